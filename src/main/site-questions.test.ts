@@ -1,0 +1,107 @@
+import { describe, expect, it } from "vitest";
+import {
+  addAsked,
+  applySiteAnswers,
+  cleanSiteQuestions,
+  findSiteQuestion,
+  type SiteQuestion,
+} from "./site-questions.js";
+
+const entry = (question: string, control: "text" | "choice" = "choice", more: Partial<SiteQuestion> = {}): SiteQuestion => ({
+  site: "lender",
+  siteName: "Lender",
+  question,
+  control,
+  options: [],
+  answer: "",
+  ...more,
+});
+
+describe("findSiteQuestion", () => {
+  it.each([
+    ["Annual income (optional)", "ANNUAL INCOME required:", "text", true],
+    ["What is your annual income?", "Annual income", "text", true],
+    ["Annual incomes", "annual income", "text", true], // a trailing s on a longer word
+    ["Bus pass", "Bu pass", "text", false], // three-letter words keep their s
+    ["Please select", "Select please", "text", false], // filler words alone match only by key
+    ["Please select", "please select!", "text", true],
+    ["Annual income", "Annual income", "choice", false], // never across controls
+    ["Your employer's name", "Employer phone number", "text", false],
+  ] as const)("%j against a saved %j (%s): %s", (asked, saved, control, found) => {
+    expect(findSiteQuestion([entry(saved, "text")], asked, control) !== undefined).toBe(found);
+  });
+
+  it("prefers an entry with the same key to an earlier one that is only similar", () => {
+    const similar = entry("What is your annual income?", "text");
+    const same = entry("Annual income, please", "text");
+    expect(findSiteQuestion([similar, same], "annual income please", "text")).toBe(same);
+  });
+});
+
+describe("addAsked", () => {
+  it("updates a question asked again, appends new ones and leaves the given list alone", () => {
+    const saved = [entry("Are you a client?", "choice", { options: ["Yes", "No"], answer: "Yes" })];
+    const before = structuredClone(saved);
+    const out = addAsked(saved, "lender", "Lender Inc", [
+      { question: "Are you a client", control: "choice", options: [] },
+      { question: "Branch", control: "text", options: [] },
+      { question: "branch!", control: "text", options: [], rejected: "Not a branch" },
+    ], "2026-01-01T00:00:00.000Z");
+    expect(saved).toEqual(before);
+    expect(out).toEqual([
+      { ...before[0], siteName: "Lender Inc", question: "Are you a client", at: "2026-01-01T00:00:00.000Z" },
+      { ...entry("branch!", "text"), siteName: "Lender Inc", rejected: "Not a branch", at: "2026-01-01T00:00:00.000Z" },
+    ]);
+  });
+
+  it("clears a turned-down answer, replaces options only when new ones are listed, and keeps other sites apart", () => {
+    const saved = [entry("Salutation", "choice", { options: ["Mr."], answer: "Mr." }), { ...entry("Salutation"), site: "shop" }];
+    const out = addAsked(saved, "lender", "Lender", [
+      { question: "Salutation", control: "choice", options: ["Mr.", "Ms."], rejected: "Please choose" },
+    ]);
+    expect(out[0]).toMatchObject({ answer: "", rejected: "Please choose", options: ["Mr.", "Ms."] });
+    expect(out[0]).not.toHaveProperty("at");
+    expect(out[1]).toEqual(saved[1]);
+  });
+});
+
+describe("applySiteAnswers", () => {
+  const saved = [
+    entry("Client?", "choice", { answer: "No", rejected: "Refused" }),
+    entry("Branch", "text", { answer: "Main" }),
+    entry("Salutation", "choice"),
+  ];
+  it("answers, removes and ignores by key, the last change counting", () => {
+    const out = applySiteAnswers(saved, [
+      { site: "lender", question: "client", answer: " No " }, // equal answer: the rejected mark stays
+      { site: "lender", question: "Branch", answer: "East" },
+      { site: "lender", question: "Branch?", answer: "" }, // later change for the same key wins
+      { site: "lender", question: "Salutation", remove: true },
+      { site: "lender", question: "Unknown", answer: "x" },
+      { site: "lender", question: "Client", answer: 5 }, // not a text: no change
+    ]);
+    expect(out).toEqual([saved[0], { ...saved[1], answer: "" }]);
+    expect(applySiteAnswers(saved, [{ site: "lender", question: "Client?", answer: "Yes" }])[0]).toEqual(
+      entry("Client?", "choice", { answer: "Yes" }),
+    );
+  });
+});
+
+describe("cleanSiteQuestions", () => {
+  it("cleans any stored value into a valid list", () => {
+    expect(cleanSiteQuestions("nope")).toEqual([]);
+    expect(
+      cleanSiteQuestions([
+        { site: " lender ", question: " Client? ", control: "radio", options: [" Yes ", "", 3], answer: 1, rejected: " ", at: " t " },
+        { site: "lender", question: "client", control: "choice", answer: "dup" }, // same key, whatever the control
+        { site: "lender", question: "Branch", control: "choice", siteName: " Lender ", note: " n " },
+        { site: "", question: "No site" },
+        { site: "shop", question: "(optional) required ??" },
+        null,
+      ]),
+    ).toEqual([
+      { site: "lender", siteName: "lender", question: "Client?", control: "text", options: ["Yes"], answer: "", at: "t" },
+      { site: "lender", siteName: "Lender", question: "Branch", control: "choice", options: [], answer: "", note: "n" },
+    ]);
+  });
+});
