@@ -1,0 +1,40 @@
+// The process's current registry: its sorted sites, their families, and the families of sites loaded beside it.
+import { msg } from "../../shared/i18n.js";
+import { NO_SITES } from "../no-sites.js";
+import { platformOf, type ShopPlatform } from "../platforms.js";
+import { familyIn, siteFileName, type SiteAdapter, type SiteRegistry } from "./site-adapter.js";
+
+const english = new Intl.Collator("en");
+
+/** Every site that isn't a sign-up comes first; then by name, then by id. */
+export function bySiteOrder(a: SiteAdapter, b: SiteAdapter): number {
+  const signup = Number(a.kind === "signup") - Number(b.kind === "signup");
+  return signup || english.compare(a.name, b.name) || english.compare(a.id, b.id);
+}
+
+/** The current sites, in sort order. Replaced whole by `useSites`. */
+export let adapters: readonly SiteAdapter[] = [];
+let current: SiteRegistry = NO_SITES;
+
+/** The families of adapters loaded outside the current registry; an absent family is kept as absent. */
+const adopted = new WeakMap<SiteAdapter, { readonly family: string | undefined }>();
+
+export function useSites(registry: SiteRegistry): void {
+  adapters = registry.siteFiles.map(([, adapter]) => adapter).sort(bySiteOrder);
+  current = registry;
+}
+
+export function findAdapter(id: string): SiteAdapter {
+  const found = adapters.find((adapter) => adapter.id === id);
+  if (!found) throw new Error(msg('Unknown site "{id}"', { id }));
+  return found;
+}
+
+export function adoptSite(adapter: SiteAdapter, family: string | undefined): void {
+  adopted.set(adapter, { family });
+}
+
+export function sitePlatform(adapter: SiteAdapter): ShopPlatform {
+  const own = adopted.get(adapter);
+  return platformOf(adapter, own ? own.family : familyIn(current, siteFileName(adapter.id)));
+}

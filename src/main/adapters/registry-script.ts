@@ -1,0 +1,46 @@
+// Runs a registry script (the signed catalog's, or a checkout's bundle) as a module body and takes its registry.
+// The script is a CommonJS bundle: its body gets the module record, its exports and the application's loader.
+import { createRequire } from "node:module";
+import { compileFunction } from "node:vm";
+import { msg } from "../../shared/i18n.js";
+import type { SiteAdapter, SiteRegistry } from "./site-adapter.js";
+
+const nodeRequire = createRequire(import.meta.url);
+
+/** The application's own modules that site code imports by name; the bundle holds them in no file of their own. */
+const provided = new Map<string, unknown>();
+
+/** Makes one of the application's modules reachable from registry scripts under `name`. */
+export function provideModule(name: string, exports: unknown): void {
+  provided.set(name, exports);
+}
+
+/** The loader a registry script gets: the application's provided modules first, then what Node reaches from here. */
+export function appRequire(id: string): unknown {
+  return provided.has(id) ? provided.get(id) : nodeRequire(id);
+}
+
+function notARegistry(what: string, fix: string | undefined): Error {
+  return new Error(fix ? msg("{what} isn't a site registry: {fix}", { what, fix }) : msg("{what} isn't a site registry", { what }));
+}
+
+/**
+ * Runs `code` with the application's full rights: call it only on a script that passed the catalog's checks,
+ * or a checkout's bundle that passed `untrusted`. A failure of the body passes through unchanged.
+ */
+export function registryOf(code: string, what: string, fix?: string): SiteRegistry {
+  const module: { exports: unknown } = { exports: {} };
+  const body = compileFunction(code, ["module", "exports", "require"], { filename: what });
+  body.call(module.exports, module, module.exports, appRequire);
+  const exported = module.exports;
+  if (typeof exported !== "object" || exported === null) throw notARegistry(what, fix);
+  const { siteFiles, siteFamilies } = exported as { siteFiles?: unknown; siteFamilies?: unknown };
+  if (!Array.isArray(siteFiles) || typeof siteFamilies !== "object" || siteFamilies === null) {
+    throw notARegistry(what, fix);
+  }
+  const families = siteFamilies instanceof Map ? Object.fromEntries(siteFamilies) : siteFamilies;
+  return {
+    siteFiles: siteFiles as Array<[string, SiteAdapter]>,
+    siteFamilies: families as Record<string, string>,
+  };
+}

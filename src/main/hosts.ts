@@ -1,0 +1,43 @@
+// Small address tools: the host of an address, its registrable domain, and whether a host lies within a domain.
+
+const HOST_SCHEMES: ReadonlySet<string> = new Set(["http:", "https:", "ws:", "wss:"]);
+
+/** Second-level labels under which country codes register names (a.b.co.uk is registered as b.co.uk). */
+const COUNTRY_SECOND_LEVELS: ReadonlySet<string> = new Set(["co", "com", "net", "org", "gov", "ac", "edu"]);
+
+function parsed(address: string): URL | undefined {
+  try {
+    return new URL(address);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The lower-case host of an http, https, ws or wss address; none for any other scheme or a text that is no address. */
+export function hostOf(address: string): string | undefined {
+  const url = parsed(address);
+  if (!url || !HOST_SCHEMES.has(url.protocol) || url.hostname === "") return undefined;
+  return url.hostname.toLowerCase();
+}
+
+/** The last two labels of the host, or three under a country code's co, com, net, org, gov, ac or edu. */
+export function registrableDomain(host: string): string {
+  const labels = host.toLowerCase().split(".");
+  const last = labels[labels.length - 1] ?? "";
+  const second = labels[labels.length - 2] ?? "";
+  const keep = labels.length > 2 && last.length === 2 && COUNTRY_SECOND_LEVELS.has(second) ? 3 : 2;
+  return labels.slice(-keep).join(".");
+}
+
+/** The host is the domain itself or a host under it. */
+export function within(host: string, domain: string): boolean {
+  return host === domain || host.endsWith(`.${domain}`);
+}
+
+/** Whether a site's pages may be on the address: https, on one of its allowed domains or under one. Never fails. */
+export function isAllowedUrl(adapter: { readonly allowedDomains: readonly string[] }, url: string): boolean {
+  const address = parsed(url);
+  if (!address || address.protocol !== "https:") return false;
+  const host = address.hostname;
+  return adapter.allowedDomains.some((domain) => within(host, domain));
+}
