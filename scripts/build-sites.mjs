@@ -7,7 +7,7 @@
 // The result, dist/sites.js, is a CommonJS module exporting `siteFiles` and `siteFamilies`. The application's
 // modules (named "@tallowin/…") and packages are left for the application's loader to provide at run time.
 import { build } from "esbuild";
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { chmodSync, existsSync, readdirSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 
 const ID = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
@@ -76,4 +76,7 @@ await build({
   external: ["@tallowin/*"],
   logLevel: "warning",
 });
+// The application runs a bundle only when no other user can write it or its folder, whatever the umask.
+chmodSync(join(checkout, "dist"), 0o755);
+chmodSync(join(checkout, "dist", "sites.js"), 0o644);
 console.log(`build:sites: ${files.length} site${files.length === 1 ? "" : "s"} in ${join(checkout, "dist", "sites.js")}`);

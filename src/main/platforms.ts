@@ -1,12 +1,8 @@
 // The shop platform a site is built on: sites of one shared platform share its code quota and are paced apart.
 import { mark } from "../shared/i18n.js";
+import type { SitePlatform } from "../shared/vocabulary.js";
 
-export interface ShopPlatform {
-  /** A known platform's id, a family id, or "own:" and the site's id. */
-  readonly id: string;
-  readonly name: string;
-  readonly shared: boolean;
-}
+export type ShopPlatform = SitePlatform;
 
 export interface KnownPlatform {
   readonly id: string;

@@ -1,8 +1,7 @@
 // One site as the catalog script defines it, and the registry a catalog script yields.
 import type { CategoryId } from "../../shared/categories.js";
+import type { SiteKind } from "../../shared/vocabulary.js";
 import type { RunContext } from "./run-context.js";
-
-export type SiteKind = "prequal" | "signup" | "quote";
 
 /** How a walk through a site's form ends. */
 export type StepOutcome =

@@ -1,0 +1,74 @@
+import { describe, expect, it } from "vitest";
+import { hostOf, isAllowedUrl, registrableDomain, within } from "./hosts.js";
+
+describe("hostOf", () => {
+  it.each([
+    ["https://Shop.Example.COM/path?q=1", "shop.example.com"],
+    ["http://example.com:8080/", "example.com"],
+    ["wss://relay.example.net/socket", "relay.example.net"],
+    ["ws://127.0.0.1:9222/", "127.0.0.1"],
+    ["ftp://example.com/file", undefined],
+    ["file:///etc/passwd", undefined],
+    ["mailto:someone@example.com", undefined],
+    ["not an address", undefined],
+    ["", undefined],
+  ])("%s gives %s", (address, host) => {
+    expect(hostOf(address)).toBe(host);
+  });
+});
+
+describe("registrableDomain", () => {
+  it.each([
+    ["a.b.co.uk", "b.co.uk"],
+    ["www.shop.com.au", "shop.com.au"],
+    ["login.uni.ac.jp", "uni.ac.jp"],
+    ["Secure.Example.COM", "example.com"],
+    ["a.b.example.com", "example.com"],
+    // A brand before a country code is the registered name itself.
+    ["shop.brand.de", "brand.de"],
+    ["brand.co.uk", "brand.co.uk"],
+    ["co.uk", "co.uk"],
+    ["example.com", "example.com"],
+    ["localhost", "localhost"],
+    // Only two-letter last labels are country codes.
+    ["a.b.co.com", "co.com"],
+  ])("%s gives %s", (host, domain) => {
+    expect(registrableDomain(host)).toBe(domain);
+  });
+});
+
+describe("within", () => {
+  it.each([
+    ["example.com", "example.com", true],
+    ["shop.example.com", "example.com", true],
+    ["badexample.com", "example.com", false],
+    ["example.com.evil.net", "example.com", false],
+    ["example.com", "shop.example.com", false],
+  ])("%s within %s: %s", (host, domain, yes) => {
+    expect(within(host, domain)).toBe(yes);
+  });
+});
+
+describe("isAllowedUrl", () => {
+  const site = { allowedDomains: ["lender.com", "apply.partner.net"] };
+  it.each([
+    ["https://lender.com/apply", true],
+    ["https://www.lender.com/", true],
+    ["https://deep.secure.lender.com/x", true],
+    ["https://LENDER.com/", true],
+    ["https://apply.partner.net/start", true],
+    ["https://partner.net/", false],
+    ["https://evillender.com/", false],
+    ["https://lender.com.evil.net/", false],
+    ["http://lender.com/", false],
+    ["wss://lender.com/", false],
+    ["lender.com/apply", false],
+    ["", false],
+  ])("%s: %s", (url, allowed) => {
+    expect(isAllowedUrl(site, url)).toBe(allowed);
+  });
+
+  it("allows nothing for a site without domains", () => {
+    expect(isAllowedUrl({ allowedDomains: [] }, "https://lender.com/")).toBe(false);
+  });
+});
