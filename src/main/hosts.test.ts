@@ -60,6 +60,10 @@ describe("isAllowedUrl", () => {
     ["https://partner.net/", false],
     ["https://evillender.com/", false],
     ["https://lender.com.evil.net/", false],
+    // the host is what follows the credentials, not what precedes them
+    ["https://evil.net@lender.com/", true],
+    ["https://lender.com@evil.net/", false],
+    ["https://lender.com:8443/", true],
     ["http://lender.com/", false],
     ["wss://lender.com/", false],
     ["lender.com/apply", false],
