@@ -1,0 +1,79 @@
+// Child processes for tests that need real other processes (locks, crashes, racing copiers). A TypeScript entry
+// is bundled once into plain JavaScript, so that each child starts as fast as Node itself does.
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { basename, join } from "node:path";
+import { build } from "esbuild";
+
+const bundles = new Map<string, Promise<string>>();
+
+/** The entry bundled to a temporary .mjs file (once per test process), with the build's constants of a test. */
+export function bundled(entry: string): Promise<string> {
+  let out = bundles.get(entry);
+  if (!out) {
+    const file = join(mkdtempSync(join(tmpdir(), "qm-child-")), `${basename(entry, ".ts")}.mjs`);
+    out = build({
+      entryPoints: [entry],
+      outfile: file,
+      bundle: true,
+      platform: "node",
+      format: "esm",
+      target: "node20",
+      packages: "external",
+      define: { __QM_BACKEND__: "undefined", __QM_BUILD__: '"internal"', __QM_HEALTH_EMAIL__: "undefined" },
+      logLevel: "warning",
+    }).then(() => file);
+    bundles.set(entry, out);
+  }
+  return out;
+}
+
+export interface Child {
+  process: ChildProcess;
+  /** Resolves with the first line of output that passes `test`. */
+  line(test: (line: string) => boolean): Promise<string>;
+  /** All output lines so far. */
+  readonly lines: string[];
+  /** Resolves once the process has ended, with its exit code or signal. */
+  readonly exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+}
+
+/** Starts `node script ...args`, its standard output read line by line. */
+export function startChild(script: string, args: string[] = []): Child {
+  const child = spawn(process.execPath, [script, ...args], { stdio: ["pipe", "pipe", "inherit"] });
+  const lines: string[] = [];
+  const waiters: { test: (line: string) => boolean; resolve: (line: string) => void }[] = [];
+  let rest = "";
+  child.stdout!.setEncoding("utf8").on("data", (chunk: string) => {
+    const parts = (rest + chunk).split("\n");
+    rest = parts.pop() ?? "";
+    for (const line of parts) {
+      lines.push(line);
+      for (const w of [...waiters]) {
+        if (w.test(line)) {
+          waiters.splice(waiters.indexOf(w), 1);
+          w.resolve(line);
+        }
+      }
+    }
+  });
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    child.on("exit", (code, signal) => resolve({ code, signal })),
+  );
+  return {
+    process: child,
+    lines,
+    exited,
+    line(test) {
+      const seen = lines.find(test);
+      if (seen !== undefined) return Promise.resolve(seen);
+      return new Promise((resolve, reject) => {
+        waiters.push({ test, resolve });
+        void exited.then(({ code, signal }) =>
+          reject(new Error(`the child ended (${signal ?? code}) before the line awaited; it said:\n${lines.join("\n")}`)),
+        );
+      });
+    },
+  };
+}
