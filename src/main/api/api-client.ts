@@ -1,0 +1,307 @@
+// The one HTTP client of the backend: JSON in and out, time-outs, retried reads, typed failures.
+import { setTimeout as delay } from "node:timers/promises";
+import { msg } from "../../shared/i18n.js";
+
+export type ApiErrorKind = "aborted" | "timeout" | "network" | "http" | "invalid-response";
+export type Plain = string | number | boolean | null;
+export type Details = Record<string, Plain | Record<string, Plain>>;
+
+export class ApiError extends Error {
+  override readonly name = "ApiError";
+  readonly kind: ApiErrorKind;
+  readonly status: number | undefined;
+  readonly code: string | undefined;
+  readonly retryAfterMs: number | undefined;
+  readonly details: Details;
+
+  constructor(
+    kind: ApiErrorKind,
+    message: string,
+    extra: { status?: number; code?: string; retryAfterMs?: number; details?: Details } = {},
+  ) {
+    super(message);
+    this.kind = kind;
+    this.status = extra.status;
+    this.code = extra.code;
+    this.retryAfterMs = extra.retryAfterMs;
+    this.details = extra.details ?? {};
+  }
+}
+
+/** Statuses that say the backend is briefly unable, so a read may be tried again. */
+export const PASSING: ReadonlySet<number> = new Set([429, 502, 503, 504]);
+/** The longest Retry-After a read waits for; a longer one fails at once and the caller decides. */
+export const MAX_RETRY_AFTER_MS = 5_000;
+export const DEFAULT_TIMEOUT_MS = 10_000;
+export const DEFAULT_RETRY_DELAY_MS = 300;
+export const DEFAULT_RETRIES = 2;
+
+export type Transport = (url: string, init: RequestInit) => Promise<Response>;
+/** A wait that ends early, by rejecting, when the signal fires. */
+export type Sleep = (ms: number, signal?: AbortSignal) => Promise<void>;
+
+export type ObservedAnswer =
+  | { path: string; status: number; code: string; details: Details }
+  | { path: string; status: number; body: unknown }
+  | { path: string; status: number };
+
+export interface ClientOptions {
+  baseUrl: string;
+  retries?: number;
+  retryDelayMs?: number;
+  timeoutMs?: number;
+  token?: () => Promise<string | null | undefined>;
+  installationId?: () => string | Promise<string>;
+  userAgent?: string;
+  appVersion?: string;
+  observe?: (answer: ObservedAnswer) => void;
+  transport?: Transport;
+  sleep?: Sleep;
+  /** The jitter's source, in [0, 1). */
+  random?: () => number;
+}
+
+export interface RequestOptions {
+  retries?: number;
+  timeoutMs?: number;
+  signal?: AbortSignal;
+  token?: string;
+}
+
+export type Conditional = { notModified: true; headers: Headers } | { notModified: false; body: unknown; headers: Headers };
+
+interface Answer {
+  notModified: boolean;
+  body: unknown;
+  headers: Headers;
+}
+
+const CODE = /^[a-z0-9_]{1,64}$/;
+const WHOLE_SECONDS = /^\s*(\d+)\s*$/;
+const ONE_LEADING_SLASH = /^\/(?!\/)/;
+
+const defaultSleep: Sleep = (ms, signal) => delay(ms, undefined, signal ? { signal } : {});
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function isPlain(value: unknown): value is Plain {
+  return value === null || ["string", "number", "boolean"].includes(typeof value);
+}
+
+/** The backend code and the plain details of an error answer's body. */
+export function errorOf(text: string): { code?: string; details: Details } {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { details: {} };
+  }
+  if (!isRecord(parsed)) return { details: {} };
+  const code = parsed["error"];
+  if (typeof code !== "string" || !CODE.test(code)) return { details: {} };
+  const details: Details = {};
+  for (const [name, value] of Object.entries(parsed)) {
+    if (name === "error" || name === "message") continue;
+    if (isPlain(value)) details[name] = value;
+    else if (isRecord(value)) {
+      const inner: Record<string, Plain> = {};
+      for (const [k, v] of Object.entries(value)) if (isPlain(v)) inner[k] = v;
+      details[name] = inner;
+    }
+  }
+  return { code, details };
+}
+
+function retryAfterOf(headers: Headers): number | undefined {
+  const seconds = WHOLE_SECONDS.exec(headers.get("retry-after") ?? "")?.[1];
+  return seconds === undefined ? undefined : Number(seconds) * 1000;
+}
+
+/** The transport's own name for why a request never got an answer. */
+function reasonOf(failure: unknown): string {
+  const cause = (failure as { cause?: unknown } | null)?.cause ?? failure;
+  for (const f of [cause, failure]) {
+    const code = (f as { code?: unknown } | null)?.code;
+    if (typeof code === "string" && code) return code;
+  }
+  const name = (cause as { name?: unknown } | null)?.name;
+  return typeof name === "string" && name !== "Error" && name !== "TypeError" ? name : "no connection";
+}
+
+function passing(e: ApiError): boolean {
+  return e.kind === "network" || e.kind === "timeout" || (e.kind === "http" && e.status !== undefined && PASSING.has(e.status));
+}
+
+function cancelled(what: string): ApiError {
+  return new ApiError("aborted", msg("{what} was cancelled", { what }));
+}
+
+export class ApiClient {
+  private readonly base: string;
+  private readonly transport: Transport;
+  private readonly sleep: Sleep;
+  private readonly random: () => number;
+
+  constructor(private readonly options: ClientOptions) {
+    this.base = options.baseUrl.replace(/\/+$/, "");
+    this.transport = options.transport ?? ((url, init) => fetch(url, init));
+    this.sleep = options.sleep ?? defaultSleep;
+    this.random = options.random ?? Math.random;
+  }
+
+  async get(path: string, options: RequestOptions = {}): Promise<unknown> {
+    return (await this.send("GET", path, undefined, options, this.readRetries(options))).body;
+  }
+
+  async getIfChanged(path: string, etag: string | null | undefined, options: RequestOptions = {}): Promise<Conditional> {
+    const answer = await this.send("GET", path, undefined, options, this.readRetries(options), etag ?? undefined);
+    return answer.notModified
+      ? { notModified: true, headers: answer.headers }
+      : { notModified: false, body: answer.body, headers: answer.headers };
+  }
+
+  async post(path: string, body: unknown, options: RequestOptions = {}): Promise<unknown> {
+    return (await this.send("POST", path, body, options, 0)).body;
+  }
+
+  async delete(path: string, options: RequestOptions = {}): Promise<unknown> {
+    return (await this.send("DELETE", path, undefined, options, 0)).body;
+  }
+
+  async send(
+    method: string,
+    path: string,
+    body: unknown,
+    options: RequestOptions,
+    retries: number,
+    etag?: string,
+  ): Promise<Answer> {
+    if (!ONE_LEADING_SLASH.test(path)) throw new Error(`An API path starts with a single /, not "${path}"`);
+    return this.tries(method, path, body, options, retries, etag);
+  }
+
+  async tries(
+    method: string,
+    path: string,
+    body: unknown,
+    options: RequestOptions,
+    retries: number,
+    etag?: string,
+  ): Promise<Answer> {
+    const what = `${method} ${path}`;
+    const base = this.options.retryDelayMs ?? DEFAULT_RETRY_DELAY_MS;
+    for (let n = 0; ; n++) {
+      try {
+        return await this.once(method, path, body, options, etag);
+      } catch (e) {
+        if (!(e instanceof ApiError) || n >= retries || !passing(e)) throw e;
+        if (e.retryAfterMs !== undefined && e.retryAfterMs > MAX_RETRY_AFTER_MS) throw e;
+        await this.pause(e.retryAfterMs ?? base * 2 ** n + this.random() * base, options.signal, what);
+      }
+    }
+  }
+
+  async once(method: string, path: string, body: unknown, options: RequestOptions, etag?: string): Promise<Answer> {
+    const what = `${method} ${path}`;
+    const timeoutMs = options.timeoutMs ?? this.options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    const headers = await this.headersFor(options, body !== undefined, etag);
+
+    const stop = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      stop.abort();
+    }, timeoutMs);
+    const onCancel = (): void => stop.abort();
+    options.signal?.addEventListener("abort", onCancel, { once: true });
+
+    let response: Response;
+    let text: string;
+    try {
+      if (options.signal?.aborted) throw cancelled(what);
+      response = await this.transport(this.base + path, {
+        method,
+        headers,
+        redirect: "error",
+        signal: stop.signal,
+        ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
+      });
+      text = await response.text();
+    } catch (e) {
+      if (options.signal?.aborted) throw cancelled(what);
+      if (timedOut) throw new ApiError("timeout", msg("{what} had no answer in {seconds} s", { what, seconds: timeoutMs / 1000 }));
+      throw new ApiError("network", msg("{what} couldn't reach the backend ({reason})", { what, reason: reasonOf(e) }));
+    } finally {
+      clearTimeout(timer);
+      options.signal?.removeEventListener("abort", onCancel);
+    }
+
+    const status = response.status;
+    const observe = this.options.observe;
+    if (status === 304 && etag !== undefined) {
+      observe?.({ path, status });
+      return { notModified: true, body: undefined, headers: response.headers };
+    }
+    if (status < 200 || status > 299) {
+      const { code, details } = errorOf(text);
+      observe?.(code === undefined ? { path, status } : { path, status, code, details });
+      const retryAfterMs = retryAfterOf(response.headers);
+      throw new ApiError("http", code === undefined ? msg("{what} answered {status}", { what, status: String(status) }) : msg("{what} answered {status} ({code})", { what, status: String(status), code }), {
+        status,
+        details,
+        ...(code !== undefined ? { code } : {}),
+        ...(retryAfterMs !== undefined ? { retryAfterMs } : {}),
+      });
+    }
+    let parsed: unknown;
+    if (text !== "") {
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        throw new ApiError("invalid-response", msg("{what} answered {status} with something that isn't JSON", { what, status: String(status) }), { status });
+      }
+    }
+    observe?.({ path, status, body: parsed });
+    return { notModified: false, body: parsed, headers: response.headers };
+  }
+
+  /** A cancellable wait between tries. */
+  async pause(ms: number, signal: AbortSignal | undefined, what: string): Promise<void> {
+    if (signal?.aborted) throw cancelled(what);
+    try {
+      await this.sleep(ms, signal);
+    } catch (e) {
+      if (signal?.aborted) throw cancelled(what);
+      throw e;
+    }
+    if (signal?.aborted) throw cancelled(what);
+  }
+
+  private readRetries(options: RequestOptions): number {
+    return options.retries ?? this.options.retries ?? DEFAULT_RETRIES;
+  }
+
+  private async headersFor(options: RequestOptions, hasBody: boolean, etag: string | undefined): Promise<Record<string, string>> {
+    const o = this.options;
+    const headers: Record<string, string> = { accept: "application/json" };
+    if (o.userAgent) headers["user-agent"] = o.userAgent;
+    if (o.appVersion) headers["x-app-version"] = o.appVersion;
+    const token = options.token ?? (await o.token?.());
+    if (token) {
+      headers["authorization"] = `Bearer ${token}`;
+      const id = await o.installationId?.();
+      if (id) headers["x-installation-id"] = id;
+    }
+    if (hasBody) headers["content-type"] = "application/json";
+    if (etag !== undefined) headers["if-none-match"] = etag;
+    return headers;
+  }
+}
+
+/** The client, or the refusal every backend service gives in a build without a backend. */
+export function backendNeeded(client: ApiClient | null | undefined): ApiClient {
+  if (!client) throw new Error(msg("No backend is configured for this build of the app"));
+  return client;
+}

@@ -1,0 +1,151 @@
+// The one object through which the main process reaches its backend, and the refusals that concern the whole app.
+import { join } from "node:path";
+import { PRODUCT_NAME, type BackendConfig } from "../build-config.js";
+import { logError } from "../logs.js";
+import { ApiClient, type ObservedAnswer, type Transport } from "./api-client.js";
+import { installationIdIn } from "./installation.js";
+import {
+  AccountDataService,
+  AdminService,
+  NoCatalog,
+  NoOutcomes,
+  SignedOutAuth,
+  SiteRequestService,
+  type AuthService,
+  type SiteOutcomes,
+  type SitesService,
+} from "./neighbours.js";
+import { PhoneService } from "./phone-service.js";
+import { ReportService } from "./report-service.js";
+import { StatusService } from "./status-service.js";
+import { UpdateGate } from "./update-gate.js";
+
+/** What log scrubbing hides: the profiles' saved values and the home folder. */
+export interface ScrubContext {
+  secrets: string[];
+  home: string;
+}
+
+export interface BackendOptions {
+  config: BackendConfig;
+  /** The account's data folder. */
+  userData: string;
+  vault: unknown;
+  appVersion: string;
+  log?: (line: string) => void;
+  scrubContext?: ScrubContext;
+  /** Whether the user lets site outcomes be sent. */
+  improveSites?: () => boolean;
+  transport?: Transport;
+}
+
+export function userAgentOf(version: string, platform: string = process.platform, arch: string = process.arch): string {
+  return `${PRODUCT_NAME}/${version} (${platform}; ${arch})`;
+}
+
+function settle(action: void | Promise<void>): void {
+  if (action) action.catch((e: unknown) => logError(`A refusal's action failed: ${e instanceof Error ? e.message : String(e)}`));
+}
+
+/** Acts on the refusal codes that concern the whole application; at most one action per answer. */
+export function refusalObserver(updates: UpdateGate, auth: () => AuthService): (answer: ObservedAnswer) => void {
+  return (answer) => {
+    if (!("code" in answer)) return;
+    switch (answer.code) {
+      case "update_required":
+        return updates.refused(answer.details["minimumVersion"]);
+      case "signed_out":
+        return settle(auth().signedOutByReset());
+      case "account_deleted":
+        return settle(auth().accountDeleted());
+      case "terms_required":
+        return settle(auth().termsRefused());
+    }
+  };
+}
+
+export class Backend {
+  readonly config: BackendConfig;
+  readonly updates: UpdateGate;
+  readonly auth: AuthService;
+  /** The client of the account's requests; absent in a build without a backend. */
+  readonly api: ApiClient | undefined;
+  /** A client without token, for problem reports sent signed out. */
+  readonly open: ApiClient | undefined;
+  readonly admin: AdminService;
+  readonly siteRequests: SiteRequestService;
+  readonly reports: ReportService;
+  readonly outcomes: SiteOutcomes;
+  readonly data: AccountDataService;
+  readonly sites: SitesService;
+  readonly status: StatusService;
+  readonly phone: PhoneService;
+  readonly userAgent: string;
+
+  constructor(readonly options: BackendOptions) {
+    const { userData, appVersion, transport } = options;
+    const userAgent = userAgentOf(appVersion);
+    this.userAgent = userAgent;
+    this.config = options.config;
+    this.updates = new UpdateGate(appVersion, () => this.status.check());
+    this.auth = new SignedOutAuth({
+      config: this.config,
+      file: join(userData, "auth.json"),
+      vault: options.vault,
+      api: () => this.api,
+      userAgent,
+    });
+    const config = this.config;
+    const common = { userAgent, appVersion, ...(transport ? { transport } : {}) };
+    this.api =
+      config.state === "configured"
+        ? new ApiClient({
+            baseUrl: config.apiUrl,
+            token: () => this.auth.accessToken(),
+            installationId: () => this.installationId(),
+            observe: refusalObserver(this.updates, () => this.auth),
+            ...common,
+          })
+        : undefined;
+    this.open = config.state === "configured" ? new ApiClient({ baseUrl: config.apiUrl, ...common }) : undefined;
+    this.admin = new AdminService(this.api, () => this.auth.signedIn());
+    this.siteRequests = new SiteRequestService(this.api);
+    this.reports = new ReportService(this.api, this.open, () => this.auth.signedIn(), () => this.installationId());
+    this.outcomes = new NoOutcomes();
+    this.data = new AccountDataService(this.api, this.auth);
+    this.sites = new NoCatalog();
+    this.status = new StatusService(config, this.api, (minimum) => this.updates.told(minimum));
+    this.phone = new PhoneService(this.api);
+
+    this.auth.onChange((view) => {
+      if (!view.email) this.outcomes.reset();
+    });
+  }
+
+  installationId(): Promise<string> {
+    return installationIdIn(this.options.userData);
+  }
+}
+
+let made: Backend | undefined;
+let start: { options: () => BackendOptions; follow: () => void } | undefined;
+
+/** Start-up says once how the process's backend is made and who follows its update requirement. */
+export function prepareBackend(options: () => BackendOptions, follow: () => void): void {
+  start = { options, follow };
+}
+
+/** The process's one backend, made on the first call. */
+export function backend(): Backend {
+  if (made) return made;
+  if (!start) throw new Error("The backend was asked for before start-up prepared it");
+  made = new Backend(start.options());
+  const follow = start.follow;
+  made.updates.onChange(() => follow());
+  return made;
+}
+
+/** The backend made so far, for code that must not make it (quitting, the update checks). */
+export function backendSoFar(): Backend | undefined {
+  return made;
+}

@@ -1,0 +1,127 @@
+// The services the backend holds whose real modules come later: what the composition and its callers rely on
+// of each, with the least behaviour until the real one replaces it (nobody signed in, no catalog, nothing queued).
+import { mark } from "../../shared/i18n.js";
+import type { BackendConfig } from "../build-config.js";
+import type { ApiClient } from "./api-client.js";
+
+export interface AuthView {
+  email: string | null;
+  terms: "accepted" | "required" | "unknown" | null;
+}
+
+export interface AuthOptions {
+  config: BackendConfig;
+  /** "auth.json" in the account's data folder. */
+  file: string;
+  vault: unknown;
+  /** Called only later: the client is made after the sign-in. */
+  api: () => ApiClient | undefined;
+  userAgent: string;
+}
+
+/** The account's sign-in, as the frame uses it. */
+export interface AuthService {
+  signedIn(): boolean;
+  userId(): string | null;
+  accessToken(): Promise<string | null>;
+  acceptedTerms(): string | null;
+  view(): AuthView;
+  /** Told of every change no request of this process answered; gives the function that stops telling. */
+  onChange(listener: (view: AuthView) => void): () => void;
+  /** The backend said the password was reset: the sign-in here ends. */
+  signedOutByReset(): void | Promise<void>;
+  /** The backend said the account is gone: the sign-in and this computer's remembered device end. */
+  accountDeleted(notice?: string): void | Promise<void>;
+  /** The backend wants newer terms accepted: ask it about the account again. */
+  termsRefused(): void | Promise<void>;
+  /** A notice for the sign-in screen. */
+  tell(notice: string): void;
+}
+
+/** Nobody is, or can be, signed in. */
+export class SignedOutAuth implements AuthService {
+  constructor(readonly options: AuthOptions) {}
+  signedIn(): boolean {
+    return false;
+  }
+  userId(): string | null {
+    return null;
+  }
+  async accessToken(): Promise<string | null> {
+    return null;
+  }
+  acceptedTerms(): string | null {
+    return null;
+  }
+  view(): AuthView {
+    return { email: null, terms: null };
+  }
+  onChange(_listener: (view: AuthView) => void): () => void {
+    return () => undefined;
+  }
+  signedOutByReset(): void {}
+  accountDeleted(_notice?: string): void {}
+  termsRefused(): void {}
+  tell(_notice: string): void {}
+}
+
+/** The owner's operational views; its operations come with the owner's panels. */
+export class AdminService {
+  constructor(
+    readonly api: ApiClient | undefined,
+    readonly signedIn: () => boolean,
+  ) {}
+}
+
+/** Suggesting a site to add. */
+export class SiteRequestService {
+  constructor(readonly api: ApiClient | undefined) {}
+}
+
+/** The account's data download and deletion. */
+export class AccountDataService {
+  constructor(
+    readonly api: ApiClient | undefined,
+    readonly auth: AuthService,
+  ) {}
+}
+
+/** The site outcomes waiting to be sent to the backend. */
+export interface SiteOutcomes {
+  /** Forgets what waits to be sent: the account that made it signed out. */
+  reset(): void;
+}
+
+export class NoOutcomes implements SiteOutcomes {
+  reset(): void {}
+}
+
+export type CatalogState =
+  | { state: "loading" }
+  | { state: "ready"; version: string; sites: number }
+  | { state: "unavailable"; reason: string; message: string };
+
+/** The signed site catalog, as the frame uses it. The registry's shape is the catalog's own. */
+export interface SitesService {
+  start(): Promise<void>;
+  refresh(): Promise<void>;
+  onChange(listener: (state: CatalogState, registry: unknown) => void): () => void;
+  current(): { state: CatalogState; registry: unknown };
+}
+
+/** The build's own registry only: no signed catalog, so no sites. */
+export class NoCatalog implements SitesService {
+  private readonly state: CatalogState = {
+    state: "unavailable",
+    reason: "unbuilt",
+    message: mark("This build of the app has no site catalog."),
+  };
+  async start(): Promise<void> {}
+  async refresh(): Promise<void> {}
+  onChange(_listener: (state: CatalogState, registry: unknown) => void): () => void {
+    return () => undefined;
+  }
+  current(): { state: CatalogState; registry: unknown } {
+    return { state: this.state, registry: null };
+  }
+}

@@ -1,0 +1,93 @@
+// The backend's phone routes: pairing offers, paired phones and the relay.
+import { ApiError, backendNeeded, type ApiClient } from "./api-client.js";
+
+/** This computer's half of a pairing, passed on unchanged. */
+export interface PairingPost {
+  pairId: string;
+  key: string;
+  proof: string;
+}
+/** The phone's answer to an offer once it came; read by the phone companion. */
+export type PairingOffer = Record<string, unknown> & { pairId?: string; expiresAt?: string };
+export interface PhonePairs {
+  pairs: { pairId: string; online: boolean }[];
+  max: number;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function lacking(what: string, field: string): ApiError {
+  return new ApiError("invalid-response", `${what} answered without "${field}"`);
+}
+
+/** A refusal with `code` means "none"; every other failure passes on. */
+async function noneOn<T>(code: string, request: () => Promise<T>): Promise<T | null> {
+  try {
+    return await request();
+  } catch (e) {
+    if (e instanceof ApiError && e.code === code) return null;
+    throw e;
+  }
+}
+
+export class PhoneService {
+  constructor(private readonly api: ApiClient | undefined) {}
+
+  private client(): ApiClient {
+    return backendNeeded(this.api);
+  }
+
+  async offer(offer: PairingPost): Promise<PairingOffer> {
+    const answer = await this.client().post("/phone/pairing", offer);
+    const pairing = isRecord(answer) ? answer["pairing"] : undefined;
+    if (!isRecord(pairing)) throw lacking("POST /phone/pairing", "pairing");
+    return pairing;
+  }
+
+  /** The offer with the phone's answer once it came; null when there is no offer any more. */
+  async pairing(): Promise<PairingOffer | null> {
+    const answer = await noneOn("no_pairing", () => this.client().get("/phone/pairing", { retries: 0 }));
+    if (answer === null) return null;
+    const pairing = isRecord(answer) ? answer["pairing"] : undefined;
+    return isRecord(pairing) ? pairing : null;
+  }
+
+  async cancel(): Promise<void> {
+    await this.client().delete("/phone/pairing");
+  }
+
+  async finish(pairId: string): Promise<void> {
+    await this.client().post("/phone/pairs", { pairId });
+  }
+
+  async pairs(): Promise<PhonePairs> {
+    const answer = await this.client().get("/phone/pairs");
+    if (!isRecord(answer) || !Array.isArray(answer["pairs"])) throw lacking("GET /phone/pairs", "pairs");
+    return answer as unknown as PhonePairs;
+  }
+
+  /** A pair the backend doesn't know is unpaired already. */
+  async unpair(pairId: string): Promise<void> {
+    await noneOn("not_paired", () => this.client().delete(`/phone/pairs/${encodeURIComponent(pairId)}`));
+  }
+
+  /** The relay's address with its connection ticket; null while no phone is paired. */
+  async ticket(): Promise<string | null> {
+    const answer = await noneOn("no_phones", () => this.client().post("/phone/relay/ticket", {}));
+    if (answer === null) return null;
+    const relay = isRecord(answer) ? answer["relay"] : undefined;
+    const url = isRecord(relay) ? relay["url"] : undefined;
+    if (typeof url !== "string") throw lacking("POST /phone/relay/ticket", "relay");
+    return url;
+  }
+
+  /** How many of the phone's connections the sealed box reached. */
+  async send(pairId: string, box: string): Promise<number> {
+    const answer = await this.client().post("/phone/relay/send", { pairId, box });
+    const delivered = isRecord(answer) ? answer["delivered"] : undefined;
+    if (typeof delivered !== "number") throw lacking("POST /phone/relay/send", "delivered");
+    return delivered;
+  }
+}

@@ -1,0 +1,81 @@
+// Whether this version may still be used, as the backend last said.
+
+/** null: no newer version required; otherwise the minimum, or null when the backend named none. */
+export type UpdateRequirement = { minimumVersion: string | null } | null;
+
+export const VERSION = /^(\d+)\.(\d+)\.(\d+)(-[0-9A-Za-z.-]+)?$/;
+/** How often a standing requirement is asked about again. */
+export const RECHECK_MS = 60_000;
+
+/** Runs `work` every `ms` without keeping the process alive; gives the function that stops it. */
+export type Repeat = (ms: number, work: () => void) => () => void;
+
+const repeatUnref: Repeat = (ms, work) => {
+  const timer = setInterval(work, ms);
+  timer.unref();
+  return () => clearInterval(timer);
+};
+
+/** Whether `version` is older than `minimum`. A minimum that isn't a version is never newer. */
+export function olderThan(version: string, minimum: string): boolean {
+  const min = VERSION.exec(minimum);
+  if (!min) return false;
+  const ver = VERSION.exec(version);
+  if (!ver) return true;
+  for (let i = 1; i <= 3; i++) {
+    const a = Number(ver[i]);
+    const b = Number(min[i]);
+    if (a !== b) return a < b;
+  }
+  // Pre-release labels are only ordered against a release, never against each other.
+  return ver[4] !== undefined && min[4] === undefined;
+}
+
+export class UpdateGate {
+  private requirement: UpdateRequirement = null;
+  private readonly listeners = new Set<(requirement: UpdateRequirement) => void>();
+  private stopRecheck: (() => void) | undefined;
+
+  constructor(
+    private readonly version: string,
+    private readonly recheck: () => Promise<unknown>,
+    private readonly repeat: Repeat = repeatUnref,
+  ) {}
+
+  current(): UpdateRequirement {
+    return this.requirement;
+  }
+
+  onChange(listener: (requirement: UpdateRequirement) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The minimum of a health answer. A value that isn't a version leaves things as they stand; null lifts. */
+  told(minimum: string | null): void {
+    if (minimum === null) return this.set(null);
+    if (!VERSION.test(minimum)) return;
+    this.set(this.olderThan(this.version, minimum) ? { minimumVersion: minimum } : null);
+  }
+
+  /** The minimum named by an "update_required" refusal; without a usable one the requirement still stands. */
+  refused(minimum: unknown): void {
+    this.set({ minimumVersion: typeof minimum === "string" && VERSION.test(minimum) ? minimum : null });
+  }
+
+  olderThan(version: string, minimum: string): boolean {
+    return olderThan(version, minimum);
+  }
+
+  private set(next: UpdateRequirement): void {
+    if ((next === null) === (this.requirement === null) && next?.minimumVersion === this.requirement?.minimumVersion) return;
+    this.requirement = next;
+    if (next && !this.stopRecheck) {
+      this.stopRecheck = this.repeat(RECHECK_MS, () => void this.recheck().catch(() => undefined));
+    } else if (!next && this.stopRecheck) {
+      this.stopRecheck();
+      this.stopRecheck = undefined;
+    }
+    for (const listener of [...this.listeners]) listener(next);
+  }
+}
