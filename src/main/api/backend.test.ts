@@ -1,0 +1,273 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BackendDouble, fault, type Answer } from "../../../test/backend-double.js";
+import type { BackendConfig } from "../build-config.js";
+import { ApiError } from "./api-client.js";
+import { Backend, userAgentOf } from "./backend.js";
+import { UUID } from "./installation.js";
+import type { UpdateRequirement } from "./update-gate.js";
+
+let double: BackendDouble;
+let userData: string;
+
+beforeEach(async () => {
+  double = await BackendDouble.start();
+  userData = mkdtempSync(join(tmpdir(), "tallowin-backend-"));
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  await double.close();
+  rmSync(userData, { recursive: true, force: true });
+});
+
+function configured(apiUrl = double.url): BackendConfig {
+  return { state: "configured", environment: "dev", apiUrl, region: "us-east-1", userPoolId: "pool", userPoolClientId: "client" };
+}
+const UNCONFIGURED: BackendConfig = { state: "unconfigured", environment: null, reason: "No backend for this build" };
+
+function make(options: { config?: BackendConfig; appVersion?: string } = {}): Backend {
+  return new Backend({ config: options.config ?? configured(), userData, vault: {}, appVersion: options.appVersion ?? "1.4.0" });
+}
+
+/** Pretends an account is signed in with the given token. */
+function signIn(b: Backend, token = "tok"): void {
+  vi.spyOn(b.auth, "signedIn").mockReturnValue(true);
+  vi.spyOn(b.auth, "accessToken").mockResolvedValue(token);
+}
+
+describe("the refusal observer", () => {
+  it.each<{ answer: Answer; acts: "refused" | "signedOutByReset" | "accountDeleted" | "termsRefused" | null }>([
+    { answer: fault.updateRequired("2.0.0"), acts: "refused" },
+    { answer: fault.signedOut(), acts: "signedOutByReset" },
+    { answer: fault.accountDeleted(), acts: "accountDeleted" },
+    { answer: fault.termsRequired(), acts: "termsRefused" },
+    { answer: fault.status(403, "forbidden"), acts: null },
+    { answer: fault.status(401, "Signed_Out"), acts: null },
+  ])("answers $answer.body.error with $acts only", async ({ answer, acts }) => {
+    const b = make();
+    const spies = {
+      refused: vi.spyOn(b.updates, "refused"),
+      signedOutByReset: vi.spyOn(b.auth, "signedOutByReset"),
+      accountDeleted: vi.spyOn(b.auth, "accountDeleted"),
+      termsRefused: vi.spyOn(b.auth, "termsRefused"),
+    };
+    double.script("GET", "/phone/pairs", answer);
+    await expect(b.api?.get("/phone/pairs", { token: "tok" })).rejects.toBeInstanceOf(ApiError);
+    for (const [name, spy] of Object.entries(spies)) expect(spy, name).toHaveBeenCalledTimes(name === acts ? 1 : 0);
+  });
+
+  it("sets the update requirement from a 426, with a null minimum when it names no version", async () => {
+    const b = make();
+    double.script("GET", "/x", fault.updateRequired("2.0.0"), fault.updateRequired("latest"));
+    await b.api?.get("/x").catch(() => undefined);
+    expect(b.updates.current()).toEqual({ minimumVersion: "2.0.0" });
+    await b.api?.get("/x").catch(() => undefined);
+    expect(b.updates.current()).toEqual({ minimumVersion: null });
+  });
+
+  it("lifts a 426's requirement through the health check a minute later", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const b = make({ appVersion: "1.4.0" });
+    const told: UpdateRequirement[] = [];
+    const lifted = new Promise<void>((resolve) => b.updates.onChange((r) => (told.push(r), r === null && resolve())));
+    double.script("POST", "/phone/pairs", fault.updateRequired("1.5.0"));
+    await b.api?.post("/phone/pairs", { pairId: "p" }).catch(() => undefined);
+    expect(b.updates.current()).toEqual({ minimumVersion: "1.5.0" });
+
+    double.minimumAppVersion = "1.4.0";
+    vi.advanceTimersByTime(59_999);
+    expect(double.received("GET", "/health")).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    await lifted;
+    expect(double.received("GET", "/health")).toHaveLength(1);
+    expect(told).toEqual([{ minimumVersion: "1.5.0" }, null]);
+    vi.advanceTimersByTime(120_000);
+    expect(double.received("GET", "/health")).toHaveLength(1);
+  });
+});
+
+describe("the status check", () => {
+  it.each<{ name: string; setup: (d: BackendDouble) => void; status: object; gate?: UpdateRequirement }>([
+    { name: "online", setup: () => undefined, status: { environment: "dev", state: "online", version: "double" } },
+    {
+      name: "offline after its one retry",
+      setup: (d) => d.script("GET", "/health", fault.unavailable(), fault.unavailable(), { body: { status: "ok", environment: "dev" } }),
+      status: { state: "offline", detail: "GET /health answered 503 (unavailable)" },
+    },
+    {
+      name: "not ok",
+      setup: (d) => d.script("GET", "/health", { body: { status: "degraded", environment: "dev" } }),
+      status: { state: "offline", detail: "GET /health didn't answer ok" },
+    },
+    {
+      name: "another environment, telling the gate nothing",
+      setup: (d) => ((d.environment = "prod"), (d.minimumAppVersion = "9.0.0")),
+      status: { state: "mismatch", detail: "the API answers as prod, not dev" },
+      gate: null,
+    },
+    {
+      name: "no environment",
+      setup: (d) => d.script("GET", "/health", { body: { status: "ok" } }),
+      status: { state: "mismatch", detail: "the API answers as no environment, not dev" },
+    },
+    { name: "a newer minimum", setup: (d) => (d.minimumAppVersion = "1.5.0"), status: { state: "online" }, gate: { minimumVersion: "1.5.0" } },
+  ])("$name", async ({ setup, status, gate }) => {
+    const b = make();
+    setup(double);
+    expect(await b.status.check()).toMatchObject(status);
+    if (gate !== undefined) expect(b.updates.current()).toEqual(gate);
+  });
+
+  it.each<{ minimum: unknown; after: UpdateRequirement }>([
+    { minimum: undefined, after: { minimumVersion: "2.0.0" } },
+    { minimum: "latest", after: { minimumVersion: "2.0.0" } },
+    { minimum: null, after: null },
+    { minimum: 7, after: null },
+    { minimum: "1.0.0", after: null },
+  ])("a standing requirement after a health answer of minimum $minimum", async ({ minimum, after }) => {
+    const b = make();
+    b.updates.refused("2.0.0");
+    double.minimumAppVersion = minimum;
+    await b.status.check();
+    expect(b.updates.current()).toEqual(after);
+  });
+
+  it("says unconfigured with the build's reason, and offline words for a failure that isn't the backend's", async () => {
+    expect(await make({ config: UNCONFIGURED }).status.check()).toEqual({
+      environment: null,
+      state: "unconfigured",
+      detail: "No backend for this build",
+    });
+    const closed = await BackendDouble.start();
+    await closed.close();
+    const status = await make({ config: configured(closed.url) }).status.check();
+    expect(status).toMatchObject({ state: "offline", detail: "GET /health couldn't reach the backend (ECONNREFUSED)" });
+  });
+});
+
+describe("the installation id", () => {
+  it("is sent with every request that carries a token, and only those", async () => {
+    const b = make();
+    await b.status.check();
+    expect(double.requests[0]?.headers["x-installation-id"]).toBeUndefined();
+    signIn(b);
+    await b.status.check();
+    const id = double.requests[1]?.headers["x-installation-id"];
+    expect(id).toMatch(UUID);
+    expect(await b.installationId()).toBe(id);
+    expect(double.requests[1]?.headers["user-agent"]).toBe(userAgentOf("1.4.0"));
+    expect(double.requests[1]?.headers["x-app-version"]).toBe("1.4.0");
+  });
+});
+
+describe("problem reports", () => {
+  const body = { note: "it broke", logs: [] };
+
+  it("goes signed out with the installation id when nobody is signed in", async () => {
+    const b = make();
+    double.script("POST", "/reports/signed-out", { body: { report: { reportId: "a1b2c3d4e5f6" } } });
+    expect(await b.reports.send(body)).toBe("Thanks. Your report was sent: its reference is A1B2C3D4. We'll look into it.");
+    expect(double.received("POST", "/reports")).toHaveLength(0);
+    const [sent] = double.received("POST", "/reports/signed-out");
+    expect(sent?.body).toEqual({ ...body, installationId: await b.installationId() });
+    expect(sent?.headers.authorization).toBeUndefined();
+  });
+
+  it("goes signed in with the token, and thanks without a reference when the answer has none", async () => {
+    const b = make();
+    signIn(b);
+    double.script("POST", "/reports", { status: 201, body: { ok: true } });
+    expect(await b.reports.send(body)).toBe("Thanks. Your report was sent. We'll look into it.");
+    expect(double.received("POST", "/reports")[0]?.headers.authorization).toBe("Bearer tok");
+    expect(double.received("POST", "/reports/signed-out")).toHaveLength(0);
+  });
+
+  it.each<{ name: string; refusal: (b: Backend) => void }>([
+    { name: "a token refused with 401", refusal: () => void double.script("POST", "/reports", fault.status(401, "token_expired")) },
+    { name: "no token to be had", refusal: (b) => void vi.spyOn(b.auth, "accessToken").mockRejectedValue(new Error("refresh failed")) },
+  ])("falls through to the signed-out route after $name", async ({ refusal }) => {
+    const b = make();
+    signIn(b);
+    refusal(b);
+    expect(await b.reports.send(body)).toMatch(/^Thanks\. Your report was sent: its reference is [0-9A-F]{8}\./);
+    expect(double.received("POST", "/reports/signed-out")[0]?.body).toEqual({ ...body, installationId: await b.installationId() });
+  });
+
+  it.each<{ answer: Answer; words: string }>([
+    { answer: fault.status(413, "report_too_large"), words: "The report is too big to send. Try again with a shorter note." },
+    { answer: fault.status(429, "reports_limit"), words: "That's the most problem reports for today from this computer. Try again tomorrow." },
+    { answer: fault.tooMany(1), words: "Too many reports are being sent right now. Try again in a minute." },
+    { answer: fault.unavailable(), words: "The report couldn't be sent. Try again in a moment." },
+    { answer: fault.slow(300, { body: {} }), words: "Can't reach Tallowin's server. Check your internet connection and try again." },
+  ])("refused signed in: $words", async ({ answer, words }) => {
+    const b = make();
+    signIn(b);
+    vi.spyOn(b.api!, "post").mockImplementation((path, data) => b.api!.send("POST", path, data, { timeoutMs: 100 }, 0).then((a) => a.body));
+    double.script("POST", "/reports", answer);
+    await expect(b.reports.send(body)).rejects.toThrow(words);
+    expect(double.received("POST", "/reports")).toHaveLength(1);
+    expect(double.received("POST", "/reports/signed-out")).toHaveLength(0);
+  });
+
+  it("words a refusal of the signed-out route, and refuses in a build without a backend", async () => {
+    double.script("POST", "/reports/signed-out", fault.status(413, "report_too_large"));
+    await expect(make().reports.send(body)).rejects.toThrow("The report is too big to send. Try again with a shorter note.");
+    await expect(make({ config: UNCONFIGURED }).reports.send(body)).rejects.toThrow(
+      "This build of Tallowin has no server to send a report to.",
+    );
+  });
+});
+
+describe("the phone routes", () => {
+  it("pairs, relays and unpairs a phone", async () => {
+    const { phone } = make();
+    const offer = { pairId: "p/1", key: "k".repeat(87), proof: "f".repeat(43) };
+    expect(await phone.pairing()).toBeNull();
+    expect(await phone.ticket()).toBeNull();
+    const pairing = await phone.offer(offer);
+    expect(pairing).toMatchObject({ ...offer, expiresAt: expect.any(String) });
+    expect(await phone.pairing()).toMatchObject(offer);
+    await phone.finish("p/1");
+    expect(await phone.pairs()).toEqual({ pairs: [{ pairId: "p/1", online: false }], max: 3 });
+    expect(await phone.ticket()).toMatch(/^wss:\/\/relay\.test\/connect\?ticket=/);
+    expect(await phone.send("p/1", "b".repeat(40))).toBe(1);
+    await phone.unpair("p/1");
+    expect(double.received("DELETE", "/phone/pairs/p%2F1")).toHaveLength(1);
+    await phone.unpair("p/1");
+    expect(await phone.pairs()).toEqual({ pairs: [], max: 3 });
+    await phone.offer(offer);
+    await phone.cancel();
+    expect(await phone.pairing()).toBeNull();
+  });
+
+  it("asks for the pairing only once, and passes other refusals on", async () => {
+    const { phone } = make();
+    double.script("GET", "/phone/pairing", fault.unavailable());
+    await expect(phone.pairing()).rejects.toMatchObject({ kind: "http", status: 503 });
+    expect(double.received("GET", "/phone/pairing")).toHaveLength(1);
+    double.script("DELETE", "/phone/pairs/x", fault.status(403, "forbidden"));
+    await expect(phone.unpair("x")).rejects.toMatchObject({ code: "forbidden" });
+  });
+
+  it("refuses every route in a build without a backend", async () => {
+    const { phone } = make({ config: UNCONFIGURED });
+    await expect(phone.pairs()).rejects.toThrow("No backend is configured for this build of the app");
+    await expect(phone.send("p", "box")).rejects.toThrow("No backend is configured for this build of the app");
+  });
+});
+
+describe("the composition", () => {
+  it("has no clients in a build without a backend", () => {
+    const b = make({ config: UNCONFIGURED });
+    expect(b.api).toBeUndefined();
+    expect(b.open).toBeUndefined();
+    expect(b.config).toBe(UNCONFIGURED);
+  });
+
+  it("names the app, its version, platform and processor in the user agent", () => {
+    expect(userAgentOf("1.2.3", "darwin", "arm64")).toBe("Tallowin/1.2.3 (darwin; arm64)");
+  });
+});

@@ -1,0 +1,75 @@
+import { execFile } from "node:child_process";
+import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { INSTALLATION_FILE, installationIdIn, UUID } from "./installation.js";
+
+let folder: string;
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), "tallowin-installation-"));
+});
+afterEach(() => {
+  chmodSync(folder, 0o700);
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const file = (): string => join(folder, INSTALLATION_FILE);
+
+describe("installationIdIn", () => {
+  it("makes the id once and writes it with its time, owner-only, as indented JSON", async () => {
+    const id = await installationIdIn(folder);
+    expect(id).toMatch(UUID);
+    const text = readFileSync(file(), "utf8");
+    expect(text.endsWith("}\n")).toBe(true);
+    const record = JSON.parse(text) as { id: string; createdAt: string };
+    expect(text).toBe(`${JSON.stringify(record, null, 2)}\n`);
+    expect(record.id).toBe(id);
+    expect(new Date(record.createdAt).toISOString()).toBe(record.createdAt);
+    expect(statSync(file()).mode & 0o777).toBe(0o600);
+    writeFileSync(file(), "{}");
+    expect(await installationIdIn(folder)).toBe(id); // kept in memory for the rest of the process
+  });
+
+  it("reads an id another process saved", async () => {
+    const saved = "0f8fad5b-d9cb-469f-a165-70867728950e";
+    writeFileSync(file(), JSON.stringify({ id: saved, createdAt: "2024-01-01T00:00:00.000Z" }));
+    expect(await installationIdIn(folder)).toBe(saved);
+  });
+
+  it.each([
+    ["upper case", JSON.stringify({ id: "0F8FAD5B-D9CB-469F-A165-70867728950E" })],
+    ["version 1", JSON.stringify({ id: "0f8fad5b-d9cb-169f-a165-70867728950e" })],
+    ["a wrong variant", JSON.stringify({ id: "0f8fad5b-d9cb-469f-c165-70867728950e" })],
+    ["damage", "{ not json"],
+    ["no id", "null"],
+  ])("replaces a saved id with %s", async (_name, text) => {
+    writeFileSync(file(), text);
+    const id = await installationIdIn(folder);
+    expect(id).toMatch(UUID);
+    expect((JSON.parse(readFileSync(file(), "utf8")) as { id: string }).id).toBe(id);
+  });
+
+  it("fails when the record can't be written, and tries again on the next ask", async () => {
+    chmodSync(folder, 0o500);
+    await expect(installationIdIn(folder)).rejects.toThrow();
+    chmodSync(folder, 0o700);
+    expect(await installationIdIn(folder)).toMatch(UUID);
+  });
+
+  it("agrees on one id across processes starting together", async () => {
+    const module = fileURLToPath(new URL("./installation.ts", import.meta.url));
+    const script = `import(${JSON.stringify(module)}).then(async (m) => process.stdout.write(await m.installationIdIn(${JSON.stringify(folder)})))`;
+    const ask = () =>
+      new Promise<string>((resolve, reject) =>
+        execFile(process.execPath, ["--import", "tsx", "-e", script], { cwd: process.cwd() }, (error, stdout, stderr) =>
+          error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve(stdout),
+        ),
+      );
+    const ids = await Promise.all([ask(), ask(), ask(), ask()]);
+    expect(ids[0]).toMatch(UUID);
+    expect(new Set(ids).size).toBe(1);
+    expect(await installationIdIn(folder)).toBe(ids[0]);
+  });
+});
