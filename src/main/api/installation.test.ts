@@ -1,6 +1,8 @@
+import { execFile } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { INSTALLATION_FILE, installationIdIn, UUID } from "./installation.js";
 
@@ -53,5 +55,20 @@ describe("installationIdIn", () => {
     await expect(installationIdIn(folder)).rejects.toThrow();
     rmdirSync(file());
     expect(await installationIdIn(folder)).toMatch(UUID);
+  });
+
+  it("agrees on one id across processes starting together", async () => {
+    const module = fileURLToPath(new URL("./installation.ts", import.meta.url));
+    const script = `import(${JSON.stringify(module)}).then(async (m) => process.stdout.write(await m.installationIdIn(${JSON.stringify(folder)})))`;
+    const ask = () =>
+      new Promise<string>((resolve, reject) =>
+        execFile(process.execPath, ["--import", "tsx", "-e", script], { cwd: process.cwd() }, (error, stdout, stderr) =>
+          error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve(stdout),
+        ),
+      );
+    const ids = await Promise.all([ask(), ask(), ask(), ask()]);
+    expect(ids[0]).toMatch(UUID);
+    expect(new Set(ids).size).toBe(1);
+    expect(await installationIdIn(folder)).toBe(ids[0]);
   });
 });
