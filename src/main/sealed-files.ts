@@ -1,0 +1,167 @@
+// Sealed record files: one JSON record per ".bin" file, sealed by the vault, with the plaintext twin
+// that older versions left beside it folded in the first time the record is read.
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync, renameSync, rmSync } from "node:fs";
+import { basename } from "node:path";
+import { writeAtomic } from "./atomic-files.js";
+import { type Vault, vaultUnavailable } from "./vault.js";
+
+/** How a kind of record is recognised, and merged with an older plaintext copy of it. */
+export interface ResultKind<T> {
+  valid(data: unknown): data is T;
+  merge(sealed: T, plain: T): T;
+}
+
+export interface ReadOptions {
+  /** Fold the twin into the sealed file (default); false reads only and changes nothing on disk. */
+  seal?: boolean;
+  /** Told the base name of each set-aside file that the read made. */
+  setAside?: (name: string) => void;
+}
+
+/** The plaintext twin of a sealed file: its final ".bin" replaced by ".json". */
+export function plainOf(sealed: string): string {
+  return sealed.endsWith(".bin") ? `${sealed.slice(0, -".bin".length)}.json` : `${sealed}.json`;
+}
+
+/** Where an unreadable file is set aside: its name, ".unreadable-" and the time in milliseconds. */
+export function asideOf(file: string, now = Date.now()): string {
+  return `${file}.unreadable-${now}`;
+}
+
+/**
+ * A failure put in words for standard error without its message when that could quote the file's
+ * content (JSON's syntax errors do): only the kind of failure and the system's code.
+ */
+export function describeFailure(error: unknown): string {
+  if (error instanceof SyntaxError) return "not JSON";
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  if (error instanceof Error) return code ? `${code}: ${error.message}` : error.message;
+  return String(error);
+}
+
+/** Parses a JSON text; a failure names the file but never quotes the text. */
+export function parseJson(text: string, file: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new Error(`${basename(file)} isn't JSON`);
+  }
+}
+
+export function writeSealed(file: string, vault: Vault, record: unknown): void {
+  writeAtomic(file, vault.encrypt(JSON.stringify(record)));
+}
+
+export function openSealed<T>(file: string, vault: Vault, kind: Pick<ResultKind<T>, "valid">): T {
+  const data = parseJson(vault.decrypt(readFileSync(file)), file);
+  if (!kind.valid(data)) throw new Error(`${basename(file)} isn't the record it should be`);
+  return data;
+}
+
+function readPlain<T>(file: string, kind: ResultKind<T>): T {
+  const data = parseJson(readFileSync(file, "utf8"), file);
+  if (!kind.valid(data)) throw new Error(`${basename(file)} isn't the record it should be`);
+  return data;
+}
+
+function complain(line: string, error?: unknown): void {
+  process.stderr.write(error === undefined ? `${line}\n` : `${line}: ${describeFailure(error)}\n`);
+}
+
+/**
+ * The record of a sealed file, with its plaintext twin folded in; absent when neither exists.
+ * A failure to read the sealed file reaches the caller, who sets it aside as its store says.
+ */
+export function readResult<T>(file: string, vault: Vault, kind: ResultKind<T>, options: ReadOptions = {}): T | undefined {
+  const seal = options.seal ?? true;
+  const sealed = existsSync(file) ? openSealed(file, vault, kind) : undefined;
+  const twin = plainOf(file);
+  if (!existsSync(twin)) return sealed;
+
+  let plain: T;
+  try {
+    plain = readPlain(twin, kind);
+  } catch (e) {
+    complain(`Could not read ${basename(twin)}`, e);
+    if (seal) {
+      const aside = sealAside(twin, asideOf(file), vault);
+      if (aside !== undefined) options.setAside?.(basename(aside));
+    }
+    return sealed;
+  }
+
+  const record = sealed === undefined ? plain : kind.merge(sealed, plain);
+  if (!seal) return record;
+  try {
+    writeSealed(file, vault, record);
+    const back = openSealed(file, vault, kind);
+    if (JSON.stringify(back) !== JSON.stringify(record)) {
+      throw new Error(`${basename(file)} didn't read back as it was written`);
+    }
+    rmSync(twin, { force: true });
+  } catch (e) {
+    if (vaultUnavailable(e)) throw e;
+    complain(`Could not seal ${basename(twin)}; it is kept as it is until it can be`, e);
+  }
+  return record;
+}
+
+/** Seals a plaintext file's text into `aside` and removes the plaintext; absent when that failed. */
+export function sealAside(plain: string, aside: string, vault: Vault): string | undefined {
+  try {
+    writeAtomic(aside, vault.encrypt(readFileSync(plain, "utf8")));
+    rmSync(plain, { force: true });
+    return aside;
+  } catch (e) {
+    if (vaultUnavailable(e)) throw e;
+    complain(`Could not seal ${basename(plain)} aside`, e);
+    return undefined;
+  }
+}
+
+/** Renames an unreadable sealed file to its set-aside name and gives that name's base. */
+export function moveAside(file: string): string {
+  const aside = asideOf(file);
+  renameSync(file, aside);
+  return basename(aside);
+}
+
+export interface RecoverOptions {
+  seal?: boolean;
+  /** The warning when the twin couldn't be read; told the set-aside file's base name. */
+  twinAside?: (name: string) => void;
+  /** The warning when the sealed file couldn't be read and was set aside; told its base name. */
+  sealedAside?: (name: string) => void;
+}
+
+/**
+ * A store's usual read: `readResult`, and when the sealed file is damaged, that file set aside and
+ * read again, so the twin alone (or nothing) gives the record. The vault's refusal is never damage,
+ * and a read-only view (seal false) sets nothing aside.
+ */
+export function readRecovering<T>(file: string, vault: Vault, kind: ResultKind<T>, options: RecoverOptions = {}): T | undefined {
+  const seal = options.seal ?? true;
+  const read = (): T | undefined => readResult(file, vault, kind, { seal, ...(options.twinAside ? { setAside: options.twinAside } : {}) });
+  try {
+    return read();
+  } catch (e) {
+    // A read-only view moves nothing; the refusal and a file that vanished are no damage.
+    if (!seal || vaultUnavailable(e) || !existsSync(file)) throw e;
+    complain(`Could not read ${basename(file)}; setting it aside`, e);
+    options.sealedAside?.(moveAside(file));
+    return read();
+  }
+}
+
+/** The lower-case hex SHA-256 of salt, ":" and the trimmed, lower-cased address. */
+export function saltedKey(salt: string, address: string): string {
+  return createHash("sha256").update(`${salt}:${address.trim().toLowerCase()}`, "utf8").digest("hex");
+}
+
+/** The same key under another salt, found through the addresses that could have made it. */
+export function rekeyed(key: string, fromSalt: string, toSalt: string, addresses: readonly string[]): string {
+  if (fromSalt === toSalt) return key;
+  const address = addresses.find((a) => saltedKey(fromSalt, a) === key);
+  return address === undefined ? key : saltedKey(toSalt, address);
+}
