@@ -1,8 +1,10 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { randomBytes } from "node:crypto";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { bundled, startChild } from "../../test/child-script.js";
 import { testVault } from "../../test/vault-double.js";
 import {
   BACKUP,
@@ -56,7 +58,8 @@ vi.mock("node:fs", async (importOriginal) => {
   return { ...fs, ...changes, default: { ...fs, ...changes } };
 });
 
-const { vault, storage } = testVault();
+const KEY = randomBytes(32);
+const { vault, storage } = testVault(KEY);
 let root: string;
 let writes: number;
 
@@ -489,5 +492,24 @@ describe("older layouts and a lost index", () => {
     storage.available = false;
     expect(vaultUnavailable(failure(() => openProfiles(root, vault)))).toBe(true);
     expect(tree()).toEqual(before);
+  });
+});
+
+describe("other processes", () => {
+  it("two processes adding profiles at once both keep theirs", async () => {
+    openProfiles(root, vault, "ann");
+    const script = await bundled(new URL("../../test/children/profile-adder.ts", import.meta.url).pathname);
+    const COUNT = 15;
+    const adders = ["Left", "Right"].map((prefix) => startChild(script, [root, KEY.toString("hex"), "ann", prefix, String(COUNT)]));
+    await Promise.all(adders.map((a) => a.line((l) => l === "ready")));
+    for (const a of adders) a.process.stdin!.write("go\n");
+    expect(await Promise.all(adders.map((a) => a.exited))).toEqual([
+      { code: 0, signal: null },
+      { code: 0, signal: null },
+    ]);
+    const names = index().profiles.map((e) => e.name);
+    expect(names).toHaveLength(1 + 2 * COUNT);
+    for (let i = 1; i <= COUNT; i++) expect(names).toEqual(expect.arrayContaining([`Left ${i}`, `Right ${i}`]));
+    expect(existsSync(join(root, "profiles.lock"))).toBe(false);
   });
 });

@@ -1,0 +1,14 @@
+// Opens the profile store of a data folder for an account and adds profiles one after another, as a second
+// window application would. Waits for "go" on standard input so that rivals start together.
+// Arguments: the data folder, the vault's key in hex, the account, the names' prefix, how many.
+import { createInterface } from "node:readline";
+import { addProfile, openProfiles } from "../../src/main/profile-store.js";
+import { testVault } from "../vault-double.js";
+
+const [root, key, owner, prefix, count] = process.argv.slice(2) as [string, string, string, string, string];
+openProfiles(root, testVault(Buffer.from(key, "hex")).vault, owner);
+process.stdout.write("ready\n");
+for await (const line of createInterface({ input: process.stdin })) if (line === "go") break;
+for (let i = 1; i <= Number(count); i++) await addProfile(`${prefix} ${i}`, false);
+process.stdout.write("done\n");
+process.exit(0);
