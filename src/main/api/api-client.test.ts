@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BackendDouble, fault, type Answer } from "../../../test/backend-double.js";
+import { fakeClock } from "../../../test/clock.js";
 import { ApiClient, ApiError, backendNeeded, errorOf, type ClientOptions, type ObservedAnswer } from "./api-client.js";
 
 let double: BackendDouble;
@@ -10,13 +11,14 @@ afterEach(async () => {
   await double.close();
 });
 
-/** A client on the double whose waits are recorded and pass at once. */
+/** A client on the double whose waits pass at once on a fake clock. */
 function client(options: Partial<ClientOptions> = {}) {
-  const waits: number[] = [];
+  const clock = fakeClock();
+  const waits = clock.waits;
   const seen: ObservedAnswer[] = [];
   const api = new ApiClient({
     baseUrl: double.url,
-    sleep: async (ms) => void waits.push(ms),
+    sleep: clock.sleep,
     random: () => 0.5,
     observe: (a) => seen.push(a),
     ...options,

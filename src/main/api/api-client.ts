@@ -156,7 +156,7 @@ export class ApiClient {
   }
 
   async getIfChanged(path: string, etag: string | null | undefined, options: RequestOptions = {}): Promise<Conditional> {
-    const answer = await this.send("GET", path, undefined, options, this.readRetries(options), etag ?? undefined);
+    const answer = await this.send("GET", path, undefined, options, this.readRetries(options), etag || undefined);
     return answer.notModified
       ? { notModified: true, headers: answer.headers }
       : { notModified: false, body: answer.body, headers: answer.headers };

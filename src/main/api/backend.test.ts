@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendDouble, fault, type Answer } from "../../../test/backend-double.js";
 import type { BackendConfig } from "../build-config.js";
 import { ApiError } from "./api-client.js";
-import { Backend, userAgentOf } from "./backend.js";
+import { Backend, backend, backendSoFar, prepareBackend, userAgentOf } from "./backend.js";
 import { UUID } from "./installation.js";
 import type { UpdateRequirement } from "./update-gate.js";
 
@@ -265,6 +265,25 @@ describe("the composition", () => {
     expect(b.api).toBeUndefined();
     expect(b.open).toBeUndefined();
     expect(b.config).toBe(UNCONFIGURED);
+  });
+
+  it("is made once per process, on first use, with its update requirement followed", () => {
+    expect(backendSoFar()).toBeUndefined();
+    expect(() => backend()).toThrow();
+    let follows = 0;
+    let made = 0;
+    prepareBackend(
+      () => (made++, { config: configured(), userData, vault: {}, appVersion: "1.0.0" }),
+      () => void follows++,
+    );
+    expect(backendSoFar()).toBeUndefined();
+    const b = backend();
+    expect(backend()).toBe(b);
+    expect(backendSoFar()).toBe(b);
+    expect(made).toBe(1);
+    b.updates.refused("2.0.0");
+    b.updates.told(null);
+    expect(follows).toBe(2);
   });
 
   it("names the app, its version, platform and processor in the user agent", () => {

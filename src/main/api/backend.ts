@@ -1,6 +1,6 @@
 // The one object through which the main process reaches its backend, and the refusals that concern the whole app.
 import { join } from "node:path";
-import { PRODUCT_NAME, type BackendConfig } from "../build-config.js";
+import { builtBackend, PRODUCT_NAME, type BackendConfig } from "../build-config.js";
 import { logError } from "../logs.js";
 import { ApiClient, type ObservedAnswer, type Transport } from "./api-client.js";
 import { installationIdIn } from "./installation.js";
@@ -27,7 +27,8 @@ export interface ScrubContext {
 }
 
 export interface BackendOptions {
-  config: BackendConfig;
+  /** By default the build's own. */
+  config?: BackendConfig;
   /** The account's data folder. */
   userData: string;
   vault: unknown;
@@ -86,7 +87,7 @@ export class Backend {
     const { userData, appVersion, transport } = options;
     const userAgent = userAgentOf(appVersion);
     this.userAgent = userAgent;
-    this.config = options.config;
+    this.config = options.config ?? builtBackend();
     this.updates = new UpdateGate(appVersion, () => this.status.check());
     this.auth = new SignedOutAuth({
       config: this.config,

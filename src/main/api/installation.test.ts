@@ -1,9 +1,9 @@
-import { execFile } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { bundled, startChild } from "../../../test/child-script.js";
 import { INSTALLATION_FILE, installationIdIn, UUID } from "./installation.js";
 
 let folder: string;
@@ -58,15 +58,11 @@ describe("installationIdIn", () => {
   });
 
   it("agrees on one id across processes starting together", async () => {
-    const module = fileURLToPath(new URL("./installation.ts", import.meta.url));
-    const script = `import(${JSON.stringify(module)}).then(async (m) => process.stdout.write(await m.installationIdIn(${JSON.stringify(folder)})))`;
-    const ask = () =>
-      new Promise<string>((resolve, reject) =>
-        execFile(process.execPath, ["--import", "tsx", "-e", script], { cwd: process.cwd() }, (error, stdout, stderr) =>
-          error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve(stdout),
-        ),
-      );
-    const ids = await Promise.all([ask(), ask(), ask(), ask()]);
+    const script = await bundled(fileURLToPath(new URL("../../../test/children/installation-asker.ts", import.meta.url)));
+    const askers = Array.from({ length: 4 }, () => startChild(script, [folder]));
+    await Promise.all(askers.map((a) => a.line((l) => l === "ready")));
+    for (const a of askers) a.process.stdin?.write("go\n");
+    const ids = await Promise.all(askers.map(async (a) => (await a.line((l) => l.startsWith("id "))).slice(3)));
     expect(ids[0]).toMatch(UUID);
     expect(new Set(ids).size).toBe(1);
     expect(await installationIdIn(folder)).toBe(ids[0]);

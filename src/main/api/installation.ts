@@ -2,7 +2,7 @@
 import { randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { writeAtomic } from "../atomic-files.js";
+import { PRIVATE_MODE, writeAtomic } from "../atomic-files.js";
 import { updateSharedAsync } from "../locks.js";
 
 export const INSTALLATION_FILE = "installation.json";
@@ -27,7 +27,7 @@ async function readOrMake(file: string): Promise<string> {
     const again = savedId(file);
     if (again) return again;
     const id = randomUUID();
-    writeAtomic(file, `${JSON.stringify({ id, createdAt: new Date().toISOString() }, null, 2)}\n`, 0o600);
+    writeAtomic(file, `${JSON.stringify({ id, createdAt: new Date().toISOString() }, null, 2)}\n`, PRIVATE_MODE);
     return id;
   });
 }
