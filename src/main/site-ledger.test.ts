@@ -1,0 +1,195 @@
+import { execFile } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { promisify } from "node:util";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { saltedKey, writeSealed } from "./sealed-files.js";
+import {
+  type LedgerData,
+  lastRecordsIn,
+  ledgerFile,
+  mergeRecord,
+  type SiteRecord,
+  SiteLedger,
+  savedLedger,
+} from "./site-ledger.js";
+import { keyVault, type Vault, VaultUnavailable } from "./vault.js";
+
+const run = promisify(execFile);
+const ADDRESS = "ada@example.com";
+const key = randomBytes(32);
+const sealer = keyVault(key);
+let refuse = false;
+const vault: Vault = {
+  encrypt: (text) => {
+    if (refuse) throw new VaultUnavailable();
+    return sealer.encrypt(text);
+  },
+  decrypt: (bytes) => sealer.decrypt(bytes),
+};
+
+let dir: string;
+let warnings: string[];
+const open = (test = false, written?: () => void) =>
+  new SiteLedger({ test, dir: () => dir, vault: () => vault, warn: (m) => warnings.push(m), ...(written ? { written } : {}) });
+const outcome = (at: string, more: Partial<SiteRecord> = {}): SiteRecord => ({ state: "failed", done: false, reason: "It broke", at, ...more });
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "ledger-"));
+  warnings = [];
+  refuse = false;
+});
+afterEach(() => vi.useRealTimers());
+
+describe("site ledger", () => {
+  it("writes nothing until the first outcome, which starts the file with a fresh salt", () => {
+    let told = 0;
+    const ledger = open(false, () => told++);
+    expect(ledger.records(ADDRESS)).toEqual({});
+    expect(readdirSync(dir)).toEqual([]);
+    ledger.record(ADDRESS, "shop", outcome("2026-01-01T00:00:00.000Z"));
+    const saved = savedLedger(dir, false, vault)!;
+    expect(saved.salt).toMatch(/^[0-9a-f]{32}$/);
+    expect(Object.keys(saved.profiles)).toEqual([saltedKey(saved.salt, ADDRESS)]);
+    expect(JSON.stringify(saved)).not.toContain(ADDRESS);
+    expect(told).toBe(1);
+    // The test runs' ledger is a file of its own and tells no one.
+    open(true, () => told++).record(ADDRESS, "shop", outcome("2026-01-02T00:00:00.000Z"));
+    expect(existsSync(ledgerFile(dir, true))).toBe(true);
+    expect(told).toBe(1);
+  });
+
+  it("keeps the account, its password variant and the skip through later outcomes", () => {
+    const ledger = open();
+    ledger.record(ADDRESS, "shop", outcome("t1", { state: "ready-to-submit", account: "created", password: "long" }));
+    ledger.skip(ADDRESS, "shop", "Not for me");
+    const later = ledger.record(ADDRESS, "shop", outcome("t2", { need: "code" }));
+    expect(later).toEqual({ ...outcome("t2", { need: "code" }), account: "created", password: "long", skipped: "Not for me" });
+    // A fresh process reading the file sees the same.
+    expect(open().records(ADDRESS).shop).toEqual(later);
+    // The outcome's own account and password win; need, prequal and markedDone are never carried over.
+    const own = ledger.record(ADDRESS, "shop", outcome("t3", { account: "existing", password: "main" }));
+    expect(own).toMatchObject({ account: "existing", password: "main", skipped: "Not for me" });
+    expect(own).not.toHaveProperty("need");
+  });
+
+  it("leaves a site out and takes it back", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-03-01T10:00:00.000Z"));
+    const ledger = open();
+    expect(ledger.skip(ADDRESS, "never-ran", null)).toEqual({ state: "idle", done: false, reason: "", at: "2026-03-01T10:00:00.000Z" });
+    ledger.record(ADDRESS, "ran", outcome("t1", { state: "parked", reason: "Solve the captcha" }));
+    expect(ledger.skip(ADDRESS, "ran", "")).toMatchObject({ state: "parked", skipped: "" });
+    expect(ledger.skip(ADDRESS, "ran", null)).toEqual(outcome("t1", { state: "parked", reason: "Solve the captcha" }));
+  });
+
+  it("marks only waiting sites done, and takes back only marked ones", () => {
+    const ledger = open();
+    ledger.record(ADDRESS, "waits", outcome("t1", { state: "parked", reason: "Enter the code we emailed" }));
+    ledger.record(ADDRESS, "done", outcome("t1", { state: "submitted", done: true }));
+    ledger.record(ADDRESS, "account", outcome("t1", { state: "parked", account: "created" }));
+    ledger.record(ADDRESS, "failed", outcome("t1"));
+    ledger.skip(ADDRESS, "skipped", "no");
+    const marked = ledger.markDone(ADDRESS, ["waits", "waits", "done", "account", "failed", "skipped", "none"], "t2");
+    expect(marked).toEqual({ waits: { ...outcome("t1", { state: "parked", reason: "Enter the code we emailed" }), done: true, markedDone: "t2" } });
+    expect(ledger.markDone(ADDRESS, ["done", "waits"], null)).toEqual({
+      waits: outcome("t1", { state: "parked", reason: "Enter the code we emailed" }),
+    });
+  });
+
+  it("keeps each address's records apart and finds the latest one's without the address", () => {
+    const ledger = open();
+    ledger.record("old@example.com", "a", outcome("2026-01-01T00:00:00.000Z"));
+    ledger.record(ADDRESS, "b", outcome("2026-02-01T00:00:00.000Z"));
+    ledger.record("old@example.com", "c", outcome("2026-01-15T00:00:00.000Z"));
+    expect(Object.keys(ledger.records(" ADA@example.com "))).toEqual(["b"]);
+    expect(Object.keys(ledger.records("old@example.com"))).toEqual(["a", "c"]);
+    expect(Object.keys(lastRecordsIn(dir, false, vault))).toEqual(["b"]);
+    expect(lastRecordsIn(join(dir, "nothing"), false, vault)).toEqual({});
+  });
+
+  it("merges an older plaintext twin kept under another salt, the later record winning", () => {
+    const sealedData: LedgerData = { salt: "a".repeat(32), profiles: {} };
+    sealedData.profiles[saltedKey(sealedData.salt, ADDRESS)] = {
+      shop: outcome("t2", { state: "submitted" }),
+      tie: outcome("t5", { reason: "sealed" }),
+    };
+    const twin: LedgerData = { salt: "b".repeat(32), profiles: {} };
+    twin.profiles[saltedKey(twin.salt, ADDRESS)] = {
+      shop: outcome("t1", { account: "created", password: "main", skipped: "later" }),
+      tie: outcome("t5", { reason: "twin" }),
+      other: outcome("t3"),
+    };
+    writeSealed(ledgerFile(dir, false), vault, sealedData);
+    writeFileSync(join(dir, "site-ledger.json"), JSON.stringify(twin));
+    const records = open().records(ADDRESS);
+    expect(records).toEqual({
+      shop: { ...outcome("t2", { state: "submitted" }), account: "created", password: "main", skipped: "later" },
+      tie: outcome("t5", { reason: "sealed" }),
+      other: outcome("t3"),
+    });
+    expect(existsSync(join(dir, "site-ledger.json"))).toBe(false);
+    expect(mergeRecord(outcome("t1", { reason: "a" }), outcome("t1", { reason: "b" })).reason).toBe("a");
+  });
+
+  it("sets a damaged ledger aside and reads the twin beside it", () => {
+    writeFileSync(ledgerFile(dir, false), "damaged");
+    const twin: LedgerData = { salt: "c".repeat(32), profiles: {} };
+    twin.profiles[saltedKey(twin.salt, ADDRESS)] = { shop: outcome("t1") };
+    writeFileSync(join(dir, "site-ledger.json"), JSON.stringify(twin));
+    expect(open().records(ADDRESS)).toEqual({ shop: outcome("t1") });
+    const aside = readdirSync(dir).find((f) => f.startsWith("site-ledger.bin.unreadable-"));
+    expect(aside).toBeDefined();
+    expect(warnings).toEqual([
+      `The site list's saved outcomes couldn't be read, so a new record was started. The old one is kept as ${aside} in the profile's folder.`,
+    ]);
+  });
+
+  it("never writes over a damaged ledger it couldn't set aside, and sets it aside before a later save", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(1_000);
+    const file = ledgerFile(dir, false);
+    writeFileSync(file, "damaged");
+    mkdirSync(`${file}.unreadable-1000`); // the set-aside name is taken: the move fails
+    mkdirSync(join(`${file}.unreadable-1000`, "x"));
+    const ledger = open();
+    ledger.record(ADDRESS, "shop", outcome("t1"));
+    expect(ledger.records(ADDRESS)).toEqual({ shop: outcome("t1") });
+    expect(readdirSync(dir).sort()).toEqual(["site-ledger.bin", "site-ledger.bin.unreadable-1000"]);
+    expect(readFileSync(file, "utf8")).toBe("damaged");
+    expect(warnings[0]).toContain("couldn't be read or set aside");
+    vi.setSystemTime(2_000);
+    ledger.record(ADDRESS, "bank", outcome("t2"));
+    expect(existsSync(`${file}.unreadable-2000`)).toBe(true);
+    expect(Object.keys(open().records(ADDRESS))).toEqual(["shop", "bank"]);
+  });
+
+  it("keeps an outcome it couldn't save and saves it with the next one", () => {
+    const ledger = open();
+    refuse = true;
+    ledger.record(ADDRESS, "shop", outcome("t1"));
+    expect(ledger.records(ADDRESS)).toHaveProperty("shop");
+    expect(warnings).toEqual([
+      "A site's outcome couldn't be saved: OS encryption is unavailable, refusing to store or read profiles. It shows until the app closes, and is saved with the next outcome that can be.",
+    ]);
+    refuse = false;
+    ledger.record(ADDRESS, "bank", outcome("t2"));
+    expect(Object.keys(open().records(ADDRESS))).toEqual(["shop", "bank"]);
+  });
+
+  it("sees what another process recorded, and that process sees this one's", async () => {
+    const ledger = open();
+    ledger.record(ADDRESS, "here-first", outcome("t1"));
+    const child = async (site: string) => {
+      const { stdout } = await run(process.execPath, ["--import", "tsx", "test/ledger-writer.ts", dir, ADDRESS, site, key.toString("hex")]);
+      return Object.keys(JSON.parse(stdout) as object);
+    };
+    expect(await child("there")).toEqual(["here-first", "there"]);
+    expect(Object.keys(ledger.records(ADDRESS))).toEqual(["here-first", "there"]);
+    ledger.record(ADDRESS, "here-again", outcome("t2"));
+    expect(await child("there-again")).toEqual(["here-first", "there", "here-again", "there-again"]);
+    expect(Object.keys(ledger.records(ADDRESS))).toEqual(["here-first", "there", "here-again", "there-again"]);
+  });
+});
