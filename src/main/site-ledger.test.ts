@@ -32,8 +32,8 @@ const vault: Vault = {
 
 let dir: string;
 let warnings: string[];
-const open = (test = false, written?: () => void) =>
-  new SiteLedger({ test, dir: () => dir, vault: () => vault, warn: (m) => warnings.push(m), ...(written ? { written } : {}) });
+const open = (test = false, written = () => {}) =>
+  new SiteLedger({ test, dir: () => dir, vault: () => vault, warn: (m) => warnings.push(m), written });
 const outcome = (at: string, more: Partial<SiteRecord> = {}): SiteRecord => ({ state: "failed", done: false, reason: "It broke", at, ...more });
 
 beforeEach(() => {
@@ -191,5 +191,10 @@ describe("site ledger", () => {
     ledger.record(ADDRESS, "here-again", outcome("t2"));
     expect(await child("there-again")).toEqual(["here-first", "there", "here-again", "there-again"]);
     expect(Object.keys(ledger.records(ADDRESS))).toEqual(["here-first", "there", "here-again", "there-again"]);
+    // Processes recording at the same moment wait for one another's lock and lose nothing.
+    await Promise.all(["one", "two", "three"].map(child));
+    expect(Object.keys(ledger.records(ADDRESS)).sort()).toEqual(
+      ["here-first", "there", "here-again", "there-again", "one", "two", "three"].sort(),
+    );
   });
 });

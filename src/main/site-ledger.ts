@@ -8,6 +8,7 @@ import { msg } from "../shared/i18n.js";
 import { type Need, needsYou, type PrequalResultKind } from "../shared/vocabulary.js";
 import { stamp, whyNotSaved } from "./atomic-files.js";
 import { updateShared } from "./locks.js";
+import { profileDir, profileVault, tellProfilesWritten } from "./profile-store.js";
 import { asideOf, describeFailure, plainOf, readResult, rekeyed, type ResultKind, saltedKey, writeSealed } from "./sealed-files.js";
 import { type Vault, vaultUnavailable } from "./vault.js";
 
@@ -107,7 +108,7 @@ function complain(line: string, error?: unknown): void {
 }
 
 /** The folder's ledger as saved, a twin folded in and sealed; null when there is none or it can't be read. */
-export function savedLedger(folder: string, test: boolean, vault: Vault): LedgerData | null {
+export function savedLedger(folder: string, test: boolean, vault: Vault = profileVault()): LedgerData | null {
   const file = ledgerFile(folder, test);
   try {
     return readResult(file, vault, ledgerKind(null)) ?? null;
@@ -119,10 +120,10 @@ export function savedLedger(folder: string, test: boolean, vault: Vault): Ledger
 }
 
 /** The records of the address whose newest record is the latest, read only; empty on any failure. */
-export function lastRecordsIn(folder: string, test: boolean, vault: Vault): SiteRecords {
+export function lastRecordsIn(folder: string, test: boolean, vault?: Vault): SiteRecords {
   let data: LedgerData | undefined;
   try {
-    data = readResult(ledgerFile(folder, test), vault, ledgerKind(null), { seal: false });
+    data = readResult(ledgerFile(folder, test), vault ?? profileVault(), ledgerKind(null), { seal: false });
   } catch {
     return {};
   }
@@ -140,13 +141,13 @@ export function lastRecordsIn(folder: string, test: boolean, vault: Vault): Site
 export interface LedgerOptions {
   /** A test launch keeps its own ledger file. */
   test: boolean;
-  /** The folder of the profile in use, asked on every call. */
-  dir: () => string;
-  /** The vault that seals the profiles' files. */
-  vault: () => Vault;
+  /** The folder of the profile in use, asked on every call; the profile store's by default. */
+  dir?: () => string;
+  /** The vault that seals the profiles' files; the profile store's by default. */
+  vault?: () => Vault;
   /** How warnings reach the user; dropped by default. */
   warn?: (message: string) => void;
-  /** Told after every write of the non-test ledger (the backup sync learns of changes through it). */
+  /** Told after every write of the non-test ledger; by default the profile store's write listener. */
   written?: () => void;
 }
 
@@ -158,13 +159,13 @@ interface Cached {
 const now = (): string => new Date().toISOString();
 
 export class SiteLedger {
-  readonly #options: LedgerOptions;
+  readonly #options: Required<Omit<LedgerOptions, "warn">> & Pick<LedgerOptions, "warn">;
   readonly #cache = new Map<string, Cached>();
   /** Ledgers that could be neither read nor set aside: never written over until the set-aside succeeds. */
   readonly #stuck = new Set<string>();
 
   constructor(options: LedgerOptions) {
-    this.#options = options;
+    this.#options = { dir: profileDir, vault: profileVault, written: tellProfilesWritten, ...options };
   }
 
   #warn(message: string): void {
@@ -326,7 +327,7 @@ export class SiteLedger {
       writeSealed(file, this.#options.vault(), data);
       rmSync(plainOf(file), { force: true });
       this.#cache.set(file, { data, stamp: stamp(file) });
-      if (!this.#options.test) this.#options.written?.();
+      if (!this.#options.test) this.#options.written();
     } catch (e) {
       complain("Could not save the site ledger", e);
       this.#warn(
