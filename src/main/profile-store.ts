@@ -67,7 +67,7 @@ function opened(): { root: string; vault: Vault } {
 }
 
 const indexFile = (): string => join(opened().root, INDEX);
-const folderOf = (id: string): string => join(opened().root, DIR, id);
+export const folderOf = (id: string): string => join(opened().root, DIR, id);
 const storeOf = (e: ProfileEntry): ProfileStore => ({ dir: folderOf(e.id), partition: e.partition });
 export const syncIdOf = (e: ProfileEntry): string => e.syncId ?? e.id;
 export const newId = (): string => randomBytes(6).toString("hex");
@@ -144,7 +144,7 @@ function isEntry(v: unknown): v is ProfileEntry {
   return typeof v.id === "string" && ID.test(v.id) && typeof v.name === "string" && typeof v.partition === "string" && optionalText(v.owner) && optionalText(v.syncId);
 }
 
-function readIndex(): ProfileIndex {
+export function readIndex(): ProfileIndex {
   const file = indexFile();
   const data = openSealed(file, opened().vault, { valid: isObject });
   const profiles = Array.isArray(data.profiles) ? data.profiles.filter(isEntry) : [];
@@ -156,7 +156,7 @@ function readIndex(): ProfileIndex {
   return { version: 1, active, actives, profiles };
 }
 
-function writeIndex(index: ProfileIndex): void {
+export function writeIndex(index: ProfileIndex): void {
   writeSealed(indexFile(), opened().vault, index);
   tellProfilesWritten();
 }
@@ -368,9 +368,14 @@ function claimFor(owner: string): ProfileIndex {
   return index;
 }
 
-function use(entry: ProfileEntry): void {
+export function use(entry: ProfileEntry): void {
   mkdirSync(folderOf(entry.id), { recursive: true });
   current = entry;
+}
+
+/** The data folder the store was opened on, or none before it was. */
+export function profilesRoot(): string | undefined {
+  return root;
 }
 
 export function profilesAccount(): string | undefined {
@@ -394,7 +399,7 @@ function inUse(): ProfileEntry {
   return taskProfile() ?? needCurrent();
 }
 
-function needAccount(): string {
+export function needAccount(): string {
   needCurrent();
   if (account === undefined) throw refusal();
   return account;
@@ -411,9 +416,9 @@ export function profileVault(): Vault {
 
 // ---- the account's profiles
 
-const mineIn = (index: ProfileIndex, owner: string): ProfileEntry[] => index.profiles.filter((e) => e.owner === owner);
+export const mineIn = (index: ProfileIndex, owner: string): ProfileEntry[] => index.profiles.filter((e) => e.owner === owner);
 
-function accountEntry(index: ProfileIndex, owner: string, id: string): ProfileEntry {
+export function accountEntry(index: ProfileIndex, owner: string, id: string): ProfileEntry {
   const entry = index.profiles.find((e) => e.id === id && e.owner === owner);
   if (!entry) throw new Error(msg("That profile isn't there any more"));
   return entry;
