@@ -155,3 +155,22 @@ describe("alive", () => {
     expect(alive(pid)).toBe(yes);
   });
 });
+
+describe("the asynchronous form with work that finishes at once", () => {
+  it("lets go before any other task runs, so a blocking taker right after gets the lock", async () => {
+    const lock = join(fresh(), "x.lock");
+    let after: unknown;
+    const first = withLockAsync(lock, () => {
+      queueMicrotask(() => {
+        try {
+          after = withLock(lock, () => "taken", { waitMs: 200 });
+        } catch (e) {
+          after = e;
+        }
+      });
+      return "first";
+    });
+    expect(await first).toBe("first");
+    expect(after).toBe("taken");
+  });
+});

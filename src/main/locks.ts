@@ -194,12 +194,19 @@ export async function withLockAsync<T>(lock: string, work: () => T | Promise<T>,
     else if (pass.kind === "unlocked") return await work();
     else if (pass.kind === "held") {
       try {
-        return await work();
+        const result = work();
+        // Work that finished at once lets go at once: another task of this process taking the blocking form
+        // meanwhile would find this process as the live holder and wait for a release that can't come.
+        return isThenable(result) ? await result : result;
       } finally {
         removeIfSame(lock, pass.held);
       }
     }
   }
+}
+
+function isThenable<T>(v: T | PromiseLike<T>): v is PromiseLike<T> {
+  return typeof (v as { then?: unknown } | null)?.then === "function";
 }
 
 const SHARED: LockOptions = { waitMs: SHARED_LOCK_WAIT_MS, staleMs: SHARED_LOCK_STALE_MS, onTimeout: "proceed" };
