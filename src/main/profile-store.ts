@@ -167,13 +167,16 @@ function lockOptions(): LockOptions {
   return { waitMs: PROFILES_LOCK_WAIT_MS, onTimeout: "throw", message: msg("Another Tallowin has been setting up the profiles for 30 s; try again once it has started") };
 }
 
-/** The store's lock, blocking: at opening and binding, before anything else runs. */
-function locked<T>(work: () => T): T {
+/**
+ * The store's lock, blocking: at opening and binding, before anything else runs. Every read-modify-write of
+ * the index takes it (this one or the asynchronous form), so another process's write can't drop a change.
+ */
+export function withProfilesLock<T>(work: () => T): T {
   return withLock(join(opened().root, LOCK), work, lockOptions());
 }
 
-/** The store's lock, waiting without blocking runs that go on; the work itself is synchronous. */
-function lockedAsync<T>(work: () => T): Promise<T> {
+/** The store's lock, waiting without blocking runs that go on; keep the work synchronous. */
+export function withProfilesLockAsync<T>(work: () => T): Promise<T> {
   return withLockAsync(join(opened().root, LOCK), work, lockOptions());
 }
 
@@ -191,7 +194,7 @@ export function openProfiles(dataFolder: string, vault: Vault, owner?: string, p
   account = undefined;
   current = undefined;
   mkdirSync(dataFolder, { recursive: true });
-  const notice = locked(repair);
+  const notice = withProfilesLock(repair);
   useAccount(owner, pick);
   return notice;
 }
@@ -326,7 +329,7 @@ export function useAccount(owner?: string, pick?: string): void {
   current = undefined;
   account = owner;
   if (owner === undefined) return;
-  const index = locked(() => claimFor(owner));
+  const index = withProfilesLock(() => claimFor(owner));
   const mine = index.profiles.filter((e) => e.owner === owner);
   let chosen: ProfileEntry | undefined;
   if (pick === undefined) {
@@ -448,7 +451,7 @@ export function hasDetails(id: string): boolean {
 // process's write in between can't drop what this one added.
 
 export async function switchProfile(id: string): Promise<void> {
-  return lockedAsync(() => {
+  return withProfilesLockAsync(() => {
     const owner = needAccount();
     const index = readIndex();
     const entry = accountEntry(index, owner, id);
@@ -464,7 +467,7 @@ export async function switchProfile(id: string): Promise<void> {
  * the profile in use. `prepare` is told the folders of the profile in use and of the new one.
  */
 export async function addProfile(name: string, copy: boolean, prepare?: (from: string, to: string) => void): Promise<void> {
-  return lockedAsync(() => {
+  return withProfilesLockAsync(() => {
     const owner = needAccount();
     const from = folderOf(inUse().id);
     const index = readIndex();
@@ -493,7 +496,7 @@ export async function addProfile(name: string, copy: boolean, prepare?: (from: s
 }
 
 export async function renameProfile(id: string, name: string): Promise<void> {
-  return lockedAsync(() => {
+  return withProfilesLockAsync(() => {
     const owner = needAccount();
     const index = readIndex();
     const entry = accountEntry(index, owner, id);
@@ -510,7 +513,7 @@ export async function renameProfile(id: string, name: string): Promise<void> {
 
 /** Deletes one of the account's profiles with its folder; the caller clears its browser storage. */
 export async function deleteProfile(id: string): Promise<void> {
-  return lockedAsync(() => {
+  return withProfilesLockAsync(() => {
     const owner = needAccount();
     const index = readIndex();
     accountEntry(index, owner, id);
@@ -541,7 +544,7 @@ export function forgetAccountProfiles(owner: string, remove: boolean): ProfileSt
   opened();
   if (owner === account) throw new Error("The account's profiles are in use");
   if (!existsSync(indexFile())) return [];
-  return locked(() => {
+  return withProfilesLock(() => {
     if (!existsSync(indexFile())) return [];
     const index = readIndex();
     delete index.actives[owner];
