@@ -247,12 +247,15 @@ export class ApiClient {
     if (status < 200 || status > 299) {
       const { code, details } = errorOf(text);
       observe?.(code === undefined ? { path, status } : { path, status, code, details });
-      const retryAfterMs = retryAfterOf(response.headers);
-      throw new ApiError("http", code === undefined ? msg("{what} answered {status}", { what, status: String(status) }) : msg("{what} answered {status} ({code})", { what, status: String(status), code }), {
+      const words =
+        code === undefined
+          ? msg("{what} answered {status}", { what, status: String(status) })
+          : msg("{what} answered {status} ({code})", { what, status: String(status), code });
+      throw new ApiError("http", words, {
         status,
+        code,
+        retryAfterMs: retryAfterOf(response.headers),
         details,
-        ...(code !== undefined ? { code } : {}),
-        ...(retryAfterMs !== undefined ? { retryAfterMs } : {}),
       });
     }
     let parsed: unknown;
@@ -260,7 +263,8 @@ export class ApiClient {
       try {
         parsed = JSON.parse(text);
       } catch {
-        throw new ApiError("invalid-response", msg("{what} answered {status} with something that isn't JSON", { what, status: String(status) }), { status });
+        const words = msg("{what} answered {status} with something that isn't JSON", { what, status: String(status) });
+        throw new ApiError("invalid-response", words, { status });
       }
     }
     observe?.({ path, status, body: parsed });

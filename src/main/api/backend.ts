@@ -10,7 +10,9 @@ import {
   NoCatalog,
   NoOutcomes,
   SignedOutAuth,
+  SignedOutGate,
   SiteRequestService,
+  type AccountGate,
   type AuthService,
   type SiteOutcomes,
   type SitesService,
@@ -73,6 +75,7 @@ export class Backend {
   readonly api: ApiClient | undefined;
   /** A client without token, for problem reports sent signed out. */
   readonly open: ApiClient | undefined;
+  readonly gate: AccountGate;
   readonly admin: AdminService;
   readonly siteRequests: SiteRequestService;
   readonly reports: ReportService;
@@ -109,6 +112,7 @@ export class Backend {
           })
         : undefined;
     this.open = config.state === "configured" ? new ApiClient({ baseUrl: config.apiUrl, ...common }) : undefined;
+    this.gate = new SignedOutGate();
     this.admin = new AdminService(this.api, () => this.auth.signedIn());
     this.siteRequests = new SiteRequestService(this.api);
     this.reports = new ReportService(this.api, this.open, () => this.auth.signedIn(), () => this.installationId());

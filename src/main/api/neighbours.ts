@@ -1,5 +1,6 @@
 // The services the backend holds whose real modules come later: what the composition and its callers rely on
-// of each, with the least behaviour until the real one replaces it (nobody signed in, no catalog, nothing queued).
+// of each, with the least behaviour until the real one replaces it (nobody signed in, a shut gate, no catalog,
+// nothing queued).
 import { mark } from "../../shared/i18n.js";
 import type { BackendConfig } from "../build-config.js";
 import type { ApiClient } from "./api-client.js";
@@ -63,6 +64,37 @@ export class SignedOutAuth implements AuthService {
   accountDeleted(_notice?: string): void {}
   termsRefused(): void {}
   tell(_notice: string): void {}
+}
+
+/** What the account gate says now, as the sidebar sees it. */
+export interface GateView {
+  state: "signed-out" | "terms" | "checking" | "open";
+  offline: boolean;
+  problem: string | null;
+}
+
+/** Whether the signed-in account may use the application. */
+export interface AccountGate {
+  view(): GateView;
+  /** The view once the backend has been asked, when it needs asking. */
+  check(whenNeeded?: boolean): Promise<GateView>;
+  /** Told at every change of the sign-in. */
+  authChanged(): void;
+  onChange(listener: (view: GateView) => void): () => void;
+}
+
+/** Nobody can sign in, so the gate stays shut. */
+export class SignedOutGate implements AccountGate {
+  view(): GateView {
+    return { state: "signed-out", offline: false, problem: null };
+  }
+  async check(_whenNeeded?: boolean): Promise<GateView> {
+    return this.view();
+  }
+  authChanged(): void {}
+  onChange(_listener: (view: GateView) => void): () => void {
+    return () => undefined;
+  }
 }
 
 /** The owner's operational views; its operations come with the owner's panels. */
