@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendDouble, fault, type Answer } from "../../../test/backend-double.js";
 import type { BackendConfig } from "../build-config.js";
+import type { Vault } from "../vault.js";
 import { ApiError } from "./api-client.js";
 import { Backend, backend, backendSoFar, prepareBackend, userAgentOf } from "./backend.js";
 import { UUID } from "./installation.js";
@@ -26,10 +27,19 @@ afterEach(async () => {
 function configured(apiUrl = double.url): BackendConfig {
   return { state: "configured", environment: "dev", apiUrl, region: "us-east-1", userPoolId: "pool", userPoolClientId: "client" };
 }
+/** The composition only hands the vault on; these tests never seal anything. */
+const NO_VAULT: Vault = {
+  encrypt: () => {
+    throw new Error("not sealed in these tests");
+  },
+  decrypt: () => {
+    throw new Error("not sealed in these tests");
+  },
+};
 const UNCONFIGURED: BackendConfig = { state: "unconfigured", environment: null, reason: "No backend for this build" };
 
 function make(options: { config?: BackendConfig; appVersion?: string } = {}): Backend {
-  return new Backend({ config: options.config ?? configured(), userData, vault: {}, appVersion: options.appVersion ?? "1.4.0" });
+  return new Backend({ config: options.config ?? configured(), userData, vault: NO_VAULT, appVersion: options.appVersion ?? "1.4.0" });
 }
 
 /** Pretends an account is signed in with the given token. */
@@ -273,7 +283,7 @@ describe("the composition", () => {
     let follows = 0;
     let made = 0;
     prepareBackend(
-      () => (made++, { config: configured(), userData, vault: {}, appVersion: "1.0.0" }),
+      () => (made++, { config: configured(), userData, vault: NO_VAULT, appVersion: "1.0.0" }),
       () => void follows++,
     );
     expect(backendSoFar()).toBeUndefined();

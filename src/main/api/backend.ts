@@ -2,6 +2,7 @@
 import { join } from "node:path";
 import { builtBackend, PRODUCT_NAME, type BackendConfig } from "../build-config.js";
 import { logError } from "../logs.js";
+import type { Vault } from "../vault.js";
 import { ApiClient, type ObservedAnswer, type Transport } from "./api-client.js";
 import { installationIdIn } from "./installation.js";
 import {
@@ -33,7 +34,7 @@ export interface BackendOptions {
   config?: BackendConfig;
   /** The account's data folder. */
   userData: string;
-  vault: unknown;
+  vault: Vault;
   appVersion: string;
   log?: (line: string) => void;
   scrubContext?: ScrubContext;

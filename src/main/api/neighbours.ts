@@ -3,6 +3,7 @@
 // nothing queued).
 import { mark } from "../../shared/i18n.js";
 import type { BackendConfig } from "../build-config.js";
+import type { Vault } from "../vault.js";
 import type { ApiClient } from "./api-client.js";
 
 export interface AuthView {
@@ -14,7 +15,7 @@ export interface AuthOptions {
   config: BackendConfig;
   /** "auth.json" in the account's data folder. */
   file: string;
-  vault: unknown;
+  vault: Vault;
   /** Called only later: the client is made after the sign-in. */
   api: () => ApiClient | undefined;
   userAgent: string;
