@@ -33,7 +33,7 @@ import {
   use,
   writeIndex,
 } from "./profile-store.js";
-import { describeFailure, writeSealed } from "./sealed-files.js";
+import { describeFailure, parseJson, writeSealed } from "./sealed-files.js";
 import type { LedgerData } from "./site-ledger.js";
 import { type Vault, vaultUnavailable } from "./vault.js";
 
@@ -89,7 +89,7 @@ export class ProfileUnreadable extends Error {
 
 function readJson(file: string, vault: Vault | null): unknown {
   const bytes = readFileSync(file);
-  return JSON.parse(vault ? vault.decrypt(bytes) : bytes.toString("utf8")) as unknown;
+  return parseJson(vault ? vault.decrypt(bytes) : bytes.toString("utf8"), file);
 }
 
 /** The content of a profile's folder, unvalidated; `done` says what couldn't be done when it can't be read. */

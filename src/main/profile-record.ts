@@ -6,7 +6,7 @@ import { msg } from "../shared/i18n.js";
 import { updateShared } from "./locks.js";
 import { merged, type Profile, type ProfileInput, type StoredProfile } from "./profile.js";
 import { PROFILE_FILE, profileDir, profileVault, tellProfilesWritten } from "./profile-store.js";
-import { asideOf, writeSealed } from "./sealed-files.js";
+import { asideOf, parseJson, writeSealed } from "./sealed-files.js";
 import { vaultUnavailable } from "./vault.js";
 
 /** A stored record that can't be decrypted or parsed. */
@@ -31,7 +31,8 @@ export function profilePath(): string {
 export function readStored(file: string): StoredProfile | undefined {
   if (!existsSync(file)) return undefined;
   try {
-    const data: unknown = JSON.parse(profileVault().decrypt(readFileSync(file)));
+    // The parser's own words could quote the decrypted record; parseJson's never do.
+    const data = parseJson(profileVault().decrypt(readFileSync(file)), file);
     if (data === null || typeof data !== "object" || Array.isArray(data)) throw new Error("not a profile");
     return data as StoredProfile;
   } catch (e) {

@@ -93,10 +93,20 @@ export function ledgerKind(address: string | null): ResultKind<LedgerData> {
   };
 }
 
+/** A copy to hand out: records are flat but for the prequalification's result. */
+function copyRecords(records: SiteRecords): SiteRecords {
+  const out: SiteRecords = {};
+  for (const [site, r] of Object.entries(records)) {
+    if (!isObject(r)) continue; // records inside a ledger are never checked on reading
+    out[site] = isObject(r.prequal) ? { ...r, prequal: { ...r.prequal } } : { ...r };
+  }
+  return out;
+}
+
 export function ledgerRecords(data: unknown, address: string): SiteRecords {
   if (!isLedger(data)) return {};
   const records = data.profiles[saltedKey(data.salt, address)];
-  return isObject(records) ? structuredClone(records) : {};
+  return isObject(records) ? copyRecords(records) : {};
 }
 
 function newLedger(): LedgerData {
@@ -135,7 +145,7 @@ export function lastRecordsIn(folder: string, test: boolean, vault?: Vault): Sit
     const newest = Object.values(records).reduce((at, r) => (typeof r?.at === "string" && r.at > at ? r.at : at), "");
     if (best === undefined || newest > bestAt) [best, bestAt] = [records, newest];
   }
-  return best ? structuredClone(best) : {};
+  return best ? copyRecords(best) : {};
 }
 
 export interface LedgerOptions {
@@ -206,7 +216,6 @@ export class SiteLedger {
         if (vaultUnavailable(e)) throw e;
         complain("Could not read the site ledger; starting a new one", e);
         if (!this.#setAside(file)) {
-          complain("Could not set the unreadable site ledger aside");
           this.#stuck.add(file);
           this.#warn(this.#stuckWarning());
           break;
