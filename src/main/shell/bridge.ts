@@ -1,0 +1,227 @@
+// The bridge's transport between the sidebar page and the main process: requests with answers or refusals,
+// one-way messages, pushes in order and one blocking read. Payloads are never logged: they carry personal data.
+import { BRIDGE_REFUSAL_PREFIX, decode, encode } from "../../shared/bridge-codec.js";
+import { APP_ORIGIN, BRIDGE_READ_PATH } from "./app-origin.js";
+import type { WebView } from "./web-view.js";
+
+/** Who sent a message: the view, whether its frame is the top frame, and that frame's address. */
+export interface BridgeSender {
+  view: WebView;
+  topFrame: boolean;
+  frameUrl: string;
+}
+
+export type RequestHandler = (sender: BridgeSender, ...args: unknown[]) => unknown;
+export type MessageListener = (sender: BridgeSender, ...args: unknown[]) => void;
+export type ReadHandler = (sender: BridgeSender) => unknown;
+
+/** The page's global that holds the transport until the preload takes it. */
+export const TRANSPORT_GLOBAL = "__tallowinBridge";
+
+/** What the page side gives the preload: plain values in, plain values out. */
+export interface PageTransport {
+  request(name: string, ...args: unknown[]): Promise<unknown>;
+  send(name: string, ...args: unknown[]): void;
+  on(name: string, callback: (...values: unknown[]) => void): void;
+  readSync(name: string): unknown;
+}
+
+interface TransportOptions {
+  binding: string;
+  receiver: string;
+  global: string;
+  readUrl: string;
+  refusalPrefix: string;
+}
+
+/**
+ * Runs in every frame of the sidebar before its own scripts: takes the raw binding out of the page's reach and
+ * leaves the transport at `global` for the preload.
+ */
+function installTransport(o: TransportOptions, enc: (v: unknown) => string, dec: (t: string) => unknown): void {
+  const g = globalThis as unknown as Record<string, unknown>;
+  const raw = g[o.binding];
+  if (typeof raw !== "function") return;
+  delete g[o.binding];
+  const call = raw as (payload: string) => void;
+  let next = 0;
+  const waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  const listeners = new Map<string, ((...values: unknown[]) => void)[]>();
+  const receive = (kind: string, id: number, name: string, body: string) => {
+    if (kind === "p") {
+      const values = dec(body) as unknown[];
+      for (const cb of listeners.get(name) ?? []) {
+        try {
+          cb(...values);
+        } catch (e) {
+          setTimeout(() => {
+            throw e;
+          });
+        }
+      }
+      return;
+    }
+    const w = waiting.get(id);
+    if (!w) return;
+    waiting.delete(id);
+    if (kind === "a") w.resolve(dec(body));
+    else w.reject(new Error(o.refusalPrefix + body));
+  };
+  Object.defineProperty(g, o.receiver, { value: receive, enumerable: false, configurable: false, writable: false });
+  const transport = Object.freeze({
+    request(name: string, ...args: unknown[]): Promise<unknown> {
+      return new Promise((resolve, reject) => {
+        const id = ++next;
+        waiting.set(id, { resolve, reject });
+        call(JSON.stringify({ k: "q", id, name, a: enc(args) }));
+      });
+    },
+    send(name: string, ...args: unknown[]): void {
+      call(JSON.stringify({ k: "s", id: 0, name, a: enc(args) }));
+    },
+    on(name: string, callback: (...values: unknown[]) => void): void {
+      const list = listeners.get(name) ?? [];
+      list.push(callback);
+      listeners.set(name, list);
+    },
+    readSync(name: string): unknown {
+      const x = new XMLHttpRequest();
+      x.open("GET", `${o.readUrl}?name=${encodeURIComponent(name)}`, false);
+      x.send();
+      if (x.status !== 200) throw new Error(o.refusalPrefix + x.responseText);
+      return dec(x.responseText);
+    },
+  });
+  Object.defineProperty(g, o.global, { value: transport, enumerable: false, configurable: true, writable: false });
+}
+
+/** Called in the page by the main process: hands one answer, refusal or push to the transport. */
+function deliver(receiver: string, kind: string, id: number, name: string, body: string): void {
+  const r = (globalThis as unknown as Record<string, unknown>)[receiver];
+  if (typeof r === "function") (r as (...a: unknown[]) => void)(kind, id, name, body);
+}
+
+const NAME_SHIM = "const __name = (f) => f;";
+const DELIVER = `function (...args) { ${NAME_SHIM} return (${deliver.toString()})(...args); }`;
+
+/** The handlers of the main process, and the sidebar views they serve. */
+export class Bridge {
+  private readonly handlers = new Map<string, RequestHandler>();
+  private readonly listeners = new Map<string, MessageListener>();
+  private readonly readers = new Map<string, ReadHandler>();
+  private readonly views = new Set<WebView>();
+  readonly binding = `__qmb_${Math.random().toString(36).slice(2)}`;
+  readonly receiver = `__qmr_${Math.random().toString(36).slice(2)}`;
+
+  /** The one handler of a request; its answer or thrown error goes back to the page. */
+  handle(name: string, handler: RequestHandler): void {
+    if (this.handlers.has(name)) throw new Error(`The bridge request ${name} has a handler already.`);
+    this.handlers.set(name, handler);
+  }
+
+  /** The one listener of a one-way message. */
+  on(name: string, listener: MessageListener): void {
+    if (this.listeners.has(name)) throw new Error(`The bridge message ${name} has a listener already.`);
+    this.listeners.set(name, listener);
+  }
+
+  /** The answer of the blocking read; given synchronously. */
+  onRead(name: string, reader: ReadHandler): void {
+    if (this.readers.has(name)) throw new Error(`The bridge read ${name} has a handler already.`);
+    this.readers.set(name, reader);
+  }
+
+  /** Sends a push to every sidebar view, in the order of the calls; false when none could take it (dropped). */
+  push(name: string, ...values: unknown[]): boolean {
+    let sent = false;
+    for (const view of this.views) sent = this.pushTo(view, name, ...values) || sent;
+    return sent;
+  }
+
+  pushTo(view: WebView, name: string, ...values: unknown[]): boolean {
+    if (view.isDestroyed()) return false;
+    return view.callInTop(DELIVER, [this.receiver, "p", 0, name, encode(values)]);
+  }
+
+  /** The page script that installs the transport; the shell adds it before the page's own. */
+  pageScript(): string {
+    const options: TransportOptions = {
+      binding: this.binding,
+      receiver: this.receiver,
+      global: TRANSPORT_GLOBAL,
+      readUrl: APP_ORIGIN + BRIDGE_READ_PATH,
+      refusalPrefix: BRIDGE_REFUSAL_PREFIX,
+    };
+    const fn = (f: (...a: never[]) => unknown) => `(function (...args) { ${NAME_SHIM} return (${f.toString()})(...args); })`;
+    return `(${fn(installTransport)})(${JSON.stringify(options)}, ${fn(encode)}, ${fn(decode)});`;
+  }
+
+  attach(view: WebView): void {
+    this.views.add(view);
+    view.events.on("closed", () => this.views.delete(view));
+  }
+
+  /** A message from the page's binding. Only the page's own script world is heard; isolated worlds are not. */
+  received(view: WebView, payload: string, frameId: string, isDefault: boolean): void {
+    if (!isDefault || !this.views.has(view)) return;
+    let message: { k?: unknown; id?: unknown; name?: unknown; a?: unknown };
+    try {
+      message = JSON.parse(payload);
+    } catch {
+      return;
+    }
+    const { k, id, name, a } = message;
+    if (typeof name !== "string" || typeof a !== "string" || typeof id !== "number") return;
+    let args: unknown[];
+    try {
+      const decoded = decode(a);
+      args = Array.isArray(decoded) ? decoded : [];
+    } catch {
+      return;
+    }
+    const sender = this.sender(view, frameId);
+    if (k === "s") {
+      const listener = this.listeners.get(name);
+      // A one-way message nobody listens to, or whose listener fails, has nobody to answer.
+      if (listener) listener(sender, ...args);
+      return;
+    }
+    if (k !== "q") return;
+    const answer = (kind: "a" | "r", body: string) => {
+      if (!view.isDestroyed()) view.callInFrame(frameId, DELIVER, [this.receiver, kind, id, name, body]);
+    };
+    const handler = this.handlers.get(name);
+    if (!handler) return answer("r", `No handler for ${name}`);
+    let result: unknown;
+    try {
+      result = handler(sender, ...args);
+    } catch (e) {
+      return answer("r", errorText(e));
+    }
+    Promise.resolve(result).then(
+      (value) => answer("a", encode(value)),
+      (e: unknown) => answer("r", errorText(e)),
+    );
+  }
+
+  /** The blocking read, asked by the gate for the sidebar's request to the read address. */
+  async read(view: WebView, frameId: string, url: string): Promise<{ status: number; body: string }> {
+    const name = new URL(url).searchParams.get("name") ?? "";
+    const reader = this.readers.get(name);
+    if (!reader || !this.views.has(view)) return { status: 404, body: `No handler for ${name}` };
+    try {
+      return { status: 200, body: encode(await reader(this.sender(view, frameId))) };
+    } catch (e) {
+      return { status: 500, body: errorText(e) };
+    }
+  }
+
+  private sender(view: WebView, frameId: string): BridgeSender {
+    const frame = view.frames().find((f) => f.id === frameId);
+    return { view, topFrame: frameId === view.targetId, frameUrl: frame?.url ?? "" };
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

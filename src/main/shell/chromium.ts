@@ -1,0 +1,195 @@
+// Finding and starting the browser: Chromium or Chrome, spoken to over --remote-debugging-pipe only.
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Readable, Writable } from "node:stream";
+import { msg } from "../../shared/i18n.js";
+import { CdpConnection } from "./cdp-connection.js";
+import { findOnPath, isRunnable } from "./programs.js";
+
+/** Oldest browser whose protocol has what the layer relies on (flat sessions, browser-level Fetch, Storage cookies). */
+export const MIN_CHROME_MAJOR = 120;
+/** How long the browser may take to answer its first command. */
+export const BROWSER_START_MS = 20_000;
+/** How long a closing browser gets before it is killed. */
+export const BROWSER_CLOSE_MS = 3_000;
+
+const PATH_NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
+
+export interface FindOptions {
+  /** The user's or caller's choice; wins over everything else. */
+  setting?: string | undefined;
+  env?: NodeJS.ProcessEnv;
+  platform?: NodeJS.Platform;
+  /** Whether a file can be run; replaceable for tests. */
+  runnable?: (file: string) => boolean;
+}
+
+function installPlaces(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): string[] {
+  if (platform === "darwin") {
+    return [
+      "/Applications/Google Chrome.app/Contents/MacOS/Google Chrome",
+      "/Applications/Chromium.app/Contents/MacOS/Chromium",
+      ...(env.HOME ? [join(env.HOME, "Applications/Google Chrome.app/Contents/MacOS/Google Chrome")] : []),
+    ];
+  }
+  if (platform === "win32") {
+    const roots = [env.PROGRAMFILES, env["PROGRAMFILES(X86)"], env.LOCALAPPDATA].filter((r): r is string => !!r);
+    return roots.flatMap((r) => [join(r, "Google", "Chrome", "Application", "chrome.exe"), join(r, "Chromium", "Application", "chrome.exe")]);
+  }
+  return [];
+}
+
+/** The browser to run: the setting, TALLOWIN_CHROMIUM, a known name on PATH, else the usual install places. */
+export function findBrowser(options: FindOptions = {}): string {
+  const env = options.env ?? process.env;
+  const platform = options.platform ?? process.platform;
+  const runnable = options.runnable ?? isRunnable;
+  const chosen = options.setting || env.TALLOWIN_CHROMIUM;
+  if (chosen) {
+    if (runnable(chosen)) return chosen;
+    throw new Error(msg("The browser set for Tallowin, {file}, isn't there or can't be run.", { file: chosen }));
+  }
+  for (const name of PATH_NAMES) {
+    const file = findOnPath(name, env, runnable);
+    if (file) return file;
+  }
+  for (const file of installPlaces(platform, env)) if (runnable(file)) return file;
+  throw new Error(
+    msg("Tallowin needs Chromium or Google Chrome and found neither. Install one, or set TALLOWIN_CHROMIUM to the browser's program."),
+  );
+}
+
+/** The browser's major version from Browser.getVersion's product ("Chrome/156.0…", "HeadlessChrome/…"). */
+export function chromeMajor(product: string): number | undefined {
+  const m = /Chrome\/(\d+)\./.exec(product);
+  return m ? Number(m[1]) : undefined;
+}
+
+export interface LaunchOptions {
+  executable: string;
+  headless: boolean;
+  /** The browser's own profile folder; a temporary one (removed at the end) when left out. */
+  userDataDir?: string;
+  /** Extra flags; the test harness passes its host mapping and certificate pin here. */
+  extraArgs?: readonly string[];
+  /** Runs as root: the sandbox cannot start then. */
+  asRoot?: boolean;
+}
+
+export function browserArgs(options: LaunchOptions & { userDataDir: string }): string[] {
+  return [
+    "--remote-debugging-pipe",
+    `--user-data-dir=${options.userDataDir}`,
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--no-default-browser-check",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--disable-background-timer-throttling",
+    "--disable-renderer-backgrounding",
+    "--disable-backgrounding-occluded-windows",
+    "--disable-features=Translate,MediaRouter,OptimizationHints",
+    "--password-store=basic",
+    "--use-mock-keychain",
+    ...(options.headless ? ["--headless"] : []),
+    ...((options.asRoot ?? process.getuid?.() === 0) ? ["--no-sandbox"] : []),
+    ...(options.extraArgs ?? []),
+    "about:blank",
+  ];
+}
+
+export interface RunningBrowser {
+  readonly connection: CdpConnection;
+  readonly process: ChildProcess;
+  readonly product: string;
+  /** Ends the browser: asks it to close, kills it when it doesn't. */
+  close(): Promise<void>;
+}
+
+const running = new Set<ChildProcess>();
+let exitHooked = false;
+
+/** However the program ends, its browsers end with it: on exit, and on the usual signals. */
+function hookExit(): void {
+  if (exitHooked) return;
+  exitHooked = true;
+  process.on("exit", () => {
+    for (const child of running) child.kill("SIGKILL");
+  });
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
+    process.on(signal, () => {
+      for (const child of running) child.kill("SIGKILL");
+      // Keep the usual outcome of the signal when nobody else handles it.
+      if (process.listenerCount(signal) === 1) process.exit(128 + (signal === "SIGINT" ? 2 : signal === "SIGTERM" ? 15 : 1));
+    });
+  }
+}
+
+export async function launchBrowser(options: LaunchOptions): Promise<RunningBrowser> {
+  const tempDir = options.userDataDir ? undefined : mkdtempSync(join(tmpdir(), "tallowin-browser-"));
+  const userDataDir = options.userDataDir ?? tempDir!;
+  const child = spawn(options.executable, browserArgs({ ...options, userDataDir }), {
+    stdio: ["ignore", "ignore", "pipe", "pipe", "pipe"],
+  });
+  hookExit();
+  running.add(child);
+  let stderr = "";
+  child.stderr?.on("data", (d: Buffer) => {
+    if (stderr.length < 4000) stderr += d.toString("utf8");
+  });
+  const connection = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
+  const exited = new Promise<void>((resolve) => {
+    child.once("exit", () => resolve());
+    child.once("error", () => resolve());
+  });
+  void exited.then(() => {
+    running.delete(child);
+    connection.close();
+    if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+  });
+  const kill = () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
+  };
+  const close = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      connection.send("Browser.close").catch(() => {});
+      const timer = setTimeout(kill, BROWSER_CLOSE_MS);
+      await exited;
+      clearTimeout(timer);
+    }
+  };
+  let startTimer: NodeJS.Timeout | undefined;
+  try {
+    const version = await Promise.race([
+      connection.send("Browser.getVersion"),
+      new Promise<never>((_, reject) => {
+        child.once("error", (e) => reject(new Error(msg("The browser {file} couldn't be started: {why}", { file: options.executable, why: e.message }))));
+        void exited.then(() =>
+          reject(new Error(msg("The browser {file} stopped as it started: {why}", { file: options.executable, why: stderr.trim().split("\n").slice(-3).join(" ") || "no reason given" }))),
+        );
+        startTimer = setTimeout(() => reject(new Error(msg("The browser {file} didn't answer within {seconds} s.", { file: options.executable, seconds: BROWSER_START_MS / 1000 }))), BROWSER_START_MS);
+      }),
+    ]);
+    const major = chromeMajor(version.product);
+    if (major === undefined || major < MIN_CHROME_MAJOR) {
+      throw new Error(
+        msg("The browser {file} is {product}, too old for Tallowin: it needs Chrome or Chromium {min} or newer.", {
+          file: options.executable,
+          product: version.product,
+          min: MIN_CHROME_MAJOR,
+        }),
+      );
+    }
+    return { connection, process: child, product: version.product, close };
+  } catch (e) {
+    kill();
+    await exited;
+    throw e;
+  } finally {
+    clearTimeout(startTimer);
+  }
+}

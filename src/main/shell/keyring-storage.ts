@@ -1,0 +1,159 @@
+// The vault's key in the system keyring (the Secret Service on Linux, through @napi-rs/keyring, with libsecret's
+// secret-tool as the fallback), and AES-256-GCM under it. Where no keyring answers there is no key: encryption is
+// unavailable; there is never a built-in key.
+import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
+import { execFileSync } from "node:child_process";
+import { createRequire } from "node:module";
+import { STORAGE_NAME } from "../build-config.js";
+import { findOnPath } from "./programs.js";
+import type { SecureStorage } from "./secure-storage.js";
+
+/** The keyring item's name. */
+export const KEYRING_SERVICE = `${STORAGE_NAME} Safe Storage`;
+export const KEYRING_ACCOUNT = STORAGE_NAME;
+/** The longest wait for secret-tool, which can hang on a locked keyring with no one to unlock it. */
+export const SECRET_TOOL_MS = 5_000;
+
+const VERSION = Buffer.from("qm1");
+const IV_BYTES = 12;
+const TAG_BYTES = 16;
+
+/** Where the key is read from and written to; replaceable for tests. */
+export interface KeyStore {
+  /** The stored key text, undefined when there is none; throws when the keyring doesn't answer. */
+  get(): string | undefined;
+  set(value: string): void;
+}
+
+/** The Secret Service through @napi-rs/keyring, pinned to it: the kernel keyring would lose the key at reboot. */
+export function napiKeyStore(): KeyStore {
+  const require = createRequire(import.meta.url);
+  const { Entry } = require("@napi-rs/keyring") as typeof import("@napi-rs/keyring");
+  const options = process.platform === "linux" ? { linux: { store: "secret-service" as const } } : undefined;
+  const entry = () => new Entry(KEYRING_SERVICE, KEYRING_ACCOUNT, options);
+  return {
+    get: () => entry().getPassword() ?? undefined,
+    set: (value) => entry().setPassword(value),
+  };
+}
+
+/** libsecret's command-line tool; the secret goes through its standard input, never its arguments. */
+export function secretToolKeyStore(program: string): KeyStore {
+  const attributes = ["service", KEYRING_SERVICE, "account", KEYRING_ACCOUNT];
+  return {
+    get: () => {
+      try {
+        const out = execFileSync(program, ["lookup", ...attributes], { encoding: "utf8", timeout: SECRET_TOOL_MS, stdio: ["ignore", "pipe", "pipe"] });
+        return out.trim() || undefined;
+      } catch (e) {
+        // Exit status 1 with no output: no such item. Anything else: the keyring didn't answer.
+        if ((e as { status?: number; stdout?: string }).status === 1 && !(e as { stdout?: string }).stdout) return undefined;
+        throw e;
+      }
+    },
+    set: (value) => {
+      execFileSync(program, ["store", `--label=${KEYRING_SERVICE}`, ...attributes], { input: value, timeout: SECRET_TOOL_MS, stdio: ["pipe", "ignore", "pipe"] });
+    },
+  };
+}
+
+/** The stores to try, in order. */
+export function systemKeyStores(): KeyStore[] {
+  const stores: KeyStore[] = [];
+  try {
+    stores.push(napiKeyStore());
+  } catch {
+    // The binding isn't built for this machine; the fallback may still answer.
+  }
+  const tool = process.platform === "linux" ? findOnPath("secret-tool") : undefined;
+  if (tool) stores.push(secretToolKeyStore(tool));
+  return stores;
+}
+
+export function seal(key: Buffer, text: string): Buffer {
+  const iv = randomBytes(IV_BYTES);
+  const cipher = createCipheriv("aes-256-gcm", key, iv);
+  const body = Buffer.concat([cipher.update(text, "utf8"), cipher.final()]);
+  return Buffer.concat([VERSION, iv, body, cipher.getAuthTag()]);
+}
+
+export function unseal(key: Buffer, bytes: Buffer): string {
+  if (bytes.length < VERSION.length + IV_BYTES + TAG_BYTES || !bytes.subarray(0, VERSION.length).equals(VERSION)) {
+    throw new Error("The sealed data isn't in a form Tallowin knows.");
+  }
+  const iv = bytes.subarray(VERSION.length, VERSION.length + IV_BYTES);
+  const tag = bytes.subarray(bytes.length - TAG_BYTES);
+  const decipher = createDecipheriv("aes-256-gcm", key, iv);
+  decipher.setAuthTag(tag);
+  return Buffer.concat([decipher.update(bytes.subarray(VERSION.length + IV_BYTES, bytes.length - TAG_BYTES)), decipher.final()]).toString("utf8");
+}
+
+const UNAVAILABLE = "The system keyring is unavailable, so Tallowin can't seal or open its data.";
+
+export class KeyringStorage implements SecureStorage {
+  private key: Buffer | undefined;
+
+  constructor(private readonly stores: KeyStore[] = systemKeyStores()) {}
+
+  /** The key from the first store that answers; a new one is made and stored when none holds it yet. */
+  private keyOrUndefined(): Buffer | undefined {
+    if (this.key) return this.key;
+    for (const store of this.stores) {
+      let text: string | undefined;
+      try {
+        text = store.get();
+      } catch {
+        continue;
+      }
+      if (text === undefined) {
+        const fresh = randomBytes(32).toString("base64");
+        try {
+          store.set(fresh);
+          // Read back: another process may have stored its key in between.
+          text = store.get();
+        } catch {
+          continue;
+        }
+      }
+      const key = text === undefined ? undefined : Buffer.from(text, "base64");
+      if (key?.length === 32) return (this.key = key);
+    }
+    return undefined;
+  }
+
+  isEncryptionAvailable(): boolean {
+    return this.keyOrUndefined() !== undefined;
+  }
+
+  encryptString(text: string): Buffer {
+    const key = this.keyOrUndefined();
+    if (!key) throw new Error(UNAVAILABLE);
+    return seal(key, text);
+  }
+
+  decryptString(bytes: Buffer): string {
+    const key = this.keyOrUndefined();
+    if (!key) throw new Error(UNAVAILABLE);
+    return unseal(key, bytes);
+  }
+}
+
+/** For tests: a key in memory, and a switch that makes encryption unavailable. */
+export class FakeSecureStorage implements SecureStorage {
+  available = true;
+  private readonly key = randomBytes(32);
+
+  isEncryptionAvailable(): boolean {
+    return this.available;
+  }
+
+  encryptString(text: string): Buffer {
+    if (!this.available) throw new Error(UNAVAILABLE);
+    return seal(this.key, text);
+  }
+
+  decryptString(bytes: Buffer): string {
+    if (!this.available) throw new Error(UNAVAILABLE);
+    return unseal(this.key, bytes);
+  }
+}

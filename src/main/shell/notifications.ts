@@ -1,0 +1,38 @@
+// System notifications: notify-send where it is installed; elsewhere they are skipped.
+import { execFile } from "node:child_process";
+import { PRODUCT_NAME } from "../build-config.js";
+import { findOnPath } from "./programs.js";
+
+export interface Notifier {
+  /** Whether notifications can be shown here. */
+  supported(): boolean;
+  /** Shows one; false when it couldn't be. */
+  notify(title: string, body: string): Promise<boolean>;
+}
+
+export class NotifySend implements Notifier {
+  constructor(private readonly program: string | undefined = findOnPath("notify-send")) {}
+
+  supported(): boolean {
+    return this.program !== undefined;
+  }
+
+  notify(title: string, body: string): Promise<boolean> {
+    const program = this.program;
+    if (!program) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      execFile(program, [`--app-name=${PRODUCT_NAME}`, "--", title, body], (error) => resolve(!error));
+    });
+  }
+}
+
+export class FakeNotifier implements Notifier {
+  readonly shown: { title: string; body: string }[] = [];
+  supported(): boolean {
+    return true;
+  }
+  async notify(title: string, body: string): Promise<boolean> {
+    this.shown.push({ title, body });
+    return true;
+  }
+}

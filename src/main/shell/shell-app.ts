@@ -1,0 +1,423 @@
+// One browser process and everything the layer made in it: partitions, views, windows, and the network gate.
+import type { Protocol } from "devtools-protocol";
+import { randomBytes } from "node:crypto";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { APP_ORIGIN, BRIDGE_READ_PATH, appFile, onAppOrigin } from "./app-origin.js";
+import type { Bridge } from "./bridge.js";
+import type { CdpConnection } from "./cdp-connection.js";
+import { findBrowser, launchBrowser, type RunningBrowser } from "./chromium.js";
+import { Emitter } from "./emitter.js";
+import { Partition, type CookieJar, type PartitionHost, type ViewOptions } from "./partition.js";
+import { ShellWindow, type WindowOptions } from "./shell-window.js";
+import { WebView, type ViewHost } from "./web-view.js";
+
+export interface ShellAppOptions {
+  /** Headless for tests, CI, command-line and background launches; headed for a user's launch. */
+  headless: boolean;
+  /** The browser's program; found (setting, TALLOWIN_CHROMIUM, PATH, install places) when left out. */
+  executable?: string;
+  /** The user's browser setting, tried before TALLOWIN_CHROMIUM. */
+  browserSetting?: string;
+  /** The browser's own profile folder (the sidebar's web storage lives there); temporary when left out. */
+  userDataDir?: string;
+  extraArgs?: readonly string[];
+  /** The folder served at the app origin: the built renderer folder beside the program by default. */
+  appRoot?: string;
+}
+
+export interface Screen {
+  bounds: Rect;
+  workArea: Rect;
+  scaleFactor: number;
+  primary: boolean;
+}
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface ShellAppEvents {
+  /** A partition was opened; the request filter hooks it here. */
+  partition: Partition;
+  /** The browser went away (quit, crash or killed). */
+  closed: void;
+}
+
+const DEFAULT_VIEW_WIDTH = 1280;
+const DEFAULT_VIEW_HEIGHT = 900;
+
+function defaultAppRoot(): string {
+  // dist/main.js sits beside dist/renderer; from the sources, the built folder is at the project's root.
+  const here = dirname(fileURLToPath(import.meta.url));
+  return here.endsWith(join("src", "main", "shell")) ? join(here, "..", "..", "..", "dist", "renderer") : join(here, "renderer");
+}
+
+interface Owner {
+  view: WebView | undefined;
+  partition: Partition | undefined;
+}
+
+interface AppViewSetup {
+  bridge: Bridge | undefined;
+  scripts: string[];
+}
+
+export class ShellApp implements ViewHost, PartitionHost {
+  readonly events = new Emitter<ShellAppEvents>();
+  readonly connection: CdpConnection;
+  readonly mac = process.platform === "darwin";
+  readonly keyBinding = `__qmk_${randomBytes(6).toString("hex")}`;
+  readonly keyFlag = `__qmt_${randomBytes(6).toString("hex")}`;
+  readonly appRoot: string;
+  private readonly views = new Map<string, WebView>();
+  private readonly frames = new Map<string, WebView>();
+  private readonly partitions = new Map<string, Partition>();
+  private readonly partitionsByName = new Map<string, Promise<Partition>>();
+  private readonly workers = new Map<string, Partition | null>();
+  private readonly appViews = new Map<string, AppViewSetup>();
+  private readonly waitingAttach = new Map<string, Protocol.Target.AttachedToTargetEvent>();
+  private readonly created = new Map<string, (p: Protocol.Target.AttachedToTargetEvent) => void>();
+  private creating = 0;
+  private hidden: Promise<ShellApp> | undefined;
+  private quitting = false;
+
+  private constructor(
+    private readonly browser: RunningBrowser,
+    readonly headless: boolean,
+    appRoot: string | undefined,
+    private readonly options: ShellAppOptions,
+  ) {
+    this.connection = browser.connection;
+    this.appRoot = appRoot ?? defaultAppRoot();
+    void this.connection.closed.then(() => {
+      for (const view of [...this.views.values()]) view.markDestroyed();
+      this.events.emit("closed", undefined);
+    });
+  }
+
+  /** Starts the browser and the gate; resolves when the protocol is ready. */
+  static async start(options: ShellAppOptions): Promise<ShellApp> {
+    const executable = options.executable ?? findBrowser({ setting: options.browserSetting });
+    const browser = await launchBrowser({
+      executable,
+      headless: options.headless,
+      ...(options.userDataDir ? { userDataDir: options.userDataDir } : {}),
+      ...(options.extraArgs ? { extraArgs: options.extraArgs } : {}),
+    });
+    const app = new ShellApp(browser, options.headless, options.appRoot, options);
+    try {
+      await app.init();
+    } catch (e) {
+      await browser.close();
+      throw e;
+    }
+    return app;
+  }
+
+  get product(): string {
+    return this.browser.product;
+  }
+
+  /** The browser's process id, for memory figures. */
+  get pid(): number | undefined {
+    return this.browser.process.pid;
+  }
+
+  private async init(): Promise<void> {
+    const c = this.connection;
+    c.on("Target.attachedToTarget", (p, sessionId) => {
+      if (sessionId === undefined) void this.attached(p);
+    });
+    c.on("Fetch.requestPaused", (p, sessionId) => {
+      if (sessionId === undefined) void this.gate(p);
+    });
+    c.on("Target.targetDestroyed", ({ targetId }) => {
+      this.views.get(targetId)?.markDestroyed();
+      this.workers.delete(targetId);
+    });
+    const initial = (await c.send("Target.getTargets")).targetInfos.filter((t) => t.type === "page");
+    await c.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] });
+    await c.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+    // The tab the browser opens by itself is no page of ours. A headed browser would quit with its last
+    // window, so there it goes once the first window of ours is open.
+    this.strays = initial.map((t) => t.targetId);
+    if (this.headless) await this.closeStrays();
+  }
+
+  private strays: string[] = [];
+  private async closeStrays(): Promise<void> {
+    const strays = this.strays;
+    this.strays = [];
+    await Promise.all(strays.map((targetId) => this.connection.send("Target.closeTarget", { targetId }).catch(() => {})));
+  }
+
+  // The registry: which frame belongs to which view.
+  claimFrame(frameId: string, view: WebView): void {
+    this.frames.set(frameId, view);
+  }
+
+  releaseFrame(frameId: string): void {
+    this.frames.delete(frameId);
+  }
+
+  viewClosed(view: WebView): void {
+    this.views.delete(view.targetId);
+    this.appViews.delete(view.targetId);
+  }
+
+  bindingCalled(view: WebView, _name: string, payload: string, sender: { frameId: string; isDefault: boolean }): void {
+    this.appViews.get(view.targetId)?.bridge?.received(view, payload, sender.frameId, sender.isDefault);
+  }
+
+  private async attached(p: Protocol.Target.AttachedToTargetEvent): Promise<void> {
+    const { targetId, type } = p.targetInfo;
+    const session = this.connection.session(p.sessionId);
+    if (type !== "page") {
+      if (type === "service_worker" || type === "shared_worker") {
+        this.workers.set(targetId, this.partitionOfContext(p.targetInfo.browserContextId) ?? null);
+      }
+      await session.send("Runtime.runIfWaitingForDebugger").catch(() => {});
+      return;
+    }
+    // Another session of ours on a page of ours (the page driver's, the screens' read).
+    if (this.views.has(targetId)) return;
+    const claim = this.created.get(targetId);
+    if (claim) return claim(p);
+    if (this.creating > 0) {
+      // Target.createTarget may answer after the browser attached us to its target.
+      this.waitingAttach.set(targetId, p);
+      return;
+    }
+    await this.refuse(p);
+  }
+
+  /** A page the layer didn't make (a pop-up, a tab the user opened): none of its requests pass, then it closes. */
+  private async refuse(p: Protocol.Target.AttachedToTargetEvent): Promise<void> {
+    const session = this.connection.session(p.sessionId);
+    await session.send("Runtime.runIfWaitingForDebugger").catch(() => {});
+    await this.connection.send("Target.closeTarget", { targetId: p.targetInfo.targetId }).catch(() => {});
+  }
+
+  private partitionOfContext(browserContextId: string | undefined): Partition | undefined {
+    return browserContextId ? this.partitions.get(browserContextId) : undefined;
+  }
+
+  /** Makes a page target at about:blank and sets up the layer's session on it before it runs. */
+  private async makeView(
+    browserContextId: string | undefined,
+    partition: Partition | undefined,
+    kind: "app" | "site",
+    options: ViewOptions & { left?: number; top?: number },
+    setup: AppViewSetup | undefined,
+  ): Promise<WebView> {
+    this.creating++;
+    let targetId: string;
+    let attach: Promise<Protocol.Target.AttachedToTargetEvent>;
+    try {
+      const r = await this.connection.send("Target.createTarget", {
+        url: "about:blank",
+        newWindow: true,
+        width: options.width ?? DEFAULT_VIEW_WIDTH,
+        height: options.height ?? DEFAULT_VIEW_HEIGHT,
+        ...(options.left !== undefined ? { left: options.left } : {}),
+        ...(options.top !== undefined ? { top: options.top } : {}),
+        ...(browserContextId ? { browserContextId } : {}),
+      });
+      targetId = r.targetId;
+      attach = new Promise((resolve) => this.created.set(targetId, resolve));
+      const early = this.waitingAttach.get(targetId);
+      if (early) {
+        this.waitingAttach.delete(targetId);
+        this.created.get(targetId)!(early);
+      }
+    } finally {
+      this.creating--;
+      if (this.creating === 0) {
+        const strays = [...this.waitingAttach.values()];
+        this.waitingAttach.clear();
+        for (const p of strays) void this.refuse(p);
+      }
+    }
+    const p = await attach;
+    this.created.delete(targetId);
+    const view = new WebView(this, targetId, partition, kind);
+    this.views.set(targetId, view);
+    if (setup) this.appViews.set(targetId, setup);
+    const session = this.connection.session(p.sessionId);
+    await view.adopt(session, setup?.scripts ?? [], setup?.bridge ? [setup.bridge.binding] : []);
+    await session.send("Runtime.runIfWaitingForDebugger");
+    if (this.strays.length) await this.closeStrays();
+    return view;
+  }
+
+  createView(partition: Partition, options: ViewOptions): Promise<WebView> {
+    return this.makeView(partition.browserContextId, partition, "site", options, undefined);
+  }
+
+  /** An app page (the sidebar): in the browser's own profile, served from the app origin, with the bridge. */
+  async createAppView(options: ViewOptions & { left?: number; top?: number; bridge?: Bridge; preload?: string }): Promise<WebView> {
+    const scripts = [...(options.bridge ? [options.bridge.pageScript()] : []), ...(options.preload ? [options.preload] : [])];
+    const view = await this.makeView(undefined, undefined, "app", options, { bridge: options.bridge, scripts });
+    options.bridge?.attach(view);
+    // The app page stays on the app origin unless its owner sets a narrower policy.
+    view.setNavigationPolicy(({ url }) => onAppOrigin(url));
+    return view;
+  }
+
+  /**
+   * Opens a storage partition: a fresh browser context, every permission refused, cookies loaded from the jar.
+   * Opening a name that is open gives the same partition. Without a jar the partition lives in memory only.
+   */
+  openPartition(name: string, options: { jar?: CookieJar } = {}): Promise<Partition> {
+    const open = this.partitionsByName.get(name);
+    if (open) return open;
+    const made = (async () => {
+      const { browserContextId } = await this.connection.send("Target.createBrowserContext", { disposeOnDetach: true });
+      const partition = new Partition(this, name, browserContextId, options.jar);
+      this.partitions.set(browserContextId, partition);
+      await this.connection.send("Browser.grantPermissions", { permissions: [], browserContextId });
+      await partition.loadCookies(true);
+      this.events.emit("partition", partition);
+      return partition;
+    })();
+    this.partitionsByName.set(name, made);
+    made.catch(() => this.partitionsByName.delete(name));
+    return made;
+  }
+
+  partitionClosed(partition: Partition): void {
+    this.partitions.delete(partition.browserContextId);
+    this.partitionsByName.delete(partition.name);
+  }
+
+  /** The sidebar window, with its page loaded from the app origin; the site view is laid out beside it. */
+  async createWindow(options: WindowOptions): Promise<ShellWindow> {
+    return ShellWindow.create(this, options);
+  }
+
+  /** The screens and their work areas. */
+  async screens(): Promise<Screen[]> {
+    const view = [...this.views.values()].find((v) => !v.isDestroyed());
+    const { sessionId } = view
+      ? await this.connection.send("Target.attachToTarget", { targetId: view.targetId, flatten: true })
+      : { sessionId: undefined };
+    if (!sessionId) return [];
+    try {
+      const r = await this.connection.send("Emulation.getScreenInfos", undefined, sessionId);
+      return r.screenInfos.map((s) => ({
+        bounds: { x: s.left, y: s.top, width: s.width, height: s.height },
+        workArea: { x: s.availLeft, y: s.availTop, width: s.availWidth, height: s.availHeight },
+        scaleFactor: s.devicePixelRatio,
+        primary: s.isPrimary,
+      }));
+    } finally {
+      await this.connection.send("Target.detachFromTarget", { sessionId }).catch(() => {});
+    }
+  }
+
+  /**
+   * Where hidden windows of lanes run: a headless browser started on first use (this one when it is headless
+   * itself). A partition is open in one browser at a time; its cookies move through its jar.
+   */
+  hiddenApp(): Promise<ShellApp> {
+    if (this.headless) return Promise.resolve(this);
+    if (!this.hidden) {
+      const { userDataDir: _own, ...rest } = this.options;
+      this.hidden = ShellApp.start({ ...rest, headless: true, appRoot: this.appRoot });
+      this.hidden.catch(() => (this.hidden = undefined));
+      this.events.on("closed", () => void this.hidden?.then((h) => h.quit()));
+    }
+    return this.hidden;
+  }
+
+  isClosed(): boolean {
+    return this.connection.isClosed();
+  }
+
+  /** Saves every partition's cookies, then ends the browser (and the hidden one). */
+  async quit(): Promise<void> {
+    if (this.quitting) return this.browser.close();
+    this.quitting = true;
+    await Promise.all([...this.partitions.values()].map((p) => p.close().catch(() => {})));
+    if (this.hidden) await this.hidden.then((h) => h.quit()).catch(() => {});
+    await this.browser.close();
+  }
+
+  /** The network gate: every request of every page, frame, worker and service worker stops here first. */
+  private async gate(p: Protocol.Fetch.RequestPausedEvent): Promise<void> {
+    const c = this.connection;
+    const requestId = p.requestId;
+    const fail = (errorReason: Protocol.Network.ErrorReason) => c.send("Fetch.failRequest", { requestId, errorReason }).catch(() => {});
+    try {
+      const owner = await this.ownerOf(p.frameId);
+      if (!owner) return void fail("Aborted");
+      const { view, partition } = owner;
+      const url = p.request.url;
+      const topDocument = view !== undefined && p.resourceType === "Document" && p.frameId === view.targetId;
+      if (view?.kind === "app") return void (await this.serveApp(p, view, topDocument));
+      if (onAppOrigin(url)) return void fail("BlockedByClient");
+      if (topDocument) {
+        const redirect = p.redirectedRequestId !== undefined;
+        if ((redirect || !view.takeOwnNavigation(url)) && !view.allowsNavigation({ url: url + (p.request.urlFragment ?? ""), redirect })) {
+          // Aborted, unlike BlockedByClient, leaves the page where it was.
+          return void fail("Aborted");
+        }
+      }
+      if (!partition) return void fail("Aborted");
+      const verdict = await partition.judge({
+        url,
+        method: p.request.method,
+        resourceType: p.resourceType,
+        view,
+        mainFrame: topDocument,
+        uploadData: (p.request.postDataEntries ?? []).flatMap((e) => (e.bytes ? [Buffer.from(e.bytes, "base64")] : [])),
+      });
+      if (verdict !== "pass") return void fail(topDocument ? "Aborted" : "BlockedByClient");
+      await c.send("Fetch.continueRequest", { requestId });
+    } catch {
+      await fail("Failed");
+    }
+  }
+
+  private async serveApp(p: Protocol.Fetch.RequestPausedEvent, view: WebView, topDocument: boolean): Promise<void> {
+    const c = this.connection;
+    const requestId = p.requestId;
+    const url = p.request.url;
+    if (!onAppOrigin(url) || (topDocument && p.redirectedRequestId === undefined && !view.takeOwnNavigation(url) && !view.allowsNavigation({ url, redirect: false }))) {
+      await c.send("Fetch.failRequest", { requestId, errorReason: topDocument ? "Aborted" : "BlockedByClient" });
+      return;
+    }
+    const bridge = this.appViews.get(view.targetId)?.bridge;
+    const answer = new URL(url).pathname === BRIDGE_READ_PATH
+      ? await (bridge
+          ? bridge.read(view, p.frameId, url).then((r) => ({ status: r.status, headers: { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": "no-store" }, body: Buffer.from(r.body, "utf8") }))
+          : Promise.resolve({ status: 404, headers: {}, body: Buffer.alloc(0) }))
+      : await appFile(this.appRoot, url);
+    await c.send("Fetch.fulfillRequest", {
+      requestId,
+      responseCode: answer.status,
+      responseHeaders: Object.entries(answer.headers).map(([name, value]) => ({ name, value })),
+      body: answer.body.toString("base64"),
+    });
+  }
+
+  /** Whose request it is: a frame of one of our views, or a worker of one of our partitions; else nobody's. */
+  private async ownerOf(frameId: string): Promise<Owner | undefined> {
+    const view = this.frames.get(frameId);
+    if (view) return view.isDestroyed() ? undefined : { view, partition: view.partition };
+    let partition = this.workers.get(frameId);
+    if (partition === undefined) {
+      const info = await this.connection.send("Target.getTargetInfo", { targetId: frameId }).catch(() => undefined);
+      const t = info?.targetInfo;
+      partition = t && (t.type === "service_worker" || t.type === "shared_worker" || t.type === "worker") ? (this.partitionOfContext(t.browserContextId) ?? null) : null;
+      if (t && partition) this.workers.set(frameId, partition);
+    }
+    return partition ? { view: undefined, partition } : undefined;
+  }
+}
+
+export { APP_ORIGIN };

@@ -1,0 +1,109 @@
+// One running application per data folder: the first launch listens on a Unix socket there (a named pipe on
+// Windows); a later launch reaches it, hands over its arguments and leaves.
+import { createHash } from "node:crypto";
+import { rmSync } from "node:fs";
+import { createConnection, createServer, type Server } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+/** How long a second launch waits for the first to take its message. */
+export const SECOND_LAUNCH_MS = 2_000;
+/** Longest Unix socket path most systems take. */
+const SOCKET_PATH_MAX = 100;
+
+export type InstanceLock = { primary: true; release(): Promise<void> } | { primary: false };
+
+export interface SingleInstance {
+  /** Takes the lock, or reaches the launch that has it with these arguments. */
+  acquire(args: readonly string[], onSecondLaunch: (args: string[]) => void): Promise<InstanceLock>;
+}
+
+export function socketPath(dataDir: string, platform: NodeJS.Platform = process.platform): string {
+  const hash = createHash("sha256").update(dataDir).digest("hex").slice(0, 16);
+  if (platform === "win32") return `\\\\.\\pipe\\tallowin-${hash}`;
+  const inFolder = join(dataDir, "instance.sock");
+  return inFolder.length <= SOCKET_PATH_MAX ? inFolder : join(tmpdir(), `tallowin-${hash}.sock`);
+}
+
+function tell(path: string, args: readonly string[]): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = createConnection(path);
+    const timer = setTimeout(() => {
+      socket.destroy();
+      resolve(false);
+    }, SECOND_LAUNCH_MS);
+    socket.once("connect", () => {
+      socket.end(JSON.stringify(args) + "\n");
+    });
+    socket.once("close", (hadError) => {
+      clearTimeout(timer);
+      resolve(!hadError);
+    });
+    socket.once("error", () => {});
+  });
+}
+
+function listen(path: string, onSecondLaunch: (args: string[]) => void): Promise<Server | undefined> {
+  return new Promise((resolve, reject) => {
+    const server = createServer((socket) => {
+      let text = "";
+      socket.setEncoding("utf8");
+      socket.on("data", (d: string) => {
+        text += d;
+        if (text.length > 100_000) socket.destroy();
+      });
+      socket.on("error", () => {});
+      socket.on("end", () => {
+        socket.end();
+        try {
+          const args = JSON.parse(text) as unknown;
+          if (Array.isArray(args)) onSecondLaunch(args.filter((a): a is string => typeof a === "string"));
+        } catch {
+          // Whatever isn't a launch's message is ignored.
+        }
+      });
+    });
+    server.once("error", (e: NodeJS.ErrnoException) => (e.code === "EADDRINUSE" ? resolve(undefined) : reject(e)));
+    server.listen(path, () => {
+      server.unref();
+      resolve(server);
+    });
+  });
+}
+
+export class SocketInstanceLock implements SingleInstance {
+  constructor(private readonly dataDir: string) {}
+
+  async acquire(args: readonly string[], onSecondLaunch: (args: string[]) => void): Promise<InstanceLock> {
+    const path = socketPath(this.dataDir);
+    for (let attempt = 0; attempt < 3; attempt++) {
+      if (await tell(path, args)) return { primary: false };
+      // Nobody answers: a socket left by a launch that ended is removed, then this launch takes the place.
+      if (process.platform !== "win32") rmSync(path, { force: true });
+      const server = await listen(path, onSecondLaunch);
+      if (server) {
+        return {
+          primary: true,
+          release: () => new Promise<void>((resolve) => server.close(() => resolve())),
+        };
+      }
+    }
+    throw new Error("Tallowin couldn't tell whether it is running already.");
+  }
+}
+
+/** For tests: launches in one process share a registry by data folder. */
+export class FakeInstanceLock implements SingleInstance {
+  private static readonly held = new Map<string, (args: string[]) => void>();
+  constructor(private readonly dataDir: string) {}
+
+  async acquire(args: readonly string[], onSecondLaunch: (args: string[]) => void): Promise<InstanceLock> {
+    const first = FakeInstanceLock.held.get(this.dataDir);
+    if (first) {
+      first([...args]);
+      return { primary: false };
+    }
+    FakeInstanceLock.held.set(this.dataDir, onSecondLaunch);
+    return { primary: true, release: async () => void FakeInstanceLock.held.delete(this.dataDir) };
+  }
+}

@@ -1,0 +1,460 @@
+// A page of the layer: a site view, a hidden lane's window or the sidebar page.
+import type { Protocol } from "devtools-protocol";
+import type { CdpConnection, PipeSession } from "./cdp-connection.js";
+import type { CdpSession } from "./cdp-session.js";
+import { Emitter } from "./emitter.js";
+import { KEY_WORLD, setTakeEnter, watchKeys, type ShellKey } from "./key-watch.js";
+import { LoadError } from "./load-error.js";
+import { pageCall } from "./page-function.js";
+import type { Partition } from "./partition.js";
+
+/** What the navigation policy is told of a navigation the page (not the layer) started, or of a redirect hop. */
+export interface NavigationInfo {
+  url: string;
+  redirect: boolean;
+}
+
+/** Answers whether the view may go to an address; refused navigations leave the page where it was. */
+export type NavigationPolicy = (info: NavigationInfo) => boolean;
+
+export interface FrameInfo {
+  id: string;
+  url: string;
+  /** Undefined for the top frame. */
+  parentId: string | undefined;
+}
+
+/** A session on the page target that the page driver owns; it ends with `detach` or with the page. */
+export interface PageCdpSession extends CdpSession {
+  detach(): Promise<void>;
+}
+
+export interface WebViewEvents {
+  /** The top frame's address changed (a new document or a same-document move). */
+  navigated: string;
+  /** A navigation or redirect hop the policy refused; callers word the warning. */
+  "navigation-refused": NavigationInfo;
+  /** A trusted Ctrl/Cmd+Enter or Ctrl/Cmd+F in a site view. */
+  key: ShellKey;
+  "load-start": void;
+  "load-stop": void;
+  /** An alert, confirm or prompt the page opened; it is dismissed unless a listener answers through `answer`. */
+  dialog: { type: string; message: string; answer(accept: boolean, text?: string): void };
+  closed: void;
+}
+
+interface ContextInfo {
+  frameId: string;
+  isDefault: boolean;
+  name: string;
+}
+
+interface PendingLoad {
+  url: string;
+  loaderId: string | undefined;
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+/** The parts of the app a view needs; implemented by ShellApp. */
+export interface ViewHost {
+  readonly connection: CdpConnection;
+  readonly mac: boolean;
+  readonly keyBinding: string;
+  readonly keyFlag: string;
+  claimFrame(frameId: string, view: WebView): void;
+  releaseFrame(frameId: string): void;
+  viewClosed(view: WebView): void;
+  bindingCalled(view: WebView, name: string, payload: string, sender: { frameId: string; isDefault: boolean }): void;
+}
+
+let nextViewId = 0;
+
+export class WebView {
+  /** A number unique in this process, for callers that key state by view. */
+  readonly id = ++nextViewId;
+  readonly events = new Emitter<WebViewEvents>();
+  private session: PipeSession | undefined;
+  private readonly children = new Map<string, PipeSession>();
+  private readonly contexts = new Map<string, ContextInfo>();
+  private readonly frameTree = new Map<string, FrameInfo>();
+  private currentUrl = "about:blank";
+  private loadingFlag = false;
+  private destroyed = false;
+  private pending: PendingLoad | undefined;
+  private lastLoadedLoader: string | undefined;
+  private ownNavigation: string | undefined;
+  private policy: NavigationPolicy | undefined;
+  private takeEnter = false;
+
+  constructor(
+    private readonly host: ViewHost,
+    /** The page target's id; also the top frame's id. */
+    readonly targetId: string,
+    /** The partition of a site view; undefined for the sidebar, which lives in the browser's own profile. */
+    readonly partition: Partition | undefined,
+    readonly kind: "app" | "site",
+  ) {
+    host.claimFrame(targetId, this);
+  }
+
+  /** Sets up the layer's own session on the page, before the page runs. */
+  async adopt(session: PipeSession, extraScripts: readonly string[], bindings: readonly string[]): Promise<void> {
+    this.session = session;
+    this.listen(session, true);
+    const setup: Promise<unknown>[] = [
+      session.send("Page.enable"),
+      session.send("Runtime.enable"),
+      session.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
+    ];
+    for (const name of bindings) setup.push(session.send("Runtime.addBinding", { name }));
+    for (const source of extraScripts) setup.push(session.send("Page.addScriptToEvaluateOnNewDocument", { source }));
+    if (this.kind === "site") setup.push(...this.keyWatchSetup(session));
+    await Promise.all(setup);
+    void session.closed.then(() => this.markDestroyed());
+  }
+
+  private keyWatchSetup(session: PipeSession): Promise<unknown>[] {
+    return [
+      session.send("Runtime.addBinding", { name: this.host.keyBinding, executionContextName: KEY_WORLD }),
+      session.send("Page.addScriptToEvaluateOnNewDocument", {
+        source: this.keyScript(),
+        worldName: KEY_WORLD,
+        runImmediately: true,
+      }),
+    ];
+  }
+
+  private keyScript(): string {
+    // The binding is installed before the script runs; the script removes it from the world once it holds it.
+    return `(${WATCH_SOURCE})(${JSON.stringify(this.host.keyBinding)}, ${JSON.stringify(this.host.mac)}, ${JSON.stringify(this.host.keyFlag)})`;
+  }
+
+  private listen(session: PipeSession, top: boolean): void {
+    const key = (id: number) => `${session.sessionId}:${id}`;
+    session.on("Runtime.executionContextCreated", ({ context }) => {
+      const aux = (context.auxData ?? {}) as { frameId?: string; isDefault?: boolean };
+      if (!aux.frameId) return;
+      this.contexts.set(key(context.id), { frameId: aux.frameId, isDefault: aux.isDefault === true, name: context.name });
+      if (context.name === KEY_WORLD && this.takeEnter) void this.setEnterIn(session, context.id, true);
+    });
+    session.on("Runtime.executionContextDestroyed", ({ executionContextId }) => this.contexts.delete(key(executionContextId)));
+    session.on("Runtime.executionContextsCleared", () => {
+      for (const k of [...this.contexts.keys()]) if (k.startsWith(session.sessionId + ":")) this.contexts.delete(k);
+    });
+    session.on("Runtime.bindingCalled", ({ name, payload, executionContextId }) => {
+      const context = this.contexts.get(key(executionContextId));
+      if (!context) return;
+      if (name === this.host.keyBinding) {
+        if (context.name === KEY_WORLD && (payload === "enter" || payload === "find")) this.events.emit("key", payload);
+        return;
+      }
+      this.host.bindingCalled(this, name, payload, { frameId: context.frameId, isDefault: context.isDefault });
+    });
+    session.on("Page.frameAttached", ({ frameId, parentFrameId }) => {
+      this.host.claimFrame(frameId, this);
+      if (!this.frameTree.has(frameId)) this.frameTree.set(frameId, { id: frameId, url: "", parentId: parentFrameId });
+    });
+    session.on("Page.frameDetached", ({ frameId, reason }) => {
+      if (reason === "swap") return;
+      this.frameTree.delete(frameId);
+      this.host.releaseFrame(frameId);
+    });
+    session.on("Page.frameNavigated", ({ frame }) => {
+      const url = frame.url + (frame.urlFragment ?? "");
+      this.frameTree.set(frame.id, { id: frame.id, url, parentId: frame.parentId });
+      if (frame.id === this.targetId) {
+        this.currentUrl = url;
+        this.topLoader = frame.loaderId;
+        if (this.pending && this.pending.loaderId && frame.loaderId !== this.pending.loaderId) {
+          this.failPending(new LoadError("net::ERR_ABORTED", this.pending.url));
+        }
+        this.events.emit("navigated", url);
+      }
+    });
+    session.on("Page.navigatedWithinDocument", ({ frameId, url }) => {
+      const frame = this.frameTree.get(frameId);
+      if (frame) frame.url = url;
+      if (frameId === this.targetId) {
+        this.currentUrl = url;
+        this.events.emit("navigated", url);
+      }
+    });
+    if (top) {
+      session.on("Page.frameStartedLoading", ({ frameId }) => {
+        if (frameId !== this.targetId) return;
+        this.loadingFlag = true;
+        this.events.emit("load-start", undefined);
+      });
+      session.on("Page.frameStoppedLoading", ({ frameId }) => {
+        if (frameId !== this.targetId) return;
+        this.loadingFlag = false;
+        const p = this.pending;
+        // A load of ours that stopped before its document arrived was refused or replaced.
+        if (p?.loaderId && this.lastLoadedLoader !== p.loaderId) {
+          this.failPending(new LoadError("net::ERR_ABORTED", p.url));
+        }
+        this.events.emit("load-stop", undefined);
+      });
+      session.on("Page.loadEventFired", () => {
+        const p = this.pending;
+        this.lastLoadedLoader = this.topLoader;
+        this.loadingFlag = false;
+        if (p && (!p.loaderId || p.loaderId === this.lastLoadedLoader)) {
+          this.pending = undefined;
+          p.resolve();
+        }
+      });
+      session.on("Page.javascriptDialogOpening", ({ type, message, defaultPrompt }) => {
+        const s = session;
+        let answered = false;
+        const answer = (accept: boolean, text?: string) => {
+          if (answered) return;
+          answered = true;
+          void s.send("Page.handleJavaScriptDialog", { accept, ...(text !== undefined ? { promptText: text } : {}) }).catch(() => {});
+        };
+        // A page's question whether to leave it never holds the layer up.
+        if (type === "beforeunload") return answer(true);
+        this.events.emit("dialog", { type, message, answer });
+        if (!answered) answer(type === "alert", defaultPrompt);
+      });
+    }
+    session.on("Target.attachedToTarget", (p) => void this.adoptChild(p));
+  }
+
+  private topLoader: string | undefined;
+
+  private async adoptChild(p: Protocol.Target.AttachedToTargetEvent): Promise<void> {
+    const child = this.host.connection.session(p.sessionId);
+    const info = p.targetInfo;
+    try {
+      if (info.type === "iframe") {
+        this.children.set(info.targetId, child);
+        this.host.claimFrame(info.targetId, this);
+        this.listen(child, false);
+        const setup: Promise<unknown>[] = [
+          child.send("Page.enable"),
+          child.send("Runtime.enable"),
+          child.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
+        ];
+        if (this.kind === "site") setup.push(...this.keyWatchSetup(child));
+        await Promise.all(setup);
+        void child.closed.then(() => this.children.delete(info.targetId));
+      }
+      await child.send("Runtime.runIfWaitingForDebugger");
+    } catch {
+      // A frame or worker that went away while it was being set up needs nothing more.
+    }
+  }
+
+  private failPending(error: Error): void {
+    const p = this.pending;
+    if (!p) return;
+    this.pending = undefined;
+    p.reject(error);
+  }
+
+  private internal(): PipeSession {
+    if (!this.session || this.destroyed) throw new Error("The page has closed.");
+    return this.session;
+  }
+
+  /** Loads an address: completes at the page's load event, fails with a LoadError carrying the network code. */
+  async navigate(url: string): Promise<void> {
+    const session = this.internal();
+    this.failPending(new LoadError("net::ERR_ABORTED", this.pending?.url ?? url));
+    this.ownNavigation = withoutFragment(url);
+    const loaded = new Promise<void>((resolve, reject) => (this.pending = { url, loaderId: undefined, resolve, reject }));
+    const mine = this.pending!;
+    loaded.catch(() => {});
+    let result: Protocol.Page.NavigateResponse;
+    try {
+      result = await session.send("Page.navigate", { url });
+    } catch (e) {
+      if (this.pending === mine) this.pending = undefined;
+      throw e;
+    }
+    if (result.errorText) {
+      if (this.pending === mine) this.pending = undefined;
+      throw new LoadError(result.errorText, url);
+    }
+    if (!result.loaderId) {
+      // A move within the document has no load of its own.
+      if (this.pending === mine) {
+        this.pending = undefined;
+        mine.resolve();
+      }
+    } else {
+      mine.loaderId = result.loaderId;
+      if (this.lastLoadedLoader === result.loaderId && this.pending === mine) {
+        this.pending = undefined;
+        mine.resolve();
+      }
+    }
+    return loaded;
+  }
+
+  /** Called by the gate for the top frame's document requests: whether this one is a load the layer started. */
+  takeOwnNavigation(url: string): boolean {
+    if (this.ownNavigation === undefined || this.ownNavigation !== withoutFragment(url)) return false;
+    this.ownNavigation = undefined;
+    return true;
+  }
+
+  /** Whether the page may go there, for navigations the page started and for every redirect hop. */
+  allowsNavigation(info: NavigationInfo): boolean {
+    const allowed = this.policy ? this.policy(info) : false;
+    if (!allowed) this.events.emit("navigation-refused", info);
+    return allowed;
+  }
+
+  /** Decides the navigations the page starts and every redirect (also of loads the layer starts). No policy: none allowed. */
+  setNavigationPolicy(policy: NavigationPolicy | undefined): void {
+    this.policy = policy;
+  }
+
+  async reload(): Promise<void> {
+    return this.navigate(this.currentUrl);
+  }
+
+  async stop(): Promise<void> {
+    await this.internal().send("Page.stopLoading");
+  }
+
+  url(): string {
+    return this.currentUrl;
+  }
+
+  isLoading(): boolean {
+    return this.loadingFlag || this.pending !== undefined;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  /** Every frame of the page, the top frame first, each with its address and parent. */
+  frames(): FrameInfo[] {
+    const top = this.frameTree.get(this.targetId) ?? { id: this.targetId, url: this.currentUrl, parentId: undefined };
+    const rest = [...this.frameTree.values()].filter((f) => f.id !== this.targetId);
+    return [{ ...top, parentId: undefined }, ...rest.map((f) => ({ ...f }))];
+  }
+
+  /** Evaluates an expression (see pageCall) in the top frame's page world; gives its value, awaiting a promise. */
+  async evaluate<T = unknown>(expression: string): Promise<T> {
+    return this.evaluateIn(this.internal(), undefined, expression);
+  }
+
+  /** The same inside one frame, same-site or cross-site. */
+  async evaluateInFrame<T = unknown>(frameId: string, expression: string): Promise<T> {
+    const session = this.children.get(frameId) ?? this.internal();
+    const contextId = this.defaultContext(session, frameId);
+    if (contextId === undefined) throw new Error(`The frame ${frameId} has no page to run a script in.`);
+    return this.evaluateIn(session, contextId, expression);
+  }
+
+  private defaultContext(session: PipeSession, frameId: string): number | undefined {
+    const prefix = session.sessionId + ":";
+    for (const [k, c] of this.contexts) if (k.startsWith(prefix) && c.frameId === frameId && c.isDefault) return Number(k.slice(prefix.length));
+    return undefined;
+  }
+
+  /** The default context of the top frame, where the bridge answers. */
+  topContext(): number | undefined {
+    return this.session ? this.defaultContext(this.session, this.targetId) : undefined;
+  }
+
+  private async evaluateIn<T>(session: CdpSession, contextId: number | undefined, expression: string): Promise<T> {
+    const r = await session.send("Runtime.evaluate", {
+      expression,
+      returnByValue: true,
+      awaitPromise: true,
+      ...(contextId !== undefined ? { contextId } : {}),
+    });
+    if (r.exceptionDetails) {
+      throw new Error(`Page script failed: ${r.exceptionDetails.exception?.description ?? r.exceptionDetails.text}`);
+    }
+    return r.result.value as T;
+  }
+
+  /** Calls a fixed function in a frame's page world with protocol values, without waiting; false when it has none. */
+  callInFrame(frameId: string, functionDeclaration: string, args: readonly unknown[]): boolean {
+    if (!this.session || this.destroyed) return false;
+    const session = this.children.get(frameId) ?? this.session;
+    const contextId = this.defaultContext(session, frameId);
+    if (contextId === undefined) return false;
+    void session
+      .send("Runtime.callFunctionOn", { functionDeclaration, executionContextId: contextId, arguments: args.map((value) => ({ value })) })
+      .catch(() => {});
+    return true;
+  }
+
+  callInTop(functionDeclaration: string, args: readonly unknown[]): boolean {
+    return this.callInFrame(this.targetId, functionDeclaration, args);
+  }
+
+  async screenshot(): Promise<Buffer> {
+    const r = await this.internal().send("Page.captureScreenshot", { format: "png" });
+    return Buffer.from(r.data, "base64");
+  }
+
+  /** A separate DevTools session on the page for the page driver. */
+  async openCdpSession(): Promise<PageCdpSession> {
+    const { sessionId } = await this.host.connection.send("Target.attachToTarget", { targetId: this.targetId, flatten: true });
+    const session = this.host.connection.session(sessionId);
+    const connection = this.host.connection;
+    return Object.assign(session, {
+      async detach(): Promise<void> {
+        if (session.isClosed()) return;
+        await connection.send("Target.detachFromTarget", { sessionId }).catch(() => {});
+        session.markClosed();
+      },
+    });
+  }
+
+  /** While on, a trusted Ctrl/Cmd+Enter is taken from the page (and still reported); off, it reaches the page. */
+  setTakeEnter(on: boolean): void {
+    this.takeEnter = on;
+    for (const [k, c] of this.contexts) {
+      if (c.name !== KEY_WORLD) continue;
+      const [sessionId, id] = k.split(":");
+      const session = sessionId === this.session?.sessionId ? this.session : [...this.children.values()].find((s) => s.sessionId === sessionId);
+      if (session) void this.setEnterIn(session, Number(id), on);
+    }
+  }
+
+  private async setEnterIn(session: PipeSession, contextId: number, on: boolean): Promise<void> {
+    await session.send("Runtime.evaluate", { expression: pageCall(setTakeEnter, this.host.keyFlag, on), contextId }).catch(() => {});
+  }
+
+  /** Brings the page's window forward and gives it the keyboard focus. */
+  async focus(): Promise<void> {
+    await this.host.connection.send("Target.activateTarget", { targetId: this.targetId });
+    await this.internal().send("Page.bringToFront").catch(() => {});
+  }
+
+  /** Closes the page; harmless when it is closed already. */
+  async close(): Promise<void> {
+    if (this.destroyed) return;
+    await this.host.connection.send("Target.closeTarget", { targetId: this.targetId }).catch(() => {});
+    this.markDestroyed();
+  }
+
+  markDestroyed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.failPending(new LoadError("net::ERR_ABORTED", this.pending?.url ?? this.currentUrl));
+    for (const id of this.frameTree.keys()) this.host.releaseFrame(id);
+    this.host.releaseFrame(this.targetId);
+    for (const id of this.children.keys()) this.host.releaseFrame(id);
+    this.host.viewClosed(this);
+    this.events.emit("closed", undefined);
+  }
+}
+
+const WATCH_SOURCE = `function (...args) { const __name = (f) => f; return (${watchKeys.toString()})(...args); }`;
+
+export function withoutFragment(url: string): string {
+  const i = url.indexOf("#");
+  return i === -1 ? url : url.slice(0, i);
+}

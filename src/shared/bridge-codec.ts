@@ -1,0 +1,56 @@
+// The bridge's wire form: JSON that also keeps NaN, ±Infinity and undefined, which plain JSON loses.
+// encode and decode are self-contained: the shell also runs them inside the sidebar page.
+
+/** Encodes a value as JSON text; functions and symbols travel as undefined. */
+export function encode(value: unknown): string {
+  const TAG = "$qm";
+  const walk = (v: unknown): unknown => {
+    if (v === undefined || typeof v === "function" || typeof v === "symbol") return { [TAG]: "u" };
+    if (typeof v === "number") {
+      if (Number.isNaN(v)) return { [TAG]: "NaN" };
+      if (v === Infinity) return { [TAG]: "+Inf" };
+      if (v === -Infinity) return { [TAG]: "-Inf" };
+      return v;
+    }
+    if (typeof v === "bigint") return Number(v);
+    if (v === null || typeof v !== "object") return v;
+    const json = (v as { toJSON?: unknown }).toJSON;
+    if (typeof json === "function") return walk(json.call(v));
+    if (Array.isArray(v)) return v.map(walk);
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(v)) out[key] = walk((v as Record<string, unknown>)[key]);
+    // A record that has the tag as a key of its own is wrapped, so that it can't pass for a tagged value.
+    return Object.hasOwn(out, TAG) ? { [TAG]: "o", v: out } : out;
+  };
+  return JSON.stringify(walk(value));
+}
+
+export function decode(text: string): unknown {
+  const TAG = "$qm";
+  const special: Record<string, unknown> = { u: undefined, NaN: NaN, "+Inf": Infinity, "-Inf": -Infinity };
+  const entries = (o: Record<string, unknown>): Record<string, unknown> => {
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(o)) out[key] = walk(o[key]);
+    return out;
+  };
+  const walk = (v: unknown): unknown => {
+    if (v === null || typeof v !== "object") return v;
+    if (Array.isArray(v)) return v.map(walk);
+    const o = v as Record<string, unknown>;
+    if (Object.hasOwn(o, TAG)) {
+      const tag = o[TAG];
+      if (tag === "o" && o.v !== null && typeof o.v === "object") return entries(o.v as Record<string, unknown>);
+      if (typeof tag === "string" && Object.hasOwn(special, tag)) return special[tag];
+    }
+    return entries(o);
+  };
+  return walk(JSON.parse(text));
+}
+
+/** What a refused bridge request's message starts with in the page, before the handler's own words. */
+export const BRIDGE_REFUSAL_PREFIX = "Bridge request failed: ";
+
+/** The handler's own words of a refused request, without the transport's prefix. */
+export function refusalMessage(message: string): string {
+  return message.startsWith(BRIDGE_REFUSAL_PREFIX) ? message.slice(BRIDGE_REFUSAL_PREFIX.length) : message;
+}
