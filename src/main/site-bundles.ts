@@ -5,11 +5,10 @@ import { closeSync, constants, fstatSync, openSync, readFileSync, realpathSync, 
 import { homedir } from "node:os";
 import { isAbsolute, join, posix, win32 } from "node:path";
 import { msg } from "../shared/i18n.js";
+import { BUILD, type BuildKind } from "./build-config.js";
 import { adoptSite } from "./adapters/index.js";
 import { registryOf } from "./adapters/registry-script.js";
 import { familyIn, SITE_FILE_EXT, type SiteAdapter, type SiteRegistry } from "./adapters/site-adapter.js";
-
-declare const __QM_BUILD__: string;
 
 /** The built registry script of a checkout, relative to it. */
 export const BUNDLE_PATH = "dist/sites.js";
@@ -62,12 +61,12 @@ interface Cached {
 const bundles = new Map<string, Cached>();
 
 export interface SiteFromOptions {
-  readonly build?: string;
+  readonly build?: BuildKind;
   readonly home?: string;
 }
 
 export function siteFrom(checkout: string, id: string, options: SiteFromOptions = {}): SiteAdapter {
-  const build = options.build ?? __QM_BUILD__;
+  const build = options.build ?? BUILD;
   if (build === "customer") {
     throw new Error(msg("This build of the app runs only the sites of its signed catalog, not a checkout's"));
   }
