@@ -1,28 +1,22 @@
 // Bundles the main program (dist/main.js) and, when present, the sidebar page (dist/renderer/).
 // The backend record of the chosen environment is embedded as __QM_BACKEND__.
 import { build } from "esbuild";
-import { chmodSync, cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from "node:fs";
+import { chmodSync, cpSync, existsSync, mkdirSync, readdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { buildDefines } from "./build-defines.mjs";
 
-const root = new URL("..", import.meta.url).pathname;
+const root = fileURLToPath(new URL("..", import.meta.url));
 const out = join(root, "dist");
 
-/** The record of one environment: TALLOWIN_ENV, else the file's own "environment". */
-function backendRecord() {
-  const file = join(root, "config", "backend.json");
-  if (!existsSync(file)) return undefined;
-  const all = JSON.parse(readFileSync(file, "utf8"));
-  const environment = process.env.TALLOWIN_ENV || all.environment;
-  return { environment, endpoints: Object.hasOwn(all, environment) ? all[environment] : null };
-}
-
-const build_ = process.env.TALLOWIN_BUILD === "internal" ? "internal" : "customer";
-const healthEmail = build_ === "internal" && process.env.TALLOWIN_HEALTH_EMAIL ? process.env.TALLOWIN_HEALTH_EMAIL : undefined;
-const define = {
-  __QM_BACKEND__: JSON.stringify(backendRecord()) ?? "undefined",
-  __QM_BUILD__: JSON.stringify(build_),
-  __QM_HEALTH_EMAIL__: healthEmail === undefined ? "undefined" : JSON.stringify(healthEmail),
-};
+// TALLOWIN_ENV picks the environment (else the file's own "environment"); TALLOWIN_BUILD=internal makes an internal
+// build, which alone may carry TALLOWIN_HEALTH_EMAIL.
+const define = buildDefines({
+  configFile: join(root, "config", "backend.json"),
+  environment: process.env.TALLOWIN_ENV,
+  build: process.env.TALLOWIN_BUILD,
+  healthEmail: process.env.TALLOWIN_HEALTH_EMAIL,
+});
 
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });

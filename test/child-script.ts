@@ -3,16 +3,21 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { basename, join } from "node:path";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 
 const bundles = new Map<string, Promise<string>>();
 
-/** The entry bundled to a temporary .mjs file (once per test process), with the build's constants of a test. */
-export function bundled(entry: string): Promise<string> {
-  let out = bundles.get(entry);
+/**
+ * The script test/children/<name>.ts bundled to a temporary .mjs file (once per test process), with the build
+ * constants of a test.
+ */
+export function childScript(name: string): Promise<string> {
+  let out = bundles.get(name);
   if (!out) {
-    const file = join(mkdtempSync(join(tmpdir(), "qm-child-")), `${basename(entry, ".ts")}.mjs`);
+    const entry = fileURLToPath(new URL(`./children/${name}.ts`, import.meta.url));
+    const file = join(mkdtempSync(join(tmpdir(), "qm-child-")), `${name}.mjs`);
     out = build({
       entryPoints: [entry],
       outfile: file,
@@ -24,7 +29,7 @@ export function bundled(entry: string): Promise<string> {
       define: { __QM_BACKEND__: "undefined", __QM_BUILD__: '"internal"', __QM_HEALTH_EMAIL__: "undefined" },
       logLevel: "warning",
     }).then(() => file);
-    bundles.set(entry, out);
+    bundles.set(name, out);
   }
   return out;
 }

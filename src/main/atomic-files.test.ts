@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, utimesSync
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startChild, bundled } from "../../test/child-script.js";
+import { childScript, startChild } from "../../test/child-script.js";
 import { version, whichVersion } from "../../test/children/versions.js";
 import { renameOver, stamp, whyNotSaved, writeAtomic } from "./atomic-files.js";
 
@@ -44,7 +44,7 @@ describe("writeAtomic", () => {
   });
 
   it("leaves the file wholly old or wholly new when its writer is killed at any moment", { timeout: 120_000 }, async () => {
-    const script = await bundled(new URL("../../test/children/atomic-writer.ts", import.meta.url).pathname);
+    const script = await childScript("atomic-writer");
     const TRIALS = 200;
     const AT_ONCE = 8;
     /** Up to this long after the child is writing, it is killed. */

@@ -25,6 +25,8 @@ export type BackendConfig =
 
 export type BuildKind = "customer" | "internal";
 
+/** The application's version, from the package record. */
+export const VERSION: string = pkg.version;
 /** The product's name: window titles, messages, the data folder. */
 export const PRODUCT_NAME: string = pkg.productName;
 /** The package's name: the application's name until the shell is ready, and the name of the vault key's item. */

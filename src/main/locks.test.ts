@@ -3,11 +3,10 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, w
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { bundled, startChild } from "../../test/child-script.js";
+import { childScript, startChild } from "../../test/child-script.js";
 import { fakeClock } from "../../test/clock.js";
 import { type LockOptions, LOCK_POLL_MS, alive, updateShared, updateSharedAsync, withLock, withLockAsync } from "./locks.js";
 
-const child = (name: string) => bundled(new URL(`../../test/children/${name}.ts`, import.meta.url).pathname);
 const fresh = () => mkdtempSync(join(tmpdir(), "qm-locks-"));
 
 /** A lock file as another process would have left it, `ageMs` old by the given clock. */
@@ -19,7 +18,7 @@ function leaveLock(lock: string, content: string, ageMs: number, now: number): v
 
 describe("lock files across processes", () => {
   it("let one process at a time into the guarded work, blocking and asynchronous waiters alike", { timeout: 60_000 }, async () => {
-    const script = await child("lock-worker");
+    const script = await childScript("lock-worker");
     const dir = fresh();
     const [lock, counter, journal] = ["counter.lock", "counter", "journal"].map((f) => join(dir, f)) as [string, string, string];
     writeFileSync(counter, "0");
@@ -40,7 +39,7 @@ describe("lock files across processes", () => {
 
   it("break a lock whose holder was killed at once, in both forms", async () => {
     const lock = join(fresh(), "x.lock");
-    const holder = startChild(await child("lock-holder"), [lock]);
+    const holder = startChild(await childScript("lock-holder"), [lock]);
     await holder.line((l) => l === "held");
     holder.process.kill("SIGKILL");
     await holder.exited;
