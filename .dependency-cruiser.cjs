@@ -16,10 +16,10 @@ module.exports = {
       to: { path: "^src/", pathNot: "^src/(shared|renderer|preload)" },
     },
     {
-      name: "shared-no-node",
-      comment: "src/shared runs in pages too: no Node built-ins.",
+      name: "pages-no-node",
+      comment: "src/shared, the pages and their preload run in the browser: no Node built-ins.",
       severity: "error",
-      from: { path: "^src/shared" },
+      from: { path: "^src/(shared|renderer|preload)" },
       to: { dependencyTypes: ["core"] },
     },
     {

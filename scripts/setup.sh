@@ -1,15 +1,31 @@
 #!/usr/bin/env bash
-# Installs what Tallowin needs on a Debian machine: Chromium when it is missing, and the npm packages.
+# Installs what Tallowin needs on a Debian machine: Chromium and openssl when they are missing, then the npm
+# packages. Runs without questions (CI runs it as root with no standard input).
 set -euo pipefail
 cd "$(dirname "$0")/.."
+
+if ! node -e 'const [a, b] = process.versions.node.split(".").map(Number); process.exit(a > 20 || (a === 20 && b >= 19) ? 0 : 1)' 2>/dev/null; then
+  echo "Tallowin needs Node.js 20.19 or later with npm; found: $(node --version 2>/dev/null || echo none). Install it first." >&2
+  exit 1
+fi
+
 need=()
-command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1 || command -v google-chrome >/dev/null 2>&1 \
-  || [ -n "${TALLOWIN_CHROMIUM:-}" ] || need+=(chromium)
+if [ -z "${TALLOWIN_CHROMIUM:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1 \
+  && ! command -v google-chrome >/dev/null 2>&1; then
+  need+=(chromium)
+fi
 command -v openssl >/dev/null 2>&1 || need+=(openssl)
 if [ ${#need[@]} -gt 0 ]; then
   sudo=""
   [ "$(id -u)" -ne 0 ] && sudo="sudo"
+  echo "Installing ${need[*]} from Debian's packages"
   $sudo apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive $sudo apt-get install -y -qq "${need[@]}"
+  $sudo env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${need[@]}" </dev/null
 fi
-if [ -f package-lock.json ]; then npm ci --no-audit --no-fund; else npm install --no-audit --no-fund; fi
+
+# npm ci starts from a clean slate; skip it while the installed packages are newer than the lock.
+if [ -f node_modules/.package-lock.json ] && [ node_modules/.package-lock.json -nt package-lock.json ]; then
+  echo "npm packages are up to date"
+else
+  npm ci --no-audit --no-fund
+fi
