@@ -1,37 +1,49 @@
 // Child processes for tests that need real other processes (locks, crashes, racing copiers). A TypeScript entry
 // is bundled once into plain JavaScript, so that each child starts as fast as Node itself does.
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { createHash } from "node:crypto";
+import { mkdirSync } from "node:fs";
+import { basename, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
+import { writeAtomic } from "../src/main/atomic-files.js";
 
 const bundles = new Map<string, Promise<string>>();
+/** Inside the checkout (its ignored .tmp), so that the bundles' imports of packages resolve to its node_modules. */
+const FOLDER = fileURLToPath(new URL("../.tmp/children/", import.meta.url));
 
 /**
- * The script test/children/<name>.ts bundled to a temporary .mjs file (once per test process), with the build
- * constants of a test.
+ * The entry (a TypeScript file) bundled to a .mjs file, once per test process, with a test build's constants.
+ * Test processes that bundle the same entry at once each write it whole (atomically), so a child never starts on
+ * half a file, and one file per entry is all that stays.
  */
-export function childScript(name: string): Promise<string> {
-  let out = bundles.get(name);
+export function bundled(entry: string): Promise<string> {
+  let out = bundles.get(entry);
   if (!out) {
-    const entry = fileURLToPath(new URL(`./children/${name}.ts`, import.meta.url));
-    const file = join(mkdtempSync(join(tmpdir(), "qm-child-")), `${name}.mjs`);
+    const file = join(FOLDER, `${basename(entry, ".ts")}-${createHash("sha256").update(entry).digest("hex").slice(0, 12)}.mjs`);
     out = build({
       entryPoints: [entry],
-      outfile: file,
       bundle: true,
+      write: false,
       platform: "node",
       format: "esm",
       target: "node20",
       packages: "external",
       define: { __QM_BACKEND__: "undefined", __QM_BUILD__: '"internal"', __QM_HEALTH_EMAIL__: "undefined" },
       logLevel: "warning",
-    }).then(() => file);
-    bundles.set(name, out);
+    }).then((result) => {
+      mkdirSync(FOLDER, { recursive: true });
+      writeAtomic(file, result.outputFiles[0]!.contents);
+      return file;
+    });
+    bundles.set(entry, out);
   }
   return out;
+}
+
+/** test/children/<name>.ts, bundled. */
+export function childScript(name: string): Promise<string> {
+  return bundled(fileURLToPath(new URL(`./children/${name}.ts`, import.meta.url)));
 }
 
 export interface Child {
