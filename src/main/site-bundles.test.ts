@@ -5,7 +5,8 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sitePlatform } from "./adapters/index.js";
-import { siteFrom, untrusted, type FileStatus } from "./site-bundles.js";
+import type { BuildKind } from "./build-config.js";
+import { siteFrom, untrusted, type FileStatus, type SiteFromOptions } from "./site-bundles.js";
 
 const BUILD_SITES = fileURLToPath(new URL("../../scripts/build-sites.mjs", import.meta.url));
 const me = process.getuid?.() ?? 0;
@@ -44,7 +45,7 @@ describe("untrusted", () => {
 describe("siteFrom", () => {
   let home: string;
   let checkout: string;
-  const internal = () => ({ build: "internal", home });
+  const internal = (): SiteFromOptions => ({ build: "internal", home });
 
   function write(path: string, text: string): void {
     mkdirSync(dirname(join(checkout, path)), { recursive: true });
@@ -133,7 +134,7 @@ export default { id: "acme-signup", name: "Acme", kind: "signup", startUrl: star
     expect(siteFrom(linked, "acme-signup", internal()).id).toBe("acme-signup");
     const outside = realpathSync(mkdtempSync(join(tmpdir(), "qm-outside-")));
     try {
-      expect(() => siteFrom(checkout, "acme-signup", { build: "internal", home: outside })).toThrow(
+      expect(() => siteFrom(checkout, "acme-signup", { build: "internal" as const, home: outside })).toThrow(
         `${join(checkout, "dist", "sites.js")} is outside the home folder`,
       );
     } finally {
@@ -150,7 +151,7 @@ export default { id: "acme-signup", name: "Acme", kind: "signup", startUrl: star
     );
   });
 
-  it.each([
+  it.each<[string, string, BuildKind, string]>([
     ["the customer build", "/abs/sites", "customer", "This build of the app runs only the sites of its signed catalog, not a checkout's"],
     ["a relative folder", "site-sources", "internal", 'The job\'s sites folder must be an absolute path, not "site-sources"'],
   ])("refuses %s", (_, folder, build, words) => {
@@ -169,7 +170,7 @@ describe("the sites build", () => {
       mkdirSync(join(dir, "sites"));
       writeFileSync(join(dir, "sites", "right-signup.ts"), `export default { id: "wrong-signup", name: "W" };\n`);
       execFileSync(process.execPath, [BUILD_SITES, dir], { stdio: "pipe" });
-      expect(() => siteFrom(dir, "right-signup", { build: "internal", home: dir })).toThrow(
+      expect(() => siteFrom(dir, "right-signup", { build: "internal" as const, home: dir })).toThrow(
         `sites/right-signup.ts: its adapter's id must be "right-signup", its file's name`,
       );
       writeFileSync(join(dir, "sites", "Bad_Name.ts"), `export default {};\n`);
