@@ -1,12 +1,149 @@
-// Warnings and logs. Placeholder signatures; the full module replaces it with the same exports.
-export function appendLog(_name: string, line: string): void {
-  process.stderr.write(`${line}\n`);
+// The three plain-text logs of the data folder, and the one way to warn the user without stopping: `warnUser`.
+// Other processes of the program append to the same files; each append is one write in append mode.
+import { appendFileSync, mkdirSync, readFileSync, statSync } from "node:fs";
+import { homedir } from "node:os";
+import { join } from "node:path";
+import { PRIVATE_MODE, writeAtomic } from "./atomic-files.js";
+import { HEALTH_EMAIL } from "./build-config.js";
+
+export const LOG_FOLDER = "logs";
+export const ERROR_LOG = "errors.log";
+export const UPDATE_LOG = "updates.log";
+export const NOTICE_LOG = "notice.log";
+/** A log larger than this is cut back to the last half of it before the next append. */
+export const LOG_BYTES = 1_000_000;
+/** How many warnings the sidebar can ask for. */
+export const WARNINGS_KEPT = 50;
+
+let folder: string | null = null;
+
+/** Where the logs go: the folder "logs" of the data folder, once start-up has chosen it. */
+export function setLogDataFolder(dataFolder: string): void {
+  folder = join(dataFolder, LOG_FOLDER);
+}
+
+export function logFolder(): string | null {
+  return folder;
+}
+
+/** One entry: the UTC time with milliseconds, a blank and the text, its continuation lines indented. */
+export function logLine(text: string, at: Date = new Date()): string {
+  return `${at.toISOString()} ${text.replaceAll("\n", "\n    ")}\n`;
+}
+
+/** Appends one entry to a log of the log folder. A failure is printed, never thrown, and the line is lost. */
+export function appendLog(name: string, line: string): void {
+  try {
+    if (folder === null) throw new Error("the data folder isn't chosen yet");
+    mkdirSync(folder, { recursive: true });
+    const file = join(folder, name);
+    cutBack(file);
+    appendFileSync(file, logLine(line), { mode: PRIVATE_MODE });
+  } catch (failure) {
+    process.stderr.write(`Could not write ${LOG_FOLDER}/${name}: ${failure instanceof Error ? failure.message : String(failure)}\n`);
+  }
+}
+
+/** A log past LOG_BYTES keeps its last LOG_BYTES / 2 characters, from the first entry that begins among them. */
+function cutBack(file: string): void {
+  let size: number;
+  try {
+    size = statSync(file).size;
+  } catch (failure) {
+    if ((failure as NodeJS.ErrnoException).code === "ENOENT") return;
+    throw failure;
+  }
+  if (size <= LOG_BYTES) return;
+  const tail = readFileSync(file, "utf8").slice(-LOG_BYTES / 2);
+  const start = tail.indexOf("\n");
+  writeAtomic(file, start === -1 ? tail : tail.slice(start + 1), PRIVATE_MODE);
 }
 
 export function logError(line: string): void {
-  appendLog("errors.log", line);
+  appendLog(ERROR_LOG, line);
 }
 
+export function logUpdate(line: string): void {
+  process.stdout.write(`UPDATES ${line}\n`);
+  appendLog(UPDATE_LOG, line);
+}
+
+export function logNotice(line: string): void {
+  process.stdout.write(`NOTICE ${line}\n`);
+  appendLog(NOTICE_LOG, line);
+}
+
+// Warnings
+
+const kept: string[] = [];
+let push: ((message: string) => void) | null = null;
+let printing = false;
+
+/** How a new warning reaches the sidebar; the pusher drops it while the app is shut. */
+export function setWarningPush(pusher: ((message: string) => void) | null): void {
+  push = pusher;
+}
+
+/** Command-line launches also print their warnings on standard error. */
+export function setWarningPrint(on: boolean): void {
+  printing = on;
+}
+
+/** The warnings kept, oldest first. */
+export function warnings(): string[] {
+  return [...kept];
+}
+
+/** Forgets the kept warnings, when the app shuts for the account. */
+export function clearWarnings(): void {
+  kept.length = 0;
+}
+
+/**
+ * Warns the user of a finished English message: always logged; kept, pushed and printed unless it repeats the
+ * last warning kept. Never throws.
+ */
 export function warnUser(message: string): void {
   logError(`WARNING ${message}`);
+  if (kept[kept.length - 1] === message) return;
+  kept.push(message);
+  if (kept.length > WARNINGS_KEPT) kept.shift();
+  try {
+    push?.(message);
+  } catch (failure) {
+    process.stderr.write(`Could not push a warning: ${failure instanceof Error ? failure.message : String(failure)}\n`);
+  }
+  if (printing) process.stderr.write(`WARNING ${message}\n`);
+}
+
+// What problem reports scrub from the logs
+
+export interface ScrubContext {
+  /** Texts that must never leave the computer. */
+  secrets: (string | number)[];
+  /** The user's home folder. */
+  home: string;
+}
+
+/** Where the secrets come from; the stores that hold them hand these in as they open. */
+export interface ScrubSources {
+  /** Every text and number saved in this computer's profile index, profiles and their Gmail stores. */
+  savedValues?: () => readonly (string | number)[];
+  /** The signed-in account's e-mail address, when one is signed in. */
+  accountEmail?: () => string | null | undefined;
+}
+
+const sources: ScrubSources = {};
+
+export function setScrubSources(given: ScrubSources): void {
+  Object.assign(sources, given);
+}
+
+/** A fresh context at each call: the saved values, the account's address, then the health check's address. */
+export function scrubContext(): ScrubContext {
+  const secrets: (string | number)[] = [...(sources.savedValues?.() ?? [])];
+  const email = sources.accountEmail?.();
+  if (email) secrets.push(email);
+  if (HEALTH_EMAIL) secrets.push(HEALTH_EMAIL);
+  return { secrets, home: homedir() };
 }

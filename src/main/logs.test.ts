@@ -1,0 +1,143 @@
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { homedir, tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LOG_BYTES } from "./logs.js";
+
+type Logs = typeof import("./logs.js");
+let logs: Logs;
+let data: string;
+let stderr: string[];
+let stdout: string[];
+
+beforeEach(async () => {
+  vi.resetModules();
+  logs = await import("./logs.js");
+  data = mkdtempSync(join(tmpdir(), "logs-test-"));
+  logs.setLogDataFolder(data);
+  stderr = [];
+  stdout = [];
+  vi.spyOn(process.stderr, "write").mockImplementation((chunk) => stderr.push(String(chunk)) > 0);
+  vi.spyOn(process.stdout, "write").mockImplementation((chunk) => stdout.push(String(chunk)) > 0);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  rmSync(data, { recursive: true, force: true });
+});
+
+const logFile = (name: string) => join(data, "logs", name);
+const read = (name: string) => readFileSync(logFile(name), "utf8");
+const STAMP = "\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d\\.\\d{3}Z";
+
+describe("warnUser", () => {
+  it.each([
+    { given: ["A", "A"], kept: ["A"] },
+    { given: ["A", "B", "A"], kept: ["A", "B", "A"] },
+    { given: ["A", "B", "B", "B", "C"], kept: ["A", "B", "C"] },
+  ])("logs every warning of $given but keeps, pushes and prints only non-repeats", ({ given, kept }) => {
+    const pushed: string[] = [];
+    logs.setWarningPush((m) => pushed.push(m));
+    logs.setWarningPrint(true);
+    for (const message of given) logs.warnUser(message);
+    const lines = read("errors.log").trimEnd().split("\n");
+    expect(lines.map((l) => l.replace(new RegExp(`^${STAMP} `), ""))).toEqual(given.map((m) => `WARNING ${m}`));
+    expect(logs.warnings()).toEqual(kept);
+    expect(pushed).toEqual(kept);
+    expect(stderr).toEqual(kept.map((m) => `WARNING ${m}\n`));
+  });
+
+  it("keeps the last 50, oldest first, and forgets them when cleared", () => {
+    for (let i = 1; i <= 51; i++) logs.warnUser(`warning ${i}`);
+    const kept = logs.warnings();
+    expect(kept).toHaveLength(50);
+    expect([kept[0], kept[49]]).toEqual(["warning 2", "warning 51"]);
+    logs.clearWarnings();
+    expect(logs.warnings()).toEqual([]);
+    // After clearing, the last warning is no longer a repeat.
+    logs.warnUser("warning 51");
+    expect(logs.warnings()).toEqual(["warning 51"]);
+  });
+
+  it("prints nothing outside command-line launches, and survives a failing push", () => {
+    logs.setWarningPush(() => {
+      throw new Error("window gone");
+    });
+    expect(() => logs.warnUser("Disk nearly full")).not.toThrow();
+    expect(logs.warnings()).toEqual(["Disk nearly full"]);
+    expect(stderr).toEqual(["Could not push a warning: window gone\n"]);
+  });
+});
+
+describe("appendLog", () => {
+  it("writes one entry per call, continuation lines indented by four blanks, owner-only", () => {
+    logs.logError("Error: boom\n    at a\nat b");
+    logs.logError("second");
+    expect(read("errors.log")).toMatch(new RegExp(`^${STAMP} Error: boom\n        at a\n    at b\n${STAMP} second\n$`));
+    if (process.platform !== "win32") expect(statSync(logFile("errors.log")).mode & 0o777).toBe(0o600);
+  });
+
+  it("writes updates and notices to their own logs and prints them as console lines", () => {
+    logs.logUpdate("update 1.2.0 found");
+    logs.logNotice("notice 7 shown");
+    expect(read("updates.log")).toMatch(new RegExp(`^${STAMP} update 1.2.0 found\n$`));
+    expect(read("notice.log")).toMatch(new RegExp(`^${STAMP} notice 7 shown\n$`));
+    expect(stdout).toEqual(["UPDATES update 1.2.0 found\n", "NOTICE notice 7 shown\n"]);
+  });
+
+  const half = LOG_BYTES / 2;
+  it.each([
+    {
+      what: "one byte over is cut to the entries that begin in its last half",
+      old: `${"x".repeat(LOG_BYTES + 1 - 113)}\n${"y".repeat(100)}\n${"z".repeat(10)}\n`,
+      kept: `${"y".repeat(100)}\n${"z".repeat(10)}\n`,
+    },
+    {
+      what: "exactly the limit is left whole",
+      old: `${"x".repeat(LOG_BYTES - 1)}\n`,
+      kept: `${"x".repeat(LOG_BYTES - 1)}\n`,
+    },
+    {
+      what: "a last half without a line feed is kept whole",
+      old: `${"x".repeat(LOG_BYTES + 1)}`,
+      kept: "x".repeat(half),
+    },
+    {
+      what: "the half is counted in characters, not bytes",
+      old: `${"é".repeat(half)}\n${"é".repeat(half - 2)}\n`,
+      kept: `${"é".repeat(half - 2)}\n`,
+    },
+  ])("a log $what", ({ old, kept }) => {
+    logs.appendLog("errors.log", "ok");
+    writeFileSync(logFile("errors.log"), old);
+    logs.appendLog("errors.log", "new");
+    const text = read("errors.log");
+    expect(text.startsWith(kept)).toBe(true);
+    expect(text.slice(kept.length)).toMatch(new RegExp(`^${STAMP} new\n$`));
+  });
+
+  it("prints the failure once per call and throws nothing when the log folder can't be made", () => {
+    const blocker = join(data, "file");
+    writeFileSync(blocker, "");
+    logs.setLogDataFolder(blocker);
+    expect(() => {
+      logs.logError("one");
+      logs.warnUser("two");
+    }).not.toThrow();
+    expect(stderr).toHaveLength(2);
+    expect(stderr.every((line) => line.startsWith("Could not write logs/errors.log: "))).toBe(true);
+    expect(logs.warnings()).toEqual(["two"]);
+  });
+});
+
+describe("scrubContext", () => {
+  it("gathers the saved values, then the account's address, afresh at each call", () => {
+    let email: string | null = null;
+    const values: (string | number)[] = ["Ann", 1985];
+    logs.setScrubSources({ savedValues: () => values, accountEmail: () => email });
+    expect(logs.scrubContext()).toEqual({ secrets: ["Ann", 1985], home: homedir() });
+    email = "ann@example.com";
+    values.push("Lee");
+    expect(logs.scrubContext().secrets).toEqual(["Ann", 1985, "Lee", "ann@example.com"]);
+  });
+});
