@@ -112,7 +112,7 @@ export default { id: "acme-signup", name: "Acme", kind: "signup", startUrl: star
 
   it("names a site the bundle doesn't hold, with the rebuild instruction", () => {
     expect(() => siteFrom(checkout, "missing-signup", internal())).toThrow(
-      `The build in ${checkout} has no site "missing-signup": add sites/missing-signup.ts to it and run npm run build:sites -- ${checkout} there`,
+      `The build in ${checkout} has no site "missing-signup": add sites/missing-signup.ts there and run npm run build:sites -- ${checkout}`,
     );
   });
 

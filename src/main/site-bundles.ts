@@ -8,7 +8,7 @@ import { msg } from "../shared/i18n.js";
 import { BUILD, type BuildKind } from "./build-config.js";
 import { adoptSite } from "./adapters/index.js";
 import { registryOf } from "./adapters/registry-script.js";
-import { familyIn, SITE_FILE_EXT, type SiteAdapter, type SiteRegistry } from "./adapters/site-adapter.js";
+import { familyIn, siteFileName, type SiteAdapter, type SiteRegistry } from "./adapters/site-adapter.js";
 
 /** The built registry script of a checkout, relative to it. */
 export const BUNDLE_PATH = "dist/sites.js";
@@ -79,10 +79,10 @@ export function siteFrom(checkout: string, id: string, options: SiteFromOptions 
   const found = registry.siteFiles.find(([, adapter]) => adapter.id === id);
   if (!found) {
     throw new Error(
-      msg('The build in {checkout} has no site "{id}": add sites/{file} to it and run {command} there', {
+      msg('The build in {checkout} has no site "{id}": add sites/{file} there and run {command}', {
         checkout,
         id,
-        file: `${id}${SITE_FILE_EXT}`,
+        file: siteFileName(id),
         command: buildCommand(checkout),
       }),
     );
