@@ -493,16 +493,16 @@ export function formatMoney(cents: number, whole = false): string {
   }).format(cents / 100);
 }
 
-export function formatDate(date: Date | number, options?: Intl.DateTimeFormatOptions): string {
+export function formatDate(date: Date | number | string, options?: Intl.DateTimeFormatOptions): string {
   return new Date(date).toLocaleDateString(locale(), options);
 }
 
-export function formatDateTime(date: Date | number, options?: Intl.DateTimeFormatOptions): string {
+export function formatDateTime(date: Date | number | string, options?: Intl.DateTimeFormatOptions): string {
   return new Date(date).toLocaleString(locale(), options);
 }
 
 /** The time with no-break spaces, so that it never breaks across lines. */
-export function formatTime(date: Date | number, options?: Intl.DateTimeFormatOptions): string {
+export function formatTime(date: Date | number | string, options?: Intl.DateTimeFormatOptions): string {
   return new Date(date)
     .toLocaleTimeString(locale(), { hour: "numeric", minute: "2-digit", ...options })
     .replace(/[ \u202f]/g, "\u00a0");
