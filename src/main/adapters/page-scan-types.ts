@@ -1,0 +1,65 @@
+// What one scan of a site's page gives: plain data, no references into the page.
+
+export type Control = "text" | "select" | "radio" | "checkbox";
+
+export interface PageOption {
+  value: string;
+  text: string;
+}
+
+export interface DateSegment {
+  qmId: string;
+  part: "month" | "day" | "year";
+}
+
+export interface PageField {
+  /** The field id (`data-qm-id`) of the field's element. */
+  qmId: string;
+  /** What a person clicks for it: the element, a label card, a combobox's opener or a date's first part. */
+  clickId: string;
+  control: Control;
+  /** The field id of the element's form; "" outside any form. */
+  form: string;
+  /** The element's own type in lower case; "range" for a drawn slider, "text" for a date of parts, "button" for a tile. */
+  inputType: string;
+  label: string;
+  /** "" but for radios: "name:…", "grp:…" or "tile:…". */
+  group: string;
+  name: string;
+  combobox: boolean;
+  custom: boolean;
+  signIn: boolean;
+  value: string;
+  checked: boolean;
+  required: boolean;
+  /** A native select's options in order; empty for every other field. */
+  options: PageOption[];
+  /** A radio's other wordings, present only when not empty. */
+  alt?: string[];
+  /** A date of parts, in reading order. */
+  segments?: DateSegment[];
+  /** Present only for a tile of a row of plain buttons. */
+  tile?: true;
+  /** What the field's group, row, date or section asks; "" when nothing does. */
+  question: string;
+  /** Label, question, name, id, autocomplete and placeholder (those not empty), joined by " | ", lower-cased. */
+  haystack: string;
+}
+
+export interface PageButton {
+  qmId: string;
+  text: string;
+  disabled: boolean;
+  form: string;
+  styled?: true;
+}
+
+export interface PageScan {
+  /** Origin and path; no query, no fragment. */
+  url: string;
+  fields: PageField[];
+  buttons: PageButton[];
+  text: string;
+  signature: string;
+  covered: boolean;
+}

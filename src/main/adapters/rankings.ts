@@ -1,0 +1,211 @@
+// Readers of options that no single wording answers: ranges of time with an employer, pet breeds and
+// their mixes, and the suggestions of an address lookup. Each gives matchers tried best first.
+import { literal, type Matcher, type MatchTest } from "./matchers.js";
+import { STATE_NAMES, stateName } from "./us-states.js";
+
+export type PetSize = "small" | "medium" | "large";
+
+export const SIZE_POUNDS: Readonly<Record<PetSize, number>> = { small: 15, medium: 40, large: 70 };
+
+/** A breed's trailing mix word, optionally in parentheses. */
+export const MIX = /\s*(?:\(\s*(?:mixed breed|mixed|mix|cross)\s*\)|\b(?:mixed breed|mixed|mix|cross))\s*$/i;
+
+export function withoutMix(breed: string): string {
+  return breed.replace(MIX, "").trim();
+}
+
+/** Interchangeable spellings of street words. */
+export const STREET_WORDS: readonly (readonly string[])[] = [
+  ["st", "street"], ["ave", "av", "avenue"], ["rd", "road"], ["dr", "drive"], ["blvd", "boulevard"],
+  ["ln", "lane"], ["ct", "court"], ["cir", "circle"], ["pl", "place"], ["pkwy", "parkway"],
+  ["hwy", "highway"], ["ter", "terrace"], ["trl", "trail"], ["sq", "square"],
+  ["n", "north"], ["s", "south"], ["e", "east"], ["w", "west"],
+  ["ne", "northeast"], ["nw", "northwest"], ["se", "southeast"], ["sw", "southwest"],
+];
+
+/** A unit of an address: "Apt 4B", "Suite 200", "#12", "apt4". */
+export const UNIT =
+  /(?:(?:apartment|apt|unit|suite|ste|building|bldg|floor|fl|room|rm)\.?\s*#?|#)\s*[a-z0-9_-]+/i;
+
+// --- tenure -------------------------------------------------------------------------------------
+
+const NUMBER = String.raw`(\d+(?:\.\d+)?)(?:\s*(years|year|yrs|yr|months|month|mos|mo)(?![a-z]))?`;
+const UP_TO = new RegExp(String.raw`(?:less than|under|fewer than|<)\s*${NUMBER}`);
+const AT_LEAST = new RegExp(
+  String.raw`${NUMBER}\s*(?:\+|or more|and over|and up|and more|plus)|(?:more than|over|at least)\s*${NUMBER}`,
+);
+const BETWEEN = new RegExp(String.raw`${NUMBER}\s*(?:-|to)\s*${NUMBER}`);
+
+function years(figure: string, unit: string | undefined): number {
+  const n = Number(figure);
+  return unit?.startsWith("mo") ? n / 12 : n;
+}
+
+/** The range of years an option states, upper bound possibly infinite; null when it states none. */
+export function tenureRange(option: string): [number, number] | null {
+  const text = option.toLowerCase().replace(/[–—]/g, "-");
+  const upTo = UP_TO.exec(text);
+  if (upTo) return [0, years(upTo[1]!, upTo[2])];
+  const atLeast = AT_LEAST.exec(text);
+  if (atLeast) {
+    return atLeast[1] !== undefined
+      ? [years(atLeast[1], atLeast[2]), Infinity]
+      : [years(atLeast[3]!, atLeast[4]), Infinity];
+  }
+  const between = BETWEEN.exec(text);
+  if (between) {
+    const unit = between[4] ?? between[2];
+    return [years(between[1]!, between[2] ?? unit), years(between[3]!, unit)];
+  }
+  return null;
+}
+
+// --- breeds -------------------------------------------------------------------------------------
+
+const POUNDS = String.raw`(?:lbs|lb|pounds)`;
+const SIZE_RANGE = new RegExp(String.raw`(\d+)\s*(?:-|–|to)\s*(\d+)`);
+const SIZE_BELOW = new RegExp(String.raw`\b(?:less than|under|up to)\s*(\d+)\s*${POUNDS}`, "i");
+const SIZE_ABOVE = new RegExp(
+  String.raw`(\d+)\s*${POUNDS}?\s*(?:\+|or more|and up|and over)|\b(?:over|more than)\s*(\d+)`,
+  "i",
+);
+
+function namedSize(option: string): PetSize | null {
+  if (/\b(?:toy|mini|small)\b/i.test(option)) return "small";
+  if (/\bmedium\b/i.test(option)) return "medium";
+  if (/\b(?:large|giant|x-large|xlarge)\b/i.test(option)) return "large";
+  return null;
+}
+
+/** Whether an option is a mix whose weights or named size hold a pet of the given size. */
+export function mixedOfSize(option: string, size: PetSize): boolean {
+  if (!/\bmix(?:ed)?\b/i.test(option)) return false;
+  const pounds = SIZE_POUNDS[size];
+  const range = SIZE_RANGE.exec(option);
+  if (range) return pounds >= Number(range[1]) && pounds <= Number(range[2]);
+  const below = SIZE_BELOW.exec(option);
+  if (below) return pounds < Number(below[1]);
+  const above = SIZE_ABOVE.exec(option);
+  if (above) return pounds >= Number(above[1] ?? above[2]);
+  return namedSize(option) === size;
+}
+
+const MIX_WORD = /\b(?:mix|mixed|cross)\b/i;
+const MIXED_ANY = /^(?:mixed breed|mixed\/other|mixed|mix|mutt)(?![a-z0-9_])/i;
+const SIZE_WORD = /\b(?:toy|mini|small|medium|large|giant)\b/i;
+const NOT_LISTED =
+  /^(?:other breed|other|breed not listed|not listed|my breed is not listed|unknown|i don't know|i dont know)(?![a-z0-9_])/i;
+
+/** The matchers of a breed's option, best first; `size` may be empty. */
+export function breedRanking(breed: string, size: PetSize | ""): Matcher[] {
+  const mix = MIX.test(breed);
+  const baseText = withoutMix(breed);
+  const base = literal(baseText).replace(/ +/g, "[\\s-]+");
+  const firstWord = literal(baseText.split(/\s+/)[0] ?? "");
+  const rankers: Matcher[] = [];
+  if (mix && baseText) {
+    rankers.push(new RegExp(`^${base}[^a-z0-9_]*(?:mix|mixed|cross)(?:\\s+breed)?[^a-z0-9_]*$`, "i"));
+  }
+  if (baseText) {
+    rankers.push(new RegExp(`^${base}$`, "i"));
+    const starts = new RegExp(`^${base}(?![a-z0-9_])`, "i");
+    rankers.push(mix ? starts : (o: string) => starts.test(o) && !MIX_WORD.test(o));
+  }
+  if (mix && baseText) rankers.push(new RegExp(`^${firstWord}(?![a-z0-9_]).*${MIX_WORD.source}`, "i"));
+  if (mix || !baseText) {
+    if (size) rankers.push((o: string) => mixedOfSize(o.trim(), size));
+    rankers.push((o: string) => {
+      const t = o.trim();
+      return MIXED_ANY.test(t) && !/\d/.test(t) && !SIZE_WORD.test(t);
+    });
+  }
+  rankers.push(NOT_LISTED);
+  return rankers;
+}
+
+// --- address suggestions ------------------------------------------------------------------------
+
+const BARE_STREET = new RegExp(String.raw`(?:,\s*|\s+)${UNIT.source}$`, "i");
+const SPELLINGS = new Map<string, string>();
+for (const group of STREET_WORDS) {
+  const any = `(?:${[...group].sort((a, b) => b.length - a.length).join("|")})\\.?`;
+  for (const spelling of group) SPELLINGS.set(spelling, any);
+}
+const STATE_CODE = /\b[A-Z]{2}\b/g;
+const ZIP_CODE = /\b\d{5}\b/g;
+// Longest names first, so that "West Virginia" is read whole and never as "Virginia".
+const STATE_NAME = new RegExp(
+  `\\b(?:${Object.values(STATE_NAMES).sort((a, b) => b.length - a.length).map(literal).join("|")})\\b`,
+  "gi",
+);
+
+interface Said {
+  ours: boolean;
+  other: boolean;
+  zip: boolean;
+}
+
+/** The six matchers of an address lookup's suggestions, best first. */
+export function addressSuggestionRanking(street: string, city: string, state: string, zip: string): MatchTest[] {
+  const bare = street.replace(BARE_STREET, "");
+  const words = bare.toLowerCase().replace(/[.,#]/g, " ").split(/\s+/).filter(Boolean);
+  const streetPattern = words.map((w) => SPELLINGS.get(w) ?? literal(w)).join("\\s+");
+  const town = [...city.replace(/\s+/g, "")].map(literal).join("\\s*");
+  const unit = `(?:[ ,]+${UNIT.source})?`;
+  const right = new RegExp(`^${streetPattern}${unit}[ ,]+${town}(?![a-z0-9_])`, "i");
+  const anywhere = new RegExp(`^${streetPattern}(?![a-z0-9_]).*?(?<![a-z0-9_])${town}(?![a-z0-9_])`, "is");
+  const streetFirst = new RegExp(`^${streetPattern}(?![a-z0-9_])`, "i");
+  const streetAlone = new RegExp(`^${streetPattern}${unit}[ ,.]*$`, "i");
+
+  const ownName = stateName(state).toLowerCase();
+
+  function said(pattern: RegExp, text: string): Said | null {
+    const found = pattern.exec(text);
+    if (!found) return null;
+    const rest = text.slice(found[0].length);
+    const codes = (rest.match(STATE_CODE) ?? ([] as string[])).filter((c) => Object.hasOwn(STATE_NAMES, c));
+    const zips: string[] = rest.match(ZIP_CODE) ?? [];
+    const names = (rest.match(STATE_NAME) ?? []).map((n) => n.toLowerCase());
+    return {
+      ours: codes.includes(state) || zips.includes(zip) || names.includes(ownName),
+      other: codes.some((c) => c !== state) || zips.some((z) => z !== zip) || names.some((n) => n !== ownName),
+      zip: zips.includes(zip),
+    };
+  }
+  const afterTown = (s: string): Said | null => said(right, s) ?? said(anywhere, s);
+
+  const first: MatchTest = (s) => {
+    const r = said(right, s);
+    return !!r && r.ours && !r.other;
+  };
+  first.explain = (s) => {
+    const afterStreet = said(streetFirst, s);
+    if (!afterStreet) return "another street";
+    const t = afterTown(s);
+    if (t) return t.other ? "your street and town in another state or ZIP" : "your street and town";
+    if (streetAlone.test(s.trim())) return "your street with no town";
+    return afterStreet.other ? "your street in another town, state or ZIP" : "your street in another town";
+  };
+  const alone: MatchTest = (s) => streetAlone.test(s.trim());
+  alone.onlyWithZip = true;
+  return [
+    first,
+    (s) => {
+      const a = said(anywhere, s);
+      return !!a && a.ours && !a.other;
+    },
+    (s) => {
+      const r = said(right, s);
+      return !!r && !r.other;
+    },
+    (s) => {
+      const a = said(anywhere, s);
+      return !!a && !a.other;
+    },
+    (s) => {
+      const a = said(streetFirst, s);
+      return !!a && a.zip && !a.other;
+    },
+    alone,
+  ];
+}
