@@ -154,7 +154,7 @@ export const CARD_PREFERENCE: Table<Profile["cardPreference"]> = {
   travel: /^travel|travel rewards/i,
   airline: /airline|miles/i,
   cruise: /cruise/i,
-  "low-interest": /lower? (?:interest|intro|apr|rate)|interest rate/i,
+  "low-interest": /(?:low|lower) (?:interest|intro|apr|rate)|interest rate/i,
   student: /student/i,
   "building-credit": /build credit|building credit|secured/i,
   "no-preference": /no preference|not sure|any/i,

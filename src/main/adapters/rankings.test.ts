@@ -1,0 +1,160 @@
+import { describe, expect, it } from "vitest";
+import { rankedPick } from "./matchers.js";
+import {
+  addressSuggestionRanking,
+  breedRanking,
+  mixedOfSize,
+  tenureRange,
+  withoutMix,
+  type PetSize,
+} from "./rankings.js";
+
+describe("tenureRange", () => {
+  it.each([
+    ["Less than 1 year", [0, 1]],
+    ["1-2 years", [1, 2]],
+    ["6–12 months", [0.5, 1]],
+    ["1 year - 18 months", [1, 1.5]],
+    ["5+ years", [5, Infinity]],
+    ["Over 10 years", [10, Infinity]],
+    ["2 to 5 yrs", [2, 5]],
+    ["Under 6 mos", [0, 0.5]],
+    ["At least 3 years", [3, Infinity]],
+    ["10 years or more", [10, Infinity]],
+    ["Retired", null],
+    ["6 months or less", null],
+  ] as const)("%s reads as %j", (option, range) => {
+    expect(tenureRange(option)).toEqual(range);
+  });
+
+  it("places half a year in the range that begins at it, not the one that ends there", () => {
+    const options = ["Less than 6 months", "6 months to 1 year", "1-2 years"];
+    const holds = (o: string) => {
+      const r = tenureRange(o);
+      return r !== null && r[0] <= 0.5 && 0.5 < r[1];
+    };
+    expect(options.filter(holds)).toEqual(["6 months to 1 year"]);
+  });
+});
+
+describe("mixedOfSize", () => {
+  it.each([
+    ["Mixed breed (20-50 lbs)", "medium", true],
+    ["Mixed breed (20-50 lbs)", "small", false],
+    ["Mix - under 20 lbs", "small", true],
+    ["Mix - under 20 lbs", "medium", false],
+    ["Mixed breed 70+ lbs", "large", true],
+    ["Mixed breed 70+ lbs", "medium", false],
+    ["Mixed, over 50", "large", true],
+    ["Small mix", "small", true],
+    ["Giant mix", "large", true],
+    ["Medium mix", "large", false],
+    ["Labrador", "medium", false],
+    ["Mixed breed", "medium", false],
+  ] as const)("%s for a %s pet: %s", (option, size, expected) => {
+    expect(mixedOfSize(option, size as PetSize)).toBe(expected);
+  });
+});
+
+describe("withoutMix", () => {
+  it.each([
+    ["Labrador Retriever Mix", "Labrador Retriever"],
+    ["Poodle (cross)", "Poodle"],
+    ["Beagle mixed breed", "Beagle"],
+    ["Mixed", ""],
+    ["Labradormix", "Labradormix"],
+    ["Boxer", "Boxer"],
+  ])("%s → %s", (breed, base) => {
+    expect(withoutMix(breed)).toBe(base);
+  });
+});
+
+describe("breedRanking", () => {
+  const pick = (breed: string, size: PetSize | "", options: string[]) => {
+    const found = rankedPick(breedRanking(breed, size), options);
+    return found ? options[found.index] : null;
+  };
+
+  it.each([
+    // A mix whose exact mix is not listed takes its pure breed before a mix of its size.
+    ["Labrador Retriever Mix", "medium", ["Other", "Mixed Breed (20-50 lbs)", "Labrador Retriever"], "Labrador Retriever"],
+    ["Labrador Retriever Mix", "medium", ["Other", "Mixed Breed (20-50 lbs)"], "Mixed Breed (20-50 lbs)"],
+    ["Labrador Retriever Mix", "medium", ["Beagle", "Other"], "Other"],
+    ["Labrador Retriever Mix", "medium", ["Labrador Retriever", "Labrador-Retriever (Mixed Breed)"], "Labrador-Retriever (Mixed Breed)"],
+    ["Labrador Retriever Mix", "", ["Mixed Breed (20-50 lbs)", "Mixed breed", "Labrador Mix"], "Labrador Mix"],
+    ["Labrador Retriever Mix", "", ["Mixed Breed (20-50 lbs)", "Small mixed", "Mutt"], "Mutt"],
+    ["Labrador Retriever Mix", "small", ["Mixed Breed (20-50 lbs)", "Mix - under 20 lbs"], "Mix - under 20 lbs"],
+    ["Labrador Retriever", "", ["labrador-retriever"], "labrador-retriever"],
+    ["Poodle", "", ["Poodle Mix", "Poodle (Standard)"], "Poodle (Standard)"],
+    // A pure breed never takes a mix, whatever its size.
+    ["Poodle", "medium", ["Mixed Breed (20-50 lbs)", "Poodle Mix"], null],
+    ["Poodle", "", ["Poodle Mix", "I don't know"], "I don't know"],
+    ["Mixed", "large", ["Beagle", "Mixed breed 70+ lbs", "Other"], "Mixed breed 70+ lbs"],
+    // A breed holding pattern characters is taken literally.
+    ["Shih Tzu (Imperial)", "", ["Shih Tzu Imperial", "Shih Tzu (Imperial)"], "Shih Tzu (Imperial)"],
+  ] as const)("%s (%s) among %j takes %s", (breed, size, options, expected) => {
+    expect(pick(breed, size, [...options])).toBe(expected);
+  });
+});
+
+describe("addressSuggestionRanking", () => {
+  const rankers = addressSuggestionRanking("123 Main St", "Springfield", "IL", "62704");
+  const rankOf = (suggestion: string) => {
+    const rank = rankers.findIndex((m) => m(suggestion));
+    return rank < 0 ? null : rank + 1;
+  };
+
+  it.each([
+    ["123 Main Street, Springfield, IL, USA", 1],
+    ["123 main st., Springfield, Illinois", 1],
+    ["123 Main St Apt 4, Springfield, IL", 1],
+    ["123 Main St, Springfield IL 62704", 1],
+    ["123 Main St, Apt 4, Springfield, IL 62704, USA", 1],
+    ["123 Main St, Downtown, Springfield, IL", 2],
+    ["123 Main St, Springfield", 3],
+    // A state written in lower case is no state code.
+    ["123 Main St, springfield, il", 3],
+    ["123 Main St, Downtown, Springfield", 4],
+    ["123 Main St, Leland Grove, IL 62704", 5],
+    ["123 Main St", 6],
+    ["123 Main St, Springfield, MO", null],
+    ["123 Main St, Springfield, IL 62701", null],
+    ["123 Main St, Springfield, Missouri", null],
+    ["1234 Main St, Springfield, IL", null],
+    ["123 Maine St, Springfield, IL", null],
+    ["123 Main St, Shelbyville, IL", null],
+  ] as const)("%s is taken by matcher %s", (suggestion, rank) => {
+    expect(rankOf(suggestion)).toBe(rank);
+  });
+
+  it("uses the street alone only where the ZIP shows in another box", () => {
+    expect(rankers[5]!.onlyWithZip).toBe(true);
+    expect(rankers.slice(0, 5).some((m) => m.onlyWithZip)).toBe(false);
+  });
+
+  it.each([
+    ["456 Oak Ave, Springfield, IL", "another street"],
+    ["123 Main St, Springfield, MO", "your street and town in another state or ZIP"],
+    ["123 Main St, Leland Grove, MO", "your street in another town, state or ZIP"],
+    ["123 Main St, Leland Grove", "your street in another town"],
+    ["123 Main St", "your street with no town"],
+  ])("explains %s as %s", (suggestion, words) => {
+    expect(rankers[0]!.explain?.(suggestion)).toBe(words);
+  });
+
+  it("tells a state from a longer state name that holds it", () => {
+    const virginia = addressSuggestionRanking("9 Elm Rd", "Bristol", "VA", "24201");
+    const westVirginia = addressSuggestionRanking("9 Elm Rd", "Bristol", "WV", "26332");
+    expect(virginia[0]!("9 Elm Road, Bristol, Virginia")).toBe(true);
+    expect(virginia[0]!("9 Elm Road, Bristol, West Virginia")).toBe(false);
+    expect(virginia[2]!("9 Elm Road, Bristol, West Virginia")).toBe(false);
+    expect(westVirginia[0]!("9 Elm Road, Bristol, West Virginia")).toBe(true);
+  });
+
+  it("spells street words and towns either way", () => {
+    const r = addressSuggestionRanking("77 N Ocean Blvd #5", "San Jose", "CA", "95112");
+    expect(r[0]!("77 North Ocean Boulevard, SanJose, CA")).toBe(true);
+    expect(r[0]!("77 n. ocean blvd, San  Jose, CA 95112")).toBe(true);
+    expect(r[0]!("77 South Ocean Boulevard, San Jose, CA")).toBe(false);
+  });
+});
