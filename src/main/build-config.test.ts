@@ -22,6 +22,7 @@ describe("resolveBackend", () => {
     ["a list", [], "this build names no backend", null],
     ["an unknown environment", { environment: "qa", endpoints: ENDPOINTS }, 'this build names an unknown environment, "qa"', null],
     ["no environment", { endpoints: ENDPOINTS }, 'this build names an unknown environment, "undefined"', null],
+    ["an environment that isn't text", { environment: Object.create(null) }, 'this build names an unknown environment, "[object Object]"', null],
     ["no endpoints", { environment: "prod", endpoints: null }, "no prod backend is deployed yet (config/backend.json)", "prod"],
     ["endpoints left out", { environment: "dev" }, "no dev backend is deployed yet (config/backend.json)", "dev"],
     ["endpoints not an object", { environment: "staging", endpoints: "x" }, fileSays("entry isn't an object"), "staging"],

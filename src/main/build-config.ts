@@ -63,6 +63,15 @@ function isEnvironment(value: unknown): value is BackendEnvironment {
   return (BACKEND_ENVIRONMENTS as readonly unknown[]).includes(value);
 }
 
+/** A value as text, even one that refuses to become text (an object without a prototype). */
+function asText(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
 class Refused {
   constructor(readonly reason: string) {}
 }
@@ -96,7 +105,7 @@ export function resolveBackend(built: unknown): BackendConfig {
     return {
       state: "unconfigured",
       environment: null,
-      reason: `this build names an unknown environment, "${String(environment)}"`,
+      reason: `this build names an unknown environment, "${asText(environment)}"`,
     };
   }
   try {
