@@ -307,6 +307,8 @@ describe("merged", () => {
     ]);
     // Without the list the editor showed, its list is taken as it is.
     expect(merged(onDisk, { ...validInput(), savedAnswers: [] }).savedAnswers).toEqual([]);
+    // An input that carries no list leaves every saved answer alone.
+    expect(merged(onDisk, validInput()).savedAnswers).toEqual(onDisk.savedAnswers);
   });
 });
 

@@ -335,6 +335,10 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
+function isSavedAnswer(e: unknown): e is SavedAnswer {
+  return isMap(e) && typeof e.question === "string" && e.question !== "" && typeof e.answer === "string" && e.answer !== "";
+}
+
 function take(kind: Kind, value: unknown, allowed: readonly unknown[]): unknown {
   switch (kind) {
     case "text":
@@ -361,15 +365,14 @@ function take(kind: Kind, value: unknown, allowed: readonly unknown[]): unknown 
         : readNumber(value);
     case "site-passwords": {
       const out: Record<string, string> = {};
-      if (isMap(value)) for (const [site, pw] of Object.entries(value)) if (site && typeof pw === "string" && pw) out[site] = pw;
+      if (!isMap(value)) return out;
+      for (const [site, password] of Object.entries(value)) {
+        if (site && typeof password === "string" && password) out[site] = password;
+      }
       return out;
     }
     case "saved-answers":
-      return Array.isArray(value)
-        ? (value as unknown[])
-            .filter((e): e is SavedAnswer => isMap(e) && typeof e.question === "string" && e.question !== "" && typeof e.answer === "string" && e.answer !== "")
-            .map((e) => ({ ...e }))
-        : [];
+      return Array.isArray(value) ? (value as unknown[]).filter(isSavedAnswer).map((e) => ({ ...e })) : [];
     case "site-questions":
       return cleanSiteQuestions(value);
     case "whole":
@@ -601,9 +604,11 @@ function answersOf(value: unknown): SavedAnswer[] {
 /**
  * The saved answers after the editor's save: the stored list with the user's own edits and removals (told from
  * the list the editor was showing) applied, so that answers a run saved meanwhile stay. Without the shown list
- * the editor is taken to have seen the stored list, and its list is the result.
+ * the editor is taken to have seen the stored list, and its list is the result; an input without a list
+ * changes none of them.
  */
 export function mergedAnswers(stored: unknown, shown: unknown, edited: unknown): unknown {
+  if (!Array.isArray(edited)) return stored;
   if (!Array.isArray(shown)) return edited;
   const before = new Map(answersOf(shown).map((a) => [a.question, a.answer]));
   const after = new Map(answersOf(edited).map((a) => [a.question, a.answer]));
