@@ -290,6 +290,8 @@ describe("money and work", () => {
   run([
     { field: radio("Do you receive disability or retirement income?"), offers: YES_NO, profile: { benefitIncome: "no" }, row: "benefitIncome", gives: "pick No" },
     { field: radio("Is any income from social security?"), offers: YES_NO, row: "benefitIncome", gives: null },
+    // Before the employment status, which a source of income also asks.
+    { field: radio("Is your source of income a pension?"), offers: YES_NO, profile: { benefitIncome: "yes" }, row: "benefitIncome", gives: "pick Yes" },
     // Expenses that include the rent are the housing payment.
     { field: typed("Total monthly expenses (excluding rent)"), profile: { monthlyExpenses: 500 }, row: "monthlyExpenses", gives: "type 500" },
     { field: typed("Monthly expenses, including rent"), row: "housingPayment", gives: "type 1200" },
@@ -343,6 +345,7 @@ describe("money and work", () => {
     { field: select("What kind of card are you interested in?"), offers: ["Cash back", "Building credit"], profile: { cardPreference: "no-preference" }, row: "cardPreference", gives: "pick Building credit" },
     // Citizenship of another country shares the citizen's wording and stands first.
     { field: radio("Are you a citizen of another country?"), offers: YES_NO, row: "otherCitizenship", gives: "pick No" },
+    { field: radio("Are you a dual citizen of the US and another country?"), offers: YES_NO, profile: { otherCitizenship: "yes" }, row: "otherCitizenship", gives: "pick Yes" },
     { field: radio("Are you a U.S. citizen?"), offers: ["U.S. Citizen", "Non U.S. Citizen"], row: "usCitizen", gives: "pick U.S. Citizen" },
     { field: radio("Are you a U.S. citizen?"), offers: ["U.S. Citizen", "Non U.S. Citizen"], profile: { usCitizen: "no" }, row: "usCitizen", gives: "pick Non U.S. Citizen" },
     { field: select("Citizenship status"), offers: ["Permanent resident", "Not a US citizen", "US citizen"], profile: { usCitizen: "no" }, row: "usCitizen", gives: "pick Not a US citizen" },
