@@ -43,6 +43,8 @@ export interface Rect {
 export interface ShellAppEvents {
   /** A partition was opened; the request filter hooks it here. */
   partition: Partition;
+  /** A page the layer didn't make (a pop-up, a tab opened by a shortcut) was refused and closed; its target id. */
+  "page-refused": string;
   /** The browser went away (quit, crash or killed). */
   closed: void;
 }
@@ -200,6 +202,7 @@ export class ShellApp implements ViewHost, PartitionHost {
     const session = this.connection.session(p.sessionId);
     await session.send("Runtime.runIfWaitingForDebugger").catch(() => {});
     await this.connection.send("Target.closeTarget", { targetId: p.targetInfo.targetId }).catch(() => {});
+    this.events.emit("page-refused", p.targetInfo.targetId);
   }
 
   private partitionOfContext(browserContextId: string | undefined): Partition | undefined {

@@ -1,0 +1,129 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { BRIDGE_REFUSAL_PREFIX } from "../../src/shared/bridge-codec.js";
+import { APP_ORIGIN } from "../../src/main/shell/app-origin.js";
+import { Bridge, TRANSPORT_GLOBAL, type BridgeSender, type PageTransport } from "../../src/main/shell/bridge.js";
+import { pageCall } from "../../src/main/shell/page-function.js";
+import type { ShellWindow } from "../../src/main/shell/shell-window.js";
+import { useTestBrowser } from "../browser.js";
+
+const root = mkdtempSync(join(tmpdir(), "tallowin-renderer-"));
+writeFileSync(join(root, "index.html"), `<!doctype html><title>Sidebar</title><script type="module" src="/main.js"></script><iframe src="/inner.html"></iframe>`);
+writeFileSync(join(root, "main.js"), `document.title = "Sidebar ready";`);
+writeFileSync(join(root, "inner.html"), `<!doctype html><p>inner</p>`);
+
+const browser = useTestBrowser({ appRoot: root });
+
+/** The preload of these tests: keeps the transport where the page's scripts can use it. */
+function keepTransport(global: string): void {
+  const g = globalThis as unknown as Record<string, unknown>;
+  g.bridge = g[global];
+}
+
+type Page = { bridge: PageTransport; got: unknown[] };
+
+async function sidebar(bridge: Bridge): Promise<ShellWindow> {
+  return browser().app.createWindow({ page: "/index.html", bridge, preload: pageCall(keepTransport, TRANSPORT_GLOBAL), width: 1000, height: 700 });
+}
+
+async function innerFrame(window: ShellWindow): Promise<string> {
+  for (;;) {
+    const inner = window.sidebar.frames().find((f) => f.url.endsWith("/inner.html"));
+    if (inner) return inner.id;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+describe("the bridge", () => {
+  it("answers requests, carries refusals with the handler's words, and tells each handler its sender", async () => {
+    const bridge = new Bridge();
+    const senders: BridgeSender[] = [];
+    bridge.handle("add", (sender, a, b) => {
+      senders.push(sender);
+      return (a as number) + (b as number);
+    });
+    bridge.handle("later", async () => "done");
+    bridge.handle("refuse", () => {
+      throw new Error("IPC from untrusted sender");
+    });
+    const window = await sidebar(bridge);
+    const view = window.sidebar;
+    expect(await view.evaluate(pageCall(() => (globalThis as unknown as Page).bridge.request("add", 2, 3)))).toBe(5);
+    expect(await view.evaluate(pageCall(() => (globalThis as unknown as Page).bridge.request("later")))).toBe("done");
+    const refusals = await view.evaluate(
+      pageCall(() =>
+        Promise.all(["refuse", "nobody"].map((name) => (globalThis as unknown as Page).bridge.request(name).then(() => "answered", (e: Error) => e.message))),
+      ),
+    );
+    expect(refusals).toEqual([`${BRIDGE_REFUSAL_PREFIX}IPC from untrusted sender`, `${BRIDGE_REFUSAL_PREFIX}No handler for nobody`]);
+    expect(senders[0]).toMatchObject({ view, topFrame: true, frameUrl: `${APP_ORIGIN}/index.html` });
+
+    const inner = await innerFrame(window);
+    await view.evaluateInFrame(inner, pageCall(() => (globalThis as unknown as Page).bridge.request("add", 1, 1)));
+    expect(senders[1]).toMatchObject({ view, topFrame: false, frameUrl: `${APP_ORIGIN}/inner.html` });
+    // The raw binding is out of the page's reach; only the transport is left.
+    expect(await view.evaluate(`Object.keys(globalThis).filter((k) => k.startsWith("__qm")).length`)).toBe(0);
+    await window.close();
+  });
+
+  it("delivers one-way messages, 1,000 pushes in order, and the blocking read; NaN, ±Infinity and undefined survive", async () => {
+    const bridge = new Bridge();
+    const oneWay: unknown[][] = [];
+    bridge.on("note", (_sender, ...args) => oneWay.push(args));
+    bridge.handle("echo", (_sender, value) => value);
+    bridge.onRead("language", (sender) => (sender.topFrame ? "fr" : "inner"));
+    const window = await sidebar(bridge);
+    const view = window.sidebar;
+    await view.evaluate(
+      pageCall(() => {
+        const page = globalThis as unknown as Page;
+        page.got = [];
+        page.bridge.on("tick", (n) => page.got.push(n));
+        page.bridge.send("note", NaN, { x: undefined });
+      }),
+    );
+    for (let i = 0; i < 1000; i++) bridge.push("tick", i);
+    await expect.poll(() => view.evaluate<number>("globalThis.got.length")).toBe(1000);
+    expect(await view.evaluate("globalThis.got.every((n, i) => n === i)")).toBe(true);
+    expect(oneWay).toEqual([[NaN, { x: undefined }]]);
+    expect(Object.hasOwn(oneWay[0]![1] as object, "x")).toBe(true);
+
+    expect(await view.evaluate(pageCall(() => (globalThis as unknown as Page).bridge.readSync("language")))).toBe("fr");
+    const echoed = await view.evaluate(
+      pageCall(async () => {
+        const back = (await (globalThis as unknown as Page).bridge.request("echo", { n: NaN, list: [Infinity, -Infinity, undefined], $qm: "u" })) as {
+          n: number;
+          list: unknown[];
+          $qm: string;
+        };
+        return [Number.isNaN(back.n), back.list[0] === Infinity, back.list[1] === -Infinity, back.list.length === 3 && back.list[2] === undefined, back.$qm];
+      }),
+    );
+    expect(echoed).toEqual([true, true, true, true, "u"]);
+    await window.close();
+  });
+
+  it("serves the sidebar from the app folder and fails every other request of it", async () => {
+    const { server } = browser();
+    server.page("lender.test", "/", "hello");
+    const window = await sidebar(new Bridge());
+    const view = window.sidebar;
+    await expect.poll(() => view.evaluate("document.title")).toBe("Sidebar ready");
+    const outcomes = await view.evaluate(
+      pageCall(async (urls: string[]) => Promise.all(urls.map((u) => fetch(u).then((r) => r.status, () => "failed"))), [
+        server.url("lender.test", "/"),
+        `${APP_ORIGIN}/missing.js`,
+        `${APP_ORIGIN}/../../etc/passwd`,
+      ]),
+    );
+    expect(outcomes).toEqual(["failed", 404, 404]);
+    expect(server.reached("lender.test")).toBe(false);
+    // A navigation of the sidebar away from the app origin never happens.
+    await view.evaluate(pageCall((u: string) => void (location.href = u), server.url("lender.test", "/")));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(view.url()).toBe(`${APP_ORIGIN}/index.html`);
+    await window.close();
+  });
+});

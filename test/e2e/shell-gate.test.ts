@@ -1,0 +1,188 @@
+import { describe, expect, it } from "vitest";
+import type { GateRequest } from "../../src/main/shell/partition.js";
+import { pageCall } from "../../src/main/shell/page-function.js";
+import type { NavigationInfo, WebView } from "../../src/main/shell/web-view.js";
+import { useTestBrowser } from "../browser.js";
+
+const browser = useTestBrowser();
+const SETTLE_MS = 300;
+const settle = () => new Promise((r) => setTimeout(r, SETTLE_MS));
+
+/** A view whose page may go to lender.test only. */
+async function heldView(): Promise<{ view: WebView; refused: NavigationInfo[] }> {
+  const view = await browser().view();
+  const refused: NavigationInfo[] = [];
+  view.setNavigationPolicy(({ url }) => new URL(url).hostname === "lender.test");
+  view.events.on("navigation-refused", (info) => refused.push(info));
+  return { view, refused };
+}
+
+describe("the network gate", () => {
+  it("cancels a navigation the page starts to a refused host, leaving the page where it was", async () => {
+    const { server } = browser();
+    server.page("lender.test", "/form", "<a id=out href='https://refused.test/'>out</a>");
+    const { view, refused } = await heldView();
+    const start = server.url("lender.test", "/form");
+    await view.navigate(start);
+    const out = server.url("refused.test", "/");
+    await view.evaluate(pageCall((u: string) => void (location.href = u), out));
+    await settle();
+    expect(view.url()).toBe(start);
+    expect(await view.evaluate("document.readyState")).toBe("complete");
+    expect(refused).toEqual([{ url: out, redirect: false }]);
+    expect(server.reached("refused.test")).toBe(false);
+  });
+
+  it("cancels a redirect hop to a refused host, even of a load the layer started", async () => {
+    const { server } = browser();
+    server.page("lender.test", "/here", "here");
+    server.route("lender.test", "/jump", { status: 302, headers: { Location: server.url("refused.test", "/") } });
+    const { view, refused } = await heldView();
+    const start = server.url("lender.test", "/here");
+    await view.navigate(start);
+    const failure = await view.navigate(server.url("lender.test", "/jump")).catch((e: { code?: string }) => e);
+    expect(failure).toMatchObject({ code: "ERR_ABORTED", errno: -3 });
+    await settle();
+    expect(view.url()).toBe(start);
+    expect(refused).toEqual([{ url: server.url("refused.test", "/"), redirect: true }]);
+    expect(server.reached("refused.test")).toBe(false);
+  });
+
+  it("puts every request of a page, a cross-site frame, a worker and a service worker to the partition's hook", async () => {
+    const { server } = browser();
+    const target = server.url("refused.test", "/data");
+    server.page(
+      "lender.test",
+      "/app",
+      `<script>
+        window.tries = {};
+        fetch(${JSON.stringify(target)} + "?page").then(() => tries.page = "reached", () => tries.page = "failed");
+        const w = new Worker("/worker.js");
+        w.onmessage = (e) => tries.worker = e.data;
+        navigator.serviceWorker.register("/sw.js");
+        navigator.serviceWorker.onmessage = (e) => tries.serviceWorker = e.data;
+        navigator.serviceWorker.ready.then((r) => r.active.postMessage("go"));
+        addEventListener("message", (e) => { if (e.data && e.data.frame) tries.frame = e.data.frame; });
+      </script><iframe src=${JSON.stringify(server.url("other.test", "/frame"))}></iframe>`,
+    );
+    const js = { "Content-Type": "text/javascript" };
+    server.route("lender.test", "/worker.js", { headers: js, body: `fetch(${JSON.stringify(target)} + "?worker").then(() => postMessage("reached"), () => postMessage("failed"));` });
+    server.route("lender.test", "/sw.js", {
+      headers: js,
+      body: `self.onmessage = (e) => fetch(${JSON.stringify(target)} + "?sw").then(() => "reached", () => "failed").then((r) => e.source.postMessage(r));
+             self.addEventListener("activate", (e) => e.waitUntil(clients.claim()));`,
+    });
+    server.page("other.test", "/frame", `<script>fetch(${JSON.stringify(target)} + "?frame").then(() => "reached", () => "failed").then((r) => parent.postMessage({ frame: r }, "*"));</script>`);
+
+    const view = await browser().view();
+    view.setNavigationPolicy(() => true);
+    const seen: GateRequest[] = [];
+    view.partition!.setRequestHook((request) => {
+      seen.push(request);
+      return new URL(request.url).hostname === "refused.test" ? "cancel" : "pass";
+    });
+    await view.navigate(server.url("lender.test", "/app"));
+    await expect
+      .poll(() => view.evaluate("tries"), { timeout: 10_000 })
+      .toEqual({ page: "failed", worker: "failed", serviceWorker: "failed", frame: "failed" });
+    expect(server.reached("refused.test")).toBe(false);
+    expect(server.reached("other.test")).toBe(true);
+    const asked = (query: string) => seen.find((r) => r.url === `${target}?${query}`);
+    expect(asked("page")?.view).toBe(view);
+    expect(asked("frame")?.view).toBe(view);
+    expect(asked("worker")?.view).toBe(view);
+    expect(asked("sw")?.view).toBeUndefined();
+    expect(seen.find((r) => r.mainFrame)?.url).toBe(server.url("lender.test", "/app"));
+  });
+
+  it("hands the hook a request's upload", async () => {
+    const { server } = browser();
+    server.page("lender.test", "/post", "post");
+    server.route("lender.test", "/submit", { body: "ok" });
+    const view = await browser().view();
+    const uploads: string[] = [];
+    view.partition!.setRequestHook((r) => {
+      if (r.method === "POST") uploads.push(Buffer.concat(r.uploadData).toString("utf8"));
+      return "pass";
+    });
+    await view.navigate(server.url("lender.test", "/post"));
+    await view.evaluate(pageCall(async () => void (await fetch("/submit", { method: "POST", body: "ssn=000" }))));
+    expect(uploads).toEqual(["ssn=000"]);
+  });
+
+  it("refuses pop-ups without any request reaching the network", async () => {
+    const { app, server } = browser();
+    server.page("lender.test", "/opener", "<a id=l target=_blank href='/x'>x</a>");
+    const view = await browser().view();
+    view.setNavigationPolicy(() => true);
+    await view.navigate(server.url("lender.test", "/opener"));
+    const refusedPages: string[] = [];
+    const off = app.events.on("page-refused", (targetId) => refusedPages.push(targetId));
+    const cdp = await view.openCdpSession();
+    const popup = server.url("popup.test", "/");
+    // With a user's gesture, as a click would give it.
+    for (const expression of [`window.open(${JSON.stringify(popup)}), 1`, `document.getElementById("l").click(), 1`]) {
+      await cdp.send("Runtime.evaluate", { expression, userGesture: true });
+    }
+    await expect.poll(() => refusedPages.length).toBe(2);
+    await settle();
+    off();
+    await cdp.detach();
+    expect(server.reached("popup.test")).toBe(false);
+    expect(server.requests.some((r) => r.path === "/x")).toBe(false);
+    const pages = (await app.connection.send("Target.getTargets")).targetInfos.filter((t) => t.type === "page" && t.browserContextId === view.partition!.browserContextId);
+    expect(pages.map((p) => p.targetId)).toEqual([view.targetId]);
+    expect(await view.evaluate("document.readyState")).toBe("complete");
+  });
+
+  it("answers every permission query 'denied' and overrules beforeunload", async () => {
+    const { server } = browser();
+    server.page("lender.test", "/perm", "<script>addEventListener('beforeunload', (e) => { e.preventDefault(); e.returnValue = 'stay'; });</script>");
+    server.page("lender.test", "/next", "next");
+    const view = await browser().view();
+    view.setNavigationPolicy(() => true);
+    await view.navigate(server.url("lender.test", "/perm"));
+    const states = await view.evaluate(
+      pageCall(async (names: string[]) =>
+        Promise.all(names.map((name) => navigator.permissions.query({ name: name as PermissionName }).then((s) => s.state, () => "unknown"))),
+      ["geolocation", "notifications", "camera", "microphone", "clipboard-read"]),
+    );
+    expect(states).toEqual(["denied", "denied", "denied", "denied", "denied"]);
+    // A gesture arms beforeunload; leaving the page then still goes ahead without a prompt.
+    const cdp = await view.openCdpSession();
+    await cdp.send("Input.dispatchMouseEvent", { type: "mousePressed", x: 5, y: 5, button: "left", clickCount: 1 });
+    await cdp.send("Input.dispatchMouseEvent", { type: "mouseReleased", x: 5, y: 5, button: "left", clickCount: 1 });
+    await cdp.detach();
+    await view.evaluate(pageCall(() => void (location.href = "/next")));
+    await expect.poll(() => view.url()).toBe(server.url("lender.test", "/next"));
+  });
+
+  it("reports a trusted Ctrl+Enter and Ctrl+F of a site view, never a synthetic one, and takes Enter only when asked", async () => {
+    const { server } = browser();
+    server.page("lender.test", "/keys", "<script>window.pageSaw = []; addEventListener('keydown', (e) => pageSaw.push(e.key));</script><input id=i>");
+    const view = await browser().view();
+    await view.navigate(server.url("lender.test", "/keys"));
+    const keys: string[] = [];
+    view.events.on("key", (k) => keys.push(k));
+    const cdp = await view.openCdpSession();
+    const press = async (key: string, code: string, keyCode: number) => {
+      await cdp.send("Input.dispatchKeyEvent", { type: "keyDown", modifiers: 2, key, code, windowsVirtualKeyCode: keyCode });
+      await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", modifiers: 2, key, code, windowsVirtualKeyCode: keyCode });
+    };
+    await view.evaluate(
+      pageCall(() => {
+        for (const key of ["Enter", "f"]) dispatchEvent(new KeyboardEvent("keydown", { key, ctrlKey: true, bubbles: true }));
+      }),
+    );
+    await press("Enter", "Enter", 13);
+    await press("f", "KeyF", 70);
+    view.setTakeEnter(true);
+    await settle();
+    await press("Enter", "Enter", 13);
+    await settle();
+    await cdp.detach();
+    expect(keys).toEqual(["enter", "find", "enter"]);
+    // The page saw both synthetic keys and the first trusted Enter; F and the taken Enter never reached it.
+    expect(await view.evaluate("pageSaw")).toEqual(["Enter", "f", "Enter"]);
+  });
+});

@@ -1,0 +1,73 @@
+import { existsSync, mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { FakeSecureStorage } from "../../src/main/shell/keyring-storage.js";
+import type { CookieJar } from "../../src/main/shell/partition.js";
+import { useTestBrowser } from "../browser.js";
+
+const browser = useTestBrowser();
+
+function jarIn(dir: string, storage = new FakeSecureStorage()): CookieJar {
+  return { file: join(dir, "cookies.bin"), seal: (t) => storage.encryptString(t), unseal: (b) => storage.decryptString(b) };
+}
+
+describe("partitions", () => {
+  it("keep their cookies apart", async () => {
+    const { app, server } = browser();
+    server.route("lender.test", "/set", { headers: { "Set-Cookie": "who=alpha; Path=/; Secure; SameSite=Lax" }, body: "set" });
+    server.page("lender.test", "/look", "look");
+    const a = await (await app.openPartition("iso-a")).createView();
+    const b = await (await app.openPartition("iso-b")).createView();
+    await a.navigate(server.url("lender.test", "/set"));
+    await b.navigate(server.url("lender.test", "/look"));
+    expect(await a.evaluate("document.cookie")).toBe("who=alpha");
+    expect(await b.evaluate("document.cookie")).toBe("");
+    expect(server.requests.find((r) => r.path === "/look")?.headers.cookie).toBeUndefined();
+    await a.partition!.close();
+    await b.partition!.close();
+  });
+
+  it("keep cookies through their sealed jar across closing and opening, and lose them when cleared", async () => {
+    const { app, server } = browser();
+    server.route("lender.test", "/set", {
+      headers: { "Set-Cookie": ["kept=1; Path=/; Secure; Max-Age=3600", "session=2; Path=/; Secure"] },
+      body: "set",
+    });
+    server.page("lender.test", "/look", "look");
+    const dir = mkdtempSync(join(tmpdir(), "tallowin-jar-"));
+    const storage = new FakeSecureStorage();
+    const first = await app.openPartition("persist:jar", { jar: jarIn(dir, storage) });
+    await (await first.createView()).navigate(server.url("lender.test", "/set"));
+    await first.close();
+    expect(first.isClosed()).toBe(true);
+    const sealed = readFileSync(join(dir, "cookies.bin"));
+    expect(sealed.includes("kept")).toBe(false);
+
+    const again = await app.openPartition("persist:jar", { jar: jarIn(dir, storage) });
+    expect(again).not.toBe(first);
+    const view = await again.createView();
+    await view.navigate(server.url("lender.test", "/look"));
+    expect((await view.evaluate<string>("document.cookie")).split("; ").sort()).toEqual(["kept=1", "session=2"]);
+    const cookies = await again.cookies();
+    expect(cookies.find((c) => c.name === "session")?.session).toBe(true);
+    expect(cookies.find((c) => c.name === "kept")?.session).toBe(false);
+
+    await again.clear();
+    expect(existsSync(join(dir, "cookies.bin"))).toBe(false);
+    const fresh = await app.openPartition("persist:jar", { jar: jarIn(dir, storage) });
+    expect(await fresh.cookies()).toEqual([]);
+    await fresh.close();
+  });
+
+  it("are announced as they open, for the request filter to hook", async () => {
+    const { app } = browser();
+    const seen: string[] = [];
+    const off = app.events.on("partition", (p) => seen.push(p.name));
+    const p = await app.openPartition("announced");
+    off();
+    expect(seen).toEqual(["announced"]);
+    expect(await app.openPartition("announced")).toBe(p);
+    await p.close();
+  });
+});
