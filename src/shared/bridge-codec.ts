@@ -1,4 +1,4 @@
-// The bridge's wire form: JSON that also keeps NaN, ±Infinity and undefined, which plain JSON loses.
+// The bridge's wire form: JSON that also keeps NaN, ±Infinity, -0 and undefined, which plain JSON loses.
 // encode and decode are self-contained: the shell also runs them inside the sidebar page.
 
 /** Encodes a value as JSON text; functions and symbols travel as undefined. */
@@ -10,6 +10,7 @@ export function encode(value: unknown): string {
       if (Number.isNaN(v)) return { [TAG]: "NaN" };
       if (v === Infinity) return { [TAG]: "+Inf" };
       if (v === -Infinity) return { [TAG]: "-Inf" };
+      if (Object.is(v, -0)) return { [TAG]: "-0" };
       return v;
     }
     if (typeof v === "bigint") return Number(v);
@@ -18,7 +19,8 @@ export function encode(value: unknown): string {
     if (typeof json === "function") return walk(json.call(v));
     if (Array.isArray(v)) return v.map(walk);
     const out: Record<string, unknown> = {};
-    for (const key of Object.keys(v)) out[key] = walk((v as Record<string, unknown>)[key]);
+    // defineProperty, so that a key "__proto__" stays a key and never becomes the record's prototype.
+    for (const key of Object.keys(v)) Object.defineProperty(out, key, { value: walk((v as Record<string, unknown>)[key]), enumerable: true, writable: true, configurable: true });
     // A record that has the tag as a key of its own is wrapped, so that it can't pass for a tagged value.
     return Object.hasOwn(out, TAG) ? { [TAG]: "o", v: out } : out;
   };
@@ -27,10 +29,10 @@ export function encode(value: unknown): string {
 
 export function decode(text: string): unknown {
   const TAG = "$qm";
-  const special: Record<string, unknown> = { u: undefined, NaN: NaN, "+Inf": Infinity, "-Inf": -Infinity };
+  const special: Record<string, unknown> = { u: undefined, NaN: NaN, "+Inf": Infinity, "-Inf": -Infinity, "-0": -0 };
   const entries = (o: Record<string, unknown>): Record<string, unknown> => {
     const out: Record<string, unknown> = {};
-    for (const key of Object.keys(o)) out[key] = walk(o[key]);
+    for (const key of Object.keys(o)) Object.defineProperty(out, key, { value: walk(o[key]), enumerable: true, writable: true, configurable: true });
     return out;
   };
   const walk = (v: unknown): unknown => {

@@ -1,0 +1,140 @@
+// The shell's seams on Linux, against stand-in programs written by the test into a folder of its own.
+import { chmodSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { NO_DIALOGS, ZenityDialogs } from "./dialogs.js";
+import { KeyringStorage, secretToolKeyStore, type KeyStore } from "./keyring-storage.js";
+import { SystemOpener, checkedHttps } from "./open-external.js";
+import { SocketInstanceLock, socketPath } from "./single-instance.js";
+
+function folder(): string {
+  return mkdtempSync(join(tmpdir(), "tallowin-seam-"));
+}
+
+/** A stand-in program: a shell script of the test's own, which writes each argument on a line of `log`. */
+function program(dir: string, name: string, body: string): string {
+  const file = join(dir, name);
+  writeFileSync(file, `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a" >> "${join(dir, "log")}"; done\n${body}\n`);
+  chmodSync(file, 0o755);
+  return file;
+}
+
+describe("opening an address in the user's browser", () => {
+  it.each([
+    ["http://lender.test/", /only opens secure/],
+    ["file:///etc/passwd", /only opens secure/],
+    ["javascript:alert(1)", /only opens secure/],
+    ["not an address", /isn't one/],
+  ])("refuses %s", (url, why) => {
+    expect(() => checkedHttps(url)).toThrow(why);
+  });
+
+  it("hands the address to xdg-open as one argument, never through a shell", async () => {
+    const dir = folder();
+    program(dir, "xdg-open", "");
+    const url = "https://lender.test/?a=1;touch${IFS}pwned&b=$(id)";
+    const path = process.env.PATH;
+    process.env.PATH = `${dir}:${path}`;
+    try {
+      await new SystemOpener("linux").open(url);
+    } finally {
+      process.env.PATH = path;
+    }
+    await expect.poll(() => existsSync(join(dir, "log"))).toBe(true);
+    expect(readFileSync(join(dir, "log"), "utf8")).toBe(new URL(url).href + "\n");
+    expect(existsSync(join(dir, "pwned"))).toBe(false);
+  });
+});
+
+describe("the single-instance lock", () => {
+  it("lets the first launch hold it, hands a second launch's arguments to the first, and frees it on release", async () => {
+    const dir = folder();
+    const got: string[][] = [];
+    const first = await new SocketInstanceLock(dir).acquire(["first"], (args) => got.push(args));
+    expect(first.primary).toBe(true);
+    const second = await new SocketInstanceLock(dir).acquire(["--profile", "b c"], () => {});
+    expect(second.primary).toBe(false);
+    await expect.poll(() => got).toEqual([["--profile", "b c"]]);
+    if (first.primary) await first.release();
+    const third = await new SocketInstanceLock(dir).acquire([], () => {});
+    expect(third.primary).toBe(true);
+    if (third.primary) await third.release();
+  });
+
+  it("takes over a socket left behind by a launch that died", async () => {
+    const dir = folder();
+    writeFileSync(socketPath(dir), "");
+    const lock = await new SocketInstanceLock(dir).acquire([], () => {});
+    expect(lock.primary).toBe(true);
+    if (lock.primary) await lock.release();
+  });
+});
+
+describe("secure storage in the keyring", () => {
+  const memory = (): KeyStore & { value: string | undefined } => {
+    const store = { value: undefined as string | undefined, get: () => store.value, set: (v: string) => void (store.value = v) };
+    return store;
+  };
+  const silent: KeyStore = {
+    get: () => {
+      throw new Error("no keyring");
+    },
+    set: () => {
+      throw new Error("no keyring");
+    },
+  };
+
+  it("makes one key on first use and opens with it what it sealed, also in a later launch", () => {
+    const store = memory();
+    const sealed = new KeyringStorage([store]).encryptString("ssn 078-05-1120");
+    expect(sealed.includes("078")).toBe(false);
+    expect(new KeyringStorage([store]).decryptString(sealed)).toBe("ssn 078-05-1120");
+    expect(Buffer.from(store.value!, "base64")).toHaveLength(32);
+  });
+
+  it("falls back to the next store when the first doesn't answer, and is unavailable when none does", () => {
+    const store = memory();
+    expect(new KeyringStorage([silent, store]).isEncryptionAvailable()).toBe(true);
+    const none = new KeyringStorage([silent]);
+    expect(none.isEncryptionAvailable()).toBe(false);
+    expect(() => none.encryptString("x")).toThrow(/keyring is unavailable/);
+  });
+
+  it("refuses sealed bytes that were changed", () => {
+    const storage = new KeyringStorage([memory()]);
+    const sealed = storage.encryptString("profile");
+    sealed[sealed.length - 20]! ^= 1;
+    expect(() => storage.decryptString(sealed)).toThrow();
+    expect(() => storage.decryptString(Buffer.from("plain"))).toThrow(/isn't in a form/);
+  });
+
+  it("stores the key through secret-tool's input, never its arguments", () => {
+    const dir = folder();
+    const tool = program(dir, "secret-tool", `if [ "$1" = store ]; then cat > "${join(dir, "secret")}"; else [ -f "${join(dir, "secret")}" ] || exit 1; cat "${join(dir, "secret")}"; fi`);
+    const store = secretToolKeyStore(tool);
+    expect(store.get()).toBeUndefined();
+    const storage = new KeyringStorage([store]);
+    const sealed = storage.encryptString("x");
+    const key = readFileSync(join(dir, "secret"), "utf8");
+    expect(readFileSync(join(dir, "log"), "utf8")).not.toContain(key);
+    expect(new KeyringStorage([secretToolKeyStore(tool)]).decryptString(sealed)).toBe("x");
+  });
+});
+
+describe("file dialogs", () => {
+  it("refuse in words where zenity is missing", async () => {
+    await expect(new ZenityDialogs(undefined).showSave({})).rejects.toThrow(NO_DIALOGS);
+  });
+
+  it("give zenity's choice, and nothing when the user cancels", async () => {
+    const dir = folder();
+    const chosen = program(dir, "zenity", `printf '/home/me/data.json\\n'`);
+    expect(await new ZenityDialogs(chosen).showSave({ title: "Save", filters: [{ name: "Data", extensions: ["json"] }] })).toBe("/home/me/data.json");
+    expect(readFileSync(join(dir, "log"), "utf8").split("\n")).toEqual(
+      expect.arrayContaining(["--save", "--title=Save", "--file-filter=Data | *.json"]),
+    );
+    const cancel = program(folder(), "zenity", "exit 1");
+    expect(await new ZenityDialogs(cancel).showOpen({})).toEqual([]);
+  });
+});
