@@ -31,6 +31,7 @@ import {
   syncIdOf,
   tellProfilesWritten,
   use,
+  withProfilesLock,
   writeIndex,
 } from "./profile-store.js";
 import { describeFailure, parseJson, writeSealed } from "./sealed-files.js";
@@ -160,6 +161,10 @@ function writeNewFolder(id: string, content: ProfileContent): void {
 
 /** Adds a profile that came from the backup; gives its id here. */
 export function addSynced(syncId: string, content: ProfileContent): string {
+  return withProfilesLock(() => addSyncedLocked(syncId, content));
+}
+
+function addSyncedLocked(syncId: string, content: ProfileContent): string {
   const { owner, index, mine } = accountProfiles();
   const id = newId();
   writeNewFolder(id, content);
@@ -186,11 +191,16 @@ export function updateSynced(id: string, change: (content: ProfileContent) => Pr
   );
   if (!next) return false;
   tellProfilesWritten();
-  if (next.name !== entry.name) {
+  if (next.name !== entry.name) withProfilesLock(() => renameSynced(id, next.name, owner));
+  return true;
+}
+
+function renameSynced(id: string, name: string, owner: string): void {
+  {
     const index = readIndex();
     const renamed = accountEntry(index, owner, id);
     renamed.name = freeName(
-      next.name,
+      name,
       mineIn(index, owner)
         .filter((e) => e.id !== id)
         .map((e) => e.name),
@@ -198,7 +208,6 @@ export function updateSynced(id: string, change: (content: ProfileContent) => Pr
     writeIndex(index);
     if (activeProfileId() === id) use(renamed);
   }
-  return true;
 }
 
 /**
@@ -210,6 +219,10 @@ export function importProfiles(
   replaces: readonly ImportReplace[],
   removes: readonly string[],
 ): string[] {
+  return withProfilesLock(() => importLocked(adds, replaces, removes));
+}
+
+function importLocked(adds: readonly ImportAdd[], replaces: readonly ImportReplace[], removes: readonly string[]): string[] {
   const { owner, index, mine } = accountProfiles();
   for (const id of [...replaces.map((r) => r.id), ...removes]) accountEntry(index, owner, id);
   const removed = new Set(removes);
