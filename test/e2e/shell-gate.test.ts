@@ -48,6 +48,18 @@ describe("the network gate", () => {
     expect(server.reached("refused.test")).toBe(false);
   });
 
+  it("sends a page that moved itself to a blob document it may not show back where it was", async () => {
+    const { server } = browser();
+    server.page("lender.test", "/start", "start");
+    const { view, refused } = await heldView();
+    const start = server.url("lender.test", "/start");
+    await view.navigate(start);
+    await view.evaluate(pageCall(() => void (location.href = URL.createObjectURL(new Blob(["<p>elsewhere</p>"], { type: "text/html" })))));
+    await expect.poll(() => refused.length).toBe(1);
+    expect(refused[0]!.url).toMatch(/^blob:/);
+    await expect.poll(() => view.url()).toBe(start);
+  });
+
   it("puts every request of a page, a cross-site frame, a worker and a service worker to the partition's hook", async () => {
     const { server } = browser();
     const target = server.url("refused.test", "/data");

@@ -144,6 +144,8 @@ export class ShellApp implements ViewHost, PartitionHost {
     const initial = (await c.send("Target.getTargets")).targetInfos.filter((t) => t.type === "page");
     await c.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] });
     await c.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+    // The browser's own profile holds the app pages: they get no permission either.
+    await c.send("Browser.grantPermissions", { permissions: [] });
     // The tab the browser opens by itself is no page of ours. A headed browser would quit with its last
     // window, so there it goes once the first window of ours is open.
     this.strays = initial.map((t) => t.targetId);

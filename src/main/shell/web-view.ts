@@ -170,6 +170,7 @@ export class WebView {
           this.failPending(new LoadError("net::ERR_ABORTED", this.pending.url));
         }
         this.events.emit("navigated", url);
+        if (top && UNGATED.test(url)) this.judgeAfter(session, url);
       }
     });
     session.on("Page.navigatedWithinDocument", ({ frameId, url }) => {
@@ -245,6 +246,20 @@ export class WebView {
     } catch {
       // A frame or worker that went away while it was being set up needs nothing more.
     }
+  }
+
+  /**
+   * Documents from blob:, data: and filesystem: addresses never pass the network gate, so they are judged once
+   * they are there: one the policy refuses is left for the entry before it.
+   */
+  private judgeAfter(session: PipeSession, url: string): void {
+    if (this.takeOwnNavigation(url) || this.allowsNavigation({ url, redirect: false })) return;
+    void (async () => {
+      const { currentIndex, entries } = await session.send("Page.getNavigationHistory");
+      const previous = entries[currentIndex - 1];
+      if (previous) await session.send("Page.navigateToHistoryEntry", { entryId: previous.id });
+      else await session.send("Page.navigate", { url: "about:blank" });
+    })().catch(() => {});
   }
 
   private failPending(error: Error): void {
@@ -453,6 +468,8 @@ export class WebView {
 }
 
 const WATCH_SOURCE = `function (...args) { const __name = (f) => f; return (${watchKeys.toString()})(...args); }`;
+
+const UNGATED = /^(blob|data|filesystem):/i;
 
 export function withoutFragment(url: string): string {
   const i = url.indexOf("#");

@@ -1,0 +1,83 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { FakeSecureStorage } from "../../src/main/shell/keyring-storage.js";
+import { ShellApp } from "../../src/main/shell/shell-app.js";
+import { useTestBrowser } from "../browser.js";
+
+const root = mkdtempSync(join(tmpdir(), "tallowin-renderer-"));
+writeFileSync(join(root, "index.html"), "<!doctype html><title>Sidebar</title>");
+const browser = useTestBrowser({ appRoot: root });
+
+describe("the sidebar window", () => {
+  it("keeps the bounds and state it is given, and tells of changes and of its close", async () => {
+    const { app } = browser();
+    const window = await app.createWindow({ page: "/index.html", width: 1360, height: 900, bounds: { x: 40, y: 30, width: 1100, height: 700 } });
+    expect(await window.bounds()).toEqual({ x: 40, y: 30, width: 1100, height: 700 });
+    const resized: unknown[] = [];
+    window.events.on("resized", (r) => resized.push(r));
+    await window.setBounds({ x: 10, y: 20, width: 1000, height: 640 });
+    expect(await window.bounds()).toEqual({ x: 10, y: 20, width: 1000, height: 640 });
+    expect(resized).toContainEqual({ x: 10, y: 20, width: 1000, height: 640 });
+    await window.maximize();
+    expect(await window.isMaximized()).toBe(true);
+    await window.restore();
+    expect(await window.state()).toBe("normal");
+    expect(await window.contentSize()).toMatchObject({ width: expect.any(Number), height: expect.any(Number) });
+
+    const screens = await app.screens();
+    expect(screens.length).toBeGreaterThan(0);
+    expect(screens[0]!.workArea.width).toBeGreaterThan(0);
+
+    let closed = false;
+    window.events.on("closed", () => (closed = true));
+    await window.close();
+    expect(closed).toBe(true);
+    expect(window.isClosed()).toBe(true);
+  });
+
+  it("lays the site view out beside the sidebar, hidden until shown", async () => {
+    const { app } = browser();
+    const window = await app.createWindow({ page: "/index.html", width: 1360, height: 900, bounds: { x: 100, y: 50, width: 1360, height: 900 } });
+    const site = await browser().view();
+    await window.setSiteView(site);
+    expect(window.siteVisible()).toBe(false);
+    await window.setSiteBounds({ x: 360, y: 56, width: 1000, height: 844 });
+    await window.setSiteVisible(true);
+    expect(window.siteBounds()).toEqual({ x: 360, y: 56, width: 1000, height: 844 });
+    expect(window.siteVisible()).toBe(true);
+    const { windowId } = await app.connection.send("Browser.getWindowForTarget", { targetId: site.targetId });
+    const { bounds } = await app.connection.send("Browser.getWindowBounds", { windowId });
+    expect(bounds).toMatchObject({ left: 460, top: 106, width: 1000, height: 844 });
+    await window.close();
+  });
+});
+
+describe("hidden windows", () => {
+  it("run in this browser when it is headless, and a partition moves between browsers through its jar", async () => {
+    const { app, server } = browser();
+    expect(await app.hiddenApp()).toBe(app);
+    server.route("lender.test", "/set", { headers: { "Set-Cookie": "lane=1; Path=/; Secure; Max-Age=600" }, body: "set" });
+    server.page("lender.test", "/look", "look");
+    const storage = new FakeSecureStorage();
+    const jar = { file: join(mkdtempSync(join(tmpdir(), "tallowin-jar-")), "cookies.bin"), seal: (t: string) => storage.encryptString(t), unseal: (b: Buffer) => storage.decryptString(b) };
+    const here = await app.openPartition("persist:lane", { jar });
+    await (await here.createView()).navigate(server.url("lender.test", "/set"));
+    await here.close();
+
+    const other = await ShellApp.start({ headless: true, extraArgs: server.browserArgs });
+    try {
+      const there = await other.openPartition("persist:lane", { jar });
+      const view = await there.createView();
+      await view.navigate(server.url("lender.test", "/look"));
+      expect(await view.evaluate("document.cookie")).toBe("lane=1");
+      // Timers of a page nobody sees still run at full speed.
+      const ticks = await view.evaluate<number>("new Promise((resolve) => { let n = 0; const t = setInterval(() => n++, 10); setTimeout(() => { clearInterval(t); resolve(n); }, 500); })");
+      expect(ticks).toBeGreaterThan(30);
+    } finally {
+      await other.quit();
+    }
+    expect(other.isClosed()).toBe(true);
+  });
+});
