@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -58,6 +58,18 @@ describe("partitions", () => {
     const fresh = await app.openPartition("persist:jar", { jar: jarIn(dir, storage) });
     expect(await fresh.cookies()).toEqual([]);
     await fresh.close();
+  });
+
+  it("set an unreadable jar aside and open without its cookies", async () => {
+    const { app } = browser();
+    const dir = mkdtempSync(join(tmpdir(), "tallowin-jar-"));
+    writeFileSync(join(dir, "cookies.bin"), "not sealed");
+    const p = await app.openPartition("persist:broken", { jar: jarIn(dir) });
+    expect(await p.cookies()).toEqual([]);
+    const aside = readdirSync(dir).filter((f) => f.startsWith("cookies.bin.unreadable-"));
+    expect(aside).toHaveLength(1);
+    expect(readFileSync(join(dir, aside[0]!), "utf8")).toBe("not sealed");
+    await p.close();
   });
 
   it("are announced as they open, for the request filter to hook", async () => {

@@ -36,4 +36,51 @@ describe("a site view", () => {
     expect((failure as LoadError).code).toBe("ERR_CONNECTION_REFUSED");
     expect((failure as LoadError).errno).toBe(-102);
   });
+
+  it("lists its frames and runs scripts in a cross-site frame", async () => {
+    const { server, view: makeView } = browser();
+    server.page("lender.test", "/outer", `<title>outer</title><iframe src=${JSON.stringify(server.url("forms.test", "/inner"))}></iframe>`);
+    server.page("forms.test", "/inner", "<title>inner form</title>");
+    const view = await makeView();
+    view.setNavigationPolicy(() => true);
+    await view.navigate(server.url("lender.test", "/outer"));
+    await expect.poll(() => view.frames().map((f) => f.url)).toEqual([server.url("lender.test", "/outer"), server.url("forms.test", "/inner")]);
+    const [top, inner] = view.frames();
+    expect(top!.parentId).toBeUndefined();
+    expect(inner!.parentId).toBe(top!.id);
+    await expect.poll(() => view.evaluateInFrame(inner!.id, "document.title").catch(() => "")).toBe("inner form");
+    await expect(view.evaluateInFrame(inner!.id, "(() => { throw new Error('boom'); })()")).rejects.toThrow(/Page script failed: Error: boom/);
+  });
+
+  it("doesn't hang on a page's alert, and lets a listener answer a confirm", async () => {
+    const { server, view: makeView } = browser();
+    server.page("lender.test", "/dialogs", "dialogs");
+    const view = await makeView();
+    await view.navigate(server.url("lender.test", "/dialogs"));
+    const seen: string[] = [];
+    const off = view.events.on("dialog", (d) => {
+      seen.push(`${d.type}:${d.message}`);
+      if (d.type === "confirm") d.answer(true);
+    });
+    expect(await view.evaluate("(alert('hi'), confirm('sure?'))")).toBe(true);
+    off();
+    expect(await view.evaluate("confirm('again?')")).toBe(false);
+    expect(seen).toEqual(["alert:hi", "confirm:sure?"]);
+  });
+
+  it("gives the page driver the events of its own session", async () => {
+    const { server, view: makeView } = browser();
+    server.page("lender.test", "/a", "a");
+    const view = await makeView();
+    const cdp = await view.openCdpSession();
+    const sent: string[] = [];
+    cdp.on("Network.requestWillBeSent", (e) => sent.push(`${e.type}:${e.request.url}`));
+    await cdp.send("Network.enable", { maxTotalBufferSize: 10_000_000 });
+    await view.navigate(server.url("lender.test", "/a"));
+    expect(sent).toContain(`Document:${server.url("lender.test", "/a")}`);
+    await cdp.detach();
+    await view.close();
+    expect(view.isDestroyed()).toBe(true);
+    await expect(view.navigate(server.url("lender.test", "/a"))).rejects.toThrow();
+  });
 });

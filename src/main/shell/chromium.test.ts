@@ -1,5 +1,26 @@
+import { chmodSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { browserArgs, chromeMajor, findBrowser } from "./chromium.js";
+import { browserArgs, chromeMajor, findBrowser, launchBrowser } from "./chromium.js";
+
+/** A stand-in browser that answers Browser.getVersion over the pipe as the given product, or dies at once. */
+function fakeBrowser(product: string | undefined): string {
+  const file = join(mkdtempSync(join(tmpdir(), "tallowin-fake-browser-")), "chrome");
+  const body = product === undefined
+    ? `process.stderr.write("cannot open display\\n"); process.exit(1);`
+    : `const fs = require("node:fs");
+       const input = fs.createReadStream(null, { fd: 3 });
+       input.on("data", (d) => {
+         for (const text of d.toString().split("\0").filter(Boolean)) {
+           const m = JSON.parse(text);
+           fs.writeSync(4, JSON.stringify({ id: m.id, result: { product: ${JSON.stringify(product)}, protocolVersion: "1.3" } }) + "\0");
+         }
+       });`;
+  writeFileSync(file, `#!/usr/bin/env node\n${body}\n`);
+  chmodSync(file, 0o755);
+  return file;
+}
 
 const present = (files: string[]) => (file: string) => files.includes(file);
 
@@ -37,5 +58,16 @@ describe("finding the browser", () => {
     expect(args).toContain("--remote-debugging-pipe");
     expect(args.some((a) => a.startsWith("--remote-debugging-port"))).toBe(false);
     expect(browserArgs({ ...base, headless: false })).not.toContain("--headless");
+  });
+
+  it("refuses a browser older than the protocol the layer needs, in words", async () => {
+    const file = fakeBrowser("Chrome/100.0.4896.0");
+    await expect(launchBrowser({ executable: file, headless: true })).rejects.toThrow(
+      `The browser ${file} is Chrome/100.0.4896.0, too old for Tallowin: it needs Chrome or Chromium 120 or newer.`,
+    );
+  });
+
+  it("says why when the browser stops as it starts", async () => {
+    await expect(launchBrowser({ executable: fakeBrowser(undefined), headless: true })).rejects.toThrow(/stopped as it started: cannot open display/);
   });
 });

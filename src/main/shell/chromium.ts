@@ -162,15 +162,23 @@ export async function launchBrowser(options: LaunchOptions): Promise<RunningBrow
       clearTimeout(timer);
     }
   };
+  const stderrDone = new Promise<void>((resolve) => (child.stderr ? child.stderr.once("close", () => resolve()) : resolve()));
+  /** The browser's own last words, once it has gone. */
+  const stoppedAsItStarted = async (): Promise<Error> => {
+    let wait: NodeJS.Timeout | undefined;
+    await Promise.race([Promise.all([exited, stderrDone]), new Promise<void>((r) => (wait = setTimeout(r, BROWSER_CLOSE_MS)))]);
+    clearTimeout(wait);
+    const why = stderr.trim().split("\n").slice(-3).join(" ") || "no reason given";
+    return new Error(msg("The browser {file} stopped as it started: {why}", { file: options.executable, why }));
+  };
   let startTimer: NodeJS.Timeout | undefined;
   try {
     const version = await Promise.race([
-      connection.send("Browser.getVersion"),
+      connection.send("Browser.getVersion").catch(async () => {
+        throw await stoppedAsItStarted();
+      }),
       new Promise<never>((_, reject) => {
         child.once("error", (e) => reject(new Error(msg("The browser {file} couldn't be started: {why}", { file: options.executable, why: e.message }))));
-        void exited.then(() =>
-          reject(new Error(msg("The browser {file} stopped as it started: {why}", { file: options.executable, why: stderr.trim().split("\n").slice(-3).join(" ") || "no reason given" }))),
-        );
         startTimer = setTimeout(() => reject(new Error(msg("The browser {file} didn't answer within {seconds} s.", { file: options.executable, seconds: BROWSER_START_MS / 1000 }))), BROWSER_START_MS);
       }),
     ]);

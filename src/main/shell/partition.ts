@@ -1,7 +1,11 @@
 // A storage partition: one browser context. Only cookies outlive it, kept in a sealed jar file.
 import type { Protocol } from "devtools-protocol";
-import { existsSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, readFileSync, renameSync, rmSync } from "node:fs";
+import { msg } from "../../shared/i18n.js";
 import { stamp, writeAtomic } from "../atomic-files.js";
+import { warnUser } from "../logs.js";
+import { asideOf } from "../sealed-files.js";
+import { vaultUnavailable } from "../vault.js";
 import type { CdpConnection } from "./cdp-connection.js";
 import type { WebView } from "./web-view.js";
 
@@ -116,7 +120,21 @@ export class Partition {
     if (!force && now === this.jarStamp) return;
     this.jarStamp = now;
     if (!existsSync(this.jar.file)) return;
-    const cookies = JSON.parse(this.jar.unseal(readFileSync(this.jar.file))) as Protocol.Network.Cookie[];
+    let cookies: Protocol.Network.Cookie[];
+    try {
+      const parsed = JSON.parse(this.jar.unseal(readFileSync(this.jar.file))) as unknown;
+      if (!Array.isArray(parsed)) throw new Error("not a list of cookies");
+      cookies = parsed as Protocol.Network.Cookie[];
+    } catch (e) {
+      // Without the vault's key nothing can be read: that is no damage to the jar.
+      if (vaultUnavailable(e)) throw e;
+      // A jar that can't be read is kept aside, never overwritten; the partition goes on without its cookies.
+      const aside = asideOf(this.jar.file);
+      renameSync(this.jar.file, aside);
+      this.jarStamp = "";
+      warnUser(msg("The saved sign-ins of the sites couldn't be read; the file was moved to {file}.", { file: aside }));
+      return;
+    }
     await this.setCookies(cookies);
   }
 
