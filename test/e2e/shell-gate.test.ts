@@ -89,7 +89,7 @@ describe("the network gate", () => {
     const view = await browser().view();
     view.setNavigationPolicy(() => true);
     const seen: GateRequest[] = [];
-    view.partition!.setRequestHook((request) => {
+    browser().app.partitionOf(view)!.setRequestHook((request) => {
       seen.push(request);
       return new URL(request.url).hostname === "refused.test" ? "cancel" : "pass";
     });
@@ -113,7 +113,7 @@ describe("the network gate", () => {
     server.route("lender.test", "/submit", { body: "ok" });
     const view = await browser().view();
     const uploads: string[] = [];
-    view.partition!.setRequestHook((r) => {
+    browser().app.partitionOf(view)!.setRequestHook((r) => {
       if (r.method === "POST") uploads.push(Buffer.concat(r.uploadData).toString("utf8"));
       return "pass";
     });
@@ -142,7 +142,7 @@ describe("the network gate", () => {
     await cdp.detach();
     expect(server.reached("popup.test")).toBe(false);
     expect(server.requests.some((r) => r.path === "/x")).toBe(false);
-    const pages = (await app.connection.send("Target.getTargets")).targetInfos.filter((t) => t.type === "page" && t.browserContextId === view.partition!.browserContextId);
+    const pages = (await app.connection.send("Target.getTargets")).targetInfos.filter((t) => t.type === "page" && t.browserContextId === view.browserContextId);
     expect(pages.map((p) => p.targetId)).toEqual([view.targetId]);
     expect(await view.evaluate("document.readyState")).toBe("complete");
   });

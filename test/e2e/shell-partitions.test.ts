@@ -24,8 +24,8 @@ describe("partitions", () => {
     expect(await a.evaluate("document.cookie")).toBe("who=alpha");
     expect(await b.evaluate("document.cookie")).toBe("");
     expect(server.requests.find((r) => r.path === "/look")?.headers.cookie).toBeUndefined();
-    await a.partition!.close();
-    await b.partition!.close();
+    await app.partitionOf(a)!.close();
+    await app.partitionOf(b)!.close();
   });
 
   it("keep cookies through their sealed jar across closing and opening, and lose them when cleared", async () => {

@@ -4,6 +4,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { NO_DIALOGS, ZenityDialogs } from "./dialogs.js";
+import { SystemdInhibit } from "./keep-awake.js";
+import { NotifySend } from "./notifications.js";
 import { KeyringStorage, secretToolKeyStore, type KeyStore } from "./keyring-storage.js";
 import { SystemOpener, checkedHttps } from "./open-external.js";
 import { SocketInstanceLock, socketPath } from "./single-instance.js";
@@ -136,5 +138,31 @@ describe("file dialogs", () => {
     );
     const cancel = program(folder(), "zenity", "exit 1");
     expect(await new ZenityDialogs(cancel).showOpen({})).toEqual([]);
+  });
+});
+
+describe("notifications and keeping awake", () => {
+  it("hand the texts to notify-send as plain arguments, a leading dash included", async () => {
+    const dir = folder();
+    const tool = program(dir, "notify-send", "");
+    expect(await new NotifySend(tool).notify("-u critical", "Run finished")).toBe(true);
+    expect(readFileSync(join(dir, "log"), "utf8")).toBe("--app-name=Tallowin\n--\n-u critical\nRun finished\n");
+    expect(await new NotifySend(undefined).notify("a", "b")).toBe(false);
+  });
+
+  it("hold one inhibitor while any hold lasts, and let it go with the last", async () => {
+    const dir = folder();
+    const tool = program(dir, "systemd-inhibit", `shift 4; exec "$@"`);
+    const awake = new SystemdInhibit(tool);
+    const first = awake.hold("A run of 12 sites");
+    const second = awake.hold("Another");
+    await expect.poll(() => existsSync(join(dir, "log"))).toBe(true);
+    expect(readFileSync(join(dir, "log"), "utf8")).toContain("--why=A run of 12 sites\n");
+    first();
+    first();
+    expect(awake.held()).toBe(true);
+    second();
+    expect(awake.held()).toBe(false);
+    expect(readFileSync(join(dir, "log"), "utf8").match(/--why=/g)).toHaveLength(1);
   });
 });

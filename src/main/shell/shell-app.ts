@@ -9,7 +9,7 @@ import type { CdpConnection } from "./cdp-connection.js";
 import { findBrowser, launchBrowser, type RunningBrowser } from "./chromium.js";
 import { Emitter } from "./emitter.js";
 import { Partition, type CookieJar, type PartitionHost, type ViewOptions } from "./partition.js";
-import { ShellWindow, type WindowOptions } from "./shell-window.js";
+import { ShellWindow, type Rect, type WindowOptions } from "./shell-window.js";
 import { WebView, type ViewHost } from "./web-view.js";
 
 export interface ShellAppOptions {
@@ -33,12 +33,6 @@ export interface Screen {
   primary: boolean;
 }
 
-export interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
 
 export interface ShellAppEvents {
   /** A partition was opened; the request filter hooks it here. */
@@ -76,6 +70,7 @@ export class ShellApp implements ViewHost, PartitionHost {
   readonly keyFlag = `__qmt_${randomBytes(6).toString("hex")}`;
   readonly appRoot: string;
   private readonly views = new Map<string, WebView>();
+  private readonly viewPartitions = new WeakMap<WebView, Partition>();
   private readonly frames = new Map<string, WebView>();
   private readonly partitions = new Map<string, Partition>();
   private readonly partitionsByName = new Map<string, Promise<Partition>>();
@@ -249,7 +244,8 @@ export class ShellApp implements ViewHost, PartitionHost {
     }
     const p = await attach;
     this.created.delete(targetId);
-    const view = new WebView(this, targetId, partition, kind);
+    const view = new WebView(this, targetId, browserContextId, kind);
+    if (partition) this.viewPartitions.set(view, partition);
     this.views.set(targetId, view);
     if (setup) this.appViews.set(targetId, setup);
     const session = this.connection.session(p.sessionId);
@@ -292,6 +288,11 @@ export class ShellApp implements ViewHost, PartitionHost {
     this.partitionsByName.set(name, made);
     made.catch(() => this.partitionsByName.delete(name));
     return made;
+  }
+
+  /** The partition a site view lives in; undefined for app pages. */
+  partitionOf(view: WebView): Partition | undefined {
+    return this.viewPartitions.get(view);
   }
 
   partitionClosed(partition: Partition): void {
@@ -413,7 +414,7 @@ export class ShellApp implements ViewHost, PartitionHost {
   /** Whose request it is: a frame of one of our views, or a worker of one of our partitions; else nobody's. */
   private async ownerOf(frameId: string): Promise<Owner | undefined> {
     const view = this.frames.get(frameId);
-    if (view) return view.isDestroyed() ? undefined : { view, partition: view.partition };
+    if (view) return view.isDestroyed() ? undefined : { view, partition: this.viewPartitions.get(view) };
     let partition = this.workers.get(frameId);
     if (partition === undefined) {
       const info = await this.connection.send("Target.getTargetInfo", { targetId: frameId }).catch(() => undefined);
@@ -425,4 +426,4 @@ export class ShellApp implements ViewHost, PartitionHost {
   }
 }
 
-export { APP_ORIGIN };
+export { APP_ORIGIN, type Rect };

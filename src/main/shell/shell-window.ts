@@ -3,8 +3,23 @@
 import { APP_ORIGIN } from "./app-origin.js";
 import type { Bridge } from "./bridge.js";
 import { Emitter } from "./emitter.js";
-import type { Rect, ShellApp } from "./shell-app.js";
+import type { CdpConnection } from "./cdp-connection.js";
+import type { ViewOptions } from "./partition.js";
 import type { WebView } from "./web-view.js";
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** What a window needs of its app; implemented by ShellApp. */
+export interface WindowHost {
+  readonly connection: CdpConnection;
+  readonly headless: boolean;
+  createAppView(options: ViewOptions & { left?: number; top?: number; bridge?: Bridge; preload?: string }): Promise<WebView>;
+}
 
 /** How often a headed window's place is read to follow moves, resizes and state changes. */
 export const WINDOW_POLL_MS = 100;
@@ -38,7 +53,7 @@ export class ShellWindow {
   private closedFlag = false;
 
   private constructor(
-    private readonly app: ShellApp,
+    private readonly app: WindowHost,
     readonly sidebar: WebView,
     private readonly windowId: number,
   ) {
@@ -49,7 +64,7 @@ export class ShellWindow {
     }
   }
 
-  static async create(app: ShellApp, options: WindowOptions): Promise<ShellWindow> {
+  static async create(app: WindowHost, options: WindowOptions): Promise<ShellWindow> {
     const b = options.bounds;
     const sidebar = await app.createAppView({
       width: b?.width ?? options.width,

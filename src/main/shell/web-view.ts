@@ -6,7 +6,6 @@ import { Emitter } from "./emitter.js";
 import { KEY_WORLD, setTakeEnter, watchKeys, type ShellKey } from "./key-watch.js";
 import { LoadError } from "./load-error.js";
 import { pageCall } from "./page-function.js";
-import type { Partition } from "./partition.js";
 
 /** What the navigation policy is told of a navigation the page (not the layer) started, or of a redirect hop. */
 export interface NavigationInfo {
@@ -91,8 +90,8 @@ export class WebView {
     private readonly host: ViewHost,
     /** The page target's id; also the top frame's id. */
     readonly targetId: string,
-    /** The partition of a site view; undefined for the sidebar, which lives in the browser's own profile. */
-    readonly partition: Partition | undefined,
+    /** The browser context of a site view's partition; undefined for app pages, in the browser's own profile. */
+    readonly browserContextId: string | undefined,
     readonly kind: "app" | "site",
   ) {
     host.claimFrame(targetId, this);
