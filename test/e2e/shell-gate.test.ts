@@ -33,6 +33,20 @@ describe("the network gate", () => {
     expect(server.reached("refused.test")).toBe(false);
   });
 
+  it("lets the loads the layer starts itself through a policy that refuses everything, and only those", async () => {
+    const { server } = browser();
+    server.page("refused.test", "/", "<p>own load</p>");
+    const view = await browser().view();
+    view.setNavigationPolicy(() => false);
+    const bare = server.url("refused.test", "");
+    await view.navigate(bare);
+    expect(view.url()).toBe(bare + "/");
+    await view.evaluate(pageCall((u: string) => void (location.href = u), bare + "/again"));
+    await settle();
+    expect(view.url()).toBe(bare + "/");
+    expect(server.requests.map((r) => r.path).filter((p) => p !== "/favicon.ico")).toEqual(["/"]);
+  });
+
   it("cancels a redirect hop to a refused host, even of a load the layer started", async () => {
     const { server } = browser();
     server.page("lender.test", "/here", "here");

@@ -132,9 +132,8 @@ export class ShellApp implements ViewHost, PartitionHost {
     c.on("Fetch.requestPaused", (p, sessionId) => {
       if (sessionId === undefined) void this.gate(p);
     });
-    c.on("Target.targetDestroyed", ({ targetId }) => {
-      this.views.get(targetId)?.markDestroyed();
-      this.workers.delete(targetId);
+    c.on("Target.detachedFromTarget", ({ targetId }, sessionId) => {
+      if (sessionId === undefined && targetId) this.workers.delete(targetId);
     });
     const initial = (await c.send("Target.getTargets")).targetInfos.filter((t) => t.type === "page");
     await c.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] });

@@ -277,7 +277,18 @@ export class WebView {
   async navigate(url: string): Promise<void> {
     const session = this.internal();
     this.failPending(new LoadError("net::ERR_ABORTED", this.pending?.url ?? url));
-    this.ownNavigation = withoutFragment(url);
+    const own = withoutFragment(normalized(url));
+    this.ownNavigation = own;
+    try {
+      await this.load(session, url);
+    } finally {
+      // Once the load has settled its document request has been seen; a stale mark would let the page itself
+      // through to that address later.
+      if (this.ownNavigation === own) this.ownNavigation = undefined;
+    }
+  }
+
+  private async load(session: PipeSession, url: string): Promise<void> {
     const loaded = new Promise<void>((resolve, reject) => (this.pending = { url, loaderId: undefined, resolve, reject }));
     const mine = this.pending!;
     loaded.catch(() => {});
@@ -310,7 +321,7 @@ export class WebView {
 
   /** Called by the gate for the top frame's document requests: whether this one is a load the layer started. */
   takeOwnNavigation(url: string): boolean {
-    if (this.ownNavigation === undefined || this.ownNavigation !== withoutFragment(url)) return false;
+    if (this.ownNavigation === undefined || this.ownNavigation !== withoutFragment(normalized(url))) return false;
     this.ownNavigation = undefined;
     return true;
   }
@@ -469,6 +480,15 @@ export class WebView {
 const WATCH_SOURCE = `function (...args) { const __name = (f) => f; return (${watchKeys.toString()})(...args); }`;
 
 const UNGATED = /^(blob|data|filesystem):/i;
+
+/** The address as the browser writes it ("https://a.test" is "https://a.test/"). */
+function normalized(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
 
 export function withoutFragment(url: string): string {
   const i = url.indexOf("#");
