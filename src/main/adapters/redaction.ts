@@ -6,6 +6,7 @@
 // at the end. Replacing pattern by pattern instead lets a short value match inside a tag written before it (a
 // first name "Ema" inside "<email>").
 import type { Profile } from "../profile.js";
+import { literal } from "./matchers.js";
 
 /** Elements that hold a value; page scripts that collect text skip them and everything holding one. */
 export const HOLDS_VALUE = [
@@ -91,10 +92,6 @@ const NOT_DIGIT_AFTER = "(?!\\d)";
 const WORD_START = "(?<![A-Za-z0-9_])";
 const WORD_END = "(?![A-Za-z0-9_])";
 
-function escaped(value: string): string {
-  return value.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-}
-
 /** Digits with an optional comma before every group of three counted from the right: 85000 or 85,000. */
 function withThousands(digits: string): string {
   const groups: string[] = [];
@@ -113,7 +110,7 @@ export function spacedDigits(digits: string): string {
 }
 
 function exactPattern(value: string, wholeWord: boolean): RegExp {
-  const body = /^\d{4,}$/.test(value) ? withThousands(value) : escaped(value);
+  const body = /^\d{4,}$/.test(value) ? withThousands(value) : literal(value);
   return new RegExp(wholeWord ? `${WORD_START}${body}${WORD_END}` : body, "gi");
 }
 
