@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { validInput } from "../../../test/profile-fixture.js";
-import { type Profile, validateProfile } from "../profile.js";
+import { sampleProfile } from "../../../test/profile-sample.js";
+import type { Profile } from "../profile.js";
 import {
   nameOf,
   nextPassword,
@@ -15,17 +15,14 @@ import {
   withSitePassword,
 } from "./passwords.js";
 
-const base = validateProfile(validInput());
-
 function profile(overrides: Partial<Profile> = {}): Profile {
-  return {
-    ...base,
+  return sampleProfile({
     accountPassword: "Main#pass1",
     accountPasswordNoSpecial: "NoSpecial12",
     accountPasswordLong: "a-very-long-password-1",
     accountPasswordLongSpecial: "a-very-long-password-1!",
     ...overrides,
-  };
+  });
 }
 
 function context(p: Profile): PasswordContext & { lines: string[] } {
