@@ -63,6 +63,13 @@ describe("the bridge", () => {
     const inner = await innerFrame(window);
     await view.evaluateInFrame(inner, pageCall(() => (globalThis as unknown as Page).bridge.request("add", 1, 1)));
     expect(senders[1]).toMatchObject({ view, topFrame: false, frameUrl: `${APP_ORIGIN}/inner.html` });
+    // A reload brings the transport back, and tells that the page started loading again.
+    let starts = 0;
+    view.events.on("load-start", () => starts++);
+    await view.reload();
+    await view.evaluate(pageCall(() => (globalThis as unknown as Page).bridge.request("add", 0, 0)));
+    expect(starts).toBe(1);
+    expect(senders).toHaveLength(3);
     // The raw binding is out of the page's reach; only the transport is left.
     expect(await view.evaluate(`Object.keys(globalThis).filter((k) => k.startsWith("__qm")).length`)).toBe(0);
     await window.close();

@@ -39,6 +39,8 @@ export interface WebViewEvents {
   "load-stop": void;
   /** An alert, confirm or prompt the page opened; it is dismissed unless a listener answers through `answer`. */
   dialog: { type: string; message: string; answer(accept: boolean, text?: string): void };
+  /** The page's renderer went away; the view stays, showing nothing, until it is loaded again or closed. */
+  crashed: void;
   closed: void;
 }
 
@@ -204,6 +206,11 @@ export class WebView {
           this.pending = undefined;
           p.resolve();
         }
+      });
+      session.on("Inspector.targetCrashed", () => {
+        this.loadingFlag = false;
+        this.failPending(new LoadError("net::ERR_FAILED", this.pending?.url ?? this.currentUrl));
+        this.events.emit("crashed", undefined);
       });
       session.on("Page.javascriptDialogOpening", ({ type, message, defaultPrompt }) => {
         const s = session;
