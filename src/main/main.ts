@@ -1,6 +1,17 @@
 // Entry point of the program: the window application, the background runner and the command line.
-import { BUILD, PRODUCT_NAME, VERSION, builtBackend } from "./build-config.js";
+import { appDataFolder, launch, zenityError } from "./startup.js";
+import { KeyringStorage } from "./shell/keyring-storage.js";
+import { ShellApp } from "./shell/shell-app.js";
+import { SocketInstanceLock } from "./shell/single-instance.js";
 
-const backend = builtBackend();
-const where = backend.state === "configured" ? `the ${backend.environment} backend at ${backend.apiUrl}` : `no backend: ${backend.reason}`;
-console.log(`${PRODUCT_NAME} ${VERSION}, ${BUILD} build, ${where}.`);
+await launch({
+  args: process.argv.slice(2),
+  env: process.env,
+  platform: process.platform,
+  appData: appDataFolder(process.platform, process.env),
+  packaged: false,
+  secureStorage: () => new KeyringStorage(),
+  instanceLock: (dataFolder) => new SocketInstanceLock(dataFolder),
+  startShell: (options) => ShellApp.start(options),
+  showError: zenityError,
+});

@@ -1,0 +1,79 @@
+// What ends the process and what doesn't: until the start has finished, any uncaught failure ends it with code 1;
+// after it, a late failure is logged and shown, and the application goes on.
+import { msg } from "../shared/i18n.js";
+import { PRODUCT_NAME } from "./build-config.js";
+import { logError, scrubContext, warnUser } from "./logs.js";
+import { scrub } from "./scrub.js";
+
+export type LateKind = "uncaught exception" | "unhandled rejection";
+
+type Exit = (code: number) => never;
+
+let exit: Exit = (code) => process.exit(code);
+
+/** For tests of the handlers: how the process ends. */
+export function setExit(next: Exit): void {
+  exit = next;
+}
+
+/** A failure whose words say all: a refused flag, a mode not in this version. Printed without its stack. */
+export class Refusal extends Error {}
+
+function described(error: unknown): string {
+  if (error instanceof Refusal) return error.message;
+  if (error instanceof Error) return error.stack ?? error.message;
+  return String(error);
+}
+
+/** Prints the failure and ends the process with code 1 at once. */
+export function fail(error: unknown): never {
+  try {
+    process.stderr.write(`${PRODUCT_NAME} stopped on an error: ${described(error)}\n`);
+  } finally {
+    exit(1);
+  }
+  throw error;
+}
+
+const failOn = (error: unknown) => fail(error);
+const lateException = (error: unknown) => caughtLate("uncaught exception", error);
+const lateRejection = (error: unknown) => caughtLate("unhandled rejection", error);
+
+/** The very first work of the process: every uncaught failure ends it. */
+export function installFail(): void {
+  process.on("uncaughtException", failOn);
+  process.on("unhandledRejection", failOn);
+}
+
+/** The start has finished: failures no longer end the process. */
+export function started(): void {
+  process.off("uncaughtException", failOn);
+  process.off("unhandledRejection", failOn);
+}
+
+/** From the end of the start on, late failures are caught here. */
+export function installCaughtLate(): void {
+  process.on("uncaughtException", lateException);
+  process.on("unhandledRejection", lateRejection);
+}
+
+function textOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * A failure after the start: printed, logged and shown to the user; the application goes on. A late error can
+ * carry a site's text or a typed value, so what is written and shown is scrubbed of profile values and secrets.
+ */
+export function caughtLate(kind: LateKind, error: unknown): void {
+  try {
+    const context = scrubContext();
+    const clean = (text: string) => scrub(text, context);
+    process.stderr.write(`${PRODUCT_NAME}: ${kind} ${clean(described(error))}\n`);
+    logError(`${kind.toUpperCase()} ${clean(error instanceof Error ? (error.stack ?? error.message) : String(error))}`);
+    warnUser(msg("Something went wrong in the app: {problem}. It goes on; the details are in logs/errors.log.", { problem: clean(textOf(error)) }));
+  } catch (failure) {
+    // Nothing here may throw again: that would come straight back.
+    process.stderr.write(`${PRODUCT_NAME}: ${kind}, and it couldn't be logged: ${textOf(failure)}\n`);
+  }
+}

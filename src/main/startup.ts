@@ -1,0 +1,265 @@
+// The main process's order of work: what is done at load, then once the shell is ready, until the program runs as
+// the user's application or has done its one command-line mode.
+import { execFile } from "node:child_process";
+import { homedir } from "node:os";
+import { join } from "node:path";
+import { languageFor, localize, msg, setLanguage } from "../shared/i18n.js";
+import { addDesktopCatalogs } from "../shared/locales/index.js";
+import { adapters, useSites } from "./adapters/index.js";
+import { backend, prepareBackend } from "./api/backend.js";
+import type { AccountGate, AuthService } from "./api/neighbours.js";
+import { followGate, openAccount, setUpGate } from "./app-gate.js";
+import { BUILD, PRODUCT_NAME, VERSION, builtBackend } from "./build-config.js";
+import { watchCatalog } from "./catalog-watch.js";
+import { cliLog } from "./cli-log.js";
+import { dataFolderName, openDataFolder } from "./data-folder.js";
+import { ledgerLine } from "./export-ledgers.js";
+import { installCaughtLate, installFail, Refusal, started } from "./fatal-errors.js";
+import { type Flags, languageFlag, readFlags } from "./flags.js";
+import { engineSwitches, type Env, inBackground, PARENT_WATCH_MS, parentWatch, userLaunch } from "./launch-kind.js";
+import { sitesLine } from "./list-sites.js";
+import { logError, setLogDataFolder, setWarningPrint, setWarningPush, warnUser } from "./logs.js";
+import { modeOf, notAvailable, runMode } from "./modes.js";
+import { openProfiles } from "./profile-store.js";
+import type { SecureStorage } from "./shell/secure-storage.js";
+import type { ShellApp, ShellAppOptions } from "./shell/shell-app.js";
+import { findOnPath } from "./shell/programs.js";
+import type { SingleInstance } from "./shell/single-instance.js";
+import { useLedger } from "./site-ledger.js";
+import { type KeySource, setUpVault, vault } from "./vault.js";
+import { bringToFront, createWindow, registerIpc, setMenu, toSidebar } from "./window-seam.js";
+
+/** The web engine's disk cache at most. */
+export const DISK_CACHE_BYTES = 268_435_456;
+
+/** What the process is started with, and the platform pieces it starts on. */
+export interface LaunchDeps {
+  args: readonly string[];
+  env: Env;
+  platform: NodeJS.Platform;
+  /** The platform's per-user application-data folder. */
+  appData: string;
+  /** An installed application rather than a run from a checkout. */
+  packaged: boolean;
+  /** The shell's secure storage, which holds the vault's key. */
+  secureStorage: () => SecureStorage;
+  instanceLock: (dataFolder: string) => SingleInstance;
+  startShell: (options: ShellAppOptions) => Promise<ShellApp>;
+  /** An error box over no window. */
+  showError: (title: string, text: string) => Promise<void>;
+  /** Whether the shell's windows are never drawn; by default, so are a background launch's. */
+  headless?: boolean;
+  /** The account gate and the sign-in; by default the backend composition's. */
+  account?: { gate: () => AccountGate; auth: () => AuthService };
+  exit?: (code: number) => never;
+}
+
+/** The per-user application-data folder of the platform. */
+export function appDataFolder(platform: NodeJS.Platform, env: Env, home: string = homedir()): string {
+  if (platform === "win32") return env.APPDATA ?? join(home, "AppData", "Roaming");
+  if (platform === "darwin") return join(home, "Library", "Application Support");
+  return env.XDG_CONFIG_HOME || join(home, ".config");
+}
+
+/** The error box through zenity where it is installed; otherwise the error output has said it already. */
+export function zenityError(title: string, text: string): Promise<void> {
+  const zenity = findOnPath("zenity");
+  if (!zenity) return Promise.resolve();
+  return new Promise((resolve) => {
+    execFile(zenity, ["--error", `--title=${title}`, `--text=${text}`, "--no-markup"], () => resolve());
+  });
+}
+
+/** The language of the system's locale settings. */
+function systemLanguage(env: Env): string[] {
+  const fromEnv = [env.LC_ALL, env.LC_MESSAGES, env.LANG].filter((v): v is string => Boolean(v) && v !== "C" && v !== "POSIX");
+  return [...fromEnv.map((v) => v.split(".")[0] ?? v), Intl.DateTimeFormat().resolvedOptions().locale];
+}
+
+interface Launch {
+  deps: LaunchDeps;
+  flags: Flags;
+  background: boolean;
+  user: boolean;
+  dataFolder: string;
+  keySource: KeySource;
+  exit: (code: number) => never;
+  shell?: Promise<ShellApp>;
+}
+
+/**
+ * Everything done at load, in order, before the shell is ready; then the ready sequence. Resolves when the
+ * ready sequence has ended (a command-line launch has exited by then).
+ */
+export async function launch(deps: LaunchDeps): Promise<void> {
+  installFail();
+  const exit = deps.exit ?? ((code: number) => process.exit(code));
+
+  const watch = parentWatch(deps.platform, process.ppid, deps.packaged);
+  if (watch) {
+    setInterval(() => {
+      if (!watch()) return;
+      process.stderr.write(`${PRODUCT_NAME} stopped: the process that started it has exited\n`);
+      exit(1);
+    }, PARENT_WATCH_MS).unref();
+  }
+
+  const config = builtBackend();
+  const pool = config.state === "configured" ? config.userPoolId : null;
+  const dataFolder = deps.args.includes("--snapshot")
+    ? join(deps.appData, dataFolderName(PRODUCT_NAME, config.environment))
+    : openDataFolder(deps.appData, PRODUCT_NAME, config.environment, pool);
+  setLogDataFolder(dataFolder);
+
+  const flags = readFlags(deps.args);
+  // Both would move the run into a temporary copy of the data folder, which this version can't make yet.
+  if (flags.snapshot !== undefined) throw new Refusal(notAvailable("--snapshot"));
+  if (flags.isolated) throw new Refusal(notAvailable("--isolated"));
+
+  useLedger({ test: flags.trial, warn: warnUser });
+  const keySource: KeySource =
+    deps.platform === "darwin" && deps.packaged && !flags.useMockKeychain ? { kind: "installed" } : { kind: "storage", storage: deps.secureStorage() };
+  setUpVault(keySource);
+  prepareBackend(
+    () => ({ userData: dataFolder, vault: vault(), appVersion: VERSION }),
+    () => undefined,
+  );
+  const account = deps.account ?? { gate: () => backend().gate, auth: () => backend().auth };
+  setUpGate({ ...account, profile: flags.profile });
+  setWarningPrint(flags.commandLine);
+
+  const background = inBackground(deps.args, deps.env);
+  const user = userLaunch(deps.args, deps.env);
+  const run: Launch = { deps, flags, background, user, dataFolder, keySource, exit };
+
+  if (user && !flags.commandLine) {
+    const lock = await deps.instanceLock(dataFolder).acquire(deps.args, () => void bringToFront().catch((e: unknown) => logError(`Couldn't bring the window forward: ${String(e)}`)));
+    if (!lock.primary) {
+      process.stdout.write(`${PRODUCT_NAME} is open already: its window is brought to the front\n`);
+      exit(0);
+    }
+  }
+
+  const quit = () => void quitNow(run);
+  process.once("SIGINT", quit);
+  process.once("SIGTERM", quit);
+  await ready(run);
+}
+
+/** The shell, started on first need: a mode that ends before the window never starts a browser. */
+function shellOf(run: Launch): Promise<ShellApp> {
+  run.shell ??= run.deps
+    .startShell({
+      headless: run.deps.headless ?? run.background,
+      ...(run.user ? { userDataDir: join(run.dataFolder, "Shell") } : {}),
+      extraArgs: [...engineSwitches(run.deps.platform), `--disk-cache-size=${DISK_CACHE_BYTES}`],
+    })
+    .then((shell) => {
+      shell.events.on("closed", () => run.exit(0));
+      return shell;
+    });
+  return run.shell;
+}
+
+async function quitNow(run: Launch, code = 0): Promise<never> {
+  try {
+    await (await run.shell)?.quit();
+  } catch {
+    // The browser is going away on its own.
+  }
+  return run.exit(code);
+}
+
+/** The vault's key: where the keychain program would serve, this version has none, and the start ends. */
+function openKeychain(run: Launch): boolean {
+  if (run.keySource.kind === "storage") return true;
+  process.stderr.write(`${PRODUCT_NAME} can't read its key: the keychain program isn't part of this version yet.\n`);
+  return false;
+}
+
+/** Opens the profile store with no account yet; on failure says why and ends the start. */
+async function openSavedProfiles(run: Launch): Promise<boolean> {
+  try {
+    const notice = openProfiles(run.dataFolder, vault());
+    if (notice) warnUser(notice);
+    return true;
+  } catch (e) {
+    const message = e instanceof Error ? e.message : String(e);
+    process.stderr.write(`${PRODUCT_NAME} couldn't open the saved profiles: ${message}\n`);
+    if (!run.flags.commandLine && !run.background) {
+      await run.deps.showError(msg("{app} couldn't open your profiles", { app: PRODUCT_NAME }), localize(message));
+    }
+    run.exit(1);
+    return false;
+  }
+}
+
+function startLanguage(run: Launch): void {
+  addDesktopCatalogs();
+  setLanguage(run.flags.snapshot !== undefined ? languageFlag(run.flags.args) : languageFor(systemLanguage(run.deps.env)));
+}
+
+/** A section word of "--yolo" becomes the ids of that kind's sites, in registry order. */
+function takeYoloSection(flags: Flags): void {
+  const sites = flags.yolo?.sites;
+  if (!sites || !("section" in sites)) return;
+  flags.yolo = { test: flags.yolo!.test, sites: { ids: adapters.filter((a) => (a.kind ?? "prequal") === sites.section).map((a) => a.id) } };
+}
+
+async function ready(run: Launch): Promise<void> {
+  const { flags } = run;
+  if (!openKeychain(run)) return void run.exit(1);
+
+  if (BUILD === "customer") {
+    const settled = watchCatalog(backend().sites, {
+      useSites,
+      print: cliLog,
+      push: (view) => toSidebar("onSites", view),
+    });
+    if ((flags.commandLine && flags.snapshot === undefined) || flags.listSites) await settled;
+  }
+  takeYoloSection(flags);
+
+  if (flags.listSites) {
+    cliLog(sitesLine());
+    return void (await quitNow(run));
+  }
+
+  if (!(await openSavedProfiles(run))) return;
+
+  if (flags.commandLine) {
+    if (!(await openAccount(run.exit))) return;
+    if (flags.exportLedger) {
+      let line: string;
+      try {
+        line = ledgerLine();
+      } catch (e) {
+        process.stderr.write(`${PRODUCT_NAME} couldn't read the site ledgers: ${e instanceof Error ? e.message : String(e)}\n`);
+        return void run.exit(1);
+      }
+      cliLog(line);
+      return void (await quitNow(run));
+    }
+  } else {
+    const gate = run.deps.account?.gate ?? (() => backend().gate);
+    gate().onChange((view) => followGate(view));
+    followGate(gate().view());
+    void gate().check();
+    void backend().status.check().catch(() => undefined);
+  }
+
+  registerIpc();
+  setWarningPush((message) => toSidebar("onWarning", message));
+  startLanguage(run);
+  setMenu();
+  await createWindow(await shellOf(run), { background: run.background });
+
+  const mode = modeOf(flags);
+  if (flags.commandLine) {
+    const code = mode ? await runMode(mode, flags) : 0;
+    return void (await quitNow(run, code));
+  }
+
+  started();
+  installCaughtLate();
+}
