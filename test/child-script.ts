@@ -52,14 +52,37 @@ export interface Child {
   line(test: (line: string) => boolean): Promise<string>;
   /** All output lines so far. */
   readonly lines: string[];
+  /** The error output's lines so far, when it was asked for ("pipe"); else it goes to the test's own. */
+  readonly errors: string[];
   /** Resolves once the process has ended, with its exit code or signal. */
   readonly exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
 }
 
+export interface ChildOptions {
+  /** The child's whole environment; the test's own by default. */
+  env?: NodeJS.ProcessEnv;
+  /** "pipe" keeps the error output's lines in `errors`. */
+  stderr?: "inherit" | "pipe";
+}
+
 /** Starts `node script ...args`, its standard output read line by line. */
-export function startChild(script: string, args: string[] = []): Child {
-  const child = spawn(process.execPath, [script, ...args], { stdio: ["pipe", "pipe", "inherit"] });
+export function startChild(script: string, args: string[] = [], options: ChildOptions = {}): Child {
+  const child = spawn(process.execPath, [script, ...args], {
+    stdio: ["pipe", "pipe", options.stderr ?? "inherit"],
+    ...(options.env ? { env: options.env } : {}),
+  });
   const lines: string[] = [];
+  const errors: string[] = [];
+  let errorRest = "";
+  child.stderr?.setEncoding("utf8").on("data", (chunk: string) => {
+    const parts = (errorRest + chunk).split("\n");
+    errorRest = parts.pop() ?? "";
+    errors.push(...parts);
+  });
+  child.stderr?.on("end", () => {
+    if (errorRest) errors.push(errorRest);
+    errorRest = "";
+  });
   const waiters: { test: (line: string) => boolean; resolve: (line: string) => void }[] = [];
   let rest = "";
   child.stdout!.setEncoding("utf8").on("data", (chunk: string) => {
@@ -81,6 +104,7 @@ export function startChild(script: string, args: string[] = []): Child {
   return {
     process: child,
     lines,
+    errors,
     exited,
     line(test) {
       const seen = lines.find(test);

@@ -1,0 +1,75 @@
+import { mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { childScript, startChild } from "../../test/child-script.js";
+import { caughtLate, fail, Refusal, setExit } from "./fatal-errors.js";
+import { setLogDataFolder, setScrubSources, setWarningPush } from "./logs.js";
+
+let folder: string;
+let stderr: string[];
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), "fatal-"));
+  setLogDataFolder(folder);
+  stderr = [];
+  vi.spyOn(process.stderr, "write").mockImplementation((chunk) => {
+    stderr.push(String(chunk));
+    return true;
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  setWarningPush(null);
+});
+
+const errorLog = () => readFileSync(join(folder, "logs", "errors.log"), "utf8");
+
+describe("a late error", () => {
+  it("is logged, printed and shown with the profile's values and the account's address scrubbed", () => {
+    const warned: string[] = [];
+    setWarningPush((m) => warned.push(m));
+    setScrubSources({ savedValues: () => ["Quentin", "123-45-6789", 42], accountEmail: () => "me@mail.test" });
+    caughtLate("uncaught exception", new Error("Typing 123-45-6789 for Quentin (me@mail.test) sent to x@site.test failed"));
+
+    expect(errorLog()).toMatch(/ UNCAUGHT EXCEPTION Error: Typing \[profile\] for \[profile\] \(\[profile\]\) sent to \[email\] failed\n\s+at /);
+    expect(warned).toEqual([
+      "Something went wrong in the app: Typing [profile] for [profile] ([profile]) sent to [email] failed. It goes on; the details are in logs/errors.log.",
+    ]);
+    expect(stderr.join("")).toContain("Tallowin: uncaught exception Error: Typing [profile]");
+    for (const text of [errorLog(), stderr.join(""), ...warned]) expect(text).not.toMatch(/Quentin|6789|@mail|@site/);
+  });
+
+  it("takes a rejection that isn't an error by its text", () => {
+    caughtLate("unhandled rejection", "no route");
+    expect(errorLog()).toMatch(/ UNHANDLED REJECTION no route\n/);
+  });
+});
+
+describe("a failure before the start has finished", () => {
+  it("prints its words and ends with code 1; a refusal without its stack", () => {
+    const codes: number[] = [];
+    setExit((code) => {
+      codes.push(code);
+      throw new Error("exited");
+    });
+    expect(() => fail(new Refusal('--time-limit takes a number of seconds, not "0"'))).toThrow("exited");
+    expect(() => fail(new TypeError("x is undefined"))).toThrow("exited");
+    expect(codes).toEqual([1, 1]);
+    expect(stderr[0]).toBe('Tallowin stopped on an error: --time-limit takes a number of seconds, not "0"\n');
+    expect(stderr[1]).toMatch(/^Tallowin stopped on an error: TypeError: x is undefined\n {4}at /);
+  });
+
+  it.each([
+    ["early", 1, "Tallowin stopped on an error: Error: the handler broke"],
+    ["late", null, "Tallowin: uncaught exception Error: the handler broke"],
+  ])("in a real process, %s", async (when, code, said) => {
+    const child = startChild(await childScript("late-errors"), [when], { stderr: "pipe" });
+    const end = await child.exited;
+    expect(end.code).toBe(code ?? 0);
+    expect(child.errors.join("\n")).toContain(said);
+    expect(child.lines.includes("still going")).toBe(code === null);
+    if (code === null) expect(child.errors.join("\n")).toContain("Tallowin: unhandled rejection Error: a promise broke");
+  });
+});

@@ -1,0 +1,131 @@
+import { describe, expect, it } from "vitest";
+import { firstPartyOnlyRefusal, languageFlag, option, readFlags } from "./flags.js";
+
+const words = (line: string) => line.split(" ").filter((w) => w !== "");
+const read = (line: string, maxParallel = 4) => readFlags(words(line), maxParallel);
+
+describe("reading a flag's value", () => {
+  it.each([
+    ["--profile Ann", "--profile", "Ann"],
+    ["--profile --yolo", "--profile", "--yolo"],
+    ["--profile", "--profile", undefined],
+    ["--gap 1 --gap 2", "--gap", "1"],
+    ["--gap=3", "--gap", undefined],
+  ])("%s", (line, flag, value) => {
+    expect(option(words(line), flag)).toBe(value);
+  });
+});
+
+describe("refused flags", () => {
+  it.each([
+    ["--time-limit 0", '--time-limit takes a number of seconds, not "0"'],
+    ["--time-limit -5", '--time-limit takes a number of seconds, not "-5"'],
+    ["--time-limit soon", '--time-limit takes a number of seconds, not "soon"'],
+    ["--test-email a@b.co", "--test-email is for test runs: add --test-run, --test-yolo or --test-mode"],
+    ["--test-mode --test-email a@b", '--test-email takes an email address, not "a@b"'],
+    ["--test-run --test-email", '--test-email takes an email address, not ""'],
+    ["--yolo prequal --create-accounts --test-mode", "--yolo is a real run: it can't go with --test-run, --test-yolo or --test-mode"],
+    ["--yolo a,b", "--yolo creates real accounts and submits soft-pull prequalifications: add --create-accounts to run it"],
+    ["--yolo-spool", "--yolo-spool takes the spool's folder"],
+    ["--yolo-spool --test-mode", "--yolo-spool takes the spool's folder"],
+    ["--yolo-spool jobs --test-run --test-mode", "--yolo-spool runs on its own: it can't go with --test-run, --test-yolo or --yolo"],
+    [
+      "--yolo-spool jobs",
+      "--yolo-spool creates real accounts and submits soft-pull prequalifications: add --create-accounts to run it, or --test-mode for test runs",
+    ],
+    ["--yolo-spool jobs --test-mode --create-accounts", "--yolo-spool runs real jobs with --create-accounts or test jobs with --test-mode, not both"],
+    ["--yolo-spool jobs --test-mode --parallel 9", '--parallel takes a whole number from 1 to 8 for --yolo-spool, not "9"'],
+    ["--yolo-spool jobs --test-mode --parallel 0", '--parallel takes a whole number from 1 to 8 for --yolo-spool, not "0"'],
+    ["--gap -1", '--gap takes a number of seconds, not "-1"'],
+    ["--test-yolo a,b --parallel 5", '--parallel takes a whole number from 1 to 4 for a YOLO run, not "5"'],
+    ["--test-yolo a --parallel 1.5", '--parallel takes a whole number from 1 to 4 for a YOLO run, not "1.5"'],
+    ["--profile --yolo", "--profile takes a profile's name"],
+    ["--profile", "--profile takes a profile's name"],
+    ["--fixture-sites 3", "--fixture-sites is for --snapshot"],
+    ["--snapshot --fixture-sites 0", '--fixture-sites takes a number of sites, not "0"'],
+    ["--overview-shot", "--overview-shot is for --snapshot"],
+    ["--snapshot --fixture-sites 3 --overview-shot", "--overview-shot lists the app's own sites, not --fixture-sites"],
+    ["--ad-shots", "--ad-shots is for --snapshot"],
+    ["--snapshot --overview-shot --ad-shots", "--ad-shots is a snapshot of its own, not with --fixture-sites or --overview-shot"],
+    ["--snapshot --video", "--video is for --snapshot --ad-shots"],
+    ["--snapshot --ad-shots --fps 30", "--fps is for --snapshot --ad-shots --video"],
+    ["--snapshot --ad-shots --video --fps 90", '--fps takes a whole number from 1 to 60, not "90"'],
+    ["--snapshot --ad-shots --scale 2", "--scale is for --snapshot --ad-shots --video"],
+    ["--snapshot --ad-shots --video --scale 3.5", '--scale takes a number from 1 to 3, not "3.5"'],
+    ["--first-party-only", "--first-party-only is for --explore, --dump-site, --test-run, --test-yolo, --health-check and a --test-mode --yolo-spool"],
+    ["--health-check --parallel 5", '--parallel takes 1, 2 or 3, not "5"'],
+  ])("%s", (line, refusal) => {
+    expect(() => read(line)).toThrow(refusal);
+    expect(() => read(line)).toThrowError(new RegExp(`^${refusal.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`));
+  });
+
+  it.each([
+    // Each pair breaks two rules; the one checked first is reported.
+    ["--test-email x --time-limit 0", "--time-limit takes"],
+    ["--gap x --test-email a@b.co", "--test-email is for test runs"],
+    ["--profile --yolo x", "--yolo creates real accounts"],
+    ["--fps 5 --profile", "--profile takes"],
+    ["--first-party-only --scale 9", "--scale is for"],
+    ["--health-check --parallel 9 --first-party-only --yolo-spool x --test-mode --create-accounts", "--yolo-spool runs real jobs"],
+    ["--health-check --parallel 5 --yolo-spool x --test-mode", "--parallel takes 1, 2 or 3"],
+    ["--health-check --parallel 9 --yolo-spool x --test-mode", "for --yolo-spool"],
+  ])("reports the first refusal of %s", (line, first) => {
+    expect(() => read(line)).toThrow(first);
+  });
+});
+
+describe("accepted flags", () => {
+  it("takes half a second as a time limit, and 540 s without one", () => {
+    expect(read("--time-limit 0.5").timeLimitS).toBe(0.5);
+    expect(read("--test-run").timeLimitS).toBe(540);
+  });
+
+  it("checks --parallel only for its own mode", () => {
+    expect(read("--yolo-spool jobs --test-mode --parallel 5").parallel.spool).toBe(5);
+    expect(read("--parallel 99").parallel).toEqual({ spool: 4, yolo: 1, health: 3 });
+    expect(read("--health-check a,,b --parallel 2")).toMatchObject({ healthCheck: ["a", "b"], parallel: { health: 2 } });
+  });
+
+  it("gives a real YOLO run its 90 s gap, and reads a section word apart from ids", () => {
+    expect(read("--yolo signup --create-accounts")).toMatchObject({ gapS: 90, yolo: { test: false, sites: { section: "signup" } } });
+    expect(read("--test-yolo a,b --gap 0")).toMatchObject({ gapS: 0, yolo: { test: true, sites: { ids: ["a", "b"] } } });
+    expect(read("--yolo").yolo).toBeUndefined();
+  });
+
+  it("makes the spool's folder absolute", () => {
+    expect(read("--yolo-spool jobs --test-mode").yoloSpool).toMatch(/^\/.*\/jobs$/);
+  });
+
+  it.each([
+    ["--test-run", { testRun: [], commandLine: true, trial: true }],
+    ["--test-run --isolated", { testRun: [], isolated: true, commandLine: true }],
+    ["--test-run a,b", { testRun: ["a", "b"] }],
+    ["--list-sites", { listSites: true, commandLine: false, trial: false }],
+    ["--export-ledger --test-run", { exportLedger: true, commandLine: true }],
+    ["--test-mode", { commandLine: false, trial: true }],
+    ["--test-yolo", { commandLine: false, trial: false }],
+    ["--unsubscribe shop.com", { unsubscribe: "shop.com", commandLine: true }],
+    ["--dump-site", { dumpSite: "", commandLine: true }],
+    ["--health-check --isolated", { healthCheck: [], commandLine: true }],
+    ["--yolo-spool=jobs", { yoloSpool: undefined, commandLine: false }],
+    ["", { commandLine: false, trial: false, listSites: false }],
+  ])("%s", (line, facts) => {
+    expect(read(line)).toMatchObject(facts);
+  });
+
+  it.each([
+    ["--explore x --first-party-only", null],
+    ["--yolo-spool j --test-mode --first-party-only", null],
+    ["--yolo-spool j --create-accounts --first-party-only", "--first-party-only goes with a --yolo-spool runner only in --test-mode, never one that creates accounts"],
+    ["--yolo-spool j --test-mode --create-accounts --first-party-only", "--first-party-only goes with a --yolo-spool runner only in --test-mode, never one that creates accounts"],
+    ["--list-sites", null],
+  ])("first-party-only with %s", (line, refusal) => {
+    expect(firstPartyOnlyRefusal(words(line))).toBe(refusal);
+  });
+
+  it("reads a snapshot's language, refusing one the app doesn't have", () => {
+    expect(languageFlag(words("--snapshot --language fr"))).toBe("fr");
+    expect(languageFlag(words("--snapshot"))).toBe("en");
+    expect(() => languageFlag(words("--language xx"))).toThrow('--language takes one of the app\'s languages, not "xx"');
+  });
+});
