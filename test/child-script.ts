@@ -99,7 +99,8 @@ export function startChild(script: string, args: string[] = [], options: ChildOp
     }
   });
   const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
-    child.on("exit", (code, signal) => resolve({ code, signal })),
+    // "close" comes once the output is read to its end; "exit" may come before the last lines.
+    child.on("close", (code, signal) => resolve({ code, signal })),
   );
   return {
     process: child,

@@ -1,6 +1,7 @@
 // The main process's order of work: what is done at load, then once the shell is ready, until the program runs as
 // the user's application or has done its one command-line mode.
 import { execFile } from "node:child_process";
+import { mkdirSync } from "node:fs";
 import { homedir } from "node:os";
 import { join } from "node:path";
 import { languageFor, localize, msg, setLanguage } from "../shared/i18n.js";
@@ -85,6 +86,7 @@ interface Launch {
   keySource: KeySource;
   exit: (code: number) => never;
   shell?: Promise<ShellApp>;
+  quitting?: boolean;
 }
 
 /**
@@ -109,6 +111,7 @@ export async function launch(deps: LaunchDeps): Promise<void> {
   const dataFolder = deps.args.includes("--snapshot")
     ? join(deps.appData, dataFolderName(PRODUCT_NAME, config.environment))
     : openDataFolder(deps.appData, PRODUCT_NAME, config.environment, pool);
+  mkdirSync(dataFolder, { recursive: true, mode: 0o700 });
   setLogDataFolder(dataFolder);
 
   const flags = readFlags(deps.args);
@@ -140,9 +143,10 @@ export async function launch(deps: LaunchDeps): Promise<void> {
     }
   }
 
+  // A signal to stop is a quit; a second one while quitting changes nothing.
   const quit = () => void quitNow(run);
-  process.once("SIGINT", quit);
-  process.once("SIGTERM", quit);
+  process.on("SIGINT", quit);
+  process.on("SIGTERM", quit);
   await ready(run);
 }
 
@@ -162,6 +166,8 @@ function shellOf(run: Launch): Promise<ShellApp> {
 }
 
 async function quitNow(run: Launch, code = 0): Promise<never> {
+  if (run.quitting) return new Promise<never>(() => undefined);
+  run.quitting = true;
   try {
     await (await run.shell)?.quit();
   } catch {

@@ -1,0 +1,88 @@
+// The program run as its own process, as scripts and users start it, each run on a data folder of its own.
+import { randomBytes } from "node:crypto";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import { openProfiles, profileDir } from "../src/main/profile-store.js";
+import { SiteLedger } from "../src/main/site-ledger.js";
+import { keyVault } from "../src/main/vault.js";
+import { bundled, childScript, startChild, type Child } from "./child-script.js";
+
+const MAIN = fileURLToPath(new URL("../src/main/main.ts", import.meta.url));
+
+/** A home of its own: the data folder lands in its configuration folder. */
+function home(): { HOME: string; XDG_CONFIG_HOME: string } {
+  const dir = mkdtempSync(join(tmpdir(), "tallowin-home-"));
+  return { HOME: dir, XDG_CONFIG_HOME: join(dir, "config") };
+}
+
+function environment(extra: Record<string, string | undefined>): NodeJS.ProcessEnv {
+  const { QM_BACKGROUND: _, ...rest } = process.env;
+  return { ...rest, ...extra };
+}
+
+async function run(script: Promise<string>, args: string[], env: Record<string, string | undefined> = home()): Promise<Child & { code: number | null }> {
+  const child = startChild(await script, args, { env: environment(env), stderr: "pipe" });
+  const { code } = await child.exited;
+  return Object.assign(child, { code });
+}
+
+describe("the program's own modes", () => {
+  it("lists the build's sites on one line and ends with 0", async () => {
+    const child = await run(bundled(MAIN), ["--list-sites"]);
+    expect(child.lines.filter((l) => l.startsWith("SITES"))).toEqual(["SITES []"]);
+    expect(child.code).toBe(0);
+  });
+
+  it("lists the sites even with another mode, before any profile is opened", async () => {
+    // No key for the vault here: opening the profiles would fail.
+    const child = await run(bundled(MAIN), ["--list-sites", "--export-ledger"]);
+    expect(child.lines).toEqual(["SITES []"]);
+    expect(child.code).toBe(0);
+  });
+
+  it("prints every profile's ledgers of the signed-in account", async () => {
+    const env = home();
+    const key = randomBytes(32);
+    const sealer = keyVault(key);
+    const folder = join(env.XDG_CONFIG_HOME, "Tallowin Dev");
+    openProfiles(folder, sealer, "user-1");
+    const outcome = { state: "submitted", done: true, reason: "Sent", at: "2026-01-01T00:00:00.000Z" };
+    new SiteLedger({ test: false, dir: profileDir, vault: () => sealer }).record("ada@example.com", "lender-one", outcome);
+
+    const child = await run(childScript("tallowin"), ["--export-ledger"], { ...env, TALLOWIN_TEST_KEY: key.toString("hex"), TALLOWIN_TEST_ACCOUNT: "user-1" });
+    expect(child.errors).toEqual([]);
+    expect(child.code).toBe(0);
+    const line = child.lines.find((l) => l.startsWith("LEDGER "));
+    const exported = JSON.parse(line!.slice("LEDGER ".length)) as { profiles: { name: string; ledger: { profiles: Record<string, unknown> }; testLedger: unknown }[] };
+    expect(exported.profiles).toHaveLength(1);
+    expect(exported.profiles[0]).toMatchObject({ name: "Profile 1", testLedger: null });
+    expect(Object.values(exported.profiles[0]!.ledger.profiles)).toEqual([{ "lender-one": outcome }]);
+  });
+
+  it("says why it reads no profile while nobody is signed in, and ends with 1", async () => {
+    const child = await run(childScript("tallowin"), ["--export-ledger"]);
+    expect(child.errors).toEqual([
+      "Tallowin: No Tallowin account is signed in on this computer, so no profile is read. Sign in in the app, then run this again.",
+    ]);
+    expect(child.code).toBe(1);
+  });
+});
+
+describe("flags refused at load", () => {
+  it.each([
+    [["--time-limit", "0"], '--time-limit takes a number of seconds, not "0"'],
+    [["--test-email", "a@b.co", "--time-limit", "x"], '--time-limit takes a number of seconds, not "x"'],
+    [["--health-check", "--parallel", "5"], '--parallel takes 1, 2 or 3, not "5"'],
+    [["--snapshot", "--ad-shots", "--video", "--fps", "90"], '--fps takes a whole number from 1 to 60, not "90"'],
+    [["--yolo-spool", "jobs", "--test-mode", "--create-accounts"], "--yolo-spool runs real jobs with --create-accounts or test jobs with --test-mode, not both"],
+    [["--test-run", "--isolated"], "--isolated isn't available in this version of Tallowin yet."],
+  ])("%j", async (args, words) => {
+    const child = await run(bundled(MAIN), args);
+    expect(child.errors).toEqual([`Tallowin stopped on an error: ${words}`]);
+    expect(child.lines).toEqual([]);
+    expect(child.code).toBe(1);
+  });
+});
