@@ -216,14 +216,17 @@ describe("redactor over generated profiles", () => {
           const quotes = quotesOf(profile);
           const pieces = plan.map((p) => (typeof p === "number" ? quotes[p % Math.max(1, quotes.length)] ?? "" : p));
           const out = redactor(profile)(pieces.join(" "));
-          const bare = out.replace(TAG, "\u0000");
-          for (const quote of pieces.filter((p) => quotes.includes(p))) {
-            expect(bare.toLowerCase()).not.toContain(quote.toLowerCase());
+          const bare = out.replace(TAG, "\u0000").toLowerCase();
+          const pet = profile.petName.toLowerCase();
+          for (const quote of pieces.filter((p) => quotes.includes(p)).map((p) => p.toLowerCase())) {
+            // The pet's name is a common word too: only where it stands as one of the pieces.
+            if (quote === pet) expect(` ${bare} `).not.toContain(` ${quote} `);
+            else expect(bare).not.toContain(quote);
           }
           expect(bare).not.toMatch(/[<>]/);
         },
       ),
-      { numRuns: 400 },
+      { numRuns: 1000 },
     );
   });
 });

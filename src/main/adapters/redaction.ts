@@ -85,6 +85,8 @@ const SSN_DIGITS = 9;
 interface Pattern {
   re: RegExp;
   tag: string;
+  /** It tests what stands next to its match (a digit, a word character). */
+  bounded?: true;
 }
 
 const NOT_DIGIT_BEFORE = "(?<!\\d)";
@@ -109,9 +111,11 @@ export function spacedDigits(digits: string): string {
   return [...digits].join(SEP);
 }
 
-function exactPattern(value: string, wholeWord: boolean): RegExp {
+/** A saved value anywhere, in any case; the pet's name only as a whole word, as it is a common word too. */
+function exactPattern(tag: string, value: string): Pattern {
   const body = /^\d{4,}$/.test(value) ? withThousands(value) : literal(value);
-  return new RegExp(wholeWord ? `${WORD_START}${body}${WORD_END}` : body, "gi");
+  if (tag !== "petName") return { tag, re: new RegExp(body, "gi") };
+  return { tag, re: new RegExp(`${WORD_START}${body}${WORD_END}`, "gi"), bounded: true };
 }
 
 function valueText(value: unknown): string {
@@ -130,7 +134,7 @@ function exactPatterns(profile: Profile): Pattern[] {
   return values
     .filter((v) => v.value.length >= SHORTEST_VALUE)
     .sort((a, b) => b.value.length - a.value.length) // stable: equal lengths keep the field order
-    .map((v) => ({ tag: v.tag, re: exactPattern(v.value, v.tag === "petName") }));
+    .map((v) => exactPattern(v.tag, v.value));
 }
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -203,7 +207,7 @@ function phonePattern(value: string, tag: string): Pattern[] {
   const digits = digitsOf(value);
   if (digits.length < SHORTEST_PHONE) return [];
   const source = `${NOT_DIGIT_BEFORE}(?:\\+?1${SEP})?\\(?${spacedDigits(digits)}${NOT_DIGIT_AFTER}`;
-  return [{ tag, re: new RegExp(source, "g") }];
+  return [{ tag, re: new RegExp(source, "g"), bounded: true }];
 }
 
 function ssnPatterns(ssn: string): Pattern[] {
@@ -212,6 +216,7 @@ function ssnPatterns(ssn: string): Pattern[] {
   return [spacedDigits(digits), digits.slice(-4)].map((body) => ({
     tag: "ssn",
     re: new RegExp(`${NOT_DIGIT_BEFORE}${body}${NOT_DIGIT_AFTER}`, "g"),
+    bounded: true,
   }));
 }
 
@@ -220,13 +225,13 @@ const HOUSE_AND_STREET = /^\s*(\d+[A-Za-z]?)\s+([A-Za-z]{3,})(?![A-Za-z0-9_])/;
 function streetPattern(line: string): Pattern[] {
   const m = HOUSE_AND_STREET.exec(line);
   if (!m) return [];
-  return [{ tag: "addressLine1", re: new RegExp(`\\b${m[1]}\\s+${m[2]}\\b`, "gi") }];
+  return [{ tag: "addressLine1", re: new RegExp(`\\b${m[1]}\\s+${m[2]}\\b`, "gi"), bounded: true }];
 }
 
 function patternsOf(profile: Profile): Pattern[] {
   return [
     ...exactPatterns(profile),
-    ...datePatterns(valueText(profile.dateOfBirth)).map((re) => ({ tag: "dateOfBirth", re })),
+    ...datePatterns(valueText(profile.dateOfBirth)).map((re) => ({ tag: "dateOfBirth", re, bounded: true as const })),
     ...phonePattern(valueText(profile.phone), "phone"),
     ...phonePattern(valueText(profile.employerPhone), "employerPhone"),
     ...ssnPatterns(valueText(profile.ssn)),
@@ -244,42 +249,80 @@ interface Span {
   tag: string;
 }
 
+/** The text's spans taken so far, sorted and disjoint. */
+class Claims {
+  readonly spans: Span[] = [];
+
+  /** The index of the first span that ends after the position. */
+  private firstEndingAfter(at: number): number {
+    let lo = 0;
+    let hi = this.spans.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.spans[mid]!.end <= at) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  covers(start: number, end: number): boolean {
+    const span = this.spans[this.firstEndingAfter(start)];
+    return span !== undefined && span.start <= start && span.end >= end;
+  }
+
+  /**
+   * Takes a match: nothing changes when a span holds it already; otherwise it takes, under its own tag, every
+   * span it overlaps (an exact value inside an e-mail address, a saved phone inside "+1 (555) …").
+   */
+  add(start: number, end: number, tag: string): void {
+    const from = this.firstEndingAfter(start);
+    let to = from;
+    while (to < this.spans.length && this.spans[to]!.start < end) to++;
+    if (to === from) {
+      this.spans.splice(from, 0, { start, end, tag });
+      return;
+    }
+    const first = this.spans[from]!;
+    if (to - from === 1 && first.start <= start && first.end >= end) return;
+    this.spans.splice(from, to - from, {
+      start: Math.min(start, first.start),
+      end: Math.max(end, this.spans[to - 1]!.end),
+      tag,
+    });
+  }
+}
+
 const TAG_IN_TEXT = new RegExp(`<(?:${TAGS.join("|")})>`, "g");
 
-/** Tags a text already carries (from an earlier redaction) stay whole: a match may take one only entirely. */
-function tagsIn(text: string): Span[] {
-  return [...text.matchAll(TAG_IN_TEXT)].map((m) => ({ start: m.index, end: m.index + m[0].length, tag: "" }));
+/**
+ * Whether a match would cut a tag the text carries already (from an earlier redaction): a match may take such
+ * a tag only whole, unless a claim holds the tag already.
+ */
+function tagCutter(text: string, claims: Claims): (start: number, end: number) => boolean {
+  const tags = [...text.matchAll(TAG_IN_TEXT)];
+  if (tags.length === 0) return () => false;
+  const inside = new Int32Array(text.length + 1); // the tag's number + 1 strictly inside each tag
+  tags.forEach((m, i) => inside.fill(i + 1, m.index + 1, m.index + m[0].length));
+  const cuts = (at: number): boolean => {
+    const n = inside[at]!;
+    if (n === 0) return false;
+    const tag = tags[n - 1]!;
+    return !claims.covers(tag.index, tag.index + tag[0].length);
+  };
+  return (start, end) => cuts(start) || cuts(end);
 }
 
-function cutsAny(start: number, end: number, spans: readonly Span[]): boolean {
-  return spans.some((s) => start < s.end && end > s.start && (start > s.start || end < s.end));
-}
-
-function* matchesIn(re: RegExp, text: string, kept: readonly Span[]): Generator<[number, number]> {
+function* matchesIn(re: RegExp, text: string, cuts: (start: number, end: number) => boolean): Generator<[number, number]> {
   re.lastIndex = 0;
   for (let m = re.exec(text); m !== null; m = re.exec(text)) {
     const start = m.index;
     const end = start + m[0].length;
-    if (end === start || m[0].includes(CLAIMED) || cutsAny(start, end, kept)) {
+    if (end === start || m[0].includes(CLAIMED) || cuts(start, end)) {
       re.lastIndex = start + 1;
       continue;
     }
     yield [start, end];
   }
-}
-
-/**
- * The claims with one more: nothing changes when a claim holds it already; otherwise it takes, under its own
- * tag, every claim it overlaps (an exact value inside an e-mail address, a saved phone inside "+1 (555) …").
- */
-function withClaim(claims: readonly Span[], span: Span): Span[] {
-  const overlapping = claims.filter((c) => c.start < span.end && c.end > span.start);
-  if (overlapping.some((c) => c.start <= span.start && c.end >= span.end)) return claims as Span[];
-  const start = Math.min(span.start, ...overlapping.map((c) => c.start));
-  const end = Math.max(span.end, ...overlapping.map((c) => c.end));
-  return [...claims.filter((c) => !overlapping.includes(c)), { start, end, tag: span.tag }].sort(
-    (a, b) => a.start - b.start,
-  );
 }
 
 function masked(text: string, claims: readonly Span[]): string {
@@ -293,23 +336,21 @@ function masked(text: string, claims: readonly Span[]): string {
 }
 
 /**
- * Each pattern in turn looks at the original text, then at the text with everything claimed so far masked,
- * where a claim ends a run of digits or a word as a tag would ("<zip>6789" leaves the SSN's last four alone).
+ * Each pattern in turn looks at the original text; one that tests what stands next to its match looks again
+ * at the text with everything claimed so far masked, where a claim ends a run of digits or a word as a tag
+ * would ("<zip>6789" leaves the SSN's last four standing alone).
  */
 function redactWith(patterns: readonly Pattern[], text: string): string {
-  let kept = tagsIn(text);
-  let claims: Span[] = [];
-  for (const { re, tag } of patterns) {
-    for (const [start, end] of matchesIn(re, text, kept)) claims = withClaim(claims, { start, end, tag });
-    if (claims.length === 0) continue;
-    for (const [start, end] of [...matchesIn(re, masked(text, claims), kept)]) {
-      claims = withClaim(claims, { start, end, tag });
-    }
-    kept = kept.filter((k) => !claims.some((c) => c.start <= k.start && c.end >= k.end));
+  const claims = new Claims();
+  const cuts = tagCutter(text, claims);
+  for (const { re, tag, bounded } of patterns) {
+    for (const [start, end] of matchesIn(re, text, cuts)) claims.add(start, end, tag);
+    if (!bounded || claims.spans.length === 0) continue;
+    for (const [start, end] of [...matchesIn(re, masked(text, claims.spans), cuts)]) claims.add(start, end, tag);
   }
   let out = "";
   let at = 0;
-  for (const c of claims) {
+  for (const c of claims.spans) {
     out += `${text.slice(at, c.start)}<${c.tag}>`;
     at = c.end;
   }

@@ -1,0 +1,35 @@
+// Redacting page texts: building one redactor, then a 2 KB message and a 200 KB page full of values.
+import { performance } from "node:perf_hooks";
+import { redactor } from "../src/main/adapters/redaction.js";
+import { sampleProfile } from "../test/profile-sample.js";
+
+const PROFILE = sampleProfile({ petName: "Bella", employerPhone: "3125550199", sitePasswords: { shop: "Sh0p-pass" } });
+const LINE =
+  "Ada Lovelace (ada@example.com, 555-123-4567) born May 14, 1990 at 123 Main St, Springfield 62704; " +
+  "SSN ending 6789, income $85,000, Bella is 3; see others@site.org. Nothing personal on this part of the line. ";
+const MESSAGE = LINE.repeat(Math.ceil(2_000 / LINE.length));
+const PAGE = LINE.repeat(Math.ceil(200_000 / LINE.length));
+
+function median(run: () => void, rounds: number): number {
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    run();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(rounds / 2)]!;
+}
+
+export default async function redactionBench(): Promise<void> {
+  const build = median(() => redactor(PROFILE), 200);
+  const redact = redactor(PROFILE);
+  for (let i = 0; i < 20; i++) redact(MESSAGE);
+  const message = median(() => redact(MESSAGE), 500);
+  const page = median(() => redact(PAGE), 20);
+  const twice = median(() => redact(redact(MESSAGE)), 200);
+  console.log(`build a redactor: ${build.toFixed(3)} ms (median of 200)`);
+  console.log(`redact a ${MESSAGE.length}-character message: ${message.toFixed(3)} ms (median of 500)`);
+  console.log(`redact a ${PAGE.length}-character page: ${page.toFixed(1)} ms (median of 20)`);
+  console.log(`redact the message twice, tags kept: ${twice.toFixed(3)} ms (median of 200)`);
+}
