@@ -71,7 +71,7 @@ describe("the network gate", () => {
     await view.evaluate(pageCall(() => void (location.href = URL.createObjectURL(new Blob(["<p>elsewhere</p>"], { type: "text/html" })))));
     await expect.poll(() => refused.length).toBe(1);
     expect(refused[0]!.url).toMatch(/^blob:/);
-    await expect.poll(() => view.url()).toBe(start);
+    await expect.poll(() => view.url(), { timeout: 5_000 }).toBe(start);
   });
 
   it("puts every request of a page, a cross-site frame, a worker and a service worker to the partition's hook", async () => {

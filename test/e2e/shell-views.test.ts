@@ -68,6 +68,23 @@ describe("a site view", () => {
     expect(seen).toEqual(["alert:hi", "confirm:sure?"]);
   });
 
+  it("holds the driver's scripts sent during a navigation until the new document is there", async () => {
+    const { server, view: makeView } = browser();
+    server.page("lender.test", "/old", "<title>old</title>");
+    server.route("lender.test", "/new", (_request, res) => {
+      setTimeout(() => res.writeHead(200, { "Content-Type": "text/html" }).end("<title>new</title>"), 300);
+    });
+    const view = await makeView();
+    await view.navigate(server.url("lender.test", "/old"));
+    const cdp = await view.openCdpSession();
+    const loading = view.navigate(server.url("lender.test", "/new"));
+    const title = await cdp.send("Runtime.evaluate", { expression: "document.title", returnByValue: true });
+    expect(title.result.value).toBe("new");
+    expect(await view.evaluate("document.title")).toBe("new");
+    await loading;
+    await cdp.detach();
+  });
+
   it("gives the page driver the events of its own session", async () => {
     const { server, view: makeView } = browser();
     server.page("lender.test", "/a", "a");

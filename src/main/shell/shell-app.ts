@@ -382,6 +382,7 @@ export class ShellApp implements ViewHost, PartitionHost {
         uploadData: (p.request.postDataEntries ?? []).flatMap((e) => (e.bytes ? [Buffer.from(e.bytes, "base64")] : [])),
       });
       if (verdict !== "pass") return void fail(topDocument ? "Aborted" : "BlockedByClient");
+      if (topDocument && p.redirectedRequestId === undefined) view.holdForNavigation();
       await c.send("Fetch.continueRequest", { requestId });
     } catch {
       await fail("Failed");

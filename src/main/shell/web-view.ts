@@ -87,6 +87,8 @@ export class WebView {
   private ownNavigation: string | undefined;
   private policy: NavigationPolicy | undefined;
   private takeEnter = false;
+  private hold: { done: Promise<void>; release(): void } | undefined;
+  private committed = false;
 
   constructor(
     private readonly host: ViewHost,
@@ -137,6 +139,8 @@ export class WebView {
       const aux = (context.auxData ?? {}) as { frameId?: string; isDefault?: boolean };
       if (!aux.frameId) return;
       this.contexts.set(key(context.id), { frameId: aux.frameId, isDefault: aux.isDefault === true, name: context.name });
+      // The new document's own script world is there: what waited for it may go.
+      if (top && aux.isDefault === true && aux.frameId === this.targetId && this.committed) this.releaseHold();
       if (context.name === KEY_WORLD && this.takeEnter) void this.setEnterIn(session, context.id, true);
     });
     session.on("Runtime.executionContextDestroyed", ({ executionContextId }) => this.contexts.delete(key(executionContextId)));
@@ -165,13 +169,15 @@ export class WebView {
       const url = frame.url + (frame.urlFragment ?? "");
       this.frameTree.set(frame.id, { id: frame.id, url, parentId: frame.parentId });
       if (frame.id === this.targetId) {
+        this.committed = true;
+        const previous = this.currentUrl;
         this.currentUrl = url;
         this.topLoader = frame.loaderId;
         if (this.pending && this.pending.loaderId && frame.loaderId !== this.pending.loaderId) {
           this.failPending(new LoadError("net::ERR_ABORTED", this.pending.url));
         }
         this.events.emit("navigated", url);
-        if (top && UNGATED.test(url)) this.judgeAfter(session, url);
+        if (top && UNGATED.test(url)) this.judgeAfter(url, previous);
       }
     });
     session.on("Page.navigatedWithinDocument", ({ frameId, url }) => {
@@ -191,6 +197,7 @@ export class WebView {
       session.on("Page.frameStoppedLoading", ({ frameId }) => {
         if (frameId !== this.targetId) return;
         this.loadingFlag = false;
+        this.releaseHold();
         const p = this.pending;
         // A load of ours that stopped before its document arrived was refused or replaced.
         if (p?.loaderId && this.lastLoadedLoader !== p.loaderId) {
@@ -256,16 +263,34 @@ export class WebView {
 
   /**
    * Documents from blob:, data: and filesystem: addresses never pass the network gate, so they are judged once
-   * they are there: one the policy refuses is left for the entry before it.
+   * they are there: one the policy refuses is left for the address before it, loaded again.
    */
-  private judgeAfter(session: PipeSession, url: string): void {
+  private judgeAfter(url: string, previous: string): void {
     if (this.takeOwnNavigation(url) || this.allowsNavigation({ url, redirect: false })) return;
-    void (async () => {
-      const { currentIndex, entries } = await session.send("Page.getNavigationHistory");
-      const previous = entries[currentIndex - 1];
-      if (previous) await session.send("Page.navigateToHistoryEntry", { entryId: previous.id });
-      else await session.send("Page.navigate", { url: "about:blank" });
-    })().catch(() => {});
+    void this.navigate(UNGATED.test(previous) ? "about:blank" : previous).catch(() => {});
+  }
+
+  /**
+   * From the start of a new document's navigation until that document has replaced the old one, scripts and
+   * input wait, so that nothing judges or touches the page being left.
+   */
+  holdForNavigation(): void {
+    this.committed = false;
+    if (this.hold) return;
+    let release!: () => void;
+    const done = new Promise<void>((r) => (release = r));
+    this.hold = { done, release };
+  }
+
+  private releaseHold(): void {
+    const h = this.hold;
+    this.hold = undefined;
+    h?.release();
+  }
+
+  /** Resolves once no navigation to a new document is under way. */
+  async settled(): Promise<void> {
+    while (this.hold) await this.hold.done;
   }
 
   private failPending(error: Error): void {
@@ -286,8 +311,13 @@ export class WebView {
     this.failPending(new LoadError("net::ERR_ABORTED", this.pending?.url ?? url));
     const own = withoutFragment(normalized(url));
     this.ownNavigation = own;
+    const sameDocument = url.includes("#") && withoutFragment(normalized(this.currentUrl)) === own;
+    if (!sameDocument) this.holdForNavigation();
     try {
       await this.load(session, url);
+    } catch (e) {
+      this.releaseHold();
+      throw e;
     } finally {
       // Once the load has settled its document request has been seen; a stale mark would let the page itself
       // through to that address later.
@@ -374,11 +404,13 @@ export class WebView {
 
   /** Evaluates an expression (see pageCall) in the top frame's page world; gives its value, awaiting a promise. */
   async evaluate<T = unknown>(expression: string): Promise<T> {
+    await this.settled();
     return this.evaluateIn(this.internal(), undefined, expression);
   }
 
   /** The same inside one frame, same-site or cross-site. */
   async evaluateInFrame<T = unknown>(frameId: string, expression: string): Promise<T> {
+    await this.settled();
     const session = this.children.get(frameId) ?? this.internal();
     const contextId = this.defaultContext(session, frameId);
     if (contextId === undefined) throw new Error(`The frame ${frameId} has no page to run a script in.`);
@@ -430,18 +462,30 @@ export class WebView {
     return Buffer.from(r.data, "base64");
   }
 
-  /** A separate DevTools session on the page for the page driver. */
+  /**
+   * A separate DevTools session on the page for the page driver. Scripts, DOM reads, input and captures sent
+   * while the page navigates wait until the new document is there.
+   */
   async openCdpSession(): Promise<PageCdpSession> {
-    const { sessionId } = await this.host.connection.send("Target.attachToTarget", { targetId: this.targetId, flatten: true });
-    const session = this.host.connection.session(sessionId);
     const connection = this.host.connection;
-    return Object.assign(session, {
+    const { sessionId } = await connection.send("Target.attachToTarget", { targetId: this.targetId, flatten: true });
+    const session = connection.session(sessionId);
+    const view = this;
+    return {
+      sessionId,
+      closed: session.closed,
+      isClosed: () => session.isClosed(),
+      on: (event, listener) => session.on(event, listener),
+      async send(method, params) {
+        if (HELD_METHODS.test(method)) await view.settled();
+        return session.send(method, params);
+      },
       async detach(): Promise<void> {
         if (session.isClosed()) return;
         await connection.send("Target.detachFromTarget", { sessionId }).catch(() => {});
         session.markClosed();
       },
-    });
+    };
   }
 
   /** While on, a trusted Ctrl/Cmd+Enter is taken from the page (and still reported); off, it reaches the page. */
@@ -475,6 +519,7 @@ export class WebView {
   markDestroyed(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.releaseHold();
     this.failPending(new LoadError("net::ERR_ABORTED", this.pending?.url ?? this.currentUrl));
     for (const id of this.frameTree.keys()) this.host.releaseFrame(id);
     this.host.releaseFrame(this.targetId);
@@ -487,6 +532,8 @@ export class WebView {
 const WATCH_SOURCE = `function (...args) { const __name = (f) => f; return (${watchKeys.toString()})(...args); }`;
 
 const UNGATED = /^(blob|data|filesystem):/i;
+/** What the page driver sends that must reach the new document, not the one being left. */
+const HELD_METHODS = /^(Runtime\.(evaluate|callFunctionOn)|DOM\.|DOMSnapshot\.|Input\.|Accessibility\.|Page\.captureScreenshot)/;
 
 /** The address as the browser writes it ("https://a.test" is "https://a.test/"). */
 function normalized(url: string): string {
