@@ -4,7 +4,7 @@ import { execFile } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { homedir } from "node:os";
 import { join } from "node:path";
-import { languageFor, localize, msg, setLanguage } from "../shared/i18n.js";
+import { localize, msg, setLanguage } from "../shared/i18n.js";
 import { addDesktopCatalogs } from "../shared/locales/index.js";
 import { adapters, useSites } from "./adapters/index.js";
 import { backend, prepareBackend } from "./api/backend.js";
@@ -22,6 +22,7 @@ import { sitesLine } from "./list-sites.js";
 import { logError, setLogDataFolder, setWarningPrint, setWarningPush, warnUser } from "./logs.js";
 import { modeOf, notAvailable, runMode } from "./modes.js";
 import { openProfiles } from "./profile-store.js";
+import { loadLanguage } from "./saved-language.js";
 import type { SecureStorage } from "./shell/secure-storage.js";
 import type { ShellApp, ShellAppOptions } from "./shell/shell-app.js";
 import { findOnPath } from "./shell/programs.js";
@@ -69,12 +70,6 @@ export function zenityError(title: string, text: string): Promise<void> {
   return new Promise((resolve) => {
     execFile(zenity, ["--error", `--title=${title}`, `--text=${text}`, "--no-markup"], () => resolve());
   });
-}
-
-/** The language of the system's locale settings. */
-function systemLanguage(env: Env): string[] {
-  const fromEnv = [env.LC_ALL, env.LC_MESSAGES, env.LANG].filter((v): v is string => Boolean(v) && v !== "C" && v !== "POSIX");
-  return [...fromEnv.map((v) => v.split(".")[0] ?? v), Intl.DateTimeFormat().resolvedOptions().locale];
 }
 
 interface Launch {
@@ -202,7 +197,8 @@ async function openSavedProfiles(run: Launch): Promise<boolean> {
 
 function startLanguage(run: Launch): void {
   addDesktopCatalogs();
-  setLanguage(run.flags.snapshot !== undefined ? languageFlag(run.flags.args) : languageFor(systemLanguage(run.deps.env)));
+  if (run.flags.snapshot !== undefined) setLanguage(languageFlag(run.flags.args));
+  else loadLanguage(run.dataFolder, run.deps.env);
 }
 
 /** A section word of "--yolo" becomes the ids of that kind's sites, in registry order. */

@@ -1,12 +1,16 @@
-// One user's launch per data folder: a later one hands over to it and leaves; background launches run beside it.
+// Launches of the program beside each other and after the process that started them.
+import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
+import { alive } from "../../src/main/locks.js";
 import { findBrowser } from "../../src/main/shell/chromium.js";
 import { childScript, startChild, type Child } from "../child-script.js";
 
+const SIDEBAR = fileURLToPath(new URL("../sidebar-page", import.meta.url));
 const running: Child[] = [];
 
 afterEach(async () => {
@@ -24,12 +28,21 @@ function launcher() {
   }
   const dir = mkdtempSync(join(tmpdir(), "tallowin-home-"));
   const { QM_BACKGROUND: _, ...rest } = process.env;
-  const env = { ...rest, HOME: dir, XDG_CONFIG_HOME: join(dir, "config"), TALLOWIN_TEST_KEY: randomBytes(32).toString("hex"), TALLOWIN_TEST_ACCOUNT: "user-1" };
-  return async (extra: Record<string, string> = {}, args: string[] = []) => {
+  const env = { ...rest, HOME: dir, XDG_CONFIG_HOME: join(dir, "config"), TALLOWIN_TEST_KEY: randomBytes(32).toString("hex"), TALLOWIN_TEST_ACCOUNT: "user-1", TALLOWIN_TEST_APP_ROOT: SIDEBAR };
+  const start = async (extra: Record<string, string> = {}, args: string[] = []) => {
     const child = startChild(await childScript("tallowin"), args, { env: { ...env, ...extra }, stderr: "pipe" });
     running.push(child);
     return child;
   };
+  return Object.assign(start, { env, dir });
+}
+
+/** Until `done` holds, looking every 50 ms; fails after `ms`. */
+async function until(done: () => boolean, ms: number): Promise<void> {
+  for (const end = Date.now() + ms; !done(); ) {
+    if (Date.now() > end) throw new Error("It didn't happen in time");
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }
 
 describe("a second launch", () => {
@@ -51,5 +64,23 @@ describe("a second launch", () => {
     first.process.kill("SIGTERM");
     expect(await first.exited).toEqual({ code: 0, signal: null });
     expect(first.errors).toEqual([]);
+  });
+});
+
+describe("the parent watch", () => {
+  it("ends a launch within about a second once the process that started it has gone", async () => {
+    const start = launcher();
+    const errors = join(start.dir, "errors.txt");
+    const script = await childScript("tallowin");
+    // The shell starts the program in the background, says its id and, once the program has loaded, leaves it behind.
+    const pid = Number(
+      execFileSync("sh", ["-c", `"$0" "$1" >/dev/null 2>"$2" & echo $!; sleep 1`, process.execPath, script, errors], { env: start.env, encoding: "utf8" }).trim(),
+    );
+    try {
+      await until(() => !alive(pid), 5_000);
+    } finally {
+      if (alive(pid)) process.kill(pid, "SIGKILL");
+    }
+    expect(readFileSync(errors, "utf8")).toContain("Tallowin stopped: the process that started it has exited\n");
   });
 });
