@@ -9,10 +9,22 @@ const NAME_SHIM = "const __name = (f) => f;";
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyFunction = (...args: any[]) => unknown;
 
+function jsonArgs(args: readonly unknown[]): string {
+  return args.map((a) => (a === undefined ? "undefined" : JSON.stringify(a))).join(", ");
+}
+
 /** An expression that calls the function with the arguments, each given as JSON. */
 export function pageCall<F extends AnyFunction>(fn: F, ...args: Parameters<F>): string {
-  const json = args.map((a) => (a === undefined ? "undefined" : JSON.stringify(a))).join(", ");
-  return `(() => { ${NAME_SHIM} return (${fn.toString()})(${json}); })()`;
+  return `(() => { ${NAME_SHIM} return (${fn.toString()})(${jsonArgs(args)}); })()`;
+}
+
+/**
+ * The same for a function whose first argument is what `helpers` makes in the page: shared page helpers travel as
+ * their own source, the arguments as JSON.
+ */
+export function pageCallWith<H, A extends unknown[]>(helpers: () => H, fn: (helpers: H, ...args: A) => unknown, ...args: A): string {
+  const rest = args.length ? `, ${jsonArgs(args)}` : "";
+  return `(() => { ${NAME_SHIM} return (${fn.toString()})((${helpers.toString()})()${rest}); })()`;
 }
 
 /** A function declaration for Runtime.callFunctionOn; its arguments travel as protocol values. */

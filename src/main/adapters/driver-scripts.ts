@@ -1,0 +1,184 @@
+// The page driver's own page scripts: readiness, measuring a point to click, carrying it out of a frame, focus,
+// native drop-downs and the submit guard. They find and measure; the driver acts.
+import type { Climb, Deep } from "./deep-query.js";
+
+/** What the measurement gives for the element to click, before and after it is carried into the page. */
+export interface ClickPoint extends Climb {
+  /** On the element or on something holding it, and seen through every frame crossed. */
+  hit: boolean;
+  /** On the element itself, its label, or a box drawn over it. */
+  exact: boolean;
+  /** Didn't move between two measurements two animation frames apart. */
+  still: boolean;
+  /** What is at the point, for the failure message. */
+  cover: string;
+}
+
+export interface FocusReport {
+  focused: boolean;
+  holder: string;
+}
+
+/** Ready once the content is loaded and some control is shown. */
+export function pageReady(d: Deep): boolean {
+  const timing = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
+  if (timing ? !(timing.domContentLoadedEventEnd > 0) : document.readyState !== "complete") return false;
+  return d
+    .deepAll('input:not([type="hidden" i]), select, textarea, button')
+    .some((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden");
+}
+
+/** Parsed, and showing more than 100 characters of text. */
+export function pageDrawn(): boolean {
+  return document.readyState !== "loading" && (document.body?.innerText ?? "").trim().length > 100;
+}
+
+export function pageText(): string {
+  return document.body ? document.body.innerText : "";
+}
+
+export function hasVisible(d: Deep, selector: string): boolean {
+  return d.visibleQuery(selector) !== null;
+}
+
+/**
+ * The point to click on the index-th visible match: at its vertical middle, at its centre or 8 px in from its left
+ * edge (whichever is on the element and off foreign links), scrolled into view when needed, measured twice.
+ */
+export async function measureClick(d: Deep, selector: string, index: number, force: boolean): Promise<ClickPoint | null> {
+  const el = d.deepAll(selector).filter((e) => e.getClientRects().length > 0)[index];
+  if (!el) return null;
+  const root = el.getRootNode() as Document | ShadowRoot;
+  const label = el.id ? (Array.from(root.querySelectorAll("label")).find((l) => l.htmlFor === el.id) ?? null) : null;
+  const input = el as HTMLInputElement;
+  const toggle = el.tagName === "INPUT" && (input.type === "checkbox" || input.type === "radio") && el.parentElement !== null;
+  const area = (box: DOMRect) => box.width * box.height;
+  const onElement = (t: Element | null): boolean => {
+    if (!t) return false;
+    if (d.deepContains(el, t) || (label !== null && d.deepContains(label, t))) return true;
+    const enclosing = t.closest("label");
+    if (enclosing && enclosing.control === el) return true;
+    if (toggle) {
+      // An icon drawn over a transparent checkbox counts as the box.
+      const drawn = Array.from(el.parentElement!.children).find((c) => c !== el && d.deepContains(c, t));
+      if (drawn) return area(drawn.getBoundingClientRect()) <= 4 * Math.max(1, area(el.getBoundingClientRect()));
+    }
+    return false;
+  };
+  const foreignLink = (t: Element | null): boolean => {
+    const link = t?.closest("a[href]");
+    return !!link && link !== el && !d.deepContains(link, el);
+  };
+  const once = (): ClickPoint => {
+    const box = el.getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    const centre = box.left + box.width / 2;
+    const edge = box.left + Math.min(8, box.width / 4);
+    const onScreen = (x: number) => x >= 0 && x <= innerWidth && y >= 0 && y <= innerHeight;
+    const at = (x: number) => (onScreen(x) ? d.deepFromPoint(x, y) : null);
+    const atCentre = at(centre);
+    const atEdge = at(edge);
+    const useEdge = !foreignLink(atEdge) && (foreignLink(atCentre) || (!onElement(atCentre) && onElement(atEdge)));
+    const x = useEdge ? edge : centre;
+    const top = useEdge ? atEdge : atCentre;
+    const exact = onElement(top);
+    const hit = exact || (top !== null && d.deepContains(top, el));
+    const climbed = d.climb(x, y);
+    return {
+      ...climbed,
+      hit: hit && climbed.visible,
+      exact: exact && climbed.visible,
+      still: false,
+      cover: !onScreen(x) ? "off screen" : top === null ? "nothing" : d.describe(top),
+    };
+  };
+  if (force || !once().exact) el.scrollIntoView({ block: "center", inline: "center", behavior: "instant" });
+  const first = once();
+  // A hidden window may draw no frames: 100 ms at most.
+  await new Promise<void>((resolve) => {
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+    setTimeout(resolve, 100);
+  });
+  const second = once();
+  return { ...second, still: second.x === first.x && second.y === first.y };
+}
+
+/** In a frame: its position among its parent window's frames, readable across origins; -1 when not found. */
+export function frameIndex(): number {
+  const parent = window.parent;
+  for (let i = 0; i < parent.frames.length; i++) if (parent.frames[i] === window) return i;
+  return -1;
+}
+
+/** In the parent frame: a point of the child frame of that index carried onto this frame's viewport and up. */
+export function throughFrameElement(d: Deep, index: number, x: number, y: number): Climb | null {
+  const child = index >= 0 ? window.frames[index] : undefined;
+  if (!child) return null;
+  const holder = d.deepAll("iframe, frame").find((f) => (f as HTMLIFrameElement).contentWindow === child);
+  if (!holder) return null;
+  const box = holder.getBoundingClientRect();
+  const px = x + box.left + holder.clientLeft;
+  const py = y + box.top + holder.clientTop;
+  const visible = px >= 0 && px <= innerWidth && py >= 0 && py <= innerHeight && d.deepFromPoint(px, py) === holder;
+  const climbed = d.climb(px, py);
+  return { ...climbed, visible: visible && climbed.visible };
+}
+
+/** Whether the first visible match holds the keyboard focus; its text is selected so that typing replaces it. */
+export function focusReport(d: Deep, selector: string): FocusReport {
+  const match = d.visibleQuery(selector);
+  const active = d.deepActive();
+  if (match && typeof (match as HTMLInputElement).select === "function") (match as HTMLInputElement).select();
+  return { focused: match !== null && active !== null && d.deepContains(match, active), holder: active ? d.describe(active) : "nothing" };
+}
+
+/** Focus by script, for a box no click can reach. */
+export function focusByScript(d: Deep, selector: string): void {
+  const match = d.visibleQuery(selector) as HTMLElement | null;
+  if (!match) return;
+  match.scrollIntoView({ block: "center", behavior: "instant" });
+  match.focus();
+}
+
+export function blurBox(d: Deep, selector: string): void {
+  const match = d.visibleQuery(selector) as HTMLElement | null;
+  if (!match) throw new Error(`${selector} is gone from the page`);
+  match.blur();
+}
+
+/** Picks the option whose value or trimmed text is the wanted text (any case), as a person's pick; false when none. */
+export function pickOption(d: Deep, selector: string, wanted: string): boolean {
+  const box = d.visibleQuery(selector) as HTMLSelectElement | null;
+  if (!box) throw new Error(`${selector} is gone from the page`);
+  const want = wanted.toLowerCase();
+  const option = Array.from(box.options ?? []).find((o) => o.value.toLowerCase() === want || o.text.trim().toLowerCase() === want);
+  if (!option) return false;
+  box.focus();
+  // The element type's own setter: frameworks that wrap the element's value property still see the change.
+  const setter = Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, "value")?.set;
+  if (setter) setter.call(box, option.value);
+  else box.value = option.value;
+  box.dispatchEvent(new Event("input", { bubbles: true, composed: true }));
+  box.dispatchEvent(new Event("change", { bubbles: true }));
+  box.blur();
+  return true;
+}
+
+type GuardWindow = Window & { __qmBlockSubmit?: (event: Event) => void };
+
+/** Holds back every form submission of the document until `unblockSubmit`. */
+export function blockSubmit(): void {
+  const w = window as GuardWindow;
+  if (typeof w.__qmBlockSubmit !== "function") {
+    w.__qmBlockSubmit = (event: Event) => {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    };
+  }
+  document.addEventListener("submit", w.__qmBlockSubmit, true);
+}
+
+export function unblockSubmit(): void {
+  const handler = (window as GuardWindow).__qmBlockSubmit;
+  if (typeof handler === "function") document.removeEventListener("submit", handler, true);
+}
