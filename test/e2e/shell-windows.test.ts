@@ -1,6 +1,7 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { FakeSecureStorage } from "../../src/main/shell/keyring-storage.js";
 import { ShellApp } from "../../src/main/shell/shell-app.js";
@@ -9,6 +10,22 @@ import { useTestBrowser } from "../browser.js";
 const root = mkdtempSync(join(tmpdir(), "tallowin-renderer-"));
 writeFileSync(join(root, "index.html"), "<!doctype html><title>Sidebar</title>");
 const browser = useTestBrowser({ appRoot: root });
+
+/** The colour of a PNG's first pixel (8-bit RGB or RGBA; the first row's filter leaves its first pixel as is). */
+function firstPixel(png: Buffer): [number, number, number] {
+  const idat: Buffer[] = [];
+  let colourType = 0;
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString("latin1", at + 4, at + 8);
+    if (type === "IHDR") colourType = png[at + 17]!;
+    if (type === "IDAT") idat.push(png.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  expect([2, 6]).toContain(colourType);
+  return [raw[1]!, raw[2]!, raw[3]!];
+}
 
 describe("the sidebar window", () => {
   it("keeps the bounds and state it is given, and tells of changes and of its close", async () => {
@@ -25,6 +42,9 @@ describe("the sidebar window", () => {
     await window.restore();
     expect(await window.state()).toBe("normal");
     expect(await window.contentSize()).toMatchObject({ width: expect.any(Number), height: expect.any(Number) });
+
+    await window.setBackgroundColor({ r: 16, g: 24, b: 32 });
+    expect(firstPixel(await window.sidebar.screenshot())).toEqual([16, 24, 32]);
 
     const screens = await app.screens();
     expect(screens.length).toBeGreaterThan(0);

@@ -1,5 +1,6 @@
-// The page-side key watch of site views: runs in an isolated world of every frame, before any site script, and
-// reports trusted Ctrl/Cmd+Enter and Ctrl/Cmd+F. Synthetic events (dispatched by a script) are never reported.
+// The page-side watches of the layer, in an isolated world before any page script: in site views, trusted
+// Ctrl/Cmd+Enter and Ctrl/Cmd+F (synthetic events, dispatched by a script, are never reported); in app pages, the
+// window getting the focus.
 
 export const KEY_WORLD = "tallowin-keys";
 
@@ -29,4 +30,14 @@ export function watchKeys(binding: string, mac: boolean, flag: string): void {
 /** Runs in the page's key world: whether Enter is taken from the page. */
 export function setTakeEnter(flag: string, on: boolean): void {
   (globalThis as unknown as Record<string, unknown>)[flag] = on;
+}
+
+/** Runs in an app page's top frame: reports when its window gets the focus (the browser has no such event). */
+export function watchFocus(binding: string): void {
+  const report = (globalThis as unknown as Record<string, unknown>)[binding];
+  if (typeof report !== "function" || window !== window.top) return;
+  delete (globalThis as unknown as Record<string, unknown>)[binding];
+  addEventListener("focus", (event: FocusEvent) => {
+    if (event.isTrusted && event.target === window) (report as (payload: string) => void)("focus");
+  });
 }

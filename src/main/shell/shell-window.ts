@@ -40,6 +40,8 @@ export interface WindowOptions {
 export interface WindowEvents {
   /** The window's bounds or state changed (polled when headed; on every set when headless). */
   resized: Rect;
+  /** The window got the focus (relayed from its page: the browser reports no window focus). */
+  focused: void;
   closed: void;
 }
 
@@ -58,6 +60,7 @@ export class ShellWindow {
     private readonly windowId: number,
   ) {
     sidebar.events.on("closed", () => this.markClosed());
+    sidebar.events.on("focus", () => this.events.emit("focused", undefined));
     if (!app.headless) {
       this.poll = setInterval(() => void this.follow(), WINDOW_POLL_MS);
       this.poll.unref();
@@ -128,6 +131,11 @@ export class ShellWindow {
 
   async focus(): Promise<void> {
     await this.sidebar.focus();
+  }
+
+  /** The colour the window shows where its page draws nothing (before it has loaded, for one). */
+  async setBackgroundColor(color: { r: number; g: number; b: number; a?: number }): Promise<void> {
+    await this.sidebar.setBackgroundColor(color);
   }
 
   /** Closes the window; its site view is left to its owner. */

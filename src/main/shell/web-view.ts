@@ -3,7 +3,7 @@ import type { Protocol } from "devtools-protocol";
 import type { CdpConnection, PipeSession } from "./cdp-connection.js";
 import type { CdpSession } from "./cdp-session.js";
 import { Emitter } from "./emitter.js";
-import { KEY_WORLD, setTakeEnter, watchKeys, type ShellKey } from "./key-watch.js";
+import { KEY_WORLD, setTakeEnter, watchFocus, watchKeys, type ShellKey } from "./key-watch.js";
 import { LoadError } from "./load-error.js";
 import { pageCall } from "./page-function.js";
 
@@ -35,6 +35,8 @@ export interface WebViewEvents {
   "navigation-refused": NavigationInfo;
   /** A trusted Ctrl/Cmd+Enter or Ctrl/Cmd+F in a site view. */
   key: ShellKey;
+  /** An app page's window got the focus. */
+  focus: void;
   "load-start": void;
   "load-stop": void;
   /** An alert, confirm or prompt the page opened; it is dismissed unless a listener answers through `answer`. */
@@ -112,7 +114,7 @@ export class WebView {
     ];
     for (const name of bindings) setup.push(session.send("Runtime.addBinding", { name }));
     for (const source of extraScripts) setup.push(session.send("Page.addScriptToEvaluateOnNewDocument", { source }));
-    if (this.kind === "site") setup.push(...this.keyWatchSetup(session));
+    setup.push(...this.keyWatchSetup(session));
     await Promise.all(setup);
     void session.closed.then(() => this.markDestroyed());
   }
@@ -130,7 +132,9 @@ export class WebView {
 
   private keyScript(): string {
     // The binding is installed before the script runs; the script removes it from the world once it holds it.
-    return `(${WATCH_SOURCE})(${JSON.stringify(this.host.keyBinding)}, ${JSON.stringify(this.host.mac)}, ${JSON.stringify(this.host.keyFlag)})`;
+    return this.kind === "site"
+      ? pageCall(watchKeys, this.host.keyBinding, this.host.mac, this.host.keyFlag)
+      : pageCall(watchFocus, this.host.keyBinding);
   }
 
   private listen(session: PipeSession, top: boolean): void {
@@ -151,7 +155,9 @@ export class WebView {
       const context = this.contexts.get(key(executionContextId));
       if (!context) return;
       if (name === this.host.keyBinding) {
-        if (context.name === KEY_WORLD && (payload === "enter" || payload === "find")) this.events.emit("key", payload);
+        if (context.name !== KEY_WORLD) return;
+        if (this.kind === "site" && (payload === "enter" || payload === "find")) this.events.emit("key", payload);
+        if (this.kind === "app" && payload === "focus" && context.frameId === this.targetId) this.events.emit("focus", undefined);
         return;
       }
       this.host.bindingCalled(this, name, payload, { frameId: context.frameId, isDefault: context.isDefault });
@@ -503,6 +509,10 @@ export class WebView {
     await session.send("Runtime.evaluate", { expression: pageCall(setTakeEnter, this.host.keyFlag, on), contextId }).catch(() => {});
   }
 
+  async setBackgroundColor(color: { r: number; g: number; b: number; a?: number }): Promise<void> {
+    await this.internal().send("Emulation.setDefaultBackgroundColorOverride", { color });
+  }
+
   /** Brings the page's window forward and gives it the keyboard focus. */
   async focus(): Promise<void> {
     await this.host.connection.send("Target.activateTarget", { targetId: this.targetId });
@@ -529,7 +539,6 @@ export class WebView {
   }
 }
 
-const WATCH_SOURCE = `function (...args) { const __name = (f) => f; return (${watchKeys.toString()})(...args); }`;
 
 const UNGATED = /^(blob|data|filesystem):/i;
 /** What the page driver sends that must reach the new document, not the one being left. */
