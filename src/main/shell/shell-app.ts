@@ -241,7 +241,12 @@ export class ShellApp implements ViewHost, PartitionHost {
         for (const p of strays) void this.refuse(p);
       }
     }
-    const p = await attach;
+    const p = await Promise.race([
+      attach,
+      this.connection.closed.then(() => {
+        throw new Error("The browser closed while a page was being made.");
+      }),
+    ]);
     this.created.delete(targetId);
     const view = new WebView(this, targetId, browserContextId, kind);
     if (partition) this.viewPartitions.set(view, partition);
