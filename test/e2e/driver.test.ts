@@ -1,7 +1,7 @@
 import { createServer, type AddressInfo } from "node:net";
 import { beforeEach, describe, expect, it } from "vitest";
 import { Cdp, readPage, type AllowedTest } from "../../src/main/adapters/cdp.js";
-import { deepScript, pageScript } from "../../src/main/adapters/deep-query.js";
+import { DEEP, deepScript, pageScript, visibleQuery } from "../../src/main/adapters/deep-query.js";
 import { STUCK_MS } from "../../src/main/adapters/load-watch.js";
 import { hostOf } from "../../src/main/hosts.js";
 import type { NavigationPolicy } from "../../src/main/shell/web-view.js";
@@ -166,6 +166,8 @@ describe("page scripts", () => {
     expect(order).toEqual(["host", "inside", "after"]);
     expect(await cdp.evaluate(deepScript((d) => d.deepAll("p").length))).toBe(2);
     expect(await cdp.exists(".mark")).toBe(true);
+    // The same helpers as a prelude, for scripts written as text.
+    expect(await cdp.evaluate(`(() => { ${DEEP} return ${visibleQuery(".mark")}.id; })()`)).toBe("inside");
   });
 
   it("reads a page without the driver, or gives the fallback", async () => {
@@ -188,6 +190,15 @@ describe("the site's form frame", () => {
     const keys = await form.evaluate(pageScript(() => (window as unknown as { keys: boolean[] }).keys));
     expect(keys.length).toBeGreaterThan(0);
     expect(keys.every(Boolean)).toBe(true);
+  });
+
+  it.each(["/framed", "/framed?low"])("clicks a box of a cross-site frame through its frame element (%s)", async (path) => {
+    const { cdp, at } = await driver({ allowed: onHosts(LENDER, FORMS) });
+    await cdp.goto(at(path));
+    const form = cdp.inFrame(/forms\.test:\d+\/form/);
+    await form.click("#email");
+    const seen = await form.evaluate(pageScript(() => ({ downs: (window as unknown as { downs: boolean[] }).downs, focused: document.activeElement?.id })));
+    expect(seen).toEqual({ downs: [true], focused: "email" });
   });
 
   it.each([
@@ -274,6 +285,26 @@ describe("keys and drop-downs", () => {
     await cdp.fill("#keys", "", { blur: false });
     expect(await cdp.evaluate(value)).toBe("");
     expect(await cdp.evaluate(pageScript(() => document.activeElement?.id))).toBe("keys");
+  });
+
+  it.each([
+    { box: "#grabby", holder: "input#keys", retried: false },
+    { box: "#shy", holder: "body", retried: true },
+  ])("types nothing into $box when the focus goes elsewhere ($holder)", async ({ box, holder, retried }) => {
+    const { cdp, at } = await driver();
+    await cdp.goto(at("/controls"));
+    const started = Date.now();
+    const failure = await failureOf(cdp.fill(box, "typed"));
+    expect(failure.message).toBe(`Couldn't type into ${box}: something else on the page has the keyboard focus (${holder})`);
+    // One more try after a second only when no element held the focus.
+    expect(Date.now() - started >= 1_000).toBe(retried);
+    const page = await cdp.evaluate(
+      pageScript(() => ({
+        log: (window as unknown as { log: unknown[] }).log,
+        values: ["keys", "grabby", "shy"].map((id) => (document.getElementById(id) as HTMLInputElement).value),
+      })),
+    );
+    expect(page).toEqual({ log: [], values: ["", "", ""] });
   });
 
   it.each([
