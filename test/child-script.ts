@@ -13,14 +13,16 @@ const bundles = new Map<string, Promise<string>>();
 const FOLDER = fileURLToPath(new URL("../.tmp/children/", import.meta.url));
 
 /**
- * The entry (a TypeScript file) bundled to a .mjs file, once per test process, with a test build's constants.
+ * The entry (a TypeScript file) bundled to a .mjs file, once per test process, with a test build's constants (an
+ * internal build unless the customer's is asked for).
  * Test processes that bundle the same entry at once each write it whole (atomically), so a child never starts on
  * half a file, and one file per entry is all that stays.
  */
-export function bundled(entry: string): Promise<string> {
-  let out = bundles.get(entry);
+export function bundled(entry: string, kind: "internal" | "customer" = "internal"): Promise<string> {
+  const key = `${kind}:${entry}`;
+  let out = bundles.get(key);
   if (!out) {
-    const file = join(FOLDER, `${basename(entry, ".ts")}-${createHash("sha256").update(entry).digest("hex").slice(0, 12)}.mjs`);
+    const file = join(FOLDER, `${basename(entry, ".ts")}-${createHash("sha256").update(key).digest("hex").slice(0, 12)}.mjs`);
     out = build({
       entryPoints: [entry],
       bundle: true,
@@ -29,14 +31,14 @@ export function bundled(entry: string): Promise<string> {
       format: "esm",
       target: "node20",
       packages: "external",
-      define: { __QM_BACKEND__: "undefined", __QM_BUILD__: '"internal"', __QM_HEALTH_EMAIL__: "undefined" },
+      define: { __QM_BACKEND__: "undefined", __QM_BUILD__: JSON.stringify(kind), __QM_HEALTH_EMAIL__: "undefined" },
       logLevel: "warning",
     }).then((result) => {
       mkdirSync(FOLDER, { recursive: true });
       writeAtomic(file, result.outputFiles[0]!.contents);
       return file;
     });
-    bundles.set(entry, out);
+    bundles.set(key, out);
   }
   return out;
 }

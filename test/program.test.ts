@@ -30,9 +30,11 @@ async function run(script: Promise<string>, args: string[], env: Record<string, 
 }
 
 describe("the program's own modes", () => {
-  it("lists the build's sites on one line and ends with 0", async () => {
-    const child = await run(bundled(MAIN), ["--list-sites"]);
-    expect(child.lines.filter((l) => l.startsWith("SITES"))).toEqual(["SITES []"]);
+  it.each(["internal", "customer"] as const)("lists the sites on one line and ends with 0 (%s build)", async (kind) => {
+    // A customer build waits for its catalog first: without one it has none, and its watch says nothing more.
+    const child = await run(bundled(MAIN, kind), ["--list-sites"]);
+    expect(child.lines).toEqual(["SITES []"]);
+    expect(child.errors).toEqual([]);
     expect(child.code).toBe(0);
   });
 

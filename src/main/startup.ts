@@ -154,7 +154,10 @@ function shellOf(run: Launch): Promise<ShellApp> {
       extraArgs: [...engineSwitches(run.deps.platform), `--disk-cache-size=${DISK_CACHE_BYTES}`],
     })
     .then((shell) => {
-      shell.events.on("closed", () => run.exit(0));
+      // The browser went away by itself: the program ends with it. A quit under way gives its own code.
+      shell.events.on("closed", () => {
+        if (!run.quitting) run.exit(0);
+      });
       return shell;
     });
   return run.shell;

@@ -67,6 +67,16 @@ describe("a second launch", () => {
   });
 });
 
+describe("a command-line mode", () => {
+  it("that isn't in this version says so and ends with 1", async () => {
+    const start = launcher();
+    const child = await start({}, ["--test-run", "some-site"]);
+    expect(await child.exited).toEqual({ code: 1, signal: null });
+    expect(child.errors).toEqual(["--test-run isn't available in this version of Tallowin yet."]);
+    expect(child.lines).toEqual([]);
+  });
+});
+
 describe("the parent watch", () => {
   it("ends a launch within about a second once the process that started it has gone", async () => {
     const start = launcher();
