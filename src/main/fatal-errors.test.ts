@@ -62,14 +62,15 @@ describe("a failure before the start has finished", () => {
   });
 
   it.each([
-    ["early", 1, "Tallowin stopped on an error: Error: the handler broke"],
-    ["late", null, "Tallowin: uncaught exception Error: the handler broke"],
+    ["early", 1, ["Tallowin stopped on an error: Error: the handler broke"]],
+    ["late", 0, ["Tallowin: uncaught exception Error: the handler broke", "Tallowin: unhandled rejection Error: a promise broke"]],
+    // Work that a quit cut short may fail on its way out; that changes nothing.
+    ["quitting", 0, []],
   ])("in a real process, %s", async (when, code, said) => {
     const child = startChild(await childScript("late-errors"), [when], { stderr: "pipe" });
-    const end = await child.exited;
-    expect(end.code).toBe(code ?? 0);
-    expect(child.errors.join("\n")).toContain(said);
-    expect(child.lines.includes("still going")).toBe(code === null);
-    if (code === null) expect(child.errors.join("\n")).toContain("Tallowin: unhandled rejection Error: a promise broke");
+    expect((await child.exited).code).toBe(code);
+    const printed = child.errors.filter((line) => line.startsWith("Tallowin"));
+    expect(printed).toEqual(said);
+    expect(child.lines.includes("still going")).toBe(code === 0);
   });
 });

@@ -51,6 +51,17 @@ export function started(): void {
   process.off("unhandledRejection", failOn);
 }
 
+const ignore = () => undefined;
+
+/** The process is quitting: work it cut short may fail on its way out, and that ends nothing. */
+export function quitting(): void {
+  started();
+  process.off("uncaughtException", lateException);
+  process.off("unhandledRejection", lateRejection);
+  process.on("uncaughtException", ignore);
+  process.on("unhandledRejection", ignore);
+}
+
 /** From the end of the start on, late failures are caught here. */
 export function installCaughtLate(): void {
   process.on("uncaughtException", lateException);

@@ -15,7 +15,7 @@ import { watchCatalog } from "./catalog-watch.js";
 import { cliLog } from "./cli-log.js";
 import { dataFolderName, openDataFolder } from "./data-folder.js";
 import { ledgerLine } from "./export-ledgers.js";
-import { installCaughtLate, installFail, Refusal, started } from "./fatal-errors.js";
+import { installCaughtLate, installFail, quitting, Refusal, started } from "./fatal-errors.js";
 import { type Flags, languageFlag, readFlags } from "./flags.js";
 import { engineSwitches, type Env, inBackground, PARENT_WATCH_MS, parentWatch, userLaunch } from "./launch-kind.js";
 import { sitesLine } from "./list-sites.js";
@@ -166,6 +166,7 @@ function shellOf(run: Launch): Promise<ShellApp> {
 async function quitNow(run: Launch, code = 0): Promise<never> {
   if (run.quitting) return new Promise<never>(() => undefined);
   run.quitting = true;
+  quitting();
   try {
     await (await run.shell)?.quit();
   } catch {

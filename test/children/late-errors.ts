@@ -1,16 +1,18 @@
-// A process that fails before or after its start has finished: argv[2] "early" or "late".
+// A process that fails before or after its start has finished, or while it quits: argv[2] "early", "late" or
+// "quitting".
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { installCaughtLate, installFail, started } from "../../src/main/fatal-errors.js";
+import { installCaughtLate, installFail, quitting, started } from "../../src/main/fatal-errors.js";
 import { setLogDataFolder } from "../../src/main/logs.js";
 
 setLogDataFolder(mkdtempSync(join(tmpdir(), "late-")));
 installFail();
-if (process.argv[2] === "late") {
+if (process.argv[2] !== "early") {
   started();
   installCaughtLate();
 }
+if (process.argv[2] === "quitting") quitting();
 setTimeout(() => {
   throw new Error("the handler broke");
 }, 0);
