@@ -1,5 +1,9 @@
 // What a run hands an adapter's fill. Placeholder: the runs' module replaces it with the full record.
+import type { Cdp } from "./cdp.js";
+
 export interface RunContext {
+  /** The page driver of the run's web view, made with the run's stop signal and the adapter's allowed test, attached. */
+  readonly cdp: Cdp;
   /** Shows one line of progress; never fails. */
   log(message: string): void;
   /** A stop point between pages: fails with the run's stop reason when the run must end. */
