@@ -3,6 +3,10 @@ import { readFileSync } from "node:fs";
 import type { Socket } from "node:net";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { Cdp, type AllowedTest } from "../src/main/adapters/cdp.js";
+import { hostOf } from "../src/main/hosts.js";
+import type { NavigationPolicy } from "../src/main/shell/web-view.js";
+import type { TestBrowser } from "./browser.js";
 import type { HttpsFixture } from "./https-server.js";
 
 const here = join(fileURLToPath(new URL(".", import.meta.url)), "fixtures", "driver");
@@ -61,4 +65,31 @@ export function serveGallery(server: HttpsFixture, options: { resetForMs?: numbe
     (res.socket as Socket & { _parent: Socket })._parent.resetAndDestroy();
   });
   return { resets };
+}
+
+/** A driver on a fresh site view that may go anywhere unless a policy says otherwise, attached. */
+export async function openDriver(browser: TestBrowser, options: { allowed?: AllowedTest; policy?: NavigationPolicy } = {}) {
+  const { server, view: makeView } = browser;
+  const view = await makeView();
+  view.setNavigationPolicy(options.policy ?? (() => true));
+  const stop = new AbortController();
+  const cdp = new Cdp(view, stop.signal, options.allowed);
+  await cdp.attach();
+  const at = (path: string, host = LENDER) => server.url(host, path);
+  return { view, cdp, stop, server, at };
+}
+
+export const onHosts =
+  (...hosts: string[]): AllowedTest =>
+  (url) =>
+    hosts.includes(hostOf(url) ?? "");
+
+/** The failure a promise ends with; a promise that completes fails the test. */
+export function failureOf(promise: Promise<unknown>): Promise<Error & { code?: string }> {
+  return promise.then(
+    () => {
+      throw new Error("expected a failure");
+    },
+    (e: Error & { code?: string }) => e,
+  );
 }

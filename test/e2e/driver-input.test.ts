@@ -1,0 +1,137 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { pageScript } from "../../src/main/adapters/deep-query.js";
+import { useTestBrowser } from "../browser.js";
+import { failureOf, openDriver, serveGallery } from "../driver-gallery.js";
+
+const browser = useTestBrowser();
+
+beforeEach(() => {
+  serveGallery(browser().server);
+});
+
+const driver = (options?: Parameters<typeof openDriver>[1]) => openDriver(browser(), options);
+
+describe("clicks", () => {
+  it("clicks a label 8 px in from its edge when a link sits at its centre", async () => {
+    const { cdp, at } = await driver();
+    await cdp.goto(at("/terms"));
+    await cdp.click('label[for="terms"]');
+    const clicks = await cdp.evaluate(pageScript(() => (window as unknown as { clicks: { dx: number; target: string; trusted: boolean }[] }).clicks));
+    expect(clicks).toHaveLength(1);
+    expect(clicks[0]!.target).toBe("LABEL");
+    expect(clicks[0]!.trusted).toBe(true);
+    expect(clicks[0]!.dx).toBeGreaterThanOrEqual(0);
+    expect(clicks[0]!.dx).toBeLessThanOrEqual(8.5);
+    expect(await cdp.evaluate(pageScript(() => (document.getElementById("terms") as HTMLInputElement).checked))).toBe(true);
+    expect(cdp.url()).toBe(at("/terms"));
+  });
+
+  it("refuses to click a covered button, naming the cover, and sends it no mouse event", async () => {
+    const { cdp, at } = await driver();
+    await cdp.goto(at("/covered"));
+    const failure = await failureOf(cdp.click("#buy"));
+    expect(failure.message).toBe("Couldn't click #buy: it is off screen or covered by something else (div#banner.cookie.notice)");
+    const page = await cdp.evaluate(pageScript(() => ({ mouse: (window as unknown as { mouse: number }).mouse, bought: "bought" in window })));
+    expect(page).toEqual({ mouse: 0, bought: false });
+  });
+
+  it("counts a click on the icon drawn over a transparent checkbox, and fails plainly when no such match exists", async () => {
+    const { cdp, at } = await driver();
+    await cdp.goto(at("/controls"));
+    await cdp.click("#opt-in");
+    expect(await cdp.evaluate(pageScript(() => (document.getElementById("opt-in") as HTMLInputElement).checked))).toBe(true);
+    const failure = await failureOf(cdp.clickNth("#opt-in", 1));
+    expect(failure.message).toBe("Nothing to click for #opt-in");
+  });
+
+  it("waits for a sliding button to come to rest before clicking it", async () => {
+    const { cdp, at } = await driver();
+    await cdp.goto(at("/controls"));
+    await cdp.evaluate(pageScript(() => void ((document.getElementById("slider") as HTMLElement).style.left = "200px")));
+    await cdp.click("#slider");
+    expect(await cdp.evaluate(pageScript(() => "slid" in window))).toBe(true);
+  });
+});
+
+describe("keys and drop-downs", () => {
+  it("types characters with their codes and presses named keys without text", async () => {
+    const { cdp, at } = await driver();
+    await cdp.goto(at("/controls"));
+    await cdp.fill("#keys", "", { blur: false });
+    await cdp.typeKeys("Ab1-");
+    await cdp.press("ArrowDown");
+    const log = await cdp.evaluate(pageScript(() => (window as unknown as { log: unknown[] }).log));
+    expect(log).toEqual([
+      ["Backspace", "", 8],
+      ["A", "KeyA", 65],
+      ["b", "KeyB", 66],
+      ["1", "Digit1", 49],
+      ["-", "", 0],
+      ["ArrowDown", "ArrowDown", 40],
+    ]);
+    expect(await cdp.evaluate(pageScript(() => (document.getElementById("keys") as HTMLInputElement).value))).toBe("Ab1-");
+  });
+
+  it("replaces a box's text; an empty text clears it", async () => {
+    const { cdp, at } = await driver();
+    await cdp.goto(at("/controls"));
+    const value = pageScript(() => (document.getElementById("keys") as HTMLInputElement).value);
+    await cdp.fill("#keys", "first value");
+    await cdp.fill("#keys", "second");
+    expect(await cdp.evaluate(value)).toBe("second");
+    await cdp.fill("#keys", "", { blur: false });
+    expect(await cdp.evaluate(value)).toBe("");
+    expect(await cdp.evaluate(pageScript(() => document.activeElement?.id))).toBe("keys");
+  });
+
+  it.each([
+    { box: "#grabby", holder: "input#keys", retried: false },
+    { box: "#shy", holder: "body", retried: true },
+  ])("types nothing into $box when the focus goes elsewhere ($holder)", async ({ box, holder, retried }) => {
+    const { cdp, at } = await driver();
+    await cdp.goto(at("/controls"));
+    const started = Date.now();
+    const failure = await failureOf(cdp.fill(box, "typed"));
+    expect(failure.message).toBe(`Couldn't type into ${box}: something else on the page has the keyboard focus (${holder})`);
+    // One more try after a second only when no element held the focus.
+    expect(Date.now() - started >= 1_000).toBe(retried);
+    const page = await cdp.evaluate(
+      pageScript(() => ({
+        log: (window as unknown as { log: unknown[] }).log,
+        values: ["keys", "grabby", "shy"].map((id) => (document.getElementById(id) as HTMLInputElement).value),
+      })),
+    );
+    expect(page).toEqual({ log: [], values: ["", "", ""] });
+  });
+
+  it.each([
+    { wanted: "New York", picked: "ny" },
+    { wanted: "NY", picked: "ny" },
+    { wanted: "california", picked: "ca" },
+    { wanted: " New York", picked: undefined },
+  ])("selects $wanted", async ({ wanted, picked }) => {
+    const { cdp, at } = await driver();
+    await cdp.goto(at("/controls"));
+    const outcome = await cdp.select("#state", wanted).then(() => undefined, (e: Error) => e.message);
+    const state = await cdp.evaluate(pageScript(() => (document.getElementById("state") as HTMLSelectElement).value));
+    if (picked) {
+      expect(outcome).toBeUndefined();
+      expect(state).toBe(picked);
+      expect(await cdp.evaluate(pageScript(() => (window as unknown as { log: unknown[] }).log))).toEqual(["focus", "input", "change", "blur"]);
+    } else {
+      expect(outcome).toBe(`No option "${wanted}" in #state`);
+      expect(state).toBe("");
+    }
+  });
+
+  it("holds a one-box form back on a safe Enter, and lets a later Enter send it", async () => {
+    const { cdp, at } = await driver();
+    await cdp.goto(at("/controls"));
+    const submits = pageScript(() => (window as unknown as { submits: number }).submits);
+    await cdp.fill("#q", "loans", { blur: false });
+    await cdp.pressEnterSafely();
+    expect(await cdp.evaluate(submits)).toBe(0);
+    await cdp.pressEnter();
+    expect(await cdp.evaluate(submits)).toBeGreaterThan(0);
+  });
+});
