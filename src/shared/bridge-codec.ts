@@ -56,3 +56,14 @@ export const BRIDGE_REFUSAL_PREFIX = "Bridge request failed: ";
 export function refusalMessage(message: string): string {
   return message.startsWith(BRIDGE_REFUSAL_PREFIX) ? message.slice(BRIDGE_REFUSAL_PREFIX.length) : message;
 }
+
+/** The page's global that holds the transport until the preload takes it. */
+export const TRANSPORT_GLOBAL = "__tallowinBridge";
+
+/** What the page side gives the preload: plain values in, plain values out. */
+export interface PageTransport {
+  request(name: string, ...args: unknown[]): Promise<unknown>;
+  send(name: string, ...args: unknown[]): void;
+  on(name: string, callback: (...values: unknown[]) => void): void;
+  readSync(name: string): unknown;
+}

@@ -1,6 +1,6 @@
 // The bridge's transport between the sidebar page and the main process: requests with answers or refusals,
 // one-way messages, pushes in order and one blocking read. Payloads are never logged: they carry personal data.
-import { BRIDGE_REFUSAL_PREFIX, decode, encode } from "../../shared/bridge-codec.js";
+import { BRIDGE_REFUSAL_PREFIX, TRANSPORT_GLOBAL, decode, encode, type PageTransport } from "../../shared/bridge-codec.js";
 import { APP_ORIGIN, BRIDGE_READ_PATH } from "./app-origin.js";
 import type { WebView } from "./web-view.js";
 
@@ -15,16 +15,7 @@ export type RequestHandler = (sender: BridgeSender, ...args: unknown[]) => unkno
 export type MessageListener = (sender: BridgeSender, ...args: unknown[]) => void;
 export type ReadHandler = (sender: BridgeSender) => unknown;
 
-/** The page's global that holds the transport until the preload takes it. */
-export const TRANSPORT_GLOBAL = "__tallowinBridge";
-
-/** What the page side gives the preload: plain values in, plain values out. */
-export interface PageTransport {
-  request(name: string, ...args: unknown[]): Promise<unknown>;
-  send(name: string, ...args: unknown[]): void;
-  on(name: string, callback: (...values: unknown[]) => void): void;
-  readSync(name: string): unknown;
-}
+export { TRANSPORT_GLOBAL, type PageTransport };
 
 interface TransportOptions {
   binding: string;
@@ -117,6 +108,16 @@ export class Bridge {
   handle(name: string, handler: RequestHandler): void {
     if (this.handlers.has(name)) throw new Error(`The bridge request ${name} has a handler already.`);
     this.handlers.set(name, handler);
+  }
+
+  /** Whether a request has its handler. */
+  handles(name: string): boolean {
+    return this.handlers.has(name);
+  }
+
+  /** Whether a one-way message has its listener. */
+  listens(name: string): boolean {
+    return this.listeners.has(name);
   }
 
   /** The one listener of a one-way message. */

@@ -1,0 +1,11 @@
+// The page side of the sidebar's bridge: runs before the page's own scripts, takes the transport out of the
+// page's reach and leaves the `api` object in its place.
+import { TRANSPORT_GLOBAL, type PageTransport } from "../shared/bridge-codec.js";
+import { buildApi } from "./bridge/sidebar-api.js";
+
+const scope = globalThis as unknown as Record<string, unknown>;
+const transport = scope[TRANSPORT_GLOBAL] as PageTransport | undefined;
+if (transport) {
+  delete scope[TRANSPORT_GLOBAL];
+  Object.defineProperty(scope, "api", { value: buildApi(transport), enumerable: true, configurable: false, writable: false });
+}

@@ -1,0 +1,269 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { refusalMessage } from "../../src/shared/bridge-codec.js";
+import { prepareBackend } from "../../src/main/api/backend.js";
+import { UNTRUSTED, fromSidebar } from "../../src/main/bridge-guards.js";
+import { registerIpc, setRaise } from "../../src/main/ipc.js";
+import { pageCall } from "../../src/main/shell/page-function.js";
+import type { WebView } from "../../src/main/shell/web-view.js";
+import { sidebarBridge, toSidebar } from "../../src/main/sidebar-link.js";
+import { SIDEBAR_PAGE } from "../../src/main/sidebar-page.js";
+import { openSidebarWindow, type SidebarWindow } from "../../src/main/sidebar-window.js";
+import { startTestBrowser, type TestBrowser } from "../browser.js";
+import { sidebarBuild } from "../sidebar-build.js";
+import { testVault } from "../vault-double.js";
+
+// The operations of the sidebar's api, by kind, as the page is promised them.
+const PROMISED = {
+  request: `listSites sitesStatus runSite testSite currentRun panel maxParallel planYolo startYolo resumeYolo resumePlans
+    planPass startPass lastYoloRuns yoloGroup siteLedger markDone profileProgress getHealth planHealth startHealth getPhone
+    pairPhone cancelPhonePairing unpairPhone setRemoteControl getSchedule saveSchedule removeSchedule setOpenAtLogin getGmail
+    saveGmailClient connectGmail disconnectGmail gmailForwards inboxCleanup setInboxCleanup cleanInbox getProfiles
+    switchProfile addProfile renameProfile deleteProfile getProfile saveProfile otherSiteAnswers revealSecret exportProfiles
+    chooseMoveFile unlockMoveFile importMoveFile cancelMoveFile backupStatus turnOnBackup unlockBackup restoreBackup
+    backUpNow backupVersions openBackupVersion restoreBackupVersion cancelBackupRestore stopBackup deleteBackup
+    resolveBackupConflict getAuth signUp resendCode signIn setNewPassword submitMfaCode forgotPassword resetPassword
+    acceptTerms signOut cancelAuth startEmailChange resendEmailCode confirmEmailChange cancelEmailChange
+    downloadAccountData deleteAccount getGate checkGate getAdminRuns getSiteProblems getSiteRequests setSiteRequestStatus
+    suggestSite getReports getReport saveReport prepareReport sendReport getUpdate installUpdate getUpdateRequired
+    updateNow getNotice getWhatsNew getTheme setTheme setLanguage getImproveSites setImproveSites warnings background
+    backendStatus`,
+  send: `resume skip reload cancel openPanel closePanel setPanelTop stopYolo endYoloWait stopHealth stopScheduled
+    setEditing cancelGmailConnect openGmailGuideLink stopInboxCleanup backupEditing openAccountDocument openSiteFile
+    reportShown downloadUpdate openInstaller openNotice whatsNewSeen coverWhatsNew`,
+  listen: `onSites onStatus onPanel onFind onYolo onYoloGroup onLedger onOthersLedger onHealth onPhone onSchedule onGmail
+    onInboxCleanup onProfilesSwitched onProfile onBackup onProfilesSynced onBackupNotice onAuth onGate onUpdate
+    onUpdateRequired onNotice onShowWhatsNew onWarning`,
+  read: "language",
+};
+const promised = Object.entries(PROMISED).flatMap(([kind, names]) => names.split(/\s+/).filter(Boolean).map((name) => ({ name, kind })));
+
+interface Seen {
+  k: string;
+  name: string;
+}
+
+let browser: TestBrowser;
+let sidebar: SidebarWindow;
+const seen: Seen[] = [];
+const raised: string[] = [];
+const warned: string[] = [];
+
+function page(): WebView {
+  return sidebar.window.sidebar;
+}
+
+/** Calls an api request in a frame of the page and gives its answer, or the refusal's own words. */
+function ask(view: WebView, name: string, frameId?: string): Promise<{ ok: unknown } | { refused: string }> {
+  const call = pageCall(
+    (n: string) =>
+      (globalThis as unknown as { api: Record<string, () => Promise<unknown>> }).api[n]!().then(
+        (ok) => ({ ok }),
+        (e: Error) => ({ refused: e.message }),
+      ),
+    name,
+  );
+  const answer = frameId ? view.evaluateInFrame<{ ok: unknown } | { refused: string }>(frameId, call) : view.evaluate<{ ok: unknown } | { refused: string }>(call);
+  return answer.then((a) => ("refused" in a ? { refused: refusalMessage(a.refused) } : a));
+}
+
+async function until<T>(read: () => T | Promise<T>, done: (value: T) => boolean): Promise<T> {
+  for (let i = 0; i < 200; i++) {
+    const value = await read();
+    if (done(value)) return value;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error("It never happened");
+}
+
+beforeAll(async () => {
+  const { appRoot, preload } = await sidebarBuild();
+  prepareBackend(() => ({ userData: mkdtempSync(join(tmpdir(), "qm-sidebar-")), vault: testVault().vault, appVersion: "0.1.0" }), () => undefined);
+  registerIpc();
+  setRaise((failure) => raised.push(failure instanceof Error ? failure.message : String(failure)));
+  const received = sidebarBridge.received.bind(sidebarBridge);
+  sidebarBridge.received = (view, payload, frameId, isDefault) => {
+    const { k, name } = JSON.parse(payload) as Seen;
+    seen.push({ k, name });
+    received(view, payload, frameId, isDefault);
+  };
+  browser = await startTestBrowser({ appRoot });
+  sidebar = await openSidebarWindow({
+    app: browser.app,
+    dataFolder: mkdtempSync(join(tmpdir(), "qm-window-")),
+    preload,
+    warn: (line) => warned.push(line),
+  });
+  await until(() => page().evaluate<string>("document.readyState"), (s) => s === "complete");
+});
+
+afterAll(async () => {
+  await browser?.app.quit();
+  await browser?.server.close();
+});
+
+describe("the sidebar page's api", () => {
+  it("has exactly the promised operations, each of its kind", async () => {
+    const kinds = await page().evaluate<Record<string, string>>(
+      pageCall(() => {
+        const api = (globalThis as unknown as { api: Record<string, unknown> }).api;
+        return Object.fromEntries(Object.keys(api).map((k) => [k, typeof api[k]]));
+      }),
+    );
+    expect(Object.keys(kinds).sort()).toStrictEqual(promised.map((p) => p.name).sort());
+    expect(kinds["language"]).toBe("string");
+
+    // Every request answers through a promise and every one-way call returns nothing, each under its own name.
+    seen.length = 0;
+    const results = await page().evaluate<Record<string, string>>(
+      pageCall((ops: { name: string; kind: string }[]) => {
+        const api = (globalThis as unknown as { api: Record<string, (...a: unknown[]) => unknown> }).api;
+        const out: Record<string, string> = {};
+        for (const { name, kind } of ops) {
+          if (kind === "read") continue;
+          const r = api[name]!(...(kind === "listen" ? [() => undefined] : []));
+          if (r instanceof Promise) r.catch(() => undefined);
+          out[name] = r instanceof Promise ? "promise" : String(r);
+        }
+        return out;
+      }, promised),
+    );
+    for (const { name, kind } of promised) {
+      if (kind === "read") continue;
+      expect([name, results[name]]).toStrictEqual([name, kind === "request" ? "promise" : "undefined"]);
+    }
+    await until(() => seen.length, (n) => n >= promised.filter((p) => p.kind === "request" || p.kind === "send").length);
+    const bySent = new Map(seen.map((s) => [s.name, s.k]));
+    for (const { name, kind } of promised) {
+      if (kind === "request") expect([name, bySent.get(name)]).toStrictEqual([name, "q"]);
+      if (kind === "send") expect([name, bySent.get(name)]).toStrictEqual([name, "s"]);
+      if (kind === "listen" || kind === "read") expect(bySent.has(name)).toBe(false);
+    }
+  });
+
+  it("hands each listener the pushes of its name, in order, to every callback", async () => {
+    await page().evaluate(
+      pageCall(() => {
+        const g = globalThis as unknown as { api: Record<string, (cb: (...v: unknown[]) => void) => void>; got: unknown[] };
+        g.got = [];
+        g.api.onNotice!((...v) => g.got.push(["a", ...v]));
+        g.api.onNotice!((...v) => g.got.push(["b", ...v]));
+        g.api.onShowWhatsNew!((...v) => g.got.push(["whats-new", ...v]));
+        g.api.onFind!((...v) => g.got.push(["find", ...v]));
+      }),
+    );
+    toSidebar("onNotice", { id: 1 });
+    toSidebar("onShowWhatsNew", "yes");
+    toSidebar("onShowWhatsNew", true);
+    sidebarBridge.pushTo(page(), "onFind", "ignored");
+    toSidebar("onNotice", null);
+    const got = await until(() => page().evaluate<unknown[]>("got"), (g) => g.length === 7);
+    expect(got).toStrictEqual([["a", { id: 1 }], ["b", { id: 1 }], ["whats-new", false], ["whats-new", true], ["find"], ["a", null], ["b", null]]);
+  });
+});
+
+describe("while the app is shut", () => {
+  it("gives the page the gate's view and refuses the account's data", async () => {
+    expect(await ask(page(), "getGate")).toStrictEqual({ ok: { state: "signed-out", offline: false, problem: null } });
+    expect(await ask(page(), "getProfiles")).toStrictEqual({ refused: "Sign in to your Tallowin account first." });
+    expect(await ask(page(), "warnings")).toStrictEqual({ refused: "Sign in to your Tallowin account first." });
+  });
+
+  it("lets only the shut set of pushes reach the page, in order", async () => {
+    await page().evaluate(
+      pageCall(() => {
+        const g = globalThis as unknown as { api: Record<string, (cb: (...v: unknown[]) => void) => void>; pushed: unknown[] };
+        g.pushed = [];
+        for (const name of ["onGate", "onStatus", "onWarning", "onAuth"]) g.api[name]!((v) => g.pushed.push([name, v]));
+      }),
+    );
+    toSidebar("onStatus", { site: "x" });
+    toSidebar("onGate", { state: "checking" });
+    toSidebar("onWarning", "dropped");
+    toSidebar("onAuth", { email: null });
+    const pushed = await until(() => page().evaluate<unknown[]>("pushed"), (p) => p.length >= 2);
+    expect(pushed).toStrictEqual([["onGate", { state: "checking" }], ["onAuth", { email: null }]]);
+  });
+});
+
+describe("the sender check", () => {
+  it("refuses a frame inside the sidebar page", async () => {
+    raised.length = 0;
+    await page().evaluate(
+      pageCall((src: string) => {
+        const frame = document.createElement("iframe");
+        frame.src = src;
+        document.body.append(frame);
+        return new Promise((resolve) => frame.addEventListener("load", resolve));
+      }, SIDEBAR_PAGE + "?inner"),
+    );
+    const inner = page().frames().find((f) => f.parentId !== undefined);
+    expect(inner).toBeDefined();
+    expect(await ask(page(), "getGate", inner!.id)).toStrictEqual({ refused: UNTRUSTED });
+    // Its blocking read of the language was refused as well, and raised in the main process.
+    expect(raised).toContain(UNTRUSTED);
+    await page().evaluate("document.querySelector('iframe').remove()");
+  });
+
+  it("refuses another page at the sidebar's own address, and a site view", async () => {
+    const { preload } = await sidebarBuild();
+    const other = await browser.app.createAppView({ bridge: sidebarBridge, preload });
+    await other.navigate(SIDEBAR_PAGE);
+    expect(await ask(other, "getGate")).toStrictEqual({ refused: UNTRUSTED });
+    await other.close();
+    const site = sidebar.siteView()!;
+    expect(() => fromSidebar({ view: site, topFrame: true, frameUrl: SIDEBAR_PAGE })).toThrow(UNTRUSTED);
+    expect(() => fromSidebar({ view: page(), topFrame: true, frameUrl: SIDEBAR_PAGE + "?q#f" })).not.toThrow();
+    expect(() => fromSidebar({ view: page(), topFrame: true, frameUrl: "https://app.invalid/other.html" })).toThrow(UNTRUSTED);
+  });
+});
+
+describe("the site view", () => {
+  it("sits right of the sidebar below the panel's head, and follows the head's edge", async () => {
+    const { width, height } = await sidebar.window.contentSize();
+    expect(sidebar.window.siteBounds()).toStrictEqual({ x: 360, y: 56, width: width - 360, height: height - 56 });
+    await page().evaluate("api.setPanelTop(100.4)");
+    await until(() => sidebar.window.siteBounds().y, (y) => y === 100);
+    expect(sidebar.window.siteBounds()).toStrictEqual({ x: 360, y: 100, width: width - 360, height: height - 100 });
+    await page().evaluate("api.setPanelTop('200')");
+    await page().evaluate("api.setPanelTop(56)");
+    await until(() => sidebar.window.siteBounds().y, (y) => y === 56);
+  });
+
+  it("cancels a page's navigation unless the run that opened the panel allows its address", async () => {
+    const { server } = browser;
+    const start = server.url("lender.test", "/start");
+    server.page("lender.test", "/start", "<p>start</p>");
+    server.page("lender.test", "/next", "<p>next</p>");
+    server.page("other.test", "/away", "<p>away</p>");
+    const site = sidebar.siteView()!;
+    await site.navigate(start);
+    const go = async (url: string) => {
+      const before = warned.length;
+      await site.evaluate(pageCall((to: string) => void (location.href = to), url));
+      return until(
+        () => (warned.length > before ? "cancelled" : site.url() === url ? "went" : undefined),
+        (r) => r !== undefined,
+      );
+    };
+    expect(await go(server.url("lender.test", "/next"))).toBe("cancelled");
+    expect(warned.at(-1)).toBe(`Blocked navigation to https://lender.test:${server.port}/next`);
+    expect(site.url()).toBe(start);
+
+    sidebar.setAdapter({ allowedDomains: ["lender.test"] });
+    expect(await go(server.url("other.test", "/away"))).toBe("cancelled");
+    expect(await go(server.url("lender.test", "/next"))).toBe("went");
+
+    await sidebar.profileChanged();
+    const fresh = sidebar.siteView()!;
+    expect(fresh).not.toBe(site);
+    expect(site.isDestroyed()).toBe(true);
+    await fresh.navigate(start);
+    const before = warned.length;
+    await fresh.evaluate(pageCall((to: string) => void (location.href = to), server.url("lender.test", "/next")));
+    await until(() => warned.length, (n) => n > before);
+    expect(fresh.url()).toBe(start);
+  });
+});
