@@ -4,7 +4,7 @@ import { OPERATIONS, type Operation, type OperationOf } from "../shared/bridge-o
 import { language } from "../shared/i18n.js";
 import { backend } from "./api/backend.js";
 import { appEvent, fromApp, fromSidebar } from "./bridge-guards.js";
-import { followGate, gateNow } from "./gate-follow.js";
+import { followGate, gateNow } from "./app-gate.js";
 import { setWarningPush, warnings } from "./logs.js";
 import type { BridgeSender } from "./shell/bridge.js";
 import { sidebarBridge, toSidebar } from "./sidebar-link.js";

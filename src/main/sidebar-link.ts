@@ -1,7 +1,7 @@
 // The main process's line to the sidebar page: the bridge its handlers register on, the window whose page is the
 // only one that may speak, and `toSidebar`, the one way pushes reach it.
 import { PHONE_CHANNELS, SHUT_CHANNELS, type Push } from "../shared/bridge-operations.js";
-import { appOpen } from "./app-open.js";
+import { appOpen } from "./app-gate.js";
 import { Bridge } from "./shell/bridge.js";
 import type { ShellWindow } from "./shell/shell-window.js";
 import type { WebView } from "./shell/web-view.js";

@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { refusalMessage } from "../../src/shared/bridge-codec.js";
-import { prepareBackend } from "../../src/main/api/backend.js";
+import { backend, prepareBackend } from "../../src/main/api/backend.js";
+import { setUpGate } from "../../src/main/app-gate.js";
 import { UNTRUSTED, fromSidebar } from "../../src/main/bridge-guards.js";
 import { registerIpc, setRaise } from "../../src/main/ipc.js";
 import { pageCall } from "../../src/main/shell/page-function.js";
@@ -81,6 +82,7 @@ async function until<T>(read: () => T | Promise<T>, done: (value: T) => boolean)
 beforeAll(async () => {
   const { appRoot, preload } = await sidebarBuild();
   prepareBackend(() => ({ userData: mkdtempSync(join(tmpdir(), "qm-sidebar-")), vault: testVault().vault, appVersion: "0.1.0" }), () => undefined);
+  setUpGate({ gate: () => backend().gate, auth: () => backend().auth, profile: undefined });
   registerIpc();
   setRaise((failure) => raised.push(failure instanceof Error ? failure.message : String(failure)));
   const received = sidebarBridge.received.bind(sidebarBridge);
