@@ -171,9 +171,11 @@ export class SidebarWindow {
   }
 
   async setPanel(state: PanelState): Promise<void> {
-    this.panelState = { siteId: state.siteId, open: state.open };
+    const set = { siteId: state.siteId, open: state.open };
+    this.panelState = set;
     await this.showPanel();
-    toSidebar("onPanel", this.panel());
+    // The state this call set, even when a later call changed it meanwhile: the pushes follow the calls.
+    toSidebar("onPanel", { ...set });
   }
 
   /** The site view shows exactly while the panel is open and no screen covers it. */

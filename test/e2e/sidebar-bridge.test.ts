@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { refusalMessage } from "../../src/shared/bridge-codec.js";
 import { backend, prepareBackend } from "../../src/main/api/backend.js";
+import type { AuthService, GateView } from "../../src/main/api/neighbours.js";
 import { setUpGate } from "../../src/main/app-gate.js";
 import { UNTRUSTED, fromSidebar } from "../../src/main/bridge-guards.js";
 import { registerIpc, setRaise } from "../../src/main/ipc.js";
@@ -46,6 +47,8 @@ interface Seen {
   name: string;
 }
 
+/** The account gate as the tests set it. */
+const gate: { state: GateView["state"] } = { state: "signed-out" };
 let browser: TestBrowser;
 let sidebar: SidebarWindow;
 const seen: Seen[] = [];
@@ -82,7 +85,12 @@ async function until<T>(read: () => T | Promise<T>, done: (value: T) => boolean)
 beforeAll(async () => {
   const { appRoot, preload } = await sidebarBuild();
   prepareBackend(() => ({ userData: mkdtempSync(join(tmpdir(), "qm-sidebar-")), vault: testVault().vault, appVersion: "0.1.0" }), () => undefined);
-  setUpGate({ gate: () => backend().gate, auth: () => backend().auth, profile: undefined });
+  const auth = backend().auth;
+  setUpGate({
+    gate: () => ({ ...backend().gate, view: () => ({ state: gate.state, offline: false, problem: null }) }),
+    auth: () => Object.assign(Object.create(auth) as AuthService, { userId: () => (gate.state === "open" ? "user-1" : null) }),
+    profile: undefined,
+  });
   registerIpc();
   setRaise((failure) => raised.push(failure instanceof Error ? failure.message : String(failure)));
   const received = sidebarBridge.received.bind(sidebarBridge);
@@ -267,5 +275,102 @@ describe("the site view", () => {
     await fresh.evaluate(pageCall((to: string) => void (location.href = to), server.url("lender.test", "/next")));
     await until(() => warned.length, (n) => n > before);
     expect(fresh.url()).toBe(start);
+  });
+});
+
+describe("keys in the site view", () => {
+  it("continues a waiting run on a trusted Ctrl+Enter only, and sends Ctrl+F to the sidebar's filter", async () => {
+    const { server } = browser;
+    server.page("lender.test", "/keys", "<input id=i autofocus><script>window.keys=[];addEventListener('keydown',e=>keys.push(e.key+(e.isTrusted?'':'?')))</script>");
+    const site = sidebar.siteView()!;
+    await site.navigate(server.url("lender.test", "/keys"));
+    await page().evaluate(
+      pageCall(() => {
+        const g = globalThis as unknown as { api: Record<string, (cb: () => void) => void>; finds: number };
+        g.finds = 0;
+        g.api.onFind!(() => g.finds++);
+      }),
+    );
+    const cdp = await site.openCdpSession();
+    const press = async (key: string, code: string, keyCode: number, modifiers: number) => {
+      await cdp.send("Input.dispatchKeyEvent", { type: "rawKeyDown", key, code, windowsVirtualKeyCode: keyCode, modifiers });
+      await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", key, code, windowsVirtualKeyCode: keyCode, modifiers });
+    };
+    const CTRL = 2;
+    const SHIFT = 8;
+    const finds = () => page().evaluate<number>("finds");
+
+    // No run waits: the key is the page's.
+    await press("Enter", "Enter", 13, CTRL);
+    await until(() => site.evaluate<string[]>("keys"), (k) => k.includes("Enter"));
+
+    let resumed = 0;
+    sidebar.setWaiting(() => resumed++);
+    await press("Enter", "Enter", 13, CTRL);
+    await until(() => resumed, (n) => n === 1);
+
+    // A script's own key event can't continue the run.
+    sidebar.setWaiting(() => resumed++);
+    await site.evaluate("dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', ctrlKey: true }))");
+    await press("F", "KeyF", 70, CTRL | SHIFT);
+    await until(finds, (n) => n === 1);
+    expect(resumed).toBe(1);
+    // The page saw the key while no run waited and the script's own; not the taken ones.
+    expect(await site.evaluate<string[]>("keys")).toStrictEqual(["Enter", "Enter?"]);
+    sidebar.setWaiting(undefined);
+    await cdp.detach();
+  });
+});
+
+describe("the panel", () => {
+  it("stays hidden under a cover, and answers the sidebar once the app is open", async () => {
+    await page().evaluate(
+      pageCall(() => {
+        const g = globalThis as unknown as { api: Record<string, (cb: (v: unknown) => void) => void>; panels: unknown[] };
+        g.panels = [];
+        g.api.onPanel!((v) => g.panels.push(v));
+      }),
+    );
+    const shown = () => sidebar.window.siteVisible();
+    await sidebar.setPanel({ siteId: "lender", open: true });
+    expect(shown()).toBe(true);
+    await page().evaluate("api.reportShown(true)");
+    await until(shown, (v) => v === false);
+    await page().evaluate("api.reportShown(false)");
+    await until(shown, (v) => v === true);
+
+    // Shut: the panel's own requests and messages wait for the open app.
+    await page().evaluate("api.closePanel()");
+    expect(await ask(page(), "panel")).toStrictEqual({ refused: "Sign in to your Tallowin account first." });
+    expect(shown()).toBe(true);
+
+    // The gate lets the account in without a push yet: the next request opens the app first, then is answered.
+    gate.state = "open";
+    expect(await ask(page(), "panel")).toStrictEqual({ ok: { siteId: "lender", open: true } });
+    await page().evaluate("api.coverWhatsNew(true)");
+    await until(shown, (v) => v === false);
+    await page().evaluate("api.coverWhatsNew('yes')");
+    await until(shown, (v) => v === true);
+    await page().evaluate("api.closePanel()");
+    await until(shown, (v) => v === false);
+    await page().evaluate("api.openPanel()");
+    await until(shown, (v) => v === true);
+    expect(await until(() => page().evaluate<unknown[]>("panels"), (p) => p.length >= 2)).toStrictEqual([
+      { siteId: "lender", open: false },
+      { siteId: "lender", open: true },
+    ]);
+    await sidebar.setPanel({ siteId: null, open: false });
+    await page().evaluate("api.openPanel()");
+    expect(await ask(page(), "panel")).toStrictEqual({ ok: { siteId: null, open: false } });
+    expect(shown()).toBe(false);
+  });
+
+  it("reloads the sidebar's page when the account's data shuts", async () => {
+    const loads = () => page().evaluate<number>("performance.getEntriesByType('navigation').length && performance.timeOrigin");
+    const before = await loads();
+    gate.state = "signed-out";
+    // The request that finds the gate shut is refused as the page loads again.
+    await page().evaluate("void api.warnings().catch(() => undefined)");
+    await until(() => loads().catch(() => before), (t) => t !== before);
   });
 });
