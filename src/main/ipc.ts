@@ -3,11 +3,12 @@
 import { OPERATIONS, type Operation, type OperationOf } from "../shared/bridge-operations.js";
 import { language } from "../shared/i18n.js";
 import { backend } from "./api/backend.js";
+import { registerMenuIpc } from "./app-menu.js";
 import { appEvent, fromApp, fromSidebar } from "./bridge-guards.js";
 import { followGate, gateNow } from "./app-gate.js";
-import { setWarningPush, warnings } from "./logs.js";
+import { warnings } from "./logs.js";
 import type { BridgeSender } from "./shell/bridge.js";
-import { sidebarBridge, toSidebar } from "./sidebar-link.js";
+import { sidebarBridge } from "./sidebar-link.js";
 import { sidebarWindow } from "./sidebar-window.js";
 
 type Request = OperationOf<"request">;
@@ -104,7 +105,6 @@ function registerOwnIpc(): void {
   onMessage("reportShown", (open) => sidebarWindow()?.setCover("report", open === true));
 
   onRequest("warnings", () => warnings());
-  setWarningPush((message) => toSidebar("onWarning", message));
 
   sidebarBridge.onRead("language", (sender) => {
     try {
@@ -142,5 +142,6 @@ export function registerIpc(): void {
   if (registered) return;
   registered = true;
   registerOwnIpc();
+  registerMenuIpc((failure) => raise(failure));
   registerStandIns();
 }

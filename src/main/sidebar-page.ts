@@ -1,13 +1,14 @@
 // Where the sidebar's page lives: its file in the built renderer folder, served at the shell's app origin.
-import { readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { APP_ORIGIN } from "./shell/app-origin.js";
+import { builtFolder } from "./shell/shell-app.js";
 
 /** The page's path at the app origin (the index page of the renderer folder). */
 export const SIDEBAR_FILE = "/index.html";
 /** The sidebar page's address; the bridge's sender check compares a frame's address with it. */
 export const SIDEBAR_PAGE = APP_ORIGIN + SIDEBAR_FILE;
+const PRELOAD_FILE = "sidebar.js";
 
 /**
  * Whether an address is the given page: same origin and path, query and fragment ignored. Paths name files of the
@@ -24,9 +25,9 @@ export function onPage(address: string, page: string, platform: NodeJS.Platform 
   }
 }
 
-/** The built page side of the bridge: dist/preload beside dist/main.js (from the sources, the checkout's dist). */
+/** The built page side of the bridge, from the program's built folders. */
 export function sidebarPreload(): string {
-  const here = dirname(fileURLToPath(import.meta.url));
-  const dist = here.endsWith(join("src", "main")) ? join(here, "..", "..", "dist") : here;
-  return readFileSync(join(dist, "preload", "sidebar.js"), "utf8");
+  const file = join(builtFolder("preload"), PRELOAD_FILE);
+  if (!existsSync(file)) throw new Error("The sidebar's bridge isn't built: run npm run build");
+  return readFileSync(file, "utf8");
 }

@@ -80,19 +80,30 @@ export class SidebarWindow {
   /** Makes the window with its site view and loads the sidebar's page. */
   static async create(options: SidebarWindowOptions): Promise<SidebarWindow> {
     const { app } = options;
-    const shell = await app.createWindow({ page: SIDEBAR_FILE, bridge: sidebarBridge, preload: options.preload, width: WINDOW_WIDTH, height: WINDOW_HEIGHT });
-    const made = new SidebarWindow(shell, options);
-    setSidebarWindow(shell);
-    await made.restorePlace();
-    made.keepOnPage();
-    shell.events.on("resized", () => void made.track().then(() => made.layout()));
-    shell.events.on("closed", () => {
-      setSidebarWindow(undefined);
-      if (made.place) rememberBounds(options.dataFolder, made.place, made.warn);
+    let made: SidebarWindow | undefined;
+    await app.createWindow({
+      page: SIDEBAR_FILE,
+      bridge: sidebarBridge,
+      preload: options.preload,
+      width: WINDOW_WIDTH,
+      height: WINDOW_HEIGHT,
+      // Before the page's first load: its first requests come from the window the guards know.
+      made: (shell) => {
+        made = new SidebarWindow(shell, options);
+        setSidebarWindow(shell);
+        made.keepOnPage();
+        shell.sidebar.events.on("load-start", () => options.pageLoading?.());
+      },
     });
-    shell.sidebar.events.on("load-start", () => options.pageLoading?.());
-    await made.createSiteView();
-    return made;
+    const window = made!;
+    await window.restorePlace();
+    window.window.events.on("resized", () => void window.track().then(() => window.layout()));
+    window.window.events.on("closed", () => {
+      setSidebarWindow(undefined);
+      if (window.place) rememberBounds(options.dataFolder, window.place, window.warn);
+    });
+    await window.createSiteView();
+    return window;
   }
 
   private async restorePlace(): Promise<void> {
@@ -137,7 +148,7 @@ export class SidebarWindow {
       return false;
     });
     view.events.on("key", (key) => (key === "enter" ? this.enter() : void this.find()));
-    if (this.waiting) view.setTakeEnter(true);
+    if (this.waiting) await view.setTakeEnter(true);
     const old = this.site;
     const oldPartition = this.partition;
     this.site = view;
@@ -219,15 +230,15 @@ export class SidebarWindow {
   }
 
   /** While a run in the panel waits for the user, a trusted Ctrl/Cmd+Enter in the site view continues it. */
-  setWaiting(resume: (() => void) | undefined): void {
+  async setWaiting(resume: (() => void) | undefined): Promise<void> {
     this.waiting = resume;
-    this.site?.setTakeEnter(resume !== undefined);
+    await this.site?.setTakeEnter(resume !== undefined);
   }
 
   private enter(): void {
     const resume = this.waiting;
     if (!resume) return;
-    this.setWaiting(undefined);
+    void this.setWaiting(undefined);
     resume();
   }
 

@@ -258,7 +258,7 @@ async function ready(run: Launch): Promise<void> {
   setWarningPush((message) => toSidebar("onWarning", message));
   startLanguage(run);
   setMenu();
-  await createWindow(await shellOf(run), { background: run.background });
+  await createWindow(await shellOf(run), { background: run.background, dataFolder: run.dataFolder });
 
   const mode = modeOf(flags);
   if (flags.commandLine) {

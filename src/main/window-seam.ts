@@ -1,50 +1,40 @@
-// What start-up and the gate ask of the sidebar window and its bridge, by name. The window's own module and the
-// bridge's handlers take these over; until then the window is the bare sidebar page and no handler answers.
+// What start-up and the gate ask of the sidebar window and its bridge, by name.
+import { logError } from "./logs.js";
 import type { ShellApp } from "./shell/shell-app.js";
-import type { ShellWindow } from "./shell/shell-window.js";
+import { sidebarPage } from "./sidebar-link.js";
+import { sidebarPreload } from "./sidebar-page.js";
+import { openSidebarWindow, sidebarWindow } from "./sidebar-window.js";
 
-export const SIDEBAR_PAGE_PATH = "/index.html";
-const WINDOW_WIDTH = 1280;
-const WINDOW_HEIGHT = 860;
-
-let window: ShellWindow | undefined;
+export { registerIpc } from "./ipc.js";
+export { setMenu } from "./app-menu.js";
+export { toSidebar } from "./sidebar-link.js";
 
 export interface WindowLaunch {
   /** A background or scripted launch: the window is never seen. */
   background: boolean;
+  /** The account's data folder, where the window's place is kept. */
+  dataFolder: string;
 }
-
-/** Registers every handler of the bridge; once per launch, before the window exists. */
-export function registerIpc(): void {}
-
-/** The application menu. */
-export function setMenu(): void {}
 
 /** The sidebar window with its site view. */
-export async function createWindow(shell: ShellApp, _launch: WindowLaunch): Promise<void> {
-  window = await shell.createWindow({ page: SIDEBAR_PAGE_PATH, width: WINDOW_WIDTH, height: WINDOW_HEIGHT });
-}
-
-/** The sidebar window while it exists and isn't closed. */
-export function sidebarWindow(): ShellWindow | undefined {
-  return window && !window.isClosed() ? window : undefined;
+export async function createWindow(shell: ShellApp, launch: WindowLaunch): Promise<void> {
+  await openSidebarWindow({ app: shell, dataFolder: launch.dataFolder, preload: sidebarPreload(), background: launch.background });
 }
 
 /** A second user's launch came: the window is restored when minimised, shown and focused. */
 export async function bringToFront(): Promise<void> {
-  const open = sidebarWindow();
-  if (!open) return;
+  const open = sidebarWindow()?.window;
+  if (!open || open.isClosed()) return;
   if ((await open.state()) === "minimized") await open.restore();
   await open.focus();
 }
 
-/** Sends one push to the sidebar page, or drops it. */
-export function toSidebar(_push: string, ..._values: unknown[]): void {}
-
 /** The account changed: the sidebar's page loads again. */
 export function reloadSidebar(): void {
-  void sidebarWindow()?.sidebar.reload().catch(() => undefined);
+  void sidebarPage()?.reload().catch(() => undefined);
 }
 
 /** The profile in use changed: the site view is made anew in its partition and the panel closes. */
-export function profileChanged(): void {}
+export function profileChanged(): void {
+  void sidebarWindow()?.profileChanged().catch((e: unknown) => logError(`Couldn't make the site view anew: ${e instanceof Error ? e.message : String(e)}`));
+}

@@ -8,6 +8,8 @@ import type { AuthService, GateView } from "../../src/main/api/neighbours.js";
 import { setUpGate } from "../../src/main/app-gate.js";
 import { UNTRUSTED, fromSidebar } from "../../src/main/bridge-guards.js";
 import { registerIpc, setRaise } from "../../src/main/ipc.js";
+import { openProfiles } from "../../src/main/profile-store.js";
+import { useLedger } from "../../src/main/site-ledger.js";
 import { pageCall } from "../../src/main/shell/page-function.js";
 import type { WebView } from "../../src/main/shell/web-view.js";
 import { sidebarBridge, toSidebar } from "../../src/main/sidebar-link.js";
@@ -84,7 +86,11 @@ async function until<T>(read: () => T | Promise<T>, done: (value: T) => boolean)
 
 beforeAll(async () => {
   const { appRoot, preload } = await sidebarBuild();
-  prepareBackend(() => ({ userData: mkdtempSync(join(tmpdir(), "qm-sidebar-")), vault: testVault().vault, appVersion: "0.1.0" }), () => undefined);
+  const userData = mkdtempSync(join(tmpdir(), "qm-sidebar-"));
+  const { vault } = testVault();
+  prepareBackend(() => ({ userData, vault, appVersion: "0.1.0" }), () => undefined);
+  openProfiles(userData, vault);
+  useLedger({ test: false, warn: () => undefined });
   const auth = backend().auth;
   setUpGate({
     gate: () => ({ ...backend().gate, view: () => ({ state: gate.state, offline: false, problem: null }) }),
@@ -125,6 +131,9 @@ describe("the sidebar page's api", () => {
     expect(Object.keys(kinds).sort()).toStrictEqual(promised.map((p) => p.name).sort());
     expect(kinds["language"]).toBe("string");
 
+    // The page's own first load read its language untroubled.
+    expect(raised).toStrictEqual([]);
+
     // Every request answers through a promise and every one-way call returns nothing, each under its own name.
     seen.length = 0;
     const results = await page().evaluate<Record<string, string>>(
@@ -151,6 +160,9 @@ describe("the sidebar page's api", () => {
       if (kind === "send") expect([name, bySent.get(name)]).toStrictEqual([name, "s"]);
       if (kind === "listen" || kind === "read") expect(bySent.has(name)).toBe(false);
     }
+    // While shut, one-way messages are ignored quietly, except the two of Gmail, whose refusal is raised.
+    await until(() => raised.length, (n) => n >= 2);
+    expect(raised).toStrictEqual(["Sign in to your Tallowin account first.", "Sign in to your Tallowin account first."]);
   });
 
   it("hands each listener the pushes of its name, in order, to every callback", async () => {
@@ -213,7 +225,8 @@ describe("the sender check", () => {
     expect(inner).toBeDefined();
     expect(await ask(page(), "getGate", inner!.id)).toStrictEqual({ refused: UNTRUSTED });
     // Its blocking read of the language was refused as well, and raised in the main process.
-    expect(raised).toContain(UNTRUSTED);
+    expect(raised).toStrictEqual([UNTRUSTED]);
+    raised.length = 0;
     await page().evaluate("document.querySelector('iframe').remove()");
   });
 
@@ -305,19 +318,19 @@ describe("keys in the site view", () => {
     await until(() => site.evaluate<string[]>("keys"), (k) => k.includes("Enter"));
 
     let resumed = 0;
-    sidebar.setWaiting(() => resumed++);
+    await sidebar.setWaiting(() => resumed++);
     await press("Enter", "Enter", 13, CTRL);
     await until(() => resumed, (n) => n === 1);
 
     // A script's own key event can't continue the run.
-    sidebar.setWaiting(() => resumed++);
+    await sidebar.setWaiting(() => resumed++);
     await site.evaluate("dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', ctrlKey: true }))");
     await press("F", "KeyF", 70, CTRL | SHIFT);
     await until(finds, (n) => n === 1);
     expect(resumed).toBe(1);
     // The page saw the key while no run waited and the script's own; not the taken ones.
     expect(await site.evaluate<string[]>("keys")).toStrictEqual(["Enter", "Enter?"]);
-    sidebar.setWaiting(undefined);
+    await sidebar.setWaiting(undefined);
     await cdp.detach();
   });
 });

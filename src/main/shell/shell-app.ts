@@ -1,6 +1,7 @@
 // One browser process and everything the layer made in it: partitions, views, windows, and the network gate.
 import type { Protocol } from "devtools-protocol";
 import { randomBytes } from "node:crypto";
+import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { APP_ORIGIN, BRIDGE_READ_PATH, appFile, onAppOrigin } from "./app-origin.js";
@@ -46,10 +47,24 @@ export interface ShellAppEvents {
 const DEFAULT_VIEW_WIDTH = 1280;
 const DEFAULT_VIEW_HEIGHT = 900;
 
+/**
+ * A built folder of the program ("renderer", "preload"): beside dist/main.js; run from elsewhere in the checkout
+ * (the sources, a test's bundle), the checkout's own dist. The folder beside the program when none is found.
+ */
+export function builtFolder(name: string): string {
+  const beside = join(dirname(fileURLToPath(import.meta.url)), name);
+  let folder = dirname(fileURLToPath(import.meta.url));
+  for (;;) {
+    if (existsSync(join(folder, name)) && folder.endsWith("dist")) return join(folder, name);
+    if (existsSync(join(folder, "package.json"))) return existsSync(join(folder, "dist", name)) ? join(folder, "dist", name) : beside;
+    const up = dirname(folder);
+    if (up === folder) return beside;
+    folder = up;
+  }
+}
+
 function defaultAppRoot(): string {
-  // dist/main.js sits beside dist/renderer; from the sources, the built folder is at the project's root.
-  const here = dirname(fileURLToPath(import.meta.url));
-  return here.endsWith(join("src", "main", "shell")) ? join(here, "..", "..", "..", "dist", "renderer") : join(here, "renderer");
+  return builtFolder("renderer");
 }
 
 interface Owner {

@@ -35,6 +35,8 @@ export interface WindowOptions {
   width: number;
   height: number;
   bounds?: Rect;
+  /** Told of the window before its page loads, so that the page's first messages find their owner. */
+  made?: (window: ShellWindow) => void;
 }
 
 export interface WindowEvents {
@@ -78,6 +80,7 @@ export class ShellWindow {
     });
     const { windowId } = await app.connection.send("Browser.getWindowForTarget", { targetId: sidebar.targetId });
     const window = new ShellWindow(app, sidebar, windowId);
+    options.made?.(window);
     await sidebar.navigate(APP_ORIGIN + options.page);
     return window;
   }
@@ -122,6 +125,11 @@ export class ShellWindow {
 
   async restore(): Promise<void> {
     await this.setState("normal");
+  }
+
+  /** Full screen on, or back to a normal window. */
+  async setFullScreen(on: boolean): Promise<void> {
+    await this.setState(on ? "fullscreen" : "normal");
   }
 
   private async setState(windowState: WindowState): Promise<void> {

@@ -495,14 +495,17 @@ export class WebView {
   }
 
   /** While on, a trusted Ctrl/Cmd+Enter is taken from the page (and still reported); off, it reaches the page. */
-  setTakeEnter(on: boolean): void {
+  setTakeEnter(on: boolean): Promise<void> {
     this.takeEnter = on;
+    const set: Promise<void>[] = [];
     for (const [k, c] of this.contexts) {
       if (c.name !== KEY_WORLD) continue;
       const [sessionId, id] = k.split(":");
       const session = sessionId === this.session?.sessionId ? this.session : [...this.children.values()].find((s) => s.sessionId === sessionId);
-      if (session) void this.setEnterIn(session, Number(id), on);
+      if (session) set.push(this.setEnterIn(session, Number(id), on));
     }
+    // Settles once every frame's key world has the switch.
+    return Promise.all(set).then(() => undefined);
   }
 
   private async setEnterIn(session: PipeSession, contextId: number, on: boolean): Promise<void> {
