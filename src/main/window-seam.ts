@@ -18,7 +18,12 @@ export interface WindowLaunch {
 
 /** The sidebar window with its site view. */
 export async function createWindow(shell: ShellApp, launch: WindowLaunch): Promise<void> {
-  await openSidebarWindow({ app: shell, dataFolder: launch.dataFolder, preload: sidebarPreload(), background: launch.background });
+  try {
+    await openSidebarWindow({ app: shell, dataFolder: launch.dataFolder, preload: sidebarPreload(), background: launch.background });
+  } catch (failure) {
+    // A quit that came while the window was being made took the browser away: nothing failed.
+    if (!shell.isQuitting()) throw failure;
+  }
 }
 
 /** A second user's launch came: the window is restored when minimised, shown and focused. */

@@ -364,6 +364,11 @@ export class ShellApp implements ViewHost, PartitionHost {
   }
 
   /** Saves every partition's cookies, then ends the browser (and the hidden one). */
+  /** Whether the browser is going away: asked to quit, or gone. */
+  isQuitting(): boolean {
+    return this.quitting || this.isClosed();
+  }
+
   async quit(): Promise<void> {
     if (this.quitting) return this.browser.close();
     this.quitting = true;
