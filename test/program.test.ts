@@ -45,7 +45,7 @@ describe("the program's own modes", () => {
     expect(child.code).toBe(0);
   });
 
-  it("prints every profile's ledgers of the signed-in account", async () => {
+  it("prints every profile's ledgers of the signed-in account, and runs nothing else given", async () => {
     const env = home();
     const key = randomBytes(32);
     const sealer = keyVault(key);
@@ -54,7 +54,7 @@ describe("the program's own modes", () => {
     const outcome = { state: "submitted", done: true, reason: "Sent", at: "2026-01-01T00:00:00.000Z" };
     new SiteLedger({ test: false, dir: profileDir, vault: () => sealer }).record("ada@example.com", "lender-one", outcome);
 
-    const child = await run(childScript("tallowin"), ["--export-ledger"], { ...env, TALLOWIN_TEST_KEY: key.toString("hex"), TALLOWIN_TEST_ACCOUNT: "user-1" });
+    const child = await run(childScript("tallowin"), ["--export-ledger", "--test-run"], { ...env, TALLOWIN_TEST_KEY: key.toString("hex"), TALLOWIN_TEST_ACCOUNT: "user-1" });
     expect(child.errors).toEqual([]);
     expect(child.code).toBe(0);
     const line = child.lines.find((l) => l.startsWith("LEDGER "));
