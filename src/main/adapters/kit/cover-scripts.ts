@@ -1,0 +1,135 @@
+// Page-side scripts of the covers: what lies over a target, its close control, hiding it, and a script click.
+import { KIT, stacked, type PageKit } from "../page-kit.js";
+
+/** A pattern as it travels into a page: its source and flags. */
+export interface PatternText {
+  source: string;
+  flags: string;
+}
+
+const CAPTCHA_TEST = "captcha|perimeterx|(?:^|[^\\p{L}\\p{N}])px-|recaptcha|turnstile|challenge|arkose|funcaptcha|datadome";
+
+/** Words that mark a bot check; nothing covered by or holding one is ever closed, hidden or clicked past. */
+export const CAPTCHA_NAMES = new RegExp(CAPTCHA_TEST, "iu");
+
+/** What lies over a target's centre: the element there and the fixed or sticky box it belongs to. */
+export interface Over {
+  hit: Element;
+  /** The first fixed or sticky element climbing from the hit; null when the climb reached the body. */
+  cover: Element | null;
+}
+
+export interface CoverKit extends PageKit {
+  /** Null when nothing can be said to cover the target: its centre is off screen, or the target itself is there. */
+  overTarget(target: Element): Over | null;
+  /** The element above, climbing from the top of a shadow root to its host. */
+  up(el: Element): Element | null;
+}
+
+export function coverKit(k: PageKit): CoverKit {
+  function up(el: Element): Element | null {
+    const parent: Node | null = el.parentNode;
+    return parent instanceof ShadowRoot ? parent.host : parent instanceof Element ? parent : null;
+  }
+  function overTarget(target: Element): Over | null {
+    const box = target.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return null;
+    const hit = k.deepFromPoint(x, y);
+    if (!hit || k.deepContains(target, hit) || k.deepContains(hit, target)) return null;
+    if (hit.closest("label")?.control === target) return null;
+    for (let el: Element | null = hit; el && el !== document.body && el !== document.documentElement; el = up(el)) {
+      const position = getComputedStyle(el).position;
+      if (position === "fixed" || position === "sticky") return { hit, cover: el };
+    }
+    return { hit, cover: null };
+  }
+  return { ...k, overTarget, up };
+}
+
+/** The prelude of the cover scripts. */
+export const COVER_KIT = stacked(KIT, coverKit);
+
+/** The field id of the close control of a pop-up lying over an element matching the selector, or null. */
+export function coverClose(k: CoverKit, selector: string, keep: PatternText[]): string | null {
+  const POPUP = /modal|popup|pop-up|overlay|dialog|lightbox|cookie|consent|onetrust|banner|offer|newsletter|klaviyo|attentive|bx-|ltkpopup|wheel|interstitial/i;
+  const CLOSE_WHOLE = /^(?:close|dismiss|no|no thanks|no, thanks|not now|maybe later|skip|x|\u00d7|\u2715|\u2716)$/i;
+  const CLOSE_WORD = /\b(?:close|dismiss)\b/i;
+  const DISQUALIFY = /accept|agree|allow|sign up|signup|subscribe|spin|submit/i;
+  const REFUSAL = /^(?:(?:reject|decline)(?: all)?(?: cookies)?|(?:only )?(?:necessary|essential|required)(?: cookies)?(?: only)?)$/i;
+  const ACKNOWLEDGE = /^(?:ok|okay|got it|i understand|understood|continue|continue to (?:the )?(?:site|website))$/i;
+  const keepers = keep.map((p) => new RegExp(p.source, p.flags));
+  const popupNamed = (el: Element) =>
+    el.tagName === "DIALOG" ||
+    POPUP.test([el.id, k.classOf(el), el.getAttribute("role") ?? "", el.getAttribute("aria-modal") === "true" ? "modal" : ""].join(" "));
+  const said = (el: Element) => (k.rendered(el) || (el as HTMLInputElement).value || el.getAttribute("aria-label") || "").trim();
+
+  for (const target of k.deepAll(selector)) {
+    if (!k.boxed(target)) continue;
+    const over = k.overTarget(target);
+    const cover = over?.cover;
+    if (!cover || k.deepContains(cover, target)) continue;
+    let named = false;
+    for (let el: Element | null = cover; el && el !== document.body && !named; el = el.parentElement) named = popupNamed(el);
+    if (!named) named = k.deepAll("*", cover).slice(0, 50).some(popupNamed);
+    if (!named) continue;
+    const boxes = k
+      .deepAll('input:not([type="hidden" i]):not([type="checkbox" i]):not([type="radio" i]), select, textarea', cover)
+      .filter(k.boxed);
+    if (boxes.length > 1 || boxes.some((b) => (b as HTMLInputElement).type === "password")) continue;
+    if (keepers.length) {
+      const buttons = k.deepAll('button, [role="button" i], input[type="submit" i]', cover).filter(k.boxed);
+      if (buttons.some((b) => keepers.some((p) => p.test(said(b))))) continue;
+    }
+    const controls = k.deepAll('button, a, [role="button" i], [aria-label], [class*="close" i]', cover).filter(k.boxed);
+    let chosen =
+      controls.find((c) => {
+        const words = k.clean([k.rendered(c), c.getAttribute("aria-label"), c.getAttribute("title"), k.classOf(c)].filter(Boolean).join(" "));
+        return (CLOSE_WHOLE.test(words) || CLOSE_WORD.test(words)) && !DISQUALIFY.test(k.rendered(c));
+      }) ?? null;
+    if (!chosen && /cookie/i.test(k.rendered(cover))) {
+      const words = (c: Element) => k.clean(k.rendered(c) || (c as HTMLInputElement).value || "");
+      chosen = controls.find((c) => REFUSAL.test(words(c))) ?? controls.find((c) => ACKNOWLEDGE.test(words(c))) ?? null;
+    }
+    if (chosen) return k.tag(chosen);
+  }
+  return null;
+}
+
+/** Hides what lies over the target: null when nothing could be, "captcha" for a bot check, else the cover's description. */
+export function hideCover(k: CoverKit, selector: string, captcha: PatternText): string | null {
+  const CAPTCHA = new RegExp(captcha.source, captcha.flags);
+  const captchaNamed = (el: Element) =>
+    CAPTCHA.test([el.id, k.classOf(el), el.getAttribute("src"), el.getAttribute("title"), el.getAttribute("name")].filter(Boolean).join(" "));
+  const target = k.deepAll(selector).find(k.boxed);
+  if (!target) return null;
+  const over = k.overTarget(target);
+  if (!over) return null;
+  for (let el: Element | null = over.hit; el && el !== document.body && el !== document.documentElement; el = k.up(el)) {
+    if (captchaNamed(el)) return "captcha";
+  }
+  // Where the climb found no fixed box, only an ad's frame laid over the page is hidden, never the page's own boxes.
+  const cover = over.cover ?? (over.hit.tagName === "IFRAME" ? over.hit : null);
+  if (!cover || k.deepContains(cover, target)) return null;
+  if (k.deepAll("iframe, div", cover).slice(0, 200).some(captchaNamed)) return "captcha";
+  const style = (cover as HTMLElement).style;
+  style.setProperty("visibility", "hidden", "important");
+  style.setProperty("pointer-events", "none", "important");
+  cover.setAttribute("data-qm-hidden", "1");
+  return k.describe(cover);
+}
+
+/** Clicks the first shown match by script; false when none has a layout box. */
+export function scriptClick(k: CoverKit, selector: string): boolean {
+  const target = k.deepAll(selector).find(k.boxed);
+  if (!target) return false;
+  (target as HTMLElement).click();
+  return true;
+}
+
+/** Whether the page's own document holds the text-offers frame, wide enough to be showing. */
+export function offerFrameShows(k: CoverKit): boolean {
+  const frame = document.getElementById("attentive_creative");
+  return !!frame && frame.tagName === "IFRAME" && k.boxed(frame) && frame.getBoundingClientRect().width > 50;
+}

@@ -1,0 +1,130 @@
+// Getting past what sites lay over their forms: pop-ups are closed, covers without a way to close them hidden, and
+// as a last resort the target is clicked by script. A CAPTCHA is never got past.
+import { msg } from "../../../shared/i18n.js";
+import { pageCallWith } from "../../shell/page-function.js";
+import { sel } from "../field-ids.js";
+import type { RunContext } from "../run-context.js";
+import { CAPTCHA_NAMES, COVER_KIT, coverClose, hideCover, offerFrameShows, scriptClick, type PatternText } from "./cover-scripts.js";
+
+export { CAPTCHA_NAMES } from "./cover-scripts.js";
+
+/** What the covers need of a page driver. */
+export interface CoverDriver {
+  evaluate(expression: string): Promise<unknown>;
+  click(selector: string, timeoutMs?: number): Promise<void>;
+  focusBox(selector: string): Promise<unknown>;
+  press(key: string): Promise<void>;
+  sleep(ms: number): Promise<void>;
+}
+
+export type CoverRun = Pick<RunContext, "log"> & { cdp: CoverDriver };
+
+/** How a click got past what lay over its target: false when nothing was in the way. */
+export type PastCover = false | "closed" | "hidden" | "script";
+
+/** After a close control's click, for the pop-up to go. */
+export const AFTER_CLOSE_MS = 1_000;
+/** After Escape in the text-offers frame. */
+export const AFTER_OFFER_ESCAPE_MS = 1_500;
+/** After a cover was hidden. */
+export const AFTER_HIDE_MS = 300;
+
+const OFFER_FRAME = "#attentive_creative";
+
+function travel(pattern: RegExp): PatternText {
+  return { source: pattern.source, flags: pattern.flags };
+}
+
+/** The page script giving the field id of the close control of a pop-up over a match of the selector, or null. */
+export function COVER_CLOSE(selector: string, keep: readonly RegExp[] = []): string {
+  return pageCallWith(COVER_KIT, coverClose, selector, keep.map(travel));
+}
+
+/** The page script hiding what lies over the target: null, "captcha" or the hidden cover's description. */
+export function HIDE_COVER(selector: string): string {
+  return pageCallWith(COVER_KIT, hideCover, selector, travel(CAPTCHA_NAMES));
+}
+
+/** The page script clicking the target by script: false when no match has a layout box. */
+export function SCRIPT_CLICK(selector: string): string {
+  return pageCallWith(COVER_KIT, scriptClick, selector);
+}
+
+/** Whether a failure is the page driver's click refused because its target was off screen or covered. */
+export function coveredClick(error: unknown): boolean {
+  return error instanceof Error && error.message.includes("off screen or covered");
+}
+
+const BOXES = ['input:not([type="hidden" i])', "select", "textarea"];
+
+/** Closes a pop-up lying over the form's boxes; true when one was closed. */
+export async function closeCover(run: CoverRun, form?: string, keep: readonly RegExp[] = []): Promise<boolean> {
+  const targets = BOXES.map((b) => (form ? `:is(${form}) ${b}` : b)).join(", ");
+  const close = await run.cdp.evaluate(COVER_CLOSE(targets, keep));
+  if (typeof close !== "string") return false;
+  await run.cdp.click(sel(close));
+  run.log(msg("Closed a pop-up covering the form"));
+  await run.cdp.sleep(AFTER_CLOSE_MS);
+  return true;
+}
+
+/** Clicks the target; when something covers it, gets past the cover, never past a CAPTCHA. */
+export async function clickPastCovers(cdp: CoverDriver, selector: string, timeoutMs?: number): Promise<PastCover> {
+  let report: unknown;
+  try {
+    await cdp.click(selector, timeoutMs);
+    return false;
+  } catch (e) {
+    if (!coveredClick(e)) throw e;
+    report = e;
+  }
+
+  if (await cdp.evaluate(pageCallWith(COVER_KIT, offerFrameShows))) {
+    await cdp.focusBox(OFFER_FRAME);
+    await cdp.press("Escape");
+    await cdp.sleep(AFTER_OFFER_ESCAPE_MS);
+    await cdp.click(selector);
+    return "closed";
+  }
+
+  const close = await cdp.evaluate(COVER_CLOSE(selector));
+  if (typeof close === "string") {
+    try {
+      await cdp.click(sel(close));
+      await cdp.sleep(AFTER_CLOSE_MS);
+      await cdp.click(selector);
+      return "closed";
+    } catch (e) {
+      if (!coveredClick(e)) throw e;
+      report = e;
+    }
+  }
+
+  const hidden = await cdp.evaluate(HIDE_COVER(selector));
+  if (hidden === "captcha") throw report;
+  if (typeof hidden === "string") {
+    try {
+      await cdp.sleep(AFTER_HIDE_MS);
+      await cdp.click(selector);
+      return "hidden";
+    } catch (e) {
+      if (!coveredClick(e)) throw e;
+    }
+  }
+
+  if ((await cdp.evaluate(HIDE_COVER(selector))) === "captcha") throw report;
+  if (!(await cdp.evaluate(SCRIPT_CLICK(selector)))) throw report;
+  return "script";
+}
+
+const PASSED: Record<Exclude<PastCover, false>, () => string> = {
+  closed: () => msg("Closed a banner covering the form's button"),
+  hidden: () => msg("Hid an ad or banner covering the form's button that had no way to close it"),
+  script: () => msg("Clicked the form's button by script, as something kept covering it"),
+};
+
+/** clickPastCovers on the run's page, with a line in the run's log saying how a cover was passed. */
+export async function clickPastCover(run: CoverRun, selector: string): Promise<void> {
+  const how = await clickPastCovers(run.cdp, selector);
+  if (how) run.log(PASSED[how]());
+}

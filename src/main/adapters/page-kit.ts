@@ -1,0 +1,68 @@
+// Page-side helpers that the engine's page scripts share, built in the page on top of the deep-query prelude.
+import { makeDeep, type Deep } from "./deep-query.js";
+
+export interface PageKit extends Deep {
+  /** The element's field id, written first when it has none of the engine's shape. */
+  tag(el: Element): string;
+  /** Invisible characters out, trimmed, each run of white space one blank. */
+  clean(text: string | null | undefined): string;
+  /** The element's rendered text, cleaned; "" for none. */
+  textOf(el: Element | null | undefined): string;
+  /** The element's rendered text as drawn, uncleaned; "" for an element that isn't drawn. */
+  rendered(el: Element): string;
+  /** Has at least one layout box. */
+  boxed(el: Element): boolean;
+  /** The class attribute when it is plain text (drawings have none), else "". */
+  classOf(el: Element): string;
+}
+
+export function pageKit(d: Deep): PageKit {
+  const SHAPE = /^qm[0-9a-z]{8}$/;
+  const INVISIBLE = /[\u200B\u200C\u200D\u2060\uFEFF]/g;
+  function freshId(): string {
+    const bytes = crypto.getRandomValues(new Uint8Array(8));
+    let id = "qm";
+    for (const b of bytes) id += (b % 36).toString(36);
+    return id;
+  }
+  function tag(el: Element): string {
+    const had = el.getAttribute("data-qm-id");
+    if (had && SHAPE.test(had)) return had;
+    const id = freshId();
+    el.setAttribute("data-qm-id", id);
+    return id;
+  }
+  function clean(text: string | null | undefined): string {
+    return (text ?? "").replace(INVISIBLE, "").replace(/\s+/g, " ").trim();
+  }
+  function rendered(el: Element): string {
+    // innerText of an element that isn't drawn falls back to all its text, a style sheet's included.
+    if (!el.getClientRects().length && getComputedStyle(el).display !== "contents") return "";
+    const inner = (el as HTMLElement).innerText;
+    return typeof inner === "string" ? inner : (el.textContent ?? "");
+  }
+  function textOf(el: Element | null | undefined): string {
+    return el ? clean(rendered(el)) : "";
+  }
+  function boxed(el: Element): boolean {
+    return el.getClientRects().length > 0;
+  }
+  function classOf(el: Element): string {
+    const c = (el as HTMLElement).className;
+    return typeof c === "string" ? c : "";
+  }
+  return { ...d, tag, clean, textOf, rendered, boxed, classOf };
+}
+
+/**
+ * A helper builder made of two: run here it builds the layers in turn; its source, which is what travels to the
+ * page, does the same there.
+ */
+export function stacked<A, B>(base: () => A, layer: (a: A) => B): () => B {
+  const built = () => layer(base());
+  const source = `() => (${layer.toString()})((${base.toString()})())`;
+  return Object.assign(built, { toString: () => source });
+}
+
+/** The prelude of the engine's page scripts: the deep queries and the kit above. */
+export const KIT = stacked(makeDeep, pageKit);

@@ -1,0 +1,294 @@
+// The page scan as it runs in the page: one synchronous pass that finds the fields a person could reach, their
+// words, the buttons, the page's text, the step's signature and whether a pop-up lies over the form.
+import type { DateSegment, PageField, PageScan } from "./page-scan-types.js";
+import type { Found, ScanStages } from "./scan-stages.js";
+
+export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel: string | null): PageScan {
+  const url = location.origin + location.pathname;
+
+  // Stage 1: an id that two elements share names neither.
+  const firstCarrier = new Map<string, Element>();
+  for (const el of s.deepAll("[data-qm-id]")) {
+    const id = el.getAttribute("data-qm-id") ?? "";
+    const first = firstCarrier.get(id);
+    if (first) {
+      el.removeAttribute("data-qm-id");
+      first.removeAttribute("data-qm-id");
+    } else firstCarrier.set(id, el);
+  }
+
+  // Stage 2: the open modal, the scope and what is reachable.
+  let modal: Element | null = null;
+  for (const el of s.deepAll('dialog, [aria-modal="true"]')) {
+    const modalState = el.getAttribute("aria-modal") === "true" || (el instanceof HTMLDialogElement && el.open && el.matches(":modal"));
+    if (!modalState || !s.shown(el) || s.consentBar(el)) continue;
+    const role = s.roleOf(el);
+    if (role === "button" || role === "link" || el.closest('[aria-hidden="true"]')) continue;
+    const r = el.getBoundingClientRect();
+    if (!s.onScreen(el) || r.width < 50 || r.height < 50) continue;
+    const controls = s.deepAll('input, select, textarea, button, [role="button" i], [role="combobox" i]', el);
+    if (controls.some((c) => s.shown(c))) modal = el;
+  }
+  const root = document.documentElement as Element | null;
+  let scopeSel = formSel;
+  if (scopeSel === null && root?.hasAttribute("data-qm-scope")) scopeSel = root.getAttribute("data-qm-scope");
+  let scope: Element | null = null;
+  if (scopeSel) {
+    let matches: Element[] = [];
+    try {
+      matches = s.deepAll(scopeSel);
+    } catch (e) {
+      // A form selector of the adapter's that is no selector fails the scan; the page's own attribute doesn't.
+      if (formSel !== null) throw e;
+    }
+    scope = matches.find((m) => s.shown(m)) ?? null;
+  }
+  const reachable = (el: Element) => (!modal || s.deepContains(modal, el)) && (!scope || s.deepContains(scope, el));
+
+  // Stage 3: the candidates.
+  const pressedPool = s.deepAll("[aria-pressed]").filter((e) => s.shown(e));
+  const pressedRowOf = (el: Element) => s.rowOf(el, pressedPool);
+  const candidates = s
+    .deepAll(
+      'input, select, textarea, [role="radio" i], [role="checkbox" i], [role="switch" i], [role="combobox" i], button[aria-haspopup="listbox"], [aria-pressed], [role="slider" i]',
+    )
+    .filter((el) => {
+      const role = s.roleOf(el);
+      if (el.hasAttribute("aria-pressed")) {
+        const kept = s.isNative(el) || role === "radio" || role === "checkbox" || role === "switch" || !!el.closest('[role="radiogroup" i]') || !!pressedRowOf(el);
+        if (!kept) return false;
+      }
+      if (el.tagName === "INPUT" && /^(hidden|submit|button|reset|image|file)$/.test(s.typeOf(el)) && !s.isDropdown(el)) return false;
+      if (s.disabled(el) || s.isCarrier(el)) return false;
+      if (!s.isNative(el) && el.querySelector('input:not([type="hidden" i])')) return false;
+      return reachable(el);
+    });
+
+  // Stage 4: a field of each candidate that shows.
+  const controlOf = (el: Element): PageField["control"] => {
+    const role = s.roleOf(el);
+    if (el.tagName === "SELECT" || s.isDropdown(el)) return "select";
+    if (role === "slider") return "text";
+    const type = el.tagName === "INPUT" ? s.typeOf(el) : "";
+    if (type === "radio" || role === "radio") return "radio";
+    if (el.hasAttribute("aria-pressed") && (el.closest('[role="radiogroup" i]') || pressedRowOf(el))) return "radio";
+    if (type === "checkbox" || role === "checkbox" || role === "switch") return "checkbox";
+    return "text";
+  };
+  const signInVerdicts = new Map<Element, boolean>();
+  const found: Found[] = [];
+  for (const el of candidates) {
+    const control = controlOf(el);
+    const labelEl = s.labelEl(el);
+    const toggle = control === "radio" || control === "checkbox";
+    const shown = s.shown(el);
+    if (!shown && !(toggle && s.shown(labelEl))) continue;
+    const box = el.getBoundingClientRect();
+    if (control === "text") {
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      if (cx >= 0 && cy >= 0 && cx <= innerWidth && cy <= innerHeight) {
+        const top = s.deepFromPoint(cx, cy);
+        if (top && top !== el && s.isNative(top) && !s.deepContains(el, top)) continue;
+      }
+    }
+    let click: Element = el;
+    if (toggle && (box.width < 8 || box.height < 8 || !shown)) {
+      let card: Element | null = null;
+      let area = -1;
+      for (const l of (el as HTMLInputElement).labels ?? []) {
+        if (!s.shown(l)) continue;
+        const r = l.getBoundingClientRect();
+        if (r.width * r.height > area) {
+          area = r.width * r.height;
+          card = l;
+        }
+      }
+      card ??= labelEl;
+      if (card && s.shown(card)) click = card;
+    } else if (s.pickOnly(el)) {
+      let up = el.parentElement;
+      for (let i = 0; i < 4 && up; i++, up = up.parentElement) {
+        const r = up.getBoundingClientRect();
+        if (r.width >= 20 && r.height >= 16) {
+          click = up;
+          break;
+        }
+      }
+    }
+    let group = "";
+    let pressedRow: Element | null = null;
+    if (control === "radio") {
+      const name = el.getAttribute("name") ?? "";
+      if (el.tagName === "INPUT" && name) group = "name:" + name;
+      else {
+        const radiogroup = el.parentElement?.closest('[role="radiogroup" i]');
+        if (el.hasAttribute("aria-pressed") && !radiogroup) pressedRow = pressedRowOf(el);
+        const box = radiogroup ?? pressedRow ?? el.parentElement ?? el;
+        group = "grp:" + s.tag(box);
+      }
+      if (el.hasAttribute("aria-pressed")) pressedRow ??= pressedRowOf(el);
+    }
+    const dropdown = s.isDropdown(el);
+    const carrier = control === "select" && !s.isNative(el) ? s.carrierOf(el) : null;
+    const label = s.labelOf(el, control, labelEl, dropdown);
+    const form = s.formOf(el);
+    const rec: PageField = {
+      qmId: s.tag(el),
+      clickId: s.tag(click),
+      control,
+      form: form ? s.tag(form) : "",
+      inputType: s.roleOf(el) === "slider" && !s.isNative(el) ? "range" : s.typeOf(el),
+      label,
+      group,
+      name: el.getAttribute("name") || carrier?.getAttribute("name") || el.id || "",
+      combobox:
+        s.isNative(el) &&
+        !dropdown &&
+        (s.roleOf(el) === "combobox" || el.hasAttribute("aria-autocomplete") || el.hasAttribute("list") || el.classList.contains("pac-target-input")),
+      custom: control === "select" && el.tagName !== "SELECT",
+      signIn: signIn(el.closest("form")),
+      value: valueOf(el, control, label, dropdown),
+      checked: (el as HTMLInputElement).checked === true || el.getAttribute("aria-checked") === "true" || el.getAttribute("aria-pressed") === "true",
+      required:
+        (el as HTMLInputElement).required === true ||
+        el.hasAttribute("required") ||
+        !!el.closest('[aria-required="true"]') ||
+        (carrier as HTMLInputElement | null)?.required === true ||
+        (control !== "radio" && label.endsWith("*")),
+      options: el instanceof HTMLSelectElement ? [...el.options].map((o) => ({ value: o.value, text: o.text.trim() })) : [],
+      question: "",
+      haystack: "",
+    };
+    if (control === "radio") {
+      const alt = altOf(el, rec.label, click, labelEl);
+      if (alt.length) rec.alt = alt;
+    }
+    found.push({ el, rec, pressedRow });
+  }
+
+  // Stage 5: dates drawn as spin parts.
+  const boxes = new Map<Element, { el: Element; part: DateSegment["part"] }[]>();
+  for (const el of s.deepAll('[role="spinbutton" i]')) {
+    if (el.tagName === "INPUT" || !s.shown(el) || !reachable(el)) continue;
+    const part = s.partOf(el);
+    if (!part) continue;
+    const box = el.parentElement?.closest('[role="group" i]') ?? el.parentElement?.parentElement;
+    if (!box) continue;
+    const parts = boxes.get(box) ?? [];
+    parts.push({ el, part });
+    boxes.set(box, parts);
+  }
+  for (const [box, parts] of boxes) {
+    const date = s.dateField(box, parts);
+    if (date) s.putInPlace(found, date);
+  }
+
+  // Stage 6: tiles.
+  const styled = s.styledEls(reachable);
+  for (const tile of s.findTiles(styled, reachable)) s.putInPlace(found, tile);
+
+  // Stage 7: questions, then haystacks.
+  const groups = new Map<string, Element[]>();
+  for (const f of found) {
+    if (f.rec.control !== "radio" || f.rec.tile) continue;
+    const members = groups.get(f.rec.group) ?? [];
+    members.push(f.el);
+    groups.set(f.rec.group, members);
+  }
+  const groupQuestions = new Map<string, string>();
+  const labelsOf = new Map<Element, string>(found.map((f) => [f.el, f.rec.label]));
+  for (const f of found) {
+    const rec = f.rec;
+    if (rec.tile) {
+      // A tile keeps its row's question.
+    } else if (rec.control === "radio") {
+      const fromRow = f.pressedRow ? s.rowQuestion(f.pressedRow) : "";
+      if (fromRow) rec.question = fromRow;
+      else {
+        let q = groupQuestions.get(rec.group);
+        if (q === undefined) {
+          q = s.questionOf(groups.get(rec.group) ?? [f.el], labelsOf);
+          groupQuestions.set(rec.group, q);
+        }
+        rec.question = q;
+      }
+    } else {
+      const shared = /^(month|day|year|mm|dd|yy|yyyy)$/i.test(rec.label) ? s.sharedLabelOf(f.el) : "";
+      rec.question = shared || s.legendOf(f.el);
+    }
+    const placeholder = f.el.tagName === "INPUT" || f.el.tagName === "TEXTAREA" ? f.el.getAttribute("placeholder") : null;
+    rec.haystack = [rec.label, rec.question, rec.name, f.el.id, f.el.getAttribute("autocomplete"), placeholder]
+      .filter((w): w is string => !!w)
+      .join(" | ")
+      .toLowerCase();
+  }
+  const fields = found.map((f) => f.rec);
+
+  // Stages 8 to 11.
+  const buttons = s.collectButtons(styled, reachable);
+  const signature = location.pathname + "#" + fields.map((f) => f.control + ":" + f.haystack).join("||");
+  const text = s.pageText(found.map((f) => f.el));
+  const covered = !!modal && !!scope && !s.deepContains(modal, scope) && !s.deepContains(scope, modal);
+  return { url, fields, buttons, text, signature, covered };
+
+  function valueOf(el: Element, control: PageField["control"], label: string, dropdown: boolean): string {
+    if (s.pickOnly(el)) {
+      const parent = el.parentElement;
+      if (!parent) return "";
+      return [...parent.children]
+        .filter((c) => c !== el && s.shown(c) && !s.isPlaceholder(c) && !c.querySelector("input, select, textarea") && !s.isNative(c))
+        .map((c) => s.textOf(c))
+        .filter(Boolean)
+        .join(" ");
+    }
+    if (s.isNative(el)) {
+      if (control === "radio" || control === "checkbox") return "";
+      const v = (el as HTMLInputElement).value ?? "";
+      return /[\p{L}\p{N}]/u.test(v) ? v : "";
+    }
+    if (s.roleOf(el) === "slider") return el.getAttribute("aria-valuenow") ?? "";
+    if (control === "select" && dropdown) {
+      if (s.isPlaceholder(el) || el.querySelector('[class*="placeholder" i], [data-placeholder]:not([data-placeholder="false"])')) return "";
+      let t = s.textOf(el);
+      if (label) {
+        const at = t.indexOf(label);
+        if (at >= 0) t = t.slice(0, at) + t.slice(at + label.length);
+      }
+      t = t.trim();
+      return /^(choose|select|please select)( one| a option| an option)?\W*$/i.test(t) ? "" : t;
+    }
+    return "";
+  }
+
+  function altOf(el: Element, label: string, click: Element, labelEl: Element | null): string[] {
+    const fromVerb = (t: string) => {
+      const m = [...t.matchAll(/\b(?:select|choose|pick)\s+(?=\S)/gi)].pop();
+      return m ? t.slice((m.index ?? 0) + m[0].length) : t;
+    };
+    const words: string[] = [fromVerb(label)];
+    if (click !== el) words.push(s.textOf(click));
+    words.push(fromVerb(s.clean(el.getAttribute("aria-label"))));
+    words.push(el.getAttribute("title") ?? "");
+    for (const img of click.querySelectorAll("img")) words.push(img.getAttribute("alt") ?? "");
+    if (labelEl) for (const img of labelEl.querySelectorAll("img")) words.push(img.getAttribute("alt") ?? "");
+    if (el.tagName === "INPUT") {
+      const v = (el as HTMLInputElement).value;
+      if (/\p{L}{2}/u.test(v) && v.length <= 30) words.push(v.replace(/[_-]+/g, " "));
+    }
+    const out: string[] = [];
+    for (const w of words.map((x) => x.trim())) if (w && w !== label && !out.includes(w)) out.push(w);
+    return out;
+  }
+
+  function signIn(form: HTMLFormElement | null): boolean {
+    if (!form || !form.querySelector('input[autocomplete="current-password"]')) return false;
+    if (newPasswordSel && s.deepAll(newPasswordSel, form).length) return false;
+    let verdict = signInVerdicts.get(form);
+    if (verdict === undefined) {
+      verdict = !s.createForm(form);
+      signInVerdicts.set(form, verdict);
+    }
+    return verdict;
+  }
+}

@@ -1,0 +1,317 @@
+// Page-side stages of the page scan beyond single controls: dates of spin parts, tiles, a group's question,
+// buttons and the page's text.
+import type { DateSegment, PageButton, PageField } from "./page-scan-types.js";
+import type { ScanNotions } from "./scan-notions.js";
+
+/** A field while the scan works on it: the record and the element it stands for. */
+export interface Found {
+  el: Element;
+  rec: PageField;
+  /** The row of pressed toggles a radio stands in, when it does. */
+  pressedRow?: Element | null;
+}
+
+type Part = DateSegment["part"];
+
+export interface ScanStages extends ScanNotions {
+  /** Inserts a field before the first one of its own root that follows it, else at the end. */
+  putInPlace(list: Found[], f: Found): void;
+  partOf(el: Element): Part | null;
+  dateField(box: Element, parts: { el: Element; part: Part }[]): Found | null;
+  questionOf(members: Element[], labels: Map<Element, string>): string;
+  styledEls(reachable: (el: Element) => boolean): Element[];
+  findTiles(styled: Element[], reachable: (el: Element) => boolean): Found[];
+  collectButtons(styled: Element[], reachable: (el: Element) => boolean): PageButton[];
+  pageText(fieldEls: Element[]): string;
+}
+
+export function scanStages(n: ScanNotions): ScanStages {
+  function putInPlace(list: Found[], f: Found): void {
+    const root = n.rootOf(f.el);
+    const at = list.findIndex(
+      (o) => n.rootOf(o.el) === root && (f.el.compareDocumentPosition(o.el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
+    );
+    if (at < 0) list.push(f);
+    else list.splice(at, 0, f);
+  }
+
+  // Dates drawn as spin parts.
+  function partOf(el: Element): Part | null {
+    const type = (el.getAttribute("data-type") ?? "").toLowerCase();
+    if (type === "month" || type === "day" || type === "year") return type;
+    const words = ((el.getAttribute("aria-label") ?? "") + " " + el.id.replace(/[-_]/g, " ")).toLowerCase();
+    const word = /\b(month|day|year)\b/.exec(words);
+    if (word) return word[1] as Part;
+    const text = n.textOf(el).toLowerCase();
+    if (text === "m" || text === "mm") return "month";
+    if (text === "d" || text === "dd") return "day";
+    if (/^y{2,4}$/.test(text)) return "year";
+    const max = Number(el.getAttribute("aria-valuemax"));
+    if (max === 12) return "month";
+    if (max === 31) return "day";
+    if (max >= 100) return "year";
+    return null;
+  }
+  function dateField(box: Element, parts: { el: Element; part: Part }[]): Found | null {
+    if (parts.length < 2 || new Set(parts.map((p) => p.part)).size !== parts.length) return null;
+    if (parts.some((p) => p.el.getAttribute("aria-disabled") === "true" || p.el.getAttribute("aria-readonly") === "true")) return null;
+    const carrier =
+      [...box.querySelectorAll("input")].find(n.isCarrier) ?? (box.parentElement ? [...box.parentElement.children].find(n.isCarrier) : undefined) ?? null;
+    const forCarrier = carrier?.id ? n.rootOf(box).querySelector(`label[for="${CSS.escape(carrier.id)}"]`) : null;
+    const pieces = [n.clean(box.getAttribute("aria-label")), n.labelledBy(box, false), n.textOf(forCarrier)];
+    const label = n.clean([...new Set(pieces.filter(Boolean))].join(" "));
+    const figures = parts.map((p) => p.el.getAttribute("aria-valuenow") ?? "");
+    const value = figures.every((f) => /^\d+$/.test(f))
+      ? figures.map((f, i) => f.padStart(parts[i]?.part === "year" ? 4 : 2, "0")).join("/")
+      : "";
+    const form = n.formOf(box);
+    const first = parts[0];
+    if (!first) return null;
+    const rec: PageField = {
+      qmId: n.tag(box),
+      clickId: n.tag(first.el),
+      control: "text",
+      form: form ? n.tag(form) : "",
+      inputType: "text",
+      label,
+      group: "",
+      name: carrier?.getAttribute("name") || box.id || "",
+      combobox: false,
+      custom: false,
+      signIn: false,
+      value,
+      checked: false,
+      required:
+        box.getAttribute("aria-required") === "true" ||
+        parts.some((p) => p.el.getAttribute("aria-required") === "true") ||
+        (carrier as HTMLInputElement | null)?.required === true ||
+        label.endsWith("*"),
+      options: [],
+      segments: parts.map((p) => ({ qmId: n.tag(p.el), part: p.part })),
+      question: "",
+      haystack: "",
+    };
+    return { el: box, rec };
+  }
+
+  // A radio group's question.
+  const FOREIGN = 'input:not([type="hidden" i]), select, textarea, [role="radio" i], [role="checkbox" i]';
+  function questionOf(members: Element[], labels: Map<Element, string>): string {
+    const first = members[0];
+    if (!first) return "";
+    const legend = n.legendOf(first);
+    if (legend) return legend;
+    const radiogroup = first.closest('[role="radiogroup" i]');
+    if (radiogroup) {
+      const named = n.clean(radiogroup.getAttribute("aria-label")) || n.labelledBy(radiogroup, false);
+      if (named) return named;
+    }
+    let box = first.parentElement;
+    while (box && !members.every((m) => box!.contains(m))) box = box.parentElement;
+    const memberSet = new Set(members);
+    const foreignIn = (el: Element) => {
+      if (el.matches(FOREIGN) && !memberSet.has(el)) return true;
+      for (const c of el.querySelectorAll(FOREIGN)) if (!memberSet.has(c)) return true;
+      return false;
+    };
+    const labelsLength = members.map((m) => labels.get(m) ?? "").join(" ").length;
+    let below: Element | null = box;
+    for (let level = 0; level < 5 && box; level++) {
+      if (foreignIn(box)) {
+        for (let sib = below?.previousElementSibling ?? null; sib; sib = sib.previousElementSibling) {
+          if (n.isNative(sib) || foreignIn(sib)) return "";
+          const text = n.first400(sib);
+          if (text) return text;
+        }
+        return "";
+      }
+      const text = n.textOf(box);
+      if (text.length > labelsLength + 3) return text.slice(0, 400);
+      below = box;
+      box = box.parentElement;
+    }
+    return "";
+  }
+
+  // Links and boxes drawn as buttons, worked out once for the tiles and the buttons.
+  const NAV =
+    'nav, header, footer, [role="navigation" i], [role="menu" i], [role="menubar" i], [role="tablist" i], [role="toolbar" i], [role="listbox" i], [role="option" i], [role="banner" i], [role="contentinfo" i]';
+  const STYLED =
+    'a:not([href]), a[href^="#"], a[href^="javascript:" i], [class*="btn" i], [class*="button" i], [class*="cta" i], [class*="tile" i], [class*="card" i], [class*="option" i], [class*="choice" i], label';
+  const BUTTONISH = 'button, [role="button" i]';
+  const realLink = (a: Element) => {
+    const href = a.getAttribute("href") ?? "";
+    return !href.startsWith("#") && !/^javascript:/i.test(href);
+  };
+  function styledEls(reachable: (el: Element) => boolean): Element[] {
+    const stayed = new Map<Element, string>();
+    for (const el of n.deepAll(STYLED)) {
+      if (el.hasAttribute("role") || /^(BUTTON|INPUT|SELECT|TEXTAREA|OPTION)$/.test(el.tagName)) continue;
+      if (el.tagName === "LABEL" && (n.tiedLabel(el) || el.hasAttribute("for"))) continue;
+      if (el.closest(BUTTONISH) || el.closest(NAV)) continue;
+      if (el.querySelector(BUTTONISH + ", input, select, textarea")) continue;
+      if ([...el.querySelectorAll("a[href]")].some(realLink)) continue;
+      if (!n.shown(el) || !reachable(el)) continue;
+      const style = getComputedStyle(el);
+      if (style.opacity === "0" || (el.tagName !== "A" && style.cursor !== "pointer")) continue;
+      const text = n.textOf(el);
+      if (text.length < 1 || text.length > 40) continue;
+      stayed.set(el, text);
+    }
+    const out: Element[] = [];
+    for (const [el, text] of stayed) {
+      let up = el.parentElement;
+      let nested = false;
+      for (let i = 0; i < 3 && up; i++, up = up.parentElement) if (stayed.get(up) === text) nested = true;
+      if (!nested) out.push(el);
+    }
+    return out;
+  }
+
+  // Tiles: rows of plain buttons or boxes that answer a question.
+  const ACTION = new RegExp(
+    "^(?:" +
+      [
+        "next", "continue", "back", "previous", "prev", "submit", "done", "finish", "complete", "close", "cancel", "ok", "okay",
+        "skip", "save", "edit", "remove", "delete", "add", "sign", "log", "register", "create", "join", "get", "see", "view",
+        "show", "hide", "start", "begin", "learn", "read", "more", "less", "details", "help", "apply", "enroll", "buy", "bind",
+        "purchase", "checkout", "check", "pay", "search", "find", "go", "menu", "share", "print", "chat", "call", "email",
+        "e-mail", "copy", "clear", "reset", "change", "update", "accept", "decline", "reject", "agree", "allow", "manage", "open",
+        "toggle", "expand", "collapse", "play", "pause", "send", "resend", "verify", "confirm", "retry", "upload", "download",
+        "install", "subscribe", "follow", "use", "let's", "lets", "claim", "compare", "calculate", "request", "review",
+        "explore", "shop", "choose", "select", "pick", "try", "unlock", "activate", "redeem", "book", "reserve", "order",
+        "schedule", "contact", "discover", "watch", "listen", "access", "proceed", "return", "exit", "leave", "qualify",
+        "prequalify", "pre-qualify", "quote", "privacy", "terms", "cookie",
+      ].join("|") +
+      ")(?![\\p{L}\\p{N}])",
+    "iu",
+  );
+  const MARKED = ["active", "selected", "checked", "is-selected", "is-active", "is-checked"];
+  function isTile(el: Element, reachable: (el: Element) => boolean): boolean {
+    if (n.disabled(el) || n.isDropdown(el)) return false;
+    if (el.hasAttribute("aria-pressed") || el.hasAttribute("aria-haspopup") || el.hasAttribute("aria-expanded")) return false;
+    if (el.tagName === "BUTTON") {
+      const type = el.getAttribute("type");
+      if (type?.toLowerCase() === "submit" || (type === null && (el as HTMLButtonElement).form)) return false;
+    }
+    if (el.closest(NAV) || el.closest('[role="radiogroup" i]')) return false;
+    if (el.querySelector('input, select, textarea, button, [role="button" i], a[href]')) return false;
+    if (!n.shown(el) || !reachable(el)) return false;
+    const text = n.textOf(el);
+    if (text.length < 1 || text.length > 80) return false;
+    const firstLine = (n.rendered(el).trim().split("\n")[0] ?? "").trim();
+    if (firstLine.split(/\s+/).filter(Boolean).length > 4) return false;
+    return !ACTION.test(text);
+  }
+  function findTiles(styled: Element[], reachable: (el: Element) => boolean): Found[] {
+    const seen = new Set<Element>();
+    const tiles: Element[] = [];
+    for (const el of [...n.deepAll(BUTTONISH), ...styled]) {
+      if (seen.has(el) || el.tagName === "INPUT") continue;
+      seen.add(el);
+      if (isTile(el, reachable)) tiles.push(el);
+    }
+    const rows = new Map<Element, Element[]>();
+    for (const tile of tiles) {
+      const box = n.rowOf(tile, tiles);
+      if (!box || rows.has(box)) continue;
+      const blocked = n.deepAll('input:not([type="hidden" i]), select, textarea', box).some((c) => n.shown(c));
+      rows.set(box, blocked ? [] : tiles.filter((t) => box.contains(t)));
+    }
+    const out: Found[] = [];
+    for (const [box, members] of rows) {
+      const texts = members.map((m) => n.textOf(m));
+      if (members.length < 2 || new Set(texts).size !== texts.length) continue;
+      const question = n.rowQuestion(box);
+      if (!question) continue;
+      const group = "tile:" + n.tag(box);
+      members.forEach((m, i) => {
+        const id = n.tag(m);
+        const form = n.formOf(m);
+        out.push({
+          el: m,
+          rec: {
+            qmId: id,
+            clickId: id,
+            control: "radio",
+            form: form ? n.tag(form) : "",
+            inputType: "button",
+            label: texts[i] ?? "",
+            group,
+            name: "",
+            combobox: false,
+            custom: false,
+            signIn: false,
+            value: "",
+            checked: marked(m),
+            required: false,
+            options: [],
+            tile: true,
+            question,
+            haystack: "",
+          },
+        });
+      });
+    }
+    return out;
+  }
+  function marked(el: Element): boolean {
+    for (const a of ["aria-checked", "aria-selected", "aria-current"]) if (el.getAttribute(a) === "true") return true;
+    return n.classToken(el, MARKED);
+  }
+
+  // Buttons.
+  function collectButtons(styled: Element[], reachable: (el: Element) => boolean): PageButton[] {
+    const out: PageButton[] = [];
+    for (const el of n.deepAll('button, [role="button" i], input[type="submit" i], input[type="button" i]')) {
+      if (!n.shown(el) || n.isDropdown(el) || !reachable(el)) continue;
+      const style = getComputedStyle(el);
+      if (style.opacity === "0") continue;
+      if (el.getAttribute("aria-hidden") === "true" && style.pointerEvents === "none") continue;
+      let text = (n.textOf(el) || (el as HTMLInputElement).value || el.getAttribute("aria-label") || "").toString().trim();
+      const half = (text.length - 1) / 2;
+      if (Number.isInteger(half) && half > 0 && text[half] === " " && text.slice(0, half) === text.slice(half + 1)) text = text.slice(0, half);
+      const form = n.formOf(el);
+      out.push({ qmId: n.tag(el), text, disabled: n.disabled(el), form: form ? n.tag(form) : "" });
+    }
+    for (const el of styled) {
+      const form = n.formOf(el);
+      out.push({
+        qmId: n.tag(el),
+        text: n.textOf(el),
+        disabled: el.getAttribute("aria-disabled") === "true" || n.classToken(el, ["disabled", "is-disabled"]),
+        form: form ? n.tag(form) : "",
+        styled: true,
+      });
+    }
+    return out;
+  }
+
+  // The page's text: the last dialog shown, else the body; what value holders show is left out.
+  function pageText(fieldEls: Element[]): string {
+    let source: Element | null = null;
+    for (const el of n.deepAll('dialog[open], [role="dialog" i], [aria-modal="true"]')) {
+      if (!n.shown(el) || n.consentBar(el) || !n.onScreen(el)) continue;
+      const modal = el.getAttribute("aria-modal") === "true" || (el instanceof HTMLDialogElement && el.matches(":modal"));
+      if (modal || fieldEls.every((f) => n.deepContains(el, f))) source = el;
+    }
+    source ??= document.body;
+    if (!source) return "";
+    let text = n.rendered(source);
+    let from = 0;
+    let outer: Element | null = null;
+    for (const holder of source.querySelectorAll(n.HOLDS_VALUE)) {
+      if (outer?.contains(holder)) continue;
+      outer = holder;
+      const shows = n.rendered(holder).trim();
+      if (!shows) continue;
+      const at = text.indexOf(shows, from);
+      if (at < 0) continue;
+      text = text.slice(0, at) + text.slice(at + shows.length);
+      from = at;
+    }
+    return text;
+  }
+
+  return { ...n, putInPlace, partOf, dateField, questionOf, styledEls, findTiles, collectButtons, pageText };
+}
