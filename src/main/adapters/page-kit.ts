@@ -37,7 +37,7 @@ export function pageKit(d: Deep): PageKit {
   }
   function rendered(el: Element): string {
     // innerText of an element that isn't drawn falls back to all its text, a style sheet's included.
-    if (!el.getClientRects().length && getComputedStyle(el).display !== "contents") return "";
+    if (!el.checkVisibility() && getComputedStyle(el).display !== "contents") return "";
     const inner = (el as HTMLElement).innerText;
     return typeof inner === "string" ? inner : (el.textContent ?? "");
   }
@@ -45,7 +45,7 @@ export function pageKit(d: Deep): PageKit {
     return el ? clean(rendered(el)) : "";
   }
   function boxed(el: Element): boolean {
-    return el.getClientRects().length > 0;
+    return el.checkVisibility();
   }
   function classOf(el: Element): string {
     const c = (el as HTMLElement).className;

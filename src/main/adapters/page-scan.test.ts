@@ -2,9 +2,8 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { useTestBrowser } from "../../../test/browser.js";
 import type { WebView } from "../shell/web-view.js";
-import { HOLDS_VALUE, SCAN_KIT, scanPage, sel } from "./page-scan.js";
+import { scanPage, sel } from "./page-scan.js";
 import type { PageField, PageScan } from "./page-scan-types.js";
-import { pageCallWith } from "../shell/page-function.js";
 
 const browser = useTestBrowser();
 const HOST = "lender.test";
@@ -323,11 +322,6 @@ describe("the page's text", () => {
     expect(scan.text).toContain("Review your answers");
     expect(scan.text).toContain("Then submit");
     for (const value of ["123-45-6789", "Jane Q Public", "my notes", "Texas"]) expect(scan.text).not.toContain(value);
-  });
-
-  it("shares its list of value holders with the rest of the engine", async () => {
-    const view = await open(page(""));
-    expect(await view.evaluate(pageCallWith(SCAN_KIT, (s) => s.HOLDS_VALUE))).toBe(HOLDS_VALUE);
   });
 });
 

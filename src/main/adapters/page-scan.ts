@@ -3,12 +3,12 @@
 import { pageCallWith } from "../shell/page-function.js";
 import { KIT, stacked } from "./page-kit.js";
 import type { PageScan } from "./page-scan-types.js";
+import { HOLDS_VALUE } from "./redaction.js";
 import { scanInPage } from "./scan-script.js";
 import { scanNotions } from "./scan-notions.js";
 import { scanStages } from "./scan-stages.js";
 
 export { sel, isFieldId, FIELD_ID } from "./field-ids.js";
-export { HOLDS_VALUE } from "./scan-notions.js";
 
 /** What the scan builds in the page before it runs: the deep queries, the kit, the notions and the stages. */
 export const SCAN_KIT = stacked(stacked(KIT, scanNotions), scanStages);
@@ -18,7 +18,7 @@ export const SCAN_KIT = stacked(stacked(KIT, scanNotions), scanStages);
  * the box a site names as its new password.
  */
 export function SCAN(form?: string, newPassword?: string): string {
-  return pageCallWith(SCAN_KIT, scanInPage, form ?? null, newPassword ?? null);
+  return pageCallWith(SCAN_KIT, scanInPage, form ?? null, newPassword ?? null, HOLDS_VALUE);
 }
 
 /** What a page driver must offer the scan. */

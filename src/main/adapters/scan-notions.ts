@@ -1,12 +1,13 @@
 // Page-side notions of the page scan: what an element is, says and belongs to. Stateless; built once per scan.
 import type { PageKit } from "./page-kit.js";
 
-/** Elements that hold a value a person typed or chose; page texts leave them out. */
-export const HOLDS_VALUE =
-  'input, select, textarea, option, [role="combobox" i], [role="listbox" i], [role="option" i], [role="spinbutton" i], [role="slider" i], [contenteditable]:not([contenteditable="false" i])';
-
 export interface ScanNotions extends PageKit {
-  HOLDS_VALUE: string;
+  /** Set by the scan before it starts: the selector of elements that hold a value; whether the page has no shadow roots. */
+  settings: { holdsValue: string; flat: boolean };
+  /** Whether any element of the document hosts an open shadow root. */
+  anyHost(): boolean;
+  /** deepAll, with the plain query when the page has no shadow roots (found once per scan, not once per query). */
+  all(selector: string, root?: Document | Element): Element[];
   roleOf(el: Element): string;
   isNative(el: Element): boolean;
   typeOf(el: Element): string;
@@ -42,8 +43,15 @@ export interface ScanNotions extends PageKit {
 }
 
 export function scanNotions(k: PageKit): ScanNotions {
-  const HOLDS_VALUE =
-    'input, select, textarea, option, [role="combobox" i], [role="listbox" i], [role="option" i], [role="spinbutton" i], [role="slider" i], [contenteditable]:not([contenteditable="false" i])';
+  const settings = { holdsValue: "input, select, textarea", flat: false };
+  function anyHost(): boolean {
+    const walk = document.createTreeWalker(document, NodeFilter.SHOW_ELEMENT);
+    for (let el = walk.nextNode(); el; el = walk.nextNode()) if ((el as Element).shadowRoot) return true;
+    return false;
+  }
+  function all(selector: string, root: Document | Element = document): Element[] {
+    return settings.flat ? [...root.querySelectorAll(selector)] : k.deepAll(selector, root);
+  }
   const NATIVE = new Set(["INPUT", "SELECT", "TEXTAREA"]);
 
   function roleOf(el: Element): string {
@@ -57,7 +65,8 @@ export function scanNotions(k: PageKit): ScanNotions {
     return typeof t === "string" ? t.toLowerCase() : "";
   }
   function shown(el: Element | null | undefined): boolean {
-    return !!el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden";
+    // A layout box and visibility not hidden, in one call that skips building the box list.
+    return !!el && el.checkVisibility({ visibilityProperty: true });
   }
   function onScreen(el: Element): boolean {
     const r = el.getBoundingClientRect();
@@ -105,7 +114,7 @@ export function scanNotions(k: PageKit): ScanNotions {
   const CONSENT = /onetrust|cookie|consent|truste|osano|didomi|cookiebot|usercentrics/i;
   function consentBar(el: Element): boolean {
     if (!CONSENT.test(el.id + " " + k.classOf(el))) return false;
-    for (const c of k.deepAll("input, select, textarea", el)) {
+    for (const c of all("input, select, textarea", el)) {
       if (!shown(c)) continue;
       if (c.tagName !== "INPUT") return false;
       const t = typeOf(c);
@@ -139,8 +148,19 @@ export function scanNotions(k: PageKit): ScanNotions {
   function first400(el: Element): string {
     return k.textOf(el).slice(0, 400);
   }
+  // The first label of each for value, per document or shadow root; built once per root and scan.
+  const labelsFor = new Map<Document | ShadowRoot, Map<string, HTMLLabelElement>>();
   function labelFor(root: Document | ShadowRoot, id: string): HTMLLabelElement | null {
-    return root.querySelector<HTMLLabelElement>(`label[for="${CSS.escape(id)}"]`);
+    let index = labelsFor.get(root);
+    if (!index) {
+      index = new Map();
+      for (const label of root.querySelectorAll<HTMLLabelElement>("label[for]")) {
+        const key = label.getAttribute("for") ?? "";
+        if (!index.has(key)) index.set(key, label);
+      }
+      labelsFor.set(root, index);
+    }
+    return index.get(id) ?? null;
   }
   function labelEl(el: Element): HTMLLabelElement | null {
     const root = rootOf(el);
@@ -173,7 +193,7 @@ export function scanNotions(k: PageKit): ScanNotions {
       for (const child of node.childNodes) {
         if (child.nodeType === Node.TEXT_NODE) pieces.push(child.nodeValue ?? "");
         else if (child instanceof Element) {
-          if (child === el || child.matches(HOLDS_VALUE)) continue;
+          if (child === el || child.matches(settings.holdsValue)) continue;
           if (child.contains(el)) walk(child);
           else pieces.push(k.rendered(child));
         }
@@ -277,7 +297,9 @@ export function scanNotions(k: PageKit): ScanNotions {
   }
   return {
     ...k,
-    HOLDS_VALUE,
+    settings,
+    anyHost,
+    all,
     roleOf,
     isNative,
     typeOf,

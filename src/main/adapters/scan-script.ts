@@ -3,12 +3,14 @@
 import type { DateSegment, PageField, PageScan } from "./page-scan-types.js";
 import type { Found, ScanStages } from "./scan-stages.js";
 
-export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel: string | null): PageScan {
+export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel: string | null, holdsValue: string): PageScan {
+  s.settings.holdsValue = holdsValue;
+  s.settings.flat = !s.anyHost();
   const url = location.origin + location.pathname;
 
   // Stage 1: an id that two elements share names neither.
   const firstCarrier = new Map<string, Element>();
-  for (const el of s.deepAll("[data-qm-id]")) {
+  for (const el of s.all("[data-qm-id]")) {
     const id = el.getAttribute("data-qm-id") ?? "";
     const first = firstCarrier.get(id);
     if (first) {
@@ -19,14 +21,14 @@ export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel
 
   // Stage 2: the open modal, the scope and what is reachable.
   let modal: Element | null = null;
-  for (const el of s.deepAll('dialog, [aria-modal="true"]')) {
+  for (const el of s.all('dialog, [aria-modal="true"]')) {
     const modalState = el.getAttribute("aria-modal") === "true" || (el instanceof HTMLDialogElement && el.open && el.matches(":modal"));
     if (!modalState || !s.shown(el) || s.consentBar(el)) continue;
     const role = s.roleOf(el);
     if (role === "button" || role === "link" || el.closest('[aria-hidden="true"]')) continue;
     const r = el.getBoundingClientRect();
     if (!s.onScreen(el) || r.width < 50 || r.height < 50) continue;
-    const controls = s.deepAll('input, select, textarea, button, [role="button" i], [role="combobox" i]', el);
+    const controls = s.all('input, select, textarea, button, [role="button" i], [role="combobox" i]', el);
     if (controls.some((c) => s.shown(c))) modal = el;
   }
   const root = document.documentElement as Element | null;
@@ -36,7 +38,7 @@ export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel
   if (scopeSel) {
     let matches: Element[] = [];
     try {
-      matches = s.deepAll(scopeSel);
+      matches = s.all(scopeSel);
     } catch (e) {
       // A form selector of the adapter's that is no selector fails the scan; the page's own attribute doesn't.
       if (formSel !== null) throw e;
@@ -46,7 +48,7 @@ export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel
   const reachable = (el: Element) => (!modal || s.deepContains(modal, el)) && (!scope || s.deepContains(scope, el));
 
   // Stage 3: the candidates.
-  const pressedPool = s.deepAll("[aria-pressed]").filter((e) => s.shown(e));
+  const pressedPool = s.all("[aria-pressed]").filter((e) => s.shown(e));
   const pressedRowOf = (el: Element) => s.rowOf(el, pressedPool);
   const candidates = s
     .deepAll(
@@ -169,7 +171,7 @@ export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel
 
   // Stage 5: dates drawn as spin parts.
   const boxes = new Map<Element, { el: Element; part: DateSegment["part"] }[]>();
-  for (const el of s.deepAll('[role="spinbutton" i]')) {
+  for (const el of s.all('[role="spinbutton" i]')) {
     if (el.tagName === "INPUT" || !s.shown(el) || !reachable(el)) continue;
     const part = s.partOf(el);
     if (!part) continue;
@@ -282,11 +284,13 @@ export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel
   }
 
   function signIn(form: HTMLFormElement | null): boolean {
-    if (!form || !form.querySelector('input[autocomplete="current-password"]')) return false;
-    if (newPasswordSel && s.deepAll(newPasswordSel, form).length) return false;
+    if (!form) return false;
     let verdict = signInVerdicts.get(form);
     if (verdict === undefined) {
-      verdict = !s.createForm(form);
+      verdict =
+        !!form.querySelector('input[autocomplete="current-password"]') &&
+        !(newPasswordSel && s.all(newPasswordSel, form).length) &&
+        !s.createForm(form);
       signInVerdicts.set(form, verdict);
     }
     return verdict;

@@ -145,7 +145,7 @@ export function scanStages(n: ScanNotions): ScanStages {
   };
   function styledEls(reachable: (el: Element) => boolean): Element[] {
     const stayed = new Map<Element, string>();
-    for (const el of n.deepAll(STYLED)) {
+    for (const el of n.all(STYLED)) {
       if (el.hasAttribute("role") || /^(BUTTON|INPUT|SELECT|TEXTAREA|OPTION)$/.test(el.tagName)) continue;
       if (el.tagName === "LABEL" && (n.tiedLabel(el) || el.hasAttribute("for"))) continue;
       if (el.closest(BUTTONISH) || el.closest(NAV)) continue;
@@ -206,7 +206,7 @@ export function scanStages(n: ScanNotions): ScanStages {
   function findTiles(styled: Element[], reachable: (el: Element) => boolean): Found[] {
     const seen = new Set<Element>();
     const tiles: Element[] = [];
-    for (const el of [...n.deepAll(BUTTONISH), ...styled]) {
+    for (const el of [...n.all(BUTTONISH), ...styled]) {
       if (seen.has(el) || el.tagName === "INPUT") continue;
       seen.add(el);
       if (isTile(el, reachable)) tiles.push(el);
@@ -215,7 +215,7 @@ export function scanStages(n: ScanNotions): ScanStages {
     for (const tile of tiles) {
       const box = n.rowOf(tile, tiles);
       if (!box || rows.has(box)) continue;
-      const blocked = n.deepAll('input:not([type="hidden" i]), select, textarea', box).some((c) => n.shown(c));
+      const blocked = n.all('input:not([type="hidden" i]), select, textarea', box).some((c) => n.shown(c));
       rows.set(box, blocked ? [] : tiles.filter((t) => box.contains(t)));
     }
     const out: Found[] = [];
@@ -263,7 +263,7 @@ export function scanStages(n: ScanNotions): ScanStages {
   // Buttons.
   function collectButtons(styled: Element[], reachable: (el: Element) => boolean): PageButton[] {
     const out: PageButton[] = [];
-    for (const el of n.deepAll('button, [role="button" i], input[type="submit" i], input[type="button" i]')) {
+    for (const el of n.all('button, [role="button" i], input[type="submit" i], input[type="button" i]')) {
       if (!n.shown(el) || n.isDropdown(el) || !reachable(el)) continue;
       const style = getComputedStyle(el);
       if (style.opacity === "0") continue;
@@ -290,27 +290,30 @@ export function scanStages(n: ScanNotions): ScanStages {
   // The page's text: the last dialog shown, else the body; what value holders show is left out.
   function pageText(fieldEls: Element[]): string {
     let source: Element | null = null;
-    for (const el of n.deepAll('dialog[open], [role="dialog" i], [aria-modal="true"]')) {
+    for (const el of n.all('dialog[open], [role="dialog" i], [aria-modal="true"]')) {
       if (!n.shown(el) || n.consentBar(el) || !n.onScreen(el)) continue;
       const modal = el.getAttribute("aria-modal") === "true" || (el instanceof HTMLDialogElement && el.matches(":modal"));
       if (modal || fieldEls.every((f) => n.deepContains(el, f))) source = el;
     }
     source ??= document.body;
     if (!source) return "";
-    let text = n.rendered(source);
+    // Each holder's words are cut where they show, in document order, so the same words elsewhere stay.
+    const text = n.rendered(source);
+    const kept: string[] = [];
     let from = 0;
     let outer: Element | null = null;
-    for (const holder of source.querySelectorAll(n.HOLDS_VALUE)) {
+    for (const holder of source.querySelectorAll(n.settings.holdsValue)) {
       if (outer?.contains(holder)) continue;
       outer = holder;
+      if (holder.tagName === "INPUT") continue;
       const shows = n.rendered(holder).trim();
-      if (!shows) continue;
-      const at = text.indexOf(shows, from);
+      const at = shows ? text.indexOf(shows, from) : -1;
       if (at < 0) continue;
-      text = text.slice(0, at) + text.slice(at + shows.length);
-      from = at;
+      kept.push(text.slice(from, at));
+      from = at + shows.length;
     }
-    return text;
+    kept.push(text.slice(from));
+    return kept.join("");
   }
 
   return { ...n, putInPlace, partOf, dateField, questionOf, styledEls, findTiles, collectButtons, pageText };
