@@ -1,6 +1,7 @@
 // The page scan: how the engine sees a page. One page script gives the fields a person could reach, the buttons,
 // the page's words, the step's signature and whether a pop-up lies over the form.
 import { pageCallWith } from "../shell/page-function.js";
+import type { Cdp } from "./cdp.js";
 import { KIT, stacked } from "./page-kit.js";
 import type { PageScan } from "./page-scan-types.js";
 import { HOLDS_VALUE } from "./redaction.js";
@@ -21,12 +22,7 @@ export function SCAN(form?: string, newPassword?: string): string {
   return pageCallWith(SCAN_KIT, scanInPage, form ?? null, newPassword ?? null, HOLDS_VALUE);
 }
 
-/** What a page driver must offer the scan. */
-export interface Evaluates {
-  evaluate(expression: string): Promise<unknown>;
-}
-
 /** Scans the driver's page (or its form frame in frame mode). */
-export async function scanPage(cdp: Evaluates, form?: string, newPassword?: string): Promise<PageScan> {
+export async function scanPage(cdp: Pick<Cdp, "evaluate">, form?: string, newPassword?: string): Promise<PageScan> {
   return (await cdp.evaluate(SCAN(form, newPassword))) as PageScan;
 }

@@ -2,6 +2,7 @@
 // as a last resort the target is clicked by script. A CAPTCHA is never got past.
 import { msg } from "../../../shared/i18n.js";
 import { pageCallWith } from "../../shell/page-function.js";
+import type { Cdp } from "../cdp.js";
 import { sel } from "../field-ids.js";
 import type { RunContext } from "../run-context.js";
 import { CAPTCHA_NAMES, COVER_KIT, coverClose, hideCover, offerFrameShows, scriptClick, type PatternText } from "./cover-scripts.js";
@@ -9,13 +10,7 @@ import { CAPTCHA_NAMES, COVER_KIT, coverClose, hideCover, offerFrameShows, scrip
 export { CAPTCHA_NAMES } from "./cover-scripts.js";
 
 /** What the covers need of a page driver. */
-export interface CoverDriver {
-  evaluate(expression: string): Promise<unknown>;
-  click(selector: string, timeoutMs?: number): Promise<void>;
-  focusBox(selector: string): Promise<unknown>;
-  press(key: string): Promise<void>;
-  sleep(ms: number): Promise<void>;
-}
+export type CoverDriver = Pick<Cdp, "evaluate" | "click" | "focusBox" | "press" | "sleep">;
 
 export type CoverRun = Pick<RunContext, "log"> & { cdp: CoverDriver };
 

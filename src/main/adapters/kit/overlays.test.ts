@@ -1,0 +1,116 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { useTestBrowser } from "../../../../test/browser.js";
+import { Cdp } from "../cdp.js";
+import { pageScript } from "../deep-query.js";
+import { sel } from "../field-ids.js";
+import { COVER_CLOSE, clickPastCover, clickPastCovers, closeCover, HIDE_COVER } from "./overlays.js";
+
+const browser = useTestBrowser();
+
+async function driver(html: string) {
+  const { server, view: makeView } = browser();
+  server.page("lender.test", "/page", html);
+  const view = await makeView();
+  const cdp = new Cdp(view, new AbortController().signal);
+  await cdp.attach();
+  await cdp.goto(server.url("lender.test", "/page"));
+  const lines: string[] = [];
+  return { cdp, lines, run: { cdp, log: (line: string) => void lines.push(line) } };
+}
+
+const fixture = (name: string) => readFileSync(new URL(`../../../../test/fixtures/scan/${name}.html`, import.meta.url), "utf8");
+const went = pageScript(() => document.body.dataset.went ?? "");
+const hiddenCount = pageScript(() => document.querySelectorAll("[data-qm-hidden]").length);
+const textOf = (selector: string) => pageScript((s: string) => document.querySelector(s)?.textContent?.trim() ?? null, selector);
+
+describe("the covers of the gallery", () => {
+  it("close the newsletter pop-up over the form, then the cookie banner over its button", async () => {
+    const { cdp, lines, run } = await driver(fixture("covers"));
+    expect(await closeCover(run)).toBe(true);
+    expect(lines).toEqual(["Closed a pop-up covering the form"]);
+    expect(await cdp.exists(".newsletter-popup")).toBe(false);
+    // The banner lies over the button only, not over the form's boxes.
+    expect(await closeCover(run)).toBe(false);
+    await clickPastCover(run, "#go");
+    expect(lines.at(-1)).toBe("Closed a banner covering the form's button");
+    expect(await cdp.exists("#cookie-banner")).toBe(false);
+    expect(await cdp.evaluate(went)).toBe("yes");
+  });
+
+  it("leave a CAPTCHA over the button: the covered error, nothing hidden, nothing clicked", async () => {
+    const { cdp } = await driver(fixture("captcha"));
+    await expect(clickPastCovers(cdp, "#go")).rejects.toThrow(/off screen or covered/);
+    expect(await cdp.evaluate(hiddenCount)).toBe(0);
+    expect(await cdp.evaluate(went)).toBe("");
+  });
+});
+
+const page = (body: string) =>
+  `<!doctype html><html><head><style>body{font:16px sans-serif;margin:0} #target{position:absolute;top:200px;left:100px;width:200px}
+  .cover{position:fixed;top:150px;left:0;right:0;height:150px;background:#fff}</style></head>
+  <body><form onsubmit="event.preventDefault(); document.body.dataset.went = 'yes'"><input id=target name=email>
+  <button id=go type=submit style="position:absolute;top:240px;left:100px;width:200px;height:30px">Next</button></form>${body}</body></html>`;
+
+describe("finding a close control", () => {
+  it.each([
+    ["a newsletter offer with one box", `<div class="cover newsletter"><input type=email placeholder=Email><a href="#">No thanks</a></div>`, [], "No thanks"],
+    ["a sign-up dialog with two boxes", `<div class="cover modal"><input name=a><input name=b><button>Close</button></div>`, [], null],
+    ["a dialog with a password box", `<div class="cover modal"><input type=password><button>Close</button></div>`, [], null],
+    ["a dialog with the step's own button", `<div class="cover modal"><button>Continue</button><button aria-label=Close>×</button></div>`, [/continue/i], null],
+    ["the same without keep patterns", `<div class="cover modal"><button>Continue</button><button aria-label=Close>×</button></div>`, [], "×"],
+    ["a control reading Close and accept", `<div class="cover popup"><button>Close and accept</button></div>`, [], null],
+    ["a cookie bar refused", `<div class="cover banner">We use cookies. <button>Accept all</button><button>Reject all</button></div>`, [], "Reject all"],
+    ["a cookie bar acknowledged", `<div class="cover banner">We use cookies. <button>Accept</button><button>OK</button></div>`, [], "OK"],
+    ["a cookie bar that only accepts", `<div class="cover banner">We use cookies. <button>Accept</button></div>`, [], null],
+    ["a fixed bar that names no pop-up", `<div class="cover"><button>Close</button></div>`, [], null],
+  ])("%s", async (_, body, keep, chosen) => {
+    const { cdp } = await driver(page(body));
+    const id = await cdp.evaluate(COVER_CLOSE("#target", keep));
+    expect(typeof id === "string" ? await cdp.evaluate(textOf(sel(id))) : id).toBe(chosen);
+  });
+});
+
+describe("clicking past covers", () => {
+  it.each([
+    ["a fixed bar with no way to close it is hidden", `<div class=cover id=bar>Rates updated daily</div>`, "hidden", 1],
+    ["an ad's frame over the button is hidden", `<iframe id=ad srcdoc="ad" style="position:absolute;top:220px;left:80px;width:260px;height:80px;border:0"></iframe>`, "hidden", 1],
+    ["the page's own box is never hidden: a script click", `<div style="position:absolute;top:230px;left:80px;width:260px;height:60px;background:#eee">Promo</div>`, "script", 0],
+  ])("%s", async (_, body, how, hidden) => {
+    const { cdp, lines, run } = await driver(page(body));
+    await clickPastCover(run, "#go");
+    expect(await cdp.evaluate(went)).toBe("yes");
+    expect(await cdp.evaluate(hiddenCount)).toBe(hidden);
+    expect(lines).toEqual([
+      how === "hidden"
+        ? "Hid an ad or banner covering the form's button that had no way to close it"
+        : "Clicked the form's button by script, as something kept covering it",
+    ]);
+  });
+
+  it("clicks a target whose centre is off screen by script, closing and hiding nothing", async () => {
+    const { cdp } = await driver(page(`<button id=edge style="position:fixed;left:-150px;top:10px;width:200px" onclick="document.body.dataset.went='yes'">Go</button>`));
+    expect(await clickPastCovers(cdp, "#edge")).toBe("script");
+    expect(await cdp.evaluate(went)).toBe("yes");
+    expect(await cdp.evaluate(hiddenCount)).toBe(0);
+  });
+
+  it("passes on at once a failure other than a covered click", async () => {
+    const { cdp } = await driver(page(""));
+    await expect(clickPastCovers(cdp, "#missing", 100)).rejects.toThrow(/^Timed out waiting for "#missing"/);
+  });
+
+  it("escapes the text-offers frame, then clicks", async () => {
+    const frame = `<div id=esc></div><iframe id=attentive_creative style="position:fixed;inset:0;width:100%;height:100%;border:0"
+      srcdoc="<body style='margin:0;height:100vh'><input autofocus style='width:100%;height:100%'><script>addEventListener('keydown', (e) => { if (e.key === 'Escape') parent.document.getElementById('attentive_creative').remove(); });</script></body>"></iframe>`;
+    const { cdp } = await driver(page(frame));
+    expect(await clickPastCovers(cdp, "#go")).toBe("closed");
+    expect(await cdp.evaluate(went)).toBe("yes");
+  });
+
+  it("says captcha when a CAPTCHA lies inside the cover", async () => {
+    const { cdp } = await driver(page(`<div class=cover><div class="g-recaptcha">Prove you are human</div></div>`));
+    expect(await cdp.evaluate(HIDE_COVER("#go"))).toBe("captcha");
+    expect(await cdp.evaluate(hiddenCount)).toBe(0);
+  });
+});
