@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BackendDouble, fault, type Answer } from "../../../test/backend-double.js";
 import { fakeClock } from "../../../test/clock.js";
-import { ApiClient, ApiError, backendNeeded, errorOf, type ClientOptions, type ObservedAnswer } from "./api-client.js";
+import { ApiClient, ApiError, backendNeeded, errorOf, pathSegment, type ClientOptions, type ObservedAnswer } from "./api-client.js";
 
 let double: BackendDouble;
 beforeEach(async () => {
@@ -293,6 +293,19 @@ describe("requests", () => {
     const { api } = client({ baseUrl: `${double.url}//` });
     await api.get("/health?full=1");
     expect(double.requests[0]?.path).toBe("/health?full=1");
+  });
+
+  it.each([
+    ["p/1", "p%2F1"],
+    ["a b?c#d", "a%20b%3Fc%23d"],
+    ["...", "..."],
+  ])("puts %j in a path as the one segment %j", (value, segment) => {
+    expect(pathSegment(value)).toBe(segment);
+    expect(new URL(`${double.url}/phone/pairs/${segment}`).pathname).toBe(`/phone/pairs/${segment}`);
+  });
+
+  it.each(["", ".", ".."])("refuses %j as a segment, which would name another route", (value) => {
+    expect(() => pathSegment(value)).toThrow(`"${value}" can't be a segment of an API path`);
   });
 
   it("refuses every route of a build without a backend", () => {

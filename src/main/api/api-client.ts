@@ -304,6 +304,15 @@ export class ApiClient {
   }
 }
 
+/**
+ * A value as one segment of an API path. Encoding alone isn't enough: an empty value, "." or ".." would make the
+ * address name another route (the collection, or its parent) once it is resolved.
+ */
+export function pathSegment(value: string): string {
+  if (value === "" || value === "." || value === "..") throw new Error(`"${value}" can't be a segment of an API path`);
+  return encodeURIComponent(value);
+}
+
 /** The client, or the refusal every backend service gives in a build without a backend. */
 export function backendNeeded(client: ApiClient | null | undefined): ApiClient {
   if (!client) throw new Error(msg("No backend is configured for this build of the app"));

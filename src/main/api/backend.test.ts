@@ -262,6 +262,12 @@ describe("the phone routes", () => {
     await expect(phone.unpair("x")).rejects.toMatchObject({ code: "forbidden" });
   });
 
+  it("never unpairs through an id that would name another route", async () => {
+    const { phone } = make();
+    for (const id of ["", ".", ".."]) await expect(phone.unpair(id)).rejects.toThrow("can't be a segment of an API path");
+    expect(double.requests).toEqual([]);
+  });
+
   it("refuses every route in a build without a backend", async () => {
     const { phone } = make({ config: UNCONFIGURED });
     await expect(phone.pairs()).rejects.toThrow("No backend is configured for this build of the app");

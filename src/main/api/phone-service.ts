@@ -1,5 +1,5 @@
 // The backend's phone routes: pairing offers, paired phones and the relay.
-import { ApiError, backendNeeded, type ApiClient } from "./api-client.js";
+import { ApiError, backendNeeded, pathSegment, type ApiClient } from "./api-client.js";
 
 /** This computer's half of a pairing, passed on unchanged. */
 export interface PairingPost {
@@ -70,7 +70,8 @@ export class PhoneService {
 
   /** A pair the backend doesn't know is unpaired already. */
   async unpair(pairId: string): Promise<void> {
-    await noneOn("not_paired", () => this.client().delete(`/phone/pairs/${encodeURIComponent(pairId)}`));
+    const path = `/phone/pairs/${pathSegment(pairId)}`;
+    await noneOn("not_paired", () => this.client().delete(path));
   }
 
   /** The relay's address with its connection ticket; null while no phone is paired. */
