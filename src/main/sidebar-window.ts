@@ -3,6 +3,7 @@
 import { SIDEBAR_WIDTH } from "../shared/vocabulary.js";
 import { isAllowedUrl } from "./hosts.js";
 import { blockedNavigation } from "./page-address.js";
+import { partitionJar } from "./partition-jar.js";
 import { profilePartition } from "./profile-store.js";
 import type { CookieJar, Partition } from "./shell/partition.js";
 import type { Rect, ShellApp } from "./shell/shell-app.js";
@@ -41,8 +42,10 @@ export interface SidebarWindowOptions {
   background?: boolean;
   /** The site view's partition: by default the profile in use's, or "signed-out" while none is open. */
   partitionName?: () => string;
-  /** Where a partition keeps its cookies; none keeps them in memory. */
+  /** Where a partition keeps its cookies; by default a persistent partition's sealed jar. */
   jar?: (name: string) => CookieJar | undefined;
+  /** Each time the window gets the focus (the backup sync checks then). */
+  focused?: () => void;
   /** Whether a run is using the panel; the sidebar can't close the panel under it. */
   runInPanel?: () => boolean;
   /** Each time the sidebar's page starts loading (the profile editor counts as closed then). */
@@ -93,6 +96,7 @@ export class SidebarWindow {
         setSidebarWindow(shell);
         made.keepOnPage();
         shell.sidebar.events.on("load-start", () => options.pageLoading?.());
+        shell.events.on("focused", () => options.focused?.());
       },
     });
     const window = made!;
@@ -139,7 +143,7 @@ export class SidebarWindow {
   async createSiteView(): Promise<void> {
     const { app } = this.options;
     const name = (this.options.partitionName ?? inUsePartition)();
-    const jar = this.options.jar?.(name);
+    const jar = (this.options.jar ?? partitionJar)(name);
     const partition = await app.openPartition(name, jar ? { jar } : {});
     const view = await partition.createView({ width: WINDOW_WIDTH - SIDEBAR_WIDTH, height: WINDOW_HEIGHT - this.top });
     view.setNavigationPolicy(({ url }) => {
