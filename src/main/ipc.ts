@@ -5,7 +5,7 @@ import { language } from "../shared/i18n.js";
 import { backend } from "./api/backend.js";
 import { registerMenuIpc } from "./app-menu.js";
 import { appEvent, fromApp, fromSidebar } from "./bridge-guards.js";
-import { followGate, gateNow } from "./app-gate.js";
+import { gateNow, syncGate } from "./app-gate.js";
 import { warnings } from "./logs.js";
 import type { BridgeSender } from "./shell/bridge.js";
 import { sidebarBridge } from "./sidebar-link.js";
@@ -92,9 +92,8 @@ export function onMessage(name: Message, work: (...args: unknown[]) => unknown):
 function registerOwnIpc(): void {
   onRequest("getGate", () => gateNow());
   onRequest("checkGate", async () => {
-    const view = await backend().gate.check();
-    followGate(view);
-    return view;
+    await backend().gate.check();
+    return syncGate();
   });
 
   onRequest("panel", () => sidebarWindow()?.panel() ?? { siteId: null, open: false });

@@ -9,12 +9,8 @@ const TELLING_SEGMENT = /[0-9@]|^.{25,}$/;
 
 /** The address for logs: origin, path with telling segments masked, query values other than short words as "<x>". */
 export function pageAddress(address: string): string {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return "";
-  }
+  const url = parsed(address);
+  if (!url) return "";
   const path = url.pathname
     .split("/")
     .map((segment) => {
@@ -27,6 +23,14 @@ export function pageAddress(address: string): string {
   return `${origin}${path}${query.length ? `?${query.join("&")}` : ""}`;
 }
 
+function parsed(address: string): URL | undefined {
+  try {
+    return new URL(address);
+  } catch {
+    return undefined;
+  }
+}
+
 function decodeURIComponentSafe(text: string): string {
   try {
     return decodeURIComponent(text);
@@ -37,12 +41,8 @@ function decodeURIComponentSafe(text: string): string {
 
 /** The English words for a navigation that was cancelled. */
 export function blockedNavigation(address: string): string {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return "Blocked navigation to an address that isn't one";
-  }
+  const url = parsed(address);
+  if (!url) return "Blocked navigation to an address that isn't one";
   if (url.protocol === "file:") return "Blocked navigation to a file on this computer";
   return msg("Blocked navigation to {address}", { address: pageAddress(address) });
 }

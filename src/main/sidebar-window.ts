@@ -101,7 +101,8 @@ export class SidebarWindow {
     });
     const window = made!;
     await window.restorePlace();
-    window.window.events.on("resized", () => void window.track().then(() => window.layout()));
+    // A window closing while it is read is told of by its close.
+    window.window.events.on("resized", () => void window.track().then(() => window.layout()).catch(() => undefined));
     window.window.events.on("closed", () => {
       setSidebarWindow(undefined);
       if (window.place) rememberBounds(options.dataFolder, window.place, window.warn);

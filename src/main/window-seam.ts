@@ -19,7 +19,9 @@ export interface WindowLaunch {
 /** The sidebar window with its site view. */
 export async function createWindow(shell: ShellApp, launch: WindowLaunch): Promise<void> {
   try {
-    await openSidebarWindow({ app: shell, dataFolder: launch.dataFolder, preload: sidebarPreload(), background: launch.background });
+    const made = await openSidebarWindow({ app: shell, dataFolder: launch.dataFolder, preload: sidebarPreload(), background: launch.background });
+    // Closing the window quits the application.
+    made.window.events.on("closed", () => void shell.quit());
   } catch (failure) {
     // A quit that came while the window was being made took the browser away: nothing failed.
     if (!shell.isQuitting()) throw failure;

@@ -1,4 +1,4 @@
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -14,7 +14,7 @@ import { pageCall } from "../../src/main/shell/page-function.js";
 import type { WebView } from "../../src/main/shell/web-view.js";
 import { sidebarBridge, toSidebar } from "../../src/main/sidebar-link.js";
 import { SIDEBAR_PAGE } from "../../src/main/sidebar-page.js";
-import { openSidebarWindow, type SidebarWindow } from "../../src/main/sidebar-window.js";
+import { openSidebarWindow, sidebarWindow, type SidebarWindow } from "../../src/main/sidebar-window.js";
 import { startTestBrowser, type TestBrowser } from "../browser.js";
 import { sidebarBuild } from "../sidebar-build.js";
 import { testVault } from "../vault-double.js";
@@ -52,6 +52,7 @@ interface Seen {
 /** The account gate as the tests set it. */
 const gate: { state: GateView["state"] } = { state: "signed-out" };
 let browser: TestBrowser;
+const windowFolder = mkdtempSync(join(tmpdir(), "qm-window-"));
 let sidebar: SidebarWindow;
 const seen: Seen[] = [];
 const raised: string[] = [];
@@ -108,7 +109,7 @@ beforeAll(async () => {
   browser = await startTestBrowser({ appRoot });
   sidebar = await openSidebarWindow({
     app: browser.app,
-    dataFolder: mkdtempSync(join(tmpdir(), "qm-window-")),
+    dataFolder: windowFolder,
     preload,
     warn: (line) => warned.push(line),
   });
@@ -385,5 +386,15 @@ describe("the panel", () => {
     // The request that finds the gate shut is refused as the page loads again.
     await page().evaluate("void api.warnings().catch(() => undefined)");
     await until(() => loads().catch(() => before), (t) => t !== before);
+  });
+});
+
+describe("closing the window", () => {
+  it("keeps its place in window.json", async () => {
+    await sidebar.window.setBounds({ x: 10, y: 20, width: 1200, height: 800 });
+    await sidebar.close();
+    expect(JSON.parse(readFileSync(join(windowFolder, "window.json"), "utf8"))).toStrictEqual({ bounds: { x: 10, y: 20, width: 1200, height: 800 }, maximized: false });
+    expect(sidebarWindow()).toBeUndefined();
+    toSidebar("onGate", { state: "signed-out" });
   });
 });
