@@ -15,6 +15,8 @@ import { rememberBounds, savedBounds, type WindowPlace } from "./window-place.js
 
 export const WINDOW_WIDTH = 1360;
 export const WINDOW_HEIGHT = 900;
+export const WINDOW_MIN_WIDTH = 1000;
+export const WINDOW_MIN_HEIGHT = 640;
 export const PANEL_TOP_START = 56;
 export const PANEL_TOP_MAX = 320;
 export const SIGNED_OUT_PARTITION = "signed-out";
@@ -120,10 +122,16 @@ export class SidebarWindow {
     await this.track();
   }
 
-  /** Keeps the normal bounds and the maximized state, for "window.json" at close. */
+  /** Keeps the normal bounds and the maximized state, for "window.json" at close; no smaller than the least size. */
   private async track(): Promise<void> {
     try {
       const state = await this.window.state();
+      if (state === "normal") {
+        const b = await this.window.bounds();
+        if (b.width < WINDOW_MIN_WIDTH || b.height < WINDOW_MIN_HEIGHT) {
+          await this.window.setBounds({ ...b, width: Math.max(b.width, WINDOW_MIN_WIDTH), height: Math.max(b.height, WINDOW_MIN_HEIGHT) });
+        }
+      }
       const bounds = state === "normal" ? await this.window.bounds() : (this.place?.bounds ?? (await this.window.bounds()));
       this.place = { bounds, maximized: state === "maximized" };
     } catch {

@@ -12,7 +12,7 @@ import { openProfiles } from "../../src/main/profile-store.js";
 import { useLedger } from "../../src/main/site-ledger.js";
 import { pageCall } from "../../src/main/shell/page-function.js";
 import type { WebView } from "../../src/main/shell/web-view.js";
-import { sidebarBridge, toSidebar } from "../../src/main/sidebar-link.js";
+import { setPhoneChanged, sidebarBridge, toSidebar } from "../../src/main/sidebar-link.js";
 import { SIDEBAR_PAGE } from "../../src/main/sidebar-page.js";
 import { openSidebarWindow, sidebarWindow, type SidebarWindow } from "../../src/main/sidebar-window.js";
 import { startTestBrowser, type TestBrowser } from "../browser.js";
@@ -202,8 +202,13 @@ describe("while the app is shut", () => {
         for (const name of ["onGate", "onStatus", "onWarning", "onAuth"]) g.api[name]!((v) => g.pushed.push([name, v]));
       }),
     );
+    let phone = 0;
+    setPhoneChanged(() => phone++);
     toSidebar("onStatus", { site: "x" });
+    expect(phone).toBe(1);
     toSidebar("onGate", { state: "checking" });
+    expect(phone).toBe(1);
+    setPhoneChanged(undefined);
     toSidebar("onWarning", "dropped");
     toSidebar("onAuth", { email: null });
     const pushed = await until(() => page().evaluate<unknown[]>("pushed"), (p) => p.length >= 2);
@@ -390,7 +395,9 @@ describe("the panel", () => {
 });
 
 describe("closing the window", () => {
-  it("keeps its place in window.json", async () => {
+  it("keeps its place in window.json, no smaller than the least size", async () => {
+    await sidebar.window.setBounds({ x: 10, y: 20, width: 800, height: 500 });
+    await until(() => sidebar.window.bounds(), (b) => b.width === 1000 && b.height === 640);
     await sidebar.window.setBounds({ x: 10, y: 20, width: 1200, height: 800 });
     await sidebar.close();
     expect(JSON.parse(readFileSync(join(windowFolder, "window.json"), "utf8"))).toStrictEqual({ bounds: { x: 10, y: 20, width: 1200, height: 800 }, maximized: false });
