@@ -14,15 +14,15 @@ const FOLDER = fileURLToPath(new URL("../.tmp/children/", import.meta.url));
 
 /**
  * The entry (a TypeScript file) bundled to a .mjs file, once per test process, with a test build's constants (an
- * internal build unless the customer's is asked for).
+ * internal build unless the customer's is asked for), into the checkout's .tmp unless another folder is given.
  * Test processes that bundle the same entry at once each write it whole (atomically), so a child never starts on
  * half a file, and one file per entry is all that stays.
  */
-export function bundled(entry: string, kind: "internal" | "customer" = "internal"): Promise<string> {
-  const key = `${kind}:${entry}`;
+export function bundled(entry: string, kind: "internal" | "customer" = "internal", folder: string = FOLDER): Promise<string> {
+  const key = `${kind}:${folder}:${entry}`;
   let out = bundles.get(key);
   if (!out) {
-    const file = join(FOLDER, `${basename(entry, ".ts")}-${createHash("sha256").update(key).digest("hex").slice(0, 12)}.mjs`);
+    const file = join(folder, `${basename(entry, ".ts")}-${createHash("sha256").update(key).digest("hex").slice(0, 12)}.mjs`);
     out = build({
       entryPoints: [entry],
       bundle: true,
@@ -34,7 +34,7 @@ export function bundled(entry: string, kind: "internal" | "customer" = "internal
       define: { __QM_BACKEND__: "undefined", __QM_BUILD__: JSON.stringify(kind), __QM_HEALTH_EMAIL__: "undefined" },
       logLevel: "warning",
     }).then((result) => {
-      mkdirSync(FOLDER, { recursive: true });
+      mkdirSync(folder, { recursive: true });
       writeAtomic(file, result.outputFiles[0]!.contents);
       return file;
     });

@@ -1,7 +1,6 @@
 // The program as its entry point composes it, with a test's platform pieces: a secure storage holding the key in
 // TALLOWIN_TEST_KEY (hex), an account signed in as TALLOWIN_TEST_ACCOUNT with its terms accepted when given, a
-// headless shell serving the sidebar's folder TALLOWIN_TEST_APP_ROOT, and a line "SECOND-LAUNCH" each time a later
-// launch reaches this one.
+// headless shell, and a line "SECOND-LAUNCH" each time a later launch reaches this one.
 import { SignedOutAuth, type AccountGate, type AuthService, type GateView } from "../../src/main/api/neighbours.js";
 import { FakeSecureStorage } from "../../src/main/shell/keyring-storage.js";
 import { ShellApp } from "../../src/main/shell/shell-app.js";
@@ -11,7 +10,6 @@ import { memoryStorage } from "../vault-double.js";
 
 const key = process.env.TALLOWIN_TEST_KEY;
 const user = process.env.TALLOWIN_TEST_ACCOUNT;
-const appRoot = process.env.TALLOWIN_TEST_APP_ROOT;
 
 const OPEN: GateView = { state: "open", offline: false, problem: null };
 const openGate: AccountGate = {
@@ -55,7 +53,7 @@ await launch({
         }),
     };
   },
-  startShell: (options) => ShellApp.start({ ...options, headless: true, ...(appRoot ? { appRoot } : {}) }),
+  startShell: (options) => ShellApp.start({ ...options, headless: true }),
   showError: async () => undefined,
   headless: true,
   ...(user ? { account: { gate: () => openGate, auth: () => auth } } : {}),

@@ -4,13 +4,12 @@ import { randomBytes } from "node:crypto";
 import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import { alive } from "../../src/main/locks.js";
 import { findBrowser } from "../../src/main/shell/chromium.js";
-import { childScript, startChild, type Child } from "../child-script.js";
+import { startChild, type Child } from "../child-script.js";
+import { builtChild } from "../program-build.js";
 
-const SIDEBAR = fileURLToPath(new URL("../sidebar-page", import.meta.url));
 const running: Child[] = [];
 
 afterEach(async () => {
@@ -28,9 +27,9 @@ function launcher() {
   }
   const dir = mkdtempSync(join(tmpdir(), "tallowin-home-"));
   const { QM_BACKGROUND: _, ...rest } = process.env;
-  const env = { ...rest, HOME: dir, XDG_CONFIG_HOME: join(dir, "config"), TALLOWIN_TEST_KEY: randomBytes(32).toString("hex"), TALLOWIN_TEST_ACCOUNT: "user-1", TALLOWIN_TEST_APP_ROOT: SIDEBAR };
+  const env = { ...rest, HOME: dir, XDG_CONFIG_HOME: join(dir, "config"), TALLOWIN_TEST_KEY: randomBytes(32).toString("hex"), TALLOWIN_TEST_ACCOUNT: "user-1" };
   const start = async (extra: Record<string, string> = {}, args: string[] = []) => {
-    const child = startChild(await childScript("tallowin"), args, { env: { ...env, ...extra }, stderr: "pipe" });
+    const child = startChild(await builtChild("tallowin"), args, { env: { ...env, ...extra }, stderr: "pipe" });
     running.push(child);
     return child;
   };
@@ -81,10 +80,14 @@ describe("the parent watch", () => {
   it("ends a launch within about a second once the process that started it has gone", async () => {
     const start = launcher();
     const errors = join(start.dir, "errors.txt");
-    const script = await childScript("tallowin");
-    // The shell starts the program in the background, says its id and, once the program has loaded, leaves it behind.
+    const program = await builtChild("tallowin");
+    const output = join(start.dir, "output.txt");
+    // The shell starts the program in the background, waits until it has loaded, says its id and leaves it behind.
+    const script = `"$0" "$1" >"$2" 2>"$3" & pid=$!
+      for _ in $(seq 400); do grep -q "GATE open" "$2" && break; sleep 0.05; done
+      echo $pid`;
     const pid = Number(
-      execFileSync("sh", ["-c", `"$0" "$1" >/dev/null 2>"$2" & echo $!; sleep 1`, process.execPath, script, errors], { env: start.env, encoding: "utf8" }).trim(),
+      execFileSync("sh", ["-c", script, process.execPath, program, output, errors], { env: start.env, encoding: "utf8" }).trim(),
     );
     try {
       await until(() => !alive(pid), 5_000);

@@ -1,0 +1,27 @@
+// A test child laid out as the built program is: bundled into a "dist" folder with the sidebar's page and its
+// bridge beside it, where the program finds them.
+import { cpSync, mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { bundled } from "./child-script.js";
+import { sidebarBuild } from "./sidebar-build.js";
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+let dist: Promise<string> | undefined;
+
+function distFolder(): Promise<string> {
+  dist ??= (async () => {
+    const { appRoot, preload } = await sidebarBuild();
+    const folder = join(mkdtempSync(join(ROOT, ".tmp", "program-")), "dist");
+    cpSync(appRoot, join(folder, "renderer"), { recursive: true });
+    mkdirSync(join(folder, "preload"), { recursive: true });
+    writeFileSync(join(folder, "preload", "sidebar.js"), preload);
+    return folder;
+  })();
+  return dist;
+}
+
+/** test/children/<name>.ts as a built program. */
+export async function builtChild(name: string): Promise<string> {
+  return bundled(fileURLToPath(new URL(`./children/${name}.ts`, import.meta.url)), "internal", await distFolder());
+}
