@@ -151,6 +151,13 @@ describe("addressSuggestionRanking", () => {
     expect(westVirginia[0]!("9 Elm Road, Bristol, West Virginia")).toBe(true);
   });
 
+  it("reads no unit into a street whose last word begins like one", () => {
+    const r = addressSuggestionRanking("12 Stewart", "Springfield", "IL", "62704");
+    expect(r.map((m) => m("12 Stewart, Springfield, IL 62704"))).toEqual([true, true, true, true, true, false]);
+    expect(r.some((m) => m("12 Oak St, Springfield, IL 62704"))).toBe(false);
+    expect(addressSuggestionRanking("12 Elm St Apt4", "Springfield", "IL", "62704")[0]!("12 Elm St, Springfield, IL")).toBe(true);
+  });
+
   it("spells street words and towns either way", () => {
     const r = addressSuggestionRanking("77 N Ocean Blvd #5", "San Jose", "CA", "95112");
     expect(r[0]!("77 North Ocean Boulevard, SanJose, CA")).toBe(true);

@@ -23,9 +23,12 @@ export const STREET_WORDS: readonly (readonly string[])[] = [
   ["ne", "northeast"], ["nw", "northwest"], ["se", "southeast"], ["sw", "southwest"],
 ];
 
-/** A unit of an address: "Apt 4B", "Suite 200", "#12", "apt4". */
+/**
+ * A unit of an address: "Apt 4B", "Suite 200", "#12", "apt4". The unit word ends where its letters do, so
+ * that a street named "Stewart" or "Flint" is not read as a suite or a floor.
+ */
 export const UNIT =
-  /(?:(?:apartment|apt|unit|suite|ste|building|bldg|floor|fl|room|rm)\.?\s*#?|#)\s*[a-z0-9_-]+/i;
+  /(?:(?:apartment|apt|unit|suite|ste|building|bldg|floor|fl|room|rm)(?![a-z])\.?\s*#?|#)\s*[a-z0-9_-]+/i;
 
 // --- tenure -------------------------------------------------------------------------------------
 
