@@ -1,5 +1,6 @@
-// The page scan's time on a 2,000-element and a 20,000-element form page: inside the page, and as a round trip
-// over the DevTools protocol. Goals (inside the page): under 10 ms and under 60 ms.
+// The page scan's time on pages of 2,000 and 20,000 elements, inside the page and as a round trip over the
+// DevTools protocol: a lender's page (a form amid long content) and, as the hard case, a page that is all form.
+// Goals (inside the page): under 10 ms and under 60 ms.
 import { findBrowser } from "../src/main/shell/chromium.js";
 import { ShellApp } from "../src/main/shell/shell-app.js";
 import { SCAN } from "../src/main/adapters/page-scan.js";
@@ -7,7 +8,7 @@ import { startHttpsServer } from "../test/https-server.js";
 
 const RUNS = 25;
 
-/** One block of a long form: about 39 elements of the usual kinds. */
+/** One block of a long form: about 34 elements of the usual kinds. */
 function block(i: number): string {
   return `<section class="step-part"><h3>Part ${i}</h3>
     <div class="row"><label for="f${i}">First name ${i}</label><input id="f${i}" name="first${i}" autocomplete="given-name"></div>
@@ -23,10 +24,30 @@ function block(i: number): string {
     <button type="button" class="btn">Help ${i}</button></section>`;
 }
 
-export function formPage(elements: number): { html: string; count: number } {
-  const blocks = Math.max(1, Math.round(elements / 39));
+/** A page that is a form from top to bottom: about one field in five elements. */
+export function formPage(elements: number): string {
+  const blocks = Math.max(1, Math.round(elements / 34));
   const body = Array.from({ length: blocks }, (_, i) => block(i)).join("\n");
-  return { html: `<!doctype html><html><head><title>Apply</title></head><body><form action="/next">${body}<button>Next</button></form></body></html>`, count: blocks };
+  return `<!doctype html><html><head><title>Apply</title></head><body><form action="/next">${body}<button>Next</button></form></body></html>`;
+}
+
+/** One card of a lender's marketing page: about 18 elements, no fields. */
+function card(i: number): string {
+  return `<article class="card"><div class="media"><img alt="" src="data:,"><span class="badge">New</span></div>
+    <div class="body"><h4>Offer ${i}</h4><p>Rates from <b>5.99%</b> APR with <em>no fees</em> for ${i} months.</p>
+    <ul><li>Fast decision</li><li>No hard pull</li><li>Funds in a day</li></ul>
+    <a href="/offers/${i}">Learn more</a> <a class="cta" href="#">Compare</a></div>
+    <footer><small>Terms apply.</small><span>${i}</span></footer></article>`;
+}
+
+/** A lender's page as sites build them: a header, long content, a footer, and one form of two steps' fields. */
+export function sitePage(elements: number): string {
+  const form = Array.from({ length: 6 }, (_, i) => block(i)).join("\n");
+  const cards = Array.from({ length: Math.max(0, Math.round((elements - 300) / 18)) }, (_, i) => card(i)).join("\n");
+  return `<!doctype html><html><head><title>Loans</title></head><body>
+    <header><nav><a href="/">Home</a><a href="/loans">Loans</a><a href="/help">Help</a></nav></header>
+    <main><form action="/next">${form}<button>Next</button></form><section class="offers">${cards}</section></main>
+    <footer><p>Lender Inc.</p></footer></body></html>`;
 }
 
 function median(values: number[]): number {
@@ -39,10 +60,14 @@ export default async function scanBench(): Promise<void> {
   const app = await ShellApp.start({ headless: true, executable: findBrowser(), extraArgs: server.browserArgs });
   try {
     const view = await (await app.openPartition("bench-scan")).createView({ width: 1280, height: 800 });
-    for (const [goal, target] of [[10, 2_000], [60, 20_000]] as const) {
-      const { html } = formPage(target);
-      server.page("lender.test", `/form-${target}`, html);
-      await view.navigate(server.url("lender.test", `/form-${target}`));
+    const pages = [
+      ["a lender's page", sitePage],
+      ["a page that is all form", formPage],
+    ] as const;
+    for (const [kind, make] of pages) for (const [goal, target] of [[10, 2_000], [60, 20_000]] as const) {
+      const path = `/${make.name}-${target}`;
+      server.page("lender.test", path, make(target));
+      await view.navigate(server.url("lender.test", path));
       const elements = await view.evaluate<number>("document.getElementsByTagName('*').length");
       // The scan's own script, timed where it runs.
       const timed = `(() => { const t = performance.now(); const scan = ${SCAN()}; return [performance.now() - t, scan.fields.length]; })()`;
@@ -56,7 +81,7 @@ export default async function scanBench(): Promise<void> {
         inPage.push(ms);
       }
       console.log(
-        `scan of ${elements} elements (${fields} fields): ${median(inPage).toFixed(1)} ms in the page, median of ${RUNS} ` +
+        `${kind}, ${elements} elements (${fields} fields): ${median(inPage).toFixed(1)} ms in the page, median of ${RUNS} ` +
           `(goal < ${goal} ms); ${median(trips).toFixed(1)} ms round trip; first scan, writing the ids, ${firstMs.toFixed(1)} ms`,
       );
     }

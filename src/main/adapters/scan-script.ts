@@ -6,6 +6,7 @@ import type { Found, ScanStages } from "./scan-stages.js";
 export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel: string | null, holdsValue: string): PageScan {
   s.settings.holdsValue = holdsValue;
   s.settings.flat = !s.anyHost();
+  s.settings.flat = !s.anyHost();
   const url = location.origin + location.pathname;
 
   // Stage 1: an id that two elements share names neither.
@@ -50,12 +51,15 @@ export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel
   // Stage 3: the candidates.
   const pressedPool = s.all("[aria-pressed]").filter((e) => s.shown(e));
   const pressedRowOf = (el: Element) => s.rowOf(el, pressedPool);
+  // The roles are told apart here: the page's own query is slow to match them case-blind.
+  const CANDIDATE_ROLES = new Set(["radio", "checkbox", "switch", "combobox", "slider"]);
   const candidates = s
-    .deepAll(
-      'input, select, textarea, [role="radio" i], [role="checkbox" i], [role="switch" i], [role="combobox" i], button[aria-haspopup="listbox"], [aria-pressed], [role="slider" i]',
-    )
+    .all("input, select, textarea, [role], [aria-pressed], button[aria-haspopup]")
     .filter((el) => {
       const role = s.roleOf(el);
+      const candidate =
+        s.isNative(el) || CANDIDATE_ROLES.has(role) || el.hasAttribute("aria-pressed") || (el.tagName === "BUTTON" && el.getAttribute("aria-haspopup") === "listbox");
+      if (!candidate) return false;
       if (el.hasAttribute("aria-pressed")) {
         const kept = s.isNative(el) || role === "radio" || role === "checkbox" || role === "switch" || !!el.closest('[role="radiogroup" i]') || !!pressedRowOf(el);
         if (!kept) return false;

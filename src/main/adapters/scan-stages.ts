@@ -134,27 +134,45 @@ export function scanStages(n: ScanNotions): ScanStages {
   }
 
   // Links and boxes drawn as buttons, worked out once for the tiles and the buttons.
-  const NAV =
-    'nav, header, footer, [role="navigation" i], [role="menu" i], [role="menubar" i], [role="tablist" i], [role="toolbar" i], [role="listbox" i], [role="option" i], [role="banner" i], [role="contentinfo" i]';
-  const STYLED =
-    'a:not([href]), a[href^="#"], a[href^="javascript:" i], [class*="btn" i], [class*="button" i], [class*="cta" i], [class*="tile" i], [class*="card" i], [class*="option" i], [class*="choice" i], label';
-  const BUTTONISH = 'button, [role="button" i]';
+  // Matching the class words in the page's own query is several times slower than testing them here.
+  const STYLED_CLASS = /btn|button|cta|tile|card|option|choice/i;
   const realLink = (a: Element) => {
     const href = a.getAttribute("href") ?? "";
     return !href.startsWith("#") && !/^javascript:/i.test(href);
   };
+  const styledCandidate = (el: Element) =>
+    el.tagName === "LABEL" || (el.tagName === "A" && !(el.hasAttribute("href") && realLink(el))) || STYLED_CLASS.test(n.classOf(el));
+  // Each element's rendered text is read once per scan: tiles and buttons look at the same elements again.
+  const renderedOf = new Map<Element, string>();
+  function rendered(el: Element): string {
+    let text = renderedOf.get(el);
+    if (text === undefined) renderedOf.set(el, (text = n.rendered(el)));
+    return text;
+  }
+  const textOnce = (el: Element) => n.clean(rendered(el));
+  // Ancestor tests by tag and role, told apart here rather than by case-blind queries of the page.
+  const NAV_ROLES = new Set(["navigation", "menu", "menubar", "tablist", "toolbar", "listbox", "option", "banner", "contentinfo"]);
+  function closestWhere(el: Element, selector: string, test: (at: Element) => boolean): boolean {
+    for (let at = el.closest(selector); at; at = at.parentElement?.closest(selector) ?? null) if (test(at)) return true;
+    return false;
+  }
+  const isButton = (at: Element) => at.tagName === "BUTTON" || n.roleOf(at) === "button";
+  const inButton = (el: Element) => closestWhere(el, "button, [role]", isButton);
+  const inFurniture = (el: Element) =>
+    closestWhere(el, "nav, header, footer, [role]", (at) => /^(NAV|HEADER|FOOTER)$/.test(at.tagName) || NAV_ROLES.has(n.roleOf(at)));
+  const inRadiogroup = (el: Element) => closestWhere(el, "[role]", (at) => n.roleOf(at) === "radiogroup");
+  const holdsButton = (el: Element) => !!el.querySelector("button") || [...el.querySelectorAll("[role]")].some(isButton);
   function styledEls(reachable: (el: Element) => boolean): Element[] {
     const stayed = new Map<Element, string>();
-    for (const el of n.all(STYLED)) {
-      if (el.hasAttribute("role") || /^(BUTTON|INPUT|SELECT|TEXTAREA|OPTION)$/.test(el.tagName)) continue;
+    for (const el of n.all("a, label, [class]")) {
+      if (!styledCandidate(el) || el.hasAttribute("role") || /^(BUTTON|INPUT|SELECT|TEXTAREA|OPTION)$/.test(el.tagName)) continue;
       if (el.tagName === "LABEL" && (n.tiedLabel(el) || el.hasAttribute("for"))) continue;
-      if (el.closest(BUTTONISH) || el.closest(NAV)) continue;
-      if (el.querySelector(BUTTONISH + ", input, select, textarea")) continue;
-      if ([...el.querySelectorAll("a[href]")].some(realLink)) continue;
-      if (!n.shown(el) || !reachable(el)) continue;
       const style = getComputedStyle(el);
-      if (style.opacity === "0" || (el.tagName !== "A" && style.cursor !== "pointer")) continue;
-      const text = n.textOf(el);
+      if (style.opacity === "0" || (el.tagName !== "A" && style.cursor !== "pointer") || !n.shown(el)) continue;
+      if (inButton(el) || inFurniture(el)) continue;
+      if (holdsButton(el) || el.querySelector("input, select, textarea") || [...el.querySelectorAll("a[href]")].some(realLink)) continue;
+      if (!reachable(el)) continue;
+      const text = textOnce(el);
       if (text.length < 1 || text.length > 40) continue;
       stayed.set(el, text);
     }
@@ -194,19 +212,18 @@ export function scanStages(n: ScanNotions): ScanStages {
       const type = el.getAttribute("type");
       if (type?.toLowerCase() === "submit" || (type === null && (el as HTMLButtonElement).form)) return false;
     }
-    if (el.closest(NAV) || el.closest('[role="radiogroup" i]')) return false;
-    if (el.querySelector('input, select, textarea, button, [role="button" i], a[href]')) return false;
-    if (!n.shown(el) || !reachable(el)) return false;
-    const text = n.textOf(el);
-    if (text.length < 1 || text.length > 80) return false;
-    const firstLine = (n.rendered(el).trim().split("\n")[0] ?? "").trim();
+    const text = textOnce(el);
+    if (text.length < 1 || text.length > 80 || ACTION.test(text)) return false;
+    const firstLine = (rendered(el).trim().split("\n")[0] ?? "").trim();
     if (firstLine.split(/\s+/).filter(Boolean).length > 4) return false;
-    return !ACTION.test(text);
+    if (!n.shown(el) || inFurniture(el) || inRadiogroup(el)) return false;
+    if (holdsButton(el) || el.querySelector("input, select, textarea, a[href]")) return false;
+    return reachable(el);
   }
   function findTiles(styled: Element[], reachable: (el: Element) => boolean): Found[] {
     const seen = new Set<Element>();
     const tiles: Element[] = [];
-    for (const el of [...n.all(BUTTONISH), ...styled]) {
+    for (const el of [...n.all("button, [role]").filter(isButton), ...styled]) {
       if (seen.has(el) || el.tagName === "INPUT") continue;
       seen.add(el);
       if (isTile(el, reachable)) tiles.push(el);
@@ -220,7 +237,7 @@ export function scanStages(n: ScanNotions): ScanStages {
     }
     const out: Found[] = [];
     for (const [box, members] of rows) {
-      const texts = members.map((m) => n.textOf(m));
+      const texts = members.map(textOnce);
       if (members.length < 2 || new Set(texts).size !== texts.length) continue;
       const question = n.rowQuestion(box);
       if (!question) continue;
@@ -263,12 +280,13 @@ export function scanStages(n: ScanNotions): ScanStages {
   // Buttons.
   function collectButtons(styled: Element[], reachable: (el: Element) => boolean): PageButton[] {
     const out: PageButton[] = [];
-    for (const el of n.all('button, [role="button" i], input[type="submit" i], input[type="button" i]')) {
+    const pressable = (el: Element) => isButton(el) || (el.tagName === "INPUT" && /^(submit|button)$/.test(n.typeOf(el)));
+    for (const el of n.all("button, input, [role]").filter(pressable)) {
       if (!n.shown(el) || n.isDropdown(el) || !reachable(el)) continue;
       const style = getComputedStyle(el);
       if (style.opacity === "0") continue;
       if (el.getAttribute("aria-hidden") === "true" && style.pointerEvents === "none") continue;
-      let text = (n.textOf(el) || (el as HTMLInputElement).value || el.getAttribute("aria-label") || "").toString().trim();
+      let text = (textOnce(el) || (el as HTMLInputElement).value || el.getAttribute("aria-label") || "").toString().trim();
       const half = (text.length - 1) / 2;
       if (Number.isInteger(half) && half > 0 && text[half] === " " && text.slice(0, half) === text.slice(half + 1)) text = text.slice(0, half);
       const form = n.formOf(el);
@@ -278,7 +296,7 @@ export function scanStages(n: ScanNotions): ScanStages {
       const form = n.formOf(el);
       out.push({
         qmId: n.tag(el),
-        text: n.textOf(el),
+        text: textOnce(el),
         disabled: el.getAttribute("aria-disabled") === "true" || n.classToken(el, ["disabled", "is-disabled"]),
         form: form ? n.tag(form) : "",
         styled: true,
@@ -290,7 +308,8 @@ export function scanStages(n: ScanNotions): ScanStages {
   // The page's text: the last dialog shown, else the body; what value holders show is left out.
   function pageText(fieldEls: Element[]): string {
     let source: Element | null = null;
-    for (const el of n.all('dialog[open], [role="dialog" i], [aria-modal="true"]')) {
+    const dialog = (el: Element) => (el.tagName === "DIALOG" && el.hasAttribute("open")) || n.roleOf(el) === "dialog" || el.getAttribute("aria-modal") === "true";
+    for (const el of n.all("dialog, [role], [aria-modal]").filter(dialog)) {
       if (!n.shown(el) || n.consentBar(el) || !n.onScreen(el)) continue;
       const modal = el.getAttribute("aria-modal") === "true" || (el instanceof HTMLDialogElement && el.matches(":modal"));
       if (modal || fieldEls.every((f) => n.deepContains(el, f))) source = el;
@@ -302,10 +321,10 @@ export function scanStages(n: ScanNotions): ScanStages {
     const kept: string[] = [];
     let from = 0;
     let outer: Element | null = null;
-    for (const holder of source.querySelectorAll(n.settings.holdsValue)) {
-      if (outer?.contains(holder)) continue;
+    // Inputs show nothing in the rendered text; the rest of the holders are found among far fewer elements.
+    for (const holder of source.querySelectorAll("select, textarea, option, [role], [contenteditable]")) {
+      if (outer?.contains(holder) || !holder.matches(n.settings.holdsValue)) continue;
       outer = holder;
-      if (holder.tagName === "INPUT") continue;
       const shows = n.rendered(holder).trim();
       const at = shows ? text.indexOf(shows, from) : -1;
       if (at < 0) continue;
