@@ -379,6 +379,27 @@ describe("toggles, dates and sign-in forms", () => {
     expect((await scanHtml(date([["month", "4"], ["month", "5"]]))).fields).toEqual([]);
   });
 
+  it.each([
+    ["the words around a group", `<div><p>Do you rent?</p><label><input type=radio name=r>Yes</label> <label><input type=radio name=r>No</label></div>`, "Do you rent? Yes No"],
+    [
+      "only the words just before it when another control shares the box",
+      `<div><p>Name</p><input name=n><p>Own a car?</p><span><label><input type=radio name=c>Yes</label><label><input type=radio name=c>No</label></span></div>`,
+      "Own a car?",
+    ],
+  ])("a radio group's question: %s", async (_, body, question) => {
+    const radios = (await scanHtml(body)).fields.filter((f) => f.control === "radio");
+    expect(radios.map((f) => f.question)).toEqual([question, question]);
+  });
+
+  it("native radios of one name are one group across the page; ARIA radios group by their box", async () => {
+    const scan = await scanHtml(`<fieldset><label><input type=radio name=plan>A</label></fieldset><fieldset><label><input type=radio name=plan>B</label></fieldset>
+      <div><span role=radio tabindex=0>C</span><span role=radio tabindex=0>D</span></div><div><span role=radio tabindex=0>E</span></div>`);
+    const [a, b, c, d, e] = scan.fields.map((f) => f.group);
+    expect([a, b]).toEqual(["name:plan", "name:plan"]);
+    expect(c).toBe(d);
+    expect(e).not.toBe(c);
+  });
+
   const SIGN_IN = `<label>Email <input name=email></label><label>Password <input type=password autocomplete=current-password name=pw></label><button>Sign in</button>`;
   it.each([
     ["a current-password form", SIGN_IN, undefined, true],
