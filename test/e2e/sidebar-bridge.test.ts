@@ -394,6 +394,47 @@ describe("the panel", () => {
   });
 });
 
+describe("the application menu", () => {
+  it("is drawn in the sidebar, and its Help items ask the page for What's new while the app is shut", async () => {
+    await page().evaluate(
+      pageCall(() => {
+        const g = globalThis as unknown as { api: Record<string, (cb: (v: unknown) => void) => void>; shows: unknown[] };
+        g.shows = [];
+        g.api.onShowWhatsNew!((v) => g.shows.push(v));
+      }),
+    );
+    const cdp = await page().openCdpSession();
+    // The menu is out of the page's reach; the protocol sees into its closed root.
+    const find = async (text: string) => {
+      const { root } = await cdp.send("DOM.getDocument", { depth: -1, pierce: true });
+      const walk = (node: typeof root): number | undefined => {
+        if (node.nodeName === "BUTTON" && JSON.stringify(node).includes(`"nodeValue":"${text}"`)) return node.nodeId;
+        for (const child of [...(node.children ?? []), ...(node.shadowRoots ?? [])]) {
+          const found = walk(child);
+          if (found !== undefined) return found;
+        }
+        return undefined;
+      };
+      const nodeId = walk(root);
+      if (nodeId === undefined) throw new Error(`No menu item ${text}`);
+      const { model } = await cdp.send("DOM.getBoxModel", { nodeId });
+      const [x1, y1, , , x3, y3] = model.content;
+      return { x: (x1! + x3!) / 2, y: (y1! + y3!) / 2 };
+    };
+    const click = async ({ x, y }: { x: number; y: number }) => {
+      await cdp.send("Input.dispatchMouseEvent", { type: "mousePressed", x, y, button: "left", clickCount: 1 });
+      await cdp.send("Input.dispatchMouseEvent", { type: "mouseReleased", x, y, button: "left", clickCount: 1 });
+    };
+    await until(() => find("☰").catch(() => undefined), (at) => at !== undefined);
+    await click(await find("☰"));
+    await click(await find("Version History"));
+    await click(await find("☰"));
+    await click(await find("What's New in Tallowin"));
+    expect(await until(() => page().evaluate<unknown[]>("shows"), (s) => s.length === 2)).toStrictEqual([true, false]);
+    await cdp.detach();
+  });
+});
+
 describe("closing the window", () => {
   it("keeps its place in window.json, no smaller than the least size", async () => {
     await sidebar.window.setBounds({ x: 10, y: 20, width: 800, height: 500 });
