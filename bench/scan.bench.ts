@@ -25,7 +25,7 @@ function block(i: number): string {
 }
 
 /** A page that is a form from top to bottom: about one field in five elements. */
-export function formPage(elements: number): string {
+function formPage(elements: number): string {
   const blocks = Math.max(1, Math.round(elements / 34));
   const body = Array.from({ length: blocks }, (_, i) => block(i)).join("\n");
   return `<!doctype html><html><head><title>Apply</title></head><body><form action="/next">${body}<button>Next</button></form></body></html>`;
@@ -41,7 +41,7 @@ function card(i: number): string {
 }
 
 /** A lender's page as sites build them: a header, long content, a footer, and one form of two steps' fields. */
-export function sitePage(elements: number): string {
+function sitePage(elements: number): string {
   const form = Array.from({ length: 6 }, (_, i) => block(i)).join("\n");
   const cards = Array.from({ length: Math.max(0, Math.round((elements - 300) / 18)) }, (_, i) => card(i)).join("\n");
   return `<!doctype html><html><head><title>Loans</title></head><body>
