@@ -29,6 +29,14 @@ describe("opening pages", () => {
     expect(await cdp.exists("#zip")).toBe(true);
   });
 
+  it("never judges the page it is leaving: from a page still loading to one slow to answer", async () => {
+    const { cdp, at } = await driver();
+    await cdp.goto(at("/hanging"));
+    await cdp.goto(at("/next"));
+    expect(await cdp.evaluate(title)).toBe("Second");
+    expect(cdp.url()).toBe(at("/next"));
+  });
+
   it.each([
     { resetForMs: 1_000, outcome: "opens the page" },
     { resetForMs: Infinity, outcome: "fails with ERR_CONNECTION_RESET" },

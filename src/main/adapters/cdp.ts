@@ -193,6 +193,7 @@ export class Cdp {
   async loadWithin(url: string, watch: LoadWatch): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<"timeout">((resolve) => (timer = setTimeout(() => resolve("timeout"), Cdp.loadMs)));
+    // From here, reads wait for the new document.
     this.attachment().beginNavigation();
     const load = this.view.navigate(url);
     load.catch(() => {});

@@ -23,8 +23,7 @@ function fakeSession() {
 
 describe("a load watch", () => {
   it("says ready only after two ready reads in a row", async () => {
-    // The watch's own first poll takes the first answer.
-    const reads = [false, true, false, true, true];
+    const reads = [true, false, true, true];
     const { session } = fakeSession();
     const watch = startLoadWatch(session, async () => reads.shift() ?? true, new AbortController().signal, () => 0);
     watch.stop();

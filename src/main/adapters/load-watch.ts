@@ -13,7 +13,7 @@ export const NEEDED: ReadonlySet<string> = new Set(["Script", "XHR", "Fetch"]);
 export interface LoadWatch {
   /** Reads the page once: yes when it has read ready twice in a row. */
   check(): Promise<boolean>;
-  /** Completes once `check` says yes; never completes once the watch is stopped. */
+  /** Completes once `check` says yes, polling from the first time it is asked for; never once the watch is stopped. */
   readonly ready: Promise<void>;
   stop(): void;
 }
@@ -38,24 +38,31 @@ export function startLoadWatch(session: CdpSession, readPage: () => Promise<bool
     readyReads = ok ? readyReads + 1 : 0;
     return readyReads >= 2;
   };
-  const ready = new Promise<void>((resolve, reject) => {
-    const poll = async (): Promise<void> => {
-      while (!stopped) {
-        if (await check()) {
-          if (!stopped) resolve();
-          return;
+  // Polling begins when `ready` is first asked for, once the load is under way, so no read judges the page before.
+  let ready: Promise<void> | undefined;
+  const poll = (): Promise<void> => {
+    const polled = new Promise<void>((resolve, reject) => {
+      const loop = async (): Promise<void> => {
+        while (!stopped) {
+          if (await check()) {
+            if (!stopped) resolve();
+            return;
+          }
+          if (!stopped) await sleep(POLL_MS, signal);
         }
-        if (!stopped) await sleep(POLL_MS, signal);
-      }
-    };
-    poll().catch((e: unknown) => {
-      if (!stopped) reject(e);
+      };
+      loop().catch((e: unknown) => {
+        if (!stopped) reject(e);
+      });
     });
-  });
-  ready.catch(() => {});
+    polled.catch(() => {});
+    return polled;
+  };
   return {
     check,
-    ready,
+    get ready() {
+      return (ready ??= poll());
+    },
     stop: () => {
       if (stopped) return;
       stopped = true;
