@@ -85,23 +85,22 @@ describe("keys and drop-downs", () => {
   });
 
   it.each([
-    { box: "#grabby", holder: "input#keys", retried: false },
-    { box: "#shy", holder: "body", retried: true },
-  ])("types nothing into $box when the focus goes elsewhere ($holder)", async ({ box, holder, retried }) => {
+    { box: "#grabby", holder: "input#keys", tries: 1 },
+    { box: "#shy", holder: "body", tries: 2 },
+  ])("types nothing into $box when the focus goes elsewhere ($holder)", async ({ box, holder, tries }) => {
     const { cdp, at } = await driver();
     await cdp.goto(at("/controls"));
-    const started = Date.now();
     const failure = await failureOf(cdp.fill(box, "typed"));
     expect(failure.message).toBe(`Couldn't type into ${box}: something else on the page has the keyboard focus (${holder})`);
-    // One more try after a second only when no element held the focus.
-    expect(Date.now() - started >= 1_000).toBe(retried);
     const page = await cdp.evaluate(
       pageScript(() => ({
         log: (window as unknown as { log: unknown[] }).log,
         values: ["keys", "grabby", "shy"].map((id) => (document.getElementById(id) as HTMLInputElement).value),
+        // One more try only when no element held the focus.
+        tries: (window as unknown as { focused: number }).focused,
       })),
     );
-    expect(page).toEqual({ log: [], values: ["", "", ""] });
+    expect(page).toEqual({ log: [], values: ["", "", ""], tries });
   });
 
   it.each([

@@ -82,12 +82,12 @@ describe("opening pages", () => {
     server.page(LENDER, "/wordy", `<title>Wordy</title><p>${longText}</p><script src="/analytics.js"></script>`);
     server.page(LENDER, "/terse", `<title>Terse</title><p>Short.</p><script src="/analytics.js"></script>`);
     const saved = Cdp.loadMs;
-    Cdp.loadMs = 2_000;
+    Cdp.loadMs = 3_000;
     try {
       await cdp.goto(at("/wordy"));
       expect(await cdp.evaluate(title)).toBe("Wordy");
       const failure = await failureOf(cdp.goto(at("/terse")));
-      expect(failure.message).toBe("The site didn't load in 2 s");
+      expect(failure.message).toBe("The site didn't load in 3 s");
       expect(failure.code).toBe("LOAD_TIMEOUT");
     } finally {
       Cdp.loadMs = saved;

@@ -362,6 +362,7 @@ export class Cdp {
       { type: "mouseReleased", x, y, button: "left", buttons: 0, clickCount: 1 },
     ];
     for (const event of events) await a.send("Input.dispatchMouseEvent", event, this.signal);
+    await a.afterInput(this.signal);
   }
 
   /** Carries a point measured in the form frame out through its cross-origin parents, into the page. */
@@ -462,6 +463,7 @@ export class Cdp {
   private async keys(events: readonly Protocol.Input.DispatchKeyEventRequest[]): Promise<void> {
     const a = this.attachment();
     for (const event of events) await a.send("Input.dispatchKeyEvent", event, this.signal);
+    await a.afterInput(this.signal);
   }
 }
 

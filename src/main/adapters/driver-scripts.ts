@@ -128,8 +128,10 @@ export function throughFrameElement(d: Deep, index: number, x: number, y: number
 export function focusReport(d: Deep, selector: string): FocusReport {
   const match = d.visibleQuery(selector);
   const active = d.deepActive();
-  if (match && typeof (match as HTMLInputElement).select === "function") (match as HTMLInputElement).select();
-  return { focused: match !== null && active !== null && d.deepContains(match, active), holder: active ? d.describe(active) : "nothing" };
+  const focused = match !== null && active !== null && d.deepContains(match, active);
+  // Only a focused box: selecting focuses a box in Chromium, which would fire the page's focus handlers again.
+  if (focused && typeof (match as HTMLInputElement).select === "function") (match as HTMLInputElement).select();
+  return { focused, holder: active ? d.describe(active) : "nothing" };
 }
 
 /** Focus by script, for a box no click can reach. */

@@ -120,6 +120,16 @@ export class PageAttachment {
     return this.topContext;
   }
 
+  /**
+   * Input goes by another channel than the page's DevTools events: a script's answer on the DevTools channel comes
+   * after any navigation the input made the page ask for, so the commands that follow wait for it.
+   */
+  async afterInput(signal: AbortSignal): Promise<void> {
+    await untilStopped(this.session.send("Runtime.evaluate", { expression: "0" }), signal).catch((e: unknown) => {
+      if (signal.aborted) throw e;
+    });
+  }
+
   /** A page-bound command (input), once the page isn't navigating. */
   async send<M extends CdpCommand>(method: M, params: CdpParams<M>, signal: AbortSignal): Promise<CdpResult<M>> {
     await this.settled(signal);
