@@ -92,9 +92,10 @@ describe("hidden windows", () => {
       const view = await there.createView();
       await view.navigate(server.url("lender.test", "/look"));
       expect(await view.evaluate("document.cookie")).toBe("lane=1");
-      // Timers of a page nobody sees still run at full speed.
+      // Timers of a page nobody sees still run at full speed: a throttled page ticks at most once a second, so
+      // 10 of the 50 ticks tell the two apart even on a machine that is busy with other work.
       const ticks = await view.evaluate<number>("new Promise((resolve) => { let n = 0; const t = setInterval(() => n++, 10); setTimeout(() => { clearInterval(t); resolve(n); }, 500); })");
-      expect(ticks).toBeGreaterThan(30);
+      expect(ticks).toBeGreaterThan(10);
     } finally {
       await other.quit();
     }
