@@ -47,15 +47,26 @@ describe("writeAtomic", () => {
     const script = await childScript("atomic-writer");
     const TRIALS = 200;
     const AT_ONCE = 8;
-    /** Up to this long after the child is writing, it is killed. */
-    const KILL_WITHIN_MS = 25;
+    /** Each trial kills the writer once it has finished a random number of versions below this... */
+    const KILL_AFTER_VERSIONS = 20;
+    /** ...at a random moment of the next write, up to this long after. */
+    const KILL_WITHIN_MS = 3;
+    const WRITER_STALLED_MS = 30_000;
     const seen: number[] = [];
+    // Counting versions rather than milliseconds spreads the kills over the writing however busy the machine is.
+    const reached = async (file: string, n: number) => {
+      for (const end = Date.now() + WRITER_STALLED_MS; (whichVersion(readFileSync(file, "utf8")) ?? -1) < n; ) {
+        if (Date.now() > end) throw new Error(`the writer never finished version ${n}`);
+        await new Promise((r) => setTimeout(r, 1));
+      }
+    };
     const trial = async () => {
       const dir = fresh();
       const file = join(dir, "state.json");
       writeFileSync(file, version(0));
       const child = startChild(script, [file]);
       await child.line((l) => l === "go");
+      await reached(file, Math.floor(Math.random() * KILL_AFTER_VERSIONS));
       await new Promise((r) => setTimeout(r, Math.random() * KILL_WITHIN_MS));
       child.process.kill("SIGKILL");
       expect((await child.exited).signal).toBe("SIGKILL");
