@@ -6,7 +6,6 @@ import type { Found, ScanStages } from "./scan-stages.js";
 export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel: string | null, holdsValue: string): PageScan {
   s.settings.holdsValue = holdsValue;
   s.settings.flat = !s.anyHost();
-  s.settings.flat = !s.anyHost();
   const url = location.origin + location.pathname;
 
   // Stage 1: an id that two elements share names neither.
@@ -175,8 +174,8 @@ export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel
 
   // Stage 5: dates drawn as spin parts.
   const boxes = new Map<Element, { el: Element; part: DateSegment["part"] }[]>();
-  for (const el of s.all('[role="spinbutton" i]')) {
-    if (el.tagName === "INPUT" || !s.shown(el) || !reachable(el)) continue;
+  for (const el of s.all("[role]")) {
+    if (s.roleOf(el) !== "spinbutton" || el.tagName === "INPUT" || !s.shown(el) || !reachable(el)) continue;
     const part = s.partOf(el);
     if (!part) continue;
     const box = el.parentElement?.closest('[role="group" i]') ?? el.parentElement?.parentElement;
