@@ -134,6 +134,8 @@ describe("marketing, authorisations, terms and age", () => {
     { field: box("You may pull my consumer report to check for offers"), profile: { agreeToTerms: "" }, row: "creditReportConsent", gives: null },
     { field: box("I am not a politically exposed person"), profile: { politicallyExposed: "no" }, row: "politicalExposure", gives: "check" },
     { field: box("I am not a politically exposed person"), profile: { politicallyExposed: "yes" }, row: "politicalExposure", gives: "leave" },
+    { field: box("I am a politically exposed person"), profile: { politicallyExposed: "yes" }, row: "politicalExposure", gives: "check" },
+    { field: box("I am a politically exposed person"), profile: { politicallyExposed: "no" }, row: "politicalExposure", gives: "leave" },
     { field: box("I am a public official"), profile: { politicallyExposed: "no" }, row: "politicalExposure", gives: "leave" },
     { field: radio("Are you a politically exposed person?"), offers: YES_NO, profile: { politicallyExposed: "no" }, row: "politicalExposure", gives: "pick No" },
     { field: box("I am a public official"), row: "politicalExposure", gives: null },

@@ -18,6 +18,8 @@ describe("tenureRange", () => {
     ["5+ years", [5, Infinity]],
     ["Over 10 years", [10, Infinity]],
     ["2 to 5 yrs", [2, 5]],
+    // A second number without a unit takes the first's.
+    ["3 months to 6", [0.25, 0.5]],
     ["Under 6 mos", [0, 0.5]],
     ["At least 3 years", [3, Infinity]],
     ["10 years or more", [10, Infinity]],
