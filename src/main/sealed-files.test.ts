@@ -132,6 +132,14 @@ describe("sealed record files", () => {
     expect(readdirSync(dir).sort()).toEqual([aside, "store.bin"].sort());
   });
 
+  it("sets a damaged sealed file aside also when no one is told of it", () => {
+    writeFileSync(file, "not sealed at all");
+    writeFileSync(twin, JSON.stringify({ items: ["twin"] }));
+    expect(readRecovering(file, vault, BAG)).toEqual({ items: ["twin"] });
+    expect(asides()).toHaveLength(1);
+    expect(readResult(file, vault, BAG)).toEqual({ items: ["twin"] });
+  });
+
   it.each<[string, () => void]>([
     ["a sealed file", () => writeSealed(file, vault, { items: ["a"] })],
     ["a twin alone", () => writeFileSync(twin, JSON.stringify({ items: ["a"] }))],

@@ -149,7 +149,9 @@ export function readRecovering<T>(file: string, vault: Vault, kind: ResultKind<T
     // A read-only view moves nothing; the refusal and a file that vanished are no damage.
     if (!seal || vaultUnavailable(e) || !existsSync(file)) throw e;
     complain(`Could not read ${basename(file)}; setting it aside`, e);
-    options.sealedAside?.(moveAside(file));
+    // Moved first: an optional call would skip its argument, and the file with it, when no one listens.
+    const aside = moveAside(file);
+    options.sealedAside?.(aside);
     return read();
   }
 }
