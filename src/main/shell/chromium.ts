@@ -122,9 +122,10 @@ function hookExit(): void {
   });
   for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
     process.on(signal, () => {
+      // Someone else handles the signal (a quit that saves first): the exit hook above ends the browsers then.
+      if (process.listenerCount(signal) > 1) return;
       for (const child of running) child.kill("SIGKILL");
-      // Keep the usual outcome of the signal when nobody else handles it.
-      if (process.listenerCount(signal) === 1) process.exit(128 + (signal === "SIGINT" ? 2 : signal === "SIGTERM" ? 15 : 1));
+      process.exit(128 + (signal === "SIGINT" ? 2 : signal === "SIGTERM" ? 15 : 1));
     });
   }
 }
