@@ -11,7 +11,7 @@ import { findOnPath, isRunnable } from "./programs.js";
 /** Oldest browser whose protocol has what the layer relies on (flat sessions, browser-level Fetch, Storage cookies). */
 export const MIN_CHROME_MAJOR = 120;
 /** How long the browser may take to answer its first command. */
-export const BROWSER_START_MS = 20_000;
+export const BROWSER_START_MS = 45_000;
 /** How long a closing browser gets before it is killed. */
 export const BROWSER_CLOSE_MS = 3_000;
 
