@@ -82,6 +82,14 @@ describe("a site view", () => {
     expect(title.result.value).toBe("new");
     expect(await view.evaluate("document.title")).toBe("new");
     await loading;
+    // A navigation the page starts on a click holds them the same way.
+    view.setNavigationPolicy(() => true);
+    await view.evaluate(pageCall(() => void (document.body.innerHTML = "<a id=go href='/old' style='display:block;width:200px;height:200px'>go</a>")));
+    for (const type of ["mousePressed", "mouseReleased"] as const) {
+      await cdp.send("Input.dispatchMouseEvent", { type, x: 50, y: 50, button: "left", clickCount: 1 });
+    }
+    const after = await cdp.send("Runtime.evaluate", { expression: "location.pathname + ' ' + document.title", returnByValue: true });
+    expect(after.result.value).toBe("/old old");
     await cdp.detach();
   });
 

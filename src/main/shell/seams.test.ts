@@ -43,8 +43,7 @@ describe("opening an address in the user's browser", () => {
     } finally {
       process.env.PATH = path;
     }
-    await expect.poll(() => existsSync(join(dir, "log"))).toBe(true);
-    expect(readFileSync(join(dir, "log"), "utf8")).toBe(new URL(url).href + "\n");
+    await expect.poll(() => (existsSync(join(dir, "log")) ? readFileSync(join(dir, "log"), "utf8") : "")).toBe(new URL(url).href + "\n");
     expect(existsSync(join(dir, "pwned"))).toBe(false);
   });
 });
@@ -156,8 +155,7 @@ describe("notifications and keeping awake", () => {
     const awake = new SystemdInhibit(tool);
     const first = awake.hold("A run of 12 sites");
     const second = awake.hold("Another");
-    await expect.poll(() => existsSync(join(dir, "log"))).toBe(true);
-    expect(readFileSync(join(dir, "log"), "utf8")).toContain("--why=A run of 12 sites\n");
+    await expect.poll(() => (existsSync(join(dir, "log")) ? readFileSync(join(dir, "log"), "utf8") : "")).toContain("--why=A run of 12 sites\n");
     first();
     first();
     expect(awake.held()).toBe(true);

@@ -89,7 +89,7 @@ export class WebView {
   private ownNavigation: string | undefined;
   private policy: NavigationPolicy | undefined;
   private takeEnter = false;
-  private hold: { done: Promise<void>; release(): void } | undefined;
+  private hold: { done: Promise<void>; release(): void; unstarted: NodeJS.Timeout | undefined } | undefined;
   private committed = false;
 
   constructor(
@@ -143,8 +143,7 @@ export class WebView {
       const aux = (context.auxData ?? {}) as { frameId?: string; isDefault?: boolean };
       if (!aux.frameId) return;
       this.contexts.set(key(context.id), { frameId: aux.frameId, isDefault: aux.isDefault === true, name: context.name });
-      // The new document's own script world is there: what waited for it may go.
-      if (top && aux.isDefault === true && aux.frameId === this.targetId && this.committed) this.releaseHold();
+
       if (context.name === KEY_WORLD && this.takeEnter) void this.setEnterIn(session, context.id, true);
     });
     session.on("Runtime.executionContextDestroyed", ({ executionContextId }) => this.contexts.delete(key(executionContextId)));
@@ -195,8 +194,19 @@ export class WebView {
       }
     });
     if (top) {
+      // A new document's navigation begins: the page asked for one, or the browser started one.
+      session.on("Page.frameRequestedNavigation", ({ frameId, disposition }) => {
+        if (frameId === this.targetId && disposition === "currentTab") this.holdForNavigation();
+      });
+      session.on("Page.frameStartedNavigating", ({ frameId, navigationType }) => {
+        if (frameId === this.targetId && navigationType !== "sameDocument" && navigationType !== "historySameDocument") this.holdForNavigation();
+      });
       session.on("Page.frameStartedLoading", ({ frameId }) => {
         if (frameId !== this.targetId) return;
+        if (this.hold) {
+          clearTimeout(this.hold.unstarted);
+          this.hold.unstarted = undefined;
+        }
         this.loadingFlag = true;
         this.events.emit("load-start", undefined);
       });
@@ -211,7 +221,12 @@ export class WebView {
         }
         this.events.emit("load-stop", undefined);
       });
+      // The new document has replaced the old one and is parsed: what waited for it may go.
+      session.on("Page.domContentEventFired", () => {
+        if (this.committed) this.releaseHold();
+      });
       session.on("Page.loadEventFired", () => {
+        if (this.committed) this.releaseHold();
         const p = this.pending;
         this.lastLoadedLoader = this.topLoader;
         this.loadingFlag = false;
@@ -277,20 +292,25 @@ export class WebView {
   }
 
   /**
-   * From the start of a new document's navigation until that document has replaced the old one, scripts and
-   * input wait, so that nothing judges or touches the page being left.
+   * From the start of a new document's navigation until that document has replaced the old one and is parsed,
+   * scripts and input wait, so that nothing judges or touches the page being left.
    */
   holdForNavigation(): void {
     this.committed = false;
-    if (this.hold) return;
-    let release!: () => void;
-    const done = new Promise<void>((r) => (release = r));
-    this.hold = { done, release };
+    if (!this.hold) {
+      let release!: () => void;
+      const done = new Promise<void>((r) => (release = r));
+      this.hold = { done, release, unstarted: undefined };
+    }
+    // A navigation asked for that never starts loading (a download, one the page cancels) holds nothing for long.
+    clearTimeout(this.hold.unstarted);
+    this.hold.unstarted = setTimeout(() => this.releaseHold(), HOLD_UNSTARTED_MS);
   }
 
   private releaseHold(): void {
     const h = this.hold;
     this.hold = undefined;
+    clearTimeout(h?.unstarted);
     h?.release();
   }
 
@@ -544,6 +564,8 @@ export class WebView {
 
 
 const UNGATED = /^(blob|data|filesystem):/i;
+/** How long a navigation that was asked for may take to start loading before scripts stop waiting for it. */
+export const HOLD_UNSTARTED_MS = 2_000;
 /** What the page driver sends that must reach the new document, not the one being left. */
 const HELD_METHODS = /^(Runtime\.(evaluate|callFunctionOn)|DOM\.|DOMSnapshot\.|Input\.|Accessibility\.|Page\.captureScreenshot)/;
 
