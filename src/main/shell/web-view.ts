@@ -314,6 +314,11 @@ export class WebView {
     h?.release();
   }
 
+  /** One round trip to the page on the layer's own session: every event the page sent before it has arrived. */
+  async fence(): Promise<void> {
+    await this.session?.send("Runtime.evaluate", { expression: "0" }).catch(() => {});
+  }
+
   /** Resolves once no navigation to a new document is under way. */
   async settled(): Promise<void> {
     while (this.hold) await this.hold.done;
@@ -503,8 +508,13 @@ export class WebView {
       isClosed: () => session.isClosed(),
       on: (event, listener) => session.on(event, listener),
       async send(method, params) {
-        if (HELD_METHODS.test(method)) await view.settled();
-        return session.send(method, params);
+        if (!HELD_METHODS.test(method)) return session.send(method, params);
+        await view.settled();
+        const result = await session.send(method, params);
+        // A script or input may have started a navigation; the page tells of it on the layer's own session,
+        // whose answers keep order with its events: one round trip there, and the next command waits if it must.
+        await view.fence();
+        return result;
       },
       async detach(): Promise<void> {
         if (session.isClosed()) return;
