@@ -363,12 +363,12 @@ export class ShellApp implements ViewHost, PartitionHost {
     return this.connection.isClosed();
   }
 
-  /** Saves every partition's cookies, then ends the browser (and the hidden one). */
   /** Whether the browser is going away: asked to quit, or gone. */
   isQuitting(): boolean {
     return this.quitting || this.isClosed();
   }
 
+  /** Saves every partition's cookies, then ends the browser (and the hidden one). */
   async quit(): Promise<void> {
     if (this.quitting) return this.browser.close();
     this.quitting = true;
