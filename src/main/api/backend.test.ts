@@ -211,11 +211,14 @@ describe("problem reports", () => {
     { answer: fault.status(429, "reports_limit"), words: "That's the most problem reports for today from this computer. Try again tomorrow." },
     { answer: fault.tooMany(1), words: "Too many reports are being sent right now. Try again in a minute." },
     { answer: fault.unavailable(), words: "The report couldn't be sent. Try again in a moment." },
-    { answer: fault.slow(300, { body: {} }), words: "Can't reach Tallowin's server. Check your internet connection and try again." },
+    { answer: fault.slow(2_000, { body: {} }), words: "Can't reach Tallowin's server. Check your internet connection and try again." },
   ])("refused signed in: $words", async ({ answer, words }) => {
     const b = make();
     signIn(b);
-    vi.spyOn(b.api!, "post").mockImplementation((path, data) => b.api!.send("POST", path, data, { timeoutMs: 100 }, 0).then((a) => a.body));
+    // Only the slow answer gets a short time-out: on a busy machine a prompt one may take longer than that.
+    if (answer.delayMs) {
+      vi.spyOn(b.api!, "post").mockImplementation((path, data) => b.api!.send("POST", path, data, { timeoutMs: 100 }, 0).then((a) => a.body));
+    }
     double.script("POST", "/reports", answer);
     await expect(b.reports.send(body)).rejects.toThrow(words);
     expect(double.received("POST", "/reports")).toHaveLength(1);
