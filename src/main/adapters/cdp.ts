@@ -426,9 +426,10 @@ export class Cdp {
   async typeKeys(text: string, delayMs = 0): Promise<void> {
     for (const char of text) {
       checkStop(this.signal);
-      await this.keys(charEvents(char));
+      await this.keys(charEvents(char), false);
       if (delayMs > 0) await this.sleep(delayMs);
     }
+    await this.attachment().afterInput(this.signal);
   }
 
   /** A named key ("Escape", "ArrowDown"), without text. */
@@ -460,10 +461,11 @@ export class Cdp {
     if (!(await this.evaluate(deepScript(pickOption, selector, valueOrLabel)))) throw new Error(`No option "${valueOrLabel}" in ${selector}`);
   }
 
-  private async keys(events: readonly Protocol.Input.DispatchKeyEventRequest[]): Promise<void> {
+  /** Sends key events one after another; `settle`: the commands that follow see any navigation they started. */
+  private async keys(events: readonly Protocol.Input.DispatchKeyEventRequest[], settle = true): Promise<void> {
     const a = this.attachment();
     for (const event of events) await a.send("Input.dispatchKeyEvent", event, this.signal);
-    await a.afterInput(this.signal);
+    if (settle) await a.afterInput(this.signal);
   }
 }
 
