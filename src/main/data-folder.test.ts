@@ -1,6 +1,8 @@
 import { spawnSync } from "node:child_process";
 import {
   chmodSync,
+  chownSync,
+  copyFileSync,
   existsSync,
   lstatSync,
   mkdirSync,
@@ -223,6 +225,18 @@ describe("copyFolder", () => {
     expect(readdirSync(root).sort()).toEqual(["Tallowin Dev", "quillmere"]);
   });
 
+  it("counts as done when another copier got there first, also when its own copy holds read-only folders", async () => {
+    const root = fresh();
+    const from = join(root, "quillmere");
+    put(join(from, "locked", "kept.json"));
+    chmodSync(join(from, "locked"), 0o555);
+    put(join(root, "Tallowin Dev", "theirs.json"));
+    // Permissions bind only a user other than root, so as root the copy runs as nobody.
+    expect(await copyAsUser(from, join(root, "Tallowin Dev"))).toBe("DONE");
+    expect(tree(join(root, "Tallowin Dev"))).toEqual(["theirs.json"]);
+    expect(readdirSync(root).sort()).toEqual(["Tallowin Dev", "quillmere"]);
+  });
+
   it("passes the failure on when the copy fails and no other copier finished", () => {
     const root = fresh();
     expect(() => copyFolder(join(root, "missing"), join(root, "Tallowin Dev"))).toThrow(expect.objectContaining({ code: "ENOENT" }));
@@ -246,3 +260,27 @@ describe("copyFolder", () => {
     expect(readdirSync(appData).sort()).toEqual(["Tallowin Dev", "quillmere"]);
   });
 });
+
+const NOBODY = 65534;
+
+/** copyFolder in a process of a user that permissions bind: this one, or nobody when the tests run as root. */
+async function copyAsUser(from: string, to: string): Promise<string> {
+  const script = await childScript("folder-copy");
+  if (process.getuid?.() !== 0) {
+    return spawnSync(process.execPath, [script, from, to], { encoding: "utf8" }).stdout.trim();
+  }
+  const root = dirname(from);
+  const own = (path: string) => {
+    chownSync(path, NOBODY, NOBODY);
+    if (lstatSync(path).isDirectory()) for (const name of readdirSync(path)) own(join(path, name));
+  };
+  own(root);
+  // The bundle lies among the checkout's files, readable by its owner alone.
+  const runnable = join(mkdtempSync(join(tmpdir(), "qm-copier-")), "folder-copy.mjs");
+  copyFileSync(script, runnable);
+  chmodSync(dirname(runnable), 0o755);
+  chmodSync(runnable, 0o644);
+  const run = spawnSync(process.execPath, [runnable, from, to], { encoding: "utf8", uid: NOBODY, gid: NOBODY });
+  if (run.error) throw new Error(`Couldn't run the copy as nobody: ${run.error.message}`);
+  return run.stdout.trim() || run.stderr.trim();
+}

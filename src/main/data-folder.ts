@@ -111,7 +111,7 @@ export function copyFolder(from: string, to: string): void {
     // Ours can only be a leftover of an earlier process that had our id.
     if (/^\d+$/.test(pid) && Number(pid) !== process.pid && alive(Number(pid))) continue;
     try {
-      rmSync(join(parent, name), { recursive: true, force: true });
+      removeTree(join(parent, name));
     } catch {
       // Another copier's business; ours is named apart.
     }
@@ -122,10 +122,32 @@ export function copyFolder(from: string, to: string): void {
     copyEntry(from, work, statSync(from));
     renameOver(work, to);
   } catch (e) {
-    rmSync(work, { recursive: true, force: true });
+    try {
+      removeTree(work);
+    } catch {
+      // A leftover the next copy clears; the copy's own failure is the one to tell.
+    }
     if (existsSync(to)) return;
     throw e;
   }
+}
+
+/** Removes a folder whole. A copy keeps its source's read-only folders, whose entries can't go until they are writable. */
+function removeTree(path: string): void {
+  try {
+    rmSync(path, { recursive: true, force: true });
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    if (code !== "EACCES" && code !== "EPERM") throw e;
+    makeWritable(path);
+    rmSync(path, { recursive: true, force: true });
+  }
+}
+
+function makeWritable(path: string): void {
+  if (!lstatSync(path).isDirectory()) return;
+  chmodSync(path, 0o700);
+  for (const name of readdirSync(path)) makeWritable(join(path, name));
 }
 
 /** Copies one entry: folders recursively, links as links, files cloned where the file system can; times kept. */
