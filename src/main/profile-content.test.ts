@@ -15,10 +15,12 @@ import {
   savedValuesHere,
   syncedProfiles,
   updateSynced,
+  writeContent,
 } from "./profile-content.js";
 import { saveProfile } from "./profile-record.js";
 import { addProfile, profileDir, profileId, profilesView, readIndex } from "./profile-store.js";
-import { SiteLedger } from "./site-ledger.js";
+import { writeSealed } from "./sealed-files.js";
+import { savedLedger, SiteLedger } from "./site-ledger.js";
 
 let here: OpenedProfiles;
 beforeEach(() => {
@@ -54,6 +56,23 @@ describe("gathering a profile", () => {
     const entry = readIndex().profiles[0]!;
     here.refuse = true;
     expect(() => contentOf(entry, "synced")).toThrow(expect.objectContaining({ code: "VAULT_UNAVAILABLE" }));
+  });
+});
+
+describe("a profile's files as they move", () => {
+  it("gather an older version's plaintext ledger, and are written with no older copy left to fold back in", () => {
+    const folder = profileDir();
+    const older = { salt: "b".repeat(32), profiles: { k: { shop: { state: "failed", done: false, reason: "old", at: "t" } } } };
+    writeFileSync(join(folder, "site-ledger.json"), JSON.stringify(older));
+    expect(contentOf(readIndex().profiles[0]!, "exported").ledger).toEqual(older);
+
+    const brought = content("Grace");
+    writeContent(folder, brought);
+    expect(existsSync(join(folder, "site-ledger.json"))).toBe(false);
+    expect(savedLedger(folder, false, here.vault)).toEqual(brought.ledger);
+
+    writeContent(folder, { name: "Grace", profile: null, ledger: null });
+    expect(readdirSync(folder)).toEqual([]);
   });
 });
 
@@ -123,8 +142,12 @@ describe("values to keep out of logs", () => {
     await saveProfile({ ...validInput(), annualIncome: 85000.4, ssn: "123456789" });
     writeFileSync(join(profileDir(), "gmail.bin"), "damaged");
     mkdirSync(join(here.root, "profiles", "Not-A-Profile"));
+    const other = join(here.root, "profiles", "0a1b2c3d4e5f");
+    mkdirSync(other);
+    writeSealed(join(other, "gmail.bin"), here.vault, { address: "ada.mail@example.com", token: ["tok-1234"] });
     const values = savedValuesHere();
     expect(values).toEqual(expect.arrayContaining(["Ada", "123456789", "85000", "Profile 1", "owner-1"]));
+    expect(values).toEqual(expect.arrayContaining(["ada.mail@example.com", "tok-1234"]));
   });
 
   it("is empty before the store was opened", async () => {

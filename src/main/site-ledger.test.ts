@@ -108,6 +108,9 @@ describe("site ledger", () => {
     expect(Object.keys(ledger.records("old@example.com"))).toEqual(["a", "c"]);
     expect(Object.keys(lastRecordsIn(dir, false, vault))).toEqual(["b"]);
     expect(lastRecordsIn(join(dir, "nothing"), false, vault)).toEqual({});
+    // Of two addresses whose newest records are as new, the first in the ledger wins.
+    ledger.record("old@example.com", "d", outcome("2026-02-01T00:00:00.000Z"));
+    expect(Object.keys(lastRecordsIn(dir, false, vault))).toEqual(["a", "c", "d"]);
   });
 
   it("merges an older plaintext twin kept under another salt, the later record winning", () => {
