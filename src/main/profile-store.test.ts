@@ -400,12 +400,19 @@ describe("older layouts and a lost index", () => {
   });
 
   it("resumes a migration stopped after any step, and ends as one that never stopped", () => {
-    let stops = 0;
-    for (let at = 1; ; at++) {
+    const fresh = (): void => {
       rmSync(root, { recursive: true, force: true });
       mkdirSync(root);
       layOld();
       crash.ops = 0;
+    };
+    fresh();
+    openProfiles(root, vault);
+    // Some steps fail harmlessly (flushing a folder), so every step up to the last is tried.
+    const steps = crash.ops;
+    let stops = 0;
+    for (let at = 1; at <= steps; at++) {
+      fresh();
       crash.at = at;
       let stopped = false;
       try {
@@ -415,8 +422,7 @@ describe("older layouts and a lost index", () => {
         stopped = true;
       }
       crash.at = Number.POSITIVE_INFINITY;
-      if (!stopped) break;
-      stops++;
+      if (stopped) stops++;
       openProfiles(root, vault);
       expectMigrated();
     }
