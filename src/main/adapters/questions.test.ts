@@ -153,6 +153,9 @@ describe("marketing, authorisations, terms and age", () => {
     { field: box("I am 18 years of age or older"), row: "ageAffirmation", gives: "check" },
     { field: box("I am 18 years of age or older"), profile: { dateOfBirth: YOUNG }, row: "ageAffirmation", gives: null },
     { field: box("I'm at least 21+ years old"), profile: { dateOfBirth: YOUNG }, row: "ageAffirmation", gives: null },
+    // The largest age named counts.
+    { field: box("I am 18 years of age or older (19 years in Alabama)"), profile: { dateOfBirth: `${new Date().getFullYear() - 19}-01-01` }, row: "ageAffirmation", gives: "check" },
+    { field: box("I am 18 years of age or older (21 years in some states)"), profile: { dateOfBirth: `${new Date().getFullYear() - 19}-01-01` }, row: "ageAffirmation", gives: null },
     { field: box("Sign me up for emails. I am 18 years or older"), row: "ageAffirmation", gives: "check" },
     { field: box("I am 18 years or older and agree to the Terms"), row: null },
   ]);
@@ -301,6 +304,7 @@ describe("money and work", () => {
     { field: typed("Rent/mortgage payment"), row: "housingPayment", gives: "type 1200" },
     { field: typed("Other monthly income"), row: "otherIncome", gives: null },
     { field: typed("Net monthly income"), row: "netIncome", gives: "type 5000" },
+    { field: typed("Take-home pay", { placeholder: "Amount per month" }), row: "netIncome", gives: "type 5000" },
     { field: typed("Take-home pay"), row: "netIncome", gives: "type 60000" },
     { field: typed("Net income"), profile: { netAnnualIncome: null }, row: "netIncome", gives: null },
     { field: typed("Gross monthly income"), row: "monthlyIncome", gives: "type 7083" },
