@@ -2,6 +2,9 @@
 // native drop-downs and the submit guard. They find and measure; the driver acts.
 import type { Climb, Deep } from "./deep-query.js";
 
+/** The longest gap between a click's two measurements: a hidden window may draw no animation frames. */
+export const MEASURE_GAP_MS = 100;
+
 /** What the measurement gives for the element to click, before and after it is carried into the page. */
 export interface ClickPoint extends Climb {
   /** On the element or on something holding it, and seen through every frame crossed. */
@@ -43,9 +46,10 @@ export function hasVisible(d: Deep, selector: string): boolean {
 
 /**
  * The point to click on the index-th visible match: at its vertical middle, at its centre or 8 px in from its left
- * edge (whichever is on the element and off foreign links), scrolled into view when needed, measured twice.
+ * edge (whichever is on the element and off foreign links), scrolled into view when needed, measured twice: two
+ * animation frames apart, or `gapMs` at most.
  */
-export async function measureClick(d: Deep, selector: string, index: number, force: boolean): Promise<ClickPoint | null> {
+export async function measureClick(d: Deep, selector: string, index: number, force: boolean, gapMs: number): Promise<ClickPoint | null> {
   const el = d.deepAll(selector).filter((e) => e.getClientRects().length > 0)[index];
   if (!el) return null;
   const root = el.getRootNode() as Document | ShadowRoot;
@@ -94,10 +98,9 @@ export async function measureClick(d: Deep, selector: string, index: number, for
   };
   if (force || !once().exact) el.scrollIntoView({ block: "center", inline: "center", behavior: "instant" });
   const first = once();
-  // A hidden window may draw no frames: 100 ms at most.
   await new Promise<void>((resolve) => {
     requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-    setTimeout(resolve, 100);
+    setTimeout(resolve, gapMs);
   });
   const second = once();
   return { ...second, still: second.x === first.x && second.y === first.y };
