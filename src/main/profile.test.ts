@@ -155,6 +155,8 @@ describe("validateProfile", () => {
       "",
     ]);
     expect([p.vehicleYear, p.petAge, p.netAnnualIncome]).toEqual([null, null, null]);
+    // A choice stored as null takes its default too.
+    expect(validateProfile({ ...validInput(), nameSuffix: null, incomePeriod: null }).incomePeriod).toBe("annual");
   });
 
   it("lists the built-in site questions once, skipping one the record already has", () => {
@@ -164,6 +166,14 @@ describe("validateProfile", () => {
     expect(first.siteQuestionsListed).toBe(4);
     const again = validateProfile({ ...first, siteQuestions: first.siteQuestions.slice(1) });
     expect(again.siteQuestions).toHaveLength(2);
+
+    // A listed version that isn't a whole number counts as none.
+    expect(validateProfile({ ...validInput(), siteQuestionsListed: 4.5 }).siteQuestions).toHaveLength(3);
+
+    // Each record gets its own copies: changing one changes neither the built-in list nor the next record.
+    first.siteQuestions[0]!.options.push("Changed");
+    first.siteQuestions[0]!.answer = "Men";
+    expect(validateProfile(validInput()).siteQuestions[0]).toMatchObject({ answer: "", options: ["Men", "Women", "Prefer Not to Disclose", "Not Specified"] });
 
     const own = { site: "asics-signup", question: "Gender:", control: "choice", options: ["M", "F"], answer: "F" };
     const withOwn = validateProfile({ ...validInput(), siteQuestions: [own] });
@@ -257,6 +267,13 @@ describe("merged", () => {
     expect(p.sitePasswords).toEqual({ shop: "site-pw" });
     expect(merged(stored(), { ...validInput(), ssn: "987-65-4321" }).ssn).toBe("987654321");
     expect(merged(undefined, { ...validInput(), ssn: "" }).ssn).toBe("");
+  });
+
+  it("never lists again a built-in site question the user removed", () => {
+    const removed = { ...stored(), siteQuestions: [] };
+    const p = merged(removed, { ...validInput(), siteQuestionsListed: 0 } as never);
+    expect(p.siteQuestions).toEqual([]);
+    expect(p.siteQuestionsListed).toBe(4);
   });
 
   it("applies the editor's site answers to the stored questions only", () => {
