@@ -63,6 +63,7 @@ describe("option tables", () => {
     ["suffix v", NAME_SUFFIX.v, ["V", "5th", "V."], ["Vet", "IV"]],
     ["suffix ii", NAME_SUFFIX.ii, ["II", "2nd"], ["III"]],
     ["no vehicle", VEHICLE.none, ["No", "I don't have one"], ["None of the above", "I don’t have one"]],
+    ["no card preference", CARD_PREFERENCE["no-preference"], ["No preference", "Not sure yet", "Any card"], ["Cash back"]],
     ["low interest", CARD_PREFERENCE["low-interest"], ["Low interest", "Lower APR", "Low intro rate"], ["Travel"]],
     [
       "United States",

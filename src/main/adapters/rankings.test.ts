@@ -43,6 +43,9 @@ describe("mixedOfSize", () => {
   it.each([
     ["Mixed breed (20-50 lbs)", "medium", true],
     ["Mixed breed (20-50 lbs)", "small", false],
+    // A range holds both its ends.
+    ["Mixed breed 15-40 lbs", "small", true],
+    ["Mixed breed 15-40 lbs", "medium", true],
     ["Mix - under 20 lbs", "small", true],
     ["Mix - under 20 lbs", "medium", false],
     ["Mixed breed 70+ lbs", "large", true],
