@@ -62,6 +62,9 @@ describe("addAsked", () => {
     expect(out[0]).toMatchObject({ answer: "", rejected: "Please choose", options: ["Mr.", "Ms."] });
     expect(out[0]).not.toHaveProperty("at");
     expect(out[1]).toEqual(saved[1]);
+    // A question first met already turned down comes in with the site's words.
+    const fresh = addAsked([], "lender", "Lender", [{ question: "Member number", control: "text", options: [], rejected: "Unknown member" }]);
+    expect(fresh).toEqual([{ ...entry("Member number", "text"), siteName: "Lender", rejected: "Unknown member" }]);
   });
 });
 
