@@ -316,23 +316,73 @@ export function scanStages(n: ScanNotions): ScanStages {
     }
     source ??= document.body;
     if (!source) return "";
-    // Each holder's words are cut where they show, in document order, so the same words elsewhere stay.
     const text = n.rendered(source);
+    // Inputs show nothing in the rendered text; the rest of the holders are found among far fewer elements.
+    const holders: Element[] = [];
+    for (const holder of source.querySelectorAll("select, textarea, option, [role], [contenteditable]")) {
+      const outer = holders[holders.length - 1];
+      if (!outer?.contains(holder) && holder.matches(n.settings.holdsValue)) holders.push(holder);
+    }
+    if (holders.length === 0) return text;
+    // Each holder's words are cut where the holder stands: after as many drawn characters (white space aside)
+    // as come before it. A search for the words alone would cut the same words of the page's own before it.
+    const before = drawnCharsBefore(source, holders);
     const kept: string[] = [];
     let from = 0;
-    let outer: Element | null = null;
-    // Inputs show nothing in the rendered text; the rest of the holders are found among far fewer elements.
-    for (const holder of source.querySelectorAll("select, textarea, option, [role], [contenteditable]")) {
-      if (outer?.contains(holder) || !holder.matches(n.settings.holdsValue)) continue;
-      outer = holder;
+    let holderChars = 0;
+    let at = 0;
+    let counted = 0; // characters other than white space in text before `at`
+    holders.forEach((holder, i) => {
       const shows = n.rendered(holder).trim();
-      const at = shows ? text.indexOf(shows, from) : -1;
-      if (at < 0) continue;
-      kept.push(text.slice(from, at));
-      from = at + shows.length;
-    }
+      if (!shows) return;
+      const wanted = (before[i] ?? 0) + holderChars;
+      for (; at < text.length; at++) {
+        if (BLANK.test(text[at]!)) continue;
+        if (counted === wanted) break;
+        counted++;
+      }
+      // Where the count and the text disagree (text drawn by rules the count can't see), the words are searched.
+      const where = at >= from && text.startsWith(shows, at) ? at : text.indexOf(shows, from);
+      if (where < 0) return;
+      kept.push(text.slice(from, where));
+      from = where + shows.length;
+      holderChars += nonBlank(shows);
+    });
     kept.push(text.slice(from));
     return kept.join("");
+  }
+
+  const BLANK = /\s/;
+  const nonBlank = (text: string) => text.replace(/\s+/g, "").length;
+
+  /** For each holder, the characters other than white space of the drawn text before it, holders' own aside. */
+  function drawnCharsBefore(source: Element, holders: readonly Element[]): number[] {
+    const drawn = new Map<Element, boolean>();
+    const isDrawn = (el: Element): boolean => {
+      let yes = drawn.get(el);
+      if (yes === undefined) {
+        yes = el.checkVisibility({ visibilityProperty: true });
+        if (!yes) {
+          // A box drawn as its children has no box of its own, yet its words show.
+          const style = getComputedStyle(el);
+          yes = style.display === "contents" && style.visibility === "visible" && !!el.parentElement && isDrawn(el.parentElement);
+        }
+        drawn.set(el, yes);
+      }
+      return yes;
+    };
+    const out: number[] = [];
+    let count = 0;
+    let next = 0;
+    const walk = document.createTreeWalker(source, NodeFilter.SHOW_TEXT);
+    for (let t = walk.nextNode(); t; t = walk.nextNode()) {
+      while (next < holders.length && holders[next]!.compareDocumentPosition(t) & Node.DOCUMENT_POSITION_FOLLOWING) out[next++] = count;
+      if (next > 0 && holders[next - 1]!.contains(t)) continue;
+      const parent = t.parentElement;
+      if (parent && isDrawn(parent)) count += nonBlank(t.nodeValue ?? "");
+    }
+    while (next < holders.length) out[next++] = count;
+    return out;
   }
 
   return { ...n, putInPlace, partOf, dateField, questionOf, styledEls, findTiles, collectButtons, pageText };
