@@ -487,8 +487,10 @@ describe("older layouts and a lost index", () => {
     expect(readFileSync(join(root, "profiles.bin.unreadable"), "utf8")).toBe("damaged");
     expect(index().profiles).toEqual(REBUILT);
     rmSync(join(root, "profiles"), { recursive: true });
-    seal(join(root, "profiles.bin"), { version: 1, profiles: [{ id: "BAD", name: "x", partition: "p" }] });
-    expect(failure(() => openProfiles(root, vault)).message).toBe("profiles.bin lists no profiles");
+    for (const listed of [{ version: 1, profiles: [{ id: "BAD", name: "x", partition: "p" }] }, null, [1, 2]]) {
+      seal(join(root, "profiles.bin"), listed);
+      expect(failure(() => openProfiles(root, vault)).message).toBe("profiles.bin lists no profiles");
+    }
   });
 
   it("never sets the index aside for the vault's refusal", async () => {

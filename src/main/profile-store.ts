@@ -146,7 +146,9 @@ function isEntry(v: unknown): v is ProfileEntry {
 
 export function readIndex(): ProfileIndex {
   const file = indexFile();
-  const data = openSealed(file, opened().vault, { valid: isObject });
+  // Any JSON opens: one without a list of profiles lists none, which is the failure to report.
+  const stored = openSealed(file, opened().vault, { valid: (d: unknown): d is unknown => true });
+  const data = isObject(stored) ? stored : {};
   const profiles = Array.isArray(data.profiles) ? data.profiles.filter(isEntry) : [];
   const first = profiles[0];
   if (!first) throw new Error(`${INDEX} lists no profiles`);
