@@ -175,6 +175,8 @@ async function quitNow(run: Launch, code = 0): Promise<never> {
   return run.exit(code);
 }
 
+const textOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
 /** The vault's key: where the keychain program would serve, this version has none, and the start ends. */
 function openKeychain(run: Launch): boolean {
   if (run.keySource.kind === "storage") return true;
@@ -189,7 +191,7 @@ async function openSavedProfiles(run: Launch): Promise<boolean> {
     if (notice) warnUser(notice);
     return true;
   } catch (e) {
-    const message = e instanceof Error ? e.message : String(e);
+    const message = textOf(e);
     process.stderr.write(`${PRODUCT_NAME} couldn't open the saved profiles: ${message}\n`);
     if (!run.flags.commandLine && !run.background) {
       await run.deps.showError(msg("{app} couldn't open your profiles", { app: PRODUCT_NAME }), localize(message));
@@ -223,6 +225,8 @@ async function ready(run: Launch): Promise<void> {
       push: (view) => toSidebar("onSites", view),
     });
     if ((flags.commandLine && flags.snapshot === undefined) || flags.listSites) await settled;
+    // Not waited for: a failure here mustn't end the start as an unhandled rejection would.
+    else settled.catch((e: unknown) => logError(`The site catalog couldn't start: ${textOf(e)}`));
   }
   takeYoloSection(flags);
 
@@ -240,7 +244,7 @@ async function ready(run: Launch): Promise<void> {
       try {
         line = ledgerLine();
       } catch (e) {
-        process.stderr.write(`${PRODUCT_NAME} couldn't read the site ledgers: ${e instanceof Error ? e.message : String(e)}\n`);
+        process.stderr.write(`${PRODUCT_NAME} couldn't read the site ledgers: ${textOf(e)}\n`);
         return void run.exit(1);
       }
       cliLog(line);
@@ -250,7 +254,9 @@ async function ready(run: Launch): Promise<void> {
     const gate = run.deps.account?.gate ?? (() => backend().gate);
     gate().onChange((view) => followGate(view));
     followGate(gate().view());
-    void gate().check();
+    gate()
+      .check()
+      .catch((e: unknown) => logError(`The account couldn't be checked: ${textOf(e)}`));
     void backend().status.check().catch(() => undefined);
   }
 

@@ -1,6 +1,7 @@
 // The program as its entry point composes it, with a test's platform pieces: a secure storage holding the key in
 // TALLOWIN_TEST_KEY (hex), an account signed in as TALLOWIN_TEST_ACCOUNT with its terms accepted when given, a
-// headless shell, and a line "SECOND-LAUNCH" each time a later launch reaches this one.
+// headless shell, and a line "SECOND-LAUNCH" each time a later launch reaches this one. With TALLOWIN_TEST_CHECK_FAILS
+// set, every check of the account fails.
 import { SignedOutAuth, type AccountGate, type AuthService, type GateView } from "../../src/main/api/neighbours.js";
 import { FakeSecureStorage } from "../../src/main/shell/keyring-storage.js";
 import { ShellApp } from "../../src/main/shell/shell-app.js";
@@ -14,7 +15,10 @@ const user = process.env.TALLOWIN_TEST_ACCOUNT;
 const OPEN: GateView = { state: "open", offline: false, problem: null };
 const openGate: AccountGate = {
   view: () => OPEN,
-  check: async () => OPEN,
+  check: async () => {
+    if (process.env.TALLOWIN_TEST_CHECK_FAILS) throw new Error("the account's server broke");
+    return OPEN;
+  },
   authChanged: () => undefined,
   onChange: () => () => undefined,
 };

@@ -66,6 +66,31 @@ describe("a second launch", () => {
   });
 });
 
+describe("a user's launch", () => {
+  it("goes on when its first check of the account fails, and logs why", async () => {
+    const start = launcher();
+    const child = await start({ TALLOWIN_TEST_CHECK_FAILS: "1" });
+    const log = join(start.env.XDG_CONFIG_HOME, "Tallowin Dev", "logs", "errors.log");
+    const logged = () => {
+      try {
+        return readFileSync(log, "utf8").includes("The account couldn't be checked: the account's server broke");
+      } catch {
+        return false;
+      }
+    };
+    const ended = child.exited.then((end) => {
+      throw new Error(`The launch ended: ${JSON.stringify(end)} ${child.errors.join(" ")}`);
+    });
+    await Promise.race([until(logged, 10_000), ended]);
+    ended.catch(() => undefined);
+    await child.line((l) => l === "GATE open");
+
+    child.process.kill("SIGTERM");
+    expect(await child.exited).toEqual({ code: 0, signal: null });
+    expect(child.errors).toEqual([]);
+  });
+});
+
 describe("a command-line mode", () => {
   it("that isn't in this version says so and ends with 1", async () => {
     const start = launcher();
