@@ -87,6 +87,13 @@ describe("applySiteAnswers", () => {
     expect(applySiteAnswers(saved, [{ site: "lender", question: "Client?", answer: "Yes" }])[0]).toEqual(
       entry("Client?", "choice", { answer: "Yes" }),
     );
+    // Changes of a malformed list name nothing and stop no other.
+    const malformed = [null, "x", { site: "lender" }, { site: 1, question: "Branch", remove: true }] as never[];
+    expect(applySiteAnswers(saved, [...malformed, { site: "lender", question: "Branch", answer: "East" }])).toEqual([
+      saved[0],
+      { ...saved[1], answer: "East" },
+      saved[2],
+    ]);
   });
 });
 

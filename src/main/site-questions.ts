@@ -129,13 +129,19 @@ export function addAsked(
   return out;
 }
 
+function namesQuestion(change: unknown): change is SiteAnswerInput {
+  const c = change as Partial<SiteAnswerInput> | null;
+  return typeof c === "object" && c !== null && typeof c.site === "string" && typeof c.question === "string";
+}
+
 /** The list after the editor's changes: answers set, entries removed; a change naming no entry adds nothing. */
 export function applySiteAnswers(
   entries: readonly SiteQuestion[],
   changes: readonly SiteAnswerInput[],
 ): SiteQuestion[] {
   const byKey = new Map<string, SiteAnswerInput>();
-  for (const change of changes) byKey.set(siteQuestionKey(change), change);
+  // The editor's list comes from a page: a change that names no site and question matches no entry.
+  for (const change of changes) if (namesQuestion(change)) byKey.set(siteQuestionKey(change), change);
   const out: SiteQuestion[] = [];
   for (const entry of entries) {
     const change = byKey.get(siteQuestionKey(entry));
