@@ -1,11 +1,15 @@
 // The program as its entry point composes it, with a test's platform pieces: a secure storage holding the key in
 // TALLOWIN_TEST_KEY (hex), an account signed in as TALLOWIN_TEST_ACCOUNT with its terms accepted when given, a
 // headless shell, and a line "SECOND-LAUNCH" each time a later launch reaches this one. With TALLOWIN_TEST_CHECK_FAILS
-// set, every check of the account fails.
+// set, every check of the account fails. With TALLOWIN_TEST_LATE_ERROR set, once the start has finished the sidebar's
+// page listens for warnings, an error of those words is thrown on its own, and the page's warnings are printed as
+// "PAGE-WARNED" lines, then whether the window is still open.
 import { SignedOutAuth, type AccountGate, type AuthService, type GateView } from "../../src/main/api/neighbours.js";
 import { FakeSecureStorage } from "../../src/main/shell/keyring-storage.js";
+import { pageCall } from "../../src/main/shell/page-function.js";
 import { ShellApp } from "../../src/main/shell/shell-app.js";
 import { SocketInstanceLock } from "../../src/main/shell/single-instance.js";
+import { sidebarWindow } from "../../src/main/sidebar-window.js";
 import { appDataFolder, launch } from "../../src/main/startup.js";
 import { memoryStorage } from "../vault-double.js";
 
@@ -62,3 +66,25 @@ await launch({
   headless: true,
   ...(user ? { account: { gate: () => openGate, auth: () => auth } } : {}),
 });
+
+const late = process.env.TALLOWIN_TEST_LATE_ERROR;
+if (late) {
+  const window = sidebarWindow()!.window;
+  await window.sidebar.evaluate(
+    pageCall(() => {
+      const g = globalThis as unknown as { api: { onWarning(callback: (m: string) => void): void }; warned: string[] };
+      g.warned = [];
+      g.api.onWarning((m) => g.warned.push(m));
+    }),
+  );
+  setTimeout(() => {
+    throw new Error(late);
+  });
+  let warned: string[] = [];
+  for (let i = 0; i < 200 && warned.length === 0; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 25));
+    warned = await window.sidebar.evaluate<string[]>("globalThis.warned");
+  }
+  for (const line of warned) process.stdout.write(`PAGE-WARNED ${line}\n`);
+  process.stdout.write(`WINDOW ${window.isClosed() ? "closed" : "open"}\n`);
+}

@@ -91,6 +91,24 @@ describe("a user's launch", () => {
   });
 });
 
+describe("a late error", () => {
+  it("is logged and shown in the sidebar, and the window stays", async () => {
+    const start = launcher();
+    const child = await start({ TALLOWIN_TEST_LATE_ERROR: "the handler broke" });
+    await child.line((l) => l.startsWith("WINDOW "));
+    expect(child.lines.filter((l) => l.startsWith("PAGE-WARNED ") || l.startsWith("WINDOW "))).toEqual([
+      "PAGE-WARNED Something went wrong in the app: the handler broke. It goes on; the details are in logs/errors.log.",
+      "WINDOW open",
+    ]);
+    const log = readFileSync(join(start.env.XDG_CONFIG_HOME, "Tallowin Dev", "logs", "errors.log"), "utf8");
+    expect(log).toMatch(/ UNCAUGHT EXCEPTION Error: the handler broke\n\s+at /);
+
+    child.process.kill("SIGTERM");
+    expect(await child.exited).toEqual({ code: 0, signal: null });
+    expect(child.errors[0]).toBe("Tallowin: uncaught exception Error: the handler broke");
+  });
+});
+
 describe("a command-line mode", () => {
   it("that isn't in this version says so and ends with 1", async () => {
     const start = launcher();
