@@ -150,7 +150,8 @@ function shellOf(run: Launch): Promise<ShellApp> {
   run.shell ??= run.deps
     .startShell({
       headless: run.deps.headless ?? run.background,
-      ...(run.user ? { userDataDir: join(run.dataFolder, "Shell") } : {}),
+      // The browser's profile folder belongs to the launch that holds the lock: two browsers can't share one.
+      ...(run.user && !run.flags.commandLine ? { userDataDir: join(run.dataFolder, "Shell") } : {}),
       extraArgs: [...engineSwitches(run.deps.platform), `--disk-cache-size=${DISK_CACHE_BYTES}`],
     })
     .then((shell) => {

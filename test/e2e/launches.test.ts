@@ -110,6 +110,16 @@ describe("a late error", () => {
 });
 
 describe("a command-line mode", () => {
+  it("that the user starts beside the open application keeps to a browser of its own", async () => {
+    const start = launcher();
+    const first = await start();
+    await first.line((l) => l === "GATE open");
+    // Not a scripted flag: a launch of the user's, but one that doesn't take the lock, so it can't share the browser.
+    const child = await start({}, ["--unsubscribe", "shop.test"]);
+    expect(await child.exited).toEqual({ code: 1, signal: null });
+    expect(child.errors).toEqual(["--unsubscribe isn't available in this version of Tallowin yet."]);
+  });
+
   it("that isn't in this version says so and ends with 1", async () => {
     const start = launcher();
     const child = await start({}, ["--test-run", "some-site"]);
