@@ -194,6 +194,23 @@ describe("while the app is shut", () => {
     expect(await ask(page(), "warnings")).toStrictEqual({ refused: "Sign in to your Tallowin account first." });
   });
 
+  it("answers only the requests of the gate, the account, the owner's panels, reports and the app's settings", async () => {
+    const open = new Set(
+      `getGate checkGate maxParallel backendStatus getNotice getWhatsNew getUpdate installUpdate getUpdateRequired updateNow
+      getTheme setTheme setLanguage getImproveSites setImproveSites getAuth signUp resendCode signIn setNewPassword
+      submitMfaCode forgotPassword resetPassword acceptTerms signOut cancelAuth startEmailChange resendEmailCode
+      confirmEmailChange cancelEmailChange downloadAccountData deleteAccount getAdminRuns getSiteProblems getSiteRequests
+      setSiteRequestStatus suggestSite getReports getReport saveReport prepareReport sendReport`.split(/\s+/),
+    );
+    const requests = promised.filter((p) => p.kind === "request").map((p) => p.name);
+    const locked: string[] = [];
+    for (const name of requests) {
+      const answer = await ask(page(), name);
+      if ("refused" in answer && answer.refused === "Sign in to your Tallowin account first.") locked.push(name);
+    }
+    expect(locked).toStrictEqual(requests.filter((name) => !open.has(name)));
+  });
+
   it("lets only the shut set of pushes reach the page, in order", async () => {
     await page().evaluate(
       pageCall(() => {
