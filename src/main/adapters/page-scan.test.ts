@@ -327,8 +327,9 @@ describe("the page's text", () => {
   it("cuts a holder's words where the holder stands, not the same words of the page's before it", async () => {
     const scan = await scanHtml(`<p>We lend in Texas and Ohio.</p><div role=combobox tabindex=0 aria-label=State>Texas</div>
       <p>Ann Lee, check your name</p><div contenteditable=true>Ann Lee</div>
-      <p>tail <span style="display:contents">Utah</span></p><div role=listbox style="display:contents"><div role=option>Utah</div></div>`);
-    expect(scan.text.replace(/\s+/g, " ").trim()).toBe("We lend in Texas and Ohio. Ann Lee, check your name tail Utah");
+      <p>tail <span style="display:contents">Utah</span></p><div role=listbox style="display:contents"><div role=option>Utah</div></div>
+      <select><option>Iowa</option></select><p>between</p><select><option>Iowa</option></select>`);
+    expect(scan.text.replace(/\s+/g, " ").trim()).toBe("We lend in Texas and Ohio. Ann Lee, check your name tail Utah between");
   });
 });
 

@@ -326,23 +326,42 @@ export function scanStages(n: ScanNotions): ScanStages {
     if (holders.length === 0) return text;
     // Each holder's words are cut where the holder stands: after as many drawn characters (white space aside)
     // as come before it. A search for the words alone would cut the same words of the page's own before it.
-    const before = drawnCharsBefore(source, holders);
+    // Counting walks the page, so it is done only when the page's own words may hold a holder's: when they show
+    // more often than holders show them.
+    const shown = holders.map((h) => n.rendered(h).trim());
+    const holdersShowing = new Map<string, number>();
+    for (const words of shown) holdersShowing.set(words, (holdersShowing.get(words) ?? 0) + 1);
+    const timesShown = new Map<string, number>();
+    const onlyHolders = (words: string): boolean => {
+      let times = timesShown.get(words);
+      if (times === undefined) {
+        times = 0;
+        for (let i = text.indexOf(words); i >= 0; i = text.indexOf(words, i + words.length)) times++;
+        timesShown.set(words, times);
+      }
+      return times === holdersShowing.get(words);
+    };
+    let before: Map<Element, number> | null = null;
     const kept: string[] = [];
     let from = 0;
     let holderChars = 0;
     let at = 0;
     let counted = 0; // characters other than white space in text before `at`
     holders.forEach((holder, i) => {
-      const shows = n.rendered(holder).trim();
+      const shows = shown[i]!;
       if (!shows) return;
-      const wanted = (before[i] ?? 0) + holderChars;
-      for (; at < text.length; at++) {
-        if (BLANK.test(text[at]!)) continue;
-        if (counted === wanted) break;
-        counted++;
+      let where = text.indexOf(shows, from);
+      if (where >= 0 && text.includes(shows, where + 1) && !onlyHolders(shows)) {
+        before ??= drawnCharsBefore(source, holders);
+        const wanted = (before.get(holder) ?? 0) + holderChars;
+        for (; at < text.length; at++) {
+          if (BLANK.test(text[at]!)) continue;
+          if (counted === wanted) break;
+          counted++;
+        }
+        // Where count and text disagree (words drawn by rules the count can't see), the first match stands.
+        if (at >= from && text.startsWith(shows, at)) where = at;
       }
-      // Where the count and the text disagree (text drawn by rules the count can't see), the words are searched.
-      const where = at >= from && text.startsWith(shows, at) ? at : text.indexOf(shows, from);
       if (where < 0) return;
       kept.push(text.slice(from, where));
       from = where + shows.length;
@@ -353,10 +372,11 @@ export function scanStages(n: ScanNotions): ScanStages {
   }
 
   const BLANK = /\s/;
+  const SOME = /\S/;
   const nonBlank = (text: string) => text.replace(/\s+/g, "").length;
 
-  /** For each holder, the characters other than white space of the drawn text before it, holders' own aside. */
-  function drawnCharsBefore(source: Element, holders: readonly Element[]): number[] {
+  /** For each holder, the characters other than white space drawn before it in the source, holders' own aside. */
+  function drawnCharsBefore(source: Element, holders: readonly Element[]): Map<Element, number> {
     const drawn = new Map<Element, boolean>();
     const isDrawn = (el: Element): boolean => {
       let yes = drawn.get(el);
@@ -371,17 +391,27 @@ export function scanStages(n: ScanNotions): ScanStages {
       }
       return yes;
     };
-    const out: number[] = [];
+    const out = new Map<Element, number>();
+    const holding = new Set(holders);
     let count = 0;
-    let next = 0;
-    const walk = document.createTreeWalker(source, NodeFilter.SHOW_TEXT);
-    for (let t = walk.nextNode(); t; t = walk.nextNode()) {
-      while (next < holders.length && holders[next]!.compareDocumentPosition(t) & Node.DOCUMENT_POSITION_FOLLOWING) out[next++] = count;
-      if (next > 0 && holders[next - 1]!.contains(t)) continue;
-      const parent = t.parentElement;
-      if (parent && isDrawn(parent)) count += nonBlank(t.nodeValue ?? "");
+    const walk = document.createTreeWalker(source, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+    let node = walk.nextNode();
+    while (node) {
+      if (node.nodeType === Node.TEXT_NODE) {
+        const words = node.nodeValue ?? "";
+        const parent = node.parentElement;
+        if (SOME.test(words) && parent && isDrawn(parent)) count += nonBlank(words);
+      } else if (holding.has(node as Element)) {
+        out.set(node as Element, count);
+        if (out.size === holding.size) break;
+        // A holder's own words are counted with the holder: its subtree is passed over.
+        while (!(node = walk.nextSibling())) {
+          if (!walk.parentNode() || walk.currentNode === source) return out;
+        }
+        continue;
+      }
+      node = walk.nextNode();
     }
-    while (next < holders.length) out[next++] = count;
     return out;
   }
 
