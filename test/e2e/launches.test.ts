@@ -33,7 +33,9 @@ function launcher() {
     running.push(child);
     return child;
   };
-  return Object.assign(start, { env, dir });
+  /** The error log of the launches' data folder. */
+  const errorLog = () => readFileSync(join(env.XDG_CONFIG_HOME, "Tallowin Dev", "logs", "errors.log"), "utf8");
+  return Object.assign(start, { env, dir, errorLog });
 }
 
 /** Until `done` holds, looking every 50 ms; fails after `ms`. */
@@ -70,10 +72,9 @@ describe("a user's launch", () => {
   it("goes on when its first check of the account fails, and logs why", async () => {
     const start = launcher();
     const child = await start({ TALLOWIN_TEST_CHECK_FAILS: "1" });
-    const log = join(start.env.XDG_CONFIG_HOME, "Tallowin Dev", "logs", "errors.log");
     const logged = () => {
       try {
-        return readFileSync(log, "utf8").includes("The account couldn't be checked: the account's server broke");
+        return start.errorLog().includes("The account couldn't be checked: the account's server broke");
       } catch {
         return false;
       }
@@ -100,8 +101,7 @@ describe("a late error", () => {
       "PAGE-WARNED Something went wrong in the app: the handler broke. It goes on; the details are in logs/errors.log.",
       "WINDOW open",
     ]);
-    const log = readFileSync(join(start.env.XDG_CONFIG_HOME, "Tallowin Dev", "logs", "errors.log"), "utf8");
-    expect(log).toMatch(/ UNCAUGHT EXCEPTION Error: the handler broke\n\s+at /);
+    expect(start.errorLog()).toMatch(/ UNCAUGHT EXCEPTION Error: the handler broke\n\s+at /);
 
     child.process.kill("SIGTERM");
     expect(await child.exited).toEqual({ code: 0, signal: null });
