@@ -109,3 +109,61 @@ describe("a site view", () => {
     await expect(view.navigate(server.url("lender.test", "/a"))).rejects.toThrow();
   });
 });
+
+describe("the identity sites see", () => {
+  it("is the ordinary browser's in the page, its frames, its workers and every request", async () => {
+    const { server } = browser();
+    const js = { "Content-Type": "text/javascript" };
+    const report = (who: string) => `fetch("/seen?${who}").catch(() => {});`;
+    server.page(
+      "lender.test",
+      "/who",
+      `<script>
+        ${report("page")}
+        const seen = { page: navigator.userAgent };
+        new Worker("/worker.js").onmessage = (e) => seen.worker = e.data;
+        navigator.serviceWorker.register("/sw.js");
+        navigator.serviceWorker.onmessage = (e) => seen.serviceWorker = e.data;
+        navigator.serviceWorker.ready.then((r) => r.active.postMessage("go"));
+        addEventListener("message", (e) => { if (e.data && e.data.frame) seen.frame = e.data.frame; });
+      </script><iframe src=${JSON.stringify(server.url("forms.test", "/frame"))}></iframe>`,
+    );
+    server.route("lender.test", "/worker.js", { headers: js, body: `${report("worker")} postMessage(navigator.userAgent);` });
+    server.route("lender.test", "/sw.js", {
+      headers: js,
+      body: `self.onmessage = (e) => { ${report("sw")} e.source.postMessage(navigator.userAgent); };
+             self.addEventListener("activate", (e) => e.waitUntil(clients.claim()));`,
+    });
+    server.page("forms.test", "/frame", `<script>${report("frame")} parent.postMessage({ frame: navigator.userAgent }, "*");</script>`);
+    server.route("lender.test", "/seen", { body: "" });
+    server.route("forms.test", "/seen", { body: "" });
+
+    const view = await browser().view();
+    view.setNavigationPolicy(() => true);
+    await view.navigate(server.url("lender.test", "/who"));
+    await expect.poll(() => view.evaluate<Record<string, string>>("seen").then((s) => Object.keys(s).sort()), { timeout: 10_000 })
+      .toEqual(["frame", "page", "serviceWorker", "worker"]);
+    // A service worker's own navigator.userAgent is set as it starts, out of the protocol's reach; its requests aren't.
+    const { serviceWorker: _unreachable, ...agents } = await view.evaluate<Record<string, string>>("seen");
+    for (const [who, agent] of Object.entries(agents)) {
+      expect({ who, agent }).toEqual({ who, agent: expect.stringMatching(/ Chrome\/\d/) });
+      expect({ who, agent }).toEqual({ who, agent: expect.not.stringMatching(/Headless/i) });
+    }
+    const hints = await view.evaluate<{ brands: { brand: string }[]; fullVersionList: { brand: string }[] }>(
+      pageCall(() => (navigator as unknown as { userAgentData: { getHighEntropyValues(h: string[]): Promise<unknown> } }).userAgentData.getHighEntropyValues(["fullVersionList"])),
+    );
+    expect(hints.brands.length).toBeGreaterThan(0);
+    expect([...hints.brands, ...hints.fullVersionList].map((b) => b.brand)).not.toContainEqual(expect.stringMatching(/Headless/i));
+
+    const reports = server.requests.filter((r) => r.path.startsWith("/seen?"));
+    expect(reports.map((r) => r.path).sort()).toEqual(["/seen?frame", "/seen?page", "/seen?sw", "/seen?worker"]);
+    for (const r of server.requests) {
+      expect({ path: r.path, ua: r.headers["user-agent"] }).toEqual({ path: r.path, ua: expect.not.stringMatching(/Headless/i) });
+      expect({ path: r.path, hints: r.headers["sec-ch-ua"] ?? "" }).toEqual({ path: r.path, hints: expect.not.stringMatching(/Headless/i) });
+    }
+    // Workers' requests carry no client hints; documents' do, and a page reads the same brands.
+    expect(server.requests.find((r) => r.path === "/who")?.headers["sec-ch-ua"]).toBe(
+      hints.brands.map((b) => `"${b.brand}";v="${(b as { version?: string }).version}"`).join(", "),
+    );
+  });
+});

@@ -4,6 +4,7 @@ import { randomBytes } from "node:crypto";
 import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { PRODUCT_NAME, STORAGE_NAME } from "../build-config.js";
 import { APP_ORIGIN, BRIDGE_READ_PATH, appFile, onAppOrigin } from "./app-origin.js";
 import type { Bridge } from "./bridge.js";
 import type { CdpConnection } from "./cdp-connection.js";
@@ -11,6 +12,8 @@ import { findBrowser, launchBrowser, type RunningBrowser } from "./chromium.js";
 import { Emitter } from "./emitter.js";
 import { Partition, type CookieJar, type PartitionHost, type ViewOptions } from "./partition.js";
 import { ShellWindow, type Rect, type WindowOptions } from "./shell-window.js";
+import { pageCall } from "./page-function.js";
+import { METADATA_HINTS, metadataOf, ordinaryHeaders, ordinaryUserAgent, readClientHints, type UserAgentOverride } from "./user-agent.js";
 import { WebView, type ViewHost } from "./web-view.js";
 
 export interface ShellAppOptions {
@@ -96,6 +99,8 @@ export class ShellApp implements ViewHost, PartitionHost {
   private creating = 0;
   private hidden: Promise<ShellApp> | undefined;
   private quitting = false;
+  /** What every target of ours shows sites instead of the browser's own identity; undefined when that is fine. */
+  userAgentOverride: UserAgentOverride | undefined;
 
   private constructor(
     private readonly browser: RunningBrowser,
@@ -141,6 +146,7 @@ export class ShellApp implements ViewHost, PartitionHost {
 
   private async init(): Promise<void> {
     const c = this.connection;
+    this.userAgentOverride = await this.ordinaryIdentity();
     c.on("Target.attachedToTarget", (p, sessionId) => {
       if (sessionId === undefined) void this.attached(p);
     });
@@ -159,6 +165,36 @@ export class ShellApp implements ViewHost, PartitionHost {
     // window, so there it goes once the first window of ours is open.
     this.strays = initial.map((t) => t.targetId);
     if (this.headless) await this.closeStrays();
+  }
+
+  /**
+   * The browser's identity as an ordinary launch shows it, when this one differs (a headless launch). Its client
+   * hints are read in a page of its own, before the layer listens for pages and gates requests, served an empty
+   * document on the app origin: only a secure page can read them.
+   */
+  private async ordinaryIdentity(): Promise<UserAgentOverride | undefined> {
+    const c = this.connection;
+    const { userAgent: own } = await c.send("Browser.getVersion");
+    const userAgent = ordinaryUserAgent(own, [STORAGE_NAME, PRODUCT_NAME]);
+    if (userAgent === own) return undefined;
+    const targetId = (await c.send("Target.createTarget", { url: "about:blank", background: true })).targetId;
+    const { sessionId } = await c.send("Target.attachToTarget", { targetId, flatten: true });
+    const off = c.on("Fetch.requestPaused", ({ requestId }, from) => {
+      if (from !== sessionId) return;
+      const responseHeaders = [{ name: "Content-Type", value: "text/html" }];
+      void c.send("Fetch.fulfillRequest", { requestId, responseCode: 200, responseHeaders, body: "" }, sessionId).catch(() => {});
+    });
+    try {
+      await c.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] }, sessionId);
+      await c.send("Page.navigate", { url: `${APP_ORIGIN}/` }, sessionId);
+      const r = await c.send("Runtime.evaluate", { expression: pageCall(readClientHints, METADATA_HINTS), returnByValue: true, awaitPromise: true }, sessionId);
+      const userAgentMetadata = metadataOf(r.exceptionDetails ? undefined : (r.result.value as Parameters<typeof metadataOf>[0]));
+      return { userAgent, ...(userAgentMetadata && { userAgentMetadata }) };
+    } finally {
+      off();
+      await c.send("Target.detachFromTarget", { sessionId }).catch(() => {});
+      await c.send("Target.closeTarget", { targetId }).catch(() => {});
+    }
   }
 
   private strays: string[] = [];
@@ -192,6 +228,7 @@ export class ShellApp implements ViewHost, PartitionHost {
     if (type !== "page") {
       if (type === "service_worker" || type === "shared_worker") {
         this.workers.set(targetId, this.partitionOfContext(p.targetInfo.browserContextId) ?? null);
+        if (this.userAgentOverride) await session.send("Network.setUserAgentOverride", this.userAgentOverride).catch(() => {});
       }
       await session.send("Runtime.runIfWaitingForDebugger").catch(() => {});
       return;
@@ -408,7 +445,8 @@ export class ShellApp implements ViewHost, PartitionHost {
       });
       if (verdict !== "pass") return void fail(topDocument ? "Aborted" : "BlockedByClient");
       if (topDocument && p.redirectedRequestId === undefined) view.holdForNavigation();
-      await c.send("Fetch.continueRequest", { requestId });
+      const headers = this.userAgentOverride && ordinaryHeaders(p.request.headers, this.userAgentOverride);
+      await c.send("Fetch.continueRequest", { requestId, ...(headers && { headers }) });
     } catch {
       await fail("Failed");
     }

@@ -6,6 +6,7 @@ import { Emitter } from "./emitter.js";
 import { KEY_WORLD, setTakeEnter, watchFocus, watchKeys, type ShellKey } from "./key-watch.js";
 import { LoadError } from "./load-error.js";
 import { pageCall } from "./page-function.js";
+import type { UserAgentOverride } from "./user-agent.js";
 
 /** What the navigation policy is told of a navigation the page (not the layer) started, or of a redirect hop. */
 export interface NavigationInfo {
@@ -65,6 +66,7 @@ export interface ViewHost {
   readonly mac: boolean;
   readonly keyBinding: string;
   readonly keyFlag: string;
+  readonly userAgentOverride?: UserAgentOverride | undefined;
   claimFrame(frameId: string, view: WebView): void;
   releaseFrame(frameId: string): void;
   viewClosed(view: WebView): void;
@@ -112,11 +114,19 @@ export class WebView {
       session.send("Runtime.enable"),
       session.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
     ];
+    setup.push(...this.identitySetup(session, "Emulation"));
     for (const name of bindings) setup.push(session.send("Runtime.addBinding", { name }));
     for (const source of extraScripts) setup.push(session.send("Page.addScriptToEvaluateOnNewDocument", { source }));
     setup.push(...this.keyWatchSetup(session));
     await Promise.all(setup);
     void session.closed.then(() => this.markDestroyed());
+  }
+
+  /** The ordinary browser's identity, on a frame (Emulation) or a worker (Network), before it runs. */
+  private identitySetup(session: PipeSession, domain: "Emulation" | "Network"): Promise<unknown>[] {
+    const override = this.host.userAgentOverride;
+    if (!override) return [];
+    return [domain === "Emulation" ? session.send("Emulation.setUserAgentOverride", override) : session.send("Network.setUserAgentOverride", override)];
   }
 
   private keyWatchSetup(session: PipeSession): Promise<unknown>[] {
@@ -271,10 +281,14 @@ export class WebView {
           child.send("Page.enable"),
           child.send("Runtime.enable"),
           child.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
+          ...this.identitySetup(child, "Emulation"),
         ];
         if (this.kind === "site") setup.push(...this.keyWatchSetup(child));
         await Promise.all(setup);
         void child.closed.then(() => this.children.delete(info.targetId));
+      } else if (info.type === "worker") {
+        // Not every browser lets a dedicated worker's network be told; it then keeps its page's identity.
+        await Promise.all(this.identitySetup(child, "Network")).catch(() => {});
       }
       await child.send("Runtime.runIfWaitingForDebugger");
     } catch {
