@@ -1,5 +1,5 @@
 // The shell's seams on Linux, against stand-in programs written by the test into a folder of its own.
-import { chmodSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { chmodSync, chownSync, existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -8,7 +8,7 @@ import { SystemdInhibit } from "./keep-awake.js";
 import { NotifySend } from "./notifications.js";
 import { KeyringStorage, secretToolKeyStore, type KeyStore } from "./keyring-storage.js";
 import { SystemOpener, checkedHttps } from "./open-external.js";
-import { SocketInstanceLock, socketPath } from "./single-instance.js";
+import { SocketInstanceLock, privateSocketFolder, socketPath } from "./single-instance.js";
 
 function folder(): string {
   return mkdtempSync(join(tmpdir(), "tallowin-seam-"));
@@ -69,6 +69,50 @@ describe("the single-instance lock", () => {
     const lock = await new SocketInstanceLock(dir).acquire([], () => {});
     expect(lock.primary).toBe(true);
     if (lock.primary) await lock.release();
+  });
+});
+
+describe("the single-instance socket of a data folder with a long path", () => {
+  const uid = process.getuid!();
+  const longDir = (dir: string) => join(dir, "x".repeat(120));
+
+  it("goes in a private folder of this user's in the temporary folder, and the lock works there", async () => {
+    const temp = folder();
+    const place = { env: {}, temp };
+    const dataDir = longDir(temp);
+    const path = socketPath(dataDir, "linux", place);
+    expect(path.startsWith(join(temp, `tallowin-${uid}`) + "/")).toBe(true);
+    const made = lstatSync(join(temp, `tallowin-${uid}`));
+    expect({ dir: made.isDirectory(), mode: made.mode & 0o777, uid: made.uid }).toEqual({ dir: true, mode: 0o700, uid });
+    const first = await new SocketInstanceLock(dataDir, place).acquire([], () => {});
+    expect(first.primary).toBe(true);
+    expect((await new SocketInstanceLock(dataDir, place).acquire([], () => {})).primary).toBe(false);
+    if (first.primary) await first.release();
+  });
+
+  it("prefers the user's runtime folder when it is private, and passes over one that isn't", () => {
+    const temp = folder();
+    const runtime = join(temp, "run");
+    mkdirSync(runtime, { mode: 0o700 });
+    chmodSync(runtime, 0o700);
+    expect(privateSocketFolder({ env: { XDG_RUNTIME_DIR: runtime }, temp })).toBe(runtime);
+    chmodSync(runtime, 0o755);
+    expect(privateSocketFolder({ env: { XDG_RUNTIME_DIR: runtime }, temp })).toBe(join(temp, `tallowin-${uid}`));
+    expect(privateSocketFolder({ env: { XDG_RUNTIME_DIR: "relative/run" }, temp })).toBe(join(temp, `tallowin-${uid}`));
+  });
+
+  const planted: [string, (own: string, temp: string) => void, RegExp][] = [
+    ["a folder others can reach into", (own) => (mkdirSync(own), chmodSync(own, 0o777)), /others can reach into it/],
+    ["a link to a private folder", (own, temp) => (mkdirSync(join(temp, "elsewhere"), { mode: 0o700 }), symlinkSync(join(temp, "elsewhere"), own)), /it is a link/],
+    ["a file", (own) => writeFileSync(own, ""), /it isn't a folder/],
+    ["another user's folder", (own) => (mkdirSync(own, { mode: 0o700 }), chownSync(own, 65534, 65534)), /another user owns it/],
+  ];
+  it.each(planted)("is refused when the name holds %s", (_, plant, why) => {
+    if (uid !== 0 && why.source.includes("another user")) throw new Error("This case needs root, to give a folder to nobody.");
+    const temp = folder();
+    const own = join(temp, `tallowin-${uid}`);
+    plant(own, temp);
+    expect(() => socketPath(longDir(temp), "linux", { env: {}, temp })).toThrow(new RegExp(`won't keep its single-instance socket in ${own}: .*${why.source}`));
   });
 });
 

@@ -1,10 +1,11 @@
 // One running application per data folder: the first launch listens on a Unix socket there (a named pipe on
 // Windows); a later launch reaches it, hands over its arguments and leaves.
 import { createHash } from "node:crypto";
-import { rmSync } from "node:fs";
+import { chmodSync, lstatSync, mkdirSync, rmSync } from "node:fs";
 import { createConnection, createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { isAbsolute, join } from "node:path";
+import { msg } from "../../shared/i18n.js";
 
 /** How long a second launch waits for the first to take its message. */
 export const SECOND_LAUNCH_MS = 2_000;
@@ -18,11 +19,58 @@ export interface SingleInstance {
   acquire(args: readonly string[], onSecondLaunch: (args: string[]) => void): Promise<InstanceLock>;
 }
 
-export function socketPath(dataDir: string, platform: NodeJS.Platform = process.platform): string {
+/** Where a socket goes when the data folder's path is too long for one; the process's own by default. */
+export interface SocketPlace {
+  env?: NodeJS.ProcessEnv;
+  /** The shared temporary folder. */
+  temp?: string;
+  uid?: number;
+}
+
+/** Why a folder is no private place of this user's for a socket; undefined when it is one. */
+function notPrivate(folder: string, uid: number): string | undefined {
+  let stat;
+  try {
+    stat = lstatSync(folder);
+  } catch (e) {
+    return msg("it can't be read ({code})", { code: (e as NodeJS.ErrnoException).code ?? "?" });
+  }
+  if (stat.isSymbolicLink()) return msg("it is a link");
+  if (!stat.isDirectory()) return msg("it isn't a folder");
+  if (stat.uid !== uid) return msg("another user owns it");
+  if ((stat.mode & 0o777) !== 0o700) return msg("others can reach into it");
+  return undefined;
+}
+
+/**
+ * A folder only this user can reach: $XDG_RUNTIME_DIR when it is one, else "tallowin-{uid}" in the temporary
+ * folder, made private. Anyone can make names in the temporary folder, so one there that isn't a private folder
+ * of this user's is refused, never used.
+ */
+export function privateSocketFolder(place: SocketPlace = {}): string {
+  const uid = place.uid ?? process.getuid?.() ?? 0;
+  const runtime = (place.env ?? process.env).XDG_RUNTIME_DIR;
+  if (runtime && isAbsolute(runtime) && notPrivate(runtime, uid) === undefined) return runtime;
+  const own = join(place.temp ?? tmpdir(), `tallowin-${uid}`);
+  let made = true;
+  try {
+    mkdirSync(own, { mode: 0o700 });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== "EEXIST") throw e;
+    made = false;
+  }
+  // The umask may have taken bits off a folder just made; one found there keeps its mode and is judged by it.
+  if (made) chmodSync(own, 0o700);
+  const why = notPrivate(own, uid);
+  if (why) throw new Error(msg("Tallowin won't keep its single-instance socket in {folder}: {why}.", { folder: own, why }));
+  return own;
+}
+
+export function socketPath(dataDir: string, platform: NodeJS.Platform = process.platform, place: SocketPlace = {}): string {
   const hash = createHash("sha256").update(dataDir).digest("hex").slice(0, 16);
   if (platform === "win32") return `\\\\.\\pipe\\tallowin-${hash}`;
   const inFolder = join(dataDir, "instance.sock");
-  return inFolder.length <= SOCKET_PATH_MAX ? inFolder : join(tmpdir(), `tallowin-${hash}.sock`);
+  return inFolder.length <= SOCKET_PATH_MAX ? inFolder : join(privateSocketFolder(place), `tallowin-${hash}.sock`);
 }
 
 function tell(path: string, args: readonly string[]): Promise<boolean> {
@@ -72,10 +120,13 @@ function listen(path: string, onSecondLaunch: (args: string[]) => void): Promise
 }
 
 export class SocketInstanceLock implements SingleInstance {
-  constructor(private readonly dataDir: string) {}
+  constructor(
+    private readonly dataDir: string,
+    private readonly place: SocketPlace = {},
+  ) {}
 
   async acquire(args: readonly string[], onSecondLaunch: (args: string[]) => void): Promise<InstanceLock> {
-    const path = socketPath(this.dataDir);
+    const path = socketPath(this.dataDir, process.platform, this.place);
     for (let attempt = 0; attempt < 3; attempt++) {
       if (await tell(path, args)) return { primary: false };
       // Nobody answers: a socket left by a launch that ended is removed, then this launch takes the place.
