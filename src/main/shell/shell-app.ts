@@ -11,8 +11,8 @@ import type { CdpConnection } from "./cdp-connection.js";
 import { findBrowser, launchBrowser, type RunningBrowser } from "./chromium.js";
 import { Emitter } from "./emitter.js";
 import { Partition, type CookieJar, type PartitionHost, type ViewOptions } from "./partition.js";
-import { ShellWindow, type Rect, type WindowOptions } from "./shell-window.js";
 import { pageCall } from "./page-function.js";
+import { ShellWindow, type Rect, type WindowOptions } from "./shell-window.js";
 import { METADATA_HINTS, metadataOf, ordinaryHeaders, ordinaryUserAgent, readClientHints, type UserAgentOverride } from "./user-agent.js";
 import { WebView, type ViewHost } from "./web-view.js";
 
@@ -99,8 +99,7 @@ export class ShellApp implements ViewHost, PartitionHost {
   private creating = 0;
   private hidden: Promise<ShellApp> | undefined;
   private quitting = false;
-  /** What every target of ours shows sites instead of the browser's own identity; undefined when that is fine. */
-  userAgentOverride: UserAgentOverride | undefined;
+  private identity: UserAgentOverride | undefined;
 
   private constructor(
     private readonly browser: RunningBrowser,
@@ -146,7 +145,7 @@ export class ShellApp implements ViewHost, PartitionHost {
 
   private async init(): Promise<void> {
     const c = this.connection;
-    this.userAgentOverride = await this.ordinaryIdentity();
+    this.identity = await this.ordinaryIdentity();
     c.on("Target.attachedToTarget", (p, sessionId) => {
       if (sessionId === undefined) void this.attached(p);
     });
@@ -170,31 +169,41 @@ export class ShellApp implements ViewHost, PartitionHost {
   /**
    * The browser's identity as an ordinary launch shows it, when this one differs (a headless launch). Its client
    * hints are read in a page of its own, before the layer listens for pages and gates requests, served an empty
-   * document on the app origin: only a secure page can read them.
+   * document on the app origin: only a secure page can read them. Without them the user agent still changes.
    */
   private async ordinaryIdentity(): Promise<UserAgentOverride | undefined> {
     const c = this.connection;
     const { userAgent: own } = await c.send("Browser.getVersion");
     const userAgent = ordinaryUserAgent(own, [STORAGE_NAME, PRODUCT_NAME]);
     if (userAgent === own) return undefined;
-    const targetId = (await c.send("Target.createTarget", { url: "about:blank", background: true })).targetId;
-    const { sessionId } = await c.send("Target.attachToTarget", { targetId, flatten: true });
+    const userAgentMetadata = await this.clientHints().catch(() => undefined);
+    return { userAgent, ...(userAgentMetadata && { userAgentMetadata }) };
+  }
+
+  private async clientHints(): Promise<Protocol.Emulation.UserAgentMetadata | undefined> {
+    const c = this.connection;
+    const { targetId } = await c.send("Target.createTarget", { url: "about:blank", background: true });
+    let sessionId: string | undefined;
     const off = c.on("Fetch.requestPaused", ({ requestId }, from) => {
-      if (from !== sessionId) return;
+      if (from === undefined || from !== sessionId) return;
       const responseHeaders = [{ name: "Content-Type", value: "text/html" }];
-      void c.send("Fetch.fulfillRequest", { requestId, responseCode: 200, responseHeaders, body: "" }, sessionId).catch(() => {});
+      void c.send("Fetch.fulfillRequest", { requestId, responseCode: 200, responseHeaders, body: "" }, from).catch(() => {});
     });
     try {
+      sessionId = (await c.send("Target.attachToTarget", { targetId, flatten: true })).sessionId;
       await c.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] }, sessionId);
       await c.send("Page.navigate", { url: `${APP_ORIGIN}/` }, sessionId);
       const r = await c.send("Runtime.evaluate", { expression: pageCall(readClientHints, METADATA_HINTS), returnByValue: true, awaitPromise: true }, sessionId);
-      const userAgentMetadata = metadataOf(r.exceptionDetails ? undefined : (r.result.value as Parameters<typeof metadataOf>[0]));
-      return { userAgent, ...(userAgentMetadata && { userAgentMetadata }) };
+      return metadataOf(r.exceptionDetails ? undefined : (r.result.value as Parameters<typeof metadataOf>[0]));
     } finally {
       off();
-      await c.send("Target.detachFromTarget", { sessionId }).catch(() => {});
       await c.send("Target.closeTarget", { targetId }).catch(() => {});
     }
+  }
+
+  /** What every target of ours shows sites instead of the browser's own identity; undefined when that is fine. */
+  get userAgentOverride(): UserAgentOverride | undefined {
+    return this.identity;
   }
 
   private strays: string[] = [];
