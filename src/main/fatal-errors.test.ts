@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { childScript, startChild } from "../../test/child-script.js";
 import { caughtLate, fail, Refusal, setExit } from "./fatal-errors.js";
 import { setLogDataFolder, setScrubSources, setWarningPush } from "./logs.js";
+import { captureStderr } from "../../test/console-capture.js";
 
 let folder: string;
 let stderr: string[];
@@ -12,11 +13,7 @@ let stderr: string[];
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), "fatal-"));
   setLogDataFolder(folder);
-  stderr = [];
-  vi.spyOn(process.stderr, "write").mockImplementation((chunk) => {
-    stderr.push(String(chunk));
-    return true;
-  });
+  stderr = captureStderr();
 });
 
 afterEach(() => {

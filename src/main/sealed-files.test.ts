@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { testVault } from "../../test/vault-double.js";
 import { openSealed, plainOf, readRecovering, readResult, type ResultKind, rekeyed, saltedKey, writeSealed } from "./sealed-files.js";
 import { type Vault, vaultUnavailable } from "./vault.js";
+import { captureStderr } from "../../test/console-capture.js";
 
 interface Bag {
   items: string[];
@@ -25,11 +26,7 @@ beforeEach(() => {
   file = join(dir, "store.bin");
   twin = join(dir, "store.json");
   storage.available = true;
-  stderr = [];
-  vi.spyOn(process.stderr, "write").mockImplementation((chunk) => {
-    stderr.push(String(chunk));
-    return true;
-  });
+  stderr = captureStderr();
 });
 afterEach(() => {
   vi.restoreAllMocks();
