@@ -157,3 +157,56 @@ describe("commands while the page navigates", () => {
     await expect(held).rejects.toBe(reason);
   });
 });
+
+describe("a web view that goes away", () => {
+  it("fails goto with the load's failure when the view closes under it, rather than calling the page open", async () => {
+    const page = fakePage(() => false);
+    let destroyed = false;
+    const closedUnderIt = Object.assign(new Error("ERR_ABORTED (-3) loading 'https://lender.test/next'"), { code: "ERR_ABORTED", errno: -3 });
+    const view: DrivenView = {
+      ...page.view,
+      isLoading: () => true,
+      isDestroyed: () => destroyed,
+      navigate: async () => {
+        destroyed = true;
+        throw closedUnderIt;
+      },
+    };
+    const cdp = new Cdp(view, new AbortController().signal);
+    await cdp.attach();
+    page.context(1);
+    const started = Date.now();
+    await expect(cdp.goto("https://lender.test/next")).rejects.toBe(closedUnderIt);
+    expect(Date.now() - started).toBeLessThan(1_000);
+  });
+});
+
+describe("a click in a cross-site form frame", () => {
+  const FORM = "form-frame";
+  it("ends at once with the stop reason while carrying the point out of the frame", async () => {
+    const page = fakePage(() => 0);
+    const view: DrivenView = {
+      ...page.view,
+      frames: () => [
+        { id: TOP, url: "https://lender.test/apply", parentId: undefined },
+        { id: FORM, url: "https://forms.test/form", parentId: TOP },
+      ],
+      // The frame answers the wait and the measurement; asked where it sits, it never answers.
+      evaluateInFrame: <T>(_frameId: string, expression: string) => {
+        if (expression.includes("hasVisible")) return Promise.resolve(true as T);
+        if (expression.includes("measureClick")) return Promise.resolve(point(10, { outer: true }) as T);
+        return new Promise<T>(() => {});
+      },
+    };
+    const stop = new AbortController();
+    const cdp = new Cdp(view, stop.signal).inFrame(/forms\.test/);
+    await cdp.attach();
+    const clicking = cdp.click("#email");
+    clicking.catch(() => {});
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const reason = new Error("Stopped");
+    stop.abort(reason);
+    await expect(clicking).rejects.toBe(reason);
+    expect(page.mouse()).toEqual([]);
+  });
+});

@@ -178,7 +178,10 @@ export class Cdp {
       if (!aborted(e)) throw e;
       // Another navigation replaced it, or a guard refused a redirect: see where the page ends up.
       const deadline = Date.now() + ABORTED_FOLLOW_MS;
-      while (this.view.isLoading() && Date.now() < deadline && !(await watch.check())) await this.sleep(POLL_MS);
+      const gone = () => this.view.isDestroyed();
+      while (!gone() && this.view.isLoading() && Date.now() < deadline && !(await watch.check())) await this.sleep(POLL_MS);
+      // A view that closed under the load shows no page at all, whatever address it last had.
+      if (gone()) throw e;
       if (this.isAllowed(this.view.url())) return;
       if (retry) {
         watch.stop();
@@ -378,8 +381,8 @@ export class Cdp {
       for (let i = 0; i < levels && frame; i++) frame = frame.parentId ? byId.get(frame.parentId) : undefined;
       const parent = frame?.parentId ? byId.get(frame.parentId) : undefined;
       if (!frame || !parent) throw notPlaced();
-      const index = await this.evaluateInFrame(frame, pageScript(frameIndex));
-      const climbed: Climb | null = await this.evaluateInFrame(parent, deepScript(throughFrameElement, index, x, y));
+      const index = await untilStopped(this.evaluateInFrame(frame, pageScript(frameIndex)), this.signal);
+      const climbed: Climb | null = await untilStopped(this.evaluateInFrame(parent, deepScript(throughFrameElement, index, x, y)), this.signal);
       if (!climbed) throw notPlaced();
       ({ x, y, levels } = climbed);
       hit &&= climbed.visible;
