@@ -185,17 +185,27 @@ describe("the site's form frame", () => {
     expect(seen).toEqual({ downs: [true], focused: "email" });
   });
 
-  it("words a page error of the frame with its stack", async () => {
+  it.each([
+    {
+      what: "an error, with its stack",
+      script: pageScript(() => {
+        throw new Error("no such box");
+      }),
+      message: /^Page script failed: Error: no such box\n\s+at /,
+    },
+    {
+      what: "a thrown text, as it was thrown",
+      script: pageScript(() => {
+        throw "no such box";
+      }),
+      message: /^Page script failed: no such box$/,
+    },
+    { what: "a failed promise's text", script: pageScript(() => Promise.reject("gone")), message: /^Page script failed: gone$/ },
+  ])("words a page error of the frame: $what", async ({ script, message }) => {
     const { cdp, at } = await driver({ allowed: onHosts(LENDER, FORMS) });
     await cdp.goto(at("/framed"));
-    const failure = await failureOf(
-      cdp.inFrame(/forms\.test/).evaluate(
-        pageScript(() => {
-          throw new Error("no such box");
-        }),
-      ),
-    );
-    expect(failure.message).toMatch(/^Page script failed: Error: no such box\n\s+at /);
+    const failure = await failureOf(cdp.inFrame(/forms\.test/).evaluate(script));
+    expect(failure.message).toMatch(message);
   });
 
   it.each([

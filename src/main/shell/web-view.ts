@@ -481,7 +481,10 @@ export class WebView {
       ...(contextId !== undefined ? { contextId } : {}),
     });
     if (r.exceptionDetails) {
-      throw new Error(`Page script failed: ${r.exceptionDetails.exception?.description ?? r.exceptionDetails.text}`);
+      // An error gives its stack; a thrown text or number has no description, only its value.
+      const { exception, text } = r.exceptionDetails;
+      const thrown = exception?.description ?? (exception && "value" in exception ? String(exception.value) : text);
+      throw new Error(`Page script failed: ${thrown}`);
     }
     return r.result.value as T;
   }
