@@ -1,5 +1,6 @@
 // The DevTools-protocol client over Chromium's debugging pipe: NUL-separated JSON, one flat session per target.
 import type { Readable, Writable } from "node:stream";
+import { isolated } from "./emitter.js";
 import type { CdpCommand, CdpEvent, CdpEventParams, CdpParams, CdpResult, CdpSession } from "./cdp-session.js";
 
 interface Pending {
@@ -120,7 +121,7 @@ export class CdpConnection {
     }
     if (!message.method) return;
     const set = this.listeners.get(message.method);
-    if (set) for (const l of [...set]) l(message.params ?? {}, message.sessionId);
+    if (set) for (const l of [...set]) isolated(() => l(message.params ?? {}, message.sessionId));
     if (message.sessionId) this.sessions.get(message.sessionId)?.emit(message.method, message.params ?? {});
   }
 
@@ -166,7 +167,7 @@ export class PipeSession implements CdpSession {
 
   emit(method: string, params: unknown): void {
     const set = this.listeners.get(method);
-    if (set) for (const l of [...set]) l(params);
+    if (set) for (const l of [...set]) isolated(() => l(params));
   }
 
   markClosed(): void {

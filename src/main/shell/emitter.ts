@@ -13,14 +13,17 @@ export class Emitter<Events extends object> {
   emit<K extends keyof Events>(event: K, value: Events[K]): void {
     const set = this.listeners.get(event);
     if (!set) return;
-    for (const l of [...set]) {
-      try {
-        (l as (value: Events[K]) => void)(value);
-      } catch (e) {
-        queueMicrotask(() => {
-          throw e;
-        });
-      }
-    }
+    for (const l of [...set]) isolated(() => (l as (value: Events[K]) => void)(value));
+  }
+}
+
+/** Runs one listener; its fault is reported apart, so the other listeners (and whatever the caller does next) still run. */
+export function isolated(listener: () => void): void {
+  try {
+    listener();
+  } catch (e) {
+    queueMicrotask(() => {
+      throw e;
+    });
   }
 }

@@ -1,0 +1,48 @@
+import { PassThrough } from "node:stream";
+import { afterEach, describe, expect, it } from "vitest";
+import { CdpConnection } from "./cdp-connection.js";
+
+const frame = (message: object) => Buffer.from(JSON.stringify(message) + "\0");
+
+describe("the pipe's client", () => {
+  // The listener's fault is reported as an uncaught exception; this test takes those in place of the runner.
+  const thrown: unknown[] = [];
+  const keep = (e: unknown) => void thrown.push(e);
+  let runners: NodeJS.UncaughtExceptionListener[] = [];
+  afterEach(() => {
+    process.off("uncaughtException", keep);
+    for (const l of runners) process.on("uncaughtException", l);
+    thrown.length = 0;
+  });
+
+  it.each(["browser", "session"])("keeps reading the pipe when a %s listener throws: the other listeners and the answers after it still arrive", async (where) => {
+    runners = process.listeners("uncaughtException");
+    process.removeAllListeners("uncaughtException");
+    process.on("uncaughtException", keep);
+    const toBrowser = new PassThrough();
+    const fromBrowser = new PassThrough();
+    const connection = new CdpConnection(toBrowser, fromBrowser);
+    const session = connection.session("s1");
+    const heard: string[] = [];
+    const fault = new Error("listener fault");
+    const on = (listener: () => void) =>
+      where === "browser" ? connection.on("Page.loadEventFired", listener) : session.on("Page.loadEventFired", listener);
+    on(() => {
+      throw fault;
+    });
+    on(() => void heard.push("second listener"));
+    const answer = session.send("Runtime.evaluate", { expression: "1" });
+    // The event and the answer arrive in one chunk, the event first.
+    fromBrowser.write(
+      Buffer.concat([
+        frame({ method: "Page.loadEventFired", params: { timestamp: 1 }, sessionId: "s1" }),
+        frame({ id: 1, result: { result: { type: "number", value: 1 } }, sessionId: "s1" }),
+      ]),
+    );
+    await expect(answer).resolves.toEqual({ result: { type: "number", value: 1 } });
+    expect(heard).toEqual(["second listener"]);
+    // The fault is still reported, not swallowed.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(thrown).toEqual([fault]);
+  });
+});
