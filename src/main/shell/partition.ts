@@ -109,6 +109,8 @@ export class Partition {
   async saveCookies(): Promise<void> {
     if (!this.jar || this.closedFlag) return;
     const text = JSON.stringify(await this.cookies());
+    // Cleared or closed meanwhile: the jar is gone or written already, and must stay so.
+    if (this.closedFlag) return;
     writeAtomic(this.jar.file, this.jar.seal(text));
     this.jarStamp = stamp(this.jar.file);
   }
