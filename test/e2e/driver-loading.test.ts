@@ -37,6 +37,21 @@ describe("opening pages", () => {
     expect(cdp.url()).toBe(at("/next"));
   });
 
+  it("never takes the load event of the page it is leaving for the new page's", async () => {
+    const { cdp, at, server } = await driver();
+    // The page left is usable before it has loaded: its picture comes while the next page is still on its way.
+    server.page(LENDER, "/picture", `<title>Picture</title><input><img src="/picture.png">`);
+    server.route(LENDER, "/picture.png", (_request, res) => void setTimeout(() => res.writeHead(200, { "Content-Type": "image/png" }).end(), 800));
+    server.route(LENDER, "/late", (_request, res) => {
+      setTimeout(() => res.writeHead(200, { "Content-Type": "text/html" }).end("<title>Late</title><p>No form here.</p>"), 2_000);
+    });
+    await cdp.goto(at("/picture"));
+    expect(cdp.loading()).toBe(true);
+    await cdp.goto(at("/late"));
+    expect(cdp.url()).toBe(at("/late"));
+    expect(await cdp.evaluate(title)).toBe("Late");
+  });
+
   it.each([
     { resetForMs: 1_000, outcome: "opens the page" },
     { resetForMs: Infinity, outcome: "fails with ERR_CONNECTION_RESET" },

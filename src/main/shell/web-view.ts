@@ -240,7 +240,8 @@ export class WebView {
         const p = this.pending;
         this.lastLoadedLoader = this.topLoader;
         this.loadingFlag = false;
-        if (p && (!p.loaderId || p.loaderId === this.lastLoadedLoader)) {
+        // Until our load's document is there, a load event is the page being left.
+        if (p && (p.loaderId ? p.loaderId === this.lastLoadedLoader : this.committed)) {
           this.pending = undefined;
           p.resolve();
         }
