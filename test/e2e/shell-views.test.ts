@@ -1,7 +1,9 @@
+import type { ServerResponse } from "node:http";
 import { createServer, type AddressInfo } from "node:net";
 import { describe, expect, it } from "vitest";
 import { LoadError } from "../../src/main/shell/load-error.js";
 import { pageCall } from "../../src/main/shell/page-function.js";
+import { WebView } from "../../src/main/shell/web-view.js";
 import { useTestBrowser } from "../browser.js";
 
 const browser = useTestBrowser();
@@ -91,6 +93,39 @@ describe("a site view", () => {
     const after = await cdp.send("Runtime.evaluate", { expression: "location.pathname + ' ' + document.title", returnByValue: true });
     expect(after.result.value).toBe("/old old");
     await cdp.detach();
+  });
+
+  it("holds them for a site that is slow to answer, and lets them through to a document that never finishes", async () => {
+    const { server, view: makeView } = browser();
+    const open: ServerResponse[] = [];
+    server.page("lender.test", "/old", "<title>old</title>");
+    server.route("lender.test", "/slow", (_request, res) => {
+      setTimeout(() => res.writeHead(200, { "Content-Type": "text/html" }).end("<title>slow</title>"), 3_000);
+    });
+    server.route("lender.test", "/stuck", (_request, res) => {
+      res.writeHead(200, { "Content-Type": "text/html" });
+      res.write(`<title>stuck</title><p>${"x".repeat(4096)}`);
+      open.push(res);
+    });
+    const view = await makeView();
+    await view.navigate(server.url("lender.test", "/old"));
+    const cdp = await view.openCdpSession();
+    const title = async () => (await cdp.send("Runtime.evaluate", { expression: "document.title", returnByValue: true })).result.value;
+    const was = WebView.holdLoadingMs;
+    try {
+      const slow = view.navigate(server.url("lender.test", "/slow"));
+      expect(await title()).toBe("slow");
+      await slow;
+      WebView.holdLoadingMs = 300;
+      const stuck = view.navigate(server.url("lender.test", "/stuck")).catch((e: Error) => e);
+      expect(await title()).toBe("stuck");
+      await view.stop();
+      for (const res of open) res.end();
+      await stuck;
+    } finally {
+      WebView.holdLoadingMs = was;
+      await cdp.detach();
+    }
   });
 
   it("gives the page driver the events of its own session", async () => {

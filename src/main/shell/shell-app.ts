@@ -453,7 +453,7 @@ export class ShellApp implements ViewHost, PartitionHost {
         uploadData: (p.request.postDataEntries ?? []).flatMap((e) => (e.bytes ? [Buffer.from(e.bytes, "base64")] : [])),
       });
       if (verdict !== "pass") return void fail(topDocument ? "Aborted" : "BlockedByClient");
-      if (topDocument && p.redirectedRequestId === undefined) view.holdForNavigation();
+      if (topDocument && p.redirectedRequestId === undefined) view.holdForNavigation(true);
       const headers = this.userAgentOverride && ordinaryHeaders(p.request.headers, this.userAgentOverride);
       await c.send("Fetch.continueRequest", { requestId, ...(headers && { headers }) });
     } catch {

@@ -75,7 +75,13 @@ export interface ViewHost {
 
 let nextViewId = 0;
 
+/** The longest a load may take, as the page driver allows it: past it, held scripts go to the page as it is. */
+export const HOLD_LOADING_MS = 90_000;
+
 export class WebView {
+  /** How long scripts and input wait for a document under way; settable for tests. */
+  static holdLoadingMs = HOLD_LOADING_MS;
+
   /** A number unique in this process, for callers that key state by view. */
   readonly id = ++nextViewId;
   readonly events = new Emitter<WebViewEvents>();
@@ -91,7 +97,7 @@ export class WebView {
   private ownNavigation: string | undefined;
   private policy: NavigationPolicy | undefined;
   private takeEnter = false;
-  private hold: { done: Promise<void>; release(): void; unstarted: NodeJS.Timeout | undefined } | undefined;
+  private hold: { done: Promise<void>; release(): void; cap: NodeJS.Timeout | undefined; underWay: boolean } | undefined;
   private committed = false;
 
   constructor(
@@ -213,10 +219,7 @@ export class WebView {
       });
       session.on("Page.frameStartedLoading", ({ frameId }) => {
         if (frameId !== this.targetId) return;
-        if (this.hold) {
-          clearTimeout(this.hold.unstarted);
-          this.hold.unstarted = undefined;
-        }
+        this.capHold(true);
         this.loadingFlag = true;
         this.events.emit("load-start", undefined);
       });
@@ -310,22 +313,32 @@ export class WebView {
    * From the start of a new document's navigation until that document has replaced the old one and is parsed,
    * scripts and input wait, so that nothing judges or touches the page being left.
    */
-  holdForNavigation(): void {
+  holdForNavigation(underWay = false): void {
     this.committed = false;
     if (!this.hold) {
       let release!: () => void;
       const done = new Promise<void>((r) => (release = r));
-      this.hold = { done, release, unstarted: undefined };
+      this.hold = { done, release, cap: undefined, underWay: false };
     }
-    // A navigation asked for that never starts loading (a download, one the page cancels) holds nothing for long.
-    clearTimeout(this.hold.unstarted);
-    this.hold.unstarted = setTimeout(() => this.releaseHold(), HOLD_UNSTARTED_MS);
+    this.capHold(underWay);
+  }
+
+  /**
+   * A navigation asked for that never starts loading (a download, one the page cancels) holds nothing for long;
+   * one whose document is under way holds until it is there, however slow the site, but no longer than a load may take.
+   */
+  private capHold(underWay: boolean): void {
+    const h = this.hold;
+    if (!h || (h.underWay && !underWay)) return;
+    h.underWay ||= underWay;
+    clearTimeout(h.cap);
+    h.cap = setTimeout(() => this.releaseHold(), underWay ? WebView.holdLoadingMs : HOLD_UNSTARTED_MS);
   }
 
   private releaseHold(): void {
     const h = this.hold;
     this.hold = undefined;
-    clearTimeout(h?.unstarted);
+    clearTimeout(h?.cap);
     h?.release();
   }
 
