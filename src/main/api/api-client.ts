@@ -179,17 +179,6 @@ export class ApiClient {
     etag?: string,
   ): Promise<Answer> {
     if (!ONE_LEADING_SLASH.test(path)) throw new Error(`An API path starts with a single /, not "${path}"`);
-    return this.tries(method, path, body, options, retries, etag);
-  }
-
-  async tries(
-    method: string,
-    path: string,
-    body: unknown,
-    options: RequestOptions,
-    retries: number,
-    etag?: string,
-  ): Promise<Answer> {
     const what = `${method} ${path}`;
     const base = this.options.retryDelayMs ?? DEFAULT_RETRY_DELAY_MS;
     for (let n = 0; ; n++) {
