@@ -1,7 +1,7 @@
 // What the page driver's input costs in headless Chromium: a click (measure, place, three mouse events) on a
 // button at rest, and typing a 20-character value, from the first event sent to the value read back.
-import { Cdp } from "../src/main/adapters/cdp.js";
-import { pageScript } from "../src/main/adapters/deep-query.js";
+import { Cdp } from "../src/main/adapters/driver/cdp.js";
+import { pageScript } from "../src/main/adapters/driver/deep-query.js";
 import { startTestBrowser } from "../test/browser.js";
 
 const ROUNDS = 40;

@@ -1,6 +1,6 @@
 // Classifying and answering the 200 fields of a large form against the question table.
 import { performance } from "node:perf_hooks";
-import { firstRowAsking, QUESTIONS } from "../src/main/adapters/questions.js";
+import { firstRowAsking, QUESTIONS } from "../src/main/adapters/questions/questions.js";
 import { pageField } from "../test/page-fields.js";
 import { sampleProfile } from "../test/profile-sample.js";
 

@@ -1,6 +1,6 @@
 // Redacting page texts: building one redactor, then a 2 KB message and a 200 KB page full of values.
 import { performance } from "node:perf_hooks";
-import { redactor } from "../src/main/adapters/redaction.js";
+import { redactor } from "../src/main/adapters/questions/redaction.js";
 import { sampleProfile } from "../test/profile-sample.js";
 
 const PROFILE = sampleProfile({ petName: "Bella", employerPhone: "3125550199", sitePasswords: { shop: "Sh0p-pass" } });

@@ -3,7 +3,7 @@
 // Goals (inside the page): under 10 ms and under 60 ms.
 import { findBrowser } from "../src/main/shell/chromium.js";
 import { ShellApp } from "../src/main/shell/shell-app.js";
-import { SCAN } from "../src/main/adapters/page-scan.js";
+import { SCAN } from "../src/main/adapters/scan/page-scan.js";
 import { startHttpsServer } from "../test/https-server.js";
 
 const RUNS = 25;

@@ -4,8 +4,8 @@ import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { SiteLedger } from "../src/main/site-ledger.js";
-import { keyVault } from "../src/main/vault.js";
+import { SiteLedger } from "../src/main/store/site-ledger.js";
+import { keyVault } from "../src/main/store/vault.js";
 
 const SITES = 400;
 const READS = 2_000;

@@ -6,7 +6,7 @@ import { mkdirSync } from "node:fs";
 import { basename, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
-import { writeAtomic } from "../src/main/atomic-files.js";
+import { writeAtomic } from "../src/main/store/atomic-files.js";
 
 const bundles = new Map<string, Promise<string>>();
 /** Inside the checkout (its ignored .tmp), so that the bundles' imports of packages resolve to its node_modules. */

@@ -1,7 +1,7 @@
 // A second process of the program recording into a profile's ledger: records one outcome and prints the
 // address's records as JSON. Arguments: folder, address, site id, key in hex.
-import { keyVault } from "../src/main/vault.js";
-import { SiteLedger } from "../src/main/site-ledger.js";
+import { keyVault } from "../src/main/store/vault.js";
+import { SiteLedger } from "../src/main/store/site-ledger.js";
 
 const [folder, address, site, key] = process.argv.slice(2);
 if (!folder || !address || !site || !key) throw new Error("usage: ledger-writer folder address site key");

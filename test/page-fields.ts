@@ -1,5 +1,5 @@
 // Scanned fields for tests, with the haystack made as the page scan makes it.
-import type { PageField } from "../src/main/adapters/page-scan-types.js";
+import type { PageField } from "../src/main/adapters/scan/page-scan-types.js";
 
 export interface FieldWords {
   label?: string;

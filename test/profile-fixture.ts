@@ -1,5 +1,5 @@
 // A complete, valid profile record for tests.
-import type { Profile } from "../src/main/profile.js";
+import type { Profile } from "../src/main/store/profile.js";
 
 export function validInput(): Record<string, unknown> {
   return {

@@ -1,5 +1,5 @@
 // A validated profile with the optional details filled, for tests of what the engine answers.
-import { validateProfile, type Profile } from "../src/main/profile.js";
+import { validateProfile, type Profile } from "../src/main/store/profile.js";
 import { validInput } from "./profile-fixture.js";
 
 export function sampleProfile(overrides: Partial<Profile> = {}): Profile {

@@ -3,8 +3,8 @@ import { randomBytes } from "node:crypto";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { openProfiles } from "../src/main/profile-store.js";
-import { keyVault, type Vault, VaultUnavailable } from "../src/main/vault.js";
+import { openProfiles } from "../src/main/store/profile-store.js";
+import { keyVault, type Vault, VaultUnavailable } from "../src/main/store/vault.js";
 
 export interface OpenedProfiles {
   root: string;

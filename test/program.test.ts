@@ -5,9 +5,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { openProfiles, profileDir } from "../src/main/profile-store.js";
-import { SiteLedger } from "../src/main/site-ledger.js";
-import { keyVault } from "../src/main/vault.js";
+import { openProfiles, profileDir } from "../src/main/store/profile-store.js";
+import { SiteLedger } from "../src/main/store/site-ledger.js";
+import { keyVault } from "../src/main/store/vault.js";
 import { bundled, childScript, startChild, type Child } from "./child-script.js";
 
 const MAIN = fileURLToPath(new URL("../src/main/main.ts", import.meta.url));

@@ -2,7 +2,7 @@
 // switched off to make the vault refuse.
 import { randomBytes } from "node:crypto";
 import type { SecureStorage } from "../src/main/shell/secure-storage.js";
-import { KEY_BYTES, keyVault, ProcessVault } from "../src/main/vault.js";
+import { KEY_BYTES, keyVault, ProcessVault } from "../src/main/store/vault.js";
 
 export interface MemoryStorage extends SecureStorage {
   available: boolean;

@@ -1,5 +1,5 @@
 // The kind of launch, fixed at load from the command line and the environment, and the watch of the parent.
-import { alive } from "./locks.js";
+import { alive } from "./store/locks.js";
 
 /** Flags of launches that scripts drive: such a launch runs in the background and never takes the lock. */
 export const SCRIPTED = [

@@ -3,7 +3,7 @@
 import { appendFileSync, mkdirSync, readFileSync, statSync } from "node:fs";
 import { homedir } from "node:os";
 import { join } from "node:path";
-import { PRIVATE_MODE, writeAtomic } from "./atomic-files.js";
+import { PRIVATE_MODE, writeAtomic } from "./store/atomic-files.js";
 import { HEALTH_EMAIL } from "./build-config.js";
 
 export const LOG_FOLDER = "logs";

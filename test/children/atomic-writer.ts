@@ -1,5 +1,5 @@
 // Rewrites a file with writeAtomic forever, one version after another, until it is killed.
-import { writeAtomic } from "../../src/main/atomic-files.js";
+import { writeAtomic } from "../../src/main/store/atomic-files.js";
 import { version } from "./versions.js";
 
 const file = process.argv[2]!;

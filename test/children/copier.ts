@@ -1,7 +1,7 @@
 // Chooses the dev data folder under the application-data folder given, once "go" arrives on standard input, so
 // that several copiers start together. Prints the log's lines and then "FOLDER" and the folder chosen.
 import { createInterface } from "node:readline";
-import { openDataFolder } from "../../src/main/data-folder.js";
+import { openDataFolder } from "../../src/main/store/data-folder.js";
 
 process.stdout.write("ready\n");
 for await (const line of createInterface({ input: process.stdin })) if (line === "go") break;

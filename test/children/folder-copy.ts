@@ -1,5 +1,5 @@
 // Copies a folder with copyFolder, so that a test can run it as another user: prints "DONE", or "FAILED" and the code.
-import { copyFolder } from "../../src/main/data-folder.js";
+import { copyFolder } from "../../src/main/store/data-folder.js";
 
 try {
   copyFolder(process.argv[2]!, process.argv[3]!);

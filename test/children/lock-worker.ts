@@ -4,7 +4,7 @@
 import { appendFileSync, readFileSync, writeFileSync } from "node:fs";
 import { createInterface } from "node:readline";
 import { pause, systemClock } from "../../src/main/clock.js";
-import { withLock, withLockAsync } from "../../src/main/locks.js";
+import { withLock, withLockAsync } from "../../src/main/store/locks.js";
 
 const [form, lock, counter, journal, rounds] = process.argv.slice(2) as [string, string, string, string, string];
 /** Long enough inside the lock that an unguarded rival would read the same count. */

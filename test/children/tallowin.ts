@@ -9,7 +9,7 @@ import { FakeSecureStorage } from "../../src/main/shell/keyring-storage.js";
 import { pageCall } from "../../src/main/shell/page-function.js";
 import { ShellApp } from "../../src/main/shell/shell-app.js";
 import { SocketInstanceLock } from "../../src/main/shell/single-instance.js";
-import { sidebarWindow } from "../../src/main/sidebar-window.js";
+import { sidebarWindow } from "../../src/main/window/sidebar-window.js";
 import { appDataFolder, launch } from "../../src/main/startup.js";
 import { memoryStorage } from "../vault-double.js";
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { pageScript } from "../../src/main/adapters/deep-query.js";
+import { pageScript } from "../../src/main/adapters/driver/deep-query.js";
 import { useTestBrowser } from "../browser.js";
 import { failureOf, openDriver, serveGallery } from "../driver-gallery.js";
 

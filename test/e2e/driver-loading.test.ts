@@ -1,9 +1,9 @@
 import { createServer, type AddressInfo } from "node:net";
 import { beforeEach, describe, expect, it } from "vitest";
-import { Cdp, readPage } from "../../src/main/adapters/cdp.js";
-import { DEEP, deepScript, pageScript, visibleQuery } from "../../src/main/adapters/deep-query.js";
-import { STUCK_MS } from "../../src/main/adapters/load-watch.js";
-import { hostOf } from "../../src/main/hosts.js";
+import { Cdp, readPage } from "../../src/main/adapters/driver/cdp.js";
+import { DEEP, deepScript, pageScript, visibleQuery } from "../../src/main/adapters/driver/deep-query.js";
+import { STUCK_MS } from "../../src/main/adapters/driver/load-watch.js";
+import { hostOf } from "../../src/main/sites/hosts.js";
 import type { NavigationPolicy } from "../../src/main/shell/web-view.js";
 import { useTestBrowser } from "../browser.js";
 import { FORMS, LENDER, failureOf, onHosts, openDriver, serveGallery, type Gallery } from "../driver-gallery.js";

@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { alive } from "../../src/main/locks.js";
+import { alive } from "../../src/main/store/locks.js";
 import { findBrowser } from "../../src/main/shell/chromium.js";
 import { startChild, type Child } from "../child-script.js";
 import { builtChild } from "../program-build.js";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { NO_SITES } from "../no-sites.js";
+import { NO_SITES } from "../sites/no-sites.js";
 import { adapters, adoptSite, findAdapter, sitePlatform, useSites } from "./index.js";
 import type { SiteAdapter, SiteRegistry } from "./site-adapter.js";
 

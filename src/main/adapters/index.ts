@@ -1,7 +1,7 @@
 // The process's current registry: its sorted sites, their families, and the families of sites loaded beside it.
 import { msg } from "../../shared/i18n.js";
-import { NO_SITES } from "../no-sites.js";
-import { platformOf, type ShopPlatform } from "../platforms.js";
+import { NO_SITES } from "../sites/no-sites.js";
+import { platformOf, type ShopPlatform } from "../sites/platforms.js";
 import { familyIn, siteFileName, type SiteAdapter, type SiteRegistry } from "./site-adapter.js";
 
 const english = new Intl.Collator("en");

@@ -1,5 +1,5 @@
 // What a run hands an adapter's fill. Placeholder: the runs' module replaces it with the full record.
-import type { Cdp } from "./cdp.js";
+import type { Cdp } from "./driver/cdp.js";
 
 export interface RunContext {
   /** The page driver of the run's web view, made with the run's stop signal and the adapter's allowed test, attached. */

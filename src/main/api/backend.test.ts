@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendDouble, fault, type Answer } from "../../../test/backend-double.js";
 import type { BackendConfig } from "../build-config.js";
-import type { Vault } from "../vault.js";
+import type { Vault } from "../store/vault.js";
 import { ApiError } from "./api-client.js";
 import { Backend, backend, backendSoFar, prepareBackend, userAgentOf } from "./backend.js";
 import { UUID } from "./installation.js";

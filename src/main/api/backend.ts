@@ -2,7 +2,7 @@
 import { join } from "node:path";
 import { builtBackend, PRODUCT_NAME, type BackendConfig } from "../build-config.js";
 import { logError } from "../logs.js";
-import type { Vault } from "../vault.js";
+import type { Vault } from "../store/vault.js";
 import { ApiClient, type ObservedAnswer, type Transport } from "./api-client.js";
 import { installationIdIn } from "./installation.js";
 import {

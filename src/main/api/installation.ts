@@ -2,8 +2,8 @@
 import { randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { PRIVATE_MODE, writeAtomic } from "../atomic-files.js";
-import { updateSharedAsync } from "../locks.js";
+import { PRIVATE_MODE, writeAtomic } from "../store/atomic-files.js";
+import { updateSharedAsync } from "../store/locks.js";
 
 export const INSTALLATION_FILE = "installation.json";
 export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

@@ -3,7 +3,7 @@
 // nothing queued).
 import { mark } from "../../shared/i18n.js";
 import type { BackendConfig } from "../build-config.js";
-import type { Vault } from "../vault.js";
+import type { Vault } from "../store/vault.js";
 import type { ApiClient } from "./api-client.js";
 
 export interface AuthView {

@@ -1,6 +1,6 @@
 import { describe, it } from "vitest";
 import { childScript, startChild } from "../../../test/child-script.js";
-import { alive } from "../locks.js";
+import { alive } from "../store/locks.js";
 
 describe("the browser's lifetime", () => {
   // Concurrent tests assert through their own context's expect: the global one may belong to another of them.

@@ -2,10 +2,10 @@
 import type { Protocol } from "devtools-protocol";
 import { existsSync, readFileSync, renameSync, rmSync } from "node:fs";
 import { msg } from "../../shared/i18n.js";
-import { stamp, writeAtomic } from "../atomic-files.js";
+import { stamp, writeAtomic } from "../store/atomic-files.js";
 import { warnUser } from "../logs.js";
-import { asideOf } from "../sealed-files.js";
-import { vaultUnavailable } from "../vault.js";
+import { asideOf } from "../store/sealed-files.js";
+import { vaultUnavailable } from "../store/vault.js";
 import type { CdpConnection } from "./cdp-connection.js";
 import type { WebView } from "./web-view.js";
 

@@ -1,5 +1,5 @@
 // Page-side scripts of the covers: what lies over a target, its close control, hiding it, and a script click.
-import { KIT, stacked, type PageKit } from "../page-kit.js";
+import { KIT, stacked, type PageKit } from "../driver/page-kit.js";
 
 /** A pattern as it travels into a page: its source and flags. */
 export interface PatternText {

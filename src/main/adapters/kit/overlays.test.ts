@@ -1,9 +1,9 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { useTestBrowser } from "../../../../test/browser.js";
-import { Cdp } from "../cdp.js";
-import { pageScript } from "../deep-query.js";
-import { sel } from "../field-ids.js";
+import { Cdp } from "../driver/cdp.js";
+import { pageScript } from "../driver/deep-query.js";
+import { sel } from "../scan/field-ids.js";
 import { COVER_CLOSE, clickPastCover, clickPastCovers, closeCover, HIDE_COVER } from "./overlays.js";
 
 const browser = useTestBrowser();

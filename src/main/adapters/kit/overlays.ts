@@ -2,8 +2,8 @@
 // as a last resort the target is clicked by script. A CAPTCHA is never got past.
 import { msg } from "../../../shared/i18n.js";
 import { pageCallWith } from "../../shell/page-function.js";
-import type { Cdp } from "../cdp.js";
-import { sel } from "../field-ids.js";
+import type { Cdp } from "../driver/cdp.js";
+import { sel } from "../scan/field-ids.js";
 import type { RunContext } from "../run-context.js";
 import { CAPTCHA_NAMES, COVER_KIT, coverClose, hideCover, offerFrameShows, scriptClick, type PatternText } from "./cover-scripts.js";
 

@@ -1,0 +1,492 @@
+// The page driver of one web view: opening addresses until the page is usable, page scripts in the page or in a
+// site's form frame, waits, and input as a person gives it (real mouse clicks at measured points, real keys).
+import type { Protocol } from "devtools-protocol";
+import type { CdpSession } from "../../shell/cdp-session.js";
+import type { FrameInfo, PageCdpSession } from "../../shell/web-view.js";
+import { hostOf } from "../../sites/hosts.js";
+import { deepScript, pageScript, type Climb, type PageExpression } from "./deep-query.js";
+import {
+  blockSubmit,
+  blurBox,
+  focusByScript,
+  focusReport,
+  frameIndex,
+  MEASURE_GAP_MS,
+  hasVisible,
+  measureClick,
+  pageDrawn,
+  pageReady,
+  pageText,
+  pickOption,
+  throughFrameElement,
+  unblockSubmit,
+  type ClickPoint,
+  type FocusReport,
+} from "./driver-scripts.js";
+import { BACKSPACE_EVENTS, ENTER_EVENTS, charEvents, keyCodes, namedKeyEvents } from "./keys.js";
+import { POLL_MS, startLoadWatch, type LoadWatch } from "./load-watch.js";
+import { PageAttachment } from "./page-attachment.js";
+import { checkStop, sleep, untilStopped } from "./run-stop.js";
+
+export { POLL_MS, type LoadWatch } from "./load-watch.js";
+export type { ClickPoint, FocusReport } from "./driver-scripts.js";
+
+/** The parameters of every Network.enable of the driver and the reply watch. */
+export const NETWORK_ENABLE: Protocol.Network.EnableRequest = { maxTotalBufferSize: 10_000_000 };
+
+/** The longest the answer to Network.enable is awaited before a load goes on. */
+const NETWORK_ENABLE_WAIT_MS = 2_000;
+/** A reset or closed connection is tried once more after this. */
+const RETRY_AFTER_RESET_MS = 2_000;
+/** How long an aborted load is followed while the page that replaced it settles. */
+const ABORTED_FOLLOW_MS = 15_000;
+const FRAME_WAIT_MS = 15_000;
+const WAIT_MS = 20_000;
+/** How long a click waits for its point to be on the element and at rest, and the pause between measurements. */
+const CLICK_SETTLE_MS = 3_000;
+const CLICK_RETRY_MS = 150;
+/** A box the focus went nowhere from is given one more try after this. */
+const FOCUS_RETRY_MS = 1_000;
+/** How long the submit guard stays up after Enter. */
+const ENTER_GUARD_MS = 300;
+
+/** What the driver uses of a web view; the shell's WebView is one. */
+export interface DrivenView {
+  /** The page target's id, also its top frame's. */
+  readonly targetId: string;
+  url(): string;
+  isLoading(): boolean;
+  isDestroyed(): boolean;
+  /** Completes at the load event; fails with the load's network code ("ERR_CONNECTION_RESET") and error number. */
+  navigate(url: string): Promise<void>;
+  stop(): Promise<void>;
+  /** The top frame first, each frame with its address and parent. */
+  frames(): FrameInfo[];
+  evaluate<T = unknown>(expression: string): Promise<T>;
+  evaluateInFrame<T = unknown>(frameId: string, expression: string): Promise<T>;
+  screenshot(): Promise<Buffer>;
+  openCdpSession(): Promise<PageCdpSession>;
+}
+
+export type AllowedTest = (url: string) => boolean;
+
+export interface FillOptions {
+  /** Leave the box afterwards (yes by default). */
+  blur?: boolean;
+  /** Type key by key instead of inserting the text in one piece. */
+  keyByKey?: boolean;
+  /** Between keys, and after the clearing. */
+  keyDelayMs?: number;
+}
+
+/** A page that neither loaded nor became usable in time. */
+export class LoadTimeoutError extends Error {
+  readonly code = "LOAD_TIMEOUT";
+  constructor(ms: number) {
+    super(`The site didn't load in ${Math.round(ms / 1000)} s`);
+    this.name = "LoadTimeoutError";
+  }
+}
+
+const PAGE_READY = deepScript(pageReady);
+const PAGE_DRAWN = pageScript(pageDrawn);
+
+/** One attachment per web view, shared by its drivers (a frame-mode driver and the one that made it). */
+const attachments = new WeakMap<DrivenView, PageAttachment>();
+const opening = new WeakMap<DrivenView, Promise<PageAttachment>>();
+
+function codeOf(error: unknown): unknown {
+  return (error as { code?: unknown } | undefined)?.code;
+}
+
+function aborted(error: unknown): boolean {
+  const errno = (error as { errno?: unknown } | undefined)?.errno;
+  return codeOf(error) === "ERR_ABORTED" || errno === -3 || (error instanceof Error && error.message.startsWith("(-3) loading"));
+}
+
+function sansGlobal(pattern: RegExp): RegExp {
+  return pattern.global || pattern.sticky ? new RegExp(pattern.source, pattern.flags.replace(/[gy]/g, "")) : pattern;
+}
+
+export class Cdp {
+  /** The longest wait for a page's load in `goto`. */
+  static loadMs = 90_000;
+
+  constructor(
+    readonly view: DrivenView,
+    /** The run's stop: every wait ends with its reason. */
+    readonly signal: AbortSignal,
+    readonly isAllowed: AllowedTest = () => true,
+    /** In frame mode, the pattern the address of the site's form frame matches. */
+    readonly framePattern?: RegExp,
+  ) {}
+
+  /** The same web view, signal and allowed test, in frame mode for the frame the pattern matches. */
+  inFrame(pattern: RegExp): Cdp {
+    return new Cdp(this.view, this.signal, this.isAllowed, pattern);
+  }
+
+  /** Attaches to the web view unless attached already; an attachment that fails goes to the caller. */
+  async attach(): Promise<void> {
+    const current = attachments.get(this.view);
+    if (current && !current.session.isClosed()) return;
+    let pending = opening.get(this.view);
+    if (!pending) {
+      pending = this.view.openCdpSession().then((session) => PageAttachment.open(session, this.view.targetId));
+      opening.set(this.view, pending);
+    }
+    try {
+      attachments.set(this.view, await pending);
+    } finally {
+      opening.delete(this.view);
+    }
+  }
+
+  async detach(): Promise<void> {
+    const current = attachments.get(this.view);
+    attachments.delete(this.view);
+    await current?.close();
+  }
+
+  /** The attachment's session, for readers of the page's DevTools events (the reply watch). */
+  get protocol(): CdpSession {
+    return this.attachment().session;
+  }
+
+  private attachment(): PageAttachment {
+    const current = attachments.get(this.view);
+    if (!current || current.session.isClosed()) throw new Error("The page driver isn't attached to the page.");
+    return current;
+  }
+
+  // Loading
+
+  /** Opens an address; completes once its page is usable or loaded. */
+  async goto(url: string, retry = true): Promise<void> {
+    checkStop(this.signal);
+    const watch = await this.watchLoad();
+    try {
+      await this.loadWithin(url, watch);
+    } catch (e) {
+      if (this.signal.aborted) throw this.signal.reason;
+      const code = codeOf(e);
+      if (retry && (code === "ERR_CONNECTION_RESET" || code === "ERR_CONNECTION_CLOSED")) {
+        watch.stop();
+        await this.sleep(RETRY_AFTER_RESET_MS);
+        return this.goto(url, false);
+      }
+      if (!aborted(e)) throw e;
+      // Another navigation replaced it, or a guard refused a redirect: see where the page ends up.
+      const deadline = Date.now() + ABORTED_FOLLOW_MS;
+      const gone = () => this.view.isDestroyed();
+      while (!gone() && this.view.isLoading() && Date.now() < deadline && !(await watch.check())) await this.sleep(POLL_MS);
+      // A view that closed under the load shows no page at all, whatever address it last had.
+      if (gone()) throw e;
+      if (this.isAllowed(this.view.url())) return;
+      if (retry) {
+        watch.stop();
+        return this.goto(url, false);
+      }
+      throw new Error(`The site didn't open: the panel still shows ${hostOf(this.view.url()) ?? ""}`);
+    } finally {
+      watch.stop();
+    }
+  }
+
+  /** One load of the address, bounded by `loadMs`. */
+  async loadWithin(url: string, watch: LoadWatch): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<"timeout">((resolve) => (timer = setTimeout(() => resolve("timeout"), Cdp.loadMs)));
+    // From here, reads wait for the new document.
+    this.attachment().beginNavigation();
+    const load = this.view.navigate(url);
+    load.catch(() => {});
+    try {
+      const first = await untilStopped(Promise.race([load.then(() => "loaded" as const), watch.ready.then(() => "ready" as const), timedOut]), this.signal);
+      if (first !== "timeout") return;
+      await this.view.stop().catch(() => {});
+      if (this.isAllowed(this.view.url()) && (await this.drawn())) return;
+      throw new LoadTimeoutError(Cdp.loadMs);
+    } finally {
+      clearTimeout(timer);
+      watch.stop();
+    }
+  }
+
+  /** Begins following the load that `goto` is about to start. */
+  async watchLoad(): Promise<LoadWatch> {
+    const { session } = this.attachment();
+    const watch = startLoadWatch(session, () => this.pageSays(PAGE_READY), this.signal);
+    try {
+      if (!this.view.url()) await this.view.navigate("about:blank").catch(() => {});
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const enabled = session.send("Network.enable", NETWORK_ENABLE).then(() => {}, () => {});
+      await untilStopped(Promise.race([enabled, new Promise<void>((resolve) => (timer = setTimeout(resolve, NETWORK_ENABLE_WAIT_MS)))]), this.signal).finally(() =>
+        clearTimeout(timer),
+      );
+    } catch (e) {
+      watch.stop();
+      throw e;
+    }
+    return watch;
+  }
+
+  /** Whether an expression is exactly true in the main page's document (also for a frame-mode driver); a failed read says no. */
+  async pageSays(expression: string): Promise<boolean> {
+    try {
+      const r = await this.attachment().evaluate(expression, false, this.signal);
+      return !r.exceptionDetails && r.result.value === true;
+    } catch (e) {
+      if (this.signal.aborted) throw this.signal.reason;
+      return false;
+    }
+  }
+
+  /** Parsed and showing more than 100 characters of text. */
+  drawn(): Promise<boolean> {
+    return this.pageSays(PAGE_DRAWN);
+  }
+
+  // Page scripts
+
+  /** A page expression's value, from the page or, in frame mode, from the form frame. */
+  evaluate<T>(expression: PageExpression<T>): Promise<T>;
+  evaluate(expression: string): Promise<unknown>;
+  async evaluate(expression: string): Promise<unknown> {
+    checkStop(this.signal);
+    if (this.framePattern) return untilStopped(this.evaluateInFrame(await this.frame(), expression), this.signal);
+    const r = await this.attachment().evaluate(expression, true, this.signal);
+    if (r.exceptionDetails) throw new Error(`Page script failed: ${r.exceptionDetails.exception?.description ?? r.exceptionDetails.text}`);
+    return r.result.value;
+  }
+
+  /** Waits for the site's form frame: the first frame the pattern matches whose address is allowed. */
+  async frame(timeoutMs = FRAME_WAIT_MS): Promise<FrameInfo> {
+    const pattern = this.framePattern;
+    if (!pattern) throw new Error("This page driver has no form frame.");
+    const matcher = sansGlobal(pattern);
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const matching = this.view.frames().slice(1).filter((f) => matcher.test(f.url));
+      const allowed = matching.find((f) => this.isAllowed(f.url));
+      if (allowed) return allowed;
+      if (matching[0]) throw new Error(`The site's form frame (${hostOf(matching[0].url) ?? ""}) is outside its allowed domains`);
+      if (Date.now() > deadline) throw new Error(`Timed out waiting for the site's form frame (${pattern.source})`);
+      await this.sleep(POLL_MS);
+    }
+  }
+
+  /** A page expression's value inside a given frame, through the web view's own script execution. */
+  evaluateInFrame<T>(frame: FrameInfo, expression: PageExpression<T>): Promise<T>;
+  evaluateInFrame(frame: FrameInfo, expression: string): Promise<unknown>;
+  evaluateInFrame(frame: FrameInfo, expression: string): Promise<unknown> {
+    return this.view.evaluateInFrame(frame.id, expression);
+  }
+
+  /** Polls an expression until it is true; read at least once, failing only on a read after the deadline. */
+  async waitUntil(predicate: string, timeoutMs = WAIT_MS, what: string = predicate): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      if (await this.evaluate(predicate)) return;
+      if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+      await this.sleep(POLL_MS);
+    }
+  }
+
+  /** Waits until the selector has a visible match. */
+  waitFor(selector: string, timeoutMs = WAIT_MS): Promise<void> {
+    return this.waitUntil(deepScript(hasVisible, selector), timeoutMs, `"${selector}"`);
+  }
+
+  async exists(selector: string): Promise<boolean> {
+    return this.evaluate(deepScript(hasVisible, selector));
+  }
+
+  pageText(): Promise<string> {
+    return this.evaluate(pageScript(pageText));
+  }
+
+  url(): string {
+    return this.view.url();
+  }
+
+  loading(): boolean {
+    return this.view.isLoading();
+  }
+
+  async screenshot(): Promise<Buffer> {
+    checkStop(this.signal);
+    return untilStopped(this.view.screenshot(), this.signal);
+  }
+
+  /** Waits ms milliseconds; ends early with the stop reason. */
+  sleep(ms: number): Promise<void> {
+    return sleep(ms, this.signal);
+  }
+
+  // Pointer and keyboard
+
+  click(selector: string, timeoutMs?: number): Promise<void> {
+    return this.clickNth(selector, 0, timeoutMs);
+  }
+
+  /** Clicks the index-th visible match once a point on it is uncovered and at rest. */
+  async clickNth(selector: string, index: number, timeoutMs = WAIT_MS): Promise<void> {
+    await this.waitFor(selector, timeoutMs);
+    const deadline = Date.now() + CLICK_SETTLE_MS;
+    const scroll = { forced: false };
+    let point = await this.placePoint(selector, index, scroll);
+    while (point && !(point.hit && point.still) && Date.now() < deadline) {
+      await this.sleep(CLICK_RETRY_MS);
+      point = await this.placePoint(selector, index, scroll);
+    }
+    if (!point) throw new Error(`Nothing to click for ${selector}`);
+    if (!point.hit) throw new Error(`Couldn't click ${selector}: it is off screen or covered by something else (${point.cover || "in a frame"})`);
+    await this.clickAt(point.x, point.y);
+  }
+
+  /** Measures and places the point; a point left outside a cross-origin frame's view gets one forced scroll per click. */
+  private async placePoint(selector: string, index: number, scroll: { forced: boolean }): Promise<ClickPoint | null> {
+    const measured = await this.evaluate(deepScript(measureClick, selector, index, false, MEASURE_GAP_MS));
+    if (!measured) return null;
+    const placed = await this.placeInPage(measured);
+    if (placed.exact || !measured.outer || scroll.forced) return placed;
+    scroll.forced = true;
+    const again = await this.evaluate(deepScript(measureClick, selector, index, true, MEASURE_GAP_MS));
+    return again ? this.placeInPage(again) : null;
+  }
+
+  /** One left click at a point of the page. */
+  async clickAt(x: number, y: number): Promise<void> {
+    checkStop(this.signal);
+    const a = this.attachment();
+    const events: Protocol.Input.DispatchMouseEventRequest[] = [
+      { type: "mouseMoved", x, y, button: "left", buttons: 0, clickCount: 0 },
+      { type: "mousePressed", x, y, button: "left", buttons: 1, clickCount: 1 },
+      { type: "mouseReleased", x, y, button: "left", buttons: 0, clickCount: 1 },
+    ];
+    for (const event of events) await a.send("Input.dispatchMouseEvent", event, this.signal);
+    await a.afterInput(this.signal);
+  }
+
+  /** Carries a point measured in the form frame out through its cross-origin parents, into the page. */
+  async placeInPage(point: ClickPoint): Promise<ClickPoint> {
+    if (!point.outer) return point;
+    const notPlaced = () => new Error("Couldn't find where the form's frame sits on the page");
+    const byId = new Map(this.view.frames().map((f) => [f.id, f]));
+    let current: FrameInfo | undefined = await this.frame();
+    let { x, y, hit, exact, levels } = point;
+    for (;;) {
+      let frame: FrameInfo | undefined = byId.get(current.id);
+      for (let i = 0; i < levels && frame; i++) frame = frame.parentId ? byId.get(frame.parentId) : undefined;
+      const parent = frame?.parentId ? byId.get(frame.parentId) : undefined;
+      if (!frame || !parent) throw notPlaced();
+      const index = await untilStopped(this.evaluateInFrame(frame, pageScript(frameIndex)), this.signal);
+      const climbed: Climb | null = await untilStopped(this.evaluateInFrame(parent, deepScript(throughFrameElement, index, x, y)), this.signal);
+      if (!climbed) throw notPlaced();
+      ({ x, y, levels } = climbed);
+      hit &&= climbed.visible;
+      exact &&= climbed.visible;
+      current = parent;
+      if (!climbed.outer) return { ...point, x, y, hit, exact, visible: climbed.visible, levels, outer: false };
+    }
+  }
+
+  /** Gives the box the keyboard focus by a click (by script when it is covered) and reports who holds it. */
+  async focusBox(selector: string): Promise<FocusReport> {
+    try {
+      await this.click(selector);
+    } catch (e) {
+      if (!(e instanceof Error && e.message.includes("off screen or covered"))) throw e;
+      await this.evaluate(deepScript(focusByScript, selector));
+    }
+    return this.evaluate(deepScript(focusReport, selector));
+  }
+
+  /** Replaces a box's text with real keys: focus, Backspace over the selected text, then the text. */
+  async fill(selector: string, text: string, options: FillOptions = {}): Promise<void> {
+    const { blur = true, keyByKey = false, keyDelayMs = 0 } = options;
+    let report = await this.focusBox(selector);
+    if (!report.focused && /^(body|html|nothing)(?![\w-])/.test(report.holder)) {
+      await this.sleep(FOCUS_RETRY_MS);
+      report = await this.focusBox(selector);
+    }
+    if (!report.focused) throw new Error(`Couldn't type into ${selector}: something else on the page has the keyboard focus (${report.holder})`);
+    await this.keys(BACKSPACE_EVENTS);
+    if (keyDelayMs > 0) await this.sleep(keyDelayMs);
+    if (text) {
+      if (keyByKey) {
+        await this.typeKeys(text, keyDelayMs);
+      } else {
+        await this.attachment().send("Input.insertText", { text }, this.signal);
+        const last = Array.from(text).at(-1)!;
+        await this.keys([{ type: "keyUp", key: last, ...keyCodes(last) }]);
+      }
+    }
+    if (blur) await this.evaluate(deepScript(blurBox, selector));
+  }
+
+  /** Types into whatever has the focus, one real key per character. */
+  async typeKeys(text: string, delayMs = 0): Promise<void> {
+    for (const char of text) {
+      checkStop(this.signal);
+      await this.keys(charEvents(char), false);
+      if (delayMs > 0) await this.sleep(delayMs);
+    }
+    await this.attachment().afterInput(this.signal);
+  }
+
+  /** A named key ("Escape", "ArrowDown"), without text. */
+  async press(key: string): Promise<void> {
+    checkStop(this.signal);
+    await this.keys(namedKeyEvents(key));
+  }
+
+  /** Enter as a keyboard sends it; in a form's text box it submits the form. */
+  async pressEnter(): Promise<void> {
+    checkStop(this.signal);
+    await this.keys(ENTER_EVENTS);
+  }
+
+  /** Enter with form submission held back, to accept a list's highlighted entry. */
+  async pressEnterSafely(): Promise<void> {
+    await this.evaluate(pageScript(blockSubmit));
+    try {
+      await this.press("Enter");
+      await this.sleep(ENTER_GUARD_MS);
+    } finally {
+      await this.evaluate(pageScript(unblockSubmit));
+    }
+  }
+
+  /** Picks a native drop-down's option by its value or shown text, as a person's pick. */
+  async select(selector: string, valueOrLabel: string): Promise<void> {
+    await this.waitFor(selector, WAIT_MS);
+    if (!(await this.evaluate(deepScript(pickOption, selector, valueOrLabel)))) throw new Error(`No option "${valueOrLabel}" in ${selector}`);
+  }
+
+  /** Sends key events one after another; `settle`: the commands that follow see any navigation they started. */
+  private async keys(events: readonly Protocol.Input.DispatchKeyEventRequest[], settle = true): Promise<void> {
+    const a = this.attachment();
+    for (const event of events) await a.send("Input.dispatchKeyEvent", event, this.signal);
+    if (settle) await a.afterInput(this.signal);
+  }
+}
+
+/** A page script's value from a web view's main frame without the driver, or `otherwise` (destroyed, failed, too slow). */
+export async function readPage<T, O>(
+  view: Pick<DrivenView, "isDestroyed" | "evaluate">,
+  script: PageExpression<T> | string,
+  ms: number,
+  otherwise: O,
+): Promise<T | O> {
+  if (view.isDestroyed()) return otherwise;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([view.evaluate<T>(script), new Promise<O>((resolve) => (timer = setTimeout(() => resolve(otherwise), ms)))]);
+  } catch {
+    return otherwise;
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,150 @@
+import { describe, expect, it } from "vitest";
+import { sampleProfile } from "../../../../test/profile-sample.js";
+import {
+  ageOn,
+  BANK,
+  CARD_PREFERENCE,
+  choice,
+  choiceMatchers,
+  EDUCATION,
+  EMPLOYMENT,
+  formatDob,
+  GENDER,
+  HOUSING,
+  missingFor,
+  missingHandOff,
+  missingReason,
+  NAME_PREFIX,
+  NAME_SUFFIX,
+  NO,
+  stateName,
+  streetAnswer,
+  text,
+  US_COUNTRY,
+  VEHICLE,
+  YES,
+} from "./answers.js";
+import { accepts, type Matcher } from "./matchers.js";
+
+describe("yes and no", () => {
+  it.each([
+    [YES, ["Yes", "Y", "Sí", "Si, claro", "yes please"], ["Yesterday", "Sign up", "No"]],
+    [NO, ["No", "N", "No, thanks"], ["None", "Not sure", "Yes"]],
+  ] as const)("%s", (matcher, accepted, refused) => {
+    for (const option of accepted) expect(accepts(matcher, option), option).toBe(true);
+    for (const option of refused) expect(accepts(matcher, option), option).toBe(false);
+  });
+});
+
+describe("option tables", () => {
+  const cases: [string, Matcher, string[], string[]][] = [
+    [
+      "employed",
+      EMPLOYMENT.employed,
+      ["Employed full-time", "I'm employed", "Part time", "I'm employed (full or part-time)"],
+      ["Employed, but on reduced hours", "Employed (reduced hours)", "Employed - furloughed", "Unemployed"],
+    ],
+    [
+      "self-employed",
+      EMPLOYMENT["self-employed"],
+      ["Self-employed", "Business owner", "I'm employed (full or part-time)"],
+      ["Employed full-time"],
+    ],
+    ["unemployed", EMPLOYMENT.unemployed, ["Not currently employed", "Furloughed"], ["Employed"]],
+    ["checking", BANK.checking, ["Checking", "Checking account only", "Checking only"], ["Checking and savings"]],
+    ["savings", BANK.savings, ["Savings account", "Saving"], ["Savings and checking"]],
+    ["checking-and-savings", BANK["checking-and-savings"], ["Checking & Savings", "Savings/Checking", "Both"], ["Checking"]],
+    ["no bank account", BANK.none, ["I don’t have a bank account", "No", "Neither"], ["Checking", "Not sure"]],
+    ["rent", HOUSING.rent, ["Rent", "I rent my home"], ["Parent's home"]],
+    ["other housing", HOUSING.other, ["Live with family", "Rent-free", "Neither"], ["Neither rent nor own"]],
+    ["graduate", EDUCATION.graduate, ["Master's degree", "Graduate degree", "PhD"], ["Undergraduate"]],
+    ["female", GENDER.female, ["Female", "F", "Women's"], ["Male", "Femme fatale"]],
+    ["mr", NAME_PREFIX.mr, ["Mr.", "mr"], ["Mrs.", "Mr and Mrs"]],
+    ["suffix v", NAME_SUFFIX.v, ["V", "5th", "V."], ["Vet", "IV"]],
+    ["suffix ii", NAME_SUFFIX.ii, ["II", "2nd"], ["III"]],
+    ["no vehicle", VEHICLE.none, ["No", "I don't have one"], ["None of the above", "I don’t have one"]],
+    ["no card preference", CARD_PREFERENCE["no-preference"], ["No preference", "Not sure yet", "Any card"], ["Cash back"]],
+    ["low interest", CARD_PREFERENCE["low-interest"], ["Low interest", "Lower APR", "Low intro rate"], ["Travel"]],
+    [
+      "United States",
+      US_COUNTRY,
+      ["United States", "USA", "The United States of America", "United States (US)", "United States +1", "U.S."],
+      ["United States Minor Outlying Islands", "US Minor Outlying Islands", "U.S. Virgin Islands", "Canada"],
+    ],
+  ];
+  it.each(cases)("%s", (_value, matcher, accepted, refused) => {
+    for (const option of accepted) expect(accepts(matcher, option), option).toBe(true);
+    for (const option of refused) expect(accepts(matcher, option), option).toBe(false);
+  });
+});
+
+describe("answer constructors", () => {
+  it("carry further texts and matchers only when given, in their order", () => {
+    expect(text("x")).toEqual({ kind: "text", text: "x" });
+    expect(text("x", [], [])).toEqual({ kind: "text", text: "x" });
+    expect(text("x", [YES], ["y"])).toEqual({ kind: "text", text: "x", pick: [YES], also: ["y"] });
+    expect(choice(YES)).toEqual({ kind: "choice", option: YES });
+    const c = choice(YES, NO, /a/, /b/);
+    expect(c).toEqual({ kind: "choice", option: YES, otherwise: NO, then: [/a/, /b/] });
+    expect(choiceMatchers(c as Extract<typeof c, { kind: "choice" }>)).toEqual([YES, NO, /a/, /b/]);
+  });
+});
+
+describe("dates and states", () => {
+  it("rearranges a birth date's digits", () => {
+    expect(formatDob("1990-05-14")).toBe("05/14/1990");
+  });
+
+  it.each([
+    ["2000-06-15", new Date(2025, 5, 14), 24],
+    ["2000-06-15", new Date(2025, 5, 15), 25],
+    ["2000-02-29", new Date(2025, 1, 28), 24],
+    ["2000-02-29", new Date(2025, 2, 1), 25],
+  ])("born %s, on %o, is %s", (birth, today, age) => {
+    expect(ageOn(birth, today)).toBe(age);
+  });
+
+  it("names states, and gives back a code it doesn't know", () => {
+    expect(stateName("DC")).toBe("District of Columbia");
+    expect(stateName("HI")).toBe("Hawaii");
+    expect(stateName("PR")).toBe("PR");
+    expect(stateName("toString")).toBe("toString");
+  });
+
+  it("types the street up to its first comma and ranks suggestions by the whole address", () => {
+    const answer = streetAnswer(sampleProfile({ addressLine1: "12 Elm St, Apt 4", city: "Springfield", state: "IL" }));
+    expect(answer.kind === "text" && answer.text).toBe("12 Elm St");
+    expect(answer.kind === "text" && answer.pick?.length).toBe(6);
+    expect(answer.kind === "text" && answer.pick![0]!.constructor).toBe(Function);
+  });
+});
+
+describe("missing optional values", () => {
+  const noDob = sampleProfile({ dateOfBirth: "" });
+  const neither = sampleProfile({ dateOfBirth: "", ssn: "" });
+
+  it.each([
+    ["ageAffirmation", noDob, "dateOfBirth"],
+    ["birthMonthYear", noDob, "dateOfBirth"],
+    ["ssnLast4", neither, "ssn"],
+    ["dateOfBirth", neither, "dateOfBirth"],
+    ["ssn", noDob, null],
+    ["email", neither, null],
+    [null, neither, null],
+  ] as const)("%s", (question, profile, field) => {
+    expect(missingFor(question, profile)).toBe(field);
+  });
+
+  it("words the reason and the hand-off for one field or two", () => {
+    expect(missingReason(["ssn", "ssn"])).toBe("This site needs your SSN; add it in your profile");
+    expect(missingHandOff(["dateOfBirth"])).toBe(
+      "This site needs your date of birth; add it in your profile, or type it in the panel. Then click Continue in the sidebar.",
+    );
+    expect(missingHandOff(["ssn", "dateOfBirth"])).toBe(
+      "This site needs your SSN and date of birth; add them in your profile, or type them in the panel. Then click Continue in the sidebar.",
+    );
+    expect(missingHandOff(["dateOfBirth", "ssn", "dateOfBirth"], "Also fill in: City.")).toBe(
+      "This site needs your date of birth and SSN; add them in your profile, or type them in the panel. Also fill in: City. Then click Continue in the sidebar.",
+    );
+  });
+});

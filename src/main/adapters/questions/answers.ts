@@ -1,0 +1,292 @@
+// What the engine does with one field, and the tables that turn a profile value into a matcher of the
+// wordings sites give their options.
+import { mark, msg } from "../../../shared/i18n.js";
+import type { Profile } from "../../store/profile.js";
+import type { Matcher } from "./matchers.js";
+import { addressSuggestionRanking } from "./rankings.js";
+
+export { STATE_NAMES, stateName } from "./us-states.js";
+
+export type Answer =
+  | { kind: "text"; text: string; pick?: Matcher[]; also?: string[] }
+  | { kind: "choice"; option: Matcher; otherwise?: Matcher; then?: Matcher[] }
+  | { kind: "check" }
+  | { kind: "uncheck" }
+  | { kind: "leave" };
+
+/** Type a text; on a suggestion box pick what `pick` ranks first, else type each of `also` in turn. */
+export function text(value: string, pick?: readonly Matcher[], also?: readonly string[]): Answer {
+  const answer: Answer = { kind: "text", text: value };
+  if (pick && pick.length > 0) answer.pick = [...pick];
+  if (also && also.length > 0) answer.also = [...also];
+  return answer;
+}
+
+/** Choose the option the matchers rank first: `option`, then `otherwise`, then each of `then`. */
+export function choice(option: Matcher, otherwise?: Matcher, ...then: Matcher[]): Answer {
+  const answer: Answer = { kind: "choice", option };
+  if (otherwise) answer.otherwise = otherwise;
+  if (then.length > 0) answer.then = then;
+  return answer;
+}
+
+export const check = (): Answer => ({ kind: "check" });
+export const uncheck = (): Answer => ({ kind: "uncheck" });
+export const leave = (): Answer => ({ kind: "leave" });
+
+/** A choice's matchers in the order the fillers try them. */
+export function choiceMatchers(answer: Extract<Answer, { kind: "choice" }>): Matcher[] {
+  return [answer.option, ...(answer.otherwise ? [answer.otherwise] : []), ...(answer.then ?? [])];
+}
+
+export const YES = /^(?:yes|y|si|sí)(?![a-z0-9_])/i;
+export const NO = /^(?:no|n)(?![a-z0-9_])/i;
+
+/** The choice of `YES` for "yes" and of `NO` for any other value. */
+export function yesNo(value: string): Answer {
+  return choice(value === "yes" ? YES : NO);
+}
+
+type Table<K extends string> = Readonly<Record<Exclude<K, "">, RegExp>>;
+
+export const HOUSING: Table<Profile["housingStatus"]> = {
+  rent: /\brent/i,
+  own: /\bown|mortgage|homeowner/i,
+  other: /other|live with|family|rent.?free|^neither$/i,
+};
+
+export const EMPLOYMENT: Table<Profile["employmentStatus"]> = {
+  employed:
+    /^(?:i'm |im |i’m |i am )?(?:employed|(?:full|part).?time)(?!.*(?:\breduc|\bfurlough|\bbut\b))/is,
+  "self-employed":
+    /self.?employed|business owner|own my business|own a business|^(?:i'm|im|i’m|i am) employed \(full or part/i,
+  unemployed: /unemployed|furlough|not employed|not currently employed|not working/i,
+  retired: /retired|retirement|primary income is fixed|fixed income/i,
+  student: /student/i,
+  other: /^other/i,
+};
+
+export const BANK: Table<Profile["bankAccounts"]> = {
+  "checking-and-savings": /check[a-z]*\s*(?:and|&|\+|\/)\s*sav|sav[a-z]*\s*(?:and|&|\+|\/)\s*check|^both/i,
+  checking: /^checking(?: account(?: only)?)?$|^checking only/i,
+  savings: /^savings?(?: account(?: only)?)?$|^savings? only/i,
+  none: /^(?:none|neither)|^no(?![a-z0-9_])|don.?t have|do not have/i,
+};
+
+export const EDUCATION: Table<Profile["education"]> = {
+  "less-than-high-school": /less than high school|less than a high school|some high school|no diploma|no high school diploma/i,
+  "high-school": /^(?:high school|ged)/i,
+  "some-college": /some college|associate/i,
+  bachelors: /bachelor/i,
+  graduate: /advanced|\bgraduate|master|doctor|phd|ph\.d|professional degree/i,
+};
+
+export const PHONE_TYPE: Table<Profile["phoneType"]> = {
+  mobile: /cell|mobile|wireless/i,
+  home: /home|landline|residen/i,
+  work: /work|business|office/i,
+};
+
+export const LANGUAGE: Table<Profile["preferredLanguage"]> = {
+  english: /english|ingles|inglés/i,
+  spanish: /spanish|espanol|español/i,
+};
+
+export const MARITAL: Table<Profile["maritalStatus"]> = {
+  single: /^(?:single|never married)/i,
+  married: /^married/i,
+  divorced: /^divorced/i,
+  widowed: /^widow/i,
+  "domestic-partner": /domestic partner|civil union/i,
+};
+
+export const VEHICLE_USE: Table<Profile["vehicleUse"]> = {
+  commute: /commut|work|school/i,
+  pleasure: /pleasure|personal/i,
+  business: /business/i,
+};
+
+export const HOME_TYPE: Table<Profile["homeType"]> = {
+  house: /^(?:single.?family|house|home)/i,
+  townhouse: /town house|townhouse|town home|townhome|row house|rowhouse/i,
+  condo: /condo/i,
+  apartment: /apartment/i,
+  mobile: /mobile|manufactured/i,
+};
+
+export const GENDER: Table<Profile["gender"]> = {
+  female: /^(?:f|female|woman|women|women's)(?![a-z0-9_])/i,
+  male: /^(?:m|male|man|men|men's)(?![a-z0-9_])/i,
+  "non-binary": /non.?binary|another gender|other/i,
+  "prefer-not": /prefer not|rather not|decline|not say|not to say/i,
+};
+
+export const NAME_PREFIX: Table<Profile["namePrefix"]> = {
+  mr: /^mr\.?$/i,
+  ms: /^ms\.?$/i,
+  mrs: /^mrs\.?$/i,
+  miss: /^miss$/i,
+  mx: /^mx\.?$/i,
+  dr: /^(?:dr\.?|doctor)$/i,
+  none: /^(?:none|no title)|^n\/a$/i,
+};
+
+export const NAME_SUFFIX: Table<Profile["nameSuffix"]> = {
+  jr: /^(?:jr|junior)(?![a-z0-9_])/i,
+  sr: /^(?:sr|senior)(?![a-z0-9_])/i,
+  ii: /^(?:ii|2nd|second)(?![a-z0-9_])/i,
+  iii: /^(?:iii|3rd|third)(?![a-z0-9_])/i,
+  iv: /^(?:iv|4th|fourth)(?![a-z0-9_])/i,
+  v: /^(?:v|5th|fifth)(?![a-z0-9_])/i,
+};
+
+export const NAME_SUFFIX_TEXT: Readonly<Record<Exclude<Profile["nameSuffix"], "">, string>> = {
+  jr: "Jr",
+  sr: "Sr",
+  ii: "II",
+  iii: "III",
+  iv: "IV",
+  v: "V",
+};
+
+export const CARD_PREFERENCE: Table<Profile["cardPreference"]> = {
+  "cash-back": /cash back|cashback/i,
+  travel: /^travel|travel rewards/i,
+  airline: /airline|miles/i,
+  cruise: /cruise/i,
+  "low-interest": /(?:low|lower) (?:interest|intro|apr|rate)|interest rate/i,
+  student: /student/i,
+  "building-credit": /build credit|building credit|secured/i,
+  "no-preference": /no preference|not sure|any/i,
+};
+
+export const LOAN_PURPOSE: Table<Profile["loanPurpose"]> = {
+  "debt-consolidation": /debt|consolidat/i,
+  "credit-card-refinancing": /credit card|refinanc/i,
+  "home-improvement": /home improvement|home repair|home renovation/i,
+  "major-purchase": /major purchase|large purchase|big purchase/i,
+  car: /\b(?:car|auto|vehicle)\b/i,
+  medical: /medical|health/i,
+  business: /business/i,
+  moving: /moving|relocat/i,
+  vacation: /vacation|travel/i,
+  wedding: /wedding/i,
+  other: /^other/i,
+};
+
+export const LOAN_PURPOSE_TEXT: Readonly<Record<Exclude<Profile["loanPurpose"], "">, string>> = {
+  "debt-consolidation": "Debt consolidation",
+  "credit-card-refinancing": "Credit card refinancing",
+  "home-improvement": "Home improvement",
+  "major-purchase": "Major purchase",
+  car: "Car",
+  medical: "Medical",
+  business: "Business",
+  moving: "Moving",
+  vacation: "Vacation",
+  wedding: "Wedding",
+  other: "Other",
+};
+
+export const VEHICLE: Table<Profile["vehicle"]> = {
+  "paid-off": /paid off|paid in full|paid it off|paid it in full|own outright|own it outright/i,
+  loan: /auto loan|car loan|financ/i,
+  leasing: /leas/i,
+  none: /^no(?![a-z0-9_])|don't have|dont have|do not have/i,
+};
+
+/** The United States as a country's option, and nowhere else ("U.S. Virgin Islands" is not it). */
+export const US_COUNTRY =
+  /^(?:the )?(?:united states of america|united states|usa|us|u\.s\.a\.|u\.s\.)(?: \((?:us|usa|the)\))?(?: \+1)?$/i;
+
+/** The years that stand for each employment length when a site's options state ranges. */
+export const EMPLOYMENT_YEARS: Readonly<Record<Exclude<Profile["employmentLength"], "">, number>> = {
+  "under-1": 0.5,
+  "1-2": 1.5,
+  "2-5": 3.5,
+  "5-plus": 7,
+};
+
+/** "YYYY-MM-DD" → "MM/DD/YYYY", the date's own digits rearranged. */
+export function formatDob(date: string): string {
+  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  return parts ? `${parts[2]}/${parts[3]}/${parts[1]}` : date;
+}
+
+/** Whole years from a "YYYY-MM-DD" birth date to today's date in the local calendar. */
+export function ageOn(birth: string, today: Date): number {
+  const [year, month, day] = birth.split("-").map(Number) as [number, number, number];
+  const age = today.getFullYear() - year;
+  const beforeBirthday =
+    today.getMonth() + 1 < month || (today.getMonth() + 1 === month && today.getDate() < day);
+  return beforeBirthday ? age - 1 : age;
+}
+
+/** The home street (up to its first comma), with the rankers of an address lookup's suggestions. */
+export function streetAnswer(profile: Profile): Answer {
+  const street = (profile.addressLine1.split(",")[0] ?? "").trim();
+  return text(street, addressSuggestionRanking(street, profile.city, profile.state, profile.zip));
+}
+
+export type OptionalField = "ssn" | "dateOfBirth";
+
+/** The words of the profile values a person may leave empty. */
+export const OPTIONAL_NAMES: Readonly<Record<OptionalField, string>> = {
+  ssn: mark("SSN"),
+  dateOfBirth: mark("date of birth"),
+};
+
+/** The questions answered from each optional value; the order is the order `missingFor` asks in. */
+export const ANSWERED_FROM: Readonly<Record<OptionalField, readonly string[]>> = {
+  ssn: ["ssn", "ssnLast4"],
+  dateOfBirth: [
+    "dateOfBirth",
+    "birthMonth",
+    "birthDay",
+    "birthYear",
+    "birthMonthDay",
+    "birthMonthYear",
+    "age",
+    "ageAffirmation",
+  ],
+};
+
+/** The optional value a question needs and the profile lacks, or null. */
+export function missingFor(question: string | null, profile: Profile): OptionalField | null {
+  if (question === null) return null;
+  for (const field of ["ssn", "dateOfBirth"] as const) {
+    if (profile[field] === "" && ANSWERED_FROM[field].includes(question)) return field;
+  }
+  return null;
+}
+
+function distinct(fields: readonly OptionalField[]): OptionalField[] {
+  return [...new Set(fields)];
+}
+
+/** "This site needs your …; add it in your profile", left open for the caller's ending. */
+export function missingReason(fields: readonly OptionalField[]): string {
+  const [first, second] = distinct(fields);
+  if (first === undefined) return "";
+  if (second === undefined) {
+    return msg("This site needs your {@field}; add it in your profile", { field: OPTIONAL_NAMES[first] });
+  }
+  return msg("This site needs your {@first} and {@second}; add them in your profile", {
+    first: OPTIONAL_NAMES[first],
+    second: OPTIONAL_NAMES[second],
+  });
+}
+
+/** The hand-off for missing values, naming the other fields still to fill as `also`. */
+export function missingHandOff(fields: readonly OptionalField[], also?: string): string {
+  const reason = missingReason(fields);
+  const two = distinct(fields).length > 1;
+  if (also) {
+    return two
+      ? msg("{@reason}, or type them in the panel. {@also} Then click Continue in the sidebar.", { reason, also })
+      : msg("{@reason}, or type it in the panel. {@also} Then click Continue in the sidebar.", { reason, also });
+  }
+  return two
+    ? msg("{@reason}, or type them in the panel. Then click Continue in the sidebar.", { reason })
+    : msg("{@reason}, or type it in the panel. Then click Continue in the sidebar.", { reason });
+}

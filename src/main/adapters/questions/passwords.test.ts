@@ -1,0 +1,143 @@
+import { describe, expect, it } from "vitest";
+import { sampleProfile } from "../../../../test/profile-sample.js";
+import type { Profile } from "../../store/profile.js";
+import {
+  nameOf,
+  nextPassword,
+  type PasswordContext,
+  type PasswordRule,
+  passesRule,
+  passwordsOf,
+  ruleFromMessage,
+  type SavedPassword,
+  savedPasswords,
+  withPassword,
+  withSitePassword,
+} from "./passwords.js";
+
+function profile(overrides: Partial<Profile> = {}): Profile {
+  return sampleProfile({
+    accountPassword: "Main#pass1",
+    accountPasswordNoSpecial: "NoSpecial12",
+    accountPasswordLong: "a-very-long-password-1",
+    accountPasswordLongSpecial: "a-very-long-password-1!",
+    ...overrides,
+  });
+}
+
+function context(p: Profile): PasswordContext & { lines: string[] } {
+  const lines: string[] = [];
+  return { profile: p, lines, log: (line) => lines.push(line) };
+}
+
+describe("ruleFromMessage", () => {
+  it.each<[string, PasswordRule | undefined]>([
+    ["Username must be 6-20 characters", undefined],
+    ["Password must be 8-20 characters", { minLength: 8, maxLength: 20 }],
+    ["Your password must be between 8 and 64 characters.", { minLength: 8, maxLength: 64 }],
+    ["Password must contain a number", undefined],
+    ["Password must be at least 8 characters and contain a number", { minLength: 8, digit: true }],
+    ["Min. 10 characters, max 32", { minLength: 10, maxLength: 32 }],
+    ["Passwords need 12 or more characters", { minLength: 12 }],
+    [
+      "Use 8 to 64 characters: letters, numbers and the symbols !@#$%",
+      { minLength: 8, maxLength: 64, allowedSpecials: "!@#$%" },
+    ],
+    ["Password must be 8+ characters and include at least one of: letters, numbers, !@", { minLength: 8 }],
+    ["Allowed: letters or digits (!#)", { allowedSpecials: "!#)" }],
+    ["No special characters allowed", { alphanumericOnly: true }],
+    ["The password cannot contain special characters", { alphanumericOnly: true }],
+    ["Symbols are not permitted in passwords", { alphanumericOnly: true }],
+    ["Password: letters and numbers only", { alphanumericOnly: true }],
+    ["Your password has invalid characters", { alphanumericOnly: true }],
+    ["Include at least one special character", { special: true }],
+    [
+      "Password must be 8 characters long with an uppercase letter, a lowercase letter and a digit",
+      { upper: true, lower: true, digit: true },
+    ],
+    ["Email must be shorter than 60 characters", undefined],
+    ["Please fill in this field.", undefined],
+  ])("%j", (message, rule) => {
+    expect(ruleFromMessage(message)).toEqual(rule);
+  });
+});
+
+describe("passesRule", () => {
+  it.each<[PasswordRule, string, boolean]>([
+    [{ minLength: 8, maxLength: 10 }, "1234567", false],
+    [{ minLength: 8, maxLength: 10 }, "12345678", true],
+    [{ minLength: 8, maxLength: 10 }, "12345678901", false],
+    [{ allowedSpecials: "!@" }, "ab1!@", true],
+    [{ allowedSpecials: "!@" }, "ab1#", false],
+    [{ alphanumericOnly: true }, "abc123", true],
+    [{ alphanumericOnly: true }, "abc-123", false],
+    [{ alphanumericOnly: true }, "", false],
+    [{ alphanumericOnly: true }, "abcé", false], // letters are ASCII
+    [{ special: true }, "abc123", false],
+    [{ special: true }, "abc 123", true],
+    [{ digit: true, upper: true, lower: true }, "Abc1", true],
+    [{ digit: true, upper: true, lower: true }, "abc1", false],
+  ])("%j with %j: %s", (rule, password, passes) => {
+    expect(passesRule(rule, password)).toBe(passes);
+  });
+});
+
+describe("choosing a saved password", () => {
+  const all: SavedPassword[] = passwordsOf(profile());
+
+  it("lists the site's own first and leaves out empty ones", () => {
+    expect(passwordsOf(profile({ sitePasswords: { shop: "Shop-pw1" } }), "shop").map((p) => p.variant)).toEqual([
+      "site", "main", "no-special", "long", "long-special",
+    ]);
+    const bare = profile({ accountPasswordNoSpecial: "", accountPasswordLong: "", accountPasswordLongSpecial: "" });
+    expect(passwordsOf(bare)).toEqual([{ variant: "main", password: "Main#pass1" }]);
+    expect(passwordsOf(profile({ sitePasswords: { shop: "" } }), "shop")[0]!.variant).toBe("main");
+  });
+
+  it.each<[string, string[], string | undefined]>([
+    ["No special characters allowed", ["main"], "no-special"],
+    ["No special characters allowed", ["main", "no-special"], undefined],
+    ["Password must be at least 20 characters", ["main"], "long"],
+    ["Password must be at least 23 characters", ["main"], "long-special"],
+    ["Password must be at least 30 characters", ["main"], undefined],
+    ["Something went wrong", ["main"], undefined],
+  ])("%j with %j tried gives %s", (message, tried, variant) => {
+    expect(nextPassword(all, tried as SavedPassword["variant"][], message)?.variant).toBe(variant);
+  });
+
+  it("names each variant", () => {
+    expect(nameOf("no-special")).toBe("your password without special characters");
+    expect(nameOf("site")).toBe("the password saved for this site");
+  });
+
+  it("copies the context to type a chosen password and leaves the run's own as it was", () => {
+    const run = context(profile());
+    const next = withPassword(run, all, all[1]);
+    expect(next).not.toBe(run);
+    expect(next.profile.accountPassword).toBe("NoSpecial12");
+    expect(next.passwordVariant).toBe("no-special");
+    expect(savedPasswords(next)).toEqual(all);
+    expect(run.profile.accountPassword).toBe("Main#pass1");
+    expect(run.passwordVariant).toBeUndefined();
+
+    const none = withPassword(next, all, undefined);
+    expect(none.profile.accountPassword).toBe("");
+    expect("passwordVariant" in none).toBe(false);
+    none.log("still the run's log");
+    expect(run.lines).toEqual(["still the run's log"]);
+  });
+
+  it("types the site's own password only when one is saved", () => {
+    const plain = context(profile());
+    expect(withSitePassword(plain, "shop")).toBe(plain);
+    expect(plain.lines).toEqual([]);
+    expect(savedPasswords(plain).map((p) => p.variant)).toEqual(["main", "no-special", "long", "long-special"]);
+
+    const saved = context(profile({ sitePasswords: { shop: "Shop-pw1" } }));
+    const next = withSitePassword(saved, "shop");
+    expect(next.profile.accountPassword).toBe("Shop-pw1");
+    expect(next.passwordVariant).toBe("site");
+    expect(savedPasswords(next)[0]).toEqual({ variant: "site", password: "Shop-pw1" });
+    expect(saved.lines).toEqual(["Using the password saved for this site"]);
+  });
+});

@@ -1,0 +1,180 @@
+// Which of the profile's saved passwords a run types, and what a site's complaint about a password says is
+// allowed, so that the step loop can retype the first saved variant the site's rule accepts.
+import { mark } from "../../../shared/i18n.js";
+import {
+  type AccountPassword,
+  PASSWORD_FIELDS,
+  PASSWORD_NAMES,
+  PASSWORD_VARIANTS,
+} from "../../../shared/vocabulary.js";
+import type { Profile } from "../../store/profile.js";
+
+export interface SavedPassword {
+  variant: AccountPassword;
+  password: string;
+}
+
+/** What choosing a password reads and copies of a run's context. */
+export interface PasswordContext {
+  readonly profile: Profile;
+  readonly savedPasswords?: readonly SavedPassword[];
+  readonly passwordVariant?: AccountPassword;
+  log(message: string): void;
+}
+
+/** The site's own saved password first, then main, no-special, long and long-special; empty ones left out. */
+export function passwordsOf(profile: Profile, site?: string): SavedPassword[] {
+  const out: SavedPassword[] = [];
+  const own = site === undefined ? undefined : profile.sitePasswords[site];
+  if (typeof own === "string" && own !== "") out.push({ variant: "site", password: own });
+  for (const variant of PASSWORD_VARIANTS) {
+    const password = profile[PASSWORD_FIELDS[variant]];
+    if (password) out.push({ variant, password });
+  }
+  return out;
+}
+
+export function savedPasswords(context: PasswordContext): SavedPassword[] {
+  return context.savedPasswords ? [...context.savedPasswords] : passwordsOf(context.profile);
+}
+
+/** A copy of the context that types the chosen password (none: no password and no variant). */
+export function withPassword<C extends PasswordContext>(
+  context: C,
+  list: readonly SavedPassword[],
+  chosen: SavedPassword | undefined,
+): C {
+  // Keep the context's prototype: a copy must still answer what the run's own context answers.
+  const copy = Object.assign(Object.create(Object.getPrototypeOf(context) as object) as C, context, {
+    savedPasswords: [...list],
+    profile: { ...context.profile, accountPassword: chosen?.password ?? "" },
+  });
+  if (chosen) Object.assign(copy, { passwordVariant: chosen.variant });
+  else delete (copy as { passwordVariant?: AccountPassword }).passwordVariant;
+  return copy;
+}
+
+/** The context typing the password saved for the site, or the context itself when there is none. */
+export function withSitePassword<C extends PasswordContext>(context: C, site: string): C {
+  const list = passwordsOf(context.profile, site);
+  if (list[0]?.variant !== "site") return context;
+  context.log(mark("Using the password saved for this site"));
+  return withPassword(context, list, list[0]);
+}
+
+export function nameOf(variant: AccountPassword): string {
+  return PASSWORD_NAMES[variant];
+}
+
+// ---- A site's rule, read from its words --------------------------------------------------------------------
+
+/** Tests a password must all pass. Letters and digits are ASCII; lengths count UTF-16 units. */
+export interface PasswordRule {
+  minLength?: number;
+  maxLength?: number;
+  /** Besides letters and digits only these characters may appear. */
+  allowedSpecials?: string;
+  /** Letters and digits only, at least one. */
+  alphanumericOnly?: true;
+  special?: true;
+  digit?: true;
+  upper?: true;
+  lower?: true;
+}
+
+const TOPIC = /\b(?:characters?|symbols?|special|length|long|short|alphanumeric|letters)\b/;
+const PASSWORD_WORD = /\b(?:password|passphrase|passcode)\b/;
+const OTHER_FIELD =
+  /\b(?:user name|username|user id|email|e-mail|first name|last name|full name|display name|nickname|screen name|phone|zip|postal code)\b/;
+
+const RANGE = /(?:\bbetween )?\b(\d{1,3}) ?(?:to|-|–|and) ?(\d{1,3}) characters\b/;
+const AT_LEAST = /\b(?:at least|minimum of|minimum|min\.|min) (\d+)(?!\d)/;
+const OR_MORE = /\b(\d+) ?(?:\+|or more) characters\b/;
+const AT_MOST = /\b(?:at most|no more than|up to|maximum of|maximum|max\.|max) (\d+)(?!\d)/;
+
+const KINDS = "(?:letters|numbers|digits)";
+const SPECIAL_RUN = "[!-/:-@[-`{-~]{2,}";
+const LISTING = new RegExp(
+  `\\b${KINDS}(?:,? (?:(?:and|or) )?${KINDS})*,? (?:(?:and|or) )?(?:the )?(?:(?:symbols|special characters) )?\\(?(${SPECIAL_RUN})\\)?`,
+);
+/** Words before a listing that make it characters to include, not the only ones allowed. */
+const INCLUDES_BEFORE = /\b(?:at least one|one of|include|contain|containing)\b[^.]*$/;
+
+const SPECIALS = "(?:special characters?|symbols?)";
+const BANS = [
+  new RegExp(`\\b(?:no|not|cannot|can['’]t|can not|must not|without|only)(?: \\S+){0,3} ${SPECIALS}\\b`),
+  new RegExp(`\\b${SPECIALS} (?:are|is) not (?:allowed|permitted|accepted)\\b`),
+  /\b(?:only|just) (?:letters and numbers|letters and digits|numbers and letters|digits and letters)\b/,
+  /\b(?:letters and numbers|letters and digits|alphanumeric characters|alphanumeric) only\b/,
+  /\binvalid characters?\b/,
+];
+
+const SPECIAL_OPENERS = "(?:at least one|one|a|must contain|must include|must have)";
+const OPENERS = "(?:at least one|one|a|an|must contain|must include|must have)";
+const NEEDS_SPECIAL = new RegExp(`\\b${SPECIAL_OPENERS}(?: \\S+)? ${SPECIALS}\\b`);
+const NEEDS_DIGIT = new RegExp(`\\b${OPENERS}(?: \\S+)? (?:numbers?|digits?)\\b`);
+const NEEDS_UPPER = new RegExp(`\\b${OPENERS}(?: \\S+)? (?:uppercase|upper case|capital)`);
+const NEEDS_LOWER = new RegExp(`\\b${OPENERS}(?: \\S+)? (?:lowercase|lower case)`);
+
+function number(text: string | undefined): number {
+  return Number(text);
+}
+
+/** The rule a site's message about a password states, or nothing when it states none. */
+export function ruleFromMessage(message: string): PasswordRule | undefined {
+  const said = message.toLowerCase().replace(/\s+/g, " ");
+  if (!TOPIC.test(said)) return undefined;
+  if (!PASSWORD_WORD.test(said) && OTHER_FIELD.test(said)) return undefined;
+
+  const rule: PasswordRule = {};
+  const range = RANGE.exec(said);
+  if (range) {
+    rule.minLength = number(range[1]);
+    rule.maxLength = number(range[2]);
+  } else {
+    const least = AT_LEAST.exec(said) ?? OR_MORE.exec(said);
+    if (least) rule.minLength = number(least[1]);
+    const most = AT_MOST.exec(said);
+    if (most) rule.maxLength = number(most[1]);
+  }
+
+  const listing = LISTING.exec(said);
+  const limits = listing !== null && !INCLUDES_BEFORE.test(said.slice(0, listing.index));
+  if (limits) rule.allowedSpecials = listing[1]!;
+  else if (BANS.some((ban) => ban.test(said))) rule.alphanumericOnly = true;
+  else if (NEEDS_SPECIAL.test(said)) rule.special = true;
+
+  if (NEEDS_DIGIT.test(said)) rule.digit = true;
+  if (NEEDS_UPPER.test(said)) rule.upper = true;
+  if (NEEDS_LOWER.test(said)) rule.lower = true;
+  return Object.keys(rule).length > 0 ? rule : undefined;
+}
+
+const ALPHANUMERIC = /^[A-Za-z0-9]+$/;
+
+export function passesRule(rule: PasswordRule, password: string): boolean {
+  if (rule.minLength !== undefined && password.length < rule.minLength) return false;
+  if (rule.maxLength !== undefined && password.length > rule.maxLength) return false;
+  if (rule.allowedSpecials !== undefined) {
+    const allowed = rule.allowedSpecials;
+    if (![...password].every((c) => /[A-Za-z0-9]/.test(c) || allowed.includes(c))) return false;
+  }
+  if (rule.alphanumericOnly && !ALPHANUMERIC.test(password)) return false;
+  if (rule.special && !/[^A-Za-z0-9]/.test(password)) return false;
+  if (rule.digit && !/[0-9]/.test(password)) return false;
+  if (rule.upper && !/[A-Z]/.test(password)) return false;
+  if (rule.lower && !/[a-z]/.test(password)) return false;
+  return true;
+}
+
+/** The first saved password not tried yet that the message's rule accepts; nothing without a rule. */
+export function nextPassword(
+  list: readonly SavedPassword[],
+  tried: Iterable<AccountPassword>,
+  message: string,
+): SavedPassword | undefined {
+  const rule = ruleFromMessage(message);
+  if (!rule) return undefined;
+  const done = new Set(tried);
+  return list.find((p) => !done.has(p.variant) && passesRule(rule, p.password));
+}

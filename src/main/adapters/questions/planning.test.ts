@@ -1,0 +1,172 @@
+import { describe, expect, it } from "vitest";
+import { pageField, type FieldWords } from "../../../../test/page-fields.js";
+import { sampleProfile } from "../../../../test/profile-sample.js";
+import type { Profile } from "../../store/profile.js";
+import { choiceMatchers, text, type Answer } from "./answers.js";
+import { rankedPick } from "./matchers.js";
+import type { PageField } from "../scan/page-scan-types.js";
+import { TEXT, type QuestionRow } from "./question-row.js";
+import { byPetName, type FieldPlan, plan, planSignUp } from "./planning.js";
+
+type Words = FieldWords & Partial<PageField>;
+const typed = (label: string, more: Words = {}): Words => ({ label, ...more });
+const select = (label: string, offers: string[], more: Words = {}): Words => ({
+  label,
+  control: "select",
+  options: offers.map((t) => ({ value: t, text: t })),
+  ...more,
+});
+const radio = (label: string, question: string): Words => ({ label, question, control: "radio" });
+const box = (label: string, more: Words = {}): Words => ({ label, control: "checkbox", ...more });
+
+/** The plan in words: the question, then what the answer does ("type …", "pick …", "check"), then its marks. */
+function said(planned: FieldPlan, offers: readonly string[] = []): string {
+  const does = (answer: Answer | null): string => {
+    if (!answer) return "nothing";
+    if (answer.kind === "text") return `type ${answer.text}`;
+    if (answer.kind !== "choice") return answer.kind;
+    const picked = rankedPick(choiceMatchers(answer), offers);
+    return `pick ${picked ? JSON.stringify(offers[picked.index]) : "none"}`;
+  };
+  const marks = [planned.bundled ? "bundled" : "", planned.kept ? `kept ${planned.kept}` : ""].filter(Boolean);
+  return [planned.question ?? "-", does(planned.answer), ...marks].join(" ");
+}
+
+const SITE_NAME_ROW: QuestionRow = { id: "siteName", controls: TEXT, ask: [/^name$/], answer: () => text("Site") };
+const HEARD = { savedAnswers: [{ question: "how did you hear about us", answer: "Friend" }] };
+
+interface Case {
+  field: Words;
+  profile?: Partial<Profile>;
+  rows?: QuestionRow[];
+  /** Options to pick among for a radio group, whose field holds one of them. */
+  offers?: string[];
+  plan?: string;
+  signUp?: string;
+}
+
+const CASES: [string, Case][] = [
+  ["a required mark in front is dropped for the table", { field: typed("*name"), plan: "fullName type Ada Lovelace" }],
+  ["a site's own row comes first", { field: typed("Name"), rows: [SITE_NAME_ROW], plan: "siteName type Site" }],
+  ["a site's own row is not retried past a \"*\"", { field: typed("*name"), rows: [SITE_NAME_ROW], plan: "fullName type Ada Lovelace" }],
+  [
+    "a pet's name is read as \"your pet\"",
+    { field: select("How old is Bella?", ["1 year", "2 years"]), profile: { petName: "Bella", petAge: 2 }, plan: 'petAge pick "2 years"' },
+  ],
+  ["a one-letter pet name is left alone", { field: select("How old is B?", ["2 years"]), profile: { petName: "B", petAge: 2 }, plan: "- nothing" }],
+  [
+    "a required box that agrees to terms is ticked whatever the profile says",
+    {
+      field: box("I acknowledge the Terms and Conditions", { required: true }),
+      profile: { agreeToTerms: "no" },
+      plan: "termsAgreement check bundled",
+      signUp: "termsAgreement check bundled",
+    },
+  ],
+  ["the same box when optional", { field: box("I acknowledge the Terms and Conditions"), plan: "- nothing" }],
+  [
+    "a saved answer picks its option, case and blanks aside",
+    { field: radio(" friend ", "How did you hear about us?"), profile: HEARD, offers: ["Search", " friend "], plan: 'savedAnswer pick " friend "' },
+  ],
+  [
+    "a saved answer picks an option of other case",
+    { field: radio("Friend", "How did you hear about us?"), profile: HEARD, offers: ["Friendly ad", "FRIEND"], plan: 'savedAnswer pick "FRIEND"' },
+  ],
+  ["a checkbox is never answered from a saved answer", { field: box("How did you hear about us?"), profile: HEARD, plan: "- nothing" }],
+  ["nor is a text box", { field: typed("How did you hear about us?"), profile: HEARD, plan: "- nothing" }],
+  [
+    "a row without an answer lets a saved answer in under its id",
+    {
+      field: select("Marital status", ["Single", "Married"]),
+      profile: { maritalStatus: "", savedAnswers: [{ question: "marital status", answer: "married" }] },
+      plan: 'maritalStatus pick "Married"',
+    },
+  ],
+  // Sign-up boxes.
+  [
+    "an optional marketing box is unticked on a sign-up",
+    { field: box("Email me exclusive offers", { checked: true }), plan: "- nothing", signUp: "marketingConsent uncheck" },
+  ],
+  ["a required one is kept", { field: box("Email me exclusive offers", { required: true }), signUp: "- nothing kept required" }],
+  ["one that may affirm an age is kept", { field: box("Sign me up for emails; I am of legal age"), signUp: "- nothing kept unsure" }],
+  [
+    "one that may agree to terms is kept, as its row has it",
+    { field: box("Send me marketing texts. I have read and agree to the Terms"), signUp: "marketingConsent leave kept unsure" },
+  ],
+  ["an age affirmation is planned by its row", { field: box("Sign me up for emails. I am 18 years or older"), signUp: "ageAffirmation check" }],
+  ["a rewards programme is no marketing", { field: box("Join our rewards program"), signUp: "- nothing" }],
+  ["an e-mail club is", { field: box("Join our email club"), signUp: "marketingConsent uncheck" }],
+  [
+    "a sign-up ticks its terms box without the profile's consent",
+    {
+      field: box("I have read and agree to the Terms and Conditions"),
+      profile: { agreeToTerms: "" },
+      plan: "termsAgreement nothing",
+      signUp: "termsAgreement check",
+    },
+  ],
+  // A "Mailing address" section heading.
+  [
+    "a street box under a mailing heading is an address box on a sign-up",
+    { field: typed("Street address", { question: "Mailing address" }), plan: "mailingAddress leave", signUp: "addressLine1 type 123 Main St" },
+  ],
+  [
+    "a box that is itself the mailing address stays one",
+    { field: typed("Mailing address", { question: "Mailing address", required: true }), signUp: "mailingAddress type 123 Main St" },
+  ],
+  ["a box nothing knows stays under its heading", { field: typed("Buzzer", { question: "Mailing address" }), signUp: "mailingAddress leave" }],
+];
+
+describe("plan and planSignUp", () => {
+  it.each(CASES)("%s", (_, c) => {
+    const field = pageField(c.field);
+    const before = structuredClone(field);
+    const profile = sampleProfile(c.profile);
+    const offers = c.offers ?? field.options.map((o) => o.text);
+    if (c.plan !== undefined) expect(said(plan(field, profile, c.rows), offers)).toBe(c.plan);
+    if (c.signUp !== undefined) expect(said(planSignUp(field, profile, c.rows), offers)).toBe(c.signUp);
+    expect(field).toEqual(before);
+  });
+});
+
+describe("the wordings of a sign-up's marketing box", () => {
+  it.each([
+    ["Subscribe to marketing", true],
+    ["Receive promotional mail", true],
+    ["Get our news letter", true],
+    ["Text me updates", true],
+    ["Sign up for emails & get 10% off", true],
+    ["Sign up to receive our weekly emails", true],
+    ["Hear about deals by e-mail", true],
+    ["Send texts about our sales", true],
+    ["Personalised offers", true],
+    ["Add me to the e-list", true],
+    ["Updates on the latest arrivals", true],
+    ["Join the mailing list", true],
+    ["Opt-in to receive offers", true],
+    ["Keep me in the loop", true],
+    ["I would like to receive communications from partners", true],
+    ["Remember me", false],
+    ["Enroll in the Loyalty Club", false],
+    ["Become a member of our VIP rewards", false],
+    ["Text about delivery", false],
+  ])("%j: %s", (label, marketing) => {
+    const planned = planSignUp(pageField(box(label)), sampleProfile());
+    expect(planned.question === "marketingConsent" && planned.answer?.kind === "uncheck").toBe(marketing);
+  });
+});
+
+describe("byPetName", () => {
+  it("replaces the name only as a whole word and keeps the field given", () => {
+    const profile = sampleProfile({ petName: " Max " });
+    const field = pageField({ label: "Is Max neutered?", question: "About MAX", name: "maxine" });
+    expect(byPetName(field, profile)).toMatchObject({
+      label: "Is your pet neutered?",
+      question: "About your pet",
+      haystack: "is your pet neutered? | about your pet | maxine",
+    });
+    expect(field.label).toBe("Is Max neutered?");
+    const other = pageField({ label: "Maximum amount" });
+    expect(byPetName(other, profile)).toBe(other);
+  });
+});

@@ -1,0 +1,741 @@
+// The question table's identity, contact, address, money and work rows, which follow the consent and
+// quote rows directly. Their order matters as much as theirs: the narrow wording before the general.
+import { answerKey } from "../../../shared/vocabulary.js";
+import type { Profile } from "../../store/profile.js";
+import {
+  BANK,
+  CARD_PREFERENCE,
+  choice,
+  check,
+  EDUCATION,
+  EMPLOYMENT,
+  EMPLOYMENT_YEARS,
+  GENDER,
+  HOUSING,
+  LANGUAGE,
+  leave,
+  LOAN_PURPOSE,
+  LOAN_PURPOSE_TEXT,
+  NAME_PREFIX,
+  NAME_SUFFIX,
+  NAME_SUFFIX_TEXT,
+  NO,
+  PHONE_TYPE,
+  streetAnswer,
+  text,
+  US_COUNTRY,
+  VEHICLE,
+  YES,
+  yesNo,
+  type Answer,
+} from "./answers.js";
+import { literal, type Matcher } from "./matchers.js";
+import type { PageField } from "../scan/page-scan-types.js";
+import {
+  CHECKBOX,
+  CHOICE,
+  dateText,
+  exactly,
+  fromTable,
+  isList,
+  stateOption,
+  TEXT,
+  TEXT_OR_CHOICE,
+  yesNoIfSet,
+  type QuestionRow,
+} from "./question-row.js";
+import { tenureRange } from "./rankings.js";
+
+const MONTHS = [
+  "january", "february", "march", "april", "may", "june",
+  "july", "august", "september", "october", "november", "december",
+];
+
+/** The option of a month: its number, its two digits, or three or more letters its name begins with. */
+function monthOption(mm: string): Matcher {
+  const name = MONTHS[Number(mm) - 1] ?? "";
+  return (option) => {
+    const o = option.trim().toLowerCase().replace(/\.$/, "");
+    return o === String(Number(mm)) || o === mm || (o.length >= 3 && name.startsWith(o));
+  };
+}
+
+function dayOption(dd: string): Matcher {
+  return (option) => /^\d{1,2}$/.test(option.trim()) && Number(option.trim()) === Number(dd);
+}
+
+function birthDayAnswer(dateOfBirth: string, field: PageField): Answer {
+  const dd = dateOfBirth.slice(8, 10);
+  return isList(field) ? choice(dayOption(dd)) : text(dd);
+}
+
+/** The US calling code as an option or a suggestion. */
+const US_CALLING =
+  /^(?:\+1|1|001|(?:the )?(?:united states of america|united states|usa|us|u\.s\.a\.|u\.s\.)(?: ?\((?:\+1|1|001)\))?|(?:\+1|1) ?\(?(?:united states|usa|us)\)?)$/i;
+
+/** A country code's option that shows +1 and names no other country, or names the United States. */
+function usCountryCode(option: string): boolean {
+  const o = option.trim();
+  if (/^(?:the )?united states(?: of america)?(?: \(the\))?$/i.test(o)) return true;
+  if (!/\+ ?1(?![\d-])|\( ?1 ?\)/.test(o)) return false;
+  return !/[a-z]{2,}/i.test(o.replace(/\b(?:united states of america|united states|usa|us)\b/gi, " "));
+}
+
+/** The kind of number a box's label names, when it names one. */
+function phoneKind(label: string): "mobile" | "home" | null {
+  if (/\b(?:mobile|cell)\b/i.test(label)) return "mobile";
+  if (/\bhome\b/i.test(label)) return "home";
+  return null;
+}
+
+function phoneAnswer(p: Profile, f: PageField): Answer {
+  const kind = phoneKind(f.label);
+  if (!f.required && p.phoneType && kind && kind !== p.phoneType) return leave();
+  return text(p.phone);
+}
+
+function securityQuestionAnswer(p: Profile, f: PageField): Answer | null {
+  if (!isList(f)) return p.securityAnswer ? text(p.securityAnswer) : null;
+  const words = p.securityQuestion.toLowerCase().match(/[a-z0-9']+/g) ?? [];
+  if (words.length === 0) return null;
+  return choice((option) => {
+    const o = option.toLowerCase();
+    return words.every((w) => o.includes(w));
+  });
+}
+
+function occupationAnswer(p: Profile, f: PageField): Answer {
+  const occupation = new RegExp(literal(p.occupation), "i");
+  if (f.control === "text") return text(p.occupation, [exactly(p.occupation), occupation]);
+  if (!p.jobCategory) return choice(occupation);
+  const category = answerKey(p.jobCategory);
+  return choice((option) => {
+    const key = answerKey(option);
+    return (category !== "" && key.startsWith(category)) || occupation.test(option);
+  });
+}
+
+function employmentLengthAnswer(p: Profile): Answer | null {
+  if (!p.employmentLength) return null;
+  const years = EMPLOYMENT_YEARS[p.employmentLength];
+  return choice((option) => {
+    const range = tenureRange(option);
+    return range !== null && range[0] <= years && years < range[1];
+  });
+}
+
+function studentAnswer(p: Profile, f: PageField): Answer | null {
+  const student = p.student || (p.employmentStatus === "student" ? "yes" : "");
+  if (!student) return null;
+  if (f.control === "checkbox") return student === "yes" ? check() : leave();
+  return yesNo(student);
+}
+
+/** Checking and savings as questions name them and as the profile holds them. */
+function bankAnswer(p: Profile, f: PageField): Answer | null {
+  const asksChecking = f.haystack.includes("checking");
+  const asksSavings = f.haystack.includes("saving");
+  const hasChecking = p.bankAccounts === "checking-and-savings" || p.bankAccounts === "checking";
+  const hasSavings = p.bankAccounts === "checking-and-savings" || p.bankAccounts === "savings";
+  const yes =
+    asksChecking || asksSavings
+      ? (asksChecking && hasChecking) || (asksSavings && hasSavings)
+      : p.bankAccounts !== "none";
+  if (!yes && f.haystack.includes("debit card")) return null;
+  const own = BANK[p.bankAccounts];
+  return choice((option) => {
+    if (YES.test(option)) return yes;
+    if (NO.test(option)) return !yes;
+    return own.test(option);
+  });
+}
+
+const US_NAME = String.raw`(?:u\.? ?s\.?|united states)`;
+const CITIZEN_YES = new RegExp(String.raw`^yes\b|^(?!.*\b(?:non|not)\b).*(?:u\.? ?s\.? citizen|united states citizen)`, "is");
+const CITIZEN_NO = new RegExp(
+  String.raw`^(?:no|n)\b|\bnon[- ]?${US_NAME}? ?citizen|\bnot an? (?:${US_NAME} )?citizen`,
+  "i",
+);
+
+export const PERSONAL_ROWS: QuestionRow[] = [
+  // Identity.
+  {
+    id: "ssnLast4",
+    controls: TEXT,
+    ask: [/(?:last|final) (?:4|four)\b.*(?:ssn|social)/, /(?:ssn|social).*(?:last|final) (?:4|four)\b/],
+    answer: (p) => text(p.ssn.slice(-4)),
+  },
+  {
+    id: "ssn",
+    controls: TEXT,
+    ask: [/social security/, /\b(?:ssn|itin|tin)\b/, /taxpayer id/],
+    answer: (p) => text(p.ssn),
+  },
+  // A code the site sent is the user's to give.
+  {
+    id: "oneTimeCode",
+    controls: TEXT,
+    ask: [
+      /one.?time/,
+      /\botp\b/,
+      /verification code/,
+      /(?:pass|security|access) ?code.*\bdigit\b/,
+      /\bdigit\b.*(?:pass|security|access) ?code/,
+      /\b\d[- ]?digit code\b/,
+      /^digit \d of \d\b/,
+    ],
+    answer: () => null,
+  },
+  // The user picks the question and its answer in the profile; it is never guessed.
+  {
+    id: "securityQuestion",
+    controls: TEXT_OR_CHOICE,
+    ask: [/\b(?:security|secret|challenge)[ _-]?(?:question|answer)/],
+    answer: securityQuestionAnswer,
+  },
+  // After the SSN rows, since an SSN box may be a masked box of type password; only such a box ever
+  // receives the saved password.
+  {
+    id: "accountPassword",
+    controls: TEXT,
+    ask: [/(?<!new-|current-)\bpassword\b/, /^password/, /\bpasscode\b/, /[a-z]password\b/],
+    answer: (p, f) => (p.accountPassword && f.inputType === "password" ? text(p.accountPassword) : null),
+  },
+  {
+    id: "noMiddleName",
+    controls: CHECKBOX,
+    ask: [/no middle (?:name|initial)/, /don.?t have a middle/, /do not have a middle/],
+    answer: (p) => (p.middleName ? leave() : check()),
+  },
+  {
+    id: "middleInitial",
+    controls: TEXT,
+    ask: [/middle initial/, /^mi\b/, /^m\. ?i\.(?: |\||$)/],
+    answer: (p) => (p.middleName ? text(p.middleName.charAt(0)) : leave()),
+  },
+  {
+    id: "middleName",
+    controls: TEXT,
+    ask: [/middle.?name/, /\bmname\b/],
+    answer: (p) => (p.middleName ? text(p.middleName) : leave()),
+  },
+  // Not a phone number's last box named as a suffix; the name boxes never carry the suffix either.
+  {
+    id: "suffix",
+    controls: TEXT_OR_CHOICE,
+    ask: [/^(?!.*\bphone\b).*\bsuffix\b/s],
+    answer: (p, f) => {
+      if (!p.nameSuffix) return leave();
+      return isList(f) ? choice(NAME_SUFFIX[p.nameSuffix]) : text(NAME_SUFFIX_TEXT[p.nameSuffix]);
+    },
+  },
+  {
+    id: "gender",
+    controls: CHOICE,
+    ask: [/\bgender\b/, /^sex\b/],
+    answer: (p) => fromTable(GENDER, p.gender),
+  },
+  // A job title is no name's title.
+  {
+    id: "namePrefix",
+    controls: CHOICE,
+    ask: [/^(?!.*\bjob\b)(?:title|salutation|prefix|name prefix|honorific)\b/s, /\bhonorific-prefix\b/],
+    answer: (p) => fromTable(NAME_PREFIX, p.namePrefix),
+  },
+  {
+    id: "firstAndLastName",
+    controls: TEXT,
+    ask: [/\bfirst (?:and|&) last name\b/, /\bfirst.{0,6}last name\b/],
+    answer: (p) => text(`${p.firstName} ${p.lastName}`),
+  },
+  {
+    id: "firstName",
+    controls: TEXT,
+    ask: [/first.?name/, /given.?name/, /\bfname\b/, /legal first/],
+    answer: (p) => text(p.firstName),
+  },
+  {
+    id: "lastName",
+    controls: TEXT,
+    ask: [/last.?name/, /family.?name/, /\blname\b/, /surname/, /legal last/],
+    answer: (p) => text(p.lastName),
+  },
+  // Before fullName: "name of your current employer".
+  {
+    id: "employerName",
+    controls: TEXT,
+    ask: [
+      /\b(?:employer|employers|employer's|company|companys|company's) name\b/,
+      /\bname of (?:your )?(?:current )?(?:employer|company)\b/,
+    ],
+    answer: (p) => (p.employerName ? text(p.employerName) : null),
+  },
+  {
+    id: "fullName",
+    controls: TEXT,
+    ask: [/full name/, /legal name/, /^name\b/, /^your name/],
+    answer: (p) => text(`${p.firstName} ${p.lastName}`),
+  },
+  // The birth-date parts stand before dateOfBirth, so that a part never receives the full date.
+  {
+    id: "birthMonth",
+    controls: TEXT_OR_CHOICE,
+    ask: [
+      /bday-month/,
+      /\bbirth(?:day|date)? month\b/,
+      /\bmonth of birth\b/,
+      /^(?:month|mm)\b.*\b(?:birth|dob)/,
+      /\b(?:birth|dob)[ _-]?month\b/,
+      /^month *\|.*birth/,
+      /birth(?:day|date| date|_date)?[ _\-[\]]+month\b/,
+    ],
+    answer: (p, f) => {
+      const mm = p.dateOfBirth.slice(5, 7);
+      return isList(f) ? choice(monthOption(mm)) : text(mm);
+    },
+  },
+  {
+    id: "birthDay",
+    controls: TEXT_OR_CHOICE,
+    ask: [
+      /^(?!.*\bmm ?\/ ?dd ?\/ ?yy(?:yy)?\b).*bday-day/s,
+      /\bbirth(?:day|date)? day\b/,
+      /\bday of birth\b/,
+      /^(?:day|dd)\b.*\b(?:birth|dob)/,
+      /\b(?:birth|dob)[ _-]day\b/,
+      /\bdob_?day\b/,
+      /^day *\|.*birth/,
+      /birth(?:day|date| date|_date)?[ _\-[\]]+day\b/,
+      /^(?=.*\b(?:birth|dob)).*\| dd$/s,
+    ],
+    answer: (p, f) => birthDayAnswer(p.dateOfBirth, f),
+  },
+  // A list offers no whole dates, so a list known only as "birthday" asks for the day.
+  {
+    id: "birthDay",
+    controls: CHOICE,
+    ask: [/^birthday(?: \| birthday)*$/],
+    answer: (p, f) => birthDayAnswer(p.dateOfBirth, f),
+  },
+  {
+    id: "birthYear",
+    controls: TEXT_OR_CHOICE,
+    ask: [
+      /bday-year/,
+      /\bbirth(?:day|date)? year\b/,
+      /\byear of birth\b/,
+      /^(?:year|yyyy|yy)\b.*\b(?:birth|dob)/,
+      /\b(?:birth|dob)[ _-]?year\b/,
+      /^year *\|.*birth/,
+      /birth(?:day|date| date|_date)?[ _\-[\]]+year\b/,
+    ],
+    answer: (p, f) => {
+      const yyyy = p.dateOfBirth.slice(0, 4);
+      return isList(f) ? choice(exactly(yyyy)) : text(yyyy);
+    },
+  },
+  // Typing the whole date into a month-and-day box would cut off the year.
+  {
+    id: "birthMonthDay",
+    controls: TEXT,
+    ask: [/\b(?:birth|dob|bday).*(?:\| |\()mm ?\/ ?dd(?:$| \||\))/],
+    answer: (p) => text(`${p.dateOfBirth.slice(5, 7)}/${p.dateOfBirth.slice(8, 10)}`),
+  },
+  {
+    id: "dateOfBirth",
+    controls: TEXT,
+    ask: [/birth/, /(?:\b|_)dob\b/, /\bbday\b(?!-)/],
+    answer: (p, f) => dateText(p.dateOfBirth, f),
+  },
+
+  // Contact. A box that takes an e-mail address too is the e-mail's.
+  {
+    id: "email",
+    controls: TEXT,
+    ask: [/e-?mail/],
+    answer: (p) => text(p.email),
+  },
+  // Known by its own wording at the start, and not a sign-in box's "username or phone number".
+  {
+    id: "username",
+    controls: TEXT,
+    ask: [
+      /^(?:(?:create|choose|pick|enter|select|set up|make) )?(?:(?:a|an|your) )?(?:(?:new|public) )?(?:username|user name|userid|user id|screenname|screen name)\b(?! *(?:or\b|[/&][a-z0-9_]))/,
+    ],
+    answer: (p, f) => (f.inputType === "email" ? text(p.email) : p.username ? text(p.username) : null),
+  },
+  // The profile keeps a single phone number, which goes into the main phone box.
+  {
+    id: "alternatePhone",
+    controls: TEXT_OR_CHOICE,
+    ask: [/\b(?:alternate|alternative|secondary|additional|other|second) (?:phone|number|tel)/],
+    answer: () => leave(),
+  },
+  // The profile's own number is a personal one and never goes into a work box.
+  {
+    id: "workPhone",
+    controls: TEXT,
+    ask: [
+      /\bwork (?:phone|number|tel)/,
+      /\b(?:business|office) (?:phone|number)/,
+      /\bemployer.?s? (?:phone|number)/,
+      /phone \(work\)/,
+    ],
+    answer: (p, f) => (p.employerPhone ? text(p.employerPhone) : f.required ? null : leave()),
+  },
+  // A lookup box labelled only "Prefix" whose element is a react-select widget.
+  {
+    id: "phoneCountryCode",
+    controls: TEXT_OR_CHOICE,
+    ask: [/^prefix \| react-select/],
+    answer: (_p, f) => (isList(f) ? choice(US_CALLING) : text("United States", [US_CALLING], ["USA"])),
+  },
+  // A single box for the area code together with the number gets the full number.
+  {
+    id: "phoneAreaCode",
+    controls: TEXT,
+    ask: [/area code(?! *(?:\+|and|&|plus) *(?:phone|number|#))/],
+    answer: (p) => text(p.phone.slice(0, 3)),
+  },
+  {
+    id: "phonePrefix",
+    controls: TEXT,
+    ask: [/phone.*\b(?:first 3|first three|middle 3|middle three)\b/, /phone.*\b(?:prefix|exchange)\b/],
+    answer: (p) => text(p.phone.slice(3, 6)),
+  },
+  {
+    id: "phoneLineNumber",
+    controls: TEXT,
+    ask: [/phone.*\b(?:last 4|last four|final 4|final four)\b/, /phone.*\bline number\b/],
+    answer: (p) => text(p.phone.slice(6, 10)),
+  },
+  // The profile's phone number is taken to be American.
+  {
+    id: "phoneCountryCode",
+    controls: CHOICE,
+    ask: [/country.?code/, /country\/region code/, /calling code/, /dial(?:ing|ling)? code/],
+    answer: () => choice(usCountryCode),
+  },
+  // On a form with separate boxes for mobile and home numbers, only the box of the profile's kind is filled.
+  {
+    id: "phone",
+    controls: TEXT,
+    ask: [/phone/, /mobile/, /\b(?:tel|cell)\b/],
+    answer: phoneAnswer,
+  },
+  {
+    id: "phoneType",
+    controls: CHOICE,
+    ask: [
+      /phone (?:number )?type/,
+      /type of (?:phone|number)/,
+      /kind of (?:phone|number)/,
+      /is this (?:a )?(?:home|cell|mobile)/,
+    ],
+    answer: (p) => fromTable(PHONE_TYPE, p.phoneType),
+  },
+  {
+    id: "notMobilePhone",
+    controls: CHECKBOX,
+    ask: [/\bnot an? (?:mobile|cell)/],
+    answer: (p) => (!p.phoneType ? null : p.phoneType === "mobile" ? leave() : check()),
+  },
+
+  // Address. A street box whose label also mentions the unit is the street's.
+  {
+    id: "addressLine2",
+    controls: TEXT,
+    ask: [
+      /^(?!(?:home|residential|street|physical|current|primary|permanent) address\b).*(?:\bapt\b|apartment|suite|\bunit\b)/s,
+      /address.?line.?2/,
+      /^address *(?:line *)?(?:2|two)\b/,
+      /address-line2/,
+      /address2/,
+    ],
+    answer: (p) => text(p.addressLine2),
+  },
+  {
+    id: "addressLine1",
+    controls: TEXT,
+    ask: [
+      /street/,
+      /address.?line.?1/,
+      /address-line1/,
+      /address1/,
+      /(?:residential|home|physical|current|primary|permanent) address/,
+      /^address\b/,
+    ],
+    answer: streetAnswer,
+  },
+  {
+    id: "cityState",
+    controls: TEXT,
+    ask: [/city *(?:&|and|\/|,) *state/, /\bcity,? st\b/],
+    answer: (p) => text(`${p.city}, ${p.state}`),
+  },
+  // Not a search for a vet or clinic that also takes a city.
+  {
+    id: "city",
+    controls: TEXT,
+    ask: [
+      /^(?!.*(?:veterinar|\bvets?\b|hospital|clinic)).*\bcity\b/s,
+      /^(?!.*(?:veterinar|\bvets?\b|hospital|clinic)).*\btown\b/s,
+      /address-level2/,
+    ],
+    answer: (p) => text(p.city),
+  },
+  {
+    id: "state",
+    controls: TEXT_OR_CHOICE,
+    ask: [/\bstate\b/, /address-level1/],
+    answer: (p, f) => (isList(f) ? choice(stateOption(p.state)) : text(p.state)),
+  },
+  {
+    id: "zip",
+    controls: TEXT,
+    ask: [/\bzip/, /postal/],
+    answer: (p) => text(p.zip),
+  },
+  // Citizenship, birthplace, passports, a phone's country code and a choice of language belong elsewhere.
+  {
+    id: "country",
+    controls: TEXT_OR_CHOICE,
+    ask: [/^(?!.*(?:citizen|national|birth|born|passport|issu|another|other country|code|language)).*\bcountry\b/s],
+    answer: (_p, f) => (isList(f) ? choice(US_COUNTRY) : text("United States", [US_COUNTRY], ["USA"])),
+  },
+
+  // Money and work.
+  {
+    id: "benefitIncome",
+    controls: CHOICE,
+    ask: [
+      /income.*\b(?:disability|retirement|social security|pension)/,
+      /\b(?:disability|retirement|social security|pension)\b.*income/,
+    ],
+    answer: (p) => yesNoIfSet(p.benefitIncome),
+  },
+  {
+    id: "monthlyExpenses",
+    controls: TEXT,
+    ask: [
+      /\b(?:other|total) (?:other )?monthly (?:expenses|bills|obligations|debts?)\b/,
+      /\bmonthly (?:expenses|bills|obligations)\b(?!.*(?:rent|mortgage|housing))/,
+    ],
+    answer: (p) => (p.monthlyExpenses === null ? null : text(String(p.monthlyExpenses))),
+  },
+  {
+    id: "housingPayment",
+    controls: TEXT,
+    ask: [
+      /monthly.*(?:rent|housing|mortgage)/,
+      /(?:rent|mortgage).*(?:payment|amount|monthly|per month|cost)/,
+      /housing (?:payment|cost|expense)/,
+    ],
+    answer: (p) => text(String(p.monthlyHousingPayment)),
+  },
+  // The total income in an "other income" box would misreport it.
+  {
+    id: "otherIncome",
+    controls: TEXT,
+    ask: [/(?:other|additional|supplemental|extra) (?:(?:annual|yearly|monthly) )?income/, /non.?employment income/],
+    answer: () => null,
+  },
+  // The profile's annualIncome is gross and is never typed as net.
+  {
+    id: "netIncome",
+    controls: TEXT,
+    ask: [
+      /\bnet (?:(?:annual|yearly|monthly) )?income/,
+      /income after tax/,
+      /after.?tax income/,
+      /take.?home (?:pay|income)/,
+    ],
+    answer: (p, f) => {
+      if (p.netAnnualIncome === null) return null;
+      const monthly = /monthly|per month|a month/.test(f.haystack);
+      return text(String(monthly ? Math.round(p.netAnnualIncome / 12) : p.netAnnualIncome));
+    },
+  },
+  {
+    id: "requestedCreditLine",
+    controls: TEXT,
+    ask: [
+      /requested credit (?:line|limit)|credit (?:line|limit) request|desired credit (?:line|limit)|initial purchase amount/,
+    ],
+    answer: () => leave(),
+  },
+  // How much to borrow is chosen for each application.
+  {
+    id: "loanAmount",
+    controls: TEXT,
+    ask: [
+      /loan amount/,
+      /desired ?amount/,
+      /amount (?:to|you'd like to|you would like to) borrow/,
+      /how much (?:would you like|do you want|do you need) to borrow/,
+    ],
+    answer: (p) => (p.loanAmount === null ? null : text(String(p.loanAmount))),
+  },
+  {
+    id: "loanPurpose",
+    controls: TEXT_OR_CHOICE,
+    ask: [
+      /loan purpose/,
+      /purpose of (?:the |your |this )?loan/,
+      /what (?:is|will) (?:the|this|your) loan (?:for|be used for)/,
+    ],
+    answer: (p, f) => {
+      if (!p.loanPurpose) return null;
+      return isList(f) ? choice(LOAN_PURPOSE[p.loanPurpose]) : text(LOAN_PURPOSE_TEXT[p.loanPurpose]);
+    },
+  },
+  // The profile holds no score: "not sure" where offered, else the user answers.
+  {
+    id: "creditScoreBand",
+    controls: CHOICE,
+    ask: [
+      /what(?:'|’)?s your (?:(?:estimated|approximate) )?credit score/,
+      /\b(?:estimated|approximate|self-reported|selfreported) credit score\b/,
+      /\bcredit score (?:range|band)\b/,
+      /how (?:would you rate|do you rate|is) your credit\b|how(?:'|’)s your credit\b/,
+    ],
+    answer: () => choice(/^(?:(?:i'm |im |i’m |i am )?(?:not sure|unsure)|(?:i )?(?:don't|don’t) know)(?![a-z0-9_])/i),
+  },
+  {
+    id: "balanceTransfer",
+    controls: CHOICE,
+    ask: [/transfer (?:a |your )?balance/, /balance transfer/],
+    answer: (p) => yesNoIfSet(p.balanceTransfer),
+  },
+  {
+    id: "monthlyIncome",
+    controls: TEXT,
+    ask: [
+      /\bmonthly\b[a-z0-9_ -]{0,25}\bincome\b/,
+      /\bincome\b[^|]{0,25}\b(?:per|a|each|every) month\b/,
+      /\bincome\b[^|]{0,25}\bmonthly\b/,
+      /monthly (?:salary|earnings|pay)\b/,
+    ],
+    answer: (p) => text(String(Math.round(p.annualIncome / 12))),
+  },
+  {
+    id: "annualIncome",
+    controls: TEXT,
+    ask: [/income|salary|earnings|gross pay|how much do you (?:make|earn)/],
+    answer: (p) => text(String(p.annualIncome)),
+  },
+  {
+    id: "occupation",
+    controls: ["text", "select"],
+    ask: [/occupation|job title|profession|line of work|what do you do|\bposition\b/],
+    answer: occupationAnswer,
+  },
+  // Many sites show the options without a question, so an option's own wording asks it too.
+  {
+    id: "education",
+    controls: CHOICE,
+    ask: [/education|highest (?:level|degree)|high school|bachelor|\bdegree\b/],
+    answer: (p) => (p.education ? choice(EDUCATION[p.education]) : leave()),
+  },
+  {
+    id: "employmentLength",
+    controls: CHOICE,
+    ask: [
+      /how long.*\b(?:employer|job|employed|company|position)/,
+      /time (?:at|with) (?:your )?(?:(?:current|present) )?(?:employer|job|company)/,
+      /(?:length of|years of|years at|years with) (?:your )?(?:current )?(?:employment|employer|job)/,
+      /employment (?:length|duration)/,
+    ],
+    answer: employmentLengthAnswer,
+  },
+  // One may work and study at once: another employment status is no answer of no.
+  {
+    id: "student",
+    controls: ["select", "radio", "checkbox"],
+    ask: [
+      /\bare you (?:currently )?(?:(?:a|an) )?(?:(?:full|part).?time )?(?:(?:college|university) )?student\b/,
+      /\bstudent status\b/,
+      /^i am (?:currently )?(?:a|an) (?:(?:full|part).?time )?(?:(?:college|university) )?student\b/,
+    ],
+    answer: studentAnswer,
+  },
+  {
+    id: "employmentStatus",
+    controls: CHOICE,
+    ask: [/employ|work status|job status|source of (?:[a-z0-9_]+ )?income|income source/],
+    answer: (p) => choice(EMPLOYMENT[p.employmentStatus]),
+  },
+  {
+    id: "housingStatus",
+    controls: CHOICE,
+    ask: [
+      /rent or own|own or rent|housing (?:status|situation)|residen(?:ce|tial|cy) (?:status|type)|do you (?:rent|own)|living situation|home ownership/,
+      /(?:^|\| )housing(?: type)? *(?:\||$)/,
+    ],
+    answer: (p) => choice(HOUSING[p.housingStatus]),
+  },
+  {
+    id: "bankAccounts",
+    controls: CHOICE,
+    ask: [/bank account|checking|savings account|banking/],
+    answer: bankAnswer,
+  },
+  {
+    id: "cashAdvance",
+    controls: CHOICE,
+    ask: [/cash advance/],
+    answer: (p) => yesNo(p.cashAdvance),
+  },
+  {
+    id: "creditRepair",
+    controls: CHOICE,
+    ask: [/credit repair/],
+    answer: (p) => yesNoIfSet(p.creditRepair),
+  },
+  {
+    id: "vehicle",
+    controls: CHOICE,
+    ask: [/\b(?:have|own) a (?:car|vehicle)\b/, /\bcar or (?:other )?vehicle\b/, /\b(?:car|vehicle).?ownership\b/],
+    answer: (p) => fromTable(VEHICLE, p.vehicle),
+  },
+  {
+    id: "cardPreference",
+    controls: CHOICE,
+    ask: [/\b(?:kind|type) of (?:credit )?card\b/, /\bcard (?:are you )?(?:most )?interested in\b/],
+    answer: (p) => {
+      if (!p.cardPreference) return null;
+      return p.cardPreference === "no-preference"
+        ? choice(CARD_PREFERENCE["no-preference"], CARD_PREFERENCE["building-credit"])
+        : choice(CARD_PREFERENCE[p.cardPreference]);
+    },
+  },
+  // Before usCitizen, whose wording it shares.
+  {
+    id: "otherCitizenship",
+    controls: CHOICE,
+    ask: [
+      /another country|other country|dual (?:citizen|national)|(?:additional|other|second|foreign) citizenship/,
+      /citizen(?:ship)? (?:of|in) (?:another|any other|a different)/,
+    ],
+    answer: (p) => yesNo(p.otherCitizenship),
+  },
+  {
+    id: "usCitizen",
+    controls: CHOICE,
+    ask: [
+      /u\.? ?s\.? citizen/,
+      /united states citizen/,
+      /citizen of the (?:us|u\.s|united states)/,
+      /\bus citizenship/,
+      /american citizen/,
+      /citizenship status/,
+    ],
+    answer: (p) => choice(p.usCitizen === "yes" ? CITIZEN_YES : CITIZEN_NO),
+  },
+  {
+    id: "preferredLanguage",
+    controls: CHOICE,
+    ask: [/language|spanish|español|espanol/],
+    answer: (p) => choice(LANGUAGE[p.preferredLanguage]),
+  },
+];

@@ -1,0 +1,528 @@
+import { describe, expect, it } from "vitest";
+import { pageField, type FieldWords } from "../../../../test/page-fields.js";
+import { sampleProfile } from "../../../../test/profile-sample.js";
+import type { Profile } from "../../store/profile.js";
+import { choiceMatchers, type Answer } from "./answers.js";
+import { rankedPick } from "./matchers.js";
+import type { PageField } from "../scan/page-scan-types.js";
+import { firstRowAsking, QUESTIONS } from "./questions.js";
+
+interface Case {
+  field: FieldWords & Partial<PageField>;
+  /** A list's options, a radio group's labels or a suggestion box's suggestions. */
+  offers?: string[];
+  profile?: Partial<Profile>;
+  row: string | null;
+  /** What the answer does: "type …" (", pick …", ", else …"), "pick …", "check", "leave", or null for none. */
+  gives?: string | null;
+}
+
+/** Carries the answer out against what the field offers, in words. */
+function outcome(answer: Answer | null, offers: string[] | undefined): string | null {
+  if (answer === null) return null;
+  const chosen = (matchers: Parameters<typeof rankedPick>[0]) => {
+    const found = rankedPick(matchers, offers ?? []);
+    return found ? offers![found.index] : "nothing";
+  };
+  switch (answer.kind) {
+    case "text": {
+      let words = `type ${answer.text}`;
+      if (answer.pick && offers) words += `, pick ${chosen(answer.pick)}`;
+      if (answer.also) words += `, else ${answer.also.join(", ")}`;
+      return words;
+    }
+    case "choice":
+      return `pick ${chosen(choiceMatchers(answer))}`;
+    default:
+      return answer.kind;
+  }
+}
+
+const select = (label: string, more: Partial<PageField> & FieldWords = {}) => ({ label, control: "select" as const, ...more });
+const radio = (label: string, more: Partial<PageField> & FieldWords = {}) => ({ label, control: "radio" as const, ...more });
+const box = (label: string, more: Partial<PageField> & FieldWords = {}) => ({ label, control: "checkbox" as const, ...more });
+const typed = (label: string, more: Partial<PageField> & FieldWords = {}) => ({ label, ...more });
+
+const YES_NO = ["Yes", "No"];
+const MONTH_NAMES = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sept", "Oct", "Nov", "Dec"];
+const YOUNG = `${new Date().getFullYear() - 15}-01-01`;
+
+function run(cases: Case[]) {
+  it.each(cases.map((c) => [c.field.label ?? c.field.name ?? "", c] as const))("%s", (_label, c) => {
+    const field = pageField({
+      ...c.field,
+      options: c.field.control === "select" ? (c.offers ?? []).map((t) => ({ value: t, text: t })) : [],
+    });
+    const profile = sampleProfile(c.profile);
+    const row = firstRowAsking(QUESTIONS, field);
+    expect(row?.id ?? null).toBe(c.row);
+    if ("gives" in c) expect(outcome(row ? row.answer(profile, field) : null, c.offers)).toBe(c.gives);
+  });
+}
+
+describe("consents and quote questions", () => {
+  run([
+    // Consent to be contacted stands first, before terms and paperless wordings.
+    { field: box("I agree to receive text messages and to the Terms of Use"), profile: { contactConsent: "yes", agreeToTerms: "yes" }, row: "contactConsent", gives: "check" },
+    { field: box("I consent to be contacted by e-mail and electronic delivery"), row: "contactConsent", gives: null },
+    { field: box("I agree to be contacted by phone"), profile: { contactConsent: "no" }, row: "contactConsent", gives: "leave" },
+    // The licence's state, not the address's.
+    { field: select("License state"), offers: ["Illinois", "New York"], profile: { driversLicenseState: "NY" }, row: "driversLicenseState", gives: "pick New York" },
+    { field: select("State of driver's license"), offers: ["IL", "NY"], profile: { driversLicenseState: "NY" }, row: "driversLicenseState", gives: "pick NY" },
+    { field: typed("License state"), profile: { driversLicenseState: "NY" }, row: "driversLicenseState", gives: "type NY" },
+    { field: typed("License state"), row: "driversLicenseState", gives: null },
+    { field: typed("Driver's license number"), profile: { driversLicenseNumber: "D123-4567" }, row: "driversLicenseNumber", gives: "type D123-4567" },
+    { field: typed("License issue date", { inputType: "date" }), profile: { driversLicenseIssued: "2015-03-02" }, row: "driversLicenseIssued", gives: "type 2015-03-02" },
+    { field: typed("Date your licence was issued"), profile: { driversLicenseIssued: "2015-03-02" }, row: "driversLicenseIssued", gives: "type 03/02/2015" },
+    { field: typed("Licence expiration date"), profile: { driversLicenseExpires: "2031-03-02" }, row: "driversLicenseExpires", gives: "type 03/02/2031" },
+    { field: radio("Marital status"), offers: ["Single", "Married"], profile: { maritalStatus: "married" }, row: "maritalStatus", gives: "pick Married" },
+    { field: radio("Do you currently have auto insurance?"), offers: YES_NO, profile: { currentlyInsured: "yes" }, row: "currentlyInsured", gives: "pick Yes" },
+    { field: select("Vehicle year"), offers: ["2018", "2019"], profile: { vehicleYear: 2019 }, row: "vehicleYear", gives: "pick 2019" },
+    // "Make" alone is the make only when nothing else is in the haystack.
+    { field: typed("Make *"), profile: { vehicleMake: "Honda" }, row: "vehicleMake", gives: "type Honda" },
+    { field: typed("Make", { placeholder: "Choose one" }), row: null },
+    { field: select("Vehicle make"), offers: ["Acura", "HONDA"], profile: { vehicleMake: "Honda" }, row: "vehicleMake", gives: "pick HONDA" },
+    { field: select("Car model"), offers: ["Civic EX", "Civic", "Accord"], profile: { vehicleModel: "Civic" }, row: "vehicleModel", gives: "pick Civic EX" },
+    { field: select("Car model"), offers: ["Civicx", "Accord"], profile: { vehicleModel: "Civic" }, row: "vehicleModel", gives: "pick nothing" },
+    { field: typed("VIN"), profile: { vehicleVin: "1HGCM82633A004352" }, row: "vehicleVin", gives: "type 1HGCM82633A004352" },
+    { field: select("How many miles do you drive per year?"), profile: { vehicleAnnualMiles: 12000 }, row: "vehicleAnnualMiles", gives: "type 12000" },
+    { field: radio("How do you use this vehicle?"), offers: ["Commute to work", "Pleasure"], profile: { vehicleUse: "pleasure" }, row: "vehicleUse", gives: "pick Pleasure" },
+    // The pet's name is the pet's, and "cat or dog" asks whether there is a pet first.
+    { field: typed("Pet's name"), profile: { petName: "Bella" }, row: "petName", gives: "type Bella" },
+    { field: radio("Do you have a cat or dog?"), offers: YES_NO, profile: { petSpecies: "dog" }, row: "hasPet", gives: "pick Yes" },
+    { field: radio("Do you have a cat or dog?"), offers: YES_NO, row: "hasPet", gives: null },
+    { field: select("Is your pet a dog or a cat?"), offers: ["Cat", "Dog (any breed)"], profile: { petSpecies: "dog" }, row: "petSpecies", gives: "pick Dog (any breed)" },
+    { field: select("Species", { name: "pettype" }), offers: ["Dog", "Cat"], profile: { petSpecies: "cat" }, row: "petSpecies", gives: "pick Cat" },
+    { field: select("Breed"), offers: ["Other", "Mixed Breed (20-50 lbs)", "Labrador Retriever"], profile: { petBreed: "Labrador Retriever Mix", petSize: "medium" }, row: "petBreed", gives: "pick Labrador Retriever" },
+    { field: typed("Breed", { combobox: true }), offers: ["Labrador Retriever Mix", "Labrador Retriever"], profile: { petBreed: "Labrador Retriever Mix" }, row: "petBreed", gives: "type Labrador Retriever, pick Labrador Retriever Mix, else Labrador Retriever Mix, Mixed" },
+    { field: typed("Breed", { combobox: true }), profile: { petBreed: "Poodle" }, row: "petBreed", gives: "type Poodle" },
+    { field: typed("Breed"), profile: { petBreed: "Labrador Retriever Mix" }, row: "petBreed", gives: "type Labrador Retriever Mix" },
+    { field: select("How old is your pet?"), offers: ["10 years", "1 year"], profile: { petAge: 1 }, row: "petAge", gives: "pick 1 year" },
+    // A pet's sex is not the person's gender.
+    { field: radio("Pet's gender"), offers: ["Male", "Female"], profile: { petSex: "female", gender: "male" }, row: "petSex", gives: "pick Female" },
+    { field: radio("Boy", { name: "mypet.sex" }), offers: ["Boy", "Girl"], profile: { petSex: "male" }, row: "petSex", gives: "pick Boy" },
+    { field: radio("Has your pet been spayed or neutered?"), offers: YES_NO, profile: { petNeutered: "no" }, row: "petNeutered", gives: "pick No" },
+    { field: radio("How big is your pet?"), offers: ["Small (under 20 lbs)", "Large (over 50 lbs)"], profile: { petSize: "large" }, row: "petSize", gives: "pick Large (over 50 lbs)" },
+    { field: radio("Does your dog have any pre-existing conditions?"), offers: YES_NO, profile: { petConditions: "no" }, row: "petConditions", gives: "pick No" },
+    { field: select("Property type"), offers: ["Single-family home", "Condo"], profile: { homeType: "house" }, row: "homeType", gives: "pick Single-family home" },
+    { field: select("Year built"), profile: { homeYearBuilt: 1987 }, row: "homeYearBuilt", gives: "type 1987" },
+    { field: typed("Square footage"), profile: { homeSquareFeet: 1800 }, row: "homeSquareFeet", gives: "type 1800" },
+    { field: typed("Height (feet)"), profile: { heightFeet: 5 }, row: "heightFeet", gives: "type 5" },
+    { field: select("ft"), offers: ["4", "5", "6"], profile: { heightFeet: 5 }, row: "heightFeet", gives: "pick 5" },
+    { field: select("Height, in"), offers: ["10", "11"], profile: { heightInches: 11 }, row: "heightInches", gives: "pick 11" },
+    { field: typed("Weight (lbs)"), profile: { weightPounds: 150 }, row: "weightPounds", gives: "type 150" },
+    { field: radio("Have you been diagnosed with any medical conditions?"), offers: YES_NO, profile: { healthConditions: "yes" }, row: "healthConditions", gives: "pick Yes" },
+    { field: radio("Do you smoke?"), offers: YES_NO, profile: { tobaccoUse: "no" }, row: "tobaccoUse", gives: "pick No" },
+  ]);
+});
+
+describe("marketing, authorisations, terms and age", () => {
+  run([
+    // Marketing stands before the terms rows that would tick it.
+    { field: box("Send me marketing texts. I have read and agree to the Terms"), profile: { agreeToTerms: "yes" }, row: "marketingConsent", gives: "leave" },
+    { field: select("Email updates", { required: true }), offers: ["Yes, please", "No, thanks"], row: "marketingChoice", gives: "pick No, thanks" },
+    { field: radio("Would you like email offers?"), offers: ["Sure", "Opt-out"], row: "marketingChoice", gives: "pick Opt-out" },
+    { field: box("I authorize the Social Security Administration to verify my SSN"), row: "ssnAuthorization", gives: "check" },
+    { field: box("Go paperless with e-statements"), row: "paperless", gives: "check" },
+    // Only a site's one box that calls itself the mailing address gets the street.
+    { field: typed("Mailing Address*", { required: true }), row: "mailingAddress", gives: "type 123 Main St" },
+    { field: typed("Mailing address line 2"), row: "mailingAddress", gives: "leave" },
+    { field: typed("Mailing address", { question: "Billing" }), row: "mailingAddress", gives: "leave" },
+    { field: typed("Billing address", { required: true }), row: "mailingAddress", gives: "leave" },
+    { field: box("Add me to the mailing list"), row: null },
+    { field: box("I authorize Lendco to obtain my credit report"), profile: { agreeToTerms: "yes" }, row: "creditReportConsent", gives: "check" },
+    { field: box("You may pull my consumer report to check for offers"), profile: { agreeToTerms: "" }, row: "creditReportConsent", gives: null },
+    { field: box("I am not a politically exposed person"), profile: { politicallyExposed: "no" }, row: "politicalExposure", gives: "check" },
+    { field: box("I am not a politically exposed person"), profile: { politicallyExposed: "yes" }, row: "politicalExposure", gives: "leave" },
+    { field: box("I am a politically exposed person"), profile: { politicallyExposed: "yes" }, row: "politicalExposure", gives: "check" },
+    { field: box("I am a politically exposed person"), profile: { politicallyExposed: "no" }, row: "politicalExposure", gives: "leave" },
+    { field: box("I am a public official"), profile: { politicallyExposed: "no" }, row: "politicalExposure", gives: "leave" },
+    { field: radio("Are you a politically exposed person?"), offers: YES_NO, profile: { politicallyExposed: "no" }, row: "politicalExposure", gives: "pick No" },
+    { field: box("I am a public official"), row: "politicalExposure", gives: null },
+    { field: box("Confirm Income: $ 85,000.00"), profile: { annualIncome: 85000 }, row: "incomeConfirmation", gives: "check" },
+    { field: box("Confirm Income: $ 85,000.00"), profile: { annualIncome: 86000 }, row: "incomeConfirmation", gives: null },
+    { field: box("I confirm that my annual income is correct"), profile: { annualIncome: 0 }, row: "incomeConfirmation", gives: "check" },
+    { field: box("I have read and agree to the Terms and Conditions"), profile: { agreeToTerms: "yes" }, row: "termsAgreement", gives: "check" },
+    { field: box("I have read and agree to the Terms and Conditions"), profile: { agreeToTerms: "" }, row: "termsAgreement", gives: null },
+    { field: box("I accept", { name: "tac" }), profile: { agreeToTerms: "yes" }, row: "termsAgreement", gives: "check" },
+    { field: box("Please accept the site's full terms & conditions"), profile: { agreeToTerms: "yes" }, row: "termsAgreement", gives: "check" },
+    { field: box("By checking this box you agree to our Terms of Service"), profile: { agreeToTerms: "yes" }, row: "termsAgreement", gives: "check" },
+    // A box that also signs up for mail stays the user's choice.
+    { field: box("By checking this box you agree to our Terms and to receive our newsletter"), row: null },
+    { field: box("I agree to the Privacy Policy and to get special offers"), row: null },
+    { field: box("I am 18 years of age or older"), row: "ageAffirmation", gives: "check" },
+    { field: box("I am 18 years of age or older"), profile: { dateOfBirth: YOUNG }, row: "ageAffirmation", gives: null },
+    { field: box("I'm at least 21+ years old"), profile: { dateOfBirth: YOUNG }, row: "ageAffirmation", gives: null },
+    // The largest age named counts.
+    { field: box("I am 18 years of age or older (19 years in Alabama)"), profile: { dateOfBirth: `${new Date().getFullYear() - 19}-01-01` }, row: "ageAffirmation", gives: "check" },
+    { field: box("I am 18 years of age or older (21 years in some states)"), profile: { dateOfBirth: `${new Date().getFullYear() - 19}-01-01` }, row: "ageAffirmation", gives: null },
+    { field: box("Sign me up for emails. I am 18 years or older"), row: "ageAffirmation", gives: "check" },
+    { field: box("I am 18 years or older and agree to the Terms"), row: null },
+  ]);
+});
+
+describe("identity", () => {
+  run([
+    { field: typed("Last 4 of SSN"), row: "ssnLast4", gives: "type 6789" },
+    // A masked SSN box of type password is the SSN's.
+    { field: typed("Social Security Number", { inputType: "password" }), row: "ssn", gives: "type 123456789" },
+    { field: typed("ITIN"), row: "ssn", gives: "type 123456789" },
+    // Codes and reset questions stand before the password.
+    { field: typed("Passcode input digit 1", { inputType: "password" }), row: "oneTimeCode", gives: null },
+    { field: typed("Enter the 6-digit code"), row: "oneTimeCode", gives: null },
+    { field: typed("", { name: "otp" }), row: "oneTimeCode", gives: null },
+    { field: typed("Passcode", { inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
+    { field: typed("Password"), row: "accountPassword", gives: null },
+    { field: typed("", { name: "newaccountpassword", inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
+    { field: typed("Choose a PIN", { autocomplete: "new-password", inputType: "password" }), row: null },
+    { field: typed("Password reset security answer", { inputType: "password" }), row: "securityQuestion", gives: "type Byron" },
+    { field: select("Security question"), offers: ["What is your pet's name?", "What is your mother's maiden name?"], row: "securityQuestion", gives: "pick What is your mother's maiden name?" },
+    { field: select("Security question"), offers: ["What is your pet's name?"], profile: { securityQuestion: "" }, row: "securityQuestion", gives: null },
+    { field: box("I don't have a middle name"), row: "noMiddleName", gives: "check" },
+    { field: box("No middle initial"), profile: { middleName: "Quinn" }, row: "noMiddleName", gives: "leave" },
+    { field: typed("Middle initial"), profile: { middleName: "Quinn" }, row: "middleInitial", gives: "type Q" },
+    { field: typed("MI"), row: "middleInitial", gives: "leave" },
+    { field: typed("Middle name"), row: "middleName", gives: "leave" },
+    { field: typed("", { name: "mname" }), profile: { middleName: "Quinn" }, row: "middleName", gives: "type Quinn" },
+    { field: select("Suffix"), offers: ["Sr.", "Jr.", "III"], profile: { nameSuffix: "jr" }, row: "suffix", gives: "pick Jr." },
+    { field: typed("Suffix"), profile: { nameSuffix: "iii" }, row: "suffix", gives: "type III" },
+    { field: typed("Suffix"), row: "suffix", gives: "leave" },
+    // A phone number's last box named as a suffix is the phone's.
+    { field: typed("Phone suffix"), row: "phone" },
+    { field: select("Gender"), offers: ["Male", "Female"], profile: { gender: "female" }, row: "gender", gives: "pick Female" },
+    { field: radio("Sex"), offers: ["M", "F"], profile: { gender: "male" }, row: "gender", gives: "pick M" },
+    { field: select("Title"), offers: ["Mr.", "Mrs.", "Ms."], profile: { namePrefix: "ms" }, row: "namePrefix", gives: "pick Ms." },
+    { field: select("Prefix"), offers: ["None", "Dr."], profile: { namePrefix: "none" }, row: "namePrefix", gives: "pick None" },
+    // A job title is the occupation.
+    { field: select("Job title"), offers: ["Teacher", "Engineering Manager"], row: "occupation", gives: "pick Engineering Manager" },
+    { field: typed("First and last name"), row: "firstAndLastName", gives: "type Ada Lovelace" },
+    { field: typed("First & Last Name"), row: "firstAndLastName", gives: "type Ada Lovelace" },
+    { field: typed("First name"), row: "firstName", gives: "type Ada" },
+    { field: typed("", { name: "given-name" }), row: "firstName", gives: "type Ada" },
+    { field: typed("Surname"), row: "lastName", gives: "type Lovelace" },
+    { field: typed("Name of your current employer"), profile: { employerName: "Acme" }, row: "employerName", gives: "type Acme" },
+    { field: typed("Company name"), row: "employerName", gives: null },
+    { field: typed("Full name"), row: "fullName", gives: "type Ada Lovelace" },
+    { field: typed("Name"), row: "fullName", gives: "type Ada Lovelace" },
+  ]);
+});
+
+describe("birth dates", () => {
+  run([
+    // The parts stand before the whole date, so a part never receives it.
+    { field: select("Month", { question: "Date of birth" }), offers: MONTH_NAMES, row: "birthMonth", gives: "pick May" },
+    { field: select("Month ", { question: "Date of birth" }), offers: ["01", "05", "5"], row: "birthMonth", gives: "pick 05" },
+    { field: select("Birth month"), offers: ["Aug", "Sept."], profile: { dateOfBirth: "1990-09-03" }, row: "birthMonth", gives: "pick Sept." },
+    { field: select("", { name: "birth_date[month]" }), offers: ["Se", "9"], profile: { dateOfBirth: "1990-09-03" }, row: "birthMonth", gives: "pick 9" },
+    { field: typed("Birth month"), row: "birthMonth", gives: "type 05" },
+    { field: typed("MM", { question: "Date of birth" }), row: "birthMonth", gives: "type 05" },
+    { field: select("Day", { question: "Date of birth" }), offers: ["13", "14"], row: "birthDay", gives: "pick 14" },
+    { field: select("", { name: "dob_day" }), offers: ["07", "7"], profile: { dateOfBirth: "1990-05-07" }, row: "birthDay", gives: "pick 07" },
+    { field: typed("Date of birth", { placeholder: "DD" }), row: "birthDay", gives: "type 14" },
+    // The day's autocomplete on a box for the whole date.
+    { field: typed("Date of birth", { autocomplete: "bday-day", placeholder: "MM/DD/YYYY" }), row: "dateOfBirth", gives: "type 05/14/1990" },
+    { field: select("birthday", { name: "birthday" }), offers: ["13", "14"], row: "birthDay", gives: "pick 14" },
+    { field: typed("Birthday"), row: "dateOfBirth", gives: "type 05/14/1990" },
+    { field: select("Year", { question: "Date of birth" }), offers: ["1989", "1990"], row: "birthYear", gives: "pick 1990" },
+    { field: typed("", { name: "dob-year" }), row: "birthYear", gives: "type 1990" },
+    { field: typed("Date of birth", { placeholder: "MM/DD" }), row: "birthMonthDay", gives: "type 05/14" },
+    { field: typed("Date of birth", { placeholder: "MM/DD/YYYY" }), row: "dateOfBirth", gives: "type 05/14/1990" },
+    { field: typed("Date of birth", { inputType: "date" }), row: "dateOfBirth", gives: "type 1990-05-14" },
+    { field: typed("", { name: "customer_dob" }), row: "dateOfBirth", gives: "type 05/14/1990" },
+  ]);
+});
+
+describe("contact", () => {
+  run([
+    // A box that takes an e-mail address too is the e-mail's.
+    { field: typed("Email or username"), row: "email", gives: "type ada@example.com" },
+    { field: typed("Create a username"), profile: { username: "adal" }, row: "username", gives: "type adal" },
+    { field: typed("Create a username"), row: "username", gives: null },
+    { field: typed("Username", { inputType: "email" }), profile: { username: "adal" }, row: "username", gives: "type ada@example.com" },
+    { field: typed("Username or phone number"), row: "phone" },
+    { field: typed("Username/email"), row: "email" },
+    { field: typed("Alternate phone"), row: "alternatePhone", gives: "leave" },
+    { field: typed("Work phone"), row: "workPhone", gives: "leave" },
+    { field: typed("Work phone", { required: true }), row: "workPhone", gives: null },
+    { field: typed("Employer's phone number"), profile: { employerPhone: "5559876543" }, row: "workPhone", gives: "type 5559876543" },
+    // The calling code of a lookup labelled only "Prefix".
+    { field: typed("Prefix", { name: "react-select-3-input", combobox: true }), offers: ["Canada (+1)", "United States (+1)"], row: "phoneCountryCode", gives: "type United States, pick United States (+1), else USA" },
+    { field: typed("Area code + phone #"), row: "phone", gives: "type 5551234567" },
+    { field: typed("Phone area code"), row: "phoneAreaCode", gives: "type 555" },
+    { field: typed("Phone prefix"), row: "phonePrefix", gives: "type 123" },
+    { field: typed("Phone (last 4)"), row: "phoneLineNumber", gives: "type 4567" },
+    { field: select("Country code"), offers: ["Canada (+1)", "United States (+1)"], row: "phoneCountryCode", gives: "pick United States (+1)" },
+    { field: select("Country code"), offers: ["US Virgin Islands +1", "+1-242 Bahamas", "+1 USA"], row: "phoneCountryCode", gives: "pick +1 USA" },
+    { field: select("Dialing code"), offers: ["Mexico (+52)", "USA +1"], row: "phoneCountryCode", gives: "pick USA +1" },
+    { field: select("Calling code"), offers: ["Canada", "The United States"], row: "phoneCountryCode", gives: "pick The United States" },
+    // Only the box of the profile's kind of number is filled, unless the site requires the other.
+    { field: typed("Mobile phone"), profile: { phoneType: "home" }, row: "phone", gives: "leave" },
+    { field: typed("Mobile phone", { required: true }), profile: { phoneType: "home" }, row: "phone", gives: "type 5551234567" },
+    { field: typed("Home phone"), profile: { phoneType: "mobile" }, row: "phone", gives: "leave" },
+    { field: typed("Home phone"), profile: { phoneType: "" }, row: "phone", gives: "type 5551234567" },
+    { field: typed("Phone number"), profile: { phoneType: "work" }, row: "phone", gives: "type 5551234567" },
+    { field: select("Phone type"), offers: ["Home", "Mobile"], row: "phoneType", gives: "pick Mobile" },
+    { field: box("This is not a mobile number"), row: "notMobilePhone", gives: "leave" },
+    { field: box("This is not a mobile number"), profile: { phoneType: "home" }, row: "notMobilePhone", gives: "check" },
+    { field: box("This is not a mobile number"), profile: { phoneType: "" }, row: "notMobilePhone", gives: null },
+  ]);
+});
+
+describe("address", () => {
+  run([
+    // A street box whose label mentions the unit is the street's.
+    { field: typed("Home address (Apt #, Unit, Suite)"), row: "addressLine1", gives: "type 123 Main St" },
+    { field: typed("Apt/Suite"), row: "addressLine2", gives: "type Apt 4" },
+    { field: typed("Address line 2"), profile: { addressLine2: "" }, row: "addressLine2", gives: "type " },
+    { field: typed("Street address", { combobox: true }), offers: ["123 Main St, Springfield, MO", "123 Main Street, Springfield, IL, USA"], row: "addressLine1", gives: "type 123 Main St, pick 123 Main Street, Springfield, IL, USA" },
+    { field: typed("Address"), row: "addressLine1", gives: "type 123 Main St" },
+    { field: typed("City, State"), row: "cityState", gives: "type Springfield, IL" },
+    { field: typed("City"), row: "city", gives: "type Springfield" },
+    { field: typed("Town"), row: "city", gives: "type Springfield" },
+    { field: typed("Find a vet clinic by city"), row: null },
+    { field: select("State"), offers: ["Idaho", "Illinois"], row: "state", gives: "pick Illinois" },
+    { field: typed("State"), row: "state", gives: "type IL" },
+    { field: typed("ZIP code"), row: "zip", gives: "type 62704" },
+    { field: typed("Postal code"), row: "zip", gives: "type 62704" },
+    { field: typed("Country", { combobox: true }), offers: ["United States Minor Outlying Islands", "United States"], row: "country", gives: "type United States, pick United States, else USA" },
+    { field: select("Country"), offers: ["Canada", "USA"], row: "country", gives: "pick USA" },
+    { field: select("Country of citizenship"), row: null },
+    { field: select("Country of birth"), row: null },
+  ]);
+});
+
+describe("money and work", () => {
+  run([
+    { field: radio("Do you receive disability or retirement income?"), offers: YES_NO, profile: { benefitIncome: "no" }, row: "benefitIncome", gives: "pick No" },
+    { field: radio("Is any income from social security?"), offers: YES_NO, row: "benefitIncome", gives: null },
+    // Before the employment status, which a source of income also asks.
+    { field: radio("Is your source of income a pension?"), offers: YES_NO, profile: { benefitIncome: "yes" }, row: "benefitIncome", gives: "pick Yes" },
+    // Expenses that include the rent are the housing payment.
+    { field: typed("Total monthly expenses (excluding rent)"), profile: { monthlyExpenses: 500 }, row: "monthlyExpenses", gives: "type 500" },
+    { field: typed("Monthly expenses, including rent"), row: "housingPayment", gives: "type 1200" },
+    { field: typed("Monthly bills"), row: "monthlyExpenses", gives: null },
+    { field: typed("Rent/mortgage payment"), row: "housingPayment", gives: "type 1200" },
+    { field: typed("Other monthly income"), row: "otherIncome", gives: null },
+    { field: typed("Net monthly income"), row: "netIncome", gives: "type 5000" },
+    { field: typed("Take-home pay", { placeholder: "Amount per month" }), row: "netIncome", gives: "type 5000" },
+    { field: typed("Take-home pay"), row: "netIncome", gives: "type 60000" },
+    { field: typed("Net income"), profile: { netAnnualIncome: null }, row: "netIncome", gives: null },
+    { field: typed("Gross monthly income"), row: "monthlyIncome", gives: "type 7083" },
+    { field: typed("Income (monthly)"), row: "monthlyIncome", gives: "type 7083" },
+    { field: typed("Annual income"), row: "annualIncome", gives: "type 85000" },
+    { field: typed("Income | per year"), row: "annualIncome" },
+    { field: typed("Requested credit limit"), row: "requestedCreditLine", gives: "leave" },
+    { field: typed("Loan amount"), row: "loanAmount", gives: null },
+    { field: typed("How much would you like to borrow?"), profile: { loanAmount: 5000 }, row: "loanAmount", gives: "type 5000" },
+    { field: select("Loan purpose"), offers: ["Home improvement", "Debt consolidation"], profile: { loanPurpose: "debt-consolidation" }, row: "loanPurpose", gives: "pick Debt consolidation" },
+    { field: typed("What will this loan be used for?"), profile: { loanPurpose: "car" }, row: "loanPurpose", gives: "type Car" },
+    { field: radio("How's your credit?"), offers: ["Excellent", "Good", "Fair", "I'm not sure"], row: "creditScoreBand", gives: "pick I'm not sure" },
+    { field: radio("How's your credit?"), offers: ["Excellent", "Good", "Fair"], row: "creditScoreBand", gives: "pick nothing" },
+    { field: radio("Do you want to transfer a balance?"), offers: YES_NO, profile: { balanceTransfer: "yes" }, row: "balanceTransfer", gives: "pick Yes" },
+    { field: typed("Occupation", { combobox: true }), offers: ["Software Engineer", "Engineer"], row: "occupation", gives: "type Engineer, pick Engineer" },
+    { field: select("Occupation"), offers: ["Engineering Manager", "Information Technology / Software Development"], profile: { occupation: "Programmer", jobCategory: "Information Technology/Software Development" }, row: "occupation", gives: "pick Information Technology / Software Development" },
+    { field: select("Occupation"), offers: ["Information Technology", "Engineering Manager", "Engineer"], profile: { jobCategory: "Engineer" }, row: "occupation", gives: "pick Engineering Manager" },
+    { field: select("Occupation"), offers: ["Teacher"], profile: { occupation: "C++ (dev)" }, row: "occupation", gives: "pick nothing" },
+    // An option's own wording asks the education question.
+    { field: radio("Bachelor's degree"), offers: ["High school", "Bachelor's degree"], profile: { education: "bachelors" }, row: "education", gives: "pick Bachelor's degree" },
+    { field: radio("Highest level of education"), offers: ["High school"], row: "education", gives: "leave" },
+    { field: select("How long have you been at your current job?"), offers: ["Less than 1 year", "1-2 years", "2-5 years", "5+ years"], profile: { employmentLength: "1-2" }, row: "employmentLength", gives: "pick 1-2 years" },
+    { field: select("Time at current employer"), offers: ["Less than 1 year", "1-2 years", "2-5 years", "5+ years"], profile: { employmentLength: "5-plus" }, row: "employmentLength", gives: "pick 5+ years" },
+    { field: select("Time at current employer"), offers: ["Less than 6 months", "6 months to 1 year"], profile: { employmentLength: "under-1" }, row: "employmentLength", gives: "pick 6 months to 1 year" },
+    { field: select("Years at job"), row: "employmentLength", gives: null },
+    // Working is no answer of no to being a student.
+    { field: radio("Are you currently a full-time student?"), offers: YES_NO, profile: { employmentStatus: "student" }, row: "student", gives: "pick Yes" },
+    { field: radio("Are you currently a full-time student?"), offers: YES_NO, row: "student", gives: null },
+    { field: box("I am a student"), profile: { student: "yes" }, row: "student", gives: "check" },
+    { field: box("I am a student"), profile: { student: "no" }, row: "student", gives: "leave" },
+    { field: select("Employment status"), offers: ["Employed (reduced hours)", "Employed full-time", "Retired"], row: "employmentStatus", gives: "pick Employed full-time" },
+    { field: select("What is your primary source of income?"), offers: ["Retirement", "Self-employed"], profile: { employmentStatus: "retired" }, row: "employmentStatus", gives: "pick Retirement" },
+    { field: select("Do you rent or own?"), offers: ["Own", "Rent"], row: "housingStatus", gives: "pick Rent" },
+    { field: select("Housing", { name: "housing" }), offers: ["Own", "Rent"], row: "housingStatus", gives: "pick Rent" },
+    { field: radio("Do you have a checking account?"), offers: YES_NO, row: "bankAccounts", gives: "pick Yes" },
+    { field: radio("Do you have a checking account?"), offers: YES_NO, profile: { bankAccounts: "savings" }, row: "bankAccounts", gives: "pick No" },
+    { field: radio("Do you have a checking account with a debit card?"), offers: YES_NO, profile: { bankAccounts: "savings" }, row: "bankAccounts", gives: null },
+    { field: select("Bank account type"), offers: ["Checking only", "Checking & Savings", "None"], row: "bankAccounts", gives: "pick Checking & Savings" },
+    { field: select("Do you have a bank account?"), offers: ["No", "Yes, savings only"], profile: { bankAccounts: "none" }, row: "bankAccounts", gives: "pick No" },
+    { field: radio("Are you interested in a cash advance?"), offers: YES_NO, row: "cashAdvance", gives: "pick No" },
+    { field: radio("Have you used credit repair?"), offers: YES_NO, row: "creditRepair", gives: null },
+    { field: radio("Do you have a vehicle?"), offers: ["Yes, with a loan", "Yes, paid off", "No"], profile: { vehicle: "paid-off" }, row: "vehicle", gives: "pick Yes, paid off" },
+    { field: select("What kind of card are you interested in?"), offers: ["Cash back", "No preference"], profile: { cardPreference: "no-preference" }, row: "cardPreference", gives: "pick No preference" },
+    { field: select("What kind of card are you interested in?"), offers: ["Cash back", "Building credit"], profile: { cardPreference: "no-preference" }, row: "cardPreference", gives: "pick Building credit" },
+    // Citizenship of another country shares the citizen's wording and stands first.
+    { field: radio("Are you a citizen of another country?"), offers: YES_NO, row: "otherCitizenship", gives: "pick No" },
+    { field: radio("Are you a dual citizen of the US and another country?"), offers: YES_NO, profile: { otherCitizenship: "yes" }, row: "otherCitizenship", gives: "pick Yes" },
+    { field: radio("Are you a U.S. citizen?"), offers: ["U.S. Citizen", "Non U.S. Citizen"], row: "usCitizen", gives: "pick U.S. Citizen" },
+    { field: radio("Are you a U.S. citizen?"), offers: ["U.S. Citizen", "Non U.S. Citizen"], profile: { usCitizen: "no" }, row: "usCitizen", gives: "pick Non U.S. Citizen" },
+    { field: select("Citizenship status"), offers: ["Permanent resident", "Not a US citizen", "US citizen"], profile: { usCitizen: "no" }, row: "usCitizen", gives: "pick Not a US citizen" },
+    { field: select("Preferred language"), offers: ["English", "Español"], profile: { preferredLanguage: "spanish" }, row: "preferredLanguage", gives: "pick Español" },
+  ]);
+});
+
+describe("matching a field", () => {
+  it("takes the first row that asks, even when its answer gives none", () => {
+    const field = pageField({ label: "Name of your current employer" });
+    const rows = QUESTIONS.filter((r) => r.ask.some((p) => p.test(field.haystack)));
+    expect(rows.map((r) => r.id).slice(0, 2)).toEqual(["employerName", "fullName"]);
+    const row = firstRowAsking(QUESTIONS, field);
+    expect(row?.id).toBe("employerName");
+    expect(row?.answer(sampleProfile(), field)).toBeNull();
+  });
+
+  it("only asks fields of the row's controls", () => {
+    expect(firstRowAsking(QUESTIONS, pageField({ label: "Phone type", control: "text" }))?.id).toBe("phone");
+    expect(firstRowAsking(QUESTIONS, pageField({ label: "Phone type", control: "select" }))?.id).toBe("phoneType");
+  });
+
+  it("gives the same row on every call: no pattern keeps state between tests", () => {
+    for (const row of QUESTIONS) for (const p of row.ask) expect(p.global || p.sticky, `${row.id} ${p}`).toBe(false);
+  });
+});
+
+describe("every wording a row knows", () => {
+  // One wording for each of a row's patterns that its other patterns don't already find, so that a slip in any
+  // one of them shows. The row alone is checked; the answers are above.
+  const wordings: [string, FieldWords & Partial<PageField>][] = [
+    ["driversLicenseNumber", typed("DL number")],
+    ["driversLicenseNumber", typed("", { name: "driverslicense" })],
+    ["driversLicenseState", select("DL issued state")],
+    ["driversLicenseIssued", typed("License was issued on")],
+    ["driversLicenseExpires", typed("Expiration of your license")],
+    ["maritalStatus", radio("Are you married?")],
+    ["currentlyInsured", radio("Are you currently insured?")],
+    ["currentlyInsured", radio("Do you have car insurance?")],
+    ["vehicleYear", select("Year of your car")],
+    ["vehicleYear", select("Model year")],
+    ["vehicleYear", typed("", { name: "vehicleyear" })],
+    ["vehicleMake", typed("", { name: "vehiclemake" })],
+    ["vehicleModel", typed("Model *")],
+    ["vehicleModel", typed("", { name: "vehiclemodel" })],
+    ["vehicleVin", typed("Vehicle identification number")],
+    ["vehicleAnnualMiles", typed("Annual mileage")],
+    ["vehicleAnnualMiles", typed("Miles driven each year")],
+    ["vehicleUse", select("Primary use")],
+    ["vehicleUse", select("Vehicle is mostly used for")],
+    ["petName", typed("Name of your pet")],
+    ["petName", typed("", { name: "petname" })],
+    ["hasPet", radio("Any pets?")],
+    ["petSpecies", select("", { name: "pet_species" })],
+    ["petSpecies", select("What kind of pet is it?")],
+    ["petSpecies", select("Pet type")],
+    ["petSpecies", radio("My pet is a")],
+    ["petSpecies", select("", { name: "mypettype" })],
+    ["petSpecies", select("Type of pet")],
+    ["petAge", typed("Pet's age")],
+    ["petAge", typed("Age of pet")],
+    ["petAge", typed("", { name: "petage" })],
+    ["petSex", radio("Is your pet a boy or a girl?")],
+    ["petSex", radio("Select boy pet")],
+    ["petNeutered", radio("Fixed pet?")],
+    ["petSize", radio("Pet's size")],
+    ["petSize", radio("Dog size")],
+    ["petConditions", radio("Pre-existing conditions of your dog")],
+    ["petConditions", radio("Medical conditions your cat has")],
+    ["homeType", select("Type of dwelling")],
+    ["homeYearBuilt", typed("When was the house built?")],
+    ["homeSquareFeet", typed("Sq. ft")],
+    ["heightInches", select("in.")],
+    ["weightPounds", typed("How much do you weigh?")],
+    ["healthConditions", radio("Any health conditions?")],
+    ["tobaccoUse", radio("Tobacco user?")],
+    ["marketingConsent", box("Send me SMS alerts")],
+    ["marketingChoice", radio("Marketing communications")],
+    ["marketingChoice", radio("Special offers by email")],
+    ["ssnAuthorization", box("I give permission to verify my identity with my social security number")],
+    ["ssnAuthorization", box("My SSN will be validated once I consent")],
+    ["ssnAuthorization", box("Verify your SSN")],
+    ["ssnAuthorization", box("SSN verification")],
+    ["paperless", box("Send me e-statements")],
+    ["paperless", box("Electronic delivery of documents")],
+    ["paperless", box("Get my statements online")],
+    ["paperless", box("Go green")],
+    ["mailingAddress", typed("Different address for billing")],
+    ["creditReportConsent", box("I consent to a soft credit check")],
+    ["creditReportConsent", box("I agree to check for offers that fit my credit")],
+    ["creditReportConsent", box("I authorize prequalification")],
+    ["termsAgreement", box("I agree to the terms")],
+    ["termsAgreement", box("I have read and understood the terms")],
+    ["termsAgreement", box("I read, understand and agree")],
+    ["termsAgreement", box("Consent for electronic signatures")],
+    ["termsAgreement", box("ESIGN Act disclosure")],
+    ["termsAgreement", box("You must accept the privacy policy")],
+    ["ssnLast4", typed("SSN (last 4)")],
+    ["ssn", typed("Taxpayer ID")],
+    ["oneTimeCode", typed("One-time passcode")],
+    ["oneTimeCode", typed("Verification code")],
+    ["oneTimeCode", typed("Digit 1 of your security code")],
+    ["oneTimeCode", typed("Digit 2 of 6")],
+    ["accountPassword", typed("PasswordMust be 8 characters", { inputType: "password" })],
+    ["noMiddleName", box("I do not have a middle name")],
+    ["middleInitial", typed("M.I.")],
+    ["namePrefix", select("Choose", { autocomplete: "honorific-prefix" })],
+    ["firstAndLastName", typed("First / last name")],
+    ["firstName", typed("", { name: "fname" })],
+    ["firstName", typed("Legal first")],
+    ["lastName", typed("Last name")],
+    ["lastName", typed("Family name")],
+    ["lastName", typed("", { name: "lname" })],
+    ["lastName", typed("Legal last")],
+    ["fullName", typed("Legal name")],
+    ["fullName", typed("Your name")],
+    ["birthMonth", select("", { autocomplete: "bday-month" })],
+    ["birthMonth", select("Month of birth")],
+    ["birthMonth", select("", { name: "dob_month" })],
+    ["birthMonth", select("Month", { name: "userbirthmonth" })],
+    ["birthDay", select("", { autocomplete: "bday-day" })],
+    ["birthDay", select("Birth day")],
+    ["birthDay", select("Day of birth")],
+    ["birthDay", select("", { name: "dobday" })],
+    ["birthDay", select("Day", { name: "userbirthday" })],
+    ["birthDay", select("", { name: "birthdate[day]" })],
+    ["birthYear", select("", { autocomplete: "bday-year" })],
+    ["birthYear", select("Birth year")],
+    ["birthYear", select("Year of birth")],
+    ["birthYear", select("Year", { name: "userbirthyear" })],
+    ["birthYear", select("", { name: "birth_date-year" })],
+    ["dateOfBirth", typed("", { name: "bday" })],
+    ["workPhone", typed("Office phone")],
+    ["workPhone", typed("Phone (work)")],
+    ["phonePrefix", typed("Phone: first 3 digits")],
+    ["phoneLineNumber", typed("Phone line number")],
+    ["phoneCountryCode", select("Country/region code")],
+    ["phone", typed("Mobile")],
+    ["phone", typed("Cell")],
+    ["phoneType", select("Type of number")],
+    ["phoneType", select("Kind of phone")],
+    ["phoneType", radio("Is this a cell?")],
+    ["addressLine2", typed("Address 2")],
+    ["addressLine2", typed("", { name: "home_address2" })],
+    ["addressLine1", typed("Address line 1")],
+    ["addressLine1", typed("", { name: "address1" })],
+    ["cityState", typed("City, ST")],
+    ["city", typed("Locality", { autocomplete: "address-level2" })],
+    ["state", select("", { autocomplete: "address-level1" })],
+    ["housingPayment", typed("Housing cost")],
+    ["otherIncome", typed("Non-employment income")],
+    ["netIncome", typed("Income after tax")],
+    ["netIncome", typed("After-tax income")],
+    ["loanAmount", typed("Desired amount")],
+    ["loanAmount", typed("Amount to borrow")],
+    ["loanPurpose", select("Purpose of the loan")],
+    ["creditScoreBand", select("What's your credit score?")],
+    ["creditScoreBand", select("Estimated credit score")],
+    ["creditScoreBand", select("Credit score range")],
+    ["balanceTransfer", radio("Balance transfer?")],
+    ["monthlyIncome", typed("Income per month")],
+    ["monthlyIncome", typed("Monthly salary")],
+    ["employmentLength", select("Employment length")],
+    ["student", radio("Student status")],
+    ["vehicle", radio("Car or other vehicle")],
+    ["vehicle", radio("Vehicle ownership")],
+    ["cardPreference", select("Which card are you most interested in?")],
+    ["otherCitizenship", radio("Citizenship in a different nation?")],
+    ["usCitizen", radio("United States citizen?")],
+    ["usCitizen", radio("Citizen of the United States?")],
+    ["usCitizen", radio("American citizen?")],
+  ];
+  run(wordings.map(([row, field]) => ({ field, row })));
+});

@@ -1,0 +1,458 @@
+// The question table: the questions the engine answers from the profile, in the order that decides
+// them. The first row whose controls include the field's control and one of whose patterns is found in
+// the field's haystack asks the field, so a narrow row stands before a general one, and rows that must
+// never be answered for the user stand before the rows that would answer them.
+//
+// This file holds the consents, the quote questions of insurance sites, marketing, authorisations, terms
+// and age; the personal, contact, address, money and work rows follow them from questions-personal.ts.
+import {
+  ageOn,
+  check,
+  choice,
+  HOME_TYPE,
+  leave,
+  MARITAL,
+  streetAnswer,
+  text,
+  VEHICLE_USE,
+  YES,
+  yesNo,
+  type Answer,
+} from "./answers.js";
+import type { PageField } from "../scan/page-scan-types.js";
+import { PERSONAL_ROWS } from "./questions-personal.js";
+import {
+  ANY,
+  beginsWithWord,
+  CHECKBOX,
+  CHOICE,
+  dateText,
+  exactly,
+  fromTable,
+  isList,
+  numberAnswer,
+  stateOption,
+  TEXT,
+  TEXT_OR_CHOICE,
+  yesNoIfSet,
+  type QuestionRow,
+} from "./question-row.js";
+import { breedRanking, withoutMix } from "./rankings.js";
+
+export {
+  firstRowAsking,
+  rowAsks,
+  type QuestionRow,
+} from "./question-row.js";
+
+function petBreedAnswer(breed: string, size: "" | "small" | "medium" | "large", field: PageField): Answer | null {
+  if (!breed) return null;
+  const rankers = breedRanking(breed, size);
+  if (isList(field)) return choice(rankers[0]!, rankers[1], ...rankers.slice(2));
+  if (!field.combobox) return text(breed);
+  const base = withoutMix(breed) || breed;
+  // Suggestion lists name a breed more often than a mix of it.
+  return text(base, rankers, base !== breed ? [breed, "Mixed"] : undefined);
+}
+
+/** A box that denies ("I am not…", "I have never…") attests the opposite of one that affirms. */
+function politicalAnswer(exposed: "" | "yes" | "no", field: PageField): Answer | null {
+  if (!exposed) return null;
+  if (field.control !== "checkbox") return yesNo(exposed);
+  const denies = /\b(?:not|never)\b/i.test(field.label);
+  return (exposed === "no" && denies) || (exposed === "yes" && !denies) ? check() : leave();
+}
+
+/** The first figure a label shows, commas dropped; 0 when it shows none. */
+function labelFigure(label: string): number {
+  const figure = /\d[\d,]*(?:\.\d+)?/.exec(label);
+  return figure ? Number(figure[0].replace(/,/g, "")) : 0;
+}
+
+function ageAffirmed(dateOfBirth: string, label: string): Answer | null {
+  const ages = [...label.matchAll(/\b(\d{2})\+? (?:years|yrs)\b/gi)].map((m) => Number(m[1]));
+  if (!dateOfBirth || ages.length === 0) return null;
+  return ageOn(dateOfBirth, new Date()) >= Math.max(...ages) ? check() : null;
+}
+
+/** A box's wordings that also sign up for e-mails, texts or offers, which stay the user's choice. */
+const SIGNS_UP =
+  /\b(?:email|emails|e-mail|e-mails|text|texts|sms|messages|marketing|promotion|promotional|promotions|offers|news|newsletter|newsletters)\b/;
+
+const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
+  // Consent to calls or texts comes only from the profile's own choice.
+  {
+    id: "contactConsent",
+    controls: CHECKBOX,
+    ask: [
+      /consent to be contacted/,
+      /(?:agree|consent) to (?:be contacted|receive calls|receive texts|receive text messages)/,
+    ],
+    answer: (p) => (p.contactConsent === "yes" ? check() : p.contactConsent === "no" ? leave() : null),
+  },
+  {
+    id: "driversLicenseNumber",
+    controls: TEXT,
+    ask: [/\blicen[cs]e (?:number|no|#)/, /\bdl (?:number|no|#)/, /\bdriverslicense(?:number)?\b/],
+    answer: (p) => (p.driversLicenseNumber ? text(p.driversLicenseNumber) : null),
+  },
+  {
+    id: "driversLicenseState",
+    controls: TEXT_OR_CHOICE,
+    ask: [
+      /\blicen[cs]e (?:issuing )?state\b/,
+      /\bstate (?:of |that issued your |that issued the )(?:driver |driver' |drivers |driver's )?licen[cs]e\b/,
+      /\b(?:licen[cs]e|dl) (?:issued )?state\b/,
+    ],
+    answer: (p, f) => {
+      if (!p.driversLicenseState) return null;
+      return isList(f) ? choice(stateOption(p.driversLicenseState)) : text(p.driversLicenseState);
+    },
+  },
+  {
+    id: "driversLicenseIssued",
+    controls: TEXT,
+    ask: [
+      /\blicen[cs]e issued? date\b/,
+      /\bdate (?:your |the )?licen[cs]e was issued\b/,
+      /\blicen[cs]e.{0,20}\bissued\b/,
+    ],
+    answer: (p, f) => (p.driversLicenseIssued ? dateText(p.driversLicenseIssued, f) : null),
+  },
+  {
+    id: "driversLicenseExpires",
+    controls: TEXT,
+    ask: [/\blicen[cs]e.{0,20}\bexpir/, /\bexpir[a-z0-9_]*.{0,20}\blicen[cs]e\b/],
+    answer: (p, f) => (p.driversLicenseExpires ? dateText(p.driversLicenseExpires, f) : null),
+  },
+  {
+    id: "maritalStatus",
+    controls: CHOICE,
+    ask: [/\bmarital status\b/, /\bare you (?:currently )?married\b/],
+    answer: (p) => fromTable(MARITAL, p.maritalStatus),
+  },
+  {
+    id: "currentlyInsured",
+    controls: CHOICE,
+    ask: [
+      /\b(?:currently|now) (?:have|carry) (?:auto |car )?insurance\b/,
+      /\bcurrently insured\b/,
+      /\bdo you have (?:auto|car) insurance\b/,
+    ],
+    answer: (p) => yesNoIfSet(p.currentlyInsured),
+  },
+  {
+    id: "vehicleYear",
+    controls: TEXT_OR_CHOICE,
+    ask: [
+      /\b(?:vehicle|car|auto) year\b/,
+      /\byear of (?:your |the )?(?:vehicle|car)\b/,
+      /\bmodel year\b/,
+      /\bvehicleyear\b/,
+    ],
+    answer: (p, f) => {
+      if (p.vehicleYear === null) return null;
+      return isList(f) ? choice(exactly(String(p.vehicleYear))) : text(String(p.vehicleYear));
+    },
+  },
+  {
+    id: "vehicleMake",
+    controls: TEXT_OR_CHOICE,
+    ask: [/\b(?:vehicle|car|auto) make\b/, /^\s*make\s*\*?\s*$/, /\bvehiclemake\b/],
+    answer: (p, f) => {
+      if (!p.vehicleMake) return null;
+      return isList(f) ? choice(exactly(p.vehicleMake)) : text(p.vehicleMake);
+    },
+  },
+  // A model also picks its trims.
+  {
+    id: "vehicleModel",
+    controls: TEXT_OR_CHOICE,
+    ask: [/\b(?:vehicle|car|auto) model\b/, /^\s*model\s*\*?\s*$/, /\bvehiclemodel\b/],
+    answer: (p, f) => {
+      if (!p.vehicleModel) return null;
+      return isList(f) ? choice(beginsWithWord(p.vehicleModel)) : text(p.vehicleModel);
+    },
+  },
+  {
+    id: "vehicleVin",
+    controls: TEXT,
+    ask: [/\bvin\b/, /vehicle identification number/],
+    answer: (p) => (p.vehicleVin ? text(p.vehicleVin) : null),
+  },
+  {
+    id: "vehicleAnnualMiles",
+    controls: TEXT_OR_CHOICE,
+    ask: [/\bannual (?:mileage|miles)\b/, /\bmiles (?:driven )?(?:per|a|each) year\b/, /\bhow many miles\b/],
+    answer: (p) => (p.vehicleAnnualMiles === null ? null : text(String(p.vehicleAnnualMiles))),
+  },
+  {
+    id: "vehicleUse",
+    controls: CHOICE,
+    ask: [
+      /\b(?:primary|main) use\b/,
+      /\bhow (?:is|do you use) (?:the|this|your) (?:vehicle|car)\b/,
+      /\bvehicle (?:is )?(?:(?:primarily|mostly) )?used for\b/,
+    ],
+    answer: (p) => fromTable(VEHICLE_USE, p.vehicleUse),
+  },
+  {
+    id: "petName",
+    controls: TEXT,
+    ask: [/\bpet'?s name\b/, /\bname of (?:your )?pet\b/, /\bpetname\b/],
+    answer: (p) => (p.petName ? text(p.petName) : null),
+  },
+  // Before petSpecies, whose "cat or dog" wording it shares.
+  {
+    id: "hasPet",
+    controls: CHOICE,
+    ask: [
+      /\bdo you (?:have|own) (?:a |any )?(?:cats?|dogs?|pets?)(?: or (?:a )?(?:cats?|dogs?))?\b/,
+      /\bany pets\b/,
+    ],
+    answer: (p) => (p.petSpecies ? choice(YES) : null),
+  },
+  {
+    id: "petSpecies",
+    controls: CHOICE,
+    ask: [
+      /\b(?:dog or (?:a )?cat|cat or (?:a )?dog)\b/,
+      /\bspecies\b/,
+      /\bpet.?species\b/,
+      /\bwhat kind of pet\b/,
+      /\bpet(?:'|s|'s)? type\b/,
+      /\bmy pet is a\b/,
+      /pettype\b/,
+      /\btype of pet\b/,
+    ],
+    answer: (p) => (p.petSpecies === "dog" ? choice(/^dog/i) : p.petSpecies === "cat" ? choice(/^cat/i) : null),
+  },
+  {
+    id: "petBreed",
+    controls: TEXT_OR_CHOICE,
+    ask: [/\bbreed\b/],
+    answer: (p, f) => petBreedAnswer(p.petBreed, p.petSize, f),
+  },
+  {
+    id: "petAge",
+    controls: TEXT_OR_CHOICE,
+    ask: [
+      /\bpet(?:'|s|'s)? age\b/,
+      /\bhow old is (?:your pet|he|she|it)\b/,
+      /\bage of (?:your )?pet\b/,
+      /\bpetage\b/,
+    ],
+    answer: (p, f) => numberAnswer(p.petAge, f),
+  },
+  {
+    id: "petSex",
+    controls: CHOICE,
+    ask: [
+      /\bpet'?s (?:sex|gender)\b/,
+      /\bis your pet (?:a )?(?:boy|girl|male|female)\b/,
+      /pet[a-z0-9_]*[._ -]?(?:sex|gender)\b/,
+      /\bselect (?:boy|girl) pet\b/,
+    ],
+    answer: (p) =>
+      p.petSex === "male"
+        ? choice(/^(?:male|boy)(?![a-z0-9_])/i)
+        : p.petSex === "female"
+          ? choice(/^(?:female|girl)(?![a-z0-9_])/i)
+          : null,
+  },
+  {
+    id: "petNeutered",
+    controls: CHOICE,
+    ask: [/\b(?:spayed|neutered)\b/, /\bfixed\b.{0,20}\b(?:pet|dog|cat)\b/],
+    answer: (p) => yesNoIfSet(p.petNeutered),
+  },
+  {
+    id: "petSize",
+    controls: CHOICE,
+    ask: [/\bpet'?s size\b/, /\bhow big is (?:your pet|he|she)\b/, /\b(?:dog|pet) size\b/],
+    answer: (p) => (p.petSize ? choice(new RegExp(`^\\s*${p.petSize}`, "i")) : null),
+  },
+  {
+    id: "petConditions",
+    controls: CHOICE,
+    ask: [
+      /\b(?:pet|dog|cat)\b.{0,40}\bpre-?existing\b/,
+      /\bpre-?existing\b.{0,40}\b(?:pet|dog|cat)\b/,
+      /\b(?:health|medical) (?:issues|conditions)\b.{0,30}\b(?:pet|dog|cat)\b/,
+    ],
+    answer: (p) => yesNoIfSet(p.petConditions),
+  },
+  {
+    id: "homeType",
+    controls: CHOICE,
+    ask: [/\b(?:home|property|dwelling) type\b/, /\btype of (?:home|property|dwelling)\b/],
+    answer: (p) => fromTable(HOME_TYPE, p.homeType),
+  },
+  {
+    id: "homeYearBuilt",
+    controls: TEXT_OR_CHOICE,
+    ask: [/\byear (?:built|constructed)\b/, /\bwhen was (?:your |the )?(?:home|house|property) built\b/],
+    answer: (p) => (p.homeYearBuilt === null ? null : text(String(p.homeYearBuilt))),
+  },
+  {
+    id: "homeSquareFeet",
+    controls: TEXT,
+    ask: [/\bsquare (?:feet|footage)\b/, /\b(?:sq ft|sq\. ft|sqft|sq\.ft)\b/],
+    answer: (p) => (p.homeSquareFeet === null ? null : text(String(p.homeSquareFeet))),
+  },
+  {
+    id: "heightFeet",
+    controls: TEXT_OR_CHOICE,
+    ask: [/\bheight\b.{0,15}\b(?:feet|ft)\b/, /^\s*(?:feet|ft\.?)\s*$/],
+    answer: (p, f) => numberAnswer(p.heightFeet, f),
+  },
+  {
+    id: "heightInches",
+    controls: TEXT_OR_CHOICE,
+    ask: [/\bheight\b.{0,15}\b(?:inches|in)\b/, /^\s*(?:inches|in\.?)\s*$/],
+    answer: (p, f) => numberAnswer(p.heightInches, f),
+  },
+  {
+    id: "weightPounds",
+    controls: TEXT,
+    ask: [/\bweight\b/, /\bhow much do you weigh\b/],
+    answer: (p) => (p.weightPounds === null ? null : text(String(p.weightPounds))),
+  },
+  {
+    id: "healthConditions",
+    controls: CHOICE,
+    ask: [
+      /\b(?:do|have) you (?:have|had|been diagnosed with) (?:any )?(?:medical|health|pre-existing|preexisting) conditions?\b/,
+      /\bany (?:medical|health) conditions?\b/,
+    ],
+    answer: (p) => yesNoIfSet(p.healthConditions),
+  },
+  {
+    id: "tobaccoUse",
+    controls: CHOICE,
+    ask: [/\b(?:tobacco|nicotine|smoker)\b/, /\bdo you smoke\b/],
+    answer: (p) => yesNoIfSet(p.tobaccoUse),
+  },
+  // Signing up for marketing is left as the site has it, also where its fine print agrees to terms too.
+  {
+    id: "marketingConsent",
+    controls: CHECKBOX,
+    ask: [
+      /\bmarketing (?:(?:text|sms) )?(?:messages|texts|emails|e-mails|calls)\b/,
+      /\b(?:text|sms|text message|sms message) alerts\b/,
+    ],
+    answer: () => leave(),
+  },
+  // A required yes-or-no about marketing mail gets the option that shares least.
+  {
+    id: "marketingChoice",
+    controls: CHOICE,
+    ask: [
+      /\b(?:email|e-mail|newsletter) (?:updates|offers|news)\b/,
+      /\bmarketing (?:emails|e-mails|communications)\b/,
+      /\bspecial offers\b.*\b(?:email|e-mail|newsletter)\b/,
+    ],
+    answer: () => choice(/^no(?![a-z0-9_])|no,? thank|don't|dont|do not|not now|opt.?out|unsubscribe/i),
+  },
+  // The user has asked for these boxes to be ticked wherever they show.
+  {
+    id: "ssnAuthorization",
+    controls: CHECKBOX,
+    ask: [
+      /social security administration/,
+      /(?:authoris|authoriz|consent|permission).*(?:verif|validat|confirm).*(?:ssn|social security)/,
+      /(?:ssn|social security).*(?:verif|validat).*(?:authoris|authoriz|consent)/,
+      /(?:verif|validat)[a-z0-9_]* (?:my |your )?(?:ssn|social security)/,
+      /ssn verification/,
+    ],
+    answer: () => check(),
+  },
+  {
+    id: "paperless",
+    controls: CHECKBOX,
+    ask: [
+      /paperless/,
+      /e-?statements?/,
+      /electronic (?:statements|communications|delivery)/,
+      /(?:statements|communications) (?:online|electronically)/,
+      /go green/,
+    ],
+    answer: () => check(),
+  },
+  // The profile's address goes into the home address boxes; only a site's one box that calls itself the
+  // mailing address gets the street.
+  {
+    id: "mailingAddress",
+    controls: ANY,
+    ask: [/\bmailing\b(?! list)/, /billing address/, /different address/],
+    answer: (p, f) =>
+      f.control === "text" && f.required && /^mailing (?:street )?address\b/.test(f.label.toLowerCase())
+        ? streetAnswer(p)
+        : leave(),
+  },
+  // The permission is the user's, given through agreeToTerms, like submitting.
+  {
+    id: "creditReportConsent",
+    controls: CHECKBOX,
+    ask: [
+      /authori[sz]e .{0,40}\b(?:obtain|pull|get|access|request|review|conduct)\b.{0,30}\b(?:credit|consumer) (?:report|file|history)/,
+      /consent to .{0,40}\b(?:credit|consumer) (?:report|check|inquiry)/,
+      /\bmay (?:obtain|pull|review|access)\b.{0,50}\b(?:your|my) (?:personal )?(?:credit|consumer) (?:report|file)/,
+      /\b(?:agree|consent) to (?:check|look|search) for .{0,30}\boffers?\b.{0,40}\bcredit\b/,
+      /^i authori[sz]e pre-?qualification\b/,
+    ],
+    answer: (p) => (p.agreeToTerms === "yes" ? check() : null),
+  },
+  {
+    id: "politicalExposure",
+    controls: ANY,
+    ask: [/political (?:official|figure)|public (?:official|figure)/, /politically exposed/],
+    answer: (p, f) => politicalAnswer(p.politicallyExposed, f),
+  },
+  // Before every other row about income.
+  {
+    id: "incomeConfirmation",
+    controls: CHECKBOX,
+    ask: [
+      /^confirm (?:your )?(?:(?:annual|total) )?income\b/,
+      /^i confirm (?:that )?(?:(?:my|the) )?(?:(?:annual|total) )?income\b/,
+    ],
+    answer: (p, f) => (labelFigure(f.label) === p.annualIncome ? check() : null),
+  },
+  // The two patterns with exclusions leave out a box whose words also sign up for e-mails, texts or offers.
+  {
+    id: "termsAgreement",
+    controls: CHECKBOX,
+    ask: [
+      /\b(?:read|reviewed),? (?:and|&) (?:agree|accept|consent)(?:ed|d)?\b/,
+      /\bi (?:agree|accept)\b.{0,20}\b(?:terms|conditions|above|disclosures?)\b/,
+      /\| (?:tac|terms)(?= \||$)/,
+      /\b(?:read|reviewed),? (?:and|&) understood\b.{0,20}\bterms\b/,
+      /\bread, understand,? and (?:agree|consent|accept)\b/,
+      /\bconsent for electronic (?:transactions|records|signatures?)\b/,
+      /\besign(?: act)? (?:consent|disclosure)\b/,
+      new RegExp(
+        String.raw`^(?!.*${SIGNS_UP.source}).*\byou (?:agree|accept) to (?:the|our|its|these)\b.{0,60}\b(?:terms|conditions)\b`,
+        "s",
+      ),
+      /\baccept (?:the )?(?:\S+ ){0,6}terms (?:and|&) conditions\b/,
+      new RegExp(
+        String.raw`^(?!.*${SIGNS_UP.source}).*\b(?:agree|accept|consent)\b.{0,40}(?:privacy policy|privacy notice|privacy statement|user agreement|terms of use|terms of service|terms of sale|program rules|rules and regulations|rules & regulations)\b`,
+        "s",
+      ),
+    ],
+    answer: (p) => (p.agreeToTerms === "yes" ? check() : null),
+  },
+  // A box affirming an age that also agrees to terms is left to the user.
+  {
+    id: "ageAffirmation",
+    controls: CHECKBOX,
+    ask: [
+      /^(?!.*\b(?:terms|agree|consent|authorize|authorise)\b).*\bi(?:'m|’m| am) (?:at least )?\d{2}\+? (?:years|yrs)(?: of age| old)?(?: or older)?\b/s,
+    ],
+    answer: (p, f) => ageAffirmed(p.dateOfBirth, f.label),
+  },
+];
+
+/** Every question the engine answers from the profile, in the order that decides. */
+export const QUESTIONS: readonly QuestionRow[] = [...CONSENT_AND_QUOTE_ROWS, ...PERSONAL_ROWS];

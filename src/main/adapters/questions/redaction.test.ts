@@ -1,0 +1,232 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { validInput } from "../../../../test/profile-fixture.js";
+import { type Profile, validateProfile } from "../../store/profile.js";
+import { datePart, datePatterns, redactValues, redactor, siteSays, TAGS } from "./redaction.js";
+
+const base = validateProfile(validInput());
+
+function person(overrides: Partial<Profile> = {}): Profile {
+  return {
+    ...base,
+    firstName: "Ada",
+    middleName: "Jo",
+    lastName: "Lovelace",
+    dateOfBirth: "1990-05-14",
+    ssn: "123-45-6789",
+    email: "ada@example.com",
+    phone: "5551234567",
+    addressLine1: "12 Analytical Way",
+    city: "Springfield",
+    zip: "62704",
+    annualIncome: 85000,
+    monthlyHousingPayment: 0,
+    occupation: "Engineer",
+    accountPassword: "c0rrect.horse*",
+    petName: "Bella",
+    ...overrides,
+  };
+}
+
+describe("redactor", () => {
+  it.each([
+    // Exact values, anywhere and in any case; short ones never.
+    ["ADA LOVELACE works in springfield", "<firstName> <lastName> works in <city>"],
+    ["Jo earns 0 a month", "Jo earns 0 a month"],
+    ["from Springfieldtown", "from <city>town"],
+    ["typed c0rrect.horse* twice", "typed <accountPassword> twice"],
+    ["c0rrectXhorse*", "c0rrectXhorse*"], // the dot of a value is no wildcard
+    // The pet's name only as a whole word.
+    ["How old is bella?", "How old is <petName>?"],
+    ["Bellamy Street", "Bellamy Street"],
+    ["SpringfieldBella", "<city><petName>"],
+    // Digit values with or without thousands commas, not with dots or blanks.
+    ["income 85,000 or 85000", "income <annualIncome> or <annualIncome>"],
+    ["income 85.000 or 85 000", "income 85.000 or 85 000"],
+    ["code 1662704", "code 16<zip>"],
+    // SSN: whole with any separators, and its last four standing alone.
+    ["SSN 123 45 6789, 123.45.6789, 123456789", "SSN <ssn>, <ssn>, <ssn>"],
+    ["ends in 6789.", "ends in <ssn>."],
+    ["order 167890", "order 167890"],
+    ["627046789", "<zip><ssn>"], // a value replaced before them ends the run of digits
+    // Phone: prefix and parenthesis included, any separators.
+    ["call +1 (555) 123-4567 now", "call <phone> now"],
+    ["555.123.4567 / 5551234567 / 1-555-123-4567", "<phone> / <phone> / <phone>"],
+    ["ref 9555 123 4567", "ref 9555 123 4567"], // the pattern keeps clear of other digits
+    // Street: house number and street word.
+    ["lives at 12  analytical Road", "lives at <addressLine1> Road"],
+    // Birth date in its written forms; another year after the month and day stays.
+    ["born 05/14/1990, 5-14-90, 14.5.1990, 1990-5-14", "born <dateOfBirth>, <dateOfBirth>, <dateOfBirth>, <dateOfBirth>"],
+    ["05141990 19900514 14051990", "<dateOfBirth> <dateOfBirth> <dateOfBirth>"],
+    ["May 14th, 1990 | 14 of may 1990 | May, 1990", "<dateOfBirth> | <dateOfBirth> | <dateOfBirth>"],
+    ["may 14 | 5/1990 | 05-14 | in 1990", "<dateOfBirth> | <dateOfBirth> | <dateOfBirth> | in <dateOfBirth>"],
+    ["renewed 05/14/2021", "renewed <dateOfBirth>/2021"],
+    ["order 199012", "order 199012"],
+    // E-mail addresses, the profile's own and any other, also URL-encoded.
+    ["ada@example.com or sam.o+x@mail.co.uk or bob%40site.org", "<email> or <email> or <email>"],
+  ])("%j", (text, redacted) => {
+    expect(redactor(person())(text)).toBe(redacted);
+  });
+
+  it.each<[string, Partial<Profile>, string, string]>([
+    ["the longer of two overlapping values first", { firstName: "Ada", lastName: "Adams" }, "Mr Adams", "Mr <lastName>"],
+    ["equal lengths in field order", { firstName: "Kim", lastName: "KIM" }, "kim", "<firstName>"],
+    ["a saved value inside a longer match", { phone: "(555) 123-4567", firstName: "Ema" }, "+1 (555) 123-4567, ema.b@x.org", "<phone>, <email>"],
+    ["a phone under 7 digits has no pattern", { phone: "55-1234" }, "55 1234 or 55-1234", "55 1234 or <phone>"],
+    ["an SSN not of 9 digits has no pattern", { ssn: "12-345-678" }, "12 345 678 or 5678", "12 345 678 or 5678"],
+    ["a date not YYYY-MM-DD only as itself", { dateOfBirth: "14/05/1990" }, "14/05/1990 or 1990", "<dateOfBirth> or 1990"],
+    ["no street pattern for a one-letter word", { addressLine1: "12 N Main St" }, "12 N Main", "12 N Main"],
+    ["a site's password", { sitePasswords: { lender: "s1te-only" } }, "pw S1TE-ONLY", "pw <accountPassword>"],
+    ["the security answer", { securityAnswer: "Byron" }, "answer: byron", "answer: <securityAnswer>"],
+    ["the licence and the VIN", { driversLicenseNumber: "D1234567", vehicleVin: "1HGCM82633A004352" }, "D1234567 / 1hgcm82633a004352", "<driversLicenseNumber> / <vehicleVin>"],
+    ["the employer's phone", { employerPhone: "312-555-0199" }, "work (312) 555 0199", "work <employerPhone>"],
+    ["a first name inside the e-mail tag", { firstName: "Ema", email: "x@y.com" }, "Ema at bob@site.org", "<firstName> at <email>"],
+    ["the own address URL-encoded", { firstName: "Ada" }, "to ada%40example.com", "to <email>"],
+    ["a last name inside a tag of the text", { lastName: "Name" }, "<firstName> Name", "<firstName> <lastName>"],
+    ["a value holding a tag is taken whole", { accountPassword: "a<email>b" }, "pw a<email>b", "pw <accountPassword>"],
+  ])("%s", (_, overrides, text, redacted) => {
+    expect(redactor(person(overrides))(text)).toBe(redacted);
+  });
+
+  it("tags stay whole through a second redaction", () => {
+    const redact = redactor(person({ firstName: "Ema", lastName: "Name", city: "Phone" }));
+    const once = redact("Ema Name of Phone, ema@x.org, +1 555 123 4567, ssn 6789");
+    expect(once).toBe("<firstName> <lastName> of <city>, <email>, <phone>, ssn <ssn>");
+    expect(redact(once)).toBe(once);
+  });
+});
+
+describe("datePatterns", () => {
+  it.each(["1990-13-01", "May 14 1990", "", "1990-5-14"])("none for %j", (date) => {
+    expect(datePatterns(date)).toEqual([]);
+  });
+});
+
+describe("redactValues and siteSays", () => {
+  it("tags whole texts that are parts of the birth date and leaves numbers", () => {
+    const value = { month: "May", parts: ["5", "05", "14.", "may.", "MAY", " 14 ", "Mayday", "15"], income: 85000, ok: true, none: null };
+    expect(redactValues(person(), value)).toEqual({
+      month: "<dateOfBirth>",
+      parts: ["<dateOfBirth>", "<dateOfBirth>", "<dateOfBirth>", "<dateOfBirth>", "<dateOfBirth>", "<dateOfBirth>", "Mayday", "15"],
+      income: 85000,
+      ok: true,
+      none: null,
+    });
+    expect(value.month).toBe("May");
+  });
+
+  it("says what the page complains of as one line of JSON", () => {
+    const said = siteSays(person(), { invalid: ["Email ada@example.com"], errors: ["Ada, check 5551234567"] });
+    expect(said).toBe('{"invalid":["Email <email>"],"errors":["<firstName>, check <phone>"]}');
+  });
+
+  it("knows no date part without an ISO birth date", () => {
+    expect(datePart({ dateOfBirth: "" })("5")).toBe(false);
+    expect(datePart({ dateOfBirth: "1990-05-14" })("5.")).toBe(true);
+  });
+});
+
+// ---- Over generated profiles ------------------------------------------------------------------------------
+
+const CHARS = [..."abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789 .-'!#$%&*+?()[]{}|^\\/,_:;"];
+// Pieces of the tags' own names, so that values land inside tags if anything lets them.
+const TAGGISH = ["ema", "Name", "mail", "phone", "first", "ssn", "zip", "city", "Pass", "word", "date", "Ema"];
+
+const text = (maxLength: number) =>
+  fc.oneof(
+    fc.constantFrom(...TAGGISH, ""),
+    fc.string({ unit: fc.constantFrom(...CHARS), maxLength }).map((s) => s.trim()),
+  );
+const digits = (min: number, max: number) =>
+  fc.string({ unit: fc.constantFrom(..."0123456789"), minLength: min, maxLength: max });
+const isoDate = fc
+  .record({ y: fc.integer({ min: 1930, max: 2010 }), m: fc.integer({ min: 1, max: 12 }), d: fc.integer({ min: 1, max: 28 }) })
+  .map(({ y, m, d }) => `${y}-${String(m).padStart(2, "0")}-${String(d).padStart(2, "0")}`);
+
+const generatedProfile = fc
+  .record({
+    firstName: text(8),
+    middleName: text(6),
+    lastName: text(10),
+    dateOfBirth: fc.oneof(isoDate, text(10)),
+    ssn: digits(9, 9),
+    email: fc.tuple(text(6), text(6)).map(([a, b]) => `${a.replace(/\W/g, "") || "x"}@${b.replace(/\W/g, "") || "y"}.com`),
+    username: text(10),
+    phone: digits(7, 10),
+    employerPhone: digits(7, 10),
+    addressLine1: fc.tuple(digits(1, 4), text(10)).map(([n, s]) => `${n} ${s}`.trim()),
+    addressLine2: text(8),
+    city: text(12),
+    zip: digits(5, 5),
+    annualIncome: fc.nat({ max: 2_000_000 }),
+    monthlyHousingPayment: fc.nat({ max: 9_000 }),
+    occupation: text(12),
+    accountPassword: text(14),
+    accountPasswordNoSpecial: text(14),
+    accountPasswordLong: text(20),
+    accountPasswordLongSpecial: text(20),
+    petName: text(8),
+    securityAnswer: text(10),
+    driversLicenseNumber: text(10),
+    vehicleVin: text(17),
+    sitePasswords: fc.dictionary(fc.constantFrom("one", "two"), text(12)),
+  })
+  .map((values) => ({ ...base, ...values }) as Profile);
+
+function withCommas(value: string): string {
+  return value.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
+}
+
+function spaced(value: string, seps: readonly string[]): string {
+  return [...value].map((c, i) => (i === 0 ? c : `${seps[i % seps.length]}${c}`)).join("");
+}
+
+/** The ways a page may quote a profile's values. */
+function quotesOf(profile: Profile): string[] {
+  const values = [
+    profile.firstName, profile.middleName, profile.lastName, profile.dateOfBirth, profile.ssn, profile.email,
+    profile.username, profile.phone, profile.addressLine1, profile.addressLine2, profile.city, profile.zip,
+    String(profile.annualIncome), String(profile.monthlyHousingPayment), profile.occupation,
+    profile.accountPassword, profile.accountPasswordNoSpecial, profile.accountPasswordLong,
+    profile.accountPasswordLongSpecial, profile.petName, profile.securityAnswer, profile.driversLicenseNumber,
+    profile.vehicleVin, ...Object.values(profile.sitePasswords),
+  ];
+  const quotes = values.flatMap((v) => [v, v.toUpperCase(), v.toLowerCase()]);
+  for (const v of values) if (/^\d{4,}$/.test(v)) quotes.push(withCommas(v));
+  quotes.push(spaced(profile.ssn, ["-", " ", "."]), `+1 (${profile.phone.slice(0, 3)}) ${spaced(profile.phone.slice(3), ["-", ""])}`);
+  quotes.push(spaced(profile.employerPhone, [".", " "]));
+  const iso = /^(\d{4})-(\d{2})-(\d{2})$/.exec(profile.dateOfBirth);
+  if (iso) {
+    const [, y, m, d] = iso;
+    quotes.push(`${m}/${d}/${y}`, `${Number(d)}.${Number(m)}.${y!.slice(2)}`, `${m}${d}${y}`);
+  }
+  return quotes.filter((q) => q.length >= 3);
+}
+
+const TAG = new RegExp(`<(?:${TAGS.join("|")})>`, "g");
+const FILLER = ["the", "site", "said", "email", "Name", "<email>", "phone:", "(", ")", "-", "was", "ok."];
+
+describe("redactor over generated profiles", () => {
+  it("leaves no quoted value of 3 or more characters, and writes every tag whole", () => {
+    fc.assert(
+      fc.property(
+        generatedProfile,
+        fc.array(fc.oneof(fc.nat(), fc.constantFrom(...FILLER)), { minLength: 1, maxLength: 30 }),
+        (profile, plan) => {
+          const quotes = quotesOf(profile);
+          const pieces = plan.map((p) => (typeof p === "number" ? quotes[p % Math.max(1, quotes.length)] ?? "" : p));
+          const out = redactor(profile)(pieces.join(" "));
+          const bare = out.replace(TAG, "\u0000").toLowerCase();
+          const pet = profile.petName.toLowerCase();
+          for (const quote of pieces.filter((p) => quotes.includes(p)).map((p) => p.toLowerCase())) {
+            // The pet's name is a common word too: only where it stands as one of the pieces.
+            if (quote === pet) expect(` ${bare} `).not.toContain(` ${quote} `);
+            else expect(bare).not.toContain(quote);
+          }
+          expect(bare).not.toMatch(/[<>]/);
+        },
+      ),
+      { numRuns: 1000 },
+    );
+  });
+});

@@ -1,0 +1,470 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { useTestBrowser } from "../../../../test/browser.js";
+import type { WebView } from "../../shell/web-view.js";
+import { scanPage, sel } from "./page-scan.js";
+import type { PageField, PageScan } from "./page-scan-types.js";
+
+const browser = useTestBrowser();
+const HOST = "lender.test";
+
+function fixture(name: string): string {
+  return readFileSync(new URL(`../../../../test/fixtures/scan/${name}.html`, import.meta.url), "utf8");
+}
+
+/** A view showing the HTML at the path. */
+async function open(html: string, path = "/page"): Promise<WebView> {
+  const { server, view } = browser();
+  server.page(HOST, path, html);
+  const v = await view();
+  await v.navigate(server.url(HOST, path));
+  return v;
+}
+
+const page = (body: string) => `<!doctype html><html><head><style>body{font:16px sans-serif}</style></head><body>${body}</body></html>`;
+
+async function scanHtml(body: string, form?: string, newPassword?: string): Promise<PageScan> {
+  return scanPage(await open(page(body)), form, newPassword);
+}
+
+const brief = (f: PageField) => [f.label, f.control, f.required, f.options.map((o) => o.text)];
+
+interface GalleryPage {
+  page: string;
+  fields: [label: string, control: PageField["control"], required: boolean, options: string[]][];
+  buttons: string[];
+  signature: string;
+  more?: (scan: PageScan) => void;
+}
+
+const GALLERY: GalleryPage[] = [
+  {
+    page: "labels",
+    fields: [
+      ["First name *", "text", true, []],
+      ["Last name", "text", true, []],
+      ["Date of birth", "text", false, []],
+      ["Email address", "text", true, []],
+      ["", "text", false, []],
+      ["State", "select", true, ["Choose", "California", "New York"]],
+      ["I agree to the terms", "checkbox", true, []],
+    ],
+    buttons: ["Continue"],
+    signature:
+      "/labels#text:first name * | firstname | first | given-name||text:last name | lastname||text:date of birth | dob" +
+      "||text:email address | email||text:phone | phone number||select:state | state | state||checkbox:i agree to the terms | terms",
+    more: (scan) => {
+      expect(scan.fields.map((f) => f.inputType)).toEqual(["text", "text", "date", "email", "tel", "select-one", "checkbox"]);
+      expect(new Set(scan.fields.map((f) => f.form)).size).toBe(1);
+      expect(scan.fields[0]?.form).toBe(scan.buttons[0]?.form);
+      // The select's options are values a person picks among: they stay out of the page's words.
+      expect(scan.text).toContain("Tell us about you");
+      expect(scan.text).not.toContain("California");
+    },
+  },
+  {
+    page: "tables",
+    fields: [
+      ["Annual income", "text", false, []],
+      ["", "text", false, []],
+      ["City", "text", false, []],
+      ["", "text", false, []],
+    ],
+    buttons: ["Next"],
+    signature: "/tables#text:annual income | income | income||text:employer||text:city | city | city||text:zip | postal-code",
+  },
+  {
+    page: "shadow",
+    fields: [
+      ["Social security number", "text", true, []],
+      ["ZIP code", "text", false, []],
+      ["Mobile phone", "text", false, []],
+    ],
+    buttons: ["Next"],
+    signature: "/shadow#text:social security number | ssn | ssn||text:zip code | zip||text:mobile phone | after",
+    more: (scan) => {
+      // Boxes in a shadow root belong to no form outside it; the closed root is never seen.
+      expect(scan.fields.map((f) => f.form === "")).toEqual([true, true, false]);
+    },
+  },
+  {
+    page: "choices",
+    fields: [
+      ["Rent", "radio", false, []],
+      ["Own", "radio", false, []],
+      ["Employed", "radio", false, []],
+      ["Self-employed", "radio", false, []],
+      ["Under $5,000", "radio", false, []],
+      ["$5,000 to $10,000", "radio", false, []],
+      ["Over $10,000", "radio", false, []],
+      ["Yes", "radio", false, []],
+      ["No", "radio", false, []],
+    ],
+    buttons: ["Under $5,000", "$5,000 to $10,000", "Over $10,000", "Yes", "No", "Next"],
+    signature:
+      "/choices#radio:rent | housing status | housing||radio:own | housing status | housing||radio:employed | employment" +
+      "||radio:self-employed | employment||radio:under $5,000 | how much do you want to borrow?" +
+      "||radio:$5,000 to $10,000 | how much do you want to borrow?||radio:over $10,000 | how much do you want to borrow?" +
+      "||radio:yes | do you have a co-signer?||radio:no | do you have a co-signer?",
+    more: (scan) => {
+      const [rent, own, employed, self, under, middle, over, yes, no] = scan.fields;
+      expect(rent?.group).toBe("name:housing");
+      expect(own?.group).toBe("name:housing");
+      expect([rent?.checked, own?.checked, employed?.checked, self?.checked]).toEqual([false, true, true, false]);
+      expect(rent?.alt).toEqual(["rent"]);
+      expect(employed?.group).toMatch(/^grp:qm[0-9a-z]{8}$/);
+      expect(self?.group).toBe(employed?.group);
+      for (const t of [under, middle, over]) {
+        expect(t).toMatchObject({ tile: true, inputType: "button", group: under?.group, question: "How much do you want to borrow?" });
+        expect(t?.clickId).toBe(t?.qmId);
+      }
+      expect(under?.group).toMatch(/^tile:qm/);
+      expect([under?.checked, middle?.checked, over?.checked]).toEqual([false, true, false]);
+      expect(yes?.group).toMatch(/^grp:qm/);
+      expect(no?.group).toBe(yes?.group);
+      expect([yes?.checked, no?.checked]).toEqual([false, true]);
+    },
+  },
+  {
+    page: "dropdowns",
+    fields: [
+      ["Loan purpose", "select", true, []],
+      ["Credit score", "select", false, []],
+      ["Time at address", "select", false, []],
+      ["City", "text", false, []],
+      ["Pay frequency", "select", false, []],
+    ],
+    buttons: ["Next"],
+    signature:
+      "/dropdowns#select:loan purpose | purpose||select:credit score||select:time at address||text:city | city | city" +
+      "||select:pay frequency | frequency",
+    more: (scan) => {
+      const [purpose, credit, time, city, frequency] = scan.fields;
+      expect([purpose?.custom, credit?.custom, time?.custom, city?.custom, frequency?.custom]).toEqual([true, true, true, false, true]);
+      // A placeholder, a bare prompt and a chosen answer.
+      expect([purpose?.value, credit?.value, time?.value, frequency?.value]).toEqual(["", "Good (670-739)", "", "Every two weeks"]);
+      expect(city?.combobox).toBe(true);
+      expect(frequency?.clickId).not.toBe(frequency?.qmId);
+      expect(purpose?.name).toBe("purpose");
+    },
+  },
+  {
+    page: "hidden",
+    fields: [
+      ["Nickname", "text", false, []],
+      ["Over", "text", false, []],
+      ["Basic plan", "radio", false, []],
+      ["Plus plan", "radio", false, []],
+    ],
+    buttons: ["Next"],
+    signature: "/hidden#text:nickname | nickname | shown||text:over | over | over||radio:basic plan | plan||radio:plus plan | plan",
+    more: (scan) => {
+      expect(scan.buttons[0]?.disabled).toBe(true);
+      // See-through radios are clicked through their cards.
+      for (const radio of scan.fields.slice(2)) expect(radio.clickId).not.toBe(radio.qmId);
+    },
+  },
+  {
+    page: "covers",
+    fields: [
+      ["Email", "text", false, []],
+      ["ZIP code", "text", false, []],
+      ["", "text", false, []],
+    ],
+    buttons: ["Check my rate", "Accept all", "Reject all", "Subscribe", "No thanks"],
+    signature: "/covers#text:email | email | email||text:zip code | zip | zip||text:your email",
+    more: (scan) => {
+      expect(scan.buttons.at(-1)?.styled).toBe(true);
+      expect(scan.covered).toBe(false);
+    },
+  },
+  {
+    page: "captcha",
+    fields: [["Email", "text", false, []]],
+    buttons: ["Submit"],
+    signature: "/captcha#text:email | email | email",
+  },
+];
+
+describe("the fixture gallery", () => {
+  it.each(GALLERY)("$page: fields, buttons and signature", async ({ page: name, fields, buttons, signature, more }) => {
+    const scan = await scanPage(await open(fixture(name), `/${name}`));
+    expect(scan.fields.map(brief)).toEqual(fields);
+    expect(scan.buttons.map((b) => b.text)).toEqual(buttons);
+    expect(scan.signature).toBe(signature);
+    expect(scan.url).toBe(browser().server.url(HOST, `/${name}`));
+    more?.(scan);
+  });
+
+  it.each(GALLERY)("$page: a second scan gives the same ids and signature", async ({ page: name }) => {
+    const view = await open(fixture(name), `/${name}`);
+    const first = await scanPage(view);
+    const second = await scanPage(view);
+    const ids = (s: PageScan) => [...s.fields.flatMap((f) => [f.qmId, f.clickId, f.form, f.group]), ...s.buttons.map((b) => b.qmId)];
+    expect(ids(second)).toEqual(ids(first));
+    expect(second.signature).toBe(first.signature);
+    for (const f of first.fields) expect(await view.evaluate(`document.querySelectorAll('${sel(f.qmId)}').length`)).toBeLessThanOrEqual(1);
+  });
+});
+
+describe("the step's signature", () => {
+  it("changes with the step's fields and words, and not with values, buttons or other text", async () => {
+    const view = await open(fixture("labels"), "/labels");
+    const signature = async () => (await scanPage(view)).signature;
+    const start = await signature();
+    const change = async (script: string) => {
+      await view.evaluate(script);
+      return signature();
+    };
+    expect(await change(`document.getElementById("first").value = "Ann"; document.querySelector("[name=terms]").click()`)).toBe(start);
+    expect(await change(`document.querySelector("button").textContent = "Next"; document.querySelector("h1").textContent = "Hi"`)).toBe(start);
+    expect(await change(`history.replaceState(null, "", "/labels?step=2#top")`)).toBe(start);
+    expect(await change(`document.querySelector("[name=phone]").placeholder = "Mobile number"`)).not.toBe(start);
+    const form = `document.getElementById("apply").innerHTML = '<label for=inc>Annual income</label><input id=inc name=income><button>Next</button>'`;
+    const next = await change(form);
+    expect(next).toBe("/labels#text:annual income | income | inc");
+    expect(await change(`history.pushState(null, "", "/step-2")`)).toBe("/step-2#text:annual income | income | inc");
+  });
+});
+
+describe("field ids", () => {
+  it("stay on an element while it lasts, and a rebuilt element gets a new one", async () => {
+    const view = await open(page(`<form><label for=a>Email</label><input id=a name=email></form>`));
+    const first = (await scanPage(view)).fields[0]?.qmId ?? "";
+    expect(first).toMatch(/^qm[0-9a-z]{8}$/);
+    expect((await scanPage(view)).fields[0]?.qmId).toBe(first);
+    await view.evaluate(`document.querySelector("form").innerHTML = document.querySelector("form").innerHTML.replace(/ data-qm-id="[^"]*"/, "")`);
+    const again = (await scanPage(view)).fields[0]?.qmId;
+    expect(again).not.toBe(first);
+    expect(await view.evaluate(`document.querySelectorAll('${sel(first)}').length`)).toBe(0);
+  });
+
+  it("a copied element loses its id, and so does the one it was copied from", async () => {
+    const view = await open(page(`<form><label>A <input name=a></label><label>B <input name=b></label></form>`));
+    const [a] = (await scanPage(view)).fields;
+    await view.evaluate(`document.querySelector("[name=b]").setAttribute("data-qm-id", document.querySelector("[name=a]").getAttribute("data-qm-id"))`);
+    const [a2, b2] = (await scanPage(view)).fields;
+    expect(a2?.qmId).not.toBe(a?.qmId);
+    expect(b2?.qmId).not.toBe(a2?.qmId);
+    expect(b2?.qmId).not.toBe(a?.qmId);
+  });
+
+  it("an id the page planted in another shape is replaced by one of the engine's", async () => {
+    const planted = ['"]; alert(1); //', "qm1234", "QM12345678", "qm12345678x", "x"];
+    const boxes = planted.map((id, i) => `<label>Box ${i} <input name=b${i} data-qm-id='${id.replace(/'/g, "&#39;")}'></label>`).join("");
+    const scan = await scanHtml(`<form>${boxes}<label>Kept <input name=kept data-qm-id=qmabcdef12></label></form>`);
+    expect(scan.fields.map((f) => f.qmId.length)).toEqual([10, 10, 10, 10, 10, 10]);
+    for (const f of scan.fields) expect(f.qmId).toMatch(/^qm[0-9a-z]{8}$/);
+    expect(scan.fields.at(-1)?.qmId).toBe("qmabcdef12");
+  });
+
+  it("sel takes only ids of the engine's shape", () => {
+    expect(sel("qm0a1b2c3d")).toBe('[data-qm-id="qm0a1b2c3d"]');
+    for (const bad of ['qm0a1b2c3"]', "qm0a1b2c3", "qm0a1b2c3dd", "QM0A1B2C3D", "", "x] , body [y"]) {
+      expect(() => sel(bad)).toThrow(/Not a field id/);
+    }
+  });
+});
+
+describe("scope, modals and the covered flag", () => {
+  const FORM = `<form id=apply><label>Email <input name=email></label><button>Next</button></form>`;
+  const MODAL = `<div id=pop aria-modal=true style="position:fixed;top:10px;left:10px;width:300px;height:200px;background:#fff">
+    <label>Sign up email <input name=promo></label><button>Join</button></div>`;
+
+  it.each([
+    ["a modal holding a box", `${FORM}${MODAL}`, undefined, ["Sign up email"], ["Join"], false],
+    ["a modal outside the form the adapter names", `${FORM}${MODAL}`, "#apply", [], [], true],
+    ["a cookie bar that calls itself modal", `${FORM}<div id=cookie-consent aria-modal=true style="width:300px;height:100px"><button>OK</button></div>`, undefined, ["Email"], ["Next", "OK"], false],
+    ["a modal smaller than 50 pixels", `${FORM}<div aria-modal=true style="width:40px;height:40px"><button>x</button></div>`, undefined, ["Email"], ["Next", "x"], false],
+    ["an element of role button that says it is modal", `${FORM}<div role=button aria-modal=true style="width:300px;height:100px"><input name=inner aria-label=Inner></div>`, undefined, ["Email", "Inner"], ["Next", ""], false],
+    ["a form selector that matches nothing", FORM + `<label>Outside <input name=out></label>`, "#missing", ["Email", "Outside"], ["Next"], false],
+    ["a form selector that matches", FORM + `<label>Outside <input name=out></label>`, "#apply", ["Email"], ["Next"], false],
+  ])("%s", async (_, body, form, labels, buttons, covered) => {
+    const scan = await scanHtml(body, form);
+    expect(scan.fields.map((f) => f.label)).toEqual(labels);
+    expect(scan.buttons.map((b) => b.text)).toEqual(buttons);
+    expect(scan.covered).toBe(covered);
+  });
+
+  it("keeps to the scope an adapter set on the page's root element, and ignores one that is no selector", async () => {
+    const view = await open(page(`${FORM}<label>Outside <input name=out></label>`));
+    await view.evaluate(`document.documentElement.setAttribute("data-qm-scope", "#apply")`);
+    expect((await scanPage(view)).fields.map((f) => f.label)).toEqual(["Email"]);
+    await view.evaluate(`document.documentElement.setAttribute("data-qm-scope", "#[")`);
+    expect((await scanPage(view)).fields.map((f) => f.label)).toEqual(["Email", "Outside"]);
+  });
+
+  it("fails with the page's words when the adapter's form selector is no selector", async () => {
+    await expect(scanHtml(FORM, "#[")).rejects.toThrow(/^Page script failed: /);
+  });
+
+  it("a modal dialog gives the page's text, a bar that doesn't hold the form doesn't", async () => {
+    const modal = await open(page(`${FORM}<dialog id=d><p>Are you sure?</p><button>Yes</button></dialog><script>d.showModal()</script>`));
+    expect((await scanPage(modal)).text).toBe("Are you sure?\n\nYes");
+    const bar = await scanHtml(`<p>Your rate</p>${FORM}<div role=dialog style="position:fixed;bottom:0">Chat with us</div>`);
+    expect(bar.text).toContain("Your rate");
+  });
+
+  it("a document without a body has no text and no fields", async () => {
+    const view = await open(page(FORM));
+    await view.evaluate(`document.documentElement.remove()`);
+    const scan = await scanPage(view);
+    expect(scan).toMatchObject({ fields: [], buttons: [], text: "", covered: false });
+    expect(scan.signature).toBe("/page#");
+  });
+});
+
+describe("the page's text", () => {
+  it("leaves out what value holders show", async () => {
+    const scan = await scanHtml(`<p>Review your answers</p><div contenteditable=true>123-45-6789</div>
+      <div role=combobox tabindex=0>Jane Q Public</div><textarea>my notes</textarea>
+      <select><option>Texas</option></select><p>Then submit</p>`);
+    expect(scan.text).toContain("Review your answers");
+    expect(scan.text).toContain("Then submit");
+    for (const value of ["123-45-6789", "Jane Q Public", "my notes", "Texas"]) expect(scan.text).not.toContain(value);
+  });
+
+  it("cuts a holder's words where the holder stands, not the same words of the page's before it", async () => {
+    const scan = await scanHtml(`<p>We lend in Texas and Ohio.</p><div role=combobox tabindex=0 aria-label=State>Texas</div>
+      <p>Ann Lee, check your name</p><div contenteditable=true>Ann Lee</div>
+      <p>tail <span style="display:contents">Utah</span></p><div role=listbox style="display:contents"><div role=option>Utah</div></div>
+      <select><option>Iowa</option></select><p>between</p><select><option>Iowa</option></select>`);
+    expect(scan.text.replace(/\s+/g, " ").trim()).toBe("We lend in Texas and Ohio. Ann Lee, check your name tail Utah between");
+  });
+});
+
+describe("labels and values", () => {
+  it.each([
+    ["a checkbox with no label reads the words beside it", `<div><div><input type=checkbox name=ok><span>Text me offers</span></div></div>`, "Text me offers"],
+    ["but not past another control", `<div><input type=checkbox name=ok><input name=other aria-label=Other><span>Words</span></div>`, ""],
+    ["a label wrapping a list reads without its options", `<label>Pick a state <select name=s><option>Ohio</option></select></label>`, "Pick a state"],
+    ["labels by name when no element has that id", `<label for=zip>ZIP</label><input name=zip>`, "ZIP"],
+    ["aria-placeholder as a last resort", `<div role=checkbox aria-placeholder="Opt in" tabindex=0></div>`, "Opt in"],
+    ["the next sibling label of a toggle", `<input type=checkbox name=t><label>Keep me signed in</label>`, "Keep me signed in"],
+  ])("%s", async (_, body, label) => {
+    expect((await scanHtml(body)).fields[0]?.label).toBe(label);
+  });
+
+  it.each([
+    ["a box showing only a mask's symbol", `<input name=amount value="$">`, ""],
+    ["a select whose chosen option is empty", `<select name=s><option value="">Choose</option><option value=a>A</option></select>`, ""],
+    ["a filled box", `<input name=amount value="$1,200">`, "$1,200"],
+    ["a slider drawn without an input", `<div role=slider aria-valuenow=40 aria-label=Amount tabindex=0 style="width:100px;height:10px"></div>`, "40"],
+  ])("%s", async (_, body, value) => {
+    expect((await scanHtml(body)).fields[0]?.value).toBe(value);
+  });
+});
+
+describe("toggles, dates and sign-in forms", () => {
+  const toggles = (n: number) =>
+    `<p>Any pets?</p><div>${Array.from({ length: n }, (_, i) => `<button type=button aria-pressed=false>Choice ${i}</button>`).join("")}</div>`;
+
+  it.each([
+    [1, []],
+    [2, ["radio", "radio"]],
+    [9, Array(9).fill("radio")],
+    [10, []],
+  ])("%i toggles in one box", async (n, controls) => {
+    expect((await scanHtml(toggles(n))).fields.filter((f) => !f.tile).map((f) => f.control)).toEqual(controls);
+  });
+
+  const date = (parts: [string, string | null][]) =>
+    `<div role=group aria-label="Date of birth">${parts
+      .map(([p, now]) => `<span role=spinbutton data-type=${p} tabindex=0 ${now === null ? "" : `aria-valuenow=${now}`}>${now ?? p}</span>`)
+      .join("/")}</div>`;
+
+  it.each([
+    ["three parts with figures", date([["month", "4"], ["day", "7"], ["year", "1990"]]), "04/07/1990"],
+    ["a part without a figure", date([["month", "4"], ["day", null], ["year", "1990"]]), ""],
+  ])("a date of %s", async (_, body, value) => {
+    const [field] = (await scanHtml(body)).fields;
+    expect(field).toMatchObject({ control: "text", inputType: "text", label: "Date of birth", value });
+    expect(field?.segments?.map((s) => s.part)).toEqual(["month", "day", "year"]);
+    expect(field?.clickId).toBe(field?.segments?.[0]?.qmId);
+  });
+
+  it("a box with a part twice is no date", async () => {
+    expect((await scanHtml(date([["month", "4"], ["month", "5"]]))).fields).toEqual([]);
+  });
+
+  it.each([
+    ["the words around a group", `<div><p>Do you rent?</p><label><input type=radio name=r>Yes</label> <label><input type=radio name=r>No</label></div>`, "Do you rent? Yes No"],
+    [
+      "only the words just before it when another control shares the box",
+      `<div><p>Name</p><input name=n><p>Own a car?</p><span><label><input type=radio name=c>Yes</label><label><input type=radio name=c>No</label></span></div>`,
+      "Own a car?",
+    ],
+  ])("a radio group's question: %s", async (_, body, question) => {
+    const radios = (await scanHtml(body)).fields.filter((f) => f.control === "radio");
+    expect(radios.map((f) => f.question)).toEqual([question, question]);
+  });
+
+  it("native radios of one name are one group across the page; ARIA radios group by their box", async () => {
+    const scan = await scanHtml(`<fieldset><label><input type=radio name=plan>A</label></fieldset><fieldset><label><input type=radio name=plan>B</label></fieldset>
+      <div><span role=radio tabindex=0>C</span><span role=radio tabindex=0>D</span></div><div><span role=radio tabindex=0>E</span></div>`);
+    const [a, b, c, d, e] = scan.fields.map((f) => f.group);
+    expect([a, b]).toEqual(["name:plan", "name:plan"]);
+    expect(c).toBe(d);
+    expect(e).not.toBe(c);
+  });
+
+  const SIGN_IN = `<label>Email <input name=email></label><label>Password <input type=password autocomplete=current-password name=pw></label><button>Sign in</button>`;
+  it.each([
+    ["a current-password form", SIGN_IN, undefined, true],
+    ["one with two password boxes", SIGN_IN + `<label>Again <input type=password name=pw2></label>`, undefined, false],
+    ["one with a name box", SIGN_IN + `<label>First <input name=first_name></label>`, undefined, false],
+    ["one with a terms box", SIGN_IN + `<label><input type=checkbox> I accept the Terms</label>`, undefined, false],
+    ["one holding the site's new-password box", SIGN_IN, "[name=pw]", false],
+  ])("%s", async (_, body, newPassword, signIn) => {
+    const scan = await scanHtml(`<form>${body}</form>`, undefined, newPassword);
+    expect(scan.fields[0]?.signIn).toBe(signIn);
+  });
+});
+
+describe("tiles and buttons", () => {
+  const row = (question: string, words: string[], tag = "button type=button") =>
+    `${question}<div>${words.map((w) => `<${tag}>${w}</${tag.split(" ")[0]}>`).join("")}</div>`;
+
+  it.each([
+    ["a row under a line of text", row("<p>Credit?</p>", ["Excellent", "Good", "Fair"]), ["Excellent", "Good", "Fair"]],
+    ["no line of text before it", row("", ["Excellent", "Good", "Fair"]), []],
+    ["two of the same words", row("<p>Credit?</p>", ["Good", "Good"]), []],
+    ["action words", row("<p>Go on?</p>", ["Back", "Next"]), []],
+    ["ten of them", row("<p>Credit?</p>", "abcdefghij".split("")), []],
+    ["submit buttons", row("<p>Credit?</p>", ["Excellent", "Good"], "button type=submit"), []],
+  ])("%s", async (_, body, tiles) => {
+    expect((await scanHtml(body)).fields.filter((f) => f.tile).map((f) => f.label)).toEqual(tiles);
+  });
+
+  it.each([
+    ["is-selected", true],
+    ["unselected", false],
+    ["card--active", true],
+  ])("a tile of class %s is chosen: %s", async (cls, checked) => {
+    const scan = await scanHtml(`<p>Credit?</p><div><button type=button class=${cls}>Good</button><button type=button>Fair</button></div>`);
+    expect(scan.fields[0]?.checked).toBe(checked);
+  });
+
+  it.each([
+    ["a phrase said twice reads once", `<button>Continue Continue</button>`, ["Continue"]],
+    ["opacity 0 is no button", `<button style="opacity:0">Ghost</button><button>Real</button>`, ["Real"]],
+    ["a hidden duplicate for Enter is none", `<button aria-hidden=true style="pointer-events:none">Next</button><button>Next</button>`, ["Next"]],
+    ["a dropdown is a field, not a button", `<button aria-haspopup=listbox aria-label=State>Ohio</button><button>Next</button>`, ["Next"]],
+    ["a value or aria-label when there are no words", `<input type=submit value=Apply><button aria-label=Close></button>`, ["Apply", "Close"]],
+  ])("%s", async (_, body, texts) => {
+    expect((await scanHtml(body)).buttons.map((b) => b.text)).toEqual(texts);
+  });
+
+  it.each([
+    ["a link without an address", `<a class=x>Get started</a>`, ["Get started"]],
+    ["a link with a real address", `<a href="/apply">Get started</a>`, []],
+    ["a label tied to a control", `<label for=c class=btn style="cursor:pointer">Agree</label><input type=checkbox id=c>`, []],
+    ["a card and its title saying the same", `<div class=card style="cursor:pointer"><div class=card-title style="cursor:pointer">Personal loan</div></div>`, ["Personal loan"]],
+    ["41 characters", `<a class=x>${"w".repeat(41)}</a>`, []],
+    ["a disabled one", `<a class="btn is-disabled">Next step</a>`, ["Next step"]],
+  ])("styled: %s", async (_, body, texts) => {
+    const buttons = (await scanHtml(body)).buttons.filter((b) => b.styled);
+    expect(buttons.map((b) => b.text)).toEqual(texts);
+    if (body.includes("is-disabled")) expect(buttons[0]?.disabled).toBe(true);
+  });
+});

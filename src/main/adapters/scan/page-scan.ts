@@ -1,0 +1,28 @@
+// The page scan: how the engine sees a page. One page script gives the fields a person could reach, the buttons,
+// the page's words, the step's signature and whether a pop-up lies over the form.
+import { pageCallWith } from "../../shell/page-function.js";
+import type { Cdp } from "../driver/cdp.js";
+import { KIT, stacked } from "../driver/page-kit.js";
+import type { PageScan } from "./page-scan-types.js";
+import { HOLDS_VALUE } from "../questions/redaction.js";
+import { scanInPage } from "./scan-script.js";
+import { scanNotions } from "./scan-notions.js";
+import { scanStages } from "./scan-stages.js";
+
+export { sel, isFieldId, FIELD_ID } from "./field-ids.js";
+
+/** What the scan builds in the page before it runs: the deep queries, the kit, the notions and the stages. */
+export const SCAN_KIT = stacked(stacked(KIT, scanNotions), scanStages);
+
+/**
+ * The scan's page script. `form` is the selector of the form an adapter keeps to; `newPassword` the selector of
+ * the box a site names as its new password.
+ */
+export function SCAN(form?: string, newPassword?: string): string {
+  return pageCallWith(SCAN_KIT, scanInPage, form ?? null, newPassword ?? null, HOLDS_VALUE);
+}
+
+/** Scans the driver's page (or its form frame in frame mode). */
+export async function scanPage(cdp: Pick<Cdp, "evaluate">, form?: string, newPassword?: string): Promise<PageScan> {
+  return (await cdp.evaluate(SCAN(form, newPassword))) as PageScan;
+}

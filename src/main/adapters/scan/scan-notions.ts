@@ -1,0 +1,331 @@
+// Page-side notions of the page scan: what an element is, says and belongs to. Stateless; built once per scan.
+import type { PageKit } from "../driver/page-kit.js";
+
+export interface ScanNotions extends PageKit {
+  /** Set by the scan before it starts: the selector of elements that hold a value; whether the page has no shadow roots. */
+  settings: { holdsValue: string; flat: boolean };
+  /** Whether any element of the document hosts an open shadow root. */
+  anyHost(): boolean;
+  /** deepAll, with the plain query when the page has no shadow roots (found once per scan, not once per query). */
+  all(selector: string, root?: Document | Element): Element[];
+  roleOf(el: Element): string;
+  isNative(el: Element): boolean;
+  typeOf(el: Element): string;
+  shown(el: Element | null | undefined): boolean;
+  onScreen(el: Element): boolean;
+  disabled(el: Element): boolean;
+  rootOf(el: Node): Document | ShadowRoot;
+  isCarrier(el: Element): boolean;
+  carrierOf(el: Element): Element | null;
+  pickOnly(el: Element): boolean;
+  isDropdown(el: Element): boolean;
+  isPlaceholder(el: Element): boolean;
+  consentBar(el: Element): boolean;
+  /** The nearest of three ancestors holding other elements of the pool; null past eight others. */
+  rowOf(el: Element, pool: readonly Element[]): Element | null;
+  rowQuestion(box: Element): string;
+  labelEl(el: Element): HTMLLabelElement | null;
+  labelText(label: Element, el: Element): string;
+  labelledBy(el: Element, dropInside: boolean): string;
+  legendOf(el: Element): string;
+  sharedLabelOf(el: Element): string;
+  tiedLabel(label: Element): boolean;
+  first400(el: Element): string;
+  /** The form owner, else the nearest form ancestor. */
+  formOf(el: Element): Element | null;
+  /** The words beside a box that has no label of its own. */
+  besideText(el: Element): string;
+  labelOf(el: Element, control: string, labelEl: HTMLLabelElement | null, dropdown: boolean): string;
+  /** A form that creates an account rather than signing in to one. */
+  createForm(form: Element): boolean;
+  /** Whole words of the class attribute, bounded by start, end, white space, "_" or "-". */
+  classToken(el: Element, tokens: readonly string[]): boolean;
+}
+
+export function scanNotions(k: PageKit): ScanNotions {
+  const settings = { holdsValue: "input, select, textarea", flat: false };
+  function anyHost(): boolean {
+    const walk = document.createTreeWalker(document, NodeFilter.SHOW_ELEMENT);
+    for (let el = walk.nextNode(); el; el = walk.nextNode()) if ((el as Element).shadowRoot) return true;
+    return false;
+  }
+  function all(selector: string, root: Document | Element = document): Element[] {
+    return settings.flat ? [...root.querySelectorAll(selector)] : k.deepAll(selector, root);
+  }
+  const NATIVE = new Set(["INPUT", "SELECT", "TEXTAREA"]);
+
+  function roleOf(el: Element): string {
+    return (el.getAttribute("role") ?? "").trim().toLowerCase();
+  }
+  function isNative(el: Element): boolean {
+    return NATIVE.has(el.tagName);
+  }
+  function typeOf(el: Element): string {
+    const t = (el as HTMLInputElement).type;
+    return typeof t === "string" ? t.toLowerCase() : "";
+  }
+  function shown(el: Element | null | undefined): boolean {
+    // A layout box and visibility not hidden, in one call that skips building the box list.
+    return !!el && el.checkVisibility({ visibilityProperty: true });
+  }
+  function onScreen(el: Element): boolean {
+    const r = el.getBoundingClientRect();
+    return r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
+  }
+  function disabled(el: Element): boolean {
+    return (el as HTMLInputElement).disabled === true || el.getAttribute("aria-disabled") === "true";
+  }
+  function rootOf(el: Node): Document | ShadowRoot {
+    return el.getRootNode() as Document | ShadowRoot;
+  }
+  function isCarrier(el: Element): boolean {
+    if (el.tagName !== "INPUT") return false;
+    const t = typeOf(el);
+    return t !== "checkbox" && t !== "radio" && el.getAttribute("aria-hidden") === "true" && el.getAttribute("tabindex") === "-1";
+  }
+  function carrierOf(el: Element): Element | null {
+    let s = el.nextElementSibling;
+    for (let i = 0; i < 3 && s; i++, s = s.nextElementSibling) if (isCarrier(s)) return s;
+    const found = el.parentElement ? [...el.parentElement.children].filter(isCarrier) : [];
+    return found.length === 1 ? (found[0] ?? null) : null;
+  }
+  function pickOnly(el: Element): boolean {
+    return (
+      el.tagName === "INPUT" &&
+      roleOf(el) === "combobox" &&
+      ((el as HTMLInputElement).readOnly || el.getAttribute("aria-readonly") === "true" || el.getAttribute("inputmode") === "none")
+    );
+  }
+  function isDropdown(el: Element): boolean {
+    const role = roleOf(el);
+    if (role === "combobox" && (!isNative(el) || (el.tagName === "INPUT" && typeOf(el) === "button"))) return true;
+    if (el.tagName === "BUTTON" && el.getAttribute("aria-haspopup") === "listbox") return true;
+    if (el.tagName === "INPUT" && typeOf(el) === "text" && !role && el.getAttribute("aria-haspopup") === "listbox") {
+      const list = k.byId(el, (el.getAttribute("aria-controls") ?? "").trim());
+      if (list?.querySelector('[role="option" i]')) return true;
+    }
+    return pickOnly(el);
+  }
+  function isPlaceholder(el: Element): boolean {
+    if (/placeholder/i.test(k.classOf(el))) return true;
+    const p = el.getAttribute("data-placeholder");
+    return p !== null && p !== "false";
+  }
+  const CONSENT = /onetrust|cookie|consent|truste|osano|didomi|cookiebot|usercentrics/i;
+  function consentBar(el: Element): boolean {
+    if (!CONSENT.test(el.id + " " + k.classOf(el))) return false;
+    for (const c of all("input, select, textarea", el)) {
+      if (!shown(c)) continue;
+      if (c.tagName !== "INPUT") return false;
+      const t = typeOf(c);
+      if (t !== "checkbox" && t !== "radio" && t !== "hidden") return false;
+    }
+    return true;
+  }
+  function rowOf(el: Element, pool: readonly Element[]): Element | null {
+    let box = el.parentElement;
+    for (let level = 0; level < 3 && box; level++, box = box.parentElement) {
+      let others = 0;
+      for (const p of pool) if (p !== el && box.contains(p)) others++;
+      if (others > 8) return null;
+      if (others > 0) return box;
+    }
+    return null;
+  }
+  const ROW_STOP = 'input, select, textarea, button, [role="button" i]';
+  const ROW_STOP_INSIDE = 'input:not([type="hidden" i]), select, textarea, button, [role="button" i], [aria-pressed]';
+  function rowQuestion(box: Element): string {
+    let at: Element | null = box;
+    for (let level = 0; level < 4 && at; level++, at = at.parentElement) {
+      for (let s = at.previousElementSibling; s; s = s.previousElementSibling) {
+        if (s.matches(ROW_STOP) || s.querySelector(ROW_STOP_INSIDE)) return "";
+        const text = first400(s);
+        if (text) return text;
+      }
+    }
+    return "";
+  }
+  function first400(el: Element): string {
+    return k.textOf(el).slice(0, 400);
+  }
+  // The first label of each for value, per document or shadow root; built once per root and scan.
+  const labelsFor = new Map<Document | ShadowRoot, Map<string, HTMLLabelElement>>();
+  function labelFor(root: Document | ShadowRoot, id: string): HTMLLabelElement | null {
+    let index = labelsFor.get(root);
+    if (!index) {
+      index = new Map();
+      for (const label of root.querySelectorAll<HTMLLabelElement>("label[for]")) {
+        const key = label.getAttribute("for") ?? "";
+        if (!index.has(key)) index.set(key, label);
+      }
+      labelsFor.set(root, index);
+    }
+    return index.get(id) ?? null;
+  }
+  function labelEl(el: Element): HTMLLabelElement | null {
+    const root = rootOf(el);
+    if (el.id) {
+      const byFor = labelFor(root, el.id);
+      if (byFor) return byFor;
+    }
+    const wrapping = el.closest("label");
+    if (wrapping) return wrapping;
+    const type = typeOf(el);
+    const toggle = el.tagName === "INPUT" && (type === "radio" || type === "checkbox");
+    const name = el.getAttribute("name");
+    if (!el.id && name && !toggle) {
+      const taken = document.getElementById(name) ?? ("getElementById" in root ? root.getElementById(name) : null);
+      if (!taken) {
+        const byName = labelFor(root, name);
+        if (byName) return byName;
+      }
+    }
+    if (toggle) {
+      const next = el.nextElementSibling;
+      if (next instanceof HTMLLabelElement && !next.hasAttribute("for") && !next.querySelector("input, select, textarea")) return next;
+    }
+    return null;
+  }
+  function labelText(label: Element, el: Element): string {
+    if (!label.contains(el)) return k.textOf(label);
+    const pieces: string[] = [];
+    const walk = (node: Element) => {
+      for (const child of node.childNodes) {
+        if (child.nodeType === Node.TEXT_NODE) pieces.push(child.nodeValue ?? "");
+        else if (child instanceof Element) {
+          if (child === el || child.matches(settings.holdsValue)) continue;
+          if (child.contains(el)) walk(child);
+          else pieces.push(k.rendered(child));
+        }
+      }
+    };
+    walk(label);
+    return k.clean(pieces.join(" "));
+  }
+  function labelledBy(el: Element, dropInside: boolean): string {
+    const ids = (el.getAttribute("aria-labelledby") ?? "").split(/\s+/).filter(Boolean);
+    let named = ids.map((id) => k.byId(el, id)).filter((n): n is Element => !!n);
+    if (dropInside) {
+      const outside = named.filter((n) => n.tagName === "LABEL" || !k.deepContains(el, n));
+      if (outside.length) named = outside;
+    }
+    return k.clean(named.map((n) => k.textOf(n)).join(" "));
+  }
+  function legendOf(el: Element): string {
+    const fieldset = el.parentElement?.closest("fieldset");
+    if (!fieldset) return "";
+    for (const child of fieldset.children) if (child.tagName === "LEGEND") return k.textOf(child);
+    return "";
+  }
+  function tiedLabel(label: Element): boolean {
+    return !!(label as HTMLLabelElement).control;
+  }
+  function sharedLabelOf(el: Element): string {
+    let box = el.parentElement;
+    for (let level = 0; level < 6 && box; level++, box = box.parentElement) {
+      if (box.querySelectorAll('input:not([type="hidden" i]), select, textarea').length > 3) return "";
+      for (const label of box.querySelectorAll("label")) {
+        if (tiedLabel(label) || label.querySelector("input, select, textarea")) continue;
+        const text = k.textOf(label);
+        if (text) return text;
+      }
+    }
+    return "";
+  }
+  function formOf(el: Element): Element | null {
+    return (el as HTMLInputElement).form ?? el.closest("form");
+  }
+  const BESIDE_STOP = 'input:not([type="hidden" i]), select, textarea, button, [role="checkbox" i], [role="radio" i], [role="switch" i]';
+  function besideText(el: Element): string {
+    let box = el.parentElement;
+    for (let level = 0; level < 3 && box; level++, box = box.parentElement) {
+      for (const other of box.querySelectorAll(BESIDE_STOP)) if (other !== el) return "";
+      const text = first400(box);
+      if (text) return text;
+    }
+    return "";
+  }
+  function labelOf(el: Element, control: string, labelEl: HTMLLabelElement | null, dropdown: boolean): string {
+    const own = isNative(el) || dropdown || roleOf(el) === "slider" ? "" : k.textOf(el);
+    const pieces = [own, labelEl ? labelText(labelEl, el) : "", k.clean(el.getAttribute("aria-label")), labelledBy(el, dropdown)];
+    let label = k.clean([...new Set(pieces.filter(Boolean))].join(" "));
+    if (!label) label = k.clean(el.getAttribute("aria-placeholder"));
+    if (!label && control === "checkbox") label = besideText(el);
+    for (let at: Element | null = el, i = 0; !label && dropdown && at && i < 3; at = at.parentElement, i++) {
+      for (const l of at.querySelectorAll("label")) {
+        const text = tiedLabel(l) ? "" : k.textOf(l);
+        if (text) {
+          label = text;
+          break;
+        }
+      }
+    }
+    return label;
+  }
+  const NEW_PASSWORD_WORDS = /\b(?:create|choose|new|set up|set)\b.{0,15}?\bpassword\b/i;
+  const NAME_KEY = /(?:first|last|given|family).?name/i;
+  const PERSONAL_AUTOCOMPLETE = new Set(["given-name", "family-name", "additional-name", "name"]);
+  function createForm(form: Element): boolean {
+    const passwords = [...form.querySelectorAll('input[type="password" i]')].filter((p) => shown(p));
+    if (passwords.length > 1) return true;
+    for (const p of passwords) {
+      const tokens = (p.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/);
+      if (tokens.includes("new-password")) return true;
+      const words = labelOf(p, "text", labelEl(p), false) + " " + (p.getAttribute("placeholder") ?? "");
+      if (NEW_PASSWORD_WORDS.test(words)) return true;
+    }
+    for (const input of form.querySelectorAll('input:not([type="password" i])')) {
+      if (!shown(input)) continue;
+      if (PERSONAL_AUTOCOMPLETE.has(input.getAttribute("autocomplete") ?? "")) return true;
+      for (const key of [input.getAttribute("name") ?? "", input.id]) {
+        if (NAME_KEY.test(key) || /^(?:fname|lname)$/i.test(key)) return true;
+      }
+    }
+    for (const box of form.querySelectorAll('input[type="checkbox" i], [role="checkbox" i]')) {
+      const labelElement = labelEl(box);
+      if (!shown(box) && !shown(labelElement)) continue;
+      const label = labelOf(box, "checkbox", labelElement, false);
+      if (/\b(?:terms|conditions)\b|\bi (?:agree|accept)\b/i.test(label)) return true;
+    }
+    return false;
+  }
+  function classToken(el: Element, tokens: readonly string[]): boolean {
+    const words = k.classOf(el).toLowerCase().split(/[\s_-]+/);
+    const joined = "-" + k.classOf(el).toLowerCase().replace(/[\s_]+/g, "-") + "-";
+    // Tokens such as "is-selected" hold a hyphen themselves: they count when bounded the same way.
+    return tokens.some((t) => (t.includes("-") ? joined.includes("-" + t + "-") : words.includes(t)));
+  }
+  return {
+    ...k,
+    settings,
+    anyHost,
+    all,
+    roleOf,
+    isNative,
+    typeOf,
+    shown,
+    onScreen,
+    disabled,
+    rootOf,
+    isCarrier,
+    carrierOf,
+    pickOnly,
+    isDropdown,
+    isPlaceholder,
+    consentBar,
+    rowOf,
+    rowQuestion,
+    labelEl,
+    labelText,
+    labelledBy,
+    legendOf,
+    sharedLabelOf,
+    tiedLabel,
+    first400,
+    formOf,
+    besideText,
+    labelOf,
+    createForm,
+    classToken,
+  };
+}

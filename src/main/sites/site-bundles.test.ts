@@ -1,0 +1,184 @@
+import { execFileSync } from "node:child_process";
+import { chmodSync, mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { sitePlatform } from "../adapters/index.js";
+import type { BuildKind } from "../build-config.js";
+import { siteFrom, untrusted, type FileStatus, type SiteFromOptions } from "./site-bundles.js";
+
+const BUILD_SITES = fileURLToPath(new URL("../../../scripts/build-sites.mjs", import.meta.url));
+const me = process.getuid?.() ?? 0;
+
+describe("untrusted", () => {
+  const mine = (mode: number): FileStatus => ({ uid: me, mode });
+  const statuses = (file: FileStatus, folder: FileStatus) => (path: string) =>
+    path === "/home/me/sites/dist/sites.js" ? file : folder;
+
+  it.each<[string, string, FileStatus, FileStatus, string | undefined]>([
+    ["a bundle of mine", "/home/me/sites/dist/sites.js", mine(0o100644), mine(0o40755), undefined],
+    ["the home folder itself", "/home/me", mine(0o40755), mine(0o40755), "/home/me is outside the home folder"],
+    ["the folder above", "/home", mine(0o40755), mine(0o40755), "/home is outside the home folder"],
+    ["a sibling home", "/home/meow/dist/sites.js", mine(0o100644), mine(0o40755), "/home/meow/dist/sites.js is outside the home folder"],
+    ["another user's file", "/home/me/sites/dist/sites.js", { uid: me + 1, mode: 0o100644 }, mine(0o40755), "/home/me/sites/dist/sites.js isn't this user's"],
+    ["another user's folder", "/home/me/sites/dist/sites.js", mine(0o100644), { uid: me + 1, mode: 0o40755 }, "/home/me/sites/dist isn't this user's"],
+    ["a group-writable bundle", "/home/me/sites/dist/sites.js", mine(0o100664), mine(0o40755), "/home/me/sites/dist/sites.js can be written by other users"],
+    ["a bundle others may write", "/home/me/sites/dist/sites.js", mine(0o100646), mine(0o40755), "/home/me/sites/dist/sites.js can be written by other users"],
+    ["a group-writable folder", "/home/me/sites/dist/sites.js", mine(0o100644), mine(0o40775), "/home/me/sites/dist can be written by other users"],
+  ])("%s", (_, file, fileStatus, folderStatus, why) => {
+    expect(untrusted(file, "/home/me", statuses(fileStatus, folderStatus), "linux", me)).toBe(why);
+  });
+
+  it("tests only the home folder on Windows", () => {
+    const anyone = () => ({ uid: -1, mode: 0o777 });
+    expect(untrusted("C:\\Users\\me\\sites\\dist\\sites.js", "C:\\Users\\me", anyone, "win32")).toBeUndefined();
+    expect(untrusted("D:\\sites\\dist\\sites.js", "C:\\Users\\me", anyone, "win32")).toBe(
+      "D:\\sites\\dist\\sites.js is outside the home folder",
+    );
+    expect(untrusted("C:\\Users\\other\\sites.js", "C:\\Users\\me", anyone, "win32")).toBe(
+      "C:\\Users\\other\\sites.js is outside the home folder",
+    );
+  });
+});
+
+describe("siteFrom", () => {
+  let home: string;
+  let checkout: string;
+  const internal = (): SiteFromOptions => ({ build: "internal", home });
+
+  function write(path: string, text: string): void {
+    mkdirSync(dirname(join(checkout, path)), { recursive: true });
+    writeFileSync(join(checkout, path), text);
+  }
+
+  function site(id: string, name: string): string {
+    return `import { posix } from "node:path";
+export default {
+  id: ${JSON.stringify(id)},
+  name: posix.basename(${JSON.stringify(`/x/${name}`)}),
+  kind: "signup",
+  startUrl: "https://${id}.example/",
+  allowedDomains: ["${id}.example"],
+  fill: async () => "final-step",
+};
+`;
+  }
+
+  function buildSites(): void {
+    execFileSync(process.execPath, [BUILD_SITES, checkout], { stdio: "pipe" });
+  }
+
+  beforeAll(() => {
+    home = realpathSync(mkdtempSync(join(tmpdir(), "qm-home-")));
+    checkout = join(home, "site-sources");
+    write("sites/own-signup.ts", site("own-signup", "Own"));
+    write("sites/acme-shopify-plus/_common.ts", `export const startUrl = (id: string) => "https://" + id + ".example/";\n`);
+    write(
+      "sites/acme-shopify-plus/acme-signup.ts",
+      `import { startUrl } from "./_common";
+export default { id: "acme-signup", name: "Acme", kind: "signup", startUrl: startUrl("acme"), allowedDomains: ["acme.example"], fill: async () => "final-step" };
+`,
+    );
+    buildSites();
+  });
+
+  afterAll(() => rmSync(home, { recursive: true, force: true }));
+
+  it("loads a checkout's site with its family, and loads the bundle again only when its stamp changes", () => {
+    const own = siteFrom(checkout, "own-signup", internal());
+    const acme = siteFrom(checkout, "acme-signup", internal());
+    expect(own.name).toBe("Own");
+    expect(acme.startUrl).toBe("https://acme.example/");
+    expect(sitePlatform(acme)).toEqual({ id: "shopify", name: "Shopify", shared: true });
+    expect(sitePlatform(own)).toEqual({ id: "own:own-signup", name: "Own", shared: false });
+    // Same stamp: the cached registry, the same records.
+    expect(siteFrom(checkout, "own-signup", internal())).toBe(own);
+
+    write("sites/own-signup.ts", site("own-signup", "Own Again"));
+    buildSites();
+    const again = siteFrom(checkout, "own-signup", internal());
+    expect(again).not.toBe(own);
+    expect(again.name).toBe("Own Again");
+  });
+
+  it("loads a bundle whose modification time alone changed", () => {
+    const before = siteFrom(checkout, "own-signup", internal());
+    const bundle = join(checkout, "dist", "sites.js");
+    const later = new Date(Date.now() + 5_000);
+    utimesSync(bundle, later, later);
+    expect(siteFrom(checkout, "own-signup", internal())).not.toBe(before);
+  });
+
+  it("names a site the bundle doesn't hold, with the rebuild instruction", () => {
+    expect(() => siteFrom(checkout, "missing-signup", internal())).toThrow(
+      `The build in ${checkout} has no site "missing-signup": add sites/missing-signup.ts there and run npm run build:sites -- ${checkout}`,
+    );
+  });
+
+  it("refuses a group-writable bundle, and runs it again once it is the user's alone", () => {
+    const bundle = join(checkout, "dist", "sites.js");
+    chmodSync(bundle, 0o664);
+    try {
+      expect(() => siteFrom(checkout, "own-signup", internal())).toThrow(`${bundle} can be written by other users`);
+    } finally {
+      chmodSync(bundle, 0o644);
+    }
+    expect(siteFrom(checkout, "own-signup", internal()).id).toBe("own-signup");
+  });
+
+  it("checks the real file a link points to", () => {
+    const linked = join(home, "linked-checkout");
+    mkdirSync(join(linked, "dist"), { recursive: true });
+    symlinkSync(join(checkout, "dist", "sites.js"), join(linked, "dist", "sites.js"));
+    expect(siteFrom(linked, "acme-signup", internal()).id).toBe("acme-signup");
+    const outside = realpathSync(mkdtempSync(join(tmpdir(), "qm-outside-")));
+    try {
+      expect(() => siteFrom(checkout, "acme-signup", { build: "internal" as const, home: outside })).toThrow(
+        `${join(checkout, "dist", "sites.js")} is outside the home folder`,
+      );
+    } finally {
+      rmSync(outside, { recursive: true, force: true });
+    }
+  });
+
+  it("refuses a bundle that is no registry, saying how to rebuild it", () => {
+    const broken = join(home, "broken");
+    mkdirSync(join(broken, "dist"), { recursive: true });
+    writeFileSync(join(broken, "dist", "sites.js"), "exports.siteFiles = [];\n");
+    expect(() => siteFrom(broken, "own-signup", internal())).toThrow(
+      `${join(broken, "dist", "sites.js")} isn't a site registry: rebuild it with npm run build:sites -- ${broken}`,
+    );
+  });
+
+  it.each<[string, string, BuildKind, string]>([
+    ["the customer build", "/abs/sites", "customer", "This build of the app runs only the sites of its signed catalog, not a checkout's"],
+    ["a relative folder", "site-sources", "internal", 'The job\'s sites folder must be an absolute path, not "site-sources"'],
+  ])("refuses %s", (_, folder, build, words) => {
+    expect(() => siteFrom(folder, "own-signup", { build, home })).toThrow(words);
+  });
+
+  it("fails with the file system's error when the bundle is missing", () => {
+    expect(() => siteFrom(join(home, "nowhere"), "own-signup", internal())).toThrow(/ENOENT/);
+  });
+});
+
+describe("the sites build", () => {
+  it("refuses a site whose adapter carries another id than its file's name", () => {
+    const dir = realpathSync(mkdtempSync(join(tmpdir(), "qm-sites-")));
+    try {
+      mkdirSync(join(dir, "sites"));
+      writeFileSync(join(dir, "sites", "right-signup.ts"), `export default { id: "wrong-signup", name: "W" };\n`);
+      execFileSync(process.execPath, [BUILD_SITES, dir], { stdio: "pipe" });
+      expect(() => siteFrom(dir, "right-signup", { build: "internal" as const, home: dir })).toThrow(
+        `sites/right-signup.ts: its adapter's id must be "right-signup", its file's name`,
+      );
+      writeFileSync(join(dir, "sites", "Bad_Name.ts"), `export default {};\n`);
+      expect(() => execFileSync(process.execPath, [BUILD_SITES, dir], { stdio: "pipe" })).toThrow(
+        /Bad_Name\.ts: a site's file name is its id/,
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,110 @@
+// Sites from a local checkout of the site sources (background jobs of the non-customer build).
+// The bundle is opened once: its owner and mode are checked on the open file, and the code run is read from it,
+// so a file swapped in after the check is never run.
+import { closeSync, constants, fstatSync, openSync, readFileSync, realpathSync, statSync } from "node:fs";
+import { homedir } from "node:os";
+import { isAbsolute, join, posix, win32 } from "node:path";
+import { msg } from "../../shared/i18n.js";
+import { BUILD, type BuildKind } from "../build-config.js";
+import { adoptSite } from "../adapters/index.js";
+import { registryOf } from "../adapters/registry-script.js";
+import { familyIn, siteFileName, type SiteAdapter, type SiteRegistry } from "../adapters/site-adapter.js";
+
+/** The built registry script of a checkout, relative to it. */
+export const BUNDLE_PATH = "dist/sites.js";
+
+/** The command that builds a checkout's bundle, run in the application's folder. */
+export function buildCommand(checkout: string): string {
+  return `npm run build:sites -- ${checkout}`;
+}
+
+export interface FileStatus {
+  readonly uid: number;
+  readonly mode: number;
+}
+
+const GROUP_OR_OTHERS_WRITE = 0o022;
+
+/** Why a site bundle may not be run, or none. */
+export function untrusted(
+  file: string,
+  home: string,
+  statusOf: (path: string) => FileStatus,
+  system: NodeJS.Platform = process.platform,
+  user: number | undefined = process.getuid?.(),
+): string | undefined {
+  const paths = system === "win32" ? win32 : posix;
+  const relative = paths.relative(home, file);
+  if (
+    relative === "" ||
+    relative === ".." ||
+    relative.startsWith(`..${paths.sep}`) ||
+    paths.isAbsolute(relative)
+  ) {
+    return msg("{file} is outside the home folder", { file });
+  }
+  if (system === "win32") return undefined;
+  for (const path of [file, paths.dirname(file)]) {
+    const status = statusOf(path);
+    if (status.uid !== user) return msg("{path} isn't this user's", { path });
+    if ((status.mode & GROUP_OR_OTHERS_WRITE) !== 0) return msg("{path} can be written by other users", { path });
+  }
+  return undefined;
+}
+
+interface Cached {
+  readonly stamp: string;
+  readonly registry: SiteRegistry;
+}
+
+/** Per real path of a bundle: the stamp it was loaded at, and its registry. */
+const bundles = new Map<string, Cached>();
+
+export interface SiteFromOptions {
+  readonly build?: BuildKind;
+  readonly home?: string;
+}
+
+export function siteFrom(checkout: string, id: string, options: SiteFromOptions = {}): SiteAdapter {
+  const build = options.build ?? BUILD;
+  if (build === "customer") {
+    throw new Error(msg("This build of the app runs only the sites of its signed catalog, not a checkout's"));
+  }
+  if (!isAbsolute(checkout)) {
+    throw new Error(msg('The job\'s sites folder must be an absolute path, not "{checkout}"', { checkout }));
+  }
+  const file = realpathSync(join(checkout, BUNDLE_PATH));
+  const home = realpathSync(options.home ?? homedir());
+  const registry = loaded(file, home, checkout);
+  const found = registry.siteFiles.find(([, adapter]) => adapter.id === id);
+  if (!found) {
+    throw new Error(
+      msg('The build in {checkout} has no site "{id}": add sites/{file} there and run {command}', {
+        checkout,
+        id,
+        file: siteFileName(id),
+        command: buildCommand(checkout),
+      }),
+    );
+  }
+  return found[1];
+}
+
+function loaded(file: string, home: string, checkout: string): SiteRegistry {
+  const fd = openSync(file, constants.O_RDONLY | (constants.O_NOFOLLOW ?? 0));
+  try {
+    const status = fstatSync(fd);
+    const why = untrusted(file, home, (path) => (path === file ? status : statSync(path)));
+    if (why) throw new Error(why);
+    const stamp = `${status.size}:${Math.floor(status.mtimeMs)}`;
+    const cached = bundles.get(file);
+    if (cached?.stamp === stamp) return cached.registry;
+    const code = readFileSync(fd, "utf8");
+    const registry = registryOf(code, file, msg("rebuild it with {command}", { command: buildCommand(checkout) }));
+    bundles.set(file, { stamp, registry });
+    for (const [name, adapter] of registry.siteFiles) adoptSite(adapter, familyIn(registry, name));
+    return registry;
+  } finally {
+    closeSync(fd);
+  }
+}

@@ -1,0 +1,126 @@
+// Atomic file writes: a reader in any process sees the old content or the new, never a part of either.
+import { randomBytes } from "node:crypto";
+import { closeSync, fsyncSync, openSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { basename, dirname, join } from "node:path";
+import { mark } from "../../shared/i18n.js";
+import { pause } from "../clock.js";
+
+/** Owner read and write: every file unless its caller says otherwise. */
+export const PRIVATE_MODE = 0o600;
+/** Plain interface settings and the runner's presence file, which other programs may read. */
+export const PUBLIC_MODE = 0o644;
+
+const RENAME_TRIES = 10;
+/** The wait after the n-th refused rename is n times this. */
+const RENAME_BACKOFF_MS = 50;
+/** Refusals that Windows gives for a moment while a scanner or an indexer has the file open. */
+const PASSING_REFUSALS = new Set(["EPERM", "EACCES", "EBUSY"]);
+
+function codeOf(failure: unknown): string | undefined {
+  const code = (failure as { code?: unknown } | null | undefined)?.code;
+  return typeof code === "string" ? code : undefined;
+}
+
+/** The temporary file beside `file` that a write goes through. */
+function tempNameFor(file: string): string {
+  return join(dirname(file), `${basename(file)}.${process.pid}-${randomBytes(4).toString("hex")}.tmp`);
+}
+
+/**
+ * Writes `data` (text as UTF-8, or bytes) to `file`: a temporary file beside it is written, flushed and moved over
+ * it. On failure the temporary file is removed and the target is left as it was.
+ */
+export function writeAtomic(file: string, data: string | Uint8Array, mode: number = PRIVATE_MODE): void {
+  const tmp = tempNameFor(file);
+  try {
+    const fd = openSync(tmp, "w", mode);
+    try {
+      writeFileSync(fd, data);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    renameOver(tmp, file);
+  } catch (failure) {
+    try {
+      rmSync(tmp, { force: true });
+    } catch {
+      // The write's own failure is the one worth reporting.
+    }
+    throw failure;
+  }
+  flushFolder(dirname(file));
+}
+
+/**
+ * Makes the rename itself durable: without it a power cut can leave the folder pointing at the old file, or at an
+ * empty one. Best effort: the new content is already in place, and some file systems refuse to flush a folder.
+ */
+function flushFolder(folder: string): void {
+  if (process.platform === "win32") return;
+  let fd: number | undefined;
+  try {
+    fd = openSync(folder, "r");
+    fsyncSync(fd);
+  } catch {
+    // See above.
+  } finally {
+    if (fd !== undefined) closeSync(fd);
+  }
+}
+
+export interface RenameSeams {
+  rename?: (from: string, to: string) => void;
+  pause?: (ms: number) => void;
+}
+
+/**
+ * Renames `from` onto `to`, trying again while the platform refuses for a moment (permission or busy): up to 10
+ * tries, waiting 50 ms times the tries made so far. Throws the last failure.
+ */
+export function renameOver(from: string, to: string, seams: RenameSeams = {}): void {
+  const rename = seams.rename ?? renameSync;
+  const wait = seams.pause ?? pause;
+  for (let tries = 1; ; tries++) {
+    try {
+      rename(from, to);
+      return;
+    } catch (failure) {
+      const code = codeOf(failure);
+      if (tries >= RENAME_TRIES || code === undefined || !PASSING_REFUSALS.has(code)) throw failure;
+      wait(RENAME_BACKOFF_MS * tries);
+    }
+  }
+}
+
+/**
+ * The file's modification time in milliseconds (with the fraction the file system keeps), a colon and its size;
+ * empty when the file can't be examined. Only ever compared for equality, to see that another process wrote it.
+ */
+export function stamp(file: string): string {
+  try {
+    const s = statSync(file, { bigint: true });
+    const whole = s.mtimeNs / 1_000_000n;
+    const fraction = (s.mtimeNs % 1_000_000n).toString().padStart(6, "0").replace(/0+$/, "");
+    return `${whole}${fraction ? `.${fraction}` : ""}:${s.size}`;
+  } catch {
+    return "";
+  }
+}
+
+/** Why writing a file failed, in words for the user; callers nest it in their own message. */
+export function whyNotSaved(failure: unknown): string {
+  switch (codeOf(failure)) {
+    case "ENOSPC":
+      return mark("the disk is full");
+    case "EDQUOT":
+      return mark("the disk quota is used up");
+    case "EROFS":
+      return mark("the disk is read-only");
+    case "EACCES":
+    case "EPERM":
+      return mark("the app isn't allowed to write there");
+    default:
+      return failure instanceof Error ? failure.message : String(failure);
+  }
+}

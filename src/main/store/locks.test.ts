@@ -1,0 +1,175 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { childScript, startChild } from "../../../test/child-script.js";
+import { fakeClock } from "../../../test/clock.js";
+import { type LockOptions, LOCK_POLL_MS, alive, updateShared, updateSharedAsync, withLock, withLockAsync } from "./locks.js";
+
+const fresh = () => mkdtempSync(join(tmpdir(), "qm-locks-"));
+
+/** A lock file as another process would have left it, `ageMs` old by the given clock. */
+function leaveLock(lock: string, content: string, ageMs: number, now: number): void {
+  writeFileSync(lock, content);
+  const at = (now - ageMs) / 1000;
+  utimesSync(lock, at, at);
+}
+
+describe("lock files across processes", () => {
+  it("let one process at a time into the guarded work, blocking and asynchronous waiters alike", { timeout: 60_000 }, async () => {
+    const script = await childScript("lock-worker");
+    const dir = fresh();
+    const [lock, counter, journal] = ["counter.lock", "counter", "journal"].map((f) => join(dir, f)) as [string, string, string];
+    writeFileSync(counter, "0");
+    writeFileSync(journal, "");
+    const ROUNDS = 15;
+    const workers = ["sync", "async", "sync", "async"].map((form) => startChild(script, [form, lock, counter, journal, String(ROUNDS)]));
+    await Promise.all(workers.map((w) => w.line((l) => l === "ready")));
+    for (const w of workers) w.process.stdin!.write("go\n");
+    const ends = await Promise.all(workers.map((w) => w.exited));
+
+    expect(ends.every((e) => e.code === 0)).toBe(true);
+    expect(readFileSync(counter, "utf8")).toBe(String(workers.length * ROUNDS));
+    // Every entry is followed by the same process's exit before anyone else enters.
+    const steps = readFileSync(journal, "utf8").trim().split("\n");
+    for (let i = 0; i < steps.length; i += 2) expect(steps[i + 1]).toBe(steps[i]!.replace("+", "-"));
+    expect(existsSync(lock)).toBe(false);
+  });
+
+  it("break a lock whose holder was killed at once, in both forms", async () => {
+    const lock = join(fresh(), "x.lock");
+    const holder = startChild(await childScript("lock-holder"), [lock]);
+    await holder.line((l) => l === "held");
+    holder.process.kill("SIGKILL");
+    await holder.exited;
+    expect(readFileSync(lock, "utf8")).toBe(String(holder.process.pid));
+    expect(alive(holder.process.pid!)).toBe(false);
+
+    const clock = fakeClock();
+    expect(withLock(lock, () => readFileSync(lock, "utf8"), { clock })).toBe(String(process.pid));
+    expect(existsSync(lock)).toBe(false);
+
+    writeFileSync(lock, String(holder.process.pid));
+    expect(await withLockAsync(lock, async () => readFileSync(lock, "utf8"), { clock })).toBe(String(process.pid));
+    expect(clock.elapsed()).toBe(0);
+    expect(existsSync(lock)).toBe(false);
+  });
+});
+
+describe.each([
+  { form: "withLock", take: <T>(lock: string, work: () => T, o: LockOptions) => Promise.resolve().then(() => withLock(lock, work, o)) },
+  { form: "withLockAsync", take: <T>(lock: string, work: () => T, o: LockOptions) => withLockAsync(lock, work, o) },
+])("$form", ({ take }) => {
+  let other: ChildProcess;
+  beforeAll(async () => {
+    other = spawn(process.execPath, ["-e", "setInterval(() => {}, 1e9)"], { stdio: "ignore" });
+    await new Promise((r) => other.once("spawn", r));
+  });
+  afterAll(() => {
+    other.kill("SIGKILL");
+  });
+
+  /** Whether the work ran holding the lock (the lock then held our id), or without it. */
+  const probe = (lock: string) => () => (existsSync(lock) && readFileSync(lock, "utf8") === String(process.pid) ? "locked" : "unlocked");
+
+  it.each([
+    // [case, content ("other" = a live process's id), age, shared, ran after (ms) or fails, outcome]
+    { name: "a holderless lock is waited on until it is 10 s old", content: "garbage", age: 5_000, after: 5_000, ran: "locked" },
+    { name: "an empty lock past 10 s is broken at once", content: "", age: 11_000, after: 0, ran: "locked" },
+    { name: "garbage past 10 s is broken at once", content: " not a pid ", age: 11_000, after: 0, ran: "locked" },
+    { name: "a live holder makes the caller fail at the deadline", content: "other", age: 0, fails: "has been held for 10 s", after: 10_000 },
+    { name: "shared: a live holder's lock past 30 s is broken", content: "other", age: 31_000, shared: true, after: 0, ran: "locked" },
+    { name: "shared: a live holder makes the caller go on without the lock after 5 s", content: "other", age: 2_000, shared: true, after: 5_000, ran: "unlocked" },
+  ])("$name", async ({ content, age, shared, after, ran, fails }) => {
+    const clock = fakeClock();
+    const lock = join(fresh(), "f.json.lock");
+    const holder = content === "other" ? String(other.pid) : content;
+    leaveLock(lock, holder, age, clock.now());
+    const options: LockOptions = shared ? { waitMs: 5_000, staleMs: 30_000, onTimeout: "proceed", clock } : { clock };
+    const outcome = take(lock, probe(lock), options);
+    if (fails) await expect(outcome).rejects.toThrow(`${lock} ${fails}`);
+    else expect(await outcome).toBe(ran);
+    // Waited as long as the rule says, in poll steps; never past the rule by more than a step or two.
+    expect(clock.elapsed()).toBeGreaterThanOrEqual(after);
+    expect(clock.elapsed()).toBeLessThanOrEqual(after + 2 * LOCK_POLL_MS);
+    expect(clock.waits.every((w) => w === LOCK_POLL_MS)).toBe(true);
+    // A lock this call didn't make is never removed; its own is.
+    if (content === "other" && age < 30_000) expect(readFileSync(lock, "utf8")).toBe(holder);
+    else expect(existsSync(lock)).toBe(false);
+  });
+
+  it("waits out a lock that can't be read or removed until the deadline, without spinning", async () => {
+    const clock = fakeClock();
+    const dir = fresh();
+    const lock = join(dir, "odd.lock");
+    // A folder in the lock's place: it exists, reads as nothing, and a plain removal refuses it.
+    mkdirSync(lock);
+    const old = (clock.now() - 60_000) / 1000;
+    utimesSync(lock, old, old);
+    await expect(take(lock, () => "ran", { clock, message: "busy" })).rejects.toThrow("busy");
+    expect(clock.elapsed()).toBeGreaterThanOrEqual(10_000);
+    expect(await take(lock, () => "ran", { clock, waitMs: 100, onTimeout: "proceed" })).toBe("ran");
+  });
+
+  it("passes on a failure to make the lock, or goes on without it when told", async () => {
+    const lock = join(fresh(), "no-such-folder", "f.lock");
+    await expect(take(lock, () => "ran", {})).rejects.toThrow(expect.objectContaining({ code: "ENOENT" }));
+    expect(await take(lock, () => "ran", { onTimeout: "proceed" })).toBe("ran");
+  });
+
+  it("removes its lock when the work fails, and leaves one that replaced it", async () => {
+    const dir = fresh();
+    const lock = join(dir, "f.lock");
+    await expect(take(lock, () => { throw new Error("work failed"); }, {})).rejects.toThrow("work failed");
+    expect(existsSync(lock)).toBe(false);
+
+    // The lock was broken while the work ran (it outlived its stale age) and a rival took it.
+    await take(lock, () => {
+      rmSync(lock);
+      writeFileSync(lock, String(other.pid));
+    }, {});
+    expect(readFileSync(lock, "utf8")).toBe(String(other.pid));
+  });
+});
+
+describe("updateShared", () => {
+  it("guards the file under its name followed by .lock, in both forms", async () => {
+    const file = join(fresh(), "auth.json");
+    const seen = () => readFileSync(`${file}.lock`, "utf8");
+    expect(updateShared(file, seen)).toBe(String(process.pid));
+    expect(await updateSharedAsync(file, seen)).toBe(String(process.pid));
+    expect(existsSync(`${file}.lock`)).toBe(false);
+  });
+});
+
+describe("alive", () => {
+  it.each([
+    [process.pid, true],
+    [0, false],
+    [-1, false],
+    [1.5, false],
+    [Number.NaN, false],
+  ])("%d → %s", (pid, yes) => {
+    expect(alive(pid)).toBe(yes);
+  });
+});
+
+describe("the asynchronous form with work that finishes at once", () => {
+  it("lets go before any other task runs, so a blocking taker right after gets the lock", async () => {
+    const lock = join(fresh(), "x.lock");
+    let after: unknown;
+    const first = withLockAsync(lock, () => {
+      queueMicrotask(() => {
+        try {
+          after = withLock(lock, () => "taken", { waitMs: 200 });
+        } catch (e) {
+          after = e;
+        }
+      });
+      return "first";
+    });
+    expect(await first).toBe("first");
+    expect(after).toBe("taken");
+  });
+});

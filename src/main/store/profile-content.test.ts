@@ -1,0 +1,181 @@
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { validInput } from "../../../test/profile-fixture.js";
+import { type OpenedProfiles, openTestProfiles } from "../../../test/profiles-here.js";
+import {
+  addSynced,
+  contentOf,
+  copyProfiles,
+  importProfiles,
+  type ProfileContent,
+  profilesContent,
+  profilesHere,
+  savedValuesHere,
+  syncedProfiles,
+  updateSynced,
+  writeContent,
+} from "./profile-content.js";
+import { saveProfile } from "./profile-record.js";
+import { addProfile, profileDir, profileId, profilesView, readIndex } from "./profile-store.js";
+import { writeSealed } from "./sealed-files.js";
+import { savedLedger, SiteLedger } from "./site-ledger.js";
+
+let here: OpenedProfiles;
+beforeEach(() => {
+  here = openTestProfiles();
+});
+
+const content = (name: string, firstName = name): ProfileContent => ({
+  name,
+  profile: { ...validInput(), firstName },
+  ledger: { salt: "a".repeat(32), profiles: {} },
+});
+
+describe("gathering a profile", () => {
+  it("gives the record and the ledger as stored, or null", async () => {
+    expect(profilesContent()).toEqual([{ name: "Profile 1", profile: null, ledger: null }]);
+    const saved = await saveProfile(validInput());
+    new SiteLedger({ test: false, dir: profileDir, vault: () => here.vault }).record("ada@example.com", "shop", {
+      state: "failed",
+      done: false,
+      reason: "x",
+      at: "t",
+    });
+    const [one] = syncedProfiles();
+    expect(one).toMatchObject({ name: "Profile 1", profile: saved, id: profileId(), localId: profileId() });
+    expect(one!.ledger!.salt).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it("names the profile it couldn't read, and passes the vault's refusal on", async () => {
+    writeFileSync(join(profileDir(), "profile.bin"), "damaged");
+    expect(() => profilesContent()).toThrow(
+      'The profile "Profile 1" couldn\'t be read, so nothing was exported. Open it and save its details again, then try again.',
+    );
+    const entry = readIndex().profiles[0]!;
+    here.refuse = true;
+    expect(() => contentOf(entry, "synced")).toThrow(expect.objectContaining({ code: "VAULT_UNAVAILABLE" }));
+  });
+});
+
+describe("a profile's files as they move", () => {
+  it("gather an older version's plaintext ledger, and are written with no older copy left to fold back in", () => {
+    const folder = profileDir();
+    const older = { salt: "b".repeat(32), profiles: { k: { shop: { state: "failed", done: false, reason: "old", at: "t" } } } };
+    writeFileSync(join(folder, "site-ledger.json"), JSON.stringify(older));
+    expect(contentOf(readIndex().profiles[0]!, "exported").ledger).toEqual(older);
+
+    const brought = content("Grace");
+    writeContent(folder, brought);
+    expect(existsSync(join(folder, "site-ledger.json"))).toBe(false);
+    expect(savedLedger(folder, false, here.vault)).toEqual(brought.ledger);
+
+    writeContent(folder, { name: "Grace", profile: null, ledger: null });
+    expect(readdirSync(folder)).toEqual([]);
+  });
+});
+
+describe("synced profiles", () => {
+  it("adds a profile under a free name and changes it later, renaming it", () => {
+    const id = addSynced("backup-1", content("Profile 1", "Grace"));
+    const entry = readIndex().profiles.find((e) => e.id === id)!;
+    expect(entry).toMatchObject({ name: "Profile 1 2", syncId: "backup-1", owner: "owner-1", partition: `persist:profile-${id}` });
+    expect(readdirSync(join(here.root, "profiles")).some((f) => f.endsWith(".partial"))).toBe(false);
+    expect(updateSynced(id, () => null)).toBe(false);
+    expect(updateSynced(id, (c) => ({ ...c, name: "Grace", ledger: null }))).toBe(true);
+    const [, grace] = profilesContent();
+    expect(grace).toMatchObject({ name: "Grace", ledger: null, profile: { firstName: "Grace" } });
+    expect(() => updateSynced("nope", () => null)).toThrow("That profile isn't there any more");
+  });
+});
+
+describe("importing", () => {
+  it("refuses an import that would leave the account no profile", () => {
+    const only = profileId();
+    expect(() => importProfiles([], [], [only])).toThrow("An import can't leave the account no profile");
+    expect(existsSync(profileDir())).toBe(true);
+    expect(() => importProfiles([], [], ["someone-elses"])).toThrow("That profile isn't there any more");
+  });
+
+  it("removes the profile in use and makes the first added one the one in use", () => {
+    const old = profileId();
+    const partitions = importProfiles([{ name: "  Grace  Hopper ", content: content("x", "Grace"), syncId: old }], [], [old]);
+    expect(partitions).toEqual(["persist:profile-default"]);
+    const view = profilesView();
+    expect(view.profiles.map((p) => p.name)).toEqual(["Grace Hopper"]);
+    expect(view.active).toBe(profileId());
+    expect(profileId()).not.toBe(old);
+    expect(existsSync(join(here.root, "profiles", old))).toBe(false);
+    expect(readIndex().actives["owner-1"]).toBe(profileId());
+  });
+
+  it("replaces content, moves sync ids and refuses a taken name before writing anything", async () => {
+    const first = profileId();
+    await addProfile("Second", false);
+    const second = profileId();
+    importProfiles([{ name: "Third", content: content("Third"), syncId: first }], [{ id: second, content: content("Second", "Sam"), syncId: "b-2" }], []);
+    const index = readIndex();
+    expect(index.profiles.find((e) => e.id === second)!.syncId).toBe("b-2");
+    expect(index.profiles.find((e) => e.id === first)!.syncId).toMatch(/^[0-9a-f]{12}$/); // no two share one
+    expect(profilesContent().map((c) => c.profile?.firstName ?? null)).toEqual([null, "Sam", "Third"]);
+    const folders = readdirSync(join(here.root, "profiles")).length;
+    expect(() => importProfiles([{ name: "New", content: content("New") }, { name: "third", content: content("t") }], [], [])).toThrow(
+      "Another profile already has that name",
+    );
+    expect(readdirSync(join(here.root, "profiles"))).toHaveLength(folders);
+  });
+
+  it("lists this computer's profiles for an import", async () => {
+    const first = profileId();
+    await addProfile("Second", false);
+    await saveProfile(validInput());
+    expect(profilesHere()).toEqual([
+      { id: first, name: "Profile 1", empty: true, saved: false, syncId: first },
+      { id: profileId(), name: "Second", empty: false, saved: true, syncId: profileId() },
+    ]);
+  });
+});
+
+describe("values to keep out of logs", () => {
+  it("collects every text and number of the records and Gmail files, passing over what can't be read", async () => {
+    await saveProfile({ ...validInput(), annualIncome: 85000.4, ssn: "123456789" });
+    writeFileSync(join(profileDir(), "gmail.bin"), "damaged");
+    mkdirSync(join(here.root, "profiles", "Not-A-Profile"));
+    const other = join(here.root, "profiles", "0a1b2c3d4e5f");
+    mkdirSync(other);
+    writeSealed(join(other, "gmail.bin"), here.vault, { address: "ada.mail@example.com", token: ["tok-1234"] });
+    const values = savedValuesHere();
+    expect(values).toEqual(expect.arrayContaining(["Ada", "123456789", "85000", "Profile 1", "owner-1"]));
+    expect(values).toEqual(expect.arrayContaining(["ada.mail@example.com", "tok-1234"]));
+  });
+
+  it("is empty before the store was opened", async () => {
+    vi.resetModules();
+    const fresh = await import("./profile-content.js");
+    expect(fresh.savedValuesHere()).toEqual([]);
+  });
+});
+
+describe("copying for an isolated run", () => {
+  it("copies only the records, and the older layout's record without an index", async () => {
+    await saveProfile(validInput());
+    writeFileSync(join(profileDir(), "gmail.bin"), "x");
+    const to = mkdtempSync(join(tmpdir(), "isolated-"));
+    copyProfiles(here.root, to, "linux");
+    const id = profileId();
+    expect(readdirSync(to).sort()).toEqual(["profiles", "profiles.bin"]);
+    expect(readdirSync(join(to, "profiles"))).toEqual([id]);
+    expect(readdirSync(join(to, "profiles", id))).toEqual(["profile.bin"]);
+    expect(statSync(join(to, "profiles", id, "profile.bin")).mode & 0o777).toBe(0o600);
+
+    const old = mkdtempSync(join(tmpdir(), "old-layout-"));
+    writeFileSync(join(old, "profile.bin"), "record");
+    writeFileSync(join(old, "site-ledger.json"), "{}");
+    writeFileSync(join(old, "Local State"), JSON.stringify({ os_crypt: { key: "k" }, other: 1 }));
+    const target = mkdtempSync(join(tmpdir(), "isolated-"));
+    copyProfiles(old, target, "win32");
+    expect(readdirSync(target).sort()).toEqual(["Local State", "profile.bin"]);
+    expect(JSON.parse(readFileSync(join(target, "Local State"), "utf8"))).toEqual({ os_crypt: { key: "k" } });
+  });
+});

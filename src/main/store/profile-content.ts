@@ -1,0 +1,347 @@
+// Whole profiles as they move in and out of this computer: a profile's record and site ledger gathered for
+// move files and backups, the backup's profiles added and changed, imports, the values logs must never show,
+// and the copy of the profiles for an isolated run.
+import { chmodSync, copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { msg } from "../../shared/i18n.js";
+import type { ProfileEntry } from "../../shared/profile-index.js";
+import { writeAtomic } from "./atomic-files.js";
+import { updateShared } from "./locks.js";
+import type { StoredProfile } from "./profile.js";
+import {
+  accountEntry,
+  activeProfileId,
+  cleanName,
+  DIR,
+  folderOf,
+  freeName,
+  INDEX,
+  LEDGER_FILE,
+  mineIn,
+  needAccount,
+  newId,
+  OTHER_FILES,
+  PLAIN_LEDGER_FILE,
+  PROFILE_FILE,
+  type ProfileIndex,
+  profileId,
+  profilesRoot,
+  profileVault,
+  readIndex,
+  syncIdOf,
+  tellProfilesWritten,
+  use,
+  withProfilesLock,
+  writeIndex,
+} from "./profile-store.js";
+import { describeFailure, parseJson, writeSealed } from "./sealed-files.js";
+import type { LedgerData } from "./site-ledger.js";
+import { type Vault, vaultUnavailable } from "./vault.js";
+
+/** A profile as it moves: its name, its stored record and its site ledger, each unvalidated or null. */
+export interface ProfileContent {
+  name: string;
+  profile: StoredProfile | null;
+  ledger: LedgerData | null;
+}
+
+/** A profile of the account as the backup sync sees it: its backup id and its id here. */
+export type SyncedProfile = ProfileContent & { id: string; localId: string };
+
+export interface ImportAdd {
+  name: string;
+  content: ProfileContent;
+  syncId?: string;
+}
+
+export interface ImportReplace {
+  id: string;
+  content: ProfileContent;
+  syncId?: string;
+}
+
+export interface ProfileHere {
+  id: string;
+  name: string;
+  empty: boolean;
+  saved: boolean;
+  syncId: string;
+}
+
+/** The desktop shell's file that holds the key of its secure storage on Windows. */
+export const LOCAL_STATE = "Local State";
+const OS_CRYPT = "os_crypt";
+const PARTIAL = ".partial";
+const FOLDER_NAME = /^[a-z0-9-]+$/;
+
+/** A profile whose files can't be read while its content is gathered; nothing was done with it. */
+export class ProfileUnreadable extends Error {
+  constructor(profile: string, done: string, cause: unknown) {
+    super(
+      msg(
+        'The profile "{profile}" couldn\'t be read, so nothing was {@done}. Open it and save its details again, then try again.',
+        { profile, done },
+      ),
+      { cause },
+    );
+    this.name = "ProfileUnreadable";
+  }
+}
+
+function readJson(file: string, vault: Vault | null): unknown {
+  const bytes = readFileSync(file);
+  return parseJson(vault ? vault.decrypt(bytes) : bytes.toString("utf8"), file);
+}
+
+/** The content of a profile's folder, unvalidated; `done` says what couldn't be done when it can't be read. */
+export function contentOf(entry: ProfileEntry, done: string): ProfileContent {
+  const folder = folderOf(entry.id);
+  const vault = profileVault();
+  try {
+    const record = join(folder, PROFILE_FILE);
+    const sealed = join(folder, LEDGER_FILE);
+    const plain = join(folder, PLAIN_LEDGER_FILE);
+    const profile = existsSync(record) ? (readJson(record, vault) as StoredProfile) : null;
+    const ledger = existsSync(sealed) ? readJson(sealed, vault) : existsSync(plain) ? readJson(plain, null) : null;
+    return { name: entry.name, profile, ledger: ledger as LedgerData | null };
+  } catch (e) {
+    if (vaultUnavailable(e)) throw e;
+    throw new ProfileUnreadable(entry.name, done, e);
+  }
+}
+
+function accountProfiles(): { owner: string; index: ProfileIndex; mine: ProfileEntry[] } {
+  profileId(); // refuses while no profile is in use
+  const owner = needAccount();
+  const index = readIndex();
+  return { owner, index, mine: mineIn(index, owner) };
+}
+
+/** Every profile of the account, for a move file. */
+export function profilesContent(): ProfileContent[] {
+  const done = msg("exported");
+  return accountProfiles().mine.map((e) => contentOf(e, done));
+}
+
+/** Every profile of the account with its backup id, for the backup sync. */
+export function syncedProfiles(): SyncedProfile[] {
+  const done = msg("backed up");
+  return accountProfiles().mine.map((e) => ({ ...contentOf(e, done), id: syncIdOf(e), localId: e.id }));
+}
+
+const removeFile = (file: string): void => rmSync(file, { force: true });
+
+function writeLedgerOf(folder: string, content: ProfileContent, vault: Vault): void {
+  if (content.ledger) writeSealed(join(folder, LEDGER_FILE), vault, content.ledger);
+  else removeFile(join(folder, LEDGER_FILE));
+  removeFile(join(folder, PLAIN_LEDGER_FILE));
+}
+
+function writeRecordOf(folder: string, content: ProfileContent, vault: Vault): void {
+  if (content.profile) writeSealed(join(folder, PROFILE_FILE), vault, content.profile);
+  else removeFile(join(folder, PROFILE_FILE));
+}
+
+/** Writes a profile's content into a folder as it comes, the ledger under its lock, then the record under its own. */
+export function writeContent(folder: string, content: ProfileContent): void {
+  const vault = profileVault();
+  updateShared(join(folder, PLAIN_LEDGER_FILE), () => writeLedgerOf(folder, content, vault));
+  updateShared(join(folder, PROFILE_FILE), () => writeRecordOf(folder, content, vault));
+  tellProfilesWritten();
+}
+
+/** Builds a new profile's folder beside the others and moves it into place whole. */
+function writeNewFolder(id: string, content: ProfileContent): void {
+  const partial = `${folderOf(id)}${PARTIAL}`;
+  rmSync(partial, { recursive: true, force: true });
+  mkdirSync(partial, { recursive: true });
+  writeContent(partial, content);
+  renameSync(partial, folderOf(id));
+}
+
+/** Adds a profile that came from the backup; gives its id here. */
+export function addSynced(syncId: string, content: ProfileContent): string {
+  return withProfilesLock(() => addSyncedLocked(syncId, content));
+}
+
+function addSyncedLocked(syncId: string, content: ProfileContent): string {
+  const { owner, index, mine } = accountProfiles();
+  const id = newId();
+  writeNewFolder(id, content);
+  const name = freeName(content.name, mine.map((e) => e.name));
+  index.profiles.push({ id, name, partition: `persist:profile-${id}`, owner, syncId });
+  writeIndex(index);
+  return id;
+}
+
+/** Lets `change` rewrite one of the account's profiles from its present content; false when it gave nothing. */
+export function updateSynced(id: string, change: (content: ProfileContent) => ProfileContent | null | undefined): boolean {
+  const owner = needAccount();
+  const entry = accountEntry(readIndex(), owner, id);
+  const folder = folderOf(id);
+  const vault = profileVault();
+  const next = updateShared(join(folder, PLAIN_LEDGER_FILE), () =>
+    updateShared(join(folder, PROFILE_FILE), () => {
+      const changed = change(contentOf(entry, msg("synced")));
+      if (!changed) return null;
+      writeLedgerOf(folder, changed, vault);
+      writeRecordOf(folder, changed, vault);
+      return changed;
+    }),
+  );
+  if (!next) return false;
+  tellProfilesWritten();
+  if (next.name !== entry.name) withProfilesLock(() => renameSynced(id, next.name, owner));
+  return true;
+}
+
+function renameSynced(id: string, name: string, owner: string): void {
+  {
+    const index = readIndex();
+    const renamed = accountEntry(index, owner, id);
+    renamed.name = freeName(
+      name,
+      mineIn(index, owner)
+        .filter((e) => e.id !== id)
+        .map((e) => e.name),
+    );
+    writeIndex(index);
+    if (activeProfileId() === id) use(renamed);
+  }
+}
+
+/**
+ * Brings in what a move file or a backup restore holds: adds, replaces and removes the account's profiles.
+ * Gives the removed profiles' partitions, whose storage the caller clears.
+ */
+export function importProfiles(
+  adds: readonly ImportAdd[],
+  replaces: readonly ImportReplace[],
+  removes: readonly string[],
+): string[] {
+  return withProfilesLock(() => importLocked(adds, replaces, removes));
+}
+
+function importLocked(adds: readonly ImportAdd[], replaces: readonly ImportReplace[], removes: readonly string[]): string[] {
+  const { owner, index, mine } = accountProfiles();
+  for (const id of [...replaces.map((r) => r.id), ...removes]) accountEntry(index, owner, id);
+  const removed = new Set(removes);
+  const remaining = mine.filter((e) => !removed.has(e.id));
+  if (remaining.length === 0 && adds.length === 0) throw new Error("An import can't leave the account no profile");
+
+  // Every name is settled before any folder is written, so a refused name leaves nothing behind.
+  const names: string[] = [];
+  for (const add of adds) names.push(cleanName(add.name, [...remaining.map((e) => e.name), ...names]));
+  const added: ProfileEntry[] = adds.map((add, i) => {
+    const id = newId();
+    writeNewFolder(id, add.content);
+    const entry: ProfileEntry = { id, name: names[i]!, partition: `persist:profile-${id}`, owner };
+    if (add.syncId !== undefined) entry.syncId = add.syncId;
+    return entry;
+  });
+
+  const byId = new Map(index.profiles.map((e) => [e.id, e]));
+  for (const r of replaces) writeContent(folderOf(r.id), r.content);
+  for (const r of replaces) if (r.syncId !== undefined) byId.get(r.id)!.syncId = r.syncId;
+  const replaced = new Set(replaces.map((r) => r.id));
+  for (const add of adds) {
+    if (add.syncId === undefined) continue;
+    for (const e of remaining) if (!replaced.has(e.id) && syncIdOf(e) === add.syncId) byId.get(e.id)!.syncId = newId();
+  }
+
+  const inUse = activeProfileId();
+  const nextId = removed.has(inUse) ? (added[0] ?? remaining[0])!.id : inUse;
+  const gone = index.profiles.filter((e) => removed.has(e.id));
+  index.profiles = [...index.profiles.filter((e) => !removed.has(e.id)), ...added];
+  if (removed.has(index.active)) index.active = nextId;
+  index.actives[owner] = nextId;
+  writeIndex(index);
+  for (const e of gone) rmSync(folderOf(e.id), { recursive: true, force: true });
+  if (nextId !== inUse) use(index.profiles.find((e) => e.id === nextId)!);
+  return gone.map((e) => e.partition);
+}
+
+/** This computer's profiles of the account, for an import to show against what it brings. */
+export function profilesHere(): ProfileHere[] {
+  const kept = [PROFILE_FILE, LEDGER_FILE, PLAIN_LEDGER_FILE, ...OTHER_FILES];
+  return accountProfiles().mine.map((e) => {
+    const folder = folderOf(e.id);
+    return {
+      id: e.id,
+      name: e.name,
+      empty: !kept.some((f) => existsSync(join(folder, f))),
+      saved: existsSync(join(folder, PROFILE_FILE)),
+      syncId: syncIdOf(e),
+    };
+  });
+}
+
+function collect(value: unknown, into: Set<string>): void {
+  if (typeof value === "string") into.add(value);
+  else if (typeof value === "number") {
+    if (Number.isFinite(value)) into.add(String(value));
+  } else if (Array.isArray(value)) for (const v of value) collect(v, into);
+  else if (value !== null && typeof value === "object") for (const v of Object.values(value)) collect(v, into);
+}
+
+/** Every text and number saved in this computer's profiles, for scrubbing what leaves it. */
+export function savedValuesHere(): string[] {
+  const root = profilesRoot();
+  if (root === undefined) return [];
+  const vault = profileVault();
+  const values = new Set<string>();
+  const take = (file: string): void => {
+    try {
+      if (existsSync(file)) collect(readJson(file, vault), values);
+    } catch {
+      // A file that can't be read holds nothing that could leak.
+    }
+  };
+  take(join(root, INDEX));
+  const dir = join(root, DIR);
+  let folders: string[] = [];
+  try {
+    folders = readdirSync(dir).filter((name) => FOLDER_NAME.test(name));
+  } catch {
+    // No profiles folder: the index's values alone.
+  }
+  for (const name of folders) {
+    take(join(dir, name, PROFILE_FILE));
+    take(join(dir, name, "gmail.bin"));
+  }
+  return [...values];
+}
+
+function copyOwnerOnly(from: string, to: string): void {
+  copyFileSync(from, to);
+  chmodSync(to, 0o600);
+}
+
+/** Copies the profile records (nothing else) into the data folder of an isolated run. */
+export function copyProfiles(from: string, to: string, platform: NodeJS.Platform = process.platform): void {
+  mkdirSync(to, { recursive: true });
+  const localState = join(from, LOCAL_STATE);
+  if (platform === "win32" && existsSync(localState)) {
+    try {
+      const state = JSON.parse(readFileSync(localState, "utf8")) as Record<string, unknown> | null;
+      if (state && typeof state === "object" && OS_CRYPT in state) {
+        writeAtomic(join(to, LOCAL_STATE), JSON.stringify({ [OS_CRYPT]: state[OS_CRYPT] }), 0o600);
+      }
+    } catch (e) {
+      process.stderr.write(`Could not copy the key entry of ${LOCAL_STATE}: ${describeFailure(e)}\n`);
+    }
+  }
+  if (!existsSync(join(from, INDEX))) {
+    if (existsSync(join(from, PROFILE_FILE))) copyOwnerOnly(join(from, PROFILE_FILE), join(to, PROFILE_FILE));
+    return;
+  }
+  copyOwnerOnly(join(from, INDEX), join(to, INDEX));
+  const dir = join(from, DIR);
+  if (!existsSync(dir)) return;
+  for (const name of readdirSync(dir)) {
+    const record = join(dir, name, PROFILE_FILE);
+    if (!existsSync(record)) continue;
+    mkdirSync(join(to, DIR, name), { recursive: true });
+    copyOwnerOnly(record, join(to, DIR, name, PROFILE_FILE));
+  }
+}

@@ -1,0 +1,127 @@
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
+import { beforeEach, describe, expect, it } from "vitest";
+import { validInput } from "../../../test/profile-fixture.js";
+import { type OpenedProfiles, openTestProfiles } from "../../../test/profiles-here.js";
+import { toView } from "./profile.js";
+import {
+  loadProfile,
+  profilePath,
+  profileToSave,
+  readStored,
+  saveProfile,
+  UnreadableProfile,
+  writeProfile,
+} from "./profile-record.js";
+import { answerSiteQuestion, recordSiteQuestions, rememberAnswer } from "./site-answers.js";
+
+let here: OpenedProfiles;
+beforeEach(() => {
+  here = openTestProfiles();
+});
+
+const asides = () => readdirSync(dirname(profilePath())).filter((f) => f.startsWith("profile.bin.unreadable-"));
+
+describe("saving the profile", () => {
+  it("seals the record and keeps secrets across saves made back to back", async () => {
+    const first = saveProfile({ ...validInput(), ssn: "123-45-6789", accountPassword: "first-password" });
+    const second = saveProfile({ ...validInput(), ssn: "", accountPassword: "", firstName: "Augusta" });
+    await first;
+    const saved = await second;
+    expect(saved).toMatchObject({ firstName: "Augusta", ssn: "123456789", accountPassword: "first-password" });
+    expect(readFileSync(profilePath()).toString("latin1")).not.toContain("Augusta");
+    expect(await loadProfile()).toEqual(saved);
+  });
+
+  it("sets an unreadable record aside only when the input passes", async () => {
+    writeFileSync(profilePath(), "not sealed");
+    expect(() => readStored(profilePath())).toThrow(UnreadableProfile);
+    await expect(saveProfile({ ...validInput(), zip: "1" })).rejects.toThrow("Profile not saved: ZIP must be 5 digits");
+    expect(asides()).toEqual([]);
+    expect(await profileToSave(validInput())).toMatchObject({ firstName: "Ada" });
+    const saved = await saveProfile(validInput());
+    expect(asides()).toHaveLength(1);
+    expect(await loadProfile()).toEqual(saved);
+  });
+
+  it("passes the vault's refusal on and sets nothing aside", async () => {
+    await saveProfile(validInput());
+    here.refuse = true;
+    await expect(saveProfile(validInput())).rejects.toMatchObject({ code: "VAULT_UNAVAILABLE" });
+    await expect(loadProfile()).rejects.toMatchObject({ code: "VAULT_UNAVAILABLE" });
+    here.refuse = false;
+    expect(asides()).toEqual([]);
+  });
+
+  it("keeps a saved answer a run learned while the editor was open, and the user's removal", async () => {
+    await saveProfile(validInput());
+    await rememberAnswer("Favourite colour?", "Red");
+    await rememberAnswer("Shirt size", "M");
+    const shown = toView((await loadProfile())!).savedAnswers;
+    // The user removes the colour; meanwhile a run learns the pet. Both are queued back to back, in either order.
+    const edit = { ...validInput(), savedAnswersShown: shown, savedAnswers: shown.filter((a) => a.question !== "favourite colour") };
+    await Promise.all([rememberAnswer("Pet?", "Dog"), saveProfile(edit)]);
+    expect((await loadProfile())!.savedAnswers).toEqual([
+      { question: "shirt size", answer: "M" },
+      { question: "pet", answer: "Dog" },
+    ]);
+    await Promise.all([saveProfile(edit), rememberAnswer("Car", "Blue")]);
+    expect((await loadProfile())!.savedAnswers).toEqual([
+      { question: "shirt size", answer: "M" },
+      { question: "pet", answer: "Dog" },
+      { question: "car", answer: "Blue" },
+    ]);
+  });
+});
+
+describe("changes runs make", () => {
+  it("change nothing for a profile that was never saved", async () => {
+    await rememberAnswer("Pet?", "Dog");
+    expect(await recordSiteQuestions("shop", "Shop", [{ question: "Size", control: "choice", options: [] }])).toBeNull();
+    expect(await answerSiteQuestion("shop", "Size", "M")).toBeNull();
+    expect(existsSync(profilePath())).toBe(false);
+  });
+
+  it("remember one answer per question key, the latest last", async () => {
+    await saveProfile(validInput());
+    await rememberAnswer("Shirt size", "S");
+    await rememberAnswer("Pet?", "Dog");
+    await rememberAnswer("Shirt size (optional)", " M ");
+    await rememberAnswer("???", "ignored");
+    await rememberAnswer("Pet?", "   ");
+    expect((await loadProfile())!.savedAnswers).toEqual([
+      { question: "pet", answer: "Dog" },
+      { question: "shirt size", answer: "M" },
+    ]);
+  });
+
+  it("list, refresh, turn down and answer a site's questions", async () => {
+    await saveProfile(validInput());
+    expect(await recordSiteQuestions("shop", "Shop", [])).toBeNull();
+    const listed = await recordSiteQuestions("shop", "Shop", [{ question: "Are you a member?", control: "choice", options: ["Yes", "No"] }]);
+    const mine = () => listed!.siteQuestions.filter((q) => q.site === "shop");
+    expect(mine()).toMatchObject([{ question: "Are you a member?", answer: "", options: ["Yes", "No"] }]);
+    expect(mine()[0]!.at).toMatch(/^\d{4}-\d\d-\d\dT/);
+
+    expect(await answerSiteQuestion("shop", "Are you a member", "Yes", "text")).toBeNull(); // wrong control
+    expect(await answerSiteQuestion("shop", "Unknown question", "Yes")).toBeNull();
+    expect(await answerSiteQuestion("shop", "are you a member", "  ")).toBeNull();
+    await answerSiteQuestion("shop", "are you a member", " Yes ");
+
+    const refused = await recordSiteQuestions("shop", "Shop Inc", [
+      { question: "Are you a member!", control: "choice", options: [], rejected: "Sign in instead" },
+    ]);
+    expect(refused!.siteQuestions.filter((q) => q.site === "shop")).toMatchObject([
+      { siteName: "Shop Inc", question: "Are you a member!", answer: "", rejected: "Sign in instead", options: ["Yes", "No"] },
+    ]);
+    const answered = await answerSiteQuestion("shop", "Are you a member?", "No");
+    expect(answered!.siteQuestions.find((q) => q.site === "shop")).not.toHaveProperty("rejected");
+    expect((await loadProfile())!.siteQuestions).toEqual(answered!.siteQuestions);
+  });
+
+  it("refuse to change a stored record that no longer passes", async () => {
+    await saveProfile(validInput());
+    writeProfile({ ...(await loadProfile()), zip: "" } as never, profilePath());
+    await expect(rememberAnswer("Pet?", "Dog")).rejects.toThrow("Profile not saved: ZIP must be 5 digits");
+  });
+});

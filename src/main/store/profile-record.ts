@@ -1,0 +1,89 @@
+// The stored profile record: reading it, saving the editor's input into it, and the one chain through which
+// every change this process makes to a record passes, each under the record file's lock.
+import { existsSync, readFileSync, renameSync } from "node:fs";
+import { join } from "node:path";
+import { msg } from "../../shared/i18n.js";
+import { updateShared } from "./locks.js";
+import { merged, type Profile, type ProfileInput, type StoredProfile } from "./profile.js";
+import { PROFILE_FILE, profileDir, profileVault, tellProfilesWritten } from "./profile-store.js";
+import { asideOf, parseJson, writeSealed } from "./sealed-files.js";
+import { vaultUnavailable } from "./vault.js";
+
+/** A stored record that can't be decrypted or parsed. */
+export class UnreadableProfile extends Error {
+  constructor(cause: unknown) {
+    super(
+      msg(
+        "Your saved profile couldn't be read: its file is damaged, or was saved on another computer. Nothing was changed. Click Edit and save your details to start it again; the old file is then kept beside it.",
+      ),
+      { cause },
+    );
+    this.name = "UnreadableProfile";
+  }
+}
+
+/** The record file of the profile in use at the moment of the call (the task's own profile, if it has one). */
+export function profilePath(): string {
+  return join(profileDir(), PROFILE_FILE);
+}
+
+/** The record as stored, unvalidated; absent when the file doesn't exist. */
+export function readStored(file: string): StoredProfile | undefined {
+  if (!existsSync(file)) return undefined;
+  try {
+    // The parser's own words could quote the decrypted record; parseJson's never do.
+    const data = parseJson(profileVault().decrypt(readFileSync(file)), file);
+    if (data === null || typeof data !== "object" || Array.isArray(data)) throw new Error("not a profile");
+    return data as StoredProfile;
+  } catch (e) {
+    if (vaultUnavailable(e)) throw e;
+    throw new UnreadableProfile(e);
+  }
+}
+
+export async function loadProfile(file: string = profilePath()): Promise<StoredProfile | undefined> {
+  return readStored(file);
+}
+
+export function writeProfile(profile: Profile, file: string): void {
+  writeSealed(file, profileVault(), profile);
+  tellProfilesWritten();
+}
+
+function storedOrNone(file: string): { stored: StoredProfile | undefined; unreadable: boolean } {
+  try {
+    return { stored: readStored(file), unreadable: false };
+  } catch (e) {
+    if (e instanceof UnreadableProfile) return { stored: undefined, unreadable: true };
+    throw e;
+  }
+}
+
+/** Saves the input into the file. A file that can't be read is set aside once the input has passed. */
+export function saveTo(file: string, input: ProfileInput): Profile {
+  const { stored, unreadable } = storedOrNone(file);
+  const profile = merged(stored, input);
+  if (unreadable) renameSync(file, asideOf(file));
+  writeProfile(profile, file);
+  return profile;
+}
+
+let chain: Promise<unknown> = Promise.resolve();
+
+/** Runs `update` once every earlier call has finished, under the file's lock; a failure reaches only its caller. */
+export function oneAtATime<T>(file: string, update: () => T): Promise<T> {
+  const step = chain.then(() => updateShared(file, update));
+  chain = step.catch(() => undefined);
+  return step;
+}
+
+/** Saves the editor's input for the profile in use; the file is fixed when the call is made. */
+export function saveProfile(input: ProfileInput): Promise<Profile> {
+  const file = profilePath();
+  return oneAtATime(file, () => saveTo(file, input));
+}
+
+/** The record a save of the input would write, without writing and outside the chain. */
+export async function profileToSave(input: ProfileInput): Promise<Profile> {
+  return merged(storedOrNone(profilePath()).stored, input);
+}

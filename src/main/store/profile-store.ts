@@ -1,0 +1,596 @@
+// The profile store: the index of the profiles on this computer, which account owns each, which is in
+// use, and where each profile's files and browser storage lie.
+import { randomBytes } from "node:crypto";
+import { copyFileSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { mark, msg, msgn } from "../../shared/i18n.js";
+import type { ProfileEntry, ProfilesView } from "../../shared/profile-index.js";
+import { type LockOptions, withLock, withLockAsync } from "./locks.js";
+import { logError } from "../logs.js";
+import { describeFailure, openSealed, parseJson, writeSealed } from "./sealed-files.js";
+import { runWithProfile, taskProfile } from "./task-profile.js";
+import { type Vault, vaultUnavailable } from "./vault.js";
+
+export type { ProfileEntry, ProfilesView };
+
+export const INDEX = "profiles.bin";
+export const LOCK = "profiles.lock";
+export const DIR = "profiles";
+export const BACKUP = "backup-before-profiles";
+export const MIGRATING = ".migrating";
+export const PARTIAL = ".partial";
+export const UNREADABLE_INDEX = `${INDEX}.unreadable`;
+export const PARTITIONS = "Partitions";
+export const PROFILE_FILE = "profile.bin";
+export const LEDGER_FILE = "site-ledger.bin";
+export const PLAIN_LEDGER_FILE = "site-ledger.json";
+const PROFILE_COPY = "profile.bin.tmp";
+/** The one-profile layout of older versions, directly in the data folder. */
+export const OLD_FILES = ["profile.bin", "gmail.bin", "site-ledger.json", "site-ledger-test.json", "site-ledger.bin", "site-ledger-test.bin", "yolo-runs"] as const;
+/** Besides the record and the ledger, what makes a profile's folder not empty. */
+export const OTHER_FILES = ["gmail.bin", "site-ledger-test.bin", "site-ledger-test.json", "yolo-runs"] as const;
+export const DEFAULT_PARTITION = "persist:profile-default";
+export const NAME_LIMIT = 40;
+export const PROFILES_LOCK_WAIT_MS = 30_000;
+const FIRST_PROFILE = "Profile 1";
+const ID = /^[a-z0-9-]+$/;
+
+export const NOT_OPEN = "Profiles aren't open yet";
+export const SIGNED_OUT = mark("Sign in to your Tallowin account to use your profiles.");
+
+export interface ProfileIndex {
+  version: 1;
+  /** The profile last made active by any account: an account's fallback without a choice of its own. */
+  active: string;
+  /** Each owner's active profile. */
+  actives: Record<string, string>;
+  /** In the order the profiles were added. */
+  profiles: ProfileEntry[];
+}
+
+/** A profile's folder and the partition of its site views. */
+export interface ProfileStore {
+  dir: string;
+  partition: string;
+}
+
+// One store per process.
+let root: string | undefined;
+let storeVault: Vault | undefined;
+let account: string | undefined;
+let current: ProfileEntry | undefined;
+let listener: (() => void) | undefined;
+
+function opened(): { root: string; vault: Vault } {
+  if (root === undefined || storeVault === undefined) throw new Error(NOT_OPEN);
+  return { root, vault: storeVault };
+}
+
+const indexFile = (): string => join(opened().root, INDEX);
+export const folderOf = (id: string): string => join(opened().root, DIR, id);
+const storeOf = (e: ProfileEntry): ProfileStore => ({ dir: folderOf(e.id), partition: e.partition });
+export const syncIdOf = (e: ProfileEntry): string => e.syncId ?? e.id;
+export const newId = (): string => randomBytes(6).toString("hex");
+
+// ---- the write listener
+
+/** Sets the one listener told after every write of the index, a profile record, a ledger or content. */
+export function onProfilesWritten(next: (() => void) | undefined): void {
+  listener = next;
+}
+
+/** Tells the write listener; the stores of the profile record and the ledger call it after they write. */
+export function tellProfilesWritten(): void {
+  try {
+    listener?.();
+  } catch (e) {
+    logError(`The profiles' write listener failed: ${describeFailure(e)}`);
+  }
+}
+
+// ---- names
+
+const squash = (text: string): string => text.replace(/\s+/g, " ").trim();
+const same = (a: string, b: string): boolean => a.toLowerCase() === b.toLowerCase();
+
+/** The text cut to `n` UTF-16 units without splitting a surrogate pair. */
+function cut(text: string, n: number): string {
+  if (text.length <= n) return text;
+  const code = text.charCodeAt(n - 1);
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? n - 1 : n);
+}
+
+/** A name the user typed, cleaned, or the refusal that says what is wrong with it. */
+export function cleanName(name: unknown, others: readonly string[]): string {
+  const clean = squash(typeof name === "string" ? name : "");
+  if (!clean) throw new Error(msg("Give the profile a name"));
+  if (clean.length > NAME_LIMIT) throw new Error(`A profile's name can be ${NAME_LIMIT} characters at most`);
+  if (others.some((o) => same(o, clean))) throw new Error(msg("Another profile already has that name"));
+  return clean;
+}
+
+/** A name none of the others has, made from `name`; never refuses, never longer than the limit. */
+export function freeName(name: string, others: readonly string[]): string {
+  const base = cut(squash(name), NAME_LIMIT).trim() || "Profile";
+  const taken = (n: string): boolean => others.some((o) => same(o, n));
+  if (!taken(base)) return base;
+  for (let n = 2; ; n++) {
+    const candidate = `${cut(base, NAME_LIMIT - String(n).length - 1).trim()} ${n}`;
+    if (!taken(candidate)) return candidate;
+  }
+}
+
+/** The name a profile's record gives: its first name, or "Profile 1". */
+function nameFrom(file: string): string {
+  try {
+    const data = parseJson(opened().vault.decrypt(readFileSync(file)), file);
+    const first = isObject(data) ? data.firstName : undefined;
+    if (typeof first === "string") return cut(squash(first), NAME_LIMIT).trim() || FIRST_PROFILE;
+  } catch {
+    // A record that can't be read still names its profile.
+  }
+  return FIRST_PROFILE;
+}
+
+// ---- the index
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+function isEntry(v: unknown): v is ProfileEntry {
+  if (!isObject(v)) return false;
+  const optionalText = (x: unknown): boolean => x === undefined || typeof x === "string";
+  return typeof v.id === "string" && ID.test(v.id) && typeof v.name === "string" && typeof v.partition === "string" && optionalText(v.owner) && optionalText(v.syncId);
+}
+
+export function readIndex(): ProfileIndex {
+  const file = indexFile();
+  // Any JSON opens: one without a list of profiles lists none, which is the failure to report.
+  const stored = openSealed(file, opened().vault, { valid: (d: unknown): d is unknown => true });
+  const data = isObject(stored) ? stored : {};
+  const profiles = Array.isArray(data.profiles) ? data.profiles.filter(isEntry) : [];
+  const first = profiles[0];
+  if (!first) throw new Error(`${INDEX} lists no profiles`);
+  const actives: Record<string, string> = {};
+  if (isObject(data.actives)) for (const [k, v] of Object.entries(data.actives)) if (typeof v === "string") actives[k] = v;
+  const active = profiles.some((e) => e.id === data.active) ? (data.active as string) : first.id;
+  return { version: 1, active, actives, profiles };
+}
+
+export function writeIndex(index: ProfileIndex): void {
+  writeSealed(indexFile(), opened().vault, index);
+  tellProfilesWritten();
+}
+
+const activeOf = (index: ProfileIndex, owner: string): string | undefined => (Object.hasOwn(index.actives, owner) ? index.actives[owner] : undefined);
+
+function lockOptions(): LockOptions {
+  return { waitMs: PROFILES_LOCK_WAIT_MS, onTimeout: "throw", message: msg("Another Tallowin has been setting up the profiles for 30 s; try again once it has started") };
+}
+
+/**
+ * The store's lock, blocking: at opening and binding, before anything else runs. Every read-modify-write of
+ * the index takes it (this one or the asynchronous form), so another process's write can't drop a change.
+ */
+export function withProfilesLock<T>(work: () => T): T {
+  return withLock(join(opened().root, LOCK), work, lockOptions());
+}
+
+/** The store's lock, waiting without blocking runs that go on; keep the work synchronous. */
+export function withProfilesLockAsync<T>(work: () => T): Promise<T> {
+  return withLockAsync(join(opened().root, LOCK), work, lockOptions());
+}
+
+// ---- opening
+
+/**
+ * Opens the store on a data folder: migrates the one-profile layout, makes the index again when it is
+ * missing or damaged, and binds the account. Gives a notice for the user when it repaired the index.
+ */
+export function openProfiles(dataFolder: string, vault: Vault, owner?: string, pick?: string): string | undefined {
+  // A vault without its key refuses here, before any file is moved.
+  vault.encrypt("");
+  root = dataFolder;
+  storeVault = vault;
+  account = undefined;
+  current = undefined;
+  mkdirSync(dataFolder, { recursive: true });
+  const notice = withProfilesLock(repair);
+  useAccount(owner, pick);
+  return notice;
+}
+
+function repair(): string | undefined {
+  const { root } = opened();
+  const index = indexFile();
+  if (!existsSync(index) && !existsSync(join(root, DIR, MIGRATING)) && !OLD_FILES.some((n) => existsSync(join(root, n)))) {
+    const rebuilt = rebuildIndex();
+    if (rebuilt) {
+      return msgn(
+        rebuilt.profiles.length,
+        "The list of profiles was missing, so it was made again from the profile saved, each named by its first name. Rename them in the profile menu if they were named otherwise.",
+        "The list of profiles was missing, so it was made again from the {n} profiles saved, each named by its first name. Rename them in the profile menu if they were named otherwise.",
+      );
+    }
+  }
+  migrate();
+  if (!existsSync(index)) return undefined;
+  try {
+    readIndex();
+    return undefined;
+  } catch (e) {
+    if (vaultUnavailable(e)) throw e;
+    const rebuilt = rebuildIndex(e);
+    if (!rebuilt) throw e;
+    return msgn(
+      rebuilt.profiles.length,
+      "The list of profiles couldn't be read, so it was made again from the profile saved, each named by its first name; nothing in them was lost. Rename them in the profile menu if they were named otherwise. The old list is kept as {file}.",
+      "The list of profiles couldn't be read, so it was made again from the {n} profiles saved, each named by its first name; nothing in them was lost. Rename them in the profile menu if they were named otherwise. The old list is kept as {file}.",
+      { file: UNREADABLE_INDEX },
+    );
+  }
+}
+
+/** Whether a profile folder holds any of a profile's files. */
+function holdsProfile(dir: string): boolean {
+  return [PROFILE_FILE, LEDGER_FILE, PLAIN_LEDGER_FILE, ...OTHER_FILES].some((n) => existsSync(join(dir, n)));
+}
+
+/** Moves the one-profile layout into the per-profile layout; every step resumes after a stop. */
+function migrate(): void {
+  const { root } = opened();
+  const profiles = join(root, DIR);
+  if (existsSync(indexFile())) {
+    rmSync(join(profiles, MIGRATING), { force: true });
+    return;
+  }
+  const backup = join(root, BACKUP);
+  if (!existsSync(backup)) {
+    const present = OLD_FILES.filter((n) => existsSync(join(root, n)));
+    const partialBackup = backup + PARTIAL;
+    if (present.length === 0 && !existsSync(partialBackup)) return;
+    mkdirSync(partialBackup, { recursive: true });
+    for (const n of present) renameSync(join(root, n), join(partialBackup, n));
+    renameSync(partialBackup, backup);
+  }
+  if (existsSync(profiles)) {
+    if (!existsSync(join(profiles, MIGRATING))) {
+      // Profiles that were all deleted after an earlier migration leave an empty folder: nothing to do.
+      const folders = readdirSync(profiles).map((n) => join(profiles, n));
+      if (!folders.some(holdsProfile)) return;
+      throw new Error(`${profiles} is there without ${INDEX}, so the profile in ${backup} wasn't moved into it`);
+    }
+    rmSync(profiles, { recursive: true, force: true });
+  }
+  const partial = profiles + PARTIAL;
+  rmSync(partial, { recursive: true, force: true });
+  const id = newId();
+  mkdirSync(join(partial, id), { recursive: true });
+  writeFileSync(join(partial, MIGRATING), "");
+  for (const n of OLD_FILES) {
+    if (existsSync(join(backup, n))) cpSync(join(backup, n), join(partial, id, n), { recursive: true });
+  }
+  renameSync(partial, profiles);
+  writeIndex({ version: 1, active: id, actives: {}, profiles: [{ id, name: nameFrom(join(profiles, id, PROFILE_FILE)), partition: DEFAULT_PARTITION }] });
+  rmSync(join(profiles, MIGRATING), { force: true });
+}
+
+function createdAt(dir: string): number {
+  try {
+    return statSync(dir).birthtimeMs || 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** Makes the index again from the profile folders; none when there is no folder to make it from. */
+function rebuildIndex(damaged?: unknown): ProfileIndex | undefined {
+  const { root } = opened();
+  const profiles = join(root, DIR);
+  let names: string[] = [];
+  try {
+    names = readdirSync(profiles);
+  } catch {
+    // No profiles folder: nothing to rebuild from.
+  }
+  const candidates = names
+    .filter((n) => ID.test(n) && existsSync(join(profiles, n, PROFILE_FILE)))
+    .map((n) => ({ n, t: createdAt(join(profiles, n)) }))
+    .sort((a, b) => a.t - b.t || (a.n < b.n ? -1 : a.n > b.n ? 1 : 0))
+    .map((c) => c.n);
+  const first = candidates[0];
+  if (first === undefined) return undefined;
+  if (damaged !== undefined) {
+    process.stderr.write(`Could not read ${INDEX}; making it again from the profile folders: ${describeFailure(damaged)}\n`);
+    renameSync(indexFile(), join(root, UNREADABLE_INDEX));
+  }
+  let defaultGiven = false;
+  const entries: ProfileEntry[] = [];
+  for (const id of candidates) {
+    let partition = `persist:profile-${id}`;
+    if (!existsSync(join(root, PARTITIONS, `profile-${id}`)) && !defaultGiven) {
+      partition = DEFAULT_PARTITION;
+      defaultGiven = true;
+    }
+    const base = nameFrom(join(profiles, id, PROFILE_FILE));
+    let name = base;
+    for (let n = 2; entries.some((e) => same(e.name, name)); n++) name = `${base} ${n}`;
+    entries.push({ id, name, partition });
+  }
+  const index: ProfileIndex = { version: 1, active: first, actives: {}, profiles: entries };
+  writeIndex(index);
+  return index;
+}
+
+// ---- the account
+
+/** Binds the store to an account (none: signed out) and chooses its profile in use. */
+export function useAccount(owner?: string, pick?: string): void {
+  if (root === undefined) throw new Error(NOT_OPEN);
+  current = undefined;
+  account = owner;
+  if (owner === undefined) return;
+  const index = withProfilesLock(() => claimFor(owner));
+  const mine = index.profiles.filter((e) => e.owner === owner);
+  let chosen: ProfileEntry | undefined;
+  if (pick === undefined) {
+    const recorded = activeOf(index, owner);
+    chosen = mine.find((e) => e.id === recorded) ?? mine.find((e) => e.id === index.active) ?? mine[0];
+  } else {
+    const want = squash(pick);
+    chosen = mine.find((e) => same(e.name, want));
+    if (!chosen) throw new Error(`--profile names none of the ${mine.length} saved profiles; their names are in the profile card's list`);
+  }
+  if (chosen) use(chosen);
+}
+
+/** Gives the owner every profile no account owns, and a first one when it has none. */
+function claimFor(owner: string): ProfileIndex {
+  let changed = false;
+  let index: ProfileIndex;
+  if (existsSync(indexFile())) {
+    index = readIndex();
+  } else {
+    index = { version: 1, active: "", actives: {}, profiles: [] };
+    changed = true;
+  }
+  for (const e of index.profiles) {
+    if (e.owner === undefined) {
+      e.owner = owner;
+      changed = true;
+    }
+  }
+  if (!index.profiles.some((e) => e.owner === owner)) {
+    const id = newId();
+    const partition = index.profiles.some((e) => e.partition === DEFAULT_PARTITION) ? `persist:profile-${id}` : DEFAULT_PARTITION;
+    index.profiles.push({ id, name: FIRST_PROFILE, partition, owner });
+    index.actives[owner] = id;
+    if (!index.active) index.active = id;
+    changed = true;
+  }
+  if (changed) writeIndex(index);
+  return index;
+}
+
+export function use(entry: ProfileEntry): void {
+  mkdirSync(folderOf(entry.id), { recursive: true });
+  current = entry;
+}
+
+/** The data folder the store was opened on, or none before it was. */
+export function profilesRoot(): string | undefined {
+  return root;
+}
+
+export function profilesAccount(): string | undefined {
+  return account;
+}
+
+// ---- the profile in use
+
+function refusal(): Error {
+  return new Error(root !== undefined && account === undefined ? msg(SIGNED_OUT) : NOT_OPEN);
+}
+
+/** The account's profile in use, or the refusal. */
+function needCurrent(): ProfileEntry {
+  if (current === undefined) throw refusal();
+  return current;
+}
+
+/** The calling task's own profile, else the account's. */
+function inUse(): ProfileEntry {
+  return taskProfile() ?? needCurrent();
+}
+
+export function needAccount(): string {
+  needCurrent();
+  if (account === undefined) throw refusal();
+  return account;
+}
+
+export const profileId = (): string => inUse().id;
+export const profileDir = (): string => folderOf(inUse().id);
+export const profilePartition = (): string => inUse().partition;
+export const activeProfileId = (): string => needCurrent().id;
+
+export function profileVault(): Vault {
+  return opened().vault;
+}
+
+// ---- the account's profiles
+
+export const mineIn = (index: ProfileIndex, owner: string): ProfileEntry[] => index.profiles.filter((e) => e.owner === owner);
+
+export function accountEntry(index: ProfileIndex, owner: string, id: string): ProfileEntry {
+  const entry = index.profiles.find((e) => e.id === id && e.owner === owner);
+  if (!entry) throw new Error(msg("That profile isn't there any more"));
+  return entry;
+}
+
+export function profilesView(): ProfilesView {
+  const owner = needAccount();
+  const active = inUse().id;
+  const mine = mineIn(readIndex(), owner);
+  return {
+    active,
+    profiles: mine.map(({ id, name }) => ({ id, name })),
+    saved: mine.filter((e) => existsSync(join(folderOf(e.id), PROFILE_FILE))).map((e) => e.id),
+  };
+}
+
+export function profileStore(id: string): ProfileStore {
+  const owner = needAccount();
+  return storeOf(accountEntry(readIndex(), owner, id));
+}
+
+export function hasDetails(id: string): boolean {
+  return existsSync(join(profileStore(id).dir, PROFILE_FILE));
+}
+
+// Every change of the index below reads, changes and writes it under the store's lock, so that another
+// process's write in between can't drop what this one added.
+
+export async function switchProfile(id: string): Promise<void> {
+  return withProfilesLockAsync(() => {
+    const owner = needAccount();
+    const index = readIndex();
+    const entry = accountEntry(index, owner, id);
+    index.active = id;
+    index.actives[owner] = id;
+    writeIndex(index);
+    use(entry);
+  });
+}
+
+/**
+ * Adds a profile for the account and makes it the one in use; with copy, it starts with the details of
+ * the profile in use. `prepare` is told the folders of the profile in use and of the new one.
+ */
+export async function addProfile(name: string, copy: boolean, prepare?: (from: string, to: string) => void): Promise<void> {
+  return withProfilesLockAsync(() => {
+    const owner = needAccount();
+    const from = folderOf(inUse().id);
+    const index = readIndex();
+    const clean = cleanName(name, mineIn(index, owner).map((e) => e.name));
+    const id = newId();
+    const entry: ProfileEntry = { id, name: clean, partition: `persist:profile-${id}`, owner };
+    const dir = folderOf(id);
+    mkdirSync(dir, { recursive: true });
+    try {
+      if (copy && existsSync(join(from, PROFILE_FILE))) {
+        copyFileSync(join(from, PROFILE_FILE), join(dir, PROFILE_COPY));
+        renameSync(join(dir, PROFILE_COPY), join(dir, PROFILE_FILE));
+      }
+      prepare?.(from, dir);
+      index.profiles.push(entry);
+      index.active = id;
+      index.actives[owner] = id;
+      writeIndex(index);
+    } catch (e) {
+      // A folder the index doesn't list would come back as a profile when the index is made again.
+      rmSync(dir, { recursive: true, force: true });
+      throw e;
+    }
+    use(entry);
+  });
+}
+
+export async function renameProfile(id: string, name: string): Promise<void> {
+  return withProfilesLockAsync(() => {
+    const owner = needAccount();
+    const index = readIndex();
+    const entry = accountEntry(index, owner, id);
+    entry.name = cleanName(
+      name,
+      mineIn(index, owner)
+        .filter((e) => e.id !== id)
+        .map((e) => e.name),
+    );
+    writeIndex(index);
+    if (current?.id === id) current = { ...current, name: entry.name };
+  });
+}
+
+/** Deletes one of the account's profiles with its folder; the caller clears its browser storage. */
+export async function deleteProfile(id: string): Promise<void> {
+  return withProfilesLockAsync(() => {
+    const owner = needAccount();
+    const index = readIndex();
+    accountEntry(index, owner, id);
+    const others = mineIn(index, owner).filter((e) => e.id !== id);
+    const recorded = activeOf(index, owner);
+    const next = others.find((e) => e.id === recorded) ?? others[0];
+    if (!next) throw new Error(msg("This is your only profile, so it can't be deleted"));
+    index.profiles = index.profiles.filter((e) => e.id !== id);
+    if (index.active === id) index.active = next.id;
+    index.actives[owner] = next.id;
+    writeIndex(index);
+    rmSync(folderOf(id), { recursive: true, force: true });
+    if (current?.id === id) use(next);
+  });
+}
+
+// ---- after an account was deleted
+
+export function accountProfileStores(owner: string): ProfileStore[] {
+  if (!existsSync(indexFile())) return [];
+  return readIndex()
+    .profiles.filter((e) => e.owner === owner)
+    .map(storeOf);
+}
+
+/** Keeps an account's profiles for the next account (remove false) or deletes them; gives the deleted. */
+export function forgetAccountProfiles(owner: string, remove: boolean): ProfileStore[] {
+  opened();
+  if (owner === account) throw new Error("The account's profiles are in use");
+  if (!existsSync(indexFile())) return [];
+  return withProfilesLock(() => {
+    if (!existsSync(indexFile())) return [];
+    const index = readIndex();
+    delete index.actives[owner];
+    if (!remove) {
+      for (const e of index.profiles) if (e.owner === owner) delete e.owner;
+      writeIndex(index);
+      return [];
+    }
+    const dropped = index.profiles.filter((e) => e.owner === owner);
+    const kept = index.profiles.filter((e) => e.owner !== owner);
+    const first = kept[0];
+    if (first) {
+      index.profiles = kept;
+      if (!kept.some((e) => e.id === index.active)) index.active = first.id;
+      writeIndex(index);
+    } else {
+      rmSync(indexFile(), { force: true });
+      tellProfilesWritten();
+    }
+    const stores = dropped.map(storeOf);
+    for (const s of stores) rmSync(s.dir, { recursive: true, force: true });
+    return stores;
+  });
+}
+
+// ---- running with a profile
+
+function bind<T>(entry: ProfileEntry, work: () => T): T {
+  mkdirSync(folderOf(entry.id), { recursive: true });
+  return runWithProfile(entry, work);
+}
+
+/** Runs `work` with the account's profile of that name (spacing and capitals aside) as its task's. */
+export function withProfile<T>(name: string, work: () => T): T {
+  const owner = needAccount();
+  const want = squash(name);
+  const entry = mineIn(readIndex(), owner).find((e) => same(e.name, want));
+  if (!entry) throw new Error(msg("The job names none of the saved profiles; their names are in the profile card's list"));
+  return bind(entry, work);
+}
+
+/** Runs `work` with the account's profile of that id as its task's; at once when it is in use already. */
+export function withProfileId<T>(id: string, work: () => T): T {
+  const owner = needAccount();
+  if (inUse().id === id) return work();
+  return bind(accountEntry(readIndex(), owner, id), work);
+}

@@ -1,0 +1,41 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { language, setLanguage } from "../../shared/i18n.js";
+import { loadLanguage, savedLanguage } from "./saved-language.js";
+
+afterEach(() => {
+  setLanguage("en");
+  vi.restoreAllMocks();
+});
+
+function folderWith(content?: string): string {
+  const folder = mkdtempSync(join(tmpdir(), "language-"));
+  if (content !== undefined) writeFileSync(join(folder, "language.json"), content);
+  return folder;
+}
+
+describe("the saved language", () => {
+  it.each([
+    ['{"language":"ko"}', "ko"],
+    ['{"language":"xx"}', undefined],
+    ["null", undefined],
+    [undefined, undefined],
+  ])("%s", (content, code) => {
+    expect(savedLanguage(folderWith(content))).toBe(code);
+  });
+
+  it("says so on the console when the file can't be read", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    expect(savedLanguage(folderWith("{oops"))).toBeUndefined();
+    expect(warn.mock.calls[0]?.[0]).toBe("Couldn't read the saved language:");
+  });
+
+  it("wins over the system's, which counts only without one", () => {
+    expect(loadLanguage(folderWith('{"language":"fr"}'), { LANG: "es_MX.UTF-8" })).toBe("fr");
+    expect(language()).toBe("fr");
+    expect(loadLanguage(folderWith(), { LANG: "es_MX.UTF-8" })).toBe("es");
+    expect(loadLanguage(folderWith(), { LANG: "C" })).toBe(loadLanguage(folderWith(), {}));
+  });
+});

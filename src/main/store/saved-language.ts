@@ -1,0 +1,37 @@
+// The language the user chose, kept in "language.json" of the data folder, else the system's.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { isLanguage, type Language, languageFor, setLanguage } from "../../shared/i18n.js";
+
+export const LANGUAGE_FILE = "language.json";
+
+/** The saved language; absent when none is saved, the file can't be read (said on the console) or holds another value. */
+export function savedLanguage(folder: string): Language | undefined {
+  let text: string;
+  try {
+    text = readFileSync(join(folder, LANGUAGE_FILE), "utf8");
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== "ENOENT") console.warn("Couldn't read the saved language:", (e as Error).message);
+    return undefined;
+  }
+  try {
+    const language = (JSON.parse(text) as { language?: unknown } | null)?.language;
+    return isLanguage(language) ? language : undefined;
+  } catch (e) {
+    console.warn("Couldn't read the saved language:", (e as Error).message);
+    return undefined;
+  }
+}
+
+/** The system's preferred languages, from the locale settings of the environment and the runtime. */
+export function systemLanguages(env: Readonly<Record<string, string | undefined>>): string[] {
+  const set = [env.LC_ALL, env.LC_MESSAGES, env.LANG].filter((v): v is string => v !== undefined && v !== "" && v !== "C" && v !== "POSIX");
+  return [...set.map((v) => v.split(".")[0] ?? v), Intl.DateTimeFormat().resolvedOptions().locale];
+}
+
+/** Sets the current language to the saved one, else the system's; gives its code. */
+export function loadLanguage(folder: string, env: Readonly<Record<string, string | undefined>>): Language {
+  const language = savedLanguage(folder) ?? languageFor(systemLanguages(env));
+  setLanguage(language);
+  return language;
+}

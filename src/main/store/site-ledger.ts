@@ -1,0 +1,364 @@
+// The site ledger: each site's last outcome for a profile, grouped by a salted hash of the profile's e-mail
+// address (the address itself is never stored). Other processes write the same file, so every change is made
+// under the ledger's lock on a copy re-read whenever the file's stamp moved.
+import { randomBytes } from "node:crypto";
+import { existsSync, renameSync, rmSync } from "node:fs";
+import { basename, join } from "node:path";
+import { msg } from "../../shared/i18n.js";
+import { type Need, needsYou, type PrequalResultKind } from "../../shared/vocabulary.js";
+import { stamp, whyNotSaved } from "./atomic-files.js";
+import { updateShared } from "./locks.js";
+import { profileDir, profileVault, tellProfilesWritten } from "./profile-store.js";
+import { asideOf, describeFailure, plainOf, readResult, rekeyed, type ResultKind, saltedKey, writeSealed } from "./sealed-files.js";
+import { type Vault, vaultUnavailable } from "./vault.js";
+
+export type AccountMark = "created" | "existing";
+
+export interface SiteRecord {
+  state: string;
+  done: boolean;
+  reason: string;
+  at: string;
+  account?: AccountMark;
+  password?: string;
+  need?: Need;
+  /** What a submitted prequalification's results page showed; kept as it comes. */
+  prequal?: { result: PrequalResultKind; said: string };
+  skipped?: string;
+  markedDone?: string;
+}
+
+export type SiteRecords = Record<string, SiteRecord>;
+
+export interface LedgerData {
+  salt: string;
+  profiles: Record<string, SiteRecords>;
+}
+
+export const LEDGER_FILE = "site-ledger.bin";
+export const TEST_LEDGER_FILE = "site-ledger-test.bin";
+
+export function ledgerFile(folder: string, test: boolean): string {
+  return join(folder, test ? TEST_LEDGER_FILE : LEDGER_FILE);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+export function isLedger(data: unknown): data is LedgerData {
+  return isObject(data) && typeof data.salt === "string" && isObject(data.profiles);
+}
+
+export function isDone(record: SiteRecord | undefined | null): boolean {
+  return !!record && (record.done || record.account !== undefined);
+}
+
+export function isSkipped(record: SiteRecord | undefined | null): boolean {
+  return typeof record?.skipped === "string";
+}
+
+/** One record of two: the later whole, keeping the earlier's account, password variant and skip where it has none. */
+export function mergeRecord(a: SiteRecord, b: SiteRecord): SiteRecord {
+  const [later, earlier] = b.at > a.at ? [b, a] : [a, b];
+  return withKept(later, earlier);
+}
+
+/** A new outcome never loses a known account, the password it was made with, or the user's skip. */
+function withKept(outcome: SiteRecord, earlier: SiteRecord | undefined): SiteRecord {
+  const kept: SiteRecord = { ...outcome };
+  if (kept.account === undefined && earlier?.account !== undefined) kept.account = earlier.account;
+  if (kept.password === undefined && earlier?.password !== undefined) kept.password = earlier.password;
+  if (kept.skipped === undefined && earlier?.skipped !== undefined) kept.skipped = earlier.skipped;
+  return kept;
+}
+
+/** How ledgers are read: an older plaintext twin's records join the sealed ones under the sealed salt. */
+export function ledgerKind(address: string | null): ResultKind<LedgerData> {
+  return {
+    valid: isLedger,
+    merge(sealed, twin) {
+      const profiles: Record<string, SiteRecords> = { ...sealed.profiles };
+      for (const [twinKey, records] of Object.entries(twin.profiles)) {
+        const key = rekeyed(twinKey, twin.salt, sealed.salt, address === null ? [] : [address]);
+        const into: SiteRecords = { ...profiles[key] };
+        for (const [site, record] of Object.entries(records ?? {})) {
+          const mine = into[site];
+          into[site] = mine === undefined ? record : mergeRecord(mine, record);
+        }
+        profiles[key] = into;
+      }
+      return { salt: sealed.salt, profiles };
+    },
+  };
+}
+
+/** A copy to hand out: records are flat but for the prequalification's result. */
+function copyRecords(records: SiteRecords): SiteRecords {
+  const out: SiteRecords = {};
+  for (const [site, r] of Object.entries(records)) {
+    if (!isObject(r)) continue; // records inside a ledger are never checked on reading
+    out[site] = isObject(r.prequal) ? { ...r, prequal: { ...r.prequal } } : { ...r };
+  }
+  return out;
+}
+
+export function ledgerRecords(data: unknown, address: string): SiteRecords {
+  if (!isLedger(data)) return {};
+  const records = data.profiles[saltedKey(data.salt, address)];
+  return isObject(records) ? copyRecords(records) : {};
+}
+
+function newLedger(): LedgerData {
+  return { salt: randomBytes(16).toString("hex"), profiles: {} };
+}
+
+function complain(line: string, error?: unknown): void {
+  process.stderr.write(error === undefined ? `${line}\n` : `${line}: ${describeFailure(error)}\n`);
+}
+
+/** The folder's ledger as saved, a twin folded in and sealed; null when there is none or it can't be read. */
+export function savedLedger(folder: string, test: boolean, vault: Vault = profileVault()): LedgerData | null {
+  const file = ledgerFile(folder, test);
+  try {
+    return readResult(file, vault, ledgerKind(null)) ?? null;
+  } catch (e) {
+    if (vaultUnavailable(e)) throw e;
+    complain(`Could not read ${basename(file)}`, e);
+    return null;
+  }
+}
+
+/** The records of the address whose newest record is the latest, read only; empty on any failure. */
+export function lastRecordsIn(folder: string, test: boolean, vault?: Vault): SiteRecords {
+  let data: LedgerData | undefined;
+  try {
+    data = readResult(ledgerFile(folder, test), vault ?? profileVault(), ledgerKind(null), { seal: false });
+  } catch {
+    return {};
+  }
+  if (!data) return {};
+  let best: SiteRecords | undefined;
+  let bestAt = "";
+  for (const records of Object.values(data.profiles)) {
+    if (!isObject(records)) continue;
+    const newest = Object.values(records).reduce((at, r) => (typeof r?.at === "string" && r.at > at ? r.at : at), "");
+    if (best === undefined || newest > bestAt) [best, bestAt] = [records, newest];
+  }
+  return best ? copyRecords(best) : {};
+}
+
+export interface LedgerOptions {
+  /** A test launch keeps its own ledger file. */
+  test: boolean;
+  /** The folder of the profile in use, asked on every call; the profile store's by default. */
+  dir?: () => string;
+  /** The vault that seals the profiles' files; the profile store's by default. */
+  vault?: () => Vault;
+  /** How warnings reach the user; dropped by default. */
+  warn?: (message: string) => void;
+  /** Told after every write of the non-test ledger; by default the profile store's write listener. */
+  written?: () => void;
+}
+
+interface Cached {
+  data: LedgerData;
+  stamp: string;
+}
+
+const now = (): string => new Date().toISOString();
+
+export class SiteLedger {
+  readonly #options: Required<Omit<LedgerOptions, "warn">> & Pick<LedgerOptions, "warn">;
+  readonly #cache = new Map<string, Cached>();
+  /** Ledgers that could be neither read nor set aside: never written over until the set-aside succeeds. */
+  readonly #stuck = new Set<string>();
+
+  constructor(options: LedgerOptions) {
+    this.#options = { dir: profileDir, vault: profileVault, written: tellProfilesWritten, ...options };
+  }
+
+  #warn(message: string): void {
+    this.#options.warn?.(message);
+  }
+
+  forget(): void {
+    this.#cache.clear();
+  }
+
+  file(): string {
+    return ledgerFile(this.#options.dir(), this.#options.test);
+  }
+
+  load(address: string): LedgerData {
+    const file = this.file();
+    const cached = this.#cache.get(file);
+    if (cached && cached.stamp === stamp(file) && !existsSync(plainOf(file))) return cached.data;
+    const data = this.read(file, address);
+    this.#cache.set(file, { data, stamp: stamp(file) });
+    return data;
+  }
+
+  read(file: string, address: string): LedgerData {
+    const twinAside = (name: string): void =>
+      this.#warn(
+        msg("An older copy of the site list's saved outcomes couldn't be read. It is kept as {file} in the profile's folder.", {
+          file: name,
+        }),
+      );
+    for (let attempt = 0; attempt < 2; attempt++) {
+      try {
+        const data = readResult(file, this.#options.vault(), ledgerKind(address), { setAside: twinAside });
+        this.#stuck.delete(file);
+        if (data) return data;
+        break;
+      } catch (e) {
+        if (vaultUnavailable(e)) throw e;
+        complain("Could not read the site ledger; starting a new one", e);
+        if (!this.#setAside(file)) {
+          this.#stuck.add(file);
+          this.#warn(this.#stuckWarning());
+          break;
+        }
+      }
+    }
+    return newLedger();
+  }
+
+  #stuckWarning(): string {
+    return msg(
+      "The site list's saved outcomes couldn't be read or set aside, so they are left as they are. New outcomes show until the app closes and are saved once the old file can be set aside.",
+    );
+  }
+
+  /** Moves an unreadable ledger aside and warns; false when the rename failed. */
+  #setAside(file: string): boolean {
+    const aside = asideOf(file);
+    try {
+      renameSync(file, aside);
+    } catch (e) {
+      complain("Could not set the unreadable site ledger aside", e);
+      return false;
+    }
+    this.#warn(
+      msg(
+        "The site list's saved outcomes couldn't be read, so a new record was started. The old one is kept as {file} in the profile's folder.",
+        { file: basename(aside) },
+      ),
+    );
+    return true;
+  }
+
+  keyOf(address: string): string {
+    return saltedKey(this.load(address).salt, address);
+  }
+
+  records(address: string): SiteRecords {
+    return ledgerRecords(this.load(address), address);
+  }
+
+  sitesOf(address: string): SiteRecords {
+    const data = this.load(address);
+    const key = saltedKey(data.salt, address);
+    const records = data.profiles[key];
+    if (isObject(records)) return records;
+    const fresh: SiteRecords = {};
+    data.profiles[key] = fresh;
+    return fresh;
+  }
+
+  update<T>(address: string, change: () => T): T {
+    return updateShared(plainOf(this.file()), () => {
+      this.load(address);
+      const result = change();
+      this.save(address);
+      return result;
+    });
+  }
+
+  record(address: string, site: string, outcome: SiteRecord): SiteRecord {
+    return this.update(address, () => {
+      const sites = this.sitesOf(address);
+      const kept = withKept(outcome, sites[site]);
+      sites[site] = kept;
+      return { ...kept };
+    });
+  }
+
+  skip(address: string, site: string, reason: string | null): SiteRecord {
+    return this.update(address, () => {
+      const sites = this.sitesOf(address);
+      const earlier = sites[site];
+      let kept: SiteRecord;
+      if (earlier) {
+        const { skipped: _, ...rest } = earlier;
+        kept = rest;
+      } else kept = { state: "idle", done: false, reason: "", at: now() };
+      if (reason !== null) kept.skipped = reason;
+      sites[site] = kept;
+      return { ...kept };
+    });
+  }
+
+  markDone(address: string, ids: readonly string[], time: string | null): SiteRecords {
+    return this.update(address, () => {
+      const sites = this.sitesOf(address);
+      const changed: SiteRecords = {};
+      for (const id of new Set(ids)) {
+        const record = sites[id];
+        if (!record) continue;
+        if (time !== null) {
+          if (!needsYou(record)) continue;
+          sites[id] = { ...record, done: true, markedDone: time };
+        } else {
+          if (record.markedDone === undefined) continue;
+          const { markedDone: _, ...rest } = record;
+          sites[id] = { ...rest, done: false };
+        }
+        changed[id] = { ...sites[id]! };
+      }
+      return changed;
+    });
+  }
+
+  save(address: string): void {
+    const file = this.file();
+    const data = this.load(address);
+    try {
+      if (this.#stuck.has(file)) {
+        if (existsSync(file) && !this.#setAside(file)) {
+          complain("Could not save the site ledger over one that couldn't be read");
+          this.#warn(this.#stuckWarning());
+          return;
+        }
+        this.#stuck.delete(file);
+      }
+      writeSealed(file, this.#options.vault(), data);
+      rmSync(plainOf(file), { force: true });
+      this.#cache.set(file, { data, stamp: stamp(file) });
+      if (!this.#options.test) this.#options.written();
+    } catch (e) {
+      complain("Could not save the site ledger", e);
+      this.#warn(
+        msg(
+          "A site's outcome couldn't be saved: {@why}. It shows until the app closes, and is saved with the next outcome that can be.",
+          { why: whyNotSaved(e) },
+        ),
+      );
+    }
+  }
+}
+
+let processLedger: SiteLedger | undefined;
+
+/** Makes the process's one ledger; start-up calls it once it knows whether this is a test launch. */
+export function useLedger(options: LedgerOptions): SiteLedger {
+  processLedger = new SiteLedger(options);
+  return processLedger;
+}
+
+/** The process's ledger; before `useLedger`, refused. */
+export function ledger(): SiteLedger {
+  if (!processLedger) throw new Error("The site ledger isn't open yet");
+  return processLedger;
+}

@@ -1,0 +1,191 @@
+// The profile's list of sites' own questions: recognising a question again under another wording, merging a
+// run's asked questions in, applying the editor's changes and cleaning a stored list.
+import { answerKey, siteQuestionKey } from "../../shared/vocabulary.js";
+
+export type AnswerControl = "text" | "choice";
+
+export interface SiteQuestion {
+  site: string;
+  siteName: string;
+  question: string;
+  control: AnswerControl;
+  options: string[];
+  answer: string;
+  rejected?: string;
+  at?: string;
+  note?: string;
+}
+
+/** A question a run met and couldn't answer, as the page filler lists it. */
+export interface AskedQuestion {
+  question: string;
+  control: AnswerControl;
+  options: string[];
+  rejected?: string;
+}
+
+/** One change of the profile editor to a site question. */
+export interface SiteAnswerInput {
+  site: string;
+  question: string;
+  answer?: unknown;
+  remove?: boolean;
+}
+
+/** Words that never count when two wordings are compared. */
+export const FILLER: ReadonlySet<string> = new Set([
+  "a", "an", "the", "your", "my", "of", "for", "to", "in", "is", "are", "do", "you", "what", "which",
+  "please", "select", "choose", "pick", "enter", "provide", "tell", "us", "would", "like",
+]);
+
+const SIMILAR_ENOUGH = 0.75;
+
+/** The meaningful words of a wording, plurals of longer words folded into their singular. */
+export function words(question: string): Set<string> {
+  const out = new Set<string>();
+  for (const word of answerKey(question).split(" ")) {
+    if (!word || FILLER.has(word)) continue;
+    out.add(word.length > 3 && word.endsWith("s") ? word.slice(0, -1) : word);
+  }
+  return out;
+}
+
+function similar(a: Set<string>, b: Set<string>): boolean {
+  if (a.size === 0 || b.size === 0) return false;
+  let shared = 0;
+  for (const w of a) if (b.has(w)) shared++;
+  return (2 * shared) / (a.size + b.size) >= SIMILAR_ENOUGH;
+}
+
+/** Whether two wordings ask the same thing: the same key, or enough meaningful words in common. */
+export function sameQuestion(a: string, b: string): boolean {
+  return answerKey(a) === answerKey(b) || similar(words(a), words(b));
+}
+
+/**
+ * The entry that asks this question with this control; an entry with the same key wins over an earlier one
+ * that is only similar. Callers pass one site's entries.
+ */
+export function findSiteQuestion<T extends Pick<SiteQuestion, "question" | "control">>(
+  entries: readonly T[],
+  question: string,
+  control: AnswerControl,
+): T | undefined {
+  const key = answerKey(question);
+  const same = entries.filter((e) => e.control === control);
+  const exact = same.find((e) => answerKey(e.question) === key);
+  if (exact) return exact;
+  const asked = words(question);
+  if (asked.size === 0) return undefined;
+  return same.find((e) => similar(words(e.question), asked));
+}
+
+function copyOf(entry: SiteQuestion): SiteQuestion {
+  return { ...entry, options: [...entry.options] };
+}
+
+function hasText(value: unknown): value is string {
+  return typeof value === "string" && value !== "";
+}
+
+/** The list after a run's asked questions are merged in; the given list is left as it was. */
+export function addAsked(
+  entries: readonly SiteQuestion[],
+  site: string,
+  siteName: string,
+  asked: readonly AskedQuestion[],
+  at?: string,
+): SiteQuestion[] {
+  const out = entries.map(copyOf);
+  for (const q of asked) {
+    const found = findSiteQuestion(
+      out.filter((e) => e.site === site),
+      q.question,
+      q.control,
+    );
+    if (!found) {
+      const entry: SiteQuestion = {
+        site,
+        siteName,
+        question: q.question,
+        control: q.control,
+        options: [...q.options],
+        answer: "",
+      };
+      if (hasText(q.rejected)) entry.rejected = q.rejected;
+      if (at !== undefined) entry.at = at;
+      out.push(entry);
+      continue;
+    }
+    found.siteName = siteName;
+    found.question = q.question;
+    if (q.options.length > 0) found.options = [...q.options];
+    if (at !== undefined) found.at = at;
+    if (hasText(q.rejected)) {
+      found.answer = "";
+      found.rejected = q.rejected;
+    }
+  }
+  return out;
+}
+
+function namesQuestion(change: unknown): change is SiteAnswerInput {
+  const c = change as Partial<SiteAnswerInput> | null;
+  return typeof c === "object" && c !== null && typeof c.site === "string" && typeof c.question === "string";
+}
+
+/** The list after the editor's changes: answers set, entries removed; a change naming no entry adds nothing. */
+export function applySiteAnswers(
+  entries: readonly SiteQuestion[],
+  changes: readonly SiteAnswerInput[],
+): SiteQuestion[] {
+  const byKey = new Map<string, SiteAnswerInput>();
+  // The editor's list comes from a page: a change that names no site and question matches no entry.
+  for (const change of changes) if (namesQuestion(change)) byKey.set(siteQuestionKey(change), change);
+  const out: SiteQuestion[] = [];
+  for (const entry of entries) {
+    const change = byKey.get(siteQuestionKey(entry));
+    if (change?.remove === true) continue;
+    const answer = typeof change?.answer === "string" ? change.answer.trim() : entry.answer;
+    if (answer === entry.answer) {
+      out.push(copyOf(entry));
+      continue;
+    }
+    const { rejected: _, ...kept } = entry;
+    out.push({ ...kept, options: [...entry.options], answer });
+  }
+  return out;
+}
+
+function trimmed(value: unknown): string {
+  return typeof value === "string" ? value.trim() : "";
+}
+
+/** A valid list from whatever a stored record holds; never fails. */
+export function cleanSiteQuestions(value: unknown): SiteQuestion[] {
+  if (!Array.isArray(value)) return [];
+  const out: SiteQuestion[] = [];
+  const seen = new Set<string>();
+  for (const raw of value as unknown[]) {
+    const e = (raw !== null && typeof raw === "object" ? raw : {}) as Record<string, unknown>;
+    const site = trimmed(e.site);
+    const question = trimmed(e.question);
+    const entry: SiteQuestion = {
+      site,
+      siteName: trimmed(e.siteName) || site,
+      question,
+      control: e.control === "choice" ? "choice" : "text",
+      options: Array.isArray(e.options) ? (e.options as unknown[]).map(trimmed).filter((o) => o !== "") : [],
+      answer: trimmed(e.answer),
+    };
+    for (const field of ["rejected", "at", "note"] as const) {
+      const text = trimmed(e[field]);
+      if (text) entry[field] = text;
+    }
+    const key = siteQuestionKey(entry);
+    if (!site || !answerKey(question) || seen.has(key)) continue;
+    seen.add(key);
+    out.push(entry);
+  }
+  return out;
+}

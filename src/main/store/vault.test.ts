@@ -1,0 +1,87 @@
+import { randomBytes } from "node:crypto";
+import { describe, expect, it } from "vitest";
+import { memoryStorage, testVault } from "../../../test/vault-double.js";
+import { keyVault, ProcessVault, requireEncryption, setUpVault, VAULT_UNAVAILABLE, VaultUnavailable, vault, vaultUnavailable } from "./vault.js";
+
+const REFUSAL = "OS encryption is unavailable, refusing to store or read profiles";
+
+function refusalOf(f: () => unknown): unknown {
+  try {
+    f();
+  } catch (e) {
+    return e;
+  }
+  throw new Error("it did not refuse");
+}
+
+describe("vault", () => {
+  it("refuses with its words and code, and only that refusal counts as one", () => {
+    const e = new VaultUnavailable();
+    expect(e.message).toBe(REFUSAL);
+    expect(e.code).toBe("VAULT_UNAVAILABLE");
+    const cases: [unknown, boolean][] = [
+      [e, true],
+      [Object.assign(new Error("x"), { code: VAULT_UNAVAILABLE }), true],
+      [new Error(REFUSAL), false],
+      [Object.assign(new Error("x"), { code: "ENOENT" }), false],
+      [null, false],
+      ["VAULT_UNAVAILABLE", false],
+    ];
+    for (const [error, want] of cases) expect(vaultUnavailable(error)).toBe(want);
+  });
+
+  it("asks the secure storage on every call, so it follows a keyring that comes and goes", () => {
+    const { vault: v, storage } = testVault();
+    const sealed = v.encrypt("Zoë ✓");
+    expect(sealed.includes(Buffer.from("Zo"))).toBe(false);
+    expect(v.decrypt(sealed)).toBe("Zoë ✓");
+    storage.available = false;
+    expect(vaultUnavailable(refusalOf(() => v.encrypt("a")))).toBe(true);
+    expect(vaultUnavailable(refusalOf(() => v.decrypt(sealed)))).toBe(true);
+    expect(vaultUnavailable(refusalOf(() => v.requireEncryption()))).toBe(true);
+    storage.available = true;
+    expect(v.decrypt(sealed)).toBe("Zoë ✓");
+  });
+
+  it("with a key that arrives later, refuses until it is installed and then keeps it", () => {
+    const v = new ProcessVault({ kind: "installed" });
+    expect(vaultUnavailable(refusalOf(() => v.encrypt("a")))).toBe(true);
+    const first = keyVault(randomBytes(32));
+    v.installKey(first);
+    v.installKey(keyVault(randomBytes(32)));
+    expect(first.decrypt(v.encrypt("kept"))).toBe("kept");
+    expect(() => testVault().vault.installKey(first)).toThrow(/secure storage/);
+  });
+
+  it("the process's vault has no key of its own before start-up gives it one", () => {
+    expect(vaultUnavailable(refusalOf(() => requireEncryption()))).toBe(true);
+    expect(vaultUnavailable(refusalOf(() => vault().encrypt("a")))).toBe(true);
+    setUpVault({ kind: "storage", storage: memoryStorage() });
+    requireEncryption();
+    expect(vault().decrypt(vault().encrypt("ok"))).toBe("ok");
+  });
+});
+
+describe("AES-256-GCM sealing", () => {
+  const key = randomBytes(32);
+
+  it("opens only its own unaltered bytes under its own key", () => {
+    const v = keyVault(key);
+    const a = v.encrypt("same text");
+    expect(v.encrypt("same text").equals(a)).toBe(false);
+    expect(v.decrypt(a)).toBe("same text");
+    const flipped = Buffer.from(a);
+    flipped[flipped.length - 20]! ^= 1;
+    const bad: [string, Uint8Array, Uint8Array][] = [
+      ["another key", randomBytes(32), a],
+      ["a flipped bit", key, flipped],
+      ["cut short", key, a.subarray(0, 20)],
+      ["plain text", key, Buffer.from('{"firstName":"Ann"}')],
+    ];
+    for (const [, k, bytes] of bad) expect(() => keyVault(k).decrypt(bytes)).toThrow();
+  });
+
+  it("takes only a 32-byte key", () => {
+    expect(() => keyVault(randomBytes(16))).toThrow(/32 bytes/);
+  });
+});

@@ -1,0 +1,297 @@
+// The application's one window: the sidebar page on the left, and beside it the site view (the panel) in which
+// the site of a run is shown. Holds both to their pages, places and shows the site view, and keeps the window's place.
+import { SIDEBAR_WIDTH } from "../../shared/vocabulary.js";
+import { isAllowedUrl } from "../sites/hosts.js";
+import { blockedNavigation } from "../sites/page-address.js";
+import { partitionJar } from "../store/partition-jar.js";
+import { profilePartition } from "../store/profile-store.js";
+import type { CookieJar, Partition } from "../shell/partition.js";
+import type { Rect, ShellApp } from "../shell/shell-app.js";
+import type { ShellWindow } from "../shell/shell-window.js";
+import type { WebView } from "../shell/web-view.js";
+import { setSidebarWindow, sidebarBridge, toSidebar } from "./sidebar-link.js";
+import { SIDEBAR_FILE, SIDEBAR_PAGE, onPage } from "./sidebar-page.js";
+import { rememberBounds, savedBounds, type WindowPlace } from "./window-place.js";
+
+export const WINDOW_WIDTH = 1360;
+export const WINDOW_HEIGHT = 900;
+export const WINDOW_MIN_WIDTH = 1000;
+export const WINDOW_MIN_HEIGHT = 640;
+export const PANEL_TOP_START = 56;
+export const PANEL_TOP_MAX = 320;
+export const SIGNED_OUT_PARTITION = "signed-out";
+
+export interface PanelState {
+  siteId: string | null;
+  open: boolean;
+}
+
+/** What decides where the site view may go: the allowed domains of the run that last opened the panel. */
+export interface PanelAdapter {
+  readonly allowedDomains: readonly string[];
+}
+
+/** The screens that hide the site view while they are up. */
+export type Cover = "update-required" | "report" | "whats-new";
+
+export interface SidebarWindowOptions {
+  app: ShellApp;
+  /** The account's data folder, where "window.json" lives. */
+  dataFolder: string;
+  /** The page side of the bridge, as script text; it runs before the page's own scripts. */
+  preload: string;
+  /** A background launch: the saved maximized state is not restored. */
+  background?: boolean;
+  /** The site view's partition: by default the profile in use's, or "signed-out" while none is open. */
+  partitionName?: () => string;
+  /** Where a partition keeps its cookies; by default a persistent partition's sealed jar. */
+  jar?: (name: string) => CookieJar | undefined;
+  /** Each time the window gets the focus (the backup sync checks then). */
+  focused?: () => void;
+  /** Whether a run is using the panel; the sidebar can't close the panel under it. */
+  runInPanel?: () => boolean;
+  /** Each time the sidebar's page starts loading (the profile editor counts as closed then). */
+  pageLoading?: () => void;
+  /** Console warnings. */
+  warn?: (line: string) => void;
+}
+
+function inUsePartition(): string {
+  try {
+    return profilePartition();
+  } catch {
+    return SIGNED_OUT_PARTITION;
+  }
+}
+
+export class SidebarWindow {
+  private site: WebView | undefined;
+  private partition: Partition | undefined;
+  private panelState: PanelState = { siteId: null, open: false };
+  private top = PANEL_TOP_START;
+  private readonly covers = new Set<Cover>();
+  private adapter: PanelAdapter | undefined;
+  private waiting: (() => void) | undefined;
+  private place: WindowPlace | undefined;
+  private readonly warn: (line: string) => void;
+
+  private constructor(
+    readonly window: ShellWindow,
+    private readonly options: SidebarWindowOptions,
+  ) {
+    this.warn = options.warn ?? ((line) => console.warn(line));
+  }
+
+  /** Makes the window with its site view and loads the sidebar's page. */
+  static async create(options: SidebarWindowOptions): Promise<SidebarWindow> {
+    const { app } = options;
+    let made: SidebarWindow | undefined;
+    await app.createWindow({
+      page: SIDEBAR_FILE,
+      bridge: sidebarBridge,
+      preload: options.preload,
+      width: WINDOW_WIDTH,
+      height: WINDOW_HEIGHT,
+      // Before the page's first load: its first requests come from the window the guards know.
+      made: (shell) => {
+        made = new SidebarWindow(shell, options);
+        setSidebarWindow(shell);
+        made.keepOnPage();
+        shell.sidebar.events.on("load-start", () => options.pageLoading?.());
+        shell.events.on("focused", () => options.focused?.());
+      },
+    });
+    const window = made!;
+    await window.restorePlace();
+    // A window closing while it is read is told of by its close.
+    window.window.events.on("resized", () => void window.track().then(() => window.layout()).catch(() => undefined));
+    window.window.events.on("closed", () => {
+      setSidebarWindow(undefined);
+      if (window.place) rememberBounds(options.dataFolder, window.place, window.warn);
+    });
+    await window.createSiteView();
+    return window;
+  }
+
+  private async restorePlace(): Promise<void> {
+    const saved = savedBounds(this.options.dataFolder, await this.options.app.screens(), this.warn);
+    if (saved) {
+      await this.window.setBounds(saved.bounds);
+      if (saved.maximized && !this.options.background) await this.window.maximize();
+    }
+    await this.track();
+  }
+
+  /** Keeps the normal bounds and the maximized state, for "window.json" at close; no smaller than the least size. */
+  private async track(): Promise<void> {
+    try {
+      const state = await this.window.state();
+      if (state === "normal") {
+        const b = await this.window.bounds();
+        if (b.width < WINDOW_MIN_WIDTH || b.height < WINDOW_MIN_HEIGHT) {
+          await this.window.setBounds({ ...b, width: Math.max(b.width, WINDOW_MIN_WIDTH), height: Math.max(b.height, WINDOW_MIN_HEIGHT) });
+        }
+      }
+      const bounds = state === "normal" ? await this.window.bounds() : (this.place?.bounds ?? (await this.window.bounds()));
+      this.place = { bounds, maximized: state === "maximized" };
+    } catch {
+      // A window closing while it is read keeps the place read before.
+    }
+  }
+
+  /** The sidebar page stays on its own page: any other navigation or redirect is cancelled. */
+  private keepOnPage(): void {
+    this.window.sidebar.setNavigationPolicy(({ url }) => {
+      if (onPage(url, SIDEBAR_PAGE)) return true;
+      this.warn(`The window: ${blockedNavigation(url)}`);
+      return false;
+    });
+  }
+
+  /** A new site view in the partition of the profile in use, hidden, in place of the one before. */
+  async createSiteView(): Promise<void> {
+    const { app } = this.options;
+    const name = (this.options.partitionName ?? inUsePartition)();
+    const jar = (this.options.jar ?? partitionJar)(name);
+    const partition = await app.openPartition(name, jar ? { jar } : {});
+    const view = await partition.createView({ width: WINDOW_WIDTH - SIDEBAR_WIDTH, height: WINDOW_HEIGHT - this.top });
+    view.setNavigationPolicy(({ url }) => {
+      if (this.adapter && isAllowedUrl(this.adapter, url)) return true;
+      this.warn(blockedNavigation(url));
+      return false;
+    });
+    view.events.on("key", (key) => (key === "enter" ? this.enter() : void this.find()));
+    if (this.waiting) await view.setTakeEnter(true);
+    const old = this.site;
+    const oldPartition = this.partition;
+    this.site = view;
+    this.partition = partition;
+    await this.window.setSiteView(view);
+    await this.layout();
+    if (old) await old.close();
+    if (oldPartition && oldPartition !== partition && oldPartition.openViews().length === 0) await oldPartition.close().catch(() => undefined);
+  }
+
+  siteView(): WebView | undefined {
+    return this.site;
+  }
+
+  /** The profile in use changed: a site view in its partition, the panel closed without a site, no adapter. */
+  async profileChanged(): Promise<void> {
+    this.adapter = undefined;
+    await this.createSiteView();
+    await this.setPanel({ siteId: null, open: false });
+  }
+
+  /** Places the site view right of the sidebar, below the panel's head. */
+  async layout(): Promise<void> {
+    if (this.window.isClosed()) return;
+    const { width, height } = await this.window.contentSize();
+    await this.window.setSiteBounds(siteRect(width, height, this.top));
+  }
+
+  panel(): PanelState {
+    return { ...this.panelState };
+  }
+
+  async setPanel(state: PanelState): Promise<void> {
+    const set = { siteId: state.siteId, open: state.open };
+    this.panelState = set;
+    await this.showPanel();
+    // The state this call set, even when a later call changed it meanwhile: the pushes follow the calls.
+    toSidebar("onPanel", { ...set });
+  }
+
+  /** The site view shows exactly while the panel is open and no screen covers it. */
+  async showPanel(): Promise<void> {
+    if (!this.site || this.site.isDestroyed() || this.window.isClosed()) return;
+    await this.window.setSiteVisible(this.panelState.open && this.covers.size === 0);
+  }
+
+  async setCover(cover: Cover, up: boolean): Promise<void> {
+    if (up) this.covers.add(cover);
+    else this.covers.delete(cover);
+    await this.showPanel();
+  }
+
+  /** The sidebar opens the panel only when it holds a site. */
+  async openPanel(): Promise<void> {
+    if (this.panelState.siteId !== null) await this.setPanel({ siteId: this.panelState.siteId, open: true });
+  }
+
+  /** The sidebar closes the panel unless a run uses it. */
+  async closePanel(): Promise<void> {
+    if (this.options.runInPanel?.()) return;
+    await this.setPanel({ siteId: this.panelState.siteId, open: false });
+  }
+
+  panelTop(): number {
+    return this.top;
+  }
+
+  /** Where the panel's head ends; anything but a finite number is ignored. */
+  async setPanelTop(value: unknown): Promise<void> {
+    const top = panelTopOf(value);
+    if (top === undefined) return;
+    this.top = top;
+    await this.layout();
+  }
+
+  /** The run that opens its site in the panel decides where the site view may go, until the profile changes. */
+  setAdapter(adapter: PanelAdapter | undefined): void {
+    this.adapter = adapter;
+  }
+
+  /** While a run in the panel waits for the user, a trusted Ctrl/Cmd+Enter in the site view continues it. */
+  async setWaiting(resume: (() => void) | undefined): Promise<void> {
+    this.waiting = resume;
+    await this.site?.setTakeEnter(resume !== undefined);
+  }
+
+  private enter(): void {
+    const resume = this.waiting;
+    if (!resume) return;
+    void this.setWaiting(undefined);
+    resume();
+  }
+
+  private async find(): Promise<void> {
+    await this.window.focus().catch(() => undefined);
+    // Straight to the page: the find key is the sidebar's own, whatever the gate says.
+    if (!this.window.isClosed()) sidebarBridge.pushTo(this.window.sidebar, "onFind");
+  }
+
+  /** Writes the place and closes the window. */
+  async close(): Promise<void> {
+    await this.track();
+    await this.window.close();
+  }
+}
+
+/** The site view's rectangle in a content area of width by height. */
+export function siteRect(width: number, height: number, top: number): Rect {
+  return { x: SIDEBAR_WIDTH, y: top, width: Math.max(0, width - SIDEBAR_WIDTH), height: Math.max(0, height - top) };
+}
+
+/** `panelTop` of a value the sidebar sent: rounded and kept within 0 and 320; none for anything but a finite number. */
+export function panelTopOf(value: unknown): number | undefined {
+  if (typeof value !== "number" || !Number.isFinite(value)) return undefined;
+  return Math.min(PANEL_TOP_MAX, Math.max(0, Math.round(value)));
+}
+
+let current: SidebarWindow | undefined;
+
+/** Makes the window once, in the ready sequence of a launch that shows the sidebar. */
+export async function openSidebarWindow(options: SidebarWindowOptions): Promise<SidebarWindow> {
+  const made = await SidebarWindow.create(options);
+  current = made;
+  made.window.events.on("closed", () => {
+    if (current === made) current = undefined;
+  });
+  return made;
+}
+
+/** The sidebar window while it is open. */
+export function sidebarWindow(): SidebarWindow | undefined {
+  return current;
+}

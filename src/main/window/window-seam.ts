@@ -1,0 +1,47 @@
+// What start-up and the gate ask of the sidebar window and its bridge, by name.
+import { logError } from "../logs.js";
+import type { ShellApp } from "../shell/shell-app.js";
+import { sidebarPage } from "./sidebar-link.js";
+import { sidebarPreload } from "./sidebar-page.js";
+import { openSidebarWindow, sidebarWindow } from "./sidebar-window.js";
+
+export { registerIpc } from "./ipc.js";
+export { setMenu } from "./app-menu.js";
+export { toSidebar } from "./sidebar-link.js";
+
+export interface WindowLaunch {
+  /** A background or scripted launch: the window is never seen. */
+  background: boolean;
+  /** The account's data folder, where the window's place is kept. */
+  dataFolder: string;
+}
+
+/** The sidebar window with its site view. */
+export async function createWindow(shell: ShellApp, launch: WindowLaunch): Promise<void> {
+  try {
+    const made = await openSidebarWindow({ app: shell, dataFolder: launch.dataFolder, preload: sidebarPreload(), background: launch.background });
+    // Closing the window quits the application.
+    made.window.events.on("closed", () => void shell.quit());
+  } catch (failure) {
+    // A quit that came while the window was being made took the browser away: nothing failed.
+    if (!shell.isQuitting()) throw failure;
+  }
+}
+
+/** A second user's launch came: the window is restored when minimised, shown and focused. */
+export async function bringToFront(): Promise<void> {
+  const open = sidebarWindow()?.window;
+  if (!open || open.isClosed()) return;
+  if ((await open.state()) === "minimized") await open.restore();
+  await open.focus();
+}
+
+/** The account changed: the sidebar's page loads again. */
+export function reloadSidebar(): void {
+  void sidebarPage()?.reload().catch(() => undefined);
+}
+
+/** The profile in use changed: the site view is made anew in its partition and the panel closes. */
+export function profileChanged(): void {
+  void sidebarWindow()?.profileChanged().catch((e: unknown) => logError(`Couldn't make the site view anew: ${e instanceof Error ? e.message : String(e)}`));
+}
