@@ -1,6 +1,6 @@
 // The selector of elements that hold a value, as page scripts use it in Chromium.
 import { describe, expect, it } from "vitest";
-import { HOLDS_VALUE } from "../../src/main/adapters/questions/redaction.js";
+import { HOLDS_VALUE } from "../../src/main/adapters/driver/page-kit.js";
 import { pageCall } from "../../src/main/shell/page-function.js";
 import { useTestBrowser } from "../browser.js";
 

@@ -1,6 +1,17 @@
 // Page-side helpers that the engine's page scripts share, built in the page on top of the deep-query prelude.
 import { makeDeep, type Deep } from "./deep-query.js";
 
+/** Elements that hold a value; page scripts that collect text skip them and everything holding one. */
+export const HOLDS_VALUE = [
+  "input",
+  "select",
+  "textarea",
+  "option",
+  ...["combobox", "listbox", "option", "spinbutton", "slider"].map((role) => `[role~="${role}" i]`),
+  // An empty value and "plaintext-only" make an element as editable as "true" does.
+  ...["true", "", "plaintext-only"].map((value) => `[contenteditable="${value}" i]`),
+].join(", ");
+
 export interface PageKit extends Deep {
   /** The element's field id, written first when it has none of the engine's shape. */
   tag(el: Element): string;

@@ -8,17 +8,6 @@
 import type { Profile } from "../../store/profile.js";
 import { literal } from "./matchers.js";
 
-/** Elements that hold a value; page scripts that collect text skip them and everything holding one. */
-export const HOLDS_VALUE = [
-  "input",
-  "select",
-  "textarea",
-  "option",
-  ...["combobox", "listbox", "option", "spinbutton", "slider"].map((role) => `[role~="${role}" i]`),
-  // An empty value and "plaintext-only" make an element as editable as "true" does.
-  ...["true", "", "plaintext-only"].map((value) => `[contenteditable="${value}" i]`),
-].join(", ");
-
 /**
  * The profile fields whose saved values are replaced, in the order that breaks ties between values of equal
  * length. The security answer, the licence number and the VIN are secrets or identifiers a site may echo.

@@ -2,9 +2,8 @@
 // the page's words, the step's signature and whether a pop-up lies over the form.
 import { pageCallWith } from "../../shell/page-function.js";
 import type { Cdp } from "../driver/cdp.js";
-import { KIT, stacked } from "../driver/page-kit.js";
+import { HOLDS_VALUE, KIT, stacked } from "../driver/page-kit.js";
 import type { PageScan } from "./page-scan-types.js";
-import { HOLDS_VALUE } from "../questions/redaction.js";
 import { scanInPage } from "./scan-script.js";
 import { scanNotions } from "./scan-notions.js";
 import { scanStages } from "./scan-stages.js";
