@@ -1,6 +1,7 @@
 // What a build fixes before the program runs: its backend, its flags and the program's names.
 import pkg from "../../package.json" with { type: "json" };
 import { fillEnglish } from "../shared/i18n.js";
+import { APP_NAME, PACKAGE_NAME } from "./shell/index.js";
 
 export const BACKEND_ENVIRONMENTS = ["dev", "staging", "prod"] as const;
 export type BackendEnvironment = (typeof BACKEND_ENVIRONMENTS)[number];
@@ -28,9 +29,9 @@ export type BuildKind = "customer" | "internal";
 /** The application's version, from the package record. */
 export const VERSION: string = pkg.version;
 /** The product's name: window titles, messages, the data folder. */
-export const PRODUCT_NAME: string = pkg.productName;
+export const PRODUCT_NAME: string = APP_NAME;
 /** The package's name: the application's name until the shell is ready, and the name of the vault key's item. */
-export const STORAGE_NAME: string = pkg.name;
+export const STORAGE_NAME: string = PACKAGE_NAME;
 /** The folder of older versions, copied once into the data folder. */
 export const LEGACY_FOLDER: string = STORAGE_NAME;
 /** Reverse-domain application id (the Windows application user model id of a packaged application). */

@@ -1,8 +1,8 @@
 // Entry point of the program: the window application, the background runner and the command line.
 import { appDataFolder, launch, zenityError } from "./startup.js";
-import { KeyringStorage } from "./shell/keyring-storage.js";
-import { ShellApp } from "./shell/shell-app.js";
-import { SocketInstanceLock } from "./shell/single-instance.js";
+import { KeyringStorage } from "./shell/index.js";
+import { ShellApp } from "./shell/index.js";
+import { SocketInstanceLock } from "./shell/index.js";
 
 await launch({
   args: process.argv.slice(2),

@@ -23,13 +23,13 @@ import { logError, setLogDataFolder, setWarningPrint, setWarningPush, warnUser }
 import { modeOf, notAvailable, runMode } from "./cli/modes.js";
 import { openProfiles } from "./store/profile-store.js";
 import { loadLanguage } from "./store/saved-language.js";
-import type { SecureStorage } from "./shell/secure-storage.js";
-import type { ShellApp, ShellAppOptions } from "./shell/shell-app.js";
-import { findOnPath } from "./shell/programs.js";
-import type { SingleInstance } from "./shell/single-instance.js";
+import type { SecureStorage } from "./shell/index.js";
+import type { ShellApp, ShellAppOptions } from "./shell/index.js";
+import { findOnPath } from "./shell/index.js";
+import type { SingleInstance } from "./shell/index.js";
 import { useLedger } from "./store/site-ledger.js";
 import { type KeySource, setUpVault, vault } from "./store/vault.js";
-import { bringToFront, createWindow, registerIpc, setMenu, toSidebar } from "./window/window-seam.js";
+import { bringToFront, createWindow, profileChanged, registerIpc, reloadSidebar, setMenu, toSidebar } from "./window/window-seam.js";
 
 /** The web engine's disk cache at most. */
 export const DISK_CACHE_BYTES = 268_435_456;
@@ -123,7 +123,11 @@ export async function launch(deps: LaunchDeps): Promise<void> {
     () => undefined,
   );
   const account = deps.account ?? { gate: () => backend().gate, auth: () => backend().auth };
-  setUpGate({ ...account, profile: flags.profile });
+  setUpGate({
+    ...account,
+    profile: flags.profile,
+    window: { gateChanged: (view) => toSidebar("onGate", view), profileChanged, accountChanged: reloadSidebar },
+  });
   setWarningPrint(flags.commandLine);
 
   const background = inBackground(deps.args, deps.env);

@@ -4,12 +4,14 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { FakeSecureStorage } from "../../src/main/shell/keyring-storage.js";
 import type { CookieJar } from "../../src/main/shell/partition.js";
+import { sealedJar } from "../../src/main/store/partition-jar.js";
+import { ProcessVault } from "../../src/main/store/vault.js";
 import { useTestBrowser } from "../browser.js";
 
 const browser = useTestBrowser();
 
 function jarIn(dir: string, storage = new FakeSecureStorage()): CookieJar {
-  return { file: join(dir, "cookies.bin"), seal: (t) => storage.encryptString(t), unseal: (b) => storage.decryptString(b) };
+  return sealedJar(join(dir, "cookies.bin"), new ProcessVault({ kind: "storage", storage }));
 }
 
 describe("partitions", () => {

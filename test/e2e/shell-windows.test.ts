@@ -6,6 +6,8 @@ import { describe, expect, it } from "vitest";
 import { FakeSecureStorage } from "../../src/main/shell/keyring-storage.js";
 import { ShellApp } from "../../src/main/shell/shell-app.js";
 import { useTestBrowser } from "../browser.js";
+import { sealedJar } from "../../src/main/store/partition-jar.js";
+import { ProcessVault } from "../../src/main/store/vault.js";
 
 const root = mkdtempSync(join(tmpdir(), "tallowin-renderer-"));
 writeFileSync(join(root, "index.html"), "<!doctype html><title>Sidebar</title>");
@@ -81,7 +83,7 @@ describe("hidden windows", () => {
     server.route("lender.test", "/set", { headers: { "Set-Cookie": "lane=1; Path=/; Secure; Max-Age=600" }, body: "set" });
     server.page("lender.test", "/look", "look");
     const storage = new FakeSecureStorage();
-    const jar = { file: join(mkdtempSync(join(tmpdir(), "tallowin-jar-")), "cookies.bin"), seal: (t: string) => storage.encryptString(t), unseal: (b: Buffer) => storage.decryptString(b) };
+    const jar = sealedJar(join(mkdtempSync(join(tmpdir(), "tallowin-jar-")), "cookies.bin"), new ProcessVault({ kind: "storage", storage }));
     const here = await app.openPartition("persist:lane", { jar });
     await (await here.createView()).navigate(server.url("lender.test", "/set"));
     await here.close();

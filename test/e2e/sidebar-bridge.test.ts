@@ -15,6 +15,7 @@ import type { WebView } from "../../src/main/shell/web-view.js";
 import { setPhoneChanged, sidebarBridge, toSidebar } from "../../src/main/window/sidebar-link.js";
 import { SIDEBAR_PAGE } from "../../src/main/window/sidebar-page.js";
 import { openSidebarWindow, sidebarWindow, type SidebarWindow } from "../../src/main/window/sidebar-window.js";
+import { profileChanged, reloadSidebar } from "../../src/main/window/window-seam.js";
 import { startTestBrowser, type TestBrowser } from "../browser.js";
 import { sidebarBuild } from "../sidebar-build.js";
 import { testVault } from "../vault-double.js";
@@ -97,6 +98,7 @@ beforeAll(async () => {
     gate: () => ({ ...backend().gate, view: () => ({ state: gate.state, offline: false, problem: null }) }),
     auth: () => Object.assign(Object.create(auth) as AuthService, { userId: () => (gate.state === "open" ? "user-1" : null) }),
     profile: undefined,
+    window: { gateChanged: (view) => toSidebar("onGate", view), profileChanged, accountChanged: reloadSidebar },
   });
   registerIpc();
   setRaise((failure) => raised.push(failure instanceof Error ? failure.message : String(failure)));

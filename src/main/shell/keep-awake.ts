@@ -1,6 +1,6 @@
 // Keeping the computer awake during long runs: systemd-inhibit holds an idle and sleep lock while its child lives.
 import { spawn, type ChildProcess } from "node:child_process";
-import { PRODUCT_NAME } from "../build-config.js";
+import { APP_NAME as PRODUCT_NAME } from "./app-names.js";
 import { findOnPath } from "./programs.js";
 
 export interface KeepAwake {

@@ -4,7 +4,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
 import { execFileSync } from "node:child_process";
 import { createRequire } from "node:module";
-import { STORAGE_NAME } from "../build-config.js";
+import { PACKAGE_NAME as STORAGE_NAME } from "./app-names.js";
 import { findOnPath } from "./programs.js";
 import type { SecureStorage } from "./secure-storage.js";
 

@@ -1,6 +1,6 @@
 // System notifications: notify-send where it is installed; elsewhere they are skipped.
 import { execFile } from "node:child_process";
-import { PRODUCT_NAME } from "../build-config.js";
+import { APP_NAME as PRODUCT_NAME } from "./app-names.js";
 import { findOnPath } from "./programs.js";
 
 export interface Notifier {

@@ -1,9 +1,9 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { CdpConnection } from "./cdp-connection.js";
-import { Partition, type PartitionHost } from "./partition.js";
+import { Partition, type CookieJar, type PartitionHost } from "./partition.js";
 
 const COOKIE = { name: "sid", value: "signed-in", domain: "lender.test", path: "/", expires: -1, size: 12, httpOnly: true, secure: true, session: true, priority: "Medium", sameParty: false, sourceScheme: "Secure", sourcePort: 443 };
 
@@ -22,7 +22,15 @@ function slowCookies() {
       method === "Storage.getCookies" ? new Promise((resolve) => (answer = () => resolve({ cookies: [COOKIE] }))) : Promise.resolve({}),
   } as unknown as CdpConnection;
   const host: PartitionHost = { connection, createView: () => Promise.reject(new Error("no views here")), partitionClosed: () => {} };
-  const jar = { file: join(dir, "cookies.sealed"), seal: (text: string) => Buffer.from(text), unseal: (bytes: Buffer) => bytes.toString() };
+  const file = join(dir, "cookies.json");
+  const jar: CookieJar & { file: string } = {
+    file,
+    version: () => (existsSync(file) ? "kept" : ""),
+    read: () => (existsSync(file) ? readFileSync(file, "utf8") : undefined),
+    write: (text) => writeFileSync(file, text),
+    setAside: () => false,
+    remove: () => rmSync(file, { force: true }),
+  };
   return { partition: new Partition(host, "lender", "context-1", jar), jar, answer: () => answer() };
 }
 
@@ -43,6 +51,6 @@ describe("a partition's cookie jar", () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     answer();
     await saving;
-    expect(JSON.parse(jar.unseal(readFileSync(jar.file)))[0].value).toBe("signed-in");
+    expect(JSON.parse(jar.read()!)[0].value).toBe("signed-in");
   });
 });

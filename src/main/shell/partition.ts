@@ -1,19 +1,25 @@
 // A storage partition: one browser context. Only cookies outlive it, kept in a sealed jar file.
 import type { Protocol } from "devtools-protocol";
-import { existsSync, readFileSync, renameSync, rmSync } from "node:fs";
-import { msg } from "../../shared/i18n.js";
-import { stamp, writeAtomic } from "../store/atomic-files.js";
-import { warnUser } from "../logs.js";
-import { asideOf } from "../store/sealed-files.js";
-import { vaultUnavailable } from "../store/vault.js";
 import type { CdpConnection } from "./cdp-connection.js";
 import type { WebView } from "./web-view.js";
 
-/** Where a partition's cookies are kept, and how they are sealed; the caller (the vault) supplies both. */
+/**
+ * Where a partition's cookies are kept between launches. The program's store supplies it: the shell knows no
+ * files, sealing or warnings of its own.
+ */
 export interface CookieJar {
-  file: string;
-  seal(text: string): Buffer;
-  unseal(bytes: Buffer): string;
+  /** Changes whenever the kept jar does, another process's writes included; "" while there is none. */
+  version(): string;
+  /** The kept cookies as written, or undefined when none are kept. */
+  read(): string | undefined;
+  write(text: string): void;
+  /**
+   * The kept jar can't be read (`failure`): a damaged one is moved aside, never overwritten, and the user told;
+   * false when the failure is no damage of the jar (its key missing), which the partition then passes on.
+   */
+  setAside(failure: unknown): boolean;
+  /** Removes the kept jar. */
+  remove(): void;
 }
 
 /** One request as the partition's hook sees it, before it is sent. */
@@ -111,30 +117,27 @@ export class Partition {
     const text = JSON.stringify(await this.cookies());
     // Cleared or closed meanwhile: the jar is gone or written already, and must stay so.
     if (this.closedFlag) return;
-    writeAtomic(this.jar.file, this.jar.seal(text));
-    this.jarStamp = stamp(this.jar.file);
+    this.jar.write(text);
+    this.jarStamp = this.jar.version();
   }
 
   /** Reads the jar into the partition when it changed since last read or written (another process wrote it). */
   async loadCookies(force = false): Promise<void> {
     if (!this.jar || this.closedFlag) return;
-    const now = stamp(this.jar.file);
+    const now = this.jar.version();
     if (!force && now === this.jarStamp) return;
     this.jarStamp = now;
-    if (!existsSync(this.jar.file)) return;
     let cookies: Protocol.Network.Cookie[];
     try {
-      const parsed = JSON.parse(this.jar.unseal(readFileSync(this.jar.file))) as unknown;
+      const text = this.jar.read();
+      if (text === undefined) return;
+      const parsed = JSON.parse(text) as unknown;
       if (!Array.isArray(parsed)) throw new Error("not a list of cookies");
       cookies = parsed as Protocol.Network.Cookie[];
     } catch (e) {
-      // Without the vault's key nothing can be read: that is no damage to the jar.
-      if (vaultUnavailable(e)) throw e;
-      // A jar that can't be read is kept aside, never overwritten; the partition goes on without its cookies.
-      const aside = asideOf(this.jar.file);
-      renameSync(this.jar.file, aside);
+      if (!this.jar.setAside(e)) throw e;
+      // The partition goes on without its cookies.
       this.jarStamp = "";
-      warnUser(msg("The saved sign-ins of the sites couldn't be read; the file was moved to {file}.", { file: aside }));
       return;
     }
     await this.setCookies(cookies);
@@ -153,7 +156,7 @@ export class Partition {
   /** Removes everything of the partition: its context with all its data, and its jar. */
   async clear(): Promise<void> {
     await this.dispose();
-    if (this.jar) rmSync(this.jar.file, { force: true });
+    this.jar?.remove();
   }
 
   private async dispose(): Promise<void> {

@@ -4,7 +4,7 @@ import { randomBytes } from "node:crypto";
 import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { PRODUCT_NAME, STORAGE_NAME } from "../build-config.js";
+import { APP_NAME as PRODUCT_NAME, PACKAGE_NAME as STORAGE_NAME } from "./app-names.js";
 import { APP_ORIGIN, BRIDGE_READ_PATH, appFile, onAppOrigin } from "./app-origin.js";
 import type { Bridge } from "./bridge.js";
 import type { CdpConnection } from "./cdp-connection.js";

@@ -1,4 +1,4 @@
-import { mkdtempSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -10,12 +10,28 @@ describe("a partition's cookie jar", () => {
   it("is sealed in the data folder's Partitions for a persistent partition, and absent otherwise", () => {
     expect(partitionJar("persist:profile-default")).toBeUndefined();
     const root = mkdtempSync(join(tmpdir(), "qm-jar-"));
-    openProfiles(root, testVault().vault);
+    const { vault, storage } = testVault();
+    openProfiles(root, vault);
     expect(partitionJar("signed-out")).toBeUndefined();
     const jar = partitionJar("persist:profile-ab12")!;
-    expect(jar.file).toBe(join(root, "Partitions", "profile-ab12", "cookies.bin"));
-    const sealed = jar.seal('[{"name":"sid"}]');
-    expect(sealed.toString("utf8")).not.toContain("sid");
-    expect(jar.unseal(sealed)).toBe('[{"name":"sid"}]');
+    const file = join(root, "Partitions", "profile-ab12", "cookies.bin");
+    expect(jar.read()).toBeUndefined();
+    expect(jar.version()).toBe("");
+    jar.write('[{"name":"sid"}]');
+    expect(readFileSync(file, "utf8")).not.toContain("sid");
+    expect(jar.version()).not.toBe("");
+    expect(jar.read()).toBe('[{"name":"sid"}]');
+    // A missing key is no damage: the jar stays where it is.
+    storage.available = false;
+    let failure: unknown;
+    try {
+      jar.read();
+    } catch (e) {
+      failure = e;
+    }
+    expect(jar.setAside(failure)).toBe(false);
+    expect(existsSync(file)).toBe(true);
+    jar.remove();
+    expect(existsSync(file)).toBe(false);
   });
 });

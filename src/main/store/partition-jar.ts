@@ -1,11 +1,34 @@
 // Where a site view's persistent partition keeps its cookies: a sealed file in the data folder's "Partitions".
-import { mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from "node:fs";
 import { join } from "node:path";
+import { msg } from "../../shared/i18n.js";
+import { warnUser } from "../logs.js";
+import type { CookieJar } from "../shell/index.js";
+import { stamp, writeAtomic } from "./atomic-files.js";
 import { PARTITIONS, profileVault, profilesRoot } from "./profile-store.js";
-import type { CookieJar } from "../shell/partition.js";
+import { asideOf } from "./sealed-files.js";
+import { vaultUnavailable, type Vault } from "./vault.js";
 
 const PERSIST = "persist:";
 export const JAR_FILE = "cookies.bin";
+
+/** A jar sealed by `vault` in `file`. */
+export function sealedJar(file: string, vault: Vault): CookieJar {
+  return {
+    version: () => stamp(file),
+    read: () => (existsSync(file) ? vault.decrypt(readFileSync(file)) : undefined),
+    write: (text) => writeAtomic(file, vault.encrypt(text)),
+    setAside(failure) {
+      // Without the vault's key nothing can be read: that is no damage to the jar.
+      if (vaultUnavailable(failure)) return false;
+      const aside = asideOf(file);
+      renameSync(file, aside);
+      warnUser(msg("The saved sign-ins of the sites couldn't be read; the file was moved to {file}.", { file: aside }));
+      return true;
+    },
+    remove: () => rmSync(file, { force: true }),
+  };
+}
 
 /** The jar of a "persist:" partition while the profiles are open; none for a partition that lives in memory. */
 export function partitionJar(name: string): CookieJar | undefined {
@@ -13,6 +36,5 @@ export function partitionJar(name: string): CookieJar | undefined {
   if (!name.startsWith(PERSIST) || root === undefined) return undefined;
   const folder = join(root, PARTITIONS, name.slice(PERSIST.length));
   mkdirSync(folder, { recursive: true, mode: 0o700 });
-  const vault = profileVault();
-  return { file: join(folder, JAR_FILE), seal: (text) => vault.encrypt(text), unseal: (bytes) => vault.decrypt(bytes) };
+  return sealedJar(join(folder, JAR_FILE), profileVault());
 }

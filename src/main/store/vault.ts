@@ -1,7 +1,7 @@
 // The vault: the one way any store seals its files at rest.
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
 import { msg } from "../../shared/i18n.js";
-import type { SecureStorage } from "../shell/secure-storage.js";
+import type { SecureStorage } from "../shell/index.js";
 
 export interface Vault {
   /** A UTF-8 text to sealed bytes. */

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openTestProfiles } from "../../../test/profiles-here.js";
 import type { AccountGate, AuthService, GateView } from "../api/neighbours.js";
-import { appOpen, followGate, openAccount, setUpGate, shutReason, syncGate } from "./app-gate.js";
+import { appOpen, followGate, openAccount, setUpGate, shutReason, syncGate, type GateWindow } from "./app-gate.js";
 import { setLogDataFolder, warnings } from "../logs.js";
 import { addProfile, profilesAccount, profilesView } from "../store/profile-store.js";
 import { useLedger } from "../store/site-ledger.js";
 
-const pushes = vi.hoisted(() => [] as unknown[][]);
-vi.mock("./window-seam.js", () => ({
-  toSidebar: (...values: unknown[]) => pushes.push(values),
-  reloadSidebar: () => pushes.push(["reload"]),
+const pushes: unknown[][] = [];
+const window: GateWindow = {
+  gateChanged: (view) => pushes.push(["onGate", view]),
+  accountChanged: () => pushes.push(["reload"]),
   profileChanged: () => undefined,
-}));
+};
 
 const OPEN: GateView = { state: "open", offline: false, problem: null };
 const SIGNED_OUT: GateView = { state: "signed-out", offline: false, problem: null };
@@ -26,7 +26,7 @@ function setUp(profile?: string) {
   useLedger({ test: false });
   const gate = { view: () => view, check: async () => view } as AccountGate;
   const auth = { userId: () => user } as AuthService;
-  setUpGate({ gate: () => gate, auth: () => auth, profile });
+  setUpGate({ gate: () => gate, auth: () => auth, profile, window });
 }
 
 beforeEach(() => {

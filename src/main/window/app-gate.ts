@@ -6,17 +6,27 @@ import { cliLog } from "../cli/cli-log.js";
 import { clearWarnings, warnUser } from "../logs.js";
 import { profilesRoot, useAccount } from "../store/profile-store.js";
 import { ledger } from "../store/site-ledger.js";
-import { profileChanged, reloadSidebar, toSidebar } from "./window-seam.js";
 
 export const UNREACHABLE_UNCHECKED = mark(
   "Tallowin's server can't be reached to check your account. Connect to the internet and try again.",
 );
+
+/** What the gate tells the window as it opens and shuts; start-up hands in the window's side. */
+export interface GateWindow {
+  /** The gate's view changed. */
+  gateChanged(view: GateView): void;
+  /** The profile in use changed (the site view is made anew in its partition). */
+  profileChanged(): void;
+  /** The account changed: the sidebar's page loads again. */
+  accountChanged(): void;
+}
 
 export interface GateSetup {
   gate: () => AccountGate;
   auth: () => AuthService;
   /** The profile "--profile" names. */
   profile: string | undefined;
+  window: GateWindow;
 }
 
 let setup: GateSetup | undefined;
@@ -72,16 +82,16 @@ export function followGate(view: GateView): void {
       openProfilesOf(owner);
       openFor = owner;
       ledger().forget();
-      profileChanged();
+      need().window.profileChanged();
     }
     cliLog(openFor !== null ? "GATE open" : `GATE shut (${view.state})`);
   }
   const text = JSON.stringify(view);
   if (text !== gateTold) {
     gateTold = text;
-    toSidebar("onGate", view);
+    need().window.gateChanged(view);
   }
-  if (was !== null && openFor !== was) reloadSidebar();
+  if (was !== null && openFor !== was) need().window.accountChanged();
 }
 
 /** Stops and forgets everything of the open account. */
@@ -90,7 +100,7 @@ export function shutApp(): void {
   if (profilesRoot() !== undefined) useAccount();
   ledger().forget();
   clearWarnings();
-  profileChanged();
+  need().window.profileChanged();
 }
 
 /** Why a command-line or background run can't read profiles. */

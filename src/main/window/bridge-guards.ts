@@ -1,7 +1,7 @@
 // The guards every bridge handler begins with: who may speak at all, and whether the account's data may be touched.
 import { mark, msg } from "../../shared/i18n.js";
 import { appOpen, syncGate } from "./app-gate.js";
-import type { BridgeSender } from "../shell/bridge.js";
+import type { BridgeSender } from "../shell/index.js";
 import { sidebarPage } from "./sidebar-link.js";
 import { SIDEBAR_PAGE, onPage } from "./sidebar-page.js";
 

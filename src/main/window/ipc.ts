@@ -7,7 +7,7 @@ import { registerMenuIpc } from "./app-menu.js";
 import { appEvent, fromApp, fromSidebar } from "./bridge-guards.js";
 import { gateNow, syncGate } from "./app-gate.js";
 import { warnings } from "../logs.js";
-import type { BridgeSender } from "../shell/bridge.js";
+import type { BridgeSender } from "../shell/index.js";
 import { sidebarBridge } from "./sidebar-link.js";
 import { sidebarWindow } from "./sidebar-window.js";
 

@@ -2,9 +2,9 @@
 // only one that may speak, and `toSidebar`, the one way pushes reach it.
 import { PHONE_CHANNELS, SHUT_CHANNELS, type Push } from "../../shared/bridge-operations.js";
 import { appOpen } from "./app-gate.js";
-import { Bridge } from "../shell/bridge.js";
-import type { ShellWindow } from "../shell/shell-window.js";
-import type { WebView } from "../shell/web-view.js";
+import { Bridge } from "../shell/index.js";
+import type { ShellWindow } from "../shell/index.js";
+import type { WebView } from "../shell/index.js";
 
 /** The bridge of the sidebar page; one per process. */
 export const sidebarBridge = new Bridge();

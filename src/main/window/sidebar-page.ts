@@ -1,8 +1,8 @@
 // Where the sidebar's page lives: its file in the built renderer folder, served at the shell's app origin.
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { APP_ORIGIN } from "../shell/app-origin.js";
-import { builtFolder } from "../shell/shell-app.js";
+import { APP_ORIGIN } from "../shell/index.js";
+import { builtFolder } from "../shell/index.js";
 
 /** The page's path at the app origin (the index page of the renderer folder). */
 export const SIDEBAR_FILE = "/index.html";

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import type { Screen } from "../shell/shell-app.js";
+import type { Screen } from "../shell/index.js";
 import { WINDOW_FILE, rememberBounds, savedBounds } from "./window-place.js";
 
 const area = { x: 0, y: 0, width: 1920, height: 1040 };

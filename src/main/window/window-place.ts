@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { PUBLIC_MODE, whyNotSaved, writeAtomic } from "../store/atomic-files.js";
-import type { Rect, Screen } from "../shell/shell-app.js";
+import type { Rect, Screen } from "../shell/index.js";
 
 export const WINDOW_FILE = "window.json";
 

@@ -1,6 +1,6 @@
 // What start-up and the gate ask of the sidebar window and its bridge, by name.
 import { logError } from "../logs.js";
-import type { ShellApp } from "../shell/shell-app.js";
+import type { ShellApp } from "../shell/index.js";
 import { sidebarPage } from "./sidebar-link.js";
 import { sidebarPreload } from "./sidebar-page.js";
 import { openSidebarWindow, sidebarWindow } from "./sidebar-window.js";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { CdpEvent, CdpEventParams } from "../../shell/cdp-session.js";
-import type { PageCdpSession } from "../../shell/web-view.js";
+import type { CdpEvent, CdpEventParams } from "../../shell/index.js";
+import type { PageCdpSession } from "../../shell/index.js";
 import { Cdp, type DrivenView } from "./cdp.js";
 import { pageScript } from "./deep-query.js";
 import type { ClickPoint } from "./driver-scripts.js";

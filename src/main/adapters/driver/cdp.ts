@@ -1,8 +1,8 @@
 // The page driver of one web view: opening addresses until the page is usable, page scripts in the page or in a
 // site's form frame, waits, and input as a person gives it (real mouse clicks at measured points, real keys).
 import type { Protocol } from "devtools-protocol";
-import type { CdpSession } from "../../shell/cdp-session.js";
-import type { FrameInfo, PageCdpSession } from "../../shell/web-view.js";
+import type { CdpSession } from "../../shell/index.js";
+import type { FrameInfo, PageCdpSession } from "../../shell/index.js";
 import { hostOf } from "../../sites/hosts.js";
 import { deepScript, pageScript, type Climb, type PageExpression } from "./deep-query.js";
 import {

@@ -1,6 +1,6 @@
 // The page helpers every page script that looks for elements gets first: queries through open shadow roots, the
 // topmost element at a point, the focused element, and the climb of a point through same-origin frames.
-import { pageCall, pageCallWith } from "../../shell/page-function.js";
+import { pageCall, pageCallWith } from "../../shell/index.js";
 
 /** A page expression, typed by the value it gives back (carried by value: numbers, texts, flags, lists, records). */
 export type PageExpression<T> = string & { readonly __gives?: T };

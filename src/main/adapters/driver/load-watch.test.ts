@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { CdpEvent, CdpEventParams, CdpSession } from "../../shell/cdp-session.js";
+import type { CdpEvent, CdpEventParams, CdpSession } from "../../shell/index.js";
 import { STUCK_MS, startLoadWatch } from "./load-watch.js";
 
 /** A session that only carries the events a test emits. */

@@ -1,6 +1,6 @@
 // Following one load until its page is usable: a control shown, content loaded, no script or data request on its
 // way younger than a few seconds, read so twice in a row.
-import type { CdpSession } from "../../shell/cdp-session.js";
+import type { CdpSession } from "../../shell/index.js";
 import { sleep } from "./run-stop.js";
 
 /** The interval of every poll of the driver. */

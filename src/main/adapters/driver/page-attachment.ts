@@ -2,8 +2,8 @@
 // this does: from the moment the top frame starts (or is asked by its page) to navigate until the new document's
 // script context exists, every command waits, and so reaches the new document.
 import type { Protocol } from "devtools-protocol";
-import type { CdpCommand, CdpEvent, CdpEventParams, CdpParams, CdpResult } from "../../shell/cdp-session.js";
-import type { PageCdpSession } from "../../shell/web-view.js";
+import type { CdpCommand, CdpEvent, CdpEventParams, CdpParams, CdpResult } from "../../shell/index.js";
+import type { PageCdpSession } from "../../shell/index.js";
 import { sleep, untilStopped } from "./run-stop.js";
 
 /** A navigation the page asked for that the browser never started (a cancelled one) stops holding after this. */

@@ -1,7 +1,7 @@
 // Getting past what sites lay over their forms: pop-ups are closed, covers without a way to close them hidden, and
 // as a last resort the target is clicked by script. A CAPTCHA is never got past.
 import { msg } from "../../../shared/i18n.js";
-import { pageCallWith } from "../../shell/page-function.js";
+import { pageCallWith } from "../../shell/index.js";
 import type { Cdp } from "../driver/cdp.js";
 import { sel } from "../scan/field-ids.js";
 import type { RunContext } from "../run-context.js";

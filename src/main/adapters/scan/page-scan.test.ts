@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { useTestBrowser } from "../../../../test/browser.js";
-import type { WebView } from "../../shell/web-view.js";
+import type { WebView } from "../../shell/index.js";
 import { scanPage, sel } from "./page-scan.js";
 import type { PageField, PageScan } from "./page-scan-types.js";
 

@@ -1,6 +1,6 @@
 // The page scan: how the engine sees a page. One page script gives the fields a person could reach, the buttons,
 // the page's words, the step's signature and whether a pop-up lies over the form.
-import { pageCallWith } from "../../shell/page-function.js";
+import { pageCallWith } from "../../shell/index.js";
 import type { Cdp } from "../driver/cdp.js";
 import { HOLDS_VALUE, KIT, stacked } from "../driver/page-kit.js";
 import type { PageScan } from "./page-scan-types.js";

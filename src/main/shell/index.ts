@@ -1,0 +1,15 @@
+// The shell's one public face: the rest of the program reaches the browser, its windows and the platform's seams
+// only through what is exported here.
+export * from "./app-origin.js";
+export * from "./bridge.js";
+export * from "./cdp-session.js";
+export * from "./keyring-storage.js";
+export * from "./page-function.js";
+export * from "./partition.js";
+export * from "./programs.js";
+export * from "./secure-storage.js";
+export * from "./shell-app.js";
+export * from "./shell-window.js";
+export * from "./single-instance.js";
+export * from "./web-view.js";
+export * from "./app-names.js";
