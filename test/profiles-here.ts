@@ -1,10 +1,10 @@
 // Opens the profile store on a fresh data folder for one account, sealed by a vault that a test can switch off.
-import { randomBytes } from "node:crypto";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { openProfiles } from "../src/main/store/profile-store.js";
-import { keyVault, type Vault, VaultUnavailable } from "../src/main/store/vault.js";
+import { openProfiles } from "../src/main/store/profiles-opening.js";
+import type { Vault } from "../src/main/store/vault.js";
+import { testVault } from "./vault-double.js";
 
 export interface OpenedProfiles {
   root: string;
@@ -14,19 +14,15 @@ export interface OpenedProfiles {
 }
 
 export function openTestProfiles(owner = "owner-1"): OpenedProfiles {
-  const sealer = keyVault(randomBytes(32));
+  const { vault, storage } = testVault();
   const opened: OpenedProfiles = {
     root: mkdtempSync(join(tmpdir(), "profiles-")),
-    refuse: false,
-    vault: {
-      encrypt: (text) => {
-        if (opened.refuse) throw new VaultUnavailable();
-        return sealer.encrypt(text);
-      },
-      decrypt: (bytes) => {
-        if (opened.refuse) throw new VaultUnavailable();
-        return sealer.decrypt(bytes);
-      },
+    vault,
+    get refuse() {
+      return !storage.available;
+    },
+    set refuse(on: boolean) {
+      storage.available = !on;
     },
   };
   openProfiles(opened.root, opened.vault, owner);

@@ -2,6 +2,7 @@
 import pkg from "../../package.json" with { type: "json" };
 import { fillEnglish } from "../shared/i18n.js";
 import { APP_NAME, PACKAGE_NAME } from "./shell/index.js";
+import { isRecord } from "../shared/records.js";
 
 export const BACKEND_ENVIRONMENTS = ["dev", "staging", "prod"] as const;
 export type BackendEnvironment = (typeof BACKEND_ENVIRONMENTS)[number];
@@ -56,9 +57,6 @@ export function loopback(url: URL): boolean {
   return LOOPBACK_HOSTS.has(url.hostname);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function isEnvironment(value: unknown): value is BackendEnvironment {
   return (BACKEND_ENVIRONMENTS as readonly unknown[]).includes(value);

@@ -21,7 +21,7 @@ import { engineSwitches, type Env, inBackground, PARENT_WATCH_MS, parentWatch, u
 import { sitesLine } from "./cli/list-sites.js";
 import { logError, setLogDataFolder, setWarningPrint, setWarningPush, warnUser } from "./logs.js";
 import { modeOf, notAvailable, runMode } from "./cli/modes.js";
-import { openProfiles } from "./store/profile-store.js";
+import { openProfiles } from "./store/profiles-opening.js";
 import { loadLanguage } from "./store/saved-language.js";
 import type { SecureStorage } from "./shell/index.js";
 import type { ShellApp, ShellAppOptions } from "./shell/index.js";

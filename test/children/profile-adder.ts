@@ -2,7 +2,8 @@
 // window application would. Waits for "go" on standard input so that rivals start together.
 // Arguments: the data folder, the vault's key in hex, the account, the names' prefix, how many.
 import { createInterface } from "node:readline";
-import { addProfile, openProfiles } from "../../src/main/store/profile-store.js";
+import { addProfile } from "../../src/main/store/profile-store.js";
+import { openProfiles } from "../../src/main/store/profiles-opening.js";
 import { testVault } from "../vault-double.js";
 
 const [root, key, owner, prefix, count] = process.argv.slice(2) as [string, string, string, string, string];

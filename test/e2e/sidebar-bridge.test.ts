@@ -8,7 +8,7 @@ import type { AuthService, GateView } from "../../src/main/api/neighbours.js";
 import { setUpGate } from "../../src/main/window/app-gate.js";
 import { UNTRUSTED, fromSidebar } from "../../src/main/window/bridge-guards.js";
 import { registerIpc, setRaise } from "../../src/main/window/ipc.js";
-import { openProfiles } from "../../src/main/store/profile-store.js";
+import { openProfiles } from "../../src/main/store/profiles-opening.js";
 import { useLedger } from "../../src/main/store/site-ledger.js";
 import { pageCall } from "../../src/main/shell/page-function.js";
 import type { WebView } from "../../src/main/shell/web-view.js";

@@ -1,6 +1,7 @@
 // The one HTTP client of the backend: JSON in and out, time-outs, retried reads, typed failures.
 import { setTimeout as delay } from "node:timers/promises";
 import { msg } from "../../shared/i18n.js";
+import { isRecord } from "../../shared/records.js";
 
 export type ApiErrorKind = "aborted" | "timeout" | "network" | "http" | "invalid-response";
 export type Plain = string | number | boolean | null;
@@ -82,9 +83,6 @@ const ONE_LEADING_SLASH = /^\/(?!\/)/;
 
 const defaultSleep: Sleep = (ms, signal) => delay(ms, undefined, signal ? { signal } : {});
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function isPlain(value: unknown): value is Plain {
   return value === null || ["string", "number", "boolean"].includes(typeof value);

@@ -1,5 +1,6 @@
 // The backend's phone routes: pairing offers, paired phones and the relay.
 import { ApiError, backendNeeded, pathSegment, type ApiClient } from "./api-client.js";
+import { isRecord } from "../../shared/records.js";
 
 /** This computer's half of a pairing, passed on unchanged. */
 export interface PairingPost {
@@ -14,9 +15,6 @@ export interface PhonePairs {
   max: number;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function lacking(what: string, field: string): ApiError {
   return new ApiError("invalid-response", `${what} answered without "${field}"`);

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { testVault } from "../../../test/vault-double.js";
 import { partitionJar } from "./partition-jar.js";
-import { openProfiles } from "./profile-store.js";
+import { openProfiles } from "./profiles-opening.js";
 
 describe("a partition's cookie jar", () => {
   it("is sealed in the data folder's Partitions for a persistent partition, and absent otherwise", () => {

@@ -9,6 +9,8 @@ import { writeAtomic } from "./atomic-files.js";
 import { updateShared } from "./locks.js";
 import type { StoredProfile } from "./profile.js";
 import {
+  PROFILE_ID,
+  PARTIAL,
   accountEntry,
   activeProfileId,
   cleanName,
@@ -71,8 +73,6 @@ export interface ProfileHere {
 /** The desktop shell's file that holds the key of its secure storage on Windows. */
 export const LOCAL_STATE = "Local State";
 const OS_CRYPT = "os_crypt";
-const PARTIAL = ".partial";
-const FOLDER_NAME = /^[a-z0-9-]+$/;
 
 /** A profile whose files can't be read while its content is gathered; nothing was done with it. */
 export class ProfileUnreadable extends Error {
@@ -301,7 +301,7 @@ export function savedValuesHere(): string[] {
   const dir = join(root, DIR);
   let folders: string[] = [];
   try {
-    folders = readdirSync(dir).filter((name) => FOLDER_NAME.test(name));
+    folders = readdirSync(dir).filter((name) => PROFILE_ID.test(name));
   } catch {
     // No profiles folder: the index's values alone.
   }

@@ -6,32 +6,8 @@ import { setTimeout as sleep } from "node:timers/promises";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bundled, startChild } from "../../../test/child-script.js";
 import { testVault } from "../../../test/vault-double.js";
-import {
-  BACKUP,
-  DEFAULT_PARTITION,
-  accountProfileStores,
-  activeProfileId,
-  addProfile,
-  cleanName,
-  deleteProfile,
-  forgetAccountProfiles,
-  freeName,
-  hasDetails,
-  onProfilesWritten,
-  openProfiles,
-  type ProfileIndex,
-  profileDir,
-  profileId,
-  profilePartition,
-  profileStore,
-  profilesAccount,
-  profilesView,
-  renameProfile,
-  switchProfile,
-  useAccount,
-  withProfile,
-  withProfileId,
-} from "./profile-store.js";
+import { BACKUP, DEFAULT_PARTITION, accountProfileStores, activeProfileId, addProfile, cleanName, deleteProfile, forgetAccountProfiles, freeName, hasDetails, onProfilesWritten, type ProfileIndex, profileDir, profileId, profilePartition, profileStore, profilesAccount, profilesView, renameProfile, switchProfile, useAccount, withProfile, withProfileId } from "./profile-store.js";
+import { openProfiles } from "./profiles-opening.js";
 import { openSealed, writeSealed } from "./sealed-files.js";
 import { vaultUnavailable } from "./vault.js";
 

@@ -1,15 +1,16 @@
 // The profile store: the index of the profiles on this computer, which account owns each, which is in
 // use, and where each profile's files and browser storage lie.
 import { randomBytes } from "node:crypto";
-import { copyFileSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, renameSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import { mark, msg, msgn } from "../../shared/i18n.js";
+import { mark, msg } from "../../shared/i18n.js";
 import type { ProfileEntry, ProfilesView } from "../../shared/profile-index.js";
 import { type LockOptions, withLock, withLockAsync } from "./locks.js";
 import { logError } from "../logs.js";
-import { describeFailure, openSealed, parseJson, writeSealed } from "./sealed-files.js";
+import { describeFailure, openSealed, writeSealed } from "./sealed-files.js";
 import { runWithProfile, taskProfile } from "./task-profile.js";
-import { type Vault, vaultUnavailable } from "./vault.js";
+import type { Vault } from "./vault.js";
+import { isRecord } from "../../shared/records.js";
 
 export type { ProfileEntry, ProfilesView };
 
@@ -32,8 +33,9 @@ export const OTHER_FILES = ["gmail.bin", "site-ledger-test.bin", "site-ledger-te
 export const DEFAULT_PARTITION = "persist:profile-default";
 export const NAME_LIMIT = 40;
 export const PROFILES_LOCK_WAIT_MS = 30_000;
-const FIRST_PROFILE = "Profile 1";
-const ID = /^[a-z0-9-]+$/;
+export const FIRST_PROFILE = "Profile 1";
+/** A profile's id, which names its folder. */
+export const PROFILE_ID = /^[a-z0-9-]+$/;
 
 export const NOT_OPEN = "Profiles aren't open yet";
 export const SIGNED_OUT = mark("Sign in to your Tallowin account to use your profiles.");
@@ -90,11 +92,11 @@ export function tellProfilesWritten(): void {
 
 // ---- names
 
-const squash = (text: string): string => text.replace(/\s+/g, " ").trim();
-const same = (a: string, b: string): boolean => a.toLowerCase() === b.toLowerCase();
+export const squash = (text: string): string => text.replace(/\s+/g, " ").trim();
+export const same = (a: string, b: string): boolean => a.toLowerCase() === b.toLowerCase();
 
 /** The text cut to `n` UTF-16 units without splitting a surrogate pair. */
-function cut(text: string, n: number): string {
+export function cut(text: string, n: number): string {
   if (text.length <= n) return text;
   const code = text.charCodeAt(n - 1);
   return text.slice(0, code >= 0xd800 && code <= 0xdbff ? n - 1 : n);
@@ -120,40 +122,25 @@ export function freeName(name: string, others: readonly string[]): string {
   }
 }
 
-/** The name a profile's record gives: its first name, or "Profile 1". */
-function nameFrom(file: string): string {
-  try {
-    const data = parseJson(opened().vault.decrypt(readFileSync(file)), file);
-    const first = isObject(data) ? data.firstName : undefined;
-    if (typeof first === "string") return cut(squash(first), NAME_LIMIT).trim() || FIRST_PROFILE;
-  } catch {
-    // A record that can't be read still names its profile.
-  }
-  return FIRST_PROFILE;
-}
-
 // ---- the index
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
 
 function isEntry(v: unknown): v is ProfileEntry {
-  if (!isObject(v)) return false;
+  if (!isRecord(v)) return false;
   const optionalText = (x: unknown): boolean => x === undefined || typeof x === "string";
-  return typeof v.id === "string" && ID.test(v.id) && typeof v.name === "string" && typeof v.partition === "string" && optionalText(v.owner) && optionalText(v.syncId);
+  return typeof v.id === "string" && PROFILE_ID.test(v.id) && typeof v.name === "string" && typeof v.partition === "string" && optionalText(v.owner) && optionalText(v.syncId);
 }
 
 export function readIndex(): ProfileIndex {
   const file = indexFile();
   // Any JSON opens: one without a list of profiles lists none, which is the failure to report.
   const stored = openSealed(file, opened().vault, { valid: (d: unknown): d is unknown => true });
-  const data = isObject(stored) ? stored : {};
+  const data = isRecord(stored) ? stored : {};
   const profiles = Array.isArray(data.profiles) ? data.profiles.filter(isEntry) : [];
   const first = profiles[0];
   if (!first) throw new Error(`${INDEX} lists no profiles`);
   const actives: Record<string, string> = {};
-  if (isObject(data.actives)) for (const [k, v] of Object.entries(data.actives)) if (typeof v === "string") actives[k] = v;
+  if (isRecord(data.actives)) for (const [k, v] of Object.entries(data.actives)) if (typeof v === "string") actives[k] = v;
   const active = profiles.some((e) => e.id === data.active) ? (data.active as string) : first.id;
   return { version: 1, active, actives, profiles };
 }
@@ -182,145 +169,12 @@ export function withProfilesLockAsync<T>(work: () => T): Promise<T> {
   return withLockAsync(join(opened().root, LOCK), work, lockOptions());
 }
 
-// ---- opening
-
-/**
- * Opens the store on a data folder: migrates the one-profile layout, makes the index again when it is
- * missing or damaged, and binds the account. Gives a notice for the user when it repaired the index.
- */
-export function openProfiles(dataFolder: string, vault: Vault, owner?: string, pick?: string): string | undefined {
-  // A vault without its key refuses here, before any file is moved.
-  vault.encrypt("");
+/** Binds the store to a data folder's profiles, before the opening repairs them and binds an account. */
+export function bindProfiles(dataFolder: string, vault: Vault): void {
   root = dataFolder;
   storeVault = vault;
   account = undefined;
   current = undefined;
-  mkdirSync(dataFolder, { recursive: true });
-  const notice = withProfilesLock(repair);
-  useAccount(owner, pick);
-  return notice;
-}
-
-function repair(): string | undefined {
-  const { root } = opened();
-  const index = indexFile();
-  if (!existsSync(index) && !existsSync(join(root, DIR, MIGRATING)) && !OLD_FILES.some((n) => existsSync(join(root, n)))) {
-    const rebuilt = rebuildIndex();
-    if (rebuilt) {
-      return msgn(
-        rebuilt.profiles.length,
-        "The list of profiles was missing, so it was made again from the profile saved, each named by its first name. Rename them in the profile menu if they were named otherwise.",
-        "The list of profiles was missing, so it was made again from the {n} profiles saved, each named by its first name. Rename them in the profile menu if they were named otherwise.",
-      );
-    }
-  }
-  migrate();
-  if (!existsSync(index)) return undefined;
-  try {
-    readIndex();
-    return undefined;
-  } catch (e) {
-    if (vaultUnavailable(e)) throw e;
-    const rebuilt = rebuildIndex(e);
-    if (!rebuilt) throw e;
-    return msgn(
-      rebuilt.profiles.length,
-      "The list of profiles couldn't be read, so it was made again from the profile saved, each named by its first name; nothing in them was lost. Rename them in the profile menu if they were named otherwise. The old list is kept as {file}.",
-      "The list of profiles couldn't be read, so it was made again from the {n} profiles saved, each named by its first name; nothing in them was lost. Rename them in the profile menu if they were named otherwise. The old list is kept as {file}.",
-      { file: UNREADABLE_INDEX },
-    );
-  }
-}
-
-/** Whether a profile folder holds any of a profile's files. */
-function holdsProfile(dir: string): boolean {
-  return [PROFILE_FILE, LEDGER_FILE, PLAIN_LEDGER_FILE, ...OTHER_FILES].some((n) => existsSync(join(dir, n)));
-}
-
-/** Moves the one-profile layout into the per-profile layout; every step resumes after a stop. */
-function migrate(): void {
-  const { root } = opened();
-  const profiles = join(root, DIR);
-  if (existsSync(indexFile())) {
-    rmSync(join(profiles, MIGRATING), { force: true });
-    return;
-  }
-  const backup = join(root, BACKUP);
-  if (!existsSync(backup)) {
-    const present = OLD_FILES.filter((n) => existsSync(join(root, n)));
-    const partialBackup = backup + PARTIAL;
-    if (present.length === 0 && !existsSync(partialBackup)) return;
-    mkdirSync(partialBackup, { recursive: true });
-    for (const n of present) renameSync(join(root, n), join(partialBackup, n));
-    renameSync(partialBackup, backup);
-  }
-  if (existsSync(profiles)) {
-    if (!existsSync(join(profiles, MIGRATING))) {
-      // Profiles that were all deleted after an earlier migration leave an empty folder: nothing to do.
-      const folders = readdirSync(profiles).map((n) => join(profiles, n));
-      if (!folders.some(holdsProfile)) return;
-      throw new Error(`${profiles} is there without ${INDEX}, so the profile in ${backup} wasn't moved into it`);
-    }
-    rmSync(profiles, { recursive: true, force: true });
-  }
-  const partial = profiles + PARTIAL;
-  rmSync(partial, { recursive: true, force: true });
-  const id = newId();
-  mkdirSync(join(partial, id), { recursive: true });
-  writeFileSync(join(partial, MIGRATING), "");
-  for (const n of OLD_FILES) {
-    if (existsSync(join(backup, n))) cpSync(join(backup, n), join(partial, id, n), { recursive: true });
-  }
-  renameSync(partial, profiles);
-  writeIndex({ version: 1, active: id, actives: {}, profiles: [{ id, name: nameFrom(join(profiles, id, PROFILE_FILE)), partition: DEFAULT_PARTITION }] });
-  rmSync(join(profiles, MIGRATING), { force: true });
-}
-
-function createdAt(dir: string): number {
-  try {
-    return statSync(dir).birthtimeMs || 0;
-  } catch {
-    return 0;
-  }
-}
-
-/** Makes the index again from the profile folders; none when there is no folder to make it from. */
-function rebuildIndex(damaged?: unknown): ProfileIndex | undefined {
-  const { root } = opened();
-  const profiles = join(root, DIR);
-  let names: string[] = [];
-  try {
-    names = readdirSync(profiles);
-  } catch {
-    // No profiles folder: nothing to rebuild from.
-  }
-  const candidates = names
-    .filter((n) => ID.test(n) && existsSync(join(profiles, n, PROFILE_FILE)))
-    .map((n) => ({ n, t: createdAt(join(profiles, n)) }))
-    .sort((a, b) => a.t - b.t || (a.n < b.n ? -1 : a.n > b.n ? 1 : 0))
-    .map((c) => c.n);
-  const first = candidates[0];
-  if (first === undefined) return undefined;
-  if (damaged !== undefined) {
-    process.stderr.write(`Could not read ${INDEX}; making it again from the profile folders: ${describeFailure(damaged)}\n`);
-    renameSync(indexFile(), join(root, UNREADABLE_INDEX));
-  }
-  let defaultGiven = false;
-  const entries: ProfileEntry[] = [];
-  for (const id of candidates) {
-    let partition = `persist:profile-${id}`;
-    if (!existsSync(join(root, PARTITIONS, `profile-${id}`)) && !defaultGiven) {
-      partition = DEFAULT_PARTITION;
-      defaultGiven = true;
-    }
-    const base = nameFrom(join(profiles, id, PROFILE_FILE));
-    let name = base;
-    for (let n = 2; entries.some((e) => same(e.name, name)); n++) name = `${base} ${n}`;
-    entries.push({ id, name, partition });
-  }
-  const index: ProfileIndex = { version: 1, active: first, actives: {}, profiles: entries };
-  writeIndex(index);
-  return index;
 }
 
 // ---- the account

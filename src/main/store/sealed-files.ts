@@ -65,7 +65,8 @@ function readPlain<T>(file: string, kind: ResultKind<T>): T {
   return data;
 }
 
-function complain(line: string, error?: unknown): void {
+/** A line for standard error, with the failure put in words. */
+export function complain(line: string, error?: unknown): void {
   process.stderr.write(error === undefined ? `${line}\n` : `${line}: ${describeFailure(error)}\n`);
 }
 

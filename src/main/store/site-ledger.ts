@@ -8,9 +8,11 @@ import { msg } from "../../shared/i18n.js";
 import { type Need, needsYou, type PrequalResultKind } from "../../shared/vocabulary.js";
 import { stamp, whyNotSaved } from "./atomic-files.js";
 import { updateShared } from "./locks.js";
-import { profileDir, profileVault, tellProfilesWritten } from "./profile-store.js";
-import { asideOf, describeFailure, plainOf, readResult, rekeyed, type ResultKind, saltedKey, writeSealed } from "./sealed-files.js";
+import { LEDGER_FILE, profileDir, profileVault, tellProfilesWritten } from "./profile-store.js";
+export { LEDGER_FILE };
+import { asideOf, complain, describeFailure, plainOf, readResult, rekeyed, type ResultKind, saltedKey, writeSealed } from "./sealed-files.js";
 import { type Vault, vaultUnavailable } from "./vault.js";
+import { isRecord } from "../../shared/records.js";
 
 export type AccountMark = "created" | "existing";
 
@@ -35,19 +37,15 @@ export interface LedgerData {
   profiles: Record<string, SiteRecords>;
 }
 
-export const LEDGER_FILE = "site-ledger.bin";
 export const TEST_LEDGER_FILE = "site-ledger-test.bin";
 
 export function ledgerFile(folder: string, test: boolean): string {
   return join(folder, test ? TEST_LEDGER_FILE : LEDGER_FILE);
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 export function isLedger(data: unknown): data is LedgerData {
-  return isObject(data) && typeof data.salt === "string" && isObject(data.profiles);
+  return isRecord(data) && typeof data.salt === "string" && isRecord(data.profiles);
 }
 
 export function isDone(record: SiteRecord | undefined | null): boolean {
@@ -97,8 +95,8 @@ export function ledgerKind(address: string | null): ResultKind<LedgerData> {
 function copyRecords(records: SiteRecords): SiteRecords {
   const out: SiteRecords = {};
   for (const [site, r] of Object.entries(records)) {
-    if (!isObject(r)) continue; // records inside a ledger are never checked on reading
-    out[site] = isObject(r.prequal) ? { ...r, prequal: { ...r.prequal } } : { ...r };
+    if (!isRecord(r)) continue; // records inside a ledger are never checked on reading
+    out[site] = isRecord(r.prequal) ? { ...r, prequal: { ...r.prequal } } : { ...r };
   }
   return out;
 }
@@ -106,16 +104,13 @@ function copyRecords(records: SiteRecords): SiteRecords {
 export function ledgerRecords(data: unknown, address: string): SiteRecords {
   if (!isLedger(data)) return {};
   const records = data.profiles[saltedKey(data.salt, address)];
-  return isObject(records) ? copyRecords(records) : {};
+  return isRecord(records) ? copyRecords(records) : {};
 }
 
 function newLedger(): LedgerData {
   return { salt: randomBytes(16).toString("hex"), profiles: {} };
 }
 
-function complain(line: string, error?: unknown): void {
-  process.stderr.write(error === undefined ? `${line}\n` : `${line}: ${describeFailure(error)}\n`);
-}
 
 /** The folder's ledger as saved, a twin folded in and sealed; null when there is none or it can't be read. */
 export function savedLedger(folder: string, test: boolean, vault: Vault = profileVault()): LedgerData | null {
@@ -141,7 +136,7 @@ export function lastRecordsIn(folder: string, test: boolean, vault?: Vault): Sit
   let best: SiteRecords | undefined;
   let bestAt = "";
   for (const records of Object.values(data.profiles)) {
-    if (!isObject(records)) continue;
+    if (!isRecord(records)) continue;
     const newest = Object.values(records).reduce((at, r) => (typeof r?.at === "string" && r.at > at ? r.at : at), "");
     if (best === undefined || newest > bestAt) [best, bestAt] = [records, newest];
   }
@@ -261,7 +256,7 @@ export class SiteLedger {
     const data = this.load(address);
     const key = saltedKey(data.salt, address);
     const records = data.profiles[key];
-    if (isObject(records)) return records;
+    if (isRecord(records)) return records;
     const fresh: SiteRecords = {};
     data.profiles[key] = fresh;
     return fresh;

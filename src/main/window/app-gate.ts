@@ -5,6 +5,7 @@ import { PRODUCT_NAME } from "../build-config.js";
 import { cliLog } from "../cli/cli-log.js";
 import { clearWarnings, warnUser } from "../logs.js";
 import { profilesRoot, useAccount } from "../store/profile-store.js";
+import { openProfiles } from "../store/profiles-opening.js";
 import { ledger } from "../store/site-ledger.js";
 
 export const UNREACHABLE_UNCHECKED = mark(
