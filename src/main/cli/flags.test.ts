@@ -54,6 +54,8 @@ describe("refused flags", () => {
     ["--snapshot --ad-shots --video --scale 3.5", '--scale takes a number from 1 to 3, not "3.5"'],
     ["--first-party-only", "--first-party-only is for --explore, --dump-site, --test-run, --test-yolo, --health-check and a --test-mode --yolo-spool"],
     ["--health-check --parallel 5", '--parallel takes 1, 2 or 3, not "5"'],
+    ["--create-accounts --yolo", "--yolo takes a section or the sites' ids"],
+    ["--test-mode --test-yolo", "--test-yolo takes the sites' ids"],
   ])("%s", (line, refusal) => {
     expect(() => read(line)).toThrow(refusal);
     expect(() => read(line)).toThrowError(new RegExp(`^${refusal.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`));
@@ -89,7 +91,6 @@ describe("accepted flags", () => {
   it("gives a real YOLO run its 90 s gap, and reads a section word apart from ids", () => {
     expect(read("--yolo signup --create-accounts")).toMatchObject({ gapS: 90, yolo: { test: false, sites: { section: "signup" } } });
     expect(read("--test-yolo a,b --gap 0")).toMatchObject({ gapS: 0, yolo: { test: true, sites: { ids: ["a", "b"] } } });
-    expect(read("--yolo").yolo).toBeUndefined();
   });
 
   it("makes the spool's folder absolute", () => {
@@ -103,7 +104,6 @@ describe("accepted flags", () => {
     ["--list-sites", { listSites: true, commandLine: false, trial: false }],
     ["--export-ledger --test-run", { exportLedger: true, commandLine: true }],
     ["--test-mode", { commandLine: false, trial: true }],
-    ["--test-yolo", { commandLine: false, trial: false }],
     ["--unsubscribe shop.com", { unsubscribe: "shop.com", commandLine: true }],
     ["--dump-site", { dumpSite: "", commandLine: true }],
     ["--health-check --isolated", { healthCheck: [], commandLine: true }],

@@ -122,189 +122,251 @@ export function firstPartyOnlyRefusal(args: readonly string[]): string | null {
   return "--first-party-only is for --explore, --dump-site, --test-run, --test-yolo, --health-check and a --test-mode --yolo-spool";
 }
 
-/**
- * Reads every flag of the command line and checks them in a fixed order, so that the first refusal met is the
- * one reported. A refusal throws its words. `maxParallel` is this computer's limit of a YOLO run's lanes.
- */
-export function readFlags(args: readonly string[], maxParallel: number = MAX_PARALLEL): Flags {
-  const has = (flag: string) => args.includes(flag);
-  const value = (flag: string) => option(args, flag);
-  const refuse = (words: string): never => {
-    throw new Refusal(words);
-  };
+/** What the checks read of the command line. */
+interface Line {
+  readonly args: readonly string[];
+  has(flag: string): boolean;
+  /** `option`'s value of the flag. */
+  value(flag: string): string | undefined;
+  /** This computer's limit of a YOLO run's lanes. */
+  readonly maxParallel: number;
+}
 
-  const testRunGiven = has("--test-run");
-  const testYoloIds = value("--test-yolo");
-  const yoloValue = value("--yolo");
+type Draft = Omit<Flags, "commandLine">;
+
+const refuse = (words: string): never => {
+  throw new Refusal(words);
+};
+
+/** "--parallel" read for one mode: its default without the flag, else a whole number within the bounds. */
+function parallelFor(line: Line, max: number, words: string, otherwise: number): number {
+  const text = line.value("--parallel");
+  if (text === undefined) return otherwise;
+  return whole(text, 1, max) ?? refuse(msg(words, { max, value: quoted(text) }));
+}
+
+/** A number of seconds, or the refusal naming the flag. */
+function seconds(line: Line, flag: string, otherwise: number, fits: (n: number) => boolean = () => true): number {
+  const text = line.value(flag);
+  if (!line.has(flag) || text === undefined) return otherwise;
+  const n = number(text);
+  if (n === undefined || !fits(n)) refuse(msg("{flag} takes a number of seconds, not {value}", { flag, value: quoted(text) }));
+  return n as number;
+}
+
+/** A YOLO run's sites: a section word for "--yolo", else ids. */
+function yoloOf(line: Line): Flags["yolo"] {
+  const testIds = line.value("--test-yolo");
+  if (testIds !== undefined) return { test: true, sites: { ids: list(testIds) } };
+  const value = line.value("--yolo");
+  if (value === undefined) return undefined;
+  const section = (SITE_KINDS as readonly string[]).includes(value);
+  return { test: false, sites: section ? { section: value as SiteKind } : { ids: list(value) } };
+}
+
+/** What each flag gives before any check: the modes and the modifiers that take their value as it stands. */
+function drafted(line: Line): Draft {
+  const { has, value, args } = line;
+  const given = (flag: string): string | undefined => (has(flag) ? (value(flag) ?? "") : undefined);
   const testMode = has("--test-mode");
-  const createAccounts = has("--create-accounts");
-  const trial = testRunGiven || testYoloIds !== undefined || testMode;
-
-  let timeLimitS = DEFAULT_TIME_LIMIT_S;
-  const timeLimit = value("--time-limit");
-  if (has("--time-limit") && timeLimit !== undefined) {
-    const n = number(timeLimit);
-    if (n === undefined || !(n > 0)) refuse(msg("--time-limit takes a number of seconds, not {value}", { value: quoted(timeLimit) }));
-    timeLimitS = n as number;
-  }
-
-  const testEmail = value("--test-email");
-  if (has("--test-email")) {
-    if (!trial) refuse("--test-email is for test runs: add --test-run, --test-yolo or --test-mode");
-    if (testEmail === undefined || !EMAIL.test(testEmail)) {
-      refuse(msg("--test-email takes an email address, not {value}", { value: quoted(testEmail ?? "") }));
-    }
-  }
-
-  if (yoloValue !== undefined) {
-    if (testRunGiven || has("--test-yolo") || testMode) {
-      refuse("--yolo is a real run: it can't go with --test-run, --test-yolo or --test-mode");
-    }
-    if (!createAccounts) refuse("--yolo creates real accounts and submits soft-pull prequalifications: add --create-accounts to run it");
-  }
-
-  const spool = value("--yolo-spool");
-  if (has("--yolo-spool")) {
-    if (spool === undefined || spool === "" || spool.startsWith("--")) refuse("--yolo-spool takes the spool's folder");
-    if (testRunGiven || has("--test-yolo") || has("--yolo")) {
-      refuse("--yolo-spool runs on its own: it can't go with --test-run, --test-yolo or --yolo");
-    }
-    if (!testMode && !createAccounts) {
-      refuse(
-        "--yolo-spool creates real accounts and submits soft-pull prequalifications: add --create-accounts to run it, or --test-mode for test runs",
-      );
-    }
-    if (testMode && createAccounts) refuse("--yolo-spool runs real jobs with --create-accounts or test jobs with --test-mode, not both");
-  }
-  const yoloSpool = spool === undefined ? undefined : resolve(spool);
-
-  const parallelText = value("--parallel");
-  const parallelFor = (min: number, max: number, words: string): number | undefined => {
-    if (parallelText === undefined) return undefined;
-    return whole(parallelText, min, max) ?? refuse(words);
-  };
-  const parallel = { spool: SPOOL_PARALLEL, yolo: 1, health: HEALTH_PARALLEL };
-  if (yoloSpool !== undefined) {
-    parallel.spool =
-      parallelFor(1, SPOOL_MAX_PARALLEL, msg("--parallel takes a whole number from 1 to {max} for --yolo-spool, not {value}", {
-        max: SPOOL_MAX_PARALLEL,
-        value: quoted(parallelText ?? ""),
-      })) ?? parallel.spool;
-  }
-
-  const yolo: Flags["yolo"] =
-    testYoloIds !== undefined
-      ? { test: true, sites: { ids: list(testYoloIds) } }
-      : yoloValue !== undefined
-        ? { test: false, sites: (SITE_KINDS as readonly string[]).includes(yoloValue) ? { section: yoloValue as SiteKind } : { ids: list(yoloValue) } }
-        : undefined;
-
-  let gapS = yolo && !yolo.test ? YOLO_GAP_S : 0;
-  const gap = value("--gap");
-  if (has("--gap") && gap !== undefined) {
-    const n = number(gap);
-    if (n === undefined) refuse(msg("--gap takes a number of seconds, not {value}", { value: quoted(gap) }));
-    gapS = n as number;
-  }
-
-  if (yolo) {
-    parallel.yolo =
-      parallelFor(1, maxParallel, msg("--parallel takes a whole number from 1 to {max} for a YOLO run, not {value}", {
-        max: maxParallel,
-        value: quoted(parallelText ?? ""),
-      })) ?? parallel.yolo;
-  }
-
-  const profile = value("--profile");
-  if (has("--profile") && (profile === undefined || profile.startsWith("--"))) refuse("--profile takes a profile's name");
-
-  const snapshotGiven = has("--snapshot");
-  let fixtureSites: number | undefined;
-  if (has("--fixture-sites")) {
-    if (!snapshotGiven) refuse("--fixture-sites is for --snapshot");
-    const text = value("--fixture-sites") ?? "";
-    fixtureSites = whole(text, 1, Number.MAX_SAFE_INTEGER) ?? refuse(msg("--fixture-sites takes a number of sites, not {value}", { value: quoted(text) }));
-  }
-  const overviewShot = has("--overview-shot");
-  if (overviewShot) {
-    if (!snapshotGiven) refuse("--overview-shot is for --snapshot");
-    if (fixtureSites !== undefined) refuse("--overview-shot lists the app's own sites, not --fixture-sites");
-  }
-  const adShots = has("--ad-shots");
-  if (adShots) {
-    if (!snapshotGiven) refuse("--ad-shots is for --snapshot");
-    if (fixtureSites !== undefined || overviewShot) refuse("--ad-shots is a snapshot of its own, not with --fixture-sites or --overview-shot");
-  }
-  const video = has("--video");
-  if (video && !adShots) refuse("--video is for --snapshot --ad-shots");
-  let fps = DEFAULT_FPS;
-  if (has("--fps")) {
-    if (!video) refuse("--fps is for --snapshot --ad-shots --video");
-    const text = value("--fps") ?? "";
-    fps = whole(text, 1, 60) ?? refuse(msg("--fps takes a whole number from 1 to 60, not {value}", { value: quoted(text) }));
-  }
-  let scale = DEFAULT_SCALE;
-  if (has("--scale")) {
-    if (!video) refuse("--scale is for --snapshot --ad-shots --video");
-    const text = value("--scale") ?? "";
-    const n = number(text);
-    if (n === undefined || n < 1 || n > 3) refuse(msg("--scale takes a number from 1 to 3, not {value}", { value: quoted(text) }));
-    scale = n as number;
-  }
-
-  const firstParty = firstPartyOnlyRefusal(args);
-  if (firstParty !== null) refuse(firstParty);
-
-  const healthCheck = has("--health-check") ? list(optional(args, "--health-check") ?? "") : undefined;
-  if (healthCheck !== undefined) {
-    parallel.health =
-      parallelFor(1, HEALTH_PARALLEL, msg("--parallel takes 1, 2 or 3, not {value}", { value: quoted(parallelText ?? "") })) ?? parallel.health;
-  }
-
-  const testRun = testRunGiven ? list(optional(args, "--test-run") ?? "") : undefined;
+  const yolo = yoloOf(line);
   const stopAfterText = value("--stop-after");
-  const stopAfter = stopAfterText === undefined ? undefined : number(stopAfterText) || undefined;
-  const flags: Omit<Flags, "commandLine"> = {
+  const snapshot = has("--snapshot") ? (optional(args, "--snapshot") ?? join(tmpdir(), SNAPSHOT_FOLDER)) : undefined;
+  return {
     args,
     listSites: has("--list-sites"),
     exportLedger: has("--export-ledger"),
-    snapshot: snapshotGiven ? (optional(args, "--snapshot") ?? join(tmpdir(), SNAPSHOT_FOLDER)) : undefined,
-    healthCheck,
-    yoloSpool,
+    snapshot,
+    healthCheck: has("--health-check") ? list(optional(args, "--health-check") ?? "") : undefined,
+    yoloSpool: value("--yolo-spool") === undefined ? undefined : resolve(value("--yolo-spool")!),
     yolo,
-    testRun,
-    countEmails: has("--count-emails") ? (value("--count-emails") ?? "") : undefined,
-    unsubscribe: has("--unsubscribe") ? (value("--unsubscribe") ?? "") : undefined,
-    skipSite: has("--skip-site") ? (value("--skip-site") ?? "") : undefined,
-    unskipSite: has("--unskip-site") ? (value("--unskip-site") ?? "") : undefined,
-    explore: has("--explore") ? (value("--explore") ?? "") : undefined,
-    dumpSite: has("--dump-site") ? (value("--dump-site") ?? "") : undefined,
-    createAccounts,
+    testRun: has("--test-run") ? list(optional(args, "--test-run") ?? "") : undefined,
+    countEmails: given("--count-emails"),
+    unsubscribe: given("--unsubscribe"),
+    skipSite: given("--skip-site"),
+    unskipSite: given("--unskip-site"),
+    explore: given("--explore"),
+    dumpSite: given("--dump-site"),
+    createAccounts: has("--create-accounts"),
     testMode,
-    testEmail,
-    timeLimitS,
-    parallel,
-    gapS,
-    profile,
+    testEmail: value("--test-email"),
+    timeLimitS: DEFAULT_TIME_LIMIT_S,
+    parallel: { spool: SPOOL_PARALLEL, yolo: 1, health: HEALTH_PARALLEL },
+    gapS: yolo && !yolo.test ? YOLO_GAP_S : 0,
+    profile: value("--profile"),
     isolated: has("--isolated"),
     useMockKeychain: has("--use-mock-keychain"),
     noUpdates: has("--no-updates"),
     blockedDomains: value("--blocked-domains"),
     firstPartyOnly: has("--first-party-only"),
     blockedLog: value("--blocked-log"),
-    fixtureSites,
-    overviewShot,
-    adShots,
-    video,
-    fps,
-    scale,
+    fixtureSites: undefined,
+    overviewShot: has("--overview-shot"),
+    adShots: has("--ad-shots"),
+    video: has("--video"),
+    fps: DEFAULT_FPS,
+    scale: DEFAULT_SCALE,
     shots: value("--shots"),
-    stopAfter,
+    stopAfter: stopAfterText === undefined ? undefined : number(stopAfterText) || undefined,
     resume: has("--resume"),
     includeDone: has("--include-done"),
     spoolGuard: value("--spool-guard"),
-    trial,
+    trial: has("--test-run") || line.value("--test-yolo") !== undefined || testMode,
   };
+}
+
+/** One check of the command line: the flag it is about, and its rule, which may set what the flag gives. */
+interface FlagCheck {
+  flag: string;
+  check(line: Line, f: Draft): void;
+}
+
+/** The checks in the order they run, so that the first refusal met is the one reported. */
+const CHECKS: readonly FlagCheck[] = [
+  {
+    flag: "--time-limit",
+    check: (line, f) => void (f.timeLimitS = seconds(line, "--time-limit", f.timeLimitS, (n) => n > 0)),
+  },
+  {
+    flag: "--test-email",
+    check: ({ has }, f) => {
+      if (!has("--test-email")) return;
+      if (!f.trial) refuse("--test-email is for test runs: add --test-run, --test-yolo or --test-mode");
+      if (f.testEmail === undefined || !EMAIL.test(f.testEmail)) {
+        refuse(msg("--test-email takes an email address, not {value}", { value: quoted(f.testEmail ?? "") }));
+      }
+    },
+  },
+  {
+    flag: "--yolo",
+    check: ({ has }, f) => {
+      if (f.yolo?.test !== false) return;
+      if (f.testRun !== undefined || has("--test-yolo") || f.testMode) {
+        refuse("--yolo is a real run: it can't go with --test-run, --test-yolo or --test-mode");
+      }
+      if (!f.createAccounts) refuse("--yolo creates real accounts and submits soft-pull prequalifications: add --create-accounts to run it");
+    },
+  },
+  {
+    flag: "--yolo-spool",
+    check: ({ has, value }, f) => {
+      if (!has("--yolo-spool")) return;
+      const spool = value("--yolo-spool");
+      if (spool === undefined || spool === "" || spool.startsWith("--")) refuse("--yolo-spool takes the spool's folder");
+      if (f.testRun !== undefined || has("--test-yolo") || has("--yolo")) {
+        refuse("--yolo-spool runs on its own: it can't go with --test-run, --test-yolo or --yolo");
+      }
+      if (!f.testMode && !f.createAccounts) {
+        refuse(
+          "--yolo-spool creates real accounts and submits soft-pull prequalifications: add --create-accounts to run it, or --test-mode for test runs",
+        );
+      }
+      if (f.testMode && f.createAccounts) refuse("--yolo-spool runs real jobs with --create-accounts or test jobs with --test-mode, not both");
+    },
+  },
+  {
+    flag: "--parallel",
+    check: (line, f) => {
+      if (f.yoloSpool === undefined) return;
+      f.parallel.spool = parallelFor(line, SPOOL_MAX_PARALLEL, "--parallel takes a whole number from 1 to {max} for --yolo-spool, not {value}", f.parallel.spool);
+    },
+  },
+  { flag: "--gap", check: (line, f) => void (f.gapS = seconds(line, "--gap", f.gapS)) },
+  {
+    flag: "--parallel",
+    check: (line, f) => {
+      if (!f.yolo) return;
+      f.parallel.yolo = parallelFor(line, line.maxParallel, "--parallel takes a whole number from 1 to {max} for a YOLO run, not {value}", f.parallel.yolo);
+    },
+  },
+  {
+    flag: "--profile",
+    check: ({ has }, f) => {
+      if (has("--profile") && (f.profile === undefined || f.profile.startsWith("--"))) refuse("--profile takes a profile's name");
+    },
+  },
+  {
+    flag: "--fixture-sites",
+    check: ({ has, value }, f) => {
+      if (!has("--fixture-sites")) return;
+      if (f.snapshot === undefined) refuse("--fixture-sites is for --snapshot");
+      const text = value("--fixture-sites") ?? "";
+      f.fixtureSites = whole(text, 1, Number.MAX_SAFE_INTEGER) ?? refuse(msg("--fixture-sites takes a number of sites, not {value}", { value: quoted(text) }));
+    },
+  },
+  {
+    flag: "--overview-shot",
+    check: (_, f) => {
+      if (!f.overviewShot) return;
+      if (f.snapshot === undefined) refuse("--overview-shot is for --snapshot");
+      if (f.fixtureSites !== undefined) refuse("--overview-shot lists the app's own sites, not --fixture-sites");
+    },
+  },
+  {
+    flag: "--ad-shots",
+    check: (_, f) => {
+      if (!f.adShots) return;
+      if (f.snapshot === undefined) refuse("--ad-shots is for --snapshot");
+      if (f.fixtureSites !== undefined || f.overviewShot) refuse("--ad-shots is a snapshot of its own, not with --fixture-sites or --overview-shot");
+    },
+  },
+  {
+    flag: "--video",
+    check: (_, f) => {
+      if (f.video && !f.adShots) refuse("--video is for --snapshot --ad-shots");
+    },
+  },
+  {
+    flag: "--fps",
+    check: ({ has, value }, f) => {
+      if (!has("--fps")) return;
+      if (!f.video) refuse("--fps is for --snapshot --ad-shots --video");
+      const text = value("--fps") ?? "";
+      f.fps = whole(text, 1, 60) ?? refuse(msg("--fps takes a whole number from 1 to 60, not {value}", { value: quoted(text) }));
+    },
+  },
+  {
+    flag: "--scale",
+    check: ({ has, value }, f) => {
+      if (!has("--scale")) return;
+      if (!f.video) refuse("--scale is for --snapshot --ad-shots --video");
+      const text = value("--scale") ?? "";
+      const n = number(text);
+      if (n === undefined || n < 1 || n > 3) refuse(msg("--scale takes a number from 1 to 3, not {value}", { value: quoted(text) }));
+      f.scale = n as number;
+    },
+  },
+  {
+    flag: "--first-party-only",
+    check: ({ args }) => {
+      const refusal = firstPartyOnlyRefusal(args);
+      if (refusal !== null) refuse(refusal);
+    },
+  },
+  // As the last word they name no sites and would start nothing, yet make a background launch that runs for ever.
+  ...(["--test-yolo", "--yolo"] as const).map((flag) => ({
+    flag,
+    check: ({ args }: Line) => {
+      if (args.at(-1) === flag) refuse(flag === "--yolo" ? "--yolo takes a section or the sites' ids" : "--test-yolo takes the sites' ids");
+    },
+  })),
+  {
+    flag: "--parallel",
+    check: (line, f) => {
+      if (f.healthCheck === undefined) return;
+      f.parallel.health = parallelFor(line, HEALTH_PARALLEL, "--parallel takes 1, 2 or 3, not {value}", f.parallel.health);
+    },
+  },
+];
+
+/**
+ * Reads every flag of the command line and checks them in a fixed order, so that the first refusal met is the
+ * one reported. A refusal throws its words. `maxParallel` is this computer's limit of a YOLO run's lanes.
+ */
+export function readFlags(args: readonly string[], maxParallel: number = MAX_PARALLEL): Flags {
+  const line: Line = { args, has: (flag) => args.includes(flag), value: (flag) => option(args, flag), maxParallel };
+  const flags = drafted(line);
+  for (const { check } of CHECKS) check(line, flags);
   return { ...flags, commandLine: isCommandLine(flags) };
 }
 
