@@ -53,13 +53,18 @@ describe("a failure before the start has finished", () => {
     });
     expect(() => fail(new Refusal('--time-limit takes a number of seconds, not "0"'))).toThrow("exited");
     expect(() => fail(new TypeError("x is undefined"))).toThrow("exited");
-    expect(codes).toEqual([1, 1]);
+    expect(() => fail(new Error("The browser set for Tallowin, /nowhere, isn't there or can't be run."))).toThrow("exited");
+    expect(codes).toEqual([1, 1, 1]);
     expect(stderr[0]).toBe('Tallowin stopped on an error: --time-limit takes a number of seconds, not "0"\n');
+    // A slip of the program shows its stack; a sentence for the user shows alone, its stack kept in the log.
     expect(stderr[1]).toMatch(/^Tallowin stopped on an error: TypeError: x is undefined\n {4}at /);
+    expect(stderr[2]).toBe("Tallowin stopped on an error: The browser set for Tallowin, /nowhere, isn't there or can't be run.\n");
+    expect(errorLog()).toMatch(/ STOPPED Error: The browser set for Tallowin, \/nowhere, isn't there or can't be run\.\n\s+at /);
+    expect(errorLog()).not.toContain("time-limit");
   });
 
   it.each([
-    ["early", 1, ["Tallowin stopped on an error: Error: the handler broke"]],
+    ["early", 1, ["Tallowin stopped on an error: the handler broke"]],
     ["late", 0, ["Tallowin: uncaught exception Error: the handler broke", "Tallowin: unhandled rejection Error: a promise broke"]],
     // Work that a quit cut short may fail on its way out; that changes nothing.
     ["quitting", 0, []],

@@ -25,10 +25,22 @@ function described(error: unknown): string {
   return String(error);
 }
 
-/** Prints the failure and ends the process with code 1 at once. */
+/** The language's own faults: a slip of the program, which only its stack explains. */
+const FAULTS = [TypeError, ReferenceError, RangeError, SyntaxError, EvalError, URIError];
+
+/** What the user reads of a failure that ends the start: its sentence, or the stack of a slip of the program. */
+function shown(error: unknown): string {
+  if (error instanceof Error && FAULTS.some((kind) => error instanceof kind)) return described(error);
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Prints the failure and ends the process with code 1 at once; its stack, when it has one, goes to the error log. */
 export function fail(error: unknown): never {
   try {
-    process.stderr.write(`${PRODUCT_NAME} stopped on an error: ${described(error)}\n`);
+    process.stderr.write(`${PRODUCT_NAME} stopped on an error: ${shown(error)}\n`);
+    if (error instanceof Error && !(error instanceof Refusal) && error.stack) {
+      logError(`STOPPED ${scrub(error.stack, scrubContext())}`);
+    }
   } finally {
     exit(1);
   }

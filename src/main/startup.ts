@@ -110,9 +110,12 @@ export async function launch(deps: LaunchDeps): Promise<void> {
   setLogDataFolder(dataFolder);
 
   const flags = readFlags(deps.args);
-  // Both would move the run into a temporary copy of the data folder, which this version can't make yet.
-  if (flags.snapshot !== undefined) throw new Refusal(notAvailable("--snapshot"));
-  if (flags.isolated) throw new Refusal(notAvailable("--isolated"));
+  // Both would move the run into a temporary copy of the data folder, which this version can't make yet. The
+  // list of sites comes first of every mode and needs neither.
+  if (!flags.listSites) {
+    if (flags.snapshot !== undefined) throw new Refusal(notAvailable("--snapshot"));
+    if (flags.isolated) throw new Refusal(notAvailable("--isolated"));
+  }
 
   useLedger({ test: flags.trial, warn: warnUser });
   const keySource: KeySource =

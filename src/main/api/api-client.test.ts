@@ -314,3 +314,39 @@ describe("requests", () => {
     expect(backendNeeded(api)).toBe(api);
   });
 });
+
+describe("what the answer can't change", () => {
+  it("keeps a field named __proto__ as a plain field of the details, at both depths", () => {
+    const { code, details } = errorOf('{"error":"bad_thing","__proto__":{"polluted":true},"inner":{"__proto__":1}}');
+    expect(code).toBe("bad_thing");
+    expect(Object.getPrototypeOf(details)).toBeNull();
+    expect((details as Record<string, unknown>)["polluted"]).toBeUndefined();
+    expect(Object.keys(details).sort()).toEqual(["__proto__", "inner"]);
+    expect(Object.hasOwn(details, "__proto__")).toBe(true);
+    const inner = details["inner"] as Record<string, unknown>;
+    expect(Object.getPrototypeOf(inner)).toBeNull();
+    expect(Object.keys(inner)).toEqual(["__proto__"]);
+    expect(({} as Record<string, unknown>)["polluted"]).toBeUndefined();
+  });
+
+  it.each([Number.NaN, -1, 1.5, Number.POSITIVE_INFINITY])("refuses %d retries for the client and for a request", async (retries) => {
+    expect(() => new ApiClient({ baseUrl: double.url, retries })).toThrow(/whole number of 0 or more/);
+    await expect(client().api.get("/x", { retries })).rejects.toThrow(/whole number of 0 or more/);
+    expect(double.requests).toHaveLength(0);
+  });
+
+  it("gives the caller its failure when the observer of the answer throws, and reports the observer's", async () => {
+    double.script("GET", "/x", fault.updateRequired("2.0.0"));
+    const broken: unknown[] = [];
+    const api = new ApiClient({
+      baseUrl: double.url,
+      observe: () => {
+        throw new Error("listener broke");
+      },
+      observerFailed: (e) => broken.push(e),
+    });
+    const e = await failure(api.get("/x", { retries: 0 }));
+    expect(e.status).toBe(426);
+    expect(broken.map(String)).toEqual(["Error: listener broke"]);
+  });
+});

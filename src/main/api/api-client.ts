@@ -56,6 +56,8 @@ export interface ClientOptions {
   userAgent?: string;
   appVersion?: string;
   observe?: (answer: ObservedAnswer) => void;
+  /** Told of an observer that failed; the caller still gets the answer or the failure it was given. */
+  observerFailed?: (failure: unknown) => void;
   transport?: Transport;
   sleep?: Sleep;
   /** The jitter's source, in [0, 1). */
@@ -99,12 +101,13 @@ export function errorOf(text: string): { code?: string; details: Details } {
   if (!isRecord(parsed)) return { details: {} };
   const code = parsed["error"];
   if (typeof code !== "string" || !CODE.test(code)) return { details: {} };
-  const details: Details = {};
+  // Records without a prototype: a field named "__proto__" stays a field instead of becoming the prototype.
+  const details: Details = Object.create(null) as Details;
   for (const [name, value] of Object.entries(parsed)) {
     if (name === "error" || name === "message") continue;
     if (isPlain(value)) details[name] = value;
     else if (isRecord(value)) {
-      const inner: Record<string, Plain> = {};
+      const inner = Object.create(null) as Record<string, Plain>;
       for (const [k, v] of Object.entries(value)) if (isPlain(v)) inner[k] = v;
       details[name] = inner;
     }
@@ -128,6 +131,12 @@ function reasonOf(failure: unknown): string {
   return typeof name === "string" && name !== "Error" && name !== "TypeError" ? name : "no connection";
 }
 
+/** How many times a read is tried again: a whole number of 0 or more, else tries would never end. */
+function checkedRetries(retries: number): number {
+  if (!Number.isInteger(retries) || retries < 0) throw new Error(`A request's retries are a whole number of 0 or more, not ${retries}`);
+  return retries;
+}
+
 function passing(e: ApiError): boolean {
   return e.kind === "network" || e.kind === "timeout" || (e.kind === "http" && e.status !== undefined && PASSING.has(e.status));
 }
@@ -143,6 +152,7 @@ export class ApiClient {
   private readonly random: () => number;
 
   constructor(private readonly options: ClientOptions) {
+    if (options.retries !== undefined) checkedRetries(options.retries);
     this.base = options.baseUrl.replace(/\/+$/, "");
     this.transport = options.transport ?? ((url, init) => fetch(url, init));
     this.sleep = options.sleep ?? defaultSleep;
@@ -177,6 +187,7 @@ export class ApiClient {
     etag?: string,
   ): Promise<Answer> {
     if (!ONE_LEADING_SLASH.test(path)) throw new Error(`An API path starts with a single /, not "${path}"`);
+    checkedRetries(retries);
     const what = `${method} ${path}`;
     const base = this.options.retryDelayMs ?? DEFAULT_RETRY_DELAY_MS;
     for (let n = 0; ; n++) {
@@ -226,14 +237,20 @@ export class ApiClient {
     }
 
     const status = response.status;
-    const observe = this.options.observe;
+    const observe = (answer: ObservedAnswer): void => {
+      try {
+        this.options.observe?.(answer);
+      } catch (failure) {
+        this.options.observerFailed?.(failure);
+      }
+    };
     if (status === 304 && etag !== undefined) {
-      observe?.({ path, status });
+      observe({ path, status });
       return { notModified: true, body: undefined, headers: response.headers };
     }
     if (status < 200 || status > 299) {
       const { code, details } = errorOf(text);
-      observe?.(code === undefined ? { path, status } : { path, status, code, details });
+      observe(code === undefined ? { path, status } : { path, status, code, details });
       const words =
         code === undefined
           ? msg("{what} answered {status}", { what, status: String(status) })
@@ -254,7 +271,7 @@ export class ApiClient {
         throw new ApiError("invalid-response", words, { status });
       }
     }
-    observe?.({ path, status, body: parsed });
+    observe({ path, status, body: parsed });
     return { notModified: false, body: parsed, headers: response.headers };
   }
 

@@ -78,6 +78,20 @@ describe("the refusal observer", () => {
     expect(b.updates.current()).toEqual({ minimumVersion: null });
   });
 
+  it("answers a 426 with its failure even when a listener of the requirement throws, and still tells the others", async () => {
+    const b = make();
+    const told: unknown[] = [];
+    b.updates.onChange(() => {
+      throw new Error("the sidebar's push broke");
+    });
+    b.updates.onChange((requirement) => told.push(requirement));
+    double.script("GET", "/x", fault.updateRequired("2.0.0"));
+    const e = await b.api?.get("/x").then(() => undefined, (failure: unknown) => failure);
+    expect(e).toBeInstanceOf(ApiError);
+    expect((e as ApiError).status).toBe(426);
+    expect(told).toEqual([{ minimumVersion: "2.0.0" }]);
+  });
+
   it("lifts a 426's requirement through the health check a minute later", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     const b = make({ appVersion: "1.4.0" });
@@ -135,7 +149,8 @@ describe("the status check", () => {
     { minimum: undefined, after: { minimumVersion: "2.0.0" } },
     { minimum: "latest", after: { minimumVersion: "2.0.0" } },
     { minimum: null, after: null },
-    { minimum: 7, after: null },
+    { minimum: 7, after: { minimumVersion: "2.0.0" } },
+    { minimum: { version: "1.0.0" }, after: { minimumVersion: "2.0.0" } },
     { minimum: "1.0.0", after: null },
   ])("a standing requirement after a health answer of minimum $minimum", async ({ minimum, after }) => {
     const b = make();

@@ -92,7 +92,8 @@ export class Backend {
     const userAgent = userAgentOf(appVersion);
     this.userAgent = userAgent;
     this.config = options.config ?? builtBackend();
-    this.updates = new UpdateGate(appVersion, () => this.status.check());
+    const failed = (what: string) => (failure: unknown) => logError(`${what} failed: ${failure instanceof Error ? failure.message : String(failure)}`);
+    this.updates = new UpdateGate(appVersion, () => this.status.check(), undefined, failed("A listener of the update requirement"));
     this.auth = new SignedOutAuth({
       config: this.config,
       file: join(userData, "auth.json"),
@@ -109,6 +110,7 @@ export class Backend {
             token: () => this.auth.accessToken(),
             installationId: () => this.installationId(),
             observe: refusalObserver(this.updates, () => this.auth),
+            observerFailed: failed("Acting on the backend's refusal"),
             ...common,
           })
         : undefined;

@@ -47,7 +47,8 @@ export class StatusService {
     }
     if ("minimumAppVersion" in health) {
       const minimum = health["minimumAppVersion"];
-      this.told(typeof minimum === "string" ? minimum : null);
+      // Only a version changes the requirement and null lifts it; anything else leaves it as it stands.
+      if (typeof minimum === "string" || minimum === null) this.told(minimum);
     }
     const version = health["version"];
     return typeof version === "string" ? { environment, state: "online", version } : { environment, state: "online" };

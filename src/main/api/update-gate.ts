@@ -40,6 +40,8 @@ export class UpdateGate {
     private readonly version: string,
     private readonly recheck: () => Promise<unknown>,
     private readonly repeat: Repeat = repeatUnref,
+    /** Told of a listener that failed; the change and the other listeners go on. */
+    private readonly listenerFailed: (failure: unknown) => void = () => undefined,
   ) {}
 
   current(): UpdateRequirement {
@@ -76,6 +78,13 @@ export class UpdateGate {
       this.stopRecheck();
       this.stopRecheck = undefined;
     }
-    for (const listener of [...this.listeners]) listener(next);
+    for (const listener of [...this.listeners]) {
+      // The requirement is told from inside a request's answer: a listener's failure mustn't become that answer's.
+      try {
+        listener(next);
+      } catch (failure) {
+        this.listenerFailed(failure);
+      }
+    }
   }
 }

@@ -54,6 +54,12 @@ export function appOpen(): boolean {
   return openFor !== null;
 }
 
+/** Asks the launch's gate again and follows its answer. */
+export async function checkGate(): Promise<GateView> {
+  await need().gate().check();
+  return syncGate();
+}
+
 /** The gate's view, followed; the request guards call it before each request that needs the open app. */
 export function syncGate(): GateView {
   const view = gateNow();

@@ -2,10 +2,9 @@
 // the gate and the warnings. Operations whose components aren't built yet refuse plainly.
 import { OPERATIONS, type Operation, type OperationOf } from "../../shared/bridge-operations.js";
 import { language } from "../../shared/i18n.js";
-import { backend } from "../api/backend.js";
 import { registerMenuIpc } from "./app-menu.js";
 import { appEvent, fromApp, fromSidebar } from "./bridge-guards.js";
-import { gateNow, syncGate } from "./app-gate.js";
+import { checkGate, gateNow } from "./app-gate.js";
 import { warnings } from "../logs.js";
 import type { BridgeSender } from "../shell/index.js";
 import { sidebarBridge } from "./sidebar-link.js";
@@ -91,10 +90,7 @@ export function onMessage(name: Message, work: (...args: unknown[]) => unknown):
 
 function registerOwnIpc(): void {
   onRequest("getGate", () => gateNow());
-  onRequest("checkGate", async () => {
-    await backend().gate.check();
-    return syncGate();
-  });
+  onRequest("checkGate", () => checkGate());
 
   onRequest("panel", () => sidebarWindow()?.panel() ?? { siteId: null, open: false });
   onMessage("openPanel", () => sidebarWindow()?.openPanel());
