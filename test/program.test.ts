@@ -1,6 +1,6 @@
 // The program run as its own process, as scripts and users start it, each run on a data folder of its own.
 import { randomBytes } from "node:crypto";
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -76,6 +76,9 @@ describe("the program's own modes", () => {
 
 describe("flags refused at load", () => {
   it.each([
+    [["--yolo"], "--yolo takes a section or the sites' ids"],
+    [["--create-accounts", "--yolo"], "--yolo takes a section or the sites' ids"],
+    [["--test-mode", "--test-yolo"], "--test-yolo takes the sites' ids"],
     [["--time-limit", "0"], '--time-limit takes a number of seconds, not "0"'],
     [["--test-email", "a@b.co", "--time-limit", "x"], '--time-limit takes a number of seconds, not "x"'],
     [["--health-check", "--parallel", "5"], '--parallel takes 1, 2 or 3, not "5"'],
@@ -87,5 +90,29 @@ describe("flags refused at load", () => {
     expect(child.errors).toEqual([`Tallowin stopped on an error: ${words}`]);
     expect(child.lines).toEqual([]);
     expect(child.code).toBe(1);
+  });
+});
+
+describe("the start's own failures", () => {
+  it("lists the sites with a mode this version can't run yet, which it never reaches", async () => {
+    const child = await run(bundled(MAIN), ["--list-sites", "--snapshot"]);
+    expect(child.lines).toEqual(["SITES []"]);
+    expect(child.errors).toEqual([]);
+    expect(child.code).toBe(0);
+  });
+
+  it("says in one sentence that the browser isn't there, and keeps the stack for the error log", async () => {
+    const env = home();
+    const child = await run(childScript("tallowin"), [], {
+      ...env,
+      QM_BACKGROUND: "1",
+      TALLOWIN_TEST_KEY: randomBytes(32).toString("hex"),
+      TALLOWIN_TEST_ACCOUNT: "user-1",
+      TALLOWIN_CHROMIUM: "/nonexistent/chrome",
+    });
+    expect(child.code).toBe(1);
+    expect(child.errors).toEqual(["Tallowin stopped on an error: The browser set for Tallowin, /nonexistent/chrome, isn't there or can't be run."]);
+    const log = readFileSync(join(env.XDG_CONFIG_HOME, "Tallowin Dev", "logs", "errors.log"), "utf8");
+    expect(log).toMatch(/ STOPPED Error: The browser set for Tallowin, \/nonexistent\/chrome, isn't there or can't be run\.\n\s+at /);
   });
 });
