@@ -2,14 +2,14 @@
 // block, and the texts a person would see behind its links, buttons, tips and closed details.
 import { pageCallWith } from "../../shell/page-function.js";
 import type { PageExpression } from "../driver/deep-query.js";
-import { HOLDS_VALUE, KIT, type PageKit } from "../driver/page-kit.js";
+import { KIT, type PageKit } from "../driver/page-kit.js";
 import type { StepWording } from "./test-stop.js";
 
 /** The longest text taken from one element behind a trigger, or from one tip. */
 export const BEHIND_LENGTH = 4_000;
 
 /** Runs in the page. */
-export function stepWording(kit: PageKit, holdsValue: string, behindLength: number): StepWording {
+export function stepWording(kit: PageKit, behindLength: number): StepWording {
   const NAME_ATTRIBUTES = [
     "aria-label",
     "title",
@@ -67,7 +67,8 @@ export function stepWording(kit: PageKit, holdsValue: string, behindLength: numb
   const counts = (el: Element): boolean => {
     let ok = readable.get(el);
     if (ok === undefined) {
-      ok = !SKIPPED.has(el.tagName) && !el.closest(holdsValue) && acrossWindow(el) && getComputedStyle(el).visibility !== "hidden";
+      // The content of a closed details element keeps its boxes but isn't drawn: it is read behind, not here.
+      ok = !SKIPPED.has(el.tagName) && acrossWindow(el) && kit.boxed(el) && getComputedStyle(el).visibility !== "hidden";
       readable.set(el, ok);
     }
     return ok;
@@ -127,4 +128,4 @@ export function stepWording(kit: PageKit, holdsValue: string, behindLength: numb
 }
 
 /** The step's wording, read in the page. */
-export const STEP_WORDING: PageExpression<StepWording> = pageCallWith(KIT, stepWording, HOLDS_VALUE, BEHIND_LENGTH);
+export const STEP_WORDING: PageExpression<StepWording> = pageCallWith(KIT, stepWording, BEHIND_LENGTH);
