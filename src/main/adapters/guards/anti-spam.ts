@@ -2,7 +2,6 @@
 // and once it lists the profile's address as a spam sender every further CleanTalk site refuses it too, so the
 // first site that said so is remembered in the skip message of each site set aside after it.
 import { msg } from "../../../shared/i18n.js";
-import type { SiteRecord } from "../../store/site-ledger.js";
 import { pageScript, type PageExpression } from "../driver/deep-query.js";
 
 /** The least time between a CleanTalk page's load and sending its form. */
@@ -54,8 +53,15 @@ function firstSiteIn(skip: string): string | undefined {
   return skip.slice(open + 1, close);
 }
 
-/** The site that first said CleanTalk lists the profile's address, from the profile's records by site id. */
-export function cleantalkListedBy(records: Readonly<Record<string, Pick<SiteRecord, "skipped" | "at">>>, nameOf: (id: string) => string): string | undefined {
+/** What the listing reads of a site's ledger record: when it was written, and why the site is set aside. */
+export interface SkippedRecord {
+  /** ISO time. */
+  at: string;
+  skipped?: string;
+}
+
+/** The site that first said CleanTalk lists the profile's address, from the profile's ledger records by site id. */
+export function cleantalkListedBy(records: Readonly<Record<string, SkippedRecord>>, nameOf: (id: string) => string): string | undefined {
   let first: { id: string; skip: string; at: string } | undefined;
   for (const [id, record] of Object.entries(records)) {
     const skip = record.skipped;

@@ -1,6 +1,6 @@
 // The page script that reads a step's wording for the test stops: the text across the window, one line per
 // block, and the texts a person would see behind its links, buttons, tips and closed details.
-import { pageCallWith } from "../../shell/page-function.js";
+import { pageCallWith } from "../../shell/index.js";
 import type { PageExpression } from "../driver/deep-query.js";
 import { KIT, type PageKit } from "../driver/page-kit.js";
 import type { StepWording } from "./test-stop.js";
