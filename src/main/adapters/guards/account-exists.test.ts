@@ -1,0 +1,110 @@
+import { describe, expect, it } from "vitest";
+import { accountExistsSaid, EMAIL_HAS_ACCOUNT, EMAIL_HAS_ACCOUNT_ROWS, PERSON_HAS_ACCOUNT_ROWS } from "./account-exists.js";
+
+/** The row that the combined pattern's match belongs to: the first row matching exactly there. */
+function emailRow(text: string): string | undefined {
+  const m = EMAIL_HAS_ACCOUNT.exec(text);
+  if (!m) return undefined;
+  return EMAIL_HAS_ACCOUNT_ROWS.find((row) => {
+    const r = new RegExp(row.pattern.source, "iy");
+    r.lastIndex = m.index;
+    return r.exec(text)?.[0] === m[0];
+  })?.name;
+}
+
+describe("e-mail wordings", () => {
+  it.each([
+    ["Looks like you already have an account.", "looks like you already have an account"],
+    ["It looks like you already have an account.", "it seems you already have an account"],
+    ["It seems you already have an account", "it seems you already have an account"],
+    ["You already have an account with us. Sign in instead.", "you already have an account with us"],
+    ["Do you already have an account with us?", undefined],
+    ["Not sure if you already have an account with us", undefined],
+    ["you already have an account with us ?", undefined],
+    ["You have an account in our system already", "you have an account with us already"],
+    ["An account with this e-mail address already exists", "account with this email already exists"],
+    ["Account already exists", "account with this email already exists"],
+    ["An account for the given username already exists", "account for the same email already exists"],
+    ["The email you entered is already being used", "email is already registered"],
+    ['The email "jane.doe@example.com" is already registered.', "email <address> is already registered"],
+    ["The email jane.doe@example.com has already been taken", "email <address> is already registered"],
+    ["The email <email> has already been taken", "email <address> is already registered"],
+    ["Sorry, that email address is already in use", "that email is already in use"],
+    ["This number has already been registered with another account", "already registered with an account"],
+    ["We found an online account with this e-mail", "found an online account with this email"],
+    ["We found an existing account for you", "we found an existing account"],
+    ["This phone is already associated with an online account", "already associated with an account"],
+    ["It's associated with an existing account", "associated with an existing account"],
+    ["A user with this login email already exists", "a user with this email already exists"],
+    ["Email address has already been used", "email has already been taken"],
+    ["There is already an account registered to this email", "already an account with this email"],
+    ["An account is already registered under that email", "an account is already registered to this email"],
+    ["We already have an account on file for this email", "we already have an account for this email"],
+    ["A user already exists with the given username or email", "user already exists with this email"],
+    ["E-mail already exists!", "email already exists"],
+    ["A customer with the same email address already exists", "member with the same email already exists"],
+    ['Member "<email>" already exists', "member <address> already exists"],
+    ["User with the email jo@x.io already exists", "member <address> already exists"],
+    ["This email is already associated with this studio", "already associated with this store"],
+    ["You are already associated with this gym", "already associated with this store"],
+    ["Enter your email address to create an account", undefined],
+    ["Your emails already exist in our archive", undefined],
+  ])("%s → %s", (text, row) => {
+    expect(emailRow(text)).toBe(row);
+  });
+
+  it("has every row in its place", () => {
+    expect(EMAIL_HAS_ACCOUNT_ROWS).toHaveLength(24);
+    expect(PERSON_HAS_ACCOUNT_ROWS).toHaveLength(6);
+  });
+});
+
+describe("accountExistsSaid", () => {
+  it.each([
+    ["You already have an account with us. Sign in instead.", { who: "email", said: "You already have an account with us." }],
+    ["Do you already have an account with us?", undefined],
+    [
+      "Error: An account with this email already exists. Fix anything it highlighted, then click Continue in the sidebar.",
+      { who: "email", said: "An account with this email already exists." },
+    ],
+    [
+      "The site  says: Email <email> is already registered  Fix anything it highlighted, then click Continue in the sidebar.",
+      { who: "email", said: "Email <email> is already registered" },
+    ],
+    ["Oops:  we\tsaw\u00a0that the email is already registered.", { who: "email", said: "we saw that the email is already registered." }],
+    ['It said "the email is already in use" and stopped', { who: "email", said: "the email is already in use" }],
+    ["It said \u201Cthe email is already in use\u201D and stopped", { who: "email", said: "the email is already in use" }],
+    ["[The email jane@example.com is already registered]", { who: "email", said: "The email jane@example.com is already registered" }],
+    ["Hello!\nThis phone number is already linked to a member\nNext", { who: "person", said: "This phone number is already linked to a member" }],
+    [
+      "Your details matches an existing rewards account. Also: the email is already registered! Bye.",
+      { who: "email", said: "the email is already registered!" },
+    ],
+    ["Please use a different phone number.", { who: "person", said: "Please use a different phone number." }],
+    ["Enter your details.", undefined],
+  ] as const)("%s", (text, expected) => {
+    expect(accountExistsSaid(text)).toEqual(expected);
+  });
+
+  it.each([
+    ["This guest was claimed by a different member", true],
+    ["This matches an existing Gold Star rewards account", true],
+    ["This matches an existing account_of_a_very_long_kind_and_more_and_more account", false],
+    ["We already have a profile for you", true],
+    ["An account exists for this member", true],
+    // The e-mail wordings are looked for first, and "account already exists" is one.
+    ["An account already exists for this phone number", false],
+    ["Call our phone line", false],
+  ])("%s is a person wording: %s", (text, expected) => {
+    expect(accountExistsSaid(text)?.who === "person").toBe(expected);
+  });
+
+  it("cuts a sentence past 200 characters at a word with an ellipsis", () => {
+    const words = "The email address you entered is already registered with us and " + "lots more words ".repeat(15);
+    const said = accountExistsSaid(`${words}.`)!.said;
+    expect(said.length).toBeLessThanOrEqual(200);
+    expect(said.endsWith("\u2026")).toBe(true);
+    expect(`${words}.`.startsWith(said.slice(0, -1))).toBe(true);
+    expect(said.at(-2)).not.toBe(" ");
+  });
+});

@@ -1,0 +1,137 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { useTestBrowser } from "../../../../test/browser.js";
+import { failureOf, openDriver } from "../../../../test/driver-gallery.js";
+import { pageScript } from "../driver/deep-query.js";
+import { CLEANTALK_ON_PAGE } from "./anti-spam.js";
+import { requireSoftPullDisclosure } from "./soft-pull.js";
+import { STEP_WORDING } from "./step-wording.js";
+import { testStopReason } from "./test-stop.js";
+
+const browser = useTestBrowser();
+const HOST = "lender.test";
+
+function fixture(name: string): string {
+  return readFileSync(new URL(`../../../../test/fixtures/guards/${name}.html`, import.meta.url), "utf8");
+}
+
+/** The prequalification step with its marked places filled. */
+function prequalStep(parts: { consent?: string; tip?: string; onscreen?: string; end?: string } = {}): string {
+  return fixture("prequal-step").replace(/<!--\{\{(\w+)\}\}-->/g, (_, name: keyof typeof parts) => parts[name] ?? "") + (parts.end ?? "");
+}
+
+/** A driver on a fresh view showing the HTML. */
+async function showing(html: string) {
+  const driver = await openDriver(browser());
+  driver.server.page(HOST, "/apply", html);
+  await driver.cdp.goto(driver.at("/apply"));
+  return driver;
+}
+
+const LENDLY = { name: "Lendly", softPullPhrases: ["Won't affect your credit score"] };
+const CONSENT = "By clicking Continue, you authorize us to obtain your credit report.";
+
+describe("the soft-pull gate in a page", () => {
+  it("fails a prequalification whose page never shows its phrase after its time, and nothing was typed or clicked", async () => {
+    const { cdp } = await showing(prequalStep({ onscreen: `<p hidden>Checking won't affect your credit score.</p>` }));
+    const started = Date.now();
+    const failure = await failureOf(requireSoftPullDisclosure(cdp, LENDLY, 1_200));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1_200);
+    expect(failure.message).toBe("Lendly no longer shows its soft-pull disclosure; stopping before entering any data");
+    expect(await cdp.evaluate(pageScript(() => (window as unknown as { seen: string[] }).seen))).toEqual([]);
+    expect(await cdp.evaluate(pageScript(() => [...document.querySelectorAll("input")].map((i) => i.value).join("")))).toBe("");
+  });
+
+  it("passes once the phrase shows, in whatever case, and never holds a sign-up", async () => {
+    const late = `<script>setTimeout(() => document.querySelector("main").insertAdjacentHTML("beforeend", "<p>Checking your rate WON'T AFFECT YOUR CREDIT SCORE.</p>"), 600)</script>`;
+    const { cdp } = await showing(prequalStep({ end: late }));
+    const started = Date.now();
+    await requireSoftPullDisclosure(cdp, LENDLY, 10_000);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(500);
+    await requireSoftPullDisclosure(cdp, { name: "Shop", kind: "signup" }, 1);
+  });
+
+  it("ends with the run's stop while it waits", async () => {
+    const { cdp, stop } = await showing(prequalStep());
+    setTimeout(() => stop.abort(new Error("Cancelled")), 300);
+    const failure = await failureOf(requireSoftPullDisclosure(cdp, LENDLY, 10_000));
+    expect(failure.message).toBe("Cancelled");
+  });
+});
+
+describe("a step's wording and its test stop", () => {
+  const reason = async (html: string) => {
+    const { cdp } = await showing(html);
+    return testStopReason("prequal", await cdp.evaluate(STEP_WORDING), "Continue", []);
+  };
+
+  it("stops on the disclosure on screen, with its bold word inside the sentence", async () => {
+    expect(await reason(prequalStep({ onscreen: `<p class="legal">By clicking <strong>Continue</strong>, you authorize us to obtain your credit report.</p>` }))).toBe(
+      `it says "${CONSENT}"`,
+    );
+  });
+
+  it("stops on the disclosure kept only in a tooltip, saying it lies behind a button", async () => {
+    expect(await reason(prequalStep({ tip: `<div role="tooltip" id="why-tip" hidden>${CONSENT}</div>` }))).toBe(`it holds "${CONSENT}" behind a link or button`);
+  });
+
+  it("doesn't stop on the disclosure of a step slid off to the left", async () => {
+    expect(await reason(prequalStep({ consent: `<p class="legal">${CONSENT}</p>` }))).toBe("");
+  });
+
+  it("reads lines by block across the window and the texts behind triggers, tips and closed details", async () => {
+    const { cdp } = await showing(fixture("wording-gallery"));
+    const wording = await cdp.evaluate(STEP_WORDING);
+    expect(wording.lines).toEqual([
+      "Check your rate in minutes.",
+      "Two inline words",
+      "One",
+      "Two items",
+      "Contents kept together",
+      "I agree",
+      "typed notes",
+      "Typed into an editor",
+      "?",
+      "Rates i and not an id",
+      "More",
+      "Long",
+      "Why we ask",
+      "Open details",
+      "Shown words",
+      "Far below the fold.",
+      "Shadow words",
+      "?",
+    ]);
+    expect(wording.behind).toEqual([
+      "The terms behind the link.",
+      "Help",
+      "Popover words",
+      "Tip words",
+      "Panel one",
+      "Panel two",
+      // Cut where the room ends, blank and all.
+      "w ".repeat(2000),
+      "Shadow description",
+      "Why we ask Details words",
+      "Hidden tip words",
+    ]);
+  });
+});
+
+describe("CleanTalk on a page", () => {
+  it.each([
+    ["its check field", `<form><input type="hidden" name="ct_checkjs" value="0"><input name="email"></form>`, true],
+    ["its script", `<script id="CT_PUBLIC_FUNCTIONS-js" src="data:text/javascript,"></script>`, true],
+    ["its global", `<script>window.apbctLocalStorage = {};</script>`, true],
+    ["a field named for it", `<form><input type="hidden" name="APBCT_visible_fields"></form>`, true],
+    ["nothing of it", `<form><input name="email"><input name="ct_checkjs_other"></form>`, false],
+    [
+      "a field inside a shadow root only",
+      `<x-form></x-form><script>document.querySelector("x-form").attachShadow({ mode: "open" }).innerHTML = '<input name="ct_checkjs">';</script>`,
+      false,
+    ],
+  ])("with %s: %s", async (_case, body, expected) => {
+    const { cdp } = await showing(`<!doctype html><title>Sign up</title>${body}`);
+    expect(await cdp.evaluate(CLEANTALK_ON_PAGE)).toBe(expected);
+  });
+});

@@ -1,0 +1,194 @@
+import { describe, expect, it } from "vitest";
+import { HARD_INQUIRY, prequalResult, requireSoftPullDisclosure, reviewMessage, SOFT_PULL, submitDecision, submittedMessage } from "./soft-pull.js";
+import { quote, sentenceOf, sentences } from "./wordings.js";
+
+const soft = (s: string) => SOFT_PULL.some((row) => row.pattern.test(s));
+
+describe("sentences and quotes", () => {
+  it("splits at line breaks and at blanks after an end mark, collapsing blanks", () => {
+    expect(sentences("Check your rate.  It won't hurt!\n\n  Really?Yes\r\nv2.0 is out \u00a0 now")).toEqual([
+      "Check your rate.",
+      "It won't hurt!",
+      "Really?Yes",
+      "v2.0 is out now",
+    ]);
+    expect(sentences(" \n \n")).toEqual([]);
+  });
+
+  it("quotes a long sentence to 160 characters at a whole word, and sentenceOf adds no second stop", () => {
+    const long = `${"word ".repeat(31)}abcdefghij ${"x".repeat(300 - 166)}`;
+    expect(long.length).toBe(300);
+    const q = quote(long);
+    expect(q).toBe(`${"word ".repeat(31).trimEnd()}...`);
+    expect(q.length).toBeLessThanOrEqual(163);
+    expect(sentenceOf(q)).toBe(`"${q}"`);
+    expect(quote("Short.")).toBe("Short.");
+    expect(quote("y".repeat(200))).toBe(`${"y".repeat(160)}...`);
+  });
+
+  it("puts a full stop after words that don't end a sentence", () => {
+    expect(sentenceOf("Congratulations!")).toBe('"Congratulations!"');
+    expect(sentenceOf("Your rate is ready")).toBe('"Your rate is ready".');
+  });
+});
+
+describe("soft-pull wording", () => {
+  it.each([
+    ["Checking your rate won't affect your credit score.", true],
+    ["This won\u2019t affect your credit score", true],
+    ["There is zero impact on your credit.", true],
+    ["It may not affect your credit", true],
+    ["not checking could hurt your credit", false],
+    ["It will not, we promise, ever really hurt your credit", false],
+    ["Does not in any way whatsoever lower it, nor your credit", false],
+    ["Your credit score will not be affected.", true],
+    ["Credit scores haven't been hurt.", true],
+    ["No negative credit score effect", true],
+    ["This is a soft-credit-check", true],
+    ["We do a soft pull", true],
+    ["See whether you\u2019re pre-approved", true],
+    ["Find out if I am prequalified", true],
+    ["Check if you prequalify in minutes", true],
+    ["This is only a prequalification.", true],
+    ["Send a prequalification request", true],
+    ["Loans with no credit check", true],
+    ["It doesn't even require a credit check", true],
+    ["No credit inquiry is required", true],
+    ["We check your credit", false],
+    ["Nothing about credit here", false],
+    ["It affects your credit", false],
+  ])("%s → soft %s", (sentence, expected) => {
+    expect(soft(sentence)).toBe(expected);
+  });
+
+  it.each(["hard inquiry", "a Hard Pull", "hard credit check", "no hard-credit-inquiries", "hard checks"])("%s is a hard inquiry", (s) => {
+    expect(HARD_INQUIRY.test(s)).toBe(true);
+  });
+  it.each(["hardware inquiry", "hard credit", "the hard part"])("%s is not", (s) => {
+    expect(HARD_INQUIRY.test(s)).toBe(false);
+  });
+});
+
+describe("submitDecision", () => {
+  it.each([
+    {
+      text: "This will not result in a hard inquiry.",
+      decision: { submit: false, wording: "This will not result in a hard inquiry.", why: "it mentions a hard inquiry" },
+    },
+    {
+      text: "Checking won't affect your credit score.\nSubmitting may result in a hard pull.",
+      decision: { submit: false, wording: "Submitting may result in a hard pull.", why: "it mentions a hard inquiry" },
+    },
+    {
+      text: "Apply today. Checking your rate won't affect your credit score. No hard feelings.",
+      decision: { submit: true, wording: "Checking your rate won't affect your credit score." },
+    },
+    {
+      text: "Review your details.\nOur Quick Look Is Harmless.",
+      phrases: ["", "our quick look is harmless"],
+      decision: { submit: true, wording: "Our Quick Look Is Harmless." },
+    },
+    {
+      text: "Review your details. Not checking could hurt your credit.",
+      decision: { submit: false, wording: "", why: "it doesn't say checking won't affect your credit score" },
+    },
+  ])("$text", ({ text, phrases, decision }) => {
+    expect(submitDecision(text, phrases)).toEqual(decision);
+  });
+
+  it("quotes the deciding sentence when it is long", () => {
+    const sentence = `Checking won't affect your credit score, ${"and more words follow here ".repeat(10)}done.`;
+    const decision = submitDecision(`Intro.\n${sentence}`);
+    expect(decision).toEqual({ submit: true, wording: quote(sentence) });
+    expect(decision.wording.endsWith("...")).toBe(true);
+  });
+
+  it("an empty phrase list or empty phrases never make a page soft", () => {
+    expect(submitDecision("Anything at all.", ["", ""]).submit).toBe(false);
+  });
+});
+
+describe("prequalResult", () => {
+  it.each([
+    ["Congratulations! Unfortunately we are unable to approve you.", false, "declined", "Unfortunately we are unable to approve you."],
+    ["Great news. You\u2019re pre-approved for a card.", false, "approved", "You\u2019re pre-approved for a card."],
+    ["We couldn't match you with any loan offers today.", false, "declined", "We couldn't match you with any loan offers today."],
+    ["Sorry, there are no offers available.", false, "declined", "Sorry, there are no offers available."],
+    ["You did not prequalify.", false, "declined", "You did not prequalify."],
+    ["Application declined", false, "declined", "Application declined"],
+    ["You qualified!", false, "approved", "You qualified!"],
+    ["Here are your personalized loan offers.", false, "offers", "Here are your personalized loan offers."],
+    ["Choose your card", false, "offers", "Choose your card"],
+    ["Choose your card", true, "no-decision", ""],
+    ["Your rates are below.", false, "offers", "Your rates are below."],
+    ["Thanks for applying.", false, "no-decision", ""],
+  ] as const)("%s (form step %s) → %s", (text, formStep, result, said) => {
+    expect(prequalResult(text, formStep)).toEqual({ result, said });
+  });
+
+  it("the earlier result wins whatever the page's order", () => {
+    expect(prequalResult("See your offers below.\nCongratulations, you're approved!", false).result).toBe("approved");
+  });
+});
+
+describe("messages", () => {
+  it("words a submit with its result, or with no decision", () => {
+    expect(submittedMessage("Checking your rate won't affect your credit score.", { result: "approved", said: "Congratulations!" })).toBe(
+      'Submitted, as its page says "Checking your rate won\'t affect your credit score." Approved: "Congratulations!"',
+    );
+    expect(submittedMessage("See if you prequalify", { result: "offers", said: "Choose your card" })).toBe(
+      'Submitted, as its page says "See if you prequalify". Offers shown: "Choose your card".',
+    );
+    expect(submittedMessage("It's a soft pull.", { result: "no-decision", said: "" })).toBe(
+      'Submitted, as its page says "It\'s a soft pull." No decision yet: the site shows another step or nothing it decided.',
+    );
+  });
+
+  it("words a page left for review, with its sentence or without", () => {
+    expect(reviewMessage({ submit: false, wording: "This may be a hard pull.", why: "it mentions a hard inquiry" })).toBe(
+      'Filled up to its final step but not submitted, as it mentions a hard inquiry: "This may be a hard pull." Review before submitting: run it again to see it in the panel.',
+    );
+    expect(reviewMessage(submitDecision("Nothing said.") as Extract<ReturnType<typeof submitDecision>, { submit: false }>)).toBe(
+      "Filled up to its final step but not submitted, as it doesn't say checking won't affect your credit score. Review before submitting: run it again to see it in the panel.",
+    );
+  });
+});
+
+describe("the gate without a page", () => {
+  const fakeCdp = () => {
+    const calls: { expression: string; timeoutMs: number | undefined }[] = [];
+    const stop = new AbortController();
+    return {
+      calls,
+      stop,
+      cdp: {
+        signal: stop.signal,
+        async waitUntil(expression: string, timeoutMs?: number) {
+          calls.push({ expression, timeoutMs });
+          throw new Error("Timed out waiting for the soft-pull disclosure");
+        },
+      },
+    };
+  };
+
+  it("lets sign-ups and quotes pass without looking, and waits 20 s for a prequalification's phrases in lower case", async () => {
+    const { cdp, calls } = fakeCdp();
+    await requireSoftPullDisclosure(cdp, { name: "Shop", kind: "signup" });
+    await requireSoftPullDisclosure(cdp, { name: "Cover", kind: "quote", softPullPhrases: [] });
+    expect(calls).toEqual([]);
+    await expect(requireSoftPullDisclosure(cdp, { name: "Lendly", softPullPhrases: ["Won't Affect", ""] })).rejects.toThrow(
+      /^Lendly no longer shows its soft-pull disclosure; stopping before entering any data$/,
+    );
+    expect(calls).toHaveLength(1);
+    expect(calls[0]!.timeoutMs).toBe(20_000);
+    expect(calls[0]!.expression).toContain('["won\'t affect"]');
+  });
+
+  it("passes the run's stop and other failures on as they are", async () => {
+    const { cdp, stop } = fakeCdp();
+    stop.abort(new Error("Cancelled"));
+    await expect(requireSoftPullDisclosure(cdp, { name: "Lendly", softPullPhrases: ["x"] })).rejects.toThrow(/^Cancelled$/);
+    const broken = { signal: new AbortController().signal, waitUntil: async () => Promise.reject(new Error("Page script failed: boom")) };
+    await expect(requireSoftPullDisclosure(broken, { name: "Lendly", softPullPhrases: ["x"] }, 5)).rejects.toThrow(/^Page script failed: boom$/);
+  });
+});

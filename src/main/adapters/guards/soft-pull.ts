@@ -1,0 +1,164 @@
+// The promise a prequalification rests on: nothing is typed before the site shows its soft-pull wording, a final
+// page is submitted only when its words say the check is soft and never when they speak of a hard inquiry, and
+// the page after a submit is read for the site's decision.
+import { mark, msg } from "../../../shared/i18n.js";
+import { PREQUAL_RESULTS, type PrequalResultKind } from "../../../shared/vocabulary.js";
+import type { Cdp } from "../driver/cdp.js";
+import { pageScript } from "../driver/deep-query.js";
+import type { SiteAdapter } from "../site-adapter.js";
+import { APOSTROPHE as A, quote, sentenceOf, sentences, wordings, type Wording } from "./wordings.js";
+
+/** How long the gate waits for the site's soft-pull wording. */
+export const SOFT_PULL_WAIT_MS = 20_000;
+
+const NEGATION = `won${A}t|will not|wouldn${A}t|would not|doesn${A}t|does not|didn${A}t|did not|isn${A}t|is not|no|not|without|zero`;
+const HEDGE = "may|might|could|can|will|would";
+const HARM = "impact|impacts|impacting|affect|affects|affecting|effect|harm|harms|hurt|hurts|hurting|hit|ding|lower|lowers|damage";
+const PREQUALIFIED = "pre-approved|preapproved|pre-qualified|prequalified";
+
+/** Words that say checking is soft; a sentence is soft when any row matches it. */
+export const SOFT_PULL: readonly Wording[] = wordings("i", [
+  [
+    "a negation, then a verb of harm, then credit",
+    String.raw`\b(?:${NEGATION})(?:\W+(?!(?:${HEDGE})\b)\w+){0,3}\W+(?:${HARM})(?:\W+\w+){0,5}\W+credit\b`,
+  ],
+  [
+    "credit is not affected",
+    String.raw`\bcredit(?: score| scores| rating| report)?(?: has| have| will| would| is| was)?(?: not|n${A}t| never) (?:be |been )?(?:impacted|affected|harmed|hurt|lowered)\b`,
+  ],
+  ["no credit impact", String.raw`\bno (?:negative )?credit (?:score )?(?:impact|effect|harm)\b`],
+  ["a soft pull", String.raw`\bsoft[- ](?:credit[- ])?(?:pull|pulls|inquiry|inquiries|check|checks)\b`],
+  [
+    "see if you prequalify",
+    String.raw`\b(?:check|see|find out) (?:if|whether) (?:(?:you|I) (?:pre-qualify|prequalify|(?:are|am) (?:${PREQUALIFIED}))|(?:you${A}re|I${A}m) (?:${PREQUALIFIED}))\b`,
+  ],
+  [
+    "only a prequalification",
+    String.raw`\bcheck for pre-?(?:approval|qualification)\b|\bpre-?(?:qualification|approval) (?:check|request)\b|\b(?:this|it) is (?:(?:only|just) )?an? pre-?(?:qualification|approval)\b`,
+  ],
+  [
+    "no credit check",
+    String.raw`\bno credit check\b|\bwithout (?:a |any )?credit check\b|\b(?:doesn${A}t|does not|won${A}t|will not)(?: \w+)? (?:require|need|involve|include|run|do|perform) (?:(?:a|any) )?credit check\b|\bno credit (?:(?:check|inquiry) )?(?:is )?(?:needed|required)\b`,
+  ],
+]);
+
+/** Words of a hard inquiry; any mention counts, negated or not. */
+export const HARD_INQUIRY = /\bhard[- ](?:credit[- ])?(?:pull|pulls|inquiry|inquiries|check|checks)\b/i;
+
+const WORD = `[\\w${A.slice(1, -1)}-]+`;
+const MAYBE_PRE = "(?:pre-?)?";
+
+/** What a page says after a submit, tried in this order: the first result any sentence shows wins. */
+export const RESULTS: readonly (Wording & { readonly result: Exclude<PrequalResultKind, "no-decision"> })[] = (
+  [
+    [
+      "declined",
+      String.raw`\bunfortunately\b|\bwe(?:${A}re| are) (?:sorry|unable)\b|\b(?:unable|not able) to (?:approve|offer|pre-approve|preapprove|pre-qualify|prequalify|find)\b|\b(?:can${A}t|cannot|couldn${A}t|could not) (?:match|find) you (?:with )?(?:an|any) (?:${WORD} )?offers?\b|\b(?:don${A}t|do not) have (?:an|any) (?:${WORD} )?offers?\b|\bno (?:${WORD} )?offers? (?:available|for you|at this time)\b|\b(?:aren${A}t|are not|weren${A}t|were not) ${MAYBE_PRE}(?:approved|qualified)\b|\b(?:didn${A}t|did not) ${MAYBE_PRE}qualify\b|\bdeclined\b`,
+    ],
+    [
+      "approved",
+      String.raw`\bcongratulations\b|\b(?:you${A}re|you are|you${A}ve been|you have been) ${MAYBE_PRE}(?:approved|qualified)\b|\byou (?:qualified|prequalified|pre-qualified)\b`,
+    ],
+    [
+      "offers",
+      String.raw`\b(?:your|here are your|we found|you have|see your) (?:${WORD} ){0,2}offers?\b|\b(?:choose|select) (?:a|an|your) (?:card|offer|loan)\b|\byour (?:rates?|offers?) (?:is|are)\b|\bprequalified offers?\b`,
+    ],
+  ] as const
+).map(([result, source]) => ({ result, name: result, pattern: new RegExp(source, "i") }));
+
+export type SubmitDecision =
+  | { submit: true; wording: string }
+  | {
+      submit: false;
+      /** The sentence that decided, quoted; "" when none did. */
+      wording: string;
+      why: string;
+    };
+
+export interface PrequalResult {
+  result: PrequalResultKind;
+  /** The sentence that showed it, quoted; "" for "no-decision". */
+  said: string;
+}
+
+export const MENTIONS_HARD_INQUIRY = mark("it mentions a hard inquiry");
+export const NOT_SAID_SOFT = mark("it doesn't say checking won't affect your credit score");
+
+/** Runs in the page: whether its rendered text, in lower case, holds one of the phrases. */
+export function showsPhrase(phrases: string[]): boolean {
+  const text = document.body ? document.body.innerText : "";
+  const lower = text.toLowerCase();
+  return phrases.some((phrase) => lower.includes(phrase));
+}
+
+/** The site's phrases in lower case; an empty one would be found on every page and is no wording at all. */
+function lowerPhrases(phrases: readonly string[] | undefined): string[] {
+  return (phrases ?? []).map((p) => p.toLowerCase()).filter((p) => p !== "");
+}
+
+/**
+ * Holds a prequalification until its page shows one of the site's soft-pull phrases, failing when it doesn't in
+ * time. Sign-ups and quotes pass at once; a prequalification without phrases never passes.
+ */
+export async function requireSoftPullDisclosure(
+  cdp: Pick<Cdp, "waitUntil" | "signal">,
+  adapter: Pick<SiteAdapter, "kind" | "name" | "softPullPhrases">,
+  timeoutMs = SOFT_PULL_WAIT_MS,
+): Promise<void> {
+  if (adapter.kind === "signup" || adapter.kind === "quote") return;
+  const phrases = lowerPhrases(adapter.softPullPhrases);
+  try {
+    await cdp.waitUntil(pageScript(showsPhrase, phrases), timeoutMs, "the soft-pull disclosure");
+  } catch (e) {
+    if (cdp.signal.aborted) throw cdp.signal.reason;
+    if (e instanceof Error && e.message.startsWith("Timed out")) {
+      throw new Error(msg("{site} no longer shows its soft-pull disclosure; stopping before entering any data", { site: adapter.name }));
+    }
+    throw e;
+  }
+}
+
+/** Whether a final page may be submitted: a hard inquiry anywhere says no, else the first soft sentence says yes. */
+export function submitDecision(text: string, phrases?: readonly string[]): SubmitDecision {
+  const said = sentences(text);
+  const hard = said.find((s) => HARD_INQUIRY.test(s));
+  if (hard !== undefined) return { submit: false, wording: quote(hard), why: MENTIONS_HARD_INQUIRY };
+  const own = lowerPhrases(phrases);
+  const soft = said.find((s) => {
+    const lower = s.toLowerCase();
+    return own.some((p) => lower.includes(p)) || SOFT_PULL.some((row) => row.pattern.test(s));
+  });
+  if (soft !== undefined) return { submit: true, wording: quote(soft) };
+  return { submit: false, wording: "", why: NOT_SAID_SOFT };
+}
+
+/** What the page after a submit says the site decided; offers don't count while the page still shows a form step. */
+export function prequalResult(text: string, formStep: boolean): PrequalResult {
+  const said = sentences(text);
+  for (const row of RESULTS) {
+    if (formStep && row.result === "offers") continue;
+    const sentence = said.find((s) => row.pattern.test(s));
+    if (sentence !== undefined) return { result: row.result, said: quote(sentence) };
+  }
+  return { result: "no-decision", said: "" };
+}
+
+/** The run's message after a submit. */
+export function submittedMessage(wording: string, result: PrequalResult): string {
+  const answer =
+    result.result === "no-decision"
+      ? mark("No decision yet: the site shows another step or nothing it decided.")
+      : msg("{@result}: {said}", { result: PREQUAL_RESULTS[result.result], said: sentenceOf(result.said) });
+  return msg("Submitted, as its page says {wording} {@answer}", { wording: sentenceOf(wording), answer });
+}
+
+/** The run's message when the final page was left for the user. */
+export function reviewMessage(decision: Extract<SubmitDecision, { submit: false }>): string {
+  if (decision.wording) {
+    return msg("Filled up to its final step but not submitted, as {@why}: {wording} Review before submitting: run it again to see it in the panel.", {
+      why: decision.why,
+      wording: sentenceOf(decision.wording),
+    });
+  }
+  return msg("Filled up to its final step but not submitted, as {@why}. Review before submitting: run it again to see it in the panel.", { why: decision.why });
+}

@@ -1,0 +1,131 @@
+// The page script that reads a step's wording for the test stops: the text across the window, one line per
+// block, and the texts a person would see behind its links, buttons, tips and closed details.
+import { pageCallWith } from "../../shell/index.js";
+import type { PageExpression } from "../driver/deep-query.js";
+import { KIT, type PageKit } from "../driver/page-kit.js";
+import type { StepWording } from "./test-stop.js";
+
+/** The longest text taken from one element behind a trigger, or from one tip. */
+export const BEHIND_LENGTH = 4_000;
+
+/** Runs in the page. */
+export function stepWording(kit: PageKit, behindLength: number): StepWording {
+  const NAME_ATTRIBUTES = [
+    "aria-label",
+    "title",
+    "aria-description",
+    "data-tooltip",
+    "data-tip",
+    "data-title",
+    "data-content",
+    "data-bs-content",
+    "data-original-title",
+    "data-bs-original-title",
+  ];
+  const OPENER_ATTRIBUTES = ["aria-controls", "aria-describedby", "aria-details", "popovertarget"];
+  const TRIGGERS = [
+    "a[href]",
+    "button",
+    "summary",
+    '[role~="button" i]',
+    '[role~="link" i]',
+    ...["aria-haspopup", "aria-expanded", "popovertarget", "data-toggle", "data-bs-toggle", "data-target", "data-bs-target"].map((a) => `[${a}]`),
+    ...[...NAME_ATTRIBUTES, ...OPENER_ATTRIBUTES].map((a) => `[${a}]`),
+  ].join(", ");
+  const SKIPPED = new Set(["SCRIPT", "STYLE", "NOSCRIPT", "TEMPLATE"]);
+  const ID_REF = /^#([A-Za-z0-9_-]+)$/;
+  const width = window.innerWidth;
+
+  // Height on the page doesn't matter: text below the visible part counts, text off to a side does not.
+  const acrossWindow = (el: Element): boolean => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.right > 0 && r.left < width;
+  };
+  const parentOf = (node: Node): Element | null => {
+    const parent = node.parentNode;
+    if (!parent) return null;
+    return parent.nodeType === Node.DOCUMENT_FRAGMENT_NODE ? ((parent as ShadowRoot).host ?? null) : parent.nodeType === Node.ELEMENT_NODE ? (parent as Element) : null;
+  };
+
+  const displays = new Map<Element, string>();
+  const displayOf = (el: Element): string => {
+    let display = displays.get(el);
+    if (display === undefined) {
+      display = getComputedStyle(el).display;
+      displays.set(el, display);
+    }
+    return display;
+  };
+  const blockOf = (el: Element): Element => {
+    for (let at: Element | null = el; at; at = parentOf(at)) {
+      const display = displayOf(at);
+      if (display !== "inline" && display !== "contents") return at;
+    }
+    return el;
+  };
+  const readable = new Map<Element, boolean>();
+  const counts = (el: Element): boolean => {
+    let ok = readable.get(el);
+    if (ok === undefined) {
+      // The content of a closed details element keeps its boxes but isn't drawn: it is read behind, not here.
+      ok = !SKIPPED.has(el.tagName) && acrossWindow(el) && kit.boxed(el) && getComputedStyle(el).visibility !== "hidden";
+      readable.set(el, ok);
+    }
+    return ok;
+  };
+
+  const roots: Node[] = [];
+  if (document.body) roots.push(document.body);
+  for (const host of kit.deepAll("*")) if (host.shadowRoot) roots.push(host.shadowRoot);
+
+  const blocks = new Map<Element, string[]>();
+  for (const root of roots) {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement ?? parentOf(node);
+      if (!el || !counts(el)) continue;
+      const text = node.nodeValue ?? "";
+      const block = blockOf(el);
+      const parts = blocks.get(block);
+      if (kit.clean(text) === "") {
+        // A blank between two inline pieces keeps their words apart; on its own it makes no line.
+        if (parts) parts.push(" ");
+        continue;
+      }
+      if (parts) parts.push(text);
+      else blocks.set(block, [text]);
+    }
+  }
+  const lines = [...blocks.values()].map((parts) => kit.clean(parts.join(""))).filter((line) => line !== "");
+
+  const behind: string[] = [];
+  const add = (text: string | null | undefined, cut: boolean) => {
+    const cleaned = kit.clean(text);
+    if (cleaned) behind.push(cut ? cleaned.slice(0, behindLength) : cleaned);
+  };
+  for (const trigger of kit.deepAll(TRIGGERS)) {
+    if (!acrossWindow(trigger)) continue;
+    for (const name of NAME_ATTRIBUTES) add(trigger.getAttribute(name), false);
+    const ids: string[] = [];
+    for (const name of OPENER_ATTRIBUTES) ids.push(...(trigger.getAttribute(name) ?? "").split(/\s+/).filter(Boolean));
+    const refs = ["data-target", "data-bs-target", ...(trigger.tagName === "A" ? ["href"] : [])];
+    for (const name of refs) {
+      const m = ID_REF.exec(trigger.getAttribute(name) ?? "");
+      if (m) ids.push(m[1]!);
+    }
+    for (const id of ids) add(kit.byId(trigger, id)?.textContent, true);
+  }
+  const placed = (el: Element): boolean => {
+    for (let at: Element | null = el; at; at = parentOf(at)) {
+      if (at.getClientRects().length > 0) return acrossWindow(at);
+    }
+    return false;
+  };
+  for (const tip of kit.deepAll('[role~="tooltip" i], details:not([open])')) {
+    if (placed(tip)) add(tip.textContent, true);
+  }
+  return { lines, behind };
+}
+
+/** The step's wording, read in the page. */
+export const STEP_WORDING: PageExpression<StepWording> = pageCallWith(KIT, stepWording, BEHIND_LENGTH);

@@ -1,0 +1,134 @@
+import { describe, expect, it } from "vitest";
+import { CHECK_BUTTON, CHECK_CONSENT_BOX, DISCLOSURE_NAME, firstSaying, QUOTE_BUTTON, SENDS_CHECK, SENDS_QUOTE, testStopReason, type StepKind, type StepWording } from "./test-stop.js";
+
+const NONE: StepWording = { lines: [], behind: [] };
+const said = (lines: string[], behind: string[] = []): StepWording => ({ lines, behind });
+const sends = (s: string) => SENDS_CHECK.find((row) => row.pattern.test(s))?.name;
+
+describe("buttons", () => {
+  it.each([
+    ["Check my rate", true],
+    ["Check rates", true],
+    ["See your rates", true],
+    ["See offers", true],
+    ["See if you prequalify", true],
+    ["Get pre-approved", true],
+    ["Pre-qualification", true],
+    ["Continue", false],
+    ["Check my application", false],
+    ["See offer details", false],
+  ])("%s names the check: %s", (button, expected) => {
+    expect(CHECK_BUTTON.test(button)).toBe(expected);
+  });
+
+  it.each([
+    ["Get my quote", true],
+    ["See Prices", true],
+    ["Show the premium", true],
+    ["Calculate", true],
+    ["Calculate your rate", true],
+    ["Calculated", false],
+    ["Next: get my quote", false],
+    ["Get quoted", false],
+  ])("%s shows the quote: %s", (button, expected) => {
+    expect(QUOTE_BUTTON.test(button)).toBe(expected);
+  });
+});
+
+describe("wording that sends a check or a quote", () => {
+  it.each([
+    ["We do a soft credit inquiry first.", "a soft inquiry"],
+    ["Your credit reports stay private.", "a credit report"],
+    ["We ask consumer reporting agencies.", "a consumer report"],
+    ["Your insurance credit score is used.", "an insurance score"],
+    ["See the fair credit reporting act.", "the Fair Credit Reporting Act"],
+    ["Rights under the FCRA apply.", "the Fair Credit Reporting Act"],
+    ["Under the Fair Credit Reporting Act, you have rights.", undefined],
+    ["Rights under the fcra apply.", undefined],
+    ["You authorize Lendly and its partners, now and later, to obtain information.", "authorize us to obtain"],
+    ["You authorize us. Later we go to obtain things.", undefined],
+    ["We may also review your payment history and scores.", "we may obtain a report"],
+    ["By continuing you agree to a prequalification.", "by clicking, a credit check"],
+    ["By tapping Next you allow us to check my rates", "by clicking, a credit check"],
+    ["We value your privacy.", undefined],
+  ])("%s → %s", (sentence, row) => {
+    expect(sends(sentence)).toBe(row);
+  });
+
+  it.each([
+    ["Credit Report Authorization", true],
+    ["Consumer Reporting Agency Notice", true],
+    ["Consumer-Reports Disclosure", true],
+    ["Insurance Score Notices", true],
+    ["Credit Card Disclosures", false],
+    ["Credit-card consent", false],
+    ["Credit Authorization", true],
+    ["Credit one two three notice", false],
+  ])("%s is a disclosure name: %s", (name, expected) => {
+    expect(DISCLOSURE_NAME.test(name)).toBe(expected);
+  });
+
+  it.each([
+    ["By clicking Next, you agree that we use your answers to calculate your premium.", true],
+    ["Your answers are used to give you an insurance quote.", true],
+    ["Needed to prepare your price", true],
+    ["By clicking Next you agree. Quotes are free.", false],
+  ])("%s sends a quote: %s", (sentence, expected) => {
+    expect(SENDS_QUOTE.some((row) => row.pattern.test(sentence))).toBe(expected);
+  });
+
+  it.each(["I consent to a credit check", "consumerreport", "insurance score", "fcra disclosure", "pull my credit report"])("the box %s agrees to a report", (h) => {
+    expect(CHECK_CONSENT_BOX.test(h)).toBe(true);
+  });
+});
+
+describe("firstSaying", () => {
+  it("gives the first matching sentence across texts, by the first pattern that matches it", () => {
+    expect(firstSaying(["Welcome. Nothing here.", "Really. We pull a credit report! Also a soft pull."], SENDS_CHECK)).toBe("We pull a credit report!");
+    expect(firstSaying(["Nothing to see."], SENDS_CHECK)).toBe("");
+  });
+
+  it("cuts a long sentence to a window of 160 characters that starts 60 before the match", () => {
+    const at300 = `${"a".repeat(299)} credit report ${"b".repeat(400 - 314)}`;
+    expect(at300.length).toBe(400);
+    expect(firstSaying([at300], SENDS_CHECK)).toBe(`...${at300.slice(240)}`);
+    const early = `We pull a credit report ${"c".repeat(200)}`;
+    expect(firstSaying([early], SENDS_CHECK)).toBe(`${early.slice(0, 160)}...`);
+    const middle = `${"d".repeat(100)} credit report ${"e".repeat(200)}`;
+    expect(firstSaying([middle], SENDS_CHECK)).toBe(`...${middle.slice(41, 201)}...`);
+  });
+});
+
+describe("testStopReason", () => {
+  const consent = "By clicking Continue, you authorize us to obtain your credit report.";
+  const premium = "By clicking Next, you agree that we use your answers to calculate your premium.";
+  it.each<[string, StepKind, StepWording, string, { name: string; haystack: string }[], string]>([
+    ["a prequalification's check button", "prequal", NONE, "Check my rate", [], 'its button "Check my rate" names the check'],
+    ["one that asks to see if you prequalify", "prequal", NONE, "See if you prequalify", [], 'its button "See if you prequalify" names the check'],
+    ["a check button on a quote", "quote", NONE, "Check my rate", [], ""],
+    ["a quote's button", "quote", NONE, "Get my quote", [], 'its button "Get my quote" shows the quote'],
+    ["a quote that moves on by itself", "quote-own-next", NONE, "Get my quote", [], ""],
+    ["its wording still stopping it", "quote-own-next", said([premium]), "Get my quote", [], `it says "${premium}"`],
+    [
+      "a consent box, its name cut to 120",
+      "prequal",
+      NONE,
+      "Continue",
+      [
+        { name: "Email me offers", haystack: "email me offers | marketing" },
+        { name: `I agree to the credit report terms ${"x".repeat(200)}`, haystack: "i agree to the credit report terms | consent" },
+      ],
+      `it holds the box "${`I agree to the credit report terms ${"x".repeat(200)}`.slice(0, 120)}", which agrees to a credit or consumer report`,
+    ],
+    ["a disclosure on screen", "prequal", said(["Tell us about you.", consent]), "Continue", [], `it says "${consent}"`],
+    ["a disclosure name", "prequal", said(["Read the Credit Report Authorization"]), "Continue", [], 'it says "Read the Credit Report Authorization"'],
+    ["the same only behind a tip", "prequal", said(["Tell us about you."], ["More info", consent]), "Continue", [], `it holds "${consent}" behind a link or button`],
+    ["the premium sentence on a quote", "quote", said([premium]), "Next", [], `it says "${premium}"`],
+    ["the premium sentence on a prequalification", "prequal", said([premium]), "Next", [], ""],
+    ["the premium sentence behind a link", "quote", said([], [premium]), "Next", [], ""],
+    ["the law's name in capitals alone", "prequal", said(["Your rights under the Fair Credit Reporting Act."]), "Continue", [], ""],
+    ["a card disclosure", "prequal", said(["See the Credit Card Disclosures"]), "Continue", [], ""],
+  ])("%s", (_case, kind, wording, button, boxes, reason) => {
+    expect(testStopReason(kind, wording, button, boxes)).toBe(reason);
+  });
+});

@@ -1,0 +1,113 @@
+// Where a test run stops: before the click that would send a prequalification's credit check or ask for a quote,
+// told by the button's words, the step's consent boxes, its wording on screen and the texts behind its links.
+import { msg } from "../../../shared/i18n.js";
+import { QUOTE_LENGTH, sentences, wordings, type Wording } from "./wordings.js";
+
+/** A prequalification's step, a quote's step, or a quote step whose adapter moves it on by itself. */
+export type StepKind = "prequal" | "quote" | "quote-own-next";
+
+/** A checkbox of the step that lies across the window. */
+export interface StepBox {
+  /** The box's name as messages show it. */
+  name: string;
+  /** The words the scan gathered for it. */
+  haystack: string;
+}
+
+/** What the step says: its visible text a block a line, and the texts kept behind its links, buttons and tips. */
+export interface StepWording {
+  lines: string[];
+  behind: string[];
+}
+
+/** A button that names the credit check. */
+export const CHECK_BUTTON =
+  /\b(?:check (?:my |your )?rates?|see (?:(?:my|your) )?(?:offers|rates?))\b|\b(?:prequalif|pre-qualif|preapprov|pre-approv)\w*/i;
+
+/** A button that shows the quote, at the start of its words. */
+export const QUOTE_BUTTON =
+  /^(?:(?:see|get|view|show|reveal) (?:(?:my|your|the) )?(?:quotes?|prices?|pricing|rates?|premiums?)|calculate(?: (?:(?:my|your) )?(?:quote|price|rate|premium))?)\b/i;
+
+/** A box that agrees to a credit or consumer report, anywhere in its words. */
+export const CHECK_CONSENT_BOX = /consumer ?reports?|credit ?(?:check|report|pull|inquiry|authorization|authorisation|consent)|insurance ?score|fcra/i;
+
+const CLICKING = "by (?:clicking|selecting|submitting|tapping|pressing|continuing)";
+
+/** Wording that sends a credit check. Each row has its own flags: the law's name counts in lower case or as FCRA only. */
+export const SENDS_CHECK: readonly Wording[] = [
+  ...wordings("i", [
+    ["a soft inquiry", String.raw`\bsoft (?:credit )?(?:inquiry|inquiries|pull|check)\b`],
+    ["a credit report", String.raw`\bcredit reports?\b`],
+    ["a consumer report", String.raw`\bconsumer (?:credit )?reports?\b|\bconsumer reporting agenc\w*`],
+    ["an insurance score", String.raw`\binsurance (?:credit )?scores?\b`],
+  ]),
+  ...wordings("", [["the Fair Credit Reporting Act", String.raw`\bfair credit reporting act\b|\bFCRA\b`]]),
+  ...wordings("i", [
+    ["authorize us to obtain", String.raw`\bauthori[sz]e\b[^.]{0,160}\bto (?:obtain|order|request|access|pull|review|check|use)\b`],
+    ["we may obtain a report", String.raw`\b(?:we|they) (?:may|will|might) (?:also )?(?:obtain|order|request|access|pull|review|check)\b[^.]{0,160}\b(?:credit|report|reports|score|scores)\b`],
+    [
+      "by clicking, a credit check",
+      String.raw`\b${CLICKING}\b[^.]{0,200}\b(?:pre-qualif|prequalif|pre-approv|preapprov|check my rate|credit|consumer report|insurance score)`,
+    ],
+  ]),
+];
+
+/** The name of a notice about a report: "Credit Report Authorization", never "Credit Card Disclosures". */
+export const DISCLOSURE_NAME =
+  /\b(?:credit(?![- ]cards?\b)|consumer[- ]reports?|consumer reporting|insurance[- ]scores?)(?: [\w'\u2019&-]+){0,2} (?:notices?|disclosures?|authorizations?|authorisations?|consents?)\b/i;
+
+/** Wording that sends a quote. */
+export const SENDS_QUOTE: readonly Wording[] = wordings("i", [
+  ["by clicking, a quote", String.raw`\b${CLICKING}\b[^.]{0,200}\b(?:quotes?|prices?|pricing|premiums?)\b`],
+  [
+    "used to give a quote",
+    String.raw`\b(?:used|needed) to (?:provide|give|generate|calculate|prepare|show) (?:you )?(?:with )?(?:(?:your|a|an) )?(?:insurance )?(?:quotes?|prices?|premiums?)\b`,
+  ],
+]);
+
+const DISCLOSURE: Wording = { name: "a notice about a report", pattern: DISCLOSURE_NAME };
+
+/** The longest box name a reason shows. */
+const BOX_NAME_LENGTH = 120;
+/** How far before the match a long sentence's window begins. */
+const WINDOW_LEAD = 60;
+
+/**
+ * The first sentence of the texts that a pattern matches; a long one as the 160 characters around the match,
+ * "..." marking each side that was cut. "" when none matches.
+ */
+export function firstSaying(texts: readonly string[], patterns: readonly (Wording | RegExp)[]): string {
+  for (const text of texts) {
+    for (const sentence of sentences(text)) {
+      let index = -1;
+      for (const p of patterns) {
+        const m = (p instanceof RegExp ? p : p.pattern).exec(sentence);
+        if (m) {
+          index = m.index;
+          break;
+        }
+      }
+      if (index < 0) continue;
+      if (sentence.length <= QUOTE_LENGTH) return sentence;
+      const start = Math.max(0, Math.min(index - WINDOW_LEAD, sentence.length - QUOTE_LENGTH));
+      const end = start + QUOTE_LENGTH;
+      return `${start > 0 ? "..." : ""}${sentence.slice(start, end)}${end < sentence.length ? "..." : ""}`;
+    }
+  }
+  return "";
+}
+
+/** Why a test run stops before this step's button, or "" to go on. */
+export function testStopReason(kind: StepKind, wording: StepWording, button: string, boxes: readonly StepBox[]): string {
+  if (kind === "prequal" && CHECK_BUTTON.test(button)) return msg('its button "{button}" names the check', { button });
+  if (kind === "quote" && QUOTE_BUTTON.test(button.trim())) return msg('its button "{button}" shows the quote', { button });
+  const box = boxes.find((b) => CHECK_CONSENT_BOX.test(b.haystack));
+  if (box) {
+    return msg('it holds the box "{box}", which agrees to a credit or consumer report', { box: box.name.slice(0, BOX_NAME_LENGTH) });
+  }
+  const onScreen = firstSaying(wording.lines, [...SENDS_CHECK, DISCLOSURE, ...(kind === "prequal" ? [] : SENDS_QUOTE)]);
+  if (onScreen) return msg('it says "{said}"', { said: onScreen });
+  const behind = firstSaying(wording.behind, [...SENDS_CHECK, DISCLOSURE]);
+  if (behind) return msg('it holds "{said}" behind a link or button', { said: behind });
+  return "";
+}

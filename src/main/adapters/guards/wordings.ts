@@ -1,0 +1,65 @@
+// What the guards read in a page's words: its sentences, a sentence quoted short for a message, and tables of
+// wordings, each row one pattern, kept in the order in which they are tried.
+
+/** One row of a table of wordings. */
+export interface Wording {
+  /** What the row looks for, in a few words. */
+  readonly name: string;
+  readonly pattern: RegExp;
+}
+
+/** A straight or a typographic apostrophe. */
+export const APOSTROPHE = "['\u2019]";
+
+/** A table from rows of [name, pattern source]; every row takes the same flags. */
+export function wordings(flags: string, rows: readonly (readonly [name: string, source: string])[]): Wording[] {
+  return rows.map(([name, source]) => ({ name, pattern: new RegExp(source, flags) }));
+}
+
+/** The rows as one pattern: the first place any row matches, the earliest row at one place. */
+export function anyOf(rows: readonly Wording[], flags: string): RegExp {
+  return new RegExp(rows.map((row) => `(?:${row.pattern.source})`).join("|"), flags);
+}
+
+/** The first row that matches the text, with where it matched. */
+export function firstRow(rows: readonly Wording[], text: string): { row: Wording; index: number } | undefined {
+  for (const row of rows) {
+    const m = row.pattern.exec(text);
+    if (m) return { row, index: m.index };
+  }
+  return undefined;
+}
+
+/**
+ * A text's sentences: split at line breaks and at the blanks after ".", "!" or "?", each run of blanks made one
+ * blank, trimmed, empty ones dropped.
+ */
+export function sentences(text: string): string[] {
+  return text
+    .split(/[\r\n]+|(?<=[.!?])[^\S\r\n]+/)
+    .map((piece) => piece.replace(/\s+/g, " ").trim())
+    .filter((piece) => piece !== "");
+}
+
+/** The text cut to at most `max` characters at a whole word; `cut` says whether it was. */
+export function cutAtWord(text: string, max: number): { text: string; cut: boolean } {
+  if (text.length <= max) return { text, cut: false };
+  const head = text.slice(0, max);
+  const blank = head.lastIndexOf(" ");
+  // A single word longer than the whole room is cut where the room ends.
+  return { text: blank > 0 ? head.slice(0, blank) : head, cut: true };
+}
+
+/** The longest quote of a sentence in a message. */
+export const QUOTE_LENGTH = 160;
+
+/** A sentence as messages quote it: up to 160 characters, a longer one cut at a word and followed by "...". */
+export function quote(sentence: string): string {
+  const { text, cut } = cutAtWord(sentence, QUOTE_LENGTH);
+  return cut ? `${text}...` : text;
+}
+
+/** Words in double quotes; a full stop after the quotes unless the words end a sentence themselves. */
+export function sentenceOf(words: string): string {
+  return /[.!?]$/.test(words) ? `"${words}"` : `"${words}".`;
+}
