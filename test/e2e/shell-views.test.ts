@@ -116,7 +116,7 @@ describe("a site view", () => {
       const slow = view.navigate(server.url("lender.test", "/slow"));
       expect(await title()).toBe("slow");
       await slow;
-      WebView.holdLoadingMs = 300;
+      WebView.holdLoadingMs = 2_000;
       const stuck = view.navigate(server.url("lender.test", "/stuck")).catch((e: Error) => e);
       expect(await title()).toBe("stuck");
       await view.stop();
