@@ -70,6 +70,7 @@ const CASES: [Words, string][] = [
   [typed("Name on card"), "fullName: type Ada Lovelace"],
   [typed("Email address", { inputType: "email" }), "email: type ada@example.com"],
   [typed("Mobile phone number", { inputType: "tel" }), "phone: type 5551234567"],
+  [typed("Phone number (home, mobile or work)", { required: true }), "phone: type 5551234567"],
   [typed("Current address"), "addressLine1: type 123 Main St"],
   [typed("Street address", { placeholder: "Street address or P.O. Box" }), "addressLine1: type 123 Main St"],
   [typed("Apt, suite, etc. (optional)"), "addressLine2: type Apt 4"],

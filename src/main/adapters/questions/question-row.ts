@@ -51,8 +51,8 @@ export function foundIn(pattern: RegExp, text: string): boolean {
 export function rowAsks(row: QuestionRow, control: Control, haystack: string): boolean {
   return (
     row.controls.includes(control) &&
-    !(row.unless && foundIn(row.unless, haystack)) &&
-    row.ask.some((pattern) => foundIn(pattern, haystack))
+    row.ask.some((pattern) => foundIn(pattern, haystack)) &&
+    !(row.unless && foundIn(row.unless, haystack))
   );
 }
 
@@ -111,9 +111,11 @@ export function fromTable<K extends string>(table: Readonly<Record<Exclude<K, ""
 export const SOMEONE_ELSE =
   /\b(?:spouse|husband|wife|partner(?:'s|’s)?\b|co-?applicant|coapplicant|co-?borrower|co-?signer|cosigner|joint applicant|(?:second|additional|other|another) (?:applicant|driver)|driver (?:2|two|#2)|household member|parent|guardian|mother|father|emergency|contact person|reference|relative|next of kin|beneficiary|landlord|dependent|child(?! support)|children|roommate|friends?\b|friend's|recipient|authori[sz]ed user|referr)/;
 
-/** The employer's place or line rather than the person's home. */
-export const EMPLOYER_PLACE =
-  /\b(?:employer|employers|employer's|company|company's|business|workplace|work|(?<!post )office|job)\b/;
+/** The employer's, rather than the person's own. */
+export const EMPLOYER = /\b(?:employer|employers|employer's|company|company's|business|workplace|(?<!post )office)\b/;
+
+/** The employer's place rather than the person's home; a phone box may offer "home, work or mobile" instead. */
+export const EMPLOYER_PLACE = anyOf(EMPLOYER, /\b(?:work|job)\b/);
 
 /** An address the person lived at before. */
 export const ELSEWHERE = /\b(?:previous|prior|former)\b/;

@@ -38,6 +38,7 @@ import {
   dateText,
   DURATION,
   ELSEWHERE,
+  EMPLOYER,
   EMPLOYER_PLACE,
   EXTENSION,
   OTHER_PERIOD,
@@ -181,7 +182,7 @@ const BIRTH_ELSE = anyOf(
   PET,
   /\b(?:place|city|town|state|country|county|province|nation) (?:of )?birth|\bbirth ?(?:place|city|town|state|country|county|province|name)\b/,
 );
-const PHONE_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER_PLACE, EXTENSION);
+const PHONE_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER, EXTENSION);
 /** Someone else's address, the employer's, an earlier one, the place of birth, or how long one has lived there. */
 const ADDRESS_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER_PLACE, ELSEWHERE, DURATION, /\bbirth|\bborn\b/);
 /** Besides another place's state: a state ID, the state of a birth or of a business. */
