@@ -1,4 +1,5 @@
-// Redacting page texts: building one redactor, then a 2 KB message and a 200 KB page full of values.
+// Redacting page texts: building one redactor, then a 2 KB message and a 200 KB page full of values, then texts
+// of 20k, 40k and 80k matches of two values that interleave, whose time must grow with the count of matches.
 import { performance } from "node:perf_hooks";
 import { redactor } from "../src/main/adapters/questions/redaction.js";
 import { sampleProfile } from "../test/profile-sample.js";
@@ -21,6 +22,10 @@ function median(run: () => void, rounds: number): number {
   return times[Math.floor(rounds / 2)]!;
 }
 
+/** Two values of one length, so that the second's matches fall between the first's. */
+const INTERLEAVED = redactor(sampleProfile({ firstName: "Ada", lastName: "Lee" }));
+const MATCH_COUNTS = [20_000, 40_000, 80_000];
+
 export default async function redactionBench(): Promise<void> {
   const build = median(() => redactor(PROFILE), 200);
   const redact = redactor(PROFILE);
@@ -32,4 +37,15 @@ export default async function redactionBench(): Promise<void> {
   console.log(`redact a ${MESSAGE.length}-character message: ${message.toFixed(3)} ms (median of 500)`);
   console.log(`redact a ${PAGE.length}-character page: ${page.toFixed(1)} ms (median of 20)`);
   console.log(`redact the message twice, tags kept: ${twice.toFixed(3)} ms (median of 200)`);
+
+  const texts = MATCH_COUNTS.map((count) => "Ada Lee ".repeat(count / 2));
+  INTERLEAVED(texts[0]!);
+  const times = texts.map((text) => median(() => INTERLEAVED(text), 9));
+  MATCH_COUNTS.forEach((count, i) => {
+    const ratio = times[i]! / times[0]!;
+    console.log(
+      `redact ${count / 1000}k interleaved matches: ${times[i]!.toFixed(1)} ms (median of 9), ` +
+        `×${ratio.toFixed(2)} the 20k run (linear: ×${count / MATCH_COUNTS[0]!})`,
+    );
+  });
 }

@@ -55,6 +55,18 @@ describe("ruleFromMessage", () => {
       "Password must be 8 characters long with an uppercase letter, a lowercase letter and a digit",
       { upper: true, lower: true, digit: true },
     ],
+    // A count counts what follows it: "1 number" is a digit, not a length of one.
+    ["Must contain at least 1 number and be 8+ characters", { minLength: 8, digit: true }],
+    ["Password must be at least 8 characters, with at least 2 numbers", { minLength: 8, digit: true }],
+    ["Password must include 1 uppercase, 1 lowercase, 1 number", { upper: true, lower: true, digit: true }],
+    ["No more than 2 repeating characters; use 8 to 20 characters", { minLength: 8, maxLength: 20 }],
+    ["Maximum 3 identical characters in a row, at most 32 characters", { maxLength: 32 }],
+    // What the password lacks is no ban.
+    ["You have not included a special character", { special: true }],
+    ["Your password has no special characters", { special: true }],
+    ["Your password does not contain any special characters", { special: true }],
+    ["Password must not include any symbols", { alphanumericOnly: true }],
+    ["Do not use special characters", { alphanumericOnly: true }],
     ["Email must be shorter than 60 characters", undefined],
     ["Please fill in this field.", undefined],
   ])("%j", (message, rule) => {
@@ -97,6 +109,7 @@ describe("choosing a saved password", () => {
   it.each<[string, string[], string | undefined]>([
     ["No special characters allowed", ["main"], "no-special"],
     ["No special characters allowed", ["main", "no-special"], undefined],
+    ["You have not included a special character", ["main"], "long"],
     ["Password must be at least 20 characters", ["main"], "long"],
     ["Password must be at least 23 characters", ["main"], "long-special"],
     ["Password must be at least 30 characters", ["main"], undefined],

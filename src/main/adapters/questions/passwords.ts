@@ -82,15 +82,19 @@ export interface PasswordRule {
   lower?: true;
 }
 
-const TOPIC = /\b(?:characters?|symbols?|special|length|long|short|alphanumeric|letters)\b/;
+const TOPIC =
+  /\b(?:characters?|symbols?|special|length|long|short|alphanumeric|letters|uppercase|upper case|lowercase|lower case)\b/;
 const PASSWORD_WORD = /\b(?:password|passphrase|passcode)\b/;
 const OTHER_FIELD =
   /\b(?:user name|username|user id|email|e-mail|first name|last name|full name|display name|nickname|screen name|phone|zip|postal code)\b/;
 
+/** Words after a number that say it counts something other than characters ("at least 1 number"). */
+const COUNTS_OTHER =
+  "(?! ?(?:numbers?|digits?|numeric|letters?|alphabetic|upper|uppercase|lower|lowercase|capitals?|special|symbols?|non|repeat|repeated|repeating|consecutive|identical|same)\\b)";
 const RANGE = /(?:\bbetween )?\b(\d{1,3}) ?(?:to|-|–|and) ?(\d{1,3}) characters\b/;
-const AT_LEAST = /\b(?:at least|minimum of|minimum|min\.|min) (\d+)(?!\d)/;
+const AT_LEAST = new RegExp(`\\b(?:at least|minimum of|minimum|min\\.|min) (\\d+)(?!\\d)${COUNTS_OTHER}`);
 const OR_MORE = /\b(\d+) ?(?:\+|or more) characters\b/;
-const AT_MOST = /\b(?:at most|no more than|up to|maximum of|maximum|max\.|max) (\d+)(?!\d)/;
+const AT_MOST = new RegExp(`\\b(?:at most|no more than|up to|maximum of|maximum|max\\.|max) (\\d+)(?!\\d)${COUNTS_OTHER}`);
 
 const KINDS = "(?:letters|numbers|digits)";
 const SPECIAL_RUN = "[!-/:-@[-`{-~]{2,}";
@@ -101,20 +105,31 @@ const LISTING = new RegExp(
 const INCLUDES_BEFORE = /\b(?:at least one|one of|include|contain|containing)\b[^.]*$/;
 
 const SPECIALS = "(?:special characters?|symbols?)";
+/** "You have not included…", "has no…": what the password lacks, which is no ban. */
+const LACKS = "(?:\\b(?:have|has|had|did|does) not|\\b(?:haven|hasn|hadn|didn|doesn)['’]t|\\b(?:have|has|had) no)";
 const BANS = [
-  new RegExp(`\\b(?:no|not|cannot|can['’]t|can not|must not|without|only)(?: \\S+){0,3} ${SPECIALS}\\b`),
+  new RegExp(
+    `(?:\\b(?:cannot|can['’]t|can not|must not|without|only)|(?<!\\b(?:have|has|had|did|does) )\\b(?:no|not))(?: \\S+){0,3} ${SPECIALS}\\b`,
+  ),
   new RegExp(`\\b${SPECIALS} (?:are|is) not (?:allowed|permitted|accepted)\\b`),
   /\b(?:only|just) (?:letters and numbers|letters and digits|numbers and letters|digits and letters)\b/,
   /\b(?:letters and numbers|letters and digits|alphanumeric characters|alphanumeric) only\b/,
   /\binvalid characters?\b/,
 ];
 
-const SPECIAL_OPENERS = "(?:at least one|one|a|must contain|must include|must have)";
-const OPENERS = "(?:at least one|one|a|an|must contain|must include|must have)";
-const NEEDS_SPECIAL = new RegExp(`\\b${SPECIAL_OPENERS}(?: \\S+)? ${SPECIALS}\\b`);
-const NEEDS_DIGIT = new RegExp(`\\b${OPENERS}(?: \\S+)? (?:numbers?|digits?)\\b`);
-const NEEDS_UPPER = new RegExp(`\\b${OPENERS}(?: \\S+)? (?:uppercase|upper case|capital)`);
-const NEEDS_LOWER = new RegExp(`\\b${OPENERS}(?: \\S+)? (?:lowercase|lower case)`);
+/**
+ * A demand for one character of a kind: an opener ("at least one", "a", "must contain", a count) and at most one
+ * further word before the kind, a count right before it ("1 uppercase"), or what the password lacks.
+ */
+function needs(openers: string, kind: string): RegExp {
+  return new RegExp(`(?:\\b${openers}(?: \\S+)?|\\b[1-9]\\d*|${LACKS}(?: \\S+){0,3}) ${kind}`);
+}
+const SPECIAL_OPENERS = "(?:at least (?:one|[1-9]\\d*)|one|a|must contain|must include|must have)";
+const OPENERS = "(?:at least (?:one|[1-9]\\d*)|one|a|an|must contain|must include|must have)";
+const NEEDS_SPECIAL = needs(SPECIAL_OPENERS, `${SPECIALS}\\b`);
+const NEEDS_DIGIT = needs(OPENERS, "(?:numbers?|digits?)\\b");
+const NEEDS_UPPER = needs(OPENERS, "(?:uppercase|upper case|capital)");
+const NEEDS_LOWER = needs(OPENERS, "(?:lowercase|lower case)");
 
 function number(text: string | undefined): number {
   return Number(text);

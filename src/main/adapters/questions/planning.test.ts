@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { pageField, type FieldWords } from "../../../../test/page-fields.js";
+import { fakeClock } from "../../../../test/clock.js";
 import { sampleProfile } from "../../../../test/profile-sample.js";
 import type { Profile } from "../../store/profile.js";
 import { choiceMatchers, text, type Answer } from "./answers.js";
@@ -168,5 +169,27 @@ describe("byPetName", () => {
     expect(field.label).toBe("Is Max neutered?");
     const other = pageField({ label: "Maximum amount" });
     expect(byPetName(other, profile)).toBe(other);
+  });
+});
+
+describe("a site's own rows and the run's clock", () => {
+  it("matches a site's row on every call, whatever flags its patterns carry", () => {
+    const rows: QuestionRow[] = [
+      { id: "siteName", controls: TEXT, ask: [/^name$/g], answer: () => text("Site") },
+      { id: "siteCode", controls: TEXT, ask: [/code/y], answer: () => text("C") },
+    ];
+    const name = pageField(typed("Name"));
+    const code = pageField(typed("Promo code"));
+    const plans = [1, 2, 3, 4].map(() => [plan(name, sampleProfile(), rows).question, plan(code, sampleProfile(), rows).question]);
+    expect(plans).toEqual([1, 2, 3, 4].map(() => ["siteName", "siteCode"]));
+  });
+
+  it("reads the person's age on the run's clock", () => {
+    const field = pageField(box("I am 18 years of age or older"));
+    const profile = sampleProfile({ dateOfBirth: "1990-05-14" });
+    const onDay = (iso: string) => said(plan(field, profile, [], fakeClock(Date.parse(iso))));
+    expect(onDay("2008-05-13T12:00:00")).toBe("ageAffirmation nothing");
+    expect(onDay("2008-05-14T12:00:00")).toBe("ageAffirmation check");
+    expect(said(planSignUp(field, profile, [], fakeClock(Date.parse("2008-05-13T12:00:00"))))).toBe("ageAffirmation nothing");
   });
 });

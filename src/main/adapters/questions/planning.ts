@@ -1,6 +1,7 @@
 // Which question a scanned field asks and what to do with it: a site's own rows, then the question table,
 // then the user's saved answers for lists, and on sign-ups the terms and marketing boxes.
 import { answerKey } from "../../../shared/vocabulary.js";
+import { type Clock, systemClock } from "../../clock.js";
 import type { Profile } from "../../store/profile.js";
 import type { SiteQuestion } from "../../store/site-questions.js";
 import { check, choice, uncheck, type Answer } from "./answers.js";
@@ -95,14 +96,20 @@ export function savedAnswer(field: PageField, profile: Profile): string | undefi
   return profile.savedAnswers.find((saved) => saved.question === key)?.answer;
 }
 
-export function plan(field: PageField, profile: Profile, rows: readonly QuestionRow[] = []): FieldPlan {
+/** The plan of a field; `clock` is the run's, read by the rows that answer from today's date. */
+export function plan(
+  field: PageField,
+  profile: Profile,
+  rows: readonly QuestionRow[] = [],
+  clock: Clock = systemClock,
+): FieldPlan {
   const asked = byPetName(field, profile);
   const row = classify(asked, rows);
   if ((!row || row.id === "marketingConsent") && bundlesTerms(asked)) {
     return { question: "termsAgreement", answer: check(), bundled: true };
   }
   if (row) {
-    const answer = row.answer(profile, asked);
+    const answer = row.answer(profile, asked, clock);
     if (answer) return { question: row.id, answer };
   }
   const saved = isList(asked) ? savedAnswer(asked, profile)?.trim() : undefined;
@@ -123,7 +130,12 @@ function withoutHeading(field: PageField): PageField {
 }
 
 /** The plan of a sign-up's field: the terms box ticked, the optional marketing boxes unticked. */
-export function planSignUp(field: PageField, profile: Profile, rows: readonly QuestionRow[] = []): FieldPlan {
+export function planSignUp(
+  field: PageField,
+  profile: Profile,
+  rows: readonly QuestionRow[] = [],
+  clock: Clock = systemClock,
+): FieldPlan {
   if (
     field.control !== "checkbox" &&
     MAILING_HEADING.test(field.question.toLowerCase()) &&
@@ -131,10 +143,10 @@ export function planSignUp(field: PageField, profile: Profile, rows: readonly Qu
   ) {
     // A street, city or ZIP box under a "Mailing address" heading is an address box like any other.
     const bare = withoutHeading(field);
-    const question = plan(bare, profile, rows).question;
-    if (question !== null && question !== "mailingAddress") return planSignUp(bare, profile, rows);
+    const question = plan(bare, profile, rows, clock).question;
+    if (question !== null && question !== "mailingAddress") return planSignUp(bare, profile, rows, clock);
   }
-  const planned = plan(field, profile, rows);
+  const planned = plan(field, profile, rows, clock);
   if (planned.question === "termsAgreement") return { ...planned, answer: check() };
   if ((planned.question !== null && planned.question !== "marketingConsent") || planned.answer?.kind === "uncheck") {
     return planned;

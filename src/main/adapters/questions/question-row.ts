@@ -1,5 +1,6 @@
 // One question the engine can answer from the profile, how a scanned field is matched to it, and the
 // small answer pieces the question table shares.
+import type { Clock } from "../../clock.js";
 import type { Profile } from "../../store/profile.js";
 import { choice, formatDob, text, yesNo, type Answer } from "./answers.js";
 import { literal } from "./matchers.js";
@@ -12,8 +13,16 @@ export interface QuestionRow {
   controls: readonly Control[];
   /** Tested against the field's haystack, which is lower case; any one found is enough. */
   ask: readonly RegExp[];
-  /** Reads only the profile and the field; null leaves the field to saved answers or the user. */
-  answer: (profile: Profile, field: PageField) => Answer | null;
+  /**
+   * Found anywhere in the haystack, it stops the row: the box asks for someone else's value, another place's or
+   * another period's, which the row's own value would only come near.
+   */
+  unless?: RegExp;
+  /**
+   * Reads only the profile, the field and, for a date, the run's clock; null leaves the field to saved answers
+   * or the user.
+   */
+  answer: (profile: Profile, field: PageField, clock?: Clock) => Answer | null;
 }
 
 export const TEXT: readonly Control[] = ["text"];
@@ -22,9 +31,29 @@ export const TEXT_OR_CHOICE: readonly Control[] = ["text", "select", "radio"];
 export const CHECKBOX: readonly Control[] = ["checkbox"];
 export const ANY: readonly Control[] = ["text", "select", "radio", "checkbox"];
 
+const withoutState = new WeakMap<RegExp, RegExp>();
+
+/**
+ * Whether the pattern is found in the text. A site's own row may carry a global or sticky pattern, whose `test`
+ * would go on from where the last one stopped: such a pattern is tested through a copy without those flags.
+ */
+export function foundIn(pattern: RegExp, text: string): boolean {
+  if (!pattern.global && !pattern.sticky) return pattern.test(text);
+  let plain = withoutState.get(pattern);
+  if (!plain) {
+    plain = new RegExp(pattern.source, pattern.flags.replace(/[gy]/g, ""));
+    withoutState.set(pattern, plain);
+  }
+  return plain.test(text);
+}
+
 /** Whether the row asks a field of that control and haystack. */
 export function rowAsks(row: QuestionRow, control: Control, haystack: string): boolean {
-  return row.controls.includes(control) && row.ask.some((pattern) => pattern.test(haystack));
+  return (
+    row.controls.includes(control) &&
+    row.ask.some((pattern) => foundIn(pattern, haystack)) &&
+    !(row.unless && foundIn(row.unless, haystack))
+  );
 }
 
 /** The first of the rows that asks the field, or null: the order of the rows decides. */
@@ -74,4 +103,38 @@ export function yesNoIfSet(value: string): Answer | null {
 /** The option a table gives for a value that may be unset. */
 export function fromTable<K extends string>(table: Readonly<Record<Exclude<K, "">, RegExp>>, value: K): Answer | null {
   return value ? choice(table[value as Exclude<K, "">]) : null;
+}
+
+// ---- Wordings that stop a row: the box asks for a value near the person's own, but not it ---------------
+
+/** Someone other than the person: a spouse, a co-applicant, a parent, a contact, a reference, a recipient. */
+export const SOMEONE_ELSE =
+  /\b(?:spouse|husband|wife|partner(?:'s|’s)?\b|co-?applicant|coapplicant|co-?borrower|co-?signer|cosigner|joint applicant|(?:second|additional|other|another) (?:applicant|driver)|driver (?:2|two|#2)|household member|parent|guardian|mother|father|emergency|contact person|reference|relative|next of kin|beneficiary|landlord|dependent|child(?! support)|children|roommate|friends?\b|friend's|recipient|authori[sz]ed user|referr)/;
+
+/** The employer's, rather than the person's own. */
+export const EMPLOYER = /\b(?:employer|employers|employer's|company|company's|business|workplace|(?<!post )office)\b/;
+
+/** The employer's place rather than the person's home; a phone box may offer "home, work or mobile" instead. */
+export const EMPLOYER_PLACE = anyOf(EMPLOYER, /\b(?:work|job)\b/);
+
+/** An address the person lived at before. */
+export const ELSEWHERE = /\b(?:previous|prior|former)\b/;
+
+/** How long, since when or how many: a duration, a date or a count of the address, not the address. */
+export const DURATION =
+  /\b(?:how long|how many|time (?:at|in|living)|length of|duration|since|moved?|move-in|moving|date|years?|months?|yrs|mos)\b/;
+
+/** A pay period other than the month or the year. */
+export const OTHER_PERIOD =
+  /\b(?:pay ?period|paycheck|pay ?check|per check|each check|weekly|biweekly|semi-?monthly|twice a month|every (?:two|2) weeks|(?:per|a|each|every) (?:week|hour|day)|hourly|daily)\b/;
+
+/** A pet's or an animal's measure, not the person's. */
+export const PET = /\b(?:pets?|pet's|dogs?|dog's|cats?|cat's|puppy|kitten|animal)\b/;
+
+/** A phone number's extension. */
+export const EXTENSION = /(?:\b|_)ext(?:\b|_)|extension/;
+
+/** One pattern found where any of the patterns is found. */
+export function anyOf(...patterns: readonly RegExp[]): RegExp {
+  return new RegExp(patterns.map((p) => `(?:${p.source})`).join("|"));
 }

@@ -32,9 +32,18 @@ import {
 import { literal, type Matcher } from "./matchers.js";
 import type { PageField } from "../scan/page-scan-types.js";
 import {
+  anyOf,
   CHECKBOX,
   CHOICE,
   dateText,
+  DURATION,
+  ELSEWHERE,
+  EMPLOYER,
+  EMPLOYER_PLACE,
+  EXTENSION,
+  OTHER_PERIOD,
+  PET,
+  SOMEONE_ELSE,
   exactly,
   fromTable,
   isList,
@@ -157,17 +166,59 @@ const CITIZEN_NO = new RegExp(
   "i",
 );
 
+// What stops the rows of the person's own values: a box for someone else's, another place's, another period's.
+
+/** An SSN box of someone else's, or a box about social security income or benefits. */
+const SSN_ELSE = anyOf(SOMEONE_ELSE, /\b(?:income|benefits?)\b/);
+/** A name box of someone else's, or the name of a business, a school, a bank or a pet. */
+const NOT_THE_PERSONS_NAME = anyOf(
+  SOMEONE_ELSE,
+  PET,
+  /\b(?:business|company|employer|organi[sz]ation|school|bank|institution)\b/,
+);
+/** Someone else's or a pet's birth date, or the place of birth. */
+const BIRTH_ELSE = anyOf(
+  SOMEONE_ELSE,
+  PET,
+  /\b(?:place|city|town|state|country|county|province|nation) (?:of )?birth|\bbirth ?(?:place|city|town|state|country|county|province|name)\b/,
+);
+const PHONE_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER, EXTENSION);
+/** Someone else's address, the employer's, an earlier one, the place of birth, or how long one has lived there. */
+const ADDRESS_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER_PLACE, ELSEWHERE, DURATION, /\bbirth|\bborn\b/);
+/** Besides another place's state: a state ID, the state of a birth or of a business. */
+const STATE_ELSE = anyOf(
+  ADDRESS_ELSE,
+  /\bstate[- ]?(?:issued )?(?:id|identification)\b|\bstate of (?:birth|incorporation|issue)\b/,
+);
+/** Someone else's income, another period's, or what kind of income it is rather than how much. */
+const INCOME_ELSE = anyOf(
+  SOMEONE_ELSE,
+  OTHER_PERIOD,
+  /\bsource of (?:[a-z0-9_]+ )?income|\bincome source|\b(?:type|kind) of income|\bincome (?:type|frequency)\b|\bhow often\b|\bpay frequency\b/,
+);
+/** Income from renting out, and a housing payment of another period. */
+const HOUSING_ELSE = anyOf(
+  SOMEONE_ELSE,
+  OTHER_PERIOD,
+  /\bincome\b|\b(?:annual|annually|yearly|per year|a year)\b/,
+);
+/** The amount of a loan the person has already, not of the one asked for. */
+const ANOTHER_LOAN =
+  /\b(?:current|existing|outstanding|remaining|original|previous|prior|other) (?:(?:auto|car|home|student|personal|mortgage) )?loan\b|\bbalance\b|\bpayoff\b/;
+
 export const PERSONAL_ROWS: QuestionRow[] = [
   // Identity.
   {
     id: "ssnLast4",
     controls: TEXT,
+    unless: SSN_ELSE,
     ask: [/(?:last|final) (?:4|four)\b.*(?:ssn|social)/, /(?:ssn|social).*(?:last|final) (?:4|four)\b/],
     answer: (p) => text(p.ssn.slice(-4)),
   },
   {
     id: "ssn",
     controls: TEXT,
+    unless: SSN_ELSE,
     ask: [/social security/, /\b(?:ssn|itin|tin)\b/, /taxpayer id/],
     answer: (p) => text(p.ssn),
   },
@@ -204,18 +255,21 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "noMiddleName",
     controls: CHECKBOX,
+    unless: SOMEONE_ELSE,
     ask: [/no middle (?:name|initial)/, /don.?t have a middle/, /do not have a middle/],
     answer: (p) => (p.middleName ? leave() : check()),
   },
   {
     id: "middleInitial",
     controls: TEXT,
+    unless: SOMEONE_ELSE,
     ask: [/middle initial/, /^mi\b/, /^m\. ?i\.(?: |\||$)/],
     answer: (p) => (p.middleName ? text(p.middleName.charAt(0)) : leave()),
   },
   {
     id: "middleName",
     controls: TEXT,
+    unless: SOMEONE_ELSE,
     ask: [/middle.?name/, /\bmname\b/],
     answer: (p) => (p.middleName ? text(p.middleName) : leave()),
   },
@@ -223,6 +277,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "suffix",
     controls: TEXT_OR_CHOICE,
+    unless: SOMEONE_ELSE,
     ask: [/^(?!.*\bphone\b).*\bsuffix\b/s],
     answer: (p, f) => {
       if (!p.nameSuffix) return leave();
@@ -232,6 +287,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "gender",
     controls: CHOICE,
+    unless: anyOf(SOMEONE_ELSE, PET),
     ask: [/\bgender\b/, /^sex\b/],
     answer: (p) => fromTable(GENDER, p.gender),
   },
@@ -245,18 +301,21 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "firstAndLastName",
     controls: TEXT,
+    unless: SOMEONE_ELSE,
     ask: [/\bfirst (?:and|&) last name\b/, /\bfirst.{0,6}last name\b/],
     answer: (p) => text(`${p.firstName} ${p.lastName}`),
   },
   {
     id: "firstName",
     controls: TEXT,
+    unless: SOMEONE_ELSE,
     ask: [/first.?name/, /given.?name/, /\bfname\b/, /legal first/],
     answer: (p) => text(p.firstName),
   },
   {
     id: "lastName",
     controls: TEXT,
+    unless: SOMEONE_ELSE,
     ask: [/last.?name/, /family.?name/, /\blname\b/, /surname/, /legal last/],
     answer: (p) => text(p.lastName),
   },
@@ -264,6 +323,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "employerName",
     controls: TEXT,
+    unless: SOMEONE_ELSE,
     ask: [
       /\b(?:employer|employers|employer's|company|companys|company's) name\b/,
       /\bname of (?:your )?(?:current )?(?:employer|company)\b/,
@@ -273,6 +333,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "fullName",
     controls: TEXT,
+    unless: NOT_THE_PERSONS_NAME,
     ask: [/full name/, /legal name/, /^name\b/, /^your name/],
     answer: (p) => text(`${p.firstName} ${p.lastName}`),
   },
@@ -280,6 +341,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "birthMonth",
     controls: TEXT_OR_CHOICE,
+    unless: BIRTH_ELSE,
     ask: [
       /bday-month/,
       /\bbirth(?:day|date)? month\b/,
@@ -297,6 +359,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "birthDay",
     controls: TEXT_OR_CHOICE,
+    unless: BIRTH_ELSE,
     ask: [
       /^(?!.*\bmm ?\/ ?dd ?\/ ?yy(?:yy)?\b).*bday-day/s,
       /\bbirth(?:day|date)? day\b/,
@@ -314,12 +377,14 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "birthDay",
     controls: CHOICE,
+    unless: BIRTH_ELSE,
     ask: [/^birthday(?: \| birthday)*$/],
     answer: (p, f) => birthDayAnswer(p.dateOfBirth, f),
   },
   {
     id: "birthYear",
     controls: TEXT_OR_CHOICE,
+    unless: BIRTH_ELSE,
     ask: [
       /bday-year/,
       /\bbirth(?:day|date)? year\b/,
@@ -338,12 +403,14 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "birthMonthDay",
     controls: TEXT,
+    unless: BIRTH_ELSE,
     ask: [/\b(?:birth|dob|bday).*(?:\| |\()mm ?\/ ?dd(?:$| \||\))/],
     answer: (p) => text(`${p.dateOfBirth.slice(5, 7)}/${p.dateOfBirth.slice(8, 10)}`),
   },
   {
     id: "dateOfBirth",
     controls: TEXT,
+    unless: BIRTH_ELSE,
     ask: [/birth/, /(?:\b|_)dob\b/, /\bbday\b(?!-)/],
     answer: (p, f) => dateText(p.dateOfBirth, f),
   },
@@ -352,6 +419,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "email",
     controls: TEXT,
+    unless: SOMEONE_ELSE,
     ask: [/e-?mail/],
     answer: (p) => text(p.email),
   },
@@ -375,6 +443,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "workPhone",
     controls: TEXT,
+    unless: anyOf(SOMEONE_ELSE, EXTENSION),
     ask: [
       /\bwork (?:phone|number|tel)/,
       /\b(?:business|office) (?:phone|number)/,
@@ -394,18 +463,21 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "phoneAreaCode",
     controls: TEXT,
+    unless: PHONE_ELSE,
     ask: [/area code(?! *(?:\+|and|&|plus) *(?:phone|number|#))/],
     answer: (p) => text(p.phone.slice(0, 3)),
   },
   {
     id: "phonePrefix",
     controls: TEXT,
+    unless: PHONE_ELSE,
     ask: [/phone.*\b(?:first 3|first three|middle 3|middle three)\b/, /phone.*\b(?:prefix|exchange)\b/],
     answer: (p) => text(p.phone.slice(3, 6)),
   },
   {
     id: "phoneLineNumber",
     controls: TEXT,
+    unless: PHONE_ELSE,
     ask: [/phone.*\b(?:last 4|last four|final 4|final four)\b/, /phone.*\bline number\b/],
     answer: (p) => text(p.phone.slice(6, 10)),
   },
@@ -420,6 +492,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "phone",
     controls: TEXT,
+    unless: PHONE_ELSE,
     ask: [/phone/, /mobile/, /\b(?:tel|cell)\b/],
     answer: phoneAnswer,
   },
@@ -445,6 +518,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "addressLine2",
     controls: TEXT,
+    unless: ADDRESS_ELSE,
     ask: [
       /^(?!(?:home|residential|street|physical|current|primary|permanent) address\b).*(?:\bapt\b|apartment|suite|\bunit\b)/s,
       /address.?line.?2/,
@@ -457,6 +531,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "addressLine1",
     controls: TEXT,
+    unless: ADDRESS_ELSE,
     ask: [
       /street/,
       /address.?line.?1/,
@@ -470,6 +545,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "cityState",
     controls: TEXT,
+    unless: ADDRESS_ELSE,
     ask: [/city *(?:&|and|\/|,) *state/, /\bcity,? st\b/],
     answer: (p) => text(`${p.city}, ${p.state}`),
   },
@@ -477,6 +553,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "city",
     controls: TEXT,
+    unless: ADDRESS_ELSE,
     ask: [
       /^(?!.*(?:veterinar|\bvets?\b|hospital|clinic)).*\bcity\b/s,
       /^(?!.*(?:veterinar|\bvets?\b|hospital|clinic)).*\btown\b/s,
@@ -487,12 +564,14 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "state",
     controls: TEXT_OR_CHOICE,
+    unless: STATE_ELSE,
     ask: [/\bstate\b/, /address-level1/],
     answer: (p, f) => (isList(f) ? choice(stateOption(p.state)) : text(p.state)),
   },
   {
     id: "zip",
     controls: TEXT,
+    unless: ADDRESS_ELSE,
     ask: [/\bzip/, /postal/],
     answer: (p) => text(p.zip),
   },
@@ -500,6 +579,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "country",
     controls: TEXT_OR_CHOICE,
+    unless: ADDRESS_ELSE,
     ask: [/^(?!.*(?:citizen|national|birth|born|passport|issu|another|other country|code|language)).*\bcountry\b/s],
     answer: (_p, f) => (isList(f) ? choice(US_COUNTRY) : text("United States", [US_COUNTRY], ["USA"])),
   },
@@ -508,6 +588,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "benefitIncome",
     controls: CHOICE,
+    unless: SOMEONE_ELSE,
     ask: [
       /income.*\b(?:disability|retirement|social security|pension)/,
       /\b(?:disability|retirement|social security|pension)\b.*income/,
@@ -526,9 +607,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "housingPayment",
     controls: TEXT,
+    unless: HOUSING_ELSE,
     ask: [
-      /monthly.*(?:rent|housing|mortgage)/,
-      /(?:rent|mortgage).*(?:payment|amount|monthly|per month|cost)/,
+      /monthly.*(?:\brent|housing|mortgage)/,
+      /(?:\brent|mortgage).*(?:payment|amount|monthly|per month|cost)/,
       /housing (?:payment|cost|expense)/,
     ],
     answer: (p) => text(String(p.monthlyHousingPayment)),
@@ -537,13 +619,22 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "otherIncome",
     controls: TEXT,
-    ask: [/(?:other|additional|supplemental|extra) (?:(?:annual|yearly|monthly) )?income/, /non.?employment income/],
+    ask: [
+      /(?:other|additional|supplemental|extra) (?:(?:annual|yearly|monthly) )?income/,
+      /\b(?:other|additional|supplemental|extra)(?: [a-z'’-]+){1,3} income/,
+      /non.?employment income/,
+      /\b(?:rental|investment|social security|ssi|ssdi|disability|pension|unemployment|retirement)(?: benefits?)? income\b/,
+      /\bincome from (?:rent|investments?)\b/,
+      // Not the disclosure that such income need not be revealed, which stands beside the box of all income.
+      /^(?!.*\bneed not\b).*\b(?:alimony|child support|spousal support|separate maintenance)\b/s,
+    ],
     answer: () => null,
   },
   // The profile's annualIncome is gross and is never typed as net.
   {
     id: "netIncome",
     controls: TEXT,
+    unless: INCOME_ELSE,
     ask: [
       /\bnet (?:(?:annual|yearly|monthly) )?income/,
       /income after tax/,
@@ -568,6 +659,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "loanAmount",
     controls: TEXT,
+    unless: ANOTHER_LOAN,
     ask: [
       /loan amount/,
       /desired ?amount/,
@@ -610,6 +702,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "monthlyIncome",
     controls: TEXT,
+    unless: INCOME_ELSE,
     ask: [
       /\bmonthly\b[a-z0-9_ -]{0,25}\bincome\b/,
       /\bincome\b[^|]{0,25}\b(?:per|a|each|every) month\b/,
@@ -621,12 +714,14 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "annualIncome",
     controls: TEXT,
+    unless: INCOME_ELSE,
     ask: [/income|salary|earnings|gross pay|how much do you (?:make|earn)/],
     answer: (p) => text(String(p.annualIncome)),
   },
   {
     id: "occupation",
     controls: ["text", "select"],
+    unless: SOMEONE_ELSE,
     ask: [/occupation|job title|profession|line of work|what do you do|\bposition\b/],
     answer: occupationAnswer,
   },
@@ -640,6 +735,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "employmentLength",
     controls: CHOICE,
+    unless: SOMEONE_ELSE,
     ask: [
       /how long.*\b(?:employer|job|employed|company|position)/,
       /time (?:at|with) (?:your )?(?:(?:current|present) )?(?:employer|job|company)/,
@@ -662,6 +758,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "employmentStatus",
     controls: CHOICE,
+    unless: anyOf(SOMEONE_ELSE, /\b(?:state|city|zip|postal|address|country|phone)\b/),
     ask: [/employ|work status|job status|source of (?:[a-z0-9_]+ )?income|income source/],
     answer: (p) => choice(EMPLOYMENT[p.employmentStatus]),
   },
@@ -669,7 +766,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "housingStatus",
     controls: CHOICE,
     ask: [
-      /rent or own|own or rent|housing (?:status|situation)|residen(?:ce|tial|cy) (?:status|type)|do you (?:rent|own)|living situation|home ownership/,
+      /rent or own|own or rent|housing (?:status|situation)|residen(?:ce|tial|cy) (?:status|type)|living situation|home ownership/,
+      // Not "Do you own a car?": only one's home is rented or owned here.
+      /\bdo you (?:currently )?(?:rent|own)\b(?= *(?:$|[?|]|(?:(?:a|an|the|your|this) )?(?:home|house|residence|property|apartment|condo|place)\b))/,
       /(?:^|\| )housing(?: type)? *(?:\||$)/,
     ],
     answer: (p) => choice(HOUSING[p.housingStatus]),
@@ -722,6 +821,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "usCitizen",
     controls: CHOICE,
+    unless: SOMEONE_ELSE,
     ask: [
       /u\.? ?s\.? citizen/,
       /united states citizen/,

@@ -19,10 +19,12 @@ import {
   yesNo,
   type Answer,
 } from "./answers.js";
+import { type Clock, systemClock } from "../../clock.js";
 import type { PageField } from "../scan/page-scan-types.js";
 import { PERSONAL_ROWS } from "./questions-personal.js";
 import {
   ANY,
+  anyOf,
   beginsWithWord,
   CHECKBOX,
   CHOICE,
@@ -31,6 +33,8 @@ import {
   fromTable,
   isList,
   numberAnswer,
+  PET,
+  SOMEONE_ELSE,
   stateOption,
   TEXT,
   TEXT_OR_CHOICE,
@@ -69,10 +73,11 @@ function labelFigure(label: string): number {
   return figure ? Number(figure[0].replace(/,/g, "")) : 0;
 }
 
-function ageAffirmed(dateOfBirth: string, label: string): Answer | null {
+/** Ticked when the person is, on the run's clock, at least the largest age the label names. */
+function ageAffirmed(dateOfBirth: string, label: string, clock: Clock): Answer | null {
   const ages = [...label.matchAll(/\b(\d{2})\+? (?:years|yrs)\b/gi)].map((m) => Number(m[1]));
   if (!dateOfBirth || ages.length === 0) return null;
-  return ageOn(dateOfBirth, new Date()) >= Math.max(...ages) ? check() : null;
+  return ageOn(dateOfBirth, new Date(clock.now())) >= Math.max(...ages) ? check() : null;
 }
 
 /** A box's wordings that also sign up for e-mails, texts or offers, which stay the user's choice. */
@@ -93,7 +98,13 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "driversLicenseNumber",
     controls: TEXT,
-    ask: [/\blicen[cs]e (?:number|no|#)/, /\bdl (?:number|no|#)/, /\bdriverslicense(?:number)?\b/],
+    ask: [
+      /\blicen[cs]e (?:number|no|#)/,
+      // The licence answers a box that takes a state ID instead.
+      /\blicen[cs]e ?(?:or|\/) ?(?:a )?(?:state )?(?:id|identification)(?: card)? (?:number|no|#)/,
+      /\bdl (?:number|no|#)/,
+      /\bdriverslicense(?:number)?\b/,
+    ],
     answer: (p) => (p.driversLicenseNumber ? text(p.driversLicenseNumber) : null),
   },
   {
@@ -303,24 +314,28 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "heightFeet",
     controls: TEXT_OR_CHOICE,
+    unless: anyOf(SOMEONE_ELSE, PET),
     ask: [/\bheight\b.{0,15}\b(?:feet|ft)\b/, /^\s*(?:feet|ft\.?)\s*$/],
     answer: (p, f) => numberAnswer(p.heightFeet, f),
   },
   {
     id: "heightInches",
     controls: TEXT_OR_CHOICE,
+    unless: anyOf(SOMEONE_ELSE, PET),
     ask: [/\bheight\b.{0,15}\b(?:inches|in)\b/, /^\s*(?:inches|in\.?)\s*$/],
     answer: (p, f) => numberAnswer(p.heightInches, f),
   },
   {
     id: "weightPounds",
     controls: TEXT,
+    unless: anyOf(SOMEONE_ELSE, PET),
     ask: [/\bweight\b/, /\bhow much do you weigh\b/],
     answer: (p) => (p.weightPounds === null ? null : text(String(p.weightPounds))),
   },
   {
     id: "healthConditions",
     controls: CHOICE,
+    unless: SOMEONE_ELSE,
     ask: [
       /\b(?:do|have) you (?:have|had|been diagnosed with) (?:any )?(?:medical|health|pre-existing|preexisting) conditions?\b/,
       /\bany (?:medical|health) conditions?\b/,
@@ -330,6 +345,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "tobaccoUse",
     controls: CHOICE,
+    unless: SOMEONE_ELSE,
     ask: [/\b(?:tobacco|nicotine|smoker)\b/, /\bdo you smoke\b/],
     answer: (p) => yesNoIfSet(p.tobaccoUse),
   },
@@ -450,7 +466,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     ask: [
       /^(?!.*\b(?:terms|agree|consent|authorize|authorise)\b).*\bi(?:'m|’m| am) (?:at least )?\d{2}\+? (?:years|yrs)(?: of age| old)?(?: or older)?\b/s,
     ],
-    answer: (p, f) => ageAffirmed(p.dateOfBirth, f.label),
+    answer: (p, f, clock = systemClock) => ageAffirmed(p.dateOfBirth, f.label, clock),
   },
 ];
 

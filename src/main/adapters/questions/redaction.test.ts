@@ -84,6 +84,15 @@ describe("redactor", () => {
     ["the own address URL-encoded", { firstName: "Ada" }, "to ada%40example.com", "to <email>"],
     ["a last name inside a tag of the text", { lastName: "Name" }, "<firstName> Name", "<firstName> <lastName>"],
     ["a value holding a tag is taken whole", { accountPassword: "a<email>b" }, "pw a<email>b", "pw <accountPassword>"],
+    // A page may break, pad or join a value's words with any white space.
+    ["a non-breaking space between words", { firstName: "Mary Ann" }, "Hi Mary\u00a0Ann!", "Hi <firstName>!"],
+    ["a line break between words", { city: "San Jose" }, "in San\nJose, CA", "in <city>, CA"],
+    ["doubled spaces between words", { occupation: "Software Engineer" }, "a Software  Engineer", "a <occupation>"],
+    ["a saved value with doubled spaces", { lastName: "De  la Cruz" }, "Ms de la\r\ncruz", "Ms <lastName>"],
+    ["the pet's name across a break", { petName: "Mister Whiskers" }, "mister\twhiskers is 3", "<petName> is 3"],
+    // Of two overlapping values the longer match wins, whichever pattern comes later.
+    ["the longer of two that overlap", { city: "Springfield", lastName: "Fields" }, "Springfields office", "<city>s office"],
+    ["a later longer match takes a shorter one", { lastName: "Field", city: "Springfield" }, "SPRINGFIELD", "<city>"],
   ])("%s", (_, overrides, text, redacted) => {
     expect(redactor(person(overrides))(text)).toBe(redacted);
   });
@@ -227,6 +236,75 @@ describe("redactor over generated profiles", () => {
         },
       ),
       { numRuns: 1000 },
+    );
+  });
+});
+
+// ---- Multi-word values in every spacing ------------------------------------------------------------------
+
+/** Runs of white space a page may put between words. */
+const SPACES = [" ", "  ", "\u00a0", "\n", "\r\n", "\t", " \u00a0 ", "\u2003", "\u202f", "\n  "];
+// Values are made of the letters a to m, ordinary words of n to z, so no ordinary word holds a value.
+const valueWord = fc.string({ unit: fc.constantFrom(..."abcdefghijklmABCDEFGHIJKLM"), minLength: 2, maxLength: 7 });
+const ordinaryWord = fc.string({ unit: fc.constantFrom(..."nopqrstuvwxyzNOPQRSTUVWXYZ"), minLength: 1, maxLength: 8 });
+const spacing = fc.constantFrom(...SPACES);
+const multiWord = fc
+  .tuple(fc.array(valueWord, { minLength: 2, maxLength: 4 }), fc.array(spacing, { minLength: 3, maxLength: 3 }))
+  .map(([words, seps]) => words.map((w, i) => (i === 0 ? w : `${seps[i % seps.length]}${w}`)).join(""));
+
+const WORDY_FIELDS = ["firstName", "middleName", "lastName", "username", "addressLine1", "addressLine2", "city", "occupation", "accountPassword", "securityAnswer"] as const;
+
+const wordyProfile = fc
+  .tuple(...WORDY_FIELDS.map(() => multiWord))
+  .map((values) => ({ ...person({ email: "x@y.com", phone: "", ssn: "", dateOfBirth: "", annualIncome: 0, zip: "" }), ...Object.fromEntries(WORDY_FIELDS.map((f, i) => [f, values[i]!])), petName: "" }) as Profile);
+
+/** A value as a page may quote it: its words in any case, with any run of white space between them. */
+const quoted = (value: string) =>
+  fc
+    .tuple(fc.array(spacing, { minLength: 4, maxLength: 4 }), fc.boolean())
+    .map(([seps, upper]) => {
+      const words = value.trim().split(/\s+/);
+      const text = words.map((w, i) => (i === 0 ? w : `${seps[i % seps.length]}${w}`)).join("");
+      return upper ? text.toUpperCase() : text;
+    });
+
+const squash = (text: string) => text.replace(/\s+/g, " ").toLowerCase();
+const ORDINARY_RUN = /[n-z]+/gi;
+
+describe("redactor over multi-word values in every spacing", () => {
+  it("leaves none of the values and every ordinary word as it was", () => {
+    fc.assert(
+      fc.property(
+        wordyProfile.chain((profile) =>
+          fc.tuple(
+            fc.constant(profile),
+            fc.array(fc.oneof(fc.constantFrom(...WORDY_FIELDS).chain((f) => quoted(profile[f])), ordinaryWord), {
+              minLength: 1,
+              maxLength: 20,
+            }),
+            fc.array(spacing, { minLength: 1, maxLength: 5 }),
+          ),
+        ),
+        ([profile, pieces, seps]) => {
+          const text = pieces.map((p, i) => (i === 0 ? p : `${seps[i % seps.length]}${p}`)).join("");
+          const out = redactor(profile)(text);
+          const bare = squash(out.replace(TAG, "\u0000"));
+          for (const field of WORDY_FIELDS) expect(bare).not.toContain(squash(profile[field]));
+          // Nothing of an ordinary word was taken: the same runs of its letters, in the same order.
+          expect(out.replace(TAG, " ").match(ORDINARY_RUN) ?? []).toEqual(text.match(ORDINARY_RUN) ?? []);
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+
+  it("leaves a text of ordinary words alone, whatever its spacing", () => {
+    fc.assert(
+      fc.property(wordyProfile, fc.array(fc.tuple(ordinaryWord, spacing), { maxLength: 20 }), (profile, words) => {
+        const text = words.map(([w, sep]) => `${w}${sep}`).join("");
+        expect(redactor(profile)(text)).toBe(text);
+      }),
+      { numRuns: 300 },
     );
   });
 });

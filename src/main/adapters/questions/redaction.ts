@@ -100,9 +100,14 @@ export function spacedDigits(digits: string): string {
   return [...digits].join(SEP);
 }
 
+/** A trimmed value's words taken literally, with any run of white space between them, as pages break or pad them. */
+function wordsOf(value: string): string {
+  return value.split(/\s+/).map(literal).join("\\s+");
+}
+
 /** A saved value anywhere, in any case; the pet's name only as a whole word, as it is a common word too. */
 function exactPattern(tag: string, value: string): Pattern {
-  const body = /^\d{4,}$/.test(value) ? withThousands(value) : literal(value);
+  const body = /^\d{4,}$/.test(value) ? withThousands(value) : wordsOf(value);
   if (tag !== "petName") return { tag, re: new RegExp(body, "gi") };
   return { tag, re: new RegExp(`${WORD_START}${body}${WORD_END}`, "gi"), bounded: true };
 }
@@ -115,10 +120,10 @@ function valueText(value: unknown): string {
 function exactPatterns(profile: Profile): Pattern[] {
   const values: { tag: string; value: string }[] = PERSONAL_FIELDS.map((field) => ({
     tag: field,
-    value: valueText(profile[field]),
+    value: valueText(profile[field]).trim(),
   }));
   for (const password of Object.values(profile.sitePasswords ?? {})) {
-    values.push({ tag: SITE_PASSWORD_TAG, value: valueText(password) });
+    values.push({ tag: SITE_PASSWORD_TAG, value: valueText(password).trim() });
   }
   return values
     .filter((v) => v.value.length >= SHORTEST_VALUE)
@@ -232,123 +237,184 @@ function patternsOf(profile: Profile): Pattern[] {
 /** Stands in for claimed characters while later patterns look: no pattern matches it or sees a digit there. */
 const CLAIMED = "\u{E000}";
 
-interface Span {
-  start: number;
-  end: number;
-  tag: string;
-}
+/** Claimed stretches of a text, sorted and disjoint, kept in typed columns so that many cost no objects. */
+class Spans {
+  start = new Int32Array(16);
+  end = new Int32Array(16);
+  /** Each span's tag, as its number in `TAGS`. */
+  tag = new Uint8Array(16);
+  length = 0;
 
-/** The text's spans taken so far, sorted and disjoint. */
-class Claims {
-  readonly spans: Span[] = [];
-
-  /** The index of the first span that ends after the position. */
-  private firstEndingAfter(at: number): number {
-    let lo = 0;
-    let hi = this.spans.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (this.spans[mid]!.end <= at) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
+  push(start: number, end: number, tag: number): void {
+    if (this.length === this.start.length) this.grow();
+    this.start[this.length] = start;
+    this.end[this.length] = end;
+    this.tag[this.length] = tag;
+    this.length++;
   }
 
-  covers(start: number, end: number): boolean {
-    const span = this.spans[this.firstEndingAfter(start)];
-    return span !== undefined && span.start <= start && span.end >= end;
+  /** Copies the span at `i` of another list onto this one. */
+  take(from: Spans, i: number): void {
+    this.push(from.start[i]!, from.end[i]!, from.tag[i]!);
   }
 
-  /**
-   * Takes a match: nothing changes when a span holds it already; otherwise it takes, under its own tag, every
-   * span it overlaps (an exact value inside an e-mail address, a saved phone inside "+1 (555) …").
-   */
-  add(start: number, end: number, tag: string): void {
-    const from = this.firstEndingAfter(start);
-    let to = from;
-    while (to < this.spans.length && this.spans[to]!.start < end) to++;
-    if (to === from) {
-      this.spans.splice(from, 0, { start, end, tag });
-      return;
-    }
-    const first = this.spans[from]!;
-    if (to - from === 1 && first.start <= start && first.end >= end) return;
-    this.spans.splice(from, to - from, {
-      start: Math.min(start, first.start),
-      end: Math.max(end, this.spans[to - 1]!.end),
-      tag,
-    });
+  pop(): void {
+    this.length--;
+  }
+
+  private grow(): void {
+    const size = this.start.length * 2;
+    const start = new Int32Array(size);
+    const end = new Int32Array(size);
+    const tag = new Uint8Array(size);
+    start.set(this.start);
+    end.set(this.end);
+    tag.set(this.tag);
+    this.start = start;
+    this.end = end;
+    this.tag = tag;
   }
 }
 
 const TAG_IN_TEXT = new RegExp(`<(?:${TAGS.join("|")})>`, "g");
 
 /**
- * Whether a match would cut a tag the text carries already (from an earlier redaction): a match may take such
- * a tag only whole, unless a claim holds the tag already.
+ * The tags a text carries already (from an earlier redaction). A match may take such a tag only whole, or when
+ * a claim holds the tag already: `inside` gives, for each position strictly inside a tag, that tag's number + 1.
  */
-function tagCutter(text: string, claims: Claims): (start: number, end: number) => boolean {
-  const tags = [...text.matchAll(TAG_IN_TEXT)];
-  if (tags.length === 0) return () => false;
-  const inside = new Int32Array(text.length + 1); // the tag's number + 1 strictly inside each tag
-  tags.forEach((m, i) => inside.fill(i + 1, m.index + 1, m.index + m[0].length));
-  const cuts = (at: number): boolean => {
-    const n = inside[at]!;
-    if (n === 0) return false;
-    const tag = tags[n - 1]!;
-    return !claims.covers(tag.index, tag.index + tag[0].length);
-  };
-  return (start, end) => cuts(start) || cuts(end);
+interface TextTags {
+  tags: RegExpMatchArray[];
+  inside: Int32Array;
 }
 
-function* matchesIn(re: RegExp, text: string, cuts: (start: number, end: number) => boolean): Generator<[number, number]> {
+function tagsIn(text: string): TextTags | null {
+  const tags = [...text.matchAll(TAG_IN_TEXT)];
+  if (tags.length === 0) return null;
+  const inside = new Int32Array(text.length + 1);
+  tags.forEach((m, i) => inside.fill(i + 1, m.index! + 1, m.index! + m[0].length));
+  return { tags, inside };
+}
+
+/**
+ * Whether a match's edge at `at` cuts a tag of the text that no span it overlaps holds whole: the spans from
+ * `first` to before `after` of `spans`, and the last of `out` when `withLast`.
+ */
+function cutsTag(
+  tags: TextTags | null,
+  at: number,
+  spans: Spans,
+  first: number,
+  after: number,
+  out: Spans,
+  withLast: boolean,
+): boolean {
+  const n = tags?.inside[at] ?? 0;
+  if (n === 0) return false;
+  const tag = tags!.tags[n - 1]!;
+  const from = tag.index!;
+  const to = from + tag[0].length;
+  const last = out.length - 1;
+  if (withLast && out.start[last]! <= from && out.end[last]! >= to) return false;
+  for (let i = first; i < after; i++) if (spans.start[i]! <= from && spans.end[i]! >= to) return false;
+  return true;
+}
+
+/**
+ * The spans after one pattern's matches in the text are claimed. A match that overlaps spans takes them, together
+ * with itself, under its own tag when it is longer than each of them; otherwise the longer (or, of equal ones,
+ * the earlier) claim stands and the pattern looks again from the next character. Matches come in order, so the
+ * spans are merged in one pass.
+ */
+function claim(re: RegExp, text: string, spans: Spans, tag: number, tags: TextTags | null): Spans {
+  let out: Spans | null = null; // made at the first match taken; until then the spans stand as they are
+  let next = 0; // the first of `spans` not yet in `out`
+  const hasClaimed = text.includes(CLAIMED);
   re.lastIndex = 0;
   for (let m = re.exec(text); m !== null; m = re.exec(text)) {
     const start = m.index;
     const end = start + m[0].length;
-    if (end === start || m[0].includes(CLAIMED) || cuts(start, end)) {
+    if (end === start || (hasClaimed && m[0].includes(CLAIMED))) {
       re.lastIndex = start + 1;
       continue;
     }
-    yield [start, end];
+    out ??= new Spans();
+    while (next < spans.length && spans.end[next]! <= start) out.take(spans, next++);
+    const last = out.length - 1;
+    const withLast = last >= 0 && out.end[last]! > start;
+    let after = next;
+    while (after < spans.length && spans.start[after]! < end) after++;
+    let from = start;
+    let to = end;
+    let loses = false;
+    if (withLast) {
+      loses = out.end[last]! - out.start[last]! >= end - start;
+      from = Math.min(from, out.start[last]!);
+    }
+    for (let i = next; i < after; i++) {
+      if (spans.end[i]! - spans.start[i]! >= end - start) loses = true;
+      from = Math.min(from, spans.start[i]!);
+      to = Math.max(to, spans.end[i]!);
+    }
+    if (!loses && tags) {
+      loses = cutsTag(tags, start, spans, next, after, out, withLast) || cutsTag(tags, end, spans, next, after, out, withLast);
+    }
+    if (loses) {
+      re.lastIndex = start + 1;
+      continue;
+    }
+    if (withLast) out.pop();
+    next = after;
+    out.push(from, to, tag);
   }
+  if (out === null) return spans;
+  while (next < spans.length) out.take(spans, next++);
+  return out;
 }
 
-function masked(text: string, claims: readonly Span[]): string {
+function masked(text: string, claims: Spans): string {
   let out = "";
   let at = 0;
-  for (const c of claims) {
-    out += text.slice(at, c.start) + CLAIMED.repeat(c.end - c.start);
-    at = c.end;
+  for (let i = 0; i < claims.length; i++) {
+    out += text.slice(at, claims.start[i]) + CLAIMED.repeat(claims.end[i]! - claims.start[i]!);
+    at = claims.end[i]!;
   }
   return out + text.slice(at);
 }
+
+/** A pattern whose tag is its number in `TAGS`, as the spans keep it. */
+type NumberedPattern = Omit<Pattern, "tag"> & { tag: number };
 
 /**
  * Each pattern in turn looks at the original text; one that tests what stands next to its match looks again
  * at the text with everything claimed so far masked, where a claim ends a run of digits or a word as a tag
  * would ("<zip>6789" leaves the SSN's last four standing alone).
  */
-function redactWith(patterns: readonly Pattern[], text: string): string {
-  const claims = new Claims();
-  const cuts = tagCutter(text, claims);
+function redactWith(patterns: readonly NumberedPattern[], text: string): string {
+  const tags = tagsIn(text);
+  let spans = new Spans();
+  let maskedText = text;
+  let maskedFor = spans;
   for (const { re, tag, bounded } of patterns) {
-    for (const [start, end] of matchesIn(re, text, cuts)) claims.add(start, end, tag);
-    if (!bounded || claims.spans.length === 0) continue;
-    for (const [start, end] of [...matchesIn(re, masked(text, claims.spans), cuts)]) claims.add(start, end, tag);
+    spans = claim(re, text, spans, tag, tags);
+    if (!bounded || spans.length === 0) continue;
+    if (maskedFor !== spans) {
+      maskedText = masked(text, spans);
+      maskedFor = spans;
+    }
+    spans = claim(re, maskedText, spans, tag, tags);
   }
   let out = "";
   let at = 0;
-  for (const c of claims.spans) {
-    out += `${text.slice(at, c.start)}<${c.tag}>`;
-    at = c.end;
+  for (let i = 0; i < spans.length; i++) {
+    out += `${text.slice(at, spans.start[i])}<${TAGS[spans.tag[i]!]}>`;
+    at = spans.end[i]!;
   }
   return out + text.slice(at);
 }
 
 /** A function that redacts texts for this profile; its patterns are built once, here. */
 export function redactor(profile: Profile): (text: string) => string {
-  const patterns = patternsOf(profile);
+  const patterns = patternsOf(profile).map((p) => ({ ...p, tag: TAGS.indexOf(p.tag) }));
   return (text) => redactWith(patterns, text);
 }
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { choiceMatchers } from "./answers.js";
 import { rankedPick } from "./matchers.js";
-import { answerControl, answerOf } from "./site-question-answers.js";
+import { sampleProfile } from "../../../../test/profile-sample.js";
+import { redactor } from "./redaction.js";
+import { answerControl, answerOf, findSiteQuestion } from "./site-question-answers.js";
 
 describe("answerControl", () => {
   it.each([
@@ -28,6 +30,30 @@ describe("answerOf", () => {
     const planned = answerOf({ control: "choice", answer });
     expect(planned?.kind).toBe("choice");
     if (planned?.kind !== "choice") return;
+    const picked = rankedPick(choiceMatchers(planned), options);
+    expect(picked ? options[picked.index] : undefined).toBe(taken);
+  });
+});
+
+describe("saved site questions that quote a profile value", () => {
+  const redact = redactor(sampleProfile({ city: "Springfield" }));
+  const branch = { question: "Which <city> branch is closest to you?", control: "choice" as const };
+  const entries = [{ question: "Which branch opens Saturdays?", control: "choice" as const }, branch];
+
+  it("finds the stored question again on the page's own words", () => {
+    expect(findSiteQuestion(entries, "Which Springfield branch is closest to you?", "choice", redact)).toBe(branch);
+    expect(findSiteQuestion(entries, "Which SPRINGFIELD branch is closest?", "choice", redact)).toBe(branch);
+    expect(findSiteQuestion(entries, "Which Springfield branch is closest to you?", "text", redact)).toBeUndefined();
+  });
+
+  it.each([
+    ["<city> Branch", redact, "Springfield branch"],
+    ["Springfield branch", redact, "Springfield branch"],
+    ["<city> Branch", undefined, undefined],
+  ])("a choice saved as %j picks %j among the page's options", (answer, through, taken) => {
+    const planned = answerOf({ control: "choice", answer }, through);
+    if (planned?.kind !== "choice") throw new Error("a choice was expected");
+    const options = ["Shelbyville branch", "Springfield branch", "Springfield branch annex"];
     const picked = rankedPick(choiceMatchers(planned), options);
     expect(picked ? options[picked.index] : undefined).toBe(taken);
   });

@@ -1,8 +1,13 @@
-// What a question the user answered under Profile > Site questions gives the engine.
+// What a question the user answered under Profile > Site questions gives the engine. The questions and their
+// options are stored redacted, so a page's own words are redacted the same way before they are compared: a
+// question that quotes a profile value ("Which Springfield branch…") is found again only so.
 import { answerKey } from "../../../shared/vocabulary.js";
-import type { AnswerControl, SiteQuestion } from "../../store/site-questions.js";
+import { findSiteQuestion as findStored, type AnswerControl, type SiteQuestion } from "../../store/site-questions.js";
 import { choice, text, type Answer } from "./answers.js";
 import type { Control } from "../scan/page-scan-types.js";
+
+/** The run's redactor, the one its site questions were listed through. */
+export type Redact = (text: string) => string;
 
 /** The kind of saved question a field is; a checkbox is never saved or answered from one. */
 export function answerControl(control: Control): AnswerControl | undefined {
@@ -11,13 +16,25 @@ export function answerControl(control: Control): AnswerControl | undefined {
   return undefined;
 }
 
+/** The saved site question that a field's question words ask, compared as they were stored: redacted. */
+export function findSiteQuestion<T extends Pick<SiteQuestion, "question" | "control">>(
+  entries: readonly T[],
+  question: string,
+  control: AnswerControl,
+  redact: Redact,
+): T | undefined {
+  return findStored(entries, redact(question), control);
+}
+
 /**
  * The answer the entry gives, or null while it is unanswered. A choice takes only the option that is the
  * saved answer once case, punctuation and blanks are set aside: one that merely contains it is another answer.
+ * Both the option and the answer are compared redacted, as the user picked the answer among redacted options;
+ * without the run's redactor an option quoting a profile value matches no answer that quotes its tag.
  */
-export function answerOf(entry: Pick<SiteQuestion, "control" | "answer">): Answer | null {
+export function answerOf(entry: Pick<SiteQuestion, "control" | "answer">, redact: Redact = (t) => t): Answer | null {
   if (!entry.answer) return null;
   if (entry.control === "text") return text(entry.answer);
-  const key = answerKey(entry.answer);
-  return choice((option: string) => answerKey(option) === key);
+  const key = answerKey(redact(entry.answer));
+  return choice((option: string) => answerKey(redact(option)) === key);
 }

@@ -1,0 +1,169 @@
+// Wordings as lender, card, insurance and shop forms print them, planned as a page's field would be: the row
+// that asks and what it types or picks, or "asked" where nothing may be filled in for the user. A box that asks
+// for someone else's value, another place's or another period's is asked, never given the person's own.
+import { describe, expect, it } from "vitest";
+import { pageField, type FieldWords } from "../../../../test/page-fields.js";
+import { sampleProfile } from "../../../../test/profile-sample.js";
+import type { PageField } from "../scan/page-scan-types.js";
+import { choiceMatchers } from "./answers.js";
+import { rankedPick } from "./matchers.js";
+import { plan } from "./planning.js";
+
+const PROFILE = sampleProfile({
+  driversLicenseNumber: "D123-4567",
+  employerName: "Acme",
+  employerPhone: "3125550199",
+  loanAmount: 5000,
+  monthlyExpenses: 400,
+  vehicle: "paid-off",
+  petName: "Bella",
+  petSpecies: "dog",
+  weightPounds: 150,
+  gender: "female",
+  employmentLength: "1-2",
+});
+
+type Words = FieldWords & Partial<PageField>;
+const typed = (label: string, more: Words = {}): Words => ({ label, ...more });
+const select = (label: string, offers: string[], more: Words = {}): Words => ({
+  label,
+  control: "select",
+  options: offers.map((t) => ({ value: t, text: t })),
+  ...more,
+});
+const radio = (question: string, offers: string[]): Words => ({ label: offers[0]!, question, control: "radio", options: offers.map((t) => ({ value: t, text: t })) });
+
+const YES_NO = ["Yes", "No"];
+const STATES = ["Idaho", "Illinois", "Indiana"];
+const TENURES = ["Less than 1 year", "1-2 years", "3-5 years", "More than 5 years"];
+
+/** What the plan does to the field, in words: "row: type …", "row: pick …", "row: leave", or "asked". */
+function outcome(words: Words): string {
+  const field = pageField(words);
+  const planned = plan(field, PROFILE);
+  const answer = planned.answer;
+  if (!answer) return "asked";
+  const row = planned.question ?? "-";
+  if (answer.kind === "text") return `${row}: type ${answer.text}`;
+  if (answer.kind !== "choice") return `${row}: ${answer.kind}`;
+  const offers = field.options.map((o) => o.text);
+  const picked = rankedPick(choiceMatchers(answer), offers);
+  return `${row}: pick ${picked ? offers[picked.index] : "nothing"}`;
+}
+
+const CASES: [Words, string][] = [
+  // Wordings that are the person's own, as sites print them.
+  [typed("Annual household income (before taxes)"), "annualIncome: type 85000"],
+  [typed("Gross annual income", { placeholder: "$0" }), "annualIncome: type 85000"],
+  [typed("Total annual income from all sources"), "annualIncome: type 85000"],
+  [typed("Annual income", { question: "Alimony, child support, or separate maintenance income need not be revealed if you do not wish to have it considered" }), "annualIncome: type 85000"],
+  [typed("DOB (MM/DD/YYYY)"), "dateOfBirth: type 05/14/1990"],
+  [typed("Driver's date of birth"), "dateOfBirth: type 05/14/1990"],
+  [typed("Zip / Postal code"), "zip: type 62704"],
+  [typed("Social Security Number (last 4)"), "ssnLast4: type 6789"],
+  [typed("Social Security Number", { inputType: "password" }), "ssn: type 123456789"],
+  [radio("Rent or own?", ["Rent", "Own"]), "housingStatus: pick Rent"],
+  [radio("Do you own or rent your home?", ["Own", "Rent"]), "housingStatus: pick Rent"],
+  [select("Do you own your home?", ["Own", "Rent", "Other"]), "housingStatus: pick Rent"],
+  [typed("First name", { autocomplete: "given-name" }), "firstName: type Ada"],
+  [typed("Last name"), "lastName: type Lovelace"],
+  [typed("Name on card"), "fullName: type Ada Lovelace"],
+  [typed("Email address", { inputType: "email" }), "email: type ada@example.com"],
+  [typed("Mobile phone number", { inputType: "tel" }), "phone: type 5551234567"],
+  [typed("Phone number (home, mobile or work)", { required: true }), "phone: type 5551234567"],
+  [typed("Current address"), "addressLine1: type 123 Main St"],
+  [typed("Street address", { placeholder: "Street address or P.O. Box" }), "addressLine1: type 123 Main St"],
+  [typed("Apt, suite, etc. (optional)"), "addressLine2: type Apt 4"],
+  [typed("City"), "city: type Springfield"],
+  [select("State", STATES), "state: pick Illinois"],
+  [typed("Monthly rent"), "housingPayment: type 1200"],
+  [typed("Monthly rental payment"), "housingPayment: type 1200"],
+  [typed("Monthly rent/mortgage payment"), "housingPayment: type 1200"],
+  [typed("What is your current monthly income?"), "monthlyIncome: type 7083"],
+  [typed("Gross monthly income from current employer"), "monthlyIncome: type 7083"],
+  [typed("Net monthly income"), "netIncome: type 5000"],
+  [typed("Desired loan amount"), "loanAmount: type 5000"],
+  [typed("Employer name"), "employerName: type Acme"],
+  [typed("Employer phone number"), "workPhone: type 3125550199"],
+  [select("Time at current employer", TENURES), "employmentLength: pick 1-2 years"],
+  [typed("Driver's license or state ID number"), "driversLicenseNumber: type D123-4567"],
+  [radio("Do you own a car?", ["Yes, paid off", "Yes, with a loan", "No"]), "vehicle: pick Yes, paid off"],
+  [select("Gender", ["Male", "Female"]), "gender: pick Female"],
+  [typed("Weight (lbs)"), "weightPounds: type 150"],
+
+  // Rent read at a word start: not inside "current" or "parent".
+  [typed("Current loan amount"), "asked"],
+  [typed("Current car payment"), "asked"],
+  [typed("Parent's monthly income"), "asked"],
+  [typed("Monthly rental income"), "asked"],
+  [typed("Weekly rent"), "asked"],
+
+  // How long, since when or how many of an address is not its street.
+  [typed("How long have you lived at your current address?"), "asked"],
+  [select("Time at current address", TENURES), "asked"],
+  [typed("Time at current address"), "asked"],
+  [typed("Years at current address"), "asked"],
+  [typed("Months at current address"), "asked"],
+  [typed("Move-in date", { question: "Current address" }), "asked"],
+  [typed("How long have you lived in this city?"), "asked"],
+  [typed("Previous street address"), "asked"],
+  [typed("City of birth"), "asked"],
+  [typed("Place of birth"), "asked"],
+  [typed("State of birth"), "asked"],
+
+  // Someone else's name, birth date, number, e-mail, address or income.
+  [typed("Spouse's first name"), "asked"],
+  [typed("Co-applicant last name"), "asked"],
+  [typed("Co-Borrower Full Name"), "asked"],
+  [typed("Name of reference"), "asked"],
+  [typed("Emergency contact phone"), "asked"],
+  [typed("Reference #1 phone number"), "asked"],
+  [typed("Parent/guardian email"), "asked"],
+  [typed("Recipient's email", { question: "Send as a gift" }), "asked"],
+  [typed("Spouse's date of birth"), "asked"],
+  [typed("Co-applicant SSN"), "asked"],
+  [typed("Additional driver first name"), "asked"],
+  [typed("Authorized user's last name"), "asked"],
+  [select("Spouse's gender", ["Male", "Female"]), "asked"],
+  [typed("Spouse's annual income"), "asked"],
+  [typed("Spouse's employer name"), "asked"],
+  [typed("Mother's maiden name"), "asked"],
+
+  // The employer's place, and a phone's extension.
+  [typed("Employer city"), "asked"],
+  [select("Employer state", STATES), "asked"],
+  [typed("Employer ZIP code"), "asked"],
+  [typed("Company street address"), "asked"],
+  [typed("Phone number of your employer"), "asked"],
+  [typed("Phone extension"), "asked"],
+  [typed("Ext.", { name: "phone_ext" }), "asked"],
+  [typed("Work phone ext."), "asked"],
+
+  // Another period, another kind of income, another document.
+  [typed("Income per pay period"), "asked"],
+  [typed("Net pay per paycheck"), "asked"],
+  [typed("How much do you earn per paycheck?"), "asked"],
+  [typed("Bi-weekly income"), "asked"],
+  [typed("Semi-monthly income"), "asked"],
+  [typed("Other household income"), "asked"],
+  [typed("Alimony, child support or separate maintenance income"), "asked"],
+  [typed("Social Security income (monthly)"), "asked"],
+  [typed("Source of income"), "asked"],
+  [typed("State ID number"), "asked"],
+
+  // A pet's measures and names are the pet's.
+  [typed("Pet's weight"), "asked"],
+  [typed("Name of your dog"), "asked"],
+  [typed("Pet's date of birth"), "asked"],
+  [select("Dog's gender", ["Male", "Female"]), "asked"],
+];
+
+describe("real forms' wordings", () => {
+  const named = (words: Words) => (words.control === "radio" ? words.question : words.label) ?? "";
+  it.each(CASES.map(([words, said]) => [named(words), words, said] as const))(
+    "%s",
+    (_label, words, said) => {
+      expect(outcome(words)).toBe(said);
+    },
+  );
+});
