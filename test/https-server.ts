@@ -6,6 +6,8 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:https";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { Duplex } from "node:stream";
+import type { TLSSocket } from "node:tls";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -38,11 +40,13 @@ export interface HttpsFixture {
   route(host: string, path: string, route: Route): void;
   /** A page of HTML at host+path. */
   page(host: string, path: string, html: string, headers?: Record<string, string>): void;
-  /** Every request received, in order. */
+  /** Every request received, in order; a WebSocket's upgrade too (answered by closing the connection). */
   readonly requests: SeenRequest[];
-  /** Whether any request reached this host. */
+  /** The server name each secure connection asked for, in order: a connection that sent no request shows here. */
+  readonly connections: string[];
+  /** Whether any connection or request reached this host. */
   reached(host: string): boolean;
-  /** Forgets routes and recorded requests. */
+  /** Forgets routes and recorded requests and connections. */
   reset(): void;
   close(): Promise<void>;
 }
@@ -74,6 +78,7 @@ export async function startHttpsServer(): Promise<HttpsFixture> {
   const { key, cert, spki } = makeCertificate();
   const routes = new Map<string, Route>();
   const requests: SeenRequest[] = [];
+  const connections: string[] = [];
   const server: Server = createServer({ key, cert }, (req, res) => {
     const chunks: Buffer[] = [];
     req.on("data", (c: Buffer) => chunks.push(c));
@@ -93,6 +98,11 @@ export async function startHttpsServer(): Promise<HttpsFixture> {
       res.end(reply.body ?? "");
     });
   });
+  server.on("secureConnection", (socket: TLSSocket) => connections.push(socket.servername || ""));
+  server.on("upgrade", (req: IncomingMessage, socket: Duplex) => {
+    requests.push({ host: (req.headers.host ?? "").replace(/:\d+$/, ""), path: req.url ?? "/", method: req.method ?? "GET", headers: req.headers, body: "" });
+    socket.destroy();
+  });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const port = (server.address() as AddressInfo).port;
   return {
@@ -103,10 +113,12 @@ export async function startHttpsServer(): Promise<HttpsFixture> {
     route: (host, path, route) => void routes.set(`${host}${path}`, route),
     page: (host, path, html, headers) => void routes.set(`${host}${path}`, { body: html, ...(headers ? { headers } : {}) }),
     requests,
-    reached: (host) => requests.some((r) => r.host === host),
+    connections,
+    reached: (host) => connections.includes(host) || requests.some((r) => r.host === host),
     reset: () => {
       routes.clear();
       requests.length = 0;
+      connections.length = 0;
     },
     close: () =>
       new Promise<void>((resolve) => {

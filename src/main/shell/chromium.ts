@@ -1,6 +1,6 @@
 // Finding and starting the browser: Chromium or Chrome, spoken to over --remote-debugging-pipe only.
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Readable, Writable } from "node:stream";
@@ -92,7 +92,10 @@ export function browserArgs(options: LaunchOptions & { userDataDir: string }): s
     "--disable-background-timer-throttling",
     "--disable-renderer-backgrounding",
     "--disable-backgrounding-occluded-windows",
-    "--disable-features=Translate,MediaRouter,OptimizationHints",
+    // No page comes back from the back/forward cache without passing the gate again.
+    "--disable-features=Translate,MediaRouter,OptimizationHints,BackForwardCache",
+    // WebRTC sends no UDP of its own: only TCP, through the partition's proxy.
+    "--webrtc-ip-handling-policy=disable_non_proxied_udp",
     "--password-store=basic",
     "--use-mock-keychain",
     ...(options.headless ? ["--headless"] : []),
@@ -111,6 +114,8 @@ export interface RunningBrowser {
 }
 
 const running = new Set<ChildProcess>();
+/** The temporary profile folders of this process's browsers, removed when they end or the process does. */
+const temporary = new Set<string>();
 let exitHooked = false;
 
 /** However the program ends, its browsers end with it: on exit, and on the usual signals. */
@@ -119,6 +124,7 @@ function hookExit(): void {
   exitHooked = true;
   process.on("exit", () => {
     for (const child of running) child.kill("SIGKILL");
+    for (const dir of temporary) removeFolder(dir);
   });
   for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
     process.on(signal, () => {
@@ -130,9 +136,98 @@ function hookExit(): void {
   }
 }
 
+/** The temporary profile folders are named after the process that made them: "tallowin-browser-{pid}-…". */
+const TEMPORARY_PREFIX = "tallowin-browser-";
+const TEMPORARY_NAME = /^tallowin-browser-(\d+)-[A-Za-z0-9]+$/;
+let swept = false;
+
+function removeFolder(dir: string): void {
+  try {
+    // A browser just killed may still be letting go of its files.
+    rmSync(dir, { recursive: true, force: true, maxRetries: 3, retryDelay: 50 });
+  } catch {
+    // Left for the next start's sweep.
+  }
+}
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+/**
+ * Removes the temporary profile folders that earlier processes of ours left behind (killed, or ended without
+ * quitting): only this user's own folders, named by a process that is gone. Once per process.
+ */
+export function sweepTemporaryProfiles(folder: string = tmpdir()): void {
+  if (swept && folder === tmpdir()) return;
+  if (folder === tmpdir()) swept = true;
+  let names: string[];
+  try {
+    names = readdirSync(folder);
+  } catch {
+    return;
+  }
+  const uid = process.getuid?.();
+  for (const name of names) {
+    const m = TEMPORARY_NAME.exec(name);
+    if (!m || Number(m[1]) === process.pid || processAlive(Number(m[1]))) continue;
+    const dir = join(folder, name);
+    try {
+      const info = lstatSync(dir);
+      if (!info.isDirectory() || (uid !== undefined && info.uid !== uid)) continue;
+    } catch {
+      continue;
+    }
+    removeFolder(dir);
+  }
+}
+
+/**
+ * The browser's own preferences that no switch sets, written into its profile before it starts: no speculative
+ * loading (speculation rules' prefetch and prerender reach sites without any request the gate could judge, and a
+ * prerendered page would become the view's page unjudged). Other preferences of a kept profile stay as they are.
+ */
+export function prepareProfile(userDataDir: string): void {
+  const dir = join(userDataDir, "Default");
+  const file = join(dir, "Preferences");
+  let prefs: Record<string, unknown> = {};
+  try {
+    const parsed = JSON.parse(readFileSync(file, "utf8")) as unknown;
+    if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) prefs = parsed as Record<string, unknown>;
+  } catch {
+    // None yet, or one the browser would reset anyway.
+  }
+  const net = prefs.net && typeof prefs.net === "object" ? (prefs.net as Record<string, unknown>) : {};
+  if (net.network_prediction_options === NO_PREDICTION) return;
+  prefs.net = { ...net, network_prediction_options: NO_PREDICTION };
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  const partial = `${file}.${process.pid}.partial`;
+  writeFileSync(partial, JSON.stringify(prefs), { mode: 0o600 });
+  renameSync(partial, file);
+}
+
+/** The browser's "never preload pages". */
+const NO_PREDICTION = 2;
+
 export async function launchBrowser(options: LaunchOptions): Promise<RunningBrowser> {
-  const tempDir = options.userDataDir ? undefined : mkdtempSync(join(tmpdir(), "tallowin-browser-"));
+  sweepTemporaryProfiles();
+  const tempDir = options.userDataDir ? undefined : mkdtempSync(join(tmpdir(), `${TEMPORARY_PREFIX}${process.pid}-`));
   const userDataDir = options.userDataDir ?? tempDir!;
+  if (tempDir) temporary.add(tempDir);
+  try {
+    prepareProfile(userDataDir);
+  } catch (e) {
+    if (tempDir) {
+      temporary.delete(tempDir);
+      removeFolder(tempDir);
+    }
+    throw e;
+  }
   const child = spawn(options.executable, browserArgs({ ...options, userDataDir }), {
     stdio: ["ignore", "ignore", "pipe", "pipe", "pipe"],
   });
@@ -150,7 +245,10 @@ export async function launchBrowser(options: LaunchOptions): Promise<RunningBrow
   void exited.then(() => {
     running.delete(child);
     connection.close();
-    if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+    if (tempDir) {
+      temporary.delete(tempDir);
+      removeFolder(tempDir);
+    }
   });
   const kill = () => {
     if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");

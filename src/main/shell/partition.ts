@@ -1,6 +1,7 @@
 // A storage partition: one browser context. Only cookies outlive it, kept in a sealed jar file.
 import type { Protocol } from "devtools-protocol";
 import type { CdpConnection } from "./cdp-connection.js";
+import type { ConnectionGate, GateConnection } from "./connection-gate.js";
 import type { WebView } from "./web-view.js";
 
 /**
@@ -18,7 +19,7 @@ export interface CookieJar {
    * false when the failure is no damage of the jar (its key missing), which the partition then passes on.
    */
   setAside(failure: unknown): boolean;
-  /** Removes the kept jar. */
+  /** Removes the kept jar, and every copy of it set aside. */
   remove(): void;
 }
 
@@ -38,6 +39,12 @@ export interface GateRequest {
 
 export type GateVerdict = "pass" | "cancel";
 export type RequestHook = (request: GateRequest) => GateVerdict | Promise<GateVerdict>;
+/**
+ * Judges a connection by host and port, before it is made: every tunnel and plain request of the partition, those
+ * the request hook never sees (WebSockets, preconnects, WebRTC over TCP) included.
+ */
+export type ConnectionHook = (connection: GateConnection) => GateVerdict | Promise<GateVerdict>;
+export type { GateConnection };
 
 export interface ViewOptions {
   width?: number;
@@ -53,6 +60,7 @@ export interface PartitionHost {
 
 export class Partition {
   private hook: RequestHook | undefined;
+  private connectionHook: ConnectionHook | undefined;
   private jarStamp = "";
   private closedFlag = false;
   private readonly views = new Set<WebView>();
@@ -63,6 +71,8 @@ export class Partition {
     readonly browserContextId: string,
     /** No jar: an in-memory partition, gone when closed. */
     readonly jar: CookieJar | undefined,
+    /** The partition's proxy, ended with it. */
+    private readonly proxy?: Pick<ConnectionGate, "close" | "failureOf">,
   ) {}
 
   get inMemory(): boolean {
@@ -78,14 +88,32 @@ export class Partition {
     this.hook = hook;
   }
 
+  /** The one hook asked before every connection of the partition (host and port). */
+  setConnectionHook(hook: ConnectionHook | undefined): void {
+    this.connectionHook = hook;
+  }
+
   /** Asks the hook; with none, everything passes. A hook that fails cancels the request. */
-  async judge(request: GateRequest): Promise<GateVerdict> {
-    if (!this.hook) return "pass";
+  judge(request: GateRequest): Promise<GateVerdict> {
+    return verdictOf(this.hook, request);
+  }
+
+  /** Asks the connection hook the same way; a closed partition opens nothing. */
+  judgeConnection(connection: GateConnection): Promise<GateVerdict> {
+    if (this.closedFlag) return Promise.resolve("cancel");
+    return verdictOf(this.connectionHook, connection);
+  }
+
+  /** Why the partition's last connection to an address's host failed, in the browser's words; undefined if it didn't. */
+  connectionFailure(url: string): string | undefined {
+    let u: URL;
     try {
-      return (await this.hook(request)) === "pass" ? "pass" : "cancel";
+      u = new URL(url);
     } catch {
-      return "cancel";
+      return undefined;
     }
+    const port = Number(u.port || (u.protocol === "http:" || u.protocol === "ws:" ? 80 : 443));
+    return this.proxy?.failureOf(u.hostname.replace(/^\[|\]$/g, "").toLowerCase(), port);
   }
 
   /** A new page of the partition, at about:blank, in a window of its own. */
@@ -153,18 +181,29 @@ export class Partition {
     }
   }
 
-  /** Removes everything of the partition: its context with all its data, and its jar. */
+  /** Removes everything of the partition: its context with all its data, and its jar with any copy set aside. */
   async clear(): Promise<void> {
     await this.dispose();
     this.jar?.remove();
   }
 
-  private async dispose(): Promise<void> {
+  /** Drops the browser context and its proxy without touching the jar (a partition that couldn't open). */
+  async dispose(): Promise<void> {
     if (this.closedFlag) return;
     this.closedFlag = true;
     for (const view of [...this.views]) view.markDestroyed();
     await this.host.connection.send("Target.disposeBrowserContext", { browserContextId: this.browserContextId }).catch(() => {});
+    await this.proxy?.close().catch(() => {});
     this.host.partitionClosed(this);
+  }
+}
+
+async function verdictOf<T>(hook: ((what: T) => GateVerdict | Promise<GateVerdict>) | undefined, what: T): Promise<GateVerdict> {
+  if (!hook) return "pass";
+  try {
+    return (await hook(what)) === "pass" ? "pass" : "cancel";
+  } catch {
+    return "cancel";
   }
 }
 

@@ -9,6 +9,7 @@ import { APP_ORIGIN, BRIDGE_READ_PATH, appFile, onAppOrigin } from "./app-origin
 import type { Bridge } from "./bridge.js";
 import type { CdpConnection } from "./cdp-connection.js";
 import { findBrowser, launchBrowser, type RunningBrowser } from "./chromium.js";
+import { ConnectionGate, PROXY_BYPASS, resolverOf, type HostResolver } from "./connection-gate.js";
 import { Emitter } from "./emitter.js";
 import { Partition, type CookieJar, type PartitionHost, type ViewOptions } from "./partition.js";
 import { pageCall } from "./page-function.js";
@@ -100,6 +101,8 @@ export class ShellApp implements ViewHost, PartitionHost {
   private hidden: Promise<ShellApp> | undefined;
   private quitting = false;
   private identity: UserAgentOverride | undefined;
+  /** Where the partitions' proxies reach a host: as the browser's own host mapping says. */
+  private readonly resolve: HostResolver;
 
   private constructor(
     private readonly browser: RunningBrowser,
@@ -109,8 +112,11 @@ export class ShellApp implements ViewHost, PartitionHost {
   ) {
     this.connection = browser.connection;
     this.appRoot = appRoot ?? defaultAppRoot();
+    this.resolve = resolverOf(options.extraArgs ?? []);
     void this.connection.closed.then(() => {
       for (const view of [...this.views.values()]) view.markDestroyed();
+      // Their proxies too: nothing is left listening for a browser that has gone.
+      for (const partition of [...this.partitions.values()]) void partition.dispose();
       this.events.emit("closed", undefined);
     });
   }
@@ -231,6 +237,10 @@ export class ShellApp implements ViewHost, PartitionHost {
     this.appViews.get(view.targetId)?.bridge?.received(view, payload, sender.frameId, sender.isDefault);
   }
 
+  connectionFailure(view: WebView, url: string): string | undefined {
+    return this.viewPartitions.get(view)?.connectionFailure(url);
+  }
+
   private async attached(p: Protocol.Target.AttachedToTargetEvent): Promise<void> {
     const { targetId, type } = p.targetInfo;
     const session = this.connection.session(p.sessionId);
@@ -335,23 +345,44 @@ export class ShellApp implements ViewHost, PartitionHost {
   }
 
   /**
-   * Opens a storage partition: a fresh browser context, every permission refused, cookies loaded from the jar.
-   * Opening a name that is open gives the same partition. Without a jar the partition lives in memory only.
+   * Opens a storage partition: a fresh browser context behind a proxy of its own, every permission refused, cookies
+   * loaded from the jar. Opening a name that is open gives the same partition. Without a jar the partition lives in
+   * memory only. A partition that can't open leaves no context behind.
    */
   openPartition(name: string, options: { jar?: CookieJar } = {}): Promise<Partition> {
     const open = this.partitionsByName.get(name);
     if (open) return open;
     const made = (async () => {
-      const { browserContextId } = await this.connection.send("Target.createBrowserContext", { disposeOnDetach: true });
-      const partition = new Partition(this, name, browserContextId, options.jar);
+      let judged: Partition | undefined;
+      const proxy = await ConnectionGate.start(async (c) => (await judged?.judgeConnection(c)) === "pass", this.resolve);
+      let browserContextId: string;
+      try {
+        ({ browserContextId } = await this.connection.send("Target.createBrowserContext", {
+          disposeOnDetach: true,
+          proxyServer: proxy.address,
+          proxyBypassList: PROXY_BYPASS,
+        }));
+      } catch (e) {
+        await proxy.close();
+        throw e;
+      }
+      const partition = new Partition(this, name, browserContextId, options.jar, proxy);
       this.partitions.set(browserContextId, partition);
-      await this.connection.send("Browser.grantPermissions", { permissions: [], browserContextId });
-      await partition.loadCookies(true);
+      try {
+        await this.connection.send("Browser.grantPermissions", { permissions: [], browserContextId });
+        await partition.loadCookies(true);
+      } catch (e) {
+        await partition.dispose();
+        throw e;
+      }
+      judged = partition;
       this.events.emit("partition", partition);
       return partition;
     })();
     this.partitionsByName.set(name, made);
-    made.catch(() => this.partitionsByName.delete(name));
+    made.catch(() => {
+      if (this.partitionsByName.get(name) === made) this.partitionsByName.delete(name);
+    });
     return made;
   }
 
@@ -435,7 +466,12 @@ export class ShellApp implements ViewHost, PartitionHost {
       const url = p.request.url;
       const topDocument = view !== undefined && p.resourceType === "Document" && p.frameId === view.targetId;
       if (view?.kind === "app") return void (await this.serveApp(p, view, topDocument));
-      if (onAppOrigin(url)) return void fail("BlockedByClient");
+      if (onAppOrigin(url)) {
+        // No site page may become an app page, nor read one.
+        if (!topDocument) return void fail("BlockedByClient");
+        view.refuseNavigation({ url: url + (p.request.urlFragment ?? ""), redirect: p.redirectedRequestId !== undefined });
+        return void fail("Aborted");
+      }
       if (topDocument) {
         const redirect = p.redirectedRequestId !== undefined;
         if ((redirect || !view.takeOwnNavigation(url)) && !view.allowsNavigation({ url: url + (p.request.urlFragment ?? ""), redirect })) {
@@ -453,7 +489,10 @@ export class ShellApp implements ViewHost, PartitionHost {
         uploadData: (p.request.postDataEntries ?? []).flatMap((e) => (e.bytes ? [Buffer.from(e.bytes, "base64")] : [])),
       });
       if (verdict !== "pass") return void fail(topDocument ? "Aborted" : "BlockedByClient");
-      if (topDocument && p.redirectedRequestId === undefined) view.holdForNavigation(true);
+      if (topDocument) {
+        if (p.redirectedRequestId === undefined) view.holdForNavigation(true);
+        view.documentPassed(url);
+      }
       const headers = this.userAgentOverride && ordinaryHeaders(p.request.headers, this.userAgentOverride);
       await c.send("Fetch.continueRequest", { requestId, ...(headers && { headers }) });
     } catch {

@@ -71,6 +71,8 @@ export interface ViewHost {
   releaseFrame(frameId: string): void;
   viewClosed(view: WebView): void;
   bindingCalled(view: WebView, name: string, payload: string, sender: { frameId: string; isDefault: boolean }): void;
+  /** Why the view's partition last failed to connect to an address's host, when it did. */
+  connectionFailure?(view: WebView, url: string): string | undefined;
 }
 
 let nextViewId = 0;
@@ -99,6 +101,8 @@ export class WebView {
   private takeEnter = false;
   private hold: { done: Promise<void>; release(): void; cap: NodeJS.Timeout | undefined; underWay: boolean } | undefined;
   private committed = false;
+  /** Top documents the gate let through since the last commit: a commit of none of them never passed it. */
+  private readonly passed = new Set<string>();
 
   constructor(
     private readonly host: ViewHost,
@@ -186,7 +190,7 @@ export class WebView {
       this.frameTree.delete(frameId);
       this.host.releaseFrame(frameId);
     });
-    session.on("Page.frameNavigated", ({ frame }) => {
+    session.on("Page.frameNavigated", ({ frame, type }) => {
       const url = frame.url + (frame.urlFragment ?? "");
       this.frameTree.set(frame.id, { id: frame.id, url, parentId: frame.parentId });
       if (frame.id === this.targetId) {
@@ -198,7 +202,11 @@ export class WebView {
           this.failPending(new LoadError("net::ERR_ABORTED", this.pending.url));
         }
         this.events.emit("navigated", url);
-        if (top && UNGATED.test(url)) this.judgeAfter(url, previous);
+        const gated = type !== "BackForwardCacheRestore" && this.passed.has(frame.url);
+        this.passed.clear();
+        // A document no request brought (blob:, data:), or one the browser had at hand (a page restored from the
+        // back/forward cache, a prefetched one): judged once it is there.
+        if (top && (UNGATED.test(url) || (this.kind === "site" && NETWORK.test(url) && !gated))) this.judgeAfter(url, previous);
       }
     });
     session.on("Page.navigatedWithinDocument", ({ frameId, url }) => {
@@ -397,7 +405,7 @@ export class WebView {
     }
     if (result.errorText) {
       if (this.pending === mine) this.pending = undefined;
-      throw new LoadError(result.errorText, url);
+      throw new LoadError(this.throughProxy(result.errorText, url), url);
     }
     if (!result.loaderId) {
       // A move within the document has no load of its own.
@@ -415,6 +423,12 @@ export class WebView {
     return loaded;
   }
 
+  /** The partition's proxy knows why a tunnel failed; the browser only says that it did. */
+  private throughProxy(errorText: string, url: string): string {
+    if (!/ERR_TUNNEL_CONNECTION_FAILED$/.test(errorText)) return errorText;
+    return this.host.connectionFailure?.(this, url) ?? errorText;
+  }
+
   /** Called by the gate for the top frame's document requests: whether this one is a load the layer started. */
   takeOwnNavigation(url: string): boolean {
     if (this.ownNavigation === undefined || this.ownNavigation !== withoutFragment(normalized(url))) return false;
@@ -425,8 +439,18 @@ export class WebView {
   /** Whether the page may go there, for navigations the page started and for every redirect hop. */
   allowsNavigation(info: NavigationInfo): boolean {
     const allowed = this.policy ? this.policy(info) : false;
-    if (!allowed) this.events.emit("navigation-refused", info);
+    if (!allowed) this.refuseNavigation(info);
     return allowed;
+  }
+
+  /** A navigation refused whatever the policy says (a site page sent to the app origin). */
+  refuseNavigation(info: NavigationInfo): void {
+    this.events.emit("navigation-refused", info);
+  }
+
+  /** Called by the gate for each top-frame document (each redirect hop) it lets through. */
+  documentPassed(url: string): void {
+    this.passed.add(withoutFragment(url));
   }
 
   /** Decides the navigations the page starts and every redirect (also of loads the layer starts). No policy: none allowed. */
@@ -605,6 +629,7 @@ export class WebView {
 
 
 const UNGATED = /^(blob|data|filesystem):/i;
+const NETWORK = /^https?:/i;
 /** How long a navigation that was asked for may take to start loading before scripts stop waiting for it. */
 export const HOLD_UNSTARTED_MS = 2_000;
 /** What the page driver sends that must reach the new document, not the one being left. */
