@@ -60,16 +60,16 @@ describe("the bridge", () => {
     expect(refusals).toEqual([`${BRIDGE_REFUSAL_PREFIX}IPC from untrusted sender`, `${BRIDGE_REFUSAL_PREFIX}No handler for nobody`]);
     expect(senders[0]).toMatchObject({ view, topFrame: true, frameUrl: `${APP_ORIGIN}/index.html` });
 
+    // An inner frame gets no transport and no binding.
     const inner = await innerFrame(window);
-    await view.evaluateInFrame(inner, pageCall(() => (globalThis as unknown as Page).bridge.request("add", 1, 1)));
-    expect(senders[1]).toMatchObject({ view, topFrame: false, frameUrl: `${APP_ORIGIN}/inner.html` });
+    expect(await view.evaluateInFrame(inner, `typeof globalThis.bridge + Object.keys(globalThis).filter((k) => k.startsWith("__qm")).length`)).toBe("undefined0");
     // A reload brings the transport back, and tells that the page started loading again.
     let starts = 0;
     view.events.on("load-start", () => starts++);
     await view.reload();
     await view.evaluate(pageCall(() => (globalThis as unknown as Page).bridge.request("add", 0, 0)));
     expect(starts).toBe(1);
-    expect(senders).toHaveLength(3);
+    expect(senders).toHaveLength(2);
     // The raw binding is out of the page's reach; only the transport is left.
     expect(await view.evaluate(`Object.keys(globalThis).filter((k) => k.startsWith("__qm")).length`)).toBe(0);
     await window.close();
@@ -80,7 +80,7 @@ describe("the bridge", () => {
     const oneWay: unknown[][] = [];
     bridge.on("note", (_sender, ...args) => oneWay.push(args));
     bridge.handle("echo", (_sender, value) => value);
-    bridge.onRead("language", (sender) => (sender.topFrame ? "fr" : "inner"));
+    bridge.onRead("language", () => "fr");
     const window = await sidebar(bridge);
     const view = window.sidebar;
     await view.evaluate(
@@ -131,6 +131,72 @@ describe("the bridge", () => {
     await view.evaluate(pageCall((u: string) => void (location.href = u), server.url("lender.test", "/")));
     await new Promise((r) => setTimeout(r, 200));
     expect(view.url()).toBe(`${APP_ORIGIN}/index.html`);
+    await window.close();
+  });
+});
+
+/** A frame the sidebar page makes itself, on its own origin: empty, or written by the page. */
+function makeFrame(kind: "about:blank" | "document.write"): void {
+  const frame = document.createElement("iframe");
+  frame.id = "made";
+  document.body.append(frame);
+  if (kind === "document.write") {
+    frame.contentDocument!.open();
+    frame.contentDocument!.write("<p>written</p>");
+    frame.contentDocument!.close();
+  }
+}
+
+/** The child's own read, with its own XMLHttpRequest: the address is no secret, the token is. */
+function readFromChild(url: string): string {
+  const child = (document.getElementById("made") as HTMLIFrameElement).contentWindow as unknown as typeof globalThis;
+  const x = new child.XMLHttpRequest();
+  x.open("GET", url, false);
+  x.send();
+  return `${x.status} ${x.responseText}`;
+}
+
+describe("the bridge's edges", () => {
+  const heard = (bridge: Bridge) => {
+    const calls: string[] = [];
+    bridge.handle("ask", (sender) => (calls.push(`ask top=${sender.topFrame}`), "answered"));
+    bridge.on("note", (sender) => void calls.push(`note top=${sender.topFrame}`));
+    bridge.onRead("peek", (sender) => (calls.push(`peek top=${sender.topFrame}`), "secret"));
+    return calls;
+  };
+
+  it.each(["about:blank", "document.write"] as const)("refuses every read, request and message of a %s frame the sidebar makes", async (kind) => {
+    const bridge = new Bridge();
+    const calls = heard(bridge);
+    const window = await sidebar(bridge);
+    const view = window.sidebar;
+    await view.evaluate(pageCall(makeFrame, kind));
+    await expect.poll(() => view.frames().length).toBe(3);
+    const child = view.frames().find((f) => f.parentId === view.targetId && f.url.startsWith("about:"))!;
+    // Nothing of the bridge reaches it: no transport, no binding.
+    expect(await view.evaluateInFrame(child.id, `typeof globalThis.${TRANSPORT_GLOBAL} + Object.keys(globalThis).filter((k) => k.startsWith("__qm")).length`)).toBe("undefined0");
+    const read = await view.evaluate(pageCall(readFromChild, `${APP_ORIGIN}/__bridge/read?name=peek`));
+    expect(read).toBe("403 IPC from untrusted sender");
+    // What its own world would send through a binding, as the page's listener hands it on.
+    for (const payload of [{ k: "q", id: 1, name: "ask", a: "[]" }, { k: "s", id: 0, name: "note", a: "[]" }]) {
+      bridge.received(view, JSON.stringify(payload), child.id, true);
+    }
+    expect(calls).toEqual([]);
+    // The top frame is still heard.
+    expect(await view.evaluate(pageCall(() => (globalThis as unknown as Page).bridge.readSync("peek")))).toBe("secret");
+    expect(await view.evaluate(pageCall(() => (globalThis as unknown as Page).bridge.request("ask")))).toBe("answered");
+    expect(calls).toEqual(["peek top=true", "ask top=true"]);
+    await window.close();
+  });
+
+  it.each(["null", "5", '"text"', "[]", '{"k":"q"}', "{"])("drops the payload %s quietly and goes on answering", async (payload) => {
+    const bridge = new Bridge();
+    const calls = heard(bridge);
+    const window = await sidebar(bridge);
+    const view = window.sidebar;
+    expect(() => bridge.received(view, payload, view.targetId, true)).not.toThrow();
+    expect(await view.evaluate(pageCall(() => (globalThis as unknown as Page).bridge.request("ask")))).toBe("answered");
+    expect(calls).toEqual(["ask top=true"]);
     await window.close();
   });
 });

@@ -248,10 +248,9 @@ describe("the sender check", () => {
     );
     const inner = page().frames().find((f) => f.parentId !== undefined);
     expect(inner).toBeDefined();
-    expect(await ask(page(), "getGate", inner!.id)).toStrictEqual({ refused: UNTRUSTED });
-    // Its blocking read of the language was refused as well, and raised in the main process.
-    expect(raised).toStrictEqual([UNTRUSTED]);
-    raised.length = 0;
+    // The bridge gives it nothing to ask with, so nothing it does reaches the main process.
+    expect(await page().evaluateInFrame(inner!.id, "typeof globalThis.api")).toBe("undefined");
+    expect(raised).toStrictEqual([]);
     await page().evaluate("document.querySelector('iframe').remove()");
   });
 

@@ -1,5 +1,6 @@
 // The bridge's transport between the sidebar page and the main process: requests with answers or refusals,
 // one-way messages, pushes in order and one blocking read. Payloads are never logged: they carry personal data.
+import { randomBytes, timingSafeEqual } from "node:crypto";
 import { BRIDGE_REFUSAL_PREFIX, TRANSPORT_GLOBAL, decode, encode, type PageTransport } from "../../shared/bridge-codec.js";
 import { APP_ORIGIN, BRIDGE_READ_PATH } from "./app-origin.js";
 import type { WebView } from "./web-view.js";
@@ -17,24 +18,37 @@ export type ReadHandler = (sender: BridgeSender) => unknown;
 
 export { TRANSPORT_GLOBAL, type PageTransport };
 
+/** The refusal of whatever doesn't come from the sidebar's own top document. */
+export const UNTRUSTED_SENDER = "IPC from untrusted sender";
+
 interface TransportOptions {
   binding: string;
   receiver: string;
   global: string;
   readUrl: string;
+  /** Known only to the top frame's transport: the gate can't tell which frame of a page a request came from. */
+  readToken: string;
   refusalPrefix: string;
 }
 
 /**
- * Runs in every frame of the sidebar before its own scripts: takes the raw binding out of the page's reach and
- * leaves the transport at `global` for the preload.
+ * Runs in every frame of the sidebar before its own scripts: takes the raw binding out of the page's reach and, in
+ * the top frame only, leaves the transport at `global` for the preload. Inner frames get nothing.
  */
 function installTransport(o: TransportOptions, enc: (v: unknown) => string, dec: (t: string) => unknown): void {
   const g = globalThis as unknown as Record<string, unknown>;
   const raw = g[o.binding];
   if (typeof raw !== "function") return;
   delete g[o.binding];
+  if (g.top !== g.self) return;
   const call = raw as (payload: string) => void;
+  // Taken before any page script runs, so that none can see the read's address by patching what it uses.
+  const apply = Reflect.apply;
+  const Request = XMLHttpRequest;
+  const { open, send } = Request.prototype;
+  const statusOf = Object.getOwnPropertyDescriptor(Request.prototype, "status")!.get!;
+  const textOf = Object.getOwnPropertyDescriptor(Request.prototype, "responseText")!.get!;
+  const component = encodeURIComponent;
   let next = 0;
   const waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   const listeners = new Map<string, ((...values: unknown[]) => void)[]>();
@@ -76,11 +90,12 @@ function installTransport(o: TransportOptions, enc: (v: unknown) => string, dec:
       listeners.set(name, list);
     },
     readSync(name: string): unknown {
-      const x = new XMLHttpRequest();
-      x.open("GET", `${o.readUrl}?name=${encodeURIComponent(name)}`, false);
-      x.send();
-      if (x.status !== 200) throw new Error(o.refusalPrefix + x.responseText);
-      return dec(x.responseText);
+      const x = new Request();
+      apply(open, x, ["GET", `${o.readUrl}?name=${component(name)}&t=${o.readToken}`, false]);
+      apply(send, x, []);
+      const text = apply(textOf, x, []) as string;
+      if (apply(statusOf, x, []) !== 200) throw new Error(o.refusalPrefix + text);
+      return dec(text);
     },
   });
   Object.defineProperty(g, o.global, { value: transport, enumerable: false, configurable: true, writable: false });
@@ -101,8 +116,9 @@ export class Bridge {
   private readonly listeners = new Map<string, MessageListener>();
   private readonly readers = new Map<string, ReadHandler>();
   private readonly views = new Set<WebView>();
-  readonly binding = `__qmb_${Math.random().toString(36).slice(2)}`;
-  readonly receiver = `__qmr_${Math.random().toString(36).slice(2)}`;
+  readonly binding = `__qmb_${randomBytes(8).toString("hex")}`;
+  readonly receiver = `__qmr_${randomBytes(8).toString("hex")}`;
+  private readonly readToken = randomBytes(16).toString("hex");
 
   /** The one handler of a request; its answer or thrown error goes back to the page. */
   handle(name: string, handler: RequestHandler): void {
@@ -151,6 +167,7 @@ export class Bridge {
       receiver: this.receiver,
       global: TRANSPORT_GLOBAL,
       readUrl: APP_ORIGIN + BRIDGE_READ_PATH,
+      readToken: this.readToken,
       refusalPrefix: BRIDGE_REFUSAL_PREFIX,
     };
     const fn = (f: (...a: never[]) => unknown) => `(function (...args) { ${NAME_SHIM} return (${f.toString()})(...args); })`;
@@ -162,17 +179,29 @@ export class Bridge {
     view.events.on("closed", () => this.views.delete(view));
   }
 
-  /** A message from the page's binding. Only the page's own script world is heard; isolated worlds are not. */
+  /**
+   * A message from the page's binding. Only the default world of the sidebar's own top frame is heard: anything
+   * else (an inner frame, even a same-origin one the page wrote itself; an isolated world) is refused, and a
+   * payload that isn't one of the transport's messages is dropped.
+   */
   received(view: WebView, payload: string, frameId: string, isDefault: boolean): void {
     if (!isDefault || !this.views.has(view)) return;
-    let message: { k?: unknown; id?: unknown; name?: unknown; a?: unknown };
+    let message: unknown;
     try {
       message = JSON.parse(payload);
     } catch {
       return;
     }
-    const { k, id, name, a } = message;
+    if (typeof message !== "object" || message === null) return;
+    const { k, id, name, a } = message as { k?: unknown; id?: unknown; name?: unknown; a?: unknown };
     if (typeof name !== "string" || typeof a !== "string" || typeof id !== "number") return;
+    const answer = (kind: "a" | "r", body: string) => {
+      if (!view.isDestroyed()) view.callInFrame(frameId, DELIVER, [this.receiver, kind, id, name, body]);
+    };
+    if (frameId !== view.targetId) {
+      if (k === "q") answer("r", UNTRUSTED_SENDER);
+      return;
+    }
     let args: unknown[];
     try {
       const decoded = decode(a);
@@ -188,9 +217,6 @@ export class Bridge {
       return;
     }
     if (k !== "q") return;
-    const answer = (kind: "a" | "r", body: string) => {
-      if (!view.isDestroyed()) view.callInFrame(frameId, DELIVER, [this.receiver, kind, id, name, body]);
-    };
     const handler = this.handlers.get(name);
     if (!handler) return answer("r", `No handler for ${name}`);
     let result: unknown;
@@ -205,11 +231,19 @@ export class Bridge {
     );
   }
 
-  /** The blocking read, asked by the gate for the sidebar's request to the read address. */
+  /**
+   * The blocking read, asked by the gate for the sidebar's request to the read address. The gate names the top
+   * frame for a same-origin inner frame's request too, so only the top frame's transport, which alone holds the
+   * token, is answered.
+   */
   async read(view: WebView, frameId: string, url: string): Promise<{ status: number; body: string }> {
-    const name = new URL(url).searchParams.get("name") ?? "";
+    const query = new URL(url).searchParams;
+    const name = query.get("name") ?? "";
+    if (!this.views.has(view) || frameId !== view.targetId || !sameText(query.get("t") ?? "", this.readToken)) {
+      return { status: 403, body: UNTRUSTED_SENDER };
+    }
     const reader = this.readers.get(name);
-    if (!reader || !this.views.has(view)) return { status: 404, body: `No handler for ${name}` };
+    if (!reader) return { status: 404, body: `No handler for ${name}` };
     try {
       return { status: 200, body: encode(await reader(this.sender(view, frameId))) };
     } catch (e) {
@@ -221,6 +255,12 @@ export class Bridge {
     const frame = view.frames().find((f) => f.id === frameId);
     return { view, topFrame: frameId === view.targetId, frameUrl: frame?.url ?? "" };
   }
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 function errorText(e: unknown): string {

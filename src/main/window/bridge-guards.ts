@@ -1,12 +1,12 @@
 // The guards every bridge handler begins with: who may speak at all, and whether the account's data may be touched.
 import { mark, msg } from "../../shared/i18n.js";
 import { appOpen, syncGate } from "./app-gate.js";
-import type { BridgeSender } from "../shell/index.js";
+import { UNTRUSTED_SENDER, type BridgeSender } from "../shell/index.js";
 import { sidebarPage } from "./sidebar-link.js";
 import { SIDEBAR_PAGE, onPage } from "./sidebar-page.js";
 
-/** Never translated: no user should ever see it. */
-export const UNTRUSTED = "IPC from untrusted sender";
+/** Never translated: no user should ever see it. The shell's bridge refuses inner frames with the same words. */
+export const UNTRUSTED = UNTRUSTED_SENDER;
 export const LOCKED = "LOCKED";
 export const LOCKED_WORDS = mark("Sign in to your Tallowin account first.");
 
