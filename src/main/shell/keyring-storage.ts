@@ -37,22 +37,26 @@ export function napiKeyStore(): KeyStore {
   };
 }
 
-/** libsecret's command-line tool; the secret goes through its standard input, never its arguments. */
-export function secretToolKeyStore(program: string): KeyStore {
+/**
+ * libsecret's command-line tool; the secret goes through its standard input, never its arguments. Only a lookup
+ * that ends with status 1 and says nothing at all means "no such item": a locked keyring, a missing D-Bus, a crash
+ * or a hang is a failure, never an empty keyring.
+ */
+export function secretToolKeyStore(program: string, timeoutMs: number = SECRET_TOOL_MS): KeyStore {
   const attributes = ["service", KEYRING_SERVICE, "account", KEYRING_ACCOUNT];
   return {
     get: () => {
       try {
-        const out = execFileSync(program, ["lookup", ...attributes], { encoding: "utf8", timeout: SECRET_TOOL_MS, stdio: ["ignore", "pipe", "pipe"] });
+        const out = execFileSync(program, ["lookup", ...attributes], { encoding: "utf8", timeout: timeoutMs, stdio: ["ignore", "pipe", "pipe"] });
         return out.trim() || undefined;
       } catch (e) {
-        // Exit status 1 with no output: no such item. Anything else: the keyring didn't answer.
-        if ((e as { status?: number; stdout?: string }).status === 1 && !(e as { stdout?: string }).stdout) return undefined;
+        const failure = e as { status?: number | null; signal?: string | null; stdout?: string; stderr?: string };
+        if (failure.status === 1 && !failure.signal && !failure.stdout && !failure.stderr?.trim()) return undefined;
         throw e;
       }
     },
     set: (value) => {
-      execFileSync(program, ["store", `--label=${KEYRING_SERVICE}`, ...attributes], { input: value, timeout: SECRET_TOOL_MS, stdio: ["pipe", "ignore", "pipe"] });
+      execFileSync(program, ["store", `--label=${KEYRING_SERVICE}`, ...attributes], { input: value, timeout: timeoutMs, stdio: ["pipe", "ignore", "pipe"] });
     },
   };
 }
@@ -88,6 +92,21 @@ export function unseal(key: Buffer, bytes: Buffer): string {
   return Buffer.concat([decipher.update(bytes.subarray(VERSION.length + IV_BYTES, bytes.length - TAG_BYTES)), decipher.final()]).toString("utf8");
 }
 
+const KEY_BYTES = 32;
+
+/** The key a store holds, undefined when it answered that it holds none, "failed" when it gave no clear answer. */
+function keyIn(store: KeyStore): Buffer | undefined | "failed" {
+  let text: string | undefined;
+  try {
+    text = store.get();
+  } catch {
+    return "failed";
+  }
+  if (text === undefined) return undefined;
+  const key = Buffer.from(text, "base64");
+  return key.length === KEY_BYTES && key.toString("base64") === text.trim() ? key : "failed";
+}
+
 const UNAVAILABLE = "The system keyring is unavailable, so Tallowin can't seal or open its data.";
 
 export class KeyringStorage implements SecureStorage {
@@ -95,30 +114,29 @@ export class KeyringStorage implements SecureStorage {
 
   constructor(private readonly stores: KeyStore[] = systemKeyStores()) {}
 
-  /** The key from the first store that answers; a new one is made and stored when none holds it yet. */
+  /**
+   * The key from the first store that holds one. A new one is made and stored (in the first store) only when every
+   * store answered that it holds none: a store that failed to answer, or holds something that is no key of ours,
+   * may be keeping the vault's key, and a new key over it would lose every sealed file.
+   */
   private keyOrUndefined(): Buffer | undefined {
     if (this.key) return this.key;
+    let unsure = false;
     for (const store of this.stores) {
-      let text: string | undefined;
-      try {
-        text = store.get();
-      } catch {
-        continue;
-      }
-      if (text === undefined) {
-        const fresh = randomBytes(32).toString("base64");
-        try {
-          store.set(fresh);
-          // Read back: another process may have stored its key in between.
-          text = store.get();
-        } catch {
-          continue;
-        }
-      }
-      const key = text === undefined ? undefined : Buffer.from(text, "base64");
-      if (key?.length === 32) return (this.key = key);
+      const key = keyIn(store);
+      if (key === "failed") unsure = true;
+      else if (key !== undefined) return (this.key = key);
     }
-    return undefined;
+    const first = this.stores[0];
+    if (unsure || !first) return undefined;
+    try {
+      first.set(randomBytes(KEY_BYTES).toString("base64"));
+    } catch {
+      return undefined;
+    }
+    // Read back: another process may have stored its key in between.
+    const key = keyIn(first);
+    return key === "failed" || key === undefined ? undefined : (this.key = key);
   }
 
   isEncryptionAvailable(): boolean {

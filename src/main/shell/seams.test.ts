@@ -8,6 +8,7 @@ import { SystemdInhibit } from "./keep-awake.js";
 import { NotifySend } from "./notifications.js";
 import { KeyringStorage, secretToolKeyStore, type KeyStore } from "./keyring-storage.js";
 import { SystemOpener, checkedHttps } from "./open-external.js";
+import { findOnPath } from "./programs.js";
 import { SocketInstanceLock, privateSocketFolder, socketPath } from "./single-instance.js";
 
 function folder(): string {
@@ -138,12 +139,17 @@ describe("secure storage in the keyring", () => {
     expect(Buffer.from(store.value!, "base64")).toHaveLength(32);
   });
 
-  it("falls back to the next store when the first doesn't answer, and is unavailable when none does", () => {
+  it("takes the key from a later store when the first doesn't answer, but makes none while any store failed", () => {
     const store = memory();
+    new KeyringStorage([store]).encryptString("x");
+    const kept = store.value;
     expect(new KeyringStorage([silent, store]).isEncryptionAvailable()).toBe(true);
-    const none = new KeyringStorage([silent]);
-    expect(none.isEncryptionAvailable()).toBe(false);
-    expect(() => none.encryptString("x")).toThrow(/keyring is unavailable/);
+    const empty = memory();
+    const unsure = new KeyringStorage([silent, empty]);
+    expect(unsure.isEncryptionAvailable()).toBe(false);
+    expect(() => unsure.encryptString("x")).toThrow(/keyring is unavailable/);
+    expect(empty.value).toBeUndefined();
+    expect(store.value).toBe(kept);
   });
 
   it("refuses sealed bytes that were changed", () => {
@@ -164,6 +170,33 @@ describe("secure storage in the keyring", () => {
     const key = readFileSync(join(dir, "secret"), "utf8");
     expect(readFileSync(join(dir, "log"), "utf8")).not.toContain(key);
     expect(new KeyringStorage([secretToolKeyStore(tool)]).decryptString(sealed)).toBe("x");
+  });
+});
+
+describe("a stand-in secret-tool on the PATH", () => {
+  const KEY = Buffer.alloc(32, 7).toString("base64");
+  /** What each kind of failure of the tool looks like to the program; none may be taken for an empty keyring. */
+  it.each([
+    ["the keyring is locked", false, `echo "secret-tool: Cannot get secret of a locked object" >&2; exit 1`],
+    ["no D-Bus answers", false, `echo "secret-tool: Cannot autolaunch D-Bus without X11 \$DISPLAY" >&2; exit 1`],
+    ["the tool fails otherwise", false, "exit 3"],
+    ["the tool is killed", false, "kill -9 $$"],
+    ["the tool hangs", false, "sleep 5"],
+    ["the tool prints something that is no key", false, `echo "not a key"`],
+    ["the keyring holds no such item", true, "exit 1"],
+    ["the keyring holds the key", true, `echo "${KEY}"`],
+  ])("when %s, the vault has a key: %s", (_case, makes, lookup) => {
+    const dir = folder();
+    const secret = join(dir, "secret");
+    // A store keeps what it was given; a lookup after it gives that back.
+    program(dir, "secret-tool", `if [ "$1" = store ]; then cat > "${secret}"; exit 0; fi; [ -f "${secret}" ] && { cat "${secret}"; exit 0; }; ${lookup}`);
+    const tool = findOnPath("secret-tool", { PATH: dir });
+    expect(tool).toBe(join(dir, "secret-tool"));
+    const storage = new KeyringStorage([secretToolKeyStore(tool!, 300)]);
+    const held = lookup.includes(KEY);
+    expect(storage.isEncryptionAvailable()).toBe(makes);
+    expect(existsSync(secret)).toBe(makes && !held);
+    expect(readFileSync(join(dir, "log"), "utf8").split("\n").includes("store")).toBe(makes && !held);
   });
 });
 
