@@ -85,3 +85,48 @@ describe("partitions", () => {
     await p.close();
   });
 });
+
+describe("a partition's leftovers", () => {
+  const contexts = async () => (await browser().app.connection.send("Target.getBrowserContexts")).browserContextIds.length;
+  const files = (dir: string) => readdirSync(dir).sort();
+
+  it.each([
+    {
+      case: "cleared, its jar and every copy of it set aside are gone",
+      async run(dir: string) {
+        const { app, server } = browser();
+        server.route("lender.test", "/set", { headers: { "Set-Cookie": "kept=1; Path=/; Secure; Max-Age=3600" }, body: "set" });
+        writeFileSync(join(dir, "cookies.bin"), "not sealed");
+        const p = await app.openPartition("persist:leftovers", { jar: jarIn(dir) });
+        await (await p.createView()).navigate(server.url("lender.test", "/set"));
+        await p.saveCookies();
+        expect(files(dir)).toEqual(["cookies.bin", expect.stringMatching(/^cookies\.bin\.unreadable-\d+$/)]);
+        await p.clear();
+        return p;
+      },
+      left: [],
+    },
+    {
+      case: "whose cookies can't be loaded, it doesn't open and leaves no browser context, and its jar stays",
+      async run(dir: string) {
+        writeFileSync(join(dir, "cookies.bin"), "sealed by a key that is missing");
+        const missing = new FakeSecureStorage();
+        missing.available = false;
+        const failure = await browser().app.openPartition("persist:no-key", { jar: jarIn(dir, missing) }).catch((e: Error) => e);
+        expect(failure).toBeInstanceOf(Error);
+        // The name is free again: a later open with its key goes ahead.
+        const again = await browser().app.openPartition("persist:no-key");
+        await again.close();
+        return undefined;
+      },
+      left: ["cookies.bin"],
+    },
+  ])("$case", async ({ run, left }) => {
+    const dir = mkdtempSync(join(tmpdir(), "tallowin-jar-"));
+    const before = await contexts();
+    const partition = await run(dir);
+    expect(files(dir)).toEqual(left);
+    expect(await contexts()).toBe(before);
+    if (partition) expect(partition.isClosed()).toBe(true);
+  });
+});

@@ -114,6 +114,18 @@ export interface RunningBrowser {
 }
 
 const running = new Set<ChildProcess>();
+/** Off Windows the browser leads a process group of its own, so that it and all its helpers end at once. */
+const OWN_GROUP = process.platform !== "win32";
+
+/** Ends the browser and every process it started, at once: none is left writing into its profile. */
+function killAll(child: ChildProcess): void {
+  try {
+    if (OWN_GROUP && child.pid !== undefined) return void process.kill(-child.pid, "SIGKILL");
+  } catch {
+    // The group is gone already, or was never made: the browser itself, then.
+  }
+  child.kill("SIGKILL");
+}
 /** The temporary profile folders of this process's browsers, removed when they end or the process does. */
 const temporary = new Set<string>();
 let exitHooked = false;
@@ -123,14 +135,14 @@ function hookExit(): void {
   if (exitHooked) return;
   exitHooked = true;
   process.on("exit", () => {
-    for (const child of running) child.kill("SIGKILL");
+    for (const child of running) killAll(child);
     for (const dir of temporary) removeFolder(dir);
   });
   for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
     process.on(signal, () => {
       // Someone else handles the signal (a quit that saves first): the exit hook above ends the browsers then.
       if (process.listenerCount(signal) > 1) return;
-      for (const child of running) child.kill("SIGKILL");
+      for (const child of running) killAll(child);
       process.exit(128 + (signal === "SIGINT" ? 2 : signal === "SIGTERM" ? 15 : 1));
     });
   }
@@ -230,6 +242,7 @@ export async function launchBrowser(options: LaunchOptions): Promise<RunningBrow
   }
   const child = spawn(options.executable, browserArgs({ ...options, userDataDir }), {
     stdio: ["ignore", "ignore", "pipe", "pipe", "pipe"],
+    detached: OWN_GROUP,
   });
   hookExit();
   running.add(child);
@@ -251,7 +264,7 @@ export async function launchBrowser(options: LaunchOptions): Promise<RunningBrow
     }
   });
   const kill = () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
+    if (child.exitCode === null && child.signalCode === null) killAll(child);
   };
   const close = async () => {
     if (child.exitCode === null && child.signalCode === null) {

@@ -1,6 +1,6 @@
 // Where a site view's persistent partition keeps its cookies: a sealed file in the data folder's "Partitions".
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from "node:fs";
-import { join } from "node:path";
+import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync } from "node:fs";
+import { basename, dirname, join } from "node:path";
 import { msg } from "../../shared/i18n.js";
 import { warnUser } from "../logs.js";
 import type { CookieJar } from "../shell/index.js";
@@ -26,7 +26,19 @@ export function sealedJar(file: string, vault: Vault): CookieJar {
       warnUser(msg("The saved sign-ins of the sites couldn't be read; the file was moved to {file}.", { file: aside }));
       return true;
     },
-    remove: () => rmSync(file, { force: true }),
+    remove() {
+      rmSync(file, { force: true });
+      // The copies set aside hold the same sign-ins: clearing the partition clears them too.
+      const folder = dirname(file);
+      const aside = `${basename(file)}.unreadable-`;
+      let names: string[] = [];
+      try {
+        names = readdirSync(folder);
+      } catch {
+        // No folder: nothing was set aside.
+      }
+      for (const name of names) if (name.startsWith(aside)) rmSync(join(folder, name), { force: true });
+    },
   };
 }
 
