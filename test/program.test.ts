@@ -1,15 +1,16 @@
 // The program run as its own process, as scripts and users start it, each run on a data folder of its own.
 import { randomBytes } from "node:crypto";
-import { mkdtempSync, readFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, readdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { profileDir } from "../src/main/store/profile-store.js";
 import { openProfiles } from "../src/main/store/profiles-opening.js";
 import { SiteLedger } from "../src/main/store/site-ledger.js";
 import { keyVault } from "../src/main/store/vault.js";
 import { bundled, childScript, startChild, type Child } from "./child-script.js";
+import { profileValuesInLogs } from "./log-scan.js";
 
 const MAIN = fileURLToPath(new URL("../src/main/main.ts", import.meta.url));
 
@@ -24,7 +25,18 @@ function environment(extra: Record<string, string | undefined>): NodeJS.ProcessE
   return { ...rest, ...extra };
 }
 
+/** The configuration folders the runs used, with the vault's key they were given. */
+const used: { config: string; key: Buffer }[] = [];
+
+afterEach(() => {
+  // Whatever the runs wrote, no log of any data folder shows a value of its profiles.
+  for (const { config, key } of used.splice(0)) {
+    for (const name of existsSync(config) ? readdirSync(config) : []) expect(profileValuesInLogs(join(config, name), key)).toEqual([]);
+  }
+});
+
 async function run(script: Promise<string>, args: string[], env: Record<string, string | undefined> = home()): Promise<Child & { code: number | null }> {
+  if (env.XDG_CONFIG_HOME) used.push({ config: env.XDG_CONFIG_HOME, key: env.TALLOWIN_TEST_KEY ? Buffer.from(env.TALLOWIN_TEST_KEY, "hex") : randomBytes(32) });
   const child = startChild(await script, args, { env: environment(env), stderr: "pipe" });
   const { code } = await child.exited;
   return Object.assign(child, { code });

@@ -19,8 +19,10 @@ import { installCaughtLate, installFail, quitting, Refusal, started } from "./fa
 import { type Flags, languageFlag, readFlags } from "./cli/flags.js";
 import { engineSwitches, type Env, inBackground, PARENT_WATCH_MS, parentWatch, userLaunch } from "./launch-kind.js";
 import { sitesLine } from "./cli/list-sites.js";
-import { logError, setLogDataFolder, setWarningPrint, setWarningPush, warnUser } from "./logs.js";
+import { logError, setLogDataFolder, setScrubSources, setWarningPrint, setWarningPush, warnUser } from "./logs.js";
 import { modeOf, notAvailable, runMode } from "./cli/modes.js";
+import { savedValuesHere } from "./store/profile-content.js";
+import { onProfilesWritten } from "./store/profile-store.js";
 import { openProfiles } from "./store/profiles-opening.js";
 import { loadLanguage } from "./store/saved-language.js";
 import type { SecureStorage } from "./shell/index.js";
@@ -192,10 +194,37 @@ function openKeychain(run: Launch): boolean {
   return false;
 }
 
+/**
+ * What no log, error output or warning may show, from the moment the profiles open: every value saved in them,
+ * read again after each write, and the signed-in account's address. Values are kept once seen: a late error can
+ * quote a value that a later write replaced, and the keyring can be gone by the time the error comes.
+ */
+function scrubProfileValues(run: Launch): void {
+  const seen = new Set<string>();
+  const read = (): void => {
+    for (const value of savedValuesHere()) seen.add(value);
+  };
+  read();
+  // The profile store's one write listener; the backup sync's change notice will be told from here too.
+  onProfilesWritten(read);
+  const auth = run.deps.account?.auth ?? (() => backend().auth);
+  setScrubSources({
+    savedValues: () => [...seen],
+    accountEmail: () => {
+      try {
+        return auth().view().email;
+      } catch {
+        return null;
+      }
+    },
+  });
+}
+
 /** Opens the profile store with no account yet; on failure says why and ends the start. */
 async function openSavedProfiles(run: Launch): Promise<boolean> {
   try {
     const notice = openProfiles(run.dataFolder, vault());
+    scrubProfileValues(run);
     if (notice) warnUser(notice);
     return true;
   } catch (e) {

@@ -1,10 +1,10 @@
 // The program as its entry point composes it, with a test's platform pieces: a secure storage holding the key in
 // TALLOWIN_TEST_KEY (hex), an account signed in as TALLOWIN_TEST_ACCOUNT with its terms accepted when given, a
-// headless shell, and a line "SECOND-LAUNCH" each time a later launch reaches this one. With TALLOWIN_TEST_CHECK_FAILS
+// headless shell, the account's address TALLOWIN_TEST_EMAIL when given, and a line "SECOND-LAUNCH" each time a later launch reaches this one. With TALLOWIN_TEST_CHECK_FAILS
 // set, every check of the account fails. With TALLOWIN_TEST_LATE_ERROR set, once the start has finished the sidebar's
 // page listens for warnings, an error of those words is thrown on its own, and the page's warnings are printed as
 // "PAGE-WARNED" lines, then whether the window is still open.
-import { SignedOutAuth, type AccountGate, type AuthService, type GateView } from "../../src/main/api/neighbours.js";
+import { SignedOutAuth, type AccountGate, type AuthService, type AuthView, type GateView } from "../../src/main/api/neighbours.js";
 import { FakeSecureStorage } from "../../src/main/shell/keyring-storage.js";
 import { pageCall } from "../../src/main/shell/page-function.js";
 import { ShellApp } from "../../src/main/shell/shell-app.js";
@@ -33,6 +33,9 @@ class SignedIn extends SignedOutAuth {
   }
   override userId(): string | null {
     return user ?? null;
+  }
+  override view(): AuthView {
+    return { ...super.view(), email: process.env.TALLOWIN_TEST_EMAIL ?? null };
   }
 }
 

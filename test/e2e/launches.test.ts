@@ -7,16 +7,25 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { alive } from "../../src/main/store/locks.js";
 import { findBrowser } from "../../src/main/shell/chromium.js";
+import { openProfiles } from "../../src/main/store/profiles-opening.js";
+import { saveProfile } from "../../src/main/store/profile-record.js";
+import { keyVault } from "../../src/main/store/vault.js";
 import { startChild, type Child } from "../child-script.js";
+import { profileValuesInLogs } from "../log-scan.js";
+import { validInput } from "../profile-fixture.js";
 import { builtChild } from "../program-build.js";
 
 const running: Child[] = [];
+/** The data folders the launches used, with their vault's key. */
+const folders: { folder: string; key: Buffer }[] = [];
 
 afterEach(async () => {
   for (const child of running.splice(0)) {
     child.process.kill("SIGTERM");
     await child.exited;
   }
+  // Whatever the launches wrote, no log shows a value of their profiles.
+  for (const { folder, key } of folders.splice(0)) expect(profileValuesInLogs(folder, key)).toEqual([]);
 });
 
 function launcher() {
@@ -27,15 +36,18 @@ function launcher() {
   }
   const dir = mkdtempSync(join(tmpdir(), "tallowin-home-"));
   const { QM_BACKGROUND: _, ...rest } = process.env;
-  const env = { ...rest, HOME: dir, XDG_CONFIG_HOME: join(dir, "config"), TALLOWIN_TEST_KEY: randomBytes(32).toString("hex"), TALLOWIN_TEST_ACCOUNT: "user-1" };
+  const key = randomBytes(32);
+  const env = { ...rest, HOME: dir, XDG_CONFIG_HOME: join(dir, "config"), TALLOWIN_TEST_KEY: key.toString("hex"), TALLOWIN_TEST_ACCOUNT: "user-1" };
+  const folder = join(env.XDG_CONFIG_HOME, "Tallowin Dev");
+  folders.push({ folder, key });
   const start = async (extra: Record<string, string> = {}, args: string[] = []) => {
     const child = startChild(await builtChild("tallowin"), args, { env: { ...env, ...extra }, stderr: "pipe" });
     running.push(child);
     return child;
   };
   /** The error log of the launches' data folder. */
-  const errorLog = () => readFileSync(join(env.XDG_CONFIG_HOME, "Tallowin Dev", "logs", "errors.log"), "utf8");
-  return Object.assign(start, { env, dir, errorLog });
+  const errorLog = () => readFileSync(join(folder, "logs", "errors.log"), "utf8");
+  return Object.assign(start, { env, dir, folder, key, errorLog });
 }
 
 /** Until `done` holds, looking every 50 ms; fails after `ms`. */
@@ -106,6 +118,29 @@ describe("a late error", () => {
     child.process.kill("SIGTERM");
     expect(await child.exited).toEqual({ code: 0, signal: null });
     expect(child.errors[0]).toBe("Tallowin: uncaught exception Error: the handler broke");
+  });
+});
+
+describe("a late error that quotes profile values", () => {
+  it("shows [profile] in their place in errors.log, on standard error and in the sidebar's warning", async () => {
+    const start = launcher();
+    openProfiles(start.folder, keyVault(start.key), "user-1");
+    await saveProfile({ ...validInput(), lastName: "Quillfeather", addressLine1: "77 Marrowbone Lane", ssn: "123-45-6789" });
+    const child = await start({
+      TALLOWIN_TEST_EMAIL: "owner@mail.test",
+      TALLOWIN_TEST_LATE_ERROR: "no match for Quillfeather, 123456789 at 77 Marrowbone Lane (owner@mail.test)",
+    });
+    await child.line((l) => l.startsWith("WINDOW "));
+    const scrubbed = "no match for [profile], [profile] at [profile] ([profile])";
+    expect(child.lines).toContain(`PAGE-WARNED Something went wrong in the app: ${scrubbed}. It goes on; the details are in logs/errors.log.`);
+    expect(start.errorLog()).toContain(`UNCAUGHT EXCEPTION Error: ${scrubbed}\n`);
+    child.process.kill("SIGTERM");
+    await child.exited;
+    expect(child.errors[0]).toBe(`Tallowin: uncaught exception Error: ${scrubbed}`);
+    for (const value of ["Quillfeather", "123456789", "Marrowbone", "owner@mail.test"]) {
+      expect(start.errorLog()).not.toContain(value);
+      expect(child.errors.join("\n")).not.toContain(value);
+    }
   });
 });
 
