@@ -1,4 +1,5 @@
 // What a build fixes before the program runs: its backend, its flags and the program's names.
+import terms from "../../config/terms.json" with { type: "json" };
 import pkg from "../../package.json" with { type: "json" };
 import { fillEnglish } from "../shared/i18n.js";
 import { APP_NAME, PACKAGE_NAME } from "./shell/index.js";
@@ -37,6 +38,22 @@ export const STORAGE_NAME: string = PACKAGE_NAME;
 export const LEGACY_FOLDER: string = STORAGE_NAME;
 /** Reverse-domain application id (the Windows application user model id of a packaged application). */
 export const APP_ID = `com.${PRODUCT_NAME.toLowerCase()}.app`;
+
+/** The terms record the backend is built with too: versions compare as texts, character by character. */
+export interface TermsRecord {
+  /** The current terms version. */
+  version: string;
+  /** The first version whose privacy policy lets the application tell the backend how its runs' sites ended. */
+  siteOutcomes: string;
+  /** Paths under the build's downloads address. */
+  documents: { termsOfService: string; privacyPolicy: string };
+}
+
+export const TERMS: TermsRecord = Object.freeze({
+  version: terms.version,
+  siteOutcomes: terms.siteOutcomes,
+  documents: Object.freeze({ ...terms.documents }),
+});
 
 /** "customer" for builds that users get: only the signed catalog's sites run. */
 export const BUILD: BuildKind = typeof __QM_BUILD__ !== "undefined" && __QM_BUILD__ === "internal" ? "internal" : "customer";

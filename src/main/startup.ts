@@ -8,9 +8,10 @@ import { localize, msg, setLanguage } from "../shared/i18n.js";
 import { addDesktopCatalogs } from "../shared/locales/index.js";
 import { adapters, useSites } from "./adapters/index.js";
 import { backend, prepareBackend } from "./api/backend.js";
-import type { AccountGate, AuthService } from "./api/neighbours.js";
+import type { AuthService } from "./api/auth-service.js";
+import type { AccountGate } from "./api/neighbours.js";
 import { followGate, openAccount, setUpGate } from "./window/app-gate.js";
-import { BUILD, PRODUCT_NAME, VERSION, builtBackend } from "./build-config.js";
+import { BUILD, PRODUCT_NAME, VERSION, builtBackend, type BackendConfig } from "./build-config.js";
 import { watchCatalog } from "./sites/catalog-watch.js";
 import { cliLog } from "./cli/cli-log.js";
 import { dataFolderName, openDataFolder } from "./store/data-folder.js";
@@ -53,6 +54,8 @@ export interface LaunchDeps {
   showError: (title: string, text: string) => Promise<void>;
   /** Whether the shell's windows are never drawn; by default, so are a background launch's. */
   headless?: boolean;
+  /** The backend to use; by default the build's own. */
+  backend?: BackendConfig;
   /** The account gate and the sign-in; by default the backend composition's. */
   account?: { gate: () => AccountGate; auth: () => AuthService };
   exit?: (code: number) => never;
@@ -103,7 +106,7 @@ export async function launch(deps: LaunchDeps): Promise<void> {
     }, PARENT_WATCH_MS).unref();
   }
 
-  const config = builtBackend();
+  const config = deps.backend ?? builtBackend();
   const pool = config.state === "configured" ? config.userPoolId : null;
   const dataFolder = deps.args.includes("--snapshot")
     ? join(deps.appData, dataFolderName(PRODUCT_NAME, config.environment))
@@ -124,7 +127,7 @@ export async function launch(deps: LaunchDeps): Promise<void> {
     deps.platform === "darwin" && deps.packaged && !flags.useMockKeychain ? { kind: "installed" } : { kind: "storage", storage: deps.secureStorage() };
   setUpVault(keySource);
   prepareBackend(
-    () => ({ userData: dataFolder, vault: vault(), appVersion: VERSION }),
+    () => ({ config, userData: dataFolder, vault: vault(), appVersion: VERSION }),
     () => undefined,
   );
   const account = deps.account ?? { gate: () => backend().gate, auth: () => backend().auth };

@@ -4,17 +4,16 @@ import { builtBackend, PRODUCT_NAME, type BackendConfig } from "../build-config.
 import { logError } from "../logs.js";
 import type { Vault } from "../store/vault.js";
 import { ApiClient, type ObservedAnswer, type Transport } from "./api-client.js";
+import { AuthService } from "./auth-service.js";
 import { installationIdIn } from "./installation.js";
 import {
   AccountDataService,
   AdminService,
   NoCatalog,
   NoOutcomes,
-  SignedOutAuth,
   SignedOutGate,
   SiteRequestService,
   type AccountGate,
-  type AuthService,
   type SiteOutcomes,
   type SitesService,
 } from "./neighbours.js";
@@ -94,7 +93,7 @@ export class Backend {
     this.config = options.config ?? builtBackend();
     const failed = (what: string) => (failure: unknown) => logError(`${what} failed: ${failure instanceof Error ? failure.message : String(failure)}`);
     this.updates = new UpdateGate(appVersion, () => this.status.check(), undefined, failed("A listener of the update requirement"));
-    this.auth = new SignedOutAuth({
+    this.auth = new AuthService({
       config: this.config,
       file: join(userData, "auth.json"),
       vault: options.vault,

@@ -69,7 +69,7 @@ describe("a request", () => {
     expect(first.headers["content-type"]).toBe("application/x-amz-json-1.1");
     expect(first.headers["x-amz-target"]).toBe("AWSCognitoIdentityProviderService.InitiateAuth");
     expect(first.headers["user-agent"]).toBe("Tallowin/1.0 (linux; x64)");
-    expect(seen.map((s) => s.headers["x-amz-target"]!.split(".")[1])).toEqual([
+    expect(seen.map((s) => String(s.headers["x-amz-target"]).split(".")[1])).toEqual([
       "InitiateAuth",
       "RespondToAuthChallenge",
       "RespondToAuthChallenge",

@@ -1,71 +1,8 @@
 // The services the backend holds whose real modules come later: what the composition and its callers rely on
-// of each, with the least behaviour until the real one replaces it (nobody signed in, a shut gate, no catalog,
-// nothing queued).
+// of each, with the least behaviour until the real one replaces it (a shut gate, no catalog, nothing queued).
 import { mark } from "../../shared/i18n.js";
-import type { BackendConfig } from "../build-config.js";
-import type { Vault } from "../store/vault.js";
 import type { ApiClient } from "./api-client.js";
-
-export interface AuthView {
-  email: string | null;
-  terms: "accepted" | "required" | "unknown" | null;
-}
-
-export interface AuthOptions {
-  config: BackendConfig;
-  /** "auth.json" in the account's data folder. */
-  file: string;
-  vault: Vault;
-  /** Called only later: the client is made after the sign-in. */
-  api: () => ApiClient | undefined;
-  userAgent: string;
-}
-
-/** The account's sign-in, as the frame uses it. */
-export interface AuthService {
-  signedIn(): boolean;
-  userId(): string | null;
-  accessToken(): Promise<string | null>;
-  acceptedTerms(): string | null;
-  view(): AuthView;
-  /** Told of every change no request of this process answered; gives the function that stops telling. */
-  onChange(listener: (view: AuthView) => void): () => void;
-  /** The backend said the password was reset: the sign-in here ends. */
-  signedOutByReset(): void | Promise<void>;
-  /** The backend said the account is gone: the sign-in and this computer's remembered device end. */
-  accountDeleted(notice?: string): void | Promise<void>;
-  /** The backend wants newer terms accepted: ask it about the account again. */
-  termsRefused(): void | Promise<void>;
-  /** A notice for the sign-in screen. */
-  tell(notice: string): void;
-}
-
-/** Nobody is, or can be, signed in. */
-export class SignedOutAuth implements AuthService {
-  constructor(readonly options: AuthOptions) {}
-  signedIn(): boolean {
-    return false;
-  }
-  userId(): string | null {
-    return null;
-  }
-  async accessToken(): Promise<string | null> {
-    return null;
-  }
-  acceptedTerms(): string | null {
-    return null;
-  }
-  view(): AuthView {
-    return { email: null, terms: null };
-  }
-  onChange(_listener: (view: AuthView) => void): () => void {
-    return () => undefined;
-  }
-  signedOutByReset(): void {}
-  accountDeleted(_notice?: string): void {}
-  termsRefused(): void {}
-  tell(_notice: string): void {}
-}
+import type { AuthService } from "./auth-service.js";
 
 /** What the account gate says now, as the sidebar sees it. */
 export interface GateView {

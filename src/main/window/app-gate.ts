@@ -1,6 +1,7 @@
 // Opening and shutting the account's data to follow the account gate, and a command-line launch's one opening.
 import { mark } from "../../shared/i18n.js";
-import type { AccountGate, AuthService, GateView } from "../api/neighbours.js";
+import type { AuthService } from "../api/auth-service.js";
+import type { AccountGate, GateView } from "../api/neighbours.js";
 import { PRODUCT_NAME } from "../build-config.js";
 import { cliLog } from "../cli/cli-log.js";
 import { clearWarnings, warnUser } from "../logs.js";

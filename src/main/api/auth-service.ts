@@ -1,0 +1,702 @@
+// The user's sign-in to the account in the user pool: one per process over the shared auth.json. It proves the
+// password and this computer's remembered device by SRP, keeps the access token fresh for the API client, asks the
+// backend about the terms, and ends a sign-in when the user, the pool or the backend says so.
+import { mark, msg } from "../../shared/i18n.js";
+import { passwordProblem } from "../../shared/password-policy.js";
+import { TERMS, type BackendConfig } from "../build-config.js";
+import { logError } from "../logs.js";
+import type { Vault } from "../store/vault.js";
+import type { ApiClient } from "./api-client.js";
+import { AuthFile, type AuthEntry, type AuthSession, type RememberedDevice } from "./auth-file.js";
+import { AuthProblem, platformName, problem } from "./auth-problems.js";
+import { Cognito, CognitoError, type CognitoAnswer } from "./cognito.js";
+import { cognitoTimestamp, deviceSecret, SrpSession } from "./srp.js";
+
+export { AuthProblem } from "./auth-problems.js";
+
+/** An access token is refreshed once this little of its life is left. */
+export const REFRESH_MARGIN_MS = 300_000;
+/** The limit of one ask of GET /me about the terms. */
+export const TERMS_CHECK_TIMEOUT_MS = 5_000;
+/** Challenges a sign-in follows at most before it gives up. */
+const MAX_TURNS = 5;
+
+export const SIGN_IN_ENDED = mark("Your sign-in has ended. Sign in again.");
+export const SIGNED_OUT_BY_RESET = mark(
+  "Your Tallowin password was reset, which signed out every computer on your account. Sign in with the new password.",
+);
+export const ACCOUNT_DELETED = mark("This Tallowin account was deleted, so it's signed out here.");
+export const REVOKE_FAILED = mark(
+  "Signed out here. The sign-in service couldn't be reached to end the sign-in itself, which ends on its own within 30 days.",
+);
+export const RESET_REQUIRED = mark("Your password has to be changed. We emailed you a code to choose a new one.");
+
+export interface AuthOptions {
+  config: BackendConfig;
+  /** "auth.json" in the account's data folder. */
+  file: string;
+  vault: Vault;
+  /** Called only later: the client is made after the sign-in service. */
+  api: () => ApiClient | null | undefined;
+  userAgent?: string;
+  /** Milliseconds since the epoch. */
+  now?: () => number;
+  /** The platform id of the device name; the running one by default. */
+  platform?: string;
+  cognito?: Cognito;
+}
+
+/** The step waiting for the user. */
+export type SignInFlow =
+  | { kind: "new-password" | "mfa"; email: string; username: string; session: string; device: RememberedDevice | null }
+  | { kind: "reset-password"; email: string; sentTo: string | null };
+
+export type StepView = { kind: "new-password" | "mfa"; email: string } | { kind: "reset-password"; email: string; sentTo: string | null };
+
+/** An e-mail change under way; its steps belong to the account's changes. */
+export interface EmailChange {
+  kind: "code" | "authenticator" | "password";
+  email: string;
+  sentTo?: string | null;
+  /** The tokens of a sign-in made for the change alone, revoked when it ends. */
+  proof: { accessToken: string; refreshToken: string } | null;
+  provedAt: number | null;
+}
+
+export type EmailChangeView = { kind: "code"; email: string; sentTo: string | null } | { kind: "authenticator" | "password"; email: string };
+
+export type Role = "owner" | "tester";
+
+/** What the backend said of the signed-in account, for the sign-in of that refresh token. */
+export interface TermsState {
+  refreshToken: string;
+  state: "accepted" | "required";
+  current: string;
+  accepted: string | null;
+  role: Role | null;
+}
+
+/** The account as the sidebar gets it. */
+export interface AuthView {
+  available: boolean;
+  email: string | null;
+  step: StepView | null;
+  terms: "accepted" | "required" | "unknown" | null;
+  termsChange?: "site-outcomes";
+  role: Role | null;
+  lastEmail: string | null;
+  notice: string | null;
+  emailChange: EmailChangeView | null;
+}
+
+interface Access {
+  token: string;
+  expiresAt: number;
+  refreshToken: string;
+}
+
+const EMAIL_SHAPE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/** The address trimmed and in lower case, or the refusal of something that isn't one. */
+export function emailOf(text: string): string {
+  const email = text.trim().toLowerCase();
+  if (!EMAIL_SHAPE.test(email)) throw new AuthProblem(mark("Enter your email address."));
+  return email;
+}
+
+/** The key of a remembered device: the address trimmed and in lower case. */
+function deviceKeyOf(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** Six digits, whatever white space was typed among them. */
+export function codeOf(text: string): string {
+  const code = text.replace(/\s+/g, "");
+  if (!/^[0-9]{6}$/.test(code)) throw new AuthProblem(mark("Enter the 6-digit code."));
+  return code;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+/**
+ * A JSON Web Token's claims, unverified: read only of tokens that came straight from the pool. A token that says it
+ * is of another use, or for another app client, gives none.
+ */
+export function jwtClaims(token: string, use?: "id" | "access", clientId?: string): Record<string, unknown> {
+  try {
+    const part = token.split(".")[1];
+    if (part === undefined) return {};
+    const claims: unknown = JSON.parse(Buffer.from(part, "base64url").toString("utf8"));
+    if (!isRecord(claims)) return {};
+    if (use !== undefined && "token_use" in claims && claims["token_use"] !== use) return {};
+    const client = use === "access" ? claims["client_id"] : claims["aud"];
+    if (clientId !== undefined && client !== undefined && client !== clientId) return {};
+    return claims;
+  } catch {
+    return {};
+  }
+}
+
+export function stepOf(flow: SignInFlow | null): StepView | null {
+  if (!flow) return null;
+  return flow.kind === "reset-password" ? { kind: flow.kind, email: flow.email, sentTo: flow.sentTo } : { kind: flow.kind, email: flow.email };
+}
+
+export function changeStepOf(change: EmailChange | null): EmailChangeView | null {
+  if (!change) return null;
+  return change.kind === "code" ? { kind: "code", email: change.email, sentTo: change.sentTo ?? null } : { kind: change.kind, email: change.email };
+}
+
+/** Whether a version accepted lets the application tell the backend how its runs' sites ended. */
+export function agreesToOutcomes(accepted: string | null): boolean {
+  return accepted !== null && accepted >= TERMS.siteOutcomes;
+}
+
+/** Cognito no longer knows the device that went with the proof. */
+function deviceRefused(e: unknown): boolean {
+  return (
+    e instanceof CognitoError &&
+    (e.code === "ResourceNotFoundException" || e.code === "NotAuthorizedException") &&
+    e.detail.toLowerCase().includes("device")
+  );
+}
+
+/** The challenge's parameters, when the answer is that challenge with every one of them. */
+function challenge(answer: CognitoAnswer, name: string, fields: string[], words: string): Record<string, string> {
+  const params = answer["ChallengeParameters"];
+  const got = text(answer["ChallengeName"]);
+  if (got === name && isRecord(params) && fields.every((f) => text(params[f]) !== "")) {
+    return Object.fromEntries(fields.map((f) => [f, text(params[f])]));
+  }
+  throw new CognitoError("invalid-response", `${words} ${got || "no challenge"}`);
+}
+
+function seconds(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+export class AuthService {
+  readonly cognito: Cognito | undefined;
+  private readonly store: AuthFile;
+  private readonly now: () => number;
+  private readonly platform: string;
+  private readonly pool: string;
+  private readonly clientId: string | undefined;
+
+  private flow: SignInFlow | null = null;
+  private emailChange: EmailChange | null = null;
+  /** The terms box ticked at sign-up: the address in lower case and the version then current. */
+  agreed: { email: string; version: string } | null = null;
+  private access: Access | null = null;
+  private refreshing: Promise<string | null> | null = null;
+  private checking: Promise<void> | null = null;
+  private terms: TermsState | null = null;
+  private lastEmail: string | null = null;
+  private notice: string | null = null;
+  private readonly listeners = new Set<(view: AuthView) => void>();
+
+  constructor(readonly options: AuthOptions) {
+    const { config } = options;
+    this.now = options.now ?? Date.now;
+    this.platform = options.platform ?? process.platform;
+    const configured = config.state === "configured" ? config : null;
+    this.pool = configured?.userPoolId.split("_")[1] ?? "";
+    this.clientId = configured?.userPoolClientId;
+    this.cognito =
+      options.cognito ??
+      (configured
+        ? new Cognito({
+            region: configured.region,
+            clientId: configured.userPoolClientId,
+            ...(configured.cognitoUrl ? { endpoint: configured.cognitoUrl } : {}),
+            ...(options.userAgent ? { userAgent: options.userAgent } : {}),
+          })
+        : undefined);
+    this.store = new AuthFile({ file: options.file, vault: options.vault, poolId: configured?.userPoolId ?? null });
+  }
+
+  /** This pool's entry as the file holds it. */
+  read(): AuthEntry {
+    return this.store.read();
+  }
+
+  /** Changes this pool's entry under the file's lock. */
+  write(change: (entry: AuthEntry) => AuthEntry): void {
+    this.store.write(change);
+  }
+
+  signedIn(): boolean {
+    return this.read().session !== null;
+  }
+
+  userId(): string | null {
+    const id = this.read().session?.userId;
+    return id ? id : null;
+  }
+
+  /** A fresh access token for the API, or null while no one is signed in. */
+  async accessToken(): Promise<string | null> {
+    const session = this.read().session;
+    if (!session) {
+      this.access = null;
+      return null;
+    }
+    const access = this.access;
+    if (access && access.refreshToken === session.refreshToken && access.expiresAt - this.now() > REFRESH_MARGIN_MS) return access.token;
+    this.refreshing ??= this.refresh(session).finally(() => {
+      this.refreshing = null;
+    });
+    return this.refreshing;
+  }
+
+  private async refresh(session: AuthSession): Promise<string | null> {
+    const cognito = this.cognito;
+    if (!cognito) return null;
+    const device = this.read().devices[deviceKeyOf(session.email)];
+    try {
+      const answer = await cognito.refresh(session.refreshToken, device?.username === session.username ? device.key : undefined);
+      const result = isRecord(answer["AuthenticationResult"]) ? answer["AuthenticationResult"] : {};
+      const token = text(result["AccessToken"]);
+      if (!token) throw new CognitoError("invalid-response", "Cognito's refresh gave no access token");
+      this.access = { token, expiresAt: this.now() + seconds(result["ExpiresIn"]) * 1000, refreshToken: session.refreshToken };
+      const email = text(jwtClaims(text(result["IdToken"]), "id", this.clientId)["email"]);
+      if (email && email.toLowerCase() !== session.email.toLowerCase() && this.read().session?.refreshToken === session.refreshToken) {
+        // The address was changed on another computer.
+        this.emailIs(email);
+        this.notify();
+      }
+      return token;
+    } catch (e) {
+      if (!(e instanceof CognitoError) || e.code !== "NotAuthorizedException") throw e;
+      this.endSession(session.refreshToken, SIGN_IN_ENDED);
+      return null;
+    }
+  }
+
+  /** The view now. */
+  view(): AuthView {
+    const session = this.read().session;
+    const terms = session && this.terms?.refreshToken === session.refreshToken ? this.terms : null;
+    const change =
+      terms?.state === "required" && terms.accepted !== null && !agreesToOutcomes(terms.accepted) && agreesToOutcomes(terms.current);
+    return {
+      available: this.cognito !== undefined,
+      email: session?.email ?? null,
+      step: session ? null : stepOf(this.flow),
+      terms: session ? (terms?.state ?? "unknown") : null,
+      ...(change ? { termsChange: "site-outcomes" as const } : {}),
+      role: terms?.role ?? null,
+      lastEmail: this.lastEmail,
+      notice: this.notice,
+      emailChange: session ? changeStepOf(this.emailChange) : null,
+    };
+  }
+
+  /** The view now; signed in, the terms are asked once per sign-in, and the listeners told when that ends. */
+  current(): AuthView {
+    const session = this.read().session;
+    if (session && this.terms?.refreshToken !== session.refreshToken && !this.checking && this.options.api()) {
+      this.checking = this.checkTerms().finally(() => {
+        this.checking = null;
+        this.notify();
+      });
+    }
+    return this.view();
+  }
+
+  /** The version the signed-in account accepted while it is the current one. */
+  acceptedTerms(): string | null {
+    const session = this.read().session;
+    const terms = this.terms;
+    return session && terms?.refreshToken === session.refreshToken && terms.state === "accepted" ? terms.accepted : null;
+  }
+
+  /** Tells `listener` of each change no request answered; gives the function that stops telling it. */
+  onChange(listener: (view: AuthView) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  tell(notice: string): void {
+    this.notice = notice;
+    this.notify();
+  }
+
+  private notify(): void {
+    let view: AuthView;
+    try {
+      view = this.view();
+    } catch (e) {
+      logError(`The account's change couldn't be told: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    for (const listener of this.listeners) {
+      try {
+        listener(view);
+      } catch (e) {
+        logError(`A listener of the account failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+  }
+
+  /** GET /me: the terms and the role for this sign-in; the box ticked at sign-up accepts them. Never fails. */
+  private async checkTerms(): Promise<void> {
+    const session = this.read().session;
+    const api = this.options.api();
+    if (!session || !api) return;
+    try {
+      const me = await api.get("/me", { timeoutMs: TERMS_CHECK_TIMEOUT_MS, retries: 1 });
+      const terms = isRecord(me) ? me["terms"] : undefined;
+      if (!isRecord(terms) || typeof terms["current"] !== "string") return;
+      const account = isRecord(me) && isRecord(me["account"]) ? me["account"] : {};
+      const role = account["role"] === "owner" || account["role"] === "tester" ? account["role"] : null;
+      const current = terms["current"];
+      const accepted = typeof terms["accepted"] === "string" ? terms["accepted"] : null;
+      this.terms = { refreshToken: session.refreshToken, state: accepted === current ? "accepted" : "required", current, accepted, role };
+      const agreed = this.agreed;
+      if (this.terms.state === "required" && agreed && agreed.email === deviceKeyOf(session.email) && agreed.version === current) {
+        const answer = await api.post("/terms", { version: current });
+        const now = isRecord(answer) && isRecord(answer["terms"]) ? answer["terms"] : null;
+        if (now && typeof now["current"] === "string") {
+          const took = typeof now["accepted"] === "string" ? now["accepted"] : null;
+          this.terms = { ...this.terms, current: now["current"], accepted: took, state: took === now["current"] ? "accepted" : "required" };
+        }
+        this.agreed = null;
+      }
+    } catch {
+      // Asked again by the next `current`.
+    }
+  }
+
+  /** Drops the e-mail change under way, revoking the sign-in made for it. */
+  private async endEmailChange(): Promise<void> {
+    const proof = this.emailChange?.proof;
+    this.emailChange = null;
+    if (proof) await this.revokeQuietly(proof.refreshToken);
+  }
+
+  private async revokeQuietly(refreshToken: string): Promise<void> {
+    try {
+      await this.cognito?.revokeToken(refreshToken);
+    } catch {
+      // That sign-in ends on its own.
+    }
+  }
+
+  /** Signs out here and ends the sign-in at the pool. */
+  async signOut(): Promise<AuthView> {
+    this.flow = null;
+    this.agreed = null;
+    this.access = null;
+    this.terms = null;
+    this.notice = null;
+    await this.endEmailChange();
+    const session = this.read().session;
+    if (!session) return this.view();
+    this.lastEmail = session.email;
+    this.write((entry) => ({ ...entry, session: null }));
+    try {
+      await this.cognito?.revokeToken(session.refreshToken);
+    } catch {
+      this.notice = REVOKE_FAILED;
+    }
+    return this.view();
+  }
+
+  /** Ends the sign-in of this refresh token, unless another process has signed in anew meanwhile. */
+  private endSession(refreshToken: string, notice: string): void {
+    let removed: AuthSession | null = null;
+    this.write((entry) => {
+      if (entry.session?.refreshToken !== refreshToken) return entry;
+      removed = entry.session;
+      return { ...entry, session: null };
+    });
+    this.access = null;
+    const ended = removed as AuthSession | null;
+    if (!ended) return;
+    this.lastEmail = ended.email;
+    void this.endEmailChange();
+    this.terms = null;
+    this.notice = notice;
+    this.notify();
+  }
+
+  /** The account's password was reset elsewhere. */
+  signedOutByReset(): void {
+    const session = this.read().session;
+    if (session) this.endSession(session.refreshToken, SIGNED_OUT_BY_RESET);
+  }
+
+  /** The account was deleted: the sign-in ends and the pool's device of it is forgotten. */
+  accountDeleted(notice?: string): void {
+    this.flow = null;
+    this.agreed = null;
+    void this.endEmailChange();
+    const session = this.read().session;
+    if (session) {
+      this.write((entry) => {
+        if (entry.session?.refreshToken !== session.refreshToken) return entry;
+        const devices = { ...entry.devices };
+        delete devices[deviceKeyOf(session.email)];
+        return { session: null, devices };
+      });
+    }
+    this.lastEmail = null;
+    this.access = null;
+    this.terms = null;
+    this.notice = notice ?? ACCOUNT_DELETED;
+    this.notify();
+  }
+
+  /** A request was refused for the terms: they are asked again. */
+  termsRefused(): void {
+    if (!this.signedIn()) return;
+    this.terms = null;
+    this.current();
+  }
+
+  /** The signed-in account's address is now `email`: the session and its remembered device follow. */
+  emailIs(email: string): void {
+    this.write((entry) => {
+      if (!entry.session) return entry;
+      const from = deviceKeyOf(entry.session.email);
+      const to = deviceKeyOf(email);
+      const devices = { ...entry.devices };
+      const device = devices[from];
+      if (from !== to && device) {
+        delete devices[from];
+        devices[to] = device;
+      }
+      return { session: { ...entry.session, email }, devices };
+    });
+    this.lastEmail = email;
+  }
+
+  // Signing in.
+
+  private needCognito(): Cognito {
+    if (!this.cognito) throw new AuthProblem(mark("This build of the app has no account service to sign in to."));
+    return this.cognito;
+  }
+
+  /** A new flow for an address. */
+  private begin(email: string): void {
+    this.flow = null;
+    this.notice = null;
+    this.lastEmail = email;
+  }
+
+  /** Signs in with the password: signed in, a step waiting, or a password reset begun. */
+  async signIn(email: string, password: string): Promise<AuthView> {
+    const address = emailOf(email);
+    if (password === "") throw new AuthProblem(mark("Enter your password."));
+    this.needCognito();
+    this.begin(address);
+    try {
+      // A computer that can't keep the sign-in refuses before anything is asked of the pool.
+      this.options.vault.encrypt("");
+      const device = this.read().devices[address] ?? null;
+      let proof: Awaited<ReturnType<AuthService["passwordSignIn"]>>;
+      try {
+        proof = await this.passwordSignIn(address, password, device);
+      } catch (e) {
+        if (!deviceRefused(e)) throw e;
+        proof = await this.passwordSignIn(address, password, null, false);
+      }
+      return await this.continueSignIn(address, proof.username, proof.answer, proof.device);
+    } catch (e) {
+      if (e instanceof CognitoError && e.code === "PasswordResetRequiredException") return this.startReset(address, RESET_REQUIRED);
+      throw problem(e, "sign-in");
+    }
+  }
+
+  /** Has the pool e-mail a code to choose a new password, and waits for it. */
+  async startReset(address: string, notice?: string): Promise<AuthView> {
+    const cognito = this.needCognito();
+    try {
+      const answer = await cognito.forgotPassword(address);
+      const details = isRecord(answer["CodeDeliveryDetails"]) ? answer["CodeDeliveryDetails"] : {};
+      this.flow = { kind: "reset-password", email: address, sentTo: typeof details["Destination"] === "string" ? details["Destination"] : null };
+      if (notice !== undefined) this.notice = notice;
+      return this.view();
+    } catch (e) {
+      throw problem(e, "reset");
+    }
+  }
+
+  /** The password proved by SRP, with this computer's device when it is the user's. The password is used here only. */
+  async passwordSignIn(
+    address: string,
+    password: string,
+    device: RememberedDevice | null,
+    findByUser = true,
+  ): Promise<{ username: string; answer: CognitoAnswer; device: RememberedDevice | null }> {
+    const cognito = this.needCognito();
+    const srp = new SrpSession(this.pool);
+    const first = await cognito.initiateSrp(address, srp.srpA(), device?.key);
+    const params = challenge(first, "PASSWORD_VERIFIER", ["USER_ID_FOR_SRP", "SRP_B", "SALT", "SECRET_BLOCK"], "Cognito answered an SRP sign-in with");
+    const username = params["USER_ID_FOR_SRP"]!;
+    // A device kept under this address for another user (an account that once had it) is never sent with the proof.
+    const remembered =
+      device?.username === username ? device : findByUser ? (Object.values(this.read().devices).find((d) => d.username === username) ?? null) : null;
+    const key = srp.key(username, password, params["SRP_B"]!, params["SALT"]!);
+    const timestamp = cognitoTimestamp(this.now());
+    const block = params["SECRET_BLOCK"]!;
+    const answer = await cognito.respond(
+      "PASSWORD_VERIFIER",
+      {
+        USERNAME: username,
+        PASSWORD_CLAIM_SECRET_BLOCK: block,
+        PASSWORD_CLAIM_SIGNATURE: srp.signature(key, username, block, timestamp),
+        TIMESTAMP: timestamp,
+        ...(remembered ? { DEVICE_KEY: remembered.key } : {}),
+      },
+      text(first["Session"]),
+    );
+    return { username, answer, device: remembered };
+  }
+
+  /** The remembered device proves itself with its own secret. */
+  async deviceSignIn(username: string, device: RememberedDevice, session: string): Promise<CognitoAnswer> {
+    const cognito = this.needCognito();
+    const srp = new SrpSession(device.groupKey);
+    const second = await cognito.respond("DEVICE_SRP_AUTH", { USERNAME: username, DEVICE_KEY: device.key, SRP_A: srp.srpA() }, session);
+    const params = challenge(second, "DEVICE_PASSWORD_VERIFIER", ["SRP_B", "SALT", "SECRET_BLOCK"], "Cognito answered a device's sign-in with");
+    const key = srp.key(device.key, device.password, params["SRP_B"]!, params["SALT"]!);
+    const timestamp = cognitoTimestamp(this.now());
+    const block = params["SECRET_BLOCK"]!;
+    return cognito.respond(
+      "DEVICE_PASSWORD_VERIFIER",
+      {
+        USERNAME: username,
+        DEVICE_KEY: device.key,
+        PASSWORD_CLAIM_SECRET_BLOCK: block,
+        PASSWORD_CLAIM_SIGNATURE: srp.signature(key, device.key, block, timestamp),
+        TIMESTAMP: timestamp,
+      },
+      text(second["Session"]),
+    );
+  }
+
+  /** Follows the pool's challenges until the tokens come or a step waits for the user. */
+  private async continueSignIn(address: string, username: string, answer: CognitoAnswer, device: RememberedDevice | null): Promise<AuthView> {
+    let current = answer;
+    for (let turn = 0; turn < MAX_TURNS; turn++) {
+      const result = current["AuthenticationResult"];
+      if (isRecord(result)) return this.signedInWith(address, username, result, device);
+      const name = text(current["ChallengeName"]);
+      const session = text(current["Session"]);
+      if (name === "DEVICE_SRP_AUTH" && device) {
+        current = await this.deviceSignIn(username, device, session);
+        continue;
+      }
+      if ((name === "NEW_PASSWORD_REQUIRED" || name === "SOFTWARE_TOKEN_MFA") && session) {
+        this.flow = { kind: name === "NEW_PASSWORD_REQUIRED" ? "new-password" : "mfa", email: address, username, session, device };
+        return this.view();
+      }
+      throw new AuthProblem(msg("This account needs a sign-in step the app can't take yet ({step}). Contact support.", { step: name || "none named" }));
+    }
+    throw new AuthProblem(mark("Signing in didn't finish. Try again."));
+  }
+
+  /** The tokens are in: a new device is confirmed, the sign-in kept, and the terms asked. */
+  private async signedInWith(address: string, username: string, result: Record<string, unknown>, device: RememberedDevice | null): Promise<AuthView> {
+    const refreshToken = text(result["RefreshToken"]);
+    if (!refreshToken) throw new CognitoError("invalid-response", "Cognito's sign-in gave no refresh token");
+    let email: string;
+    try {
+      const accessToken = text(result["AccessToken"]);
+      if (!accessToken) throw new CognitoError("invalid-response", "Cognito's sign-in gave no access token");
+      const claims = jwtClaims(text(result["IdToken"]), "id", this.clientId);
+      const named = claims["cognito:username"] ?? jwtClaims(accessToken, "access", this.clientId)["username"];
+      if (named !== undefined && named !== username) throw new CognitoError("invalid-response", "Cognito's sign-in named another account");
+      const remembered = (await this.newDevice(username, accessToken, result["NewDeviceMetadata"])) ?? device;
+      email = text(claims["email"]) || address;
+      const userId = text(claims["sub"]);
+      this.write((entry) => {
+        let devices = entry.devices;
+        if (remembered) {
+          devices = Object.fromEntries(Object.entries(devices).filter(([, d]) => d.username !== username));
+          devices[address] = remembered;
+        }
+        return { session: { email, username, userId, refreshToken }, devices };
+      });
+      this.access = { token: accessToken, expiresAt: this.now() + seconds(result["ExpiresIn"]) * 1000, refreshToken };
+    } catch (e) {
+      // Tokens no one keeps would stay valid for 30 days.
+      await this.revokeQuietly(refreshToken);
+      throw e;
+    }
+    this.flow = null;
+    this.notice = null;
+    this.lastEmail = email;
+    await this.checkTerms();
+    return this.view();
+  }
+
+  /** This computer confirmed as the pool's new device, or none when the pool offered none or refused it. */
+  private async newDevice(username: string, accessToken: string, metadata: unknown): Promise<RememberedDevice | null> {
+    if (!isRecord(metadata)) return null;
+    const key = text(metadata["DeviceKey"]);
+    const groupKey = text(metadata["DeviceGroupKey"]);
+    if (!key || !groupKey) return null;
+    const cognito = this.needCognito();
+    const secret = deviceSecret(groupKey, key);
+    try {
+      const confirmed = await cognito.confirmDevice(accessToken, key, secret.verifierConfig, `Tallowin on ${platformName(this.platform)}`);
+      if (confirmed["UserConfirmationNecessary"] === true) await cognito.rememberDevice(accessToken, key);
+    } catch (e) {
+      logError(`Signed in without remembering this computer: ${e instanceof Error ? e.message : String(e)}`);
+      return null;
+    }
+    return { username, key, groupKey, password: secret.password };
+  }
+
+  /** Answers the "new-password" step. */
+  async setNewPassword(password: string): Promise<AuthView> {
+    const flow = this.flow;
+    if (flow?.kind !== "new-password") throw new AuthProblem(mark("That step is over: start again."));
+    const why = passwordProblem(password);
+    if (why) throw new AuthProblem(why);
+    try {
+      const answer = await this.needCognito().respond(
+        "NEW_PASSWORD_REQUIRED",
+        { USERNAME: flow.username, NEW_PASSWORD: password, ...(flow.device ? { DEVICE_KEY: flow.device.key } : {}) },
+        flow.session,
+      );
+      return await this.continueSignIn(flow.email, flow.username, answer, flow.device);
+    } catch (e) {
+      throw problem(e, "new-password");
+    }
+  }
+
+  /** Answers the "mfa" step with the authenticator's code. */
+  async submitMfaCode(code: string): Promise<AuthView> {
+    const flow = this.flow;
+    if (flow?.kind !== "mfa") throw new AuthProblem(mark("That step is over: start again."));
+    const digits = codeOf(code);
+    try {
+      const answer = await this.needCognito().respond(
+        "SOFTWARE_TOKEN_MFA",
+        { USERNAME: flow.username, SOFTWARE_TOKEN_MFA_CODE: digits, ...(flow.device ? { DEVICE_KEY: flow.device.key } : {}) },
+        flow.session,
+      );
+      return await this.continueSignIn(flow.email, flow.username, answer, flow.device);
+    } catch (e) {
+      throw problem(e, "code");
+    }
+  }
+
+  /** Drops the waiting step and the notice; nothing is sent. */
+  cancel(): AuthView {
+    this.flow = null;
+    this.notice = null;
+    return this.view();
+  }
+}
