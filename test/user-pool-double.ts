@@ -205,6 +205,8 @@ export class UserPoolDouble {
   now: () => number;
   expiresIn: number;
   confirmationNecessary: boolean;
+  /** Whether ID tokens carry the "email" claim. */
+  emailClaim = true;
 
   private readonly pending = new Map<string, Pending>();
   private readonly refreshes = new Map<string, RefreshRecord>();
@@ -565,7 +567,8 @@ export class UserPoolDouble {
       jti: randomUUID(),
       ...(deviceKey ? { device_key: deviceKey } : {}),
     });
-    const id = this.jwt({ ...common, token_use: "id", aud: CLIENT_ID, email: user.email, email_verified: true, "cognito:username": user.username, jti: randomUUID() });
+    const email = this.emailClaim ? { email: user.email, email_verified: true } : {};
+    const id = this.jwt({ ...common, token_use: "id", aud: CLIENT_ID, ...email, "cognito:username": user.username, jti: randomUUID() });
     this.accesses.set(access, { username: user.username, refresh, expiresAt: now + this.expiresIn * 1000 });
     return { AccessToken: access, IdToken: id, ExpiresIn: this.expiresIn, TokenType: "Bearer" };
   }

@@ -1,0 +1,571 @@
+import { randomBytes, randomInt } from "node:crypto";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { BackendDouble } from "../../../test/backend-double.js";
+import { refusal, UserPoolDouble, type PoolUser } from "../../../test/user-pool-double.js";
+import { testVault } from "../../../test/vault-double.js";
+import { TERMS, type BackendConfig } from "../build-config.js";
+import { ERROR_LOG, LOG_FOLDER, setLogDataFolder } from "../logs.js";
+import type { Vault } from "../store/vault.js";
+import { ApiClient } from "./api-client.js";
+import { AuthService, codeOf, emailOf, jwtClaims, REFRESH_MARGIN_MS, type AuthOptions } from "./auth-service.js";
+
+const WRONG = "That email and password don't match an account.";
+const key = randomBytes(32);
+
+let pool: UserPoolDouble;
+let api: BackendDouble;
+/** The clock of the pool and of every account session here. */
+const clock = { now: Date.now() };
+/** The terms version each account accepted, by address; the current one by default. */
+const accepted = new Map<string, string | null>();
+const roles = new Map<string, string>();
+let dir = "";
+
+beforeAll(async () => {
+  pool = await UserPoolDouble.start({ now: () => clock.now });
+  api = await BackendDouble.start();
+  api.route("GET", "/me", (r) => {
+    const user = pool.userOf(String(r.headers.authorization ?? "").replace(/^Bearer /, ""));
+    if (!user) return { status: 401, body: { error: "unauthorized" } };
+    const took = accepted.has(user.email) ? accepted.get(user.email)! : TERMS.version;
+    return { body: { account: { email: user.email, role: roles.get(user.email) ?? null }, terms: { current: TERMS.version, accepted: took } } };
+  });
+});
+afterAll(async () => {
+  await pool.close();
+  await api.close();
+});
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "auth-service-"));
+  clock.now = Date.now();
+  pool.confirmationNecessary = true;
+  pool.emailClaim = true;
+  return () => rmSync(dir, { recursive: true, force: true });
+});
+
+/** An account session over the data folder's auth.json, as one process has it. */
+function session(extra: Partial<AuthOptions> = {}, folder = dir): AuthService {
+  const { vault } = testVault(key);
+  let client: ApiClient | undefined;
+  const auth: AuthService = new AuthService({
+    config: pool.config(api.url),
+    file: join(folder, "auth.json"),
+    vault,
+    api: () => (client ??= new ApiClient({ baseUrl: api.url, token: () => auth.accessToken(), retryDelayMs: 1 })),
+    platform: "linux",
+    now: () => clock.now,
+    ...extra,
+  });
+  return auth;
+}
+
+const address = () => `user.${randomBytes(6).toString("hex")}@example.com`;
+const PASSWORD = "Correct-horse-9 battery";
+
+async function refused(work: Promise<unknown>): Promise<string> {
+  const e = await work.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(e).toMatchObject({ name: "AuthProblem" });
+  return (e as Error).message;
+}
+
+function account(extra: Partial<PoolUser> = {}): PoolUser {
+  return pool.addUser(address(), PASSWORD, extra);
+}
+
+const ops = (from: number) => pool.requests.slice(from).map((r) => `${r.operation}${r.body["ChallengeName"] ? ` ${String(r.body["ChallengeName"])}` : ""}`);
+
+describe("signing in with the password", () => {
+  it("proves random passwords of random accounts and salts, and refuses a wrong one every time", async () => {
+    const proofs = { ...pool.proofs };
+    const alphabet = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789!@#$%^&*() éßø€😀";
+    const chars = [...alphabet];
+    const auth = session({ api: () => undefined });
+    for (let i = 0; i < 200; i++) {
+      const password = Array.from({ length: randomInt(12, 40) }, () => chars[randomInt(chars.length)]).join("");
+      // A third of the salts start with zero digits, which carry no meaning.
+      const salt = `${i % 3 === 0 ? "00" : ""}${randomBytes(randomInt(1, 20)).toString("hex")}`;
+      const user = pool.addUser(address(), password, { saltHex: salt });
+      const view = await auth.signIn(user.email.toUpperCase(), password);
+      expect(view.email, password).toBe(user.email);
+      expect(await refused(auth.signIn(user.email, `${password}x`))).toBe(WRONG);
+    }
+    expect(pool.proofs.accepted - proofs.accepted).toBe(200);
+    expect(pool.proofs.refused - proofs.refused).toBe(200);
+  }, 120_000);
+
+  it("keeps the sign-in and this computer as a device, named for the platform, and asks the terms", async () => {
+    const user = account();
+    roles.set(user.email, "owner");
+    const auth = session();
+    const view = await auth.signIn(` ${user.email} `, PASSWORD);
+    expect(view).toEqual({
+      available: true,
+      email: user.email,
+      step: null,
+      terms: "accepted",
+      role: "owner",
+      lastEmail: user.email,
+      notice: null,
+      emailChange: null,
+    });
+    const entry = auth.read();
+    expect(entry.session).toEqual({ email: user.email, username: user.username, userId: user.sub, refreshToken: expect.any(String) });
+    expect(user.username).not.toBe(user.email);
+    expect(auth.userId()).toBe(user.sub);
+    const device = entry.devices[user.email]!;
+    expect(device).toMatchObject({ username: user.username, key: expect.stringMatching(/^us-east-1_/) });
+    expect(device.password).toMatch(/^[A-Za-z0-9+/]{54}==$/);
+    expect(pool.devices.get(device.key)).toMatchObject({ name: "Tallowin on Linux", status: "remembered" });
+    expect(auth.acceptedTerms()).toBe(TERMS.version);
+    // A new process reads the same sign-in from the file.
+    expect(session().view()).toMatchObject({ email: user.email, terms: "unknown", role: null, lastEmail: null });
+  });
+
+  it("proves the remembered device on the next sign-in, with no new device", async () => {
+    const user = account();
+    const auth = session({ api: () => undefined });
+    await auth.signIn(user.email, PASSWORD);
+    const device = auth.read().devices[user.email]!;
+    await auth.signOut();
+    const from = pool.requests.length;
+    await auth.signIn(user.email, PASSWORD);
+    expect(ops(from)).toEqual([
+      "InitiateAuth",
+      "RespondToAuthChallenge PASSWORD_VERIFIER",
+      "RespondToAuthChallenge DEVICE_SRP_AUTH",
+      "RespondToAuthChallenge DEVICE_PASSWORD_VERIFIER",
+    ]);
+    expect(pool.sent("InitiateAuth").at(-1)!["AuthParameters"]).toMatchObject({ DEVICE_KEY: device.key });
+    expect(auth.read().devices).toEqual({ [user.email]: device });
+    expect(auth.view().email).toBe(user.email);
+  });
+
+  it("confirms a device without asking to remember it when the pool remembers it by itself", async () => {
+    pool.confirmationNecessary = false;
+    const user = account();
+    const from = pool.requests.length;
+    await session({ api: () => undefined }).signIn(user.email, PASSWORD);
+    expect(ops(from)).toEqual(["InitiateAuth", "RespondToAuthChallenge PASSWORD_VERIFIER", "ConfirmDevice"]);
+  });
+
+  it("signs in again without a device the pool no longer knows, and keeps the new one in its place", async () => {
+    const user = account();
+    const auth = session({ api: () => undefined });
+    await auth.signIn(user.email, PASSWORD);
+    const old = auth.read().devices[user.email]!;
+    await auth.signOut();
+    pool.devices.delete(old.key);
+    const from = pool.requests.length;
+    await auth.signIn(user.email, PASSWORD);
+    const verifiers = pool.sent("RespondToAuthChallenge").slice(-2);
+    expect(ops(from)).toEqual([
+      "InitiateAuth",
+      "RespondToAuthChallenge PASSWORD_VERIFIER",
+      "InitiateAuth",
+      "RespondToAuthChallenge PASSWORD_VERIFIER",
+      "ConfirmDevice",
+      "UpdateDeviceStatus",
+    ]);
+    expect(verifiers[0]!["ChallengeResponses"]).toMatchObject({ DEVICE_KEY: old.key });
+    expect(pool.sent("InitiateAuth").at(-1)!["AuthParameters"]).not.toHaveProperty("DEVICE_KEY");
+    expect(verifiers[1]!["ChallengeResponses"]).not.toHaveProperty("DEVICE_KEY");
+    const now = auth.read().devices[user.email]!;
+    expect(now.key).not.toBe(old.key);
+    expect(Object.keys(auth.read().devices)).toEqual([user.email]);
+  });
+
+  it("finds the device kept under the account's earlier address, and keeps it under the new one only", async () => {
+    const user = account();
+    const auth = session({ api: () => undefined });
+    await auth.signIn(user.email, PASSWORD);
+    const device = auth.read().devices[user.email]!;
+    await auth.signOut();
+    // The address was changed on another computer.
+    const changed = address();
+    pool.users.delete(user.email);
+    user.email = changed;
+    pool.users.set(changed, user);
+    const from = pool.requests.length;
+    await auth.signIn(changed, PASSWORD);
+    expect(pool.sent("InitiateAuth").at(-1)!["AuthParameters"]).not.toHaveProperty("DEVICE_KEY");
+    expect(ops(from)).toContain("RespondToAuthChallenge DEVICE_PASSWORD_VERIFIER");
+    expect(auth.read().devices).toEqual({ [changed]: device });
+  });
+
+  it("sends a device of another user kept under the address only with the first request", async () => {
+    const first = account();
+    const auth = session({ api: () => undefined });
+    await auth.signIn(first.email, PASSWORD);
+    const theirs = auth.read().devices[first.email]!;
+    await auth.signOut();
+    // The address now belongs to another account.
+    pool.users.delete(first.email);
+    const second = pool.addUser(first.email, PASSWORD);
+    await auth.signIn(first.email, PASSWORD);
+    expect(pool.sent("InitiateAuth").at(-1)!["AuthParameters"]).toMatchObject({ DEVICE_KEY: theirs.key });
+    expect(pool.sent("RespondToAuthChallenge").find((b) => b["ChallengeName"] === "PASSWORD_VERIFIER" && (b["ChallengeResponses"] as Record<string, string>)["USERNAME"] === second.username)!["ChallengeResponses"]).not.toHaveProperty("DEVICE_KEY");
+    expect(auth.read().devices[first.email]!.username).toBe(second.username);
+  });
+
+  it("takes the address typed when the ID token has no e-mail", async () => {
+    pool.emailClaim = false;
+    const user = account();
+    const auth = session({ api: () => undefined });
+    await auth.signIn(user.email.toUpperCase(), PASSWORD);
+    expect(auth.read().session!.email).toBe(user.email);
+  });
+
+  it.each([
+    ["not an address", "ada@example", PASSWORD, "Enter your email address."],
+    ["an empty password", "ada@example.com", "", "Enter your password."],
+  ])("refuses %s before asking the pool", async (_, email, password, words) => {
+    const from = pool.requests.length;
+    expect(await refused(session().signIn(email, password))).toBe(words);
+    expect(pool.requests.length).toBe(from);
+  });
+
+  it("refuses on a computer whose vault can't keep a sign-in, before asking the pool", async () => {
+    const { vault, storage } = testVault(key);
+    storage.available = false;
+    const from = pool.requests.length;
+    expect(await refused(session({ vault }).signIn(account().email, PASSWORD))).toBe(
+      "This computer can't keep a sign-in safely: its keychain isn't available to the app.",
+    );
+    expect(pool.requests.length).toBe(from);
+  });
+
+  it("turns a required password reset into the reset step, with its notice", async () => {
+    const user = account({ status: "RESET_REQUIRED" });
+    const view = await session().signIn(user.email, PASSWORD);
+    expect(view).toMatchObject({
+      email: null,
+      step: { kind: "reset-password", email: user.email, sentTo: "u***@e***" },
+      notice: "Your password has to be changed. We emailed you a code to choose a new one.",
+    });
+    expect(pool.mailed.get(user.email)).toMatch(/^\d{6}$/);
+  });
+
+  it("refuses in a build without an account service, writing nothing", async () => {
+    const auth = session({ config: { state: "unconfigured", environment: null, reason: "none" } });
+    expect(await refused(auth.signIn("ada@example.com", PASSWORD))).toBe("This build of the app has no account service to sign in to.");
+    expect(auth.view()).toMatchObject({ available: false, email: null });
+    expect(await auth.accessToken()).toBeNull();
+    await auth.signOut();
+    expect(existsSync(join(dir, "auth.json"))).toBe(false);
+  });
+
+  it("refuses an account that is turned off", async () => {
+    const user = account({ enabled: false });
+    expect(await refused(session().signIn(user.email, PASSWORD))).toBe("This account is turned off. Contact support.");
+  });
+});
+
+describe("the steps a sign-in waits for", () => {
+  it("asks an authenticator's code: five digits refuse and the step waits; spaced digits are taken", async () => {
+    const user = account({ mfaCode: "123456" });
+    const auth = session({ api: () => undefined });
+    expect((await auth.signIn(user.email, PASSWORD)).step).toEqual({ kind: "mfa", email: user.email });
+    expect(await refused(auth.setNewPassword("Another-pass-12"))).toBe("That step is over: start again.");
+    expect(await refused(auth.submitMfaCode("12345"))).toBe("Enter the 6-digit code.");
+    expect(await refused(auth.submitMfaCode("654321"))).toBe("That code isn't right. Check the latest email we sent and try again.");
+    expect(auth.view().step).toEqual({ kind: "mfa", email: user.email });
+    const view = await auth.submitMfaCode(" 123 456 ");
+    expect(view).toMatchObject({ email: user.email, step: null });
+    expect(auth.read().devices[user.email]).toBeDefined();
+  });
+
+  it("asks a new password at an account's first sign-in, by the password rule", async () => {
+    const user = account({ status: "FORCE_CHANGE_PASSWORD" });
+    const auth = session({ api: () => undefined });
+    expect((await auth.signIn(user.email, PASSWORD)).step).toEqual({ kind: "new-password", email: user.email });
+    expect(await refused(auth.submitMfaCode("123456"))).toBe("That step is over: start again.");
+    expect(await refused(auth.setNewPassword("short"))).toBe("The password needs at least 12 characters, an upper case letter, a number and a symbol.");
+    await auth.setNewPassword("Brand-new-pass-42");
+    expect(auth.view().email).toBe(user.email);
+    await auth.signOut();
+    expect(await refused(auth.signIn(user.email, PASSWORD))).toBe(WRONG);
+    expect((await auth.signIn(user.email, "Brand-new-pass-42")).email).toBe(user.email);
+  });
+
+  it("drops the step on cancel, sending nothing", async () => {
+    const user = account({ mfaCode: "123456" });
+    const auth = session({ api: () => undefined });
+    await auth.signIn(user.email, PASSWORD);
+    const from = pool.requests.length;
+    expect(auth.cancel()).toMatchObject({ step: null, notice: null, email: null });
+    expect(pool.requests.length).toBe(from);
+    expect(await refused(auth.submitMfaCode("123456"))).toBe("That step is over: start again.");
+  });
+
+  it("refuses a challenge it can't answer, and gives up after five turns", async () => {
+    const user = account();
+    const auth = session({ api: () => undefined });
+    pool.script("RespondToAuthChallenge:PASSWORD_VERIFIER", { status: 200, body: { ChallengeName: "SMS_MFA", Session: "s" } });
+    expect(await refused(auth.signIn(user.email, PASSWORD))).toBe("This account needs a sign-in step the app can't take yet (SMS_MFA). Contact support.");
+
+    await auth.signIn(user.email, PASSWORD);
+    await auth.signOut();
+    const looping = { status: 200, body: { ChallengeName: "DEVICE_SRP_AUTH", Session: "s" } };
+    const params = { SRP_B: "abc123", SALT: "01", SECRET_BLOCK: randomBytes(16).toString("base64") };
+    const verifier = { status: 200, body: { ChallengeName: "DEVICE_PASSWORD_VERIFIER", ChallengeParameters: params, Session: "s" } };
+    pool.script("RespondToAuthChallenge:PASSWORD_VERIFIER", looping);
+    for (let i = 0; i < 5; i++) {
+      pool.script("RespondToAuthChallenge:DEVICE_SRP_AUTH", verifier);
+      pool.script("RespondToAuthChallenge:DEVICE_PASSWORD_VERIFIER", looping);
+    }
+    expect(await refused(auth.signIn(user.email, PASSWORD))).toBe("Signing in didn't finish. Try again.");
+  });
+
+  it("says a step took too long once its session has expired", async () => {
+    const user = account({ mfaCode: "123456" });
+    const auth = session({ api: () => undefined });
+    await auth.signIn(user.email, PASSWORD);
+    clock.now += 4 * 60_000;
+    expect(await refused(auth.submitMfaCode("123456"))).toBe("That took too long. Start again.");
+  });
+});
+
+describe("proofs the pool refuses", () => {
+  it.each([
+    ["a clock 6 minutes fast", 6 * 60_000],
+    ["a clock 6 minutes slow", -6 * 60_000],
+  ])("with %s", async (_, skew) => {
+    const user = account();
+    const before = pool.proofs.why.length;
+    expect(await refused(session({ now: () => clock.now + skew }).signIn(user.email, PASSWORD))).toBe(WRONG);
+    expect(pool.proofs.why.slice(before)).toEqual([expect.stringMatching(/^timestamp stale/)]);
+  });
+
+  it("takes a clock 4 minutes off", async () => {
+    const user = account();
+    expect((await session({ now: () => clock.now - 4 * 60_000, api: () => undefined }).signIn(user.email, PASSWORD)).email).toBe(user.email);
+  });
+});
+
+describe("after the tokens came", () => {
+  it("signs in without remembering this computer when the pool refuses the device, and says so in the log", async () => {
+    setLogDataFolder(dir);
+    const user = account();
+    pool.script("ConfirmDevice", refusal("InvalidParameterException", "Invalid device verifier"));
+    const auth = session({ api: () => undefined });
+    expect((await auth.signIn(user.email, PASSWORD)).email).toBe(user.email);
+    expect(auth.read().devices).toEqual({});
+    const log = readFileSync(join(dir, LOG_FOLDER, ERROR_LOG), "utf8");
+    expect(log).toContain("Signed in without remembering this computer: Cognito's ConfirmDevice answered InvalidParameterException");
+    expect(log).not.toContain(auth.read().session!.refreshToken);
+  });
+
+  it("revokes the tokens of a sign-in it can't keep", async () => {
+    const user = account();
+    const { vault: real } = testVault(key);
+    let seals = 0;
+    // The vault gives out between the probe and the write.
+    const vault: Vault = { encrypt: (t) => (++seals > 1 ? (() => { throw Object.assign(new Error("gone"), { code: "VAULT_UNAVAILABLE" }); })() : real.encrypt(t)), decrypt: (b) => real.decrypt(b) };
+    const from = pool.requests.length;
+    expect(await refused(session({ vault, api: () => undefined }).signIn(user.email, PASSWORD))).toBe(
+      "This computer can't keep a sign-in safely: its keychain isn't available to the app.",
+    );
+    const revoked = pool.requests.slice(from).filter((r) => r.operation === "RevokeToken");
+    expect(revoked).toHaveLength(1);
+    expect(pool.live(String(revoked[0]!.body["Token"]))).toBe(false);
+  });
+});
+
+describe("the access token", () => {
+  async function signedIn(): Promise<{ auth: AuthService; user: PoolUser; token: string }> {
+    const user = account();
+    const auth = session({ api: () => undefined });
+    await auth.signIn(user.email, PASSWORD);
+    const token = (await auth.accessToken())!;
+    return { auth, user, token };
+  }
+  const refreshes = () => pool.sent("InitiateAuth").filter((b) => b["AuthFlow"] === "REFRESH_TOKEN_AUTH").length;
+
+  it("is reused with 5 minutes and 1 ms left, and refreshed, with the device's key, at 5 minutes", async () => {
+    const { auth, user, token } = await signedIn();
+    const start = clock.now;
+    clock.now = start + pool.expiresIn * 1000 - REFRESH_MARGIN_MS - 1;
+    const before = refreshes();
+    expect(await auth.accessToken()).toBe(token);
+    expect(refreshes()).toBe(before);
+    clock.now = start + pool.expiresIn * 1000 - REFRESH_MARGIN_MS;
+    const fresh = await auth.accessToken();
+    expect(fresh).not.toBe(token);
+    expect(refreshes()).toBe(before + 1);
+    expect(pool.sent("InitiateAuth").at(-1)!["AuthParameters"]).toMatchObject({ DEVICE_KEY: auth.read().devices[user.email]!.key });
+    expect(pool.userOf(fresh!)?.email).toBe(user.email);
+  });
+
+  it("is refreshed once for three callers that find it stale together", async () => {
+    const { auth } = await signedIn();
+    clock.now += pool.expiresIn * 1000;
+    const before = refreshes();
+    const tokens = await Promise.all([auth.accessToken(), auth.accessToken(), auth.accessToken()]);
+    expect(refreshes()).toBe(before + 1);
+    expect(new Set(tokens).size).toBe(1);
+    expect(tokens[0]).toEqual(expect.any(String));
+  });
+
+  it("ends the sign-in when the pool refuses the refresh token, telling the listeners", async () => {
+    const { auth, user } = await signedIn();
+    const told: unknown[] = [];
+    auth.onChange((view) => told.push(view));
+    pool.revokeAll(user);
+    clock.now += pool.expiresIn * 1000;
+    expect(await auth.accessToken()).toBeNull();
+    expect(told).toEqual([expect.objectContaining({ email: null, notice: "Your sign-in has ended. Sign in again.", lastEmail: user.email })]);
+    expect(auth.read().devices[user.email]).toBeDefined();
+    expect(await auth.accessToken()).toBeNull();
+  });
+
+  it("keeps another process's new sign-in when its own refresh is refused meanwhile", async () => {
+    const { auth, user } = await signedIn();
+    const other = session({ api: () => undefined });
+    clock.now += pool.expiresIn * 1000;
+    pool.script("InitiateAuth:REFRESH_TOKEN_AUTH", { ...refusal("NotAuthorizedException", "Refresh Token has been revoked"), delayMs: 400 });
+    const told: unknown[] = [];
+    auth.onChange((view) => told.push(view));
+    const asked = auth.accessToken();
+    const second = account();
+    await other.signIn(second.email, PASSWORD);
+    expect(await asked).toBeNull();
+    expect(auth.read().session!.email).toBe(second.email);
+    expect(told).toEqual([]);
+    expect(pool.userOf((await auth.accessToken())!)?.email).toBe(second.email);
+    expect(user.email).not.toBe(second.email);
+  });
+
+  it("passes on a refresh that fails for another reason, keeping the sign-in", async () => {
+    const { auth } = await signedIn();
+    clock.now += pool.expiresIn * 1000;
+    pool.script("InitiateAuth:REFRESH_TOKEN_AUTH", refusal("InternalErrorException", "boom", 500));
+    await expect(auth.accessToken()).rejects.toMatchObject({ name: "CognitoError", code: "InternalErrorException" });
+    expect(auth.signedIn()).toBe(true);
+  });
+
+  it("follows an address changed on another computer, with its device", async () => {
+    const { auth, user } = await signedIn();
+    const device = auth.read().devices[user.email]!;
+    const told: unknown[] = [];
+    auth.onChange((view) => told.push(view));
+    const changed = address();
+    user.email = changed;
+    clock.now += pool.expiresIn * 1000;
+    await auth.accessToken();
+    expect(auth.read().session!.email).toBe(changed);
+    expect(auth.read().devices).toEqual({ [changed]: device });
+    expect(told).toEqual([expect.objectContaining({ email: changed, lastEmail: changed })]);
+  });
+});
+
+describe("ending a sign-in", () => {
+  it("signs out and revokes; the remembered device stays", async () => {
+    const user = account();
+    const auth = session({ api: () => undefined });
+    await auth.signIn(user.email, PASSWORD);
+    const refresh = auth.read().session!.refreshToken;
+    const view = await auth.signOut();
+    expect(view).toMatchObject({ email: null, lastEmail: user.email, notice: null });
+    expect(pool.live(refresh)).toBe(false);
+    expect(auth.read().devices[user.email]).toBeDefined();
+  });
+
+  it("signs out offline with the 30-day notice", async () => {
+    const user = account();
+    const auth = session({ api: () => undefined });
+    await auth.signIn(user.email, PASSWORD);
+    const offline = session({ api: () => undefined, config: { ...pool.config(api.url), cognitoUrl: "http://127.0.0.1:9/" } as BackendConfig });
+    const view = await offline.signOut();
+    expect(view).toMatchObject({
+      email: null,
+      lastEmail: user.email,
+      notice: "Signed out here. The sign-in service couldn't be reached to end the sign-in itself, which ends on its own within 30 days.",
+    });
+    expect(offline.read().devices[user.email]).toBeDefined();
+    expect(auth.signedIn()).toBe(false);
+  });
+
+  it("ends the sign-in when the password was reset elsewhere", async () => {
+    const user = account();
+    const auth = session({ api: () => undefined });
+    await auth.signIn(user.email, PASSWORD);
+    auth.signedOutByReset();
+    expect(auth.view()).toMatchObject({ email: null, notice: expect.stringContaining("Your Tallowin password was reset") });
+  });
+
+  it("forgets a deleted account's device and address", async () => {
+    const user = account();
+    const auth = session({ api: () => undefined });
+    await auth.signIn(user.email, PASSWORD);
+    const told: unknown[] = [];
+    auth.onChange((view) => told.push(view));
+    auth.accountDeleted();
+    expect(auth.read()).toEqual({ session: null, devices: {} });
+    expect(told).toEqual([expect.objectContaining({ email: null, lastEmail: null, notice: "This Tallowin account was deleted, so it's signed out here." })]);
+  });
+});
+
+describe("the terms", () => {
+  it.each([
+    ["an earlier version", "2026-06", { terms: "required", termsChange: "site-outcomes" }],
+    ["none", null, { terms: "required" }],
+    ["the current one", TERMS.version, { terms: "accepted" }],
+  ])("of an account that accepted %s", async (_, version, expected) => {
+    const user = account();
+    accepted.set(user.email, version);
+    const view = await session().signIn(user.email, PASSWORD);
+    expect(view).toMatchObject(expected);
+    if (!("termsChange" in expected)) expect(view).not.toHaveProperty("termsChange");
+  });
+
+  it("stay unknown while the backend can't be reached, and are asked again by the next current view", async () => {
+    const user = account();
+    let reachable = false;
+    const auth = session({ api: () => new ApiClient({ baseUrl: reachable ? api.url : "http://127.0.0.1:9", token: () => auth.accessToken(), retryDelayMs: 1 }) });
+    expect((await auth.signIn(user.email, PASSWORD)).terms).toBe("unknown");
+    const told: { terms: unknown }[] = [];
+    auth.onChange((view) => told.push(view));
+    expect(auth.current().terms).toBe("unknown");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(told).toEqual([expect.objectContaining({ terms: "unknown" })]);
+    reachable = true;
+    expect(auth.current().terms).toBe("unknown");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(told.at(-1)).toMatchObject({ terms: "accepted" });
+    auth.termsRefused();
+    expect(auth.view().terms).toBe("unknown");
+  });
+});
+
+describe("helpers", () => {
+  it.each([
+    [" Ada@Example.COM ", "ada@example.com"],
+    ["a.b+c@d.co.uk", "a.b+c@d.co.uk"],
+  ])("emailOf(%j)", (given, email) => expect(emailOf(given)).toBe(email));
+
+  it.each(["", "ada", "ada@example", "a b@example.com", "@example.com", "ada@@example.com"])("emailOf refuses %j", (given) => {
+    expect(() => emailOf(given)).toThrow("Enter your email address.");
+  });
+
+  it("codeOf takes six digits whatever the white space", () => {
+    expect(codeOf(" 123 456\n")).toBe("123456");
+    for (const bad of ["12345", "1234567", "12345a", ""]) expect(() => codeOf(bad)).toThrow("Enter the 6-digit code.");
+  });
+
+  it("jwtClaims reads a token's claims, and none of a token of another use or app client", () => {
+    const token = (claims: object) => `h.${Buffer.from(JSON.stringify(claims)).toString("base64url")}.s`;
+    expect(jwtClaims(token({ sub: "1", token_use: "id", aud: "c" }), "id", "c")).toMatchObject({ sub: "1" });
+    expect(jwtClaims(token({ sub: "1" }), "id", "c")).toEqual({ sub: "1" });
+    expect(jwtClaims(token({ sub: "1", token_use: "access" }), "id", "c")).toEqual({});
+    expect(jwtClaims(token({ sub: "1", aud: "other" }), "id", "c")).toEqual({});
+    expect(jwtClaims(token({ username: "u", token_use: "access", client_id: "c" }), "access", "c")).toMatchObject({ username: "u" });
+    expect(jwtClaims(token({ client_id: "x", token_use: "access" }), "access", "c")).toEqual({});
+    for (const bad of ["", "one", "a.!!!.b", `a.${Buffer.from("[1]").toString("base64url")}.b`]) expect(jwtClaims(bad)).toEqual({});
+  });
+});
