@@ -1,0 +1,120 @@
+// The program signed in for real: the user's launch proves its password to the user-pool double, a command-line
+// run in another process reads the account from the shared session file, and signing out in the first ends it.
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { TERMS } from "../../src/main/build-config.js";
+import { openProfiles, profileDir } from "../../src/main/store/profile-store.js";
+import { SiteLedger } from "../../src/main/store/site-ledger.js";
+import { keyVault } from "../../src/main/store/vault.js";
+import { findBrowser } from "../../src/main/shell/chromium.js";
+import { BackendDouble } from "../backend-double.js";
+import { startChild, type Child } from "../child-script.js";
+import { builtChild } from "../program-build.js";
+import { UserPoolDouble } from "../user-pool-double.js";
+
+let pool: UserPoolDouble;
+let api: BackendDouble;
+const running: Child[] = [];
+
+beforeAll(async () => {
+  findBrowser();
+  pool = await UserPoolDouble.start();
+  api = await BackendDouble.start();
+  api.route("GET", "/me", (r) => {
+    const user = pool.userOf(String(r.headers.authorization ?? "").replace(/^Bearer /, ""));
+    if (!user) return { status: 401, body: { error: "unauthorized" } };
+    return { body: { account: { email: user.email, role: null }, terms: { current: TERMS.version, accepted: TERMS.version } } };
+  });
+});
+afterAll(async () => {
+  await pool?.close();
+  await api?.close();
+});
+afterEach(async () => {
+  for (const child of running.splice(0)) {
+    child.process.kill("SIGTERM");
+    await child.exited;
+  }
+});
+
+/** Every file under `folder`, as text. */
+function everything(folder: string): string {
+  let all = "";
+  for (const entry of readdirSync(folder, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile()) all += readFileSync(join(entry.parentPath, entry.name), "latin1");
+  }
+  return all;
+}
+
+describe("the program's account", () => {
+  it("signs in, serves another process's command-line run from the shared sign-in, and signing out ends it", async () => {
+    const home = mkdtempSync(join(tmpdir(), "tallowin-home-"));
+    const key = randomBytes(32);
+    const email = `ada.${randomBytes(4).toString("hex")}@example.com`;
+    const password = `Pw-${randomBytes(9).toString("base64url")}-9x`;
+    const user = pool.addUser(email, password);
+
+    // The account's profile with one site's outcome, as the application left them.
+    const folder = join(home, "config", "Tallowin Dev");
+    const sealer = keyVault(key);
+    openProfiles(folder, sealer, user.sub);
+    const outcome = { state: "submitted", done: true, reason: "Sent", at: "2026-01-01T00:00:00.000Z" };
+    new SiteLedger({ test: false, dir: profileDir, vault: () => sealer }).record("ada@example.com", "lender-one", outcome);
+
+    const { QM_BACKGROUND: _, ...rest } = process.env;
+    const env = {
+      ...rest,
+      HOME: home,
+      XDG_CONFIG_HOME: join(home, "config"),
+      TALLOWIN_TEST_KEY: key.toString("hex"),
+      TALLOWIN_TEST_BACKEND: JSON.stringify(pool.config(api.url)),
+    };
+    const script = await builtChild("tallowin");
+    const run = async (args: string[]) => {
+      const child = startChild(script, args, { env, stderr: "pipe" });
+      running.push(child);
+      const { code } = await child.exited;
+      return Object.assign(child, { code });
+    };
+
+    const app = startChild(script, [], { env: { ...env, TALLOWIN_TEST_SIGN_IN: email.toUpperCase(), TALLOWIN_TEST_PASSWORD: password }, stderr: "pipe" });
+    running.push(app);
+    expect(await app.line((l) => l.startsWith("SIGNED-IN") || l.startsWith("SIGN-IN-FAILED"))).toBe(`SIGNED-IN ${email}`);
+    await app.line((l) => l === "GATE open");
+
+    const before = pool.sent("InitiateAuth").filter((b) => b["AuthFlow"] === "REFRESH_TOKEN_AUTH").length;
+    const exported = await run(["--export-ledger"]);
+    expect(exported.errors).toEqual([]);
+    const line = exported.lines.find((l) => l.startsWith("LEDGER "));
+    const profiles = (JSON.parse(line!.slice("LEDGER ".length)) as { profiles: { name: string; ledger: { profiles: Record<string, unknown> } }[] }).profiles;
+    expect(profiles.map((p) => p.name)).toEqual(["Profile 1"]);
+    expect(Object.values(profiles[0]!.ledger.profiles)).toEqual([{ "lender-one": outcome }]);
+    // The other process took its own access token with the shared refresh token, and this computer's device.
+    const refreshes = pool.sent("InitiateAuth").filter((b) => b["AuthFlow"] === "REFRESH_TOKEN_AUTH");
+    expect(refreshes.length).toBe(before + 1);
+    const sent = refreshes.at(-1)!["AuthParameters"] as Record<string, string>;
+    expect(sent["DEVICE_KEY"]).toMatch(/^us-east-1_/);
+    expect(pool.live(sent["REFRESH_TOKEN"]!)).toBe(true);
+
+    app.process.stdin!.write("sign-out\n");
+    expect(await app.line((l) => l.startsWith("SIGNED-OUT"))).toBe("SIGNED-OUT ");
+    await app.line((l) => l === "GATE shut (signed-out)");
+    expect(pool.live(sent["REFRESH_TOKEN"]!)).toBe(false);
+
+    const after = await run(["--export-ledger"]);
+    expect(after.errors).toEqual([
+      "Tallowin: No Tallowin account is signed in on this computer, so no profile is read. Sign in in the app, then run this again.",
+    ]);
+    expect(after.code).toBe(1);
+
+    // Nothing secret reached a line, a log or a file in the clear.
+    const device = pool.requests.find((r) => r.operation === "ConfirmDevice")!;
+    const said = [...app.lines, ...app.errors, ...exported.lines, ...exported.errors, everything(folder)].join("\n");
+    for (const secret of [password, sent["REFRESH_TOKEN"]!, String((device.body["DeviceSecretVerifierConfig"] as Record<string, string>)["PasswordVerifier"])]) {
+      expect(said).not.toContain(secret);
+    }
+  }, 60_000);
+});
