@@ -2,7 +2,7 @@
 // that only the file's lock keeps whole. Waits for "go" on standard input so that rivals start together.
 // Arguments: the file, the vault's key (hex), the pool id, a label, the rounds.
 import { createInterface } from "node:readline";
-import { AuthFile } from "../../src/main/api/auth-file.js";
+import { AuthFile } from "../../src/main/store/auth-file.js";
 import { keyVault } from "../../src/main/store/vault.js";
 
 const [file, key, poolId, label, rounds] = process.argv.slice(2) as [string, string, string, string, string];

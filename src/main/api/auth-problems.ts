@@ -1,6 +1,6 @@
 // The words a user reads when an account operation fails: every failure of the user pool passes through `problem`.
 import { mark, msg } from "../../shared/i18n.js";
-import { vaultUnavailable } from "../store/vault.js";
+import { vaultUnavailable } from "../store/auth-file.js";
 import { CognitoError } from "./cognito.js";
 
 /** A refusal whose message is a finished sentence for the user. */

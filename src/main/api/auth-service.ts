@@ -5,9 +5,8 @@ import { mark, msg } from "../../shared/i18n.js";
 import { passwordProblem } from "../../shared/password-policy.js";
 import { TERMS, type BackendConfig } from "../build-config.js";
 import { logError } from "../logs.js";
-import type { Vault } from "../store/vault.js";
 import type { ApiClient } from "./api-client.js";
-import { AuthFile, type AuthEntry, type AuthSession, type RememberedDevice } from "./auth-file.js";
+import { AuthFile, type AuthEntry, type AuthFileOptions, type AuthSession, type RememberedDevice } from "../store/auth-file.js";
 import { AuthProblem, platformName, problem } from "./auth-problems.js";
 import { Cognito, CognitoError, type CognitoAnswer } from "./cognito.js";
 import { cognitoTimestamp, deviceSecret, SrpSession } from "./srp.js";
@@ -35,7 +34,8 @@ export interface AuthOptions {
   config: BackendConfig;
   /** "auth.json" in the account's data folder. */
   file: string;
-  vault: Vault;
+  /** The vault that seals this pool's entry. */
+  vault: AuthFileOptions["vault"];
   /** Called only later: the client is made after the sign-in service. */
   api: () => ApiClient | null | undefined;
   userAgent?: string;
@@ -500,7 +500,7 @@ export class AuthService {
     this.begin(address);
     try {
       // A computer that can't keep the sign-in refuses before anything is asked of the pool.
-      this.options.vault.encrypt("");
+      this.store.probe();
       const device = this.read().devices[address] ?? null;
       let proof: Awaited<ReturnType<AuthService["passwordSignIn"]>>;
       try {

@@ -1,9 +1,12 @@
 // auth.json: the account's sign-in and this computer's remembered devices, one sealed entry per user pool, shared by
 // every process of the data folder (the application, the background runner, command-line runs).
 import { readFileSync, statSync } from "node:fs";
-import { stamp, writeAtomic } from "../store/atomic-files.js";
-import { updateShared } from "../store/locks.js";
-import { vaultUnavailable, type Vault } from "../store/vault.js";
+import { stamp, writeAtomic } from "./atomic-files.js";
+import { updateShared } from "./locks.js";
+import { vaultUnavailable, type Vault } from "./vault.js";
+
+/** How callers tell the vault's refusal, which `read`, `write` and `probe` pass on, from other failures. */
+export { vaultUnavailable } from "./vault.js";
 
 /** The sign-in kept here; its refresh token identifies it. */
 export interface AuthSession {
@@ -120,6 +123,11 @@ export class AuthFile {
       writeAtomic(file, `${JSON.stringify({ format: 1, pools }, null, 2)}\n`);
       this.cache = { version: versionOf(file), entry: next };
     });
+  }
+
+  /** Refuses as the vault does while it couldn't seal this pool's entry, so a sign-in refuses before it begins. */
+  probe(): void {
+    this.options.vault.encrypt("");
   }
 
   /** One pool's member unsealed; only the vault's being unavailable is an error. */

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { childScript, startChild } from "../../../test/child-script.js";
 import { testVault } from "../../../test/vault-double.js";
-import { keyVault, VAULT_UNAVAILABLE } from "../store/vault.js";
+import { keyVault, VAULT_UNAVAILABLE } from "./vault.js";
 import { AuthFile, EMPTY, sealedFrom, type AuthEntry } from "./auth-file.js";
 
 const POOL = "us-east-1_Abc123";
