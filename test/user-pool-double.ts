@@ -149,6 +149,8 @@ export interface PoolAnswer {
   /** Sent as it stands, in place of `body`. */
   text?: string;
   delayMs?: number;
+  /** Answered only once this has settled. */
+  until?: Promise<unknown>;
 }
 
 /** A refusal the way the pool words one. */
@@ -232,6 +234,7 @@ export class UserPoolDouble {
       req.on("end", () => {
         void pool!.answer(req.headers, Buffer.concat(chunks).toString("utf8")).then(async (answer) => {
           if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+          if (answer.until) await answer.until.catch(() => undefined);
           if (res.destroyed) return;
           const body = answer.text ?? JSON.stringify(answer.body);
           res.writeHead(answer.status, { "content-type": "application/x-amz-json-1.1", ...answer.headers });
@@ -239,6 +242,8 @@ export class UserPoolDouble {
         });
       });
     });
+    // Idle connections stay open longer than a busy client may take to reuse them.
+    server.keepAliveTimeout = 60_000;
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     pool = new UserPoolDouble(server, `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, options);
     return pool;

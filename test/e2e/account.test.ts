@@ -117,5 +117,5 @@ describe("the program's account", () => {
     for (const secret of [password, sent["REFRESH_TOKEN"]!, String((device.body["DeviceSecretVerifierConfig"] as Record<string, string>)["PasswordVerifier"])]) {
       expect(said).not.toContain(secret);
     }
-  }, 60_000);
+  }, 180_000);
 });

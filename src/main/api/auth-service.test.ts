@@ -65,6 +65,13 @@ function session(extra: Partial<AuthOptions> = {}, folder = dir): AuthService {
 const address = () => `user.${randomBytes(6).toString("hex")}@example.com`;
 const PASSWORD = "Correct-horse-9 battery";
 
+/** Until `done` holds, looking every 10 ms. */
+async function until(done: () => boolean, ms = 20_000): Promise<void> {
+  for (const end = Date.now() + ms; !done(); await new Promise((resolve) => setTimeout(resolve, 10))) {
+    if (Date.now() > end) throw new Error("It didn't happen in time");
+  }
+}
+
 async function refused(work: Promise<unknown>): Promise<string> {
   const e = await work.then(
     () => undefined,
@@ -97,7 +104,7 @@ describe("signing in with the password", () => {
     }
     expect(pool.proofs.accepted - proofs.accepted).toBe(200);
     expect(pool.proofs.refused - proofs.refused).toBe(200);
-  }, 120_000);
+  }, 300_000);
 
   it("keeps the sign-in and this computer as a device, named for the platform, and asks the terms", async () => {
     const user = account();
@@ -428,12 +435,15 @@ describe("the access token", () => {
     const { auth, user } = await signedIn();
     const other = session({ api: () => undefined });
     clock.now += pool.expiresIn * 1000;
-    pool.script("InitiateAuth:REFRESH_TOKEN_AUTH", { ...refusal("NotAuthorizedException", "Refresh Token has been revoked"), delayMs: 400 });
+    let signedInAnew = () => {};
+    const until = new Promise<void>((resolve) => (signedInAnew = resolve));
+    pool.script("InitiateAuth:REFRESH_TOKEN_AUTH", { ...refusal("NotAuthorizedException", "Refresh Token has been revoked"), until });
     const told: unknown[] = [];
     auth.onChange((view) => told.push(view));
     const asked = auth.accessToken();
     const second = account();
     await other.signIn(second.email, PASSWORD);
+    signedInAnew();
     expect(await asked).toBeNull();
     expect(auth.read().session!.email).toBe(second.email);
     expect(told).toEqual([]);
@@ -532,11 +542,11 @@ describe("the terms", () => {
     const told: { terms: unknown }[] = [];
     auth.onChange((view) => told.push(view));
     expect(auth.current().terms).toBe("unknown");
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await until(() => told.length === 1);
     expect(told).toEqual([expect.objectContaining({ terms: "unknown" })]);
     reachable = true;
     expect(auth.current().terms).toBe("unknown");
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await until(() => told.length === 2);
     expect(told.at(-1)).toMatchObject({ terms: "accepted" });
     auth.termsRefused();
     expect(auth.view().terms).toBe("unknown");
