@@ -534,6 +534,26 @@ describe("the terms", () => {
     if (!("termsChange" in expected)) expect(view).not.toHaveProperty("termsChange");
   });
 
+  it("are accepted at sign-in when the box was ticked at sign-up for this address and version", async () => {
+    const user = account();
+    accepted.set(user.email, null);
+    api.route("POST", "/terms", (r) => {
+      const version = (r.body as { version: string }).version;
+      const by = pool.userOf(String(r.headers.authorization ?? "").replace(/^Bearer /, ""))!;
+      accepted.set(by.email, version);
+      return { body: { terms: { current: TERMS.version, accepted: version } } };
+    });
+    const auth = session();
+    auth.agreed = { email: "someone.else@example.com", version: TERMS.version };
+    expect((await auth.signIn(user.email, PASSWORD)).terms).toBe("required");
+    await auth.signOut();
+    auth.agreed = { email: user.email, version: TERMS.version };
+    expect((await auth.signIn(user.email, PASSWORD)).terms).toBe("accepted");
+    expect(api.received("POST", "/terms").map((r) => r.body)).toEqual([{ version: TERMS.version }]);
+    expect(auth.agreed).toBeNull();
+    expect(auth.acceptedTerms()).toBe(TERMS.version);
+  });
+
   it("stay unknown while the backend can't be reached, and are asked again by the next current view", async () => {
     const user = account();
     let reachable = false;
