@@ -13,6 +13,7 @@ import { keyVault } from "../../src/main/store/vault.js";
 import { findBrowser } from "../../src/main/shell/chromium.js";
 import { BackendDouble } from "../backend-double.js";
 import { startChild, type Child } from "../child-script.js";
+import { profileValuesInLogs } from "../log-scan.js";
 import { builtChild } from "../program-build.js";
 import { UserPoolDouble } from "../user-pool-double.js";
 
@@ -111,7 +112,8 @@ describe("the program's account", () => {
     ]);
     expect(after.code).toBe(1);
 
-    // Nothing secret reached a line, a log or a file in the clear.
+    // Nothing secret reached a line, a log or a file in the clear, and no log shows a profile's value.
+    expect(profileValuesInLogs(folder, key)).toEqual([]);
     const device = pool.requests.find((r) => r.operation === "ConfirmDevice")!;
     const said = [...app.lines, ...app.errors, ...exported.lines, ...exported.errors, everything(folder)].join("\n");
     for (const secret of [password, sent["REFRESH_TOKEN"]!, String((device.body["DeviceSecretVerifierConfig"] as Record<string, string>)["PasswordVerifier"])]) {
