@@ -89,16 +89,37 @@ export class SiteOutcomeService {
     return this.queue.length;
   }
 
-  /** Resolves once every request of this sending has answered or failed; joins a sending that goes on. */
+  /**
+   * Resolves once every request of this sending has answered or failed; joins a sending that goes on. With nothing
+   * to send, or nobody signed in, it settles at once, so that a later call never joins a sending that sent nothing.
+   */
   flush(): Promise<void> {
     if (this.sending) return this.sending;
+    this.disarm();
+    const api = this.api;
+    if (!api || this.queue.length === 0 || !this.options.signedIn()) {
+      this.afterSending(false);
+      return Promise.resolve();
+    }
+    if (!this.options.allowed()) {
+      this.queue = [];
+      return Promise.resolve();
+    }
+    let context: ScrubContext;
+    try {
+      context = this.options.context();
+    } catch (failure) {
+      this.options.log(`Site outcomes not sent (${failure instanceof Error ? failure.message : String(failure)})`);
+      this.afterSending(false);
+      return Promise.resolve();
+    }
+    const taken = this.queue;
+    this.queue = [];
     const generation = this.generation;
-    this.sending = this.send(generation)
-      .catch((failure: unknown) => this.options.log(`Site outcomes not sent (${failure instanceof Error ? failure.message : String(failure)})`))
-      .finally(() => {
-        this.sending = undefined;
-        if (generation === this.generation) this.afterSending();
-      });
+    this.sending = this.send(api, taken, context, generation).finally(() => {
+      this.sending = undefined;
+      if (generation === this.generation) this.afterSending(true);
+    });
     return this.sending;
   }
 
@@ -110,10 +131,11 @@ export class SiteOutcomeService {
     this.disarm();
   }
 
-  private afterSending(): void {
+  /** Arms the timer for what waits; 50 new ones that came during a sending that sent go at once. */
+  private afterSending(took: boolean): void {
     if (this.queue.length === 0) return;
     const fresh = this.queue.filter((o) => o.tries === 0).length;
-    if (fresh >= OUTCOMES_PER_REQUEST) {
+    if (took && fresh >= OUTCOMES_PER_REQUEST) {
       void this.flush();
       return;
     }
@@ -137,17 +159,8 @@ export class SiteOutcomeService {
     this.timer = undefined;
   }
 
-  private async send(generation: number): Promise<void> {
-    this.disarm();
-    const api = this.api;
-    if (!api || this.queue.length === 0 || !this.options.signedIn()) return;
-    if (!this.options.allowed()) {
-      this.queue = [];
-      return;
-    }
-    const context = this.options.context();
-    const taken = this.queue;
-    this.queue = [];
+  /** Posts what a sending took: ordinary outcomes first, then the test ones, in requests of at most 50. */
+  private async send(api: ApiClient, taken: QueuedOutcome[], context: ScrubContext, generation: number): Promise<void> {
     const stayed: QueuedOutcome[] = [];
     const requests: QueuedOutcome[][] = [];
     for (const test of [false, true]) {
@@ -155,7 +168,8 @@ export class SiteOutcomeService {
       for (let at = 0; at < group.length; at += OUTCOMES_PER_REQUEST) requests.push(group.slice(at, at + OUTCOMES_PER_REQUEST));
     }
     for (const outcomes of requests) {
-      const posted = await this.post(api, this.bodyOf(outcomes, context), generation);
+      const last = outcomes.every((o) => o.tries >= RETRY_MS.length);
+      const posted = await this.post(api, this.bodyOf(outcomes, context), generation, last);
       if (generation !== this.generation) return;
       if (posted === "full") {
         this.queue = [];
@@ -185,7 +199,8 @@ export class SiteOutcomeService {
     };
   }
 
-  private async post(api: ApiClient, body: unknown, generation: number): Promise<Posted> {
+  /** One request; `last` says its outcomes have no try left, so a failure worth trying again drops them too. */
+  private async post(api: ApiClient, body: unknown, generation: number, last: boolean): Promise<Posted> {
     try {
       await api.post("/site-outcomes", body, { timeoutMs: SEND_TIMEOUT_MS });
       return "sent";
@@ -201,7 +216,7 @@ export class SiteOutcomeService {
         return "full";
       }
       const retried = again(failure);
-      this.options.log(`${n} site outcomes not sent (${whyOf(failure)})${retried ? ", tried again later" : ""}`);
+      this.options.log(`${n} site outcomes not sent (${whyOf(failure)})${retried && !last ? ", tried again later" : ""}`);
       return retried ? "again" : "dropped";
     }
   }
