@@ -3,6 +3,7 @@
 import { randomBytes } from "node:crypto";
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { ObjectStoreDouble, StoredVersion } from "./object-store-double.js";
 
 export interface Received {
   method: string;
@@ -91,6 +92,14 @@ export class BackendDouble {
   /** The phone routes' state. */
   pairing: Record<string, unknown> | null = null;
   readonly pairs = new Set<string>();
+  /** Every accepted POST /site-outcomes body, in order. */
+  readonly outcomes: { app: unknown; test: boolean; outcomes: Record<string, unknown>[] }[] = [];
+  /** While set, POST /site-outcomes is refused as the account's day of them being full, with this nextAt. */
+  outcomesLimit: { nextAt: unknown } | null = null;
+  /** Where the backups are kept; the backup routes refuse until a test gives one. */
+  store: ObjectStoreDouble | null = null;
+  /** The largest backup an upload may announce. */
+  maxBackupBytes = 32 * 1024 * 1024;
 
   private readonly routes: Route[] = [];
   private readonly scripts = new Map<string, Answer[]>();
@@ -213,5 +222,71 @@ export class BackendDouble {
       const pairId = (r.body as { pairId?: unknown } | undefined)?.pairId;
       return { body: { delivered: typeof pairId === "string" && this.pairs.has(pairId) ? 1 : 0 } };
     });
+
+    this.outcomeRoutes();
+    this.backupRoutes();
+  }
+  private outcomeRoutes(): void {
+    this.route("POST", "/site-outcomes", (r) => {
+      if (!r.headers.authorization) return fault.status(401, "unauthorized");
+      if (this.outcomesLimit) return fault.status(429, "site_outcomes_limit", { nextAt: this.outcomesLimit.nextAt });
+      const body = r.body as { app?: unknown; test?: unknown; outcomes?: unknown } | undefined;
+      const outcomes = body?.outcomes;
+      const fine =
+        typeof body?.test === "boolean" &&
+        typeof body.app === "object" &&
+        Array.isArray(outcomes) &&
+        outcomes.length >= 1 &&
+        outcomes.length <= 50 &&
+        outcomes.every((o: { siteId?: unknown; kind?: unknown }) => typeof o?.siteId === "string" && typeof o.kind === "string");
+      if (!fine) return fault.status(400, "bad_request");
+      this.outcomes.push({ app: body.app, test: body.test as boolean, outcomes: outcomes as Record<string, unknown>[] });
+      return { body: { accepted: outcomes.length } };
+    });
+  }
+
+  private backupRoutes(): void {
+    const kept = (r: Received, work: (store: ObjectStoreDouble) => Answer): Answer => {
+      if (!r.headers.authorization) return fault.status(401, "unauthorized");
+      return this.store ? work(this.store) : fault.status(503, "no_store");
+    };
+    const link = (store: ObjectStoreDouble, v: StoredVersion) => ({
+      etag: v.etag,
+      updatedAt: v.updatedAt,
+      size: v.bytes.length,
+      url: store.presignGet(v.versionId),
+    });
+    this.route("GET", "/backup", (r) => kept(r, (store) => ({ body: { backup: store.versions[0] ? link(store, store.versions[0]) : null } })));
+    this.route("GET", "/backup/versions", (r) =>
+      kept(r, (store) => ({
+        body: {
+          versions: store.versions.map((v, i) => ({ versionId: v.versionId, updatedAt: v.updatedAt, size: v.bytes.length, latest: i === 0 })),
+        },
+      })),
+    );
+    this.route("GET", "/backup/versions/:versionId", (r) =>
+      kept(r, (store) => {
+        const version = store.versions.find((v) => v.versionId === r.params["versionId"]);
+        return version ? { body: { backup: link(store, version) } } : fault.status(404, "backup_version_not_found");
+      }),
+    );
+    this.route("POST", "/backup/upload", (r) =>
+      kept(r, (store) => {
+        const { size, sha256, ifMatch } = (r.body ?? {}) as { size?: unknown; sha256?: unknown; ifMatch?: unknown };
+        const digest = typeof sha256 === "string" && /^[A-Za-z0-9+/]{43}=$/.test(sha256);
+        if (typeof size !== "number" || !Number.isSafeInteger(size) || size < 0 || !digest || !(ifMatch === null || typeof ifMatch === "string")) {
+          return fault.status(400, "bad_request");
+        }
+        if (size > this.maxBackupBytes) return fault.status(413, "backup_too_large");
+        return { body: { upload: store.presignPut(size, sha256, ifMatch) } };
+      }),
+    );
+    this.route("DELETE", "/backup", (r) =>
+      kept(r, (store) => {
+        const deleted = store.versions.length;
+        store.versions.length = 0;
+        return { body: { deleted } };
+      }),
+    );
   }
 }

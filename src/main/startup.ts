@@ -15,12 +15,13 @@ import { BUILD, PRODUCT_NAME, VERSION, builtBackend, type BackendConfig } from "
 import { watchCatalog } from "./sites/catalog-watch.js";
 import { cliLog } from "./cli/cli-log.js";
 import { dataFolderName, openDataFolder } from "./store/data-folder.js";
+import { improveSites } from "./store/improve-sites.js";
 import { ledgerLine } from "./cli/export-ledgers.js";
 import { installCaughtLate, installFail, quitting, Refusal, started } from "./fatal-errors.js";
 import { type Flags, languageFlag, readFlags } from "./cli/flags.js";
 import { engineSwitches, type Env, inBackground, PARENT_WATCH_MS, parentWatch, userLaunch } from "./launch-kind.js";
 import { sitesLine } from "./cli/list-sites.js";
-import { logError, setLogDataFolder, setScrubSources, setWarningPrint, setWarningPush, warnUser } from "./logs.js";
+import { logError, scrubContext, setLogDataFolder, setScrubSources, setWarningPrint, setWarningPush, warnUser } from "./logs.js";
 import { modeOf, notAvailable, runMode } from "./cli/modes.js";
 import { savedValuesHere } from "./store/profile-content.js";
 import { onProfilesWritten } from "./store/profile-store.js";
@@ -127,7 +128,18 @@ export async function launch(deps: LaunchDeps): Promise<void> {
     deps.platform === "darwin" && deps.packaged && !flags.useMockKeychain ? { kind: "installed" } : { kind: "storage", storage: deps.secureStorage() };
   setUpVault(keySource);
   prepareBackend(
-    () => ({ config, userData: dataFolder, vault: vault(), appVersion: VERSION }),
+    () => ({
+      config,
+      userData: dataFolder,
+      vault: vault(),
+      appVersion: VERSION,
+      log: (line) => {
+        process.stdout.write(`${line}\n`);
+        logError(line);
+      },
+      scrubContext,
+      improveSites: () => improveSites(dataFolder).enabled(),
+    }),
     () => undefined,
   );
   const account = deps.account ?? { gate: () => backend().gate, auth: () => backend().auth };

@@ -3,10 +3,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendDouble, fault, type Answer } from "../../../test/backend-double.js";
+import { ObjectStoreDouble } from "../../../test/object-store-double.js";
 import type { BackendConfig } from "../build-config.js";
 import type { Vault } from "../store/vault.js";
 import { ApiError } from "./api-client.js";
-import { Backend, backend, backendSoFar, prepareBackend, userAgentOf } from "./backend.js";
+import { Backend, backend, backendSoFar, prepareBackend, userAgentOf, type BackendOptions } from "./backend.js";
 import { UUID } from "./installation.js";
 import type { UpdateRequirement } from "./update-gate.js";
 
@@ -38,8 +39,8 @@ const NO_VAULT: Vault = {
 };
 const UNCONFIGURED: BackendConfig = { state: "unconfigured", environment: null, reason: "No backend for this build" };
 
-function make(options: { config?: BackendConfig; appVersion?: string } = {}): Backend {
-  return new Backend({ config: options.config ?? configured(), userData, vault: NO_VAULT, appVersion: options.appVersion ?? "1.4.0" });
+function make(options: Partial<BackendOptions> = {}): Backend {
+  return new Backend({ config: configured(), userData, vault: NO_VAULT, appVersion: "1.4.0", ...options });
 }
 
 /** Pretends an account is signed in with the given token. */
@@ -246,6 +247,84 @@ describe("problem reports", () => {
     await expect(make({ config: UNCONFIGURED }).reports.send(body)).rejects.toThrow(
       "This build of Tallowin has no server to send a report to.",
     );
+  });
+});
+
+describe("site outcomes", () => {
+  const made = { kind: "made" } as const;
+
+  it.each<{ terms: string | null; improve: boolean | undefined; sent: boolean }>([
+    { terms: "2026-12", improve: undefined, sent: true },
+    { terms: "2027-03", improve: true, sent: true },
+    { terms: "2026-12", improve: false, sent: false },
+    { terms: "2026-11", improve: true, sent: false },
+    { terms: null, improve: true, sent: false },
+  ])("are sent for terms $terms with the choice $improve: $sent", async ({ terms, improve, sent }) => {
+    const lines: string[] = [];
+    const b = make({
+      log: (line) => lines.push(line),
+      scrubContext: () => ({ secrets: ["Lovelace"], home: "/home/ada" }),
+      ...(improve !== undefined ? { improveSites: () => improve } : {}),
+    });
+    signIn(b);
+    vi.spyOn(b.auth, "acceptedTerms").mockReturnValue(terms);
+    b.outcomes.add("lender", "v7", false, { kind: "failed", category: "error", reason: "Lovelace's page broke" });
+    await b.outcomes.flush();
+    const posted = double.received("POST", "/site-outcomes");
+    expect(posted).toHaveLength(sent ? 1 : 0);
+    if (!sent) return;
+    expect(posted[0]?.headers.authorization).toBe("Bearer tok");
+    expect(posted[0]?.body).toEqual({
+      app: { version: "1.4.0", platform: process.platform === "darwin" || process.platform === "win32" ? process.platform : "linux" },
+      test: false,
+      outcomes: [{ siteId: "lender", catalog: "v7", kind: "failed", category: "error", reason: "[profile]'s page broke" }],
+    });
+    expect(lines).toEqual([]);
+  });
+
+  it("wait while nobody is signed in, and are dropped in a build without a backend", async () => {
+    const b = make();
+    vi.spyOn(b.auth, "acceptedTerms").mockReturnValue("2026-12");
+    b.outcomes.add("lender", null, false, made);
+    await b.outcomes.flush();
+    expect(b.outcomes.pending()).toBe(1);
+    const none = make({ config: UNCONFIGURED });
+    none.outcomes.add("lender", null, false, made);
+    expect(none.outcomes.pending()).toBe(0);
+  });
+});
+
+describe("the backup routes", () => {
+  it("move the bytes through the given transport, and the account's token never reaches the storage", async () => {
+    const store = await ObjectStoreDouble.start();
+    double.store = store;
+    try {
+      const transfers: string[] = [];
+      const b = make({
+        transport: (url, init) => {
+          transfers.push(`${init.method ?? "GET"} ${new URL(url).host}`);
+          return fetch(url, init);
+        },
+      });
+      signIn(b, "secret-token");
+      const bytes = Buffer.from("sealed bytes");
+      const etag = await b.backup.upload(bytes, null);
+      const link = await b.backup.latest();
+      expect(link?.etag).toBe(etag);
+      expect(Buffer.from(await b.backup.download(link!)).equals(bytes)).toBe(true);
+      expect(double.requests.every((r) => r.headers.authorization === "Bearer secret-token")).toBe(true);
+      expect(store.requests.map((r) => r.method)).toEqual(["PUT", "GET"]);
+      for (const r of store.requests) {
+        expect(r.headers.authorization).toBeUndefined();
+        expect(r.headers["x-installation-id"]).toBeUndefined();
+        expect(JSON.stringify(r)).not.toContain("secret-token");
+        expect(JSON.stringify(r)).not.toContain(await b.installationId());
+      }
+      const storeHost = new URL(store.url).host;
+      expect(transfers.filter((t) => t.endsWith(storeHost))).toEqual(["PUT " + storeHost, "GET " + storeHost]);
+    } finally {
+      await store.close();
+    }
   });
 });
 

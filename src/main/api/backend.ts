@@ -1,32 +1,27 @@
 // The one object through which the main process reaches its backend, and the refusals that concern the whole app.
 import { join } from "node:path";
 import { builtBackend, PRODUCT_NAME, type BackendConfig } from "../build-config.js";
-import { logError } from "../logs.js";
+import { logError, type ScrubContext } from "../logs.js";
 import type { Vault } from "../store/vault.js";
 import { ApiClient, type ObservedAnswer, type Transport } from "./api-client.js";
 import { AuthService } from "./auth-service.js";
+import { BackupService } from "./backup-service.js";
 import { installationIdIn } from "./installation.js";
 import {
   AccountDataService,
   AdminService,
+  agreesToOutcomes,
   NoCatalog,
-  NoOutcomes,
   SignedOutGate,
   SiteRequestService,
   type AccountGate,
-  type SiteOutcomes,
   type SitesService,
 } from "./neighbours.js";
 import { PhoneService } from "./phone-service.js";
 import { ReportService } from "./report-service.js";
+import { outcomePlatform, SiteOutcomeService } from "./site-outcome-service.js";
 import { StatusService } from "./status-service.js";
 import { UpdateGate } from "./update-gate.js";
-
-/** What log scrubbing hides: the profiles' saved values and the home folder. */
-export interface ScrubContext {
-  secrets: string[];
-  home: string;
-}
 
 export interface BackendOptions {
   /** By default the build's own. */
@@ -35,10 +30,13 @@ export interface BackendOptions {
   userData: string;
   vault: Vault;
   appVersion: string;
+  /** Receives the lines the site-outcome service wants kept. */
   log?: (line: string) => void;
-  scrubContext?: ScrubContext;
-  /** Whether the user lets site outcomes be sent. */
+  /** What the site outcomes' reasons are scrubbed of, asked afresh each time; by default nothing. */
+  scrubContext?: () => ScrubContext;
+  /** Whether the user lets site outcomes be sent; by default yes. */
   improveSites?: () => boolean;
+  /** The HTTP client of the API clients and of the backup's transfers. */
   transport?: Transport;
 }
 
@@ -79,10 +77,11 @@ export class Backend {
   readonly admin: AdminService;
   readonly siteRequests: SiteRequestService;
   readonly reports: ReportService;
-  readonly outcomes: SiteOutcomes;
+  readonly outcomes: SiteOutcomeService;
   readonly data: AccountDataService;
   readonly sites: SitesService;
   readonly status: StatusService;
+  readonly backup: BackupService;
   readonly phone: PhoneService;
   readonly userAgent: string;
 
@@ -118,10 +117,17 @@ export class Backend {
     this.admin = new AdminService(this.api, () => this.auth.signedIn());
     this.siteRequests = new SiteRequestService(this.api);
     this.reports = new ReportService(this.api, this.open, () => this.auth.signedIn(), () => this.installationId());
-    this.outcomes = new NoOutcomes();
+    this.outcomes = new SiteOutcomeService(this.api, {
+      signedIn: () => this.auth.signedIn(),
+      allowed: () => agreesToOutcomes(this.auth.acceptedTerms()) && (options.improveSites?.() ?? true),
+      app: { version: appVersion, platform: outcomePlatform(process.platform) },
+      context: options.scrubContext ?? (() => ({ secrets: [], home: "" })),
+      log: options.log ?? (() => undefined),
+    });
     this.data = new AccountDataService(this.api, this.auth);
     this.sites = new NoCatalog();
     this.status = new StatusService(config, this.api, (minimum) => this.updates.told(minimum));
+    this.backup = new BackupService(this.api, transport);
     this.phone = new PhoneService(this.api);
 
     this.auth.onChange((view) => {

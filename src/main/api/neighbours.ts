@@ -1,5 +1,6 @@
 // The services the backend holds whose real modules come later: what the composition and its callers rely on
-// of each, with the least behaviour until the real one replaces it (a shut gate, no catalog, nothing queued).
+// of each, with the least behaviour until the real one replaces it (a shut gate, no catalog), and the terms version
+// from which site outcomes may be sent.
 import { mark } from "../../shared/i18n.js";
 import type { ApiClient } from "./api-client.js";
 import type { AuthService } from "./auth-service.js";
@@ -56,14 +57,12 @@ export class AccountDataService {
   ) {}
 }
 
-/** The site outcomes waiting to be sent to the backend. */
-export interface SiteOutcomes {
-  /** Forgets what waits to be sent: the account that made it signed out. */
-  reset(): void;
-}
+/** The first terms version whose privacy policy lets the app tell the backend how its runs' sites ended. */
+export const SITE_OUTCOMES_TERMS = "2026-12";
 
-export class NoOutcomes implements SiteOutcomes {
-  reset(): void {}
+/** Whether the accepted terms allow sending site outcomes; versions compare as texts. */
+export function agreesToOutcomes(accepted: string | null | undefined): boolean {
+  return typeof accepted === "string" && accepted >= SITE_OUTCOMES_TERMS;
 }
 
 export type CatalogState =
