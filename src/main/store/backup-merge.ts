@@ -354,7 +354,9 @@ export function planSync(
         );
         continue;
       }
-      if (was && merged.name !== theirs.name && merged.name !== was.name && theirs.name !== was.name) {
+      // Named differently on both sides: this computer's name is kept, and the other is told, also when the
+      // last sync didn't have the profile (no one can tell which side renamed it).
+      if (merged.name !== theirs.name && (!was || (merged.name !== was.name && theirs.name !== was.name))) {
         notices.push(
           msg("“{profile}” was renamed here and on {computer} (“{other}”) before they synced: this computer's name is kept.", {
             profile: mine.name,
