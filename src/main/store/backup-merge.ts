@@ -100,13 +100,14 @@ function equal(a: unknown, b: unknown): boolean {
   const x = a as Record<string, unknown>;
   const y = b as Record<string, unknown>;
   let present = 0;
-  for (const key of Object.keys(x)) {
+  for (const key in x) {
+    if (!Object.hasOwn(x, key)) continue;
     const value = x[key];
     if (leaf(value) === undefined) continue;
     present++;
     if (!Object.hasOwn(y, key) || !equal(value, y[key])) return false;
   }
-  for (const key of Object.keys(y)) if (leaf(y[key]) !== undefined) present--;
+  for (const key in y) if (Object.hasOwn(y, key) && leaf(y[key]) !== undefined) present--;
   return present === 0;
 }
 
@@ -235,7 +236,9 @@ export function mergeLedgers(
   for (const key of new Set([...l.keys(), ...r.keys(), ...b.keys()])) {
     const [was, mine, theirs] = [b.get(key) ?? {}, l.get(key) ?? {}, r.get(key) ?? {}];
     const records = new Map<string, SiteRecord>();
-    for (const site of new Set([...Object.keys(mine), ...Object.keys(theirs)])) {
+    const sites = Object.keys(mine);
+    for (const site of Object.keys(theirs)) if (!Object.hasOwn(mine, site)) sites.push(site);
+    for (const site of sites) {
       const [before, ours, other] = [ownRecord(was, site), ownRecord(mine, site), ownRecord(theirs, site)];
       const chosen = three(before, ours, other);
       const record = chosen === CONFLICT ? bothRecords(ours, other) : chosen;
