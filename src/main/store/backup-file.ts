@@ -4,6 +4,7 @@
 import { randomBytes } from "node:crypto";
 import { gunzipSync, gzipSync } from "node:zlib";
 import { msg } from "../../shared/i18n.js";
+import { isRecord } from "../../shared/records.js";
 import type { ProfileContent } from "./profile-content.js";
 import {
   deriveKey,
@@ -142,10 +143,6 @@ export function openBackup(bytes: Uint8Array, key: BackupKey): BackupPayload {
   return checkedPayload(text);
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
 const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
 
 /** A payload's text checked: its profiles must be right, conflicts of another form are dropped. */
@@ -156,21 +153,21 @@ export function checkedPayload(json: string): BackupPayload {
   } catch {
     throw new BackupError("damaged");
   }
-  if (!isObject(value) || !Array.isArray(value.profiles) || value.profiles.length === 0) throw new BackupError("damaged");
+  if (!isRecord(value) || !Array.isArray(value.profiles) || value.profiles.length === 0) throw new BackupError("damaged");
   const ids = new Set<string>();
   const profiles = (value.profiles as unknown[]).map((entry): BackupEntry => {
-    if (!isObject(entry)) throw new BackupError("damaged");
+    if (!isRecord(entry)) throw new BackupError("damaged");
     const { id, name, profile, ledger } = entry;
     if (typeof id !== "string" || !SYNC_ID.test(id) || ids.has(id)) throw new BackupError("damaged");
     ids.add(id);
     if (typeof name !== "string" || name.trim() === "") throw new BackupError("damaged");
-    if (profile !== null && !isObject(profile)) throw new BackupError("damaged");
+    if (profile !== null && !isRecord(profile)) throw new BackupError("damaged");
     if (ledger !== null && !isLedger(ledger)) throw new BackupError("damaged");
     return { id, name, profile, ledger };
   });
   const conflicts = Array.isArray(value.conflicts)
     ? (value.conflicts as unknown[]).flatMap((c) =>
-        isObject(c) && [c.kept, c.copy, c.by, c.at].every((v) => typeof v === "string")
+        isRecord(c) && [c.kept, c.copy, c.by, c.at].every((v) => typeof v === "string")
           ? [{ kept: c.kept as string, copy: c.copy as string, by: c.by as string, at: c.at as string }]
           : [],
       )

@@ -3,6 +3,7 @@
 // the plan they make.
 import { createHash } from "node:crypto";
 import { msg } from "../../shared/i18n.js";
+import { isRecord } from "../../shared/records.js";
 import { siteQuestionKey } from "../../shared/vocabulary.js";
 import type { BackupEntry, SyncConflict } from "./backup-file.js";
 import type { ProfileContent } from "./profile-content.js";
@@ -40,10 +41,6 @@ export interface SyncPlan {
   conflicts: SyncConflict[];
   /** Messages for the user, in the order found; they name profiles, so they never go to a log. */
   notices: string[];
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
 // ---- comparing values
@@ -129,7 +126,7 @@ export function three<T>(base: T | undefined, local: T | undefined, remote: T | 
 function entriesOf(field: KeyedField, value: unknown): Map<string, unknown> {
   const entries = new Map<string, unknown>();
   if (field === "sitePasswords") {
-    if (isObject(value)) for (const [site, password] of Object.entries(value)) entries.set(site, password);
+    if (isRecord(value)) for (const [site, password] of Object.entries(value)) entries.set(site, password);
     return entries;
   }
   if (!Array.isArray(value)) return entries;
@@ -139,7 +136,7 @@ function entriesOf(field: KeyedField, value: unknown): Map<string, unknown> {
 
 /** An entry's key; one that doesn't name its question is kept under its whole value, which no key can be. */
 function entryKey(field: "siteQuestions" | "savedAnswers", entry: unknown): string {
-  if (isObject(entry)) {
+  if (isRecord(entry)) {
     if (field === "savedAnswers" && entry.question !== undefined) return String(entry.question);
     if (field === "siteQuestions" && typeof entry.site === "string" && typeof entry.question === "string") {
       return siteQuestionKey({ site: entry.site, question: entry.question });
@@ -200,7 +197,7 @@ export function mergeValues(
 
 function recordsOf(ledger: LedgerData, key: string): SiteRecords {
   const records = ledger.profiles[key];
-  return isObject(records) ? (records as SiteRecords) : {};
+  return isRecord(records) ? (records as SiteRecords) : {};
 }
 
 /** A ledger's records under another salt: the profile's own address meets its records under one key. */
@@ -214,8 +211,8 @@ const ownRecord = (records: SiteRecords, site: string): SiteRecord | undefined =
   Object.hasOwn(records, site) ? records[site] : undefined;
 
 function bothRecords(local: SiteRecord | undefined, remote: SiteRecord | undefined): SiteRecord | undefined {
-  if (isObject(local) && isObject(remote)) return mergeRecord(local, remote);
-  return isObject(remote) && !isObject(local) ? remote : (local ?? remote);
+  if (isRecord(local) && isRecord(remote)) return mergeRecord(local, remote);
+  return isRecord(remote) && !isRecord(local) ? remote : (local ?? remote);
 }
 
 /** Two ledgers merged record by record under local's salt; site records never conflict. */

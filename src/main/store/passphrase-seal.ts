@@ -3,6 +3,7 @@
 // Only the derivation is asynchronous; nothing here reads or writes files.
 import { createCipheriv, createDecipheriv, randomBytes, scrypt } from "node:crypto";
 import { mark, t } from "../../shared/i18n.js";
+import { isRecord } from "../../shared/records.js";
 
 export const PASSPHRASE_MIN = 12;
 export const SCRYPT_COST: Readonly<KdfCost> = { N: 2 ** 17, r: 8, p: 1 };
@@ -79,13 +80,9 @@ function base64Bytes(value: unknown): Buffer | undefined {
   return typeof value === "string" && BASE64.test(value) ? Buffer.from(value, "base64") : undefined;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
 /** Whether a stored `Kdf` may be derived with: a file can never ask for more than N 2^18, r 8, p 1. */
 export function fairKdf(value: unknown): value is Kdf {
-  if (!isObject(value) || value.name !== "scrypt") return false;
+  if (!isRecord(value) || value.name !== "scrypt") return false;
   const { N, r, p } = value;
   if (typeof N !== "number" || !Number.isInteger(N) || N < N_RANGE.least || N > N_RANGE.most) return false;
   if ((N & (N - 1)) !== 0) return false;
@@ -121,7 +118,7 @@ export function splitSealed(bytes: Uint8Array, most: number): SealedParts | unde
   } catch {
     return undefined;
   }
-  if (!isObject(header)) return undefined;
+  if (!isRecord(header)) return undefined;
   return { header, head: bytes.subarray(0, end + 1), body: bytes.subarray(end + 1) };
 }
 
