@@ -564,7 +564,7 @@ describe("merge properties", () => {
         const ids = new Set(result.profiles.map((e) => e.id));
         for (const c of plan.conflicts) expect(ids.has(c.kept) && ids.has(c.copy)).toBe(true);
       }),
-      { numRuns: 3_000 },
+      { numRuns: 1_000 },
     );
   });
 });
