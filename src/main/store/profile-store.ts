@@ -92,8 +92,11 @@ export function tellProfilesWritten(): void {
 
 // ---- names
 
+/** The text with every run of white space made one blank, trimmed. */
 export const squash = (text: string): string => text.replace(/\s+/g, " ").trim();
 export const same = (a: string, b: string): boolean => a.toLowerCase() === b.toLowerCase();
+/** Whether two names are one to the user: blanks squashed, case ignored. */
+export const sameName = (a: string, b: string): boolean => same(squash(a), squash(b));
 
 /** The text cut to `n` UTF-16 units without splitting a surrogate pair. */
 export function cut(text: string, n: number): string {
