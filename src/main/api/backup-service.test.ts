@@ -182,7 +182,8 @@ describe("presigned addresses", () => {
   it("that have expired or were changed get the storage's refusal", async () => {
     await backups.upload(sealed(), null);
     const link = await latest();
-    const forged = link.url.replace(/X-Signature=[0-9a-f]/, "X-Signature=0");
+    // One hex digit of the signature changed (to another digit, whatever it was).
+    const forged = link.url.replace(/X-Signature=([0-9a-f])/, (_, digit: string) => `X-Signature=${digit === "0" ? "1" : "0"}`);
     expect(await failure(backups.download({ ...link, url: forged }))).toMatchObject({ kind: "http", status: 403, code: "SignatureDoesNotMatch" });
   });
 });
