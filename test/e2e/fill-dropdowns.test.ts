@@ -115,7 +115,10 @@ describe("the gallery's custom drop-downs", () => {
     for (const label of ["State", "Employment status"]) {
       const { field } = await page.field(label);
       const given: string[] = [];
-      const recorder = (t: string) => void given.push(t) || false;
+      const recorder = (t: string) => {
+        given.push(t);
+        return false;
+      };
       expect(await pickCustomOption(page.ctx, field, recorder, true)).toBe(false);
       expect(given).toEqual(label === "State" ? ["Texas", "Utah", "Texas", "Ohio"] : ["Employed", "Self-employed", "Retired"]);
     }

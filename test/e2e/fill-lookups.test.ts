@@ -149,7 +149,7 @@ describe("picking the gallery's suggestions", () => {
     if (row.shows) {
       const shown = await page.ctx.cdp.evaluate(
         pageScript((ids: string[]) => ids.map((id) => {
-          const el = document.getElementById(id) as HTMLInputElement;
+          const el = document.getElementById(id)!;
           return el instanceof HTMLInputElement ? el.value : (el.textContent ?? "");
         }), Object.keys(row.shows)),
       );

@@ -22,10 +22,11 @@ export function invalidNow(k: FillKit, selector: string): boolean {
   return k.query(selector)?.getAttribute("aria-invalid") === "true";
 }
 
-/** The element's maximum length: -1 when it has none or is no input. */
-export function maxLengthOf(k: FillKit, selector: string): number {
+/** A box before typing: its maximum length (-1 when it has none or is no input) and whether aria-invalid is "true". */
+export function boxFacts(k: FillKit, selector: string): { maxLength: number; invalid: boolean } {
   const el = k.element(selector);
-  return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el.maxLength : -1;
+  const maxLength = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el.maxLength : -1;
+  return { maxLength, invalid: el.getAttribute("aria-invalid") === "true" };
 }
 
 /** What a box says of the input it wants: its type, inputmode, maxlength, pattern and placeholder, those set. */

@@ -54,7 +54,7 @@ interface Settled {
 }
 
 /** Waits for the box's suggestions to hold still: four equal readings in a row once something is listed. */
-async function settle(cdp: Driver, key: string, box: string, anyOption: boolean, limitMs: number): Promise<Settled> {
+export async function settle(cdp: Driver, key: string, box: string, anyOption: boolean, limitMs: number): Promise<Settled> {
   const script = pickScript(settleReading, key, box, anyOption);
   const began = Date.now();
   let before: string | undefined;

@@ -7,7 +7,7 @@ import type { Answer } from "../questions/answers.js";
 import type { PageField } from "../scan/page-scan-types.js";
 import type { FillContext } from "./fill-context.js";
 import { fillScript } from "./fill-kit.js";
-import { inputHints, invalidNow, maxLengthOf, setDateBox } from "./fill-scripts.js";
+import { boxFacts, inputHints, setDateBox } from "./fill-scripts.js";
 import { FILL_WAITS } from "./fill-waits.js";
 import { pickSuggestion } from "./pickers.js";
 import { alreadyFilled, digits, isSavedPassword, masksTyped, prefilledHolds, readValue, shapeOf, siteFlagsInvalid } from "./read-back.js";
@@ -66,8 +66,8 @@ export async function typeAnswer(ctx: FillContext, field: PageField, answer: Tex
     if (shown === text && !(await siteFlagsInvalid(cdp, field.qmId))) return true;
   }
 
-  const maxLength = await cdp.evaluate(fillScript(maxLengthOf, box));
-  const flaggedEmpty = field.value === "" && (await cdp.evaluate(fillScript(invalidNow, box)));
+  const { maxLength, invalid } = await cdp.evaluate(fillScript(boxFacts, box));
+  const flaggedEmpty = field.value === "" && invalid;
   const onlyDigits = /^[0-9]+$/.test(text);
   const wantsSeparators = onlyDigits && text.length !== 10 && (FORMATS[text.length]?.length ?? 0) > 0 && maxLength > text.length;
   const holds = (value: string) => (password ? value === text : alreadyFilled(value, text) || masksTyped(value, text));
