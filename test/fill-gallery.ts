@@ -41,6 +41,8 @@ export interface Received {
 
 export interface FillPageRun {
   ctx: FillContext;
+  /** The run's stop. */
+  stop: AbortController;
   /** What the run logged, in order. */
   lines: string[];
   scan(): Promise<PageScan>;
@@ -53,13 +55,14 @@ export interface FillPageRun {
 
 /** Opens a gallery page in a fresh site view with a run context of the sample profile. */
 export async function openFillPage(browser: TestBrowser, page: FillPage | string, profile: Profile = sampleProfile()): Promise<FillPageRun> {
-  const { cdp, at } = await openDriver(browser);
+  const { cdp, at, stop } = await openDriver(browser);
   await cdp.goto(at(`/${page}`, FILL_HOST));
   const lines: string[] = [];
   const ctx: FillContext = { cdp, profile, log: (line) => void lines.push(line) };
   const scan = () => scanPage(cdp);
   return {
     ctx,
+    stop,
     lines,
     scan,
     async field(label) {

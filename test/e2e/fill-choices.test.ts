@@ -16,7 +16,7 @@ type PageState = Record<string, unknown>;
 function pageState(): PageState {
   const $ = (id: string) => document.getElementById(id) as HTMLInputElement;
   const marked = (row: string) => [...$(row).children].filter((b) => /selected|is-active/.test(b.className)).map((b) => b.textContent);
-  const parts = [...document.querySelectorAll(".date [role=spinbutton]")].map((p) => p.textContent);
+  const parts = [...document.querySelectorAll("[aria-labelledby=dob-words] [role=spinbutton]")].map((p) => p.textContent);
   // Read before this reading of the box adds one.
   const checkedReads = (window as unknown as { checkedReads: number }).checkedReads;
   return {
@@ -83,6 +83,20 @@ const ROWS: Row[] = [
   { name: "a select without the text's option", label: "Home state", answer: text("Nevada"), result: false, shows: { home: "" } },
   { name: "a date of parts", label: "Date of birth", answer: text("1990-05-14"), result: true, shows: { date: "05/14/1990" } },
   { name: "a date of parts answered without its year", label: "Date of birth", answer: text("05/14"), result: false, shows: { date: "mm/dd/yyyy" }, keys: 0 },
+  {
+    name: "a date whose day part takes no focus",
+    label: "Move-in date",
+    answer: text("2024-06-01"),
+    result: false,
+    lines: ["Move-in date: its day part didn't take the keyboard focus"],
+  },
+  {
+    name: "a date whose year part ignores its keys",
+    label: "Start date",
+    answer: text("06/01/2024"),
+    result: false,
+    lines: ["Start date: its parts didn't take the date typed (month, day, year)"],
+  },
   {
     name: "a slider out of range",
     label: "Loan amount",

@@ -4,6 +4,7 @@ import { pageScript } from "../../src/main/adapters/driver/deep-query.js";
 import { applyAnswer } from "../../src/main/adapters/fill/field-answer.js";
 import { FILL_WAITS } from "../../src/main/adapters/fill/fill-waits.js";
 import { streetAnswer, text, type Answer } from "../../src/main/adapters/questions/answers.js";
+import { breedRanking } from "../../src/main/adapters/questions/rankings.js";
 import { useTestBrowser } from "../browser.js";
 import { openFillPage, scaleFillWaits, serveFillGallery, type Received } from "../fill-gallery.js";
 import { sampleProfile } from "../profile-sample.js";
@@ -79,14 +80,14 @@ const ROWS: Row[] = [
     name: "the street alone isn't picked while no other box shows the ZIP",
     label: "Street",
     result: false,
-    lines: ["Street: none of 2 suggestions matched your profile (1 names your street with no town, 1 names your street in another town, state or ZIP)"],
+    lines: ["Street: none of 3 suggestions matched your profile (1 names your street with no town, 2 name your street in another town, state or ZIP)"],
   },
   {
     name: "the street alone is picked once another box shows the ZIP",
     label: "Street",
     before: { zip: "62704" },
     result: true,
-    lines: ["Street: picked suggestion 1 of 2"],
+    lines: ["Street: picked suggestion 1 of 3"],
     shows: { street: "123 Main St" },
   },
   {
@@ -120,6 +121,25 @@ const ROWS: Row[] = [
     result: true,
     lines: ["Mailing street: picked suggestion 1 of 1"],
     shows: { city: "Springfield", zip: "62704" },
+  },
+  {
+    name: "a breed typed as itself, then as the mix, then as a mix alone, until a suggestion takes",
+    label: "Breed",
+    answer: text("Labrador Retriever", breedRanking("Labrador Retriever Mix", ""), ["Labrador Retriever Mix", "Mixed"]),
+    result: true,
+    lines: [
+      "Breed: no suggestions came up, and the site won't take it as typed",
+      "Breed: no suggestions came up, and the site won't take it as typed",
+      "Breed: picked suggestion 1 of 1",
+    ],
+    shows: { breed: "Mixed breed" },
+  },
+  {
+    name: "suggestions none of which matches, without words for why",
+    label: "Breed",
+    answer: text("Beagle", breedRanking("Beagle", "")),
+    result: false,
+    lines: ["Breed: none of 2 suggestions matched your profile"],
   },
   {
     name: "a list the mouse can't pick from is walked with the arrow key",
@@ -156,5 +176,33 @@ describe("picking the gallery's suggestions", () => {
       expect(Object.fromEntries(Object.keys(row.shows).map((k, i) => [k, shown[i]]))).toEqual(row.shows);
     }
     row.more?.(await page.received(), ms);
+  });
+});
+
+describe("the run's stop", () => {
+  const stopped = new Error("Cancelled");
+
+  it("ends a pick at once while its list is being waited on", async () => {
+    const page = await openFillPage(browser(), "lookups", profile);
+    const { field, fields } = await page.field("Mailing address");
+    const answering = applyAnswer(page.ctx, field, fields, STREET);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const began = Date.now();
+    page.stop.abort(stopped);
+    await expect(answering).rejects.toBe(stopped);
+    expect(Date.now() - began).toBeLessThan(FILL_WAITS.SUGGEST_POLL_MS + 200);
+  });
+
+  it("isn't taken for a failed click while a pick's effect is being checked", async () => {
+    const page = await openFillPage(browser(), "lookups", profile);
+    const { field, fields } = await page.field("Work address");
+    const answering = applyAnswer(page.ctx, field, fields, STREET);
+    answering.catch(() => {});
+    while (!(await page.received()).some((r) => r.type === "click" && r.id.startsWith("same-option-"))) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    page.stop.abort(stopped);
+    await expect(answering).rejects.toBe(stopped);
+    expect(page.lines).toEqual([]);
   });
 });

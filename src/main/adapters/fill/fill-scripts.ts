@@ -81,11 +81,15 @@ export function partNumbers(k: FillKit, selectors: string[]): (number | null)[] 
   });
 }
 
-/** Whether the element and the page's deep focus hold one another, either way. */
+/**
+ * Whether the element and the page's deep focus hold one another, either way. A page whose focus fell back to its
+ * body holds every element but has focused none.
+ */
 export function holdsFocus(k: FillKit, selector: string): boolean {
   const el = k.query(selector);
   const active = k.deepActive();
-  return !!el && !!active && (k.deepContains(el, active) || k.deepContains(active, el));
+  if (!el || !active || active === document.body || active === document.documentElement) return false;
+  return k.deepContains(el, active) || k.deepContains(active, el);
 }
 
 /** Takes the focus from the element when it is still there. */
