@@ -9,7 +9,7 @@ import { accepts, type Matcher } from "../questions/matchers.js";
 import { sel } from "../scan/field-ids.js";
 import { scanNotions } from "../scan/scan-notions.js";
 import type { PageField, PageOption } from "../scan/page-scan-types.js";
-import { pageCallWith } from "../../shell/page-function.js";
+import { pageCallWith } from "../../shell/index.js";
 import type { FillContext } from "./fill-context.js";
 import { fillScript } from "./fill-kit.js";
 import { ariaValue, blurFocused, holdsFocus, partNumbers, selectOptionsOf, setSlider, sliderFacts, tileState, type TileState } from "./fill-scripts.js";

@@ -1,5 +1,5 @@
 // Page-side helpers of the fillers' and pickers' page scripts, built on the page kit.
-import { pageCallWith } from "../../shell/page-function.js";
+import { pageCallWith } from "../../shell/index.js";
 import type { PageExpression } from "../driver/deep-query.js";
 import { KIT, stacked, type PageKit } from "../driver/page-kit.js";
 

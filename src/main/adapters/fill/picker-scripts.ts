@@ -1,6 +1,6 @@
 // The page scripts of the pickers: what a suggestion box lists under it, what a custom drop-down offers, what is
 // highlighted, and what the rest of the form shows. Suggestions and options are tagged with field ids.
-import { pageCallWith } from "../../shell/page-function.js";
+import { pageCallWith } from "../../shell/index.js";
 import type { PageExpression } from "../driver/deep-query.js";
 import { stacked } from "../driver/page-kit.js";
 import { FILL_KIT, type FillKit } from "./fill-kit.js";
