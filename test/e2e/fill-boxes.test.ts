@@ -1,13 +1,17 @@
-// Typing with read-back over the gallery's boxes in headless Chromium: what each answer gave, what was logged and
-// what the page received.
-import { beforeEach, describe, expect, it } from "vitest";
+// Typing with read-back over the gallery's boxes in headless Chromium, the waits halved: what each answer gave,
+// what was logged and what the page received.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { pageScript } from "../../src/main/adapters/driver/deep-query.js";
 import { applyAnswer } from "../../src/main/adapters/fill/field-answer.js";
+import { FILL_WAITS } from "../../src/main/adapters/fill/fill-waits.js";
 import { text } from "../../src/main/adapters/questions/answers.js";
 import { useTestBrowser } from "../browser.js";
-import { leftWith, openFillPage, serveFillGallery, type Received } from "../fill-gallery.js";
+import { leftWith, openFillPage, scaleFillWaits, serveFillGallery, type Received } from "../fill-gallery.js";
 
 const browser = useTestBrowser();
+let restore: () => void;
+beforeAll(() => void (restore = scaleFillWaits(0.5)));
+afterAll(() => restore());
 
 beforeEach(() => serveFillGallery(browser().server));
 
@@ -67,7 +71,7 @@ const ROWS: Row[] = [
       expect(digitKeys(1)).toHaveLength(0);
       const slow = digitKeys(2);
       expect(slow).toHaveLength(10);
-      for (let i = 1; i < slow.length; i++) expect(slow[i]!.at - slow[i - 1]!.at).toBeGreaterThanOrEqual(140);
+      for (let i = 1; i < slow.length; i++) expect(slow[i]!.at - slow[i - 1]!.at).toBeGreaterThanOrEqual(FILL_WAITS.SLOW_KEYS_MS - 5);
       expect(digitKeys(3)).toHaveLength(10);
     },
   },

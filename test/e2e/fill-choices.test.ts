@@ -1,12 +1,16 @@
-// Ticking, radios, tiles, native selects, dates of parts and sliders over the gallery in headless Chromium.
-import { beforeEach, describe, expect, it } from "vitest";
+// Ticking, radios, tiles, native selects, dates of parts and sliders over the gallery in headless Chromium, the
+// waits halved.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { pageScript } from "../../src/main/adapters/driver/deep-query.js";
 import { applyAnswer } from "../../src/main/adapters/fill/field-answer.js";
 import { check, choice, text, uncheck, type Answer } from "../../src/main/adapters/questions/answers.js";
 import { useTestBrowser } from "../browser.js";
-import { openFillPage, serveFillGallery, type Received } from "../fill-gallery.js";
+import { openFillPage, scaleFillWaits, serveFillGallery, type Received } from "../fill-gallery.js";
 
 const browser = useTestBrowser();
+let restore: () => void;
+beforeAll(() => void (restore = scaleFillWaits(0.5)));
+afterAll(() => restore());
 
 beforeEach(() => serveFillGallery(browser().server));
 

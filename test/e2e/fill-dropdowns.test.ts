@@ -1,14 +1,18 @@
 // Custom drop-downs over the gallery in headless Chromium: components, overlays behind a backdrop, options marked
-// as selected, lists that never open, lists only the keys pick from, and the quiet reading of the options.
-import { beforeEach, describe, expect, it } from "vitest";
+// as selected, lists that never open, lists only the keys pick from, and the quiet reading of the options; the
+// waits halved.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { pageScript } from "../../src/main/adapters/driver/deep-query.js";
 import { applyAnswer } from "../../src/main/adapters/fill/field-answer.js";
 import { pickCustomOption } from "../../src/main/adapters/fill/pickers.js";
 import { choice, text, type Answer } from "../../src/main/adapters/questions/answers.js";
 import { useTestBrowser } from "../browser.js";
-import { openFillPage, serveFillGallery, type Received } from "../fill-gallery.js";
+import { openFillPage, scaleFillWaits, serveFillGallery, type Received } from "../fill-gallery.js";
 
 const browser = useTestBrowser();
+let restore: () => void;
+beforeAll(() => void (restore = scaleFillWaits(0.5)));
+afterAll(() => restore());
 
 beforeEach(() => serveFillGallery(browser().server));
 

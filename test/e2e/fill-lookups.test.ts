@@ -190,7 +190,8 @@ describe("the run's stop", () => {
     const began = Date.now();
     page.stop.abort(stopped);
     await expect(answering).rejects.toBe(stopped);
-    expect(Date.now() - began).toBeLessThan(FILL_WAITS.SUGGEST_POLL_MS + 200);
+    // Well before the pass's wait for the list would have ended.
+    expect(Date.now() - began).toBeLessThan(FILL_WAITS.SETTLE_MS - 500);
   });
 
   it("isn't taken for a failed click while a pick's effect is being checked", async () => {
