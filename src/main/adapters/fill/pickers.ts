@@ -1,6 +1,6 @@
 // The pickers of controls that take no plain typing: a box whose site offers suggestions as one types, and a
 // drop-down the site draws itself. Each picks what the ranked matchers prefer and proves that the pick took.
-import { msg, msgn } from "../../../shared/i18n.js";
+import { mark, msg, msgn } from "../../../shared/i18n.js";
 import { focusByScript } from "../driver/driver-scripts.js";
 import { deepScript } from "../driver/deep-query.js";
 import { coveredClick } from "../kit/overlays.js";
@@ -203,7 +203,7 @@ export async function pickSuggestion(ctx: FillContext, field: PageField, text: s
 
   await cdp.evaluate(fillScript(blurElement, box));
   if (!anyListed || inUse.length === 0) {
-    const why = anyListed ? msg("there is nothing to pick among its suggestions") : msg("no suggestions came up");
+    const why = anyListed ? mark("there is nothing to pick among its suggestions") : mark("no suggestions came up");
     const holds = squashed(await readValue(cdp, field.qmId)) === typed && !(await siteFlagsInvalid(cdp, field.qmId));
     ctx.log(holds ? msg("{field}: {@why}, keeping it as typed", { field: label, why }) : msg("{field}: {@why}, and the site won't take it as typed", { field: label, why }));
     return holds;
