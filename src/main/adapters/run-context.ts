@@ -1,9 +1,12 @@
 // What a run hands an adapter's fill. Placeholder: the runs' module replaces it with the full record.
+import type { Profile } from "../store/profile.js";
 import type { Cdp } from "./driver/cdp.js";
 
 export interface RunContext {
   /** The page driver of the run's web view, made with the run's stop signal and the adapter's allowed test, attached. */
   readonly cdp: Cdp;
+  /** The run's validated profile, a copy of its own; the engine reads it and never writes it. */
+  readonly profile: Profile;
   /** Shows one line of progress; never fails. */
   log(message: string): void;
   /** A stop point between pages: fails with the run's stop reason when the run must end. */

@@ -1,0 +1,216 @@
+// The fillers of controls that aren't typed into: boxes to tick, native drop-downs, radio groups, rows of tiles,
+// dates drawn as spin parts, and sliders. Each acts as a person would and reads back what the page now shows.
+import { msg } from "../../../shared/i18n.js";
+import { blurBox, focusByScript } from "../driver/driver-scripts.js";
+import { deepScript, type PageExpression } from "../driver/deep-query.js";
+import { KIT, stacked } from "../driver/page-kit.js";
+import { clickPastCovers } from "../kit/overlays.js";
+import { accepts, type Matcher } from "../questions/matchers.js";
+import { sel } from "../scan/field-ids.js";
+import { scanNotions } from "../scan/scan-notions.js";
+import type { PageField, PageOption } from "../scan/page-scan-types.js";
+import { pageCallWith } from "../../shell/index.js";
+import type { FillContext } from "./fill-context.js";
+import { fillScript } from "./fill-kit.js";
+import { ariaValue, blurFocused, holdsFocus, partNumbers, selectOptionsOf, setSlider, sliderFacts, tileState, type TileState } from "./fill-scripts.js";
+import { FILL_WAITS } from "./fill-waits.js";
+import { isChecked, readValue } from "./read-back.js";
+
+/** The best item by ranks: the first rank that passes any text of any item decides, the first such item wins. */
+export function bestByRank<T>(ranks: readonly Matcher[], items: readonly T[], texts: (item: T) => readonly string[]): T | undefined {
+  for (const rank of ranks) {
+    const found = items.find((item) => texts(item).some((t) => accepts(rank, t)));
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+// Ticking
+
+/** Ticks or clears a box: at most two clicks on what a person clicks, four reads of the box itself. */
+export async function tick(ctx: FillContext, field: PageField, wanted: boolean): Promise<boolean> {
+  const { cdp } = ctx;
+  const target = sel(field.clickId);
+  if ((await isChecked(cdp, field.qmId)) === wanted) return true;
+  await cdp.click(target);
+  if ((await isChecked(cdp, field.qmId)) === wanted) return true;
+  await cdp.sleep(FILL_WAITS.TICK_RECHECK_MS);
+  if ((await isChecked(cdp, field.qmId)) === wanted) return true;
+  await cdp.click(target);
+  return (await isChecked(cdp, field.qmId)) === wanted;
+}
+
+// Native drop-downs
+
+/** A native select's options, read until one has a value or the time is up. */
+export async function selectOptions(cdp: FillContext["cdp"], field: PageField, timeoutMs = FILL_WAITS.OPTIONS_WAIT_MS): Promise<PageOption[]> {
+  const script = fillScript(selectOptionsOf, sel(field.qmId));
+  const began = Date.now();
+  for (;;) {
+    const options = await cdp.evaluate(script);
+    if (options.some((o) => o.value !== "") || Date.now() - began >= timeoutMs) return options;
+    await cdp.sleep(FILL_WAITS.OPTIONS_POLL_MS);
+  }
+}
+
+/** Picks one option of a native select: as a person's pick, else by typing its text into the focused select. */
+export async function chooseNative(ctx: FillContext, field: PageField, option: PageOption): Promise<boolean> {
+  const { cdp } = ctx;
+  const box = sel(field.qmId);
+  await cdp.select(box, option.value);
+  await cdp.sleep(FILL_WAITS.NATIVE_PICK_MS);
+  if ((await readValue(cdp, field.qmId)) === option.value) return true;
+  await cdp.evaluate(deepScript(focusByScript, box));
+  await cdp.typeKeys(option.text, FILL_WAITS.NATIVE_KEYS_MS);
+  await cdp.evaluate(deepScript(blurBox, box));
+  await cdp.sleep(FILL_WAITS.NATIVE_PICK_MS);
+  return (await readValue(cdp, field.qmId)) === option.value;
+}
+
+/** A native select answered by a text: the option whose value or text it is, in any case. */
+export async function selectByText(ctx: FillContext, field: PageField, text: string): Promise<boolean> {
+  const want = text.toLowerCase();
+  const options = await selectOptions(ctx.cdp, field);
+  const option = options.find((o) => o.value.toLowerCase() === want || o.text.toLowerCase() === want);
+  if (!option) return false;
+  if (field.value === option.value) return true;
+  return chooseNative(ctx, field, option);
+}
+
+/** A native select answered by ranks, among its options with a value. */
+export async function selectByRanks(ctx: FillContext, field: PageField, ranks: readonly Matcher[]): Promise<boolean> {
+  const options = (await selectOptions(ctx.cdp, field)).filter((o) => o.value !== "");
+  const best = bestByRank(ranks, options, (o) => [o.text, o.value]);
+  if (!best) {
+    const valued = field.options.filter((o) => o.value !== "").length;
+    ctx.log(msg("{field}: no option fits your profile ({count} options, {valued} with values)", { field: field.label, count: field.options.length, valued }));
+    return false;
+  }
+  if (field.value === best.value) return true;
+  return chooseNative(ctx, field, best);
+}
+
+// Radio groups and tiles
+
+/** A radio group answered by ranks: labels first for every rank, only then the other wordings. */
+export async function chooseRadio(ctx: FillContext, field: PageField, fields: readonly PageField[], ranks: readonly Matcher[]): Promise<boolean> {
+  const { cdp } = ctx;
+  const members = fields.filter((f) => f.group === field.group);
+  const target = bestByRank(ranks, members, (m) => [m.label.trim()]) ?? bestByRank(ranks, members, (m) => m.alt ?? []);
+  if (!target) return false;
+  if (target.tile) return chooseTile(ctx, target, members);
+  if (!target.checked) await cdp.click(sel(target.clickId));
+  // Some sites commit the choice on their next tick: read again for a moment before calling it refused.
+  const began = Date.now();
+  for (;;) {
+    if (await isChecked(cdp, target.qmId)) return true;
+    if (Date.now() - began >= FILL_WAITS.RADIO_WAIT_MS) return false;
+    await cdp.sleep(FILL_WAITS.RADIO_POLL_MS);
+  }
+}
+
+const TILE_KIT = stacked(KIT, scanNotions);
+
+function judgeTile(ctx: FillContext, tile: PageField, row: readonly PageField[]): Promise<TileState> {
+  const others = row.filter((m) => m.qmId !== tile.qmId).map((m) => sel(m.qmId));
+  return ctx.cdp.evaluate(pageCallWith(TILE_KIT, tileState, sel(tile.qmId), others) as PageExpression<TileState>);
+}
+
+/** Clicks a tile of a row; only another tile left marked counts as refused (a row may mark nothing, or move on). */
+export async function chooseTile(ctx: FillContext, tile: PageField, row: readonly PageField[]): Promise<boolean> {
+  if (tile.checked && (await judgeTile(ctx, tile, row)) === "chosen") return true;
+  await clickPastCovers(ctx.cdp, sel(tile.clickId));
+  await ctx.cdp.sleep(FILL_WAITS.TILE_SETTLE_MS);
+  return (await judgeTile(ctx, tile, row)) !== "other";
+}
+
+// Dates of parts
+
+export interface DateParts {
+  year?: number;
+  month: number;
+  day: number;
+}
+
+/** "1990-05-14", or "5/14" with an optional "/1990"; null for anything else. */
+export function dateParts(text: string): DateParts | null {
+  const iso = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (iso) return { year: Number(iso[1]), month: Number(iso[2]), day: Number(iso[3]) };
+  const us = /^(\d{1,2})\/(\d{1,2})(?:\/(\d{4}))?$/.exec(text);
+  if (!us) return null;
+  const parts: DateParts = { month: Number(us[1]), day: Number(us[2]) };
+  if (us[3] !== undefined) parts.year = Number(us[3]);
+  return parts;
+}
+
+/** Types a date into its spin parts, part by part, and reads every part back. */
+export async function typeDateParts(ctx: FillContext, field: PageField, text: string): Promise<boolean> {
+  const { cdp } = ctx;
+  const segments = field.segments ?? [];
+  const parts = dateParts(text);
+  if (!parts || segments.some((s) => parts[s.part] === undefined)) return false;
+  const wanted = segments.map((s) => parts[s.part]!);
+  const selectors = segments.map((s) => sel(s.qmId));
+  const showing = async () => {
+    const shown = await cdp.evaluate(fillScript(partNumbers, selectors));
+    return shown.every((n, i) => n === wanted[i]);
+  };
+  if (await showing()) return true;
+  for (const [i, segment] of segments.entries()) {
+    await cdp.click(selectors[i]!);
+    if (!(await cdp.evaluate(fillScript(holdsFocus, selectors[i]!)))) {
+      ctx.log(msg("{field}: its {part} part didn't take the keyboard focus", { field: field.label, part: segment.part }));
+      return false;
+    }
+    await cdp.typeKeys(String(wanted[i]).padStart(segment.part === "year" ? 4 : 2, "0"), FILL_WAITS.DATE_KEYS_MS);
+    await cdp.sleep(FILL_WAITS.DATE_PART_MS);
+  }
+  await cdp.evaluate(fillScript(blurFocused));
+  await cdp.sleep(FILL_WAITS.DATE_READ_MS);
+  if (await showing()) return true;
+  ctx.log(msg("{field}: its parts didn't take the date typed ({parts})", { field: field.label, parts: segments.map((s) => s.part).join(", ") }));
+  return false;
+}
+
+// Sliders
+
+/** The most key presses a drawn slider gets. */
+const SLIDER_PRESSES = 1_000;
+
+/** Sets a slider to the number in the text: a native one as a drag leaves it, a drawn one by its arrow keys. */
+export async function slideTo(ctx: FillContext, field: PageField, text: string): Promise<boolean> {
+  const { cdp } = ctx;
+  const wanted = Number(text.replace(/[^0-9.]/g, ""));
+  if (text === "" || !Number.isFinite(wanted)) return false;
+  const box = sel(field.qmId);
+  const facts = await cdp.evaluate(fillScript(sliderFacts, box));
+  if (wanted < facts.min || wanted > facts.max) {
+    ctx.log(msg("{field}: the slider runs from {min} to {max}, which leaves your answer out", { field: field.label, min: String(facts.min), max: String(facts.max) }));
+    return false;
+  }
+  const reached = (value: number, step: number) => Math.abs(value - wanted) <= Math.max(step / 2, 1e-9);
+  if (facts.native) {
+    const value = await cdp.evaluate(fillScript(setSlider, box, wanted));
+    return reached(value, facts.step > 0 ? facts.step : 1);
+  }
+  await cdp.evaluate(deepScript(focusByScript, box));
+  await cdp.press("Home");
+  const start = await cdp.evaluate(fillScript(ariaValue, box));
+  await cdp.press("ArrowRight");
+  let value = await cdp.evaluate(fillScript(ariaValue, box));
+  const step = value - start;
+  if (!(step > 0)) return false;
+  let presses = 1;
+  while (value < wanted - step / 2 && presses < SLIDER_PRESSES) {
+    await cdp.press("ArrowRight");
+    value = await cdp.evaluate(fillScript(ariaValue, box));
+    presses++;
+  }
+  // The measuring press overshoots an answer at the slider's very start: step back to it.
+  while (value > wanted + step / 2 && presses < SLIDER_PRESSES) {
+    await cdp.press("ArrowLeft");
+    value = await cdp.evaluate(fillScript(ariaValue, box));
+    presses++;
+  }
+  return reached(value, step);
+}

@@ -1,0 +1,77 @@
+// Page-side helpers of the fillers' and pickers' page scripts, built on the page kit.
+import { pageCallWith } from "../../shell/index.js";
+import type { PageExpression } from "../driver/deep-query.js";
+import { KIT, stacked, type PageKit } from "../driver/page-kit.js";
+
+export interface FillKit extends PageKit {
+  /** The first match anywhere in the page, inside open shadow roots too, shown or not; null when none. */
+  query(selector: string): Element | null;
+  /** The same, failing when the element has left the page. */
+  element(selector: string): Element;
+  /** Rendered, and its computed visibility isn't "hidden". */
+  shown(el: Element): boolean;
+  /** The site flags it invalid: aria-invalid "true", or a state attribute "error". */
+  flagged(el: Element | null): boolean;
+  /** Lower-cased, every character but a to z and 0 to 9 removed. */
+  squash(text: string): string;
+  /** An option's words: its rendered text cleaned, a doubled reading made one, a trailing "selected" dropped. */
+  optionText(el: Element): string;
+  /** The elements of the set that hold no other element of it. */
+  innermost(els: readonly Element[]): Element[];
+  /** Sets a value through the element type's own setter, then input (crossing shadow roots) and change. */
+  setNative(el: Element, value: string): void;
+}
+
+export function fillKit(k: PageKit): FillKit {
+  function query(selector: string): Element | null {
+    return k.deepOne(selector);
+  }
+  function element(selector: string): Element {
+    const el = query(selector);
+    if (!el) throw new Error(`${selector} is gone from the page`);
+    return el;
+  }
+  function shown(el: Element): boolean {
+    return k.boxed(el) && getComputedStyle(el).visibility !== "hidden";
+  }
+  function flagged(el: Element | null): boolean {
+    return !!el && (el.getAttribute("aria-invalid") === "true" || el.getAttribute("state") === "error");
+  }
+  function squash(text: string): string {
+    return text.toLowerCase().replace(/[^a-z0-9]/g, "");
+  }
+  const MARKER = /,? (?:selected|\(selected\))$/i;
+  function optionText(el: Element): string {
+    let text = k.textOf(el);
+    const half = (text.length - 1) / 2;
+    if (Number.isInteger(half) && half > 0 && text[half] === " " && text.slice(0, half) === text.slice(half + 1)) text = text.slice(0, half);
+    return text.replace(MARKER, "");
+  }
+  function innermost(els: readonly Element[]): Element[] {
+    const set = new Set(els);
+    const holders = new Set<Node>();
+    for (const el of els) {
+      for (let n: Node | null = el.parentNode; n; n = n.parentNode ?? (n.nodeType === 11 ? (n as ShadowRoot).host : null)) {
+        if (set.has(n as Element)) holders.add(n);
+      }
+    }
+    return els.filter((el) => !holders.has(el));
+  }
+  function setNative(el: Element, value: string): void {
+    const proto = el instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : el instanceof HTMLSelectElement ? HTMLSelectElement.prototype : HTMLInputElement.prototype;
+    const setter = Object.getOwnPropertyDescriptor(proto, "value")?.set;
+    if (setter) setter.call(el, value);
+    else (el as HTMLInputElement).value = value;
+    el.dispatchEvent(new Event("input", { bubbles: true, composed: true }));
+    el.dispatchEvent(new Event("change", { bubbles: true }));
+  }
+  return { ...k, query, element, shown, flagged, squash, optionText, innermost, setNative };
+}
+
+/** The prelude of the fillers' page scripts. */
+export const FILL_KIT = stacked(KIT, fillKit);
+
+/** A page expression calling fn with the fillers' helpers first and the arguments as JSON. */
+export function fillScript<A extends unknown[], R>(fn: (k: FillKit, ...args: A) => R, ...args: A): PageExpression<Awaited<R>> {
+  return pageCallWith(FILL_KIT, fn, ...args);
+}

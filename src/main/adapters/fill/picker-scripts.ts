@@ -1,0 +1,223 @@
+// The page scripts of the pickers: what a suggestion box lists under it, what a custom drop-down offers, what is
+// highlighted, and what the rest of the form shows. Suggestions and options are tagged with field ids.
+import { pageCallWith } from "../../shell/index.js";
+import type { PageExpression } from "../driver/deep-query.js";
+import { stacked } from "../driver/page-kit.js";
+import { FILL_KIT, type FillKit } from "./fill-kit.js";
+
+/** A suggestion or an option as the scripts report it. */
+export interface Listed {
+  qmId: string;
+  text: string;
+}
+
+export interface PickKit extends FillKit {
+  /** SUGGESTIONS: what the box lists under it that holds the key (with the flag, every option shown too). */
+  suggestions(key: string, boxSelector: string, anyOption: boolean): Listed[];
+  /** OPTIONS_SHOWN: the texts of every rendered option of the page, one a line. */
+  optionsShown(): string;
+  /** The state of every input and select but the box, in page order, as one text. */
+  snapshot(boxSelector: string): string;
+}
+
+export function pickKit(k: FillKit): PickKit {
+  const SUGGESTION_PLACES =
+    '[role="listbox" i] > *, li, .pac-item, [class*="suggestion" i], [class*="option" i], [data-testid*="suggestion" i], [data-testid*="option" i]';
+  function itemText(el: Element): string {
+    const loose = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim() !== "");
+    // Parts drawn side by side (a street in bold, the town beside it) are separate words; text of its own between
+    // them means the markup only highlights letters, and the item reads as it is drawn.
+    if (el.children.length === 0 || loose) return k.textOf(el);
+    return k.clean([...el.children].map((c) => k.textOf(c)).filter(Boolean).join(" "));
+  }
+  function suggestions(key: string, boxSelector: string, anyOption: boolean): Listed[] {
+    const box = k.query(boxSelector);
+    const want = key.toLowerCase();
+    const texts = new Map<Element, string>();
+    const textOf = (el: Element) => {
+      let t = texts.get(el);
+      if (t === undefined) texts.set(el, (t = k.textOf(el)));
+      return t;
+    };
+    const listed = (el: Element) => el !== box && !(box && k.deepContains(el, box)) && k.shown(el) && textOf(el).length < 250;
+    const matching = (el: Element) => listed(el) && textOf(el).toLowerCase().includes(want);
+    const options = k.deepAll('[role="option" i]');
+    let items = k.innermost(options.filter(matching));
+    if (anyOption) {
+      const catchAll = k.innermost(options.filter(listed)).filter((el) => !items.includes(el));
+      items = [...items, ...catchAll];
+    }
+    if (items.length === 0) items = k.innermost(k.deepAll(SUGGESTION_PLACES).filter(matching));
+    return items.map((el) => ({ qmId: k.tag(el), text: itemText(el) }));
+  }
+  function optionsShown(): string {
+    return k
+      .deepAll('[role="option" i]')
+      .filter((el) => k.boxed(el))
+      .map((el) => k.rendered(el).trim())
+      .join("\n");
+  }
+  function snapshot(boxSelector: string): string {
+    const box = k.query(boxSelector);
+    const states = k
+      .deepAll("input, select")
+      .filter((el) => el !== box)
+      .map((el) => {
+        const input = el as HTMLInputElement;
+        return input.type === "checkbox" || input.type === "radio" ? input.checked : input.value;
+      });
+    return JSON.stringify(states);
+  }
+  return { ...k, suggestions, optionsShown, snapshot };
+}
+
+export const PICK_KIT = stacked(FILL_KIT, pickKit);
+
+export function pickScript<A extends unknown[], R>(fn: (k: PickKit, ...args: A) => R, ...args: A): PageExpression<Awaited<R>> {
+  return pageCallWith(PICK_KIT, fn, ...args);
+}
+
+// Suggestion boxes
+
+export interface SettleReading {
+  items: Listed[];
+  shown: string;
+}
+
+export function settleReading(k: PickKit, key: string, boxSelector: string, anyOption: boolean): SettleReading {
+  return { items: k.suggestions(key, boxSelector, anyOption), shown: k.optionsShown() };
+}
+
+export function listedNow(k: PickKit, key: string, boxSelector: string, anyOption: boolean): Listed[] {
+  return k.suggestions(key, boxSelector, anyOption);
+}
+
+/** The values of every input of the page but the box. */
+export function otherValues(k: PickKit, boxSelector: string): string[] {
+  const box = k.query(boxSelector);
+  return k
+    .deepAll("input")
+    .filter((el) => el !== box)
+    .map((el) => (el as HTMLInputElement).value ?? "");
+}
+
+export function snapshotOf(k: PickKit, boxSelector: string): string {
+  return k.snapshot(boxSelector);
+}
+
+/** Focus by script with the caret at the end of the text; a box that refuses a caret is left as it is. */
+export function caretToEnd(k: PickKit, boxSelector: string): void {
+  const box = k.element(boxSelector) as HTMLInputElement;
+  box.focus();
+  try {
+    const end = box.value.length;
+    box.setSelectionRange(end, end);
+  } catch {
+    // Types such as email have no caret to place.
+  }
+}
+
+export interface EffectReading {
+  value: string;
+  /** One of the box's three nearest ancestors shows the chosen text. */
+  beside: boolean;
+  /** The suggestion list still lists something under the box. */
+  open: boolean;
+  snapshot: string;
+}
+
+export function effectReading(k: PickKit, boxSelector: string, chosen: string, key: string): EffectReading {
+  const box = k.element(boxSelector);
+  let beside = false;
+  let up: Node | null = box;
+  for (let i = 0; i < 3 && up; i++) {
+    up = up.parentNode instanceof ShadowRoot ? up.parentNode.host : up.parentNode;
+    if (up instanceof Element && k.textOf(up).includes(chosen)) beside = true;
+  }
+  return {
+    value: (box as HTMLInputElement).value ?? "",
+    beside,
+    open: k.suggestions(key, boxSelector, false).length > 0,
+    snapshot: k.snapshot(boxSelector),
+  };
+}
+
+/** The option a suggestion list highlights, by its words; null when none is. */
+export function highlightedSuggestion(k: PickKit, boxSelector: string): string | null {
+  const box = k.query(boxSelector);
+  let el: Element | null = box ? k.byId(box, (box.getAttribute("aria-activedescendant") ?? "").trim()) : null;
+  if (!el) {
+    for (const list of k.deepAll('[role="listbox" i]')) {
+      if (!k.boxed(list)) continue;
+      const named = k.byId(list, (list.getAttribute("aria-activedescendant") ?? "").trim());
+      if (named) {
+        el = named;
+        break;
+      }
+    }
+  }
+  el ??=
+    k
+      .deepAll('[role="option" i]')
+      .find((o) => o.getAttribute("aria-selected") === "true" || o.classList.contains("is-active") || o.hasAttribute("data-highlighted")) ?? null;
+  return el ? k.textOf(el) : null;
+}
+
+// Custom drop-downs
+
+/** The options a custom drop-down shows: its popup's, its component's or the page's, else option-like elements near it. */
+export function customOptions(k: PickKit, boxSelector: string): Listed[] {
+  const box = k.query(boxSelector);
+  const popup = box ? k.byId(box, (box.getAttribute("aria-controls") ?? "").trim()) : null;
+  const root = box?.getRootNode();
+  const scope: Element | Document = popup ?? (root instanceof ShadowRoot ? root.host : document);
+  const within = (selector: string, area: Element | Document) => {
+    const own = area instanceof Element && area.shadowRoot ? k.deepAll(selector, area.shadowRoot) : [];
+    return [...own, ...k.deepAll(selector, area)];
+  };
+  let options = within('[role="option" i]', scope).filter((el) => k.boxed(el));
+  if (options.length === 0 && box) {
+    let area: Element | null = popup;
+    if (!area) {
+      area = box;
+      for (let i = 0; i < 4 && area.parentElement; i++) area = area.parentElement;
+    }
+    const candidates = [...area.querySelectorAll("*")].filter(
+      (el) =>
+        (el.id.includes("-option-") || /option/i.test(k.classOf(el))) &&
+        k.boxed(el) &&
+        !el.matches("input, select, textarea") &&
+        !el.querySelector("input, select, textarea") &&
+        k.optionText(el) !== "",
+    );
+    options = k.innermost(candidates);
+  }
+  return options.map((el) => ({ qmId: k.tag(el), text: k.optionText(el) }));
+}
+
+/** Whether the drop-down's box shows the option's words. */
+export function dropdownShows(k: PickKit, boxSelector: string, text: string): boolean {
+  const box = k.query(boxSelector);
+  if (!box) return false;
+  if (box instanceof HTMLInputElement) {
+    if (box.value) return box.value.includes(text);
+    if (box.type === "button") return false;
+    return box.parentElement ? k.textOf(box.parentElement).includes(text) : false;
+  }
+  return k.textOf(box).includes(text);
+}
+
+/** The option the keyboard has reached in a custom drop-down; null when the focus is on no option. */
+export function dropdownHighlighted(k: PickKit, boxSelector: string): string | null {
+  const box = k.query(boxSelector);
+  const el = (box ? k.byId(box, (box.getAttribute("aria-activedescendant") ?? "").trim()) : null) ?? k.deepActive();
+  return el && (el.getAttribute("role") ?? "").trim().toLowerCase() === "option" ? k.optionText(el) : null;
+}
+
+/** Clicks the backdrop of an open overlay by script; false when the page has none. */
+export function clickBackdrop(k: PickKit): boolean {
+  const backdrop = k.deepOne(".cdk-overlay-backdrop-showing") as HTMLElement | null;
+  if (!backdrop) return false;
+  backdrop.click();
+  return true;
+}

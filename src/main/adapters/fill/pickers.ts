@@ -1,0 +1,302 @@
+// The pickers of controls that take no plain typing: a box whose site offers suggestions as one types, and a
+// drop-down the site draws itself. Each picks what the ranked matchers prefer and proves that the pick took.
+import { mark, msg, msgn } from "../../../shared/i18n.js";
+import { focusByScript } from "../driver/driver-scripts.js";
+import { deepScript } from "../driver/deep-query.js";
+import { coveredClick } from "../kit/overlays.js";
+import { accepts, type Matcher, type MatchTest } from "../questions/matchers.js";
+import { sel } from "../scan/field-ids.js";
+import type { PageField } from "../scan/page-scan-types.js";
+import type { FillContext } from "./fill-context.js";
+import { fillScript } from "./fill-kit.js";
+import { blurElement, invalidNow } from "./fill-scripts.js";
+import { FILL_WAITS } from "./fill-waits.js";
+import {
+  caretToEnd,
+  clickBackdrop,
+  customOptions,
+  dropdownHighlighted,
+  dropdownShows,
+  effectReading,
+  highlightedSuggestion,
+  listedNow,
+  otherValues,
+  pickScript,
+  settleReading,
+  snapshotOf,
+  type Listed,
+} from "./picker-scripts.js";
+import { readValue, siteFlagsInvalid } from "./read-back.js";
+
+type Driver = FillContext["cdp"];
+
+/** Lower-cased, only the letters a to z and the digits 0 to 9: how a box's text is compared with what was typed. */
+export function squashed(text: string): string {
+  return text.toLowerCase().replace(/[^a-z0-9]/g, "");
+}
+
+/** The first two words of a typed text: a suggestion must hold them. */
+export function suggestionKey(text: string): string {
+  return text.trim().split(/\s+/).slice(0, 2).join(" ");
+}
+
+/** The most ArrowDown presses of the keyboard walk of a suggestion list. */
+const KEY_WALK_PRESSES = 10;
+const PASSES = 3;
+const CLICKS = 3;
+const DROPDOWN_OPENINGS = 2;
+
+// Suggestion boxes
+
+interface Settled {
+  items: Listed[];
+  listed: boolean;
+}
+
+/** Waits for the box's suggestions to hold still: four equal readings in a row once something is listed. */
+export async function settle(cdp: Driver, key: string, box: string, anyOption: boolean, limitMs: number): Promise<Settled> {
+  const script = pickScript(settleReading, key, box, anyOption);
+  const began = Date.now();
+  let before: string | undefined;
+  let still = 0;
+  let last: Settled = { items: [], listed: false };
+  while (Date.now() - began < limitMs) {
+    await cdp.sleep(FILL_WAITS.SUGGEST_POLL_MS);
+    const { items, shown } = await cdp.evaluate(script);
+    const reading = `${items.map((i) => i.text).join("\n")}\n\n${shown}`;
+    still = reading === before ? still + 1 : 0;
+    before = reading;
+    last = { items, listed: items.length > 0 || shown !== "" };
+    if (last.listed && still >= 3) break;
+  }
+  return last;
+}
+
+/** Picks by the keyboard: ArrowDown until the highlighted option passes the matcher, then Enter. */
+export async function pickByKeyboard(cdp: Driver, box: string, matcher: Matcher): Promise<boolean> {
+  await cdp.evaluate(deepScript(focusByScript, box));
+  const script = pickScript(highlightedSuggestion, box);
+  for (let i = 0; i < KEY_WALK_PRESSES; i++) {
+    await cdp.press("ArrowDown");
+    await cdp.sleep(FILL_WAITS.KEY_WALK_MS);
+    const highlighted = await cdp.evaluate(script);
+    if (highlighted !== null && accepts(matcher, highlighted)) {
+      await cdp.pressEnterSafely();
+      return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * Types the text into a suggestion box, waits for its list to settle, picks the suggestion the best-ranked matcher
+ * passes and proves the pick took. With no matchers in use or nothing listed, the box must keep the text as typed.
+ */
+export async function pickSuggestion(ctx: FillContext, field: PageField, text: string, matchers: readonly Matcher[]): Promise<boolean> {
+  const { cdp, profile } = ctx;
+  const box = sel(field.qmId);
+  const label = field.label;
+
+  let inUse = [...matchers];
+  if (inUse.some((m) => (m as MatchTest).onlyWithZip)) {
+    const values = await cdp.evaluate(pickScript(otherValues, box));
+    const zipShows = profile.zip !== "" && values.some((v) => v.trim().startsWith(profile.zip));
+    if (!zipShows) inUse = inUse.filter((m) => !(m as MatchTest).onlyWithZip);
+  }
+  const flaggedBefore = await cdp.evaluate(fillScript(invalidNow, box));
+  await cdp.fill(box, text, { keyByKey: true, blur: false });
+  const typed = squashed(text);
+  const key = suggestionKey(text);
+  const anyOption = inUse.length > 0;
+  const zip = profile.zip.toLowerCase();
+  const city = profile.city.toLowerCase();
+
+  const tookEffect = async (chosen: string, before: string): Promise<boolean> => {
+    const began = Date.now();
+    const script = pickScript(effectReading, box, chosen, key);
+    for (;;) {
+      const r = await cdp.evaluate(script);
+      const value = squashed(r.value);
+      if (value === squashed(chosen) || (value !== "" && value !== typed)) return true;
+      if (value === "" && r.beside) return true;
+      if (value === typed && Date.now() - began >= FILL_WAITS.EFFECT_JUDGE_MS) {
+        const others = r.snapshot.toLowerCase();
+        if (!r.open || r.snapshot !== before || (zip !== "" && city !== "" && others.includes(zip) && others.includes(city))) return true;
+      }
+      if (Date.now() - began > FILL_WAITS.EFFECT_GIVE_UP_MS) return false;
+      await cdp.sleep(FILL_WAITS.EFFECT_POLL_MS);
+    }
+  };
+
+  const askAgain = async () => {
+    await cdp.evaluate(pickScript(caretToEnd, box));
+    if (squashed(await readValue(cdp, field.qmId)) !== typed) {
+      await cdp.fill(box, text, { keyByKey: true, blur: false });
+      return;
+    }
+    await cdp.press("Backspace");
+    await settle(cdp, key, box, anyOption, FILL_WAITS.ASK_AGAIN_SETTLE_MS);
+    await cdp.typeKeys(Array.from(text).at(-1) ?? "");
+  };
+
+  let items: Listed[] = [];
+  let anyListed = false;
+  let failure: "changed" | "ignored" | undefined;
+  for (let pass = 0; pass < PASSES; pass++) {
+    if (pass > 0) await askAgain();
+    const settled = await settle(cdp, key, box, anyOption, FILL_WAITS.SETTLE_MS);
+    items = settled.items;
+    anyListed ||= settled.listed;
+    const rank = inUse.find((m) => items.some((i) => accepts(m, i.text)));
+    if (!rank) {
+      if (!settled.listed || inUse.length === 0) break;
+      continue;
+    }
+    let match = items.find((i) => accepts(rank, i.text))!;
+    let position = items.indexOf(match) + 1;
+    const before = await cdp.evaluate(pickScript(snapshotOf, box));
+    let taken = false;
+    let vanished = false;
+    // A click or a check of its effect that fails is waited out and counts as not taken; the run's stop isn't.
+    const tried = async (work: () => Promise<boolean>): Promise<boolean> => {
+      try {
+        return await work();
+      } catch {
+        if (cdp.signal.aborted) throw cdp.signal.reason;
+        await cdp.sleep(FILL_WAITS.FAILED_CLICK_MS);
+        return false;
+      }
+    };
+    for (let click = 0; click < CLICKS; click++) {
+      const chosen = match.text;
+      taken = await tried(async () => {
+        await cdp.click(sel(match.qmId), FILL_WAITS.SUGGESTION_SHOW_MS);
+        return tookEffect(chosen, before);
+      });
+      if (taken) break;
+      const again = await cdp.evaluate(pickScript(listedNow, key, box, true));
+      const next = again.find((i) => accepts(rank, i.text));
+      if (!next) {
+        vanished = true;
+        break;
+      }
+      match = next;
+      position = again.indexOf(next) + 1;
+    }
+    if (!taken && !vanished && (await pickByKeyboard(cdp, box, rank))) {
+      const chosen = match.text;
+      taken = await tried(() => tookEffect(chosen, before));
+    }
+    if (taken) {
+      await cdp.evaluate(fillScript(blurElement, box));
+      if (!flaggedBefore && (await siteFlagsInvalid(cdp, field.qmId))) {
+        ctx.log(msg("{field}: the site still flags it after suggestion {position} of {count} was picked", { field: label, position, count: items.length }));
+        failure = "ignored";
+        break;
+      }
+      ctx.log(msg("{field}: picked suggestion {position} of {count}", { field: label, position, count: items.length }));
+      return true;
+    }
+    failure = vanished ? "changed" : "ignored";
+    if (failure === "ignored") break;
+  }
+
+  await cdp.evaluate(fillScript(blurElement, box));
+  if (!anyListed || inUse.length === 0) {
+    const why = anyListed ? mark("there is nothing to pick among its suggestions") : mark("no suggestions came up");
+    const holds = squashed(await readValue(cdp, field.qmId)) === typed && !(await siteFlagsInvalid(cdp, field.qmId));
+    ctx.log(holds ? msg("{field}: {@why}, keeping it as typed", { field: label, why }) : msg("{field}: {@why}, and the site won't take it as typed", { field: label, why }));
+    return holds;
+  }
+  if (failure === "changed") {
+    ctx.log(msg("{field}: the suggestion list kept changing, so it couldn't be picked", { field: label }));
+  } else if (failure === "ignored") {
+    ctx.log(msg("{field}: the site didn't take the matching suggestion when it was picked", { field: label }));
+  } else {
+    const explain = (inUse[0] as MatchTest).explain;
+    if (explain) {
+      const counts = new Map<string, number>();
+      for (const item of items) {
+        const what = explain(item.text);
+        counts.set(what, (counts.get(what) ?? 0) + 1);
+      }
+      const why = [...counts].map(([what, n]) => msgn(n, "{n} names {@what}", "{n} name {@what}", { what })).join(", ");
+      ctx.log(msg("{field}: none of {count} suggestions matched your profile ({@why})", { field: label, count: items.length, why }));
+    } else {
+      ctx.log(msg("{field}: none of {count} suggestions matched your profile", { field: label, count: items.length }));
+    }
+  }
+  return false;
+}
+
+// Custom drop-downs
+
+/**
+ * Opens a drop-down the site draws, picks the first option the best-ranked matcher passes and proves the box shows
+ * it. Quiet, it logs nothing when no option passes: with a matcher that records what it is given and passes
+ * nothing, it reads the options and closes the drop-down again.
+ */
+export async function pickCustomOption(ctx: FillContext, field: PageField, matchers: Matcher | readonly Matcher[], quiet = false): Promise<boolean> {
+  const { cdp } = ctx;
+  const ranks: readonly Matcher[] = Array.isArray(matchers) ? matchers : [matchers as Matcher];
+  const box = sel(field.qmId);
+  const opener = sel(field.clickId);
+  if (field.value !== "" && ranks.some((m) => accepts(m, field.value))) return true;
+
+  const read = pickScript(customOptions, box);
+  let options: Listed[] = [];
+  for (let opening = 0; opening < DROPDOWN_OPENINGS && options.length === 0; opening++) {
+    await cdp.click(opener);
+    const began = Date.now();
+    do {
+      await cdp.sleep(FILL_WAITS.DROPDOWN_POLL_MS);
+      options = await cdp.evaluate(read);
+    } while (options.length === 0 && Date.now() - began < FILL_WAITS.DROPDOWN_OPEN_MS);
+  }
+
+  const close = async () => {
+    try {
+      await cdp.click(opener);
+    } catch (e) {
+      if (!coveredClick(e) || !(await cdp.evaluate(pickScript(clickBackdrop)))) throw e;
+    }
+  };
+
+  let chosen: Listed | undefined;
+  for (const rank of ranks) {
+    chosen = options.find((o) => accepts(rank, o.text));
+    if (chosen) break;
+  }
+  if (!chosen) {
+    if (!quiet) {
+      const listed = options.length > 0 ? options.map((o) => `"${o.text}"`).join(", ") : undefined;
+      ctx.log(
+        listed === undefined
+          ? msg("{field}: no option fits your profile (options: none appeared)", { field: field.label })
+          : msg("{field}: no option fits your profile (options: {options})", { field: field.label, options: listed }),
+      );
+    }
+    await close();
+    return false;
+  }
+
+  const shows = pickScript(dropdownShows, box, chosen.text);
+  await cdp.click(sel(chosen.qmId));
+  await cdp.sleep(FILL_WAITS.DROPDOWN_SETTLE_MS);
+  if (await cdp.evaluate(shows)) return true;
+
+  await cdp.evaluate(deepScript(focusByScript, box));
+  await cdp.press("ArrowDown");
+  const highlighted = pickScript(dropdownHighlighted, box);
+  for (let step = 0; step < options.length + 2; step++) {
+    await cdp.sleep(FILL_WAITS.DROPDOWN_WALK_MS);
+    if ((await cdp.evaluate(highlighted)) === chosen.text) {
+      await cdp.pressEnterSafely();
+      await cdp.sleep(FILL_WAITS.DROPDOWN_SETTLE_MS);
+      return cdp.evaluate(shows);
+    }
+    await cdp.press("ArrowDown");
+  }
+  await close();
+  return false;
+}

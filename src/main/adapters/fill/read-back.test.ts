@@ -1,0 +1,46 @@
+import { describe, expect, it } from "vitest";
+import { alreadyFilled, masksTyped, prefilledHolds, shapeOf } from "./read-back.js";
+
+describe("what a box holds", () => {
+  // [shown, wanted, after our typing (alreadyFilled), as the site filled it (prefilledHolds)]
+  const CASES: [string, string, boolean, boolean][] = [
+    ["", "", true, true],
+    ["", "Ada", false, false],
+    ["Anything at all", "", true, true],
+    ["Samantha", "Sam", true, false],
+    ["sam ", "Sam", true, true],
+    ["Springfield, IL", "Springfield", true, true],
+    ["springfield, il", "Springfield", true, true],
+    ["Springfield Gardens", "Springfield", true, false],
+    ["12 Elm St Apt 4", "12 Elm St", true, false],
+    ["+1 (555) 123-4567", "5551234567", true, true],
+    [" +1 555 123 4567", "(555) 123-4567", true, true],
+    ["15551234567", "5551234567", false, false],
+    ["123-45-6789", "123456789", true, true],
+    ["(555) 123-4567", "555-123-4567", true, true],
+    ["5", "05", false, false],
+    ["05/14/1990", "05141990", true, true],
+  ];
+  it.each(CASES)("%j against %j", (shown, wanted, typed, prefilled) => {
+    expect(alreadyFilled(shown, wanted)).toBe(typed);
+    expect(prefilledHolds(shown, wanted)).toBe(prefilled);
+  });
+
+  it.each([
+    ["•••-••-6789", "123456789", true],
+    ["•••-••-6789", "123456780", false],
+    ["●●●●●6789", "123-45-6789", true],
+    ["***-**-6789", "123456789", true],
+    ["•••-••-678", "123456789", false],
+    ["123-45-6789", "123456789", false],
+    ["••••", "abcd", true],
+    ["••Cd", "abcD", true],
+  ])("a masked box showing %j shows %j typed: %s", (shown, typed, shows) => {
+    expect(masksTyped(shown, typed)).toBe(shows);
+  });
+
+  it("writes a value by its shape alone, letters of any alphabet included", () => {
+    expect(shapeOf("Zoë 12-B")).toBe("aaa 99-a");
+    expect(shapeOf("•••-••-6789")).toBe("•••-••-9999");
+  });
+});

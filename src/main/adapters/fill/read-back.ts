@@ -1,0 +1,90 @@
+// Proof by read-back: what a box, a box ticked or a flag shows after the fillers' work, and whether that holds the
+// answer.
+import { sel } from "../scan/field-ids.js";
+import type { FillContext, ReadDriver } from "./fill-context.js";
+import { fillScript } from "./fill-kit.js";
+import { checkedOf, flaggedNow, valueOf } from "./fill-scripts.js";
+import { FILL_WAITS } from "./fill-waits.js";
+
+/** What a box shows in place of a hidden character. */
+export const MASKS = new Set(["\u2022", "\u25CF", "\u2219", "\u00B7", "*"]);
+
+export function digits(text: string): string {
+  return text.replace(/[^0-9]/g, "");
+}
+
+/** The element's value; fails with the page driver's script error when the element has left the page. */
+export function readValue(cdp: ReadDriver, qmId: string): Promise<string> {
+  return cdp.evaluate(fillScript(valueOf, sel(qmId)));
+}
+
+/** Ticked: its checked property, or aria-checked or aria-pressed "true". Fails like `readValue`. */
+export function isChecked(cdp: ReadDriver, qmId: string): Promise<boolean> {
+  return cdp.evaluate(fillScript(checkedOf, sel(qmId)));
+}
+
+export function isSavedPassword(ctx: Pick<FillContext, "profile">, text: string): boolean {
+  const saved = ctx.profile.accountPassword;
+  return saved !== "" && saved === text;
+}
+
+/** A wanted text that is a number however it is written: some digit, no ASCII letter. */
+function numeric(text: string): boolean {
+  return /[0-9]/.test(text) && !/[a-z]/i.test(text);
+}
+
+/** The value's digits are the wanted ones, or "+1" and them (a phone box that adds the country code). */
+function sameNumber(value: string, wanted: string): boolean {
+  const want = digits(wanted);
+  const got = digits(value);
+  return got === want || (/^\s*\+1/.test(value) && want.length === 10 && got === `1${want}`);
+}
+
+/**
+ * Whether a box showing the value holds the wanted text after we typed it: numbers by their digits, other texts
+ * when the box begins with them (a box that adds to what was typed still holds it).
+ */
+export function alreadyFilled(value: string, wanted: string): boolean {
+  if (value === "") return wanted.trim() === "";
+  if (numeric(wanted)) return sameNumber(value, wanted);
+  return value.trim().toLowerCase().startsWith(wanted.trim().toLowerCase());
+}
+
+/**
+ * Whether a box the site filled before we typed holds the wanted text: only when it says the same, since a box
+ * showing "Samantha" doesn't hold "Sam". Numbers by their digits; a town may be followed by its state.
+ */
+export function prefilledHolds(value: string, wanted: string): boolean {
+  const want = wanted.trim().toLowerCase();
+  if (want === "") return true;
+  if (value === "") return false;
+  if (numeric(wanted)) return sameNumber(value, wanted);
+  const got = value.trim().toLowerCase();
+  return got === want || got.startsWith(`${want},`);
+}
+
+/** Whether a masked box shows what was typed: every place a mask or the same letter or digit. */
+export function masksTyped(shown: string, typed: string): boolean {
+  const kept = (text: string) => Array.from(text).filter((c) => MASKS.has(c) || /^[a-z0-9]$/i.test(c));
+  const s = kept(shown);
+  const t = kept(typed);
+  if (s.length !== t.length || !s.some((c) => MASKS.has(c))) return false;
+  return s.every((c, i) => MASKS.has(c) || c.toLowerCase() === t[i]!.toLowerCase());
+}
+
+/** A value by its shape alone: each digit 9, each letter a (of any alphabet, so no letter of a name shows). */
+export function shapeOf(text: string): string {
+  return text.replace(/\p{Nd}/gu, "9").replace(/\p{L}/gu, "a");
+}
+
+/** Whether the site keeps the element flagged invalid: a flag cleared within FLAG_HOLD_MS isn't held against it. */
+export async function siteFlagsInvalid(cdp: ReadDriver, qmId: string): Promise<boolean> {
+  const script = fillScript(flaggedNow, sel(qmId));
+  await cdp.sleep(FILL_WAITS.FLAG_POLL_MS);
+  const began = Date.now();
+  for (;;) {
+    if (!(await cdp.evaluate(script))) return false;
+    if (Date.now() - began > FILL_WAITS.FLAG_HOLD_MS) return true;
+    await cdp.sleep(FILL_WAITS.FLAG_POLL_MS);
+  }
+}

@@ -1,0 +1,19 @@
+import { describe, expect, it } from "vitest";
+import { attemptsFor } from "./typing.js";
+
+const brief = (text: string, inputType: string, exact = false) =>
+  attemptsFor(text, inputType, exact).map((a) => `${a.text} ${a.how.keyByKey ? (a.how.keyDelayMs ? "slowly" : "keyed") : "inserted"}`);
+
+describe("the typing attempts", () => {
+  it.each([
+    ["a phone number in a tel box", "5551234567", "tel", false, ["5551234567 keyed", "5551234567 inserted", "5551234567 slowly", "(555) 123-4567 keyed", "555-123-4567 keyed"]],
+    ["a social security number", "123456789", "text", false, ["123456789 inserted", "123456789 keyed", "123456789 slowly", "123-45-6789 keyed"]],
+    ["a date with slashes", "05/14/1990", "text", false, ["05/14/1990 inserted", "05/14/1990 keyed", "05/14/1990 slowly", "05141990 keyed"]],
+    ["a name", "Ada", "text", false, ["Ada inserted", "Ada keyed", "Ada slowly"]],
+    ["the saved password, digits and all", "horse-123456789", "password", true, ["horse-123456789 inserted", "horse-123456789 keyed", "horse-123456789 slowly"]],
+    ["a username of digits", "123456789", "text", true, ["123456789 inserted", "123456789 keyed", "123456789 slowly"]],
+    ["digits of no usual length", "12345", "text", false, ["12345 inserted", "12345 keyed", "12345 slowly"]],
+  ])("%s", (_name, text, inputType, exact, attempts) => {
+    expect(brief(text, inputType, exact)).toEqual(attempts);
+  });
+});

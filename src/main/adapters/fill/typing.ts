@@ -1,0 +1,100 @@
+// Typing an answer into a box and proving that it took: the same text three ways, then its digits or its usual
+// separated forms, each read back and judged against the site's invalid flag.
+import { mark, msg } from "../../../shared/i18n.js";
+import type { FillOptions } from "../driver/cdp.js";
+import { sel } from "../scan/field-ids.js";
+import type { Answer } from "../questions/answers.js";
+import type { PageField } from "../scan/page-scan-types.js";
+import type { FillContext } from "./fill-context.js";
+import { fillScript } from "./fill-kit.js";
+import { boxFacts, inputHints, setDateBox } from "./fill-scripts.js";
+import { FILL_WAITS } from "./fill-waits.js";
+import { pickSuggestion } from "./pickers.js";
+import { alreadyFilled, digits, isSavedPassword, masksTyped, prefilledHolds, readValue, shapeOf, siteFlagsInvalid } from "./read-back.js";
+
+/** The separated forms of a number of digits alone, by its length: a social security number, a phone number. */
+export const FORMATS: Readonly<Record<number, readonly ((d: string) => string)[]>> = {
+  9: [(d) => `${d.slice(0, 3)}-${d.slice(3, 5)}-${d.slice(5)}`],
+  10: [(d) => `(${d.slice(0, 3)}) ${d.slice(3, 6)}-${d.slice(6)}`, (d) => `${d.slice(0, 3)}-${d.slice(3, 6)}-${d.slice(6)}`],
+};
+
+/** The label of a box that holds one part of a date. */
+export const DATE_PART_BOX = /^(?:day|month|year|dd|mm|yy|yyyy)$/i;
+
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+export type TextAnswer = Extract<Answer, { kind: "text" }>;
+
+interface Attempt {
+  text: string;
+  how: FillOptions;
+}
+
+const INSERTED: FillOptions = {};
+const KEYED: FillOptions = { keyByKey: true };
+
+/** The attempts for a text, in order. */
+export function attemptsFor(text: string, inputType: string, exact: boolean): Attempt[] {
+  const slow: FillOptions = { keyByKey: true, keyDelayMs: FILL_WAITS.SLOW_KEYS_MS };
+  const first: Attempt[] = inputType === "tel" ? [{ text, how: KEYED }, { text, how: INSERTED }] : [{ text, how: INSERTED }, { text, how: KEYED }];
+  const attempts = [...first, { text, how: slow }];
+  if (exact) return attempts;
+  const onlyDigits = /^[0-9]+$/.test(text);
+  if (!onlyDigits && /[0-9]/.test(text)) attempts.push({ text: digits(text), how: KEYED });
+  if (onlyDigits) for (const form of FORMATS[text.length] ?? []) attempts.push({ text: form(text), how: KEYED });
+  return attempts;
+}
+
+/** Types a text answer into a box (not a suggestion box's pick, nor a date of parts) and proves it. */
+export async function typeAnswer(ctx: FillContext, field: PageField, answer: TextAnswer): Promise<boolean> {
+  const { cdp } = ctx;
+  const { text } = answer;
+  const box = sel(field.qmId);
+  const password = isSavedPassword(ctx, text);
+  const username = ctx.profile.username;
+  const exact = password || (username !== "" && text === username);
+
+  if (password ? field.value === text : prefilledHolds(field.value, text)) return true;
+
+  if (field.combobox && field.inputType !== "date" && !password) {
+    for (const typed of [text, ...(answer.also ?? [])]) if (await pickSuggestion(ctx, field, typed, answer.pick ?? [])) return true;
+    return false;
+  }
+
+  if (field.inputType === "date" && ISO_DATE.test(text)) {
+    const shown = await cdp.evaluate(fillScript(setDateBox, box, text));
+    if (shown === text && !(await siteFlagsInvalid(cdp, field.qmId))) return true;
+  }
+
+  const { maxLength, invalid } = await cdp.evaluate(fillScript(boxFacts, box));
+  const flaggedEmpty = field.value === "" && invalid;
+  const onlyDigits = /^[0-9]+$/.test(text);
+  const wantsSeparators = onlyDigits && text.length !== 10 && (FORMATS[text.length]?.length ?? 0) > 0 && maxLength > text.length;
+  const holds = (value: string) => (password ? value === text : alreadyFilled(value, text) || masksTyped(value, text));
+  const holdsPlainly = (value: string) => (password ? value === text : alreadyFilled(value, text));
+
+  let last = "";
+  for (const attempt of attemptsFor(text, field.inputType, exact)) {
+    await cdp.fill(box, attempt.text, attempt.how);
+    last = await readValue(cdp, field.qmId);
+    if (!holds(last)) continue;
+    if (wantsSeparators && /^[0-9]+$/.test(last) && /^[0-9]+$/.test(attempt.text)) continue;
+    if (!(await siteFlagsInvalid(cdp, field.qmId))) return true;
+    if (DATE_PART_BOX.test(field.label.trim()) && last === attempt.text) return true;
+    if (flaggedEmpty && holdsPlainly(last)) return true;
+  }
+
+  // A two-character box for a day or month that drops the leading zero of "05" shows 5, which is the answer.
+  if (/^0[1-9]$/.test(text) && maxLength === 2 && last === text.slice(1)) {
+    if (/\b(?:day|month)\b/i.test(field.label) || !(await siteFlagsInvalid(cdp, field.qmId))) return true;
+  }
+
+  const found = await cdp.evaluate(fillScript(inputHints, box));
+  const hints = found.length > 0 ? found.join(" ") : mark("no input hints");
+  if (password || field.inputType === "password") {
+    ctx.log(msg("{field}: the field didn't take what was typed ({@hints})", { field: field.label, hints }));
+  } else {
+    ctx.log(msg('{field}: typed "{typed}" but the field shows "{shown}" ({@hints})', { field: field.label, typed: shapeOf(text), shown: shapeOf(last), hints }));
+  }
+  return false;
+}

@@ -1,0 +1,146 @@
+// Typing with read-back over the gallery's boxes in headless Chromium, the waits halved: what each answer gave,
+// what was logged and what the page received.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { pageScript } from "../../src/main/adapters/driver/deep-query.js";
+import { applyAnswer } from "../../src/main/adapters/fill/field-answer.js";
+import { FILL_WAITS } from "../../src/main/adapters/fill/fill-waits.js";
+import { text } from "../../src/main/adapters/questions/answers.js";
+import { useTestBrowser } from "../browser.js";
+import { leftWith, openFillPage, scaleFillWaits, serveFillGallery, type Received } from "../fill-gallery.js";
+
+const browser = useTestBrowser();
+let restore: () => void;
+beforeAll(() => void (restore = scaleFillWaits(0.5)));
+afterAll(() => restore());
+
+beforeEach(() => serveFillGallery(browser().server));
+
+const SAVED = "correct-horse-9";
+
+interface Row {
+  label: string;
+  id: string;
+  answer: string;
+  result: boolean;
+  /** What the box was left with after each attempt. */
+  left: string[];
+  lines?: string[];
+  more?: (received: Received[]) => void;
+}
+
+const keysInto = (received: readonly Received[], id: string) => received.filter((r) => r.type === "key" && r.id === id);
+
+/** The received events between the n-th focus of the box and the leaving after it. */
+function attempt(received: readonly Received[], id: string, n: number): Received[] {
+  const focuses = received.flatMap((r, i) => (r.type === "focus" && r.id === id ? [i] : []));
+  const from = focuses[n]!;
+  const to = received.findIndex((r, i) => i > from && r.type === "blur" && r.id === id);
+  return received.slice(from, to + 1);
+}
+
+const ROWS: Row[] = [
+  { label: "First name", id: "first", answer: "Ada", result: true, left: ["Ada"] },
+  { label: "Social security number", id: "ssn-mask", answer: "123456789", result: true, left: ["•••-••-6789"] },
+  { label: "SSN on file", id: "ssn-file", answer: "123456789", result: true, left: ["•••-••-6789"] },
+  {
+    label: "SSN on file",
+    id: "ssn-file",
+    answer: "123456780",
+    result: false,
+    left: Array(4).fill("•••-••-6789"),
+    lines: ['SSN on file: typed "999999999" but the field shows "•••-••-9999" (inputmode=numeric)'],
+  },
+  {
+    label: "Mobile phone",
+    id: "phone-plus",
+    answer: "5551234567",
+    result: true,
+    left: ["+1 (555) 123-4567"],
+    more: (received) => expect(keysInto(received, "phone-plus").filter((k) => /\d/.test(k.key!))).toHaveLength(10),
+  },
+  {
+    label: "Home phone",
+    id: "tel-picky",
+    answer: "5551234567",
+    result: true,
+    left: ["5551234567", "5551234567", "5551234567", "(555) 123-4567", "555-123-4567"],
+    more: (received) => {
+      const digitKeys = (n: number) => keysInto(attempt(received, "tel-picky", n), "tel-picky").filter((k) => /\d/.test(k.key!));
+      // Key by key first in a tel box, then inserted, then slowly.
+      expect(digitKeys(0)).toHaveLength(10);
+      expect(digitKeys(1)).toHaveLength(0);
+      const slow = digitKeys(2);
+      expect(slow).toHaveLength(10);
+      for (let i = 1; i < slow.length; i++) expect(slow[i]!.at - slow[i - 1]!.at).toBeGreaterThanOrEqual(FILL_WAITS.SLOW_KEYS_MS - 5);
+      expect(digitKeys(3)).toHaveLength(10);
+    },
+  },
+  { label: "Tax id", id: "max11", answer: "123456789", result: true, left: ["123456789", "123456789", "123456789", "123-45-6789"] },
+  { label: "Tax id again", id: "nomax", answer: "123456789", result: true, left: ["123456789"] },
+  { label: "Middle name", id: "controlled", answer: "Quincy", result: true, left: ["", "Quincy"] },
+  { label: "Birth month", id: "month", answer: "05", result: true, left: ["5", "5", "5"] },
+  {
+    label: "Code",
+    id: "code",
+    answer: "05",
+    result: false,
+    left: ["5", "5", "5"],
+    lines: ['Code: typed "99" but the field shows "9" (inputmode=numeric maxlength=2)'],
+  },
+  { label: "Branch code", id: "code-quiet", answer: "05", result: true, left: ["5", "5", "5"] },
+  { label: "MM", id: "mm", answer: "05", result: true, left: ["05"] },
+  { label: "Employer", id: "flag-clears", answer: "Acme Tools", result: true, left: ["Acme Tools"] },
+  {
+    label: "Occupation",
+    id: "flag-kept",
+    answer: "Engineer",
+    result: false,
+    left: ["Engineer", "Engineer", "Engineer"],
+    lines: ['Occupation: typed "aaaaaaaa" but the field shows "aaaaaaaa" (pattern=[0-9]*)'],
+  },
+  { label: "Last name", id: "flagged-empty", answer: "Lovelace", result: true, left: ["Lovelace"] },
+  {
+    label: "Password",
+    id: "password",
+    answer: SAVED,
+    result: false,
+    // Three times as it is, never as its digit alone.
+    left: ["correct-", "correct-", "correct-"],
+    lines: ["Password: the field didn't take what was typed (type=password maxlength=8)"],
+  },
+  { label: "Choose a password", id: "password-ok", answer: SAVED, result: true, left: [SAVED] },
+  // A box the site filled holds an answer only when it says the same.
+  { label: "Nickname", id: "nick", answer: "Sam", result: true, left: ["Sam"] },
+  { label: "Town", id: "town", answer: "Springfield", result: true, left: [] },
+  { label: "Street", id: "street", answer: "12 Elm St", result: true, left: ["12 Elm St"] },
+  { label: "Notes", id: "notes", answer: "", result: true, left: [] },
+  { label: "Phone on file", id: "phone-on-file", answer: "5551234567", result: true, left: [] },
+  { label: "Work phone", id: "phone-bare", answer: "5551234567", result: true, left: ["5551234567"] },
+  {
+    label: "Date of birth",
+    id: "dob",
+    answer: "1990-05-14",
+    result: true,
+    left: ["1990-05-14"],
+    more: (received) => expect(keysInto(received, "dob")).toEqual([]),
+  },
+];
+
+describe("typing into the gallery's boxes", () => {
+  it.each(ROWS.map((r) => [`${r.label} ← ${JSON.stringify(r.answer)}`, r] as const))("%s", async (_name, row) => {
+    const page = await openFillPage(browser(), "boxes");
+    const { field, fields } = await page.field(row.label);
+    const result = await applyAnswer(page.ctx, field, fields, text(row.answer));
+    const received = await page.received();
+    expect({ result, left: leftWith(received, row.id), lines: page.lines }).toEqual({ result: row.result, left: row.left, lines: row.lines ?? [] });
+    if (row.left.length === 0) expect(received.filter((r) => r.id === row.id)).toEqual([]);
+    row.more?.(received);
+  });
+
+  it("leaves a filled box as it was for an empty answer", async () => {
+    const page = await openFillPage(browser(), "boxes");
+    const { field, fields } = await page.field("Notes");
+    expect(await applyAnswer(page.ctx, field, fields, text(""))).toBe(true);
+    expect(await page.ctx.cdp.evaluate(pageScript(() => (document.getElementById("notes") as HTMLInputElement).value))).toBe("Leave at the door");
+  });
+});

@@ -1,0 +1,133 @@
+// Custom drop-downs over the gallery in headless Chromium: components, overlays behind a backdrop, options marked
+// as selected, lists that never open, lists only the keys pick from, and the quiet reading of the options; the
+// waits halved.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { pageScript } from "../../src/main/adapters/driver/deep-query.js";
+import { applyAnswer } from "../../src/main/adapters/fill/field-answer.js";
+import { pickCustomOption } from "../../src/main/adapters/fill/pickers.js";
+import { choice, text, type Answer } from "../../src/main/adapters/questions/answers.js";
+import { useTestBrowser } from "../browser.js";
+import { openFillPage, scaleFillWaits, serveFillGallery, type Received } from "../fill-gallery.js";
+
+const browser = useTestBrowser();
+let restore: () => void;
+beforeAll(() => void (restore = scaleFillWaits(0.5)));
+afterAll(() => restore());
+
+beforeEach(() => serveFillGallery(browser().server));
+
+/** What the drop-downs show, and whether an overlay or a list is still open. */
+function shown(): Record<string, string | boolean> {
+  const words = (el: Element | null | undefined) => (el?.textContent ?? "").trim();
+  return {
+    purpose: words(document.getElementById("purpose")!.shadowRoot!.querySelector("[role=combobox]")),
+    score: words(document.getElementById("score")),
+    work: words(document.getElementById("work")),
+    state: words(document.getElementById("state")),
+    pay: words(document.getElementById("pay")),
+    income: words(document.getElementById("income")),
+    backdrop: !!document.querySelector(".cdk-overlay-backdrop"),
+    stateOpen: !(document.getElementById("state-list") as HTMLElement).hidden,
+  };
+}
+
+interface Row {
+  name: string;
+  label: string;
+  answer: Answer;
+  result: boolean;
+  lines?: string[];
+  shows?: Record<string, string | boolean>;
+  clicks?: Record<string, number>;
+  /** Another list of options lies open on the page meanwhile. */
+  recentOpen?: true;
+  more?: (received: Received[]) => void;
+}
+
+const clicksOf = (received: readonly Received[]) => {
+  const out: Record<string, number> = {};
+  for (const r of received) if (r.type === "click" && r.trusted) out[r.id] = (out[r.id] ?? 0) + 1;
+  return out;
+};
+
+const ROWS: Row[] = [
+  {
+    name: "a component's options are read inside it, never from another open list",
+    label: "Loan purpose",
+    answer: choice(/debt/i),
+    result: true,
+    recentOpen: true,
+    shows: { purpose: "Debt consolidation" },
+    clicks: { "purpose-box": 1, "purpose-debt": 1 },
+  },
+  {
+    name: "a drop-down showing a value a lower rank passes stays closed",
+    label: "Credit score",
+    answer: choice(/excellent/i, /good/i),
+    result: true,
+    shows: { score: "Good (670-739)" },
+    clicks: {},
+  },
+  {
+    name: "an overlay without a fitting option is closed by its backdrop",
+    label: "Employment status",
+    answer: choice(/student/i),
+    result: false,
+    lines: ['Employment status: no option fits your profile (options: "Employed", "Self-employed", "Retired")'],
+    shows: { work: "Choose", backdrop: false },
+  },
+  { name: "an overlay's option", label: "Employment status", answer: choice(/retired/i), result: true, shows: { work: "Retired", backdrop: false } },
+  { name: "options read without their selection markers", label: "State", answer: choice(/^ohio$/i), result: true, shows: { state: "Ohio", stateOpen: false } },
+  { name: "a text answer equal to a doubled option's words", label: "State", answer: text("utah"), result: true, shows: { state: "Utah" } },
+  {
+    name: "options that never appear after two openings",
+    label: "Loan term",
+    answer: choice(/36/),
+    result: false,
+    lines: ["Loan term: no option fits your profile (options: none appeared)"],
+    clicks: { term: 3 },
+  },
+  {
+    name: "a list that only its keys pick from",
+    label: "Pay frequency",
+    answer: choice(/monthly/i),
+    result: true,
+    shows: { pay: "Monthly" },
+    more: (received) => expect(received.filter((r) => r.type === "key" && r.key === "Enter")).toHaveLength(1),
+  },
+  { name: "options known by their class names", label: "Income source", answer: choice(/salary/i), result: true, shows: { income: "Salary" } },
+];
+
+describe("the gallery's custom drop-downs", () => {
+  it.each(ROWS.map((r) => [r.name, r] as const))("%s", async (_name, row) => {
+    const page = await openFillPage(browser(), "dropdowns");
+    if (row.recentOpen) await page.ctx.cdp.evaluate(pageScript(() => void (document.getElementById("recent")!.hidden = false)));
+    const { field, fields } = await page.field(row.label);
+    await page.forget();
+    const result = await applyAnswer(page.ctx, field, fields, row.answer);
+    const state = await page.ctx.cdp.evaluate(pageScript(shown));
+    const received = await page.received();
+    expect({ result, lines: page.lines }).toEqual({ result: row.result, lines: row.lines ?? [] });
+    if (row.shows) expect(Object.fromEntries(Object.keys(row.shows).map((k) => [k, state[k]]))).toEqual(row.shows);
+    if (row.clicks) expect(clicksOf(received)).toEqual(row.clicks);
+    expect(clicksOf(received)["recent-debt"]).toBeUndefined();
+    row.more?.(received);
+  });
+
+  it("reads the options quietly: the shown value and every option to the matcher, nothing chosen, closed again", async () => {
+    const page = await openFillPage(browser(), "dropdowns");
+    for (const label of ["State", "Employment status"]) {
+      const { field } = await page.field(label);
+      const given: string[] = [];
+      const recorder = (t: string) => {
+        given.push(t);
+        return false;
+      };
+      expect(await pickCustomOption(page.ctx, field, recorder, true)).toBe(false);
+      expect(given).toEqual(label === "State" ? ["Texas", "Utah", "Texas", "Ohio"] : ["Employed", "Self-employed", "Retired"]);
+    }
+    expect(page.lines).toEqual([]);
+    const state = await page.ctx.cdp.evaluate(pageScript(shown));
+    expect([state.state, state.stateOpen, state.work, state.backdrop]).toEqual(["Texas", false, "Choose", false]);
+  });
+});

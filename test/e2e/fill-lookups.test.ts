@@ -1,0 +1,209 @@
+// Suggestion boxes over the gallery's address lookups in headless Chromium, with the waits shrunk to a quarter.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { pageScript } from "../../src/main/adapters/driver/deep-query.js";
+import { applyAnswer } from "../../src/main/adapters/fill/field-answer.js";
+import { FILL_WAITS } from "../../src/main/adapters/fill/fill-waits.js";
+import { streetAnswer, text, type Answer } from "../../src/main/adapters/questions/answers.js";
+import { breedRanking } from "../../src/main/adapters/questions/rankings.js";
+import { useTestBrowser } from "../browser.js";
+import { openFillPage, scaleFillWaits, serveFillGallery, type Received } from "../fill-gallery.js";
+import { sampleProfile } from "../profile-sample.js";
+
+const browser = useTestBrowser();
+let restore: () => void;
+beforeAll(() => void (restore = scaleFillWaits(0.25)));
+afterAll(() => restore());
+beforeEach(() => serveFillGallery(browser().server));
+
+const profile = sampleProfile();
+const STREET = streetAnswer(profile);
+const HERE = "123 Main St Springfield, IL, USA";
+
+interface Row {
+  name: string;
+  label: string;
+  answer?: Answer;
+  /** Typed into other boxes first, by id. */
+  before?: Record<string, string>;
+  result: boolean;
+  lines: string[];
+  /** What the page shows afterwards, by id: a box's value, else an element's text. */
+  shows?: Record<string, string>;
+  more?: (received: Received[], ms: number) => void;
+}
+
+const keys = (received: readonly Received[], key: string) => received.filter((r) => r.type === "key" && r.key === key).length;
+
+const ROWS: Row[] = [
+  {
+    name: "a list that comes late picks the suggestion of the best rank, wherever it stands",
+    label: "Street address",
+    result: true,
+    lines: ["Street address: picked suggestion 3 of 3"],
+    shows: { late: HERE },
+  },
+  {
+    name: "with nothing to pick by, the box keeps the typed text",
+    label: "Street address",
+    answer: text("123 Main St"),
+    result: true,
+    lines: ["Street address: there is nothing to pick among its suggestions, keeping it as typed"],
+    shows: { late: "123 Main St" },
+  },
+  {
+    name: "a list that never holds still is waited on for the whole pass",
+    label: "Mailing address",
+    result: true,
+    lines: ["Mailing address: picked suggestion 1 of 1"],
+    more: (received) => {
+      const typed = received.filter((r) => r.type === "key").at(-1)!.at;
+      const click = received.find((r) => r.type === "click" && r.id.startsWith("never-option-"))!.at;
+      expect(click - typed).toBeGreaterThanOrEqual(FILL_WAITS.SETTLE_MS - FILL_WAITS.SUGGEST_POLL_MS);
+    },
+  },
+  {
+    name: "a pick shown beside a box it emptied",
+    label: "Home address",
+    result: true,
+    lines: ["Home address: picked suggestion 1 of 1"],
+    shows: { beside: "", "beside-pick": HERE },
+  },
+  {
+    name: "a match that vanishes at each click is asked for again, twice",
+    label: "Billing address",
+    result: false,
+    lines: ["Billing address: the suggestion list kept changing, so it couldn't be picked"],
+    // Once when the box is cleared, then once per asking again.
+    more: (received) => expect(keys(received, "Backspace")).toBe(3),
+  },
+  {
+    name: "the street alone isn't picked while no other box shows the ZIP",
+    label: "Street",
+    result: false,
+    lines: ["Street: none of 3 suggestions matched your profile (1 names your street with no town, 2 name your street in another town, state or ZIP)"],
+  },
+  {
+    name: "the street alone is picked once another box shows the ZIP",
+    label: "Street",
+    before: { zip: "62704" },
+    result: true,
+    lines: ["Street: picked suggestion 1 of 3"],
+    shows: { street: "123 Main St" },
+  },
+  {
+    name: "a pick the site flags afterwards",
+    label: "Property address",
+    result: false,
+    lines: [
+      "Property address: the site still flags it after suggestion 1 of 1 was picked",
+      "Property address: the site didn't take the matching suggestion when it was picked",
+    ],
+  },
+  {
+    name: "a lookup that lists nothing keeps the typed text",
+    label: "Previous address",
+    result: true,
+    lines: ["Previous address: no suggestions came up, keeping it as typed"],
+  },
+  {
+    name: "a pick that leaves the box as typed counts once its list has closed",
+    label: "Work address",
+    result: true,
+    lines: ["Work address: picked suggestion 1 of 1"],
+    more: (received, ms) => {
+      const click = received.find((r) => r.type === "click" && r.id.startsWith("same-option-"))!.at;
+      expect(ms - click).toBeGreaterThanOrEqual(FILL_WAITS.EFFECT_JUDGE_MS);
+    },
+  },
+  {
+    name: "a pick that leaves the box and its list but fills the town and ZIP",
+    label: "Mailing street",
+    result: true,
+    lines: ["Mailing street: picked suggestion 1 of 1"],
+    shows: { city: "Springfield", zip: "62704" },
+  },
+  {
+    name: "a breed typed as itself, then as the mix, then as a mix alone, until a suggestion takes",
+    label: "Breed",
+    answer: text("Labrador Retriever", breedRanking("Labrador Retriever Mix", ""), ["Labrador Retriever Mix", "Mixed"]),
+    result: true,
+    lines: [
+      "Breed: no suggestions came up, and the site won't take it as typed",
+      "Breed: no suggestions came up, and the site won't take it as typed",
+      "Breed: picked suggestion 1 of 1",
+    ],
+    shows: { breed: "Mixed breed" },
+  },
+  {
+    name: "suggestions none of which matches, without words for why",
+    label: "Breed",
+    answer: text("Beagle", breedRanking("Beagle", "")),
+    result: false,
+    lines: ["Breed: none of 2 suggestions matched your profile"],
+  },
+  {
+    name: "a list the mouse can't pick from is walked with the arrow key",
+    label: "Garage address",
+    result: true,
+    lines: ["Garage address: picked suggestion 3 of 3"],
+    shows: { keys: HERE },
+    more: (received) => {
+      expect(received.filter((r) => r.type === "click" && r.id.startsWith("keys-option-"))).toHaveLength(3);
+      expect(keys(received, "ArrowDown")).toBe(3);
+      expect(keys(received, "Enter")).toBe(1);
+    },
+  },
+];
+
+describe("picking the gallery's suggestions", () => {
+  it.each(ROWS.map((r) => [r.name, r] as const))("%s", async (_name, row) => {
+    const page = await openFillPage(browser(), "lookups", profile);
+    for (const [id, value] of Object.entries(row.before ?? {})) {
+      await page.ctx.cdp.evaluate(pageScript((i: string, v: string) => void ((document.getElementById(i) as HTMLInputElement).value = v), id, value));
+    }
+    const { field, fields } = await page.field(row.label);
+    await page.forget();
+    const result = await applyAnswer(page.ctx, field, fields, row.answer ?? STREET);
+    const ms = await page.ctx.cdp.evaluate(pageScript(() => performance.now()));
+    expect({ result, lines: page.lines }).toEqual({ result: row.result, lines: row.lines });
+    if (row.shows) {
+      const shown = await page.ctx.cdp.evaluate(
+        pageScript((ids: string[]) => ids.map((id) => {
+          const el = document.getElementById(id)!;
+          return el instanceof HTMLInputElement ? el.value : (el.textContent ?? "");
+        }), Object.keys(row.shows)),
+      );
+      expect(Object.fromEntries(Object.keys(row.shows).map((k, i) => [k, shown[i]]))).toEqual(row.shows);
+    }
+    row.more?.(await page.received(), ms);
+  });
+});
+
+describe("the run's stop", () => {
+  const stopped = new Error("Cancelled");
+
+  it("ends a pick at once while its list is being waited on", async () => {
+    const page = await openFillPage(browser(), "lookups", profile);
+    const { field, fields } = await page.field("Mailing address");
+    const answering = applyAnswer(page.ctx, field, fields, STREET);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const began = Date.now();
+    page.stop.abort(stopped);
+    await expect(answering).rejects.toBe(stopped);
+    // Well before the pass's wait for the list would have ended.
+    expect(Date.now() - began).toBeLessThan(FILL_WAITS.SETTLE_MS - 500);
+  });
+
+  it("isn't taken for a failed click while a pick's effect is being checked", async () => {
+    const page = await openFillPage(browser(), "lookups", profile);
+    const { field, fields } = await page.field("Work address");
+    const answering = applyAnswer(page.ctx, field, fields, STREET);
+    answering.catch(() => {});
+    while (!(await page.received()).some((r) => r.type === "click" && r.id.startsWith("same-option-"))) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    page.stop.abort(stopped);
+    await expect(answering).rejects.toBe(stopped);
+    expect(page.lines).toEqual([]);
+  });
+});
