@@ -565,11 +565,14 @@ export class WebView {
       async send(method, params) {
         if (!HELD_METHODS.test(method)) return session.send(method, params);
         await view.settled();
-        const result = await session.send(method, params);
-        // A script or input may have started a navigation; the page tells of it on the layer's own session,
-        // whose answers keep order with its events: one round trip there, and the next command waits if it must.
-        await view.fence();
-        return result;
+        try {
+          return await session.send(method, params);
+        } finally {
+          // A script or input may have started a navigation, or a navigation cut the script off; the page tells of
+          // it on the layer's own session, whose answers keep order with its events: one round trip there, and the
+          // next command (a script tried again among them) waits if it must.
+          await view.fence();
+        }
       },
       async detach(): Promise<void> {
         if (session.isClosed()) return;

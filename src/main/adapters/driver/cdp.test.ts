@@ -95,62 +95,22 @@ describe("a click", () => {
     expect(page.mouse()).toEqual([]);
   }, 10_000);
 
-  it("clicks a point still moving after 3 s where it was last measured", async () => {
+  it("fails, clicking nothing, on a target that never comes to rest", async () => {
     let x = 0;
     const page = fakePage((expression) => (expression.includes("measureClick") ? point((x += 10), { still: false }) : true));
     const cdp = new Cdp(page.view, new AbortController().signal);
     await cdp.attach();
-    await cdp.click("#go");
-    expect(page.mouse()[0]).toEqual(["mouseMoved", x, 20]);
+    await expect(cdp.click("#go")).rejects.toThrow("Couldn't click #go: it kept moving for 3 s");
+    expect(page.mouse()).toEqual([]);
   }, 10_000);
 });
 
-describe("commands while the page navigates", () => {
-  it("hold a script the page's navigation would meet until the new document has its context", async () => {
-    const page = fakePage((_expression, contextId) => contextId);
-    const cdp = new Cdp(page.view, new AbortController().signal);
-    await cdp.attach();
-    page.context(1);
-    expect(await cdp.evaluate(pageScript(() => 0))).toBe(1);
-    page.emit("Page.frameRequestedNavigation", { frameId: TOP, reason: "scriptInitiated", url: "https://lender.test/next", disposition: "currentTab" });
-    const answer = cdp.evaluate(pageScript(() => 0));
-    page.emit("Page.frameStartedNavigating", { frameId: TOP, url: "https://lender.test/next", loaderId: "l2", navigationType: "differentDocument" });
-    page.emit("Runtime.executionContextsCleared", undefined);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    page.context(2);
-    expect(await answer).toBe(2);
-  });
-
-  it.each([
-    { what: "a navigation the browser never started", events: [] as string[] },
-    { what: "a navigation that stopped without a document", events: ["stopped"] },
-    { what: "a move within the document", events: ["within"] },
-  ])("let go after $what", async ({ events }) => {
-    const page = fakePage(() => "answered");
-    const cdp = new Cdp(page.view, new AbortController().signal);
-    await cdp.attach();
-    page.context(1);
-    page.emit("Page.frameRequestedNavigation", { frameId: TOP, reason: "scriptInitiated", url: "https://lender.test/x", disposition: "currentTab" });
-    for (const event of events) {
-      if (event === "stopped") {
-        page.emit("Page.frameStartedNavigating", { frameId: TOP, url: "https://lender.test/x", loaderId: "l2", navigationType: "differentDocument" });
-        page.emit("Page.frameStoppedLoading", { frameId: TOP });
-      } else if (event === "within") {
-        page.emit("Page.navigatedWithinDocument", { frameId: TOP, url: "https://lender.test/apply#x", navigationType: "fragment" });
-      }
-    }
-    const started = Date.now();
-    expect(await cdp.evaluate(pageScript(() => 0))).toBe("answered");
-    // A navigation asked for but never started holds commands only for a short grace.
-    expect(Date.now() - started).toBeLessThan(events.length ? 500 : 5_000);
-  });
-
-  it("end a held command at once with the stop reason", async () => {
-    const page = fakePage(() => 0);
+describe("a command the page never answers", () => {
+  it("ends at once with the stop reason", async () => {
+    const page = fakePage(() => new Promise(() => {}));
     const stop = new AbortController();
     const cdp = new Cdp(page.view, stop.signal);
     await cdp.attach();
-    page.emit("Page.frameStartedNavigating", { frameId: TOP, url: "https://lender.test/x", loaderId: "l2", navigationType: "differentDocument" });
     const held = cdp.evaluate(pageScript(() => 0));
     const reason = new Error("Stopped: the app is quitting");
     stop.abort(reason);

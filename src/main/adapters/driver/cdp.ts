@@ -1,8 +1,9 @@
 // The page driver of one web view: opening addresses until the page is usable, page scripts in the page or in a
 // site's form frame, waits, and input as a person gives it (real mouse clicks at measured points, real keys).
+import { randomBytes } from "node:crypto";
 import type { Protocol } from "devtools-protocol";
 import type { CdpSession } from "../../shell/index.js";
-import type { FrameInfo, PageCdpSession } from "../../shell/index.js";
+import { pageCallWith, type FrameInfo, type PageCdpSession } from "../../shell/index.js";
 import { hostOf } from "../../sites/hosts.js";
 import { deepScript, pageScript, type Climb, type PageExpression } from "./deep-query.js";
 import {
@@ -10,6 +11,7 @@ import {
   blurBox,
   focusByScript,
   focusReport,
+  focusTakesLines,
   frameIndex,
   MEASURE_GAP_MS,
   hasVisible,
@@ -26,6 +28,7 @@ import {
 import { BACKSPACE_EVENTS, ENTER_EVENTS, charEvents, keyCodes, namedKeyEvents } from "./keys.js";
 import { POLL_MS, startLoadWatch, type LoadWatch } from "./load-watch.js";
 import { PageAttachment } from "./page-attachment.js";
+import { KIT } from "./page-kit.js";
 import { checkStop, sleep, untilStopped } from "./run-stop.js";
 
 export { POLL_MS, type LoadWatch } from "./load-watch.js";
@@ -49,6 +52,8 @@ const CLICK_RETRY_MS = 150;
 const FOCUS_RETRY_MS = 1_000;
 /** How long the submit guard stays up after Enter. */
 const ENTER_GUARD_MS = 300;
+/** The longest the removal of the driver's own page changes may take. */
+const CLEAN_UP_MS = 2_000;
 
 /** What the driver uses of a web view; the shell's WebView is one. */
 export interface DrivenView {
@@ -132,7 +137,7 @@ export class Cdp {
     if (current && !current.session.isClosed()) return;
     let pending = opening.get(this.view);
     if (!pending) {
-      pending = this.view.openCdpSession().then((session) => PageAttachment.open(session, this.view.targetId));
+      pending = this.view.openCdpSession().then((session) => PageAttachment.open(session));
       opening.set(this.view, pending);
     }
     try {
@@ -197,8 +202,6 @@ export class Cdp {
   async loadWithin(url: string, watch: LoadWatch): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<"timeout">((resolve) => (timer = setTimeout(() => resolve("timeout"), Cdp.loadMs)));
-    // From here, reads wait for the new document.
-    this.attachment().beginNavigation();
     const load = this.view.navigate(url);
     load.catch(() => {});
     try {
@@ -303,7 +306,7 @@ export class Cdp {
   }
 
   pageText(): Promise<string> {
-    return this.evaluate(pageScript(pageText));
+    return this.evaluate(pageCallWith(KIT, pageText)) as Promise<string>;
   }
 
   url(): string {
@@ -342,6 +345,7 @@ export class Cdp {
     }
     if (!point) throw new Error(`Nothing to click for ${selector}`);
     if (!point.hit) throw new Error(`Couldn't click ${selector}: it is off screen or covered by something else (${point.cover || "in a frame"})`);
+    if (!point.still) throw new Error(`Couldn't click ${selector}: it kept moving for ${CLICK_SETTLE_MS / 1000} s`);
     await this.clickAt(point.x, point.y);
   }
 
@@ -366,7 +370,6 @@ export class Cdp {
       { type: "mouseReleased", x, y, button: "left", buttons: 0, clickCount: 1 },
     ];
     for (const event of events) await a.send("Input.dispatchMouseEvent", event, this.signal);
-    await a.afterInput(this.signal);
   }
 
   /** Carries a point measured in the form frame out through its cross-origin parents, into the page. */
@@ -426,14 +429,23 @@ export class Cdp {
     if (blur) await this.evaluate(deepScript(blurBox, selector));
   }
 
-  /** Types into whatever has the focus, one real key per character. */
+  /**
+   * Types into whatever has the focus, one real key per character. A line break is Enter, as a keyboard types it,
+   * but only into a box that holds lines: in a one-line box Enter would submit its form, and the box drops the
+   * break anyway.
+   */
   async typeKeys(text: string, delayMs = 0): Promise<void> {
-    for (const char of text) {
+    const plain = text.replace(/\r\n?/g, "\n");
+    const lines = plain.includes("\n") && (await this.evaluate(deepScript(focusTakesLines)));
+    for (const char of plain) {
       checkStop(this.signal);
-      await this.keys(charEvents(char), false);
+      if (char === "\n") {
+        if (lines) await this.keys(ENTER_EVENTS);
+      } else {
+        await this.keys(charEvents(char));
+      }
       if (delayMs > 0) await this.sleep(delayMs);
     }
-    await this.attachment().afterInput(this.signal);
   }
 
   /** A named key ("Escape", "ArrowDown"), without text. */
@@ -450,12 +462,32 @@ export class Cdp {
 
   /** Enter with form submission held back, to accept a list's highlighted entry. */
   async pressEnterSafely(): Promise<void> {
-    await this.evaluate(pageScript(blockSubmit));
+    const name = `__qmSubmitGuard${randomBytes(8).toString("hex")}`;
+    await this.evaluate(pageScript(blockSubmit, name));
     try {
       await this.press("Enter");
       await this.sleep(ENTER_GUARD_MS);
     } finally {
-      await this.evaluate(pageScript(unblockSubmit));
+      await this.cleanUp(pageScript(unblockSubmit, name));
+    }
+  }
+
+  /**
+   * Takes out what the driver put into the page, even once the run is stopped: a guard left behind would keep
+   * holding the page's own behaviour (the user's submit among it). Bounded in time; a page gone has nothing left.
+   */
+  private async cleanUp(expression: string): Promise<void> {
+    const limit = AbortSignal.timeout(CLEAN_UP_MS);
+    try {
+      if (!this.framePattern) {
+        await this.attachment().evaluate(expression, true, limit);
+        return;
+      }
+      const matcher = sansGlobal(this.framePattern);
+      const frame = this.view.frames().slice(1).find((f) => matcher.test(f.url) && this.isAllowed(f.url));
+      if (frame) await untilStopped(this.view.evaluateInFrame(frame.id, expression), limit);
+    } catch {
+      // Gone with its page, or too slow: nothing more to do.
     }
   }
 
@@ -465,11 +497,10 @@ export class Cdp {
     if (!(await this.evaluate(deepScript(pickOption, selector, valueOrLabel)))) throw new Error(`No option "${valueOrLabel}" in ${selector}`);
   }
 
-  /** Sends key events one after another; `settle`: the commands that follow see any navigation they started. */
-  private async keys(events: readonly Protocol.Input.DispatchKeyEventRequest[], settle = true): Promise<void> {
+  /** Sends key events one after another; the commands that follow see any navigation they started. */
+  private async keys(events: readonly Protocol.Input.DispatchKeyEventRequest[]): Promise<void> {
     const a = this.attachment();
     for (const event of events) await a.send("Input.dispatchKeyEvent", event, this.signal);
-    if (settle) await a.afterInput(this.signal);
   }
 }
 

@@ -1,6 +1,7 @@
 // The page driver's own page scripts: readiness, measuring a point to click, carrying it out of a frame, focus,
 // native drop-downs and the submit guard. They find and measure; the driver acts.
 import type { Climb, Deep } from "./deep-query.js";
+import type { PageKit } from "./page-kit.js";
 
 /** The longest gap between a click's two measurements: a hidden window may draw no animation frames. */
 export const MEASURE_GAP_MS = 100;
@@ -36,8 +37,9 @@ export function pageDrawn(): boolean {
   return document.readyState !== "loading" && (document.body?.innerText ?? "").trim().length > 100;
 }
 
-export function pageText(): string {
-  return document.body ? document.body.innerText : "";
+/** The words the page shows, those inside shadow roots and slots among them, in the order they are drawn. */
+export function pageText(k: PageKit): string {
+  return document.body ? k.rendered(document.body) : "";
 }
 
 export function hasVisible(d: Deep, selector: string): boolean {
@@ -169,21 +171,27 @@ export function pickOption(d: Deep, selector: string, wanted: string): boolean {
   return true;
 }
 
-type GuardWindow = Window & { __qmBlockSubmit?: (event: Event) => void };
-
-/** Holds back every form submission of the document until `unblockSubmit`. */
-export function blockSubmit(): void {
-  const w = window as GuardWindow;
-  if (typeof w.__qmBlockSubmit !== "function") {
-    w.__qmBlockSubmit = (event: Event) => {
-      event.preventDefault();
-      event.stopImmediatePropagation();
-    };
-  }
-  document.addEventListener("submit", w.__qmBlockSubmit, true);
+/** Whether the focused element holds lines of text: a text area or an editable element. */
+export function focusTakesLines(d: Deep): boolean {
+  const el = d.deepActive();
+  return el instanceof HTMLTextAreaElement || (el instanceof HTMLElement && el.isContentEditable);
 }
 
-export function unblockSubmit(): void {
-  const handler = (window as GuardWindow).__qmBlockSubmit;
-  if (typeof handler === "function") document.removeEventListener("submit", handler, true);
+/**
+ * Holds back every form submission of the document until `unblockSubmit` with the same name. The name is made
+ * anew for each guard, so the page can't have put a function of its own there first; whatever it holds is replaced.
+ */
+export function blockSubmit(name: string): void {
+  const guard = (event: Event) => {
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  Object.defineProperty(window, name, { value: guard, configurable: true, enumerable: false, writable: false });
+  document.addEventListener("submit", guard, true);
+}
+
+export function unblockSubmit(name: string): void {
+  const guard = Object.getOwnPropertyDescriptor(window, name)?.value as unknown;
+  if (typeof guard === "function") document.removeEventListener("submit", guard as EventListener, true);
+  Reflect.deleteProperty(window, name);
 }

@@ -46,9 +46,48 @@ export function pageKit(d: Deep): PageKit {
   function clean(text: string | null | undefined): string {
     return (text ?? "").replace(INVISIBLE, "").replace(/\s+/g, " ").trim();
   }
+  // innerText stops at a shadow root and never shows what a slot draws, so the text of whatever holds a shadow host
+  // or a slot is put together from the tree as it is drawn. Found once per script, on the first need.
+  let composedHolders: WeakSet<Node> | undefined;
+  function composes(el: Element): boolean {
+    if (!composedHolders) {
+      const holders = new WeakSet<Node>();
+      for (const e of d.deepAll("*")) {
+        if (!e.shadowRoot && e.tagName !== "SLOT") continue;
+        for (let n: Node | null = e; n && !holders.has(n); n = n.parentNode ?? (n as ShadowRoot).host ?? null) holders.add(n);
+      }
+      composedHolders = holders;
+    }
+    return composedHolders.has(el);
+  }
+  const BLOCK = /^(block|flex|grid|list-item|table|table-row|table-caption|flow-root)$/;
+  const SKIPPED = new Set(["STYLE", "SCRIPT", "TEMPLATE", "NOSCRIPT"]);
+  function drawnChildren(el: Element): Node[] {
+    if (el.shadowRoot) return Array.from(el.shadowRoot.childNodes);
+    if (el instanceof HTMLSlotElement) {
+      const assigned = el.assignedNodes({ flatten: true });
+      return assigned.length ? assigned : Array.from(el.childNodes);
+    }
+    return Array.from(el.childNodes);
+  }
+  function composedText(el: Element): string {
+    const style = getComputedStyle(el);
+    let out = "";
+    for (const n of drawnChildren(el)) {
+      if (n.nodeType === Node.TEXT_NODE) {
+        if (style.visibility !== "hidden") out += (n.textContent ?? "").replace(/\s+/g, " ");
+      } else if (n.nodeType === Node.ELEMENT_NODE && !SKIPPED.has((n as Element).tagName)) {
+        const child = n as Element;
+        const text = rendered(child);
+        out += BLOCK.test(getComputedStyle(child).display) ? `\n${text}\n` : text;
+      }
+    }
+    return out;
+  }
   function rendered(el: Element): string {
     // innerText of an element that isn't drawn falls back to all its text, a style sheet's included.
     if (!el.checkVisibility() && getComputedStyle(el).display !== "contents") return "";
+    if (composes(el)) return composedText(el);
     const inner = (el as HTMLElement).innerText;
     return typeof inner === "string" ? inner : (el.textContent ?? "");
   }

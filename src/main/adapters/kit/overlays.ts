@@ -26,8 +26,9 @@ export const AFTER_HIDE_MS = 300;
 
 const OFFER_FRAME = "#attentive_creative";
 
+/** A pattern as it travels to the page; `g` and `y` would make a test remember where the last one ended. */
 function travel(pattern: RegExp): PatternText {
-  return { source: pattern.source, flags: pattern.flags };
+  return { source: pattern.source, flags: pattern.flags.replace(/[gy]/g, "") };
 }
 
 /** The page script giving the field id of the close control of a pop-up over a match of the selector, or null. */
