@@ -26,7 +26,7 @@ import {
   type FocusReport,
 } from "./driver-scripts.js";
 import { BACKSPACE_EVENTS, ENTER_EVENTS, charEvents, keyCodes, namedKeyEvents } from "./keys.js";
-import { POLL_MS, startLoadWatch, type LoadWatch } from "./load-watch.js";
+import { POLL_MS, startLoadWatch, watchDocument, type DocumentWatch, type LoadWatch } from "./load-watch.js";
 import { PageAttachment } from "./page-attachment.js";
 import { KIT } from "./page-kit.js";
 import { checkStop, sleep, untilStopped } from "./run-stop.js";
@@ -166,12 +166,16 @@ export class Cdp {
 
   // Loading
 
-  /** Opens an address; completes once its page is usable or loaded. */
+  /**
+   * Opens an address; completes once its new page is usable or loaded. An address that brings no page (a refused
+   * redirect, an empty answer, a download) fails with the reason, whatever the view still shows.
+   */
   async goto(url: string, retry = true): Promise<void> {
     checkStop(this.signal);
     const watch = await this.watchLoad();
+    const doc = watchDocument(this.attachment().session, this.view.targetId, hostOf);
     try {
-      await this.loadWithin(url, watch);
+      await this.loadWithin(url, watch, doc);
     } catch (e) {
       if (this.signal.aborted) throw this.signal.reason;
       const code = codeOf(e);
@@ -187,25 +191,30 @@ export class Cdp {
       while (!gone() && this.view.isLoading() && Date.now() < deadline && !(await watch.check())) await this.sleep(POLL_MS);
       // A view that closed under the load shows no page at all, whatever address it last had.
       if (gone()) throw e;
-      if (this.isAllowed(this.view.url())) return;
-      if (retry) {
+      if (doc.committed && this.isAllowed(this.view.url())) return;
+      if (retry && !doc.final) {
         watch.stop();
+        doc.stop();
         return this.goto(url, false);
       }
-      throw new Error(`The site didn't open: the panel still shows ${hostOf(this.view.url()) ?? ""}`);
+      if (!this.isAllowed(this.view.url())) throw new Error(`The site didn't open: the panel still shows ${hostOf(this.view.url()) ?? ""}`);
+      throw doc.failure(`The site didn't open: ${hostOf(url) ?? "its address"} brought no page`);
     } finally {
       watch.stop();
+      doc.stop();
     }
   }
 
   /** One load of the address, bounded by `loadMs`. */
-  async loadWithin(url: string, watch: LoadWatch): Promise<void> {
+  async loadWithin(url: string, watch: LoadWatch, doc: DocumentWatch): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<"timeout">((resolve) => (timer = setTimeout(() => resolve("timeout"), Cdp.loadMs)));
     const load = this.view.navigate(url);
     load.catch(() => {});
     try {
       const first = await untilStopped(Promise.race([load.then(() => "loaded" as const), watch.ready.then(() => "ready" as const), timedOut]), this.signal);
+      // The page read usable without a new document: the navigation ended and left the old one.
+      if (first === "ready" && !doc.committed) throw Object.assign(new Error("no document"), { code: "ERR_ABORTED" });
       if (first !== "timeout") return;
       await this.view.stop().catch(() => {});
       if (this.isAllowed(this.view.url()) && (await this.drawn())) return;

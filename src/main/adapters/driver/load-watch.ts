@@ -70,3 +70,67 @@ export function startLoadWatch(session: CdpSession, readPage: () => Promise<bool
     },
   };
 }
+
+/** What became of the top frame's navigation: a new document, or why none came. */
+export interface DocumentWatch {
+  /** A new document of the top frame committed since the watch began. */
+  readonly committed: boolean;
+  /** The address answered with something that is no page (a download, an empty answer): trying again changes nothing. */
+  readonly final: boolean;
+  /** Why no document came, in words for the user; `fallback` when nothing told. */
+  failure(fallback: string): Error;
+  stop(): void;
+}
+
+/** A navigation that brought no document: its words say why. */
+export class NoDocumentError extends Error {
+  readonly code = "NO_DOCUMENT";
+}
+
+/** Follows the top frame's document requests from now: its commit, its redirects, a download, an empty answer. */
+export function watchDocument(session: CdpSession, topFrameId: string, hostOf: (url: string) => string | undefined): DocumentWatch {
+  let committed = false;
+  let download = false;
+  let status: number | undefined;
+  let redirectedTo: string | undefined;
+  const top = (frameId: string | undefined) => frameId === topFrameId;
+  const offs = [
+    session.on("Page.frameNavigated", ({ frame }) => {
+      if (frame.id === topFrameId && !frame.parentId) committed = true;
+    }),
+    session.on("Page.downloadWillBegin", ({ frameId }) => {
+      if (top(frameId)) download = true;
+    }),
+    session.on("Network.requestWillBeSent", ({ type, frameId, redirectResponse, request }) => {
+      if (type !== "Document" || !top(frameId)) return;
+      redirectedTo = redirectResponse ? request.url : undefined;
+      status = undefined;
+    }),
+    session.on("Network.responseReceived", ({ type, frameId, response }) => {
+      if (type !== "Document" || !top(frameId)) return;
+      status = response.status;
+      // The browser tells of a download only after the load has ended; the answer's own header says it first.
+      const disposition = Object.entries(response.headers).find(([name]) => name.toLowerCase() === "content-disposition")?.[1];
+      if (typeof disposition === "string" && /^\s*attachment\b/i.test(disposition)) download = true;
+    }),
+  ];
+  return {
+    get committed() {
+      return committed;
+    },
+    get final() {
+      return download || status === 204 || status === 205;
+    },
+    failure(fallback) {
+      if (download) return new NoDocumentError("The site didn't open: its address started a download instead of showing a page");
+      if (status === 204 || status === 205) return new NoDocumentError(`The site didn't open: its address answered ${status} with no page`);
+      if (redirectedTo !== undefined && status === undefined) {
+        return new NoDocumentError(`The site didn't open: its redirect to ${hostOf(redirectedTo) ?? "another address"} was refused`);
+      }
+      return new NoDocumentError(fallback);
+    },
+    stop() {
+      for (const off of offs.splice(0)) off();
+    },
+  };
+}
