@@ -19,6 +19,10 @@ export interface ScanNotions extends PageKit {
   carrierOf(el: Element): Element | null;
   pickOnly(el: Element): boolean;
   isDropdown(el: Element): boolean;
+  /** A list box shown open on the page (not the pop-up of a combobox): a choice among its options. */
+  isOpenList(el: Element): boolean;
+  /** The options of an open list box, in order. */
+  listOptions(el: Element): { value: string; text: string; selected: boolean }[];
   isPlaceholder(el: Element): boolean;
   consentBar(el: Element): boolean;
   /** The nearest of three ancestors holding other elements of the pool; null past eight others. */
@@ -73,7 +77,9 @@ export function scanNotions(k: PageKit): ScanNotions {
     return r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
   }
   function disabled(el: Element): boolean {
-    return (el as HTMLInputElement).disabled === true || el.getAttribute("aria-disabled") === "true";
+    if ((el as HTMLInputElement).disabled === true || el.getAttribute("aria-disabled") === "true") return true;
+    // A disabled fieldset disables its controls without their own flag.
+    return isNative(el) ? el.matches(":disabled") : !!el.closest("fieldset:disabled");
   }
   function rootOf(el: Node): Document | ShadowRoot {
     return el.getRootNode() as Document | ShadowRoot;
@@ -100,11 +106,33 @@ export function scanNotions(k: PageKit): ScanNotions {
     const role = roleOf(el);
     if (role === "combobox" && (!isNative(el) || (el.tagName === "INPUT" && typeOf(el) === "button"))) return true;
     if (el.tagName === "BUTTON" && el.getAttribute("aria-haspopup") === "listbox") return true;
+    // A drawn select: a button or a plain element that opens a list box.
+    if (!isNative(el) && (role === "button" || role === "") && el.getAttribute("aria-haspopup") === "listbox") return true;
     if (el.tagName === "INPUT" && typeOf(el) === "text" && !role && el.getAttribute("aria-haspopup") === "listbox") {
       const list = k.byId(el, (el.getAttribute("aria-controls") ?? "").trim());
       if (list?.querySelector('[role="option" i]')) return true;
     }
     return pickOnly(el);
+  }
+  // Ids that a combobox or an opener names as its pop-up: such a list box is no field of its own.
+  let popupIds: Set<string> | undefined;
+  function isOpenList(el: Element): boolean {
+    if (roleOf(el) !== "listbox" || isNative(el) || el.closest('[role="combobox" i]')) return false;
+    if (!popupIds) {
+      popupIds = new Set();
+      for (const opener of all("[aria-controls], [aria-owns]")) {
+        for (const id of `${opener.getAttribute("aria-controls") ?? ""} ${opener.getAttribute("aria-owns") ?? ""}`.split(/\s+/)) if (id) popupIds.add(id);
+      }
+    }
+    return !(el.id && popupIds.has(el.id)) && el.querySelector('[role="option" i]') !== null;
+  }
+  function listOptions(el: Element): { value: string; text: string; selected: boolean }[] {
+    return all('[role="option" i]', el)
+      .filter((o) => shown(o))
+      .map((o) => {
+        const text = k.textOf(o);
+        return { value: o.getAttribute("data-value") ?? text, text, selected: o.getAttribute("aria-selected") === "true" };
+      });
   }
   function isPlaceholder(el: Element): boolean {
     if (/placeholder/i.test(k.classOf(el))) return true;
@@ -229,6 +257,43 @@ export function scanNotions(k: PageKit): ScanNotions {
         const text = k.textOf(label);
         if (text) return text;
       }
+      // A heading of the parts in an element of its own before them ("Date of birth" above "Month", "Day", "Year").
+      for (const child of box.children) {
+        if (child.matches("input, select, textarea") || child.querySelector("input, select, textarea")) break;
+        const text = first400(child);
+        if (text) return text;
+      }
+    }
+    return "";
+  }
+  /** The words of the box's label in the component whose slot shows it, when it came in through a slot. */
+  function slotLabel(el: Element): string {
+    const slot = el.assignedSlot;
+    if (!slot) return "";
+    const wrapping = slot.closest("label");
+    if (wrapping) return labelText(wrapping, slot);
+    for (let at: Element | null = slot, level = 0; at && level < 3; at = at.parentElement, level++) {
+      for (let s = at.previousElementSibling; s; s = s.previousElementSibling) {
+        if (s.tagName === "LABEL") return k.textOf(s);
+        if (s.matches(BESIDE_STOP) || s.querySelector(BESIDE_STOP)) return "";
+      }
+    }
+    return k.clean((slot.getRootNode() as ShadowRoot).host?.getAttribute("label"));
+  }
+  /** The words of an element just before the box (or its holder) that is no label element: "Email" beside its box. */
+  function siblingLabel(el: Element): string {
+    for (let at: Element | null = el, level = 0; at && level < 2; at = at.parentElement, level++) {
+      const before = at.previousElementSibling;
+      if (!before) {
+        // The box is first in its holder: its holder's sibling may name it, but not past other controls in it.
+        if (at.parentElement?.querySelectorAll(BESIDE_STOP).length !== 1) return "";
+        continue;
+      }
+      // Cells of a table and terms of a list name their boxes their own way.
+      if (/^(TD|TH|DT|DD|LABEL)$/.test(before.tagName) || /^(TD|TH|DD)$/.test(at.tagName)) return "";
+      if (before.matches(BESIDE_STOP) || before.querySelector(BESIDE_STOP)) return "";
+      const text = k.textOf(before);
+      return text.length <= 80 ? text : "";
     }
     return "";
   }
@@ -246,10 +311,12 @@ export function scanNotions(k: PageKit): ScanNotions {
     return "";
   }
   function labelOf(el: Element, control: string, labelEl: HTMLLabelElement | null, dropdown: boolean): string {
-    const own = isNative(el) || dropdown || roleOf(el) === "slider" ? "" : k.textOf(el);
+    const own = isNative(el) || dropdown || roleOf(el) === "slider" || isOpenList(el) ? "" : k.textOf(el);
     const pieces = [own, labelEl ? labelText(labelEl, el) : "", k.clean(el.getAttribute("aria-label")), labelledBy(el, dropdown)];
     let label = k.clean([...new Set(pieces.filter(Boolean))].join(" "));
+    if (!label) label = slotLabel(el);
     if (!label) label = k.clean(el.getAttribute("aria-placeholder"));
+    if (!label && !el.getAttribute("placeholder") && control !== "checkbox" && control !== "radio") label = siblingLabel(el);
     if (!label && control === "checkbox") label = besideText(el);
     for (let at: Element | null = el, i = 0; !label && dropdown && at && i < 3; at = at.parentElement, i++) {
       for (const l of at.querySelectorAll("label")) {
@@ -311,6 +378,8 @@ export function scanNotions(k: PageKit): ScanNotions {
     carrierOf,
     pickOnly,
     isDropdown,
+    isOpenList,
+    listOptions,
     isPlaceholder,
     consentBar,
     rowOf,

@@ -4,6 +4,15 @@ import type { DateSegment, PageField, PageScan } from "./page-scan-types.js";
 import type { Found, ScanStages } from "./scan-stages.js";
 
 export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel: string | null, holdsValue: string): PageScan {
+  // An adapter's selector that is no selector fails every scan, not only the scans of pages it would match on.
+  for (const [what, selector] of [["form", formSel], ["new-password", newPasswordSel]] as const) {
+    if (selector === null) continue;
+    try {
+      document.createDocumentFragment().querySelector(selector);
+    } catch {
+      throw new Error(`The site's ${what} selector ${JSON.stringify(selector)} isn't a valid selector`);
+    }
+  }
   s.settings.holdsValue = holdsValue;
   s.settings.flat = !s.anyHost();
   const url = location.origin + location.pathname;
@@ -53,11 +62,10 @@ export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel
   // The roles are told apart here: the page's own query is slow to match them case-blind.
   const CANDIDATE_ROLES = new Set(["radio", "checkbox", "switch", "combobox", "slider"]);
   const candidates = s
-    .all("input, select, textarea, [role], [aria-pressed], button[aria-haspopup]")
+    .all("input, select, textarea, [role], [aria-pressed], [aria-haspopup]")
     .filter((el) => {
       const role = s.roleOf(el);
-      const candidate =
-        s.isNative(el) || CANDIDATE_ROLES.has(role) || el.hasAttribute("aria-pressed") || (el.tagName === "BUTTON" && el.getAttribute("aria-haspopup") === "listbox");
+      const candidate = s.isNative(el) || CANDIDATE_ROLES.has(role) || el.hasAttribute("aria-pressed") || s.isDropdown(el) || s.isOpenList(el);
       if (!candidate) return false;
       if (el.hasAttribute("aria-pressed")) {
         const kept = s.isNative(el) || role === "radio" || role === "checkbox" || role === "switch" || !!el.closest('[role="radiogroup" i]') || !!pressedRowOf(el);
@@ -72,7 +80,7 @@ export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel
   // Stage 4: a field of each candidate that shows.
   const controlOf = (el: Element): PageField["control"] => {
     const role = s.roleOf(el);
-    if (el.tagName === "SELECT" || s.isDropdown(el)) return "select";
+    if (el.tagName === "SELECT" || s.isDropdown(el) || s.isOpenList(el)) return "select";
     if (role === "slider") return "text";
     const type = el.tagName === "INPUT" ? s.typeOf(el) : "";
     if (type === "radio" || role === "radio") return "radio";
@@ -161,7 +169,12 @@ export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel
         !!el.closest('[aria-required="true"]') ||
         (carrier as HTMLInputElement | null)?.required === true ||
         (control !== "radio" && label.endsWith("*")),
-      options: el instanceof HTMLSelectElement ? [...el.options].map((o) => ({ value: o.value, text: o.text.trim() })) : [],
+      options:
+        el instanceof HTMLSelectElement
+          ? [...el.options].map((o) => ({ value: o.value, text: o.text.trim() }))
+          : s.isOpenList(el)
+            ? s.listOptions(el).map(({ value, text }) => ({ value, text }))
+            : [],
       question: "",
       haystack: "",
     };
@@ -253,6 +266,7 @@ export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel
       return /[\p{L}\p{N}]/u.test(v) ? v : "";
     }
     if (s.roleOf(el) === "slider") return el.getAttribute("aria-valuenow") ?? "";
+    if (s.isOpenList(el)) return s.listOptions(el).find((o) => o.selected)?.text ?? "";
     if (control === "select" && dropdown) {
       if (s.isPlaceholder(el) || el.querySelector('[class*="placeholder" i], [data-placeholder]:not([data-placeholder="false"])')) return "";
       let t = s.textOf(el);
@@ -261,7 +275,8 @@ export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel
         if (at >= 0) t = t.slice(0, at) + t.slice(at + label.length);
       }
       t = t.trim();
-      return /^(choose|select|please select)( one| a option| an option)?\W*$/i.test(t) ? "" : t;
+      // A prompt ("Choose a state", "Select one") is no value.
+      return /^(?:choose|select|please select|pick)(?: (?:one|a|an|your|the)\b[^.]{0,30})?\W*$/i.test(t) ? "" : t;
     }
     return "";
   }
