@@ -1,30 +1,92 @@
 // Forms built the way component libraries and real sites build them: what the scan sees, and what the driver does.
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { sel } from "../../src/main/adapters/scan/field-ids.js";
 import { scanPage } from "../../src/main/adapters/scan/page-scan.js";
+import type { PageField } from "../../src/main/adapters/scan/page-scan-types.js";
 import { useTestBrowser } from "../browser.js";
 import { LENDER, openDriver } from "../driver-gallery.js";
 
 const browser = useTestBrowser();
 const fixture = (name: string) => readFileSync(new URL(`../fixtures/components/${name}.html`, import.meta.url), "utf8");
 
-async function opened(name: string) {
+async function opened(name: string, html = fixture(name)) {
   const driver = await openDriver(browser());
-  driver.server.page(LENDER, `/${name}`, fixture(name));
+  driver.server.page(LENDER, `/${name}`, html);
   await driver.cdp.goto(driver.at(`/${name}`));
   return driver;
 }
 
+const brief = (f: PageField) => ({ label: f.label, question: f.question, control: f.control, options: f.options.map((o) => o.text), value: f.value });
+
 describe("the scan of a component-built form", () => {
-  it("sees each control with its words", async () => {
+  it("sees every control a person can fill, with its words", async () => {
     const { cdp } = await opened("form");
     const scan = await scanPage(cdp);
-    console.log(JSON.stringify(scan.fields.map((f) => [f.label, f.question, f.control, f.custom, f.name, f.options.map((o) => o.text), f.value]), null, 1));
-    console.log(JSON.stringify(scan.buttons.map((b) => b.text)));
+    const fields = Object.fromEntries(scan.fields.map((f) => [f.name || f.label, brief(f)]));
+    expect(fields).toEqual({
+      // A box whose label comes through a slot of its component.
+      f1: { label: "Email address", question: "", control: "text", options: [], value: "" },
+      // A label in an element of its own just before the box's holder.
+      f2: { label: "Employer name", question: "", control: "text", options: [], value: "" },
+      // A drawn select with no role of its own; its prompt is no value.
+      State: { label: "State", question: "", control: "select", options: [], value: "" },
+      // A role=button that opens a list box is a drop-down, not a button.
+      "Housing status": { label: "Housing status", question: "", control: "select", options: [], value: "" },
+      // A list box shown open is a choice among its options.
+      "Loan term": { label: "Loan term", question: "", control: "select", options: ["12 months", "24 months", "36 months"], value: "24 months" },
+      // Three boxes of a date under one heading.
+      m: { label: "Month", question: "Date of birth", control: "text", options: [], value: "" },
+      d: { label: "Day", question: "Date of birth", control: "text", options: [], value: "" },
+      y: { label: "Year", question: "Date of birth", control: "text", options: [], value: "" },
+      // The co-applicant's box in a disabled fieldset is left out.
+    });
+    expect(scan.buttons.map((b) => b.text)).toEqual(["Continue"]);
   });
 
-  it("reads the words of a results page held in a shadow root", async () => {
+  it("reads the words a results page keeps in a shadow root and its slots, in the order they show", async () => {
     const { cdp } = await opened("results");
-    console.log(JSON.stringify([(await scanPage(cdp)).text, await cdp.pageText()]));
+    for (const text of [(await scanPage(cdp)).text, await cdp.pageText()]) {
+      const words = text.replace(/\s+/g, " ").trim();
+      expect(words).toBe(
+        "You're pre-approved Checking your rate is a soft credit inquiry and won\u2019t affect your credit score. Rates from 7.99% APR. Questions? Call us.",
+      );
+    }
+  });
+
+  it.each([
+    ["new-password", "input[[", "The site's new-password selector \"input[[\" isn't a valid selector"],
+    ["form", "form#", "The site's form selector \"form#\" isn't a valid selector"],
+  ])("fails on an adapter's %s selector that is no selector, on a page without a sign-in form", async (which, selector, words) => {
+    const { cdp } = await opened("results");
+    const failure = await scanPage(cdp, which === "form" ? selector : undefined, which === "form" ? undefined : selector).then(
+      () => undefined,
+      (e: Error) => e,
+    );
+    expect(failure?.message).toContain(words);
+  });
+});
+
+describe("the driver on such pages", () => {
+  it("clicks a component's button by its slotted words and types line breaks into a text area, never into a one-line box", async () => {
+    const html = `<!doctype html><title>Notes</title>
+      <script>customElements.define("x-button", class extends HTMLElement { constructor() { super();
+        this.attachShadow({ mode: "open" }).innerHTML = '<button type="button"><slot></slot></button>'; } });</script>
+      <form id="f" onsubmit="event.preventDefault(); document.title = 'sent'">
+        <textarea id="notes"></textarea><input id="one"><x-button id="go" onclick="document.title = 'clicked'">Continue</x-button>
+      </form>`;
+    const { cdp } = await opened("notes", html);
+    await cdp.fill("#notes", "first line\nsecond line", { keyByKey: true });
+    await cdp.fill("#one", "a\nb", { keyByKey: true });
+    expect(await cdp.evaluate("[document.querySelector('#notes').value, document.querySelector('#one').value, document.title]")).toEqual([
+      "first line\nsecond line",
+      "ab",
+      "Notes",
+    ]);
+    const scan = await scanPage(cdp);
+    const go = scan.buttons.find((b) => b.text === "Continue");
+    expect(go).toBeDefined();
+    await cdp.click(sel(go!.qmId));
+    expect(await cdp.evaluate("document.title")).toBe("clicked");
   });
 });
