@@ -123,6 +123,46 @@ describe("keys and drop-downs", () => {
     }
   });
 
+  it("takes its submit guard out of the page even when the run stops during the Enter, and never calls the page's own", async () => {
+    const { cdp, at, stop } = await driver();
+    await cdp.goto(at("/controls"));
+    const submits = pageScript(() => (window as unknown as { submits: number }).submits);
+    // A page that put a function under the guard's old name first: the driver must never call it.
+    await cdp.evaluate(pageScript(() => void ((window as unknown as Record<string, unknown>).__qmBlockSubmit = () => (document.title = "hijacked"))));
+    await cdp.fill("#q", "loans", { blur: false });
+    const pressing = cdp.pressEnterSafely().catch((e: unknown) => e);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const reason = new Error("Stopped: handed to you");
+    stop.abort(reason);
+    expect(await pressing).toBe(reason);
+    // The user's own Enter afterwards goes through as a submit.
+    const { view } = cdp as unknown as { view: { evaluate<T>(e: string): Promise<T> } };
+    expect(await view.evaluate<number>(submits)).toBe(0);
+    await view.evaluate("document.getElementById('search').requestSubmit()");
+    expect(await view.evaluate<number>(submits)).toBe(1);
+    expect(await view.evaluate<string>("document.title")).not.toBe("hijacked");
+  });
+
+  it("fails a click on a target that never comes to rest, sending it no click", async () => {
+    const { cdp, at } = await driver();
+    await cdp.goto(at("/controls"));
+    await cdp.evaluate(
+      pageScript(() => {
+        const b = document.getElementById("slider") as HTMLElement;
+        b.style.transition = "none";
+        let x = 0;
+        const step = () => {
+          b.style.left = `${(x = (x + 5) % 150)}px`;
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    );
+    const failure = await cdp.click("#slider").then(() => undefined, (e: Error) => e);
+    expect(failure?.message).toBe("Couldn't click #slider: it kept moving for 3 s");
+    expect(await cdp.evaluate(pageScript(() => "slid" in window))).toBe(false);
+  });
+
   it("holds a one-box form back on a safe Enter, and lets a later Enter send it", async () => {
     const { cdp, at } = await driver();
     await cdp.goto(at("/controls"));

@@ -91,6 +91,25 @@ describe("opening pages", () => {
     expect(cdp.url()).toBe(at("/", "portal.test"));
   });
 
+  it.each([
+    { what: "a redirect the site view refuses", path: "/away", words: "The site didn't open: its redirect to elsewhere.test was refused", tries: 2 },
+    { what: "an answer with no content", path: "/nothing", words: "The site didn't open: its address answered 204 with no page", tries: 1 },
+    { what: "a download", path: "/file", words: "The site didn't open: its address started a download instead of showing a page", tries: 1 },
+  ])("fails on $what from an allowed page, which stays as it was", async ({ path, words, tries }) => {
+    const policy: NavigationPolicy = ({ url }) => hostOf(url) !== "elsewhere.test";
+    const { cdp, at, server } = await driver({ policy, allowed: onHosts(LENDER) });
+    server.page(LENDER, "/here", "<title>Here</title><input>");
+    server.route(LENDER, "/nothing", { status: 204, body: "" });
+    server.route(LENDER, "/file", { headers: { "Content-Type": "application/octet-stream", "Content-Disposition": "attachment; filename=x.bin" }, body: "bytes" });
+    server.route(LENDER, "/away", { status: 302, headers: { Location: server.url("elsewhere.test", "/") }, body: "" });
+    await cdp.goto(at("/here"));
+    const failure = await failureOf(cdp.goto(at(path)));
+    expect(failure.message).toBe(words);
+    expect(server.requests.filter((r) => r.path === path)).toHaveLength(tries);
+    expect(cdp.url()).toBe(at("/here"));
+    expect(await cdp.evaluate(title)).toBe("Here");
+  });
+
   it("ends a load that takes too long: an allowed page with text counts, another fails LOAD_TIMEOUT", async () => {
     const { cdp, at, server } = await driver({ allowed: onHosts(LENDER) });
     const longText = "This page explains your offer in words, with no form to fill. ".repeat(3);

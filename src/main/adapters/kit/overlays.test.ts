@@ -71,6 +71,11 @@ describe("finding a close control", () => {
   });
 });
 
+it("sends keep patterns without g or y, which would make each test start where the last match ended", () => {
+  const script = COVER_CLOSE("#target", [/continue/giy]);
+  expect(script).toContain('{"source":"continue","flags":"i"}');
+});
+
 describe("clicking past covers", () => {
   it.each([
     ["a fixed bar with no way to close it is hidden", `<div class=cover id=bar>Rates updated daily</div>`, "hidden", 1],
