@@ -1,10 +1,20 @@
 // The page scan's time on pages of 2,000 and 20,000 elements, inside the page and as a round trip over the
 // DevTools protocol: a lender's page (a form amid long content) and, as the hard case, a page that is all form.
-// Goals (inside the page): under 10 ms and under 60 ms.
+// Goals (inside the page): under 10 ms and under 60 ms. Beside each, the least a scan can be: one evaluate that
+// collects every input, select and text area with its label, timed the same way, result transfer included.
 import { findBrowser } from "../src/main/shell/chromium.js";
 import { ShellApp } from "../src/main/shell/shell-app.js";
 import { SCAN } from "../src/main/adapters/scan/page-scan.js";
+import { pageCall } from "../src/main/shell/page-function.js";
 import { startHttpsServer } from "../test/https-server.js";
+
+/** The baseline: every box of the page with its first label's words, in one pass. */
+function minimalScan(): { tag: string; name: string | null; type: string; label: string }[] {
+  return Array.from(document.querySelectorAll("input, select, textarea"), (el) => {
+    const box = el as HTMLInputElement;
+    return { tag: el.tagName, name: el.getAttribute("name"), type: box.type, label: box.labels?.[0]?.innerText ?? el.getAttribute("aria-label") ?? "" };
+  });
+}
 
 const RUNS = 25;
 
@@ -80,9 +90,21 @@ export default async function scanBench(): Promise<void> {
         trips.push(performance.now() - t);
         inPage.push(ms);
       }
+      const minimal = pageCall(minimalScan);
+      const baseline: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const t = performance.now();
+        await view.evaluate(minimal);
+        baseline.push(performance.now() - t);
+      }
+      const spread = (values: number[]) => `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}`;
       console.log(
         `${kind}, ${elements} elements (${fields} fields): ${median(inPage).toFixed(1)} ms in the page, median of ${RUNS} ` +
-          `(goal < ${goal} ms); ${median(trips).toFixed(1)} ms round trip; first scan, writing the ids, ${firstMs.toFixed(1)} ms`,
+          `(goal < ${goal} ms); ${median(trips).toFixed(1)} ms round trip (${spread(trips)}); first scan, writing the ids, ${firstMs.toFixed(1)} ms`,
+      );
+      console.log(
+        `  baseline, one evaluate collecting every box with its label: ${median(baseline).toFixed(1)} ms round trip (${spread(baseline)}); ` +
+          `ratio ${(median(trips) / median(baseline)).toFixed(2)}×`,
       );
     }
   } finally {
