@@ -1,11 +1,12 @@
 // Scrubbing a text of what must never leave this computer or reach a log: the home folder, the profiles' saved
 // values and the account's address, and every e-mail address.
 import type { ScrubContext } from "./logs.js";
+import { EMAIL_IN_TEXT } from "../shared/email.js";
 
 /** The most secrets matched, longest first. */
 export const SCRUB_SECRETS_MAX = 5_000;
 
-const EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}/g;
+const EMAILS = new RegExp(EMAIL_IN_TEXT.source, "g");
 
 function escaped(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
@@ -30,5 +31,5 @@ export function scrub(text: string, context: ScrubContext): string {
     const whole = new RegExp(`(?<![\\p{L}\\p{N}])(?:${secrets.map(escaped).join("|")})(?![\\p{L}\\p{N}])`, "giu");
     out = out.replace(whole, "[profile]");
   }
-  return out.replace(EMAIL, "[email]");
+  return out.replace(EMAILS, "[email]");
 }

@@ -5,6 +5,7 @@ import { isLanguage, type Language, msg } from "../../shared/i18n.js";
 import { SITE_KINDS, type SiteKind } from "../../shared/vocabulary.js";
 import { Refusal } from "../fatal-errors.js";
 import { MAX_PARALLEL, SPOOL_MAX_PARALLEL } from "../runs/run-limits.js";
+import { EMAIL_ADDRESS } from "../../shared/email.js";
 
 /** The time limit of each site of test runs, parked runs, the health check and exploring. */
 export const DEFAULT_TIME_LIMIT_S = 540;
@@ -40,7 +41,6 @@ const quoted = (value: string): string => `"${value}"`;
 /** A decimal number as written: digits, with an optional fraction. */
 const NUMBER = /^(\d+(\.\d*)?|\.\d+)$/;
 const WHOLE = /^\d+$/;
-const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 function number(value: string): number | undefined {
   return NUMBER.test(value) ? Number(value) : undefined;
@@ -232,7 +232,7 @@ const CHECKS: readonly FlagCheck[] = [
     check: ({ has }, f) => {
       if (!has("--test-email")) return;
       if (!f.trial) refuse("--test-email is for test runs: add --test-run, --test-yolo or --test-mode");
-      if (f.testEmail === undefined || !EMAIL.test(f.testEmail)) {
+      if (f.testEmail === undefined || !EMAIL_ADDRESS.test(f.testEmail)) {
         refuse(msg("--test-email takes an email address, not {value}", { value: quoted(f.testEmail ?? "") }));
       }
     },

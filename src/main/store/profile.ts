@@ -9,6 +9,7 @@ import {
   type SiteAnswerInput,
   type SiteQuestion,
 } from "./site-questions.js";
+import { EMAIL_ADDRESS } from "../../shared/email.js";
 
 export type YesNo = "yes" | "no";
 export type MaybeYesNo = "" | YesNo;
@@ -429,7 +430,6 @@ function listBuiltIns(record: Profile): void {
 // ---- Checks ---------------------------------------------------------------------------------------------------
 
 const DATE = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
-const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const STATE = /^[A-Z]{2}$/;
 const LICENSE = /^[A-Z0-9-]{4,20}$/;
 const VIN = /^[A-HJ-NPR-Z0-9]{17}$/;
@@ -463,7 +463,7 @@ const CHECKS: readonly Check[] = [
   [(p) => p.firstName !== "" && p.lastName !== "", () => msg("first and last name are required")],
   [(p) => emptyOr(p.dateOfBirth, DATE.test(p.dateOfBirth)), () => msg("date of birth must be YYYY-MM-DD")],
   [(p) => emptyOr(p.ssn, /^[0-9]{9}$/.test(p.ssn)), () => msg("SSN must be 9 digits")],
-  [(p) => EMAIL.test(p.email), () => msg("email is invalid")],
+  [(p) => EMAIL_ADDRESS.test(p.email), () => msg("email is invalid")],
   [(p) => /^[0-9]{10}$/.test(p.phone), () => msg("phone must be 10 digits")],
   [(p) => !/\s/.test(p.username), () => msg("username can't contain spaces")],
   [(p) => p.addressLine1 !== "" && p.city !== "", () => msg("street address and city are required")],

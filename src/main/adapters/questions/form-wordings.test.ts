@@ -5,8 +5,7 @@ import { describe, expect, it } from "vitest";
 import { pageField, type FieldWords } from "../../../../test/page-fields.js";
 import { sampleProfile } from "../../../../test/profile-sample.js";
 import type { PageField } from "../scan/page-scan-types.js";
-import { choiceMatchers } from "./answers.js";
-import { rankedPick } from "./matchers.js";
+import { choicePicked } from "../../../../test/answer-words.js";
 import { plan } from "./planning.js";
 
 const PROFILE = sampleProfile({
@@ -47,8 +46,7 @@ function outcome(words: Words): string {
   if (answer.kind === "text") return `${row}: type ${answer.text}`;
   if (answer.kind !== "choice") return `${row}: ${answer.kind}`;
   const offers = field.options.map((o) => o.text);
-  const picked = rankedPick(choiceMatchers(answer), offers);
-  return `${row}: pick ${picked ? offers[picked.index] : "nothing"}`;
+  return `${row}: pick ${choicePicked(answer, offers) ?? "nothing"}`;
 }
 
 const CASES: [Words, string][] = [

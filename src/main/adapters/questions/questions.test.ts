@@ -2,8 +2,9 @@ import { describe, expect, it } from "vitest";
 import { pageField, type FieldWords } from "../../../../test/page-fields.js";
 import { sampleProfile } from "../../../../test/profile-sample.js";
 import type { Profile } from "../../store/profile.js";
+import { offerPicked } from "../../../../test/answer-words.js";
 import { choiceMatchers, type Answer } from "./answers.js";
-import { rankedPick } from "./matchers.js";
+import type { Matcher } from "./matchers.js";
 import type { PageField } from "../scan/page-scan-types.js";
 import { firstRowAsking, QUESTIONS } from "./questions.js";
 
@@ -20,10 +21,7 @@ interface Case {
 /** Carries the answer out against what the field offers, in words. */
 function outcome(answer: Answer | null, offers: string[] | undefined): string | null {
   if (answer === null) return null;
-  const chosen = (matchers: Parameters<typeof rankedPick>[0]) => {
-    const found = rankedPick(matchers, offers ?? []);
-    return found ? offers![found.index] : "nothing";
-  };
+  const chosen = (matchers: readonly Matcher[]) => offerPicked(matchers, offers ?? []) ?? "nothing";
   switch (answer.kind) {
     case "text": {
       let words = `type ${answer.text}`;

@@ -7,6 +7,7 @@
 // first name "Ema" inside "<email>").
 import type { Profile } from "../../store/profile.js";
 import { literal } from "./matchers.js";
+import { EMAIL_IN_TEXT } from "../../../shared/email.js";
 
 /**
  * The profile fields whose saved values are replaced, in the order that breaks ties between values of equal
@@ -57,7 +58,6 @@ export const MONTHS = [
 ] as const;
 
 /** An e-mail address, its at sign also URL-encoded. */
-export const EMAIL = /[A-Za-z0-9_.+-]+(?:@|%40)[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+/;
 
 /** What may stand between the digits of a written number. */
 export const SEP = "[\\s().-]*";
@@ -230,7 +230,7 @@ function patternsOf(profile: Profile): Pattern[] {
     ...phonePattern(valueText(profile.employerPhone), "employerPhone"),
     ...ssnPatterns(valueText(profile.ssn)),
     ...streetPattern(valueText(profile.addressLine1)),
-    { tag: "email", re: new RegExp(EMAIL.source, "g") },
+    { tag: "email", re: new RegExp(EMAIL_IN_TEXT.source, "g") },
   ];
 }
 

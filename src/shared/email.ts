@@ -1,0 +1,7 @@
+// E-mail addresses: checking that a value is one, and finding them in text.
+
+/** One address and nothing else: characters without "@" or white space, "@", such characters, ".", such characters. */
+export const EMAIL_ADDRESS = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/** An address inside a text or an address bar, plain or with its "@" written "%40". */
+export const EMAIL_IN_TEXT = /[A-Za-z0-9_.+-]+(?:@|%40)[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+/;
