@@ -1,8 +1,8 @@
 // Addresses of pages made safe for logs, and the words for a navigation that was cancelled.
 import { msg } from "../../shared/i18n.js";
+import { EMAIL_IN_TEXT } from "../../shared/email.js";
 
-const EMAIL = /[^\s/?#&=@]+@[^\s/?#&=@]+\.[^\s/?#&=@]+/;
-const EMAILS = new RegExp(EMAIL.source, "g");
+const EMAILS = new RegExp(EMAIL_IN_TEXT.source, "g");
 const SHORT_WORD = /^[A-Za-z_-]{1,24}$/;
 /** A path segment that may carry an id, a code or a person's data: anything with a digit, an @ or of some length. */
 const TELLING_SEGMENT = /[0-9@]|^.{25,}$/;
@@ -15,10 +15,10 @@ export function pageAddress(address: string): string {
     .split("/")
     .map((segment) => {
       const plain = decodeURIComponentSafe(segment);
-      return EMAIL.test(plain) ? "<email>" : TELLING_SEGMENT.test(plain) ? "<x>" : segment;
+      return EMAIL_IN_TEXT.test(plain) ? "<email>" : TELLING_SEGMENT.test(plain) ? "<x>" : segment;
     })
     .join("/");
-  const query = [...url.searchParams].map(([key, value]) => `${key.replace(EMAILS, "<email>")}=${SHORT_WORD.test(value) ? value : EMAIL.test(value) ? "<email>" : "<x>"}`);
+  const query = [...url.searchParams].map(([key, value]) => `${key.replace(EMAILS, "<email>")}=${SHORT_WORD.test(value) ? value : EMAIL_IN_TEXT.test(value) ? "<email>" : "<x>"}`);
   const origin = url.origin === "null" ? `${url.protocol}//` : url.origin;
   return `${origin}${path}${query.length ? `?${query.join("&")}` : ""}`;
 }
