@@ -65,7 +65,7 @@ describe("the program's own modes", () => {
     const folder = join(env.XDG_CONFIG_HOME, "Tallowin Dev");
     openProfiles(folder, sealer, "user-1");
     const outcome = { state: "submitted", done: true, reason: "Sent", at: "2026-01-01T00:00:00.000Z" };
-    new SiteLedger({ test: false, dir: profileDir, vault: () => sealer }).record("ada@example.com", "lender-one", outcome);
+    await new SiteLedger({ test: false, dir: profileDir, vault: () => sealer }).record("ada@example.com", "lender-one", outcome);
 
     const child = await run(childScript("tallowin"), ["--export-ledger", "--test-run"], { ...env, TALLOWIN_TEST_KEY: key.toString("hex"), TALLOWIN_TEST_ACCOUNT: "user-1" });
     expect(child.errors).toEqual([]);

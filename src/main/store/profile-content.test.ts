@@ -37,7 +37,7 @@ describe("gathering a profile", () => {
   it("gives the record and the ledger as stored, or null", async () => {
     expect(profilesContent()).toEqual([{ name: "Profile 1", profile: null, ledger: null }]);
     const saved = await saveProfile(validInput());
-    new SiteLedger({ test: false, dir: profileDir, vault: () => here.vault }).record("ada@example.com", "shop", {
+    await new SiteLedger({ test: false, dir: profileDir, vault: () => here.vault }).record("ada@example.com", "shop", {
       state: "failed",
       done: false,
       reason: "x",
