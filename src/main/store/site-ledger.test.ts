@@ -19,14 +19,22 @@ import {
 import { keyVault, type Vault, VaultUnavailable } from "./vault.js";
 
 // A rename the file system refuses, while a test says so.
-const files = vi.hoisted(() => ({ refuseRename: false }));
+// And reads of the ledger it refuses (EIO), so many times in a row.
+const files = vi.hoisted(() => ({ refuseRename: false, refuseReads: 0 }));
 vi.mock("node:fs", async (actual) => {
   const fs = await actual<typeof import("node:fs")>();
   const renameSync: typeof fs.renameSync = (from, to) => {
     if (files.refuseRename) throw Object.assign(new Error("EXDEV: cross-device link not permitted, rename"), { code: "EXDEV" });
     fs.renameSync(from, to);
   };
-  return { ...fs, renameSync, default: { ...fs, renameSync } };
+  const readFileSync = ((file: Parameters<typeof fs.readFileSync>[0], ...rest: unknown[]) => {
+    if (files.refuseReads > 0 && String(file).endsWith("site-ledger.bin")) {
+      files.refuseReads--;
+      throw Object.assign(new Error("EIO: i/o error, read"), { code: "EIO" });
+    }
+    return (fs.readFileSync as (...a: unknown[]) => unknown)(file, ...rest);
+  }) as typeof fs.readFileSync;
+  return { ...fs, renameSync, readFileSync, default: { ...fs, renameSync, readFileSync } };
 });
 
 const run = promisify(execFile);
@@ -52,7 +60,7 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "ledger-"));
   warnings = [];
   refuse = false;
-  files.refuseRename = false;
+  Object.assign(files, { refuseRename: false, refuseReads: 0 });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -163,6 +171,23 @@ describe("site ledger", () => {
     ]);
   });
 
+  it("keeps a damaged ledger and its damaged twin set aside in one millisecond apart, each warning naming its own", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const file = ledgerFile(dir, false);
+    writeFileSync(file, "damaged");
+    writeFileSync(join(dir, "site-ledger.json"), "{ not json");
+    expect(open().records(ADDRESS)).toEqual({});
+    const asides = readdirSync(dir).filter((f) => f.startsWith("site-ledger.bin.unreadable-")).sort();
+    expect(asides).toHaveLength(2);
+    const [moved, sealedTwin] = asides.map((f) => readFileSync(join(dir, f)));
+    expect(moved!.toString()).toBe("damaged");
+    expect(sealer.decrypt(sealedTwin!)).toBe("{ not json");
+    expect(warnings).toEqual([
+      `The site list's saved outcomes couldn't be read, so a new record was started. The old one is kept as ${asides[0]} in the profile's folder.`,
+      `An older copy of the site list's saved outcomes couldn't be read. It is kept as ${asides[1]} in the profile's folder.`,
+    ]);
+  });
+
   it("never writes over a damaged ledger it couldn't set aside, and sets it aside before a later save", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(1_000);
@@ -180,6 +205,23 @@ describe("site ledger", () => {
     await ledger.record(ADDRESS, "bank", outcome("t2"));
     expect(readFileSync(`${file}.unreadable-2000`, "utf8")).toBe("damaged");
     expect(Object.keys(open().records(ADDRESS))).toEqual(["shop", "bank"]);
+  });
+
+  it("keeps a ledger it can't read for the moment where it is, and saves the outcome with the next that can be", async () => {
+    const ledger = open();
+    await ledger.record(ADDRESS, "shop", outcome("t1"));
+    const bytes = readFileSync(ledgerFile(dir, false));
+    files.refuseReads = 10;
+    expect(await ledger.record(ADDRESS, "bank", outcome("t2"))).toEqual(outcome("t2"));
+    files.refuseReads = 0;
+    expect(readdirSync(dir)).toEqual(["site-ledger.bin"]);
+    expect(readFileSync(ledgerFile(dir, false))).toEqual(bytes);
+    expect(warnings).toEqual([
+      "A site's outcome couldn't be saved: EIO: i/o error, read. It shows until the app closes, and is saved with the next outcome that can be.",
+    ]);
+    expect(Object.keys(ledger.records(ADDRESS))).toEqual(["shop", "bank"]);
+    await ledger.record(ADDRESS, "cafe", outcome("t3"));
+    expect(Object.keys(open().records(ADDRESS))).toEqual(["shop", "bank", "cafe"]);
   });
 
   it("keeps an outcome it couldn't save and saves it with the next one", async () => {
