@@ -32,7 +32,7 @@ import type { ShellApp, ShellAppOptions } from "./shell/index.js";
 import { findOnPath } from "./shell/index.js";
 import type { SingleInstance } from "./shell/index.js";
 import { useLedger } from "./store/site-ledger.js";
-import { type KeySource, setUpVault, vault } from "./store/vault.js";
+import { type KeySource, setUpVault, storageKeySource, vault } from "./store/vault.js";
 import { bringToFront, createWindow, profileChanged, registerIpc, reloadSidebar, setMenu, toSidebar } from "./window/window-seam.js";
 
 /** The web engine's disk cache at most. */
@@ -125,7 +125,7 @@ export async function launch(deps: LaunchDeps): Promise<void> {
 
   useLedger({ test: flags.trial, warn: warnUser });
   const keySource: KeySource =
-    deps.platform === "darwin" && deps.packaged && !flags.useMockKeychain ? { kind: "installed" } : { kind: "storage", storage: deps.secureStorage() };
+    deps.platform === "darwin" && deps.packaged && !flags.useMockKeychain ? { kind: "installed" } : storageKeySource(deps.secureStorage(), dataFolder);
   setUpVault(keySource);
   prepareBackend(
     () => ({
