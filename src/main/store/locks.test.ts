@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Child, childScript, startChild } from "../../../test/child-script.js";
-import { deadLockTrial, deadPid } from "../../../test/lock-race.js";
+import { deadLockTrial } from "../../../test/lock-race.js";
 import { fakeClock } from "../../../test/clock.js";
 import { type LockOptions, LOCK_POLL_MS, LOCK_TURN_POLL_MS, SHARED_LOCK_WAIT_MS, alive, updateShared, updateSharedAsync, withLock, withLockAsync } from "./locks.js";
 
@@ -123,9 +123,8 @@ describe("lock files across processes", () => {
 
   it.each([2, 3, 8])("let one of %i waiters break a dead holder's lock, never two at once", { timeout: 120_000 }, async (waiters) => {
     const TRIALS = 20;
-    const dead = await deadPid();
     let doubles = 0;
-    for (let trial = 0; trial < TRIALS; trial++) doubles += await deadLockTrial(waiters, dead);
+    for (let trial = 0; trial < TRIALS; trial++) doubles += await deadLockTrial(waiters);
     expect(doubles).toBe(0);
   });
 });
