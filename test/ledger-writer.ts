@@ -7,5 +7,5 @@ const [folder, address, site, key] = process.argv.slice(2);
 if (!folder || !address || !site || !key) throw new Error("usage: ledger-writer folder address site key");
 const vault = keyVault(Buffer.from(key, "hex"));
 const ledger = new SiteLedger({ test: false, dir: () => folder, vault: () => vault });
-ledger.record(address, site, { state: "submitted", done: true, reason: "Sent", at: new Date().toISOString() });
+await ledger.record(address, site, { state: "submitted", done: true, reason: "Sent", at: new Date().toISOString() });
 process.stdout.write(JSON.stringify(ledger.records(address)));

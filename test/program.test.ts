@@ -1,8 +1,9 @@
 // The program run as its own process, as scripts and users start it, each run on a data folder of its own.
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdtempSync, readFileSync, readdirSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { setTimeout as sleep } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import { profileDir } from "../src/main/store/profile-store.js";
@@ -11,6 +12,9 @@ import { SiteLedger } from "../src/main/store/site-ledger.js";
 import { keyVault } from "../src/main/store/vault.js";
 import { bundled, childScript, startChild, type Child } from "./child-script.js";
 import { profileValuesInLogs } from "./log-scan.js";
+
+/** How long another process holds a lock the launch needs. */
+const HELD_MS = 1_500;
 
 const MAIN = fileURLToPath(new URL("../src/main/main.ts", import.meta.url));
 
@@ -65,7 +69,7 @@ describe("the program's own modes", () => {
     const folder = join(env.XDG_CONFIG_HOME, "Tallowin Dev");
     openProfiles(folder, sealer, "user-1");
     const outcome = { state: "submitted", done: true, reason: "Sent", at: "2026-01-01T00:00:00.000Z" };
-    new SiteLedger({ test: false, dir: profileDir, vault: () => sealer }).record("ada@example.com", "lender-one", outcome);
+    await new SiteLedger({ test: false, dir: profileDir, vault: () => sealer }).record("ada@example.com", "lender-one", outcome);
 
     const child = await run(childScript("tallowin"), ["--export-ledger", "--test-run"], { ...env, TALLOWIN_TEST_KEY: key.toString("hex"), TALLOWIN_TEST_ACCOUNT: "user-1" });
     expect(child.errors).toEqual([]);
@@ -75,6 +79,23 @@ describe("the program's own modes", () => {
     expect(exported.profiles).toHaveLength(1);
     expect(exported.profiles[0]).toMatchObject({ name: "Profile 1", testLedger: null });
     expect(Object.values(exported.profiles[0]!.ledger.profiles)).toEqual([{ "lender-one": outcome }]);
+  });
+
+  it("asks for the vault's key only under the data folder's lock, so that first launches agree on one key", async () => {
+    const env = home();
+    const folder = join(env.XDG_CONFIG_HOME, "Tallowin Dev");
+    mkdirSync(folder, { recursive: true });
+    const holder = startChild(await childScript("lock-holder"), [join(folder, "keyring.lock")]);
+    await holder.line((l) => l === "held");
+    const launch = startChild(await childScript("tallowin"), ["--export-ledger"], {
+      env: environment({ ...env, TALLOWIN_TEST_KEY: randomBytes(32).toString("hex"), TALLOWIN_TEST_ACCOUNT: "user-1" }),
+      stderr: "pipe",
+    });
+    const ended = await Promise.race([launch.exited.then(() => true), sleep(HELD_MS).then(() => false)]);
+    expect(ended).toBe(false);
+    holder.process.kill("SIGKILL");
+    expect((await launch.exited).code).toBe(0);
+    expect(launch.lines.some((l) => l.startsWith("LEDGER "))).toBe(true);
   });
 
   it("says why it reads no profile while nobody is signed in, and ends with 1", async () => {

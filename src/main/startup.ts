@@ -18,6 +18,7 @@ import { dataFolderName, openDataFolder } from "./store/data-folder.js";
 import { improveSites } from "./store/improve-sites.js";
 import { ledgerLine } from "./cli/export-ledgers.js";
 import { installCaughtLate, installFail, quitting, Refusal, started } from "./fatal-errors.js";
+import { takeInstance } from "./instance-lock.js";
 import { type Flags, languageFlag, readFlags } from "./cli/flags.js";
 import { engineSwitches, type Env, inBackground, PARENT_WATCH_MS, parentWatch, userLaunch } from "./launch-kind.js";
 import { sitesLine } from "./cli/list-sites.js";
@@ -32,7 +33,7 @@ import type { ShellApp, ShellAppOptions } from "./shell/index.js";
 import { findOnPath } from "./shell/index.js";
 import type { SingleInstance } from "./shell/index.js";
 import { useLedger } from "./store/site-ledger.js";
-import { type KeySource, setUpVault, vault } from "./store/vault.js";
+import { type KeySource, setUpVault, storageKeySource, vault } from "./store/vault.js";
 import { bringToFront, createWindow, profileChanged, registerIpc, reloadSidebar, setMenu, toSidebar } from "./window/window-seam.js";
 
 /** The web engine's disk cache at most. */
@@ -125,7 +126,7 @@ export async function launch(deps: LaunchDeps): Promise<void> {
 
   useLedger({ test: flags.trial, warn: warnUser });
   const keySource: KeySource =
-    deps.platform === "darwin" && deps.packaged && !flags.useMockKeychain ? { kind: "installed" } : { kind: "storage", storage: deps.secureStorage() };
+    deps.platform === "darwin" && deps.packaged && !flags.useMockKeychain ? { kind: "installed" } : storageKeySource(deps.secureStorage(), dataFolder);
   setUpVault(keySource);
   prepareBackend(
     () => ({
@@ -155,7 +156,9 @@ export async function launch(deps: LaunchDeps): Promise<void> {
   const run: Launch = { deps, flags, background, user, dataFolder, keySource, exit };
 
   if (user && !flags.commandLine) {
-    const lock = await deps.instanceLock(dataFolder).acquire(deps.args, () => void bringToFront().catch((e: unknown) => logError(`Couldn't bring the window forward: ${String(e)}`)));
+    const lock = await takeInstance(deps.instanceLock(dataFolder), dataFolder, deps.args, () =>
+      void bringToFront().catch((e: unknown) => logError(`Couldn't bring the window forward: ${String(e)}`)),
+    );
     if (!lock.primary) {
       process.stdout.write(`${PRODUCT_NAME} is open already: its window is brought to the front\n`);
       exit(0);

@@ -1,7 +1,7 @@
 // Launches of the program beside each other and after the process that started them.
 import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { mkdtempSync, readFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -10,7 +10,7 @@ import { findBrowser } from "../../src/main/shell/chromium.js";
 import { openProfiles } from "../../src/main/store/profiles-opening.js";
 import { saveProfile } from "../../src/main/store/profile-record.js";
 import { keyVault } from "../../src/main/store/vault.js";
-import { startChild, type Child } from "../child-script.js";
+import { childScript, startChild, type Child } from "../child-script.js";
 import { profileValuesInLogs } from "../log-scan.js";
 import { validInput } from "../profile-fixture.js";
 import { builtChild } from "../program-build.js";
@@ -18,6 +18,8 @@ import { builtChild } from "../program-build.js";
 const running: Child[] = [];
 /** The data folders the launches used, with their vault's key. */
 const folders: { folder: string; key: Buffer }[] = [];
+/** How long another process holds the data folder's instance lock. */
+const HELD_MS = 1_500;
 
 afterEach(async () => {
   for (const child of running.splice(0)) {
@@ -77,6 +79,27 @@ describe("a second launch", () => {
     first.process.kill("SIGTERM");
     expect(await first.exited).toEqual({ code: 0, signal: null });
     expect(first.errors).toEqual([]);
+  });
+});
+
+describe("launches at the same moment", () => {
+  it("take the instance's socket one at a time under the data folder's lock: one opens, the other reaches it", async () => {
+    const start = launcher();
+    const folder = join(start.env.XDG_CONFIG_HOME, "Tallowin Dev");
+    mkdirSync(folder, { recursive: true });
+    const holder = startChild(await childScript("lock-holder"), [join(folder, "instance.lock")]);
+    running.push(holder);
+    await holder.line((l) => l === "held");
+    const launches = [await start(), await start()];
+    await new Promise((r) => setTimeout(r, HELD_MS));
+    // Neither has taken the socket, opened or ended while the lock was held.
+    for (const l of launches) expect(l.lines).toEqual([]);
+    holder.process.kill("SIGKILL");
+    const ended = await Promise.race(launches.map((l, i) => l.exited.then(() => i)));
+    expect(launches[ended]!.lines).toEqual(["Tallowin is open already: its window is brought to the front"]);
+    const first = launches[1 - ended]!;
+    await first.line((l) => l === "SECOND-LAUNCH");
+    await first.line((l) => l === "GATE open");
   });
 });
 

@@ -119,19 +119,25 @@ describe("renameOver", () => {
 });
 
 describe("stamp", () => {
-  it("is empty for a missing file and changes when the file's size or time changes", () => {
+  it("is empty for a missing file and changes whenever the file is written again", () => {
     const file = join(fresh(), "s.json");
     expect(stamp(file)).toBe("");
     writeAtomic(file, "one");
     const first = stamp(file);
-    expect(first).toMatch(/^\d+(\.\d+)?:3$/);
+    expect(first).toMatch(/^\d+(\.\d+)?:3:\d+:\d+$/);
     expect(stamp(file)).toBe(first);
     writeAtomic(file, "three");
-    expect(stamp(file)).toMatch(/:5$/);
-    // Same size, another time.
-    writeAtomic(file, "one");
-    utimesSync(file, 1_700_000_000.25, 1_700_000_000.25);
-    expect(stamp(file)).toBe("1700000000250:3");
+    expect(stamp(file)).toMatch(/^[\d.]+:5:/);
+    // Same size and, forced, the same time: still another file.
+    const seen = new Set<string>();
+    for (let i = 0; i < 20; i++) {
+      writeAtomic(file, "one");
+      utimesSync(file, 1_700_000_000.25, 1_700_000_000.25);
+      const now = stamp(file);
+      expect(now).toMatch(/^1700000000250:3:/);
+      expect(seen.has(now)).toBe(false);
+      seen.add(now);
+    }
   });
 });
 

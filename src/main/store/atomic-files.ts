@@ -94,18 +94,25 @@ export function renameOver(from: string, to: string, seams: RenameSeams = {}): v
 }
 
 /**
- * The file's modification time in milliseconds (with the fraction the file system keeps), a colon and its size;
- * empty when the file can't be examined. Only ever compared for equality, to see that another process wrote it.
+ * The file's modification time in milliseconds (with the fraction the file system keeps), a colon and its size,
+ * then its inode number and change time; empty when the file can't be examined. Every atomic write makes a new
+ * file, so a rewrite of the same size within one tick of the file system's clock still changes the stamp. Only
+ * ever compared for equality, to see that another process wrote it; an update made under a lock reads the file
+ * again whatever its stamp says.
  */
 export function stamp(file: string): string {
   try {
     const s = statSync(file, { bigint: true });
-    const whole = s.mtimeNs / 1_000_000n;
-    const fraction = (s.mtimeNs % 1_000_000n).toString().padStart(6, "0").replace(/0+$/, "");
-    return `${whole}${fraction ? `.${fraction}` : ""}:${s.size}`;
+    return `${millis(s.mtimeNs)}:${s.size}:${s.ino}:${s.ctimeNs}`;
   } catch {
     return "";
   }
+}
+
+function millis(ns: bigint): string {
+  const whole = ns / 1_000_000n;
+  const fraction = (ns % 1_000_000n).toString().padStart(6, "0").replace(/0+$/, "");
+  return `${whole}${fraction ? `.${fraction}` : ""}`;
 }
 
 /** Why writing a file failed, in words for the user; callers nest it in their own message. */

@@ -1,11 +1,12 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { childScript, startChild } from "../../../test/child-script.js";
+import { type Child, childScript, startChild } from "../../../test/child-script.js";
+import { deadLockTrial } from "../../../test/lock-race.js";
 import { fakeClock } from "../../../test/clock.js";
-import { type LockOptions, LOCK_POLL_MS, alive, updateShared, updateSharedAsync, withLock, withLockAsync } from "./locks.js";
+import { type LockOptions, LOCK_POLL_MS, LOCK_TURN_POLL_MS, SHARED_LOCK_WAIT_MS, alive, updateShared, updateSharedAsync, withLock, withLockAsync } from "./locks.js";
 
 const fresh = () => mkdtempSync(join(tmpdir(), "qm-locks-"));
 
@@ -16,25 +17,89 @@ function leaveLock(lock: string, content: string, ageMs: number, now: number): v
   utimesSync(lock, at, at);
 }
 
+/** Lets the workers go together and waits for every one to end; gives their ends. */
+async function letGo(workers: Child[]): Promise<{ code: number | null; signal: NodeJS.Signals | null }[]> {
+  await Promise.all(workers.map((w) => w.line((l) => l === "ready")));
+  for (const w of workers) w.process.stdin!.write("go\n");
+  return Promise.all(workers.map((w) => w.exited));
+}
+
+/** A folder with a counter at 0 and an empty journal. */
+function counterFolder(): { dir: string; counter: string; journal: string } {
+  const dir = fresh();
+  const [counter, journal] = [join(dir, "counter"), join(dir, "journal")];
+  writeFileSync(counter, "0");
+  writeFileSync(journal, "");
+  return { dir, counter, journal };
+}
+
+/** Every entry in the journal is followed by the same process's exit before anyone else enters. */
+function expectNoOverlap(journal: string): void {
+  const steps = readFileSync(journal, "utf8").trim().split("\n");
+  for (let i = 0; i < steps.length; i += 2) expect(steps[i + 1]).toBe(steps[i]!.replace("+", "-"));
+}
+
 describe("lock files across processes", () => {
   it("let one process at a time into the guarded work, blocking and asynchronous waiters alike", { timeout: 60_000 }, async () => {
     const script = await childScript("lock-worker");
-    const dir = fresh();
-    const [lock, counter, journal] = ["counter.lock", "counter", "journal"].map((f) => join(dir, f)) as [string, string, string];
-    writeFileSync(counter, "0");
-    writeFileSync(journal, "");
+    const { dir, counter, journal } = counterFolder();
+    const lock = join(dir, "counter.lock");
     const ROUNDS = 15;
-    const workers = ["sync", "async", "sync", "async"].map((form) => startChild(script, [form, lock, counter, journal, String(ROUNDS)]));
-    await Promise.all(workers.map((w) => w.line((l) => l === "ready")));
-    for (const w of workers) w.process.stdin!.write("go\n");
-    const ends = await Promise.all(workers.map((w) => w.exited));
+    const forms = ["sync", "async", "sync", "async"];
+    const ends = await letGo(forms.map((form) => startChild(script, [form, lock, counter, journal, String(ROUNDS)])));
+
+    expect(ends.every((e) => e.code === 0)).toBe(true);
+    expect(readFileSync(counter, "utf8")).toBe(String(forms.length * ROUNDS));
+    expectNoOverlap(journal);
+    expect(readdirSync(dir).sort()).toEqual(["counter", "journal"]);
+  });
+
+  it("lose no update of a shared file behind a lock whose maker died before naming itself", { timeout: 60_000 }, async () => {
+    const script = await childScript("lock-worker");
+    const { dir, counter, journal } = counterFolder();
+    writeFileSync(`${counter}.lock`, "");
+    const ROUNDS = 20;
+    const forms = ["shared", "shared-async", "shared", "shared-async"];
+    const ends = await letGo(forms.map((form) => startChild(script, [form, `${counter}.lock`, counter, journal, String(ROUNDS)])));
+
+    expect(ends.every((e) => e.code === 0)).toBe(true);
+    expect(readFileSync(counter, "utf8")).toBe(String(forms.length * ROUNDS));
+    expectNoOverlap(journal);
+    expect(readdirSync(dir).sort()).toEqual(["counter", "journal"]);
+  });
+
+  it("let every waiter in well before the shared deadline while the others go round and round", { timeout: 60_000 }, async () => {
+    const script = await childScript("lock-worker");
+    const { counter, journal } = counterFolder();
+    const ROUNDS = 150;
+    const workers = ["shared", "shared", "shared", "shared-async"].map((form) => startChild(script, [form, `${counter}.lock`, counter, journal, String(ROUNDS)]));
+    const ends = await letGo(workers);
 
     expect(ends.every((e) => e.code === 0)).toBe(true);
     expect(readFileSync(counter, "utf8")).toBe(String(workers.length * ROUNDS));
-    // Every entry is followed by the same process's exit before anyone else enters.
-    const steps = readFileSync(journal, "utf8").trim().split("\n");
-    for (let i = 0; i < steps.length; i += 2) expect(steps[i + 1]).toBe(steps[i]!.replace("+", "-"));
-    expect(existsSync(lock)).toBe(false);
+    const longest = workers.map((w) => Number(w.lines.find((l) => l.startsWith("longest "))!.slice("longest ".length)));
+    expect(Math.max(...longest)).toBeLessThan(SHARED_LOCK_WAIT_MS / 2);
+  });
+
+  it("go on without loss when a writer is killed while it holds the lock", { timeout: 60_000 }, async () => {
+    const script = await childScript("lock-worker");
+    const { dir, counter, journal } = counterFolder();
+    const ROUNDS = 20;
+    const HANG_AT = 3;
+    const lock = `${counter}.lock`;
+    const victim = startChild(script, ["shared", lock, counter, journal, String(ROUNDS), String(HANG_AT)]);
+    const others = ["shared", "shared-async", "shared"].map((form) => startChild(script, [form, lock, counter, journal, String(ROUNDS)]));
+    const ends = letGo([victim, ...others]);
+    await victim.line((l) => l === "holding");
+    victim.process.kill("SIGKILL");
+    const [killed, ...rest] = await ends;
+
+    expect(killed!.signal).toBe("SIGKILL");
+    expect(rest.every((e) => e.code === 0)).toBe(true);
+    // The killed writer's rounds before the one it died in all count; the others' all count.
+    expect(victim.lines.filter((l) => l.startsWith("round "))).toHaveLength(HANG_AT);
+    expect(readFileSync(counter, "utf8")).toBe(String(others.length * ROUNDS + HANG_AT));
+    expect(readdirSync(dir).sort()).toEqual(["counter", "journal"]);
   });
 
   it("break a lock whose holder was killed at once, in both forms", async () => {
@@ -54,6 +119,13 @@ describe("lock files across processes", () => {
     expect(await withLockAsync(lock, async () => readFileSync(lock, "utf8"), { clock })).toBe(String(process.pid));
     expect(clock.elapsed()).toBe(0);
     expect(existsSync(lock)).toBe(false);
+  });
+
+  it.each([2, 3, 8])("let one of %i waiters break a dead holder's lock, never two at once", { timeout: 120_000 }, async (waiters) => {
+    const TRIALS = 20;
+    let doubles = 0;
+    for (let trial = 0; trial < TRIALS; trial++) doubles += await deadLockTrial(waiters);
+    expect(doubles).toBe(0);
   });
 });
 
@@ -75,28 +147,31 @@ describe.each([
 
   it.each([
     // [case, content ("other" = a live process's id), age, shared, ran after (ms) or fails, outcome]
-    { name: "a holderless lock is waited on until it is 10 s old", content: "garbage", age: 5_000, after: 5_000, ran: "locked" },
-    { name: "an empty lock past 10 s is broken at once", content: "", age: 11_000, after: 0, ran: "locked" },
-    { name: "garbage past 10 s is broken at once", content: " not a pid ", age: 11_000, after: 0, ran: "locked" },
+    { name: "a holderless lock is waited on until it is 1 s old", content: "garbage", age: 500, after: 500, ran: "locked" },
+    { name: "an empty lock past 1 s is broken at once", content: "", age: 1_100, after: 0, ran: "locked" },
+    { name: "garbage past 1 s is broken at once", content: " not a pid ", age: 1_100, after: 0, ran: "locked" },
     { name: "a live holder makes the caller fail at the deadline", content: "other", age: 0, fails: "has been held for 10 s", after: 10_000 },
     { name: "shared: a live holder's lock past 30 s is broken", content: "other", age: 31_000, shared: true, after: 0, ran: "locked" },
-    { name: "shared: a live holder makes the caller go on without the lock after 5 s", content: "other", age: 2_000, shared: true, after: 5_000, ran: "unlocked" },
+    { name: "shared: a live holder's young lock is waited on past the deadline until it is stale, never run beside", content: "other", age: 2_000, shared: true, after: 28_000, ran: "locked" },
+    { name: "shared: a lock naming nobody is waited on for its grace, not written beside", content: "", age: 0, shared: true, after: 1_000, ran: "locked" },
   ])("$name", async ({ content, age, shared, after, ran, fails }) => {
     const clock = fakeClock();
-    const lock = join(fresh(), "f.json.lock");
+    const dir = fresh();
+    const lock = join(dir, "f.json.lock");
     const holder = content === "other" ? String(other.pid) : content;
     leaveLock(lock, holder, age, clock.now());
     const options: LockOptions = shared ? { waitMs: 5_000, staleMs: 30_000, onTimeout: "proceed", clock } : { clock };
     const outcome = take(lock, probe(lock), options);
     if (fails) await expect(outcome).rejects.toThrow(`${lock} ${fails}`);
     else expect(await outcome).toBe(ran);
-    // Waited as long as the rule says, in poll steps; never past the rule by more than a step or two.
+    // Waited as long as the rule says, in poll steps (short ones once its turn is next); never past the rule by
+    // more than a step or two.
     expect(clock.elapsed()).toBeGreaterThanOrEqual(after);
     expect(clock.elapsed()).toBeLessThanOrEqual(after + 2 * LOCK_POLL_MS);
-    expect(clock.waits.every((w) => w === LOCK_POLL_MS)).toBe(true);
-    // A lock this call didn't make is never removed; its own is.
-    if (content === "other" && age < 30_000) expect(readFileSync(lock, "utf8")).toBe(holder);
-    else expect(existsSync(lock)).toBe(false);
+    expect(clock.waits.every((w) => w === LOCK_POLL_MS || w === LOCK_TURN_POLL_MS)).toBe(true);
+    // A lock this call didn't break is never removed; its own is, and so are its claim and guard.
+    expect(readdirSync(dir)).toEqual(fails ? ["f.json.lock"] : []);
+    if (fails) expect(readFileSync(lock, "utf8")).toBe(holder);
   });
 
   it("waits out a lock that can't be read or removed until the deadline, without spinning", async () => {

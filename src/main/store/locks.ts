@@ -1,7 +1,14 @@
 // Lock files that keep processes of the program (the window application, a background runner, command-line runs)
 // from changing a shared file at the same time. A lock holds its holder's process id; a dead holder's lock is
 // broken. They exclude other processes, not other tasks of this one, and are not re-entrant.
-import { type BigIntStats, closeSync, fstatSync, lstatSync, openSync, readFileSync, rmSync, writeSync } from "node:fs";
+//
+// Beside a lock "x.lock" two short-lived companions may lie:
+// - "x.lock.break", the guard of a break: a lock is judged again and removed only by the one process that made the
+//   guard, so two waiters can never both break a dead lock and then both take it;
+// - "x.lock.next", a claim on the next turn by a waiter that has waited a while: others let it go first, so a
+//   process that takes the lock again and again can't starve the rest. A claim only orders the waiters; the lock
+//   itself is what excludes.
+import { type BigIntStats, closeSync, fstatSync, lstatSync, openSync, readFileSync, rmSync, utimesSync, writeSync } from "node:fs";
 import { msg } from "../../shared/i18n.js";
 import { type Clock, systemClock } from "../clock.js";
 
@@ -10,7 +17,10 @@ export interface LockOptions {
   waitMs?: number;
   /** A lock older than this is broken even when its holder lives. Default: never. */
   staleMs?: number;
-  /** At the deadline: "throw" (default) fails with `message`; "proceed" runs the work without the lock. */
+  /**
+   * At the deadline: "throw" (default) fails with `message`; "proceed" runs the work without the lock, but only
+   * when the lock can't be made, judged or removed: a lock that will be broken at some age is waited on until then.
+   */
   onTimeout?: "throw" | "proceed";
   /** The failure's words at the deadline. Default: "{lock} has been held for {seconds} s". */
   message?: string;
@@ -19,11 +29,27 @@ export interface LockOptions {
 }
 
 export const LOCK_WAIT_MS = 10_000;
-/** A lock whose content names no process (its holder died before writing it, or wrote garbage) is broken at this age. */
-export const HOLDERLESS_LOCK_MS = 10_000;
+/** A lock whose content names no process (its holder died between making it and writing its id) is broken at this age. */
+export const HOLDERLESS_LOCK_MS = 1_000;
 export const LOCK_POLL_MS = 20;
 export const SHARED_LOCK_WAIT_MS = 5_000;
 export const SHARED_LOCK_STALE_MS = 30_000;
+/** A waiter that has waited this long claims the next turn. */
+export const LOCK_TURN_MS = 100;
+/** How often the waiter that claims the next turn looks at the lock. */
+export const LOCK_TURN_POLL_MS = 2;
+/** A claim on the next turn not renewed for this long is passed over (its waiter is stuck or gone). */
+export const LOCK_CLAIM_STALE_MS = 1_000;
+/** A break's guard lives for a few file calls; one this old was left by a process that died inside it. */
+export const BREAK_GUARD_STALE_MS = 2_000;
+/**
+ * A holder whose lock is this close to its stale age lets go under the break's guard, since a waiter may be
+ * breaking it at that moment.
+ */
+const STALE_MARGIN_MS = 1_000;
+/** How often, and how long between, a holder letting go tries for a busy guard. */
+const GUARD_TRIES = 50;
+const GUARD_WAIT_MS = 1;
 
 /** Whether `pid` names a process that exists (one of another user's counts: signal 0 is refused only for lack of permission). */
 export function alive(pid: number): boolean {
@@ -50,51 +76,199 @@ function identity(s: BigIntStats): Held {
   return { dev: s.dev, ino: s.ino, mtimeNs: s.mtimeNs };
 }
 
+function sameFile(s: BigIntStats, file: Held): boolean {
+  return s.dev === file.dev && s.ino === file.ino && s.mtimeNs === file.mtimeNs;
+}
+
 type Pass =
-  | { kind: "held"; held: Held }
+  | { kind: "held"; held: Held; at: number }
   | { kind: "unlocked" } // the lock can't be made and the options say to go on without it
   | { kind: "again" } // try again at once
-  | { kind: "wait" };
+  | { kind: "wait"; ms: number };
+
+/** What one look at a lock found. */
+interface Found {
+  holder: number | null;
+  ageMs: number;
+  /** Null when the lock is there but can't even be examined. */
+  file: Held | null;
+}
+
+/** Whether the lock is to be broken now: its holder is dead, or it is older than the rule for it allows. */
+function breakable(found: Found, staleMs: number | undefined): boolean {
+  if (found.file === null) return false;
+  if (staleMs !== undefined && found.ageMs > staleMs) return true;
+  return found.holder === null ? found.ageMs > HOLDERLESS_LOCK_MS : !alive(found.holder);
+}
+
+/** Whether the lock will be broken once it is old enough: a live holder's only with a stale age. */
+function breaksInTime(found: Found, staleMs: number | undefined): boolean {
+  return found.file !== null && (staleMs !== undefined || found.holder === null || !alive(found.holder));
+}
 
 class Attempt {
   private readonly deadline: number;
+  private readonly started: number;
   private readonly clock: Clock;
+  private readonly claim: string;
+  /** This waiter's claim on the next turn, while it has one. */
+  private claimed: Held | null = null;
+  /** A break of the lock failed for a reason other than a rival: it won't succeed by waiting. */
+  private unbreakable = false;
 
   constructor(
     private readonly lock: string,
     private readonly options: LockOptions,
   ) {
     this.clock = options.clock ?? systemClock;
-    this.deadline = this.clock.now() + (options.waitMs ?? LOCK_WAIT_MS);
+    this.started = this.clock.now();
+    this.deadline = this.started + (options.waitMs ?? LOCK_WAIT_MS);
+    this.claim = `${lock}.next`;
   }
 
   /** One pass: create the lock, or judge the one that's there. Throws at the deadline or on a failure to create. */
   pass(): Pass {
+    const now = this.clock.now();
+    if (this.claimed === null ? !claimedByOther(this.claim, now) : this.renewClaim()) {
+      try {
+        return { kind: "held", held: create(this.lock), at: now };
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code !== "EEXIST") {
+          if (this.options.onTimeout === "proceed") return { kind: "unlocked" };
+          throw e;
+        }
+      }
+      const found = inspect(this.lock, now);
+      if (found === "vanished") return { kind: "again" };
+      if (!this.unbreakable && breakable(found, this.options.staleMs)) {
+        const broke = this.breakLock();
+        if (broke === "again") return { kind: "again" };
+        if (broke === "unbreakable") this.unbreakable = true;
+      }
+      if (now > this.deadline) {
+        // A lock that will be broken at its age is waited on: going on beside a holder would lose its update.
+        const waitable = !this.unbreakable && breaksInTime(found, this.options.staleMs);
+        if (this.options.onTimeout === "proceed" && !waitable) return { kind: "unlocked" };
+        if (this.options.onTimeout !== "proceed") throw this.timeout();
+      }
+    } else if (now > this.deadline && this.options.onTimeout !== "proceed") {
+      throw this.timeout();
+    }
+    if (this.claimed === null && now - this.started >= LOCK_TURN_MS) this.claimed = makeClaim(this.claim, now);
+    // The waiter whose turn is next looks often, so the lock doesn't lie free while the others hold back.
+    return { kind: "wait", ms: this.claimed === null ? LOCK_POLL_MS : LOCK_TURN_POLL_MS };
+  }
+
+  private timeout(): Error {
+    const seconds = (this.options.waitMs ?? LOCK_WAIT_MS) / 1000;
+    return new Error(this.options.message ?? msg("{lock} has been held for {seconds} s", { lock: this.lock, seconds }));
+  }
+
+  /** Whether this waiter's claim is still its own (then renewed); a claim lost to another waiter is given up. */
+  private renewClaim(): boolean {
+    const claimed = this.claimed!;
+    const s = statOrNull(this.claim);
+    if (s === null || !sameFile(s, claimed)) {
+      this.claimed = null;
+      return !claimedByOther(this.claim, this.clock.now());
+    }
     try {
-      return { kind: "held", held: create(this.lock) };
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== "EEXIST") {
-        if (this.options.onTimeout === "proceed") return { kind: "unlocked" };
-        throw e;
+      const at = this.clock.now() / 1000;
+      utimesSync(this.claim, at, at);
+      const renewed = statOrNull(this.claim);
+      if (renewed !== null) this.claimed = identity(renewed);
+    } catch {
+      // An old claim is passed over by the others: no worse than having none.
+    }
+    return true;
+  }
+
+  /** Gives up this waiter's claim on the next turn, if it has one. */
+  leave(): void {
+    if (this.claimed === null) return;
+    removeIfSame(this.claim, this.claimed);
+    this.claimed = null;
+  }
+
+  /**
+   * Breaks the lock, judged again under the guard so that only one waiter removes a given lock: "again" once it
+   * is gone or was replaced by a lock that isn't to be broken; "busy" while another waiter is breaking it.
+   */
+  private breakLock(): "again" | "busy" | "unbreakable" {
+    return underGuard(this.lock, this.clock, () => {
+      const found = inspect(this.lock, this.clock.now());
+      if (found === "vanished" || !breakable(found, this.options.staleMs)) return "again";
+      return removeIfSame(this.lock, found.file) ? "again" : "unbreakable";
+    });
+  }
+
+  /**
+   * Lets go of the lock this call made. Near its stale age a waiter may be breaking it, so then the release takes
+   * the guard too: the lock removed is this call's, never a rival's that replaced it.
+   */
+  release(held: Held, at: number): void {
+    const { staleMs } = this.options;
+    if (staleMs !== undefined && this.clock.now() - at >= staleMs - STALE_MARGIN_MS) {
+      for (let tries = 0; tries < GUARD_TRIES; tries++) {
+        const done = underGuard(this.lock, this.clock, () => (removeIfSame(this.lock, held), "done" as const));
+        if (done === "done") return;
+        if (done === "unbreakable") break;
+        // A breaker is at work for a few file calls; it may be removing this very lock.
+        this.clock.pause(GUARD_WAIT_MS);
       }
     }
-    const found = inspect(this.lock, this.clock.now());
-    if (found === "vanished") return { kind: "again" };
-    const { holder, ageMs, file } = found;
-    const dead = holder === null ? ageMs > HOLDERLESS_LOCK_MS : !alive(holder);
-    const stale = this.options.staleMs !== undefined && ageMs > this.options.staleMs;
-    // A lock that can't be removed (a folder we may not write) is waited on like a live one.
-    if ((dead || stale) && removeIfSame(this.lock, file)) return { kind: "again" };
-    if (this.clock.now() > this.deadline) {
-      if (this.options.onTimeout === "proceed") return { kind: "unlocked" };
-      const seconds = (this.options.waitMs ?? LOCK_WAIT_MS) / 1000;
-      throw new Error(this.options.message ?? msg("{lock} has been held for {seconds} s", { lock: this.lock, seconds }));
-    }
-    return { kind: "wait" };
+    removeIfSame(this.lock, held);
   }
 }
 
-/** Creates the lock exclusively with this process's id. A lock that can't be written whole is taken back. */
+/**
+ * Runs `step` holding the break guard beside `lock`; "busy" when another process holds it, "unbreakable" when
+ * it can't be made at all. An old guard, left by a process that died inside it, is removed first.
+ */
+function underGuard<R extends string>(lock: string, clock: Clock, step: () => R): R | "busy" | "unbreakable" {
+  const guard = `${lock}.break`;
+  let made: Held;
+  try {
+    made = create(guard);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== "EEXIST") return "unbreakable";
+    const found = inspect(guard, clock.now());
+    if (found !== "vanished" && found.file !== null && found.ageMs >= BREAK_GUARD_STALE_MS) removeIfSame(guard, found.file);
+    return "busy";
+  }
+  try {
+    return step();
+  } finally {
+    removeIfSame(guard, made);
+  }
+}
+
+/** Whether a live process other than this one claims the next turn, with a claim renewed lately. */
+function claimedByOther(claim: string, now: number): boolean {
+  const s = statOrNull(claim);
+  if (s === null) return false;
+  if (now - Number(s.mtimeNs / 1_000_000n) >= LOCK_CLAIM_STALE_MS) return false;
+  const holder = holderIn(claim);
+  return holder !== null && holder !== process.pid && alive(holder);
+}
+
+/** Claims the next turn; null when another waiter has it. A claim passed over is removed, to be made anew. */
+function makeClaim(claim: string, now: number): Held | null {
+  try {
+    return create(claim);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== "EEXIST") return null;
+  }
+  const s = statOrNull(claim);
+  if (s === null) return null;
+  const holder = holderIn(claim);
+  const passedOver = now - Number(s.mtimeNs / 1_000_000n) >= LOCK_CLAIM_STALE_MS || holder === null || !alive(holder);
+  // Two waiters may both replace a passed-over claim; that only orders them, it never lets both hold the lock.
+  if (passedOver) removeIfSame(claim, identity(s));
+  return null;
+}
+
+/** Creates the file exclusively with this process's id. A file that can't be written whole is taken back. */
 function create(lock: string): Held {
   const fd = openSync(lock, "wx", 0o600);
   let held: Held | undefined;
@@ -108,10 +282,23 @@ function create(lock: string): Held {
   return held;
 }
 
-interface Found {
-  holder: number | null;
-  ageMs: number;
-  file: Held | null;
+function statOrNull(file: string): BigIntStats | null {
+  try {
+    return lstatSync(file, { bigint: true, throwIfNoEntry: false }) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The process id a lock file names, or null when it names none or can't be read. */
+function holderIn(file: string): number | null {
+  try {
+    const text = readFileSync(file, "utf8").trim();
+    const n = Number(text);
+    return text !== "" && Number.isFinite(n) && n > 0 ? n : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -119,39 +306,31 @@ interface Found {
  * counts as having no holder, so the holderless rule and the deadline apply to it, never a tight loop.
  */
 function inspect(lock: string, now: number): Found | "vanished" {
-  let s: BigIntStats;
+  let s: BigIntStats | undefined;
   try {
-    s = lstatSync(lock, { bigint: true });
-  } catch (e) {
-    if ((e as NodeJS.ErrnoException).code === "ENOENT") return "vanished";
+    s = lstatSync(lock, { bigint: true, throwIfNoEntry: false });
+  } catch {
     // Not even its age can be told: never broken, only waited on until the deadline.
     return { holder: null, ageMs: 0, file: null };
   }
-  let holder: number | null = null;
-  try {
-    const text = readFileSync(lock, "utf8").trim();
-    const n = Number(text);
-    if (text !== "" && Number.isFinite(n) && n > 0) holder = n;
-  } catch {
-    // Unreadable (or removed since): no holder.
-  }
-  return { holder, ageMs: now - Number(s.mtimeNs / 1_000_000n), file: identity(s) };
+  if (s === undefined) return "vanished";
+  return { holder: holderIn(lock), ageMs: now - Number(s.mtimeNs / 1_000_000n), file: identity(s) };
 }
 
 /**
- * Removes the lock only while it is still the file that was judged or created, so that a lock another process
- * has made in its place survives. False when the file is still there and couldn't be removed.
+ * Removes the file only while it is still the one that was judged or created, so that one another process has
+ * made in its place survives. False when the file is still there and couldn't be removed.
  */
-function removeIfSame(lock: string, file: Held | null): boolean {
-  if (file === null) return false;
-  let s: BigIntStats;
+function removeIfSame(file: string, judged: Held | null): boolean {
+  if (judged === null) return false;
+  let s: BigIntStats | undefined;
   try {
-    s = lstatSync(lock, { bigint: true });
-  } catch (e) {
-    return (e as NodeJS.ErrnoException).code === "ENOENT";
+    s = lstatSync(file, { bigint: true, throwIfNoEntry: false });
+  } catch {
+    return false;
   }
-  if (s.dev !== file.dev || s.ino !== file.ino || s.mtimeNs !== file.mtimeNs) return true;
-  return removeQuietly(lock);
+  if (s === undefined || !sameFile(s, judged)) return true;
+  return removeQuietly(file);
 }
 
 function removeQuietly(file: string): boolean {
@@ -170,17 +349,24 @@ function removeQuietly(file: string): boolean {
 export function withLock<T>(lock: string, work: () => T, options: LockOptions = {}): T {
   const attempt = new Attempt(lock, options);
   const clock = options.clock ?? systemClock;
-  for (;;) {
-    const pass = attempt.pass();
-    if (pass.kind === "wait") clock.pause(LOCK_POLL_MS);
-    else if (pass.kind === "unlocked") return work();
-    else if (pass.kind === "held") {
+  try {
+    for (;;) {
+      const pass = attempt.pass();
+      if (pass.kind === "wait") {
+        clock.pause(pass.ms);
+        continue;
+      }
+      if (pass.kind === "again") continue;
+      attempt.leave();
+      if (pass.kind === "unlocked") return work();
       try {
         return work();
       } finally {
-        removeIfSame(lock, pass.held);
+        attempt.release(pass.held, pass.at);
       }
     }
+  } finally {
+    attempt.leave();
   }
 }
 
@@ -188,20 +374,27 @@ export function withLock<T>(lock: string, work: () => T, options: LockOptions = 
 export async function withLockAsync<T>(lock: string, work: () => T | Promise<T>, options: LockOptions = {}): Promise<T> {
   const attempt = new Attempt(lock, options);
   const clock = options.clock ?? systemClock;
-  for (;;) {
-    const pass = attempt.pass();
-    if (pass.kind === "wait") await clock.sleep(LOCK_POLL_MS);
-    else if (pass.kind === "unlocked") return await work();
-    else if (pass.kind === "held") {
+  try {
+    for (;;) {
+      const pass = attempt.pass();
+      if (pass.kind === "wait") {
+        await clock.sleep(pass.ms);
+        continue;
+      }
+      if (pass.kind === "again") continue;
+      attempt.leave();
+      if (pass.kind === "unlocked") return await work();
       try {
         const result = work();
         // Work that finished at once lets go at once: another task of this process taking the blocking form
         // meanwhile would find this process as the live holder and wait for a release that can't come.
         return isThenable(result) ? await result : result;
       } finally {
-        removeIfSame(lock, pass.held);
+        attempt.release(pass.held, pass.at);
       }
     }
+  } finally {
+    attempt.leave();
   }
 }
 

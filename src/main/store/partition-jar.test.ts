@@ -1,7 +1,7 @@
-import { existsSync, mkdtempSync, readFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { dirname, join } from "node:path";
+import { describe, expect, it, vi } from "vitest";
 import { testVault } from "../../../test/vault-double.js";
 import { partitionJar } from "./partition-jar.js";
 import { openProfiles } from "./profiles-opening.js";
@@ -30,7 +30,21 @@ describe("a partition's cookie jar", () => {
       failure = e;
     }
     expect(jar.setAside(failure)).toBe(false);
+    // Nor is a read the system refused for the moment.
+    storage.available = true;
+    expect(jar.setAside(Object.assign(new Error("EIO: i/o error, read"), { code: "EIO" }))).toBe(false);
     expect(existsSync(file)).toBe(true);
+    // Damaged jars set aside within one millisecond each keep a file of their own.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    jar.write("one");
+    expect(jar.setAside(new Error("not a list of cookies"))).toBe(true);
+    jar.write("two");
+    expect(jar.setAside(new Error("not a list of cookies"))).toBe(true);
+    vi.useRealTimers();
+    const asides = readdirSync(dirname(file)).filter((f) => f.startsWith("cookies.bin.unreadable-")).sort();
+    expect(asides).toHaveLength(2);
+    expect(asides.map((f) => vault.decrypt(readFileSync(join(dirname(file), f))))).toEqual(["one", "two"]);
+    jar.write("three");
     jar.remove();
     expect(existsSync(file)).toBe(false);
   });

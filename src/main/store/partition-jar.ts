@@ -1,12 +1,12 @@
 // Where a site view's persistent partition keeps its cookies: a sealed file in the data folder's "Partitions".
-import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, rmSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { msg } from "../../shared/i18n.js";
 import { warnUser } from "../logs.js";
 import type { CookieJar } from "../shell/index.js";
 import { stamp, writeAtomic } from "./atomic-files.js";
 import { PARTITIONS, profileVault, profilesRoot } from "./profile-store.js";
-import { asideOf } from "./sealed-files.js";
+import { moveAside, passingFailure, readBytes } from "./sealed-files.js";
 import { vaultUnavailable, type Vault } from "./vault.js";
 
 const PERSIST = "persist:";
@@ -16,13 +16,13 @@ export const JAR_FILE = "cookies.bin";
 export function sealedJar(file: string, vault: Vault): CookieJar {
   return {
     version: () => stamp(file),
-    read: () => (existsSync(file) ? vault.decrypt(readFileSync(file)) : undefined),
+    read: () => (existsSync(file) ? vault.decrypt(readBytes(file)) : undefined),
     write: (text) => writeAtomic(file, vault.encrypt(text)),
     setAside(failure) {
-      // Without the vault's key nothing can be read: that is no damage to the jar.
-      if (vaultUnavailable(failure)) return false;
-      const aside = asideOf(file);
-      renameSync(file, aside);
+      // Without the vault's key nothing can be read, and a refusal of the moment says nothing of the file: neither
+      // is damage to the jar.
+      if (vaultUnavailable(failure) || passingFailure(failure)) return false;
+      const aside = join(dirname(file), moveAside(file));
       warnUser(msg("The saved sign-ins of the sites couldn't be read; the file was moved to {file}.", { file: aside }));
       return true;
     },

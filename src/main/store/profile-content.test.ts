@@ -37,7 +37,7 @@ describe("gathering a profile", () => {
   it("gives the record and the ledger as stored, or null", async () => {
     expect(profilesContent()).toEqual([{ name: "Profile 1", profile: null, ledger: null }]);
     const saved = await saveProfile(validInput());
-    new SiteLedger({ test: false, dir: profileDir, vault: () => here.vault }).record("ada@example.com", "shop", {
+    await new SiteLedger({ test: false, dir: profileDir, vault: () => here.vault }).record("ada@example.com", "shop", {
       state: "failed",
       done: false,
       reason: "x",
@@ -60,47 +60,81 @@ describe("gathering a profile", () => {
 });
 
 describe("a profile's files as they move", () => {
-  it("gather an older version's plaintext ledger, and are written with no older copy left to fold back in", () => {
+  it("gather an older version's plaintext ledger, and are written with no older copy left to fold back in", async () => {
     const folder = profileDir();
     const older = { salt: "b".repeat(32), profiles: { k: { shop: { state: "failed", done: false, reason: "old", at: "t" } } } };
     writeFileSync(join(folder, "site-ledger.json"), JSON.stringify(older));
     expect(contentOf(readIndex().profiles[0]!, "exported").ledger).toEqual(older);
 
     const brought = content("Grace");
-    writeContent(folder, brought);
+    await writeContent(folder, brought);
     expect(existsSync(join(folder, "site-ledger.json"))).toBe(false);
     expect(savedLedger(folder, false, here.vault)).toEqual(brought.ledger);
 
-    writeContent(folder, { name: "Grace", profile: null, ledger: null });
+    await writeContent(folder, { name: "Grace", profile: null, ledger: null });
     expect(readdirSync(folder)).toEqual([]);
+  });
+
+  it("merge a plaintext ledger beside the sealed one, and a sync seals its records before it goes", async () => {
+    const folder = profileDir();
+    const salt = "a".repeat(32);
+    const record = (reason: string, at: string) => ({ state: "failed", done: false, reason, at });
+    writeSealed(join(folder, "site-ledger.bin"), here.vault, { salt, profiles: { k: { shop: record("sealed", "t2") } } });
+    writeFileSync(join(folder, "site-ledger.json"), JSON.stringify({ salt, profiles: { k: { bank: record("older", "t1") } } }));
+    const merged = { salt, profiles: { k: { shop: record("sealed", "t2"), bank: record("older", "t1") } } };
+    expect(contentOf(readIndex().profiles[0]!, "exported").ledger).toEqual(merged);
+    expect(existsSync(join(folder, "site-ledger.json"))).toBe(true); // a read alone changes nothing
+
+    expect(await updateSynced(profileId(), (c) => ({ ...c, profile: { ...validInput() } }))).toBe(true);
+    expect(existsSync(join(folder, "site-ledger.json"))).toBe(false);
+    expect(savedLedger(folder, false, here.vault)).toEqual(merged);
   });
 });
 
 describe("synced profiles", () => {
-  it("adds a profile under a free name and changes it later, renaming it", () => {
-    const id = addSynced("backup-1", content("Profile 1", "Grace"));
+  it("adds a profile under a free name and changes it later, renaming it", async () => {
+    const id = await addSynced("backup-1", content("Profile 1", "Grace"));
     const entry = readIndex().profiles.find((e) => e.id === id)!;
     expect(entry).toMatchObject({ name: "Profile 1 2", syncId: "backup-1", owner: "owner-1", partition: `persist:profile-${id}` });
     expect(readdirSync(join(here.root, "profiles")).some((f) => f.endsWith(".partial"))).toBe(false);
-    expect(updateSynced(id, () => null)).toBe(false);
-    expect(updateSynced(id, (c) => ({ ...c, name: "Grace", ledger: null }))).toBe(true);
+    expect(await updateSynced(id, () => null)).toBe(false);
+    expect(await updateSynced(id, (c) => ({ ...c, name: "Grace", ledger: null }))).toBe(true);
     const [, grace] = profilesContent();
     expect(grace).toMatchObject({ name: "Grace", ledger: null, profile: { firstName: "Grace" } });
-    expect(() => updateSynced("nope", () => null)).toThrow("That profile isn't there any more");
+    await expect(updateSynced("nope", () => null)).rejects.toThrow("That profile isn't there any more");
   });
 });
 
+/** What a record can't be written as: JSON has no big numbers. */
+const unwritable = (name: string): ProfileContent => ({ ...content(name), profile: { ...validInput(), big: 1n } });
+
+/** The profiles folder and every file in it with its bytes, and the index. */
+function everything(): Record<string, string> {
+  const out: Record<string, string> = { index: JSON.stringify(readIndex()) };
+  const walk = (dir: string): void => {
+    for (const name of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, name.name);
+      if (name.isDirectory()) {
+        out[path] = "folder";
+        walk(path);
+      } else out[path] = readFileSync(path).toString("base64");
+    }
+  };
+  walk(join(here.root, "profiles"));
+  return out;
+}
+
 describe("importing", () => {
-  it("refuses an import that would leave the account no profile", () => {
+  it("refuses an import that would leave the account no profile", async () => {
     const only = profileId();
-    expect(() => importProfiles([], [], [only])).toThrow("An import can't leave the account no profile");
+    await expect(importProfiles([], [], [only])).rejects.toThrow("An import can't leave the account no profile");
     expect(existsSync(profileDir())).toBe(true);
-    expect(() => importProfiles([], [], ["someone-elses"])).toThrow("That profile isn't there any more");
+    await expect(importProfiles([], [], ["someone-elses"])).rejects.toThrow("That profile isn't there any more");
   });
 
-  it("removes the profile in use and makes the first added one the one in use", () => {
+  it("removes the profile in use and makes the first added one the one in use", async () => {
     const old = profileId();
-    const partitions = importProfiles([{ name: "  Grace  Hopper ", content: content("x", "Grace"), syncId: old }], [], [old]);
+    const partitions = await importProfiles([{ name: "  Grace  Hopper ", content: content("x", "Grace"), syncId: old }], [], [old]);
     expect(partitions).toEqual(["persist:profile-default"]);
     const view = profilesView();
     expect(view.profiles.map((p) => p.name)).toEqual(["Grace Hopper"]);
@@ -114,16 +148,35 @@ describe("importing", () => {
     const first = profileId();
     await addProfile("Second", false);
     const second = profileId();
-    importProfiles([{ name: "Third", content: content("Third"), syncId: first }], [{ id: second, content: content("Second", "Sam"), syncId: "b-2" }], []);
+    await importProfiles([{ name: "Third", content: content("Third"), syncId: first }], [{ id: second, content: content("Second", "Sam"), syncId: "b-2" }], []);
     const index = readIndex();
     expect(index.profiles.find((e) => e.id === second)!.syncId).toBe("b-2");
     expect(index.profiles.find((e) => e.id === first)!.syncId).toMatch(/^[0-9a-f]{12}$/); // no two share one
     expect(profilesContent().map((c) => c.profile?.firstName ?? null)).toEqual([null, "Sam", "Third"]);
     const folders = readdirSync(join(here.root, "profiles")).length;
-    expect(() => importProfiles([{ name: "New", content: content("New") }, { name: "third", content: content("t") }], [], [])).toThrow(
+    await expect(importProfiles([{ name: "New", content: content("New") }, { name: "third", content: content("t") }], [], [])).rejects.toThrow(
       "Another profile already has that name",
     );
     expect(readdirSync(join(here.root, "profiles"))).toHaveLength(folders);
+  });
+
+  it.each<[string, (ids: { first: string; second: string }) => Promise<unknown>]>([
+    ["an add after the first fails", () => importProfiles([{ name: "Third", content: content("Third") }, { name: "Fourth", content: unwritable("Fourth") }], [], [])],
+    [
+      "a replace after the first fails",
+      ({ first, second }) =>
+        importProfiles([{ name: "Third", content: content("Third") }], [{ id: first, content: content("x", "Sam") }, { id: second, content: unwritable("y") }], [second]),
+    ],
+    ["a synced profile can't be written", () => addSynced("backup-9", unwritable("Fifth"))],
+  ])("leaves the profiles as they were when %s", async (_, bring) => {
+    const first = profileId();
+    await saveProfile(validInput());
+    await addProfile("Second", false);
+    const second = profileId();
+    await saveProfile({ ...validInput(), firstName: "Bea" });
+    const before = everything();
+    await expect(bring({ first, second })).rejects.toThrow();
+    expect(everything()).toEqual(before);
   });
 
   it("lists this computer's profiles for an import", async () => {

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { msg } from "../../shared/i18n.js";
 import type { ProfileEntry } from "../../shared/profile-index.js";
 import { writeAtomic } from "./atomic-files.js";
-import { updateShared } from "./locks.js";
+import { updateSharedAsync } from "./locks.js";
 import type { StoredProfile } from "./profile.js";
 import {
   PROFILE_ID,
@@ -33,11 +33,11 @@ import {
   syncIdOf,
   tellProfilesWritten,
   use,
-  withProfilesLock,
+  withProfilesLockAsync,
   writeIndex,
 } from "./profile-store.js";
-import { describeFailure, parseJson, writeSealed } from "./sealed-files.js";
-import type { LedgerData } from "./site-ledger.js";
+import { describeFailure, parseJson, readBytes, readResult, writeSealed } from "./sealed-files.js";
+import { isLedger, type LedgerData, ledgerKind } from "./site-ledger.js";
 import { type Vault, vaultUnavailable } from "./vault.js";
 
 /** A profile as it moves: its name, its stored record and its site ledger, each unvalidated or null. */
@@ -89,8 +89,22 @@ export class ProfileUnreadable extends Error {
 }
 
 function readJson(file: string, vault: Vault | null): unknown {
-  const bytes = readFileSync(file);
+  const bytes = readBytes(file);
   return parseJson(vault ? vault.decrypt(bytes) : bytes.toString("utf8"), file);
+}
+
+/**
+ * The folder's ledger: the sealed one with an older plaintext twin's records merged in, as every reader of the
+ * ledger merges them; either alone when the other is missing (or, for the twin, isn't a ledger).
+ */
+function ledgerIn(folder: string, vault: Vault): unknown {
+  const sealed = join(folder, LEDGER_FILE);
+  const plain = join(folder, PLAIN_LEDGER_FILE);
+  const ledger = existsSync(sealed) ? readJson(sealed, vault) : null;
+  if (!existsSync(plain)) return ledger;
+  const twin = readJson(plain, null);
+  if (ledger === null) return twin;
+  return isLedger(ledger) && isLedger(twin) ? ledgerKind(null).merge(ledger, twin) : ledger;
 }
 
 /** The content of a profile's folder, unvalidated; `done` says what couldn't be done when it can't be read. */
@@ -99,11 +113,8 @@ export function contentOf(entry: ProfileEntry, done: string): ProfileContent {
   const vault = profileVault();
   try {
     const record = join(folder, PROFILE_FILE);
-    const sealed = join(folder, LEDGER_FILE);
-    const plain = join(folder, PLAIN_LEDGER_FILE);
     const profile = existsSync(record) ? (readJson(record, vault) as StoredProfile) : null;
-    const ledger = existsSync(sealed) ? readJson(sealed, vault) : existsSync(plain) ? readJson(plain, null) : null;
-    return { name: entry.name, profile, ledger: ledger as LedgerData | null };
+    return { name: entry.name, profile, ledger: ledgerIn(folder, vault) as LedgerData | null };
   } catch (e) {
     if (vaultUnavailable(e)) throw e;
     throw new ProfileUnreadable(entry.name, done, e);
@@ -142,84 +153,144 @@ function writeRecordOf(folder: string, content: ProfileContent, vault: Vault): v
   else removeFile(join(folder, PROFILE_FILE));
 }
 
+/** Runs `work` holding the ledger's lock of the folder and, inside it, the record's, waiting without blocking. */
+function underFolderLocks<T>(folder: string, work: () => T | Promise<T>): Promise<T> {
+  return updateSharedAsync(join(folder, PLAIN_LEDGER_FILE), () => updateSharedAsync(join(folder, PROFILE_FILE), work));
+}
+
 /** Writes a profile's content into a folder as it comes, the ledger under its lock, then the record under its own. */
-export function writeContent(folder: string, content: ProfileContent): void {
+export async function writeContent(folder: string, content: ProfileContent): Promise<void> {
   const vault = profileVault();
-  updateShared(join(folder, PLAIN_LEDGER_FILE), () => writeLedgerOf(folder, content, vault));
-  updateShared(join(folder, PROFILE_FILE), () => writeRecordOf(folder, content, vault));
+  await updateSharedAsync(join(folder, PLAIN_LEDGER_FILE), () => writeLedgerOf(folder, content, vault));
+  await updateSharedAsync(join(folder, PROFILE_FILE), () => writeRecordOf(folder, content, vault));
   tellProfilesWritten();
 }
 
-/** Builds a new profile's folder beside the others and moves it into place whole. */
-function writeNewFolder(id: string, content: ProfileContent): void {
+/**
+ * Builds a new profile's folder beside the others and moves it into place whole. A new folder is nobody else's
+ * yet, so its files need no lock; what a failure leaves of it is removed.
+ */
+function writeNewFolder(id: string, content: ProfileContent, vault: Vault): void {
   const partial = `${folderOf(id)}${PARTIAL}`;
   rmSync(partial, { recursive: true, force: true });
-  mkdirSync(partial, { recursive: true });
-  writeContent(partial, content);
-  renameSync(partial, folderOf(id));
+  try {
+    mkdirSync(partial, { recursive: true });
+    writeLedgerOf(partial, content, vault);
+    writeRecordOf(partial, content, vault);
+    renameSync(partial, folderOf(id));
+  } catch (e) {
+    rmSync(partial, { recursive: true, force: true });
+    throw e;
+  }
 }
 
 /** Adds a profile that came from the backup; gives its id here. */
-export function addSynced(syncId: string, content: ProfileContent): string {
-  return withProfilesLock(() => addSyncedLocked(syncId, content));
-}
-
-function addSyncedLocked(syncId: string, content: ProfileContent): string {
-  const { owner, index, mine } = accountProfiles();
-  const id = newId();
-  writeNewFolder(id, content);
-  const name = freeName(content.name, mine.map((e) => e.name));
-  index.profiles.push({ id, name, partition: `persist:profile-${id}`, owner, syncId });
-  writeIndex(index);
+export async function addSynced(syncId: string, content: ProfileContent): Promise<string> {
+  const id = await withProfilesLockAsync(() => {
+    const { owner, index, mine } = accountProfiles();
+    const id = newId();
+    writeNewFolder(id, content, profileVault());
+    try {
+      const name = freeName(content.name, mine.map((e) => e.name));
+      index.profiles.push({ id, name, partition: `persist:profile-${id}`, owner, syncId });
+      writeIndex(index);
+    } catch (e) {
+      // A folder the index doesn't list would come back, ownerless, when the index is made again.
+      rmSync(folderOf(id), { recursive: true, force: true });
+      throw e;
+    }
+    return id;
+  });
   return id;
 }
 
 /** Lets `change` rewrite one of the account's profiles from its present content; false when it gave nothing. */
-export function updateSynced(id: string, change: (content: ProfileContent) => ProfileContent | null | undefined): boolean {
+export async function updateSynced(id: string, change: (content: ProfileContent) => ProfileContent | null | undefined): Promise<boolean> {
   const owner = needAccount();
   const entry = accountEntry(readIndex(), owner, id);
   const folder = folderOf(id);
   const vault = profileVault();
-  const next = updateShared(join(folder, PLAIN_LEDGER_FILE), () =>
-    updateShared(join(folder, PROFILE_FILE), () => {
-      const changed = change(contentOf(entry, msg("synced")));
-      if (!changed) return null;
-      writeLedgerOf(folder, changed, vault);
-      writeRecordOf(folder, changed, vault);
-      return changed;
-    }),
-  );
+  const next = await underFolderLocks(folder, () => {
+    // An older plaintext ledger is sealed into the ledger first (or, unreadable, sealed aside): its records are
+    // in what the change is given, and it is never removed before they are sealed.
+    try {
+      readResult(join(folder, LEDGER_FILE), vault, ledgerKind(null));
+    } catch (e) {
+      if (vaultUnavailable(e)) throw e;
+      // The gathering below names the profile that can't be read.
+    }
+    const changed = change(contentOf(entry, msg("synced")));
+    if (!changed) return null;
+    writeLedgerOf(folder, changed, vault);
+    writeRecordOf(folder, changed, vault);
+    return changed;
+  });
   if (!next) return false;
   tellProfilesWritten();
-  if (next.name !== entry.name) withProfilesLock(() => renameSynced(id, next.name, owner));
+  if (next.name !== entry.name) await withProfilesLockAsync(() => renameSynced(id, next.name, owner));
   return true;
 }
 
 function renameSynced(id: string, name: string, owner: string): void {
-  {
-    const index = readIndex();
-    const renamed = accountEntry(index, owner, id);
-    renamed.name = freeName(
-      name,
-      mineIn(index, owner)
-        .filter((e) => e.id !== id)
-        .map((e) => e.name),
-    );
-    writeIndex(index);
-    if (activeProfileId() === id) use(renamed);
+  const index = readIndex();
+  const renamed = accountEntry(index, owner, id);
+  renamed.name = freeName(
+    name,
+    mineIn(index, owner)
+      .filter((e) => e.id !== id)
+      .map((e) => e.name),
+  );
+  writeIndex(index);
+  if (activeProfileId() === id) use(renamed);
+}
+
+/** A replaced profile's files as they were, to put back when the import fails. */
+interface Kept {
+  folder: string;
+  files: Map<string, Buffer | null>;
+}
+
+function keep(folder: string): Kept {
+  const files = new Map<string, Buffer | null>();
+  for (const name of [PROFILE_FILE, LEDGER_FILE, PLAIN_LEDGER_FILE]) {
+    const file = join(folder, name);
+    files.set(name, existsSync(file) ? readBytes(file) : null);
+  }
+  return { folder, files };
+}
+
+function putBack(kept: Kept): void {
+  for (const [name, bytes] of kept.files) {
+    const file = join(kept.folder, name);
+    try {
+      if (bytes === null) rmSync(file, { force: true });
+      else writeAtomic(file, bytes);
+    } catch (e) {
+      process.stderr.write(`Could not put ${name} back after a failed import: ${describeFailure(e)}\n`);
+    }
   }
 }
 
 /**
  * Brings in what a move file or a backup restore holds: adds, replaces and removes the account's profiles.
- * Gives the removed profiles' partitions, whose storage the caller clears.
+ * Gives the removed profiles' partitions, whose storage the caller clears. A failure before the index is written
+ * leaves the profiles as they were: no new folder, the replaced files put back.
  */
-export function importProfiles(
+export async function importProfiles(
   adds: readonly ImportAdd[],
   replaces: readonly ImportReplace[],
   removes: readonly string[],
-): string[] {
-  return withProfilesLock(() => importLocked(adds, replaces, removes));
+): Promise<string[]> {
+  // Only the account's profiles are named before any of their folders' locks is taken.
+  const { owner, index } = accountProfiles();
+  for (const id of [...replaces.map((r) => r.id), ...removes]) accountEntry(index, owner, id);
+  // The replaced profiles' own locks first, then the store's: nothing waits for a lock with the store's held.
+  let locked = (): Promise<string[]> => withProfilesLockAsync(() => importLocked(adds, replaces, removes));
+  for (const id of [...new Set(replaces.map((r) => r.id))].reverse()) {
+    const inner = locked;
+    locked = () => underFolderLocks(folderOf(id), inner);
+  }
+  return locked();
 }
 
 function importLocked(adds: readonly ImportAdd[], replaces: readonly ImportReplace[], removes: readonly string[]): string[] {
@@ -232,33 +303,50 @@ function importLocked(adds: readonly ImportAdd[], replaces: readonly ImportRepla
   // Every name is settled before any folder is written, so a refused name leaves nothing behind.
   const names: string[] = [];
   for (const add of adds) names.push(cleanName(add.name, [...remaining.map((e) => e.name), ...names]));
-  const added: ProfileEntry[] = adds.map((add, i) => {
-    const id = newId();
-    writeNewFolder(id, add.content);
-    const entry: ProfileEntry = { id, name: names[i]!, partition: `persist:profile-${id}`, owner };
-    if (add.syncId !== undefined) entry.syncId = add.syncId;
-    return entry;
-  });
+  const vault = profileVault();
+  const added: ProfileEntry[] = [];
+  const kept: Kept[] = [];
+  try {
+    for (const [i, add] of adds.entries()) {
+      const id = newId();
+      writeNewFolder(id, add.content, vault);
+      const entry: ProfileEntry = { id, name: names[i]!, partition: `persist:profile-${id}`, owner };
+      if (add.syncId !== undefined) entry.syncId = add.syncId;
+      added.push(entry);
+    }
+    // The replaced folders' locks are held by the caller.
+    for (const r of replaces) {
+      const folder = folderOf(r.id);
+      kept.push(keep(folder));
+      writeLedgerOf(folder, r.content, vault);
+      writeRecordOf(folder, r.content, vault);
+    }
 
-  const byId = new Map(index.profiles.map((e) => [e.id, e]));
-  for (const r of replaces) writeContent(folderOf(r.id), r.content);
-  for (const r of replaces) if (r.syncId !== undefined) byId.get(r.id)!.syncId = r.syncId;
-  const replaced = new Set(replaces.map((r) => r.id));
-  for (const add of adds) {
-    if (add.syncId === undefined) continue;
-    for (const e of remaining) if (!replaced.has(e.id) && syncIdOf(e) === add.syncId) byId.get(e.id)!.syncId = newId();
+    const byId = new Map(index.profiles.map((e) => [e.id, e]));
+    for (const r of replaces) if (r.syncId !== undefined) byId.get(r.id)!.syncId = r.syncId;
+    const replaced = new Set(replaces.map((r) => r.id));
+    for (const add of adds) {
+      if (add.syncId === undefined) continue;
+      for (const e of remaining) if (!replaced.has(e.id) && syncIdOf(e) === add.syncId) byId.get(e.id)!.syncId = newId();
+    }
+
+    const inUse = activeProfileId();
+    const nextId = removed.has(inUse) ? (added[0] ?? remaining[0])!.id : inUse;
+    const gone = index.profiles.filter((e) => removed.has(e.id));
+    index.profiles = [...index.profiles.filter((e) => !removed.has(e.id)), ...added];
+    if (removed.has(index.active)) index.active = nextId;
+    index.actives[owner] = nextId;
+    writeIndex(index);
+    kept.length = 0;
+    added.length = 0;
+    for (const e of gone) rmSync(folderOf(e.id), { recursive: true, force: true });
+    if (nextId !== inUse) use(index.profiles.find((e) => e.id === nextId)!);
+    return gone.map((e) => e.partition);
+  } finally {
+    // Emptied once the index is written; otherwise the import failed, and leaves nothing of its own.
+    for (const e of added) rmSync(folderOf(e.id), { recursive: true, force: true });
+    for (const k of kept) putBack(k);
   }
-
-  const inUse = activeProfileId();
-  const nextId = removed.has(inUse) ? (added[0] ?? remaining[0])!.id : inUse;
-  const gone = index.profiles.filter((e) => removed.has(e.id));
-  index.profiles = [...index.profiles.filter((e) => !removed.has(e.id)), ...added];
-  if (removed.has(index.active)) index.active = nextId;
-  index.actives[owner] = nextId;
-  writeIndex(index);
-  for (const e of gone) rmSync(folderOf(e.id), { recursive: true, force: true });
-  if (nextId !== inUse) use(index.profiles.find((e) => e.id === nextId)!);
-  return gone.map((e) => e.partition);
 }
 
 /** This computer's profiles of the account, for an import to show against what it brings. */

@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { validInput } from "../../../test/profile-fixture.js";
 import { type OpenedProfiles, openTestProfiles } from "../../../test/profiles-here.js";
 import { toView } from "./profile.js";
@@ -15,9 +15,24 @@ import {
 } from "./profile-record.js";
 import { answerSiteQuestion, recordSiteQuestions, rememberAnswer } from "./site-answers.js";
 
+// Reads of the record that the system refuses, while a test says so: the code, and how many reads in a row.
+const reads = vi.hoisted(() => ({ code: "", times: 0 }));
+vi.mock("node:fs", async (actual) => {
+  const fs = await actual<typeof import("node:fs")>();
+  const readFileSync = ((file: Parameters<typeof fs.readFileSync>[0], ...rest: unknown[]) => {
+    if (reads.times > 0 && String(file).endsWith("profile.bin")) {
+      reads.times--;
+      throw Object.assign(new Error(`${reads.code}: refused, read`), { code: reads.code });
+    }
+    return (fs.readFileSync as (...a: unknown[]) => unknown)(file, ...rest);
+  }) as typeof fs.readFileSync;
+  return { ...fs, readFileSync, default: { ...fs, readFileSync } };
+});
+
 let here: OpenedProfiles;
 beforeEach(() => {
   here = openTestProfiles();
+  reads.times = 0;
 });
 
 const asides = () => readdirSync(dirname(profilePath())).filter((f) => f.startsWith("profile.bin.unreadable-"));
@@ -42,6 +57,20 @@ describe("saving the profile", () => {
     const saved = await saveProfile(validInput());
     expect(asides()).toHaveLength(1);
     expect(await loadProfile()).toEqual(saved);
+  });
+
+  it.each(["EIO", "EACCES", "EMFILE"])("keeps a record it can't read for the moment (%s) where it is, and tries again", async (code) => {
+    await saveProfile({ ...validInput(), ssn: "123456789", accountPassword: "kept-password" });
+    const bytes = readFileSync(profilePath());
+    Object.assign(reads, { code, times: 10 });
+    await expect(saveProfile({ ...validInput(), firstName: "Augusta" })).rejects.toMatchObject({ code });
+    await expect(rememberAnswer("Pet?", "Dog")).rejects.toMatchObject({ code });
+    reads.times = 0;
+    expect(asides()).toEqual([]);
+    expect(readFileSync(profilePath())).toEqual(bytes);
+    // A refusal that passes after a try is no failure at all.
+    Object.assign(reads, { code, times: 1 });
+    expect(await saveProfile({ ...validInput(), firstName: "Augusta" })).toMatchObject({ firstName: "Augusta", accountPassword: "kept-password", ssn: "123456789" });
   });
 
   it("passes the vault's refusal on and sets nothing aside", async () => {

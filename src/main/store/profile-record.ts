@@ -1,12 +1,12 @@
 // The stored profile record: reading it, saving the editor's input into it, and the one chain through which
 // every change this process makes to a record passes, each under the record file's lock.
-import { existsSync, readFileSync, renameSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { msg } from "../../shared/i18n.js";
-import { updateShared } from "./locks.js";
+import { updateSharedAsync } from "./locks.js";
 import { merged, type Profile, type ProfileInput, type StoredProfile } from "./profile.js";
 import { PROFILE_FILE, profileDir, profileVault, tellProfilesWritten } from "./profile-store.js";
-import { asideOf, parseJson, writeSealed } from "./sealed-files.js";
+import { moveAside, parseJson, readBytes, writeSealed } from "./sealed-files.js";
 import { vaultUnavailable } from "./vault.js";
 
 /** A stored record that can't be decrypted or parsed. */
@@ -27,12 +27,17 @@ export function profilePath(): string {
   return join(profileDir(), PROFILE_FILE);
 }
 
-/** The record as stored, unvalidated; absent when the file doesn't exist. */
+/**
+ * The record as stored, unvalidated; absent when the file doesn't exist. Only bytes that don't decrypt or parse
+ * are `UnreadableProfile`; a failure to read them at all (no permission, too many open files, a disk error) is
+ * passed on as it is, and the file is never taken for damaged.
+ */
 export function readStored(file: string): StoredProfile | undefined {
   if (!existsSync(file)) return undefined;
+  const bytes = readBytes(file);
   try {
     // The parser's own words could quote the decrypted record; parseJson's never do.
-    const data = parseJson(profileVault().decrypt(readFileSync(file)), file);
+    const data = parseJson(profileVault().decrypt(bytes), file);
     if (data === null || typeof data !== "object" || Array.isArray(data)) throw new Error("not a profile");
     return data as StoredProfile;
   } catch (e) {
@@ -63,16 +68,19 @@ function storedOrNone(file: string): { stored: StoredProfile | undefined; unread
 export function saveTo(file: string, input: ProfileInput): Profile {
   const { stored, unreadable } = storedOrNone(file);
   const profile = merged(stored, input);
-  if (unreadable) renameSync(file, asideOf(file));
+  if (unreadable) moveAside(file);
   writeProfile(profile, file);
   return profile;
 }
 
 let chain: Promise<unknown> = Promise.resolve();
 
-/** Runs `update` once every earlier call has finished, under the file's lock; a failure reaches only its caller. */
+/**
+ * Runs `update` once every earlier call has finished, under the file's lock, waiting for another process's lock
+ * without blocking the runs that go on; a failure reaches only its caller.
+ */
 export function oneAtATime<T>(file: string, update: () => T): Promise<T> {
-  const step = chain.then(() => updateShared(file, update));
+  const step = chain.then(() => updateSharedAsync(file, update));
   chain = step.catch(() => undefined);
   return step;
 }

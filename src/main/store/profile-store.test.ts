@@ -19,7 +19,7 @@ vi.mock("node:fs", async (importOriginal) => {
     <A extends unknown[], R>(f: (...a: A) => R) =>
     (...a: A): R => {
       // Lock files are the lock module's business; a stop inside it is not a stop of the migration.
-      if (!String(a[0]).endsWith(".lock") && ++crash.ops === crash.at) throw new Error("stopped here");
+      if (!/\.lock(\.next|\.break)?$/.test(String(a[0])) && ++crash.ops === crash.at) throw new Error("stopped here");
       return f(...a);
     };
   const changes = {
@@ -345,6 +345,30 @@ describe("after an account was deleted", () => {
   });
 });
 
+describe("deleting a deleted account's profiles", () => {
+  it("gives none of them to another account, wherever the deletion stops", async () => {
+    for (let at = 1; ; at++) {
+      root = mkdtempSync(join(tmpdir(), "profiles-"));
+      openProfiles(root, vault, "ann");
+      await addProfile("Second", false);
+      const anns = accountProfileStores("ann").map((s) => s.dir);
+      for (const dir of anns) seal(join(dir, "profile.bin"), { firstName: "Ann" });
+      useAccount(undefined);
+      Object.assign(crash, { ops: 0, at });
+      let stopped = false;
+      try {
+        forgetAccountProfiles("ann", true);
+      } catch {
+        stopped = true;
+      }
+      crash.at = Number.POSITIVE_INFINITY;
+      openProfiles(root, vault, "carl");
+      expect(accountProfileStores("carl").filter((s) => anns.includes(s.dir))).toEqual([]);
+      if (!stopped) break;
+    }
+  });
+});
+
 describe("older layouts and a lost index", () => {
   const OLD = { "profile.bin": { firstName: "  Ann \t Lee " }, "site-ledger.json": '{"records":{}}', "gmail.bin": { token: "t" } };
   function layOld(): void {
@@ -404,6 +428,30 @@ describe("older layouts and a lost index", () => {
     }
     // Every step of the way was stopped once: the folders, each move, each copy, the index, the marker.
     expect(stops).toBeGreaterThan(10);
+  });
+
+  it("migrates the one-profile layout beside a profiles folder that holds nothing, also after a stop at any step", () => {
+    const fresh = (): void => {
+      rmSync(root, { recursive: true, force: true });
+      mkdirSync(join(root, "profiles", "abc"), { recursive: true });
+      layOld();
+      crash.ops = 0;
+    };
+    fresh();
+    openProfiles(root, vault);
+    expectMigrated();
+    for (let at = 1, steps = crash.ops; at <= steps; at++) {
+      fresh();
+      crash.at = at;
+      try {
+        openProfiles(root, vault);
+      } catch {
+        // Stopped there.
+      }
+      crash.at = Number.POSITIVE_INFINITY;
+      openProfiles(root, vault);
+      expectMigrated();
+    }
   });
 
   it("refuses a profiles folder that holds profiles but no index, beside the one-profile layout", () => {

@@ -414,6 +414,10 @@ export function forgetAccountProfiles(owner: string, remove: boolean): ProfileSt
     }
     const dropped = index.profiles.filter((e) => e.owner === owner);
     const kept = index.profiles.filter((e) => e.owner !== owner);
+    const stores = dropped.map(storeOf);
+    // The folders go first: a stop before the index is written leaves the deleted account's entries listed as its
+    // own, which no other account sees, never folders without an entry that a rebuilt index would give away.
+    for (const s of stores) rmSync(s.dir, { recursive: true, force: true });
     const first = kept[0];
     if (first) {
       index.profiles = kept;
@@ -423,8 +427,6 @@ export function forgetAccountProfiles(owner: string, remove: boolean): ProfileSt
       rmSync(indexFile(), { force: true });
       tellProfilesWritten();
     }
-    const stores = dropped.map(storeOf);
-    for (const s of stores) rmSync(s.dir, { recursive: true, force: true });
     return stores;
   });
 }

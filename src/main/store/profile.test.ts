@@ -322,8 +322,17 @@ describe("merged", () => {
       { question: "fit", answer: "Regular" },
       { question: "pet", answer: "Dog" },
     ]);
-    // Without the list the editor showed, its list is taken as it is.
-    expect(merged(onDisk, { ...validInput(), savedAnswers: [] }).savedAnswers).toEqual([]);
+    // Without the list the editor showed, the answers it names change or join, and no other is dropped.
+    expect(merged(onDisk, { ...validInput(), savedAnswers: [] }).savedAnswers).toEqual(onDisk.savedAnswers);
+    expect(
+      merged(onDisk, { ...validInput(), savedAnswers: [{ question: "size", answer: "S" }, { question: "hat", answer: "Cap" }] }).savedAnswers,
+    ).toEqual([
+      { question: "color", answer: "Red" },
+      { question: "size", answer: "S" },
+      { question: "fit", answer: "Regular" },
+      { question: "pet", answer: "Dog" },
+      { question: "hat", answer: "Cap" },
+    ]);
     // An input that carries no list leaves every saved answer alone.
     expect(merged(onDisk, validInput()).savedAnswers).toEqual(onDisk.savedAnswers);
   });

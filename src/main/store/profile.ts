@@ -603,14 +603,15 @@ function answersOf(value: unknown): SavedAnswer[] {
 
 /**
  * The saved answers after the editor's save: the stored list with the user's own edits and removals (told from
- * the list the editor was showing) applied, so that answers a run saved meanwhile stay. Without the shown list
- * the editor is taken to have seen the stored list, and its list is the result; an input without a list
- * changes none of them.
+ * the list the editor was showing) applied, so that answers a run saved meanwhile stay. Without the shown list a
+ * removal can't be told from an answer the caller never saw: the edited list then changes and adds the answers it
+ * names, and every other stored answer stays. An input without a list changes none of them.
  */
 export function mergedAnswers(stored: unknown, shown: unknown, edited: unknown): unknown {
   if (!Array.isArray(edited)) return stored;
-  if (!Array.isArray(shown)) return edited;
-  const before = new Map(answersOf(shown).map((a) => [a.question, a.answer]));
+  const named = new Set(answersOf(edited).map((a) => a.question));
+  const seen = Array.isArray(shown) ? answersOf(shown) : answersOf(stored).filter((a) => named.has(a.question));
+  const before = new Map(seen.map((a) => [a.question, a.answer]));
   const after = new Map(answersOf(edited).map((a) => [a.question, a.answer]));
   const changedByUser = (key: string): boolean => before.has(key) !== after.has(key) || before.get(key) !== after.get(key);
   const out: SavedAnswer[] = [];

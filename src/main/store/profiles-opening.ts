@@ -1,6 +1,6 @@
 // Opening the profile store on a data folder: the one-profile layout of older versions migrated, and the index
 // made again from the profile folders when it is missing or damaged.
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { msgn } from "../../shared/i18n.js";
 import type { ProfileEntry } from "../../shared/profile-index.js";
@@ -35,7 +35,7 @@ import {
   type ProfileIndex,
 } from "./profile-store.js";
 import { isRecord } from "../../shared/records.js";
-import { describeFailure, parseJson } from "./sealed-files.js";
+import { describeFailure, parseJson, passingFailure, readBytes } from "./sealed-files.js";
 import { type Vault, vaultUnavailable } from "./vault.js";
 
 /**
@@ -71,7 +71,8 @@ function repair(): string | undefined {
     readIndex();
     return undefined;
   } catch (e) {
-    if (vaultUnavailable(e)) throw e;
+    // The vault's refusal and a failure of the moment to read the file leave it where it is.
+    if (vaultUnavailable(e) || passingFailure(e)) throw e;
     const rebuilt = rebuildIndex(e);
     if (!rebuilt) throw e;
     return msgn(
@@ -101,6 +102,11 @@ function migrate(): void {
     const present = OLD_FILES.filter((n) => existsSync(join(root, n)));
     const partialBackup = backup + PARTIAL;
     if (present.length === 0 && !existsSync(partialBackup)) return;
+    // A profiles folder that holds no profile beside the older layout keeps nothing: it goes before anything is
+    // moved, so that an empty folder is never taken later for one whose profiles were all deleted.
+    if (existsSync(profiles) && !existsSync(join(profiles, MIGRATING)) && !readdirSync(profiles).some((n) => holdsProfile(join(profiles, n)))) {
+      rmSync(profiles, { recursive: true, force: true });
+    }
     mkdirSync(partialBackup, { recursive: true });
     for (const n of present) renameSync(join(root, n), join(partialBackup, n));
     renameSync(partialBackup, backup);
@@ -177,7 +183,7 @@ function rebuildIndex(damaged?: unknown): ProfileIndex | undefined {
 /** The name a profile's record gives: its first name, or "Profile 1". */
 function nameFrom(file: string): string {
   try {
-    const data = parseJson(profileVault().decrypt(readFileSync(file)), file);
+    const data = parseJson(profileVault().decrypt(readBytes(file)), file);
     const first = isRecord(data) ? data.firstName : undefined;
     if (typeof first === "string") return cut(squash(first), NAME_LIMIT).trim() || FIRST_PROFILE;
   } catch {

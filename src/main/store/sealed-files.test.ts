@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { testVault } from "../../../test/vault-double.js";
-import { openSealed, plainOf, readRecovering, readResult, type ResultKind, rekeyed, saltedKey, writeSealed } from "./sealed-files.js";
+import { describeFailure, openSealed, plainOf, readRecovering, readResult, type ResultKind, rekeyed, saltedKey, writeSealed } from "./sealed-files.js";
 import { type Vault, vaultUnavailable } from "./vault.js";
 import { captureStderr } from "../../../test/console-capture.js";
 
@@ -157,6 +157,21 @@ describe("sealed record files", () => {
       expect(vaultUnavailable(error)).toBe(true);
       expect(snapshot()).toEqual(before);
     }
+  });
+});
+
+describe("a failure in words", () => {
+  it("names the system's code once, and never quotes a file's JSON", () => {
+    let folderRead: unknown;
+    try {
+      readFileSync(dir);
+    } catch (e) {
+      folderRead = e;
+    }
+    expect(describeFailure(folderRead)).toBe("EISDIR: illegal operation on a directory, read");
+    expect(describeFailure(Object.assign(new Error("the key is gone"), { code: "E_KEY" }))).toBe("E_KEY: the key is gone");
+    expect(describeFailure(new SyntaxError('Unexpected token in {"ssn": "123"'))).toBe("not JSON");
+    expect(describeFailure("words")).toBe("words");
   });
 });
 

@@ -1,9 +1,10 @@
 // Sealed record files: one JSON record per ".bin" file, sealed by the vault, with the plaintext twin
 // that older versions left beside it folded in the first time the record is read.
 import { createHash } from "node:crypto";
-import { existsSync, readFileSync, renameSync, rmSync } from "node:fs";
+import { closeSync, existsSync, openSync, readFileSync, renameSync, rmSync } from "node:fs";
 import { basename } from "node:path";
-import { writeAtomic } from "./atomic-files.js";
+import { pause } from "../clock.js";
+import { PRIVATE_MODE, writeAtomic } from "./atomic-files.js";
 import { type Vault, vaultUnavailable } from "./vault.js";
 
 /** How a kind of record is recognised, and merged with an older plaintext copy of it. */
@@ -24,9 +25,58 @@ export function plainOf(sealed: string): string {
   return sealed.endsWith(".bin") ? `${sealed.slice(0, -".bin".length)}.json` : `${sealed}.json`;
 }
 
-/** Where an unreadable file is set aside: its name, ".unreadable-" and the time in milliseconds. */
-export function asideOf(file: string, now = Date.now()): string {
-  return `${file}.unreadable-${now}`;
+/**
+ * Where an unreadable file is set aside: its name, ".unreadable-" and the time in milliseconds; the n-th name of
+ * that millisecond gets "-n" after the time.
+ */
+export function asideOf(file: string, now = Date.now(), n = 1): string {
+  return `${file}.unreadable-${now}${n > 1 ? `-${n}` : ""}`;
+}
+
+/** How many names of one millisecond a set-aside tries before it gives up. */
+const ASIDE_NAMES = 1_000;
+
+/**
+ * A set-aside name of the file that no other set-aside has, in this process or another: made exclusively, as an
+ * empty file that the set-aside then replaces.
+ */
+export function reserveAside(file: string, now = Date.now()): string {
+  for (let n = 1; ; n++) {
+    const name = asideOf(file, now, n);
+    try {
+      closeSync(openSync(name, "wx", PRIVATE_MODE));
+      return name;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== "EEXIST" || n >= ASIDE_NAMES) throw e;
+    }
+  }
+}
+
+/**
+ * Failures of reading a file that say nothing of what it holds: no permission for the moment, too many open
+ * files, an input error of the disk, a file gone meanwhile. Such a file is never set aside as damaged: the read is
+ * tried again and then fails, and the file stays where it is. Only bytes that don't decrypt or parse are damage.
+ */
+const PASSING_READ_FAILURES = new Set(["EACCES", "EPERM", "EMFILE", "ENFILE", "EIO", "EBUSY", "EAGAIN", "EINTR", "ENOMEM", "ETIMEDOUT", "ESTALE", "ENOENT"]);
+const READ_TRIES = 3;
+const READ_RETRY_MS = 20;
+
+export function passingFailure(error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException | null | undefined)?.code;
+  return typeof code === "string" && PASSING_READ_FAILURES.has(code);
+}
+
+/** The file's bytes, read again a few times while the system refuses for a moment; the last failure is thrown. */
+export function readBytes(file: string, seams: { read?: (file: string) => Buffer } = {}): Buffer {
+  const read = seams.read ?? ((f: string) => readFileSync(f));
+  for (let tries = 1; ; tries++) {
+    try {
+      return read(file);
+    } catch (e) {
+      if (!passingFailure(e) || tries >= READ_TRIES) throw e;
+      pause(READ_RETRY_MS);
+    }
+  }
 }
 
 /**
@@ -36,8 +86,9 @@ export function asideOf(file: string, now = Date.now()): string {
 export function describeFailure(error: unknown): string {
   if (error instanceof SyntaxError) return "not JSON";
   const code = (error as NodeJS.ErrnoException | undefined)?.code;
-  if (error instanceof Error) return code ? `${code}: ${error.message}` : error.message;
-  return String(error);
+  if (!(error instanceof Error)) return String(error);
+  // The system's own failures begin with their code already.
+  return code && !error.message.startsWith(code) ? `${code}: ${error.message}` : error.message;
 }
 
 /** Parses a JSON text; a failure names the file but never quotes the text. */
@@ -54,13 +105,13 @@ export function writeSealed(file: string, vault: Vault, record: unknown): void {
 }
 
 export function openSealed<T>(file: string, vault: Vault, kind: Pick<ResultKind<T>, "valid">): T {
-  const data = parseJson(vault.decrypt(readFileSync(file)), file);
+  const data = parseJson(vault.decrypt(readBytes(file)), file);
   if (!kind.valid(data)) throw new Error(`${basename(file)} isn't the record it should be`);
   return data;
 }
 
 function readPlain<T>(file: string, kind: ResultKind<T>): T {
-  const data = parseJson(readFileSync(file, "utf8"), file);
+  const data = parseJson(readBytes(file).toString("utf8"), file);
   if (!kind.valid(data)) throw new Error(`${basename(file)} isn't the record it should be`);
   return data;
 }
@@ -85,8 +136,9 @@ export function readResult<T>(file: string, vault: Vault, kind: ResultKind<T>, o
     plain = readPlain(twin, kind);
   } catch (e) {
     complain(`Could not read ${basename(twin)}`, e);
-    if (seal) {
-      const aside = sealAside(twin, asideOf(file), vault);
+    // A twin that can't be read for the moment is left for a later read; only a damaged one is set aside.
+    if (seal && !passingFailure(e)) {
+      const aside = sealTwinAside(twin, file, vault);
       if (aside !== undefined) options.setAside?.(basename(aside));
     }
     return sealed;
@@ -111,7 +163,7 @@ export function readResult<T>(file: string, vault: Vault, kind: ResultKind<T>, o
 /** Seals a plaintext file's text into `aside` and removes the plaintext; absent when that failed. */
 export function sealAside(plain: string, aside: string, vault: Vault): string | undefined {
   try {
-    writeAtomic(aside, vault.encrypt(readFileSync(plain, "utf8")));
+    writeAtomic(aside, vault.encrypt(readBytes(plain).toString("utf8")));
     rmSync(plain, { force: true });
     return aside;
   } catch (e) {
@@ -121,10 +173,33 @@ export function sealAside(plain: string, aside: string, vault: Vault): string | 
   }
 }
 
-/** Renames an unreadable sealed file to its set-aside name and gives that name's base. */
+/** Seals an unreadable twin under a set-aside name of its sealed file that is its own; absent when that failed. */
+function sealTwinAside(twin: string, file: string, vault: Vault): string | undefined {
+  let aside: string;
+  try {
+    aside = reserveAside(file);
+  } catch (e) {
+    complain(`Could not seal ${basename(twin)} aside`, e);
+    return undefined;
+  }
+  let sealed: string | undefined;
+  try {
+    sealed = sealAside(twin, aside, vault);
+  } finally {
+    if (sealed === undefined) rmSync(aside, { force: true });
+  }
+  return sealed;
+}
+
+/** Renames an unreadable file to a set-aside name of its own and gives that name's base. */
 export function moveAside(file: string): string {
-  const aside = asideOf(file);
-  renameSync(file, aside);
+  const aside = reserveAside(file);
+  try {
+    renameSync(file, aside);
+  } catch (e) {
+    rmSync(aside, { force: true });
+    throw e;
+  }
   return basename(aside);
 }
 
@@ -147,8 +222,8 @@ export function readRecovering<T>(file: string, vault: Vault, kind: ResultKind<T
   try {
     return read();
   } catch (e) {
-    // A read-only view moves nothing; the refusal and a file that vanished are no damage.
-    if (!seal || vaultUnavailable(e) || !existsSync(file)) throw e;
+    // A read-only view moves nothing; the refusal, a failure of the moment and a file that vanished are no damage.
+    if (!seal || vaultUnavailable(e) || passingFailure(e) || !existsSync(file)) throw e;
     complain(`Could not read ${basename(file)}; setting it aside`, e);
     // Moved first: an optional call would skip its argument, and the file with it, when no one listens.
     const aside = moveAside(file);

@@ -1,10 +1,11 @@
 import { execFile } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { childScript, startChild } from "../../../test/child-script.js";
 import { saltedKey, writeSealed } from "./sealed-files.js";
 import {
   type LedgerData,
@@ -16,6 +17,25 @@ import {
   savedLedger,
 } from "./site-ledger.js";
 import { keyVault, type Vault, VaultUnavailable } from "./vault.js";
+
+// A rename the file system refuses, while a test says so.
+// And reads of the ledger it refuses (EIO), so many times in a row.
+const files = vi.hoisted(() => ({ refuseRename: false, refuseReads: 0 }));
+vi.mock("node:fs", async (actual) => {
+  const fs = await actual<typeof import("node:fs")>();
+  const renameSync: typeof fs.renameSync = (from, to) => {
+    if (files.refuseRename) throw Object.assign(new Error("EXDEV: cross-device link not permitted, rename"), { code: "EXDEV" });
+    fs.renameSync(from, to);
+  };
+  const readFileSync = ((file: Parameters<typeof fs.readFileSync>[0], ...rest: unknown[]) => {
+    if (files.refuseReads > 0 && String(file).endsWith("site-ledger.bin")) {
+      files.refuseReads--;
+      throw Object.assign(new Error("EIO: i/o error, read"), { code: "EIO" });
+    }
+    return (fs.readFileSync as (...a: unknown[]) => unknown)(file, ...rest);
+  }) as typeof fs.readFileSync;
+  return { ...fs, renameSync, readFileSync, default: { ...fs, renameSync, readFileSync } };
+});
 
 const run = promisify(execFile);
 const ADDRESS = "ada@example.com";
@@ -40,80 +60,81 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "ledger-"));
   warnings = [];
   refuse = false;
+  Object.assign(files, { refuseRename: false, refuseReads: 0 });
 });
 afterEach(() => vi.useRealTimers());
 
 describe("site ledger", () => {
-  it("writes nothing until the first outcome, which starts the file with a fresh salt", () => {
+  it("writes nothing until the first outcome, which starts the file with a fresh salt", async () => {
     let told = 0;
     const ledger = open(false, () => told++);
     expect(ledger.records(ADDRESS)).toEqual({});
     expect(readdirSync(dir)).toEqual([]);
-    ledger.record(ADDRESS, "shop", outcome("2026-01-01T00:00:00.000Z"));
+    await ledger.record(ADDRESS, "shop", outcome("2026-01-01T00:00:00.000Z"));
     const saved = savedLedger(dir, false, vault)!;
     expect(saved.salt).toMatch(/^[0-9a-f]{32}$/);
     expect(Object.keys(saved.profiles)).toEqual([saltedKey(saved.salt, ADDRESS)]);
     expect(JSON.stringify(saved)).not.toContain(ADDRESS);
     expect(told).toBe(1);
     // The test runs' ledger is a file of its own and tells no one.
-    open(true, () => told++).record(ADDRESS, "shop", outcome("2026-01-02T00:00:00.000Z"));
+    await open(true, () => told++).record(ADDRESS, "shop", outcome("2026-01-02T00:00:00.000Z"));
     expect(existsSync(ledgerFile(dir, true))).toBe(true);
     expect(told).toBe(1);
   });
 
-  it("keeps the account, its password variant and the skip through later outcomes", () => {
+  it("keeps the account, its password variant and the skip through later outcomes", async () => {
     const ledger = open();
-    ledger.record(ADDRESS, "shop", outcome("t1", { state: "ready-to-submit", account: "created", password: "long" }));
-    ledger.skip(ADDRESS, "shop", "Not for me");
-    const later = ledger.record(ADDRESS, "shop", outcome("t2", { need: "code" }));
+    await ledger.record(ADDRESS, "shop", outcome("t1", { state: "ready-to-submit", account: "created", password: "long" }));
+    await ledger.skip(ADDRESS, "shop", "Not for me");
+    const later = await ledger.record(ADDRESS, "shop", outcome("t2", { need: "code" }));
     expect(later).toEqual({ ...outcome("t2", { need: "code" }), account: "created", password: "long", skipped: "Not for me" });
     // A fresh process reading the file sees the same.
     expect(open().records(ADDRESS).shop).toEqual(later);
     // The outcome's own account and password win; need, prequal and markedDone are never carried over.
-    const own = ledger.record(ADDRESS, "shop", outcome("t3", { account: "existing", password: "main" }));
+    const own = await ledger.record(ADDRESS, "shop", outcome("t3", { account: "existing", password: "main" }));
     expect(own).toMatchObject({ account: "existing", password: "main", skipped: "Not for me" });
     expect(own).not.toHaveProperty("need");
   });
 
-  it("leaves a site out and takes it back", () => {
+  it("leaves a site out and takes it back", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date("2026-03-01T10:00:00.000Z"));
     const ledger = open();
-    expect(ledger.skip(ADDRESS, "never-ran", null)).toEqual({ state: "idle", done: false, reason: "", at: "2026-03-01T10:00:00.000Z" });
-    ledger.record(ADDRESS, "ran", outcome("t1", { state: "parked", reason: "Solve the captcha" }));
-    expect(ledger.skip(ADDRESS, "ran", "")).toMatchObject({ state: "parked", skipped: "" });
-    expect(ledger.skip(ADDRESS, "ran", null)).toEqual(outcome("t1", { state: "parked", reason: "Solve the captcha" }));
+    expect(await ledger.skip(ADDRESS, "never-ran", null)).toEqual({ state: "idle", done: false, reason: "", at: "2026-03-01T10:00:00.000Z" });
+    await ledger.record(ADDRESS, "ran", outcome("t1", { state: "parked", reason: "Solve the captcha" }));
+    expect(await ledger.skip(ADDRESS, "ran", "")).toMatchObject({ state: "parked", skipped: "" });
+    expect(await ledger.skip(ADDRESS, "ran", null)).toEqual(outcome("t1", { state: "parked", reason: "Solve the captcha" }));
   });
 
-  it("marks only waiting sites done, and takes back only marked ones", () => {
+  it("marks only waiting sites done, and takes back only marked ones", async () => {
     const ledger = open();
-    ledger.record(ADDRESS, "waits", outcome("t1", { state: "parked", reason: "Enter the code we emailed" }));
-    ledger.record(ADDRESS, "done", outcome("t1", { state: "submitted", done: true }));
-    ledger.record(ADDRESS, "account", outcome("t1", { state: "parked", account: "created" }));
-    ledger.record(ADDRESS, "failed", outcome("t1"));
-    ledger.skip(ADDRESS, "skipped", "no");
-    const marked = ledger.markDone(ADDRESS, ["waits", "waits", "done", "account", "failed", "skipped", "none"], "t2");
+    await ledger.record(ADDRESS, "waits", outcome("t1", { state: "parked", reason: "Enter the code we emailed" }));
+    await ledger.record(ADDRESS, "done", outcome("t1", { state: "submitted", done: true }));
+    await ledger.record(ADDRESS, "account", outcome("t1", { state: "parked", account: "created" }));
+    await ledger.record(ADDRESS, "failed", outcome("t1"));
+    await ledger.skip(ADDRESS, "skipped", "no");
+    const marked = await ledger.markDone(ADDRESS, ["waits", "waits", "done", "account", "failed", "skipped", "none"], "t2");
     expect(marked).toEqual({ waits: { ...outcome("t1", { state: "parked", reason: "Enter the code we emailed" }), done: true, markedDone: "t2" } });
-    expect(ledger.markDone(ADDRESS, ["done", "waits"], null)).toEqual({
+    expect(await ledger.markDone(ADDRESS, ["done", "waits"], null)).toEqual({
       waits: outcome("t1", { state: "parked", reason: "Enter the code we emailed" }),
     });
   });
 
-  it("keeps each address's records apart and finds the latest one's without the address", () => {
+  it("keeps each address's records apart and finds the latest one's without the address", async () => {
     const ledger = open();
-    ledger.record("old@example.com", "a", outcome("2026-01-01T00:00:00.000Z"));
-    ledger.record(ADDRESS, "b", outcome("2026-02-01T00:00:00.000Z"));
-    ledger.record("old@example.com", "c", outcome("2026-01-15T00:00:00.000Z"));
+    await ledger.record("old@example.com", "a", outcome("2026-01-01T00:00:00.000Z"));
+    await ledger.record(ADDRESS, "b", outcome("2026-02-01T00:00:00.000Z"));
+    await ledger.record("old@example.com", "c", outcome("2026-01-15T00:00:00.000Z"));
     expect(Object.keys(ledger.records(" ADA@example.com "))).toEqual(["b"]);
     expect(Object.keys(ledger.records("old@example.com"))).toEqual(["a", "c"]);
     expect(Object.keys(lastRecordsIn(dir, false, vault))).toEqual(["b"]);
     expect(lastRecordsIn(join(dir, "nothing"), false, vault)).toEqual({});
     // Of two addresses whose newest records are as new, the first in the ledger wins.
-    ledger.record("old@example.com", "d", outcome("2026-02-01T00:00:00.000Z"));
+    await ledger.record("old@example.com", "d", outcome("2026-02-01T00:00:00.000Z"));
     expect(Object.keys(lastRecordsIn(dir, false, vault))).toEqual(["a", "c", "d"]);
   });
 
-  it("merges an older plaintext twin kept under another salt, the later record winning", () => {
+  it("merges an older plaintext twin kept under another salt, the later record winning", async () => {
     const sealedData: LedgerData = { salt: "a".repeat(32), profiles: {} };
     sealedData.profiles[saltedKey(sealedData.salt, ADDRESS)] = {
       shop: outcome("t2", { state: "submitted" }),
@@ -137,7 +158,7 @@ describe("site ledger", () => {
     expect(mergeRecord(outcome("t1", { reason: "a" }), outcome("t1", { reason: "b" })).reason).toBe("a");
   });
 
-  it("sets a damaged ledger aside and reads the twin beside it", () => {
+  it("sets a damaged ledger aside and reads the twin beside it", async () => {
     writeFileSync(ledgerFile(dir, false), "damaged");
     const twin: LedgerData = { salt: "c".repeat(32), profiles: {} };
     twin.profiles[saltedKey(twin.salt, ADDRESS)] = { shop: outcome("t1") };
@@ -150,48 +171,82 @@ describe("site ledger", () => {
     ]);
   });
 
-  it("never writes over a damaged ledger it couldn't set aside, and sets it aside before a later save", () => {
+  it("keeps a damaged ledger and its damaged twin set aside in one millisecond apart, each warning naming its own", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const file = ledgerFile(dir, false);
+    writeFileSync(file, "damaged");
+    writeFileSync(join(dir, "site-ledger.json"), "{ not json");
+    expect(open().records(ADDRESS)).toEqual({});
+    const asides = readdirSync(dir).filter((f) => f.startsWith("site-ledger.bin.unreadable-")).sort();
+    expect(asides).toHaveLength(2);
+    const [moved, sealedTwin] = asides.map((f) => readFileSync(join(dir, f)));
+    expect(moved!.toString()).toBe("damaged");
+    expect(sealer.decrypt(sealedTwin!)).toBe("{ not json");
+    expect(warnings).toEqual([
+      `The site list's saved outcomes couldn't be read, so a new record was started. The old one is kept as ${asides[0]} in the profile's folder.`,
+      `An older copy of the site list's saved outcomes couldn't be read. It is kept as ${asides[1]} in the profile's folder.`,
+    ]);
+  });
+
+  it("never writes over a damaged ledger it couldn't set aside, and sets it aside before a later save", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(1_000);
     const file = ledgerFile(dir, false);
     writeFileSync(file, "damaged");
-    mkdirSync(`${file}.unreadable-1000`); // the set-aside name is taken: the move fails
-    mkdirSync(join(`${file}.unreadable-1000`, "x"));
+    files.refuseRename = true; // the move aside fails
     const ledger = open();
-    ledger.record(ADDRESS, "shop", outcome("t1"));
+    await ledger.record(ADDRESS, "shop", outcome("t1"));
     expect(ledger.records(ADDRESS)).toEqual({ shop: outcome("t1") });
-    expect(readdirSync(dir).sort()).toEqual(["site-ledger.bin", "site-ledger.bin.unreadable-1000"]);
+    expect(readdirSync(dir)).toEqual(["site-ledger.bin"]);
     expect(readFileSync(file, "utf8")).toBe("damaged");
     expect(warnings[0]).toContain("couldn't be read or set aside");
+    files.refuseRename = false;
     vi.setSystemTime(2_000);
-    ledger.record(ADDRESS, "bank", outcome("t2"));
-    expect(existsSync(`${file}.unreadable-2000`)).toBe(true);
+    await ledger.record(ADDRESS, "bank", outcome("t2"));
+    expect(readFileSync(`${file}.unreadable-2000`, "utf8")).toBe("damaged");
     expect(Object.keys(open().records(ADDRESS))).toEqual(["shop", "bank"]);
   });
 
-  it("keeps an outcome it couldn't save and saves it with the next one", () => {
+  it("keeps a ledger it can't read for the moment where it is, and saves the outcome with the next that can be", async () => {
+    const ledger = open();
+    await ledger.record(ADDRESS, "shop", outcome("t1"));
+    const bytes = readFileSync(ledgerFile(dir, false));
+    files.refuseReads = 10;
+    expect(await ledger.record(ADDRESS, "bank", outcome("t2"))).toEqual(outcome("t2"));
+    files.refuseReads = 0;
+    expect(readdirSync(dir)).toEqual(["site-ledger.bin"]);
+    expect(readFileSync(ledgerFile(dir, false))).toEqual(bytes);
+    expect(warnings).toEqual([
+      "A site's outcome couldn't be saved: EIO: i/o error, read. It shows until the app closes, and is saved with the next outcome that can be.",
+    ]);
+    expect(Object.keys(ledger.records(ADDRESS))).toEqual(["shop", "bank"]);
+    await ledger.record(ADDRESS, "cafe", outcome("t3"));
+    expect(Object.keys(open().records(ADDRESS))).toEqual(["shop", "bank", "cafe"]);
+  });
+
+  it("keeps an outcome it couldn't save and saves it with the next one", async () => {
     const ledger = open();
     refuse = true;
-    ledger.record(ADDRESS, "shop", outcome("t1"));
+    await ledger.record(ADDRESS, "shop", outcome("t1"));
     expect(ledger.records(ADDRESS)).toHaveProperty("shop");
     expect(warnings).toEqual([
       "A site's outcome couldn't be saved: OS encryption is unavailable, refusing to store or read profiles. It shows until the app closes, and is saved with the next outcome that can be.",
     ]);
     refuse = false;
-    ledger.record(ADDRESS, "bank", outcome("t2"));
+    await ledger.record(ADDRESS, "bank", outcome("t2"));
     expect(Object.keys(open().records(ADDRESS))).toEqual(["shop", "bank"]);
   });
 
   it("sees what another process recorded, and that process sees this one's", async () => {
     const ledger = open();
-    ledger.record(ADDRESS, "here-first", outcome("t1"));
+    await ledger.record(ADDRESS, "here-first", outcome("t1"));
     const child = async (site: string) => {
       const { stdout } = await run(process.execPath, ["--import", "tsx", "test/ledger-writer.ts", dir, ADDRESS, site, key.toString("hex")]);
       return Object.keys(JSON.parse(stdout) as object);
     };
     expect(await child("there")).toEqual(["here-first", "there"]);
     expect(Object.keys(ledger.records(ADDRESS))).toEqual(["here-first", "there"]);
-    ledger.record(ADDRESS, "here-again", outcome("t2"));
+    await ledger.record(ADDRESS, "here-again", outcome("t2"));
     expect(await child("there-again")).toEqual(["here-first", "there", "here-again", "there-again"]);
     expect(Object.keys(ledger.records(ADDRESS))).toEqual(["here-first", "there", "here-again", "there-again"]);
     // Processes recording at the same moment wait for one another's lock and lose nothing.
@@ -199,5 +254,17 @@ describe("site ledger", () => {
     expect(Object.keys(ledger.records(ADDRESS)).sort()).toEqual(
       ["here-first", "there", "here-again", "there-again", "one", "two", "three"].sort(),
     );
+  });
+
+  it("loses no update of processes writing it at once when every version has the same size and time", { timeout: 120_000 }, async () => {
+    const script = await childScript("ledger-counter");
+    const ROUNDS = 200;
+    const forms = ["sync", "async", "sync", "async"];
+    const writers = forms.map((form) => startChild(script, [dir, key.toString("hex"), String(ROUNDS), form]));
+    await Promise.all(writers.map((w) => w.line((l) => l === "ready")));
+    for (const w of writers) w.process.stdin!.write("go\n");
+    const ends = await Promise.all(writers.map((w) => w.exited));
+    expect(ends.every((e) => e.code === 0)).toBe(true);
+    expect(open().records("count@example.com").count?.reason).toBe(String(forms.length * ROUNDS).padStart(8, "0"));
   });
 });

@@ -1,16 +1,17 @@
 // The site ledger: each site's last outcome for a profile, grouped by a salted hash of the profile's e-mail
 // address (the address itself is never stored). Other processes write the same file, so every change is made
-// under the ledger's lock on a copy re-read whenever the file's stamp moved.
+// under the ledger's lock on the file read afresh; reads without the lock reuse a copy while the file's stamp
+// stays the same.
 import { randomBytes } from "node:crypto";
-import { existsSync, renameSync, rmSync } from "node:fs";
+import { existsSync, rmSync } from "node:fs";
 import { basename, join } from "node:path";
 import { msg } from "../../shared/i18n.js";
 import { type Need, needsYou, type PrequalResultKind } from "../../shared/vocabulary.js";
 import { stamp, whyNotSaved } from "./atomic-files.js";
-import { updateShared } from "./locks.js";
+import { updateShared, updateSharedAsync } from "./locks.js";
 import { LEDGER_FILE, profileDir, profileVault, tellProfilesWritten } from "./profile-store.js";
 export { LEDGER_FILE };
-import { asideOf, complain, describeFailure, plainOf, readResult, rekeyed, type ResultKind, saltedKey, writeSealed } from "./sealed-files.js";
+import { complain, moveAside, passingFailure, plainOf, readResult, rekeyed, type ResultKind, saltedKey, writeSealed } from "./sealed-files.js";
 import { type Vault, vaultUnavailable } from "./vault.js";
 import { isRecord } from "../../shared/records.js";
 
@@ -168,6 +169,10 @@ export class SiteLedger {
   readonly #cache = new Map<string, Cached>();
   /** Ledgers that could be neither read nor set aside: never written over until the set-aside succeeds. */
   readonly #stuck = new Set<string>();
+  /** Changes whose save failed, by file: made again on the file each time it is read, until one save holds them. */
+  readonly #unsaved = new Map<string, (() => unknown)[]>();
+  /** The ledger an update is changing: what `load` gives while the change runs. */
+  #working: LedgerData | undefined;
 
   constructor(options: LedgerOptions) {
     this.#options = { dir: profileDir, vault: profileVault, written: tellProfilesWritten, ...options };
@@ -179,19 +184,51 @@ export class SiteLedger {
 
   forget(): void {
     this.#cache.clear();
+    this.#unsaved.clear();
   }
 
   file(): string {
     return ledgerFile(this.#options.dir(), this.#options.test);
   }
 
+  /**
+   * The ledger for reads without the lock: the cached one while the file's stamp is unchanged and no twin lies
+   * beside it, else read again. A file that can't be read for the moment leaves the cached one in use.
+   */
   load(address: string): LedgerData {
+    if (this.#working) return this.#working;
     const file = this.file();
+    const now = stamp(file);
     const cached = this.#cache.get(file);
-    if (cached && cached.stamp === stamp(file) && !existsSync(plainOf(file))) return cached.data;
+    if (cached && cached.stamp === now && !existsSync(plainOf(file))) return cached.data;
+    try {
+      return this.#readFresh(file, address, now);
+    } catch (e) {
+      if (cached && passingFailure(e)) return cached.data;
+      throw e;
+    }
+  }
+
+  /**
+   * The file read afresh, with the changes not saved yet made on it again, and cached under the stamp seen before
+   * the read: a write meanwhile only makes the next load read once more.
+   */
+  #readFresh(file: string, address: string, before = stamp(file)): LedgerData {
     const data = this.read(file, address);
-    this.#cache.set(file, { data, stamp: stamp(file) });
+    const unsaved = this.#unsaved.get(file) ?? [];
+    if (unsaved.length > 0) this.#within(data, () => unsaved.forEach((again) => again()));
+    this.#cache.set(file, { data, stamp: before });
     return data;
+  }
+
+  #within<T>(data: LedgerData, work: () => T): T {
+    const outer = this.#working;
+    this.#working = data;
+    try {
+      return work();
+    } finally {
+      this.#working = outer;
+    }
   }
 
   read(file: string, address: string): LedgerData {
@@ -208,7 +245,8 @@ export class SiteLedger {
         if (data) return data;
         break;
       } catch (e) {
-        if (vaultUnavailable(e)) throw e;
+        // Neither the vault's refusal nor a failure of the moment is damage: the file stays as it is.
+        if (vaultUnavailable(e) || passingFailure(e)) throw e;
         complain("Could not read the site ledger; starting a new one", e);
         if (!this.#setAside(file)) {
           this.#stuck.add(file);
@@ -226,11 +264,11 @@ export class SiteLedger {
     );
   }
 
-  /** Moves an unreadable ledger aside and warns; false when the rename failed. */
+  /** Moves an unreadable ledger aside and warns; false when the move failed. */
   #setAside(file: string): boolean {
-    const aside = asideOf(file);
+    let aside: string;
     try {
-      renameSync(file, aside);
+      aside = moveAside(file);
     } catch (e) {
       complain("Could not set the unreadable site ledger aside", e);
       return false;
@@ -238,7 +276,7 @@ export class SiteLedger {
     this.#warn(
       msg(
         "The site list's saved outcomes couldn't be read, so a new record was started. The old one is kept as {file} in the profile's folder.",
-        { file: basename(aside) },
+        { file: aside },
       ),
     );
     return true;
@@ -262,17 +300,42 @@ export class SiteLedger {
     return fresh;
   }
 
+  /** Runs `change` on the ledger read afresh under its lock, then saves; blocking: for start-up and the command line. */
   update<T>(address: string, change: () => T): T {
-    return updateShared(plainOf(this.file()), () => {
-      this.load(address);
-      const result = change();
-      this.save(address);
-      return result;
-    });
+    return updateShared(plainOf(this.file()), () => this.#change(address, change));
   }
 
-  record(address: string, site: string, outcome: SiteRecord): SiteRecord {
-    return this.update(address, () => {
+  /** `update` waiting for the lock without blocking the runs that go on. */
+  updateAsync<T>(address: string, change: () => T): Promise<T> {
+    const file = this.file();
+    return updateSharedAsync(plainOf(file), () => this.#change(address, change, file));
+  }
+
+  #change<T>(address: string, change: () => T, file = this.file()): T {
+    let data: LedgerData;
+    let unread: unknown;
+    try {
+      data = this.#readFresh(file, address);
+    } catch (e) {
+      if (vaultUnavailable(e) || !passingFailure(e)) throw e;
+      // Shown in this process for now, and made again on the file by the next update that can read it.
+      complain("Could not read the site ledger; it is left as it is", e);
+      unread = e;
+      data = this.#cache.get(file)?.data ?? newLedger();
+      this.#cache.set(file, { data, stamp: stamp(file) });
+    }
+    const result = this.#within(data, change);
+    const saved = unread === undefined && this.#save(file, data);
+    if (saved) this.#unsaved.delete(file);
+    else {
+      this.#unsaved.set(file, [...(this.#unsaved.get(file) ?? []), () => change()]);
+      if (unread !== undefined) this.#unsavedWarning(unread);
+    }
+    return result;
+  }
+
+  record(address: string, site: string, outcome: SiteRecord): Promise<SiteRecord> {
+    return this.updateAsync(address, () => {
       const sites = this.sitesOf(address);
       const kept = withKept(outcome, sites[site]);
       sites[site] = kept;
@@ -280,23 +343,24 @@ export class SiteLedger {
     });
   }
 
-  skip(address: string, site: string, reason: string | null): SiteRecord {
-    return this.update(address, () => {
+  skip(address: string, site: string, reason: string | null): Promise<SiteRecord> {
+    const at = now();
+    return this.updateAsync(address, () => {
       const sites = this.sitesOf(address);
       const earlier = sites[site];
       let kept: SiteRecord;
       if (earlier) {
         const { skipped: _, ...rest } = earlier;
         kept = rest;
-      } else kept = { state: "idle", done: false, reason: "", at: now() };
+      } else kept = { state: "idle", done: false, reason: "", at };
       if (reason !== null) kept.skipped = reason;
       sites[site] = kept;
       return { ...kept };
     });
   }
 
-  markDone(address: string, ids: readonly string[], time: string | null): SiteRecords {
-    return this.update(address, () => {
+  markDone(address: string, ids: readonly string[], time: string | null): Promise<SiteRecords> {
+    return this.updateAsync(address, () => {
       const sites = this.sitesOf(address);
       const changed: SiteRecords = {};
       for (const id of new Set(ids)) {
@@ -316,15 +380,18 @@ export class SiteLedger {
     });
   }
 
+  /** Writes the ledger as loaded; a failure is warned of and the ledger stays in memory. */
   save(address: string): void {
-    const file = this.file();
-    const data = this.load(address);
+    this.#save(this.file(), this.load(address));
+  }
+
+  #save(file: string, data: LedgerData): boolean {
     try {
       if (this.#stuck.has(file)) {
         if (existsSync(file) && !this.#setAside(file)) {
           complain("Could not save the site ledger over one that couldn't be read");
           this.#warn(this.#stuckWarning());
-          return;
+          return false;
         }
         this.#stuck.delete(file);
       }
@@ -332,15 +399,21 @@ export class SiteLedger {
       rmSync(plainOf(file), { force: true });
       this.#cache.set(file, { data, stamp: stamp(file) });
       if (!this.#options.test) this.#options.written();
+      return true;
     } catch (e) {
       complain("Could not save the site ledger", e);
-      this.#warn(
-        msg(
-          "A site's outcome couldn't be saved: {@why}. It shows until the app closes, and is saved with the next outcome that can be.",
-          { why: whyNotSaved(e) },
-        ),
-      );
+      this.#unsavedWarning(e);
+      return false;
     }
+  }
+
+  #unsavedWarning(failure: unknown): void {
+    this.#warn(
+      msg(
+        "A site's outcome couldn't be saved: {@why}. It shows until the app closes, and is saved with the next outcome that can be.",
+        { why: whyNotSaved(failure) },
+      ),
+    );
   }
 }
 

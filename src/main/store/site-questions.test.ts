@@ -68,6 +68,14 @@ describe("addAsked", () => {
   });
 });
 
+describe("addAsked and cleaning together", () => {
+  it("keeps an entry's words when the new wording is another entry's key, so neither entry nor answer is lost", () => {
+    const saved = [entry("Are you a current member", "choice", { options: ["Yes", "No"] }), entry("Current member", "text", { answer: "M-42" })];
+    const out = cleanSiteQuestions(addAsked(saved, "lender", "Lender", [{ question: "Current member?", control: "choice", options: ["Yes", "No"] }], "t1"));
+    expect(out).toEqual([{ ...saved[0], at: "t1" }, saved[1]]);
+  });
+});
+
 describe("applySiteAnswers", () => {
   const saved = [
     entry("Client?", "choice", { answer: "No", rejected: "Refused" }),

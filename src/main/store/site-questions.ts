@@ -118,7 +118,10 @@ export function addAsked(
       continue;
     }
     found.siteName = siteName;
-    found.question = q.question;
+    // A wording whose key another entry of the site has (one of the other control) would make the two one entry,
+    // and cleaning the list would then drop the later with its answer: the entry keeps its words.
+    const key = siteQuestionKey({ site, question: q.question });
+    if (!out.some((e) => e !== found && siteQuestionKey(e) === key)) found.question = q.question;
     if (q.options.length > 0) found.options = [...q.options];
     if (at !== undefined) found.at = at;
     if (hasText(q.rejected)) {

@@ -1,5 +1,10 @@
 import { randomBytes } from "node:crypto";
+import { mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { basename, join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { childScript, startChild } from "../../../test/child-script.js";
+import { unseal } from "../shell/index.js";
 import { memoryStorage, testVault } from "../../../test/vault-double.js";
 import { keyVault, ProcessVault, requireEncryption, setUpVault, VAULT_UNAVAILABLE, VaultUnavailable, vault, vaultUnavailable } from "./vault.js";
 
@@ -59,6 +64,26 @@ describe("vault", () => {
     setUpVault({ kind: "storage", storage: memoryStorage() });
     requireEncryption();
     expect(vault().decrypt(vault().encrypt("ok"))).toBe("ok");
+  });
+});
+
+describe("the storage's first key", () => {
+  it("is made once for launches of a data folder started together, and what each sealed opens", { timeout: 60_000 }, async () => {
+    const script = await childScript("key-maker");
+    const TRIALS = 10;
+    const LAUNCHES = 4;
+    for (let trial = 0; trial < TRIALS; trial++) {
+      const folder = mkdtempSync(join(tmpdir(), "qm-key-"));
+      const keyring = join(folder, "..", `${basename(folder)}-keyring`);
+      const outs = Array.from({ length: LAUNCHES }, (_, i) => join(folder, `sealed-${i}`));
+      const launches = outs.map((out) => startChild(script, [folder, keyring, out]));
+      await Promise.all(launches.map((l) => l.line((line) => line === "ready")));
+      for (const l of launches) l.process.stdin!.write("go\n");
+      const ends = await Promise.all(launches.map((l) => l.exited));
+      expect(ends.every((e) => e.code === 0)).toBe(true);
+      const key = Buffer.from(readFileSync(keyring, "utf8"), "base64");
+      expect(outs.map((out) => unseal(key, readFileSync(out)))).toEqual(launches.map((l) => String(l.process.pid)));
+    }
   });
 });
 

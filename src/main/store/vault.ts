@@ -1,7 +1,9 @@
 // The vault: the one way any store seals its files at rest.
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
+import { join } from "node:path";
 import { msg } from "../../shared/i18n.js";
 import type { SecureStorage } from "../shell/index.js";
+import { withLock } from "./locks.js";
 
 export interface Vault {
   /** A UTF-8 text to sealed bytes. */
@@ -31,10 +33,34 @@ export function vaultUnavailable(error: unknown): boolean {
  * - "installed": a key that arrives later (the macOS keychain program's); everything is refused until then.
  * There is never a built-in key: without one of these, the vault refuses.
  */
-export type KeySource = { kind: "storage"; storage: SecureStorage } | { kind: "installed" };
+export type KeySource =
+  | {
+      kind: "storage";
+      storage: SecureStorage;
+      /**
+       * Runs the storage's first answer under a lock of the data folder: the storage makes its key when it has none,
+       * and two first launches at once would each store a key of their own.
+       */
+      keyLock?: <T>(work: () => T) => T;
+    }
+  | { kind: "installed" };
+
+/** The data folder's lock around the first making of the storage's key. */
+export const KEY_LOCK = "keyring.lock";
+export const KEY_LOCK_WAIT_MS = 30_000;
+
+/**
+ * The shell's secure storage as the key source, its key made once under the data folder's lock and read back
+ * after, so that every launch of the data folder seals under one key.
+ */
+export function storageKeySource(storage: SecureStorage, dataFolder: string): KeySource {
+  return { kind: "storage", storage, keyLock: (work) => withLock(join(dataFolder, KEY_LOCK), work, { waitMs: KEY_LOCK_WAIT_MS }) };
+}
 
 export class ProcessVault implements Vault {
   #installed: Vault | undefined;
+  /** The storage has answered with a key once: later asks need no lock. */
+  #keyed = false;
 
   constructor(readonly source: KeySource) {}
 
@@ -46,9 +72,21 @@ export class ProcessVault implements Vault {
 
   /** Refuses with `VaultUnavailable` while no key is at hand; asked on every call. */
   requireEncryption(): void {
-    if (this.source.kind === "installed" ? !this.#installed : !this.source.storage.isEncryptionAvailable()) {
+    if (this.source.kind === "installed" ? !this.#installed : !this.#storageReady(this.source)) {
       throw new VaultUnavailable();
     }
+  }
+
+  #storageReady(source: Extract<KeySource, { kind: "storage" }>): boolean {
+    const { storage, keyLock } = source;
+    if (this.#keyed || keyLock === undefined) return storage.isEncryptionAvailable();
+    try {
+      this.#keyed = keyLock(() => storage.isEncryptionAvailable());
+    } catch {
+      // Another launch held the lock past the wait (a keyring asking its user): no key yet.
+      return false;
+    }
+    return this.#keyed;
   }
 
   encrypt(text: string): Buffer {

@@ -1,0 +1,31 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { childScript, startChild } from "../../test/child-script.js";
+
+describe("launches of one data folder started together", () => {
+  it("make exactly one primary, which every other one reaches", { timeout: 120_000 }, async () => {
+    const script = await childScript("instance-taker");
+    const TRIALS = 40;
+    const LAUNCHES = 4;
+    for (let trial = 0; trial < TRIALS; trial++) {
+      const folder = mkdtempSync(join(tmpdir(), "qm-instance-"));
+      // Every other trial finds a socket left by a launch that ended without removing it.
+      if (trial % 2 === 1) writeFileSync(join(folder, "instance.sock"), "");
+      const launches = Array.from({ length: LAUNCHES }, () => startChild(script, [folder]));
+      await Promise.all(launches.map((l) => l.line((line) => line === "ready")));
+      for (const l of launches) l.process.stdin!.write("go\n");
+      const roles = await Promise.all(launches.map((l) => l.line((line) => line === "primary" || line === "secondary")));
+      const primaries = launches.filter((_, i) => roles[i] === "primary");
+      expect(primaries).toHaveLength(1);
+      const primary = primaries[0]!;
+      const others = launches.filter((l) => l !== primary);
+      await Promise.all(others.map((l) => l.exited));
+      await Promise.all(others.map((l) => primary.line((line) => line === `second ${l.process.pid}`)));
+      primary.process.stdin!.write("end\n");
+      expect((await primary.exited).code).toBe(0);
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
