@@ -2,11 +2,22 @@ import { randomBytes } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { childScript, startChild } from "../../../test/child-script.js";
 import { testVault } from "../../../test/vault-double.js";
 import { keyVault, VAULT_UNAVAILABLE } from "./vault.js";
 import { AuthFile, EMPTY, sealedFrom, type AuthEntry } from "./auth-file.js";
+
+// A read of the file can be made to fail for a passing reason, as a busy or failing disk does.
+const failing = vi.hoisted(() => ({ file: "" }));
+vi.mock("node:fs", async (original) => {
+  const fs = await original<typeof import("node:fs")>();
+  const readFileSync = ((path: Parameters<typeof fs.readFileSync>[0], ...rest: unknown[]) => {
+    if (failing.file !== "" && path === failing.file) throw Object.assign(new Error(`EIO: i/o error, open '${failing.file}'`), { code: "EIO" });
+    return (fs.readFileSync as (...args: unknown[]) => unknown)(path, ...rest);
+  }) as typeof fs.readFileSync;
+  return { ...fs, readFileSync, default: { ...fs, readFileSync } };
+});
 
 const POOL = "us-east-1_Abc123";
 const OTHER = "eu-west-1_Other9";
@@ -49,6 +60,23 @@ describe("auth.json", () => {
     store.write((e) => ({ ...e, session }));
     expect(pools()[OTHER]).toBe(theirs);
     expect(opened(pools()[POOL]!).session).toEqual(session);
+  });
+
+  it("never drops another pool's sign-in when the file can't be read for a moment", () => {
+    const theirs = seal({ session: { ...session, refreshToken: "theirs" }, devices: {} });
+    writeFileSync(file, JSON.stringify({ format: 1, pools: { [OTHER]: theirs } }));
+    const store = new AuthFile({ file, vault: sealer, poolId: POOL });
+    failing.file = file;
+    try {
+      expect(store.read()).toEqual(EMPTY);
+      expect(() => store.write((e) => ({ ...e, session }))).toThrow(/EIO/);
+    } finally {
+      failing.file = "";
+    }
+    expect(pools()).toEqual({ [OTHER]: theirs });
+    store.write((e) => ({ ...e, session }));
+    expect(pools()[OTHER]).toBe(theirs);
+    expect(store.read().session).toEqual(session);
   });
 
   it("writes its members in their order", () => {

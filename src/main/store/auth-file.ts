@@ -104,7 +104,14 @@ export class AuthFile {
     if (poolId === null) return EMPTY;
     const version = versionOf(file);
     if (this.cache && this.cache.version === version) return this.cache.entry;
-    const entry = this.load(poolsIn(file)[poolId]);
+    let pools: Record<string, unknown>;
+    try {
+      pools = poolsIn(file);
+    } catch {
+      // Unreadable for now: nobody signed in as far as this read can tell, and the next read tries again.
+      return EMPTY;
+    }
+    const entry = this.load(pools[poolId]);
     this.cache = { version, entry };
     return entry;
   }
@@ -142,10 +149,20 @@ export class AuthFile {
   }
 }
 
-/** The file's `pools`, or none when it is missing, damaged or holds no such object. */
+/**
+ * The file's `pools`, or none when it is missing, damaged or holds no such object. A read that failed for a passing
+ * reason (EIO, EMFILE, EACCES) throws: the file may hold other pools' sign-ins, and a write must never drop them.
+ */
 function poolsIn(file: string): Record<string, unknown> {
+  let text: string;
   try {
-    const parsed: unknown = JSON.parse(readFileSync(file, "utf8"));
+    text = readFileSync(file, "utf8");
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === "ENOENT") return {};
+    throw e;
+  }
+  try {
+    const parsed: unknown = JSON.parse(text);
     const pools = isRecord(parsed) ? parsed["pools"] : undefined;
     return isRecord(pools) ? { ...pools } : {};
   } catch {
