@@ -100,6 +100,11 @@ export class BackendDouble {
   store: ObjectStoreDouble | null = null;
   /** The largest backup an upload may announce. */
   maxBackupBytes = 32 * 1024 * 1024;
+  /**
+   * What GET /sites offers: {version, manifest, signature, url}, or null for an answer without one. Its version
+   * is the answer's entity tag; a request that names it in If-None-Match gets 304.
+   */
+  catalog: Record<string, unknown> | null = null;
 
   private readonly routes: Route[] = [];
   private readonly scripts = new Map<string, Answer[]>();
@@ -190,6 +195,14 @@ export class BackendDouble {
         ...(this.minimumAppVersion !== undefined ? { minimumAppVersion: this.minimumAppVersion } : {}),
       },
     }));
+
+    this.route("GET", "/sites", (r) => {
+      if (!r.headers.authorization) return fault.status(401, "unauthorized");
+      const version = this.catalog?.["version"];
+      const etag = typeof version === "string" ? `"${version}"` : undefined;
+      if (etag !== undefined && r.headers["if-none-match"] === etag) return { status: 304, headers: { etag } };
+      return { body: { catalog: this.catalog }, ...(etag !== undefined && { headers: { etag } }) };
+    });
 
     const report = (): Answer => ({ status: 201, body: { report: { reportId: random(16) } } });
     this.route("POST", "/reports", (r) => (r.headers.authorization ? report() : fault.status(401, "unauthorized")));

@@ -30,6 +30,8 @@ export type Route = Reply | ((request: SeenRequest, res: ServerResponse) => Repl
 
 export interface HttpsFixture {
   readonly port: number;
+  /** The certificate (PEM), for clients in the test process that must trust it. */
+  readonly cert: Buffer;
   /** The SPKI pin (base64 SHA-256 of the key) the browser is told to trust. */
   readonly spki: string;
   /** The browser flags that send *.test here and trust the certificate. */
@@ -107,6 +109,7 @@ export async function startHttpsServer(): Promise<HttpsFixture> {
   const port = (server.address() as AddressInfo).port;
   return {
     port,
+    cert,
     spki,
     browserArgs: ["--host-resolver-rules=MAP *.test 127.0.0.1", `--ignore-certificate-errors-spki-list=${spki}`],
     url: (host, path = "/") => `https://${host}:${port}${path}`,

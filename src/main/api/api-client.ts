@@ -121,7 +121,7 @@ function retryAfterOf(headers: Headers): number | undefined {
 }
 
 /** The transport's own name for why a request never got an answer. */
-function reasonOf(failure: unknown): string {
+export function reasonOf(failure: unknown): string {
   const cause = (failure as { cause?: unknown } | null)?.cause ?? failure;
   for (const f of [cause, failure]) {
     const code = (f as { code?: unknown } | null)?.code;

@@ -1,21 +1,21 @@
 // The one object through which the main process reaches its backend, and the refusals that concern the whole app.
 import { join } from "node:path";
-import { builtBackend, PRODUCT_NAME, type BackendConfig } from "../build-config.js";
+import { registryOf } from "../adapters/registry-script.js";
+import { BUILD, builtBackend, PRODUCT_NAME, type BackendConfig, type BuildKind } from "../build-config.js";
 import { logError, type ScrubContext } from "../logs.js";
+import { SitesService } from "../sites/sites-service.js";
 import type { Vault } from "../store/vault.js";
 import { ApiClient, type ObservedAnswer, type Transport } from "./api-client.js";
-import { AuthService } from "./auth-service.js";
+import { AuthService, type AuthView } from "./auth-service.js";
 import { BackupService } from "./backup-service.js";
 import { installationIdIn } from "./installation.js";
 import {
   AccountDataService,
   AdminService,
   agreesToOutcomes,
-  NoCatalog,
   SignedOutGate,
   SiteRequestService,
   type AccountGate,
-  type SitesService,
 } from "./neighbours.js";
 import { PhoneService } from "./phone-service.js";
 import { ReportService } from "./report-service.js";
@@ -30,10 +30,12 @@ export interface BackendOptions {
   userData: string;
   vault: Vault;
   appVersion: string;
-  /** Receives the lines the site-outcome service wants kept. */
+  /** Receives the lines the site-outcome service and the site catalog want kept (printed and logged). */
   log?: (line: string) => void;
   /** What the site outcomes' reasons are scrubbed of, asked afresh each time; by default nothing. */
   scrubContext?: () => ScrubContext;
+  /** The build's kind; the catalog follows the account only in the customer build, the one that runs it. */
+  build?: BuildKind;
   /** Whether the user lets site outcomes be sent; by default yes. */
   improveSites?: () => boolean;
   /** The HTTP client of the API clients and of the backup's transfers. */
@@ -63,6 +65,11 @@ export function refusalObserver(updates: UpdateGate, auth: () => AuthService): (
         return settle(auth().termsRefused());
     }
   };
+}
+
+/** What the catalog follows of the sign-in: the account, and whether it must accept terms. */
+function accountKey(view: AuthView): string {
+  return JSON.stringify([view.email, view.terms]);
 }
 
 export class Backend {
@@ -125,14 +132,38 @@ export class Backend {
       log: options.log ?? (() => undefined),
     });
     this.data = new AccountDataService(this.api, this.auth);
-    this.sites = new NoCatalog();
+    this.sites = new SitesService({
+      api: this.api,
+      config,
+      dir: join(userData, "catalog"),
+      vault: options.vault,
+      account: () => this.auth.userId(),
+      load: (code) => registryOf(code, "The site catalog"),
+      log: options.log ?? (() => undefined),
+    });
     this.status = new StatusService(config, this.api, (minimum) => this.updates.told(minimum));
     this.backup = new BackupService(this.api, transport);
     this.phone = new PhoneService(this.api);
 
+    // The first change told always counts: the file isn't read here, where the vault may not work yet.
+    let account: string | undefined;
     this.auth.onChange((view) => {
       if (!view.email) this.outcomes.reset();
+      const now = accountKey(view);
+      if (now === account) return;
+      account = now;
+      this.accountChanged(view.email !== null);
     });
+  }
+
+  /**
+   * The signed-in account, or its need to accept terms, changed: in the customer build the catalog asks again for
+   * the account signed in, or goes signed out. Requests that sign in or out call it once they are answered.
+   */
+  accountChanged(signedIn: boolean = this.auth.signedIn()): void {
+    if ((this.options.build ?? BUILD) !== "customer") return;
+    if (signedIn) void this.sites.refresh();
+    else this.sites.signedOut();
   }
 
   installationId(): Promise<string> {

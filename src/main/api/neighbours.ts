@@ -1,7 +1,6 @@
 // The services the backend holds whose real modules come later: what the composition and its callers rely on
-// of each, with the least behaviour until the real one replaces it (a shut gate, no catalog), and the terms version
-// from which site outcomes may be sent.
-import { mark } from "../../shared/i18n.js";
+// of each, with the least behaviour until the real one replaces it (a shut gate), and the terms version from which
+// site outcomes may be sent.
 import type { ApiClient } from "./api-client.js";
 import type { AuthService } from "./auth-service.js";
 
@@ -63,34 +62,4 @@ export const SITE_OUTCOMES_TERMS = "2026-12";
 /** Whether the accepted terms allow sending site outcomes; versions compare as texts. */
 export function agreesToOutcomes(accepted: string | null | undefined): boolean {
   return typeof accepted === "string" && accepted >= SITE_OUTCOMES_TERMS;
-}
-
-export type CatalogState =
-  | { state: "loading" }
-  | { state: "ready"; version: string; sites: number }
-  | { state: "unavailable"; reason: string; message: string };
-
-/** The signed site catalog, as the frame uses it. The registry's shape is the catalog's own. */
-export interface SitesService {
-  start(): Promise<void>;
-  refresh(): Promise<void>;
-  onChange(listener: (state: CatalogState, registry: unknown) => void): () => void;
-  current(): { state: CatalogState; registry: unknown };
-}
-
-/** The build's own registry only: no signed catalog, so no sites. */
-export class NoCatalog implements SitesService {
-  private readonly state: CatalogState = {
-    state: "unavailable",
-    reason: "unbuilt",
-    message: mark("This build of the app has no site catalog."),
-  };
-  async start(): Promise<void> {}
-  async refresh(): Promise<void> {}
-  onChange(_listener: (state: CatalogState, registry: unknown) => void): () => void {
-    return () => undefined;
-  }
-  current(): { state: CatalogState; registry: unknown } {
-    return { state: this.state, registry: null };
-  }
 }

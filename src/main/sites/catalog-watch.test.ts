@@ -1,24 +1,25 @@
 import { describe, expect, it } from "vitest";
 import type { SiteAdapter, SiteRegistry } from "../adapters/site-adapter.js";
-import type { CatalogState, SitesService } from "../api/neighbours.js";
-import { catalogLine, sitesView, watchCatalog, type SitesView } from "./catalog-watch.js";
+import { catalogLine, sitesView, watchCatalog, type SitesView, type WatchedCatalog } from "./catalog-watch.js";
 import { NO_SITES } from "./no-sites.js";
+import type { SitesState } from "./sites-service.js";
 
-type Listener = (state: CatalogState, registry: unknown) => void;
+type CatalogState = SitesState;
+type Listener = (state: CatalogState, registry: SiteRegistry | null) => void;
 
 /** A catalog service whose changes the test tells. */
-function service(changesAtStart: [CatalogState, unknown][]) {
+function service(changesAtStart: [CatalogState, SiteRegistry | null][]) {
   const listeners: Listener[] = [];
-  let now: { state: CatalogState; registry: unknown } = { state: { state: "loading" }, registry: null };
-  const tell = (state: CatalogState, registry: unknown) => {
+  let now: { state: CatalogState; registry: SiteRegistry | null } = { state: { state: "loading" }, registry: null };
+  const tell = (state: CatalogState, registry: SiteRegistry | null) => {
     now = { state, registry };
     for (const l of listeners) l(state, registry);
   };
-  const s: SitesService = {
+  const s: WatchedCatalog = {
     async start() {
       for (const [state, registry] of changesAtStart) tell(state, registry);
+      return now.state;
     },
-    async refresh() {},
     onChange(listener) {
       listeners.push(listener);
       return () => undefined;
@@ -33,7 +34,7 @@ const registry = (id: string): SiteRegistry => ({
   siteFamilies: {},
 });
 
-function watched(changes: [CatalogState, unknown][]) {
+function watched(changes: [CatalogState, SiteRegistry | null][]) {
   const printed: string[] = [];
   const pushed: SitesView[] = [];
   const used: SiteRegistry[] = [];
@@ -45,7 +46,7 @@ function watched(changes: [CatalogState, unknown][]) {
 describe("the catalog watch", () => {
   it("takes each new registry, prints a line only when it changes, and pushes when the sites or the view change", async () => {
     const first = registry("a");
-    const ready: CatalogState = { state: "ready", version: "7", sites: 1 };
+    const ready: CatalogState = { state: "ready", version: "7", sites: 1, offline: false };
     const w = watched([
       [{ state: "loading" }, null],
       [ready, first],
@@ -71,7 +72,7 @@ describe("the catalog watch", () => {
 
   it("shows a build that isn't the customer's as its own bundled sites", () => {
     expect(sitesView({ state: "loading" }, "internal")).toEqual({ source: "bundled", state: "ready", message: null });
-    const state: CatalogState = { state: "ready", version: "2", sites: 0 };
+    const state: CatalogState = { state: "ready", version: "2", sites: 0, offline: false };
     expect(catalogLine(state, sitesView(state, "customer"))).toBe("0 sites, catalog 2");
   });
 });

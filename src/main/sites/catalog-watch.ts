@@ -1,27 +1,30 @@
 // Following the signed catalog: its registry becomes the application's, and each change is printed and pushed.
 import { mark } from "../../shared/i18n.js";
 import type { SiteRegistry } from "../adapters/site-adapter.js";
-import type { CatalogState, SitesService } from "../api/neighbours.js";
 import { BUILD, type BuildKind } from "../build-config.js";
 import { NO_SITES } from "./no-sites.js";
+import type { SitesService, SitesState } from "./sites-service.js";
+
+/** What the watch uses of the catalog service. */
+export type WatchedCatalog = Pick<SitesService, "onChange" | "start" | "current">;
 
 /** The site list's source as the sidebar sees it. */
 export interface SitesView {
   source: "bundled" | "catalog";
-  state: CatalogState["state"];
+  state: SitesState["state"];
   message: string | null;
 }
 
 export const LOADING_SITES = mark("Loading the sites...");
 
-export function sitesView(state: CatalogState, build: BuildKind = BUILD): SitesView {
+export function sitesView(state: SitesState, build: BuildKind = BUILD): SitesView {
   if (build !== "customer") return { source: "bundled", state: "ready", message: null };
   const message = state.state === "unavailable" ? state.message : state.state === "loading" ? LOADING_SITES : null;
   return { source: "catalog", state: state.state, message };
 }
 
 /** The "SITES" line's words for a state. */
-export function catalogLine(state: CatalogState, view: SitesView): string {
+export function catalogLine(state: SitesState, view: SitesView): string {
   if (state.state === "ready") return `${state.sites} sites, catalog ${state.version}`;
   return view.message ? `${state.state}: ${view.message}` : state.state;
 }
@@ -40,15 +43,15 @@ export interface CatalogWatchHooks {
  * Subscribes to the catalog service, then starts it. Resolves with the sites' view once the service's first
  * settling is over (its kept copy restored, the backend asked); the service goes on asking later by itself.
  */
-export async function watchCatalog(service: SitesService, hooks: CatalogWatchHooks): Promise<SitesView> {
-  let taken: unknown = null;
+export async function watchCatalog(service: WatchedCatalog, hooks: CatalogWatchHooks): Promise<SitesView> {
+  let taken: SiteRegistry | null = null;
   let printed: string | undefined;
   let pushed: string | undefined;
   service.onChange((state, registry) => {
     const replaced = registry !== taken;
     if (replaced) {
       taken = registry;
-      hooks.useSites((registry as SiteRegistry | null) ?? NO_SITES);
+      hooks.useSites(registry ?? NO_SITES);
     }
     const view = sitesView(state, hooks.build);
     const line = catalogLine(state, view);

@@ -1,0 +1,394 @@
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, existsSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { BackendDouble, fault, type Answer } from "../../../test/backend-double.js";
+import { catalogConfig, catalogSigner, catalogVersion, registryScript, type CatalogOptions, type SignedCatalog } from "../../../test/catalog-signer.js";
+import { startScriptHost, type ScriptHost } from "../../../test/script-host.js";
+import { testVault } from "../../../test/vault-double.js";
+import { registryOf } from "../adapters/registry-script.js";
+import { ApiClient } from "../api/api-client.js";
+import type { BackendConfig } from "../build-config.js";
+import { catalogFile, keepCatalog } from "../store/catalog-copy.js";
+import { REFRESH_EVERY_MS, SitesService, type SitesState, UNAVAILABLE } from "./sites-service.js";
+
+const signer = catalogSigner();
+let double: BackendDouble;
+let host: ScriptHost;
+let root: string;
+let dir: string;
+
+beforeAll(async () => {
+  [double, host] = await Promise.all([BackendDouble.start(), startScriptHost()]);
+});
+afterAll(async () => {
+  await Promise.all([double.close(), host.close()]);
+});
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), "tallowin-catalog-"));
+  dir = join(root, "catalog");
+  double.catalog = null;
+  double.requests.length = 0;
+  host.server.requests.length = 0;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  rmSync(root, { recursive: true, force: true });
+});
+
+const { vault, storage } = testVault();
+beforeEach(() => {
+  storage.available = true;
+});
+
+interface Rig {
+  service: SitesService;
+  /** Every state the listeners were told, with the site files of the registry they were given. */
+  told: { state: SitesState; files: string[] | null }[];
+  logged: string[];
+  signedIn: { account: string | null };
+}
+
+function rig(config: BackendConfig = catalogConfig(signer, double.url)): Rig {
+  const signedIn = { account: "user-1" as string | null };
+  const api = new ApiClient({ baseUrl: double.url, token: async () => (signedIn.account ? "tok" : null), sleep: async () => undefined });
+  const logged: string[] = [];
+  const service = new SitesService({
+    api,
+    config,
+    dir,
+    vault,
+    account: () => signedIn.account,
+    load: (code) => registryOf(code, "The site catalog"),
+    log: (line) => logged.push(line),
+    fetch: host.transport,
+  });
+  const told: Rig["told"] = [];
+  service.onChange((state, registry) => told.push({ state, files: registry ? registry.siteFiles.map(([file]) => file) : null }));
+  return { service, told, logged, signedIn };
+}
+
+let paths = 0;
+/** A catalog of the sites, its script served by the host and, unless told otherwise, offered by the backend. */
+function publish(ids: string[], options: CatalogOptions & { offered?: boolean; served?: string | Buffer } = {}): SignedCatalog {
+  const path = `/catalog-${++paths}.js`;
+  const catalog = signer.catalog(registryScript(ids), { url: host.url(path), ...options });
+  host.serve(path, options.served ?? catalog.script);
+  if (options.offered !== false) double.catalog = { ...catalog.offer };
+  return catalog;
+}
+
+/** Keeps the catalog on disk as a taken one would be. */
+function kept(catalog: SignedCatalog): void {
+  keepCatalog(dir, vault, { manifest: catalog.offer.manifest, signature: catalog.offer.signature, code: catalog.script.toString("utf8") });
+}
+
+const ready = (catalog: SignedCatalog, sites: number, offline: boolean): SitesState => ({
+  state: "ready",
+  version: catalog.offer.version,
+  sites,
+  offline,
+});
+const unavailable = (reason: keyof typeof UNAVAILABLE): SitesState => ({ state: "unavailable", reason, message: UNAVAILABLE[reason] });
+const sitesRequests = () => double.received("GET", "/sites");
+const offline503 = (): Answer[] => [fault.unavailable(), fault.unavailable(), fault.unavailable()];
+
+describe("the catalog service", () => {
+  it("takes a newer catalog, keeps it sealed and owner-only, and the next start is ready on it before it asks", async () => {
+    const catalog = publish(["north-bank", "river-bank"]);
+    const first = rig();
+    expect(await first.service.start()).toEqual(ready(catalog, 2, false));
+    expect(first.told).toEqual([{ state: ready(catalog, 2, false), files: ["north-bank.ts", "river-bank.ts"] }]);
+    expect(sitesRequests()[0]?.headers["if-none-match"]).toBeUndefined();
+    expect(sitesRequests()[0]?.headers.authorization).toBe("Bearer tok");
+    expect(statSync(catalogFile(dir)).mode & 0o777).toBe(0o600);
+    expect(statSync(dir).mode & 0o777).toBe(0o700);
+    expect(readFileSync(catalogFile(dir)).includes("siteFiles")).toBe(false);
+    first.service.stop();
+
+    const second = rig();
+    second.service.restore();
+    expect(second.told.map((t) => t.state)).toEqual([ready(catalog, 2, false)]);
+    await second.service.start();
+    expect(sitesRequests()[1]?.headers["if-none-match"]).toBe(`"${catalog.offer.version}"`);
+    expect(second.told).toHaveLength(1);
+    expect(host.requestsOf(new URL(catalog.offer.url).pathname)).toHaveLength(1);
+    second.service.stop();
+  });
+
+  it("starts unavailable when offline with nothing kept, and asks again every 30 minutes", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    double.script("GET", "/sites", ...offline503());
+    const r = rig();
+    expect(await r.service.start()).toEqual(unavailable("offline"));
+    expect(sitesRequests()).toHaveLength(3);
+    const catalog = publish(["north-bank"]);
+    vi.advanceTimersByTime(REFRESH_EVERY_MS);
+    expect(await r.service.refresh()).toEqual(ready(catalog, 1, false));
+    expect(sitesRequests()).toHaveLength(4);
+    expect(r.told.map((t) => t.state.state)).toEqual(["unavailable", "loading", "ready"]);
+    r.service.stop();
+    vi.advanceTimersByTime(REFRESH_EVERY_MS * 2);
+    expect(sitesRequests()).toHaveLength(4);
+  });
+
+  it("starts ready on a good kept copy when offline, then says it is offline", async () => {
+    const catalog = publish(["north-bank"], { offered: false });
+    kept(catalog);
+    double.script("GET", "/sites", ...offline503());
+    const r = rig();
+    expect(await r.service.start()).toEqual(ready(catalog, 1, true));
+    expect(r.told.map((t) => t.state)).toEqual([ready(catalog, 1, false), ready(catalog, 1, true)]);
+    r.service.stop();
+  });
+
+  it.each<[string, () => void]>([
+    ["another environment's", () => kept(publish(["a"], { environment: "staging", offered: false }))],
+    ["one whose script was changed on disk", () => {
+      const c = publish(["a"], { offered: false });
+      keepCatalog(dir, vault, { manifest: c.offer.manifest, signature: c.offer.signature, code: c.script.toString("utf8").replace("north", "south") + " " });
+    }],
+    ["one that no longer loads", () => kept(signer.catalog("module.exports = {};"))],
+    ["one signed by another key", () => {
+      const c = catalogSigner().catalog(registryScript(["a"]));
+      kept(c);
+    }],
+    ["one the vault can't open", () => writeFileSync(catalogFile(dir), "not sealed")],
+    ["one that isn't the record", () => keepCatalog(dir, vault, { manifest: 1, signature: "", code: "" } as never)],
+  ])("deletes %s kept copy at start, and stays loading until the answer", (_, prepare) => {
+    keepCatalog(dir, vault, { manifest: "", signature: "", code: "" });
+    prepare();
+    const r = rig();
+    r.service.restore();
+    expect(existsSync(catalogFile(dir))).toBe(false);
+    expect(r.service.current()).toEqual({ state: { state: "loading" }, registry: null });
+    expect(r.told).toEqual([]);
+  });
+
+  it("leaves the kept copy while the vault can't work, and is ready on it at the next start with the vault back", async () => {
+    const held = publish(["north-bank"]);
+    kept(held);
+    const newer = publish(["north-bank", "river-bank"]);
+    storage.available = false;
+    const locked = rig();
+    locked.service.restore();
+    expect(locked.service.current().state).toEqual({ state: "loading" });
+    expect(existsSync(catalogFile(dir))).toBe(true);
+    // Asked meanwhile, the newer catalog is used for this process but can't be kept.
+    expect(await locked.service.refresh()).toEqual(ready(newer, 2, true));
+    expect(locked.logged).toEqual([
+      `SITES the catalog ${newer.offer.version} wasn't taken: The catalog couldn't be kept on this computer: OS encryption is unavailable, refusing to store or read profiles`,
+    ]);
+
+    storage.available = true;
+    double.catalog = null;
+    double.script("GET", "/sites", ...offline503());
+    const back = rig();
+    expect(await back.service.start()).toEqual(ready(held, 1, true));
+    expect(back.told[0]?.state).toEqual(ready(held, 1, false));
+    back.service.stop();
+  });
+
+  it("keeps the copy held when a newer catalog's download fails, and names the new version", async () => {
+    const held = publish(["north-bank"]);
+    kept(held);
+    const newer = publish(["north-bank", "river-bank"], { url: host.url("/missing.js") });
+    host.fail("/missing.js", "404");
+    const r = rig();
+    expect(await r.service.start()).toEqual(ready(held, 1, true));
+    expect(r.logged).toEqual([`SITES the catalog ${newer.offer.version} wasn't taken: The catalog's download answered 404`]);
+    expect(r.service.current().registry?.siteFiles).toHaveLength(1);
+    r.service.stop();
+  });
+
+  it("refuses a catalog built earlier than the one held, even of a later version, and takes one built at the same instant", async () => {
+    const held = publish(["north-bank"], { builtAt: "2026-10-11T18:00:00Z" });
+    kept(held);
+    const older = publish(["a", "b"], { builtAt: "2026-10-11T17:59:59.999Z", version: catalogVersion("20991231T000000Z") });
+    const r = rig();
+    r.service.restore();
+    expect(await r.service.refresh()).toEqual(ready(held, 1, false));
+    expect(r.logged).toEqual([
+      `SITES the catalog ${older.offer.version} wasn't taken: The catalog ${older.offer.version} is older than ${held.offer.version}, which this app has`,
+    ]);
+    const same = publish(["a", "b"], { builtAt: "2026-10-11T20:00:00+02:00" });
+    expect(await r.service.refresh()).toEqual(ready(same, 2, false));
+  });
+
+  it("is unavailable for an outdated catalog with nothing held, and stays ready on the copy held", async () => {
+    publish(["a"], { fields: { format: 2 } });
+    const bare = rig();
+    expect(await bare.service.refresh()).toEqual(unavailable("outdated"));
+    const held = publish(["north-bank"], { offered: false });
+    kept(held);
+    const r = rig();
+    r.service.restore();
+    expect(await r.service.refresh()).toEqual(ready(held, 1, false));
+    expect(r.logged[0]).toMatch(/wasn't taken: The catalog is of format 2, and this app takes format 1: update the app$/);
+  });
+
+  it("changes nothing for an offer of the version held, even with a link that isn't https", async () => {
+    const held = publish(["north-bank"]);
+    kept(held);
+    double.script("GET", "/sites", { body: { catalog: { ...held.offer, url: "http://scripts.test/catalog.js" } } });
+    const r = rig();
+    r.service.restore();
+    expect(await r.service.refresh()).toEqual(ready(held, 1, false));
+    expect(r.logged).toEqual([]);
+    expect(host.server.requests).toEqual([]);
+  });
+
+  it("is signed out without deleting anything, and a sign-in asks with the entity tag and is ready on a 304", async () => {
+    const catalog = publish(["north-bank"]);
+    const r = rig();
+    await r.service.refresh();
+    r.service.signedOut();
+    r.signedIn.account = null;
+    expect(r.service.current()).toEqual({ state: unavailable("signed-out"), registry: null });
+    expect(await r.service.refresh()).toEqual(unavailable("signed-out"));
+    expect(sitesRequests()).toHaveLength(1);
+    expect(existsSync(catalogFile(dir))).toBe(true);
+
+    r.signedIn.account = "user-1";
+    expect(await r.service.refresh()).toEqual(ready(catalog, 1, false));
+    expect(sitesRequests()[1]?.headers["if-none-match"]).toBe(`"${catalog.offer.version}"`);
+    expect(r.told.map((t) => [t.state.state, t.files])).toEqual([
+      ["ready", ["north-bank.ts"]],
+      ["unavailable", null],
+      ["loading", null],
+      ["ready", ["north-bank.ts"]],
+    ]);
+    expect(host.requestsOf(new URL(catalog.offer.url).pathname)).toHaveLength(1);
+  });
+
+  it("doesn't show an answer that came after the account signed out", async () => {
+    const catalog = publish(["north-bank"]);
+    double.script("GET", "/sites", fault.slow(150, { body: { catalog: catalog.offer } }));
+    const r = rig();
+    const asked = r.service.refresh();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    r.signedIn.account = null;
+    r.service.signedOut();
+    expect(await asked).toEqual(unavailable("signed-out"));
+  });
+
+  it.each<[string, Answer, SitesState["state"], string | undefined]>([
+    ["401", fault.signedOut(), "unavailable", "signed-out"],
+    ["403 terms_required", fault.termsRequired(), "unavailable", "terms"],
+    ["403 account_disabled", fault.status(403, "account_disabled"), "unavailable", "disabled"],
+    ["403 of another code", fault.status(403, "forbidden"), "ready", undefined],
+    ["an answer without a catalog", { body: { catalog: null } }, "ready", undefined],
+    ["an answer that isn't JSON", fault.invalidJson(), "ready", undefined],
+  ])("answers a request refused with %s", async (_, answer, state, reason) => {
+    const held = publish(["north-bank"], { offered: false });
+    kept(held);
+    double.script("GET", "/sites", answer);
+    const r = rig();
+    r.service.restore();
+    const after = await r.service.refresh();
+    expect(after).toEqual(reason ? unavailable(reason as keyof typeof UNAVAILABLE) : ready(held, 1, true));
+    expect(after.state).toBe(state);
+    expect(existsSync(catalogFile(dir))).toBe(true);
+    // The next answer lets the copy held back into use.
+    double.catalog = { ...held.offer };
+    expect(await r.service.refresh()).toEqual(ready(held, 1, false));
+  });
+
+  it("makes one request for two refreshes at once, and gives both its outcome", async () => {
+    const catalog = publish(["north-bank"]);
+    const r = rig();
+    const [a, b] = await Promise.all([r.service.refresh(), r.service.refresh()]);
+    expect(a).toEqual(ready(catalog, 1, false));
+    expect(b).toBe(a);
+    expect(sitesRequests()).toHaveLength(1);
+  });
+
+  it("starts once: a second start gives the first one's outcome", async () => {
+    publish(["north-bank"]);
+    const r = rig();
+    const [a, b] = await Promise.all([r.service.start(), r.service.start()]);
+    expect(b).toBe(a);
+    expect(sitesRequests()).toHaveLength(1);
+    r.service.stop();
+  });
+
+  it.each<[string, BackendConfig]>([
+    ["a build without a catalog key", catalogConfig(null, "http://127.0.0.1:9")],
+    ["a build without a backend", { state: "unconfigured", environment: null, reason: "none" }],
+  ])("is unavailable for %s, neither using nor deleting a readable kept copy", async (_, config) => {
+    kept(publish(["north-bank"], { offered: false }));
+    const before = readFileSync(catalogFile(dir));
+    const r = rig(config);
+    expect(await r.service.start()).toEqual(unavailable("unconfigured"));
+    expect(r.told.map((t) => t.state)).toEqual([unavailable("unconfigured")]);
+    expect(readFileSync(catalogFile(dir))).toEqual(before);
+    expect(sitesRequests()).toEqual([]);
+    r.service.stop();
+  });
+
+  it("refuses a take in a build without a catalog key", async () => {
+    const r = rig(catalogConfig(null, double.url));
+    await expect(r.service.take(publish(["a"]).offer as never)).rejects.toThrow("This build has no catalog key");
+  });
+});
+
+describe("a refused catalog", () => {
+  const respace = (c: SignedCatalog) => void (double.catalog = { ...c.offer, manifest: c.offer.manifest.replace(",", ", ") });
+  const cases: [string, () => SignedCatalog, (c: SignedCatalog) => string, "invalid" | "outdated"][] = [
+    ["a manifest that differs from the signed one in white space", () => {
+      const c = publish(["a"]);
+      respace(c);
+      return c;
+    }, () => "The catalog's signature doesn't verify", "invalid"],
+    ["a signed manifest of null", () => publish(["a"], { text: "null" }), () => "The catalog's manifest names no format", "invalid"],
+    ["a manifest of format 2", () => publish(["a"], { fields: { format: 2 } }), () => "The catalog is of format 2, and this app takes format 1: update the app", "outdated"],
+    ["a staging catalog in a dev build", () => publish(["a"], { environment: "staging" }), () => "The catalog is staging's, not dev's", "invalid"],
+    ["an answer that names another version", () => publish(["a"], { offer: { version: "20261011T180000Z-ffffffffffff" } }), (c) => `The catalog's answer names 20261011T180000Z-ffffffffffff, but its manifest ${c.fields["version"]}`, "invalid"],
+    ["a link that isn't https", () => publish(["a"], { url: "http://scripts.test/catalog.js" }), () => "The catalog's link isn't https", "invalid"],
+    ["a script announced past 64 MiB", () => {
+      host.fail("/huge.js", "announce-too-large");
+      return publish(["a"], { url: host.url("/huge.js") });
+    }, () => "The catalog's script is too large", "invalid"],
+    ["a script one byte longer than its size", () => publish(["a"], { served: `${registryScript(["a"])} ` }), (c) => `The catalog's script is ${c.script.length + 1} bytes, not the ${c.script.length} its manifest says`, "invalid"],
+    ["a script of the right length that isn't the one signed", () => publish(["a"], { served: registryScript(["b"]) }), () => "The catalog's script isn't the one its manifest signs", "invalid"],
+    ["a script that fails when it runs", () => {
+      const code = "throw new Error('the adapters are broken');";
+      const c = signer.catalog(code, { url: host.url("/throws.js") });
+      host.serve("/throws.js", code);
+      double.catalog = { ...c.offer };
+      return c;
+    }, (c) => `The catalog ${c.offer.version} doesn't load: the adapters are broken`, "invalid"],
+    ["a script that exports no registry", () => {
+      const code = "module.exports = { sites: [] };";
+      const c = signer.catalog(code, { url: host.url("/empty.js") });
+      host.serve("/empty.js", code);
+      double.catalog = { ...c.offer };
+      return c;
+    }, (c) => `The catalog ${c.offer.version} doesn't load: The site catalog isn't a site registry`, "invalid"],
+  ];
+
+  it.each(cases)("%s is logged and leaves nothing behind", async (_, prepare, words, reason) => {
+    const c = prepare();
+    const r = rig();
+    expect(await r.service.refresh()).toEqual(unavailable(reason));
+    const version = typeof double.catalog?.["version"] === "string" ? double.catalog["version"] : c.offer.version;
+    expect(r.logged).toEqual([`SITES the catalog ${version} wasn't taken: ${words(c)}`]);
+    expect(existsSync(dir)).toBe(false);
+  });
+
+  it("grows past 64 MiB while streaming", async () => {
+    host.fail("/growing.js", "grow-too-large");
+    const c = publish(["a"], { url: host.url("/growing.js") });
+    const r = rig();
+    expect(await r.service.refresh()).toEqual(unavailable("invalid"));
+    expect(r.logged).toEqual([`SITES the catalog ${c.offer.version} wasn't taken: The catalog's script is too large`]);
+  });
+
+  it("quotes an offered version that isn't of the catalog's shape, so it can't break the line", async () => {
+    const c = publish(["a"], { offered: false });
+    double.script("GET", "/sites", { body: { catalog: { ...c.offer, version: "x\nRUN forged" } } });
+    const r = rig();
+    await r.service.refresh();
+    expect(r.logged).toEqual([`SITES the catalog "x\\nRUN forged" wasn't taken: The catalog's answer names "x\\nRUN forged", but its manifest ${c.fields["version"]}`]);
+  });
+});

@@ -1,0 +1,250 @@
+// The application's site catalog: the kept copy restored at start, the backend asked then and every 30 minutes,
+// a newer catalog downloaded, checked, loaded and kept in place of the old one. Its state tells the sidebar and
+// the command line whether sites can be run; while it is ready, its registry is the one the application runs.
+import { mark, msg } from "../../shared/i18n.js";
+import type { SiteRegistry } from "../adapters/site-adapter.js";
+import { type ApiClient, ApiError, type Conditional, type Transport } from "../api/api-client.js";
+import { askSites, downloadScript } from "../api/sites-client.js";
+import type { BackendConfig } from "../build-config.js";
+import { whyNotSaved } from "../store/atomic-files.js";
+import { dropKeptCatalog, keepCatalog, readKeptCatalog } from "../store/catalog-copy.js";
+import type { Vault } from "../store/vault.js";
+import { CATALOG_VERSION, type CatalogManifest, CatalogRefused, checkScript, verifiedManifest } from "./catalog.js";
+
+export const REFRESH_EVERY_MS = 1_800_000;
+
+export type UnavailableReason = "unconfigured" | "signed-out" | "terms" | "disabled" | "offline" | "invalid" | "outdated";
+
+export const UNAVAILABLE: Readonly<Record<UnavailableReason, string>> = {
+  unconfigured: mark("This build of Tallowin has no backend to load its sites from."),
+  "signed-out": mark("Sign in to your Tallowin account on the Account card to load the sites."),
+  terms: mark("Accept the terms on the Account card to load the sites."),
+  disabled: mark("This Tallowin account is turned off, so its sites can't be loaded."),
+  offline: mark("The sites can't be loaded because Tallowin's server can't be reached now. They load once this computer is connected again."),
+  invalid: mark("The sites couldn't be checked, so none were loaded. They are tried again in a while."),
+  outdated: mark("This version of Tallowin can't run the current sites: update it."),
+};
+
+export type SitesState =
+  | { state: "loading" }
+  | { state: "ready"; version: string; sites: number; offline: boolean }
+  | { state: "unavailable"; reason: UnavailableReason; message: string };
+
+export type SitesListener = (state: SitesState, registry: SiteRegistry | null) => void;
+
+export interface SitesServiceOptions {
+  /** The signed-in account's client; none in a build without a backend. */
+  api: ApiClient | undefined;
+  config: BackendConfig;
+  /** The catalog folder of the account's data folder. */
+  dir: string;
+  vault: Vault;
+  /** The user id of the account signed in now. */
+  account: () => string | null | undefined;
+  /** Runs a catalog script into a registry. */
+  load: (code: string) => SiteRegistry;
+  /** Where a catalog that wasn't taken is reported. */
+  log?: (line: string) => void;
+  /** The client of the script's download; the platform's own by default. */
+  fetch?: Transport;
+  refreshEveryMs?: number;
+}
+
+/** The catalog in use: the parsed manifest, its text as signed, its signature and the script. */
+export interface CatalogCopy {
+  manifest: CatalogManifest;
+  text: string;
+  signature: string;
+  code: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The offer's version for a log line: as it is when it has the catalog's shape, else quoted, line breaks escaped. */
+function versionWords(value: unknown): string {
+  return typeof value === "string" && CATALOG_VERSION.test(value) ? value : (JSON.stringify(value) ?? "(none)");
+}
+
+const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
+
+export class SitesService {
+  #copy: CatalogCopy | undefined;
+  #registry: SiteRegistry | undefined;
+  #state: SitesState = { state: "loading" };
+  #stateText = JSON.stringify(this.#state);
+  readonly #listeners: SitesListener[] = [];
+  #asking: Promise<SitesState> | undefined;
+  #starting: Promise<SitesState> | undefined;
+  #timer: ReturnType<typeof setInterval> | undefined;
+  #stopped = false;
+
+  constructor(readonly options: SitesServiceOptions) {}
+
+  current(): { state: SitesState; registry: SiteRegistry | null } {
+    return { state: this.#state, registry: this.#state.state === "ready" ? (this.#registry ?? null) : null };
+  }
+
+  /** Adds a listener of every change of the state; gives the function that removes it. */
+  onChange(listener: SitesListener): () => void {
+    if (!this.#listeners.includes(listener)) this.#listeners.push(listener);
+    return () => {
+      const at = this.#listeners.indexOf(listener);
+      if (at >= 0) this.#listeners.splice(at, 1);
+    };
+  }
+
+  /** Restores the kept copy, asks the backend, then asks again every period. Once; later calls share the first. */
+  start(): Promise<SitesState> {
+    this.#starting ??= (async () => {
+      this.restore();
+      const state = await this.refresh();
+      if (!this.#stopped) {
+        this.#timer = setInterval(() => void this.refresh(), this.options.refreshEveryMs ?? REFRESH_EVERY_MS);
+        this.#timer.unref();
+      }
+      return state;
+    })();
+    return this.#starting;
+  }
+
+  /** Asks the backend now; while a request is under way, its outcome. */
+  refresh(): Promise<SitesState> {
+    this.#asking ??= this.ask().finally(() => {
+      this.#asking = undefined;
+    });
+    return this.#asking;
+  }
+
+  /** The account signed out: nothing is deleted, the copy waits out of use. */
+  signedOut(): void {
+    this.#unavailable("signed-out");
+  }
+
+  stop(): void {
+    this.#stopped = true;
+    if (this.#timer !== undefined) clearInterval(this.#timer);
+    this.#timer = undefined;
+  }
+
+  /** One request of the catalog. Never throws: every failure ends in a state. */
+  async ask(): Promise<SitesState> {
+    const { api, config } = this.options;
+    if (!api || config.state !== "configured" || !config.catalogPublicKey) return this.#unavailable("unconfigured");
+    if (!this.options.account()) return this.#unavailable("signed-out");
+    if (this.#state.state !== "ready") this.#set({ state: "loading" });
+
+    let answer: Conditional;
+    try {
+      answer = await askSites(api, this.#copy?.manifest.version);
+    } catch (e) {
+      const refusedFor = e instanceof ApiError && e.kind === "http" ? accountRefusal(e) : undefined;
+      return refusedFor ? this.#unavailable(refusedFor) : this.#evaluate("offline", true);
+    }
+    // An answer that comes after the account signed out is no longer this account's to show.
+    if (!this.options.account()) return this.#unavailable("signed-out");
+    if (answer.notModified) return this.#evaluate("offline", false);
+    const offer = isRecord(answer.body) ? answer.body["catalog"] : undefined;
+    if (!isRecord(offer)) return this.#evaluate("offline", true);
+    try {
+      await this.take(offer);
+    } catch (e) {
+      this.options.log?.(`SITES the catalog ${versionWords(offer["version"])} wasn't taken: ${e instanceof Error ? e.message : String(e)}`);
+      if (e instanceof CatalogRefused) return this.#evaluate(e.outdated ? "outdated" : "invalid", false);
+      return this.#evaluate("offline", true);
+    }
+    return this.#evaluate("offline", false);
+  }
+
+  /** Checks an offered catalog and, when it is newer, downloads, loads and keeps it. Leaves the state alone. */
+  async take(offer: Record<string, unknown>): Promise<void> {
+    const { config } = this.options;
+    if (config.state !== "configured" || !config.catalogPublicKey) throw new CatalogRefused(msg("This build has no catalog key"));
+    const text = textOf(offer["manifest"]);
+    const signature = textOf(offer["signature"]);
+    const manifest = verifiedManifest(text, signature, config.catalogPublicKey, config.environment);
+    if (offer["version"] !== manifest.version) {
+      throw new CatalogRefused(
+        msg("The catalog's answer names {offer}, but its manifest {manifest}", { offer: versionWords(offer["version"]), manifest: manifest.version }),
+      );
+    }
+    const held = this.#copy?.manifest;
+    if (held?.version === manifest.version) return;
+    if (held && Date.parse(manifest.builtAt) < Date.parse(held.builtAt)) {
+      throw new CatalogRefused(msg("The catalog {version} is older than {held}, which this app has", { version: manifest.version, held: held.version }));
+    }
+    const bytes = await downloadScript(textOf(offer["url"]), this.options.fetch ? { fetch: this.options.fetch } : {});
+    checkScript(manifest, bytes);
+    const copy: CatalogCopy = { manifest, text, signature, code: bytes.toString("utf8") };
+    const registry = this.run(copy);
+    this.#copy = copy;
+    this.#registry = registry;
+    try {
+      keepCatalog(this.options.dir, this.options.vault, { manifest: text, signature, code: copy.code });
+    } catch (e) {
+      // In use for this process; the next start restores the older file and takes this one again.
+      throw new Error(msg("The catalog couldn't be kept on this computer: {@why}", { why: whyNotSaved(e) }));
+    }
+  }
+
+  /** The copy's script run into a registry; any failure is the catalog's refusal. */
+  run(copy: CatalogCopy): SiteRegistry {
+    try {
+      return this.options.load(copy.code);
+    } catch (e) {
+      const reason = e instanceof Error ? e.message : String(e);
+      throw new CatalogRefused(msg("The catalog {version} doesn't load: {reason}", { version: copy.manifest.version, reason }));
+    }
+  }
+
+  /**
+   * Takes the kept copy back into use when it still passes every check. A copy that can't be unsealed by a
+   * working vault, or fails a check, is deleted; while the vault can't work, it is left for a later start.
+   */
+  restore(): void {
+    const { config, dir, vault } = this.options;
+    const read = readKeptCatalog(dir, vault);
+    if (read.kind === "absent" || read.kind === "unreadable") return;
+    if (read.kind === "damaged") return dropKeptCatalog(dir);
+    if (config.state !== "configured" || !config.catalogPublicKey) return;
+    const { kept } = read;
+    try {
+      const manifest = verifiedManifest(kept.manifest, kept.signature, config.catalogPublicKey, config.environment);
+      checkScript(manifest, Buffer.from(kept.code, "utf8"));
+      const copy: CatalogCopy = { manifest, text: kept.manifest, signature: kept.signature, code: kept.code };
+      this.#registry = this.run(copy);
+      this.#copy = copy;
+    } catch {
+      dropKeptCatalog(dir);
+      return;
+    }
+    this.#evaluate("offline", false);
+  }
+
+  #evaluate(reason: UnavailableReason, offline: boolean): SitesState {
+    if (!this.#copy || !this.#registry) return this.#unavailable(reason);
+    return this.#set({ state: "ready", version: this.#copy.manifest.version, sites: this.#registry.siteFiles.length, offline });
+  }
+
+  #unavailable(reason: UnavailableReason): SitesState {
+    return this.#set({ state: "unavailable", reason, message: UNAVAILABLE[reason] });
+  }
+
+  #set(state: SitesState): SitesState {
+    const text = JSON.stringify(state);
+    this.#state = state;
+    if (text === this.#stateText) return state;
+    this.#stateText = text;
+    const { registry } = this.current();
+    for (const listener of [...this.#listeners]) listener(state, registry);
+    return state;
+  }
+}
+
+function accountRefusal(e: ApiError): UnavailableReason | undefined {
+  if (e.status === 401) return "signed-out";
+  if (e.status === 403 && e.code === "terms_required") return "terms";
+  if (e.status === 403 && e.code === "account_disabled") return "disabled";
+  return undefined;
+}

@@ -1,0 +1,65 @@
+// The kept copy of the site catalog, `catalog.bin` in the catalog folder: the manifest text exactly as signed,
+// its signature and the script, sealed by the vault. It holds no version or date of its own: both come from the
+// manifest, which is checked again every time the copy is restored.
+import { mkdirSync, readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { writeSealed } from "./sealed-files.js";
+import { type Vault, vaultUnavailable } from "./vault.js";
+
+export const CATALOG_FILE = "catalog.bin";
+const FOLDER_MODE = 0o700;
+
+export interface KeptCatalog {
+  manifest: string;
+  signature: string;
+  code: string;
+}
+
+export type KeptRead =
+  | { kind: "absent" }
+  /** The vault can't work now, or the system won't let the file be read: it may be good, so it is left alone. */
+  | { kind: "unreadable" }
+  /** The vault works but can't unseal it, or it isn't the record it should be. */
+  | { kind: "damaged" }
+  | { kind: "read"; kept: KeptCatalog };
+
+export function catalogFile(dir: string): string {
+  return join(dir, CATALOG_FILE);
+}
+
+function isKept(value: unknown): value is KeptCatalog {
+  if (typeof value !== "object" || value === null) return false;
+  const { manifest, signature, code } = value as Record<string, unknown>;
+  return typeof manifest === "string" && typeof signature === "string" && typeof code === "string";
+}
+
+export function readKeptCatalog(dir: string, vault: Vault): KeptRead {
+  let bytes: Buffer;
+  try {
+    bytes = readFileSync(catalogFile(dir));
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === "ENOENT" ? { kind: "absent" } : { kind: "unreadable" };
+  }
+  let text: string;
+  try {
+    text = vault.decrypt(bytes);
+  } catch (e) {
+    return vaultUnavailable(e) ? { kind: "unreadable" } : { kind: "damaged" };
+  }
+  try {
+    const value: unknown = JSON.parse(text);
+    return isKept(value) ? { kind: "read", kept: { manifest: value.manifest, signature: value.signature, code: value.code } } : { kind: "damaged" };
+  } catch {
+    return { kind: "damaged" };
+  }
+}
+
+/** Seals and writes the copy atomically, owner-only, the folder made owner-only when missing. */
+export function keepCatalog(dir: string, vault: Vault, kept: KeptCatalog): void {
+  mkdirSync(dir, { recursive: true, mode: FOLDER_MODE });
+  writeSealed(catalogFile(dir), vault, { manifest: kept.manifest, signature: kept.signature, code: kept.code });
+}
+
+export function dropKeptCatalog(dir: string): void {
+  rmSync(catalogFile(dir), { force: true });
+}
