@@ -1,0 +1,339 @@
+import { randomBytes } from "node:crypto";
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { childScript, startChild } from "../../../test/child-script.js";
+import { captureStderr } from "../../../test/console-capture.js";
+import { testVault } from "../../../test/vault-double.js";
+import {
+  accountResult,
+  clock,
+  type CodeLimit,
+  CodeQuotas,
+  type CodeRequest,
+  HOUR,
+  KNOWN_LIMITS,
+  MINUTE,
+  quotaFile,
+  type QuotaRecord,
+  quotaState,
+  siteMissed,
+} from "./code-quotas.js";
+import { openSealed, plainOf, saltedKey, writeSealed } from "./sealed-files.js";
+import { keyVault } from "./vault.js";
+
+const SHOPIFY = { id: "shopify", name: "Shopify" };
+const BIGCOMMERCE = { id: "bigcommerce", name: "BigCommerce" };
+const OWN = { id: "own:north-bank", name: "North Bank" };
+/** 3:07 PM in this computer's zone, whatever it is. */
+const NOW = new Date(2026, 9, 11, 15, 7).getTime();
+
+const asks = (...ats: [number, CodeRequest["result"]?][]): CodeRequest[] =>
+  ats.map(([at, result = "received"], i) => ({ at, site: `site-${i}`, result }));
+
+describe("clock", () => {
+  it("writes the time of day in US English, with a plain blank", () => {
+    expect(clock(NOW)).toBe("3:07 PM");
+    expect(clock(new Date(2026, 9, 11, 9, 30).getTime())).toBe("9:30 AM");
+  });
+});
+
+describe("quotaState", () => {
+  it.each([
+    [1, 3],
+    [2, 6],
+    [3, 12],
+    [4, 24],
+    [5, 24],
+    [8, 24],
+  ])("after %i misses in a row on a platform without a limit, waits %i hours", (misses, hours) => {
+    const last = NOW - HOUR;
+    const requests = asks(...Array.from({ length: misses }, (_, i): [number, "missing"] => [last - (misses - 1 - i) * MINUTE, "missing"]));
+    const during = quotaState(OWN, requests, undefined, last + hours * HOUR - 1, 0);
+    expect(during).toMatchObject({ open: false, until: last + hours * HOUR });
+    expect(during.cause).toBe(
+      misses === 1
+        ? `North Bank stopped sending this address codes at ${clock(last)}`
+        : `North Bank stopped sending this address codes at ${clock(last)} (${misses} times in a row)`,
+    );
+    expect(quotaState(OWN, requests, undefined, last + hours * HOUR, 0)).toEqual({ open: true });
+  });
+
+  it("is always open without a limit or a miss", () => {
+    const many = asks(...Array.from({ length: 50 }, (_, i): [number] => [NOW - i * MINUTE]).reverse());
+    expect(quotaState(OWN, many, undefined, NOW, 10)).toEqual({ open: true });
+  });
+
+  const shopify = KNOWN_LIMITS["shopify"]!;
+  it("allows the fourth ask in 65 minutes, makes the fifth wait until the oldest is 65 minutes old, counting pending runs", () => {
+    const three = asks([NOW - 60 * MINUTE], [NOW - 30 * MINUTE], [NOW - MINUTE]);
+    expect(quotaState(SHOPIFY, three, shopify, NOW, 0)).toEqual({ open: true });
+    const until = NOW - 60 * MINUTE + 65 * MINUTE;
+    expect(quotaState(SHOPIFY, three, shopify, NOW, 1)).toEqual({
+      open: false,
+      until,
+      cause: "Shopify sends one address about 4 codes per 65 min, and this one has had 4",
+      reason: `Shopify sends one address about 4 codes per 65 min, and this one has had 4, so its sites wait until ${clock(until)}.`,
+    });
+    const four = asks([NOW - 70 * MINUTE], ...three.map((r): [number] => [r.at]), [NOW]);
+    expect(quotaState(SHOPIFY, four, shopify, NOW, 0)).toMatchObject({ open: false, until });
+    // An ask that left the window no longer counts.
+    expect(quotaState(SHOPIFY, four.slice(0, 4), shopify, NOW, 0)).toEqual({ open: true });
+  });
+
+  it("reads the example's words at 3:07 PM", () => {
+    const requests = asks([NOW - 65 * MINUTE + 1], [NOW - 40 * MINUTE], [NOW - 20 * MINUTE], [NOW - MINUTE]);
+    // The oldest ask leaves the window a minute from now at the earliest.
+    expect(quotaState(SHOPIFY, requests, shopify, NOW - MINUTE, 0).reason).toBe(
+      "Shopify sends one address about 4 codes per 65 min, and this one has had 4, so its sites wait until 3:07 PM.",
+    );
+  });
+
+  it("never waits less than a minute", () => {
+    const requests = asks([NOW - 64 * MINUTE - 30_000], [NOW - 3 * MINUTE], [NOW - 2 * MINUTE], [NOW - MINUTE]);
+    expect(quotaState(SHOPIFY, requests, shopify, NOW, 0).until).toBe(NOW + MINUTE);
+    // With nothing recent at all but pending runs enough to fill the window: a whole window from now.
+    expect(quotaState(SHOPIFY, [], shopify, NOW, 4).until).toBe(NOW + 65 * MINUTE);
+  });
+
+  it.each<[string, { id: string; name: string }, CodeLimit, string]>([
+    ["an hour's window reads 1 h, for accounts", BIGCOMMERCE, KNOWN_LIMITS["bigcommerce"]!, "BigCommerce makes one address about 4 new accounts per 1 h, and this one has had 4"],
+    ["a learned limit says so", OWN, { codes: 2, windowMs: 65 * MINUTE, pauseMs: 3 * HOUR, source: "learned" }, "North Bank sends one address about 2 codes per 65 min (learned when it stopped sending them), and this one has had 4"],
+    ["one learned code is singular", OWN, { codes: 1, windowMs: 65 * MINUTE, pauseMs: 3 * HOUR, source: "learned" }, "North Bank sends one address about 1 code per 65 min (learned when it stopped sending them), and this one has had 4"],
+    ["one known code is singular", OWN, { codes: 1, windowMs: 2 * HOUR, pauseMs: HOUR, source: "known" }, "North Bank sends one address about 1 code per 2 h, and this one has had 4"],
+    ["one account is singular", OWN, { codes: 1, windowMs: 90 * MINUTE + 20_000, pauseMs: HOUR, source: "known", counts: "accounts" }, "North Bank makes one address about 1 new account per 90 min, and this one has had 4"],
+  ])("words the window: %s", (_, platform, limit, cause) => {
+    const requests = asks([NOW - 4 * MINUTE], [NOW - 3 * MINUTE], [NOW - 2 * MINUTE], [NOW - MINUTE]);
+    const state = quotaState(platform, requests, limit, NOW, 0);
+    expect(state.cause).toBe(cause);
+    expect(state.accounts).toBe(limit.counts === "accounts" ? true : undefined);
+  });
+
+  it("takes a first miss below a known limit as the site's own, and a second in a row as the platform's", () => {
+    const own = asks([NOW - 30 * MINUTE], [NOW - 20 * MINUTE], [NOW - 10 * MINUTE, "missing"]);
+    expect(siteMissed(own, shopify)).toBe(true);
+    expect(siteMissed(own, undefined)).toBe(false);
+    expect(siteMissed(own, { ...shopify, source: "learned" })).toBe(false);
+    // The miss still counts in the window: three asks and one pending fill it.
+    expect(quotaState(SHOPIFY, own, shopify, NOW, 0)).toEqual({ open: true });
+    expect(quotaState(SHOPIFY, own, shopify, NOW, 1).open).toBe(false);
+
+    const twice = [...own, ...asks([NOW - 5 * MINUTE, "missing"])];
+    expect(siteMissed(twice, shopify)).toBe(false);
+    expect(quotaState(SHOPIFY, twice, shopify, NOW, 0)).toMatchObject({
+      open: false,
+      until: NOW - 5 * MINUTE + 6 * HOUR,
+      cause: `Shopify stopped sending this address codes at ${clock(NOW - 5 * MINUTE)} (2 times in a row)`,
+    });
+  });
+
+  it("pauses for a first miss at the limit, and doubles the pause of the account-counting platform", () => {
+    const full = asks([NOW - 50 * MINUTE], [NOW - 40 * MINUTE], [NOW - 30 * MINUTE], [NOW - 20 * MINUTE], [NOW - 10 * MINUTE, "missing"]);
+    expect(quotaState(SHOPIFY, full, shopify, NOW, 0)).toMatchObject({ open: false, until: NOW - 10 * MINUTE + 3 * HOUR });
+    const bigcommerce = KNOWN_LIMITS["bigcommerce"]!;
+    const misses = (n: number) => asks(...Array.from({ length: n }, (_, i): [number, "missing"] => [NOW - (n - i) * MINUTE, "missing"]));
+    expect(quotaState(BIGCOMMERCE, misses(2), bigcommerce, NOW, 0)).toMatchObject({
+      until: NOW - MINUTE + 2 * HOUR,
+      accounts: true,
+      cause: `BigCommerce stopped making this address new accounts at ${clock(NOW - MINUTE)} (2 times in a row)`,
+    });
+    expect(quotaState(BIGCOMMERCE, misses(3), bigcommerce, NOW, 0).until).toBe(NOW - MINUTE + 4 * HOUR);
+    const one = quotaState(BIGCOMMERCE, [...asks(...Array.from({ length: 4 }, (_, i): [number] => [NOW - (10 - i) * MINUTE])), ...misses(1)], bigcommerce, NOW, 0);
+    expect(one.cause).toBe(`BigCommerce stopped making this address new accounts at ${clock(NOW - MINUTE)}`);
+  });
+});
+
+describe("accountResult", () => {
+  it.each<[string, Parameters<typeof accountResult>[0], ReturnType<typeof accountResult>]>([
+    ["never clicked", { createClicked: false, done: true, outcome: "submitted", state: "submitted" }, null],
+    ["an existing account", { createClicked: true, done: false, outcome: "existing-account", state: "failed" }, null],
+    ["made", { createClicked: true, done: true, outcome: "submitted", state: "submitted" }, "received"],
+    ["cancelled", { createClicked: true, done: false, outcome: null, state: "cancelled" }, "unknown"],
+    ["submitted but not made", { createClicked: true, done: false, outcome: "submitted", state: "parked" }, "unknown"],
+    ["failed after the click", { createClicked: true, done: false, outcome: "final-step", state: "failed" }, "missing"],
+  ])("%s", (_, run, result) => {
+    expect(accountResult(run)).toBe(result);
+  });
+});
+
+describe("the code quota store", () => {
+  let dir: string;
+  let file: string;
+  const { vault, storage } = testVault();
+  let warned: string[];
+  let quotas: CodeQuotas;
+  const ADDRESS = "Ada@Example.com ";
+
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), "tallowin-quotas-"));
+    file = quotaFile(dir);
+    warned = [];
+    storage.available = true;
+    quotas = new CodeQuotas(() => file, vault, (m) => warned.push(m));
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const saved = (): QuotaRecord => openSealed(file, vault, { valid: (d): d is QuotaRecord => true });
+  const miss = (at: number): CodeRequest => ({ at, site: "s", result: "missing" });
+  const got = (at: number): CodeRequest => ({ at, site: "s", result: "received" });
+
+  it("learns a platform's limit from a missing code, lowers it and never raises it", async () => {
+    const t = NOW;
+    for (const at of [t - 50 * MINUTE, t - 40 * MINUTE, t - 30 * MINUTE]) expect(await quotas.record(OWN, ADDRESS, got(at))).toBeUndefined();
+    const learned = await quotas.record(OWN, ADDRESS, miss(t - 20 * MINUTE));
+    expect(learned).toEqual({ codes: 3, windowMs: 65 * MINUTE, pauseMs: 3 * HOUR, source: "learned", learnedAt: new Date(t - 20 * MINUTE).toISOString() });
+    expect(quotas.limit(OWN)).toEqual(learned);
+
+    const later = t + 10 * HOUR;
+    for (let i = 5; i > 0; i--) await quotas.record(OWN, ADDRESS, got(later - i * MINUTE));
+    expect(await quotas.record(OWN, ADDRESS, miss(later))).toBeUndefined();
+    expect(quotas.limit(OWN)?.codes).toBe(3);
+
+    const last = later + 10 * HOUR;
+    for (let i = 2; i > 0; i--) await quotas.record(OWN, ADDRESS, got(last - i * MINUTE));
+    expect(await quotas.record(OWN, ADDRESS, miss(last))).toMatchObject({ codes: 2, source: "learned" });
+    expect(quotas.state(OWN, ADDRESS, last + HOUR).cause).toBe(`North Bank stopped sending this address codes at ${clock(last)}`);
+  });
+
+  it("learns nothing from a miss without asks since the last one within 6 hours, nor on a known platform", async () => {
+    await quotas.record(OWN, ADDRESS, got(NOW - 7 * HOUR));
+    expect(await quotas.record(OWN, ADDRESS, miss(NOW))).toBeUndefined();
+    await quotas.record(OWN, ADDRESS, miss(NOW + MINUTE));
+    expect(quotas.limit(OWN)).toBeUndefined();
+    for (const at of [1, 2, 3]) await quotas.record(SHOPIFY, ADDRESS, got(NOW + at * MINUTE));
+    expect(await quotas.record(SHOPIFY, ADDRESS, miss(NOW + 4 * MINUTE))).toBeUndefined();
+    expect(quotas.limit(SHOPIFY)).toBe(KNOWN_LIMITS["shopify"]);
+    expect(saved().platforms["shopify"]?.learned).toBeUndefined();
+  });
+
+  it("keeps each address's requests in order of time for 7 days, under salted keys only", async () => {
+    await quotas.record(SHOPIFY, "other@example.com", got(NOW - 30 * 24 * HOUR));
+    await quotas.record(SHOPIFY, ADDRESS, got(NOW - 8 * 24 * HOUR));
+    await quotas.record(SHOPIFY, ADDRESS, got(NOW));
+    await quotas.record(SHOPIFY, ADDRESS, { at: NOW - HOUR, site: "earlier", result: "unknown" });
+    const record = saved();
+    expect(JSON.stringify(record).toLowerCase()).not.toContain("example.com");
+    const key = saltedKey(record.salt, "ada@example.com");
+    expect(quotas.keyOf(record, ADDRESS)).toBe(key);
+    expect(record.platforms["shopify"]?.addresses[key]).toEqual([{ at: NOW - HOUR, site: "earlier", result: "unknown" }, got(NOW)]);
+    // Another address's old request isn't pruned by this one's.
+    expect(record.platforms["shopify"]?.addresses[saltedKey(record.salt, "other@example.com")]).toHaveLength(1);
+    expect(record.salt).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it("keeps a platform id that plain assignment would take for the prototype", async () => {
+    const odd = { id: "__proto__", name: "Odd" };
+    await quotas.record(odd, ADDRESS, miss(NOW));
+    expect(Object.keys(saved().platforms)).toEqual(["__proto__"]);
+    expect(quotas.state(odd, ADDRESS, NOW + MINUTE).open).toBe(false);
+  });
+
+  it("sets an unreadable file aside with a warning and starts again with a new salt", async () => {
+    await quotas.record(SHOPIFY, ADDRESS, got(NOW));
+    const oldSalt = saved().salt;
+    writeFileSync(file, "damaged");
+    const stderr = captureStderr();
+    expect(quotas.state(SHOPIFY, ADDRESS, NOW)).toEqual({ open: true });
+    expect(stderr.join("")).toContain("Could not read the code quota record; starting a new one");
+    const aside = readdirSync(dir).find((f) => f.startsWith("code-quotas.bin.unreadable-"));
+    expect(aside).toBeDefined();
+    expect(warned).toEqual([
+      `The record of the codes runs asked each platform for couldn't be read, so a new one was started (the old one is kept as ${aside}). Until it has learned again, a platform may be asked for more codes than it sends.`,
+    ]);
+    await quotas.record(SHOPIFY, ADDRESS, got(NOW + 1));
+    expect(saved().salt).not.toBe(oldSalt);
+    expect(Object.values(saved().platforms["shopify"]!.addresses)).toEqual([[got(NOW + 1)]]);
+  });
+
+  it("passes the vault's refusal on, and tells a failed write without throwing", async () => {
+    await quotas.record(SHOPIFY, ADDRESS, got(NOW));
+    storage.available = false;
+    expect(() => quotas.state(SHOPIFY, ADDRESS)).toThrow("OS encryption is unavailable");
+    await expect(quotas.record(SHOPIFY, ADDRESS, got(NOW))).rejects.toThrow("OS encryption is unavailable");
+    storage.available = true;
+    const stderr = captureStderr();
+    const broken = new CodeQuotas(() => join(dir, "missing-folder", "code-quotas.bin"), vault, (m) => warned.push(m));
+    expect(await broken.record(SHOPIFY, ADDRESS, got(NOW))).toBeUndefined();
+    expect(stderr.join("")).toContain("Could not save the code quota record");
+    expect(warned.at(-1)).toMatch(/^The code a run asked for couldn't be saved to the record of each platform's codes: .+\.$/);
+  });
+
+  it("merges a plaintext copy of another salt: the given address rekeyed, others kept, duplicates once, the later learned limit", async () => {
+    await quotas.record(OWN, ADDRESS, got(NOW));
+    const sealed = saved();
+    const plainSalt = randomBytes(16).toString("hex");
+    const older = { codes: 5, windowMs: 65 * MINUTE, pauseMs: 3 * HOUR, source: "learned", learnedAt: new Date(NOW - HOUR).toISOString() };
+    const newer = { ...older, codes: 2, learnedAt: new Date(NOW).toISOString() };
+    sealed.platforms[OWN.id]!.learned = older as CodeLimit;
+    writeSealed(file, vault, sealed);
+    const plain = {
+      salt: plainSalt,
+      platforms: {
+        [OWN.id]: {
+          learned: newer,
+          addresses: {
+            [saltedKey(plainSalt, ADDRESS)]: [got(NOW), got(NOW - HOUR)],
+            [saltedKey(plainSalt, "someone@else.com")]: [miss(NOW - 2 * HOUR)],
+          },
+        },
+        shopify: { addresses: {} },
+      },
+    };
+    writeFileSync(plainOf(file), JSON.stringify(plain));
+    const record = quotas.read(ADDRESS);
+    expect(existsSync(plainOf(file))).toBe(false);
+    expect(record.salt).toBe(sealed.salt);
+    expect(record.platforms[OWN.id]).toEqual({
+      learned: newer,
+      addresses: {
+        [saltedKey(sealed.salt, ADDRESS)]: [got(NOW - HOUR), got(NOW)],
+        [saltedKey(plainSalt, "someone@else.com")]: [miss(NOW - 2 * HOUR)],
+      },
+    });
+    expect(record.platforms["shopify"]).toEqual({ addresses: {} });
+    expect(saved()).toEqual(record);
+  });
+
+  it("sets an unreadable plaintext copy aside, sealed, with its warning", () => {
+    writeFileSync(plainOf(file), "{ not json");
+    captureStderr();
+    quotas.read(ADDRESS);
+    const aside = readdirSync(dir).find((f) => f.includes(".unreadable-"));
+    expect(warned).toEqual([`An older copy of the record of the codes runs asked each platform for couldn't be read. It is kept as ${aside}.`]);
+    expect(existsSync(plainOf(file))).toBe(false);
+  });
+
+  it("waits on timers while another process holds the lock, then records after it", async () => {
+    const key = randomBytes(32);
+    const shared = keyVault(key);
+    const mine = new CodeQuotas(() => file, shared);
+    const child = startChild(await childScript("quota-holder"), [file, key.toString("hex"), ADDRESS, "1200"]);
+    await child.line((l) => l === "held");
+    let ticks = 0;
+    const ticking = setInterval(() => ticks++, 20);
+    const started = Date.now();
+    try {
+      await mine.record(SHOPIFY, ADDRESS, { at: Date.now(), site: "from-the-parent", result: "received" });
+    } finally {
+      clearInterval(ticking);
+    }
+    expect(Date.now() - started).toBeGreaterThan(500);
+    expect(ticks).toBeGreaterThan(10);
+    expect((await child.exited).code).toBe(0);
+    const record = openSealed<QuotaRecord>(file, shared, { valid: (d): d is QuotaRecord => true });
+    const sites = Object.values(record.platforms["shopify"]!.addresses).flat().map((r) => r.site);
+    expect(sites).toEqual(["from-the-child", "from-the-parent"]);
+    expect(existsSync(`${plainOf(file)}.lock`)).toBe(false);
+  });
+
+  it("records two requests of one process one after the other", async () => {
+    const spy = vi.spyOn(quotas, "add");
+    await Promise.all([quotas.record(SHOPIFY, ADDRESS, got(NOW)), quotas.record(SHOPIFY, ADDRESS, got(NOW + 1))]);
+    expect(spy).toHaveBeenCalledTimes(2);
+    expect(Object.values(saved().platforms["shopify"]!.addresses)).toEqual([[got(NOW), got(NOW + 1)]]);
+  });
+});
