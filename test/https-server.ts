@@ -55,7 +55,7 @@ export interface HttpsFixture {
 
 let certificate: { key: Buffer; cert: Buffer; spki: string } | undefined;
 
-/** One key and self-signed certificate per test process, for *.test and localhost. */
+/** One key and self-signed certificate per test process, for *.test, localhost and 127.0.0.1. */
 function makeCertificate(): { key: Buffer; cert: Buffer; spki: string } {
   if (certificate) return certificate;
   const dir = mkdtempSync(join(tmpdir(), "tallowin-cert-"));
@@ -65,7 +65,7 @@ function makeCertificate(): { key: Buffer; cert: Buffer; spki: string } {
     execFileSync("openssl", [
       "req", "-x509", "-newkey", "ec", "-pkeyopt", "ec_paramgen_curve:prime256v1", "-nodes",
       "-keyout", keyFile, "-out", certFile, "-days", "2", "-subj", "/CN=fixtures.test",
-      "-addext", "subjectAltName=DNS:*.test,DNS:localhost",
+      "-addext", "subjectAltName=DNS:*.test,DNS:localhost,IP:127.0.0.1",
     ], { stdio: "ignore" });
     const cert = readFileSync(certFile);
     const der = new X509Certificate(cert).publicKey.export({ type: "spki", format: "der" });
