@@ -48,9 +48,12 @@ async function run(script: Promise<string>, args: string[], env: Record<string, 
 
 describe("the program's own modes", () => {
   it.each(["internal", "customer"] as const)("lists the sites on one line and ends with 0 (%s build)", async (kind) => {
-    // A customer build waits for its catalog first: without one it has none, and its watch says nothing more.
+    // A customer build waits for its catalog first: a build without a backend has none, and its watch says why.
     const child = await run(bundled(MAIN, kind), ["--list-sites"]);
-    expect(child.lines).toEqual(["SITES []"]);
+    expect(child.lines).toEqual([
+      ...(kind === "customer" ? ["SITES unavailable: This build of Tallowin has no backend to load its sites from."] : []),
+      "SITES []",
+    ]);
     expect(child.errors).toEqual([]);
     expect(child.code).toBe(0);
   });

@@ -7,8 +7,7 @@ import { type ApiClient, ApiError, type Conditional, type Transport } from "../a
 import { askSites, downloadScript } from "../api/sites-client.js";
 import type { BackendConfig } from "../build-config.js";
 import { whyNotSaved } from "../store/atomic-files.js";
-import { dropKeptCatalog, keepCatalog, readKeptCatalog } from "../store/catalog-copy.js";
-import type { Vault } from "../store/vault.js";
+import { dropKeptCatalog, keepCatalog, readKeptCatalog, type Vault } from "../store/catalog-copy.js";
 import { CATALOG_VERSION, type CatalogManifest, CatalogRefused, checkScript, verifiedManifest } from "./catalog.js";
 
 export const REFRESH_EVERY_MS = 1_800_000;

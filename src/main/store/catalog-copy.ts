@@ -6,6 +6,9 @@ import { join } from "node:path";
 import { writeSealed } from "./sealed-files.js";
 import { type Vault, vaultUnavailable } from "./vault.js";
 
+/** The vault's type, for the catalog service that hands it on to these functions. */
+export type { Vault };
+
 export const CATALOG_FILE = "catalog.bin";
 const FOLDER_MODE = 0o700;
 
