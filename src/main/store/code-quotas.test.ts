@@ -311,18 +311,23 @@ describe("the code quota store", () => {
     const key = randomBytes(32);
     const shared = keyVault(key);
     const mine = new CodeQuotas(() => file, shared);
-    const child = startChild(await childScript("quota-holder"), [file, key.toString("hex"), ADDRESS, "1200"]);
+    const child = startChild(await childScript("quota-holder"), [file, key.toString("hex"), ADDRESS]);
     await child.line((l) => l === "held");
     let ticks = 0;
     const ticking = setInterval(() => ticks++, 20);
-    const started = Date.now();
+    let recorded = false;
+    const recording = mine.record(SHOPIFY, ADDRESS, { at: Date.now(), site: "from-the-parent", result: "received" }).then(() => {
+      recorded = true;
+    });
     try {
-      await mine.record(SHOPIFY, ADDRESS, { at: Date.now(), site: "from-the-parent", result: "received" });
+      // While the child holds the lock, this process's timers keep firing and the record waits.
+      while (ticks < 10) await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(recorded).toBe(false);
+      child.process.stdin!.write("go\n");
+      await recording;
     } finally {
       clearInterval(ticking);
     }
-    expect(Date.now() - started).toBeGreaterThan(500);
-    expect(ticks).toBeGreaterThan(10);
     expect((await child.exited).code).toBe(0);
     const record = openSealed<QuotaRecord>(file, shared, { valid: (d): d is QuotaRecord => true });
     const sites = Object.values(record.platforms["shopify"]!.addresses).flat().map((r) => r.site);
