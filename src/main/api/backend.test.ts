@@ -399,6 +399,21 @@ describe("the composition", () => {
     expect(follows).toBe(2);
   });
 
+  it.each(["customer", "internal"] as const)("has the catalog follow the account in the %s build", (build) => {
+    const b = make({ build });
+    const refresh = vi.spyOn(b.sites, "refresh").mockResolvedValue({ state: "loading" });
+    const signedOut = vi.spyOn(b.sites, "signedOut");
+    b.accountChanged(true);
+    // A change the account tells by itself: here nobody is signed in.
+    b.auth.tell("Signed out elsewhere");
+    const follows = build === "customer";
+    expect(refresh).toHaveBeenCalledTimes(follows ? 1 : 0);
+    expect(signedOut).toHaveBeenCalledTimes(follows ? 1 : 0);
+    // The same sign-in state told again changes nothing.
+    b.auth.tell("Again");
+    expect(signedOut).toHaveBeenCalledTimes(follows ? 1 : 0);
+  });
+
   it("names the app, its version, platform and processor in the user agent", () => {
     expect(userAgentOf("1.2.3", "darwin", "arm64")).toBe("Tallowin/1.2.3 (darwin; arm64)");
   });
