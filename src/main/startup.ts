@@ -24,6 +24,7 @@ import { engineSwitches, type Env, inBackground, PARENT_WATCH_MS, parentWatch, u
 import { sitesLine } from "./cli/list-sites.js";
 import { logError, scrubContext, setLogDataFolder, setScrubSources, setWarningPrint, setWarningPush, warnUser } from "./logs.js";
 import { modeOf, notAvailable, runMode } from "./cli/modes.js";
+import { filterPartitions, startRequestFilter } from "./request-filter-start.js";
 import { savedValuesHere } from "./store/profile-content.js";
 import { onProfilesWritten } from "./store/profile-store.js";
 import { openProfiles } from "./store/profiles-opening.js";
@@ -150,6 +151,8 @@ export async function launch(deps: LaunchDeps): Promise<void> {
     window: { gateChanged: (view) => toSidebar("onGate", view), profileChanged, accountChanged: reloadSidebar },
   });
   setWarningPrint(flags.commandLine);
+  // Before any browser: its first partition already passes the filter.
+  startRequestFilter(flags, deps.env, dataFolder);
 
   const background = inBackground(deps.args, deps.env);
   const user = userLaunch(deps.args, deps.env);
@@ -182,6 +185,7 @@ function shellOf(run: Launch): Promise<ShellApp> {
       extraArgs: [...engineSwitches(run.deps.platform), `--disk-cache-size=${DISK_CACHE_BYTES}`],
     })
     .then((shell) => {
+      filterPartitions(shell);
       // The browser went away by itself: the program ends with it. A quit under way gives its own code.
       shell.events.on("closed", () => {
         if (!run.quitting) run.exit(0);

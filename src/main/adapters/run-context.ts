@@ -1,6 +1,7 @@
 // What a run hands an adapter's fill. Placeholder: the runs' module replaces it with the full record.
 import type { Profile } from "../store/profile.js";
 import type { Cdp } from "./driver/cdp.js";
+import type { SiteReply } from "./driver/site-replies.js";
 
 export interface RunContext {
   /** The page driver of the run's web view, made with the run's stop signal and the adapter's allowed test, attached. */
@@ -13,4 +14,8 @@ export interface RunContext {
   checkpoint(): Promise<void>;
   readonly testRun: boolean;
   readonly allowSubmit: boolean;
+  /** The site's replies the run's reply watch kept since a time in ms; there once the watch runs. */
+  readonly replies?: (since: number) => Promise<SiteReply[]>;
+  /** Whether the site has a request in flight that the reply watch would keep. */
+  readonly sending?: () => boolean;
 }

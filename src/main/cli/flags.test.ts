@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { firstPartyOnlyRefusal, languageFlag, option, readFlags } from "./flags.js";
+import { languageFlag, option, readFlags } from "./flags.js";
 
 const words = (line: string) => line.split(" ").filter((w) => w !== "");
 const read = (line: string, maxParallel = 4) => readFlags(words(line), maxParallel);
@@ -111,16 +111,6 @@ describe("accepted flags", () => {
     ["", { commandLine: false, trial: false, listSites: false }],
   ])("%s", (line, facts) => {
     expect(read(line)).toMatchObject(facts);
-  });
-
-  it.each([
-    ["--explore x --first-party-only", null],
-    ["--yolo-spool j --test-mode --first-party-only", null],
-    ["--yolo-spool j --create-accounts --first-party-only", "--first-party-only goes with a --yolo-spool runner only in --test-mode, never one that creates accounts"],
-    ["--yolo-spool j --test-mode --create-accounts --first-party-only", "--first-party-only goes with a --yolo-spool runner only in --test-mode, never one that creates accounts"],
-    ["--list-sites", null],
-  ])("first-party-only with %s", (line, refusal) => {
-    expect(firstPartyOnlyRefusal(words(line))).toBe(refusal);
   });
 
   it("reads a snapshot's language, refusing one the app doesn't have", () => {

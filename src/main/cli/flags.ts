@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { isLanguage, type Language, msg } from "../../shared/i18n.js";
 import { SITE_KINDS, type SiteKind } from "../../shared/vocabulary.js";
+import { firstPartyOnlyRefusal } from "../adapters/driver/request-filter.js";
 import { Refusal } from "../fatal-errors.js";
 import { MAX_PARALLEL, SPOOL_MAX_PARALLEL } from "../runs/run-limits.js";
 import { EMAIL_ADDRESS } from "../../shared/email.js";
@@ -108,18 +109,6 @@ export interface Flags {
   trial: boolean;
   /** A command-line launch: one mode, then quit. */
   commandLine: boolean;
-}
-
-/** Null when "--first-party-only" is absent or allowed here, else why not. */
-export function firstPartyOnlyRefusal(args: readonly string[]): string | null {
-  const has = (flag: string) => args.includes(flag);
-  if (!has("--first-party-only")) return null;
-  if (["--explore", "--dump-site", "--test-run", "--test-yolo", "--health-check"].some(has)) return null;
-  if (has("--yolo-spool")) {
-    if (has("--test-mode") && !has("--create-accounts")) return null;
-    return "--first-party-only goes with a --yolo-spool runner only in --test-mode, never one that creates accounts";
-  }
-  return "--first-party-only is for --explore, --dump-site, --test-run, --test-yolo, --health-check and a --test-mode --yolo-spool";
 }
 
 /** What the checks read of the command line. */
@@ -340,7 +329,7 @@ const CHECKS: readonly FlagCheck[] = [
     flag: "--first-party-only",
     check: ({ args }) => {
       const refusal = firstPartyOnlyRefusal(args);
-      if (refusal !== null) refuse(refusal);
+      if (refusal !== undefined) refuse(refusal);
     },
   },
   // As the last word they name no sites and would start nothing, yet make a background launch that runs for ever.

@@ -35,6 +35,8 @@ export interface GateRequest {
   mainFrame: boolean;
   /** The upload's bytes, when the request carries any. */
   uploadData: Buffer[];
+  /** The request carries an upload the protocol doesn't give the bytes of (a streamed body, a part too long). */
+  uploadUnread: boolean;
 }
 
 export type GateVerdict = "pass" | "cancel";

@@ -40,7 +40,7 @@ export interface Screen {
 
 
 export interface ShellAppEvents {
-  /** A partition was opened; the request filter hooks it here. */
+  /** A partition was opened, here or in the hidden browser, before any page of it; the request filter hooks it here. */
   partition: Partition;
   /** A page the layer didn't make (a pop-up, a tab opened by a shortcut) was refused and closed; its target id. */
   "page-refused": string;
@@ -429,7 +429,11 @@ export class ShellApp implements ViewHost, PartitionHost {
     if (this.headless) return Promise.resolve(this);
     if (!this.hidden) {
       const { userDataDir: _own, ...rest } = this.options;
-      this.hidden = ShellApp.start({ ...rest, headless: true, appRoot: this.appRoot });
+      this.hidden = ShellApp.start({ ...rest, headless: true, appRoot: this.appRoot }).then((hidden) => {
+        // Whoever follows this browser's partitions follows the hidden one's too, from its first.
+        hidden.events.on("partition", (partition) => this.events.emit("partition", partition));
+        return hidden;
+      });
       this.hidden.catch(() => (this.hidden = undefined));
       this.events.on("closed", () => void this.hidden?.then((h) => h.quit()));
     }
@@ -487,6 +491,7 @@ export class ShellApp implements ViewHost, PartitionHost {
         view,
         mainFrame: topDocument,
         uploadData: (p.request.postDataEntries ?? []).flatMap((e) => (e.bytes ? [Buffer.from(e.bytes, "base64")] : [])),
+        uploadUnread: p.request.hasPostData === true && (p.request.postDataEntries ?? [{}]).some((e) => e.bytes === undefined),
       });
       if (verdict !== "pass") return void fail(topDocument ? "Aborted" : "BlockedByClient");
       if (topDocument) {

@@ -34,6 +34,8 @@ export interface WebViewEvents {
   navigated: string;
   /** A navigation or redirect hop the policy refused; callers word the warning. */
   "navigation-refused": NavigationInfo;
+  /** A page of the view asked for a new window, which the layer refuses as every pop-up; the address it asked for. */
+  popup: string;
   /** A trusted Ctrl/Cmd+Enter or Ctrl/Cmd+F in a site view. */
   key: ShellKey;
   /** An app page's window got the focus. */
@@ -181,6 +183,7 @@ export class WebView {
       }
       this.host.bindingCalled(this, name, payload, { frameId: context.frameId, isDefault: context.isDefault });
     });
+    session.on("Page.windowOpen", ({ url }) => this.events.emit("popup", url));
     session.on("Page.frameAttached", ({ frameId, parentFrameId }) => {
       this.host.claimFrame(frameId, this);
       if (!this.frameTree.has(frameId)) this.frameTree.set(frameId, { id: frameId, url: "", parentId: parentFrameId });

@@ -1,8 +1,8 @@
 // The application's one window: the sidebar page on the left, and beside it the site view (the panel) in which
 // the site of a run is shown. Holds both to their pages, places and shows the site view, and keeps the window's place.
 import { SIDEBAR_WIDTH } from "../../shared/vocabulary.js";
+import { blockedNavigation } from "../adapters/driver/request-filter.js";
 import { isAllowedUrl } from "../sites/hosts.js";
-import { blockedNavigation } from "../sites/page-address.js";
 import { partitionJar } from "../store/partition-jar.js";
 import { profilePartition } from "../store/profile-store.js";
 import type { CookieJar, Partition } from "../shell/index.js";

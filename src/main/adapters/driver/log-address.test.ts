@@ -1,0 +1,43 @@
+import { describe, expect, it } from "vitest";
+import { maskedPath, pageAddress, replyAddress } from "./log-address.js";
+
+describe("maskedPath", () => {
+  it.each([
+    ["a slug ending in a year, and a plain word", "/guides/best-loans-2024/apply", "/guides/best-loans-2024/apply"],
+    ["a UUID", "/app/3f2b8c1e-9d4a-4b7e-8f00-1a2b3c4d5e6f/step", "/app/<x>/step"],
+    ["a 12-character mix of letters and digits", "/s/a1b2c3d4e5f6", "/s/<x>"],
+    ["an 11-character mix", "/s/a1b2c3d4e5f", "/s/a1b2c3d4e5f"],
+    ["a long word", "/verylongwordwithnodigitsatall", "/<x>"],
+    ["16 hexadecimal digits", "/h/deadbeefdeadbeef", "/h/<x>"],
+    ["a plain number", "/loans/8812345/offer", "/loans/8812345/offer"],
+    ["a short code", "/step/2", "/step/2"],
+  ])("%s", (_case, path, masked) => {
+    expect(maskedPath(path)).toBe(masked);
+  });
+});
+
+describe("pageAddress", () => {
+  it.each([
+    [
+      "a step number, a campaign word and a 40-character id",
+      `https://lender.test/apply?step=3&utm_campaign=spring-sale&session=${"a".repeat(20)}${"1".repeat(20)}#top`,
+      "https://lender.test/apply?step=<x>&utm_campaign=spring-sale&session=<x>",
+    ],
+    ["an e-mail address anywhere", "https://lender.test/u/jo.doe+x@mail.co.uk/edit?jo%40mail.test=1", "https://lender.test/u/<email>/edit?<email>=<x>"],
+    ["an encoded e-mail address in the path", "https://lender.test/u/jo%40mail.test", "https://lender.test/u/<email>"],
+    ["a port kept", "https://lender.test:8443/", "https://lender.test:8443/"],
+    ["no address", "apply now", ""],
+  ])("%s", (_case, address, written) => {
+    expect(pageAddress(address)).toBe(written);
+  });
+});
+
+describe("replyAddress", () => {
+  it.each([
+    ["host, port and masked path, without scheme, query or fragment", "https://api.lender.test:444/v1/apps/a1b2c3d4e5f6g7?k=1#x", "api.lender.test:444/v1/apps/<x>"],
+    ["an e-mail address in the path", "https://api.lender.test/users/jo%40mail.test/exists", "api.lender.test/users/<email>/exists"],
+    ["no address", "::", ""],
+  ])("%s", (_case, address, short) => {
+    expect(replyAddress(address)).toBe(short);
+  });
+});

@@ -1,0 +1,168 @@
+// Follows, over the page driver's DevTools session, the requests a site's page sends to the site's own servers, and
+// keeps each reply that matters: every answer to a request that changes something, and every failed answer.
+import type { CdpSession } from "../../shell/index.js";
+import { hostOf } from "../../sites/hosts.js";
+import { NETWORK_ENABLE } from "./cdp.js";
+import { replyAddress } from "./log-address.js";
+import { replyKeys, replyMade, replySaid, type SiteReply } from "./site-replies.js";
+
+export type { SiteReply } from "./site-replies.js";
+
+/**
+ * Services a page talks to that are never the site itself: analytics and tag managers, advertising and social
+ * pixels, visit recording, monitoring, testing, consent, marketing messages, attribution, surveys, chat, affiliate
+ * networks, reviews, fraud screening and bot defence, and the big search engines and social networks.
+ */
+export const NOT_THE_SITE: readonly string[] = [
+  // analytics and tag managers
+  "google-analytics", "googletagmanager", "segment", "mixpanel", "amplitude", "heapanalytics", "tiqcdn", "adobedtm",
+  "omtrdc", "demdex", "chartbeat",
+  // advertising and pixels
+  "doubleclick", "googlesyndication", "googleadservices", "adnxs", "criteo", "taboola", "outbrain", "adsrvr",
+  "ads-twitter", "quantserve", "scorecardresearch", "amazon-adsystem",
+  // recording of visits and experience analytics
+  "hotjar", "fullstory", "mouseflow", "clarity", "crazyegg", "contentsquare", "logrocket",
+  // performance and error monitoring
+  "sentry", "nr-data", "newrelic", "datadoghq", "browser-intake-datadoghq", "bugsnag", "rollbar",
+  // testing and personalisation
+  "optimizely", "launchdarkly", "abtasty", "visualwebsiteoptimizer", "dynamicyield",
+  // consent management
+  "onetrust", "cookielaw", "cookiebot", "trustarc", "usercentrics",
+  // marketing e-mail and text messaging
+  "klaviyo", "braze", "iterable", "attentivemobile", "list-manage", "mktoresp",
+  // attribution and deep links
+  "appsflyer", "kochava", "bnc",
+  // surveys and feedback
+  "qualtrics", "surveymonkey", "medallia", "usabilla",
+  // chat and support
+  "intercom", "intercomcdn", "zdassets", "livechatinc", "tawk", "liveperson",
+  // affiliate networks
+  "linksynergy", "awin1", "shareasale", "pepperjam",
+  // reviews and shoppers' content
+  "trustpilot", "bazaarvoice", "yotpo", "powerreviews",
+  // fraud screening and bot defence
+  "perimeterx", "px-cloud", "datadome", "forter", "siftscience", "online-metrix", "iesnare", "arkoselabs", "hcaptcha",
+  // search engines and social networks
+  "google", "bing", "yahoo", "yandex", "facebook", "instagram", "twitter", "linkedin", "pinterest", "tiktok",
+  "snapchat", "reddit",
+];
+
+/** One of the names as a whole label, then only a domain of letters: the service's domain and every host under it. */
+const NOT_THE_SITE_HOST = new RegExp(`(?:^|\\.)(?:${NOT_THE_SITE.join("|")})\\.[a-z.]+$`, "i");
+const SITE_TYPES: ReadonlySet<string> = new Set(["XHR", "Fetch", "Document"]);
+const READ_ONLY_METHODS: ReadonlySet<string> = new Set(["GET", "HEAD", "OPTIONS"]);
+/** The most of a body that is read. */
+export const BODY_MAX = 65_536;
+
+export function notTheSite(host: string): boolean {
+  return NOT_THE_SITE_HOST.test(host);
+}
+
+export interface ReplyWatcher {
+  /** The replies kept whose `at` is at or after the time, once the body reads under way now have ended. */
+  since(time: number): Promise<SiteReply[]>;
+  /** Whether the page still waits for the answer to a request of the site that changes something, or for a kept reply's body. */
+  sending(): boolean;
+  /** Every host the page asked, and those whose requests failed before an answer without being cancelled; sorted. */
+  hosts(): { asked: string[]; failed: string[] };
+  /** Stops following the page; the kept replies stay readable. */
+  stop(): void;
+}
+
+interface UnderWay {
+  method: string;
+  url: string;
+  host: string;
+  status: number;
+  type: string | undefined;
+}
+
+function changes(method: string): boolean {
+  return !READ_ONLY_METHODS.has(method.toUpperCase());
+}
+
+/** Whether a request is one of the site's own: a document or a script's request, to a host that is no service's. */
+function ofSite(request: UnderWay): boolean {
+  return (request.type === undefined || SITE_TYPES.has(request.type)) && !notTheSite(request.host);
+}
+
+/** Starts following the page of an attached page driver. */
+export function watchReplies(driver: { readonly protocol: CdpSession }): ReplyWatcher {
+  const session = driver.protocol;
+  const underWay = new Map<string, UnderWay>();
+  const replies: SiteReply[] = [];
+  const awaitingBody = new Map<string, SiteReply>();
+  const reads = new Set<Promise<void>>();
+  const asked = new Set<string>();
+  const failed = new Set<string>();
+
+  void session.send("Network.enable", NETWORK_ENABLE).catch(() => undefined);
+
+  const readBody = async (requestId: string, reply: SiteReply): Promise<void> => {
+    let body = "";
+    try {
+      const answer = await session.send("Network.getResponseBody", { requestId });
+      body = answer.base64Encoded ? "" : answer.body.slice(0, BODY_MAX);
+    } catch {
+      // The attachment dropped it or the request went away: the reply says nothing.
+    }
+    reply.said = replySaid(body, reply.status);
+    const keys = replyKeys(body);
+    if (keys.length > 0) reply.keys = keys;
+    if (replyMade(body, reply.status, reply.url)) reply.made = true;
+    reply.at = Date.now();
+  };
+
+  const offs = [
+    session.on("Network.requestWillBeSent", ({ requestId, request, type }) => {
+      const host = hostOf(request.url);
+      if (host === undefined) return;
+      asked.add(host);
+      underWay.set(requestId, { method: request.method, url: request.url, host, status: 0, type });
+    }),
+    session.on("Network.responseReceived", ({ requestId, response, type }) => {
+      const request = underWay.get(requestId);
+      if (!request) return;
+      underWay.delete(requestId);
+      request.status = response.status;
+      request.type ??= type;
+      if (!ofSite(request) || (request.status < 400 && !changes(request.method))) return;
+      const reply: SiteReply = { at: Date.now(), method: request.method, url: replyAddress(request.url), status: request.status, said: "" };
+      replies.push(reply);
+      awaitingBody.set(requestId, reply);
+    }),
+    session.on("Network.loadingFinished", ({ requestId }) => {
+      const reply = awaitingBody.get(requestId);
+      if (!reply) return;
+      awaitingBody.delete(requestId);
+      const read = readBody(requestId, reply).finally(() => reads.delete(read));
+      reads.add(read);
+    }),
+    session.on("Network.loadingFailed", ({ requestId, canceled }) => {
+      const request = underWay.get(requestId);
+      if (request && !canceled) failed.add(request.host);
+      underWay.delete(requestId);
+      awaitingBody.delete(requestId);
+    }),
+  ];
+
+  return {
+    async since(time) {
+      await Promise.all([...reads]);
+      return replies.filter((r) => r.at >= time).map((r) => ({ ...r, ...(r.keys ? { keys: [...r.keys] } : {}) }));
+    },
+    sending() {
+      if (awaitingBody.size > 0 || reads.size > 0) return true;
+      for (const request of underWay.values()) if (changes(request.method) && ofSite(request)) return true;
+      return false;
+    },
+    hosts() {
+      return { asked: [...asked].sort(), failed: [...failed].sort() };
+    },
+    stop() {
+      for (const off of offs) off();
+      underWay.clear();
+      awaitingBody.clear();
+    },
+  };
+}

@@ -1,0 +1,321 @@
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { Emitter } from "../../shell/emitter.js";
+import type { ConnectionHook, GateRequest, RequestHook, WebView, WebViewEvents } from "../../shell/index.js";
+import {
+  blockedLogPath,
+  blockedNavigation,
+  bodyOf,
+  carries,
+  firstParty,
+  firstPartyOnlyRefusal,
+  INFRASTRUCTURE,
+  readBlockedHosts,
+  RequestFilter,
+  type FilteredPartition,
+  type RequestFilterOptions,
+} from "./request-filter.js";
+
+const folder = () => mkdtempSync(join(tmpdir(), "tallowin-filter-"));
+
+/** A site whose pages are on a sub-host of its brand's domain. */
+const LENDER = { allowedDomains: ["apply.lendwise.com"] };
+
+function fakeView(id: number) {
+  return { id, events: new Emitter<WebViewEvents>() };
+}
+
+/** A partition whose hooks the test calls, with the views given. */
+function fakePartition(views: { id: number }[] = []) {
+  let request: RequestHook | undefined;
+  let connection: ConnectionHook | undefined;
+  const partition: FilteredPartition = {
+    setRequestHook: (hook) => void (request = hook),
+    setConnectionHook: (hook) => void (connection = hook),
+    openViews: () => views as WebView[],
+  };
+  return {
+    partition,
+    request: (r: Partial<GateRequest> & { url: string }) =>
+      request!({ method: "GET", resourceType: "XHR", view: undefined, mainFrame: false, uploadData: [], uploadUnread: false, ...r }),
+    connect: (host: string) => connection!({ host, port: 443 }),
+  };
+}
+
+function filterWith(options: Partial<RequestFilterOptions> = {}) {
+  const lines: string[] = [];
+  const warnings: string[] = [];
+  const filter = new RequestFilter({ blockedHosts: ["ads.test"], firstPartyOnly: false, log: (l) => lines.push(l), warn: (l) => warnings.push(l), ...options });
+  return { filter, lines, warnings };
+}
+
+describe("readBlockedHosts", () => {
+  it("takes hosts and addresses in lower case, drops comments, schemes, paths, ports and wildcards, once each", () => {
+    const dir = folder();
+    const file = join(dir, "blocked-domains.txt");
+    writeFileSync(
+      file,
+      [
+        "# trackers we never want",
+        "HTTPS://Tracker.Example.COM/pixel?id=1",
+        "*.ads.test:8443",
+        "  .cdn.spy.net   # trailing comment",
+        "intranet",
+        "bad_host.com",
+        "tracker.example.com",
+        "\r",
+      ].join("\r\n"),
+    );
+    expect(readBlockedHosts(file)).toEqual(["tracker.example.com", "ads.test", "cdn.spy.net"]);
+  });
+
+  it("blocks nothing without a file, and says why it can't read one", () => {
+    const dir = folder();
+    expect(readBlockedHosts(join(dir, "missing.txt"))).toEqual([]);
+    expect(() => readBlockedHosts(dir)).toThrow(`Couldn't read the blocked domains in ${dir}: EISDIR`);
+  });
+});
+
+describe("verdict", () => {
+  const view = 7;
+  it.each([
+    // mode, address, resource type, view id, reason
+    ["normal", "https://ads.test/x.js", "Script", view, "blocked-domains"],
+    ["normal", "https://deep.cdn.ads.test/x.js", "Script", undefined, "blocked-domains"],
+    ["normal", "wss://ads.test/socket", "WebSocket", view, "blocked-domains"],
+    ["normal", "https://google-analytics.com/collect", "XHR", view, undefined],
+    ["normal", "https://badads.test/x", "XHR", view, undefined],
+    ["first-party", "https://www.lendwise.com/", "mainFrame", view, undefined],
+    ["first-party", "https://static.lendwise.com/app.js", "Script", view, undefined],
+    ["first-party", "https://lendwisecdn.net/app.js", "Script", view, undefined],
+    ["first-party", "https://lendwise-static.co.uk/app.css", "Stylesheet", view, undefined],
+    ["first-party", "https://fonts.gstatic.com/s/font.woff2", "Font", view, undefined],
+    ["first-party", "https://tenant.us.auth0.com/authorize", "XHR", view, undefined],
+    ["first-party", "https://www.google-analytics.com/collect", "XHR", view, "third-party"],
+    ["first-party", "https://elsewhere.com/", "mainFrame", view, "redirect"],
+    ["first-party", "https://elsewhere.com/frame", "Document", view, "third-party"],
+    ["first-party", "https://ads.test/x.js", "Script", view, "blocked-domains"],
+    // a service worker's request: no view, so only the blocked domains hold it
+    ["first-party", "https://www.google-analytics.com/collect", "XHR", undefined, undefined],
+    ["first-party", "https://ads.test/x.js", "Script", undefined, "blocked-domains"],
+    // a view no site was opened in
+    ["first-party", "https://elsewhere.com/", "mainFrame", 99, undefined],
+    ["first-party", "data:text/plain,hi", "Other", view, undefined],
+    ["first-party", "not an address", "Other", view, undefined],
+  ] as const)("%s run: %s (%s, view %s) gives %s", (mode, address, type, viewId, reason) => {
+    const { filter } = filterWith({ firstPartyOnly: mode === "first-party" });
+    filter.open(fakeView(view), LENDER);
+    expect(filter.verdict(address, type, viewId)).toBe(reason);
+  });
+
+  it("gives a brand of 3 letters no other domains, and one of 4 its own", () => {
+    expect(firstParty({ allowedDomains: ["www.abc.com"] }, "abccdn.net")).toBe(false);
+    expect(firstParty({ allowedDomains: ["www.abcd.com"] }, "abcdcdn.net")).toBe(true);
+    expect(firstParty({ allowedDomains: ["www.abcd.com"] }, "xabcd.net")).toBe(false);
+    expect(firstParty({ allowedDomains: ["secure.abcd.co.uk"] }, "abcd-static.com")).toBe(true);
+  });
+
+  it("counts 30 infrastructure domains, each matching itself and the hosts under it", () => {
+    expect(new Set(INFRASTRUCTURE).size).toBe(30);
+    for (const domain of INFRASTRUCTURE) {
+      expect(firstParty({ allowedDomains: [] }, domain)).toBe(true);
+      expect(firstParty({ allowedDomains: [] }, `x.${domain}`)).toBe(true);
+      expect(firstParty({ allowedDomains: [] }, `x${domain}`)).toBe(false);
+    }
+  });
+
+  it("judges a view by the site opened in it last", () => {
+    const { filter } = filterWith({ firstPartyOnly: true });
+    const tab = fakeView(3);
+    filter.open(tab, LENDER);
+    expect(filter.verdict("https://shop.other.com/", "XHR", 3)).toBe("third-party");
+    filter.open(tab, { allowedDomains: ["other.com"] });
+    expect(filter.verdict("https://shop.other.com/", "XHR", 3)).toBeUndefined();
+    expect(filter.verdict("https://apply.lendwise.com/", "XHR", 3)).toBe("third-party");
+  });
+});
+
+describe("carries", () => {
+  it.each([
+    ["a phone with separators, found as bare digits", "https://x.test/s", "phone=5551234567", ["(555) 123-4567"], true],
+    ["a phone, found with other separators", "https://x.test/s", '{"tel":"555.123.4567"}', ["(555) 123-4567"], true],
+    ["an SSN in the address", "https://x.test/s?ssn=123-45-6789", "", ["123456789"], true],
+    ["a 6-digit value, matched as text", "https://x.test/s", "zip=12 34 56", ["123456"], false],
+    ["a 6-digit value, found as text", "https://x.test/s", "code=123456", ["123456"], true],
+    ["an e-mail with %40 in a query", "https://x.test/s?email=Jo.Doe%40Mail.test", "", ["jo.doe@mail.test"], true],
+    ["an e-mail with + for a blank", "https://x.test/s", "name=Jo+Doe", ["jo doe"], true],
+    ["a body that is no percent-encoding", "https://x.test/s", "100% jo@mail.test", ["JO@MAIL.TEST"], true],
+    ["none of the values", "https://x.test/s", "email=someone@else.test", ["jo@mail.test", "5551234567"], false],
+    ["an empty value carries nothing", "https://x.test/s", "anything", [""], false],
+  ])("%s", (_case, address, body, values, yes) => {
+    expect(carries(address, body, values)).toBe(yes);
+  });
+});
+
+describe("firstPartyOnlyRefusal", () => {
+  const spool = "--first-party-only goes with a --yolo-spool runner only in --test-mode, never one that creates accounts";
+  const general = "--first-party-only is for --explore, --dump-site, --test-run, --test-yolo, --health-check and a --test-mode --yolo-spool";
+  it.each([
+    ["--list-sites", undefined],
+    ["--explore x --first-party-only", undefined],
+    ["--health-check --first-party-only", undefined],
+    ["--yolo-spool j --test-mode --first-party-only", undefined],
+    ["--yolo-spool j --create-accounts --first-party-only", spool],
+    ["--yolo-spool j --test-mode --create-accounts --first-party-only", spool],
+    ["--yolo x --first-party-only", general],
+    ["--first-party-only", general],
+  ])("%s", (line, refusal) => {
+    expect(firstPartyOnlyRefusal(line.split(" "))).toBe(refusal);
+  });
+});
+
+describe("recording a host", () => {
+  it("prints each host once with its first reason, and rewrites the log whole after each new one", () => {
+    const logFile = join(folder(), "blocked-hosts", "run.txt");
+    const seen: string[] = [];
+    const { filter, lines } = filterWith({
+      firstPartyOnly: true,
+      logFile,
+      writeLog: (file, text) => {
+        mkdirSync(join(file, ".."), { recursive: true });
+        writeFileSync(file, text);
+        seen.push(readFileSync(file, "utf8"));
+      },
+    });
+    filter.record("ads.test", "blocked-domains");
+    filter.record("t.spy.test", "third-party");
+    filter.record("ads.test", "third-party");
+    filter.record("(no host)", "popup");
+    expect(lines).toEqual(["BLOCKED blocked-domains ads.test", "BLOCKED third-party t.spy.test", "BLOCKED popup (no host)"]);
+    expect(seen).toEqual([
+      "ads.test\tblocked-domains\n",
+      "ads.test\tblocked-domains\nt.spy.test\tthird-party\n",
+      "ads.test\tblocked-domains\nt.spy.test\tthird-party\n(no host)\tpopup\n",
+    ]);
+  });
+
+  it("makes the log's folder by default, and says when it can't write, trying again with the next host", () => {
+    const dir = folder();
+    const logFile = join(dir, "blocked-hosts", "run.txt");
+    writeFileSync(join(dir, "blocked-hosts"), "a file where the folder should be");
+    const { filter, warnings } = filterWith({ firstPartyOnly: true, logFile });
+    filter.record("one.test", "third-party");
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toMatch(new RegExp(`^Could not write the blocked hosts to ${logFile}: .*(EEXIST|ENOTDIR)`));
+    const other = join(dir, "other", "run.txt");
+    const second = filterWith({ firstPartyOnly: true, logFile: other });
+    second.filter.record("one.test", "third-party");
+    second.filter.record("two.test", "redirect");
+    expect(readFileSync(other, "utf8")).toBe("one.test\tthird-party\ntwo.test\tredirect\n");
+    expect(second.warnings).toEqual([]);
+  });
+
+  it("names a run's log after its start time and process", () => {
+    expect(blockedLogPath("/data", new Date("2026-03-04T05:06:07.089Z"), 4242)).toBe("/data/blocked-hosts/2026-03-04T05-06-07-089Z-4242.txt");
+  });
+});
+
+describe("a watched partition", () => {
+  it("cancels and records what the verdict holds back, and lets the rest pass", async () => {
+    const { filter, lines } = filterWith({ firstPartyOnly: true });
+    const view = fakeView(1);
+    filter.open(view, LENDER);
+    const p = fakePartition([view]);
+    filter.watch(p.partition);
+    const from = view as unknown as WebView;
+    expect(await p.request({ url: "https://www.lendwise.com/", view: from, mainFrame: true, resourceType: "Document" })).toBe("pass");
+    expect(await p.request({ url: "https://elsewhere.com/", view: from, mainFrame: true, resourceType: "Document" })).toBe("cancel");
+    expect(await p.request({ url: "https://metrics.spy.test/c", view: from })).toBe("cancel");
+    expect(lines).toEqual(["BLOCKED redirect elsewhere.com", "BLOCKED third-party metrics.spy.test"]);
+  });
+
+  it("judges a connection as it would a request of the partition's pages", async () => {
+    const { filter, lines } = filterWith({ firstPartyOnly: true });
+    const view = fakeView(1);
+    filter.open(view, LENDER);
+    const p = fakePartition([view]);
+    filter.watch(p.partition);
+    expect(await p.connect("ws.lendwise.com")).toBe("pass");
+    expect(await p.connect("fonts.gstatic.com")).toBe("pass");
+    expect(await p.connect("chat.spy.test")).toBe("cancel");
+    expect(await p.connect("ads.test")).toBe("cancel");
+    // A service worker's request reaches a third-party host: its connection may go there too.
+    expect(await p.request({ url: "https://sw-only.test/sync" })).toBe("pass");
+    expect(await p.connect("sw-only.test")).toBe("pass");
+    expect(lines).toEqual(["BLOCKED third-party chat.spy.test", "BLOCKED blocked-domains ads.test"]);
+  });
+
+  it("holds connections only to blocked domains in a normal run, or with no page of a site", async () => {
+    const normal = filterWith();
+    const p = fakePartition([fakeView(1)]);
+    normal.filter.watch(p.partition);
+    expect(await p.connect("chat.spy.test")).toBe("pass");
+    expect(await p.connect("x.ads.test")).toBe("cancel");
+    const fpo = filterWith({ firstPartyOnly: true });
+    const unopened = fakePartition([fakeView(2)]);
+    fpo.filter.watch(unopened.partition);
+    expect(await unopened.connect("chat.spy.test")).toBe("pass");
+  });
+
+  it("withholds values until the withholding ends; an end that was replaced does nothing", async () => {
+    const { filter } = filterWith();
+    const p = fakePartition();
+    filter.watch(p.partition);
+    const held: string[] = [];
+    const post = (body: string, extra: Partial<GateRequest> = {}) =>
+      p.request({ url: "https://lender.test/signup", method: "POST", uploadData: [Buffer.from(body)], ...extra });
+    const endFirst = filter.withhold(p.partition, ["jo@mail.test"], (a) => held.push(`first ${a}`));
+    expect(await post("email=jo%40mail.test")).toBe("cancel");
+    expect(await post("email=someone%40else.test")).toBe("pass");
+    // A body the gate can't give may carry anything: cancelled, and nobody told.
+    expect(await post("", { uploadData: [], uploadUnread: true })).toBe("cancel");
+    const endSecond = filter.withhold(p.partition, ["5551234567"], (a) => held.push(`second ${a}`));
+    endFirst();
+    expect(await post("tel=555-123-4567")).toBe("cancel");
+    expect(await post("email=jo%40mail.test")).toBe("pass");
+    endSecond();
+    expect(await post("tel=555-123-4567")).toBe("pass");
+    expect(await post("", { uploadData: [], uploadUnread: true })).toBe("pass");
+    expect(held).toEqual(["first https://lender.test/signup", "second https://lender.test/signup"]);
+  });
+
+  it("reads a body's parts as text joined by line feeds", () => {
+    expect(bodyOf({ uploadData: [Buffer.from("a=1"), Buffer.from("é")], uploadUnread: false })).toBe("a=1\né");
+    expect(bodyOf({ uploadData: [], uploadUnread: false })).toBe("");
+    expect(bodyOf({ uploadData: [Buffer.from("a")], uploadUnread: true })).toBeUndefined();
+  });
+});
+
+describe("pop-ups", () => {
+  it("are recorded in a first-party-only run, by host or as having none, and only there", () => {
+    const fpo = filterWith({ firstPartyOnly: true });
+    const view = fakeView(1);
+    fpo.filter.open(view, LENDER);
+    fpo.filter.open(view, LENDER);
+    view.events.emit("popup", "https://Promo.Partner.test/offer");
+    view.events.emit("popup", "about:blank");
+    expect(fpo.lines).toEqual(["BLOCKED popup promo.partner.test", "BLOCKED popup (no host)"]);
+    const normal = filterWith();
+    const other = fakeView(2);
+    normal.filter.open(other, LENDER);
+    other.events.emit("popup", "https://promo.partner.test/offer");
+    expect(normal.lines).toEqual([]);
+  });
+});
+
+describe("blockedNavigation", () => {
+  it.each([
+    ["a plain page", "https://lender.test/apply", "Blocked navigation to https://lender.test/apply"],
+    ["short query words kept, others masked", "https://lender.test/apply?step=two&ref=ad_1x", "Blocked navigation to https://lender.test/apply?step=two&ref=<x>"],
+    ["an e-mail address in the query, masked as any value", "https://lender.test/a?to=jo%40mail.com", "Blocked navigation to https://lender.test/a?to=<x>"],
+    ["a token in the path", "https://lender.test/loans/a1b2c3d4e5f6/offer", "Blocked navigation to https://lender.test/loans/<x>/offer"],
+    ["an e-mail address in the path", "https://lender.test/u/jo@mail.com", "Blocked navigation to https://lender.test/u/<email>"],
+    ["a fragment dropped", "https://lender.test/a#ssn=123", "Blocked navigation to https://lender.test/a"],
+    ["a file", "FILE:///home/jo/secret.txt", "Blocked navigation to a file on this computer"],
+    ["no address", "not an address", "Blocked navigation to an address that isn't one"],
+  ])("%s", (_case, address, words) => {
+    expect(blockedNavigation(address)).toBe(words);
+  });
+});

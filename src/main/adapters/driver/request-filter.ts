@@ -1,0 +1,324 @@
+// The one filter of every request and connection of the application's pages, before anything is sent: blocked
+// domains always; in a first-party-only run, only the site's own domains and common infrastructure; and, while a
+// partition withholds values, nothing that carries one of them.
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { msg } from "../../../shared/i18n.js";
+import type { GateRequest, GateVerdict, Partition, WebView } from "../../shell/index.js";
+import { hostOf, registrableDomain, within } from "../../sites/hosts.js";
+import { pageAddress } from "./log-address.js";
+
+export type BlockReason = "blocked-domains" | "redirect" | "third-party" | "popup";
+
+/** What the filter reads of a site: the domains its pages may be on. */
+export interface FilteredSite {
+  readonly allowedDomains: readonly string[];
+}
+
+/** What the filter uses of a web view: its id, and the pop-ups it asks for. */
+export type FilteredView = Pick<WebView, "id" | "events">;
+
+/** What the filter uses of a partition: its two hooks, and its pages. */
+export type FilteredPartition = Pick<Partition, "setRequestHook" | "setConnectionHook" | "openViews">;
+
+export interface RequestFilterOptions {
+  /** Lower-case domains; each blocks itself and every host under it. */
+  blockedHosts: readonly string[];
+  firstPartyOnly: boolean;
+  /** The blocked-hosts log, in a first-party-only run. */
+  logFile?: string;
+  /** Where each "BLOCKED" line goes. */
+  log?: (line: string) => void;
+  /** Writes the log's whole text; by default straight to the file, its folder made when missing. */
+  writeLog?: (file: string, text: string) => void;
+  /** A failure to write the log; by default the error output. */
+  warn?: (line: string) => void;
+}
+
+/**
+ * Counted as first-party for every site of a first-party-only run: content-delivery networks and the common hosts
+ * of shared scripts, web fonts and maps (19), then identity providers' sign-in services (11).
+ */
+export const INFRASTRUCTURE: readonly string[] = [
+  "cloudfront.net", "akamaihd.net", "akamaized.net", "fastly.net", "azureedge.net", "b-cdn.net", "jsdelivr.net",
+  "unpkg.com", "cdnjs.cloudflare.com", "code.jquery.com", "bootstrapcdn.com", "ajax.googleapis.com",
+  "fonts.googleapis.com", "fonts.gstatic.com", "use.typekit.net", "use.fontawesome.com", "kit.fontawesome.com",
+  "maps.googleapis.com", "api.mapbox.com",
+  "auth0.com", "okta.com", "oktacdn.com", "login.microsoftonline.com", "b2clogin.com", "amazoncognito.com",
+  "accounts.google.com", "appleid.apple.com", "onelogin.com", "pingone.com", "stytch.com",
+];
+
+/** The command-line modes that may run first-party-only. */
+export const FIRST_PARTY_MODES: readonly string[] = ["--explore", "--dump-site", "--test-run", "--test-yolo", "--health-check"];
+
+/** The least length of a site's brand (its domain's first label) whose other domains count as its own. */
+const BRAND_MIN = 4;
+const NO_HOST = "(no host)";
+
+const infrastructure: ReadonlySet<string> = new Set(INFRASTRUCTURE);
+
+/** Whether the host is one of the domains or under one: looked up label by label, so a long list costs nothing. */
+function withinAny(host: string, domains: ReadonlySet<string>): boolean {
+  if (domains.size === 0) return false;
+  for (let rest = host; ; ) {
+    if (domains.has(rest)) return true;
+    const dot = rest.indexOf(".");
+    if (dot === -1) return false;
+    rest = rest.slice(dot + 1);
+  }
+}
+
+interface SiteDomains {
+  domains: Set<string>;
+  /** The first labels of the site's domains long enough to be a brand. */
+  brands: string[];
+}
+
+const siteDomains = new WeakMap<FilteredSite, SiteDomains>();
+
+function domainsOf(site: FilteredSite): SiteDomains {
+  let known = siteDomains.get(site);
+  if (!known) {
+    const domains = new Set(site.allowedDomains.map((d) => registrableDomain(d)));
+    const brands = [...domains].map((d) => d.split(".")[0]!).filter((label) => label.length >= BRAND_MIN);
+    known = { domains, brands };
+    siteDomains.set(site, known);
+  }
+  return known;
+}
+
+/**
+ * Whether a host is the site's own: under one of its registrable domains or of the infrastructure, or under a
+ * domain whose name begins with the site's brand (its content hosts, "brandcdn" or "brand-static").
+ */
+export function firstParty(site: FilteredSite, host: string): boolean {
+  const { domains, brands } = domainsOf(site);
+  if (withinAny(host, domains) || withinAny(host, infrastructure)) return true;
+  if (brands.length === 0) return false;
+  const name = registrableDomain(host).split(".")[0]!;
+  return brands.some((brand) => name.startsWith(brand));
+}
+
+/** Whether the address or the body carries one of the values: numbers by their digits, anything else as text. */
+export function carries(address: string, body: string, values: readonly string[]): boolean {
+  const text = `${address}\n${body}`;
+  const lower = text.toLowerCase();
+  let words = lower;
+  try {
+    words = `${lower}\n${decodeURIComponent(text.replaceAll("+", " ")).toLowerCase()}`;
+  } catch {
+    // Not percent-encoded text: the words are the text alone.
+  }
+  let digits: string | undefined;
+  return values.some((value) => {
+    if (value === "") return false;
+    const valueDigits = /^[0-9 ()+.-]+$/.test(value) ? value.replace(/[^0-9]/g, "") : "";
+    if (valueDigits.length >= 7) {
+      digits ??= text.replace(/[^0-9]/g, "");
+      return digits.includes(valueDigits);
+    }
+    return words.includes(value.toLowerCase());
+  });
+}
+
+/** A request's upload as text, its parts joined by line feeds; undefined when the gate can't give all of it. */
+export function bodyOf(request: Pick<GateRequest, "uploadData" | "uploadUnread">): string | undefined {
+  if (request.uploadUnread) return undefined;
+  return request.uploadData.map((part) => part.toString("utf8")).join("\n");
+}
+
+/** The domains of a blocked-domains file's text, in the order of their first line. */
+export function blockedHostsOf(text: string): string[] {
+  const hosts = new Set<string>();
+  for (const line of text.replace(/^\uFEFF/, "").split(/\r?\n/)) {
+    const entry = line
+      .replace(/#.*/, "")
+      .trim()
+      .toLowerCase()
+      .replace(/^[a-z]+:\/\//, "")
+      .replace(/[/:].*/, "")
+      .replace(/^\*?\./, "");
+    if (/^[a-z0-9-]+(?:\.[a-z0-9-]+)+$/.test(entry)) hosts.add(entry);
+  }
+  return [...hosts];
+}
+
+/** The blocked domains of a file; a missing file blocks nothing, one that can't be read fails with why. */
+export function readBlockedHosts(path: string): string[] {
+  let text: string;
+  try {
+    text = readFileSync(path, "utf8");
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === "ENOENT") return [];
+    throw new Error(msg("Couldn't read the blocked domains in {file}: {error}", { file: path, error: (e as Error).message }));
+  }
+  return blockedHostsOf(text);
+}
+
+/** Why the command line may not run first-party-only; undefined when it may, or doesn't ask to. */
+export function firstPartyOnlyRefusal(args: readonly string[]): string | undefined {
+  const has = (flag: string) => args.includes(flag);
+  if (!has("--first-party-only")) return undefined;
+  if (has("--yolo-spool")) {
+    if (has("--test-mode") && !has("--create-accounts")) return undefined;
+    return "--first-party-only goes with a --yolo-spool runner only in --test-mode, never one that creates accounts";
+  }
+  if (FIRST_PARTY_MODES.some(has)) return undefined;
+  return "--first-party-only is for --explore, --dump-site, --test-run, --test-yolo, --health-check and a --test-mode --yolo-spool";
+}
+
+/** The blocked-hosts log of a run started at that time by that process, in the data folder's blocked-hosts folder. */
+export function blockedLogPath(dataFolder: string, startedAt: Date, pid: number): string {
+  return join(dataFolder, "blocked-hosts", `${startedAt.toISOString().replace(/[:.]/g, "-")}-${pid}.txt`);
+}
+
+/** The words printed for a navigation a guard refused. */
+export function blockedNavigation(address: string): string {
+  if (/^file:/i.test(address.trim())) return msg("Blocked navigation to a file on this computer");
+  const written = pageAddress(address);
+  if (written === "") return msg("Blocked navigation to an address that isn't one");
+  return msg("Blocked navigation to {address}", { address: written });
+}
+
+function writeLogFile(file: string, text: string): void {
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+  writeFileSync(file, text, { mode: 0o600 });
+}
+
+interface Withholding {
+  values: readonly string[];
+  held: (address: string) => void;
+}
+
+export class RequestFilter {
+  private readonly blocked: ReadonlySet<string>;
+  private readonly firstPartyOnly: boolean;
+  private readonly file: string | undefined;
+  private readonly log: (line: string) => void;
+  private readonly writeLog: (file: string, text: string) => void;
+  private readonly warn: (line: string) => void;
+  /** The site last opened in each web view, by the view's id. */
+  private readonly sites = new Map<number, FilteredSite>();
+  private readonly popupsHeard = new WeakSet<FilteredView>();
+  /** Host to the reason it was first held back for, in the order first held back. */
+  private readonly recorded = new Map<string, BlockReason>();
+  private readonly withholdings = new WeakMap<FilteredPartition, Withholding>();
+  /** Hosts a partition's requests reached without a page's site to judge them (a service worker's): its connections may too. */
+  private readonly passedUnjudged = new WeakMap<FilteredPartition, Set<string>>();
+
+  constructor(options: RequestFilterOptions) {
+    this.blocked = new Set(options.blockedHosts);
+    this.firstPartyOnly = options.firstPartyOnly;
+    this.file = options.logFile;
+    this.log = options.log ?? (() => undefined);
+    this.writeLog = options.writeLog ?? writeLogFile;
+    this.warn = options.warn ?? ((line) => void process.stderr.write(`${line}\n`));
+  }
+
+  logFile(): string | undefined {
+    return this.file;
+  }
+
+  /** From now on every request and every connection of the partition passes the filter. */
+  watch(partition: FilteredPartition): void {
+    partition.setRequestHook((request) => this.filter(partition, request));
+    partition.setConnectionHook(({ host }) => {
+      const reason = this.connectionVerdict(partition, host);
+      if (reason === undefined) return "pass";
+      this.record(host, reason);
+      return "cancel";
+    });
+  }
+
+  /**
+   * No request of the partition may carry the values: such a request is cancelled and `held` told its address.
+   * Gives the end of this withholding, which does nothing once another has replaced it.
+   */
+  withhold(partition: FilteredPartition, values: readonly string[], held: (address: string) => void): () => void {
+    const withholding: Withholding = { values: [...values], held };
+    this.withholdings.set(partition, withholding);
+    return () => {
+      if (this.withholdings.get(partition) === withholding) this.withholdings.delete(partition);
+    };
+  }
+
+  /** The web view is now on that site; in a first-party-only run its pop-ups are recorded as held back. */
+  open(view: FilteredView, site: FilteredSite): void {
+    this.sites.set(view.id, site);
+    if (!this.firstPartyOnly || this.popupsHeard.has(view)) return;
+    this.popupsHeard.add(view);
+    // The shell refuses every pop-up; here it is only told.
+    view.events.on("popup", (url) => this.record(hostOf(url) ?? NO_HOST, "popup"));
+  }
+
+  /** Why a request is held back, or undefined: its address, resource type ("mainFrame" for a page's own document), view. */
+  verdict(address: string, resourceType: string, viewId: number | undefined): BlockReason | undefined {
+    const host = hostOf(address);
+    return host === undefined ? undefined : this.reasonFor(host, resourceType === "mainFrame", viewId);
+  }
+
+  /** Records a host held back, once, with its first reason: the console line, and the log written anew. */
+  record(host: string, reason: BlockReason): void {
+    if (this.recorded.has(host)) return;
+    this.recorded.set(host, reason);
+    this.log(`BLOCKED ${reason} ${host}`);
+    if (this.file === undefined) return;
+    const text = [...this.recorded].map(([h, r]) => `${h}\t${r}\n`).join("");
+    try {
+      this.writeLog(this.file, text);
+    } catch (e) {
+      this.warn(`${msg("Could not write the blocked hosts to {file}", { file: this.file })}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  private blockedHost(host: string): boolean {
+    return withinAny(host, this.blocked);
+  }
+
+  private reasonFor(host: string, document: boolean, viewId: number | undefined): BlockReason | undefined {
+    if (this.blockedHost(host)) return "blocked-domains";
+    if (!this.firstPartyOnly) return undefined;
+    const site = viewId === undefined ? undefined : this.sites.get(viewId);
+    if (site === undefined || firstParty(site, host)) return undefined;
+    return document ? "redirect" : "third-party";
+  }
+
+  /**
+   * A connection has no page of its own: it is held back when the request verdict holds it back for every page of
+   * the partition, and no request of the partition reached its host without a page.
+   */
+  private connectionVerdict(partition: FilteredPartition, host: string): BlockReason | undefined {
+    if (this.blockedHost(host)) return "blocked-domains";
+    if (!this.firstPartyOnly || this.passedUnjudged.get(partition)?.has(host)) return undefined;
+    const views = partition.openViews();
+    if (views.length === 0) return undefined;
+    return views.every((view) => this.reasonFor(host, false, view.id) !== undefined) ? "third-party" : undefined;
+  }
+
+  private filter(partition: FilteredPartition, request: GateRequest): GateVerdict {
+    const host = hostOf(request.url);
+    if (host !== undefined) {
+      const viewId = request.view?.id;
+      const reason = this.reasonFor(host, request.mainFrame, viewId);
+      if (reason !== undefined) {
+        this.record(host, reason);
+        return "cancel";
+      }
+      if (this.firstPartyOnly && (viewId === undefined || !this.sites.has(viewId))) this.passedUnjudgedOf(partition).add(host);
+    }
+    const withholding = this.withholdings.get(partition);
+    if (!withholding) return "pass";
+    const body = bodyOf(request);
+    // A body that can't be read may carry anything.
+    if (body === undefined) return "cancel";
+    if (!carries(request.url, body, withholding.values)) return "pass";
+    withholding.held(request.url);
+    return "cancel";
+  }
+
+  private passedUnjudgedOf(partition: FilteredPartition): Set<string> {
+    let hosts = this.passedUnjudged.get(partition);
+    if (!hosts) this.passedUnjudged.set(partition, (hosts = new Set()));
+    return hosts;
+  }
+}
