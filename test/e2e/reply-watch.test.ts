@@ -1,0 +1,96 @@
+// The reply watch on a fixture page in headless Chromium: which replies it keeps, what they said, whether the page
+// is still sending, and the hosts the page asked and those that failed.
+import type { ServerResponse } from "node:http";
+import { describe, expect, it } from "vitest";
+import { Cdp } from "../../src/main/adapters/driver/cdp.js";
+import { watchReplies, type ReplyWatcher } from "../../src/main/adapters/driver/reply-watch.js";
+import { pageCall } from "../../src/main/shell/page-function.js";
+import { useTestBrowser } from "../browser.js";
+
+const browser = useTestBrowser();
+const JSON_TYPE = { "Content-Type": "application/json", "Access-Control-Allow-Origin": "*" };
+
+async function watched(): Promise<{ cdp: Cdp; watch: ReplyWatcher; send(url: string, method?: string, body?: string): Promise<string> }> {
+  const view = await browser().view();
+  view.setNavigationPolicy(() => true);
+  const cdp = new Cdp(view, new AbortController().signal);
+  await cdp.attach();
+  const watch = watchReplies(cdp);
+  browser().server.page("lender.test", "/", "<p>form</p>");
+  await cdp.goto(browser().server.url("lender.test", "/"));
+  const send = (url: string, method = "GET", body?: string) =>
+    view.evaluate<string>(
+      pageCall(
+        (u: string, m: string, b: string | null) => fetch(u, { method: m, ...(b === null ? {} : { body: b }) }).then((r) => r.text().then(() => `${r.status}`), () => "failed"),
+        url,
+        method,
+        body ?? null,
+      ),
+    );
+  return { cdp, watch, send };
+}
+
+describe("the reply watch", () => {
+  it("keeps failed answers and answers to changes, with what they said; never a service's, whose host is still asked", async () => {
+    const { server } = browser();
+    server.route("lender.test", "/api/zip", { headers: JSON_TYPE, body: `{"city":"Springfield"}` });
+    server.route("lender.test", "/api/signup", { status: 422, headers: JSON_TYPE, body: JSON.stringify({ errors: ["Email is taken"], field: "email" }) });
+    server.route("www.google-analytics.test", "/collect", { status: 500, headers: JSON_TYPE, body: `{"error":"down"}` });
+    const { watch, send } = await watched();
+    const from = Date.now();
+    expect(await send(server.url("lender.test", "/api/zip"))).toBe("200");
+    expect(await send(server.url("lender.test", "/api/missing"))).toBe("404");
+    expect(await send(server.url("lender.test", "/api/signup"), "POST", "email=x")).toBe("422");
+    expect(await send(server.url("www.google-analytics.test", "/collect"), "POST", "e=1")).toBe("500");
+    const port = server.port;
+    const replies = await watch.since(from);
+    expect(replies.map(({ method, url, status, said, keys }) => ({ method, url, status, said, keys }))).toEqual([
+      // The fixture server answers "not found": a bare text of words is said.
+      { method: "GET", url: `lender.test:${port}/api/missing`, status: 404, said: "not found", keys: undefined },
+      { method: "POST", url: `lender.test:${port}/api/signup`, status: 422, said: "Email is taken", keys: ["errors", "field"] },
+    ]);
+    expect(replies.every((r) => r.at >= from)).toBe(true);
+    expect(await watch.since(Date.now() + 1000)).toEqual([]);
+    expect(watch.hosts().asked).toEqual(["lender.test", "www.google-analytics.test"]);
+    watch.stop();
+  });
+
+  it("is sending while a POST waits for its answer, and not once its body is read", async () => {
+    const { server } = browser();
+    let answer: ServerResponse | undefined;
+    server.route("lender.test", "/api/apply", (_request, res) => void (answer = res));
+    const { watch, send } = await watched();
+    expect(watch.sending()).toBe(false);
+    const sent = send(server.url("lender.test", "/api/apply"), "POST", "{}");
+    await expect.poll(() => answer !== undefined).toBe(true);
+    expect(watch.sending()).toBe(true);
+    answer!.writeHead(201, JSON_TYPE).end(JSON.stringify({ customer: { id: 5 } }));
+    expect(await sent).toBe("201");
+    const replies = await watch.since(0);
+    expect(watch.sending()).toBe(false);
+    expect(replies).toMatchObject([{ method: "POST", status: 201, said: "", keys: ["customer{id}"] }]);
+    // A 201 to a path that creates nothing made no account.
+    expect(replies[0]!.made).toBeUndefined();
+    watch.stop();
+  });
+
+  it("tells a reset connection's host among the failed, and not a cancelled request's", async () => {
+    const { server } = browser();
+    server.route("reset.test", "/api", (_request, res) => void res.socket?.destroy());
+    server.route("slow.test", "/api", () => undefined);
+    const { cdp, watch, send } = await watched();
+    expect(await send(server.url("reset.test", "/api"), "POST", "x")).toBe("failed");
+    const aborted = await cdp.view.evaluate<string>(
+      pageCall((u: string) => {
+        const stop = new AbortController();
+        const done = fetch(u, { signal: stop.signal }).then(() => "answered", () => "aborted");
+        setTimeout(() => stop.abort(), 300);
+        return done;
+      }, server.url("slow.test", "/api")),
+    );
+    expect(aborted).toBe("aborted");
+    await expect.poll(() => watch.hosts().failed).toEqual(["reset.test"]);
+    expect(watch.hosts().asked).toEqual(["lender.test", "reset.test", "slow.test"]);
+    watch.stop();
+  });
+});

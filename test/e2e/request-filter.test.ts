@@ -1,0 +1,180 @@
+// The request filter on the shell's real gate, in headless Chromium against fixture hosts: what it holds back never
+// reaches the server, from any corner of a page, and what it lets through arrives.
+import { mkdirSync, mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { RequestFilter } from "../../src/main/adapters/driver/request-filter.js";
+import { pageCall } from "../../src/main/shell/page-function.js";
+import { writeAtomic } from "../../src/main/store/atomic-files.js";
+import type { WebView } from "../../src/main/shell/web-view.js";
+import { useTestBrowser } from "../browser.js";
+
+// A font host of the infrastructure list, kept on loopback like every fixture host.
+const browser = useTestBrowser({ extraArgs: ["--host-resolver-rules=MAP *.test 127.0.0.1, MAP fonts.gstatic.com 127.0.0.1"] });
+const JS = { "Content-Type": "text/javascript" };
+const SETTLE_MS = 500;
+const settle = () => new Promise((r) => setTimeout(r, SETTLE_MS));
+
+interface Filtered {
+  view: WebView;
+  filter: RequestFilter;
+  lines: string[];
+  /** The page's own record of what it tried: name to "ok" or "failed". */
+  results(): Promise<Record<string, string>>;
+}
+
+/** A fresh view whose partition the filter watches from before its first request. */
+async function filtered(options: { firstPartyOnly?: boolean; logFile?: string; writeLog?: (file: string, text: string) => void } = {}): Promise<Filtered> {
+  const lines: string[] = [];
+  const filter = new RequestFilter({ blockedHosts: ["ads.test"], firstPartyOnly: options.firstPartyOnly ?? false, log: (l) => lines.push(l), ...options });
+  const partition = await browser().partition();
+  filter.watch(partition);
+  const view = await partition.createView({ width: 800, height: 600 });
+  // The view's own guard lets everything by: what is held back here, the filter held back.
+  view.setNavigationPolicy(() => true);
+  return { view, filter, lines, results: () => view.evaluate("globalThis.results ?? {}") };
+}
+
+/** Page code that tries an address and notes how it went under a name. */
+function tryScript(name: string, url: string, init = "{}"): string {
+  return `fetch(${JSON.stringify(url)}, ${init}).then(() => note(${JSON.stringify(name)}, "ok"), () => note(${JSON.stringify(name)}, "failed"));`;
+}
+const NOTE = `globalThis.results = {}; const note = (k, v) => (globalThis.results[k] = v);`;
+
+describe("blocked domains", () => {
+  it("are never reached from a page, a cross-site frame, a worker or a service worker, and print once", async () => {
+    const { server } = browser();
+    const ads = (path: string) => server.url("ads.test", path);
+    server.page("lender.test", "/", `<p>lender</p>`);
+    server.route("lender.test", "/worker.js", { headers: JS, body: `fetch(${JSON.stringify(ads("/w"))}).then(() => postMessage("ok"), () => postMessage("failed"));` });
+    server.route("lender.test", "/sw.js", {
+      headers: JS,
+      body: `self.onmessage = (e) => fetch(${JSON.stringify(ads("/sw"))}).then(() => e.source.postMessage("ok"), () => e.source.postMessage("failed"));
+             self.addEventListener("activate", (e) => e.waitUntil(clients.claim()));`,
+    });
+    server.page("other.test", "/frame", `<script>fetch(${JSON.stringify(server.url("sub.ads.test", "/f"))}).then(() => parent.postMessage("ok", "*"), () => parent.postMessage("failed", "*"));</script>`);
+    server.route("lender.test", "/page", {
+      body: `<script>${NOTE}
+        ${tryScript("page", ads("/p"))}
+        ${tryScript("again", ads("/p2"))}
+        const img = new Image(); img.onerror = () => note("image", "failed"); img.onload = () => note("image", "ok"); img.src = ${JSON.stringify(ads("/pixel.gif"))};
+        const ws = new WebSocket(${JSON.stringify(ads("/ws").replace("https:", "wss:"))}); ws.onerror = () => note("socket", "failed"); ws.onopen = () => note("socket", "ok");
+        addEventListener("message", (e) => note("frame", e.data));
+        new Worker("/worker.js").onmessage = (e) => note("worker", e.data);
+        navigator.serviceWorker.onmessage = (e) => note("service worker", e.data);
+        navigator.serviceWorker.register("/sw.js"); navigator.serviceWorker.ready.then((r) => r.active.postMessage("go"));
+      </script><iframe src="${server.url("other.test", "/frame")}"></iframe>`,
+    });
+    const run = await filtered();
+    await run.view.navigate(server.url("lender.test", "/page"));
+    const failed = { page: "failed", again: "failed", image: "failed", socket: "failed", frame: "failed", worker: "failed", "service worker": "failed" };
+    await expect.poll(run.results, { timeout: 15_000 }).toEqual(failed);
+    expect(server.reached("ads.test") || server.reached("sub.ads.test")).toBe(false);
+    expect(server.reached("other.test")).toBe(true);
+    expect(run.lines.sort()).toEqual(["BLOCKED blocked-domains ads.test", "BLOCKED blocked-domains sub.ads.test"]);
+  });
+});
+
+describe("a first-party-only run", () => {
+  it("lets the site's own hosts, its brand's and the infrastructure's through, and holds back and logs the rest", async () => {
+    const { server } = browser();
+    const logFile = join(mkdtempSync(join(tmpdir(), "tallowin-blocked-")), "blocked-hosts", "run.txt");
+    const logs: string[] = [];
+    const run = await filtered({
+      firstPartyOnly: true,
+      logFile,
+      writeLog: (file, text) => {
+        // As the program writes it, then what a reader finds there right after.
+        mkdirSync(dirname(file), { recursive: true });
+        writeAtomic(file, text);
+        logs.push(readFileSync(file, "utf8"));
+      },
+    });
+    run.filter.open(run.view, { allowedDomains: ["apply.lendwise.test"] });
+    for (const [host, path] of [["www.lendwise.test", "/api"], ["lendwisecdn.test", "/app.js"], ["fonts.gstatic.com", "/css"], ["www.google-analytics.test", "/collect"]] as const) {
+      server.route(host, path, { headers: { "Access-Control-Allow-Origin": "*" }, body: "x" });
+    }
+    server.route("apply.lendwise.test", "/go", { status: 302, headers: { Location: server.url("elsewhere.test", "/") } });
+    server.route("apply.lendwise.test", "/", {
+      body: `<script>${NOTE}
+        ${tryScript("same domain", server.url("www.lendwise.test", "/api"))}
+        ${tryScript("brand", server.url("lendwisecdn.test", "/app.js"))}
+        ${tryScript("font host", server.url("fonts.gstatic.com", "/css"))}
+        ${tryScript("analytics", server.url("www.google-analytics.test", "/collect"))}
+        const ws = new WebSocket(${JSON.stringify(server.url("chat.spy.test", "/ws").replace("https:", "wss:"))}); ws.onerror = () => note("socket", "failed");
+      </script>`,
+    });
+    await run.view.navigate(server.url("apply.lendwise.test", "/"));
+    await expect.poll(run.results).toEqual({ "same domain": "ok", brand: "ok", "font host": "ok", analytics: "failed", socket: "failed" });
+
+    // A page redirected off the site's domains is held back, and its load fails.
+    await expect(run.view.navigate(server.url("apply.lendwise.test", "/go"))).rejects.toThrow();
+    const popup = await run.view.openCdpSession();
+    await popup.send("Runtime.evaluate", { expression: `window.open(${JSON.stringify(server.url("promo.test", "/offer"))}); window.open();`, userGesture: true });
+    await popup.detach();
+    await expect.poll(() => run.lines.length).toBe(5);
+
+    expect(run.lines.slice(2)).toEqual(["BLOCKED redirect elsewhere.test", "BLOCKED popup promo.test", "BLOCKED popup (no host)"]);
+    expect(run.lines.slice(0, 2).sort()).toEqual(["BLOCKED third-party chat.spy.test", "BLOCKED third-party www.google-analytics.test"]);
+    // After each host, the log held every host recorded so far.
+    const hosts = run.lines.map((l) => l.replace(/^BLOCKED (\S+) (.*)$/, "$2\t$1"));
+    expect(logs).toEqual(hosts.map((_, i) => hosts.slice(0, i + 1).map((h) => `${h}\n`).join("")));
+    for (const host of ["www.google-analytics.test", "chat.spy.test", "elsewhere.test", "promo.test"]) expect(server.reached(host)).toBe(false);
+  });
+
+  it("holds a service worker's requests back only by the blocked domains", async () => {
+    const { server } = browser();
+    server.route("www.google-analytics.test", "/sw", { body: "x" });
+    server.route("apply.lendwise.test", "/sw.js", {
+      headers: JS,
+      body: `self.onmessage = (e) => Promise.all([${JSON.stringify(server.url("www.google-analytics.test", "/sw"))}, ${JSON.stringify(server.url("ads.test", "/sw"))}]
+               .map((u) => fetch(u, { mode: "no-cors" }).then(() => "ok", () => "failed"))).then((r) => e.source.postMessage(r));
+             self.addEventListener("activate", (e) => e.waitUntil(clients.claim()));`,
+    });
+    server.page(
+      "apply.lendwise.test",
+      "/",
+      `<script>${NOTE} navigator.serviceWorker.onmessage = (e) => note("sw", e.data.join(","));
+        navigator.serviceWorker.register("/sw.js"); navigator.serviceWorker.ready.then((r) => r.active.postMessage("go"));</script>`,
+    );
+    const run = await filtered({ firstPartyOnly: true });
+    run.filter.open(run.view, { allowedDomains: ["apply.lendwise.test"] });
+    await run.view.navigate(server.url("apply.lendwise.test", "/"));
+    await expect.poll(run.results, { timeout: 15_000 }).toEqual({ sw: "ok,failed" });
+    expect(server.reached("www.google-analytics.test")).toBe(true);
+    expect(server.reached("ads.test")).toBe(false);
+    expect(run.lines).toEqual(["BLOCKED blocked-domains ads.test"]);
+  });
+});
+
+describe("withholding", () => {
+  it("cancels a request that carries a withheld value before it leaves, and tells the callback its address", async () => {
+    const { server } = browser();
+    server.route("lender.test", "/signup", { body: "{}" });
+    server.route("lender.test", "/zip", { body: "{}" });
+    server.page("lender.test", "/", "<p>form</p>");
+    const run = await filtered();
+    const held: string[] = [];
+    const end = run.filter.withhold(browser().app.partitionOf(run.view)!, ["jo@mail.test"], (address) => held.push(address));
+    await run.view.navigate(server.url("lender.test", "/"));
+    const post = (path: string, body: string) =>
+      run.view.evaluate<string>(
+        pageCall(
+          (url: string, text: string) =>
+            fetch(url, { method: "POST", headers: { "Content-Type": "application/x-www-form-urlencoded" }, body: text }).then(
+              () => "sent",
+              () => "failed",
+            ),
+          server.url("lender.test", path),
+          body,
+        ),
+      );
+    expect(await post("/signup", "first=Jo&email=Jo%40Mail.test")).toBe("failed");
+    expect(await post("/zip", "zip=12345")).toBe("sent");
+    end();
+    await settle();
+    expect(server.requests.filter((r) => r.method === "POST").map((r) => r.path)).toEqual(["/zip"]);
+    expect(held).toEqual([server.url("lender.test", "/signup")]);
+  });
+});
