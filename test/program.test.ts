@@ -137,6 +137,18 @@ describe("the start's own failures", () => {
     expect(child.code).toBe(0);
   });
 
+  it.each([
+    ["--blocked-domains", (dir: string) => ({ args: ["--blocked-domains", dir], env: {} })],
+    ["QM_BLOCKED_DOMAINS", (dir: string) => ({ args: [], env: { QM_BLOCKED_DOMAINS: dir } })],
+  ])("ends when the blocked domains named by %s can't be read", async (_name, given) => {
+    const dir = mkdtempSync(join(tmpdir(), "tallowin-blocked-"));
+    const { args, env } = given(dir);
+    const child = await run(bundled(MAIN), [...args, "--list-sites"], { ...home(), ...env });
+    expect(child.errors).toEqual([`Tallowin stopped on an error: Couldn't read the blocked domains in ${dir}: EISDIR: illegal operation on a directory, read`]);
+    expect(child.lines).toEqual([]);
+    expect(child.code).toBe(1);
+  });
+
   it("says in one sentence that the browser isn't there, and keeps the stack for the error log", async () => {
     const env = home();
     const child = await run(childScript("tallowin"), [], {

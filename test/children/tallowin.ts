@@ -10,7 +10,9 @@
 //   "sign-out" on standard input signs out and prints "SIGNED-OUT" and the notice.
 // With TALLOWIN_TEST_LATE_ERROR set, once the start has finished the sidebar's page listens for warnings, an error of
 // those words is thrown on its own, and the page's warnings are printed as "PAGE-WARNED" lines, then whether the
-// window is still open.
+// window is still open. TALLOWIN_TEST_BROWSER_ARGS (a JSON list) goes to the browser's command line; with
+// TALLOWIN_TEST_VISIT, once the start has finished the site view opens that address, on a site of its host, and
+// "VISITED" follows.
 import { createInterface } from "node:readline";
 import { backend } from "../../src/main/api/backend.js";
 import { AuthService, type AuthView } from "../../src/main/api/auth-service.js";
@@ -122,7 +124,8 @@ await launch({
         }),
     };
   },
-  startShell: (options) => ShellApp.start({ ...options, headless: true }),
+  startShell: (options) =>
+    ShellApp.start({ ...options, headless: true, extraArgs: [...(options.extraArgs ?? []), ...(JSON.parse(process.env.TALLOWIN_TEST_BROWSER_ARGS ?? "[]") as string[])] }),
   showError: async () => undefined,
   headless: true,
   ...(real ? { backend: real } : {}),
@@ -169,4 +172,12 @@ if (late) {
   }
   for (const line of warned) process.stdout.write(`PAGE-WARNED ${line}\n`);
   process.stdout.write(`WINDOW ${window.isClosed() ? "closed" : "open"}\n`);
+}
+
+const visit = process.env.TALLOWIN_TEST_VISIT;
+if (visit) {
+  const window = sidebarWindow()!;
+  window.setAdapter({ allowedDomains: [new URL(visit).hostname] });
+  await window.siteView()!.navigate(visit);
+  process.stdout.write("VISITED\n");
 }

@@ -1,7 +1,7 @@
 // Launches of the program beside each other and after the process that started them.
 import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { mkdirSync, mkdtempSync, readFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -11,6 +11,7 @@ import { openProfiles } from "../../src/main/store/profiles-opening.js";
 import { saveProfile } from "../../src/main/store/profile-record.js";
 import { keyVault } from "../../src/main/store/vault.js";
 import { childScript, startChild, type Child } from "../child-script.js";
+import { startHttpsServer } from "../https-server.js";
 import { profileValuesInLogs } from "../log-scan.js";
 import { validInput } from "../profile-fixture.js";
 import { builtChild } from "../program-build.js";
@@ -127,6 +128,35 @@ describe("a user's launch", () => {
   });
 });
 
+describe("the request filter of a launch", () => {
+  it("holds back every request and connection to the data folder's blocked domains, printing each host once", async () => {
+    const server = await startHttpsServer();
+    try {
+      const start = launcher();
+      mkdirSync(start.folder, { recursive: true });
+      writeFileSync(join(start.folder, "blocked-domains.txt"), "# ours\nhttps://ADS.test/anything\n");
+      const ads = (path: string) => JSON.stringify(server.url("ads.test", path));
+      server.route("lender.test", "/done", { body: "" });
+      server.page(
+        "lender.test",
+        "/",
+        `<img src=${ads("/pixel.gif")}><script>
+          const socket = new Promise((done) => { const s = new WebSocket(${ads("/ws")}.replace("https:", "wss:")); s.onerror = s.onopen = done; });
+          Promise.allSettled([fetch(${ads("/a")}), fetch(${ads("/b")}), socket]).then(() => fetch("/done"));
+        </script>`,
+      );
+      const child = await start({ TALLOWIN_TEST_BROWSER_ARGS: JSON.stringify(server.browserArgs), TALLOWIN_TEST_VISIT: server.url("lender.test", "/") });
+      await child.line((l) => l === "VISITED");
+      await until(() => server.requests.some((r) => r.path === "/done"), 10_000);
+      expect(child.lines.filter((l) => l.startsWith("BLOCKED "))).toEqual(["BLOCKED blocked-domains ads.test"]);
+      expect(server.reached("ads.test")).toBe(false);
+      expect(server.reached("lender.test")).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe("a late error", () => {
   it("is logged and shown in the sidebar, and the window stays", async () => {
     const start = launcher();
@@ -176,6 +206,17 @@ describe("a command-line mode", () => {
     const child = await start({}, ["--unsubscribe", "shop.test"]);
     expect(await child.exited).toEqual({ code: 1, signal: null });
     expect(child.errors).toEqual(["--unsubscribe isn't available in this version of Tallowin yet."]);
+  });
+
+  it("run first-party-only names its blocked-hosts log first", async () => {
+    const start = launcher();
+    const child = await start({}, ["--test-run", "some-site", "--first-party-only"]);
+    expect(await child.exited).toEqual({ code: 1, signal: null });
+    const prefix = `FIRST-PARTY-ONLY blocked hosts go to ${join(start.folder, "blocked-hosts")}/`;
+    expect(child.lines).toHaveLength(1);
+    expect(child.lines[0]!.startsWith(prefix)).toBe(true);
+    expect(child.lines[0]!.slice(prefix.length)).toMatch(new RegExp(`^\\d{4}-\\d\\d-\\d\\dT\\d\\d-\\d\\d-\\d\\d-\\d{3}Z-${child.process.pid}\\.txt$`));
+    expect(child.errors).toEqual(["--test-run isn't available in this version of Tallowin yet."]);
   });
 
   it("that isn't in this version says so and ends with 1", async () => {

@@ -128,12 +128,20 @@ describe("the network gate", () => {
     const view = await browser().view();
     const uploads: string[] = [];
     browser().app.partitionOf(view)!.setRequestHook((r) => {
-      if (r.method === "POST") uploads.push(Buffer.concat(r.uploadData).toString("utf8"));
+      if (r.method === "POST") uploads.push(`${Buffer.concat(r.uploadData).toString("utf8")}${r.uploadUnread ? " and more unread" : ""}`);
       return "pass";
     });
     await view.navigate(server.url("lender.test", "/post"));
     await view.evaluate(pageCall(async () => void (await fetch("/submit", { method: "POST", body: "ssn=000" }))));
-    expect(uploads).toEqual(["ssn=000"]);
+    await view.evaluate(pageCall(async () => void (await fetch("/submit", { method: "POST", body: new Blob([]) }))));
+    // A streamed body: the protocol doesn't give its bytes, and the hook is told so.
+    await view.evaluate(
+      pageCall(async () => {
+        const body = new ReadableStream({ start: (c) => (c.enqueue(new TextEncoder().encode("ssn=000")), c.close()) });
+        await fetch("/submit", { method: "POST", body, duplex: "half" } as RequestInit).catch(() => undefined);
+      }),
+    );
+    expect(uploads).toEqual(["ssn=000", "", " and more unread"]);
   });
 
   it("refuses pop-ups without any request reaching the network", async () => {
