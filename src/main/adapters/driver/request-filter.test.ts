@@ -134,6 +134,9 @@ describe("verdict", () => {
     filter.open(tab, { allowedDomains: ["other.com"] });
     expect(filter.verdict("https://shop.other.com/", "XHR", 3)).toBeUndefined();
     expect(filter.verdict("https://apply.lendwise.com/", "XHR", 3)).toBe("third-party");
+    // A closed view's site is forgotten.
+    tab.events.emit("closed", undefined);
+    expect(filter.verdict("https://apply.lendwise.com/", "XHR", 3)).toBeUndefined();
   });
 });
 

@@ -199,7 +199,8 @@ export class RequestFilter {
   private readonly warn: (line: string) => void;
   /** The site last opened in each web view, by the view's id. */
   private readonly sites = new Map<number, FilteredSite>();
-  private readonly popupsHeard = new WeakSet<FilteredView>();
+  /** The views whose closing (and, first-party-only, pop-ups) the filter hears. */
+  private readonly heard = new WeakSet<FilteredView>();
   /** Host to the reason it was first held back for, in the order first held back. */
   private readonly recorded = new Map<string, BlockReason>();
   private readonly withholdings = new WeakMap<FilteredPartition, Withholding>();
@@ -245,10 +246,11 @@ export class RequestFilter {
   /** The web view is now on that site; in a first-party-only run its pop-ups are recorded as held back. */
   open(view: FilteredView, site: FilteredSite): void {
     this.sites.set(view.id, site);
-    if (!this.firstPartyOnly || this.popupsHeard.has(view)) return;
-    this.popupsHeard.add(view);
+    if (this.heard.has(view)) return;
+    this.heard.add(view);
+    view.events.on("closed", () => this.sites.delete(view.id));
     // The shell refuses every pop-up; here it is only told.
-    view.events.on("popup", (url) => this.record(hostOf(url) ?? NO_HOST, "popup"));
+    if (this.firstPartyOnly) view.events.on("popup", (url) => this.record(hostOf(url) ?? NO_HOST, "popup"));
   }
 
   /** Why a request is held back, or undefined: its address, resource type ("mainFrame" for a page's own document), view. */
