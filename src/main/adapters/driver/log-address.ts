@@ -1,8 +1,8 @@
 // Addresses written for logs without what may identify a person: token-like path segments and query values made
 // "<x>", e-mail addresses "<email>".
+import { EMAIL_IN_TEXT } from "../../../shared/email.js";
 
-/** An e-mail address, its at sign also percent-encoded. */
-const EMAIL = /[A-Za-z0-9_.+-]+(?:@|%40)[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+/g;
+const EMAILS = new RegExp(EMAIL_IN_TEXT.source, "g");
 const HEX_TOKEN = /^[0-9a-f-]{16,}$/i;
 const MIXED_TOKEN = /^(?=.*[0-9])(?=.*[A-Za-z])[A-Za-z0-9_-]{12,}$/;
 /** Words joined by hyphens and ending in a number: a slug such as "best-loans-2024", kept. */
@@ -12,7 +12,7 @@ const SHORT_WORD = /^[A-Za-z_-]{1,24}$/;
 const MASK = "<x>";
 
 export function withoutEmails(text: string): string {
-  return text.replace(EMAIL, "<email>");
+  return text.replace(EMAILS, "<email>");
 }
 
 function tokenLike(segment: string): boolean {
