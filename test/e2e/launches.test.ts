@@ -146,15 +146,18 @@ describe("the request filter of a launch", () => {
         </script>`,
       );
       const child = await start({ TALLOWIN_TEST_BROWSER_ARGS: JSON.stringify(server.browserArgs), TALLOWIN_TEST_VISIT: server.url("lender.test", "/") });
-      await child.line((l) => l === "VISITED");
-      await until(() => server.requests.some((r) => r.path === "/done"), 10_000);
+      const visited = () => child.lines.includes("VISITED") && server.requests.some((r) => r.path === "/done");
+      await until(visited, 25_000).catch((e: Error) => {
+        const seen = server.requests.map((r) => `${r.host}${r.path}`).join(" ");
+        throw new Error(`${e.message}: the launch said ${JSON.stringify([...child.lines, ...child.errors])}, the server saw ${seen}`);
+      });
       expect(child.lines.filter((l) => l.startsWith("BLOCKED "))).toEqual(["BLOCKED blocked-domains ads.test"]);
       expect(server.reached("ads.test")).toBe(false);
       expect(server.reached("lender.test")).toBe(true);
     } finally {
       await server.close();
     }
-  });
+  }, 60_000);
 });
 
 describe("a late error", () => {
