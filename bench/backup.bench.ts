@@ -12,6 +12,7 @@ import type { StoredProfile } from "../src/main/store/profile.js";
 import { saltedKey } from "../src/main/store/sealed-files.js";
 import type { SiteRecords } from "../src/main/store/site-ledger.js";
 import { sampleProfile } from "../test/profile-sample.js";
+import { medianTime } from "./stats.js";
 
 const PROFILES = 50;
 const FILE_RECORDS = 5_200; // per profile: a payload of about 32 MiB of JSON
@@ -23,16 +24,6 @@ const SEAL_GOAL_MS = 1_000;
 const PLAN_GOAL_MS = 200;
 const MIB = 1024 * 1024;
 
-function median(run: () => void, rounds: number): number {
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(rounds / 2)]!;
-}
 
 function profiles(records: number, noisy = false): BackupEntry[] {
   const out: BackupEntry[] = [];
@@ -66,11 +57,11 @@ function sealing(records: number, noisy: boolean, rounds: number): void {
   const key: BackupKey = { backupId: randomBytes(12).toString("hex"), kdf: newKdf(), key: randomBytes(32) };
   const size = JSON.stringify(payload).length / MIB;
   let file = sealBackup(payload, key);
-  const ours = median(() => {
+  const ours = medianTime(() => {
     file = sealBackup(payload, key);
     openBackup(file, key);
   }, rounds);
-  const baseline = median(() => JSON.parse(gunzipSync(gzipSync(JSON.stringify(payload))).toString("utf8")), rounds);
+  const baseline = medianTime(() => JSON.parse(gunzipSync(gzipSync(JSON.stringify(payload))).toString("utf8")), rounds);
   console.log(
     `seal and open a backup of ${size.toFixed(1)} MiB of JSON (${(file.length / MIB).toFixed(1)} MiB sealed): ` +
       `${ours.toFixed(0)} ms (median of ${rounds}${noisy ? "" : `; goal ${SEAL_GOAL_MS} ms`}), baseline JSON and gzip alone ` +
@@ -97,10 +88,10 @@ function planning(): void {
   const remote = changed(base, "remote");
   const at = new Date().toISOString();
   const plan = planSync(base, local, remote, "Bench", at);
-  const merged = median(() => planSync(base, local, remote, "Bench", at), 21);
+  const merged = medianTime(() => planSync(base, local, remote, "Bench", at), 21);
   const same = structuredClone(local); // as read from the backup: equal, never the same objects
-  const unchanged = median(() => planSync(base, local, same, "Bench", at), 21);
-  const baseline = median(() => JSON.stringify([base, local, remote]), 21);
+  const unchanged = medianTime(() => planSync(base, local, same, "Bench", at), 21);
+  const baseline = medianTime(() => JSON.stringify([base, local, remote]), 21);
   const copies = plan.steps.filter((s) => s.kind === "copy").length;
   console.log(
     `plan a sync of ${PROFILES} profiles with ${PLAN_RECORDS} records each, all changed on both sides ` +

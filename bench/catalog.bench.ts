@@ -14,25 +14,12 @@ import { catalogFile, keepCatalog } from "../src/main/store/catalog-copy.js";
 import { CodeQuotas, HOUR, quotaFile } from "../src/main/store/code-quotas.js";
 import { keyVault } from "../src/main/store/vault.js";
 import { catalogConfig, catalogSigner } from "../test/catalog-signer.js";
+import { medianTime } from "./stats.js";
 
 const ROUNDS = 5;
 const REQUESTS = 1_000;
 const STATE_ROUNDS = 50;
 
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-function timed(work: () => void, rounds: number): number {
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    work();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
 
 export default async function catalogBench(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "catalog-bench-"));
@@ -45,13 +32,13 @@ export default async function catalogBench(): Promise<void> {
     const config = catalogConfig(signer);
     const api = new ApiClient({ baseUrl: config.state === "configured" ? config.apiUrl : "" });
     let restored = 0;
-    const restore = timed(() => {
+    const restore = medianTime(() => {
       const service = new SitesService({ api, config, dir, vault, account: () => "bench", load: () => NO_SITES });
       service.restore();
       if (service.current().state.state === "ready") restored++;
     }, ROUNDS);
     if (restored !== ROUNDS) throw new Error("the kept catalog wasn't restored");
-    const baseline = timed(() => {
+    const baseline = medianTime(() => {
       createHash("sha256").update(readFileSync(catalogFile(dir))).digest("hex");
     }, ROUNDS);
     console.log(
@@ -69,8 +56,8 @@ export default async function catalogBench(): Promise<void> {
     };
     quotas.write(record);
     const platform = { id: "shopify", name: "Shopify" };
-    const state = timed(() => void quotas.state(platform, address, now), STATE_ROUNDS);
-    const read = timed(() => void readFileSync(quotaFile(dir)), STATE_ROUNDS);
+    const state = medianTime(() => void quotas.state(platform, address, now), STATE_ROUNDS);
+    const read = medianTime(() => void readFileSync(quotaFile(dir)), STATE_ROUNDS);
     console.log(`code quota state over ${REQUESTS} requests: ${state.toFixed(2)} ms (median of ${STATE_ROUNDS}; goal under 5 ms), ${(state / read).toFixed(1)}× reading its file alone`);
   } finally {
     rmSync(dir, { recursive: true, force: true });

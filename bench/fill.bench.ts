@@ -10,6 +10,7 @@ import { scanPage, sel } from "../src/main/adapters/scan/page-scan.js";
 import type { PageField } from "../src/main/adapters/scan/page-scan-types.js";
 import { startTestBrowser } from "../test/browser.js";
 import { sampleProfile } from "../test/profile-sample.js";
+import { median } from "./stats.js";
 
 const ROUNDS = 9;
 
@@ -100,10 +101,6 @@ function jobs(fields: PageField[]): Job[] {
   return out;
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
 
 export default async function fillBench(): Promise<void> {
   const browser = await startTestBrowser();

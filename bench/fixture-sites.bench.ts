@@ -2,32 +2,23 @@
 // draws alone as the baseline.
 import { performance } from "node:perf_hooks";
 import { fixtureSites, overviewFixture, random } from "../src/main/sites/fixture-sites.js";
+import { medianTime } from "./stats.js";
 
 const COUNT = 5_000;
 const ROUNDS = 20;
 /** At most this many draws per site: two for the category, the name, the time, the roll and two for the other profile. */
 const DRAWS_PER_SITE = 7;
 
-function median(run: () => void, rounds: number): number {
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(rounds / 2)]!;
-}
 
 export default function fixtureSitesBench(): void {
   const first = performance.now();
   const { sites } = fixtureSites(COUNT);
   const cold = performance.now() - first;
-  const warm = median(() => fixtureSites(COUNT), ROUNDS);
-  const overview = median(() => overviewFixture(sites), ROUNDS);
+  const warm = medianTime(() => fixtureSites(COUNT), ROUNDS);
+  const overview = medianTime(() => overviewFixture(sites), ROUNDS);
   // Kept in a variable that outlives the loop, so the draws aren't optimised away.
   let sink = 0;
-  const draws = median(() => {
+  const draws = medianTime(() => {
     const draw = random(COUNT);
     for (let i = 0; i < COUNT * DRAWS_PER_SITE; i++) sink += draw();
   }, ROUNDS);

@@ -1,6 +1,7 @@
 // Time of `localize` on long messages that quote a site, against a catalog whose templates put placeholders side
 // by side. The search must not grow with the number of ways to split the message.
 import { addCatalog, localize, setLanguage, type LocaleCatalog } from "../src/shared/i18n.js";
+import { median } from "./stats.js";
 
 const catalog: Record<string, LocaleCatalog[string]> = {
   "{@typed} {@asked}": { fr: "{typed} {asked}" },
@@ -26,10 +27,6 @@ function siteText(length: number, seed: number): string {
   return text.slice(0, length).trim();
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
 
 function time(make: (run: number) => string, runs = 15): number {
   const spent: number[] = [];

@@ -3,6 +3,7 @@
 import { performance } from "node:perf_hooks";
 import { redactor } from "../src/main/adapters/questions/redaction.js";
 import { sampleProfile } from "../test/profile-sample.js";
+import { medianTime } from "./stats.js";
 
 const PROFILE = sampleProfile({ petName: "Bella", employerPhone: "3125550199", sitePasswords: { shop: "Sh0p-pass" } });
 const LINE =
@@ -11,28 +12,18 @@ const LINE =
 const MESSAGE = LINE.repeat(Math.ceil(2_000 / LINE.length));
 const PAGE = LINE.repeat(Math.ceil(200_000 / LINE.length));
 
-function median(run: () => void, rounds: number): number {
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(rounds / 2)]!;
-}
 
 /** Two values of one length, so that the second's matches fall between the first's. */
 const INTERLEAVED = redactor(sampleProfile({ firstName: "Ada", lastName: "Lee" }));
 const MATCH_COUNTS = [20_000, 40_000, 80_000];
 
 export default async function redactionBench(): Promise<void> {
-  const build = median(() => redactor(PROFILE), 200);
+  const build = medianTime(() => redactor(PROFILE), 200);
   const redact = redactor(PROFILE);
   for (let i = 0; i < 20; i++) redact(MESSAGE);
-  const message = median(() => redact(MESSAGE), 500);
-  const page = median(() => redact(PAGE), 20);
-  const twice = median(() => redact(redact(MESSAGE)), 200);
+  const message = medianTime(() => redact(MESSAGE), 500);
+  const page = medianTime(() => redact(PAGE), 20);
+  const twice = medianTime(() => redact(redact(MESSAGE)), 200);
   console.log(`build a redactor: ${build.toFixed(3)} ms (median of 200)`);
   console.log(`redact a ${MESSAGE.length}-character message: ${message.toFixed(3)} ms (median of 500)`);
   console.log(`redact a ${PAGE.length}-character page: ${page.toFixed(1)} ms (median of 20)`);
@@ -40,7 +31,7 @@ export default async function redactionBench(): Promise<void> {
 
   const texts = MATCH_COUNTS.map((count) => "Ada Lee ".repeat(count / 2));
   INTERLEAVED(texts[0]!);
-  const times = texts.map((text) => median(() => INTERLEAVED(text), 9));
+  const times = texts.map((text) => medianTime(() => INTERLEAVED(text), 9));
   MATCH_COUNTS.forEach((count, i) => {
     const ratio = times[i]! / times[0]!;
     console.log(

@@ -5,6 +5,7 @@ import { performance } from "node:perf_hooks";
 import { RequestFilter } from "../src/main/adapters/driver/request-filter.js";
 import { hostOf } from "../src/main/sites/hosts.js";
 import { startTestBrowser } from "../test/browser.js";
+import { median } from "./stats.js";
 
 const BLOCKED = Array.from({ length: 1_000 }, (_, i) => `tracker${i}.example${i % 37}.net`);
 const KINDS = [
@@ -21,10 +22,6 @@ const ROUNDS = 2_000;
 const PAGE_REQUESTS = 200;
 const PAGE_LOADS = 15;
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
 
 /** Median microseconds per address of `work` over all the addresses. */
 function perAddress(work: (address: string, i: number) => unknown): number {

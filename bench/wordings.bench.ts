@@ -12,6 +12,7 @@ import {
 import { antiSpamSkip, CLEANTALK_LISTED } from "../src/main/adapters/guards/anti-spam.js";
 import { HARD_INQUIRY, prequalResult, RESULTS, SOFT_PULL, submitDecision } from "../src/main/adapters/guards/soft-pull.js";
 import { CHECK_BUTTON, CHECK_CONSENT_BOX, DISCLOSURE_NAME, QUOTE_BUTTON, SENDS_CHECK, SENDS_QUOTE, testStopReason } from "../src/main/adapters/guards/test-stop.js";
+import { medianTime } from "./stats.js";
 
 const GOAL_MS = 50;
 
@@ -75,16 +76,6 @@ function readings(): unknown[] {
   ];
 }
 
-function median(run: () => void, rounds: number): number {
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(rounds / 2)]!;
-}
 
 export default async function wordingsBench(): Promise<void> {
   const matched = PATTERNS.filter(([, p]) => p.test(PAGE)).map(([name]) => name);
@@ -95,10 +86,10 @@ export default async function wordingsBench(): Promise<void> {
   // The baseline: one pass of a plain word over the same page.
   const plain = /\bqqqq\b/i;
   for (let i = 0; i < 5; i++) PATTERNS.forEach(([, p]) => p.test(PAGE));
-  const baseline = median(() => plain.test(PAGE), 50);
-  const all = median(() => PATTERNS.forEach(([, p]) => p.test(PAGE)), 20);
-  const each = PATTERNS.map(([name, p]) => [name, median(() => p.test(PAGE), 5)] as const).sort((a, b) => b[1] - a[1]);
-  const guards = median(readings, 10);
+  const baseline = medianTime(() => plain.test(PAGE), 50);
+  const all = medianTime(() => PATTERNS.forEach(([, p]) => p.test(PAGE)), 20);
+  const each = PATTERNS.map(([name, p]) => [name, medianTime(() => p.test(PAGE), 5)] as const).sort((a, b) => b[1] - a[1]);
+  const guards = medianTime(readings, 10);
   console.log(`page of ${PAGE.length} characters, ${PATTERNS.length} patterns, none matching`);
   console.log(`every pattern once: ${all.toFixed(2)} ms (median of 20; goal: under ${GOAL_MS} ms) — ${(all / baseline).toFixed(0)}× one plain word (${baseline.toFixed(3)} ms)`);
   console.log(`slowest: ${each.slice(0, 3).map(([name, ms]) => `${name} ${ms.toFixed(2)} ms`).join(", ")}`);
