@@ -111,10 +111,12 @@ describe("tries of a read", () => {
 
   it("fails as timeout after every try timed out, observing none", async () => {
     double.route("GET", "/slow", () => fault.slow(2_000));
-    const { api, seen } = client({ timeoutMs: 100 });
+    // Tries are counted as they are sent: on a busy machine a try cut off at 0.1 s may never reach the double.
+    let tries = 0;
+    const { api, seen } = client({ timeoutMs: 100, transport: (url, init) => (tries++, fetch(url, init)) });
     const e = await failure(api.get("/slow"));
     expect(e).toMatchObject({ kind: "timeout", message: "GET /slow had no answer in 0.1 s" });
-    expect(double.received("GET", "/slow")).toHaveLength(3);
+    expect(tries).toBe(3);
     expect(seen).toEqual([]);
   });
 

@@ -2,6 +2,7 @@
 import { setTimeout as delay } from "node:timers/promises";
 import { msg } from "../../shared/i18n.js";
 import { isRecord } from "../../shared/records.js";
+import { deadline } from "./deadline.js";
 
 export type ApiErrorKind = "aborted" | "timeout" | "network" | "http" | "invalid-response";
 export type Plain = string | number | boolean | null;
@@ -206,13 +207,8 @@ export class ApiClient {
     const timeoutMs = options.timeoutMs ?? this.options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     const headers = await this.headersFor(options, body !== undefined, etag);
 
-    const stop = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      stop.abort();
-    }, timeoutMs);
-    const onCancel = (): void => stop.abort();
+    const limit = deadline(timeoutMs);
+    const onCancel = (): void => limit.abort();
     options.signal?.addEventListener("abort", onCancel, { once: true });
 
     let response: Response;
@@ -223,16 +219,16 @@ export class ApiClient {
         method,
         headers,
         redirect: "error",
-        signal: stop.signal,
+        signal: limit.signal,
         ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
       });
       text = await response.text();
     } catch (e) {
       if (options.signal?.aborted) throw cancelled(what);
-      if (timedOut) throw new ApiError("timeout", msg("{what} had no answer in {seconds} s", { what, seconds: timeoutMs / 1000 }));
+      if (limit.passed) throw new ApiError("timeout", msg("{what} had no answer in {seconds} s", { what, seconds: timeoutMs / 1000 }));
       throw new ApiError("network", msg("{what} couldn't reach the backend ({reason})", { what, reason: reasonOf(e) }));
     } finally {
-      clearTimeout(timer);
+      limit.clear();
       options.signal?.removeEventListener("abort", onCancel);
     }
 

@@ -5,6 +5,7 @@ import { msg } from "../../shared/i18n.js";
 import { isRecord } from "../../shared/records.js";
 import { loopback } from "../build-config.js";
 import { ApiError, backendNeeded, pathSegment, type ApiClient, type Transport } from "./api-client.js";
+import { deadline } from "./deadline.js";
 
 /** One backup version with a presigned address to download it from. */
 export interface BackupLink {
@@ -264,28 +265,23 @@ export class BackupService {
     words: (reason: string) => string,
     read: (answer: Response) => Promise<T>,
   ): Promise<T> {
-    const stop = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      stop.abort();
-    }, TRANSFER_MS);
+    const limit = deadline(TRANSFER_MS);
     try {
       let answer: Response;
       try {
-        answer = await send(stop.signal);
+        answer = await send(limit.signal);
       } catch (failure) {
-        throw new ApiError("network", words(timedOut ? `no answer in ${TRANSFER_MS / 1000} s` : wordsOf(failure)));
+        throw new ApiError("network", words(limit.passed ? `no answer in ${TRANSFER_MS / 1000} s` : wordsOf(failure)));
       }
       try {
         return await read(answer);
       } catch (failure) {
         if (failure instanceof ApiError || failure instanceof UploadConflict) throw failure;
-        throw new ApiError("network", words(timedOut ? `no answer in ${TRANSFER_MS / 1000} s` : wordsOf(failure)));
+        throw new ApiError("network", words(limit.passed ? `no answer in ${TRANSFER_MS / 1000} s` : wordsOf(failure)));
       }
     } finally {
-      clearTimeout(timer);
-      stop.abort();
+      limit.clear();
+      limit.abort();
     }
   }
 }

@@ -1,6 +1,7 @@
 // The application's client of the user pool's JSON API: one POST per operation, no state, no retries, every failure
 // a `CognitoError` whose code callers branch on.
 import type { Transport } from "./api-client.js";
+import { deadline } from "./deadline.js";
 
 /** The limit of one whole exchange, the answer's body included. */
 export const COGNITO_TIMEOUT_MS = 15_000;
@@ -65,12 +66,7 @@ export class Cognito {
   /** The one request path: `operation` is the service's name of it, such as InitiateAuth. */
   async call(operation: string, body: Record<string, unknown>): Promise<CognitoAnswer> {
     const timeoutMs = this.options.timeoutMs ?? COGNITO_TIMEOUT_MS;
-    const stop = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      stop.abort();
-    }, timeoutMs);
+    const limit = deadline(timeoutMs);
     const headers: Record<string, string> = {
       "content-type": "application/x-amz-json-1.1",
       "x-amz-target": `AWSCognitoIdentityProviderService.${operation}`,
@@ -86,16 +82,16 @@ export class Cognito {
         headers,
         body: JSON.stringify({ ClientId: this.options.clientId, ...body }),
         redirect: "error",
-        signal: stop.signal,
+        signal: limit.signal,
       });
       status = response.status;
       errorType = response.headers.get("x-amzn-errortype");
       text = await response.text();
     } catch {
-      if (timedOut) throw new CognitoError("timeout", `Cognito's ${operation} had no answer in ${timeoutMs / 1000} s`);
+      if (limit.passed) throw new CognitoError("timeout", `Cognito's ${operation} had no answer in ${timeoutMs / 1000} s`);
       throw new CognitoError("network", `Cognito's ${operation} couldn't be reached`);
     } finally {
-      clearTimeout(timer);
+      limit.clear();
     }
 
     let answer: unknown = {};

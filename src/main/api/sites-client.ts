@@ -3,6 +3,7 @@
 import { msg } from "../../shared/i18n.js";
 import { CatalogRefused, MAX_SCRIPT_BYTES, scriptTooLarge } from "../sites/catalog.js";
 import { type ApiClient, ApiError, type Conditional, reasonOf, type Transport } from "./api-client.js";
+import { deadline } from "./deadline.js";
 
 export const SITES_TIMEOUT_MS = 15_000;
 export const DOWNLOAD_TIMEOUT_MS = 60_000;
@@ -30,17 +31,12 @@ export async function downloadScript(url: string, options: DownloadOptions = {})
   if (!url.startsWith("https://")) throw new CatalogRefused(msg("The catalog's link isn't https"));
   const transport = options.fetch ?? ((address, init) => fetch(address, init));
   const timeoutMs = options.timeoutMs ?? DOWNLOAD_TIMEOUT_MS;
-  const stop = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    stop.abort();
-  }, timeoutMs);
-  const cause = (e: unknown): string => (timedOut ? msg("no answer in {seconds} s", { seconds: timeoutMs / 1000 }) : reasonOf(e));
+  const limit = deadline(timeoutMs);
+  const cause = (e: unknown): string => (limit.passed ? msg("no answer in {seconds} s", { seconds: timeoutMs / 1000 }) : reasonOf(e));
   try {
     let response: Response;
     try {
-      response = await transport(url, { method: "GET", redirect: "manual", signal: stop.signal });
+      response = await transport(url, { method: "GET", redirect: "manual", signal: limit.signal });
     } catch (e) {
       throw notDownloaded(cause(e));
     }
@@ -61,7 +57,7 @@ export async function downloadScript(url: string, options: DownloadOptions = {})
     }
     return await bodyOf(response, cause);
   } finally {
-    clearTimeout(timer);
+    limit.clear();
   }
 }
 
