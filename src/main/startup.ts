@@ -9,7 +9,7 @@ import { addDesktopCatalogs } from "../shared/locales/index.js";
 import { adapters, useSites } from "./adapters/index.js";
 import { backend, prepareBackend } from "./api/backend.js";
 import type { AuthService } from "./api/auth-service.js";
-import type { AccountGate } from "./api/neighbours.js";
+import type { AccountGate } from "./api/account-gate.js";
 import { followGate, openAccount, setUpGate } from "./window/app-gate.js";
 import { BUILD, PRODUCT_NAME, VERSION, builtBackend, type BackendConfig } from "./build-config.js";
 import { watchCatalog } from "./sites/catalog-watch.js";
@@ -35,7 +35,7 @@ import { findOnPath } from "./shell/index.js";
 import type { SingleInstance } from "./shell/index.js";
 import { useLedger } from "./store/site-ledger.js";
 import { type KeySource, setUpVault, storageKeySource, vault } from "./store/vault.js";
-import { bringToFront, createWindow, profileChanged, registerIpc, reloadSidebar, setMenu, toSidebar } from "./window/window-seam.js";
+import { bringToFront, createWindow, profileChanged, registerIpc, reloadSidebar, setMenu, stopSite, toSidebar } from "./window/window-seam.js";
 
 /** The web engine's disk cache at most. */
 export const DISK_CACHE_BYTES = 268_435_456;
@@ -148,7 +148,10 @@ export async function launch(deps: LaunchDeps): Promise<void> {
   setUpGate({
     ...account,
     profile: flags.profile,
-    window: { gateChanged: (view) => toSidebar("onGate", view), profileChanged, accountChanged: reloadSidebar },
+    window: { gateChanged: (view) => toSidebar("onGate", view), profileChanged, accountChanged: reloadSidebar, stopSite },
+    commandLine: flags.commandLine,
+    snapshot: flags.snapshot !== undefined,
+    catalogFollows: (signedIn) => backend().accountChanged(signedIn),
   });
   setWarningPrint(flags.commandLine);
   // Before any browser: its first partition already passes the filter.

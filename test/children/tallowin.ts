@@ -4,10 +4,15 @@
 // - prepared: signed in as TALLOWIN_TEST_ACCOUNT (with the address TALLOWIN_TEST_EMAIL when given) with its terms
 //   accepted, no backend at all; with TALLOWIN_TEST_CHECK_FAILS set, every check of the account fails;
 // - real: TALLOWIN_TEST_BACKEND is the build's backend record (JSON) naming a user-pool double and a backend double;
-//   the real account session reads the data folder's auth.json, and the gate opens while the backend says the signed-in
-//   account has accepted its terms. With TALLOWIN_TEST_SIGN_IN (an address) and TALLOWIN_TEST_PASSWORD, the
-//   launch signs in once it has started and prints "SIGNED-IN" and the address (or "SIGN-IN-FAILED" and why); a line
-//   "sign-out" on standard input signs out and prints "SIGNED-OUT" and the notice.
+//   the real account session reads the data folder's auth.json and the real account gate asks the backend. With
+//   TALLOWIN_TEST_SIGN_IN (an address) and TALLOWIN_TEST_PASSWORD, the launch signs in once it has started and
+//   prints "SIGNED-IN" and the address (or "SIGN-IN-FAILED" and why). Lines on its standard input then drive it, each
+//   telling the gate's frame of the account's new view as the account's handlers do:
+//   "sign-in <address> <password>" (prints SIGNED-IN or SIGN-IN-FAILED), "sign-out" (prints "SIGNED-OUT" and the
+//   notice), "run" (a stand-in run of the profile in use in a hidden lane, which prints "RUN-STOPPED" and its
+//   words when cancelled), "ask <operation>" (the sidebar page calls its api and prints "ANSWER" and the JSON of
+//   {ok} or {refused}), and "site" (prints "SITE-PARTITION" and the site view's partition). In this mode every
+//   load of the sidebar page after the first prints "SIDEBAR-LOADING".
 // With TALLOWIN_TEST_LATE_ERROR set, once the start has finished the sidebar's page listens for warnings, an error of
 // those words is thrown on its own, and the page's warnings are printed as "PAGE-WARNED" lines, then whether the
 // window is still open. TALLOWIN_TEST_BROWSER_ARGS (a JSON list) goes to the browser's command line; with
@@ -16,13 +21,15 @@
 import { createInterface } from "node:readline";
 import { backend } from "../../src/main/api/backend.js";
 import { AuthService, type AuthView } from "../../src/main/api/auth-service.js";
-import type { AccountGate, GateView } from "../../src/main/api/neighbours.js";
+import type { AccountGate, GateView } from "../../src/main/api/account-gate.js";
 import type { BackendConfig } from "../../src/main/build-config.js";
 import { FakeSecureStorage } from "../../src/main/shell/keyring-storage.js";
 import { pageCall } from "../../src/main/shell/page-function.js";
 import { ShellApp } from "../../src/main/shell/shell-app.js";
 import { SocketInstanceLock } from "../../src/main/shell/single-instance.js";
-import { UNREACHABLE_UNCHECKED } from "../../src/main/window/app-gate.js";
+import { runStarted } from "../../src/main/runs/runs-going.js";
+import { activeProfileId } from "../../src/main/store/profile-store.js";
+import { accountChanged } from "../../src/main/window/app-gate.js";
 import { sidebarWindow } from "../../src/main/window/sidebar-window.js";
 import { appDataFolder, launch } from "../../src/main/startup.js";
 import { memoryStorage } from "../vault-double.js";
@@ -32,7 +39,6 @@ const user = process.env.TALLOWIN_TEST_ACCOUNT;
 const real = process.env.TALLOWIN_TEST_BACKEND ? (JSON.parse(process.env.TALLOWIN_TEST_BACKEND) as BackendConfig) : undefined;
 
 const OPEN: GateView = { state: "open", offline: false, problem: null };
-const SIGNED_OUT: GateView = { state: "signed-out", offline: false, problem: null };
 const openGate: AccountGate = {
   view: () => OPEN,
   check: async () => {
@@ -42,41 +48,6 @@ const openGate: AccountGate = {
   authChanged: () => undefined,
   onChange: () => () => undefined,
 };
-
-/** A stand-in of the account gate over the real account session: GET /me says whether the terms are accepted. */
-class AccountCheck implements AccountGate {
-  private last: GateView = { state: "checking", offline: false, problem: null };
-  private readonly listeners = new Set<(view: GateView) => void>();
-
-  view(): GateView {
-    return backend().auth.signedIn() ? this.last : SIGNED_OUT;
-  }
-
-  async check(): Promise<GateView> {
-    let next: GateView;
-    if (!backend().auth.signedIn()) next = SIGNED_OUT;
-    else {
-      try {
-        const me = (await backend().api!.get("/me", { timeoutMs: 8_000, retries: 1 })) as { terms?: { current?: unknown; accepted?: unknown } };
-        next = me.terms?.accepted === me.terms?.current ? OPEN : { state: "terms", offline: false, problem: null };
-      } catch {
-        next = backend().auth.signedIn() ? { state: "checking", offline: false, problem: UNREACHABLE_UNCHECKED } : SIGNED_OUT;
-      }
-    }
-    this.last = next;
-    for (const listener of this.listeners) listener(this.view());
-    return this.view();
-  }
-
-  authChanged(): void {
-    void this.check();
-  }
-
-  onChange(listener: (view: GateView) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-}
 
 /** The prepared account: signed in as the given user without any sign-in service. */
 class Prepared extends AuthService {
@@ -92,11 +63,7 @@ class Prepared extends AuthService {
 }
 
 function account(): { gate: () => AccountGate; auth: () => AuthService } | undefined {
-  if (real) {
-    const gate = new AccountCheck();
-    return { gate: () => gate, auth: () => backend().auth };
-  }
-  if (!user) return undefined;
+  if (real || !user) return undefined;
   const auth = new Prepared({
     config: { state: "unconfigured", environment: null, reason: "a test's account" },
     file: "",
@@ -132,23 +99,60 @@ await launch({
   ...(chosen ? { account: chosen } : {}),
 });
 
-const signIn = process.env.TALLOWIN_TEST_SIGN_IN;
-if (real && signIn) {
-  const auth = backend().auth;
-  const gate = chosen!.gate();
+/** The sidebar page calls its own api, as the user's clicks would. */
+async function ask(name: string): Promise<unknown> {
+  const page = sidebarWindow()!.window.sidebar;
+  return page.evaluate(
+    pageCall(
+      (n: string) =>
+        (globalThis as unknown as { api: Record<string, () => Promise<unknown>> }).api[n]!().then(
+          (ok) => ({ ok }),
+          (e: Error) => ({ refused: e.message }),
+        ),
+      name,
+    ),
+  );
+}
+
+async function signInAs(address: string, password: string): Promise<void> {
   try {
-    const view = await auth.signIn(signIn, process.env.TALLOWIN_TEST_PASSWORD ?? "");
+    const view = await backend().auth.signIn(address, password);
+    accountChanged(view);
     process.stdout.write(`SIGNED-IN ${view.email}\n`);
   } catch (e) {
     process.stdout.write(`SIGN-IN-FAILED ${e instanceof Error ? e.message : String(e)}\n`);
   }
-  await gate.check();
-  auth.onChange(() => gate.authChanged());
+}
+
+/** A run of the profile in use in a hidden lane that only ends when cancelled. */
+function standInRun(): void {
+  const controller = new AbortController();
+  const ended = runStarted({ profileId: activeProfileId(), controller }, "lane");
+  controller.signal.addEventListener("abort", () => {
+    // A real run ends a little after its cancellation.
+    setTimeout(() => {
+      ended();
+      const reason: unknown = controller.signal.reason;
+      process.stdout.write(`RUN-STOPPED ${reason instanceof Error ? reason.message : String(reason)}\n`);
+    }, 20);
+  });
+  process.stdout.write("RUN-STARTED\n");
+}
+
+if (real) {
+  sidebarWindow()!.window.sidebar.events.on("load-start", () => process.stdout.write("SIDEBAR-LOADING\n"));
+  const signIn = process.env.TALLOWIN_TEST_SIGN_IN;
+  if (signIn) await signInAs(signIn, process.env.TALLOWIN_TEST_PASSWORD ?? "");
   for await (const line of createInterface({ input: process.stdin })) {
-    if (line !== "sign-out") continue;
-    const view = await auth.signOut();
-    await gate.check();
-    process.stdout.write(`SIGNED-OUT ${view.notice ?? ""}\n`);
+    const [command, ...rest] = line.split(" ");
+    if (command === "sign-in") await signInAs(rest[0] ?? "", rest[1] ?? "");
+    else if (command === "sign-out") {
+      const view = await backend().auth.signOut();
+      accountChanged(view);
+      process.stdout.write(`SIGNED-OUT ${view.notice ?? ""}\n`);
+    } else if (command === "run") standInRun();
+    else if (command === "ask") process.stdout.write(`ANSWER ${JSON.stringify(await ask(rest[0] ?? ""))}\n`);
+    else if (command === "site") process.stdout.write(`SITE-PARTITION ${sidebarWindow()?.sitePartition() ?? ""}\n`);
   }
 }
 

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { refusalMessage } from "../../src/shared/bridge-codec.js";
 import { backend, prepareBackend } from "../../src/main/api/backend.js";
 import type { AuthService } from "../../src/main/api/auth-service.js";
-import type { GateView } from "../../src/main/api/neighbours.js";
+import type { GateView } from "../../src/main/api/account-gate.js";
 import { setUpGate } from "../../src/main/window/app-gate.js";
 import { UNTRUSTED, fromSidebar } from "../../src/main/window/bridge-guards.js";
 import { registerIpc, setRaise } from "../../src/main/window/ipc.js";

@@ -76,6 +76,13 @@ export interface TermsState {
   role: Role | null;
 }
 
+/** The terms part of the backend's account answer (GET /me), for the account it was asked about. */
+export interface AccountAnswer {
+  userId: string;
+  current: string;
+  accepted: string | null;
+}
+
 /** The account as the sidebar gets it. */
 export interface AuthView {
   available: boolean;
@@ -200,6 +207,7 @@ export class AuthService {
   private lastEmail: string | null = null;
   private notice: string | null = null;
   private readonly listeners = new Set<(view: AuthView) => void>();
+  private readonly answerListeners = new Set<(answer: AccountAnswer) => void>();
 
   constructor(readonly options: AuthOptions) {
     const { config } = options;
@@ -323,6 +331,24 @@ export class AuthService {
     return () => this.listeners.delete(listener);
   }
 
+  /** Tells `listener` of each account answer this service got for a sign-in, once it has acted on it. */
+  onAccountAnswer(listener: (answer: AccountAnswer) => void): () => void {
+    this.answerListeners.add(listener);
+    return () => this.answerListeners.delete(listener);
+  }
+
+  private tellAnswer(session: AuthSession, terms: TermsState): void {
+    if (!session.userId) return;
+    const answer = { userId: session.userId, current: terms.current, accepted: terms.accepted };
+    for (const listener of this.answerListeners) {
+      try {
+        listener(answer);
+      } catch (e) {
+        logError(`A listener of the account's answers failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+  }
+
   tell(notice: string): void {
     this.notice = notice;
     this.notify();
@@ -350,6 +376,7 @@ export class AuthService {
     const session = this.read().session;
     const api = this.options.api();
     if (!session || !api) return;
+    const before = this.terms;
     try {
       const me = await api.get("/me", { timeoutMs: TERMS_CHECK_TIMEOUT_MS, retries: 1 });
       const terms = isRecord(me) ? me["terms"] : undefined;
@@ -372,6 +399,8 @@ export class AuthService {
     } catch {
       // Asked again by the next `current`.
     }
+    const terms = this.terms;
+    if (terms && terms !== before && terms.refreshToken === session.refreshToken) this.tellAnswer(session, terms);
   }
 
   /** Drops the e-mail change under way, revoking the sign-in made for it. */

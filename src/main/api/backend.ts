@@ -13,10 +13,9 @@ import {
   AccountDataService,
   AdminService,
   agreesToOutcomes,
-  SignedOutGate,
   SiteRequestService,
-  type AccountGate,
 } from "./neighbours.js";
+import { BackendGate, type AccountGate } from "./account-gate.js";
 import { PhoneService } from "./phone-service.js";
 import { ReportService } from "./report-service.js";
 import { outcomePlatform, SiteOutcomeService } from "./site-outcome-service.js";
@@ -120,7 +119,7 @@ export class Backend {
           })
         : undefined;
     this.open = config.state === "configured" ? new ApiClient({ baseUrl: config.apiUrl, ...common }) : undefined;
-    this.gate = new SignedOutGate();
+    this.gate = new BackendGate(this.auth, () => this.api);
     this.admin = new AdminService(this.api, () => this.auth.signedIn());
     this.siteRequests = new SiteRequestService(this.api);
     this.reports = new ReportService(this.api, this.open, () => this.auth.signedIn(), () => this.installationId());

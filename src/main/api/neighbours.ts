@@ -1,39 +1,8 @@
 // The services the backend holds whose real modules come later: what the composition and its callers rely on
-// of each, with the least behaviour until the real one replaces it (a shut gate), and the terms version from which
-// site outcomes may be sent.
+// of each, with the least behaviour until the real one replaces it, and the terms version from which site outcomes
+// may be sent.
 import type { ApiClient } from "./api-client.js";
 import type { AuthService } from "./auth-service.js";
-
-/** What the account gate says now, as the sidebar sees it. */
-export interface GateView {
-  state: "signed-out" | "terms" | "checking" | "open";
-  offline: boolean;
-  problem: string | null;
-}
-
-/** Whether the signed-in account may use the application. */
-export interface AccountGate {
-  view(): GateView;
-  /** The view once the backend has been asked, when it needs asking. */
-  check(whenNeeded?: boolean): Promise<GateView>;
-  /** Told at every change of the sign-in. */
-  authChanged(): void;
-  onChange(listener: (view: GateView) => void): () => void;
-}
-
-/** Nobody can sign in, so the gate stays shut. */
-export class SignedOutGate implements AccountGate {
-  view(): GateView {
-    return { state: "signed-out", offline: false, problem: null };
-  }
-  async check(_whenNeeded?: boolean): Promise<GateView> {
-    return this.view();
-  }
-  authChanged(): void {}
-  onChange(_listener: (view: GateView) => void): () => void {
-    return () => undefined;
-  }
-}
 
 /** The owner's operational views; its operations come with the owner's panels. */
 export class AdminService {

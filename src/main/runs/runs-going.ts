@@ -1,28 +1,103 @@
-// Whether anything runs: the run in the site view, runs in hidden lanes, a run of many sites, the health check,
-// or a background runner of this data folder. The runs' own modules report here as they start and end.
+// What runs going on share with the rest of the program: the live runs with the profile each is bound to (the run
+// in the site view and the runs in hidden lanes), whether anything runs (those, a run of many sites, the health
+// check, a scheduled run, or a background runner of this data folder), and how shutting the account stops them.
+// The runs' own modules register their runs here as they start and end, and report the rest.
+
+/** A site's run going on. */
+export interface LiveRun {
+  /** The profile the run bound when it started; its late writes go to that profile's folder. */
+  readonly profileId: string;
+  /** Aborting it with an error ends the run with that error's words. */
+  readonly controller: AbortController;
+}
+
+export type RunPlace = "panel" | "lane";
+
+let panelRun: LiveRun | undefined;
+const laneRuns = new Set<LiveRun>();
+
+/** A run begins in the site view or in a hidden lane; gives the function that takes it out once it has ended. */
+export function runStarted(run: LiveRun, where: RunPlace): () => void {
+  if (where === "panel") panelRun = run;
+  else laneRuns.add(run);
+  return () => {
+    if (panelRun === run) panelRun = undefined;
+    laneRuns.delete(run);
+  };
+}
+
+/** The run in the site view, if any. */
+export function activeRun(): LiveRun | undefined {
+  return panelRun;
+}
+
+/** The runs in hidden lanes. */
+export function sideRuns(): ReadonlySet<LiveRun> {
+  return laneRuns;
+}
+
+/** Cancels every run in a hidden lane and the run in the site view; each ends a little later with the message. */
+export function cancelRuns(message: string): void {
+  for (const run of [...laneRuns, ...(panelRun ? [panelRun] : [])]) {
+    if (!run.controller.signal.aborted) run.controller.abort(new Error(message));
+  }
+}
+
+/** What the modules of runs of many sites, the health check, the schedules and the background runner report. */
 export interface RunsNow {
-  panelRun(): boolean;
-  sideRuns(): number;
+  /** Whether any part of a run of many sites has not ended. */
   yoloGoing(): boolean;
+  /** Whether a live part of a run of many sites works for that profile. */
+  yoloFor(profileId: string): boolean;
+  /** Marks every live part of a run of many sites as stopping and ends the wait it is in; returns at once. */
+  stopYolo(): void;
+  /** Drops the last run of many sites and its end, which the sidebar could still ask about. */
+  forgetYolo(): void;
   healthGoing(): boolean;
+  stopHealth(): void;
+  /** Whether the scheduled run going on includes that profile. */
+  scheduledFor(profileId: string): boolean;
+  stopScheduled(): void;
   /** Whether a live background runner other than this process works on the folder. */
   liveRunner(dataFolder: string): boolean;
 }
 
-/** Until runs are built nothing runs here, and no runner can be live. */
-let runs: RunsNow = {
-  panelRun: () => false,
-  sideRuns: () => 0,
+/** Until those modules are built none of them runs, and no runner can be live. */
+export const NO_RUNS: RunsNow = {
   yoloGoing: () => false,
+  yoloFor: () => false,
+  stopYolo: () => undefined,
+  forgetYolo: () => undefined,
   healthGoing: () => false,
+  stopHealth: () => undefined,
+  scheduledFor: () => false,
+  stopScheduled: () => undefined,
   liveRunner: () => false,
 };
+
+let runs: RunsNow = NO_RUNS;
 
 export function reportRuns(next: RunsNow): void {
   runs = next;
 }
 
+export function runsNow(): RunsNow {
+  return runs;
+}
+
+/** Whether a run goes on in the site view, in a hidden lane, or as a part of a run of many sites. */
+export function runsGoing(): boolean {
+  return panelRun !== undefined || laneRuns.size > 0 || runs.yoloGoing();
+}
+
+/** Whether live work is bound to the profile: a run of it, a part of a run of many sites, or a scheduled run. */
+export function workBoundTo(profileId: string): boolean {
+  if (panelRun?.profileId === profileId) return true;
+  for (const run of laneRuns) if (run.profileId === profileId) return true;
+  return runs.yoloFor(profileId) || runs.scheduledFor(profileId);
+}
+
 /** Updates wait while it is true, and the tidy checks it between profiles. */
 export function runGoingOn(dataFolder: string): boolean {
-  return runs.panelRun() || runs.sideRuns() > 0 || runs.yoloGoing() || runs.healthGoing() || runs.liveRunner(dataFolder);
+  return runsGoing() || runs.healthGoing() || runs.liveRunner(dataFolder);
 }

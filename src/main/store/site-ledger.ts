@@ -187,6 +187,11 @@ export class SiteLedger {
     this.#unsaved.clear();
   }
 
+  /** Whether this is a test launch's ledger. */
+  get test(): boolean {
+    return this.#options.test;
+  }
+
   file(): string {
     return ledgerFile(this.#options.dir(), this.#options.test);
   }

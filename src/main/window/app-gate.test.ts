@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openTestProfiles } from "../../../test/profiles-here.js";
 import type { AuthService } from "../api/auth-service.js";
-import type { AccountGate, GateView } from "../api/neighbours.js";
+import type { AccountGate, GateView } from "../api/account-gate.js";
 import { appOpen, followGate, openAccount, setUpGate, shutReason, syncGate, type GateWindow } from "./app-gate.js";
 import { setLogDataFolder, warnings } from "../logs.js";
 import { addProfile, profilesAccount, profilesView } from "../store/profile-store.js";

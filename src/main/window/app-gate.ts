@@ -1,17 +1,24 @@
 // Opening and shutting the account's data to follow the account gate, and a command-line launch's one opening.
+// Everything of an account is open only while the gate lets it in; shutting stops and forgets all of it before
+// another account's data opens.
 import { mark } from "../../shared/i18n.js";
-import type { AuthService } from "../api/auth-service.js";
-import type { AccountGate, GateView } from "../api/neighbours.js";
+import { UNREACHABLE_UNCHECKED, type AccountGate, type GateView } from "../api/account-gate.js";
+import type { AuthService, AuthView } from "../api/auth-service.js";
 import { PRODUCT_NAME } from "../build-config.js";
 import { cliLog } from "../cli/cli-log.js";
-import { clearWarnings, warnUser } from "../logs.js";
+import { clearWarnings, logError, warnUser } from "../logs.js";
+import { cancelRuns, runsNow } from "../runs/runs-going.js";
 import { profilesRoot, useAccount } from "../store/profile-store.js";
-import { openProfiles } from "../store/profiles-opening.js";
 import { ledger } from "../store/site-ledger.js";
+import { neighbours } from "./account-neighbours.js";
 
-export const UNREACHABLE_UNCHECKED = mark(
-  "Tallowin's server can't be reached to check your account. Connect to the internet and try again.",
-);
+export { UNREACHABLE_UNCHECKED };
+
+export const SIGNED_OUT_STOP = mark("Stopped: signed out of Tallowin");
+export const SIGNED_OUT_CLEANUP_STOP = mark("Stopped: signed out of Tallowin.");
+/** The owner of a snapshot run's made-up data. */
+export const SNAPSHOT_OWNER = "snapshot";
+const SNAPSHOT_GATE: GateView = { state: "open", offline: false, problem: null };
 
 /** What the gate tells the window as it opens and shuts; start-up hands in the window's side. */
 export interface GateWindow {
@@ -21,24 +28,34 @@ export interface GateWindow {
   profileChanged(): void;
   /** The account changed: the sidebar's page loads again. */
   accountChanged(): void;
+  /** The site view's page stops loading. */
+  stopSite?(): void;
 }
 
 export interface GateSetup {
   gate: () => AccountGate;
-  auth: () => AuthService;
+  auth: () => Pick<AuthService, "userId">;
   /** The profile "--profile" names. */
   profile: string | undefined;
   window: GateWindow;
+  /** A command-line launch: only the profiles open, never the backup sync. */
+  commandLine?: boolean;
+  /** A snapshot run: a fixed open gate for made-up data. */
+  snapshot?: boolean;
+  /** The signed catalog follows a sign-in change, in a build that runs one: asked again, or signed out. */
+  catalogFollows?: (signedIn: boolean) => void;
 }
 
 let setup: GateSetup | undefined;
 let openFor: string | null = null;
 let gateTold = "";
+let accountSeen: string | null = null;
 
 export function setUpGate(given: GateSetup): void {
   setup = given;
   openFor = null;
   gateTold = "";
+  accountSeen = null;
 }
 
 function need(): GateSetup {
@@ -47,7 +64,8 @@ function need(): GateSetup {
 }
 
 export function gateNow(): GateView {
-  return need().gate().view();
+  const { snapshot, gate } = need();
+  return snapshot ? SNAPSHOT_GATE : gate().view();
 }
 
 /** Whether an account's data is open. */
@@ -57,7 +75,7 @@ export function appOpen(): boolean {
 
 /** Asks the launch's gate again and follows its answer. */
 export async function checkGate(): Promise<GateView> {
-  await need().gate().check();
+  if (!need().snapshot) await need().gate().check();
   return syncGate();
 }
 
@@ -68,6 +86,17 @@ export function syncGate(): GateView {
   return view;
 }
 
+const textOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** One step of opening or shutting: a neighbour that fails is logged, and the steps after it still run. */
+function step(what: string, work: () => void): void {
+  try {
+    work();
+  } catch (e) {
+    logError(`${what} failed: ${textOf(e)}`);
+  }
+}
+
 /** Opens the profiles of the account with the "--profile" one in use; a name that fits none warns and takes the usual. */
 function openProfilesOf(owner: string): void {
   const { profile } = need();
@@ -75,40 +104,91 @@ function openProfilesOf(owner: string): void {
     useAccount(owner, profile);
   } catch (e) {
     if (profile === undefined) throw e;
-    warnUser(e instanceof Error ? e.message : String(e));
+    warnUser(textOf(e));
     useAccount(owner);
   }
 }
 
+/** The account whose data the view lets in, or none. */
+function ownerOf(view: GateView): string | null {
+  if (view.state !== "open" || profilesRoot() === undefined) return null;
+  return need().snapshot ? SNAPSHOT_OWNER : need().auth().userId();
+}
+
 /** Opens or shuts the account's data to match the view; runs to its end without waiting. */
 export function followGate(view: GateView): void {
-  const owner = view.state === "open" ? need().auth().userId() : null;
+  const { window, commandLine, snapshot } = need();
+  let owner = ownerOf(view);
   const was = openFor;
   if (owner !== openFor) {
     if (openFor !== null) shutApp();
-    if (owner !== null && profilesRoot() !== undefined) {
-      openProfilesOf(owner);
-      openFor = owner;
-      ledger().forget();
-      need().window.profileChanged();
+    if (owner !== null) {
+      try {
+        openProfilesOf(owner);
+      } catch (e) {
+        // The profiles can't open (the vault refuses, the index is damaged): the app stays shut and says why.
+        warnUser(textOf(e));
+        owner = null;
+      }
     }
-    cliLog(openFor !== null ? "GATE open" : `GATE shut (${view.state})`);
+    if (owner !== null) {
+      const opened = owner;
+      openFor = opened;
+      step("Dropping the ledgers' cache", () => ledger().forget());
+      step("Making the site view anew", () => window.profileChanged());
+      step("Closing the profile editor", () => neighbours().backupSync.editorClosed());
+      if (!commandLine && !snapshot) step("Opening the backup sync", () => neighbours().backupSync.open(opened));
+    }
+    if (owner !== was) cliLog(owner !== null ? "GATE open" : `GATE shut (${view.state})`);
   }
   const text = JSON.stringify(view);
   if (text !== gateTold) {
     gateTold = text;
-    need().window.gateChanged(view);
+    window.gateChanged(view);
   }
-  if (was !== null && openFor !== was) need().window.accountChanged();
+  if (was !== null && openFor !== was) window.accountChanged();
+  const phones = neighbours().phones;
+  if (phones) step("The phones following the account", () => phones.follow());
 }
 
-/** Stops and forgets everything of the open account. */
+/** Stops and forgets everything of the open account, in this order. */
 export function shutApp(): void {
+  const { window } = need();
+  const runs = runsNow();
+  const { mailbox, backupSync } = neighbours();
   openFor = null;
-  if (profilesRoot() !== undefined) useAccount();
-  ledger().forget();
+  step("Stopping the scheduled run", () => runs.stopScheduled());
+  step("Stopping the runs of many sites", () => runs.stopYolo());
+  step("Stopping the health check", () => runs.stopHealth());
+  step("Stopping the inbox cleanup", () => mailbox.stopInboxCleanup(SIGNED_OUT_CLEANUP_STOP));
+  step("Stopping the runs", () => cancelRuns(SIGNED_OUT_STOP));
+  step("Stopping the site view", () => window.stopSite?.());
+  step("Closing the profiles", () => {
+    if (profilesRoot() !== undefined) useAccount();
+  });
+  step("Dropping the ledgers' cache", () => ledger().forget());
+  step("Forgetting Gmail", () => mailbox.forgetGmail());
+  step("Forgetting the move file", () => neighbours().forgetMoveFile());
+  step("Closing the backup sync", () => backupSync.close());
   clearWarnings();
-  need().window.profileChanged();
+  step("Making the site view anew", () => window.profileChanged());
+}
+
+/** The sign-in key of an account view: the address, and whether it has terms to accept. */
+export function signInKey(view: Pick<AuthView, "email" | "terms">): string {
+  return view.email ? `${view.email} ${view.terms === "required" ? "terms required" : ""}` : "";
+}
+
+/** Told every sign-in view the account's request handlers answer, and those the account service announces. */
+export function accountChanged(view: Pick<AuthView, "email" | "terms">): void {
+  const key = signInKey(view);
+  const first = accountSeen === null;
+  if (key === accountSeen) return;
+  accountSeen = key;
+  if (first) return;
+  const { snapshot, gate, catalogFollows } = need();
+  if (!snapshot) gate().authChanged();
+  catalogFollows?.(view.email !== null);
 }
 
 /** Why a command-line or background run can't read profiles. */
@@ -135,7 +215,7 @@ export async function openAccount(exit: (code: number) => never = (code) => proc
       openFor = owner;
       return true;
     } catch (e) {
-      process.stderr.write(`${PRODUCT_NAME} couldn't open the saved profiles: ${e instanceof Error ? e.message : String(e)}\n`);
+      process.stderr.write(`${PRODUCT_NAME} couldn't open the saved profiles: ${textOf(e)}\n`);
     }
   } else {
     process.stderr.write(`${PRODUCT_NAME}: ${shutReason(view)}\n`);

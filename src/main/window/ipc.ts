@@ -6,6 +6,7 @@ import { registerMenuIpc } from "./app-menu.js";
 import { appEvent, fromApp, fromSidebar } from "./bridge-guards.js";
 import { checkGate, gateNow } from "./app-gate.js";
 import { warnings } from "../logs.js";
+import { registerProfileIpc } from "./profile-ops.js";
 import type { BridgeSender } from "../shell/index.js";
 import { sidebarBridge } from "./sidebar-link.js";
 import { sidebarWindow } from "./sidebar-window.js";
@@ -136,6 +137,7 @@ let registered = false;
 export function registerIpc(): void {
   if (registered) return;
   registered = true;
+  registerProfileIpc(onRequest);
   registerOwnIpc();
   registerMenuIpc((failure) => raise(failure));
   registerStandIns();

@@ -73,6 +73,7 @@ export class SidebarWindow {
   private adapter: PanelAdapter | undefined;
   private waiting: (() => void) | undefined;
   private place: WindowPlace | undefined;
+  private changes: Promise<void> = Promise.resolve();
   private readonly warn: (line: string) => void;
 
   private constructor(
@@ -176,11 +177,30 @@ export class SidebarWindow {
     return this.site;
   }
 
-  /** The profile in use changed: a site view in its partition, the panel closed without a site, no adapter. */
-  async profileChanged(): Promise<void> {
-    this.adapter = undefined;
-    await this.createSiteView();
-    await this.setPanel({ siteId: null, open: false });
+  /** The name of the site view's partition. */
+  sitePartition(): string | undefined {
+    return this.partition?.name;
+  }
+
+  /**
+   * The profile in use changed: a site view in its partition, the panel closed without a site, no adapter. Changes
+   * follow one another, so that the last one made shows the partition in use when it was made.
+   */
+  profileChanged(): Promise<void> {
+    const change = this.changes.then(async () => {
+      this.adapter = undefined;
+      await this.createSiteView();
+      await this.setPanel({ siteId: null, open: false });
+    });
+    this.changes = change.catch(() => undefined);
+    return change;
+  }
+
+  /** Drops everything the browser holds of a partition, and its saved cookies. */
+  async clearPartition(name: string): Promise<void> {
+    const jar = (this.options.jar ?? partitionJar)(name);
+    const partition = await this.options.app.openPartition(name, jar ? { jar } : {});
+    await partition.clear();
   }
 
   /** Places the site view right of the sidebar, below the panel's head. */

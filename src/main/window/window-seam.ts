@@ -4,6 +4,7 @@ import type { ShellApp } from "../shell/index.js";
 import { sidebarPage } from "./sidebar-link.js";
 import { sidebarPreload } from "./sidebar-page.js";
 import { openSidebarWindow, sidebarWindow } from "./sidebar-window.js";
+import { profileChanged as changeProfile } from "./profile-ops.js";
 
 export { registerIpc } from "./ipc.js";
 export { setMenu } from "./app-menu.js";
@@ -41,7 +42,15 @@ export function reloadSidebar(): void {
   void sidebarPage()?.reload().catch(() => undefined);
 }
 
-/** The profile in use changed: the site view is made anew in its partition and the panel closes. */
+/** The profile in use changed: the site view is made anew in its partition and the panel closes; not waited for. */
 export function profileChanged(): void {
-  void sidebarWindow()?.profileChanged().catch((e: unknown) => logError(`Couldn't make the site view anew: ${e instanceof Error ? e.message : String(e)}`));
+  void changeProfile();
+}
+
+/** The site view's page stops loading. */
+export function stopSite(): void {
+  void sidebarWindow()
+    ?.siteView()
+    ?.stop()
+    .catch((e: unknown) => logError(`Couldn't stop the site view: ${e instanceof Error ? e.message : String(e)}`));
 }
