@@ -554,11 +554,33 @@ describe("the terms", () => {
     expect(auth.acceptedTerms()).toBe(TERMS.version);
   });
 
+  it("are told to the account answers' listeners with the account they are for, after the ticked box took effect", async () => {
+    const user = account();
+    accepted.set(user.email, null);
+    api.route("POST", "/terms", (r) => {
+      const version = (r.body as { version: string }).version;
+      return { body: { terms: { current: TERMS.version, accepted: version } } };
+    });
+    const auth = session();
+    const told: unknown[] = [];
+    auth.onAccountAnswer((answer) => told.push(answer));
+    await auth.signIn(user.email, PASSWORD);
+    expect(told).toEqual([{ userId: user.sub, current: TERMS.version, accepted: null }]);
+    await auth.signOut();
+    auth.agreed = { email: user.email, version: TERMS.version };
+    await auth.signIn(user.email, PASSWORD);
+    expect(told.at(-1)).toEqual({ userId: user.sub, current: TERMS.version, accepted: TERMS.version });
+    expect(told.length).toBe(2);
+  });
+
   it("stay unknown while the backend can't be reached, and are asked again by the next current view", async () => {
     const user = account();
     let reachable = false;
     const auth = session({ api: () => new ApiClient({ baseUrl: reachable ? api.url : "http://127.0.0.1:9", token: () => auth.accessToken(), retryDelayMs: 1 }) });
+    const answers: unknown[] = [];
+    auth.onAccountAnswer((answer) => answers.push(answer));
     expect((await auth.signIn(user.email, PASSWORD)).terms).toBe("unknown");
+    expect(answers).toEqual([]);
     const told: { terms: unknown }[] = [];
     auth.onChange((view) => told.push(view));
     expect(auth.current().terms).toBe("unknown");

@@ -1,18 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openTestProfiles } from "../../../test/profiles-here.js";
-import type { AuthService } from "../api/auth-service.js";
 import type { AccountGate, GateView } from "../api/account-gate.js";
-import { appOpen, followGate, openAccount, setUpGate, shutReason, syncGate, type GateWindow } from "./app-gate.js";
-import { setLogDataFolder, warnings } from "../logs.js";
+import type { AuthService } from "../api/auth-service.js";
+import { setLogDataFolder, warnings, warnUser } from "../logs.js";
+import { NO_RUNS, reportRuns, runStarted } from "../runs/runs-going.js";
 import { addProfile, profilesAccount, profilesView } from "../store/profile-store.js";
-import { useLedger } from "../store/site-ledger.js";
-
-const pushes: unknown[][] = [];
-const window: GateWindow = {
-  gateChanged: (view) => pushes.push(["onGate", view]),
-  accountChanged: () => pushes.push(["reload"]),
-  profileChanged: () => undefined,
-};
+import { ledger, useLedger } from "../store/site-ledger.js";
+import { forgetNeighbours, reportNeighbours } from "./account-neighbours.js";
+import {
+  accountChanged,
+  appOpen,
+  followGate,
+  gateNow,
+  openAccount,
+  setUpGate,
+  shutApp,
+  shutReason,
+  syncGate,
+  type GateSetup,
+  type GateWindow,
+} from "./app-gate.js";
 
 const OPEN: GateView = { state: "open", offline: false, problem: null };
 const SIGNED_OUT: GateView = { state: "signed-out", offline: false, problem: null };
@@ -20,19 +27,35 @@ const SIGNED_OUT: GateView = { state: "signed-out", offline: false, problem: nul
 let view: GateView;
 let user: string | null;
 let printed: string[];
+/** Everything the neighbours, the runs and the window were asked, in order. */
+let steps: string[];
+let authChanges: number;
 
-function setUp(profile?: string) {
+const window: GateWindow = {
+  gateChanged: (v) => steps.push(`push ${v.state}`),
+  accountChanged: () => steps.push("reload"),
+  profileChanged: () => steps.push(`site view anew (warnings ${warnings().length})`),
+  stopSite: () => steps.push("site view stops loading"),
+};
+
+function setUp(extra: Partial<GateSetup> = {}) {
   const here = openTestProfiles("user-1");
   setLogDataFolder(here.root);
   useLedger({ test: false });
-  const gate = { view: () => view, check: async () => view } as AccountGate;
+  const gate = { view: () => view, check: async () => view, authChanged: () => void authChanges++ } as AccountGate;
   const auth = { userId: () => user } as AuthService;
-  setUpGate({ gate: () => gate, auth: () => auth, profile, window });
+  setUpGate({ gate: () => gate, auth: () => auth, profile: undefined, window, ...extra });
+  const forget = ledger().forget.bind(ledger());
+  vi.spyOn(ledger(), "forget").mockImplementation(() => {
+    steps.push("ledgers' cache dropped");
+    forget();
+  });
 }
 
 beforeEach(() => {
-  pushes.length = 0;
   printed = [];
+  steps = [];
+  authChanges = 0;
   vi.spyOn(process.stdout, "write").mockImplementation((chunk) => {
     printed.push(String(chunk));
     return true;
@@ -41,11 +64,49 @@ beforeEach(() => {
     printed.push(String(chunk));
     return true;
   });
+  reportRuns({
+    ...NO_RUNS,
+    stopScheduled: () => steps.push(`scheduled run stops (open ${appOpen()})`),
+    stopYolo: () => steps.push("runs of many sites stop"),
+    stopHealth: () => steps.push("health check stops"),
+  });
+  reportNeighbours({
+    mailbox: {
+      gmailSigningIn: () => false,
+      forgetGmail: () => steps.push(`Gmail forgotten (profiles of ${profilesAccount() ?? "nobody"})`),
+      copyGmailClient: () => undefined,
+      revokeGmailOf: async () => "",
+      inboxCleanupRunning: () => false,
+      stopInboxCleanup: (why) => steps.push(`inbox cleanup stops: ${why}`),
+    },
+    forgetMoveFile: () => steps.push("move file forgotten"),
+    backupSync: {
+      open: (account) => steps.push(`backup sync opens for ${account}`),
+      close: () => steps.push("backup sync closes"),
+      forget: () => undefined,
+      editorClosed: () => steps.push("editor counts as closed"),
+    },
+    phones: { follow: () => steps.push("phones follow"), forget: () => undefined },
+  });
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  reportRuns(NO_RUNS);
+  forgetNeighbours();
+});
+
+/** A run bound to the profile in use that records its cancellation. */
+function standInRun(where: "panel" | "lane") {
+  const controller = new AbortController();
+  const ended = runStarted({ profileId: profilesView().active, controller }, where);
+  controller.signal.addEventListener("abort", () => {
+    steps.push(`${where} run cancelled: ${(controller.signal.reason as Error).message}`);
+    ended();
+  });
+}
 
 describe("following the gate", () => {
-  it("opens the account's profiles, says so once, and shuts them again with a reload of the sidebar", async () => {
+  it("opens the account's data in order, says so once, pushes each view once, and shuts with a reload", () => {
     setUp();
     view = OPEN;
     user = "user-2";
@@ -54,24 +115,144 @@ describe("following the gate", () => {
     expect(appOpen()).toBe(true);
     expect(profilesAccount()).toBe("user-2");
     expect(printed).toEqual(["GATE open\n"]);
-    expect(pushes).toEqual([["onGate", OPEN]]);
+    expect(steps).toEqual([
+      "ledgers' cache dropped",
+      "site view anew (warnings 0)",
+      "editor counts as closed",
+      "backup sync opens for user-2",
+      "push open",
+      "phones follow",
+      "phones follow",
+    ]);
 
+    steps = [];
     view = SIGNED_OUT;
     user = null;
     expect(syncGate()).toBe(SIGNED_OUT);
     expect(appOpen()).toBe(false);
     expect(profilesAccount()).toBeUndefined();
     expect(printed.at(-1)).toBe("GATE shut (signed-out)\n");
-    expect(pushes.slice(1)).toEqual([["onGate", SIGNED_OUT], ["reload"]]);
+    expect(steps.slice(-3)).toEqual(["push signed-out", "reload", "phones follow"]);
   });
 
-  it("opens the usual profile, with a warning, when --profile names none", async () => {
-    setUp("Nobody");
+  it("shuts in its fourteen steps, in order, stopping every run with the words of signing out", () => {
+    setUp();
+    view = OPEN;
+    user = "user-1";
+    followGate(view);
+    standInRun("panel");
+    standInRun("lane");
+    warnUser("Something to forget");
+    steps = [];
+    shutApp();
+    expect(steps).toEqual([
+      "scheduled run stops (open false)",
+      "runs of many sites stop",
+      "health check stops",
+      "inbox cleanup stops: Stopped: signed out of Tallowin.",
+      "lane run cancelled: Stopped: signed out of Tallowin",
+      "panel run cancelled: Stopped: signed out of Tallowin",
+      "site view stops loading",
+      "ledgers' cache dropped",
+      "Gmail forgotten (profiles of nobody)",
+      "move file forgotten",
+      "backup sync closes",
+      "site view anew (warnings 0)",
+    ]);
+    expect(warnings()).toEqual([]);
+  });
+
+  it("goes on shutting when a neighbour fails", () => {
+    setUp();
+    view = OPEN;
+    user = "user-1";
+    followGate(view);
+    reportRuns({
+      ...NO_RUNS,
+      stopYolo: () => {
+        throw new Error("broken");
+      },
+    });
+    steps = [];
+    shutApp();
+    expect(profilesAccount()).toBeUndefined();
+    expect(steps.at(-1)).toBe("site view anew (warnings 0)");
+  });
+
+  it("shuts one account and opens the next in the same call, printing only that it opened", () => {
+    setUp();
+    view = OPEN;
+    user = "user-1";
+    followGate(view);
+    standInRun("lane");
+    steps = [];
+    user = "user-2";
+    followGate(view);
+    expect(printed).toEqual(["GATE open\n", "GATE open\n"]);
+    expect(profilesAccount()).toBe("user-2");
+    expect(steps[0]).toBe("scheduled run stops (open false)");
+    expect(steps).toContain("lane run cancelled: Stopped: signed out of Tallowin");
+    expect(steps.slice(steps.indexOf("backup sync closes"))).toEqual([
+      "backup sync closes",
+      "site view anew (warnings 0)",
+      "ledgers' cache dropped",
+      "site view anew (warnings 0)",
+      "editor counts as closed",
+      "backup sync opens for user-2",
+      "reload",
+      "phones follow",
+    ]);
+  });
+
+  it("opens the usual profile, with a warning, when --profile names none", () => {
+    setUp({ profile: "Nobody" });
     view = OPEN;
     user = "user-1";
     followGate(view);
     expect(appOpen()).toBe(true);
     expect(warnings().at(-1)).toBe("--profile names none of the 1 saved profiles; their names are in the profile card's list");
+  });
+
+  it("opens no backup sync in a command-line launch, and a fixed open gate in a snapshot run", () => {
+    setUp({ commandLine: true });
+    view = OPEN;
+    user = "user-1";
+    followGate(view);
+    expect(steps).not.toContain("backup sync opens for user-1");
+
+    setUp({ snapshot: true });
+    view = SIGNED_OUT;
+    expect(gateNow()).toEqual(OPEN);
+    syncGate();
+    expect(profilesAccount()).toBe("snapshot");
+    expect(steps.filter((s) => s.startsWith("backup sync opens"))).toEqual([]);
+  });
+});
+
+describe("sign-in changes", () => {
+  it("tell the gate only when the address or its terms change, after keeping the first", () => {
+    const refreshed: string[] = [];
+    setUp({ refreshCatalog: () => refreshed.push("catalog") });
+    const tellings: [string | null, "accepted" | "required" | "unknown" | null, number, number][] = [
+      [null, null, 0, 0],
+      [null, null, 0, 0],
+      ["ada@example.com", "unknown", 1, 1],
+      ["ada@example.com", "accepted", 1, 1],
+      ["ada@example.com", "required", 2, 2],
+      ["grace@example.com", "required", 3, 3],
+      [null, null, 4, 3],
+    ];
+    for (const [email, terms, told, asked] of tellings) {
+      accountChanged({ email, terms });
+      expect([email, terms, authChanges, refreshed.length]).toEqual([email, terms, told, asked]);
+    }
+  });
+
+  it("never tell a snapshot run's fixed gate", () => {
+    setUp({ snapshot: true });
+    accountChanged({ email: null, terms: null });
+    accountChanged({ email: "ada@example.com", terms: "accepted" });
+    expect(authChanges).toBe(0);
   });
 });
 
@@ -81,7 +262,7 @@ describe("a command-line launch's account", () => {
   }) as (code: number) => never;
 
   it("opens with the profile --profile names", async () => {
-    setUp("work");
+    setUp({ profile: "work" });
     view = OPEN;
     user = "user-1";
     await addProfile("Work", false);
@@ -92,9 +273,10 @@ describe("a command-line launch's account", () => {
   it.each([
     [SIGNED_OUT, "user-1", `Tallowin: ${shutReason(SIGNED_OUT)}\n`],
     [{ state: "checking", offline: false, problem: null } as GateView, "user-1", "Tallowin: Tallowin's server can't be reached to check your account. Connect to the internet and try again.\n"],
+    [{ state: "terms", offline: false, problem: null } as GateView, "user-1", `Tallowin: ${shutReason({ state: "terms", offline: false, problem: null })}\n`],
     [OPEN, "user-1", "Tallowin couldn't open the saved profiles: --profile names none of the 1 saved profiles; their names are in the profile card's list\n"],
   ])("says why it can't open (%j) and ends with 1", async (gateView, id, said) => {
-    setUp(gateView === OPEN ? "Nobody" : undefined);
+    setUp(gateView === OPEN ? { profile: "Nobody" } : {});
     view = gateView;
     user = id;
     await expect(openAccount(exit)).rejects.toThrow("exit 1");

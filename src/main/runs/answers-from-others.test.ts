@@ -1,0 +1,70 @@
+import { describe, expect, it } from "vitest";
+import type { SiteQuestion } from "../store/site-questions.js";
+import { PERSONAL_QUESTION, answersFromOthers } from "./answers-from-others.js";
+
+const q = (question: string, extra: Partial<SiteQuestion> = {}): SiteQuestion => ({
+  site: "lender-one",
+  siteName: "Lender One",
+  question,
+  control: "text",
+  options: [],
+  answer: "",
+  ...extra,
+});
+
+describe("answers from other profiles", () => {
+  it.each([
+    "What is your phone number?",
+    "Phone",
+    "Date of birth",
+    "Birthdate",
+    "ZIP code",
+    "Zipcode",
+    "Your SSN",
+    "Driver's license number",
+    "Mother's maiden name",
+    "Mothers maiden name",
+    "E-mail address",
+    "Cell phone",
+    "Which state do you live in?",
+    "Membership ID",
+    "PIN",
+  ])("never offers an answer to %j", (text) => {
+    expect(PERSONAL_QUESTION.test(text)).toBe(true);
+    expect(answersFromOthers([q(text)], [{ name: "Work", siteQuestions: [q(text, { answer: "x" })] }])).toEqual([]);
+  });
+
+  it.each(["How did you hear about us?", "Statement delivery", "Mortgage purpose", "Preferred pinpoint"])("offers for %j", (text) => {
+    expect(PERSONAL_QUESTION.test(text)).toBe(false);
+  });
+
+  it("takes the first profile in the list whose answer fits, past rejected answers and answers outside the options", () => {
+    const own = [
+      q("How did you hear about us?"),
+      q("Loan purpose", { control: "choice", options: ["Debt consolidation", "Home improvement"] }),
+      q("Already answered", { answer: "mine" }),
+      q("Only elsewhere", { site: "lender-two" }),
+    ];
+    const others = [
+      {
+        name: "Work",
+        siteQuestions: [
+          q("How did you hear about us?", { answer: "A friend", rejected: "Not accepted" }),
+          q("Loan purpose", { control: "choice", options: ["Car"], answer: "Car" }),
+          q("Already answered", { answer: "theirs" }),
+          q("Only elsewhere", { answer: "other site" }),
+        ],
+      },
+      { name: "Play", siteQuestions: [q("How did you hear about us? (optional)", { answer: "Radio" }), q("Loan purpose", { answer: "Home improvement" })] },
+      { name: "Late", siteQuestions: [q("How did you hear about us?", { answer: "Television" })] },
+    ];
+    expect(answersFromOthers(own, others)).toEqual([
+      { site: "lender-one", question: "How did you hear about us?", answer: "Radio", from: "Play" },
+      { site: "lender-one", question: "Loan purpose", answer: "Home improvement", from: "Play" },
+    ]);
+  });
+
+  it("offers nothing without other profiles", () => {
+    expect(answersFromOthers([q("How did you hear about us?")], [])).toEqual([]);
+  });
+});

@@ -1,0 +1,346 @@
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { validInput } from "../../../test/profile-fixture.js";
+import { openTestProfiles, type OpenedProfiles } from "../../../test/profiles-here.js";
+import type { AccountGate, GateView } from "../api/account-gate.js";
+import type { AuthService } from "../api/auth-service.js";
+import { setLogDataFolder } from "../logs.js";
+import { NO_RUNS, reportRuns, runStarted, type RunsNow } from "../runs/runs-going.js";
+import { JAR_FILE } from "../store/partition-jar.js";
+import { validateProfile } from "../store/profile.js";
+import { writeProfile } from "../store/profile-record.js";
+import { PARTITIONS, PROFILE_FILE, addProfile, folderOf, profileStore, profilesView, readIndex } from "../store/profile-store.js";
+import { SiteLedger, useLedger } from "../store/site-ledger.js";
+import type { SiteQuestion } from "../store/site-questions.js";
+import { NO_MAILBOX, forgetNeighbours, reportNeighbours, type Mailbox } from "./account-neighbours.js";
+import { followGate, setUpGate } from "./app-gate.js";
+import {
+  BAD_PROFILE_REQUEST,
+  GMAIL_SIGNING_IN,
+  HEALTH_RUNNING,
+  INBOX_CLEANING,
+  ONLY_PROFILE,
+  PROFILE_AT_WORK,
+  SITE_RUNNING,
+  canChangeProfile,
+  deletedAccountProfiles,
+  otherProfiles,
+  otherSiteAnswers,
+  registerProfileIpc,
+} from "./profile-ops.js";
+
+const OPEN: GateView = { state: "open", offline: false, problem: null };
+const SIGNED_OUT: GateView = { state: "signed-out", offline: false, problem: null };
+
+let here: OpenedProfiles;
+let view: GateView;
+let user: string | null;
+let mailbox: Mailbox;
+/** How often the window was told that the profile in use changed. */
+let windowChanges: number;
+const handlers = new Map<string, (...args: unknown[]) => unknown>();
+registerProfileIpc((name, work) => handlers.set(name, work));
+const call = (name: string, ...args: unknown[]): Promise<unknown> => Promise.resolve().then(() => handlers.get(name)!(...args));
+
+function runs(extra: Partial<RunsNow> = {}): void {
+  reportRuns({ ...NO_RUNS, forgetYolo: () => void windowChanges++, ...extra });
+}
+
+beforeEach(() => {
+  here = openTestProfiles("owner-1");
+  setLogDataFolder(here.root);
+  useLedger({ test: false });
+  view = OPEN;
+  user = "owner-1";
+  windowChanges = 0;
+  const gate = { view: () => view, check: async () => view, authChanged: () => undefined } as unknown as AccountGate;
+  setUpGate({ gate: () => gate, auth: () => ({ userId: () => user }) as AuthService, profile: undefined, window: { gateChanged: () => undefined, profileChanged: () => undefined, accountChanged: () => undefined } });
+  vi.spyOn(process.stdout, "write").mockImplementation(() => true);
+  followGate(view);
+  mailbox = { ...NO_MAILBOX };
+  reportNeighbours({ mailbox });
+  runs();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  reportRuns(NO_RUNS);
+  forgetNeighbours();
+});
+
+/** A run of the profile in use (or the one given) that goes on until the test ends it. */
+function standInRun(where: "panel" | "lane", profileId = profilesView().active): () => void {
+  return runStarted({ profileId, controller: new AbortController() }, where);
+}
+
+const idOf = (name: string): string => profilesView().profiles.find((p) => p.name === name)!.id;
+
+describe("the check before the profile changes", () => {
+  const lane = () => standInRun("lane");
+  const panel = () => standInRun("panel");
+  it.each([
+    ["a run in the panel", panel, SITE_RUNNING],
+    ["a run in a hidden lane", lane, SITE_RUNNING],
+    ["a run of many sites", () => runs({ yoloGoing: () => true }), SITE_RUNNING],
+    ["a health check and a Gmail sign-in", () => {
+      runs({ healthGoing: () => true });
+      mailbox.gmailSigningIn = () => true;
+    }, HEALTH_RUNNING],
+    ["a Gmail sign-in and an inbox cleanup", () => {
+      mailbox.gmailSigningIn = () => true;
+      mailbox.inboxCleanupRunning = () => true;
+    }, GMAIL_SIGNING_IN],
+    ["an inbox cleanup", () => void (mailbox.inboxCleanupRunning = () => true), INBOX_CLEANING],
+  ])("refuses during %s with the first reason", (_case, start, words) => {
+    expect(() => canChangeProfile()).not.toThrow();
+    const end: unknown = start();
+    try {
+      expect(() => canChangeProfile()).toThrow(words);
+    } finally {
+      if (typeof end === "function") (end as () => void)();
+    }
+  });
+});
+
+describe("the profile switcher", () => {
+  it.each([
+    ["switchProfile", [5]],
+    ["switchProfile", []],
+    ["addProfile", ["Work"]],
+    ["addProfile", [1, true]],
+    ["addProfile", ["Work", "yes"]],
+    ["renameProfile", ["id"]],
+    ["deleteProfile", [null]],
+  ])("refuses %s%j as a bad request", async (name, args) => {
+    await expect(call(name, ...args)).rejects.toThrow(BAD_PROFILE_REQUEST);
+  });
+
+  it("switches to the profile in use during a run without changing anything, and to another only when nothing runs", async () => {
+    await call("addProfile", "Work", false);
+    const work = idOf("Work");
+    windowChanges = 0;
+    const end = standInRun("panel");
+    expect(await call("switchProfile", work)).toEqual(profilesView());
+    expect(windowChanges).toBe(0);
+    await expect(call("switchProfile", idOf("Profile 1"))).rejects.toThrow(SITE_RUNNING);
+    end();
+    await expect(call("switchProfile", "gone")).rejects.toThrow("That profile isn't there any more");
+    const answer = (await call("switchProfile", idOf("Profile 1"))) as { active: string };
+    expect(answer.active).toBe(idOf("Profile 1"));
+    expect(windowChanges).toBe(1);
+  });
+
+  it("refuses adding during an inbox cleanup but renames", async () => {
+    mailbox.inboxCleanupRunning = () => true;
+    await expect(call("addProfile", "Work", false)).rejects.toThrow(INBOX_CLEANING);
+    const renamed = (await call("renameProfile", idOf("Profile 1"), "Home")) as { profiles: { name: string }[] };
+    expect(renamed.profiles.map((p) => p.name)).toEqual(["Home"]);
+  });
+
+  it("gives a new profile the Gmail client of the profile in use, copied or not", async () => {
+    const copied: [string, string][] = [];
+    mailbox.copyGmailClient = (from, to) => void copied.push([from, to]);
+    const first = idOf("Profile 1");
+    await call("addProfile", "Work", false);
+    await call("addProfile", "Play", true);
+    expect(copied).toEqual([
+      [folderOf(first), folderOf(idOf("Work"))],
+      [folderOf(idOf("Work")), folderOf(idOf("Play"))],
+    ]);
+    expect(windowChanges).toBe(2);
+  });
+
+  it("adds no profile when its Gmail client can't be copied", async () => {
+    mailbox.copyGmailClient = () => {
+      throw new Error("The Gmail store couldn't be written");
+    };
+    await expect(call("addProfile", "Work", false)).rejects.toThrow("The Gmail store couldn't be written");
+    expect(profilesView().profiles.map((p) => p.name)).toEqual(["Profile 1"]);
+  });
+});
+
+describe("deleting a profile", () => {
+  it("refuses the only profile", async () => {
+    await expect(call("deleteProfile", idOf("Profile 1"))).rejects.toThrow(ONLY_PROFILE);
+  });
+
+  it("deletes another profile while the profile in use runs, leaving the window alone", async () => {
+    await addProfile("Work", false);
+    await call("switchProfile", idOf("Profile 1"));
+    const work = idOf("Work");
+    const { dir, partition } = profileStore(work);
+    const jar = join(here.root, PARTITIONS, partition.slice("persist:".length));
+    mkdirSync(jar, { recursive: true });
+    writeFileSync(join(jar, JAR_FILE), "sealed cookies");
+    windowChanges = 0;
+    const end = standInRun("lane");
+    const answer = (await call("deleteProfile", work)) as { profiles: unknown[]; notice?: string };
+    end();
+    expect(answer).toEqual(profilesView());
+    expect(answer.notice).toBeUndefined();
+    expect(existsSync(dir)).toBe(false);
+    expect(existsSync(jar)).toBe(false);
+    expect(windowChanges).toBe(0);
+  });
+
+  it("after the profile in use, follows with the next one", async () => {
+    await addProfile("Work", false);
+    windowChanges = 0;
+    const answer = (await call("deleteProfile", idOf("Work"))) as { active: string };
+    expect(answer.active).toBe(idOf("Profile 1"));
+    expect(windowChanges).toBe(1);
+  });
+
+  it("revokes its Gmail unless another profile reads it, and tells how when Google can't be reached", async () => {
+    await addProfile("Work", false);
+    const work = idOf("Work");
+    const asked: [string, boolean][] = [];
+    mailbox.revokeGmailOf = async (folder, othersStay) => {
+      asked.push([folder, othersStay]);
+      return "Google's revocation endpoint had no answer in 10 s";
+    };
+    const answer = (await call("deleteProfile", work)) as { notice?: string };
+    expect(asked).toEqual([[folderOf(work), true]]);
+    expect(answer.notice).toBe(
+      "Google couldn't be reached to revoke the deleted profile's Gmail access (Google's revocation endpoint had no answer in 10 s). Remove the app's access at myaccount.google.com/connections.",
+    );
+    expect(profilesView().profiles.map((p) => p.name)).toEqual(["Profile 1"]);
+  });
+
+  it("refuses a profile that live work is bound to, before Google is asked and again after, leaving its folder", async () => {
+    await addProfile("Work", false);
+    await addProfile("Play", false);
+    const work = idOf("Work");
+    const folder = profileStore(work).dir;
+    writeFileSync(join(folder, "site-ledger.bin"), "kept");
+    let asked = 0;
+    mailbox.revokeGmailOf = async () => {
+      asked++;
+      return "";
+    };
+    for (const bind of [() => standInRun("lane", work), () => standInRun("panel", work)]) {
+      const end = bind();
+      await expect(call("deleteProfile", work)).rejects.toThrow(PROFILE_AT_WORK);
+      end();
+    }
+    runs({ yoloFor: (id) => id === work });
+    await expect(call("deleteProfile", work)).rejects.toThrow(PROFILE_AT_WORK);
+    runs({ scheduledFor: (id) => id === work });
+    await expect(call("deleteProfile", work)).rejects.toThrow(PROFILE_AT_WORK);
+    runs();
+    expect(asked).toBe(0);
+
+    // A run of that profile starts while Google is asked.
+    let end: (() => void) | undefined;
+    mailbox.revokeGmailOf = async () => {
+      end = standInRun("lane", work);
+      return "";
+    };
+    await expect(call("deleteProfile", work)).rejects.toThrow(PROFILE_AT_WORK);
+    end!();
+    expect(existsSync(join(folder, "site-ledger.bin"))).toBe(true);
+    expect(readIndex().profiles.map((p) => p.name)).toEqual(["Profile 1", "Work", "Play"]);
+  });
+
+  it("checks again after Google was asked when the profile in use is deleted", async () => {
+    await addProfile("Work", false);
+    mailbox.revokeGmailOf = async () => {
+      mailbox.inboxCleanupRunning = () => true;
+      return "";
+    };
+    await expect(call("deleteProfile", idOf("Work"))).rejects.toThrow(INBOX_CLEANING);
+    expect(profilesView().profiles.map((p) => p.name)).toEqual(["Profile 1", "Work"]);
+  });
+});
+
+describe("a deleted account's profiles", () => {
+  async function deletedWith(names: string[]): Promise<string[]> {
+    for (const name of names.slice(1)) await addProfile(name, false);
+    const folders = readIndex().profiles.map((p) => folderOf(p.id));
+    // The account was deleted, so it is signed out.
+    view = SIGNED_OUT;
+    user = null;
+    return folders;
+  }
+
+  it.each([
+    [["Profile 1"], [""], "Its profile on this computer is deleted too."],
+    [["Profile 1", "Work"], ["", ""], "Its 2 profiles on this computer are deleted too."],
+    [
+      ["Profile 1", "Work"],
+      ["", "no answer"],
+      "Its 2 profiles on this computer are deleted too. Google couldn't be reached to revoke their Gmail access: remove the app's access at myaccount.google.com/connections.",
+    ],
+  ])("deleted: %j with revocations %j", async (names, problems, sentence) => {
+    const folders = await deletedWith(names);
+    const revoked: [string, boolean][] = [];
+    mailbox.revokeGmailOf = async (folder, othersStay) => {
+      revoked.push([folder, othersStay]);
+      return problems[folders.indexOf(folder)] ?? "";
+    };
+    expect(await deletedAccountProfiles("owner-1", true)).toBe(sentence);
+    expect(revoked.sort()).toEqual(folders.map((f) => [f, false]).sort());
+    for (const folder of folders) expect(existsSync(folder)).toBe(false);
+  });
+
+  it("kept for the next account, or nothing to say with none here", async () => {
+    const folders = await deletedWith(["Profile 1"]);
+    expect(await deletedAccountProfiles("owner-1", false)).toBe(
+      "Its profiles stay on this computer, encrypted: the next Tallowin account signed in here gets them.",
+    );
+    expect(existsSync(folders[0]!)).toBe(true);
+    expect(readIndex().profiles[0]!.owner).toBeUndefined();
+    expect(await deletedAccountProfiles("owner-2", true)).toBe("");
+  });
+
+  it("says why when they couldn't be deleted", async () => {
+    await deletedWith(["Profile 1"]);
+    here.refuse = true;
+    expect(await deletedAccountProfiles("owner-1", true)).toBe(
+      "Its profiles on this computer couldn't be deleted (OS encryption is unavailable, refusing to store or read profiles).",
+    );
+  });
+});
+
+describe("answers from the other profiles", () => {
+  const question = (q: Partial<SiteQuestion>): Partial<SiteQuestion> => ({ site: "lender-one", question: "How did you hear about us?", control: "text", answer: "", ...q });
+
+  function saveDetails(name: string, siteQuestions: Partial<SiteQuestion>[]): void {
+    writeProfile(validateProfile({ ...validInput(), siteQuestions }), join(folderOf(idOf(name)), PROFILE_FILE));
+  }
+
+  it("offers the first other profile's answer that the site didn't turn down", async () => {
+    await addProfile("Work", false);
+    await addProfile("Play", false);
+    await call("switchProfile", idOf("Profile 1"));
+    expect(otherSiteAnswers()).toEqual([]);
+    saveDetails("Profile 1", [question({})]);
+    saveDetails("Work", [question({ answer: "A friend", rejected: "The site said no" })]);
+    saveDetails("Play", [question({ question: "How did you hear about us? (optional)", answer: "Radio" })]);
+    expect(await call("otherSiteAnswers")).toEqual([{ site: "lender-one", question: "How did you hear about us?", answer: "Radio", from: "Play" }]);
+  });
+
+  it("answers nothing when another profile can't be read, and says so on the console", async () => {
+    await addProfile("Work", false);
+    await call("switchProfile", idOf("Profile 1"));
+    saveDetails("Profile 1", [question({})]);
+    writeFileSync(join(folderOf(idOf("Work")), PROFILE_FILE), "not sealed");
+    const said = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    expect(otherSiteAnswers()).toEqual([]);
+    expect(String(said.mock.calls[0]?.[0])).toMatch(/^Could not read the other profiles' site answers: /);
+  });
+});
+
+describe("the other profiles' accounts", () => {
+  it("lists each other profile with the sites its last records have an account on", async () => {
+    await addProfile("Work", false);
+    await addProfile("Play", false);
+    const ledgerOf = (name: string) => new SiteLedger({ test: false, dir: () => folderOf(idOf(name)), vault: () => here.vault });
+    ledgerOf("Work").record("w@example.com", "lender-one", { state: "submitted", done: true, reason: "Sent", account: "created", at: "2026-01-01T00:00:00.000Z" });
+    ledgerOf("Work").record("w@example.com", "lender-two", { state: "failed", done: false, reason: "Broke", at: "2026-01-01T00:00:00.000Z" });
+    expect(otherProfiles()).toEqual([
+      { name: "Profile 1", accounts: [] },
+      { name: "Work", accounts: ["lender-one"] },
+    ]);
+  });
+});
