@@ -19,6 +19,7 @@
 // TALLOWIN_TEST_VISIT, once the start has finished the site view opens that address, on a site of its host, and
 // "VISITED" follows.
 import { createInterface } from "node:readline";
+import { refusalMessage } from "../../src/shared/bridge-codec.js";
 import { backend } from "../../src/main/api/backend.js";
 import { AuthService, type AuthView } from "../../src/main/api/auth-service.js";
 import type { AccountGate, GateView } from "../../src/main/api/account-gate.js";
@@ -102,7 +103,7 @@ await launch({
 /** The sidebar page calls its own api, as the user's clicks would. */
 async function ask(name: string): Promise<unknown> {
   const page = sidebarWindow()!.window.sidebar;
-  return page.evaluate(
+  const answer = await page.evaluate<{ ok: unknown } | { refused: string }>(
     pageCall(
       (n: string) =>
         (globalThis as unknown as { api: Record<string, () => Promise<unknown>> }).api[n]!().then(
@@ -112,6 +113,8 @@ async function ask(name: string): Promise<unknown> {
       name,
     ),
   );
+  // The refusal's own words, as the sidebar shows them.
+  return "refused" in answer ? { refused: refusalMessage(answer.refused) } : answer;
 }
 
 async function signInAs(address: string, password: string): Promise<void> {

@@ -248,6 +248,18 @@ describe("sign-in changes", () => {
     }
   });
 
+  it("follow a switch between two accounts whose views are both open at once", () => {
+    setUp();
+    view = OPEN;
+    user = "user-1";
+    accountChanged({ email: "ada@example.com", terms: "accepted" });
+    followGate(view);
+    user = "user-2";
+    accountChanged({ email: "grace@example.com", terms: "accepted" });
+    expect(profilesAccount()).toBe("user-2");
+    expect(printed).toEqual(["GATE open\n", "GATE open\n"]);
+  });
+
   it("never tell a snapshot run's fixed gate", () => {
     setUp({ snapshot: true });
     accountChanged({ email: null, terms: null });

@@ -188,6 +188,9 @@ export function accountChanged(view: Pick<AuthView, "email" | "terms">): void {
   if (first) return;
   const { snapshot, gate, catalogFollows } = need();
   if (!snapshot) gate().authChanged();
+  // Two accounts' open views are the same view, which the gate doesn't tell again: the frame follows at once, so
+  // that the first account's work stops now rather than at the sidebar's next request.
+  syncGate();
   catalogFollows?.(view.email !== null);
 }
 
