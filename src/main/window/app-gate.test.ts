@@ -4,8 +4,9 @@ import type { AccountGate, GateView } from "../api/account-gate.js";
 import type { AuthService } from "../api/auth-service.js";
 import { setLogDataFolder, warnings, warnUser } from "../logs.js";
 import { NO_RUNS, reportRuns, runStarted } from "../runs/runs-going.js";
-import { addProfile, profilesAccount, profilesView } from "../store/profile-store.js";
-import { ledger, useLedger } from "../store/site-ledger.js";
+import { addProfile, folderOf, profilesAccount, profilesView, readIndex } from "../store/profile-store.js";
+import { runWithProfile } from "../store/task-profile.js";
+import { lastRecordsIn, ledger, useLedger } from "../store/site-ledger.js";
 import { forgetNeighbours, reportNeighbours } from "./account-neighbours.js";
 import {
   accountChanged,
@@ -160,6 +161,30 @@ describe("following the gate", () => {
       "site view anew (warnings 0)",
     ]);
     expect(warnings()).toEqual([]);
+  });
+
+  it("lets a run cancelled by the shut write late into its own profile's folder, never the next account's", async () => {
+    setUp();
+    view = OPEN;
+    user = "user-1";
+    followGate(view);
+    const first = profilesView().active;
+    const controller = new AbortController();
+    // A run binds its profile's entry when it starts, even when that profile is the one in use.
+    const entry = readIndex().profiles.find((e) => e.id === first)!;
+    const late = runWithProfile(entry, async () => {
+      const ended = runStarted({ profileId: first, controller }, "lane");
+      await new Promise((resolve) => controller.signal.addEventListener("abort", resolve));
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      ledger().record("ada@example.com", "lender-one", { state: "stopped", done: false, reason: "Stopped: signed out of Tallowin", at: new Date().toISOString() });
+      ended();
+    });
+    user = "user-2";
+    followGate(view);
+    await late;
+    expect(profilesAccount()).toBe("user-2");
+    expect(Object.keys(lastRecordsIn(folderOf(first), false))).toEqual(["lender-one"]);
+    expect(lastRecordsIn(folderOf(profilesView().active), false)).toEqual({});
   });
 
   it("goes on shutting when a neighbour fails", () => {

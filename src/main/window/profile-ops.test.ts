@@ -27,8 +27,13 @@ import {
   deletedAccountProfiles,
   otherProfiles,
   otherSiteAnswers,
+  profileView,
+  redactReason,
   registerProfileIpc,
 } from "./profile-ops.js";
+import { useSites } from "../adapters/index.js";
+import type { SiteAdapter } from "../adapters/site-adapter.js";
+import { NO_SITES } from "../sites/no-sites.js";
 
 const OPEN: GateView = { state: "open", offline: false, problem: null };
 const SIGNED_OUT: GateView = { state: "signed-out", offline: false, problem: null };
@@ -328,6 +333,29 @@ describe("answers from the other profiles", () => {
     const said = vi.spyOn(console, "error").mockImplementation(() => undefined);
     expect(otherSiteAnswers()).toEqual([]);
     expect(String(said.mock.calls[0]?.[0])).toMatch(/^Could not read the other profiles' site answers: /);
+  });
+});
+
+describe("the sidebar's view of a profile and a run's reasons", () => {
+  afterEach(() => useSites(NO_SITES));
+
+  it("shows site questions only of sites the current catalog holds", () => {
+    const site = (id: string): SiteAdapter => ({ id, name: id, startUrl: `https://${id}.test/`, allowedDomains: [`${id}.test`], fill: async () => undefined }) as unknown as SiteAdapter;
+    useSites({ siteFiles: [["lender-one.ts", site("lender-one")]], siteFamilies: {} });
+    const profile = validateProfile({
+      ...validInput(),
+      siteQuestions: [
+        { site: "lender-one", question: "How did you hear about us?", control: "text", answer: "" },
+        { site: "gone-lender", question: "How did you hear about us?", control: "text", answer: "" },
+      ],
+    });
+    expect(profileView(profile).siteQuestions.map((q) => q.site)).toEqual(["lender-one"]);
+    expect(profileView(profile)).not.toHaveProperty("ssn");
+  });
+
+  it("trims a reason and redacts the profile's values in it", () => {
+    const profile = validateProfile(validInput());
+    expect(redactReason(profile, "  The site says ada@example.com is taken (Lovelace)\n")).not.toMatch(/ada@example\.com|Lovelace|^\s|\s$/);
   });
 });
 
