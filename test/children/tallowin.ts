@@ -144,6 +144,8 @@ function standInRun(): void {
 
 if (real) {
   sidebarWindow()!.window.sidebar.events.on("load-start", () => process.stdout.write("SIDEBAR-LOADING\n"));
+  // The sidebar's first account view, which the frame only keeps.
+  accountChanged(backend().auth.view());
   const signIn = process.env.TALLOWIN_TEST_SIGN_IN;
   if (signIn) await signInAs(signIn, process.env.TALLOWIN_TEST_PASSWORD ?? "");
   for await (const line of createInterface({ input: process.stdin })) {

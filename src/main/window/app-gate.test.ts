@@ -255,9 +255,9 @@ describe("following the gate", () => {
 });
 
 describe("sign-in changes", () => {
-  it("tell the gate only when the address or its terms change, after keeping the first", () => {
-    const refreshed: string[] = [];
-    setUp({ refreshCatalog: () => refreshed.push("catalog") });
+  it("tell the gate and the catalog only when the address or its terms change, after keeping the first", () => {
+    const refreshed: boolean[] = [];
+    setUp({ catalogFollows: (signedIn) => void refreshed.push(signedIn) });
     const tellings: [string | null, "accepted" | "required" | "unknown" | null, number, number][] = [
       [null, null, 0, 0],
       [null, null, 0, 0],
@@ -265,12 +265,13 @@ describe("sign-in changes", () => {
       ["ada@example.com", "accepted", 1, 1],
       ["ada@example.com", "required", 2, 2],
       ["grace@example.com", "required", 3, 3],
-      [null, null, 4, 3],
+      [null, null, 4, 4],
     ];
     for (const [email, terms, told, asked] of tellings) {
       accountChanged({ email, terms });
       expect([email, terms, authChanges, refreshed.length]).toEqual([email, terms, told, asked]);
     }
+    expect(refreshed).toEqual([true, true, true, false]);
   });
 
   it("follow a switch between two accounts whose views are both open at once", () => {
