@@ -96,7 +96,10 @@ beforeAll(async () => {
   useLedger({ test: false, warn: () => undefined });
   const auth = backend().auth;
   setUpGate({
-    gate: () => ({ ...backend().gate, view: () => ({ state: gate.state, offline: false, problem: null }) }),
+    gate: () => {
+      const view = (): GateView => ({ state: gate.state, offline: false, problem: null });
+      return { view, check: async () => view(), authChanged: () => undefined, onChange: () => () => undefined };
+    },
     auth: () => Object.assign(Object.create(auth) as AuthService, { userId: () => (gate.state === "open" ? "user-1" : null) }),
     profile: undefined,
     window: { gateChanged: (view) => toSidebar("onGate", view), profileChanged, accountChanged: reloadSidebar },
