@@ -11,11 +11,12 @@ let dist: Promise<string> | undefined;
 
 function distFolder(): Promise<string> {
   dist ??= (async () => {
-    const { appRoot, preload } = await sidebarBuild();
+    const { appRoot, preload, keychainPreload } = await sidebarBuild();
     const folder = join(mkdtempSync(join(ROOT, ".tmp", "program-")), "dist");
     cpSync(appRoot, join(folder, "renderer"), { recursive: true });
     mkdirSync(join(folder, "preload"), { recursive: true });
     writeFileSync(join(folder, "preload", "sidebar.js"), preload);
+    writeFileSync(join(folder, "preload", "keychain.js"), keychainPreload);
     return folder;
   })();
   return dist;

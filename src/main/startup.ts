@@ -35,6 +35,8 @@ import { findOnPath } from "./shell/index.js";
 import type { SingleInstance } from "./shell/index.js";
 import { useLedger } from "./store/site-ledger.js";
 import { type KeySource, setUpVault, storageKeySource, vault } from "./store/vault.js";
+import { helperOf, stopAsking } from "./store/keychain.js";
+import { closeKeychainScreen, openKeychain } from "./keychain-start.js";
 import { bringToFront, createWindow, profileChanged, registerIpc, reloadSidebar, setMenu, stopSite, toSidebar } from "./window/window-seam.js";
 
 /** The web engine's disk cache at most. */
@@ -49,6 +51,11 @@ export interface LaunchDeps {
   appData: string;
   /** An installed application rather than a run from a checkout. */
   packaged: boolean;
+  /**
+   * The macOS keychain program that reads the vault's key, or none (the shell's secure storage holds it). By
+   * default the program of a packaged macOS build's application bundle, unless "--use-mock-keychain" is given.
+   */
+  keychainHelper?: (flags: Flags) => string | undefined;
   /** The shell's secure storage, which holds the vault's key. */
   secureStorage: () => SecureStorage;
   instanceLock: (dataFolder: string) => SingleInstance;
@@ -86,7 +93,8 @@ interface Launch {
   background: boolean;
   user: boolean;
   dataFolder: string;
-  keySource: KeySource;
+  /** The keychain program that reads the vault's key, where one serves. */
+  helper: string | undefined;
   exit: (code: number) => never;
   shell?: Promise<ShellApp>;
   quitting?: boolean;
@@ -126,8 +134,8 @@ export async function launch(deps: LaunchDeps): Promise<void> {
   }
 
   useLedger({ test: flags.trial, warn: warnUser });
-  const keySource: KeySource =
-    deps.platform === "darwin" && deps.packaged && !flags.useMockKeychain ? { kind: "installed" } : storageKeySource(deps.secureStorage(), dataFolder);
+  const helper = (deps.keychainHelper ?? ((f: Flags) => bundledHelper(deps, f)))(flags);
+  const keySource: KeySource = helper !== undefined ? { kind: "installed" } : storageKeySource(deps.secureStorage(), dataFolder);
   setUpVault(keySource);
   prepareBackend(
     () => ({
@@ -159,7 +167,7 @@ export async function launch(deps: LaunchDeps): Promise<void> {
 
   const background = inBackground(deps.args, deps.env);
   const user = userLaunch(deps.args, deps.env);
-  const run: Launch = { deps, flags, background, user, dataFolder, keySource, exit };
+  const run: Launch = { deps, flags, background, user, dataFolder, helper, exit };
 
   if (user && !flags.commandLine) {
     const lock = await takeInstance(deps.instanceLock(dataFolder), dataFolder, deps.args, () =>
@@ -202,6 +210,7 @@ async function quitNow(run: Launch, code = 0): Promise<never> {
   if (run.quitting) return new Promise<never>(() => undefined);
   run.quitting = true;
   quitting();
+  stopAsking();
   try {
     await (await run.shell)?.quit();
   } catch {
@@ -212,11 +221,10 @@ async function quitNow(run: Launch, code = 0): Promise<never> {
 
 const textOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
-/** The vault's key: where the keychain program would serve, this version has none, and the start ends. */
-function openKeychain(run: Launch): boolean {
-  if (run.keySource.kind === "storage") return true;
-  process.stderr.write(`${PRODUCT_NAME} can't read its key: the keychain program isn't part of this version yet.\n`);
-  return false;
+/** The keychain program of a packaged macOS build, from its executable's place in the application bundle. */
+function bundledHelper(deps: LaunchDeps, flags: Flags): string | undefined {
+  if (deps.platform !== "darwin" || !deps.packaged || flags.useMockKeychain) return undefined;
+  return helperOf(process.execPath);
 }
 
 /**
@@ -278,7 +286,15 @@ function takeYoloSection(flags: Flags): void {
 
 async function ready(run: Launch): Promise<void> {
   const { flags } = run;
-  if (!openKeychain(run)) return void run.exit(1);
+  const keyed = await openKeychain({
+    helper: run.helper,
+    windowed: !flags.commandLine && !run.background,
+    shell: () => shellOf(run),
+    prepare: () => startLanguage(run),
+    exit: run.exit,
+    quit: () => quitNow(run).then(() => undefined),
+  });
+  if (!keyed) return;
 
   if (BUILD === "customer") {
     const settled = watchCatalog(backend().sites, {
@@ -327,6 +343,7 @@ async function ready(run: Launch): Promise<void> {
   startLanguage(run);
   setMenu();
   await createWindow(await shellOf(run), { background: run.background, dataFolder: run.dataFolder });
+  await closeKeychainScreen();
 
   const mode = modeOf(flags);
   if (flags.commandLine) {

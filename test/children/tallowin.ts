@@ -13,6 +13,10 @@
 //   words when cancelled), "ask <operation>" (the sidebar page calls its api and prints "ANSWER" and the JSON of
 //   {ok} or {refused}), and "site" (prints "SITE-PARTITION" and the site view's partition). In this mode every
 //   load of the sidebar page after the first prints "SIDEBAR-LOADING".
+// With TALLOWIN_TEST_KEYCHAIN (a stand-in keychain program's path) the vault's key comes from that program, as on a
+// packaged macOS build; TALLOWIN_TEST_KEYCHAIN_DO then says what the user does in the keychain window once it shows
+// ("click" its main button, "close" it, or "minimise" it), with "KEYCHAIN-WINDOW" lines for what was done and, after
+// a later launch reached this one, the window's state. Once the start has ended, "WINDOWS" says which are open.
 // With TALLOWIN_TEST_LATE_ERROR set, once the start has finished the sidebar's page listens for warnings, an error of
 // those words is thrown on its own, and the page's warnings are printed as "PAGE-WARNED" lines, then whether the
 // window is still open. TALLOWIN_TEST_BROWSER_ARGS (a JSON list) goes to the browser's command line; with
@@ -31,6 +35,7 @@ import { SocketInstanceLock } from "../../src/main/shell/single-instance.js";
 import { runStarted } from "../../src/main/runs/runs-going.js";
 import { activeProfileId } from "../../src/main/store/profile-store.js";
 import { accountChanged } from "../../src/main/window/app-gate.js";
+import { keychainWindow } from "../../src/main/window/keychain-screen.js";
 import { sidebarWindow } from "../../src/main/window/sidebar-window.js";
 import { appDataFolder, launch } from "../../src/main/startup.js";
 import { memoryStorage } from "../vault-double.js";
@@ -75,6 +80,34 @@ function account(): { gate: () => AccountGate; auth: () => AuthService } | undef
 }
 
 const chosen = account();
+const keychain = process.env.TALLOWIN_TEST_KEYCHAIN;
+const keychainDoes = process.env.TALLOWIN_TEST_KEYCHAIN_DO;
+
+/** Does what the test asks in the keychain window once its page has drawn. */
+async function inKeychainWindow(): Promise<void> {
+  for (;;) {
+    const window = keychainWindow();
+    const drawn = window ? await window.sidebar.evaluate<boolean>("document.querySelector('h1') !== null").catch(() => false) : false;
+    if (window && drawn) {
+      if (keychainDoes === "click") await window.sidebar.evaluate("document.getElementById('keychain-main').click()");
+      else if (keychainDoes === "minimise") await window.minimize();
+      else if (keychainDoes === "close") await window.close();
+      process.stdout.write(`KEYCHAIN-WINDOW ${keychainDoes}\n`);
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+if (keychain && keychainDoes) void inKeychainWindow();
+
+/** After a later launch: the keychain window's state once it has come forward (or at once, when it stays down). */
+async function keychainState(): Promise<void> {
+  const window = keychainWindow();
+  if (!window) return;
+  for (let i = 0; i < 100 && (await window.state()) === "minimized"; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+  process.stdout.write(`KEYCHAIN-WINDOW ${await window.state()}\n`);
+}
+
 await launch({
   args: process.argv.slice(2),
   env: process.env,
@@ -89,6 +122,7 @@ await launch({
         lock.acquire(args, (later) => {
           process.stdout.write("SECOND-LAUNCH\n");
           onSecondLaunch(later);
+          if (keychain) void keychainState();
         }),
     };
   },
@@ -98,7 +132,9 @@ await launch({
   headless: true,
   ...(real ? { backend: real } : {}),
   ...(chosen ? { account: chosen } : {}),
+  ...(keychain ? { keychainHelper: () => keychain } : {}),
 });
+if (keychain) process.stdout.write(`WINDOWS keychain ${keychainWindow() ? "open" : "closed"}, sidebar ${sidebarWindow() ? "open" : "none"}\n`);
 
 /** The sidebar page calls its own api, as the user's clicks would. */
 async function ask(name: string): Promise<unknown> {

@@ -27,7 +27,12 @@ export function onPage(address: string, page: string, platform: NodeJS.Platform 
 
 /** The built page side of the bridge, from the program's built folders. */
 export function sidebarPreload(): string {
-  const file = join(builtFolder("preload"), PRELOAD_FILE);
-  if (!existsSync(file)) throw new Error("The sidebar's bridge isn't built: run npm run build");
+  return builtPreload(PRELOAD_FILE, "The sidebar's bridge");
+}
+
+/** A built page side of a window's bridge ("what" names it in the failure). */
+export function builtPreload(name: string, what: string): string {
+  const file = join(builtFolder("preload"), name);
+  if (!existsSync(file)) throw new Error(`${what} isn't built: run npm run build`);
   return readFileSync(file, "utf8");
 }

@@ -1,6 +1,7 @@
 // What start-up and the gate ask of the sidebar window and its bridge, by name.
 import { logError } from "../logs.js";
 import type { ShellApp } from "../shell/index.js";
+import { focusKeychainScreen } from "./keychain-screen.js";
 import { sidebarPage } from "./sidebar-link.js";
 import { sidebarPreload } from "./sidebar-page.js";
 import { openSidebarWindow, sidebarWindow } from "./sidebar-window.js";
@@ -29,8 +30,12 @@ export async function createWindow(shell: ShellApp, launch: WindowLaunch): Promi
   }
 }
 
-/** A second user's launch came: the window is restored when minimised, shown and focused. */
+/**
+ * A second user's launch came: the keychain window, while it asks, or else the sidebar window is restored when
+ * minimised, shown and focused.
+ */
 export async function bringToFront(): Promise<void> {
+  if (await focusKeychainScreen()) return;
   const open = sidebarWindow()?.window;
   if (!open || open.isClosed()) return;
   if ((await open.state()) === "minimized") await open.restore();
