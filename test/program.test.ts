@@ -1,6 +1,6 @@
 // The program run as its own process, as scripts and users start it, each run on a data folder of its own.
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
@@ -82,6 +82,27 @@ describe("the program's own modes", () => {
     expect(exported.profiles).toHaveLength(1);
     expect(exported.profiles[0]).toMatchObject({ name: "Profile 1", testLedger: null });
     expect(Object.values(exported.profiles[0]!.ledger.profiles)).toEqual([{ "lender-one": outcome }]);
+  });
+
+  it("seals the plaintext ledgers older versions left before it reads them, and says what it couldn't read", async () => {
+    const env = home();
+    const key = randomBytes(32);
+    const sealer = keyVault(key);
+    const folder = join(env.XDG_CONFIG_HOME, "Tallowin Dev");
+    openProfiles(folder, sealer, "user-1");
+    const profile = join(folder, "profiles", readdirSync(join(folder, "profiles"))[0]!);
+    const outcome = { state: "submitted", done: true, reason: "Sent", at: "2026-01-01T00:00:00.000Z" };
+    writeFileSync(join(profile, "site-ledger.json"), JSON.stringify({ salt: "older", profiles: { someone: { "lender-one": outcome } } }));
+    writeFileSync(join(profile, "site-ledger-test.json"), "{ half a ledger");
+
+    const child = await run(childScript("tallowin"), ["--export-ledger"], { ...env, TALLOWIN_TEST_KEY: key.toString("hex"), TALLOWIN_TEST_ACCOUNT: "user-1" });
+    expect(child.code).toBe(0);
+    const exported = JSON.parse(child.lines.find((l) => l.startsWith("LEDGER "))!.slice("LEDGER ".length)) as { profiles: { ledger: unknown }[] };
+    expect(exported.profiles[0]!.ledger).toEqual({ salt: "older", profiles: { someone: { "lender-one": outcome } } });
+    const aside = readdirSync(profile).find((n) => n.startsWith("site-ledger-test.bin.unreadable-"));
+    expect(child.errors).toContain(`WARNING An older copy of site-ledger-test.bin couldn't be read. It is kept, encrypted, as ${aside}.`);
+    expect(readdirSync(profile).sort()).toEqual([aside, "site-ledger.bin"]);
+    expect(existsSync(join(folder, "backup-before-sealing"))).toBe(false);
   });
 
   it("asks for the vault's key only under the data folder's lock, so that first launches agree on one key", async () => {

@@ -36,6 +36,7 @@ import type { SingleInstance } from "./shell/index.js";
 import { useLedger } from "./store/site-ledger.js";
 import { type KeySource, setUpVault, storageKeySource, vault } from "./store/vault.js";
 import { helperOf, stopAsking } from "./store/keychain.js";
+import { sealUserData } from "./store/sealing.js";
 import { closeKeychainScreen, openKeychain } from "./keychain-start.js";
 import { bringToFront, createWindow, profileChanged, registerIpc, reloadSidebar, setMenu, stopSite, toSidebar } from "./window/window-seam.js";
 
@@ -253,12 +254,14 @@ function scrubProfileValues(run: Launch): void {
   });
 }
 
-/** Opens the profile store with no account yet; on failure says why and ends the start. */
+/** Opens the profile store with no account yet and seals older plaintext; on failure says why and ends the start. */
 async function openSavedProfiles(run: Launch): Promise<boolean> {
   try {
     const notice = openProfiles(run.dataFolder, vault());
     scrubProfileValues(run);
     if (notice) warnUser(notice);
+    // Plaintext records older versions left are sealed before anything reads them.
+    for (const sealed of await sealUserData(run.dataFolder, vault(), BUILD === "customer")) warnUser(sealed);
     return true;
   } catch (e) {
     const message = textOf(e);

@@ -1,0 +1,353 @@
+import { randomBytes } from "node:crypto";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, relative } from "node:path";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { childScript, startChild } from "../../../test/child-script.js";
+import { testVault } from "../../../test/vault-double.js";
+import { HEALTH } from "./health-record.js";
+import { openSealed, saltedKey, writeSealed } from "./sealed-files.js";
+import { backUp, plaintextAsides, plaintextResults, profileFolders, SEALING_BACKUP, sealUserData, YOLO_RUN } from "./sealing.js";
+import type { LedgerData, SiteRecord } from "./site-ledger.js";
+import { isLedger } from "./site-ledger.js";
+import { keyVault, type Vault } from "./vault.js";
+
+/** How long the sealers are left waiting on another process's lock. */
+const HELD_MS = 800;
+const any = { valid: (d: unknown): d is unknown => true };
+const ledgerShape = { valid: isLedger };
+
+/** Every file under a folder, by its path relative to it. */
+function tree(folder: string): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => relative(folder, join(e.parentPath, e.name)))
+    .sort();
+}
+
+const record = (state: string, at: string): SiteRecord => ({ state, done: state === "submitted", reason: state, at });
+
+/** A data folder with one profile folder of the given e-mail address. */
+function dataFolder(vault: Vault, email = "ada@example.com"): { root: string; profile: string } {
+  const root = mkdtempSync(join(tmpdir(), "tallowin-sealing-"));
+  const profile = join(root, "profiles", "p1");
+  mkdirSync(profile, { recursive: true });
+  writeSealed(join(profile, "profile.bin"), vault, { email, firstName: "Ada" });
+  return { root, profile };
+}
+
+const json = (file: string, data: unknown) => writeFileSync(file, JSON.stringify(data));
+
+let errors: string[] = [];
+afterEach(() => {
+  vi.restoreAllMocks();
+  errors = [];
+});
+function quiet(): void {
+  vi.spyOn(process.stderr, "write").mockImplementation((line) => {
+    errors.push(String(line).trimEnd());
+    return true;
+  });
+}
+
+describe("a data folder with nothing plaintext", () => {
+  it("takes no lock, gives no notice, and removes a leftover backup", async () => {
+    const { vault } = testVault();
+    const { root } = dataFolder(vault);
+    mkdirSync(join(root, SEALING_BACKUP, "profiles"), { recursive: true });
+    writeFileSync(join(root, SEALING_BACKUP, "profiles", "old.json"), "{}");
+    mkdirSync(join(root, "page-shapes", "lender-one"), { recursive: true });
+    writeFileSync(join(root, "page-shapes", "lender-one", "1.json"), "{}");
+    // Held by a live process (this one): a sealing that took it would wait here for 30 s.
+    writeFileSync(join(root, "sealing.lock"), String(process.pid));
+    const decrypt = vi.spyOn(vault, "decrypt");
+    const started = Date.now();
+    expect(await sealUserData(root, vault, false)).toStrictEqual([]);
+    expect(Date.now() - started).toBeLessThan(1_000);
+    expect(existsSync(join(root, SEALING_BACKUP))).toBe(false);
+    expect(tree(root)).toStrictEqual(["page-shapes/lender-one/1.json", "profiles/p1/profile.bin", "sealing.lock"]);
+    // Nothing was opened to find that out.
+    expect(decrypt).not.toHaveBeenCalled();
+  });
+
+  it("removes the page shapes in the customer build only", async () => {
+    const { vault } = testVault();
+    const { root } = dataFolder(vault);
+    mkdirSync(join(root, "page-shapes", "lender-one"), { recursive: true });
+    writeFileSync(join(root, "page-shapes", "lender-one", "1.json"), "{}");
+    await sealUserData(root, vault, true);
+    expect(existsSync(join(root, "page-shapes"))).toBe(false);
+  });
+});
+
+describe("sealing a profile's ledger", () => {
+  const address = "Ada@Example.com ";
+
+  it("turns a plaintext ledger alone into its sealed file, and leaves no backup", async () => {
+    const { vault } = testVault();
+    const { root, profile } = dataFolder(vault, address);
+    const ledger: LedgerData = { salt: "old-salt", profiles: { [saltedKey("old-salt", address)]: { "lender-one": record("submitted", "2025-01-01T00:00:00.000Z") } } };
+    json(join(profile, "site-ledger.json"), ledger);
+    expect(await sealUserData(root, vault, false)).toStrictEqual([]);
+    expect(openSealed(join(profile, "site-ledger.bin"), vault, ledgerShape)).toStrictEqual(ledger);
+    expect(tree(root)).toStrictEqual(["profiles/p1/profile.bin", "profiles/p1/site-ledger.bin"]);
+  });
+
+  it("joins a plaintext ledger to the sealed one, its keys taken to the sealed salt by the folder's address", async () => {
+    const { vault } = testVault();
+    const { root, profile } = dataFolder(vault, address);
+    const sealed: LedgerData = { salt: "new-salt", profiles: { [saltedKey("new-salt", address)]: { "lender-one": record("failed", "2025-02-01T00:00:00.000Z") } } };
+    writeSealed(join(profile, "site-ledger.bin"), vault, sealed);
+    json(join(profile, "site-ledger.json"), {
+      salt: "old-salt",
+      profiles: { [saltedKey("old-salt", address)]: { "lender-one": record("submitted", "2025-01-01T00:00:00.000Z"), "lender-two": record("parked", "2025-01-02T00:00:00.000Z") } },
+    });
+    json(join(profile, "site-ledger-test.json"), { salt: "t", profiles: {} });
+    expect(await sealUserData(root, vault, false)).toStrictEqual([]);
+    expect(openSealed(join(profile, "site-ledger.bin"), vault, ledgerShape)).toStrictEqual({
+      salt: "new-salt",
+      profiles: {
+        [saltedKey("new-salt", address)]: { "lender-one": record("failed", "2025-02-01T00:00:00.000Z"), "lender-two": record("parked", "2025-01-02T00:00:00.000Z") },
+      },
+    });
+    expect(openSealed(join(profile, "site-ledger-test.bin"), vault, ledgerShape)).toStrictEqual({ salt: "t", profiles: {} });
+    expect(tree(root)).toStrictEqual(["profiles/p1/profile.bin", "profiles/p1/site-ledger-test.bin", "profiles/p1/site-ledger.bin"]);
+  });
+
+  it("searches the profile store's migration backup like a profile folder", async () => {
+    const { vault } = testVault();
+    const { root } = dataFolder(vault);
+    const old = join(root, "backup-before-profiles");
+    mkdirSync(old);
+    json(join(old, "site-ledger.json"), { salt: "s", profiles: {} });
+    expect(profileFolders(root)).toStrictEqual([join(root, "profiles", "p1"), old]);
+    await sealUserData(root, vault, false);
+    expect(tree(old)).toStrictEqual(["site-ledger.bin"]);
+  });
+});
+
+describe("the other records", () => {
+  it("lets a saved run's plaintext copy win over its sealed one", async () => {
+    const { vault } = testVault();
+    const { root, profile } = dataFolder(vault);
+    const runs = join(profile, "yolo-runs");
+    mkdirSync(runs);
+    writeSealed(join(runs, "prequal-1.bin"), vault, { kind: "prequal", sites: ["a"], ended: false });
+    json(join(runs, "prequal-1.json"), { kind: "prequal", sites: ["a", "b"], ended: true });
+    json(join(runs, "signup-2.json"), { kind: "signup", sites: [] });
+    await sealUserData(root, vault, false);
+    expect(openSealed(join(runs, "prequal-1.bin"), vault, YOLO_RUN)).toStrictEqual({ kind: "prequal", sites: ["a", "b"], ended: true });
+    expect(openSealed(join(runs, "signup-2.bin"), vault, YOLO_RUN)).toStrictEqual({ kind: "signup", sites: [] });
+    expect(tree(runs)).toStrictEqual(["prequal-1.bin", "signup-2.bin"]);
+  });
+
+  it("merges the health check: the later check, the later full check, the fingerprints of both", async () => {
+    const { vault } = testVault();
+    const { root } = dataFolder(vault);
+    writeSealed(join(root, "health-check.bin"), vault, {
+      check: { startedAt: "2025-03-01T10:00:00Z", endedAt: "2025-03-01T11:00:00Z" },
+      lastFull: "2025-02-01T00:00:00Z",
+      fingerprints: { a: "sealed-a", b: "sealed-b" },
+    });
+    json(join(root, "health-check.json"), { check: { startedAt: "2025-03-02T10:00:00Z" }, lastFull: "2025-01-01T00:00:00Z", fingerprints: { b: "plain-b", c: "plain-c" } });
+    await sealUserData(root, vault, false);
+    expect(openSealed(join(root, "health-check.bin"), vault, HEALTH)).toStrictEqual({
+      check: { startedAt: "2025-03-02T10:00:00Z" },
+      lastFull: "2025-02-01T00:00:00Z",
+      fingerprints: { a: "sealed-a", b: "plain-b", c: "plain-c" },
+    });
+    expect(existsSync(join(root, "health-check.json"))).toBe(false);
+  });
+
+  it("keys the code quotas' plaintext addresses to the sealed salt through the profiles' addresses", async () => {
+    const { vault } = testVault();
+    const { root } = dataFolder(vault, "ada@example.com");
+    const request = { at: 1_700_000_000_000, site: "shop-one", result: "received" };
+    writeSealed(join(root, "code-quotas.bin"), vault, { salt: "new", platforms: {} });
+    json(join(root, "code-quotas.json"), { salt: "old", platforms: { shopify: { addresses: { [saltedKey("old", "ada@example.com")]: [request] } } } });
+    await sealUserData(root, vault, false);
+    expect(openSealed(join(root, "code-quotas.bin"), vault, any)).toStrictEqual({
+      salt: "new",
+      platforms: { shopify: { addresses: { [saltedKey("new", "ada@example.com")]: [request] } } },
+    });
+  });
+
+  it("seals plaintext set-aside files under the same digits, and nothing else of that look", async () => {
+    const { vault } = testVault();
+    const { root, profile } = dataFolder(vault);
+    writeFileSync(join(root, "code-quotas.json.unreadable-1700000000000"), "not { json");
+    writeFileSync(join(profile, "site-ledger-test.json.unreadable-12"), "half a ledger");
+    // Already sealed aside under that name: kept, and the new one takes the next.
+    writeFileSync(join(profile, "site-ledger-test.bin.unreadable-12"), "older");
+    writeFileSync(join(root, "code-quotas.json.unreadable-12x"), "not one");
+    writeFileSync(join(root, "other.json.unreadable-12"), "not one");
+    expect(plaintextAsides(root).map((a) => relative(root, a.sealed))).toStrictEqual([
+      "code-quotas.bin.unreadable-1700000000000",
+      "profiles/p1/site-ledger-test.bin.unreadable-12",
+    ]);
+    await sealUserData(root, vault, false);
+    expect(vault.decrypt(readFileSync(join(root, "code-quotas.bin.unreadable-1700000000000")))).toBe("not { json");
+    expect(vault.decrypt(readFileSync(join(profile, "site-ledger-test.bin.unreadable-12-2")))).toBe("half a ledger");
+    expect(readFileSync(join(profile, "site-ledger-test.bin.unreadable-12"), "utf8")).toBe("older");
+    expect(tree(root)).toStrictEqual([
+      "code-quotas.bin.unreadable-1700000000000",
+      "code-quotas.json.unreadable-12x",
+      "other.json.unreadable-12",
+      "profiles/p1/profile.bin",
+      "profiles/p1/site-ledger-test.bin.unreadable-12",
+      "profiles/p1/site-ledger-test.bin.unreadable-12-2",
+    ]);
+  });
+});
+
+describe("what can't be read or sealed", () => {
+  it("keeps an unreadable twin sealed aside, and remakes an unreadable sealed file from its twin", async () => {
+    quiet();
+    const { vault } = testVault();
+    const { root, profile } = dataFolder(vault);
+    writeFileSync(join(profile, "site-ledger.json"), "{ half");
+    writeFileSync(join(root, "health-check.bin"), "damaged bytes");
+    json(join(root, "health-check.json"), { check: null, lastFull: null, fingerprints: { a: 1 } });
+    const notices = await sealUserData(root, vault, false);
+    const names = readdirSync(profile).concat(readdirSync(root)).filter((n) => n.includes(".unreadable-"));
+    const ledgerAside = names.find((n) => n.startsWith("site-ledger.bin.unreadable-"))!;
+    const healthAside = names.find((n) => n.startsWith("health-check.bin.unreadable-"))!;
+    expect(notices).toStrictEqual([
+      `health-check.bin couldn't be read, so it was made again from an older copy. The one that couldn't be read is kept as ${healthAside}.`,
+      `An older copy of site-ledger.bin couldn't be read. It is kept, encrypted, as ${ledgerAside}.`,
+    ]);
+    expect(vault.decrypt(readFileSync(join(profile, ledgerAside)))).toBe("{ half");
+    expect(readFileSync(join(root, healthAside), "utf8")).toBe("damaged bytes");
+    expect(openSealed(join(root, "health-check.bin"), vault, HEALTH)).toStrictEqual({ check: null, lastFull: null, fingerprints: { a: 1 } });
+    // Nothing plaintext is left, so neither is the backup.
+    expect(existsSync(join(root, SEALING_BACKUP))).toBe(false);
+  });
+
+  it("keeps the backup while a record fails to seal, and the next start finishes it", async () => {
+    quiet();
+    const { vault } = testVault();
+    const { root, profile } = dataFolder(vault);
+    const ledger = { salt: "s", profiles: {} };
+    json(join(profile, "site-ledger.json"), ledger);
+    json(join(root, "health-check.json"), { fingerprints: {} });
+    // The disk refuses the ledger's sealed file this time.
+    const failing: Vault = {
+      encrypt: (text) => {
+        if (text === JSON.stringify(ledger)) throw Object.assign(new Error("ENOSPC: no space left on device"), { code: "ENOSPC" });
+        return vault.encrypt(text);
+      },
+      decrypt: (bytes) => vault.decrypt(bytes),
+    };
+    expect(await sealUserData(root, failing, false)).toStrictEqual([
+      "Some of your saved outcomes couldn't be encrypted yet, so they stay as they were. The app tries again at its next start.",
+    ]);
+    expect(errors).toContain("Could not seal site-ledger.json; it is kept as it is until it can be: ENOSPC: no space left on device");
+    expect(tree(join(root, SEALING_BACKUP))).toStrictEqual(["health-check.json", "profiles/p1/site-ledger.json"]);
+    expect(tree(root).filter((f) => !f.startsWith(SEALING_BACKUP))).toStrictEqual(["health-check.bin", "profiles/p1/profile.bin", "profiles/p1/site-ledger.json"]);
+
+    expect(await sealUserData(root, vault, false)).toStrictEqual([]);
+    expect(openSealed(join(profile, "site-ledger.bin"), vault, ledgerShape)).toStrictEqual(ledger);
+    expect(tree(root)).toStrictEqual(["health-check.bin", "profiles/p1/profile.bin", "profiles/p1/site-ledger.bin"]);
+  });
+
+  it("seals nothing when the backup can't be made", async () => {
+    quiet();
+    const { vault } = testVault();
+    const { root, profile } = dataFolder(vault);
+    json(join(root, "health-check.json"), { fingerprints: {} });
+    // A twin that is a folder: it can't be copied.
+    mkdirSync(join(profile, "site-ledger.json"));
+    const notices = await sealUserData(root, vault, false);
+    expect(notices).toHaveLength(1);
+    expect(notices[0]).toMatch(/^Your saved outcomes couldn't be encrypted yet \(EISDIR: .*\), so they stay as they were\. The app tries again at its next start\.$/);
+    expect(errors[0]).toMatch(/^Could not back up the results before sealing them; they stay as they are: EISDIR/);
+    expect(tree(root)).toStrictEqual(["health-check.json", "profiles/p1/profile.bin"]);
+    expect(readdirSync(root).filter((n) => n.startsWith(SEALING_BACKUP))).toStrictEqual([]);
+  });
+
+  it("stops at the vault's refusal", async () => {
+    const { vault, storage } = testVault();
+    const { root, profile } = dataFolder(vault);
+    json(join(profile, "site-ledger.json"), { salt: "s", profiles: {} });
+    storage.available = false;
+    await expect(sealUserData(root, vault, false)).rejects.toMatchObject({ code: "VAULT_UNAVAILABLE" });
+    expect(existsSync(join(profile, "site-ledger.json"))).toBe(true);
+    expect(existsSync(join(profile, "site-ledger.bin"))).toBe(false);
+  });
+});
+
+describe("the backup", () => {
+  it("is made once, under the files' own paths, and never replaced", () => {
+    const root = mkdtempSync(join(tmpdir(), "tallowin-backup-"));
+    mkdirSync(join(root, "profiles", "p1"), { recursive: true });
+    writeFileSync(join(root, "profiles", "p1", "site-ledger.json"), "first");
+    backUp(root, [join(root, "profiles", "p1", "site-ledger.json"), join(root, "profiles", "p1", "site-ledger.bin")]);
+    expect(tree(join(root, SEALING_BACKUP))).toStrictEqual(["profiles/p1/site-ledger.json"]);
+    writeFileSync(join(root, "profiles", "p1", "site-ledger.json"), "second");
+    backUp(root, [join(root, "profiles", "p1", "site-ledger.json")]);
+    expect(readFileSync(join(root, SEALING_BACKUP, "profiles", "p1", "site-ledger.json"), "utf8")).toBe("first");
+  });
+
+  it("is made even when none of the files exists, and a partial one left by a stop is made again", () => {
+    const root = mkdtempSync(join(tmpdir(), "tallowin-backup-"));
+    mkdirSync(join(root, `${SEALING_BACKUP}.partial`));
+    writeFileSync(join(root, `${SEALING_BACKUP}.partial`, "stale"), "x");
+    backUp(root, [join(root, "none.json")]);
+    expect(existsSync(join(root, SEALING_BACKUP))).toBe(true);
+    expect(tree(root)).toStrictEqual([]);
+  });
+});
+
+describe("what is looked for", () => {
+  it("lists the records in their order of sealing", () => {
+    const { vault } = testVault();
+    const { root, profile } = dataFolder(vault);
+    mkdirSync(join(profile, "yolo-runs"));
+    for (const f of ["yolo-runs/a.json", "site-ledger-test.json", "site-ledger.json"]) writeFileSync(join(profile, f), "{}");
+    for (const f of ["code-quotas.json", "health-check.json"]) writeFileSync(join(root, f), "{}");
+    expect(plaintextResults(root, vault).map((r) => relative(root, r.file))).toStrictEqual([
+      "health-check.bin",
+      "code-quotas.bin",
+      "profiles/p1/site-ledger.bin",
+      "profiles/p1/site-ledger-test.bin",
+      "profiles/p1/yolo-runs/a.bin",
+    ]);
+  });
+});
+
+describe("two processes starting at once", () => {
+  it("seal one after the other under the sealing lock, and nothing twice", async () => {
+    const key = randomBytes(32);
+    const vault = keyVault(key);
+    const { root } = dataFolder(vault);
+    const ledgers: Record<string, LedgerData> = {};
+    for (const id of ["p1", "p2", "p3"]) {
+      mkdirSync(join(root, "profiles", id), { recursive: true });
+      ledgers[id] = { salt: id, profiles: { k: { "lender-one": record("submitted", `2025-01-0${id.at(-1)}T00:00:00.000Z`) } } };
+      json(join(root, "profiles", id, "site-ledger.json"), ledgers[id]);
+    }
+    json(join(root, "health-check.json"), { fingerprints: {} });
+    const holder = startChild(await childScript("lock-holder"), [join(root, "sealing.lock")]);
+    await holder.line((l) => l === "held");
+    const script = await childScript("sealer");
+    const env = { ...process.env, TALLOWIN_TEST_KEY: key.toString("hex") };
+    const sealers = [startChild(script, [root], { env }), startChild(script, [root], { env })];
+    await new Promise((resolve) => setTimeout(resolve, HELD_MS));
+    // Both wait while another process seals.
+    expect(sealers.map((s) => s.lines)).toStrictEqual([[], []]);
+    expect(existsSync(join(root, "profiles", "p1", "site-ledger.json"))).toBe(true);
+    holder.process.kill("SIGKILL");
+    const said = await Promise.all(sealers.map((s) => s.line((l) => l.startsWith("SEALED "))));
+    // One sealed the four records; the other found nothing left and encrypted nothing.
+    expect(said.sort()).toStrictEqual(["SEALED 0 []", "SEALED 4 []"]);
+    for (const id of ["p1", "p2", "p3"]) expect(openSealed(join(root, "profiles", id, "site-ledger.bin"), vault, ledgerShape)).toStrictEqual(ledgers[id]);
+    expect(tree(root)).toStrictEqual([
+      "health-check.bin",
+      "profiles/p1/profile.bin",
+      "profiles/p1/site-ledger.bin",
+      "profiles/p2/site-ledger.bin",
+      "profiles/p3/site-ledger.bin",
+    ]);
+  });
+});
