@@ -35,7 +35,7 @@ import { findOnPath } from "./shell/index.js";
 import type { SingleInstance } from "./shell/index.js";
 import { useLedger } from "./store/site-ledger.js";
 import { type KeySource, setUpVault, storageKeySource, vault } from "./store/vault.js";
-import { helperOf, stopAsking } from "./store/keychain.js";
+import { keychainHelper, stopAsking } from "./store/keychain.js";
 import { sealUserData } from "./store/sealing.js";
 import { closeKeychainScreen, openKeychain } from "./keychain-start.js";
 import { bringToFront, createWindow, profileChanged, registerIpc, reloadSidebar, setMenu, stopSite, toSidebar } from "./window/window-seam.js";
@@ -135,7 +135,9 @@ export async function launch(deps: LaunchDeps): Promise<void> {
   }
 
   useLedger({ test: flags.trial, warn: warnUser });
-  const helper = (deps.keychainHelper ?? ((f: Flags) => bundledHelper(deps, f)))(flags);
+  const helper = deps.keychainHelper
+    ? deps.keychainHelper(flags)
+    : keychainHelper({ platform: deps.platform, packaged: deps.packaged, mockKeychain: flags.useMockKeychain, executable: process.execPath });
   const keySource: KeySource = helper !== undefined ? { kind: "installed" } : storageKeySource(deps.secureStorage(), dataFolder);
   setUpVault(keySource);
   prepareBackend(
@@ -221,12 +223,6 @@ async function quitNow(run: Launch, code = 0): Promise<never> {
 }
 
 const textOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
-/** The keychain program of a packaged macOS build, from its executable's place in the application bundle. */
-function bundledHelper(deps: LaunchDeps, flags: Flags): string | undefined {
-  if (deps.platform !== "darwin" || !deps.packaged || flags.useMockKeychain) return undefined;
-  return helperOf(process.execPath);
-}
 
 /**
  * What no log, error output or warning may show, from the moment the profiles open: every value saved in them,

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { keychainStandIn, type StandInRun } from "../../../test/keychain-standin.js";
-import { askKeychain, helperOf, installKeychainKey, ITEM, keychainVault, NOT_THIS_KEY, OUTPUT_LIMIT, stopAsking, type KeychainAnswer } from "./keychain.js";
+import { askKeychain, helperOf, installKeychainKey, keychainHelper, ITEM, keychainVault, NOT_THIS_KEY, OUTPUT_LIMIT, stopAsking, type KeychainAnswer } from "./keychain.js";
 import { openSealed, writeSealed } from "./sealed-files.js";
 import { setUpVault, vault, VaultUnavailable } from "./vault.js";
 
@@ -67,6 +67,17 @@ describe("where the program lies", () => {
     ["/Applications/Tallowin.app/MacOS/Tallowin", undefined],
   ])("%s", (executable, helper) => {
     expect(helperOf(executable)).toBe(helper);
+  });
+
+  const bundled = "/Applications/Tallowin.app/Contents/MacOS/Tallowin";
+  it.each([
+    [{ platform: "darwin", packaged: true, mockKeychain: false, executable: bundled }, "/Applications/Tallowin.app/Contents/Helpers/Tallowin Keychain"],
+    [{ platform: "darwin", packaged: true, mockKeychain: true, executable: bundled }, undefined],
+    [{ platform: "darwin", packaged: false, mockKeychain: false, executable: bundled }, undefined],
+    [{ platform: "linux", packaged: true, mockKeychain: false, executable: bundled }, undefined],
+    [{ platform: "darwin", packaged: true, mockKeychain: false, executable: "/usr/local/bin/tallowin" }, undefined],
+  ] as const)("serves the key for %j: %s", (place, helper) => {
+    expect(keychainHelper(place)).toBe(helper);
   });
 
   it("names the item after the storage name", () => {

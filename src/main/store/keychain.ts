@@ -39,6 +39,24 @@ export function helperOf(executable: string): string | undefined {
   return join(contents, "Helpers", KEYCHAIN_HELPER);
 }
 
+/** What decides whether the keychain program serves the vault's key. */
+export interface KeychainPlace {
+  platform: NodeJS.Platform;
+  packaged: boolean;
+  /** "--use-mock-keychain" was given. */
+  mockKeychain: boolean;
+  executable: string;
+}
+
+/**
+ * The keychain program that serves the vault's key: a packaged macOS build's, found from its executable's place in
+ * the application bundle, unless "--use-mock-keychain" is given. Absent otherwise: the shell's secure storage serves.
+ */
+export function keychainHelper(place: KeychainPlace): string | undefined {
+  if (place.platform !== "darwin" || !place.packaged || place.mockKeychain) return undefined;
+  return helperOf(place.executable);
+}
+
 /** The program processes still running, each with how to end it. */
 const asking = new Map<ChildProcess, () => void>();
 
