@@ -153,23 +153,23 @@ export async function keychainScreen(o: KeychainScreenOptions): Promise<Keychain
   const page = o.page ?? KEYCHAIN_FILE;
   try {
     await o.app.createWindow({
-    page: `${page}?language=${encodeURIComponent(language())}`,
-    bridge: o.bridge,
-    preload: o.preload,
-    width: KEYCHAIN_WIDTH,
-    height: KEYCHAIN_HEIGHT,
-    // Before the page's first load, so that its first requests find the window they come from.
-    made: (made) => {
-      window = made;
-      shown = made;
-      // The page goes nowhere: no link, form or script of it may take it off its address.
-      made.sidebar.setNavigationPolicy(undefined);
-      made.events.on("closed", () => {
-        if (shown === made) shown = undefined;
-        finish(undefined);
-      });
-      made.events.on("resized", () => void keepLeastSize(made));
-    },
+      page: `${page}?language=${encodeURIComponent(language())}`,
+      bridge: o.bridge,
+      preload: o.preload,
+      width: KEYCHAIN_WIDTH,
+      height: KEYCHAIN_HEIGHT,
+      // Before the page's first load, so that its first requests find the window they come from.
+      made: (made) => {
+        window = made;
+        shown = made;
+        // The page goes nowhere: no link, form or script of it may take it off its address.
+        made.sidebar.setNavigationPolicy(undefined);
+        made.events.on("closed", () => {
+          if (shown === made) shown = undefined;
+          finish(undefined);
+        });
+        made.events.on("resized", () => void keepLeastSize(made));
+      },
     });
   } catch (failure) {
     // The window closed while its page was loading: that is its answer.
