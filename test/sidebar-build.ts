@@ -27,7 +27,7 @@ export function sidebarBuild(): Promise<SidebarBuild> {
     const common = { bundle: true, platform: "browser", target: "chrome120", logLevel: "warning" } as const;
     const pages = readdirSync(RENDERER).filter((f) => f.endsWith(".ts") && !f.endsWith(".test.ts") && !f.endsWith(".d.ts"));
     await build({ ...common, entryPoints: pages.map((f) => join(RENDERER, f)), outdir: appRoot, format: "esm" });
-    for (const f of readdirSync(RENDERER)) if (/\.(html|css)$/.test(f)) cpSync(join(RENDERER, f), join(appRoot, f));
+    for (const f of readdirSync(RENDERER)) if (/\.(html|css|svg)$/.test(f)) cpSync(join(RENDERER, f), join(appRoot, f));
     const preload = async (name: string): Promise<string> =>
       (await build({ ...common, entryPoints: [join(ROOT, "src/preload", name)], write: false, format: "iife" })).outputFiles[0]!.text;
     return { appRoot, preload: await preload("sidebar.ts"), keychainPreload: await preload("keychain.ts") };

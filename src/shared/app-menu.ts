@@ -19,6 +19,8 @@ export interface Menu {
 export const MENU_REQUEST = "__menu";
 export const MENU_PUSH = "__menu";
 export const MENU_CLICK = "__menuItem";
+/** A page action the main process asks the page to carry out: a menu shortcut pressed in a window. */
+export const MENU_DO = "__menuDo";
 
 export function isMainAction(value: unknown): value is (typeof MAIN_ACTIONS)[number] {
   return (MAIN_ACTIONS as readonly unknown[]).includes(value);

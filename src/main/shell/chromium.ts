@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Readable, Writable } from "node:stream";
 import { msg } from "../../shared/i18n.js";
+import { APP_NAME } from "./app-names.js";
 import { CdpConnection } from "./cdp-connection.js";
 import { findOnPath, isRunnable } from "./programs.js";
 
@@ -78,7 +79,14 @@ export interface LaunchOptions {
   asRoot?: boolean;
 }
 
+/**
+ * What a headed browser opens with: one application window (no tab strip, address bar or browser menu) on an
+ * empty page that needs no network, which the layer takes as the sidebar's window before its page loads.
+ */
+export const APP_WINDOW_URL = "data:text/html,";
+
 export function browserArgs(options: LaunchOptions & { userDataDir: string }): string[] {
+  const asRoot = options.asRoot ?? process.getuid?.() === 0;
   return [
     "--remote-debugging-pipe",
     `--user-data-dir=${options.userDataDir}`,
@@ -98,10 +106,12 @@ export function browserArgs(options: LaunchOptions & { userDataDir: string }): s
     "--webrtc-ip-handling-policy=disable_non_proxied_udp",
     "--password-store=basic",
     "--use-mock-keychain",
-    ...(options.headless ? ["--headless"] : []),
-    ...((options.asRoot ?? process.getuid?.() === 0) ? ["--no-sandbox"] : []),
+    // Headed, the windows are the application's: its name as their class, so that the desktop groups them so.
+    ...(options.headless ? ["--headless"] : [`--class=${APP_NAME}`]),
+    // As root the sandbox can't start; headed, the browser would say so in a bar across the window's page.
+    ...(asRoot ? ["--no-sandbox", ...(options.headless ? [] : ["--test-type"])] : []),
     ...(options.extraArgs ?? []),
-    "about:blank",
+    options.headless ? "about:blank" : `--app=${APP_WINDOW_URL}`,
   ];
 }
 

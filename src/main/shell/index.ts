@@ -3,6 +3,7 @@
 export * from "./app-origin.js";
 export * from "./bridge.js";
 export * from "./cdp-session.js";
+export { EDIT_SHORTCUTS, WINDOW_SHORTCUTS, acceleratorOf, type EditShortcut, type WindowShortcut } from "./key-watch.js";
 export * from "./keyring-storage.js";
 export * from "./page-function.js";
 export * from "./partition.js";

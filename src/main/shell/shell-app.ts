@@ -8,7 +8,7 @@ import { APP_NAME as PRODUCT_NAME, PACKAGE_NAME as STORAGE_NAME } from "./app-na
 import { APP_ORIGIN, BRIDGE_READ_PATH, appFile, onAppOrigin } from "./app-origin.js";
 import type { Bridge } from "./bridge.js";
 import type { CdpConnection } from "./cdp-connection.js";
-import { findBrowser, launchBrowser, type RunningBrowser } from "./chromium.js";
+import { APP_WINDOW_URL, findBrowser, launchBrowser, type RunningBrowser } from "./chromium.js";
 import { ConnectionGate, PROXY_BYPASS, resolverOf, type HostResolver } from "./connection-gate.js";
 import { Emitter } from "./emitter.js";
 import { Partition, type CookieJar, type PartitionHost, type ViewOptions } from "./partition.js";
@@ -16,6 +16,7 @@ import { pageCall } from "./page-function.js";
 import { ShellWindow, type Rect, type WindowOptions } from "./shell-window.js";
 import { METADATA_HINTS, metadataOf, ordinaryHeaders, ordinaryUserAgent, readClientHints, type UserAgentOverride } from "./user-agent.js";
 import { WebView, type ViewHost } from "./web-view.js";
+import { X11Client } from "./x11.js";
 
 export interface ShellAppOptions {
   /** Headless for tests, CI, command-line and background launches; headed for a user's launch. */
@@ -50,6 +51,28 @@ export interface ShellAppEvents {
 
 const DEFAULT_VIEW_WIDTH = 1280;
 const DEFAULT_VIEW_HEIGHT = 900;
+/** How long a site view's window may take to open. */
+export const POPUP_OPEN_MS = 10_000;
+/** How long the display may take to show a new window's title, by which the layer finds it there. */
+export const WINDOW_FIND_MS = 2_000;
+/** How often the display is asked for the new window meanwhile. */
+const WINDOW_FIND_STEP_MS = 50;
+/** How long the focus is looked for before a site view's window opens (a page busy loading doesn't hold it up). */
+const FOCUS_READ_MS = 300;
+/** How far outside every screen a hidden window lies. */
+const OFF_SCREEN_MARGIN = 200;
+
+/** Runs in a site partition's hidden tab: opens the site view's window, the least chrome a page of it can have. */
+function openSiteWindow(width: number, height: number): boolean {
+  return window.open("about:blank", "_blank", `popup,width=${width},height=${height}`) !== null;
+}
+
+/** A place for a window of this size that lies outside every screen (left of them all). */
+export function offScreen(screens: readonly Screen[], width: number): { x: number; y: number } {
+  const left = Math.min(0, ...screens.map((s) => s.bounds.x));
+  const top = Math.min(0, ...screens.map((s) => s.bounds.y));
+  return { x: left - width - OFF_SCREEN_MARGIN, y: top };
+}
 
 /**
  * A built folder of the program ("renderer", "preload"): beside dist/main.js; run from elsewhere in the checkout
@@ -98,6 +121,16 @@ export class ShellApp implements ViewHost, PartitionHost {
   private readonly waitingAttach = new Map<string, Protocol.Target.AttachedToTargetEvent>();
   private readonly created = new Map<string, (p: Protocol.Target.AttachedToTargetEvent) => void>();
   private creating = 0;
+  /** A headed browser's own application window, until the first app view takes it. */
+  private appWindow: string | undefined;
+  private appWindowTaken = false;
+  /** Site views' windows being opened, by the hidden tab that opens each. */
+  private readonly popups = new Map<string, (p: Protocol.Target.AttachedToTargetEvent) => void>();
+  /** The display's window of a headed view, where the display is one the layer can speak to (X11). */
+  private readonly displayWindows = new Map<string, number>();
+  private display: Promise<X11Client | undefined> | undefined;
+  /** Whether the browser's windows were found on that display (not so when it draws elsewhere, as on Wayland). */
+  private onDisplay: Promise<boolean> | undefined;
   private hidden: Promise<ShellApp> | undefined;
   private quitting = false;
   private identity: UserAgentOverride | undefined;
@@ -162,13 +195,15 @@ export class ShellApp implements ViewHost, PartitionHost {
       if (sessionId === undefined && targetId) this.workers.delete(targetId);
     });
     const initial = (await c.send("Target.getTargets")).targetInfos.filter((t) => t.type === "page");
+    // Before anything attaches to it: the application window a headed browser opened with is the sidebar's.
+    this.appWindow = this.headless ? undefined : initial.find((t) => t.url === APP_WINDOW_URL)?.targetId;
     await c.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] });
     await c.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
     // The browser's own profile holds the app pages: they get no permission either.
     await c.send("Browser.grantPermissions", { permissions: [] });
     // The tab the browser opens by itself is no page of ours. A headed browser would quit with its last
     // window, so there it goes once the first window of ours is open.
-    this.strays = initial.map((t) => t.targetId);
+    this.strays = initial.map((t) => t.targetId).filter((id) => id !== this.appWindow);
     if (this.headless) await this.closeStrays();
   }
 
@@ -230,6 +265,7 @@ export class ShellApp implements ViewHost, PartitionHost {
 
   viewClosed(view: WebView): void {
     this.views.delete(view.targetId);
+    this.displayWindows.delete(view.targetId);
     this.appViews.delete(view.targetId);
   }
 
@@ -252,8 +288,12 @@ export class ShellApp implements ViewHost, PartitionHost {
       await session.send("Runtime.runIfWaitingForDebugger").catch(() => {});
       return;
     }
-    // Another session of ours on a page of ours (the page driver's, the screens' read).
-    if (this.views.has(targetId)) return;
+    // Another session of ours on a page of ours (the page driver's, the screens' read), or the application window
+    // that the first app view takes.
+    if (this.views.has(targetId) || targetId === this.appWindow) return;
+    const opener = p.targetInfo.openerId;
+    const popup = opener === undefined ? undefined : this.popups.get(opener);
+    if (popup) return popup(p);
     const claim = this.created.get(targetId);
     if (claim) return claim(p);
     if (this.creating > 0) {
@@ -276,28 +316,13 @@ export class ShellApp implements ViewHost, PartitionHost {
     return browserContextId ? this.partitions.get(browserContextId) : undefined;
   }
 
-  /** Makes a page target at about:blank and sets up the layer's session on it before it runs. */
-  private async makeView(
-    browserContextId: string | undefined,
-    partition: Partition | undefined,
-    kind: "app" | "site",
-    options: ViewOptions & { left?: number; top?: number },
-    setup: AppViewSetup | undefined,
-  ): Promise<WebView> {
+  /** Makes a page target at about:blank, held before it runs; resolves with the layer's attachment to it. */
+  private async newTarget(params: Protocol.Target.CreateTargetRequest): Promise<Protocol.Target.AttachedToTargetEvent> {
     this.creating++;
     let targetId: string;
     let attach: Promise<Protocol.Target.AttachedToTargetEvent>;
     try {
-      const r = await this.connection.send("Target.createTarget", {
-        url: "about:blank",
-        newWindow: true,
-        width: options.width ?? DEFAULT_VIEW_WIDTH,
-        height: options.height ?? DEFAULT_VIEW_HEIGHT,
-        ...(options.left !== undefined ? { left: options.left } : {}),
-        ...(options.top !== undefined ? { top: options.top } : {}),
-        ...(browserContextId ? { browserContextId } : {}),
-      });
-      targetId = r.targetId;
+      targetId = (await this.connection.send("Target.createTarget", params)).targetId;
       attach = new Promise((resolve) => this.created.set(targetId, resolve));
       const early = this.waitingAttach.get(targetId);
       if (early) {
@@ -312,32 +337,198 @@ export class ShellApp implements ViewHost, PartitionHost {
         for (const p of strays) void this.refuse(p);
       }
     }
-    const p = await Promise.race([
+    try {
+      return await this.untilAttached(attach, "The browser closed while a page was being made.");
+    } finally {
+      this.created.delete(targetId);
+    }
+  }
+
+  private untilAttached(attach: Promise<Protocol.Target.AttachedToTargetEvent>, closed: string, ms?: number): Promise<Protocol.Target.AttachedToTargetEvent> {
+    let timer: NodeJS.Timeout | undefined;
+    return Promise.race([
       attach,
       this.connection.closed.then(() => {
-        throw new Error("The browser closed while a page was being made.");
+        throw new Error(closed);
       }),
-    ]);
-    this.created.delete(targetId);
+      ...(ms === undefined ? [] : [new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error("The site view's window didn't open.")), ms)))]),
+    ]).finally(() => clearTimeout(timer));
+  }
+
+  /** Makes a page target at about:blank and sets up the layer's session on it before it runs. */
+  private async makeView(
+    browserContextId: string | undefined,
+    partition: Partition | undefined,
+    kind: "app" | "site",
+    options: ViewOptions & { left?: number; top?: number },
+    setup: AppViewSetup | undefined,
+  ): Promise<WebView> {
+    const p = await this.newTarget({
+      url: "about:blank",
+      newWindow: true,
+      width: options.width ?? DEFAULT_VIEW_WIDTH,
+      height: options.height ?? DEFAULT_VIEW_HEIGHT,
+      ...(options.left !== undefined ? { left: options.left } : {}),
+      ...(options.top !== undefined ? { top: options.top } : {}),
+      ...(browserContextId ? { browserContextId } : {}),
+    });
+    return this.adoptView(p.targetInfo.targetId, p.sessionId, browserContextId, partition, kind, setup);
+  }
+
+  private async adoptView(
+    targetId: string,
+    sessionId: string,
+    browserContextId: string | undefined,
+    partition: Partition | undefined,
+    kind: "app" | "site",
+    setup: AppViewSetup | undefined,
+  ): Promise<WebView> {
     const view = new WebView(this, targetId, browserContextId, kind);
     if (partition) this.viewPartitions.set(view, partition);
     this.views.set(targetId, view);
     if (setup) this.appViews.set(targetId, setup);
-    const session = this.connection.session(p.sessionId);
+    const session = this.connection.session(sessionId);
     await view.adopt(session, setup?.scripts ?? [], setup?.bridge ? [setup.bridge.binding] : []);
     await session.send("Runtime.runIfWaitingForDebugger");
     if (this.strays.length) await this.closeStrays();
     return view;
   }
 
+  /** The headed browser's own application window, taken as an app view, at the size and place asked. */
+  private async takeAppWindow(targetId: string, options: ViewOptions & { left?: number; top?: number }, setup: AppViewSetup): Promise<WebView> {
+    const { sessionId } = await this.connection.send("Target.attachToTarget", { targetId, flatten: true });
+    const view = await this.adoptView(targetId, sessionId, undefined, undefined, "app", setup);
+    const { windowId } = await this.connection.send("Browser.getWindowForTarget", { targetId });
+    const width = options.width ?? DEFAULT_VIEW_WIDTH;
+    const height = options.height ?? DEFAULT_VIEW_HEIGHT;
+    await this.connection.send("Browser.setWindowBounds", { windowId, bounds: { width, height, ...(options.left !== undefined ? { left: options.left } : {}), ...(options.top !== undefined ? { top: options.top } : {}) } });
+    // Where the browser's windows are on a display the layer speaks to, the site views' windows are found there too.
+    this.onDisplay = this.findOnDisplay(view);
+    await this.onDisplay;
+    return view;
+  }
+
+  /**
+   * A headed site view: a window of its partition with the least chrome a page of it can have (a pop-up: no tab
+   * strip, the address read-only), opened by a tab of the partition that is never shown. It is made outside every
+   * screen, and the focus goes back where it was.
+   */
+  private async makeSiteWindow(partition: Partition, options: ViewOptions): Promise<WebView> {
+    const width = options.width ?? DEFAULT_VIEW_WIDTH;
+    const height = options.height ?? DEFAULT_VIEW_HEIGHT;
+    const focused = await this.focusedAppView();
+    const away = offScreen(await this.screens(), width);
+    const browserContextId = partition.browserContextId;
+    const opener = await this.newTarget({ url: "about:blank", newWindow: true, background: true, left: away.x, top: away.y, width, height, browserContextId });
+    const openerId = opener.targetInfo.targetId;
+    const session = this.connection.session(opener.sessionId);
+    const closeOpener = () => this.connection.send("Target.closeTarget", { targetId: openerId }).catch(() => {});
+    let p: Protocol.Target.AttachedToTargetEvent;
+    let opened: Promise<unknown>;
+    try {
+      const attach = new Promise<Protocol.Target.AttachedToTargetEvent>((resolve) => this.popups.set(openerId, resolve));
+      await session.send("Runtime.runIfWaitingForDebugger");
+      // The call returns only once the new window's page runs, which waits for the layer: not awaited here.
+      opened = session.send("Runtime.evaluate", { expression: pageCall(openSiteWindow, width, height), userGesture: true, returnByValue: true }).catch(() => undefined);
+      p = await this.untilAttached(attach, "The browser closed while a page was being made.", POPUP_OPEN_MS);
+    } catch (e) {
+      await closeOpener();
+      throw e;
+    } finally {
+      this.popups.delete(openerId);
+    }
+    const targetId = p.targetInfo.targetId;
+    await this.hideWindow(targetId, { width, height });
+    const view = await this.adoptView(targetId, p.sessionId, browserContextId, partition, "site", undefined);
+    await opened;
+    // Once its opener has gone, the site's page has none (window.opener is null).
+    await closeOpener();
+    if (focused && !focused.isDestroyed()) await focused.focus().catch(() => undefined);
+    await this.findOnDisplay(view);
+    return view;
+  }
+
+  /** The app view whose window has the focus, if any. */
+  private async focusedAppView(): Promise<WebView | undefined> {
+    for (const targetId of this.appViews.keys()) {
+      const view = this.views.get(targetId);
+      if (!view || view.isDestroyed()) continue;
+      const has = await Promise.race([view.evaluate<boolean>("document.hasFocus()").catch(() => false), new Promise<boolean>((r) => setTimeout(() => r(false), FOCUS_READ_MS))]);
+      if (has) return view;
+    }
+    return undefined;
+  }
+
+  /** The display the headed browser draws on, when the layer can speak to it (X11 on Linux). */
+  private displayClient(): Promise<X11Client | undefined> {
+    if (this.headless || process.platform !== "linux") return Promise.resolve(undefined);
+    this.display ??= X11Client.connect().catch(() => undefined);
+    return this.display;
+  }
+
+  /**
+   * Finds a view's window on the display by a title it is given for the moment (its page is still blank), so that
+   * the layer can raise it without giving it the focus.
+   */
+  private async findOnDisplay(view: WebView): Promise<boolean> {
+    const display = await this.displayClient();
+    if (!display || (view.kind === "site" && !(await this.onDisplay))) return false;
+    const mark = `tallowin-${randomBytes(8).toString("hex")}`;
+    await view.evaluate(pageCall((title: string) => void (document.title = title), mark)).catch(() => undefined);
+    for (const end = Date.now() + WINDOW_FIND_MS; Date.now() < end; ) {
+      const found = await display.findByTitle(mark).catch(() => undefined);
+      if (found !== undefined) {
+        this.displayWindows.set(view.targetId, found);
+        break;
+      }
+      await new Promise((r) => setTimeout(r, WINDOW_FIND_STEP_MS));
+    }
+    await view.evaluate(pageCall(() => void (document.title = ""))).catch(() => undefined);
+    return this.displayWindows.has(view.targetId);
+  }
+
+  /** Puts a view's window above the others without giving it the focus; false where the platform can't. */
+  async raiseWindow(view: WebView): Promise<boolean> {
+    const window = this.displayWindows.get(view.targetId);
+    const display = window === undefined ? undefined : await this.displayClient();
+    if (!display || window === undefined) return false;
+    await display.raise(window).catch(() => undefined);
+    return true;
+  }
+
+  /** Whether a window manager runs: undefined where the layer can't tell (no display it speaks to, or headless). */
+  async windowManager(): Promise<boolean | undefined> {
+    const display = await this.displayClient();
+    return display ? display.hasWindowManager() : undefined;
+  }
+
+  /**
+   * A hidden window is never drawn: it lies outside every screen (a window manager may keep part of it on one), and
+   * under a window manager it is minimised too.
+   */
+  async hideWindow(targetId: string, size?: { width: number; height: number }): Promise<void> {
+    const c = this.connection;
+    const { windowId, bounds } = await c.send("Browser.getWindowForTarget", { targetId });
+    const width = size?.width ?? bounds.width ?? DEFAULT_VIEW_WIDTH;
+    const height = size?.height ?? bounds.height ?? DEFAULT_VIEW_HEIGHT;
+    if (bounds.windowState !== "normal") await c.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
+    const away = offScreen(await this.screens(), width);
+    await c.send("Browser.setWindowBounds", { windowId, bounds: { left: away.x, top: away.y, width, height } });
+    if (!this.headless && (await this.windowManager()) !== false) await c.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "minimized" } });
+  }
+
   createView(partition: Partition, options: ViewOptions): Promise<WebView> {
+    if (!this.headless) return this.makeSiteWindow(partition, options);
     return this.makeView(partition.browserContextId, partition, "site", options, undefined);
   }
 
   /** An app page (the sidebar): in the browser's own profile, served from the app origin, with the bridge. */
   async createAppView(options: ViewOptions & { left?: number; top?: number; bridge?: Bridge; preload?: string }): Promise<WebView> {
     const scripts = [...(options.bridge ? [options.bridge.pageScript()] : []), ...(options.preload ? [options.preload] : [])];
-    const view = await this.makeView(undefined, undefined, "app", options, { bridge: options.bridge, scripts });
+    const own = this.appWindowTaken ? undefined : this.appWindow;
+    this.appWindowTaken = true;
+    const setup = { bridge: options.bridge, scripts };
+    const view = own ? await this.takeAppWindow(own, options, setup) : await this.makeView(undefined, undefined, "app", options, setup);
     options.bridge?.attach(view);
     // The app page stays on the app origin unless its owner sets a narrower policy.
     view.setNavigationPolicy(({ url }) => onAppOrigin(url));
@@ -455,6 +646,7 @@ export class ShellApp implements ViewHost, PartitionHost {
     this.quitting = true;
     await Promise.all([...this.partitions.values()].map((p) => p.close().catch(() => {})));
     if (this.hidden) await this.hidden.then((h) => h.quit()).catch(() => {});
+    void this.display?.then((d) => d?.close());
     await this.browser.close();
   }
 

@@ -1,9 +1,12 @@
-// The sidebar window, with the site view laid out beside it. Headed, the site view is a second window of its
-// partition kept glued to the sidebar's by polling (the browser reports no moves); headless, its rectangle is kept.
+// The sidebar window, with the site view laid out beside it. Headed, the sidebar is an application window of the
+// browser and the site view a second window of its partition, kept glued to the sidebar's by polling (the browser
+// reports no moves), raised above it whenever the sidebar comes up, minimised and closed with it; a hidden site view
+// lies outside every screen. Headless, the rectangles are only kept.
 import { APP_ORIGIN } from "./app-origin.js";
 import type { Bridge } from "./bridge.js";
 import { Emitter } from "./emitter.js";
 import type { CdpConnection } from "./cdp-connection.js";
+import type { WindowShortcut } from "./key-watch.js";
 import type { ViewOptions } from "./partition.js";
 import type { WebView } from "./web-view.js";
 
@@ -19,6 +22,9 @@ export interface WindowHost {
   readonly connection: CdpConnection;
   readonly headless: boolean;
   createAppView(options: ViewOptions & { left?: number; top?: number; bridge?: Bridge; preload?: string }): Promise<WebView>;
+  raiseWindow(view: WebView): Promise<boolean>;
+  windowManager(): Promise<boolean | undefined>;
+  hideWindow(targetId: string): Promise<void>;
 }
 
 /** How often a headed window's place is read to follow moves, resizes and state changes. */
@@ -44,6 +50,10 @@ export interface WindowEvents {
   resized: Rect;
   /** The window got the focus (relayed from its page: the browser reports no window focus). */
   focused: void;
+  /** One of the window's shortcuts, pressed in the sidebar or the site view. */
+  shortcut: WindowShortcut;
+  /** The site view closed by itself (its page closed its window, or the user did); the owner makes another. */
+  "site-closed": WebView;
   closed: void;
 }
 
@@ -55,6 +65,9 @@ export class ShellWindow {
   private last: { rect: Rect; state: WindowState } | undefined;
   private poll: NodeJS.Timeout | undefined;
   private closedFlag = false;
+  /** Minimised by the layer where no window manager could: the normal bounds to come back to. */
+  private ownMinimized: Rect | undefined;
+  private siteOff: (() => void) | undefined;
 
   private constructor(
     private readonly app: WindowHost,
@@ -62,7 +75,13 @@ export class ShellWindow {
     private readonly windowId: number,
   ) {
     sidebar.events.on("closed", () => this.markClosed());
-    sidebar.events.on("focus", () => this.events.emit("focused", undefined));
+    sidebar.events.on("focus", () => {
+      this.raiseSite();
+      this.events.emit("focused", undefined);
+    });
+    // A press brings the sidebar up over its site view (the window manager's or the browser's doing).
+    sidebar.events.on("press", () => this.raiseSite());
+    sidebar.events.on("shortcut", (name) => this.events.emit("shortcut", name));
     if (!app.headless) {
       this.poll = setInterval(() => void this.follow(), WINDOW_POLL_MS);
       this.poll.unref();
@@ -87,11 +106,13 @@ export class ShellWindow {
 
   /** The window's normal (not maximized or minimized) bounds, in screen pixels. */
   async bounds(): Promise<Rect> {
+    if (this.ownMinimized) return { ...this.ownMinimized };
     const { bounds } = await this.app.connection.send("Browser.getWindowBounds", { windowId: this.windowId });
     return { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? 0, height: bounds.height ?? 0 };
   }
 
   async state(): Promise<WindowState> {
+    if (this.ownMinimized) return "minimized";
     const { bounds } = await this.app.connection.send("Browser.getWindowBounds", { windowId: this.windowId });
     return bounds.windowState ?? "normal";
   }
@@ -107,7 +128,7 @@ export class ShellWindow {
 
   async setBounds(rect: Rect): Promise<void> {
     // Geometry can only be set on a normal window, and not together with a state.
-    if ((await this.state()) !== "normal") await this.setState("normal");
+    if ((await this.state()) !== "normal") await this.restore();
     await this.app.connection.send("Browser.setWindowBounds", {
       windowId: this.windowId,
       bounds: { left: rect.x, top: rect.y, width: rect.width, height: rect.height },
@@ -119,11 +140,35 @@ export class ShellWindow {
     await this.setState("maximized");
   }
 
+  /**
+   * Minimises the sidebar with its site view. Where no window manager runs (a bare X display), nobody would: the
+   * layer then puts both outside every screen until they are restored.
+   */
   async minimize(): Promise<void> {
+    if (this.ownMinimized) return;
+    if (!this.app.headless && (await this.app.windowManager()) === false) {
+      const normal = await this.bounds();
+      this.ownMinimized = normal;
+      await this.app.hideWindow(this.sidebar.targetId);
+      await this.placeSite();
+      this.events.emit("resized", normal);
+      return;
+    }
     await this.setState("minimized");
   }
 
   async restore(): Promise<void> {
+    const normal = this.ownMinimized;
+    if (normal) {
+      this.ownMinimized = undefined;
+      await this.app.connection.send("Browser.setWindowBounds", {
+        windowId: this.windowId,
+        bounds: { left: normal.x, top: normal.y, width: normal.width, height: normal.height },
+      });
+      await this.follow();
+      await this.placeSite();
+      return;
+    }
     await this.setState("normal");
   }
 
@@ -133,12 +178,15 @@ export class ShellWindow {
   }
 
   private async setState(windowState: WindowState): Promise<void> {
+    if (this.ownMinimized && windowState !== "minimized") await this.restore();
     await this.app.connection.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState } });
     await this.follow();
   }
 
+  /** Brings the window forward with the keyboard focus in the sidebar; the site view stays above it. */
   async focus(): Promise<void> {
     await this.sidebar.focus();
+    this.raiseSite();
   }
 
   /** The colour the window shows where its page draws nothing (before it has loaded, for one). */
@@ -146,7 +194,7 @@ export class ShellWindow {
     await this.sidebar.setBackgroundColor(color);
   }
 
-  /** Closes the window; its site view is left to its owner. */
+  /** Closes the window, and its site view with it. */
   async close(): Promise<void> {
     if (this.closedFlag) return;
     await this.sidebar.close();
@@ -157,11 +205,23 @@ export class ShellWindow {
     return this.closedFlag;
   }
 
-  /** Puts a site view beside the sidebar (replacing the one there); it starts hidden. */
+  /** Puts a site view beside the sidebar (replacing the one there, which is left to its owner); it starts hidden. */
   async setSiteView(view: WebView | undefined): Promise<void> {
+    this.siteOff?.();
     this.site = view;
     this.siteShown = false;
-    if (view) await this.placeSite();
+    if (!view) return;
+    const offs = [
+      view.events.on("shortcut", (name) => this.events.emit("shortcut", name)),
+      view.events.on("closed", () => {
+        if (this.site !== view || this.closedFlag) return;
+        this.site = undefined;
+        this.siteShown = false;
+        this.events.emit("site-closed", view);
+      }),
+    ];
+    this.siteOff = () => offs.forEach((off) => off());
+    await this.placeSite();
   }
 
   siteView(): WebView | undefined {
@@ -187,36 +247,49 @@ export class ShellWindow {
     return this.siteShown;
   }
 
-  /** Keeps the site window on its place beside the sidebar, or out of view while hidden. */
+  /**
+   * Keeps the site window on its place beside the sidebar and above it; while hidden, or while the sidebar is
+   * minimised, it is not drawn (outside every screen; minimised too under a window manager).
+   */
   private async placeSite(): Promise<void> {
     const view = this.site;
     if (!view || view.isDestroyed()) return;
     const c = this.app.connection;
     const { windowId } = await c.send("Browser.getWindowForTarget", { targetId: view.targetId });
-    if (!this.app.headless && !this.siteShown) {
-      await c.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "minimized" } });
+    const sidebarState = await this.state();
+    if (!this.app.headless && (!this.siteShown || sidebarState === "minimized")) {
+      await this.app.hideWindow(view.targetId);
       return;
     }
     const { bounds: current } = await c.send("Browser.getWindowBounds", { windowId });
     if (current.windowState !== "normal") await c.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
-    const win = await this.bounds();
+    const { bounds: now } = await c.send("Browser.getWindowBounds", { windowId: this.windowId });
+    const win = { x: now.left ?? 0, y: now.top ?? 0 };
     const width = Math.max(1, this.siteRect.width);
     const height = Math.max(1, this.siteRect.height);
     await c.send("Browser.setWindowBounds", {
       windowId,
       bounds: { left: win.x + this.siteRect.x, top: win.y + this.siteRect.y, width, height },
     });
+    if (!this.app.headless) await this.app.raiseWindow(view);
+  }
+
+  /** The site view, while shown, stays above the sidebar's window. */
+  private raiseSite(): void {
+    const view = this.site;
+    if (this.app.headless || !view || !this.siteShown || view.isDestroyed()) return;
+    void this.app.raiseWindow(view).catch(() => undefined);
   }
 
   private async follow(): Promise<void> {
-    if (this.closedFlag) return;
+    if (this.closedFlag || this.ownMinimized) return;
     try {
       const rect = await this.bounds();
       const state = await this.state();
       const l = this.last;
       this.last = { rect, state };
       if (l && l.state === state && l.rect.x === rect.x && l.rect.y === rect.y && l.rect.width === rect.width && l.rect.height === rect.height) return;
-      if (!this.app.headless && this.site && this.siteShown) await this.placeSite();
+      if (!this.app.headless && this.site && (this.siteShown || state !== l?.state)) await this.placeSite();
       this.events.emit("resized", rect);
     } catch {
       // A window that went away between two reads is reported by its page's close.
@@ -227,6 +300,9 @@ export class ShellWindow {
     if (this.closedFlag) return;
     this.closedFlag = true;
     if (this.poll) clearInterval(this.poll);
+    this.siteOff?.();
+    // The site view is part of the window: it goes with it.
+    void this.site?.close().catch(() => undefined);
     this.events.emit("closed", undefined);
   }
 }

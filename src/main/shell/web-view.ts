@@ -3,9 +3,9 @@ import type { Protocol } from "devtools-protocol";
 import type { CdpConnection, PipeSession } from "./cdp-connection.js";
 import type { CdpSession } from "./cdp-session.js";
 import { Emitter } from "./emitter.js";
-import { KEY_WORLD, setTakeEnter, watchFocus, watchKeys, type ShellKey } from "./key-watch.js";
+import { KEY_WORLD, keyHelpers, setTakeEnter, shortcutKeys, shortcutPayload, siteShortcutKeys, watchApp, watchKeys, type ShellKey, type WindowShortcut } from "./key-watch.js";
 import { LoadError } from "./load-error.js";
-import { pageCall } from "./page-function.js";
+import { pageCall, pageCallWith } from "./page-function.js";
 import type { UserAgentOverride } from "./user-agent.js";
 
 /** What the navigation policy is told of a navigation the page (not the layer) started, or of a redirect hop. */
@@ -40,6 +40,10 @@ export interface WebViewEvents {
   key: ShellKey;
   /** An app page's window got the focus. */
   focus: void;
+  /** A trusted press (mouse, pen or touch) in an app page: its window came up above others. */
+  press: void;
+  /** One of the window's shortcuts (quit, minimise, close, full screen, zoom), pressed in the page and taken from it. */
+  shortcut: WindowShortcut;
   "load-start": void;
   "load-stop": void;
   /** An alert, confirm or prompt the page opened; it is dismissed unless a listener answers through `answer`. */
@@ -154,9 +158,10 @@ export class WebView {
 
   private keyScript(): string {
     // The binding is installed before the script runs; the script removes it from the world once it holds it.
+    const mac = this.host.mac;
     return this.kind === "site"
-      ? pageCall(watchKeys, this.host.keyBinding, this.host.mac, this.host.keyFlag)
-      : pageCall(watchFocus, this.host.keyBinding);
+      ? pageCallWith(keyHelpers, watchKeys, this.host.keyBinding, mac, this.host.keyFlag, siteShortcutKeys(mac))
+      : pageCallWith(keyHelpers, watchApp, this.host.keyBinding, mac, shortcutKeys(mac));
   }
 
   private listen(session: PipeSession, top: boolean): void {
@@ -177,8 +182,13 @@ export class WebView {
       if (!context) return;
       if (name === this.host.keyBinding) {
         if (context.name !== KEY_WORLD) return;
+        const shortcut = shortcutPayload(payload);
+        if (shortcut) return this.events.emit("shortcut", shortcut);
         if (this.kind === "site" && (payload === "enter" || payload === "find")) this.events.emit("key", payload);
-        if (this.kind === "app" && payload === "focus" && context.frameId === this.targetId) this.events.emit("focus", undefined);
+        if (this.kind === "app" && context.frameId === this.targetId) {
+          if (payload === "focus") this.events.emit("focus", undefined);
+          if (payload === "press") this.events.emit("press", undefined);
+        }
         return;
       }
       this.host.bindingCalled(this, name, payload, { frameId: context.frameId, isDefault: context.isDefault });

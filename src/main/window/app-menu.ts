@@ -1,8 +1,9 @@
 // The application menu: its contents in the current language, and what its items do in the main process.
-import { MENU_CLICK, MENU_PUSH, MENU_REQUEST, isMainAction, type Menu, type MenuAction, type MenuItem } from "../../shared/app-menu.js";
+import { MENU_CLICK, MENU_DO, MENU_PUSH, MENU_REQUEST, isMainAction, isPageAction, type Menu, type MenuAction, type MenuItem } from "../../shared/app-menu.js";
 import { mark, t } from "../../shared/i18n.js";
 import { fromSidebar } from "./bridge-guards.js";
 import { PRODUCT_NAME } from "../build-config.js";
+import { acceleratorOf, type EditShortcut, type WindowShortcut } from "../shell/index.js";
 import { sidebarBridge, sidebarPage, toSidebar } from "./sidebar-link.js";
 import { sidebarWindow } from "./sidebar-window.js";
 
@@ -10,41 +11,41 @@ const SEPARATOR: MenuItem = { separator: true };
 
 /** The menus in their order: the platform's application or File menu, Edit, View, Window and Help. */
 export function appMenu(mac: boolean): Menu[] {
-  const key = (k: string) => (mac ? `Cmd+${k}` : `Ctrl+${k}`);
-  const item = (label: string, action: MenuAction, accelerator: string | null = null): MenuItem => ({
+  // The accelerators the shell binds in both windows: what the menu shows is what the keys do.
+  const item = (label: string, action: MenuAction, shortcut?: WindowShortcut | EditShortcut): MenuItem => ({
     label: t(label, { name: PRODUCT_NAME }),
     action,
-    accelerator,
+    accelerator: shortcut ? acceleratorOf(shortcut, mac) : null,
   });
   return [
     mac
-      ? { label: PRODUCT_NAME, items: [item(mark("Hide {name}"), "minimize", "Cmd+H"), SEPARATOR, item(mark("Quit {name}"), "quit", "Cmd+Q")] }
-      : { label: t(mark("File")), items: [item(mark("Quit"), "quit", "Ctrl+Q")] },
+      ? { label: PRODUCT_NAME, items: [item(mark("Hide {name}"), "minimize", "hide"), SEPARATOR, item(mark("Quit {name}"), "quit", "quit")] }
+      : { label: t(mark("File")), items: [item(mark("Quit"), "quit", "quit")] },
     {
       label: t(mark("Edit")),
       items: [
-        item(mark("Undo"), "undo", key("Z")),
-        item(mark("Redo"), "redo", mac ? "Shift+Cmd+Z" : "Ctrl+Y"),
+        item(mark("Undo"), "undo", "undo"),
+        item(mark("Redo"), "redo", "redo"),
         SEPARATOR,
-        item(mark("Cut"), "cut", key("X")),
-        item(mark("Copy"), "copy", key("C")),
-        item(mark("Paste"), "paste", key("V")),
-        item(mark("Select All"), "selectAll", key("A")),
+        item(mark("Cut"), "cut", "cut"),
+        item(mark("Copy"), "copy", "copy"),
+        item(mark("Paste"), "paste", "paste"),
+        item(mark("Select All"), "selectAll", "selectAll"),
       ],
     },
     {
       label: t(mark("View")),
       items: [
-        item(mark("Actual Size"), "resetZoom", key("0")),
-        item(mark("Zoom In"), "zoomIn", key("+")),
-        item(mark("Zoom Out"), "zoomOut", key("-")),
+        item(mark("Actual Size"), "resetZoom", "resetZoom"),
+        item(mark("Zoom In"), "zoomIn", "zoomIn"),
+        item(mark("Zoom Out"), "zoomOut", "zoomOut"),
         SEPARATOR,
-        item(mark("Toggle Full Screen"), "toggleFullScreen", mac ? "Ctrl+Cmd+F" : "F11"),
+        item(mark("Toggle Full Screen"), "toggleFullScreen", "toggleFullScreen"),
       ],
     },
     {
       label: t(mark("Window")),
-      items: [item(mark("Minimize"), "minimize", key("M")), item(mark("Close"), "close", key("W"))],
+      items: [item(mark("Minimize"), "minimize", "minimize"), item(mark("Close"), "close", "close")],
     },
     {
       label: t(mark("Help")),
@@ -59,6 +60,15 @@ const mac = process.platform === "darwin";
 export function setMenu(): void {
   const page = sidebarPage();
   if (page) sidebarBridge.pushTo(page, MENU_PUSH, appMenu(mac));
+}
+
+/** A menu shortcut pressed in the sidebar or the site view does what its item does. */
+export async function runShortcut(shortcut: WindowShortcut): Promise<void> {
+  const action: MenuAction = shortcut === "hide" ? "minimize" : shortcut;
+  if (!isPageAction(action)) return run(action);
+  // Zoom acts on the sidebar's own page, as the menu's items do there.
+  const page = sidebarPage();
+  if (page) sidebarBridge.pushTo(page, MENU_DO, action);
 }
 
 async function run(action: unknown): Promise<void> {

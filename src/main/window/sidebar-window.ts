@@ -110,6 +110,8 @@ export class SidebarWindow {
       setSidebarWindow(undefined);
       if (window.place) rememberBounds(options.dataFolder, window.place, window.warn);
     });
+    // Its page or the user closed the site view's window: the panel closes, and a new view stands ready.
+    window.window.events.on("site-closed", () => void window.siteViewLost().catch((e: unknown) => window.warn(`Couldn't make the site view anew: ${e instanceof Error ? e.message : String(e)}`)));
     await window.createSiteView();
     return window;
   }
@@ -175,6 +177,12 @@ export class SidebarWindow {
 
   siteView(): WebView | undefined {
     return this.site;
+  }
+
+  private async siteViewLost(): Promise<void> {
+    if (this.window.isClosed()) return;
+    await this.createSiteView();
+    await this.setPanel({ siteId: null, open: false });
   }
 
   /** The name of the site view's partition. */

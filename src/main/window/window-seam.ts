@@ -9,6 +9,7 @@ import { profileChanged as changeProfile } from "./profile-ops.js";
 
 export { registerIpc } from "./ipc.js";
 export { setMenu } from "./app-menu.js";
+import { runShortcut } from "./app-menu.js";
 export { toSidebar } from "./sidebar-link.js";
 
 export interface WindowLaunch {
@@ -24,6 +25,8 @@ export async function createWindow(shell: ShellApp, launch: WindowLaunch): Promi
     const made = await openSidebarWindow({ app: shell, dataFolder: launch.dataFolder, preload: sidebarPreload(), background: launch.background });
     // Closing the window quits the application.
     made.window.events.on("closed", () => void shell.quit());
+    // The menu's shortcuts, pressed in the sidebar or the site view.
+    made.window.events.on("shortcut", (name) => void runShortcut(name).catch((e: unknown) => logError(`The shortcut ${name} failed: ${e instanceof Error ? e.message : String(e)}`)));
   } catch (failure) {
     // A quit that came while the window was being made took the browser away: nothing failed.
     if (!shell.isQuitting()) throw failure;

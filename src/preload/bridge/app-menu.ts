@@ -1,6 +1,6 @@
 // Draws the application menu in the sidebar's top frame, out of the page's reach (a closed shadow root), and
 // carries out its items: editing and zoom here in the page, everything else in the main process.
-import { MENU_CLICK, MENU_PUSH, MENU_REQUEST, isPageAction, type Menu, type MenuAction } from "../../shared/app-menu.js";
+import { MENU_CLICK, MENU_DO, MENU_PUSH, MENU_REQUEST, isPageAction, type Menu, type MenuAction } from "../../shared/app-menu.js";
 import type { PageTransport } from "../../shared/bridge-codec.js";
 
 const ZOOM_LEVELS = [0.5, 0.67, 0.75, 0.8, 0.9, 1, 1.1, 1.25, 1.5, 1.75, 2];
@@ -99,6 +99,10 @@ export function showMenu(transport: PageTransport): void {
     draw();
   };
   transport.on(MENU_PUSH, take);
+  // A menu shortcut pressed in a window, which the main process hands here when the page carries it out.
+  transport.on(MENU_DO, (action: unknown) => {
+    if (isPageAction(action)) inPage(action);
+  });
   void transport.request(MENU_REQUEST).then(take, () => undefined);
   const attach = () => document.documentElement.append(host);
   if (document.readyState === "loading") addEventListener("DOMContentLoaded", attach, { once: true });
