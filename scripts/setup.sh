@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
-# Installs what Tallowin needs on a Debian machine: Chromium and openssl when they are missing, then the npm
-# packages. Runs without questions (CI runs it as root with no standard input).
+# Installs what Tallowin needs on a Debian machine: Chromium and openssl when they are missing, a virtual display
+# (Xvfb, for a machine with no display and for the tests of headed windows) and, on a machine with no desktop
+# session, a session keyring, each when missing; then the npm packages. Runs without questions (CI runs it as root
+# with no standard input).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -15,6 +17,12 @@ if [ -z "${TALLOWIN_CHROMIUM:-}" ] && ! command -v chromium >/dev/null 2>&1 && !
   need+=(chromium)
 fi
 command -v openssl >/dev/null 2>&1 || need+=(openssl)
+{ command -v Xvfb >/dev/null 2>&1 && command -v xvfb-run >/dev/null 2>&1; } || need+=(xvfb)
+command -v xauth >/dev/null 2>&1 || need+=(xauth)
+if [ -z "${DBUS_SESSION_BUS_ADDRESS:-}" ]; then
+  command -v gnome-keyring-daemon >/dev/null 2>&1 || need+=(gnome-keyring)
+  command -v dbus-run-session >/dev/null 2>&1 || need+=(dbus)
+fi
 if [ ${#need[@]} -gt 0 ]; then
   sudo=""
   [ "$(id -u)" -ne 0 ] && sudo="sudo"

@@ -248,6 +248,21 @@ export class X11Client {
     await this.sync();
   }
 
+  /** Moves the pointer to a place of the screen and clicks there, as a person would. For tests. */
+  async click(x: number, y: number): Promise<void> {
+    const xtest = await this.loadXtest();
+    const fake = (type: number, detail: number, rootX = 0, rootY = 0) => {
+      const where = Buffer.alloc(4);
+      where.writeInt16LE(rootX, 0);
+      where.writeInt16LE(rootY, 2);
+      return this.send(xtest.opcode, 2, Buffer.concat([Buffer.from([type, detail, 0, 0]), u32(0), u32(type === 6 ? this.root : 0), Buffer.alloc(8), where, Buffer.alloc(8)]), false);
+    };
+    await fake(6, 0, x, y);
+    await fake(4, 1);
+    await fake(5, 1);
+    await this.sync();
+  }
+
   private async loadXtest(): Promise<NonNullable<X11Client["xtest"]>> {
     if (this.xtest) return this.xtest;
     const name = Buffer.from("XTEST", "latin1");
