@@ -5,7 +5,8 @@ import { inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { FakeSecureStorage } from "../../src/main/shell/keyring-storage.js";
 import { ShellApp } from "../../src/main/shell/shell-app.js";
-import { useTestBrowser } from "../browser.js";
+import type { WebView } from "../../src/main/shell/web-view.js";
+import { startTestBrowser, useTestBrowser } from "../browser.js";
 import { sealedJar } from "../../src/main/store/partition-jar.js";
 import { ProcessVault } from "../../src/main/store/vault.js";
 
@@ -73,6 +74,46 @@ describe("the sidebar window", () => {
     const { bounds } = await app.connection.send("Browser.getWindowBounds", { windowId });
     expect(bounds).toMatchObject({ left: 460, top: 106, width: 1000, height: 844 });
     await window.close();
+  });
+});
+
+/** A trusted key press in a page, as the protocol gives it (Ctrl held). */
+async function pressCtrl(view: WebView, key: string, code: string, keyCode: number): Promise<void> {
+  const session = await view.openCdpSession();
+  for (const type of ["rawKeyDown", "keyUp"] as const) await session.send("Input.dispatchKeyEvent", { type, key, code, windowsVirtualKeyCode: keyCode, modifiers: 2 });
+  await session.detach();
+}
+
+describe("the sidebar window, headless", () => {
+  it("holds its page alone, and reports Ctrl+Q and Ctrl+M from the sidebar and the site view; Ctrl+M minimises", async () => {
+    // A browser of its own: its first window is the application window the program's sidebar takes.
+    const own = await startTestBrowser({ appRoot: root });
+    const { app } = own;
+    try {
+      const window = await app.createWindow({ page: "/index.html", width: 1360, height: 900, bounds: { x: 0, y: 0, width: 1360, height: 900 } });
+      const { windowId } = await app.connection.send("Browser.getWindowForTarget", { targetId: window.sidebar.targetId });
+      expect((await app.connection.send("Browser.getWindowBounds", { windowId })).bounds).toMatchObject({ width: 1360, height: 900 });
+      expect(await window.contentSize()).toEqual({ width: 1360, height: 900 });
+      const site = await own.view();
+      await window.setSiteView(site);
+      const pressed: string[] = [];
+      window.events.on("shortcut", (name) => pressed.push(name));
+      await pressCtrl(window.sidebar, "q", "KeyQ", 81);
+      await pressCtrl(site, "m", "KeyM", 77);
+      await pressCtrl(window.sidebar, "m", "KeyM", 77);
+      await window.sidebar.evaluate("0");
+      expect(pressed).toEqual(["quit", "minimize", "minimize"]);
+      // A page's own script can't press them.
+      await window.sidebar.evaluate("dispatchEvent(new KeyboardEvent('keydown', { key: 'q', ctrlKey: true }))");
+      expect(pressed).toHaveLength(3);
+      await window.minimize();
+      expect(await window.state()).toBe("minimized");
+      await window.close();
+      await expect.poll(() => site.isDestroyed()).toBe(true);
+    } finally {
+      await app.quit();
+      await own.server.close();
+    }
   });
 });
 

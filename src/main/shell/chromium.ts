@@ -77,11 +77,14 @@ export interface LaunchOptions {
   extraArgs?: readonly string[];
   /** Runs as root: the sandbox cannot start then. */
   asRoot?: boolean;
+  /** Opens with the application window that the first app page takes (the default); false: a plain blank tab. */
+  appWindow?: boolean;
 }
 
 /**
- * What a headed browser opens with: one application window (no tab strip, address bar or browser menu) on an
- * empty page that needs no network, which the layer takes as the sidebar's window before its page loads.
+ * What the browser opens with: one application window (no tab strip, address bar or browser menu, drawn or, headless,
+ * taking room) on an empty page that needs no network, which the layer takes as the sidebar's window before its page
+ * loads.
  */
 export const APP_WINDOW_URL = "data:text/html,";
 
@@ -108,10 +111,10 @@ export function browserArgs(options: LaunchOptions & { userDataDir: string }): s
     "--use-mock-keychain",
     // Headed, the windows are the application's: its name as their class, so that the desktop groups them so.
     ...(options.headless ? ["--headless"] : [`--class=${APP_NAME}`]),
-    // As root the sandbox can't start; headed, the browser would say so in a bar across the window's page.
-    ...(asRoot ? ["--no-sandbox", ...(options.headless ? [] : ["--test-type"])] : []),
+    // As root the sandbox can't start; the browser would say so in a bar across the window's page.
+    ...(asRoot ? ["--no-sandbox", "--test-type"] : []),
     ...(options.extraArgs ?? []),
-    options.headless ? "about:blank" : `--app=${APP_WINDOW_URL}`,
+    options.appWindow === false ? "about:blank" : `--app=${APP_WINDOW_URL}`,
   ];
 }
 

@@ -30,6 +30,8 @@ export interface ShellAppOptions {
   extraArgs?: readonly string[];
   /** The folder served at the app origin: the built renderer folder beside the program by default. */
   appRoot?: string;
+  /** Whether the browser opens with the application window the first app page takes (by default it does). */
+  appWindow?: boolean;
 }
 
 export interface Screen {
@@ -162,6 +164,7 @@ export class ShellApp implements ViewHost, PartitionHost {
       headless: options.headless,
       ...(options.userDataDir ? { userDataDir: options.userDataDir } : {}),
       ...(options.extraArgs ? { extraArgs: options.extraArgs } : {}),
+      ...(options.appWindow === false ? { appWindow: false } : {}),
     });
     const app = new ShellApp(browser, options.headless, options.appRoot, options);
     try {
@@ -196,12 +199,12 @@ export class ShellApp implements ViewHost, PartitionHost {
     });
     const initial = (await c.send("Target.getTargets")).targetInfos.filter((t) => t.type === "page");
     // Before anything attaches to it: the application window a headed browser opened with is the sidebar's.
-    this.appWindow = this.headless ? undefined : initial.find((t) => t.url === APP_WINDOW_URL)?.targetId;
+    this.appWindow = initial.find((t) => t.url === APP_WINDOW_URL)?.targetId;
     await c.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] });
     await c.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
     // The browser's own profile holds the app pages: they get no permission either.
     await c.send("Browser.grantPermissions", { permissions: [] });
-    // The tab the browser opens by itself is no page of ours. A headed browser would quit with its last
+    // Any other tab the browser opens by itself is no page of ours. A headed browser would quit with its last
     // window, so there it goes once the first window of ours is open.
     this.strays = initial.map((t) => t.targetId).filter((id) => id !== this.appWindow);
     if (this.headless) await this.closeStrays();
@@ -620,7 +623,7 @@ export class ShellApp implements ViewHost, PartitionHost {
     if (this.headless) return Promise.resolve(this);
     if (!this.hidden) {
       const { userDataDir: _own, ...rest } = this.options;
-      this.hidden = ShellApp.start({ ...rest, headless: true, appRoot: this.appRoot }).then((hidden) => {
+      this.hidden = ShellApp.start({ ...rest, headless: true, appRoot: this.appRoot, appWindow: false }).then((hidden) => {
         // Whoever follows this browser's partitions follows the hidden one's too, from its first.
         hidden.events.on("partition", (partition) => this.events.emit("partition", partition));
         return hidden;

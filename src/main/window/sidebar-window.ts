@@ -180,7 +180,7 @@ export class SidebarWindow {
   }
 
   private async siteViewLost(): Promise<void> {
-    if (this.window.isClosed()) return;
+    if (this.window.isClosed() || this.options.app.isQuitting()) return;
     await this.createSiteView();
     await this.setPanel({ siteId: null, open: false });
   }
