@@ -22,7 +22,7 @@ function distFolder(): Promise<string> {
   return dist;
 }
 
-/** test/children/<name>.ts as a built program. */
-export async function builtChild(name: string): Promise<string> {
-  return bundled(fileURLToPath(new URL(`./children/${name}.ts`, import.meta.url)), "internal", await distFolder());
+/** test/children/<name>.ts as a built program, of the internal build unless the customer's is asked for. */
+export async function builtChild(name: string, kind: "internal" | "customer" = "internal"): Promise<string> {
+  return bundled(fileURLToPath(new URL(`./children/${name}.ts`, import.meta.url)), kind, await distFolder());
 }

@@ -346,7 +346,7 @@ async function ready(run: Launch): Promise<void> {
 
   const mode = modeOf(flags);
   if (flags.commandLine) {
-    const code = mode ? await runMode(mode, flags) : 0;
+    const code = mode ? await runMode(mode, flags, { dataFolder: run.dataFolder }) : 0;
     return void (await quitNow(run, code));
   }
 

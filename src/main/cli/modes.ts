@@ -3,10 +3,18 @@
 // refuses plainly.
 import { msg } from "../../shared/i18n.js";
 import { PRODUCT_NAME } from "../build-config.js";
+import { dumpSiteMode } from "./dump-site.js";
 import type { Flags } from "./flags.js";
+import { skipSiteMode } from "./skip-site.js";
+
+/** What a mode is told of its launch besides the flags. */
+export interface ModeLaunch {
+  /** The data folder in force. */
+  dataFolder: string;
+}
 
 /** A mode's work: resolves with the exit code the process ends with. */
-export type ModeWork = (flags: Flags) => Promise<number>;
+export type ModeWork = (flags: Flags, launch: ModeLaunch) => Promise<number>;
 
 export interface Mode {
   /** The flag that names the mode. */
@@ -26,10 +34,10 @@ export const MODES: readonly Mode[] = [
   { flag: "--test-run", given: (f) => f.testRun !== undefined },
   { flag: "--count-emails", given: (f) => f.countEmails !== undefined },
   { flag: "--unsubscribe", given: (f) => f.unsubscribe !== undefined },
-  { flag: "--skip-site", given: (f) => f.skipSite !== undefined },
-  { flag: "--unskip-site", given: (f) => f.unskipSite !== undefined && f.skipSite === undefined },
+  { flag: "--skip-site", given: (f) => f.skipSite !== undefined, work: skipSiteMode },
+  { flag: "--unskip-site", given: (f) => f.unskipSite !== undefined && f.skipSite === undefined, work: skipSiteMode },
   { flag: "--explore", given: (f) => f.explore !== undefined },
-  { flag: "--dump-site", given: (f) => f.dumpSite !== undefined },
+  { flag: "--dump-site", given: (f) => f.dumpSite !== undefined, work: dumpSiteMode },
 ];
 
 /** The first mode given, if any. */
@@ -42,10 +50,10 @@ export function notAvailable(flag: string): string {
 }
 
 /** Runs the mode and gives its exit code; a mode not in this version says so and gives 1. */
-export async function runMode(mode: Mode, flags: Flags): Promise<number> {
+export async function runMode(mode: Mode, flags: Flags, launch: ModeLaunch): Promise<number> {
   if (!mode.work) {
     process.stderr.write(`${notAvailable(mode.flag)}\n`);
     return 1;
   }
-  return mode.work(flags);
+  return mode.work(flags, launch);
 }

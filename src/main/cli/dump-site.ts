@@ -1,0 +1,47 @@
+// "--dump-site": the fields and buttons of a site's first page, and a picture of it, for the people who write the
+// site adapters.
+import { join } from "node:path";
+import { findAdapter } from "../adapters/index.js";
+import { scanPage } from "../adapters/scan/page-scan.js";
+import { DUMPS_FOLDER, toolFolder, writeToolFile } from "../store/tool-files.js";
+import { cliLog } from "./cli-log.js";
+import type { Flags } from "./flags.js";
+import { siteDriver } from "./tool-site.js";
+import { profileRedaction, redactedValue } from "./tool-redaction.js";
+
+/** How long the first page is given, once usable, to draw what it loads late. */
+export const DUMP_SETTLE_MS = 5_000;
+
+/** Writes "{id}-{ms}.json" and ".png" in the data folder's dumps and gives their paths. */
+export async function dumpSite(id: string, dataFolder: string, now: () => number = Date.now): Promise<[json: string, png: string]> {
+  const adapter = findAdapter(id);
+  // Nothing ever stops a dump: it is over when the page has been read.
+  const { driver } = await siteDriver(adapter, new AbortController().signal);
+  try {
+    await driver.goto(adapter.startUrl);
+    await driver.sleep(DUMP_SETTLE_MS);
+    const folder = toolFolder(join(dataFolder, DUMPS_FOLDER));
+    const name = `${adapter.id}-${now()}`;
+    const scan = await scanPage(driver);
+    // The site view runs in the profile's partition: a site that remembers the user may show their values already.
+    const redact = await profileRedaction();
+    const dump = redactedValue({ url: scan.url, fields: scan.fields, buttons: scan.buttons }, redact);
+    const json = writeToolFile(join(folder, `${name}.json`), `${JSON.stringify(dump, null, 2)}\n`);
+    const png = writeToolFile(join(folder, `${name}.png`), await driver.screenshot());
+    cliLog(`DUMP ${json}`);
+    cliLog(`DUMP ${png}`);
+    return [json, png];
+  } finally {
+    await driver.detach().catch(() => undefined);
+  }
+}
+
+/** The mode: always 0, a failure said on the error output. */
+export async function dumpSiteMode(flags: Flags, launch: { dataFolder: string }): Promise<number> {
+  try {
+    await dumpSite(flags.dumpSite ?? "", launch.dataFolder);
+  } catch (e) {
+    process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
+  }
+  return 0;
+}

@@ -1,0 +1,31 @@
+// The files the command-line tools leave for the people who maintain the sites: page dumps, pictures and the
+// explorer's walks. They show what a site's pages hold in the user's own partition, so they are the owner's alone.
+import { chmodSync, mkdirSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { writeAtomic } from "./atomic-files.js";
+
+/** The folders of the data folder that hold the tools' files; the tidy removes what is older than 30 days. */
+export const DUMPS_FOLDER = "dumps";
+export const EXPLORE_FOLDER = "explore";
+
+const FOLDER_MODE = 0o700;
+const FILE_MODE = 0o600;
+
+/** Makes the folder and its missing parents owner-only; the folder itself is made owner-only even when it existed. */
+export function toolFolder(folder: string): string {
+  mkdirSync(folder, { recursive: true, mode: FOLDER_MODE });
+  chmodSync(folder, FOLDER_MODE);
+  return folder;
+}
+
+/** Writes a tool's file whole, owner-only; missing folders on its way are made owner-only, others left as they are. */
+export function writeToolFile(file: string, data: string | Uint8Array): string {
+  mkdirSync(dirname(file), { recursive: true, mode: FOLDER_MODE });
+  writeAtomic(file, data, FILE_MODE);
+  return file;
+}
+
+/** A file of one of the data folder's tool folders. */
+export function toolFile(dataFolder: string, folder: string, name: string): string {
+  return join(dataFolder, folder, name);
+}

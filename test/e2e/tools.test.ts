@@ -1,0 +1,85 @@
+// The command-line tools of the program, each run as a command-line launch of the composed program against the
+// doubles and the fixture sites.
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findBrowser } from "../../src/main/shell/chromium.js";
+import { profileValuesInLogs } from "../log-scan.js";
+import { toolsProgram, type ToolsProgram } from "../tools-program.js";
+
+let program: ToolsProgram;
+
+beforeAll(async () => {
+  findBrowser();
+  program = await toolsProgram([
+    { id: "remembering-shop", host: "shop.test", kind: "signup" },
+    { id: "north-bank", host: "north.test" },
+  ]);
+}, 60_000);
+afterAll(async () => {
+  if (!program) return;
+  expect(profileValuesInLogs(program.folder, program.key)).toEqual([]);
+  await program.close();
+});
+
+const ledgerOf = async (): Promise<Record<string, Record<string, unknown>>> => {
+  const exported = await program.run(["--export-ledger"]);
+  const line = exported.lines.find((l) => l.startsWith("LEDGER "))!;
+  const profiles = JSON.parse(line.slice("LEDGER ".length)) as { profiles: { ledger: { profiles: Record<string, Record<string, Record<string, unknown>>> } }[] };
+  return Object.values(profiles.profiles[0]!.ledger.profiles)[0] ?? {};
+};
+
+describe("--skip-site and --unskip-site", () => {
+  it("refuse a skip without a reason, leave the site out in the user's words, and take it back", async () => {
+    const refused = await program.run(["--skip-site", "north-bank"]);
+    expect(refused.code).toBe(1);
+    expect(refused.errors).toContain("--skip-site needs --reason, in the user's words");
+
+    const unknown = await program.run(["--skip-site", "nope", "--reason", "x"]);
+    expect([unknown.code, unknown.errors]).toEqual([1, ['Unknown site "nope"']]);
+
+    const skipped = await program.run(["--skip-site", "north-bank", "--reason", "  I have an account there  "]);
+    expect([skipped.code, skipped.lines.filter((l) => l.startsWith("SKIP"))]).toEqual([0, ["SKIP north-bank left out for this profile"]]);
+    expect((await ledgerOf())["north-bank"]).toMatchObject({ state: "idle", skipped: "I have an account there" });
+
+    const back = await program.run(["--unskip-site", "north-bank"]);
+    expect([back.code, back.lines.filter((l) => l.startsWith("SKIP"))]).toEqual([0, ["SKIP north-bank taken back: runs take it again"]]);
+    expect((await ledgerOf())["north-bank"]).not.toHaveProperty("skipped");
+  }, 120_000);
+});
+
+describe("--dump-site", () => {
+  it("says an unknown site is unknown and still ends with 0", async () => {
+    const dump = await program.run(["--dump-site", "nope"]);
+    expect([dump.code, dump.errors]).toEqual([0, ['Unknown site "nope"']]);
+  }, 60_000);
+
+  it("writes the first page's fields and buttons, redacted, and its picture, both the owner's alone", async () => {
+    const { server, email } = program;
+    server.page(
+      "shop.test",
+      "/",
+      `<form><label>Email <input name="email" value="${email}"></label><label>Friend <input name="friend" value="someone.else@mail.test"></label>
+       <button type="submit">Join ${email}</button></form>`,
+    );
+    const dump = await program.run(["--dump-site", "remembering-shop"]);
+    expect(dump.code).toBe(0);
+    const paths = dump.lines.filter((l) => l.startsWith("DUMP ")).map((l) => l.slice("DUMP ".length));
+    expect(paths).toHaveLength(2);
+    const [json, png] = paths as [string, string];
+    expect(json).toMatch(new RegExp(`^${join(program.folder, "dumps", "remembering-shop-")}\\d+\\.json$`));
+    expect(png).toBe(json.replace(/\.json$/, ".png"));
+    expect(readdirSync(join(program.folder, "dumps")).sort()).toEqual([json, png].map((p) => p.split("/").at(-1)).sort());
+    for (const file of [json, png]) expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(statSync(join(program.folder, "dumps")).mode & 0o777).toBe(0o700);
+    expect(readFileSync(png).subarray(1, 4).toString()).toBe("PNG");
+
+    const text = readFileSync(json, "utf8");
+    expect(text).not.toContain(email);
+    expect(text).not.toContain("someone.else");
+    const saved = JSON.parse(text) as { url: string; fields: { name: string; value: string }[]; buttons: { text: string }[] };
+    expect(saved.url).toBe(server.url("shop.test", "/"));
+    expect(saved.fields.map((f) => [f.name, f.value])).toEqual([["email", "<email>"], ["friend", "<email>"]]);
+    expect(saved.buttons.map((b) => b.text)).toEqual(["Join <email>"]);
+  }, 60_000);
+});
