@@ -21,7 +21,9 @@
 // those words is thrown on its own, and the page's warnings are printed as "PAGE-WARNED" lines, then whether the
 // window is still open. TALLOWIN_TEST_BROWSER_ARGS (a JSON list) goes to the browser's command line; with
 // TALLOWIN_TEST_VISIT, once the start has finished the site view opens that address, on a site of its host, and
-// "VISITED" follows.
+// "VISITED" follows. TALLOWIN_TEST_MAILBOX (JSON) stands in for the profile's Gmail: "counts" from a sender (the
+// first one asked) to a count or a failure's words, "links" from a domain to its newest unsubscribe link, and
+// "attempt" what unsubscribing gives; each question is printed as a "MAILBOX" line.
 import { createInterface } from "node:readline";
 import { refusalMessage } from "../../src/shared/bridge-codec.js";
 import { backend } from "../../src/main/api/backend.js";
@@ -39,6 +41,8 @@ import { keychainWindow } from "../../src/main/window/keychain-screen.js";
 import { sidebarWindow } from "../../src/main/window/sidebar-window.js";
 import { appDataFolder, launch } from "../../src/main/startup.js";
 import { memoryStorage } from "../vault-double.js";
+import { useMailReader } from "../../src/main/gmail/mail-reading.js";
+import { fakeMailReader, type FakeMailbox } from "../mailbox-double.js";
 
 const key = process.env.TALLOWIN_TEST_KEY;
 const user = process.env.TALLOWIN_TEST_ACCOUNT;
@@ -107,6 +111,9 @@ async function keychainState(): Promise<void> {
   for (let i = 0; i < 100 && (await window.state()) === "minimized"; i++) await new Promise((resolve) => setTimeout(resolve, 20));
   process.stdout.write(`KEYCHAIN-WINDOW ${await window.state()}\n`);
 }
+
+const mailbox = process.env.TALLOWIN_TEST_MAILBOX;
+if (mailbox) useMailReader(fakeMailReader(JSON.parse(mailbox) as FakeMailbox, (line) => process.stdout.write(`MAILBOX ${line}\n`)));
 
 await launch({
   args: process.argv.slice(2),

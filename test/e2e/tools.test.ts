@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findBrowser } from "../../src/main/shell/chromium.js";
 import { profileValuesInLogs } from "../log-scan.js";
+import type { FakeMailbox } from "../mailbox-double.js";
 import { toolsProgram, type ToolsProgram } from "../tools-program.js";
 
 let program: ToolsProgram;
@@ -14,6 +15,7 @@ beforeAll(async () => {
   program = await toolsProgram([
     { id: "remembering-shop", host: "shop.test", kind: "signup" },
     { id: "north-bank", host: "north.test" },
+    { id: "mailing-club", host: "club.test", kind: "signup", emailedFrom: ["news@club-mail.test"] },
   ]);
 }, 60_000);
 afterAll(async () => {
@@ -81,5 +83,57 @@ describe("--dump-site", () => {
     expect(saved.url).toBe(server.url("shop.test", "/"));
     expect(saved.fields.map((f) => [f.name, f.value])).toEqual([["email", "<email>"], ["friend", "<email>"]]);
     expect(saved.buttons.map((b) => b.text)).toEqual(["Join <email>"]);
+  }, 60_000);
+});
+
+const mailbox = (box: FakeMailbox) => ({ TALLOWIN_TEST_MAILBOX: JSON.stringify(box) });
+
+describe("--count-emails", () => {
+  it("counts the sign-ups' mail by their domains and rule's senders, and a failed count doesn't stop the others", async () => {
+    const counted = await program.run(
+      ["--count-emails", "2026-03-01T00:00:00Z"],
+      mailbox({ counts: { "shop.test": { count: 3, kinds: { welcome: 1, code: 1, other: 1 }, spam: 2 }, "club.test": "Gmail said no" } }),
+    );
+    expect(counted.code).toBe(0);
+    expect(counted.lines.filter((l) => l.startsWith("EMAILS ") || l.startsWith("MAILBOX "))).toEqual([
+      "MAILBOX count club.test,news@club-mail.test since 2026-03-01T00:00:00.000Z",
+      "EMAILS mailing-club failed (Gmail said no)",
+      "MAILBOX count shop.test since 2026-03-01T00:00:00.000Z",
+      "EMAILS remembering-shop 3 welcome=1 code=1 other=1 spam=2",
+    ]);
+  }, 60_000);
+
+  it("without a Gmail counts nothing, and refuses a time that isn't ISO", async () => {
+    const none = await program.run(["--count-emails", "2026-03-01", "--sites", "north-bank,,nope"]);
+    expect([none.code, none.lines.filter((l) => l.startsWith("EMAILS "))]).toEqual([0, ["EMAILS north-bank failed (No Gmail is connected to this profile)"]]);
+    const refused = await program.run(["--count-emails", "yesterday"]);
+    expect([refused.code, refused.errors]).toEqual([1, ['Tallowin stopped on an error: --count-emails takes an ISO time, not "yesterday"']]);
+  }, 60_000);
+});
+
+describe("--unsubscribe", () => {
+  it("fails for a domain with no such mail, and unsubscribes by one click where the mail offers it", async () => {
+    const since = ["--since", "2026-03-01T12:00:00+02:00"];
+    const none = await program.run(["--unsubscribe", "shop.test", ...since], mailbox({}));
+    expect([none.code, none.lines.filter((l) => l.startsWith("UNSUBSCRIBE "))]).toEqual([1, ["UNSUBSCRIBE shop.test no email from it since then has an unsubscribe link"]]);
+
+    const box = { links: { "shop.test": { href: "https://mail.list-host.test/u?id=1", oneClick: true } }, attempt: { state: "unsubscribed" as const, how: "one-click" } };
+    const done = await program.run(["--unsubscribe", "shop.test", ...since], mailbox(box));
+    expect(done.code).toBe(0);
+    expect(done.lines.filter((l) => l.startsWith("UNSUBSCRIBE ") || l.startsWith("MAILBOX "))).toEqual([
+      "MAILBOX link shop.test since 2026-03-01T10:00:00.000Z",
+      "UNSUBSCRIBE shop.test link on list-host.test (one-click offered)",
+      "MAILBOX one-click https://mail.list-host.test/u?id=1",
+      "UNSUBSCRIBE shop.test done (one-click)",
+    ]);
+  }, 60_000);
+
+  it.each([
+    [["--unsubscribe", "shop", "--since", "2026-03-01"], '--unsubscribe takes the sender\'s domain, not "shop"'],
+    [["--unsubscribe", "shop.test"], '--unsubscribe needs --since <ISO time>, not ""'],
+    [["--unsubscribe", "shop.test", "--since", "2026-02-30"], '--unsubscribe needs --since <ISO time>, not "2026-02-30"'],
+  ])("%j is refused", async (args, words) => {
+    const refused = await program.run(args);
+    expect([refused.code, refused.errors]).toEqual([1, [words]]);
   }, 60_000);
 });

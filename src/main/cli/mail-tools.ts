@@ -18,6 +18,9 @@ const textOf = (e: unknown): string => (e instanceof Error ? e.message : String(
 /** The time, when the text is an ISO time that names a real moment. */
 export function isoTime(text: string): Date | undefined {
   if (!ISO_TIME.test(text)) return undefined;
+  const [year, month, day] = text.slice(0, 10).split("-").map(Number) as [number, number, number];
+  // The engine rolls 30 February over into March; no such day is a time.
+  if (month < 1 || month > 12 || day < 1 || day > new Date(Date.UTC(year, month, 0)).getUTCDate()) return undefined;
   const time = new Date(text);
   return Number.isNaN(time.getTime()) ? undefined : time;
 }

@@ -5,6 +5,7 @@ import { msg } from "../../shared/i18n.js";
 import { PRODUCT_NAME } from "../build-config.js";
 import { dumpSiteMode } from "./dump-site.js";
 import type { Flags } from "./flags.js";
+import { countEmailsMode, unsubscribeMode } from "./mail-tools.js";
 import { skipSiteMode } from "./skip-site.js";
 
 /** What a mode is told of its launch besides the flags. */
@@ -32,8 +33,8 @@ export const MODES: readonly Mode[] = [
   { flag: "--test-yolo", given: (f) => f.yolo?.test === true },
   { flag: "--yolo", given: (f) => f.yolo?.test === false },
   { flag: "--test-run", given: (f) => f.testRun !== undefined },
-  { flag: "--count-emails", given: (f) => f.countEmails !== undefined },
-  { flag: "--unsubscribe", given: (f) => f.unsubscribe !== undefined },
+  { flag: "--count-emails", given: (f) => f.countEmails !== undefined, work: countEmailsMode },
+  { flag: "--unsubscribe", given: (f) => f.unsubscribe !== undefined, work: unsubscribeMode },
   { flag: "--skip-site", given: (f) => f.skipSite !== undefined, work: skipSiteMode },
   { flag: "--unskip-site", given: (f) => f.unskipSite !== undefined && f.skipSite === undefined, work: skipSiteMode },
   { flag: "--explore", given: (f) => f.explore !== undefined },
