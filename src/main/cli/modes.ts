@@ -7,6 +7,7 @@ import { dumpSiteMode } from "./dump-site.js";
 import type { Flags } from "./flags.js";
 import { countEmailsMode, unsubscribeMode } from "./mail-tools.js";
 import { skipSiteMode } from "./skip-site.js";
+import { exploreMode } from "../runs/explore-site.js";
 
 /** What a mode is told of its launch besides the flags. */
 export interface ModeLaunch {
@@ -37,7 +38,7 @@ export const MODES: readonly Mode[] = [
   { flag: "--unsubscribe", given: (f) => f.unsubscribe !== undefined, work: unsubscribeMode },
   { flag: "--skip-site", given: (f) => f.skipSite !== undefined, work: skipSiteMode },
   { flag: "--unskip-site", given: (f) => f.unskipSite !== undefined && f.skipSite === undefined, work: skipSiteMode },
-  { flag: "--explore", given: (f) => f.explore !== undefined },
+  { flag: "--explore", given: (f) => f.explore !== undefined, work: exploreMode },
   { flag: "--dump-site", given: (f) => f.dumpSite !== undefined, work: dumpSiteMode },
 ];
 

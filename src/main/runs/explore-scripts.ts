@@ -1,0 +1,52 @@
+// The explorer's page script: the visible links and frames of a page, and its title. No query value leaves the
+// page: an address keeps its origin, path and fragment, with "?..." for its query.
+import type { Deep } from "../adapters/driver/deep-query.js";
+
+export const MAX_LINKS = 300;
+
+export interface PageLinks {
+  title: string;
+  links: { text: string; href: string }[];
+  frames: { src: string; size: string }[];
+}
+
+/** Runs in the page. */
+export function readLinks(d: Deep, max: number): PageLinks {
+  const shown = (el: Element): boolean => {
+    try {
+      return el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden";
+    } catch {
+      return false;
+    }
+  };
+  const address = (raw: string): string => {
+    try {
+      const url = new URL(raw, location.href);
+      return `${url.origin}${url.pathname}${url.search ? "?..." : ""}${url.hash}`.slice(0, 200);
+    } catch {
+      return raw.slice(0, 200);
+    }
+  };
+  const squash = (text: string | null | undefined): string => (text ?? "").replace(/\s+/g, " ").trim();
+  const links: PageLinks["links"] = [];
+  const seen = new Set<string>();
+  for (const a of d.deepAll("a")) {
+    if (links.length >= max) break;
+    if (!shown(a)) continue;
+    const text = (squash((a as HTMLElement).innerText) || squash(a.getAttribute("aria-label")) || squash(a.getAttribute("title"))).slice(0, 100);
+    const raw = a.getAttribute("href");
+    const href = raw === null ? "" : address(raw);
+    if (text === "" && href === "") continue;
+    const key = JSON.stringify([text, href]);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    links.push({ text, href });
+  }
+  const frames: PageLinks["frames"] = [];
+  for (const f of d.deepAll("iframe, frame")) {
+    if (!shown(f)) continue;
+    const box = f.getBoundingClientRect();
+    frames.push({ src: (f.getAttribute("src") || "about:blank").slice(0, 200), size: `${Math.round(box.width)}x${Math.round(box.height)}` });
+  }
+  return { title: document.title, links, frames };
+}

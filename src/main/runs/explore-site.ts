@@ -1,0 +1,108 @@
+// "--explore": a site of the catalog, or any https address, walked by the "--steps" in the site view, every page
+// read printed as an "EXPLORE" line and saved, redacted, to one file.
+import { join } from "node:path";
+import { msg } from "../../shared/i18n.js";
+import { findAdapter } from "../adapters/index.js";
+import type { SiteAdapter } from "../adapters/site-adapter.js";
+import { cliLog } from "../cli/cli-log.js";
+import { option, type Flags } from "../cli/flags.js";
+import { profileRedaction } from "../cli/tool-redaction.js";
+import { siteDriver } from "../cli/tool-site.js";
+import { hostOf, isAllowedUrl, registrableDomain } from "../sites/hosts.js";
+import { EXPLORE_FOLDER, toolFolder, writeToolFile } from "../store/tool-files.js";
+import { explore, parseSteps, type ExplorePage, type ExploreStep } from "./explore.js";
+import type { ExploreKit } from "./explore-kit.js";
+import { startTimeLimit, timeLimitWords } from "./time-limit.js";
+
+const ADDRESS = /^[A-Za-z]+:\/\//;
+
+export interface ExplorePlan {
+  target: string;
+  site: SiteAdapter | undefined;
+  startUrl: string;
+  allowedDomains: string[];
+  steps: ExploreStep[];
+}
+
+function list(value: string | undefined): string[] {
+  return (value ?? "").split(",").map((item) => item.trim()).filter((item) => item !== "");
+}
+
+/** What the command line asks: refused here, before any page opens. */
+export function explorePlan(target: string, args: readonly string[]): ExplorePlan {
+  let site: SiteAdapter | undefined;
+  if (ADDRESS.test(target)) {
+    if (!/^https:\/\//i.test(target)) throw new Error(msg("--explore takes a site id or an https:// address, not {target}", { target: `"${target}"` }));
+  } else site = findAdapter(target);
+  const startUrl = site ? site.startUrl : target;
+  const given = list(option(args, "--domains"));
+  const allowedDomains = given.length > 0 ? given : site && site.allowedDomains.length > 0 ? [...site.allowedDomains] : [registrableDomain(hostOf(startUrl) ?? "")];
+  const steps = parseSteps(option(args, "--steps") ?? "");
+  return { target, site, startUrl, allowedDomains, steps };
+}
+
+/** The "EXPLORE" line of one page read. */
+export function pageLine(n: number, page: ExplorePage): string {
+  const counts = `${page.fields.length} fields, ${page.buttons.length} buttons, ${page.links.length} links, ${page.frames.length} frames`;
+  return `EXPLORE ${n} ${page.step}: ${page.url} - ${counts}${page.blocker ? `, ${page.blocker}` : ""}${page.error ? ` (failed: ${page.error})` : ""}`;
+}
+
+export interface ExploreLaunch {
+  dataFolder: string;
+  timeLimitS: number;
+  args: readonly string[];
+  kit?: ExploreKit;
+  now?: () => number;
+}
+
+/** The walk, its lines and its file; true when nothing failed, nothing stopped it early and every page was read. */
+export async function exploreSite(target: string, launch: ExploreLaunch): Promise<boolean> {
+  const plan = explorePlan(target, launch.args);
+  const redact = await profileRedaction();
+  const controller = new AbortController();
+  const name = plan.site?.id ?? hostOf(plan.startUrl) ?? "address";
+  const { driver } = await siteDriver({ id: name, allowedDomains: plan.allowedDomains }, controller.signal);
+  const limit = startTimeLimit(controller, launch.timeLimitS);
+  const pages: ExplorePage[] = [];
+  let stopped: string | undefined;
+  let failure: string | undefined;
+  try {
+    stopped = await explore(driver, plan.startUrl, plan.steps, {
+      redact,
+      allowed: (url) => isAllowedUrl({ allowedDomains: plan.allowedDomains }, url),
+      onPage: (page) => {
+        pages.push(page);
+        cliLog(pageLine(pages.length, page));
+      },
+      log: (line) => cliLog(`EXPLORE ${redact(line)}`),
+      ...(launch.kit ? { kit: launch.kit } : {}),
+    });
+    if (stopped !== undefined) cliLog(`EXPLORE stopped: ${stopped}`);
+  } catch (e) {
+    failure = redact(limit.passed() ? timeLimitWords(launch.timeLimitS) : e instanceof Error ? e.message : String(e));
+    cliLog(`EXPLORE failed: ${failure}`);
+  } finally {
+    await driver.detach().catch(() => undefined);
+    limit.stop();
+  }
+
+  const out = option(launch.args, "--out");
+  const file = out ?? join(toolFolder(join(launch.dataFolder, EXPLORE_FOLDER)), `${name}-${(launch.now ?? Date.now)()}.json`);
+  const dump = {
+    target: plan.target,
+    site: plan.site ? { id: plan.site.id, kind: plan.site.kind ?? "prequal" } : null,
+    startUrl: plan.startUrl,
+    allowedDomains: plan.allowedDomains,
+    steps: plan.steps.map((s) => s.spec),
+    ...(failure !== undefined ? { failure } : {}),
+    ...(stopped !== undefined ? { stopped } : {}),
+    pages,
+  };
+  writeToolFile(file, `${JSON.stringify(dump, null, 2)}\n`);
+  cliLog(`EXPLORE DUMP ${file}`);
+  return failure === undefined && stopped === undefined && pages.every((p) => p.error === undefined);
+}
+
+export async function exploreMode(flags: Flags, launch: { dataFolder: string }): Promise<number> {
+  return (await exploreSite(flags.explore ?? "", { dataFolder: launch.dataFolder, timeLimitS: flags.timeLimitS, args: flags.args })) ? 0 : 1;
+}

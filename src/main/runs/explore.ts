@@ -1,0 +1,234 @@
+// The page explorer: walks a site by a short list of steps (follow a link, press a button, open an address, work
+// inside a frame) and reads every page it reaches, redacted. It fills nothing.
+import { msg, msgn } from "../../shared/i18n.js";
+import { deepScript } from "../adapters/driver/deep-query.js";
+import { clickLink } from "../adapters/kit/links.js";
+import { scanPage } from "../adapters/scan/page-scan.js";
+import { MAX_LINKS, readLinks } from "./explore-scripts.js";
+import { STAND_IN_KIT, type ExploreDriver, type ExploreKit } from "./explore-kit.js";
+
+export interface ExploreStep {
+  kind: "link" | "button" | "goto" | "frame";
+  /** Link and button: the pattern their words are matched against, case-insensitive. */
+  text?: string;
+  /** Goto: the address as written; frame: the pattern frame addresses are matched against. */
+  url?: string;
+  /** The step as written, trimmed. */
+  spec: string;
+}
+
+export interface ExploreField {
+  control: string;
+  inputType: string;
+  label: string;
+  question: string;
+  name: string;
+  haystack: string;
+  required: boolean;
+  combobox: boolean;
+  custom: boolean;
+  signIn: boolean;
+  form: string;
+  group: string;
+  options?: string[];
+}
+
+export interface ExplorePage {
+  step: string;
+  url: string;
+  title: string;
+  blocker: string;
+  fields: ExploreField[];
+  buttons: { text: string; disabled: boolean; form: string }[];
+  links: { text: string; href: string }[];
+  frames: { src: string; size: string }[];
+  text: string;
+  error?: string;
+}
+
+export interface ExploreOptions {
+  redact: (text: string) => string;
+  /** Whether an address is inside the site's allowed domains. */
+  allowed: (url: string) => boolean;
+  onPage: (page: ExplorePage) => void;
+  log: (line: string) => void;
+  /** The guards' and the fillers' pieces; the stand-ins by default. */
+  kit?: ExploreKit;
+}
+
+/** The first wait of letting a page settle, then the longest wait for its scan to hold still, then the wait after. */
+export const SETTLE_FIRST_MS = 2_000;
+export const SETTLE_SCAN_MS = 10_000;
+export const SETTLE_AFTER_MS = 1_000;
+export const PAGE_TEXT_MAX = 2_000;
+
+const KINDS = new Set(["link", "button", "goto", "frame"]);
+
+const textOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** The "--steps" text as steps: items split on ";;", each a kind, a colon and its argument. */
+export function parseSteps(spec: string): ExploreStep[] {
+  return spec
+    .split(";;")
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== "")
+    .map((piece) => {
+      const colon = piece.indexOf(":");
+      const kind = colon > 0 ? piece.slice(0, colon) : "";
+      if (!KINDS.has(kind)) {
+        throw new Error(msg("--steps: {piece} isn't link:<pattern>, button:<pattern>, goto:<url> or frame:<pattern>", { piece: `"${piece}"` }));
+      }
+      const argument = piece.slice(colon + 1);
+      if (kind === "goto") return { kind, url: argument, spec: piece };
+      // An argument that is no pattern refuses with the platform's words for it.
+      new RegExp(argument, "i");
+      return kind === "frame" ? { kind, url: argument, spec: piece } : { kind: kind as "link" | "button", text: argument, spec: piece };
+    });
+}
+
+function aborted(cdp: ExploreDriver): boolean {
+  return cdp.signal.aborted;
+}
+
+/** Lets the page settle: a pause, then its scan holding still, with one more second when that didn't work out. */
+export async function settle(cdp: ExploreDriver, kit: ExploreKit = STAND_IN_KIT): Promise<void> {
+  await cdp.sleep(SETTLE_FIRST_MS);
+  try {
+    if (await kit.waitForSettledPage(cdp, SETTLE_SCAN_MS)) return;
+  } catch (e) {
+    if (aborted(cdp)) throw e;
+  }
+  await cdp.sleep(SETTLE_AFTER_MS);
+}
+
+/** A check that clears by itself is waited out as the guards do, and the page let settle; any other is left alone. */
+export async function letBotCheckClear(cdp: ExploreDriver, log: (line: string) => void, kit: ExploreKit = STAND_IN_KIT): Promise<void> {
+  try {
+    const blocker = await kit.blockerShowing(cdp);
+    if (!blocker || !kit.clearsItself(blocker)) return;
+    await kit.blockerLeft(cdp, log);
+  } catch (e) {
+    if (aborted(cdp)) throw e;
+  }
+  await settle(cdp, kit);
+}
+
+/** One record of the page the driver shows. */
+export async function describePage(cdp: ExploreDriver, step: string, redact: (text: string) => string, kit: ExploreKit = STAND_IN_KIT): Promise<ExplorePage> {
+  const scan = await scanPage(cdp);
+  const seen = await cdp.evaluate(deepScript(readLinks, MAX_LINKS));
+  const blocker = await kit.blockerShowing(cdp);
+  return {
+    step,
+    url: redact(scan.url),
+    title: redact(seen.title),
+    blocker,
+    fields: scan.fields.map((f) => ({
+      control: f.control,
+      inputType: f.inputType,
+      label: redact(f.label),
+      question: redact(f.question),
+      name: f.name,
+      haystack: redact(f.haystack),
+      required: f.required,
+      combobox: f.combobox,
+      custom: f.custom,
+      signIn: f.signIn,
+      form: f.form,
+      group: f.group,
+      ...(f.control === "select" ? { options: f.options.map((o) => redact(o.text)) } : {}),
+    })),
+    buttons: scan.buttons.map((b) => ({ text: redact(b.text), disabled: b.disabled, form: b.form })),
+    links: seen.links.map((l) => ({ text: redact(l.text), href: redact(l.href) })),
+    frames: seen.frames.map((f) => ({ src: redact(f.src), size: f.size })),
+    text: redact(scan.text.replace(/\s+/g, " ").trim().slice(0, PAGE_TEXT_MAX)),
+  };
+}
+
+/** The driver's address without its query and fragment. */
+function bareAddress(cdp: ExploreDriver): string {
+  const url = cdp.url();
+  try {
+    const parsed = new URL(url);
+    return `${parsed.origin}${parsed.pathname}`;
+  } catch {
+    return url.replace(/[?#].*$/, "");
+  }
+}
+
+/** `describePage` with one retry after letting the page settle; a page read twice in vain is recorded with its error. */
+export async function readPage(cdp: ExploreDriver, step: string, redact: (text: string) => string, kit: ExploreKit = STAND_IN_KIT): Promise<ExplorePage> {
+  try {
+    return await describePage(cdp, step, redact, kit);
+  } catch (first) {
+    if (aborted(cdp)) throw first;
+  }
+  try {
+    await settle(cdp, kit);
+    return await describePage(cdp, step, redact, kit);
+  } catch (e) {
+    if (aborted(cdp)) throw e;
+    return {
+      step,
+      error: msg("couldn't read the page: {why}", { why: redact(textOf(e)) }),
+      url: redact(bareAddress(cdp)),
+      title: "",
+      blocker: "",
+      fields: [],
+      buttons: [],
+      links: [],
+      frames: [],
+      text: "",
+    };
+  }
+}
+
+function stoppedBy(blocker: string, left: number): string {
+  return msgn(left, "the page shows {blocker}, so the last step wasn't taken", "the page shows {blocker}, so the last {n} steps weren't taken", { blocker });
+}
+
+/** Walks the site from the start address through the steps; why it stopped early, or nothing when every step was taken. */
+export async function explore(page: ExploreDriver, startUrl: string, steps: readonly ExploreStep[], options: ExploreOptions): Promise<string | undefined> {
+  const kit = options.kit ?? STAND_IN_KIT;
+  const { redact, log } = options;
+  await page.goto(startUrl);
+  await settle(page, kit);
+  await letBotCheckClear(page, log, kit);
+  const start = await readPage(page, "start", redact, kit);
+  options.onPage(start);
+  if (start.blocker && steps.length > 0) return stoppedBy(start.blocker, steps.length);
+
+  let current = page;
+  for (const [i, step] of steps.entries()) {
+    let stepError: string | undefined;
+    try {
+      if (step.kind === "goto") {
+        const url = step.url ?? "";
+        if (!options.allowed(url)) throw new Error(msg("{url} is outside the site's allowed domains (pass --domains)", { url }));
+        current = page;
+        await page.goto(url);
+      } else if (step.kind === "frame") {
+        const inFrame = page.inFrame(new RegExp(step.url ?? "", "i"));
+        // Reaching the frame waits for it, and fails when none is there.
+        await inFrame.evaluate("true");
+        current = inFrame;
+      } else if (step.kind === "link") {
+        await clickLink(current, new RegExp(step.text ?? "", "i"));
+      } else {
+        await kit.clickButton(current, new RegExp(step.text ?? "", "i"));
+      }
+    } catch (e) {
+      if (aborted(page)) throw e;
+      stepError = redact(textOf(e));
+    }
+    await settle(current, kit);
+    await letBotCheckClear(current, log, kit);
+    const read = await readPage(current, step.spec, redact, kit);
+    const error = [stepError, read.error].filter((e) => e !== undefined).join("; ");
+    const { error: _, ...rest } = read;
+    options.onPage(error ? { ...rest, error } : rest);
+    const left = steps.length - i - 1;
+    if (read.blocker && left > 0) return stoppedBy(read.blocker, left);
+  }
+  return undefined;
+}

@@ -1,0 +1,109 @@
+// "--explore" as a command-line launch of the composed program: refusals before any page, and walks of fixture
+// sites whose every text reaches the dump redacted.
+import { existsSync, mkdtempSync, readFileSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findBrowser } from "../../src/main/shell/chromium.js";
+import type { ExplorePage } from "../../src/main/runs/explore.js";
+import { profileValuesInLogs } from "../log-scan.js";
+import { toolsProgram, type ToolsProgram } from "../tools-program.js";
+
+let program: ToolsProgram;
+const out = () => join(mkdtempSync(join(tmpdir(), "tallowin-explore-")), "walk", "d.json");
+
+beforeAll(async () => {
+  findBrowser();
+  program = await toolsProgram([{ id: "lender", host: "lender.test", kind: "prequal" }], { lastName: "Quillfeather" });
+  const { server } = program;
+  server.page(
+    "lender.test",
+    "/",
+    `<title>Welcome back Quillfeather</title><h1>Hello Quillfeather</h1><p>Questions? Write to helper.person@other.test</p>
+     <a href="/signin?token=secret-token#top">Sign in</a> <a href="https://lender.test/rates">Rates</a>`,
+  );
+  server.page("lender.test", "/signin", `<form action="/next"><label>Email <input name="email"></label><button type="submit">Continue</button></form>`);
+  server.page("lender.test", "/next", `<p>Almost there</p>`);
+  server.page("lender.test", "/many", Array.from({ length: 301 }, (_, i) => `<a href="/p${i}">Page ${i}</a>`).join(" "));
+}, 60_000);
+afterAll(async () => {
+  if (!program) return;
+  expect(profileValuesInLogs(program.folder, program.key)).toEqual([]);
+  await program.close();
+});
+
+interface Dump {
+  target: string;
+  site: { id: string; kind: string } | null;
+  allowedDomains: string[];
+  steps: string[];
+  stopped?: string;
+  failure?: string;
+  pages: ExplorePage[];
+}
+
+describe("--explore refuses before any page opens", () => {
+  it.each([
+    [["--explore", "http://lender.test/"], '--explore takes a site id or an https:// address, not "http://lender.test/"'],
+    [["--explore", "lender", "--steps", "Sign in"], '--steps: "Sign in" isn\'t link:<pattern>, button:<pattern>, goto:<url> or frame:<pattern>'],
+    [["--explore", "lender", "--steps", "link:a;;:x"], '--steps: ":x" isn\'t link:<pattern>, button:<pattern>, goto:<url> or frame:<pattern>'],
+    [["--explore", "nope"], 'Unknown site "nope"'],
+  ])("%j", async (args, words) => {
+    const file = out();
+    const refused = await program.run([...args, "--out", file]);
+    expect([refused.code, refused.errors]).toEqual([1, [`Tallowin stopped on an error: ${words}`]]);
+    expect(existsSync(file)).toBe(false);
+    expect(existsSync(join(program.folder, "explore"))).toBe(false);
+  }, 60_000);
+});
+
+describe("--explore walks", () => {
+  it("a site by a link and a button, saving every page redacted", async () => {
+    const file = out();
+    const walk = await program.run(["--explore", "lender", "--steps", "link:Sign in;;button:Continue", "--out", file]);
+    const url = (path: string) => program.server.url("lender.test", path);
+    expect(walk.lines.filter((l) => l.startsWith("EXPLORE"))).toEqual([
+      `EXPLORE 1 start: ${url("/")} - 0 fields, 0 buttons, 2 links, 0 frames`,
+      `EXPLORE 2 link:Sign in: ${url("/signin")} - 1 fields, 1 buttons, 0 links, 0 frames`,
+      `EXPLORE 3 button:Continue: ${url("/next")} - 0 fields, 0 buttons, 0 links, 0 frames`,
+      `EXPLORE DUMP ${file}`,
+    ]);
+    expect(walk.code).toBe(0);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    const text = readFileSync(file, "utf8");
+    for (const secret of ["Quillfeather", "helper.person", "secret-token"]) expect(text).not.toContain(secret);
+    const dump = JSON.parse(text) as Dump;
+    expect(dump).toMatchObject({ target: "lender", site: { id: "lender", kind: "prequal" }, allowedDomains: ["lender.test"], steps: ["link:Sign in", "button:Continue"] });
+    expect(dump).not.toHaveProperty("failure");
+    const [start] = dump.pages;
+    expect(start!.title).toBe("Welcome back <lastName>");
+    expect(start!.text).toContain("Write to <email>");
+    expect(start!.links).toEqual([
+      { text: "Sign in", href: `${url("/signin")}?...#top` },
+      { text: "Rates", href: "https://lender.test/rates" },
+    ]);
+  }, 90_000);
+
+  it("records a goto outside the allowed domains on the page read after it, and ends with 1", async () => {
+    const file = out();
+    const address = program.server.url("lender.test", "/");
+    const walk = await program.run(["--explore", address, "--steps", `goto:${program.server.url("elsewhere.test", "/")}`, "--out", file]);
+    expect(walk.code).toBe(1);
+    const dump = JSON.parse(readFileSync(file, "utf8")) as Dump;
+    expect(dump.site).toBeNull();
+    expect(dump.allowedDomains).toEqual(["lender.test"]);
+    expect(dump.pages.map((p) => [p.url, p.error])).toEqual([
+      [address, undefined],
+      [address, `${program.server.url("elsewhere.test", "/")} is outside the site's allowed domains (pass --domains)`],
+    ]);
+  }, 90_000);
+
+  it("records the first 300 of a page's distinct links", async () => {
+    const file = out();
+    const walk = await program.run(["--explore", program.server.url("lender.test", "/many"), "--out", file]);
+    expect(walk.code).toBe(0);
+    const [page] = (JSON.parse(readFileSync(file, "utf8")) as Dump).pages;
+    expect(page!.links).toHaveLength(300);
+    expect(page!.links.at(-1)!.text).toBe("Page 299");
+  }, 90_000);
+});
