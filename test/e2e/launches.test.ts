@@ -208,7 +208,7 @@ describe("a command-line mode", () => {
     // Not a scripted flag: a launch of the user's, but one that doesn't take the lock, so it can't share the browser.
     const child = await start({}, ["--unsubscribe", "shop.test"]);
     expect(await child.exited).toEqual({ code: 1, signal: null });
-    expect(child.errors).toEqual(["--unsubscribe isn't available in this version of Tallowin yet."]);
+    expect(child.errors).toEqual(['--unsubscribe needs --since <ISO time>, not ""']);
   });
 
   it("run first-party-only names its blocked-hosts log first", async () => {
