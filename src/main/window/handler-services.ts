@@ -100,6 +100,10 @@ export interface HandlerLaunch {
   snapshot: boolean;
   overviewShot: boolean;
   adShots: boolean;
+  /** A test launch: its records are the test ledger's. */
+  trial: boolean;
+  /** "--test-email": the address a test launch keeps its records under, in place of the profile's. */
+  testEmail?: string;
 }
 
 export interface HandlerServices {
@@ -135,7 +139,7 @@ const THEMES_LATER = mark("Choosing a theme isn't available in this version of {
 
 function defaults(): HandlerServices {
   return {
-    launch: { accountFolder: "", dataFolder: "", snapshot: false, overviewShot: false, adShots: false },
+    launch: { accountFolder: "", dataFolder: "", snapshot: false, overviewShot: false, adShots: false, trial: false },
     dialogs: new ZenityDialogs(),
     opener: new SystemOpener(),
     downloads: () => downloadsFolder(),
