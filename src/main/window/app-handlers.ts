@@ -43,6 +43,7 @@ export function currentImproveSites(): ImproveSitesView {
     snapshot: launch.snapshot,
     termsAllow: agreesToOutcomes(b.auth.acceptedTerms()),
     on: improveSites(launch.accountFolder).enabled(),
+    build: launch.build,
   });
 }
 

@@ -4,7 +4,7 @@
 // without it.
 import { mark, msg } from "../../shared/i18n.js";
 import { backendSoFar } from "../api/backend.js";
-import { PRODUCT_NAME, SITE_SOURCE_EXTENSION, SITE_SOURCES_URL, VERSION } from "../build-config.js";
+import { BUILD, PRODUCT_NAME, SITE_SOURCE_EXTENSION, SITE_SOURCES_URL, VERSION, type BuildKind } from "../build-config.js";
 import { downloadsFolder, SystemOpener, ZenityDialogs, type Dialogs, type ExternalOpener } from "../shell/index.js";
 import type { Fixture } from "../sites/fixture-sites.js";
 
@@ -100,6 +100,8 @@ export interface HandlerLaunch {
   snapshot: boolean;
   overviewShot: boolean;
   adShots: boolean;
+  /** The build's kind; the customer build runs the signed catalog. */
+  build: BuildKind;
   /** A test launch: its records are the test ledger's. */
   trial: boolean;
   /** "--test-email": the address a test launch keeps its records under, in place of the profile's. */
@@ -139,7 +141,7 @@ const THEMES_LATER = mark("Choosing a theme isn't available in this version of {
 
 function defaults(): HandlerServices {
   return {
-    launch: { accountFolder: "", dataFolder: "", snapshot: false, overviewShot: false, adShots: false, trial: false },
+    launch: { accountFolder: "", dataFolder: "", snapshot: false, overviewShot: false, adShots: false, build: BUILD, trial: false },
     dialogs: new ZenityDialogs(),
     opener: new SystemOpener(),
     downloads: () => downloadsFolder(),

@@ -7,7 +7,6 @@ import type { OperationOf } from "../../shared/bridge-operations.js";
 import { mark, msg } from "../../shared/i18n.js";
 import { EVERYTHING, isNeedOrAll, isSection, SITE_SECTIONS, type Need, type Scope, type Section } from "../../shared/vocabulary.js";
 import { backend } from "../api/backend.js";
-import { BUILD } from "../build-config.js";
 import { cliLog } from "../cli/cli-log.js";
 import { MAX_PARALLEL } from "../runs/run-limits.js";
 import { oneStart } from "../runs/one-start.js";
@@ -57,8 +56,9 @@ export function isScope(value: unknown): value is Scope {
 
 /** The sites' source as the sidebar sees it: the build's own, or the catalog service's state. */
 export function sitesNow(): SitesView {
+  const { build } = handlerServices().launch;
   // Any other build lists its own sites, whatever the catalog service would say.
-  return BUILD === "customer" ? sitesView(backend().sites.current().state) : sitesView({ state: "loading" }, BUILD);
+  return build === "customer" ? sitesView(backend().sites.current().state, build) : sitesView({ state: "loading" }, build);
 }
 
 /** Where one profile's sites stand: with an account, done (and not left out), left out. */
