@@ -98,7 +98,9 @@ async function getProfile(): Promise<unknown> {
 }
 
 async function saveEdited(input: unknown): Promise<unknown> {
-  const saved = await saveProfile((input ?? {}) as Parameters<typeof saveProfile>[0]);
+  // Anything but a record saves nothing: validation refuses it with the missing fields' words.
+  const record = typeof input === "object" && input !== null && !Array.isArray(input) ? input : {};
+  const saved = await saveProfile(record as Parameters<typeof saveProfile>[0]);
   const view = profileView(saved);
   // After the answer is decided; the status's own failure is only printed.
   queueMicrotask(() => {
