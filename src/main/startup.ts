@@ -347,7 +347,6 @@ async function ready(run: Launch): Promise<void> {
       overviewShot: flags.overviewShot,
       adShots: flags.adShots,
       build: BUILD,
-      trial: flags.trial,
       ...(flags.testEmail !== undefined ? { testEmail: flags.testEmail } : {}),
     },
   });

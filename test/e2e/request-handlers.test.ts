@@ -9,9 +9,10 @@ import { refusalMessage } from "../../src/shared/bridge-codec.js";
 import { language, setLanguage } from "../../src/shared/i18n.js";
 import { backend, prepareBackend } from "../../src/main/api/backend.js";
 import type { AuthService } from "../../src/main/api/auth-service.js";
-import type { GateView } from "../../src/main/api/neighbours.js";
+import type { GateView } from "../../src/main/api/account-gate.js";
 import { TERMS, type BackendConfig } from "../../src/main/build-config.js";
 import { forgetRunWork, reportRunWork, type YoloRun } from "../../src/main/runs/run-work.js";
+import { NO_RUNS, reportRuns, runStarted, type LiveRun } from "../../src/main/runs/runs-going.js";
 import { pageCall } from "../../src/main/shell/page-function.js";
 import type { WebView } from "../../src/main/shell/web-view.js";
 import { FakeDialogs } from "../../src/main/shell/dialogs.js";
@@ -20,7 +21,8 @@ import { activeProfileId, addProfile, DIR, profileId, profilesRoot, switchProfil
 import { openProfiles } from "../../src/main/store/profiles-opening.js";
 import { ledger, useLedger, type SiteRecord } from "../../src/main/store/site-ledger.js";
 import { setUpGate, syncGate } from "../../src/main/window/app-gate.js";
-import { handlerServices, resetHandlerServices, setHandlerServices, type RemoteControl } from "../../src/main/window/handler-services.js";
+import { forgetNeighbours, NO_MAILBOX, reportNeighbours, type PhoneHooks } from "../../src/main/window/account-neighbours.js";
+import { handlerServices, resetHandlerServices, setHandlerServices } from "../../src/main/window/handler-services.js";
 import { registerIpc, setRaise } from "../../src/main/window/ipc.js";
 import { sidebarBridge, toSidebar } from "../../src/main/window/sidebar-link.js";
 import { openSidebarWindow, type SidebarWindow } from "../../src/main/window/sidebar-window.js";
@@ -156,6 +158,8 @@ beforeEach(() => {
     dialogs: new FakeDialogs(),
   });
   forgetRunWork();
+  forgetNeighbours();
+  reportRuns(NO_RUNS);
 });
 
 afterEach(() => {
@@ -164,9 +168,11 @@ afterEach(() => {
 });
 
 /** A remote control that answers what it was asked. */
-function fakeRemote(): RemoteControl {
+function fakeRemote(): PhoneHooks {
   const view = (what: string) => ({ state: "ready", did: what });
   return {
+    follow: () => undefined,
+    forget: () => undefined,
     view: () => view("view"),
     pair: async () => view("pair"),
     cancelPairing: async () => view("cancel"),
@@ -177,7 +183,7 @@ function fakeRemote(): RemoteControl {
 
 describe("argument checks", () => {
   beforeEach(() => {
-    setHandlerServices({ remote: fakeRemote() });
+    reportNeighbours({ phones: fakeRemote() });
     reportRunWork({
       planYolo: (scope) => (asked.push(["planYolo", scope, profileId()]), { scope }),
       resumePlans: (scope) => (asked.push(["resumePlans", scope]), []),
@@ -254,7 +260,7 @@ describe("while the app is shut", () => {
       resumePlans: () => (asked.push(["resumePlans"]), []),
       runnerView: () => asked.push(["runnerView"]),
     });
-    setHandlerServices({ remote: fakeRemote() });
+    reportNeighbours({ phones: fakeRemote() });
     const requests: [string, unknown[]][] = [
       ["listSites", []],
       ["sitesStatus", []],
@@ -479,16 +485,100 @@ describe("the editor", () => {
   it("tells Gmail's status again after a save, and a failure there doesn't fail the save", async () => {
     const told: string[] = [];
     const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
-    setHandlerServices({
-      gmailChanged: () => {
-        told.push("gmail");
-        throw new Error("the status broke");
+    reportNeighbours({
+      mailbox: {
+        ...NO_MAILBOX,
+        gmailChanged: () => {
+          told.push("gmail");
+          throw new Error("the status broke");
+        },
       },
     });
     expect(await ask("saveProfile", validInput())).toMatchObject({ ok: { firstName: "Ada" } });
     await until(() => told.length, (n) => n === 1);
     expect(error.mock.calls.map(([line]) => line)).toContain("Could not tell the sidebar Gmail's status: the status broke");
   });
+});
+
+describe("the runs going on", () => {
+  it("answer the panel run's last status, continue or skip it only while it waits, and reload its page only then", async () => {
+    expect(await ask("currentRun")).toStrictEqual({ ok: null });
+    const run: LiveRun = {
+      profileId: activeProfileId(),
+      controller: new AbortController(),
+      status: { siteId: "lender", state: "running", message: "Opening Lender" },
+    };
+    const ended = runStarted(run, "panel");
+    try {
+      expect(await ask("currentRun")).toStrictEqual({ ok: { siteId: "lender", state: "running", message: "Opening Lender" } });
+      const site = sidebar.siteView()!;
+      // As the run that opened the panel would have.
+      sidebar.setAdapter({ allowedDomains: ["lender.test"] });
+      browser.server.page("lender.test", "/waits", "<p>waits</p>");
+      await site.navigate(browser.server.url("lender.test", "/waits"));
+      const loaded = () => site.evaluate<number>("performance.timeOrigin");
+      const first = await loaded();
+      const told: string[] = [];
+      await send("resume");
+      await send("skip");
+      await send("reload");
+      expect([told, await loaded()]).toStrictEqual([[], first]);
+
+      run.resume = (how) => told.push(how);
+      await send("resume");
+      await send("skip");
+      expect(told).toStrictEqual(["continue", "skip"]);
+      await send("reload");
+      await until(() => loaded().catch(() => first), (t) => t !== first);
+    } finally {
+      ended();
+    }
+  });
+
+  it("cancel stops the runs of many sites, then the runs in hidden lanes, then the panel's, and with none does nothing", async () => {
+    const order: string[] = [];
+    reportRuns({ ...NO_RUNS, stopYolo: () => order.push("runs of many sites") });
+    const live = (where: string): LiveRun => {
+      const run = { profileId: activeProfileId(), controller: new AbortController() };
+      run.controller.signal.addEventListener("abort", () => order.push(`${where}: ${(run.controller.signal.reason as Error).message}`));
+      return run;
+    };
+    const ends = [runStarted(live("panel"), "panel"), runStarted(live("lane"), "lane")];
+    await send("cancel");
+    expect(order).toStrictEqual(["runs of many sites", "lane: Cancelled", "panel: Cancelled"]);
+    ends.forEach((end) => end());
+    order.length = 0;
+    await send("cancel");
+    expect([order, raised]).toStrictEqual([["runs of many sites"], []]);
+  });
+
+  it("stop the runs of many sites and the health check on request", async () => {
+    const stopped: string[] = [];
+    reportRuns({ ...NO_RUNS, stopYolo: () => stopped.push("yolo"), stopHealth: () => stopped.push("health") });
+    await send("stopYolo");
+    await send("stopHealth");
+    expect(stopped).toStrictEqual(["yolo", "health"]);
+  });
+
+  it.each(["panel", "lane", "runs of many sites", "health check"] as const)(
+    "refuse to sign out while the %s goes on, signing nothing out",
+    async (what) => {
+      const signOut = vi.spyOn(backend().auth, "signOut");
+      let end = () => undefined as void;
+      if (what === "panel" || what === "lane") end = runStarted({ profileId: activeProfileId(), controller: new AbortController() }, what);
+      if (what === "runs of many sites") reportRuns({ ...NO_RUNS, yoloGoing: () => true });
+      if (what === "health check") reportRuns({ ...NO_RUNS, healthGoing: () => true });
+      try {
+        expect(await ask("signOut")).toStrictEqual({ refused: "A site is running. Wait for it to end, or stop it, to sign out." });
+        expect(signOut).not.toHaveBeenCalled();
+      } finally {
+        end();
+      }
+      reportRuns(NO_RUNS);
+      expect(await ask("signOut")).toMatchObject({ ok: { email: null } });
+      expect(signOut).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe("the phone", () => {

@@ -3,11 +3,30 @@
 // opening of a site's source file.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { mark, t } from "../../shared/i18n.js";
+import { mark, msg, t } from "../../shared/i18n.js";
 import { adapters } from "../adapters/index.js";
+import { runsGoing, runsNow } from "../runs/runs-going.js";
 import { PRIVATE_MODE } from "../store/atomic-files.js";
 import { handlerServices } from "./handler-services.js";
 import { openInBrowser } from "./open-address.js";
+
+export const SIGN_OUT_RUNNING = mark("A site is running. Wait for it to end, or stop it, to sign out.");
+export const DELETE_RUNNING = mark("A site is running. Wait for it to end, or stop it, to delete your account.");
+
+/** A run in the panel or a hidden lane, a part of a run of many sites that hasn't ended, or the health check. */
+function siteRunning(): boolean {
+  return runsGoing() || runsNow().healthGoing();
+}
+
+/** Before anything of a sign-out is done. */
+export function signOutCheck(): void {
+  if (siteRunning()) throw new Error(msg(SIGN_OUT_RUNNING));
+}
+
+/** Before anything of the account's deletion is done. */
+export function deletionCheck(): void {
+  if (siteRunning()) throw new Error(msg(DELETE_RUNNING));
+}
 
 const DOWNLOAD_TITLE = mark("Download your Tallowin data");
 const SAVE_BUTTON = mark("Save");

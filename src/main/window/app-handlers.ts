@@ -11,11 +11,12 @@ import type { BackendStatus } from "../api/status-service.js";
 import { VERSION } from "../build-config.js";
 import { warnings } from "../logs.js";
 import { improveSites } from "../store/improve-sites.js";
-import { toView as profileView } from "../store/profile.js";
 import { loadProfile, saveProfile } from "../store/profile-record.js";
 import { saveLanguage } from "../store/saved-language.js";
 import { checkGate, syncGate } from "./app-gate.js";
 import { setMenu } from "./app-menu.js";
+import { neighbours } from "./account-neighbours.js";
+import { profileView } from "./profile-ops.js";
 import { emptyWhatsNew, handlerServices, isTheme, type WhatsNewView } from "./handler-services.js";
 import { openInBrowser } from "./open-address.js";
 import { sidebarWindow } from "./sidebar-window.js";
@@ -105,7 +106,7 @@ async function saveEdited(input: unknown): Promise<unknown> {
   // After the answer is decided; the status's own failure is only printed.
   queueMicrotask(() => {
     try {
-      handlerServices().gmailChanged();
+      neighbours().mailbox.gmailChanged();
     } catch (e) {
       console.error(`Could not tell the sidebar Gmail's status: ${textOf(e)}`);
     }

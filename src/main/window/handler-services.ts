@@ -1,6 +1,5 @@
 // What the bridge's own handlers are given: the launch's facts, the shell's seams they use, and the services that
-// come with later parts of the program (updates, notices, What's new, the theme, the phones, Gmail's status, snapshot
-// mode). Each service reports itself here as it starts; until then the handlers answer the fixed views of a launch
+// come with later parts of the program (updates, notices, What's new, the theme, snapshot mode). Each service reports itself here as it starts; until then the handlers answer the fixed views of a launch
 // without it.
 import { mark, msg } from "../../shared/i18n.js";
 import { backendSoFar } from "../api/backend.js";
@@ -68,18 +67,6 @@ export interface Appearance {
   saveTheme(theme: Theme): void | Promise<void>;
 }
 
-/** What the paired phones see and may do; passed through. */
-export type PhoneView = Record<string, unknown>;
-
-/** The phones' remote control, once the phones are started in a user's launch. */
-export interface RemoteControl {
-  view(): PhoneView;
-  pair(): Promise<PhoneView>;
-  cancelPairing(): Promise<PhoneView>;
-  unpair(pairId: string): Promise<PhoneView>;
-  setRemote(on: boolean): Promise<PhoneView>;
-}
-
 /** A snapshot run's made-up data. */
 export interface SnapshotData {
   /** Made-up sites, records and another profile's progress, when the pictures ask for them. */
@@ -102,8 +89,6 @@ export interface HandlerLaunch {
   adShots: boolean;
   /** The build's kind; the customer build runs the signed catalog. */
   build: BuildKind;
-  /** A test launch: its records are the test ledger's. */
-  trial: boolean;
   /** "--test-email": the address a test launch keeps its records under, in place of the profile's. */
   testEmail?: string;
 }
@@ -128,10 +113,6 @@ export interface HandlerServices {
   recentNotes(version: string): unknown[];
   historyNotes(version: string): unknown[];
   appearance: Appearance;
-  /** None until the phones start at the end of a user's start-up; command-line launches never have one. */
-  remote?: RemoteControl;
-  /** Pushes Gmail's status again; a failure is only printed. */
-  gmailChanged(): void;
   snapshotData?: SnapshotData;
   /** Where the site sources' files are read, and the extension of each. */
   siteSources: { url: string; extension: string };
@@ -141,7 +122,7 @@ const THEMES_LATER = mark("Choosing a theme isn't available in this version of {
 
 function defaults(): HandlerServices {
   return {
-    launch: { accountFolder: "", dataFolder: "", snapshot: false, overviewShot: false, adShots: false, build: BUILD, trial: false },
+    launch: { accountFolder: "", dataFolder: "", snapshot: false, overviewShot: false, adShots: false, build: BUILD },
     dialogs: new ZenityDialogs(),
     opener: new SystemOpener(),
     downloads: () => downloadsFolder(),
@@ -160,7 +141,6 @@ function defaults(): HandlerServices {
         throw new Error(msg(THEMES_LATER, { product: PRODUCT_NAME }));
       },
     },
-    gmailChanged: () => undefined,
     siteSources: { url: SITE_SOURCES_URL, extension: SITE_SOURCE_EXTENSION },
   };
 }

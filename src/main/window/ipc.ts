@@ -4,12 +4,15 @@ import { OPERATIONS, type Operation, type OperationOf } from "../../shared/bridg
 import { language } from "../../shared/i18n.js";
 import { registerMenuIpc } from "./app-menu.js";
 import { appEvent, fromApp, fromSidebar } from "./bridge-guards.js";
-import { openSiteFile } from "./account-checks.js";
+import { backend } from "../api/backend.js";
+import { openSiteFile, signOutCheck } from "./account-checks.js";
+import { registerAccountIpc } from "./account-ipc.js";
+import { accountChanged } from "./app-gate.js";
 import { registerAppIpc } from "./app-handlers.js";
 import { registerSiteIpc } from "./site-handlers.js";
 import { registerProfileIpc } from "./profile-ops.js";
 import type { BridgeSender } from "../shell/index.js";
-import { sidebarBridge } from "./sidebar-link.js";
+import { sidebarBridge, toSidebar } from "./sidebar-link.js";
 import { sidebarWindow } from "./sidebar-window.js";
 
 type Request = OperationOf<"request">;
@@ -133,6 +136,12 @@ export function registerIpc(): void {
   if (registered) return;
   registered = true;
   registerProfileIpc(onRequest);
+  registerAccountIpc(onRequest, {
+    send: (view) => toSidebar("onAuth", view),
+    auth: () => backend().auth,
+    changed: accountChanged,
+    canSignOut: signOutCheck,
+  });
   registerOwnIpc();
   registerMenuIpc((failure) => raise(failure));
   registerStandIns();

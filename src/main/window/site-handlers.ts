@@ -10,15 +10,17 @@ import { backend } from "../api/backend.js";
 import { cliLog } from "../cli/cli-log.js";
 import { MAX_PARALLEL } from "../runs/run-limits.js";
 import { oneStart } from "../runs/one-start.js";
+import { activeRun, cancelRuns, runsNow } from "../runs/runs-going.js";
 import { runWork, type YoloRun } from "../runs/run-work.js";
 import { sitesView, type SitesView } from "../sites/catalog-watch.js";
 import { appSites } from "../sites/app-sites.js";
 import { loadProfile } from "../store/profile-record.js";
-import { activeProfileId, folderOf, profileId, profilesView, withProfileId } from "../store/profile-store.js";
-import { isSkipped, lastRecordsIn, ledger, type SiteRecord, type SiteRecords } from "../store/site-ledger.js";
-import { handlerServices, type PhoneView, type RemoteControl } from "./handler-services.js";
+import { activeProfileId, folderOf, profilesView, withProfileId } from "../store/profile-store.js";
+import { isSkipped, lastRecordsIn, ledger, type SiteRecords } from "../store/site-ledger.js";
+import { neighbours, type PhoneHooks, type PhoneView } from "./account-neighbours.js";
+import { handlerServices } from "./handler-services.js";
+import { sidebarLedger } from "./profile-ops.js";
 import { sidebarWindow } from "./sidebar-window.js";
-import { toSidebar } from "./sidebar-link.js";
 
 export const BAD_YOLO_REQUEST = "Bad YOLO request";
 export const BAD_NEEDS_REQUEST = "Bad Needs you request";
@@ -26,6 +28,7 @@ export const BAD_HEALTH_REQUEST = "Bad health check request";
 export const BAD_PHONE_REQUEST = "Bad phone request";
 export const SAVE_PROFILE_FIRST = mark("Save your profile first.");
 export const NO_PHONE_PAIRING = mark("This copy of Tallowin can't pair a phone.");
+export const CANCELLED = mark("Cancelled");
 
 /** What the phone card shows where no remote control runs. */
 export const UNAVAILABLE_PHONE: PhoneView = Object.freeze({
@@ -92,19 +95,13 @@ export async function activeRecords(): Promise<SiteRecords> {
   return stored ? ledger().records(addressOf(stored)) : {};
 }
 
-/** A changed record to the sidebar: a new one of the profile in use, else that another profile's ledger changed. */
-function pushRecord(siteId: string, record: SiteRecord): void {
-  if (profileId() === activeProfileId()) toSidebar("onLedger", siteId, record);
-  else toSidebar("onOthersLedger");
-}
-
 /** Marks the profile's Needs you sites done (or takes the marks back); the ids of the records changed. */
 export async function markDone(profile: string | null, ids: readonly string[], done: boolean): Promise<string[]> {
   const work = async (): Promise<string[]> => {
     const stored = await loadProfile();
     if (!stored) throw new Error(msg(SAVE_PROFILE_FIRST));
     const changed = await ledger().markDone(addressOf(stored), ids, done ? new Date().toISOString() : null);
-    for (const [id, record] of Object.entries(changed)) pushRecord(id, record);
+    for (const [id, record] of Object.entries(changed)) sidebarLedger(id, record);
     const n = Object.keys(changed).length;
     cliLog(`NEEDS ${done ? "marked done" : "taken back"}: ${n} of ${ids.length}`);
     return Object.keys(changed);
@@ -116,8 +113,7 @@ export async function markDone(profile: string | null, ids: readonly string[], d
 export async function profileProgress(): Promise<({ id: string; name: string } & Progress)[]> {
   const { active, profiles } = profilesView();
   const records = await activeRecords();
-  const { launch, snapshotData } = handlerServices();
-  const fixture = snapshotData?.fixture;
+  const fixture = handlerServices().snapshotData?.fixture;
   let otherGiven = false;
   return profiles.map(({ id, name }) => {
     if (id === active) return { id, name, ...progressOf(records) };
@@ -126,7 +122,7 @@ export async function profileProgress(): Promise<({ id: string; name: string } &
       otherGiven = true;
       return { id, name, ...(first ? fixture.other : { accounts: [], done: [], skipped: [] }) };
     }
-    return { id, name, ...progressOf(lastRecordsIn(folderOf(id), launch.trial)) };
+    return { id, name, ...progressOf(lastRecordsIn(folderOf(id), ledger().test)) };
   });
 }
 
@@ -173,10 +169,18 @@ function passOf(section: unknown, need: unknown): { section: Section; need: Need
   return { section, need };
 }
 
-function remoteOr(refusal: () => Error): RemoteControl {
-  const remote = handlerServices().remote;
+function remoteOr(refusal: () => Error): PhoneHooks {
+  const remote = neighbours().phones;
   if (!remote) throw refusal();
   return remote;
+}
+
+/** The runs of many sites stop, then every run in a hidden lane and the run in the panel, whose page stops loading. */
+async function cancel(): Promise<void> {
+  runsNow().stopYolo();
+  const panel = activeRun();
+  cancelRuns(msg(CANCELLED));
+  if (panel) await sidebarWindow()?.siteView()?.stop();
 }
 
 const noPairing = (): Error => new Error(msg(NO_PHONE_PAIRING));
@@ -190,6 +194,11 @@ export function registerSiteIpc({ onRequest, onMessage }: Registrar): void {
   onRequest("sitesStatus", () => sitesNow());
   onRequest("runSite", (id) => oneStart(() => work().startRun(id as string, false)));
   onRequest("testSite", (id) => oneStart(() => work().startRun(id as string, true)));
+  onRequest("currentRun", () => activeRun()?.status ?? null);
+  onMessage("resume", () => activeRun()?.resume?.("continue"));
+  onMessage("skip", () => activeRun()?.resume?.("skip"));
+  onMessage("reload", () => (activeRun()?.resume ? sidebarWindow()?.siteView()?.reload() : undefined));
+  onMessage("cancel", () => cancel());
 
   onRequest("panel", () => sidebarWindow()?.panel() ?? { siteId: null, open: false });
   onMessage("openPanel", () => sidebarWindow()?.openPanel());
@@ -210,6 +219,7 @@ export function registerSiteIpc({ onRequest, onMessage }: Registrar): void {
     if (typeof count !== "number" || !Number.isFinite(count)) throw new Error(BAD_NEEDS_REQUEST);
     return oneStart(() => work().startPass(pass.section, pass.need, count));
   });
+  onMessage("stopYolo", () => runsNow().stopYolo());
   onMessage("endYoloWait", () => work().endYoloWaits());
   onRequest("lastYoloRuns", () => lastYoloRuns());
   onRequest("yoloGroup", (kind) => {
@@ -227,12 +237,13 @@ export function registerSiteIpc({ onRequest, onMessage }: Registrar): void {
 
   onRequest("getHealth", () => work().healthView());
   onRequest("planHealth", () => work().planHealth());
+  onMessage("stopHealth", () => runsNow().stopHealth());
   onRequest("startHealth", (count) => {
     if (typeof count !== "number" || !Number.isFinite(count)) throw new Error(BAD_HEALTH_REQUEST);
     return work().startHealth(count);
   });
 
-  onRequest("getPhone", () => handlerServices().remote?.view() ?? { ...UNAVAILABLE_PHONE, pairs: [] });
+  onRequest("getPhone", () => neighbours().phones?.view() ?? { ...UNAVAILABLE_PHONE, pairs: [] });
   onRequest("pairPhone", () => remoteOr(noPairing).pair());
   onRequest("cancelPhonePairing", () => remoteOr(noPairing).cancelPairing());
   onRequest("unpairPhone", (pairId) => {
