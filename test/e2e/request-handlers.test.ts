@@ -326,6 +326,27 @@ describe("while the app is shut", () => {
   });
 });
 
+describe("the settings' views", () => {
+  it("answer What's new from its record, with the release notes in the ad pictures, and the status in the pictures", async () => {
+    await shut();
+    setHandlerServices({
+      launch: { ...handlerServices().launch, adShots: true },
+      recentNotes: (version) => [`recent to ${version}`],
+      historyNotes: (version) => [`all to ${version}`],
+    });
+    expect(await ask("getWhatsNew")).toStrictEqual({ ok: { version: "0.1.0", recent: ["recent to 0.1.0"], history: ["all to 0.1.0"], unseen: false } });
+    expect(await ask("backendStatus")).toStrictEqual({ ok: { environment: "prod", state: "online" } });
+    let seen = 0;
+    const view = { version: "0.1.0", recent: ["kept"], history: ["kept"], unseen: true };
+    setHandlerServices({ whatsNew: { view: () => view, seen: () => void seen++ } });
+    expect(await ask("getWhatsNew")).toStrictEqual({ ok: view });
+    await send("whatsNewSeen");
+    expect(seen).toBe(1);
+    setHandlerServices({ launch: { ...handlerServices().launch, adShots: false } });
+    expect(await ask("backendStatus")).toMatchObject({ ok: { environment: null, state: "unconfigured" } });
+  });
+});
+
 describe("one run start at a time", () => {
   it("refuses a second start while the first is set up, and is free again however a start settles", async () => {
     let begin!: () => void;
@@ -466,6 +487,22 @@ describe("the ledger", () => {
       { id: second, name: "Other", accounts: [], done: ["made"], skipped: [] },
       { id: never, name: "Never saved", accounts: [], done: [], skipped: [] },
     ]);
+  });
+});
+
+describe("a snapshot's progress of profiles", () => {
+  it("gives the first profile not in use the made-up other profile's progress, and every further one none", async () => {
+    const other = { accounts: ["a"], done: ["b"], skipped: ["c"] };
+    const records = { made: { state: "submitted", done: true, reason: "Sent", at: "2026-10-11T18:00:00.000Z", account: "created" as const } };
+    setHandlerServices({ snapshotData: { account: "sam@example.com", report: "Sent", fixture: { sites: [], records, other } } });
+    expect(await ask("siteLedger")).toStrictEqual({ ok: records });
+    const progress = ((await ask("profileProgress")) as { ok: { id: string; accounts: string[] }[] }).ok;
+    const active = activeProfileId();
+    const others = progress.filter((p) => p.id !== active);
+    expect(others.length).toBeGreaterThan(1);
+    expect(progress.find((p) => p.id === active)).toMatchObject({ accounts: ["made"], done: [], skipped: [] });
+    expect(others[0]).toMatchObject(other);
+    for (const rest of others.slice(1)) expect(rest).toMatchObject({ accounts: [], done: [], skipped: [] });
   });
 });
 
