@@ -321,6 +321,7 @@ describe("while the app is shut", () => {
     expect(await ask("getWhatsNew")).toStrictEqual({ ok: { version: "0.1.0", recent: [], history: [], unseen: false } });
     expect(await ask("getUpdateRequired")).toStrictEqual({ ok: { required: false } });
     expect(await ask("getTheme")).toStrictEqual({ ok: "system" });
+    expect(await ask("setTheme", "dark")).toStrictEqual({ refused: "Choosing a theme isn't available in this version of Tallowin yet." });
     expect(await ask("maxParallel")).toMatchObject({ ok: expect.any(Number) });
     expect(await ask("getImproveSites")).toStrictEqual({ ok: { offered: false, on: true } });
   });
