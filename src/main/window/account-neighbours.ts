@@ -1,6 +1,6 @@
-// What the gate and the profile operations ask of the account's neighbours that come with later parts of the
-// program: the mailbox, the move file, the backup sync and the paired phones (whose card the bridge's handlers serve). Each reports its part here when it
-// starts; until then none of them holds anything of the account, and none is busy.
+// What the gate, the profile operations and the bridge's handlers ask of the account's neighbours that come with
+// later parts of the program: the mailbox, the move file, the backup sync and the paired phones. Each reports its
+// part here when it starts; until then none of them holds anything of the account, and none is busy.
 
 /** The Gmail connections and the inbox cleanup. */
 export interface Mailbox {

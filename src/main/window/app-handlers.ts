@@ -1,7 +1,6 @@
 // The bridge's handlers of the gate, the profile editor and the app's settings and views: the backend's status, the
 // warnings, the owner's notice, What's new, updates, the theme, the language and Help improve sites. Most of them
 // pass while the app is shut, since the gate, the notices and the updates must work before anyone is signed in.
-import type { OperationOf } from "../../shared/bridge-operations.js";
 import { isLanguage, setLanguage } from "../../shared/i18n.js";
 import { REVEALABLE } from "../../shared/vocabulary.js";
 import { agreesToOutcomes } from "../api/auth-service.js";
@@ -17,21 +16,12 @@ import { checkGate, syncGate } from "./app-gate.js";
 import { setMenu } from "./app-menu.js";
 import { neighbours } from "./account-neighbours.js";
 import { profileView } from "./profile-ops.js";
-import { emptyWhatsNew, handlerServices, isTheme, type WhatsNewView } from "./handler-services.js";
+import { emptyWhatsNew, handlerServices, isTheme, type Registrar, type WhatsNewView } from "./handler-services.js";
 import { openInBrowser } from "./open-address.js";
 import { sidebarWindow } from "./sidebar-window.js";
 
 export const NOT_REVEALABLE = "Not a value the editor can show";
 export const IMPROVE_SITES_ON_OR_OFF = "Help improve sites is on or off";
-
-type Request = OperationOf<"request">;
-type Message = OperationOf<"send">;
-type Work = (...args: unknown[]) => unknown;
-
-export interface Registrar {
-  onRequest(name: Request, work: Work): void;
-  onMessage(name: Message, work: Work): void;
-}
 
 const textOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 

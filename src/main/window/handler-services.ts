@@ -1,11 +1,18 @@
 // What the bridge's own handlers are given: the launch's facts, the shell's seams they use, and the services that
 // come with later parts of the program (updates, notices, What's new, the theme, snapshot mode). Each service reports itself here as it starts; until then the handlers answer the fixed views of a launch
 // without it.
+import type { OperationOf } from "../../shared/bridge-operations.js";
 import { mark, msg } from "../../shared/i18n.js";
 import { backendSoFar } from "../api/backend.js";
 import { BUILD, PRODUCT_NAME, SITE_SOURCE_EXTENSION, SITE_SOURCES_URL, VERSION, type BuildKind } from "../build-config.js";
 import { downloadsFolder, SystemOpener, ZenityDialogs, type Dialogs, type ExternalOpener } from "../shell/index.js";
 import type { Fixture } from "../sites/fixture-sites.js";
+
+/** How the bridge's registration takes a handler, behind the guard of its operation. */
+export interface Registrar {
+  onRequest(name: OperationOf<"request">, work: (...args: unknown[]) => unknown): void;
+  onMessage(name: OperationOf<"send">, work: (...args: unknown[]) => unknown): void;
+}
 
 /** What the sidebar is told of updates; passed through but for the state and the offered download. */
 export type UpdateView = { state: "none" | "downloading" | "available" | "ready"; url?: string; [field: string]: unknown };

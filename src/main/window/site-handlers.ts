@@ -3,7 +3,6 @@
 // arguments, in order, with its own words, and hands the work on; their own decisions are one run start at a time
 // and three small computations: the records of the profile in use, marking Needs you sites done, and each
 // profile's progress.
-import type { OperationOf } from "../../shared/bridge-operations.js";
 import { mark, msg } from "../../shared/i18n.js";
 import { EVERYTHING, isNeedOrAll, isSection, SITE_SECTIONS, type Need, type Scope, type Section } from "../../shared/vocabulary.js";
 import { backend } from "../api/backend.js";
@@ -18,7 +17,7 @@ import { loadProfile } from "../store/profile-record.js";
 import { activeProfileId, folderOf, profilesView, withProfileId } from "../store/profile-store.js";
 import { isSkipped, lastRecordsIn, ledger, type SiteRecords } from "../store/site-ledger.js";
 import { neighbours, type PhoneHooks, type PhoneView } from "./account-neighbours.js";
-import { handlerServices } from "./handler-services.js";
+import { handlerServices, type Registrar } from "./handler-services.js";
 import { sidebarLedger } from "./profile-ops.js";
 import { sidebarWindow } from "./sidebar-window.js";
 
@@ -43,15 +42,6 @@ export const UNAVAILABLE_PHONE: PhoneView = Object.freeze({
 
 /** A pair id: Base64url of 16 random bytes. */
 const PAIR_ID = /^[A-Za-z0-9_-]{22}$/;
-
-type Request = OperationOf<"request">;
-type Message = OperationOf<"send">;
-type Work = (...args: unknown[]) => unknown;
-
-export interface Registrar {
-  onRequest(name: Request, work: Work): void;
-  onMessage(name: Message, work: Work): void;
-}
 
 export function isScope(value: unknown): value is Scope {
   return value === EVERYTHING || (SITE_SECTIONS as readonly unknown[]).includes(value);
