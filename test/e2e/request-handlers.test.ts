@@ -305,7 +305,7 @@ describe("while the app is shut", () => {
       [-5, 0],
       [55.5, 56],
       ["60", 56],
-      [Number.NaN, 56],
+      [null, 56],
     ] as const) {
       await page().evaluate(pageCall((v: unknown) => (globalThis as unknown as { api: { setPanelTop(v: unknown): void } }).api.setPanelTop(v), value));
       await ask("getTheme");
