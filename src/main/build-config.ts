@@ -55,6 +55,10 @@ export const TERMS: TermsRecord = Object.freeze({
   documents: Object.freeze({ ...terms.documents }),
 });
 
+/** Where the owner's panels open a site's source file: this address, "/", the site's id and the extension. */
+export const SITE_SOURCES_URL = "https://sources.tallowin.app/sites";
+export const SITE_SOURCE_EXTENSION = ".ts";
+
 /** "customer" for builds that users get: only the signed catalog's sites run. */
 export const BUILD: BuildKind = typeof __QM_BUILD__ !== "undefined" && __QM_BUILD__ === "internal" ? "internal" : "customer";
 /** The address the site health check signs up with; only internal builds may carry one. */

@@ -38,6 +38,7 @@ import { type KeySource, setUpVault, storageKeySource, vault } from "./store/vau
 import { keychainHelper, stopAsking } from "./store/keychain.js";
 import { sealUserData } from "./store/sealing.js";
 import { closeKeychainScreen, openKeychain } from "./keychain-start.js";
+import { setHandlerServices } from "./window/handler-services.js";
 import { bringToFront, createWindow, profileChanged, registerIpc, reloadSidebar, setMenu, stopSite, toSidebar } from "./window/window-seam.js";
 
 /** The web engine's disk cache at most. */
@@ -337,6 +338,18 @@ async function ready(run: Launch): Promise<void> {
     void backend().status.check().catch(() => undefined);
   }
 
+  setHandlerServices({
+    launch: {
+      accountFolder: run.dataFolder,
+      // Until isolated runs move the data into a run folder, the data folder in force is the account's.
+      dataFolder: run.dataFolder,
+      snapshot: flags.snapshot !== undefined,
+      overviewShot: flags.overviewShot,
+      adShots: flags.adShots,
+      build: BUILD,
+      ...(flags.testEmail !== undefined ? { testEmail: flags.testEmail } : {}),
+    },
+  });
   registerIpc();
   setWarningPush((message) => toSidebar("onWarning", message));
   startLanguage(run);

@@ -10,8 +10,9 @@
 //   telling the gate's frame of the account's new view as the account's handlers do:
 //   "sign-in <address> <password>" (prints SIGNED-IN or SIGN-IN-FAILED), "sign-out" (prints "SIGNED-OUT" and the
 //   notice), "run" (a stand-in run of the profile in use in a hidden lane, which prints "RUN-STOPPED" and its
-//   words when cancelled), "ask <operation>" (the sidebar page calls its api and prints "ANSWER" and the JSON of
-//   {ok} or {refused}), and "site" (prints "SITE-PARTITION" and the site view's partition). In this mode every
+//   words when cancelled), "ask <operation> [<arguments as a JSON list>]" (the sidebar page calls its api and prints
+//   "ANSWER" and the JSON of {ok} or {refused}; {ok: null} for a one-way message; {lost} when the page loaded again
+//   before the answer came), and "site" (prints "SITE-PARTITION" and the site view's partition). In this mode every
 //   load of the sidebar page after the first prints "SIDEBAR-LOADING".
 // With TALLOWIN_TEST_KEYCHAIN (a stand-in keychain program's path) the vault's key comes from that program, as on a
 // packaged macOS build; TALLOWIN_TEST_KEYCHAIN_DO then says what the user does in the keychain window once it shows
@@ -143,19 +144,22 @@ await launch({
 });
 if (keychain) process.stdout.write(`WINDOWS keychain ${keychainWindow() ? "open" : "closed"}, sidebar ${sidebarWindow() ? "open" : "none"}\n`);
 
-/** The sidebar page calls its own api, as the user's clicks would. */
-async function ask(name: string): Promise<unknown> {
+/** The sidebar page calls its own api, as the user's clicks would; a one-way message answers {ok: null}. */
+async function ask(name: string, args: unknown[] = []): Promise<unknown> {
   const page = sidebarWindow()!.window.sidebar;
-  const answer = await page.evaluate<{ ok: unknown } | { refused: string }>(
+  const answer = await page.evaluate<{ ok: unknown } | { refused: string } | { lost: string }>(
     pageCall(
-      (n: string) =>
-        (globalThis as unknown as { api: Record<string, () => Promise<unknown>> }).api[n]!().then(
-          (ok) => ({ ok }),
+      (n: string, a: unknown[]) =>
+        Promise.resolve((globalThis as unknown as { api: Record<string, (...v: unknown[]) => unknown> }).api[n]!(...a)).then(
+          (ok) => ({ ok: ok === undefined ? null : ok }),
           (e: Error) => ({ refused: e.message }),
         ),
       name,
+      args,
     ),
-  );
+  // A request whose page loads again before it is answered (signing out reloads the sidebar) has no answer.
+  ).catch((e: unknown) => ({ lost: e instanceof Error ? e.message : String(e) }));
+  if ("lost" in answer) return answer;
   // The refusal's own words, as the sidebar shows them.
   return "refused" in answer ? { refused: refusalMessage(answer.refused) } : answer;
 }
@@ -199,8 +203,10 @@ if (real) {
       accountChanged(view);
       process.stdout.write(`SIGNED-OUT ${view.notice ?? ""}\n`);
     } else if (command === "run") standInRun();
-    else if (command === "ask") process.stdout.write(`ANSWER ${JSON.stringify(await ask(rest[0] ?? ""))}\n`);
-    else if (command === "site") process.stdout.write(`SITE-PARTITION ${sidebarWindow()?.sitePartition() ?? ""}\n`);
+    else if (command === "ask") {
+      const args = rest.length > 1 ? (JSON.parse(rest.slice(1).join(" ")) as unknown[]) : [];
+      process.stdout.write(`ANSWER ${JSON.stringify(await ask(rest[0] ?? "", args))}\n`);
+    } else if (command === "site") process.stdout.write(`SITE-PARTITION ${sidebarWindow()?.sitePartition() ?? ""}\n`);
   }
 }
 

@@ -2,6 +2,7 @@
 // in the site view and the runs in hidden lanes), whether anything runs (those, a run of many sites, the health
 // check, a scheduled run, or a background runner of this data folder), and how shutting the account stops them.
 // The runs' own modules register their runs here as they start and end, and report the rest.
+import type { RunStatus } from "./run-work.js";
 
 /** A site's run going on. */
 export interface LiveRun {
@@ -9,6 +10,10 @@ export interface LiveRun {
   readonly profileId: string;
   /** Aborting it with an error ends the run with that error's words. */
   readonly controller: AbortController;
+  /** Its last status. */
+  status?: RunStatus;
+  /** Present only while the run waits on the user: it goes on, or sets its site aside. */
+  resume?: (how: "continue" | "skip") => void;
 }
 
 export type RunPlace = "panel" | "lane";

@@ -11,6 +11,8 @@ export interface FileFilter {
 
 export interface SaveOptions {
   title?: string;
+  /** The accept button's label, where the platform's dialog takes one (zenity's file dialog doesn't). */
+  buttonLabel?: string;
   defaultPath?: string;
   filters?: FileFilter[];
 }

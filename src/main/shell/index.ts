@@ -14,3 +14,6 @@ export * from "./shell-window.js";
 export * from "./single-instance.js";
 export * from "./web-view.js";
 export * from "./app-names.js";
+export * from "./dialogs.js";
+export * from "./open-external.js";
+export * from "./user-folders.js";

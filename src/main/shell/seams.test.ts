@@ -10,6 +10,7 @@ import { KeyringStorage, secretToolKeyStore, type KeyStore } from "./keyring-sto
 import { SystemOpener, checkedHttps } from "./open-external.js";
 import { findOnPath } from "./programs.js";
 import { SocketInstanceLock, privateSocketFolder, socketPath } from "./single-instance.js";
+import { downloadsFolder } from "./user-folders.js";
 
 function folder(): string {
   return mkdtempSync(join(tmpdir(), "tallowin-seam-"));
@@ -214,6 +215,20 @@ describe("file dialogs", () => {
     );
     const cancel = program(folder(), "zenity", "exit 1");
     expect(await new ZenityDialogs(cancel).showOpen({})).toEqual([]);
+  });
+});
+
+describe("the downloads folder", () => {
+  it.each([
+    ["linux", 'XDG_DOWNLOAD_DIR="$HOME/Téléchargements"\n', "/home/ada/Téléchargements"],
+    ["linux", '# made by xdg-user-dirs\nXDG_DESKTOP_DIR="$HOME/Desktop"\nXDG_DOWNLOAD_DIR="/data/dl/"\n', "/data/dl"],
+    ["linux", 'XDG_DOWNLOAD_DIR="relative/dl"\n', "/home/ada/Downloads"],
+    ["linux", undefined, "/home/ada/Downloads"],
+    ["darwin", 'XDG_DOWNLOAD_DIR="/data/dl"\n', "/home/ada/Downloads"],
+  ] as const)("on %s with %j is %s", (platform, dirs, expected) => {
+    const config = folder();
+    if (dirs !== undefined) writeFileSync(join(config, "user-dirs.dirs"), dirs);
+    expect(downloadsFolder(platform, { XDG_CONFIG_HOME: config }, "/home/ada")).toBe(expected);
   });
 });
 

@@ -1,9 +1,9 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { language, setLanguage } from "../../shared/i18n.js";
-import { loadLanguage, savedLanguage } from "./saved-language.js";
+import { loadLanguage, saveLanguage, savedLanguage } from "./saved-language.js";
 
 afterEach(() => {
   setLanguage("en");
@@ -37,5 +37,17 @@ describe("the saved language", () => {
     expect(language()).toBe("fr");
     expect(loadLanguage(folderWith(), { LANG: "es_MX.UTF-8" })).toBe("es");
     expect(loadLanguage(folderWith(), { LANG: "C" })).toBe(loadLanguage(folderWith(), {}));
+  });
+
+  it("keeps the user's choice readable by all, and a failed write leaves the language made current", () => {
+    const folder = folderWith('{"language":"ko"}');
+    saveLanguage(folder, "fr");
+    expect(readFileSync(join(folder, "language.json"), "utf8")).toBe('{"language":"fr"}');
+    expect(statSync(join(folder, "language.json")).mode & 0o777).toBe(0o644);
+    expect(savedLanguage(folder)).toBe("fr");
+
+    const notAFolder = join(folder, "language.json");
+    expect(() => saveLanguage(notAFolder, "es")).toThrow();
+    expect(language()).toBe("es");
   });
 });

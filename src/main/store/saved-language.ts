@@ -2,6 +2,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { isLanguage, type Language, languageFor, setLanguage } from "../../shared/i18n.js";
+import { PUBLIC_MODE, writeAtomic } from "./atomic-files.js";
 
 export const LANGUAGE_FILE = "language.json";
 
@@ -34,4 +35,10 @@ export function loadLanguage(folder: string, env: Readonly<Record<string, string
   const language = savedLanguage(folder) ?? languageFor(systemLanguages(env));
   setLanguage(language);
   return language;
+}
+
+/** Makes the language current, then keeps it as the user's choice; a failed write is thrown, the language stays. */
+export function saveLanguage(folder: string, code: Language): void {
+  setLanguage(code);
+  writeAtomic(join(folder, LANGUAGE_FILE), JSON.stringify({ language: code }), PUBLIC_MODE);
 }

@@ -1,6 +1,6 @@
-// What the gate and the profile operations ask of the account's neighbours that come with later parts of the
-// program: the mailbox, the move file, the backup sync and the paired phones. Each reports its part here when it
-// starts; until then none of them holds anything of the account, and none is busy.
+// What the gate, the profile operations and the bridge's handlers ask of the account's neighbours that come with
+// later parts of the program: the mailbox, the move file, the backup sync and the paired phones. Each reports its
+// part here when it starts; until then none of them holds anything of the account, and none is busy.
 
 /** The Gmail connections and the inbox cleanup. */
 export interface Mailbox {
@@ -16,6 +16,8 @@ export interface Mailbox {
   inboxCleanupRunning(): boolean;
   /** Ends the cleanup going on, showing why on its summary. */
   stopInboxCleanup(why: string): void;
+  /** Pushes Gmail's status to the sidebar again; a failure is only printed. */
+  gmailChanged(): void;
 }
 
 /** The backup sync of the open account. */
@@ -35,7 +37,17 @@ export interface PhoneHooks {
   follow(): void;
   /** Deletes what this computer kept of the account's paired phones. */
   forget(account: string): void;
+  /** What the phone card shows. */
+  view(): PhoneView;
+  pair(): Promise<PhoneView>;
+  cancelPairing(): Promise<PhoneView>;
+  unpair(pairId: string): Promise<PhoneView>;
+  /** Turns remote control on or off. */
+  setRemote(on: boolean): Promise<PhoneView>;
 }
+
+/** What the paired phones see and may do, as the phone card shows it; passed through. */
+export type PhoneView = Record<string, unknown>;
 
 export interface AccountNeighbours {
   mailbox: Mailbox;
@@ -52,6 +64,7 @@ export const NO_MAILBOX: Mailbox = {
   revokeGmailOf: async () => "",
   inboxCleanupRunning: () => false,
   stopInboxCleanup: () => undefined,
+  gmailChanged: () => undefined,
 };
 
 const NONE: AccountNeighbours = {

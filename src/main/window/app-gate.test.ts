@@ -79,6 +79,7 @@ beforeEach(() => {
       revokeGmailOf: async () => "",
       inboxCleanupRunning: () => false,
       stopInboxCleanup: (why) => steps.push(`inbox cleanup stops: ${why}`),
+      gmailChanged: () => undefined,
     },
     forgetMoveFile: () => steps.push("move file forgotten"),
     backupSync: {
@@ -87,7 +88,15 @@ beforeEach(() => {
       forget: () => undefined,
       editorClosed: () => steps.push("editor counts as closed"),
     },
-    phones: { follow: () => steps.push("phones follow"), forget: () => undefined },
+    phones: {
+      follow: () => steps.push("phones follow"),
+      forget: () => undefined,
+      view: () => ({}),
+      pair: async () => ({}),
+      cancelPairing: async () => ({}),
+      unpair: async () => ({}),
+      setRemote: async () => ({}),
+    },
   });
 });
 afterEach(() => {

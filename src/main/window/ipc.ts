@@ -1,14 +1,18 @@
-// Registration of every bridge handler, each behind the guard its operation has, and the handlers of the window,
-// the gate and the warnings. Operations whose components aren't built yet refuse plainly.
+// Registration of every bridge handler, each behind the guard its operation has. Operations whose components
+// aren't built yet refuse plainly.
 import { OPERATIONS, type Operation, type OperationOf } from "../../shared/bridge-operations.js";
 import { language } from "../../shared/i18n.js";
 import { registerMenuIpc } from "./app-menu.js";
 import { appEvent, fromApp, fromSidebar } from "./bridge-guards.js";
-import { checkGate, gateNow } from "./app-gate.js";
-import { warnings } from "../logs.js";
+import { backend } from "../api/backend.js";
+import { openSiteFile, signOutCheck } from "./account-checks.js";
+import { registerAccountIpc } from "./account-ipc.js";
+import { accountChanged } from "./app-gate.js";
+import { registerAppIpc } from "./app-handlers.js";
+import { registerSiteIpc } from "./site-handlers.js";
 import { registerProfileIpc } from "./profile-ops.js";
 import type { BridgeSender } from "../shell/index.js";
-import { sidebarBridge } from "./sidebar-link.js";
+import { sidebarBridge, toSidebar } from "./sidebar-link.js";
 import { sidebarWindow } from "./sidebar-window.js";
 
 type Request = OperationOf<"request">;
@@ -90,17 +94,11 @@ export function onMessage(name: Message, work: (...args: unknown[]) => unknown):
 }
 
 function registerOwnIpc(): void {
-  onRequest("getGate", () => gateNow());
-  onRequest("checkGate", () => checkGate());
-
-  onRequest("panel", () => sidebarWindow()?.panel() ?? { siteId: null, open: false });
-  onMessage("openPanel", () => sidebarWindow()?.openPanel());
-  onMessage("closePanel", () => sidebarWindow()?.closePanel());
-  onMessage("setPanelTop", (top) => sidebarWindow()?.setPanelTop(top));
-  onMessage("coverWhatsNew", (open) => sidebarWindow()?.setCover("whats-new", open === true));
+  const registrar = { onRequest, onMessage };
+  registerAppIpc(registrar);
+  registerSiteIpc(registrar);
+  onMessage("openSiteFile", (id) => openSiteFile(id));
   onMessage("reportShown", (open) => sidebarWindow()?.setCover("report", open === true));
-
-  onRequest("warnings", () => warnings());
 
   sidebarBridge.onRead("language", (sender) => {
     try {
@@ -138,6 +136,12 @@ export function registerIpc(): void {
   if (registered) return;
   registered = true;
   registerProfileIpc(onRequest);
+  registerAccountIpc(onRequest, {
+    send: (view) => toSidebar("onAuth", view),
+    auth: () => backend().auth,
+    changed: accountChanged,
+    canSignOut: signOutCheck,
+  });
   registerOwnIpc();
   registerMenuIpc((failure) => raise(failure));
   registerStandIns();
