@@ -42,7 +42,20 @@ export interface PageField {
   tile?: true;
   /** What the field's group, row, date or section asks; "" when nothing does. */
   question: string;
-  /** Label, question, name, id, autocomplete and placeholder (those not empty), joined by " | ", lower-cased. */
+  /**
+   * The words the page shows for a box that no label, aria label or placeholder names (a table cell, a list's term,
+   * the text before it in its row), or the question of the boxes it is split with; present only when not empty.
+   */
+  caption?: string;
+  /**
+   * One of a few boxes side by side that share one question and take a few characters each (a phone in three
+   * boxes, a ZIP and its +4): its place among them, from 0, and the characters each one takes.
+   */
+  split?: { part: number; rooms: number[] };
+  /**
+   * Label, caption, question, name and its words, id and its words, autocomplete and placeholder (those not empty),
+   * joined by " | ", lower-cased. A name's or id's words ("billZipCode": "bill zip code") follow it when they differ.
+   */
   haystack: string;
 }
 

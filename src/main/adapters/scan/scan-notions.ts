@@ -40,6 +40,16 @@ export interface ScanNotions extends PageKit {
   /** The words beside a box that has no label of its own. */
   besideText(el: Element): string;
   labelOf(el: Element, control: string, labelEl: HTMLLabelElement | null, dropdown: boolean): string;
+  /**
+   * The words the page shows for a box that no label names: a label whose `for` names no element just before it,
+   * the table cell before its cell or the header above it, the term of its description, else the nearest text
+   * before it in its block; "" for none. Words of a cell or term that holds other boxes too count only when `shared`.
+   */
+  captionOf(el: Element, shared?: boolean): string;
+  /** The words of a name or id: split at case changes, digits and every other character ("billZipCode": "bill Zip Code"). */
+  nameWords(name: string): string;
+  /** How many characters a box takes by its maxlength, else its size; 0 when it says neither. */
+  roomOf(el: Element): number;
   /** A form that creates an account rather than signing in to one. */
   createForm(form: Element): boolean;
   /** Whole words of the class attribute, bounded by start, end, white space, "_" or "-". */
@@ -329,6 +339,129 @@ export function scanNotions(k: PageKit): ScanNotions {
     }
     return label;
   }
+  // Captions: the words older forms show for a box without tying them to it.
+  const CONTROL = `${BESIDE_STOP}, [role="combobox" i], [role="listbox" i]`;
+  const TOGGLE = 'input[type="checkbox" i], input[type="radio" i], [role="checkbox" i], [role="radio" i], [role="switch" i]';
+  const CAPTION_MAX = 200;
+  const hasWords = (text: string) => /[\p{L}\p{N}]/u.test(text);
+  function captionOf(el: Element, shared = false): string {
+    const words = orphanLabel(el) || cellCaption(el, shared) || termOf(el, shared) || textBefore(el);
+    if (!hasWords(words)) return "";
+    return words.length <= CAPTION_MAX ? words : words.slice(-CAPTION_MAX).replace(/^\S*\s+/, "");
+  }
+  /** A label whose `for` names no element, standing just before the box or before the holder it has to itself. */
+  function orphanLabel(el: Element): string {
+    for (let at: Element | null = el, level = 0; at && level < 2; at = at.parentElement, level++) {
+      const before = at.previousElementSibling;
+      if (!before) {
+        if (at.parentElement?.querySelectorAll(BESIDE_STOP).length !== 1) return "";
+        continue;
+      }
+      if (before.tagName !== "LABEL" || before.querySelector(CONTROL)) return "";
+      const target = before.getAttribute("for");
+      return target !== null && !k.byId(before, target) ? k.textOf(before) : "";
+    }
+    return "";
+  }
+  // A cell or term over several boxes ("City, state, ZIP") names none of them alone.
+  const alone = (el: Element, holder: Element) => [...holder.querySelectorAll(CONTROL)].every((c) => c === el);
+  const isCell = (el: Element | null): el is HTMLTableCellElement => el instanceof HTMLTableCellElement;
+  function columnOf(cell: HTMLTableCellElement): number {
+    let column = 0;
+    for (let c = cell.previousElementSibling; c; c = c.previousElementSibling) if (isCell(c)) column += c.colSpan;
+    return column;
+  }
+  function cellAt(row: HTMLTableRowElement, column: number): HTMLTableCellElement | null {
+    let at = 0;
+    for (const c of row.cells) {
+      if (column < at + c.colSpan) return c;
+      at += c.colSpan;
+    }
+    return null;
+  }
+  /** The cell before the box's cell in its row, else the cell above it in a row of words. */
+  function cellCaption(el: Element, shared: boolean): string {
+    const cell = el.parentElement?.closest("td, th") ?? null;
+    if (!isCell(cell) || !(cell.parentElement instanceof HTMLTableRowElement) || (!shared && !alone(el, cell))) return "";
+    for (let c = cell.previousElementSibling; c; c = c.previousElementSibling) {
+      if (c.querySelector(CONTROL)) return "";
+      const text = k.textOf(c);
+      if (text) return text;
+    }
+    const row = cell.parentElement;
+    const table = row.closest("table");
+    if (!table) return "";
+    const column = columnOf(cell);
+    for (let i = row.rowIndex - 1; i >= 0; i--) {
+      const above = table.rows[i];
+      if (!above || above.querySelector(CONTROL)) return "";
+      const text = k.textOf(cellAt(above, column));
+      if (text) return text;
+      if (k.textOf(above)) return "";
+    }
+    return "";
+  }
+  /** The term of the description the box stands in. */
+  function termOf(el: Element, shared: boolean): string {
+    const dd = el.parentElement?.closest("dd");
+    if (!dd || (!shared && !alone(el, dd))) return "";
+    for (let s = dd.previousElementSibling; s; s = s.previousElementSibling) {
+      if (s.tagName === "DT") return s.querySelector(CONTROL) ? "" : k.textOf(s);
+      if (s.tagName !== "DD") return "";
+    }
+    return "";
+  }
+  const BLOCKISH = /^(block|flex|grid|list-item|table|table-row|table-cell|table-caption|flow-root)$/;
+  const NO_CAPTION_TEXT = "select, option, button, textarea, script, style, noscript, template, datalist";
+  /** The nearest block around the element, up to the given one. */
+  function blockOf(el: Element, top: Element): Element {
+    for (let at: Element | null = el; at && at !== top; at = at.parentElement) if (BLOCKISH.test(getComputedStyle(at).display)) return at;
+    return top;
+  }
+  /**
+   * The nearest words before the box in its block, of one block only and back to the control before it; words
+   * right after a checkbox or radio are that toggle's, and words inside another control's label are its own.
+   */
+  function textBefore(el: Element): string {
+    const parent = el.parentElement;
+    if (!parent) return "";
+    const block = blockOf(parent, document.documentElement);
+    const walk = document.createTreeWalker(block, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+    walk.currentNode = el;
+    const pieces: string[] = [];
+    let home: Element | null = null;
+    for (let node = walk.previousNode(); node; node = walk.previousNode()) {
+      if (node.nodeType === Node.ELEMENT_NODE) {
+        const other = node as Element;
+        if (other.contains(el) || !other.matches(CONTROL)) continue;
+        return other.matches(TOGGLE) && pieces.length ? "" : k.clean(pieces.join(""));
+      }
+      const words = node.nodeValue ?? "";
+      const holder = node.parentElement;
+      if (!holder || !/\S/.test(words) || holder.closest(NO_CAPTION_TEXT) || !holder.checkVisibility({ visibilityProperty: true })) continue;
+      const label = holder.closest("label");
+      if (label && (label as HTMLLabelElement).control && (label as HTMLLabelElement).control !== el) continue;
+      const where = blockOf(holder, block);
+      if (pieces.length && where !== home) break;
+      home = where;
+      pieces.unshift(words);
+    }
+    return k.clean(pieces.join(""));
+  }
+  function nameWords(name: string): string {
+    return name
+      .replace(/(\p{Ll})(?=\p{Lu})|(\p{Lu})(?=\p{Lu}\p{Ll})/gu, "$1$2 ")
+      .replace(/(\p{L})(?=\p{N})|(\p{N})(?=\p{L})/gu, "$1$2 ")
+      .replace(/[^\p{L}\p{N}]+/gu, " ")
+      .trim();
+  }
+  function roomOf(el: Element): number {
+    for (const attribute of ["maxlength", "size"]) {
+      const room = Number((el.getAttribute(attribute) ?? "").trim());
+      if (Number.isInteger(room) && room > 0) return room;
+    }
+    return 0;
+  }
   const NEW_PASSWORD_WORDS = /\b(?:create|choose|new|set up|set)\b.{0,15}?\bpassword\b/i;
   const NAME_KEY = /(?:first|last|given|family).?name/i;
   const PERSONAL_AUTOCOMPLETE = new Set(["given-name", "family-name", "additional-name", "name"]);
@@ -394,6 +527,9 @@ export function scanNotions(k: PageKit): ScanNotions {
     formOf,
     besideText,
     labelOf,
+    captionOf,
+    nameWords,
+    roomOf,
     createForm,
     classToken,
   };

@@ -145,6 +145,8 @@ export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel
     const dropdown = s.isDropdown(el);
     const carrier = control === "select" && !s.isNative(el) ? s.carrierOf(el) : null;
     const label = s.labelOf(el, control, labelEl, dropdown);
+    const caption =
+      !label && (control === "text" || control === "select") && s.isNative(el) && !el.getAttribute("placeholder") ? s.captionOf(el) : "";
     const form = s.formOf(el);
     const rec: PageField = {
       qmId: s.tag(el),
@@ -178,12 +180,15 @@ export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel
       question: "",
       haystack: "",
     };
+    if (caption) rec.caption = caption;
     if (control === "radio") {
       const alt = altOf(el, rec.label, click, labelEl);
       if (alt.length) rec.alt = alt;
     }
     found.push({ el, rec, pressedRow });
   }
+
+  s.markSplits(found);
 
   // Stage 5: dates drawn as spin parts.
   const boxes = new Map<Element, { el: Element; part: DateSegment["part"] }[]>();
@@ -216,6 +221,12 @@ export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel
   }
   const groupQuestions = new Map<string, string>();
   const labelsOf = new Map<Element, string>(found.map((f) => [f.el, f.rec.label]));
+  const steps: string[] = [];
+  const joined = (parts: (string | null | undefined)[]) =>
+    parts
+      .filter((w): w is string => !!w)
+      .join(" | ")
+      .toLowerCase();
   for (const f of found) {
     const rec = f.rec;
     if (rec.tile) {
@@ -236,16 +247,21 @@ export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel
       rec.question = shared || s.legendOf(f.el);
     }
     const placeholder = f.el.tagName === "INPUT" || f.el.tagName === "TEXTAREA" ? f.el.getAttribute("placeholder") : null;
-    rec.haystack = [rec.label, rec.question, rec.name, f.el.id, f.el.getAttribute("autocomplete"), placeholder]
-      .filter((w): w is string => !!w)
-      .join(" | ")
-      .toLowerCase();
+    const own = [rec.label, rec.question, rec.name, f.el.id, f.el.getAttribute("autocomplete"), placeholder];
+    // The step's signature keeps to the field's own words: a caption read from around a box may change as the page
+    // shows messages beside it, and a name's words say nothing new.
+    steps.push(rec.control + ":" + joined(own));
+    const words = (name: string) => {
+      const split = s.nameWords(name);
+      return split.toLowerCase() !== name.toLowerCase() ? split : "";
+    };
+    rec.haystack = joined([rec.label, rec.caption, rec.question, rec.name, words(rec.name), f.el.id, words(f.el.id), own[4], placeholder]);
   }
   const fields = found.map((f) => f.rec);
 
   // Stages 8 to 11.
   const buttons = s.collectButtons(styled, reachable);
-  const signature = location.pathname + "#" + fields.map((f) => f.control + ":" + f.haystack).join("||");
+  const signature = location.pathname + "#" + steps.join("||");
   const text = s.pageText(found.map((f) => f.el));
   const covered = !!modal && !!scope && !s.deepContains(modal, scope) && !s.deepContains(scope, modal);
   return { url, fields, buttons, text, signature, covered };

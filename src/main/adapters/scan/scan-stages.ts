@@ -19,6 +19,8 @@ export interface ScanStages extends ScanNotions {
   partOf(el: Element): Part | null;
   dateField(box: Element, parts: { el: Element; part: Part }[]): Found | null;
   questionOf(members: Element[], labels: Map<Element, string>): string;
+  /** Marks runs of boxes that split one answer (a phone in three boxes), giving the later ones the run's words. */
+  markSplits(found: Found[]): void;
   styledEls(reachable: (el: Element) => boolean): Element[];
   findTiles(styled: Element[], reachable: (el: Element) => boolean): Found[];
   collectButtons(styled: Element[], reachable: (el: Element) => boolean): PageButton[];
@@ -131,6 +133,53 @@ export function scanStages(n: ScanNotions): ScanStages {
       box = box.parentElement;
     }
     return "";
+  }
+
+  // Boxes that split one answer: side by side, only separators between them ("(", ")", "-", "/"), each taking a few
+  // characters, the first with the words of the question and the others with none of their own.
+  const SPLIT_TYPES = new Set(["text", "tel", "number", "password", "search"]);
+  const SPLIT_ROOM = 7;
+  const SPLIT_PLACEHOLDER = 4;
+  const MAX_SPLIT = 4;
+  function splitRoom(f: Found): number {
+    const el = f.el;
+    if (f.rec.control !== "text" || el.tagName !== "INPUT" || f.rec.segments || !SPLIT_TYPES.has(n.typeOf(el))) return 0;
+    if ((el.getAttribute("placeholder") ?? "").trim().length > SPLIT_PLACEHOLDER) return 0;
+    const room = n.roomOf(el);
+    return room <= SPLIT_ROOM ? room : 0;
+  }
+  function onlySeparators(a: Element, b: Element): boolean {
+    if (n.rootOf(a) !== n.rootOf(b)) return false;
+    const between = document.createRange();
+    between.setStartAfter(a);
+    between.setEndBefore(b);
+    const text = between.toString();
+    return text.length <= 20 && !/[\p{L}\p{N}]/u.test(text);
+  }
+  function markSplits(found: Found[]): void {
+    let run: Found[] = [];
+    let rooms: number[] = [];
+    const close = () => {
+      if (run.length >= 2 && run.length <= MAX_SPLIT) {
+        const first = run[0]!;
+        const words = first.rec.label || first.rec.caption || n.captionOf(first.el, true);
+        run.forEach((f, part) => {
+          f.rec.split = { part, rooms };
+          if (words && !f.rec.label) f.rec.caption = words;
+        });
+      }
+      run = [];
+      rooms = [];
+    };
+    for (const f of found) {
+      const room = splitRoom(f);
+      const last = run[run.length - 1];
+      if (last && !(room && !f.rec.label && (!f.rec.caption || f.rec.caption === run[0]!.rec.caption) && onlySeparators(last.el, f.el))) close();
+      if (!room) continue;
+      run.push(f);
+      rooms.push(room);
+    }
+    close();
   }
 
   // Links and boxes drawn as buttons, worked out once for the tiles and the buttons.
@@ -415,5 +464,5 @@ export function scanStages(n: ScanNotions): ScanStages {
     return out;
   }
 
-  return { ...n, putInPlace, partOf, dateField, questionOf, styledEls, findTiles, collectButtons, pageText };
+  return { ...n, putInPlace, partOf, dateField, questionOf, markSplits, styledEls, findTiles, collectButtons, pageText };
 }
