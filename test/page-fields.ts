@@ -3,6 +3,7 @@ import type { PageField } from "../src/main/adapters/scan/page-scan-types.js";
 
 export interface FieldWords {
   label?: string;
+  caption?: string;
   question?: string;
   name?: string;
   id?: string;
@@ -10,9 +11,9 @@ export interface FieldWords {
   placeholder?: string;
 }
 
-/** Label, question, name, id, autocomplete and placeholder, those not empty, joined and lower-cased. */
+/** Label, caption, question, name, id, autocomplete and placeholder, those not empty, joined and lower-cased. */
 export function haystackOf(words: FieldWords): string {
-  return [words.label, words.question, words.name, words.id, words.autocomplete, words.placeholder]
+  return [words.label, words.caption, words.question, words.name, words.id, words.autocomplete, words.placeholder]
     .filter((part): part is string => !!part)
     .join(" | ")
     .toLowerCase();

@@ -7,7 +7,7 @@ import { choicePicked } from "../../../../test/answer-words.js";
 import { text, type Answer } from "./answers.js";
 import type { PageField } from "../scan/page-scan-types.js";
 import { TEXT, type QuestionRow } from "./question-row.js";
-import { byPetName, type FieldPlan, plan, planSignUp } from "./planning.js";
+import { byPetName, type FieldPlan, pieceOf, plan, planSignUp } from "./planning.js";
 
 type Words = FieldWords & Partial<PageField>;
 const typed = (label: string, more: Words = {}): Words => ({ label, ...more });
@@ -191,5 +191,52 @@ describe("a site's own rows and the run's clock", () => {
     expect(onDay("2008-05-13T12:00:00")).toBe("ageAffirmation nothing");
     expect(onDay("2008-05-14T12:00:00")).toBe("ageAffirmation check");
     expect(said(planSignUp(field, profile, [], fakeClock(Date.parse("2008-05-13T12:00:00"))))).toBe("ageAffirmation nothing");
+  });
+});
+
+describe("a box's own words, its caption and the heading above it", () => {
+  const profile = sampleProfile({ employerName: "Acme" });
+  it.each([
+    ["labelled City, named address2: the label is trusted", typed("City", { name: "address2" }), "city type Springfield"],
+    ["a name that makes the label more precise decides", typed("Name", { name: "first_name", haystack: "name | first_name | first name" }), "firstName type Ada"],
+    ["and so for a state", typed("State", { name: "license_state", haystack: "state | license_state | license state" }), "driversLicenseState nothing"],
+    ["a caption is read as the label", typed("", { caption: "Home phone", name: "hp" }), "phone leave"],
+    ["Company named address2 is the employer", typed("Company", { name: "address2" }), "employerName type Acme"],
+    ["Organization named address3", typed("", { caption: "Organization:", name: "address3" }), "employerName type Acme"],
+    ["an organization by its autocomplete", typed("", { name: "org", autocomplete: "organization" }), "employerName type Acme"],
+    ["a street under a billing heading is the street", typed("Street", { question: "Billing address" }), "addressLine1 type 123 Main St"],
+    ["a box that is itself the billing address stays one", typed("Billing address", { question: "Billing address" }), "mailingAddress leave"],
+    ["a billing address that names its part is that part", typed("", { name: "billing_address_city", haystack: "billing_address_city | billing address city" }), "city type Springfield"],
+  ])("%s", (_, words, outcome) => {
+    expect(said(plan(pageField(words), profile))).toBe(outcome);
+  });
+});
+
+describe("pieces of an answer split over boxes", () => {
+  const L = "leave";
+  it.each([
+    ["phone", "5551234567", [3, 3, 4], ["555", "123", "4567"]],
+    ["phone", "5551234567", [3, 7], ["555", "1234567"]],
+    ["phone", "5551234567", [3, 3, 4, 5], ["555", "123", "4567", L]],
+    ["zip", "62704", [5, 4], ["62704", L]],
+    ["ssn", "123456789", [3, 2, 4], ["123", "45", "6789"]],
+    ["dateOfBirth", "05/14/1990", [2, 2, 4], ["05", "14", "1990"]],
+    ["dateOfBirth", "05/14/1990", [4, 2, 2], ["1990", "05", "14"]],
+    ["dateOfBirth", "05/14/1990", [2, 2, 2], ["05", "14", "90"]],
+    ["dateOfBirth", "05/14/1990", [2, 4], [null, null]],
+    ["phone", "5551234567", [4, 4], [null, null]],
+    // Another row's answer stays where it fits the box, and is asked where it doesn't.
+    ["birthDay", "14", [2, 2, 4], ["14", "14", "14"]],
+    ["fullName", "Ada Lovelace", [3, 3], [null, null]],
+  ])("%s %s in boxes of %j", (row, value, rooms, pieces) => {
+    const got = rooms.map((_, part) => {
+      const piece = pieceOf(row, text(value), { part, rooms });
+      return piece === null ? null : piece.kind === "text" ? piece.text : piece.kind;
+    });
+    expect(got).toEqual(pieces);
+  });
+
+  it("a choice or a tick is no piece", () => {
+    expect(pieceOf("state", { kind: "leave" }, { part: 1, rooms: [2, 5] })).toEqual({ kind: "leave" });
   });
 });

@@ -4,10 +4,10 @@ import { answerKey } from "../../../shared/vocabulary.js";
 import { type Clock, systemClock } from "../../clock.js";
 import type { Profile } from "../../store/profile.js";
 import type { SiteQuestion } from "../../store/site-questions.js";
-import { check, choice, uncheck, type Answer } from "./answers.js";
+import { check, choice, leave, text, uncheck, type Answer } from "./answers.js";
 import { literal } from "./matchers.js";
 import type { PageField } from "../scan/page-scan-types.js";
-import { exactly, firstRowAsking, isList, type QuestionRow } from "./question-row.js";
+import { exactly, firstRowAsking, isList, rowAsks, type QuestionRow } from "./question-row.js";
 import { QUESTIONS } from "./questions.js";
 
 export interface FieldPlan {
@@ -58,16 +58,86 @@ export const ALSO_AGREES: readonly RegExp[] = [
 
 const LEADING_ASTERISKS = /^\*+\s*/;
 
-/** The words of a field that count as its question: a radio's group question, any other field's label. */
+/** A field's own words: its label, else the caption the page shows for it. */
+export function ownWords(field: Pick<PageField, "label" | "caption">): string {
+  return field.label || field.caption || "";
+}
+
+/** The words of a field that count as its question: a radio's group question, any other field's own words. */
 export function questionText(field: PageField): string {
-  return field.control === "radio" ? field.question : field.label;
+  return field.control === "radio" ? field.question : ownWords(field);
+}
+
+type Classified = Pick<PageField, "control" | "haystack" | "label" | "question" | "caption" | "split">;
+
+/** The haystack without the parts that are these words. */
+function without(haystack: string, words: string): string {
+  const drop = words.trim().toLowerCase();
+  return haystack
+    .split(" | ")
+    .filter((part) => part.trim() !== drop)
+    .join(" | ");
+}
+
+const wordsOf = (text: string) => new Set(text.match(/[\p{L}\p{N}]+/gu) ?? []);
+const FILLER = new Set(["your", "the", "a", "an", "of", "my", "enter", "please", "optional", "required", "here"]);
+
+/**
+ * The first of the rows that asks the field, where a box named like one thing and labelled like another trusts its
+ * label, unless its name is the label made more precise ("license_state" for "State").
+ */
+function firstAsking(rows: readonly QuestionRow[], field: Classified): QuestionRow | null {
+  const row = firstRowAsking(rows, field);
+  const own = ownWords(field).toLowerCase();
+  if (field.control === "radio" || !own || !row) return row;
+  // Only a row that the name, id or placeholder alone asks gives way; a section's heading stands.
+  const question = field.question.toLowerCase();
+  if (rowAsks(row, field.control, question ? `${own} | ${question}` : own)) return row;
+  const byLabel = rows.find((r) => rowAsks(r, field.control, own) && rowAsks(r, field.control, field.haystack));
+  if (!byLabel || byLabel === row) return row;
+  const rest = wordsOf(without(without(field.haystack, own), field.question));
+  const precise = [...wordsOf(own)].every((w) => FILLER.has(w) || rest.has(w));
+  return precise ? row : byLabel;
 }
 
 /** The row that asks the field: the site's own rows first, then the table, then the table past a "*". */
 export function classify(field: PageField, rows: readonly QuestionRow[] = []): QuestionRow | null {
-  const row = firstRowAsking(rows, field) ?? firstRowAsking(QUESTIONS, field);
+  const row = firstAsking(rows, field) ?? firstAsking(QUESTIONS, field);
   if (row || !LEADING_ASTERISKS.test(field.haystack)) return row;
-  return firstRowAsking(QUESTIONS, { control: field.control, haystack: field.haystack.replace(LEADING_ASTERISKS, "") });
+  return firstAsking(QUESTIONS, { ...field, haystack: field.haystack.replace(LEADING_ASTERISKS, "") });
+}
+
+/** Rows whose whole value a box of a split answer takes a piece of: digits cut by the boxes' rooms, a date by its parts. */
+const SPLIT_VALUES = new Set(["phone", "workPhone", "zip", "ssn", "dateOfBirth", "driversLicenseIssued", "driversLicenseExpires"]);
+const DATE = /^(\d{2})\/(\d{2})\/(\d{4})$/;
+const DATE_ORDERS: Record<string, (mm: string, dd: string, yyyy: string) => string[]> = {
+  "2,2,4": (mm, dd, yyyy) => [mm, dd, yyyy],
+  "2,2,2": (mm, dd, yyyy) => [mm, dd, yyyy.slice(2)],
+  "4,2,2": (mm, dd, yyyy) => [yyyy, mm, dd],
+};
+
+/**
+ * The piece of a text answer that one box of a split answer takes: the area code, prefix and line number of a
+ * phone in three boxes, nothing for the boxes past the value's end (an extension, a +4), the part of a date.
+ * Another row's answer stays when it fits the box and is asked otherwise: typing the whole into each piece is wrong.
+ */
+export function pieceOf(rowId: string, answer: Answer, split: NonNullable<PageField["split"]>): Answer | null {
+  if (answer.kind !== "text") return answer;
+  const { part, rooms } = split;
+  const room = rooms[part] ?? 0;
+  if (!SPLIT_VALUES.has(rowId)) return answer.text.length <= room ? answer : null;
+  const date = DATE.exec(answer.text);
+  if (date) {
+    const pieces = DATE_ORDERS[rooms.join()]?.(date[1]!, date[2]!, date[3]!);
+    return pieces?.[part] !== undefined ? text(pieces[part]) : null;
+  }
+  const digits = answer.text.replace(/[\s().\/-]/g, "");
+  if (!/^\d+$/.test(digits)) return null;
+  // The value must end where a box ends: the boxes before it take their pieces, the ones after it nothing.
+  const ends = rooms.map((_, i) => rooms.slice(0, i + 1).reduce((a, b) => a + b, 0));
+  if (!ends.includes(digits.length)) return null;
+  const from = ends[part]! - room;
+  return from >= digits.length ? leave() : text(digits.slice(from, ends[part]));
 }
 
 /** The field with the pet's name read as "your pet", so a pet's name is never taken for the person's. */
@@ -96,6 +166,9 @@ export function savedAnswer(field: PageField, profile: Profile): string | undefi
   return profile.savedAnswers.find((saved) => saved.question === key)?.answer;
 }
 
+const MAILING_HEADING = /\bmailing\b(?! list)/;
+const BILLING_HEADING = /\bbilling\b/;
+
 /** The plan of a field; `clock` is the run's, read by the rows that answer from today's date. */
 export function plan(
   field: PageField,
@@ -103,13 +176,20 @@ export function plan(
   rows: readonly QuestionRow[] = [],
   clock: Clock = systemClock,
 ): FieldPlan {
-  const asked = byPetName(field, profile);
+  if (field.control !== "checkbox" && BILLING_HEADING.test(field.question.toLowerCase()) && !BILLING_HEADING.test(ownWords(field).toLowerCase())) {
+    // A billing heading above a block names the block, not each box of it.
+    const bare = plan(withoutHeading(field), profile, rows, clock);
+    if (bare.question !== null && bare.question !== "mailingAddress") return bare;
+  }
+  // The rows read a box's caption as its label.
+  const asked = byPetName(field.label || !field.caption ? field : { ...field, label: field.caption }, profile);
   const row = classify(asked, rows);
   if ((!row || row.id === "marketingConsent") && bundlesTerms(asked)) {
     return { question: "termsAgreement", answer: check(), bundled: true };
   }
   if (row) {
-    const answer = row.answer(profile, asked, clock);
+    const given = row.answer(profile, asked, clock);
+    const answer = given && asked.split ? pieceOf(row.id, given, asked.split) : given;
     if (answer) return { question: row.id, answer };
   }
   const saved = isList(asked) ? savedAnswer(asked, profile)?.trim() : undefined;
@@ -117,7 +197,6 @@ export function plan(
   return { question: row?.id ?? null, answer: null };
 }
 
-const MAILING_HEADING = /\bmailing\b(?! list)/;
 
 /** The field without the section heading it shows under: no question, and no part of the haystack that is it. */
 function withoutHeading(field: PageField): PageField {
@@ -139,7 +218,7 @@ export function planSignUp(
   if (
     field.control !== "checkbox" &&
     MAILING_HEADING.test(field.question.toLowerCase()) &&
-    !MAILING_HEADING.test(field.label.toLowerCase())
+    !MAILING_HEADING.test(ownWords(field).toLowerCase())
   ) {
     // A street, city or ZIP box under a "Mailing address" heading is an address box like any other.
     const bare = withoutHeading(field);

@@ -112,7 +112,7 @@ export const SOMEONE_ELSE =
   /\b(?:spouse|husband|wife|partner(?:'s|’s)?\b|co-?applicant|coapplicant|co-?borrower|co-?signer|cosigner|joint applicant|(?:second|additional|other|another) (?:applicant|driver)|driver (?:2|two|#2)|household member|parent|guardian|mother|father|emergency|contact person|reference|relative|next of kin|beneficiary|landlord|dependent|child(?! support)|children|roommate|friends?\b|friend's|recipient|authori[sz]ed user|referr)/;
 
 /** The employer's, rather than the person's own. */
-export const EMPLOYER = /\b(?:employer|employers|employer's|company|company's|business|workplace|(?<!post )office)\b/;
+export const EMPLOYER = /\b(?:employer|employers|employer's|company|company's|business|organi[sz]ation|workplace|(?<!post )office)\b/;
 
 /** The employer's place rather than the person's home; a phone box may offer "home, work or mobile" instead. */
 export const EMPLOYER_PLACE = anyOf(EMPLOYER, /\b(?:work|job)\b/);

@@ -325,8 +325,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     unless: SOMEONE_ELSE,
     ask: [
-      /\b(?:employer|employers|employer's|company|companys|company's) name\b/,
+      /\b(?:employer|employers|employer's|company|companys|company's|organi[sz]ation|business) name\b/,
       /\bname of (?:your )?(?:current )?(?:employer|company)\b/,
+      // A box that is only "Company", "Organization" or "Employer", as shops, sign-ups and older forms ask it.
+      /(?:^|\| )(?:company|organi[sz]ation|employer):?(?: \(optional\))? *\*? *(?= \||$)/,
     ],
     answer: (p) => (p.employerName ? text(p.employerName) : null),
   },
@@ -522,7 +524,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ask: [
       /^(?!(?:home|residential|street|physical|current|primary|permanent) address\b).*(?:\bapt\b|apartment|suite|\bunit\b)/s,
       /address.?line.?2/,
-      /^address *(?:line *)?(?:2|two)\b/,
+      // Also "Address (line 2)" and "Address (2)".
+      /^address *\(?(?:line *)?(?:2|two)\b/,
       /address-line2/,
       /address2/,
     ],
@@ -538,7 +541,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /address-line1/,
       /address1/,
       /(?:residential|home|physical|current|primary|permanent) address/,
-      /^address\b/,
+      // Not a name that merely starts with "address" and goes on to another part ("address.city", "ADDRESS<>postal").
+      /^address\b(?![^|]*\b(?:city|town|state|zip|postal|post ?code|country|county|province|region)\b)/,
     ],
     answer: streetAnswer,
   },
@@ -571,7 +575,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "zip",
     controls: TEXT,
-    unless: ADDRESS_ELSE,
+    // A box for the +4 alone takes no 5-digit ZIP.
+    unless: anyOf(ADDRESS_ELSE, /\bzip ?(?:4|plus ?4)\b|\bplus ?4\b/),
     ask: [/\bzip/, /postal/],
     answer: (p) => text(p.zip),
   },

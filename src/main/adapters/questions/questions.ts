@@ -400,7 +400,8 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "mailingAddress",
     controls: ANY,
-    ask: [/\bmailing\b(?! list)/, /billing address/, /different address/],
+    // A billing address that goes on to name one of its parts ("billing address 1", "billing address city") is that part.
+    ask: [/\bmailing\b(?! list)/, /billing address(?! *[\p{L}\p{N}])/u, /different address/],
     answer: (p, f) =>
       f.control === "text" && f.required && /^mailing (?:street )?address\b/.test(f.label.toLowerCase())
         ? streetAnswer(p)

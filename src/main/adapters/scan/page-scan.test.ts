@@ -468,3 +468,71 @@ describe("tiles and buttons", () => {
     if (body.includes("is-disabled")) expect(buttons[0]?.disabled).toBe(true);
   });
 });
+
+describe("captions of boxes that no label names", () => {
+  const table = (rows: string) => `<table>${rows}</table>`;
+  it.each([
+    ["a label whose for names no element", `<label for=zipcode>ZIP code</label><input name=z>`, "ZIP code"],
+    ["the cell before the box's cell", table(`<tr><td>City:</td><td><input name=z></td></tr>`), "City:"],
+    ["the cell above in a row of words", table(`<tr><th>First</th><th>Last</th></tr><tr><td><input name=a></td><td><input name=z></td></tr>`), "Last"],
+    ["the term of its description", `<dl><dt>ZIP</dt><dd><input name=z></dd></dl>`, "ZIP"],
+    ["the text before it in its row", `<div>Phone number <input name=z></div>`, "Phone number"],
+    ["the text between it and the box before it", `<p>First <input name=a> Last <input name=z></p>`, "Last"],
+    ["not a checkbox's words", `<div><input type=checkbox name=c> Remember me <input name=z></div>`, undefined],
+    ["not another box's label", `<div><label for=o>Other</label> <input name=z></div><input id=o>`, undefined],
+    ["not a cell over several boxes", table(`<tr><td>City, state</td><td><input name=z> <input name=s></td></tr>`), undefined],
+    ["not for a box with a placeholder", table(`<tr><td>Address</td><td><input name=z placeholder=ZIP></td></tr>`), undefined],
+    ["not for a box with a label", table(`<tr><td>Address</td><td><input name=z aria-label=ZIP></td></tr>`), undefined],
+  ])("%s", async (_, body, caption) => {
+    const field = (await scanHtml(body)).fields.find((f) => f.name === "z");
+    expect(field?.caption).toBe(caption);
+    if (caption) expect(field?.haystack.startsWith(caption.toLowerCase() + " | ")).toBe(true);
+  });
+
+  it("keeps the 200 characters nearest the box, from a word's start", async () => {
+    const [field] = (await scanHtml(`<div>${"lorem ipsum ".repeat(30)}Your phone <input name=z></div>`)).fields;
+    expect(field?.caption?.length).toBeLessThanOrEqual(200);
+    expect(field?.caption).toMatch(/^ipsum .* Your phone$|^lorem .* Your phone$/);
+  });
+
+  it("puts a name's and an id's words after them in the haystack", async () => {
+    const [a, b, c] = (await scanHtml(`<label>City <input name=billCity id=ship_city_1></label>
+      <label>ZIP <input name="ADDRESS<>postal"></label><label>Code <input name=XMLZipCode></label>`)).fields;
+    expect(a?.haystack).toBe("city | billcity | bill city | ship_city_1 | ship city 1");
+    expect(b?.haystack).toBe("zip | address<>postal | address postal");
+    expect(c?.haystack).toBe("code | xmlzipcode | xml zip code");
+  });
+});
+
+describe("boxes that split one answer", () => {
+  const splits = async (body: string) => (await scanHtml(body)).fields.map((f) => [f.name, f.caption, f.split?.rooms.join("/")]);
+  it.each([
+    [
+      "a phone in three boxes under one cell, an extension after words",
+      `<table><tr><td>Phone:</td><td>(<input name=p1 maxlength=3>) <input name=p2 maxlength=3>-<input name=p3 size=4> ext <input name=p4 maxlength=5></td></tr></table>`,
+      [["p1", "Phone:", "3/3/4"], ["p2", "Phone:", "3/3/4"], ["p3", "Phone:", "3/3/4"], ["p4", "ext", undefined]],
+    ],
+    [
+      "a labelled first box gives the others its question",
+      `<label for=z>ZIP</label> <input id=z name=zip maxlength=5> - <input name=zip4 maxlength=4>`,
+      [["zip", undefined, "5/4"], ["zip4", "ZIP", "5/4"]],
+    ],
+    [
+      "boxes named unlike are no split",
+      `<table><tr><td>State / ZIP</td><td><input name=state maxlength=2> <input name=zip maxlength=5></td></tr></table>`,
+      [["state", undefined, undefined], ["zip", undefined, undefined]],
+    ],
+    [
+      "a later box with a label of its own is no piece",
+      `<div>Phone <input name=p1 maxlength=3> <input name=p2 maxlength=7 aria-label="Number"></div>`,
+      [["p1", "Phone", undefined], ["p2", undefined, undefined]],
+    ],
+    [
+      "five boxes are none",
+      `<div>Code <input name=c1 maxlength=1><input name=c2 maxlength=1><input name=c3 maxlength=1><input name=c4 maxlength=1><input name=c5 maxlength=1></div>`,
+      [["c1", "Code", undefined], ["c2", undefined, undefined], ["c3", undefined, undefined], ["c4", undefined, undefined], ["c5", undefined, undefined]],
+    ],
+  ])("%s", async (_, body, expected) => {
+    expect(await splits(body)).toEqual(expected);
+  });
+});

@@ -291,16 +291,24 @@ export function scanNotions(k: PageKit): ScanNotions {
     return k.clean((slot.getRootNode() as ShadowRoot).host?.getAttribute("label"));
   }
   /** The words of an element just before the box (or its holder) that is no label element: "Email" beside its box. */
+  /** Whether words stand between the element and the element before it: they are nearer, and the caption's. */
+  function wordsJustBefore(at: Element): boolean {
+    for (let n = at.previousSibling; n && n.nodeType !== Node.ELEMENT_NODE; n = n.previousSibling) {
+      if (n.nodeType === Node.TEXT_NODE && /\S/.test(n.nodeValue ?? "")) return true;
+    }
+    return false;
+  }
   function siblingLabel(el: Element): string {
     for (let at: Element | null = el, level = 0; at && level < 2; at = at.parentElement, level++) {
+      if (wordsJustBefore(at)) return "";
       const before = at.previousElementSibling;
       if (!before) {
         // The box is first in its holder: its holder's sibling may name it, but not past other controls in it.
         if (at.parentElement?.querySelectorAll(BESIDE_STOP).length !== 1) return "";
         continue;
       }
-      // Cells of a table and terms of a list name their boxes their own way.
-      if (/^(TD|TH|DT|DD|LABEL)$/.test(before.tagName) || /^(TD|TH|DD)$/.test(at.tagName)) return "";
+      // Cells of a table and terms of a list name their boxes their own way; a legend names its whole fieldset.
+      if (/^(TD|TH|DT|DD|LABEL|LEGEND)$/.test(before.tagName) || /^(TD|TH|DD)$/.test(at.tagName)) return "";
       if (before.matches(BESIDE_STOP) || before.querySelector(BESIDE_STOP)) return "";
       const text = k.textOf(before);
       return text.length <= 80 ? text : "";
@@ -384,7 +392,8 @@ export function scanNotions(k: PageKit): ScanNotions {
     const cell = el.parentElement?.closest("td, th") ?? null;
     if (!isCell(cell) || !(cell.parentElement instanceof HTMLTableRowElement) || (!shared && !alone(el, cell))) return "";
     for (let c = cell.previousElementSibling; c; c = c.previousElementSibling) {
-      if (c.querySelector(CONTROL)) return "";
+      // A row of boxes: the row above may name them, column by column.
+      if (c.querySelector(CONTROL)) break;
       const text = k.textOf(c);
       if (text) return text;
     }

@@ -148,6 +148,12 @@ export function scanStages(n: ScanNotions): ScanStages {
     const room = n.roomOf(el);
     return room <= SPLIT_ROOM ? room : 0;
   }
+  // Boxes of one answer are named alike ("phone1", "phone2"; "zip", "zip4"), if they are named at all.
+  const keyOf = (el: Element) => (el.getAttribute("name") || el.id).toLowerCase();
+  const namedAlike = (a: Element, b: Element) => {
+    const [x, y] = [keyOf(a), keyOf(b)];
+    return !x || !y || x[0] === y[0];
+  };
   function onlySeparators(a: Element, b: Element): boolean {
     if (n.rootOf(a) !== n.rootOf(b)) return false;
     const between = document.createRange();
@@ -174,7 +180,10 @@ export function scanStages(n: ScanNotions): ScanStages {
     for (const f of found) {
       const room = splitRoom(f);
       const last = run[run.length - 1];
-      if (last && !(room && !f.rec.label && (!f.rec.caption || f.rec.caption === run[0]!.rec.caption) && onlySeparators(last.el, f.el))) close();
+      if (last) {
+        const joins = room && !f.rec.label && (!f.rec.caption || f.rec.caption === run[0]?.rec.caption) && namedAlike(last.el, f.el);
+        if (!(joins && onlySeparators(last.el, f.el))) close();
+      }
       if (!room) continue;
       run.push(f);
       rooms.push(room);

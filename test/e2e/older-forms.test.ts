@@ -1,0 +1,165 @@
+// Checkout, registration and application forms written the older ways real shops and lenders write them: labels
+// in table cells, in the row above and in list terms, words before a box, a label naming a missing id, names that
+// carry the words, and answers split over several boxes. Each box's expected row and value stand in the table.
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { applyAnswer } from "../../src/main/adapters/fill/field-answer.js";
+import { choiceMatchers, type Answer } from "../../src/main/adapters/questions/answers.js";
+import { rankedPick } from "../../src/main/adapters/questions/matchers.js";
+import { plan } from "../../src/main/adapters/questions/planning.js";
+import { scanPage } from "../../src/main/adapters/scan/page-scan.js";
+import type { PageField } from "../../src/main/adapters/scan/page-scan-types.js";
+import { useTestBrowser } from "../browser.js";
+import { LENDER, openDriver } from "../driver-gallery.js";
+import { sampleProfile } from "../profile-sample.js";
+
+const browser = useTestBrowser();
+const PAGES = ["checkout", "register", "contact", "apply"] as const;
+type Page = (typeof PAGES)[number];
+const fixture = (name: Page) => readFileSync(new URL(`../fixtures/forms/${name}.html`, import.meta.url), "utf8");
+
+const PROFILE = sampleProfile({ employerName: "Acme", employerPhone: "3125550199" });
+
+/** Each box by its name: the row that should ask it and what it should get, or null where nothing may go in. */
+const EXPECTED: Record<Page, [name: string, row: string | null, value: string | null][]> = {
+  checkout: [
+    ["billFirstName", "firstName", "Ada"],
+    ["billLastName", "lastName", "Lovelace"],
+    // "Company" on an address form is the employer's name, whatever its name says.
+    ["billAddress3", "employerName", "Acme"],
+    ["billAddress1", "addressLine1", "123 Main St"],
+    ["billAddress2", "addressLine2", "Apt 4"],
+    ["billCity", "city", "Springfield"],
+    ["billState", "state", "Illinois"],
+    ["billZipCode", "zip", "62704"],
+    // The +4 and the extension get nothing of the ZIP or the phone.
+    ["billZip4", null, null],
+    ["phone1", "phone", "555"],
+    ["phone2", "phone", "123"],
+    ["phone3", "phone", "4567"],
+    ["phone4", null, null],
+    ["billEmail", "email", "ada@example.com"],
+    ["ccNumber", null, null],
+    ["promo", null, null],
+  ],
+  register: [
+    ["ship_first", "firstName", "Ada"],
+    ["ship_last", "lastName", "Lovelace"],
+    ["ship_street", "addressLine1", "123 Main St"],
+    ["ship_city", "city", "Springfield"],
+    ["shippingState", "state", "IL"],
+    ["ship_zip", "zip", "62704"],
+    ["acct_email", "email", "ada@example.com"],
+    ["acct_pw", "accountPassword", "correct-horse-9"],
+    ["dob_mm", "dateOfBirth", "05"],
+    ["dob_dd", "dateOfBirth", "14"],
+    ["dob_yyyy", "dateOfBirth", "1990"],
+    ["address2", "employerName", "Acme"],
+    ["cell", "phone", "5551234567"],
+    ["ref_code", null, null],
+  ],
+  contact: [
+    ["f1", "fullName", "Ada Lovelace"],
+    ["ADDRESS<>line1", "addressLine1", "123 Main St"],
+    // Labelled City, named address2: the label is trusted.
+    ["address2", "city", "Springfield"],
+    ["ADDRESS<>postal", "zip", "62704"],
+    ["ADDRESS<>region", "state", "Illinois"],
+    ["contact_phone_num", "phone", "5551234567"],
+    ["em", "email", "ada@example.com"],
+    ["ref", null, null],
+    ["news", null, null],
+    ["nickname", null, null],
+  ],
+  apply: [
+    ["ssn1", "ssn", "123"],
+    ["ssn2", "ssn", "45"],
+    ["ssn3", "ssn", "6789"],
+    ["bmonth", "dateOfBirth", "05"],
+    ["bday", "dateOfBirth", "14"],
+    ["byear", "dateOfBirth", "1990"],
+    ["housing_pmt", "housingPayment", "1200"],
+    ["inc_annual", "annualIncome", "85000"],
+    ["emp_name", "employerName", "Acme"],
+    ["ephone1", "workPhone", "312"],
+    ["ephone2", "workPhone", "555"],
+    ["ephone3", "workPhone", "0199"],
+    ["sp_name", null, null],
+    ["yrs_addr", null, null],
+  ],
+};
+
+/** What would go into the box: the text typed, the option picked, or null for nothing. */
+function given(answer: Answer | null, field: PageField): string | null {
+  if (!answer) return null;
+  if (answer.kind === "text") return answer.text || null;
+  if (answer.kind !== "choice") return answer.kind === "check" ? "check" : null;
+  const offers = field.options.map((o) => o.text);
+  const picked = rankedPick(choiceMatchers(answer), offers);
+  return picked ? offers[picked.index]! : null;
+}
+
+async function opened(page: Page) {
+  const driver = await openDriver(browser());
+  driver.server.page(LENDER, `/${page}`, fixture(page));
+  await driver.cdp.goto(driver.at(`/${page}`));
+  return driver;
+}
+
+describe("older checkout and registration forms", () => {
+  it("every box with an answer gets it, and no box gets a value it doesn't ask for", async () => {
+    const wrong: string[] = [];
+    const missed: string[] = [];
+    let answered = 0;
+    let hits = 0;
+    for (const page of PAGES) {
+      const { cdp } = await opened(page);
+      const scan = await scanPage(cdp);
+      expect(scan.fields.map((f) => f.name), page).toEqual(EXPECTED[page].map(([name]) => name));
+      for (const [name, row, value] of EXPECTED[page]) {
+        const field = scan.fields.find((f) => f.name === name)!;
+        const planned = plan(field, PROFILE);
+        const got = given(planned.answer, field);
+        const said = `${page} ${name}: ${planned.question ?? "-"} ${JSON.stringify(got)} (haystack ${JSON.stringify(field.haystack)})`;
+        if (got !== null && (planned.question !== row || got !== value)) wrong.push(said);
+        if (value === null) continue;
+        answered++;
+        if (got === value && planned.question === row) hits++;
+        else missed.push(said);
+      }
+    }
+    expect(wrong, "boxes given a value they don't ask for").toEqual([]);
+    expect(hits / answered, `recall; missed:\n${missed.join("\n")}`).toBeGreaterThanOrEqual(0.95);
+  });
+
+  it("types a phone split over three boxes piece by piece, and the ZIP's +4 and the extension stay empty", async () => {
+    const { cdp, stop } = await opened("checkout");
+    const { fields } = await scanPage(cdp);
+    const ctx = { cdp, profile: PROFILE, log: () => {} };
+    for (const name of ["billZipCode", "billZip4", "phone1", "phone2", "phone3", "phone4"]) {
+      const field = fields.find((f) => f.name === name)!;
+      const answer = plan(field, PROFILE).answer;
+      if (answer) expect(await applyAnswer(ctx, field, fields, answer), name).toBe(true);
+    }
+    const values = await cdp.evaluate(
+      `["billZipCode", "billZip4", "phone1", "phone2", "phone3", "phone4"].map((n) => document.querySelector("[name=" + n + "]").value)`,
+    );
+    expect(values).toEqual(["62704", "", "555", "123", "4567", ""]);
+    stop.abort();
+  });
+
+  it("reads a box's words without making them part of the step's signature", async () => {
+    const { cdp } = await opened("checkout");
+    const scan = await scanPage(cdp);
+    const city = scan.fields.find((f) => f.name === "billCity")!;
+    expect(city).toMatchObject({ label: "", caption: "City:", haystack: "city: | billcity | bill city" });
+    expect(scan.signature).toContain("||text:billcity||");
+    const phones = scan.fields.filter((f) => /^phone\d$/.test(f.name));
+    expect(phones.map((f) => [f.caption, f.split])).toEqual([
+      ["Phone:", { part: 0, rooms: [3, 3, 4] }],
+      ["Phone:", { part: 1, rooms: [3, 3, 4] }],
+      ["Phone:", { part: 2, rooms: [3, 3, 4] }],
+      ["ext.", undefined],
+    ]);
+  });
+});
