@@ -25,8 +25,20 @@ export interface FrameInfo {
 }
 
 /** A session on the page target that the page driver owns; it ends with `detach` or with the page. */
+/** An input command of a batch. */
+export type PageInput =
+  | { method: "Input.dispatchKeyEvent"; params: Protocol.Input.DispatchKeyEventRequest }
+  | { method: "Input.dispatchMouseEvent"; params: Protocol.Input.DispatchMouseEventRequest }
+  | { method: "Input.insertText"; params: Protocol.Input.InsertTextRequest };
+
 export interface PageCdpSession extends CdpSession {
   detach(): Promise<void>;
+  /**
+   * Input commands as one action: held once while a navigation is under way, sent in order without waiting for each
+   * other's answers (the session keeps their order), and fenced once after the last, so that what follows sees any
+   * navigation they started. Fails with the first command that failed, once all have answered.
+   */
+  sendAll?(commands: readonly PageInput[]): Promise<void>;
 }
 
 export interface WebViewEvents {
@@ -584,6 +596,16 @@ export class WebView {
           // A script or input may have started a navigation, or a navigation cut the script off; the page tells of
           // it on the layer's own session, whose answers keep order with its events: one round trip there, and the
           // next command (a script tried again among them) waits if it must.
+          await view.fence();
+        }
+      },
+      async sendAll(commands) {
+        await view.settled();
+        try {
+          const answers = await Promise.allSettled(commands.map((c) => session.send(c.method, c.params)));
+          const failed = answers.find((a) => a.status === "rejected");
+          if (failed) throw failed.reason;
+        } finally {
           await view.fence();
         }
       },

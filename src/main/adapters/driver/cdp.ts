@@ -3,7 +3,7 @@
 import { randomBytes } from "node:crypto";
 import type { Protocol } from "devtools-protocol";
 import type { CdpSession } from "../../shell/index.js";
-import { pageCallWith, type FrameInfo, type PageCdpSession } from "../../shell/index.js";
+import { pageCallWith, type FrameInfo, type PageCdpSession, type PageInput } from "../../shell/index.js";
 import { hostOf } from "../../sites/hosts.js";
 import { deepScript, pageScript, type Climb, type PageExpression } from "./deep-query.js";
 import {
@@ -344,10 +344,14 @@ export class Cdp {
 
   /** Clicks the index-th visible match once a point on it is uncovered and at rest. */
   async clickNth(selector: string, index: number, timeoutMs = WAIT_MS): Promise<void> {
-    await this.waitFor(selector, timeoutMs);
-    const deadline = Date.now() + CLICK_SETTLE_MS;
     const scroll = { forced: false };
+    // A target that is there is measured at once; only one that isn't yet is waited for first.
     let point = await this.placePoint(selector, index, scroll);
+    if (!point) {
+      await this.waitFor(selector, timeoutMs);
+      point = await this.placePoint(selector, index, scroll);
+    }
+    const deadline = Date.now() + CLICK_SETTLE_MS;
     while (point && !(point.hit && point.still) && Date.now() < deadline) {
       await this.sleep(CLICK_RETRY_MS);
       point = await this.placePoint(selector, index, scroll);
@@ -369,16 +373,15 @@ export class Cdp {
     return again ? this.placeInPage(again) : null;
   }
 
-  /** One left click at a point of the page. */
+  /** One left click at a point of the page: its three mouse events as one action. */
   async clickAt(x: number, y: number): Promise<void> {
     checkStop(this.signal);
-    const a = this.attachment();
     const events: Protocol.Input.DispatchMouseEventRequest[] = [
       { type: "mouseMoved", x, y, button: "left", buttons: 0, clickCount: 0 },
       { type: "mousePressed", x, y, button: "left", buttons: 1, clickCount: 1 },
       { type: "mouseReleased", x, y, button: "left", buttons: 0, clickCount: 1 },
     ];
-    for (const event of events) await a.send("Input.dispatchMouseEvent", event, this.signal);
+    await this.attachment().sendAll(events.map((params) => ({ method: "Input.dispatchMouseEvent", params })), this.signal);
   }
 
   /** Carries a point measured in the form frame out through its cross-origin parents, into the page. */
@@ -424,16 +427,19 @@ export class Cdp {
       report = await this.focusBox(selector);
     }
     if (!report.focused) throw new Error(`Couldn't type into ${selector}: something else on the page has the keyboard focus (${report.holder})`);
-    await this.keys(BACKSPACE_EVENTS);
-    if (keyDelayMs > 0) await this.sleep(keyDelayMs);
-    if (text) {
-      if (keyByKey) {
-        await this.typeKeys(text, keyDelayMs);
-      } else {
-        await this.attachment().send("Input.insertText", { text }, this.signal);
-        const last = Array.from(text).at(-1)!;
-        await this.keys([{ type: "keyUp", key: last, ...keyCodes(last) }]);
-      }
+    const clearing = keyInputs(BACKSPACE_EVENTS);
+    if (keyDelayMs > 0) {
+      await this.send(clearing);
+      await this.sleep(keyDelayMs);
+      if (text) await this.typeKeys(text, keyDelayMs);
+    } else if (!text) {
+      await this.send(clearing);
+    } else if (keyByKey) {
+      // The clearing and every key of the text as one action: the page can't tell them from fast typing.
+      await this.send([...clearing, ...(await this.keysOf(text))]);
+    } else {
+      const last = Array.from(text).at(-1)!;
+      await this.send([...clearing, { method: "Input.insertText", params: { text } }, ...keyInputs([{ type: "keyUp", key: last, ...keyCodes(last) }])]);
     }
     if (blur) await this.evaluate(deepScript(blurBox, selector));
   }
@@ -444,6 +450,8 @@ export class Cdp {
    * break anyway.
    */
   async typeKeys(text: string, delayMs = 0): Promise<void> {
+    checkStop(this.signal);
+    if (delayMs <= 0) return this.send(await this.keysOf(text));
     const plain = text.replace(/\r\n?/g, "\n");
     const lines = plain.includes("\n") && (await this.evaluate(deepScript(focusTakesLines)));
     for (const char of plain) {
@@ -453,8 +461,20 @@ export class Cdp {
       } else {
         await this.keys(charEvents(char));
       }
-      if (delayMs > 0) await this.sleep(delayMs);
+      await this.sleep(delayMs);
     }
+  }
+
+  /** The key events of a text typed without pauses: Enter for a line break only where the focused box holds lines. */
+  private async keysOf(text: string): Promise<PageInput[]> {
+    const plain = text.replace(/\r\n?/g, "\n");
+    const lines = plain.includes("\n") && (await this.evaluate(deepScript(focusTakesLines)));
+    const events: Protocol.Input.DispatchKeyEventRequest[] = [];
+    for (const char of plain) {
+      if (char !== "\n") events.push(...charEvents(char));
+      else if (lines) events.push(...ENTER_EVENTS);
+    }
+    return keyInputs(events);
   }
 
   /** A named key ("Escape", "ArrowDown"), without text. */
@@ -506,11 +526,20 @@ export class Cdp {
     if (!(await this.evaluate(deepScript(pickOption, selector, valueOrLabel)))) throw new Error(`No option "${valueOrLabel}" in ${selector}`);
   }
 
-  /** Sends key events one after another; the commands that follow see any navigation they started. */
-  private async keys(events: readonly Protocol.Input.DispatchKeyEventRequest[]): Promise<void> {
-    const a = this.attachment();
-    for (const event of events) await a.send("Input.dispatchKeyEvent", event, this.signal);
+  /** Sends key events as one action; the commands that follow see any navigation they started. */
+  private keys(events: readonly Protocol.Input.DispatchKeyEventRequest[]): Promise<void> {
+    return this.send(keyInputs(events));
   }
+
+  /** Input commands as one action, in order. */
+  private async send(commands: readonly PageInput[]): Promise<void> {
+    checkStop(this.signal);
+    if (commands.length) await this.attachment().sendAll(commands, this.signal);
+  }
+}
+
+function keyInputs(events: readonly Protocol.Input.DispatchKeyEventRequest[]): PageInput[] {
+  return events.map((params) => ({ method: "Input.dispatchKeyEvent", params }));
 }
 
 /** A page script's value from a web view's main frame without the driver, or `otherwise` (destroyed, failed, too slow). */

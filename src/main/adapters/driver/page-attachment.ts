@@ -2,7 +2,7 @@
 // frame navigates, so that they reach the new document; what is left here is the script that a navigation cut off
 // while it ran, which runs again in the document that replaced it.
 import type { Protocol } from "devtools-protocol";
-import type { CdpCommand, CdpParams, CdpResult, PageCdpSession } from "../../shell/index.js";
+import type { CdpCommand, CdpParams, CdpResult, PageCdpSession, PageInput } from "../../shell/index.js";
 import { untilStopped } from "./run-stop.js";
 
 /** Tries of a script whose document went away under it. */
@@ -31,6 +31,15 @@ export class PageAttachment {
   /** A page-bound command (input); the shell holds it while the page navigates. */
   send<M extends CdpCommand>(method: M, params: CdpParams<M>, signal: AbortSignal): Promise<CdpResult<M>> {
     return untilStopped(this.session.send(method, params), signal);
+  }
+
+  /**
+   * Input commands of one action, in order: as one batch where the session takes batches (held once, fenced once),
+   * else one after another.
+   */
+  async sendAll(commands: readonly PageInput[], signal: AbortSignal): Promise<void> {
+    if (this.session.sendAll) return untilStopped(this.session.sendAll(commands), signal);
+    for (const c of commands) await untilStopped(this.session.send(c.method, c.params), signal);
   }
 
   /** Runs an expression in the top frame's current document; a document replaced under it runs it in the new one. */
