@@ -128,6 +128,44 @@ describe("a site view", () => {
     }
   });
 
+  it.each([
+    ["a script that sets the address", { script: `location.href = "/new"` }],
+    ["a script that submits a form", { script: `document.querySelector("form").requestSubmit()` }],
+    ["a script that clicks a link", { script: `document.getElementById("a").click()` }],
+    ["Enter in a form's box, as one batch", { keys: true }],
+    ["a click on a link, as one batch", { mouse: true }],
+  ])("holds the next script after %s starts a navigation, without a round trip of its own", async (_, how) => {
+    const { server, view: makeView } = browser();
+    server.page("lender.test", "/old", `<title>old</title><form action="/new"><input id=q name=q></form><a id=a href="/new" style="display:block;width:300px;height:300px">a</a>`);
+    server.route("lender.test", "/new", (_request, res) => void setTimeout(() => res.writeHead(200, { "Content-Type": "text/html" }).end("<title>new</title>"), 50));
+    const view = await makeView();
+    view.setNavigationPolicy(() => true);
+    const cdp = await view.openCdpSession();
+    const paths: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await view.navigate(server.url("lender.test", "/old"));
+      if ("script" in how) await cdp.send("Runtime.evaluate", { expression: how.script });
+      if ("keys" in how) {
+        await cdp.send("Runtime.evaluate", { expression: `document.getElementById("q").focus()` });
+        await cdp.sendAll!([
+          { method: "Input.dispatchKeyEvent", params: { type: "keyDown", key: "Enter", code: "Enter", windowsVirtualKeyCode: 13, text: "\r" } },
+          { method: "Input.dispatchKeyEvent", params: { type: "keyUp", key: "Enter", code: "Enter", windowsVirtualKeyCode: 13 } },
+        ]);
+      }
+      if ("mouse" in how) {
+        await cdp.sendAll!(
+          (["mouseMoved", "mousePressed", "mouseReleased"] as const).map((type) => ({
+            method: "Input.dispatchMouseEvent" as const,
+            params: { type, x: 100, y: 150, button: "left" as const, clickCount: type === "mouseMoved" ? 0 : 1 },
+          })),
+        );
+      }
+      paths.push((await cdp.send("Runtime.evaluate", { expression: "location.pathname + ' ' + document.title", returnByValue: true })).result.value);
+    }
+    expect(paths).toEqual(["/new new", "/new new", "/new new"]);
+    await cdp.detach();
+  });
+
   it("gives the page driver the events of its own session", async () => {
     const { server, view: makeView } = browser();
     server.page("lender.test", "/a", "a");

@@ -590,15 +590,25 @@ export class WebView {
       async send(method, params) {
         if (!HELD_METHODS.test(method)) return session.send(method, params);
         await view.settled();
+        if (SCRIPT_METHODS.test(method)) {
+          // A navigation a script asks for is told of by the page while the script runs, ahead of its answer: the
+          // next command waits by itself. A script that failed may have been cut off by a navigation begun elsewhere.
+          try {
+            return await session.send(method, params);
+          } catch (e) {
+            await view.fence();
+            throw e;
+          }
+        }
         try {
           return await session.send(method, params);
         } finally {
-          // A script or input may have started a navigation, or a navigation cut the script off; the page tells of
-          // it on the layer's own session, whose answers keep order with its events: one round trip there, and the
-          // next command (a script tried again among them) waits if it must.
+          // Input may have started a navigation: the page tells of it on the layer's own session, whose answers keep
+          // order with its events. One round trip there, and the next command waits if it must.
           await view.fence();
         }
       },
+      // Commands of one action are fenced once.
       async sendAll(commands) {
         await view.settled();
         try {
@@ -672,6 +682,8 @@ const NETWORK = /^https?:/i;
 export const HOLD_UNSTARTED_MS = 2_000;
 /** What the page driver sends that must reach the new document, not the one being left. */
 const HELD_METHODS = /^(Runtime\.(evaluate|callFunctionOn)|DOM\.|DOMSnapshot\.|Input\.|Accessibility\.|Page\.captureScreenshot)/;
+/** The held commands that run a page's script. */
+const SCRIPT_METHODS = /^Runtime\.(evaluate|callFunctionOn)$/;
 
 /** The address as the browser writes it ("https://a.test" is "https://a.test/"). */
 function normalized(url: string): string {
