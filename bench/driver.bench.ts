@@ -6,6 +6,7 @@
 // the figures print with the peer missing.
 import { Cdp } from "../src/main/adapters/driver/cdp.js";
 import { pageScript } from "../src/main/adapters/driver/deep-query.js";
+import { CLICK_WAITS } from "../src/main/adapters/driver/driver-scripts.js";
 import { applyAnswer } from "../src/main/adapters/fill/field-answer.js";
 import { FILL_WAITS, type FillWait } from "../src/main/adapters/fill/fill-waits.js";
 import { text } from "../src/main/adapters/questions/answers.js";
@@ -14,7 +15,7 @@ import { scanPage } from "../src/main/adapters/scan/page-scan.js";
 import { findBrowser } from "../src/main/shell/chromium.js";
 import { startTestBrowser } from "../test/browser.js";
 import { sampleProfile } from "../test/profile-sample.js";
-import { compared, spread } from "./stats.js";
+import { compared } from "./stats.js";
 
 const FIELDS = 20;
 const ROUNDS = 7;
@@ -64,8 +65,11 @@ export default async function driverBench(): Promise<void> {
   const peer = await loadPeer();
   if (!peer) console.log("peer missing: playwright-core isn't installed, so the figures have no baseline (npm install --save-dev playwright-core)");
   const shipped = { ...FILL_WAITS };
+  const gap = CLICK_WAITS.MEASURE_GAP_MS;
+  // At zero, the click's rest proof no longer waits for two frames: the figures are the driver's own work.
   const setWaits = (zero: boolean) => {
     for (const key of Object.keys(FILL_WAITS) as FillWait[]) FILL_WAITS[key] = zero ? 0 : shipped[key];
+    CLICK_WAITS.MEASURE_GAP_MS = zero ? 0 : gap;
   };
   let other: PeerBrowser | undefined;
   try {
@@ -98,39 +102,33 @@ export default async function driverBench(): Promise<void> {
       });
     };
 
-    const ours = {
-      "typing 20 fields in one piece (click, clear, insert, leave, read back)": async () => {
-        for (let i = 0; i < FIELDS; i++) await cdp.fill(sel(fields[i]!.qmId), VALUES[i]!);
-      },
-      "typing 20 fields key by key": async () => {
-        for (let i = 0; i < FIELDS; i++) await cdp.fill(sel(fields[i]!.qmId), VALUES[i]!, { keyByKey: true });
-      },
-      "answering 20 fields, fixed waits at zero": async () => {
-        for (let i = 0; i < FIELDS; i++) if (!(await applyAnswer(ctx, fields[i]!, fields, text(VALUES[i]!)))) throw new Error("An answer didn't take.");
-      },
+    const typeAll = (keyByKey: boolean) => async () => {
+      for (let i = 0; i < FIELDS; i++) await cdp.fill(sel(fields[i]!.qmId), VALUES[i]!, { keyByKey });
     };
-    setWaits(true);
-    for (const [figure, work] of Object.entries(ours)) {
+    const answerAll = async () => {
+      for (let i = 0; i < FIELDS; i++) if (!(await applyAnswer(ctx, fields[i]!, fields, text(VALUES[i]!)))) throw new Error("An answer didn't take.");
+    };
+    const FILL_PEER = "Playwright getByLabel().fill(), 20 fields";
+    const variants: [figure: string, work: () => Promise<void>, zero: boolean, rounds: number, goal?: number][] = [
+      ["typing 20 fields in one piece (click, clear, insert, leave), fixed waits at zero", typeAll(false), true, ROUNDS, 1],
+      ["typing 20 fields key by key, fixed waits at zero", typeAll(true), true, ROUNDS, 2],
+      ["typing 20 fields in one piece, fixed waits as shipped", typeAll(false), false, ROUNDS],
+      ["answering 20 fields (typing, read-back, the site's flag), fixed waits at zero", answerAll, true, ROUNDS],
+      ["answering 20 fields, fixed waits as shipped", answerAll, false, SHIPPED_ROUNDS],
+    ];
+    for (const [figure, work, zero, rounds, goal] of variants) {
+      setWaits(zero);
       const mine: number[] = [];
       const theirs: number[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
+      for (let round = 0; round < rounds; round++) {
         await cdp.evaluate(CLEAR);
         mine.push(await timed(work));
         await check();
         if (page) theirs.push(await peerFill());
       }
-      compared({ figure, values: mine, baseline: "Playwright getByLabel().fill(), 20 fields", baseValues: theirs, unit: "ms", goal: figure.includes("key by key") ? 2 : 1 });
+      compared({ figure, values: mine, baseline: FILL_PEER, baseValues: theirs, unit: "ms", ...(goal ? { goal } : {}) });
     }
     setWaits(false);
-    const mine: number[] = [];
-    const theirs: number[] = [];
-    for (let round = 0; round < SHIPPED_ROUNDS; round++) {
-      await cdp.evaluate(CLEAR);
-      mine.push(await timed(ours["answering 20 fields, fixed waits at zero"]));
-      await check();
-      if (page) theirs.push(await peerFill());
-    }
-    compared({ figure: "answering 20 fields, fixed waits as shipped", values: mine, baseline: "Playwright getByLabel().fill(), 20 fields", baseValues: theirs, unit: "ms", goal: 1 });
 
     const clicks: number[] = [];
     const peerClicks: number[] = [];
@@ -140,12 +138,16 @@ export default async function driverBench(): Promise<void> {
           for (let i = 0; i < CLICKS; i++) await cdp.click("#go");
         }),
       );
-      if (page) peerClicks.push(await timed(async () => {
-        for (let i = 0; i < CLICKS; i++) await page!.locator("#go").click();
-      }));
+      if (page) {
+        peerClicks.push(
+          await timed(async () => {
+            for (let i = 0; i < CLICKS; i++) await page!.locator("#go").click();
+          }),
+        );
+      }
     }
-    compared({ figure: "clicking a button at rest 20 times", values: clicks, baseline: "Playwright locator().click(), 20 times", baseValues: peerClicks, unit: "ms", goal: 1 });
-    console.log(`  (spreads over ${ROUNDS} rounds; answering with the waits as shipped over ${SHIPPED_ROUNDS}: ${spread(mine)} ms)`);
+    compared({ figure: "clicking a button at rest 20 times, as shipped", values: clicks, baseline: "Playwright locator().click(), 20 times", baseValues: peerClicks, unit: "ms", goal: 1 });
+    console.log(`  (medians and spreads over ${ROUNDS} rounds, ${SHIPPED_ROUNDS} for answering with the waits as shipped)`);
     await cdp.detach();
   } finally {
     setWaits(false);

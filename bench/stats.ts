@@ -31,8 +31,8 @@ export interface Compared {
   /** Empty when the baseline couldn't be measured (a peer that isn't installed). */
   baseValues: readonly number[];
   unit: "ms" | "MiB";
-  /** The highest ratio the figure may have. */
-  goal: number;
+  /** The highest ratio the figure may have; none where the figure only shows the cost. */
+  goal?: number;
 }
 
 const rows: Compared[] = [];
@@ -48,7 +48,8 @@ function ratioOf(row: Compared): string {
 /** Keeps the figure for the table and prints it with its baseline and ratio. */
 export function compared(row: Compared): void {
   rows.push(row);
-  console.log(`${row.figure}: ${shown(row.values, row.unit)}; ${row.baseline}: ${shown(row.baseValues, row.unit)}; ratio ${ratioOf(row)} (goal ≤ ${row.goal}×)`);
+  const goal = row.goal === undefined ? "" : ` (goal ≤ ${row.goal}×)`;
+  console.log(`${row.figure}: ${shown(row.values, row.unit)}; ${row.baseline}: ${shown(row.baseValues, row.unit)}; ratio ${ratioOf(row)}${goal}`);
 }
 
 /** The figures kept so far as a table of figure, baseline and ratio, medians with their spreads. */
@@ -56,7 +57,7 @@ export function comparedTable(): string {
   const lines = [
     "| figure | median (spread) | baseline | median (spread) | ratio | goal |",
     "|---|---|---|---|---|---|",
-    ...rows.map((r) => `| ${r.figure} | ${shown(r.values, r.unit)} | ${r.baseline} | ${shown(r.baseValues, r.unit)} | ${ratioOf(r)} | ≤ ${r.goal}× |`),
+    ...rows.map((r) => `| ${r.figure} | ${shown(r.values, r.unit)} | ${r.baseline} | ${shown(r.baseValues, r.unit)} | ${ratioOf(r)} | ${r.goal === undefined ? "–" : `≤ ${r.goal}×`} |`),
   ];
   return rows.length ? lines.join("\n") : "";
 }

@@ -13,7 +13,7 @@ import {
   focusReport,
   focusTakesLines,
   frameIndex,
-  MEASURE_GAP_MS,
+  CLICK_WAITS,
   hasVisible,
   measureClick,
   pageDrawn,
@@ -364,12 +364,12 @@ export class Cdp {
 
   /** Measures and places the point; a point left outside a cross-origin frame's view gets one forced scroll per click. */
   private async placePoint(selector: string, index: number, scroll: { forced: boolean }): Promise<ClickPoint | null> {
-    const measured = await this.evaluate(deepScript(measureClick, selector, index, false, MEASURE_GAP_MS));
+    const measured = await this.evaluate(deepScript(measureClick, selector, index, false, CLICK_WAITS.MEASURE_GAP_MS));
     if (!measured) return null;
     const placed = await this.placeInPage(measured);
     if (placed.exact || !measured.outer || scroll.forced) return placed;
     scroll.forced = true;
-    const again = await this.evaluate(deepScript(measureClick, selector, index, true, MEASURE_GAP_MS));
+    const again = await this.evaluate(deepScript(measureClick, selector, index, true, CLICK_WAITS.MEASURE_GAP_MS));
     return again ? this.placeInPage(again) : null;
   }
 

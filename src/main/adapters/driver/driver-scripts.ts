@@ -3,8 +3,13 @@
 import type { Climb, Deep } from "./deep-query.js";
 import type { PageKit } from "./page-kit.js";
 
-/** The longest gap between a click's two measurements: a hidden window may draw no animation frames. */
-export const MEASURE_GAP_MS = 100;
+/**
+ * The click's fixed wait: the longest gap between its two measurements (a hidden window may draw no animation
+ * frames). One table, so that benchmarks can shrink it as they do the fillers' waits; the program never changes it.
+ */
+export const CLICK_WAITS = {
+  MEASURE_GAP_MS: 100,
+};
 
 /** What the measurement gives for the element to click, before and after it is carried into the page. */
 export interface ClickPoint extends Climb {
