@@ -25,6 +25,8 @@ export interface PageKit extends Deep {
   boxed(el: Element): boolean;
   /** The class attribute when it is plain text (drawings have none), else "". */
   classOf(el: Element): string;
+  /** Told by a script that found no shadow root in the page: text is then read without looking for any. */
+  noShadowRoots(): void;
 }
 
 export function pageKit(d: Deep): PageKit {
@@ -101,7 +103,11 @@ export function pageKit(d: Deep): PageKit {
     const c = (el as HTMLElement).className;
     return typeof c === "string" ? c : "";
   }
-  return { ...d, tag, clean, textOf, rendered, boxed, classOf };
+  function noShadowRoots(): void {
+    // Without shadow roots nothing composes: a slot outside one draws its own children, as innerText reads them.
+    composedHolders ??= new WeakSet();
+  }
+  return { ...d, tag, clean, textOf, rendered, boxed, classOf, noShadowRoots };
 }
 
 /**

@@ -15,6 +15,7 @@ export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel
   }
   s.settings.holdsValue = holdsValue;
   s.settings.flat = !s.anyHost();
+  if (s.settings.flat) s.noShadowRoots();
   const url = location.origin + location.pathname;
 
   // Stage 1: an id that two elements share names neither.

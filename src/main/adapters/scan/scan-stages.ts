@@ -220,15 +220,19 @@ export function scanStages(n: ScanNotions): ScanStages {
     closestWhere(el, "nav, header, footer, [role]", (at) => /^(NAV|HEADER|FOOTER)$/.test(at.tagName) || NAV_ROLES.has(n.roleOf(at)));
   const inRadiogroup = (el: Element) => closestWhere(el, "[role]", (at) => n.roleOf(at) === "radiogroup");
   const holdsButton = (el: Element) => !!el.querySelector("button") || [...el.querySelectorAll("[role]")].some(isButton);
+  const HELD = "button, [role], input, select, textarea, a[href]";
+  const AROUND = "button, [role], nav, header, footer";
   function styledEls(reachable: (el: Element) => boolean): Element[] {
     const stayed = new Map<Element, string>();
     for (const el of n.all("a, label, [class]")) {
       if (!styledCandidate(el) || el.hasAttribute("role") || /^(BUTTON|INPUT|SELECT|TEXTAREA|OPTION)$/.test(el.tagName)) continue;
       if (el.tagName === "LABEL" && (n.tiedLabel(el) || el.hasAttribute("for"))) continue;
+      // What an element holds is cheaper to read than how it is drawn, so it is read first; one query tells
+      // whether it holds anything that matters at all.
+      if (el.querySelector(HELD) && (holdsButton(el) || el.querySelector("input, select, textarea") || [...el.querySelectorAll("a[href]")].some(realLink))) continue;
       const style = getComputedStyle(el);
       if (style.opacity === "0" || (el.tagName !== "A" && style.cursor !== "pointer") || !n.shown(el)) continue;
-      if (inButton(el) || inFurniture(el)) continue;
-      if (holdsButton(el) || el.querySelector("input, select, textarea") || [...el.querySelectorAll("a[href]")].some(realLink)) continue;
+      if (el.closest(AROUND) && (inButton(el) || inFurniture(el))) continue;
       if (!reachable(el)) continue;
       const text = textOnce(el);
       if (text.length < 1 || text.length > 40) continue;
