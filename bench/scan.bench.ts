@@ -80,7 +80,7 @@ export default async function scanBench(): Promise<void> {
       await view.navigate(server.url("lender.test", path));
       const elements = await view.evaluate<number>("document.getElementsByTagName('*').length");
       // The scan's own script, timed where it runs.
-      const timed = `(() => { const t = performance.now(); const scan = ${SCAN()}; return [performance.now() - t, scan.fields.length]; })()`;
+      const timed = `(() => { const t = performance.now(); const scan = ${SCAN()}; return [performance.now() - t, JSON.parse(scan).fields.length]; })()`;
       const [firstMs, fields] = await view.evaluate<[number, number]>(timed);
       const inPage: number[] = [];
       const trips: number[] = [];

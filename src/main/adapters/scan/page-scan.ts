@@ -14,14 +14,15 @@ export { sel, isFieldId, FIELD_ID } from "./field-ids.js";
 export const SCAN_KIT = stacked(stacked(KIT, scanNotions), scanStages);
 
 /**
- * The scan's page script. `form` is the selector of the form an adapter keeps to; `newPassword` the selector of
- * the box a site names as its new password.
+ * The scan's page script; its value is the scan as JSON text, which travels back faster than the same record as a
+ * value. `form` is the selector of the form an adapter keeps to; `newPassword` the selector of the box a site names
+ * as its new password.
  */
 export function SCAN(form?: string, newPassword?: string): string {
-  return pageCallWith(SCAN_KIT, scanInPage, form ?? null, newPassword ?? null, HOLDS_VALUE);
+  return `JSON.stringify(${pageCallWith(SCAN_KIT, scanInPage, form ?? null, newPassword ?? null, HOLDS_VALUE)})`;
 }
 
 /** Scans the driver's page (or its form frame in frame mode). */
 export async function scanPage(cdp: Pick<Cdp, "evaluate">, form?: string, newPassword?: string): Promise<PageScan> {
-  return (await cdp.evaluate(SCAN(form, newPassword))) as PageScan;
+  return JSON.parse((await cdp.evaluate(SCAN(form, newPassword))) as string) as PageScan;
 }
