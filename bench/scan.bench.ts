@@ -1,12 +1,15 @@
 // The page scan's time on pages of 2,000 and 20,000 elements, inside the page and as a round trip over the
 // DevTools protocol: a lender's page (a form amid long content) and, as the hard case, a page that is all form.
 // Goals (inside the page): under 10 ms and under 60 ms. Beside each, the least a scan can be: one evaluate that
-// collects every input, select and text area with its label, timed the same way, result transfer included.
+// collects every input, select and text area with its label, timed the same way (a round trip, its result brought
+// back and read), the two taking turns; goal: the scan within 3 times it.
 import { findBrowser } from "../src/main/shell/chromium.js";
 import { ShellApp } from "../src/main/shell/shell-app.js";
 import { SCAN } from "../src/main/adapters/scan/page-scan.js";
+import type { PageScan } from "../src/main/adapters/scan/page-scan-types.js";
 import { pageCall } from "../src/main/shell/page-function.js";
 import { startHttpsServer } from "../test/https-server.js";
+import { compared } from "./stats.js";
 
 /** The baseline: every box of the page with its first label's words, in one pass. */
 function minimalScan(): { tag: string; name: string | null; type: string; label: string }[] {
@@ -17,6 +20,8 @@ function minimalScan(): { tag: string; name: string | null; type: string; label:
 }
 
 const RUNS = 25;
+/** The scan within this many times the least a scan can be. */
+const RATIO_GOAL = 3;
 
 /** One block of a long form: about 34 elements of the usual kinds. */
 function block(i: number): string {
@@ -79,21 +84,24 @@ export default async function scanBench(): Promise<void> {
       server.page("lender.test", path, make(target));
       await view.navigate(server.url("lender.test", path));
       const elements = await view.evaluate<number>("document.getElementsByTagName('*').length");
-      // The scan's own script, timed where it runs.
-      const timed = `(() => { const t = performance.now(); const scan = ${SCAN()}; return [performance.now() - t, JSON.parse(scan).fields.length]; })()`;
-      const [firstMs, fields] = await view.evaluate<[number, number]>(timed);
+      // The scan's own script, timed where it runs, its result brought back and read: the round trip includes both.
+      const timed = `(() => { const t = performance.now(); const scan = ${SCAN()}; return [performance.now() - t, scan]; })()`;
+      const scanOnce = async () => {
+        const [ms, scan] = await view.evaluate<[number, string]>(timed);
+        return [ms, (JSON.parse(scan) as PageScan).fields.length] as const;
+      };
+      const [firstMs, fields] = await scanOnce();
+      const minimal = pageCall(minimalScan);
       const inPage: number[] = [];
       const trips: number[] = [];
+      const baseline: number[] = [];
+      // The scan and its baseline take turns, so that the machine's load falls on both alike.
       for (let i = 0; i < RUNS; i++) {
-        const t = performance.now();
-        const [ms] = await view.evaluate<[number, number]>(timed);
+        let t = performance.now();
+        const [ms] = await scanOnce();
         trips.push(performance.now() - t);
         inPage.push(ms);
-      }
-      const minimal = pageCall(minimalScan);
-      const baseline: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const t = performance.now();
+        t = performance.now();
         await view.evaluate(minimal);
         baseline.push(performance.now() - t);
       }
@@ -102,10 +110,14 @@ export default async function scanBench(): Promise<void> {
         `${kind}, ${elements} elements (${fields} fields): ${median(inPage).toFixed(1)} ms in the page, median of ${RUNS} ` +
           `(goal < ${goal} ms); ${median(trips).toFixed(1)} ms round trip (${spread(trips)}); first scan, writing the ids, ${firstMs.toFixed(1)} ms`,
       );
-      console.log(
-        `  baseline, one evaluate collecting every box with its label: ${median(baseline).toFixed(1)} ms round trip (${spread(baseline)}); ` +
-          `ratio ${(median(trips) / median(baseline)).toFixed(2)}×`,
-      );
+      compared({
+        figure: `the scan of ${kind}, ${target.toLocaleString("en-US")} elements, round trip`,
+        values: trips,
+        baseline: "one evaluate collecting every box with its label",
+        baseValues: baseline,
+        unit: "ms",
+        goal: RATIO_GOAL,
+      });
     }
   } finally {
     await app.quit();
