@@ -70,6 +70,8 @@ function platform(c: Pick<Computer, "name" | "root" | "vault" | "lines">) {
  * sidebar.
  */
 function computer(name: string, extra: Partial<BackupDeps> = {}, program = false): Computer {
+  // The new data folder's first writes are nobody's changes.
+  current = undefined;
   const opened = openTestProfiles(OWNER);
   const c = { name, root: opened.root, vault: opened.vault, owner: OWNER, notices: [], synced: [], lines: [] } as unknown as Computer;
   if (program) {
@@ -396,6 +398,53 @@ describe("two computers of one account", () => {
     expect(names()).toEqual(["Household"]);
     expect(b.lines).toContain("BACKUP applied remove");
   }, 120_000);
+});
+
+describe("one computer's rounds", () => {
+  it("runs one more cycle for any number of asks during a sync, and checks once for two focuses within 60 s", async () => {
+    const a = await turnedOn();
+    const checks = (): number => api.received("GET", "/backup").length;
+    const before = checks();
+    const first = a.sync.sync();
+    void a.sync.sync();
+    void a.sync.sync();
+    void a.sync.sync();
+    await first;
+    await a.sync.settled();
+    expect(checks()).toBe(before + 2);
+
+    const b = computer("Home desktop");
+    b.sync.open(OWNER);
+    await until(() => state(b) === "available", "the check");
+    const seen = checks();
+    b.sync.focused();
+    await vi.advanceTimersByTimeAsync(30_000);
+    b.sync.focused();
+    await vi.advanceTimersByTimeAsync(30_000);
+    b.sync.focused();
+    await until(() => checks() >= seen + 1, "the check a minute after the answer");
+    for (const end = performance.now() + 200; performance.now() < end; ) await new Promise((resolve) => setImmediate(resolve));
+    expect(checks()).toBe(seen + 1);
+  }, 60_000);
+
+  it("adds the backup's new profile before it deletes this computer's only one, and names a nameless computer", async () => {
+    const a = await turnedOn("");
+    const b = await restored();
+    on(a);
+    const household = activeProfileId();
+    await addProfile("Garden", false);
+    await removeProfile(household);
+    await after(a, quietMs);
+
+    on(b);
+    await b.sync.refresh();
+    expect(names()).toEqual(["Garden"]);
+    expect(b.lines).toContain("BACKUP applied add remove");
+    expect(b.notices.map((n) => n.message)).toEqual([
+      "“Household” was deleted on another computer, so it was deleted here too.",
+      "“Garden” was added from your backup, made on another computer.",
+    ]);
+  }, 60_000);
 });
 
 describe("a run going on", () => {
