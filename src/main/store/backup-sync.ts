@@ -684,6 +684,7 @@ export class BackupSync {
   }
 
   private async importOpened(opened: Opened, choices: unknown[], withSyncIds: boolean): Promise<ImportAnswer> {
+    if (choices.length !== opened.payload.profiles.length) throw new Error(BAD_RESTORE_REQUEST);
     this.deps.canChangeProfile();
     const plan = planImport(movePayload(opened.payload), profilesHere(), choices, opened.matching);
     return importPlan(plan, {
