@@ -11,7 +11,7 @@ import { saveProfile } from "../store/profile-record.js";
 import { addProfile, profileDir, profilesView, readIndex, useAccount } from "../store/profile-store.js";
 import { SiteLedger } from "../store/site-ledger.js";
 import { neighbours } from "./account-neighbours.js";
-import { useFileDialogs } from "./file-dialogs.js";
+import { resetHandlerServices, setHandlerServices } from "./handler-services.js";
 import { registerMoveFileIpc } from "./move-file-ops.js";
 
 const PASSPHRASE = "a long enough passphrase";
@@ -26,14 +26,14 @@ let windowChanges: number;
 
 beforeEach(() => {
   documents = mkdtempSync(join(tmpdir(), "documents-"));
-  dialogs = new FakeDialogs(documents);
-  useFileDialogs(dialogs);
+  dialogs = new FakeDialogs();
+  setHandlerServices({ dialogs, documents: () => documents });
   windowChanges = 0;
   reportRuns({ ...NO_RUNS, forgetYolo: () => void windowChanges++ });
 });
 afterEach(() => {
   neighbours().forgetMoveFile();
-  useFileDialogs(undefined);
+  resetHandlerServices();
 });
 
 /** The first computer: two profiles with details, one with a site's outcome. */
