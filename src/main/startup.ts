@@ -39,7 +39,20 @@ import { keychainHelper, stopAsking } from "./store/keychain.js";
 import { sealUserData } from "./store/sealing.js";
 import { closeKeychainScreen, openKeychain } from "./keychain-start.js";
 import { setHandlerServices } from "./window/handler-services.js";
-import { bringToFront, createWindow, profileChanged, registerIpc, reloadSidebar, setMenu, stopSite, toSidebar } from "./window/window-seam.js";
+import {
+  backupChanged,
+  bringToFront,
+  createWindow,
+  profileChanged,
+  registerIpc,
+  reloadSidebar,
+  setMenu,
+  setUpBackup,
+  stopSite,
+  toSidebar,
+} from "./window/window-seam.js";
+import { computerName } from "./api/computer-name.js";
+import { STATE_FOLDER } from "./store/backup-state.js";
 
 /** The web engine's disk cache at most. */
 export const DISK_CACHE_BYTES = 268_435_456;
@@ -236,8 +249,12 @@ function scrubProfileValues(run: Launch): void {
     for (const value of savedValuesHere()) seen.add(value);
   };
   read();
-  // The profile store's one write listener; the backup sync's change notice will be told from here too.
-  onProfilesWritten(read);
+  // The profile store's one write listener: the scrub values, and outside a command-line launch the backup sync.
+  const backs = !run.flags.commandLine;
+  onProfilesWritten(() => {
+    read();
+    if (backs) backupChanged();
+  });
   const auth = run.deps.account?.auth ?? (() => backend().auth);
   setScrubSources({
     savedValues: () => [...seen],
@@ -329,6 +346,14 @@ async function ready(run: Launch): Promise<void> {
       return void (await quitNow(run));
     }
   } else {
+    setUpBackup(() => ({
+      service: backend().config.state === "configured" ? backend().backup : undefined,
+      dir: join(run.dataFolder, STATE_FOLDER),
+      vault: vault(),
+      computer: () => computerName(run.deps.platform),
+      appVersion: VERSION,
+      log: (line) => process.stdout.write(`${line}\n`),
+    }));
     const gate = run.deps.account?.gate ?? (() => backend().gate);
     gate().onChange((view) => followGate(view));
     followGate(gate().view());

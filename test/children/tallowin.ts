@@ -14,6 +14,7 @@
 //   "ANSWER" and the JSON of {ok} or {refused}; {ok: null} for a one-way message; {lost} when the page loaded again
 //   before the answer came), and "site" (prints "SITE-PARTITION" and the site view's partition). In this mode every
 //   load of the sidebar page after the first prints "SIDEBAR-LOADING".
+// With TALLOWIN_TEST_MOVE_FILE, the move file's save and open dialogs answer that path without showing.
 // With TALLOWIN_TEST_KEYCHAIN (a stand-in keychain program's path) the vault's key comes from that program, as on a
 // packaged macOS build; TALLOWIN_TEST_KEYCHAIN_DO then says what the user does in the keychain window once it shows
 // ("click" its main button, "close" it, or "minimise" it), with "KEYCHAIN-WINDOW" lines for what was done and, after
@@ -39,6 +40,7 @@ import { runStarted } from "../../src/main/runs/runs-going.js";
 import { activeProfileId } from "../../src/main/store/profile-store.js";
 import { accountChanged } from "../../src/main/window/app-gate.js";
 import { keychainWindow } from "../../src/main/window/keychain-screen.js";
+import { answerMoveDialogs } from "../../src/main/window/move-file-ops.js";
 import { sidebarWindow } from "../../src/main/window/sidebar-window.js";
 import { appDataFolder, launch } from "../../src/main/startup.js";
 import { memoryStorage } from "../vault-double.js";
@@ -143,6 +145,8 @@ await launch({
   ...(keychain ? { keychainHelper: () => keychain } : {}),
 });
 if (keychain) process.stdout.write(`WINDOWS keychain ${keychainWindow() ? "open" : "closed"}, sidebar ${sidebarWindow() ? "open" : "none"}\n`);
+
+if (process.env.TALLOWIN_TEST_MOVE_FILE) answerMoveDialogs(process.env.TALLOWIN_TEST_MOVE_FILE);
 
 /** The sidebar page calls its own api, as the user's clicks would; a one-way message answers {ok: null}. */
 async function ask(name: string, args: unknown[] = []): Promise<unknown> {

@@ -20,15 +20,23 @@ export type RunPlace = "panel" | "lane";
 
 let panelRun: LiveRun | undefined;
 const laneRuns = new Set<LiveRun>();
+let ended: (() => void) | undefined;
 
 /** A run begins in the site view or in a hidden lane; gives the function that takes it out once it has ended. */
 export function runStarted(run: LiveRun, where: RunPlace): () => void {
   if (where === "panel") panelRun = run;
   else laneRuns.add(run);
   return () => {
+    const going = panelRun === run || laneRuns.has(run);
     if (panelRun === run) panelRun = undefined;
     laneRuns.delete(run);
+    if (going) ended?.();
   };
+}
+
+/** Told each time a run has left the site view or its lane (the backup sync goes on with what waited for it). */
+export function onRunEnded(listener: (() => void) | undefined): void {
+  ended = listener;
 }
 
 /** The run in the site view, if any. */

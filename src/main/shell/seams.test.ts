@@ -10,7 +10,7 @@ import { KeyringStorage, secretToolKeyStore, type KeyStore } from "./keyring-sto
 import { SystemOpener, checkedHttps } from "./open-external.js";
 import { findOnPath } from "./programs.js";
 import { SocketInstanceLock, privateSocketFolder, socketPath } from "./single-instance.js";
-import { downloadsFolder } from "./user-folders.js";
+import { documentsFolder, downloadsFolder } from "./user-folders.js";
 
 function folder(): string {
   return mkdtempSync(join(tmpdir(), "tallowin-seam-"));
@@ -229,6 +229,13 @@ describe("the downloads folder", () => {
     const config = folder();
     if (dirs !== undefined) writeFileSync(join(config, "user-dirs.dirs"), dirs);
     expect(downloadsFolder(platform, { XDG_CONFIG_HOME: config }, "/home/ada")).toBe(expected);
+  });
+
+  it("is found as the documents folder is", () => {
+    const config = folder();
+    writeFileSync(join(config, "user-dirs.dirs"), 'XDG_DOWNLOAD_DIR="$HOME/dl"\nXDG_DOCUMENTS_DIR="$HOME/Papiers"\n');
+    expect(documentsFolder("linux", { XDG_CONFIG_HOME: config }, "/home/ada")).toBe("/home/ada/Papiers");
+    expect(documentsFolder("linux", { XDG_CONFIG_HOME: folder() }, "/home/ada")).toBe("/home/ada/Documents");
   });
 });
 

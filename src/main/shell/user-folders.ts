@@ -12,7 +12,20 @@ export function downloadsFolder(
   env: NodeJS.ProcessEnv = process.env,
   home: string = homedir(),
 ): string {
-  const fallback = join(home, "Downloads");
+  return userFolder("DOWNLOAD", "Downloads", platform, env, home);
+}
+
+/** The user's documents folder, found as the downloads folder is (XDG_DOCUMENTS_DIR, else "Documents"). */
+export function documentsFolder(
+  platform: NodeJS.Platform = process.platform,
+  env: NodeJS.ProcessEnv = process.env,
+  home: string = homedir(),
+): string {
+  return userFolder("DOCUMENTS", "Documents", platform, env, home);
+}
+
+function userFolder(key: string, usual: string, platform: NodeJS.Platform, env: NodeJS.ProcessEnv, home: string): string {
+  const fallback = join(home, usual);
   if (platform === "darwin" || platform === "win32") return fallback;
   let text: string;
   try {
@@ -20,7 +33,7 @@ export function downloadsFolder(
   } catch {
     return fallback;
   }
-  const line = /^\s*XDG_DOWNLOAD_DIR\s*=\s*"([^"]*)"\s*$/m.exec(text);
+  const line = new RegExp(`^\\s*XDG_${key}_DIR\\s*=\\s*"([^"]*)"\\s*$`, "m").exec(text);
   if (!line) return fallback;
   const named = line[1]!.replace(/^\$HOME(?=\/|$)/, home);
   // The file only names folders by $HOME or absolute paths; "$HOME/" alone means the home folder itself.

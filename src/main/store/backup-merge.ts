@@ -23,7 +23,8 @@ export type KeyedField = (typeof KEYED)[number];
 export const GROWING = "siteQuestionsListed";
 const COPY_BY_LIMIT = 24;
 const COPY_ID_CHARS = 12;
-const NO_COMPUTER = "another computer";
+/** The other computer of a backup saved without a name. */
+export const NO_COMPUTER = "another computer";
 
 export interface SyncSnapshot {
   profiles: BackupEntry[];

@@ -117,7 +117,7 @@ export function cleanName(name: unknown, others: readonly string[]): string {
 /** A name none of the others has, made from `name`; never refuses, never longer than the limit. */
 export function freeName(name: string, others: readonly string[]): string {
   const base = cut(squash(name), NAME_LIMIT).trim() || "Profile";
-  const taken = (n: string): boolean => others.some((o) => same(o, n));
+  const taken = (n: string): boolean => others.some((o) => sameName(o, n));
   if (!taken(base)) return base;
   for (let n = 2; ; n++) {
     const candidate = `${cut(base, NAME_LIMIT - String(n).length - 1).trim()} ${n}`;

@@ -5,7 +5,7 @@ import type { OperationOf } from "../../shared/bridge-operations.js";
 import { mark, msg } from "../../shared/i18n.js";
 import { backendSoFar } from "../api/backend.js";
 import { BUILD, PRODUCT_NAME, SITE_SOURCE_EXTENSION, SITE_SOURCES_URL, VERSION, type BuildKind } from "../build-config.js";
-import { downloadsFolder, SystemOpener, ZenityDialogs, type Dialogs, type ExternalOpener } from "../shell/index.js";
+import { documentsFolder, downloadsFolder, SystemOpener, ZenityDialogs, type Dialogs, type ExternalOpener } from "../shell/index.js";
 import type { Fixture } from "../sites/fixture-sites.js";
 
 /** How the bridge's registration takes a handler, behind the guard of its operation. */
@@ -106,6 +106,8 @@ export interface HandlerServices {
   opener: ExternalOpener;
   /** The user's downloads folder, where the save dialogs open. */
   downloads(): string;
+  /** The user's documents folder, where the move file's export opens. */
+  documents(): string;
   /** None in launches that don't follow updates. */
   updater?: Updater;
   /** None in command-line and background launches, and in builds without a backend or downloads address. */
@@ -133,6 +135,7 @@ function defaults(): HandlerServices {
     dialogs: new ZenityDialogs(),
     opener: new SystemOpener(),
     downloads: () => downloadsFolder(),
+    documents: () => documentsFolder(),
     installerUrl: () => null,
     updateRequiredView: () => {
       const required = backendSoFar()?.updates.current();

@@ -11,6 +11,8 @@ import { accountChanged } from "./app-gate.js";
 import { registerAppIpc } from "./app-handlers.js";
 import { registerSiteIpc } from "./site-handlers.js";
 import { registerProfileIpc } from "./profile-ops.js";
+import { registerBackupIpc } from "./backup-ops.js";
+import { registerMoveFileIpc } from "./move-file-ops.js";
 import type { BridgeSender } from "../shell/index.js";
 import { sidebarBridge, toSidebar } from "./sidebar-link.js";
 import { sidebarWindow } from "./sidebar-window.js";
@@ -136,6 +138,8 @@ export function registerIpc(): void {
   if (registered) return;
   registered = true;
   registerProfileIpc(onRequest);
+  registerBackupIpc(onRequest, onMessage);
+  registerMoveFileIpc(onRequest);
   registerAccountIpc(onRequest, {
     send: (view) => toSidebar("onAuth", view),
     auth: () => backend().auth,

@@ -79,6 +79,17 @@ async function clearStorage(partition: string): Promise<void> {
   }
 }
 
+/** The storage of profiles an import or a sync removed, one partition after the other; a failure is logged. */
+export async function clearStorages(partitions: readonly string[]): Promise<void> {
+  for (const partition of partitions) {
+    try {
+      await clearStorage(partition);
+    } catch (e) {
+      logError(`A removed profile's site storage couldn't be cleared: ${textOf(e)}`);
+    }
+  }
+}
+
 /** Live work of the profile would lose its outcome, and its late writes would make the folder again. */
 function refuseAtWork(id: string): void {
   if (workBoundTo(id)) throw new Error(msg(PROFILE_AT_WORK));

@@ -6,8 +6,10 @@ import { sidebarPage } from "./sidebar-link.js";
 import { sidebarPreload } from "./sidebar-page.js";
 import { openSidebarWindow, sidebarWindow } from "./sidebar-window.js";
 import { profileChanged as changeProfile } from "./profile-ops.js";
+import { backupFocused, sidebarLoading } from "./backup-ops.js";
 
 export { registerIpc } from "./ipc.js";
+export { backupChanged, setUpBackup } from "./backup-ops.js";
 export { setMenu } from "./app-menu.js";
 import { runShortcut } from "./app-menu.js";
 export { toSidebar } from "./sidebar-link.js";
@@ -22,7 +24,14 @@ export interface WindowLaunch {
 /** The sidebar window with its site view. */
 export async function createWindow(shell: ShellApp, launch: WindowLaunch): Promise<void> {
   try {
-    const made = await openSidebarWindow({ app: shell, dataFolder: launch.dataFolder, preload: sidebarPreload(), background: launch.background });
+    const made = await openSidebarWindow({
+      app: shell,
+      dataFolder: launch.dataFolder,
+      preload: sidebarPreload(),
+      background: launch.background,
+      focused: backupFocused,
+      pageLoading: sidebarLoading,
+    });
     // Closing the window quits the application.
     made.window.events.on("closed", () => void shell.quit());
     // The menu's shortcuts, pressed in the sidebar or the site view.

@@ -1,0 +1,90 @@
+// What this computer keeps of its sync with one account's backup: the backup's key, the version last synced with
+// and the base of the next three-way merge. One sealed file per account in the data folder's "backup" folder,
+// written only by the interactive application, so it has no lock and no plaintext twin.
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { isRecord } from "../../shared/records.js";
+import type { BackupKey, SyncConflict } from "./backup-file.js";
+import type { SyncSnapshot } from "./backup-merge.js";
+import type { Kdf } from "./passphrase-seal.js";
+import { moveAside, openSealed, writeSealed } from "./sealed-files.js";
+import { type Vault, vaultUnavailable } from "./vault.js";
+
+export const STATE_FOLDER = "backup";
+export const KEPT_VERSION = 1;
+
+export interface KeptSync {
+  version: typeof KEPT_VERSION;
+  backupId: string;
+  kdf: Kdf;
+  /** Base64 of the key derived from the passphrase: versions are sealed and opened without asking again. */
+  key: string;
+  /** The version this computer last synced with. */
+  etag: string;
+  /** When the last round completed; null after a restore until its first round does. */
+  syncedAt: string | null;
+  /** What both sides last agreed on. */
+  base: SyncSnapshot;
+  /** The conflicts still open. */
+  conflicts: SyncConflict[];
+}
+
+/** A user id that is a plain file name names its file; anything else is hashed, so it can't lead elsewhere. */
+function fileName(account: string): string {
+  const plain = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/.test(account);
+  return `${plain ? account : createHash("sha256").update(account, "utf8").digest("hex")}.bin`;
+}
+
+export function stateFile(dir: string, account: string): string {
+  return join(dir, fileName(account));
+}
+
+function usable(value: unknown): KeptSync | undefined {
+  if (!isRecord(value) || value.version !== KEPT_VERSION) return undefined;
+  const { backupId, key, etag, base } = value;
+  if (typeof backupId !== "string" || typeof key !== "string" || typeof etag !== "string") return undefined;
+  if (!isRecord(base) || !Array.isArray(base.profiles)) return undefined;
+  const kept = value as unknown as KeptSync;
+  return {
+    ...kept,
+    base: { profiles: base.profiles as SyncSnapshot["profiles"], conflicts: Array.isArray(base.conflicts) ? (base.conflicts as SyncConflict[]) : [] },
+    conflicts: Array.isArray(value.conflicts) ? (value.conflicts as SyncConflict[]) : [],
+  };
+}
+
+/**
+ * The account's kept state, or none. The vault's refusal goes to the caller; a file that can't be read or isn't a
+ * usable state is set aside (and told in `log`), so the account doesn't sync here until it is turned on again.
+ */
+export function readKept(dir: string, account: string, vault: Vault, log: (line: string) => void): KeptSync | undefined {
+  const file = stateFile(dir, account);
+  if (!existsSync(file)) return undefined;
+  let kept: KeptSync | undefined;
+  try {
+    kept = usable(openSealed(file, vault, { valid: (d: unknown): d is unknown => true }));
+  } catch (e) {
+    if (vaultUnavailable(e)) throw e;
+  }
+  if (kept) return kept;
+  try {
+    log(`state unreadable, set aside as ${moveAside(file)}`);
+  } catch {
+    log("state unreadable");
+  }
+  return undefined;
+}
+
+export function saveKept(dir: string, account: string, vault: Vault, kept: KeptSync): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  writeSealed(stateFile(dir, account), vault, kept);
+}
+
+export function deleteKept(dir: string, account: string): void {
+  rmSync(stateFile(dir, account), { force: true });
+}
+
+/** The backup's key as the kept state holds it. */
+export function keyOf(kept: KeptSync): BackupKey {
+  return { backupId: kept.backupId, kdf: kept.kdf, key: Buffer.from(kept.key, "base64") };
+}

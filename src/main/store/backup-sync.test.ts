@@ -1,0 +1,102 @@
+import { existsSync, mkdtempSync, readdirSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { testVault } from "../../../test/vault-double.js";
+import { ApiError } from "../api/api-client.js";
+import { UploadConflict } from "../api/backup-service.js";
+import { BackupError } from "./backup-file.js";
+import type { SyncSnapshot } from "./backup-merge.js";
+import { readKept, saveKept, stateFile, type KeptSync } from "./backup-state.js";
+import { BackupSync, type BackupDeps, problemOf, sameSnapshot } from "./backup-sync.js";
+import { ProfileUnreadable } from "./profile-content.js";
+
+const entry = (id: string, name = id, profile: Record<string, unknown> | null = null) => ({ id, name, profile, ledger: null });
+const conflict = (kept: string, copy: string, by = "Laptop", at = "2026-01-01T00:00:00.000Z") => ({ kept, copy, by, at });
+
+describe("two snapshots are the same", () => {
+  const a: SyncSnapshot = { profiles: [entry("b", "B", { x: 1, y: 2 }), entry("a")], conflicts: [conflict("a", "c"), conflict("b", "d")] };
+  it.each<[string, SyncSnapshot, boolean]>([
+    ["in another order, with members in another order, found by another computer", {
+      profiles: [{ ...entry("a"), extra: "not held" } as never, { ledger: null, profile: { y: 2, x: 1 }, name: "B", id: "b" }],
+      conflicts: [conflict("b", "d", "Desk", "2027-01-01T00:00:00.000Z"), conflict("a", "c")],
+    }, true],
+    ["with a value changed", { profiles: [entry("b", "B", { x: 1, y: 3 }), entry("a")], conflicts: a.conflicts }, false],
+    ["with a name changed", { profiles: [entry("b", "b", { x: 1, y: 2 }), entry("a")], conflicts: a.conflicts }, false],
+    ["with a conflict fewer", { profiles: a.profiles, conflicts: [conflict("a", "c")] }, false],
+    ["with a profile fewer", { profiles: [entry("a")], conflicts: a.conflicts }, false],
+  ])("%s: %s", (_what, b, same) => {
+    expect(sameSnapshot(a, b)).toBe(same);
+  });
+});
+
+describe("a failure in the user's words", () => {
+  it.each<[unknown, string]>([
+    [new BackupError("damaged"), new BackupError("damaged").message],
+    [new ProfileUnreadable("Household", "backed up", new Error("x")), 'The profile "Household" couldn\'t be read, so nothing was backed up. Open it and save its details again, then try again.'],
+    [new ApiError("network", "ECONNREFUSED"), "Can't reach Tallowin, so the latest changes aren't backed up yet. It's tried again in a while."],
+    [new ApiError("timeout", "no answer", { code: "backup_too_large" }), "Can't reach Tallowin, so the latest changes aren't backed up yet. It's tried again in a while."],
+    [new ApiError("http", "413", { status: 413, code: "backup_too_large" }), "Your profiles are too big to back up (more than 32 MB)."],
+    [new ApiError("http", "403", { status: 403, code: "terms_required" }), "Backup is paused while your account can't use Tallowin: the Account card says why."],
+    [new ApiError("http", "426", { status: 426, code: "update_required" }), "Backup is paused until Tallowin is updated."],
+    [new ApiError("http", "500", { status: 500 }), "The backup didn't work just now. It's tried again in a while."],
+    [new UploadConflict(), "The backup didn't work just now. It's tried again in a while."],
+    ["a thrown text", "The backup didn't work just now. It's tried again in a while."],
+  ])("%s", (failure, words) => {
+    expect(problemOf(failure)).toBe(words);
+  });
+});
+
+describe("the kept state", () => {
+  const kept: KeptSync = {
+    version: 1,
+    backupId: "0".repeat(24),
+    kdf: { name: "scrypt", N: 2 ** 15, r: 8, p: 1, salt: "c2FsdHNhbHRzYWx0c2FsdA==" },
+    key: Buffer.alloc(32, 1).toString("base64"),
+    etag: '"abc"',
+    syncedAt: null,
+    base: { profiles: [entry("a")], conflicts: [] },
+    conflicts: [conflict("a", "b")],
+  };
+
+  it("is read back as saved, sealed, in a file named after the account", () => {
+    const dir = join(mkdtempSync(join(tmpdir(), "backup-state-")), "backup");
+    const { vault } = testVault();
+    saveKept(dir, "user-1", vault, kept);
+    expect(readdirSync(dir)).toEqual(["user-1.bin"]);
+    expect(readKept(dir, "user-1", vault, () => undefined)).toEqual(kept);
+    expect(readKept(dir, "user-2", vault, () => undefined)).toBeUndefined();
+    // A user id that isn't a plain file name never leads out of the folder.
+    expect(stateFile(dir, "../../profiles")).toMatch(new RegExp(`^${dir}/[0-9a-f]{64}\\.bin$`));
+  });
+
+  it("is set aside when it can't be used, and read as none from then on", () => {
+    const dir = mkdtempSync(join(tmpdir(), "backup-state-"));
+    const { vault } = testVault();
+    const lines: string[] = [];
+    for (const [account, record] of [["damaged", null], ["old", { ...kept, version: 2 }], ["keyless", { ...kept, key: 5 }]] as const) {
+      if (record === null) writeFileSync(join(dir, `${account}.bin`), "not sealed");
+      else saveKept(dir, account, vault, record as unknown as KeptSync);
+      expect(readKept(dir, account, vault, (line) => lines.push(line))).toBeUndefined();
+      expect(existsSync(join(dir, `${account}.bin`))).toBe(false);
+    }
+    expect(lines).toHaveLength(3);
+    expect(lines.every((l) => /^state unreadable, set aside as \w+\.bin\.unreadable-\d+$/.test(l))).toBe(true);
+    expect(readKept(dir, "usable", vault, () => undefined)).toBeUndefined();
+    // Conflicts that aren't a list read as none.
+    saveKept(dir, "lax", vault, { ...kept, conflicts: "?" } as never);
+    expect(readKept(dir, "lax", vault, () => undefined)?.conflicts).toEqual([]);
+  });
+
+  it("passes the vault's refusal to whoever opens the account, and keeps the file", () => {
+    const dir = mkdtempSync(join(tmpdir(), "backup-state-"));
+    const { vault, storage } = testVault();
+    saveKept(dir, "user-1", vault, kept);
+    storage.available = false;
+    const views: unknown[] = [];
+    const sync = new BackupSync({ service: undefined, dir, vault, status: (v: unknown) => views.push(v) } as unknown as BackupDeps);
+    expect(() => sync.open("user-1")).toThrow(expect.objectContaining({ code: "VAULT_UNAVAILABLE" }));
+    expect(existsSync(join(dir, "user-1.bin"))).toBe(true);
+    expect(views).toEqual([]);
+  });
+});

@@ -1,0 +1,838 @@
+// The backup sync: keeps the account's profiles in one backup on the backend, sealed under the user's passphrase,
+// and every computer of the account that syncs in step with it by three-way merges. It also carries out what the
+// user does with the backup from the sidebar: turning it on, restoring it or an earlier version, settling a
+// conflict, stopping and deleting.
+import { mark, msg } from "../../shared/i18n.js";
+import type { BackupView, ConflictView, ImportPreview } from "../../shared/backup-views.js";
+import type { ProfilesView } from "../../shared/profile-index.js";
+import { ApiError } from "../api/api-client.js";
+import { type BackupLink, type BackupService, type BackupVersion, UploadConflict } from "../api/backup-service.js";
+import { BackupError, type BackupEntry, type BackupKey, type BackupPayload, keyFor, newBackupKey, openBackup, sealBackup } from "./backup-file.js";
+import { canonical, CONFLICT, emailOf, mergeContent, mergeLedgers, NO_COMPUTER, planSync, sameProfile, type SyncPlan, type SyncSnapshot, type SyncStep } from "./backup-merge.js";
+import { deleteKept, KEPT_VERSION, type KeptSync, keyOf, readKept, saveKept } from "./backup-state.js";
+import { type ImportAnswer, type ImportMatching, importPlan, type MovePayload, planImport, previewImport } from "./move-file.js";
+import { type KdfCost, passphraseProblem, SCRYPT_COST } from "./passphrase-seal.js";
+import { addSynced, ProfileUnreadable, profilesHere, type SyncedProfile, syncedProfiles, updateSynced } from "./profile-content.js";
+import { activeProfileId, mineIn, needAccount, profilesView, readIndex, sameName, syncIdOf } from "./profile-store.js";
+import type { Vault } from "./vault.js";
+
+export interface Timings {
+  /** Profiles that stay unchanged this long are backed up. */
+  quietMs: number;
+  /** The longest a change waits, however often more changes come. */
+  maxWaitMs: number;
+  /** How often a syncing computer asks for the other computers' changes. */
+  checkEveryMs: number;
+  /** How soon a failed or waiting sync, or a failed check, is tried again. */
+  retryMs: number;
+  /** Focusing the window checks again when the last answer is at least this old. */
+  focusMs: number;
+}
+
+export const TIMINGS: Readonly<Timings> = {
+  quietMs: 20_000,
+  maxWaitMs: 600_000,
+  checkEveryMs: 300_000,
+  retryMs: 60_000,
+  focusMs: 60_000,
+};
+
+/** How many rounds one sync tries before a race lost every time counts as a failure. */
+export const MAX_ROUNDS = 5;
+
+/** The backup routes the sync uses. */
+export type BackupRoutes = Pick<BackupService, "latest" | "versions" | "version" | "upload" | "remove" | "download">;
+
+/** What the owner gives the sync: the backend, the files, and the window's side. */
+export interface BackupDeps {
+  service: BackupRoutes | undefined;
+  /** The folder of the state files. */
+  dir: string;
+  vault: Vault;
+  /** This computer's name; may be empty. */
+  computer: () => Promise<string>;
+  appVersion: string;
+  /** Whether the profile editor is open, and whether a site run, a run of many sites or a health check goes on. */
+  busy: () => { editing: boolean; running: boolean };
+  /** Whether live work is bound to one of this computer's profiles, so it mustn't be deleted under it. */
+  atWork: (localId: string) => boolean;
+  canChangeProfile: () => void;
+  /** Deletes one profile here; its notice (a Gmail access left unrevoked) is shown as a failure. */
+  remove: (localId: string) => Promise<{ notice?: string }>;
+  profileChanged: () => Promise<void> | void;
+  clearStorage: (partitions: string[]) => Promise<void>;
+  synced: (view: ProfilesView, reload: boolean) => void;
+  /** Notices name profiles: they reach the sidebar's activity only, never a log. */
+  notice: (message: string, failed: boolean) => void;
+  status: (view: BackupView) => void;
+  /** A console line, without its "BACKUP " word. */
+  log: (line: string) => void;
+  now?: () => number;
+  timings?: Partial<Timings>;
+  /** The cost of a new backup's key derivation. */
+  cost?: KdfCost;
+}
+
+/** A merge redone while applying a plan met a conflict: the round starts again. */
+export class Raced extends Error {
+  override readonly name = "Raced";
+  constructor() {
+    super("");
+  }
+}
+
+/** The account changed while a round waited: its result is dropped. */
+class Left extends Error {}
+
+type RoundEnd = "done" | "waiting" | "stopped" | "again";
+type OpenedKind = "backup" | "version";
+
+interface Opened {
+  kind: OpenedKind;
+  account: string;
+  payload: BackupPayload;
+  key: BackupKey;
+  etag: string;
+  matching: ImportMatching<BackupEntry>;
+}
+
+export const NO_BACKEND = mark("This build of Tallowin has no backend to back up to.");
+export const SIGN_IN_TO_BACK_UP = mark("Sign in to your Tallowin account to back up your profiles.");
+export const SIGN_IN_TO_RESTORE = mark("Sign in to your Tallowin account to restore your backup.");
+export const CHECK_UNREACHABLE = mark("Can't reach Tallowin to check your backup. It's checked again in a while.");
+export const SYNC_UNREACHABLE = mark("Can't reach Tallowin, so the latest changes aren't backed up yet. It's tried again in a while.");
+export const TOO_LARGE = mark("Your profiles are too big to back up (more than 32 MB).");
+export const TERMS_PAUSE = mark("Backup is paused while your account can't use Tallowin: the Account card says why.");
+export const UPDATE_PAUSE = mark("Backup is paused until Tallowin is updated.");
+export const GENERIC = mark("The backup didn't work just now. It's tried again in a while.");
+export const DELETED_ELSEWHERE = mark(
+  "Your backup was deleted on another computer, so this computer doesn't back up any more. Turn backup on again to start a new one.",
+);
+export const TURN_ON_FIRST = mark("Turn backup on first.");
+export const CHOSEN_ALREADY = mark("That conflict was chosen already.");
+/** Never translated: only a page that breaks the bridge's promise sends one. */
+export const BAD_RESTORE_REQUEST = "Bad restore request";
+export const BAD_CONFLICT_REQUEST = "Bad conflict request";
+
+/** The user's words for a failure of the sync or of a backend request. */
+export function problemOf(error: unknown): string {
+  if (error instanceof BackupError || error instanceof ProfileUnreadable) return error.message;
+  if (error instanceof ApiError) {
+    if (error.kind === "network" || error.kind === "timeout") return msg(SYNC_UNREACHABLE);
+    if (error.code === "backup_too_large") return msg(TOO_LARGE);
+    if (error.code === "terms_required") return msg(TERMS_PAUSE);
+    if (error.code === "update_required") return msg(UPDATE_PAUSE);
+  }
+  return msg(GENERIC);
+}
+
+const reachFailure = (e: unknown): boolean => e instanceof ApiError && (e.kind === "network" || e.kind === "timeout");
+
+/** A synced profile cut to what a backup holds of it. */
+export function held(p: BackupEntry): BackupEntry {
+  return { id: p.id, name: p.name, profile: p.profile, ledger: p.ledger };
+}
+
+const conflictKey = (c: { kept: string; copy: string }): string => `${c.kept}\n${c.copy}`;
+
+/** Whether two snapshots hold the same profiles and the same open conflicts; who found a conflict and when don't count. */
+export function sameSnapshot(a: SyncSnapshot, b: SyncSnapshot): boolean {
+  const profiles = (s: SyncSnapshot): string =>
+    canonical(
+      [...s.profiles]
+        .sort((x, y) => (x.id < y.id ? -1 : x.id > y.id ? 1 : 0))
+        .map(held),
+    );
+  const conflicts = (s: SyncSnapshot): string[] => (s.conflicts ?? []).map(conflictKey).sort();
+  return profiles(a) === profiles(b) && conflicts(a).join("\0") === conflicts(b).join("\0");
+}
+
+const STEP_ORDER: readonly SyncStep["kind"][] = ["update", "add", "copy", "remove"];
+
+const movePayload = (payload: BackupPayload): MovePayload<BackupEntry> => ({
+  exportedAt: payload.savedAt,
+  appVersion: payload.appVersion,
+  profiles: payload.profiles,
+});
+
+const ofEntry = (e: BackupEntry): { name: string; profile: BackupEntry["profile"]; ledger: BackupEntry["ledger"] } => ({
+  name: e.name,
+  profile: e.profile,
+  ledger: e.ledger,
+});
+
+const CHOICES_OF: Readonly<Record<OpenedKind, ReadonlySet<unknown>>> = {
+  backup: new Set(["add", "replace"]),
+  version: new Set(["add", "replace", "skip"]),
+};
+
+export class BackupSync {
+  private account: string | undefined;
+  /** Grows with every change of account: a wait that ends in another one drops its result. */
+  private epoch = 0;
+  private kept: KeptSync | undefined;
+  private view: BackupView = { state: "loading" };
+  private opened: Opened | undefined;
+  private running: Promise<void> | undefined;
+  private again = false;
+  private waiting = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private every: ReturnType<typeof setInterval> | undefined;
+  private firstChange: number | undefined;
+  private checkedAt = 0;
+  private applying = false;
+  readonly timings: Readonly<Timings>;
+  private readonly now: () => number;
+
+  constructor(private readonly deps: BackupDeps) {
+    this.timings = { ...TIMINGS, ...deps.timings };
+    this.now = deps.now ?? Date.now;
+  }
+
+  // ---- the state and the view
+
+  current(): BackupView {
+    return this.view;
+  }
+
+  private show(view: BackupView): void {
+    this.view = view;
+    this.deps.status(view);
+  }
+
+  private log(line: string): void {
+    this.deps.log(`BACKUP ${line}`);
+  }
+
+  private iso(): string {
+    return new Date(this.now()).toISOString();
+  }
+
+  private onView(problem: string | null = null, syncing = false): BackupView {
+    return { state: "on", syncedAt: this.kept?.syncedAt ?? null, syncing, problem, conflicts: this.conflictViews() };
+  }
+
+  /** The open conflicts whose two profiles are both here, with this computer's ids and names. */
+  private conflictViews(): ConflictView[] {
+    const conflicts = this.kept?.conflicts ?? [];
+    if (conflicts.length === 0) return [];
+    try {
+      const owner = needAccount();
+      if (owner !== this.account) return [];
+      const bySync = new Map(mineIn(readIndex(), owner).map((e) => [syncIdOf(e), { id: e.id, name: e.name }]));
+      return conflicts.flatMap((c) => {
+        const [kept, copy] = [bySync.get(c.kept), bySync.get(c.copy)];
+        return kept && copy ? [{ kept, copy, by: c.by }] : [];
+      });
+    } catch {
+      return [];
+    }
+  }
+
+  private save(): void {
+    if (this.account === undefined || !this.kept) return;
+    saveKept(this.deps.dir, this.account, this.deps.vault, this.kept);
+  }
+
+  /** This computer stops syncing: its state file deleted, the timers stopped. */
+  private forget(): void {
+    if (this.account !== undefined) deleteKept(this.deps.dir, this.account);
+    this.kept = undefined;
+    this.stopTimers();
+  }
+
+  // ---- following the account
+
+  /** Loads the account's state and starts; nothing when it is the account open already. */
+  open(account: string | undefined): void {
+    if (account === this.account) return;
+    // A state the vault can't read fails here, before anything of the last account is dropped.
+    const kept = account === undefined ? undefined : readKept(this.deps.dir, account, this.deps.vault, (line) => this.log(line));
+    this.stopTimers();
+    this.opened = undefined;
+    this.account = account;
+    this.epoch++;
+    this.kept = kept;
+    this.waiting = false;
+    this.checkedAt = 0;
+    if (account === undefined) {
+      this.show({ state: "loading" });
+      return;
+    }
+    if (kept) {
+      this.show(this.onView());
+      this.startChecking();
+    } else {
+      this.show({ state: "loading" });
+    }
+    this.background(this.refresh());
+  }
+
+  close(): void {
+    this.open(undefined);
+  }
+
+  /** A deleted account: closed when it is the one open, and its state file deleted. */
+  forgetAccount(account: string): void {
+    if (account === this.account) this.close();
+    deleteKept(this.deps.dir, account);
+  }
+
+  // ---- the timers
+
+  /** Something was written to the profiles: a round follows once they have been quiet a while. */
+  changed(): void {
+    if (!this.kept || this.applying) return;
+    const now = this.now();
+    this.firstChange ??= now;
+    this.arm(Math.max(0, Math.min(now + this.timings.quietMs, this.firstChange + this.timings.maxWaitMs) - now));
+  }
+
+  focused(): void {
+    if (this.now() - this.checkedAt >= this.timings.focusMs) this.background(this.refresh());
+  }
+
+  /** The editor closed or a run ended: a sync that waited for it goes on. */
+  free(): void {
+    if (!this.waiting) return;
+    this.waiting = false;
+    this.background(this.sync());
+  }
+
+  private background(work: Promise<unknown>): void {
+    work.catch((e: unknown) => this.log(`failed: ${e instanceof Error ? e.name : "error"}`));
+  }
+
+  private arm(ms: number): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.firstChange = undefined;
+      this.background(this.kept ? this.sync() : this.refresh());
+    }, ms);
+    this.timer.unref?.();
+  }
+
+  private startChecking(): void {
+    if (this.every !== undefined) return;
+    this.every = setInterval(() => this.background(this.sync()), this.timings.checkEveryMs);
+    this.every.unref?.();
+  }
+
+  private stopTimers(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    if (this.every !== undefined) clearInterval(this.every);
+    this.timer = undefined;
+    this.every = undefined;
+    this.firstChange = undefined;
+  }
+
+  // ---- checking and syncing
+
+  /** Syncs when this computer syncs, else asks whether the account has a backup; answers the view. */
+  async refresh(): Promise<BackupView> {
+    if (this.kept) {
+      await this.sync();
+      return this.view;
+    }
+    const { service, account } = { service: this.deps.service, account: this.account };
+    if (!service) {
+      this.show({ state: "unavailable", message: msg(NO_BACKEND) });
+      return this.view;
+    }
+    if (account === undefined) {
+      this.show({ state: "unavailable", message: msg(SIGN_IN_TO_BACK_UP) });
+      return this.view;
+    }
+    const epoch = this.epoch;
+    try {
+      const latest = await service.latest();
+      if (epoch !== this.epoch) return this.view;
+      this.checkedAt = this.now();
+      if (this.kept) return this.view;
+      this.show(latest ? { state: "available", updatedAt: latest.updatedAt } : { state: "off" });
+    } catch (e) {
+      if (epoch !== this.epoch || this.kept) return this.view;
+      this.show({ state: "unavailable", message: reachFailure(e) ? msg(CHECK_UNREACHABLE) : problemOf(e) });
+      this.arm(this.timings.retryMs);
+    }
+    return this.view;
+  }
+
+  /** One sync, or one more after the one going on; answers when it has ended. */
+  sync(): Promise<void> {
+    if (!this.kept) return Promise.resolve();
+    if (this.running) {
+      this.again = true;
+      return this.running;
+    }
+    const run = (async () => {
+      try {
+        do {
+          this.again = false;
+          await this.cycle();
+        } while (this.again && this.kept);
+      } finally {
+        this.running = undefined;
+      }
+    })();
+    this.running = run;
+    return run;
+  }
+
+  /** Waits until no sync goes on, whatever its outcome. */
+  async settled(): Promise<void> {
+    while (this.running) await this.running.catch(() => undefined);
+  }
+
+  private async cycle(): Promise<void> {
+    const { service } = this.deps;
+    const epoch = this.epoch;
+    if (!service || this.account === undefined || !this.kept) return;
+    const gone = (): boolean => epoch !== this.epoch || !this.kept;
+    try {
+      for (let round = 0; round < MAX_ROUNDS; round++) {
+        const end = await this.round(service, epoch);
+        if (gone()) return;
+        if (end === "done") {
+          this.show(this.onView());
+          this.startChecking();
+          return;
+        }
+        if (end === "waiting") {
+          this.waiting = true;
+          this.arm(this.timings.retryMs);
+          this.show(this.onView());
+          return;
+        }
+        if (end === "stopped") return;
+      }
+      throw new Error("Every round lost its race with another computer");
+    } catch (e) {
+      if (gone()) return;
+      this.log(`sync failed: ${failureWords(e)}`);
+      this.show(this.onView(problemOf(e)));
+      this.arm(this.timings.retryMs);
+    }
+  }
+
+  private async round(service: BackupRoutes, epoch: number): Promise<RoundEnd> {
+    const kept = this.kept!;
+    const left = (): boolean => epoch !== this.epoch;
+    const latest = await service.latest();
+    this.checkedAt = this.now();
+    if (left()) return "stopped";
+    if (!latest) {
+      this.forget();
+      this.deps.notice(msg(DELETED_ELSEWHERE), true);
+      this.show({ state: "off" });
+      this.log("deleted elsewhere");
+      return "stopped";
+    }
+
+    let remote: SyncSnapshot = kept.base;
+    let by = "";
+    if (latest.etag !== kept.etag) {
+      const bytes = await service.download(latest);
+      if (left()) return "stopped";
+      try {
+        const payload = openBackup(bytes, keyOf(kept));
+        remote = { profiles: payload.profiles, conflicts: payload.conflicts };
+        by = payload.by;
+      } catch (e) {
+        if (e instanceof BackupError && (e.code === "other-backup" || e.code === "wrong-passphrase")) {
+          this.stopTimers();
+          this.show({ state: "locked", message: e.message });
+          this.log(`locked: ${e.code}`);
+          return "stopped";
+        }
+        throw e;
+      }
+    }
+
+    const synced = syncedProfiles();
+    const local: SyncSnapshot = { profiles: synced.map(held), conflicts: kept.conflicts };
+    const plan = planSync(kept.base, local, remote, by || NO_COMPUTER, this.iso());
+    if (plan.steps.length > 0) {
+      if (this.blocked(plan, synced)) return "waiting";
+      this.show(this.onView(null, true));
+      try {
+        await this.writing(() => this.apply(plan, kept.base, remote, synced, epoch));
+      } catch (e) {
+        if (e instanceof Raced) return "again";
+        if (e instanceof Left) return "stopped";
+        throw e;
+      }
+      this.log(`applied ${this.ordered(plan.steps).map((s) => s.kind).join(" ")}`);
+    }
+    // Also a plan without steps can tell something: a name the other computer gave, a deletion that didn't happen.
+    for (const notice of plan.notices) this.deps.notice(notice, false);
+
+    if (left()) return "stopped";
+    const profiles = syncedProfiles().map(held);
+    const ids = new Set(profiles.map((p) => p.id));
+    const after: SyncSnapshot = { profiles, conflicts: plan.conflicts.filter((c) => ids.has(c.kept) && ids.has(c.copy)) };
+    let etag = latest.etag;
+    if (!sameSnapshot(after, remote)) {
+      this.show(this.onView(null, true));
+      const computer = await this.deps.computer();
+      if (left()) return "stopped";
+      const payload: BackupPayload = { ...after, savedAt: this.iso(), appVersion: this.deps.appVersion, by: computer };
+      try {
+        etag = await service.upload(sealBackup(payload, keyOf(kept)), latest.etag);
+      } catch (e) {
+        if (e instanceof UploadConflict) return "again";
+        throw e;
+      }
+      this.log(`uploaded ${profiles.length} profiles`);
+    }
+    if (left() || this.kept !== kept) return "stopped";
+    this.kept = { ...kept, etag, base: after, conflicts: after.conflicts, syncedAt: this.iso() };
+    this.save();
+    return "done";
+  }
+
+  private ordered(steps: readonly SyncStep[]): SyncStep[] {
+    return STEP_ORDER.flatMap((kind) => steps.filter((s) => s.kind === kind));
+  }
+
+  /** Whether the plan would change a profile that is being edited or worked on now. */
+  private blocked(plan: SyncPlan, synced: readonly SyncedProfile[]): boolean {
+    const localOf = new Map(synced.map((p) => [p.id, p.localId]));
+    // A profile that live work is bound to is never deleted under it.
+    for (const step of plan.steps) {
+      const local = step.kind === "remove" ? localOf.get(step.id) : undefined;
+      if (local !== undefined && this.deps.atWork(local)) return true;
+    }
+    const { editing, running } = this.deps.busy();
+    if (!editing && !running) return false;
+    const inUse = activeProfileId();
+    const inUseSync = synced.find((p) => p.localId === inUse)?.id;
+    return plan.steps.some((step) => {
+      const touched = step.kind === "update" || step.kind === "remove" ? step.id : step.kind === "copy" ? step.of : undefined;
+      if (touched === undefined || touched !== inUseSync) return false;
+      return editing || step.kind === "remove";
+    });
+  }
+
+  /** Writes that aren't taken for changes of this computer. */
+  private async writing<T>(work: () => Promise<T>): Promise<T> {
+    this.applying = true;
+    try {
+      return await work();
+    } finally {
+      this.applying = false;
+    }
+  }
+
+  private async apply(plan: SyncPlan, base: SyncSnapshot, remote: SyncSnapshot, synced: readonly SyncedProfile[], epoch: number): Promise<void> {
+    const localOf = new Map(synced.map((p) => [p.id, p.localId]));
+    const baseOf = new Map(base.profiles.map((p) => [p.id, p]));
+    const remoteOf = new Map(remote.profiles.map((p) => [p.id, p]));
+    const inUse = activeProfileId();
+    const local = (syncId: string): string => {
+      const id = localOf.get(syncId);
+      if (id === undefined) throw new Error("A profile of the plan isn't here any more");
+      return id;
+    };
+    let reload = false;
+    for (const step of this.ordered(plan.steps)) {
+      if (epoch !== this.epoch) throw new Left();
+      switch (step.kind) {
+        case "add":
+          await addSynced(step.profile.id, ofEntry(step.profile));
+          break;
+        case "update": {
+          const id = local(step.id);
+          const theirs = remoteOf.get(step.id)!;
+          await updateSynced(id, (now) => {
+            const merged = mergeContent(baseOf.get(step.id), now, theirs);
+            if (merged === CONFLICT) throw new Raced();
+            return sameProfile(merged, now) ? null : merged;
+          });
+          if (id === inUse) reload = true;
+          break;
+        }
+        case "copy": {
+          await addSynced(step.profile.id, ofEntry(step.profile));
+          const id = local(step.of);
+          await updateSynced(id, (now) => {
+            const ledger = mergeLedgers(baseOf.get(step.of)?.ledger, now.ledger, remoteOf.get(step.of)?.ledger, emailOf(now.profile));
+            return canonical(ledger) === canonical(now.ledger) ? null : { ...now, ledger };
+          });
+          if (id === inUse) reload = true;
+          break;
+        }
+        case "remove": {
+          const id = local(step.id);
+          if (id === inUse) reload = true;
+          const { notice } = await this.deps.remove(id);
+          if (notice) this.deps.notice(notice, true);
+          break;
+        }
+      }
+    }
+    if (epoch !== this.epoch) throw new Left();
+    this.deps.synced(profilesView(), reload);
+  }
+
+  // ---- the user's steps
+
+  /** The backend and the open account, or the words that say which is missing. */
+  private ready(): { service: BackupRoutes; account: string; epoch: number } {
+    const { service } = this.deps;
+    if (!service) throw new Error(msg(NO_BACKEND));
+    if (this.account === undefined) throw new Error(msg(SIGN_IN_TO_BACK_UP));
+    return { service, account: this.account, epoch: this.epoch };
+  }
+
+  /** Turns backup on with a new passphrase: this computer's profiles become the backup's first version. */
+  async turnOn(passphrase: string, again: string): Promise<BackupView> {
+    const problem = passphraseProblem(passphrase, again);
+    if (problem) throw new Error(problem);
+    await this.settled();
+    const { service, account, epoch } = this.ready();
+    if (this.kept) throw new Error(msg("Backup is on already."));
+    const latest = await service.latest();
+    if (latest) {
+      await this.refresh();
+      throw new Error(
+        msg("Your account has a backup already, made on another computer. Restore it here with its passphrase, or delete it to start a new one."),
+      );
+    }
+    const key = await newBackupKey(passphrase, this.deps.cost ?? SCRYPT_COST);
+    const computer = await this.deps.computer();
+    const changed = (): boolean => epoch !== this.epoch || this.account !== account;
+    if (changed()) throw new Error(msg(SIGN_IN_TO_BACK_UP));
+    const first: SyncSnapshot = { profiles: syncedProfiles().map(held), conflicts: [] };
+    const payload: BackupPayload = { ...first, savedAt: this.iso(), appVersion: this.deps.appVersion, by: computer };
+    let etag: string;
+    try {
+      etag = await service.upload(sealBackup(payload, key), null);
+    } catch (e) {
+      if (e instanceof UploadConflict) {
+        await this.refresh();
+        throw new Error(msg("Backup was just turned on from another computer. Restore it here with the passphrase chosen there."));
+      }
+      throw new Error(problemOf(e));
+    }
+    if (changed()) throw new Error(msg(SIGN_IN_TO_BACK_UP));
+    this.kept = {
+      version: KEPT_VERSION,
+      backupId: key.backupId,
+      kdf: key.kdf,
+      key: key.key.toString("base64"),
+      etag,
+      syncedAt: this.iso(),
+      base: first,
+      conflicts: [],
+    };
+    this.save();
+    this.startChecking();
+    this.log(`turned on with ${first.profiles.length} profiles`);
+    this.show(this.onView());
+    return this.view;
+  }
+
+  /** Opens the account's backup with its passphrase, for a restore; answers what it would bring. */
+  async unlock(passphrase: string): Promise<ImportPreview> {
+    if (passphrase === "") throw new Error(msg("Type your backup's passphrase."));
+    await this.settled();
+    const { service, account, epoch } = this.ready();
+    let latest: BackupLink | null;
+    try {
+      latest = await service.latest();
+    } catch (e) {
+      throw new Error(problemOf(e));
+    }
+    if (!latest) {
+      await this.refresh();
+      throw new Error(msg("Your account has no backup to restore."));
+    }
+    const bytes = await service.download(latest);
+    const key = await keyFor(bytes, passphrase);
+    const payload = openBackup(bytes, key);
+    if (epoch !== this.epoch) throw new Error(msg(SIGN_IN_TO_RESTORE));
+    return this.keepOpened({ kind: "backup", account, payload, key, etag: latest.etag, matching: this.matching() });
+  }
+
+  private keepOpened(opened: Opened): ImportPreview {
+    this.opened = opened;
+    return previewImport(opened.payload.by, movePayload(opened.payload), profilesHere(), opened.matching);
+  }
+
+  /** A backup's profile is this computer's with its sync id, else the first of the same name. */
+  private matching(): ImportMatching<BackupEntry> {
+    const contents = new Map(syncedProfiles().map((p) => [p.localId, p]));
+    return {
+      match: (profile, stay) => stay.find((h) => h.syncId === profile.id) ?? stay.find((h) => sameName(h.name, profile.name)),
+      inSync: (profile, local) => sameProfile(profile, contents.get(local.id)),
+    };
+  }
+
+  private openedNow(kind: OpenedKind): Opened {
+    if (this.opened && this.opened.account !== this.account) this.opened = undefined;
+    if (this.opened?.kind !== kind) {
+      throw new Error(kind === "backup" ? msg("Type your backup's passphrase first.") : msg("Choose the backup to restore first."));
+    }
+    return this.opened;
+  }
+
+  private checkedChoices(choices: unknown, kind: OpenedKind): unknown[] {
+    if (!Array.isArray(choices) || !choices.every((c) => CHOICES_OF[kind].has(c))) throw new Error(BAD_RESTORE_REQUEST);
+    return choices;
+  }
+
+  private async importOpened(opened: Opened, choices: unknown[], withSyncIds: boolean): Promise<ImportAnswer> {
+    if (choices.length !== opened.payload.profiles.length) throw new Error(BAD_RESTORE_REQUEST);
+    this.deps.canChangeProfile();
+    const plan = planImport(movePayload(opened.payload), profilesHere(), choices, opened.matching);
+    return importPlan(plan, {
+      ...(withSyncIds ? { syncIdOf: (content: BackupEntry) => content.id } : {}),
+      profileChanged: this.deps.profileChanged,
+      clearStorage: this.deps.clearStorage,
+    });
+  }
+
+  /** Brings the unlocked backup here; from then on this computer syncs with it. */
+  async restore(choices: unknown): Promise<ImportAnswer> {
+    const chosen = this.checkedChoices(choices, "backup");
+    await this.settled();
+    const opened = this.openedNow("backup");
+    const epoch = this.epoch;
+    const answer = await this.writing(() => this.importOpened(opened, chosen, true));
+    this.opened = undefined;
+    if (epoch !== this.epoch) throw new Error(msg(SIGN_IN_TO_RESTORE));
+    this.kept = {
+      version: KEPT_VERSION,
+      backupId: opened.key.backupId,
+      kdf: opened.key.kdf,
+      key: opened.key.key.toString("base64"),
+      etag: opened.etag,
+      syncedAt: null,
+      base: { profiles: opened.payload.profiles, conflicts: opened.payload.conflicts },
+      conflicts: opened.payload.conflicts,
+    };
+    this.save();
+    this.log(`restored ${opened.payload.profiles.length} profiles`);
+    await this.sync();
+    return answer;
+  }
+
+  /** The kept versions, newest first, without their download addresses. */
+  async versions(): Promise<BackupVersion[]> {
+    const { service } = this.ready();
+    if (!this.kept) throw new Error(msg(TURN_ON_FIRST));
+    let versions: BackupVersion[];
+    try {
+      versions = await service.versions();
+    } catch (e) {
+      throw new Error(problemOf(e));
+    }
+    return versions.map(({ versionId, updatedAt, size, latest }) => ({ versionId, updatedAt, size, latest }));
+  }
+
+  /** Opens an earlier version with the kept key, to bring profiles back from it. */
+  async openVersion(versionId: unknown): Promise<ImportPreview> {
+    if (typeof versionId !== "string" || versionId === "") throw new Error(BAD_RESTORE_REQUEST);
+    await this.settled();
+    const { service, account, epoch } = this.ready();
+    const kept = this.kept;
+    if (!kept) throw new Error(msg(TURN_ON_FIRST));
+    let link: BackupLink;
+    try {
+      link = await service.version(versionId);
+    } catch (e) {
+      if (e instanceof ApiError && e.code === "backup_version_not_found") throw new Error(msg("That backup isn't kept any more."));
+      throw new Error(problemOf(e));
+    }
+    const bytes = await service.download(link);
+    let payload: BackupPayload;
+    try {
+      payload = openBackup(bytes, keyOf(kept));
+    } catch (e) {
+      if (e instanceof BackupError && (e.code === "other-backup" || e.code === "wrong-passphrase")) {
+        throw new Error(msg("That backup was made before the backup's passphrase changed, so it can't be opened here."));
+      }
+      throw e;
+    }
+    if (epoch !== this.epoch) throw new Error(msg(SIGN_IN_TO_RESTORE));
+    return this.keepOpened({ kind: "version", account, payload, key: keyOf(kept), etag: link.etag, matching: this.matching() });
+  }
+
+  /** Brings profiles of the opened version back as changes made here. */
+  async restoreVersion(choices: unknown): Promise<ImportAnswer> {
+    const chosen = this.checkedChoices(choices, "version");
+    await this.settled();
+    const opened = this.openedNow("version");
+    const answer = await this.importOpened(opened, chosen, false);
+    this.opened = undefined;
+    this.changed();
+    return answer;
+  }
+
+  cancel(): void {
+    this.opened = undefined;
+  }
+
+  /** Settles a conflict: this computer's version, the other's, or both as profiles of their own. */
+  async resolve(copyId: unknown, choice: unknown): Promise<ProfilesView> {
+    if (typeof copyId !== "string" || (choice !== "kept" && choice !== "copy" && choice !== "both")) throw new Error(BAD_CONFLICT_REQUEST);
+    await this.settled();
+    if (!this.kept) throw new Error(msg(TURN_ON_FIRST));
+    const synced = syncedProfiles();
+    const copy = synced.find((p) => p.localId === copyId);
+    const conflict = copy && this.kept.conflicts.find((c) => c.copy === copy.id);
+    const mine = conflict && synced.find((p) => p.id === conflict.kept);
+    if (!copy || !conflict || !mine) throw new Error(msg(CHOSEN_ALREADY));
+    if (choice === "copy") {
+      await updateSynced(mine.localId, (now) => ({
+        name: now.name,
+        profile: copy.profile,
+        ledger: mergeLedgers(undefined, now.ledger, copy.ledger, emailOf(copy.profile)),
+      }));
+      if (mine.localId === activeProfileId()) this.deps.synced(profilesView(), true);
+    }
+    if (choice !== "both") {
+      const { notice } = await this.deps.remove(copy.localId);
+      if (notice) this.deps.notice(notice, true);
+    }
+    if (this.kept) {
+      this.kept = { ...this.kept, conflicts: this.kept.conflicts.filter((c) => conflictKey(c) !== conflictKey(conflict)) };
+      this.save();
+      this.show(this.onView());
+      this.changed();
+    }
+    return profilesView();
+  }
+
+  /** This computer stops syncing; the backup stays on the backend for the other computers. */
+  async stop(): Promise<BackupView> {
+    await this.settled();
+    this.forget();
+    this.log("stopped on this computer");
+    return this.refresh();
+  }
+
+  /** Deletes every version of the backup on the backend; the other computers stop at their next round. */
+  async delete(): Promise<BackupView> {
+    await this.settled();
+    const { service } = this.ready();
+    try {
+      await service.remove();
+    } catch (e) {
+      throw new Error(problemOf(e));
+    }
+    this.forget();
+    this.log("deleted");
+    this.show({ state: "off" });
+    return this.view;
+  }
+}
+
+/** A failure as the console line names it: an API failure's kind, status and code, else the error's name. */
+function failureWords(e: unknown): string {
+  if (e instanceof ApiError) return `${e.kind} ${e.status ?? ""} ${e.code ?? ""}`.trimEnd();
+  if (e instanceof Error) return e.name;
+  return "error";
+}

@@ -1,0 +1,312 @@
+// The move file: every profile of the account, sealed under a passphrase the user chooses, to carry to another
+// computer; and the import of such a file (or of an opened backup): what it would bring, profile by profile, and
+// the plan of what to add, replace and remove.
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { dirname } from "node:path";
+import { msg } from "../../shared/i18n.js";
+import type { ImportChoice, ImportPreview, PreviewLine } from "../../shared/backup-views.js";
+import type { ProfilesView } from "../../shared/profile-index.js";
+import { isRecord } from "../../shared/records.js";
+import { writeAtomic } from "./atomic-files.js";
+import {
+  deriveKey,
+  fairlySealed,
+  type KdfCost,
+  newKdf,
+  openWith,
+  SCRYPT_COST,
+  type SealedParts,
+  sealWith,
+  splitSealed,
+  type Kdf,
+} from "./passphrase-seal.js";
+import { importProfiles, type ProfileContent, type ProfileHere } from "./profile-content.js";
+import type { StoredProfile } from "./profile.js";
+import { activeProfileId, freeName, profilesView, sameName } from "./profile-store.js";
+import { isDone, isLedger, ledgerRecords, type LedgerData } from "./site-ledger.js";
+
+export { freeName };
+export type { ImportChoice, ImportPreview, PreviewLine };
+
+export const MOVE_FILE_EXTENSION = "tallowin";
+export const MOVE_FORMAT = "tallowin-move";
+export const MOVE_FILE_VERSION = 1;
+export const MOVE_FILE_MAX_BYTES = 64 * 1024 * 1024;
+
+export interface MoveFileHeader {
+  format: typeof MOVE_FORMAT;
+  version: number;
+  kdf: Kdf;
+  cipher: string;
+  iv: string;
+}
+
+export interface MovePayload<P extends ProfileContent = ProfileContent> {
+  exportedAt: string;
+  appVersion: string;
+  profiles: P[];
+}
+
+export type MoveFileErrorCode = "not-a-move-file" | "damaged" | "newer-version" | "wrong-passphrase";
+
+const WORDS: Readonly<Record<MoveFileErrorCode, string>> = {
+  "not-a-move-file":
+    "This isn't a Tallowin move file. Choose the .{extension} file you exported on your other computer. Nothing was imported.",
+  damaged: "This move file is damaged, so it can't be opened. Export it again on your other computer. Nothing was imported.",
+  "newer-version":
+    "This move file was made by a newer version of Tallowin. Update Tallowin on this computer, then import it again. Nothing was imported.",
+  "wrong-passphrase":
+    "That passphrase doesn't open this file: it is mistyped, or the file was changed after it was exported. Nothing was imported.",
+};
+const TOO_BIG = "That file is far too big to be a Tallowin move file. Nothing was imported.";
+
+/** Why a move file can't be read: a code that callers branch on, and the user's words. */
+export class MoveFileError extends Error {
+  readonly code: MoveFileErrorCode;
+  constructor(code: MoveFileErrorCode, words: string = msg(WORDS[code], { extension: MOVE_FILE_EXTENSION })) {
+    super(words);
+    this.name = "MoveFileError";
+    this.code = code;
+  }
+}
+
+// ---- the file
+
+/** The file of a payload, under a new salt every time. */
+export async function sealMoveFile(payload: MovePayload, passphrase: string, cost: KdfCost = SCRYPT_COST): Promise<Buffer> {
+  const kdf = newKdf(cost);
+  const key = await deriveKey(passphrase, kdf);
+  const written = {
+    exportedAt: payload.exportedAt,
+    appVersion: payload.appVersion,
+    profiles: payload.profiles.map(({ name, profile, ledger }) => ({ name, profile, ledger })),
+  };
+  return sealWith({ format: MOVE_FORMAT, version: MOVE_FILE_VERSION, kdf }, key, Buffer.from(JSON.stringify(written), "utf8"));
+}
+
+/** The parts of a move file whose header passed every check that needs no passphrase. */
+export function readMoveHeader(bytes: Uint8Array): SealedParts {
+  const parts = splitSealed(bytes, MOVE_FILE_MAX_BYTES);
+  if (!parts || parts.header.format !== MOVE_FORMAT) throw new MoveFileError("not-a-move-file");
+  const { version } = parts.header;
+  if (typeof version !== "number" || !Number.isInteger(version) || version < 1) throw new MoveFileError("damaged");
+  if (version > MOVE_FILE_VERSION) throw new MoveFileError("newer-version");
+  if (!fairlySealed(parts)) throw new MoveFileError("damaged");
+  return parts;
+}
+
+const utf8 = new TextDecoder("utf-8", { fatal: true });
+
+/** The payload of a move file; throws `MoveFileError`. */
+export async function openMoveFile(bytes: Uint8Array, passphrase: string): Promise<MovePayload> {
+  const parts = readMoveHeader(bytes);
+  const key = await deriveKey(passphrase, parts.header.kdf as Kdf);
+  const plain = openWith(parts, key);
+  if (!plain) throw new MoveFileError("wrong-passphrase");
+  let text: string;
+  try {
+    text = utf8.decode(plain);
+  } catch {
+    throw new MoveFileError("damaged");
+  }
+  return checkedPayload(text);
+}
+
+const textOr = (value: unknown): string => (typeof value === "string" ? value : "");
+
+/** A move file's payload checked; only the name, record and ledger of each profile are kept. */
+export function checkedPayload(json: string): MovePayload {
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch {
+    throw new MoveFileError("damaged");
+  }
+  if (!isRecord(value) || !Array.isArray(value.profiles) || value.profiles.length === 0) throw new MoveFileError("damaged");
+  const profiles = (value.profiles as unknown[]).map((entry): ProfileContent => {
+    if (!isRecord(entry)) throw new MoveFileError("damaged");
+    const { name, profile, ledger } = entry;
+    if (typeof name !== "string" || name.trim() === "") throw new MoveFileError("damaged");
+    if (profile !== null && !isRecord(profile)) throw new MoveFileError("damaged");
+    if (ledger !== null && !isLedger(ledger)) throw new MoveFileError("damaged");
+    return { name, profile: profile as StoredProfile | null, ledger: ledger as LedgerData | null };
+  });
+  return { exportedAt: textOr(value.exportedAt), appVersion: textOr(value.appVersion), profiles };
+}
+
+const problemOf = (failure: unknown): string => {
+  const code = (failure as { code?: unknown } | null)?.code;
+  if (typeof code === "string" && code) return code;
+  return failure instanceof Error ? failure.message : String(failure);
+};
+
+/** The bytes of the file the user chose, refused unread when it is far too big to be a move file. */
+export function readChosenFile(path: string): Buffer {
+  let size: number;
+  let bytes: Buffer;
+  try {
+    size = statSync(path).size;
+    if (size > MOVE_FILE_MAX_BYTES) throw new MoveFileError("not-a-move-file", msg(TOO_BIG));
+    bytes = readFileSync(path);
+  } catch (e) {
+    if (e instanceof MoveFileError) throw e;
+    throw new Error(msg("That file couldn't be read ({problem}). Nothing was imported.", { problem: problemOf(e) }));
+  }
+  return bytes;
+}
+
+/** Writes the exported file whole, owner-only, or not at all. */
+export function saveMoveFile(path: string, bytes: Uint8Array): void {
+  try {
+    writeAtomic(path, bytes);
+  } catch (e) {
+    throw new Error(
+      msg("The move file couldn't be saved in {folder} ({problem}). Choose another folder.", { folder: dirname(path), problem: problemOf(e) }),
+    );
+  }
+}
+
+/** Whether a path names something that exists, so an export doesn't write over it unasked. */
+export function pathTaken(path: string): boolean {
+  return existsSync(path);
+}
+
+// ---- the import
+
+export interface ImportPlan<P extends ProfileContent = ProfileContent> {
+  add: { name: string; content: P }[];
+  replace: { id: string; content: P }[];
+  remove: string[];
+}
+
+/** Which of this computer's profiles a profile of the file corresponds to, and whether the two hold the same. */
+export interface ImportMatching<P extends ProfileContent = ProfileContent> {
+  match(profile: P, stay: readonly ProfileHere[]): ProfileHere | undefined;
+  inSync?(profile: P, local: ProfileHere): boolean;
+}
+
+/** Move files carry no ids: a profile is matched by its name. */
+export const BY_NAME: ImportMatching = {
+  match: (profile, stay) => stay.find((here) => sameName(here.name, profile.name)),
+};
+
+/** Never translated: only a page that breaks the bridge's promise sends one. */
+export const BAD_IMPORT_REQUEST = "Bad import request";
+
+/** A computer that holds nothing yet has its empty profiles replaced rather than kept beside the imported ones. */
+export function split(here: readonly ProfileHere[]): { stay: ProfileHere[]; go: ProfileHere[] } {
+  return here.every((h) => h.empty) ? { stay: [], go: [...here] } : { stay: [...here], go: [] };
+}
+
+function countAnswers(record: Record<string, unknown>): number {
+  const questions = Array.isArray(record.siteQuestions) ? (record.siteQuestions as unknown[]) : [];
+  const answered = questions.filter((q) => isRecord(q) && typeof q.answer === "string" && q.answer.trim() !== "").length;
+  return answered + (Array.isArray(record.savedAnswers) ? record.savedAnswers.length : 0);
+}
+
+function previewOf<P extends ProfileContent>(profile: P, stay: readonly ProfileHere[], matching: ImportMatching<P>): PreviewLine {
+  const record: Record<string, unknown> = profile.profile ?? {};
+  const email = typeof record.email === "string" ? record.email : "";
+  const records = Object.values(ledgerRecords(profile.ledger, email));
+  const passwords = isRecord(record.sitePasswords) ? Object.values(record.sitePasswords).filter((v) => typeof v === "string" && v !== "") : [];
+  const same = matching.match(profile, stay);
+  const line: PreviewLine = {
+    name: profile.name,
+    details: profile.profile !== null,
+    accounts: records.filter((r) => r.account !== undefined).length,
+    done: records.filter((r) => r.account === undefined && isDone(r)).length,
+    passwords: passwords.length,
+    answers: countAnswers(record),
+    sameAs: same?.name ?? null,
+    sameAsSaved: same?.saved ?? false,
+  };
+  return same && matching.inSync?.(profile, same) ? { inSync: true, ...line } : line;
+}
+
+/** What importing the payload would bring here, profile by profile. */
+export function previewImport<P extends ProfileContent>(
+  file: string,
+  payload: MovePayload<P>,
+  here: readonly ProfileHere[],
+  matching: ImportMatching<P> = BY_NAME as ImportMatching<P>,
+): ImportPreview {
+  const { stay, go } = split(here);
+  return {
+    file,
+    exportedAt: payload.exportedAt,
+    profiles: payload.profiles.map((p) => previewOf(p, stay, matching)),
+    kept: stay.filter((h) => h.saved).length,
+    empty: go.map((h) => h.name),
+  };
+}
+
+const CHOICES: ReadonlySet<unknown> = new Set(["add", "replace", "skip"]);
+
+/** The plan of an import: every profile chosen is brought, and a fresh computer's empty profiles go. */
+export function planImport<P extends ProfileContent>(
+  payload: MovePayload<P>,
+  here: readonly ProfileHere[],
+  choices: unknown,
+  matching: ImportMatching<P> = BY_NAME as ImportMatching<P>,
+): ImportPlan<P> {
+  if (!Array.isArray(choices) || choices.length !== payload.profiles.length || !choices.every((c) => CHOICES.has(c))) {
+    throw new Error(BAD_IMPORT_REQUEST);
+  }
+  const { stay, go } = split(here);
+  const taken = stay.map((h) => h.name);
+  const plan: ImportPlan<P> = { add: [], replace: [], remove: go.map((h) => h.id) };
+  const targets = new Set<string>();
+  payload.profiles.forEach((profile, i) => {
+    if (choices[i] !== "replace") return;
+    const target = matching.match(profile, stay);
+    if (!target) {
+      throw new Error(msg('No profile here is named "{profile}" to replace. Choose to add it instead.', { profile: profile.name }));
+    }
+    if (targets.has(target.id)) throw new Error(msg('Only one profile of the file can replace "{profile}".', { profile: target.name }));
+    targets.add(target.id);
+    plan.replace.push({ id: target.id, content: profile });
+  });
+  payload.profiles.forEach((profile, i) => {
+    if (choices[i] !== "add") return;
+    const name = freeName(profile.name, taken);
+    taken.push(name);
+    plan.add.push({ name, content: profile });
+  });
+  if (plan.add.length === 0 && plan.replace.length === 0) throw new Error(msg("Choose at least one profile to import."));
+  return plan;
+}
+
+/** What an import answers: the profiles after it, the names new here, and the earlier names of those replaced. */
+export type ImportAnswer = ProfilesView & { added: string[]; replaced: string[] };
+
+export interface ImportSteps<P extends ProfileContent> {
+  /** Each brought profile's sync id, when the import keeps the backup's ids. */
+  syncIdOf?: (content: P) => string;
+  /** Told once the profiles changed, before the window follows. */
+  imported?: () => void;
+  /** The profile in use changed under the window. */
+  profileChanged: () => Promise<void> | void;
+  /** Drops the web storage of the removed profiles' partitions. */
+  clearStorage: (partitions: string[]) => Promise<void>;
+}
+
+/** Carries out an import plan; nothing here changes before the profile store's one import. */
+export async function importPlan<P extends ProfileContent>(plan: ImportPlan<P>, steps: ImportSteps<P>): Promise<ImportAnswer> {
+  const inUse = activeProfileId();
+  const before = new Map(profilesView().profiles.map((p) => [p.id, p.name]));
+  const sync = steps.syncIdOf;
+  const partitions = await importProfiles(
+    plan.add.map(({ name, content }) => ({ name, content, ...(sync ? { syncId: sync(content) } : {}) })),
+    plan.replace.map(({ id, content }) => ({ id, content, ...(sync ? { syncId: sync(content) } : {}) })),
+    plan.remove,
+  );
+  steps.imported?.();
+  if (activeProfileId() !== inUse || plan.replace.some((r) => r.id === inUse)) await steps.profileChanged();
+  await steps.clearStorage(partitions);
+  const view = profilesView();
+  return {
+    ...view,
+    added: view.profiles.filter((p) => !before.has(p.id)).map((p) => p.name),
+    replaced: plan.replace.map((r) => before.get(r.id) ?? ""),
+  };
+}

@@ -1,0 +1,575 @@
+// The backup sync between two computers of one account: two data folders, one backend double with its storage,
+// and a fake clock. The profile store is one per process, so each computer's data folder is bound while it acts.
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { performance } from "node:perf_hooks";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { BackendDouble } from "../../../test/backend-double.js";
+import { ObjectStoreDouble, storeFault } from "../../../test/object-store-double.js";
+import { validInput } from "../../../test/profile-fixture.js";
+import { openTestProfiles } from "../../../test/profiles-here.js";
+import type { BackupView } from "../../shared/backup-views.js";
+import type { ProfilesView } from "../../shared/profile-index.js";
+import { ApiClient } from "../api/api-client.js";
+import { BackupService } from "../api/backup-service.js";
+import { NO_RUNS, reportRuns, runStarted } from "../runs/runs-going.js";
+import { newBackupKey, sealBackup } from "../store/backup-file.js";
+import { type BackupDeps, BackupSync, GENERIC, TIMINGS } from "../store/backup-sync.js";
+import type { Vault } from "../store/vault.js";
+import { loadProfile, saveProfile } from "../store/profile-record.js";
+import { syncedProfiles } from "../store/profile-content.js";
+import { activeProfileId, addProfile, bindProfiles, onProfilesWritten, profilesView, readIndex, renameProfile, switchProfile, useAccount } from "../store/profile-store.js";
+import { backup, backupDeps, registerBackupIpc, setUpBackup } from "./backup-ops.js";
+import { removeProfile } from "./profile-ops.js";
+
+const PASSPHRASE = "the passphrase of the backup";
+const CHEAP = { N: 2 ** 15, r: 8, p: 1 };
+const OWNER = "owner-1";
+const { quietMs, maxWaitMs, retryMs } = TIMINGS;
+
+let api: BackendDouble;
+let store: ObjectStoreDouble;
+let service: BackupService;
+
+interface Computer {
+  name: string;
+  root: string;
+  vault: Vault;
+  owner: string;
+  sync: BackupSync;
+  notices: { message: string; failed: boolean }[];
+  synced: { view: ProfilesView; reload: boolean }[];
+  lines: string[];
+}
+
+const pushed = vi.hoisted(() => [] as { name: string; values: unknown[] }[]);
+vi.mock("./sidebar-link.js", async (original) => ({
+  ...(await original<typeof import("./sidebar-link.js")>()),
+  toSidebar: (name: string, ...values: unknown[]) => void pushed.push({ name, values }),
+}));
+
+const made: Computer[] = [];
+let current: Computer | undefined;
+onProfilesWritten(() => current?.sync.changed());
+
+const messages = new Map<string, (...args: unknown[]) => unknown>();
+const requests = new Map<string, (...args: unknown[]) => unknown>();
+registerBackupIpc(
+  (name, work) => requests.set(name, work),
+  (name, work) => messages.set(name, work),
+);
+const editing = (open: unknown): unknown => messages.get("backupEditing")!(open);
+
+function platform(c: Pick<Computer, "name" | "root" | "vault" | "lines">) {
+  return { service, dir: join(c.root, "backup"), vault: c.vault, computer: async () => c.name, appVersion: "0.1.0", log: (l: string) => c.lines.push(l), cost: CHEAP };
+}
+
+/**
+ * A computer of the account with a fresh data folder, bound now; its sync records what it pushes. The program's
+ * own is the process's one sync, which the editor's flag and the ends of runs reach, and which pushes to the
+ * sidebar.
+ */
+function computer(name: string, extra: Partial<BackupDeps> = {}, program = false): Computer {
+  // The new data folder's first writes are nobody's changes.
+  current = undefined;
+  const opened = openTestProfiles(OWNER);
+  const c = { name, root: opened.root, vault: opened.vault, owner: OWNER, notices: [], synced: [], lines: [] } as unknown as Computer;
+  if (program) {
+    setUpBackup(() => platform(c));
+    c.sync = backup();
+  } else {
+    c.sync = new BackupSync({
+      ...backupDeps(platform(c)),
+      notice: (message, failed) => c.notices.push({ message, failed }),
+      synced: (view, reload) => c.synced.push({ view, reload }),
+      status: () => undefined,
+      ...extra,
+    });
+  }
+  made.push(c);
+  current = c;
+  return c;
+}
+
+/** That computer's data folder is the one the profile store works on. */
+function on(c: Computer): void {
+  bindProfiles(c.root, c.vault);
+  useAccount(c.owner);
+  current = c;
+}
+
+/** Waits, in real time, until the test passes: the doubles answer over real sockets. */
+async function until(test: () => boolean, what: string): Promise<void> {
+  for (const end = performance.now() + 30_000; !test(); await new Promise((resolve) => setImmediate(resolve))) {
+    if (performance.now() > end) throw new Error(`Never came: ${what}`);
+  }
+}
+
+const state = (c: Computer): BackupView["state"] => c.sync.current().state;
+const names = (): string[] => profilesView().profiles.map((p) => p.name);
+const puts = (): number => store.requests.filter((r) => r.method === "PUT").length;
+const gets = (): number => store.requests.filter((r) => r.method === "GET").length;
+
+/** The first computer, with its one profile saved as "Household", backing up. */
+async function turnedOn(name = "Work laptop", extra: Partial<BackupDeps> = {}): Promise<Computer> {
+  const c = computer(name, extra);
+  await saveProfile(validInput());
+  await renameProfile(activeProfileId(), "Household");
+  c.sync.open(OWNER);
+  await until(() => state(c) === "off", "the check of a computer without a backup");
+  expect(await c.sync.turnOn(PASSPHRASE, PASSPHRASE)).toMatchObject({ state: "on", problem: null, syncing: false, conflicts: [] });
+  return c;
+}
+
+/** A second computer that restores the backup over its empty first profile. */
+async function restored(name = "Home desktop", extra: Partial<BackupDeps> = {}, program = false): Promise<Computer> {
+  const c = computer(name, extra, program);
+  c.sync.open(OWNER);
+  await until(() => state(c) === "available", "the check of a computer that doesn't sync");
+  await c.sync.restore(new Array((await c.sync.unlock(PASSPHRASE)).profiles.length).fill("add"));
+  return c;
+}
+
+/** Lets the timers run on for a while, then waits for a sync they started. */
+async function after(c: Computer, ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  await c.sync.settled();
+}
+
+beforeAll(async () => {
+  api = await BackendDouble.start();
+  store = await ObjectStoreDouble.start();
+  api.store = store;
+  service = new BackupService(new ApiClient({ baseUrl: api.url, token: async () => "token", retries: 0 }));
+});
+afterAll(async () => {
+  await api?.close();
+  await store?.close();
+});
+beforeEach(() => {
+  pushed.length = 0;
+  store.versions.length = 0;
+  store.requests.length = 0;
+  api.requests.length = 0;
+  reportRuns(NO_RUNS);
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+});
+afterEach(async () => {
+  for (const c of made.splice(0)) c.sync.close();
+  editing(false);
+  current = undefined;
+  vi.useRealTimers();
+});
+
+describe("two computers of one account", () => {
+  it("both hold the original and the copy of a profile changed on both, and one choice settles it", async () => {
+    const a = await turnedOn();
+    expect(a.lines).toEqual(["BACKUP turned on with 1 profiles"]);
+    const b = await restored();
+    expect(names()).toEqual(["Household"]);
+    expect(b.sync.current()).toMatchObject({ state: "on", problem: null });
+
+    // A changes the phone and B the address, each before hearing of the other.
+    on(a);
+    await saveProfile({ ...validInput(), phone: "5550001111" });
+    await after(a, quietMs);
+    expect(a.lines).toContain("BACKUP uploaded 1 profiles");
+    on(b);
+    await saveProfile({ ...validInput(), addressLine1: "1 Elm Street" });
+    await after(b, quietMs);
+    expect(b.notices).toEqual([
+      {
+        message:
+          "“Household” was changed on this computer and on Work laptop before they synced. Both are kept: “Household” has this computer's changes and “Household (Work laptop)” the other's. Keep the one you want.",
+        failed: false,
+      },
+    ]);
+    expect(b.lines).toEqual(expect.arrayContaining(["BACKUP applied copy", "BACKUP uploaded 2 profiles"]));
+    expect(names()).toEqual(["Household", "Household (Work laptop)"]);
+    const [mine, copy] = syncedProfiles();
+    expect([mine!.profile!.addressLine1, mine!.profile!.phone]).toEqual(["1 Elm Street", "5551234567"]);
+    expect([copy!.profile!.addressLine1, copy!.profile!.phone]).toEqual(["12 Analytical Way", "5550001111"]);
+    const view = b.sync.current();
+    expect(view).toMatchObject({
+      state: "on",
+      problem: null,
+      conflicts: [{ kept: { id: mine!.localId, name: "Household" }, copy: { id: copy!.localId, name: "Household (Work laptop)" }, by: "Work laptop" }],
+    });
+    // Its own writes while it applied the other computer's scheduled no round.
+    const asked = api.requests.length;
+    await after(b, quietMs);
+    expect(api.requests.length).toBe(asked);
+
+    // A takes in B's version and the copy of its own.
+    on(a);
+    await a.sync.refresh();
+    expect(names()).toEqual(["Household", "Household (Work laptop)"]);
+    expect(syncedProfiles().map((p) => [p.profile!.addressLine1, p.profile!.phone])).toEqual([
+      ["1 Elm Street", "5551234567"],
+      ["12 Analytical Way", "5550001111"],
+    ]);
+    expect(a.sync.current()).toMatchObject({ conflicts: [{ kept: { name: "Household" }, copy: { name: "Household (Work laptop)" } }] });
+
+    // B keeps its own; a second choice of the same conflict finds it settled.
+    on(b);
+    const settled = await b.sync.resolve(copy!.localId, "kept");
+    expect(settled.profiles.map((p) => p.name)).toEqual(["Household"]);
+    expect(b.sync.current()).toMatchObject({ conflicts: [] });
+    await expect(b.sync.resolve(copy!.localId, "kept")).rejects.toThrow("That conflict was chosen already.");
+    await after(b, quietMs);
+    on(a);
+    await a.sync.refresh();
+    expect(names()).toEqual(["Household"]);
+    expect(a.sync.current()).toMatchObject({ conflicts: [] });
+
+    for (const line of [...a.lines, ...b.lines]) expect(line).not.toMatch(/Household|Elm|555/);
+  }, 120_000);
+
+  it("backs up 20 s after a change, and at most 10 minutes after the first of many", async () => {
+    const a = await turnedOn("Work laptop", { timings: { checkEveryMs: 24 * 3_600_000 } });
+    const before = puts();
+    await saveProfile({ ...validInput(), phone: "5550000001" });
+    await after(a, quietMs - 1);
+    expect(puts()).toBe(before);
+    await after(a, 1);
+    expect(puts()).toBe(before + 1);
+
+    // A change every 15 s keeps the quiet from coming: the cap sends them 10 minutes after the first.
+    for (let t = 0; t < maxWaitMs - 15_000; t += 15_000) {
+      await saveProfile({ ...validInput(), annualIncome: 85_000 + t / 1000 });
+      await after(a, 15_000);
+    }
+    await saveProfile({ ...validInput(), annualIncome: 1 });
+    await after(a, 15_000 - 1);
+    expect(puts()).toBe(before + 1);
+    await after(a, 1);
+    expect(puts()).toBe(before + 2);
+  }, 120_000);
+
+  it("moves no bytes when the backup is the one it last synced with, and renews only the time", async () => {
+    const a = await turnedOn();
+    const before = { gets: gets(), puts: puts(), syncedAt: (a.sync.current() as { syncedAt: string }).syncedAt };
+    await vi.advanceTimersByTimeAsync(1_000);
+    await a.sync.refresh();
+    expect([gets(), puts()]).toEqual([before.gets, before.puts]);
+    expect(api.received("GET", "/backup").length).toBeGreaterThan(0);
+    expect((a.sync.current() as { syncedAt: string }).syncedAt > before.syncedAt).toBe(true);
+  }, 60_000);
+
+  it("gives the generic problem after five lost races in a row, and tries again 60 s later", async () => {
+    const a = await turnedOn();
+    await saveProfile({ ...validInput(), phone: "5550000002" });
+    store.script("PUT", ...Array.from({ length: 5 }, () => storeFault.preconditionFailed()));
+    const before = puts();
+    await after(a, quietMs);
+    expect(puts()).toBe(before + 5);
+    expect(a.sync.current()).toMatchObject({ state: "on", problem: GENERIC });
+    expect(a.lines.at(-1)).toBe("BACKUP sync failed: Error");
+    await after(a, retryMs - 1);
+    expect(puts()).toBe(before + 5);
+    await after(a, 1);
+    expect(puts()).toBe(before + 6);
+    expect(a.sync.current()).toMatchObject({ state: "on", problem: null });
+  }, 60_000);
+
+  it("leaves the profile open in the editor alone until the editor closes; a run of it doesn't stop an update", async () => {
+    const a = await turnedOn();
+    const b = await restored("Home desktop", {}, true);
+    on(a);
+    await saveProfile({ ...validInput(), phone: "5550000003" });
+    await after(a, quietMs);
+
+    on(b);
+    editing(true);
+    await b.sync.refresh();
+    expect(b.sync.current()).toMatchObject({ state: "on", problem: null, syncing: false });
+    expect((await loadProfile())!.phone).toBe("5551234567");
+    editing(false);
+    await b.sync.settled();
+    expect((await loadProfile())!.phone).toBe("5550000003");
+
+    // A site of the profile in use runs: the other computer's change comes in, and the sidebar loads it again.
+    on(a);
+    await saveProfile({ ...validInput(), phone: "5550000004" });
+    await after(a, quietMs);
+    on(b);
+    const end = runStarted({ profileId: activeProfileId(), controller: new AbortController() }, "lane");
+    await b.sync.refresh();
+    end();
+    expect((await loadProfile())!.phone).toBe("5550000004");
+    expect(pushed.filter((p) => p.name === "onProfilesSynced").at(-1)).toMatchObject({ values: [{ active: activeProfileId() }, true] });
+    expect(pushed.filter((p) => p.name === "onBackup").at(-1)).toMatchObject({ values: [{ state: "on", problem: null }] });
+  }, 120_000);
+
+  it("stops syncing with a notice when the backup was deleted elsewhere, and locks when it was turned on anew", async () => {
+    const a = await turnedOn();
+    const b = await restored();
+    const c = await restored("Spare laptop");
+    on(a);
+    expect(await a.sync.delete()).toEqual({ state: "off" });
+    expect(store.versions).toEqual([]);
+
+    on(b);
+    await b.sync.refresh();
+    expect(b.sync.current()).toEqual({ state: "off" });
+    expect(b.notices).toEqual([
+      {
+        message:
+          "Your backup was deleted on another computer, so this computer doesn't back up any more. Turn backup on again to start a new one.",
+        failed: true,
+      },
+    ]);
+    expect(b.lines).toContain("BACKUP deleted elsewhere");
+    expect(existsSync(join(b.root, "backup", `${OWNER}.bin`))).toBe(false);
+
+    on(a);
+    await a.sync.turnOn("another passphrase, new", "another passphrase, new");
+    a.sync.close();
+    on(c);
+    await c.sync.refresh();
+    expect(c.sync.current()).toEqual({
+      state: "locked",
+      message:
+        "Your backup was turned on again on another computer, with a new passphrase. Type that passphrase to keep this computer in sync with it.",
+    });
+    expect(c.lines).toContain("BACKUP locked: other-backup");
+    // The periodic check stopped; the state stays for the new passphrase.
+    const asked = api.requests.length;
+    await vi.advanceTimersByTimeAsync(TIMINGS.checkEveryMs * 2);
+    expect(api.requests.length).toBe(asked);
+    expect(existsSync(join(c.root, "backup", `${OWNER}.bin`))).toBe(true);
+  }, 120_000);
+
+  it("saves nothing for either account when the account changes during a round", async () => {
+    let switching = false;
+    const a = await turnedOn();
+    const b = await restored("Home desktop", {
+      computer: async () => {
+        if (switching) {
+          // The user signs in with another account while the upload is being made.
+          b.sync.close();
+          useAccount("owner-2");
+          b.sync.open("owner-2");
+        }
+        return "Home desktop";
+      },
+    });
+    on(a);
+    await saveProfile({ ...validInput(), phone: "5550000005" });
+    await after(a, quietMs);
+
+    on(b);
+    await addProfile("Spare", false);
+    const file = join(b.root, "backup", `${OWNER}.bin`);
+    const kept = readFileSync(file);
+    const before = puts();
+    switching = true;
+    await b.sync.refresh();
+    await b.sync.settled();
+    expect(puts()).toBe(before);
+    expect(readFileSync(file)).toEqual(kept);
+    expect(existsSync(join(b.root, "backup", "owner-2.bin"))).toBe(false);
+    await until(() => state(b) === "available", "the other account's check");
+  }, 120_000);
+
+  it("waits to delete a profile that a run is bound to, and deletes it once the run ends", async () => {
+    const a = await turnedOn();
+    const household = activeProfileId();
+    await addProfile("Spare", false);
+    await switchProfile(household);
+    await after(a, quietMs);
+    const spareOnA = readIndex().profiles.find((p) => p.name === "Spare")!.id;
+
+    // The program's own sync on the second computer, told of run ends as the program tells it.
+    const b = await restored("Home desktop", {}, true);
+    const spareOnB = readIndex().profiles.find((p) => p.name === "Spare")!.id;
+    const end = runStarted({ profileId: spareOnB, controller: new AbortController() }, "lane");
+
+    on(a);
+    await removeProfile(spareOnA);
+    await after(a, quietMs);
+
+    on(b);
+    await b.sync.refresh();
+    expect(names()).toEqual(["Household", "Spare"]);
+    expect(b.sync.current()).toMatchObject({ state: "on", problem: null });
+    end();
+    await b.sync.settled();
+    expect(names()).toEqual(["Household"]);
+    expect(b.lines).toContain("BACKUP applied remove");
+  }, 120_000);
+});
+
+describe("one computer's rounds", () => {
+  it("runs one more cycle for any number of asks during a sync, and checks once for two focuses within 60 s", async () => {
+    const a = await turnedOn();
+    const checks = (): number => api.received("GET", "/backup").length;
+    const before = checks();
+    const first = a.sync.sync();
+    void a.sync.sync();
+    void a.sync.sync();
+    void a.sync.sync();
+    await first;
+    await a.sync.settled();
+    expect(checks()).toBe(before + 2);
+
+    const b = computer("Home desktop");
+    b.sync.open(OWNER);
+    await until(() => state(b) === "available", "the check");
+    const seen = checks();
+    b.sync.focused();
+    await vi.advanceTimersByTimeAsync(30_000);
+    b.sync.focused();
+    await vi.advanceTimersByTimeAsync(30_000);
+    b.sync.focused();
+    await until(() => checks() >= seen + 1, "the check a minute after the answer");
+    for (const end = performance.now() + 200; performance.now() < end; ) await new Promise((resolve) => setImmediate(resolve));
+    expect(checks()).toBe(seen + 1);
+  }, 60_000);
+
+  it("adds the backup's new profile before it deletes this computer's only one, and names a nameless computer", async () => {
+    const a = await turnedOn("");
+    const b = await restored();
+    on(a);
+    const household = activeProfileId();
+    await addProfile("Garden", false);
+    await removeProfile(household);
+    await after(a, quietMs);
+
+    on(b);
+    await b.sync.refresh();
+    expect(names()).toEqual(["Garden"]);
+    expect(b.lines).toContain("BACKUP applied add remove");
+    expect(b.notices.map((n) => n.message)).toEqual([
+      "“Household” was deleted on another computer, so it was deleted here too.",
+      "“Garden” was added from your backup, made on another computer.",
+    ]);
+  }, 60_000);
+});
+
+describe("a run going on", () => {
+  it("holds back the deletion of the profile in use, which goes once the run ends", async () => {
+    const a = await turnedOn();
+    const household = activeProfileId();
+    await addProfile("Spare", false);
+    await after(a, quietMs);
+    const b = await restored("Home desktop", {}, true);
+    expect(names()).toEqual(["Household", "Spare"]);
+    const spare = readIndex().profiles.find((p) => p.name === "Spare")!.id;
+
+    on(a);
+    await removeProfile(household);
+    await after(a, quietMs);
+
+    // A site of the other profile runs here: the profile in use isn't deleted under the window meanwhile.
+    on(b);
+    const end = runStarted({ profileId: spare, controller: new AbortController() }, "lane");
+    await b.sync.refresh();
+    expect(names()).toEqual(["Household", "Spare"]);
+    end();
+    await b.sync.settled();
+    expect(names()).toEqual(["Spare"]);
+    expect(activeProfileId()).toBe(spare);
+    expect(pushed.filter((p) => p.name === "onProfilesSynced").at(-1)).toMatchObject({ values: [{ active: spare }, true] });
+    expect(pushed.filter((p) => p.name === "onBackupNotice").map((p) => p.values)).toEqual([
+      ["“Household” was deleted on Work laptop, so it was deleted here too.", false],
+    ]);
+  }, 60_000);
+});
+
+describe("the sidebar's backup operations", () => {
+  it("refuses to turn on over a backup made elsewhere, or when another computer's first upload came first", async () => {
+    await turnedOn();
+    let seed = false;
+    const b = computer("Home desktop", {
+      computer: async () => {
+        if (seed) store.seed(Buffer.from("another computer's first version"));
+        return "Home desktop";
+      },
+    });
+    b.sync.open(OWNER);
+    await until(() => state(b) === "available", "the check");
+    const before = puts();
+    await expect(b.sync.turnOn(PASSPHRASE, PASSPHRASE)).rejects.toThrow(
+      "Your account has a backup already, made on another computer. Restore it here with its passphrase, or delete it to start a new one.",
+    );
+    expect(puts()).toBe(before);
+    expect(state(b)).toBe("available");
+
+    store.versions.length = 0;
+    seed = true;
+    await expect(b.sync.turnOn(PASSPHRASE, PASSPHRASE)).rejects.toThrow(
+      "Backup was just turned on from another computer. Restore it here with the passphrase chosen there.",
+    );
+    expect(state(b)).toBe("available");
+    expect(existsSync(join(b.root, "backup", `${OWNER}.bin`))).toBe(false);
+  }, 60_000);
+
+  it("checks its arguments, asks nothing for an empty passphrase, and keeps an opened backup to its account", async () => {
+    await turnedOn();
+    const b = computer("Home desktop");
+    b.sync.open(OWNER);
+    await until(() => state(b) === "available", "the check");
+    const asked = api.requests.length;
+    await expect(b.sync.unlock("")).rejects.toThrow("Type your backup's passphrase.");
+    expect(api.requests.length).toBe(asked);
+    await expect(Promise.resolve().then(() => requests.get("turnOnBackup")!(PASSPHRASE, 12))).rejects.toThrow("Bad backup request");
+    await expect(b.sync.unlock("not the passphrase")).rejects.toThrow(
+      "That passphrase doesn't open your backup: it is mistyped, or the backup was changed. Nothing was changed on this computer.",
+    );
+    await expect(b.sync.restore(["add"])).rejects.toThrow("Type your backup's passphrase first.");
+    await b.sync.unlock(PASSPHRASE);
+    await expect(b.sync.restore(["skip"])).rejects.toThrow("Bad restore request");
+    await expect(b.sync.restoreVersion(["add"])).rejects.toThrow("Choose the backup to restore first.");
+    await expect(b.sync.versions()).rejects.toThrow("Turn backup on first.");
+    await expect(b.sync.resolve(5, "kept")).rejects.toThrow("Bad conflict request");
+
+    // Another account signs in meanwhile: what was opened for the first is gone.
+    b.sync.close();
+    useAccount("owner-2");
+    b.sync.open("owner-2");
+    await expect(b.sync.restore(["add"])).rejects.toThrow("Type your backup's passphrase first.");
+  }, 60_000);
+
+  it("lists versions without their addresses, brings profiles back from one, and refuses one from before the passphrase changed", async () => {
+    const a = await turnedOn();
+    const older = await newBackupKey("an older passphrase here", CHEAP);
+    const old = sealBackup(
+      { profiles: [{ id: "old", name: "Old", profile: null, ledger: null }], conflicts: [], savedAt: "2025-01-01T00:00:00.000Z", appVersion: "0.1.0", by: "x" },
+      older,
+    );
+    store.versions.push({ versionId: "old-version", etag: '"old"', bytes: old, updatedAt: "2025-01-01T00:00:00.000Z" });
+    await saveProfile({ ...validInput(), phone: "5550000006" });
+    await after(a, quietMs);
+
+    const versions = await a.sync.versions();
+    expect(versions.map((v) => Object.keys(v))).toEqual(versions.map(() => ["versionId", "updatedAt", "size", "latest"]));
+    expect(versions.map((v) => v.latest)).toEqual([true, false, false]);
+    await expect(a.sync.openVersion("old-version")).rejects.toThrow(
+      "That backup was made before the backup's passphrase changed, so it can't be opened here.",
+    );
+    await expect(a.sync.openVersion("gone")).rejects.toThrow("That backup isn't kept any more.");
+    await expect(a.sync.openVersion("")).rejects.toThrow("Bad restore request");
+
+    // The first version holds the phone as it was: brought back as a profile of its own, and backed up.
+    const preview = await a.sync.openVersion(versions[1]!.versionId);
+    expect(preview).toMatchObject({ file: "Work laptop", profiles: [{ name: "Household", sameAs: "Household" }] });
+    const answer = await a.sync.restoreVersion(["add"]);
+    expect(answer).toMatchObject({ added: ["Household 2"], replaced: [] });
+    const before = puts();
+    await after(a, quietMs);
+    expect(puts()).toBe(before + 1);
+    expect(syncedProfiles().map((p) => p.profile!.phone)).toEqual(["5550000006", "5551234567"]);
+  }, 60_000);
+
+  it("stops here and leaves the backup for the others; deleting it answers off", async () => {
+    const a = await turnedOn();
+    expect(await a.sync.stop()).toMatchObject({ state: "available" });
+    expect(a.lines).toContain("BACKUP stopped on this computer");
+    expect(store.versions.length).toBe(1);
+    expect(existsSync(join(a.root, "backup", `${OWNER}.bin`))).toBe(false);
+    expect(await a.sync.delete()).toEqual({ state: "off" });
+    expect(store.versions).toEqual([]);
+    expect(a.lines).toContain("BACKUP deleted");
+  }, 60_000);
+});

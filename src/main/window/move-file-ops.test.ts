@@ -1,0 +1,191 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { validInput } from "../../../test/profile-fixture.js";
+import { openTestProfiles, type OpenedProfiles } from "../../../test/profiles-here.js";
+import { NO_RUNS, reportRuns, runStarted } from "../runs/runs-going.js";
+import { FakeDialogs } from "../shell/index.js";
+import { profilesContent } from "../store/profile-content.js";
+import { saveProfile } from "../store/profile-record.js";
+import { addProfile, profileDir, profilesView, readIndex, useAccount } from "../store/profile-store.js";
+import { SiteLedger } from "../store/site-ledger.js";
+import { neighbours } from "./account-neighbours.js";
+import { resetHandlerServices, setHandlerServices } from "./handler-services.js";
+import { registerMoveFileIpc } from "./move-file-ops.js";
+
+const PASSPHRASE = "a long enough passphrase";
+const handlers = new Map<string, (...args: unknown[]) => unknown>();
+registerMoveFileIpc((name, work) => handlers.set(name, work));
+const call = (name: string, ...args: unknown[]): Promise<unknown> => Promise.resolve().then(() => handlers.get(name)!(...args));
+
+let dialogs: FakeDialogs;
+let documents: string;
+/** How often the window was told that the profile in use changed. */
+let windowChanges: number;
+
+beforeEach(() => {
+  documents = mkdtempSync(join(tmpdir(), "documents-"));
+  dialogs = new FakeDialogs();
+  setHandlerServices({ dialogs, documents: () => documents });
+  windowChanges = 0;
+  reportRuns({ ...NO_RUNS, forgetYolo: () => void windowChanges++ });
+});
+afterEach(() => {
+  neighbours().forgetMoveFile();
+  resetHandlerServices();
+});
+
+/** The first computer: two profiles with details, one with a site's outcome. */
+async function firstComputer(): Promise<OpenedProfiles> {
+  const first = openTestProfiles("owner-1");
+  await saveProfile({ ...validInput(), firstName: "Ada" });
+  await new SiteLedger({ test: false, dir: profileDir, vault: () => first.vault }).record("ada@example.com", "shop", {
+    state: "submitted",
+    done: true,
+    reason: "Sent",
+    at: "2026-01-01T00:00:00.000Z",
+    account: "created",
+  });
+  await addProfile("Work", false);
+  await saveProfile({ ...validInput(), firstName: "Grace", email: "grace@example.com" });
+  return first;
+}
+
+async function exported(): Promise<{ path: string; profiles: ReturnType<typeof profilesContent> }> {
+  await firstComputer();
+  dialogs.answers.push(join(documents, "profiles"));
+  expect(await call("exportProfiles", PASSPHRASE, PASSPHRASE)).toEqual({ file: "profiles.tallowin", count: 2 });
+  return { path: join(documents, "profiles.tallowin"), profiles: profilesContent() };
+}
+
+describe("exporting", () => {
+  it("offers a file of today's date in the documents folder, and writes nothing when cancelled", async () => {
+    await firstComputer();
+    expect(await call("exportProfiles", PASSPHRASE, PASSPHRASE)).toBeNull();
+    const date = new Date().toISOString().slice(0, 10);
+    expect(dialogs.asked).toEqual([
+      {
+        kind: "save",
+        options: expect.objectContaining({
+          title: "Export your profiles",
+          buttonLabel: "Export",
+          defaultPath: join(documents, `Tallowin profiles ${date}.tallowin`),
+          filters: [{ name: "Tallowin move file", extensions: ["tallowin"] }],
+        }),
+      },
+    ]);
+    expect(readdirSync(documents)).toEqual([]);
+  });
+
+  it("says what is wrong with the passphrase before any dialog", async () => {
+    await firstComputer();
+    await expect(call("exportProfiles", "short", "short")).rejects.toThrow("The passphrase needs at least 12 characters.");
+    await expect(call("exportProfiles", PASSPHRASE, `${PASSPHRASE}!`)).rejects.toThrow("The two passphrases don't match. Type the same one twice.");
+    await expect(call("exportProfiles", PASSPHRASE, 5)).rejects.toThrow("Bad export request");
+    expect(dialogs.asked).toEqual([]);
+  });
+
+  it("keeps an extension typed, adds its own to a bare name, and never writes over a file the dialog didn't confirm", async () => {
+    await firstComputer();
+    dialogs.answers.push(join(documents, "profiles.txt"));
+    expect(await call("exportProfiles", PASSPHRASE, PASSPHRASE)).toEqual({ file: "profiles.txt", count: 2 });
+
+    writeFileSync(join(documents, "mine.tallowin"), "someone else's");
+    dialogs.asked.length = 0;
+    dialogs.answers.push(join(documents, "mine"), join(documents, "fresh"));
+    expect(await call("exportProfiles", PASSPHRASE, PASSPHRASE)).toEqual({ file: "fresh.tallowin", count: 2 });
+    expect(dialogs.asked.map((a) => a.options.defaultPath)).toEqual([expect.stringMatching(/Tallowin profiles/), join(documents, "mine.tallowin")]);
+    expect(readFileSync(join(documents, "mine.tallowin"), "utf8")).toBe("someone else's");
+    expect(readdirSync(documents).sort()).toEqual(["fresh.tallowin", "mine.tallowin", "profiles.txt"]);
+  });
+
+  it("says which folder it couldn't write to", async () => {
+    await firstComputer();
+    dialogs.answers.push(join(documents, "gone", "profiles.tallowin"));
+    await expect(call("exportProfiles", PASSPHRASE, PASSPHRASE)).rejects.toThrow(
+      `The move file couldn't be saved in ${join(documents, "gone")} (ENOENT). Choose another folder.`,
+    );
+  });
+});
+
+describe("importing on another computer", () => {
+  it("replaces a fresh computer's empty profile with the file's, after a wrong passphrase changed nothing", async () => {
+    const { path, profiles } = await exported();
+    const second = openTestProfiles("owner-2");
+    const before = { index: readIndex(), files: readdirSync(second.root).sort() };
+
+    dialogs.answers.push(path);
+    expect(await call("chooseMoveFile")).toEqual({ file: "profiles.tallowin" });
+    expect(dialogs.asked.at(-1)).toMatchObject({ kind: "open", options: { title: "Import profiles", buttonLabel: "Choose" } });
+    await expect(call("importMoveFile", ["add", "add"])).rejects.toThrow("Type the file's passphrase first.");
+    await expect(call("unlockMoveFile", "")).rejects.toThrow("Type the passphrase the file was exported with.");
+    await expect(call("unlockMoveFile", "not the passphrase")).rejects.toThrow(expect.objectContaining({ code: "wrong-passphrase" }));
+    expect({ index: readIndex(), files: readdirSync(second.root).sort() }).toEqual(before);
+
+    // A failed unlock keeps the file, so the passphrase can be typed again.
+    const preview = await call("unlockMoveFile", PASSPHRASE);
+    expect(preview).toMatchObject({
+      file: "profiles.tallowin",
+      kept: 0,
+      empty: ["Profile 1"],
+      profiles: [
+        { name: "Profile 1", details: true, accounts: 1, sameAs: null },
+        { name: "Work", details: true, accounts: 0, sameAs: null },
+      ],
+    });
+    const answer = (await call("importMoveFile", ["add", "add"])) as { profiles: { name: string }[]; added: string[]; replaced: string[] };
+    expect(answer.profiles.map((p) => p.name)).toEqual(["Profile 1", "Work"]);
+    expect(answer).toMatchObject({ added: ["Profile 1", "Work"], replaced: [] });
+    expect(profilesContent()).toEqual(profiles);
+    // The removed profile was the one in use: the window follows the first one brought.
+    expect(windowChanges).toBe(1);
+    expect(profilesView().active).toBe(readIndex().profiles[0]!.id);
+    // The file is forgotten once it is in.
+    await expect(call("importMoveFile", ["add", "add"])).rejects.toThrow("Choose the move file to import first.");
+  }, 60_000);
+
+  it("answers nothing chosen when cancelled during the unlock, and waits for runs to end before it imports", async () => {
+    const { path } = await exported();
+    openTestProfiles("owner-2");
+    dialogs.answers.push(path);
+    await call("chooseMoveFile");
+    const unlocking = call("unlockMoveFile", PASSPHRASE);
+    await call("cancelMoveFile");
+    await expect(unlocking).rejects.toThrow("Choose the move file to import first.");
+    await expect(call("importMoveFile", ["add", "add"])).rejects.toThrow("Choose the move file to import first.");
+
+    dialogs.answers.push(path);
+    await call("chooseMoveFile");
+    await call("unlockMoveFile", PASSPHRASE);
+    const end = runStarted({ profileId: profilesView().active, controller: new AbortController() }, "lane");
+    await expect(call("importMoveFile", ["add", "skip"])).rejects.toThrow("A site is running. Wait for it to end, or stop it, to change profiles.");
+    end();
+    // A failed import keeps the opened file.
+    const answer = (await call("importMoveFile", ["skip", "add"])) as { profiles: { name: string }[] };
+    expect(answer.profiles.map((p) => p.name)).toEqual(["Work"]);
+  }, 60_000);
+
+  it("forgets a file chosen under another account", async () => {
+    const { path } = await exported();
+    dialogs.answers.push(path);
+    await call("chooseMoveFile");
+    useAccount("owner-2");
+    await expect(call("unlockMoveFile", PASSPHRASE)).rejects.toThrow("Choose the move file to import first.");
+    useAccount();
+    await expect(call("chooseMoveFile")).rejects.toThrow("Sign in to import profiles.");
+  }, 60_000);
+
+  it("refuses a file that isn't a move file, and keeps none chosen", async () => {
+    await firstComputer();
+    const other = join(documents, "notes.tallowin");
+    writeFileSync(other, '{"app":"notes"}\nhello');
+    dialogs.answers.push(other);
+    await expect(call("chooseMoveFile")).rejects.toThrow(
+      "This isn't a Tallowin move file. Choose the .tallowin file you exported on your other computer. Nothing was imported.",
+    );
+    await expect(call("unlockMoveFile", PASSPHRASE)).rejects.toThrow("Choose the move file to import first.");
+    expect(await call("chooseMoveFile")).toBeNull();
+    expect(existsSync(other)).toBe(true);
+  });
+});
