@@ -17,14 +17,15 @@ export interface WindowLaunch {
   background: boolean;
   /** The account's data folder, where the window's place is kept. */
   dataFolder: string;
+  /** Asks the application to quit: closing the window does, on every system. */
+  quit: () => void;
 }
 
 /** The sidebar window with its site view. */
 export async function createWindow(shell: ShellApp, launch: WindowLaunch): Promise<void> {
   try {
     const made = await openSidebarWindow({ app: shell, dataFolder: launch.dataFolder, preload: sidebarPreload(), background: launch.background });
-    // Closing the window quits the application.
-    made.window.events.on("closed", () => void shell.quit());
+    made.window.events.on("closed", () => launch.quit());
     // The menu's shortcuts, pressed in the sidebar or the site view.
     made.window.events.on("shortcut", (name) => void runShortcut(name).catch((e: unknown) => logError(`The shortcut ${name} failed: ${e instanceof Error ? e.message : String(e)}`)));
   } catch (failure) {
