@@ -51,7 +51,7 @@ describe("a quit while a run goes on", () => {
     const again = Date.now();
     child.process.kill("SIGTERM");
     expect(await child.exited).toEqual({ code: 0, signal: null });
-    expect(Date.now() - again).toBeLessThan(AFTER_RUNS_MS * 5);
+    expect(Date.now() - again).toBeLessThan(RUNS_STOP_MS);
     expect(quitLines(child)).toEqual(["Quitting: stopping the run going on first", "RUN Stopped: the app is quitting"]);
   });
 

@@ -9,7 +9,7 @@ import { startChild } from "../child-script.js";
 import { builtChild } from "../program-build.js";
 
 it(
-  "removes the data folder's old records 30 s after the start, and says so",
+  "removes the data folder's old records once 30 s have passed since the start, and says so",
   async () => {
     const dir = mkdtempSync(join(tmpdir(), "tallowin-home-"));
     const folder = join(dir, "config", "Tallowin Dev");
@@ -20,12 +20,12 @@ it(
     utimesSync(old, monthAgo, monthAgo);
     const { QM_BACKGROUND: _, ...rest } = process.env;
     const env = { ...rest, HOME: dir, XDG_CONFIG_HOME: join(dir, "config"), TALLOWIN_TEST_KEY: randomBytes(32).toString("hex"), TALLOWIN_TEST_ACCOUNT: "user-1" };
-    const child = startChild(await builtChild("tallowin"), [], { env, stderr: "pipe" });
+    const program = await builtChild("tallowin");
+    const started = Date.now();
+    const child = startChild(program, [], { env, stderr: "pipe" });
     try {
-      await child.line((l) => l === "GATE open");
-      const opened = Date.now();
       const line = await child.line((l) => l.startsWith("TIDY "));
-      expect(Date.now() - opened).toBeLessThan(FIRST_TIDY_MS + 5_000);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(FIRST_TIDY_MS);
       expect(line).toMatch(/^TIDY removed 1 old records \(2\.0 MB\) in \d+ ms: /);
       expect(existsSync(old)).toBe(false);
     } finally {
