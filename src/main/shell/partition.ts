@@ -202,13 +202,25 @@ export class Partition {
     const session = await view.openCdpSession();
     try {
       const urls = view.frames().map((f) => f.url);
-      // Enabling the domain reports every registration of the browser context, before its own answer.
-      const stop = session.on("ServiceWorker.workerRegistrationUpdated", ({ registrations }) => {
-        for (const r of registrations) if (!r.isDeleted) urls.push(r.scopeURL);
+      // Enabling the domain lists every registration of the browser context in one first event (empty when there
+      // are none), which may come after the answer.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let stop = (): void => undefined;
+      const listed = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, REGISTRATIONS_WAIT_MS);
+        stop = session.on("ServiceWorker.workerRegistrationUpdated", ({ registrations }) => {
+          for (const r of registrations) if (!r.isDeleted) urls.push(r.scopeURL);
+          resolve();
+        });
       });
-      await session.send("ServiceWorker.enable");
+      try {
+        await session.send("ServiceWorker.enable");
+        await listed;
+      } finally {
+        clearTimeout(timer);
+        stop();
+      }
       await session.send("ServiceWorker.disable");
-      stop();
       const origins = new Set(urls.map(originOf).filter((origin) => origin !== undefined));
       const results: T[] = [];
       for (const origin of origins) results.push(await work(session, origin));
@@ -253,6 +265,9 @@ async function verdictOf<T>(hook: ((what: T) => GateVerdict | Promise<GateVerdic
     return "cancel";
   }
 }
+
+/** How long the browser gets to list a partition's service workers; past it, only its pages' origins are known. */
+export const REGISTRATIONS_WAIT_MS = 2_000;
 
 /** The storage types a site's service workers fill. */
 const WORKER_STORAGE: readonly string[] = ["service_workers", "cache_storage"];
