@@ -270,6 +270,12 @@ function goAhead(run: Launch): Promise<never> {
   return endWith(run, 0);
 }
 
+/** Asks to quit from the ready sequence, which goes no further: the process ends once the quit goes ahead. */
+function quitFromStart(run: Launch): Promise<never> {
+  run.quit.request();
+  return new Promise<never>(() => undefined);
+}
+
 const textOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /**
@@ -339,7 +345,7 @@ async function ready(run: Launch): Promise<void> {
     shell: () => shellOf(run),
     prepare: () => startLanguage(run),
     exit: run.exit,
-    quit: async () => run.quit.request(),
+    quit: () => quitFromStart(run),
   });
   if (!keyed) return;
 
@@ -357,7 +363,7 @@ async function ready(run: Launch): Promise<void> {
 
   if (flags.listSites) {
     cliLog(sitesLine());
-    return run.quit.request();
+    return void (await quitFromStart(run));
   }
 
   if (!(await openSavedProfiles(run))) return;
@@ -373,7 +379,7 @@ async function ready(run: Launch): Promise<void> {
         return void run.exit(1);
       }
       cliLog(line);
-      return run.quit.request();
+      return void (await quitFromStart(run));
     }
   } else {
     const gate = run.deps.account?.gate ?? (() => backend().gate);
@@ -408,7 +414,7 @@ async function ready(run: Launch): Promise<void> {
   if (flags.commandLine) {
     const code = mode ? await runMode(mode, flags, { dataFolder: run.dataFolder }) : 0;
     // A mode that did its work quits; one that failed exits with its code.
-    if (code === 0) return run.quit.request();
+    if (code === 0) return void (await quitFromStart(run));
     return void (await endWith(run, code));
   }
 
