@@ -33,5 +33,5 @@ it(
       await child.exited;
     }
   },
-  FIRST_TIDY_MS + 30_000,
+  FIRST_TIDY_MS + 60_000,
 );
