@@ -1,6 +1,6 @@
 // The program run as its own process, as scripts and users start it, each run on a data folder of its own.
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import { profileDir } from "../src/main/store/profile-store.js";
 import { openProfiles } from "../src/main/store/profiles-opening.js";
-import { SiteLedger } from "../src/main/store/site-ledger.js";
+import { savedLedger, SiteLedger } from "../src/main/store/site-ledger.js";
 import { keyVault } from "../src/main/store/vault.js";
 import { bundled, childScript, startChild, type Child } from "./child-script.js";
 import { profileValuesInLogs } from "./log-scan.js";
@@ -131,6 +131,42 @@ describe("the program's own modes", () => {
   });
 });
 
+describe("an isolated run", () => {
+  it("works on copies of the profiles in a run folder of its own, sweeps stale ones, and leaves nothing behind", async () => {
+    const env = home();
+    const key = randomBytes(32);
+    const sealer = keyVault(key);
+    const folder = join(env.XDG_CONFIG_HOME, "Tallowin Dev");
+    openProfiles(folder, sealer, "user-1");
+    const outcome = { state: "submitted", done: true, reason: "Sent", at: "2026-01-01T00:00:00.000Z" };
+    const ledger = new SiteLedger({ test: false, dir: profileDir, vault: () => sealer });
+    ledger.record("ada@example.com", "lender-one", outcome);
+    const temporary = mkdtempSync(join(tmpdir(), "tallowin-temporary-"));
+    // Left by a run that crashed a day ago.
+    const stale = join(temporary, "quillmere-isolated-crash1");
+    mkdirSync(stale);
+    const dayAgo = (Date.now() - 25 * 3_600_000) / 1000;
+    utimesSync(stale, dayAgo, dayAgo);
+
+    const child = await run(childScript("tallowin"), ["--isolated", "--export-ledger"], {
+      ...env,
+      TMPDIR: temporary,
+      TALLOWIN_TEST_KEY: key.toString("hex"),
+      TALLOWIN_TEST_ACCOUNT: "user-1",
+    });
+    expect(child.errors).toEqual([]);
+    expect(child.code).toBe(0);
+    const [isolated, exported] = child.lines;
+    expect(isolated).toMatch(new RegExp(`^ISOLATED ${temporary}/quillmere-isolated-.{6}$`));
+    // The copies hold the profiles, not their ledgers: the run starts from none.
+    const profiles = (JSON.parse(exported!.slice("LEDGER ".length)) as { profiles: { name: string; ledger: unknown }[] }).profiles;
+    expect(profiles).toEqual([expect.objectContaining({ name: "Profile 1", ledger: null })]);
+    expect(existsSync(isolated!.slice("ISOLATED ".length))).toBe(false);
+    expect(readdirSync(temporary)).toEqual([]);
+    expect(Object.values(savedLedger(profileDir(), false, sealer)?.profiles ?? {})).toEqual([{ "lender-one": outcome }]);
+  });
+});
+
 describe("flags refused at load", () => {
   it.each([
     [["--yolo"], "--yolo takes a section or the sites' ids"],
@@ -141,7 +177,6 @@ describe("flags refused at load", () => {
     [["--health-check", "--parallel", "5"], '--parallel takes 1, 2 or 3, not "5"'],
     [["--snapshot", "--ad-shots", "--video", "--fps", "90"], '--fps takes a whole number from 1 to 60, not "90"'],
     [["--yolo-spool", "jobs", "--test-mode", "--create-accounts"], "--yolo-spool runs real jobs with --create-accounts or test jobs with --test-mode, not both"],
-    [["--test-run", "--isolated"], "--isolated isn't available in this version of Tallowin yet."],
   ])("%j", async (args, words) => {
     const child = await run(bundled(MAIN), args);
     expect(child.errors).toEqual([`Tallowin stopped on an error: ${words}`]);

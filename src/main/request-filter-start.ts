@@ -25,17 +25,19 @@ export function blockedDomainsFile(flags: Pick<Flags, "blockedDomains">, env: En
 
 /**
  * Makes the filter: the blocked domains read (a file that can't be read ends the start), and in a first-party-only
- * run its log named and announced. The flags were checked already, `--first-party-only`'s refusal among them.
+ * run its log named and announced. The flags were checked already, `--first-party-only`'s refusal among them. The
+ * domains are the user's data folder's; the log goes to the data folder in force, an isolated run's own.
  */
 export function startRequestFilter(
   flags: Pick<Flags, "blockedDomains" | "firstPartyOnly" | "blockedLog">,
   env: Env,
   dataFolder: string,
+  logFolder: string = dataFolder,
   startedAt: Date = new Date(),
 ): RequestFilter {
   const file = blockedDomainsFile(flags, env, dataFolder);
   const blockedHosts = file === undefined ? [] : readBlockedHosts(file);
-  const logFile = flags.firstPartyOnly ? (flags.blockedLog ?? blockedLogPath(dataFolder, startedAt, process.pid)) : undefined;
+  const logFile = flags.firstPartyOnly ? (flags.blockedLog ?? blockedLogPath(logFolder, startedAt, process.pid)) : undefined;
   current = new RequestFilter({
     blockedHosts,
     firstPartyOnly: flags.firstPartyOnly,

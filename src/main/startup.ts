@@ -2,12 +2,12 @@
 // the user's application or has done its one command-line mode.
 import { execFile } from "node:child_process";
 import { mkdirSync } from "node:fs";
-import { homedir } from "node:os";
+import { homedir, tmpdir } from "node:os";
 import { join } from "node:path";
 import { localize, msg, setLanguage } from "../shared/i18n.js";
 import { addDesktopCatalogs } from "../shared/locales/index.js";
 import { adapters, useSites } from "./adapters/index.js";
-import { backend, prepareBackend } from "./api/backend.js";
+import { backend, backendSoFar, prepareBackend } from "./api/backend.js";
 import type { AuthService } from "./api/auth-service.js";
 import type { AccountGate } from "./api/account-gate.js";
 import { followGate, openAccount, setUpGate } from "./window/app-gate.js";
@@ -25,9 +25,13 @@ import { sitesLine } from "./cli/list-sites.js";
 import { logError, scrubContext, setLogDataFolder, setScrubSources, setWarningPrint, setWarningPush, warnUser } from "./logs.js";
 import { modeOf, notAvailable, runMode } from "./cli/modes.js";
 import { filterPartitions, startRequestFilter } from "./request-filter-start.js";
-import { savedValuesHere } from "./store/profile-content.js";
+import { copyProfiles, savedValuesHere } from "./store/profile-content.js";
 import { onProfilesWritten } from "./store/profile-store.js";
 import { openProfiles } from "./store/profiles-opening.js";
+import { endRunFolder, makeRunFolder, RUN_FOLDERS, sweepRunFolders } from "./store/run-folders.js";
+import { Quit } from "./quitting.js";
+import { runGoingOn, runsAtQuit, spoolNow } from "./runs/runs-going.js";
+import { tidyNowAndThen } from "./runs/tidy.js";
 import { loadLanguage } from "./store/saved-language.js";
 import type { SecureStorage } from "./shell/index.js";
 import type { ShellApp, ShellAppOptions } from "./shell/index.js";
@@ -107,11 +111,18 @@ interface Launch {
   flags: Flags;
   background: boolean;
   user: boolean;
+  /** The account's data folder: sign-in, installation id and interface choices, in an isolated run too. */
+  accountFolder: string;
+  /** The data folder in force: profiles, ledgers and all else; an isolated run's is its run folder. */
   dataFolder: string;
   /** The keychain program that reads the vault's key, where one serves. */
   helper: string | undefined;
   exit: (code: number) => never;
+  quit: Quit;
   shell?: Promise<ShellApp>;
+  /** The shell once it has started. */
+  app?: ShellApp;
+  /** The quit has gone ahead. */
   quitting?: boolean;
 }
 
@@ -141,12 +152,8 @@ export async function launch(deps: LaunchDeps): Promise<void> {
   setLogDataFolder(dataFolder);
 
   const flags = readFlags(deps.args);
-  // Both would move the run into a temporary copy of the data folder, which this version can't make yet. The
-  // list of sites comes first of every mode and needs neither.
-  if (!flags.listSites) {
-    if (flags.snapshot !== undefined) throw new Refusal(notAvailable("--snapshot"));
-    if (flags.isolated) throw new Refusal(notAvailable("--isolated"));
-  }
+  // The list of sites comes first of every mode and needs no snapshot.
+  if (!flags.listSites && flags.snapshot !== undefined) throw new Refusal(notAvailable("--snapshot"));
 
   useLedger({ test: flags.trial, warn: warnUser });
   const helper = deps.keychainHelper
@@ -154,10 +161,22 @@ export async function launch(deps: LaunchDeps): Promise<void> {
     : keychainHelper({ platform: deps.platform, packaged: deps.packaged, mockKeychain: flags.useMockKeychain, executable: process.execPath });
   const keySource: KeySource = helper !== undefined ? { kind: "installed" } : storageKeySource(deps.secureStorage(), dataFolder);
   setUpVault(keySource);
+  sweepRunFolders(tmpdir());
+  process.on("exit", () => {
+    try {
+      spoolNow()?.removePresence();
+    } catch {
+      // Another runner's start overwrites what is left.
+    }
+  });
+
+  const accountFolder = dataFolder;
+  const inForce = flags.isolated ? isolate(accountFolder) : dataFolder;
+  setLogDataFolder(inForce);
   prepareBackend(
     () => ({
       config,
-      userData: dataFolder,
+      userData: accountFolder,
       vault: vault(),
       appVersion: VERSION,
       log: (line) => {
@@ -165,7 +184,7 @@ export async function launch(deps: LaunchDeps): Promise<void> {
         logError(line);
       },
       scrubContext,
-      improveSites: () => improveSites(dataFolder).enabled(),
+      improveSites: () => improveSites(accountFolder).enabled(),
     }),
     () => undefined,
   );
@@ -180,11 +199,20 @@ export async function launch(deps: LaunchDeps): Promise<void> {
   });
   setWarningPrint(flags.commandLine);
   // Before any browser: its first partition already passes the filter.
-  startRequestFilter(flags, deps.env, dataFolder);
+  startRequestFilter(flags, deps.env, accountFolder, inForce);
 
   const background = inBackground(deps.args, deps.env);
   const user = userLaunch(deps.args, deps.env);
-  const run: Launch = { deps, flags, background, user, dataFolder, helper, exit };
+  const quit = new Quit({
+    spool: spoolNow,
+    runs: runsAtQuit,
+    outcomes: () => backendSoFar()?.outcomes,
+    stopSiteLoading: stopSite,
+    stopAsking,
+    print: cliLog,
+    goAhead: () => void goAhead(run),
+  });
+  const run: Launch = { deps, flags, background, user, accountFolder, dataFolder: inForce, helper, exit, quit };
 
   if (user && !flags.commandLine) {
     const lock = await takeInstance(deps.instanceLock(dataFolder), dataFolder, deps.args, () =>
@@ -196,11 +224,23 @@ export async function launch(deps: LaunchDeps): Promise<void> {
     }
   }
 
-  // A signal to stop is a quit; a second one while quitting changes nothing.
-  const quit = () => void quitNow(run);
-  process.on("SIGINT", quit);
-  process.on("SIGTERM", quit);
+  // A signal to stop is a quit; one during a hold of the quit takes its next step at once.
+  const ask = () => quit.request();
+  process.on("SIGINT", ask);
+  process.on("SIGTERM", ask);
   await ready(run);
+}
+
+/**
+ * An isolated run: the profiles are copied into a run folder of its own, which becomes the data folder in force;
+ * as the process exits, all but the diagnostic outputs goes, and a cleaner takes the rest once it has ended.
+ */
+function isolate(accountFolder: string): string {
+  const folder = makeRunFolder(tmpdir(), RUN_FOLDERS.isolated);
+  process.on("exit", () => endRunFolder(folder, { afterExit: true }));
+  copyProfiles(accountFolder, folder);
+  cliLog(`ISOLATED ${folder}`);
+  return folder;
 }
 
 /** The shell, started on first need: a mode that ends before the window never starts a browser. */
@@ -214,6 +254,7 @@ function shellOf(run: Launch): Promise<ShellApp> {
     })
     .then((shell) => {
       filterPartitions(shell);
+      run.app = shell;
       // The browser went away by itself: the program ends with it. A quit under way gives its own code.
       shell.events.on("closed", () => {
         if (!run.quitting) run.exit(0);
@@ -223,7 +264,8 @@ function shellOf(run: Launch): Promise<ShellApp> {
   return run.shell;
 }
 
-async function quitNow(run: Launch, code = 0): Promise<never> {
+/** Ends the shell, saving its partitions' cookies, and exits with the code. */
+async function endWith(run: Launch, code: number): Promise<never> {
   if (run.quitting) return new Promise<never>(() => undefined);
   run.quitting = true;
   quitting();
@@ -234,6 +276,17 @@ async function quitNow(run: Launch, code = 0): Promise<never> {
     // The browser is going away on its own.
   }
   return run.exit(code);
+}
+
+/** The quit has passed its holds. */
+function goAhead(run: Launch): Promise<never> {
+  return endWith(run, 0);
+}
+
+/** Asks to quit from the ready sequence, which goes no further: the process ends once the quit goes ahead. */
+function quitFromStart(run: Launch): Promise<never> {
+  run.quit.request();
+  return new Promise<never>(() => undefined);
 }
 
 const textOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
@@ -291,7 +344,7 @@ async function openSavedProfiles(run: Launch): Promise<boolean> {
 function startLanguage(run: Launch): void {
   addDesktopCatalogs();
   if (run.flags.snapshot !== undefined) setLanguage(languageFlag(run.flags.args));
-  else loadLanguage(run.dataFolder, run.deps.env);
+  else loadLanguage(run.accountFolder, run.deps.env);
 }
 
 /** A section word of "--yolo" becomes the ids of that kind's sites, in registry order. */
@@ -309,7 +362,7 @@ async function ready(run: Launch): Promise<void> {
     shell: () => shellOf(run),
     prepare: () => startLanguage(run),
     exit: run.exit,
-    quit: () => quitNow(run).then(() => undefined),
+    quit: () => quitFromStart(run),
   });
   if (!keyed) return;
 
@@ -327,7 +380,7 @@ async function ready(run: Launch): Promise<void> {
 
   if (flags.listSites) {
     cliLog(sitesLine());
-    return void (await quitNow(run));
+    return void (await quitFromStart(run));
   }
 
   if (!(await openSavedProfiles(run))) return;
@@ -343,7 +396,7 @@ async function ready(run: Launch): Promise<void> {
         return void run.exit(1);
       }
       cliLog(line);
-      return void (await quitNow(run));
+      return void (await quitFromStart(run));
     }
   } else {
     setUpBackup(() => ({
@@ -379,15 +432,21 @@ async function ready(run: Launch): Promise<void> {
   setWarningPush((message) => toSidebar("onWarning", message));
   startLanguage(run);
   setMenu();
-  await createWindow(await shellOf(run), { background: run.background, dataFolder: run.dataFolder });
+  await createWindow(await shellOf(run), { background: run.background, dataFolder: run.accountFolder, quit: () => run.quit.request() });
   await closeKeychainScreen();
 
   const mode = modeOf(flags);
   if (flags.commandLine) {
     const code = mode ? await runMode(mode, flags, { dataFolder: run.dataFolder }) : 0;
-    return void (await quitNow(run, code));
+    // A mode that did its work quits; one that failed exits with its code.
+    if (code === 0) return void (await quitFromStart(run));
+    return void (await endWith(run, code));
   }
 
   started();
+  tidyNowAndThen(
+    () => runGoingOn(run.dataFolder),
+    () => ({ dataFolder: run.dataFolder, storageOf: (partition) => run.app?.openedPartition(partition) }),
+  );
   installCaughtLate();
 }

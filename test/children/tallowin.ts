@@ -26,6 +26,9 @@
 // "VISITED" follows. TALLOWIN_TEST_MAILBOX (JSON) stands in for the profile's Gmail: "counts" from a sender (the
 // first one asked) to a count or a failure's words, "links" from a domain to its newest unsubscribe link, and
 // "attempt" what unsubscribing gives; each question is printed as a "MAILBOX" line.
+// With TALLOWIN_TEST_RUN "hangs" or "ends", a stand-in run goes on in the site view once the start has finished
+// ("RUN going"): cancelled, it prints "RUN" and the words it was stopped with, and one that ends then prints "RUN
+// recorded"; with TALLOWIN_TEST_CLOSE set the window is then closed.
 import { createInterface } from "node:readline";
 import { refusalMessage } from "../../src/shared/bridge-codec.js";
 import { backend } from "../../src/main/api/backend.js";
@@ -242,4 +245,18 @@ if (visit) {
   window.setAdapter({ allowedDomains: [new URL(visit).hostname] });
   await window.siteView()!.navigate(visit);
   process.stdout.write("VISITED\n");
+}
+
+const standIn = process.env.TALLOWIN_TEST_RUN;
+if (standIn) {
+  const controller = new AbortController();
+  const ended = runStarted({ profileId: activeProfileId(), controller }, "panel");
+  controller.signal.addEventListener("abort", () => {
+    process.stdout.write(`RUN ${(controller.signal.reason as Error).message}\n`);
+    if (standIn !== "ends") return;
+    process.stdout.write("RUN recorded\n");
+    ended();
+  });
+  process.stdout.write("RUN going\n");
+  if (process.env.TALLOWIN_TEST_CLOSE) await sidebarWindow()!.close();
 }

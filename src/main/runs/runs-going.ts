@@ -1,7 +1,7 @@
 // What runs going on share with the rest of the program: the live runs with the profile each is bound to (the run
 // in the site view and the runs in hidden lanes), whether anything runs (those, a run of many sites, the health
-// check, a scheduled run, or a background runner of this data folder), and how shutting the account stops them.
-// The runs' own modules register their runs here as they start and end, and report the rest.
+// check, a scheduled run, or a background runner of this data folder), how shutting the account stops them, and
+// what a quit waits for. The runs' own modules register their runs here as they start and end, and report the rest.
 import type { RunStatus } from "./run-work.js";
 
 /** A site's run going on. */
@@ -21,6 +21,8 @@ export type RunPlace = "panel" | "lane";
 let panelRun: LiveRun | undefined;
 const laneRuns = new Set<LiveRun>();
 let ended: (() => void) | undefined;
+/** Told each time the last live run has been taken out. */
+let whenNone: (() => void)[] = [];
 
 /** A run begins in the site view or in a hidden lane; gives the function that takes it out once it has ended. */
 export function runStarted(run: LiveRun, where: RunPlace): () => void {
@@ -31,12 +33,22 @@ export function runStarted(run: LiveRun, where: RunPlace): () => void {
     if (panelRun === run) panelRun = undefined;
     laneRuns.delete(run);
     if (going) ended?.();
+    if (panelRun !== undefined || laneRuns.size > 0) return;
+    const told = whenNone;
+    whenNone = [];
+    for (const tell of told) tell();
   };
 }
 
 /** Told each time a run has left the site view or its lane (the backup sync goes on with what waited for it). */
 export function onRunEnded(listener: (() => void) | undefined): void {
   ended = listener;
+}
+
+/** Settles once no run is left in the site view or a hidden lane: at once when there is none. */
+export function liveRunsEnded(): Promise<void> {
+  if (panelRun === undefined && laneRuns.size === 0) return Promise.resolve();
+  return new Promise((resolve) => whenNone.push(resolve));
 }
 
 /** The run in the site view, if any. */
@@ -64,6 +76,8 @@ export interface RunsNow {
   yoloFor(profileId: string): boolean;
   /** Marks every live part of a run of many sites as stopping and ends the wait it is in; returns at once. */
   stopYolo(): void;
+  /** Settles when the runs of many sites going on have ended; null when there are none. */
+  yoloDone(): Promise<unknown> | null;
   /** Drops the last run of many sites and its end, which the sidebar could still ask about. */
   forgetYolo(): void;
   healthGoing(): boolean;
@@ -80,6 +94,7 @@ export const NO_RUNS: RunsNow = {
   yoloGoing: () => false,
   yoloFor: () => false,
   stopYolo: () => undefined,
+  yoloDone: () => null,
   forgetYolo: () => undefined,
   healthGoing: () => false,
   stopHealth: () => undefined,
@@ -103,6 +118,14 @@ export function runsGoing(): boolean {
   return panelRun !== undefined || laneRuns.size > 0 || runs.yoloGoing();
 }
 
+/** The runs as a quit stops them: the runs of many sites marked stopping, every live run cancelled, all waited for. */
+export const runsAtQuit = {
+  going: (): boolean => runsGoing(),
+  stopYolo: (): void => runs.stopYolo(),
+  cancel: (message: string): void => cancelRuns(message),
+  ended: (): Promise<unknown> => Promise.allSettled([runs.yoloDone(), liveRunsEnded()]),
+};
+
 /** Whether live work is bound to the profile: a run of it, a part of a run of many sites, or a scheduled run. */
 export function workBoundTo(profileId: string): boolean {
   if (panelRun?.profileId === profileId) return true;
@@ -113,4 +136,27 @@ export function workBoundTo(profileId: string): boolean {
 /** Updates wait while it is true, and the tidy checks it between profiles. */
 export function runGoingOn(dataFolder: string): boolean {
   return runsGoing() || runs.healthGoing() || runs.liveRunner(dataFolder);
+}
+
+/** The background runner of this process ("--yolo-spool"), as a quit drains it. */
+export interface Spool {
+  /** Whether it drains: no new job starts, and its loop ends once the running jobs have ended. */
+  isDraining(): boolean;
+  /** Starts the drain; a second call does nothing. */
+  drain(): void;
+  /** True while a job runs, while its guard pauses it, or before the guard was first asked. */
+  busy(): boolean;
+  /** Removes the runner's presence file, as the process exits. */
+  removePresence(): void;
+}
+
+let spool: Spool | undefined;
+
+/** The runner reports itself while its mode runs, and none once it has drained. */
+export function reportSpool(next: Spool | undefined): void {
+  spool = next;
+}
+
+export function spoolNow(): Spool | undefined {
+  return spool;
 }

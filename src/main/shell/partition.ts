@@ -2,7 +2,7 @@
 import type { Protocol } from "devtools-protocol";
 import type { CdpConnection } from "./cdp-connection.js";
 import type { ConnectionGate, GateConnection } from "./connection-gate.js";
-import type { WebView } from "./web-view.js";
+import type { PageCdpSession, WebView } from "./web-view.js";
 
 /**
  * Where a partition's cookies are kept between launches. The program's store supplies it: the shell knows no
@@ -173,6 +173,63 @@ export class Partition {
     await this.setCookies(cookies);
   }
 
+  /**
+   * What the browser holds of the partition's service workers and their cache storage, in bytes: the origins that
+   * registered a worker, and those of its open pages. 0 where it can't tell (no page open to ask through).
+   */
+  async serviceWorkerBytes(): Promise<number> {
+    try {
+      const sizes = await this.withStorage((session, origin) =>
+        session.send("Storage.getUsageAndQuota", { origin }).then(({ usageBreakdown }) =>
+          usageBreakdown.filter((u) => WORKER_STORAGE.includes(u.storageType)).reduce((sum, u) => sum + u.usage, 0),
+        ),
+      );
+      return sizes.reduce((sum, bytes) => sum + bytes, 0);
+    } catch {
+      return 0;
+    }
+  }
+
+  /** Clears the service workers and cache storage of the same origins. */
+  async clearServiceWorkers(): Promise<void> {
+    await this.withStorage((session, origin) => session.send("Storage.clearDataForOrigin", { origin, storageTypes: WORKER_STORAGE.join(",") }));
+  }
+
+  /** Runs `work` for each origin with storage, through a session of one of the partition's pages. */
+  private async withStorage<T>(work: (session: PageCdpSession, origin: string) => Promise<T>): Promise<T[]> {
+    const view = this.closedFlag ? undefined : [...this.views].find((v) => !v.isDestroyed());
+    if (!view) return [];
+    const session = await view.openCdpSession();
+    try {
+      const urls = view.frames().map((f) => f.url);
+      // Enabling the domain lists every registration of the browser context in one first event (empty when there
+      // are none), which may come after the answer.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let stop = (): void => undefined;
+      const listed = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, REGISTRATIONS_WAIT_MS);
+        stop = session.on("ServiceWorker.workerRegistrationUpdated", ({ registrations }) => {
+          for (const r of registrations) if (!r.isDeleted) urls.push(r.scopeURL);
+          resolve();
+        });
+      });
+      try {
+        await session.send("ServiceWorker.enable");
+        await listed;
+      } finally {
+        clearTimeout(timer);
+        stop();
+      }
+      await session.send("ServiceWorker.disable");
+      const origins = new Set(urls.map(originOf).filter((origin) => origin !== undefined));
+      const results: T[] = [];
+      for (const origin of origins) results.push(await work(session, origin));
+      return results;
+    } finally {
+      await session.detach();
+    }
+  }
+
   /** Saves the cookies, closes every page and drops the browser context. */
   async close(): Promise<void> {
     if (this.closedFlag) return;
@@ -206,6 +263,22 @@ async function verdictOf<T>(hook: ((what: T) => GateVerdict | Promise<GateVerdic
     return (await hook(what)) === "pass" ? "pass" : "cancel";
   } catch {
     return "cancel";
+  }
+}
+
+/** How long the browser gets to list a partition's service workers; past it, only its pages' origins are known. */
+export const REGISTRATIONS_WAIT_MS = 2_000;
+
+/** The storage types a site's service workers fill. */
+const WORKER_STORAGE: readonly string[] = ["service_workers", "cache_storage"];
+
+/** A page's or a worker scope's origin, when it is a web origin that keeps storage. */
+function originOf(url: string): string | undefined {
+  try {
+    const { protocol, origin } = new URL(url);
+    return protocol === "https:" || protocol === "http:" ? origin : undefined;
+  } catch {
+    return undefined;
   }
 }
 

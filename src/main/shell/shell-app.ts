@@ -585,6 +585,11 @@ export class ShellApp implements ViewHost, PartitionHost {
     return this.viewPartitions.get(view);
   }
 
+  /** The open partition of that name, if it is open in this browser. */
+  openedPartition(name: string): Partition | undefined {
+    return [...this.partitions.values()].find((p) => p.name === name);
+  }
+
   partitionClosed(partition: Partition): void {
     this.partitions.delete(partition.browserContextId);
     this.partitionsByName.delete(partition.name);

@@ -19,6 +19,8 @@ export interface WindowLaunch {
   background: boolean;
   /** The account's data folder, where the window's place is kept. */
   dataFolder: string;
+  /** Asks the application to quit: closing the window does, on every system. */
+  quit: () => void;
 }
 
 /** The sidebar window with its site view. */
@@ -32,8 +34,8 @@ export async function createWindow(shell: ShellApp, launch: WindowLaunch): Promi
       focused: backupFocused,
       pageLoading: sidebarLoading,
     });
-    // Closing the window quits the application.
-    made.window.events.on("closed", () => void shell.quit());
+    // Closing the window is a request to quit, which goes through the quit's holds.
+    made.window.events.on("closed", () => launch.quit());
     // The menu's shortcuts, pressed in the sidebar or the site view.
     made.window.events.on("shortcut", (name) => void runShortcut(name).catch((e: unknown) => logError(`The shortcut ${name} failed: ${e instanceof Error ? e.message : String(e)}`)));
   } catch (failure) {

@@ -1,0 +1,276 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AFTER_RUNS_MS, OUTCOMES_SETTLE_MS, Quit, QUIT_STOPPING_RUNS, RUNS_STOP_MS, type OutcomesToSend } from "./quitting.js";
+import { NO_RUNS, type RunPlace, reportRuns, runsAtQuit, runStarted, type Spool } from "./runs/runs-going.js";
+
+/** Takes out the runs a test left going. */
+const leftGoing = new Set<() => void>();
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  for (const takeOut of leftGoing) takeOut();
+  leftGoing.clear();
+  reportRuns(NO_RUNS);
+});
+
+/** What happened, in order. */
+type Log = string[];
+
+/** A stand-in run, registered where runs go: cancelled, it records its outcome and ends, unless it hangs. */
+function standInRun(log: Log, name: string, where: RunPlace, hangs = false, then?: () => void): { end(): void } {
+  const controller = new AbortController();
+  const takeOut = runStarted({ profileId: "p1", controller }, where);
+  leftGoing.add(takeOut);
+  const end = () => {
+    log.push(`${name} recorded`);
+    takeOut();
+    leftGoing.delete(takeOut);
+    then?.();
+  };
+  controller.signal.addEventListener("abort", () => {
+    log.push(`${name} cancelled: ${(controller.signal.reason as Error).message}`);
+    if (!hangs) end();
+  });
+  return { end };
+}
+
+interface World {
+  log: Log;
+  quit: Quit;
+  outcomes?: OutcomesToSend;
+  spool?: Spool;
+}
+
+/** A quit over the process's registry of runs, with a run of many sites going when `yolo` is given. */
+function world(setUp: { outcomes?: OutcomesToSend; yolo?: Promise<unknown> } = {}, log: Log = []): World {
+  const w: World = { log, ...(setUp.outcomes ? { outcomes: setUp.outcomes } : {}) } as World;
+  let yoloGoing = setUp.yolo !== undefined;
+  void setUp.yolo?.then(() => (yoloGoing = false));
+  reportRuns({
+    ...NO_RUNS,
+    yoloGoing: () => yoloGoing,
+    stopYolo: () => void log.push("yolo stopping"),
+    yoloDone: () => (yoloGoing ? (setUp.yolo ?? null) : null),
+  });
+  w.quit = new Quit({
+    spool: () => w.spool,
+    runs: runsAtQuit,
+    outcomes: () => w.outcomes,
+    stopSiteLoading: () => void log.push("site view stops loading"),
+    stopAsking: () => log.push("keychain program ended"),
+    print: (line) => log.push(`printed: ${line}`),
+    goAhead: () => log.push("gone"),
+  });
+  return w;
+}
+
+/** Waiting outcomes whose backend can't be reached: the sending never answers. */
+function unreachableOutcomes(log: Log): OutcomesToSend {
+  return {
+    pending: () => 3,
+    flush: () => {
+      log.push("outcomes sending");
+      return new Promise(() => undefined);
+    },
+  };
+}
+
+describe("a quit with nothing going on", () => {
+  it("goes ahead at once, ending the keychain program first", () => {
+    const w = world({ outcomes: { pending: () => 0, flush: () => Promise.reject(new Error("not called")) } });
+    w.quit.request();
+    expect(w.log).toEqual(["keychain program ended", "gone"]);
+    w.quit.request();
+    expect(w.log).toEqual(["keychain program ended", "gone"]);
+  });
+
+  it("waits at most 5 s for the waiting outcomes when the backend can't be reached", async () => {
+    const w = world();
+    w.outcomes = unreachableOutcomes(w.log);
+    w.quit.request();
+    await vi.advanceTimersByTimeAsync(OUTCOMES_SETTLE_MS - 1);
+    expect(w.log).toEqual(["outcomes sending"]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(w.log).toEqual(["outcomes sending", "keychain program ended", "gone"]);
+  });
+
+  it("goes on as soon as the outcomes are sent, or fail", async () => {
+    for (const answer of [() => Promise.resolve(), () => Promise.reject(new Error("unreachable"))]) {
+      const w = world({ outcomes: { pending: () => 1, flush: answer } });
+      w.quit.request();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(w.log).toEqual(["keychain program ended", "gone"]);
+    }
+  });
+
+  it("quits at once when asked again while the outcomes are being sent", async () => {
+    const w = world();
+    w.outcomes = unreachableOutcomes(w.log);
+    w.quit.request();
+    await vi.advanceTimersByTimeAsync(1_000);
+    w.quit.request();
+    expect(w.log).toEqual(["outcomes sending", "keychain program ended", "gone"]);
+    await vi.advanceTimersByTimeAsync(OUTCOMES_SETTLE_MS);
+    expect(w.log.filter((l) => l === "gone")).toHaveLength(1);
+  });
+});
+
+describe("a quit while runs go on", () => {
+  it.each([
+    ["the run in the site view", (w: World) => standInRun(w.log, "run", "panel", true)],
+    [
+      "a part of a run of many sites in a hidden lane",
+      (w: World) => {
+        standInRun(w.log, "run", "lane", true);
+        return w;
+      },
+    ],
+  ])("stops %s, waits 15 s for it, then 1 s, and goes on", async (what, place) => {
+    const w = world(what.includes("many") ? { yolo: new Promise(() => undefined) } : {});
+    place(w);
+    w.quit.request();
+    expect(w.log).toEqual([`printed: ${QUIT_STOPPING_RUNS}`, "yolo stopping", "run cancelled: Stopped: the app is quitting"]);
+    await vi.advanceTimersByTimeAsync(RUNS_STOP_MS + AFTER_RUNS_MS - 1);
+    expect(w.log).toContain("site view stops loading");
+    expect(w.log).not.toContain("gone");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(w.log.slice(-2)).toEqual(["keychain program ended", "gone"]);
+    // The quit was held once for the runs: the line came once.
+    expect(w.log.filter((l) => l.startsWith("printed:"))).toHaveLength(1);
+  });
+
+  it("records runs that end at once before it goes on, a second later", async () => {
+    const w = world();
+    standInRun(w.log, "panel", "panel");
+    standInRun(w.log, "lane", "lane");
+    w.quit.request();
+    await vi.advanceTimersByTimeAsync(AFTER_RUNS_MS - 1);
+    expect(w.log).not.toContain("gone");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(w.log).toEqual([
+      `printed: ${QUIT_STOPPING_RUNS}`,
+      "yolo stopping",
+      "lane cancelled: Stopped: the app is quitting",
+      "lane recorded",
+      "panel cancelled: Stopped: the app is quitting",
+      "panel recorded",
+      "site view stops loading",
+      "keychain program ended",
+      "gone",
+    ]);
+  });
+
+  it("waits for a run that takes a while to end, then goes on a second later", async () => {
+    const w = world();
+    const slow = standInRun(w.log, "run", "panel", true);
+    w.quit.request();
+    await vi.advanceTimersByTimeAsync(5_000);
+    slow.end();
+    await vi.advanceTimersByTimeAsync(AFTER_RUNS_MS - 1);
+    expect(w.log).not.toContain("gone");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(w.log.slice(-3)).toEqual(["run recorded", "keychain program ended", "gone"]);
+  });
+
+  it("waits for the runs of many sites too, until they have ended", async () => {
+    let yoloEnded!: () => void;
+    const w = world({ yolo: new Promise<void>((resolve) => (yoloEnded = resolve)) });
+    w.quit.request();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(w.log).not.toContain("gone");
+    yoloEnded();
+    await vi.advanceTimersByTimeAsync(AFTER_RUNS_MS);
+    expect(w.log.slice(-1)).toEqual(["gone"]);
+  });
+
+  it("goes straight on when asked again during the wait, and then sends the waiting outcomes", async () => {
+    const w = world();
+    standInRun(w.log, "run", "panel", true);
+    w.outcomes = unreachableOutcomes(w.log);
+    w.quit.request();
+    await vi.advanceTimersByTimeAsync(3_000);
+    w.quit.request();
+    expect(w.log.slice(-1)).toEqual(["outcomes sending"]);
+    // The runs' wait is over: 15 s later it doesn't ask again on its own.
+    await vi.advanceTimersByTimeAsync(OUTCOMES_SETTLE_MS);
+    expect(w.log.slice(-2)).toEqual(["keychain program ended", "gone"]);
+    await vi.advanceTimersByTimeAsync(RUNS_STOP_MS + AFTER_RUNS_MS);
+    expect(w.log.filter((l) => l === "gone" || l === "outcomes sending")).toEqual(["outcomes sending", "gone"]);
+  });
+
+  it("with the outcomes waiting and unsent, ends about 5 s after the runs' 16 s", async () => {
+    const w = world();
+    standInRun(w.log, "run", "panel", true);
+    w.outcomes = unreachableOutcomes(w.log);
+    w.quit.request();
+    await vi.advanceTimersByTimeAsync(RUNS_STOP_MS + AFTER_RUNS_MS);
+    expect(w.log.slice(-1)).toEqual(["outcomes sending"]);
+    await vi.advanceTimersByTimeAsync(OUTCOMES_SETTLE_MS - 1);
+    expect(w.log).not.toContain("gone");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(w.log.slice(-1)).toEqual(["gone"]);
+  });
+});
+
+describe("a quit of a background runner", () => {
+  /** A stand-in runner whose jobs run in hidden lanes; its mode asks to quit again once it has drained. */
+  function runner(w: World, jobs: number) {
+    let draining = false;
+    let running = jobs;
+    const ended = () => {
+      if (--running === 0 && draining) {
+        w.log.push("SPOOL drained");
+        w.quit.request();
+      }
+    };
+    const ends: (() => void)[] = [];
+    for (let i = 1; i <= jobs; i++) ends.push(standInRun(w.log, `job ${i}`, "lane", false, ended).end);
+    w.spool = {
+      isDraining: () => draining,
+      drain: () => {
+        if (draining) return;
+        draining = true;
+        w.log.push(`SPOOL draining: ${running} jobs end first`);
+      },
+      busy: () => running > 0,
+      removePresence: () => undefined,
+    };
+    return ends;
+  }
+
+  it("lets its running jobs end first, then quits", async () => {
+    const w = world();
+    const ends = runner(w, 2);
+    w.quit.request();
+    expect(w.log).toEqual(["SPOOL draining: 2 jobs end first"]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(w.log).not.toContain("gone");
+    for (const end of ends) end();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.log.slice(-3)).toEqual(["SPOOL drained", "keychain program ended", "gone"]);
+  });
+
+  it("quits about a second after cancelling its jobs when asked again during the drain", async () => {
+    const w = world();
+    runner(w, 2);
+    w.quit.request();
+    await vi.advanceTimersByTimeAsync(10_000);
+    w.quit.request();
+    await vi.advanceTimersByTimeAsync(AFTER_RUNS_MS);
+    expect(w.log).toEqual([
+      "SPOOL draining: 2 jobs end first",
+      `printed: ${QUIT_STOPPING_RUNS}`,
+      "yolo stopping",
+      "job 1 cancelled: Stopped: the app is quitting",
+      "job 1 recorded",
+      "job 2 cancelled: Stopped: the app is quitting",
+      "job 2 recorded",
+      "SPOOL drained",
+      "keychain program ended",
+      "gone",
+      "site view stops loading",
+    ]);
+  });
+});

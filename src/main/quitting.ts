@@ -1,0 +1,167 @@
+// Quitting in order. A quit never cuts a run off in the middle of a page without telling it: a background runner
+// first finishes the jobs it has begun, runs going on are stopped and given a bounded time to record their outcome,
+// and the site outcomes still waiting are sent. Each of these holds the quit once; after each the quit is asked for
+// again, and a quit asked for during a hold takes the next step at once.
+import type { Spool } from "./runs/runs-going.js";
+
+export const QUIT_STOPPING_RUNS = "Quitting: stopping the run going on first";
+/** What the runs stopped by a quit end with. */
+export const STOPPED_QUITTING = "Stopped: the app is quitting";
+/** How long stopped runs get to end and record their outcome. */
+export const RUNS_STOP_MS = 15_000;
+/** The pause after the runs have ended (or were given up on) before the quit is asked for again. */
+export const AFTER_RUNS_MS = 1_000;
+/** How long the sending of the waiting site outcomes may hold the quit. */
+export const OUTCOMES_SETTLE_MS = 5_000;
+
+/** The site outcomes waiting to be sent to the backend. */
+export interface OutcomesToSend {
+  /** How many wait. */
+  pending(): number;
+  /** Settles once the sending started now (or the one going on) has answered or failed. */
+  flush(): Promise<unknown>;
+}
+
+/** The runs going on, as a quit stops them. */
+export interface QuitRuns {
+  /** Whether a run goes on in the site view, in a hidden lane, or as a part of a run of many sites. */
+  going(): boolean;
+  /** Marks the runs of many sites as stopping. */
+  stopYolo(): void;
+  /** Cancels every run in a hidden lane and the run in the site view with the message. */
+  cancel(message: string): void;
+  /** Settles once every run going on has ended, its outcome recorded: the runs of many sites and every live run. */
+  ended(): Promise<unknown>;
+}
+
+/** What a quit steps through; start-up hands in the process's own. */
+export interface QuitSteps {
+  /** The background runner of this process, if it is one. */
+  spool(): Spool | undefined;
+  runs: QuitRuns;
+  /** The backend composition's site outcomes; undefined when the process never made it. */
+  outcomes(): OutcomesToSend | undefined;
+  /** The site view's page stops loading. */
+  stopSiteLoading(): void | Promise<void>;
+  /** Ends the keychain program's processes still running. */
+  stopAsking(): void;
+  /** A console line on the standard output. */
+  print(line: string): void;
+  /** The quit goes ahead: the shell ends and the process exits. */
+  goAhead(): void;
+}
+
+/** Settles when `work` settles, `ms` have passed or `signal` fires, whichever comes first; never fails. */
+function settledWithin(work: Promise<unknown>, ms: number, signal: AbortSignal): Promise<void> {
+  if (signal.aborted) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      signal.removeEventListener("abort", done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal.addEventListener("abort", done, { once: true });
+    work.then(done, done);
+  });
+}
+
+const NEVER: Promise<never> = new Promise<never>(() => undefined);
+
+/** The process's quit: `request` for every way of asking to quit. */
+export class Quit {
+  /** Set once a quit has stopped the runs going on; a later quit then goes straight on. */
+  quitWhenSettled = false;
+  /** Set once the site outcomes' sending at quit has started; a later quit then goes straight on. */
+  backendSettled = false;
+  private hold: AbortController | undefined;
+  private gone = false;
+
+  constructor(private readonly steps: QuitSteps) {}
+
+  /** Whether the quit has gone ahead. */
+  goneAhead(): boolean {
+    return this.gone;
+  }
+
+  /** Asks to quit: the first step that applies is taken. */
+  request(): void {
+    if (this.gone) return;
+    // A hold under way is over: its wait ends without asking again.
+    this.hold?.abort();
+    this.hold = undefined;
+    const spool = this.steps.spool();
+    if (spool && !spool.isDraining()) {
+      // The runner's mode ends once it has drained, and that asks to quit again.
+      spool.drain();
+      return;
+    }
+    if (this.quitWhenSettled || !this.steps.runs.going()) return this.settleBackend();
+    this.stopRuns();
+  }
+
+  private newHold(): AbortSignal {
+    this.hold = new AbortController();
+    return this.hold.signal;
+  }
+
+  private stopRuns(): void {
+    const hold = this.newHold();
+    this.quitWhenSettled = true;
+    this.steps.print(QUIT_STOPPING_RUNS);
+    const { runs } = this.steps;
+    runs.stopYolo();
+    // Every run going on is waited for, not only the runs of many sites: a stopped run records its outcome as it ends.
+    let ended: Promise<unknown>;
+    try {
+      ended = runs.ended();
+    } catch {
+      ended = Promise.resolve();
+    }
+    runs.cancel(STOPPED_QUITTING);
+    void Promise.resolve()
+      .then(() => this.steps.stopSiteLoading())
+      .catch(() => undefined);
+    void (async () => {
+      await settledWithin(ended, RUNS_STOP_MS, hold);
+      await settledWithin(NEVER, AFTER_RUNS_MS, hold);
+      if (!hold.aborted) this.request();
+    })();
+  }
+
+  private settleBackend(): void {
+    const outcomes = this.steps.outcomes();
+    if (this.backendSettled || !outcomes || !waiting(outcomes)) return this.goAhead();
+    this.backendSettled = true;
+    const hold = this.newHold();
+    let sending: Promise<unknown>;
+    try {
+      sending = outcomes.flush();
+    } catch {
+      sending = Promise.resolve();
+    }
+    void (async () => {
+      await settledWithin(sending, OUTCOMES_SETTLE_MS, hold);
+      if (!hold.aborted) this.request();
+    })();
+  }
+
+  private goAhead(): void {
+    this.gone = true;
+    try {
+      this.steps.stopAsking();
+    } catch {
+      // The keychain program is ending anyway with this process.
+    }
+    this.steps.goAhead();
+  }
+}
+
+/** Whether outcomes wait to be sent; a queue that can't tell holds nothing up. */
+function waiting(outcomes: OutcomesToSend): boolean {
+  try {
+    return outcomes.pending() > 0;
+  } catch {
+    return false;
+  }
+}

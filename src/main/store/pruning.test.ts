@@ -1,0 +1,134 @@
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { KEEP, pruneUserData, sizeOfAsync } from "./pruning.js";
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+const NOW = Date.parse("2026-03-01T12:00:00.000Z");
+
+let folder: string;
+const made: string[] = [];
+afterEach(() => {
+  vi.restoreAllMocks();
+  for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+function dataFolder(): string {
+  folder = mkdtempSync(join(tmpdir(), "tallowin-prune-"));
+  made.push(folder);
+  return folder;
+}
+
+/** A file of `bytes` at the path under the data folder, last modified `age` ago. */
+function file(path: string, age: number, bytes = 10): string {
+  const full = join(folder, path);
+  mkdirSync(dirname(full), { recursive: true });
+  writeFileSync(full, "x".repeat(bytes));
+  dated(path, age);
+  return full;
+}
+
+function dated(path: string, age: number): void {
+  const when = (NOW - age) / 1000;
+  utimesSync(join(folder, path), when, when);
+}
+
+/** A run folder of page shapes named by its start time, holding one shape. */
+function shapes(site: string, start: string, age: number): void {
+  file(`page-shapes/${site}/${start}/step-1.json`, age);
+  dated(`page-shapes/${site}/${start}`, age);
+}
+
+const names = (path: string): string[] => readdirSync(join(folder, path)).sort();
+
+describe("pruning the data folder", () => {
+  it("keeps what the retention says, removes the rest, and counts what went", () => {
+    dataFolder();
+    const runs = ["2026-02-20T10-00-00", "2026-02-21T10-00-00", "2026-02-22T10-00-00", "2026-02-23T10-00-00", "2026-02-24T10-00-00", "2026-02-25T10-00-00", "2026-02-26T10-00-00"];
+    runs.forEach((start, i) => shapes("lender-one", start, (7 - i) * DAY));
+    shapes("lender-old", "2026-01-20T10-00-00", 40 * DAY);
+    // The newest of a site always stays; an older run past 30 days goes even among the five newest.
+    shapes("lender-two", "2026-02-27T10-00-00", 31 * DAY);
+    shapes("lender-two", "2026-01-01T10-00-00", 31 * DAY);
+
+    for (let i = 1; i <= 52; i++) file(`profiles/p1/yolo-runs/2026-01-${String(i).padStart(3, "0")}-prequal.bin`, HOUR);
+    for (let i = 1; i <= 3; i++) file(`profiles/p1/yolo-runs/2026-01-0${i}-signup.json`, HOUR);
+    file("profiles/p1/yolo-runs/notes.txt", 40 * DAY);
+
+    file("profiles.bin.4242-0123abcd.tmp", 23 * HOUR);
+    file("profiles.bin.4242-89abcdef.tmp", 25 * HOUR, 100);
+    file("profiles/p1/profile.bin.77-deadbeef.tmp", 25 * HOUR);
+    file("download.tmp", 40 * DAY);
+    file("profiles.bin.4242-0123ABCD.tmp", 40 * DAY);
+
+    for (const dump of ["dumps", "explore", "blocked-hosts"]) {
+      file(`${dump}/old.txt`, 31 * DAY, 1_000);
+      file(`${dump}/new.txt`, 29 * DAY);
+    }
+    file("dumps/old-site/page.html", 31 * DAY, 500);
+    dated("dumps/old-site", 31 * DAY);
+
+    const pruned = pruneUserData(folder, NOW);
+
+    expect(names("page-shapes/lender-one")).toEqual(runs.slice(2));
+    expect(names("page-shapes/lender-old")).toEqual(["2026-01-20T10-00-00"]);
+    expect(names("page-shapes/lender-two")).toEqual(["2026-02-27T10-00-00"]);
+    const kinds = (ending: string) => names("profiles/p1/yolo-runs").filter((n) => n.endsWith(ending));
+    expect(kinds("-prequal.bin")).toHaveLength(KEEP.yoloRunsPerKind);
+    expect(kinds("-prequal.bin")[0]).toBe("2026-01-003-prequal.bin");
+    expect(kinds("-signup.json")).toHaveLength(3);
+    expect(existsSync(join(folder, "profiles/p1/yolo-runs/notes.txt"))).toBe(true);
+    expect(names(".").filter((n) => n.endsWith(".tmp"))).toEqual(["download.tmp", "profiles.bin.4242-0123ABCD.tmp", "profiles.bin.4242-0123abcd.tmp"]);
+    expect(existsSync(join(folder, "profiles/p1/profile.bin.77-deadbeef.tmp"))).toBe(false);
+    for (const dump of ["dumps", "explore", "blocked-hosts"]) expect(names(dump)).toEqual(["new.txt"]);
+
+    expect(pruned).toEqual({
+      pageShapes: { files: 3, bytes: 30 },
+      dumps: { files: 4, bytes: 3_500 },
+      yoloRuns: { files: 2, bytes: 20 },
+      temps: { files: 2, bytes: 110 },
+    });
+  });
+
+  it("removes nothing from a fresh folder, or one with none of these", () => {
+    dataFolder();
+    file("profiles.bin", 40 * DAY);
+    expect(pruneUserData(folder, NOW)).toEqual({
+      pageShapes: { files: 0, bytes: 0 },
+      dumps: { files: 0, bytes: 0 },
+      yoloRuns: { files: 0, bytes: 0 },
+      temps: { files: 0, bytes: 0 },
+    });
+    expect(pruneUserData(join(folder, "missing"), NOW).dumps).toEqual({ files: 0, bytes: 0 });
+  });
+
+  it("removes a link as itself, never what it points to", () => {
+    dataFolder();
+    const outside = mkdtempSync(join(tmpdir(), "tallowin-outside-"));
+    made.push(outside);
+    writeFileSync(join(outside, "precious.txt"), "keep");
+    mkdirSync(join(folder, "dumps"));
+    symlinkSync(outside, join(folder, "dumps", "linked"));
+    // The link itself is as old as it is now: a month on, it goes.
+    pruneUserData(folder, Date.now() + 31 * DAY);
+    expect(names("dumps")).toEqual([]);
+    expect(readdirSync(outside)).toEqual(["precious.txt"]);
+  });
+});
+
+describe("the size of a path", () => {
+  it("sums every file under a folder without following links, and is 0 where it can't be read", async () => {
+    dataFolder();
+    file("a/one.bin", 0, 1_000);
+    file("a/b/two.bin", 0, 234);
+    const outside = mkdtempSync(join(tmpdir(), "tallowin-outside-"));
+    made.push(outside);
+    writeFileSync(join(outside, "big.bin"), Buffer.alloc(100_000));
+    symlinkSync(outside, join(folder, "a", "link"));
+    expect(await sizeOfAsync(join(folder, "a"))).toBe(1_234);
+    expect(await sizeOfAsync(join(folder, "a/one.bin"))).toBe(1_000);
+    expect(await sizeOfAsync(join(folder, "missing"))).toBe(0);
+  });
+});

@@ -1,0 +1,63 @@
+// Quitting the program as its own process: signals and the window's closing ask to quit, and a run going on is
+// stopped and given its time first.
+import { randomBytes } from "node:crypto";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { AFTER_RUNS_MS, RUNS_STOP_MS } from "../../src/main/quitting.js";
+import { startChild, type Child } from "../child-script.js";
+import { builtChild } from "../program-build.js";
+
+const running: Child[] = [];
+afterEach(async () => {
+  for (const child of running.splice(0)) {
+    child.process.kill("SIGKILL");
+    await child.exited;
+  }
+});
+
+async function start(extra: Record<string, string>): Promise<Child> {
+  const dir = mkdtempSync(join(tmpdir(), "tallowin-home-"));
+  const { QM_BACKGROUND: _, ...rest } = process.env;
+  const env = { ...rest, HOME: dir, XDG_CONFIG_HOME: join(dir, "config"), TALLOWIN_TEST_KEY: randomBytes(32).toString("hex"), TALLOWIN_TEST_ACCOUNT: "user-1", ...extra };
+  const child = startChild(await builtChild("tallowin"), [], { env, stderr: "pipe" });
+  running.push(child);
+  return child;
+}
+
+/** The lines from the quit's own on. */
+const quitLines = (child: Child): string[] => child.lines.slice(child.lines.indexOf("RUN going") + 1);
+
+describe("a quit while a run goes on", () => {
+  it.each(["SIGTERM", "SIGINT"] as const)("on %s stops the run, lets it record its outcome, and ends a second later", async (signal) => {
+    const child = await start({ TALLOWIN_TEST_RUN: "ends" });
+    await child.line((l) => l === "RUN going");
+    const asked = Date.now();
+    child.process.kill(signal);
+    expect(await child.exited).toEqual({ code: 0, signal: null });
+    const took = Date.now() - asked;
+    expect(quitLines(child)).toEqual(["Quitting: stopping the run going on first", "RUN Stopped: the app is quitting", "RUN recorded"]);
+    expect(took).toBeGreaterThanOrEqual(AFTER_RUNS_MS);
+    expect(took).toBeLessThan(RUNS_STOP_MS);
+    expect(child.errors).toEqual([]);
+  });
+
+  it("goes straight on when asked again while it waits for a run that doesn't end", async () => {
+    const child = await start({ TALLOWIN_TEST_RUN: "hangs" });
+    await child.line((l) => l === "RUN going");
+    child.process.kill("SIGTERM");
+    await child.line((l) => l === "RUN Stopped: the app is quitting");
+    const again = Date.now();
+    child.process.kill("SIGTERM");
+    expect(await child.exited).toEqual({ code: 0, signal: null });
+    expect(Date.now() - again).toBeLessThan(RUNS_STOP_MS);
+    expect(quitLines(child)).toEqual(["Quitting: stopping the run going on first", "RUN Stopped: the app is quitting"]);
+  });
+
+  it("comes when the window closes", async () => {
+    const child = await start({ TALLOWIN_TEST_RUN: "ends", TALLOWIN_TEST_CLOSE: "1" });
+    expect(await child.exited).toEqual({ code: 0, signal: null });
+    expect(quitLines(child)).toEqual(["Quitting: stopping the run going on first", "RUN Stopped: the app is quitting", "RUN recorded"]);
+  });
+});
