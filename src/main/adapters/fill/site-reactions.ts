@@ -153,7 +153,7 @@ export async function newAlerts(ctx: Pick<ReaderContext, "cdp">, before: readonl
 const NO_REPLIES: ReplySummary = { line: "", said: "", replies: [], blocked: "", made: "" };
 
 /** The site's replies since the time, summed up; the empty summary without a reply watch or when it fails. */
-export async function repliesSince(ctx: Pick<RunContext, "cdp" | "replies">, at: number, redact: Redact): Promise<ReplySummary> {
+export async function repliesSince(ctx: { cdp: Pick<Cdp, "signal">; replies?: RunContext["replies"] }, at: number, redact: Redact): Promise<ReplySummary> {
   if (!ctx.replies) return { ...NO_REPLIES, replies: [] };
   try {
     const replies = await ctx.replies(at);
