@@ -6,8 +6,9 @@ import type { Profile } from "../src/main/store/profile.js";
 import { sampleProfile } from "./profile-sample.js";
 
 export interface RecordedContext extends RunContext {
-  /** What the engine logged, in order. */
+  /** What the engine logged, in order, and when (ms since the epoch). */
   readonly lines: string[];
+  readonly times: number[];
   /** The reasons handed off, in order. */
   readonly handOffs: string[];
 }
@@ -18,6 +19,7 @@ export function engineContext(
 ): RecordedContext {
   const { onHandOff, profile = sampleProfile(), ...rest } = options;
   const lines: string[] = [];
+  const times: number[] = [];
   const handOffs: string[] = [];
   return {
     cdp,
@@ -30,8 +32,12 @@ export function engineContext(
     },
     ...rest,
     lines,
+    times,
     handOffs,
-    log: (line) => void lines.push(line),
+    log: (line) => {
+      lines.push(line);
+      times.push(Date.now());
+    },
     handOff: async (reason) => {
       if (cdp.signal.aborted) throw cdp.signal.reason;
       handOffs.push(reason);
