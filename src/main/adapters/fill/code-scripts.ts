@@ -125,7 +125,7 @@ export function focusOn(k: CodeKit, box: string): boolean {
 /** Selects the box's text; whether it holds any. */
 export function selectBox(k: CodeKit, box: string): boolean {
   const el = k.byQmId(box) as HTMLInputElement | null;
-  if (!el) throw new Error(`The code box ${box} is gone from the page`);
+  if (!el) throw new Error("the code box is gone from the page");
   if (typeof el.select === "function") el.select();
   return el.value !== "";
 }
