@@ -172,8 +172,10 @@ describe("handOffIfBlocked", () => {
       `<p>Enter the code we e-mailed you.</p><input autocomplete=one-time-code disabled><button>Verify</button>
        <script>${mailScript(outbox, "Your code is 482913")}</script>`,
     );
+    // The reader reads mail since it was made, as the run's reads mail since the run's start.
+    const email = fakeEmailReader(outbox, { run: driver.stop.signal, from: ["lender.test"] });
     await driver.cdp.goto(driver.at("/verify"));
-    const ctx = engineContext(driver.cdp, { email: fakeEmailReader(outbox, { run: driver.stop.signal, from: ["lender.test"] }) });
+    const ctx = engineContext(driver.cdp, { email });
     expect(await handOffIfBlocked(ctx)).toBe(true);
     expect(ctx.handOffs).toEqual([
       "The code reached your Gmail, but I couldn't find the box to type it in. The site is asking for a verification code. Complete it in the panel, then click Continue in the sidebar.",
