@@ -80,7 +80,7 @@ describe("typing again", () => {
   it("types a box that drops keys 60 ms apart again, 200 ms apart, after clearing it", async () => {
     const { ctx, received, values } = await atCodeStep({
       boxes: `<label for=c>Enter code</label><input id=c data-code-box autocomplete=one-time-code maxlength=6><button>Verify</button>`,
-      flags: { minKeyGap: "100" },
+      flags: { minKeyGap: "190" },
     });
     expect(await handOffIfBlocked(ctx)).toBe(true);
     const keys = (await received()).filter((r) => r.type === "key");
