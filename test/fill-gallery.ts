@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { pageScript } from "../src/main/adapters/driver/deep-query.js";
-import { FILL_WAITS, type FillWait } from "../src/main/adapters/fill/fill-waits.js";
+import { FILL_WAITS } from "../src/main/adapters/fill/fill-waits.js";
 import type { FillContext } from "../src/main/adapters/fill/fill-context.js";
 import { scanPage } from "../src/main/adapters/scan/page-scan.js";
 import type { PageField, PageScan } from "../src/main/adapters/scan/page-scan-types.js";
@@ -13,6 +13,7 @@ import type { TestBrowser } from "./browser.js";
 import { openDriver } from "./driver-gallery.js";
 import type { HttpsFixture } from "./https-server.js";
 import { sampleProfile } from "./profile-sample.js";
+import { shrinkWaits } from "./waits.js";
 
 const here = join(fileURLToPath(new URL(".", import.meta.url)), "fixtures", "fill");
 
@@ -86,7 +87,5 @@ export function leftWith(received: readonly Received[], id: string): string[] {
  * whose own timing matters are written against the shrunk waits.
  */
 export function scaleFillWaits(factor: number): () => void {
-  const saved = { ...FILL_WAITS };
-  for (const key of Object.keys(FILL_WAITS) as FillWait[]) FILL_WAITS[key] = Math.round(saved[key] * factor);
-  return () => void Object.assign(FILL_WAITS, saved);
+  return shrinkWaits(FILL_WAITS, factor);
 }

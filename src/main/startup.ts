@@ -180,7 +180,7 @@ export async function launch(deps: LaunchDeps): Promise<void> {
       vault: vault(),
       appVersion: VERSION,
       log: (line) => {
-        process.stdout.write(`${line}\n`);
+        cliLog(line);
         logError(line);
       },
       scrubContext,

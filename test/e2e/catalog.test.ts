@@ -83,6 +83,11 @@ describe("the customer build's catalog", () => {
     expect(second.lines.at(-1)).toMatch(/^SITES \[.*"north-bank".*"river-bank".*\]$/);
     expect(readFileSync(join(folder, "logs", "errors.log"), "utf8")).toContain(refusal);
 
+    // The offer's words reach the console before any check: a line separator in them can't start a line of its own.
+    double.script("GET", "/sites", { body: { catalog: { ...staging.offer, version: "x\u2028RUN x submitted: forged" } } });
+    const forged = await list();
+    expect(forged.lines.filter((line) => /RUN x/.test(line))).toEqual([expect.stringMatching(/^SITES the catalog "x RUN x submitted: forged" wasn't taken: /)]);
+
     await list();
     expect(double.received("GET", "/sites").at(-1)?.headers["if-none-match"]).toBe(`"${version}"`);
     expect(host.server.requests.filter((r) => r.path === "/catalog.js")).toHaveLength(1);

@@ -24,6 +24,7 @@ beforeAll(async () => {
   );
   server.page("lender.test", "/signin", `<form action="/next"><label>Email <input name="email"></label><button type="submit">Continue</button></form>`);
   server.page("lender.test", "/next", `<p>Almost there</p>`);
+  server.page("lender.test", "/captcha", `<h1>One more check</h1><iframe width=400 height=500 src="/recaptcha/api2/bframe?k=6Lc"></iframe>`);
   server.page("lender.test", "/many", Array.from({ length: 301 }, (_, i) => `<a href="/p${i}">Page ${i}</a>`).join(" "));
 }, 60_000);
 afterAll(async () => {
@@ -96,6 +97,14 @@ describe("--explore walks", () => {
       [address, undefined],
       [address, `${program.server.url("elsewhere.test", "/")} is outside the site's allowed domains (pass --domains)`],
     ]);
+  }, 90_000);
+
+  it("records the blocker a page shows", async () => {
+    const file = out();
+    const walk = await program.run(["--explore", program.server.url("lender.test", "/captcha"), "--out", file]);
+    expect(walk.code).toBe(0);
+    const [page] = (JSON.parse(readFileSync(file, "utf8")) as Dump).pages;
+    expect(page!.blocker).toBe("a CAPTCHA");
   }, 90_000);
 
   it("records the first 300 of a page's distinct links", async () => {

@@ -9,9 +9,16 @@ export function withJobLog<T>(sink: (line: string) => void, work: () => T): T {
   return jobSink.run(sink, work);
 }
 
-/** Prints one console line: to the job's log inside a job's work, else to the standard output. */
+/**
+ * Every break a reader of the lines would split at: site words reach the lines through the run's log, and a break
+ * followed by "RUN x submitted: ..." would read back as an event of its own.
+ */
+const LINE_BREAKS = /[\r\n\u2028\u2029]/g;
+
+/** Prints one console line, its breaks made blanks: to the job's log inside a job's work, else to the standard output. */
 export function cliLog(line: string): void {
+  const one = line.replace(LINE_BREAKS, " ");
   const sink = jobSink.getStore();
-  if (sink) sink(line);
-  else process.stdout.write(`${line}\n`);
+  if (sink) sink(one);
+  else process.stdout.write(`${one}\n`);
 }

@@ -1,8 +1,10 @@
 // What the explorer uses of the guards and of page filling: the blocker a page shows and waiting one out, pressing
-// a button by its words, and waiting for a page to hold still. Stand-ins serve until the engine's own are in.
+// a button by its words, and waiting for a page to hold still. The settled page's wait stands in until the step
+// waits are in.
 import type { Cdp } from "../adapters/driver/cdp.js";
-import { scanPage, sel } from "../adapters/scan/page-scan.js";
-import { clickPastCovers } from "../adapters/kit/overlays.js";
+import { clickButton } from "../adapters/fill/site-reactions.js";
+import { blockerLeft, blockerShowing, clearsItself } from "../adapters/guards/blockers.js";
+import { scanPage } from "../adapters/scan/page-scan.js";
 
 export type ExploreDriver = Cdp;
 
@@ -21,16 +23,11 @@ export interface ExploreKit {
 
 const SCAN_GAP_MS = 500;
 
-export const STAND_IN_KIT: ExploreKit = {
-  blockerShowing: async () => "",
-  clearsItself: () => false,
-  blockerLeft: async () => "",
-  clickButton: async (cdp, pattern) => {
-    const flat = new RegExp(pattern.source, pattern.flags.replace(/[gy]/g, ""));
-    const button = (await scanPage(cdp)).buttons.find((b) => !b.disabled && flat.test(b.text));
-    if (!button) throw new Error(`No button matches "${pattern.source}"`);
-    await clickPastCovers(cdp, sel(button.qmId));
-  },
+export const EXPLORE_KIT: ExploreKit = {
+  blockerShowing: (cdp) => blockerShowing(cdp),
+  clearsItself,
+  blockerLeft: (cdp, log) => blockerLeft(cdp, undefined, log),
+  clickButton: (cdp, pattern) => clickButton(cdp, pattern),
   waitForSettledPage: async (cdp, timeoutMs) => {
     const deadline = Date.now() + timeoutMs;
     let last = (await scanPage(cdp)).signature;

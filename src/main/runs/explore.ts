@@ -5,7 +5,7 @@ import { deepScript } from "../adapters/driver/deep-query.js";
 import { clickLink } from "../adapters/kit/links.js";
 import { scanPage } from "../adapters/scan/page-scan.js";
 import { MAX_LINKS, readLinks } from "./explore-scripts.js";
-import { STAND_IN_KIT, type ExploreDriver, type ExploreKit } from "./explore-kit.js";
+import { EXPLORE_KIT, type ExploreDriver, type ExploreKit } from "./explore-kit.js";
 
 export interface ExploreStep {
   kind: "link" | "button" | "goto" | "frame";
@@ -91,7 +91,7 @@ function aborted(cdp: ExploreDriver): boolean {
 }
 
 /** Lets the page settle: a pause, then its scan holding still, with one more second when that didn't work out. */
-export async function settle(cdp: ExploreDriver, kit: ExploreKit = STAND_IN_KIT): Promise<void> {
+export async function settle(cdp: ExploreDriver, kit: ExploreKit = EXPLORE_KIT): Promise<void> {
   await cdp.sleep(SETTLE_FIRST_MS);
   try {
     if (await kit.waitForSettledPage(cdp, SETTLE_SCAN_MS)) return;
@@ -102,7 +102,7 @@ export async function settle(cdp: ExploreDriver, kit: ExploreKit = STAND_IN_KIT)
 }
 
 /** A check that clears by itself is waited out as the guards do, and the page let settle; any other is left alone. */
-export async function letBotCheckClear(cdp: ExploreDriver, log: (line: string) => void, kit: ExploreKit = STAND_IN_KIT): Promise<void> {
+export async function letBotCheckClear(cdp: ExploreDriver, log: (line: string) => void, kit: ExploreKit = EXPLORE_KIT): Promise<void> {
   try {
     const blocker = await kit.blockerShowing(cdp);
     if (!blocker || !kit.clearsItself(blocker)) return;
@@ -114,7 +114,7 @@ export async function letBotCheckClear(cdp: ExploreDriver, log: (line: string) =
 }
 
 /** One record of the page the driver shows. */
-export async function describePage(cdp: ExploreDriver, step: string, redact: (text: string) => string, kit: ExploreKit = STAND_IN_KIT): Promise<ExplorePage> {
+export async function describePage(cdp: ExploreDriver, step: string, redact: (text: string) => string, kit: ExploreKit = EXPLORE_KIT): Promise<ExplorePage> {
   const scan = await scanPage(cdp);
   const seen = await cdp.evaluate(deepScript(readLinks, MAX_LINKS));
   const blocker = await kit.blockerShowing(cdp);
@@ -157,7 +157,7 @@ function bareAddress(cdp: ExploreDriver): string {
 }
 
 /** `describePage` with one retry after letting the page settle; a page read twice in vain is recorded with its error. */
-export async function readPage(cdp: ExploreDriver, step: string, redact: (text: string) => string, kit: ExploreKit = STAND_IN_KIT): Promise<ExplorePage> {
+export async function readPage(cdp: ExploreDriver, step: string, redact: (text: string) => string, kit: ExploreKit = EXPLORE_KIT): Promise<ExplorePage> {
   try {
     return await describePage(cdp, step, redact, kit);
   } catch (first) {
@@ -189,7 +189,7 @@ function stoppedBy(blocker: string, left: number): string {
 
 /** Walks the site from the start address through the steps; why it stopped early, or nothing when every step was taken. */
 export async function explore(page: ExploreDriver, startUrl: string, steps: readonly ExploreStep[], options: ExploreOptions): Promise<string | undefined> {
-  const kit = options.kit ?? STAND_IN_KIT;
+  const kit = options.kit ?? EXPLORE_KIT;
   const { redact, log } = options;
   await page.goto(startUrl);
   await settle(page, kit);

@@ -1,0 +1,249 @@
+// Typing the code a site sent, by e-mail or typed on the paired phone: into its boxes, sent by the site's button
+// or by Enter, and checked that the code step went away.
+import { msg } from "../../../shared/i18n.js";
+import { pageCallWith } from "../../shell/index.js";
+import type { Cdp } from "../driver/cdp.js";
+import type { PageExpression } from "../driver/deep-query.js";
+import { sleep } from "../driver/run-stop.js";
+import type { EmailRead, EmailReader } from "../email-reader.js";
+import { blockerShowing, codeStepShowing, VERIFICATION_CODE, type SiteBlocker } from "../guards/blockers.js";
+import type { RunContext } from "../run-context.js";
+import { isFieldId, sel } from "../scan/field-ids.js";
+import { boxesHold, boxesLeft, CODE_KIT, codeBoxes, focusLast, focusOn, inBiggerForm, selectBox, sendButton, type CodeKit } from "./code-scripts.js";
+import { clickButton } from "./site-reactions.js";
+
+/** The waits of code entry; tests shrink some of them, the program never changes them. */
+export const CODE_WAITS = {
+  /** A code step shown again this soon after a code was typed means the site refused the code. */
+  REFUSED_MS: 30_000,
+  /** How long the code step has to leave once the code is typed and sent. */
+  SENT_MS: 10_000,
+  /** How long typed boxes are read back after one typing. */
+  CHECK_MS: 5_000,
+  /** Between reads of the typed boxes, of the code step while the code is awaited, and after sending. */
+  READ_BACK_MS: 1_000,
+  WATCH_MS: 1_000,
+  STEP_POLL_MS: 1_000,
+  /** How long the site's own confirm button is looked for. */
+  CONFIRM_MS: 10_000,
+  /** After this much of the wait for the step to leave, an unsent code is sent by the button beside it or Enter. */
+  SEND_LATE_MS: 2_500,
+};
+
+/** The pause after each key of the first typing, and of the second, slower one. */
+export const KEY_DELAYS_MS: readonly number[] = [60, 200];
+
+/** The words of a button that sends a code, its whole text. */
+export const SEND_CODE = /^(?:submit|send|verify(?: (?:code|email|my email|account))?|confirm(?: (?:code|email))?|continue|next|done)$/i;
+
+export type CodeFrom = "email" | "phone";
+
+export type CodeContext = Pick<RunContext, "cdp" | "log" | "email">;
+
+/** What code entry says, in its e-mail and its phone wording. */
+export const CODE_WORDS = {
+  email: {
+    refused: () => msg("The site didn't take the code from your email."),
+    noBox: () => msg("The code reached your Gmail, but I couldn't find the box to type it in."),
+    notKept: () => msg("The code reached your Gmail, but the box didn't keep all of it."),
+    notTyped: (problem: string) => msg("The code reached your Gmail, but I couldn't type it in ({problem}).", { problem }),
+    stillShown: () => msg("I typed the code from your email and sent it, but the site still shows its code step, so the account isn't made."),
+    typed: () => msg("Typed the code from your email"),
+  },
+  phone: {
+    refused: () => msg("The site didn't take the code from your phone."),
+    noBox: () => msg("Your phone sent the code, but I couldn't find the box to type it in."),
+    notKept: () => msg("Your phone sent the code, but the box didn't keep all of it."),
+    notTyped: (problem: string) => msg("Your phone sent the code, but I couldn't type it in ({problem}).", { problem }),
+    stillShown: () => msg("I typed the code from your phone and sent it, but the site still shows its code step, so the account isn't made."),
+    typed: () => msg("Typed the code from your phone"),
+  },
+} satisfies Record<CodeFrom, unknown>;
+
+function codeScript<A extends unknown[], R>(fn: (k: CodeKit, ...args: A) => R, ...args: A): PageExpression<Awaited<R>> {
+  return pageCallWith(CODE_KIT, fn, ...args);
+}
+
+/** The page scripts of code entry. */
+export const CODE_BOXES = (selector?: string) => codeScript(codeBoxes, selector ?? null);
+export const SEND_BUTTON = (box: string, step?: string) => codeScript(sendButton, box, step ?? null, { source: SEND_CODE.source, flags: SEND_CODE.flags });
+export const IN_BIGGER_FORM = (boxes: readonly string[], step?: string) => codeScript(inBiggerForm, [...boxes], step ?? null);
+export const FOCUS_LAST = (box: string) => codeScript(focusLast, box);
+export const BOXES_HOLD = (boxes: readonly string[]) => codeScript(boxesHold, [...boxes]);
+
+function wordsOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Whether the blocker is a code the site e-mails: "a verification code", or a site blocker of that name marked so. */
+export function isEmailedCode(blocker: string, blockers?: readonly SiteBlocker[]): boolean {
+  return blocker === VERIFICATION_CODE || (blockers ?? []).some((b) => b.emailed === true && b.what === blocker);
+}
+
+/** Gives the box the keyboard focus by a click, unless it has it already. */
+export async function focusBox(ctx: Pick<CodeContext, "cdp">, box: string): Promise<void> {
+  const { cdp } = ctx;
+  if ((await cdp.evaluate(codeScript(focusOn, box))) === true) return;
+  await cdp.click(sel(box));
+  if ((await cdp.evaluate(codeScript(focusOn, box))) !== true) throw new Error(msg("something else on the page has the keyboard focus"));
+}
+
+/** What the boxes hold: null when one went away. */
+async function held(cdp: Pick<Cdp, "evaluate">, boxes: readonly string[]): Promise<string | null> {
+  const value: unknown = await cdp.evaluate(BOXES_HOLD(boxes));
+  return typeof value === "string" ? value : null;
+}
+
+/**
+ * Types the code into the boxes, one character a box when they match its length, else whole into the first; once
+ * at 60 ms a key, again at 200 ms when the boxes held something else. Whether the boxes took it.
+ */
+export async function typeCode(ctx: Pick<CodeContext, "cdp">, boxes: readonly string[], code: string, stillAsked: () => Promise<boolean>): Promise<boolean> {
+  const { cdp } = ctx;
+  const chars = Array.from(code);
+  const perBox = boxes.length > 1 && boxes.length === chars.length;
+  const wanted = code.replace(/[^A-Za-z0-9]/g, "").toLowerCase();
+  const pieces: [string, string][] = perBox ? boxes.map((box, i) => [box, chars[i]!]) : [[boxes[0]!, code]];
+  for (const delay of KEY_DELAYS_MS) {
+    for (const [box, text] of pieces) {
+      await focusBox(ctx, box);
+      if ((await cdp.evaluate(codeScript(selectBox, box))) === true) {
+        await cdp.press("Backspace");
+        await cdp.sleep(delay);
+      }
+      await cdp.typeKeys(text, delay);
+    }
+    const started = Date.now();
+    let now: string | null = "";
+    do {
+      await cdp.sleep(CODE_WAITS.READ_BACK_MS);
+      now = await held(cdp, boxes);
+      if (now === null || now.toLowerCase() === wanted) return true;
+      if (now !== "") break;
+      if (!(await stillAsked())) return true;
+    } while (Date.now() - started < CODE_WAITS.CHECK_MS);
+    if (now === "") return false;
+  }
+  return false;
+}
+
+/** Whether the code step went: a box gone, hidden, disabled or read-only, and no code step open. */
+export async function stepGone(ctx: Pick<CodeContext, "cdp">, boxes: readonly string[], blockers?: readonly SiteBlocker[]): Promise<boolean> {
+  try {
+    return (await ctx.cdp.evaluate(codeScript(boxesLeft, [...boxes]))) === true && !(await codeStepShowing(ctx.cdp, blockers));
+  } catch {
+    if (ctx.cdp.signal.aborted) throw ctx.cdp.signal.reason;
+    return false;
+  }
+}
+
+/** Fires the stop once the page shows another blocker than the one whose code is awaited. */
+export async function untilGone(ctx: Pick<CodeContext, "cdp">, blockers: readonly SiteBlocker[] | undefined, blocker: string, stop: AbortController): Promise<void> {
+  const { cdp } = ctx;
+  const either = AbortSignal.any([cdp.signal, stop.signal]);
+  while (!stop.signal.aborted) {
+    try {
+      await sleep(CODE_WAITS.WATCH_MS, either);
+    } catch (e) {
+      if (cdp.signal.aborted) throw cdp.signal.reason;
+      if (stop.signal.aborted) return;
+      throw e;
+    }
+    let showing = blocker;
+    try {
+      showing = await blockerShowing(cdp, blockers);
+    } catch {
+      if (cdp.signal.aborted) throw cdp.signal.reason;
+    }
+    if (showing !== blocker) stop.abort();
+  }
+}
+
+/**
+ * Reads the code the site e-mailed and types it: true when it went in and its step left (or the step left while
+ * the code was awaited), "" when the run reads no codes, else the sentence saying why no code went in.
+ */
+export async function enterEmailedCode(ctx: CodeContext, blockers: readonly SiteBlocker[] | undefined, blocker: string): Promise<true | string> {
+  const reader = ctx.email;
+  if (!reader || reader.kind !== "code") return "";
+  if (reader.typedAt !== undefined && Date.now() - reader.typedAt < CODE_WAITS.REFUSED_MS) {
+    delete reader.typedAt;
+    return CODE_WORDS[reader.typedFrom === "phone" ? "phone" : "email"].refused();
+  }
+  const stop = new AbortController();
+  const watch = untilGone(ctx, blockers, blocker, stop).catch(() => {});
+  let read: EmailRead;
+  try {
+    read = await reader.read(stop.signal);
+  } finally {
+    stop.abort();
+    await watch;
+  }
+  if ("missing" in read) return read.missing === "" ? true : read.missing;
+  return enterCode(ctx, blockers, blocker, read.found, read.from ?? "email");
+}
+
+/** Types a code from anywhere into the page's code step and sends it: true when the step took it, else why not. */
+export async function enterCode(ctx: CodeContext, blockers: readonly SiteBlocker[] | undefined, blocker: string, code: string, from: CodeFrom): Promise<true | string> {
+  const { cdp } = ctx;
+  const words = CODE_WORDS[from];
+  const reader: EmailReader | undefined = ctx.email?.kind === "code" ? ctx.email : undefined;
+  const step = blockers?.find((b) => b.what === blocker)?.selector;
+  const stillAsked = async () => {
+    try {
+      return (await blockerShowing(cdp, blockers)) === blocker;
+    } catch {
+      if (cdp.signal.aborted) throw cdp.signal.reason;
+      return true;
+    }
+  };
+
+  let boxes: string[];
+  try {
+    const found: unknown = await cdp.evaluate(CODE_BOXES(step));
+    boxes = Array.isArray(found) ? found.filter(isFieldId) : [];
+    if (boxes.length === 0) return words.noBox();
+    if (!(await typeCode(ctx, boxes, code, stillAsked))) return words.notKept();
+  } catch (e) {
+    if (cdp.signal.aborted) throw cdp.signal.reason;
+    return words.notTyped(wordsOf(e));
+  }
+  if (reader) {
+    reader.typedAt = Date.now();
+    reader.typedFrom = from;
+  }
+  ctx.log(words.typed());
+
+  let sent = false;
+  if (reader?.confirm) {
+    try {
+      await clickButton(cdp, reader.confirm, CODE_WAITS.CONFIRM_MS);
+      sent = true;
+    } catch {
+      if (cdp.signal.aborted) throw cdp.signal.reason;
+      ctx.log(msg("Couldn't find the site's button that sends the code by its words, so sending it with the button beside the box, else Enter"));
+    }
+  } else if ((await cdp.evaluate(IN_BIGGER_FORM(boxes, step))) === true) {
+    // The form's other fields are the page filler's, and its button the step loop's.
+    return true;
+  }
+
+  const started = Date.now();
+  do {
+    await cdp.sleep(CODE_WAITS.STEP_POLL_MS);
+    if (await stepGone(ctx, boxes, blockers)) return true;
+    if (!sent && Date.now() - started > CODE_WAITS.SEND_LATE_MS) {
+      sent = true;
+      const button: unknown = await cdp.evaluate(SEND_BUTTON(boxes[0]!, step));
+      if (isFieldId(button)) {
+        ctx.log(msg("Sent the code with the button beside it"));
+        await cdp.click(sel(button));
+      } else if ((await cdp.evaluate(FOCUS_LAST(boxes.at(-1)!))) === true) {
+        ctx.log(msg("Sent the code with Enter, as its step has no button for it"));
+        await cdp.pressEnter();
+      }
+    }
+  } while (Date.now() - started < CODE_WAITS.SENT_MS);
+  if (reader) delete reader.typedAt;
+  return words.stillShown();
+}

@@ -1,0 +1,150 @@
+// Page-side scripts of code entry: the boxes a code goes into, the button that sends it, whether the boxes sit in a
+// bigger form, the focus of the last box, and what the boxes hold.
+import { KIT, stacked, type PageKit } from "../driver/page-kit.js";
+import type { PatternText } from "../kit/cover-scripts.js";
+
+export interface CodeKit extends PageKit {
+  /** The element with the field id, through open shadow roots; null when it is gone. */
+  byQmId(id: string): Element | null;
+  /** Has client rectangles and isn't hidden. */
+  drawn(el: Element): boolean;
+  /** The element that holds the code step around a box: the step's match holding it, its form, or an ancestor. */
+  containerOf(box: Element, step: string | null): Element;
+}
+
+export function codeKit(k: PageKit): CodeKit {
+  function byQmId(id: string): Element | null {
+    return k.deepAll("[data-qm-id]").find((el) => el.getAttribute("data-qm-id") === id) ?? null;
+  }
+  function drawn(el: Element): boolean {
+    return el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden";
+  }
+  function containerOf(box: Element, step: string | null): Element {
+    if (step) {
+      const holder = k.deepAll(step).find((el) => k.deepContains(el, box));
+      if (holder) return holder;
+    }
+    return box.closest("form") ?? box.parentElement?.parentElement?.parentElement ?? document.body;
+  }
+  return { ...k, byQmId, drawn, containerOf };
+}
+
+/** The prelude of the code scripts. */
+export const CODE_KIT = stacked(KIT, codeKit);
+
+/** The field ids of the boxes the code goes into, in order; none when the page has no code box. */
+export function codeBoxes(k: CodeKit, selector: string | null): string[] {
+  const SKIPPED = new Set(["password", "hidden", "checkbox", "radio", "submit", "button", "email", "search", "file"]);
+  const CODE_NAME = /passcode|one.?time|\botp\b|verification.?code|\bcode\b|\bdigit\b/i;
+  const isBox = (el: Element): el is HTMLInputElement => {
+    if (!(el instanceof HTMLInputElement)) return false;
+    return !el.disabled && !el.readOnly && el.value === "" && !SKIPPED.has(el.type) && k.drawn(el);
+  };
+  const nameWords = (el: HTMLInputElement) => {
+    const label = el.labels?.[0];
+    return [el.name, el.id, el.getAttribute("aria-label") ?? "", el.placeholder, label ? label.innerText : ""].join(" ");
+  };
+  const boxes = k.deepAll("input").filter(isBox);
+  const lists: (() => HTMLInputElement[])[] = [
+    () => (selector ? k.deepAll(selector).flatMap((el) => (el instanceof HTMLInputElement ? [el] : k.deepAll("input", el))).filter(isBox) : []),
+    () => boxes.filter((el) => (el.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/).includes("one-time-code")),
+    () => boxes.filter((el) => CODE_NAME.test(nameWords(el))),
+    () => boxes.filter((el) => el.inputMode === "numeric" || (el.maxLength >= 4 && el.maxLength <= 8)),
+  ];
+  let candidates: HTMLInputElement[] = [];
+  for (const list of lists) {
+    candidates = [...new Set(list())];
+    if (candidates.length) break;
+  }
+  const first = candidates[0];
+  if (!first) return [];
+  const group = first.closest("form") ?? first.parentElement?.parentElement ?? document.body;
+  const inGroup = (el: Element) => k.deepContains(group, el);
+  let chosen: HTMLInputElement[];
+  const singles = boxes.filter((el) => el !== first && el.maxLength === 1 && inGroup(el));
+  if (candidates.length >= 4 && candidates.length <= 8 && candidates.every((el) => el.maxLength <= 1 && inGroup(el))) chosen = candidates;
+  else if (singles.length >= 3 && singles.length <= 7) chosen = [first, ...singles];
+  else if (first.maxLength !== 1) chosen = [first];
+  else chosen = boxes.filter((el) => el.maxLength === 1 && inGroup(el));
+  return chosen.map((el) => k.tag(el));
+}
+
+/** The field id of the one button that sends the code beside the box, else the page's one; null when there isn't one. */
+export function sendButton(k: CodeKit, box: string, step: string | null, sends: PatternText): string | null {
+  const SENDS = new RegExp(sends.source, sends.flags);
+  const el = k.byQmId(box);
+  if (!el) return null;
+  const words = (button: Element) => {
+    const root = button.getRootNode();
+    const host = root instanceof ShadowRoot ? (root.host as HTMLElement).innerText : "";
+    return ((button as HTMLElement).innerText?.trim() || (button as HTMLInputElement).value || button.getAttribute("aria-label") || host || "").trim();
+  };
+  const sending = (within: Element | Document) =>
+    k
+      .deepAll('button, input[type="submit" i], [role~="button" i]', within)
+      .filter((b) => b.getClientRects().length > 0 && !(b as HTMLButtonElement).disabled && b.getAttribute("aria-disabled") !== "true")
+      .filter((b) => SENDS.test(words(b)));
+  const near = sending(k.containerOf(el, step));
+  const chosen = near.length === 1 ? near[0] : (() => {
+    const all = sending(document);
+    return all.length === 1 ? all[0] : undefined;
+  })();
+  return chosen ? k.tag(chosen) : null;
+}
+
+/** Whether the boxes sit in a bigger form: an empty, open field beside them that isn't one of them. */
+export function inBiggerForm(k: CodeKit, boxes: string[], step: string | null): boolean {
+  const SKIPPED = new Set(["hidden", "submit", "button", "reset", "image", "file", "checkbox", "radio", "search"]);
+  const own = boxes.map((id) => k.byQmId(id)).filter((el): el is Element => el !== null);
+  const first = own[0];
+  if (!first) return false;
+  return k.deepAll("input, select, textarea", k.containerOf(first, step)).some((el) => {
+    const field = el as HTMLInputElement;
+    if (own.includes(el) || !k.drawn(el) || field.disabled || field.readOnly) return false;
+    if (el instanceof HTMLInputElement && SKIPPED.has(el.type)) return false;
+    return field.value === "";
+  });
+}
+
+/** Gives the box the focus; whether the page's focus is then on it or inside it. */
+export function focusLast(k: CodeKit, box: string): boolean {
+  const el = k.byQmId(box) as HTMLElement | null;
+  if (!el || el.getClientRects().length === 0) return false;
+  el.focus();
+  const active = k.deepActive();
+  return active !== null && k.deepContains(el, active);
+}
+
+/** Whether the page's focus is on the box or inside it. */
+export function focusOn(k: CodeKit, box: string): boolean {
+  const el = k.byQmId(box);
+  const active = k.deepActive();
+  return el !== null && active !== null && k.deepContains(el, active);
+}
+
+/** Selects the box's text; whether it holds any. */
+export function selectBox(k: CodeKit, box: string): boolean {
+  const el = k.byQmId(box) as HTMLInputElement | null;
+  if (!el) throw new Error("the code box is gone from the page");
+  if (typeof el.select === "function") el.select();
+  return el.value !== "";
+}
+
+/** The boxes' letters and digits in order, joined; null when a box is gone or not drawn. */
+export function boxesHold(k: CodeKit, boxes: string[]): string | null {
+  let held = "";
+  for (const id of boxes) {
+    const el = k.byQmId(id) as HTMLInputElement | null;
+    if (!el || el.getClientRects().length === 0) return null;
+    held += el.value.replace(/[^A-Za-z0-9]/g, "");
+  }
+  return held;
+}
+
+/** Whether some box has gone: missing, not drawn, disabled or read-only. */
+export function boxesLeft(k: CodeKit, boxes: string[]): boolean {
+  return boxes.some((id) => {
+    const el = k.byQmId(id) as HTMLInputElement | null;
+    return !el || el.getClientRects().length === 0 || el.disabled || el.readOnly;
+  });
+}

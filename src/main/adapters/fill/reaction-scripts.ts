@@ -1,0 +1,96 @@
+// Page-side scripts of the site's reactions: a field's error message, a username the site suggests, the alerts
+// showing, and whether a button is enabled.
+import type { PageKit } from "../driver/page-kit.js";
+
+/** A suggestion found beside a username box: its field id and its words. */
+export interface Suggestion {
+  id: string;
+  text: string;
+}
+
+/** The message the site shows for the box matching the selector; "" when it shows none. */
+export function siteMessageIn(k: PageKit, selector: string, holdsValue: string): string {
+  // The element above, from the top of a shadow root to its host.
+  const up = (el: Element): Element | null => {
+    const parent = el.parentNode;
+    return parent instanceof ShadowRoot ? parent.host : parent instanceof Element ? parent : null;
+  };
+  const ERRORS = '[role~="alert" i], [aria-live="assertive" i], [class*="error" i], [class*="invalid" i]';
+  const box = k.deepOne(selector);
+  if (!box) return "";
+  const drawn = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden";
+  const words = (el: Element) => (drawn(el) ? k.textOf(el) : "");
+  const named = (attribute: string) =>
+    (box.getAttribute(attribute) ?? "")
+      .split(/\s+/)
+      .filter((id) => id !== "")
+      .map((id) => k.byId(box, id))
+      .filter((el): el is Element => el !== null);
+  const first = (els: Element[]) => {
+    for (const el of els) {
+      const said = words(el);
+      if (said !== "") return said;
+    }
+    return "";
+  };
+  const own = first(named("aria-errormessage")) || first(named("aria-describedby").filter((el) => el.matches(ERRORS)));
+  if (own !== "") return own;
+  let ancestor = up(box);
+  for (let level = 0; level < 3 && ancestor; level++, ancestor = up(ancestor)) {
+    const near = k
+      .deepAll(ERRORS, ancestor)
+      .filter((el) => !k.deepContains(el, box) && !el.matches(holdsValue) && k.deepAll(holdsValue, el).length === 0);
+    const said = first(near);
+    if (said !== "") return said;
+  }
+  if (box.getAttribute("aria-invalid") !== "true") return "";
+  return named("aria-describedby")
+    .map(words)
+    .filter((said) => said !== "")
+    .join(" ");
+}
+
+/** The first username the site suggests beside the box, tagged; null when it suggests none. */
+export function suggestedUsername(k: PageKit, selector: string): Suggestion | null {
+  // The element above, from the top of a shadow root to its host.
+  const up = (el: Element): Element | null => {
+    const parent = el.parentNode;
+    return parent instanceof ShadowRoot ? parent.host : parent instanceof Element ? parent : null;
+  };
+  const MENTION = /\b(?:suggested|suggestion|suggestions)\b/i;
+  const USERNAME = /^[A-Za-z0-9_.@+-]{2,40}$/;
+  const box = k.deepOne(selector);
+  if (!box) return null;
+  let ancestor = up(box);
+  for (let level = 0; level < 4 && ancestor; level++, ancestor = up(ancestor)) {
+    if (!MENTION.test(k.rendered(ancestor))) continue;
+    for (const el of k.deepAll('button, [role~="button" i], a, [class*="suggest" i]', ancestor)) {
+      if (el === box || k.deepContains(el, box) || !k.boxed(el)) continue;
+      const text = k.rendered(el).trim();
+      if (USERNAME.test(text) && !/^suggest/i.test(text)) return { id: k.tag(el), text };
+    }
+    return null;
+  }
+  return null;
+}
+
+/** The texts of the alerts showing, 10 to 300 characters each, without repeats, in page order. */
+export function alertsIn(k: PageKit, holdsValue: string): string[] {
+  const ALERTS =
+    '[role~="alert" i], [aria-live="assertive" i], [aria-live="polite" i], [class*="error-message" i], ' +
+    '[class*="errormessage" i], [class*="alert-danger" i], [class*="form-error" i]';
+  const texts: string[] = [];
+  for (const el of k.deepAll(ALERTS)) {
+    if (el.getClientRects().length === 0 || getComputedStyle(el).visibility === "hidden") continue;
+    if (el.matches(holdsValue) || k.deepAll(holdsValue, el).length > 0) continue;
+    const text = k.textOf(el);
+    if (text.length >= 10 && text.length <= 300 && !texts.includes(text)) texts.push(text);
+  }
+  return texts;
+}
+
+/** Whether the element is there, not disabled and not marked aria-disabled. */
+export function enabledIn(k: PageKit, selector: string): boolean {
+  const el = k.deepOne(selector);
+  return el !== null && !(el as HTMLButtonElement).disabled && el.getAttribute("aria-disabled") !== "true";
+}

@@ -1,0 +1,121 @@
+import { describe, expect, it } from "vitest";
+import { pageField } from "../../../../test/page-fields.js";
+import { sampleProfile } from "../../../../test/profile-sample.js";
+import type { SiteReply } from "../driver/site-replies.js";
+import { redactor } from "../questions/redaction.js";
+import type { PageField } from "../scan/page-scan-types.js";
+import { drawnInto, repliesSince, type ReplySummary } from "./site-reactions.js";
+
+const redact = redactor(sampleProfile());
+const reply = (status: number, said = "", more: Partial<SiteReply> = {}): SiteReply => ({
+  at: 1_000,
+  method: "POST",
+  url: "lender.test/api/apply",
+  status,
+  said,
+  ...more,
+});
+
+function withReplies(replies: SiteReply[] | Error, stop = new AbortController()) {
+  return {
+    cdp: { signal: stop.signal },
+    replies: async (since: number) => {
+      if (replies instanceof Error) throw replies;
+      return replies.filter((r) => r.at >= since);
+    },
+  };
+}
+
+describe("repliesSince", () => {
+  const cases: [string, SiteReply[], Partial<ReplySummary>][] = [
+    ["a bare 403", [reply(403)], { line: "POST lender.test/api/apply 403", said: "", blocked: "a bare 403" }],
+    ["a 429 that says too many requests", [reply(429, "Too many requests, slow down")], { said: "Too many requests, slow down", blocked: "Too many requests, slow down" }],
+    ["a 403 that says forbidden", [reply(403, "Forbidden")], { blocked: "Forbidden" }],
+    ["a 403 about the form", [reply(403, "Your ZIP code is outside our area")], { blocked: "" }],
+    ["a 429 with blocking words not at the start", [reply(429, "You were blocked")], { blocked: "" }],
+    ["blocking words on a 400", [reply(400, "Access denied")], { blocked: "" }],
+    [
+      "captcha words in any reply give all the words",
+      [reply(422, "Email is taken"), reply(400, "reCAPTCHA check failed")],
+      { said: "Email is taken; reCAPTCHA check failed", blocked: "Email is taken; reCAPTCHA check failed" },
+    ],
+    ["a bot score", [reply(400, "Bot score too low")], { blocked: "Bot score too low" }],
+    ["robots are no bot words", [reply(400, "Robots not allowed")], { blocked: "" }],
+    ["verify that you are a human", [reply(400, "Please verify that you are a human")], { blocked: "Please verify that you are a human" }],
+    ["automated traffic", [reply(403, "Automated traffic detected")], { blocked: "Automated traffic detected" }],
+    [
+      "the profile's address and any other are hidden",
+      [reply(422, "ada@example.com is taken; try bob.smith+1@mail.co.uk", { url: "lender.test/api/users/<email>" })],
+      { said: "<email> is taken; try <email>", line: 'POST lender.test/api/users/<email> 422 "<email> is taken; try <email>"' },
+    ],
+    ["repeated words once", [reply(422, "Email is taken"), reply(422, "Email is taken")], { said: "Email is taken", line: 'POST lender.test/api/apply 422 "Email is taken" x2' }],
+    [
+      "a reply that made the account",
+      [reply(201, "", { url: "lender.test/api/customers", made: true, keys: ["id"] })],
+      { made: "POST lender.test/api/customers 201", blocked: "" },
+    ],
+    ["replies before the time are left out", [reply(403, "", { at: 500 })], { line: "", blocked: "" }],
+  ];
+  it.each(cases)("%s", async (_name, replies, expected) => {
+    const summary = await repliesSince(withReplies(replies), 1_000, redact);
+    expect(summary).toMatchObject(expected);
+    expect(summary.replies).toEqual(replies.filter((r) => r.at >= 1_000));
+  });
+
+  it("is empty without a reply watch, and when the watch fails", async () => {
+    const empty = { line: "", said: "", replies: [], blocked: "", made: "" };
+    expect(await repliesSince({ cdp: { signal: new AbortController().signal } }, 0, redact)).toEqual(empty);
+    expect(await repliesSince(withReplies(new Error("The page driver isn't attached to the page.")), 0, redact)).toEqual(empty);
+  });
+
+  it("passes the run's stop through", async () => {
+    const stop = new AbortController();
+    stop.abort(new Error("Cancelled"));
+    await expect(repliesSince(withReplies(new Error("gone"), stop), 0, redact)).rejects.toThrow("Cancelled");
+  });
+});
+
+describe("drawnInto", () => {
+  const field = (qmId: string, label: string, more: Partial<PageField> = {}) => pageField({ qmId, label, name: qmId, ...more });
+  const drawn = (before: PageField[], after: PageField[]) => drawnInto({ fields: before }, { fields: after }, redact);
+
+  it("gives the words a site wrote into a label, with the old label as the field's name", () => {
+    expect(drawn([field("email", "Email *")], [field("email", "Email * This email is already registered")])).toEqual([
+      ' For "Email" it says: This email is already registered.',
+    ]);
+  });
+
+  it("redacts both, keeps an end mark, and matches fields by key, not by id", () => {
+    const before = [field("qm00000001", "Username", { name: "user" }), field("qm00000002", "Phone", { name: "phone" })];
+    const after = [
+      field("qm0000000a", "Username Ada is taken!", { name: "user" }),
+      field("qm0000000b", "Phone (555) 123-4567 isn't valid", { name: "phone" }),
+    ];
+    expect(drawn(before, after)).toEqual([' For "Username" it says: <firstName> is taken!', ' For "Phone" it says: <phone> isn\'t valid.']);
+  });
+
+  it("passes by radios, empty old labels, labels that changed otherwise, and words past 120 characters", () => {
+    const before = [
+      field("a", "Plan", { control: "radio", group: "name:plan" }),
+      field("b", ""),
+      field("c", "City"),
+      field("d", "Street"),
+      field("e", "Zip"),
+    ];
+    const after = [
+      field("a", "Plan Pick one", { control: "radio", group: "name:plan" }),
+      field("b", "Please fill this in"),
+      field("c", "Town"),
+      field("d", `Street ${"x".repeat(121)}`),
+      field("e", "Zip"),
+    ];
+    expect(drawn(before, after)).toEqual([]);
+  });
+
+  it("drops repeats and keeps the first four", () => {
+    const labels = ["A", "B", "C", "D", "E"];
+    const before = [...labels.map((l) => field(l, l)), field("F", "A")];
+    const after = [...labels.map((l) => field(l, `${l} is required`)), field("F", "A is required")];
+    expect(drawn(before, after)).toEqual(["A", "B", "C", "D"].map((l) => ` For "${l}" it says: is required.`));
+  });
+});

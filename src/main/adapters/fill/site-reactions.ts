@@ -1,0 +1,215 @@
+// How a site reacts to an answer or a click, each reaction put in a short redacted text: a field's message, an
+// alert, words drawn into a label, a username it suggests, its replies. Also the waits on a step's buttons.
+import { msg } from "../../../shared/i18n.js";
+import { pageCallWith } from "../../shell/index.js";
+import type { Cdp } from "../driver/cdp.js";
+import { withoutEmails } from "../driver/log-address.js";
+import { HOLDS_VALUE, KIT } from "../driver/page-kit.js";
+import { describeReplies, type SiteReply } from "../driver/site-replies.js";
+import { cutAtWord } from "../guards/wordings.js";
+import { clickPastCovers, type CoverDriver } from "../kit/overlays.js";
+import type { RunContext } from "../run-context.js";
+import { isFieldId, sel } from "../scan/field-ids.js";
+import { scanPage } from "../scan/page-scan.js";
+import type { PageField, PageScan } from "../scan/page-scan-types.js";
+import { fieldKey, fieldName } from "./field-names.js";
+import { readValue } from "./read-back.js";
+import { alertsIn, enabledIn, siteMessageIn, suggestedUsername, type Suggestion } from "./reaction-scripts.js";
+
+export type Redact = (text: string) => string;
+
+/** The site's replies since a click, summed up. */
+export interface ReplySummary {
+  /** The replies in one line; "" when there were none. */
+  line: string;
+  /** The replies' distinct failure words, joined "; ". */
+  said: string;
+  replies: SiteReply[];
+  /** Why the replies read as a block; "" when they don't. */
+  blocked: string;
+  /** The reply that says an account was made: its method, address and status; "" when none does. */
+  made: string;
+}
+
+/** The moment of a click: its time in ms and the alerts showing just before it. */
+export interface ClickMark {
+  at: number;
+  alerts: string[];
+}
+
+/** Words a blocking reply begins with. */
+export const BLOCK_REPLY = /^(?:access denied|forbidden|403 forbidden|request blocked|blocked|too many requests|unauthorized request)\b/i;
+/** Words of a reply that refused a bot. */
+export const BOT_REPLY =
+  /\b(?:(?:re)?captcha|hcaptcha|bot (?:detected|score)|not a robot|verify (?:that )?you are (?:a )?human|suspicious (?:activity|request)|automated (?:requests?|traffic))\b/i;
+
+/** The waits of the readers and of the buttons; tests shrink them, the program never changes them. */
+export const REACTION_WAITS = {
+  /** After clicking a suggested username. */
+  SUGGESTION_CLICK_MS: 500,
+  /** Between reads of whether a button is enabled, and how long it is waited for when the caller gives no time. */
+  ENABLED_POLL_MS: 250,
+  ENABLED_WAIT_MS: 5_000,
+  /** Between tries of a button found by its words, the time of one click, and the whole wait when none is given. */
+  BUTTON_TRY_MS: 300,
+  BUTTON_CLICK_MS: 2_000,
+  BUTTON_WAIT_MS: 15_000,
+};
+
+const MESSAGE_MAX = 200;
+const GROWN_MAX = 120;
+const DRAWN_MAX = 4;
+const NEW_ALERTS = 2;
+const USERNAME = /^[A-Za-z0-9_.@+-]{2,40}$/;
+
+/** What the readers use of a run. */
+export type ReaderContext = Pick<RunContext, "cdp" | "log">;
+
+/** Passes the run's stop on; anything else the reader takes as the site saying nothing. */
+function saysNothing(cdp: Pick<Cdp, "signal">): void {
+  if (cdp.signal.aborted) throw cdp.signal.reason;
+}
+
+function endsSentence(text: string): string {
+  return /[.!?]$/.test(text) ? text : `${text}.`;
+}
+
+function texts(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((t): t is string => typeof t === "string") : [];
+}
+
+/** Takes the first username the site suggests for the box, typing it when the click didn't; null when none took. */
+export async function takeSuggestedUsername(ctx: ReaderContext, field: PageField, redact: Redact): Promise<string | null> {
+  const { cdp } = ctx;
+  try {
+    const found = (await cdp.evaluate(pageCallWith(KIT, suggestedUsername, sel(field.qmId)))) as Suggestion | null;
+    if (!found || !isFieldId(found.id) || typeof found.text !== "string" || !USERNAME.test(found.text)) return null;
+    await cdp.click(sel(found.id));
+    await cdp.sleep(REACTION_WAITS.SUGGESTION_CLICK_MS);
+    if ((await readValue(cdp, field.qmId)).trim() !== found.text) await cdp.fill(sel(field.qmId), found.text, { keyByKey: true });
+    if ((await readValue(cdp, field.qmId)).trim() !== found.text) return null;
+    ctx.log(msg("{field}: the site turned your username down, so it takes the first one the site suggests", { field: redact(fieldName(field)) }));
+    return found.text;
+  } catch {
+    saysNothing(cdp);
+    return null;
+  }
+}
+
+/** The site's complaints written into fields' labels between two scans: at most 4, each beginning with a blank. */
+export function drawnInto(before: Pick<PageScan, "fields">, after: Pick<PageScan, "fields">, redact: Redact): string[] {
+  const old = new Map(before.fields.map((f) => [fieldKey(f, before.fields), f]));
+  const said: string[] = [];
+  for (const field of after.fields) {
+    if (field.control === "radio") continue;
+    const was = old.get(fieldKey(field, after.fields));
+    if (!was || was.label === "" || was.label === field.label || !field.label.includes(was.label)) continue;
+    const grown = field.label.replace(was.label, "").trim();
+    if (grown === "" || grown.length > GROWN_MAX) continue;
+    const text = msg(' For "{field}" it says: {said}', { field: redact(fieldName(was)), said: endsSentence(redact(grown)) });
+    if (!said.includes(text)) said.push(text);
+  }
+  return said.slice(0, DRAWN_MAX);
+}
+
+/** The message the site shows for the field, redacted, at most 200 characters and " (...)"; "" when none. */
+export async function siteMessage(ctx: ReaderContext, field: PageField, redact: Redact): Promise<string> {
+  try {
+    const said: unknown = await ctx.cdp.evaluate(pageCallWith(KIT, siteMessageIn, sel(field.qmId), HOLDS_VALUE));
+    if (typeof said !== "string") return "";
+    const { text, cut } = cutAtWord(redact(said), MESSAGE_MAX);
+    return cut ? `${text} (...)` : text;
+  } catch {
+    saysNothing(ctx.cdp);
+    return "";
+  }
+}
+
+/** The alerts showing now, as the page words them; none when the page can't be read. */
+export async function alertsNow(ctx: Pick<ReaderContext, "cdp">): Promise<string[]> {
+  try {
+    return texts(await ctx.cdp.evaluate(pageCallWith(KIT, alertsIn, HOLDS_VALUE)));
+  } catch {
+    saysNothing(ctx.cdp);
+    return [];
+  }
+}
+
+/** The first two alerts that weren't showing before, redacted and joined by a blank; "" when none. */
+export async function newAlerts(ctx: Pick<ReaderContext, "cdp">, before: readonly string[], redact: Redact): Promise<string> {
+  try {
+    const now = texts(await ctx.cdp.evaluate(pageCallWith(KIT, alertsIn, HOLDS_VALUE)));
+    return now
+      .filter((text) => !before.includes(text))
+      .slice(0, NEW_ALERTS)
+      .map((text) => withoutEmails(redact(text)))
+      .join(" ");
+  } catch {
+    saysNothing(ctx.cdp);
+    return "";
+  }
+}
+
+const NO_REPLIES: ReplySummary = { line: "", said: "", replies: [], blocked: "", made: "" };
+
+/** The site's replies since the time, summed up; the empty summary without a reply watch or when it fails. */
+export async function repliesSince(ctx: { cdp: Pick<Cdp, "signal">; replies?: RunContext["replies"] }, at: number, redact: Redact): Promise<ReplySummary> {
+  if (!ctx.replies) return { ...NO_REPLIES, replies: [] };
+  try {
+    const replies = await ctx.replies(at);
+    const clean = (text: string) => withoutEmails(redact(text));
+    const said = [...new Set(replies.map((r) => r.said).filter((s) => s !== ""))].map(clean).join("; ");
+    const blocking = replies.find((r) => (r.status === 403 || r.status === 429) && (r.said === "" || BLOCK_REPLY.test(r.said)));
+    const blocked = BOT_REPLY.test(said) ? said : blocking ? (blocking.said ? clean(blocking.said) : `a bare ${blocking.status}`) : "";
+    const making = replies.find((r) => r.made);
+    return {
+      line: replies.length ? clean(describeReplies(replies)) : "",
+      said,
+      replies,
+      blocked,
+      made: making ? clean(`${making.method} ${making.url} ${making.status}`) : "",
+    };
+  } catch {
+    saysNothing(ctx.cdp);
+    return { ...NO_REPLIES, replies: [] };
+  }
+}
+
+/** Waits for the element to be there and enabled; false when the time runs out. A failing page script goes to the caller. */
+export async function waitForEnabled(cdp: Pick<Cdp, "evaluate" | "sleep">, qmId: string, timeoutMs = REACTION_WAITS.ENABLED_WAIT_MS): Promise<boolean> {
+  const deadline = Date.now() + timeoutMs;
+  const script = pageCallWith(KIT, enabledIn, sel(qmId));
+  for (;;) {
+    if ((await cdp.evaluate(script)) === true) return true;
+    if (Date.now() >= deadline) return false;
+    await cdp.sleep(REACTION_WAITS.ENABLED_POLL_MS);
+  }
+}
+
+/** A click that found its button gone between the scan and the click: worth another try. */
+function buttonWentAway(error: unknown): boolean {
+  const words = error instanceof Error ? error.message : "";
+  return words.startsWith("Nothing to click for") || /^Timed out waiting for "?\[data-qm-id="qm[0-9a-z]{8}"\]/.test(words);
+}
+
+/**
+ * Clicks the first enabled button whose words match, past covers, waiting for it up to the time; fails with
+ * "Couldn't find the "{button}" button" when none came.
+ */
+export async function clickButton(cdp: CoverDriver & Pick<Cdp, "signal">, pattern: RegExp, timeoutMs = REACTION_WAITS.BUTTON_WAIT_MS): Promise<void> {
+  const words = new RegExp(pattern.source, pattern.flags.replace(/[gy]/g, ""));
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const button = (await scanPage(cdp)).buttons.find((b) => !b.disabled && words.test(b.text));
+    if (button) {
+      try {
+        await clickPastCovers(cdp, sel(button.qmId), REACTION_WAITS.BUTTON_CLICK_MS);
+        return;
+      } catch (e) {
+        if (cdp.signal.aborted || !buttonWentAway(e) || Date.now() >= deadline) throw e;
+      }
+    }
+    if (Date.now() >= deadline) throw new Error(msg('Couldn\'t find the "{button}" button', { button: pattern.source }));
+    await cdp.sleep(REACTION_WAITS.BUTTON_TRY_MS);
+  }
+}

@@ -1,0 +1,169 @@
+// Page-side scripts of the blockers: what stands between the engine and a site's form, and whether a code step is
+// still open.
+import { KIT, stacked, type PageKit } from "../driver/page-kit.js";
+import type { PatternText } from "../kit/cover-scripts.js";
+
+/** A site's own blocker as it travels into the page. */
+export interface BlockerInPage {
+  what: string;
+  text: PatternText | null;
+  selector: string | null;
+  emailed: boolean;
+}
+
+/** The outside services' challenges as the probe recognises them: their hosts, and Imperva's frame. */
+export interface Challenges {
+  /** DataDome's challenge domain; its device check lies under "/interstitial/". */
+  dataDome: string;
+  /** AWS WAF's domain, which serves "/challenge.js". */
+  awsWaf: string;
+  /** Cloudflare's challenge host of the Turnstile frame. */
+  cloudflare: string;
+  /** The selector of Imperva's challenge frame. */
+  imperva: string;
+}
+
+/** The built-in names the probe answers with; kept beside the probe so that the page gets them as they are. */
+export interface BlockerWords {
+  deviceCheck: string;
+  captcha: string;
+  robotBox: string;
+  cloudflareCheck: string;
+  turnstile: string;
+  impervaCheck: string;
+  botCheck: string;
+  code: string;
+}
+
+export interface ProbeKit extends PageKit {
+  /** Wider and taller than 0 and not hidden; a failure while measuring says no. */
+  shown(el: Element): boolean;
+  /** Shown, neither disabled nor read-only. */
+  open(el: Element): boolean;
+  /** The body's rendered text; "" without a body. */
+  bodyText(): string;
+  /** Whether an input's name, id, label and first label's text read as a code box. */
+  namedAsCode(el: Element): boolean;
+  /** Whether the autocomplete attribute holds the token. */
+  autocompletes(el: Element, token: string): boolean;
+  pattern(text: PatternText): RegExp;
+  /** Whether the address is on the host or under it. */
+  onHost(address: string, host: string): boolean;
+}
+
+export function probeKit(k: PageKit): ProbeKit {
+  const CODE_WORDS = /passcode|one.?time|\botp\b|verification.?code|\b\d[- ]?digit code\b|\bdigit \d of \d\b/i;
+  function shown(el: Element): boolean {
+    try {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== "hidden";
+    } catch {
+      return false;
+    }
+  }
+  function open(el: Element): boolean {
+    const box = el as HTMLInputElement;
+    return shown(el) && !box.disabled && !box.readOnly;
+  }
+  function bodyText(): string {
+    return document.body ? document.body.innerText : "";
+  }
+  function namedAsCode(el: Element): boolean {
+    const box = el as HTMLInputElement;
+    const label = box.labels?.[0];
+    const words = [box.getAttribute("name"), box.id, box.getAttribute("aria-label"), label ? label.innerText : null].filter((w) => w);
+    return CODE_WORDS.test(words.join(" "));
+  }
+  function autocompletes(el: Element, token: string): boolean {
+    return (el.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/).includes(token);
+  }
+  function pattern(text: PatternText): RegExp {
+    return new RegExp(text.source, text.flags);
+  }
+  function onHost(address: string, host: string): boolean {
+    try {
+      const name = new URL(address).hostname.toLowerCase();
+      return name === host || name.endsWith(`.${host}`);
+    } catch {
+      return false;
+    }
+  }
+  return { ...k, shown, open, bodyText, namedAsCode, autocompletes, pattern, onHost };
+}
+
+/** The prelude of the blocker probes. */
+export const PROBE_KIT = stacked(KIT, probeKit);
+
+/** What blocks the page: a site blocker's name, a built-in name, or "" when nothing does. */
+export function blockerProbe(k: ProbeKit, blockers: BlockerInPage[], challenges: Challenges, words: BlockerWords): string {
+  const text = k.bodyText();
+  const holdsValue = (el: Element) => (el.tagName === "INPUT" || el.tagName === "TEXTAREA") && (el as HTMLInputElement).value !== "";
+  const invisibleBadge = (address: string) => {
+    try {
+      return new URL(address).searchParams.getAll("size").includes("invisible");
+    } catch {
+      return /[?&]size=invisible(?:[&#]|$)/.test(address);
+    }
+  };
+  const frames = k
+    .deepAll("iframe")
+    .filter(k.shown)
+    .map((f) => (f as HTMLIFrameElement).src)
+    .filter((address) => address && !invisibleBadge(address));
+
+  for (const blocker of blockers) {
+    if (blocker.text && k.pattern(blocker.text).test(text)) return blocker.what;
+    if (blocker.selector && k.deepAll(blocker.selector).some((el) => k.shown(el) && !holdsValue(el))) return blocker.what;
+  }
+  if (frames.some((f) => k.onHost(f, challenges.dataDome) && new URL(f).pathname.startsWith("/interstitial/"))) return words.deviceCheck;
+  if (text.trim() === "" && k.deepAll("script[src]").some((s) => {
+    const address = (s as HTMLScriptElement).src;
+    return k.onHost(address, challenges.awsWaf) && address.includes("/challenge.js");
+  })) {
+    return words.deviceCheck;
+  }
+  if (/recaptcha|hcaptcha|arkoselabs|funcaptcha|captcha/i.test(frames.join(" "))) return words.captcha;
+
+  const ROBOT = /^i['\u2019]?m not a robot$/i;
+  for (const box of k.deepAll('input[type="checkbox" i], [role~="checkbox" i]')) {
+    const input = box as HTMLInputElement;
+    if (input.checked === true || box.getAttribute("aria-checked") === "true") continue;
+    const labels: Element[] = Array.from(input.labels ?? []);
+    const next = box.nextElementSibling;
+    if (next?.tagName === "LABEL" && !labels.includes(next)) labels.push(next);
+    const said = [box.getAttribute("aria-label") ?? "", ...labels.map((l) => (l as HTMLElement).innerText)];
+    if (box.tagName !== "INPUT") said.push((box as HTMLElement).innerText);
+    if (said.some((s) => ROBOT.test(s.trim())) && (k.shown(box) || labels.some(k.shown))) return words.robotBox;
+  }
+
+  if (document.title === "Just a moment..." || /\bverify\s+you\s+are\s+human\b/i.test(text)) return words.cloudflareCheck;
+  const turnstileEmpty = k
+    .deepAll('input[name="cf-turnstile-response"]')
+    .some((el) => (el as HTMLInputElement).value === "" && !!el.parentElement && k.shown(el.parentElement));
+  if (turnstileEmpty || frames.some((f) => k.onHost(f, challenges.cloudflare))) return words.turnstile;
+  if (k.deepAll(challenges.imperva).some(k.shown)) return words.impervaCheck;
+  if (/\bpress\s+(?:&|and)\s+hold\b/i.test(text) || /\b(?:confirm|verify)\s+(?:that\s+)?(?:you're|you\s+are)\s+(?:a\s+)?human\b/i.test(text)) {
+    return words.botCheck;
+  }
+  if (k.deepAll('[id^="px-captcha"]').some(k.shown)) return words.botCheck;
+
+  const inputs = k.deepAll("input") as HTMLInputElement[];
+  if (inputs.some((el) => k.autocompletes(el, "one-time-code") && el.value === "" && k.shown(el))) return words.code;
+  const plain = (el: HTMLInputElement) => el.type !== "password" && el.type !== "hidden";
+  if (inputs.some((el) => plain(el) && el.value === "" && k.shown(el) && k.namedAsCode(el))) return words.code;
+  return "";
+}
+
+/** Whether a code step is still open; a code box that holds a value still counts until it goes. */
+export function codeStepProbe(k: ProbeKit, blockers: BlockerInPage[]): boolean {
+  const text = k.bodyText();
+  const boxLike = (el: Element) => el.tagName === "INPUT" || el.tagName === "TEXTAREA";
+  for (const blocker of blockers) {
+    if (!blocker.emailed) continue;
+    if (blocker.text && k.pattern(blocker.text).test(text)) return true;
+    if (blocker.selector && k.deepAll(blocker.selector).some((el) => (boxLike(el) ? k.open(el) : k.shown(el)))) return true;
+  }
+  const inputs = k.deepAll("input") as HTMLInputElement[];
+  if (inputs.some((el) => k.autocompletes(el, "one-time-code") && k.open(el))) return true;
+  return inputs.some((el) => el.type !== "password" && el.type !== "hidden" && k.open(el) && k.namedAsCode(el));
+}

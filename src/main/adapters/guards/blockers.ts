@@ -1,0 +1,199 @@
+// What stands between the engine and a site's form that no profile answer passes: bot checks, CAPTCHAs, boxes to
+// tick, code steps, a site's own checks. The probes name them; the checks that clear by themselves are waited out.
+import { mark, msg } from "../../../shared/i18n.js";
+import { pageCallWith } from "../../shell/index.js";
+import type { Cdp } from "../driver/cdp.js";
+import type { PageExpression } from "../driver/deep-query.js";
+import {
+  blockerProbe,
+  codeStepProbe,
+  PROBE_KIT,
+  type BlockerInPage,
+  type BlockerWords,
+  type Challenges,
+} from "./blocker-scripts.js";
+
+/** A blocker that only one site shows, from its step rules; the probes test them in list order. */
+export interface SiteBlocker {
+  /** Its name, worded to follow "The site is asking for". */
+  readonly what: string;
+  /** It shows when this matches the page's rendered text. */
+  readonly text?: RegExp;
+  /** It shows when a match is shown and isn't a box holding a value. */
+  readonly selector?: string;
+  /** A code step that the code the site e-mails answers. */
+  readonly emailed?: boolean;
+}
+
+export const DEVICE_CHECK = mark("a check of your browser");
+export const CAPTCHA = mark("a CAPTCHA");
+export const ROBOT_BOX = mark('an "I\'m not a robot" box');
+export const CLOUDFLARE_CHECK = mark("Cloudflare's check that you are human");
+export const TURNSTILE = mark('Cloudflare\'s "Verify you are human" box');
+export const HUMAN_CHECK = mark("a check that you are human");
+export const BOT_CHECK = mark("a bot check");
+export const VERIFICATION_CODE = mark("a verification code");
+
+/** The checks that pass by themselves when waited on. */
+export const SELF_CLEARING: readonly string[] = [DEVICE_CHECK, CLOUDFLARE_CHECK, TURNSTILE];
+const CAPTCHAS: readonly string[] = [CAPTCHA, ROBOT_BOX, TURNSTILE];
+
+export function clearsItself(name: string): boolean {
+  return SELF_CLEARING.includes(name);
+}
+
+export function isCaptcha(name: string): boolean {
+  return CAPTCHAS.includes(name);
+}
+
+/** "a CAPTCHA" becomes "the CAPTCHA", "an ..." "the ..."; other names stay as they are. */
+export function theBlocker(name: string): string {
+  return name.replace(/^an? /, "the ");
+}
+
+/** The blocker names that messages nest, so that the translation catalogs hold them. */
+export const BLOCKER_NAMES: readonly string[] = [
+  mark("a CAPTCHA"),
+  mark("the CAPTCHA"),
+  mark("a check that you are human"),
+  mark("the check that you are human"),
+  mark("a bot check"),
+  mark("the bot check"),
+  mark("a verification code"),
+  mark("the verification code"),
+  mark("the check of your browser"),
+  mark('the "I\'m not a robot" box'),
+];
+
+/** Imperva's challenge frame. */
+export const IMPERVA_CHALLENGE = 'iframe[src*="_Incapsula_Resource"]';
+/** The text-offers pop-up's frame. */
+export const OFFER_POPUP = "iframe#attentive_creative";
+
+/** DataDome's challenge domain: its device check lies under "/interstitial/", its slider elsewhere. */
+export const DATADOME_CHALLENGE_DOMAIN = "captcha-delivery.com";
+/** AWS WAF's domain, which serves the challenge script "/challenge.js". */
+export const AWS_WAF_DOMAIN = "awswaf.com";
+/** Cloudflare's host of the Turnstile frame. */
+export const CLOUDFLARE_CHALLENGE_HOST = "challenges.cloudflare.com";
+
+const CHALLENGES: Challenges = {
+  dataDome: DATADOME_CHALLENGE_DOMAIN,
+  awsWaf: AWS_WAF_DOMAIN,
+  cloudflare: CLOUDFLARE_CHALLENGE_HOST,
+  imperva: IMPERVA_CHALLENGE,
+};
+
+const WORDS: BlockerWords = {
+  deviceCheck: DEVICE_CHECK,
+  captcha: CAPTCHA,
+  robotBox: ROBOT_BOX,
+  cloudflareCheck: CLOUDFLARE_CHECK,
+  turnstile: TURNSTILE,
+  impervaCheck: HUMAN_CHECK,
+  botCheck: BOT_CHECK,
+  code: VERIFICATION_CODE,
+};
+const BUILT_IN: readonly string[] = Object.values(WORDS);
+
+/** The waits of the checks that clear by themselves; tests shrink them, the program never changes them. */
+export const BLOCKER_WAITS = {
+  /** How long a check that clears by itself is waited on, each time. */
+  CHECK_WAIT_MS: 15_000,
+  /** Between probes while it is waited on. */
+  CHECK_POLL_MS: 500,
+};
+
+/** The probes' driver: page scripts, sleeps and the run's stop; the reload of Cloudflare's check goes through goto. */
+export type ProbeDriver = Pick<Cdp, "evaluate" | "sleep" | "signal">;
+export type ReloadDriver = ProbeDriver & Pick<Cdp, "goto" | "url">;
+
+function inPage(blockers: readonly SiteBlocker[] | undefined): BlockerInPage[] {
+  return (blockers ?? []).map((b) => ({
+    what: b.what,
+    text: b.text ? { source: b.text.source, flags: b.text.flags.replace(/[gy]/g, "") } : null,
+    selector: b.selector ?? null,
+    emailed: b.emailed === true,
+  }));
+}
+
+/** The probe of what blocks the page: "" for nothing, a site blocker's `what`, or a built-in name. */
+export function BLOCKER_PROBE(blockers?: readonly SiteBlocker[]): PageExpression<string> {
+  return pageCallWith(PROBE_KIT, blockerProbe, inPage(blockers), CHALLENGES, WORDS);
+}
+
+/** The probe of whether a code step is still open. */
+export function CODE_STEP_PROBE(blockers?: readonly SiteBlocker[]): PageExpression<boolean> {
+  return pageCallWith(PROBE_KIT, codeStepProbe, inPage(blockers));
+}
+
+/** What blocks the page; "" when nothing does. A failing page script goes to the caller. */
+export async function blockerShowing(cdp: Pick<Cdp, "evaluate">, blockers?: readonly SiteBlocker[]): Promise<string> {
+  const name: unknown = await cdp.evaluate(BLOCKER_PROBE(blockers));
+  // The page answers; only a name we know counts.
+  if (typeof name !== "string") return "";
+  return BUILT_IN.includes(name) || (blockers ?? []).some((b) => b.what === name) ? name : "";
+}
+
+/** Whether a code step is still open. A failing page script goes to the caller. */
+export async function codeStepShowing(cdp: Pick<Cdp, "evaluate">, blockers?: readonly SiteBlocker[]): Promise<boolean> {
+  return (await cdp.evaluate(CODE_STEP_PROBE(blockers))) === true;
+}
+
+/** What blocks the page, a failure other than the run's stop answered by what was seen before. */
+export async function probeOr(cdp: ProbeDriver, blockers: readonly SiteBlocker[] | undefined, before: string): Promise<string> {
+  try {
+    return await blockerShowing(cdp, blockers);
+  } catch (e) {
+    if (cdp.signal.aborted) throw cdp.signal.reason;
+    return before;
+  }
+}
+
+/** Waits while a check that clears by itself stays, up to its time; what shows at the end. */
+export async function waitOut(cdp: ProbeDriver, blockers: readonly SiteBlocker[] | undefined, blocker: string, log: (line: string) => void): Promise<string> {
+  const deadline = Date.now() + BLOCKER_WAITS.CHECK_WAIT_MS;
+  if (clearsItself(blocker)) log(msg("The site is checking the browser, waiting for it to finish"));
+  let now = blocker;
+  while (clearsItself(now) && Date.now() < deadline) {
+    await cdp.sleep(BLOCKER_WAITS.CHECK_POLL_MS);
+    now = await probeOr(cdp, blockers, now);
+  }
+  return now;
+}
+
+/** The address without Cloudflare's challenge parameters (every query parameter whose name begins "__cf_chl"). */
+export function withoutChallenge(address: string): string {
+  const url = new URL(address);
+  const kept = url.search
+    .slice(1)
+    .split("&")
+    .filter((pair) => pair !== "" && !pair.split("=")[0]!.startsWith("__cf_chl"));
+  url.search = kept.length ? `?${kept.join("&")}` : "";
+  return url.toString();
+}
+
+/** The blocker left once the checks that clear by themselves are waited out, with one reload past Cloudflare's. */
+export async function blockerLeft(cdp: ReloadDriver, blockers: readonly SiteBlocker[] | undefined, log: (line: string) => void): Promise<string> {
+  const left = await waitOut(cdp, blockers, await blockerShowing(cdp, blockers), log);
+  if (left !== CLOUDFLARE_CHECK) return left;
+  log(msg("Cloudflare's check hasn't finished, loading the page again"));
+  try {
+    await cdp.goto(withoutChallenge(cdp.url()));
+  } catch (e) {
+    if (cdp.signal.aborted) throw cdp.signal.reason;
+    log(msg("Couldn't load the page again ({problem})", { problem: e instanceof Error ? e.message : String(e) }));
+  }
+  return waitOut(cdp, blockers, await probeOr(cdp, blockers, CLOUDFLARE_CHECK), log);
+}
+
+/** What the user is asked to do about a blocker, ending with the Continue clause. */
+export function blockerRequest(blocker: string): string {
+  if (blocker === DEVICE_CHECK) {
+    return msg("The site's check of the browser hasn't finished. Wait for the site in the panel, doing anything it asks, then click Continue in the sidebar.");
+  }
+  if (blocker === ROBOT_BOX || blocker === TURNSTILE) {
+    return msg("The site is asking you to tick {@blocker}. Tick it in the panel, then click Continue in the sidebar.", { blocker: theBlocker(blocker) });
+  }
+  return msg("The site is asking for {@blocker}. Complete it in the panel, then click Continue in the sidebar.", { blocker });
+}

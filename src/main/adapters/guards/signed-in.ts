@@ -1,0 +1,53 @@
+// A sign-up whose form is gone because the user is signed in already: the failure to find the form's controls then
+// means the account exists.
+import { msg } from "../../../shared/i18n.js";
+import { pageCallWith } from "../../shell/index.js";
+import type { PageExpression } from "../driver/deep-query.js";
+import { KIT, type PageKit } from "../driver/page-kit.js";
+import type { RunContext } from "../run-context.js";
+import type { SiteAdapter, StepOutcome } from "../site-adapter.js";
+
+/** The engine's failures to find a button, link or element in time. */
+const NOT_FOUND = ["Couldn't find the ", "Timed out waiting for "];
+
+/** The source of the pattern of a greeting to the first name ("Hi, Dana", "welcome back dana"); taken with "iu". */
+export function greetingOf(firstName: string): string {
+  const name = firstName.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
+  return String.raw`(?<![\p{L}\p{N}_])(?:hi|hello|hey|welcome|welcome back),? ${name}(?![\p{L}\p{N}_])`;
+}
+
+function signedIn(k: PageKit, greeting: string | null): boolean {
+  const SIGN_OUT = /^(?:sign out|signout|log out|logout)$/;
+  for (const el of k.deepAll('a, button, [role~="button" i], [role~="menuitem" i]')) {
+    if (el.getClientRects().length === 0 || getComputedStyle(el).visibility === "hidden") continue;
+    const said = (el as HTMLElement).innerText?.trim() || el.getAttribute("aria-label")?.trim() || el.getAttribute("title")?.trim() || "";
+    if (SIGN_OUT.test(said.replace(/\s+/g, " ").toLowerCase())) return true;
+  }
+  if (greeting === null) return false;
+  return new RegExp(greeting, "iu").test(document.body ? document.body.innerText : "");
+}
+
+/** Whether the page shows the user signed in: a sign-out control shown, or a greeting to the first name. */
+export function SIGNED_IN(firstName: string): PageExpression<boolean> {
+  const name = firstName.trim();
+  return pageCallWith(KIT, signedIn, name === "" ? null : greetingOf(name));
+}
+
+/** The adapter's fill; a sign-up that fails to find its form's controls on a page showing the user signed in has an account. */
+export async function fillOrSignedIn(adapter: SiteAdapter, ctx: RunContext): Promise<StepOutcome> {
+  try {
+    return await adapter.fill(ctx);
+  } catch (e) {
+    const words = e instanceof Error ? e.message : "";
+    if (ctx.cdp.signal.aborted || adapter.kind !== "signup" || !NOT_FOUND.some((start) => words.startsWith(start))) throw e;
+    let shows = false;
+    try {
+      shows = (await ctx.cdp.evaluate(SIGNED_IN(ctx.profile.firstName))) === true;
+    } catch {
+      if (ctx.cdp.signal.aborted) throw ctx.cdp.signal.reason;
+    }
+    if (!shows) throw e;
+    ctx.log(msg("The site shows you signed in already, so there is an account and nothing to create"));
+    return "existing-account";
+  }
+}

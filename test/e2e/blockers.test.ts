@@ -1,0 +1,269 @@
+// The blockers on fixture pages in headless Chromium: what the probes name, the checks waited out and reloaded, and
+// what goes to the user.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { handOffIfBlocked } from "../../src/main/adapters/fill/blocker-hand-off.js";
+import {
+  AWS_WAF_DOMAIN,
+  BLOCKER_PROBE,
+  BLOCKER_WAITS,
+  CAPTCHA,
+  CLOUDFLARE_CHALLENGE_HOST,
+  CLOUDFLARE_CHECK,
+  CODE_STEP_PROBE,
+  DATADOME_CHALLENGE_DOMAIN,
+  DEVICE_CHECK,
+  HUMAN_CHECK,
+  ROBOT_BOX,
+  TURNSTILE,
+  VERIFICATION_CODE,
+  BOT_CHECK,
+  type SiteBlocker,
+} from "../../src/main/adapters/guards/blockers.js";
+import { closeOfferPopup, OFFER_WAITS } from "../../src/main/adapters/guards/offer-popup.js";
+import { fillOrSignedIn } from "../../src/main/adapters/guards/signed-in.js";
+import type { SiteAdapter, StepOutcome } from "../../src/main/adapters/site-adapter.js";
+import { useTestBrowser } from "../browser.js";
+import { openDriver } from "../driver-gallery.js";
+import { fakeEmailReader, mailScript, serveOutbox } from "../email-outbox.js";
+import { engineContext } from "../engine-context.js";
+import { sampleProfile } from "../profile-sample.js";
+import { shrinkWaits } from "../waits.js";
+
+// The outside services' challenge hosts are sent to the fixture server, in this browser only.
+const CHALLENGE_HOSTS = ["www.google.com", `geo.${DATADOME_CHALLENGE_DOMAIN}`, `*.${AWS_WAF_DOMAIN}`, CLOUDFLARE_CHALLENGE_HOST];
+const browser = useTestBrowser({ extraArgs: [`--host-resolver-rules=${["*.test", ...CHALLENGE_HOSTS].map((h) => `MAP ${h} 127.0.0.1`).join(", ")}`] });
+const HOST = "lender.test";
+
+/** A driver on a fresh view showing the HTML at lender.test/apply (or the path given). */
+async function showing(html: string, path = "/apply") {
+  const driver = await openDriver(browser());
+  driver.server.page(HOST, path.split("?")[0]!, html);
+  for (const host of ["www.google.com", `geo.${DATADOME_CHALLENGE_DOMAIN}`, "abc123.edge.awswaf.com", CLOUDFLARE_CHALLENGE_HOST]) {
+    for (const route of ["/recaptcha/api2/anchor", "/recaptcha/api2/bframe", "/interstitial/", "/captcha/", "/abc123/challenge.js", "/cdn-cgi/challenge-platform/turnstile"]) {
+      driver.server.page(host, route, "<body style='margin:0'>challenge</body>");
+    }
+  }
+  await driver.cdp.goto(driver.at(path));
+  return driver;
+}
+
+const FORM = `<form><label for=email>Email</label><input id=email type=email autocomplete=email><button>Continue</button></form>`;
+
+describe("the probes", () => {
+  const url = (host: string, path: string) => browser().server.url(host, path);
+  const badge = () =>
+    `<div class="grecaptcha-badge" style="width:256px;height:60px;position:fixed;bottom:14px;right:-186px">
+       <iframe title="reCAPTCHA" width=256 height=60 src="${url("www.google.com", "/recaptcha/api2/anchor?ar=1&k=6LcKey&co=aHR0cHM6&hl=en&v=abc&size=invisible&cb=x1")}"></iframe></div>`;
+  const challenge = () =>
+    `<div style="position:absolute;top:20px;left:20px"><iframe title="recaptcha challenge expires in two minutes" width=400 height=580
+       src="${url("www.google.com", "/recaptcha/api2/bframe?hl=en&v=abc&k=6LcKey")}"></iframe></div>`;
+  const rows: [string, () => string, string, boolean, SiteBlocker[]?][] = [
+    ["an invisible reCAPTCHA's badge", () => FORM + badge(), "", false],
+    ["the challenge frame the badge opens", () => FORM + badge() + challenge(), CAPTCHA, false],
+    ["DataDome's device check", () => `<iframe src="${url(`geo.${DATADOME_CHALLENGE_DOMAIN}`, "/interstitial/?initialCid=AHrlqAAA&hash=05B3")}" width=600 height=600></iframe>`, DEVICE_CHECK, false],
+    ["DataDome's slider", () => `<iframe src="${url(`geo.${DATADOME_CHALLENGE_DOMAIN}`, "/captcha/?initialCid=AHrlqAAA")}" width=600 height=600></iframe>`, CAPTCHA, false],
+    ["AWS WAF's challenge on an empty page", () => `<script src="${url("abc123.edge.awswaf.com", "/abc123/challenge.js")}"></script>`, DEVICE_CHECK, false],
+    ["AWS WAF's script on a page with words", () => `<p>Apply now</p><script src="${url("abc123.edge.awswaf.com", "/abc123/challenge.js")}"></script>`, "", false],
+    [
+      'an "I\u2019m not a robot" box with a typographic apostrophe',
+      () => `<div class="rc"><input type=checkbox id=robot style="opacity:0;position:absolute"><label for=robot> I\u2019m not a robot </label></div>`,
+      ROBOT_BOX,
+      false,
+    ],
+    ["a drawn robot box with its label beside it", () => `<span role=checkbox aria-checked=false tabindex=0 style="display:inline-block;width:24px;height:24px"></span><label>Im not a robot</label>`, ROBOT_BOX, false],
+    ["a ticked robot box", () => `<span role=checkbox aria-checked=true aria-label="I'm not a robot" style="display:inline-block;width:24px;height:24px"></span>`, "", false],
+    ['a "Just a moment..." title', () => `<title>Just a moment...</title><h1>lender.test</h1><p>Checking if the site connection is secure</p>`, CLOUDFLARE_CHECK, false],
+    ["Cloudflare's words", () => `<h2>Verify you are human by completing the action below.</h2>`, CLOUDFLARE_CHECK, false],
+    ["an empty Turnstile box", () => FORM + `<div class="cf-turnstile" style="width:300px;height:65px"><input type=hidden name="cf-turnstile-response" value=""></div>`, TURNSTILE, false],
+    ["a satisfied Turnstile box", () => FORM + `<div class="cf-turnstile" style="width:300px;height:65px"><input type=hidden name="cf-turnstile-response" value="0.zQk"></div>`, "", false],
+    ["a Turnstile frame", () => FORM + `<iframe src="${url(CLOUDFLARE_CHALLENGE_HOST, "/cdn-cgi/challenge-platform/turnstile?sitekey=0x4A")}" width=300 height=65></iframe>`, TURNSTILE, false],
+    ["Imperva's challenge frame", () => `<iframe src="/_Incapsula_Resource?SWUDNSAI=31&xinfo=1-2" style="width:100%;height:400px"></iframe>`, HUMAN_CHECK, false],
+    ['"press and hold"', () => `<div id=px-wrap><p>Press and Hold to confirm you are a human (and not a bot).</p></div>`, BOT_CHECK, false],
+    ["HUMAN's check without words", () => `<div id="px-captcha" style="width:310px;height:100px"></div>`, BOT_CHECK, false],
+    ["words that only look human", () => `<p>Our humans verify your income. You are human-reviewed.</p>`, "", false],
+    ["an empty one-time-code box", () => `<label for=otp>Code</label><input id=otp autocomplete=one-time-code inputmode=numeric>`, VERIFICATION_CODE, true],
+    ["a filled one-time-code box", () => `<label for=otp>Code</label><input id=otp autocomplete=one-time-code value=482913>`, "", true],
+    ["a hidden one-time-code box in a sign-up form", () => FORM + `<div style="display:none"><input id=otp autocomplete=one-time-code></div>`, "", false],
+    ["a box named for a 6-digit code", () => `<label for=c>Enter the 6-digit code</label><input id=c>`, VERIFICATION_CODE, true],
+    ["digit boxes", () => `<input aria-label="Digit 1 of 6" maxlength=1><input aria-label="Digit 2 of 6" maxlength=1>`, VERIFICATION_CODE, true],
+    [
+      "a site blocker whose selector matches a filled code box",
+      () => `<p>We sent a code to your email.</p><input id=code value=482913><button>Verify</button>`,
+      "",
+      true,
+      [{ what: "the code the shop e-mailed", selector: "#code", emailed: true }],
+    ],
+    [
+      "a site blocker by its words, before the built-in probes",
+      () => `<p>Confirm your identity to go on.</p>` + badge() + challenge(),
+      "the identity check",
+      false,
+      [{ what: "the identity check", text: /confirm your identity/i }],
+    ],
+  ];
+  it.each(rows)("%s", async (_name, html, blocker, codeStep, blockers) => {
+    const { cdp } = await showing(html());
+    expect(await cdp.evaluate(BLOCKER_PROBE(blockers))).toBe(blocker);
+    expect(await cdp.evaluate(CODE_STEP_PROBE(blockers))).toBe(codeStep);
+  });
+});
+
+describe("handOffIfBlocked", () => {
+  let restore: () => void;
+  beforeAll(() => (restore = shrinkWaits(BLOCKER_WAITS, 0.02)));
+  afterAll(() => restore());
+  const CHECK = `<title>Just a moment...</title><p>Checking if the site connection is secure</p>`;
+
+  it("loads Cloudflare's page once more without its challenge parameters, then hands it off", async () => {
+    const driver = await showing(CHECK, "/apply?__cf_chl_rt_tk=a1.b2-3&plan=gold");
+    const ctx = engineContext(driver.cdp);
+    expect(await handOffIfBlocked(ctx)).toBe(true);
+    expect(driver.server.requests.filter((r) => r.host === HOST).map((r) => r.path)).toEqual(["/apply?__cf_chl_rt_tk=a1.b2-3&plan=gold", "/apply?plan=gold"]);
+    expect(ctx.handOffs).toEqual(["The site is asking for Cloudflare's check that you are human. Complete it in the panel, then click Continue in the sidebar."]);
+    expect(ctx.lines).toEqual([
+      "The site is checking the browser, waiting for it to finish",
+      "Cloudflare's check hasn't finished, loading the page again",
+      "The site is checking the browser, waiting for it to finish",
+    ]);
+  });
+
+  it("goes on when the reload passes the check", async () => {
+    const driver = await openDriver(browser());
+    let loads = 0;
+    driver.server.route(HOST, "/apply", () => ({ body: ++loads === 1 ? CHECK : FORM }));
+    await driver.cdp.goto(driver.at("/apply?__cf_chl_tk=x"));
+    const ctx = engineContext(driver.cdp);
+    expect(await handOffIfBlocked(ctx)).toBe(false);
+    expect(ctx.handOffs).toEqual([]);
+  });
+
+  const challengeFrame = `<iframe width=400 height=580 src="/recaptcha-frame?k=6Lc&amp;hl=en"></iframe>`;
+  it.each([
+    ["a CAPTCHA", challengeFrame],
+    ["a robot box", `<input type=checkbox id=r><label for=r>I'm not a robot</label>`],
+    ["Cloudflare's box, after its wait", `<div style="width:300px;height:65px"><input type=hidden name="cf-turnstile-response"></div>`],
+  ])("leaves %s for the final button of a site that says so", async (_name, html) => {
+    const { cdp } = await showing(FORM + html);
+    const ctx = engineContext(cdp, { captchaAtSubmit: true });
+    expect(await handOffIfBlocked(ctx)).toBe(false);
+    expect(ctx.handOffs).toEqual([]);
+  });
+
+  it.each([
+    [challengeFrame, "The site is asking for a CAPTCHA. Complete it in the panel, then click Continue in the sidebar."],
+    [`<input type=checkbox id=r><label for=r>I'm not a robot</label>`, 'The site is asking you to tick the "I\'m not a robot" box. Tick it in the panel, then click Continue in the sidebar.'],
+    [
+      `<div style="width:300px;height:65px"><input type=hidden name="cf-turnstile-response"></div>`,
+      'The site is asking you to tick Cloudflare\'s "Verify you are human" box. Tick it in the panel, then click Continue in the sidebar.',
+    ],
+  ])("hands off what the user must do (%#)", async (html, request) => {
+    const { cdp } = await showing(FORM + html);
+    const ctx = engineContext(cdp);
+    expect(await handOffIfBlocked(ctx)).toBe(true);
+    expect(ctx.handOffs).toEqual([request]);
+  });
+
+  it("puts the reason a code couldn't be typed before the request", async () => {
+    const driver = await openDriver(browser());
+    const outbox = serveOutbox(driver.server);
+    driver.server.page(
+      HOST,
+      "/verify",
+      `<p>Enter the code we e-mailed you.</p><input autocomplete=one-time-code disabled><button>Verify</button>
+       <script>${mailScript(outbox, "Your code is 482913")}</script>`,
+    );
+    // The reader reads mail since it was made, as the run's reads mail since the run's start.
+    const email = fakeEmailReader(outbox, { run: driver.stop.signal, from: ["lender.test"] });
+    await driver.cdp.goto(driver.at("/verify"));
+    const ctx = engineContext(driver.cdp, { email });
+    expect(await handOffIfBlocked(ctx)).toBe(true);
+    expect(ctx.handOffs).toEqual([
+      "The code reached your Gmail, but I couldn't find the box to type it in. The site is asking for a verification code. Complete it in the panel, then click Continue in the sidebar.",
+    ]);
+  });
+
+  it("fails with the run's stop while it waits, and hands nothing off", async () => {
+    const driver = await showing(CHECK);
+    const ctx = engineContext(driver.cdp);
+    const restoreAgain = shrinkWaits(BLOCKER_WAITS, 50);
+    try {
+      setTimeout(() => driver.stop.abort(new Error("Cancelled")), 300);
+      await expect(handOffIfBlocked(ctx)).rejects.toThrow("Cancelled");
+      expect(ctx.handOffs).toEqual([]);
+    } finally {
+      restoreAgain();
+    }
+  });
+});
+
+describe("fillOrSignedIn", () => {
+  const failing =
+    (kind: SiteAdapter["kind"], words: string) =>
+    (): SiteAdapter => ({
+      id: "shop",
+      name: "Shop",
+      kind,
+      startUrl: "https://lender.test/",
+      allowedDomains: ["lender.test"],
+      fill: async () => {
+        throw new Error(words);
+      },
+    });
+  const notFound = 'Couldn\'t find the "Create account" button';
+  const rows: [string, () => SiteAdapter, string, string, StepOutcome | RegExp][] = [
+    ["a sign-up showing a Log out link", failing("signup", notFound), "", `<nav><a href="/logout">Log out</a></nav>`, "existing-account"],
+    ["a sign-up greeting the user", failing("signup", 'Timed out waiting for "#email"'), "Ada", `<h1>Welcome back, ada</h1>`, "existing-account"],
+    ["a sign-out button in a shadow menu", failing("signup", notFound), "", `<div id=h></div><script>h.attachShadow({mode:"open"}).innerHTML = '<button aria-label="Sign out"><svg width=16 height=16></svg></button>';</script>`, "existing-account"],
+    ["a prequalification showing Log out", failing("prequal", notFound), "Ada", `<a href="/logout">Log out</a>`, /Create account/],
+    ["another failure", failing("signup", "Page script failed: boom"), "Ada", `<a href="/logout">Log out</a>`, /boom/],
+    ["a hidden Log out link", failing("signup", notFound), "Ada", `<a href="/logout" style="display:none">Log out</a><p>Hello there</p>`, /Create account/],
+    ["a greeting without a first name", failing("signup", notFound), "", `<h1>Hi, Ada</h1>`, /Create account/],
+    ["a name inside a longer word", failing("signup", notFound), "Ada", `<h1>Hi Adam</h1>`, /Create account/],
+  ];
+  it.each(rows)("%s", async (_name, adapter, firstName, html, outcome) => {
+    const { cdp } = await showing(html);
+    const ctx = engineContext(cdp, { profile: { ...sampleProfile(), firstName } });
+    const run = fillOrSignedIn(adapter(), ctx);
+    if (outcome instanceof RegExp) {
+      await expect(run).rejects.toThrow(outcome);
+      expect(ctx.lines).toEqual([]);
+    } else {
+      expect(await run).toBe(outcome);
+      expect(ctx.lines).toEqual(["The site shows you signed in already, so there is an account and nothing to create"]);
+    }
+  });
+});
+
+describe("closeOfferPopup", () => {
+  let restore: () => void;
+  beforeAll(() => (restore = shrinkWaits(OFFER_WAITS, 0.1)));
+  afterAll(() => restore());
+  const popup = (closes: boolean) => `${FORM}<iframe id=attentive_creative src="${browser().server.url("creatives.test", closes ? "/closes" : "/stays")}"
+      style="position:fixed;left:10%;top:10%;width:80%;height:80%;border:0"></iframe>
+    <script>addEventListener("message", (e) => { if (e.data === "close") document.getElementById("attentive_creative").remove(); });</script>`;
+  const creative = (closes: boolean) =>
+    `<body style="margin:0;height:100vh"><p>Get 15% off by text!</p><input type=tel placeholder="Phone number"><script>
+      addEventListener("keydown", (e) => { if (e.key === "Escape" && ${closes}) parent.postMessage("close", "*"); });</script></body>`;
+
+  it.each([
+    ["closes a pop-up that takes Escape", true, []],
+    ["hands off a pop-up that won't close", false, ["A text-offers popup covers the form. Close it in the panel, then click Continue in the sidebar."]],
+  ])("%s", async (_name, closes, handOffs) => {
+    const driver = await openDriver(browser());
+    driver.server.page("creatives.test", "/closes", creative(true));
+    driver.server.page("creatives.test", "/stays", creative(false));
+    driver.server.page(HOST, "/shop", popup(closes));
+    await driver.cdp.goto(driver.at("/shop"));
+    const ctx = engineContext(driver.cdp);
+    expect(await closeOfferPopup(ctx)).toBe(true);
+    expect(ctx.handOffs).toEqual(handOffs);
+    expect(await driver.cdp.evaluate(`!!document.getElementById("attentive_creative")`)).toBe(!closes);
+  });
+
+  it("gives false when no pop-up shows within the time", async () => {
+    const { cdp } = await showing(FORM + `<iframe id=attentive_creative style="width:40px;height:40px"></iframe>`);
+    const started = Date.now();
+    expect(await closeOfferPopup(engineContext(cdp), 300)).toBe(false);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(300);
+  });
+});

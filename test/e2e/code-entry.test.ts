@@ -1,0 +1,251 @@
+// Code entry on sign-ups' code steps in headless Chromium, with the fake mail reader reading the fixture outbox the
+// steps e-mail their codes to.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { handOffIfBlocked } from "../../src/main/adapters/fill/blocker-hand-off.js";
+import { CODE_WAITS, enterCode, enterEmailedCode } from "../../src/main/adapters/fill/code-entry.js";
+import { BLOCKER_WAITS, VERIFICATION_CODE } from "../../src/main/adapters/guards/blockers.js";
+import { REACTION_WAITS } from "../../src/main/adapters/fill/site-reactions.js";
+import { useTestBrowser } from "../browser.js";
+import { CODES, receivedBy, serveCodeStep, singleBoxes, type CodeStep } from "../code-sites.js";
+import { openDriver } from "../driver-gallery.js";
+import { fakeEmailReader, serveOutbox, type FakeReaderOptions } from "../email-outbox.js";
+import { engineContext } from "../engine-context.js";
+import { setWaits, shrinkWaits } from "../waits.js";
+
+const browser = useTestBrowser();
+
+/** The reads back and the waits for the step are a quarter of the program's; each test sets what its case needs. */
+let restore: () => void;
+beforeAll(() => {
+  const waits = setWaits(CODE_WAITS, { READ_BACK_MS: 250, STEP_POLL_MS: 250, SEND_LATE_MS: 600, CHECK_MS: 1_250, SENT_MS: 2_500 });
+  const blockers = shrinkWaits(BLOCKER_WAITS, 0.02);
+  const reactions = shrinkWaits(REACTION_WAITS, 0.1);
+  restore = () => {
+    waits();
+    blockers();
+    reactions();
+  };
+});
+afterAll(() => restore());
+
+/** A code step on a fresh view, with a run context whose reader reads the outbox. */
+async function atCodeStep(step: CodeStep, reader: Partial<FakeReaderOptions> = {}) {
+  const driver = await openDriver(browser());
+  const outbox = serveOutbox(driver.server);
+  const email = fakeEmailReader(outbox, { run: driver.stop.signal, from: ["lender.test"], ...reader });
+  await driver.cdp.goto(serveCodeStep(driver.server, outbox, "/verify", step));
+  const ctx = engineContext(driver.cdp, { email });
+  const values = () => driver.cdp.evaluate(`[...document.querySelectorAll("[data-code-box]")].map((b) => b.value)`) as Promise<string[]>;
+  return { ...driver, outbox, email, ctx, received: () => receivedBy(driver.cdp), values };
+}
+
+const [CODE, NEXT_CODE] = CODES as [string, string];
+
+describe("boxes of every shape take the e-mailed code", () => {
+  const rows: [string, CodeStep, string, string[]][] = [
+    ["six one-character boxes, sent once full", { boxes: singleBoxes(6), flags: { auto: "yes" } }, "auto", []],
+    [
+      "one box of length 6, sent by its button",
+      { boxes: `<label for=c>Verification code</label><input id=c data-code-box maxlength=6 inputmode=numeric><button>Verify</button>` },
+      "submit",
+      ["Sent the code with the button beside it"],
+    ],
+    [
+      "a one-time-code box before five one-character boxes",
+      { boxes: `<input id=d0 data-code-box autocomplete=one-time-code maxlength=1>${singleBoxes(5)}<button type=button>Confirm</button>` },
+      "click",
+      ["Sent the code with the button beside it"],
+    ],
+  ];
+  it.each(rows)("%s", async (_name, step, how, sent) => {
+    const { ctx, received, email } = await atCodeStep(step);
+    expect(await handOffIfBlocked(ctx)).toBe(true);
+    expect(ctx.handOffs).toEqual([]);
+    expect(ctx.lines).toEqual(["Typed the code from your email", ...sent]);
+    const checks = (await received()).filter((r) => r.type === "check");
+    expect(checks).toEqual([expect.objectContaining({ how, typed: CODE })]);
+    expect((await received()).some((r) => r.type === "made")).toBe(true);
+    expect(email.typedFrom).toBe("email");
+    expect(email.typedAt).toBeGreaterThan(Date.now() - 10_000);
+  });
+
+  it("types a code of another length whole into the first box", async () => {
+    const { ctx, values } = await atCodeStep({ boxes: `${singleBoxes(4)}<button>Verify</button>`, flags: { mails: "no" } });
+    expect(await enterCode(ctx, undefined, VERIFICATION_CODE, "48291", "phone")).toBe("Your phone sent the code, but the box didn't keep all of it.");
+    expect((await values())[0]).toBe("4");
+  });
+});
+
+describe("typing again", () => {
+  it("types a box that drops keys 60 ms apart again, 200 ms apart, after clearing it", async () => {
+    const { ctx, received, values } = await atCodeStep({
+      boxes: `<label for=c>Enter code</label><input id=c data-code-box autocomplete=one-time-code maxlength=6><button>Verify</button>`,
+      flags: { minKeyGap: "190" },
+    });
+    expect(await handOffIfBlocked(ctx)).toBe(true);
+    const keys = (await received()).filter((r) => r.type === "key");
+    const backspace = keys.findIndex((k) => k.key === "Backspace");
+    expect(backspace).toBeGreaterThan(0);
+    const first = keys.slice(0, backspace).map((k) => k.key);
+    const second = keys.slice(backspace + 1);
+    expect(first.join("")).toBe(CODE);
+    expect(second.map((k) => k.key).join("")).toBe(CODE);
+    for (let i = 1; i < second.length; i++) expect(second[i]!.at - second[i - 1]!.at).toBeGreaterThanOrEqual(190);
+    expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ typed: CODE })]);
+    expect(await values()).toEqual([]);
+  });
+
+  it("fails at once, without a second typing, when the boxes stay empty while the step shows", async () => {
+    const { ctx, received } = await atCodeStep({
+      boxes: `<input id=c data-code-box autocomplete=one-time-code maxlength=6 onkeydown="event.preventDefault()"><button>Verify</button>`,
+    });
+    expect(await handOffIfBlocked(ctx)).toBe(true);
+    expect(ctx.handOffs).toEqual([
+      "The code reached your Gmail, but the box didn't keep all of it. The site is asking for a verification code. Complete it in the panel, then click Continue in the sidebar.",
+    ]);
+    expect((await received()).filter((r) => r.type === "key").map((k) => k.key)).toEqual([...CODE]);
+  });
+});
+
+describe("sending the code", () => {
+  it("sends it 2.5 s later by the button beside the box when the site's confirm button isn't found", async () => {
+    const restoreSend = setWaits(CODE_WAITS, { SEND_LATE_MS: 2_500, SENT_MS: 5_000, CONFIRM_MS: 1_000 });
+    try {
+      const { ctx, received } = await atCodeStep(
+        { boxes: `<label for=c>Verification code</label><input id=c data-code-box maxlength=6><button type=button>Verify</button>` },
+        { confirm: /^Confirm my code$/ },
+      );
+      expect(await handOffIfBlocked(ctx)).toBe(true);
+      expect(ctx.lines).toEqual([
+        "Typed the code from your email",
+        "Couldn't find the site's button that sends the code by its words, so sending it with the button beside the box, else Enter",
+        "Sent the code with the button beside it",
+      ]);
+      const gap = ctx.times[2]! - ctx.times[1]!;
+      expect(gap).toBeGreaterThanOrEqual(2_500);
+      expect(gap).toBeLessThan(2_500 + 1_000);
+      expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ how: "click", typed: CODE })]);
+    } finally {
+      restoreSend();
+    }
+  });
+
+  it("clicks the site's confirm button by its words", async () => {
+    const { ctx, received } = await atCodeStep(
+      { boxes: `<input id=c data-code-box autocomplete=one-time-code><button type=button>Back</button><button type=button>Confirm my code</button>` },
+      { confirm: /^Confirm my code$/ },
+    );
+    expect(await handOffIfBlocked(ctx)).toBe(true);
+    expect(ctx.lines).toEqual(["Typed the code from your email"]);
+    expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ how: "click" })]);
+  });
+
+  it("sends it with Enter on the last box when two buttons beside it say Continue", async () => {
+    const { ctx, received } = await atCodeStep({
+      boxes: `${singleBoxes(6)}<button type=button>Continue</button><button type=button>Continue</button>`,
+      flags: { enter: "yes" },
+    });
+    expect(await handOffIfBlocked(ctx)).toBe(true);
+    expect(ctx.lines).toEqual(["Typed the code from your email", "Sent the code with Enter, as its step has no button for it"]);
+    const checks = (await received()).filter((r) => r.type === "check");
+    expect(checks).toEqual([expect.objectContaining({ how: "enter", typed: CODE })]);
+  });
+
+  it("only types boxes that sit in a bigger form", async () => {
+    const { ctx, received, values } = await atCodeStep({
+      intro: "<h1>Create your account</h1><p>We e-mailed you a code.</p>",
+      boxes: `<label>First name <input name=first></label><label>Password <input type=password name=password></label>
+        <label for=c>Email code</label><input id=c data-code-box autocomplete=one-time-code><button>Create account</button>`,
+    });
+    expect(await handOffIfBlocked(ctx)).toBe(true);
+    expect(ctx.lines).toEqual(["Typed the code from your email"]);
+    expect(await values()).toEqual([CODE]);
+    expect((await received()).filter((r) => r.type === "check")).toEqual([]);
+  });
+
+  it("says the account isn't made when the step stays after the code was sent, and forgets the code", async () => {
+    const { ctx, email } = await atCodeStep({ boxes: `<input id=c data-code-box autocomplete=one-time-code><button>Verify</button>`, flags: { neverTakes: "yes" } });
+    expect(await enterEmailedCode(ctx, undefined, VERIFICATION_CODE)).toBe(
+      "I typed the code from your email and sent it, but the site still shows its code step, so the account isn't made.",
+    );
+    expect(email.typedAt).toBeUndefined();
+  });
+});
+
+describe("a code step that comes back or goes", () => {
+  it("takes the step back within 30 s as the code refused, reading no new code, and reads the next one after", async () => {
+    const { ctx, email, received } = await atCodeStep({
+      boxes: `<input id=c data-code-box autocomplete=one-time-code maxlength=6><button>Verify</button>`,
+      flags: { refuseFirst: "yes" },
+    });
+    expect(await handOffIfBlocked(ctx)).toBe(true);
+    expect(ctx.handOffs).toEqual([]);
+    await ctx.cdp.waitFor("main:not([hidden]) [data-code-box]", 5_000);
+    expect(await handOffIfBlocked(ctx)).toBe(true);
+    expect(ctx.handOffs).toEqual([
+      "The site didn't take the code from your email. The site is asking for a verification code. Complete it in the panel, then click Continue in the sidebar.",
+    ]);
+    expect(email.reads).toBe(1);
+    expect(email.typedAt).toBeUndefined();
+    // The user came back with Continue; the site's new code is read and typed.
+    expect(await handOffIfBlocked(ctx)).toBe(true);
+    expect(email.reads).toBe(2);
+    expect((await received()).filter((r) => r.type === "check").map((r) => r.typed)).toEqual([CODE, NEXT_CODE]);
+  });
+
+  it("reads a new code when the step comes back after 30 s", async () => {
+    const { ctx, email } = await atCodeStep({ boxes: `<input id=c data-code-box autocomplete=one-time-code><button>Verify</button>` });
+    email.typedAt = Date.now() - CODE_WAITS.REFUSED_MS - 1;
+    email.typedFrom = "phone";
+    expect(await enterEmailedCode(ctx, undefined, VERIFICATION_CODE)).toBe(true);
+    expect(email.reads).toBe(1);
+  });
+
+  it("words a refusal of the phone's code for the phone", async () => {
+    const { ctx, email } = await atCodeStep({ boxes: `<input id=c data-code-box autocomplete=one-time-code>`, flags: { mails: "no" } });
+    email.typedAt = Date.now();
+    email.typedFrom = "phone";
+    expect(await enterEmailedCode(ctx, undefined, VERIFICATION_CODE)).toBe("The site didn't take the code from your phone.");
+    expect(email.reads).toBe(0);
+  });
+
+  it("ends the read within about a second when the step leaves while the code is awaited", async () => {
+    const { ctx, email, received } = await atCodeStep({
+      boxes: `<input id=c data-code-box autocomplete=one-time-code><button>Verify</button>`,
+      flags: { mails: "no", leaveAfter: "1500" },
+    });
+    expect(await handOffIfBlocked(ctx)).toBe(true);
+    const ended = Date.now();
+    const left = (await received()).find((r) => r.type === "left")!;
+    expect(ended - left.at).toBeLessThan(CODE_WAITS.WATCH_MS + 700);
+    expect(email.reads).toBe(1);
+    expect(ctx.handOffs).toEqual([]);
+    expect(ctx.lines).toEqual([]);
+  });
+
+  it("fails with the run's stop while the code is awaited", async () => {
+    const { ctx, stop } = await atCodeStep({ boxes: `<input id=c data-code-box autocomplete=one-time-code>`, flags: { mails: "no" } });
+    setTimeout(() => stop.abort(new Error("Cancelled")), 300);
+    await expect(enterEmailedCode(ctx, undefined, VERIFICATION_CODE)).rejects.toThrow("Cancelled");
+  });
+
+  it("hands off the reader's words when no code came", async () => {
+    const { ctx } = await atCodeStep({ boxes: `<input id=c data-code-box autocomplete=one-time-code>`, flags: { mails: "no" } }, { waitMs: 1_000 });
+    expect(await handOffIfBlocked(ctx)).toBe(true);
+    expect(ctx.handOffs).toEqual([
+      "No email from lender.test came in 1 s The site is asking for a verification code. Complete it in the panel, then click Continue in the sidebar.",
+    ]);
+  });
+});
+
+describe("a site's own code step", () => {
+  it("finds its box by its selector and sends the code by the page's one button", async () => {
+    const blockers = [{ what: "the code the shop e-mailed", selector: "#shop-code", emailed: true }];
+    const { ctx, received } = await atCodeStep({
+      intro: "<h1>One more step</h1>",
+      boxes: `<input id=shop-code data-code-box placeholder="123456"><input name=promo placeholder="Promo"><button>Verify</button>`,
+    });
+    expect(await handOffIfBlocked(ctx, blockers)).toBe(true);
+    expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ typed: CODE })]);
+  });
+});

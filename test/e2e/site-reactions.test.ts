@@ -1,0 +1,142 @@
+// The readers of a site's reactions on fixture pages in headless Chromium: a field's message, a suggested username,
+// new alerts, and the waits on buttons.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { alertsNow, clickButton, newAlerts, REACTION_WAITS, siteMessage, takeSuggestedUsername, waitForEnabled } from "../../src/main/adapters/fill/site-reactions.js";
+import { redactor } from "../../src/main/adapters/questions/redaction.js";
+import { scanPage } from "../../src/main/adapters/scan/page-scan.js";
+import { useTestBrowser } from "../browser.js";
+import { openDriver } from "../driver-gallery.js";
+import { engineContext } from "../engine-context.js";
+import { sampleProfile } from "../profile-sample.js";
+import { shrinkWaits } from "../waits.js";
+
+const browser = useTestBrowser();
+const redact = redactor(sampleProfile());
+
+async function showing(html: string) {
+  const driver = await openDriver(browser());
+  driver.server.page("lender.test", "/apply", `<!doctype html><title>Apply</title>${html}`);
+  await driver.cdp.goto(driver.at("/apply"));
+  const ctx = engineContext(driver.cdp);
+  const field = async (label: string) => {
+    const found = (await scanPage(driver.cdp)).fields.find((f) => f.label === label);
+    if (!found) throw new Error(`No field "${label}"`);
+    return found;
+  };
+  return { ...driver, ctx, field };
+}
+
+describe("siteMessage", () => {
+  const box = (id: string, label: string, more = "") => `<label for=${id}>${label}</label><input id=${id} ${more}>`;
+  const rows: [string, string, string][] = [
+    ["an error beside the box in its parent's parent", `<div class=field><div class=control>${box("e", "Email")}</div><span class="error-text">Enter a valid email</span></div>`, "Enter a valid email"],
+    [
+      "none four levels up",
+      `<section><div class=error>Something went wrong</div><div><div><div>${box("e", "Email")}</div></div></div></section>`,
+      "",
+    ],
+    ["the one the box names as its error message", `${box("e", "Email", "aria-errormessage=m")}<p id=m>That email is taken</p>`, "That email is taken"],
+    ["a described-by element that is an error", `${box("e", "Email", 'aria-describedby="h m"')}<p id=h>We never share it</p><p id=m role=alert>Please check it</p>`, "Please check it"],
+    ["only a hint, but the box is flagged", `${box("e", "Email", 'aria-describedby=h aria-invalid=true')}<p id=h>Use your work email</p>`, "Use your work email"],
+    ["a hint of a box that isn't flagged", `${box("e", "Email", "aria-describedby=h")}<p id=h>Use your work email</p>`, ""],
+    ["a hidden error", `<div><div>${box("e", "Email")}<span class=error style="display:none">Required</span></div></div>`, ""],
+    [
+      "the profile's values hidden, and a long message cut",
+      `<div>${box("e", "Email")}<p class=invalid-feedback>ada@example.com is in use. ${"Please try another address or sign in instead. ".repeat(5)}</p></div>`,
+      `<email> is in use. ${"Please try another address or sign in instead. ".repeat(3)}Please try another address or sign in (...)`,
+    ],
+  ];
+  it.each(rows)("%s", async (_name, html, said) => {
+    const { ctx, field } = await showing(html);
+    expect(await siteMessage(ctx, await field("Email"), redact)).toBe(said);
+  });
+
+  it("reads nothing from a field that left the page", async () => {
+    const { ctx, field, cdp } = await showing(`<div>${box("e", "Email")}<span class=error>Bad</span></div>`);
+    const email = await field("Email");
+    await cdp.evaluate("document.body.innerHTML = ''");
+    expect(await siteMessage(ctx, email, redact)).toBe("");
+  });
+});
+
+describe("takeSuggestedUsername", () => {
+  const taken = (list: string) =>
+    `<form><label for=u>Username</label><input id=u name=username value="ada">
+     <div class=username-help><p class=error>That username is taken.</p><div class=hint>Suggested usernames:<ul>${list}</ul></div></div></form>
+     <script>for (const b of document.querySelectorAll("button.pick")) b.addEventListener("click", (e) => { e.preventDefault(); if (!b.dataset.inert) document.getElementById("u").value = b.textContent.trim(); });</script>`;
+
+  it("takes the first suggestion, clicked", async () => {
+    const { ctx, field, cdp } = await showing(taken(`<li><button class=pick>ada_lovelace7</button></li><li><button class=pick>ada.l</button></li>`));
+    expect(await takeSuggestedUsername(ctx, await field("Username"), redact)).toBe("ada_lovelace7");
+    expect(await cdp.evaluate("document.getElementById('u').value")).toBe("ada_lovelace7");
+    expect(ctx.lines).toEqual(["Username: the site turned your username down, so it takes the first one the site suggests"]);
+  });
+
+  it("types a suggestion its click didn't put in the box", async () => {
+    const { ctx, field, cdp } = await showing(taken(`<li><button class=pick data-inert=1>ada+2024</button></li>`));
+    expect(await takeSuggestedUsername(ctx, await field("Username"), redact)).toBe("ada+2024");
+    expect(await cdp.evaluate("document.getElementById('u').value")).toBe("ada+2024");
+  });
+
+  it.each([
+    ["one character", `<li><button class=pick>a</button></li>`],
+    ["more than 40", `<li><button class=pick>${"a".repeat(41)}</button></li>`],
+    ["a blank inside", `<li><button class=pick>ada lovelace</button></li>`],
+  ])("takes no suggestion of %s", async (_name, list) => {
+    const { ctx, field } = await showing(taken(list));
+    expect(await takeSuggestedUsername(ctx, await field("Username"), redact)).toBeNull();
+    expect(ctx.lines).toEqual([]);
+  });
+
+  it("takes nothing where no words mention suggestions", async () => {
+    const { ctx, field } = await showing(`<label for=u>Username</label><input id=u><div><a href="/help">Need_help</a></div>`);
+    expect(await takeSuggestedUsername(ctx, await field("Username"), redact)).toBeNull();
+  });
+});
+
+describe("alerts", () => {
+  it("are new only when they weren't showing before, and 10 characters at least", async () => {
+    const { ctx, cdp } = await showing(
+      `<div role=alert>Your session will expire soon.</div><span class=form-error>*</span><div aria-live=polite id=live></div>
+       <div class=alert-danger><input value="x"> Holds a box</div>`,
+    );
+    const before = await alertsNow(ctx);
+    expect(before).toEqual(["Your session will expire soon."]);
+    await cdp.evaluate(`document.getElementById("live").textContent = "We couldn't verify ada@example.com, sorry."`);
+    await cdp.evaluate(`document.body.insertAdjacentHTML("beforeend", "<p class=error-message>Too short</p><p role=alert>Rate is not available in Utah.</p>")`);
+    expect(await newAlerts(ctx, before, redact)).toBe("We couldn't verify <email>, sorry. Rate is not available in Utah.");
+    expect(await newAlerts(ctx, [...before, "We couldn't verify ada@example.com, sorry."], redact)).toBe("Rate is not available in Utah.");
+  });
+});
+
+describe("buttons", () => {
+  let restore: () => void;
+  beforeAll(() => (restore = shrinkWaits(REACTION_WAITS, 0.1)));
+  afterAll(() => restore());
+
+  it("clicks a button that shows after 10 s of its 15 s", async () => {
+    const { cdp } = await showing(
+      `<p>Checking...</p><script>setTimeout(() => document.body.insertAdjacentHTML("beforeend", '<button onclick="document.title = \\'clicked\\'">Verify</button>'), ${
+        REACTION_WAITS.BUTTON_WAIT_MS * (10 / 15)
+      })</script>`,
+    );
+    await clickButton(cdp, /^verify$/i);
+    expect(await cdp.evaluate("document.title")).toBe("clicked");
+  });
+
+  it("fails naming the pattern's source when no enabled button matches in time", async () => {
+    const { cdp } = await showing(`<button disabled>Verify</button><button>Back</button>`);
+    const started = Date.now();
+    await expect(clickButton(cdp, /^verify$/i)).rejects.toThrow('Couldn\'t find the "^verify$" button');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(REACTION_WAITS.BUTTON_WAIT_MS);
+  });
+
+  it("waits for a button to be enabled, and says no when it never is", async () => {
+    const { cdp } = await showing(
+      `<button id=go disabled>Next</button><button id=never aria-disabled=true>Submit</button><script>setTimeout(() => (go.disabled = false), 200)</script>`,
+    );
+    const ids = Object.fromEntries((await scanPage(cdp)).buttons.map((b) => [b.text, b.qmId]));
+    expect(await waitForEnabled(cdp, ids.Next!)).toBe(true);
+    expect(await waitForEnabled(cdp, ids.Submit!)).toBe(false);
+  });
+});
