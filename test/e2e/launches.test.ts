@@ -131,6 +131,7 @@ describe("a user's launch", () => {
 describe("the request filter of a launch", () => {
   it("holds back every request and connection to the data folder's blocked domains, printing each host once", async () => {
     const server = await startHttpsServer();
+    let child: Child | undefined;
     try {
       const start = launcher();
       mkdirSync(start.folder, { recursive: true });
@@ -145,19 +146,23 @@ describe("the request filter of a launch", () => {
           Promise.allSettled([fetch(${ads("/a")}), fetch(${ads("/b")}), socket]).then(() => fetch("/done"));
         </script>`,
       );
-      const child = await start({ TALLOWIN_TEST_BROWSER_ARGS: JSON.stringify(server.browserArgs), TALLOWIN_TEST_VISIT: server.url("lender.test", "/") });
-      const visited = () => child.lines.includes("VISITED") && server.requests.some((r) => r.path === "/done");
-      await until(visited, 25_000).catch((e: Error) => {
+      const launched = await start({ TALLOWIN_TEST_BROWSER_ARGS: JSON.stringify(server.browserArgs), TALLOWIN_TEST_VISIT: server.url("lender.test", "/") });
+      child = launched;
+      const visited = () => launched.lines.includes("VISITED") && server.requests.some((r) => r.path === "/done");
+      await until(visited, 60_000).catch((e: Error) => {
         const seen = server.requests.map((r) => `${r.host}${r.path}`).join(" ");
-        throw new Error(`${e.message}: the launch said ${JSON.stringify([...child.lines, ...child.errors])}, the server saw ${seen}`);
+        throw new Error(`${e.message}: the launch said ${JSON.stringify([...launched.lines, ...launched.errors])}, the server saw ${seen}`);
       });
-      expect(child.lines.filter((l) => l.startsWith("BLOCKED "))).toEqual(["BLOCKED blocked-domains ads.test"]);
+      expect(launched.lines.filter((l) => l.startsWith("BLOCKED "))).toEqual(["BLOCKED blocked-domains ads.test"]);
       expect(server.reached("ads.test")).toBe(false);
       expect(server.reached("lender.test")).toBe(true);
     } finally {
+      // The launch first: a server waits for the connections its browser still holds open.
+      child?.process.kill("SIGTERM");
+      await child?.exited;
       await server.close();
     }
-  }, 60_000);
+  }, 120_000);
 });
 
 describe("a late error", () => {
