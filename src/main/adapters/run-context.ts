@@ -1,5 +1,7 @@
 // What a run hands an adapter's fill. Placeholder: the runs' module replaces it with the full record.
+import type { AccountPassword } from "../../shared/vocabulary.js";
 import type { Profile } from "../store/profile.js";
+import type { SiteQuestion } from "../store/site-questions.js";
 import type { Cdp } from "./driver/cdp.js";
 import type { SiteReply } from "./driver/site-replies.js";
 import type { EmailReader } from "./email-reader.js";
@@ -28,4 +30,12 @@ export interface RunContext {
   readonly replies?: (since: number) => Promise<SiteReply[]>;
   /** Whether the site has a request in flight that the reply watch would keep. */
   readonly sending?: () => boolean;
+  /** The profile's saved site questions of the run's site. */
+  readonly siteQuestions?: readonly SiteQuestion[];
+  /** Saves the user's choice for a question's words in the profile's saved answers. */
+  readonly saveAnswer?: (question: string, answer: string) => Promise<void>;
+  /** The saved password variant typed; missing when the run types the profile's main one. */
+  readonly passwordVariant?: AccountPassword;
+  /** Tells the run which saved password the site now has; none: one the user typed. */
+  readonly passwordTyped?: (variant?: AccountPassword) => void;
 }

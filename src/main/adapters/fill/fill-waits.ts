@@ -1,5 +1,5 @@
-// The waits of field answering and the pickers. One table, so that tests and benchmarks can shrink them; the
-// program never changes it.
+// The waits of field answering, the pickers, the step waits and page filling. One table, so that tests and
+// benchmarks can shrink them; the program never changes it.
 
 export const FILL_WAITS = {
   /** Before the third read of a box being ticked. */
@@ -45,6 +45,17 @@ export const FILL_WAITS = {
   DROPDOWN_SETTLE_MS: 300,
   /** Per step of the keyboard walk of a custom drop-down. */
   DROPDOWN_WALK_MS: 60,
+  /** Between the scans of the step waits. */
+  STEP_POLL_MS: 250,
+  /** The longest wait for a page to hold still, unless the caller gives its own. */
+  SETTLE_PAGE_MS: 15_000,
+  /** The longest wait for the site's answer to a click. */
+  ANSWER_MS: 15_000,
+  /** The longest wait for the old step's fields to leave after the address changed, then to settle. */
+  OLD_STEP_MS: 5_000,
+  AFTER_OLD_STEP_MS: 4_000,
+  /** Between two sweeps over a page, for the page to settle. */
+  SWEEP_SETTLE_MS: 4_000,
 };
 
 export type FillWait = keyof typeof FILL_WAITS;

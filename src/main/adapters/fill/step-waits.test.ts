@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { SiteReply } from "../driver/site-replies.js";
+import type { PageField, PageScan } from "../scan/page-scan-types.js";
+import { FILL_WAITS } from "./fill-waits.js";
+import { answeredInPlace, waitForAnswer, waitForPreviousStepGone, waitForSettledPage } from "./step-waits.js";
+
+const field = (qmId: string): PageField =>
+  ({ qmId, clickId: qmId, control: "text", form: "", inputType: "text", label: qmId, group: "", name: qmId, combobox: false, custom: false, signIn: false, value: "", checked: false, required: false, options: [], question: "", haystack: qmId }) as PageField;
+
+/** A scan with that signature, a field unless `empty`, and the page's words. */
+function page(signature: string, options: { text?: string; empty?: boolean; buttons?: boolean; url?: string; ids?: string[] } = {}): PageScan {
+  const fields = options.empty ? [] : (options.ids ?? ["qm00000001"]).map(field);
+  return {
+    url: options.url ?? "https://lender.test/apply",
+    fields,
+    buttons: options.buttons ? [{ qmId: "qm0000000b", text: "Continue", disabled: false, form: "" }] : [],
+    text: options.text ?? "",
+    signature,
+    covered: false,
+  };
+}
+
+/** A driver whose page shows scans by the time since it began; its sleeps move the clock. */
+function driver(at: (ms: number) => PageScan) {
+  const began = Date.now();
+  let scans = 0;
+  const signal = new AbortController().signal;
+  const cdp = {
+    signal,
+    evaluate: async () => {
+      scans++;
+      return at(Date.now() - began);
+    },
+    sleep: async (ms: number) => void vi.setSystemTime(Date.now() + ms),
+  };
+  return { cdp: cdp as never, scans: () => scans, elapsed: () => Date.now() - began };
+}
+
+const noWords = () => false;
+
+describe("the step waits", () => {
+  beforeEach(() => void vi.useFakeTimers({ toFake: ["Date"] }));
+  afterEach(() => void vi.useRealTimers());
+
+  it("a form redrawn every 300 ms never settles: with a previous signature the limit answers whether the last scan differs; without, true", async () => {
+    const redrawn = (ms: number) => page(`/apply#text:${Math.floor(ms / 300)}`);
+    const a = driver(redrawn);
+    expect(await waitForSettledPage(a.cdp, "/apply#text:0", 5_000)).toBe(true);
+    expect(a.elapsed()).toBeGreaterThanOrEqual(5_000);
+    // The last scan, at 5,000 ms, shows signature 16: the one asked for at the limit is the same.
+    const b = driver(redrawn);
+    expect(await waitForSettledPage(b.cdp, "/apply#text:16", 5_000)).toBe(false);
+    const c = driver(redrawn);
+    expect(await waitForSettledPage(c.cdp, undefined, 5_000)).toBe(true);
+    expect(c.elapsed()).toBeGreaterThanOrEqual(5_000);
+  });
+
+  it("settles a still page after three polls past the first scan, and a changed one at the fourth poll that shows it", async () => {
+    const still = driver(() => page("/apply#a"));
+    expect(await waitForSettledPage(still.cdp)).toBe(true);
+    expect([still.scans(), still.elapsed()]).toEqual([4, 3 * FILL_WAITS.STEP_POLL_MS]);
+    // The same step as before never answers true before the limit, and the limit says it didn't change.
+    const same = driver(() => page("/apply#a"));
+    expect(await waitForSettledPage(same.cdp, "/apply#a", 2_000)).toBe(false);
+    expect(same.elapsed()).toBe(2_000);
+    const moved = driver(() => page("/next#b"));
+    expect(await waitForSettledPage(moved.cdp, "/apply#a")).toBe(true);
+    expect(moved.scans()).toBe(4);
+  });
+
+  it("never settles a spinner with no field or button, while a page of buttons alone does", async () => {
+    const spinner = driver(() => page("/wait#", { empty: true }));
+    expect(await waitForSettledPage(spinner.cdp, "/apply#a", 3_000)).toBe(true);
+    expect(spinner.elapsed()).toBe(3_000);
+    const buttons = driver(() => page("/done#", { empty: true, buttons: true }));
+    expect(await waitForSettledPage(buttons.cdp, "/apply#a", 3_000)).toBe(true);
+    expect(buttons.elapsed()).toBe(4 * FILL_WAITS.STEP_POLL_MS);
+  });
+
+  it("counts a new step whose fields show after 2 s as moved on once it held still for three polls", async () => {
+    const before = page("/apply#a");
+    const later = driver((ms) => (ms < 2_000 ? page("/next#", { empty: true }) : page("/next#b")));
+    expect(await waitForAnswer({ cdp: later.cdp }, before, { at: Date.now(), alerts: [] }, noWords)).toBe(true);
+    expect(later.elapsed()).toBe(2_000 + 3 * FILL_WAITS.STEP_POLL_MS);
+  });
+
+  it("judges an error line only once the request is answered, and a 422 to a POST then answers in place", async () => {
+    const before = page("/apply#a", { text: "Apply" });
+    const clicked = Date.now();
+    const answered = clicked + 3_000;
+    const replies: SiteReply[] = [{ at: answered, method: "POST", url: "lender.test/api/apply", status: 422, said: "" }];
+    const line = driver(() => page("/apply#a", { text: "Apply Please check your e-mail address" }));
+    const ctx = {
+      cdp: line.cdp,
+      sending: () => Date.now() < answered,
+      replies: async (since: number) => replies.filter((r) => r.at >= since && r.at <= Date.now()),
+    };
+    expect(await waitForAnswer(ctx, before, { at: clicked, alerts: [] }, noWords)).toBe(false);
+    expect(line.elapsed()).toBe(3_000);
+  });
+
+  it("waits the whole 15 s after a click that changes and sends nothing, and answers false", async () => {
+    const before = page("/apply#a", { text: "Apply" });
+    const nothing = driver(() => before);
+    const ctx = { cdp: nothing.cdp, sending: () => false, replies: async () => [] };
+    expect(await waitForAnswer(ctx, before, { at: Date.now(), alerts: [] }, noWords)).toBe(false);
+    expect(nothing.elapsed()).toBe(FILL_WAITS.ANSWER_MS);
+  });
+
+  it("tells an answer in place by the page's words, then a new alert, then a failed change; a failing read of replies says nothing", async () => {
+    const scan = page("/apply#a", { text: "An account with this email already exists" });
+    const at = Date.now();
+    const { cdp } = driver(() => scan);
+    const reply = (method: string, status: number, said = ""): SiteReply => ({ at, method, url: "lender.test/x", status, said });
+    const cases: [string, Parameters<typeof answeredInPlace>[0], (t: string) => boolean, boolean][] = [
+      ["the page's words", { cdp }, (t) => /already exists/.test(t), true],
+      ["no words, no replies", { cdp }, noWords, false],
+      ["a GET that failed", { cdp, replies: async () => [reply("GET", 500)] }, noWords, false],
+      ["a POST answered 200", { cdp, replies: async () => [reply("POST", 200)] }, noWords, false],
+      ["a POST with failure words", { cdp, replies: async () => [reply("POST", 200, "Invalid ZIP")] }, noWords, true],
+      ["a PUT answered 409", { cdp, replies: async () => [reply("PUT", 409)] }, noWords, true],
+      ["a failing read", { cdp, replies: async () => Promise.reject(new Error("gone")) }, noWords, false],
+    ];
+    for (const [name, ctx, says, want] of cases) expect([name, await answeredInPlace(ctx, scan, { at, alerts: [] }, says)]).toEqual([name, want]);
+  });
+
+  it("waits for the old fields only when the address changed, at most 5 s, then settles", async () => {
+    const before = page("/apply#a", { ids: ["qm00000001", "qm00000002"] });
+    const kept = driver(() => page("/apply#b", { ids: ["qm00000001", "qm00000003"] }));
+    await waitForPreviousStepGone(kept.cdp, before);
+    expect([kept.scans(), kept.elapsed()]).toEqual([1, 0]);
+    const gone = driver(() => page("/next#c", { url: "https://lender.test/next", ids: ["qm00000009"] }));
+    await waitForPreviousStepGone(gone.cdp, before);
+    expect([gone.scans(), gone.elapsed()]).toEqual([1, 0]);
+    const lingering = driver(() => page("/next#a", { url: "https://lender.test/next", ids: ["qm00000002"] }));
+    await waitForPreviousStepGone(lingering.cdp, before);
+    // 5 s of polls past the first scan, then the settle: its first scan and three still polls.
+    expect(lingering.elapsed()).toBe(FILL_WAITS.OLD_STEP_MS + 3 * FILL_WAITS.STEP_POLL_MS);
+    const leaving = driver((ms) => (ms < 1_000 ? page("/next#a", { url: "https://lender.test/next", ids: ["qm00000002"] }) : page("/next#c", { url: "https://lender.test/next", ids: ["qm00000009"] })));
+    await waitForPreviousStepGone(leaving.cdp, before);
+    expect(leaving.elapsed()).toBe(1_000 + 3 * FILL_WAITS.STEP_POLL_MS);
+  });
+
+  it("passes the run's stop through a sleep and a failing scan to the caller", async () => {
+    const stop = new AbortController();
+    const reason = new Error("Cancelled");
+    const cdp = {
+      signal: stop.signal,
+      evaluate: async () => page("/apply#a"),
+      sleep: async () => {
+        stop.abort(reason);
+        throw reason;
+      },
+    };
+    await expect(waitForSettledPage(cdp as never)).rejects.toBe(reason);
+    const broken = { evaluate: async () => Promise.reject(new Error("Page script failed: boom")), sleep: async () => {} };
+    await expect(waitForSettledPage(broken as never, "/apply#a")).rejects.toThrow("boom");
+  });
+});

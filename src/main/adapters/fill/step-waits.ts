@@ -1,0 +1,113 @@
+// Telling how a site moved on: polling the page scan and comparing step signatures, so that the engine neither acts
+// on a half-drawn step nor waits for a step that never comes.
+import type { Cdp } from "../driver/cdp.js";
+import { checkStop } from "../driver/run-stop.js";
+import type { SiteReply } from "../driver/site-replies.js";
+import type { RunContext } from "../run-context.js";
+import { scanPage } from "../scan/page-scan.js";
+import type { PageScan } from "../scan/page-scan-types.js";
+import { FILL_WAITS } from "./fill-waits.js";
+import { alertsNow, type ClickMark } from "./reaction-stand-ins.js";
+
+/** What the waits use of a page driver: its page scripts and its sleep, which ends with the run's stop. */
+export type StepDriver = Pick<Cdp, "evaluate" | "sleep">;
+
+/** What `waitForAnswer` uses of a run. */
+export type AnswerContext = Pick<RunContext, "cdp" | "replies" | "sending">;
+
+/** Polls in a row that must show the same signature as the one before for a page to count as holding still. */
+const STILL_POLLS = 3;
+
+/** Methods of requests that only read. */
+const READS = new Set(["GET", "HEAD", "OPTIONS"]);
+
+function showsSomething(scan: PageScan): boolean {
+  return scan.fields.length > 0 || scan.buttons.length > 0;
+}
+
+/**
+ * Waits for the page to hold still and, given the signature of the step it should leave, to be another step. True
+ * when a settled scan differs from `previous`; at the time limit, whether the last scan differs (always true
+ * without `previous`).
+ */
+export async function waitForSettledPage(cdp: StepDriver, previous?: string, timeoutMs = FILL_WAITS.SETTLE_PAGE_MS, form?: string): Promise<boolean> {
+  const deadline = Date.now() + timeoutMs;
+  let last = previous ?? (await scanPage(cdp, form)).signature;
+  let stable = 0;
+  while (Date.now() < deadline) {
+    await cdp.sleep(FILL_WAITS.STEP_POLL_MS);
+    const scan = await scanPage(cdp, form);
+    stable = scan.signature === last ? stable + 1 : 0;
+    last = scan.signature;
+    if (scan.signature !== previous && stable >= STILL_POLLS && showsSomething(scan)) return true;
+  }
+  return last !== previous;
+}
+
+/**
+ * Whether the site answered a click in place: the page says so, an alert came up that wasn't there before the
+ * click, or a request that changes something came back failed.
+ */
+export async function answeredInPlace(ctx: AnswerContext, scan: PageScan, click: ClickMark, says: (text: string) => boolean): Promise<boolean> {
+  if (says(scan.text)) return true;
+  const before = new Set(click.alerts);
+  if ((await alertsNow(ctx)).some((alert) => !before.has(alert))) return true;
+  if (!ctx.replies) return false;
+  let replies: SiteReply[];
+  try {
+    replies = await ctx.replies(click.at);
+  } catch {
+    checkStop(ctx.cdp.signal);
+    replies = [];
+  }
+  return replies.some((reply) => !READS.has(reply.method.toUpperCase()) && (reply.said !== "" || reply.status >= 400));
+}
+
+/**
+ * Waits after a click for the site to move on to a settled new step (true) or to answer in place (false); at the
+ * time limit, whether the last scan's signature differs from the one before the click.
+ */
+export async function waitForAnswer(
+  ctx: AnswerContext,
+  before: PageScan,
+  click: ClickMark,
+  says: (text: string) => boolean,
+  form?: string,
+): Promise<boolean> {
+  const { cdp } = ctx;
+  const deadline = Date.now() + FILL_WAITS.ANSWER_MS;
+  let last = before;
+  let stable = 0;
+  let quiet = 0;
+  while (Date.now() < deadline) {
+    await cdp.sleep(FILL_WAITS.STEP_POLL_MS);
+    const scan = await scanPage(cdp, form);
+    const same = scan.signature === last.signature;
+    stable = same ? stable + 1 : 0;
+    quiet = same && scan.text === last.text ? quiet + 1 : 0;
+    last = scan;
+    if (scan.signature !== before.signature) {
+      if (stable >= STILL_POLLS && showsSomething(scan)) return true;
+    } else if (quiet >= STILL_POLLS && !(ctx.sending?.() ?? false) && (await answeredInPlace(ctx, scan, click, says))) {
+      return false;
+    }
+  }
+  return last.signature !== before.signature;
+}
+
+/**
+ * After the address changed, waits for the fields of the step just left to go (at most `timeoutMs`), then for the
+ * page to settle. A form that kept its address, or whose old fields are gone already, is not waited for.
+ */
+export async function waitForPreviousStepGone(cdp: StepDriver, before: PageScan, timeoutMs = FILL_WAITS.OLD_STEP_MS, form?: string): Promise<void> {
+  const old = new Set(before.fields.map((f) => f.qmId));
+  const lingers = (scan: PageScan) => scan.fields.some((f) => old.has(f.qmId));
+  const deadline = Date.now() + timeoutMs;
+  let scan = await scanPage(cdp, form);
+  if (scan.url === before.url || !lingers(scan)) return;
+  while (Date.now() < deadline && lingers(scan)) {
+    await cdp.sleep(FILL_WAITS.STEP_POLL_MS);
+    scan = await scanPage(cdp, form);
+  }
+  await waitForSettledPage(cdp, undefined, FILL_WAITS.AFTER_OLD_STEP_MS, form);
+}
