@@ -97,6 +97,13 @@ describe("the step waits", () => {
     };
     expect(await waitForAnswer(ctx, before, { at: clicked, alerts: [] }, noWords)).toBe(false);
     expect(line.elapsed()).toBe(3_000);
+
+    // An early failed request is not the answer while another is still out: that one moves the page on.
+    const again = Date.now();
+    const early: SiteReply[] = [{ at: again + 100, method: "POST", url: "lender.test/api/log", status: 400, said: "" }];
+    const moving = driver((ms) => (ms < 3_000 ? page("/apply#a", { text: "Apply Checking" }) : page("/next#b")));
+    const waiting = { cdp: moving.cdp, sending: () => Date.now() < again + 3_000, replies: async () => early };
+    expect(await waitForAnswer(waiting, before, { at: again, alerts: [] }, noWords)).toBe(true);
   });
 
   it("waits the whole 15 s after a click that changes and sends nothing, and answers false", async () => {

@@ -1,0 +1,219 @@
+import { describe, expect, it } from "vitest";
+import { pageField } from "../../../../test/page-fields.js";
+import { sampleProfile } from "../../../../test/profile-sample.js";
+import type { SiteQuestion } from "../../store/site-questions.js";
+import { redactor } from "../questions/redaction.js";
+import type { PageButton, PageField, PageScan } from "../scan/page-scan-types.js";
+import { planFor, siteQuestionFor } from "./field-plans.js";
+import { fieldKey, fieldName, isAnswered, PROMPT, quoted } from "./field-words.js";
+import { inActionForm, nothingFilled, withoutActionTiles, withoutSignIn } from "./page-fill.js";
+import { withSiteQuestions, type AskedQuestion } from "./site-question-listing.js";
+import type { StepRules } from "./step-rules.js";
+
+let ids = 0;
+/** A field with a fresh field id. */
+const f = (words: Parameters<typeof pageField>[0]): PageField => {
+  const qmId = `qm${String(++ids).padStart(8, "0")}`;
+  return pageField({ qmId, clickId: qmId, ...words });
+};
+
+const scanOf = (fields: PageField[], buttons: PageButton[] = []): PageScan => ({ url: "https://lender.test/apply", fields, buttons, text: "", signature: "", covered: false });
+const RULES: StepRules = { next: /^continue$/i, submit: /^create account$/i, skip: /^skip$/i };
+const profile = sampleProfile();
+const redact = redactor(profile);
+
+describe("naming fields", () => {
+  it("keys a radio by its group, a nameless field by its id, and twins by their order among fields of that control and name", () => {
+    const phoneA = f({ label: "Phone", name: "phone" });
+    const phoneB = f({ label: "Other phone", name: "phone" });
+    const phoneSelect = f({ label: "Phone type", name: "phone", control: "select" });
+    const yes = f({ label: "Yes", name: "citizen", control: "radio", group: "name:citizen" });
+    const no = f({ label: "No", name: "citizen", control: "radio", group: "name:citizen" });
+    const bare = f({ label: "Notes" });
+    const all = [phoneA, yes, phoneSelect, no, phoneB, bare];
+    expect(all.map((x) => fieldKey(x, all))).toEqual([
+      "name:text:phone#0",
+      "name:citizen",
+      "name:select:phone#0",
+      "name:citizen",
+      "name:text:phone#1",
+      bare.qmId,
+    ]);
+  });
+
+  it("names a field by its question or label, then its name; long names cut at a word; trailing marks dropped", () => {
+    const long = `${"Tell us about the purpose ".repeat(5)}of the loan`;
+    const rows: [PageField, string][] = [
+      [f({ label: "Yes", question: "Are you a US citizen?", control: "radio", group: "name:c" }), "Are you a US citizen?"],
+      [f({ label: "Email address *", name: "email" }), "Email address"],
+      [f({ label: "", name: "zip_code" }), "zip_code"],
+      [f({ label: "" }), "an unlabeled field"],
+      [f({ label: "Monthly rent. " }), "Monthly rent"],
+      [f({ label: long }), `${long.slice(0, 100).replace(/ \S*$/, "")} (...)`],
+    ];
+    for (const [field, name] of rows) expect(fieldName(field)).toBe(name);
+    expect(fieldName(rows[5]![0]).length).toBeLessThanOrEqual(106);
+  });
+
+  it("counts a field answered by a tick in its group, a ticked box, a real choice or a value", () => {
+    const options = [
+      { value: "0", text: "-- please select --" },
+      { value: "", text: "Choose one" },
+      { value: "tx", text: "Texas" },
+    ];
+    const ticked = f({ control: "radio", group: "name:g", label: "B", checked: true });
+    const rows: [PageField, boolean][] = [
+      [f({ control: "radio", group: "name:g", label: "A" }), true],
+      [f({ control: "radio", group: "name:h", label: "A" }), false],
+      [f({ control: "checkbox", checked: true }), true],
+      [f({ control: "checkbox" }), false],
+      [f({ control: "select", options, value: "0" }), false],
+      [f({ control: "select", options, value: "" }), false],
+      [f({ control: "select", options, value: "tx" }), true],
+      [f({ control: "select", custom: true, value: "Texas" }), true],
+      [f({ value: "Ada" }), true],
+      [f({ value: "" }), false],
+    ];
+    for (const [field, answered] of rows) expect([field.label, answered]).toEqual([field.label, isAnswered(field, [field, ticked])]);
+    expect(["Selection", "--", "Please choose", "choose a state"].every((t) => PROMPT.test(t))).toBe(true);
+    expect(["Texas", "I'd rather not select"].some((t) => PROMPT.test(t))).toBe(false);
+  });
+
+  it("quotes fields by their redacted names, without repeats", () => {
+    const fields = [f({ label: "Email" }), f({ label: "Password" }), f({ label: "Email" }), f({ label: `Where in ${profile.city}?` })];
+    expect(quoted(fields, redact)).toBe('"Email", "Password" and "Where in <city>?"');
+    expect(quoted(fields.slice(0, 1), redact)).toBe('"Email"');
+  });
+});
+
+describe("pointing to Profile > Site questions", () => {
+  const q = (question: string): AskedQuestion => ({ question, control: "choice", options: [] });
+  const CONTINUE = "It needs the fields filled in. Then click Continue in the sidebar.";
+  const rows: [string, string, AskedQuestion[], boolean, string][] = [
+    [
+      "one, all listed",
+      CONTINUE,
+      [q("Favourite colour")],
+      true,
+      "It needs the fields filled in. Answer it once under Profile > Site questions and later runs fill it in. Then click Continue in the sidebar.",
+    ],
+    [
+      "several, all listed",
+      CONTINUE,
+      [q("A"), q("B")],
+      true,
+      "It needs the fields filled in. Answer them once under Profile > Site questions and later runs fill them in. Then click Continue in the sidebar.",
+    ],
+    [
+      "one named",
+      CONTINUE,
+      [q("Favourite colour")],
+      false,
+      'It needs the fields filled in. Answer "Favourite colour" once under Profile > Site questions and later runs fill it in. Then click Continue in the sidebar.',
+    ],
+    [
+      "three named",
+      CONTINUE,
+      [q("A"), q("B"), q("C")],
+      false,
+      'It needs the fields filled in. Answer "A", "B" and "C" once under Profile > Site questions and later runs fill them in. Then click Continue in the sidebar.',
+    ],
+    [
+      "the clause inside the reason",
+      "Fill them in the panel. Then click Continue in the sidebar to go on.",
+      [q("A")],
+      true,
+      "Fill them in the panel. Answer it once under Profile > Site questions and later runs fill it in. Then click Continue in the sidebar to go on.",
+    ],
+    ["no clause", "It stopped here.", [q("A"), q("B")], false, 'It stopped here. Answer "A" and "B" once under Profile > Site questions and later runs fill them in.'],
+  ];
+  it.each(rows)("%s", (_name, reason, open, all, want) => expect(withSiteQuestions(reason, open, all)).toBe(want));
+});
+
+describe("why nothing on a sign-up page was filled", () => {
+  const button: PageButton = { qmId: "qm0000000b", text: "Create account", disabled: false, form: "qm0000000f" };
+  const email = f({ label: "Email", form: "qm0000000f", signIn: true });
+  const password = f({ label: "Password", form: "qm0000000f", inputType: "password", signIn: true });
+  const search = f({ label: "Search", inputType: "search" });
+  const elsewhere = f({ label: "Newsletter e-mail", form: "qm0000000e", signIn: true });
+  const code = f({ label: "Promo code", form: "qm0000000f" });
+  const rows: [string, PageField[], number, number, boolean, string][] = [
+    ["something was filled here", [email], 1, 0, true, ""],
+    ["one sign-in box", [email, search], 0, 3, false, '"Email" is in a form that reads as a sign-in form (it has a box for an existing account\'s password), which a sign-up never fills'],
+    [
+      "two sign-in boxes, whatever else shows, and none in another form",
+      [email, password, code, elsewhere],
+      0,
+      0,
+      true,
+      '"Email" and "Password" are in a form that reads as a sign-in form (it has a box for an existing account\'s password), which a sign-up never fills',
+    ],
+    ["the final step of a run that filled nothing", [code, search], 0, 0, true, 'none of its boxes ("Promo code") is one your profile answers'],
+    ["the final step of a run that filled something before", [code], 0, 4, true, ""],
+    ["not the final step", [code], 0, 0, false, ""],
+    ["a final step with a box answered", [code, f({ label: "Nickname", form: "qm0000000f", value: "ada" })], 0, 0, true, ""],
+  ];
+  it.each(rows)("%s", (_name, fields, here, inRun, final, want) => expect(nothingFilled(scanOf(fields), button, here, inRun, final, redact)).toBe(want));
+});
+
+describe("narrowing a scan", () => {
+  it("drops sign-in fields, keeps the action button's form, and drops tiles that are the step's buttons", () => {
+    const signIn = f({ label: "Email", signIn: true, form: "qm0000000a" });
+    const mine = f({ label: "First name", form: "qm0000000b" });
+    const loose = f({ label: "ZIP" });
+    const other = f({ label: "Search", form: "qm0000000c" });
+    const buttons: PageButton[] = [
+      { qmId: "qm000000b1", text: "Sign in", disabled: false, form: "qm0000000a" },
+      { qmId: "qm000000b2", text: "Continue", disabled: false, form: "qm0000000b" },
+    ];
+    const scan = scanOf([signIn, mine, loose, other], buttons);
+    expect(withoutSignIn(scan).fields).toEqual([mine, loose, other]);
+    expect(inActionForm(scan, [/^continue$/i]).fields).toEqual([mine, loose]);
+    expect(inActionForm(scan, [/^apply$/i])).toBe(scan);
+    const tile = (label: string) => f({ label, control: "radio", group: "tile:qm000000t1", tile: true });
+    const row = [tile("Yes"), tile("No"), tile("Continue"), tile("Skip")];
+    expect(withoutActionTiles(scanOf(row), RULES).fields.map((x) => x.label)).toEqual(["Yes", "No"]);
+    const plain = scanOf([tile("Yes"), tile("No")]);
+    expect(withoutActionTiles(plain, RULES)).toBe(plain);
+  });
+});
+
+describe("planning a field", () => {
+  const saved = (question: string, control: "text" | "choice", answer: string): SiteQuestion => ({ site: "lender", siteName: "Lender", question, control, options: [], answer });
+  const siteQuestions = [
+    saved("Favourite colour", "choice", "Teal"),
+    saved("Who referred you?", "text", "A friend"),
+    saved("Security PIN", "text", "1234"),
+    saved(`Nearest branch to <city>`, "choice", "<city> Main"),
+    saved("SSN", "text", "999-99-9999"),
+    saved("Unanswered", "text", ""),
+  ];
+  const ctx = { profile, siteQuestions };
+  const noSsn = { profile: sampleProfile({ ssn: "" }), siteQuestions };
+
+  it("answers from the profile, then from a saved site question; never a password box, a checkbox or a question kept from them", () => {
+    const colour = f({ label: "Favourite colour", control: "select", options: [{ value: "t", text: "Teal" }] });
+    const referred = f({ label: "Who referred you?" });
+    expect(planFor(f({ label: "First name", name: "firstName" }), ctx, RULES)).toEqual({ question: "firstName", answer: { kind: "text", text: "Ada" } });
+    const choice = planFor(colour, ctx, RULES);
+    expect([choice.question, choice.site?.question, choice.answer?.kind]).toEqual(["siteQuestion", "Favourite colour", "choice"]);
+    expect(planFor(referred, ctx, RULES)).toMatchObject({ question: "siteQuestion", answer: { kind: "text", text: "A friend" } });
+    expect(siteQuestionFor(ctx, f({ label: "Security PIN", inputType: "password" }))).toBeUndefined();
+    expect(siteQuestionFor(ctx, f({ label: "Favourite colour", control: "checkbox" }))).toBeUndefined();
+    expect(siteQuestionFor(ctx, f({ label: "Unanswered" }))).toBeUndefined();
+    expect(siteQuestionFor({ profile }, referred)).toBeUndefined();
+    // The stored question is redacted: the page's words are redacted before they are compared.
+    expect(siteQuestionFor(ctx, f({ label: `Nearest branch to ${profile.city}`, control: "select" }))?.answer).toBe("<city> Main");
+    // An SSN the profile lacks is never taken from a saved answer.
+    expect(planFor(f({ label: "SSN", name: "ssn", required: true }), noSsn, RULES)).toEqual({ question: "ssn", answer: null });
+  });
+
+  it("ticks a box the step loop keeps ticked on a sign-up, whatever its plan says", () => {
+    const offers = f({ label: "Email me special offers", control: "checkbox" });
+    expect(planFor(offers, ctx, { signUp: true }).answer).toEqual({ kind: "uncheck" });
+    expect(planFor(offers, ctx, { signUp: true }, true)).toEqual({ question: "marketingConsent", answer: { kind: "check" } });
+    expect(planFor(f({ label: "Sure thing", control: "checkbox" }), ctx, { signUp: true }, true)).toEqual({ question: "termsAgreement", answer: { kind: "check" } });
+    // Not on other forms.
+    expect(planFor(offers, ctx, {}, true).answer).not.toEqual({ kind: "check" });
+  });
+});

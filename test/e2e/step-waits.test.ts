@@ -1,0 +1,117 @@
+// The step waits on fixture steps in headless Chromium, with the real poll of 250 ms: a form that redraws itself, a
+// spinner, a page of buttons, a single-page form that moves on late, answers in place, or changes its address while
+// its old boxes linger.
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FILL_WAITS } from "../../src/main/adapters/fill/fill-waits.js";
+import { waitForAnswer, waitForPreviousStepGone, waitForSettledPage } from "../../src/main/adapters/fill/step-waits.js";
+import { sel } from "../../src/main/adapters/scan/page-scan.js";
+import type { PageScan } from "../../src/main/adapters/scan/page-scan-types.js";
+import { useTestBrowser } from "../browser.js";
+import { CHECK_REPLY_MS, openStep, serveStepGallery, type StepRun } from "../step-gallery.js";
+
+const browser = useTestBrowser();
+const saved = { ...FILL_WAITS };
+beforeEach(() => serveStepGallery(browser().server));
+afterEach(() => void Object.assign(FILL_WAITS, saved));
+
+const never = () => false;
+
+/** Clicks the button of those words, and gives the scan before and the mark of the click. */
+async function click(run: StepRun, words: string): Promise<{ before: PageScan; mark: { at: number; alerts: string[] } }> {
+  const before = await run.scan();
+  const button = before.buttons.find((b) => b.text === words);
+  if (!button) throw new Error(`No "${words}" button: ${before.buttons.map((b) => b.text).join(", ")}`);
+  const mark = { at: Date.now(), alerts: [] };
+  await run.ctx.cdp.click(sel(button.qmId));
+  return { before, mark };
+}
+
+async function timed<T>(work: Promise<T>): Promise<{ value: T; ms: number }> {
+  const began = Date.now();
+  const value = await work;
+  return { value, ms: Date.now() - began };
+}
+
+describe("waiting for a page to settle", () => {
+  it("never settles a form redrawn every 300 ms: with a previous signature the limit tells whether it changed, without one it is true", async () => {
+    const run = await openStep(browser(), "redrawing");
+    const { signature } = await run.scan();
+    const changed = await timed(waitForSettledPage(run.ctx.cdp, signature, 2_000));
+    expect(changed.value).toBe(true);
+    expect(changed.ms).toBeGreaterThanOrEqual(2_000);
+    const still = await timed(waitForSettledPage(run.ctx.cdp, undefined, 2_000));
+    expect(still.value).toBe(true);
+    expect(still.ms).toBeGreaterThanOrEqual(2_000);
+  });
+
+  it("never settles a spinner, while a page of buttons alone settles after three still polls", async () => {
+    const spinner = await openStep(browser(), "waiting");
+    const waited = await timed(waitForSettledPage(spinner.ctx.cdp, "/apply#text:email", 2_000));
+    expect(waited.ms).toBeGreaterThanOrEqual(2_000);
+    const buttons = await openStep(browser(), "choose");
+    const settled = await timed(waitForSettledPage(buttons.ctx.cdp, "/apply#text:email", 2_000));
+    expect(settled.value).toBe(true);
+    expect(settled.ms).toBeLessThan(1_500);
+  });
+});
+
+describe("waiting for the site's answer to a click", () => {
+  it("counts a new step whose fields show after 2 s as moved on once it held still", async () => {
+    const run = await openStep(browser(), "moving-form");
+    const { before, mark } = await click(run, "Continue");
+    const answer = await timed(waitForAnswer(run.ctx, before, mark, never));
+    expect(answer.value).toBe(true);
+    expect(answer.ms).toBeGreaterThanOrEqual(2_000 + 3 * FILL_WAITS.STEP_POLL_MS - 300);
+    expect((await run.scan()).fields.map((f) => f.label)).toEqual(["Annual income", "Employer"]);
+  });
+
+  it("judges an error line only once its request is answered, and the 422 then answers in place", async () => {
+    const run = await openStep(browser(), "moving-form");
+    const { before, mark } = await click(run, "Check");
+    const answer = await timed(waitForAnswer(run.ctx, before, mark, never));
+    expect(answer.value).toBe(false);
+    // Still while the request was out, the page was not judged before the reply.
+    expect(answer.ms).toBeGreaterThanOrEqual(CHECK_REPLY_MS);
+    expect(answer.ms).toBeLessThan(CHECK_REPLY_MS + 2_000);
+    expect((await run.watch.since(mark.at)).map((r) => r.status)).toEqual([422]);
+  });
+
+  it("waits its whole time after a click that changes and sends nothing, and answers false", async () => {
+    FILL_WAITS.ANSWER_MS = 3_000;
+    const run = await openStep(browser(), "moving-form");
+    const { before, mark } = await click(run, "Nothing");
+    const answer = await timed(waitForAnswer(run.ctx, before, mark, never));
+    expect(answer.value).toBe(false);
+    expect(answer.ms).toBeGreaterThanOrEqual(3_000);
+    // The page's own words can tell an answer in place at once.
+    const words = await timed(waitForAnswer(run.ctx, before, mark, (text) => /about you/i.test(text)));
+    expect(words.value).toBe(false);
+    expect(words.ms).toBeLessThan(1_500);
+  });
+});
+
+describe("waiting for the old step to leave", () => {
+  it("never waits on a form that keeps its address", async () => {
+    const run = await openStep(browser(), "moving-form");
+    const { before } = await click(run, "Swap");
+    const waited = await timed(waitForPreviousStepGone(run.ctx.cdp, before));
+    expect(waited.ms).toBeLessThan(500);
+  });
+
+  it("waits for old boxes that linger after the address changed, then settles", async () => {
+    const run = await openStep(browser(), "moving-form");
+    const { before } = await click(run, "Next page");
+    const waited = await timed(waitForPreviousStepGone(run.ctx.cdp, before));
+    expect(waited.ms).toBeGreaterThanOrEqual(1_000);
+    expect(waited.ms).toBeLessThan(3_000);
+    expect((await run.scan()).fields.map((f) => f.label)).toEqual(["Annual income", "Employer"]);
+  });
+
+  it("waits at most 5 s for old boxes that never leave", async () => {
+    const run = await openStep(browser(), "moving-form");
+    const { before } = await click(run, "Stuck");
+    const waited = await timed(waitForPreviousStepGone(run.ctx.cdp, before));
+    expect(waited.ms).toBeGreaterThanOrEqual(FILL_WAITS.OLD_STEP_MS);
+    expect(waited.ms).toBeLessThan(FILL_WAITS.OLD_STEP_MS + 2_000);
+  });
+});

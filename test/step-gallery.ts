@@ -1,0 +1,98 @@
+// The gallery of fixture steps: whole steps of sites' forms on loopback https (a single-page form that moves on in
+// several ways, forms that redraw themselves, sign-ups, site questions), and a run context on one of them made of
+// the pieces the tests have: the page driver, the reply watch, a recording log and an in-memory profile.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { pageScript } from "../src/main/adapters/driver/deep-query.js";
+import { watchReplies, type ReplyWatcher } from "../src/main/adapters/driver/reply-watch.js";
+import type { PageFillContext } from "../src/main/adapters/fill/page-fill.js";
+import type { AnswerContext } from "../src/main/adapters/fill/step-waits.js";
+import { redactor } from "../src/main/adapters/questions/redaction.js";
+import type { Redact } from "../src/main/adapters/questions/site-question-answers.js";
+import { scanPage } from "../src/main/adapters/scan/page-scan.js";
+import type { PageScan } from "../src/main/adapters/scan/page-scan-types.js";
+import type { AccountPassword } from "../src/shared/vocabulary.js";
+import type { Profile } from "../src/main/store/profile.js";
+import type { SiteQuestion } from "../src/main/store/site-questions.js";
+import type { TestBrowser } from "./browser.js";
+import { openDriver } from "./driver-gallery.js";
+import type { HttpsFixture } from "./https-server.js";
+import { sampleProfile } from "./profile-sample.js";
+
+const here = join(fileURLToPath(new URL(".", import.meta.url)), "fixtures", "steps");
+
+export const STEP_HOST = "lender.test";
+
+/** How long the site takes to answer the address check of the moving form. */
+export const CHECK_REPLY_MS = 1_000;
+
+/** The gallery's pages, each at its own path. */
+export const STEP_PAGES = ["moving-form", "redrawing", "waiting", "choose", "redrawn-boxes", "application", "sign-up", "choices"] as const;
+
+export type StepPage = (typeof STEP_PAGES)[number];
+
+/** Serves every page of the gallery, and the moving form's address check, which answers 422 after a while. */
+export function serveStepGallery(server: HttpsFixture): void {
+  for (const page of STEP_PAGES) server.route(STEP_HOST, `/${page}`, () => ({ body: readFileSync(join(here, `${page}.html`), "utf8") }));
+  server.route(STEP_HOST, "/api/check", (_request, res) => {
+    setTimeout(() => res.writeHead(422, { "Content-Type": "application/json" }).end(JSON.stringify({ error: "Email is not valid" })), CHECK_REPLY_MS);
+  });
+}
+
+/** A run context of the gallery: what page filling, the waits and learning answers use. */
+export type StepContext = PageFillContext & AnswerContext & { saveAnswer(question: string, answer: string): Promise<void> };
+
+export interface StepRun {
+  ctx: StepContext;
+  redact: Redact;
+  /** The run's stop. */
+  stop: AbortController;
+  watch: ReplyWatcher;
+  /** What the run logged, in order. */
+  lines: string[];
+  /** The answers saved through `saveAnswer`, as question and answer. */
+  saved: [string, string][];
+  /** Each call of `passwordTyped`, with its variant (undefined: the user's own). */
+  passwords: (AccountPassword | undefined)[];
+  scan(form?: string): Promise<PageScan>;
+  /** Runs a function in the page, as the user or the site acting. */
+  inPage<A extends unknown[], R>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>>;
+}
+
+export interface StepOptions {
+  profile?: Profile;
+  siteQuestions?: SiteQuestion[];
+}
+
+/** Opens a gallery page in a fresh site view, with the reply watch running and a run context of the profile. */
+export async function openStep(browser: TestBrowser, page: StepPage, options: StepOptions = {}): Promise<StepRun> {
+  const profile = options.profile ?? sampleProfile();
+  const { cdp, at, stop } = await openDriver(browser);
+  const watch = watchReplies(cdp);
+  await cdp.goto(at(`/${page}`, STEP_HOST));
+  const lines: string[] = [];
+  const saved: [string, string][] = [];
+  const passwords: (AccountPassword | undefined)[] = [];
+  const ctx: StepContext = {
+    cdp,
+    profile,
+    log: (line) => void lines.push(line),
+    replies: (since) => watch.since(since),
+    sending: () => watch.sending(),
+    siteQuestions: options.siteQuestions ?? [],
+    saveAnswer: async (question, answer) => void saved.push([question, answer]),
+    passwordTyped: (variant) => void passwords.push(variant),
+  };
+  return {
+    ctx,
+    redact: redactor(profile),
+    stop,
+    watch,
+    lines,
+    saved,
+    passwords,
+    scan: (form) => scanPage(cdp, form),
+    inPage: (fn, ...args) => cdp.evaluate(pageScript(fn, ...args)),
+  };
+}
