@@ -107,8 +107,9 @@ async function scanForFilling(cdp: FillContext["cdp"], rules: StepRules): Promis
 
 // Small guarded operations
 
+/** A failure's words: the first line of its message, without the stack a page script's failure carries. */
 function wordsOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return (error instanceof Error ? error.message : String(error)).split("\n", 1)[0]!.trim();
 }
 
 /**
