@@ -2,9 +2,12 @@
 // names redacted, and the lines it logged.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { FILL_WAITS } from "../../src/main/adapters/fill/fill-waits.js";
+import { fieldKey } from "../../src/main/adapters/fill/field-words.js";
 import { fillPage, type FieldShape, type PageFill } from "../../src/main/adapters/fill/page-fill.js";
 import type { StepRules } from "../../src/main/adapters/fill/step-rules.js";
+import type { SiteQuestion } from "../../src/main/store/site-questions.js";
 import { useTestBrowser } from "../browser.js";
+import { sampleProfile } from "../profile-sample.js";
 import { openStep, serveStepGallery } from "../step-gallery.js";
 
 const browser = useTestBrowser();
@@ -77,5 +80,90 @@ describe("filling a page", () => {
       "Annual income: the site replaced the box, answering it again",
     ]);
     expect(await run.inPage(() => (window as unknown as { redraws: number }).redraws)).toBe(10);
+  });
+});
+
+const STORY =
+  "Tell us in your own words what you would most like to do with the extra time you will have once your paperwork is handled for you by someone else, and how that would change an ordinary weekday for you and the people around you at home and at work";
+const BRANCHES = Array.from({ length: 500 }, (_, i) => `Branch ${i + 1}`);
+
+describe("judging what a page leaves", () => {
+  it("tells twins apart, answers a select the site emptied once more, and lists the site's own questions", async () => {
+    const profile = sampleProfile({ ssn: "" });
+    const saved = (question: string, answer: string, options: string[]): SiteQuestion => ({ site: "lender", siteName: "Lender", question, control: "choice", options, answer });
+    const run = await openStep(browser(), "application", {
+      profile,
+      siteQuestions: [saved("Nearest branch office", "<city> Main", ["<city> Main", "Shelbyville"]), saved("Preferred branch day", "Sunday", [])],
+    });
+    const fill = await fillPage(run.ctx, run.redact, RULES);
+    const choice = (label: string, name: string, options: string[], matched: string | null, required = false): FieldShape =>
+      box(label, name, matched, { control: "select", inputType: "select-one", options, required });
+    const prompted = "How did you hear about us?";
+    expect(plain(fill)).toEqual({
+      recognised: 5,
+      filled: 4,
+      unknown: [
+        prompted,
+        "Social Security number",
+        `${STORY.slice(0, 100).replace(/ \S*$/, "")} (...)`,
+        "Favourite colour:",
+        "Branch",
+        "Preferred contact time",
+        "Secret word",
+        "I have read the branch notice",
+        'Preferred branch day (your saved answer: none of its options is "Sunday")',
+      ],
+      pending: ["Social Security number"],
+      fields: [
+        box("Street address", "address", "addressLine1"),
+        box("Apt, suite or unit", "address", "addressLine2"),
+        choice("State", "state", ["Select your state", "Illinois", "Ohio", "Texas"], "state"),
+        choice(prompted, "heard", ["-- please select --", "Friend", "Search engine", "TV"], null, true),
+        box("Social Security number", "ssn", "ssn", { required: true }),
+        box(STORY, "story", null, { inputType: "textarea", required: true }),
+        box("Favourite colour: *", "colour", null, { required: true }),
+        choice("Branch", "branch", ["Choose a branch", ...BRANCHES], null, true),
+        box("Preferred contact time", "contact", null, { control: "select", inputType: "", options: [], required: true }),
+        box("Secret word", "secret", null, { inputType: "password", required: true }),
+        box("I have read the branch notice", "notice", null, { control: "checkbox", inputType: "checkbox", required: true }),
+        choice("Nearest branch office", "nearest", ["Choose one", "<city> Main", "Shelbyville"], "siteQuestion"),
+        choice("Preferred branch day", "day", ["Choose a day", "Monday", "Tuesday"], "siteQuestion", true),
+        box("Yes / No", "paper", null, { control: "radio", inputType: "radio", question: "Do you prefer paper statements?" }),
+      ],
+      asked: [prompted, "Branch", "Preferred contact time", "Yes"],
+      failedKeys: ["name:select:day#0"],
+      unticked: [],
+      open: [
+        { question: prompted, control: "choice", options: ["Friend", "Search engine", "TV"] },
+        { question: STORY.slice(0, 200), control: "text", options: [] },
+        { question: "Favourite colour", control: "text", options: [] },
+        { question: "Branch", control: "choice", options: BRANCHES.slice(0, 300) },
+        { question: "Preferred contact time", control: "choice", options: ["Morning", "Afternoon", "Evening"] },
+        { question: "Preferred branch day", control: "choice", options: ["Monday", "Tuesday"], rejected: 'none of its options is "Sunday"' },
+      ],
+      passwordRefused: { keys: [], said: "" },
+      usernameTaken: null,
+      missing: [{ field: "ssn", name: "Social Security number" }],
+    });
+    expect(run.lines).toEqual([
+      "Nearest branch office: filled from your answer under Profile > Site questions",
+      "Preferred branch day: no option fits your profile (3 options, 2 with values)",
+      'Couldn\'t fill "Preferred branch day" with your answer under Profile > Site questions (none of its options is "Sunday")',
+      "State: the site emptied it again, so it is answered again",
+    ]);
+    // The options of the drawn list were read without choosing one, and the list closed again.
+    const shown = () => ({
+      values: [...document.querySelectorAll("input, select")].map((e) => (e as HTMLInputElement).value).slice(0, 3),
+      contact: document.getElementById("contact")!.textContent,
+      listHidden: document.getElementById("contact-list")!.hidden,
+    });
+    expect(await run.inPage(shown)).toEqual({ values: ["123 Main St", "Apt 4", "IL"], contact: "Choose", listHidden: true });
+
+    // The twins are found again by their keys: only the second one counts as the user's own.
+    run.lines.length = 0;
+    const { fields } = await run.scan("#apply");
+    expect(fields.filter((f) => f.name === "address").map((f) => fieldKey(f, fields))).toEqual(["name:text:address#0", "name:text:address#1"]);
+    await fillPage(run.ctx, run.redact, RULES, new Set(["name:text:address#1"]));
+    expect(run.lines.filter((l) => /^(Street|Apt)/.test(l))).toEqual(["Apt, suite or unit: keeping what you filled in"]);
   });
 });
