@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { FILL_WAITS } from "../../src/main/adapters/fill/fill-waits.js";
 import { fieldKey } from "../../src/main/adapters/fill/field-words.js";
 import { fillPage, type FieldShape, type PageFill } from "../../src/main/adapters/fill/page-fill.js";
+import { learnAnswers } from "../../src/main/adapters/fill/site-question-listing.js";
 import type { StepRules } from "../../src/main/adapters/fill/step-rules.js";
 import type { SiteQuestion } from "../../src/main/store/site-questions.js";
 import { useTestBrowser } from "../browser.js";
@@ -165,5 +166,86 @@ describe("judging what a page leaves", () => {
     expect(fields.filter((f) => f.name === "address").map((f) => fieldKey(f, fields))).toEqual(["name:text:address#0", "name:text:address#1"]);
     await fillPage(run.ctx, run.redact, RULES, new Set(["name:text:address#1"]));
     expect(run.lines.filter((l) => /^(Street|Apt)/.test(l))).toEqual(["Apt, suite or unit: keeping what you filled in"]);
+  });
+});
+
+describe("a sign-up", () => {
+  const SIGN_UP: StepRules = { next: /^continue$/i, submit: /^create account$/i, signUp: true };
+
+  it("empties an optional box that refused its answer but never an account's e-mail box, and keeps what the user filled after a hand-off", async () => {
+    const run = await openStep(browser(), "sign-up");
+    const fill = await fillPage(run.ctx, run.redact, SIGN_UP);
+    const tick = (label: string, name: string, matched: string, required = false) => box(label, name, matched, { control: "checkbox", inputType: "checkbox", required });
+    expect(plain(fill)).toEqual({
+      recognised: 6,
+      filled: 3,
+      unknown: ["Email", "Password"],
+      pending: [],
+      fields: [
+        box("First name", "first", "firstName", { required: true }),
+        box("Email", "email", "email", { inputType: "email" }),
+        box("Occupation", "occupation", "occupation"),
+        box("Password", "password", "accountPassword", { inputType: "password", required: true }),
+        tick("Email me deals and offers", "deals", "marketingConsent"),
+        tick("I agree to the Terms of Service", "terms", "termsAgreement", true),
+      ],
+      asked: [],
+      failedKeys: ["name:text:email#0", "name:text:occupation#0", "name:text:password#0"],
+      unticked: [["name:checkbox:deals#0", "Email me deals and offers"]],
+      open: [],
+      passwordRefused: { keys: ["name:text:password#0"], said: "" },
+      usernameTaken: null,
+      missing: [],
+    });
+    expect(run.lines).toEqual([
+      'Email: typed "aaa@aaaaaaa.aaa" but the field shows "aaa" (type=email)',
+      'Couldn\'t answer "Email" from your profile',
+      'Occupation: typed "aaaaaaaa" but the field shows "aaa" (no input hints)',
+      'Couldn\'t answer "Occupation" from your profile',
+      "Occupation: the site doesn't require it, so it is left empty",
+      "Password: the field didn't take what was typed (type=password)",
+      'Couldn\'t answer "Password" from your profile',
+      "Password: emptied what the box made of your saved password, for you to fill",
+      "Email me deals and offers: an optional marketing box the site had ticked, so it is unticked",
+    ]);
+    const values = () => ["si-email", "email", "occupation", "password"].map((id) => (document.getElementById(id) as HTMLInputElement).value);
+    // The sign-in form was never touched.
+    expect(await run.inPage(values)).toEqual(["", "ada", "", ""]);
+    expect(run.passwords).toEqual([]);
+
+    // The user fills the two boxes in the panel, then the step is filled again.
+    await run.inPage(() => {
+      (document.getElementById("email") as HTMLInputElement).value = "ada.l@example.org";
+      (document.getElementById("password") as HTMLInputElement).value = "Own-pass-1";
+    });
+    run.lines.length = 0;
+    const again = await fillPage(run.ctx, run.redact, SIGN_UP, fill.failedKeys);
+    expect(run.lines.filter((l) => l.includes("keeping"))).toEqual(["Email: keeping what you filled in", "Password: keeping what you filled in"]);
+    expect(run.passwords).toEqual([undefined]);
+    expect([again.unknown, again.passwordRefused.keys]).toEqual([[], []]);
+    expect(await run.inPage(values)).toEqual(["", "ada.l@example.org", "", "Own-pass-1"]);
+  });
+});
+
+describe("after a hand-off", () => {
+  it("saves the radio's label and the select's option text the user chose", async () => {
+    const run = await openStep(browser(), "choices");
+    const fill = await fillPage(run.ctx, run.redact, RULES);
+    expect([fill.asked.map((f) => f.label), fill.unknown, fill.open.map((q) => q.question)]).toEqual([
+      ["Often", "Favourite season"],
+      ["Favourite season"],
+      ["Favourite season"],
+    ]);
+    await learnAnswers(run.ctx, fill.asked, RULES.form);
+    expect(run.saved).toEqual([]);
+    await run.inPage(() => {
+      (document.getElementById("sometimes") as HTMLInputElement).checked = true;
+      (document.getElementById("season") as HTMLSelectElement).value = "sum";
+    });
+    await learnAnswers(run.ctx, fill.asked, RULES.form);
+    expect(run.saved).toEqual([
+      ["How often do you travel?", "Sometimes"],
+      ["Favourite season", "Summer"],
+    ]);
   });
 });
