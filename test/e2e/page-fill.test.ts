@@ -101,8 +101,8 @@ describe("judging what a page leaves", () => {
       box(label, name, matched, { control: "select", inputType: "select-one", options, required });
     const prompted = "How did you hear about us?";
     expect(plain(fill)).toEqual({
-      recognised: 5,
-      filled: 4,
+      recognised: 6,
+      filled: 5,
       unknown: [
         prompted,
         "Social Security number",
@@ -118,6 +118,7 @@ describe("judging what a page leaves", () => {
       fields: [
         box("Street address", "address", "addressLine1"),
         box("Apt, suite or unit", "address", "addressLine2"),
+        box("City", "city", "city"),
         choice("State", "state", ["Select your state", "Illinois", "Ohio", "Texas"], "state"),
         choice(prompted, "heard", ["-- please select --", "Friend", "Search engine", "TV"], null, true),
         box("Social Security number", "ssn", "ssn", { required: true }),
@@ -147,6 +148,8 @@ describe("judging what a page leaves", () => {
       missing: [{ field: "ssn", name: "Social Security number" }],
     });
     expect(run.lines).toEqual([
+      'City: typed "aaaaaaaaaaa" but the field shows "" (no input hints)',
+      "City: the box kept nothing typed into it, trying again",
       "Nearest branch office: filled from your answer under Profile > Site questions",
       "Preferred branch day: no option fits your profile (3 options, 2 with values)",
       'Couldn\'t fill "Preferred branch day" with your answer under Profile > Site questions (none of its options is "Sunday")',
@@ -154,11 +157,11 @@ describe("judging what a page leaves", () => {
     ]);
     // The options of the drawn list were read without choosing one, and the list closed again.
     const shown = () => ({
-      values: [...document.querySelectorAll("input, select")].map((e) => (e as HTMLInputElement).value).slice(0, 3),
+      values: [...document.querySelectorAll("input, select")].map((e) => (e as HTMLInputElement).value).slice(0, 4),
       contact: document.getElementById("contact")!.textContent,
       listHidden: document.getElementById("contact-list")!.hidden,
     });
-    expect(await run.inPage(shown)).toEqual({ values: ["123 Main St", "Apt 4", "IL"], contact: "Choose", listHidden: true });
+    expect(await run.inPage(shown)).toEqual({ values: ["123 Main St", "Apt 4", "Springfield", "IL"], contact: "Choose", listHidden: true });
 
     // The twins are found again by their keys: only the second one counts as the user's own.
     run.lines.length = 0;
@@ -224,6 +227,20 @@ describe("a sign-up", () => {
     expect(run.passwords).toEqual([undefined]);
     expect([again.unknown, again.passwordRefused.keys]).toEqual([[], []]);
     expect(await run.inPage(values)).toEqual(["", "ada.l@example.org", "", "Own-pass-1"]);
+  });
+});
+
+describe("the run's stop", () => {
+  it("ends the filling of a page at once, with its reason", async () => {
+    const run = await openStep(browser(), "sign-up");
+    const reason = new Error("Stopped: the app is quitting");
+    const filling = fillPage(run.ctx, run.redact, { next: /^continue$/i, submit: /^create account$/i, signUp: true });
+    setTimeout(() => run.stop.abort(reason), 1_500);
+    const began = Date.now();
+    await expect(filling).rejects.toBe(reason);
+    expect(Date.now() - began).toBeLessThan(2_500);
+    // Nothing of the stop reached the log as a field's failure.
+    expect(run.lines.filter((l) => l.includes("quitting"))).toEqual([]);
   });
 });
 

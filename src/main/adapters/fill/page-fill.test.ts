@@ -7,7 +7,7 @@ import type { PageButton, PageField, PageScan } from "../scan/page-scan-types.js
 import { planFor, siteQuestionFor } from "./field-plans.js";
 import { fieldKey, fieldName, isAnswered, PROMPT, quoted } from "./field-words.js";
 import { inActionForm, nothingFilled, withoutActionTiles, withoutSignIn } from "./page-fill.js";
-import { withSiteQuestions, type AskedQuestion } from "./site-question-listing.js";
+import { askedQuestion, withSiteQuestions, type AskedQuestion } from "./site-question-listing.js";
 import type { StepRules } from "./step-rules.js";
 
 let ids = 0;
@@ -215,5 +215,50 @@ describe("planning a field", () => {
     expect(planFor(f({ label: "Sure thing", control: "checkbox" }), ctx, { signUp: true }, true)).toEqual({ question: "termsAgreement", answer: { kind: "check" } });
     // Not on other forms.
     expect(planFor(offers, ctx, {}, true).answer).not.toEqual({ kind: "check" });
+  });
+});
+
+describe("listing a site question", () => {
+  const lines: string[] = [];
+  const stop = new AbortController();
+  /** A page whose drawn lists can't be opened: something covers them. */
+  const cdp = {
+    signal: stop.signal,
+    click: async (selector: string) => {
+      throw new Error(`Couldn't click ${selector}: it is off screen or covered by something else (div#veil.${profile.lastName})`);
+    },
+    evaluate: async () => [],
+    sleep: async () => {},
+  };
+  const ctx = { cdp: cdp as never, profile, log: (line: string) => void lines.push(line) };
+  const group = (question: string, ...labels: string[]) => labels.map((label) => f({ label, question, control: "radio", group: `name:${question}` }));
+
+  it("takes the question's words, cut and trimmed, with the options a person chooses among, redacted, once each, at most 300", async () => {
+    const radios = group(`Which ${profile.city} branch?`, " North ", "South", "North", `${profile.city} Main`);
+    const many = Array.from({ length: 500 }, (_, i) => ({ value: `o${i}`, text: `Option ${i}` }));
+    const prompts = [{ value: "", text: "Choose" }, { value: "0", text: "-- please select --" }, { value: "x", text: "  Extra  " }];
+    const rows: [string, PageField, unknown][] = [
+      ["a radio group", radios[0]!, { question: "Which <city> branch?", control: "choice", options: ["North", "South", "<city> Main"] }],
+      ["a select's real options", f({ label: "Add-ons: *", control: "select", options: prompts }), { question: "Add-ons", control: "choice", options: ["Extra"] }],
+      ["500 options", f({ label: "Pick", control: "select", options: many }), { question: "Pick", control: "choice", options: many.slice(0, 300).map((o) => o.text) }],
+      ["a long text question", f({ label: `${"word ".repeat(60)}:` }), { question: "word ".repeat(40).slice(0, 200), control: "text", options: [] }],
+      ["a password box", f({ label: "Secret word", inputType: "password" }), null],
+      ["a checkbox", f({ label: "I have read the notice", control: "checkbox" }), null],
+      ["no words", f({ label: " * " }), null],
+    ];
+    for (const [name, field, want] of rows) expect([name, await askedQuestion(ctx, field, radios, redact)]).toEqual([name, want]);
+    expect(await askedQuestion(ctx, f({ label: "Shoe size" }), [], redact, "it didn't take \"9\"")).toEqual({ question: "Shoe size", control: "text", options: [], rejected: "it didn't take \"9\"" });
+    expect(lines).toEqual([]);
+  });
+
+  it("lists a drawn list whose options can't be read with none, and says why", async () => {
+    const field = f({ label: "Contact time", control: "select", custom: true, value: "Morning" });
+    expect(await askedQuestion(ctx, field, [field], redact)).toEqual({ question: "Contact time", control: "choice", options: [] });
+    expect(lines.map((l) => l.replace(/qm\d{8}/g, "qm…"))).toEqual([
+      'Contact time: couldn\'t read its options (Couldn\'t click [data-qm-id="qm…"]: it is off screen or covered by something else (div#veil.<lastName>))',
+    ]);
+    // The run's stop passes through.
+    stop.abort(new Error("Cancelled"));
+    await expect(askedQuestion(ctx, field, [field], redact)).rejects.toThrow("Cancelled");
   });
 });
