@@ -81,7 +81,7 @@ describe("filling a page", () => {
       "Annual income: the site replaced the box, answering it again",
     ]);
     expect(await run.inPage(() => (window as unknown as { redraws: number }).redraws)).toBe(10);
-  });
+  }, 60_000);
 });
 
 const STORY =
@@ -169,7 +169,7 @@ describe("judging what a page leaves", () => {
     expect(fields.filter((f) => f.name === "address").map((f) => fieldKey(f, fields))).toEqual(["name:text:address#0", "name:text:address#1"]);
     await fillPage(run.ctx, run.redact, RULES, new Set(["name:text:address#1"]));
     expect(run.lines.filter((l) => /^(Street|Apt)/.test(l))).toEqual(["Apt, suite or unit: keeping what you filled in"]);
-  });
+  }, 60_000);
 });
 
 describe("a sign-up", () => {
@@ -227,7 +227,7 @@ describe("a sign-up", () => {
     expect(run.passwords).toEqual([undefined]);
     expect([again.unknown, again.passwordRefused.keys]).toEqual([[], []]);
     expect(await run.inPage(values)).toEqual(["", "ada.l@example.org", "", "Own-pass-1"]);
-  });
+  }, 60_000);
 });
 
 describe("the run's stop", () => {
