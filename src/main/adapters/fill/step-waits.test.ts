@@ -20,7 +20,7 @@ function page(signature: string, options: { text?: string; empty?: boolean; butt
   };
 }
 
-/** A driver whose page shows scans by the time since it began; its sleeps move the clock. */
+/** A driver whose page shows scans by the time since it began, as the scan's JSON text; its sleeps move the clock. */
 function driver(at: (ms: number) => PageScan) {
   const began = Date.now();
   let scans = 0;
@@ -29,7 +29,7 @@ function driver(at: (ms: number) => PageScan) {
     signal,
     evaluate: async () => {
       scans++;
-      return at(Date.now() - began);
+      return JSON.stringify(at(Date.now() - began));
     },
     sleep: async (ms: number) => void vi.setSystemTime(Date.now() + ms),
   };
@@ -153,7 +153,7 @@ describe("the step waits", () => {
     const reason = new Error("Cancelled");
     const cdp = {
       signal: stop.signal,
-      evaluate: async () => page("/apply#a"),
+      evaluate: async () => JSON.stringify(page("/apply#a")),
       sleep: async () => {
         stop.abort(reason);
         throw reason;
