@@ -13,6 +13,7 @@ import { CHOICE, TEXT, type QuestionRow } from "../src/main/adapters/questions/q
 import { redactor } from "../src/main/adapters/questions/redaction.js";
 import { SCAN, scanPage } from "../src/main/adapters/scan/page-scan.js";
 import { startTestBrowser } from "../test/browser.js";
+import { engineContext } from "../test/engine-context.js";
 import { sampleProfile } from "../test/profile-sample.js";
 
 const ROUNDS = 5;
@@ -96,7 +97,7 @@ export default async function pageFillBench(): Promise<void> {
         };
       },
     });
-    const ctx = { cdp: counting, profile, log: () => {} };
+    const ctx = engineContext(counting, { profile });
     const open = () => cdp.goto(browser.server.url("lender.test", "/apply"));
 
     const answers: number[] = [];

@@ -1,13 +1,11 @@
 // The gallery of fixture steps: whole steps of sites' forms on loopback https (a single-page form that moves on in
 // several ways, forms that redraw themselves, sign-ups, site questions), and a run context on one of them made of
-// the pieces the tests have: the page driver, the reply watch, a recording log and an in-memory profile.
+// the pieces the tests have: the page driver, the reply watch, the recording engine context and an in-memory profile.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { pageScript } from "../src/main/adapters/driver/deep-query.js";
 import { watchReplies, type ReplyWatcher } from "../src/main/adapters/driver/reply-watch.js";
-import type { PageFillContext } from "../src/main/adapters/fill/page-fill.js";
-import type { AnswerContext } from "../src/main/adapters/fill/step-waits.js";
 import { redactor } from "../src/main/adapters/questions/redaction.js";
 import type { Redact } from "../src/main/adapters/questions/site-question-answers.js";
 import { scanPage } from "../src/main/adapters/scan/page-scan.js";
@@ -17,6 +15,7 @@ import type { Profile } from "../src/main/store/profile.js";
 import type { SiteQuestion } from "../src/main/store/site-questions.js";
 import type { TestBrowser } from "./browser.js";
 import { openDriver } from "./driver-gallery.js";
+import { engineContext, type RecordedContext } from "./engine-context.js";
 import type { HttpsFixture } from "./https-server.js";
 import { sampleProfile } from "./profile-sample.js";
 
@@ -40,8 +39,8 @@ export function serveStepGallery(server: HttpsFixture): void {
   });
 }
 
-/** A run context of the gallery: what page filling, the waits and learning answers use. */
-export type StepContext = PageFillContext & AnswerContext & { saveAnswer(question: string, answer: string): Promise<void> };
+/** A run context of the gallery, recording what it logs and hands off. */
+export type StepContext = RecordedContext;
 
 export interface StepRun {
   ctx: StepContext;
@@ -71,25 +70,22 @@ export async function openStep(browser: TestBrowser, page: StepPage, options: St
   const { cdp, at, stop } = await openDriver(browser);
   const watch = watchReplies(cdp);
   await cdp.goto(at(`/${page}`, STEP_HOST));
-  const lines: string[] = [];
   const saved: [string, string][] = [];
   const passwords: (AccountPassword | undefined)[] = [];
-  const ctx: StepContext = {
-    cdp,
+  const ctx = engineContext(cdp, {
     profile,
-    log: (line) => void lines.push(line),
     replies: (since) => watch.since(since),
     sending: () => watch.sending(),
     siteQuestions: options.siteQuestions ?? [],
     saveAnswer: async (question, answer) => void saved.push([question, answer]),
     passwordTyped: (variant) => void passwords.push(variant),
-  };
+  });
   return {
     ctx,
     redact: redactor(profile),
     stop,
     watch,
-    lines,
+    lines: ctx.lines,
     saved,
     passwords,
     scan: (form) => scanPage(cdp, form),

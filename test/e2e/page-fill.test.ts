@@ -2,7 +2,7 @@
 // names redacted, and the lines it logged.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { FILL_WAITS } from "../../src/main/adapters/fill/fill-waits.js";
-import { fieldKey } from "../../src/main/adapters/fill/field-words.js";
+import { fieldKey } from "../../src/main/adapters/fill/field-names.js";
 import { fillPage, type FieldShape, type PageFill } from "../../src/main/adapters/fill/page-fill.js";
 import { learnAnswers } from "../../src/main/adapters/fill/site-question-listing.js";
 import type { StepRules } from "../../src/main/adapters/fill/step-rules.js";
@@ -10,13 +10,14 @@ import type { SiteQuestion } from "../../src/main/store/site-questions.js";
 import { useTestBrowser } from "../browser.js";
 import { sampleProfile } from "../profile-sample.js";
 import { openStep, serveStepGallery } from "../step-gallery.js";
+import { setWaits } from "../waits.js";
 
 const browser = useTestBrowser();
 beforeEach(() => serveStepGallery(browser().server));
 // The step waits poll faster; the fillers' own waits stay as they are, since the pages' timing is written for them.
-const poll = FILL_WAITS.STEP_POLL_MS;
-beforeAll(() => void (FILL_WAITS.STEP_POLL_MS = 100));
-afterAll(() => void (FILL_WAITS.STEP_POLL_MS = poll));
+let restore: () => void;
+beforeAll(() => void (restore = setWaits(FILL_WAITS, { STEP_POLL_MS: 100 })));
+afterAll(() => restore());
 
 const RULES: StepRules = { next: /^continue$/i, submit: /^(?:submit|create account)$/i, form: "#apply" };
 
@@ -175,58 +176,66 @@ describe("judging what a page leaves", () => {
 describe("a sign-up", () => {
   const SIGN_UP: StepRules = { next: /^continue$/i, submit: /^create account$/i, signUp: true };
 
-  it("empties an optional box that refused its answer but never an account's e-mail box, and keeps what the user filled after a hand-off", async () => {
-    const run = await openStep(browser(), "sign-up");
+  it("empties an optional box that refused its answer but never an account's e-mail box, takes a suggested username, and keeps what the user filled after a hand-off", async () => {
+    const run = await openStep(browser(), "sign-up", { profile: sampleProfile({ username: "adal" }) });
     const fill = await fillPage(run.ctx, run.redact, SIGN_UP);
     const tick = (label: string, name: string, matched: string, required = false) => box(label, name, matched, { control: "checkbox", inputType: "checkbox", required });
     expect(plain(fill)).toEqual({
-      recognised: 6,
-      filled: 3,
-      unknown: ["Email", "Password"],
+      recognised: 7,
+      filled: 4,
+      unknown: ["Email (the site says: Please enter a complete email address)", "Password (the site says: Use 8 characters or fewer)"],
       pending: [],
       fields: [
         box("First name", "first", "firstName", { required: true }),
         box("Email", "email", "email", { inputType: "email" }),
+        box("Username", "username", "username"),
         box("Occupation", "occupation", "occupation"),
         box("Password", "password", "accountPassword", { inputType: "password", required: true }),
         tick("Email me deals and offers", "deals", "marketingConsent"),
         tick("I agree to the Terms of Service", "terms", "termsAgreement", true),
+        // The suggestions, shown after the refusal, read as a row of tiles in the next sweep; the username redacted.
+        box("<username>_1815 / countess.l", "", null, { control: "radio", inputType: "button", question: "That username is taken" }),
       ],
       asked: [],
       failedKeys: ["name:text:email#0", "name:text:occupation#0", "name:text:password#0"],
       unticked: [["name:checkbox:deals#0", "Email me deals and offers"]],
       open: [],
-      passwordRefused: { keys: ["name:text:password#0"], said: "" },
-      usernameTaken: null,
+      passwordRefused: { keys: ["name:text:password#0"], said: "Use 8 characters or fewer" },
+      usernameTaken: "adal_1815",
       missing: [],
     });
     expect(run.lines).toEqual([
       'Email: typed "aaa@aaaaaaa.aaa" but the field shows "aaa" (type=email)',
-      'Couldn\'t answer "Email" from your profile',
+      'Couldn\'t answer "Email" from your profile (the site says: Please enter a complete email address)',
+      'Username: typed "aaaa" but the field shows "" (no input hints)',
+      "Username: the box kept nothing typed into it, trying again",
       'Occupation: typed "aaaaaaaa" but the field shows "aaa" (no input hints)',
       'Couldn\'t answer "Occupation" from your profile',
       "Occupation: the site doesn't require it, so it is left empty",
       "Password: the field didn't take what was typed (type=password)",
-      'Couldn\'t answer "Password" from your profile',
+      'Couldn\'t answer "Password" from your profile (the site says: Use 8 characters or fewer)',
       "Password: emptied what the box made of your saved password, for you to fill",
       "Email me deals and offers: an optional marketing box the site had ticked, so it is unticked",
+      'Username: typed "aaaa" but the field shows "" (no input hints)',
+      "Username: the site turned your username down, so it takes the first one the site suggests",
     ]);
-    const values = () => ["si-email", "email", "occupation", "password"].map((id) => (document.getElementById(id) as HTMLInputElement).value);
+    const values = () => ["si-email", "email", "username", "occupation", "password"].map((id) => (document.getElementById(id) as HTMLInputElement).value);
     // The sign-in form was never touched.
-    expect(await run.inPage(values)).toEqual(["", "ada", "", ""]);
+    expect(await run.inPage(values)).toEqual(["", "ada", "adal_1815", "", ""]);
     expect(run.passwords).toEqual([]);
 
-    // The user fills the two boxes in the panel, then the step is filled again.
+    // The user fills the two boxes in the panel, then the step is filled again, with the username the site took.
     await run.inPage(() => {
       (document.getElementById("email") as HTMLInputElement).value = "ada.l@example.org";
       (document.getElementById("password") as HTMLInputElement).value = "Own-pass-1";
     });
     run.lines.length = 0;
-    const again = await fillPage(run.ctx, run.redact, SIGN_UP, fill.failedKeys);
+    const ctx = { ...run.ctx, profile: { ...run.ctx.profile, username: fill.usernameTaken! } };
+    const again = await fillPage(ctx, run.redact, SIGN_UP, fill.failedKeys);
     expect(run.lines.filter((l) => l.includes("keeping"))).toEqual(["Email: keeping what you filled in", "Password: keeping what you filled in"]);
     expect(run.passwords).toEqual([undefined]);
-    expect([again.unknown, again.passwordRefused.keys]).toEqual([[], []]);
-    expect(await run.inPage(values)).toEqual(["", "ada.l@example.org", "", "Own-pass-1"]);
+    expect([again.unknown, again.passwordRefused.keys, again.usernameTaken]).toEqual([[], [], null]);
+    expect(await run.inPage(values)).toEqual(["", "ada.l@example.org", "adal_1815", "", "Own-pass-1"]);
   }, 60_000);
 });
 

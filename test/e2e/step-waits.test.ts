@@ -8,11 +8,12 @@ import { sel } from "../../src/main/adapters/scan/page-scan.js";
 import type { PageScan } from "../../src/main/adapters/scan/page-scan-types.js";
 import { useTestBrowser } from "../browser.js";
 import { CHECK_REPLY_MS, openStep, serveStepGallery, type StepRun } from "../step-gallery.js";
+import { setWaits } from "../waits.js";
 
 const browser = useTestBrowser();
-const saved = { ...FILL_WAITS };
+let restore = () => {};
 beforeEach(() => serveStepGallery(browser().server));
-afterEach(() => void Object.assign(FILL_WAITS, saved));
+afterEach(() => restore());
 
 const never = () => false;
 
@@ -78,14 +79,14 @@ describe("waiting for the site's answer to a click", () => {
   });
 
   it("waits its whole time after a click that changes and sends nothing, and answers false", async () => {
-    FILL_WAITS.ANSWER_MS = 3_000;
+    restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
     const run = await openStep(browser(), "moving-form");
     const { before, mark } = await click(run, "Nothing");
     const answer = await timed(waitForAnswer(run.ctx, before, mark, never));
     expect(answer.value).toBe(false);
     expect(answer.ms).toBeGreaterThanOrEqual(3_000);
     // The page's own words tell an answer in place before the limit.
-    FILL_WAITS.ANSWER_MS = 15_000;
+    restore();
     const words = await timed(waitForAnswer(run.ctx, before, mark, (text) => /about you/i.test(text)));
     expect(words.value).toBe(false);
     expect(words.ms).toBeLessThan(FILL_WAITS.ANSWER_MS);

@@ -1,35 +1,10 @@
-// How page filling names a field: a key that finds it again in a later scan of the same page, its words in
-// messages, and whether a scan shows it answered.
-import { mark } from "../../../shared/i18n.js";
-import { cutAtWord } from "../guards/wordings.js";
+// Whether a scan shows a field answered, and fields named together in a message.
 import type { Redact } from "../questions/site-question-answers.js";
 import type { PageField } from "../scan/page-scan-types.js";
+import { fieldName } from "./field-names.js";
 
 /** An option text that asks for a choice rather than being one ("Select…", "-- please choose --"). */
 export const PROMPT = /^(?:select|choose|please select|please choose|--)/i;
-
-/** The longest field name in messages. */
-const NAME_LENGTH = 100;
-
-/**
- * A field's key across scans of the same page: a radio by its group, a field without a name by its field id, any
- * other by its control, its name and its place among the ungrouped fields of that control and name.
- */
-export function fieldKey(field: PageField, all: readonly PageField[]): string {
-  if (field.group) return field.group;
-  if (!field.name) return field.qmId;
-  const twins = all.filter((f) => !f.group && f.control === field.control && f.name === field.name);
-  const index = Math.max(0, twins.findIndex((f) => f.qmId === field.qmId));
-  return `name:${field.control}:${field.name}#${index}`;
-}
-
-/** A field's words for messages: a radio's question, another field's label, else its name. */
-export function fieldName(field: PageField): string {
-  let name = (field.control === "radio" ? field.question : field.label) || field.name || mark("an unlabeled field");
-  const { text, cut } = cutAtWord(name, NAME_LENGTH);
-  if (cut) name = `${text.trimEnd()} (...)`;
-  return name.replace(/[\s.*]+$/, "");
-}
 
 /** Whether the scan shows the field answered: a radio of its group ticked, a box ticked, a real choice, a value. */
 export function isAnswered(field: PageField, all: readonly PageField[]): boolean {

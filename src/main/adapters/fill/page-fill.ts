@@ -4,6 +4,7 @@
 // under Profile > Site questions.
 import { msg, msgn } from "../../../shared/i18n.js";
 import { deepScript } from "../driver/deep-query.js";
+import { closeOfferPopup } from "../guards/offer-popup.js";
 import { checkStop } from "../driver/run-stop.js";
 import type { RunContext } from "../run-context.js";
 import { answerOf, type Redact } from "../questions/site-question-answers.js";
@@ -16,11 +17,12 @@ import type { Control, PageButton, PageField, PageScan } from "../scan/page-scan
 import type { SiteQuestion } from "../../store/site-questions.js";
 import { applyAnswer } from "./field-answer.js";
 import { ACCOUNT_ESSENTIALS, planFor, siteQuestionFor } from "./field-plans.js";
-import { fieldKey, fieldName, isAnswered, quoted } from "./field-words.js";
+import { fieldKey, fieldName } from "./field-names.js";
+import { isAnswered, quoted } from "./field-words.js";
 import type { FillContext } from "./fill-context.js";
 import { FILL_WAITS } from "./fill-waits.js";
 import { boxState, matchCount } from "./page-fill-scripts.js";
-import { closeOfferPopup, siteMessage, takeSuggestedUsername } from "./reaction-stand-ins.js";
+import { siteMessage, takeSuggestedUsername } from "./site-reactions.js";
 import { isChecked, isSavedPassword, readValue } from "./read-back.js";
 import { askedQuestion, type AskedQuestion } from "./site-question-listing.js";
 import type { StepRules } from "./step-rules.js";
@@ -31,7 +33,7 @@ const SWEEPS = 6;
 const REDRAWS = 8;
 
 /** What page filling uses of a run. */
-export type PageFillContext = FillContext & Pick<RunContext, "siteQuestions" | "passwordVariant" | "passwordTyped">;
+export type PageFillContext = FillContext & Pick<RunContext, "handOff" | "siteQuestions" | "passwordVariant" | "passwordTyped">;
 
 /** One field as a page's shape records it; names and options redacted. */
 export interface FieldShape {

@@ -7,7 +7,7 @@ import type { RunContext } from "../run-context.js";
 import { scanPage } from "../scan/page-scan.js";
 import type { PageScan } from "../scan/page-scan-types.js";
 import { FILL_WAITS } from "./fill-waits.js";
-import { alertsNow, type ClickMark } from "./reaction-stand-ins.js";
+import { alertsNow, type ClickMark } from "./site-reactions.js";
 
 /** What the waits use of a page driver: its page scripts and its sleep, which ends with the run's stop. */
 export type StepDriver = Pick<Cdp, "evaluate" | "sleep">;
