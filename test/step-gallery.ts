@@ -27,13 +27,28 @@ export const STEP_HOST = "lender.test";
 export const CHECK_REPLY_MS = 1_000;
 
 /** The gallery's pages, each at its own path. */
-export const STEP_PAGES = ["moving-form", "redrawing", "waiting", "choose", "redrawn-boxes", "application", "sign-up", "choices"] as const;
+export const STEP_PAGES = ["moving-form", "redrawing", "waiting", "choose", "redrawn-boxes", "application", "sign-up", "choices", "offers"] as const;
+
+/** The host of the text-offers pop-up's frame. */
+export const OFFERS_HOST = "creatives.test";
 
 export type StepPage = (typeof STEP_PAGES)[number];
 
-/** Serves every page of the gallery, and the moving form's address check, which answers 422 after a while. */
+/**
+ * Serves every page of the gallery, the moving form's address check, which answers 422 after a while, and the
+ * text-offers pop-up, which asks its page to close it when it gets Escape.
+ */
 export function serveStepGallery(server: HttpsFixture): void {
-  for (const page of STEP_PAGES) server.route(STEP_HOST, `/${page}`, () => ({ body: readFileSync(join(here, `${page}.html`), "utf8") }));
+  const origin = server.url(OFFERS_HOST, "").replace(/\/$/, "");
+  for (const page of STEP_PAGES) {
+    server.route(STEP_HOST, `/${page}`, () => ({ body: readFileSync(join(here, `${page}.html`), "utf8").replaceAll(`{{${OFFERS_HOST}}}`, origin) }));
+  }
+  server.page(
+    OFFERS_HOST,
+    "/offer",
+    `<body style="margin:0;height:100vh"><p>Get 15% off by text!</p><input type=tel placeholder="Phone number"><script>
+      addEventListener("keydown", (e) => { if (e.key === "Escape") parent.postMessage("close", "*"); });</script></body>`,
+  );
   server.route(STEP_HOST, "/api/check", (_request, res) => {
     setTimeout(() => res.writeHead(422, { "Content-Type": "application/json" }).end(JSON.stringify({ error: "Email is not valid" })), CHECK_REPLY_MS);
   });

@@ -4,13 +4,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { FILL_WAITS } from "../../src/main/adapters/fill/fill-waits.js";
 import { fieldKey } from "../../src/main/adapters/fill/field-names.js";
 import { fillPage, type FieldShape, type PageFill } from "../../src/main/adapters/fill/page-fill.js";
+import { OFFER_WAITS } from "../../src/main/adapters/guards/offer-popup.js";
 import { learnAnswers } from "../../src/main/adapters/fill/site-question-listing.js";
 import type { StepRules } from "../../src/main/adapters/fill/step-rules.js";
 import type { SiteQuestion } from "../../src/main/store/site-questions.js";
 import { useTestBrowser } from "../browser.js";
 import { sampleProfile } from "../profile-sample.js";
 import { openStep, serveStepGallery } from "../step-gallery.js";
-import { setWaits } from "../waits.js";
+import { setWaits, shrinkWaits } from "../waits.js";
 
 const browser = useTestBrowser();
 beforeEach(() => serveStepGallery(browser().server));
@@ -237,6 +238,23 @@ describe("a sign-up", () => {
     expect([again.unknown, again.passwordRefused.keys, again.usernameTaken]).toEqual([[], [], null]);
     expect(await run.inPage(values)).toEqual(["", "ada.l@example.org", "adal_1815", "", "Own-pass-1"]);
   }, 60_000);
+});
+
+describe("a text-offers pop-up", () => {
+  let restore: () => void;
+  beforeAll(() => void (restore = shrinkWaits(OFFER_WAITS, 0.1)));
+  afterAll(() => restore());
+
+  it("is closed when it takes the keyboard focus from a box, and the box is answered once more", async () => {
+    const run = await openStep(browser(), "offers");
+    const fill = await fillPage(run.ctx, run.redact, RULES);
+    expect([fill.recognised, fill.filled, fill.unknown, run.ctx.handOffs]).toEqual([2, 2, [], []]);
+    expect(idless(run.lines)).toEqual([
+      'First name: Couldn\'t type into [data-qm-id="qm…"]: something else on the page has the keyboard focus (iframe#attentive_creative)',
+    ]);
+    const shown = () => ({ popup: !!document.getElementById("attentive_creative"), first: (document.getElementById("first") as HTMLInputElement).value });
+    expect(await run.inPage(shown)).toEqual({ popup: false, first: "Ada" });
+  });
 });
 
 describe("the run's stop", () => {
