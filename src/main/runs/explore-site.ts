@@ -93,7 +93,7 @@ export async function exploreSite(target: string, launch: ExploreLaunch): Promis
     site: plan.site ? { id: plan.site.id, kind: plan.site.kind ?? "prequal" } : null,
     startUrl: plan.startUrl,
     allowedDomains: plan.allowedDomains,
-    steps: plan.steps.map((s) => s.spec),
+    steps: plan.steps.map((s) => s.written),
     ...(failure !== undefined ? { failure } : {}),
     ...(stopped !== undefined ? { stopped } : {}),
     pages,

@@ -4,10 +4,10 @@ import { parseSteps } from "./explore.js";
 describe("parseSteps", () => {
   it("reads each kind, drops empty items and keeps each step as written", () => {
     expect(parseSteps(" link:Sign in;;;; button:Continue ;;goto:https://a.test/x?y=1;;frame:pay\\.test")).toEqual([
-      { kind: "link", text: "Sign in", spec: "link:Sign in" },
-      { kind: "button", text: "Continue", spec: "button:Continue" },
-      { kind: "goto", url: "https://a.test/x?y=1", spec: "goto:https://a.test/x?y=1" },
-      { kind: "frame", url: "pay\\.test", spec: "frame:pay\\.test" },
+      { kind: "link", text: "Sign in", written: "link:Sign in" },
+      { kind: "button", text: "Continue", written: "button:Continue" },
+      { kind: "goto", url: "https://a.test/x?y=1", written: "goto:https://a.test/x?y=1" },
+      { kind: "frame", url: "pay\\.test", written: "frame:pay\\.test" },
     ]);
     expect(parseSteps("")).toEqual([]);
   });

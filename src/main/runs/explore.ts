@@ -14,7 +14,7 @@ export interface ExploreStep {
   /** Goto: the address as written; frame: the pattern frame addresses are matched against. */
   url?: string;
   /** The step as written, trimmed. */
-  spec: string;
+  written: string;
 }
 
 export interface ExploreField {
@@ -67,8 +67,8 @@ const KINDS = new Set(["link", "button", "goto", "frame"]);
 const textOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** The "--steps" text as steps: items split on ";;", each a kind, a colon and its argument. */
-export function parseSteps(spec: string): ExploreStep[] {
-  return spec
+export function parseSteps(line: string): ExploreStep[] {
+  return line
     .split(";;")
     .map((piece) => piece.trim())
     .filter((piece) => piece !== "")
@@ -79,10 +79,10 @@ export function parseSteps(spec: string): ExploreStep[] {
         throw new Error(msg("--steps: {piece} isn't link:<pattern>, button:<pattern>, goto:<url> or frame:<pattern>", { piece: `"${piece}"` }));
       }
       const argument = piece.slice(colon + 1);
-      if (kind === "goto") return { kind, url: argument, spec: piece };
+      if (kind === "goto") return { kind, url: argument, written: piece };
       // An argument that is no pattern refuses with the platform's words for it.
       new RegExp(argument, "i");
-      return kind === "frame" ? { kind, url: argument, spec: piece } : { kind: kind as "link" | "button", text: argument, spec: piece };
+      return kind === "frame" ? { kind, url: argument, written: piece } : { kind: kind as "link" | "button", text: argument, written: piece };
     });
 }
 
@@ -223,7 +223,7 @@ export async function explore(page: ExploreDriver, startUrl: string, steps: read
     }
     await settle(current, kit);
     await letBotCheckClear(current, log, kit);
-    const read = await readPage(current, step.spec, redact, kit);
+    const read = await readPage(current, step.written, redact, kit);
     const error = [stepError, read.error].filter((e) => e !== undefined).join("; ");
     const { error: _, ...rest } = read;
     options.onPage(error ? { ...rest, error } : rest);
