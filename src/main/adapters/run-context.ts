@@ -1,10 +1,70 @@
-// What a run hands an adapter's fill. Placeholder: the runs' module replaces it with the full record.
-import type { AccountPassword } from "../../shared/vocabulary.js";
+// What a run hands an adapter's fill: the contract between one site's run and the form-filling engine. The engine
+// reads it and may pass on copies with another saved password or username, but never changes the run's own.
+import type { AccountPassword, PrequalResultKind } from "../../shared/vocabulary.js";
 import type { Profile } from "../store/profile.js";
-import type { SiteQuestion } from "../store/site-questions.js";
+import type { AskedQuestion, SiteQuestion } from "../store/site-questions.js";
 import type { Cdp } from "./driver/cdp.js";
 import type { SiteReply } from "./driver/site-replies.js";
 import type { EmailReader } from "./email-reader.js";
+import type { SavedPassword } from "./questions/passwords.js";
+import type { Control } from "./scan/page-scan-types.js";
+
+/** A field of a page as the page filling saw it. */
+export interface FieldShape {
+  control: Control;
+  inputType: string;
+  /** The labels of the field's group members joined " / ". */
+  label: string;
+  question: string;
+  name: string;
+  required: boolean;
+  combobox: boolean;
+  /** A select's option texts; absent for other controls. */
+  options?: string[];
+  /** The planned question, or null. */
+  matched: string | null;
+}
+
+/** What a prequalification's page showed after its final button. */
+export interface PrequalResult {
+  result: PrequalResultKind;
+  /** The sentence that showed it, quoted; "" for "no-decision". */
+  said: string;
+}
+
+/** Whether a prequalification's final page lets an unattended run click its button. */
+export type SubmitDecision =
+  | { submit: true; wording: string }
+  | {
+      submit: false;
+      /** The sentence that decided, quoted; "" when none did. */
+      wording: string;
+      why: string;
+    };
+
+/** One step of a site's form as the step loop saw it. */
+export interface PageShape {
+  /** The step's number, from 1. */
+  page: number;
+  /** Origin and path. */
+  url: string;
+  /** Empty on a results page, a signed-in page and an existing-account page. */
+  fields: FieldShape[];
+  /** The buttons' texts, redacted. */
+  buttons: string[];
+}
+
+/** What became of a prequalification's final button: sent with its soft-pull wording and result, or why not. */
+export type PrequalReport =
+  | { sent: true; wording: string; outcome: PrequalResult }
+  | { sent: false; decision: SubmitDecision & { submit: false } };
+
+/** Given only to a prequalification in a run that parks sites without the user, outside a test. */
+export interface PrequalSubmit {
+  /** The adapter's soft-pull phrases. */
+  readonly phrases: readonly string[];
+  report(report: PrequalReport): void;
+}
 
 export interface RunContext {
   /** The page driver of the run's web view, made with the run's stop signal and the adapter's allowed test, attached. */
@@ -38,4 +98,18 @@ export interface RunContext {
   readonly passwordVariant?: AccountPassword;
   /** Tells the run which saved password the site now has; none: one the user typed. */
   readonly passwordTyped?: (variant?: AccountPassword) => void;
+  /** The saved password variants the run chose from; set when it started with the site's own. */
+  readonly savedPasswords?: readonly SavedPassword[];
+  /** A site's rule for passwords in words; only a site's adapter sets it. */
+  readonly passwordRule?: string;
+  /** Keeps one page's shape; never fails. */
+  readonly recordPage?: (shape: PageShape) => void;
+  /** Lists the questions the profile can't answer under its site questions, and says so in the run's log. */
+  readonly recordQuestions?: (questions: readonly AskedQuestion[]) => Promise<void>;
+  /** Notes that a sign-up's create button was clicked. */
+  readonly createClicked?: () => void;
+  /** Without it the engine never submits a prequalification. */
+  readonly prequalSubmit?: PrequalSubmit;
+  /** The site whose record first said CleanTalk lists the profile's address, or none; unattended runs only. */
+  readonly cleantalkListed?: () => string | undefined;
 }

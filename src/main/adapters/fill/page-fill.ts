@@ -6,7 +6,7 @@ import { msg, msgn } from "../../../shared/i18n.js";
 import { deepScript } from "../driver/deep-query.js";
 import { closeOfferPopup } from "../guards/offer-popup.js";
 import { checkStop } from "../driver/run-stop.js";
-import type { RunContext } from "../run-context.js";
+import type { FieldShape, RunContext } from "../run-context.js";
 import { answerOf, type Redact } from "../questions/site-question-answers.js";
 import { missingFor, type Answer, type OptionalField } from "../questions/answers.js";
 import { accepts } from "../questions/matchers.js";
@@ -33,24 +33,11 @@ const SWEEPS = 6;
 const REDRAWS = 8;
 
 /** What page filling uses of a run. */
+export type { FieldShape };
+
 export type PageFillContext = FillContext & Pick<RunContext, "handOff" | "siteQuestions" | "passwordVariant" | "passwordTyped">;
 
 /** One field as a page's shape records it; names and options redacted. */
-export interface FieldShape {
-  control: Control;
-  inputType: string;
-  /** The labels of the field's group members joined " / ". */
-  label: string;
-  question: string;
-  name: string;
-  required: boolean;
-  combobox: boolean;
-  /** A select's option texts; absent for other controls. */
-  options?: string[];
-  /** The planned question, or null. */
-  matched: string | null;
-}
-
 /** What filling a page did and what it left. Every list, set and map is the caller's once returned. */
 export interface PageFill {
   /** Answers attempted, less tiles with no fitting choice, fields retried and native selects the site emptied. */

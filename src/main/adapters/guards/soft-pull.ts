@@ -5,6 +5,7 @@ import { mark, msg } from "../../../shared/i18n.js";
 import { PREQUAL_RESULTS, type PrequalResultKind } from "../../../shared/vocabulary.js";
 import type { Cdp } from "../driver/cdp.js";
 import { pageScript } from "../driver/deep-query.js";
+import type { PrequalResult, SubmitDecision } from "../run-context.js";
 import type { SiteAdapter } from "../site-adapter.js";
 import { APOSTROPHE as A, quote, sentenceOf, sentences, wordings, type Wording } from "./wordings.js";
 
@@ -66,20 +67,7 @@ export const RESULTS: readonly (Wording & { readonly result: Exclude<PrequalResu
   ] as const
 ).map(([result, source]) => ({ result, name: result, pattern: new RegExp(source, "i") }));
 
-export type SubmitDecision =
-  | { submit: true; wording: string }
-  | {
-      submit: false;
-      /** The sentence that decided, quoted; "" when none did. */
-      wording: string;
-      why: string;
-    };
-
-export interface PrequalResult {
-  result: PrequalResultKind;
-  /** The sentence that showed it, quoted; "" for "no-decision". */
-  said: string;
-}
+export type { PrequalResult, SubmitDecision };
 
 export const MENTIONS_HARD_INQUIRY = mark("it mentions a hard inquiry");
 export const NOT_SAID_SOFT = mark("it doesn't say checking won't affect your credit score");
