@@ -244,9 +244,10 @@ if (real) {
     else if (command === "watch") {
       await sidebarWindow()!.window.sidebar.evaluate(
         pageCall(() => {
-          const g = globalThis as unknown as { api: { onStatus(listener: (s: unknown) => void): void }; seen: unknown[] };
+          const g = globalThis as unknown as { api: { onStatus(listener: (s: unknown) => void): void }; seen?: unknown[] };
+          // Once listening, a later "watch" only starts the list afresh.
+          if (!g.seen) g.api.onStatus((status) => g.seen!.push(status));
           g.seen = [];
-          g.api.onStatus((status) => g.seen.push(status));
         }),
       );
       process.stdout.write("WATCHING\n");

@@ -19,39 +19,32 @@ import { startHttpsServer, type HttpsFixture } from "../https-server.js";
 import { profileValuesInLogs } from "../log-scan.js";
 import { validInput } from "../profile-fixture.js";
 import { builtChild } from "../program-build.js";
+import { stepSitesCatalog } from "../step-catalog.js";
+import { serveStepSites, type StepSites } from "../step-sites.js";
 import { UserPoolDouble } from "../user-pool-double.js";
 
 let pool: UserPoolDouble;
 let api: BackendDouble;
 let server: HttpsFixture;
+let sites: StepSites;
 const running: Child[] = [];
 
 const SOFT = `<p>Checking your rate won't affect your credit score.</p>`;
 
-/** The catalog's sites: a soft-pull prequalification of two steps, one that hands a step to the user, two sign-ups. */
-function catalogScript(): string {
+/** Two made-up sites beside the step sites: a prequalification that hands a step to the user, and a sign-up of a shop platform. */
+function doublesScript(): string {
   const url = (host: string) => JSON.stringify(server.url(host, "/"));
   return `
-const prequal = (id, fill) => ({ id, name: id === "lender" ? "Lender" : id, kind: "prequal", startUrl: ${url("lender.test")}.replace("lender.test", id + ".test"),
-  allowedDomains: [id + ".test"], softPullPhrases: ["won't affect your credit score"], fill });
-const signup = (id, platform) => ({ id, name: id, kind: "signup", startUrl: ${url("club.test")}.replace("club.test", id + ".test"), allowedDomains: [id + ".test"],
-  ...(platform ? { platform } : {}),
-  fill: async (ctx) => { ctx.log("Typing your email"); await ctx.cdp.fill("input[name=email]", ctx.profile.email); return "final-step"; } });
 module.exports = {
   siteFiles: [
-    ["lender.ts", prequal("lender", async (ctx) => {
-      ctx.log("Filling your name");
-      await ctx.cdp.fill("input[name=first]", ctx.profile.firstName);
-      await ctx.cdp.click("#next");
-      await ctx.cdp.waitFor("#final");
-      return "final-step";
-    })],
-    ["waits.ts", prequal("waits", async (ctx) => {
-      await ctx.handOff("This site shows a question only you can answer. Answer it in the panel, then click Continue in the sidebar.");
-      return "final-step";
-    })],
-    ["club.ts", signup("club")],
-    ["shop.ts", signup("shop", "shopify")],
+    ["waits.ts", { id: "waits", name: "Waits", kind: "prequal", startUrl: ${url("waits.test")}, allowedDomains: ["waits.test"],
+      softPullPhrases: ["won't affect your credit score"],
+      fill: async (ctx) => {
+        await ctx.handOff("This site shows a question only you can answer. Answer it in the panel, then click Continue in the sidebar.");
+        return "final-step";
+      } }],
+    ["platformed.ts", { id: "platformed", name: "Platformed", kind: "signup", platform: "shopify", startUrl: ${url("platformed.test")},
+      allowedDomains: ["platformed.test"], fill: async () => "final-step" }],
   ],
   siteFamilies: {},
 };
@@ -66,10 +59,9 @@ beforeAll(async () => {
     if (!user) return { status: 401, body: { error: "unauthorized" } };
     return { body: { account: { email: user.email, role: null }, terms: { current: TERMS.version, accepted: TERMS.version } } };
   });
-  server.page("lender.test", "/", `${SOFT}<form action="/second"><input name="first"><button id="next">Next</button></form>`);
-  server.page("lender.test", "/second", `${SOFT}<form action="/submitted" method="post"><h1 id="final">Review</h1><button>See my offers</button></form>`);
+  sites = serveStepSites(server);
   server.page("waits.test", "/", SOFT);
-  for (const host of ["club.test", "shop.test"]) server.page(host, "/", `<form action="/created" method="post"><input name="email"><button>Create account</button></form>`);
+  server.page("platformed.test", "/", `<form><input name="email"><button>Create account</button></form>`);
 });
 afterAll(async () => {
   await Promise.all([pool?.close(), api?.close(), server?.close()]);
@@ -89,10 +81,10 @@ interface Launched {
 }
 
 /** A signed-in launch of the customer build with the fixture catalog; the gate open, the sites listed. */
-async function launch(options: { beforeStart?: (folder: string, key: Buffer, email: string) => void } = {}): Promise<Launched> {
+async function launch(options: { script: string; sites: number; beforeStart?: (folder: string, key: Buffer, email: string) => void }): Promise<Launched> {
   const signer = catalogSigner();
   const config = { ...pool.config(api.url), catalogPublicKey: signer.publicKey };
-  const catalog = signer.catalog(catalogScript(), { url: server.url("127.0.0.1", "/catalog.js") });
+  const catalog = signer.catalog(options.script, { url: server.url("127.0.0.1", "/catalog.js") });
   server.route("127.0.0.1", "/catalog.js", { body: catalog.script });
   api.catalog = { ...catalog.offer };
   const home = mkdtempSync(join(tmpdir(), "tallowin-runs-"));
@@ -123,7 +115,7 @@ async function launch(options: { beforeStart?: (folder: string, key: Buffer, ema
   const app = startChild(await builtChild("tallowin", "customer"), [], { env, stderr: "pipe" });
   running.push(app);
   await app.line((l) => l === "GATE open");
-  for (let i = 0; i < 300 && ((await ask(app, "listSites")) as { ok?: unknown[] }).ok?.length !== 4; i++) await pause(50);
+  for (let i = 0; i < 300 && ((await ask(app, "listSites")) as { ok?: unknown[] }).ok?.length !== options.sites; i++) await pause(50);
   await tell(app, "watch", (l) => l === "WATCHING");
   return { app, folder, key, email };
 }
@@ -164,73 +156,95 @@ async function ended(child: Child, siteId: string, last = (s: RunStatus) => s.st
 
 const line = (s: RunStatus) => `${s.state}: ${s.message}`;
 
+/** What the profile editor sends: the sample profile's details, with the launch's address. */
+const details = (email: string, extra: Record<string, unknown> = {}): Record<string, unknown> => ({
+  ...validInput(),
+  email,
+  addressLine1: "123 Main St",
+  dateOfBirth: "1990-05-14",
+  ssn: "123-45-6789",
+  netAnnualIncome: 60000,
+  phoneType: "mobile",
+  accountPassword: "correct-horse-9",
+  ...extra,
+});
+
+const FINAL = "ready-to-submit: Form filled up to the final step. Review it in the panel, and submit it yourself if it looks right.";
+
 describe("a site's Run and Test through the sidebar", () => {
-  it("runs a prequalification to its final step, refuses the starts it must, and tests a sign-up without a record", async () => {
-    const { app, folder, key, email } = await launch();
+  it("runs the lender to its final step, refuses the starts it must, and tests the shop's sign-up without a record", async () => {
+    const { app, folder, key, email } = await launch({ script: await stepSitesCatalog(server.port), sites: 4 });
     expect(await ask(app, "runSite", "lender")).toEqual({ refused: "Save your profile before running a site" });
     expect(await ask(app, "currentRun")).toEqual({ ok: null });
-    expect(await ask(app, "saveProfile", { ...validInput(), email, ssn: "123-45-6789" })).toMatchObject({ ok: { firstName: "Ada" } });
+    // Without an SSN the lender's run waits for the user at its income step.
+    expect(await ask(app, "saveProfile", details(email, { ssn: "" }))).toMatchObject({ ok: { firstName: "Ada" } });
 
-    // Two Runs at once: the second is refused while the first is set up.
+    // Two Runs at once: the second is refused while the first is set up, and once it waits, as a site is running.
     const together = await tell(app, `ask-together ${JSON.stringify([["runSite", ["lender"]], ["runSite", ["lender"]]])}`, (l) => l.startsWith("ANSWERS "));
     expect(JSON.parse(together.slice("ANSWERS ".length))).toEqual([{ ok: null }, { refused: "A run is starting. Wait for it to begin." }]);
+    await ended(app, "lender", (s) => s.state === "needs-user");
+    expect(await ask(app, "runSite", "shop")).toEqual({ refused: "A site is already running" });
+    expect(await ask(app, "currentRun")).toMatchObject({ ok: { siteId: "lender", state: "needs-user", message: expect.stringContaining("SSN") } });
+    expect(await ask(app, "cancel")).toEqual({ ok: null });
+    expect((await ended(app, "lender")).at(-1)).toEqual({ siteId: "lender", state: "cancelled", message: "Stopped" });
+    await said(app, 0, (l) => l.startsWith("RECORDED lender cancelled"));
+
+    expect(await tell(app, "watch", (l) => l === "WATCHING")).toBe("WATCHING");
+    expect(await ask(app, "saveProfile", details(email))).toMatchObject({ ok: { firstName: "Ada" } });
+    expect(await ask(app, "runSite", "lender")).toEqual({ ok: null });
     const lender = await ended(app, "lender");
-    expect(lender.map(line)).toEqual([
-      "running: Opening Lender",
-      "running: Filling your name",
-      "ready-to-submit: Form filled up to the final step. Review it in the panel, and submit it yourself if it looks right.",
-    ]);
+    expect(lender[0]).toEqual({ siteId: "lender", state: "running", message: "Opening Lender" });
+    expect(lender.length).toBeGreaterThan(2);
+    expect(lender.slice(1, -1).filter((s) => s.state !== "running")).toEqual([]);
+    expect(line(lender.at(-1)!)).toBe(FINAL);
     expect(lender.every((s) => !("test" in s) && !("profile" in s))).toBe(true);
     expect(await ask(app, "panel")).toEqual({ ok: { siteId: "lender", open: true } });
-    expect(server.requests.filter((r) => r.host.startsWith("lender.test") && r.path.startsWith("/submitted"))).toEqual([]);
+    expect(sites.posts("lender", "/apply/income")).toHaveLength(1);
+    expect(sites.posts("lender", "/apply/submit")).toEqual([]);
     await said(app, 0, (l) => l.startsWith("RECORDED lender ready-to-submit"));
 
-    // A run that waits for the user: another start is refused until it is let go on.
-    expect(await ask(app, "runSite", "waits")).toEqual({ ok: null });
-    await ended(app, "waits", (s) => s.state === "needs-user");
-    expect(await ask(app, "runSite", "lender")).toEqual({ refused: "A site is already running" });
-    expect(await ask(app, "currentRun")).toMatchObject({ ok: { siteId: "waits", state: "needs-user" } });
-    expect(await ask(app, "resume")).toEqual({ ok: null });
-    expect((await ended(app, "waits")).slice(-2).map(line)).toEqual([
-      "running: Continuing",
-      "ready-to-submit: Form filled up to the final step. Review it in the panel, and submit it yourself if it looks right.",
-    ]);
-
-    // A Test of a sign-up: every status says so, nothing is recorded, the panel closes on a blank page.
-    expect(await ask(app, "testSite", "club")).toEqual({ ok: null });
-    const club = await ended(app, "club");
-    expect(club.map(line)).toEqual([
-      "running: Opening club",
-      "running: Typing your email",
-      "ready-to-submit: Sign-up form filled; this test run stopped on the create button. A real run creates the account.",
-    ]);
-    expect(club.every((s) => s.test === true)).toBe(true);
+    // A Test of the sign-up: every status says so, nothing is recorded, the panel closes on a blank page.
+    expect(await ask(app, "testSite", "shop")).toEqual({ ok: null });
+    const shop = await ended(app, "shop");
+    expect(shop[0]).toMatchObject({ state: "running", message: "Opening Shop" });
+    expect(line(shop.at(-1)!)).toBe("ready-to-submit: Sign-up form filled; this test run stopped on the create button. A real run creates the account.");
+    expect(shop.every((s) => s.test === true)).toBe(true);
     for (let i = 0; i < 100 && ((await ask(app, "panel")) as { ok: { open: boolean } }).ok.open; i++) await pause(50);
     expect(await ask(app, "panel")).toEqual({ ok: { siteId: null, open: false } });
     expect(await tell(app, "site-url", (l) => l.startsWith("SITE-URL "))).toBe("SITE-URL about:blank");
-    expect(app.lines.filter((l) => l.startsWith("RECORDED")).map((l) => l.split(" ").slice(0, 3).join(" "))).toEqual(["RECORDED lender ready-to-submit", "RECORDED waits ready-to-submit"]);
-    expect(server.requests.filter((r) => r.path.startsWith("/created"))).toEqual([]);
+    expect(sites.requests("shop").filter((r) => r.method === "POST")).toEqual([]);
+    expect(app.lines.filter((l) => l.startsWith("RECORDED")).map((l) => l.split(" ").slice(0, 3).join(" "))).toEqual([
+      "RECORDED lender cancelled",
+      "RECORDED lender ready-to-submit",
+    ]);
     expect(profileValuesInLogs(folder, key)).toEqual([]);
   }, 240_000);
 
-  it("starts a Run whose platform's code quota is closed with the quota's warning first", async () => {
+  it("goes on after Continue, and starts a Run whose platform's code quota is closed with the quota's warning first", async () => {
     const { app, email } = await launch({
+      script: doublesScript(),
+      sites: 2,
       beforeStart: (folder, key, address) => {
         const quotas = new CodeQuotas(() => quotaFile(folder), keyVault(key));
-        for (let i = 0; i < 4; i++) quotas.add({ id: "shopify", name: "Shopify" }, address, { at: Date.now() - 60_000 + i, site: "shop", result: "received" });
+        for (let i = 0; i < 4; i++) quotas.add({ id: "shopify", name: "Shopify" }, address, { at: Date.now() - 60_000 + i, site: "platformed", result: "received" });
       },
     });
-    expect(await ask(app, "saveProfile", { ...validInput(), email, ssn: "123-45-6789" })).toMatchObject({ ok: { firstName: "Ada" } });
-    expect(await ask(app, "runSite", "shop")).toEqual({ ok: null });
-    const [first, second] = await ended(app, "shop");
+    expect(await ask(app, "saveProfile", details(email))).toMatchObject({ ok: { firstName: "Ada" } });
+    expect(await ask(app, "runSite", "waits")).toEqual({ ok: null });
+    await ended(app, "waits", (s) => s.state === "needs-user");
+    expect(await ask(app, "resume")).toEqual({ ok: null });
+    expect((await ended(app, "waits")).slice(-2).map(line)).toEqual(["running: Continuing", FINAL]);
+
+    expect(await ask(app, "runSite", "platformed")).toEqual({ ok: null });
+    const [first, second] = await ended(app, "platformed");
     expect(first).toMatchObject({ state: "running", message: expect.stringMatching(/^Shopify .+\. Its code may not come\.$/) });
-    expect(second).toMatchObject({ state: "running", message: "Opening shop" });
+    expect(second).toMatchObject({ state: "running", message: "Opening Platformed" });
   }, 240_000);
 
   it("refuses every start while this version is out of date, before anything else", async () => {
     api.script("GET", "/health", fault.updateRequired("99.0.0"));
-    const { app } = await launch();
-    expect(await ask(app, "runSite", "lender")).toEqual({ refused: "This version of Tallowin is out of date. Update it to keep using Tallowin." });
+    const { app } = await launch({ script: doublesScript(), sites: 2 });
+    expect(await ask(app, "runSite", "waits")).toEqual({ refused: "This version of Tallowin is out of date. Update it to keep using Tallowin." });
     expect(await ask(app, "testSite", "nowhere")).toEqual({ refused: "This version of Tallowin is out of date. Update it to keep using Tallowin." });
   }, 240_000);
 });
