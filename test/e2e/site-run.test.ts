@@ -13,7 +13,9 @@ import { activeRun, cancelRuns, sideRuns } from "../../src/main/runs/runs-going.
 import { runSite } from "../../src/main/runs/site-run.js";
 import { isAllowedUrl } from "../../src/main/sites/hosts.js";
 import { validateProfile, type Profile } from "../../src/main/store/profile.js";
-import { activeProfileId, addProfile, folderOf, profileId, profilesView, switchProfile } from "../../src/main/store/profile-store.js";
+import { activeProfileId, addProfile, folderOf, profileId, profilesView, switchProfile, withProfileId } from "../../src/main/store/profile-store.js";
+import type { RunStatus } from "../../src/main/runs/run-work.js";
+import { serveStepSites } from "../step-sites.js";
 import { lastRecordsIn, ledger, useLedger } from "../../src/main/store/site-ledger.js";
 import { useTestBrowser } from "../browser.js";
 import { validInput } from "../profile-fixture.js";
@@ -37,11 +39,13 @@ afterAll(() => {
 
 const profile = (extra: Record<string, unknown> = {}): Profile => validateProfile({ ...validInput(), ssn: "123456789", ...extra });
 
-async function lane(warned: string[] = []): Promise<Lane> {
+let lanes = 0;
+
+async function lane(warned: string[] = [], partition = `lane-${++lanes}`): Promise<Lane> {
   const made = await hiddenLane(browser().app, {
     width: 800,
     height: 600,
-    partition: `lane-${opened.length}-${Date.now()}`,
+    partition,
     allowed: (adapter, url) => isAllowedUrl(adapter, url),
     warn: (line) => warned.push(line),
   });
@@ -96,19 +100,20 @@ describe("a site's run", () => {
     expect(sideRuns().size).toBe(0);
   });
 
-  it("parks a prequalification of a profile without an SSN before the site is asked for anything", async () => {
+  it("parks the lender for a profile without an SSN before its server sees anything, its status naming that profile", async () => {
     const { server } = browser();
-    server.page("nossn.test", "/", SOFT);
-    const { seen } = statuses();
-    const ran: string[] = [];
-    const adapter = site("nossn", async () => {
-      ran.push("fill");
-      return "final-step";
-    });
-    const settled = await runSite({ adapter, profile: profile({ ssn: "" }), mode: "park", lane: await lane() });
-    expect(seen).toEqual(["parked: This site needs your SSN; add it in your profile, then run it again."]);
+    const sites = serveStepSites(server);
+    const pushed: RunStatus[] = [];
+    useRunOutcomes({ statusLine: (_run, status) => void pushed.push(status) });
+    const first = activeProfileId();
+    await addProfile("No SSN", false);
+    const other = activeProfileId();
+    await switchProfile(first);
+    const own = await lane();
+    const settled = await withProfileId(other, () => runSite({ adapter: sites.adapters.lender, profile: profile({ ssn: "" }), mode: "park", lane: own }));
+    expect(pushed).toEqual([{ siteId: "lender", state: "parked", message: "This site needs your SSN; add it in your profile, then run it again.", profile: other }]);
     expect(settled).toMatchObject({ state: "needs-user", reason: "This site needs your SSN; add it in your profile, then run it again." });
-    expect([ran, server.reached("nossn.test")]).toEqual([[], false]);
+    expect(sites.requests("lender")).toEqual([]);
   });
 
   it("ends cancelled with Stopped when it is cancelled while it waits for the user", async () => {
@@ -230,7 +235,7 @@ describe("a hidden lane", () => {
       </script><a id="pop" href="/next" target="_blank">Pop</a>`,
     );
     server.page("busy.test", "/next", "<p>Next</p>");
-    const busy = await lane();
+    const busy = await lane([], "busy");
     busy.open(site("busy", async () => "final-step"));
     await busy.contents.navigate(server.url("busy.test", "/"));
     const before = await busy.contents.evaluate<number>("window.ticks");
@@ -238,11 +243,10 @@ describe("a hidden lane", () => {
     const ticks = (await busy.contents.evaluate<number>("window.ticks")) - before;
     // Throttled timers of a hidden page fire once a second at most.
     expect(ticks).toBeGreaterThan(50);
-    const pages = browser().app.openedPartition(busy.contents.url())?.openViews().length;
     await busy.contents.evaluate("document.getElementById('pop').click()");
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(server.requests.filter((r) => r.path === "/next")).toEqual([]);
-    expect(pages).toBeUndefined();
+    expect(browser().app.openedPartition("busy")!.openViews()).toEqual([busy.contents]);
     await busy.contents.navigate(server.url("busy.test", "/next"));
     expect(busy.contents.url()).toBe(server.url("busy.test", "/next"));
     await busy.close!();
