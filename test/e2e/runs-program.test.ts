@@ -184,6 +184,9 @@ describe("a site's Run and Test through the sidebar", () => {
     expect(JSON.parse(together.slice("ANSWERS ".length))).toEqual([{ ok: null }, { refused: "A run is starting. Wait for it to begin." }]);
     await ended(app, "lender", (s) => s.state === "needs-user");
     expect(await ask(app, "runSite", "shop")).toEqual({ refused: "A site is already running" });
+    // The sidebar can't close the panel under the run in it.
+    expect(await ask(app, "closePanel")).toEqual({ ok: null });
+    expect(await ask(app, "panel")).toEqual({ ok: { siteId: "lender", open: true } });
     expect(await ask(app, "currentRun")).toMatchObject({ ok: { siteId: "lender", state: "needs-user", message: expect.stringContaining("SSN") } });
     expect(await ask(app, "cancel")).toEqual({ ok: null });
     expect((await ended(app, "lender")).at(-1)).toEqual({ siteId: "lender", state: "cancelled", message: "Stopped" });
