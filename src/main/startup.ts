@@ -32,7 +32,7 @@ import { endRunFolder, makeRunFolder, RUN_FOLDERS, sweepRunFolders } from "./sto
 import { Quit } from "./quitting.js";
 import { runGoingOn, runsAtQuit, spoolNow } from "./runs/runs-going.js";
 import { tidyNowAndThen } from "./runs/tidy.js";
-import { startSingleRuns } from "./runs/single-runs.js";
+import { followUpdateRequired, startSingleRuns } from "./runs/single-runs.js";
 import { CodeQuotas, quotaFile } from "./store/code-quotas.js";
 import { loadLanguage } from "./store/saved-language.js";
 import type { SecureStorage } from "./shell/index.js";
@@ -431,6 +431,7 @@ async function ready(run: Launch): Promise<void> {
     },
   });
   startSingleRuns({ flags, background: run.background, dataFolder: run.dataFolder, quotas: new CodeQuotas(() => quotaFile(run.dataFolder), vault(), warnUser) });
+  followUpdateRequired(backend().updates);
   registerIpc();
   setWarningPush((message) => toSidebar("onWarning", message));
   startLanguage(run);

@@ -11,6 +11,7 @@ import type { SettledRun, SiteRun } from "../../src/main/runs/run-outcomes.js";
 import { resetRunLaunch, setRunLaunch } from "../../src/main/runs/run-launch.js";
 import { activeRun, cancelRuns, sideRuns } from "../../src/main/runs/runs-going.js";
 import { runSite } from "../../src/main/runs/site-run.js";
+import { endWaitingRuns, OUT_OF_DATE_STOP } from "../../src/main/runs/single-runs.js";
 import { isAllowedUrl } from "../../src/main/sites/hosts.js";
 import { validateProfile, type Profile } from "../../src/main/store/profile.js";
 import { activeProfileId, addProfile, folderOf, profileId, profilesView, switchProfile, withProfileId } from "../../src/main/store/profile-store.js";
@@ -116,7 +117,10 @@ describe("a site's run", () => {
     expect(sites.requests("lender")).toEqual([]);
   });
 
-  it("ends cancelled with Stopped when it is cancelled while it waits for the user", async () => {
+  it.each([
+    ["cancelled", () => cancelRuns("Cancelled"), "Stopped"],
+    ["ended as this version is out of date", () => endWaitingRuns(OUT_OF_DATE_STOP), OUT_OF_DATE_STOP],
+  ])("ends cancelled when it is %s while it waits for the user", async (_how, end, words) => {
     const { server } = browser();
     server.page("waits.test", "/", SOFT);
     const { seen } = statuses();
@@ -126,9 +130,9 @@ describe("a site's run", () => {
     });
     const running = runSite({ adapter, profile: profile(), mode: "single", lane: await lane() });
     for (let i = 0; i < 500 && ![...sideRuns()].some((r) => r.resume); i++) await new Promise((resolve) => setTimeout(resolve, 10));
-    cancelRuns("Cancelled");
-    expect(await running).toMatchObject({ state: "stopped", reason: "Stopped" });
-    expect(seen.slice(-2)).toEqual(["needs-user: This site asks something only you can answer. Answer it in the panel, then click Continue in the sidebar.", "cancelled: Stopped"]);
+    end();
+    expect(await running).toMatchObject({ state: "stopped", reason: words });
+    expect(seen.slice(-2)).toEqual(["needs-user: This site asks something only you can answer. Answer it in the panel, then click Continue in the sidebar.", `cancelled: ${words}`]);
   });
 
   it.each([
