@@ -9,7 +9,7 @@ import { hiddenLane, type Lane } from "../../src/main/runs/lanes.js";
 import { LEAST_OUTCOMES, resetRunOutcomes, useRunOutcomes } from "../../src/main/runs/run-outcomes-now.js";
 import type { SettledRun, SiteRun } from "../../src/main/runs/run-outcomes.js";
 import { resetRunLaunch, setRunLaunch } from "../../src/main/runs/run-launch.js";
-import { activeRun, cancelRuns, sideRuns } from "../../src/main/runs/runs-going.js";
+import { activeRun, cancelRuns, sideRuns, type LiveRun } from "../../src/main/runs/runs-going.js";
 import { runSite } from "../../src/main/runs/site-run.js";
 import { endWaitingRuns, OUT_OF_DATE_STOP } from "../../src/main/runs/single-runs.js";
 import { isAllowedUrl } from "../../src/main/sites/hosts.js";
@@ -133,6 +133,46 @@ describe("a site's run", () => {
     end();
     expect(await running).toMatchObject({ state: "stopped", reason: words });
     expect(seen.slice(-2)).toEqual(["needs-user: This site asks something only you can answer. Answer it in the panel, then click Continue in the sidebar.", `cancelled: ${words}`]);
+  });
+
+  it.each([
+    ["final-step", "continue", "ready-to-submit: Filled up to its final step, for you to review and submit in the panel."],
+    ["results-page", "continue", "results: Your results were shown to you in the panel."],
+    ["results-page", "skip", "results: Your results were shown to you in the panel."],
+    [
+      "final-step",
+      "skip",
+      "parked: Filled up to its final step. Review it in the panel and submit it yourself if it looks right. Run it again to get back to this step.",
+    ],
+  ] as const)("in a pass, waits for the review of a prequalification at its %s, and after %s ends with the review's words", async (outcome, answer, last) => {
+    const { server } = browser();
+    server.page("passed.test", "/", SOFT);
+    const { seen } = statuses();
+    const running = runSite({ adapter: site("passed", async () => outcome), profile: profile(), mode: "pass", lane: await lane() });
+    let waiting: LiveRun | undefined;
+    for (let i = 0; i < 500 && !(waiting = [...sideRuns()].find((r) => r.resume)); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(waiting!.status).toMatchObject({ state: "needs-user", message: expect.stringMatching(/click Continue\.$/) });
+    waiting!.resume!(answer);
+    await running;
+    expect(seen.at(-1)).toBe(last);
+  });
+
+  it("looks only for the e-mailed link in a late link's run, and tells the reader's words when none came", async () => {
+    const { server } = browser();
+    const { seen, settledWith } = statuses();
+    const reads: number[] = [];
+    setRunLaunch({
+      gmailReader: (_adapter, settings) => {
+        reads.push(settings.since, settings.waitMs ?? 0);
+        return { kind: "link", read: async () => ({ missing: "No email from late.test came in 2 s." }) };
+      },
+    });
+    const adapter = site("late", async () => "final-step", { kind: "signup", emailed: { from: ["late.test"], link: "late.test" } });
+    await runSite({ adapter, profile: profile(), mode: "park", lane: await lane(), queued: { lateLink: 1_700_000_000_000 } });
+    expect(reads).toEqual([1_700_000_000_000, 2_000]);
+    expect(seen).toEqual(["submitted: Sign-up sent. No email from late.test came in 2 s. Open the link in that email yourself to finish the account."]);
+    expect(settledWith[0]!.result).toMatchObject({ outcome: "submitted", emailed: "link unread" });
+    expect(server.reached("late.test")).toBe(false);
   });
 
   it.each([
