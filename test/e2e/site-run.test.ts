@@ -1,6 +1,9 @@
 // One site's run on fixture pages in a real headless browser, in a lane of its own, with doubles of the hand-off's
 // recording: the statuses in order, the walls a run recognises, cancelling a wait, parking before any page, and the
 // record written to the run's own profile when the active one changes at its end. And the hidden lanes themselves.
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Cdp } from "../../src/main/adapters/driver/cdp.js";
 import type { RunContext } from "../../src/main/adapters/run-context.js";
@@ -173,6 +176,33 @@ describe("a site's run", () => {
     expect(seen).toEqual(["submitted: Sign-up sent. No email from late.test came in 2 s. Open the link in that email yourself to finish the account."]);
     expect(settledWith[0]!.result).toMatchObject({ outcome: "submitted", emailed: "link unread" });
     expect(server.reached("late.test")).toBe(false);
+  });
+
+  it("writes the shapes of its pages and the hosts its page asked for in an internal build, and nothing in a customer's", async () => {
+    const { server } = browser();
+    server.page("shapes.test", "/", SOFT);
+    statuses();
+    const shape = { page: 1, url: server.url("shapes.test", "/"), fields: [], buttons: ["Next"] };
+    const adapter = site("shapes", async (ctx) => {
+      ctx.recordPage!(shape);
+      return "final-step";
+    });
+    for (const build of ["internal", "customer"] as const) {
+      const dataFolder = mkdtempSync(join(tmpdir(), "shapes-"));
+      setRunLaunch({ build, dataFolder });
+      await runSite({ adapter, profile: profile(), mode: "single", lane: await lane() });
+      const root = join(dataFolder, "page-shapes", "shapes");
+      if (build === "customer") {
+        expect(existsSync(root)).toBe(false);
+        continue;
+      }
+      const [run] = readdirSync(root);
+      expect(run).toMatch(/^\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z$/);
+      const files = readdirSync(join(root, run!)).sort();
+      expect(files).toEqual(["hosts.json", expect.stringMatching(/^page-1-\d+\.json$/)]);
+      expect(JSON.parse(readFileSync(join(root, run!, files[1]!), "utf8"))).toEqual(shape);
+      expect(JSON.parse(readFileSync(join(root, run!, "hosts.json"), "utf8"))).toEqual({ asked: ["shapes.test"], failed: [] });
+    }
   });
 
   it.each([
