@@ -26,6 +26,9 @@ beforeAll(async () => {
   server.page("lender.test", "/signin", `<form action="/next"><label>Email <input name="email"></label><button type="submit">Continue</button></form>`);
   server.page("lender.test", "/next", `<p>Almost there</p><button type="button">Menu</button>`);
   server.page("lender.test", "/captcha", `<h1>One more check</h1><iframe width=400 height=500 src="/recaptcha/api2/bframe?k=6Lc"></iframe>`);
+  server.page("lender.test", "/framed", `<h1>Apply</h1><button type="button">Menu</button><iframe width=300 height=200 src="/apply-frame"></iframe>`);
+  server.page("lender.test", "/apply-frame", `<a href="/apply-frame/next">Start</a> <button type="button">Menu</button>`);
+  server.page("lender.test", "/apply-frame/next", `<p>Income</p><label>Income <input name="income"></label>`);
   server.page("lender.test", "/many", Array.from({ length: 301 }, (_, i) => `<a href="/p${i}">Page ${i}</a>`).join(" "));
 }, 60_000);
 afterAll(async () => {
@@ -98,6 +101,18 @@ describe("--explore walks", () => {
       [address, undefined],
       [address, `${program.server.url("elsewhere.test", "/")} is outside the site's allowed domains (pass --domains)`],
     ]);
+  }, 90_000);
+
+  it("works inside the frame a frame step reached, for the steps after it", async () => {
+    const file = out();
+    const url = (path: string) => program.server.url("lender.test", path);
+    const walk = await program.run(["--explore", url("/framed"), "--steps", "frame:apply-frame;;link:Start", "--out", file]);
+    expect(walk.lines.filter((l) => /^EXPLORE \d/.test(l))).toEqual([
+      `EXPLORE 1 start: ${url("/framed")} - 0 fields, 1 buttons, 0 links, 1 frames`,
+      `EXPLORE 2 frame:apply-frame: ${url("/apply-frame")} - 0 fields, 1 buttons, 1 links, 0 frames`,
+      `EXPLORE 3 link:Start: ${url("/apply-frame/next")} - 1 fields, 0 buttons, 0 links, 0 frames`,
+    ]);
+    expect(walk.code).toBe(0);
   }, 90_000);
 
   it("records the blocker a page shows", async () => {
