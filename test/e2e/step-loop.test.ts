@@ -1,11 +1,15 @@
 // The step loop on small fixture steps in headless Chromium: results pages told from steps, a sign-up's signed-in
 // page, a page loaded again while filled, boxes the site ticks again, a form without end, a password the site cuts
-// short, an empty page, a skip button, and a create page that the site refuses or follows with a code step.
+// short, an empty page, a skip button, a create page that the site refuses or follows with a code step, a
+// prequalification's final page, a test run's stop, and the set-password page of an e-mailed link.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { EmailReader } from "../../src/main/adapters/email-reader.js";
+import type { PrequalReport } from "../../src/main/adapters/run-context.js";
+import { followEmailedLink, PASSWORD_SET } from "../../src/main/adapters/steps/emailed-links.js";
 import { LOOP_WAITS, fillSteps } from "../../src/main/adapters/steps/step-loop.js";
 import { useTestBrowser } from "../browser.js";
 import { failureOf } from "../driver-gallery.js";
-import { openLoopPage, serveLoopGallery, type LoopGallery } from "../loop-gallery.js";
+import { LOOP_HOST, openLoopPage, serveLoopGallery, type LoopGallery } from "../loop-gallery.js";
 import { sampleProfile } from "../profile-sample.js";
 import { setWaits } from "../waits.js";
 
@@ -130,5 +134,64 @@ describe("the create step", () => {
     expect(failure.message).toBe("The site still shows its code step, so the account wasn't made");
     expect(run.ctx.handOffs.filter((h) => h.startsWith("The site still shows its code step"))).toHaveLength(1);
     expect(gallery.creates).toBe(1);
+  });
+});
+
+describe("the final step of a prequalification", () => {
+  const prequal = () => {
+    const reports: PrequalReport[] = [];
+    return { reports, prequalSubmit: { phrases: ["won't affect your credit score"], report: (r: PrequalReport) => void reports.push(r) } };
+  };
+
+  it("is left for the user in a run that doesn't submit prequalifications", async () => {
+    const run = await openLoopPage(browser(), "final");
+    expect(await fillSteps(run.ctx, STEPS)).toBe("final-step");
+    expect(new URL(run.ctx.cdp.url()).pathname).toBe("/loop/final");
+  });
+
+  it("is clicked when its page says the check is soft, and the decision read", async () => {
+    const { reports, prequalSubmit } = prequal();
+    const run = await openLoopPage(browser(), "final", { prequalSubmit });
+    expect(await fillSteps(run.ctx, STEPS)).toBe("submitted");
+    expect(run.ctx.lines).toContain('Page 1: the page says "Checking your rate won\'t affect your credit score.", so clicking "Submit"');
+    expect(reports).toEqual([
+      { sent: true, wording: "Checking your rate won't affect your credit score.", outcome: { result: "approved", said: "Congratulations!" } },
+    ]);
+  });
+
+  it("is not clicked when its page speaks of a hard inquiry", async () => {
+    const { reports, prequalSubmit } = prequal();
+    const run = await openLoopPage(browser(), "final", { prequalSubmit, query: "?hard=1" });
+    expect(await fillSteps(run.ctx, STEPS)).toBe("review-before-submit");
+    expect(run.ctx.lines.at(-1)).toBe('Page 1: not clicking "Submit", as it mentions a hard inquiry');
+    expect(reports).toEqual([
+      {
+        sent: false,
+        decision: { submit: false, wording: "Submitting results in a hard inquiry on your credit report.", why: "it mentions a hard inquiry" },
+      },
+    ]);
+    expect(new URL(run.ctx.cdp.url()).pathname).toBe("/loop/final");
+  });
+});
+
+describe("a test run", () => {
+  it("stops before the Next button of a step asking for the Social Security number, unless its box lies off to the side", async () => {
+    const shown = await openLoopPage(browser(), "ssn", { testRun: true });
+    expect(await fillSteps(shown.ctx, STEPS)).toBe("final-step");
+    expect(shown.ctx.lines.at(-1)).toBe('Page 1: test mode: stopped at the final step, as it asks your Social Security number, so "Next" isn\'t clicked');
+    const aside = await openLoopPage(browser(), "ssn", { testRun: true, query: "?aside=1" });
+    expect(await fillSteps(aside.ctx, STEPS)).toBe("results-page");
+  });
+});
+
+describe("an e-mailed link", () => {
+  it("opens the link, hides a password shown in clear before typing, and sets the password", async () => {
+    const link = browser().server.url(LOOP_HOST, "/loop/set-password?t=abc");
+    const email: EmailReader = { kind: "link", read: async () => ({ found: link }) };
+    const run = await openLoopPage(browser(), "account", { email });
+    expect(await followEmailedLink(run.ctx, /^set password$/i)).toBe(PASSWORD_SET);
+    expect(run.ctx.lines[0]).toBe("Opening the link from your email");
+    expect(run.ctx.lines.at(-1)).toBe('Page 1: everything is filled, clicking "Set password"');
+    expect(await run.ctx.cdp.evaluate("sessionStorage.getItem('typeAtFirstKey')")).toBe("password");
   });
 });
