@@ -82,6 +82,24 @@ describe("pages that change under the loop", () => {
   });
 });
 
+describe("an account step on a prequalification", () => {
+  it("goes on with the profile's e-mail address and password by the adapter's account button", async () => {
+    const run = await openLoopPage(browser(), "account-step");
+    expect(await fillSteps(run.ctx, { ...STEPS, account: /^continue with my account$/i })).toBe("results-page");
+    expect(run.ctx.lines).toContain("Page 1: account step, continuing with the email and password from your profile");
+    expect(run.ctx.lines.at(-1)).toBe("Page 2: results are showing, stopping here");
+  });
+
+  it("without one hands off the wall once, then that no Next button shows", async () => {
+    const run = await openLoopPage(browser(), "account-step");
+    expect((await failureOf(fillSteps(run.ctx, { ...STEPS, maxSteps: 2 }))).message).toBe("Form had more pages than expected; stopping");
+    expect(run.ctx.handOffs).toEqual([
+      "The site wants you to sign in or create an account. Do that in the panel, then click Continue in the sidebar.",
+      ...Array(3).fill("I can't find a Next button on this page. Move to the next page yourself, then click Continue in the sidebar."),
+    ]);
+  });
+});
+
 describe("a password the site turns down", () => {
   it("retypes the other saved password that fits the site's words, once", async () => {
     const profile = sampleProfile({ accountPassword: "correct-horse-battery-9!", accountPasswordNoSpecial: "horsebattery9" });
