@@ -348,7 +348,7 @@ function serveLender(server: HttpsFixture, host: string, brand: string, final: "
   });
   route("/apply/result", (_request, app) =>
     app.submitted
-      ? page(layout(brand, "Your rate", `<h1>Your rate is ready</h1><p>${APPROVED}</p><p>Your rate: 8.9% APR for 36 months.</p><a href="/accept">Continue to your offer</a>`))
+      ? page(layout(brand, "Your rate", `<h1>Your rate is ready</h1><p>${APPROVED}</p><p>Your rate: 8.9% APR for 36 months.</p><button type="button">View my offer</button>`))
       : seeOther("/apply/review"),
   );
 }
@@ -400,7 +400,7 @@ const SHOP_SCRIPT = signUpScript(
   "/api/accounts",
   `if (!res.ok) return say(body.message || "Something went wrong. Please try again.");
       if (body.verify === "link") {
-        app.innerHTML = "<h1>Check your email</h1><p>We sent a link to finish your account to <b></b>. Open it to set up your account.</p>";
+        app.innerHTML = "<h1>Check your email</h1><p>We sent a link to finish your account to <b></b>. Open it to set up your account.</p><button type='button'>Resend email</button>";
         app.querySelector("b").textContent = data.email;
         return;
       }
@@ -420,7 +420,7 @@ const SHOP_SCRIPT = signUpScript(
           verify.querySelector(".error").textContent = "That code isn't right. Try again.";
           return;
         }
-        app.innerHTML = "<h1>Welcome to Shop!</h1><p>Your account is ready.</p><a href='/'>Start shopping</a>";
+        app.innerHTML = "<h1>Welcome to Shop!</h1><p>Your account is ready.</p><button type='button'>Start shopping</button>";
       });`,
 );
 
@@ -454,7 +454,7 @@ function setPasswordPage(): string {
       app.querySelector(".error").textContent = (await res.json()).message;
       return;
     }
-    app.innerHTML = "<h1>Your password is set</h1><p>You're signed in to Shop.</p><a href='/'>Start shopping</a>";
+    app.innerHTML = "<h1>Your password is set</h1><p>You're signed in to Shop.</p><button type='button'>Start shopping</button>";
   });`,
   );
 }
