@@ -47,6 +47,8 @@ export interface StepSitesOptions {
   shopMails?: "code" | "link";
   /** Where the sites' servers send their mail; without one they send none. */
   outbox?: Outbox;
+  /** The lender's income step also asks a question of its own, which no profile answers. */
+  lenderAsks?: boolean;
 }
 
 export interface StepSites {
@@ -59,8 +61,8 @@ export interface StepSites {
 
 /** Serves the four sites on the fixture server (whose routes a test browser forgets between tests). */
 export function serveStepSites(server: HttpsFixture, options: StepSitesOptions = {}): StepSites {
-  serveLender(server, STEP_SITES.lender, "Lender", "soft");
-  serveLender(server, STEP_SITES["hard-lender"], "Hard Lender", "hard");
+  serveLender(server, STEP_SITES.lender, "Lender", "soft", options.lenderAsks ?? false);
+  serveLender(server, STEP_SITES["hard-lender"], "Hard Lender", "hard", false);
   serveShop(server, options.shopMails ?? "code", options.outbox);
   serveClub(server);
   const requests = (site: StepSiteId) => server.requests.filter((r) => r.host === STEP_SITES[site]);
@@ -238,7 +240,15 @@ const ADDRESS_LOOKUP = `
   box.addEventListener("blur", () => setTimeout(close, 200));
 `;
 
-function serveLender(server: HttpsFixture, host: string, brand: string, final: "soft" | "hard"): void {
+/** The lender's own question. */
+export const HEARD = "How did you hear about us?";
+const HEARD_FROM: readonly [string, string][] = [
+  ["friend", "A friend"],
+  ["search", "A search engine"],
+  ["tv", "TV"],
+];
+
+function serveLender(server: HttpsFixture, host: string, brand: string, final: "soft" | "hard", asks: boolean): void {
   const sessions = new Map<string, Application>();
   const sessionOf = (request: SeenRequest) => sessions.get(cookie(request, "sid") ?? "");
   const page = (html: string, headers: Record<string, string> = {}): Reply => ({ body: html, headers: { "Cache-Control": "no-store", ...headers } });
@@ -285,6 +295,7 @@ function serveLender(server: HttpsFixture, host: string, brand: string, final: "
       "/apply/income",
       `${field("income", "Annual income", `<input id="income" name="income" inputmode="numeric" required>`)}
       ${field("ssn", "Social Security number", `<input id="ssn" name="ssn" inputmode="numeric" autocomplete="off" required>`)}
+      ${asks ? field("heard", HEARD, `<select id="heard" name="heard" required><option value="">Choose one</option>${HEARD_FROM.map(([v, t]) => `<option value="${v}">${t}</option>`).join("")}</select>`) : ""}
       <p class="legal">We use your Social Security number to confirm who you are.</p>`,
       error,
     );
@@ -337,7 +348,7 @@ function serveLender(server: HttpsFixture, host: string, brand: string, final: "
   );
   step("/apply/address", "/apply/income", address, (form) => missing(form, { street: "street address", city: "city", state: "state", zip: "ZIP code" }));
   step("/apply/income", "/apply/review", income, (form) =>
-    missing(form, { income: "annual income", ssn: "Social Security number" }) ||
+    missing(form, { income: "annual income", ssn: "Social Security number", ...(asks ? { heard: "answer to how you heard of us" } : {}) }) ||
     ((form.get("ssn") ?? "").replace(/\D/g, "").length === 9 ? "" : "Please enter all 9 digits of your Social Security number."),
   );
   route("/apply/review", (request) => (request.method === "GET" ? page(review()) : { status: 405 }));
