@@ -22,17 +22,12 @@ import { msg, msgn } from "../src/shared/i18n.js";
 import { answerKey, type AccountPassword } from "../src/shared/vocabulary.js";
 import type { Profile } from "../src/main/store/profile.js";
 import { addAsked, findSiteQuestion, type AskedQuestion } from "../src/main/store/site-questions.js";
+import { Parked } from "../src/main/runs/run-outcomes.js";
 import type { TestBrowser } from "./browser.js";
 import { fakeEmailReader, type FakeEmailReader, type Outbox } from "./email-outbox.js";
 import { sampleProfile } from "./profile-sample.js";
 
-/** The stop of a run that parked its site: its message is what the hand-off asked, and how to come back to it. */
-export class Parked extends Error {
-  constructor(reason: string) {
-    super(parkedReason(reason));
-    this.name = "Parked";
-  }
-}
+export { Parked };
 
 export type RunMode = "single" | "park" | "test";
 
@@ -135,7 +130,7 @@ export async function openRun(browser: TestBrowser, adapter: SiteAdapter, option
     handOff: async (reason) => {
       if (stop.signal.aborted) throw stop.signal.reason;
       handOffs.push(reason);
-      if (mode === "park") ended(new Parked(reason));
+      if (mode === "park") ended(new Parked(parkedReason(reason)));
       if (mode === "test") ended(new Error(msg("Needs you: {reason}", { reason })));
       await options.onHandOff?.(reason, run);
       if (stop.signal.aborted) throw stop.signal.reason;
