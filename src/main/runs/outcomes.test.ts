@@ -10,7 +10,7 @@ import { cleantalkSkip } from "../adapters/guards/anti-spam.js";
 import { redactor } from "../adapters/questions/redaction.js";
 import type { SiteAdapter } from "../adapters/site-adapter.js";
 import { outcomeOf } from "../api/site-outcome.js";
-import { CodeQuotas, HOUR, MINUTE, quotaFile } from "../store/code-quotas.js";
+import { CodeQuotas, MINUTE, quotaFile } from "../store/code-quotas.js";
 import { SiteLedger, type SiteRecord } from "../store/site-ledger.js";
 import {
   type OutcomeHost,
@@ -253,7 +253,6 @@ describe("the code ask", () => {
     expect(lines).toEqual([`QUOTA own:shop-one: ${lesson}\n`]);
     expect(quotas.read(profile.email).platforms["own:shop-one"]!.learned).toMatchObject({ codes: 2 });
     expect(quotas.state(platform, profile.email, t).open).toBe(false);
-    void HOUR;
   });
 });
 
