@@ -3,8 +3,7 @@ import { sampleProfile } from "../../../test/profile-sample.js";
 import type { SiteAdapter } from "../adapters/site-adapter.js";
 import type { SiteQuestion } from "../store/site-questions.js";
 import { type Attention, BOT_WALL, handOff, notifyNeedsYou, type PhonePrompt, type PromptAnswer, useAttention, type WaitingRun } from "./hand-offs.js";
-import type { RunMode } from "./outcomes.js";
-import { Parked } from "./run-errors.js";
+import { Parked, type RunMode } from "./run-outcomes.js";
 import type { LiveRun } from "./runs-going.js";
 
 const CAPTCHA = "This page shows a CAPTCHA. Solve it in the panel, then click Continue in the sidebar.";

@@ -7,8 +7,7 @@ import { needOf } from "../../shared/vocabulary.js";
 import type { SiteAdapter } from "../adapters/site-adapter.js";
 import type { Profile } from "../store/profile.js";
 import type { SiteQuestion } from "../store/site-questions.js";
-import type { RunMode, RunState } from "./outcomes.js";
-import { Parked } from "./run-errors.js";
+import { Parked, type RunMode, type RunState } from "./run-outcomes.js";
 import type { LiveRun } from "./runs-going.js";
 
 /** The words of a bot wall in a hand-off's reason. */

@@ -2,54 +2,21 @@
 // read, the site's ledger record, the code it asked for counted against its platform, and the site outcome queued
 // for the backend. Each step's stores and pushes come through a host, so the rules can be read and tried alone.
 import { mark, msg } from "../../shared/i18n.js";
-import { needOf, needsYou, type AccountPassword, type Need, type SiteKind, type SitePlatform } from "../../shared/vocabulary.js";
+import { needOf, needsYou, type Need, type SiteKind, type SitePlatform } from "../../shared/vocabulary.js";
 import type { EmailReader } from "../adapters/email-reader.js";
 import { accountExistsSaid, PERSON_HAS_ACCOUNT } from "../adapters/guards/account-exists.js";
 import { antiSpamSkip } from "../adapters/guards/anti-spam.js";
-import type { PrequalReport } from "../adapters/run-context.js";
 import type { SiteAdapter, StepOutcome } from "../adapters/site-adapter.js";
 import type { SiteOutcome, RunEnd } from "../api/site-outcome.js";
 import { cliLog } from "../cli/cli-log.js";
+import type { CodeAsk, RunMode, RunState, SettledRun, WorkingRecord } from "./run-outcomes.js";
+export type { CodeAsk, RunMode, RunState, SettledRun, WorkingRecord };
+
+type SettledState = SettledRun["state"];
+type Emailed = NonNullable<WorkingRecord["emailed"]>;
 import { accountResult, clock, countsAccounts, type CodeLimit, type CodeRequest, type CodeResult, type QuotaState } from "../store/code-quotas.js";
 import type { Profile } from "../store/profile.js";
 import type { SiteRecord, SiteRecords } from "../store/site-ledger.js";
-
-export type RunMode = "single" | "pass" | "park";
-
-export type RunState = "running" | "needs-user" | "parked" | "cancelled" | "failed" | "ready-to-submit" | "results" | "stopped" | "submitted";
-
-export type Emailed = "link opened" | "link unread" | "code unread";
-
-/** The run's working record: its last status and what the fill reported on the way. */
-export interface WorkingRecord {
-  state: RunState;
-  message: string;
-  outcome?: StepOutcome;
-  prequal?: PrequalReport;
-  emailed?: Emailed;
-  password?: AccountPassword;
-  createClicked?: boolean;
-}
-
-export type SettledState = "done" | "needs-user" | "failed" | "stopped" | "skipped" | "queued";
-
-/** How a run settled, as the site list, the queue of many sites and the backend's outcome read it. */
-export interface SettledRun {
-  state: SettledState;
-  /** Redacted with the run's profile. */
-  reason: string;
-  need?: Need;
-  account?: "existing";
-  deferred?: { until: string; reason: string };
-  /** How the site walled the run off; the run adds it. */
-  wall?: string;
-}
-
-/** The first ask of an e-mailed code in a run: when, and whether the code came. */
-export interface CodeAsk {
-  at: number;
-  result: CodeResult;
-}
 
 /** Shared platforms whose sites allow one account per person. */
 export const ONE_PER_PERSON_PLATFORMS: readonly string[] = ["xponential", "cornerstone", "expedia-classic", "anf-join"];
