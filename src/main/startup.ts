@@ -32,6 +32,8 @@ import { endRunFolder, makeRunFolder, RUN_FOLDERS, sweepRunFolders } from "./sto
 import { Quit } from "./quitting.js";
 import { runGoingOn, runsAtQuit, spoolNow } from "./runs/runs-going.js";
 import { tidyNowAndThen } from "./runs/tidy.js";
+import { startSingleRuns } from "./runs/single-runs.js";
+import { CodeQuotas, quotaFile } from "./store/code-quotas.js";
 import { loadLanguage } from "./store/saved-language.js";
 import type { SecureStorage } from "./shell/index.js";
 import type { ShellApp, ShellAppOptions } from "./shell/index.js";
@@ -428,6 +430,7 @@ async function ready(run: Launch): Promise<void> {
       ...(flags.testEmail !== undefined ? { testEmail: flags.testEmail } : {}),
     },
   });
+  startSingleRuns({ flags, background: run.background, dataFolder: run.dataFolder, quotas: new CodeQuotas(() => quotaFile(run.dataFolder), vault(), warnUser) });
   registerIpc();
   setWarningPush((message) => toSidebar("onWarning", message));
   startLanguage(run);

@@ -8,6 +8,7 @@ import type { Flags } from "./flags.js";
 import { countEmailsMode, unsubscribeMode } from "./mail-tools.js";
 import { skipSiteMode } from "./skip-site.js";
 import { exploreMode } from "../runs/explore-site.js";
+import { testRunMode } from "../runs/single-runs.js";
 
 /** What a mode is told of its launch besides the flags. */
 export interface ModeLaunch {
@@ -33,7 +34,7 @@ export const MODES: readonly Mode[] = [
   { flag: "--yolo-spool", given: (f) => f.yoloSpool !== undefined },
   { flag: "--test-yolo", given: (f) => f.yolo?.test === true },
   { flag: "--yolo", given: (f) => f.yolo?.test === false },
-  { flag: "--test-run", given: (f) => f.testRun !== undefined },
+  { flag: "--test-run", given: (f) => f.testRun !== undefined, work: testRunMode },
   { flag: "--count-emails", given: (f) => f.countEmails !== undefined, work: countEmailsMode },
   { flag: "--unsubscribe", given: (f) => f.unsubscribe !== undefined, work: unsubscribeMode },
   { flag: "--skip-site", given: (f) => f.skipSite !== undefined, work: skipSiteMode },

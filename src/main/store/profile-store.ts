@@ -447,6 +447,14 @@ export function withProfile<T>(name: string, work: () => T): T {
   return bind(entry, work);
 }
 
+/**
+ * Runs `work` with the account's profile of that id bound as its task's, even when it is the one in use: a switch of
+ * the active profile meanwhile changes nothing of what the task writes.
+ */
+export function withOwnProfile<T>(id: string, work: () => T): T {
+  return bind(accountEntry(readIndex(), needAccount(), id), work);
+}
+
 /** Runs `work` with the account's profile of that id as its task's; at once when it is in use already. */
 export function withProfileId<T>(id: string, work: () => T): T {
   const owner = needAccount();

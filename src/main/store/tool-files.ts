@@ -7,6 +7,8 @@ import { writeAtomic } from "./atomic-files.js";
 /** The folders of the data folder that hold the tools' files; the tidy removes what is older than 30 days. */
 export const DUMPS_FOLDER = "dumps";
 export const EXPLORE_FOLDER = "explore";
+/** Internal builds only: the shapes of the pages each run passed, and the hosts its page asked for. */
+export const PAGE_SHAPES_FOLDER = "page-shapes";
 
 const FOLDER_MODE = 0o700;
 const FILE_MODE = 0o600;
