@@ -89,10 +89,12 @@ export const NETWORK_BLOCKS: readonly string[] = [
   "LOAD_TIMEOUT",
 ];
 
-/** The longest the Access Denied check is given. */
-export const BLOCK_PAGE_MS = 2_000;
-/** A late link's run reads its mail once more with this wait. */
-export const LATE_LINK_WAIT_MS = 2_000;
+export const SITE_RUN_WAITS = {
+  /** The longest the Access Denied check is given. */
+  BLOCK_PAGE_MS: 2_000,
+  /** A late link's run reads its mail once more with this wait. */
+  LATE_LINK_WAIT_MS: 2_000,
+};
 const BLOCK_TEXT_LENGTH = 3_000;
 
 /** Whether the page is a block page: its title or its first words say access is denied. */
@@ -113,7 +115,7 @@ export const BLOCK_PAGE = pageScript(blockPage, BLOCK_TEXT_LENGTH);
 
 /** Whether the page shows a block page within 2 seconds; no answer counts as no. */
 export async function blockPageShowing(page: Parameters<typeof readPage>[0]): Promise<boolean> {
-  return (await readPage(page, BLOCK_PAGE, BLOCK_PAGE_MS, false)) === true;
+  return (await readPage(page, BLOCK_PAGE, SITE_RUN_WAITS.BLOCK_PAGE_MS, false)) === true;
 }
 
 /** What the sidebar's Test answers. */
@@ -283,7 +285,7 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
         log: (message) => status("running", message),
         since: late ?? startMs,
         fromStart: late !== undefined,
-        ...(late !== undefined ? { waitMs: LATE_LINK_WAIT_MS } : {}),
+        ...(late !== undefined ? { waitMs: SITE_RUN_WAITS.LATE_LINK_WAIT_MS } : {}),
       });
       if (reader) ctx.email = outcomes.watchedReader(run, reader);
     }

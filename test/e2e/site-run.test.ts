@@ -1,0 +1,252 @@
+// One site's run on fixture pages in a real headless browser, in a lane of its own, with doubles of the hand-off's
+// recording: the statuses in order, the walls a run recognises, cancelling a wait, parking before any page, and the
+// record written to the run's own profile when the active one changes at its end. And the hidden lanes themselves.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { Cdp } from "../../src/main/adapters/driver/cdp.js";
+import type { RunContext } from "../../src/main/adapters/run-context.js";
+import type { SiteAdapter, StepOutcome } from "../../src/main/adapters/site-adapter.js";
+import { hiddenLane, type Lane } from "../../src/main/runs/lanes.js";
+import { LEAST_OUTCOMES, resetRunOutcomes, useRunOutcomes } from "../../src/main/runs/run-outcomes-now.js";
+import type { SettledRun, SiteRun } from "../../src/main/runs/run-outcomes.js";
+import { resetRunLaunch, setRunLaunch } from "../../src/main/runs/run-launch.js";
+import { activeRun, cancelRuns, sideRuns } from "../../src/main/runs/runs-going.js";
+import { runSite } from "../../src/main/runs/site-run.js";
+import { isAllowedUrl } from "../../src/main/sites/hosts.js";
+import { validateProfile, type Profile } from "../../src/main/store/profile.js";
+import { activeProfileId, addProfile, folderOf, profileId, profilesView, switchProfile } from "../../src/main/store/profile-store.js";
+import { lastRecordsIn, ledger, useLedger } from "../../src/main/store/site-ledger.js";
+import { useTestBrowser } from "../browser.js";
+import { validInput } from "../profile-fixture.js";
+import { openTestProfiles } from "../profiles-here.js";
+
+const browser = useTestBrowser();
+const opened: Lane[] = [];
+
+beforeAll(() => {
+  openTestProfiles();
+  useLedger({ test: false, warn: () => undefined });
+});
+afterEach(async () => {
+  resetRunOutcomes();
+  resetRunLaunch();
+  for (const lane of opened.splice(0)) await lane.close?.();
+});
+afterAll(() => {
+  Cdp.loadMs = 90_000;
+});
+
+const profile = (extra: Record<string, unknown> = {}): Profile => validateProfile({ ...validInput(), ssn: "123456789", ...extra });
+
+async function lane(warned: string[] = []): Promise<Lane> {
+  const made = await hiddenLane(browser().app, {
+    width: 800,
+    height: 600,
+    partition: `lane-${opened.length}-${Date.now()}`,
+    allowed: (adapter, url) => isAllowedUrl(adapter, url),
+    warn: (line) => warned.push(line),
+  });
+  opened.push(made);
+  return made;
+}
+
+function site(id: string, fill: (ctx: RunContext) => Promise<StepOutcome>, extra: Partial<SiteAdapter> = {}): SiteAdapter {
+  const host = `${id}.test`;
+  return { id, name: id, startUrl: browser().server.url(host, "/"), allowedDomains: [host], softPullPhrases: ["won't affect your credit score"], fill, ...extra };
+}
+
+/** Every status the run gives, as state and message. */
+function statuses(): { seen: string[]; settledWith: SiteRun[] } {
+  const seen: string[] = [];
+  const settledWith: SiteRun[] = [];
+  useRunOutcomes({
+    statusLine: (_run, status) => void seen.push(`${status.state}: ${status.message}`),
+    recordOutcome: async (run) => {
+      settledWith.push(run);
+      return LEAST_OUTCOMES.recordOutcome(run);
+    },
+  });
+  return { seen, settledWith };
+}
+
+const SOFT = `<p>Checking your rate won't affect your credit score.</p>`;
+
+describe("a site's run", () => {
+  it("opens the site, passes its soft-pull wording, fills it and ends at the final step with its statuses in order", async () => {
+    const { server } = browser();
+    server.page("lender.test", "/", `${SOFT}<form action="/final"><input name="first"><button id="next">Next</button></form>`);
+    server.page("lender.test", "/final", `${SOFT}<h1 id="final">Review and submit</h1><button>Submit</button>`);
+    const { seen, settledWith } = statuses();
+    const adapter = site("lender", async (ctx) => {
+      ctx.log("Filling your name");
+      await ctx.cdp.fill("input[name=first]", ctx.profile.firstName);
+      await ctx.cdp.click("#next");
+      await ctx.cdp.waitFor("#final");
+      return "final-step";
+    });
+    const settled = await runSite({ adapter, profile: profile(), mode: "single", lane: await lane(), warning: "A platform's quota is closed. Its code may not come." });
+    expect(seen).toEqual([
+      "running: A platform's quota is closed. Its code may not come.",
+      "running: Opening lender",
+      "running: Filling your name",
+      "ready-to-submit: Form filled up to the final step. Review it in the panel, and submit it yourself if it looks right.",
+    ]);
+    expect(settled).toEqual({ state: "done", reason: "Form filled up to the final step. Review it in the panel, and submit it yourself if it looks right." });
+    expect(settledWith[0]!.result).toMatchObject({ state: "ready-to-submit", outcome: "final-step" });
+    expect(server.requests.filter((r) => r.path.startsWith("/final") && r.method === "POST")).toEqual([]);
+    expect(sideRuns().size).toBe(0);
+  });
+
+  it("parks a prequalification of a profile without an SSN before the site is asked for anything", async () => {
+    const { server } = browser();
+    server.page("nossn.test", "/", SOFT);
+    const { seen } = statuses();
+    const ran: string[] = [];
+    const adapter = site("nossn", async () => {
+      ran.push("fill");
+      return "final-step";
+    });
+    const settled = await runSite({ adapter, profile: profile({ ssn: "" }), mode: "park", lane: await lane() });
+    expect(seen).toEqual(["parked: This site needs your SSN; add it in your profile, then run it again."]);
+    expect(settled).toMatchObject({ state: "needs-user", reason: "This site needs your SSN; add it in your profile, then run it again." });
+    expect([ran, server.reached("nossn.test")]).toEqual([[], false]);
+  });
+
+  it("ends cancelled with Stopped when it is cancelled while it waits for the user", async () => {
+    const { server } = browser();
+    server.page("waits.test", "/", SOFT);
+    const { seen } = statuses();
+    const adapter = site("waits", async (ctx) => {
+      await ctx.handOff("This site asks something only you can answer. Answer it in the panel, then click Continue in the sidebar.");
+      return "final-step";
+    });
+    const running = runSite({ adapter, profile: profile(), mode: "single", lane: await lane() });
+    for (let i = 0; i < 500 && ![...sideRuns()].some((r) => r.resume); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    cancelRuns("Cancelled");
+    expect(await running).toMatchObject({ state: "stopped", reason: "Stopped" });
+    expect(seen.slice(-2)).toEqual(["needs-user: This site asks something only you can answer. Answer it in the panel, then click Continue in the sidebar.", "cancelled: Stopped"]);
+  });
+
+  it.each([
+    ["a connection reset, once retried", "reset", "blocked the connection (ERR_CONNECTION_RESET)"],
+    ["a page that never loads", "hang", "blocked the connection (LOAD_TIMEOUT)"],
+  ])("fails on %s with the wall of its code", async (_what, how, wall) => {
+    const { server } = browser();
+    const host = `${how}.test`;
+    const asked: number[] = [];
+    server.route(host, "/", (_request, res) => {
+      asked.push(Date.now());
+      // The TCP socket under the TLS one sends the reset.
+      if (how === "reset") (res.socket as unknown as { _parent: { resetAndDestroy(): void } })._parent.resetAndDestroy();
+      // A page that never answers keeps its request open.
+    });
+    Cdp.loadMs = 1_500;
+    const { seen } = statuses();
+    let settled: SettledRun | { state: string } | undefined;
+    try {
+      settled = await runSite({ adapter: site(how, async () => "final-step"), profile: profile(), mode: "park", lane: await lane() });
+    } finally {
+      Cdp.loadMs = 90_000;
+    }
+    expect(settled).toMatchObject({ state: "failed", wall });
+    expect(seen.at(-1)).toMatch(/^failed: /);
+    // The driver's one retry comes 2 s after the first try.
+    if (how === "reset") expect(asked.at(-1)! - asked[0]!).toBeGreaterThanOrEqual(2_000);
+  });
+
+  it("gives a park run that fails on an Access Denied page its message and wall, and never looks for one in a single run", async () => {
+    const { server } = browser();
+    server.page("denied.test", "/", `<title>Access Denied</title><p>You don't have permission to access this server.</p>`);
+    const fail = async (): Promise<StepOutcome> => {
+      throw new Error("Couldn't find the first name box");
+    };
+    const adapter = site("denied", fail, { kind: "signup" });
+    const park = statuses();
+    expect(await runSite({ adapter, profile: profile(), mode: "park", lane: await lane() })).toMatchObject({
+      state: "failed",
+      reason: "The site showed an Access Denied page.",
+      wall: "showed an Access Denied page",
+    });
+    expect(park.seen.slice(-2)).toEqual(["failed: Couldn't find the first name box", "failed: The site showed an Access Denied page."]);
+    const single = statuses();
+    const settled = await runSite({ adapter, profile: profile(), mode: "single", lane: await lane() });
+    expect(settled).toEqual({ state: "failed", reason: "Couldn't find the first name box" });
+    expect(single.seen.at(-1)).toBe("failed: Couldn't find the first name box");
+  });
+
+  it("records into its own profile's ledger when the active profile changes after it left the live runs", async () => {
+    const { server } = browser();
+    server.page("ledger.test", "/", SOFT);
+    const first = activeProfileId();
+    await addProfile("Second", false);
+    const second = activeProfileId();
+    await switchProfile(first);
+    const me = profile();
+    useRunOutcomes({
+      recordOutcome: async (run) => {
+        // Between leaving the live runs and recording, the user switches profiles.
+        expect(activeRun() ?? [...sideRuns()][0]).toBeUndefined();
+        await switchProfile(second);
+        expect(profileId()).toBe(first);
+        await ledger().record(run.profile.email, run.adapter.id, { state: run.result.state, done: true, reason: run.result.message, at: new Date().toISOString() });
+        return { state: "done", reason: run.result.message };
+      },
+    });
+    await runSite({ adapter: site("ledger", async () => "results-page"), profile: me, mode: "single", lane: await lane() });
+    expect(activeProfileId()).toBe(second);
+    expect(profilesView().active).toBe(second);
+    expect(Object.keys(lastRecordsIn(folderOf(first), false))).toEqual(["ledger"]);
+    expect(lastRecordsIn(folderOf(second), false)).toEqual({});
+    await switchProfile(first);
+  });
+});
+
+describe("a hidden lane", () => {
+  it("refuses every navigation until it is opened, then holds its page to the site with a warning", async () => {
+    const { server } = browser();
+    server.page("held.test", "/", `<a id="out" href="${server.url("elsewhere.test", "/")}">Out</a>`);
+    server.page("elsewhere.test", "/", "<p>Elsewhere</p>");
+    const warned: string[] = [];
+    const held = await lane(warned);
+    await held.contents.evaluate(`location.href = ${JSON.stringify(server.url("held.test", "/"))}`);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect([held.contents.url(), server.reached("held.test"), warned]).toEqual(["about:blank", false, [expect.stringMatching(/^Blocked navigation to https:\/\/held\.test/)]]);
+    held.open(site("held", async () => "final-step"));
+    await held.contents.navigate(server.url("held.test", "/"));
+    await held.contents.evaluate("document.getElementById('out').click()");
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(held.contents.url()).toBe(server.url("held.test", "/"));
+    expect(server.reached("elsewhere.test")).toBe(false);
+    expect(warned.at(-1)).toMatch(/^Blocked navigation to https:\/\/elsewhere\.test/);
+  });
+
+  it("gives a pop-up no window, leaves a page that asks to stay, and keeps its timers at full speed", async () => {
+    const { server } = browser();
+    server.page(
+      "busy.test",
+      "/",
+      `<script>
+        window.ticks = 0; setInterval(() => window.ticks++, 10);
+        window.addEventListener("beforeunload", (e) => { e.preventDefault(); e.returnValue = ""; });
+      </script><a id="pop" href="/next" target="_blank">Pop</a>`,
+    );
+    server.page("busy.test", "/next", "<p>Next</p>");
+    const busy = await lane();
+    busy.open(site("busy", async () => "final-step"));
+    await busy.contents.navigate(server.url("busy.test", "/"));
+    const before = await busy.contents.evaluate<number>("window.ticks");
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    const ticks = (await busy.contents.evaluate<number>("window.ticks")) - before;
+    // Throttled timers of a hidden page fire once a second at most.
+    expect(ticks).toBeGreaterThan(50);
+    const pages = browser().app.openedPartition(busy.contents.url())?.openViews().length;
+    await busy.contents.evaluate("document.getElementById('pop').click()");
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(server.requests.filter((r) => r.path === "/next")).toEqual([]);
+    expect(pages).toBeUndefined();
+    await busy.contents.navigate(server.url("busy.test", "/next"));
+    expect(busy.contents.url()).toBe(server.url("busy.test", "/next"));
+    await busy.close!();
+    await busy.close!();
+    expect(busy.contents.isDestroyed()).toBe(true);
+  });
+});
