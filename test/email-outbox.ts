@@ -19,6 +19,8 @@ export interface Outbox {
   /** Where a fixture page posts a mail, as JSON {from, subject, text}. */
   readonly url: string;
   readonly mails: OutboxMail[];
+  /** Takes a mail a site's own server sends, as the post of a page would. */
+  deliver(mail: Omit<OutboxMail, "at">): void;
   /** Calls the listener at each mail; gives back what stops it. */
   onMail(listener: () => void): () => void;
 }
@@ -27,12 +29,15 @@ export interface Outbox {
 export function serveOutbox(server: HttpsFixture): Outbox {
   const mails: OutboxMail[] = [];
   const events = new EventEmitter();
+  const deliver = (mail: Omit<OutboxMail, "at">) => {
+    mails.push({ ...mail, at: Date.now() });
+    events.emit("mail");
+  };
   server.route(MAIL_HOST, "/outbox", (request) => {
     if (request.method === "POST") {
       try {
         const mail = JSON.parse(request.body) as Partial<Record<keyof OutboxMail, unknown>>;
-        mails.push({ from: String(mail.from ?? ""), subject: String(mail.subject ?? ""), text: String(mail.text ?? ""), at: Date.now() });
-        events.emit("mail");
+        deliver({ from: String(mail.from ?? ""), subject: String(mail.subject ?? ""), text: String(mail.text ?? "") });
       } catch {
         return { status: 400, headers: { "Access-Control-Allow-Origin": "*" } };
       }
@@ -42,6 +47,7 @@ export function serveOutbox(server: HttpsFixture): Outbox {
   return {
     url: server.url(MAIL_HOST, "/outbox"),
     mails,
+    deliver,
     onMail(listener) {
       events.on("mail", listener);
       return () => void events.off("mail", listener);
