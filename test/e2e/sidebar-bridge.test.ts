@@ -374,6 +374,50 @@ describe("keys in the site view", () => {
   });
 });
 
+describe("a run in the panel that waits on a CAPTCHA", () => {
+  it("goes on at a trusted Ctrl+Enter in the site view, never at a page script's", async () => {
+    const { server } = browser;
+    const host = "panelcap.test";
+    server.page(host, "/", `<p>Checking your rate won't affect your credit score.</p><iframe id="challenge" src="${server.url(host, "/captcha/frame")}" width=300 height=200></iframe>`);
+    server.page(host, "/captcha/frame", "<p>Pick every picture with a bus</p>");
+    useAccount("user-1");
+    startRequestFilter({ blockedDomains: undefined, firstPartyOnly: false, blockedLog: undefined }, {}, windowFolder);
+    setRunLaunch({ dataFolder: windowFolder });
+    useAttention({ background: () => false, focused: async () => true });
+    const seenStatuses: string[] = [];
+    useRunOutcomes({ ...siteOutcomes(), statusLine: (_run, status) => void seenStatuses.push(`${status.state}: ${status.message}`) });
+    const adapter: SiteAdapter = {
+      id: "panelcap",
+      name: "Panel Lender",
+      startUrl: server.url(host, "/"),
+      allowedDomains: [host],
+      softPullPhrases: ["won't affect your credit score"],
+      fill: async () => "final-step",
+    };
+    try {
+      const running = runSite({ adapter, profile: validateProfile({ ...validInput(), ssn: "123456789" }), mode: "single" });
+      await until(() => activeRun()?.resume, (r) => r !== undefined);
+      const site = sidebar.siteView()!;
+      await site.evaluate("document.getElementById('challenge').remove()");
+      // The site view takes the key once the wait told it to.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await site.evaluate("dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', ctrlKey: true }))");
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(activeRun()?.resume).toBeTypeOf("function");
+      const cdp = await site.openCdpSession();
+      await cdp.send("Input.dispatchKeyEvent", { type: "rawKeyDown", key: "Enter", code: "Enter", windowsVirtualKeyCode: 13, modifiers: 2 });
+      await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", key: "Enter", code: "Enter", windowsVirtualKeyCode: 13, modifiers: 2 });
+      await cdp.detach();
+      expect(await running).toMatchObject({ state: "done" });
+      expect(seenStatuses).toContain("running: Continuing");
+    } finally {
+      resetRunOutcomes();
+      resetRunLaunch();
+      useAccount();
+    }
+  });
+});
+
 describe("the panel", () => {
   it("stays hidden under a cover, and answers the sidebar once the app is open", async () => {
     await page().evaluate(
@@ -477,49 +521,5 @@ describe("closing the window", () => {
     expect(JSON.parse(readFileSync(join(windowFolder, "window.json"), "utf8"))).toStrictEqual({ bounds: { x: 10, y: 20, width: 1200, height: 800 }, maximized: false });
     expect(sidebarWindow()).toBeUndefined();
     toSidebar("onGate", { state: "signed-out" });
-  });
-});
-
-describe("a run in the panel that waits on a CAPTCHA", () => {
-  it("goes on at a trusted Ctrl+Enter in the site view, never at a page script's", async () => {
-    const { server } = browser;
-    const host = "panelcap.test";
-    server.page(host, "/", `<p>Checking your rate won't affect your credit score.</p><iframe id="challenge" src="${server.url(host, "/captcha/frame")}" width=300 height=200></iframe>`);
-    server.page(host, "/captcha/frame", "<p>Pick every picture with a bus</p>");
-    useAccount("user-1");
-    startRequestFilter({ blockedDomains: undefined, firstPartyOnly: false, blockedLog: undefined }, {}, windowFolder);
-    setRunLaunch({ dataFolder: windowFolder });
-    useAttention({ background: () => false, focused: async () => true });
-    const seenStatuses: string[] = [];
-    useRunOutcomes({ ...siteOutcomes(), statusLine: (_run, status) => void seenStatuses.push(`${status.state}: ${status.message}`) });
-    const adapter: SiteAdapter = {
-      id: "panelcap",
-      name: "Panel Lender",
-      startUrl: server.url(host, "/"),
-      allowedDomains: [host],
-      softPullPhrases: ["won't affect your credit score"],
-      fill: async () => "final-step",
-    };
-    try {
-      const running = runSite({ adapter, profile: validateProfile({ ...validInput(), ssn: "123456789" }), mode: "single" });
-      await until(() => activeRun()?.resume, (r) => r !== undefined);
-      const site = sidebar.siteView()!;
-      await site.evaluate("document.getElementById('challenge').remove()");
-      // The site view takes the key once the wait told it to.
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      await site.evaluate("dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', ctrlKey: true }))");
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      expect(activeRun()?.resume).toBeTypeOf("function");
-      const cdp = await site.openCdpSession();
-      await cdp.send("Input.dispatchKeyEvent", { type: "rawKeyDown", key: "Enter", code: "Enter", windowsVirtualKeyCode: 13, modifiers: 2 });
-      await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", key: "Enter", code: "Enter", windowsVirtualKeyCode: 13, modifiers: 2 });
-      await cdp.detach();
-      expect(await running).toMatchObject({ state: "done" });
-      expect(seenStatuses).toContain("running: Continuing");
-    } finally {
-      resetRunOutcomes();
-      resetRunLaunch();
-      useAccount();
-    }
   });
 });
