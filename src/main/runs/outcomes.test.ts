@@ -20,6 +20,7 @@ import {
   type SettleFacts,
   tellOutcome,
   type TellHost,
+  tellsOutcomes,
   watchedReader,
   type WorkingRecord,
   YOLO_MESSAGE,
@@ -259,6 +260,15 @@ describe("the code ask", () => {
 describe("queueing the site outcome", () => {
   const queued: unknown[][] = [];
   const host = (tells: boolean): TellHost => ({ tells, testLaunch: true, outcomeOf, catalogVersion: () => "v7", queue: (...a) => queued.push(a) });
+  it.each([
+    ["customer", false, true, true],
+    ["internal", false, true, false],
+    ["customer", true, true, false],
+    ["customer", false, false, false],
+  ])("a %s build in snapshot mode %s with a configured backend %s tells outcomes: %s", (build, snapshot, configured, tells) => {
+    expect(tellsOutcomes({ build, snapshot, configured })).toBe(tells);
+  });
+
   it("queues only where the build tells outcomes", () => {
     const settled = { state: "needs-user" as const, reason: "This site shows a CAPTCHA.", need: "bot-check" as const, wall: "showed a bot check" };
     tellOutcome(host(false), { id: "shop-one" }, settled, false);

@@ -303,6 +303,11 @@ export interface TellHost {
   queue(siteId: string, catalog: string | null, test: boolean, outcome: SiteOutcome): void;
 }
 
+/** Only a customer build with a configured backend, outside snapshot mode, tells the backend its site outcomes. */
+export function tellsOutcomes(facts: { build: string; snapshot: boolean; configured: boolean }): boolean {
+  return facts.build === "customer" && !facts.snapshot && facts.configured;
+}
+
 /** Queues the run's site outcome for the backend, where the build tells outcomes at all. */
 export function tellOutcome(host: TellHost, adapter: Pick<SiteAdapter, "id">, settled: SettledRun, timedOut: boolean): void {
   if (!host.tells) return;

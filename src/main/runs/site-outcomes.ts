@@ -20,7 +20,7 @@ import { otherProfiles, redactReason, showProfile, sidebarLedger } from "../wind
 import { sidebarWindow } from "../window/sidebar-window.js";
 import { runAttention } from "../window/run-attention.js";
 import { handOff, parkAt, type PhonePrompt, useAttention, waitForUser, type WaitingRun } from "./hand-offs.js";
-import { type CodeHost, type OutcomeHost, recordCode, recordOutcome, tellOutcome, watchedReader } from "./outcomes.js";
+import { type CodeHost, type OutcomeHost, recordCode, recordOutcome, tellOutcome, tellsOutcomes, watchedReader } from "./outcomes.js";
 import { runLaunch } from "./run-launch.js";
 import { useRunOutcomes } from "./run-outcomes-now.js";
 import type { RunOutcomes, SettledRun, SiteRun } from "./run-outcomes.js";
@@ -142,7 +142,7 @@ function reportLaunch(shots: string | undefined): ReportLaunch {
 function tells(): boolean {
   const launch = runLaunch();
   const config = backendSoFar()?.config;
-  return launch.build === "customer" && !handlerServices().launch.snapshot && config?.state === "configured";
+  return tellsOutcomes({ build: launch.build, snapshot: handlerServices().launch.snapshot, configured: config?.state === "configured" });
 }
 
 /** The program's hand-off, recording and reports; `shots` is "--shots"' folder of screenshots, absolute. */
