@@ -137,18 +137,17 @@ export function personAccount(
     : msg("Account already exists: this person has one here (another profile), and the site allows one per person.");
 }
 
-/** A code reader whose reads note the run's code ask; a link reader, or none, comes back as it is. */
+/** The reader itself, its reads of a code noting the run's code ask; a link reader, or none, is left as it is. */
 export function watchedReader(reader: EmailReader | undefined, note: (result: CodeResult) => void): EmailReader | undefined {
   if (!reader || reader.kind !== "code") return reader;
   const read = reader.read.bind(reader);
-  return Object.assign(Object.create(reader) as EmailReader, {
-    async read(signal?: AbortSignal) {
-      note("unknown");
-      const got = await read(signal);
-      note("found" in got ? "received" : got.missing.startsWith("No email from ") ? "missing" : "unknown");
-      return got;
-    },
-  });
+  reader.read = async (signal?: AbortSignal) => {
+    note("unknown");
+    const got = await read(signal);
+    note("found" in got ? "received" : got.missing.startsWith("No email from ") ? "missing" : "unknown");
+    return got;
+  };
+  return reader;
 }
 
 /** What the recording of a run's outcome works with. */
