@@ -12,7 +12,9 @@
 //   notice), "run" (a stand-in run of the profile in use in a hidden lane, which prints "RUN-STOPPED" and its
 //   words when cancelled), "ask <operation> [<arguments as a JSON list>]" (the sidebar page calls its api and prints
 //   "ANSWER" and the JSON of {ok} or {refused}; {ok: null} for a one-way message; {lost} when the page loaded again
-//   before the answer came), and "site" (prints "SITE-PARTITION" and the site view's partition). In this mode every
+//   before the answer came), "ask-together <JSON list of [operation, arguments]>" (all at once; "ANSWERS" and the
+//   list), "watch" then "seen" (the statuses the page was pushed since, as "SEEN" and their JSON), "site" (prints
+//   "SITE-PARTITION" and the site view's partition) and "site-url" ("SITE-URL" and its address). In this mode every
 //   load of the sidebar page after the first prints "SIDEBAR-LOADING".
 // With TALLOWIN_TEST_MOVE_FILE, the move file's save and open dialogs answer that path without showing.
 // With TALLOWIN_TEST_KEYCHAIN (a stand-in keychain program's path) the vault's key comes from that program, as on a
@@ -40,7 +42,10 @@ import { pageCall } from "../../src/main/shell/page-function.js";
 import { ShellApp } from "../../src/main/shell/shell-app.js";
 import { SocketInstanceLock } from "../../src/main/shell/single-instance.js";
 import { runStarted } from "../../src/main/runs/runs-going.js";
-import { activeProfileId } from "../../src/main/store/profile-store.js";
+import { activeProfileId, profileId } from "../../src/main/store/profile-store.js";
+import { ledger } from "../../src/main/store/site-ledger.js";
+import { LEAST_OUTCOMES, useRunOutcomes } from "../../src/main/runs/run-outcomes-now.js";
+import { reportRunWork, runWork } from "../../src/main/runs/run-work.js";
 import { accountChanged } from "../../src/main/window/app-gate.js";
 import { keychainWindow } from "../../src/main/window/keychain-screen.js";
 import { answerMoveDialogs } from "../../src/main/window/move-file-ops.js";
@@ -118,6 +123,19 @@ async function keychainState(): Promise<void> {
   process.stdout.write(`KEYCHAIN-WINDOW ${await window.state()}\n`);
 }
 
+// With TALLOWIN_TEST_RECORDS set, a run's outcome is written to its profile's ledger as the recording would,
+// with a "RECORDED" line naming the site, its state and the profile it went to.
+if (process.env.TALLOWIN_TEST_RECORDS) {
+  useRunOutcomes({
+    recordOutcome: async (run) => {
+      const settled = await LEAST_OUTCOMES.recordOutcome(run);
+      await ledger().record(run.profile.email, run.adapter.id, { state: run.result.state, done: settled.state === "done", reason: settled.reason, at: new Date().toISOString() });
+      process.stdout.write(`RECORDED ${run.adapter.id} ${run.result.state} ${profileId()}\n`);
+      return settled;
+    },
+  });
+}
+
 const mailbox = process.env.TALLOWIN_TEST_MAILBOX;
 if (mailbox) useMailReader(fakeMailReader(JSON.parse(mailbox) as FakeMailbox, (line) => process.stdout.write(`MAILBOX ${line}\n`)));
 
@@ -150,6 +168,14 @@ await launch({
 if (keychain) process.stdout.write(`WINDOWS keychain ${keychainWindow() ? "open" : "closed"}, sidebar ${sidebarWindow() ? "open" : "none"}\n`);
 
 if (process.env.TALLOWIN_TEST_MOVE_FILE) answerMoveDialogs(process.env.TALLOWIN_TEST_MOVE_FILE);
+
+// With TALLOWIN_TEST_START_WAIT_MS, every Run and Test is that long in being set up, as a slow profile read is.
+const startWait = Number(process.env.TALLOWIN_TEST_START_WAIT_MS ?? 0);
+if (startWait > 0) {
+  const start = runWork().startRun;
+  reportRunWork({ startRun: async (id, test) => new Promise((resolve) => setTimeout(resolve, startWait)).then(() => start(id, test)) });
+}
+
 
 /** The sidebar page calls its own api, as the user's clicks would; a one-way message answers {ok: null}. */
 async function ask(name: string, args: unknown[] = []): Promise<unknown> {
@@ -214,6 +240,23 @@ if (real) {
       const args = rest.length > 1 ? (JSON.parse(rest.slice(1).join(" ")) as unknown[]) : [];
       process.stdout.write(`ANSWER ${JSON.stringify(await ask(rest[0] ?? "", args))}\n`);
     } else if (command === "site") process.stdout.write(`SITE-PARTITION ${sidebarWindow()?.sitePartition() ?? ""}\n`);
+    else if (command === "site-url") process.stdout.write(`SITE-URL ${sidebarWindow()?.siteView()?.url() ?? ""}\n`);
+    else if (command === "watch") {
+      await sidebarWindow()!.window.sidebar.evaluate(
+        pageCall(() => {
+          const g = globalThis as unknown as { api: { onStatus(listener: (s: unknown) => void): void }; seen?: unknown[] };
+          // Once listening, a later "watch" only starts the list afresh.
+          if (!g.seen) g.api.onStatus((status) => g.seen!.push(status));
+          g.seen = [];
+        }),
+      );
+      process.stdout.write("WATCHING\n");
+    } else if (command === "seen") {
+      process.stdout.write(`SEEN ${JSON.stringify(await sidebarWindow()!.window.sidebar.evaluate("globalThis.seen"))}\n`);
+    } else if (command === "ask-together") {
+      const calls = JSON.parse(rest.join(" ")) as [string, unknown[]][];
+      process.stdout.write(`ANSWERS ${JSON.stringify(await Promise.all(calls.map(([name, args]) => ask(name, args))))}\n`);
+    }
   }
 }
 

@@ -3,6 +3,7 @@
 import type { SiteAdapter } from "../adapters/site-adapter.js";
 import type { EmailReader } from "../adapters/email-reader.js";
 import type { RunContext } from "../adapters/run-context.js";
+import { followEmailedLink } from "../adapters/steps/emailed-links.js";
 import type { BuildKind } from "../build-config.js";
 import { BUILD } from "../build-config.js";
 import type { CodeRequest, QuotaState } from "../store/code-quotas.js";
@@ -48,7 +49,7 @@ export interface RunLaunch {
   gmailReader(adapter: SiteAdapter, settings: ReadSettings): EmailReader | undefined;
   /** Whether the profile's Gmail is connected and its connection can be read. */
   gmailConnected(): boolean;
-  /** Follows the link a sent sign-up e-mails; none when the site e-mails none (no reader reads one). */
+  /** Follows the link a sent sign-up e-mails; none when the context's reader reads no link. */
   followEmailedLink(ctx: RunContext, setPassword: RegExp | undefined): Promise<string | undefined>;
 }
 
@@ -63,7 +64,7 @@ function defaults(): RunLaunch {
     dataFolder: "",
     gmailReader: () => undefined,
     gmailConnected: () => false,
-    followEmailedLink: async () => undefined,
+    followEmailedLink,
   };
 }
 

@@ -12,6 +12,7 @@ import { cleantalkListedBy } from "../adapters/guards/anti-spam.js";
 import { fillOrSignedIn } from "../adapters/guards/signed-in.js";
 import { requireSoftPullDisclosure, reviewMessage, submittedMessage } from "../adapters/guards/soft-pull.js";
 import { adapters } from "../adapters/index.js";
+import { LINK_OPENED, PASSWORD_SET } from "../adapters/steps/emailed-links.js";
 import { missingReason } from "../adapters/questions/answers.js";
 import { withSitePassword } from "../adapters/questions/passwords.js";
 import type { PageShape, PrequalReport, RunContext } from "../adapters/run-context.js";
@@ -73,8 +74,6 @@ const QUOTE_TEST_STOP = mark(
 const NO_STATUS = mark("The run ended without a status");
 const STOPPED = mark("Stopped");
 const ACCESS_DENIED = mark("The site showed an Access Denied page.");
-const LINK_OPENED = mark("Sign-up sent, and the link it emailed you is open in the panel. Finish anything it asks there.");
-const PASSWORD_SET = mark("Sign-up sent, the link it emailed you was opened, and the password set.");
 
 /** The error codes that mean the site blocked the connection. */
 export const NETWORK_BLOCKS: readonly string[] = [

@@ -1,0 +1,250 @@
+// A site's Run and Test through the sidebar's bridge in the running program: a customer build signed in for real
+// against the user-pool double, its catalog of fixture sites signed with a test key and handed out by the backend
+// double, the sites served over https on loopback. The statuses the sidebar is pushed, the refusals of a start, the
+// panel after a Run and after a Test, and what each run leaves in the profile's ledger.
+import { randomBytes } from "node:crypto";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { TERMS } from "../../src/main/build-config.js";
+import type { RunStatus } from "../../src/main/runs/run-work.js";
+import { findBrowser } from "../../src/main/shell/chromium.js";
+import { CodeQuotas, quotaFile } from "../../src/main/store/code-quotas.js";
+import { keyVault } from "../../src/main/store/vault.js";
+import { BackendDouble, fault } from "../backend-double.js";
+import { catalogSigner } from "../catalog-signer.js";
+import { startChild, type Child } from "../child-script.js";
+import { startHttpsServer, type HttpsFixture } from "../https-server.js";
+import { profileValuesInLogs } from "../log-scan.js";
+import { validInput } from "../profile-fixture.js";
+import { builtChild } from "../program-build.js";
+import { stepSitesCatalog } from "../step-catalog.js";
+import { serveStepSites, type StepSites } from "../step-sites.js";
+import { UserPoolDouble } from "../user-pool-double.js";
+
+let pool: UserPoolDouble;
+let api: BackendDouble;
+let server: HttpsFixture;
+let sites: StepSites;
+const running: Child[] = [];
+
+const SOFT = `<p>Checking your rate won't affect your credit score.</p>`;
+
+/** Two made-up sites beside the step sites: a prequalification that hands a step to the user, and a sign-up of a shop platform. */
+function doublesScript(): string {
+  const url = (host: string) => JSON.stringify(server.url(host, "/"));
+  return `
+module.exports = {
+  siteFiles: [
+    ["waits.ts", { id: "waits", name: "Waits", kind: "prequal", startUrl: ${url("waits.test")}, allowedDomains: ["waits.test"],
+      softPullPhrases: ["won't affect your credit score"],
+      fill: async (ctx) => {
+        await ctx.handOff("This site shows a question only you can answer. Answer it in the panel, then click Continue in the sidebar.");
+        return "final-step";
+      } }],
+    ["platformed.ts", { id: "platformed", name: "Platformed", kind: "signup", platform: "shopify", startUrl: ${url("platformed.test")},
+      allowedDomains: ["platformed.test"], fill: async () => "final-step" }],
+  ],
+  siteFamilies: {},
+};
+`;
+}
+
+beforeAll(async () => {
+  findBrowser();
+  [pool, api, server] = await Promise.all([UserPoolDouble.start(), BackendDouble.start(), startHttpsServer()]);
+  api.route("GET", "/me", (r) => {
+    const user = pool.userOf(String(r.headers.authorization ?? "").replace(/^Bearer /, ""));
+    if (!user) return { status: 401, body: { error: "unauthorized" } };
+    return { body: { account: { email: user.email, role: null }, terms: { current: TERMS.version, accepted: TERMS.version } } };
+  });
+  sites = serveStepSites(server);
+  server.page("waits.test", "/", SOFT);
+  server.page("platformed.test", "/", `<form><input name="email"><button>Create account</button></form>`);
+});
+afterAll(async () => {
+  await Promise.all([pool?.close(), api?.close(), server?.close()]);
+});
+afterEach(async () => {
+  for (const child of running.splice(0)) {
+    child.process.kill("SIGTERM");
+    await child.exited;
+  }
+});
+
+interface Launched {
+  app: Child;
+  folder: string;
+  key: Buffer;
+  email: string;
+}
+
+/** A signed-in launch of the customer build with the fixture catalog; the gate open, the sites listed. */
+async function launch(options: { script: string; sites: number; beforeStart?: (folder: string, key: Buffer, email: string) => void }): Promise<Launched> {
+  const signer = catalogSigner();
+  const config = { ...pool.config(api.url), catalogPublicKey: signer.publicKey };
+  const catalog = signer.catalog(options.script, { url: server.url("127.0.0.1", "/catalog.js") });
+  server.route("127.0.0.1", "/catalog.js", { body: catalog.script });
+  api.catalog = { ...catalog.offer };
+  const home = mkdtempSync(join(tmpdir(), "tallowin-runs-"));
+  const folder = join(home, "config", "Tallowin Dev");
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  const key = randomBytes(32);
+  const email = `ada.${randomBytes(4).toString("hex")}@example.com`;
+  const password = `Pw-${randomBytes(9).toString("base64url")}-9x`;
+  pool.addUser(email, password);
+  options.beforeStart?.(folder, key, email);
+  const certFile = join(home, "ca.pem");
+  writeFileSync(certFile, server.cert);
+  const { QM_BACKGROUND: _, ...rest } = process.env;
+  const env = {
+    ...rest,
+    HOME: home,
+    XDG_CONFIG_HOME: join(home, "config"),
+    TALLOWIN_TEST_KEY: key.toString("hex"),
+    TALLOWIN_TEST_BACKEND: JSON.stringify(config),
+    TALLOWIN_TEST_BROWSER_ARGS: JSON.stringify(server.browserArgs),
+    TALLOWIN_TEST_SIGN_IN: email,
+    TALLOWIN_TEST_PASSWORD: password,
+    TALLOWIN_TEST_RECORDS: "1",
+    // A start takes a moment, as a slow read of the profile does, so that a second one comes while it is set up.
+    TALLOWIN_TEST_START_WAIT_MS: "300",
+    NODE_EXTRA_CA_CERTS: certFile,
+  };
+  const app = startChild(await builtChild("tallowin", "customer"), [], { env, stderr: "pipe" });
+  running.push(app);
+  await app.line((l) => l === "GATE open");
+  for (let i = 0; i < 300 && ((await ask(app, "listSites")) as { ok?: unknown[] }).ok?.length !== options.sites; i++) await pause(50);
+  await tell(app, "watch", (l) => l === "WATCHING");
+  return { app, folder, key, email };
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function said(child: Child, from: number, test: (line: string) => boolean): Promise<string> {
+  for (const end = Date.now() + 60_000; Date.now() < end; await pause(20)) {
+    const found = child.lines.slice(from).find(test);
+    if (found !== undefined) return found;
+  }
+  throw new Error(`Never said; it said:\n${[...child.lines.slice(from), ...child.errors].join("\n")}`);
+}
+
+async function tell(child: Child, line: string, answer: (line: string) => boolean): Promise<string> {
+  const from = child.lines.length;
+  child.process.stdin!.write(`${line}\n`);
+  return said(child, from, answer);
+}
+
+async function ask(child: Child, operation: string, ...args: unknown[]): Promise<unknown> {
+  return JSON.parse((await tell(child, `ask ${operation} ${JSON.stringify(args)}`, (l) => l.startsWith("ANSWER "))).slice("ANSWER ".length));
+}
+
+async function seen(child: Child): Promise<RunStatus[]> {
+  return JSON.parse((await tell(child, "seen", (l) => l.startsWith("SEEN "))).slice("SEEN ".length)) as RunStatus[];
+}
+
+/** The statuses of the site's run once its last one came (a state other than "running", and not a wait). */
+async function ended(child: Child, siteId: string, last = (s: RunStatus) => s.state !== "running" && s.state !== "needs-user"): Promise<RunStatus[]> {
+  for (let i = 0; i < 600; i++) {
+    const mine = (await seen(child)).filter((s) => s.siteId === siteId);
+    if (mine.length > 0 && last(mine.at(-1)!)) return mine;
+    await pause(50);
+  }
+  throw new Error(`The run of ${siteId} never ended: ${JSON.stringify(await seen(child))}`);
+}
+
+const line = (s: RunStatus) => `${s.state}: ${s.message}`;
+
+/** What the profile editor sends: the sample profile's details, with the launch's address. */
+const details = (email: string, extra: Record<string, unknown> = {}): Record<string, unknown> => ({
+  ...validInput(),
+  email,
+  addressLine1: "123 Main St",
+  dateOfBirth: "1990-05-14",
+  ssn: "123-45-6789",
+  netAnnualIncome: 60000,
+  phoneType: "mobile",
+  accountPassword: "correct-horse-9",
+  ...extra,
+});
+
+const FINAL = "ready-to-submit: Form filled up to the final step. Review it in the panel, and submit it yourself if it looks right.";
+
+describe("a site's Run and Test through the sidebar", () => {
+  it("runs the lender to its final step, refuses the starts it must, and tests the shop's sign-up without a record", async () => {
+    const { app, folder, key, email } = await launch({ script: await stepSitesCatalog(server.port), sites: 4 });
+    expect(await ask(app, "runSite", "lender")).toEqual({ refused: "Save your profile before running a site" });
+    expect(await ask(app, "currentRun")).toEqual({ ok: null });
+    // Without an SSN the lender's run waits for the user at its income step.
+    expect(await ask(app, "saveProfile", details(email, { ssn: "" }))).toMatchObject({ ok: { firstName: "Ada" } });
+
+    // Two Runs at once: the second is refused while the first is set up, and once it waits, as a site is running.
+    const together = await tell(app, `ask-together ${JSON.stringify([["runSite", ["lender"]], ["runSite", ["lender"]]])}`, (l) => l.startsWith("ANSWERS "));
+    expect(JSON.parse(together.slice("ANSWERS ".length))).toEqual([{ ok: null }, { refused: "A run is starting. Wait for it to begin." }]);
+    await ended(app, "lender", (s) => s.state === "needs-user");
+    expect(await ask(app, "runSite", "shop")).toEqual({ refused: "A site is already running" });
+    expect(await ask(app, "currentRun")).toMatchObject({ ok: { siteId: "lender", state: "needs-user", message: expect.stringContaining("SSN") } });
+    expect(await ask(app, "cancel")).toEqual({ ok: null });
+    expect((await ended(app, "lender")).at(-1)).toEqual({ siteId: "lender", state: "cancelled", message: "Stopped" });
+    await said(app, 0, (l) => l.startsWith("RECORDED lender cancelled"));
+
+    expect(await tell(app, "watch", (l) => l === "WATCHING")).toBe("WATCHING");
+    expect(await ask(app, "saveProfile", details(email))).toMatchObject({ ok: { firstName: "Ada" } });
+    expect(await ask(app, "runSite", "lender")).toEqual({ ok: null });
+    const lender = await ended(app, "lender");
+    expect(lender[0]).toEqual({ siteId: "lender", state: "running", message: "Opening Lender" });
+    expect(lender.length).toBeGreaterThan(2);
+    expect(lender.slice(1, -1).filter((s) => s.state !== "running")).toEqual([]);
+    expect(line(lender.at(-1)!)).toBe(FINAL);
+    expect(lender.every((s) => !("test" in s) && !("profile" in s))).toBe(true);
+    expect(await ask(app, "panel")).toEqual({ ok: { siteId: "lender", open: true } });
+    expect(sites.posts("lender", "/apply/income")).toHaveLength(1);
+    expect(sites.posts("lender", "/apply/submit")).toEqual([]);
+    await said(app, 0, (l) => l.startsWith("RECORDED lender ready-to-submit"));
+
+    // A Test of the sign-up: every status says so, nothing is recorded, the panel closes on a blank page.
+    expect(await ask(app, "testSite", "shop")).toEqual({ ok: null });
+    const shop = await ended(app, "shop");
+    expect(shop[0]).toMatchObject({ state: "running", message: "Opening Shop" });
+    expect(line(shop.at(-1)!)).toBe("ready-to-submit: Sign-up form filled; this test run stopped on the create button. A real run creates the account.");
+    expect(shop.every((s) => s.test === true)).toBe(true);
+    for (let i = 0; i < 100 && ((await ask(app, "panel")) as { ok: { open: boolean } }).ok.open; i++) await pause(50);
+    expect(await ask(app, "panel")).toEqual({ ok: { siteId: null, open: false } });
+    expect(await tell(app, "site-url", (l) => l.startsWith("SITE-URL "))).toBe("SITE-URL about:blank");
+    expect(sites.requests("shop").filter((r) => r.method === "POST")).toEqual([]);
+    expect(app.lines.filter((l) => l.startsWith("RECORDED")).map((l) => l.split(" ").slice(0, 3).join(" "))).toEqual([
+      "RECORDED lender cancelled",
+      "RECORDED lender ready-to-submit",
+    ]);
+    expect(profileValuesInLogs(folder, key)).toEqual([]);
+  }, 240_000);
+
+  it("goes on after Continue, and starts a Run whose platform's code quota is closed with the quota's warning first", async () => {
+    const { app, email } = await launch({
+      script: doublesScript(),
+      sites: 2,
+      beforeStart: (folder, key, address) => {
+        const quotas = new CodeQuotas(() => quotaFile(folder), keyVault(key));
+        for (let i = 0; i < 4; i++) quotas.add({ id: "shopify", name: "Shopify" }, address, { at: Date.now() - 60_000 + i, site: "platformed", result: "received" });
+      },
+    });
+    expect(await ask(app, "saveProfile", details(email))).toMatchObject({ ok: { firstName: "Ada" } });
+    expect(await ask(app, "runSite", "waits")).toEqual({ ok: null });
+    await ended(app, "waits", (s) => s.state === "needs-user");
+    expect(await ask(app, "resume")).toEqual({ ok: null });
+    expect((await ended(app, "waits")).slice(-2).map(line)).toEqual(["running: Continuing", FINAL]);
+
+    expect(await ask(app, "runSite", "platformed")).toEqual({ ok: null });
+    const [first, second] = await ended(app, "platformed");
+    expect(first).toMatchObject({ state: "running", message: expect.stringMatching(/^Shopify .+\. Its code may not come\.$/) });
+    expect(second).toMatchObject({ state: "running", message: "Opening Platformed" });
+  }, 240_000);
+
+  it("refuses every start while this version is out of date, before anything else", async () => {
+    api.script("GET", "/health", fault.updateRequired("99.0.0"));
+    const { app } = await launch({ script: doublesScript(), sites: 2 });
+    expect(await ask(app, "runSite", "waits")).toEqual({ refused: "This version of Tallowin is out of date. Update it to keep using Tallowin." });
+    expect(await ask(app, "testSite", "nowhere")).toEqual({ refused: "This version of Tallowin is out of date. Update it to keep using Tallowin." });
+  }, 240_000);
+});
