@@ -1,0 +1,265 @@
+// A sign-up's create step: the page made ready (nothing left for the user, something filled, a CAPTCHA ticked, the
+// button enabled, CleanTalk's least wait over), the create button clicked once the run allows it, and the site's
+// answer read to tell an account made from one that exists, a bot refusal, a refused password or username, a form
+// drawn anew, terms to agree first, and a code step still open.
+import { msg } from "../../../shared/i18n.js";
+import { checkStop } from "../driver/run-stop.js";
+import { handOffIfBlocked } from "../fill/blocker-hand-off.js";
+import { fieldKey, fieldName } from "../fill/field-names.js";
+import { planFor } from "../fill/field-plans.js";
+import { isAnswered } from "../fill/field-words.js";
+import { nothingFilled } from "../fill/page-fill.js";
+import { alertsNow, drawnInto, newAlerts, repliesSince, siteMessage, takeSuggestedUsername, waitForEnabled } from "../fill/site-reactions.js";
+import type { StepRules } from "../fill/step-rules.js";
+import { waitForAnswer } from "../fill/step-waits.js";
+import { CLEANTALK_MIN_MS, CLEANTALK_ON_PAGE, cleantalkSkip } from "../guards/anti-spam.js";
+import { blockerShowing, codeStepShowing, isCaptcha, theBlocker } from "../guards/blockers.js";
+import { clickPastCover } from "../kit/overlays.js";
+import type { Answer } from "../questions/answers.js";
+import { accepts } from "../questions/matchers.js";
+import type { RunContext } from "../run-context.js";
+import { sel } from "../scan/field-ids.js";
+import { scanPage } from "../scan/page-scan.js";
+import type { PageField, PageScan } from "../scan/page-scan-types.js";
+import type { StepOutcome } from "../site-adapter.js";
+import { msSinceLoad, pageTitle, withUsername } from "./step-page.js";
+import { ACCESS_DENIED_TITLE, AGREE_FIRST, EXISTING_ACCOUNT_REPLY, isSubmit, itSaid, SAYS_MADE, saysExists } from "./step-words.js";
+import { handStep, needsMessage, termsWaitedFor, tickAgain, tryNextPassword, type Pass, type Walk } from "./walk.js";
+
+/** Clicks on the create button after which the create page may still show before the walk gives up. */
+export const CREATE_TRIES = 3;
+
+/** The waits of the create step; tests shrink them, the program never changes them. */
+export const CREATE_WAITS = {
+  /** For a greyed-out create button to become enabled. */
+  ENABLED_MS: 5_000,
+  /** Between reads of the alerts after a click the page stayed on, up to ALERT_READS more. */
+  ALERT_POLL_MS: 250,
+};
+const ALERT_READS = 12;
+
+export function existsLine(page: number): string {
+  return msg("Page {page}: the site already has an account for this email, so there is nothing to create", { page });
+}
+
+/** Whether a code step still shows on a page that doesn't say the account was made. */
+export async function codeStepStays(ctx: Pick<RunContext, "cdp">, rules: Pick<StepRules, "blockers" | "madeText">): Promise<boolean> {
+  if (!(await codeStepShowing(ctx.cdp, rules.blockers))) return false;
+  const { text } = await scanPage(ctx.cdp);
+  return !accepts(SAYS_MADE, text) && !(rules.madeText !== undefined && accepts(rules.madeText, text));
+}
+
+/** Whether the page runs CleanTalk's script; a failing test counts as no. */
+async function runsCleantalk(ctx: Pick<RunContext, "cdp">): Promise<boolean> {
+  try {
+    return (await ctx.cdp.evaluate(CLEANTALK_ON_PAGE)) === true;
+  } catch {
+    checkStop(ctx.cdp.signal);
+    return false;
+  }
+}
+
+/** Waits out the rest of CleanTalk's least time since the page loaded, by the page's own clock. */
+export async function cleantalkWait(ctx: Pick<RunContext, "cdp" | "log">, page: number): Promise<void> {
+  const since = await msSinceLoad(ctx.cdp, CLEANTALK_MIN_MS);
+  if (since >= CLEANTALK_MIN_MS) return;
+  const rest = CLEANTALK_MIN_MS - since;
+  ctx.log(msg("Page {page}: waiting {seconds} s, as CleanTalk refuses a form sent too soon after its page loaded", { page, seconds: Math.ceil(rest / 1000) }));
+  await ctx.cdp.sleep(rest);
+}
+
+/** Whether the field shows what its plan would answer it with. */
+function showsPlanned(field: PageField, all: readonly PageField[], answer: Answer): boolean {
+  if (answer.kind === "check") return field.checked;
+  if (answer.kind === "text" || answer.kind === "choice") return isAnswered(field, all);
+  return true;
+}
+
+/** A form drawn anew: some field lacks the answer it would get, and none that is required lacks one for good. */
+function drawnAnew(walk: Walk, after: PageScan): boolean {
+  let lacks = false;
+  for (const field of after.fields) {
+    const planned = planFor(field, walk.ctx, walk.rules, walk.keepTicked.has(fieldKey(field, after.fields)), walk.redact);
+    if (!planned.answer) {
+      if (field.required && !isAnswered(field, after.fields)) return false;
+      continue;
+    }
+    if (!showsPlanned(field, after.fields, planned.answer)) lacks = true;
+  }
+  return lacks;
+}
+
+function endsSentence(text: string): string {
+  return /[.!?]$/.test(text) ? text : `${text}.`;
+}
+
+/** The create step of a pass: an outcome of the walk, or null when the pass ends. */
+export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | null> {
+  const { rules, redact } = walk;
+  const { named, fill } = pass;
+  const signature = pass.step.signature;
+  const create = named.buttons.find((b) => isSubmit(rules, b, named))!;
+  const button = redact(create.text);
+  const log = (line: string) => walk.ctx.log(line);
+  const page = walk.page;
+
+  if (saysExists(named.text, EXISTING_ACCOUNT_REPLY, rules)) {
+    log(existsLine(page));
+    return "existing-account";
+  }
+  if (fill.unknown.length > 0) {
+    if (!(await handOffIfBlocked(walk.ctx, rules.blockers))) await handStep(walk, pass, needsMessage(pass, fill.unknown), signature);
+    return null;
+  }
+  if (walk.handedOff !== signature) {
+    const why = nothingFilled(named, create, fill.filled, walk.filledInRun, true, redact);
+    if (why) {
+      await handStep(walk, pass, msg("Nothing on this page was filled: {@why}. Fill it in the panel, then click Continue in the sidebar.", { why }), signature);
+      return null;
+    }
+  }
+  if (walk.ctx.captchaAtSubmit && walk.handedOff !== signature) {
+    const shows = await blockerShowing(walk.ctx.cdp, rules.blockers);
+    if (shows && isCaptcha(shows)) {
+      const blocker = theBlocker(shows);
+      log(msg('Page {page}: {@blocker} is left for you to tick before "{button}"', { page, blocker, button }));
+      if (!walk.ctx.allowSubmit) return "final-step";
+      await handStep(walk, pass, msg('Please tick {@blocker}, then click Continue in the sidebar, and I\'ll click "{button}".', { blocker, button }), signature);
+    }
+  }
+  if (!(await waitForEnabled(walk.ctx.cdp, create.qmId, CREATE_WAITS.ENABLED_MS))) {
+    const why = msg('"{button}" stays greyed out', { button });
+    if (await handOffIfBlocked(walk.ctx, rules.blockers)) return null;
+    if (tickAgain(walk, fill, why)) return null;
+    if (await termsWaitedFor(walk, why)) return null;
+    await handStep(walk, pass, greyedOut(button, pass.missing), signature);
+    return null;
+  }
+  if (!walk.ctx.allowSubmit) return "final-step";
+  if (walk.createStayed >= CREATE_TRIES) {
+    throw new Error(msg('The site kept showing its create page after {count} clicks on "{button}", so the account wasn\'t made', { count: CREATE_TRIES, button }));
+  }
+  if (await runsCleantalk(walk.ctx)) {
+    const listed = walk.ctx.cleantalkListed?.();
+    if (listed) {
+      await handStep(walk, pass, cleantalkSkip(listed), signature);
+      return null;
+    }
+    await cleantalkWait(walk.ctx, page);
+  }
+
+  log(msg('Page {page}: everything is filled, clicking "{button}"', { page, button }));
+  const ctx = walk.ctx;
+  const click = { at: Date.now(), alerts: await alertsNow(ctx) };
+  ctx.createClicked?.();
+  await clickPastCover(ctx, sel(create.qmId));
+  await waitForAnswer(ctx, named, click, (text) => saysExists(text, EXISTING_ACCOUNT_REPLY, rules), rules.form);
+  await handOffIfBlocked(ctx, rules.blockers);
+
+  const after = await scanPage(ctx.cdp, rules.form);
+  const afterSubmits = after.buttons.some((b) => isSubmit(rules, b, after));
+  const stayed = afterSubmits && (after.signature === named.signature || after.url === named.url);
+  if (stayed) walk.createStayed++;
+
+  if (ACCESS_DENIED_TITLE.test((await pageTitle(ctx.cdp)).trim())) {
+    await handStep(
+      walk,
+      pass,
+      msg('The site answered "{button}" with an Access Denied page, so the account wasn\'t created. Try again later in the panel, then click Continue in the sidebar.', { button }),
+      after.signature,
+    );
+    return null;
+  }
+  if (afterSubmits) {
+    for (const field of after.fields) {
+      if (field.inputType !== "password" || planFor(field, ctx, rules, false, redact).question !== "accountPassword") continue;
+      if (tryNextPassword(walk, await siteMessage(ctx, field, redact))) return null;
+    }
+  }
+
+  if (stayed) {
+    let replies = await repliesSince(ctx, click.at, redact);
+    if (replies.line) log(msg('Page {page}: the site answered "{button}" with {@line}', { page, button, line: replies.line }));
+    let alert = await newAlerts(ctx, click.alerts, redact);
+    for (let i = 0; i < ALERT_READS && !alert && !replies.said && after.signature !== named.signature; i++) {
+      await ctx.cdp.sleep(CREATE_WAITS.ALERT_POLL_MS);
+      alert = await newAlerts(ctx, click.alerts, redact);
+      replies = await repliesSince(ctx, click.at, redact);
+    }
+    if ([after.text, alert, replies.said].some((text) => text && saysExists(text, EXISTING_ACCOUNT_REPLY, rules))) {
+      log(existsLine(page));
+      return "existing-account";
+    }
+    if (replies.blocked) {
+      await handStep(
+        walk,
+        pass,
+        msg('The site turned "{button}" down as a bot check (it answered: "{said}"), so the account wasn\'t created. Try again later in the panel, then click Continue in the sidebar.', {
+          button,
+          said: replies.blocked,
+        }),
+        after.signature,
+      );
+      return null;
+    }
+    const madeMatch = rules.madeText ? new RegExp(rules.madeText.source, rules.madeText.flags.replace(/[gy]/g, "")).exec(after.text) : null;
+    if (replies.made || accepts(SAYS_MADE, alert) || madeMatch) {
+      log(
+        replies.made
+          ? msg('Page {page}: the site made the account (its reply to "{button}", {reply}, returns it), though its form still shows', { page, button, reply: replies.made })
+          : msg('Page {page}: the site made the account (it says: "{said}"), though its form still shows', { page, said: madeMatch ? redact(madeMatch[0]) : alert }),
+      );
+      return "submitted";
+    }
+    if (after.signature !== named.signature && after.signature !== walk.refilledAt && drawnAnew(walk, after)) {
+      walk.refilledAt = after.signature;
+      log(msg('Page {page}: the site turned "{button}" down and drew its form anew, so it is filled again', { page, button }));
+      return null;
+    }
+    if (accepts(AGREE_FIRST, `${alert} ${replies.said}`) && (await termsWaitedFor(walk, msg('"{button}" was turned down', { button })))) return null;
+
+    const refusals = drawnInto(named, after, redact);
+    let taken: string | null = null;
+    for (const field of after.fields) {
+      if (planFor(field, ctx, rules, false, redact).question !== "username") continue;
+      const said = await siteMessage(ctx, field, redact);
+      if (!said) continue;
+      if (!walk.usernameSuggested && taken === null) taken = await takeSuggestedUsername(ctx, field, redact);
+      refusals.push(msg(' For "{field}" it says: {said}', { field: redact(fieldName(field)), said: endsSentence(said) }));
+    }
+    if (taken !== null) {
+      walk.usernameSuggested = true;
+      walk.ctx = withUsername(walk.ctx, taken);
+      return null;
+    }
+    await handStep(
+      walk,
+      pass,
+      msg('The site hasn\'t created the account yet.{@said}{@refusals} Fix anything it highlighted and click "{button}" in the panel yourself, then click Continue in the sidebar.', {
+        said: itSaid(alert, replies.said),
+        refusals: refusals.join(""),
+        button,
+      }),
+      signature,
+    );
+  }
+
+  if (await codeStepStays(walk.ctx, rules)) {
+    await handStep(walk, pass, codeStepRequest(), signature);
+    if (await codeStepStays(walk.ctx, rules)) throw new Error(msg("The site still shows its code step, so the account wasn't made"));
+  }
+  return "submitted";
+}
+
+/** The hand-off of a code step still open after the create click. */
+export function codeStepRequest(): string {
+  return msg("The site still shows its code step, so the account isn't made until its code is sent. Send it with the site's button in the panel, then click Continue in the sidebar.");
+}
+
+/** The hand-off of a button that stays greyed out. */
+export function greyedOut(button: string, missing: string): string {
+  return msg('"{button}" is still greyed out, so the site wants something else on this page.{@missing} Fill it in the panel, then click Continue in the sidebar.', {
+    button,
+    missing,
+  });
+}

@@ -1,0 +1,96 @@
+// The edge where filling turns into sending: where a test run stops before a step's button, and how a
+// prequalification's final button is clicked and the site's decision read.
+import { mark, msg } from "../../../shared/i18n.js";
+import { fieldName } from "../fill/field-names.js";
+import { planFor } from "../fill/field-plans.js";
+import { handOffIfBlocked } from "../fill/blocker-hand-off.js";
+import { alertsNow, newAlerts, repliesSince } from "../fill/site-reactions.js";
+import type { StepRules } from "../fill/step-rules.js";
+import { waitForSettledPage } from "../fill/step-waits.js";
+import { STEP_WORDING } from "../guards/step-wording.js";
+import { testStopReason, type StepKind } from "../guards/test-stop.js";
+import { clickPastCover } from "../kit/overlays.js";
+import { accepts } from "../questions/matchers.js";
+import type { Redact } from "../questions/site-question-answers.js";
+import type { PrequalResult, RunContext } from "../run-context.js";
+import { prequalResult } from "../guards/soft-pull.js";
+import { sel } from "../scan/field-ids.js";
+import { scanPage } from "../scan/page-scan.js";
+import type { PageButton, PageScan } from "../scan/page-scan-types.js";
+import { acrossTheWindow } from "./step-page.js";
+import { isTermsBox, itSaid } from "./step-words.js";
+
+/** The waits of the submit; tests shrink them, the program never changes them. */
+export const SUBMIT_WAITS = {
+  /** For the page to move on from the final step after its click. */
+  MOVE_ON_MS: 15_000,
+  /** How long the decision page is read, and between reads. */
+  DECISION_MS: 30_000,
+  DECISION_POLL_MS: 1_000,
+};
+
+export const ASKS_SSN = mark("it asks your Social Security number");
+
+/** Why a test run stops before the button of this step, unredacted; "" to go on. */
+export async function testRunStopsAt(ctx: RunContext, rules: StepRules, scan: PageScan, button: PageButton): Promise<string> {
+  const onScreen = await acrossTheWindow(
+    ctx.cdp,
+    scan.fields.map((f) => f.qmId),
+  );
+  for (const field of scan.fields) {
+    if (onScreen.has(field.qmId) && planFor(field, ctx, rules).question === "ssn") return ASKS_SSN;
+  }
+  const boxes = scan.fields.filter((f) => f.control === "checkbox" && onScreen.has(f.qmId));
+  if (rules.signUp) {
+    const terms = boxes.find((f) => isTermsBox(f.haystack));
+    if (terms) return msg('it holds the terms box "{field}"', { field: fieldName(terms) });
+    if (!rules.quote) return "";
+  }
+  const kind: StepKind = !rules.quote ? "prequal" : rules.quote.ownNext ? "quote-own-next" : "quote";
+  const wording = await ctx.cdp.evaluate(STEP_WORDING);
+  return testStopReason(
+    kind,
+    wording,
+    button.text,
+    boxes.map((f) => ({ name: fieldName(f), haystack: f.haystack })),
+  );
+}
+
+/**
+ * Clicks a prequalification's final button, hands the step to the user when the site doesn't move on, and reads
+ * the decision page for up to 30 s. The result's sentence comes back redacted.
+ */
+export async function submitPrequal(
+  ctx: RunContext,
+  rules: StepRules,
+  submit: PageButton,
+  signature: string,
+  redact: Redact,
+  formButton: (button: PageButton, scan: PageScan) => boolean,
+): Promise<PrequalResult> {
+  const { cdp } = ctx;
+  const click = { at: Date.now(), alerts: await alertsNow(ctx) };
+  await clickPastCover(ctx, sel(submit.qmId));
+  const moved = await waitForSettledPage(cdp, signature, SUBMIT_WAITS.MOVE_ON_MS, rules.form);
+  await handOffIfBlocked(ctx, rules.blockers);
+  if (!moved && (await scanPage(cdp, rules.form)).buttons.some((b) => accepts(rules.submit, b.text))) {
+    const replies = await repliesSince(ctx, click.at, redact);
+    const button = redact(submit.text);
+    if (replies.line) ctx.log(msg('The site answered "{button}" with {@line}', { button, line: replies.line }));
+    const said = itSaid(await newAlerts(ctx, click.alerts, redact), replies.said);
+    await ctx.handOff(
+      msg('The site didn\'t move on from "{button}".{@said} Fix anything it highlighted and click "{button}" in the panel yourself, then click Continue in the sidebar.', {
+        button,
+        said,
+      }),
+    );
+  }
+  const deadline = Date.now() + SUBMIT_WAITS.DECISION_MS;
+  for (;;) {
+    const page = await scanPage(cdp);
+    const formStep = page.buttons.some((b) => formButton(b, page));
+    const result = prequalResult(page.text, formStep);
+    if (result.result !== "no-decision" || formStep || Date.now() >= deadline) return { ...result, said: redact(result.said) };
+    await cdp.sleep(SUBMIT_WAITS.DECISION_POLL_MS);
+  }
+}

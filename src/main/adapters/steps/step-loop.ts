@@ -1,0 +1,369 @@
+// The step loop: a site's form walked page by page under its adapter's rules, to the point where a person should
+// take over (a final step, a results page, an account made or found), filling each page, recording its shape, and
+// then handing the step to the user, clicking its button and waiting for the site, or stopping.
+import { msg, msgn } from "../../../shared/i18n.js";
+import { handOffIfBlocked } from "../fill/blocker-hand-off.js";
+import { fieldKey, fieldName } from "../fill/field-names.js";
+import { planFor, redactorOf } from "../fill/field-plans.js";
+import { fillPage, inActionForm, nothingFilled, withoutSignIn } from "../fill/page-fill.js";
+import { alertsNow, newAlerts, repliesSince, waitForEnabled } from "../fill/site-reactions.js";
+import type { StepRules } from "../fill/step-rules.js";
+import { waitForAnswer, waitForPreviousStepGone, waitForSettledPage } from "../fill/step-waits.js";
+import { blockerShowing, isCaptcha, theBlocker } from "../guards/blockers.js";
+import { closeOfferPopup } from "../guards/offer-popup.js";
+import { submitDecision } from "../guards/soft-pull.js";
+import { clickPastCover, closeCover } from "../kit/overlays.js";
+import { accepts } from "../questions/matchers.js";
+import type { PageShape, RunContext } from "../run-context.js";
+import { sel } from "../scan/field-ids.js";
+import { scanPage } from "../scan/page-scan.js";
+import type { PageButton, PageScan } from "../scan/page-scan-types.js";
+import type { StepOutcome } from "../site-adapter.js";
+import { createStep, existsLine, greyedOut } from "./create-step.js";
+import { submitPrequal, testRunStopsAt } from "./prequal-submit.js";
+import { isShown, loadedAt, scanNamed, showsPasswordBox, withUsername } from "./step-page.js";
+import {
+  ACCOUNT_WALL,
+  DEFAULT_RESULTS_PAGE,
+  EXISTING_ACCOUNT,
+  EXISTING_ACCOUNT_REPLY,
+  isNext,
+  isSubmit,
+  itSaid,
+  saysExists,
+  showsFormStep,
+} from "./step-words.js";
+import { handStep, needsMessage, newWalk, passWords, tickAgain, termsWaitedFor, tryNextPassword, type Pass, type Walk } from "./walk.js";
+
+export type { StepOutcome };
+export type { StepRules };
+
+/** The waits of the loop; tests shrink them, the program never changes them. */
+export const LOOP_WAITS = {
+  /** For the first page to settle. */
+  FIRST_SETTLE_MS: 10_000,
+  /** For an account step to move on after its button. */
+  ACCOUNT_STEP_MS: 15_000,
+  /** For an empty page to fill in, once per page number. */
+  EMPTY_PAGE_MS: 10_000,
+  /** For a greyed-out button to become enabled. */
+  ENABLED_MS: 5_000,
+  /** For the old step's fields to leave after the site moved on. */
+  OLD_STEP_MS: 5_000,
+};
+
+/** The steps a form is expected to have when its rules don't say. */
+export const MAX_STEPS = 15;
+/** Times the site may tick a box again after it was unticked before the loop leaves it ticked. */
+const REFILLS = 3;
+
+const TOO_MANY_PAGES = () => msg("Form had more pages than expected; stopping");
+
+/**
+ * Walks the site's form from the page showing now to its final step, results page or account, under the adapter's
+ * rules. Fails with the run's stop, with "Form had more pages than expected; stopping" when its passes run out, with
+ * the create step's failures and with failures of the page driver that no step guards.
+ */
+export async function fillSteps(ctx: RunContext, rules: StepRules): Promise<StepOutcome> {
+  const walk = newWalk(ctx, rules, redactorOf(ctx.profile));
+  await waitForSettledPage(ctx.cdp, undefined, LOOP_WAITS.FIRST_SETTLE_MS, rules.form);
+  const passes = (rules.maxSteps ?? MAX_STEPS) * 2;
+  for (let i = 0; i < passes; i++) {
+    const outcome = await onePass(walk);
+    if (outcome) return outcome;
+  }
+  throw new Error(TOO_MANY_PAGES());
+}
+
+function shapeOf(walk: Walk, scan: PageScan, fields: PageShape["fields"]): PageShape {
+  return { page: walk.page, url: scan.url, fields, buttons: scan.buttons.map((b) => walk.redact(b.text)) };
+}
+
+function record(walk: Walk, shape: PageShape): void {
+  walk.ctx.recordPage?.(shape);
+}
+
+/** One pass over the page showing now: an outcome, or null when the next pass should look again. */
+async function onePass(walk: Walk): Promise<StepOutcome | null> {
+  const { rules, redact } = walk;
+  const { cdp } = walk.ctx;
+  await walk.ctx.checkpoint?.();
+  await handOffIfBlocked(walk.ctx, rules.blockers);
+  await closeOfferPopup(walk.ctx, 0);
+  await closeCover(walk.ctx, rules.form, [rules.next, rules.submit]);
+
+  let scan = await scanPage(cdp, rules.form);
+  if (rules.beforePage) {
+    await rules.beforePage(walk.ctx, scan);
+    scan = await scanPage(cdp, rules.form);
+  }
+  const page = walk.page;
+  const log = (line: string) => walk.ctx.log(line);
+
+  const results = rules.resultsPage ?? DEFAULT_RESULTS_PAGE;
+  if (!showsFormStep(rules, scan) && accepts(results, scan.text)) {
+    record(walk, shapeOf(walk, scan, []));
+    log(msg("Page {page}: results are showing, stopping here", { page }));
+    return "results-page";
+  }
+  if (rules.signUp && rules.signedInAt && accepts(rules.signedInAt, scan.url)) {
+    record(walk, shapeOf(walk, scan, []));
+    if (walk.movedOn || walk.ctx.email?.typedAt !== undefined) {
+      log(msg("Page {page}: the site shows the new account, signed in", { page }));
+      return "submitted";
+    }
+    log(msg("Page {page}: the site shows its account, already signed in, so there is nothing to create", { page }));
+    return "existing-account";
+  }
+  if (
+    rules.signUp &&
+    ((rules.existingAccountAt !== undefined && (await isShown(cdp, rules.existingAccountAt))) ||
+      (!showsFormStep(rules, scan) && saysExists(scan.text, EXISTING_ACCOUNT, rules)))
+  ) {
+    record(walk, shapeOf(walk, scan, []));
+    log(existsLine(page));
+    return "existing-account";
+  }
+
+  // Filling
+  const loaded = await loadedAt(cdp);
+  const signature = scan.signature;
+  const refused = walk.refused.get(signature) ?? new Set<string>();
+  walk.refused.set(signature, refused);
+  const fill = await fillPage(walk.ctx, redact, rules, refused, walk.keepTicked);
+  walk.filledInRun += fill.filled;
+  if (fill.usernameTaken !== null) walk.ctx = withUsername(walk.ctx, fill.usernameTaken);
+  for (const key of fill.failedKeys) refused.add(key);
+
+  if ((await loadedAt(cdp)) !== loaded) {
+    log(msg("Page {page}: the site loaded the page again while it was being filled, filling it again", { page }));
+    return null;
+  }
+  if (fill.passwordRefused.keys.length > 0 && tryNextPassword(walk, fill.passwordRefused.said)) {
+    for (const key of fill.passwordRefused.keys) refused.delete(key);
+    return null;
+  }
+
+  const named = await scanNamed(cdp, rules.form);
+  const pass: Pass = { step: scan, named, fill, ...passWords(walk.ctx, fill) };
+  const shape = shapeOf(walk, named, fill.fields);
+  const next = named.buttons.find((b) => isNext(rules, b, named));
+  const submitShows = named.buttons.some((b) => isSubmit(rules, b, named));
+
+  if (!rules.signUp && !next && !submitShows && walk.handedOff !== signature && (await showsWall(walk, named))) {
+    record(walk, shape);
+    await accountWall(walk, pass);
+    return null;
+  }
+
+  const final = !next && submitShows;
+  record(walk, shape);
+  log(
+    msgn(fill.recognised, "Page {page}: filled {filled} of {n} recognised question", "Page {page}: filled {filled} of {n} recognised questions", {
+      page,
+      filled: fill.filled,
+    }),
+  );
+
+  if (rules.signUp && (next || final) && tickedAgain(walk, pass)) return null;
+  if (final) return rules.signUp ? createStep(walk, pass) : finalStep(walk, pass);
+  return advance(walk, pass, next);
+}
+
+/** The page asks to sign in or make an account first: a password box, or a plain button of such words. */
+async function showsWall(walk: Walk, named: PageScan): Promise<boolean> {
+  if (named.buttons.some((b) => !b.styled && accepts(ACCOUNT_WALL, b.text))) return true;
+  return showsPasswordBox(walk.ctx.cdp);
+}
+
+/** An account step: gone on with the profile's e-mail address and password, else handed to the user. */
+async function accountWall(walk: Walk, pass: Pass): Promise<void> {
+  const { rules } = walk;
+  const { cdp } = walk.ctx;
+  const signature = pass.step.signature;
+  const way = rules.account ? pass.named.buttons.find((b) => accepts(rules.account!, b.text)) : undefined;
+  if (way && walk.ctx.profile.accountPassword !== "" && pass.fill.unknown.length === 0 && (await waitForEnabled(cdp, way.qmId, LOOP_WAITS.ENABLED_MS))) {
+    walk.ctx.log(msg("Page {page}: account step, continuing with the email and password from your profile", { page: walk.page }));
+    await cdp.click(sel(way.qmId));
+    if (await waitForSettledPage(cdp, pass.named.signature, LOOP_WAITS.ACCOUNT_STEP_MS, rules.form)) {
+      walk.page++;
+      return;
+    }
+    await handStep(
+      walk,
+      pass,
+      msg("The site didn't move on from its account step.{@missing} Fix anything it highlighted, then click Continue in the sidebar.", { missing: pass.missing }),
+      signature,
+    );
+    return;
+  }
+  await handStep(walk, pass, msg("The site wants you to sign in or create an account. Do that in the panel, then click Continue in the sidebar."), signature);
+}
+
+/** Boxes the site ticked again after they were unticked: filled again up to three times; whether the pass ends. */
+function tickedAgain(walk: Walk, pass: Pass): boolean {
+  const { rules } = walk;
+  if (walk.refills.page !== walk.page) walk.refills = { page: walk.page, count: 0 };
+  const form = inActionForm(withoutSignIn(pass.named), [rules.next, rules.submit]);
+  const ticked = form.fields.filter(
+    (f) =>
+      f.control === "checkbox" &&
+      f.checked &&
+      planFor(f, walk.ctx, rules, walk.keepTicked.has(fieldKey(f, form.fields)), walk.redact).answer?.kind === "uncheck",
+  );
+  if (ticked.length === 0) return false;
+  const before = walk.refills.count;
+  for (const field of ticked) {
+    const name = walk.redact(fieldName(field));
+    walk.ctx.log(
+      before < REFILLS
+        ? msg("{field}: the site ticked it again, so the page is filled again", { field: name })
+        : msg("{field}: the site ticked it again, after it was unticked three times, so it is left ticked", { field: name }),
+    );
+  }
+  walk.refills.count++;
+  return before < REFILLS;
+}
+
+/** The final step of a prequalification or a quote: left for the user, or a prequalification's submit. */
+async function finalStep(walk: Walk, pass: Pass): Promise<StepOutcome | null> {
+  const { rules, redact } = walk;
+  const { named, fill } = pass;
+  const signature = pass.step.signature;
+  const names = [...fill.unknown, ...fill.pending.filter((p) => !fill.unknown.includes(p))];
+  if (walk.ctx.captchaAtSubmit) {
+    const shows = await blockerShowing(walk.ctx.cdp, rules.blockers);
+    if (shows && isCaptcha(shows)) names.push(theBlocker(shows));
+  }
+  const wasHandedOff = walk.handedOff === signature;
+  if (names.length > 0) await handStep(walk, pass, needsMessage(pass, names), signature);
+  const prequal = walk.ctx.prequalSubmit;
+  if (!prequal) return "final-step";
+  if (names.length > 0 && !wasHandedOff) return null;
+
+  const submit = named.buttons.find((b) => isSubmit(rules, b, named))!;
+  const button = redact(submit.text);
+  const decision = submitDecision((await scanPage(walk.ctx.cdp)).text, prequal.phrases);
+  if (!decision.submit) {
+    walk.ctx.log(msg('Page {page}: not clicking "{button}", as {@why}', { page: walk.page, button, why: decision.why }));
+    prequal.report({ sent: false, decision: { ...decision, wording: redact(decision.wording) } });
+    return "review-before-submit";
+  }
+  if (!(await waitForEnabled(walk.ctx.cdp, submit.qmId, LOOP_WAITS.ENABLED_MS))) {
+    await handStep(walk, pass, greyedOut(button, pass.missing), signature);
+    return null;
+  }
+  const wording = redact(decision.wording);
+  walk.ctx.log(msg('Page {page}: the page says "{said}", so clicking "{button}"', { page: walk.page, said: wording, button }));
+  const formButton = (b: PageButton, scan: PageScan) => isNext(rules, b, scan) || isSubmit(rules, b, scan);
+  const outcome = await submitPrequal(walk.ctx, rules, submit, named.signature, redact, formButton);
+  prequal.report({ sent: true, wording, outcome });
+  return "submitted";
+}
+
+/** A step that is neither final nor a wall: moved on with its Next or skip button, or handed to the user. */
+async function advance(walk: Walk, pass: Pass, next: PageButton | undefined): Promise<StepOutcome | null> {
+  const { rules, redact } = walk;
+  const { named, fill } = pass;
+  const { cdp } = walk.ctx;
+  const signature = pass.step.signature;
+  const page = walk.page;
+  const log = (line: string) => walk.ctx.log(line);
+  const nothing = fill.recognised === 0;
+  const skip = nothing && rules.skip ? named.buttons.find((b) => accepts(rules.skip!, b.text)) : undefined;
+  const button = skip ?? next;
+
+  if (walk.ctx.testRun && button) {
+    const why = await testRunStopsAt(walk.ctx, rules, named, button);
+    if (why) {
+      log(msg('Page {page}: test mode: stopped at the final step, as {@why}, so "{button}" isn\'t clicked', { page, why: redact(why), button: redact(button.text) }));
+      return "final-step";
+    }
+  }
+  if (fill.unknown.length > 0) {
+    if (!(await handOffIfBlocked(walk.ctx, rules.blockers))) await handStep(walk, pass, needsMessage(pass, fill.unknown), signature);
+    return null;
+  }
+  if (!button && nothing && walk.handedOff !== signature) {
+    if ((named.fields.length === 0 || cdp.loading()) && walk.waitedOnEmpty !== page) {
+      walk.waitedOnEmpty = page;
+      log(msg("Page {page}: nothing to fill yet, waiting for it to load", { page }));
+      await waitForSettledPage(cdp, named.signature, LOOP_WAITS.EMPTY_PAGE_MS, rules.form);
+      return null;
+    }
+    if (named.covered) {
+      await handStep(walk, pass, msg("A pop-up is covering the form. Close it in the panel, then click Continue in the sidebar."), signature);
+      return null;
+    }
+    log(msg("Page {page}: nothing recognised, stopping here", { page }));
+    return "unrecognized-page";
+  }
+  if (!button) {
+    if (await closeCover(walk.ctx, rules.form, [rules.next, rules.submit])) return null;
+    if (rules.signUp && saysExists((await scanPage(cdp)).text, EXISTING_ACCOUNT_REPLY, rules)) {
+      log(msg("Page {page}: the site already has an account for these details, so there is nothing to create", { page }));
+      return "existing-account";
+    }
+    if (rules.signUp && tickAgain(walk, fill, msg("the page shows no button to go on"))) return null;
+    await handStep(
+      walk,
+      pass,
+      rules.signUp
+        ? msg("I can't find the button that continues or creates the account on this page. Move on yourself, then click Continue in the sidebar.")
+        : msg("I can't find a Next button on this page. Move to the next page yourself, then click Continue in the sidebar."),
+      signature,
+    );
+    return null;
+  }
+  const words = redact(button.text);
+  if (rules.signUp && button === next && walk.handedOff !== signature) {
+    const why = nothingFilled(named, button, fill.filled, walk.filledInRun, false, redact);
+    if (why) {
+      await handStep(walk, pass, msg("Nothing on this page was filled: {@why}. Fill it in the panel, then click Continue in the sidebar.", { why }), signature);
+      return null;
+    }
+  }
+  if (!(await waitForEnabled(cdp, button.qmId, LOOP_WAITS.ENABLED_MS))) {
+    const why = msg('"{button}" stays greyed out', { button: words });
+    if (rules.signUp && tickAgain(walk, fill, why)) return null;
+    if (await termsWaitedFor(walk, why)) return null;
+    await handStep(walk, pass, greyedOut(words, pass.missing), signature);
+    return null;
+  }
+
+  const click = { at: Date.now(), alerts: await alertsNow(walk.ctx) };
+  await clickPastCover(walk.ctx, sel(button.qmId));
+  walk.movedOn = true;
+  const says = rules.signUp ? (text: string) => saysExists(text, EXISTING_ACCOUNT_REPLY, rules) : () => false;
+  if (await waitForAnswer(walk.ctx, named, click, says, rules.form)) {
+    await waitForPreviousStepGone(cdp, named, LOOP_WAITS.OLD_STEP_MS, rules.form);
+    walk.page++;
+    return null;
+  }
+  const replies = await repliesSince(walk.ctx, click.at, redact);
+  if (replies.line) log(msg('Page {page}: the site answered "{button}" with {@line}', { page, button: words, line: replies.line }));
+  if (rules.signUp && [(await scanPage(cdp)).text, replies.said].some((text) => text && saysExists(text, EXISTING_ACCOUNT_REPLY, rules))) {
+    log(existsLine(page));
+    return "existing-account";
+  }
+  if (replies.blocked) {
+    await handStep(
+      walk,
+      pass,
+      msg('The site turned "{button}" down as a bot check (it answered: "{said}"). Try again later in the panel, then click Continue in the sidebar.', {
+        button: words,
+        said: replies.blocked,
+      }),
+      signature,
+    );
+    return null;
+  }
+  const said = itSaid(await newAlerts(walk.ctx, click.alerts, redact), replies.said);
+  await handStep(
+    walk,
+    pass,
+    msg("The site didn't move on.{@said}{@missing} Fix anything it highlighted, then click Continue in the sidebar.", { said, missing: pass.missing }),
+    signature,
+  );
+  return null;
+}

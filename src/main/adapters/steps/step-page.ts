@@ -1,0 +1,127 @@
+// Small reads of the page that the step loop decides by: when the page loaded, whether an element shows, the
+// buttons' texts once drawn, a password box, which fields lie across the window, the title. Reads that only inform
+// a decision count a failure as saying nothing; the run's stop always passes.
+import type { Cdp } from "../driver/cdp.js";
+import { deepScript, pageScript, type Deep } from "../driver/deep-query.js";
+import { checkStop } from "../driver/run-stop.js";
+import type { RunContext } from "../run-context.js";
+import { scanPage } from "../scan/page-scan.js";
+import type { PageScan } from "../scan/page-scan-types.js";
+
+/** The waits of the step loop's pages; tests shrink them, the program never changes them. */
+export const PAGE_WAITS = {
+  /** Between scans while a button has no text yet. */
+  NAMED_SCAN_MS: 200,
+};
+
+/** Scans more made while a button has no text yet. */
+const NAMED_SCANS = 10;
+
+function timeOrigin(): number {
+  return performance.timeOrigin;
+}
+
+function sinceLoad(): number {
+  return performance.now();
+}
+
+function titleOf(): string {
+  return document.title;
+}
+
+/** The page's time origin; NaN, unequal to every other value, when it can't be read. */
+export async function loadedAt(cdp: Pick<Cdp, "evaluate" | "signal">): Promise<number> {
+  try {
+    const at: unknown = await cdp.evaluate(pageScript(timeOrigin));
+    return typeof at === "number" ? at : Number.NaN;
+  } catch {
+    checkStop(cdp.signal);
+    return Number.NaN;
+  }
+}
+
+/** Milliseconds since the page loaded, by the page's own clock; `otherwise` when it can't be read. */
+export async function msSinceLoad(cdp: Pick<Cdp, "evaluate" | "signal">, otherwise: number): Promise<number> {
+  try {
+    const ms: unknown = await cdp.evaluate(pageScript(sinceLoad));
+    return typeof ms === "number" && Number.isFinite(ms) ? ms : otherwise;
+  } catch {
+    checkStop(cdp.signal);
+    return otherwise;
+  }
+}
+
+/** The page's title; "" when it can't be read. */
+export async function pageTitle(cdp: Pick<Cdp, "evaluate" | "signal">): Promise<string> {
+  try {
+    const title: unknown = await cdp.evaluate(pageScript(titleOf));
+    return typeof title === "string" ? title : "";
+  } catch {
+    checkStop(cdp.signal);
+    return "";
+  }
+}
+
+function shown(d: Deep, selector: string): boolean {
+  return d.deepAll(selector).some((el) => {
+    if (el.getClientRects().length === 0) return false;
+    const style = getComputedStyle(el);
+    return style.visibility !== "hidden" && style.display !== "none";
+  });
+}
+
+/** Whether some element matching the selector is rendered and not hidden; false when the page can't say. */
+export async function isShown(cdp: Pick<Cdp, "evaluate" | "signal">, selector: string): Promise<boolean> {
+  try {
+    return (await cdp.evaluate(deepScript(shown, selector))) === true;
+  } catch {
+    checkStop(cdp.signal);
+    return false;
+  }
+}
+
+function passwordBox(d: Deep): boolean {
+  return d.deepAll('input[type="password" i]').some((el) => {
+    if (el.getClientRects().length === 0) return false;
+    const input = el as HTMLInputElement;
+    const label = input.labels?.[0]?.textContent ?? "";
+    return !/ssn|social|tax/i.test(`${input.name} ${input.id} ${label}`);
+  });
+}
+
+/** Whether the page shows a box for an account's password (not one for a social security or tax number). */
+export async function showsPasswordBox(cdp: Pick<Cdp, "evaluate">): Promise<boolean> {
+  return (await cdp.evaluate(deepScript(passwordBox))) === true;
+}
+
+function acrossWindow(d: Deep, ids: string[]): boolean[] {
+  return ids.map((id) => {
+    const el = d.deepOne(`[data-qm-id="${id}"]`);
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    return box.right > 0 && box.left < window.innerWidth;
+  });
+}
+
+/** The field ids, of those given, whose element lies across the window horizontally. */
+export async function acrossTheWindow(cdp: Pick<Cdp, "evaluate">, ids: readonly string[]): Promise<Set<string>> {
+  if (ids.length === 0) return new Set();
+  const across = (await cdp.evaluate(deepScript(acrossWindow, [...ids]))) as unknown;
+  return new Set(Array.isArray(across) ? ids.filter((_, i) => across[i] === true) : []);
+}
+
+/** A scan taken once every button has its text, or after ten more scans 200 ms apart. */
+export async function scanNamed(cdp: Pick<Cdp, "evaluate" | "sleep">, form?: string): Promise<PageScan> {
+  let scan = await scanPage(cdp, form);
+  for (let i = 0; i < NAMED_SCANS && scan.buttons.some((b) => b.text.trim() === ""); i++) {
+    await cdp.sleep(PAGE_WAITS.NAMED_SCAN_MS);
+    scan = await scanPage(cdp, form);
+  }
+  return scan;
+}
+
+/** A copy of the context whose profile has the username; the run's own is never changed. */
+export function withUsername<C extends Pick<RunContext, "profile">>(ctx: C, username: string): C {
+  // Keep the prototype, as a copy with another password does.
+  return Object.assign(Object.create(Object.getPrototypeOf(ctx) as object) as C, ctx, { profile: { ...ctx.profile, username } });
+}
