@@ -1,22 +1,17 @@
 // The program composed for tests of its command-line tools: a customer build signed in for real against the
 // user-pool double, the backend double handing out a signed catalog of fixture sites served over https on loopback,
 // and a saved profile of the signed-in account.
-import { randomBytes } from "node:crypto";
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { AuthService } from "../src/main/api/auth-service.js";
-import { TERMS } from "../src/main/build-config.js";
 import { saveProfile } from "../src/main/store/profile-record.js";
 import { openProfiles } from "../src/main/store/profiles-opening.js";
 import { keyVault } from "../src/main/store/vault.js";
-import { BackendDouble } from "./backend-double.js";
 import { catalogSigner } from "./catalog-signer.js";
-import { startChild, type Child } from "./child-script.js";
+import type { Child } from "./child-script.js";
 import { startHttpsServer, type HttpsFixture } from "./https-server.js";
 import { validInput } from "./profile-fixture.js";
-import { builtChild } from "./program-build.js";
-import { UserPoolDouble } from "./user-pool-double.js";
+import { accountDoubles, newAccount, programHome, programLaunches } from "./program-build.js";
 
 /** The longest a tool's launch is given. */
 const RUN_MS = 40_000;
@@ -55,52 +50,37 @@ function registry(sites: readonly FixtureSite[], server: HttpsFixture): string {
 }
 
 export async function toolsProgram(sites: readonly FixtureSite[], profile: Record<string, unknown> = {}): Promise<ToolsProgram> {
-  const [pool, api, server] = await Promise.all([UserPoolDouble.start(), BackendDouble.start(), startHttpsServer()]);
-  api.route("GET", "/me", (r) => {
-    const user = pool.userOf(String(r.headers.authorization ?? "").replace(/^Bearer /, ""));
-    if (!user) return { status: 401, body: { error: "unauthorized" } };
-    return { body: { account: { email: user.email, role: null }, terms: { current: TERMS.version, accepted: TERMS.version } } };
-  });
+  const [doubles, server] = await Promise.all([accountDoubles(), startHttpsServer()]);
   const signer = catalogSigner();
-  const config = { ...pool.config(api.url), catalogPublicKey: signer.publicKey };
+  const config = { ...doubles.config(), catalogPublicKey: signer.publicKey };
   const catalog = signer.catalog(registry(sites, server), { url: server.url("127.0.0.1", "/catalog.js") });
   server.route("127.0.0.1", "/catalog.js", { body: catalog.script });
-  api.catalog = { ...catalog.offer };
+  doubles.api.catalog = { ...catalog.offer };
 
-  const home = mkdtempSync(join(tmpdir(), "tallowin-tools-"));
-  const folder = join(home, "config", "Tallowin Dev");
+  const home = programHome(config, "tallowin-tools-");
+  const { folder, key } = home;
   mkdirSync(folder, { recursive: true, mode: 0o700 });
-  const key = randomBytes(32);
-  const email = `ada.${randomBytes(4).toString("hex")}@example.com`;
-  const password = `Pw-${randomBytes(9).toString("base64url")}-9x`;
-  const user = pool.addUser(email, password);
+  const { email, password, user } = newAccount(doubles.pool, "ada");
   await new AuthService({ config, file: join(folder, "auth.json"), vault: keyVault(key), api: () => undefined }).signIn(email, password);
   openProfiles(folder, keyVault(key), user.sub);
   await saveProfile({ ...validInput(), email, ...profile });
 
-  const certFile = join(home, "ca.pem");
+  const certFile = join(home.dir, "ca.pem");
   writeFileSync(certFile, server.cert);
-  const { QM_BACKGROUND: _, ...rest } = process.env;
   const env = {
-    ...rest,
-    HOME: home,
-    XDG_CONFIG_HOME: join(home, "config"),
-    TALLOWIN_TEST_KEY: key.toString("hex"),
-    TALLOWIN_TEST_BACKEND: JSON.stringify(config),
+    ...home.env,
     TALLOWIN_TEST_BROWSER_ARGS: JSON.stringify(server.browserArgs),
     // The platform's own client downloads the catalog's script from 127.0.0.1, which the certificate names.
     NODE_EXTRA_CA_CERTS: certFile,
   };
-  const script = await builtChild("tallowin", "customer");
-  const running: Child[] = [];
+  const launches = programLaunches("customer");
   return {
     server,
     folder,
     key,
     email,
     run: async (args, extra = {}) => {
-      const child = startChild(script, args, { env: { ...env, ...extra }, stderr: "pipe" });
-      running.push(child);
+      const child = await launches.start({ ...env, ...extra }, args);
       const timer = setTimeout(() => {
         child.process.kill("SIGKILL");
       }, RUN_MS);
@@ -109,8 +89,8 @@ export async function toolsProgram(sites: readonly FixtureSite[], profile: Recor
       return Object.assign(child, { code });
     },
     close: async () => {
-      for (const child of running) child.process.kill("SIGTERM");
-      await Promise.all([pool.close(), api.close(), server.close()]);
+      await launches.stopAll();
+      await Promise.all([doubles.close(), server.close()]);
     },
   };
 }

@@ -32,7 +32,7 @@ import { endRunFolder, makeRunFolder, RUN_FOLDERS, sweepRunFolders } from "./sto
 import { Quit } from "./quitting.js";
 import { runGoingOn, runsAtQuit, spoolNow } from "./runs/runs-going.js";
 import { tidyNowAndThen } from "./runs/tidy.js";
-import { startSingleRuns } from "./runs/single-runs.js";
+import { followUpdateRequired, startSingleRuns } from "./runs/single-runs.js";
 import { startRunOutcomes } from "./runs/site-outcomes.js";
 import { CodeQuotas, quotaFile } from "./store/code-quotas.js";
 import { loadLanguage } from "./store/saved-language.js";
@@ -433,6 +433,7 @@ async function ready(run: Launch): Promise<void> {
   });
   startSingleRuns({ flags, background: run.background, dataFolder: run.dataFolder, quotas: new CodeQuotas(() => quotaFile(run.dataFolder), vault(), warnUser) });
   startRunOutcomes({ shots: flags.shots, background: run.background });
+  followUpdateRequired(backend().updates);
   registerIpc();
   setWarningPush((message) => toSidebar("onWarning", message));
   startLanguage(run);

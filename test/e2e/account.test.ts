@@ -1,46 +1,25 @@
 // The program signed in for real: the user's launch proves its password to the user-pool double, a command-line
 // run in another process reads the account from the shared session file, and signing out in the first ends it.
-import { randomBytes } from "node:crypto";
-import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { TERMS } from "../../src/main/build-config.js";
 import { profileDir } from "../../src/main/store/profile-store.js";
 import { openProfiles } from "../../src/main/store/profiles-opening.js";
 import { SiteLedger } from "../../src/main/store/site-ledger.js";
 import { keyVault } from "../../src/main/store/vault.js";
 import { findBrowser } from "../../src/main/shell/chromium.js";
-import { BackendDouble } from "../backend-double.js";
-import { startChild, type Child } from "../child-script.js";
 import { profileValuesInLogs } from "../log-scan.js";
-import { builtChild } from "../program-build.js";
-import { UserPoolDouble } from "../user-pool-double.js";
+import { accountDoubles, newAccount, programHome, programLaunches, signInEnv, type AccountDoubles } from "../program-build.js";
 
-let pool: UserPoolDouble;
-let api: BackendDouble;
-const running: Child[] = [];
+let doubles: AccountDoubles;
+const launches = programLaunches();
 
 beforeAll(async () => {
   findBrowser();
-  pool = await UserPoolDouble.start();
-  api = await BackendDouble.start();
-  api.route("GET", "/me", (r) => {
-    const user = pool.userOf(String(r.headers.authorization ?? "").replace(/^Bearer /, ""));
-    if (!user) return { status: 401, body: { error: "unauthorized" } };
-    return { body: { account: { email: user.email, role: null }, terms: { current: TERMS.version, accepted: TERMS.version } } };
-  });
+  doubles = await accountDoubles();
 });
-afterAll(async () => {
-  await pool?.close();
-  await api?.close();
-});
-afterEach(async () => {
-  for (const child of running.splice(0)) {
-    child.process.kill("SIGTERM");
-    await child.exited;
-  }
-});
+afterAll(() => doubles?.close());
+afterEach(() => launches.stopAll());
 
 /** Every file under `folder`, as text. */
 function everything(folder: string): string {
@@ -53,37 +32,20 @@ function everything(folder: string): string {
 
 describe("the program's account", () => {
   it("signs in, serves another process's command-line run from the shared sign-in, and signing out ends it", async () => {
-    const home = mkdtempSync(join(tmpdir(), "tallowin-home-"));
-    const key = randomBytes(32);
-    const email = `ada.${randomBytes(4).toString("hex")}@example.com`;
-    const password = `Pw-${randomBytes(9).toString("base64url")}-9x`;
-    const user = pool.addUser(email, password);
+    const { pool } = doubles;
+    const account = newAccount(pool, "ada");
+    const { email, password, user } = account;
+    const { folder, key, env } = programHome(doubles.config());
 
     // The account's profile with one site's outcome, as the application left them.
-    const folder = join(home, "config", "Tallowin Dev");
     const sealer = keyVault(key);
     openProfiles(folder, sealer, user.sub);
     const outcome = { state: "submitted", done: true, reason: "Sent", at: "2026-01-01T00:00:00.000Z" };
     new SiteLedger({ test: false, dir: profileDir, vault: () => sealer }).record("ada@example.com", "lender-one", outcome);
 
-    const { QM_BACKGROUND: _, ...rest } = process.env;
-    const env = {
-      ...rest,
-      HOME: home,
-      XDG_CONFIG_HOME: join(home, "config"),
-      TALLOWIN_TEST_KEY: key.toString("hex"),
-      TALLOWIN_TEST_BACKEND: JSON.stringify(pool.config(api.url)),
-    };
-    const script = await builtChild("tallowin");
-    const run = async (args: string[]) => {
-      const child = startChild(script, args, { env, stderr: "pipe" });
-      running.push(child);
-      const { code } = await child.exited;
-      return Object.assign(child, { code });
-    };
+    const run = (args: string[]) => launches.run(env, args);
 
-    const app = startChild(script, [], { env: { ...env, TALLOWIN_TEST_SIGN_IN: email.toUpperCase(), TALLOWIN_TEST_PASSWORD: password }, stderr: "pipe" });
-    running.push(app);
+    const app = await launches.start({ ...env, ...signInEnv(account, email.toUpperCase()) });
     expect(await app.line((l) => l.startsWith("SIGNED-IN") || l.startsWith("SIGN-IN-FAILED"))).toBe(`SIGNED-IN ${email}`);
     await app.line((l) => l === "GATE open");
 

@@ -1,88 +1,43 @@
 // The backup and the move file in the running program: two data folders signed in to one account over the
 // user-pool double, the backend double and its storage, each program asked through its sidebar page's own api.
-import { randomBytes } from "node:crypto";
 import { existsSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { TERMS } from "../../src/main/build-config.js";
 import { findBrowser } from "../../src/main/shell/chromium.js";
-import { BackendDouble } from "../backend-double.js";
-import { startChild, type Child } from "../child-script.js";
+import type { Child } from "../child-script.js";
 import { profileValuesInLogs } from "../log-scan.js";
 import { ObjectStoreDouble } from "../object-store-double.js";
-import { builtChild } from "../program-build.js";
-import { UserPoolDouble } from "../user-pool-double.js";
+import { accountDoubles, ask, newAccount, programHome, programLaunches, said, signInEnv, type AccountDoubles } from "../program-build.js";
 
-let pool: UserPoolDouble;
-let api: BackendDouble;
+let doubles: AccountDoubles;
 let store: ObjectStoreDouble;
-const running: Child[] = [];
+const launches = programLaunches();
 
 beforeAll(async () => {
   findBrowser();
-  pool = await UserPoolDouble.start();
-  api = await BackendDouble.start();
+  doubles = await accountDoubles();
   store = await ObjectStoreDouble.start();
-  api.store = store;
-  api.route("GET", "/me", (r) => {
-    const user = pool.userOf(String(r.headers.authorization ?? "").replace(/^Bearer /, ""));
-    if (!user) return { status: 401, body: { error: "unauthorized" } };
-    return { body: { account: { email: user.email, role: null }, terms: { current: TERMS.version, accepted: TERMS.version } } };
-  });
+  doubles.api.store = store;
 });
 afterAll(async () => {
-  await pool?.close();
-  await api?.close();
+  await doubles?.close();
   await store?.close();
 });
-afterEach(async () => {
-  for (const child of running.splice(0)) {
-    child.process.kill("SIGTERM");
-    await child.exited;
-  }
-});
+afterEach(() => launches.stopAll());
 
-const PASSWORD = `Pw-${randomBytes(9).toString("base64url")}-9x`;
 const PASSPHRASE = "our family's long passphrase";
 
 /** A computer: a data folder of its own and the program's environment over it, pointed at the doubles. */
 function computer(moveFile: string): { env: NodeJS.ProcessEnv; folder: string; key: Buffer } {
-  const dir = mkdtempSync(join(tmpdir(), "tallowin-backup-"));
-  const key = randomBytes(32);
-  const { QM_BACKGROUND: _, ...rest } = process.env;
-  const env = {
-    ...rest,
-    HOME: dir,
-    XDG_CONFIG_HOME: join(dir, "config"),
-    TALLOWIN_TEST_KEY: key.toString("hex"),
-    TALLOWIN_TEST_BACKEND: JSON.stringify(pool.config(api.url)),
-    TALLOWIN_TEST_MOVE_FILE: moveFile,
-  };
-  return { env, folder: join(dir, "config", "Tallowin Dev"), key };
+  const { env, folder, key } = programHome(doubles.config(), "tallowin-backup-");
+  return { env: { ...env, TALLOWIN_TEST_MOVE_FILE: moveFile }, folder, key };
 }
 
 async function launch(env: NodeJS.ProcessEnv): Promise<Child> {
-  const child = startChild(await builtChild("tallowin"), [], { env, stderr: "pipe" });
-  running.push(child);
+  const child = await launches.start(env);
   await child.line((l) => l === "GATE open");
   return child;
-}
-
-/** The first line said from `from` on that passes the test, within a minute. */
-async function said(child: Child, from: number, test: (line: string) => boolean): Promise<string> {
-  for (const end = Date.now() + 60_000; Date.now() < end; await new Promise((resolve) => setTimeout(resolve, 20))) {
-    const found = child.lines.slice(from).find(test);
-    if (found !== undefined) return found;
-  }
-  throw new Error(`Never said; it said:\n${child.lines.slice(from).join("\n")}`);
-}
-
-async function ask(child: Child, operation: string, ...args: unknown[]): Promise<{ ok?: unknown; refused?: string }> {
-  const from = child.lines.length;
-  child.process.stdin!.write(`ask ${operation} ${JSON.stringify(args)}\n`);
-  const line = await said(child, from, (l) => l.startsWith("ANSWER "));
-  return JSON.parse(line.slice("ANSWER ".length)) as { ok?: unknown; refused?: string };
 }
 
 /** The backup's view once it has left "loading". */
@@ -97,11 +52,11 @@ async function backupView(child: Child): Promise<unknown> {
 
 describe("the backup and the move file of the running program", () => {
   it("turns backup on on one computer, and brings its profiles to another by a move file and by the backup", async () => {
-    const user = pool.addUser(`user.${randomBytes(4).toString("hex")}@example.com`, PASSWORD);
+    const account = newAccount(doubles.pool);
     const moveFile = join(mkdtempSync(join(tmpdir(), "carried-")), "profiles.tallowin");
     const first = computer(moveFile);
     const second = computer(moveFile);
-    const signIn = { TALLOWIN_TEST_SIGN_IN: user.email, TALLOWIN_TEST_PASSWORD: PASSWORD };
+    const signIn = signInEnv(account);
 
     const a = await launch({ ...first.env, ...signIn });
     expect(await backupView(a)).toEqual({ state: "off" });

@@ -16,15 +16,19 @@ beforeAll(async () => {
   findBrowser();
   program = await toolsProgram([{ id: "lender", host: "lender.test", kind: "prequal" }], { lastName: "Quillfeather" });
   const { server } = program;
+  // A page that shows no field or button is only taken as settled at the settling's limit, so the walk's pages have one.
   server.page(
     "lender.test",
     "/",
     `<title>Welcome back Quillfeather</title><h1>Hello Quillfeather</h1><p>Questions? Write to helper.person@other.test</p>
-     <a href="/signin?token=secret-token#top">Sign in</a> <a href="https://lender.test/rates">Rates</a>`,
+     <a href="/signin?token=secret-token#top">Sign in</a> <a href="https://lender.test/rates">Rates</a> <button type="button">Menu</button>`,
   );
   server.page("lender.test", "/signin", `<form action="/next"><label>Email <input name="email"></label><button type="submit">Continue</button></form>`);
-  server.page("lender.test", "/next", `<p>Almost there</p>`);
+  server.page("lender.test", "/next", `<p>Almost there</p><button type="button">Menu</button>`);
   server.page("lender.test", "/captcha", `<h1>One more check</h1><iframe width=400 height=500 src="/recaptcha/api2/bframe?k=6Lc"></iframe>`);
+  server.page("lender.test", "/framed", `<h1>Apply</h1><button type="button">Menu</button><iframe width=300 height=200 src="/apply-frame"></iframe>`);
+  server.page("lender.test", "/apply-frame", `<a href="/apply-frame/next">Start</a> <button type="button">Menu</button>`);
+  server.page("lender.test", "/apply-frame/next", `<p>Income</p><label>Income <input name="income"></label>`);
   server.page("lender.test", "/many", Array.from({ length: 301 }, (_, i) => `<a href="/p${i}">Page ${i}</a>`).join(" "));
 }, 60_000);
 afterAll(async () => {
@@ -64,9 +68,9 @@ describe("--explore walks", () => {
     const walk = await program.run(["--explore", "lender", "--steps", "link:Sign in;;button:Continue", "--out", file]);
     const url = (path: string) => program.server.url("lender.test", path);
     expect(walk.lines.filter((l) => l.startsWith("EXPLORE"))).toEqual([
-      `EXPLORE 1 start: ${url("/")} - 0 fields, 0 buttons, 2 links, 0 frames`,
+      `EXPLORE 1 start: ${url("/")} - 0 fields, 1 buttons, 2 links, 0 frames`,
       `EXPLORE 2 link:Sign in: ${url("/signin")} - 1 fields, 1 buttons, 0 links, 0 frames`,
-      `EXPLORE 3 button:Continue: ${url("/next")} - 0 fields, 0 buttons, 0 links, 0 frames`,
+      `EXPLORE 3 button:Continue: ${url("/next")} - 0 fields, 1 buttons, 0 links, 0 frames`,
       `EXPLORE DUMP ${file}`,
     ]);
     expect(walk.code).toBe(0);
@@ -99,12 +103,36 @@ describe("--explore walks", () => {
     ]);
   }, 90_000);
 
+  it("works inside the frame a frame step reached, for the steps after it", async () => {
+    const file = out();
+    const url = (path: string) => program.server.url("lender.test", path);
+    const walk = await program.run(["--explore", url("/framed"), "--steps", "frame:apply-frame;;link:Start", "--out", file]);
+    expect(walk.lines.filter((l) => /^EXPLORE \d/.test(l))).toEqual([
+      `EXPLORE 1 start: ${url("/framed")} - 0 fields, 1 buttons, 0 links, 1 frames`,
+      `EXPLORE 2 frame:apply-frame: ${url("/apply-frame")} - 0 fields, 1 buttons, 1 links, 0 frames`,
+      `EXPLORE 3 link:Start: ${url("/apply-frame/next")} - 1 fields, 0 buttons, 0 links, 0 frames`,
+    ]);
+    expect(walk.code).toBe(0);
+  }, 90_000);
+
   it("records the blocker a page shows", async () => {
     const file = out();
     const walk = await program.run(["--explore", program.server.url("lender.test", "/captcha"), "--out", file]);
     expect(walk.code).toBe(0);
     const [page] = (JSON.parse(readFileSync(file, "utf8")) as Dump).pages;
     expect(page!.blocker).toBe("a CAPTCHA");
+  }, 90_000);
+
+  it("stops on a blocker of the start page, taking none of the steps, and ends with 1", async () => {
+    const file = out();
+    const steps = "link:Sign in;;button:Continue;;goto:https://lender.test/rates";
+    const walk = await program.run(["--explore", program.server.url("lender.test", "/captcha"), "--steps", steps, "--out", file]);
+    const stopped = "the page shows a CAPTCHA, so the last 3 steps weren't taken";
+    expect(walk.lines.filter((l) => l.startsWith("EXPLORE stopped"))).toEqual([`EXPLORE stopped: ${stopped}`]);
+    expect(walk.code).toBe(1);
+    const dump = JSON.parse(readFileSync(file, "utf8")) as Dump;
+    expect(dump.stopped).toBe(stopped);
+    expect(dump.pages.map((p) => [p.step, p.blocker])).toEqual([["start", "a CAPTCHA"]]);
   }, 90_000);
 
   it("records the first 300 of a page's distinct links", async () => {

@@ -1,84 +1,37 @@
 // The account gate in the running program, over the real account session signed in against the user-pool double and
 // the backend double's GET /me: what signing out, signing in to another account and a backend out of reach do to
 // the account's data, its runs, the sidebar's page and the site view.
-import { randomBytes } from "node:crypto";
-import { mkdtempSync, readFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { TERMS } from "../../src/main/build-config.js";
 import { UNREACHABLE_UNCHECKED } from "../../src/main/api/account-gate.js";
 import { findBrowser } from "../../src/main/shell/chromium.js";
-import { BackendDouble, fault } from "../backend-double.js";
-import { startChild, type Child } from "../child-script.js";
+import { fault } from "../backend-double.js";
+import type { Child } from "../child-script.js";
 import { profileValuesInLogs } from "../log-scan.js";
-import { builtChild } from "../program-build.js";
-import { UserPoolDouble, type PoolUser } from "../user-pool-double.js";
+import { accountDoubles, ask, newAccount, programHome, programLaunches, said, signInEnv, tell, type AccountDoubles } from "../program-build.js";
 
-let pool: UserPoolDouble;
-let api: BackendDouble;
-const running: Child[] = [];
+let doubles: AccountDoubles;
+const launches = programLaunches();
 /** GET /me answers each request after this long. */
 let meDelayMs = 0;
 
 beforeAll(async () => {
   findBrowser();
-  pool = await UserPoolDouble.start();
-  api = await BackendDouble.start();
-  api.route("GET", "/me", (r) => {
-    const user = pool.userOf(String(r.headers.authorization ?? "").replace(/^Bearer /, ""));
-    if (!user) return { status: 401, body: { error: "unauthorized" } };
-    return { delayMs: meDelayMs, body: { account: { email: user.email, role: null }, terms: { current: TERMS.version, accepted: TERMS.version } } };
-  });
+  doubles = await accountDoubles(() => meDelayMs);
 });
-afterAll(async () => {
-  await pool?.close();
-  await api?.close();
-});
+afterAll(() => doubles?.close());
 afterEach(async () => {
   meDelayMs = 0;
-  for (const child of running.splice(0)) {
-    child.process.kill("SIGTERM");
-    await child.exited;
-  }
+  await launches.stopAll();
 });
 
-const PASSWORD = `Pw-${randomBytes(9).toString("base64url")}-9x`;
-const newUser = (): PoolUser => pool.addUser(`user.${randomBytes(4).toString("hex")}@example.com`, PASSWORD);
+const newUser = () => newAccount(doubles.pool);
 
 /** A data folder of its own and the program's environment over it, pointed at the doubles. */
-function home(): { env: NodeJS.ProcessEnv; folder: string; key: Buffer } {
-  const dir = mkdtempSync(join(tmpdir(), "tallowin-gate-"));
-  const key = randomBytes(32);
-  const { QM_BACKGROUND: _, ...rest } = process.env;
-  const env = { ...rest, HOME: dir, XDG_CONFIG_HOME: join(dir, "config"), TALLOWIN_TEST_KEY: key.toString("hex"), TALLOWIN_TEST_BACKEND: JSON.stringify(pool.config(api.url)) };
-  return { env, folder: join(dir, "config", "Tallowin Dev"), key };
-}
+const home = () => programHome(doubles.config(), "tallowin-gate-");
 
-async function launch(env: NodeJS.ProcessEnv, args: string[] = []): Promise<Child> {
-  const child = startChild(await builtChild("tallowin"), args, { env, stderr: "pipe" });
-  running.push(child);
-  return child;
-}
-
-/** The first line said from `from` on that passes the test, within a minute. */
-async function said(child: Child, from: number, test: (line: string) => boolean): Promise<string> {
-  for (const end = Date.now() + 60_000; Date.now() < end; await new Promise((resolve) => setTimeout(resolve, 20))) {
-    const found = child.lines.slice(from).find(test);
-    if (found !== undefined) return found;
-  }
-  throw new Error(`Never said; it said:\n${child.lines.slice(from).join("\n")}`);
-}
-
-/** Sends a line and gives what follows it. */
-async function tell(child: Child, line: string, answer: (line: string) => boolean): Promise<string> {
-  const from = child.lines.length;
-  child.process.stdin!.write(`${line}\n`);
-  return said(child, from, answer);
-}
-
-const ask = async (child: Child, operation: string): Promise<unknown> =>
-  JSON.parse((await tell(child, `ask ${operation}`, (l) => l.startsWith("ANSWER "))).slice("ANSWER ".length));
+const launch = (env: NodeJS.ProcessEnv, args: string[] = []): Promise<Child> => launches.start(env, args);
 
 /** The site view's partition, once it is the one wanted (it is made anew after the gate's change). */
 async function sitePartition(child: Child, wanted: (name: string) => boolean): Promise<string> {
@@ -96,7 +49,7 @@ describe("the gate of the running program", () => {
     const first = newUser();
     const second = newUser();
     const { env, folder, key } = home();
-    const app = await launch({ ...env, TALLOWIN_TEST_SIGN_IN: first.email, TALLOWIN_TEST_PASSWORD: PASSWORD });
+    const app = await launch({ ...env, ...signInEnv(first) });
     expect(await app.line((l) => l.startsWith("SIGNED-IN") || l.startsWith("SIGN-IN-FAILED"))).toBe(`SIGNED-IN ${first.email}`);
     await app.line((l) => l === "GATE open");
     const firstPartition = await sitePartition(app, (name) => name.startsWith("persist:profile-"));
@@ -105,7 +58,7 @@ describe("the gate of the running program", () => {
 
     // Another account: the first one's run stops, the sidebar loads again, and the second opens in the same step.
     let from = app.lines.length;
-    await tell(app, `sign-in ${second.email} ${PASSWORD}`, (l) => l.startsWith("SIGNED-IN") || l.startsWith("SIGN-IN-FAILED"));
+    await tell(app, `sign-in ${second.email} ${second.password}`, (l) => l.startsWith("SIGNED-IN") || l.startsWith("SIGN-IN-FAILED"));
     expect(await said(app, from, (l) => l.startsWith("RUN-STOPPED"))).toBe("RUN-STOPPED Stopped: signed out of Tallowin");
     await said(app, from, (l) => l === "GATE open");
     await said(app, from, (l) => l === "SIDEBAR-LOADING");
@@ -132,7 +85,7 @@ describe("the gate of the running program", () => {
   it("opens at the first answer after start, with no request of the sidebar; out of reach it stays checking until asked again", async () => {
     const user = newUser();
     const { env } = home();
-    const signing = await launch({ ...env, TALLOWIN_TEST_SIGN_IN: user.email, TALLOWIN_TEST_PASSWORD: PASSWORD });
+    const signing = await launch({ ...env, ...signInEnv(user) });
     await signing.line((l) => l === "GATE open");
     signing.process.kill("SIGTERM");
     await signing.exited;
@@ -147,7 +100,7 @@ describe("the gate of the running program", () => {
     meDelayMs = 0;
 
     // The backend out of reach: each ask and its retry fail.
-    api.script("GET", "/me", fault.unavailable(), fault.unavailable());
+    doubles.api.script("GET", "/me", fault.unavailable(), fault.unavailable());
     const cut = await launch(env);
     let view: unknown;
     for (let i = 0; i < 100; i++) {
@@ -161,7 +114,7 @@ describe("the gate of the running program", () => {
     expect(await ask(cut, "checkGate")).toEqual({ ok: { state: "open", offline: false, problem: null } });
     await cut.line((l) => l === "GATE open");
     // Open, the next ask fails: still open, offline.
-    api.script("GET", "/me", fault.unavailable(), fault.unavailable());
+    doubles.api.script("GET", "/me", fault.unavailable(), fault.unavailable());
     expect(await ask(cut, "checkGate")).toEqual({ ok: { state: "open", offline: true, problem: null } });
     expect((await ask(cut, "getProfiles")) as { ok: unknown }).toHaveProperty("ok");
   }, 240_000);
@@ -175,7 +128,7 @@ describe("the gate of the running program", () => {
       "Tallowin: No Tallowin account is signed in on this computer, so no profile is read. Sign in in the app, then run this again.",
     ]);
 
-    const app = await launch({ ...env, TALLOWIN_TEST_SIGN_IN: user.email, TALLOWIN_TEST_PASSWORD: PASSWORD });
+    const app = await launch({ ...env, ...signInEnv(user) });
     await app.line((l) => l === "GATE open");
     const nobody = await launch(env, ["--export-ledger", "--profile", "Nobody"]);
     expect((await nobody.exited).code).toBe(1);

@@ -1,82 +1,30 @@
 // The frame's request handlers in the running program, signed in for real against the user-pool double and the
 // backend double: the editor's save and reveal, marking Needs you sites done with its console line, the language
 // kept in the data folder, and signing out through the sidebar, refused while a site runs.
-import { randomBytes } from "node:crypto";
-import { mkdtempSync, readFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { TERMS } from "../../src/main/build-config.js";
 import { findBrowser } from "../../src/main/shell/chromium.js";
-import { BackendDouble } from "../backend-double.js";
-import { startChild, type Child } from "../child-script.js";
 import { profileValuesInLogs } from "../log-scan.js";
 import { validInput } from "../profile-fixture.js";
-import { builtChild } from "../program-build.js";
-import { UserPoolDouble } from "../user-pool-double.js";
+import { accountDoubles, ask, newAccount, programHome, programLaunches, said, signInEnv, tell, type AccountDoubles } from "../program-build.js";
 
-let pool: UserPoolDouble;
-let api: BackendDouble;
-const running: Child[] = [];
+let doubles: AccountDoubles;
+const launches = programLaunches();
 
 beforeAll(async () => {
   findBrowser();
-  pool = await UserPoolDouble.start();
-  api = await BackendDouble.start();
-  api.route("GET", "/me", (r) => {
-    const user = pool.userOf(String(r.headers.authorization ?? "").replace(/^Bearer /, ""));
-    if (!user) return { status: 401, body: { error: "unauthorized" } };
-    return { body: { account: { email: user.email, role: null }, terms: { current: TERMS.version, accepted: TERMS.version } } };
-  });
+  doubles = await accountDoubles();
 });
-afterAll(async () => {
-  await pool?.close();
-  await api?.close();
-});
-afterEach(async () => {
-  for (const child of running.splice(0)) {
-    child.process.kill("SIGTERM");
-    await child.exited;
-  }
-});
-
-/** The first line said from `from` on that passes the test, within a minute. */
-async function said(child: Child, from: number, test: (line: string) => boolean): Promise<string> {
-  for (const end = Date.now() + 60_000; Date.now() < end; await new Promise((resolve) => setTimeout(resolve, 20))) {
-    const found = child.lines.slice(from).find(test);
-    if (found !== undefined) return found;
-  }
-  throw new Error(`Never said; it said:\n${child.lines.slice(from).join("\n")}`);
-}
-
-async function tell(child: Child, line: string, answer: (line: string) => boolean): Promise<string> {
-  const from = child.lines.length;
-  child.process.stdin!.write(`${line}\n`);
-  return said(child, from, answer);
-}
-
-const ask = async (child: Child, operation: string, ...args: unknown[]): Promise<unknown> =>
-  JSON.parse((await tell(child, `ask ${operation} ${JSON.stringify(args)}`, (l) => l.startsWith("ANSWER "))).slice("ANSWER ".length));
+afterAll(() => doubles?.close());
+afterEach(() => launches.stopAll());
 
 describe("the request handlers of the running program", () => {
   it("save and reveal the profile, mark sites done, keep the language, and sign out only once nothing runs", async () => {
-    const password = `Pw-${randomBytes(9).toString("base64url")}-9x`;
-    const user = pool.addUser(`user.${randomBytes(4).toString("hex")}@example.com`, password);
-    const dir = mkdtempSync(join(tmpdir(), "tallowin-handlers-"));
-    const key = randomBytes(32);
-    const folder = join(dir, "config", "Tallowin Dev");
-    const { QM_BACKGROUND: _, ...rest } = process.env;
-    const env = {
-      ...rest,
-      HOME: dir,
-      XDG_CONFIG_HOME: join(dir, "config"),
-      TALLOWIN_TEST_KEY: key.toString("hex"),
-      TALLOWIN_TEST_BACKEND: JSON.stringify(pool.config(api.url)),
-      TALLOWIN_TEST_SIGN_IN: user.email,
-      TALLOWIN_TEST_PASSWORD: password,
-    };
-    const app = startChild(await builtChild("tallowin"), [], { env, stderr: "pipe" });
-    running.push(app);
+    const account = newAccount(doubles.pool);
+    const { user } = account;
+    const { env, folder, key } = programHome(doubles.config(), "tallowin-handlers-");
+    const app = await launches.start({ ...env, ...signInEnv(account) });
     await app.line((l) => l === "GATE open");
 
     expect(await ask(app, "revealSecret", "ssn")).toEqual({ ok: "" });

@@ -2,32 +2,28 @@
 // against the user-pool double, its catalog of fixture sites signed with a test key and handed out by the backend
 // double, the sites served over https on loopback. The statuses the sidebar is pushed, the refusals of a start, the
 // panel after a Run and after a Test, and what each run leaves in the profile's ledger.
-import { randomBytes } from "node:crypto";
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { TERMS } from "../../src/main/build-config.js";
+import type { BackendConfig } from "../../src/main/build-config.js";
 import type { RunStatus } from "../../src/main/runs/run-work.js";
 import { findBrowser } from "../../src/main/shell/chromium.js";
 import { CodeQuotas, quotaFile } from "../../src/main/store/code-quotas.js";
 import { keyVault } from "../../src/main/store/vault.js";
-import { BackendDouble, fault } from "../backend-double.js";
+import { fault } from "../backend-double.js";
 import { catalogSigner } from "../catalog-signer.js";
-import { startChild, type Child } from "../child-script.js";
+import type { Child } from "../child-script.js";
 import { startHttpsServer, type HttpsFixture } from "../https-server.js";
 import { profileValuesInLogs } from "../log-scan.js";
 import { validInput } from "../profile-fixture.js";
-import { builtChild } from "../program-build.js";
+import { accountDoubles, ask, newAccount, programHome, programLaunches, said, signInEnv, tell, type AccountDoubles } from "../program-build.js";
 import { stepSitesCatalog } from "../step-catalog.js";
 import { serveStepSites, type StepSites } from "../step-sites.js";
-import { UserPoolDouble } from "../user-pool-double.js";
 
-let pool: UserPoolDouble;
-let api: BackendDouble;
+let doubles: AccountDoubles;
 let server: HttpsFixture;
 let sites: StepSites;
-const running: Child[] = [];
+const launches = programLaunches("customer");
 
 const SOFT = `<p>Checking your rate won't affect your credit score.</p>`;
 
@@ -53,25 +49,15 @@ module.exports = {
 
 beforeAll(async () => {
   findBrowser();
-  [pool, api, server] = await Promise.all([UserPoolDouble.start(), BackendDouble.start(), startHttpsServer()]);
-  api.route("GET", "/me", (r) => {
-    const user = pool.userOf(String(r.headers.authorization ?? "").replace(/^Bearer /, ""));
-    if (!user) return { status: 401, body: { error: "unauthorized" } };
-    return { body: { account: { email: user.email, role: null }, terms: { current: TERMS.version, accepted: TERMS.version } } };
-  });
+  [doubles, server] = await Promise.all([accountDoubles(), startHttpsServer()]);
   sites = serveStepSites(server);
   server.page("waits.test", "/", SOFT);
   server.page("platformed.test", "/", `<form><input name="email"><button>Create account</button></form>`);
 });
 afterAll(async () => {
-  await Promise.all([pool?.close(), api?.close(), server?.close()]);
+  await Promise.all([doubles?.close(), server?.close()]);
 });
-afterEach(async () => {
-  for (const child of running.splice(0)) {
-    child.process.kill("SIGTERM");
-    await child.exited;
-  }
-});
+afterEach(() => launches.stopAll());
 
 interface Launched {
   app: Child;
@@ -83,62 +69,37 @@ interface Launched {
 /** A signed-in launch of the customer build with the fixture catalog; the gate open, the sites listed. */
 async function launch(options: { script: string; sites: number; beforeStart?: (folder: string, key: Buffer, email: string) => void }): Promise<Launched> {
   const signer = catalogSigner();
-  const config = { ...pool.config(api.url), catalogPublicKey: signer.publicKey };
   const catalog = signer.catalog(options.script, { url: server.url("127.0.0.1", "/catalog.js") });
   server.route("127.0.0.1", "/catalog.js", { body: catalog.script });
-  api.catalog = { ...catalog.offer };
-  const home = mkdtempSync(join(tmpdir(), "tallowin-runs-"));
-  const folder = join(home, "config", "Tallowin Dev");
-  mkdirSync(folder, { recursive: true, mode: 0o700 });
-  const key = randomBytes(32);
-  const email = `ada.${randomBytes(4).toString("hex")}@example.com`;
-  const password = `Pw-${randomBytes(9).toString("base64url")}-9x`;
-  pool.addUser(email, password);
-  options.beforeStart?.(folder, key, email);
-  const certFile = join(home, "ca.pem");
+  doubles.api.catalog = { ...catalog.offer };
+  const home = programHome({ ...(doubles.config() as Configured), catalogPublicKey: signer.publicKey }, "tallowin-runs-");
+  const account = newAccount(doubles.pool, "ada");
+  options.beforeStart?.(home.folder, home.key, account.email);
+  const certFile = join(home.dir, "ca.pem");
   writeFileSync(certFile, server.cert);
-  const { QM_BACKGROUND: _, ...rest } = process.env;
-  const env = {
-    ...rest,
-    HOME: home,
-    XDG_CONFIG_HOME: join(home, "config"),
-    TALLOWIN_TEST_KEY: key.toString("hex"),
-    TALLOWIN_TEST_BACKEND: JSON.stringify(config),
+  const app = await launches.start({
+    ...home.env,
+    ...signInEnv(account),
     TALLOWIN_TEST_BROWSER_ARGS: JSON.stringify(server.browserArgs),
-    TALLOWIN_TEST_SIGN_IN: email,
-    TALLOWIN_TEST_PASSWORD: password,
     TALLOWIN_TEST_RECORDS: "1",
     // A start takes a moment, as a slow read of the profile does, so that a second one comes while it is set up.
     TALLOWIN_TEST_START_WAIT_MS: "300",
+    // The platform's own client downloads the catalog's script from 127.0.0.1, which the certificate names.
     NODE_EXTRA_CA_CERTS: certFile,
-  };
-  const app = startChild(await builtChild("tallowin", "customer"), [], { env, stderr: "pipe" });
-  running.push(app);
+  });
   await app.line((l) => l === "GATE open");
-  for (let i = 0; i < 300 && ((await ask(app, "listSites")) as { ok?: unknown[] }).ok?.length !== options.sites; i++) await pause(50);
+  for (let i = 0; i < 300; i++) {
+    const listed = (await ask(app, "listSites")).ok;
+    if (Array.isArray(listed) && listed.length === options.sites) break;
+    await pause(50);
+  }
   await tell(app, "watch", (l) => l === "WATCHING");
-  return { app, folder, key, email };
+  return { app, folder: home.folder, key: home.key, email: account.email };
 }
+
+type Configured = Extract<BackendConfig, { state: "configured" }>;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function said(child: Child, from: number, test: (line: string) => boolean): Promise<string> {
-  for (const end = Date.now() + 60_000; Date.now() < end; await pause(20)) {
-    const found = child.lines.slice(from).find(test);
-    if (found !== undefined) return found;
-  }
-  throw new Error(`Never said; it said:\n${[...child.lines.slice(from), ...child.errors].join("\n")}`);
-}
-
-async function tell(child: Child, line: string, answer: (line: string) => boolean): Promise<string> {
-  const from = child.lines.length;
-  child.process.stdin!.write(`${line}\n`);
-  return said(child, from, answer);
-}
-
-async function ask(child: Child, operation: string, ...args: unknown[]): Promise<unknown> {
-  return JSON.parse((await tell(child, `ask ${operation} ${JSON.stringify(args)}`, (l) => l.startsWith("ANSWER "))).slice("ANSWER ".length));
-}
 
 async function seen(child: Child): Promise<RunStatus[]> {
   return JSON.parse((await tell(child, "seen", (l) => l.startsWith("SEEN "))).slice("SEEN ".length)) as RunStatus[];
@@ -184,6 +145,9 @@ describe("a site's Run and Test through the sidebar", () => {
     expect(JSON.parse(together.slice("ANSWERS ".length))).toEqual([{ ok: null }, { refused: "A run is starting. Wait for it to begin." }]);
     await ended(app, "lender", (s) => s.state === "needs-user");
     expect(await ask(app, "runSite", "shop")).toEqual({ refused: "A site is already running" });
+    // The sidebar can't close the panel under the run in it.
+    expect(await ask(app, "closePanel")).toEqual({ ok: null });
+    expect(await ask(app, "panel")).toEqual({ ok: { siteId: "lender", open: true } });
     expect(await ask(app, "currentRun")).toMatchObject({ ok: { siteId: "lender", state: "needs-user", message: expect.stringContaining("SSN") } });
     expect(await ask(app, "cancel")).toEqual({ ok: null });
     expect((await ended(app, "lender")).at(-1)).toEqual({ siteId: "lender", state: "cancelled", message: "Stopped" });
@@ -225,6 +189,7 @@ describe("a site's Run and Test through the sidebar", () => {
       script: doublesScript(),
       sites: 2,
       beforeStart: (folder, key, address) => {
+        mkdirSync(folder, { recursive: true, mode: 0o700 });
         const quotas = new CodeQuotas(() => quotaFile(folder), keyVault(key));
         for (let i = 0; i < 4; i++) quotas.add({ id: "shopify", name: "Shopify" }, address, { at: Date.now() - 60_000 + i, site: "platformed", result: "received" });
       },
@@ -242,7 +207,7 @@ describe("a site's Run and Test through the sidebar", () => {
   }, 240_000);
 
   it("refuses every start while this version is out of date, before anything else", async () => {
-    api.script("GET", "/health", fault.updateRequired("99.0.0"));
+    doubles.api.script("GET", "/health", fault.updateRequired("99.0.0"));
     const { app } = await launch({ script: doublesScript(), sites: 2 });
     expect(await ask(app, "runSite", "waits")).toEqual({ refused: "This version of Tallowin is out of date. Update it to keep using Tallowin." });
     expect(await ask(app, "testSite", "nowhere")).toEqual({ refused: "This version of Tallowin is out of date. Update it to keep using Tallowin." });

@@ -1,6 +1,9 @@
 // One site's run on fixture pages in a real headless browser, in a lane of its own, with doubles of the hand-off's
 // recording: the statuses in order, the walls a run recognises, cancelling a wait, parking before any page, and the
 // record written to the run's own profile when the active one changes at its end. And the hidden lanes themselves.
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Cdp } from "../../src/main/adapters/driver/cdp.js";
 import type { RunContext } from "../../src/main/adapters/run-context.js";
@@ -9,11 +12,14 @@ import { hiddenLane, type Lane } from "../../src/main/runs/lanes.js";
 import { LEAST_OUTCOMES, resetRunOutcomes, useRunOutcomes } from "../../src/main/runs/run-outcomes-now.js";
 import type { SettledRun, SiteRun } from "../../src/main/runs/run-outcomes.js";
 import { resetRunLaunch, setRunLaunch } from "../../src/main/runs/run-launch.js";
-import { activeRun, cancelRuns, sideRuns } from "../../src/main/runs/runs-going.js";
+import { activeRun, cancelRuns, sideRuns, type LiveRun } from "../../src/main/runs/runs-going.js";
 import { runSite } from "../../src/main/runs/site-run.js";
+import { endWaitingRuns, OUT_OF_DATE_STOP } from "../../src/main/runs/single-runs.js";
 import { isAllowedUrl } from "../../src/main/sites/hosts.js";
 import { validateProfile, type Profile } from "../../src/main/store/profile.js";
-import { activeProfileId, addProfile, folderOf, profileId, profilesView, switchProfile } from "../../src/main/store/profile-store.js";
+import { activeProfileId, addProfile, folderOf, profileId, profilesView, switchProfile, withProfileId } from "../../src/main/store/profile-store.js";
+import type { RunStatus } from "../../src/main/runs/run-work.js";
+import { serveStepSites } from "../step-sites.js";
 import { lastRecordsIn, ledger, useLedger } from "../../src/main/store/site-ledger.js";
 import { useTestBrowser } from "../browser.js";
 import { validInput } from "../profile-fixture.js";
@@ -37,11 +43,13 @@ afterAll(() => {
 
 const profile = (extra: Record<string, unknown> = {}): Profile => validateProfile({ ...validInput(), ssn: "123456789", ...extra });
 
-async function lane(warned: string[] = []): Promise<Lane> {
+let lanes = 0;
+
+async function lane(warned: string[] = [], partition = `lane-${++lanes}`): Promise<Lane> {
   const made = await hiddenLane(browser().app, {
     width: 800,
     height: 600,
-    partition: `lane-${opened.length}-${Date.now()}`,
+    partition,
     allowed: (adapter, url) => isAllowedUrl(adapter, url),
     warn: (line) => warned.push(line),
   });
@@ -96,22 +104,26 @@ describe("a site's run", () => {
     expect(sideRuns().size).toBe(0);
   });
 
-  it("parks a prequalification of a profile without an SSN before the site is asked for anything", async () => {
+  it("parks the lender for a profile without an SSN before its server sees anything, its status naming that profile", async () => {
     const { server } = browser();
-    server.page("nossn.test", "/", SOFT);
-    const { seen } = statuses();
-    const ran: string[] = [];
-    const adapter = site("nossn", async () => {
-      ran.push("fill");
-      return "final-step";
-    });
-    const settled = await runSite({ adapter, profile: profile({ ssn: "" }), mode: "park", lane: await lane() });
-    expect(seen).toEqual(["parked: This site needs your SSN; add it in your profile, then run it again."]);
+    const sites = serveStepSites(server);
+    const pushed: RunStatus[] = [];
+    useRunOutcomes({ statusLine: (_run, status) => void pushed.push(status) });
+    const first = activeProfileId();
+    await addProfile("No SSN", false);
+    const other = activeProfileId();
+    await switchProfile(first);
+    const own = await lane();
+    const settled = await withProfileId(other, () => runSite({ adapter: sites.adapters.lender, profile: profile({ ssn: "" }), mode: "park", lane: own }));
+    expect(pushed).toEqual([{ siteId: "lender", state: "parked", message: "This site needs your SSN; add it in your profile, then run it again.", profile: other }]);
     expect(settled).toMatchObject({ state: "needs-user", reason: "This site needs your SSN; add it in your profile, then run it again." });
-    expect([ran, server.reached("nossn.test")]).toEqual([[], false]);
+    expect(sites.requests("lender")).toEqual([]);
   });
 
-  it("ends cancelled with Stopped when it is cancelled while it waits for the user", async () => {
+  it.each([
+    ["cancelled", () => cancelRuns("Cancelled"), "Stopped"],
+    ["ended as this version is out of date", () => endWaitingRuns(OUT_OF_DATE_STOP), OUT_OF_DATE_STOP],
+  ])("ends cancelled when it is %s while it waits for the user", async (_how, end, words) => {
     const { server } = browser();
     server.page("waits.test", "/", SOFT);
     const { seen } = statuses();
@@ -121,9 +133,76 @@ describe("a site's run", () => {
     });
     const running = runSite({ adapter, profile: profile(), mode: "single", lane: await lane() });
     for (let i = 0; i < 500 && ![...sideRuns()].some((r) => r.resume); i++) await new Promise((resolve) => setTimeout(resolve, 10));
-    cancelRuns("Cancelled");
-    expect(await running).toMatchObject({ state: "stopped", reason: "Stopped" });
-    expect(seen.slice(-2)).toEqual(["needs-user: This site asks something only you can answer. Answer it in the panel, then click Continue in the sidebar.", "cancelled: Stopped"]);
+    end();
+    expect(await running).toMatchObject({ state: "stopped", reason: words });
+    expect(seen.slice(-2)).toEqual(["needs-user: This site asks something only you can answer. Answer it in the panel, then click Continue in the sidebar.", `cancelled: ${words}`]);
+  });
+
+  it.each([
+    ["final-step", "continue", "ready-to-submit: Filled up to its final step, for you to review and submit in the panel."],
+    ["results-page", "continue", "results: Your results were shown to you in the panel."],
+    ["results-page", "skip", "results: Your results were shown to you in the panel."],
+    [
+      "final-step",
+      "skip",
+      "parked: Filled up to its final step. Review it in the panel and submit it yourself if it looks right. Run it again to get back to this step.",
+    ],
+  ] as const)("in a pass, waits for the review of a prequalification at its %s, and after %s ends with the review's words", async (outcome, answer, last) => {
+    const { server } = browser();
+    server.page("passed.test", "/", SOFT);
+    const { seen } = statuses();
+    const running = runSite({ adapter: site("passed", async () => outcome), profile: profile(), mode: "pass", lane: await lane() });
+    let waiting: LiveRun | undefined;
+    for (let i = 0; i < 500 && !(waiting = [...sideRuns()].find((r) => r.resume)); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(waiting!.status).toMatchObject({ state: "needs-user", message: expect.stringMatching(/click Continue\.$/) });
+    waiting!.resume!(answer);
+    await running;
+    expect(seen.at(-1)).toBe(last);
+  });
+
+  it("looks only for the e-mailed link in a late link's run, and tells the reader's words when none came", async () => {
+    const { server } = browser();
+    const { seen, settledWith } = statuses();
+    const reads: number[] = [];
+    setRunLaunch({
+      gmailReader: (_adapter, settings) => {
+        reads.push(settings.since, settings.waitMs ?? 0);
+        return { kind: "link", read: async () => ({ missing: "No email from late.test came in 2 s." }) };
+      },
+    });
+    const adapter = site("late", async () => "final-step", { kind: "signup", emailed: { from: ["late.test"], link: "late.test" } });
+    await runSite({ adapter, profile: profile(), mode: "park", lane: await lane(), queued: { lateLink: 1_700_000_000_000 } });
+    expect(reads).toEqual([1_700_000_000_000, 2_000]);
+    expect(seen).toEqual(["submitted: Sign-up sent. No email from late.test came in 2 s. Open the link in that email yourself to finish the account."]);
+    expect(settledWith[0]!.result).toMatchObject({ outcome: "submitted", emailed: "link unread" });
+    expect(server.reached("late.test")).toBe(false);
+  });
+
+  it("writes the shapes of its pages and the hosts its page asked for in an internal build, and nothing in a customer's", async () => {
+    const { server } = browser();
+    server.page("shapes.test", "/", SOFT);
+    statuses();
+    const shape = { page: 1, url: server.url("shapes.test", "/"), fields: [], buttons: ["Next"] };
+    const adapter = site("shapes", async (ctx) => {
+      ctx.recordPage!(shape);
+      return "final-step";
+    });
+    for (const build of ["internal", "customer"] as const) {
+      const dataFolder = mkdtempSync(join(tmpdir(), "shapes-"));
+      setRunLaunch({ build, dataFolder });
+      await runSite({ adapter, profile: profile(), mode: "single", lane: await lane() });
+      const root = join(dataFolder, "page-shapes", "shapes");
+      if (build === "customer") {
+        expect(existsSync(root)).toBe(false);
+        continue;
+      }
+      const [run] = readdirSync(root);
+      expect(run).toMatch(/^\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z$/);
+      const files = readdirSync(join(root, run!)).sort();
+      expect(files).toEqual(["hosts.json", expect.stringMatching(/^page-1-\d+\.json$/)]);
+      expect(JSON.parse(readFileSync(join(root, run!, files[1]!), "utf8"))).toEqual(shape);
+      expect(JSON.parse(readFileSync(join(root, run!, "hosts.json"), "utf8"))).toEqual({ asked: ["shapes.test"], failed: [] });
+    }
   });
 
   it.each([
@@ -230,7 +309,7 @@ describe("a hidden lane", () => {
       </script><a id="pop" href="/next" target="_blank">Pop</a>`,
     );
     server.page("busy.test", "/next", "<p>Next</p>");
-    const busy = await lane();
+    const busy = await lane([], "busy");
     busy.open(site("busy", async () => "final-step"));
     await busy.contents.navigate(server.url("busy.test", "/"));
     const before = await busy.contents.evaluate<number>("window.ticks");
@@ -238,11 +317,10 @@ describe("a hidden lane", () => {
     const ticks = (await busy.contents.evaluate<number>("window.ticks")) - before;
     // Throttled timers of a hidden page fire once a second at most.
     expect(ticks).toBeGreaterThan(50);
-    const pages = browser().app.openedPartition(busy.contents.url())?.openViews().length;
     await busy.contents.evaluate("document.getElementById('pop').click()");
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(server.requests.filter((r) => r.path === "/next")).toEqual([]);
-    expect(pages).toBeUndefined();
+    expect(browser().app.openedPartition("busy")!.openViews()).toEqual([busy.contents]);
     await busy.contents.navigate(server.url("busy.test", "/next"));
     expect(busy.contents.url()).toBe(server.url("busy.test", "/next"));
     await busy.close!();

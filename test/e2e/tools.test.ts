@@ -141,9 +141,10 @@ describe("--unsubscribe", () => {
 describe("--test-run", () => {
   it("runs each named site in the site view in turn, and tells of a site it can't run without stopping", async () => {
     program.server.page("shop.test", "/", "<form><input name=email><button>Create account</button></form>");
+    const before = program.server.requests.length;
     const run = await program.run(["--test-run", "nope,remembering-shop"]);
     expect(run.lines.filter((l) => l.startsWith("TEST"))).toEqual(['TEST nope failed: Unknown site "nope"']);
     expect(run.code).toBe(0);
-    expect(program.server.requests.filter((r) => r.host.startsWith("shop.test") && r.path === "/")).toHaveLength(1);
+    expect(program.server.requests.slice(before).filter((r) => r.host.startsWith("shop.test") && r.path === "/")).toHaveLength(1);
   }, 60_000);
 });

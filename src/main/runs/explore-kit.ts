@@ -1,10 +1,9 @@
 // What the explorer uses of the guards and of page filling: the blocker a page shows and waiting one out, pressing
-// a button by its words, and waiting for a page to hold still. The settled page's wait stands in until the step
-// waits are in.
+// a button by its words, and waiting for a page to hold still. One seam, so that a test can hand the walk its own.
 import type { Cdp } from "../adapters/driver/cdp.js";
 import { clickButton } from "../adapters/fill/site-reactions.js";
+import { waitForSettledPage } from "../adapters/fill/step-waits.js";
 import { blockerLeft, blockerShowing, clearsItself } from "../adapters/guards/blockers.js";
-import { scanPage } from "../adapters/scan/page-scan.js";
 
 export type ExploreDriver = Cdp;
 
@@ -17,26 +16,14 @@ export interface ExploreKit {
   blockerLeft(cdp: ExploreDriver, log: (line: string) => void): Promise<string>;
   /** Clicks the first enabled scanned button whose words match, past covers. */
   clickButton(cdp: ExploreDriver, pattern: RegExp): Promise<void>;
-  /** Waits until the page scan holds still; whether it did in time. */
+  /** Waits up to the limit for the page scan to hold still and show fields or buttons. */
   waitForSettledPage(cdp: ExploreDriver, timeoutMs: number): Promise<boolean>;
 }
-
-const SCAN_GAP_MS = 500;
 
 export const EXPLORE_KIT: ExploreKit = {
   blockerShowing: (cdp) => blockerShowing(cdp),
   clearsItself,
   blockerLeft: (cdp, log) => blockerLeft(cdp, undefined, log),
   clickButton: (cdp, pattern) => clickButton(cdp, pattern),
-  waitForSettledPage: async (cdp, timeoutMs) => {
-    const deadline = Date.now() + timeoutMs;
-    let last = (await scanPage(cdp)).signature;
-    while (Date.now() < deadline) {
-      await cdp.sleep(SCAN_GAP_MS);
-      const now = (await scanPage(cdp)).signature;
-      if (now === last) return true;
-      last = now;
-    }
-    return false;
-  },
+  waitForSettledPage: (cdp, timeoutMs) => waitForSettledPage(cdp, undefined, timeoutMs),
 };

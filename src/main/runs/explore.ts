@@ -52,7 +52,7 @@ export interface ExploreOptions {
   allowed: (url: string) => boolean;
   onPage: (page: ExplorePage) => void;
   log: (line: string) => void;
-  /** The guards' and the fillers' pieces; the stand-ins by default. */
+  /** The guards' and the fillers' pieces; the program's own by default. */
   kit?: ExploreKit;
 }
 

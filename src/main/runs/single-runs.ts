@@ -1,6 +1,6 @@
 // Single runs in the program: the launch's facts handed to the run, the sidebar's Run and Test of a site, and the
 // command-line test run of "--test-run".
-import { msg } from "../../shared/i18n.js";
+import { mark, msg } from "../../shared/i18n.js";
 import { adapters, findAdapter } from "../adapters/index.js";
 import { cliLog } from "../cli/cli-log.js";
 import type { Flags } from "../cli/flags.js";
@@ -10,6 +10,8 @@ import { panelLane } from "./lanes.js";
 import { setRunLaunch, type RunQuotas } from "./run-launch.js";
 import { setScriptedTests } from "./run-outcomes-now.js";
 import { reportRunWork } from "./run-work.js";
+import { SessionEnded } from "./run-outcomes.js";
+import { activeRun, sideRuns } from "./runs-going.js";
 import { runSite } from "./site-run.js";
 import { profileForRun, startRun } from "./start-run.js";
 
@@ -51,4 +53,20 @@ export async function testRunMode(flags: Pick<Flags, "testRun">): Promise<number
     }
   }
   return 0;
+}
+
+export const OUT_OF_DATE_STOP = mark("Stopped: this version of Tallowin is out of date. Update it to keep using Tallowin.");
+
+/** Ends every run that waits for the user; each ends "cancelled" with those words. */
+export function endWaitingRuns(message: string): void {
+  for (const run of [...(activeRun() ? [activeRun()!] : []), ...sideRuns()]) {
+    if (run.resume && !run.controller.signal.aborted) run.controller.abort(new SessionEnded(message));
+  }
+}
+
+/** Once this version is out of date, no run waits for a user who can't go on with it. */
+export function followUpdateRequired(updates: { onChange(listener: (required: unknown) => void): unknown }): void {
+  updates.onChange((required) => {
+    if (required) endWaitingRuns(msg(OUT_OF_DATE_STOP));
+  });
 }

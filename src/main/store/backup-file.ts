@@ -5,6 +5,7 @@ import { randomBytes } from "node:crypto";
 import { gunzipSync, gzipSync } from "node:zlib";
 import { msg } from "../../shared/i18n.js";
 import { isRecord } from "../../shared/records.js";
+import { carriedPayload, textIn } from "./carried-profiles.js";
 import type { ProfileContent } from "./profile-content.js";
 import {
   deriveKey,
@@ -18,7 +19,6 @@ import {
   sealWith,
   splitSealed,
 } from "./passphrase-seal.js";
-import { isLedger } from "./site-ledger.js";
 
 export const FORMAT = "tallowin-backup";
 export const BACKUP_VERSION = 1;
@@ -143,27 +143,14 @@ export function openBackup(bytes: Uint8Array, key: BackupKey): BackupPayload {
   return checkedPayload(text);
 }
 
-const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
-
 /** A payload's text checked: its profiles must be right, conflicts of another form are dropped. */
 export function checkedPayload(json: string): BackupPayload {
-  let value: unknown;
-  try {
-    value = JSON.parse(json);
-  } catch {
-    throw new BackupError("damaged");
-  }
-  if (!isRecord(value) || !Array.isArray(value.profiles) || value.profiles.length === 0) throw new BackupError("damaged");
+  const damaged = () => new BackupError("damaged");
   const ids = new Set<string>();
-  const profiles = (value.profiles as unknown[]).map((entry): BackupEntry => {
-    if (!isRecord(entry)) throw new BackupError("damaged");
-    const { id, name, profile, ledger } = entry;
-    if (typeof id !== "string" || !SYNC_ID.test(id) || ids.has(id)) throw new BackupError("damaged");
+  const { value, profiles } = carriedPayload(json, damaged, ({ id }, content): BackupEntry => {
+    if (typeof id !== "string" || !SYNC_ID.test(id) || ids.has(id)) throw damaged();
     ids.add(id);
-    if (typeof name !== "string" || name.trim() === "") throw new BackupError("damaged");
-    if (profile !== null && !isRecord(profile)) throw new BackupError("damaged");
-    if (ledger !== null && !isLedger(ledger)) throw new BackupError("damaged");
-    return { id, name, profile, ledger };
+    return { id, ...content };
   });
   const conflicts = Array.isArray(value.conflicts)
     ? (value.conflicts as unknown[]).flatMap((c) =>
@@ -172,5 +159,5 @@ export function checkedPayload(json: string): BackupPayload {
           : [],
       )
     : [];
-  return { profiles, conflicts, savedAt: textOf(value.savedAt), appVersion: textOf(value.appVersion), by: textOf(value.by) };
+  return { profiles, conflicts, savedAt: textIn(value.savedAt), appVersion: textIn(value.appVersion), by: textIn(value.by) };
 }

@@ -8,6 +8,7 @@ import type { ImportChoice, ImportPreview, PreviewLine } from "../../shared/back
 import type { ProfilesView } from "../../shared/profile-index.js";
 import { isRecord } from "../../shared/records.js";
 import { writeAtomic } from "./atomic-files.js";
+import { carriedPayload, textIn } from "./carried-profiles.js";
 import {
   deriveKey,
   fairlySealed,
@@ -21,9 +22,8 @@ import {
   type Kdf,
 } from "./passphrase-seal.js";
 import { importProfiles, type ProfileContent, type ProfileHere } from "./profile-content.js";
-import type { StoredProfile } from "./profile.js";
 import { activeProfileId, freeName, profilesView, sameName } from "./profile-store.js";
-import { isDone, isLedger, ledgerRecords, type LedgerData } from "./site-ledger.js";
+import { isDone, ledgerRecords } from "./site-ledger.js";
 
 export { freeName };
 export type { ImportChoice, ImportPreview, PreviewLine };
@@ -112,26 +112,10 @@ export async function openMoveFile(bytes: Uint8Array, passphrase: string): Promi
   return checkedPayload(text);
 }
 
-const textOr = (value: unknown): string => (typeof value === "string" ? value : "");
-
 /** A move file's payload checked; only the name, record and ledger of each profile are kept. */
 export function checkedPayload(json: string): MovePayload {
-  let value: unknown;
-  try {
-    value = JSON.parse(json);
-  } catch {
-    throw new MoveFileError("damaged");
-  }
-  if (!isRecord(value) || !Array.isArray(value.profiles) || value.profiles.length === 0) throw new MoveFileError("damaged");
-  const profiles = (value.profiles as unknown[]).map((entry): ProfileContent => {
-    if (!isRecord(entry)) throw new MoveFileError("damaged");
-    const { name, profile, ledger } = entry;
-    if (typeof name !== "string" || name.trim() === "") throw new MoveFileError("damaged");
-    if (profile !== null && !isRecord(profile)) throw new MoveFileError("damaged");
-    if (ledger !== null && !isLedger(ledger)) throw new MoveFileError("damaged");
-    return { name, profile: profile as StoredProfile | null, ledger: ledger as LedgerData | null };
-  });
-  return { exportedAt: textOr(value.exportedAt), appVersion: textOr(value.appVersion), profiles };
+  const { value, profiles } = carriedPayload(json, () => new MoveFileError("damaged"), (_, content) => content);
+  return { exportedAt: textIn(value.exportedAt), appVersion: textIn(value.appVersion), profiles };
 }
 
 const problemOf = (failure: unknown): string => {

@@ -7,6 +7,7 @@ import { sidebarPreload } from "./sidebar-page.js";
 import { openSidebarWindow, sidebarWindow } from "./sidebar-window.js";
 import { profileChanged as changeProfile } from "./profile-ops.js";
 import { backupFocused, sidebarLoading } from "./backup-ops.js";
+import { activeRun } from "../runs/runs-going.js";
 
 export { registerIpc } from "./ipc.js";
 export { backupChanged, setUpBackup } from "./backup-ops.js";
@@ -33,6 +34,7 @@ export async function createWindow(shell: ShellApp, launch: WindowLaunch): Promi
       background: launch.background,
       focused: backupFocused,
       pageLoading: sidebarLoading,
+      runInPanel: () => activeRun() !== undefined,
     });
     // Closing the window is a request to quit, which goes through the quit's holds.
     made.window.events.on("closed", () => launch.quit());

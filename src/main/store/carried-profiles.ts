@@ -1,0 +1,36 @@
+// The profiles a move file or a backup carries, checked as the file is opened: the file's own error for anything
+// that isn't a profile, so a damaged file is never half imported.
+import { isRecord } from "../../shared/records.js";
+import type { ProfileContent } from "./profile-content.js";
+import type { StoredProfile } from "./profile.js";
+import { isLedger, type LedgerData } from "./site-ledger.js";
+
+/** A payload member that should be text, else the empty text. */
+export const textIn = (value: unknown): string => (typeof value === "string" ? value : "");
+
+/**
+ * A payload's text read: a record with at least one profile, each a name, a record or null and a ledger or null.
+ * `more` checks what the file adds to each profile and gives it whole; `damaged` is the file's error.
+ */
+export function carriedPayload<P>(
+  json: string,
+  damaged: () => Error,
+  more: (entry: Record<string, unknown>, content: ProfileContent) => P,
+): { value: Record<string, unknown>; profiles: P[] } {
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch {
+    throw damaged();
+  }
+  if (!isRecord(value) || !Array.isArray(value.profiles) || value.profiles.length === 0) throw damaged();
+  const profiles = (value.profiles as unknown[]).map((entry) => {
+    if (!isRecord(entry)) throw damaged();
+    const { name, profile, ledger } = entry;
+    if (typeof name !== "string" || name.trim() === "") throw damaged();
+    if (profile !== null && !isRecord(profile)) throw damaged();
+    if (ledger !== null && !isLedger(ledger)) throw damaged();
+    return more(entry, { name, profile: profile as StoredProfile | null, ledger: ledger as LedgerData | null });
+  });
+  return { value, profiles };
+}
