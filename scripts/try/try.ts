@@ -23,6 +23,7 @@ import { setUpVault, storageKeySource } from "../../src/main/store/vault.js";
 import { BackendDouble } from "../../test/backend-double.js";
 import { catalogSigner } from "../../test/catalog-signer.js";
 import { startHttpsServer } from "../../test/https-server.js";
+import { stepSitesCatalog } from "../../test/step-catalog.js";
 import { validInput } from "../../test/profile-fixture.js";
 import { serveStepSites, STEP_SITES } from "../../test/step-sites.js";
 import { UserPoolDouble } from "../../test/user-pool-double.js";
@@ -53,29 +54,6 @@ async function startKeyring(home: string): Promise<void> {
     const at = line.indexOf("=");
     if (at > 0) process.env[line.slice(0, at)] = line.slice(at + 1);
   }
-}
-
-/** The fixture sites' adapters as a catalog script: the engine bundled in, the sites' addresses on this port. */
-async function catalogScript(port: number): Promise<string> {
-  const entry = [
-    `import { stepSiteAdapters } from ${JSON.stringify(join(ROOT, "test", "step-sites.ts"))};`,
-    `const server = { url: (host, path = "/") => "https://" + host + ":" + ${port} + path };`,
-    "const adapters = stepSiteAdapters(server);",
-    "export const siteFiles = Object.values(adapters).map((a) => [a.id + '.ts', a]);",
-    "export const siteFamilies = {};",
-  ].join("\n");
-  const result = await build({
-    stdin: { contents: entry, resolveDir: ROOT, loader: "ts" },
-    bundle: true,
-    write: false,
-    platform: "node",
-    format: "cjs",
-    target: "node20",
-    define: { __QM_BACKEND__: "undefined", __QM_BUILD__: '"customer"', __QM_HEALTH_EMAIL__: "undefined" },
-    // The engine's modules name the shell's helpers, whose own file paths a catalog script never reads.
-    logLevel: "error",
-  });
-  return result.outputFiles[0]!.text;
 }
 
 /** The try program, built with the doubles' backend entry, into the checkout's .tmp (beside its dist). */
@@ -111,7 +89,7 @@ async function main(): Promise<number> {
     });
     const signer = catalogSigner();
     const config = { ...pool.config(api.url), catalogPublicKey: signer.publicKey };
-    const catalog = signer.catalog(await catalogScript(server.port), { url: server.url("127.0.0.1", "/catalog.js"), fields: { sites: Object.keys(STEP_SITES).length } });
+    const catalog = signer.catalog(await stepSitesCatalog(server.port), { url: server.url("127.0.0.1", "/catalog.js"), fields: { sites: Object.keys(STEP_SITES).length } });
     server.route("127.0.0.1", "/catalog.js", { body: catalog.script });
     api.catalog = { ...catalog.offer };
     const { state: _, environment: __, ...endpoints } = config as Record<string, unknown>;
