@@ -218,20 +218,20 @@ describe("a command-line mode", () => {
 
   it("run first-party-only names its blocked-hosts log first", async () => {
     const start = launcher();
-    const child = await start({}, ["--test-yolo", "some-site", "--first-party-only"]);
+    const child = await start({}, ["--health-check", "some-site", "--first-party-only"]);
     expect(await child.exited).toEqual({ code: 1, signal: null });
     const prefix = `FIRST-PARTY-ONLY blocked hosts go to ${join(start.folder, "blocked-hosts")}/`;
     expect(child.lines).toHaveLength(1);
     expect(child.lines[0]!.startsWith(prefix)).toBe(true);
     expect(child.lines[0]!.slice(prefix.length)).toMatch(new RegExp(`^\\d{4}-\\d\\d-\\d\\dT\\d\\d-\\d\\d-\\d\\d-\\d{3}Z-${child.process.pid}\\.txt$`));
-    expect(child.errors).toEqual(["--test-yolo isn't available in this version of Tallowin yet."]);
+    expect(child.errors).toEqual(["--health-check isn't available in this version of Tallowin yet."]);
   });
 
   it("that isn't in this version says so and ends with 1", async () => {
     const start = launcher();
-    const child = await start({}, ["--test-yolo", "some-site"]);
+    const child = await start({}, ["--health-check", "some-site"]);
     expect(await child.exited).toEqual({ code: 1, signal: null });
-    expect(child.errors).toEqual(["--test-yolo isn't available in this version of Tallowin yet."]);
+    expect(child.errors).toEqual(["--health-check isn't available in this version of Tallowin yet."]);
     expect(child.lines).toEqual([]);
   });
 });

@@ -227,6 +227,8 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
     let created = false;
     let report: PrequalReport | undefined;
     const shapes = pageShapesFolder(launch.dataFolder, adapter.id, startedAt);
+    // Only an internal build keeps them, and only in a data folder: never where the process happens to stand.
+    const keepsShapes = launch.build === "internal" && launch.dataFolder !== "";
     const ctx: Partial<Record<keyof RunContext, unknown>> = {
       cdp,
       profile,
@@ -263,7 +265,7 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
       },
       handOff: (reason: string) => outcomes.handOff(run, reason),
       recordPage: (shape: PageShape) => {
-        if (launch.build !== "internal") return;
+        if (!keepsShapes) return;
         try {
           writeToolFile(join(shapes, `page-${shape.page}-${Date.now()}.json`), `${JSON.stringify(shape, null, 2)}\n`);
         } catch {
@@ -377,7 +379,7 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
     }
     if (watch) {
       const hosts = watch.hosts();
-      if (launch.build === "internal" && hosts.asked.length > 0) {
+      if (keepsShapes && hosts.asked.length > 0) {
         try {
           writeToolFile(join(shapes, "hosts.json"), `${JSON.stringify({ asked: hosts.asked, failed: hosts.failed }, null, 2)}\n`);
         } catch (e) {

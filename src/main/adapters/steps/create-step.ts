@@ -24,6 +24,7 @@ import type { PageField, PageScan } from "../scan/page-scan-types.js";
 import type { StepOutcome } from "../site-adapter.js";
 import { msSinceLoad, pageTitle, withUsername } from "./step-page.js";
 import { ACCESS_DENIED_TITLE, AGREE_FIRST, EXISTING_ACCOUNT_REPLY, isSubmit, itSaid, SAYS_MADE, saysExists } from "./step-words.js";
+import { STEP_HAND_OFFS } from "./hand-offs.js";
 import { handStep, needsMessage, termsWaitedFor, tickAgain, tryNextPassword, type Pass, type Walk } from "./walk.js";
 
 /** Clicks on the create button after which the create page may still show before the walk gives up. */
@@ -114,7 +115,7 @@ export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | 
   if (walk.handedOff !== signature) {
     const why = nothingFilled(named, create, fill.filled, walk.filledInRun, true, redact);
     if (why) {
-      await handStep(walk, pass, msg("Nothing on this page was filled: {@why}. Fill it in the panel, then click Continue in the sidebar.", { why }), signature);
+      await handStep(walk, pass, STEP_HAND_OFFS.nothingFilled(why), signature);
       return null;
     }
   }
@@ -124,7 +125,7 @@ export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | 
       const blocker = theBlocker(shows);
       log(msg('Page {page}: {@blocker} is left for you to tick before "{button}"', { page, blocker, button }));
       if (!walk.ctx.allowSubmit) return "final-step";
-      await handStep(walk, pass, msg('Please tick {@blocker}, then click Continue in the sidebar, and I\'ll click "{button}".', { blocker, button }), signature);
+      await handStep(walk, pass, STEP_HAND_OFFS.tickCaptcha(blocker, button), signature);
     }
   }
   if (!(await waitForEnabled(walk.ctx.cdp, create.qmId, CREATE_WAITS.ENABLED_MS))) {
@@ -132,7 +133,7 @@ export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | 
     if (await handOffIfBlocked(walk.ctx, rules.blockers)) return null;
     if (tickAgain(walk, fill, why)) return null;
     if (await termsWaitedFor(walk, why)) return null;
-    await handStep(walk, pass, greyedOut(button, pass.missing), signature);
+    await handStep(walk, pass, STEP_HAND_OFFS.greyedOut(button, pass.missing), signature);
     return null;
   }
   if (!walk.ctx.allowSubmit) return "final-step";
@@ -162,12 +163,7 @@ export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | 
   if (stayed) walk.createStayed++;
 
   if (ACCESS_DENIED_TITLE.test((await pageTitle(ctx.cdp)).trim())) {
-    await handStep(
-      walk,
-      pass,
-      msg('The site answered "{button}" with an Access Denied page, so the account wasn\'t created. Try again later in the panel, then click Continue in the sidebar.', { button }),
-      after.signature,
-    );
+    await handStep(walk, pass, STEP_HAND_OFFS.accessDenied(button), after.signature);
     return null;
   }
   if (afterSubmits) {
@@ -191,15 +187,7 @@ export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | 
       return "existing-account";
     }
     if (replies.blocked) {
-      await handStep(
-        walk,
-        pass,
-        msg('The site turned "{button}" down as a bot check (it answered: "{said}"), so the account wasn\'t created. Try again later in the panel, then click Continue in the sidebar.', {
-          button,
-          said: replies.blocked,
-        }),
-        after.signature,
-      );
+      await handStep(walk, pass, STEP_HAND_OFFS.createBotCheck(button, replies.blocked), after.signature);
       return null;
     }
     const madeMatch = rules.madeText ? new RegExp(rules.madeText.source, rules.madeText.flags.replace(/[gy]/g, "")).exec(after.text) : null;
@@ -232,34 +220,12 @@ export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | 
       walk.ctx = withUsername(walk.ctx, taken);
       return null;
     }
-    await handStep(
-      walk,
-      pass,
-      msg('The site hasn\'t created the account yet.{@said}{@refusals} Fix anything it highlighted and click "{button}" in the panel yourself, then click Continue in the sidebar.', {
-        said: itSaid(alert, replies.said),
-        refusals: refusals.join(""),
-        button,
-      }),
-      signature,
-    );
+    await handStep(walk, pass, STEP_HAND_OFFS.notCreated(itSaid(alert, replies.said), refusals.join(""), button), signature);
   }
 
   if (await codeStepStays(walk.ctx, rules)) {
-    await handStep(walk, pass, codeStepRequest(), signature);
+    await handStep(walk, pass, STEP_HAND_OFFS.codeStep(), signature);
     if (await codeStepStays(walk.ctx, rules)) throw new Error(msg("The site still shows its code step, so the account wasn't made"));
   }
   return "submitted";
-}
-
-/** The hand-off of a code step still open after the create click. */
-export function codeStepRequest(): string {
-  return msg("The site still shows its code step, so the account isn't made until its code is sent. Send it with the site's button in the panel, then click Continue in the sidebar.");
-}
-
-/** The hand-off of a button that stays greyed out. */
-export function greyedOut(button: string, missing: string): string {
-  return msg('"{button}" is still greyed out, so the site wants something else on this page.{@missing} Fill it in the panel, then click Continue in the sidebar.', {
-    button,
-    missing,
-  });
 }

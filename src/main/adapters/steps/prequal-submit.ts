@@ -17,6 +17,7 @@ import { prequalResult } from "../guards/soft-pull.js";
 import { sel } from "../scan/field-ids.js";
 import { scanPage } from "../scan/page-scan.js";
 import type { PageButton, PageScan } from "../scan/page-scan-types.js";
+import { STEP_HAND_OFFS } from "./hand-offs.js";
 import { acrossTheWindow } from "./step-page.js";
 import { isTermsBox, itSaid } from "./step-words.js";
 
@@ -78,12 +79,7 @@ export async function submitPrequal(
     const button = redact(submit.text);
     if (replies.line) ctx.log(msg('The site answered "{button}" with {@line}', { button, line: replies.line }));
     const said = itSaid(await newAlerts(ctx, click.alerts, redact), replies.said);
-    await ctx.handOff(
-      msg('The site didn\'t move on from "{button}".{@said} Fix anything it highlighted and click "{button}" in the panel yourself, then click Continue in the sidebar.', {
-        button,
-        said,
-      }),
-    );
+    await ctx.handOff(STEP_HAND_OFFS.submitStayed(button, said));
   }
   const deadline = Date.now() + SUBMIT_WAITS.DECISION_MS;
   for (;;) {

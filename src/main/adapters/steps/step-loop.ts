@@ -19,7 +19,8 @@ import { sel } from "../scan/field-ids.js";
 import { scanPage } from "../scan/page-scan.js";
 import type { PageButton, PageScan } from "../scan/page-scan-types.js";
 import type { StepOutcome } from "../site-adapter.js";
-import { createStep, existsLine, greyedOut } from "./create-step.js";
+import { createStep, existsLine } from "./create-step.js";
+import { STEP_HAND_OFFS } from "./hand-offs.js";
 import { submitPrequal, testRunStopsAt } from "./prequal-submit.js";
 import { isShown, loadedAt, scanNamed, showsPasswordBox, withUsername } from "./step-page.js";
 import {
@@ -189,15 +190,10 @@ async function accountWall(walk: Walk, pass: Pass): Promise<void> {
       walk.page++;
       return;
     }
-    await handStep(
-      walk,
-      pass,
-      msg("The site didn't move on from its account step.{@missing} Fix anything it highlighted, then click Continue in the sidebar.", { missing: pass.missing }),
-      signature,
-    );
+    await handStep(walk, pass, STEP_HAND_OFFS.accountStepStayed(pass.missing), signature);
     return;
   }
-  await handStep(walk, pass, msg("The site wants you to sign in or create an account. Do that in the panel, then click Continue in the sidebar."), signature);
+  await handStep(walk, pass, STEP_HAND_OFFS.accountWall(), signature);
 }
 
 /** Boxes the site ticked again after they were unticked: filled again up to three times; whether the pass ends. */
@@ -250,7 +246,7 @@ async function finalStep(walk: Walk, pass: Pass): Promise<StepOutcome | null> {
     return "review-before-submit";
   }
   if (!(await waitForEnabled(walk.ctx.cdp, submit.qmId, LOOP_WAITS.ENABLED_MS))) {
-    await handStep(walk, pass, greyedOut(button, pass.missing), signature);
+    await handStep(walk, pass, STEP_HAND_OFFS.greyedOut(button, pass.missing), signature);
     return null;
   }
   const wording = redact(decision.wording);
@@ -292,7 +288,7 @@ async function advance(walk: Walk, pass: Pass, next: PageButton | undefined): Pr
       return null;
     }
     if (named.covered) {
-      await handStep(walk, pass, msg("A pop-up is covering the form. Close it in the panel, then click Continue in the sidebar."), signature);
+      await handStep(walk, pass, STEP_HAND_OFFS.covered(), signature);
       return null;
     }
     log(msg("Page {page}: nothing recognised, stopping here", { page }));
@@ -308,9 +304,7 @@ async function advance(walk: Walk, pass: Pass, next: PageButton | undefined): Pr
     await handStep(
       walk,
       pass,
-      rules.signUp
-        ? msg("I can't find the button that continues or creates the account on this page. Move on yourself, then click Continue in the sidebar.")
-        : msg("I can't find a Next button on this page. Move to the next page yourself, then click Continue in the sidebar."),
+      rules.signUp ? STEP_HAND_OFFS.noSignUpButton() : STEP_HAND_OFFS.noNextButton(),
       signature,
     );
     return null;
@@ -319,7 +313,7 @@ async function advance(walk: Walk, pass: Pass, next: PageButton | undefined): Pr
   if (rules.signUp && button === next && walk.handedOff !== signature) {
     const why = nothingFilled(named, button, fill.filled, walk.filledInRun, false, redact);
     if (why) {
-      await handStep(walk, pass, msg("Nothing on this page was filled: {@why}. Fill it in the panel, then click Continue in the sidebar.", { why }), signature);
+      await handStep(walk, pass, STEP_HAND_OFFS.nothingFilled(why), signature);
       return null;
     }
   }
@@ -327,7 +321,7 @@ async function advance(walk: Walk, pass: Pass, next: PageButton | undefined): Pr
     const why = msg('"{button}" stays greyed out', { button: words });
     if (rules.signUp && tickAgain(walk, fill, why)) return null;
     if (await termsWaitedFor(walk, why)) return null;
-    await handStep(walk, pass, greyedOut(words, pass.missing), signature);
+    await handStep(walk, pass, STEP_HAND_OFFS.greyedOut(words, pass.missing), signature);
     return null;
   }
 
@@ -347,23 +341,10 @@ async function advance(walk: Walk, pass: Pass, next: PageButton | undefined): Pr
     return "existing-account";
   }
   if (replies.blocked) {
-    await handStep(
-      walk,
-      pass,
-      msg('The site turned "{button}" down as a bot check (it answered: "{said}"). Try again later in the panel, then click Continue in the sidebar.', {
-        button: words,
-        said: replies.blocked,
-      }),
-      signature,
-    );
+    await handStep(walk, pass, STEP_HAND_OFFS.botCheck(words, replies.blocked), signature);
     return null;
   }
   const said = itSaid(await newAlerts(walk.ctx, click.alerts, redact), replies.said);
-  await handStep(
-    walk,
-    pass,
-    msg("The site didn't move on.{@said}{@missing} Fix anything it highlighted, then click Continue in the sidebar.", { said, missing: pass.missing }),
-    signature,
-  );
+  await handStep(walk, pass, STEP_HAND_OFFS.stayed(said, pass.missing), signature);
   return null;
 }

@@ -13,6 +13,7 @@ import type { Redact } from "../questions/site-question-answers.js";
 import type { RunContext } from "../run-context.js";
 import { scanPage } from "../scan/page-scan.js";
 import type { PageScan } from "../scan/page-scan-types.js";
+import { STEP_HAND_OFFS } from "./hand-offs.js";
 import { isTermsBox, listed, needsFilling } from "./step-words.js";
 
 export interface Walk {
@@ -102,7 +103,7 @@ export function needsMessage(pass: Pick<Pass, "fill" | "unfit">, names: readonly
       others.length ? needsFilling(others) : undefined,
     );
   }
-  return msg("{@needs}{@unfit} Then click Continue in the sidebar.", { needs: needsFilling(names), unfit: pass.unfit });
+  return STEP_HAND_OFFS.needs(needsFilling(names), pass.unfit);
 }
 
 /**

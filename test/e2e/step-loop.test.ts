@@ -1,0 +1,215 @@
+// The step loop on small fixture steps in headless Chromium: results pages told from steps, a sign-up's signed-in
+// page, a page loaded again while filled, boxes the site ticks again, a form without end, a password the site cuts
+// short, an empty page, a skip button, a create page that the site refuses or follows with a code step, a
+// prequalification's final page, a test run's stop, and the set-password page of an e-mailed link.
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { EmailReader } from "../../src/main/adapters/email-reader.js";
+import type { PrequalReport } from "../../src/main/adapters/run-context.js";
+import { followEmailedLink, PASSWORD_SET } from "../../src/main/adapters/steps/emailed-links.js";
+import { LOOP_WAITS, fillSteps } from "../../src/main/adapters/steps/step-loop.js";
+import { useTestBrowser } from "../browser.js";
+import { failureOf } from "../driver-gallery.js";
+import { LOOP_HOST, openLoopPage, serveLoopGallery, type LoopGallery } from "../loop-gallery.js";
+import { sampleProfile } from "../profile-sample.js";
+import { setWaits } from "../waits.js";
+
+const browser = useTestBrowser();
+let gallery: LoopGallery;
+let restore = () => {};
+beforeEach(() => {
+  gallery = serveLoopGallery(browser().server);
+});
+afterEach(() => restore());
+
+const STEPS = { next: /^(?:next|continue)$/i, submit: /^submit$/i };
+const SIGN_UP = { next: /^next$/i, submit: /^create account$/i, signUp: true };
+
+describe("results pages", () => {
+  it("fills a page of results words that shows a Next button, passes one asking whether, and stops at the results", async () => {
+    const run = await openLoopPage(browser(), "results-1");
+    expect(await fillSteps(run.ctx, STEPS)).toBe("results-page");
+    expect(run.ctx.lines).toContain("Page 1: filled 1 of 1 recognised question");
+    expect(run.ctx.lines).toContain("Page 2: filled 1 of 1 recognised question");
+    expect(run.ctx.lines.at(-1)).toBe("Page 3: results are showing, stopping here");
+    expect(run.shapes.map((s) => [s.page, new URL(s.url).pathname, s.fields.length, s.buttons])).toEqual([
+      [1, "/loop/results-1", 1, ["Next"]],
+      [2, "/loop/results-2", 1, ["Next"]],
+      [3, "/loop/results-3", 0, ["See offer details"]],
+    ]);
+  });
+});
+
+describe("a sign-up's signed-in page", () => {
+  const rules = { ...SIGN_UP, signedInAt: /\/loop\/account$/ };
+
+  it("is an account found when the walk starts there, and the new account after Next", async () => {
+    const there = await openLoopPage(browser(), "account");
+    expect(await fillSteps(there.ctx, rules)).toBe("existing-account");
+    expect(there.ctx.lines.at(-1)).toBe("Page 1: the site shows its account, already signed in, so there is nothing to create");
+    const moved = await openLoopPage(browser(), "join");
+    expect(await fillSteps(moved.ctx, rules)).toBe("submitted");
+    expect(moved.ctx.lines.at(-1)).toBe("Page 2: the site shows the new account, signed in");
+  });
+});
+
+describe("pages that change under the loop", () => {
+  it("fills a page the site loads again once more, under the same page number", async () => {
+    const run = await openLoopPage(browser(), "reload");
+    expect(await fillSteps(run.ctx, STEPS)).toBe("results-page");
+    expect(run.ctx.lines.filter((l) => l.includes("loaded the page again"))).toEqual([
+      "Page 1: the site loaded the page again while it was being filled, filling it again",
+    ]);
+    expect(run.ctx.lines).toContain("Page 1: filled 2 of 2 recognised questions");
+    expect(run.ctx.lines.at(-1)).toBe("Page 2: results are showing, stopping here");
+  });
+
+  it("unticks a box the site ticks again three more times, then leaves it ticked", async () => {
+    const run = await openLoopPage(browser(), "reticks", { allowSubmit: false });
+    expect(await fillSteps(run.ctx, SIGN_UP)).toBe("final-step");
+    const again = run.ctx.lines.filter((l) => l.startsWith("Email me deals and offers: the site ticked it again"));
+    expect(again).toEqual([
+      ...Array(3).fill("Email me deals and offers: the site ticked it again, so the page is filled again"),
+      "Email me deals and offers: the site ticked it again, after it was unticked three times, so it is left ticked",
+    ]);
+    expect(run.createClicks()).toBe(0);
+  });
+
+  it("fails on the fifth pass of a form of two steps that never ends", async () => {
+    const run = await openLoopPage(browser(), "endless-1", { query: "?n=1" });
+    const failure = await failureOf(fillSteps(run.ctx, { ...STEPS, maxSteps: 2 }));
+    expect(failure.message).toBe("Form had more pages than expected; stopping");
+    expect(run.shapes.map((s) => s.page)).toEqual([1, 2, 3, 4]);
+  });
+});
+
+describe("an account step on a prequalification", () => {
+  it("goes on with the profile's e-mail address and password by the adapter's account button", async () => {
+    const run = await openLoopPage(browser(), "account-step");
+    expect(await fillSteps(run.ctx, { ...STEPS, account: /^continue with my account$/i })).toBe("results-page");
+    expect(run.ctx.lines).toContain("Page 1: account step, continuing with the email and password from your profile");
+    expect(run.ctx.lines.at(-1)).toBe("Page 2: results are showing, stopping here");
+  });
+
+  it("without one hands off the wall once, then that no Next button shows", async () => {
+    const run = await openLoopPage(browser(), "account-step");
+    expect((await failureOf(fillSteps(run.ctx, { ...STEPS, maxSteps: 2 }))).message).toBe("Form had more pages than expected; stopping");
+    expect(run.ctx.handOffs).toEqual([
+      "The site wants you to sign in or create an account. Do that in the panel, then click Continue in the sidebar.",
+      ...Array(3).fill("I can't find a Next button on this page. Move to the next page yourself, then click Continue in the sidebar."),
+    ]);
+  });
+});
+
+describe("a password the site turns down", () => {
+  it("retypes the other saved password that fits the site's words, once", async () => {
+    const profile = sampleProfile({ accountPassword: "correct-horse-battery-9!", accountPasswordNoSpecial: "horsebattery9" });
+    const run = await openLoopPage(browser(), "password", { profile, allowSubmit: false });
+    expect(await fillSteps(run.ctx, SIGN_UP)).toBe("final-step");
+    expect(run.ctx.lines).toContain(
+      "The site turned down your main password (it says: Password must be at most 13 characters), so trying your password without special characters",
+    );
+    const value = await run.ctx.cdp.evaluate("document.getElementById('password').value");
+    expect(value).toBe("horsebattery9");
+  });
+});
+
+describe("pages with nothing recognised", () => {
+  it("waits once on an empty page before calling it unrecognised", async () => {
+    restore = setWaits(LOOP_WAITS, { FIRST_SETTLE_MS: 1_000, EMPTY_PAGE_MS: 1_500 });
+    const run = await openLoopPage(browser(), "empty");
+    expect(await fillSteps(run.ctx, STEPS)).toBe("unrecognized-page");
+    expect(run.ctx.lines.filter((l) => l.includes("nothing"))).toEqual([
+      "Page 1: nothing to fill yet, waiting for it to load",
+      "Page 1: nothing recognised, stopping here",
+    ]);
+  });
+
+  it("skips a page where nothing was recognised, and goes on with Next where something was", async () => {
+    const run = await openLoopPage(browser(), "skip-a");
+    expect(await fillSteps(run.ctx, { ...STEPS, skip: /^skip$/i })).toBe("results-page");
+    expect(new URL(run.ctx.cdp.url()).pathname).toBe("/loop/results-3");
+  });
+});
+
+describe("the create step", () => {
+  it("hands off a bare 429 as a bot check, and refuses the fourth click on a create page that stays", async () => {
+    gallery.createReply = { status: 429, body: "" };
+    const run = await openLoopPage(browser(), "create");
+    const failure = await failureOf(fillSteps(run.ctx, SIGN_UP));
+    expect(failure.message).toBe('The site kept showing its create page after 3 clicks on "Create account", so the account wasn\'t made');
+    expect(run.ctx.handOffs).toEqual(
+      Array(3).fill(
+        'The site turned "Create account" down as a bot check (it answered: "a bare 429"), so the account wasn\'t created. Try again later in the panel, then click Continue in the sidebar.',
+      ),
+    );
+    expect(gallery.creates).toBe(3);
+    expect(run.createClicks()).toBe(3);
+  });
+
+  it("hands off a code step still open after the click once, then fails", async () => {
+    const run = await openLoopPage(browser(), "create", { query: "?then=code" });
+    const failure = await failureOf(fillSteps(run.ctx, SIGN_UP));
+    expect(failure.message).toBe("The site still shows its code step, so the account wasn't made");
+    expect(run.ctx.handOffs.filter((h) => h.startsWith("The site still shows its code step"))).toHaveLength(1);
+    expect(gallery.creates).toBe(1);
+  });
+});
+
+describe("the final step of a prequalification", () => {
+  const prequal = () => {
+    const reports: PrequalReport[] = [];
+    return { reports, prequalSubmit: { phrases: ["won't affect your credit score"], report: (r: PrequalReport) => void reports.push(r) } };
+  };
+
+  it("is left for the user in a run that doesn't submit prequalifications", async () => {
+    const run = await openLoopPage(browser(), "final");
+    expect(await fillSteps(run.ctx, STEPS)).toBe("final-step");
+    expect(new URL(run.ctx.cdp.url()).pathname).toBe("/loop/final");
+  });
+
+  it("is clicked when its page says the check is soft, and the decision read", async () => {
+    const { reports, prequalSubmit } = prequal();
+    const run = await openLoopPage(browser(), "final", { prequalSubmit });
+    expect(await fillSteps(run.ctx, STEPS)).toBe("submitted");
+    expect(run.ctx.lines).toContain('Page 1: the page says "Checking your rate won\'t affect your credit score.", so clicking "Submit"');
+    expect(reports).toEqual([
+      { sent: true, wording: "Checking your rate won't affect your credit score.", outcome: { result: "approved", said: "Congratulations!" } },
+    ]);
+  });
+
+  it("is not clicked when its page speaks of a hard inquiry", async () => {
+    const { reports, prequalSubmit } = prequal();
+    const run = await openLoopPage(browser(), "final", { prequalSubmit, query: "?hard=1" });
+    expect(await fillSteps(run.ctx, STEPS)).toBe("review-before-submit");
+    expect(run.ctx.lines.at(-1)).toBe('Page 1: not clicking "Submit", as it mentions a hard inquiry');
+    expect(reports).toEqual([
+      {
+        sent: false,
+        decision: { submit: false, wording: "Submitting results in a hard inquiry on your credit report.", why: "it mentions a hard inquiry" },
+      },
+    ]);
+    expect(new URL(run.ctx.cdp.url()).pathname).toBe("/loop/final");
+  });
+});
+
+describe("a test run", () => {
+  it("stops before the Next button of a step asking for the Social Security number, unless its box lies off to the side", async () => {
+    const shown = await openLoopPage(browser(), "ssn", { testRun: true });
+    expect(await fillSteps(shown.ctx, STEPS)).toBe("final-step");
+    expect(shown.ctx.lines.at(-1)).toBe('Page 1: test mode: stopped at the final step, as it asks your Social Security number, so "Next" isn\'t clicked');
+    const aside = await openLoopPage(browser(), "ssn", { testRun: true, query: "?aside=1" });
+    expect(await fillSteps(aside.ctx, STEPS)).toBe("results-page");
+  });
+});
+
+describe("an e-mailed link", () => {
+  it("opens the link, hides a password shown in clear before typing, and sets the password", async () => {
+    const link = browser().server.url(LOOP_HOST, "/loop/set-password?t=abc");
+    const email: EmailReader = { kind: "link", read: async () => ({ found: link }) };
+    const run = await openLoopPage(browser(), "account", { email });
+    expect(await followEmailedLink(run.ctx, /^set password$/i)).toBe(PASSWORD_SET);
+    expect(run.ctx.lines[0]).toBe("Opening the link from your email");
+    expect(run.ctx.lines.at(-1)).toBe('Page 1: everything is filled, clicking "Set password"');
+    expect(await run.ctx.cdp.evaluate("sessionStorage.getItem('typeAtFirstKey')")).toBe("password");
+  });
+});
