@@ -63,8 +63,9 @@ export interface HarnessRun {
   readonly email: FakeEmailReader | undefined;
   /** The in-memory profile record the run changes (site questions, saved answers); the context has a copy. */
   readonly profile: Profile;
-  /** What the run logged, in order. */
+  /** What the run logged, in order, and when (ms since the epoch). */
   readonly lines: string[];
+  readonly times: number[];
   /** The reasons handed off, in order. */
   readonly handOffs: string[];
   readonly pages: PageShape[];
@@ -100,12 +101,16 @@ export async function openRun(browser: TestBrowser, adapter: SiteAdapter, option
 
   const record = structuredClone(options.profile ?? sampleProfile());
   const lines: string[] = [];
+  const times: number[] = [];
   const handOffs: string[] = [];
   const pages: PageShape[] = [];
   const reports: PrequalReport[] = [];
   const passwords: (AccountPassword | undefined)[] = [];
   let createClicks = 0;
-  const log = (line: string) => void lines.push(line);
+  const log = (line: string) => {
+    lines.push(line);
+    times.push(Date.now());
+  };
   const prequal = (adapter.kind ?? "prequal") === "prequal";
   const rule = adapter.emailed;
   const email =
@@ -193,6 +198,7 @@ export async function openRun(browser: TestBrowser, adapter: SiteAdapter, option
     email,
     profile: record,
     lines,
+    times,
     handOffs,
     pages,
     reports,

@@ -47,6 +47,8 @@ export interface StepSitesOptions {
   shopMails?: "code" | "link";
   /** Where the sites' servers send their mail; without one they send none. */
   outbox?: Outbox;
+  /** The lender's income step also asks a question of its own, which no profile answers. */
+  lenderAsks?: boolean;
 }
 
 export interface StepSites {
@@ -59,8 +61,8 @@ export interface StepSites {
 
 /** Serves the four sites on the fixture server (whose routes a test browser forgets between tests). */
 export function serveStepSites(server: HttpsFixture, options: StepSitesOptions = {}): StepSites {
-  serveLender(server, STEP_SITES.lender, "Lender", "soft");
-  serveLender(server, STEP_SITES["hard-lender"], "Hard Lender", "hard");
+  serveLender(server, STEP_SITES.lender, "Lender", "soft", options.lenderAsks ?? false);
+  serveLender(server, STEP_SITES["hard-lender"], "Hard Lender", "hard", false);
   serveShop(server, options.shopMails ?? "code", options.outbox);
   serveClub(server);
   const requests = (site: StepSiteId) => server.requests.filter((r) => r.host === STEP_SITES[site]);
@@ -238,7 +240,15 @@ const ADDRESS_LOOKUP = `
   box.addEventListener("blur", () => setTimeout(close, 200));
 `;
 
-function serveLender(server: HttpsFixture, host: string, brand: string, final: "soft" | "hard"): void {
+/** The lender's own question. */
+export const HEARD = "How did you hear about us?";
+const HEARD_FROM: readonly [string, string][] = [
+  ["friend", "A friend"],
+  ["search", "A search engine"],
+  ["tv", "TV"],
+];
+
+function serveLender(server: HttpsFixture, host: string, brand: string, final: "soft" | "hard", asks: boolean): void {
   const sessions = new Map<string, Application>();
   const sessionOf = (request: SeenRequest) => sessions.get(cookie(request, "sid") ?? "");
   const page = (html: string, headers: Record<string, string> = {}): Reply => ({ body: html, headers: { "Cache-Control": "no-store", ...headers } });
@@ -285,6 +295,7 @@ function serveLender(server: HttpsFixture, host: string, brand: string, final: "
       "/apply/income",
       `${field("income", "Annual income", `<input id="income" name="income" inputmode="numeric" required>`)}
       ${field("ssn", "Social Security number", `<input id="ssn" name="ssn" inputmode="numeric" autocomplete="off" required>`)}
+      ${asks ? field("heard", HEARD, `<select id="heard" name="heard" required><option value="">Choose one</option>${HEARD_FROM.map(([v, t]) => `<option value="${v}">${t}</option>`).join("")}</select>`) : ""}
       <p class="legal">We use your Social Security number to confirm who you are.</p>`,
       error,
     );
@@ -337,7 +348,7 @@ function serveLender(server: HttpsFixture, host: string, brand: string, final: "
   );
   step("/apply/address", "/apply/income", address, (form) => missing(form, { street: "street address", city: "city", state: "state", zip: "ZIP code" }));
   step("/apply/income", "/apply/review", income, (form) =>
-    missing(form, { income: "annual income", ssn: "Social Security number" }) ||
+    missing(form, { income: "annual income", ssn: "Social Security number", ...(asks ? { heard: "answer to how you heard of us" } : {}) }) ||
     ((form.get("ssn") ?? "").replace(/\D/g, "").length === 9 ? "" : "Please enter all 9 digits of your Social Security number."),
   );
   route("/apply/review", (request) => (request.method === "GET" ? page(review()) : { status: 405 }));
@@ -348,7 +359,7 @@ function serveLender(server: HttpsFixture, host: string, brand: string, final: "
   });
   route("/apply/result", (_request, app) =>
     app.submitted
-      ? page(layout(brand, "Your rate", `<h1>Your rate is ready</h1><p>${APPROVED}</p><p>Your rate: 8.9% APR for 36 months.</p><a href="/accept">Continue to your offer</a>`))
+      ? page(layout(brand, "Your rate", `<h1>Your rate is ready</h1><p>${APPROVED}</p><p>Your rate: 8.9% APR for 36 months.</p><button type="button">View my offer</button>`))
       : seeOther("/apply/review"),
   );
 }
@@ -400,7 +411,7 @@ const SHOP_SCRIPT = signUpScript(
   "/api/accounts",
   `if (!res.ok) return say(body.message || "Something went wrong. Please try again.");
       if (body.verify === "link") {
-        app.innerHTML = "<h1>Check your email</h1><p>We sent a link to finish your account to <b></b>. Open it to set up your account.</p>";
+        app.innerHTML = "<h1>Check your email</h1><p>We sent a link to finish your account to <b></b>. Open it to set up your account.</p><button type='button'>Resend email</button>";
         app.querySelector("b").textContent = data.email;
         return;
       }
@@ -420,7 +431,7 @@ const SHOP_SCRIPT = signUpScript(
           verify.querySelector(".error").textContent = "That code isn't right. Try again.";
           return;
         }
-        app.innerHTML = "<h1>Welcome to Shop!</h1><p>Your account is ready.</p><a href='/'>Start shopping</a>";
+        app.innerHTML = "<h1>Welcome to Shop!</h1><p>Your account is ready.</p><button type='button'>Start shopping</button>";
       });`,
 );
 
@@ -454,7 +465,7 @@ function setPasswordPage(): string {
       app.querySelector(".error").textContent = (await res.json()).message;
       return;
     }
-    app.innerHTML = "<h1>Your password is set</h1><p>You're signed in to Shop.</p><a href='/'>Start shopping</a>";
+    app.innerHTML = "<h1>Your password is set</h1><p>You're signed in to Shop.</p><button type='button'>Start shopping</button>";
   });`,
   );
 }

@@ -5,11 +5,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { PASSWORD_SET } from "../../src/main/adapters/steps/emailed-links.js";
 import { parkedReason } from "../../src/shared/hand-off.js";
+import { answerKey } from "../../src/shared/vocabulary.js";
 import { useTestBrowser } from "../browser.js";
 import { serveOutbox, type Outbox } from "../email-outbox.js";
 import { sampleProfile } from "../profile-sample.js";
 import { openRun, Parked, runSite, type HarnessOptions } from "../run-harness.js";
-import { APPROVED, HARD_WORDING, serveStepSites, SOFT_WORDING, type StepSiteId, type StepSites } from "../step-sites.js";
+import { APPROVED, HARD_WORDING, HEARD, serveStepSites, SOFT_WORDING, type StepSiteId, type StepSites } from "../step-sites.js";
 
 const browser = useTestBrowser();
 const RUN_MS = 120_000;
@@ -78,6 +79,30 @@ describe("a soft-pull lender", () => {
     expect(run.handOffs).toEqual(["This site needs your SSN; add it in your profile, or type it in the panel. Then click Continue in the sidebar."]);
     expect(new URLSearchParams(sites.posts("lender", "/apply/income")[0]?.body).get("ssn")).toBe("123456789");
     expect(sites.posts("lender", "/apply/submit")).toEqual([]);
+  }, RUN_MS);
+
+  it("lists its own question under the profile's site questions, and saves the answer the user chose", async () => {
+    sites = serveStepSites(browser().server, { outbox, lenderAsks: true });
+    const run = await open("lender", {
+      mode: "single",
+      onHandOff: async (_reason, r) => {
+        await r.inPage(() => {
+          const box = document.getElementById("heard") as HTMLSelectElement;
+          box.value = "friend";
+          box.dispatchEvent(new Event("change", { bubbles: true }));
+        });
+      },
+    });
+    expect(await runSite(run)).toEqual({ outcome: "final-step" });
+    expect(run.handOffs).toHaveLength(1);
+    expect(run.handOffs[0]).toContain(`It needs ${HEARD} filled in.`);
+    expect(run.lines).toContain(`Listed "${HEARD}" under Profile > Site questions, for you to answer`);
+    expect(run.lines).toContain(`Saved your answer to "${HEARD}" to your profile`);
+    expect(run.profile.siteQuestions.filter((q) => q.site === "lender")).toEqual([
+      expect.objectContaining({ site: "lender", siteName: "Lender", question: HEARD, control: "choice", answer: "A friend" }),
+    ]);
+    expect(run.profile.savedAnswers).toContainEqual({ question: answerKey(HEARD), answer: "A friend" });
+    expect(new URLSearchParams(sites.posts("lender", "/apply/income")[0]?.body).get("heard")).toBe("friend");
   }, RUN_MS);
 
   it("parks a run at the SSN the profile lacks, the run's stop carrying the hand-off's words", async () => {
