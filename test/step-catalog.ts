@@ -13,7 +13,8 @@ export async function stepSitesCatalog(port: number): Promise<string> {
     target: "node20",
     packages: "external",
     define: { __STEP_SITES_PORT__: String(port), __QM_BACKEND__: "undefined", __QM_BUILD__: '"customer"', __QM_HEALTH_EMAIL__: "undefined" },
-    logLevel: "warning",
+    // The engine's modules name the shell's helpers, whose own file paths a catalog script never reads.
+    logLevel: "error",
   });
   return result.outputFiles[0]!.text;
 }

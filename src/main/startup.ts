@@ -33,6 +33,7 @@ import { Quit } from "./quitting.js";
 import { runGoingOn, runsAtQuit, spoolNow } from "./runs/runs-going.js";
 import { tidyNowAndThen } from "./runs/tidy.js";
 import { followUpdateRequired, startSingleRuns } from "./runs/single-runs.js";
+import { startRunOutcomes } from "./runs/site-outcomes.js";
 import { CodeQuotas, quotaFile } from "./store/code-quotas.js";
 import { loadLanguage } from "./store/saved-language.js";
 import type { SecureStorage } from "./shell/index.js";
@@ -431,6 +432,7 @@ async function ready(run: Launch): Promise<void> {
     },
   });
   startSingleRuns({ flags, background: run.background, dataFolder: run.dataFolder, quotas: new CodeQuotas(() => quotaFile(run.dataFolder), vault(), warnUser) });
+  startRunOutcomes({ shots: flags.shots, background: run.background });
   followUpdateRequired(backend().updates);
   registerIpc();
   setWarningPush((message) => toSidebar("onWarning", message));

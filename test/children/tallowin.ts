@@ -43,8 +43,7 @@ import { ShellApp } from "../../src/main/shell/shell-app.js";
 import { SocketInstanceLock } from "../../src/main/shell/single-instance.js";
 import { runStarted } from "../../src/main/runs/runs-going.js";
 import { activeProfileId, profileId } from "../../src/main/store/profile-store.js";
-import { ledger } from "../../src/main/store/site-ledger.js";
-import { LEAST_OUTCOMES, useRunOutcomes } from "../../src/main/runs/run-outcomes-now.js";
+import { runOutcomes, useRunOutcomes } from "../../src/main/runs/run-outcomes-now.js";
 import { reportRunWork, runWork } from "../../src/main/runs/run-work.js";
 import { accountChanged } from "../../src/main/window/app-gate.js";
 import { keychainWindow } from "../../src/main/window/keychain-screen.js";
@@ -123,19 +122,6 @@ async function keychainState(): Promise<void> {
   process.stdout.write(`KEYCHAIN-WINDOW ${await window.state()}\n`);
 }
 
-// With TALLOWIN_TEST_RECORDS set, a run's outcome is written to its profile's ledger as the recording would,
-// with a "RECORDED" line naming the site, its state and the profile it went to.
-if (process.env.TALLOWIN_TEST_RECORDS) {
-  useRunOutcomes({
-    recordOutcome: async (run) => {
-      const settled = await LEAST_OUTCOMES.recordOutcome(run);
-      await ledger().record(run.profile.email, run.adapter.id, { state: run.result.state, done: settled.state === "done", reason: settled.reason, at: new Date().toISOString() });
-      process.stdout.write(`RECORDED ${run.adapter.id} ${run.result.state} ${profileId()}\n`);
-      return settled;
-    },
-  });
-}
-
 const mailbox = process.env.TALLOWIN_TEST_MAILBOX;
 if (mailbox) useMailReader(fakeMailReader(JSON.parse(mailbox) as FakeMailbox, (line) => process.stdout.write(`MAILBOX ${line}\n`)));
 
@@ -165,6 +151,18 @@ await launch({
   ...(chosen ? { account: chosen } : {}),
   ...(keychain ? { keychainHelper: () => keychain } : {}),
 });
+// With TALLOWIN_TEST_RECORDS set, each run's recording is followed by a "RECORDED" line naming the site, its state
+// and the profile its record went to.
+if (process.env.TALLOWIN_TEST_RECORDS) {
+  const recording = runOutcomes();
+  useRunOutcomes({
+    recordOutcome: async (run) => {
+      const settled = await recording.recordOutcome(run);
+      process.stdout.write(`RECORDED ${run.adapter.id} ${run.result.state} ${profileId()}\n`);
+      return settled;
+    },
+  });
+}
 if (keychain) process.stdout.write(`WINDOWS keychain ${keychainWindow() ? "open" : "closed"}, sidebar ${sidebarWindow() ? "open" : "none"}\n`);
 
 if (process.env.TALLOWIN_TEST_MOVE_FILE) answerMoveDialogs(process.env.TALLOWIN_TEST_MOVE_FILE);

@@ -20,6 +20,17 @@ import { profileChanged, reloadSidebar } from "../../src/main/window/window-seam
 import { startTestBrowser, type TestBrowser } from "../browser.js";
 import { sidebarBuild } from "../sidebar-build.js";
 import { testVault } from "../vault-double.js";
+import { validInput } from "../profile-fixture.js";
+import type { SiteAdapter } from "../../src/main/adapters/site-adapter.js";
+import { startRequestFilter } from "../../src/main/request-filter-start.js";
+import { useAttention } from "../../src/main/runs/hand-offs.js";
+import { resetRunLaunch, setRunLaunch } from "../../src/main/runs/run-launch.js";
+import { resetRunOutcomes, useRunOutcomes } from "../../src/main/runs/run-outcomes-now.js";
+import { activeRun } from "../../src/main/runs/runs-going.js";
+import { siteOutcomes } from "../../src/main/runs/site-outcomes.js";
+import { runSite } from "../../src/main/runs/site-run.js";
+import { validateProfile } from "../../src/main/store/profile.js";
+import { useAccount } from "../../src/main/store/profile-store.js";
 
 // The operations of the sidebar's api, by kind, as the page is promised them.
 const PROMISED = {
@@ -360,6 +371,50 @@ describe("keys in the site view", () => {
     expect(await site.evaluate<string[]>("keys")).toStrictEqual(["Enter", "Enter?"]);
     await sidebar.setWaiting(undefined);
     await cdp.detach();
+  });
+});
+
+describe("a run in the panel that waits on a CAPTCHA", () => {
+  it("goes on at a trusted Ctrl+Enter in the site view, never at a page script's", async () => {
+    const { server } = browser;
+    const host = "panelcap.test";
+    server.page(host, "/", `<p>Checking your rate won't affect your credit score.</p><iframe id="challenge" src="${server.url(host, "/captcha/frame")}" width=300 height=200></iframe>`);
+    server.page(host, "/captcha/frame", "<p>Pick every picture with a bus</p>");
+    useAccount("user-1");
+    startRequestFilter({ blockedDomains: undefined, firstPartyOnly: false, blockedLog: undefined }, {}, windowFolder);
+    setRunLaunch({ dataFolder: windowFolder });
+    useAttention({ background: () => false, focused: async () => true });
+    const seenStatuses: string[] = [];
+    useRunOutcomes({ ...siteOutcomes(), statusLine: (_run, status) => void seenStatuses.push(`${status.state}: ${status.message}`) });
+    const adapter: SiteAdapter = {
+      id: "panelcap",
+      name: "Panel Lender",
+      startUrl: server.url(host, "/"),
+      allowedDomains: [host],
+      softPullPhrases: ["won't affect your credit score"],
+      fill: async () => "final-step",
+    };
+    try {
+      const running = runSite({ adapter, profile: validateProfile({ ...validInput(), ssn: "123456789" }), mode: "single" });
+      await until(() => activeRun()?.resume, (r) => r !== undefined);
+      const site = sidebar.siteView()!;
+      await site.evaluate("document.getElementById('challenge').remove()");
+      // The site view takes the key once the wait told it to.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await site.evaluate("dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', ctrlKey: true }))");
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(activeRun()?.resume).toBeTypeOf("function");
+      const cdp = await site.openCdpSession();
+      await cdp.send("Input.dispatchKeyEvent", { type: "rawKeyDown", key: "Enter", code: "Enter", windowsVirtualKeyCode: 13, modifiers: 2 });
+      await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", key: "Enter", code: "Enter", windowsVirtualKeyCode: 13, modifiers: 2 });
+      await cdp.detach();
+      expect(await running).toMatchObject({ state: "done" });
+      expect(seenStatuses).toContain("running: Continuing");
+    } finally {
+      resetRunOutcomes();
+      resetRunLaunch();
+      useAccount();
+    }
   });
 });
 

@@ -143,7 +143,12 @@ describe("--test-run", () => {
     program.server.page("shop.test", "/", "<form><input name=email><button>Create account</button></form>");
     const before = program.server.requests.length;
     const run = await program.run(["--test-run", "nope,remembering-shop"]);
-    expect(run.lines.filter((l) => l.startsWith("TEST"))).toEqual(['TEST nope failed: Unknown site "nope"']);
+    expect(run.lines.filter((l) => l.startsWith("TEST"))).toEqual([
+      'TEST nope failed: Unknown site "nope"',
+      "TEST remembering-shop running: Opening remembering-shop",
+      "TEST remembering-shop ready-to-submit: Sign-up form filled; this test run stopped on the create button. A real run creates the account.",
+      'TEST remembering-shop SITE SAYS {"invalid":[],"errors":[]}',
+    ]);
     expect(run.code).toBe(0);
     expect(program.server.requests.slice(before).filter((r) => r.host.startsWith("shop.test") && r.path === "/")).toHaveLength(1);
   }, 60_000);

@@ -5,6 +5,7 @@ export * from "./bridge.js";
 export * from "./cdp-session.js";
 export { EDIT_SHORTCUTS, WINDOW_SHORTCUTS, acceleratorOf, type EditShortcut, type WindowShortcut } from "./key-watch.js";
 export * from "./keyring-storage.js";
+export * from "./notifications.js";
 export * from "./page-function.js";
 export * from "./partition.js";
 export * from "./programs.js";

@@ -10,7 +10,7 @@ import { NO_RUNS, reportRuns, runStarted, type RunsNow } from "../runs/runs-goin
 import { JAR_FILE } from "../store/partition-jar.js";
 import { validateProfile } from "../store/profile.js";
 import { writeProfile } from "../store/profile-record.js";
-import { PARTITIONS, PROFILE_FILE, addProfile, folderOf, profileStore, profilesView, readIndex } from "../store/profile-store.js";
+import { PARTITIONS, PROFILE_FILE, addProfile, folderOf, profileStore, profilesView, readIndex, withOwnProfile } from "../store/profile-store.js";
 import { SiteLedger, useLedger } from "../store/site-ledger.js";
 import type { SiteQuestion } from "../store/site-questions.js";
 import { NO_MAILBOX, forgetNeighbours, reportNeighbours, type Mailbox } from "./account-neighbours.js";
@@ -370,5 +370,7 @@ describe("the other profiles' accounts", () => {
       { name: "Profile 1", accounts: [] },
       { name: "Work", accounts: ["lender-one"] },
     ]);
+    // A run bound to Work while Profile 1 is active leaves out Work, its own.
+    expect(withOwnProfile(idOf("Work"), () => otherProfiles()).map((p) => p.name)).toEqual(["Profile 1", "Play"]);
   });
 });

@@ -220,7 +220,8 @@ export function sidebarLedger(siteId: string, record: SiteRecord): void {
 
 /** Each other profile of the account, in the list's order, with the sites its ledger says it has an account on. */
 export function otherProfiles(): { name: string; accounts: string[] }[] {
-  const active = activeProfileId();
+  // The run's own profile, which need not be the active one by the time it records.
+  const active = profileId();
   const test = ledger().test;
   return mineIn(readIndex(), needAccount())
     .filter((e) => e.id !== active)

@@ -1,0 +1,131 @@
+import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useTestBrowser } from "../../../test/browser.js";
+import { sampleProfile } from "../../../test/profile-sample.js";
+import { failedHostsLine, type ReportedPage, type ReportLaunch, reportPage, statusLine, testComplaints } from "./run-reports.js";
+
+const browser = useTestBrowser();
+const profile = sampleProfile({ email: "ada@example.com" });
+const YOLO: ReportLaunch = { test: true, testRun: false, yolo: true, runner: false };
+
+let lines: string[];
+let errors: string[];
+let dir: string;
+beforeEach(() => {
+  lines = [];
+  errors = [];
+  vi.spyOn(process.stdout, "write").mockImplementation((chunk) => (lines.push(String(chunk).trimEnd()), true));
+  vi.spyOn(process.stderr, "write").mockImplementation((chunk) => (errors.push(String(chunk)), true));
+  dir = mkdtempSync(join(tmpdir(), "tallowin-shots-"));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const many = Array.from({ length: 13 }, (_, i) => `<p class="field-error">Complaint number ${i + 1}</p>`).join("");
+const PAGE = `<!doctype html><title>Apply | ada@example.com</title>
+<form>
+  <label for="mail">Email ada@example.com</label><input id="mail" aria-invalid="true" value="x">
+  <input name="zip" aria-invalid="true"><input aria-invalid="true" style="display:none" name="hidden">
+  <div class="error">abc</div>
+  <div role="alert">${"y".repeat(200)}</div>
+  <div class="helper-text"><input name="inside"> Holds a box</div>
+  <div id="host"></div>
+  ${many}
+</form>
+<script>document.getElementById("host").attachShadow({ mode: "open" }).innerHTML = '<span role="alert">From the shadow root</span>';</script>`;
+
+async function open(html = PAGE): Promise<ReportedPage> {
+  const b = browser();
+  b.server.page("lender.test", "/apply", html);
+  const view = await b.view();
+  await view.navigate(b.server.url("lender.test", "/apply?email=ada%40example.com&step=2"));
+  return view;
+}
+
+describe("the page's report", () => {
+  it("writes the page, redacted, what the site says and an owner-only picture", async () => {
+    const page = await open();
+    await reportPage("lender", profile, page, { ...YOLO, shots: join(dir, "shots") });
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/^RUN lender PAGE https:\/\/lender\.test:\d+\/apply\?email=<x>&step=<x> \| Apply \| <email>$/);
+    expect(lines[1]!.startsWith("RUN lender SITE SAYS ")).toBe(true);
+    const said = JSON.parse(lines[1]!.slice("RUN lender SITE SAYS ".length)) as { invalid: string[]; errors: string[] };
+    expect(said.invalid).toEqual(["Email <email>", "zip"]);
+    // 3 and 200 characters are left out, and so is the box's holder; from the twelve notes on, the 13th is left out.
+    expect(said.errors).toEqual(["From the shadow root", ...Array.from({ length: 11 }, (_, i) => `Complaint number ${i + 1}`)]);
+    const [shot] = readdirSync(join(dir, "shots"));
+    expect(shot).toMatch(/^lender-\d+\.png$/);
+    expect(statSync(join(dir, "shots", shot!)).mode & 0o777).toBe(0o600);
+  });
+
+  it("keeps the twelve first distinct texts", async () => {
+    const page = await open(`<!doctype html>${many}${many}`);
+    await reportPage("lender", profile, page, YOLO);
+    const said = JSON.parse(lines[1]!.slice("RUN lender SITE SAYS ".length)) as { errors: string[] };
+    expect(said.errors).toEqual(Array.from({ length: 12 }, (_, i) => `Complaint number ${i + 1}`));
+  });
+
+  it("writes nothing for a page that is gone, and no file for a blank capture", async () => {
+    const page = await open();
+    const gone: ReportedPage = { ...pageOf(page), isDestroyed: () => true };
+    await reportPage("lender", profile, gone, { ...YOLO, shots: dir });
+    expect(lines).toEqual([]);
+    const blank: ReportedPage = { ...pageOf(page), screenshot: async () => Buffer.alloc(0) };
+    await reportPage("lender", profile, blank, { ...YOLO, shots: dir });
+    expect(lines).toHaveLength(2);
+    expect(readdirSync(dir)).toEqual([]);
+  });
+
+  it("adds a job's lines to its evidence and saves its picture where the job says", async () => {
+    const page = await open();
+    const job = { evidence: [] as string[], screenshot: join(dir, "job", "shot.png") };
+    await reportPage("lender", profile, page, { ...YOLO, test: false, yolo: false, runner: true }, job);
+    expect(job.evidence).toEqual(lines);
+    expect(statSync(job.screenshot).mode & 0o777).toBe(0o600);
+  });
+
+  it("tells a failed save on standard error and goes on", async () => {
+    const page = await open();
+    const failing: ReportedPage = { ...pageOf(page), screenshot: async () => Promise.reject(new Error("capture refused")) };
+    await reportPage("lender", profile, failing, { ...YOLO, shots: dir });
+    expect(errors.join("")).toContain("Could not save lender's screenshot: capture refused");
+  });
+});
+
+describe("the run's lines", () => {
+  it("prints statuses with TEST in a test launch, RUN in a real command-line run, none in the app", () => {
+    statusLine(YOLO, profile, "lender", "running", "  Typed ada@example.com\ninto the box ");
+    statusLine({ ...YOLO, test: false }, profile, "lender", "failed", "It broke");
+    statusLine({ test: false, testRun: false, yolo: false, runner: false }, profile, "lender", "failed", "It broke");
+    expect(lines).toEqual(["TEST lender running: Typed <email> into the box", "RUN lender failed: It broke"]);
+  });
+
+  it("prints the failed hosts sorted, only when there are some", () => {
+    failedHostsLine({ ...YOLO, testRun: true }, "lender", ["b.test", "a.test"]);
+    failedHostsLine({ ...YOLO, test: false }, "lender", []);
+    expect(lines).toEqual(["TEST lender HOSTS FAILED a.test b.test"]);
+  });
+
+  it("prints a test run's complaints, or why they couldn't be read", async () => {
+    const page = await open(`<!doctype html><p role="alert">Your email ada@example.com is taken</p>`);
+    await testComplaints("lender", profile, page);
+    await testComplaints("lender", profile, { ...pageOf(page), isDestroyed: () => true });
+    expect(lines).toEqual([
+      'TEST lender SITE SAYS {"invalid":[],"errors":["Your email <email> is taken"]}',
+      'TEST lender SITE SAYS "unavailable (the page is gone)"',
+    ]);
+  });
+});
+
+function pageOf(view: ReportedPage): ReportedPage {
+  return {
+    isDestroyed: () => view.isDestroyed(),
+    url: () => view.url(),
+    evaluate: (e) => view.evaluate(e),
+    screenshot: () => view.screenshot(),
+  };
+}

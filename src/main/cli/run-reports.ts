@@ -1,0 +1,112 @@
+// The console lines of a site's run in command-line and background runs: a line per status, and at the end what the
+// page showed, what the site complained about and which hosts failed, with a screenshot where one was asked for.
+// Every value that could hold the profile's data is redacted first.
+import { chmodSync, mkdirSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { readPage } from "../adapters/driver/cdp.js";
+import { pageAddress } from "../adapters/driver/log-address.js";
+import { redactor, siteSays } from "../adapters/questions/redaction.js";
+import type { Profile } from "../store/profile.js";
+import { cliLog } from "./cli-log.js";
+import { SITE_COMPLAINTS } from "./site-complaints.js";
+
+/** How long the page gets to answer what it complains of. */
+export const COMPLAINTS_MS = 5_000;
+/** How long the page gets to give its title. */
+export const TITLE_MS = 2_000;
+
+export const NO_ANSWER = "unavailable (no answer in 5 s)";
+
+/** What a report reads of the lane's page. */
+export interface ReportedPage {
+  isDestroyed(): boolean;
+  url(): string;
+  evaluate<T = unknown>(expression: string): Promise<T>;
+  screenshot(): Promise<Buffer>;
+}
+
+/** Which lines a launch prints. */
+export interface ReportLaunch {
+  /** A test launch: status lines begin with TEST. */
+  test: boolean;
+  /** A `--test-run` launch. */
+  testRun: boolean;
+  /** A command-line run of many sites, real or test. */
+  yolo: boolean;
+  /** The background runner. */
+  runner: boolean;
+  /** `--shots`' folder, absolute. */
+  shots?: string | undefined;
+}
+
+/** A background runner's job: its evidence and its screenshot's path. */
+export interface ReportJob {
+  evidence: string[];
+  screenshot: string;
+}
+
+/** Whether a status of a run is printed, and with which word. */
+export function statusWord(launch: ReportLaunch): "TEST" | "RUN" | undefined {
+  if (launch.test) return "TEST";
+  return launch.yolo || launch.runner ? "RUN" : undefined;
+}
+
+/** The line of one status, when the launch prints it. */
+export function statusLine(launch: ReportLaunch, profile: Profile, siteId: string, state: string, message: string): void {
+  const word = statusWord(launch);
+  if (word) cliLog(`${word} ${siteId} ${state}: ${redactor(profile)(message.trim())}`);
+}
+
+/** The hosts whose requests failed, in a launch that prints them. */
+export function failedHostsLine(launch: ReportLaunch, siteId: string, hosts: readonly string[]): void {
+  if (hosts.length === 0 || !(launch.testRun || launch.yolo || launch.runner)) return;
+  cliLog(`${launch.test ? "TEST" : "RUN"} ${siteId} HOSTS FAILED ${[...hosts].sort().join(" ")}`);
+}
+
+async function complaints(page: ReportedPage): Promise<unknown> {
+  const none = Symbol("none");
+  const got = await readPage(page, SITE_COMPLAINTS, COMPLAINTS_MS, none);
+  return got === none ? NO_ANSWER : got;
+}
+
+/** At the end of a `--test-run` launch's run: what the site complained about. */
+export async function testComplaints(siteId: string, profile: Profile, page: ReportedPage): Promise<void> {
+  let said: unknown;
+  try {
+    if (page.isDestroyed()) throw new Error("the page is gone");
+    said = await Promise.race([
+      page.evaluate(SITE_COMPLAINTS),
+      new Promise((_, reject) => setTimeout(() => reject(new Error(`no answer in ${COMPLAINTS_MS / 1000} s`)), COMPLAINTS_MS).unref()),
+    ]);
+  } catch (e) {
+    said = `unavailable (${e instanceof Error ? e.message : String(e)})`;
+  }
+  cliLog(`TEST ${siteId} SITE SAYS ${siteSays(profile, said)}`);
+}
+
+/** The page's report: its address and title, what it complains of, and its screenshot where one is asked for. */
+export async function reportPage(siteId: string, profile: Profile, page: ReportedPage, launch: ReportLaunch, job?: ReportJob): Promise<void> {
+  if (page.isDestroyed()) return;
+  const say = (line: string): void => {
+    cliLog(line);
+    job?.evidence.push(line);
+  };
+  const title = await readPage(page, "document.title", TITLE_MS, "");
+  say(`RUN ${siteId} ${redactor(profile)(`PAGE ${pageAddress(page.url())} | ${typeof title === "string" ? title : ""}`)}`);
+  say(`RUN ${siteId} SITE SAYS ${siteSays(profile, await complaints(page))}`);
+  const file = job?.screenshot ?? (launch.shots ? join(launch.shots, `${siteId}-${Date.now()}.png`) : undefined);
+  if (file) await saveScreenshot(siteId, page, file);
+}
+
+/** Writes the page's picture, owner-only; an empty capture writes nothing, and a failure is told, never thrown. */
+export async function saveScreenshot(siteId: string, page: ReportedPage, file: string): Promise<void> {
+  try {
+    const png = await page.screenshot();
+    if (png.length === 0) return;
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, png, { mode: 0o600 });
+    chmodSync(file, 0o600);
+  } catch (e) {
+    process.stderr.write(`Could not save ${siteId}'s screenshot: ${e instanceof Error ? e.message : String(e)}\n`);
+  }
+}

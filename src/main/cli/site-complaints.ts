@@ -1,0 +1,55 @@
+// What a page complains of once a run ended: the labels of the fields it marked invalid and the texts of its alerts
+// and error notes, through open shadow roots too. Runs in the page; its answer is untrusted data.
+import { pageCall } from "../shell/index.js";
+
+export interface SiteComplaints {
+  invalid: string[];
+  errors: string[];
+}
+
+/** At most this many error texts. */
+export const MOST_ERRORS = 12;
+
+export function siteComplaints(most: number): SiteComplaints {
+  const all: Element[] = [];
+  const walk = (root: Document | ShadowRoot): void => {
+    for (const el of Array.from(root.querySelectorAll("*"))) {
+      all.push(el);
+      if (el.shadowRoot) walk(el.shadowRoot);
+    }
+  };
+  walk(document);
+  const shown = (el: Element): boolean => el.getClientRects().length > 0;
+  const HOLDS = new Set(["INPUT", "SELECT", "TEXTAREA", "OPTION"]);
+  const HOLDING_ROLES = new Set(["combobox", "listbox", "option", "spinbutton", "slider"]);
+  const holdsValue = (el: Element): boolean =>
+    HOLDS.has(el.tagName) || HOLDING_ROLES.has((el.getAttribute("role") ?? "").toLowerCase()) || el.getAttribute("contenteditable") === "true";
+  const labelOf = (el: Element): string => {
+    const root = el.getRootNode() as Document | ShadowRoot;
+    if (el.id) {
+      for (const label of Array.from(root.querySelectorAll("label"))) {
+        if (label.htmlFor === el.id) return (label.textContent ?? "").trim();
+      }
+    }
+    return (el.getAttribute("aria-label") ?? el.getAttribute("name") ?? el.id ?? "").trim();
+  };
+  const invalid: string[] = [];
+  const errors: string[] = [];
+  for (const el of all) {
+    if (!shown(el)) continue;
+    if (el.getAttribute("aria-invalid") === "true") {
+      const label = labelOf(el);
+      if (!invalid.includes(label)) invalid.push(label);
+    }
+    const cls = typeof el.className === "string" ? el.className : (el.getAttribute("class") ?? "");
+    const speaks = el.getAttribute("role") === "alert" || el.hasAttribute("aria-live") || /error|invalid|helper/i.test(cls);
+    if (!speaks || errors.length >= most) continue;
+    if (holdsValue(el) || Array.from(el.querySelectorAll("*")).some(holdsValue)) continue;
+    const text = ((el as HTMLElement).innerText ?? el.textContent ?? "").replace(/\s+/g, " ").trim();
+    if (text.length <= 3 || text.length >= 200 || errors.includes(text)) continue;
+    errors.push(text);
+  }
+  return { invalid, errors };
+}
+
+export const SITE_COMPLAINTS = pageCall(siteComplaints, MOST_ERRORS);

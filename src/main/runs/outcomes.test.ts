@@ -1,0 +1,279 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { sampleProfile } from "../../../test/profile-sample.js";
+import { testVault } from "../../../test/vault-double.js";
+import type { SitePlatform } from "../../shared/vocabulary.js";
+import type { EmailRead, EmailReader } from "../adapters/email-reader.js";
+import { cleantalkSkip } from "../adapters/guards/anti-spam.js";
+import { redactor } from "../adapters/questions/redaction.js";
+import type { SiteAdapter } from "../adapters/site-adapter.js";
+import { outcomeOf } from "../api/site-outcome.js";
+import { CodeQuotas, MINUTE, quotaFile } from "../store/code-quotas.js";
+import { SiteLedger, type SiteRecord } from "../store/site-ledger.js";
+import {
+  type OutcomeHost,
+  personAccount,
+  recordCode,
+  recordOutcome,
+  type SettleFacts,
+  tellOutcome,
+  type TellHost,
+  tellsOutcomes,
+  watchedReader,
+  type WorkingRecord,
+  YOLO_MESSAGE,
+  yoloOutcome,
+} from "./outcomes.js";
+
+const profile = sampleProfile({ email: "ada@example.com" });
+const adapter = (more: Partial<SiteAdapter> = {}): SiteAdapter => ({
+  id: "shop-one",
+  name: "Shop One",
+  kind: "signup",
+  startUrl: "https://shop.test/",
+  allowedDomains: ["shop.test"],
+  fill: async () => "final-step",
+  ...more,
+});
+const OWN: SitePlatform = { id: "own:shop-one", name: "Shop One", shared: false };
+
+describe("the settling table", () => {
+  const base: SettleFacts = { state: "", message: "The run's words.", prequalSent: false, kind: "prequal", attended: true };
+  it.each<[string, Partial<SettleFacts>, string, string]>([
+    ["a sent prequalification", { state: "submitted", prequalSent: true }, "done", "The run's words."],
+    [
+      "an unread link",
+      { state: "submitted", emailed: "link unread", kind: "signup", message: "Sign-up sent. No email from x came." },
+      "needs-user",
+      "Sign-up sent, but it may not be finished. No email from x came.",
+    ],
+    ["an unread link, other words", { state: "submitted", emailed: "link unread", kind: "signup" }, "needs-user", "The run's words."],
+    ["an unread code", { state: "submitted", emailed: "code unread", kind: "signup" }, "needs-user", "Sign-up sent, but this site emails a code to finish the account and Gmail isn't connected to read it, so it may not be finished. Check your email, and sign in on the site to finish it."],
+    ["a quote", { state: "submitted", kind: "quote" }, "done", "Quote asked for; nothing was bought or applied for."],
+    ["an opened link", { state: "submitted", kind: "signup", emailed: "link opened" }, "done", "Sign-up sent, and the link it emailed you was opened."],
+    ["a sign-up sent", { state: "submitted", kind: "signup" }, "done", YOLO_MESSAGE.submitted],
+    ["results", { state: "results" }, "done", "Your results were shown in the panel. Run it again to see them."],
+    ["a review before submit", { state: "ready-to-submit", outcome: "review-before-submit", kind: "signup" }, "needs-user", "The run's words."],
+    ["a sign-up's final step", { state: "ready-to-submit", kind: "signup", attended: false }, "done", "The run's words."],
+    ["an attended prequalification's final step", { state: "ready-to-submit" }, "done", "The run's words."],
+    ["an unattended prequalification's final step", { state: "ready-to-submit", attended: false }, "needs-user", "Filled up to its final step, which you submit yourself. Run it again to review it in the panel."],
+    ["an existing account, site's words", { state: "stopped", outcome: "existing-account", said: "This email is taken." }, "done", 'Account already exists: the site says "This email is taken."'],
+    ["an existing account", { state: "stopped", outcome: "existing-account" }, "done", YOLO_MESSAGE["existing-account"]],
+    ["an unknown page", { state: "stopped", outcome: "unrecognized-page" }, "needs-user", YOLO_MESSAGE["unrecognized-page"]],
+    ["another stop", { state: "stopped" }, "needs-user", "The run's words."],
+    ["a park", { state: "parked" }, "needs-user", "The run's words."],
+    ["a cancel", { state: "cancelled" }, "stopped", "The run's words."],
+    ["a failure", { state: "failed" }, "failed", "The run's words."],
+    ["a run that never settled", { state: "running" }, "failed", "The run's words."],
+  ])("%s", (_, facts, state, message) => {
+    expect(yoloOutcome({ ...base, ...facts })).toEqual({ state, message });
+  });
+});
+
+describe("the one-per-person account", () => {
+  const shared: SitePlatform = { id: "xponential", name: "Xponential", shared: true };
+  const others = () => [
+    { name: "Work", accounts: ["elsewhere"] },
+    { name: "Home", accounts: ["club-two", "shop-one"] },
+  ];
+  it.each<[string, SitePlatform, string, string[] | undefined, string | undefined]>([
+    ["the phone in use, another profile has one", OWN, "This phone number is already in use.", undefined, "Account already exists: this person has one here (another profile, Home), and the site allows one per person."],
+    ["a one-per-person platform's other site", shared, "It broke.", ["club-two", "club-three"], "Account already exists: this person has one here (another profile, Home), and the site allows one per person."],
+    ["a one-per-person platform, nobody has one", shared, "It broke.", ["club-three"], undefined],
+    ["a site of its own, another failure", OWN, "It broke.", undefined, undefined],
+  ])("%s", (_, platform, reason, sites, said) => {
+    const site = { id: platform.shared ? "club-one" : "shop-one", platform };
+    expect(personAccount(site, { state: "failed", reason }, others, sites)).toBe(said);
+  });
+  it("says so without a name when no other profile has an account there", () => {
+    expect(personAccount({ id: "shop-one", platform: OWN }, { state: "needs-user", reason: "This phone number is already in use." }, () => [], undefined)).toBe(
+      "Account already exists: this person has one here (another profile), and the site allows one per person.",
+    );
+    expect(personAccount({ id: "shop-one", platform: OWN }, { state: "done", reason: "This phone number is already in use." }, () => [], undefined)).toBeUndefined();
+  });
+});
+
+describe("recording a run's outcome", () => {
+  const { vault } = testVault();
+  let dir: string;
+  let ledger: SiteLedger;
+  let quotas: CodeQuotas;
+  let pushed: [string, SiteRecord][];
+  let settledEntries: unknown[];
+  let platform: SitePlatform;
+  let others: { name: string; accounts: string[] }[];
+  let now: number;
+  const host = (more: Partial<OutcomeHost> = {}): OutcomeHost => ({
+    testLaunch: false,
+    testRunLaunch: false,
+    redact: (p, m) => redactor(p)(m.trim()),
+    platform: () => platform,
+    platformSites: () => ["club-two"],
+    otherProfiles: () => others,
+    ledger,
+    quotas,
+    push: (id, r) => pushed.push([id, r]),
+    settleYoloEntry: (_, s) => settledEntries.push(s),
+    now: () => now,
+    ...more,
+  });
+  const START = new Date(2026, 9, 11, 14, 0).toISOString();
+  const record = (work: WorkingRecord, more: { adapter?: Partial<SiteAdapter>; mode?: "single" | "pass" | "park"; defer?: boolean; host?: Partial<OutcomeHost> } = {}) =>
+    recordOutcome(host(more.host), adapter(more.adapter), profile, work, more.mode ?? "single", START, more.defer ?? false);
+  const saved = () => ledger.records(profile.email)["shop-one"];
+
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), "tallowin-outcomes-"));
+    ledger = new SiteLedger({ test: false, dir: () => dir, vault: () => vault, written: () => undefined });
+    quotas = new CodeQuotas(() => quotaFile(dir), vault);
+    pushed = [];
+    settledEntries = [];
+    platform = OWN;
+    others = [];
+    now = new Date(2026, 9, 11, 14, 5).getTime();
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("turns a failed sign-up whose site says the e-mail has an account into a stopped, done, existing account", async () => {
+    const settled = await record({ state: "failed", message: "The site said: An account with this email already exists. Fix anything it highlighted." });
+    expect(settled).toEqual({ state: "done", reason: 'Account already exists: the site says "An account with this email already exists."', account: "existing" });
+    expect(saved()).toMatchObject({ state: "stopped", done: true, account: "existing", reason: settled.reason });
+    expect(pushed).toEqual([["shop-one", saved()]]);
+    expect(settledEntries).toEqual([expect.objectContaining({ state: "done", startedAt: START })]);
+  });
+
+  it("records the phone already in use as this person's account, naming another profile when one has it", async () => {
+    others = [{ name: "Home", accounts: ["shop-one"] }];
+    const named = await record({ state: "failed", message: "This phone number is already in use." });
+    expect(named).toEqual({ state: "done", account: "existing", reason: "Account already exists: this person has one here (another profile, Home), and the site allows one per person." });
+    expect(saved()).toMatchObject({ state: "stopped", done: true, account: "existing", reason: named.reason });
+    others = [];
+    expect((await record({ state: "failed", message: "This phone number is already in use." })).reason).toBe(
+      "Account already exists: this person has one here (another profile), and the site allows one per person.",
+    );
+  });
+
+  it("counts an account on another site of a one-per-person platform", async () => {
+    platform = { id: "cornerstone", name: "Cornerstone", shared: true };
+    others = [{ name: "Work", accounts: ["club-two"] }];
+    expect(await record({ state: "failed", message: "Timed out waiting for the form." }, { mode: "park" })).toMatchObject({ state: "done", account: "existing" });
+  });
+
+  it("skips a site whose reason says CleanTalk lists the address", async () => {
+    const settled = await record({ state: "failed", message: 'The site said "Sender blacklisted".' }, { mode: "park" });
+    const skip = cleantalkSkip("Shop One");
+    expect(settled).toEqual({ state: "skipped", reason: skip });
+    expect(saved()).toMatchObject({ state: "failed", done: false, reason: skip, skipped: skip });
+    expect(settledEntries).toEqual([]);
+  });
+
+  it("keeps a record that waits for the user when the run is cancelled, and pushes it", async () => {
+    await record({ state: "parked", message: "This site shows a CAPTCHA. Run it again to get back to this step." }, { mode: "park" });
+    const parked = saved();
+    expect(parked).toMatchObject({ state: "parked", need: "bot-check" });
+    pushed = [];
+    const settled = await record({ state: "cancelled", message: "Stopped" });
+    expect(settled).toEqual({ state: "stopped", reason: "Stopped" });
+    expect(saved()).toEqual(parked);
+    expect(pushed).toEqual([["shop-one", parked]]);
+    expect(settledEntries).toEqual([]);
+  });
+
+  it("settles an unattended prequalification at its final step as needing the user, an attended one as done", async () => {
+    const prequal = { adapter: { id: "shop-one", kind: undefined } };
+    const final: WorkingRecord = { state: "ready-to-submit", message: "Form filled up to the final step.", outcome: "final-step" };
+    const park = await record(final, { ...prequal, mode: "park" });
+    expect(park).toEqual({ state: "needs-user", reason: "Filled up to its final step, which you submit yourself. Run it again to review it in the panel.", need: "review" });
+    expect(saved()).toMatchObject({ state: "parked", done: false, need: "review" });
+    expect(await record(final, { ...prequal, mode: "pass" })).toEqual({ state: "done", reason: "Form filled up to the final step." });
+    expect(saved()).toMatchObject({ state: "ready-to-submit", done: true });
+  });
+
+  it("answers a sign-up whose platform made no account while its account quota is closed as queued, writing nothing", async () => {
+    platform = { id: "bigcommerce", name: "BigCommerce", shared: true };
+    const ask = (minutes: number) => ({ at: new Date(START).getTime() - minutes * MINUTE, site: "other", result: "received" as const });
+    for (const m of [50, 40, 30, 20]) await quotas.record(platform, profile.email, ask(m));
+    const settled = await record({ state: "failed", message: "The site didn't answer.", createClicked: true }, { mode: "park", defer: true });
+    expect(settled.state).toBe("queued");
+    expect(settled.reason).toMatch(/^BigCommerce didn't make the account, as it makes one address only so many new accounts, so it runs again once BigCommerce makes this address new accounts again, about \d{1,2}:\d\d [AP]M\.$/);
+    expect(settled.deferred).toEqual({ until: expect.any(String), reason: settled.reason });
+    expect(Date.parse(settled.deferred!.until)).toBeGreaterThan(now);
+    expect(saved()).toBeUndefined();
+    expect(pushed).toEqual([]);
+  });
+
+  it("keeps a created account's password variant and a sent prequalification's result, redacted", async () => {
+    await record({ state: "submitted", message: "Sign-up sent.", outcome: "submitted", password: "long" });
+    expect(saved()).toMatchObject({ state: "submitted", done: true, account: "created", password: "long" });
+    await record(
+      { state: "submitted", message: "Submitted.", outcome: "submitted", prequal: { sent: true, wording: "soft", outcome: { result: "approved", said: '"Ada, you are approved"' } } },
+      { adapter: { id: "bank-one", kind: undefined } },
+    );
+    const bank = ledger.records(profile.email)["bank-one"];
+    expect(bank).toMatchObject({ done: true, prequal: { result: "approved", said: '"<firstName>, you are approved"' } });
+    expect(bank).not.toHaveProperty("account");
+  });
+});
+
+describe("the code ask", () => {
+  const { vault } = testVault();
+  let dir: string;
+  beforeEach(() => (dir = mkdtempSync(join(tmpdir(), "tallowin-code-ask-"))));
+  afterEach(() => {
+    vi.restoreAllMocks();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("notes the reader's first ask and what came of it", async () => {
+    const answers: EmailRead[] = [{ missing: "No email from Shop One came in 45 s." }, { found: "123456" }, { missing: "" }];
+    const reader: EmailReader = { kind: "code", read: async () => answers.shift()! };
+    const notes: string[] = [];
+    const watched = watchedReader(reader, (r) => notes.push(r))!;
+    await watched.read();
+    await watched.read();
+    await watched.read();
+    expect(notes).toEqual(["unknown", "missing", "unknown", "received", "unknown", "unknown"]);
+    const link: EmailReader = { kind: "link", read: async () => ({ found: "https://x" }) };
+    expect(watchedReader(link, () => undefined)).toBe(link);
+  });
+
+  it("records a missing code, and tells the limit it taught in a status and a QUOTA line", async () => {
+    const quotas = new CodeQuotas(() => quotaFile(dir), vault);
+    const platform = { id: "own:shop-one", name: "Shop One", shared: false };
+    const t = Date.now();
+    for (const m of [50, 40]) await quotas.record(platform, profile.email, { at: t - m * MINUTE, site: "shop-one", result: "received" });
+    const statuses: string[][] = [];
+    const lines: string[] = [];
+    vi.spyOn(process.stdout, "write").mockImplementation((chunk) => (lines.push(String(chunk)), true));
+    const host = { platform: () => platform, quotas, status: (...s: string[]) => statuses.push(s), prints: true };
+    await recordCode(host, adapter(), profile, { at: t - 5 * MINUTE, result: "missing" });
+    const lesson = "Shop One stopped sending codes after 2 to this address, so runs now ask it for at most 2 an hour per address.";
+    expect(statuses).toEqual([["shop-one", "running", lesson]]);
+    expect(lines).toEqual([`QUOTA own:shop-one: ${lesson}\n`]);
+    expect(quotas.read(profile.email).platforms["own:shop-one"]!.learned).toMatchObject({ codes: 2 });
+    expect(quotas.state(platform, profile.email, t).open).toBe(false);
+  });
+});
+
+describe("queueing the site outcome", () => {
+  const queued: unknown[][] = [];
+  const host = (tells: boolean): TellHost => ({ tells, testLaunch: true, outcomeOf, catalogVersion: () => "v7", queue: (...a) => queued.push(a) });
+  it.each([
+    ["customer", false, true, true],
+    ["internal", false, true, false],
+    ["customer", true, true, false],
+    ["customer", false, false, false],
+  ])("a %s build in snapshot mode %s with a configured backend %s tells outcomes: %s", (build, snapshot, configured, tells) => {
+    expect(tellsOutcomes({ build, snapshot, configured })).toBe(tells);
+  });
+
+  it("queues only where the build tells outcomes", () => {
+    const settled = { state: "needs-user" as const, reason: "This site shows a CAPTCHA.", need: "bot-check" as const, wall: "showed a bot check" };
+    tellOutcome(host(false), { id: "shop-one" }, settled, false);
+    expect(queued).toEqual([]);
+    tellOutcome(host(true), { id: "shop-one" }, settled, false);
+    expect(queued).toEqual([["shop-one", "v7", true, outcomeOf({ ...settled, timedOut: false })]]);
+  });
+});

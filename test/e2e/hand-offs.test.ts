@@ -1,0 +1,148 @@
+// Hand-offs of a site's run on a fixture page that shows a CAPTCHA, with the program's own hand-off, recording and
+// reports: a park run parks with the wall, a single run waits with one notification, and Continue, Skip and the
+// phone answer it, the first answer winning.
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { SiteAdapter } from "../../src/main/adapters/site-adapter.js";
+import { type Attention, type PhonePrompt, type PromptAnswer, useAttention } from "../../src/main/runs/hand-offs.js";
+import { hiddenLane, type Lane } from "../../src/main/runs/lanes.js";
+import { resetRunOutcomes, useRunOutcomes } from "../../src/main/runs/run-outcomes-now.js";
+import { resetRunLaunch, setRunLaunch } from "../../src/main/runs/run-launch.js";
+import { type LiveRun, sideRuns } from "../../src/main/runs/runs-going.js";
+import { siteOutcomes, usePhonePrompts } from "../../src/main/runs/site-outcomes.js";
+import { runSite } from "../../src/main/runs/site-run.js";
+import { isAllowedUrl } from "../../src/main/sites/hosts.js";
+import { validateProfile } from "../../src/main/store/profile.js";
+import { ledger, useLedger } from "../../src/main/store/site-ledger.js";
+import { useTestBrowser } from "../browser.js";
+import { validInput } from "../profile-fixture.js";
+import { openTestProfiles } from "../profiles-here.js";
+
+const browser = useTestBrowser();
+const opened: Lane[] = [];
+const ASKED = "The site is asking for a CAPTCHA. Complete it in the panel, then click Continue in the sidebar.";
+const SOFT = "<p>Checking your rate won't affect your credit score.</p>";
+
+beforeAll(() => {
+  openTestProfiles();
+  useLedger({ test: false, warn: () => undefined });
+});
+beforeEach(() => setRunLaunch({ dataFolder: mkdtempSync(join(tmpdir(), "hand-offs-")) }));
+afterEach(async () => {
+  resetRunOutcomes();
+  resetRunLaunch();
+  usePhonePrompts(undefined);
+  useAttention({ background: () => true, focused: async () => true });
+  for (const lane of opened.splice(0)) await lane.close?.();
+});
+
+const profile = () => validateProfile({ ...validInput(), ssn: "123456789" });
+
+/** A lender whose start page shows a CAPTCHA's frame until the user "solves" it. */
+async function captchaSite(id: string): Promise<{ adapter: SiteAdapter; lane: Lane }> {
+  const { server, app } = browser();
+  const host = `${id}.test`;
+  server.page(host, "/", `${SOFT}<iframe id="challenge" src="${server.url(host, "/captcha/frame")}" width=300 height=300></iframe><form><input name="first"></form>`);
+  server.page(host, "/captcha/frame", "<p>Pick every picture with a bus</p>");
+  const lane = await hiddenLane(app, { width: 800, height: 600, partition: `hand-${id}-${Date.now()}`, allowed: (a, url) => isAllowedUrl(a, url), warn: () => undefined });
+  opened.push(lane);
+  const adapter: SiteAdapter = {
+    id,
+    name: `Lender ${id}`,
+    startUrl: server.url(host, "/"),
+    allowedDomains: [host],
+    softPullPhrases: ["won't affect your credit score"],
+    fill: async () => "final-step",
+  };
+  return { adapter, lane };
+}
+
+/** The program's outcomes, its statuses caught, with a notification seam that keeps what it shows. */
+function program(): { seen: string[]; notices: { title: string; body: string }[] } {
+  const seen: string[] = [];
+  const notices: { title: string; body: string }[] = [];
+  const attention: Attention = { background: () => false, focused: async () => false, notify: (title, body) => (notices.push({ title, body }), { close: () => undefined }) };
+  useAttention(attention);
+  useRunOutcomes({ ...siteOutcomes(), statusLine: (_run, status) => void seen.push(`${status.state}: ${status.message}`) });
+  return { seen, notices };
+}
+
+async function waiting(): Promise<LiveRun> {
+  for (let i = 0; i < 1000; i++) {
+    const run = [...sideRuns()].find((r) => r.resume);
+    if (run) return run;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error("The run never waited");
+}
+
+const solve = (lane: Lane) => lane.contents.evaluate("document.getElementById('challenge').remove()");
+
+describe("a hand-off on a CAPTCHA page", () => {
+  it("parks a park run with the wall and gives no needs-user status", async () => {
+    const { adapter, lane } = await captchaSite("parkcap");
+    const { seen, notices } = program();
+    const settled = await runSite({ adapter, profile: profile(), mode: "park", lane });
+    expect(settled).toEqual({
+      state: "needs-user",
+      reason: "The site is asking for a CAPTCHA. Complete it in the panel. Run it again to get back to this step.",
+      need: "bot-check",
+      wall: "showed a bot check",
+    });
+    expect(seen.filter((s) => s.startsWith("needs-user"))).toEqual([]);
+    expect(seen.at(-1)).toBe("parked: The site is asking for a CAPTCHA. Complete it in the panel. Run it again to get back to this step.");
+    expect(notices).toEqual([]);
+    expect(ledger().records(profile().email)["parkcap"]).toMatchObject({ state: "parked", need: "bot-check", done: false });
+  });
+
+  it("waits in a single run with one notification; Continue goes on and clears the wall", async () => {
+    const { adapter, lane } = await captchaSite("waitcap");
+    const { seen, notices } = program();
+    const running = runSite({ adapter, profile: profile(), mode: "single", lane });
+    const live = await waiting();
+    expect(notices).toEqual([{ title: "Lender waitcap needs you", body: ASKED }]);
+    await solve(lane);
+    live.resume!("continue");
+    const settled = await running;
+    expect(seen).toContain(`needs-user: ${ASKED}`);
+    expect(seen).toContain("running: Continuing");
+    expect(settled).toEqual({ state: "done", reason: "Form filled up to the final step. Review it in the panel, and submit it yourself if it looks right." });
+    expect(notices).toHaveLength(1);
+  });
+
+  it("parks on Skip with the reason cut and how to get back", async () => {
+    const { adapter, lane } = await captchaSite("skipcap");
+    program();
+    const running = runSite({ adapter, profile: profile(), mode: "single", lane });
+    (await waiting()).resume!("skip");
+    expect(await running).toMatchObject({
+      state: "needs-user",
+      reason: "The site is asking for a CAPTCHA. Complete it in the panel. Run it again to get back to this step.",
+      wall: "showed a bot check",
+    });
+  });
+
+  it("lets the first of Continue from the sidebar and the phone's answer win", async () => {
+    const { adapter, lane } = await captchaSite("racecap");
+    const { seen } = program();
+    let say!: (answer: PromptAnswer) => void;
+    const prompts: string[] = [];
+    usePhonePrompts({
+      handOffPrompt: (_a, _reason, redacted): PhonePrompt => {
+        prompts.push(redacted);
+        return { answer: new Promise((resolve) => (say = resolve)), end: () => say(undefined) };
+      },
+      codePrompt: () => undefined,
+    });
+    const running = runSite({ adapter, profile: profile(), mode: "single", lane });
+    const live = await waiting();
+    await solve(lane);
+    live.resume!("continue");
+    say({ skip: true });
+    expect(await running).toMatchObject({ state: "done" });
+    expect(prompts).toEqual([ASKED]);
+    expect(seen.filter((s) => s === "running: Continuing")).toHaveLength(1);
+  });
+});
