@@ -105,10 +105,13 @@ export async function measureClick(d: Deep, selector: string, index: number, for
   };
   if (force || !once().exact) el.scrollIntoView({ block: "center", inline: "center", behavior: "instant" });
   const first = once();
-  await new Promise<void>((resolve) => {
-    requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-    setTimeout(resolve, gapMs);
-  });
+  // A gap of nothing is no wait at all: a timer of 0 ms, right after input, waits for the page's next frame.
+  if (gapMs > 0) {
+    await new Promise<void>((resolve) => {
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      setTimeout(resolve, gapMs);
+    });
+  }
   const second = once();
   return { ...second, still: second.x === first.x && second.y === first.y };
 }
