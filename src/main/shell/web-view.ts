@@ -605,9 +605,13 @@ export class WebView {
         await view.settled();
         if (SCRIPT_METHODS.test(method)) {
           // A navigation a script asks for is told of by the page while the script runs, ahead of its answer: the
-          // next command waits by itself. A script that failed may have been cut off by a navigation begun elsewhere.
+          // next command waits by itself (once the layer's own session has told of it too, where this one told of it
+          // first). A script that failed may have been cut off by a navigation begun elsewhere.
+          const before = asked;
           try {
-            return await session.send(method, params);
+            const answer = await session.send(method, params);
+            if (asked !== before) await view.fence();
+            return answer;
           } catch (e) {
             await view.fence();
             throw e;
@@ -654,7 +658,11 @@ export class WebView {
           await view.fence();
           throw failed.reason;
         }
-        if (still && ran) return ran.answer;
+        if (still && ran) {
+          // The script asked for one itself: the layer learns of it before anything else goes to the page.
+          if (asked !== before) await view.fence();
+          return ran.answer;
+        }
         // A navigation began (or the script failed): the layer learns of it, and the script waits for its document.
         await view.fence();
         return held.send("Runtime.evaluate", script);
