@@ -267,9 +267,7 @@ export class Cdp {
   async evaluate(expression: string): Promise<unknown> {
     checkStop(this.signal);
     if (this.framePattern) return untilStopped(this.evaluateInFrame(await this.frame(), expression), this.signal);
-    const r = await this.attachment().evaluate(expression, true, this.signal);
-    if (r.exceptionDetails) throw new Error(`Page script failed: ${r.exceptionDetails.exception?.description ?? r.exceptionDetails.text}`);
-    return r.result.value;
+    return scriptValue(await this.attachment().evaluate(expression, true, this.signal));
   }
 
   /** Waits for the site's form frame: the first frame the pattern matches whose address is allowed. */
@@ -556,10 +554,13 @@ export class Cdp {
       return this.evaluate(expression);
     }
     checkStop(this.signal);
-    const r = await this.attachment().sendAllThen(commands, expression, this.signal);
-    if (r.exceptionDetails) throw new Error(`Page script failed: ${r.exceptionDetails.exception?.description ?? r.exceptionDetails.text}`);
-    return r.result.value as T;
+    return scriptValue(await this.attachment().sendAllThen(commands, expression, this.signal)) as T;
   }
+}
+
+function scriptValue(r: Protocol.Runtime.EvaluateResponse): unknown {
+  if (r.exceptionDetails) throw new Error(`Page script failed: ${r.exceptionDetails.exception?.description ?? r.exceptionDetails.text}`);
+  return r.result.value;
 }
 
 /** The three mouse events of a left click at a point. */
