@@ -39,6 +39,13 @@ export interface PageCdpSession extends CdpSession {
    * navigation they started. Fails with the first command that failed, once all have answered.
    */
   sendAll?(commands: readonly PageInput[]): Promise<void>;
+  /**
+   * Input commands as `sendAll`, then a page script in the top frame, sent with a fence of this session's own
+   * instead of after the layer's: the script's answer stands when no navigation was asked for before that fence,
+   * else the script runs again once the new document is there. For scripts that may run twice and in a page being
+   * left (a read, a box's selection, its blur).
+   */
+  sendAllThen?(commands: readonly PageInput[], script: Protocol.Runtime.EvaluateRequest): Promise<Protocol.Runtime.EvaluateResponse>;
 }
 
 export interface WebViewEvents {
@@ -582,7 +589,13 @@ export class WebView {
     const { sessionId } = await connection.send("Target.attachToTarget", { targetId: this.targetId, flatten: true });
     const session = connection.session(sessionId);
     const view = this;
-    return {
+    // The navigations the page asked for, as told on this session: its answers keep order with them.
+    let asked = 0;
+    let pageEvents: Promise<unknown> | undefined;
+    session.on("Page.frameRequestedNavigation", ({ frameId, disposition }) => {
+      if (frameId === view.targetId && disposition === "currentTab") asked++;
+    });
+    const held: PageCdpSession = {
       sessionId,
       closed: session.closed,
       isClosed: () => session.isClosed(),
@@ -592,9 +605,13 @@ export class WebView {
         await view.settled();
         if (SCRIPT_METHODS.test(method)) {
           // A navigation a script asks for is told of by the page while the script runs, ahead of its answer: the
-          // next command waits by itself. A script that failed may have been cut off by a navigation begun elsewhere.
+          // next command waits by itself (once the layer's own session has told of it too, where this one told of it
+          // first). A script that failed may have been cut off by a navigation begun elsewhere.
+          const before = asked;
           try {
-            return await session.send(method, params);
+            const answer = await session.send(method, params);
+            if (asked !== before) await view.fence();
+            return answer;
           } catch (e) {
             await view.fence();
             throw e;
@@ -619,12 +636,44 @@ export class WebView {
           await view.fence();
         }
       },
+      async sendAllThen(commands, script) {
+        // Once per session, for the page's navigation requests here (the page driver has asked for them already).
+        await (pageEvents ??= session.send("Page.enable"));
+        await view.settled();
+        const before = asked;
+        const answers = await Promise.allSettled(commands.map((c) => session.send(c.method, c.params)));
+        // Both go out at once; the fence runs first, so a navigation the script itself asks for comes after it.
+        const fenced = session.send("Runtime.evaluate", { expression: "0" }).then(
+          () => asked === before,
+          () => false,
+        );
+        const first = session.send("Runtime.evaluate", script).then(
+          (answer) => ({ answer }),
+          () => undefined,
+        );
+        const still = await fenced;
+        const ran = await first;
+        const failed = answers.find((a) => a.status === "rejected");
+        if (failed) {
+          await view.fence();
+          throw failed.reason;
+        }
+        if (still && ran) {
+          // The script asked for one itself: the layer learns of it before anything else goes to the page.
+          if (asked !== before) await view.fence();
+          return ran.answer;
+        }
+        // A navigation began (or the script failed): the layer learns of it, and the script waits for its document.
+        await view.fence();
+        return held.send("Runtime.evaluate", script);
+      },
       async detach(): Promise<void> {
         if (session.isClosed()) return;
         await connection.send("Target.detachFromTarget", { sessionId }).catch(() => {});
         session.markClosed();
       },
     };
+    return held;
   }
 
   /** While on, a trusted Ctrl/Cmd+Enter is taken from the page (and still reported); off, it reaches the page. */

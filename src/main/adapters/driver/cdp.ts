@@ -267,9 +267,7 @@ export class Cdp {
   async evaluate(expression: string): Promise<unknown> {
     checkStop(this.signal);
     if (this.framePattern) return untilStopped(this.evaluateInFrame(await this.frame(), expression), this.signal);
-    const r = await this.attachment().evaluate(expression, true, this.signal);
-    if (r.exceptionDetails) throw new Error(`Page script failed: ${r.exceptionDetails.exception?.description ?? r.exceptionDetails.text}`);
-    return r.result.value;
+    return scriptValue(await this.attachment().evaluate(expression, true, this.signal));
   }
 
   /** Waits for the site's form frame: the first frame the pattern matches whose address is allowed. */
@@ -344,6 +342,12 @@ export class Cdp {
 
   /** Clicks the index-th visible match once a point on it is uncovered and at rest. */
   async clickNth(selector: string, index: number, timeoutMs = WAIT_MS): Promise<void> {
+    const point = await this.restingPoint(selector, index, timeoutMs);
+    await this.clickAt(point.x, point.y);
+  }
+
+  /** The point to click on the index-th visible match, once it is uncovered and at rest. */
+  private async restingPoint(selector: string, index: number, timeoutMs: number): Promise<ClickPoint> {
     const scroll = { forced: false };
     // A target that is there is measured at once; only one that isn't yet is waited for first.
     let point = await this.placePoint(selector, index, scroll);
@@ -359,7 +363,7 @@ export class Cdp {
     if (!point) throw new Error(`Nothing to click for ${selector}`);
     if (!point.hit) throw new Error(`Couldn't click ${selector}: it is off screen or covered by something else (${point.cover || "in a frame"})`);
     if (!point.still) throw new Error(`Couldn't click ${selector}: it kept moving for ${CLICK_SETTLE_MS / 1000} s`);
-    await this.clickAt(point.x, point.y);
+    return point;
   }
 
   /** Measures and places the point; a point left outside a cross-origin frame's view gets one forced scroll per click. */
@@ -375,13 +379,7 @@ export class Cdp {
 
   /** One left click at a point of the page: its three mouse events as one action. */
   async clickAt(x: number, y: number): Promise<void> {
-    checkStop(this.signal);
-    const events: Protocol.Input.DispatchMouseEventRequest[] = [
-      { type: "mouseMoved", x, y, button: "left", buttons: 0, clickCount: 0 },
-      { type: "mousePressed", x, y, button: "left", buttons: 1, clickCount: 1 },
-      { type: "mouseReleased", x, y, button: "left", buttons: 0, clickCount: 1 },
-    ];
-    await this.attachment().sendAll(events.map((params) => ({ method: "Input.dispatchMouseEvent", params })), this.signal);
+    await this.send(clickInputs(x, y));
   }
 
   /** Carries a point measured in the form frame out through its cross-origin parents, into the page. */
@@ -409,13 +407,17 @@ export class Cdp {
 
   /** Gives the box the keyboard focus by a click (by script when it is covered) and reports who holds it. */
   async focusBox(selector: string): Promise<FocusReport> {
+    const report = deepScript(focusReport, selector);
+    let point: ClickPoint;
     try {
-      await this.click(selector);
+      point = await this.restingPoint(selector, 0, WAIT_MS);
     } catch (e) {
       if (!(e instanceof Error && e.message.includes("off screen or covered"))) throw e;
       await this.evaluate(deepScript(focusByScript, selector));
+      return this.evaluate(report);
     }
-    return this.evaluate(deepScript(focusReport, selector));
+    // The report only reads the focus and selects the box's text: it goes out with the click's fence.
+    return this.sendThen(clickInputs(point.x, point.y), report);
   }
 
   /** Replaces a box's text with real keys: focus, Backspace over the selected text, then the text. */
@@ -428,20 +430,25 @@ export class Cdp {
     }
     if (!report.focused) throw new Error(`Couldn't type into ${selector}: something else on the page has the keyboard focus (${report.holder})`);
     const clearing = keyInputs(BACKSPACE_EVENTS);
+    const leave = deepScript(blurBox, selector);
     if (keyDelayMs > 0) {
       await this.send(clearing);
       await this.sleep(keyDelayMs);
       if (text) await this.typeKeys(text, keyDelayMs);
-    } else if (!text) {
-      await this.send(clearing);
-    } else if (keyByKey) {
-      // The clearing and every key of the text as one action: the page can't tell them from fast typing.
-      await this.send([...clearing, ...(await this.keysOf(text))]);
-    } else {
-      const last = Array.from(text).at(-1)!;
-      await this.send([...clearing, { method: "Input.insertText", params: { text } }, ...keyInputs([{ type: "keyUp", key: last, ...keyCodes(last) }])]);
+      if (blur) await this.evaluate(leave);
+      return;
     }
-    if (blur) await this.evaluate(deepScript(blurBox, selector));
+    let typing = clearing;
+    if (text && keyByKey) {
+      // The clearing and every key of the text as one action: the page can't tell them from fast typing.
+      typing = [...clearing, ...(await this.keysOf(text))];
+    } else if (text) {
+      const last = Array.from(text).at(-1)!;
+      typing = [...clearing, { method: "Input.insertText", params: { text } }, ...keyInputs([{ type: "keyUp", key: last, ...keyCodes(last) }])];
+    }
+    // Leaving the box goes out with the typing's fence.
+    if (blur) await this.sendThen(typing, leave);
+    else await this.send(typing);
   }
 
   /**
@@ -536,6 +543,34 @@ export class Cdp {
     checkStop(this.signal);
     if (commands.length) await this.attachment().sendAll(commands, this.signal);
   }
+
+  /**
+   * Input commands as one action, then a page script's value. The script must be one that may run twice and in a
+   * page being left; in the page (not in frame mode) it goes out with the action's fence.
+   */
+  private async sendThen<T>(commands: readonly PageInput[], expression: PageExpression<T>): Promise<T> {
+    if (this.framePattern) {
+      await this.send(commands);
+      return this.evaluate(expression);
+    }
+    checkStop(this.signal);
+    return scriptValue(await this.attachment().sendAllThen(commands, expression, this.signal)) as T;
+  }
+}
+
+function scriptValue(r: Protocol.Runtime.EvaluateResponse): unknown {
+  if (r.exceptionDetails) throw new Error(`Page script failed: ${r.exceptionDetails.exception?.description ?? r.exceptionDetails.text}`);
+  return r.result.value;
+}
+
+/** The three mouse events of a left click at a point. */
+function clickInputs(x: number, y: number): PageInput[] {
+  const events: Protocol.Input.DispatchMouseEventRequest[] = [
+    { type: "mouseMoved", x, y, button: "left", buttons: 0, clickCount: 0 },
+    { type: "mousePressed", x, y, button: "left", buttons: 1, clickCount: 1 },
+    { type: "mouseReleased", x, y, button: "left", buttons: 0, clickCount: 1 },
+  ];
+  return events.map((params) => ({ method: "Input.dispatchMouseEvent", params }));
 }
 
 function keyInputs(events: readonly Protocol.Input.DispatchKeyEventRequest[]): PageInput[] {

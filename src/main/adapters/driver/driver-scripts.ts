@@ -103,12 +103,19 @@ export async function measureClick(d: Deep, selector: string, index: number, for
       cover: !onScreen(x) ? "off screen" : top === null ? "nothing" : d.describe(top),
     };
   };
-  if (force || !once().exact) el.scrollIntoView({ block: "center", inline: "center", behavior: "instant" });
-  const first = once();
-  await new Promise<void>((resolve) => {
-    requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-    setTimeout(resolve, gapMs);
-  });
+  // Unscrolled, the first look is the first measurement.
+  let first = force ? null : once();
+  if (!first?.exact) {
+    el.scrollIntoView({ block: "center", inline: "center", behavior: "instant" });
+    first = once();
+  }
+  // A gap of nothing is no wait at all: a timer of 0 ms, right after input, waits for the page's next frame.
+  if (gapMs > 0) {
+    await new Promise<void>((resolve) => {
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      setTimeout(resolve, gapMs);
+    });
+  }
   const second = once();
   return { ...second, still: second.x === first.x && second.y === first.y };
 }

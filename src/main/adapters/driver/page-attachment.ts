@@ -42,6 +42,24 @@ export class PageAttachment {
     for (const c of commands) await untilStopped(this.session.send(c.method, c.params), signal);
   }
 
+  /**
+   * Input commands of one action, then an expression in the top frame's document that may run twice and in a page
+   * being left: where the session takes it, the expression goes out with the batch's fence.
+   */
+  async sendAllThen(commands: readonly PageInput[], expression: string, signal: AbortSignal): Promise<Protocol.Runtime.EvaluateResponse> {
+    if (!this.session.sendAllThen) {
+      await this.sendAll(commands, signal);
+      return this.evaluate(expression, true, signal);
+    }
+    const params: Protocol.Runtime.EvaluateRequest = { expression, returnByValue: true, awaitPromise: true };
+    try {
+      return await untilStopped(this.session.sendAllThen(commands, params), signal);
+    } catch (e) {
+      if (signal.aborted || this.session.isClosed() || !lostDocument(e)) throw e;
+      return this.evaluate(expression, true, signal);
+    }
+  }
+
   /** Runs an expression in the top frame's current document; a document replaced under it runs it in the new one. */
   async evaluate(expression: string, awaitPromise: boolean, signal: AbortSignal): Promise<Protocol.Runtime.EvaluateResponse> {
     const params: Protocol.Runtime.EvaluateRequest = { expression, returnByValue: true, awaitPromise };
