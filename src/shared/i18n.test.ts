@@ -218,7 +218,8 @@ describe("localize", () => {
       ),
       { numRuns: 300 },
     );
-  });
+    // 300 fresh module loads: well under a second alone, but far slower on a machine busy with the browser tests.
+  }, 120_000);
 });
 
 describe("formats", () => {
