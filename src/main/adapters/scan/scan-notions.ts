@@ -78,9 +78,15 @@ export function scanNotions(k: PageKit): ScanNotions {
     const t = (el as HTMLInputElement).type;
     return typeof t === "string" ? t.toLowerCase() : "";
   }
+  // A scan changes nothing that is drawn: each element's visibility is read once.
+  const shownOf = new Map<Element, boolean>();
+  const VISIBLE = { visibilityProperty: true };
   function shown(el: Element | null | undefined): boolean {
+    if (!el) return false;
+    let yes = shownOf.get(el);
     // A layout box and visibility not hidden, in one call that skips building the box list.
-    return !!el && el.checkVisibility({ visibilityProperty: true });
+    if (yes === undefined) shownOf.set(el, (yes = el.checkVisibility(VISIBLE)));
+    return yes;
   }
   function onScreen(el: Element): boolean {
     const r = el.getBoundingClientRect();

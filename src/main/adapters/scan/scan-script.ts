@@ -1,9 +1,15 @@
 // The page scan as it runs in the page: one synchronous pass that finds the fields a person could reach, their
 // words, the buttons, the page's text, the step's signature and whether a pop-up lies over the form.
-import type { DateSegment, PageField, PageScan } from "./page-scan-types.js";
+import type { DateSegment, PageField, StepScan } from "./page-scan-types.js";
 import type { Found, ScanStages } from "./scan-stages.js";
 
-export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel: string | null, holdsValue: string): PageScan {
+export function scanInPage(
+  s: ScanStages,
+  formSel: string | null,
+  newPasswordSel: string | null,
+  holdsValue: string,
+  words: boolean,
+): StepScan & { text?: string } {
   // An adapter's selector that is no selector fails every scan, not only the scans of pages it would match on.
   for (const [what, selector] of [["form", formSel], ["new-password", newPasswordSel]] as const) {
     if (selector === null) continue;
@@ -14,6 +20,7 @@ export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel
     }
   }
   s.settings.holdsValue = holdsValue;
+  s.steadyPage();
   s.settings.flat = !s.anyHost();
   if (s.settings.flat) s.noShadowRoots();
   const url = location.origin + location.pathname;
@@ -263,8 +270,9 @@ export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel
   // Stages 8 to 11.
   const buttons = s.collectButtons(styled, reachable);
   const signature = location.pathname + "#" + steps.join("||");
-  const text = s.pageText(found.map((f) => f.el));
   const covered = !!modal && !!scope && !s.deepContains(modal, scope) && !s.deepContains(scope, modal);
+  if (!words) return { url, fields, buttons, signature, covered };
+  const text = s.pageText(found.map((f) => f.el));
   return { url, fields, buttons, text, signature, covered };
 
   function valueOf(el: Element, control: PageField["control"], label: string, dropdown: boolean): string {

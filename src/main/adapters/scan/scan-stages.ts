@@ -202,12 +202,13 @@ export function scanStages(n: ScanNotions): ScanStages {
     el.tagName === "LABEL" || (el.tagName === "A" && !(el.hasAttribute("href") && realLink(el))) || STYLED_CLASS.test(n.classOf(el));
   // Each element's rendered text is read once per scan: tiles and buttons look at the same elements again.
   const renderedOf = new Map<Element, string>();
-  function rendered(el: Element): string {
+  // `style`, when given, is the element's own, and the element is drawn.
+  function rendered(el: Element, style?: CSSStyleDeclaration): string {
     let text = renderedOf.get(el);
-    if (text === undefined) renderedOf.set(el, (text = n.rendered(el)));
+    if (text === undefined) renderedOf.set(el, (text = (style ? n.plainText(el, style) : null) ?? n.rendered(el)));
     return text;
   }
-  const textOnce = (el: Element) => n.clean(rendered(el));
+  const textOnce = (el: Element, style?: CSSStyleDeclaration) => n.clean(rendered(el, style));
   // Ancestor tests by tag and role, told apart here rather than by case-blind queries of the page.
   const NAV_ROLES = new Set(["navigation", "menu", "menubar", "tablist", "toolbar", "listbox", "option", "banner", "contentinfo"]);
   function closestWhere(el: Element, selector: string, test: (at: Element) => boolean): boolean {
@@ -227,14 +228,16 @@ export function scanStages(n: ScanNotions): ScanStages {
     for (const el of n.all("a, label, [class]")) {
       if (!styledCandidate(el) || el.hasAttribute("role") || /^(BUTTON|INPUT|SELECT|TEXTAREA|OPTION)$/.test(el.tagName)) continue;
       if (el.tagName === "LABEL" && (n.tiedLabel(el) || el.hasAttribute("for"))) continue;
-      // What an element holds is cheaper to read than how it is drawn, so it is read first; one query tells
-      // whether it holds anything that matters at all.
-      if (el.querySelector(HELD) && (holdsButton(el) || el.querySelector("input, select, textarea") || [...el.querySelectorAll("a[href]")].some(realLink))) continue;
+      // How it is drawn first: most boxes with such a class aren't drawn as something to press, and one style read
+      // says so for less than the queries of what they hold.
       const style = getComputedStyle(el);
-      if (style.opacity === "0" || (el.tagName !== "A" && style.cursor !== "pointer") || !n.shown(el)) continue;
+      if (style.opacity === "0" || (el.tagName !== "A" && style.cursor !== "pointer")) continue;
+      // One query tells whether it holds anything that matters at all; an element holding no element holds nothing.
+      if (el.firstElementChild && el.querySelector(HELD) && (holdsButton(el) || el.querySelector("input, select, textarea") || [...el.querySelectorAll("a[href]")].some(realLink))) continue;
+      if (!n.shown(el)) continue;
       if (el.closest(AROUND) && (inButton(el) || inFurniture(el))) continue;
       if (!reachable(el)) continue;
-      const text = textOnce(el);
+      const text = textOnce(el, style);
       if (text.length < 1 || text.length > 40) continue;
       stayed.set(el, text);
     }
@@ -299,7 +302,7 @@ export function scanStages(n: ScanNotions): ScanStages {
     }
     const out: Found[] = [];
     for (const [box, members] of rows) {
-      const texts = members.map(textOnce);
+      const texts = members.map((m) => textOnce(m));
       if (members.length < 2 || new Set(texts).size !== texts.length) continue;
       const question = n.rowQuestion(box);
       if (!question) continue;
