@@ -64,7 +64,7 @@ export function scanNotions(k: PageKit): ScanNotions {
     return false;
   }
   function all(selector: string, root: Document | Element = document): Element[] {
-    return settings.flat ? [...root.querySelectorAll(selector)] : k.deepAll(selector, root);
+    return settings.flat ? k.listOf(root.querySelectorAll(selector)) : k.deepAll(selector, root);
   }
   const NATIVE = new Set(["INPUT", "SELECT", "TEXTAREA"]);
 

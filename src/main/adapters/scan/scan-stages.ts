@@ -271,14 +271,15 @@ export function scanStages(n: ScanNotions): ScanStages {
   );
   const MARKED = ["active", "selected", "checked", "is-selected", "is-active", "is-checked"];
   function isTile(el: Element, reachable: (el: Element) => boolean): boolean {
+    // The words first: the buttons read them anyway, and most buttons' words are an action.
+    const text = textOnce(el);
+    if (text.length < 1 || text.length > 80 || ACTION.test(text)) return false;
     if (n.disabled(el) || n.isDropdown(el)) return false;
     if (el.hasAttribute("aria-pressed") || el.hasAttribute("aria-haspopup") || el.hasAttribute("aria-expanded")) return false;
     if (el.tagName === "BUTTON") {
       const type = el.getAttribute("type");
       if (type?.toLowerCase() === "submit" || (type === null && (el as HTMLButtonElement).form)) return false;
     }
-    const text = textOnce(el);
-    if (text.length < 1 || text.length > 80 || ACTION.test(text)) return false;
     const firstLine = (rendered(el).trim().split("\n")[0] ?? "").trim();
     if (firstLine.split(/\s+/).filter(Boolean).length > 4) return false;
     if (!n.shown(el) || inFurniture(el) || inRadiogroup(el)) return false;
