@@ -1,6 +1,26 @@
 // Page-side notions of the page scan: what an element is, says and belongs to. Stateless; built once per scan.
 import type { PageKit } from "../driver/page-kit.js";
 
+/** The page's elements of each kind the scan looks at, each in document order (shadow content after its host). */
+export interface PageKinds {
+  /** [data-qm-id] */
+  tagged: Element[];
+  /** dialog, [aria-modal="true"] */
+  modals: Element[];
+  /** [aria-pressed] */
+  pressed: Element[];
+  /** input, select, textarea, [role], [aria-pressed], [aria-haspopup] */
+  candidates: Element[];
+  /** [role] */
+  roles: Element[];
+  /** button, [role] */
+  buttons: Element[];
+  /** button, input, [role] */
+  pressables: Element[];
+  /** dialog, [role], [aria-modal] */
+  dialogs: Element[];
+}
+
 export interface ScanNotions extends PageKit {
   /** Set by the scan before it starts: the selector of elements that hold a value; whether the page has no shadow roots. */
   settings: { holdsValue: string; flat: boolean };
@@ -8,6 +28,8 @@ export interface ScanNotions extends PageKit {
   anyHost(): boolean;
   /** deepAll, with the plain query when the page has no shadow roots (found once per scan, not once per query). */
   all(selector: string, root?: Document | Element): Element[];
+  /** The page's elements of the kinds the scan looks at, found in one query on the first call. */
+  kinds(): PageKinds;
   roleOf(el: Element): string;
   isNative(el: Element): boolean;
   typeOf(el: Element): string;
@@ -65,6 +87,30 @@ export function scanNotions(k: PageKit): ScanNotions {
   }
   function all(selector: string, root: Document | Element = document): Element[] {
     return settings.flat ? k.listOf(root.querySelectorAll(selector)) : k.deepAll(selector, root);
+  }
+  // One query for every kind: each of its own would pass over the whole page again.
+  const KINDS = "input, select, textarea, button, dialog, [role], [aria-pressed], [aria-haspopup], [aria-modal], [data-qm-id]";
+  let pageKinds: PageKinds | undefined;
+  function kinds(): PageKinds {
+    if (pageKinds) return pageKinds;
+    const found: PageKinds = { tagged: [], modals: [], pressed: [], candidates: [], roles: [], buttons: [], pressables: [], dialogs: [] };
+    for (const el of all(KINDS)) {
+      // Type selectors match the local name; attribute names match as the attribute calls read them.
+      const name = el.localName;
+      const native = name === "input" || name === "select" || name === "textarea";
+      const role = el.hasAttribute("role");
+      const pressed = el.hasAttribute("aria-pressed");
+      const modal = el.getAttribute("aria-modal");
+      if (el.hasAttribute("data-qm-id")) found.tagged.push(el);
+      if (name === "dialog" || modal === "true") found.modals.push(el);
+      if (pressed) found.pressed.push(el);
+      if (native || role || pressed || el.hasAttribute("aria-haspopup")) found.candidates.push(el);
+      if (role) found.roles.push(el);
+      if (name === "button" || role) found.buttons.push(el);
+      if (name === "button" || name === "input" || role) found.pressables.push(el);
+      if (name === "dialog" || role || modal !== null) found.dialogs.push(el);
+    }
+    return (pageKinds = found);
   }
   const NATIVE = new Set(["INPUT", "SELECT", "TEXTAREA"]);
 
@@ -505,8 +551,11 @@ export function scanNotions(k: PageKit): ScanNotions {
     return false;
   }
   function classToken(el: Element, tokens: readonly string[]): boolean {
-    const words = k.classOf(el).toLowerCase().split(/[\s_-]+/);
-    const joined = "-" + k.classOf(el).toLowerCase().replace(/[\s_]+/g, "-") + "-";
+    const lower = k.classOf(el).toLowerCase();
+    // A whole word is in the class only where its letters are.
+    if (!tokens.some((t) => lower.includes(t))) return false;
+    const words = lower.split(/[\s_-]+/);
+    const joined = "-" + lower.replace(/[\s_]+/g, "-") + "-";
     // Tokens such as "is-selected" hold a hyphen themselves: they count when bounded the same way.
     return tokens.some((t) => (t.includes("-") ? joined.includes("-" + t + "-") : words.includes(t)));
   }
@@ -515,6 +564,7 @@ export function scanNotions(k: PageKit): ScanNotions {
     settings,
     anyHost,
     all,
+    kinds,
     roleOf,
     isNative,
     typeOf,

@@ -27,7 +27,8 @@ export function scanInPage(
 
   // Stage 1: an id that two elements share names neither.
   const firstCarrier = new Map<string, Element>();
-  for (const el of s.all("[data-qm-id]")) {
+  const kinds = s.kinds();
+  for (const el of kinds.tagged) {
     const id = el.getAttribute("data-qm-id") ?? "";
     const first = firstCarrier.get(id);
     if (first) {
@@ -38,7 +39,7 @@ export function scanInPage(
 
   // Stage 2: the open modal, the scope and what is reachable.
   let modal: Element | null = null;
-  for (const el of s.all('dialog, [aria-modal="true"]')) {
+  for (const el of kinds.modals) {
     const modalState = el.getAttribute("aria-modal") === "true" || (el instanceof HTMLDialogElement && el.open && el.matches(":modal"));
     if (!modalState || !s.shown(el) || s.consentBar(el)) continue;
     const role = s.roleOf(el);
@@ -65,13 +66,13 @@ export function scanInPage(
   const reachable = (el: Element) => (!modal || s.deepContains(modal, el)) && (!scope || s.deepContains(scope, el));
 
   // Stage 3: the candidates.
-  const pressedPool = s.all("[aria-pressed]").filter((e) => s.shown(e));
+  const pressedPool = kinds.pressed.filter((e) => s.shown(e));
   const pressedRowOf = (el: Element) => s.rowOf(el, pressedPool);
   // The roles are told apart here: the page's own query is slow to match them case-blind.
   const CANDIDATE_ROLES = new Set(["radio", "checkbox", "switch", "combobox", "slider"]);
   const candidates = s
-    .all("input, select, textarea, [role], [aria-pressed], [aria-haspopup]")
-    .filter((el) => {
+    .kinds()
+    .candidates.filter((el) => {
       const role = s.roleOf(el);
       const candidate = s.isNative(el) || CANDIDATE_ROLES.has(role) || el.hasAttribute("aria-pressed") || s.isDropdown(el) || s.isOpenList(el);
       if (!candidate) return false;
@@ -200,7 +201,7 @@ export function scanInPage(
 
   // Stage 5: dates drawn as spin parts.
   const boxes = new Map<Element, { el: Element; part: DateSegment["part"] }[]>();
-  for (const el of s.all("[role]")) {
+  for (const el of kinds.roles) {
     if (s.roleOf(el) !== "spinbutton" || el.tagName === "INPUT" || !s.shown(el) || !reachable(el)) continue;
     const part = s.partOf(el);
     if (!part) continue;

@@ -192,8 +192,17 @@ export function scanStages(n: ScanNotions): ScanStages {
   }
 
   // Links and boxes drawn as buttons, worked out once for the tiles and the buttons.
-  // Matching the class words in the page's own query is several times slower than testing them here.
-  const STYLED_CLASS = /btn|button|cta|tile|card|option|choice/i;
+  const STYLED_WORDS = ["btn", "button", "cta", "tile", "card", "option", "choice"];
+  const STYLED_CLASS = new RegExp(STYLED_WORDS.join("|"), "i");
+  // The page's own query narrows them down first (on pages whose every element has a class, testing each here costs
+  // more); the test below still decides.
+  const STYLED_QUERY = [
+    "label",
+    "a:not([href])",
+    'a[href^="#"]',
+    'a[href^="javascript:" i]',
+    ...STYLED_WORDS.map((w) => `[class*="${w}" i]`),
+  ].join(", ");
   const realLink = (a: Element) => {
     const href = a.getAttribute("href") ?? "";
     return !href.startsWith("#") && !/^javascript:/i.test(href);
@@ -225,7 +234,7 @@ export function scanStages(n: ScanNotions): ScanStages {
   const AROUND = "button, [role], nav, header, footer";
   function styledEls(reachable: (el: Element) => boolean): Element[] {
     const stayed = new Map<Element, string>();
-    for (const el of n.all("a, label, [class]")) {
+    for (const el of n.all(STYLED_QUERY)) {
       if (!styledCandidate(el) || el.hasAttribute("role") || /^(BUTTON|INPUT|SELECT|TEXTAREA|OPTION)$/.test(el.tagName)) continue;
       if (el.tagName === "LABEL" && (n.tiedLabel(el) || el.hasAttribute("for"))) continue;
       // How it is drawn first: most boxes with such a class aren't drawn as something to press, and one style read
@@ -289,7 +298,7 @@ export function scanStages(n: ScanNotions): ScanStages {
   function findTiles(styled: Element[], reachable: (el: Element) => boolean): Found[] {
     const seen = new Set<Element>();
     const tiles: Element[] = [];
-    for (const el of [...n.all("button, [role]").filter(isButton), ...styled]) {
+    for (const el of [...n.kinds().buttons.filter(isButton), ...styled]) {
       if (seen.has(el) || el.tagName === "INPUT") continue;
       seen.add(el);
       if (isTile(el, reachable)) tiles.push(el);
@@ -347,7 +356,7 @@ export function scanStages(n: ScanNotions): ScanStages {
   function collectButtons(styled: Element[], reachable: (el: Element) => boolean): PageButton[] {
     const out: PageButton[] = [];
     const pressable = (el: Element) => isButton(el) || (el.tagName === "INPUT" && /^(submit|button)$/.test(n.typeOf(el)));
-    for (const el of n.all("button, input, [role]").filter(pressable)) {
+    for (const el of n.kinds().pressables.filter(pressable)) {
       if (!n.shown(el) || n.isDropdown(el) || !reachable(el)) continue;
       const style = getComputedStyle(el);
       if (style.opacity === "0") continue;
@@ -375,7 +384,7 @@ export function scanStages(n: ScanNotions): ScanStages {
   function pageText(fieldEls: Element[]): string {
     let source: Element | null = null;
     const dialog = (el: Element) => (el.tagName === "DIALOG" && el.hasAttribute("open")) || n.roleOf(el) === "dialog" || el.getAttribute("aria-modal") === "true";
-    for (const el of n.all("dialog, [role], [aria-modal]").filter(dialog)) {
+    for (const el of n.kinds().dialogs.filter(dialog)) {
       if (!n.shown(el) || n.consentBar(el) || !n.onScreen(el)) continue;
       const modal = el.getAttribute("aria-modal") === "true" || (el instanceof HTMLDialogElement && el.matches(":modal"));
       if (modal || fieldEls.every((f) => n.deepContains(el, f))) source = el;
