@@ -6,8 +6,7 @@
 // result brought back and read), all taking turns; goal: the scan within 3 times it.
 import { findBrowser } from "../src/main/shell/chromium.js";
 import { ShellApp } from "../src/main/shell/shell-app.js";
-import { SCAN } from "../src/main/adapters/scan/page-scan.js";
-import type { StepScan } from "../src/main/adapters/scan/page-scan-types.js";
+import { readScan, SCAN } from "../src/main/adapters/scan/page-scan.js";
 import { pageCall } from "../src/main/shell/page-function.js";
 import { startHttpsServer } from "../test/https-server.js";
 import { compared } from "./stats.js";
@@ -92,7 +91,7 @@ export default async function scanBench(): Promise<void> {
       const scans = [timedScan(false), timedScan(true)];
       const scanOnce = async (timed: string) => {
         const [ms, scan] = await view.evaluate<[number, string]>(timed);
-        return [ms, (JSON.parse(scan) as StepScan).fields.length] as const;
+        return [ms, readScan(scan).fields.length] as const;
       };
       const [firstMs, fields] = await scanOnce(scans[1]!);
       const minimal = pageCall(minimalScan);

@@ -68,8 +68,6 @@ export interface ScanNotions extends PageKit {
    * before it in its block; "" for none. Words of a cell or term that holds other boxes too count only when `shared`.
    */
   captionOf(el: Element, shared?: boolean): string;
-  /** The words of a name or id: split at case changes, digits and every other character ("billZipCode": "bill Zip Code"). */
-  nameWords(name: string): string;
   /** How many characters a box takes by its maxlength, else its size; 0 when it says neither. */
   roomOf(el: Element): number;
   /** A form that creates an account rather than signing in to one. */
@@ -509,13 +507,6 @@ export function scanNotions(k: PageKit): ScanNotions {
     }
     return k.clean(pieces.join(""));
   }
-  function nameWords(name: string): string {
-    return name
-      .replace(/(\p{Ll})(?=\p{Lu})|(\p{Lu})(?=\p{Lu}\p{Ll})/gu, "$1$2 ")
-      .replace(/(\p{L})(?=\p{N})|(\p{N})(?=\p{L})/gu, "$1$2 ")
-      .replace(/[^\p{L}\p{N}]+/gu, " ")
-      .trim();
-  }
   function roomOf(el: Element): number {
     for (const attribute of ["maxlength", "size"]) {
       const room = Number((el.getAttribute(attribute) ?? "").trim());
@@ -593,7 +584,6 @@ export function scanNotions(k: PageKit): ScanNotions {
     besideText,
     labelOf,
     captionOf,
-    nameWords,
     roomOf,
     createForm,
     classToken,

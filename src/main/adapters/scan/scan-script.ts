@@ -1,6 +1,7 @@
 // The page scan as it runs in the page: one synchronous pass that finds the fields a person could reach, their
 // words, the buttons, the page's text, the step's signature and whether a pop-up lies over the form.
-import type { DateSegment, PageField, StepScan } from "./page-scan-types.js";
+import type { DateSegment, PageButton, PageField } from "./page-scan-types.js";
+import type { WireButton, WireField, WireScan } from "./scan-wire.js";
 import type { Found, ScanStages } from "./scan-stages.js";
 
 export function scanInPage(
@@ -9,7 +10,7 @@ export function scanInPage(
   newPasswordSel: string | null,
   holdsValue: string,
   words: boolean,
-): StepScan & { text?: string } {
+): WireScan {
   // An adapter's selector that is no selector fails every scan, not only the scans of pages it would match on.
   for (const [what, selector] of [["form", formSel], ["new-password", newPasswordSel]] as const) {
     if (selector === null) continue;
@@ -220,7 +221,7 @@ export function scanInPage(
   const styled = s.styledEls(reachable);
   for (const tile of s.findTiles(styled, reachable)) s.putInPlace(found, tile);
 
-  // Stage 7: questions, then haystacks.
+  // Stage 7: questions, and the words of the haystacks, which are put together where the scan is read.
   const groups = new Map<string, Element[]>();
   for (const f of found) {
     if (f.rec.control !== "radio" || f.rec.tile) continue;
@@ -231,6 +232,7 @@ export function scanInPage(
   const groupQuestions = new Map<string, string>();
   const labelsOf = new Map<Element, string>(found.map((f) => [f.el, f.rec.label]));
   const steps: string[] = [];
+  const fields: WireField[] = [];
   const joined = (parts: (string | null | undefined)[]) =>
     parts
       .filter((w): w is string => !!w)
@@ -260,21 +262,53 @@ export function scanInPage(
     // The step's signature keeps to the field's own words: a caption read from around a box may change as the page
     // shows messages beside it, and a name's words say nothing new.
     steps.push(rec.control + ":" + joined(own));
-    const words = (name: string) => {
-      const split = s.nameWords(name);
-      return split.toLowerCase() !== name.toLowerCase() ? split : "";
-    };
-    rec.haystack = joined([rec.label, rec.caption, rec.question, rec.name, words(rec.name), f.el.id, words(f.el.id), own[4], placeholder]);
+    fields.push(wireField(rec, f.el.id, own[4], placeholder));
   }
-  const fields = found.map((f) => f.rec);
 
   // Stages 8 to 11.
-  const buttons = s.collectButtons(styled, reachable);
+  const buttons = s.collectButtons(styled, reachable).map(wireButton);
   const signature = location.pathname + "#" + steps.join("||");
   const covered = !!modal && !!scope && !s.deepContains(modal, scope) && !s.deepContains(scope, modal);
   if (!words) return { url, fields, buttons, signature, covered };
   const text = s.pageText(found.map((f) => f.el));
   return { url, fields, buttons, text, signature, covered };
+
+  // Records travel without their empty values; the reader puts them back.
+  function wireField(rec: PageField, id: string, autocomplete: string | null | undefined, placeholder: string | null): WireField {
+    const w: WireField = { qmId: rec.qmId, control: rec.control };
+    if (rec.clickId !== rec.qmId) w.clickId = rec.clickId;
+    if (rec.form) w.form = rec.form;
+    if (rec.inputType) w.inputType = rec.inputType;
+    if (rec.label) w.label = rec.label;
+    if (rec.group) w.group = rec.group;
+    if (rec.name) w.name = rec.name;
+    if (rec.combobox) w.combobox = true;
+    if (rec.custom) w.custom = true;
+    if (rec.signIn) w.signIn = true;
+    if (rec.value) w.value = rec.value;
+    if (rec.checked) w.checked = true;
+    if (rec.required) w.required = true;
+    if (rec.options.length) w.options = rec.options;
+    if (rec.alt) w.alt = rec.alt;
+    if (rec.segments) w.segments = rec.segments;
+    if (rec.tile) w.tile = true;
+    if (rec.question) w.question = rec.question;
+    if (rec.caption) w.caption = rec.caption;
+    if (rec.split) w.split = rec.split;
+    if (id) w.id = id;
+    if (autocomplete) w.autocomplete = autocomplete;
+    if (placeholder) w.placeholder = placeholder;
+    return w;
+  }
+
+  function wireButton(b: PageButton): WireButton {
+    const w: WireButton = { qmId: b.qmId };
+    if (b.text) w.text = b.text;
+    if (b.disabled) w.disabled = true;
+    if (b.form) w.form = b.form;
+    if (b.styled) w.styled = true;
+    return w;
+  }
 
   function valueOf(el: Element, control: PageField["control"], label: string, dropdown: boolean): string {
     if (s.pickOnly(el)) {
