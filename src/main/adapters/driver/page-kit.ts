@@ -45,11 +45,17 @@ export function pageKit(d: Deep): PageKit {
     for (const b of bytes) id += (b % 36).toString(36);
     return id;
   }
+  // Set by steadyPage: the ids read or written so far, since a form's is asked for each of its fields.
+  let ids: Map<Element, string> | undefined;
   function tag(el: Element): string {
-    const had = el.getAttribute("data-qm-id");
-    if (had && SHAPE.test(had)) return had;
-    const id = freshId();
-    el.setAttribute("data-qm-id", id);
+    const known = ids?.get(el);
+    if (known !== undefined) return known;
+    let id = el.getAttribute("data-qm-id");
+    if (!id || !SHAPE.test(id)) {
+      id = freshId();
+      el.setAttribute("data-qm-id", id);
+    }
+    ids?.set(el, id);
     return id;
   }
   function clean(text: string | null | undefined): string {
@@ -137,6 +143,7 @@ export function pageKit(d: Deep): PageKit {
   }
   function steadyPage(): void {
     boxes ??= new Map();
+    ids ??= new Map();
   }
   return { ...d, tag, clean, textOf, rendered, boxed, classOf, noShadowRoots, steadyPage, plainText };
 }

@@ -112,8 +112,12 @@ export function scanNotions(k: PageKit): ScanNotions {
   }
   const NATIVE = new Set(["INPUT", "SELECT", "TEXTAREA"]);
 
+  // Asked many times of each candidate: read once per scan.
+  const roles = new Map<Element, string>();
   function roleOf(el: Element): string {
-    return (el.getAttribute("role") ?? "").trim().toLowerCase();
+    let role = roles.get(el);
+    if (role === undefined) roles.set(el, (role = (el.getAttribute("role") ?? "").trim().toLowerCase()));
+    return role;
   }
   function isNative(el: Element): boolean {
     return NATIVE.has(el.tagName);

@@ -106,8 +106,9 @@ export function scanInPage(
     const toggle = control === "radio" || control === "checkbox";
     const shown = s.shown(el);
     if (!shown && !(toggle && s.shown(labelEl))) continue;
-    const box = el.getBoundingClientRect();
-    if (control === "text") {
+    // Measured only where the measure is used: it costs more than any other read of a field.
+    const box = control === "text" || toggle ? el.getBoundingClientRect() : null;
+    if (box && control === "text") {
       const cx = box.left + box.width / 2;
       const cy = box.top + box.height / 2;
       if (cx >= 0 && cy >= 0 && cx <= innerWidth && cy <= innerHeight) {
@@ -116,7 +117,7 @@ export function scanInPage(
       }
     }
     let click: Element = el;
-    if (toggle && (box.width < 8 || box.height < 8 || !shown)) {
+    if (box && toggle && (box.width < 8 || box.height < 8 || !shown)) {
       let card: Element | null = null;
       let area = -1;
       for (const l of (el as HTMLInputElement).labels ?? []) {
