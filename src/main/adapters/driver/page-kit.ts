@@ -103,9 +103,11 @@ export function pageKit(d: Deep): PageKit {
   let boxes: Map<Element, boolean> | undefined;
   function rendered(el: Element): string {
     // innerText of an element that isn't drawn falls back to all its text, a style sheet's included.
-    if (!boxed(el) && getComputedStyle(el).display !== "contents") return "";
+    const drawn = boxed(el);
+    if (!drawn && getComputedStyle(el).display !== "contents") return "";
     if (composes(el)) return composedText(el);
-    if (boxes && !el.firstElementChild && el.firstChild) {
+    // Without a box of its own, innerText gives the text as written; with one, as laid out.
+    if (boxes && drawn && !el.firstElementChild && el.firstChild) {
       const plain = plainText(el, getComputedStyle(el));
       if (plain !== null) return plain;
     }

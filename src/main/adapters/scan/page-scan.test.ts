@@ -449,6 +449,8 @@ describe("tiles and buttons", () => {
     ["is-selected", true],
     ["unselected", false],
     ["card--active", true],
+    ["is_selected", true],
+    ["Is-Active", true],
   ])("a tile of class %s is chosen: %s", async (cls, checked) => {
     const scan = await scanHtml(`<p>Credit?</p><div><button type=button class=${cls}>Good</button><button type=button>Fair</button></div>`);
     expect(scan.fields[0]?.checked).toBe(checked);
