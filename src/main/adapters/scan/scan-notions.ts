@@ -166,7 +166,13 @@ export function scanNotions(k: PageKit): ScanNotions {
       ((el as HTMLInputElement).readOnly || el.getAttribute("aria-readonly") === "true" || el.getAttribute("inputmode") === "none")
     );
   }
+  const dropdowns = new Map<Element, boolean>();
   function isDropdown(el: Element): boolean {
+    let yes = dropdowns.get(el);
+    if (yes === undefined) dropdowns.set(el, (yes = dropdown(el)));
+    return yes;
+  }
+  function dropdown(el: Element): boolean {
     const role = roleOf(el);
     if (role === "combobox" && (!isNative(el) || (el.tagName === "INPUT" && typeOf(el) === "button"))) return true;
     if (el.tagName === "BUTTON" && el.getAttribute("aria-haspopup") === "listbox") return true;
