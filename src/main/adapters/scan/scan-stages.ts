@@ -195,13 +195,12 @@ export function scanStages(n: ScanNotions): ScanStages {
   const STYLED_WORDS = ["btn", "button", "cta", "tile", "card", "option", "choice"];
   const STYLED_CLASS = new RegExp(STYLED_WORDS.join("|"), "i");
   // The page's own query narrows them down first (on pages whose every element has a class, testing each here costs
-  // more); the test below still decides.
+  // more); the test below still decides. Grouped under what each kind needs first, the query skips most elements
+  // after one test.
   const STYLED_QUERY = [
     "label",
-    "a:not([href])",
-    'a[href^="#"]',
-    'a[href^="javascript:" i]',
-    ...STYLED_WORDS.map((w) => `[class*="${w}" i]`),
+    'a:is(:not([href]), [href^="#"], [href^="javascript:" i])',
+    `[class]:is(${STYLED_WORDS.map((w) => `[class*="${w}" i]`).join(", ")})`,
   ].join(", ");
   const realLink = (a: Element) => {
     const href = a.getAttribute("href") ?? "";
