@@ -1,12 +1,12 @@
 // The page scan's time on pages of 2,000 and 20,000 elements, inside the page and as a round trip over the
 // DevTools protocol: a lender's page (a form amid long content) and, as the hard case, a page that is all form.
-// Goals (inside the page): under 10 ms and under 60 ms. Beside each, the least a scan can be: one evaluate that
-// collects every input, select and text area with its label, timed the same way (a round trip, its result brought
-// back and read), the two taking turns; goal: the scan within 3 times it.
+// Goals (inside the page): under 10 ms and under 60 ms. Each is timed as filling and the waits for a step scan (without
+// the page's words) and as waiting for an answer scans (with them). Beside them, the least a scan can be: one
+// evaluate that collects every input, select and text area with its label, timed the same way (a round trip, its
+// result brought back and read), all taking turns; goal: the scan within 3 times it.
 import { findBrowser } from "../src/main/shell/chromium.js";
 import { ShellApp } from "../src/main/shell/shell-app.js";
-import { SCAN } from "../src/main/adapters/scan/page-scan.js";
-import type { PageScan } from "../src/main/adapters/scan/page-scan-types.js";
+import { readScan, SCAN } from "../src/main/adapters/scan/page-scan.js";
 import { pageCall } from "../src/main/shell/page-function.js";
 import { startHttpsServer } from "../test/https-server.js";
 import { compared } from "./stats.js";
@@ -40,7 +40,7 @@ function block(i: number): string {
 }
 
 /** A page that is a form from top to bottom: about one field in five elements. */
-function formPage(elements: number): string {
+export function formPage(elements: number): string {
   const blocks = Math.max(1, Math.round(elements / 34));
   const body = Array.from({ length: blocks }, (_, i) => block(i)).join("\n");
   return `<!doctype html><html><head><title>Apply</title></head><body><form action="/next">${body}<button>Next</button></form></body></html>`;
@@ -56,7 +56,7 @@ function card(i: number): string {
 }
 
 /** A lender's page as sites build them: a header, long content, a footer, and one form of two steps' fields. */
-function sitePage(elements: number): string {
+export function sitePage(elements: number): string {
   const form = Array.from({ length: 6 }, (_, i) => block(i)).join("\n");
   const cards = Array.from({ length: Math.max(0, Math.round((elements - 300) / 18)) }, (_, i) => card(i)).join("\n");
   return `<!doctype html><html><head><title>Loans</title></head><body>
@@ -85,39 +85,47 @@ export default async function scanBench(): Promise<void> {
       await view.navigate(server.url("lender.test", path));
       const elements = await view.evaluate<number>("document.getElementsByTagName('*').length");
       // The scan's own script, timed where it runs, its result brought back and read: the round trip includes both.
-      const timed = `(() => { const t = performance.now(); const scan = ${SCAN()}; return [performance.now() - t, scan]; })()`;
-      const scanOnce = async () => {
+      // Filling and the waits for a step to settle scan without the page's words; waiting for an answer reads them.
+      const timedScan = (words: boolean) =>
+        `(() => { const t = performance.now(); const scan = ${SCAN(undefined, undefined, words)}; return [performance.now() - t, scan]; })()`;
+      const scans = [timedScan(false), timedScan(true)];
+      const scanOnce = async (timed: string) => {
         const [ms, scan] = await view.evaluate<[number, string]>(timed);
-        return [ms, (JSON.parse(scan) as PageScan).fields.length] as const;
+        return [ms, readScan(scan).fields.length] as const;
       };
-      const [firstMs, fields] = await scanOnce();
+      const [firstMs, fields] = await scanOnce(scans[1]!);
       const minimal = pageCall(minimalScan);
-      const inPage: number[] = [];
-      const trips: number[] = [];
+      const inPage: number[][] = [[], []];
+      const trips: number[][] = [[], []];
       const baseline: number[] = [];
-      // The scan and its baseline take turns, so that the machine's load falls on both alike.
+      // The scans and their baseline take turns, so that the machine's load falls on all alike.
       for (let i = 0; i < RUNS; i++) {
-        let t = performance.now();
-        const [ms] = await scanOnce();
-        trips.push(performance.now() - t);
-        inPage.push(ms);
-        t = performance.now();
+        for (const [at, timed] of scans.entries()) {
+          const t = performance.now();
+          const [ms] = await scanOnce(timed);
+          trips[at]!.push(performance.now() - t);
+          inPage[at]!.push(ms);
+        }
+        const t = performance.now();
         await view.evaluate(minimal);
         baseline.push(performance.now() - t);
       }
       const spread = (values: number[]) => `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}`;
-      console.log(
-        `${kind}, ${elements} elements (${fields} fields): ${median(inPage).toFixed(1)} ms in the page, median of ${RUNS} ` +
-          `(goal < ${goal} ms); ${median(trips).toFixed(1)} ms round trip (${spread(trips)}); first scan, writing the ids, ${firstMs.toFixed(1)} ms`,
-      );
-      compared({
-        figure: `the scan of ${kind}, ${target.toLocaleString("en-US")} elements, round trip`,
-        values: trips,
-        baseline: "one evaluate collecting every box with its label",
-        baseValues: baseline,
-        unit: "ms",
-        goal: RATIO_GOAL,
-      });
+      for (const [at, what] of ["the scan", "the scan with the page's words"].entries()) {
+        console.log(
+          `${what}, ${kind}, ${elements} elements (${fields} fields): ${median(inPage[at]!).toFixed(1)} ms in the page, median of ${RUNS} ` +
+            `(goal < ${goal} ms); ${median(trips[at]!).toFixed(1)} ms round trip (${spread(trips[at]!)})`,
+        );
+        compared({
+          figure: `${what} of ${kind}, ${target.toLocaleString("en-US")} elements, round trip`,
+          values: trips[at]!,
+          baseline: "one evaluate collecting every box with its label",
+          baseValues: baseline,
+          unit: "ms",
+          goal: RATIO_GOAL,
+        });
+      }
+      console.log(`first scan of ${kind}, ${elements} elements, writing the ids: ${firstMs.toFixed(1)} ms`);
     }
   } finally {
     await app.quit();

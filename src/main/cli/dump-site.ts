@@ -2,7 +2,7 @@
 // site adapters.
 import { join } from "node:path";
 import { findAdapter } from "../adapters/index.js";
-import { scanPage } from "../adapters/scan/page-scan.js";
+import { scanStep } from "../adapters/scan/page-scan.js";
 import { DUMPS_FOLDER, toolFolder, writeToolFile } from "../store/tool-files.js";
 import { cliLog } from "./cli-log.js";
 import type { Flags } from "./flags.js";
@@ -22,7 +22,7 @@ export async function dumpSite(id: string, dataFolder: string, now: () => number
     await driver.sleep(DUMP_SETTLE_MS);
     const folder = toolFolder(join(dataFolder, DUMPS_FOLDER));
     const name = `${adapter.id}-${now()}`;
-    const scan = await scanPage(driver);
+    const scan = await scanStep(driver);
     // The site view runs in the profile's partition: a site that remembers the user may show their values already.
     const redact = await profileRedaction();
     const dump = redactedValue({ url: scan.url, fields: scan.fields, buttons: scan.buttons }, redact);

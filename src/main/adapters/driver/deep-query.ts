@@ -19,6 +19,8 @@ export interface Climb {
 export interface Deep {
   /** Every match in the root and in every open shadow root below it; a host's shadow content right after the host. */
   deepAll(selector: string, root?: Document | ShadowRoot | Element): Element[];
+  /** The node list as an array. */
+  listOf(list: NodeListOf<Element>): Element[];
   deepOne(selector: string): Element | null;
   /** The element of that id in the element's own root, else in the document. */
   byId(element: Node, id: string): Element | null;
@@ -35,18 +37,21 @@ export interface Deep {
 
 /** Runs in the page: makes the helpers. Self-contained, since only its source travels. */
 export function makeDeep(): Deep {
+  // A node list read by index: spreading it or walking it with for…of costs several times more on large pages.
+  const listOf = (list: NodeListOf<Element>): Element[] => {
+    const out: Element[] = [];
+    for (let i = 0, n = list.length; i < n; i++) out.push(list.item(i));
+    return out;
+  };
   const deepAll = (selector: string, root: Document | ShadowRoot | Element = document): Element[] => {
     const all = root.querySelectorAll("*");
+    const count = all.length;
     let hosts = false;
-    for (const el of all) {
-      if (el.shadowRoot) {
-        hosts = true;
-        break;
-      }
-    }
-    if (!hosts) return Array.from(root.querySelectorAll(selector));
+    for (let i = 0; i < count && !hosts; i++) hosts = all.item(i).shadowRoot !== null;
+    if (!hosts) return listOf(root.querySelectorAll(selector));
     const out: Element[] = [];
-    for (const el of all) {
+    for (let i = 0; i < count; i++) {
+      const el = all.item(i);
       if (el.matches(selector)) out.push(el);
       if (el.shadowRoot) out.push(...deepAll(selector, el.shadowRoot));
     }
@@ -79,6 +84,7 @@ export function makeDeep(): Deep {
   };
   return {
     deepAll,
+    listOf,
     deepOne: (selector) => deepAll(selector)[0] ?? null,
     byId: (element, id) => {
       if (!id) return null;

@@ -27,6 +27,13 @@ export interface PageKit extends Deep {
   classOf(el: Element): string;
   /** Told by a script that found no shadow root in the page: text is then read without looking for any. */
   noShadowRoots(): void;
+  /**
+   * Told by a script that changes nothing it reads (a scan): each element's drawing is then read once, and an element
+   * holding only plain text, drawn as written, reads as that text without laying it out again.
+   */
+  steadyPage(): void;
+  /** An element's text when it holds only text drawn as written, white space collapsed; null when it may differ. */
+  plainText(el: Element, style: CSSStyleDeclaration): string | null;
 }
 
 export function pageKit(d: Deep): PageKit {
@@ -38,11 +45,17 @@ export function pageKit(d: Deep): PageKit {
     for (const b of bytes) id += (b % 36).toString(36);
     return id;
   }
+  // Set by steadyPage: the ids read or written so far, since a form's is asked for each of its fields.
+  let ids: Map<Element, string> | undefined;
   function tag(el: Element): string {
-    const had = el.getAttribute("data-qm-id");
-    if (had && SHAPE.test(had)) return had;
-    const id = freshId();
-    el.setAttribute("data-qm-id", id);
+    const known = ids?.get(el);
+    if (known !== undefined) return known;
+    let id = el.getAttribute("data-qm-id");
+    if (!id || !SHAPE.test(id)) {
+      id = freshId();
+      el.setAttribute("data-qm-id", id);
+    }
+    ids?.set(el, id);
     return id;
   }
   function clean(text: string | null | undefined): string {
@@ -86,18 +99,41 @@ export function pageKit(d: Deep): PageKit {
     }
     return out;
   }
+  // Set by steadyPage: the layout boxes found so far.
+  let boxes: Map<Element, boolean> | undefined;
   function rendered(el: Element): string {
     // innerText of an element that isn't drawn falls back to all its text, a style sheet's included.
-    if (!el.checkVisibility() && getComputedStyle(el).display !== "contents") return "";
+    const drawn = boxed(el);
+    if (!drawn && getComputedStyle(el).display !== "contents") return "";
     if (composes(el)) return composedText(el);
+    // Without a box of its own, innerText gives the text as written; with one, as laid out.
+    if (boxes && drawn && !el.firstElementChild && el.firstChild) {
+      const plain = plainText(el, getComputedStyle(el));
+      if (plain !== null) return plain;
+    }
     const inner = (el as HTMLElement).innerText;
     return typeof inner === "string" ? inner : (el.textContent ?? "");
   }
+  // Collapsible white space as CSS collapses it: not the no-break space, which innerText keeps.
+  const COLLAPSIBLE = /[ \t\n\r\f]+/g;
+  function plainText(el: Element, style: CSSStyleDeclaration): string | null {
+    // Only what innerText would give the same: no element inside, nothing it transforms, spaces that collapse, no soft
+    // hyphen (drawn only where a line breaks), and no shadow root drawn instead of the children.
+    if (el.firstElementChild || el.shadowRoot || el.tagName === "SLOT" || !(el instanceof HTMLElement)) return null;
+    if (style.textTransform !== "none" || !COLLAPSES.test(style.whiteSpaceCollapse ?? style.whiteSpace)) return null;
+    const text = el.textContent ?? "";
+    if (text.includes("\u00AD")) return null;
+    return text.replace(COLLAPSIBLE, " ").trim();
+  }
+  const COLLAPSES = /^(collapse|normal|nowrap)$/;
   function textOf(el: Element | null | undefined): string {
     return el ? clean(rendered(el)) : "";
   }
   function boxed(el: Element): boolean {
-    return el.checkVisibility();
+    if (!boxes) return el.checkVisibility();
+    let yes = boxes.get(el);
+    if (yes === undefined) boxes.set(el, (yes = el.checkVisibility()));
+    return yes;
   }
   function classOf(el: Element): string {
     const c = (el as HTMLElement).className;
@@ -107,7 +143,11 @@ export function pageKit(d: Deep): PageKit {
     // Without shadow roots nothing composes: a slot outside one draws its own children, as innerText reads them.
     composedHolders ??= new WeakSet();
   }
-  return { ...d, tag, clean, textOf, rendered, boxed, classOf, noShadowRoots };
+  function steadyPage(): void {
+    boxes ??= new Map();
+    ids ??= new Map();
+  }
+  return { ...d, tag, clean, textOf, rendered, boxed, classOf, noShadowRoots, steadyPage, plainText };
 }
 
 /**

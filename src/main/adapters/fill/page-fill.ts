@@ -12,8 +12,8 @@ import { missingFor, type Answer, type OptionalField } from "../questions/answer
 import { accepts } from "../questions/matchers.js";
 import type { FieldPlan } from "../questions/planning.js";
 import { sel } from "../scan/field-ids.js";
-import { scanPage } from "../scan/page-scan.js";
-import type { Control, PageButton, PageField, PageScan } from "../scan/page-scan-types.js";
+import { scanStep } from "../scan/page-scan.js";
+import type { Control, PageButton, PageField, StepScan } from "../scan/page-scan-types.js";
 import type { SiteQuestion } from "../../store/site-questions.js";
 import { applyAnswer } from "./field-answer.js";
 import { ACCOUNT_ESSENTIALS, planFor, siteQuestionFor } from "./field-plans.js";
@@ -66,19 +66,19 @@ export interface PageFill {
 // Narrowing a scan to the form the user is filling
 
 /** The scan without the fields of a sign-in form. */
-export function withoutSignIn(scan: PageScan): PageScan {
+export function withoutSignIn<S extends StepScan>(scan: S): S {
   return { ...scan, fields: scan.fields.filter((f) => !f.signIn) };
 }
 
 /** Only the fields outside any form or in the form of the first button in a form whose words are an action. */
-export function inActionForm(scan: PageScan, actions: readonly RegExp[]): PageScan {
+export function inActionForm<S extends StepScan>(scan: S, actions: readonly RegExp[]): S {
   const button = scan.buttons.find((b) => b.form !== "" && actions.some((a) => accepts(a, b.text)));
   if (!button) return scan;
   return { ...scan, fields: scan.fields.filter((f) => f.form === "" || f.form === button.form) };
 }
 
 /** Without the tiles whose words are the step's own buttons (a row of "Continue" and "Skip"), when there are such. */
-export function withoutActionTiles(scan: PageScan, rules: Pick<StepRules, "next" | "submit" | "skip" | "account">): PageScan {
+export function withoutActionTiles<S extends StepScan>(scan: S, rules: Pick<StepRules, "next" | "submit" | "skip" | "account">): S {
   const actions = [rules.next, rules.submit, rules.skip, rules.account].filter((p): p is RegExp => p !== undefined);
   const isAction = (f: PageField) => f.tile === true && actions.some((a) => accepts(a, f.label));
   if (!scan.fields.some(isAction)) return scan;
@@ -86,12 +86,12 @@ export function withoutActionTiles(scan: PageScan, rules: Pick<StepRules, "next"
 }
 
 /** The scan page filling works on: on a sign-up, the form of its action button without sign-in fields. */
-async function scanForFilling(cdp: FillContext["cdp"], rules: StepRules): Promise<PageScan> {
+async function scanForFilling(cdp: FillContext["cdp"], rules: StepRules): Promise<StepScan> {
   if (rules.signUp) {
-    const scan = await scanPage(cdp, rules.form, rules.newPassword);
+    const scan = await scanStep(cdp, rules.form, rules.newPassword);
     return withoutActionTiles(inActionForm(withoutSignIn(scan), [rules.next, rules.submit]), rules);
   }
-  return withoutActionTiles(await scanPage(cdp, rules.form), rules);
+  return withoutActionTiles(await scanStep(cdp, rules.form), rules);
 }
 
 // Small guarded operations
@@ -149,7 +149,7 @@ export function emptyRefusedPassword(ctx: FillContext, field: PageField, redact:
  * that filled nothing at all, none of its boxes is one the profile answers. Empty otherwise.
  */
 export function nothingFilled(
-  scan: PageScan,
+  scan: StepScan,
   button: PageButton | null | undefined,
   filledHere: number,
   filledInRun: number,

@@ -6,7 +6,7 @@ import { checkStop } from "../driver/run-stop.js";
 import type { RunContext } from "../run-context.js";
 import { questionText } from "../questions/planning.js";
 import { answerControl, type Redact } from "../questions/site-question-answers.js";
-import { scanPage } from "../scan/page-scan.js";
+import { scanStep } from "../scan/page-scan.js";
 import type { PageField } from "../scan/page-scan-types.js";
 import { andJoined, PROMPT } from "./field-words.js";
 import type { FillContext } from "./fill-context.js";
@@ -104,7 +104,7 @@ export type LearnContext = Pick<RunContext, "cdp" | "saveAnswer">;
 export async function learnAnswers(ctx: LearnContext, asked: readonly PageField[], form?: string): Promise<void> {
   const { saveAnswer } = ctx;
   if (asked.length === 0 || !saveAnswer) return;
-  const { fields } = await scanPage(ctx.cdp, form);
+  const { fields } = await scanStep(ctx.cdp, form);
   for (const field of asked) {
     let chosen: string | undefined;
     if (field.control === "radio") {

@@ -10,8 +10,8 @@ import { cutAtWord } from "../guards/wordings.js";
 import { clickPastCovers, type CoverDriver } from "../kit/overlays.js";
 import type { RunContext } from "../run-context.js";
 import { isFieldId, sel } from "../scan/field-ids.js";
-import { scanPage } from "../scan/page-scan.js";
-import type { PageField, PageScan } from "../scan/page-scan-types.js";
+import { scanStep } from "../scan/page-scan.js";
+import type { PageField, StepScan } from "../scan/page-scan-types.js";
 import { fieldKey, fieldName } from "./field-names.js";
 import { readValue } from "./read-back.js";
 import { alertsIn, enabledIn, siteMessageIn, suggestedUsername, type Suggestion } from "./reaction-scripts.js";
@@ -97,7 +97,7 @@ export async function takeSuggestedUsername(ctx: ReaderContext, field: PageField
 }
 
 /** The site's complaints written into fields' labels between two scans: at most 4, each beginning with a blank. */
-export function drawnInto(before: Pick<PageScan, "fields">, after: Pick<PageScan, "fields">, redact: Redact): string[] {
+export function drawnInto(before: Pick<StepScan, "fields">, after: Pick<StepScan, "fields">, redact: Redact): string[] {
   const old = new Map(before.fields.map((f) => [fieldKey(f, before.fields), f]));
   const said: string[] = [];
   for (const field of after.fields) {
@@ -200,7 +200,7 @@ export async function clickButton(cdp: CoverDriver & Pick<Cdp, "signal">, patter
   const words = new RegExp(pattern.source, pattern.flags.replace(/[gy]/g, ""));
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const button = (await scanPage(cdp)).buttons.find((b) => !b.disabled && words.test(b.text));
+    const button = (await scanStep(cdp)).buttons.find((b) => !b.disabled && words.test(b.text));
     if (button) {
       try {
         await clickPastCovers(cdp, sel(button.qmId), REACTION_WAITS.BUTTON_CLICK_MS);

@@ -4,8 +4,8 @@ import type { Cdp } from "../driver/cdp.js";
 import { checkStop } from "../driver/run-stop.js";
 import type { SiteReply } from "../driver/site-replies.js";
 import type { RunContext } from "../run-context.js";
-import { scanPage } from "../scan/page-scan.js";
-import type { PageScan } from "../scan/page-scan-types.js";
+import { scanPage, scanStep } from "../scan/page-scan.js";
+import type { PageScan, StepScan } from "../scan/page-scan-types.js";
 import { FILL_WAITS } from "./fill-waits.js";
 import { alertsNow, type ClickMark } from "./site-reactions.js";
 
@@ -21,7 +21,7 @@ const STILL_POLLS = 3;
 /** Methods of requests that only read. */
 const READS = new Set(["GET", "HEAD", "OPTIONS"]);
 
-function showsSomething(scan: PageScan): boolean {
+function showsSomething(scan: StepScan): boolean {
   return scan.fields.length > 0 || scan.buttons.length > 0;
 }
 
@@ -32,11 +32,11 @@ function showsSomething(scan: PageScan): boolean {
  */
 export async function waitForSettledPage(cdp: StepDriver, previous?: string, timeoutMs = FILL_WAITS.SETTLE_PAGE_MS, form?: string): Promise<boolean> {
   const deadline = Date.now() + timeoutMs;
-  let last = previous ?? (await scanPage(cdp, form)).signature;
+  let last = previous ?? (await scanStep(cdp, form)).signature;
   let stable = 0;
   while (Date.now() < deadline) {
     await cdp.sleep(FILL_WAITS.STEP_POLL_MS);
-    const scan = await scanPage(cdp, form);
+    const scan = await scanStep(cdp, form);
     stable = scan.signature === last ? stable + 1 : 0;
     last = scan.signature;
     if (scan.signature !== previous && stable >= STILL_POLLS && showsSomething(scan)) return true;
@@ -99,15 +99,15 @@ export async function waitForAnswer(
  * After the address changed, waits for the fields of the step just left to go (at most `timeoutMs`), then for the
  * page to settle. A form that kept its address, or whose old fields are gone already, is not waited for.
  */
-export async function waitForPreviousStepGone(cdp: StepDriver, before: PageScan, timeoutMs = FILL_WAITS.OLD_STEP_MS, form?: string): Promise<void> {
+export async function waitForPreviousStepGone(cdp: StepDriver, before: StepScan, timeoutMs = FILL_WAITS.OLD_STEP_MS, form?: string): Promise<void> {
   const old = new Set(before.fields.map((f) => f.qmId));
-  const lingers = (scan: PageScan) => scan.fields.some((f) => old.has(f.qmId));
+  const lingers = (scan: StepScan) => scan.fields.some((f) => old.has(f.qmId));
   const deadline = Date.now() + timeoutMs;
-  let scan = await scanPage(cdp, form);
+  let scan = await scanStep(cdp, form);
   if (scan.url === before.url || !lingers(scan)) return;
   while (Date.now() < deadline && lingers(scan)) {
     await cdp.sleep(FILL_WAITS.STEP_POLL_MS);
-    scan = await scanPage(cdp, form);
+    scan = await scanStep(cdp, form);
   }
   await waitForSettledPage(cdp, undefined, FILL_WAITS.AFTER_OLD_STEP_MS, form);
 }

@@ -67,12 +67,16 @@ export interface PageButton {
   styled?: true;
 }
 
-export interface PageScan {
+/** A scan without the page's words: all that filling and the waits for a step to settle read. */
+export interface StepScan {
   /** Origin and path; no query, no fragment. */
   url: string;
   fields: PageField[];
   buttons: PageButton[];
-  text: string;
   signature: string;
   covered: boolean;
+}
+
+export interface PageScan extends StepScan {
+  text: string;
 }

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { useTestBrowser } from "../../../../test/browser.js";
 import type { WebView } from "../../shell/index.js";
-import { scanPage, sel } from "./page-scan.js";
+import { scanPage, scanStep, sel } from "./page-scan.js";
 import type { PageField, PageScan } from "./page-scan-types.js";
 
 const browser = useTestBrowser();
@@ -315,6 +315,15 @@ describe("scope, modals and the covered flag", () => {
 });
 
 describe("the page's text", () => {
+  it("is left out of the scan for filling and the step waits, which is otherwise the same", async () => {
+    const v = await open(page(`<p>Tell us about you</p><form><label>Email <input name=email></label><button>Next</button></form>`));
+    const [whole, step] = [await scanPage(v), await scanStep(v)];
+    expect(whole.text).toContain("Tell us about you");
+    expect(step).not.toHaveProperty("text");
+    const { text: _, ...rest } = whole;
+    expect(step).toEqual(rest);
+  });
+
   it("leaves out what value holders show", async () => {
     const scan = await scanHtml(`<p>Review your answers</p><div contenteditable=true>123-45-6789</div>
       <div role=combobox tabindex=0>Jane Q Public</div><textarea>my notes</textarea>
@@ -440,6 +449,8 @@ describe("tiles and buttons", () => {
     ["is-selected", true],
     ["unselected", false],
     ["card--active", true],
+    ["is_selected", true],
+    ["Is-Active", true],
   ])("a tile of class %s is chosen: %s", async (cls, checked) => {
     const scan = await scanHtml(`<p>Credit?</p><div><button type=button class=${cls}>Good</button><button type=button>Fair</button></div>`);
     expect(scan.fields[0]?.checked).toBe(checked);
@@ -453,6 +464,22 @@ describe("tiles and buttons", () => {
     ["a value or aria-label when there are no words", `<input type=submit value=Apply><button aria-label=Close></button>`, ["Apply", "Close"]],
   ])("%s", async (_, body, texts) => {
     expect((await scanHtml(body)).buttons.map((b) => b.text)).toEqual(texts);
+  });
+
+  it("reads the words of buttons and labels as the page draws them", async () => {
+    const scan = await scanHtml(`<style>.first::first-letter{text-transform:uppercase} .lines{white-space:pre-line}</style>
+      <a class=btn style="text-transform:uppercase">Get started</a><a class="btn first">apply today</a><a class=btn>Sign&shy;up</a>
+      <a class=btn>Next&nbsp;&nbsp;step</a><a class="btn lines">Good
+      credit</a><a class=btn><!-- a note -->Apply now</a>
+      <label for=e style="text-transform:capitalize">email address</label><input id=e>
+      <p>Your plan?</p><div><button type=button class=lines>Good
+      credit score</button><button type=button>Fair</button></div>`);
+    expect(scan.buttons.map((b) => b.text)).toEqual(["Good credit score", "Fair", "GET STARTED", "apply today", "Sign\u00ADup", "Next step", "Good credit", "Apply now"]);
+    expect(scan.fields.map((f) => [f.label, f.control])).toEqual([
+      ["Email Address", "text"],
+      ["Good credit score", "radio"],
+      ["Fair", "radio"],
+    ]);
   });
 
   it.each([

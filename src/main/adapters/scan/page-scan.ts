@@ -3,26 +3,36 @@
 import { pageCallWith } from "../../shell/index.js";
 import type { Cdp } from "../driver/cdp.js";
 import { HOLDS_VALUE, KIT, stacked } from "../driver/page-kit.js";
-import type { PageScan } from "./page-scan-types.js";
+import type { PageScan, StepScan } from "./page-scan-types.js";
 import { scanInPage } from "./scan-script.js";
 import { scanNotions } from "./scan-notions.js";
 import { scanStages } from "./scan-stages.js";
+import { readScan } from "./scan-wire.js";
 
 export { sel, isFieldId, FIELD_ID } from "./field-ids.js";
+export { readScan } from "./scan-wire.js";
 
 /** What the scan builds in the page before it runs: the deep queries, the kit, the notions and the stages. */
 export const SCAN_KIT = stacked(stacked(KIT, scanNotions), scanStages);
 
 /**
- * The scan's page script; its value is the scan as JSON text, which travels back faster than the same record as a
- * value. `form` is the selector of the form an adapter keeps to; `newPassword` the selector of the box a site names
- * as its new password.
+ * The scan's page script; its value is the scan as JSON text (read by `readScan`), which travels back faster than
+ * the same record as a value. `form` is the selector of the form an adapter keeps to; `newPassword` the selector of the box a site names
+ * as its new password; without `words`, the page's words are neither read nor sent.
  */
-export function SCAN(form?: string, newPassword?: string): string {
-  return `JSON.stringify(${pageCallWith(SCAN_KIT, scanInPage, form ?? null, newPassword ?? null, HOLDS_VALUE)})`;
+export function SCAN(form?: string, newPassword?: string, words = true): string {
+  return `JSON.stringify(${pageCallWith(SCAN_KIT, scanInPage, form ?? null, newPassword ?? null, HOLDS_VALUE, words)})`;
 }
 
 /** Scans the driver's page (or its form frame in frame mode). */
 export async function scanPage(cdp: Pick<Cdp, "evaluate">, form?: string, newPassword?: string): Promise<PageScan> {
-  return JSON.parse((await cdp.evaluate(SCAN(form, newPassword))) as string) as PageScan;
+  return readScan((await cdp.evaluate(SCAN(form, newPassword))) as string) as PageScan;
+}
+
+/**
+ * The same scan without the page's words, for scans that read only fields, buttons and the signature: the page's
+ * whole rendered text is the dearest thing a scan reads.
+ */
+export async function scanStep(cdp: Pick<Cdp, "evaluate">, form?: string, newPassword?: string): Promise<StepScan> {
+  return readScan((await cdp.evaluate(SCAN(form, newPassword, false))) as string);
 }

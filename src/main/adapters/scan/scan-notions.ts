@@ -1,6 +1,26 @@
 // Page-side notions of the page scan: what an element is, says and belongs to. Stateless; built once per scan.
 import type { PageKit } from "../driver/page-kit.js";
 
+/** The page's elements of each kind the scan looks at, each in document order (shadow content after its host). */
+export interface PageKinds {
+  /** [data-qm-id] */
+  tagged: Element[];
+  /** dialog, [aria-modal="true"] */
+  modals: Element[];
+  /** [aria-pressed] */
+  pressed: Element[];
+  /** input, select, textarea, [role], [aria-pressed], [aria-haspopup] */
+  candidates: Element[];
+  /** [role] */
+  roles: Element[];
+  /** button, [role] */
+  buttons: Element[];
+  /** button, input, [role] */
+  pressables: Element[];
+  /** dialog, [role], [aria-modal] */
+  dialogs: Element[];
+}
+
 export interface ScanNotions extends PageKit {
   /** Set by the scan before it starts: the selector of elements that hold a value; whether the page has no shadow roots. */
   settings: { holdsValue: string; flat: boolean };
@@ -8,6 +28,8 @@ export interface ScanNotions extends PageKit {
   anyHost(): boolean;
   /** deepAll, with the plain query when the page has no shadow roots (found once per scan, not once per query). */
   all(selector: string, root?: Document | Element): Element[];
+  /** The page's elements of the kinds the scan looks at, found in one query on the first call. */
+  kinds(): PageKinds;
   roleOf(el: Element): string;
   isNative(el: Element): boolean;
   typeOf(el: Element): string;
@@ -46,8 +68,6 @@ export interface ScanNotions extends PageKit {
    * before it in its block; "" for none. Words of a cell or term that holds other boxes too count only when `shared`.
    */
   captionOf(el: Element, shared?: boolean): string;
-  /** The words of a name or id: split at case changes, digits and every other character ("billZipCode": "bill Zip Code"). */
-  nameWords(name: string): string;
   /** How many characters a box takes by its maxlength, else its size; 0 when it says neither. */
   roomOf(el: Element): number;
   /** A form that creates an account rather than signing in to one. */
@@ -64,12 +84,40 @@ export function scanNotions(k: PageKit): ScanNotions {
     return false;
   }
   function all(selector: string, root: Document | Element = document): Element[] {
-    return settings.flat ? [...root.querySelectorAll(selector)] : k.deepAll(selector, root);
+    return settings.flat ? k.listOf(root.querySelectorAll(selector)) : k.deepAll(selector, root);
+  }
+  // One query for every kind: each of its own would pass over the whole page again.
+  const KINDS = "input, select, textarea, button, dialog, [role], [aria-pressed], [aria-haspopup], [aria-modal], [data-qm-id]";
+  let pageKinds: PageKinds | undefined;
+  function kinds(): PageKinds {
+    if (pageKinds) return pageKinds;
+    const found: PageKinds = { tagged: [], modals: [], pressed: [], candidates: [], roles: [], buttons: [], pressables: [], dialogs: [] };
+    for (const el of all(KINDS)) {
+      // Type selectors match the local name; attribute names match as the attribute calls read them.
+      const name = el.localName;
+      const native = name === "input" || name === "select" || name === "textarea";
+      const role = el.hasAttribute("role");
+      const pressed = el.hasAttribute("aria-pressed");
+      const modal = el.getAttribute("aria-modal");
+      if (el.hasAttribute("data-qm-id")) found.tagged.push(el);
+      if (name === "dialog" || modal === "true") found.modals.push(el);
+      if (pressed) found.pressed.push(el);
+      if (native || role || pressed || el.hasAttribute("aria-haspopup")) found.candidates.push(el);
+      if (role) found.roles.push(el);
+      if (name === "button" || role) found.buttons.push(el);
+      if (name === "button" || name === "input" || role) found.pressables.push(el);
+      if (name === "dialog" || role || modal !== null) found.dialogs.push(el);
+    }
+    return (pageKinds = found);
   }
   const NATIVE = new Set(["INPUT", "SELECT", "TEXTAREA"]);
 
+  // Asked many times of each candidate: read once per scan.
+  const roles = new Map<Element, string>();
   function roleOf(el: Element): string {
-    return (el.getAttribute("role") ?? "").trim().toLowerCase();
+    let role = roles.get(el);
+    if (role === undefined) roles.set(el, (role = (el.getAttribute("role") ?? "").trim().toLowerCase()));
+    return role;
   }
   function isNative(el: Element): boolean {
     return NATIVE.has(el.tagName);
@@ -78,9 +126,15 @@ export function scanNotions(k: PageKit): ScanNotions {
     const t = (el as HTMLInputElement).type;
     return typeof t === "string" ? t.toLowerCase() : "";
   }
+  // A scan changes nothing that is drawn: each element's visibility is read once.
+  const shownOf = new Map<Element, boolean>();
+  const VISIBLE = { visibilityProperty: true };
   function shown(el: Element | null | undefined): boolean {
+    if (!el) return false;
+    let yes = shownOf.get(el);
     // A layout box and visibility not hidden, in one call that skips building the box list.
-    return !!el && el.checkVisibility({ visibilityProperty: true });
+    if (yes === undefined) shownOf.set(el, (yes = el.checkVisibility(VISIBLE)));
+    return yes;
   }
   function onScreen(el: Element): boolean {
     const r = el.getBoundingClientRect();
@@ -112,7 +166,13 @@ export function scanNotions(k: PageKit): ScanNotions {
       ((el as HTMLInputElement).readOnly || el.getAttribute("aria-readonly") === "true" || el.getAttribute("inputmode") === "none")
     );
   }
+  const dropdowns = new Map<Element, boolean>();
   function isDropdown(el: Element): boolean {
+    let yes = dropdowns.get(el);
+    if (yes === undefined) dropdowns.set(el, (yes = dropdown(el)));
+    return yes;
+  }
+  function dropdown(el: Element): boolean {
     const role = roleOf(el);
     if (role === "combobox" && (!isNative(el) || (el.tagName === "INPUT" && typeOf(el) === "button"))) return true;
     if (el.tagName === "BUTTON" && el.getAttribute("aria-haspopup") === "listbox") return true;
@@ -457,13 +517,6 @@ export function scanNotions(k: PageKit): ScanNotions {
     }
     return k.clean(pieces.join(""));
   }
-  function nameWords(name: string): string {
-    return name
-      .replace(/(\p{Ll})(?=\p{Lu})|(\p{Lu})(?=\p{Lu}\p{Ll})/gu, "$1$2 ")
-      .replace(/(\p{L})(?=\p{N})|(\p{N})(?=\p{L})/gu, "$1$2 ")
-      .replace(/[^\p{L}\p{N}]+/gu, " ")
-      .trim();
-  }
   function roomOf(el: Element): number {
     for (const attribute of ["maxlength", "size"]) {
       const room = Number((el.getAttribute(attribute) ?? "").trim());
@@ -499,8 +552,11 @@ export function scanNotions(k: PageKit): ScanNotions {
     return false;
   }
   function classToken(el: Element, tokens: readonly string[]): boolean {
-    const words = k.classOf(el).toLowerCase().split(/[\s_-]+/);
-    const joined = "-" + k.classOf(el).toLowerCase().replace(/[\s_]+/g, "-") + "-";
+    const lower = k.classOf(el).toLowerCase();
+    // A whole word is in the class only where each of its parts is.
+    if (!tokens.some((t) => t.split("-").every((part) => lower.includes(part)))) return false;
+    const words = lower.split(/[\s_-]+/);
+    const joined = "-" + lower.replace(/[\s_]+/g, "-") + "-";
     // Tokens such as "is-selected" hold a hyphen themselves: they count when bounded the same way.
     return tokens.some((t) => (t.includes("-") ? joined.includes("-" + t + "-") : words.includes(t)));
   }
@@ -509,6 +565,7 @@ export function scanNotions(k: PageKit): ScanNotions {
     settings,
     anyHost,
     all,
+    kinds,
     roleOf,
     isNative,
     typeOf,
@@ -537,7 +594,6 @@ export function scanNotions(k: PageKit): ScanNotions {
     besideText,
     labelOf,
     captionOf,
-    nameWords,
     roomOf,
     createForm,
     classToken,

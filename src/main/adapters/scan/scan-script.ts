@@ -1,9 +1,16 @@
 // The page scan as it runs in the page: one synchronous pass that finds the fields a person could reach, their
 // words, the buttons, the page's text, the step's signature and whether a pop-up lies over the form.
-import type { DateSegment, PageField, PageScan } from "./page-scan-types.js";
+import type { DateSegment, PageButton, PageField } from "./page-scan-types.js";
+import type { WireButton, WireField, WireScan } from "./scan-wire.js";
 import type { Found, ScanStages } from "./scan-stages.js";
 
-export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel: string | null, holdsValue: string): PageScan {
+export function scanInPage(
+  s: ScanStages,
+  formSel: string | null,
+  newPasswordSel: string | null,
+  holdsValue: string,
+  words: boolean,
+): WireScan {
   // An adapter's selector that is no selector fails every scan, not only the scans of pages it would match on.
   for (const [what, selector] of [["form", formSel], ["new-password", newPasswordSel]] as const) {
     if (selector === null) continue;
@@ -14,13 +21,15 @@ export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel
     }
   }
   s.settings.holdsValue = holdsValue;
+  s.steadyPage();
   s.settings.flat = !s.anyHost();
   if (s.settings.flat) s.noShadowRoots();
   const url = location.origin + location.pathname;
 
   // Stage 1: an id that two elements share names neither.
   const firstCarrier = new Map<string, Element>();
-  for (const el of s.all("[data-qm-id]")) {
+  const kinds = s.kinds();
+  for (const el of kinds.tagged) {
     const id = el.getAttribute("data-qm-id") ?? "";
     const first = firstCarrier.get(id);
     if (first) {
@@ -31,7 +40,7 @@ export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel
 
   // Stage 2: the open modal, the scope and what is reachable.
   let modal: Element | null = null;
-  for (const el of s.all('dialog, [aria-modal="true"]')) {
+  for (const el of kinds.modals) {
     const modalState = el.getAttribute("aria-modal") === "true" || (el instanceof HTMLDialogElement && el.open && el.matches(":modal"));
     if (!modalState || !s.shown(el) || s.consentBar(el)) continue;
     const role = s.roleOf(el);
@@ -58,13 +67,13 @@ export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel
   const reachable = (el: Element) => (!modal || s.deepContains(modal, el)) && (!scope || s.deepContains(scope, el));
 
   // Stage 3: the candidates.
-  const pressedPool = s.all("[aria-pressed]").filter((e) => s.shown(e));
+  const pressedPool = kinds.pressed.filter((e) => s.shown(e));
   const pressedRowOf = (el: Element) => s.rowOf(el, pressedPool);
   // The roles are told apart here: the page's own query is slow to match them case-blind.
   const CANDIDATE_ROLES = new Set(["radio", "checkbox", "switch", "combobox", "slider"]);
   const candidates = s
-    .all("input, select, textarea, [role], [aria-pressed], [aria-haspopup]")
-    .filter((el) => {
+    .kinds()
+    .candidates.filter((el) => {
       const role = s.roleOf(el);
       const candidate = s.isNative(el) || CANDIDATE_ROLES.has(role) || el.hasAttribute("aria-pressed") || s.isDropdown(el) || s.isOpenList(el);
       if (!candidate) return false;
@@ -97,8 +106,9 @@ export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel
     const toggle = control === "radio" || control === "checkbox";
     const shown = s.shown(el);
     if (!shown && !(toggle && s.shown(labelEl))) continue;
-    const box = el.getBoundingClientRect();
-    if (control === "text") {
+    // Measured only where the measure is used: it costs more than any other read of a field.
+    const box = control === "text" || toggle ? el.getBoundingClientRect() : null;
+    if (box && control === "text") {
       const cx = box.left + box.width / 2;
       const cy = box.top + box.height / 2;
       if (cx >= 0 && cy >= 0 && cx <= innerWidth && cy <= innerHeight) {
@@ -107,7 +117,7 @@ export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel
       }
     }
     let click: Element = el;
-    if (toggle && (box.width < 8 || box.height < 8 || !shown)) {
+    if (box && toggle && (box.width < 8 || box.height < 8 || !shown)) {
       let card: Element | null = null;
       let area = -1;
       for (const l of (el as HTMLInputElement).labels ?? []) {
@@ -193,7 +203,7 @@ export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel
 
   // Stage 5: dates drawn as spin parts.
   const boxes = new Map<Element, { el: Element; part: DateSegment["part"] }[]>();
-  for (const el of s.all("[role]")) {
+  for (const el of kinds.roles) {
     if (s.roleOf(el) !== "spinbutton" || el.tagName === "INPUT" || !s.shown(el) || !reachable(el)) continue;
     const part = s.partOf(el);
     if (!part) continue;
@@ -212,7 +222,7 @@ export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel
   const styled = s.styledEls(reachable);
   for (const tile of s.findTiles(styled, reachable)) s.putInPlace(found, tile);
 
-  // Stage 7: questions, then haystacks.
+  // Stage 7: questions, and the words of the haystacks, which are put together where the scan is read.
   const groups = new Map<string, Element[]>();
   for (const f of found) {
     if (f.rec.control !== "radio" || f.rec.tile) continue;
@@ -223,6 +233,7 @@ export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel
   const groupQuestions = new Map<string, string>();
   const labelsOf = new Map<Element, string>(found.map((f) => [f.el, f.rec.label]));
   const steps: string[] = [];
+  const fields: WireField[] = [];
   const joined = (parts: (string | null | undefined)[]) =>
     parts
       .filter((w): w is string => !!w)
@@ -252,20 +263,53 @@ export function scanInPage(s: ScanStages, formSel: string | null, newPasswordSel
     // The step's signature keeps to the field's own words: a caption read from around a box may change as the page
     // shows messages beside it, and a name's words say nothing new.
     steps.push(rec.control + ":" + joined(own));
-    const words = (name: string) => {
-      const split = s.nameWords(name);
-      return split.toLowerCase() !== name.toLowerCase() ? split : "";
-    };
-    rec.haystack = joined([rec.label, rec.caption, rec.question, rec.name, words(rec.name), f.el.id, words(f.el.id), own[4], placeholder]);
+    fields.push(wireField(rec, f.el.id, own[4], placeholder));
   }
-  const fields = found.map((f) => f.rec);
 
   // Stages 8 to 11.
-  const buttons = s.collectButtons(styled, reachable);
+  const buttons = s.collectButtons(styled, reachable).map(wireButton);
   const signature = location.pathname + "#" + steps.join("||");
-  const text = s.pageText(found.map((f) => f.el));
   const covered = !!modal && !!scope && !s.deepContains(modal, scope) && !s.deepContains(scope, modal);
+  if (!words) return { url, fields, buttons, signature, covered };
+  const text = s.pageText(found.map((f) => f.el));
   return { url, fields, buttons, text, signature, covered };
+
+  // Records travel without their empty values; the reader puts them back.
+  function wireField(rec: PageField, id: string, autocomplete: string | null | undefined, placeholder: string | null): WireField {
+    const w: WireField = { qmId: rec.qmId, control: rec.control };
+    if (rec.clickId !== rec.qmId) w.clickId = rec.clickId;
+    if (rec.form) w.form = rec.form;
+    if (rec.inputType) w.inputType = rec.inputType;
+    if (rec.label) w.label = rec.label;
+    if (rec.group) w.group = rec.group;
+    if (rec.name) w.name = rec.name;
+    if (rec.combobox) w.combobox = true;
+    if (rec.custom) w.custom = true;
+    if (rec.signIn) w.signIn = true;
+    if (rec.value) w.value = rec.value;
+    if (rec.checked) w.checked = true;
+    if (rec.required) w.required = true;
+    if (rec.options.length) w.options = rec.options;
+    if (rec.alt) w.alt = rec.alt;
+    if (rec.segments) w.segments = rec.segments;
+    if (rec.tile) w.tile = true;
+    if (rec.question) w.question = rec.question;
+    if (rec.caption) w.caption = rec.caption;
+    if (rec.split) w.split = rec.split;
+    if (id) w.id = id;
+    if (autocomplete) w.autocomplete = autocomplete;
+    if (placeholder) w.placeholder = placeholder;
+    return w;
+  }
+
+  function wireButton(b: PageButton): WireButton {
+    const w: WireButton = { qmId: b.qmId };
+    if (b.text) w.text = b.text;
+    if (b.disabled) w.disabled = true;
+    if (b.form) w.form = b.form;
+    if (b.styled) w.styled = true;
+    return w;
+  }
 
   function valueOf(el: Element, control: PageField["control"], label: string, dropdown: boolean): string {
     if (s.pickOnly(el)) {

@@ -192,8 +192,16 @@ export function scanStages(n: ScanNotions): ScanStages {
   }
 
   // Links and boxes drawn as buttons, worked out once for the tiles and the buttons.
-  // Matching the class words in the page's own query is several times slower than testing them here.
-  const STYLED_CLASS = /btn|button|cta|tile|card|option|choice/i;
+  const STYLED_WORDS = ["btn", "button", "cta", "tile", "card", "option", "choice"];
+  const STYLED_CLASS = new RegExp(STYLED_WORDS.join("|"), "i");
+  // The page's own query narrows them down first (on pages whose every element has a class, testing each here costs
+  // more); the test below still decides. Grouped under what each kind needs first, the query skips most elements
+  // after one test.
+  const STYLED_QUERY = [
+    "label",
+    'a:is(:not([href]), [href^="#"], [href^="javascript:" i])',
+    `[class]:is(${STYLED_WORDS.map((w) => `[class*="${w}" i]`).join(", ")})`,
+  ].join(", ");
   const realLink = (a: Element) => {
     const href = a.getAttribute("href") ?? "";
     return !href.startsWith("#") && !/^javascript:/i.test(href);
@@ -202,12 +210,13 @@ export function scanStages(n: ScanNotions): ScanStages {
     el.tagName === "LABEL" || (el.tagName === "A" && !(el.hasAttribute("href") && realLink(el))) || STYLED_CLASS.test(n.classOf(el));
   // Each element's rendered text is read once per scan: tiles and buttons look at the same elements again.
   const renderedOf = new Map<Element, string>();
-  function rendered(el: Element): string {
+  // `style`, when given, is the element's own, and the element is drawn.
+  function rendered(el: Element, style?: CSSStyleDeclaration): string {
     let text = renderedOf.get(el);
-    if (text === undefined) renderedOf.set(el, (text = n.rendered(el)));
+    if (text === undefined) renderedOf.set(el, (text = (style ? n.plainText(el, style) : null) ?? n.rendered(el)));
     return text;
   }
-  const textOnce = (el: Element) => n.clean(rendered(el));
+  const textOnce = (el: Element, style?: CSSStyleDeclaration) => n.clean(rendered(el, style));
   // Ancestor tests by tag and role, told apart here rather than by case-blind queries of the page.
   const NAV_ROLES = new Set(["navigation", "menu", "menubar", "tablist", "toolbar", "listbox", "option", "banner", "contentinfo"]);
   function closestWhere(el: Element, selector: string, test: (at: Element) => boolean): boolean {
@@ -224,17 +233,19 @@ export function scanStages(n: ScanNotions): ScanStages {
   const AROUND = "button, [role], nav, header, footer";
   function styledEls(reachable: (el: Element) => boolean): Element[] {
     const stayed = new Map<Element, string>();
-    for (const el of n.all("a, label, [class]")) {
+    for (const el of n.all(STYLED_QUERY)) {
       if (!styledCandidate(el) || el.hasAttribute("role") || /^(BUTTON|INPUT|SELECT|TEXTAREA|OPTION)$/.test(el.tagName)) continue;
       if (el.tagName === "LABEL" && (n.tiedLabel(el) || el.hasAttribute("for"))) continue;
-      // What an element holds is cheaper to read than how it is drawn, so it is read first; one query tells
-      // whether it holds anything that matters at all.
-      if (el.querySelector(HELD) && (holdsButton(el) || el.querySelector("input, select, textarea") || [...el.querySelectorAll("a[href]")].some(realLink))) continue;
+      // How it is drawn first: most boxes with such a class aren't drawn as something to press, and one style read
+      // says so for less than the queries of what they hold.
       const style = getComputedStyle(el);
-      if (style.opacity === "0" || (el.tagName !== "A" && style.cursor !== "pointer") || !n.shown(el)) continue;
+      if (style.opacity === "0" || (el.tagName !== "A" && style.cursor !== "pointer")) continue;
+      // One query tells whether it holds anything that matters at all; an element holding no element holds nothing.
+      if (el.firstElementChild && el.querySelector(HELD) && (holdsButton(el) || el.querySelector("input, select, textarea") || [...el.querySelectorAll("a[href]")].some(realLink))) continue;
+      if (!n.shown(el)) continue;
       if (el.closest(AROUND) && (inButton(el) || inFurniture(el))) continue;
       if (!reachable(el)) continue;
-      const text = textOnce(el);
+      const text = textOnce(el, style);
       if (text.length < 1 || text.length > 40) continue;
       stayed.set(el, text);
     }
@@ -268,14 +279,15 @@ export function scanStages(n: ScanNotions): ScanStages {
   );
   const MARKED = ["active", "selected", "checked", "is-selected", "is-active", "is-checked"];
   function isTile(el: Element, reachable: (el: Element) => boolean): boolean {
+    // The words first: the buttons read them anyway, and most buttons' words are an action.
+    const text = textOnce(el);
+    if (text.length < 1 || text.length > 80 || ACTION.test(text)) return false;
     if (n.disabled(el) || n.isDropdown(el)) return false;
     if (el.hasAttribute("aria-pressed") || el.hasAttribute("aria-haspopup") || el.hasAttribute("aria-expanded")) return false;
     if (el.tagName === "BUTTON") {
       const type = el.getAttribute("type");
       if (type?.toLowerCase() === "submit" || (type === null && (el as HTMLButtonElement).form)) return false;
     }
-    const text = textOnce(el);
-    if (text.length < 1 || text.length > 80 || ACTION.test(text)) return false;
     const firstLine = (rendered(el).trim().split("\n")[0] ?? "").trim();
     if (firstLine.split(/\s+/).filter(Boolean).length > 4) return false;
     if (!n.shown(el) || inFurniture(el) || inRadiogroup(el)) return false;
@@ -285,7 +297,7 @@ export function scanStages(n: ScanNotions): ScanStages {
   function findTiles(styled: Element[], reachable: (el: Element) => boolean): Found[] {
     const seen = new Set<Element>();
     const tiles: Element[] = [];
-    for (const el of [...n.all("button, [role]").filter(isButton), ...styled]) {
+    for (const el of [...n.kinds().buttons.filter(isButton), ...styled]) {
       if (seen.has(el) || el.tagName === "INPUT") continue;
       seen.add(el);
       if (isTile(el, reachable)) tiles.push(el);
@@ -299,7 +311,7 @@ export function scanStages(n: ScanNotions): ScanStages {
     }
     const out: Found[] = [];
     for (const [box, members] of rows) {
-      const texts = members.map(textOnce);
+      const texts = members.map((m) => textOnce(m));
       if (members.length < 2 || new Set(texts).size !== texts.length) continue;
       const question = n.rowQuestion(box);
       if (!question) continue;
@@ -343,7 +355,7 @@ export function scanStages(n: ScanNotions): ScanStages {
   function collectButtons(styled: Element[], reachable: (el: Element) => boolean): PageButton[] {
     const out: PageButton[] = [];
     const pressable = (el: Element) => isButton(el) || (el.tagName === "INPUT" && /^(submit|button)$/.test(n.typeOf(el)));
-    for (const el of n.all("button, input, [role]").filter(pressable)) {
+    for (const el of n.kinds().pressables.filter(pressable)) {
       if (!n.shown(el) || n.isDropdown(el) || !reachable(el)) continue;
       const style = getComputedStyle(el);
       if (style.opacity === "0") continue;
@@ -371,7 +383,7 @@ export function scanStages(n: ScanNotions): ScanStages {
   function pageText(fieldEls: Element[]): string {
     let source: Element | null = null;
     const dialog = (el: Element) => (el.tagName === "DIALOG" && el.hasAttribute("open")) || n.roleOf(el) === "dialog" || el.getAttribute("aria-modal") === "true";
-    for (const el of n.all("dialog, [role], [aria-modal]").filter(dialog)) {
+    for (const el of n.kinds().dialogs.filter(dialog)) {
       if (!n.shown(el) || n.consentBar(el) || !n.onScreen(el)) continue;
       const modal = el.getAttribute("aria-modal") === "true" || (el instanceof HTMLDialogElement && el.matches(":modal"));
       if (modal || fieldEls.every((f) => n.deepContains(el, f))) source = el;

@@ -1,0 +1,64 @@
+import { describe, expect, it } from "vitest";
+import type { PageButton, PageField } from "./page-scan-types.js";
+import { nameWords, readScan } from "./scan-wire.js";
+
+const field: PageField = {
+  qmId: "qm00000001",
+  clickId: "qm00000001",
+  control: "text",
+  form: "",
+  inputType: "text",
+  label: "",
+  group: "",
+  name: "",
+  combobox: false,
+  custom: false,
+  signIn: false,
+  value: "",
+  checked: false,
+  required: false,
+  options: [],
+  question: "",
+  haystack: "",
+};
+const button: PageButton = { qmId: "qm0000000b", text: "", disabled: false, form: "" };
+const scanOf = (fields: unknown[], buttons: unknown[] = []) =>
+  JSON.stringify({ url: "https://lender.test/apply", fields, buttons, signature: "/apply#", covered: false });
+
+describe("readScan", () => {
+  it("puts back what travelled empty, and the haystack from the field's words", () => {
+    const scan = readScan(
+      scanOf(
+        [
+          { qmId: "qm00000001", control: "text" },
+          { qmId: "qm00000002", clickId: "qm00000003", control: "radio", label: "Rent", name: "housingType", question: "Housing", group: "name:housingType", checked: true, alt: ["rent"] },
+          { qmId: "qm00000004", control: "text", name: "zip", id: "billZipCode", autocomplete: "postal-code", placeholder: "ZIP", caption: "Billing ZIP", split: { part: 0, rooms: [5, 4] } },
+        ],
+        [{ qmId: "qm0000000b" }, { qmId: "qm0000000c", text: "Next", disabled: true, form: "qm0000000f", styled: true }],
+      ),
+    );
+    expect(scan.fields).toEqual([
+      { ...field, inputType: "" },
+      { ...field, qmId: "qm00000002", clickId: "qm00000003", control: "radio", inputType: "", label: "Rent", name: "housingType", question: "Housing", group: "name:housingType", checked: true, alt: ["rent"], haystack: "rent | housing | housingtype | housing type" },
+      { ...field, qmId: "qm00000004", clickId: "qm00000004", inputType: "", name: "zip", caption: "Billing ZIP", split: { part: 0, rooms: [5, 4] }, haystack: "billing zip | zip | billzipcode | bill zip code | postal-code | zip" },
+    ]);
+    expect(scan.buttons).toEqual([button, { qmId: "qm0000000c", text: "Next", disabled: true, form: "qm0000000f", styled: true }]);
+    expect(scan.text).toBeUndefined();
+  });
+
+  it("reads a scan sent whole as it stands", () => {
+    const whole = { ...field, label: "Email", required: true, options: [{ value: "a", text: "A" }] };
+    const scan = readScan(scanOf([whole], [{ ...button, text: "Go" }]));
+    expect(scan.fields).toEqual([{ ...whole, haystack: "email" }]);
+    expect(scan.buttons).toEqual([{ ...button, text: "Go" }]);
+  });
+
+  it.each([
+    ["billZipCode", "bill Zip Code"],
+    ["first_name2", "first name 2"],
+    ["SSNLast4", "SSN Last 4"],
+    ["email", "email"],
+  ])("splits %s into %s", (name, words) => {
+    expect(nameWords(name)).toBe(words);
+  });
+});

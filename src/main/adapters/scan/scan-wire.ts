@@ -1,0 +1,84 @@
+// The scan as it travels from the page: each record without its empty values, and a field without its haystack,
+// which is put together here from the few words it needs. A large form's scan travels at half the size.
+import type { PageButton, PageField, StepScan } from "./page-scan-types.js";
+
+/** A field as it travels: "", false and [] left out, the click id when it is the field's own, and no haystack. */
+export type WireField = Partial<Omit<PageField, "qmId" | "control" | "haystack">> &
+  Pick<PageField, "qmId" | "control"> & {
+    /** The element's own id, autocomplete and placeholder, for the haystack; present only when not empty. */
+    id?: string;
+    autocomplete?: string;
+    placeholder?: string;
+  };
+
+/** A button as it travels: "" and false left out. */
+export type WireButton = Partial<PageButton> & Pick<PageButton, "qmId">;
+
+export interface WireScan extends Omit<StepScan, "fields" | "buttons"> {
+  fields: WireField[];
+  buttons: WireButton[];
+  text?: string;
+}
+
+/** The words of a name or id: split at case changes, digits and every other character ("billZipCode": "bill Zip Code"). */
+export function nameWords(name: string): string {
+  return name
+    .replace(/(\p{Ll})(?=\p{Lu})|(\p{Lu})(?=\p{Lu}\p{Ll})/gu, "$1$2 ")
+    .replace(/(\p{L})(?=\p{N})|(\p{N})(?=\p{L})/gu, "$1$2 ")
+    .replace(/[^\p{L}\p{N}]+/gu, " ")
+    .trim();
+}
+
+const joined = (parts: readonly (string | undefined)[]) =>
+  parts
+    .filter((w): w is string => !!w)
+    .join(" | ")
+    .toLowerCase();
+
+/** A name's or id's words when they differ from it. */
+function wordsOf(name: string): string {
+  const split = nameWords(name);
+  return split.toLowerCase() !== name.toLowerCase() ? split : "";
+}
+
+function fieldOf(w: WireField): PageField {
+  const field: PageField = {
+    qmId: w.qmId,
+    clickId: w.clickId ?? w.qmId,
+    control: w.control,
+    form: w.form ?? "",
+    inputType: w.inputType ?? "",
+    label: w.label ?? "",
+    group: w.group ?? "",
+    name: w.name ?? "",
+    combobox: w.combobox ?? false,
+    custom: w.custom ?? false,
+    signIn: w.signIn ?? false,
+    value: w.value ?? "",
+    checked: w.checked ?? false,
+    required: w.required ?? false,
+    options: w.options ?? [],
+    question: w.question ?? "",
+    haystack: "",
+  };
+  if (w.alt) field.alt = w.alt;
+  if (w.segments) field.segments = w.segments;
+  if (w.tile) field.tile = true;
+  if (w.caption) field.caption = w.caption;
+  if (w.split) field.split = w.split;
+  const { label, caption, question, name } = field;
+  field.haystack = joined([label, caption, question, name, wordsOf(name), w.id, wordsOf(w.id ?? ""), w.autocomplete, w.placeholder]);
+  return field;
+}
+
+function buttonOf(w: WireButton): PageButton {
+  const button: PageButton = { qmId: w.qmId, text: w.text ?? "", disabled: w.disabled ?? false, form: w.form ?? "" };
+  if (w.styled) button.styled = true;
+  return button;
+}
+
+/** The scan from the JSON text the page sent. */
+export function readScan(json: string): StepScan & { text?: string } {
+  const wire = JSON.parse(json) as WireScan;
+  return { ...wire, fields: wire.fields.map(fieldOf), buttons: wire.buttons.map(buttonOf) };
+}
