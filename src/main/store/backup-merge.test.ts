@@ -521,7 +521,8 @@ describe("merge properties", () => {
         }
       }
       const listed = mine.siteQuestionsListed;
-      if (typeof listed === "number") checks.push((c) => ((c.profile?.siteQuestionsListed as number | undefined) ?? -1) >= listed);
+      // Only a count the base didn't have yet: an untouched profile removed on the other side loses nothing.
+      if (typeof listed === "number" && listed !== was?.siteQuestionsListed) checks.push((c) => ((c.profile?.siteQuestionsListed as number | undefined) ?? -1) >= listed);
     }
     const before = byAddress(base?.ledger);
     for (const [address, records] of Object.entries(byAddress(side.ledger))) {
