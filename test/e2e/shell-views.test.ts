@@ -1,10 +1,13 @@
 import type { ServerResponse } from "node:http";
+import { mkdtempSync, writeFileSync } from "node:fs";
 import { createServer, type AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { LoadError } from "../../src/main/shell/load-error.js";
 import { pageCall } from "../../src/main/shell/page-function.js";
 import { WebView } from "../../src/main/shell/web-view.js";
-import { useTestBrowser } from "../browser.js";
+import { startTestBrowser, useTestBrowser } from "../browser.js";
 
 const browser = useTestBrowser();
 
@@ -238,5 +241,38 @@ describe("the identity sites see", () => {
     expect(server.requests.find((r) => r.path === "/who")?.headers["sec-ch-ua"]).toBe(
       hints.brands.map((b) => `"${b.brand}";v="${(b as { version?: string }).version}"`).join(", "),
     );
+  });
+});
+
+describe("the identity sites see, in a launch with a sidebar", () => {
+  it("is read from the sidebar's page and is the same as a launch without one gives", async () => {
+    const root = mkdtempSync(join(tmpdir(), "tallowin-renderer-"));
+    writeFileSync(join(root, "index.html"), "<!doctype html><title>Sidebar</title>");
+    const hints = pageCall(() =>
+      (navigator as unknown as { userAgentData: { getHighEntropyValues(h: string[]): Promise<unknown> } }).userAgentData.getHighEntropyValues(
+        ["architecture", "bitness", "model", "platformVersion", "fullVersionList", "wow64", "formFactors"],
+      ),
+    );
+    const seen = async (view: WebView, url: string) => {
+      view.setNavigationPolicy(() => true);
+      await view.navigate(url);
+      return { agent: await view.evaluate<string>("navigator.userAgent"), hints: await view.evaluate(hints) };
+    };
+    const windowed = await startTestBrowser({ appRoot: root });
+    const bare = browser();
+    try {
+      windowed.server.page("lender.test", "/who", "who");
+      bare.server.page("lender.test", "/who", "who");
+      await windowed.app.createWindow({ page: "/index.html", width: 1200, height: 800 });
+      // Asked at once, as the program does: the site page waits for the sidebar's reading.
+      const fromSidebar = await seen(await windowed.view(), windowed.server.url("lender.test", "/who"));
+      const fromOwnPage = await seen(await bare.view(), bare.server.url("lender.test", "/who"));
+      expect(fromSidebar).toEqual(fromOwnPage);
+      expect(JSON.stringify(fromSidebar)).not.toMatch(/Headless/i);
+      expect((fromSidebar.hints as { brands: unknown[] }).brands.length).toBeGreaterThan(0);
+    } finally {
+      await windowed.app.quit();
+      await windowed.server.close();
+    }
   });
 });

@@ -122,6 +122,8 @@ export interface RunningBrowser {
   readonly connection: CdpConnection;
   readonly process: ChildProcess;
   readonly product: string;
+  /** The browser's own user agent, as it answered its first command. */
+  readonly userAgent: string;
   /** Ends the browser: asks it to close, kills it when it doesn't. */
   close(): Promise<void>;
 }
@@ -317,7 +319,7 @@ export async function launchBrowser(options: LaunchOptions): Promise<RunningBrow
         }),
       );
     }
-    return { connection, process: child, product: version.product, close };
+    return { connection, process: child, product: version.product, userAgent: version.userAgent, close };
   } catch (e) {
     kill();
     await exited;

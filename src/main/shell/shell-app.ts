@@ -135,7 +135,12 @@ export class ShellApp implements ViewHost, PartitionHost {
   private onDisplay: Promise<boolean> | undefined;
   private hidden: Promise<ShellApp> | undefined;
   private quitting = false;
-  private identity: UserAgentOverride | undefined;
+  /** The ordinary browser's user agent, where this one's differs. */
+  private ordinaryAgent: string | undefined;
+  private identity: Promise<UserAgentOverride | undefined> | undefined;
+  private identityKnown: UserAgentOverride | undefined;
+  /** The page the client hints are being read in. */
+  private hintsPage: string | undefined;
   /** Where the partitions' proxies reach a host: as the browser's own host mapping says. */
   private readonly resolve: HostResolver;
 
@@ -187,7 +192,6 @@ export class ShellApp implements ViewHost, PartitionHost {
 
   private async init(): Promise<void> {
     const c = this.connection;
-    this.identity = await this.ordinaryIdentity();
     c.on("Target.attachedToTarget", (p, sessionId) => {
       if (sessionId === undefined) void this.attached(p);
     });
@@ -200,10 +204,16 @@ export class ShellApp implements ViewHost, PartitionHost {
     const initial = (await c.send("Target.getTargets")).targetInfos.filter((t) => t.type === "page");
     // Before anything attaches to it: the application window a headed browser opened with is the sidebar's.
     this.appWindow = initial.find((t) => t.url === APP_WINDOW_URL)?.targetId;
-    await c.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] });
-    await c.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
-    // The browser's own profile holds the app pages: they get no permission either.
-    await c.send("Browser.grantPermissions", { permissions: [] });
+    // One session keeps their order: sent together, answered together.
+    await Promise.all([
+      c.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] }),
+      c.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
+      // The browser's own profile holds the app pages: they get no permission either.
+      c.send("Browser.grantPermissions", { permissions: [] }),
+    ]);
+    const own = this.browser.userAgent || (await c.send("Browser.getVersion")).userAgent;
+    const userAgent = ordinaryUserAgent(own, [STORAGE_NAME, PRODUCT_NAME]);
+    if (userAgent !== own) this.ordinaryAgent = userAgent;
     // Any other tab the browser opens by itself is no page of ours. A headed browser would quit with its last
     // window, so there it goes once the first window of ours is open.
     this.strays = initial.map((t) => t.targetId).filter((id) => id !== this.appWindow);
@@ -211,43 +221,56 @@ export class ShellApp implements ViewHost, PartitionHost {
   }
 
   /**
-   * The browser's identity as an ordinary launch shows it, when this one differs (a headless launch). Its client
-   * hints are read in a page of its own, before the layer listens for pages and gates requests, served an empty
-   * document on the app origin: only a secure page can read them. Without them the user agent still changes.
+   * The browser's identity as an ordinary launch shows it, when this one differs (a headless launch): its user agent,
+   * and the client hints, read once in a secure page without any override (only a secure page can read them). The
+   * first app page that loads is read when it is there; a site page or worker that needs them first has them read in
+   * a page of their own, served an empty document on the app origin by the gate. Without them the user agent still
+   * changes. Never fails.
    */
-  private async ordinaryIdentity(): Promise<UserAgentOverride | undefined> {
-    const c = this.connection;
-    const { userAgent: own } = await c.send("Browser.getVersion");
-    const userAgent = ordinaryUserAgent(own, [STORAGE_NAME, PRODUCT_NAME]);
-    if (userAgent === own) return undefined;
-    const userAgentMetadata = await this.clientHints().catch(() => undefined);
-    return { userAgent, ...(userAgentMetadata && { userAgentMetadata }) };
+  private ordinaryIdentity(from?: WebView): Promise<UserAgentOverride | undefined> {
+    const userAgent = this.ordinaryAgent;
+    if (userAgent === undefined) return Promise.resolve(undefined);
+    this.identity ??= (async () => {
+      const read = from ? from.evaluate<Parameters<typeof metadataOf>[0]>(pageCall(readClientHints, METADATA_HINTS)).then(metadataOf) : Promise.reject(new Error("no page"));
+      const userAgentMetadata = await read.catch(() => this.clientHints()).catch(() => undefined);
+      this.identityKnown = { userAgent, ...(userAgentMetadata && { userAgentMetadata }) };
+      return this.identityKnown;
+    })();
+    return this.identity;
   }
 
   private async clientHints(): Promise<Protocol.Emulation.UserAgentMetadata | undefined> {
     const c = this.connection;
-    const { targetId } = await c.send("Target.createTarget", { url: "about:blank", background: true });
-    let sessionId: string | undefined;
-    const off = c.on("Fetch.requestPaused", ({ requestId }, from) => {
-      if (from === undefined || from !== sessionId) return;
-      const responseHeaders = [{ name: "Content-Type", value: "text/html" }];
-      void c.send("Fetch.fulfillRequest", { requestId, responseCode: 200, responseHeaders, body: "" }, from).catch(() => {});
-    });
+    const p = await this.newTarget({ url: "about:blank", background: true });
+    const targetId = p.targetInfo.targetId;
+    this.hintsPage = targetId;
     try {
-      sessionId = (await c.send("Target.attachToTarget", { targetId, flatten: true })).sessionId;
-      await c.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] }, sessionId);
-      await c.send("Page.navigate", { url: `${APP_ORIGIN}/` }, sessionId);
-      const r = await c.send("Runtime.evaluate", { expression: pageCall(readClientHints, METADATA_HINTS), returnByValue: true, awaitPromise: true }, sessionId);
+      const session = c.session(p.sessionId);
+      await session.send("Runtime.runIfWaitingForDebugger");
+      await session.send("Page.navigate", { url: `${APP_ORIGIN}/` });
+      const r = await session.send("Runtime.evaluate", { expression: pageCall(readClientHints, METADATA_HINTS), returnByValue: true, awaitPromise: true });
       return metadataOf(r.exceptionDetails ? undefined : (r.result.value as Parameters<typeof metadataOf>[0]));
     } finally {
-      off();
+      this.hintsPage = undefined;
       await c.send("Target.closeTarget", { targetId }).catch(() => {});
     }
   }
 
-  /** What every target of ours shows sites instead of the browser's own identity; undefined when that is fine. */
+  /** The page the client hints are read in answers its one document itself; nothing else of it passes. */
+  private async serveHints(p: Protocol.Fetch.RequestPausedEvent): Promise<void> {
+    const c = this.connection;
+    const requestId = p.requestId;
+    if (p.resourceType !== "Document" || !onAppOrigin(p.request.url)) return void (await c.send("Fetch.failRequest", { requestId, errorReason: "BlockedByClient" }));
+    const responseHeaders = [{ name: "Content-Type", value: "text/html" }];
+    await c.send("Fetch.fulfillRequest", { requestId, responseCode: 200, responseHeaders, body: "" });
+  }
+
+  /**
+   * What every target of ours shows sites instead of the browser's own identity; undefined when that is fine, or
+   * while it is being read (site pages and workers wait for it; app pages are ours).
+   */
   get userAgentOverride(): UserAgentOverride | undefined {
-    return this.identity;
+    return this.identityKnown;
   }
 
   private strays: string[] = [];
@@ -286,7 +309,8 @@ export class ShellApp implements ViewHost, PartitionHost {
     if (type !== "page") {
       if (type === "service_worker" || type === "shared_worker") {
         this.workers.set(targetId, this.partitionOfContext(p.targetInfo.browserContextId) ?? null);
-        if (this.userAgentOverride) await session.send("Network.setUserAgentOverride", this.userAgentOverride).catch(() => {});
+        const identity = await this.ordinaryIdentity();
+        if (identity) await session.send("Network.setUserAgentOverride", identity).catch(() => {});
       }
       await session.send("Runtime.runIfWaitingForDebugger").catch(() => {});
       return;
@@ -386,6 +410,8 @@ export class ShellApp implements ViewHost, PartitionHost {
     kind: "app" | "site",
     setup: AppViewSetup | undefined,
   ): Promise<WebView> {
+    // A site page shows sites the ordinary identity from its first document.
+    if (kind === "site") await this.ordinaryIdentity();
     const view = new WebView(this, targetId, browserContextId, kind);
     if (partition) this.viewPartitions.set(view, partition);
     this.views.set(targetId, view);
@@ -597,7 +623,10 @@ export class ShellApp implements ViewHost, PartitionHost {
 
   /** The sidebar window, with its page loaded from the app origin; the site view is laid out beside it. */
   async createWindow(options: WindowOptions): Promise<ShellWindow> {
-    return ShellWindow.create(this, options);
+    const window = await ShellWindow.create(this, options);
+    // Its page shows the browser's own identity: the client hints are read there, unless they are known already.
+    if (!window.sidebar.isDestroyed()) void this.ordinaryIdentity(window.sidebar);
+    return window;
   }
 
   /** The screens and their work areas. */
@@ -664,6 +693,7 @@ export class ShellApp implements ViewHost, PartitionHost {
     const requestId = p.requestId;
     const fail = (errorReason: Protocol.Network.ErrorReason) => c.send("Fetch.failRequest", { requestId, errorReason }).catch(() => {});
     try {
+      if (p.frameId === this.hintsPage) return void (await this.serveHints(p));
       const owner = await this.ownerOf(p.frameId);
       if (!owner) return void fail("Aborted");
       const { view, partition } = owner;
@@ -698,7 +728,8 @@ export class ShellApp implements ViewHost, PartitionHost {
         if (p.redirectedRequestId === undefined) view.holdForNavigation(true);
         view.documentPassed(url);
       }
-      const headers = this.userAgentOverride && ordinaryHeaders(p.request.headers, this.userAgentOverride);
+      const identity = await this.ordinaryIdentity();
+      const headers = identity && ordinaryHeaders(p.request.headers, identity);
       await c.send("Fetch.continueRequest", { requestId, ...(headers && { headers }) });
     } catch {
       await fail("Failed");
