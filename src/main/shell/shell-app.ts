@@ -389,6 +389,7 @@ export class ShellApp implements ViewHost, PartitionHost {
     kind: "app" | "site",
     options: ViewOptions & { left?: number; top?: number },
     setup: AppViewSetup | undefined,
+    into?: WebView,
   ): Promise<WebView> {
     const p = await this.newTarget({
       url: "about:blank",
@@ -399,9 +400,10 @@ export class ShellApp implements ViewHost, PartitionHost {
       ...(options.top !== undefined ? { top: options.top } : {}),
       ...(browserContextId ? { browserContextId } : {}),
     });
-    return this.adoptView(p.targetInfo.targetId, p.sessionId, browserContextId, partition, kind, setup);
+    return this.adoptView(p.targetInfo.targetId, p.sessionId, browserContextId, partition, kind, setup, into);
   }
 
+  /** Sets up the layer's session on a page made for a view (a new one, or `into`, made on first use) and lets it run. */
   private async adoptView(
     targetId: string,
     sessionId: string,
@@ -409,10 +411,16 @@ export class ShellApp implements ViewHost, PartitionHost {
     partition: Partition | undefined,
     kind: "app" | "site",
     setup: AppViewSetup | undefined,
+    into?: WebView,
   ): Promise<WebView> {
     // A site page shows sites the ordinary identity from its first document.
     if (kind === "site") await this.ordinaryIdentity();
-    const view = new WebView(this, targetId, browserContextId, kind);
+    if (into?.isDestroyed()) {
+      await this.connection.send("Target.closeTarget", { targetId }).catch(() => {});
+      throw new Error("The page has closed.");
+    }
+    const view = into ?? new WebView(this, targetId, browserContextId, kind);
+    if (into) into.setTarget(targetId);
     if (partition) this.viewPartitions.set(view, partition);
     this.views.set(targetId, view);
     if (setup) this.appViews.set(targetId, setup);
@@ -442,7 +450,7 @@ export class ShellApp implements ViewHost, PartitionHost {
    * strip, the address read-only), opened by a tab of the partition that is never shown. It is made outside every
    * screen, and the focus goes back where it was.
    */
-  private async makeSiteWindow(partition: Partition, options: ViewOptions): Promise<WebView> {
+  private async makeSiteWindow(partition: Partition, options: ViewOptions, into?: WebView): Promise<WebView> {
     const width = options.width ?? DEFAULT_VIEW_WIDTH;
     const height = options.height ?? DEFAULT_VIEW_HEIGHT;
     const focused = await this.focusedAppView();
@@ -468,7 +476,7 @@ export class ShellApp implements ViewHost, PartitionHost {
     }
     const targetId = p.targetInfo.targetId;
     await this.hideWindow(targetId, { width, height });
-    const view = await this.adoptView(targetId, p.sessionId, browserContextId, partition, "site", undefined);
+    const view = await this.adoptView(targetId, p.sessionId, browserContextId, partition, "site", undefined, into);
     await opened;
     // Once its opener has gone, the site's page has none (window.opener is null).
     await closeOpener();
@@ -503,7 +511,7 @@ export class ShellApp implements ViewHost, PartitionHost {
     const display = await this.displayClient();
     if (!display || (view.kind === "site" && !(await this.onDisplay))) return false;
     const mark = `tallowin-${randomBytes(8).toString("hex")}`;
-    await view.evaluate(pageCall((title: string) => void (document.title = title), mark)).catch(() => undefined);
+    await view.evaluateBlank(pageCall((title: string) => void (document.title = title), mark)).catch(() => undefined);
     for (const end = Date.now() + WINDOW_FIND_MS; Date.now() < end; ) {
       const found = await display.findByTitle(mark).catch(() => undefined);
       if (found !== undefined) {
@@ -512,7 +520,7 @@ export class ShellApp implements ViewHost, PartitionHost {
       }
       await new Promise((r) => setTimeout(r, WINDOW_FIND_STEP_MS));
     }
-    await view.evaluate(pageCall(() => void (document.title = ""))).catch(() => undefined);
+    await view.evaluateBlank(pageCall(() => void (document.title = ""))).catch(() => undefined);
     return this.displayWindows.has(view.targetId);
   }
 
@@ -549,6 +557,18 @@ export class ShellApp implements ViewHost, PartitionHost {
   createView(partition: Partition, options: ViewOptions): Promise<WebView> {
     if (!this.headless) return this.makeSiteWindow(partition, options);
     return this.makeView(partition.browserContextId, partition, "site", options, undefined);
+  }
+
+  /** A site view whose page (and renderer, and headed its window) is made on its first use. */
+  deferredView(partition: Partition, options: ViewOptions): WebView {
+    const make = async (view: WebView) => {
+      if (partition.isClosed()) throw new Error(`The partition ${partition.name} is closed.`);
+      if (this.headless) await this.makeView(partition.browserContextId, partition, "site", options, undefined, view);
+      else await this.makeSiteWindow(partition, options, view);
+    };
+    const view = new WebView(this, undefined, partition.browserContextId, "site", make);
+    this.viewPartitions.set(view, partition);
+    return view;
   }
 
   /** An app page (the sidebar): in the browser's own profile, served from the app origin, with the bridge. */
