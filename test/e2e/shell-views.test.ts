@@ -234,7 +234,7 @@ describe("a site view made on first use", () => {
     expect(await view.evaluate("pressed")).toEqual([]);
     await cdp.detach();
     await view.close();
-    expect(await pagesOf(partition.browserContextId)).toBe(0);
+    await expect.poll(() => pagesOf(partition.browserContextId)).toBe(0);
   });
 
   it("is made once however many ask at once, and closes with none made or with the one being made", async () => {
@@ -261,7 +261,7 @@ describe("a site view made on first use", () => {
     await late.close();
     await expect(loading).rejects.toThrow();
     expect(late.isDestroyed()).toBe(true);
-    expect(await pagesOf(partition.browserContextId)).toBe(0);
+    await expect.poll(() => pagesOf(partition.browserContextId)).toBe(0);
   });
 });
 
