@@ -105,6 +105,10 @@ export function browserArgs(options: LaunchOptions & { userDataDir: string }): s
     "--disable-backgrounding-occluded-windows",
     // No page comes back from the back/forward cache without passing the gate again.
     "--disable-features=Translate,MediaRouter,OptimizationHints,BackForwardCache",
+    // Fewer processes, the same pages: the network service and the compositor's GPU thread (software only, as
+    // --disable-gpu has it) run inside the browser's own process, which saves each one's base memory.
+    "--enable-features=NetworkServiceInProcess2",
+    "--in-process-gpu",
     // WebRTC sends no UDP of its own: only TCP, through the partition's proxy.
     "--webrtc-ip-handling-policy=disable_non_proxied_udp",
     "--password-store=basic",
