@@ -186,6 +186,14 @@ export class WebView {
     return making;
   }
 
+  /**
+   * Whether its page is still to be made (or being made). A made view's methods don't wait for it: a load asked for
+   * holds the scripts sent after it from the moment it is asked.
+   */
+  private get unmade(): boolean {
+    return this.target === undefined || this.making !== undefined;
+  }
+
   /** Runs once the page of a view made on first use is made, before what needed it goes on (its window's place). */
   whenMade(hook: () => Promise<void>): void {
     if (this.target === undefined) this.madeHooks.push(hook);
@@ -457,7 +465,7 @@ export class WebView {
 
   /** Loads an address: completes at the page's load event, fails with a LoadError carrying the network code. */
   async navigate(url: string): Promise<void> {
-    await this.made();
+    if (this.unmade) await this.made();
     const session = this.internal();
     this.failPending(new LoadError("net::ERR_ABORTED", this.pending?.url ?? url));
     const own = withoutFragment(normalized(url));
@@ -549,7 +557,7 @@ export class WebView {
   async stop(): Promise<void> {
     // A page not made yet loads nothing.
     if (this.target === undefined && !this.making) return;
-    await this.made();
+    if (this.unmade) await this.made();
     await this.internal().send("Page.stopLoading");
   }
 
@@ -574,7 +582,7 @@ export class WebView {
 
   /** Evaluates an expression (see pageCall) in the top frame's page world; gives its value, awaiting a promise. */
   async evaluate<T = unknown>(expression: string): Promise<T> {
-    await this.made();
+    if (this.unmade) await this.made();
     await this.settled();
     return this.evaluateIn(this.internal(), undefined, expression);
   }
@@ -586,7 +594,7 @@ export class WebView {
 
   /** The same inside one frame, same-site or cross-site. */
   async evaluateInFrame<T = unknown>(frameId: string, expression: string): Promise<T> {
-    await this.made();
+    if (this.unmade) await this.made();
     await this.settled();
     const session = this.children.get(frameId) ?? this.internal();
     const contextId = this.defaultContext(session, frameId);
@@ -638,7 +646,7 @@ export class WebView {
   }
 
   async screenshot(): Promise<Buffer> {
-    await this.made();
+    if (this.unmade) await this.made();
     const r = await this.internal().send("Page.captureScreenshot", { format: "png" });
     return Buffer.from(r.data, "base64");
   }
@@ -648,7 +656,7 @@ export class WebView {
    * while the page navigates wait until the new document is there.
    */
   async openCdpSession(): Promise<PageCdpSession> {
-    await this.made();
+    if (this.unmade) await this.made();
     const connection = this.host.connection;
     const { sessionId } = await connection.send("Target.attachToTarget", { targetId: this.targetId, flatten: true });
     const session = connection.session(sessionId);
@@ -759,13 +767,13 @@ export class WebView {
   }
 
   async setBackgroundColor(color: { r: number; g: number; b: number; a?: number }): Promise<void> {
-    await this.made();
+    if (this.unmade) await this.made();
     await this.internal().send("Emulation.setDefaultBackgroundColorOverride", { color });
   }
 
   /** Brings the page's window forward and gives it the keyboard focus. */
   async focus(): Promise<void> {
-    await this.made();
+    if (this.unmade) await this.made();
     await this.host.connection.send("Target.activateTarget", { targetId: this.targetId });
     await this.internal().send("Page.bringToFront").catch(() => {});
   }
