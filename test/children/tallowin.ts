@@ -25,7 +25,7 @@
 // those words is thrown on its own, and the page's warnings are printed as "PAGE-WARNED" lines, then whether the
 // window is still open. TALLOWIN_TEST_BROWSER_ARGS (a JSON list) goes to the browser's command line; with
 // TALLOWIN_TEST_VISIT, once the start has finished the site view opens that address, on a site of its host, and
-// "VISITED" follows. TALLOWIN_TEST_MAILBOX (JSON) stands in for the profile's Gmail: "counts" from a sender (the
+// "VISITED" follows, with a "SITE-PAGES" line before and after telling how many pages the site view's partition has. TALLOWIN_TEST_MAILBOX (JSON) stands in for the profile's Gmail: "counts" from a sender (the
 // first one asked) to a count or a failure's words, "links" from a domain to its newest unsubscribe link, and
 // "attempt" what unsubscribing gives; each question is printed as a "MAILBOX" line.
 // With TALLOWIN_TEST_RUN "hangs" or "ends", a stand-in run goes on in the site view once the start has finished
@@ -125,6 +125,8 @@ async function keychainState(): Promise<void> {
 const mailbox = process.env.TALLOWIN_TEST_MAILBOX;
 if (mailbox) useMailReader(fakeMailReader(JSON.parse(mailbox) as FakeMailbox, (line) => process.stdout.write(`MAILBOX ${line}\n`)));
 
+/** The launch's shell, once started. */
+let shell: ShellApp | undefined;
 await launch({
   args: process.argv.slice(2),
   env: process.env,
@@ -143,8 +145,8 @@ await launch({
         }),
     };
   },
-  startShell: (options) =>
-    ShellApp.start({ ...options, headless: true, extraArgs: [...(options.extraArgs ?? []), ...(JSON.parse(process.env.TALLOWIN_TEST_BROWSER_ARGS ?? "[]") as string[])] }),
+  startShell: async (options) =>
+    (shell = await ShellApp.start({ ...options, headless: true, extraArgs: [...(options.extraArgs ?? []), ...(JSON.parse(process.env.TALLOWIN_TEST_BROWSER_ARGS ?? "[]") as string[])] })),
   showError: async () => undefined,
   headless: true,
   ...(real ? { backend: real } : {}),
@@ -283,9 +285,16 @@ if (late) {
 const visit = process.env.TALLOWIN_TEST_VISIT;
 if (visit) {
   const window = sidebarWindow()!;
+  const site = window.siteView()!;
+  const sitePages = async () => {
+    const { targetInfos } = await shell!.connection.send("Target.getTargets");
+    return targetInfos.filter((t) => t.type === "page" && t.browserContextId === site.browserContextId).length;
+  };
+  process.stdout.write(`SITE-PAGES ${await sitePages()}\n`);
   window.setAdapter({ allowedDomains: [new URL(visit).hostname] });
-  await window.siteView()!.navigate(visit);
+  await site.navigate(visit);
   process.stdout.write("VISITED\n");
+  process.stdout.write(`SITE-PAGES ${await sitePages()}\n`);
 }
 
 const standIn = process.env.TALLOWIN_TEST_RUN;

@@ -51,11 +51,12 @@ if (started instanceof Error) {
       app = await ShellApp.start({ headless: false, executable: findBrowser(), appRoot: root, extraArgs: server.browserArgs });
       window = await app.createWindow({ page: "/index.html", width: PLACE.width, height: PLACE.height, bounds: PLACE });
       window.events.on("shortcut", (name) => shortcuts.push(name));
-      site = await (await app.openPartition("site")).createView({ width: SITE_RECT.width, height: SITE_RECT.height });
+      // As the program's: made by its first load, while hidden beside the sidebar.
+      site = await (await app.openPartition("site")).createView({ width: SITE_RECT.width, height: SITE_RECT.height, deferred: true });
       site.setNavigationPolicy(() => true);
-      await site.navigate(server.url("lender.test", "/"));
       await window.setSiteView(site);
       await window.setSiteBounds(SITE_RECT);
+      await site.navigate(server.url("lender.test", "/"));
       x = await display.client();
     }, 60_000);
     afterAll(async () => {
@@ -149,6 +150,20 @@ if (started instanceof Error) {
       expect(await window.state()).toBe("normal");
       expect(await window.bounds()).toEqual(PLACE);
       await until(() => sidebarPixels() > 0 && sitePixels() > 0);
+    });
+
+    it("makes a site view that has shown nothing when it is first shown, at its place", async () => {
+      const other = await (await app.openPartition("other")).createView({ width: SITE_RECT.width, height: SITE_RECT.height, deferred: true });
+      await window.setSiteView(other);
+      expect(other.isMade()).toBe(false);
+      await window.setSiteVisible(true);
+      const { windowId } = await app.connection.send("Browser.getWindowForTarget", { targetId: other.targetId });
+      const { bounds } = await app.connection.send("Browser.getWindowBounds", { windowId });
+      expect(bounds).toMatchObject({ left: SITE_RECT.x, top: SITE_RECT.y, width: SITE_RECT.width, height: SITE_RECT.height, windowState: "normal" });
+      expect(await other.evaluate("window.opener === null")).toBe(true);
+      await window.setSiteVisible(false);
+      await window.setSiteView(site);
+      await other.close();
     });
 
     it("closes its site view with it", async () => {

@@ -154,6 +154,9 @@ describe("the request filter of a launch", () => {
         throw new Error(`${e.message}: the launch said ${JSON.stringify([...launched.lines, ...launched.errors])}, the server saw ${seen}`);
       });
       expect(launched.lines.filter((l) => l.startsWith("BLOCKED "))).toEqual(["BLOCKED blocked-domains ads.test"]);
+      // The site view had no page (and no renderer) until its first load made one.
+      await until(() => launched.lines.filter((l) => l.startsWith("SITE-PAGES ")).length === 2, 10_000);
+      expect(launched.lines.filter((l) => l.startsWith("SITE-PAGES "))).toEqual(["SITE-PAGES 0", "SITE-PAGES 1"]);
       expect(server.reached("ads.test")).toBe(false);
       expect(server.reached("lender.test")).toBe(true);
     } finally {

@@ -1,10 +1,13 @@
 import type { ServerResponse } from "node:http";
+import { mkdtempSync, writeFileSync } from "node:fs";
 import { createServer, type AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { LoadError } from "../../src/main/shell/load-error.js";
 import { pageCall } from "../../src/main/shell/page-function.js";
 import { WebView } from "../../src/main/shell/web-view.js";
-import { useTestBrowser } from "../browser.js";
+import { startTestBrowser, useTestBrowser } from "../browser.js";
 
 const browser = useTestBrowser();
 
@@ -183,6 +186,85 @@ describe("a site view", () => {
   });
 });
 
+describe("a site view made on first use", () => {
+  const pagesOf = async (contextId: string | undefined) =>
+    (await browser().app.connection.send("Target.getTargets")).targetInfos.filter((t) => t.type === "page" && t.browserContextId === contextId).length;
+
+  it("has no page until its first load, which its partition's hook, its policy, its held scripts and the driver's session see as any view's", async () => {
+    const { server, partition: makePartition } = browser();
+    server.page("lender.test", "/apply", "<title>Apply</title><a id=away href='https://other.test/'>away</a>");
+    server.route("lender.test", "/slow", (_request, res) => {
+      setTimeout(() => res.writeHead(200, { "Content-Type": "text/html" }).end("<title>slow</title>"), 300);
+    });
+    const partition = await makePartition();
+    const judged: string[] = [];
+    partition.setRequestHook((r) => (judged.push(`${r.resourceType} ${new URL(r.url).pathname}`), "pass"));
+    const view = await partition.createView({ width: 800, height: 600, deferred: true });
+    const refused: string[] = [];
+    view.events.on("navigation-refused", ({ url }) => refused.push(url));
+    view.setNavigationPolicy(({ url }) => new URL(url).hostname === "lender.test");
+    await view.setTakeEnter(true);
+    expect(view.isMade()).toBe(false);
+    expect(view.url()).toBe("about:blank");
+    expect(browser().app.partitionOf(view)).toBe(partition);
+    expect(partition.openViews()).toEqual([view]);
+    expect(await pagesOf(partition.browserContextId)).toBe(0);
+
+    await view.navigate(server.url("lender.test", "/apply"));
+    expect(view.isMade()).toBe(true);
+    expect(await pagesOf(partition.browserContextId)).toBe(1);
+    expect(judged).toEqual(["Document /apply"]);
+    expect(await view.evaluate("document.title")).toBe("Apply");
+    await view.evaluate("document.getElementById('away').click()");
+    await expect.poll(() => refused).toEqual(["https://other.test/"]);
+
+    const cdp = await view.openCdpSession();
+    const loading = view.navigate(server.url("lender.test", "/slow"));
+    const title = await cdp.send("Runtime.evaluate", { expression: "document.title", returnByValue: true });
+    expect(title.result.value).toBe("slow");
+    await loading;
+    // Enter, taken before the page was there, is taken in it.
+    const keys: string[] = [];
+    view.events.on("key", (key) => keys.push(key));
+    await view.evaluate("window.pressed = []; addEventListener('keydown', (e) => pressed.push(e.key))");
+    for (const type of ["rawKeyDown", "keyUp"] as const) {
+      await cdp.send("Input.dispatchKeyEvent", { type, key: "Enter", code: "Enter", windowsVirtualKeyCode: 13, modifiers: 2 });
+    }
+    await expect.poll(() => keys).toEqual(["enter"]);
+    expect(await view.evaluate("pressed")).toEqual([]);
+    await cdp.detach();
+    await view.close();
+    await expect.poll(() => pagesOf(partition.browserContextId)).toBe(0);
+  });
+
+  it("is made once however many ask at once, and closes with none made or with the one being made", async () => {
+    const { server, partition: makePartition } = browser();
+    server.page("lender.test", "/a", "<title>a</title>");
+    const partition = await makePartition();
+    const idle = await partition.createView({ deferred: true });
+    const closed: string[] = [];
+    idle.events.on("closed", () => closed.push("idle"));
+    await idle.stop();
+    await idle.close();
+    expect({ destroyed: idle.isDestroyed(), closed, open: partition.openViews() }).toEqual({ destroyed: true, closed: ["idle"], open: [] });
+    await expect(idle.navigate(server.url("lender.test", "/a"))).rejects.toThrow();
+
+    const view = await partition.createView({ deferred: true });
+    const [title, session] = await Promise.all([view.evaluate("document.readyState"), view.openCdpSession(), view.navigate(server.url("lender.test", "/a"))]);
+    expect(title).toBeTypeOf("string");
+    await session.detach();
+    expect(await pagesOf(partition.browserContextId)).toBe(1);
+    await view.close();
+
+    const late = await partition.createView({ deferred: true });
+    const loading = late.navigate(server.url("lender.test", "/a"));
+    await late.close();
+    await expect(loading).rejects.toThrow();
+    expect(late.isDestroyed()).toBe(true);
+    await expect.poll(() => pagesOf(partition.browserContextId)).toBe(0);
+  });
+});
+
 describe("the identity sites see", () => {
   it("is the ordinary browser's in the page, its frames, its workers and every request", async () => {
     const { server } = browser();
@@ -238,5 +320,38 @@ describe("the identity sites see", () => {
     expect(server.requests.find((r) => r.path === "/who")?.headers["sec-ch-ua"]).toBe(
       hints.brands.map((b) => `"${b.brand}";v="${(b as { version?: string }).version}"`).join(", "),
     );
+  });
+});
+
+describe("the identity sites see, in a launch with a sidebar", () => {
+  it("is read from the sidebar's page and is the same as a launch without one gives", async () => {
+    const root = mkdtempSync(join(tmpdir(), "tallowin-renderer-"));
+    writeFileSync(join(root, "index.html"), "<!doctype html><title>Sidebar</title>");
+    const hints = pageCall(() =>
+      (navigator as unknown as { userAgentData: { getHighEntropyValues(h: string[]): Promise<unknown> } }).userAgentData.getHighEntropyValues(
+        ["architecture", "bitness", "model", "platformVersion", "fullVersionList", "wow64", "formFactors"],
+      ),
+    );
+    const seen = async (view: WebView, url: string) => {
+      view.setNavigationPolicy(() => true);
+      await view.navigate(url);
+      return { agent: await view.evaluate<string>("navigator.userAgent"), hints: await view.evaluate(hints) };
+    };
+    const windowed = await startTestBrowser({ appRoot: root });
+    const bare = browser();
+    try {
+      windowed.server.page("lender.test", "/who", "who");
+      bare.server.page("lender.test", "/who", "who");
+      await windowed.app.createWindow({ page: "/index.html", width: 1200, height: 800 });
+      // Asked at once, as the program does: the site page waits for the sidebar's reading.
+      const fromSidebar = await seen(await windowed.view(), windowed.server.url("lender.test", "/who"));
+      const fromOwnPage = await seen(await bare.view(), bare.server.url("lender.test", "/who"));
+      expect(fromSidebar).toEqual(fromOwnPage);
+      expect(JSON.stringify(fromSidebar)).not.toMatch(/Headless/i);
+      expect((fromSidebar.hints as { brands: unknown[] }).brands.length).toBeGreaterThan(0);
+    } finally {
+      await windowed.app.quit();
+      await windowed.server.close();
+    }
   });
 });

@@ -77,6 +77,43 @@ describe("the sidebar window", () => {
   });
 });
 
+describe("a site view made on first use, beside the sidebar", () => {
+  it("has no page while hidden, and is made at its place when shown or first loaded", async () => {
+    const { app, server } = browser();
+    server.page("lender.test", "/a", "<title>a</title>");
+    const window = await app.createWindow({ page: "/index.html", width: 1360, height: 900, bounds: { x: 100, y: 50, width: 1360, height: 900 } });
+    const partition = await browser().partition();
+    const placeOf = async (view: WebView) => {
+      const { windowId } = await app.connection.send("Browser.getWindowForTarget", { targetId: view.targetId });
+      return (await app.connection.send("Browser.getWindowBounds", { windowId })).bounds;
+    };
+    const pages = async () => (await app.connection.send("Target.getTargets")).targetInfos.filter((t) => t.type === "page" && t.browserContextId === partition.browserContextId).length;
+    try {
+      const shown = await partition.createView({ deferred: true });
+      await window.setSiteView(shown);
+      await window.setSiteBounds({ x: 360, y: 56, width: 1000, height: 844 });
+      expect(await pages()).toBe(0);
+      await window.setSiteVisible(true);
+      expect(shown.isMade()).toBe(true);
+      expect(await placeOf(shown)).toMatchObject({ left: 460, top: 106, width: 1000, height: 844 });
+      await window.setSiteVisible(false);
+
+      const loaded = await partition.createView({ deferred: true });
+      await window.setSiteView(loaded);
+      await shown.close();
+      await window.setSiteBounds({ x: 360, y: 100, width: 1000, height: 800 });
+      // The one closed goes; the new one makes none.
+      await expect.poll(pages).toBe(0);
+      await loaded.navigate(server.url("lender.test", "/a"));
+      expect(await placeOf(loaded)).toMatchObject({ left: 460, top: 150, width: 1000, height: 800 });
+      expect(await loaded.evaluate("innerWidth")).toBe(1000);
+      expect(window.siteVisible()).toBe(false);
+    } finally {
+      await window.close();
+    }
+  });
+});
+
 /** A trusted key press in a page, as the protocol gives it (Ctrl held). */
 async function pressCtrl(view: WebView, key: string, code: string, keyCode: number): Promise<void> {
   const session = await view.openCdpSession();

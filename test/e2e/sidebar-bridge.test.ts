@@ -443,6 +443,9 @@ describe("the panel", () => {
     // The gate lets the account in without a push yet: the next request opens the app first, then is answered.
     gate.state = "open";
     expect(await ask(page(), "panel")).toStrictEqual({ ok: { siteId: "lender", open: true } });
+    // The account's opening makes the site view anew in its profile's partition and closes the panel.
+    expect(await until(() => page().evaluate<unknown[]>("panels"), (p) => p.length >= 1)).toStrictEqual([{ siteId: null, open: false }]);
+    await sidebar.setPanel({ siteId: "lender", open: true });
     await page().evaluate("api.coverWhatsNew(true)");
     await until(shown, (v) => v === false);
     await page().evaluate("api.coverWhatsNew('yes')");
@@ -451,7 +454,9 @@ describe("the panel", () => {
     await until(shown, (v) => v === false);
     await page().evaluate("api.openPanel()");
     await until(shown, (v) => v === true);
-    expect(await until(() => page().evaluate<unknown[]>("panels"), (p) => p.length >= 2)).toStrictEqual([
+    expect(await until(() => page().evaluate<unknown[]>("panels"), (p) => p.length >= 4)).toStrictEqual([
+      { siteId: null, open: false },
+      { siteId: "lender", open: true },
       { siteId: "lender", open: false },
       { siteId: "lender", open: true },
     ]);

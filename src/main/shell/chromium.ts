@@ -105,6 +105,10 @@ export function browserArgs(options: LaunchOptions & { userDataDir: string }): s
     "--disable-backgrounding-occluded-windows",
     // No page comes back from the back/forward cache without passing the gate again.
     "--disable-features=Translate,MediaRouter,OptimizationHints,BackForwardCache",
+    // Fewer processes, the same pages: the network service and the compositor's GPU thread (software only, as
+    // --disable-gpu has it) run inside the browser's own process, which saves each one's base memory.
+    "--enable-features=NetworkServiceInProcess2",
+    "--in-process-gpu",
     // WebRTC sends no UDP of its own: only TCP, through the partition's proxy.
     "--webrtc-ip-handling-policy=disable_non_proxied_udp",
     "--password-store=basic",
@@ -122,6 +126,8 @@ export interface RunningBrowser {
   readonly connection: CdpConnection;
   readonly process: ChildProcess;
   readonly product: string;
+  /** The browser's own user agent, as it answered its first command. */
+  readonly userAgent: string;
   /** Ends the browser: asks it to close, kills it when it doesn't. */
   close(): Promise<void>;
 }
@@ -317,7 +323,7 @@ export async function launchBrowser(options: LaunchOptions): Promise<RunningBrow
         }),
       );
     }
-    return { connection, process: child, product: version.product, close };
+    return { connection, process: child, product: version.product, userAgent: version.userAgent, close };
   } catch (e) {
     kill();
     await exited;

@@ -21,7 +21,10 @@ function slowCookies() {
     send: (method: string) =>
       method === "Storage.getCookies" ? new Promise((resolve) => (answer = () => resolve({ cookies: [COOKIE] }))) : Promise.resolve({}),
   } as unknown as CdpConnection;
-  const host: PartitionHost = { connection, createView: () => Promise.reject(new Error("no views here")), partitionClosed: () => {} };
+  const none = (): never => {
+    throw new Error("no views here");
+  };
+  const host: PartitionHost = { connection, createView: async () => none(), deferredView: none, partitionClosed: () => {} };
   const file = join(dir, "cookies.json");
   const jar: CookieJar & { file: string } = {
     file,

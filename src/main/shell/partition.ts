@@ -51,12 +51,18 @@ export type { GateConnection };
 export interface ViewOptions {
   width?: number;
   height?: number;
+  /**
+   * The page, its renderer and (headed) its window are made on the view's first use (a load, a script, a session,
+   * showing it), not before: a view that has shown nothing costs nothing.
+   */
+  deferred?: boolean;
 }
 
 /** The parts of the app a partition needs; implemented by ShellApp. */
 export interface PartitionHost {
   readonly connection: CdpConnection;
   createView(partition: Partition, options: ViewOptions): Promise<WebView>;
+  deferredView(partition: Partition, options: ViewOptions): WebView;
   partitionClosed(partition: Partition): void;
 }
 
@@ -121,7 +127,7 @@ export class Partition {
   /** A new page of the partition, at about:blank, in a window of its own. */
   async createView(options: ViewOptions = {}): Promise<WebView> {
     if (this.closedFlag) throw new Error(`The partition ${this.name} is closed.`);
-    const view = await this.host.createView(this, options);
+    const view = options.deferred ? this.host.deferredView(this, options) : await this.host.createView(this, options);
     this.views.add(view);
     view.events.on("closed", () => this.views.delete(view));
     return view;
@@ -197,7 +203,8 @@ export class Partition {
 
   /** Runs `work` for each origin with storage, through a session of one of the partition's pages. */
   private async withStorage<T>(work: (session: PageCdpSession, origin: string) => Promise<T>): Promise<T[]> {
-    const view = this.closedFlag ? undefined : [...this.views].find((v) => !v.isDestroyed());
+    // A view whose page isn't made yet is no page to ask through.
+    const view = this.closedFlag ? undefined : [...this.views].find((v) => !v.isDestroyed() && v.isMade());
     if (!view) return [];
     const session = await view.openCdpSession();
     try {

@@ -135,7 +135,12 @@ export class ShellApp implements ViewHost, PartitionHost {
   private onDisplay: Promise<boolean> | undefined;
   private hidden: Promise<ShellApp> | undefined;
   private quitting = false;
-  private identity: UserAgentOverride | undefined;
+  /** The ordinary browser's user agent, where this one's differs. */
+  private ordinaryAgent: string | undefined;
+  private identity: Promise<UserAgentOverride | undefined> | undefined;
+  private identityKnown: UserAgentOverride | undefined;
+  /** The page the client hints are being read in. */
+  private hintsPage: string | undefined;
   /** Where the partitions' proxies reach a host: as the browser's own host mapping says. */
   private readonly resolve: HostResolver;
 
@@ -187,7 +192,6 @@ export class ShellApp implements ViewHost, PartitionHost {
 
   private async init(): Promise<void> {
     const c = this.connection;
-    this.identity = await this.ordinaryIdentity();
     c.on("Target.attachedToTarget", (p, sessionId) => {
       if (sessionId === undefined) void this.attached(p);
     });
@@ -200,10 +204,16 @@ export class ShellApp implements ViewHost, PartitionHost {
     const initial = (await c.send("Target.getTargets")).targetInfos.filter((t) => t.type === "page");
     // Before anything attaches to it: the application window a headed browser opened with is the sidebar's.
     this.appWindow = initial.find((t) => t.url === APP_WINDOW_URL)?.targetId;
-    await c.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] });
-    await c.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
-    // The browser's own profile holds the app pages: they get no permission either.
-    await c.send("Browser.grantPermissions", { permissions: [] });
+    // One session keeps their order: sent together, answered together.
+    await Promise.all([
+      c.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] }),
+      c.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
+      // The browser's own profile holds the app pages: they get no permission either.
+      c.send("Browser.grantPermissions", { permissions: [] }),
+    ]);
+    const own = this.browser.userAgent || (await c.send("Browser.getVersion")).userAgent;
+    const userAgent = ordinaryUserAgent(own, [STORAGE_NAME, PRODUCT_NAME]);
+    if (userAgent !== own) this.ordinaryAgent = userAgent;
     // Any other tab the browser opens by itself is no page of ours. A headed browser would quit with its last
     // window, so there it goes once the first window of ours is open.
     this.strays = initial.map((t) => t.targetId).filter((id) => id !== this.appWindow);
@@ -211,43 +221,56 @@ export class ShellApp implements ViewHost, PartitionHost {
   }
 
   /**
-   * The browser's identity as an ordinary launch shows it, when this one differs (a headless launch). Its client
-   * hints are read in a page of its own, before the layer listens for pages and gates requests, served an empty
-   * document on the app origin: only a secure page can read them. Without them the user agent still changes.
+   * The browser's identity as an ordinary launch shows it, when this one differs (a headless launch): its user agent,
+   * and the client hints, read once in a secure page without any override (only a secure page can read them). The
+   * first app page that loads is read when it is there; a site page or worker that needs them first has them read in
+   * a page of their own, served an empty document on the app origin by the gate. Without them the user agent still
+   * changes. Never fails.
    */
-  private async ordinaryIdentity(): Promise<UserAgentOverride | undefined> {
-    const c = this.connection;
-    const { userAgent: own } = await c.send("Browser.getVersion");
-    const userAgent = ordinaryUserAgent(own, [STORAGE_NAME, PRODUCT_NAME]);
-    if (userAgent === own) return undefined;
-    const userAgentMetadata = await this.clientHints().catch(() => undefined);
-    return { userAgent, ...(userAgentMetadata && { userAgentMetadata }) };
+  private ordinaryIdentity(from?: WebView): Promise<UserAgentOverride | undefined> {
+    const userAgent = this.ordinaryAgent;
+    if (userAgent === undefined) return Promise.resolve(undefined);
+    this.identity ??= (async () => {
+      const read = from ? from.evaluate<Parameters<typeof metadataOf>[0]>(pageCall(readClientHints, METADATA_HINTS)).then(metadataOf) : Promise.reject(new Error("no page"));
+      const userAgentMetadata = await read.catch(() => this.clientHints()).catch(() => undefined);
+      this.identityKnown = { userAgent, ...(userAgentMetadata && { userAgentMetadata }) };
+      return this.identityKnown;
+    })();
+    return this.identity;
   }
 
   private async clientHints(): Promise<Protocol.Emulation.UserAgentMetadata | undefined> {
     const c = this.connection;
-    const { targetId } = await c.send("Target.createTarget", { url: "about:blank", background: true });
-    let sessionId: string | undefined;
-    const off = c.on("Fetch.requestPaused", ({ requestId }, from) => {
-      if (from === undefined || from !== sessionId) return;
-      const responseHeaders = [{ name: "Content-Type", value: "text/html" }];
-      void c.send("Fetch.fulfillRequest", { requestId, responseCode: 200, responseHeaders, body: "" }, from).catch(() => {});
-    });
+    const p = await this.newTarget({ url: "about:blank", background: true });
+    const targetId = p.targetInfo.targetId;
+    this.hintsPage = targetId;
     try {
-      sessionId = (await c.send("Target.attachToTarget", { targetId, flatten: true })).sessionId;
-      await c.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] }, sessionId);
-      await c.send("Page.navigate", { url: `${APP_ORIGIN}/` }, sessionId);
-      const r = await c.send("Runtime.evaluate", { expression: pageCall(readClientHints, METADATA_HINTS), returnByValue: true, awaitPromise: true }, sessionId);
+      const session = c.session(p.sessionId);
+      await session.send("Runtime.runIfWaitingForDebugger");
+      await session.send("Page.navigate", { url: `${APP_ORIGIN}/` });
+      const r = await session.send("Runtime.evaluate", { expression: pageCall(readClientHints, METADATA_HINTS), returnByValue: true, awaitPromise: true });
       return metadataOf(r.exceptionDetails ? undefined : (r.result.value as Parameters<typeof metadataOf>[0]));
     } finally {
-      off();
+      this.hintsPage = undefined;
       await c.send("Target.closeTarget", { targetId }).catch(() => {});
     }
   }
 
-  /** What every target of ours shows sites instead of the browser's own identity; undefined when that is fine. */
+  /** The page the client hints are read in answers its one document itself; nothing else of it passes. */
+  private async serveHints(p: Protocol.Fetch.RequestPausedEvent): Promise<void> {
+    const c = this.connection;
+    const requestId = p.requestId;
+    if (p.resourceType !== "Document" || !onAppOrigin(p.request.url)) return void (await c.send("Fetch.failRequest", { requestId, errorReason: "BlockedByClient" }));
+    const responseHeaders = [{ name: "Content-Type", value: "text/html" }];
+    await c.send("Fetch.fulfillRequest", { requestId, responseCode: 200, responseHeaders, body: "" });
+  }
+
+  /**
+   * What every target of ours shows sites instead of the browser's own identity; undefined when that is fine, or
+   * while it is being read (site pages and workers wait for it; app pages are ours).
+   */
   get userAgentOverride(): UserAgentOverride | undefined {
-    return this.identity;
+    return this.identityKnown;
   }
 
   private strays: string[] = [];
@@ -286,7 +309,8 @@ export class ShellApp implements ViewHost, PartitionHost {
     if (type !== "page") {
       if (type === "service_worker" || type === "shared_worker") {
         this.workers.set(targetId, this.partitionOfContext(p.targetInfo.browserContextId) ?? null);
-        if (this.userAgentOverride) await session.send("Network.setUserAgentOverride", this.userAgentOverride).catch(() => {});
+        const identity = await this.ordinaryIdentity();
+        if (identity) await session.send("Network.setUserAgentOverride", identity).catch(() => {});
       }
       await session.send("Runtime.runIfWaitingForDebugger").catch(() => {});
       return;
@@ -365,6 +389,7 @@ export class ShellApp implements ViewHost, PartitionHost {
     kind: "app" | "site",
     options: ViewOptions & { left?: number; top?: number },
     setup: AppViewSetup | undefined,
+    into?: WebView,
   ): Promise<WebView> {
     const p = await this.newTarget({
       url: "about:blank",
@@ -375,9 +400,10 @@ export class ShellApp implements ViewHost, PartitionHost {
       ...(options.top !== undefined ? { top: options.top } : {}),
       ...(browserContextId ? { browserContextId } : {}),
     });
-    return this.adoptView(p.targetInfo.targetId, p.sessionId, browserContextId, partition, kind, setup);
+    return this.adoptView(p.targetInfo.targetId, p.sessionId, browserContextId, partition, kind, setup, into);
   }
 
+  /** Sets up the layer's session on a page made for a view (a new one, or `into`, made on first use) and lets it run. */
   private async adoptView(
     targetId: string,
     sessionId: string,
@@ -385,8 +411,16 @@ export class ShellApp implements ViewHost, PartitionHost {
     partition: Partition | undefined,
     kind: "app" | "site",
     setup: AppViewSetup | undefined,
+    into?: WebView,
   ): Promise<WebView> {
-    const view = new WebView(this, targetId, browserContextId, kind);
+    // A site page shows sites the ordinary identity from its first document.
+    if (kind === "site") await this.ordinaryIdentity();
+    if (into?.isDestroyed()) {
+      await this.connection.send("Target.closeTarget", { targetId }).catch(() => {});
+      throw new Error("The page has closed.");
+    }
+    const view = into ?? new WebView(this, targetId, browserContextId, kind);
+    if (into) into.setTarget(targetId);
     if (partition) this.viewPartitions.set(view, partition);
     this.views.set(targetId, view);
     if (setup) this.appViews.set(targetId, setup);
@@ -416,7 +450,7 @@ export class ShellApp implements ViewHost, PartitionHost {
    * strip, the address read-only), opened by a tab of the partition that is never shown. It is made outside every
    * screen, and the focus goes back where it was.
    */
-  private async makeSiteWindow(partition: Partition, options: ViewOptions): Promise<WebView> {
+  private async makeSiteWindow(partition: Partition, options: ViewOptions, into?: WebView): Promise<WebView> {
     const width = options.width ?? DEFAULT_VIEW_WIDTH;
     const height = options.height ?? DEFAULT_VIEW_HEIGHT;
     const focused = await this.focusedAppView();
@@ -442,7 +476,7 @@ export class ShellApp implements ViewHost, PartitionHost {
     }
     const targetId = p.targetInfo.targetId;
     await this.hideWindow(targetId, { width, height });
-    const view = await this.adoptView(targetId, p.sessionId, browserContextId, partition, "site", undefined);
+    const view = await this.adoptView(targetId, p.sessionId, browserContextId, partition, "site", undefined, into);
     await opened;
     // Once its opener has gone, the site's page has none (window.opener is null).
     await closeOpener();
@@ -477,7 +511,7 @@ export class ShellApp implements ViewHost, PartitionHost {
     const display = await this.displayClient();
     if (!display || (view.kind === "site" && !(await this.onDisplay))) return false;
     const mark = `tallowin-${randomBytes(8).toString("hex")}`;
-    await view.evaluate(pageCall((title: string) => void (document.title = title), mark)).catch(() => undefined);
+    await view.evaluateBlank(pageCall((title: string) => void (document.title = title), mark)).catch(() => undefined);
     for (const end = Date.now() + WINDOW_FIND_MS; Date.now() < end; ) {
       const found = await display.findByTitle(mark).catch(() => undefined);
       if (found !== undefined) {
@@ -486,7 +520,7 @@ export class ShellApp implements ViewHost, PartitionHost {
       }
       await new Promise((r) => setTimeout(r, WINDOW_FIND_STEP_MS));
     }
-    await view.evaluate(pageCall(() => void (document.title = ""))).catch(() => undefined);
+    await view.evaluateBlank(pageCall(() => void (document.title = ""))).catch(() => undefined);
     return this.displayWindows.has(view.targetId);
   }
 
@@ -523,6 +557,18 @@ export class ShellApp implements ViewHost, PartitionHost {
   createView(partition: Partition, options: ViewOptions): Promise<WebView> {
     if (!this.headless) return this.makeSiteWindow(partition, options);
     return this.makeView(partition.browserContextId, partition, "site", options, undefined);
+  }
+
+  /** A site view whose page (and renderer, and headed its window) is made on its first use. */
+  deferredView(partition: Partition, options: ViewOptions): WebView {
+    const make = async (view: WebView) => {
+      if (partition.isClosed()) throw new Error(`The partition ${partition.name} is closed.`);
+      if (this.headless) await this.makeView(partition.browserContextId, partition, "site", options, undefined, view);
+      else await this.makeSiteWindow(partition, options, view);
+    };
+    const view = new WebView(this, undefined, partition.browserContextId, "site", make);
+    this.viewPartitions.set(view, partition);
+    return view;
   }
 
   /** An app page (the sidebar): in the browser's own profile, served from the app origin, with the bridge. */
@@ -597,7 +643,10 @@ export class ShellApp implements ViewHost, PartitionHost {
 
   /** The sidebar window, with its page loaded from the app origin; the site view is laid out beside it. */
   async createWindow(options: WindowOptions): Promise<ShellWindow> {
-    return ShellWindow.create(this, options);
+    const window = await ShellWindow.create(this, options);
+    // Its page shows the browser's own identity: the client hints are read there, unless they are known already.
+    if (!window.sidebar.isDestroyed()) void this.ordinaryIdentity(window.sidebar);
+    return window;
   }
 
   /** The screens and their work areas. */
@@ -664,6 +713,7 @@ export class ShellApp implements ViewHost, PartitionHost {
     const requestId = p.requestId;
     const fail = (errorReason: Protocol.Network.ErrorReason) => c.send("Fetch.failRequest", { requestId, errorReason }).catch(() => {});
     try {
+      if (p.frameId === this.hintsPage) return void (await this.serveHints(p));
       const owner = await this.ownerOf(p.frameId);
       if (!owner) return void fail("Aborted");
       const { view, partition } = owner;
@@ -698,7 +748,8 @@ export class ShellApp implements ViewHost, PartitionHost {
         if (p.redirectedRequestId === undefined) view.holdForNavigation(true);
         view.documentPassed(url);
       }
-      const headers = this.userAgentOverride && ordinaryHeaders(p.request.headers, this.userAgentOverride);
+      const identity = await this.ordinaryIdentity();
+      const headers = identity && ordinaryHeaders(p.request.headers, identity);
       await c.send("Fetch.continueRequest", { requestId, ...(headers && { headers }) });
     } catch {
       await fail("Failed");

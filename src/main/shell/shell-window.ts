@@ -221,6 +221,8 @@ export class ShellWindow {
       }),
     ];
     this.siteOff = () => offs.forEach((off) => off());
+    // A view made on first use takes its place as it is made, before what needed it goes on.
+    view.whenMade(() => (this.site === view && !this.closedFlag ? this.placeSite() : Promise.resolve()));
     await this.placeSite();
   }
 
@@ -254,6 +256,11 @@ export class ShellWindow {
   private async placeSite(): Promise<void> {
     const view = this.site;
     if (!view || view.isDestroyed()) return;
+    // Hidden, a view not made yet stays so; shown, it is made, and placed as it is.
+    if (!view.isMade()) {
+      if (this.siteShown) await view.made();
+      return;
+    }
     const c = this.app.connection;
     const { windowId } = await c.send("Browser.getWindowForTarget", { targetId: view.targetId });
     const sidebarState = await this.state();

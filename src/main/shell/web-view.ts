@@ -72,6 +72,9 @@ export interface WebViewEvents {
   closed: void;
 }
 
+/** Makes the page of a view made on first use, and hands it to the view (`setTarget`, then `adopt`). */
+export type MakePage = (view: WebView) => Promise<void>;
+
 interface ContextInfo {
   frameId: string;
   isDefault: boolean;
@@ -128,16 +131,72 @@ export class WebView {
   private committed = false;
   /** Top documents the gate let through since the last commit: a commit of none of them never passed it. */
   private readonly passed = new Set<string>();
+  private target: string | undefined;
+  private making: Promise<void> | undefined;
+  private readonly madeHooks: (() => Promise<void>)[] = [];
 
   constructor(
     private readonly host: ViewHost,
-    /** The page target's id; also the top frame's id. */
-    readonly targetId: string,
+    /** The page target's id; none yet for a view made on first use. */
+    targetId: string | undefined,
     /** The browser context of a site view's partition; undefined for app pages, in the browser's own profile. */
     readonly browserContextId: string | undefined,
     readonly kind: "app" | "site",
+    /** How a view made on first use makes its page. */
+    private readonly makePage?: MakePage,
   ) {
-    host.claimFrame(targetId, this);
+    if (targetId !== undefined) this.setTarget(targetId);
+  }
+
+  /** The page target's id, also the top frame's id; "" while a view made on first use has no page yet. */
+  get targetId(): string {
+    return this.target ?? "";
+  }
+
+  /** Called once by the host with the page it made. */
+  setTarget(targetId: string): void {
+    if (this.target !== undefined) throw new Error("The view has its page already.");
+    this.target = targetId;
+    this.host.claimFrame(targetId, this);
+  }
+
+  /** Whether the view's page is there: a view made on first use has none (and no renderer) until it is needed. */
+  isMade(): boolean {
+    return this.target !== undefined;
+  }
+
+  /**
+   * Makes the page of a view made on first use, if it isn't there yet: its first load, script, capture, session,
+   * focus or showing does. Resolves at once for any other view.
+   */
+  made(): Promise<void> {
+    if (this.making) return this.making;
+    if (this.target !== undefined || !this.makePage) return Promise.resolve();
+    if (this.destroyed) return Promise.reject(new Error("The page has closed."));
+    const making = (async () => {
+      await this.makePage!(this);
+      for (const hook of this.madeHooks.splice(0)) await hook();
+    })();
+    this.making = making;
+    // One that failed without its page is made again by the next use.
+    const done = () => {
+      if (this.making === making) this.making = undefined;
+    };
+    making.then(done, done);
+    return making;
+  }
+
+  /**
+   * Whether its page is still to be made (or being made). A made view's methods don't wait for it: a load asked for
+   * holds the scripts sent after it from the moment it is asked.
+   */
+  private get unmade(): boolean {
+    return this.target === undefined || this.making !== undefined;
+  }
+
+  /** Runs once the page of a view made on first use is made, before what needed it goes on (its window's place). */
+  whenMade(hook: () => Promise<void>): void {
+    if (this.target === undefined) this.madeHooks.push(hook);
   }
 
   /** Sets up the layer's own session on the page, before the page runs. */
@@ -406,6 +465,7 @@ export class WebView {
 
   /** Loads an address: completes at the page's load event, fails with a LoadError carrying the network code. */
   async navigate(url: string): Promise<void> {
+    if (this.unmade) await this.made();
     const session = this.internal();
     this.failPending(new LoadError("net::ERR_ABORTED", this.pending?.url ?? url));
     const own = withoutFragment(normalized(url));
@@ -495,6 +555,9 @@ export class WebView {
   }
 
   async stop(): Promise<void> {
+    // A page not made yet loads nothing.
+    if (this.target === undefined && !this.making) return;
+    if (this.unmade) await this.made();
     await this.internal().send("Page.stopLoading");
   }
 
@@ -519,12 +582,19 @@ export class WebView {
 
   /** Evaluates an expression (see pageCall) in the top frame's page world; gives its value, awaiting a promise. */
   async evaluate<T = unknown>(expression: string): Promise<T> {
+    if (this.unmade) await this.made();
     await this.settled();
+    return this.evaluateIn(this.internal(), undefined, expression);
+  }
+
+  /** For the layer while it makes a page, still blank: a script in its top frame, waiting for nothing. */
+  evaluateBlank<T = unknown>(expression: string): Promise<T> {
     return this.evaluateIn(this.internal(), undefined, expression);
   }
 
   /** The same inside one frame, same-site or cross-site. */
   async evaluateInFrame<T = unknown>(frameId: string, expression: string): Promise<T> {
+    if (this.unmade) await this.made();
     await this.settled();
     const session = this.children.get(frameId) ?? this.internal();
     const contextId = this.defaultContext(session, frameId);
@@ -576,6 +646,7 @@ export class WebView {
   }
 
   async screenshot(): Promise<Buffer> {
+    if (this.unmade) await this.made();
     const r = await this.internal().send("Page.captureScreenshot", { format: "png" });
     return Buffer.from(r.data, "base64");
   }
@@ -585,6 +656,7 @@ export class WebView {
    * while the page navigates wait until the new document is there.
    */
   async openCdpSession(): Promise<PageCdpSession> {
+    if (this.unmade) await this.made();
     const connection = this.host.connection;
     const { sessionId } = await connection.send("Target.attachToTarget", { targetId: this.targetId, flatten: true });
     const session = connection.session(sessionId);
@@ -695,11 +767,13 @@ export class WebView {
   }
 
   async setBackgroundColor(color: { r: number; g: number; b: number; a?: number }): Promise<void> {
+    if (this.unmade) await this.made();
     await this.internal().send("Emulation.setDefaultBackgroundColorOverride", { color });
   }
 
   /** Brings the page's window forward and gives it the keyboard focus. */
   async focus(): Promise<void> {
+    if (this.unmade) await this.made();
     await this.host.connection.send("Target.activateTarget", { targetId: this.targetId });
     await this.internal().send("Page.bringToFront").catch(() => {});
   }
@@ -707,6 +781,10 @@ export class WebView {
   /** Closes the page; harmless when it is closed already. */
   async close(): Promise<void> {
     if (this.destroyed) return;
+    // One being made is closed once it is there.
+    if (this.making) await this.making.catch(() => undefined);
+    if (this.destroyed) return;
+    if (this.target === undefined) return this.markDestroyed();
     await this.host.connection.send("Target.closeTarget", { targetId: this.targetId }).catch(() => {});
     this.markDestroyed();
   }
@@ -717,7 +795,7 @@ export class WebView {
     this.releaseHold();
     this.failPending(new LoadError("net::ERR_ABORTED", this.pending?.url ?? this.currentUrl));
     for (const id of this.frameTree.keys()) this.host.releaseFrame(id);
-    this.host.releaseFrame(this.targetId);
+    if (this.target !== undefined) this.host.releaseFrame(this.target);
     for (const id of this.children.keys()) this.host.releaseFrame(id);
     this.host.viewClosed(this);
     this.events.emit("closed", undefined);

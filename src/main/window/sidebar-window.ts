@@ -64,6 +64,13 @@ function inUsePartition(): string {
   }
 }
 
+/** Opens the partition of the profile in use (or the one the options name), with its jar. */
+function openSitePartition(options: SidebarWindowOptions): Promise<Partition> {
+  const name = (options.partitionName ?? inUsePartition)();
+  const jar = (options.jar ?? partitionJar)(name);
+  return options.app.openPartition(name, jar ? { jar } : {});
+}
+
 export class SidebarWindow {
   private site: WebView | undefined;
   private partition: Partition | undefined;
@@ -87,6 +94,9 @@ export class SidebarWindow {
   static async create(options: SidebarWindowOptions): Promise<SidebarWindow> {
     const { app } = options;
     let made: SidebarWindow | undefined;
+    // The site view's partition opens while the sidebar loads.
+    const opening = openSitePartition(options);
+    opening.catch(() => undefined);
     await app.createWindow({
       page: SIDEBAR_FILE,
       bridge: sidebarBridge,
@@ -112,7 +122,7 @@ export class SidebarWindow {
     });
     // Its page or the user closed the site view's window: the panel closes, and a new view stands ready.
     window.window.events.on("site-closed", () => void window.siteViewLost().catch((e: unknown) => window.warn(`Couldn't make the site view anew: ${e instanceof Error ? e.message : String(e)}`)));
-    await window.createSiteView();
+    await window.createSiteView(opening);
     return window;
   }
 
@@ -151,13 +161,13 @@ export class SidebarWindow {
     });
   }
 
-  /** A new site view in the partition of the profile in use, hidden, in place of the one before. */
-  async createSiteView(): Promise<void> {
-    const { app } = this.options;
-    const name = (this.options.partitionName ?? inUsePartition)();
-    const jar = (this.options.jar ?? partitionJar)(name);
-    const partition = await app.openPartition(name, jar ? { jar } : {});
-    const view = await partition.createView({ width: WINDOW_WIDTH - SIDEBAR_WIDTH, height: WINDOW_HEIGHT - this.top });
+  /**
+   * A new site view in the partition of the profile in use, hidden, in place of the one before; its page is made
+   * when it is first shown or used. `opening` is that partition, when its opening has begun.
+   */
+  async createSiteView(opening?: Promise<Partition>): Promise<void> {
+    const partition = await (opening ?? openSitePartition(this.options));
+    const view = await partition.createView({ width: WINDOW_WIDTH - SIDEBAR_WIDTH, height: WINDOW_HEIGHT - this.top, deferred: true });
     view.setNavigationPolicy(({ url }) => {
       if (this.adapter && isAllowedUrl(this.adapter, url)) return true;
       this.warn(blockedNavigation(url));
