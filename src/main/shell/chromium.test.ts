@@ -60,6 +60,20 @@ describe("finding the browser", () => {
     expect(browserArgs({ ...base, headless: false })).not.toContain("--headless");
   });
 
+  it("keeps one switch of each feature list, so an extra flag adds to ours instead of undoing them", () => {
+    const args = browserArgs({
+      executable: "c",
+      headless: true,
+      userDataDir: "/d",
+      extraArgs: ["--disable-features=CalculateNativeWinOcclusion", "--enable-features=Foo,NetworkServiceInProcess2", "--x=1"],
+    });
+    expect(args.filter((a) => a.startsWith("--disable-features="))).toStrictEqual([
+      "--disable-features=Translate,MediaRouter,OptimizationHints,BackForwardCache,CalculateNativeWinOcclusion",
+    ]);
+    expect(args.filter((a) => a.startsWith("--enable-features="))).toStrictEqual(["--enable-features=NetworkServiceInProcess2,Foo"]);
+    expect(args).toContain("--x=1");
+  });
+
   it("refuses a browser older than the protocol the layer needs, in words", async () => {
     const file = fakeBrowser("Chrome/100.0.4896.0");
     await expect(launchBrowser({ executable: file, headless: true })).rejects.toThrow(

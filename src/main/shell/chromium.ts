@@ -88,8 +88,28 @@ export interface LaunchOptions {
  */
 export const APP_WINDOW_URL = "data:text/html,";
 
+/** Feature lists the browser must always have, whatever the extra flags add. */
+const DISABLED_FEATURES = ["Translate", "MediaRouter", "OptimizationHints", "BackForwardCache"];
+const ENABLED_FEATURES = ["NetworkServiceInProcess2"];
+
+/**
+ * The browser keeps only the last of a repeated switch, so an extra `--disable-features=` would otherwise undo
+ * ours (the back/forward cache among them): every feature list goes into one switch of each kind.
+ */
+function withFeatures(extra: readonly string[]): string[] {
+  const lists = { "--disable-features=": [...DISABLED_FEATURES], "--enable-features=": [...ENABLED_FEATURES] };
+  const rest: string[] = [];
+  for (const arg of extra) {
+    const kind = (Object.keys(lists) as (keyof typeof lists)[]).find((k) => arg.startsWith(k));
+    if (kind === undefined) rest.push(arg);
+    else for (const f of arg.slice(kind.length).split(",")) if (f !== "" && !lists[kind].includes(f)) lists[kind].push(f);
+  }
+  return [...Object.entries(lists).map(([k, v]) => k + v.join(",")), ...rest];
+}
+
 export function browserArgs(options: LaunchOptions & { userDataDir: string }): string[] {
   const asRoot = options.asRoot ?? process.getuid?.() === 0;
+  const [disabled, enabled, ...extra] = withFeatures(options.extraArgs ?? []);
   return [
     "--remote-debugging-pipe",
     `--user-data-dir=${options.userDataDir}`,
@@ -104,10 +124,10 @@ export function browserArgs(options: LaunchOptions & { userDataDir: string }): s
     "--disable-renderer-backgrounding",
     "--disable-backgrounding-occluded-windows",
     // No page comes back from the back/forward cache without passing the gate again.
-    "--disable-features=Translate,MediaRouter,OptimizationHints,BackForwardCache",
+    disabled!,
     // Fewer processes, the same pages: the network service and the compositor's GPU thread (software only, as
     // --disable-gpu has it) run inside the browser's own process, which saves each one's base memory.
-    "--enable-features=NetworkServiceInProcess2",
+    enabled!,
     "--in-process-gpu",
     // WebRTC sends no UDP of its own: only TCP, through the partition's proxy.
     "--webrtc-ip-handling-policy=disable_non_proxied_udp",
@@ -117,7 +137,7 @@ export function browserArgs(options: LaunchOptions & { userDataDir: string }): s
     ...(options.headless ? ["--headless"] : [`--class=${APP_NAME}`]),
     // As root the sandbox can't start; the browser would say so in a bar across the window's page.
     ...(asRoot ? ["--no-sandbox", "--test-type"] : []),
-    ...(options.extraArgs ?? []),
+    ...extra,
     options.appWindow === false ? "about:blank" : `--app=${APP_WINDOW_URL}`,
   ];
 }
