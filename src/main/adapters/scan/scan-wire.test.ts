@@ -1,26 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { PageButton, PageField } from "./page-scan-types.js";
+import { pageField } from "../../../../test/page-fields.js";
 import { nameWords, readScan } from "./scan-wire.js";
 
-const field: PageField = {
-  qmId: "qm00000001",
-  clickId: "qm00000001",
-  control: "text",
-  form: "",
-  inputType: "text",
-  label: "",
-  group: "",
-  name: "",
-  combobox: false,
-  custom: false,
-  signIn: false,
-  value: "",
-  checked: false,
-  required: false,
-  options: [],
-  question: "",
-  haystack: "",
-};
+const field: PageField = pageField({ qmId: "qm00000001", clickId: "qm00000001" });
 const button: PageButton = { qmId: "qm0000000b", text: "", disabled: false, form: "" };
 const scanOf = (fields: unknown[], buttons: unknown[] = []) =>
   JSON.stringify({ url: "https://lender.test/apply", fields, buttons, signature: "/apply#", covered: false });
