@@ -1,13 +1,19 @@
 // The page scan's time on pages of 2,000 and 20,000 elements, inside the page and as a round trip over the
 // DevTools protocol: a lender's page (a form amid long content) and, as the hard case, a page that is all form.
 // Goals (inside the page): under 10 ms and under 60 ms. Each is timed as filling and the waits for a step scan (without
-// the page's words) and as waiting for an answer scans (with them). Beside them, the least a scan can be: one
+// the page's words) and as waiting for an answer scans (with them), called as the page driver calls it: kept in the
+// page and called by reference. Beside them, the least a scan can be: one
 // evaluate that collects every input, select and text area with its label, timed the same way (a round trip, its
 // result brought back and read), all taking turns; goal: the scan within 3 times it.
 import { findBrowser } from "../src/main/shell/chromium.js";
 import { ShellApp } from "../src/main/shell/shell-app.js";
-import { readScan, SCAN } from "../src/main/adapters/scan/page-scan.js";
-import { pageCall } from "../src/main/shell/page-function.js";
+import { Cdp } from "../src/main/adapters/driver/cdp.js";
+import { keptCall } from "../src/main/adapters/driver/deep-query.js";
+import { HOLDS_VALUE } from "../src/main/adapters/driver/page-kit.js";
+import { readScan, SCAN_KIT } from "../src/main/adapters/scan/page-scan.js";
+import { scanInPage } from "../src/main/adapters/scan/scan-script.js";
+import type { ScanStages } from "../src/main/adapters/scan/scan-stages.js";
+import { pageCall, pageCallable } from "../src/main/shell/page-function.js";
 import { startHttpsServer } from "../test/https-server.js";
 import { compared } from "./stats.js";
 
@@ -18,6 +24,23 @@ function minimalScan(): { tag: string; name: string | null; type: string; label:
     return { tag: el.tagName, name: el.getAttribute("name"), type: box.type, label: box.labels?.[0]?.innerText ?? el.getAttribute("aria-label") ?? "" };
   });
 }
+
+interface TimedKit {
+  kit: ScanStages;
+  scan: typeof scanInPage;
+}
+
+/** The scan as the driver keeps it, timed where it runs: the time and the scan's JSON text. */
+function timedScan(h: TimedKit, ...args: Parameters<typeof scanInPage> extends [unknown, ...infer A] ? A : never): [number, string] {
+  const t = performance.now();
+  const text = JSON.stringify(h.scan(h.kit, ...args));
+  return [performance.now() - t, text];
+}
+/** The scan's helpers and the scan itself, made in the page as the driver's kept scan makes them. */
+const TIMED_KIT = Object.assign((): TimedKit => ({ kit: SCAN_KIT(), scan: scanInPage }), {
+  toString: () => `() => ({ kit: (${SCAN_KIT.toString()})(), scan: ${scanInPage.toString()} })`,
+});
+const TIMED_SCAN = pageCallable(TIMED_KIT, timedScan);
 
 const RUNS = 25;
 /** The scan within this many times the least a scan can be. */
@@ -75,6 +98,8 @@ export default async function scanBench(): Promise<void> {
   const app = await ShellApp.start({ headless: true, executable: findBrowser(), extraArgs: server.browserArgs });
   try {
     const view = await (await app.openPartition("bench-scan")).createView({ width: 1280, height: 800 });
+    const cdp = new Cdp(view, new AbortController().signal);
+    await cdp.attach();
     const pages = [
       ["a lender's page", sitePage],
       ["a page that is all form", formPage],
@@ -86,11 +111,9 @@ export default async function scanBench(): Promise<void> {
       const elements = await view.evaluate<number>("document.getElementsByTagName('*').length");
       // The scan's own script, timed where it runs, its result brought back and read: the round trip includes both.
       // Filling and the waits for a step to settle scan without the page's words; waiting for an answer reads them.
-      const timedScan = (words: boolean) =>
-        `(() => { const t = performance.now(); const scan = ${SCAN(undefined, undefined, words)}; return [performance.now() - t, scan]; })()`;
-      const scans = [timedScan(false), timedScan(true)];
-      const scanOnce = async (timed: string) => {
-        const [ms, scan] = await view.evaluate<[number, string]>(timed);
+      const scans = [false, true].map((words) => keptCall<[number, string]>(TIMED_SCAN, null, null, HOLDS_VALUE, words));
+      const scanOnce = async (timed: (typeof scans)[number]) => {
+        const [ms, scan] = await cdp.call(timed);
         return [ms, readScan(scan).fields.length] as const;
       };
       const [firstMs, fields] = await scanOnce(scans[1]!);

@@ -1,9 +1,10 @@
 import { createServer, type AddressInfo } from "node:net";
 import { beforeEach, describe, expect, it } from "vitest";
 import { Cdp, readPage } from "../../src/main/adapters/driver/cdp.js";
-import { DEEP, deepScript, pageScript, visibleQuery } from "../../src/main/adapters/driver/deep-query.js";
+import { DEEP, deepScript, keptCall, pageScript, visibleQuery } from "../../src/main/adapters/driver/deep-query.js";
 import { STUCK_MS } from "../../src/main/adapters/driver/load-watch.js";
 import { hostOf } from "../../src/main/sites/hosts.js";
+import { pageCallable } from "../../src/main/shell/page-function.js";
 import type { NavigationPolicy } from "../../src/main/shell/web-view.js";
 import { useTestBrowser } from "../browser.js";
 import { FORMS, LENDER, failureOf, onHosts, openDriver, serveGallery, type Gallery } from "../driver-gallery.js";
@@ -139,6 +140,7 @@ describe("opening pages", () => {
     expect(Date.now() - stoppedAt).toBeLessThan(300);
     await expect(cdp.sleep(10)).rejects.toBe(reason);
     await expect(cdp.evaluate(title)).rejects.toBe(reason);
+    await expect(cdp.call(keptCall(pageCallable(() => null, () => document.title)))).rejects.toBe(reason);
   });
 });
 
@@ -165,6 +167,29 @@ describe("page scripts", () => {
       return document.title;
     });
     expect(await cdp.evaluate(late)).toBe("Second");
+  });
+
+  it("keeps a function in each document: called again, after the page moved, and again where a navigation cut it off", async () => {
+    const { cdp, at } = await driver();
+    // Helpers made anew for each call: nothing of one call is left for the next.
+    const helpers = () => ({ calls: [] as number[] });
+    const titled = pageCallable(helpers, async (h, waitMs: number, tag: string) => {
+      h.calls.push(waitMs);
+      if (waitMs) await new Promise((resolve) => setTimeout(resolve, waitMs));
+      return `${document.title} ${tag} ${h.calls.length}`;
+    });
+    const globals = pageScript(() => Object.getOwnPropertyNames(window).length);
+    await cdp.goto(at("/controls"));
+    const before = await cdp.evaluate(globals);
+    expect(await cdp.call(keptCall<string>(titled, 0, "a"))).toBe("Controls a 1");
+    expect(await cdp.call(keptCall<string>(titled, 0, "b"))).toBe("Controls b 1");
+    expect(await cdp.evaluate(globals)).toBe(before);
+    await cdp.goto(at("/first"));
+    expect(await cdp.call(keptCall<string>(titled, 0, "c"))).toMatch(/ c 1$/);
+    await cdp.goto(at("/moving"));
+    expect(await cdp.call(keptCall<string>(titled, 1_500, "d"))).toBe("Second d 1");
+    const broken = pageCallable(helpers, () => JSON.parse("{"));
+    expect((await failureOf(cdp.call(keptCall(broken)))).message).toMatch(/^Page script failed: SyntaxError/);
   });
 
   it("words a page error, and waits only as long as needed", async () => {

@@ -27,6 +27,22 @@ export function pageCallWith<H, A extends unknown[]>(helpers: () => H, fn: (help
   return `(() => { ${NAME_SHIM} return (${fn.toString()})((${helpers.toString()})()${rest}); })()`;
 }
 
+/**
+ * An expression giving a function to keep in the page: called with JSON arguments, it calls `fn` with what `helpers`
+ * makes (anew each call, so nothing carries over between calls) and them; with `json`, it gives `fn`'s value as JSON
+ * text. Kept for the document's life, its code is compiled once and warms up over calls, where text sent anew runs
+ * cold every time.
+ */
+export function pageCallable<H, A extends unknown[]>(helpers: () => H, fn: (helpers: H, ...args: A) => unknown, json = false): string {
+  const call = `(${fn.toString()})((${helpers.toString()})(), ...args)`;
+  return `(() => { ${NAME_SHIM} return (...args) => ${json ? `JSON.stringify(${call})` : call}; })()`;
+}
+
+/** An expression calling a kept function's expression (see pageCallable) once, with the arguments as JSON. */
+export function callOnce(callable: string, args: readonly unknown[]): string {
+  return `(${callable})(${jsonArgs(args)})`;
+}
+
 /** A function declaration for Runtime.callFunctionOn; its arguments travel as protocol values. */
 export function pageFunction(fn: AnyFunction): string {
   return `function (...args) { ${NAME_SHIM} return (${fn.toString()}).apply(this, args); }`;

@@ -3,9 +3,9 @@
 import { randomBytes } from "node:crypto";
 import type { Protocol } from "devtools-protocol";
 import type { CdpSession } from "../../shell/index.js";
-import { pageCallWith, type FrameInfo, type PageCdpSession, type PageInput } from "../../shell/index.js";
+import { callOnce, pageCallWith, type FrameInfo, type PageCdpSession, type PageInput } from "../../shell/index.js";
 import { hostOf } from "../../sites/hosts.js";
-import { deepScript, pageScript, type Climb, type PageExpression } from "./deep-query.js";
+import { deepScript, pageScript, type Climb, type PageCall, type PageExpression } from "./deep-query.js";
 import {
   blockSubmit,
   blurBox,
@@ -268,6 +268,16 @@ export class Cdp {
     checkStop(this.signal);
     if (this.framePattern) return untilStopped(this.evaluateInFrame(await this.frame(), expression), this.signal);
     return scriptValue(await this.attachment().evaluate(expression, true, this.signal));
+  }
+
+  /**
+   * A kept function's value (see `pageCallable`), from the page or, in frame mode, from the form frame. In the page it
+   * is put into each document once and called by reference, so its code stays compiled and warm between calls.
+   */
+  async call<T>(call: PageCall<T>): Promise<T> {
+    checkStop(this.signal);
+    if (this.framePattern) return untilStopped(this.evaluateInFrame(await this.frame(), callOnce(call.callable, call.args)), this.signal) as Promise<T>;
+    return scriptValue(await this.attachment().call(call.callable, call.args, this.signal)) as T;
   }
 
   /** Waits for the site's form frame: the first frame the pattern matches whose address is allowed. */

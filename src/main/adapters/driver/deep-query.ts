@@ -5,6 +5,21 @@ import { pageCall, pageCallWith } from "../../shell/index.js";
 /** A page expression, typed by the value it gives back (carried by value: numbers, texts, flags, lists, records). */
 export type PageExpression<T> = string & { readonly __gives?: T };
 
+/**
+ * A call of a function kept in the page (made by `pageCallable`), with its arguments as JSON, typed by the value it
+ * gives back: the function is put into each document once, then called by reference.
+ */
+export interface PageCall<T> {
+  readonly callable: string;
+  readonly args: readonly unknown[];
+  readonly __gives?: T;
+}
+
+/** A call of the kept function made from `callable`, with these arguments. */
+export function keptCall<T>(callable: string, ...args: unknown[]): PageCall<T> {
+  return { callable, args };
+}
+
 /** A point measured in a frame's viewport, carried up through its same-origin ancestors. */
 export interface Climb {
   x: number;

@@ -7,6 +7,10 @@ import { untilStopped } from "./run-stop.js";
 
 /** Tries of a script whose document went away under it. */
 const CONTEXT_TRIES = 3;
+/** The group of the references to kept functions. */
+const KEPT_GROUP = "kept";
+/** Calls a kept function with the arguments it is given. */
+const CALL_KEPT = "function (...args) { return this(...args); }";
 
 /** The page's document went away before or while the command ran. */
 function lostDocument(error: unknown): boolean {
@@ -14,7 +18,15 @@ function lostDocument(error: unknown): boolean {
   return /Cannot find context with specified id|Execution context was destroyed|Inspected target navigated or closed|Cannot find default execution context/i.test(text);
 }
 
+/** A kept function's reference from a document that is gone. */
+function lostReference(error: unknown): boolean {
+  return lostDocument(error) || /Could not find object with given id/i.test(error instanceof Error ? error.message : String(error));
+}
+
 export class PageAttachment {
+  /** The functions kept in the top frame's document, by their source: a reference each, or the answer to their making. */
+  private readonly kept = new Map<string, Promise<string | Protocol.Runtime.EvaluateResponse>>();
+
   private constructor(readonly session: PageCdpSession) {}
 
   static async open(session: PageCdpSession): Promise<PageAttachment> {
@@ -68,6 +80,52 @@ export class PageAttachment {
         return await untilStopped(this.session.send("Runtime.evaluate", params), signal);
       } catch (e) {
         if (signal.aborted || tries >= CONTEXT_TRIES || this.session.isClosed() || !lostDocument(e)) throw e;
+      }
+    }
+  }
+
+  /**
+   * Calls a function kept in the top frame's current document, putting it there first when the document doesn't
+   * have it yet (a new document drops it); a document replaced under the call runs it in the new one. Its arguments
+   * travel as protocol values.
+   */
+  async call(callable: string, args: readonly unknown[], signal: AbortSignal): Promise<Protocol.Runtime.EvaluateResponse> {
+    const params = { functionDeclaration: CALL_KEPT, arguments: args.map((value) => ({ value })), returnByValue: true, awaitPromise: true };
+    for (let tries = 1; ; tries++) {
+      const making = this.keep(callable);
+      const made = await untilStopped(making, signal);
+      if (typeof made !== "string") return made;
+      try {
+        return await untilStopped(this.session.send("Runtime.callFunctionOn", { ...params, objectId: made }), signal);
+      } catch (e) {
+        if (!lostReference(e)) throw e;
+        if (this.kept.get(callable) === making) this.kept.delete(callable);
+        if (signal.aborted || tries >= CONTEXT_TRIES || this.session.isClosed()) throw e;
+      }
+    }
+  }
+
+  /** The kept function's reference in the current document, made there if need be; a making that failed, as it failed. */
+  private keep(callable: string): Promise<string | Protocol.Runtime.EvaluateResponse> {
+    let made = this.kept.get(callable);
+    if (!made) {
+      made = this.evaluateForReference(callable);
+      this.kept.set(callable, made);
+      const forget = () => this.kept.get(callable) === made && this.kept.delete(callable);
+      made.then((r) => typeof r !== "string" && forget(), forget);
+    }
+    return made;
+  }
+
+  /** Shared by every caller, so it waits for no one's stop: each caller's own wait for it does. */
+  private async evaluateForReference(callable: string): Promise<string | Protocol.Runtime.EvaluateResponse> {
+    const params: Protocol.Runtime.EvaluateRequest = { expression: callable, objectGroup: KEPT_GROUP };
+    for (let tries = 1; ; tries++) {
+      try {
+        const r = await this.session.send("Runtime.evaluate", params);
+        return r.exceptionDetails || !r.result.objectId ? r : r.result.objectId;
+      } catch (e) {
+        if (tries >= CONTEXT_TRIES || this.session.isClosed() || !lostDocument(e)) throw e;
       }
     }
   }

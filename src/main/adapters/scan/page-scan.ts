@@ -1,7 +1,8 @@
 // The page scan: how the engine sees a page. One page script gives the fields a person could reach, the buttons,
 // the page's words, the step's signature and whether a pop-up lies over the form.
-import { pageCallWith } from "../../shell/index.js";
+import { pageCallable, pageCallWith } from "../../shell/index.js";
 import type { Cdp } from "../driver/cdp.js";
+import { keptCall, type PageCall } from "../driver/deep-query.js";
 import { HOLDS_VALUE, KIT, stacked } from "../driver/page-kit.js";
 import type { PageScan, StepScan } from "./page-scan-types.js";
 import { scanInPage } from "./scan-script.js";
@@ -24,15 +25,30 @@ export function SCAN(form?: string, newPassword?: string, words = true): string 
   return `JSON.stringify(${pageCallWith(SCAN_KIT, scanInPage, form ?? null, newPassword ?? null, HOLDS_VALUE, words)})`;
 }
 
+/** The scan kept in the page, called with the same arguments as `SCAN`'s; its value is the same JSON text. */
+export const SCAN_CALLABLE = pageCallable(SCAN_KIT, scanInPage, true);
+
+export function scanCall(form?: string, newPassword?: string, words = true): PageCall<string> {
+  return keptCall(SCAN_CALLABLE, form ?? null, newPassword ?? null, HOLDS_VALUE, words);
+}
+
+/** A driver, or anything that runs page scripts; a driver keeps the scan in the page between scans. */
+export type Scanner = Pick<Cdp, "evaluate"> & Partial<Pick<Cdp, "call">>;
+
+async function scanText(cdp: Scanner, form: string | undefined, newPassword: string | undefined, words: boolean): Promise<string> {
+  if (cdp.call) return cdp.call(scanCall(form, newPassword, words));
+  return (await cdp.evaluate(SCAN(form, newPassword, words))) as string;
+}
+
 /** Scans the driver's page (or its form frame in frame mode). */
-export async function scanPage(cdp: Pick<Cdp, "evaluate">, form?: string, newPassword?: string): Promise<PageScan> {
-  return readScan((await cdp.evaluate(SCAN(form, newPassword))) as string) as PageScan;
+export async function scanPage(cdp: Scanner, form?: string, newPassword?: string): Promise<PageScan> {
+  return readScan(await scanText(cdp, form, newPassword, true)) as PageScan;
 }
 
 /**
  * The same scan without the page's words, for scans that read only fields, buttons and the signature: the page's
  * whole rendered text is the dearest thing a scan reads.
  */
-export async function scanStep(cdp: Pick<Cdp, "evaluate">, form?: string, newPassword?: string): Promise<StepScan> {
-  return readScan((await cdp.evaluate(SCAN(form, newPassword, false))) as string);
+export async function scanStep(cdp: Scanner, form?: string, newPassword?: string): Promise<StepScan> {
+  return readScan(await scanText(cdp, form, newPassword, false));
 }
