@@ -232,13 +232,7 @@ export function scanInPage(
   }
   const groupQuestions = new Map<string, string>();
   const labelsOf = new Map<Element, string>(found.map((f) => [f.el, f.rec.label]));
-  const steps: string[] = [];
   const fields: WireField[] = [];
-  const joined = (parts: (string | null | undefined)[]) =>
-    parts
-      .filter((w): w is string => !!w)
-      .join(" | ")
-      .toLowerCase();
   for (const f of found) {
     const rec = f.rec;
     if (rec.tile) {
@@ -259,20 +253,17 @@ export function scanInPage(
       rec.question = shared || s.legendOf(f.el);
     }
     const placeholder = f.el.tagName === "INPUT" || f.el.tagName === "TEXTAREA" ? f.el.getAttribute("placeholder") : null;
-    const own = [rec.label, rec.question, rec.name, f.el.id, f.el.getAttribute("autocomplete"), placeholder];
-    // The step's signature keeps to the field's own words: a caption read from around a box may change as the page
-    // shows messages beside it, and a name's words say nothing new.
-    steps.push(rec.control + ":" + joined(own));
-    fields.push(wireField(rec, f.el.id, own[4], placeholder));
+    // The step's signature is put together where the scan is read, from the words each field travels with.
+    fields.push(wireField(rec, f.el.id, f.el.getAttribute("autocomplete"), placeholder));
   }
 
   // Stages 8 to 11.
   const buttons = s.collectButtons(styled, reachable).map(wireButton);
-  const signature = location.pathname + "#" + steps.join("||");
+  const path = location.pathname;
   const covered = !!modal && !!scope && !s.deepContains(modal, scope) && !s.deepContains(scope, modal);
-  if (!words) return { url, fields, buttons, signature, covered };
+  if (!words) return { url, fields, buttons, path, covered };
   const text = s.pageText(found.map((f) => f.el));
-  return { url, fields, buttons, text, signature, covered };
+  return { url, fields, buttons, text, path, covered };
 
   // Records travel without their empty values; the reader puts them back.
   function wireField(rec: PageField, id: string, autocomplete: string | null | undefined, placeholder: string | null): WireField {

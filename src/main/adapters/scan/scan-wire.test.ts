@@ -29,6 +29,22 @@ describe("readScan", () => {
     expect(scan.text).toBeUndefined();
   });
 
+  it("puts the signature together from the path and each field's own words, a caption and a name's words aside", () => {
+    const wire = {
+      url: "https://lender.test/apply",
+      path: "/apply",
+      fields: [
+        { qmId: "qm00000001", control: "text", label: "ZIP Code", name: "billZip", id: "zip", autocomplete: "postal-code", placeholder: "12345", caption: "Billing" },
+        { qmId: "qm00000002", control: "radio", label: "Rent", question: "Housing", name: "h" },
+        { qmId: "qm00000003", control: "checkbox" },
+      ],
+      buttons: [],
+      covered: false,
+    };
+    expect(readScan(JSON.stringify(wire)).signature).toBe("/apply#text:zip code | billzip | zip | postal-code | 12345||radio:rent | housing | h||checkbox:");
+    expect(readScan(JSON.stringify({ ...wire, fields: [] })).signature).toBe("/apply#");
+  });
+
   it("reads a scan sent whole as it stands", () => {
     const whole = { ...field, label: "Email", required: true, options: [{ value: "a", text: "A" }] };
     const scan = readScan(scanOf([whole], [{ ...button, text: "Go" }]));

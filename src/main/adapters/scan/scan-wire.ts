@@ -14,10 +14,13 @@ export type WireField = Partial<Omit<PageField, "qmId" | "control" | "haystack">
 /** A button as it travels: "" and false left out. */
 export type WireButton = Partial<PageButton> & Pick<PageButton, "qmId">;
 
-export interface WireScan extends Omit<StepScan, "fields" | "buttons"> {
+export interface WireScan extends Omit<StepScan, "fields" | "buttons" | "signature"> {
   fields: WireField[];
   buttons: WireButton[];
   text?: string;
+  /** The page's path, which the signature is put together from with its fields' words; a scan sent whole has its signature instead. */
+  path?: string;
+  signature?: string;
 }
 
 /** The words of a name or id: split at case changes, digits and every other character ("billZipCode": "bill Zip Code"). */
@@ -77,8 +80,22 @@ function buttonOf(w: WireButton): PageButton {
   return button;
 }
 
+/**
+ * The step's signature: the path and each field's own words. It keeps to them because a caption read from around a
+ * box may change as the page shows messages beside it, and a name's words say nothing new.
+ */
+function signatureOf(path: string, fields: readonly WireField[]): string {
+  const steps = fields.map((w) => w.control + ":" + joined([w.label, w.question, w.name, w.id, w.autocomplete, w.placeholder]));
+  return path + "#" + steps.join("||");
+}
+
 /** The scan from the JSON text the page sent. */
 export function readScan(json: string): StepScan & { text?: string } {
-  const wire = JSON.parse(json) as WireScan;
-  return { ...wire, fields: wire.fields.map(fieldOf), buttons: wire.buttons.map(buttonOf) };
+  const { path, signature, ...wire } = JSON.parse(json) as WireScan;
+  return {
+    ...wire,
+    signature: signature ?? signatureOf(path ?? "", wire.fields),
+    fields: wire.fields.map(fieldOf),
+    buttons: wire.buttons.map(buttonOf),
+  };
 }
