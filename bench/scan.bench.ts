@@ -10,7 +10,8 @@ import { ShellApp } from "../src/main/shell/shell-app.js";
 import { Cdp } from "../src/main/adapters/driver/cdp.js";
 import { keptCall } from "../src/main/adapters/driver/deep-query.js";
 import { HOLDS_VALUE } from "../src/main/adapters/driver/page-kit.js";
-import { readScan, SCAN_KIT } from "../src/main/adapters/scan/page-scan.js";
+import { readSentScan, SCAN_KIT } from "../src/main/adapters/scan/page-scan.js";
+import { sendScan, type SentScan } from "../src/main/adapters/scan/scan-wire.js";
 import { scanInPage } from "../src/main/adapters/scan/scan-script.js";
 import type { ScanStages } from "../src/main/adapters/scan/scan-stages.js";
 import { pageCall, pageCallable } from "../src/main/shell/page-function.js";
@@ -28,17 +29,18 @@ function minimalScan(): { tag: string; name: string | null; type: string; label:
 interface TimedKit {
   kit: ScanStages;
   scan: typeof scanInPage;
+  send: typeof sendScan;
 }
 
-/** The scan as the driver keeps it, timed where it runs: the time and the scan's JSON text. */
-function timedScan(h: TimedKit, ...args: Parameters<typeof scanInPage> extends [unknown, ...infer A] ? A : never): [number, string] {
+/** The scan as the driver keeps it, timed where it runs: the time and what the scan sends. */
+function timedScan(h: TimedKit, ...args: Parameters<typeof scanInPage> extends [unknown, ...infer A] ? A : never): [number, SentScan] {
   const t = performance.now();
-  const text = JSON.stringify(h.scan(h.kit, ...args));
-  return [performance.now() - t, text];
+  const sent = h.send(h.scan(h.kit, ...args));
+  return [performance.now() - t, sent];
 }
 /** The scan's helpers and the scan itself, made in the page as the driver's kept scan makes them. */
-const TIMED_KIT = Object.assign((): TimedKit => ({ kit: SCAN_KIT(), scan: scanInPage }), {
-  toString: () => `() => ({ kit: (${SCAN_KIT.toString()})(), scan: ${scanInPage.toString()} })`,
+const TIMED_KIT = Object.assign((): TimedKit => ({ kit: SCAN_KIT(), scan: scanInPage, send: sendScan }), {
+  toString: () => `() => ({ kit: (${SCAN_KIT.toString()})(), scan: ${scanInPage.toString()}, send: ${sendScan.toString()} })`,
 });
 const TIMED_SCAN = pageCallable(TIMED_KIT, timedScan);
 
@@ -111,10 +113,10 @@ export default async function scanBench(): Promise<void> {
       const elements = await view.evaluate<number>("document.getElementsByTagName('*').length");
       // The scan's own script, timed where it runs, its result brought back and read: the round trip includes both.
       // Filling and the waits for a step to settle scan without the page's words; waiting for an answer reads them.
-      const scans = [false, true].map((words) => keptCall<[number, string]>(TIMED_SCAN, null, null, HOLDS_VALUE, words));
+      const scans = [false, true].map((words) => keptCall<[number, SentScan]>(TIMED_SCAN, null, null, HOLDS_VALUE, words));
       const scanOnce = async (timed: (typeof scans)[number]) => {
         const [ms, scan] = await cdp.call(timed);
-        return [ms, readScan(scan).fields.length] as const;
+        return [ms, readSentScan(scan).fields.length] as const;
       };
       const [firstMs, fields] = await scanOnce(scans[1]!);
       const minimal = pageCall(minimalScan);

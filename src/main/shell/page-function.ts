@@ -29,13 +29,13 @@ export function pageCallWith<H, A extends unknown[]>(helpers: () => H, fn: (help
 
 /**
  * An expression giving a function to keep in the page: called with JSON arguments, it calls `fn` with what `helpers`
- * makes (anew each call, so nothing carries over between calls) and them; with `json`, it gives `fn`'s value as JSON
- * text. Kept for the document's life, its code is compiled once and warms up over calls, where text sent anew runs
- * cold every time.
+ * makes (anew each call, so nothing carries over between calls) and them, and gives `fn`'s value, or what `out` makes
+ * of it to send (JSON text, say). Kept for the document's life, its code is compiled once and warms up over calls,
+ * where text sent anew runs cold every time.
  */
-export function pageCallable<H, A extends unknown[]>(helpers: () => H, fn: (helpers: H, ...args: A) => unknown, json = false): string {
+export function pageCallable<H, A extends unknown[], R>(helpers: () => H, fn: (helpers: H, ...args: A) => R, out?: (value: R) => unknown): string {
   const call = `(${fn.toString()})((${helpers.toString()})(), ...args)`;
-  return `(() => { ${NAME_SHIM} return (...args) => ${json ? `JSON.stringify(${call})` : call}; })()`;
+  return `(() => { ${NAME_SHIM} return (...args) => ${out ? `(${out.toString()})(${call})` : call}; })()`;
 }
 
 /** An expression calling a kept function's expression (see pageCallable) once, with the arguments as JSON. */

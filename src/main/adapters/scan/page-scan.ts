@@ -8,10 +8,10 @@ import type { PageScan, StepScan } from "./page-scan-types.js";
 import { scanInPage } from "./scan-script.js";
 import { scanNotions } from "./scan-notions.js";
 import { scanStages } from "./scan-stages.js";
-import { readScan } from "./scan-wire.js";
+import { readScan, readSentScan, sendScan, type SentScan } from "./scan-wire.js";
 
 export { sel, isFieldId, FIELD_ID } from "./field-ids.js";
-export { readScan } from "./scan-wire.js";
+export { readScan, readSentScan } from "./scan-wire.js";
 
 /** What the scan builds in the page before it runs: the deep queries, the kit, the notions and the stages. */
 export const SCAN_KIT = stacked(stacked(KIT, scanNotions), scanStages);
@@ -25,24 +25,24 @@ export function SCAN(form?: string, newPassword?: string, words = true): string 
   return `JSON.stringify(${pageCallWith(SCAN_KIT, scanInPage, form ?? null, newPassword ?? null, HOLDS_VALUE, words)})`;
 }
 
-/** The scan kept in the page, called with the same arguments as `SCAN`'s; its value is the same JSON text. */
-export const SCAN_CALLABLE = pageCallable(SCAN_KIT, scanInPage, true);
+/** The scan kept in the page, called with the same arguments as `SCAN`'s; read what it sends with `readSentScan`. */
+export const SCAN_CALLABLE = pageCallable(SCAN_KIT, scanInPage, sendScan);
 
-export function scanCall(form?: string, newPassword?: string, words = true): PageCall<string> {
+export function scanCall(form?: string, newPassword?: string, words = true): PageCall<SentScan> {
   return keptCall(SCAN_CALLABLE, form ?? null, newPassword ?? null, HOLDS_VALUE, words);
 }
 
 /** A driver, or anything that runs page scripts; a driver keeps the scan in the page between scans. */
 export type Scanner = Pick<Cdp, "evaluate"> & Partial<Pick<Cdp, "call">>;
 
-async function scanText(cdp: Scanner, form: string | undefined, newPassword: string | undefined, words: boolean): Promise<string> {
-  if (cdp.call) return cdp.call(scanCall(form, newPassword, words));
-  return (await cdp.evaluate(SCAN(form, newPassword, words))) as string;
+async function scan(cdp: Scanner, form: string | undefined, newPassword: string | undefined, words: boolean): Promise<StepScan & { text?: string }> {
+  if (cdp.call) return readSentScan(await cdp.call(scanCall(form, newPassword, words)));
+  return readScan((await cdp.evaluate(SCAN(form, newPassword, words))) as string);
 }
 
 /** Scans the driver's page (or its form frame in frame mode). */
 export async function scanPage(cdp: Scanner, form?: string, newPassword?: string): Promise<PageScan> {
-  return readScan(await scanText(cdp, form, newPassword, true)) as PageScan;
+  return (await scan(cdp, form, newPassword, true)) as PageScan;
 }
 
 /**
@@ -50,5 +50,5 @@ export async function scanPage(cdp: Scanner, form?: string, newPassword?: string
  * whole rendered text is the dearest thing a scan reads.
  */
 export async function scanStep(cdp: Scanner, form?: string, newPassword?: string): Promise<StepScan> {
-  return readScan(await scanText(cdp, form, newPassword, false));
+  return scan(cdp, form, newPassword, false);
 }

@@ -234,7 +234,8 @@ export function scanStages(n: ScanNotions): ScanStages {
   function styledEls(reachable: (el: Element) => boolean): Element[] {
     const stayed = new Map<Element, string>();
     for (const el of n.all(STYLED_QUERY)) {
-      if (!styledCandidate(el) || el.hasAttribute("role") || /^(BUTTON|INPUT|SELECT|TEXTAREA|OPTION)$/.test(el.tagName)) continue;
+      // The query found the HTML elements the test would keep; only others (drawings, formulas) are tested again.
+      if (!(el instanceof HTMLElement || styledCandidate(el)) || el.hasAttribute("role") || /^(BUTTON|INPUT|SELECT|TEXTAREA|OPTION)$/.test(el.tagName)) continue;
       if (el.tagName === "LABEL" && (n.tiedLabel(el) || el.hasAttribute("for"))) continue;
       // How it is drawn first: most boxes with such a class aren't drawn as something to press, and one style read
       // says so for less than the queries of what they hold.

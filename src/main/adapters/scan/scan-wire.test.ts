@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { PageButton, PageField } from "./page-scan-types.js";
 import { pageField } from "../../../../test/page-fields.js";
-import { nameWords, readScan } from "./scan-wire.js";
+import { nameWords, readScan, readSentScan, sendScan, type WireScan } from "./scan-wire.js";
 
 const field: PageField = pageField({ qmId: "qm00000001", clickId: "qm00000001" });
 const button: PageButton = { qmId: "qm0000000b", text: "", disabled: false, form: "" };
@@ -43,6 +43,16 @@ describe("readScan", () => {
     };
     expect(readScan(JSON.stringify(wire)).signature).toBe("/apply#text:zip code | billzip | zip | postal-code | 12345||radio:rent | housing | h||checkbox:");
     expect(readScan(JSON.stringify({ ...wire, fields: [] })).signature).toBe("/apply#");
+  });
+
+  it("sends the page's words beside the scan's JSON, and reads them back as they were", () => {
+    const text = 'Rates "from" 5%\n\tApply \\ now';
+    const wire: WireScan = { url: "https://lender.test/apply", path: "/apply", fields: [{ qmId: "qm00000001", control: "text" }], buttons: [], covered: false };
+    const sent = sendScan({ ...wire, text });
+    expect(Array.isArray(sent) && sent[1]).toBe(text);
+    expect(readSentScan(sent)).toEqual({ ...readScan(JSON.stringify(wire)), text });
+    expect(readSentScan(sendScan(wire))).toEqual(readScan(JSON.stringify(wire)));
+    expect(readSentScan(sendScan(wire)).text).toBeUndefined();
   });
 
   it("reads a scan sent whole as it stands", () => {

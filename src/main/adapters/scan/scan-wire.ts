@@ -89,6 +89,22 @@ function signatureOf(path: string, fields: readonly WireField[]): string {
   return path + "#" + steps.join("||");
 }
 
+/** What the kept scan sends: its JSON text, with the page's words beside it rather than inside, escaped once. */
+export type SentScan = string | [json: string, text: string];
+
+/** Runs in the page: the scan as it is sent. */
+export function sendScan(scan: WireScan): SentScan {
+  if (scan.text === undefined) return JSON.stringify(scan);
+  const { text, ...rest } = scan;
+  return [JSON.stringify(rest), text];
+}
+
+/** The scan from what the kept scan sent. */
+export function readSentScan(sent: SentScan): StepScan & { text?: string } {
+  if (typeof sent === "string") return readScan(sent);
+  return { ...readScan(sent[0]), text: sent[1] };
+}
+
 /** The scan from the JSON text the page sent. */
 export function readScan(json: string): StepScan & { text?: string } {
   const { path, signature, ...wire } = JSON.parse(json) as WireScan;
