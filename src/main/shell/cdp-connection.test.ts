@@ -45,4 +45,22 @@ describe("the pipe's client", () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(thrown).toEqual([fault]);
   });
+
+  it("tells an answer as it is read, before an event read after it in the same chunk", async () => {
+    const fromBrowser = new PassThrough();
+    const connection = new CdpConnection(new PassThrough(), fromBrowser);
+    const session = connection.session("s1");
+    const order: string[] = [];
+    session.on("Page.frameRequestedNavigation", () => void order.push("event"));
+    const answer = session.send("Runtime.evaluate", { expression: "0" }, () => order.push("answered"));
+    void answer.then(() => order.push("callback"));
+    fromBrowser.write(
+      Buffer.concat([
+        frame({ id: 1, result: { result: { type: "number", value: 0 } }, sessionId: "s1" }),
+        frame({ method: "Page.frameRequestedNavigation", params: { frameId: "f", reason: "scriptInitiated", url: "https://x.test/", disposition: "currentTab" }, sessionId: "s1" }),
+      ]),
+    );
+    await answer;
+    expect(order).toEqual(["answered", "event", "callback"]);
+  });
 });

@@ -4,6 +4,8 @@ import { isolated } from "./emitter.js";
 import type { CdpCommand, CdpEvent, CdpEventParams, CdpParams, CdpResult, CdpSession } from "./cdp-session.js";
 
 interface Pending {
+  /** Told as the answer is read, before anything read after it: a promise's callback comes later. */
+  answered?: (() => void) | undefined;
   resolve(value: unknown): void;
   reject(error: Error): void;
   method: string;
@@ -63,12 +65,12 @@ export class CdpConnection {
     return s;
   }
 
-  send<M extends CdpCommand>(method: M, params?: CdpParams<M>, sessionId?: string): Promise<CdpResult<M>> {
+  send<M extends CdpCommand>(method: M, params?: CdpParams<M>, sessionId?: string, answered?: () => void): Promise<CdpResult<M>> {
     if (this.closedFlag) return Promise.reject(new CdpError(method, "the browser has closed"));
     const id = ++this.nextId;
     const message = JSON.stringify({ id, method, params: params ?? {}, ...(sessionId ? { sessionId } : {}) });
     return new Promise<CdpResult<M>>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject, method, sessionId });
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject, method, sessionId, answered });
       this.output.write(message + "\0");
     });
   }
@@ -115,6 +117,7 @@ export class CdpConnection {
       const p = this.pending.get(message.id);
       if (!p) return;
       this.pending.delete(message.id);
+      if (p.answered) isolated(p.answered);
       if (message.error) p.reject(new CdpError(p.method, message.error.message, message.error.code));
       else p.resolve(message.result ?? {});
       return;
@@ -148,9 +151,10 @@ export class PipeSession implements CdpSession {
     readonly sessionId: string,
   ) {}
 
-  send<M extends CdpCommand>(method: M, params?: CdpParams<M>): Promise<CdpResult<M>> {
+  /** `answered` is told as the answer is read, in order with the session's events. */
+  send<M extends CdpCommand>(method: M, params?: CdpParams<M>, answered?: () => void): Promise<CdpResult<M>> {
     if (this.closedFlag) return Promise.reject(new CdpError(method, "the page has closed"));
-    return this.connection.send(method, params, this.sessionId || undefined);
+    return this.connection.send(method, params, this.sessionId || undefined, answered);
   }
 
   on<E extends CdpEvent>(event: E, listener: (params: CdpEventParams<E>) => void): () => void {

@@ -715,8 +715,11 @@ export class WebView {
         const before = asked;
         const answers = await Promise.allSettled(commands.map((c) => session.send(c.method, c.params)));
         // Both go out at once; the fence runs first, so a navigation the script itself asks for comes after it.
-        const fenced = session.send("Runtime.evaluate", { expression: "0" }).then(
-          () => asked === before,
+        // Read as the fence's answer arrives: the navigation the script asks for may come in the same read, ahead of
+        // the promise's callback.
+        let quiet = false;
+        const fenced = session.send("Runtime.evaluate", { expression: "0" }, () => (quiet = asked === before)).then(
+          () => quiet,
           () => false,
         );
         const first = session.send("Runtime.evaluate", script).then(
