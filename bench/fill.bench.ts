@@ -4,6 +4,7 @@
 // Goal: the answering with the pauses at zero within 20% of the driver's own input.
 import { Cdp } from "../src/main/adapters/driver/cdp.js";
 import { applyAnswer } from "../src/main/adapters/fill/field-answer.js";
+import { FIXED_PAUSES } from "./fill-pauses.js";
 import { FILL_WAITS, type FillWait } from "../src/main/adapters/fill/fill-waits.js";
 import { choice, text, type Answer } from "../src/main/adapters/questions/answers.js";
 import { scanPage, sel } from "../src/main/adapters/scan/page-scan.js";
@@ -13,23 +14,6 @@ import { sampleProfile } from "../test/profile-sample.js";
 import { median } from "./stats.js";
 
 const ROUNDS = 9;
-
-/** The pauses of a fixed length, as against the limits and poll periods of the waits for something. */
-const FIXED_PAUSES: FillWait[] = [
-  "TICK_RECHECK_MS",
-  "SLOW_KEYS_MS",
-  "TILE_SETTLE_MS",
-  "NATIVE_PICK_MS",
-  "NATIVE_KEYS_MS",
-  "FLAG_POLL_MS",
-  "DATE_KEYS_MS",
-  "DATE_PART_MS",
-  "DATE_READ_MS",
-  "FAILED_CLICK_MS",
-  "KEY_WALK_MS",
-  "DROPDOWN_SETTLE_MS",
-  "DROPDOWN_WALK_MS",
-];
 
 const BOXES = ["First name", "Last name", "Email", "Phone", "Street", "City", "ZIP code", "Employer", "Occupation", "Monthly rent"];
 const VALUES = ["Ada", "Lovelace", "ada@example.com", "5551234567", "123 Main St", "Springfield", "62704", "Analytical Engines", "Engineer", "1200"];

@@ -15,26 +15,13 @@ import { SCAN, scanPage } from "../src/main/adapters/scan/page-scan.js";
 import { startTestBrowser } from "../test/browser.js";
 import { engineContext } from "../test/engine-context.js";
 import { sampleProfile } from "../test/profile-sample.js";
+import { FIXED_PAUSES } from "./fill-pauses.js";
 
 const ROUNDS = 5;
 const FORM = "#apply";
 
-const ZERO: FillWait[] = [
-  "TICK_RECHECK_MS",
-  "SLOW_KEYS_MS",
-  "TILE_SETTLE_MS",
-  "NATIVE_PICK_MS",
-  "NATIVE_KEYS_MS",
-  "FLAG_POLL_MS",
-  "DATE_KEYS_MS",
-  "DATE_PART_MS",
-  "DATE_READ_MS",
-  "FAILED_CLICK_MS",
-  "KEY_WALK_MS",
-  "DROPDOWN_SETTLE_MS",
-  "DROPDOWN_WALK_MS",
-  "STEP_POLL_MS",
-];
+// The step waits' poll too: the benchmark times the filling, not the polling.
+const ZERO: FillWait[] = [...FIXED_PAUSES, "STEP_POLL_MS"];
 
 const BOXES = 24;
 const SELECTS = 8;
