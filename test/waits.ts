@@ -13,3 +13,14 @@ export function setWaits<T extends Record<string, number>>(table: T, waits: Part
   Object.assign(table, waits);
   return () => void Object.assign(table, saved);
 }
+
+/** Reads until the value passes, every 10 ms for about 3 s; fails with the last value read. */
+export async function until<T>(read: () => T | Promise<T>, done: (value: T) => boolean): Promise<T> {
+  let value = await read();
+  for (let i = 0; i < 300 && !done(value); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    value = await read();
+  }
+  if (!done(value)) throw new Error(`It never happened; last seen: ${JSON.stringify(value)}`);
+  return value;
+}

@@ -22,6 +22,7 @@ import {
 import { startTestBrowser, type TestBrowser } from "../browser.js";
 import { keychainStandIn, type StandIn } from "../keychain-standin.js";
 import { sidebarBuild } from "../sidebar-build.js";
+import { until } from "../waits.js";
 
 const OUTPUT = fileURLToPath(new URL("../../.tmp/test-output/", import.meta.url));
 const FOLDER = "/Applications/Tallowin.app/Contents/Helpers/";
@@ -37,16 +38,6 @@ const PROBLEM: KeychainView = {
 
 let browser: TestBrowser;
 let keychainPreload: string;
-
-async function until<T>(read: () => T | Promise<T>, done: (value: T) => boolean): Promise<T> {
-  let value: T | undefined;
-  for (let i = 0; i < 300; i++) {
-    value = await read();
-    if (done(value)) return value;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`It never happened; last seen: ${JSON.stringify(value)}`);
-}
 
 beforeAll(async () => {
   const build = await sidebarBuild();

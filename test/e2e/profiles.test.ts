@@ -24,6 +24,7 @@ import { startTestBrowser, type TestBrowser } from "../browser.js";
 import { validInput } from "../profile-fixture.js";
 import { sidebarBuild } from "../sidebar-build.js";
 import { testVault } from "../vault-double.js";
+import { until } from "../waits.js";
 
 let gateView: GateView = { state: "signed-out", offline: false, problem: null };
 let browser: TestBrowser;
@@ -50,16 +51,6 @@ async function ok<T>(name: string, ...args: unknown[]): Promise<T> {
   const answer = await ask<T>(name, ...args);
   if ("refused" in answer) throw new Error(`${name} was refused: ${answer.refused}`);
   return answer.ok;
-}
-
-async function until<T>(read: () => T | Promise<T>, done: (value: T) => boolean): Promise<T> {
-  let value = await read();
-  for (let i = 0; i < 300 && !done(value); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    value = await read();
-  }
-  if (!done(value)) throw new Error(`It never happened: ${JSON.stringify(value)}`);
-  return value;
 }
 
 const pushed = (): Promise<unknown[][]> => page().evaluate<unknown[][]>("pushed");

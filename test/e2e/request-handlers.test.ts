@@ -31,6 +31,7 @@ import { startTestBrowser, type TestBrowser } from "../browser.js";
 import { validInput } from "../profile-fixture.js";
 import { sidebarBuild } from "../sidebar-build.js";
 import { testVault } from "../vault-double.js";
+import { until } from "../waits.js";
 
 type Answer = { ok: unknown } | { refused: string };
 
@@ -67,15 +68,6 @@ async function ask(name: string, ...args: unknown[]): Promise<Answer> {
 async function send(name: string, ...args: unknown[]): Promise<void> {
   await ask(name, ...args);
   await ask("getTheme");
-}
-
-async function until<T>(read: () => T | Promise<T>, done: (value: T) => boolean): Promise<T> {
-  for (let i = 0; i < 200; i++) {
-    const value = await read();
-    if (done(value)) return value;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error("It never happened");
 }
 
 /** The page keeps what each named push carried. */

@@ -31,6 +31,7 @@ import { siteOutcomes } from "../../src/main/runs/site-outcomes.js";
 import { runSite } from "../../src/main/runs/site-run.js";
 import { validateProfile } from "../../src/main/store/profile.js";
 import { useAccount } from "../../src/main/store/profile-store.js";
+import { until } from "../waits.js";
 
 // The operations of the sidebar's api, by kind, as the page is promised them.
 const PROMISED = {
@@ -87,15 +88,6 @@ function ask(view: WebView, name: string, frameId?: string): Promise<{ ok: unkno
   );
   const answer = frameId ? view.evaluateInFrame<{ ok: unknown } | { refused: string }>(frameId, call) : view.evaluate<{ ok: unknown } | { refused: string }>(call);
   return answer.then((a) => ("refused" in a ? { refused: refusalMessage(a.refused) } : a));
-}
-
-async function until<T>(read: () => T | Promise<T>, done: (value: T) => boolean): Promise<T> {
-  for (let i = 0; i < 200; i++) {
-    const value = await read();
-    if (done(value)) return value;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error("It never happened");
 }
 
 beforeAll(async () => {
