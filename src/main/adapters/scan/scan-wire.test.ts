@@ -67,6 +67,10 @@ describe("readScan", () => {
     ["first_name2", "first name 2"],
     ["SSNLast4", "SSN Last 4"],
     ["email", "email"],
+    ["ABCDef", "ABC Def"],
+    ["__dob[month]__", "dob month"],
+    ["x9Y", "x 9 Y"],
+    ["ÉtéZip2", "Été Zip 2"],
   ])("splits %s into %s", (name, words) => {
     expect(nameWords(name)).toBe(words);
   });

@@ -25,6 +25,42 @@ export interface WireScan extends Omit<StepScan, "fields" | "buttons" | "signatu
 
 /** The words of a name or id: split at case changes, digits and every other character ("billZipCode": "bill Zip Code"). */
 export function nameWords(name: string): string {
+  // One pass for the ASCII names nearly every page has: the regular expressions below cost ten times as much, and a
+  // large form reads two names a field.
+  let out = "";
+  let prev = OTHER;
+  for (let i = 0; i < name.length; i++) {
+    const c = name.charCodeAt(i);
+    if (c > 127) return unicodeWords(name);
+    const kind = kindOf(c);
+    if (kind === OTHER) {
+      prev = OTHER;
+      continue;
+    }
+    const split =
+      prev === OTHER ||
+      (prev === LOWER && kind === UPPER) ||
+      (prev === UPPER && kind === UPPER && kindOf(name.charCodeAt(i + 1)) === LOWER) ||
+      (prev === DIGIT) !== (kind === DIGIT);
+    if (out && split) out += " ";
+    out += name[i];
+    prev = kind;
+  }
+  return out;
+}
+
+const OTHER = 0;
+const LOWER = 1;
+const UPPER = 2;
+const DIGIT = 3;
+
+function kindOf(c: number): number {
+  if (c >= 97 && c <= 122) return LOWER;
+  if (c >= 65 && c <= 90) return UPPER;
+  return c >= 48 && c <= 57 ? DIGIT : OTHER;
+}
+
+function unicodeWords(name: string): string {
   return name
     .replace(/(\p{Ll})(?=\p{Lu})|(\p{Lu})(?=\p{Lu}\p{Ll})/gu, "$1$2 ")
     .replace(/(\p{L})(?=\p{N})|(\p{N})(?=\p{L})/gu, "$1$2 ")
