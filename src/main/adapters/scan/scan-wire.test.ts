@@ -1,7 +1,11 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { PageButton, PageField } from "./page-scan-types.js";
+import { useTestBrowser } from "../../../../test/browser.js";
 import { pageField } from "../../../../test/page-fields.js";
-import { nameWords, readScan, readSentScan, sendScan, type WireScan } from "./scan-wire.js";
+import { Cdp } from "../driver/cdp.js";
+import { scanPage, scanStep } from "./page-scan.js";
+import { nameWords, readScan, readSentScan, sendScan, type WireField, type WireScan } from "./scan-wire.js";
 
 const field: PageField = pageField({ qmId: "qm00000001", clickId: "qm00000001" });
 const button: PageButton = { qmId: "qm0000000b", text: "", disabled: false, form: "" };
@@ -73,5 +77,80 @@ describe("readScan", () => {
     ["ÉtéZip2", "Été Zip 2"],
   ])("splits %s into %s", (name, words) => {
     expect(nameWords(name)).toBe(words);
+  });
+});
+
+/** Fields with every value a field can travel with, in the mixes pages give. */
+const RICH: WireField[] = [
+  { qmId: "qm00000001", control: "text" },
+  { qmId: "qm00000002", control: "text", inputType: "", form: "qm0000000f", label: 'Say "hi" \\ there\nnow', name: "note", value: "Zoë’s 東京 \u2028 ✓", required: true },
+  { qmId: "qm00000003", control: "text", inputType: "email", form: "qm0000000e", id: "billZipCode", autocomplete: "email", placeholder: "you@example.com", caption: "Billing", signIn: true },
+  { qmId: "qm00000004", control: "select", inputType: "select-one", form: "qm0000000f", label: "State", name: "state", options: [{ value: "", text: "Choose" }, { value: "OH", text: "Ohio" }, { value: "Texas", text: "Texas" }, { value: "0", text: "0" }] },
+  { qmId: "qm00000005", control: "select", inputType: "select-multiple", options: [{ value: "a", text: "a" }], combobox: true, custom: true },
+  { qmId: "qm00000006", clickId: "qm00000007", control: "radio", inputType: "radio", label: "Rent", name: "housing", group: "name:housing", question: "Housing", checked: true, alt: ["rent", "I rent"] },
+  { qmId: "qm00000008", control: "radio", inputType: "radio", label: "Own", name: "other", group: "name:housing", question: "Housing", alt: [] },
+  { qmId: "qm00000009", clickId: "qm0000000a", control: "radio", inputType: "button", label: "Yes", group: "tile:qm00000010", question: "Own a car?", tile: true },
+  { qmId: "qm00000011", control: "radio", label: "Card", group: "grp:pay", custom: true },
+  { qmId: "qm00000012", control: "checkbox", inputType: "checkbox", label: "I agree", required: true, checked: true, form: "qm0000000e" },
+  { qmId: "qm00000013", clickId: "qm00000014", control: "text", inputType: "text", question: "Date of birth", segments: [{ qmId: "qm00000014", part: "month" }, { qmId: "qm00000015", part: "day" }, { qmId: "qm00000016", part: "year" }] },
+  { qmId: "qm00000017", control: "text", inputType: "tel", question: "Phone", caption: "Phone", split: { part: 1, rooms: [3, 3, 4] }, name: "phone2" },
+  { qmId: "qm00000018", control: "text", inputType: "range", value: "40", combobox: true, signIn: true, custom: true },
+];
+const RICH_BUTTONS = [
+  { qmId: "qm00000020" },
+  { qmId: "qm00000021", text: "Next", form: "qm0000000f" },
+  { qmId: "qm00000022", text: "Pay \"now\"", disabled: true, form: "qm0000000e", styled: true as const },
+  { qmId: "qm00000023", text: "Compare", styled: true as const },
+];
+
+describe("the kept scan's dense record", () => {
+  const wire: WireScan = { url: "https://lender.test/apply", path: "/apply", fields: RICH, buttons: RICH_BUTTONS, covered: true };
+  const sparse = (w: WireScan) => readScan(JSON.stringify(w));
+
+  it.each([
+    ["without the page's words", wire],
+    ["with them", { ...wire, text: 'Rates "from" 5%\n\tApply \\ now — café' }],
+    ["without fields or buttons", { ...wire, fields: [], buttons: [], covered: false, path: "" }],
+    ["with a signature instead of a path", { url: wire.url, fields: RICH.slice(0, 3), buttons: [], covered: false, signature: "/x#" }],
+  ])("reads back %s exactly as the scan's record reads", (_, scan: WireScan) => {
+    const { text, ...rest } = scan;
+    expect(readSentScan(sendScan(scan))).toEqual(text === undefined ? sparse(rest) : { ...sparse(rest), text });
+  });
+
+  it("sends a long form at under half the size of its record", () => {
+    const block = (i: number): WireField[] => [
+      { qmId: `qm${i}0000001`, control: "text", inputType: "text", form: "qm0000000f", label: `First name ${i}`, name: `first${i}`, id: `f${i}`, autocomplete: "given-name" },
+      { qmId: `qm${i}0000002`, control: "select", inputType: "select-one", form: "qm0000000f", label: "State", name: `state${i}`, options: [{ value: "", text: "Choose" }, { value: "Ohio", text: "Ohio" }] },
+      { qmId: `qm${i}0000003`, control: "radio", inputType: "radio", form: "qm0000000f", label: "Rent", name: `h${i}`, group: `name:h${i}`, question: `Housing ${i}`, alt: ["rent"] },
+      { qmId: `qm${i}0000004`, control: "checkbox", inputType: "checkbox", form: "qm0000000f", label: "Text me about offers", name: `c${i}` },
+    ];
+    const many: WireScan = { ...wire, fields: Array.from({ length: 100 }, (_, i) => block(i)).flat() };
+    const sent = sendScan(many);
+    expect(typeof sent).toBe("string");
+    expect((sent as string).length).toBeLessThan(JSON.stringify(many).length * 0.5);
+  });
+});
+
+describe("the kept scan and the evaluated scan", () => {
+  const browser = useTestBrowser();
+  const pages = [
+    ...["captcha", "choices", "covers", "dropdowns", "hidden", "labels", "shadow", "tables"].map((name) => `scan/${name}`),
+    "components/form",
+    "components/results",
+    ...["apply", "checkout", "contact", "register"].map((name) => `forms/${name}`),
+  ];
+
+  it.each(pages)("read %s alike", async (page) => {
+    const { server, view } = browser();
+    server.page("lender.test", `/${page}`, readFileSync(new URL(`../../../../test/fixtures/${page}.html`, import.meta.url), "utf8"));
+    const cdp = new Cdp(await view(), new AbortController().signal);
+    await cdp.attach();
+    await cdp.goto(server.url("lender.test", `/${page}`));
+    const evaluated = { evaluate: (expression: string) => cdp.evaluate(expression) };
+    // The first scan writes the ids; both read them after.
+    const kept = await scanPage(cdp);
+    expect(kept.fields.length + kept.buttons.length + kept.text.length).toBeGreaterThan(0);
+    expect(await scanPage(evaluated)).toEqual(kept);
+    expect(await scanStep(evaluated)).toEqual(await scanStep(cdp));
   });
 });

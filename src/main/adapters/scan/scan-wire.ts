@@ -1,6 +1,6 @@
 // The scan as it travels from the page: each record without its empty values, and a field without its haystack,
 // which is put together here from the few words it needs. A large form's scan travels at half the size.
-import type { PageButton, PageField, StepScan } from "./page-scan-types.js";
+import type { Control, DateSegment, PageButton, PageField, StepScan } from "./page-scan-types.js";
 
 /** A field as it travels: "", false and [] left out, the click id when it is the field's own, and no haystack. */
 export type WireField = Partial<Omit<PageField, "qmId" | "control" | "haystack">> &
@@ -68,11 +68,12 @@ function unicodeWords(name: string): string {
     .trim();
 }
 
-const joined = (parts: readonly (string | undefined)[]) =>
-  parts
-    .filter((w): w is string => !!w)
-    .join(" | ")
-    .toLowerCase();
+/** The parts not empty, joined by " | " and lower-cased: a loop, as it runs twice for each field of a large form. */
+function joined(parts: readonly (string | undefined)[]): string {
+  let out = "";
+  for (const part of parts) if (part) out = out ? out + " | " + part : part;
+  return out.toLowerCase();
+}
 
 /** A name's or id's words when they differ from it. */
 function wordsOf(name: string): string {
@@ -125,14 +126,120 @@ function signatureOf(path: string, fields: readonly WireField[]): string {
   return path + "#" + steps.join("||");
 }
 
-/** What the kept scan sends: its JSON text, with the page's words beside it rather than inside, escaped once. */
+/** A string of a dense record: 0 for "". */
+type DenseText = string | 0;
+
+/** An option as it travels dense: its text alone where its value is the same. */
+export type DenseOption = string | [value: string, text: string];
+
+/**
+ * A field as the kept scan sends it: its values in fixed places, "" as 0, the empty ones at the end left off.
+ * `kind` is the control's code with the field's yes-or-no values as bits (see `FLAGS`); `form` is the place of the
+ * form's id among the scan's forms; `inputType` is 0 for the control's usual type; `group` is 1 for "name:" and
+ * the field's name; `clickId` is 0 for the field's own id.
+ */
+export type DenseField = [
+  qmId: string,
+  kind: number,
+  form?: number,
+  inputType?: DenseText,
+  label?: DenseText,
+  name?: DenseText,
+  options?: DenseOption[] | 0,
+  question?: DenseText,
+  group?: DenseText | 1,
+  id?: DenseText,
+  autocomplete?: DenseText,
+  placeholder?: DenseText,
+  alt?: string[] | 0,
+  value?: DenseText,
+  clickId?: DenseText,
+  caption?: DenseText,
+  segments?: DateSegment[] | 0,
+  split?: NonNullable<PageField["split"]> | 0,
+];
+
+/** A button as the kept scan sends it: `flags` has 1 for disabled and 2 for styled. */
+export type DenseButton = [qmId: string, text?: DenseText, form?: number, flags?: number];
+
+/** The kept scan's record: the form ids once, the fields and buttons as dense records. */
+export type DenseScan = [url: string, covered: 0 | 1, forms: string[], fields: DenseField[], buttons: DenseButton[], path: string, signature?: string];
+
+/** Each control's code in a dense field's kind, and the type its elements usually have. */
+const CONTROL_CODES: Record<Control, number> = { text: 0, select: 1, radio: 2, checkbox: 3 };
+const CONTROLS = Object.keys(CONTROL_CODES) as Control[];
+const USUAL_TYPES: Record<Control, string> = { text: "text", select: "select-one", radio: "radio", checkbox: "checkbox" };
+/** The bits of a dense field's kind above the control's code. */
+const FLAGS = { combobox: 4, custom: 8, signIn: 16, checked: 32, required: 64, tile: 128 } as const;
+
+/** What the kept scan sends: its dense record's JSON text, with the page's words beside it rather than inside, escaped once. */
 export type SentScan = string | [json: string, text: string];
 
-/** Runs in the page: the scan as it is sent. */
+/**
+ * Runs in the page: the scan as it is sent. A large form's fields as records with their names travel at two and a
+ * half times the size, and carrying them cost more than putting them in places here does.
+ */
 export function sendScan(scan: WireScan): SentScan {
-  if (scan.text === undefined) return JSON.stringify(scan);
-  const { text, ...rest } = scan;
-  return [JSON.stringify(rest), text];
+  // The page knows none of this module: its constants are written again here, and the reader's tests hold them equal.
+  const codes: Record<Control, number> = { text: 0, select: 1, radio: 2, checkbox: 3 };
+  const usual: Record<Control, string> = { text: "text", select: "select-one", radio: "radio", checkbox: "checkbox" };
+  const forms = [""];
+  const formAt = new Map<string, number>([["", 0]]);
+  const formOf = (id: string | undefined): number => {
+    if (!id) return 0;
+    let at = formAt.get(id);
+    if (at === undefined) {
+      at = forms.length;
+      formAt.set(id, at);
+      forms.push(id);
+    }
+    return at;
+  };
+  const cut = <T extends unknown[]>(record: T, least: number): T => {
+    while (record.length > least && record[record.length - 1] === 0) record.pop();
+    return record;
+  };
+  const fields = scan.fields.map((w): DenseField => {
+    const kind =
+      codes[w.control] |
+      (w.combobox ? 4 : 0) |
+      (w.custom ? 8 : 0) |
+      (w.signIn ? 16 : 0) |
+      (w.checked ? 32 : 0) |
+      (w.required ? 64 : 0) |
+      (w.tile ? 128 : 0);
+    const inputType = w.inputType ?? "";
+    const options = w.options ? w.options.map((o): DenseOption => (o.value === o.text ? o.text : [o.value, o.text])) : 0;
+    const group = w.group ? (w.name && w.group === "name:" + w.name ? 1 : w.group) : 0;
+    return cut<DenseField>(
+      [
+        w.qmId,
+        kind,
+        formOf(w.form),
+        inputType === usual[w.control] ? 0 : inputType,
+        w.label || 0,
+        w.name || 0,
+        options,
+        w.question || 0,
+        group,
+        w.id || 0,
+        w.autocomplete || 0,
+        w.placeholder || 0,
+        w.alt ?? 0,
+        w.value || 0,
+        w.clickId || 0,
+        w.caption || 0,
+        w.segments ?? 0,
+        w.split ?? 0,
+      ],
+      2,
+    );
+  });
+  const buttons = scan.buttons.map((b) => cut<DenseButton>([b.qmId, b.text || 0, formOf(b.form), (b.disabled ? 1 : 0) | (b.styled ? 2 : 0)], 1));
+  const dense: DenseScan = [scan.url, scan.covered ? 1 : 0, forms, fields, buttons, scan.path ?? ""];
+  if (scan.signature !== undefined) dense.push(scan.signature);
+  const json = JSON.stringify(dense);
+  return scan.text === undefined ? json : [json, scan.text];
 }
 
 /** The scan from what the kept scan sent. */
@@ -141,13 +248,56 @@ export function readSentScan(sent: SentScan): StepScan & { text?: string } {
   return { ...readScan(sent[0]), text: sent[1] };
 }
 
-/** The scan from the JSON text the page sent. */
+/** The scan from the JSON text the page sent: a scan's record (the evaluated scan's) or its dense record (the kept scan's). */
 export function readScan(json: string): StepScan & { text?: string } {
-  const { path, signature, ...wire } = JSON.parse(json) as WireScan;
+  const sent = JSON.parse(json) as WireScan | DenseScan;
+  const { path, signature, ...wire } = Array.isArray(sent) ? wireOf(sent) : sent;
   return {
     ...wire,
     signature: signature ?? signatureOf(path ?? "", wire.fields),
     fields: wire.fields.map(fieldOf),
     buttons: wire.buttons.map(buttonOf),
   };
+}
+
+/** The scan's record from its dense one. */
+function wireOf([url, covered, forms, fields, buttons, path, signature]: DenseScan): WireScan {
+  const wire: WireScan = {
+    url,
+    covered: covered === 1,
+    path,
+    fields: fields.map(([qmId, kind, form, inputType, label, name, options, question, group, id, autocomplete, placeholder, alt, value, clickId, caption, segments, split]) => {
+      const control = CONTROLS[kind & 3] as Control;
+      const w: WireField = { qmId, control };
+      if (clickId) w.clickId = clickId;
+      if (form) w.form = forms[form];
+      w.inputType = inputType === 0 || inputType === undefined ? USUAL_TYPES[control] : inputType;
+      if (label) w.label = label;
+      if (group) w.group = group === 1 ? "name:" + (name || "") : group;
+      if (name) w.name = name;
+      for (const flag of ["combobox", "custom", "signIn", "checked", "required"] as const) if (kind & FLAGS[flag]) w[flag] = true;
+      if (value) w.value = value;
+      if (options) w.options = options.map((o) => (typeof o === "string" ? { value: o, text: o } : { value: o[0], text: o[1] }));
+      if (alt) w.alt = alt;
+      if (segments) w.segments = segments;
+      if (kind & FLAGS.tile) w.tile = true;
+      if (question) w.question = question;
+      if (caption) w.caption = caption;
+      if (split) w.split = split;
+      if (id) w.id = id;
+      if (autocomplete) w.autocomplete = autocomplete;
+      if (placeholder) w.placeholder = placeholder;
+      return w;
+    }),
+    buttons: buttons.map(([qmId, text, form, flags = 0]) => {
+      const b: WireButton = { qmId };
+      if (text) b.text = text;
+      if (flags & 1) b.disabled = true;
+      if (form) b.form = forms[form];
+      if (flags & 2) b.styled = true;
+      return b;
+    }),
+  };
+  if (signature !== undefined) wire.signature = signature;
+  return wire;
 }
