@@ -126,49 +126,52 @@ function signatureOf(path: string, fields: readonly WireField[]): string {
   return path + "#" + steps.join("||");
 }
 
-/** A string of a dense record: 0 for "". */
-type DenseText = string | 0;
+/** A text of a dense record: its place among the scan's texts, where 0 is "". */
+type TextAt = number;
+/** A text of one element's own (its name, its id), which no other record repeats: itself, 0 for "". */
+type OwnText = string | 0;
 
 /** An option as it travels dense: its text alone where its value is the same. */
-export type DenseOption = string | [value: string, text: string];
+export type DenseOption = TextAt | [value: TextAt, text: TextAt];
 
 /**
- * A field as the kept scan sends it: its values in fixed places, "" as 0, the empty ones at the end left off.
- * `kind` is the control's code with the field's yes-or-no values as bits (see `FLAGS`); `form` is the place of the
- * form's id among the scan's forms; `inputType` is 0 for the control's usual type; `group` is 1 for "name:" and
- * the field's name; `clickId` is 0 for the field's own id.
+ * A field as the kept scan sends it: its values in fixed places, the empty ones at the end left off; its texts as
+ * places among the scan's texts but for the element's own name and ids. `kind` is the control's code with the
+ * field's yes-or-no values as bits (see `FLAGS`); `clickId` is 0 for the field's own id.
  */
 export type DenseField = [
   qmId: string,
   kind: number,
-  form?: number,
-  inputType?: DenseText,
-  label?: DenseText,
-  name?: DenseText,
+  form?: TextAt,
+  inputType?: TextAt,
+  label?: TextAt,
+  name?: OwnText,
   options?: DenseOption[] | 0,
-  question?: DenseText,
-  group?: DenseText | 1,
-  id?: DenseText,
-  autocomplete?: DenseText,
-  placeholder?: DenseText,
-  alt?: string[] | 0,
-  value?: DenseText,
-  clickId?: DenseText,
-  caption?: DenseText,
+  question?: TextAt,
+  group?: TextAt,
+  id?: OwnText,
+  autocomplete?: TextAt,
+  placeholder?: TextAt,
+  alt?: TextAt[] | 0,
+  value?: TextAt,
+  clickId?: OwnText,
+  caption?: TextAt,
   segments?: DateSegment[] | 0,
   split?: NonNullable<PageField["split"]> | 0,
 ];
 
 /** A button as the kept scan sends it: `flags` has 1 for disabled and 2 for styled. */
-export type DenseButton = [qmId: string, text?: DenseText, form?: number, flags?: number];
+export type DenseButton = [qmId: string, text?: TextAt, form?: TextAt, flags?: number];
 
-/** The kept scan's record: the form ids once, the fields and buttons as dense records. */
-export type DenseScan = [url: string, covered: 0 | 1, forms: string[], fields: DenseField[], buttons: DenseButton[], path: string, signature?: string];
+/**
+ * The kept scan's record: every text once (a form's id, a state's name, an input type), "" first, and the fields and
+ * buttons as dense records.
+ */
+export type DenseScan = [url: string, covered: 0 | 1, texts: string[], fields: DenseField[], buttons: DenseButton[], path: string, signature?: string];
 
-/** Each control's code in a dense field's kind, and the type its elements usually have. */
+/** Each control's code in a dense field's kind. */
 const CONTROL_CODES: Record<Control, number> = { text: 0, select: 1, radio: 2, checkbox: 3 };
 const CONTROLS = Object.keys(CONTROL_CODES) as Control[];
-const USUAL_TYPES: Record<Control, string> = { text: "text", select: "select-one", radio: "radio", checkbox: "checkbox" };
 /** The bits of a dense field's kind above the control's code. */
 const FLAGS = { combobox: 4, custom: 8, signIn: 16, checked: 32, required: 64, tile: 128 } as const;
 
@@ -177,29 +180,28 @@ export type SentScan = string | [json: string, text: string];
 
 /**
  * Runs in the page: the scan as it is sent. A large form's fields as records with their names travel at two and a
- * half times the size, and carrying them cost more than putting them in places here does.
+ * half times the size, and carrying them costs more than putting them in places here does.
  */
 export function sendScan(scan: WireScan): SentScan {
-  // The page knows none of this module: its constants are written again here, and the reader's tests hold them equal.
+  // The page knows none of this module: the codes are written again here, and the reader's tests hold them equal.
   const codes: Record<Control, number> = { text: 0, select: 1, radio: 2, checkbox: 3 };
-  const usual: Record<Control, string> = { text: "text", select: "select-one", radio: "radio", checkbox: "checkbox" };
-  const forms = [""];
-  const formAt = new Map<string, number>([["", 0]]);
-  const formOf = (id: string | undefined): number => {
-    if (!id) return 0;
-    let at = formAt.get(id);
-    if (at === undefined) {
-      at = forms.length;
-      formAt.set(id, at);
-      forms.push(id);
+  const texts = [""];
+  const places = new Map<string, number>([["", 0]]);
+  const at = (text: string | undefined): TextAt => {
+    if (!text) return 0;
+    let place = places.get(text);
+    if (place === undefined) {
+      place = texts.length;
+      places.set(text, place);
+      texts.push(text);
     }
-    return at;
+    return place;
   };
   const cut = <T extends unknown[]>(record: T, least: number): T => {
     while (record.length > least && record[record.length - 1] === 0) record.pop();
     return record;
   };
-  const fields = scan.fields.map((w): DenseField => {
+  const fields = scan.fields.map((w) => {
     const kind =
       codes[w.control] |
       (w.combobox ? 4 : 0) |
@@ -208,35 +210,33 @@ export function sendScan(scan: WireScan): SentScan {
       (w.checked ? 32 : 0) |
       (w.required ? 64 : 0) |
       (w.tile ? 128 : 0);
-    const inputType = w.inputType ?? "";
-    const options = w.options ? w.options.map((o): DenseOption => (o.value === o.text ? o.text : [o.value, o.text])) : 0;
-    const group = w.group ? (w.name && w.group === "name:" + w.name ? 1 : w.group) : 0;
+    const options = w.options ? w.options.map((o): DenseOption => (o.value === o.text ? at(o.text) : [at(o.value), at(o.text)])) : 0;
     return cut<DenseField>(
       [
         w.qmId,
         kind,
-        formOf(w.form),
-        inputType === usual[w.control] ? 0 : inputType,
-        w.label || 0,
+        at(w.form),
+        at(w.inputType),
+        at(w.label),
         w.name || 0,
         options,
-        w.question || 0,
-        group,
+        at(w.question),
+        at(w.group),
         w.id || 0,
-        w.autocomplete || 0,
-        w.placeholder || 0,
-        w.alt ?? 0,
-        w.value || 0,
+        at(w.autocomplete),
+        at(w.placeholder),
+        w.alt ? w.alt.map(at) : 0,
+        at(w.value),
         w.clickId || 0,
-        w.caption || 0,
+        at(w.caption),
         w.segments ?? 0,
         w.split ?? 0,
       ],
       2,
     );
   });
-  const buttons = scan.buttons.map((b) => cut<DenseButton>([b.qmId, b.text || 0, formOf(b.form), (b.disabled ? 1 : 0) | (b.styled ? 2 : 0)], 1));
-  const dense: DenseScan = [scan.url, scan.covered ? 1 : 0, forms, fields, buttons, scan.path ?? ""];
+  const buttons = scan.buttons.map((b) => cut<DenseButton>([b.qmId, at(b.text), at(b.form), (b.disabled ? 1 : 0) | (b.styled ? 2 : 0)], 1));
+  const dense: DenseScan = [scan.url, scan.covered ? 1 : 0, texts, fields, buttons, scan.path ?? ""];
   if (scan.signature !== undefined) dense.push(scan.signature);
   const json = JSON.stringify(dense);
   return scan.text === undefined ? json : [json, scan.text];
@@ -261,39 +261,39 @@ export function readScan(json: string): StepScan & { text?: string } {
 }
 
 /** The scan's record from its dense one. */
-function wireOf([url, covered, forms, fields, buttons, path, signature]: DenseScan): WireScan {
+function wireOf([url, covered, texts, fields, buttons, path, signature]: DenseScan): WireScan {
+  const text = (place: TextAt | undefined): string => (place ? (texts[place] ?? "") : "");
   const wire: WireScan = {
     url,
     covered: covered === 1,
     path,
     fields: fields.map(([qmId, kind, form, inputType, label, name, options, question, group, id, autocomplete, placeholder, alt, value, clickId, caption, segments, split]) => {
-      const control = CONTROLS[kind & 3] as Control;
-      const w: WireField = { qmId, control };
+      const w: WireField = { qmId, control: CONTROLS[kind & 3] as Control };
       if (clickId) w.clickId = clickId;
-      if (form) w.form = forms[form];
-      w.inputType = inputType === 0 || inputType === undefined ? USUAL_TYPES[control] : inputType;
-      if (label) w.label = label;
-      if (group) w.group = group === 1 ? "name:" + (name || "") : group;
+      if (form) w.form = text(form);
+      if (inputType) w.inputType = text(inputType);
+      if (label) w.label = text(label);
+      if (group) w.group = text(group);
       if (name) w.name = name;
       for (const flag of ["combobox", "custom", "signIn", "checked", "required"] as const) if (kind & FLAGS[flag]) w[flag] = true;
-      if (value) w.value = value;
-      if (options) w.options = options.map((o) => (typeof o === "string" ? { value: o, text: o } : { value: o[0], text: o[1] }));
-      if (alt) w.alt = alt;
+      if (value) w.value = text(value);
+      if (options) w.options = options.map((o) => (typeof o === "number" ? { value: text(o), text: text(o) } : { value: text(o[0]), text: text(o[1]) }));
+      if (alt) w.alt = alt.map(text);
       if (segments) w.segments = segments;
       if (kind & FLAGS.tile) w.tile = true;
-      if (question) w.question = question;
-      if (caption) w.caption = caption;
+      if (question) w.question = text(question);
+      if (caption) w.caption = text(caption);
       if (split) w.split = split;
       if (id) w.id = id;
-      if (autocomplete) w.autocomplete = autocomplete;
-      if (placeholder) w.placeholder = placeholder;
+      if (autocomplete) w.autocomplete = text(autocomplete);
+      if (placeholder) w.placeholder = text(placeholder);
       return w;
     }),
-    buttons: buttons.map(([qmId, text, form, flags = 0]) => {
+    buttons: buttons.map(([qmId, label, form, flags = 0]) => {
       const b: WireButton = { qmId };
-      if (text) b.text = text;
+      if (label) b.text = text(label);
       if (flags & 1) b.disabled = true;
-      if (form) b.form = forms[form];
+      if (form) b.form = text(form);
       if (flags & 2) b.styled = true;
       return b;
     }),
