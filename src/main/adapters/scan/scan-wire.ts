@@ -268,25 +268,33 @@ function wireOf([url, covered, texts, fields, buttons, path, signature]: DenseSc
     covered: covered === 1,
     path,
     fields: fields.map(([qmId, kind, form, inputType, label, name, options, question, group, id, autocomplete, placeholder, alt, value, clickId, caption, segments, split]) => {
-      const w: WireField = { qmId, control: CONTROLS[kind & 3] as Control };
-      if (clickId) w.clickId = clickId;
-      if (form) w.form = text(form);
-      if (inputType) w.inputType = text(inputType);
-      if (label) w.label = text(label);
-      if (group) w.group = text(group);
-      if (name) w.name = name;
-      for (const flag of ["combobox", "custom", "signIn", "checked", "required"] as const) if (kind & FLAGS[flag]) w[flag] = true;
-      if (value) w.value = text(value);
-      if (options) w.options = options.map((o) => (typeof o === "number" ? { value: text(o), text: text(o) } : { value: text(o[0]), text: text(o[1]) }));
-      if (alt) w.alt = alt.map(text);
-      if (segments) w.segments = segments;
-      if (kind & FLAGS.tile) w.tile = true;
-      if (question) w.question = text(question);
-      if (caption) w.caption = text(caption);
-      if (split) w.split = split;
-      if (id) w.id = id;
-      if (autocomplete) w.autocomplete = text(autocomplete);
-      if (placeholder) w.placeholder = text(placeholder);
+      // Every record of one shape, "" and false where empty, which the reading below takes as the same as absent.
+      const w: WireField = {
+        qmId,
+        clickId: clickId || undefined,
+        control: CONTROLS[kind & 3] as Control,
+        form: text(form),
+        inputType: text(inputType),
+        label: text(label),
+        group: text(group),
+        name: name || "",
+        combobox: (kind & FLAGS.combobox) !== 0,
+        custom: (kind & FLAGS.custom) !== 0,
+        signIn: (kind & FLAGS.signIn) !== 0,
+        value: text(value),
+        checked: (kind & FLAGS.checked) !== 0,
+        required: (kind & FLAGS.required) !== 0,
+        options: options ? options.map((o) => (typeof o === "number" ? { value: text(o), text: text(o) } : { value: text(o[0]), text: text(o[1]) })) : undefined,
+        alt: alt ? alt.map(text) : undefined,
+        segments: segments || undefined,
+        tile: kind & FLAGS.tile ? true : undefined,
+        question: text(question),
+        caption: text(caption),
+        split: split || undefined,
+        id: id || "",
+        autocomplete: text(autocomplete),
+        placeholder: text(placeholder),
+      };
       return w;
     }),
     buttons: buttons.map(([qmId, label, form, flags = 0]) => {
