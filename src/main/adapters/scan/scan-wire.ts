@@ -1,5 +1,6 @@
 // The scan as it travels from the page: each record without its empty values, and a field without its haystack,
-// which is put together here from the few words it needs. A large form's scan travels at half the size.
+// which is put together here from the few words it needs. The kept scan sends its records denser still: values in
+// fixed places and each repeated text once, a third of the size on a large form.
 import type { Control, DateSegment, PageButton, PageField, StepScan } from "./page-scan-types.js";
 
 /** A field as it travels: "", false and [] left out, the click id when it is the field's own, and no haystack. */
@@ -179,8 +180,8 @@ const FLAGS = { combobox: 4, custom: 8, signIn: 16, checked: 32, required: 64, t
 export type SentScan = string | [json: string, text: string];
 
 /**
- * Runs in the page: the scan as it is sent. A large form's fields as records with their names travel at two and a
- * half times the size, and carrying them costs more than putting them in places here does.
+ * Runs in the page: the scan as it is sent. As records with their keys, a large form's fields travel at three times
+ * the size, and carrying and parsing that costs more than putting them in places here does.
  */
 export function sendScan(scan: WireScan): SentScan {
   // The page knows none of this module: the codes are written again here, and the reader's tests hold them equal.
