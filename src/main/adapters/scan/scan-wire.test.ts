@@ -114,7 +114,7 @@ describe("the kept scan's dense record", () => {
     ["with a signature instead of a path", { url: wire.url, fields: RICH.slice(0, 3), buttons: [], covered: false, signature: "/x#" }],
   ])("reads back %s exactly as the scan's record reads", (_, scan: WireScan) => {
     const { text, ...rest } = scan;
-    expect(readSentScan(sendScan(scan))).toEqual(text === undefined ? sparse(rest) : { ...sparse(rest), text });
+    expect(readSentScan(sendScan(scan))).toStrictEqual(text === undefined ? sparse(rest) : { ...sparse(rest), text });
   });
 
   it("sends a long form at under half the size of its record", () => {
@@ -150,7 +150,7 @@ describe("the kept scan and the evaluated scan", () => {
     // The first scan writes the ids; both read them after.
     const kept = await scanPage(cdp);
     expect(kept.fields.length + kept.buttons.length + kept.text.length).toBeGreaterThan(0);
-    expect(await scanPage(evaluated)).toEqual(kept);
-    expect(await scanStep(evaluated)).toEqual(await scanStep(cdp));
+    expect(await scanPage(evaluated)).toStrictEqual(kept);
+    expect(await scanStep(evaluated)).toStrictEqual(await scanStep(cdp));
   });
 });
