@@ -35,7 +35,8 @@ export interface ScanNotions extends PageKit {
   roleOf(el: Element): string;
   isNative(el: Element): boolean;
   typeOf(el: Element): string;
-  shown(el: Element | null | undefined): boolean;
+  /** A layout box and visibility visible; `style`, when given, is the element's own. */
+  shown(el: Element | null | undefined, style?: CSSStyleDeclaration): boolean;
   onScreen(el: Element): boolean;
   disabled(el: Element): boolean;
   rootOf(el: Node): Document | ShadowRoot;
@@ -170,11 +171,12 @@ export function scanNotions(k: PageKit): ScanNotions {
   // A scan changes nothing that is drawn: each element's visibility is read once.
   const shownOf = new Map<Element, boolean>();
   const VISIBLE = { visibilityProperty: true };
-  function shown(el: Element | null | undefined): boolean {
+  function shown(el: Element | null | undefined, style?: CSSStyleDeclaration): boolean {
     if (!el) return false;
     let yes = shownOf.get(el);
-    // A layout box and visibility not hidden, in one call that skips building the box list.
-    if (yes === undefined) shownOf.set(el, (yes = el.checkVisibility(VISIBLE)));
+    // A layout box and visibility not hidden, in one call that skips building the box list; with the element's style
+    // at hand, its visibility is read there, which costs the call less.
+    if (yes === undefined) shownOf.set(el, (yes = style ? style.visibility === "visible" && el.checkVisibility() : el.checkVisibility(VISIBLE)));
     return yes;
   }
   function onScreen(el: Element): boolean {
