@@ -596,8 +596,8 @@ export function scanNotions(k: PageKit): ScanNotions {
   }
   function classToken(el: Element, tokens: readonly string[]): boolean {
     const lower = k.classOf(el).toLowerCase();
-    // A whole word is in the class only where each of its parts is.
-    if (!tokens.some((t) => t.split("-").every((part) => lower.includes(part)))) return false;
+    // A whole word is in the class only where its last part is: most classes are passed over here.
+    if (!tokens.some((t) => lower.includes(t.slice(t.lastIndexOf("-") + 1)))) return false;
     const words = lower.split(/[\s_-]+/);
     const joined = "-" + lower.replace(/[\s_]+/g, "-") + "-";
     // Tokens such as "is-selected" hold a hyphen themselves: they count when bounded the same way.

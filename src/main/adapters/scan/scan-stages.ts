@@ -219,12 +219,13 @@ export function scanStages(n: ScanNotions): ScanStages {
     const stayed = new Map<Element, string>();
     for (const el of n.kinds().styled) {
       // The kinds hold the HTML elements the test would keep; only others (drawings, formulas) are tested again.
-      if (!(el instanceof HTMLElement || n.styledCandidate(el)) || el.hasAttribute("role") || /^(BUTTON|INPUT|SELECT|TEXTAREA|OPTION)$/.test(el.tagName)) continue;
-      if (el.tagName === "LABEL" && (n.tiedLabel(el) || el.hasAttribute("for"))) continue;
+      const tag = el.tagName;
+      if (!(el instanceof HTMLElement || n.styledCandidate(el)) || el.hasAttribute("role") || /^(BUTTON|INPUT|SELECT|TEXTAREA|OPTION)$/.test(tag)) continue;
+      if (tag === "LABEL" && (n.tiedLabel(el) || el.hasAttribute("for"))) continue;
       // How it is drawn first: most boxes with such a class aren't drawn as something to press, and one style read
       // says so for less than the queries of what they hold.
       const style = getComputedStyle(el);
-      if ((el.tagName !== "A" && style.cursor !== "pointer") || style.opacity === "0") continue;
+      if ((tag !== "A" && style.cursor !== "pointer") || style.opacity === "0") continue;
       // One query tells whether it holds anything that matters at all; an element holding no element holds nothing.
       if (el.firstElementChild && el.querySelector(HELD) && (holdsButton(el) || el.querySelector("input, select, textarea") || [...el.querySelectorAll("a[href]")].some(n.realLink))) continue;
       if (!n.shown(el, style)) continue;
