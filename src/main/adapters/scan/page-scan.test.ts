@@ -2,7 +2,9 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { useTestBrowser } from "../../../../test/browser.js";
 import type { WebView } from "../../shell/index.js";
-import { scanPage, scanStep, sel } from "./page-scan.js";
+import { pageCallWith } from "../../shell/index.js";
+import { SCAN_KIT, scanPage, scanStep, sel } from "./page-scan.js";
+import type { PageKinds, ScanNotions } from "./scan-notions.js";
 import type { PageField, PageScan } from "./page-scan-types.js";
 
 const browser = useTestBrowser();
@@ -204,6 +206,36 @@ describe("the fixture gallery", () => {
     expect(ids(second)).toEqual(ids(first));
     expect(second.signature).toBe(first.signature);
     for (const f of first.fields) expect(await view.evaluate(`document.querySelectorAll('${sel(f.qmId)}').length`)).toBeLessThanOrEqual(1);
+  });
+});
+
+/** Runs in the page: each kind as positions among the page's elements, sorted on the walk and found by the queries. */
+function kindsBothWays([walked, queried]: readonly [ScanNotions, ScanNotions]): Record<string, number[]>[] {
+  const all = [...document.querySelectorAll("*")];
+  const at = (kinds: PageKinds) => Object.fromEntries(Object.entries(kinds).map(([kind, els]: [string, Element[]]) => [kind, els.map((el) => all.indexOf(el))]));
+  if (walked.anyHost()) throw new Error("the page has a shadow root");
+  queried.settings.flat = true;
+  return [at(walked.kinds()), at(queried.kinds())];
+}
+
+describe("the kinds of elements", () => {
+  it("are the same sorted on the walk of a page without shadow roots as found by the queries", async () => {
+    const view = await open(
+      page(`<div ROLE="button" class="x">a</div><span aria-pressed="false">b</span><div aria-haspopup="listbox">c</div>
+        <div aria-modal="false">d</div><section aria-modal="true">e</section><dialog open>f</dialog><p data-qm-id="qm00000001">g</p>
+        <input><select></select><textarea></textarea><button>h</button><template><button>in a template</button></template>
+        <label for="z">i</label><label>j</label><a>k</a><a href="#top">l</a><a href="JavaScript:void 0">m</a><a href="/real">n</a>
+        <a href="">o</a><a href="/real" class="BtnPrimary">p</a><div class="my-CARD">q</div><div class="optionsList choice">r</div>
+        <div class="tilE">s</div><div class="cta-box">t</div><div class="xbuttonx">u</div><div class="bt n">v</div><div id="btn">w</div>
+        <x-widget class="choice">x</x-widget><svg><a class="btn"><text>y</text></a><g class="card" role="img"></g></svg>
+        <math><mi class="option">z</mi></math>`),
+    );
+    // Two kits of the scan's helpers, made in the page as the scan makes its own.
+    const twoKits = Object.assign(() => [SCAN_KIT(), SCAN_KIT()] as const, { toString: () => `() => [(${SCAN_KIT})(), (${SCAN_KIT})()]` });
+    const [walked, queried] = await view.evaluate<Record<string, number[]>[]>(pageCallWith(twoKits, kindsBothWays));
+    expect(walked).toEqual(queried);
+    // Every kind has members here, so an empty list on both sides can't pass for agreement.
+    for (const [kind, members] of Object.entries(walked!)) expect(members.length, kind).toBeGreaterThan(0);
   });
 });
 

@@ -19,12 +19,14 @@ export interface PageKinds {
   pressables: Element[];
   /** dialog, [role], [aria-modal] */
   dialogs: Element[];
+  /** label, links without an address of their own, and elements whose class names a button-like word */
+  styled: Element[];
 }
 
 export interface ScanNotions extends PageKit {
   /** Set by the scan before it starts: the selector of elements that hold a value; whether the page has no shadow roots. */
   settings: { holdsValue: string; flat: boolean };
-  /** Whether any element of the document hosts an open shadow root. */
+  /** Whether any element of the document hosts an open shadow root; when none does, the kinds are found on the way. */
   anyHost(): boolean;
   /** deepAll, with the plain query when the page has no shadow roots (found once per scan, not once per query). */
   all(selector: string, root?: Document | Element): Element[];
@@ -33,7 +35,8 @@ export interface ScanNotions extends PageKit {
   roleOf(el: Element): string;
   isNative(el: Element): boolean;
   typeOf(el: Element): string;
-  shown(el: Element | null | undefined): boolean;
+  /** A layout box and visibility visible; `style`, when given, is the element's own. */
+  shown(el: Element | null | undefined, style?: CSSStyleDeclaration): boolean;
   onScreen(el: Element): boolean;
   disabled(el: Element): boolean;
   rootOf(el: Node): Document | ShadowRoot;
@@ -74,41 +77,80 @@ export interface ScanNotions extends PageKit {
   createForm(form: Element): boolean;
   /** Whole words of the class attribute, bounded by start, end, white space, "_" or "-". */
   classToken(el: Element, tokens: readonly string[]): boolean;
+  /** A link whose address neither begins with "#" nor runs a script. */
+  realLink(a: Element): boolean;
+  /** Whether the element is of the styled kind, tested as elements of other namespaces need. */
+  styledCandidate(el: Element): boolean;
 }
 
 export function scanNotions(k: PageKit): ScanNotions {
   const settings = { holdsValue: "input, select, textarea", flat: false };
+  // One query for every kind: each of its own would pass over the whole page again.
+  const KINDS = "input, select, textarea, button, dialog, [role], [aria-pressed], [aria-haspopup], [aria-modal], [data-qm-id]";
+  // Links and boxes that may be drawn as buttons: the styled elements' candidates, which the stages test further.
+  const STYLED_CLASS = /btn|button|cta|tile|card|option|choice/i;
+  const STYLED_QUERY = [
+    "label",
+    'a:is(:not([href]), [href^="#"], [href^="javascript:" i])',
+    `[class]:is(${STYLED_CLASS.source.split("|").map((w) => `[class*="${w}" i]`).join(", ")})`,
+  ].join(", ");
+  const realHref = (href: string | null) => href !== null && !href.startsWith("#") && !/^javascript:/i.test(href);
+  const noKinds = (): PageKinds => ({ tagged: [], modals: [], pressed: [], candidates: [], roles: [], buttons: [], pressables: [], dialogs: [], styled: [] });
+  let pageKinds: PageKinds | undefined;
+  // Without shadow roots, the kinds are sorted out on the walk that looks for them: each selector of a list costs
+  // the page's own query a test of every element, and this walk visits each element once anyway.
   function anyHost(): boolean {
+    const found = noKinds();
     const walk = document.createTreeWalker(document, NodeFilter.SHOW_ELEMENT);
-    for (let el = walk.nextNode(); el; el = walk.nextNode()) if ((el as Element).shadowRoot) return true;
+    for (let node = walk.nextNode(); node; node = walk.nextNode()) {
+      const el = node as Element;
+      if (el.shadowRoot) return true;
+      // What the two selectors above match, tested as they test: the local name, and attributes by name.
+      const name = el.localName;
+      const attributes = el.hasAttributes();
+      if (name === "label" || (name === "a" && !realHref(el.getAttribute("href")))) found.styled.push(el);
+      else if (attributes && STYLED_CLASS.test(el.getAttribute("class") ?? "")) found.styled.push(el);
+      if (attributes || KIND_NAMES.has(name)) sortKind(el, found, true);
+    }
+    pageKinds = found;
     return false;
   }
   function all(selector: string, root: Document | Element = document): Element[] {
     return settings.flat ? k.listOf(root.querySelectorAll(selector)) : k.deepAll(selector, root);
   }
-  // One query for every kind: each of its own would pass over the whole page again.
-  const KINDS = "input, select, textarea, button, dialog, [role], [aria-pressed], [aria-haspopup], [aria-modal], [data-qm-id]";
-  let pageKinds: PageKinds | undefined;
   function kinds(): PageKinds {
     if (pageKinds) return pageKinds;
-    const found: PageKinds = { tagged: [], modals: [], pressed: [], candidates: [], roles: [], buttons: [], pressables: [], dialogs: [] };
-    for (const el of all(KINDS)) {
-      // Type selectors match the local name; attribute names match as the attribute calls read them.
-      const name = el.localName;
-      const native = name === "input" || name === "select" || name === "textarea";
-      const role = el.hasAttribute("role");
-      const pressed = el.hasAttribute("aria-pressed");
-      const modal = el.getAttribute("aria-modal");
-      if (el.hasAttribute("data-qm-id")) found.tagged.push(el);
-      if (name === "dialog" || modal === "true") found.modals.push(el);
-      if (pressed) found.pressed.push(el);
-      if (native || role || pressed || el.hasAttribute("aria-haspopup")) found.candidates.push(el);
-      if (role) found.roles.push(el);
-      if (name === "button" || role) found.buttons.push(el);
-      if (name === "button" || name === "input" || role) found.pressables.push(el);
-      if (name === "dialog" || role || modal !== null) found.dialogs.push(el);
-    }
+    const found = noKinds();
+    for (const el of all(KINDS)) sortKind(el, found, false);
+    found.styled = all(STYLED_QUERY);
     return (pageKinds = found);
+  }
+  const KIND_NAMES = new Set(["input", "select", "textarea", "button", "dialog"]);
+  /** Puts an element into the lists of its kinds; `test` when it may be of none (not found by the kinds' query). */
+  function sortKind(el: Element, found: PageKinds, test: boolean): void {
+    // Type selectors match the local name; attribute names match as the attribute calls read them.
+    const name = el.localName;
+    const native = name === "input" || name === "select" || name === "textarea";
+    const role = el.hasAttribute("role");
+    const pressed = el.hasAttribute("aria-pressed");
+    const popup = el.hasAttribute("aria-haspopup");
+    const modal = el.getAttribute("aria-modal");
+    const tagged = el.hasAttribute("data-qm-id");
+    if (test && !(role || pressed || popup || tagged || modal !== null || KIND_NAMES.has(name))) return;
+    if (tagged) found.tagged.push(el);
+    if (name === "dialog" || modal === "true") found.modals.push(el);
+    if (pressed) found.pressed.push(el);
+    if (native || role || pressed || popup) found.candidates.push(el);
+    if (role) found.roles.push(el);
+    if (name === "button" || role) found.buttons.push(el);
+    if (name === "button" || name === "input" || role) found.pressables.push(el);
+    if (name === "dialog" || role || modal !== null) found.dialogs.push(el);
+  }
+  function realLink(a: Element): boolean {
+    return realHref(a.getAttribute("href") ?? "");
+  }
+  function styledCandidate(el: Element): boolean {
+    return el.tagName === "LABEL" || (el.tagName === "A" && !(el.hasAttribute("href") && realLink(el))) || STYLED_CLASS.test(k.classOf(el));
   }
   const NATIVE = new Set(["INPUT", "SELECT", "TEXTAREA"]);
 
@@ -129,11 +171,12 @@ export function scanNotions(k: PageKit): ScanNotions {
   // A scan changes nothing that is drawn: each element's visibility is read once.
   const shownOf = new Map<Element, boolean>();
   const VISIBLE = { visibilityProperty: true };
-  function shown(el: Element | null | undefined): boolean {
+  function shown(el: Element | null | undefined, style?: CSSStyleDeclaration): boolean {
     if (!el) return false;
     let yes = shownOf.get(el);
-    // A layout box and visibility not hidden, in one call that skips building the box list.
-    if (yes === undefined) shownOf.set(el, (yes = el.checkVisibility(VISIBLE)));
+    // A layout box and visibility not hidden, in one call that skips building the box list; with the element's style
+    // at hand, its visibility is read there, which costs the call less.
+    if (yes === undefined) shownOf.set(el, (yes = style ? style.visibility === "visible" && el.checkVisibility() : el.checkVisibility(VISIBLE)));
     return yes;
   }
   function onScreen(el: Element): boolean {
@@ -553,8 +596,8 @@ export function scanNotions(k: PageKit): ScanNotions {
   }
   function classToken(el: Element, tokens: readonly string[]): boolean {
     const lower = k.classOf(el).toLowerCase();
-    // A whole word is in the class only where each of its parts is.
-    if (!tokens.some((t) => t.split("-").every((part) => lower.includes(part)))) return false;
+    // A whole word is in the class only where its last part is: most classes are passed over here.
+    if (!tokens.some((t) => lower.includes(t.slice(t.lastIndexOf("-") + 1)))) return false;
     const words = lower.split(/[\s_-]+/);
     const joined = "-" + lower.replace(/[\s_]+/g, "-") + "-";
     // Tokens such as "is-selected" hold a hyphen themselves: they count when bounded the same way.
@@ -597,5 +640,7 @@ export function scanNotions(k: PageKit): ScanNotions {
     roomOf,
     createForm,
     classToken,
+    realLink,
+    styledCandidate,
   };
 }

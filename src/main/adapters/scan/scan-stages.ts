@@ -192,22 +192,6 @@ export function scanStages(n: ScanNotions): ScanStages {
   }
 
   // Links and boxes drawn as buttons, worked out once for the tiles and the buttons.
-  const STYLED_WORDS = ["btn", "button", "cta", "tile", "card", "option", "choice"];
-  const STYLED_CLASS = new RegExp(STYLED_WORDS.join("|"), "i");
-  // The page's own query narrows them down first (on pages whose every element has a class, testing each here costs
-  // more); the test below still decides. Grouped under what each kind needs first, the query skips most elements
-  // after one test.
-  const STYLED_QUERY = [
-    "label",
-    'a:is(:not([href]), [href^="#"], [href^="javascript:" i])',
-    `[class]:is(${STYLED_WORDS.map((w) => `[class*="${w}" i]`).join(", ")})`,
-  ].join(", ");
-  const realLink = (a: Element) => {
-    const href = a.getAttribute("href") ?? "";
-    return !href.startsWith("#") && !/^javascript:/i.test(href);
-  };
-  const styledCandidate = (el: Element) =>
-    el.tagName === "LABEL" || (el.tagName === "A" && !(el.hasAttribute("href") && realLink(el))) || STYLED_CLASS.test(n.classOf(el));
   // Each element's rendered text is read once per scan: tiles and buttons look at the same elements again.
   const renderedOf = new Map<Element, string>();
   // `style`, when given, is the element's own, and the element is drawn.
@@ -233,17 +217,18 @@ export function scanStages(n: ScanNotions): ScanStages {
   const AROUND = "button, [role], nav, header, footer";
   function styledEls(reachable: (el: Element) => boolean): Element[] {
     const stayed = new Map<Element, string>();
-    for (const el of n.all(STYLED_QUERY)) {
-      // The query found the HTML elements the test would keep; only others (drawings, formulas) are tested again.
-      if (!(el instanceof HTMLElement || styledCandidate(el)) || el.hasAttribute("role") || /^(BUTTON|INPUT|SELECT|TEXTAREA|OPTION)$/.test(el.tagName)) continue;
-      if (el.tagName === "LABEL" && (n.tiedLabel(el) || el.hasAttribute("for"))) continue;
+    for (const el of n.kinds().styled) {
+      // The kinds hold the HTML elements the test would keep; only others (drawings, formulas) are tested again.
+      const tag = el.tagName;
+      if (!(el instanceof HTMLElement || n.styledCandidate(el)) || el.hasAttribute("role") || /^(BUTTON|INPUT|SELECT|TEXTAREA|OPTION)$/.test(tag)) continue;
+      if (tag === "LABEL" && (n.tiedLabel(el) || el.hasAttribute("for"))) continue;
       // How it is drawn first: most boxes with such a class aren't drawn as something to press, and one style read
       // says so for less than the queries of what they hold.
       const style = getComputedStyle(el);
-      if (style.opacity === "0" || (el.tagName !== "A" && style.cursor !== "pointer")) continue;
+      if ((tag !== "A" && style.cursor !== "pointer") || style.opacity === "0") continue;
       // One query tells whether it holds anything that matters at all; an element holding no element holds nothing.
-      if (el.firstElementChild && el.querySelector(HELD) && (holdsButton(el) || el.querySelector("input, select, textarea") || [...el.querySelectorAll("a[href]")].some(realLink))) continue;
-      if (!n.shown(el)) continue;
+      if (el.firstElementChild && el.querySelector(HELD) && (holdsButton(el) || el.querySelector("input, select, textarea") || [...el.querySelectorAll("a[href]")].some(n.realLink))) continue;
+      if (!n.shown(el, style)) continue;
       if (el.closest(AROUND) && (inButton(el) || inFurniture(el))) continue;
       if (!reachable(el)) continue;
       const text = textOnce(el, style);
