@@ -213,7 +213,8 @@ describe("a site view made on first use", () => {
     await view.navigate(server.url("lender.test", "/apply"));
     expect(view.isMade()).toBe(true);
     expect(await pagesOf(partition.browserContextId)).toBe(1);
-    expect(judged).toEqual(["Document /apply"]);
+    // After its load the page may ask for more on its own (an icon): the load itself is the one document.
+    expect(judged.filter((j) => j.startsWith("Document "))).toEqual(["Document /apply"]);
     expect(await view.evaluate("document.title")).toBe("Apply");
     await view.evaluate("document.getElementById('away').click()");
     await expect.poll(() => refused).toEqual(["https://other.test/"]);
