@@ -1,17 +1,13 @@
 // What carrying one scan's result costs: the kept scan's dense record, put together and sent in the page, carried
 // over the DevTools protocol and read back, against the same result as the JSON text of its records (what the
 // evaluated scan sends). Both send the one result the page's scan made once, so the scan's own time stays out.
-import { findBrowser } from "../src/main/shell/chromium.js";
-import { ShellApp } from "../src/main/shell/shell-app.js";
-import { Cdp } from "../src/main/adapters/driver/cdp.js";
 import { keptCall } from "../src/main/adapters/driver/deep-query.js";
 import { HOLDS_VALUE } from "../src/main/adapters/driver/page-kit.js";
 import { SCAN_KIT } from "../src/main/adapters/scan/page-scan.js";
 import { readScan, readSentScan, sendScan, type SentScan, type WireScan } from "../src/main/adapters/scan/scan-wire.js";
 import { scanInPage } from "../src/main/adapters/scan/scan-script.js";
 import { pageCallable } from "../src/main/shell/page-function.js";
-import { startHttpsServer } from "../test/https-server.js";
-import { formPage, sitePage } from "./scan.bench.js";
+import { onScanPages } from "./scan-pages.js";
 import { compared, median } from "./stats.js";
 
 const RUNS = 40;
@@ -36,53 +32,36 @@ const WIRE_KIT = Object.assign((): WireKit => ({ makeKit: SCAN_KIT, scan: scanIn
 const SEND_TIMED = pageCallable(WIRE_KIT, sendTimed);
 
 export default async function scanWireBench(): Promise<void> {
-  const server = await startHttpsServer();
-  const app = await ShellApp.start({ headless: true, executable: findBrowser(), extraArgs: server.browserArgs });
-  try {
-    const view = await (await app.openPartition("bench-scan-wire")).createView({ width: 1280, height: 800 });
-    const cdp = new Cdp(view, new AbortController().signal);
-    await cdp.attach();
-    const pages = [
-      ["a lender's page", sitePage],
-      ["a page that is all form", formPage],
-    ] as const;
-    for (const [kind, make] of pages) for (const target of [2_000, 20_000]) {
-      const path = `/${make.name}-${target}`;
-      server.page("lender.test", path, make(target));
-      await view.navigate(server.url("lender.test", path));
-      const calls = [true, false].map((dense) => keptCall<[number, SentScan]>(SEND_TIMED, dense, HOLDS_VALUE));
-      const read = [(sent: SentScan) => readSentScan(sent), (sent: SentScan) => readScan(sent as string)];
-      const trips: number[][] = [[], []];
-      const inPage: number[][] = [[], []];
-      const sizes = [0, 0];
-      for (let i = 0; i <= RUNS; i++) {
-        for (const at of [0, 1]) {
-          const t = performance.now();
-          const [ms, sent] = await cdp.call(calls[at]!);
-          read[at]!(sent);
-          // The first of each makes the scan's result and warms up; it isn't counted.
-          if (i === 0) {
-            sizes[at] = JSON.stringify(sent).length / 1024;
-            continue;
-          }
-          trips[at]!.push(performance.now() - t);
-          inPage[at]!.push(ms);
+  await onScanPages("bench-scan-wire", async ({ kind, target, cdp }) => {
+    const calls = [true, false].map((dense) => keptCall<[number, SentScan]>(SEND_TIMED, dense, HOLDS_VALUE));
+    const read = [(sent: SentScan) => readSentScan(sent), (sent: SentScan) => readScan(sent as string)];
+    const trips: number[][] = [[], []];
+    const inPage: number[][] = [[], []];
+    const sizes = [0, 0];
+    for (let i = 0; i <= RUNS; i++) {
+      for (const at of [0, 1]) {
+        const t = performance.now();
+        const [ms, sent] = await cdp.call(calls[at]!);
+        read[at]!(sent);
+        // The first of each makes the scan's result and warms up; it isn't counted.
+        if (i === 0) {
+          sizes[at] = JSON.stringify(sent).length / 1024;
+          continue;
         }
+        trips[at]!.push(performance.now() - t);
+        inPage[at]!.push(ms);
       }
-      console.log(
-        `what the scan of ${kind}, ${target.toLocaleString("en-US")} elements, sends as it travels: dense ${sizes[0]!.toFixed(0)} KB, ` +
-          `its records as JSON ${sizes[1]!.toFixed(0)} KB; put together in the page: ${median(inPage[0]!).toFixed(2)} ms and ${median(inPage[1]!).toFixed(2)} ms`,
-      );
-      compared({
-        figure: `the scan's result of ${kind}, ${target.toLocaleString("en-US")} elements, sent dense, carried and read`,
-        values: trips[0]!,
-        baseline: "the same as its records' JSON",
-        baseValues: trips[1]!,
-        unit: "ms",
-      });
     }
-  } finally {
-    await app.quit();
-    await server.close();
-  }
+    console.log(
+      `what the scan of ${kind}, ${target.toLocaleString("en-US")} elements, sends as it travels: dense ${sizes[0]!.toFixed(0)} KB, ` +
+        `its records as JSON ${sizes[1]!.toFixed(0)} KB; put together in the page: ${median(inPage[0]!).toFixed(2)} ms and ${median(inPage[1]!).toFixed(2)} ms`,
+    );
+    compared({
+      figure: `the scan's result of ${kind}, ${target.toLocaleString("en-US")} elements, sent dense, carried and read`,
+      values: trips[0]!,
+      baseline: "the same as its records' JSON",
+      baseValues: trips[1]!,
+      unit: "ms",
+    });
+  });
 }
