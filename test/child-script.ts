@@ -115,7 +115,7 @@ export function startChild(script: string, args: string[] = [], options: ChildOp
       return new Promise((resolve, reject) => {
         waiters.push({ test, resolve });
         void exited.then(({ code, signal }) =>
-          reject(new Error(`the child ended (${signal ?? code}) before the line awaited; it said:\n${lines.join("\n")}`)),
+          reject(new Error(`the child ended (${signal ?? code}) before the line awaited; it said:\n${[...lines, ...errors].join("\n")}`)),
         );
       });
     },

@@ -169,6 +169,26 @@ describe("a site view", () => {
     await cdp.detach();
   });
 
+  it("names the document a navigation brings as its requests' page once it arrives, and the page left when none arrives", async () => {
+    const { server, view: makeView } = browser();
+    server.page("lender.test", "/old", "<title>old</title>");
+    server.route("lender.test", "/slow", (_request, res) => {
+      setTimeout(() => res.writeHead(200, { "Content-Type": "text/html" }).end("<title>slow</title>"), 300);
+    });
+    server.route("lender.test", "/empty", { status: 204 });
+    const view = await makeView();
+    await view.navigate(server.url("lender.test", "/old"));
+    expect(await view.requestingUrl()).toBe(server.url("lender.test", "/old"));
+    // Asked while the new document is under way: a request can only come from it once it is there.
+    const slow = view.navigate(server.url("lender.test", "/slow"));
+    expect(await view.requestingUrl()).toBe(server.url("lender.test", "/slow"));
+    await slow;
+    // A navigation that brings no document leaves the page as it was.
+    const empty = view.navigate(server.url("lender.test", "/empty")).catch((e: Error) => e);
+    expect(await view.requestingUrl()).toBe(server.url("lender.test", "/slow"));
+    expect(await empty).toBeInstanceOf(Error);
+  });
+
   it("gives the page driver the events of its own session", async () => {
     const { server, view: makeView } = browser();
     server.page("lender.test", "/a", "a");

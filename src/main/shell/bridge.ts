@@ -245,7 +245,8 @@ export class Bridge {
     const reader = this.readers.get(name);
     if (!reader) return { status: 404, body: `No handler for ${name}` };
     try {
-      return { status: 200, body: encode(await reader(this.sender(view, frameId))) };
+      const sender: BridgeSender = { view, topFrame: true, frameUrl: await view.requestingUrl() };
+      return { status: 200, body: encode(await reader(sender)) };
     } catch (e) {
       return { status: 500, body: errorText(e) };
     }

@@ -325,7 +325,9 @@ export class WebView {
       session.on("Page.frameStoppedLoading", ({ frameId }) => {
         if (frameId !== this.targetId) return;
         this.loadingFlag = false;
-        this.releaseHold();
+        // Only a load that started since the hold began ends it: the stop of the load before may come after a new
+        // navigation was asked for, and would let scripts through to the page being left.
+        if (this.hold?.underWay) this.releaseHold();
         const p = this.pending;
         // A load of ours that stopped before its document arrived was refused or replaced.
         if (p?.loaderId && this.lastLoadedLoader !== p.loaderId) {
@@ -574,6 +576,25 @@ export class WebView {
   }
 
   /** Every frame of the page, the top frame first, each with its address and parent. */
+  /**
+   * The top frame's address as a request of its document names it. Such a request comes by the network, another way
+   * than the page's own events: its document may be there before the layer has heard it arrive. So while a new
+   * document's navigation is under way and not yet seen to arrive, this waits for it to arrive or the navigation to
+   * end, at most `HOLD_UNSTARTED_MS`.
+   */
+  async requestingUrl(): Promise<string> {
+    const hold = this.hold;
+    if (hold && !this.committed) {
+      let timer: NodeJS.Timeout | undefined;
+      let stop: (() => void) | undefined;
+      const navigated = new Promise<void>((resolve) => (stop = this.events.on("navigated", () => resolve())));
+      await Promise.race([navigated, hold.done, new Promise<void>((resolve) => (timer = setTimeout(resolve, HOLD_UNSTARTED_MS)))]);
+      clearTimeout(timer);
+      stop?.();
+    }
+    return this.frames()[0]!.url;
+  }
+
   frames(): FrameInfo[] {
     const top = this.frameTree.get(this.targetId) ?? { id: this.targetId, url: this.currentUrl, parentId: undefined };
     const rest = [...this.frameTree.values()].filter((f) => f.id !== this.targetId);
