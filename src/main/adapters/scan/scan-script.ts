@@ -71,21 +71,19 @@ export function scanInPage(
   const pressedRowOf = (el: Element) => s.rowOf(el, pressedPool);
   // The roles are told apart here: the page's own query is slow to match them case-blind.
   const CANDIDATE_ROLES = new Set(["radio", "checkbox", "switch", "combobox", "slider"]);
-  const candidates = s
-    .kinds()
-    .candidates.filter((el) => {
-      const role = s.roleOf(el);
-      const candidate = s.isNative(el) || CANDIDATE_ROLES.has(role) || el.hasAttribute("aria-pressed") || s.isDropdown(el) || s.isOpenList(el);
-      if (!candidate) return false;
-      if (el.hasAttribute("aria-pressed")) {
-        const kept = s.isNative(el) || role === "radio" || role === "checkbox" || role === "switch" || !!el.closest('[role="radiogroup" i]') || !!pressedRowOf(el);
-        if (!kept) return false;
-      }
-      if (el.tagName === "INPUT" && /^(hidden|submit|button|reset|image|file)$/.test(s.typeOf(el)) && !s.isDropdown(el)) return false;
-      if (s.disabled(el) || s.isCarrier(el)) return false;
-      if (!s.isNative(el) && el.querySelector('input:not([type="hidden" i])')) return false;
-      return reachable(el);
-    });
+  const candidates = kinds.candidates.filter((el) => {
+    const role = s.roleOf(el);
+    const candidate = s.isNative(el) || CANDIDATE_ROLES.has(role) || el.hasAttribute("aria-pressed") || s.isDropdown(el) || s.isOpenList(el);
+    if (!candidate) return false;
+    if (el.hasAttribute("aria-pressed")) {
+      const kept = s.isNative(el) || role === "radio" || role === "checkbox" || role === "switch" || !!el.closest('[role="radiogroup" i]') || !!pressedRowOf(el);
+      if (!kept) return false;
+    }
+    if (el.tagName === "INPUT" && /^(hidden|submit|button|reset|image|file)$/.test(s.typeOf(el)) && !s.isDropdown(el)) return false;
+    if (s.disabled(el) || s.isCarrier(el)) return false;
+    if (!s.isNative(el) && el.querySelector('input:not([type="hidden" i])')) return false;
+    return reachable(el);
+  });
 
   // Stage 4: a field of each candidate that shows.
   const controlOf = (el: Element): PageField["control"] => {
