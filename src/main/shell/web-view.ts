@@ -127,7 +127,7 @@ export class WebView {
   private ownNavigation: string | undefined;
   private policy: NavigationPolicy | undefined;
   private takeEnter = false;
-  private hold: { done: Promise<void>; release(): void; cap: NodeJS.Timeout | undefined; underWay: boolean } | undefined;
+  private hold: { done: Promise<void>; release(): void; cap: NodeJS.Timeout | undefined; underWay: boolean; started: boolean } | undefined;
   private committed = false;
   /** Top documents the gate let through since the last commit: a commit of none of them never passed it. */
   private readonly passed = new Set<string>();
@@ -318,6 +318,7 @@ export class WebView {
       });
       session.on("Page.frameStartedLoading", ({ frameId }) => {
         if (frameId !== this.targetId) return;
+        if (this.hold) this.hold.started = true;
         this.capHold(true);
         this.loadingFlag = true;
         this.events.emit("load-start", undefined);
@@ -325,9 +326,10 @@ export class WebView {
       session.on("Page.frameStoppedLoading", ({ frameId }) => {
         if (frameId !== this.targetId) return;
         this.loadingFlag = false;
-        // Only a load that started since the hold began ends it: the stop of the load before may come after a new
-        // navigation was asked for, and would let scripts through to the page being left.
-        if (this.hold?.underWay) this.releaseHold();
+        // Only a load that started loading since the hold began ends it: the stop of the load before may come after
+        // a new navigation was asked for (even after its request passed the gate), and would let scripts through to
+        // the page being left.
+        if (this.hold?.started) this.releaseHold();
         const p = this.pending;
         // A load of ours that stopped before its document arrived was refused or replaced.
         if (p?.loaderId && this.lastLoadedLoader !== p.loaderId) {
@@ -419,7 +421,7 @@ export class WebView {
     if (!this.hold) {
       let release!: () => void;
       const done = new Promise<void>((r) => (release = r));
-      this.hold = { done, release, cap: undefined, underWay: false };
+      this.hold = { done, release, cap: undefined, underWay: false, started: false };
     }
     this.capHold(underWay);
   }
@@ -575,7 +577,6 @@ export class WebView {
     return this.destroyed;
   }
 
-  /** Every frame of the page, the top frame first, each with its address and parent. */
   /**
    * The top frame's address as a request of its document names it. Such a request comes by the network, another way
    * than the page's own events: its document may be there before the layer has heard it arrive. So while a new
@@ -587,7 +588,8 @@ export class WebView {
     if (hold && !this.committed) {
       let timer: NodeJS.Timeout | undefined;
       let stop: (() => void) | undefined;
-      const navigated = new Promise<void>((resolve) => (stop = this.events.on("navigated", () => resolve())));
+      // Not a move within the page being left: only the new document's arrival.
+      const navigated = new Promise<void>((resolve) => (stop = this.events.on("navigated", () => this.committed && resolve())));
       await Promise.race([navigated, hold.done, new Promise<void>((resolve) => (timer = setTimeout(resolve, HOLD_UNSTARTED_MS)))]);
       clearTimeout(timer);
       stop?.();
@@ -595,6 +597,7 @@ export class WebView {
     return this.frames()[0]!.url;
   }
 
+  /** Every frame of the page, the top frame first, each with its address and parent. */
   frames(): FrameInfo[] {
     const top = this.frameTree.get(this.targetId) ?? { id: this.targetId, url: this.currentUrl, parentId: undefined };
     const rest = [...this.frameTree.values()].filter((f) => f.id !== this.targetId);
