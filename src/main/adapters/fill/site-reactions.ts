@@ -70,7 +70,8 @@ function saysNothing(cdp: Pick<Cdp, "signal">): void {
   if (cdp.signal.aborted) throw cdp.signal.reason;
 }
 
-function endsSentence(text: string): string {
+/** The text as a sentence: a full stop added where it ends without one. */
+export function endsSentence(text: string): string {
   return /[.!?]$/.test(text) ? text : `${text}.`;
 }
 

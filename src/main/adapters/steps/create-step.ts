@@ -9,7 +9,7 @@ import { fieldKey, fieldName } from "../fill/field-names.js";
 import { planFor } from "../fill/field-plans.js";
 import { isAnswered } from "../fill/field-words.js";
 import { nothingFilled } from "../fill/page-fill.js";
-import { alertsNow, drawnInto, newAlerts, repliesSince, siteMessage, takeSuggestedUsername, waitForEnabled } from "../fill/site-reactions.js";
+import { alertsNow, drawnInto, endsSentence, newAlerts, repliesSince, siteMessage, takeSuggestedUsername, waitForEnabled } from "../fill/site-reactions.js";
 import type { StepRules } from "../fill/step-rules.js";
 import { waitForAnswer } from "../fill/step-waits.js";
 import { CLEANTALK_MIN_MS, CLEANTALK_ON_PAGE, cleantalkSkip } from "../guards/anti-spam.js";
@@ -88,10 +88,6 @@ function drawnAnew(walk: Walk, after: PageScan): boolean {
     if (!showsPlanned(field, after.fields, planned.answer)) lacks = true;
   }
   return lacks;
-}
-
-function endsSentence(text: string): string {
-  return /[.!?]$/.test(text) ? text : `${text}.`;
 }
 
 /** The create step of a pass: an outcome of the walk, or null when the pass ends. */

@@ -15,11 +15,11 @@ import type { Redact } from "../questions/site-question-answers.js";
 import type { PrequalResult, RunContext } from "../run-context.js";
 import { prequalResult } from "../guards/soft-pull.js";
 import { sel } from "../scan/field-ids.js";
-import { scanPage } from "../scan/page-scan.js";
+import { scanPage, scanStep } from "../scan/page-scan.js";
 import type { PageButton, PageScan } from "../scan/page-scan-types.js";
 import { STEP_HAND_OFFS } from "./hand-offs.js";
 import { acrossTheWindow } from "./step-page.js";
-import { isTermsBox, itSaid } from "./step-words.js";
+import { isTermsBox, itSaid, showsFormStep } from "./step-words.js";
 
 /** The waits of the submit; tests shrink them, the program never changes them. */
 export const SUBMIT_WAITS = {
@@ -67,14 +67,13 @@ export async function submitPrequal(
   submit: PageButton,
   signature: string,
   redact: Redact,
-  formButton: (button: PageButton, scan: PageScan) => boolean,
 ): Promise<PrequalResult> {
   const { cdp } = ctx;
   const click = { at: Date.now(), alerts: await alertsNow(ctx) };
   await clickPastCover(ctx, sel(submit.qmId));
   const moved = await waitForSettledPage(cdp, signature, SUBMIT_WAITS.MOVE_ON_MS, rules.form);
   await handOffIfBlocked(ctx, rules.blockers);
-  if (!moved && (await scanPage(cdp, rules.form)).buttons.some((b) => accepts(rules.submit, b.text))) {
+  if (!moved && (await scanStep(cdp, rules.form)).buttons.some((b) => accepts(rules.submit, b.text))) {
     const replies = await repliesSince(ctx, click.at, redact);
     const button = redact(submit.text);
     if (replies.line) ctx.log(msg('The site answered "{button}" with {@line}', { button, line: replies.line }));
@@ -84,7 +83,7 @@ export async function submitPrequal(
   const deadline = Date.now() + SUBMIT_WAITS.DECISION_MS;
   for (;;) {
     const page = await scanPage(cdp);
-    const formStep = page.buttons.some((b) => formButton(b, page));
+    const formStep = showsFormStep(rules, page);
     const result = prequalResult(page.text, formStep);
     if (result.result !== "no-decision" || formStep || Date.now() >= deadline) return { ...result, said: redact(result.said) };
     await cdp.sleep(SUBMIT_WAITS.DECISION_POLL_MS);

@@ -145,7 +145,7 @@ async function onePass(walk: Walk): Promise<StepOutcome | null> {
     return null;
   }
 
-  const named = await scanNamed(cdp, rules.form);
+  const named = await scanNamed(cdp, rules.form, rules.newPassword);
   const pass: Pass = { step: scan, named, fill, ...passWords(walk.ctx, fill) };
   const shape = shapeOf(walk, named, fill.fields);
   const next = named.buttons.find((b) => isNext(rules, b, named));
@@ -251,8 +251,7 @@ async function finalStep(walk: Walk, pass: Pass): Promise<StepOutcome | null> {
   }
   const wording = redact(decision.wording);
   walk.ctx.log(msg('Page {page}: the page says "{said}", so clicking "{button}"', { page: walk.page, said: wording, button }));
-  const formButton = (b: PageButton, scan: PageScan) => isNext(rules, b, scan) || isSubmit(rules, b, scan);
-  const outcome = await submitPrequal(walk.ctx, rules, submit, named.signature, redact, formButton);
+  const outcome = await submitPrequal(walk.ctx, rules, submit, named.signature, redact);
   prequal.report({ sent: true, wording, outcome });
   return "submitted";
 }

@@ -6,6 +6,7 @@ import { deepScript, pageScript, type Deep } from "../driver/deep-query.js";
 import { checkStop } from "../driver/run-stop.js";
 import type { RunContext } from "../run-context.js";
 import { scanPage } from "../scan/page-scan.js";
+import { sel } from "../scan/field-ids.js";
 import type { PageScan } from "../scan/page-scan-types.js";
 
 /** The waits of the step loop's pages; tests shrink them, the program never changes them. */
@@ -94,9 +95,9 @@ export async function showsPasswordBox(cdp: Pick<Cdp, "evaluate">): Promise<bool
   return (await cdp.evaluate(deepScript(passwordBox))) === true;
 }
 
-function acrossWindow(d: Deep, ids: string[]): boolean[] {
-  return ids.map((id) => {
-    const el = d.deepOne(`[data-qm-id="${id}"]`);
+function acrossWindow(d: Deep, selectors: string[]): boolean[] {
+  return selectors.map((selector) => {
+    const el = d.deepOne(selector);
     if (!el) return false;
     const box = el.getBoundingClientRect();
     return box.right > 0 && box.left < window.innerWidth;
@@ -106,16 +107,16 @@ function acrossWindow(d: Deep, ids: string[]): boolean[] {
 /** The field ids, of those given, whose element lies across the window horizontally. */
 export async function acrossTheWindow(cdp: Pick<Cdp, "evaluate">, ids: readonly string[]): Promise<Set<string>> {
   if (ids.length === 0) return new Set();
-  const across = (await cdp.evaluate(deepScript(acrossWindow, [...ids]))) as unknown;
+  const across = (await cdp.evaluate(deepScript(acrossWindow, ids.map(sel)))) as unknown;
   return new Set(Array.isArray(across) ? ids.filter((_, i) => across[i] === true) : []);
 }
 
 /** A scan taken once every button has its text, or after ten more scans 200 ms apart. */
-export async function scanNamed(cdp: Pick<Cdp, "evaluate" | "sleep">, form?: string): Promise<PageScan> {
-  let scan = await scanPage(cdp, form);
+export async function scanNamed(cdp: Pick<Cdp, "evaluate" | "sleep">, form?: string, newPassword?: string): Promise<PageScan> {
+  let scan = await scanPage(cdp, form, newPassword);
   for (let i = 0; i < NAMED_SCANS && scan.buttons.some((b) => b.text.trim() === ""); i++) {
     await cdp.sleep(PAGE_WAITS.NAMED_SCAN_MS);
-    scan = await scanPage(cdp, form);
+    scan = await scanPage(cdp, form, newPassword);
   }
   return scan;
 }

@@ -11,7 +11,7 @@ import { missingHandOff } from "../questions/answers.js";
 import { nameOf, nextPassword, ruleFromMessage, savedPasswords, withPassword } from "../questions/passwords.js";
 import type { Redact } from "../questions/site-question-answers.js";
 import type { RunContext } from "../run-context.js";
-import { scanPage } from "../scan/page-scan.js";
+import { scanStep } from "../scan/page-scan.js";
 import type { PageScan } from "../scan/page-scan-types.js";
 import { STEP_HAND_OFFS } from "./hand-offs.js";
 import { isTermsBox, listed, needsFilling } from "./step-words.js";
@@ -159,7 +159,7 @@ export function tickAgain(walk: Walk, fill: PageFill, why: string): boolean {
 export async function termsWaitedFor(walk: Walk, why: string): Promise<boolean> {
   const { rules, ctx } = walk;
   if (!rules.signUp) return false;
-  const scan = inActionForm(withoutSignIn(await scanPage(ctx.cdp, rules.form, rules.newPassword)), [rules.next, rules.submit]);
+  const scan = inActionForm(withoutSignIn(await scanStep(ctx.cdp, rules.form, rules.newPassword)), [rules.next, rules.submit]);
   let any = false;
   for (const field of scan.fields) {
     if (field.control !== "checkbox" || field.checked || !isTermsBox(field.haystack)) continue;
