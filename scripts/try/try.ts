@@ -13,20 +13,18 @@ import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import { AuthService } from "../../src/main/api/auth-service.js";
-import { TERMS } from "../../src/main/build-config.js";
 import { KeyringStorage } from "../../src/main/shell/index.js";
 import { saveProfile } from "../../src/main/store/profile-record.js";
 import { activeProfileId, folderOf } from "../../src/main/store/profile-store.js";
 import { openProfiles } from "../../src/main/store/profiles-opening.js";
 import { lastRecordsIn } from "../../src/main/store/site-ledger.js";
 import { setUpVault, storageKeySource } from "../../src/main/store/vault.js";
-import { BackendDouble } from "../../test/backend-double.js";
+import { accountDoubles, newAccount } from "../../test/program-build.js";
 import { catalogSigner } from "../../test/catalog-signer.js";
 import { startHttpsServer } from "../../test/https-server.js";
 import { stepSitesCatalog } from "../../test/step-catalog.js";
 import { validInput } from "../../test/profile-fixture.js";
 import { serveStepSites, STEP_SITES } from "../../test/step-sites.js";
-import { UserPoolDouble } from "../../test/user-pool-double.js";
 import { buildDefines } from "../build-defines.mjs";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
@@ -78,17 +76,13 @@ async function buildProgram(folder: string, endpoints: Record<string, unknown>, 
 async function main(): Promise<number> {
   const home = mkdtempSync(join(tmpdir(), "tallowin-try-"));
   await startKeyring(home);
-  const [pool, api, server] = await Promise.all([UserPoolDouble.start(), BackendDouble.start(), startHttpsServer()]);
+  const [doubles, server] = await Promise.all([accountDoubles(), startHttpsServer()]);
+  const { pool, api } = doubles;
   const work = mkdtempSync(join(ROOT, ".tmp", "try-"));
   try {
     const fixtures = serveStepSites(server);
-    api.route("GET", "/me", (r) => {
-      const user = pool.userOf(String(r.headers.authorization ?? "").replace(/^Bearer /, ""));
-      if (!user) return { status: 401, body: { error: "unauthorized" } };
-      return { body: { account: { email: user.email, role: null }, terms: { current: TERMS.version, accepted: TERMS.version } } };
-    });
     const signer = catalogSigner();
-    const config = { ...pool.config(api.url), catalogPublicKey: signer.publicKey };
+    const config = { ...doubles.config(), catalogPublicKey: signer.publicKey };
     const catalog = signer.catalog(await stepSitesCatalog(server.port), { url: server.url("127.0.0.1", "/catalog.js"), fields: { sites: Object.keys(STEP_SITES).length } });
     server.route("127.0.0.1", "/catalog.js", { body: catalog.script });
     api.catalog = { ...catalog.offer };
@@ -100,9 +94,7 @@ async function main(): Promise<number> {
     mkdirSync(folder, { recursive: true, mode: 0o700 });
     const vault = setUpVault(storageKeySource(new KeyringStorage(), folder));
     vault.requireEncryption();
-    const email = `ada.${randomBytes(4).toString("hex")}@example.com`;
-    const password = `Pw-${randomBytes(9).toString("base64url")}-9x`;
-    const user = pool.addUser(email, password);
+    const { user, email, password } = newAccount(pool, "ada");
     await new AuthService({ config, file: join(folder, "auth.json"), vault, api: () => undefined }).signIn(email, password);
     openProfiles(folder, vault, user.sub);
     await saveProfile({
@@ -135,7 +127,7 @@ async function main(): Promise<number> {
     for (const [site, record] of Object.entries(records)) say(`TRY test ledger ${site}: ${record.state}: ${record.reason}`);
     return code === 0 && sent === 0 ? 0 : 1;
   } finally {
-    await Promise.all([pool.close(), api.close(), server.close()]);
+    await Promise.all([doubles.close(), server.close()]);
     rmSync(work, { recursive: true, force: true });
     rmSync(home, { recursive: true, force: true });
   }
