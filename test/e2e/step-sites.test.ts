@@ -7,6 +7,7 @@ import { PASSWORD_SET } from "../../src/main/adapters/steps/emailed-links.js";
 import { parkedReason } from "../../src/shared/hand-off.js";
 import { answerKey } from "../../src/shared/vocabulary.js";
 import { useTestBrowser } from "../browser.js";
+import { failureOf } from "../driver-gallery.js";
 import { serveOutbox, type Outbox } from "../email-outbox.js";
 import { sampleProfile } from "../profile-sample.js";
 import { openRun, Parked, runSite, type HarnessOptions } from "../run-harness.js";
@@ -107,10 +108,7 @@ describe("a soft-pull lender", () => {
 
   it("parks a run at the SSN the profile lacks, the run's stop carrying the hand-off's words", async () => {
     const run = await open("lender", { mode: "park", profile: sampleProfile({ ssn: "" }) });
-    const failure = await runSite(run).then(
-      () => undefined,
-      (e: unknown) => e,
-    );
+    const failure = await failureOf(runSite(run));
     expect(failure).toBeInstanceOf(Parked);
     expect(run.stop.signal.reason).toBe(failure);
     expect((failure as Parked).message).toBe(parkedReason(run.handOffs[0]!));

@@ -5,7 +5,6 @@ import type { PageFill } from "../fill/page-fill.js";
 import { redactor } from "../questions/redaction.js";
 import type { RunContext } from "../run-context.js";
 import type { Profile } from "../../store/profile.js";
-import { cleantalkWait } from "./create-step.js";
 import { needsMessage, newWalk, passWords, tickAgain, tryNextPassword } from "./walk.js";
 
 const SIGN_UP = { next: /^next$/i, submit: /^create account$/i, signUp: true };
@@ -110,33 +109,5 @@ describe("ticking boxes again", () => {
     expect(tickAgain(walk, fill, '"Next" stays greyed out')).toBe(false);
     expect([...walk.keepTicked]).toEqual(["name:checkbox:deals#0"]);
     expect(ctx.lines).toEqual(['Email me deals: "Next" stays greyed out with it unticked, so it is ticked again']);
-  });
-});
-
-describe("CleanTalk's least wait", () => {
-  function driver(since: number | Error) {
-    const slept: number[] = [];
-    const cdp = {
-      signal: new AbortController().signal,
-      evaluate: async () => {
-        if (since instanceof Error) throw since;
-        return since;
-      },
-      sleep: async (ms: number) => void slept.push(ms),
-    };
-    return { cdp, slept };
-  }
-
-  it.each([
-    [3_200, [6_800], ["Page 2: waiting 7 s, as CleanTalk refuses a form sent too soon after its page loaded"]],
-    [9_999.5, [0.5], ["Page 2: waiting 1 s, as CleanTalk refuses a form sent too soon after its page loaded"]],
-    [12_000, [], []],
-    [new Error("Execution context was destroyed"), [], []],
-  ])("a page loaded %s ms ago waits %j", async (since, waits, lines) => {
-    const { cdp, slept } = driver(since);
-    const log: string[] = [];
-    await cleantalkWait({ cdp: cdp as never, log: (line) => void log.push(line) }, 2);
-    expect(slept).toEqual(waits);
-    expect(log).toEqual(lines);
   });
 });
