@@ -61,9 +61,14 @@ export function sideRuns(): ReadonlySet<LiveRun> {
   return laneRuns;
 }
 
+/** Every run going: those in hidden lanes, then the one in the site view. */
+export function liveRuns(): LiveRun[] {
+  return [...laneRuns, ...(panelRun ? [panelRun] : [])];
+}
+
 /** Cancels every run in a hidden lane and the run in the site view; each ends a little later with the message. */
 export function cancelRuns(message: string): void {
-  for (const run of [...laneRuns, ...(panelRun ? [panelRun] : [])]) {
+  for (const run of liveRuns()) {
     if (!run.controller.signal.aborted) run.controller.abort(new Error(message));
   }
 }

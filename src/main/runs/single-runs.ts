@@ -11,7 +11,7 @@ import { setRunLaunch, type RunQuotas } from "./run-launch.js";
 import { setScriptedTests } from "./run-outcomes-now.js";
 import { reportRunWork } from "./run-work.js";
 import { SessionEnded } from "./run-outcomes.js";
-import { activeRun, sideRuns } from "./runs-going.js";
+import { liveRuns } from "./runs-going.js";
 import { runSite } from "./site-run.js";
 import { profileForRun, startRun } from "./start-run.js";
 
@@ -59,7 +59,7 @@ export const OUT_OF_DATE_STOP = mark("Stopped: this version of Tallowin is out o
 
 /** Ends every run that waits for the user; each ends "cancelled" with those words. */
 export function endWaitingRuns(message: string): void {
-  for (const run of [...(activeRun() ? [activeRun()!] : []), ...sideRuns()]) {
+  for (const run of liveRuns()) {
     if (run.resume && !run.controller.signal.aborted) run.controller.abort(new SessionEnded(message));
   }
 }
