@@ -50,8 +50,8 @@ export function childScript(name: string): Promise<string> {
 
 export interface Child {
   process: ChildProcess;
-  /** Resolves with the first line of output that passes `test`. */
-  line(test: (line: string) => boolean): Promise<string>;
+  /** Resolves with the first line of output that passes `test`, of those from the `from`th on. */
+  line(test: (line: string) => boolean, from?: number): Promise<string>;
   /** All output lines so far. */
   readonly lines: string[];
   /** The error output's lines so far, when it was asked for ("pipe"); else it goes to the test's own. */
@@ -109,8 +109,8 @@ export function startChild(script: string, args: string[] = [], options: ChildOp
     lines,
     errors,
     exited,
-    line(test) {
-      const seen = lines.find(test);
+    line(test, from = 0) {
+      const seen = lines.slice(from).find(test);
       if (seen !== undefined) return Promise.resolve(seen);
       return new Promise((resolve, reject) => {
         waiters.push({ test, resolve });

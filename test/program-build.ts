@@ -128,11 +128,15 @@ const SAID_MS = 60_000;
 
 /** The first line said from `from` on that passes the test. */
 export async function said(child: Child, from: number, test: (line: string) => boolean): Promise<string> {
-  for (const end = Date.now() + SAID_MS; Date.now() < end; await new Promise((resolve) => setTimeout(resolve, 20))) {
-    const found = child.lines.slice(from).find(test);
-    if (found !== undefined) return found;
+  let timer: NodeJS.Timeout | undefined;
+  const never = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`Never said; it said:\n${child.lines.slice(from).join("\n")}`)), SAID_MS);
+  });
+  try {
+    return await Promise.race([child.line(test, from), never]);
+  } finally {
+    clearTimeout(timer);
   }
-  throw new Error(`Never said; it said:\n${child.lines.slice(from).join("\n")}`);
 }
 
 /** Sends a line and gives the first that follows it and passes the test. */
