@@ -38,14 +38,23 @@ export function savedPasswords(context: PasswordContext): SavedPassword[] {
   return context.savedPasswords ? [...context.savedPasswords] : passwordsOf(context.profile);
 }
 
+/** A copy of the context with these changes. It keeps the context's prototype: a copy must still answer what the run's own context answers. */
+function copyOf<C extends object>(context: C, changes: object): C {
+  return Object.assign(Object.create(Object.getPrototypeOf(context) as object) as C, context, changes);
+}
+
+/** A copy of the context whose profile has the username; the run's own is never changed. */
+export function withUsername<C extends { profile: Profile }>(context: C, username: string): C {
+  return copyOf(context, { profile: { ...context.profile, username } });
+}
+
 /** A copy of the context that types the chosen password (none: no password and no variant). */
 export function withPassword<C extends PasswordContext>(
   context: C,
   list: readonly SavedPassword[],
   chosen: SavedPassword | undefined,
 ): C {
-  // Keep the context's prototype: a copy must still answer what the run's own context answers.
-  const copy = Object.assign(Object.create(Object.getPrototypeOf(context) as object) as C, context, {
+  const copy = copyOf(context, {
     savedPasswords: [...list],
     profile: { ...context.profile, accountPassword: chosen?.password ?? "" },
   });

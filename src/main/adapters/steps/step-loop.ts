@@ -22,7 +22,8 @@ import type { StepOutcome } from "../site-adapter.js";
 import { createStep, existsLine } from "./create-step.js";
 import { STEP_HAND_OFFS } from "./hand-offs.js";
 import { submitPrequal, testRunStopsAt } from "./prequal-submit.js";
-import { isShown, loadedAt, scanNamed, showsPasswordBox, withUsername } from "./step-page.js";
+import { withUsername } from "../questions/passwords.js";
+import { isShown, loadedAt, scanNamed, showsPasswordBox } from "./step-page.js";
 import {
   ACCOUNT_WALL,
   DEFAULT_RESULTS_PAGE,

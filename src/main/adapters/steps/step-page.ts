@@ -4,7 +4,6 @@
 import type { Cdp } from "../driver/cdp.js";
 import { deepScript, pageScript, type Deep } from "../driver/deep-query.js";
 import { checkStop } from "../driver/run-stop.js";
-import type { RunContext } from "../run-context.js";
 import { scanPage } from "../scan/page-scan.js";
 import { sel } from "../scan/field-ids.js";
 import type { PageScan } from "../scan/page-scan-types.js";
@@ -119,10 +118,4 @@ export async function scanNamed(cdp: Pick<Cdp, "evaluate" | "sleep">, form?: str
     scan = await scanPage(cdp, form, newPassword);
   }
   return scan;
-}
-
-/** A copy of the context whose profile has the username; the run's own is never changed. */
-export function withUsername<C extends Pick<RunContext, "profile">>(ctx: C, username: string): C {
-  // Keep the prototype, as a copy with another password does.
-  return Object.assign(Object.create(Object.getPrototypeOf(ctx) as object) as C, ctx, { profile: { ...ctx.profile, username } });
 }
