@@ -70,6 +70,11 @@ export function withoutSignIn<S extends StepScan>(scan: S): S {
   return { ...scan, fields: scan.fields.filter((f) => !f.signIn) };
 }
 
+/** A sign-up's own fields: those of the form its Next or Submit button sends, sign-in fields aside. */
+export function signUpForm<S extends StepScan>(scan: S, rules: Pick<StepRules, "next" | "submit">): S {
+  return inActionForm(withoutSignIn(scan), [rules.next, rules.submit]);
+}
+
 /** Only the fields outside any form or in the form of the first button in a form whose words are an action. */
 export function inActionForm<S extends StepScan>(scan: S, actions: readonly RegExp[]): S {
   const button = scan.buttons.find((b) => b.form !== "" && actions.some((a) => accepts(a, b.text)));
@@ -89,7 +94,7 @@ export function withoutActionTiles<S extends StepScan>(scan: S, rules: Pick<Step
 async function scanForFilling(cdp: FillContext["cdp"], rules: StepRules): Promise<StepScan> {
   if (rules.signUp) {
     const scan = await scanStep(cdp, rules.form, rules.newPassword);
-    return withoutActionTiles(inActionForm(withoutSignIn(scan), [rules.next, rules.submit]), rules);
+    return withoutActionTiles(signUpForm(scan, rules), rules);
   }
   return withoutActionTiles(await scanStep(cdp, rules.form), rules);
 }

@@ -5,7 +5,7 @@ import { msg, msgn } from "../../../shared/i18n.js";
 import { handOffIfBlocked } from "../fill/blocker-hand-off.js";
 import { fieldKey, fieldName } from "../fill/field-names.js";
 import { planFor, redactorOf } from "../fill/field-plans.js";
-import { fillPage, inActionForm, nothingFilled, withoutSignIn } from "../fill/page-fill.js";
+import { fillPage, nothingFilled, signUpForm } from "../fill/page-fill.js";
 import { alertsNow, newAlerts, repliesSince, waitForEnabled } from "../fill/site-reactions.js";
 import type { StepRules } from "../fill/step-rules.js";
 import { waitForAnswer, waitForPreviousStepGone, waitForSettledPage } from "../fill/step-waits.js";
@@ -201,7 +201,7 @@ async function accountWall(walk: Walk, pass: Pass): Promise<void> {
 function tickedAgain(walk: Walk, pass: Pass): boolean {
   const { rules } = walk;
   if (walk.refills.page !== walk.page) walk.refills = { page: walk.page, count: 0 };
-  const form = inActionForm(withoutSignIn(pass.named), [rules.next, rules.submit]);
+  const form = signUpForm(pass.named, rules);
   const ticked = form.fields.filter(
     (f) =>
       f.control === "checkbox" &&

@@ -4,7 +4,7 @@ import { msg } from "../../../shared/i18n.js";
 import type { AccountPassword } from "../../../shared/vocabulary.js";
 import { fieldKey, fieldName } from "../fill/field-names.js";
 import { planFor } from "../fill/field-plans.js";
-import { inActionForm, withoutSignIn, type PageFill } from "../fill/page-fill.js";
+import { signUpForm, type PageFill } from "../fill/page-fill.js";
 import { learnAnswers, withSiteQuestions } from "../fill/site-question-listing.js";
 import type { StepRules } from "../fill/step-rules.js";
 import { missingHandOff } from "../questions/answers.js";
@@ -159,7 +159,7 @@ export function tickAgain(walk: Walk, fill: PageFill, why: string): boolean {
 export async function termsWaitedFor(walk: Walk, why: string): Promise<boolean> {
   const { rules, ctx } = walk;
   if (!rules.signUp) return false;
-  const scan = inActionForm(withoutSignIn(await scanStep(ctx.cdp, rules.form, rules.newPassword)), [rules.next, rules.submit]);
+  const scan = signUpForm(await scanStep(ctx.cdp, rules.form, rules.newPassword), rules);
   let any = false;
   for (const field of scan.fields) {
     if (field.control !== "checkbox" || field.checked || !isTermsBox(field.haystack)) continue;
