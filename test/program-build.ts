@@ -8,7 +8,9 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { TERMS, type BackendConfig } from "../src/main/build-config.js";
 import { BackendDouble } from "./backend-double.js";
+import { catalogSigner, type CatalogOptions } from "./catalog-signer.js";
 import { bundled, startChild, type Child } from "./child-script.js";
+import type { HttpsFixture } from "./https-server.js";
 import { sidebarBuild } from "./sidebar-build.js";
 import { UserPoolDouble, type PoolUser } from "./user-pool-double.js";
 
@@ -51,6 +53,29 @@ export async function accountDoubles(meDelayMs: () => number = () => 0): Promise
     return { delayMs: meDelayMs(), body: { account: { email: user.email, role: null }, terms: { current: TERMS.version, accepted: TERMS.version } } };
   });
   return { pool, api, config: () => pool.config(api.url), close: async () => void (await Promise.all([pool.close(), api.close()])) };
+}
+
+/**
+ * Signs the catalog's script, serves it from the fixture server's 127.0.0.1 and has the backend double offer it;
+ * gives the signer's public key, which the build must name.
+ */
+export function offerCatalog(doubles: AccountDoubles, server: HttpsFixture, script: string, options: CatalogOptions = {}): string {
+  const signer = catalogSigner();
+  const catalog = signer.catalog(script, { url: server.url("127.0.0.1", "/catalog.js"), ...options });
+  server.route("127.0.0.1", "/catalog.js", { body: catalog.script });
+  doubles.api.catalog = { ...catalog.offer };
+  return signer.publicKey;
+}
+
+/**
+ * What a launch needs to reach the fixture sites: its browser sent to the server and trusting its certificate, and
+ * the program's own client trusting it too (the catalog's script comes from 127.0.0.1, which the certificate names).
+ * The certificate is written into the home folder.
+ */
+export function fixtureSitesEnv(home: string, server: HttpsFixture): Record<string, string> {
+  const certFile = join(home, "ca.pem");
+  writeFileSync(certFile, server.cert);
+  return { TALLOWIN_TEST_BROWSER_ARGS: JSON.stringify(server.browserArgs), NODE_EXTRA_CA_CERTS: certFile };
 }
 
 export interface Account {

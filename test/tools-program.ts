@@ -1,17 +1,16 @@
 // The program composed for tests of its command-line tools: a customer build signed in for real against the
 // user-pool double, the backend double handing out a signed catalog of fixture sites served over https on loopback,
 // and a saved profile of the signed-in account.
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { AuthService } from "../src/main/api/auth-service.js";
 import { saveProfile } from "../src/main/store/profile-record.js";
 import { openProfiles } from "../src/main/store/profiles-opening.js";
 import { keyVault } from "../src/main/store/vault.js";
-import { catalogSigner } from "./catalog-signer.js";
 import type { Child } from "./child-script.js";
 import { startHttpsServer, type HttpsFixture } from "./https-server.js";
 import { validInput } from "./profile-fixture.js";
-import { accountDoubles, newAccount, programHome, programLaunches } from "./program-build.js";
+import { accountDoubles, fixtureSitesEnv, newAccount, offerCatalog, programHome, programLaunches } from "./program-build.js";
 
 /** The longest a tool's launch is given. */
 const RUN_MS = 40_000;
@@ -51,11 +50,7 @@ function registry(sites: readonly FixtureSite[], server: HttpsFixture): string {
 
 export async function toolsProgram(sites: readonly FixtureSite[], profile: Record<string, unknown> = {}): Promise<ToolsProgram> {
   const [doubles, server] = await Promise.all([accountDoubles(), startHttpsServer()]);
-  const signer = catalogSigner();
-  const config = { ...doubles.config(), catalogPublicKey: signer.publicKey };
-  const catalog = signer.catalog(registry(sites, server), { url: server.url("127.0.0.1", "/catalog.js") });
-  server.route("127.0.0.1", "/catalog.js", { body: catalog.script });
-  doubles.api.catalog = { ...catalog.offer };
+  const config = { ...doubles.config(), catalogPublicKey: offerCatalog(doubles, server, registry(sites, server)) };
 
   const home = programHome(config, "tallowin-tools-");
   const { folder, key } = home;
@@ -65,14 +60,7 @@ export async function toolsProgram(sites: readonly FixtureSite[], profile: Recor
   openProfiles(folder, keyVault(key), user.sub);
   await saveProfile({ ...validInput(), email, ...profile });
 
-  const certFile = join(home.dir, "ca.pem");
-  writeFileSync(certFile, server.cert);
-  const env = {
-    ...home.env,
-    TALLOWIN_TEST_BROWSER_ARGS: JSON.stringify(server.browserArgs),
-    // The platform's own client downloads the catalog's script from 127.0.0.1, which the certificate names.
-    NODE_EXTRA_CA_CERTS: certFile,
-  };
+  const env = { ...home.env, ...fixtureSitesEnv(home.dir, server) };
   const launches = programLaunches("customer");
   return {
     server,

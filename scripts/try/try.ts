@@ -19,8 +19,7 @@ import { activeProfileId, folderOf } from "../../src/main/store/profile-store.js
 import { openProfiles } from "../../src/main/store/profiles-opening.js";
 import { lastRecordsIn } from "../../src/main/store/site-ledger.js";
 import { setUpVault, storageKeySource } from "../../src/main/store/vault.js";
-import { accountDoubles, newAccount } from "../../test/program-build.js";
-import { catalogSigner } from "../../test/catalog-signer.js";
+import { accountDoubles, newAccount, offerCatalog } from "../../test/program-build.js";
 import { startHttpsServer } from "../../test/https-server.js";
 import { stepSitesCatalog } from "../../test/step-catalog.js";
 import { validInput } from "../../test/profile-fixture.js";
@@ -81,11 +80,8 @@ async function main(): Promise<number> {
   const work = mkdtempSync(join(ROOT, ".tmp", "try-"));
   try {
     const fixtures = serveStepSites(server);
-    const signer = catalogSigner();
-    const config = { ...doubles.config(), catalogPublicKey: signer.publicKey };
-    const catalog = signer.catalog(await stepSitesCatalog(server.port), { url: server.url("127.0.0.1", "/catalog.js"), fields: { sites: Object.keys(STEP_SITES).length } });
-    server.route("127.0.0.1", "/catalog.js", { body: catalog.script });
-    api.catalog = { ...catalog.offer };
+    const script = await stepSitesCatalog(server.port);
+    const config = { ...doubles.config(), catalogPublicKey: offerCatalog(doubles, server, script, { fields: { sites: Object.keys(STEP_SITES).length } }) };
     const { state: _, environment: __, ...endpoints } = config as Record<string, unknown>;
     const program = await buildProgram(work, endpoints, server.browserArgs);
 

@@ -2,8 +2,7 @@
 // against the user-pool double, its catalog of fixture sites signed with a test key and handed out by the backend
 // double, the sites served over https on loopback. The statuses the sidebar is pushed, the refusals of a start, the
 // panel after a Run and after a Test, and what each run leaves in the profile's ledger.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { mkdirSync } from "node:fs";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { BackendConfig } from "../../src/main/build-config.js";
 import type { RunStatus } from "../../src/main/runs/run-work.js";
@@ -11,12 +10,11 @@ import { findBrowser } from "../../src/main/shell/chromium.js";
 import { CodeQuotas, quotaFile } from "../../src/main/store/code-quotas.js";
 import { keyVault } from "../../src/main/store/vault.js";
 import { fault } from "../backend-double.js";
-import { catalogSigner } from "../catalog-signer.js";
 import type { Child } from "../child-script.js";
 import { startHttpsServer, type HttpsFixture } from "../https-server.js";
 import { profileValuesInLogs } from "../log-scan.js";
 import { validInput } from "../profile-fixture.js";
-import { accountDoubles, ask, newAccount, programHome, programLaunches, said, signInEnv, tell, type AccountDoubles } from "../program-build.js";
+import { accountDoubles, ask, fixtureSitesEnv, newAccount, offerCatalog, programHome, programLaunches, said, signInEnv, tell, type AccountDoubles } from "../program-build.js";
 import { stepSitesCatalog } from "../step-catalog.js";
 import { serveStepSites, type StepSites } from "../step-sites.js";
 
@@ -68,24 +66,17 @@ interface Launched {
 
 /** A signed-in launch of the customer build with the fixture catalog; the gate open, the sites listed. */
 async function launch(options: { script: string; sites: number; beforeStart?: (folder: string, key: Buffer, email: string) => void }): Promise<Launched> {
-  const signer = catalogSigner();
-  const catalog = signer.catalog(options.script, { url: server.url("127.0.0.1", "/catalog.js") });
-  server.route("127.0.0.1", "/catalog.js", { body: catalog.script });
-  doubles.api.catalog = { ...catalog.offer };
-  const home = programHome({ ...(doubles.config() as Configured), catalogPublicKey: signer.publicKey }, "tallowin-runs-");
+  const catalogPublicKey = offerCatalog(doubles, server, options.script);
+  const home = programHome({ ...(doubles.config() as Configured), catalogPublicKey }, "tallowin-runs-");
   const account = newAccount(doubles.pool, "ada");
   options.beforeStart?.(home.folder, home.key, account.email);
-  const certFile = join(home.dir, "ca.pem");
-  writeFileSync(certFile, server.cert);
   const app = await launches.start({
     ...home.env,
     ...signInEnv(account),
-    TALLOWIN_TEST_BROWSER_ARGS: JSON.stringify(server.browserArgs),
+    ...fixtureSitesEnv(home.dir, server),
     TALLOWIN_TEST_RECORDS: "1",
     // A start takes a moment, as a slow read of the profile does, so that a second one comes while it is set up.
     TALLOWIN_TEST_START_WAIT_MS: "300",
-    // The platform's own client downloads the catalog's script from 127.0.0.1, which the certificate names.
-    NODE_EXTRA_CA_CERTS: certFile,
   });
   await app.line((l) => l === "GATE open");
   for (let i = 0; i < 300; i++) {
