@@ -25,6 +25,7 @@ import { addAsked, findSiteQuestion, type AskedQuestion } from "../src/main/stor
 import { Parked } from "../src/main/runs/run-outcomes.js";
 import type { TestBrowser } from "./browser.js";
 import { fakeEmailReader, type FakeEmailReader, type Outbox } from "./email-outbox.js";
+import { engineContext, type RecordedContext } from "./engine-context.js";
 import { sampleProfile } from "./profile-sample.js";
 
 export { Parked };
@@ -95,17 +96,11 @@ export async function openRun(browser: TestBrowser, adapter: SiteAdapter, option
   const watch = watchReplies(cdp);
 
   const record = structuredClone(options.profile ?? sampleProfile());
-  const lines: string[] = [];
-  const times: number[] = [];
-  const handOffs: string[] = [];
   const pages: PageShape[] = [];
   const reports: PrequalReport[] = [];
   const passwords: (AccountPassword | undefined)[] = [];
   let createClicks = 0;
-  const log = (line: string) => {
-    lines.push(line);
-    times.push(Date.now());
-  };
+  const log = (line: string) => ctx.log(line);
   const prequal = (adapter.kind ?? "prequal") === "prequal";
   const rule = adapter.emailed;
   const email =
@@ -123,19 +118,13 @@ export async function openRun(browser: TestBrowser, adapter: SiteAdapter, option
     throw failure;
   };
 
-  const ctx: RunContext = {
-    cdp,
+  // The driver's signal is the run's stop, which the context's checks read.
+  const ctx: RecordedContext = engineContext(cdp, {
     profile: structuredClone(record),
-    log,
-    handOff: async (reason) => {
-      if (stop.signal.aborted) throw stop.signal.reason;
-      handOffs.push(reason);
+    onHandOff: async (reason) => {
       if (mode === "park") ended(new Parked(parkedReason(reason)));
       if (mode === "test") ended(new Error(msg("Needs you: {reason}", { reason })));
       await options.onHandOff?.(reason, run);
-      if (stop.signal.aborted) throw stop.signal.reason;
-    },
-    checkpoint: async () => {
       if (stop.signal.aborted) throw stop.signal.reason;
     },
     testRun: mode === "test",
@@ -181,7 +170,8 @@ export async function openRun(browser: TestBrowser, adapter: SiteAdapter, option
     ...(mode === "park" && prequal ? { prequalSubmit: { phrases: adapter.softPullPhrases ?? [], report: (r: PrequalReport) => void reports.push(r) } } : {}),
     ...(mode === "park" ? { cleantalkListed: () => options.cleantalkListed } : {}),
     ...options.passwords,
-  };
+  });
+  const { lines, times, handOffs } = ctx;
 
   const run: HarnessRun = {
     adapter,
