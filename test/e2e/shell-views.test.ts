@@ -331,8 +331,9 @@ describe("the identity sites see", () => {
     expect(hints.brands.length).toBeGreaterThan(0);
     expect([...hints.brands, ...hints.fullVersionList].map((b) => b.brand)).not.toContainEqual(expect.stringMatching(/Headless/i));
 
-    const reports = server.requests.filter((r) => r.path.startsWith("/seen?"));
-    expect(reports.map((r) => r.path).sort()).toEqual(["/seen?frame", "/seen?page", "/seen?sw", "/seen?worker"]);
+    // Each report is sent without waiting for its answer, so it may reach the server after the message that follows it.
+    const reports = () => server.requests.filter((r) => r.path.startsWith("/seen?")).map((r) => r.path).sort();
+    await expect.poll(reports, { timeout: 10_000 }).toEqual(["/seen?frame", "/seen?page", "/seen?sw", "/seen?worker"]);
     for (const r of server.requests) {
       expect({ path: r.path, ua: r.headers["user-agent"] }).toEqual({ path: r.path, ua: expect.not.stringMatching(/Headless/i) });
       expect({ path: r.path, hints: r.headers["sec-ch-ua"] ?? "" }).toEqual({ path: r.path, hints: expect.not.stringMatching(/Headless/i) });
