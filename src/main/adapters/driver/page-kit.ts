@@ -120,10 +120,12 @@ export function pageKit(d: Deep): PageKit {
     // Only what innerText would give the same: no element inside, nothing it transforms, spaces that collapse, no soft
     // hyphen (drawn only where a line breaks), and no shadow root drawn instead of the children.
     if (el.firstElementChild || el.shadowRoot || el.tagName === "SLOT" || !(el instanceof HTMLElement)) return null;
-    if (style.textTransform !== "none" || !COLLAPSES.test(style.whiteSpaceCollapse ?? style.whiteSpace)) return null;
+    if (style.textTransform !== "none") return null;
     const text = el.textContent ?? "";
     if (text.includes("\u00AD")) return null;
-    return text.replace(COLLAPSIBLE, " ").trim();
+    const collapsed = text.replace(COLLAPSIBLE, " ").trim();
+    // Words that have nothing to collapse read the same however the style keeps white space.
+    return collapsed === text || COLLAPSES.test(style.whiteSpaceCollapse ?? style.whiteSpace) ? collapsed : null;
   }
   const COLLAPSES = /^(collapse|normal|nowrap)$/;
   function textOf(el: Element | null | undefined): string {

@@ -86,7 +86,9 @@ export interface ScanNotions extends PageKit {
 export function scanNotions(k: PageKit): ScanNotions {
   const settings = { holdsValue: "input, select, textarea", flat: false };
   // One query for every kind: each of its own would pass over the whole page again.
-  const KINDS = "input, select, textarea, button, dialog, [role], [aria-pressed], [aria-haspopup], [aria-modal], [data-qm-id]";
+  const KIND_NAMES = new Set(["input", "select", "textarea", "button", "dialog"]);
+  const KIND_ATTRIBUTES = "[role], [aria-pressed], [aria-haspopup], [aria-modal], [data-qm-id]";
+  const KINDS = [...KIND_NAMES, KIND_ATTRIBUTES].join(", ");
   // Links and boxes that may be drawn as buttons: the styled elements' candidates, which the stages test further.
   const STYLED_CLASS = /btn|button|cta|tile|card|option|choice/i;
   const STYLED_QUERY = [
@@ -110,7 +112,8 @@ export function scanNotions(k: PageKit): ScanNotions {
       const attributes = el.hasAttributes();
       if (name === "label" || (name === "a" && !realHref(el.getAttribute("href")))) found.styled.push(el);
       else if (attributes && STYLED_CLASS.test(el.getAttribute("class") ?? "")) found.styled.push(el);
-      if (attributes || KIND_NAMES.has(name)) sortKind(el, found, true);
+      // One match of the kinds' attributes costs less than reading each of them.
+      if (KIND_NAMES.has(name) || (attributes && el.matches(KIND_ATTRIBUTES))) sortKind(el, found);
     }
     pageKinds = found;
     return false;
@@ -121,13 +124,12 @@ export function scanNotions(k: PageKit): ScanNotions {
   function kinds(): PageKinds {
     if (pageKinds) return pageKinds;
     const found = noKinds();
-    for (const el of all(KINDS)) sortKind(el, found, false);
+    for (const el of all(KINDS)) sortKind(el, found);
     found.styled = all(STYLED_QUERY);
     return (pageKinds = found);
   }
-  const KIND_NAMES = new Set(["input", "select", "textarea", "button", "dialog"]);
-  /** Puts an element into the lists of its kinds; `test` when it may be of none (not found by the kinds' query). */
-  function sortKind(el: Element, found: PageKinds, test: boolean): void {
+  /** Puts an element of one kind at least into the lists of its kinds. */
+  function sortKind(el: Element, found: PageKinds): void {
     // Type selectors match the local name; attribute names match as the attribute calls read them.
     const name = el.localName;
     const native = name === "input" || name === "select" || name === "textarea";
@@ -136,7 +138,6 @@ export function scanNotions(k: PageKit): ScanNotions {
     const popup = el.hasAttribute("aria-haspopup");
     const modal = el.getAttribute("aria-modal");
     const tagged = el.hasAttribute("data-qm-id");
-    if (test && !(role || pressed || popup || tagged || modal !== null || KIND_NAMES.has(name))) return;
     if (tagged) found.tagged.push(el);
     if (name === "dialog" || modal === "true") found.modals.push(el);
     if (pressed) found.pressed.push(el);
