@@ -296,9 +296,11 @@ export function scanNotions(k: PageKit): ScanNotions {
     let index = labelsFor.get(root);
     if (!index) {
       index = new Map();
-      for (const label of root.querySelectorAll<HTMLLabelElement>("label[for]")) {
-        const key = label.getAttribute("for") ?? "";
-        if (!index.has(key)) index.set(key, label);
+      // Without shadow roots every label is among the styled kinds already, in document order.
+      const labels = settings.flat ? kinds().styled.filter((el) => el.localName === "label") : root.querySelectorAll("label[for]");
+      for (const label of labels) {
+        const key = label.getAttribute("for");
+        if (key !== null && !index.has(key)) index.set(key, label as HTMLLabelElement);
       }
       labelsFor.set(root, index);
     }
