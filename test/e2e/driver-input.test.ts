@@ -72,6 +72,25 @@ describe("keys and drop-downs", () => {
     expect(await cdp.evaluate(pageScript(() => (document.getElementById("keys") as HTMLInputElement).value))).toBe("Ab1-");
   });
 
+  it("completes keys sent as the frame holding the focus is taken away", async () => {
+    // The browser never answers a key on its way to a frame of another site that goes away before taking it; the
+    // frame is removed as the keys go out, time after time, so that some of them meet it on the way.
+    const { cdp, at, server } = await driver();
+    server.page("creatives.test", "/pop", `<input id=code><script>code.addEventListener("focus", () => parent.postMessage("ready", "*")); code.focus();</script>`);
+    server.page("lender.test", "/framed", `<input id=outside><script>
+      addEventListener("message", () => (window.ready = true));
+      window.showPop = () => { window.ready = false; const pop = document.createElement("iframe"); pop.id = "pop"; pop.src = ${JSON.stringify(server.url("creatives.test", "/pop"))};
+        pop.addEventListener("load", () => pop.focus()); document.body.append(pop); };</script>`);
+    await cdp.goto(at("/framed"));
+    for (let round = 0; round < 5; round++) {
+      await cdp.evaluate("window.showPop()");
+      await cdp.waitUntil("window.ready === true");
+      await Promise.all([cdp.press("Escape"), cdp.evaluate(`document.getElementById("pop").remove()`)]);
+    }
+    await cdp.fill("#outside", "ok");
+    expect(await cdp.evaluate(pageScript(() => (document.getElementById("outside") as HTMLInputElement).value))).toBe("ok");
+  });
+
   it("replaces a box's text; an empty text clears it", async () => {
     const { cdp, at } = await driver();
     await cdp.goto(at("/controls"));

@@ -1,7 +1,7 @@
 // A page of the layer: a site view, a hidden lane's window or the sidebar page.
 import type { Protocol } from "devtools-protocol";
 import type { CdpConnection, PipeSession } from "./cdp-connection.js";
-import type { CdpSession } from "./cdp-session.js";
+import type { CdpCommand, CdpParams, CdpResult, CdpSession } from "./cdp-session.js";
 import { Emitter } from "./emitter.js";
 import { KEY_WORLD, keyHelpers, setTakeEnter, shortcutKeys, shortcutPayload, siteShortcutKeys, watchApp, watchKeys, type ShellKey, type WindowShortcut } from "./key-watch.js";
 import { LoadError } from "./load-error.js";
@@ -117,6 +117,9 @@ export class WebView {
   readonly events = new Emitter<WebViewEvents>();
   private session: PipeSession | undefined;
   private readonly children = new Map<string, PipeSession>();
+  private frameLost: () => void = () => {};
+  /** Settles when a frame of its own process (another site's) next goes away. */
+  private frameLoss = new Promise<void>((resolve) => (this.frameLost = resolve));
   private readonly contexts = new Map<string, ContextInfo>();
   private readonly frameTree = new Map<string, FrameInfo>();
   private currentUrl = "about:blank";
@@ -392,7 +395,12 @@ export class WebView {
         ];
         if (this.kind === "site") setup.push(...this.keyWatchSetup(child));
         await Promise.all(setup);
-        void child.closed.then(() => this.children.delete(info.targetId));
+        void child.closed.then(() => {
+          this.children.delete(info.targetId);
+          const lost = this.frameLost;
+          this.frameLoss = new Promise<void>((resolve) => (this.frameLost = resolve));
+          lost();
+        });
       } else if (info.type === "worker") {
         // Not every browser lets a dedicated worker's network be told; it then keeps its page's identity.
         await Promise.all(this.identitySetup(child, "Network")).catch(() => {});
@@ -688,6 +696,13 @@ export class WebView {
     // The navigations the page asked for, as told on this session: its answers keep order with them.
     let asked = 0;
     let pageEvents: Promise<unknown> | undefined;
+    // The browser never answers input on its way to a frame of another site that goes away before taking it (a
+    // pop-up's frame that an Escape closes): such input counts as sent once the frame is gone.
+    const input = <M extends CdpCommand>(method: M, params: CdpParams<M> | undefined): Promise<CdpResult<M>> => {
+      const gone = view.frameLoss;
+      const answer = session.send(method, params);
+      return Promise.race([answer, gone.then(() => (answer.catch(() => {}), {} as CdpResult<M>))]);
+    };
     session.on("Page.frameRequestedNavigation", ({ frameId, disposition }) => {
       if (frameId === view.targetId && disposition === "currentTab") asked++;
     });
@@ -714,7 +729,7 @@ export class WebView {
           }
         }
         try {
-          return await session.send(method, params);
+          return await (INPUT_METHODS.test(method) ? input(method, params) : session.send(method, params));
         } finally {
           // Input may have started a navigation: the page tells of it on the layer's own session, whose answers keep
           // order with its events. One round trip there, and the next command waits if it must.
@@ -725,7 +740,7 @@ export class WebView {
       async sendAll(commands) {
         await view.settled();
         try {
-          const answers = await Promise.allSettled(commands.map((c) => session.send(c.method, c.params)));
+          const answers = await Promise.allSettled(commands.map((c) => input(c.method, c.params)));
           const failed = answers.find((a) => a.status === "rejected");
           if (failed) throw failed.reason;
         } finally {
@@ -737,7 +752,7 @@ export class WebView {
         await (pageEvents ??= session.send("Page.enable"));
         await view.settled();
         const before = asked;
-        const answers = await Promise.allSettled(commands.map((c) => session.send(c.method, c.params)));
+        const answers = await Promise.allSettled(commands.map((c) => input(c.method, c.params)));
         // Both go out at once; the fence runs first, so a navigation the script itself asks for comes after it.
         // Read as the fence's answer arrives: the navigation the script asks for may come in the same read, ahead of
         // the promise's callback.
@@ -838,6 +853,7 @@ export const HOLD_UNSTARTED_MS = 2_000;
 const HELD_METHODS = /^(Runtime\.(evaluate|callFunctionOn)|DOM\.|DOMSnapshot\.|Input\.|Accessibility\.|Page\.captureScreenshot)/;
 /** The held commands that run a page's script. */
 const SCRIPT_METHODS = /^Runtime\.(evaluate|callFunctionOn)$/;
+const INPUT_METHODS = /^Input\./;
 
 /** The address as the browser writes it ("https://a.test" is "https://a.test/"). */
 function normalized(url: string): string {
