@@ -117,9 +117,8 @@ export class WebView {
   readonly events = new Emitter<WebViewEvents>();
   private session: PipeSession | undefined;
   private readonly children = new Map<string, PipeSession>();
-  private frameLost: () => void = () => {};
-  /** Settles when a frame of its own process (another site's) next goes away. */
-  private frameLoss = new Promise<void>((resolve) => (this.frameLost = resolve));
+  /** Ends, as sent, input not answered yet: each is called when a frame of another site goes away. */
+  private readonly unanswered = new Set<() => void>();
   private readonly contexts = new Map<string, ContextInfo>();
   private readonly frameTree = new Map<string, FrameInfo>();
   private currentUrl = "about:blank";
@@ -397,9 +396,8 @@ export class WebView {
         await Promise.all(setup);
         void child.closed.then(() => {
           this.children.delete(info.targetId);
-          const lost = this.frameLost;
-          this.frameLoss = new Promise<void>((resolve) => (this.frameLost = resolve));
-          lost();
+          for (const end of this.unanswered) end();
+          this.unanswered.clear();
         });
       } else if (info.type === "worker") {
         // Not every browser lets a dedicated worker's network be told; it then keeps its page's identity.
@@ -697,12 +695,16 @@ export class WebView {
     let asked = 0;
     let pageEvents: Promise<unknown> | undefined;
     // The browser never answers input on its way to a frame of another site that goes away before taking it (a
-    // pop-up's frame that an Escape closes): such input counts as sent once the frame is gone.
-    const input = <M extends CdpCommand>(method: M, params: CdpParams<M> | undefined): Promise<CdpResult<M>> => {
-      const gone = view.frameLoss;
-      const answer = session.send(method, params);
-      return Promise.race([answer, gone.then(() => (answer.catch(() => {}), {} as CdpResult<M>))]);
-    };
+    // pop-up's frame that an Escape closes): such input counts as sent once a frame is gone.
+    const input = <M extends CdpCommand>(method: M, params: CdpParams<M> | undefined) =>
+      new Promise<CdpResult<M>>((resolve, reject) => {
+        const sent = () => resolve({} as CdpResult<M>);
+        view.unanswered.add(sent);
+        session
+          .send(method, params)
+          .then(resolve, reject)
+          .finally(() => view.unanswered.delete(sent));
+      });
     session.on("Page.frameRequestedNavigation", ({ frameId, disposition }) => {
       if (frameId === view.targetId && disposition === "currentTab") asked++;
     });
