@@ -497,11 +497,7 @@ export class Cdp {
   /** A named key ("Escape", "ArrowDown"), without text. */
   async press(key: string): Promise<void> {
     checkStop(this.signal);
-    // Down, then up once the page took the down: a key that closes the frame holding the focus (a pop-up's Escape)
-    // would leave an up already on its way to that frame unanswered.
-    const [down, up] = namedKeyEvents(key);
-    await this.keys([down]);
-    await this.keys([up]);
+    await this.keys(namedKeyEvents(key));
   }
 
   /** Enter as a keyboard sends it; in a form's text box it submits the form. */
