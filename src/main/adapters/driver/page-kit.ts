@@ -15,6 +15,8 @@ export const HOLDS_VALUE = [
 export interface PageKit extends Deep {
   /** The element's field id, written first when it has none of the engine's shape. */
   tag(el: Element): string;
+  /** Told that the element carries this id, read already; `tag` then gives it without reading it again. */
+  carries(el: Element, id: string): void;
   /** Invisible characters out, trimmed, each run of white space one blank. */
   clean(text: string | null | undefined): string;
   /** The element's rendered text, cleaned; "" for none. */
@@ -57,6 +59,9 @@ export function pageKit(d: Deep): PageKit {
     }
     ids?.set(el, id);
     return id;
+  }
+  function carries(el: Element, id: string): void {
+    if (SHAPE.test(id)) ids?.set(el, id);
   }
   function clean(text: string | null | undefined): string {
     return (text ?? "").replace(INVISIBLE, "").replace(/\s+/g, " ").trim();
@@ -149,7 +154,7 @@ export function pageKit(d: Deep): PageKit {
     boxes ??= new Map();
     ids ??= new Map();
   }
-  return { ...d, tag, clean, textOf, rendered, boxed, classOf, noShadowRoots, steadyPage, plainText };
+  return { ...d, tag, carries, clean, textOf, rendered, boxed, classOf, noShadowRoots, steadyPage, plainText };
 }
 
 /**

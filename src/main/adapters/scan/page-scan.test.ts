@@ -210,15 +210,42 @@ describe("the fixture gallery", () => {
 });
 
 /** Runs in the page: each kind as positions among the page's elements, sorted on the walk and found by the queries. */
-function kindsBothWays([walked, queried]: readonly [ScanNotions, ScanNotions]): Record<string, number[]>[] {
+function kindsBothWays([walked, queried]: readonly [ScanNotions, ScanNotions]): Record<string, (number | string)[]>[] {
   const all = [...document.querySelectorAll("*")];
-  const at = (kinds: PageKinds) => Object.fromEntries(Object.entries(kinds).map(([kind, els]: [string, Element[]]) => [kind, els.map((el) => all.indexOf(el))]));
+  // A tagged element is given with its id: both go into its entry.
+  const entry = (el: Element | [Element, string]) => (Array.isArray(el) ? `${all.indexOf(el[0])} ${el[1]}` : all.indexOf(el));
+  const at = (kinds: PageKinds) => Object.fromEntries(Object.entries(kinds).map(([kind, els]: [string, (Element | [Element, string])[]]) => [kind, els.map(entry)]));
   if (walked.anyHost()) throw new Error("the page has a shadow root");
   queried.settings.flat = true;
   return [at(walked.kinds()), at(queried.kinds())];
 }
 
+/** Runs in the page: for each name, whether a scan's walk finds the shadow root of the one element of that name. */
+function hostsFound(kit: () => ScanNotions, names: string[]): Record<string, boolean> {
+  return Object.fromEntries(
+    names.map((name) => {
+      const host = document.body.appendChild(document.createElement(name));
+      host.attachShadow({ mode: "open" }).innerHTML = "<input>";
+      const found = kit().anyHost();
+      host.remove();
+      return [name, found];
+    }),
+  );
+}
+
 describe("the kinds of elements", () => {
+  it("a shadow root is found on every element that can have one", async () => {
+    const names = ["article", "aside", "blockquote", "div", "footer", "h1", "h2", "h3", "h4", "h5", "h6", "header", "main", "nav", "p", "section", "span", "x-card", "my-long-form"];
+    const view = await open(page(`<p>Nothing here is a host.</p>`));
+    // The kit maker itself, so that each element is looked for by a kit of its own.
+    const kit = Object.assign(() => SCAN_KIT, { toString: () => `() => (${SCAN_KIT})` });
+    const found = await view.evaluate<Record<string, boolean>>(pageCallWith(kit, hostsFound, names));
+    expect(found).toEqual(Object.fromEntries(names.map((name) => [name, true])));
+    // The body itself can host one too.
+    expect(await view.evaluate(`(() => { document.body.attachShadow({ mode: "open" }).innerHTML = "<slot></slot>"; return (${SCAN_KIT})().anyHost(); })()`)).toBe(true);
+  });
+
+
   it("are the same sorted on the walk of a page without shadow roots as found by the queries", async () => {
     const view = await open(
       page(`<div ROLE="button" class="x">a</div><span aria-pressed="false">b</span><div aria-haspopup="listbox">c</div>
@@ -232,7 +259,7 @@ describe("the kinds of elements", () => {
     );
     // Two kits of the scan's helpers, made in the page as the scan makes its own.
     const twoKits = Object.assign(() => [SCAN_KIT(), SCAN_KIT()] as const, { toString: () => `() => [(${SCAN_KIT})(), (${SCAN_KIT})()]` });
-    const [walked, queried] = await view.evaluate<Record<string, number[]>[]>(pageCallWith(twoKits, kindsBothWays));
+    const [walked, queried] = await view.evaluate<Record<string, (number | string)[]>[]>(pageCallWith(twoKits, kindsBothWays));
     expect(walked).toEqual(queried);
     // Every kind has members here, so an empty list on both sides can't pass for agreement.
     for (const [kind, members] of Object.entries(walked!)) expect(members.length, kind).toBeGreaterThan(0);
@@ -271,14 +298,13 @@ describe("field ids", () => {
     expect(await view.evaluate(`document.querySelectorAll('${sel(first)}').length`)).toBe(0);
   });
 
-  it("a copied element loses its id, and so does the one it was copied from", async () => {
-    const view = await open(page(`<form><label>A <input name=a></label><label>B <input name=b></label></form>`));
-    const [a] = (await scanPage(view)).fields;
-    await view.evaluate(`document.querySelector("[name=b]").setAttribute("data-qm-id", document.querySelector("[name=a]").getAttribute("data-qm-id"))`);
-    const [a2, b2] = (await scanPage(view)).fields;
-    expect(a2?.qmId).not.toBe(a?.qmId);
-    expect(b2?.qmId).not.toBe(a2?.qmId);
-    expect(b2?.qmId).not.toBe(a?.qmId);
+  it("a copied element loses its id, and so do the one it was copied from and every other copy", async () => {
+    const view = await open(page(`<form><label>A <input name=a></label><label>B <input name=b></label><label>C <input name=c></label></form>`));
+    const [a, , c] = (await scanPage(view)).fields;
+    await view.evaluate(`for (const name of ["b", "c"]) document.querySelector("[name=" + name + "]").setAttribute("data-qm-id", document.querySelector("[name=a]").getAttribute("data-qm-id"))`);
+    const ids = (await scanPage(view)).fields.map((f) => f.qmId);
+    expect(new Set([a?.qmId, c?.qmId, ...ids]).size).toBe(5);
+    expect((await scanPage(view)).fields.map((f) => f.qmId)).toEqual(ids);
   });
 
   it("an id the page planted in another shape is replaced by one of the engine's", async () => {
@@ -520,6 +546,8 @@ describe("tiles and buttons", () => {
     ["a label tied to a control", `<label for=c class=btn style="cursor:pointer">Agree</label><input type=checkbox id=c>`, []],
     ["a card and its title saying the same", `<div class=card style="cursor:pointer"><div class=card-title style="cursor:pointer">Personal loan</div></div>`, ["Personal loan"]],
     ["41 characters", `<a class=x>${"w".repeat(41)}</a>`, []],
+    ["drawn see-through, or not drawn", `<a class=btn style="opacity:0">Ghost</a><a class=btn style="visibility:hidden">Hidden</a><a class=btn>Real</a>`, ["Real"]],
+    ["see-through only because of what holds it", `<div style="opacity:0"><a class=btn>Behind</a></div>`, ["Behind"]],
     ["a disabled one", `<a class="btn is-disabled">Next step</a>`, ["Next step"]],
   ])("styled: %s", async (_, body, texts) => {
     const buttons = (await scanHtml(body)).buttons.filter((b) => b.styled);

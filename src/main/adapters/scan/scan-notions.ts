@@ -3,8 +3,8 @@ import type { PageKit } from "../driver/page-kit.js";
 
 /** The page's elements of each kind the scan looks at, each in document order (shadow content after its host). */
 export interface PageKinds {
-  /** [data-qm-id] */
-  tagged: Element[];
+  /** [data-qm-id], each with its id */
+  tagged: [el: Element, id: string][];
   /** dialog, [aria-modal="true"] */
   modals: Element[];
   /** [aria-pressed] */
@@ -37,6 +37,8 @@ export interface ScanNotions extends PageKit {
   typeOf(el: Element): string;
   /** A layout box and visibility visible; `style`, when given, is the element's own. */
   shown(el: Element | null | undefined, style?: CSSStyleDeclaration): boolean;
+  /** Shown, and neither it nor anything around it made fully transparent; true is kept as its being shown. */
+  shownOpaque(el: Element): boolean;
   onScreen(el: Element): boolean;
   disabled(el: Element): boolean;
   rootOf(el: Node): Document | ShadowRoot;
@@ -99,6 +101,8 @@ export function scanNotions(k: PageKit): ScanNotions {
   const realHref = (href: string | null) => href !== null && !href.startsWith("#") && !/^javascript:/i.test(href);
   const noKinds = (): PageKinds => ({ tagged: [], modals: [], pressed: [], candidates: [], roles: [], buttons: [], pressables: [], dialogs: [], styled: [] });
   let pageKinds: PageKinds | undefined;
+  // The only elements that can host a shadow root, besides custom elements, whose names hold a hyphen.
+  const HOST_NAMES = new Set(["article", "aside", "blockquote", "body", "div", "footer", "h1", "h2", "h3", "h4", "h5", "h6", "header", "main", "nav", "p", "section", "span"]);
   // Without shadow roots, the kinds are sorted out on the walk that looks for them: each selector of a list costs
   // the page's own query a test of every element, and this walk visits each element once anyway.
   function anyHost(): boolean {
@@ -106,9 +110,9 @@ export function scanNotions(k: PageKit): ScanNotions {
     const walk = document.createTreeWalker(document, NodeFilter.SHOW_ELEMENT);
     for (let node = walk.nextNode(); node; node = walk.nextNode()) {
       const el = node as Element;
-      if (el.shadowRoot) return true;
       // What the two selectors above match, tested as they test: the local name, and attributes by name.
       const name = el.localName;
+      if ((HOST_NAMES.has(name) || name.includes("-")) && el.shadowRoot) return true;
       const attributes = el.hasAttributes();
       if (name === "label" || (name === "a" && !realHref(el.getAttribute("href")))) found.styled.push(el);
       else if (attributes && STYLED_CLASS.test(el.getAttribute("class") ?? "")) found.styled.push(el);
@@ -137,8 +141,8 @@ export function scanNotions(k: PageKit): ScanNotions {
     const pressed = el.hasAttribute("aria-pressed");
     const popup = el.hasAttribute("aria-haspopup");
     const modal = el.getAttribute("aria-modal");
-    const tagged = el.hasAttribute("data-qm-id");
-    if (tagged) found.tagged.push(el);
+    const id = el.getAttribute("data-qm-id");
+    if (id !== null) found.tagged.push([el, id]);
     if (name === "dialog" || modal === "true") found.modals.push(el);
     if (pressed) found.pressed.push(el);
     if (native || role || pressed || popup) found.candidates.push(el);
@@ -179,6 +183,12 @@ export function scanNotions(k: PageKit): ScanNotions {
     // at hand, its visibility is read there, which costs the call less.
     if (yes === undefined) shownOf.set(el, (yes = style ? style.visibility === "visible" && el.checkVisibility() : el.checkVisibility(VISIBLE)));
     return yes;
+  }
+  const OPAQUE = { visibilityProperty: true, opacityProperty: true };
+  function shownOpaque(el: Element): boolean {
+    if (!el.checkVisibility(OPAQUE)) return false;
+    shownOf.set(el, true);
+    return true;
   }
   function onScreen(el: Element): boolean {
     const r = el.getBoundingClientRect();
@@ -616,6 +626,7 @@ export function scanNotions(k: PageKit): ScanNotions {
     isNative,
     typeOf,
     shown,
+    shownOpaque,
     onScreen,
     disabled,
     rootOf,

@@ -27,16 +27,19 @@ export function scanInPage(
   const url = location.origin + location.pathname;
 
   // Stage 1: an id that two elements share names neither.
-  const firstCarrier = new Map<string, Element>();
+  // The ids read here are the ones the records give, unless shared.
+  const carrier = new Map<string, Element | null>();
   const kinds = s.kinds();
-  for (const el of kinds.tagged) {
-    const id = el.getAttribute("data-qm-id") ?? "";
-    const first = firstCarrier.get(id);
-    if (first) {
+  for (const [el, id] of kinds.tagged) {
+    const first = carrier.get(id);
+    if (first === undefined) carrier.set(id, el);
+    else {
       el.removeAttribute("data-qm-id");
-      first.removeAttribute("data-qm-id");
-    } else firstCarrier.set(id, el);
+      first?.removeAttribute("data-qm-id");
+      carrier.set(id, null);
+    }
   }
+  for (const [id, el] of carrier) if (el) s.carries(el, id);
 
   // Stage 2: the open modal, the scope and what is reachable.
   let modal: Element | null = null;

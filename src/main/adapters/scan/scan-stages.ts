@@ -225,10 +225,13 @@ export function scanStages(n: ScanNotions): ScanStages {
       // How it is drawn first: most boxes with such a class aren't drawn as something to press, and one style read
       // says so for less than the queries of what they hold.
       const style = getComputedStyle(el);
-      if ((tag !== "A" && style.cursor !== "pointer") || style.opacity === "0") continue;
+      if (tag !== "A" && style.cursor !== "pointer") continue;
+      // Most are drawn and opaque: one call says so, and then neither its opacity nor its being shown need be read.
+      const opaque = n.shownOpaque(el);
+      if (!opaque && style.opacity === "0") continue;
       // One query tells whether it holds anything that matters at all; an element holding no element holds nothing.
       if (el.firstElementChild && el.querySelector(HELD) && (holdsButton(el) || el.querySelector("input, select, textarea") || [...el.querySelectorAll("a[href]")].some(n.realLink))) continue;
-      if (!n.shown(el, style)) continue;
+      if (!opaque && !n.shown(el, style)) continue;
       if (el.closest(AROUND) && (inButton(el) || inFurniture(el))) continue;
       if (!reachable(el)) continue;
       const text = textOnce(el, style);
