@@ -245,7 +245,6 @@ describe("the kinds of elements", () => {
     expect(await view.evaluate(`(() => { document.body.attachShadow({ mode: "open" }).innerHTML = "<slot></slot>"; return (${SCAN_KIT})().anyHost(); })()`)).toBe(true);
   });
 
-
   it("are the same sorted on the walk of a page without shadow roots as found by the queries", async () => {
     const view = await open(
       page(`<div ROLE="button" class="x">a</div><span aria-pressed="false">b</span><div aria-haspopup="listbox">c</div>

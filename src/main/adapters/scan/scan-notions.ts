@@ -79,7 +79,7 @@ export interface ScanNotions extends PageKit {
   createForm(form: Element): boolean;
   /** Whole words of the class attribute, bounded by start, end, white space, "_" or "-". */
   classToken(el: Element, tokens: readonly string[]): boolean;
-  /** A link whose address neither begins with "#" nor runs a script. */
+  /** A link with an address of its own: one that neither begins with "#" nor runs a script. */
   realLink(a: Element): boolean;
   /** Whether the element is of the styled kind, tested as elements of other namespaces need. */
   styledCandidate(el: Element): boolean;
@@ -114,7 +114,7 @@ export function scanNotions(k: PageKit): ScanNotions {
       const name = el.localName;
       if ((HOST_NAMES.has(name) || name.includes("-")) && el.shadowRoot) return true;
       const attributes = el.hasAttributes();
-      if (name === "label" || (name === "a" && !realHref(el.getAttribute("href")))) found.styled.push(el);
+      if (name === "label" || (name === "a" && !realLink(el))) found.styled.push(el);
       else if (attributes && STYLED_CLASS.test(el.getAttribute("class") ?? "")) found.styled.push(el);
       // One match of the kinds' attributes costs less than reading each of them.
       if (KIND_NAMES.has(name) || (attributes && el.matches(KIND_ATTRIBUTES))) sortKind(el, found);
@@ -152,10 +152,10 @@ export function scanNotions(k: PageKit): ScanNotions {
     if (name === "dialog" || role || modal !== null) found.dialogs.push(el);
   }
   function realLink(a: Element): boolean {
-    return realHref(a.getAttribute("href") ?? "");
+    return realHref(a.getAttribute("href"));
   }
   function styledCandidate(el: Element): boolean {
-    return el.tagName === "LABEL" || (el.tagName === "A" && !(el.hasAttribute("href") && realLink(el))) || STYLED_CLASS.test(k.classOf(el));
+    return el.tagName === "LABEL" || (el.tagName === "A" && !realLink(el)) || STYLED_CLASS.test(k.classOf(el));
   }
   const NATIVE = new Set(["INPUT", "SELECT", "TEXTAREA"]);
 
