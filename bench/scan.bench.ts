@@ -2,7 +2,8 @@
 // DevTools protocol: a lender's page (a form amid long content) and, as the hard case, a page that is all form.
 // Goals (inside the page): under 10 ms and under 60 ms. Each is timed as filling and the waits for a step scan (without
 // the page's words) and as waiting for an answer scans (with them), called as the page driver calls it: kept in the
-// page and called by reference. Beside them, the least a scan can be: one
+// page and called by reference. A scan of a page unchanged since the last one reuses that one's walk of the page, so
+// the scan right after a change to the page is timed too. Beside them, the least a scan can be: one
 // evaluate that collects every input, select and text area with its label, timed the same way (a round trip, its
 // result brought back and read), all taking turns; goal: the scan within 3 times it.
 import { keptCall } from "../src/main/adapters/driver/deep-query.js";
@@ -11,7 +12,7 @@ import { readSentScan, SCAN_KIT } from "../src/main/adapters/scan/page-scan.js";
 import { sendScan, type SentScan } from "../src/main/adapters/scan/scan-wire.js";
 import { scanInPage } from "../src/main/adapters/scan/scan-script.js";
 import type { ScanStages } from "../src/main/adapters/scan/scan-stages.js";
-import { pageCall, pageCallable } from "../src/main/shell/page-function.js";
+import { pageCall, pageCallable, type PageStore } from "../src/main/shell/page-function.js";
 import { onScanPages } from "./scan-pages.js";
 import { compared, median } from "./stats.js";
 
@@ -36,8 +37,8 @@ function timedScan(h: TimedKit, ...args: Parameters<typeof scanInPage> extends [
   return [performance.now() - t, sent];
 }
 /** The scan's helpers and the scan itself, made in the page as the driver's kept scan makes them. */
-const TIMED_KIT = Object.assign((): TimedKit => ({ kit: SCAN_KIT(), scan: scanInPage, send: sendScan }), {
-  toString: () => `() => ({ kit: (${SCAN_KIT.toString()})(), scan: ${scanInPage.toString()}, send: ${sendScan.toString()} })`,
+const TIMED_KIT = Object.assign((store?: PageStore): TimedKit => ({ kit: SCAN_KIT(store), scan: scanInPage, send: sendScan }), {
+  toString: () => `(store) => ({ kit: (${SCAN_KIT.toString()})(store), scan: ${scanInPage.toString()}, send: ${sendScan.toString()} })`,
 });
 const TIMED_SCAN = pageCallable(TIMED_KIT, timedScan);
 
@@ -58,12 +59,15 @@ export default async function scanBench(): Promise<void> {
     };
     const [firstMs, fields] = await scanOnce(scans[1]!);
     const minimal = pageCall(minimalScan);
-    const inPage: number[][] = [[], []];
-    const trips: number[][] = [[], []];
+    const inPage: number[][] = [[], [], []];
+    const trips: number[][] = [[], [], []];
     const baseline: number[] = [];
+    // A change anywhere in the page, however small, makes the next scan walk the page again.
+    const change = pageCall(() => void document.body.toggleAttribute("data-bench-changed"));
     // The scans and their baseline take turns, so that the machine's load falls on all alike.
     for (let i = 0; i < RUNS; i++) {
-      for (const [at, timed] of scans.entries()) {
+      for (const [at, timed] of [...scans, scans[0]!].entries()) {
+        if (at === 2) await view.evaluate(change);
         const t = performance.now();
         const [ms] = await scanOnce(timed);
         trips[at]!.push(performance.now() - t);
@@ -74,7 +78,7 @@ export default async function scanBench(): Promise<void> {
       baseline.push(performance.now() - t);
     }
     const spread = (values: number[]) => `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}`;
-    for (const [at, what] of ["the scan", "the scan with the page's words"].entries()) {
+    for (const [at, what] of ["the scan", "the scan with the page's words", "the scan after a change to the page"].entries()) {
       console.log(
         `${what}, ${kind}, ${elements} elements (${fields} fields): ${median(inPage[at]!).toFixed(1)} ms in the page, median of ${RUNS} ` +
           `(goal < ${goal} ms); ${median(trips[at]!).toFixed(1)} ms round trip (${spread(trips[at]!)})`,

@@ -4,7 +4,7 @@ import { Cdp, readPage } from "../../src/main/adapters/driver/cdp.js";
 import { DEEP, deepScript, keptCall, pageScript, visibleQuery } from "../../src/main/adapters/driver/deep-query.js";
 import { STUCK_MS } from "../../src/main/adapters/driver/load-watch.js";
 import { hostOf } from "../../src/main/sites/hosts.js";
-import { pageCallable } from "../../src/main/shell/page-function.js";
+import { pageCallable, type PageStore } from "../../src/main/shell/page-function.js";
 import type { NavigationPolicy } from "../../src/main/shell/web-view.js";
 import { useTestBrowser } from "../browser.js";
 import { FORMS, LENDER, failureOf, onHosts, openDriver, serveGallery, type Gallery } from "../driver-gallery.js";
@@ -171,23 +171,26 @@ describe("page scripts", () => {
 
   it("keeps a function in each document: called again, after the page moved, and again where a navigation cut it off", async () => {
     const { cdp, at } = await driver();
-    // Helpers made anew for each call: nothing of one call is left for the next.
-    const helpers = () => ({ calls: [] as number[] });
+    // Helpers made anew for each call: nothing of one call is left for the next but what the store keeps, which
+    // comes with the second call of the function in a document.
+    const helpers = (store?: PageStore) => ({ calls: [] as number[], store });
     const titled = pageCallable(helpers, async (h, waitMs: number, tag: string) => {
       h.calls.push(waitMs);
+      const kept = h.store ? (h.store.seen = ((h.store.seen as number | undefined) ?? 0) + 1) : "-";
       if (waitMs) await new Promise((resolve) => setTimeout(resolve, waitMs));
-      return `${document.title} ${tag} ${h.calls.length}`;
+      return `${document.title} ${tag} ${h.calls.length} ${kept}`;
     });
     const globals = pageScript(() => Object.getOwnPropertyNames(window).length);
     await cdp.goto(at("/controls"));
     const before = await cdp.evaluate(globals);
-    expect(await cdp.call(keptCall<string>(titled, 0, "a"))).toBe("Controls a 1");
-    expect(await cdp.call(keptCall<string>(titled, 0, "b"))).toBe("Controls b 1");
+    expect(await cdp.call(keptCall<string>(titled, 0, "a"))).toBe("Controls a 1 -");
+    expect(await cdp.call(keptCall<string>(titled, 0, "b"))).toBe("Controls b 1 1");
+    expect(await cdp.call(keptCall<string>(titled, 0, "c"))).toBe("Controls c 1 2");
     expect(await cdp.evaluate(globals)).toBe(before);
     await cdp.goto(at("/first"));
-    expect(await cdp.call(keptCall<string>(titled, 0, "c"))).toMatch(/ c 1$/);
+    expect(await cdp.call(keptCall<string>(titled, 0, "c"))).toMatch(/ c 1 -$/);
     await cdp.goto(at("/moving"));
-    expect(await cdp.call(keptCall<string>(titled, 1_500, "d"))).toBe("Second d 1");
+    expect(await cdp.call(keptCall<string>(titled, 1_500, "d"))).toBe("Second d 1 -");
     const broken = pageCallable(helpers, () => JSON.parse("{"));
     expect((await failureOf(cdp.call(keptCall(broken)))).message).toMatch(/^Page script failed: SyntaxError/);
   });
@@ -242,6 +245,14 @@ describe("the site's form frame", () => {
     await form.click("#email");
     const seen = await form.evaluate(pageScript(() => ({ downs: (window as unknown as { downs: boolean[] }).downs, focused: document.activeElement?.id })));
     expect(seen).toEqual({ downs: [true], focused: "email" });
+  });
+
+  it("calls a kept function in the frame as sent anew each time: it never gets a store to keep things in", async () => {
+    const { cdp, at } = await driver({ allowed: onHosts(LENDER, FORMS) });
+    await cdp.goto(at("/framed"));
+    const form = cdp.inFrame(/forms\.test:\d+\/form/);
+    const stored = pageCallable((store?: PageStore) => store, (store) => (store ? "kept" : "none"));
+    for (let i = 0; i < 3; i++) expect(await form.call(keptCall<string>(stored))).toBe("none");
   });
 
   it.each([

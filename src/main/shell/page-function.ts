@@ -28,14 +28,25 @@ export function pageCallWith<H, A extends unknown[]>(helpers: () => H, fn: (help
 }
 
 /**
- * An expression giving a function to keep in the page: called with JSON arguments, it calls `fn` with what `helpers`
- * makes (anew each call, so nothing carries over between calls) and them, and gives `fn`'s value, or what `out` makes
- * of it to send (JSON text, say). Kept for the document's life, its code is compiled once and warms up over calls,
- * where text sent anew runs cold every time.
+ * What a kept function keeps between its calls in one document. `helpers` get it from the function's second call on:
+ * the first call may be the only one, when the expression is sent anew for each call (as in a frame), and what it
+ * kept would be kept for nobody.
  */
-export function pageCallable<H, A extends unknown[], R>(helpers: () => H, fn: (helpers: H, ...args: A) => R, out?: (value: R) => unknown): string {
-  const call = `(${fn.toString()})((${helpers.toString()})(), ...args)`;
-  return `(() => { ${NAME_SHIM} return (...args) => ${out ? `(${out.toString()})(${call})` : call}; })()`;
+export type PageStore = Record<string, unknown>;
+
+/**
+ * An expression giving a function to keep in the page: called with JSON arguments, it calls `fn` with what `helpers`
+ * makes (anew each call; only the store carries over between calls) and them, and gives `fn`'s value, or what `out`
+ * makes of it to send (JSON text, say). Kept for the document's life, its code is compiled once and warms up over
+ * calls, where text sent anew runs cold every time.
+ */
+export function pageCallable<H, A extends unknown[], R>(
+  helpers: (store?: PageStore) => H,
+  fn: (helpers: H, ...args: A) => R,
+  out?: (value: R) => unknown,
+): string {
+  const call = `(${fn.toString()})((${helpers.toString()})(__calls++ ? __store : undefined), ...args)`;
+  return `(() => { ${NAME_SHIM} const __store = {}; let __calls = 0; return (...args) => ${out ? `(${out.toString()})(${call})` : call}; })()`;
 }
 
 /** An expression calling a kept function's expression (see pageCallable) once, with the arguments as JSON. */

@@ -1,4 +1,5 @@
 // Page-side helpers that the engine's page scripts share, built in the page on top of the deep-query prelude.
+import type { PageStore } from "../../shell/index.js";
 import { makeDeep, type Deep } from "./deep-query.js";
 
 /** Elements that hold a value; page scripts that collect text skip them and everything holding one. */
@@ -161,9 +162,9 @@ export function pageKit(d: Deep): PageKit {
  * A helper builder made of two: run here it builds the layers in turn; its source, which is what travels to the
  * page, does the same there.
  */
-export function stacked<A, B>(base: () => A, layer: (a: A) => B): () => B {
-  const built = () => layer(base());
-  const source = `() => (${layer.toString()})((${base.toString()})())`;
+export function stacked<A, B>(base: (store?: PageStore) => A, layer: (a: A, store?: PageStore) => B): (store?: PageStore) => B {
+  const built = (store?: PageStore) => layer(base(store), store);
+  const source = `(store) => (${layer.toString()})((${base.toString()})(store), store)`;
   return Object.assign(built, { toString: () => source });
 }
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { useTestBrowser } from "../../../../test/browser.js";
 import type { WebView } from "../../shell/index.js";
 import { pageCallWith } from "../../shell/index.js";
+import { Cdp } from "../driver/cdp.js";
 import { SCAN_KIT, scanPage, scanStep, sel } from "./page-scan.js";
 import type { PageKinds, ScanNotions } from "./scan-notions.js";
 import type { PageField, PageScan } from "./page-scan-types.js";
@@ -262,6 +263,62 @@ describe("the kinds of elements", () => {
     expect(walked).toEqual(queried);
     // Every kind has members here, so an empty list on both sides can't pass for agreement.
     for (const [kind, members] of Object.entries(walked!)) expect(members.length, kind).toBeGreaterThan(0);
+  });
+});
+
+describe("a scan kept in the page", () => {
+  const KEPT_PAGE = page(`<form><label for=a>Email</label><input id=a name=email><label for=b>Phone</label><input id=b name=phone>
+    <div id=box>Pick one</div><a id=away href="/away">Apply now</a><div id=holder></div><x-panel id=panel></x-panel>
+    <button type=button>Next</button></form>`);
+  // Each changes what the walk of the page finds, in one of the ways a page changes.
+  const CHANGES: [what: string, change: string][] = [
+    ["an element added", `document.forms[0].insertAdjacentHTML("beforeend", "<label for=c>City</label><input id=c name=city>")`],
+    ["an element removed", `document.getElementById("b").remove()`],
+    ["an attribute a kind is told by", `const box = document.getElementById("box"); box.setAttribute("role", "checkbox"); box.setAttribute("aria-checked", "false")`],
+    ["a link's address", `document.getElementById("away").setAttribute("href", "#")`],
+    ["an id taken off", `document.getElementById("a").removeAttribute("data-qm-id")`],
+    ["a shadow root on an element that was there", `document.getElementById("holder").attachShadow({ mode: "open" }).innerHTML = "<label>Inside <input name=inside></label>"`],
+    ["a shadow root on a custom element that was there", `document.getElementById("panel").attachShadow({ mode: "open" }).innerHTML = "<label>Zip <input name=zip></label>"`],
+  ];
+
+  /** The driver's kept scan and the same scan sent anew, which keeps nothing, on one page; and the page's walks. */
+  async function keptAndAnew() {
+    const { server, view } = browser();
+    server.page(HOST, "/kept", KEPT_PAGE);
+    const cdp = new Cdp(await view(), new AbortController().signal);
+    await cdp.attach();
+    await cdp.goto(server.url(HOST, "/kept"));
+    // Counts the walks of the whole document: a scan that reuses the last one's walk makes none.
+    await cdp.evaluate(`(() => { const walk = document.createTreeWalker.bind(document); window.walks = 0;
+      document.createTreeWalker = (root, ...rest) => { if (root === document) window.walks++; return walk(root, ...rest); }; })()`);
+    const anew = { evaluate: (expression: string) => cdp.evaluate(expression) };
+    const walks = () => cdp.evaluate("window.walks") as Promise<number>;
+    return { cdp, anew, walks };
+  }
+
+  it("walks the page again only after the page changed, and its own first writing of ids counts", async () => {
+    const { cdp, anew, walks } = await keptAndAnew();
+    for (let i = 0; i < 4; i++) await scanStep(cdp);
+    // The first scan keeps nothing, the second's walk sees the ids the first wrote, the later ones reuse it.
+    expect(await walks()).toBe(2);
+    expect(await scanPage(cdp)).toStrictEqual(await scanPage(anew));
+    expect(await walks()).toBe(3);
+    await cdp.evaluate(`document.body.setAttribute("data-seen", "")`);
+    await scanStep(cdp);
+    await scanStep(cdp);
+    expect(await walks()).toBe(4);
+  });
+
+  it.each(CHANGES)("sees %s since the scan before, as a scan that keeps nothing does", async (_, change) => {
+    const { cdp, anew } = await keptAndAnew();
+    for (let i = 0; i < 3; i++) await scanPage(cdp);
+    const before = await scanPage(cdp);
+    await cdp.evaluate(`(() => { ${change}; })()`);
+    const after = await scanPage(cdp);
+    expect(after).not.toStrictEqual(before);
+    expect(after).toStrictEqual(await scanPage(anew));
+    // And again once it has walked the changed page.
+    expect(await scanPage(cdp)).toStrictEqual(after);
   });
 });
 

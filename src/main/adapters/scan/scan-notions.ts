@@ -1,4 +1,6 @@
-// Page-side notions of the page scan: what an element is, says and belongs to. Stateless; built once per scan.
+// Page-side notions of the page scan: what an element is, says and belongs to. Built once per scan; only a walk of
+// the page, kept in the store while the page stays as it was, outlives it.
+import type { PageStore } from "../../shell/index.js";
 import type { PageKit } from "../driver/page-kit.js";
 
 /** The page's elements of each kind the scan looks at, each in document order (shadow content after its host). */
@@ -26,7 +28,10 @@ export interface PageKinds {
 export interface ScanNotions extends PageKit {
   /** Set by the scan before it starts: the selector of elements that hold a value; whether the page has no shadow roots. */
   settings: { holdsValue: string; flat: boolean };
-  /** Whether any element of the document hosts an open shadow root; when none does, the kinds are found on the way. */
+  /**
+   * Whether any element of the document hosts an open shadow root; when none does, the kinds are found on the way,
+   * and kept in the store for the next scans until the document changes.
+   */
   anyHost(): boolean;
   /** deepAll, with the plain query when the page has no shadow roots (found once per scan, not once per query). */
   all(selector: string, root?: Document | Element): Element[];
@@ -85,7 +90,16 @@ export interface ScanNotions extends PageKit {
   styledCandidate(el: Element): boolean;
 }
 
-export function scanNotions(k: PageKit): ScanNotions {
+/** A page's walk without shadow roots, kept for the scans after it while nothing in the document changes. */
+interface Walked {
+  kinds: PageKinds;
+  /** The elements that could host a shadow root: attaching one changes nothing the watch sees. */
+  hosts: Element[];
+  /** Told of every element that comes or goes and every attribute that changes; it forgets the walk at the first. */
+  watch: MutationObserver;
+}
+
+export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
   const settings = { holdsValue: "input, select, textarea", flat: false };
   // One query for every kind: each of its own would pass over the whole page again.
   const KIND_NAMES = new Set(["input", "select", "textarea", "button", "dialog"]);
@@ -106,13 +120,25 @@ export function scanNotions(k: PageKit): ScanNotions {
   // Without shadow roots, the kinds are sorted out on the walk that looks for them: each selector of a list costs
   // the page's own query a test of every element, and this walk visits each element once anyway.
   function anyHost(): boolean {
+    const kept = store?.walked as Walked | undefined;
+    if (kept) {
+      if (kept.watch.takeRecords().length === 0 && !kept.hosts.some((el) => el.shadowRoot)) {
+        pageKinds = copyKinds(kept.kinds);
+        return false;
+      }
+      forget(kept);
+    }
     const found = noKinds();
+    const hosts: Element[] = [];
     const walk = document.createTreeWalker(document, NodeFilter.SHOW_ELEMENT);
     for (let node = walk.nextNode(); node; node = walk.nextNode()) {
       const el = node as Element;
       // What the two selectors above match, tested as they test: the local name, and attributes by name.
       const name = el.localName;
-      if ((HOST_NAMES.has(name) || name.includes("-")) && el.shadowRoot) return true;
+      if (HOST_NAMES.has(name) || name.includes("-")) {
+        if (el.shadowRoot) return true;
+        hosts.push(el);
+      }
       const attributes = el.hasAttributes();
       if (name === "label" || (name === "a" && !realLink(el))) found.styled.push(el);
       else if (attributes && STYLED_CLASS.test(el.getAttribute("class") ?? "")) found.styled.push(el);
@@ -120,7 +146,22 @@ export function scanNotions(k: PageKit): ScanNotions {
       if (KIND_NAMES.has(name) || (attributes && el.matches(KIND_ATTRIBUTES))) sortKind(el, found);
     }
     pageKinds = found;
+    if (store) {
+      // Watched from before this scan writes its ids: the scan's own changes, as the page's, make the next one walk.
+      const walked: Walked = { kinds: copyKinds(found), hosts, watch: new MutationObserver(() => forget(walked)) };
+      walked.watch.observe(document, { subtree: true, childList: true, attributes: true });
+      store.walked = walked;
+    }
     return false;
+  }
+  function forget(walked: Walked): void {
+    walked.watch.disconnect();
+    if (store?.walked === walked) delete store.walked;
+  }
+  function copyKinds(kinds: PageKinds): PageKinds {
+    const copy = noKinds();
+    for (const key of Object.keys(copy) as (keyof PageKinds)[]) (copy[key] as unknown[]) = kinds[key].slice();
+    return copy;
   }
   function all(selector: string, root: Document | Element = document): Element[] {
     return settings.flat ? k.listOf(root.querySelectorAll(selector)) : k.deepAll(selector, root);
