@@ -159,9 +159,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     if (store?.walked === walked) delete store.walked;
   }
   function copyKinds(kinds: PageKinds): PageKinds {
-    const copy = noKinds();
-    for (const key of Object.keys(copy) as (keyof PageKinds)[]) (copy[key] as unknown[]) = kinds[key].slice();
-    return copy;
+    return Object.fromEntries(Object.entries(kinds).map(([kind, members]: [string, unknown[]]) => [kind, members.slice()])) as unknown as PageKinds;
   }
   function all(selector: string, root: Document | Element = document): Element[] {
     return settings.flat ? k.listOf(root.querySelectorAll(selector)) : k.deepAll(selector, root);
