@@ -309,6 +309,18 @@ describe("a scan kept in the page", () => {
     expect(await walks()).toBe(4);
   });
 
+  it("stops watching the page at its first change, however many follow", async () => {
+    const { cdp } = await keptAndAnew();
+    // Counts the calls of every watch the page's scripts make.
+    await cdp.evaluate(`(() => { const Watch = MutationObserver; window.told = 0;
+      window.MutationObserver = class extends Watch { constructor(told) { super((...a) => { window.told++; told(...a); }); } }; })()`);
+    for (let i = 0; i < 3; i++) await scanStep(cdp);
+    const told = () => cdp.evaluate("window.told") as Promise<number>;
+    const before = await told();
+    for (let i = 0; i < 5; i++) await cdp.evaluate(`document.body.setAttribute("data-n", "${i}")`);
+    expect((await told()) - before).toBe(1);
+  });
+
   it.each(CHANGES)("sees %s since the scan before, as a scan that keeps nothing does", async (_, change) => {
     const { cdp, anew } = await keptAndAnew();
     for (let i = 0; i < 3; i++) await scanPage(cdp);
