@@ -250,7 +250,7 @@ describe("the kinds of elements", () => {
     const view = await open(
       page(`<div ROLE="button" class="x">a</div><span aria-pressed="false">b</span><div aria-haspopup="listbox">c</div>
         <div aria-modal="false">d</div><section aria-modal="true">e</section><dialog open>f</dialog><p data-qm-id="qm00000001">g</p>
-        <input><select></select><textarea></textarea><button>h</button><template><button>in a template</button></template>
+        <input><select><option>o</option></select><textarea></textarea><p contenteditable>editable</p><button>h</button><template><button>in a template</button></template>
         <label for="z">i</label><label>j</label><a>k</a><a href="#top">l</a><a href="JavaScript:void 0">m</a><a href="/real">n</a>
         <a href="">o</a><a href="/real" class="BtnPrimary">p</a><div class="my-CARD">q</div><div class="optionsList choice">r</div>
         <div class="tilE">s</div><div class="cta-box">t</div><div class="xbuttonx">u</div><div class="bt n">v</div><div id="btn">w</div>
@@ -269,7 +269,7 @@ describe("the kinds of elements", () => {
 describe("a scan kept in the page", () => {
   const KEPT_PAGE = page(`<form><label for=a>Email</label><input id=a name=email><label for=b>Phone</label><input id=b name=phone>
     <div id=box>Pick one</div><a id=away href="/away">Apply now</a><div id=holder></div><x-panel id=panel></x-panel>
-    <button type=button>Next</button></form>`);
+    <div id=wrap><a id=rates href="#">See rates</a></div><button type=button>Next</button></form><form id=other></form>`);
   // Each changes what the walk of the page finds, in one of the ways a page changes.
   const CHANGES: [what: string, change: string][] = [
     ["an element added", `document.forms[0].insertAdjacentHTML("beforeend", "<label for=c>City</label><input id=c name=city>")`],
@@ -277,6 +277,11 @@ describe("a scan kept in the page", () => {
     ["an attribute a kind is told by", `const box = document.getElementById("box"); box.setAttribute("role", "checkbox"); box.setAttribute("aria-checked", "false")`],
     ["a link's address", `document.getElementById("away").setAttribute("href", "#")`],
     ["an id taken off", `document.getElementById("a").removeAttribute("data-qm-id")`],
+    // What the scan found of elements by their place in the page goes with the walk.
+    ["a link drawn as a button moved into the page's furniture", `document.body.appendChild(document.createElement("nav")).append(document.getElementById("rates"))`],
+    ["an attribute of what holds such a link", `document.getElementById("wrap").setAttribute("role", "navigation")`],
+    ["the form a box names", `document.getElementById("b").setAttribute("form", "other")`],
+    ["an element of the page's words made editable", `document.getElementById("box").setAttribute("contenteditable", "")`],
     ["a shadow root on an element that was there", `document.getElementById("holder").attachShadow({ mode: "open" }).innerHTML = "<label>Inside <input name=inside></label>"`],
     ["a shadow root on a custom element that was there", `document.getElementById("panel").attachShadow({ mode: "open" }).innerHTML = "<label>Zip <input name=zip></label>"`],
   ];

@@ -23,6 +23,8 @@ export interface PageKinds {
   dialogs: Element[];
   /** label, links without an address of their own, and elements whose class names a button-like word */
   styled: Element[];
+  /** select, textarea, option, [role], [contenteditable]: what may show a value in the page's text */
+  holders: Element[];
 }
 
 export interface ScanNotions extends PageKit {
@@ -37,6 +39,11 @@ export interface ScanNotions extends PageKit {
   all(selector: string, root?: Document | Element): Element[];
   /** The page's elements of the kinds the scan looks at, found in one query on the first call. */
   kinds(): PageKinds;
+  /**
+   * What `find` says of the element, when that follows from the page's elements, their order and attributes alone:
+   * kept with the walk of the page while nothing in it changes, else found once in this scan.
+   */
+  structural<T>(what: string, el: Element, find: (el: Element) => T): T;
   roleOf(el: Element): string;
   isNative(el: Element): boolean;
   typeOf(el: Element): string;
@@ -97,13 +104,17 @@ interface Walked {
   hosts: Element[];
   /** Told of every element that comes or goes and every attribute that changes; it forgets the walk at the first. */
   watch: MutationObserver;
+  /** What the scans found of elements from the page's structure, by what was asked. */
+  facts: Facts;
 }
+
+type Facts = Map<string, Map<Element, unknown>>;
 
 export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
   const settings = { holdsValue: "input, select, textarea", flat: false };
   // One query for every kind: each of its own would pass over the whole page again.
-  const KIND_NAMES = new Set(["input", "select", "textarea", "button", "dialog"]);
-  const KIND_ATTRIBUTES = "[role], [aria-pressed], [aria-haspopup], [aria-modal], [data-qm-id]";
+  const KIND_NAMES = new Set(["input", "select", "textarea", "button", "dialog", "option"]);
+  const KIND_ATTRIBUTES = "[role], [aria-pressed], [aria-haspopup], [aria-modal], [data-qm-id], [contenteditable]";
   const KINDS = [...KIND_NAMES, KIND_ATTRIBUTES].join(", ");
   // Links and boxes that may be drawn as buttons: the styled elements' candidates, which the stages test further.
   const STYLED_CLASS = /btn|button|cta|tile|card|option|choice/i;
@@ -113,8 +124,9 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     `[class]:is(${STYLED_CLASS.source.split("|").map((w) => `[class*="${w}" i]`).join(", ")})`,
   ].join(", ");
   const realHref = (href: string | null) => href !== null && !href.startsWith("#") && !/^javascript:/i.test(href);
-  const noKinds = (): PageKinds => ({ tagged: [], modals: [], pressed: [], candidates: [], roles: [], buttons: [], pressables: [], dialogs: [], styled: [] });
+  const noKinds = (): PageKinds => ({ tagged: [], modals: [], pressed: [], candidates: [], roles: [], buttons: [], pressables: [], dialogs: [], styled: [], holders: [] });
   let pageKinds: PageKinds | undefined;
+  let facts: Facts = new Map();
   // The only elements that can host a shadow root, besides custom elements, whose names hold a hyphen.
   const HOST_NAMES = new Set(["article", "aside", "blockquote", "body", "div", "footer", "h1", "h2", "h3", "h4", "h5", "h6", "header", "main", "nav", "p", "section", "span"]);
   // Without shadow roots, the kinds are sorted out on the walk that looks for them: each selector of a list costs
@@ -124,6 +136,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     if (kept) {
       if (kept.watch.takeRecords().length === 0 && !kept.hosts.some((el) => el.shadowRoot)) {
         pageKinds = copyKinds(kept.kinds);
+        facts = kept.facts;
         return false;
       }
       forget(kept);
@@ -148,7 +161,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     pageKinds = found;
     if (store) {
       // Watched from before this scan writes its ids: the scan's own changes, as the page's, make the next one walk.
-      const walked: Walked = { kinds: copyKinds(found), hosts, watch: new MutationObserver(() => forget(walked)) };
+      const walked: Walked = { kinds: copyKinds(found), hosts, watch: new MutationObserver(() => forget(walked)), facts };
       walked.watch.observe(document, { subtree: true, childList: true, attributes: true });
       store.walked = walked;
     }
@@ -160,6 +173,14 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
   }
   function copyKinds(kinds: PageKinds): PageKinds {
     return Object.fromEntries(Object.entries(kinds).map(([kind, members]: [string, unknown[]]) => [kind, members.slice()])) as unknown as PageKinds;
+  }
+  function structural<T>(what: string, el: Element, find: (el: Element) => T): T {
+    let found = facts.get(what);
+    if (!found) facts.set(what, (found = new Map()));
+    if (found.has(el)) return found.get(el) as T;
+    const fact = find(el);
+    found.set(el, fact);
+    return fact;
   }
   function all(selector: string, root: Document | Element = document): Element[] {
     return settings.flat ? k.listOf(root.querySelectorAll(selector)) : k.deepAll(selector, root);
@@ -189,6 +210,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     if (name === "button" || role) found.buttons.push(el);
     if (name === "button" || name === "input" || role) found.pressables.push(el);
     if (name === "dialog" || role || modal !== null) found.dialogs.push(el);
+    if (name === "select" || name === "textarea" || name === "option" || role || el.hasAttribute("contenteditable")) found.holders.push(el);
   }
   function realLink(a: Element): boolean {
     return realHref(a.getAttribute("href"));
@@ -471,7 +493,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     return "";
   }
   function formOf(el: Element): Element | null {
-    return (el as HTMLInputElement).form ?? el.closest("form");
+    return structural("form", el, (at) => (at as HTMLInputElement).form ?? at.closest("form"));
   }
   const BESIDE_STOP = 'input:not([type="hidden" i]), select, textarea, button, [role="checkbox" i], [role="radio" i], [role="switch" i]';
   function besideText(el: Element): string {
@@ -661,6 +683,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     anyHost,
     all,
     kinds,
+    structural,
     roleOf,
     isNative,
     typeOf,

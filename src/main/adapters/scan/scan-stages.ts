@@ -215,6 +215,12 @@ export function scanStages(n: ScanNotions): ScanStages {
   const holdsButton = (el: Element) => !!el.querySelector("button") || [...el.querySelectorAll("[role]")].some(isButton);
   const HELD = "button, [role], input, select, textarea, a[href]";
   const AROUND = "button, [role], nav, header, footer";
+  /** Holding no control and standing in no button or furniture: what a styled element is told by its place in the page. */
+  function standsAlone(el: Element): boolean {
+    // One query tells whether it holds anything that matters at all; an element holding no element holds nothing.
+    if (el.firstElementChild && el.querySelector(HELD) && (holdsButton(el) || el.querySelector("input, select, textarea") || [...el.querySelectorAll("a[href]")].some(n.realLink))) return false;
+    return !(el.closest(AROUND) && (inButton(el) || inFurniture(el)));
+  }
   function styledEls(reachable: (el: Element) => boolean): Element[] {
     const stayed = new Map<Element, string>();
     for (const el of n.kinds().styled) {
@@ -229,10 +235,8 @@ export function scanStages(n: ScanNotions): ScanStages {
       // Most are drawn and opaque: one call says so, and then neither its opacity nor its being shown need be read.
       const opaque = n.shownOpaque(el);
       if (!opaque && style.opacity === "0") continue;
-      // One query tells whether it holds anything that matters at all; an element holding no element holds nothing.
-      if (el.firstElementChild && el.querySelector(HELD) && (holdsButton(el) || el.querySelector("input, select, textarea") || [...el.querySelectorAll("a[href]")].some(n.realLink))) continue;
+      if (!n.structural("styled", el, standsAlone)) continue;
       if (!opaque && !n.shown(el, style)) continue;
-      if (el.closest(AROUND) && (inButton(el) || inFurniture(el))) continue;
       if (!reachable(el)) continue;
       const text = textOnce(el, style);
       if (text.length < 1 || text.length > 40) continue;
@@ -380,9 +384,11 @@ export function scanStages(n: ScanNotions): ScanStages {
     source ??= document.body;
     if (!source) return "";
     const text = n.rendered(source);
-    // Inputs show nothing in the rendered text; the rest of the holders are found among far fewer elements.
+    // Inputs show nothing in the rendered text; the rest of the holders are found among far fewer elements: those
+    // of the source's own tree, as its query would find them.
     const holders: Element[] = [];
-    for (const holder of source.querySelectorAll("select, textarea, option, [role], [contenteditable]")) {
+    for (const holder of n.kinds().holders) {
+      if (holder === source || !source.contains(holder)) continue;
       const outer = holders[holders.length - 1];
       if (!outer?.contains(holder) && holder.matches(n.settings.holdsValue)) holders.push(holder);
     }
