@@ -192,7 +192,7 @@ export function scanStages(n: ScanNotions): ScanStages {
   }
 
   // Links and boxes drawn as buttons, worked out once for the tiles and the buttons.
-  // Each element's rendered text is read once per scan: tiles and buttons look at the same elements again.
+  // Each element's rendered text is read and cleaned once per scan: tiles and buttons look at the same elements again.
   const renderedOf = new Map<Element, string>();
   // `style`, when given, is the element's own, and the element is drawn.
   function rendered(el: Element, style?: CSSStyleDeclaration): string {
@@ -200,7 +200,12 @@ export function scanStages(n: ScanNotions): ScanStages {
     if (text === undefined) renderedOf.set(el, (text = (style ? n.plainText(el, style) : null) ?? n.rendered(el)));
     return text;
   }
-  const textOnce = (el: Element, style?: CSSStyleDeclaration) => n.clean(rendered(el, style));
+  const cleanOf = new Map<Element, string>();
+  function textOnce(el: Element, style?: CSSStyleDeclaration): string {
+    let text = cleanOf.get(el);
+    if (text === undefined) cleanOf.set(el, (text = n.clean(rendered(el, style))));
+    return text;
+  }
   // Ancestor tests by tag and role, told apart here rather than by case-blind queries of the page.
   const NAV_ROLES = new Set(["navigation", "menu", "menubar", "tablist", "toolbar", "listbox", "option", "banner", "contentinfo"]);
   function closestWhere(el: Element, selector: string, test: (at: Element) => boolean): boolean {
