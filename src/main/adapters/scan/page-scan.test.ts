@@ -455,12 +455,17 @@ describe("the page's text", () => {
     expect(step).toEqual(rest);
   });
 
-  it("leaves out what value holders show", async () => {
+  // On a page with a component the scan finds the holders by the deep queries, without one on its walk of the page.
+  it.each([
+    ["a page", ""],
+    ["a page with a component", `<x-note><template shadowrootmode="open"><p>From a component</p></template></x-note>`],
+  ])("leaves out what value holders show on %s", async (_, component) => {
     const scan = await scanHtml(`<p>Review your answers</p><div contenteditable=true>123-45-6789</div>
-      <div role=combobox tabindex=0>Jane Q Public</div><textarea>my notes</textarea>
+      <div role=combobox tabindex=0>Jane Q Public</div><textarea>my notes</textarea>${component}
       <select><option>Texas</option></select><p>Then submit</p>`);
     expect(scan.text).toContain("Review your answers");
     expect(scan.text).toContain("Then submit");
+    if (component) expect(scan.text).toContain("From a component");
     for (const value of ["123-45-6789", "Jane Q Public", "my notes", "Texas"]) expect(scan.text).not.toContain(value);
   });
 
