@@ -268,7 +268,7 @@ describe("the kinds of elements", () => {
 
 describe("a scan kept in the page", () => {
   const KEPT_PAGE = page(`<form><label for=a>Email</label><input id=a name=email><label for=b>Phone</label><input id=b name=phone>
-    <div id=box>Pick one</div><a id=away href="/away">Apply now</a><div id=holder></div><x-panel id=panel></x-panel>
+    <label for=far>Far</label><input id=far name=far form=elsewhere><div id=box>Pick one</div><a id=away href="/away">Apply now</a><div id=holder></div><x-panel id=panel></x-panel>
     <div id=wrap><a id=rates href="#">See rates</a></div><button type=button>Next</button></form><form id=other></form>`);
   // Each changes what the walk of the page finds, in one of the ways a page changes.
   const CHANGES: [what: string, change: string][] = [
@@ -281,6 +281,8 @@ describe("a scan kept in the page", () => {
     ["a link drawn as a button moved into the page's furniture", `document.body.appendChild(document.createElement("nav")).append(document.getElementById("rates"))`],
     ["an attribute of what holds such a link", `document.getElementById("wrap").setAttribute("role", "navigation")`],
     ["the form a box names", `document.getElementById("b").setAttribute("form", "other")`],
+    ["the id of the form a box names", `document.getElementById("other").id = "elsewhere"`],
+    ["a class that names a button-like word", `const box = document.getElementById("box"); box.style.cursor = "pointer"; box.className = "btn"`],
     ["an element of the page's words made editable", `document.getElementById("box").setAttribute("contenteditable", "")`],
     ["a shadow root on an element that was there", `document.getElementById("holder").attachShadow({ mode: "open" }).innerHTML = "<label>Inside <input name=inside></label>"`],
     ["a shadow root on a custom element that was there", `document.getElementById("panel").attachShadow({ mode: "open" }).innerHTML = "<label>Zip <input name=zip></label>"`],
@@ -308,10 +310,24 @@ describe("a scan kept in the page", () => {
     expect(await walks()).toBe(2);
     expect(await scanPage(cdp)).toStrictEqual(await scanPage(anew));
     expect(await walks()).toBe(3);
-    await cdp.evaluate(`document.body.setAttribute("data-seen", "")`);
+    await cdp.evaluate(`document.body.append(document.createElement("p"))`);
     await scanStep(cdp);
     await scanStep(cdp);
     expect(await walks()).toBe(4);
+  });
+
+  it("keeps its walk through changes of attributes the walk isn't told by, and still sees what they change", async () => {
+    const { cdp, anew, walks } = await keptAndAnew();
+    for (let i = 0; i < 3; i++) await scanPage(cdp);
+    const before = await scanPage(cdp);
+    const walked = await walks();
+    await cdp.evaluate(`(() => { document.getElementById("b").style.display = "none"; document.body.dataset.state = "busy";
+      const box = document.getElementById("box"); box.setAttribute("aria-expanded", "true"); box.title = "Choose";
+      document.getElementById("a").setAttribute("value", "ann@example.com"); })()`);
+    const after = await scanPage(cdp);
+    expect(await walks()).toBe(walked);
+    expect(after).not.toStrictEqual(before);
+    expect(after).toStrictEqual(await scanPage(anew));
   });
 
   it("stops watching the page at its first change, however many follow", async () => {
@@ -322,7 +338,7 @@ describe("a scan kept in the page", () => {
     for (let i = 0; i < 3; i++) await scanStep(cdp);
     const told = () => cdp.evaluate("window.told") as Promise<number>;
     const before = await told();
-    for (let i = 0; i < 5; i++) await cdp.evaluate(`document.body.setAttribute("data-n", "${i}")`);
+    for (let i = 0; i < 5; i++) await cdp.evaluate(`document.body.className = "n${i}"`);
     expect((await told()) - before).toBe(1);
   });
 

@@ -40,8 +40,8 @@ export interface ScanNotions extends PageKit {
   /** The page's elements of the kinds the scan looks at, found in one query on the first call. */
   kinds(): PageKinds;
   /**
-   * What `find` says of the element, when that follows from the page's elements, their order and attributes alone:
-   * kept with the walk of the page while nothing in it changes, else found once in this scan.
+   * What `find` says of the element, when that follows from the page's elements, their order and the attributes the
+   * walk is watched for alone: kept with the walk of the page while none of them changes, else found once in this scan.
    */
   structural<T>(what: string, el: Element, find: (el: Element) => T): T;
   roleOf(el: Element): string;
@@ -102,7 +102,7 @@ interface Walked {
   kinds: PageKinds;
   /** The elements that could host a shadow root: attaching one changes nothing the watch sees. */
   hosts: Element[];
-  /** Told of every element that comes or goes and every attribute that changes; it forgets the walk at the first. */
+  /** Told of every element that comes or goes and every change of an attribute it reads; it forgets the walk at the first. */
   watch: MutationObserver;
   /** What the scans found of elements from the page's structure, by what was asked. */
   facts: Facts;
@@ -116,6 +116,9 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
   const KIND_NAMES = new Set(["input", "select", "textarea", "button", "dialog", "option"]);
   const KIND_ATTRIBUTES = "[role], [aria-pressed], [aria-haspopup], [aria-modal], [data-qm-id], [contenteditable]";
   const KINDS = [...KIND_NAMES, KIND_ATTRIBUTES].join(", ");
+  // Every attribute the kinds and the kept facts are told by (a label's form is its control's, which "for" names):
+  // a change of any other, such as a style, a state or a value, leaves the walk as it was.
+  const WATCHED = ["class", "href", "role", "aria-pressed", "aria-haspopup", "aria-modal", "data-qm-id", "contenteditable", "form", "id", "for"];
   // Links and boxes that may be drawn as buttons: the styled elements' candidates, which the stages test further.
   const STYLED_CLASS = /btn|button|cta|tile|card|option|choice/i;
   const STYLED_QUERY = [
@@ -162,7 +165,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     if (store) {
       // Watched from before this scan writes its ids: the scan's own changes, as the page's, make the next one walk.
       const walked: Walked = { kinds: copyKinds(found), hosts, watch: new MutationObserver(() => forget(walked)), facts };
-      walked.watch.observe(document, { subtree: true, childList: true, attributes: true });
+      walked.watch.observe(document, { subtree: true, childList: true, attributeFilter: WATCHED });
       store.walked = walked;
     }
     return false;
