@@ -3,7 +3,7 @@
 // Goals (inside the page): under 10 ms and under 60 ms. Each is timed as filling and the waits for a step scan (without
 // the page's words) and as waiting for an answer scans (with them), called as the page driver calls it: kept in the
 // page and called by reference. A scan of a page whose elements and their kinds' attributes are unchanged since the
-// last one reuses that one's walk of the page, so the scan right after an element came is timed too. Beside them, the least a scan can be: one
+// last one reuses that one's walk of the page, so the scan right after such a change is timed too. Beside them, the least a scan can be: one
 // evaluate that collects every input, select and text area with its label, timed the same way (a round trip, its
 // result brought back and read), all taking turns; goal: the scan within 3 times it.
 import { keptCall } from "../src/main/adapters/driver/deep-query.js";
@@ -62,12 +62,9 @@ export default async function scanBench(): Promise<void> {
     const inPage: number[][] = [[], [], []];
     const trips: number[][] = [[], [], []];
     const baseline: number[] = [];
-    // An element added or taken away anywhere in the page, however small, makes the next scan walk the page again.
-    const change = pageCall(() => {
-      const mark = document.getElementById("bench-change");
-      if (mark) mark.remove();
-      else document.body.append(Object.assign(document.createElement("span"), { id: "bench-change" }));
-    });
+    // A class changed anywhere in the page makes the next scan walk the page again. (An element added would too, but
+    // it would also make the browser find every box's labels anew on the baseline's next call.)
+    const change = pageCall(() => void document.body.classList.toggle("bench-changed"));
     // The scans and their baseline take turns, so that the machine's load falls on all alike.
     for (let i = 0; i < RUNS; i++) {
       for (const [at, timed] of [...scans, scans[0]!].entries()) {
