@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { pageScript } from "../../src/main/adapters/driver/deep-query.js";
+import { CLICK_WAITS } from "../../src/main/adapters/driver/driver-scripts.js";
 import { useTestBrowser } from "../browser.js";
 import { failureOf, openDriver, serveGallery } from "../driver-gallery.js";
 
@@ -42,6 +43,33 @@ describe("clicks", () => {
     expect(await cdp.evaluate(pageScript(() => (document.getElementById("opt-in") as HTMLInputElement).checked))).toBe(true);
     const failure = await failureOf(cdp.clickNth("#opt-in", 1));
     expect(failure.message).toBe("Nothing to click for #opt-in");
+  });
+
+  it("with no wait between its looks at the target, looks once, and clicks it all the same", async () => {
+    const { cdp, at } = await driver();
+    await cdp.goto(at("/terms"));
+    // Counts the page's hit tests: each look at the target asks what lies at its centre and at its edge.
+    await cdp.evaluate(pageScript(() => {
+      const hitTest = document.elementFromPoint.bind(document);
+      const w = window as unknown as { hitTests: number };
+      w.hitTests = 0;
+      document.elementFromPoint = (x: number, y: number) => (w.hitTests++, hitTest(x, y));
+    }));
+    const clickOnce = async () => {
+      const before = await cdp.evaluate(pageScript(() => (window as unknown as { hitTests: number }).hitTests));
+      await cdp.click('label[for="terms"]');
+      return (await cdp.evaluate(pageScript(() => (window as unknown as { hitTests: number }).hitTests))) - before;
+    };
+    const shipped = CLICK_WAITS.MEASURE_GAP_MS;
+    const waited = await clickOnce();
+    CLICK_WAITS.MEASURE_GAP_MS = 0;
+    try {
+      expect(await clickOnce()).toBe(waited / 2);
+    } finally {
+      CLICK_WAITS.MEASURE_GAP_MS = shipped;
+    }
+    const clicks = await cdp.evaluate(pageScript(() => (window as unknown as { clicks: { trusted: boolean }[] }).clicks));
+    expect(clicks.map((c) => c.trusted)).toEqual([true, true]);
   });
 
   it("waits for a sliding button to come to rest before clicking it", async () => {

@@ -109,13 +109,13 @@ export async function measureClick(d: Deep, selector: string, index: number, for
     el.scrollIntoView({ block: "center", inline: "center", behavior: "instant" });
     first = once();
   }
-  // A gap of nothing is no wait at all: a timer of 0 ms, right after input, waits for the page's next frame.
-  if (gapMs > 0) {
-    await new Promise<void>((resolve) => {
-      requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-      setTimeout(resolve, gapMs);
-    });
-  }
+  // A gap of nothing is no wait at all: a timer of 0 ms, right after input, waits for the page's next frame. Without
+  // a wait, a second look in the same task would see what the first saw.
+  if (gapMs <= 0) return { ...first, still: true };
+  await new Promise<void>((resolve) => {
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+    setTimeout(resolve, gapMs);
+  });
   const second = once();
   return { ...second, still: second.x === first.x && second.y === first.y };
 }
