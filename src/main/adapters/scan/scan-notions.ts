@@ -1,5 +1,6 @@
 // Page-side notions of the page scan: what an element is, says and belongs to. Built once per scan; only a walk of
-// the page, kept in the store while the page stays as it was, outlives it.
+// the page and what was found of its structure outlive it, kept in the store while the page's elements and the
+// attributes the walk reads stay as they were.
 import type { PageStore } from "../../shell/index.js";
 import type { PageKit } from "../driver/page-kit.js";
 
