@@ -288,7 +288,7 @@ describe("a scan kept in the page", () => {
     ["a shadow root on a custom element that was there", `document.getElementById("panel").attachShadow({ mode: "open" }).innerHTML = "<label>Zip <input name=zip></label>"`],
   ];
 
-  /** The driver's kept scan and the same scan sent anew, which keeps nothing, on one page; and the page's walks. */
+  /** The driver's kept scan and the same scan sent anew, which keeps nothing, on one page; the page's walks and watch calls. */
   async function keptAndAnew() {
     const { server, view } = browser();
     server.page(HOST, "/kept", KEPT_PAGE);
@@ -298,9 +298,13 @@ describe("a scan kept in the page", () => {
     // Counts the walks of the whole document: a scan that reuses the last one's walk makes none.
     await cdp.evaluate(`(() => { const walk = document.createTreeWalker.bind(document); window.walks = 0;
       document.createTreeWalker = (root, ...rest) => { if (root === document) window.walks++; return walk(root, ...rest); }; })()`);
+    // Counts the calls of every watch the page's scripts make.
+    await cdp.evaluate(`(() => { const Watch = MutationObserver; window.told = 0;
+      window.MutationObserver = class extends Watch { constructor(told) { super((...a) => { window.told++; told(...a); }); } }; })()`);
     const anew = { evaluate: (expression: string) => cdp.evaluate(expression) };
     const walks = () => cdp.evaluate("window.walks") as Promise<number>;
-    return { cdp, anew, walks };
+    const told = () => cdp.evaluate("window.told") as Promise<number>;
+    return { cdp, anew, walks, told };
   }
 
   it("walks the page again only after the page changed, and its own first writing of ids counts", async () => {
@@ -317,13 +321,15 @@ describe("a scan kept in the page", () => {
   });
 
   it("keeps its walk through changes of attributes the walk isn't told by, and still sees what they change", async () => {
-    const { cdp, anew, walks } = await keptAndAnew();
+    const { cdp, anew, walks, told } = await keptAndAnew();
     for (let i = 0; i < 3; i++) await scanPage(cdp);
     const before = await scanPage(cdp);
-    const walked = await walks();
+    const [walked, calls] = [await walks(), await told()];
     await cdp.evaluate(`(() => { document.getElementById("b").style.display = "none"; document.body.dataset.state = "busy";
       const box = document.getElementById("box"); box.setAttribute("aria-expanded", "true"); box.title = "Choose";
       document.getElementById("a").setAttribute("value", "ann@example.com"); })()`);
+    // The browser doesn't even tell the watch of such changes.
+    expect(await told()).toBe(calls);
     const after = await scanPage(cdp);
     expect(await walks()).toBe(walked);
     expect(after).not.toStrictEqual(before);
@@ -331,12 +337,8 @@ describe("a scan kept in the page", () => {
   });
 
   it("stops watching the page at its first change, however many follow", async () => {
-    const { cdp } = await keptAndAnew();
-    // Counts the calls of every watch the page's scripts make.
-    await cdp.evaluate(`(() => { const Watch = MutationObserver; window.told = 0;
-      window.MutationObserver = class extends Watch { constructor(told) { super((...a) => { window.told++; told(...a); }); } }; })()`);
+    const { cdp, told } = await keptAndAnew();
     for (let i = 0; i < 3; i++) await scanStep(cdp);
-    const told = () => cdp.evaluate("window.told") as Promise<number>;
     const before = await told();
     for (let i = 0; i < 5; i++) await cdp.evaluate(`document.body.className = "n${i}"`);
     expect((await told()) - before).toBe(1);
