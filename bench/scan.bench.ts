@@ -3,9 +3,9 @@
 // Goals (inside the page): under 10 ms and under 60 ms. Each is timed as filling and the waits for a step scan (without
 // the page's words) and as waiting for an answer scans (with them), called as the page driver calls it: kept in the
 // page and called by reference. A scan of a page whose elements and their kinds' attributes are unchanged since the
-// last one reuses that one's walk of the page, so the scan right after such a change is timed too. Beside them, the least a scan can be: one
-// evaluate that collects every input, select and text area with its label, timed the same way (a round trip, its
-// result brought back and read), all taking turns; goal: the scan within 3 times it.
+// last one reuses that one's walk of the page, so the scan right after such a change is timed too. Beside them, the
+// least a scan can be: one evaluate that collects every input, select and text area with its label, timed the same
+// way (a round trip, its result brought back and read), all taking turns; goal: the scan within 3 times it.
 import { keptCall } from "../src/main/adapters/driver/deep-query.js";
 import { HOLDS_VALUE } from "../src/main/adapters/driver/page-kit.js";
 import { readSentScan, SCAN_KIT } from "../src/main/adapters/scan/page-scan.js";

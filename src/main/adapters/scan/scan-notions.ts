@@ -33,7 +33,7 @@ export interface ScanNotions extends PageKit {
   settings: { holdsValue: string; flat: boolean };
   /**
    * Whether any element of the document hosts an open shadow root; when none does, the kinds are found on the way,
-   * and kept in the store for the next scans until the document changes.
+   * and kept in the store for the next scans until an element comes or goes or an attribute the walk reads changes.
    */
   anyHost(): boolean;
   /** deepAll, with the plain query when the page has no shadow roots (found once per scan, not once per query). */
@@ -98,7 +98,7 @@ export interface ScanNotions extends PageKit {
   styledCandidate(el: Element): boolean;
 }
 
-/** A page's walk without shadow roots, kept for the scans after it while nothing in the document changes. */
+/** A page's walk without shadow roots, kept for the scans after it while its elements and the attributes it reads stay. */
 interface Walked {
   kinds: PageKinds;
   /** The elements that could host a shadow root: attaching one changes nothing the watch sees. */
@@ -115,11 +115,12 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
   const settings = { holdsValue: "input, select, textarea", flat: false };
   // One query for every kind: each of its own would pass over the whole page again.
   const KIND_NAMES = new Set(["input", "select", "textarea", "button", "dialog", "option"]);
-  const KIND_ATTRIBUTES = "[role], [aria-pressed], [aria-haspopup], [aria-modal], [data-qm-id], [contenteditable]";
+  const KIND_ATTRIBUTE_NAMES = ["role", "aria-pressed", "aria-haspopup", "aria-modal", "data-qm-id", "contenteditable"];
+  const KIND_ATTRIBUTES = KIND_ATTRIBUTE_NAMES.map((name) => `[${name}]`).join(", ");
   const KINDS = [...KIND_NAMES, KIND_ATTRIBUTES].join(", ");
   // Every attribute the kinds and the kept facts are told by (a label's form is its control's, which "for" names):
   // a change of any other, such as a style, a state or a value, leaves the walk as it was.
-  const WATCHED = ["class", "href", "role", "aria-pressed", "aria-haspopup", "aria-modal", "data-qm-id", "contenteditable", "form", "id", "for"];
+  const WATCHED = [...KIND_ATTRIBUTE_NAMES, "class", "href", "form", "id", "for"];
   // Links and boxes that may be drawn as buttons: the styled elements' candidates, which the stages test further.
   const STYLED_CLASS = /btn|button|cta|tile|card|option|choice/i;
   const STYLED_QUERY = [
