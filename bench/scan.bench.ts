@@ -2,8 +2,8 @@
 // DevTools protocol: a lender's page (a form amid long content) and, as the hard case, a page that is all form.
 // Goals (inside the page): under 10 ms and under 60 ms. Each is timed as filling and the waits for a step scan (without
 // the page's words) and as waiting for an answer scans (with them), called as the page driver calls it: kept in the
-// page and called by reference. A scan of a page whose elements and their kinds' attributes are unchanged since the
-// last one reuses that one's walk of the page, so the scan right after such a change is timed too. Beside them, the
+// page and called by reference. A scan reuses the last one's walk of the page, brought up to date with what the page
+// changed since, so the scan right after a change is timed too. Beside them, the
 // least a scan can be: one evaluate that collects every input, select and text area with its label, timed the same
 // way (a round trip, its result brought back and read), all taking turns; goal: the scan within 3 times it.
 import { keptCall } from "../src/main/adapters/driver/deep-query.js";
@@ -62,8 +62,9 @@ export default async function scanBench(): Promise<void> {
     const inPage: number[][] = [[], [], []];
     const trips: number[][] = [[], [], []];
     const baseline: number[] = [];
-    // A class changed anywhere in the page makes the next scan walk the page again. (An element added would too, but
-    // it would also make the browser find every box's labels anew on the baseline's next call.)
+    // A class changed on the body, which the next scan brings into its walk and the browser into every element's style.
+    // (An element added would be brought in too, but it would also make the browser find every box's labels anew on
+    // the baseline's next call.)
     const change = pageCall(() => void document.body.classList.toggle("bench-changed"));
     // The scans and their baseline take turns, so that the machine's load falls on all alike.
     for (let i = 0; i < RUNS; i++) {

@@ -215,10 +215,84 @@ function kindsBothWays([walked, queried]: readonly [ScanNotions, ScanNotions]): 
   const all = [...document.querySelectorAll("*")];
   // A tagged element is given with its id: both go into its entry.
   const entry = (el: Element | [Element, string]) => (Array.isArray(el) ? `${all.indexOf(el[0])} ${el[1]}` : all.indexOf(el));
-  const at = (kinds: PageKinds) => Object.fromEntries(Object.entries(kinds).map(([kind, els]: [string, (Element | [Element, string])[]]) => [kind, els.map(entry)]));
+  const at = (kinds: PageKinds) => Object.fromEntries(Object.entries(kinds).map(([kind, els]: [string, Iterable<Element | [Element, string]>]) => [kind, [...els].map(entry)]));
   if (walked.anyHost()) throw new Error("the page has a shadow root");
   queried.settings.flat = true;
   return [at(walked.kinds()), at(queried.kinds())];
+}
+
+/**
+ * Runs in the page: makes `count` changes of the body's elements, drawn from `seed`, of the kinds a page makes: elements
+ * put in, taken out and moved, attributes the scan reads set and taken off, words changed.
+ */
+function changePage(seed: number, count: number): void {
+  let state = seed >>> 0 || 1;
+  const draw = (n: number) => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) % n;
+  };
+  const pick = <T,>(items: readonly T[]): T => items[draw(items.length)]!;
+  const PIECES = [
+    `<div role="button" class="x">a</div>`, `<span aria-pressed="false">b</span>`, `<div aria-haspopup="listbox">c</div>`, `<input>`,
+    `<select><option>o</option></select>`, `<textarea></textarea>`, `<a href="#">k</a>`, `<a href="/real">n</a>`, `<label>j</label>`,
+    `<div class="card"><button>h</button><p>words</p></div>`, `<dialog open>f</dialog>`, `<p contenteditable>e</p>`,
+    `<section aria-modal="true"><nav><a class="btn">m</a></nav></section>`, `<x-widget class="choice">x</x-widget>`, `<form id="f2"></form>`,
+  ];
+  const ATTRIBUTES: [name: string, values: string[]][] = [
+    ["role", ["button", "checkbox", "navigation", "dialog", ""]], ["class", ["btn", "card", "plain", "option x"]], ["href", ["#", "/real", "javascript:0"]],
+    ["aria-pressed", ["true"]], ["aria-haspopup", ["listbox"]], ["aria-modal", ["true", "false"]], ["contenteditable", [""]],
+    ["data-qm-id", ["qm0000000a", "qm0000000b"]], ["id", ["f2", "a"]], ["form", ["f2"]], ["for", ["a"]],
+  ];
+  const elements = () => [...document.body.querySelectorAll("*")];
+  for (let i = 0; i < count; i++) {
+    const all = elements();
+    const el = all.length ? pick(all) : document.body;
+    const where = pick(["beforebegin", "afterbegin", "beforeend", "afterend"] as const);
+    try {
+      // Put in more often than taken out, so that the page grows.
+      switch (draw(10)) {
+        case 0: case 1: case 2: el.insertAdjacentHTML(where, pick(PIECES)); break;
+        case 3: if (el !== document.body) el.remove(); break;
+        case 4: pick([document.body, ...all]).insertAdjacentElement(where, el); break;
+        case 5: el.innerHTML = pick(PIECES) + pick(PIECES); break;
+        case 6: case 7: { const [name, values] = pick(ATTRIBUTES); el.setAttribute(name, pick(values)); break; }
+        case 8: el.removeAttribute(pick(ATTRIBUTES)[0]); break;
+        default: if (!el.firstElementChild) el.textContent = pick(["Next", "", "Choose one"]);
+      }
+    } catch {
+      // A move into its own subtree, or of the body beside itself: the page refuses it, as it would a site's.
+    }
+  }
+}
+
+/**
+ * Runs in the page: for each round of changes, whether a scan's kept kinds, brought up to date with the changes, are
+ * the kinds a walk of the changed page finds, and whether the kept walk was reused rather than made again.
+ */
+function keptKindsThroughChanges(
+  { kit, change }: { kit: (store?: Record<string, unknown>) => ScanNotions; change: typeof changePage },
+  rounds: number,
+  count: number,
+) {
+  const all = () => [...document.querySelectorAll("*")];
+  const at = (kinds: PageKinds, els: Element[]) =>
+    JSON.stringify(Object.entries(kinds).map(([kind, members]: [string, Iterable<Element | [Element, string]>]) => [kind, [...members].map((m) => (Array.isArray(m) ? `${els.indexOf(m[0])} ${m[1]}` : els.indexOf(m)))]));
+  const store: Record<string, unknown> = {};
+  kit(store).anyHost();
+  const out: { round: number; same: boolean; reused: boolean }[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const walked = store.walked;
+    change(round + 1, count);
+    const kept = kit(store);
+    if (kept.anyHost()) throw new Error("the page has a shadow root");
+    const fresh = kit();
+    fresh.anyHost();
+    const els = all();
+    out.push({ round, same: at(kept.kinds(), els) === at(fresh.kinds(), els), reused: store.walked === walked });
+  }
+  return out;
 }
 
 /** Runs in the page: for each name, whether a scan's walk finds the shadow root of the one element of that name. */
@@ -284,6 +358,13 @@ describe("a scan kept in the page", () => {
     ["the id of the form a box names", `document.getElementById("other").id = "elsewhere"`],
     ["a class that names a button-like word", `const box = document.getElementById("box"); box.style.cursor = "pointer"; box.className = "btn"`],
     ["an element of the page's words made editable", `document.getElementById("box").setAttribute("contenteditable", "")`],
+    // Put in, taken out and moved at once, as pages build their steps.
+    ["an element moved", `document.forms[0].prepend(document.getElementById("b"))`],
+    ["an element put in and taken out again, beside one that stays", `document.forms[0].insertAdjacentHTML("beforeend", "<input name=gone><input name=stays>"); document.querySelector("[name=gone]").remove()`],
+    ["what was put in, then changed and put into", `const d = document.forms[0].appendChild(document.createElement("div")); d.innerHTML = "<label for=q>Question</label><input id=q name=q>"; d.setAttribute("role", "group"); d.append(document.getElementById("wrap"))`],
+    ["the form's elements made anew", `const f = document.forms[0]; f.innerHTML = f.innerHTML.replace("Email", "E-mail")`],
+    ["a box moved into a closed shadow root", `document.getElementById("holder").attachShadow({ mode: "closed" }).append(document.getElementById("b"))`],
+    ["an element put in with a shadow root of its own", `const x = document.createElement("x-late"); x.attachShadow({ mode: "open" }).innerHTML = "<label>Late <input name=late></label>"; document.forms[0].append(x)`],
     ["a shadow root on an element that was there", `document.getElementById("holder").attachShadow({ mode: "open" }).innerHTML = "<label>Inside <input name=inside></label>"`],
     ["a shadow root on a custom element that was there", `document.getElementById("panel").attachShadow({ mode: "open" }).innerHTML = "<label>Zip <input name=zip></label>"`],
   ];
@@ -307,17 +388,48 @@ describe("a scan kept in the page", () => {
     return { cdp, anew, walks, told };
   }
 
-  it("walks the page again only after the page changed, and its own first writing of ids counts", async () => {
+  it("walks the page once, and brings that walk up to date with what changed since, its own ids included", async () => {
     const { cdp, anew, walks } = await keptAndAnew();
     for (let i = 0; i < 4; i++) await scanStep(cdp);
-    // The first scan keeps nothing, the second's walk sees the ids the first wrote, the later ones reuse it.
+    // The first scan keeps nothing; the second's walk is kept.
     expect(await walks()).toBe(2);
+    await cdp.evaluate(`(() => { document.forms[0].insertAdjacentHTML("afterbegin", "<label>Zip <input name=zip></label>");
+      document.getElementById("a").removeAttribute("data-qm-id"); document.getElementById("box").setAttribute("role", "button"); })()`);
+    // The new box gets its id from the scan after the change, which the one after it brings in as well.
+    const kept = [await scanPage(cdp), await scanPage(cdp)];
+    expect(await walks()).toBe(2);
+    expect(kept[1]).toStrictEqual(kept[0]);
+    expect(kept[0]).toStrictEqual(await scanPage(anew));
+    // What has left the page is no longer asked: a shadow root put on it later doesn't make the walk start over.
+    const walked = await walks();
+    await cdp.evaluate(`(() => { window.gone = document.getElementById("holder"); window.gone.remove(); })()`);
+    await scanStep(cdp);
+    await cdp.evaluate(`void window.gone.attachShadow({ mode: "open" })`);
+    await scanStep(cdp);
+    expect(await walks()).toBe(walked);
+  });
+
+  it("forgets its walk past so many changes between two scans, and stops watching the page", async () => {
+    const { cdp, anew, walks, told } = await keptAndAnew();
+    for (let i = 0; i < 3; i++) await scanStep(cdp);
+    const walked = await walks();
+    await cdp.evaluate(`for (let i = 0; i < 6000; i++) document.body.className = "n" + i`);
+    const calls = await told();
+    for (let i = 0; i < 5; i++) await cdp.evaluate(`document.body.className = "m${i}"`);
+    expect(await told()).toBe(calls);
     expect(await scanPage(cdp)).toStrictEqual(await scanPage(anew));
-    expect(await walks()).toBe(3);
-    await cdp.evaluate(`document.body.append(document.createElement("p"))`);
-    await scanStep(cdp);
-    await scanStep(cdp);
-    expect(await walks()).toBe(4);
+    // Its own walk of the page anew, and the one of the scan that keeps nothing.
+    expect(await walks()).toBe(walked + 2);
+  });
+
+  it("keeps the kinds of a page through rounds of changes as a walk of the changed page finds them", async () => {
+    const view = await open(page(`<form id="f1"><label for="a">A</label><input id="a"><div id="box" class="card">Pick</div>
+      <a href="#">See</a><button>Next</button><div role="radiogroup"><span role="radio">Yes</span></div></form><main><p>Words</p></main>`));
+    // The kit maker itself, so that each scan makes a kit of its own, and the changes.
+    const helpers = Object.assign(() => ({ kit: SCAN_KIT, change: changePage }), { toString: () => `() => ({ kit: (${SCAN_KIT}), change: ${changePage} })` });
+    const rounds = await view.evaluate<{ round: number; same: boolean; reused: boolean }[]>(pageCallWith(helpers, keptKindsThroughChanges, 60, 4));
+    expect(rounds.filter((r) => !r.same)).toEqual([]);
+    expect(rounds.every((r) => r.reused)).toBe(true);
   });
 
   it("keeps its walk through changes of attributes the walk isn't told by, and still sees what they change", async () => {
@@ -334,14 +446,6 @@ describe("a scan kept in the page", () => {
     expect(await walks()).toBe(walked);
     expect(after).not.toStrictEqual(before);
     expect(after).toStrictEqual(await scanPage(anew));
-  });
-
-  it("stops watching the page at its first change, however many follow", async () => {
-    const { cdp, told } = await keptAndAnew();
-    for (let i = 0; i < 3; i++) await scanStep(cdp);
-    const before = await told();
-    for (let i = 0; i < 5; i++) await cdp.evaluate(`document.body.className = "n${i}"`);
-    expect((await told()) - before).toBe(1);
   });
 
   it.each(CHANGES)("sees %s since the scan before, as a scan that keeps nothing does", async (_, change) => {

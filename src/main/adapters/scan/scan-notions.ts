@@ -1,13 +1,13 @@
 // Page-side notions of the page scan: what an element is, says and belongs to. Built once per scan; only a walk of
-// the page and what was found of its structure outlive it, kept in the store while the page's elements and the
-// attributes the walk reads stay as they were.
+// the page and what was found of its structure outlive it, kept in the store and brought up to date from what the
+// page changed of its elements and of the attributes the walk reads.
 import type { PageStore } from "../../shell/index.js";
 import type { PageKit } from "../driver/page-kit.js";
 
 /** The page's elements of each kind the scan looks at, each in document order (shadow content after its host). */
 export interface PageKinds {
-  /** [data-qm-id], each with its id */
-  tagged: [el: Element, id: string][];
+  /** [data-qm-id], each with its id (in no order: an id two elements share names neither) */
+  tagged: Map<Element, string>;
   /** dialog, [aria-modal="true"] */
   modals: Element[];
   /** [aria-pressed] */
@@ -33,7 +33,8 @@ export interface ScanNotions extends PageKit {
   settings: { holdsValue: string; flat: boolean };
   /**
    * Whether any element of the document hosts an open shadow root; when none does, the kinds are found on the way,
-   * and kept in the store for the next scans until an element comes or goes or an attribute the walk reads changes.
+   * and kept in the store for the next scans, which bring them up to date with the elements that came, went or
+   * changed an attribute the walk reads since.
    */
   anyHost(): boolean;
   /** deepAll, with the plain query when the page has no shadow roots (found once per scan, not once per query). */
@@ -42,7 +43,8 @@ export interface ScanNotions extends PageKit {
   kinds(): PageKinds;
   /**
    * What `find` says of the element, when that follows from the page's elements, their order and the attributes the
-   * walk is watched for alone: kept with the walk of the page while none of them changes, else found once in this scan.
+   * walk is watched for alone: kept with the walk of the page until an element comes or goes or one of the attributes
+   * such facts are told by changes, else found once in this scan.
    */
   structural<T>(what: string, el: Element, find: (el: Element) => T): T;
   roleOf(el: Element): string;
@@ -98,13 +100,15 @@ export interface ScanNotions extends PageKit {
   styledCandidate(el: Element): boolean;
 }
 
-/** A page's walk without shadow roots, kept for the scans after it while its elements and the attributes it reads stay. */
+/** A page's walk without shadow roots, kept for the scans after it, which bring it up to date with what it was told. */
 interface Walked {
   kinds: PageKinds;
   /** The elements that could host a shadow root: attaching one changes nothing the watch sees. */
-  hosts: Element[];
-  /** Told of every element that comes or goes and every change of an attribute it reads; it forgets the walk at the first. */
+  hosts: Set<Element>;
+  /** Told of every element that comes or goes and every change of an attribute the walk reads. */
   watch: MutationObserver;
+  /** What the watch was told since the last scan. */
+  told: MutationRecord[];
   /** What the scans found of elements from the page's structure, by what was asked. */
   facts: Facts;
 }
@@ -121,6 +125,12 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
   // Every attribute the kinds and the kept facts are told by (a label's form is its control's, which "for" names):
   // a change of any other, such as a style, a state or a value, leaves the walk as it was.
   const WATCHED = [...KIND_ATTRIBUTE_NAMES, "class", "href", "form", "id", "for"];
+  // The attributes the kept facts are told by: a change of one, or an element coming or going, drops them.
+  const FACT_ATTRIBUTES = new Set(["role", "href", "form", "id", "for"]);
+  // Past so many changes between two scans the walk is forgotten, and the page walked again: the changes are held
+  // until the next scan, and sorting out each of them on its own would cost more than the walk.
+  const MAX_TOLD = 5_000;
+  const MAX_CHANGED = 500;
   // Links and boxes that may be drawn as buttons: the styled elements' candidates, which the stages test further.
   const STYLED_CLASS = /btn|button|cta|tile|card|option|choice/i;
   const STYLED_QUERY = [
@@ -129,17 +139,19 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     `[class]:is(${STYLED_CLASS.source.split("|").map((w) => `[class*="${w}" i]`).join(", ")})`,
   ].join(", ");
   const realHref = (href: string | null) => href !== null && !href.startsWith("#") && !/^javascript:/i.test(href);
-  const noKinds = (): PageKinds => ({ tagged: [], modals: [], pressed: [], candidates: [], roles: [], buttons: [], pressables: [], dialogs: [], styled: [], holders: [] });
+  const LISTS = ["modals", "pressed", "candidates", "roles", "buttons", "pressables", "dialogs", "styled", "holders"] as const satisfies readonly Exclude<keyof PageKinds, "tagged">[];
+  const noKinds = (): PageKinds => ({ tagged: new Map(), modals: [], pressed: [], candidates: [], roles: [], buttons: [], pressables: [], dialogs: [], styled: [], holders: [] });
   let pageKinds: PageKinds | undefined;
   let facts: Facts = new Map();
   // The only elements that can host a shadow root, besides custom elements, whose names hold a hyphen.
   const HOST_NAMES = new Set(["article", "aside", "blockquote", "body", "div", "footer", "h1", "h2", "h3", "h4", "h5", "h6", "header", "main", "nav", "p", "section", "span"]);
+  const canHost = (name: string) => HOST_NAMES.has(name) || name.includes("-");
   // Without shadow roots, the kinds are sorted out on the walk that looks for them: each selector of a list costs
   // the page's own query a test of every element, and this walk visits each element once anyway.
   function anyHost(): boolean {
     const kept = store?.walked as Walked | undefined;
     if (kept) {
-      if (kept.watch.takeRecords().length === 0 && !kept.hosts.some((el) => el.shadowRoot)) {
+      if (keptUp(kept)) {
         pageKinds = copyKinds(kept.kinds);
         facts = kept.facts;
         return false;
@@ -147,37 +159,133 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
       forget(kept);
     }
     const found = noKinds();
-    const hosts: Element[] = [];
+    const hosts = new Set<Element>();
     const walk = document.createTreeWalker(document, NodeFilter.SHOW_ELEMENT);
     for (let node = walk.nextNode(); node; node = walk.nextNode()) {
       const el = node as Element;
-      // What the two selectors above match, tested as they test: the local name, and attributes by name.
       const name = el.localName;
-      if (HOST_NAMES.has(name) || name.includes("-")) {
+      if (canHost(name)) {
         if (el.shadowRoot) return true;
-        hosts.push(el);
+        hosts.add(el);
       }
-      const attributes = el.hasAttributes();
-      if (name === "label" || (name === "a" && !realLink(el))) found.styled.push(el);
-      else if (attributes && STYLED_CLASS.test(el.getAttribute("class") ?? "")) found.styled.push(el);
-      // One match of the kinds' attributes costs less than reading each of them.
-      if (KIND_NAMES.has(name) || (attributes && el.matches(KIND_ATTRIBUTES))) sortKind(el, found);
+      sortWalked(el, name, found);
     }
     pageKinds = found;
     if (store) {
-      // Watched from before this scan writes its ids: the scan's own changes, as the page's, make the next one walk.
-      const walked: Walked = { kinds: copyKinds(found), hosts, watch: new MutationObserver(() => forget(walked)), facts };
+      // Watched from before this scan writes its ids: the scan's own changes are brought in as the page's are.
+      const walked: Walked = { kinds: copyKinds(found), hosts, watch: new MutationObserver((records) => tell(walked, records)), told: [], facts };
       walked.watch.observe(document, { subtree: true, childList: true, attributeFilter: WATCHED });
       store.walked = walked;
     }
     return false;
   }
+  /** Sorts an element met on a walk into the kinds, the styled one included. */
+  function sortWalked(el: Element, name: string, found: PageKinds): void {
+    // What the two selectors of the kinds match, tested as they test: the local name, and attributes by name.
+    const attributes = el.hasAttributes();
+    if (name === "label" || (name === "a" && !realLink(el))) found.styled.push(el);
+    else if (attributes && STYLED_CLASS.test(el.getAttribute("class") ?? "")) found.styled.push(el);
+    // One match of the kinds' attributes costs less than reading each of them.
+    if (KIND_NAMES.has(name) || (attributes && el.matches(KIND_ATTRIBUTES))) sortKind(el, found);
+  }
+  function tell(walked: Walked, records: MutationRecord[]): void {
+    for (const record of records) walked.told.push(record);
+    if (walked.told.length > MAX_TOLD) forget(walked);
+  }
   function forget(walked: Walked): void {
     walked.watch.disconnect();
+    walked.told = [];
     if (store?.walked === walked) delete store.walked;
   }
+  /** Brings a kept walk up to date with what its watch was told; false when the page is to be walked again. */
+  function keptUp(kept: Walked): boolean {
+    const told = kept.told.concat(kept.watch.takeRecords());
+    kept.told = [];
+    if (told.length > MAX_TOLD || (told.length > 0 && !bringIn(kept, told))) return false;
+    for (const el of kept.hosts) if (el.shadowRoot) return false;
+    return true;
+  }
+  /**
+   * Sorts out again what the changes touched: each element put in, with all it holds, and each element whose
+   * attributes changed, on its own (its kinds are told by its own name and attributes alone); an id changed only
+   * retags its element. False when there are too many changes to sort out one by one.
+   */
+  function bringIn(kept: Walked, told: MutationRecord[]): boolean {
+    const { kinds } = kept;
+    const put: Element[] = [];
+    const changed = new Set<Element>();
+    const ids = new Set<Element>();
+    let removed = false;
+    let factsGo = false;
+    for (const record of told) {
+      if (record.type === "childList") {
+        // Words come and go as text, which neither the kinds nor the facts are told by.
+        for (const node of record.addedNodes) if (node.nodeType === Node.ELEMENT_NODE) put.push(node as Element);
+        for (const node of record.removedNodes) if (node.nodeType === Node.ELEMENT_NODE) removed = true;
+      } else if (record.attributeName === "data-qm-id") ids.add(record.target as Element);
+      else {
+        changed.add(record.target as Element);
+        if (FACT_ATTRIBUTES.has(record.attributeName ?? "")) factsGo = true;
+      }
+    }
+    if (factsGo || removed || put.length) kept.facts = new Map();
+    // What is in the document now: an element may have been put in and taken out again since, or moved.
+    const inPage = (el: Element) => document.contains(el);
+    const putSet = new Set(put.filter(inPage));
+    const within = (el: Element) => {
+      for (let up = el.parentElement; up; up = up.parentElement) if (putSet.has(up)) return true;
+      return false;
+    };
+    // Each piece sorted out on its own: an element put in with its subtree, or a changed element alone.
+    const pieces: Element[][] = [];
+    for (const root of putSet) {
+      if (within(root)) continue;
+      const piece = [root];
+      const walk = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT);
+      for (let node = walk.nextNode(); node; node = walk.nextNode()) piece.push(node as Element);
+      pieces.push(piece);
+    }
+    for (const el of changed) if (!putSet.has(el) && inPage(el) && !(putSet.size && within(el))) pieces.push([el]);
+    if (pieces.length > MAX_CHANGED) return false;
+    const touched = new Set(pieces.flat());
+    const stays = (el: Element) => !touched.has(el) && (!removed || inPage(el));
+    if (removed || touched.size) {
+      for (const key of LISTS) kinds[key] = kinds[key].filter(stays);
+      for (const el of [...kinds.tagged.keys()]) if (!stays(el)) kinds.tagged.delete(el);
+    }
+    if (removed) for (const el of kept.hosts) if (!inPage(el)) kept.hosts.delete(el);
+    for (const el of ids) {
+      const id = el.getAttribute("data-qm-id");
+      if (id === null || !inPage(el)) kinds.tagged.delete(el);
+      else kinds.tagged.set(el, id);
+    }
+    for (const piece of pieces) {
+      const found = noKinds();
+      for (const el of piece) {
+        const name = el.localName;
+        if (canHost(name)) kept.hosts.add(el);
+        sortWalked(el, name, found);
+      }
+      for (const [el, id] of found.tagged) kinds.tagged.set(el, id);
+      for (const key of LISTS) if (found[key].length) kinds[key].splice(firstAfter(kinds[key], piece[0]!), 0, ...found[key]);
+    }
+    return true;
+  }
+  /** Where an element goes in a list in document order that holds nothing of its subtree. */
+  function firstAfter(list: readonly Element[], el: Element): number {
+    let [low, high] = [0, list.length];
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (el.compareDocumentPosition(list[mid]!) & Node.DOCUMENT_POSITION_FOLLOWING) high = mid;
+      else low = mid + 1;
+    }
+    return low;
+  }
   function copyKinds(kinds: PageKinds): PageKinds {
-    return Object.fromEntries(Object.entries(kinds).map(([kind, members]: [string, unknown[]]) => [kind, members.slice()])) as unknown as PageKinds;
+    const copy = noKinds();
+    for (const key of LISTS) copy[key] = kinds[key].slice();
+    copy.tagged = new Map(kinds.tagged);
+    return copy;
   }
   function structural<T>(what: string, el: Element, find: (el: Element) => T): T {
     let found = facts.get(what);
@@ -207,7 +315,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     const popup = el.hasAttribute("aria-haspopup");
     const modal = el.getAttribute("aria-modal");
     const id = el.getAttribute("data-qm-id");
-    if (id !== null) found.tagged.push([el, id]);
+    if (id !== null) found.tagged.set(el, id);
     if (name === "dialog" || modal === "true") found.modals.push(el);
     if (pressed) found.pressed.push(el);
     if (native || role || pressed || popup) found.candidates.push(el);
