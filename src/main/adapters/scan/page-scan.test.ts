@@ -277,8 +277,11 @@ function keptKindsThroughChanges(
   count: number,
 ) {
   const all = () => [...document.querySelectorAll("*")];
-  const at = (kinds: PageKinds, els: Element[]) =>
-    JSON.stringify(Object.entries(kinds).map(([kind, members]: [string, Iterable<Element | [Element, string]>]) => [kind, [...members].map((m) => (Array.isArray(m) ? `${els.indexOf(m[0])} ${m[1]}` : els.indexOf(m)))]));
+  // The tagged elements are in no order of their own: they are compared as a set.
+  const at = (kinds: PageKinds, els: Element[]) => {
+    const entry = (m: Element | [Element, string]) => (Array.isArray(m) ? `${els.indexOf(m[0])} ${m[1]}` : els.indexOf(m));
+    return JSON.stringify(Object.entries(kinds).map(([kind, members]: [string, Iterable<Element | [Element, string]>]) => [kind, kind === "tagged" ? [...members].map(entry).sort() : [...members].map(entry)]));
+  };
   const store: Record<string, unknown> = {};
   kit(store).anyHost();
   const out: { round: number; same: boolean; reused: boolean }[] = [];
@@ -343,7 +346,8 @@ describe("the kinds of elements", () => {
 describe("a scan kept in the page", () => {
   const KEPT_PAGE = page(`<form><label for=a>Email</label><input id=a name=email><label for=b>Phone</label><input id=b name=phone>
     <label for=far>Far</label><input id=far name=far form=elsewhere><div id=box>Pick one</div><a id=away href="/away">Apply now</a><div id=holder></div><x-panel id=panel></x-panel>
-    <div id=wrap><a id=rates href="#">See rates</a></div><button type=button>Next</button></form><form id=other></form>`);
+    <div id=wrap><a id=rates href="#">See rates</a></div><div id=pair><label for=c1>One</label><input id=c1 name=one></div>
+    <button type=button>Next</button></form><form id=other></form>`);
   // Each changes what the walk of the page finds, in one of the ways a page changes.
   const CHANGES: [what: string, change: string][] = [
     ["an element added", `document.forms[0].insertAdjacentHTML("beforeend", "<label for=c>City</label><input id=c name=city>")`],
@@ -360,6 +364,7 @@ describe("a scan kept in the page", () => {
     ["an element of the page's words made editable", `document.getElementById("box").setAttribute("contenteditable", "")`],
     // Put in, taken out and moved at once, as pages build their steps.
     ["an element moved", `document.forms[0].prepend(document.getElementById("b"))`],
+    ["an element changed, then moved with what it holds", `const pair = document.getElementById("pair"); pair.className = "moved"; document.forms[0].prepend(pair)`],
     ["an element put in and taken out again, beside one that stays", `document.forms[0].insertAdjacentHTML("beforeend", "<input name=gone><input name=stays>"); document.querySelector("[name=gone]").remove()`],
     ["what was put in, then changed and put into", `const d = document.forms[0].appendChild(document.createElement("div")); d.innerHTML = "<label for=q>Question</label><input id=q name=q>"; d.setAttribute("role", "group"); d.append(document.getElementById("wrap"))`],
     ["the form's elements made anew", `const f = document.forms[0]; f.innerHTML = f.innerHTML.replace("Email", "E-mail")`],
@@ -413,7 +418,7 @@ describe("a scan kept in the page", () => {
     const { cdp, anew, walks, told } = await keptAndAnew();
     for (let i = 0; i < 3; i++) await scanStep(cdp);
     const walked = await walks();
-    await cdp.evaluate(`for (let i = 0; i < 6000; i++) document.body.className = "n" + i`);
+    await cdp.evaluate(`for (let i = 0; i < 6000; i++) document.body.append(document.createElement("i"))`);
     const calls = await told();
     for (let i = 0; i < 5; i++) await cdp.evaluate(`document.body.className = "m${i}"`);
     expect(await told()).toBe(calls);
@@ -427,7 +432,7 @@ describe("a scan kept in the page", () => {
       <a href="#">See</a><button>Next</button><div role="radiogroup"><span role="radio">Yes</span></div></form><main><p>Words</p></main>`));
     // The kit maker itself, so that each scan makes a kit of its own, and the changes.
     const helpers = Object.assign(() => ({ kit: SCAN_KIT, change: changePage }), { toString: () => `() => ({ kit: (${SCAN_KIT}), change: ${changePage} })` });
-    const rounds = await view.evaluate<{ round: number; same: boolean; reused: boolean }[]>(pageCallWith(helpers, keptKindsThroughChanges, 60, 4));
+    const rounds = await view.evaluate<{ round: number; same: boolean; reused: boolean }[]>(pageCallWith(helpers, keptKindsThroughChanges, 200, 8));
     expect(rounds.filter((r) => !r.same)).toEqual([]);
     expect(rounds.every((r) => r.reused)).toBe(true);
   });

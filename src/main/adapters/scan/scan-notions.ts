@@ -108,9 +108,29 @@ interface Walked {
   /** Told of every element that comes or goes and every change of an attribute the walk reads. */
   watch: MutationObserver;
   /** What the watch was told since the last scan. */
-  told: MutationRecord[];
+  told: Told;
   /** What the scans found of elements from the page's structure, by what was asked. */
   facts: Facts;
+}
+
+/** What a page changed since the last scan, held without keeping alive what it has taken out since. */
+interface Told {
+  /** Elements put in, each with what it holds. */
+  put: Noted;
+  /** Elements with an attribute the walk reads changed, the id aside. */
+  changed: Noted;
+  /** Elements whose id changed. */
+  ids: Noted;
+  /** Whether an element was taken out. */
+  removed: boolean;
+  /** Whether what was found of the page's structure may no longer hold. */
+  factsGo: boolean;
+}
+
+/** Elements, each once, held weakly. */
+interface Noted {
+  refs: WeakRef<Element>[];
+  seen: WeakSet<Element>;
 }
 
 type Facts = Map<string, Map<Element, unknown>>;
@@ -127,7 +147,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
   const WATCHED = [...KIND_ATTRIBUTE_NAMES, "class", "href", "form", "id", "for"];
   // The attributes the kept facts are told by: a change of one, or an element coming or going, drops them.
   const FACT_ATTRIBUTES = new Set(["role", "href", "form", "id", "for"]);
-  // Past so many changes between two scans the walk is forgotten, and the page walked again: the changes are held
+  // Past so many elements changed between two scans the walk is forgotten, and the page walked again: they are held
   // until the next scan, and sorting out each of them on its own would cost more than the walk.
   const MAX_TOLD = 5_000;
   const MAX_CHANGED = 500;
@@ -173,7 +193,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     pageKinds = found;
     if (store) {
       // Watched from before this scan writes its ids: the scan's own changes are brought in as the page's are.
-      const walked: Walked = { kinds: copyKinds(found), hosts, watch: new MutationObserver((records) => tell(walked, records)), told: [], facts };
+      const walked: Walked = { kinds: copyKinds(found), hosts, watch: new MutationObserver((records) => tell(walked, records)), told: nothingTold(), facts };
       walked.watch.observe(document, { subtree: true, childList: true, attributeFilter: WATCHED });
       store.walked = walked;
     }
@@ -188,20 +208,40 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     // One match of the kinds' attributes costs less than reading each of them.
     if (KIND_NAMES.has(name) || (attributes && el.matches(KIND_ATTRIBUTES))) sortKind(el, found);
   }
+  const noted = (): Noted => ({ refs: [], seen: new WeakSet() });
+  const nothingTold = (): Told => ({ put: noted(), changed: noted(), ids: noted(), removed: false, factsGo: false });
+  function note(list: Noted, el: Element): void {
+    if (list.seen.has(el)) return;
+    list.seen.add(el);
+    list.refs.push(new WeakRef(el));
+  }
+  /** Notes what the records say. */
   function tell(walked: Walked, records: MutationRecord[]): void {
-    for (const record of records) walked.told.push(record);
-    if (walked.told.length > MAX_TOLD) forget(walked);
+    const told = walked.told;
+    for (const record of records) {
+      if (record.type === "childList") {
+        // Words come and go as text, which neither the kinds nor the facts are told by.
+        for (const node of record.addedNodes) if (node.nodeType === Node.ELEMENT_NODE) note(told.put, node as Element);
+        for (const node of record.removedNodes) if (node.nodeType === Node.ELEMENT_NODE) told.removed = true;
+      } else if (record.attributeName === "data-qm-id") note(told.ids, record.target as Element);
+      else {
+        note(told.changed, record.target as Element);
+        if (FACT_ATTRIBUTES.has(record.attributeName ?? "")) told.factsGo = true;
+      }
+    }
+    if (told.put.refs.length + told.changed.refs.length > MAX_TOLD) forget(walked);
   }
   function forget(walked: Walked): void {
     walked.watch.disconnect();
-    walked.told = [];
+    walked.told = nothingTold();
     if (store?.walked === walked) delete store.walked;
   }
   /** Brings a kept walk up to date with what its watch was told; false when the page is to be walked again. */
   function keptUp(kept: Walked): boolean {
-    const told = kept.told.concat(kept.watch.takeRecords());
-    kept.told = [];
-    if (told.length > MAX_TOLD || (told.length > 0 && !bringIn(kept, told))) return false;
+    tell(kept, kept.watch.takeRecords());
+    const told = kept.told;
+    kept.told = nothingTold();
+    if (store?.walked !== kept || !bringIn(kept, told)) return false;
     for (const el of kept.hosts) if (el.shadowRoot) return false;
     return true;
   }
@@ -210,25 +250,12 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
    * attributes changed, on its own (its kinds are told by its own name and attributes alone); an id changed only
    * retags its element. False when there are too many changes to sort out one by one.
    */
-  function bringIn(kept: Walked, told: MutationRecord[]): boolean {
+  function bringIn(kept: Walked, told: Told): boolean {
     const { kinds } = kept;
-    const put: Element[] = [];
-    const changed = new Set<Element>();
-    const ids = new Set<Element>();
-    let removed = false;
-    let factsGo = false;
-    for (const record of told) {
-      if (record.type === "childList") {
-        // Words come and go as text, which neither the kinds nor the facts are told by.
-        for (const node of record.addedNodes) if (node.nodeType === Node.ELEMENT_NODE) put.push(node as Element);
-        for (const node of record.removedNodes) if (node.nodeType === Node.ELEMENT_NODE) removed = true;
-      } else if (record.attributeName === "data-qm-id") ids.add(record.target as Element);
-      else {
-        changed.add(record.target as Element);
-        if (FACT_ATTRIBUTES.has(record.attributeName ?? "")) factsGo = true;
-      }
-    }
-    if (factsGo || removed || put.length) kept.facts = new Map();
+    const { removed } = told;
+    const live = (list: Noted) => list.refs.map((ref) => ref.deref()).filter((el): el is Element => el !== undefined);
+    const [put, changed, ids] = [live(told.put), live(told.changed), live(told.ids)];
+    if (told.factsGo || removed || told.put.refs.length) kept.facts = new Map();
     // What is in the document now: an element may have been put in and taken out again since, or moved.
     const inPage = (el: Element) => document.contains(el);
     const putSet = new Set(put.filter(inPage));
