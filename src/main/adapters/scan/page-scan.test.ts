@@ -378,7 +378,8 @@ describe("a scan kept in the page", () => {
   async function keptAndAnew() {
     const { server, view } = browser();
     server.page(HOST, "/kept", KEPT_PAGE);
-    const cdp = new Cdp(await view(), new AbortController().signal);
+    const shown = await view();
+    const cdp = new Cdp(shown, new AbortController().signal);
     await cdp.attach();
     await cdp.goto(server.url(HOST, "/kept"));
     // Counts the walks of the whole document: a scan that reuses the last one's walk makes none.
@@ -390,7 +391,8 @@ describe("a scan kept in the page", () => {
     const anew = { evaluate: (expression: string) => cdp.evaluate(expression) };
     const walks = () => cdp.evaluate("window.walks") as Promise<number>;
     const told = () => cdp.evaluate("window.told") as Promise<number>;
-    return { cdp, anew, walks, told };
+    const collectGarbage = async () => void (await (await shown.openCdpSession()).send("HeapProfiler.collectGarbage"));
+    return { cdp, anew, walks, told, collectGarbage };
   }
 
   it("walks the page once, and brings that walk up to date with what changed since, its own ids included", async () => {
@@ -412,6 +414,18 @@ describe("a scan kept in the page", () => {
     await cdp.evaluate(`void window.gone.attachShadow({ mode: "open" })`);
     await scanStep(cdp);
     expect(await walks()).toBe(walked);
+  });
+
+  it("keeps alive nothing the page took out while it waits for the next scan", async () => {
+    const { cdp, collectGarbage } = await keptAndAnew();
+    for (let i = 0; i < 3; i++) await scanStep(cdp);
+    // A list, which is of no kind the scan keeps, taken out after the last scan and held weakly by the page alone.
+    await cdp.evaluate(`(() => { const list = document.createElement("ul"); list.innerHTML = "<li>One</li><li>Two</li>";
+      document.body.append(list); window.list = new WeakRef(list); })()`);
+    await scanStep(cdp);
+    await cdp.evaluate(`window.list.deref().remove()`);
+    await collectGarbage();
+    expect(await cdp.evaluate(`window.list.deref() === undefined`)).toBe(true);
   });
 
   it("forgets its walk past so many changes between two scans, and stops watching the page", async () => {
