@@ -451,6 +451,34 @@ describe("a scan kept in the page", () => {
     expect(rounds.every((r) => r.reused)).toBe(true);
   });
 
+  it.each([
+    ["a class", "kept", `box.className = "plain"`],
+    ["a field id", "kept", `box.setAttribute("data-qm-id", "qm0000000a")`],
+    ["a pressed state", "kept", `box.setAttribute("aria-pressed", "true")`],
+    ["editability", "kept", `box.setAttribute("contenteditable", "")`],
+    ["words", "kept", `box.textContent = "Pick two"`],
+    ["a role", "found again", `box.setAttribute("role", "button")`],
+    ["a link's address", "found again", `document.querySelector("a").setAttribute("href", "/away")`],
+    ["a box's form", "found again", `document.querySelector("input").setAttribute("form", "f1")`],
+    ["an id", "found again", `box.id = "other"`],
+    ["a label's box", "found again", `document.querySelector("label").htmlFor = "z"`],
+    ["an element put in", "found again", `document.body.append(document.createElement("p"))`],
+    ["an element taken out", "found again", `document.querySelector("main").remove()`],
+  ])("after a change of %s, what it found of the page's structure is %s", async (_, expected, change) => {
+    const view = await open(page(`<form id="f1"><label for="a">A</label><input id="a"><div id="box">Pick</div><a href="#">See</a></form><main><p>Words</p></main>`));
+    // The kit maker itself, so that each call makes a kit of its own over one store kept in the page.
+    const kit = Object.assign(() => SCAN_KIT, { toString: () => `() => (${SCAN_KIT})` });
+    const found = (kits: typeof SCAN_KIT, what: string) => {
+      const w = window as unknown as { kept?: Record<string, unknown> };
+      const k = kits((w.kept ??= {}));
+      k.anyHost();
+      return k.structural("probe", document.body, () => what);
+    };
+    expect(await view.evaluate(pageCallWith(kit, found, "kept"))).toBe("kept");
+    await view.evaluate(`(() => { const box = document.getElementById("box"); ${change}; })()`);
+    expect(await view.evaluate(pageCallWith(kit, found, "found again"))).toBe(expected);
+  });
+
   it("keeps its walk through changes of attributes the walk isn't told by, and still sees what they change", async () => {
     const { cdp, anew, walks, told } = await keptAndAnew();
     for (let i = 0; i < 3; i++) await scanPage(cdp);
