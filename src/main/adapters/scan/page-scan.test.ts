@@ -424,8 +424,14 @@ describe("a scan kept in the page", () => {
       document.body.append(list); window.list = new WeakRef(list); })()`);
     await scanStep(cdp);
     await cdp.evaluate(`window.list.deref().remove()`);
-    await collectGarbage();
-    expect(await cdp.evaluate(`window.list.deref() === undefined`)).toBe(true);
+    // The page's own task may still hold it for the first collection, so a few are asked for, a moment apart.
+    let gone = false;
+    for (let i = 0; i < 5 && !gone; i++) {
+      await collectGarbage();
+      gone = (await cdp.evaluate(`window.list.deref() === undefined`)) === true;
+      if (!gone) await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    expect(gone).toBe(true);
   });
 
   it("forgets its walk past so many changes between two scans, and stops watching the page", async () => {
