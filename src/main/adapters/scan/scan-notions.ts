@@ -278,7 +278,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     const stays = (el: Element) => !touched.has(el) && (!removed || inPage(el));
     if (removed || touched.size) {
       for (const key of LISTS) kinds[key] = kinds[key].filter(stays);
-      for (const el of [...kinds.tagged.keys()]) if (!stays(el)) kinds.tagged.delete(el);
+      for (const el of kinds.tagged.keys()) if (!stays(el)) kinds.tagged.delete(el);
     }
     if (removed) for (const el of kept.hosts) if (!inPage(el)) kept.hosts.delete(el);
     for (const el of ids) {
