@@ -42,10 +42,17 @@ export interface PageKit extends Deep {
 export function pageKit(d: Deep): PageKit {
   const SHAPE = /^qm[0-9a-z]{8}$/;
   const INVISIBLE = /[\u200B\u200C\u200D\u2060\uFEFF]/g;
+  const DIGITS = "0123456789abcdefghijklmnopqrstuvwxyz";
+  // Random bytes drawn for many ids at once: a draw for each id cost a scan's first visit more than writing them.
+  let random = new Uint8Array(0);
+  let drawn = 0;
   function freshId(): string {
-    const bytes = crypto.getRandomValues(new Uint8Array(8));
+    if (drawn + 8 > random.length) {
+      random = crypto.getRandomValues(new Uint8Array(1024));
+      drawn = 0;
+    }
     let id = "qm";
-    for (const b of bytes) id += (b % 36).toString(36);
+    for (let i = 0; i < 8; i++) id += DIGITS[random[drawn++]! % 36];
     return id;
   }
   // Set by steadyPage: the ids read or written so far, since a form's is asked for each of its fields.

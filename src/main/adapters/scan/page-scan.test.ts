@@ -564,6 +564,14 @@ describe("field ids", () => {
     expect(scan.fields.at(-1)?.qmId).toBe("qmabcdef12");
   });
 
+  it("gives each of many boxes an id of its own, of the engine's shape", async () => {
+    const boxes = Array.from({ length: 300 }, (_, i) => `<label>Box ${i} <input name=b${i}></label>`).join("");
+    const ids = (await scanHtml(`<form>${boxes}</form>`)).fields.map((f) => f.qmId);
+    expect(ids).toHaveLength(300);
+    for (const id of ids) expect(id).toMatch(/^qm[0-9a-z]{8}$/);
+    expect(new Set(ids).size).toBe(300);
+  });
+
   it("sel takes only ids of the engine's shape", () => {
     expect(sel("qm0a1b2c3d")).toBe('[data-qm-id="qm0a1b2c3d"]');
     for (const bad of ['qm0a1b2c3"]', "qm0a1b2c3", "qm0a1b2c3dd", "QM0A1B2C3D", "", "x] , body [y"]) {
