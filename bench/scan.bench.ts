@@ -3,9 +3,9 @@
 // Goals (inside the page): under 10 ms and under 60 ms. Each is timed as filling and the waits for a step scan (without
 // the page's words) and as waiting for an answer scans (with them), called as the page driver calls it: kept in the
 // page and called by reference. A scan reuses the last one's walk of the page, brought up to date with what the page
-// changed since, so the scan right after a change is timed too. Beside them, the
-// least a scan can be: one evaluate that collects every input, select and text area with its label, timed the same
-// way (a round trip, its result brought back and read), all taking turns; goal: the scan within 3 times it.
+// changed since, so the scan right after a change is timed too, and so is the first scan of each fresh load. Beside
+// them, the least a scan can be: one evaluate that collects every input, select and text area with its label, timed
+// the same way (a round trip, its result brought back and read), all taking turns; goal: the scan within 3 times it.
 import { keptCall } from "../src/main/adapters/driver/deep-query.js";
 import { HOLDS_VALUE } from "../src/main/adapters/driver/page-kit.js";
 import { readSentScan, SCAN_KIT } from "../src/main/adapters/scan/page-scan.js";
@@ -43,6 +43,7 @@ const TIMED_KIT = Object.assign((store?: PageStore): TimedKit => ({ kit: SCAN_KI
 const TIMED_SCAN = pageCallable(TIMED_KIT, timedScan);
 
 const RUNS = 25;
+const FIRST_RUNS = 5;
 /** The scan within this many times the least a scan can be. */
 const RATIO_GOAL = 3;
 
@@ -57,7 +58,16 @@ export default async function scanBench(): Promise<void> {
       const [ms, scan] = await cdp.call(timed);
       return [ms, readSentScan(scan).fields.length] as const;
     };
-    const [firstMs, fields] = await scanOnce(scans[1]!);
+    // The first scan of a page finds and tags everything anew, its code not yet warm in the new document: timed on
+    // fresh loads of the page, the last of which the scans below keep.
+    const firsts: number[] = [];
+    let fields = 0;
+    for (let i = 0; i < FIRST_RUNS; i++) {
+      if (i > 0) await view.reload();
+      const [ms, found] = await scanOnce(scans[1]!);
+      firsts.push(ms);
+      fields = found;
+    }
     const minimal = pageCall(minimalScan);
     const inPage: number[][] = [[], [], []];
     const trips: number[][] = [[], [], []];
@@ -94,6 +104,6 @@ export default async function scanBench(): Promise<void> {
         goal: RATIO_GOAL,
       });
     }
-    console.log(`first scan of ${kind}, ${elements} elements, writing the ids: ${firstMs.toFixed(1)} ms`);
+    console.log(`first scan of ${kind}, ${elements} elements, writing the ids: ${median(firsts).toFixed(1)} ms in the page, median of ${FIRST_RUNS} loads (${spread(firsts)})`);
   });
 }
