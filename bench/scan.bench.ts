@@ -3,13 +3,14 @@
 // Goals (inside the page): under 10 ms and under 60 ms. Each is timed as filling and the waits for a step scan (without
 // the page's words) and as waiting for an answer scans (with them), called as the page driver calls it: kept in the
 // page and called by reference. A scan reuses the last one's walk of the page, brought up to date with what the page
-// changed since, so the scan right after a change is timed too, and so is the first scan of each fresh load. Beside
+// changed since, so the scan right after a change is timed too, and so is the first scan of each fresh load. A scan
+// with the words sends them only when they changed, so it is timed both on words that stayed and on words that changed. Beside
 // them, the least a scan can be: one evaluate that collects every input, select and text area with its label, timed
 // the same way (a round trip, its result brought back and read), all taking turns; goal: the scan within 3 times it.
 import { keptCall } from "../src/main/adapters/driver/deep-query.js";
 import { HOLDS_VALUE } from "../src/main/adapters/driver/page-kit.js";
 import { readSentScan, SCAN_KIT } from "../src/main/adapters/scan/page-scan.js";
-import { sendScan, type SentScan } from "../src/main/adapters/scan/scan-wire.js";
+import { sendScan, sentWords, type SentScan, type SentWords } from "../src/main/adapters/scan/scan-wire.js";
 import { scanInPage } from "../src/main/adapters/scan/scan-script.js";
 import type { ScanStages } from "../src/main/adapters/scan/scan-stages.js";
 import { pageCall, pageCallable, type PageStore } from "../src/main/shell/page-function.js";
@@ -53,10 +54,14 @@ export default async function scanBench(): Promise<void> {
     const elements = await view.evaluate<number>("document.getElementsByTagName('*').length");
     // The scan's own script, timed where it runs, its result brought back and read: the round trip includes both.
     // Filling and the waits for a step to settle scan without the page's words; waiting for an answer reads them.
-    const scans = [false, true].map((words) => keptCall<[number, SentScan]>(TIMED_SCAN, null, null, HOLDS_VALUE, words));
-    const scanOnce = async (timed: (typeof scans)[number]) => {
-      const [ms, scan] = await cdp.call(timed);
-      return [ms, readSentScan(scan).fields.length] as const;
+    // As the driver does, a scan with the words is told the mark of the words it sent last, and then sends them again
+    // only if they changed.
+    let known: SentWords | undefined;
+    const scanOnce = async (words: boolean) => {
+      const [ms, sent] = await cdp.call(keptCall<[number, SentScan]>(TIMED_SCAN, null, null, HOLDS_VALUE, words, words ? (known?.mark ?? null) : null));
+      const scan = readSentScan(sent, known);
+      known = sentWords(sent) ?? known;
+      return [ms, scan.fields.length] as const;
     };
     // The first scan of a page finds and tags everything anew, its code not yet warm in the new document: timed on
     // fresh loads of the page, the last of which the scans below keep.
@@ -64,24 +69,38 @@ export default async function scanBench(): Promise<void> {
     let fields = 0;
     for (let i = 0; i < FIRST_RUNS; i++) {
       if (i > 0) await view.reload();
-      const [ms, found] = await scanOnce(scans[1]!);
+      const [ms, found] = await scanOnce(true);
       firsts.push(ms);
       fields = found;
     }
     const minimal = pageCall(minimalScan);
-    const inPage: number[][] = [[], [], []];
-    const trips: number[][] = [[], [], []];
-    const baseline: number[] = [];
     // A class changed on the body, which the next scan brings into its walk and the browser into every element's style.
     // (An element added would be brought in too, but it would also make the browser find every box's labels anew on
     // the baseline's next call.)
     const change = pageCall(() => void document.body.classList.toggle("bench-changed"));
+    // A line of the page's words changed, so that they travel again; then the page draws it before the scan, which
+    // would otherwise wait for that drawing too.
+    await view.evaluate(pageCall(() => void document.body.append(Object.assign(document.createElement("p"), { id: "bench-words" }))));
+    const reword = pageCall(() => {
+      const line = document.getElementById("bench-words");
+      if (line) line.textContent = line.textContent === "Rates updated" ? "Rates updated again" : "Rates updated";
+      return new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn)));
+    });
+    const variants = [
+      { what: "the scan", words: false },
+      { what: "the scan with the page's words", words: true },
+      { what: "the scan after a change to the page", words: false, before: change },
+      { what: "the scan with the page's words after they changed", words: true, before: reword },
+    ];
+    const inPage: number[][] = variants.map(() => []);
+    const trips: number[][] = variants.map(() => []);
+    const baseline: number[] = [];
     // The scans and their baseline take turns, so that the machine's load falls on all alike.
     for (let i = 0; i < RUNS; i++) {
-      for (const [at, timed] of [...scans, scans[0]!].entries()) {
-        if (at === 2) await view.evaluate(change);
+      for (const [at, { words, before }] of variants.entries()) {
+        if (before) await view.evaluate(before);
         const t = performance.now();
-        const [ms] = await scanOnce(timed);
+        const [ms] = await scanOnce(words);
         trips[at]!.push(performance.now() - t);
         inPage[at]!.push(ms);
       }
@@ -90,7 +109,7 @@ export default async function scanBench(): Promise<void> {
       baseline.push(performance.now() - t);
     }
     const spread = (values: number[]) => `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}`;
-    for (const [at, what] of ["the scan", "the scan with the page's words", "the scan after a change to the page"].entries()) {
+    for (const [at, { what }] of variants.entries()) {
       console.log(
         `${what}, ${kind}, ${elements} elements (${fields} fields): ${median(inPage[at]!).toFixed(1)} ms in the page, median of ${RUNS} ` +
           `(goal < ${goal} ms); ${median(trips[at]!).toFixed(1)} ms round trip (${spread(trips[at]!)})`,

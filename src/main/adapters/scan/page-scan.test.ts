@@ -4,7 +4,7 @@ import { useTestBrowser } from "../../../../test/browser.js";
 import type { WebView } from "../../shell/index.js";
 import { pageCallWith } from "../../shell/index.js";
 import { Cdp } from "../driver/cdp.js";
-import { SCAN_KIT, scanPage, scanStep, sel } from "./page-scan.js";
+import { readSentScan, SCAN_KIT, scanCall, scanPage, scanStep, sel } from "./page-scan.js";
 import type { PageKinds, ScanNotions } from "./scan-notions.js";
 import type { PageField, PageScan } from "./page-scan-types.js";
 
@@ -650,6 +650,46 @@ describe("the page's text", () => {
     expect(scan.text).toContain("Then submit");
     if (component) expect(scan.text).toContain("From a component");
     for (const value of ["123-45-6789", "Jane Q Public", "my notes", "Texas"]) expect(scan.text).not.toContain(value);
+  });
+
+  it("travels from a kept scan only when it changed since the words sent under the mark the reader holds", async () => {
+    const { server, view } = browser();
+    server.page(HOST, "/still", page(`<style>.late{color:red}</style><p>Tell us about you</p><p class=late>Checking your rate</p><form><label>Email <input name=email></label></form>`));
+    const cdp = new Cdp(await view(), new AbortController().signal);
+    await cdp.attach();
+    await cdp.goto(server.url(HOST, "/still"));
+    const send = (known: string | null) => cdp.call(scanCall(undefined, undefined, true, known));
+    const [, firstText] = (await send(null)) as [string, string];
+    expect(firstText).toContain("Checking your rate");
+    const [, text, mark] = (await send(null)) as [string, string, string];
+    expect(text).toBe(firstText);
+    expect(await send(mark)).toEqual([expect.any(String), null, mark]);
+    // A mark the page didn't give last, and words that changed with no element touched, travel again.
+    const [, again, other] = (await send("0.0")) as [string, string, string];
+    expect([again, other === mark]).toEqual([firstText, false]);
+    await cdp.evaluate(`document.styleSheets[0].insertRule(".late { display: none }")`);
+    const [, hidden, next] = (await send(other)) as [string, string, string];
+    expect([hidden.includes("Tell us about you"), hidden.includes("Checking your rate"), next === other]).toEqual([true, false, false]);
+    expect(() => readSentScan([JSON.stringify(["", 0, [""], [], [], "/"]), null, "0.0"], { mark: next, text: hidden })).toThrow(/words/);
+
+    // Read as the driver reads it: the same words each time, sent once, and the new ones once the page changes.
+    const sentTexts: unknown[] = [];
+    const call = cdp.call.bind(cdp);
+    cdp.call = async <T>(c: Parameters<typeof call>[0]) => {
+      const sent = (await call(c)) as T;
+      if (Array.isArray(sent)) sentTexts.push(sent[1]);
+      return sent;
+    };
+    const texts: string[] = [];
+    for (let i = 0; i < 3; i++) texts.push((await scanPage(cdp)).text);
+    await scanStep(cdp);
+    texts.push((await scanPage(cdp)).text);
+    await cdp.evaluate(`document.querySelector("p").textContent = "Your offers"`);
+    texts.push((await scanPage(cdp)).text);
+    expect(texts.slice(0, 4)).toEqual(Array(4).fill(hidden));
+    expect(texts[4]).toContain("Your offers");
+    expect(texts[4]).not.toContain("Tell us about you");
+    expect(sentTexts.map((t) => typeof t)).toEqual(["string", "object", "object", "object", "string"]);
   });
 
   it("cuts a holder's words where the holder stands, not the same words of the page's before it", async () => {

@@ -8,7 +8,7 @@ import type { PageScan, StepScan } from "./page-scan-types.js";
 import { scanInPage } from "./scan-script.js";
 import { scanNotions } from "./scan-notions.js";
 import { scanStages } from "./scan-stages.js";
-import { readScan, readSentScan, sendScan, type SentScan } from "./scan-wire.js";
+import { readScan, readSentScan, sendScan, sentWords, type SentScan, type SentWords } from "./scan-wire.js";
 
 export { sel, isFieldId, FIELD_ID } from "./field-ids.js";
 export { readScan, readSentScan } from "./scan-wire.js";
@@ -28,16 +28,23 @@ export function SCAN(form?: string, newPassword?: string, words = true): string 
 /** The scan kept in the page, called with the same arguments as `SCAN`'s; read what it sends with `readSentScan`. */
 export const SCAN_CALLABLE = pageCallable(SCAN_KIT, scanInPage, sendScan);
 
-export function scanCall(form?: string, newPassword?: string, words = true): PageCall<SentScan> {
-  return keptCall(SCAN_CALLABLE, form ?? null, newPassword ?? null, HOLDS_VALUE, words);
+export function scanCall(form?: string, newPassword?: string, words = true, knownWords: string | null = null): PageCall<SentScan> {
+  return keptCall(SCAN_CALLABLE, form ?? null, newPassword ?? null, HOLDS_VALUE, words, knownWords);
 }
 
 /** A driver, or anything that runs page scripts; a driver keeps the scan in the page between scans. */
 export type Scanner = Pick<Cdp, "evaluate"> & Partial<Pick<Cdp, "call">>;
 
+// The words each driver's page sent last: its scan sends them again only when they changed.
+const wordsSent = new WeakMap<Scanner, SentWords>();
+
 async function scan(cdp: Scanner, form: string | undefined, newPassword: string | undefined, words: boolean): Promise<StepScan & { text?: string }> {
-  if (cdp.call) return readSentScan(await cdp.call(scanCall(form, newPassword, words)));
-  return readScan((await cdp.evaluate(SCAN(form, newPassword, words))) as string);
+  if (!cdp.call) return readScan((await cdp.evaluate(SCAN(form, newPassword, words))) as string);
+  const known = words ? wordsSent.get(cdp) : undefined;
+  const sent = await cdp.call(scanCall(form, newPassword, words, known?.mark ?? null));
+  const fresh = sentWords(sent);
+  if (fresh) wordsSent.set(cdp, fresh);
+  return readSentScan(sent, known);
 }
 
 /** Scans the driver's page (or its form frame in frame mode). */

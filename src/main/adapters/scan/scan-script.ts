@@ -10,6 +10,7 @@ export function scanInPage(
   newPasswordSel: string | null,
   holdsValue: string,
   words: boolean,
+  knownWords: string | null = null,
 ): WireScan {
   // An adapter's selector that is no selector fails every scan, not only the scans of pages it would match on.
   for (const [what, selector] of [["form", formSel], ["new-password", newPasswordSel]] as const) {
@@ -263,8 +264,8 @@ export function scanInPage(
   const path = location.pathname;
   const covered = !!modal && !!scope && !s.deepContains(modal, scope) && !s.deepContains(scope, modal);
   if (!words) return { url, fields, buttons, path, covered };
-  const text = s.pageText(found.map((f) => f.el));
-  return { url, fields, buttons, text, path, covered };
+  const { text, mark } = s.wordsToSend(s.pageText(found.map((f) => f.el)), knownWords);
+  return { url, fields, buttons, text, wordsMark: mark, path, covered };
 
   // Records travel without their empty values; the reader puts them back.
   function wireField(rec: PageField, id: string, autocomplete: string | null | undefined, placeholder: string | null): WireField {

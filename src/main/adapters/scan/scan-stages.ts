@@ -1,7 +1,9 @@
 // Page-side stages of the page scan beyond single controls: dates of spin parts, tiles, a group's question,
 // buttons and the page's text.
 import type { DateSegment, PageButton, PageField } from "./page-scan-types.js";
+import type { PageStore } from "../../shell/index.js";
 import type { ScanNotions } from "./scan-notions.js";
+import type { SentWords } from "./scan-wire.js";
 
 /** A field while the scan works on it: the record and the element it stands for. */
 export interface Found {
@@ -25,9 +27,14 @@ export interface ScanStages extends ScanNotions {
   findTiles(styled: Element[], reachable: (el: Element) => boolean): Found[];
   collectButtons(styled: Element[], reachable: (el: Element) => boolean): PageButton[];
   pageText(fieldEls: Element[]): string;
+  /**
+   * The page's words as the kept scan sends them, under a mark: none when they are the words it sent last under the
+   * mark the reader holds (`known`), which the reader then takes from its own copy.
+   */
+  wordsToSend(text: string, known: string | null): { text?: string; mark?: string };
 }
 
-export function scanStages(n: ScanNotions): ScanStages {
+export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   function putInPlace(list: Found[], f: Found): void {
     const root = n.rootOf(f.el);
     const at = list.findIndex(
@@ -489,5 +496,17 @@ export function scanStages(n: ScanNotions): ScanStages {
     return out;
   }
 
-  return { ...n, putInPlace, partOf, dateField, questionOf, markSplits, styledEls, findTiles, collectButtons, pageText };
+  // Waiting for an answer scans a page that holds still again and again, and the words are most of what it sends.
+  // The mark is random, so that no other document's words can be taken for these.
+  function wordsToSend(text: string, known: string | null): { text?: string; mark?: string } {
+    if (!store) return { text };
+    const last = store.words as SentWords | undefined;
+    if (last && known === last.mark && text === last.text) return { mark: last.mark };
+    const [a, b] = crypto.getRandomValues(new Uint32Array(2));
+    const mark = `${a!.toString(36)}.${b!.toString(36)}`;
+    store.words = { mark, text } satisfies SentWords;
+    return { text, mark };
+  }
+
+  return { ...n, putInPlace, partOf, dateField, questionOf, markSplits, styledEls, findTiles, collectButtons, pageText, wordsToSend };
 }

@@ -5,7 +5,7 @@ import { useTestBrowser } from "../../../../test/browser.js";
 import { pageField } from "../../../../test/page-fields.js";
 import { Cdp } from "../driver/cdp.js";
 import { scanPage, scanStep } from "./page-scan.js";
-import { nameWords, readScan, readSentScan, sendScan, type WireField, type WireScan } from "./scan-wire.js";
+import { nameWords, readScan, readSentScan, sendScan, sentWords, type WireField, type WireScan } from "./scan-wire.js";
 
 const field: PageField = pageField({ qmId: "qm00000001", clickId: "qm00000001" });
 const button: PageButton = { qmId: "qm0000000b", text: "", disabled: false, form: "" };
@@ -57,6 +57,13 @@ describe("readScan", () => {
     expect(readSentScan(sent)).toEqual({ ...readScan(JSON.stringify(wire)), text });
     expect(readSentScan(sendScan(wire))).toEqual(readScan(JSON.stringify(wire)));
     expect(readSentScan(sendScan(wire)).text).toBeUndefined();
+    // Under a mark: the words and their mark, or the mark alone for the words the reader holds under it.
+    const marked = sendScan({ ...wire, text, wordsMark: "a.b" });
+    expect([sentWords(marked), readSentScan(marked).text]).toEqual([{ mark: "a.b", text }, text]);
+    const same = sendScan({ ...wire, wordsMark: "a.b" });
+    expect([Array.isArray(same) && same[1], sentWords(same)]).toEqual([null, undefined]);
+    expect(readSentScan(same, { mark: "a.b", text })).toEqual({ ...readScan(JSON.stringify(wire)), text });
+    for (const known of [undefined, { mark: "c.d", text }]) expect(() => readSentScan(same, known)).toThrow(/words this reader doesn't hold/);
   });
 
   it("reads a scan sent whole as it stands", () => {

@@ -19,6 +19,8 @@ export interface WireScan extends Omit<StepScan, "fields" | "buttons" | "signatu
   fields: WireField[];
   buttons: WireButton[];
   text?: string;
+  /** The mark of the words the kept scan sends; with no words beside it, the words it sent last under that mark. */
+  wordsMark?: string;
   /** The page's path, which the signature is put together from with its fields' words; a scan sent whole has its signature instead. */
   path?: string;
   signature?: string;
@@ -176,8 +178,17 @@ const CONTROLS = Object.keys(CONTROL_CODES) as Control[];
 /** The bits of a dense field's kind above the control's code. */
 const FLAGS = { combobox: 4, custom: 8, signIn: 16, checked: 32, required: 64, tile: 128 } as const;
 
-/** What the kept scan sends: its dense record's JSON text, with the page's words beside it rather than inside, escaped once. */
-export type SentScan = string | [json: string, text: string];
+/**
+ * What the kept scan sends: its dense record's JSON text, with the page's words beside it rather than inside, escaped
+ * once, and their mark; null for words the same as those it sent last under the mark.
+ */
+export type SentScan = string | [json: string, text: string] | [json: string, text: string | null, mark: string];
+
+/** Words a kept scan sent, and their mark, which the next scan is given to send none if they are still the same. */
+export interface SentWords {
+  mark: string;
+  text: string;
+}
 
 /**
  * Runs in the page: the scan as it is sent. As records with their keys, a large form's fields travel at three times
@@ -240,13 +251,22 @@ export function sendScan(scan: WireScan): SentScan {
   const dense: DenseScan = [scan.url, scan.covered ? 1 : 0, texts, fields, buttons, scan.path ?? ""];
   if (scan.signature !== undefined) dense.push(scan.signature);
   const json = JSON.stringify(dense);
+  if (scan.wordsMark !== undefined) return [json, scan.text ?? null, scan.wordsMark];
   return scan.text === undefined ? json : [json, scan.text];
 }
 
-/** The scan from what the kept scan sent. */
-export function readSentScan(sent: SentScan): StepScan & { text?: string } {
+/** The scan from what the kept scan sent; `known`, the words it was told the reader holds. */
+export function readSentScan(sent: SentScan, known?: SentWords): StepScan & { text?: string } {
   if (typeof sent === "string") return readScan(sent);
-  return { ...readScan(sent[0]), text: sent[1] };
+  const [json, text, mark] = sent;
+  if (text !== null) return { ...readScan(json), text };
+  if (!known || known.mark !== mark) throw new Error("The page's scan sent its words as the same as words this reader doesn't hold");
+  return { ...readScan(json), text: known.text };
+}
+
+/** The words the kept scan sent with their mark, to be given to the next scan; none when it sent no new ones. */
+export function sentWords(sent: SentScan): SentWords | undefined {
+  return typeof sent !== "string" && sent[1] !== null && sent[2] !== undefined ? { mark: sent[2], text: sent[1] } : undefined;
 }
 
 /** The scan from the JSON text the page sent: a scan's record (the evaluated scan's) or its dense record (the kept scan's). */
