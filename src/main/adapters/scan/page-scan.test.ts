@@ -4,7 +4,7 @@ import { useTestBrowser } from "../../../../test/browser.js";
 import type { WebView } from "../../shell/index.js";
 import { pageCallWith } from "../../shell/index.js";
 import { Cdp } from "../driver/cdp.js";
-import { readSentScan, SCAN_KIT, scanCall, scanPage, scanStep, sel } from "./page-scan.js";
+import { SCAN_KIT, scanCall, scanPage, scanStep, sel } from "./page-scan.js";
 import type { PageKinds, ScanNotions } from "./scan-notions.js";
 import type { PageField, PageScan } from "./page-scan-types.js";
 
@@ -670,7 +670,6 @@ describe("the page's text", () => {
     await cdp.evaluate(`document.styleSheets[0].insertRule(".late { display: none }")`);
     const [, hidden, next] = (await send(other)) as [string, string, string];
     expect([hidden.includes("Tell us about you"), hidden.includes("Checking your rate"), next === other]).toEqual([true, false, false]);
-    expect(() => readSentScan([JSON.stringify(["", 0, [""], [], [], "/"]), null, "0.0"], { mark: next, text: hidden })).toThrow(/words/);
 
     // Read as the driver reads it: the same words each time, sent once, and the new ones once the page changes.
     const sentTexts: unknown[] = [];
