@@ -9,8 +9,8 @@
 // the same way (a round trip, its result brought back and read), all taking turns; goal: the scan within 3 times it.
 import { keptCall } from "../src/main/adapters/driver/deep-query.js";
 import { HOLDS_VALUE } from "../src/main/adapters/driver/page-kit.js";
-import { readSentScan, SCAN_KIT } from "../src/main/adapters/scan/page-scan.js";
-import { sendScan, sentWords, type SentScan, type SentWords } from "../src/main/adapters/scan/scan-wire.js";
+import { SCAN_KIT } from "../src/main/adapters/scan/page-scan.js";
+import { KeptScanReader, sendScan, type SentScan } from "../src/main/adapters/scan/scan-wire.js";
 import { scanInPage } from "../src/main/adapters/scan/scan-script.js";
 import type { ScanStages } from "../src/main/adapters/scan/scan-stages.js";
 import { pageCall, pageCallable, type PageStore } from "../src/main/shell/page-function.js";
@@ -56,11 +56,14 @@ export default async function scanBench(): Promise<void> {
     // Filling and the waits for a step to settle scan without the page's words; waiting for an answer reads them.
     // As the driver does, a scan with the words is told the mark of the words it sent last, and then sends them again
     // only if they changed.
-    let known: SentWords | undefined;
+    const reader = new KeptScanReader();
     const scanOnce = async (words: boolean) => {
-      const [ms, sent] = await cdp.call(keptCall<[number, SentScan]>(TIMED_SCAN, null, null, HOLDS_VALUE, words, words ? (known?.mark ?? null) : null));
-      const scan = readSentScan(sent, known);
-      known = sentWords(sent) ?? known;
+      let ms = 0;
+      const scan = await reader.read(async (known) => {
+        const [timed, sent] = await cdp.call(keptCall<[number, SentScan]>(TIMED_SCAN, null, null, HOLDS_VALUE, words, known));
+        ms = timed;
+        return sent;
+      });
       return [ms, scan.fields.length] as const;
     };
     // The first scan of a page finds and tags everything anew, its code not yet warm in the new document: timed on

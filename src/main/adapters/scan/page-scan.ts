@@ -8,7 +8,7 @@ import type { PageScan, StepScan } from "./page-scan-types.js";
 import { scanInPage } from "./scan-script.js";
 import { scanNotions } from "./scan-notions.js";
 import { scanStages } from "./scan-stages.js";
-import { readScan, readSentScan, sendScan, sentWords, type SentScan, type SentWords } from "./scan-wire.js";
+import { KeptScanReader, readScan, sendScan, type SentScan } from "./scan-wire.js";
 
 export { sel, isFieldId, FIELD_ID } from "./field-ids.js";
 export { readScan, readSentScan } from "./scan-wire.js";
@@ -35,16 +35,15 @@ export function scanCall(form?: string, newPassword?: string, words = true, know
 /** A driver, or anything that runs page scripts; a driver keeps the scan in the page between scans. */
 export type Scanner = Pick<Cdp, "evaluate"> & Partial<Pick<Cdp, "call">>;
 
-// The words each driver's page sent last: its scan sends them again only when they changed.
-const wordsSent = new WeakMap<Scanner, SentWords>();
+// Each driver's reader, which holds the words its page sent last: the page sends them again only when they changed.
+const readers = new WeakMap<Scanner, KeptScanReader>();
 
 async function scan(cdp: Scanner, form: string | undefined, newPassword: string | undefined, words: boolean): Promise<StepScan & { text?: string }> {
-  if (!cdp.call) return readScan((await cdp.evaluate(SCAN(form, newPassword, words))) as string);
-  const known = words ? wordsSent.get(cdp) : undefined;
-  const sent = await cdp.call(scanCall(form, newPassword, words, known?.mark ?? null));
-  const fresh = sentWords(sent);
-  if (fresh) wordsSent.set(cdp, fresh);
-  return readSentScan(sent, known);
+  const call = cdp.call?.bind(cdp);
+  if (!call) return readScan((await cdp.evaluate(SCAN(form, newPassword, words))) as string);
+  let reader = readers.get(cdp);
+  if (!reader) readers.set(cdp, (reader = new KeptScanReader()));
+  return reader.read((known) => call(scanCall(form, newPassword, words, known)));
 }
 
 /** Scans the driver's page (or its form frame in frame mode). */

@@ -5,7 +5,7 @@ import { useTestBrowser } from "../../../../test/browser.js";
 import { pageField } from "../../../../test/page-fields.js";
 import { Cdp } from "../driver/cdp.js";
 import { scanPage, scanStep } from "./page-scan.js";
-import { nameWords, readScan, readSentScan, sendScan, sentWords, type WireField, type WireScan } from "./scan-wire.js";
+import { KeptScanReader, nameWords, readScan, readSentScan, sendScan, type WireField, type WireScan } from "./scan-wire.js";
 
 const field: PageField = pageField({ qmId: "qm00000001", clickId: "qm00000001" });
 const button: PageButton = { qmId: "qm0000000b", text: "", disabled: false, form: "" };
@@ -58,12 +58,27 @@ describe("readScan", () => {
     expect(readSentScan(sendScan(wire))).toEqual(readScan(JSON.stringify(wire)));
     expect(readSentScan(sendScan(wire)).text).toBeUndefined();
     // Under a mark: the words and their mark, or the mark alone for the words the reader holds under it.
-    const marked = sendScan({ ...wire, text, wordsMark: "a.b" });
-    expect([sentWords(marked), readSentScan(marked).text]).toEqual([{ mark: "a.b", text }, text]);
     const same = sendScan({ ...wire, wordsMark: "a.b" });
-    expect([Array.isArray(same) && same[1], sentWords(same)]).toEqual([null, undefined]);
+    expect(Array.isArray(same) && same[1]).toBe(null);
     expect(readSentScan(same, { mark: "a.b", text })).toEqual({ ...readScan(JSON.stringify(wire)), text });
     for (const known of [undefined, { mark: "c.d", text }]) expect(() => readSentScan(same, known)).toThrow(/words this reader doesn't hold/);
+  });
+
+  it("holds the words a kept scan sent under their mark, tells the next scan the mark, and reads the same words from it", async () => {
+    const wire: WireScan = { url: "https://lender.test/apply", path: "/apply", fields: [], buttons: [], covered: false };
+    const reader = new KeptScanReader();
+    const told: (string | null)[] = [];
+    const read = async (sent: WireScan) => (await reader.read(async (known) => (told.push(known), sendScan(sent)))).text;
+    // Words sent without a mark (a scan that keeps nothing yet) are not held.
+    expect(await read({ ...wire, text: "Hello" })).toBe("Hello");
+    expect(await read({ ...wire, text: "Rates", wordsMark: "a.b" })).toBe("Rates");
+    expect(await read({ ...wire, wordsMark: "a.b" })).toBe("Rates");
+    // A scan without words leaves the words held as they are.
+    expect(await read(wire)).toBeUndefined();
+    expect(await read({ ...wire, text: "Offers", wordsMark: "c.d" })).toBe("Offers");
+    expect(await read({ ...wire, wordsMark: "c.d" })).toBe("Offers");
+    await expect(read({ ...wire, wordsMark: "a.b" })).rejects.toThrow(/words this reader doesn't hold/);
+    expect(told).toEqual([null, null, "a.b", "a.b", "a.b", "c.d", "c.d"]);
   });
 
   it("reads a scan sent whole as it stands", () => {

@@ -264,9 +264,17 @@ export function readSentScan(sent: SentScan, known?: SentWords): StepScan & { te
   return { ...readScan(json), text: known.text };
 }
 
-/** The words the kept scan sent with their mark, to be given to the next scan; none when it sent no new ones. */
-export function sentWords(sent: SentScan): SentWords | undefined {
-  return typeof sent !== "string" && sent[1] !== null && sent[2] !== undefined ? { mark: sent[2], text: sent[1] } : undefined;
+/** The reader of one page's kept scans: it holds the words they sent last, and tells each scan their mark. */
+export class KeptScanReader {
+  private held: SentWords | undefined;
+
+  /** Calls the kept scan with the mark of the words held, and reads what it sends. */
+  async read(call: (knownWords: string | null) => Promise<SentScan>): Promise<StepScan & { text?: string }> {
+    const known = this.held;
+    const sent = await call(known?.mark ?? null);
+    if (typeof sent !== "string" && sent[1] !== null && sent[2] !== undefined) this.held = { mark: sent[2], text: sent[1] };
+    return readSentScan(sent, known);
+  }
 }
 
 /** The scan from the JSON text the page sent: a scan's record (the evaluated scan's) or its dense record (the kept scan's). */
