@@ -5,7 +5,7 @@ import { useTestBrowser } from "../../../../test/browser.js";
 import { pageField } from "../../../../test/page-fields.js";
 import { Cdp } from "../driver/cdp.js";
 import { scanPage, scanStep } from "./page-scan.js";
-import { KeptScanReader, nameWords, readScan, readSentScan, sendScan, type WireField, type WireScan } from "./scan-wire.js";
+import { KeptScanReader, nameWords, readScan, readSentScan, sendScan, type SentScan, type WireField, type WireScan } from "./scan-wire.js";
 
 const field: PageField = pageField({ qmId: "qm00000001", clickId: "qm00000001" });
 const button: PageButton = { qmId: "qm0000000b", text: "", disabled: false, form: "" };
@@ -79,6 +79,13 @@ describe("readScan", () => {
     expect(await read({ ...wire, wordsMark: "c.d" })).toBe("Offers");
     await expect(read({ ...wire, wordsMark: "a.b" })).rejects.toThrow(/words this reader doesn't hold/);
     expect(told).toEqual([null, null, "a.b", "a.b", "a.b", "c.d", "c.d"]);
+
+    // A scan answered after a later one that brought new words reads the words held when it was called.
+    let answer = (_: SentScan) => {};
+    const slow = reader.read(() => new Promise<SentScan>((done) => (answer = done)));
+    expect(await read({ ...wire, text: "Later", wordsMark: "e.f" })).toBe("Later");
+    answer(sendScan({ ...wire, wordsMark: "c.d" }));
+    expect((await slow).text).toBe("Offers");
   });
 
   it("reads a scan sent whole as it stands", () => {
