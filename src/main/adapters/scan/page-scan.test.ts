@@ -659,8 +659,10 @@ describe("the page's text", () => {
     await cdp.attach();
     await cdp.goto(server.url(HOST, "/still"));
     const send = (known: string | null) => cdp.call(scanCall(undefined, undefined, true, known));
-    const [, firstText] = (await send(null)) as [string, string];
-    expect(firstText).toContain("Checking your rate");
+    // The first call of a document has nothing kept yet: its words go without a mark.
+    const first = (await send(null)) as [string, string];
+    const [, firstText] = first;
+    expect([first.length, firstText.includes("Checking your rate")]).toEqual([2, true]);
     const [, text, mark] = (await send(null)) as [string, string, string];
     expect(text).toBe(firstText);
     expect(await send(mark)).toEqual([expect.any(String), null, mark]);
