@@ -16,6 +16,8 @@ export const HOLDS_VALUE = [
 export interface PageKit extends Deep {
   /** The element's field id, written first when it has none of the engine's shape. */
   tag(el: Element): string;
+  /** A new random id of the field ids' shape. */
+  freshId(): string;
   /** Told that the element carries this id, read already; `tag` then gives it without reading it again. */
   carries(el: Element, id: string): void;
   /** Invisible characters out, trimmed, each run of white space one blank. */
@@ -162,7 +164,7 @@ export function pageKit(d: Deep): PageKit {
     boxes ??= new Map();
     ids ??= new Map();
   }
-  return { ...d, tag, carries, clean, textOf, rendered, boxed, classOf, noShadowRoots, steadyPage, plainText };
+  return { ...d, tag, freshId, carries, clean, textOf, rendered, boxed, classOf, noShadowRoots, steadyPage, plainText };
 }
 
 /**

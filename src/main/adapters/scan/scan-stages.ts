@@ -502,8 +502,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     if (!store) return { text };
     const last = store.words as SentWords | undefined;
     if (last && known === last.mark && text === last.text) return { mark: last.mark };
-    const [a, b] = crypto.getRandomValues(new Uint32Array(2));
-    const mark = `${a!.toString(36)}.${b!.toString(36)}`;
+    const mark = n.freshId();
     store.words = { mark, text } satisfies SentWords;
     return { text, mark };
   }
