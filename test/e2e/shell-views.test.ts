@@ -131,6 +131,34 @@ describe("a site view", () => {
     }
   });
 
+  it("holds them for a load asked for while a navigation the policy refused is still ending", async () => {
+    const { server, view: makeView } = browser();
+    server.page("lender.test", "/old", "<title>old</title><a id=away href='https://other.test/'>away</a>");
+    // The document arrives at once and gets its title later: a script let through early finds it without one.
+    server.route("lender.test", "/slow", (_request, res) => {
+      res.writeHead(200, { "Content-Type": "text/html" }).write(`<p>${" ".repeat(4096)}</p>`);
+      setTimeout(() => res.end("<title>slow</title>"), 200);
+    });
+    const view = await makeView();
+    view.setNavigationPolicy(({ url }) => new URL(url).hostname === "lender.test");
+    await view.navigate(server.url("lender.test", "/old"));
+    const cdp = await view.openCdpSession();
+    const titles: unknown[] = [];
+    for (let i = 0; i < 12; i++) {
+      // Asked once the refusal is out, about when the browser tells that the refused one stopped loading.
+      const asked = new Promise<{ slow: Promise<void> }>((resolve) => {
+        const stop = view.events.on("navigation-refused", () => (stop(), setTimeout(() => resolve({ slow: view.navigate(server.url("lender.test", "/slow")) }), i % 3)));
+      });
+      await cdp.send("Runtime.evaluate", { expression: "document.getElementById('away').click()" });
+      const { slow } = await asked;
+      titles.push((await cdp.send("Runtime.evaluate", { expression: "document.title", returnByValue: true })).result.value);
+      await slow;
+      await view.navigate(server.url("lender.test", "/old"));
+    }
+    expect(titles).toEqual(Array(12).fill("slow"));
+    await cdp.detach();
+  });
+
   it.each([
     ["a script that sets the address", { script: `location.href = "/new"` }],
     ["a script that submits a form", { script: `document.querySelector("form").requestSubmit()` }],

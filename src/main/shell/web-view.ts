@@ -481,7 +481,12 @@ export class WebView {
     const own = withoutFragment(normalized(url));
     this.ownNavigation = own;
     const sameDocument = url.includes("#") && withoutFragment(normalized(this.currentUrl)) === own;
-    if (!sameDocument) this.holdForNavigation();
+    if (!sameDocument) {
+      this.holdForNavigation();
+      // Asked from here, not in the order of the page's events: the stop of a load before ours may still be on its
+      // way, and must not end the hold.
+      this.hold!.started = false;
+    }
     try {
       await this.load(session, url);
     } catch (e) {
