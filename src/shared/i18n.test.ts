@@ -216,7 +216,24 @@ describe("localize", () => {
           expect(fresh.localize(message)).toBe(plainLocalize(catalog, message));
         },
       ),
-      { numRuns: 300 },
+      {
+        numRuns: 300,
+        // A case that took the plain search minutes before it remembered its translations.
+        examples: [
+          [
+            [
+              ["b a baa {@k}", { fr: "F" }],
+              ["{@m}{x}  b   {@k}", {}],
+              ["{@m}{@k}{@k}  b{@k}", { fr: "F" }],
+            ],
+            [
+              [" b ", { fr: "T" }],
+              ["b", { fr: "T" }],
+            ],
+            "ba aaabaaa ",
+          ],
+        ],
+      },
     );
     // 300 fresh module loads: well under a second alone, but far slower on a machine busy with the browser tests.
   }, 120_000);
@@ -264,14 +281,21 @@ function plainLocalize(catalog: Record<string, CatalogEntry>, message: string): 
     })
     .sort((a, b) => b.literal - a.literal);
 
-  // A text being translated can't be its own nested part.
+  // A text being translated can't be its own nested part. A translation depends on the text and on the texts being
+  // translated around it, so it is remembered by both: without that, some catalogs of a few templates that capture
+  // nested messages take minutes, the same nested part being translated from every split over and over.
   const active = new Set<string>();
+  const known = new Map<string, string | null>();
   const translate = (text: string): string | null => {
     const exact = catalog[text]?.fr;
     if (typeof exact === "string") return exact;
+    const key = JSON.stringify([text, [...active].sort()]);
+    if (known.has(key)) return known.get(key) as string | null;
     active.add(text);
     try {
-      return viaTemplates(text);
+      const found = viaTemplates(text);
+      known.set(key, found);
+      return found;
     } finally {
       active.delete(text);
     }
