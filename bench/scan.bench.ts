@@ -7,6 +7,7 @@
 // with the words sends them only when they changed, so it is timed both on words that stayed and on words that changed. Beside
 // them, the least a scan can be: one evaluate that collects every input, select and text area with its label, timed
 // the same way (a round trip, its result brought back and read), all taking turns; goal: the scan within 3 times it.
+// Beside that baseline too, the body's rendered text read alone: the words the scan with the words reads.
 import { keptCall } from "../src/main/adapters/driver/deep-query.js";
 import { HOLDS_VALUE } from "../src/main/adapters/driver/page-kit.js";
 import { SCAN_KIT } from "../src/main/adapters/scan/page-scan.js";
@@ -15,7 +16,7 @@ import { scanInPage } from "../src/main/adapters/scan/scan-script.js";
 import type { ScanStages } from "../src/main/adapters/scan/scan-stages.js";
 import { pageCall, pageCallable, type PageStore } from "../src/main/shell/page-function.js";
 import { onScanPages } from "./scan-pages.js";
-import { compared, median } from "./stats.js";
+import { compared, median, spread } from "./stats.js";
 
 /** The baseline: every box of the page with its first label's words, in one pass. */
 function minimalScan(): { tag: string; name: string | null; type: string; label: string }[] {
@@ -77,6 +78,9 @@ export default async function scanBench(): Promise<void> {
       fields = found;
     }
     const minimal = pageCall(minimalScan);
+    // The words a scan reads are the body's rendered text: that read alone, timed the same way, is the least the
+    // scan with the words can cost beyond the scan without them.
+    const bodyText = pageCall(() => document.body.innerText.length);
     // A class changed on the body, which the next scan brings into its walk and the browser into every element's style.
     // (An element added would be brought in too, but it would also make the browser find every box's labels anew on
     // the baseline's next call.)
@@ -98,6 +102,7 @@ export default async function scanBench(): Promise<void> {
     const inPage: number[][] = variants.map(() => []);
     const trips: number[][] = variants.map(() => []);
     const baseline: number[] = [];
+    const bodyTexts: number[] = [];
     // The scans and their baseline take turns, so that the machine's load falls on all alike.
     for (let i = 0; i < RUNS; i++) {
       for (const [at, { words, before }] of variants.entries()) {
@@ -107,11 +112,13 @@ export default async function scanBench(): Promise<void> {
         trips[at]!.push(performance.now() - t);
         inPage[at]!.push(ms);
       }
-      const t = performance.now();
+      let t = performance.now();
       await view.evaluate(minimal);
       baseline.push(performance.now() - t);
+      t = performance.now();
+      await view.evaluate(bodyText);
+      bodyTexts.push(performance.now() - t);
     }
-    const spread = (values: number[]) => `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}`;
     for (const [at, { what }] of variants.entries()) {
       console.log(
         `${what}, ${kind}, ${elements} elements (${fields} fields): ${median(inPage[at]!).toFixed(1)} ms in the page, median of ${RUNS} ` +
@@ -126,6 +133,13 @@ export default async function scanBench(): Promise<void> {
         goal: RATIO_GOAL,
       });
     }
+    compared({
+      figure: `the body's rendered text alone, its length brought back, of ${kind}, ${target.toLocaleString("en-US")} elements, round trip`,
+      values: bodyTexts,
+      baseline: "one evaluate collecting every box with its label",
+      baseValues: baseline,
+      unit: "ms",
+    });
     console.log(`first scan of ${kind}, ${elements} elements, writing the ids: ${median(firsts).toFixed(1)} ms in the page, median of ${FIRST_RUNS} loads (${spread(firsts)})`);
   });
 }
