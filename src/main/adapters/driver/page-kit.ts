@@ -37,8 +37,11 @@ export interface PageKit extends Deep {
    * holding only plain text, drawn as written, reads as that text without laying it out again.
    */
   steadyPage(): void;
-  /** An element's text when it holds only text drawn as written, white space collapsed; null when it may differ. */
-  plainText(el: Element, style: CSSStyleDeclaration): string | null;
+  /**
+   * An element's text when it holds only text drawn as written, white space collapsed; null when it may differ.
+   * `shown`: the element is known to be visible, which saves reading it again.
+   */
+  plainText(el: Element, style: CSSStyleDeclaration, shown?: boolean): string | null;
 }
 
 export function pageKit(d: Deep): PageKit {
@@ -131,11 +134,12 @@ export function pageKit(d: Deep): PageKit {
   }
   // Collapsible white space as CSS collapses it: not the no-break space, which innerText keeps.
   const COLLAPSIBLE = /[ \t\n\r\f]+/g;
-  function plainText(el: Element, style: CSSStyleDeclaration): string | null {
+  function plainText(el: Element, style: CSSStyleDeclaration, shown = false): string | null {
     // Only what innerText would give the same: no element inside, nothing it transforms, spaces that collapse, no soft
-    // hyphen (drawn only where a line breaks), and no shadow root drawn instead of the children.
+    // hyphen (drawn only where a line breaks), no shadow root drawn instead of the children, and words not kept from
+    // view (a hidden element has a box, yet shows none of its words).
     if (el.firstElementChild || el.shadowRoot || el.tagName === "SLOT" || !(el instanceof HTMLElement)) return null;
-    if (style.textTransform !== "none") return null;
+    if ((!shown && style.visibility !== "visible") || style.textTransform !== "none") return null;
     const text = el.textContent ?? "";
     if (text.includes("\u00AD")) return null;
     const collapsed = text.replace(COLLAPSIBLE, " ").trim();

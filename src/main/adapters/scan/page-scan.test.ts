@@ -652,6 +652,17 @@ describe("the page's text", () => {
     for (const value of ["123-45-6789", "Jane Q Public", "my notes", "Texas"]) expect(scan.text).not.toContain(value);
   });
 
+  it.each([
+    ["a page", ""],
+    ["a page with a component", `<x-note><template shadowrootmode="open"><p>From a component</p></template></x-note>`],
+  ])("leaves out words kept from view on %s", async (_, component) => {
+    const scan = await scanHtml(`<p>Check your rate</p><p style="visibility:hidden">Hidden words</p>
+      <div style="visibility:hidden"><span>Hidden too</span><b style="visibility:visible">Shown again</b></div>${component}`);
+    expect(scan.text).toContain("Check your rate");
+    expect(scan.text).toContain("Shown again");
+    for (const hidden of ["Hidden words", "Hidden too"]) expect(scan.text).not.toContain(hidden);
+  });
+
   it("travels from a kept scan only when it changed since the words sent under the mark the reader holds", async () => {
     const { server, view } = browser();
     server.page(HOST, "/still", page(`<style>.late{color:red}</style><p>Tell us about you</p><p class=late>Checking your rate</p><form><label>Email <input name=email></label></form>`));
@@ -710,6 +721,7 @@ describe("labels and values", () => {
     ["labels by name when no element has that id", `<label for=zip>ZIP</label><input name=zip>`, "ZIP"],
     ["aria-placeholder as a last resort", `<div role=checkbox aria-placeholder="Opt in" tabindex=0></div>`, "Opt in"],
     ["the next sibling label of a toggle", `<input type=checkbox name=t><label>Keep me signed in</label>`, "Keep me signed in"],
+    ["a label's words kept from view left out", `<label>Email <span style="visibility:hidden">(we never share it)</span> <input name=e></label>`, "Email"],
   ])("%s", async (_, body, label) => {
     expect((await scanHtml(body)).fields[0]?.label).toBe(label);
   });

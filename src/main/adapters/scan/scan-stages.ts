@@ -201,10 +201,10 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   // Links and boxes drawn as buttons, worked out once for the tiles and the buttons.
   // Each element's rendered text is read and cleaned once per scan: tiles and buttons look at the same elements again.
   const renderedOf = new Map<Element, string>();
-  // `style`, when given, is the element's own, and the element is drawn.
+  // `style`, when given, is the element's own, and the element is shown.
   function rendered(el: Element, style?: CSSStyleDeclaration): string {
     let text = renderedOf.get(el);
-    if (text === undefined) renderedOf.set(el, (text = (style ? n.plainText(el, style) : null) ?? n.rendered(el)));
+    if (text === undefined) renderedOf.set(el, (text = (style ? n.plainText(el, style, true) : null) ?? n.rendered(el)));
     return text;
   }
   const cleanOf = new Map<Element, string>();
