@@ -108,7 +108,7 @@ export function pageKit(d: Deep): PageKit {
     let out = "";
     for (const n of drawnChildren(el)) {
       if (n.nodeType === Node.TEXT_NODE) {
-        if (style.visibility !== "hidden") out += (n.textContent ?? "").replace(/\s+/g, " ");
+        if (style.visibility === "visible") out += (n.textContent ?? "").replace(/\s+/g, " ");
       } else if (n.nodeType === Node.ELEMENT_NODE && !SKIPPED.has((n as Element).tagName)) {
         const child = n as Element;
         const text = rendered(child);

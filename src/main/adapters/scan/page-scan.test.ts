@@ -657,10 +657,11 @@ describe("the page's text", () => {
     ["a page with a component", `<x-note><template shadowrootmode="open"><p>From a component</p></template></x-note>`],
   ])("leaves out words kept from view on %s", async (_, component) => {
     const scan = await scanHtml(`<p>Check your rate</p><p style="visibility:hidden">Hidden words</p>
-      <div style="visibility:hidden"><span>Hidden too</span><b style="visibility:visible">Shown again</b></div>${component}`);
+      <div style="visibility:hidden"><span>Hidden too</span><b style="visibility:visible">Shown again</b></div>
+      <div style="visibility:collapse">Collapsed words ${component}</div>${component}`);
     expect(scan.text).toContain("Check your rate");
     expect(scan.text).toContain("Shown again");
-    for (const hidden of ["Hidden words", "Hidden too"]) expect(scan.text).not.toContain(hidden);
+    for (const hidden of ["Hidden words", "Hidden too", "Collapsed words"]) expect(scan.text).not.toContain(hidden);
   });
 
   it("travels from a kept scan only when it changed since the words sent under the mark the reader holds", async () => {
