@@ -75,6 +75,16 @@ export interface WebViewEvents {
 /** Makes the page of a view made on first use, and hands it to the view (`setTarget`, then `adopt`). */
 export type MakePage = (view: WebView) => Promise<void>;
 
+/** Scripts and input held while a new document's navigation is under way. */
+interface NavigationHold {
+  done: Promise<void>;
+  release(): void;
+  cap: NodeJS.Timeout | undefined;
+  underWay: boolean;
+  /** The frame began loading since the hold began: its stop of loading ends the hold. */
+  started: boolean;
+}
+
 interface ContextInfo {
   frameId: string;
   isDefault: boolean;
@@ -129,7 +139,7 @@ export class WebView {
   private ownNavigation: string | undefined;
   private policy: NavigationPolicy | undefined;
   private takeEnter = false;
-  private hold: { done: Promise<void>; release(): void; cap: NodeJS.Timeout | undefined; underWay: boolean; started: boolean } | undefined;
+  private hold: NavigationHold | undefined;
   private committed = false;
   /** Top documents the gate let through since the last commit: a commit of none of them never passed it. */
   private readonly passed = new Set<string>();
@@ -422,7 +432,7 @@ export class WebView {
    * From the start of a new document's navigation until that document has replaced the old one and is parsed,
    * scripts and input wait, so that nothing judges or touches the page being left.
    */
-  holdForNavigation(underWay = false): void {
+  holdForNavigation(underWay = false): NavigationHold {
     this.committed = false;
     if (!this.hold) {
       let release!: () => void;
@@ -430,6 +440,7 @@ export class WebView {
       this.hold = { done, release, cap: undefined, underWay: false, started: false };
     }
     this.capHold(underWay);
+    return this.hold;
   }
 
   /**
@@ -481,12 +492,9 @@ export class WebView {
     const own = withoutFragment(normalized(url));
     this.ownNavigation = own;
     const sameDocument = url.includes("#") && withoutFragment(normalized(this.currentUrl)) === own;
-    if (!sameDocument) {
-      this.holdForNavigation();
-      // Asked from here, not in the order of the page's events: the stop of a load before ours may still be on its
-      // way, and must not end the hold.
-      this.hold!.started = false;
-    }
+    // Asked from here, not in the order of the page's events: the stop of a load before ours may still be on its
+    // way, and must not end the hold.
+    if (!sameDocument) this.holdForNavigation().started = false;
     try {
       await this.load(session, url);
     } catch (e) {
