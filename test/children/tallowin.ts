@@ -103,8 +103,13 @@ async function inKeychainWindow(): Promise<void> {
     const window = keychainWindow();
     const drawn = window ? await window.sidebar.evaluate<boolean>("document.querySelector('h1') !== null").catch(() => false) : false;
     if (window && drawn) {
-      if (keychainDoes === "click") await window.sidebar.evaluate("document.getElementById('keychain-main').click()");
-      else if (keychainDoes === "minimise") await window.minimize();
+      if (keychainDoes === "click") {
+        // Said before the click: the read it starts can log before the click's evaluate comes back.
+        process.stdout.write(`KEYCHAIN-WINDOW ${keychainDoes}\n`);
+        await window.sidebar.evaluate("document.getElementById('keychain-main').click()");
+        return;
+      }
+      if (keychainDoes === "minimise") await window.minimize();
       else if (keychainDoes === "close") await window.close();
       process.stdout.write(`KEYCHAIN-WINDOW ${keychainDoes}\n`);
       return;
