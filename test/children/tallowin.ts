@@ -103,15 +103,18 @@ async function inKeychainWindow(): Promise<void> {
     const window = keychainWindow();
     const drawn = window ? await window.sidebar.evaluate<boolean>("document.querySelector('h1') !== null").catch(() => false) : false;
     if (window && drawn) {
-      if (keychainDoes === "click") {
-        // Said before the click: the read it starts can log before the click's evaluate comes back.
-        process.stdout.write(`KEYCHAIN-WINDOW ${keychainDoes}\n`);
-        await window.sidebar.evaluate("document.getElementById('keychain-main').click()");
+      const said = (): boolean => process.stdout.write(`KEYCHAIN-WINDOW ${keychainDoes}\n`);
+      if (keychainDoes === "minimise") {
+        // Said once done: the test waits on it to know the window is down.
+        await window.minimize();
+        said();
         return;
       }
-      if (keychainDoes === "minimise") await window.minimize();
+      // Said before: the click starts a read that can log before the click's evaluate comes back, and a close
+      // quits the program, which can end before the close's call does.
+      said();
+      if (keychainDoes === "click") await window.sidebar.evaluate("document.getElementById('keychain-main').click()");
       else if (keychainDoes === "close") await window.close();
-      process.stdout.write(`KEYCHAIN-WINDOW ${keychainDoes}\n`);
       return;
     }
     await new Promise((resolve) => setTimeout(resolve, 20));
