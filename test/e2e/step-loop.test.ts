@@ -191,6 +191,15 @@ describe("the final step of a prequalification", () => {
     expect(new URL(run.ctx.cdp.url()).pathname).toBe("/loop/final");
   });
 
+  it("is not clicked when a component's words speak of a hard inquiry on the line after others", async () => {
+    const { reports, prequalSubmit } = prequal();
+    const run = await openLoopPage(browser(), "final", { prequalSubmit, query: "?slotted=1" });
+    expect(await fillSteps(run.ctx, STEPS)).toBe("review-before-submit");
+    expect(run.ctx.lines.at(-1)).toBe('Page 1: not clicking "Submit", as it mentions a hard inquiry');
+    expect(reports).toEqual([{ sent: false, decision: { submit: false, wording: "Hard inquiry once you accept an offer.", why: "it mentions a hard inquiry" } }]);
+    expect(new URL(run.ctx.cdp.url()).pathname).toBe("/loop/final");
+  });
+
   it("is not clicked when its soft-pull wording is kept from view, on a page drawn through a component", async () => {
     const { reports, prequalSubmit } = prequal();
     const run = await openLoopPage(browser(), "final", { prequalSubmit, query: "?hidden=1" });

@@ -106,13 +106,23 @@ export function pageKit(d: Deep): PageKit {
   function composedText(el: Element): string {
     const style = getComputedStyle(el);
     let out = "";
+    let cell = false;
     for (const n of drawnChildren(el)) {
       if (n.nodeType === Node.TEXT_NODE) {
         if (style.visibility === "visible") out += (n.textContent ?? "").replace(/\s+/g, " ");
       } else if (n.nodeType === Node.ELEMENT_NODE && !SKIPPED.has((n as Element).tagName)) {
         const child = n as Element;
+        const drawn = getComputedStyle(child);
+        const display = drawn.display;
+        // Breaks and cells part words as innerText parts them: "Check type" and "Hard pull" must not run together.
+        if (child.tagName === "BR") {
+          if (boxed(child) && drawn.visibility === "visible") out += "\n";
+          continue;
+        }
         const text = rendered(child);
-        out += BLOCK.test(getComputedStyle(child).display) ? `\n${text}\n` : text;
+        if (display === "table-cell") out += cell ? `\t${text}` : text;
+        else out += BLOCK.test(display) ? `\n${text}\n` : text;
+        cell ||= display === "table-cell";
       }
     }
     return out;

@@ -664,6 +664,13 @@ describe("the page's text", () => {
     for (const hidden of ["Hidden words", "Hidden too", "Collapsed words"]) expect(scan.text).not.toContain(hidden);
   });
 
+  it("parts a component's words at line breaks and between table cells, as the browser's own text does", async () => {
+    const note = (words: string) => `<x-note><template shadowrootmode="open"><p><slot></slot></p></template>${words}</x-note>`;
+    const scan = await scanHtml(`${note("Your rate check<br>Hard inquiry later")}${note('Sign<br style="display:none">in')}
+      <table><tr><td>Check type</td><td><x-cell><template shadowrootmode="open"><b>Hard pull</b></template></x-cell></td></tr></table>`);
+    for (const words of ["Your rate check\nHard inquiry later", "Signin", "Check type\tHard pull"]) expect(scan.text).toContain(words);
+  });
+
   it("travels from a kept scan only when it changed since the words sent under the mark the reader holds", async () => {
     const { server, view } = browser();
     server.page(HOST, "/still", page(`<style>.late{color:red}</style><p>Tell us about you</p><p class=late>Checking your rate</p><form><label>Email <input name=email></label></form>`));
