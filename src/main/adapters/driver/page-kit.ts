@@ -93,7 +93,7 @@ export function pageKit(d: Deep): PageKit {
     }
     return composedHolders.has(el);
   }
-  const BLOCK = /^(block|flex|grid|list-item|table|table-row|table-caption|flow-root)$/;
+  const BLOCK = /^(block|flex|grid|list-item|table|table-row|table-caption|flow-root|-webkit-box|block ruby)$/;
   const SKIPPED = new Set(["STYLE", "SCRIPT", "TEMPLATE", "NOSCRIPT"]);
   function drawnChildren(el: Element): Node[] {
     if (el.shadowRoot) return Array.from(el.shadowRoot.childNodes);
@@ -139,8 +139,9 @@ export function pageKit(d: Deep): PageKit {
       const plain = plainText(el, getComputedStyle(el));
       if (plain !== null) return plain;
     }
+    // A drawing or formula has no innerText: its words are those it draws, not its titles.
     const inner = (el as HTMLElement).innerText;
-    return typeof inner === "string" ? inner : (el.textContent ?? "");
+    return typeof inner === "string" ? inner : composedText(el);
   }
   // Collapsible white space as CSS collapses it: not the no-break space, which innerText keeps.
   const COLLAPSIBLE = /[ \t\n\r\f]+/g;

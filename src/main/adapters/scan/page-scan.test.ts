@@ -664,11 +664,20 @@ describe("the page's text", () => {
     for (const hidden of ["Hidden words", "Hidden too", "Collapsed words"]) expect(scan.text).not.toContain(hidden);
   });
 
-  it("parts a component's words at line breaks and between table cells, as the browser's own text does", async () => {
-    const note = (words: string) => `<x-note><template shadowrootmode="open"><p><slot></slot></p></template>${words}</x-note>`;
-    const scan = await scanHtml(`${note("Your rate check<br>Hard inquiry later")}${note('Sign<br style="display:none">in')}
-      <table><tr><td>Check type</td><td><x-cell><template shadowrootmode="open"><b>Hard pull</b></template></x-cell></td></tr></table>`);
-    for (const words of ["Your rate check\nHard inquiry later", "Signin", "Check type\tHard pull"]) expect(scan.text).toContain(words);
+  // There the words are put together element by element, and must part and drop as the browser's own text does.
+  it.each([
+    ["slotted into a component", (html: string) => `<x-note><template shadowrootmode="open"><p><slot></slot></p></template>${html}</x-note>`],
+    ["inside a component", (html: string) => `<x-note><template shadowrootmode="open">${html}</template></x-note>`],
+  ])("reads the words of a page %s as the browser reads them without one", async (_, wrap) => {
+    const html = (cell: string) => `Your rate check<br>Hard inquiry later<br style="display:none">on
+      <table><tr><td>Check type</td><td>${cell}</td></tr></table>
+      <div style="display:-webkit-box">Clamped</div><span>next</span>
+      <svg width="20" height="20"><title>Icon title</title><text x="0" y="15">Drawn</text></svg>`;
+    const words = (text: string) => text.split(/\s+/).filter(Boolean);
+    const plain = await scanHtml(html("<b>Hard pull</b>"));
+    const component = await scanHtml(wrap(html(`<x-cell><template shadowrootmode="open"><b>Hard pull</b></template></x-cell>`)));
+    expect(words(plain.text)).toEqual(["Your", "rate", "check", "Hard", "inquiry", "lateron", "Check", "type", "Hard", "pull", "Clamped", "next", "Drawn"]);
+    expect(words(component.text)).toEqual(words(plain.text));
   });
 
   it("travels from a kept scan only when it changed since the words sent under the mark the reader holds", async () => {
