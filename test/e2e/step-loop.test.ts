@@ -200,9 +200,12 @@ describe("the final step of a prequalification", () => {
     expect(new URL(run.ctx.cdp.url()).pathname).toBe("/loop/final");
   });
 
-  it("is not clicked when its soft-pull wording is kept from view, on a page drawn through a component", async () => {
+  it.each([
+    ["kept from view", "?hidden=1"],
+    ["in a part not opened", "?closed=1"],
+  ])("is not clicked when its soft-pull wording is %s, on a page drawn through a component", async (_, query) => {
     const { reports, prequalSubmit } = prequal();
-    const run = await openLoopPage(browser(), "final", { prequalSubmit, query: "?hidden=1" });
+    const run = await openLoopPage(browser(), "final", { prequalSubmit, query });
     expect(await fillSteps(run.ctx, STEPS)).toBe("review-before-submit");
     expect(run.ctx.lines.at(-1)).toBe('Page 1: not clicking "Submit", as it doesn\'t say checking won\'t affect your credit score');
     expect(reports).toEqual([{ sent: false, decision: { submit: false, wording: "", why: "it doesn't say checking won't affect your credit score" } }]);

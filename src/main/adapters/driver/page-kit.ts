@@ -101,10 +101,14 @@ export function pageKit(d: Deep): PageKit {
       const assigned = el.assignedNodes({ flatten: true });
       return assigned.length ? assigned : Array.from(el.childNodes);
     }
+    // A closed details draws its summary alone.
+    if (el instanceof HTMLDetailsElement && !el.open) return Array.from(el.children).filter((c) => c.tagName === "SUMMARY").slice(0, 1);
     return Array.from(el.childNodes);
   }
   function composedText(el: Element): string {
     const style = getComputedStyle(el);
+    // Drawn as a box whose contents are skipped, as a section hidden until found is.
+    if (style.contentVisibility === "hidden") return "";
     let out = "";
     let cell = false;
     for (const n of drawnChildren(el)) {
@@ -149,8 +153,8 @@ export function pageKit(d: Deep): PageKit {
     // Only what innerText would give the same: no element inside, nothing it transforms, spaces that collapse, no soft
     // hyphen (drawn only where a line breaks), no shadow root drawn instead of the children, and words not kept from
     // view (a hidden element has a box, yet shows none of its words).
-    if (el.firstElementChild || el.shadowRoot || el.tagName === "SLOT" || !(el instanceof HTMLElement)) return null;
-    if ((!shown && style.visibility !== "visible") || style.textTransform !== "none") return null;
+    if (el.firstElementChild || el.shadowRoot || el.tagName === "SLOT" || el.tagName === "DETAILS" || !(el instanceof HTMLElement)) return null;
+    if ((!shown && style.visibility !== "visible") || style.textTransform !== "none" || style.contentVisibility === "hidden") return null;
     const text = el.textContent ?? "";
     if (text.includes("\u00AD")) return null;
     const collapsed = text.replace(COLLAPSIBLE, " ").trim();

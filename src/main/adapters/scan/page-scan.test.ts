@@ -669,14 +669,18 @@ describe("the page's text", () => {
     ["slotted into a component", (html: string) => `<x-note><template shadowrootmode="open"><p><slot></slot></p></template>${html}</x-note>`],
     ["inside a component", (html: string) => `<x-note><template shadowrootmode="open">${html}</template></x-note>`],
   ])("reads the words of a page %s as the browser reads them without one", async (_, wrap) => {
-    const html = (cell: string) => `Your rate check<br>Hard inquiry later<br style="display:none">on
-      <table><tr><td>Check type</td><td>${cell}</td></tr></table>
+    // Words in bold, the same drawn by a component of their own, which the page's elements holding it put together.
+    const html = (bold: (words: string) => string) => `Your rate check<br>Hard inquiry later<br style="display:none">on
+      <table><tr><td>Check type</td><td>${bold("Hard pull")}</td></tr></table>
       <div style="display:-webkit-box">Clamped</div><span>next</span>
-      <svg width="20" height="20"><title>Icon title</title><text x="0" y="15">Drawn</text></svg>`;
+      <svg width="20" height="20"><title>Icon title</title><text x="0" y="15">Drawn</text></svg>
+      <details><summary>More</summary>Closed words ${bold("closed too")}</details><details>Only words</details>
+      <div hidden="until-found">Found later ${bold("when found")}</div><div style="content-visibility:hidden">Skipped</div>`;
     const words = (text: string) => text.split(/\s+/).filter(Boolean);
-    const plain = await scanHtml(html("<b>Hard pull</b>"));
-    const component = await scanHtml(wrap(html(`<x-cell><template shadowrootmode="open"><b>Hard pull</b></template></x-cell>`)));
-    expect(words(plain.text)).toEqual(["Your", "rate", "check", "Hard", "inquiry", "lateron", "Check", "type", "Hard", "pull", "Clamped", "next", "Drawn"]);
+    const plain = await scanHtml(html((w) => `<b>${w}</b>`));
+    const component = await scanHtml(wrap(html((w) => `<x-bold><template shadowrootmode="open"><b>${w}</b></template></x-bold>`)));
+    const drawn = ["Your", "rate", "check", "Hard", "inquiry", "lateron", "Check", "type", "Hard", "pull", "Clamped", "next", "Drawn", "More"];
+    expect(words(plain.text)).toEqual(drawn);
     expect(words(component.text)).toEqual(words(plain.text));
   });
 
