@@ -23,9 +23,15 @@ let server: HttpsFixture;
 let sites: StepSites;
 const launches = programLaunches("customer");
 
-const SOFT = `<p>Checking your rate won't affect your credit score.</p>`;
+/** The soft-pull sentence as a component library draws it, from the shadow root of the page's own element. */
+const SOFT_IN_COMPONENT = `<rate-note></rate-note><script>customElements.define("rate-note", class extends HTMLElement {
+  constructor() { super(); this.attachShadow({ mode: "open" }).innerHTML = "<p>Checking your rate won't affect your credit score.</p>"; }
+});</script>`;
 
-/** Two made-up sites beside the step sites: a prequalification that hands a step to the user, and a sign-up of a shop platform. */
+/**
+ * Two made-up sites beside the step sites: a prequalification whose soft-pull wording a component draws and that hands
+ * a step to the user, and a sign-up of a shop platform.
+ */
 function doublesScript(): string {
   const url = (host: string) => JSON.stringify(server.url(host, "/"));
   return `
@@ -49,7 +55,7 @@ beforeAll(async () => {
   findBrowser();
   [doubles, server] = await Promise.all([accountDoubles(), startHttpsServer()]);
   sites = serveStepSites(server);
-  server.page("waits.test", "/", SOFT);
+  server.page("waits.test", "/", SOFT_IN_COMPONENT);
   server.page("platformed.test", "/", `<form><input name="email"><button>Create account</button></form>`);
 });
 afterAll(async () => {

@@ -51,6 +51,23 @@ describe("the soft-pull gate in a page", () => {
     await requireSoftPullDisclosure(cdp, { name: "Shop", kind: "signup" }, 1);
   });
 
+  // A component library's disclosure: its sentence is drawn from the component's shadow root.
+  const inComponent = (inner: string) => ({
+    onscreen: "<lendly-disclosure></lendly-disclosure>",
+    end: `<script>customElements.define("lendly-disclosure", class extends HTMLElement {
+      constructor() { super(); this.attachShadow({ mode: "open" }).innerHTML = ${JSON.stringify(inner)}; }
+    });</script>`,
+  });
+  it.each([
+    ["passes on the phrase drawn by a component", `<p class="legal">Checking won't affect your credit score.</p>`, true],
+    ["fails on the phrase a component keeps from view", `<p class="legal" hidden>Checking won't affect your credit score.</p>`, false],
+  ])("%s", async (_, inner, passes) => {
+    const { cdp } = await showing(prequalStep(inComponent(inner)));
+    const waited = requireSoftPullDisclosure(cdp, LENDLY, 800);
+    if (passes) await waited;
+    else expect((await failureOf(waited)).message).toBe("Lendly no longer shows its soft-pull disclosure; stopping before entering any data");
+  });
+
   it("ends with the run's stop while it waits", async () => {
     const { cdp, stop } = await showing(prequalStep());
     setTimeout(() => stop.abort(new Error("Cancelled")), 300);

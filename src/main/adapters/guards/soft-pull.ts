@@ -3,8 +3,9 @@
 // the page after a submit is read for the site's decision.
 import { mark, msg } from "../../../shared/i18n.js";
 import { PREQUAL_RESULTS, type PrequalResultKind } from "../../../shared/vocabulary.js";
+import { pageCallWith } from "../../shell/index.js";
 import type { Cdp } from "../driver/cdp.js";
-import { pageScript } from "../driver/deep-query.js";
+import { KIT, type PageKit } from "../driver/page-kit.js";
 import type { PrequalResult, SubmitDecision } from "../run-context.js";
 import type { SiteAdapter } from "../site-adapter.js";
 import { APOSTROPHE as A, quote, sentenceOf, sentences, wordings, type Wording } from "./wordings.js";
@@ -72,9 +73,9 @@ export type { PrequalResult, SubmitDecision };
 export const MENTIONS_HARD_INQUIRY = mark("it mentions a hard inquiry");
 export const NOT_SAID_SOFT = mark("it doesn't say checking won't affect your credit score");
 
-/** Runs in the page: whether its rendered text, in lower case, holds one of the phrases. */
-export function showsPhrase(phrases: string[]): boolean {
-  const text = document.body ? document.body.innerText : "";
+/** Runs in the page: whether its rendered text, a component's words among it, in lower case, holds one of the phrases. */
+export function showsPhrase(k: PageKit, phrases: string[]): boolean {
+  const text = document.body ? k.rendered(document.body) : "";
   const lower = text.toLowerCase();
   return phrases.some((phrase) => lower.includes(phrase));
 }
@@ -96,7 +97,7 @@ export async function requireSoftPullDisclosure(
   if (adapter.kind === "signup" || adapter.kind === "quote") return;
   const phrases = lowerPhrases(adapter.softPullPhrases);
   try {
-    await cdp.waitUntil(pageScript(showsPhrase, phrases), timeoutMs, "the soft-pull disclosure");
+    await cdp.waitUntil(pageCallWith(KIT, showsPhrase, phrases), timeoutMs, "the soft-pull disclosure");
   } catch (e) {
     if (cdp.signal.aborted) throw cdp.signal.reason;
     if (e instanceof Error && e.message.startsWith("Timed out")) {
