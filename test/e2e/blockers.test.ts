@@ -47,6 +47,10 @@ async function showing(html: string, path = "/apply") {
   return driver;
 }
 
+/** Words a component library draws from its element's shadow root, as the page's own words. */
+const drawnByComponent = (inner: string) =>
+  `<step-card></step-card><script>document.querySelector("step-card").attachShadow({ mode: "open" }).innerHTML = ${JSON.stringify(inner)};</script>`;
+
 const FORM = `<form><label for=email>Email</label><input id=email type=email autocomplete=email><button>Continue</button></form>`;
 
 describe("the probes", () => {
@@ -100,6 +104,21 @@ describe("the probes", () => {
       false,
       [{ what: "the identity check", text: /confirm your identity/i }],
     ],
+    [
+      "a site blocker by its words drawn in a component",
+      () => drawnByComponent(`<p>Confirm your identity to go on.</p>`),
+      "the identity check",
+      false,
+      [{ what: "the identity check", text: /confirm your identity/i }],
+    ],
+    [
+      "a code step by its words drawn in a component",
+      () => drawnByComponent(`<p>We sent a code to your email.</p>`),
+      "the code the shop e-mailed",
+      true,
+      [{ what: "the code the shop e-mailed", text: /we sent a code/i, emailed: true }],
+    ],
+    ["Cloudflare's words drawn in a component", () => drawnByComponent(`<h2>Verify you are human by completing the action below.</h2>`), CLOUDFLARE_CHECK, false],
   ];
   it.each(rows)("%s", async (_name, html, blocker, codeStep, blockers) => {
     const { cdp } = await showing(html());
@@ -213,6 +232,7 @@ describe("fillOrSignedIn", () => {
   const rows: [string, () => SiteAdapter, string, string, StepOutcome | RegExp][] = [
     ["a sign-up showing a Log out link", failing("signup", notFound), "", `<nav><a href="/logout">Log out</a></nav>`, "existing-account"],
     ["a sign-up greeting the user", failing("signup", 'Timed out waiting for "#email"'), "Ada", `<h1>Welcome back, ada</h1>`, "existing-account"],
+    ["a greeting a component draws", failing("signup", notFound), "Ada", drawnByComponent(`<h1>Welcome back, Ada</h1>`), "existing-account"],
     ["a sign-out button in a shadow menu", failing("signup", notFound), "", `<div id=h></div><script>h.attachShadow({mode:"open"}).innerHTML = '<button aria-label="Sign out"><svg width=16 height=16></svg></button>';</script>`, "existing-account"],
     ["a prequalification showing Log out", failing("prequal", notFound), "Ada", `<a href="/logout">Log out</a>`, /Create account/],
     ["another failure", failing("signup", "Page script failed: boom"), "Ada", `<a href="/logout">Log out</a>`, /boom/],

@@ -111,16 +111,20 @@ describe("opening pages", () => {
     expect(await cdp.evaluate(title)).toBe("Here");
   });
 
-  it("ends a load that takes too long: an allowed page with text counts, another fails LOAD_TIMEOUT", async () => {
+  it("ends a load that takes too long: an allowed page with text counts, a component's text too, another fails LOAD_TIMEOUT", async () => {
     const { cdp, at, server } = await driver({ allowed: onHosts(LENDER) });
     const longText = "This page explains your offer in words, with no form to fill. ".repeat(3);
     server.page(LENDER, "/wordy", `<title>Wordy</title><p>${longText}</p><script src="/analytics.js"></script>`);
     server.page(LENDER, "/terse", `<title>Terse</title><p>Short.</p><script src="/analytics.js"></script>`);
+    const shadow = `document.querySelector("offer-text").attachShadow({ mode: "open" }).innerHTML = ${JSON.stringify(`<p>${longText}</p>`)}`;
+    server.page(LENDER, "/drawn", `<title>Drawn</title><offer-text></offer-text><script>${shadow}</script><script src="/analytics.js"></script>`);
     const saved = Cdp.loadMs;
     Cdp.loadMs = 3_000;
     try {
       await cdp.goto(at("/wordy"));
       expect(await cdp.evaluate(title)).toBe("Wordy");
+      await cdp.goto(at("/drawn"));
+      expect(await cdp.evaluate(title)).toBe("Drawn");
       const failure = await failureOf(cdp.goto(at("/terse")));
       expect(failure.message).toBe("The site didn't load in 3 s");
       expect(failure.code).toBe("LOAD_TIMEOUT");

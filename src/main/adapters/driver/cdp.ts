@@ -94,7 +94,7 @@ export class LoadTimeoutError extends Error {
 }
 
 const PAGE_READY = deepScript(pageReady);
-const PAGE_DRAWN = pageScript(pageDrawn);
+const PAGE_DRAWN = pageCallWith(KIT, pageDrawn);
 
 /** One attachment per web view, shared by its drivers (a frame-mode driver and the one that made it). */
 const attachments = new WeakMap<DrivenView, PageAttachment>();

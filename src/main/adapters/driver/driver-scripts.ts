@@ -37,9 +37,9 @@ export function pageReady(d: Deep): boolean {
     .some((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden");
 }
 
-/** Parsed, and showing more than 100 characters of text. */
-export function pageDrawn(): boolean {
-  return document.readyState !== "loading" && (document.body?.innerText ?? "").trim().length > 100;
+/** Parsed, and showing more than 100 characters of text, a component's words among them. */
+export function pageDrawn(k: PageKit): boolean {
+  return document.readyState !== "loading" && !!document.body && k.rendered(document.body).trim().length > 100;
 }
 
 /** The words the page shows, those inside shadow roots and slots among them, in the order they are drawn. */

@@ -40,7 +40,7 @@ export interface ProbeKit extends PageKit {
   shown(el: Element): boolean;
   /** Shown, neither disabled nor read-only. */
   open(el: Element): boolean;
-  /** The body's rendered text; "" without a body. */
+  /** The body's rendered text, a component's words among it; "" without a body. */
   bodyText(): string;
   /** Whether an input's name, id, label and first label's text read as a code box. */
   namedAsCode(el: Element): boolean;
@@ -66,7 +66,7 @@ export function probeKit(k: PageKit): ProbeKit {
     return shown(el) && !box.disabled && !box.readOnly;
   }
   function bodyText(): string {
-    return document.body ? document.body.innerText : "";
+    return document.body ? k.rendered(document.body) : "";
   }
   function namedAsCode(el: Element): boolean {
     const box = el as HTMLInputElement;
