@@ -177,9 +177,12 @@ describe("the final step of a prequalification", () => {
     ]);
   });
 
-  it("is not clicked when its page speaks of a hard inquiry", async () => {
+  it.each([
+    ["", "?hard=1"],
+    [", a line broken by hand inside its sentence", "?broken=1"],
+  ])("is not clicked when its page speaks of a hard inquiry%s", async (_, query) => {
     const { reports, prequalSubmit } = prequal();
-    const run = await openLoopPage(browser(), "final", { prequalSubmit, query: "?hard=1" });
+    const run = await openLoopPage(browser(), "final", { prequalSubmit, query });
     expect(await fillSteps(run.ctx, STEPS)).toBe("review-before-submit");
     expect(run.ctx.lines.at(-1)).toBe('Page 1: not clicking "Submit", as it mentions a hard inquiry');
     expect(reports).toEqual([

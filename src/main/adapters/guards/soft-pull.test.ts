@@ -80,6 +80,18 @@ describe("submitDecision", () => {
       decision: { submit: false, wording: "Submitting may result in a hard pull.", why: "it mentions a hard inquiry" },
     },
     {
+      text: "Checking won't affect your credit score.\nSubmitting results in a hard\ninquiry on your credit report.",
+      decision: { submit: false, wording: "Submitting results in a hard inquiry on your credit report.", why: "it mentions a hard inquiry" },
+    },
+    {
+      text: "Checking won't affect your credit score.\nA HARD CREDIT\r\nCHECK follows.",
+      decision: { submit: false, wording: "A HARD CREDIT CHECK follows.", why: "it mentions a hard inquiry" },
+    },
+    {
+      text: "We work hard. Check your rate: it won't affect your credit score.",
+      decision: { submit: true, wording: "Check your rate: it won't affect your credit score." },
+    },
+    {
       text: "Apply today. Checking your rate won't affect your credit score. No hard feelings.",
       decision: { submit: true, wording: "Checking your rate won't affect your credit score." },
     },

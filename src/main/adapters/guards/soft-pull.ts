@@ -107,10 +107,24 @@ export async function requireSoftPullDisclosure(
   }
 }
 
+/**
+ * The first sentence that mentions a hard inquiry, else the first one broken over two lines that does once joined
+ * again ("results in a hard" above "inquiry"): a line break in a sentence mustn't hide it.
+ */
+function hardMention(said: readonly string[]): string | undefined {
+  const alone = said.find((s) => HARD_INQUIRY.test(s));
+  if (alone !== undefined) return alone;
+  for (let i = 1; i < said.length; i++) {
+    const joined = `${said[i - 1]} ${said[i]}`;
+    if (HARD_INQUIRY.test(joined)) return joined;
+  }
+  return undefined;
+}
+
 /** Whether a final page may be submitted: a hard inquiry anywhere says no, else the first soft sentence says yes. */
 export function submitDecision(text: string, phrases?: readonly string[]): SubmitDecision {
   const said = sentences(text);
-  const hard = said.find((s) => HARD_INQUIRY.test(s));
+  const hard = hardMention(said);
   if (hard !== undefined) return { submit: false, wording: quote(hard), why: MENTIONS_HARD_INQUIRY };
   const own = lowerPhrases(phrases);
   const soft = said.find((s) => {
