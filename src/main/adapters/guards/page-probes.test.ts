@@ -60,9 +60,12 @@ describe("the soft-pull gate in a page", () => {
   });
   it.each([
     ["passes on the phrase drawn by a component", `<p class="legal">Checking won't affect your credit score.</p>`, true],
+    ["passes on the phrase broken over two lines", `<p class="legal">Checking won't affect<br>your credit&nbsp;score.</p>`, true],
     ["fails on the phrase a component keeps from view", `<p class="legal" hidden>Checking won't affect your credit score.</p>`, false],
   ])("%s", async (_, inner, passes) => {
     const { cdp } = await showing(prequalStep(inComponent(inner)));
+    // The site's phrase as its catalog may write it, white space and all.
+    const LENDLY = { name: "Lendly", softPullPhrases: ["Won't affect  your credit score"] };
     const waited = requireSoftPullDisclosure(cdp, LENDLY, 800);
     if (passes) await waited;
     else expect((await failureOf(waited)).message).toBe("Lendly no longer shows its soft-pull disclosure; stopping before entering any data");

@@ -115,8 +115,13 @@ describe("submitDecision", () => {
     expect(decision.wording.endsWith("...")).toBe(true);
   });
 
-  it("an empty phrase list or empty phrases never make a page soft", () => {
+  it("an empty phrase list or empty or blank phrases never make a page soft", () => {
     expect(submitDecision("Anything at all.", ["", ""]).submit).toBe(false);
+    expect(submitDecision("Anything at all.", [" ", "\t\n"]).submit).toBe(false);
+  });
+
+  it("finds a site's phrase written with other white space than the page's", () => {
+    expect(submitDecision("Review.\nOur quick look is harmless.", ["Our quick\u00A0 look is harmless"])).toEqual({ submit: true, wording: "Our quick look is harmless." });
   });
 });
 
@@ -188,7 +193,7 @@ describe("the gate without a page", () => {
     await requireSoftPullDisclosure(cdp, { name: "Shop", kind: "signup" });
     await requireSoftPullDisclosure(cdp, { name: "Cover", kind: "quote", softPullPhrases: [] });
     expect(calls).toEqual([]);
-    await expect(requireSoftPullDisclosure(cdp, { name: "Lendly", softPullPhrases: ["Won't Affect", ""] })).rejects.toThrow(
+    await expect(requireSoftPullDisclosure(cdp, { name: "Lendly", softPullPhrases: ["Won't Affect", "", "  "] })).rejects.toThrow(
       /^Lendly no longer shows its soft-pull disclosure; stopping before entering any data$/,
     );
     expect(calls).toHaveLength(1);

@@ -73,16 +73,22 @@ export type { PrequalResult, SubmitDecision };
 export const MENTIONS_HARD_INQUIRY = mark("it mentions a hard inquiry");
 export const NOT_SAID_SOFT = mark("it doesn't say checking won't affect your credit score");
 
-/** Runs in the page: whether its rendered text, a component's words among it, in lower case, holds one of the phrases. */
+/**
+ * Runs in the page: whether its rendered text, a component's words among it, in lower case, holds one of the phrases
+ * (given with their white space as single blanks); a line broken inside a phrase still shows it.
+ */
 export function showsPhrase(k: PageKit, phrases: string[]): boolean {
   const text = document.body ? k.rendered(document.body) : "";
-  const lower = text.toLowerCase();
+  const lower = text.toLowerCase().replace(/\s+/g, " ");
   return phrases.some((phrase) => lower.includes(phrase));
 }
 
-/** The site's phrases in lower case; an empty one would be found on every page and is no wording at all. */
+/**
+ * The site's phrases in lower case, each run of white space one blank, as the page's words are read; an empty or
+ * blank one would be found on every page and is no wording at all.
+ */
 function lowerPhrases(phrases: readonly string[] | undefined): string[] {
-  return (phrases ?? []).map((p) => p.toLowerCase()).filter((p) => p !== "");
+  return (phrases ?? []).map((p) => p.toLowerCase().replace(/\s+/g, " ")).filter((p) => p.trim() !== "");
 }
 
 /**
