@@ -177,41 +177,21 @@ describe("the final step of a prequalification", () => {
     ]);
   });
 
+  const HARD = "it mentions a hard inquiry";
+  const NOT_SOFT = "it doesn't say checking won't affect your credit score";
+  const HARD_WORDING = "Submitting results in a hard inquiry on your credit report.";
   it.each([
-    ["", "?hard=1"],
-    [", a line broken by hand inside its sentence", "?broken=1"],
-  ])("is not clicked when its page speaks of a hard inquiry%s", async (_, query) => {
+    ["its page speaks of a hard inquiry", "?hard=1", HARD_WORDING, HARD],
+    ["its page speaks of a hard inquiry, a line broken by hand inside its sentence", "?broken=1", HARD_WORDING, HARD],
+    ["a component's words speak of a hard inquiry on the line after others", "?slotted=1", "Hard inquiry once you accept an offer.", HARD],
+    ["its soft-pull wording is kept from view, on a page drawn through a component", "?hidden=1", "", NOT_SOFT],
+    ["its soft-pull wording is in a part not opened, on a page drawn through a component", "?closed=1", "", NOT_SOFT],
+  ])("is not clicked when %s", async (_, query, wording, why) => {
     const { reports, prequalSubmit } = prequal();
     const run = await openLoopPage(browser(), "final", { prequalSubmit, query });
     expect(await fillSteps(run.ctx, STEPS)).toBe("review-before-submit");
-    expect(run.ctx.lines.at(-1)).toBe('Page 1: not clicking "Submit", as it mentions a hard inquiry');
-    expect(reports).toEqual([
-      {
-        sent: false,
-        decision: { submit: false, wording: "Submitting results in a hard inquiry on your credit report.", why: "it mentions a hard inquiry" },
-      },
-    ]);
-    expect(new URL(run.ctx.cdp.url()).pathname).toBe("/loop/final");
-  });
-
-  it("is not clicked when a component's words speak of a hard inquiry on the line after others", async () => {
-    const { reports, prequalSubmit } = prequal();
-    const run = await openLoopPage(browser(), "final", { prequalSubmit, query: "?slotted=1" });
-    expect(await fillSteps(run.ctx, STEPS)).toBe("review-before-submit");
-    expect(run.ctx.lines.at(-1)).toBe('Page 1: not clicking "Submit", as it mentions a hard inquiry');
-    expect(reports).toEqual([{ sent: false, decision: { submit: false, wording: "Hard inquiry once you accept an offer.", why: "it mentions a hard inquiry" } }]);
-    expect(new URL(run.ctx.cdp.url()).pathname).toBe("/loop/final");
-  });
-
-  it.each([
-    ["kept from view", "?hidden=1"],
-    ["in a part not opened", "?closed=1"],
-  ])("is not clicked when its soft-pull wording is %s, on a page drawn through a component", async (_, query) => {
-    const { reports, prequalSubmit } = prequal();
-    const run = await openLoopPage(browser(), "final", { prequalSubmit, query });
-    expect(await fillSteps(run.ctx, STEPS)).toBe("review-before-submit");
-    expect(run.ctx.lines.at(-1)).toBe('Page 1: not clicking "Submit", as it doesn\'t say checking won\'t affect your credit score');
-    expect(reports).toEqual([{ sent: false, decision: { submit: false, wording: "", why: "it doesn't say checking won't affect your credit score" } }]);
+    expect(run.ctx.lines.at(-1)).toBe(`Page 1: not clicking "Submit", as ${why}`);
+    expect(reports).toEqual([{ sent: false, decision: { submit: false, wording, why } }]);
     expect(new URL(run.ctx.cdp.url()).pathname).toBe("/loop/final");
   });
 });
