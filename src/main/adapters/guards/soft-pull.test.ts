@@ -92,6 +92,10 @@ describe("submitDecision", () => {
       decision: { submit: true, wording: "Check your rate: it won't affect your credit score." },
     },
     {
+      text: "Rates that work hard\nCheck your rate: it won't affect your credit score.",
+      decision: { submit: true, wording: "Check your rate: it won't affect your credit score." },
+    },
+    {
       text: "Apply today. Checking your rate won't affect your credit score. No hard feelings.",
       decision: { submit: true, wording: "Checking your rate won't affect your credit score." },
     },

@@ -113,16 +113,20 @@ export async function requireSoftPullDisclosure(
   }
 }
 
+/** Begins as a sentence or a heading begins: a capital, then a small letter. */
+const BEGINS = /^\p{Lu}\p{Ll}/u;
+
 /**
  * The first sentence that mentions a hard inquiry, else the first one broken over two lines that does once joined
- * again ("results in a hard" above "inquiry"): a line break in a sentence mustn't hide it.
+ * again ("results in a hard" above "inquiry"): a line break in a sentence mustn't hide it. A line that begins as a
+ * sentence does ("Check your rate") begins one of its own.
  */
 function hardMention(said: readonly string[]): string | undefined {
   const alone = said.find((s) => HARD_INQUIRY.test(s));
   if (alone !== undefined) return alone;
   for (let i = 1; i < said.length; i++) {
     const joined = `${said[i - 1]} ${said[i]}`;
-    if (HARD_INQUIRY.test(joined)) return joined;
+    if (!BEGINS.test(said[i]!) && HARD_INQUIRY.test(joined)) return joined;
   }
   return undefined;
 }
