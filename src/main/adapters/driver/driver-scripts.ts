@@ -39,12 +39,12 @@ export function pageReady(d: Deep): boolean {
 
 /** Parsed, and showing more than 100 characters of text, a component's words among them. */
 export function pageDrawn(k: PageKit): boolean {
-  return document.readyState !== "loading" && !!document.body && k.rendered(document.body).trim().length > 100;
+  return document.readyState !== "loading" && k.bodyText().trim().length > 100;
 }
 
 /** The words the page shows, those inside shadow roots and slots among them, in the order they are drawn. */
 export function pageText(k: PageKit): string {
-  return document.body ? k.rendered(document.body) : "";
+  return k.bodyText();
 }
 
 export function hasVisible(d: Deep, selector: string): boolean {

@@ -26,6 +26,8 @@ export interface PageKit extends Deep {
   textOf(el: Element | null | undefined): string;
   /** The element's rendered text as drawn, uncleaned; "" for an element that isn't drawn. */
   rendered(el: Element): string;
+  /** The body's rendered text, a component's words among it; "" without a body. */
+  bodyText(): string;
   /** Has at least one layout box. */
   boxed(el: Element): boolean;
   /** The class attribute when it is plain text (drawings have none), else "". */
@@ -162,6 +164,9 @@ export function pageKit(d: Deep): PageKit {
     return collapsed === text || COLLAPSES.test(style.whiteSpaceCollapse ?? style.whiteSpace) ? collapsed : null;
   }
   const COLLAPSES = /^(collapse|normal|nowrap)$/;
+  function bodyText(): string {
+    return document.body ? rendered(document.body) : "";
+  }
   function textOf(el: Element | null | undefined): string {
     return el ? clean(rendered(el)) : "";
   }
@@ -183,7 +188,7 @@ export function pageKit(d: Deep): PageKit {
     boxes ??= new Map();
     ids ??= new Map();
   }
-  return { ...d, tag, freshId, carries, clean, textOf, rendered, boxed, classOf, noShadowRoots, steadyPage, plainText };
+  return { ...d, tag, freshId, carries, clean, textOf, rendered, bodyText, boxed, classOf, noShadowRoots, steadyPage, plainText };
 }
 
 /**

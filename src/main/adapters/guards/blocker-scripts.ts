@@ -40,8 +40,6 @@ export interface ProbeKit extends PageKit {
   shown(el: Element): boolean;
   /** Shown, neither disabled nor read-only. */
   open(el: Element): boolean;
-  /** The body's rendered text, a component's words among it; "" without a body. */
-  bodyText(): string;
   /** Whether an input's name, id, label and first label's text read as a code box. */
   namedAsCode(el: Element): boolean;
   /** Whether the autocomplete attribute holds the token. */
@@ -65,9 +63,6 @@ export function probeKit(k: PageKit): ProbeKit {
     const box = el as HTMLInputElement;
     return shown(el) && !box.disabled && !box.readOnly;
   }
-  function bodyText(): string {
-    return document.body ? k.rendered(document.body) : "";
-  }
   function namedAsCode(el: Element): boolean {
     const box = el as HTMLInputElement;
     const label = box.labels?.[0];
@@ -88,7 +83,7 @@ export function probeKit(k: PageKit): ProbeKit {
       return false;
     }
   }
-  return { ...k, shown, open, bodyText, namedAsCode, autocompletes, pattern, onHost };
+  return { ...k, shown, open, namedAsCode, autocompletes, pattern, onHost };
 }
 
 /** The prelude of the blocker probes. */

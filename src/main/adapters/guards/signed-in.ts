@@ -24,7 +24,7 @@ function signedIn(k: PageKit, greeting: string | null): boolean {
     if (SIGN_OUT.test(said.replace(/\s+/g, " ").toLowerCase())) return true;
   }
   if (greeting === null) return false;
-  return new RegExp(greeting, "iu").test(document.body ? k.rendered(document.body) : "");
+  return new RegExp(greeting, "iu").test(k.bodyText());
 }
 
 /** Whether the page shows the user signed in: a sign-out control shown, or a greeting to the first name. */

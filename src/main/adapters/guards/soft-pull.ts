@@ -78,8 +78,7 @@ export const NOT_SAID_SOFT = mark("it doesn't say checking won't affect your cre
  * (given with their white space as single blanks); a line broken inside a phrase still shows it.
  */
 export function showsPhrase(k: PageKit, phrases: string[]): boolean {
-  const text = document.body ? k.rendered(document.body) : "";
-  const lower = text.toLowerCase().replace(/\s+/g, " ");
+  const lower = k.bodyText().toLowerCase().replace(/\s+/g, " ");
   return phrases.some((phrase) => lower.includes(phrase));
 }
 
