@@ -346,7 +346,7 @@ describe("the kinds of elements", () => {
 describe("a scan kept in the page", () => {
   const KEPT_PAGE = page(`<form><label for=a>Email</label><input id=a name=email><label for=b>Phone</label><input id=b name=phone>
     <label for=far>Far</label><input id=far name=far form=elsewhere><div id=box>Pick one</div><a id=away href="/away">Apply now</a><div id=holder></div><x-panel id=panel></x-panel>
-    <div id=wrap><a id=rates href="#">See rates</a></div><div id=pair><label for=c1>One</label><input id=c1 name=one></div>
+    <div id=wrap><a id=rates href="#">See rates</a></div><div id=offer class=card style="cursor: pointer">Offer <a id=terms href="/terms">Terms</a></div><div id=pair><label for=c1>One</label><input id=c1 name=one></div>
     <button type=button>Next</button></form><form id=other></form>`);
   // Each changes what the walk of the page finds, in one of the ways a page changes.
   const CHANGES: [what: string, change: string][] = [
@@ -357,6 +357,7 @@ describe("a scan kept in the page", () => {
     ["an id taken off", `document.getElementById("a").removeAttribute("data-qm-id")`],
     // What the scan found of elements by their place in the page goes with the walk.
     ["a link drawn as a button moved into the page's furniture", `document.body.appendChild(document.createElement("nav")).append(document.getElementById("rates"))`],
+    ["a link taken out of a box drawn as a button, which then stands alone", `document.getElementById("terms").remove()`],
     ["an attribute of what holds such a link", `document.getElementById("wrap").setAttribute("role", "navigation")`],
     ["the form a box names", `document.getElementById("b").setAttribute("form", "other")`],
     ["the id of the form a box names", `document.getElementById("other").id = "elsewhere"`],

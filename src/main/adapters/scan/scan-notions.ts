@@ -47,6 +47,8 @@ export interface ScanNotions extends PageKit {
    * such facts are told by changes, else found once in this scan.
    */
   structural<T>(what: string, el: Element, find: (el: Element) => T): T;
+  /** Whether this scan's structural facts are those an earlier scan found, kept for the scans after it. */
+  factsKept(): boolean;
   roleOf(el: Element): string;
   isNative(el: Element): boolean;
   typeOf(el: Element): string;
@@ -163,6 +165,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
   const noKinds = (): PageKinds => ({ tagged: new Map(), modals: [], pressed: [], candidates: [], roles: [], buttons: [], pressables: [], dialogs: [], styled: [], holders: [] });
   let pageKinds: PageKinds | undefined;
   let facts: Facts = new Map();
+  let carried = false;
   // The only elements that can host a shadow root, besides custom elements, whose names hold a hyphen.
   const HOST_NAMES = new Set(["article", "aside", "blockquote", "body", "div", "footer", "h1", "h2", "h3", "h4", "h5", "h6", "header", "main", "nav", "p", "section", "span"]);
   const canHost = (name: string) => HOST_NAMES.has(name) || name.includes("-");
@@ -171,9 +174,11 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
   function anyHost(): boolean {
     const kept = store?.walked as Walked | undefined;
     if (kept) {
+      const before = kept.facts;
       if (keptUp(kept)) {
         pageKinds = copyKinds(kept.kinds);
         facts = kept.facts;
+        carried = facts === before;
         return false;
       }
       forget(kept);
@@ -321,6 +326,9 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     const fact = find(el);
     found.set(el, fact);
     return fact;
+  }
+  function factsKept(): boolean {
+    return carried;
   }
   function all(selector: string, root: Document | Element = document): Element[] {
     return settings.flat ? k.listOf(root.querySelectorAll(selector)) : k.deepAll(selector, root);
@@ -824,6 +832,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     all,
     kinds,
     structural,
+    factsKept,
     roleOf,
     isNative,
     typeOf,

@@ -241,7 +241,9 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       if (!(el instanceof HTMLElement || n.styledCandidate(el)) || el.hasAttribute("role") || /^(BUTTON|INPUT|SELECT|TEXTAREA|OPTION)$/.test(tag)) continue;
       if (tag === "LABEL" && (n.tiedLabel(el) || el.hasAttribute("for"))) continue;
       // How it is drawn first: most boxes with such a class aren't drawn as something to press, and one style read
-      // says so for less than the queries of what they hold.
+      // says so for less than the queries of what they hold. But where the page held still since the last scan, what
+      // its place says is kept from then on, and then costs less than the style read of each box it rules out.
+      if (n.factsKept() && !n.structural("styled", el, standsAlone)) continue;
       const style = getComputedStyle(el);
       if (tag !== "A" && style.cursor !== "pointer") continue;
       // Most are drawn and opaque: one call says so, and then neither its opacity nor its being shown need be read.
