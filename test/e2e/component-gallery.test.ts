@@ -4,6 +4,8 @@ import { describe, expect, it } from "vitest";
 import { sel } from "../../src/main/adapters/scan/field-ids.js";
 import { scanPage } from "../../src/main/adapters/scan/page-scan.js";
 import type { PageField } from "../../src/main/adapters/scan/page-scan-types.js";
+import { classify } from "../../src/main/adapters/questions/planning.js";
+import { QUESTIONS } from "../../src/main/adapters/questions/questions.js";
 import { useTestBrowser } from "../browser.js";
 import { LENDER, openDriver } from "../driver-gallery.js";
 
@@ -42,6 +44,22 @@ describe("the scan of a component-built form", () => {
       // The co-applicant's box in a disabled fieldset is left out.
     });
     expect(scan.buttons.map((b) => b.text)).toEqual(["Continue"]);
+  });
+
+  it.each([
+    ["each part's word in an element before its box", (w: string) => `<span>${w}</span>`],
+    ["each part's word in a label that names no box", (w: string) => `<label>${w}</label>`],
+  ])("gives the three boxes of a date their heading as the question, with %s", async (_, word) => {
+    const parts = (["Month", "Day", "Year"] as const).map((w) => `<div>${word(w)}<input name="${w[0]!.toLowerCase()}" size="2"></div>`).join("");
+    const { cdp } = await opened("date", `<!doctype html><title>Date</title><form><div><span>Date of birth</span><div>${parts}</div></div></form>`);
+    const scan = await scanPage(cdp);
+    expect(scan.fields.map((f) => [f.name, f.label || f.caption, f.question])).toEqual([
+      ["m", "Month", "Date of birth"],
+      ["d", "Day", "Date of birth"],
+      ["y", "Year", "Date of birth"],
+    ]);
+    // And so the parts of the birth date are what each box is asked.
+    expect(scan.fields.map((f) => classify(f, QUESTIONS)?.id)).toEqual(["birthMonth", "birthDay", "birthYear"]);
   });
 
   it("reads the words a results page keeps in a shadow root and its slots, in the order they show", async () => {

@@ -76,6 +76,9 @@ export interface ScanNotions extends PageKit {
   labelText(label: Element, el: Element): string;
   labelledBy(el: Element, dropInside: boolean): string;
   legendOf(el: Element): string;
+  /** Whether the words name one part of a date alone ("Month", "dd"). */
+  datePart(words: string): boolean;
+  /** The label a date part shares with the other parts; no part's own word is one. */
   sharedLabelOf(el: Element): string;
   tiedLabel(label: Element): boolean;
   first400(el: Element): string;
@@ -583,20 +586,26 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
   function tiedLabel(label: Element): boolean {
     return !!(label as HTMLLabelElement).control;
   }
+  const DATE_PART = /^(month|day|year|mm|dd|yy|yyyy)$/i;
+  function datePart(words: string): boolean {
+    return DATE_PART.test(words);
+  }
   function sharedLabelOf(el: Element): string {
+    // The parts' own words beside them ("Month" just before its box) name one part alone.
+    const shared = (text: string) => !!text && !DATE_PART.test(text);
     let box = el.parentElement;
     for (let level = 0; level < 6 && box; level++, box = box.parentElement) {
       if (box.querySelectorAll('input:not([type="hidden" i]), select, textarea').length > 3) return "";
       for (const label of box.querySelectorAll("label")) {
         if (tiedLabel(label) || label.querySelector("input, select, textarea")) continue;
         const text = k.textOf(label);
-        if (text) return text;
+        if (shared(text)) return text;
       }
       // A heading of the parts in an element of its own before them ("Date of birth" above "Month", "Day", "Year").
       for (const child of box.children) {
         if (child.matches("input, select, textarea") || child.querySelector("input, select, textarea")) break;
         const text = first400(child);
-        if (text) return text;
+        if (shared(text)) return text;
       }
     }
     return "";
@@ -855,6 +864,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     labelText,
     labelledBy,
     legendOf,
+    datePart,
     sharedLabelOf,
     tiedLabel,
     first400,

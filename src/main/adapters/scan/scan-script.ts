@@ -251,7 +251,8 @@ export function scanInPage(
         rec.question = q;
       }
     } else {
-      const shared = /^(month|day|year|mm|dd|yy|yyyy)$/i.test(rec.label) ? s.sharedLabelOf(f.el) : "";
+      // A part's own word may be its caption, from a label that names no box.
+      const shared = s.datePart(rec.label || rec.caption || "") ? s.sharedLabelOf(f.el) : "";
       rec.question = shared || s.legendOf(f.el);
     }
     const placeholder = f.el.tagName === "INPUT" || f.el.tagName === "TEXTAREA" ? f.el.getAttribute("placeholder") : null;
