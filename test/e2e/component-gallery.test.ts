@@ -62,6 +62,15 @@ describe("the scan of a component-built form", () => {
     expect(scan.fields.map((f) => classify(f, QUESTIONS)?.id)).toEqual(["birthMonth", "birthDay", "birthYear"]);
   });
 
+  it.each([
+    ["in an element of its own", `<span class="prefix">$</span><input name="income">`],
+    ["as the holder's own text", `$ <input name="income">`],
+  ])("reads the label before a box's holder past a sign drawn before the box %s", async (_, holder) => {
+    const { cdp } = await opened("sign", `<!doctype html><title>Income</title><form><div class="row"><span>Annual income</span><div class="wrap">${holder}</div></div></form>`);
+    const [field] = (await scanPage(cdp)).fields;
+    expect([field?.label, field && classify(field, QUESTIONS)?.id]).toEqual(["Annual income", "annualIncome"]);
+  });
+
   it("reads the words a results page keeps in a shadow root and its slots, in the order they show", async () => {
     const { cdp } = await opened("results");
     for (const text of [(await scanPage(cdp)).text, await cdp.pageText()]) {

@@ -628,14 +628,16 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
   /** Whether words stand between the element and the element before it: they are nearer, and the caption's. */
   function wordsJustBefore(at: Element): boolean {
     for (let n = at.previousSibling; n && n.nodeType !== Node.ELEMENT_NODE; n = n.previousSibling) {
-      if (n.nodeType === Node.TEXT_NODE && /\S/.test(n.nodeValue ?? "")) return true;
+      if (n.nodeType === Node.TEXT_NODE && hasWords(n.nodeValue ?? "")) return true;
     }
     return false;
   }
   function siblingLabel(el: Element): string {
     for (let at: Element | null = el, level = 0; at && level < 2; at = at.parentElement, level++) {
       if (wordsJustBefore(at)) return "";
-      const before = at.previousElementSibling;
+      let before = at.previousElementSibling;
+      // A sign drawn before the box ("$", "%") names nothing: the words before it may.
+      while (before && !before.matches(BESIDE_STOP) && !before.querySelector(BESIDE_STOP) && isSign(k.textOf(before))) before = before.previousElementSibling;
       if (!before) {
         // The box is first in its holder: its holder's sibling may name it, but not past other controls in it.
         if (at.parentElement?.querySelectorAll(BESIDE_STOP).length !== 1) return "";
@@ -686,6 +688,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
   const TOGGLE = 'input[type="checkbox" i], input[type="radio" i], [role="checkbox" i], [role="radio" i], [role="switch" i]';
   const CAPTION_MAX = 200;
   const hasWords = (text: string) => /[\p{L}\p{N}]/u.test(text);
+  const isSign = (text: string) => !!text && !hasWords(text);
   function captionOf(el: Element, shared = false): string {
     const words = orphanLabel(el) || cellCaption(el, shared) || termOf(el, shared) || textBefore(el);
     if (!hasWords(words)) return "";
