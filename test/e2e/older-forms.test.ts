@@ -1,6 +1,7 @@
 // Checkout, registration and application forms written the older ways real shops and lenders write them: labels
 // in table cells, in the row above and in list terms, words before a box, a label naming a missing id, names that
-// carry the words, and answers split over several boxes. Each box's expected row and value stand in the table.
+// carry the words, answers split over several boxes, and boxes under a section's heading. Each box's expected row
+// and value stand in the table.
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { applyAnswer } from "../../src/main/adapters/fill/field-answer.js";
@@ -14,7 +15,7 @@ import { LENDER, openDriver } from "../driver-gallery.js";
 import { sampleProfile } from "../profile-sample.js";
 
 const browser = useTestBrowser();
-const PAGES = ["checkout", "register", "contact", "apply"] as const;
+const PAGES = ["checkout", "register", "contact", "apply", "sections"] as const;
 type Page = (typeof PAGES)[number];
 const fixture = (name: Page) => readFileSync(new URL(`../fixtures/forms/${name}.html`, import.meta.url), "utf8");
 
@@ -86,6 +87,18 @@ const EXPECTED: Record<Page, [name: string, row: string | null, value: string | 
     ["ephone3", "workPhone", "0199"],
     ["sp_name", null, null],
     ["yrs_addr", null, null],
+  ],
+  // Each box under a section's heading is the part its own words name, read under the heading.
+  sections: [
+    ["street", "addressLine1", "123 Main St"],
+    ["apt", "addressLine2", "Apt 4"],
+    ["town", "city", "Springfield"],
+    ["postcode", "zip", "62704"],
+    ["e_name", "employerName", "Acme"],
+    ["e_phone", "workPhone", "3125550199"],
+    // The employer's city is none the profile holds, and never the home's.
+    ["e_city", null, null],
+    ["amt", "monthlyIncome", "7083"],
   ],
 };
 

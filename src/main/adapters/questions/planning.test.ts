@@ -207,6 +207,16 @@ describe("a box's own words, its caption and the heading above it", () => {
     ["a street under a billing heading is the street", typed("Street", { question: "Billing address" }), "addressLine1 type 123 Main St"],
     ["a box that is itself the billing address stays one", typed("Billing address", { question: "Billing address" }), "mailingAddress leave"],
     ["a billing address that names its part is that part", typed("", { name: "billing_address_city", haystack: "billing_address_city | billing address city" }), "city type Springfield"],
+    // A heading over several boxes names their block; each box's own words name its part.
+    ["a city under a home-address heading is the city", typed("City", { question: "Home address" }), "city type Springfield"],
+    ["a box under it known by its placeholder alone", typed("", { question: "Home address", name: "zip", placeholder: "ZIP" }), "zip type 62704"],
+    ["and its unit's box", typed("", { question: "Home address", name: "apt", placeholder: "Apt, suite" }), "addressLine2 type Apt 4"],
+    ["the street's box under it is still the street", typed("", { question: "Home address", name: "street", placeholder: "Street address" }), "addressLine1 type 123 Main St"],
+    ["a phone under an employer heading is the employer's", typed("Phone", { question: "Employer" }), "workPhone leave"],
+    ["a name under it is the employer's name", typed("Name", { question: "Employer" }), "employerName type Acme"],
+    ["a city under it is the employer's, which the profile doesn't hold", typed("City", { question: "Employer" }), "- nothing"],
+    ["words a heading only frames keep the heading's row", typed("Amount", { question: "Monthly income" }), "monthlyIncome type 7083"],
+    ["a city under a mailing heading is left, as the mailing address is", typed("City", { question: "Mailing address" }), "mailingAddress leave"],
   ])("%s", (_, words, outcome) => {
     expect(said(plan(pageField(words), profile))).toBe(outcome);
   });

@@ -7,7 +7,7 @@ import type { SiteQuestion } from "../../store/site-questions.js";
 import { check, choice, leave, text, uncheck, type Answer } from "./answers.js";
 import { literal } from "./matchers.js";
 import type { PageField } from "../scan/page-scan-types.js";
-import { exactly, firstRowAsking, isList, rowAsks, type QuestionRow } from "./question-row.js";
+import { exactly, firstRowAsking, foundIn, isList, rowAsks, type QuestionRow } from "./question-row.js";
 import { QUESTIONS } from "./questions.js";
 
 export interface FieldPlan {
@@ -89,15 +89,39 @@ const FILLER = new Set(["your", "the", "a", "an", "of", "my", "enter", "please",
 function firstAsking(rows: readonly QuestionRow[], field: Classified): QuestionRow | null {
   const row = firstRowAsking(rows, field);
   const own = ownWords(field).toLowerCase();
-  if (field.control === "radio" || !own || !row) return row;
-  // Only a row that the name, id or placeholder alone asks gives way; a section's heading stands.
+  if (field.control === "radio" || !row) return row;
   const question = field.question.toLowerCase();
+  const headed = question && question !== own ? underHeading(rows, field, row, question) : undefined;
+  if (headed !== undefined) return headed;
+  if (!own) return row;
+  // Only a row that the name, id or placeholder alone asks gives way; a section's heading stands.
   if (rowAsks(row, field.control, question ? `${own} | ${question}` : own)) return row;
   const byLabel = rows.find((r) => rowAsks(r, field.control, own) && rowAsks(r, field.control, field.haystack));
   if (!byLabel || byLabel === row) return row;
   const rest = wordsOf(without(without(field.haystack, own), field.question));
   const precise = [...wordsOf(own)].every((w) => FILLER.has(w) || rest.has(w));
   return precise ? row : byLabel;
+}
+
+/**
+ * For a row that the heading above the box asks and the box's own words don't: the heading names a block, the box one
+ * part of it. Read together they may ask another row ("Employer" over "Phone": the employer's phone) or the same one
+ * more precisely ("Employer" over "Name"). Else, where the box's own words ask a row of their own, the heading's row is
+ * no answer for it ("Home address" over "City"): their row, unless the heading makes it another's ("Employer" over
+ * "City"), and then null, and the box is asked. Undefined where none of this applies and the heading's row stands.
+ */
+function underHeading(rows: readonly QuestionRow[], field: Classified, row: QuestionRow, question: string): QuestionRow | null | undefined {
+  const control = field.control;
+  const parts = without(field.haystack, question);
+  if (!parts || rowAsks(row, control, parts)) return undefined;
+  const together = `${question} ${parts}`;
+  const joint = firstRowAsking(rows, { control, haystack: together });
+  if (joint && joint !== row) return joint;
+  if (joint && row.ask.some((pattern) => foundIn(pattern, together) && !foundIn(pattern, question))) return row;
+  const ownRow = firstRowAsking(rows, { control, haystack: parts });
+  // A mailing heading keeps its boxes: the row leaves every one but the address itself to the user.
+  if (!ownRow || ownRow === row || row.id === "mailingAddress") return undefined;
+  return ownRow.unless && foundIn(ownRow.unless, together) ? null : ownRow;
 }
 
 /** The row that asks the field: the site's own rows first, then the table, then the table past a "*". */
