@@ -71,6 +71,22 @@ describe("the scan of a component-built form", () => {
     expect([field?.label, field && classify(field, QUESTIONS)?.id]).toEqual(["Annual income", "annualIncome"]);
   });
 
+  it.each([
+    ["a grid", "display: grid; grid-template-columns: repeat(3, 1fr)", ""],
+    ["a flex row that wraps", "display: flex; flex-wrap: wrap", "width: 30%"],
+  ])("never names a box by the heading of another column, in %s with the headings on its first line", async (_, layout, width) => {
+    const cells = ["Street", "City", "ZIP"].map((w) => `<span style="width: 33%">${w}</span>`).join("");
+    const boxes = ["g1", "g2", "g3"].map((n) => `<input name="${n}" style="${width}">`).join("");
+    const { cdp } = await opened("grid", `<!doctype html><title>Address</title><form><div style="${layout}">${cells}${boxes}</div></form>`);
+    const scan = await scanPage(cdp);
+    // Each box is asked: none of them is taken for the ZIP that heads the last column.
+    expect(scan.fields.map((f) => [f.name, f.label || f.caption || "", classify(f, QUESTIONS)?.id ?? null])).toEqual([
+      ["g1", "", null],
+      ["g2", "", null],
+      ["g3", "", null],
+    ]);
+  });
+
   it("reads the words a results page keeps in a shadow root and its slots, in the order they show", async () => {
     const { cdp } = await opened("results");
     for (const text of [(await scanPage(cdp)).text, await cdp.pageText()]) {

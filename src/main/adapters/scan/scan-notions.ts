@@ -647,9 +647,19 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
       if (/^(TD|TH|DT|DD|LABEL|LEGEND)$/.test(before.tagName) || /^(TD|TH|DD)$/.test(at.tagName)) return "";
       if (before.matches(BESIDE_STOP) || before.querySelector(BESIDE_STOP)) return "";
       const text = k.textOf(before);
-      return text.length <= 80 ? text : "";
+      return text.length <= 80 && drawnBefore(before, el) ? text : "";
     }
     return "";
+  }
+  /**
+   * Whether words drawn in the element can name the box: none drawn wholly below it, or to its right where lines run
+   * from the left, as the heading of another column in a grid's first row is.
+   */
+  function drawnBefore(words: Element, box: Element): boolean {
+    const w = words.getBoundingClientRect();
+    const b = box.getBoundingClientRect();
+    if (w.top >= b.bottom) return false;
+    return w.left < b.right || getComputedStyle(box).direction === "rtl";
   }
   function formOf(el: Element): Element | null {
     return structural("form", el, (at) => (at as HTMLInputElement).form ?? at.closest("form"));
@@ -789,6 +799,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
       if (label && (label as HTMLLabelElement).control && (label as HTMLLabelElement).control !== el) continue;
       const where = blockOf(holder, block);
       if (pieces.length && where !== home) break;
+      if (!pieces.length && !drawnBefore(holder, el)) return "";
       home = where;
       pieces.unshift(words);
     }
