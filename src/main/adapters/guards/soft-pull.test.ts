@@ -61,7 +61,7 @@ describe("soft-pull wording", () => {
     expect(soft(sentence)).toBe(expected);
   });
 
-  it.each(["hard inquiry", "a Hard Pull", "hard credit check", "no hard-credit-inquiries", "hard checks"])("%s is a hard inquiry", (s) => {
+  it.each(["hard inquiry", "a Hard Pull", "hard credit check", "no hard-credit-inquiries", "hard checks", "hard\u2011inquiry", "hard\u2010credit\u2010check"])("%s is a hard inquiry", (s) => {
     expect(HARD_INQUIRY.test(s)).toBe(true);
   });
   it.each(["hardware inquiry", "hard credit", "the hard part"])("%s is not", (s) => {
@@ -82,6 +82,10 @@ describe("submitDecision", () => {
     {
       text: "Checking won't affect your credit score.\nSubmitting results in a hard\ninquiry on your credit report.",
       decision: { submit: false, wording: "Submitting results in a hard inquiry on your credit report.", why: "it mentions a hard inquiry" },
+    },
+    {
+      text: "Checking won't affect your credit score. Submitting results in a hard in\u00adquiry.",
+      decision: { submit: false, wording: "Submitting results in a hard inquiry.", why: "it mentions a hard inquiry" },
     },
     {
       text: "Checking won't affect your credit score.\nA HARD CREDIT\r\nCHECK follows.",

@@ -37,7 +37,8 @@ export function firstRow(rows: readonly Wording[], text: string): { row: Wording
 export function sentences(text: string): string[] {
   return text
     .split(/[\r\n]+|(?<=[.!?])[^\S\r\n]+/)
-    .map((piece) => piece.replace(/\s+/g, " ").trim())
+    // A soft hyphen is drawn only where a line breaks: the word reads whole.
+    .map((piece) => piece.replace(/\u00ad/g, "").replace(/\s+/g, " ").trim())
     .filter((piece) => piece !== "");
 }
 
