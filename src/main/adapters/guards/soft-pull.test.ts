@@ -88,6 +88,10 @@ describe("submitDecision", () => {
       decision: { submit: false, wording: "Submitting results in a hard inquiry.", why: "it mentions a hard inquiry" },
     },
     {
+      text: "Checking won't affect your credit score. Submitting results in a hard inqui\u200bry.",
+      decision: { submit: false, wording: "Submitting results in a hard inquiry.", why: "it mentions a hard inquiry" },
+    },
+    {
       text: "Checking won't affect your credit score.\nA HARD CREDIT\r\nCHECK follows.",
       decision: { submit: false, wording: "A HARD CREDIT CHECK follows.", why: "it mentions a hard inquiry" },
     },

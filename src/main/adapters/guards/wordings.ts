@@ -37,8 +37,8 @@ export function firstRow(rows: readonly Wording[], text: string): { row: Wording
 export function sentences(text: string): string[] {
   return text
     .split(/[\r\n]+|(?<=[.!?])[^\S\r\n]+/)
-    // A soft hyphen is drawn only where a line breaks: the word reads whole.
-    .map((piece) => piece.replace(/\u00ad/g, "").replace(/\s+/g, " ").trim())
+    // A soft hyphen is drawn only where a line breaks, and zero-width characters not at all: the word reads whole.
+    .map((piece) => piece.replace(/[\u00ad\u200b-\u200d\u2060\ufeff]/g, "").replace(/\s+/g, " ").trim())
     .filter((piece) => piece !== "");
 }
 
