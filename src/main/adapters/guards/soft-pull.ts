@@ -8,7 +8,7 @@ import type { Cdp } from "../driver/cdp.js";
 import { KIT, type PageKit } from "../driver/page-kit.js";
 import type { PrequalResult, SubmitDecision } from "../run-context.js";
 import type { SiteAdapter } from "../site-adapter.js";
-import { APOSTROPHE as A, quote, sentenceOf, sentences, wordings, type Wording } from "./wordings.js";
+import { APOSTROPHE as A, quote, sentenceOf, sentences, UNDRAWN, wordings, type Wording } from "./wordings.js";
 
 /** How long the gate waits for the site's soft-pull wording. */
 export const SOFT_PULL_WAIT_MS = 20_000;
@@ -75,10 +75,11 @@ export const NOT_SAID_SOFT = mark("it doesn't say checking won't affect your cre
 
 /**
  * Runs in the page: whether its rendered text, a component's words among it, in lower case, holds one of the phrases
- * (given with their white space as single blanks); a line broken inside a phrase still shows it.
+ * (given with their white space as single blanks); a line broken inside a phrase still shows it, and so does a word
+ * with a soft hyphen or a zero-width character inside, as the decision's sentences read it.
  */
-export function showsPhrase(k: PageKit, phrases: string[]): boolean {
-  const lower = k.bodyText().toLowerCase().replace(/\s+/g, " ");
+export function showsPhrase(k: PageKit, phrases: string[], undrawn: string): boolean {
+  const lower = k.bodyText().toLowerCase().replace(new RegExp(undrawn, "g"), "").replace(/\s+/g, " ");
   return phrases.some((phrase) => lower.includes(phrase));
 }
 
@@ -102,7 +103,7 @@ export async function requireSoftPullDisclosure(
   if (adapter.kind === "signup" || adapter.kind === "quote") return;
   const phrases = lowerPhrases(adapter.softPullPhrases);
   try {
-    await cdp.waitUntil(pageCallWith(KIT, showsPhrase, phrases), timeoutMs, "the soft-pull disclosure");
+    await cdp.waitUntil(pageCallWith(KIT, showsPhrase, phrases, UNDRAWN.source), timeoutMs, "the soft-pull disclosure");
   } catch (e) {
     if (cdp.signal.aborted) throw cdp.signal.reason;
     if (e instanceof Error && e.message.startsWith("Timed out")) {

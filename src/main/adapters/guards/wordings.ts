@@ -31,14 +31,19 @@ export function firstRow(rows: readonly Wording[], text: string): { row: Wording
 }
 
 /**
+ * Characters inside words that are drawn only where a line breaks (the soft hyphen) or not at all (zero-width
+ * ones): a word holding one reads whole without it.
+ */
+export const UNDRAWN = /[\u00ad\u200b-\u200d\u2060\ufeff]/g;
+
+/**
  * A text's sentences: split at line breaks and at the blanks after ".", "!" or "?", each run of blanks made one
- * blank, trimmed, empty ones dropped.
+ * blank, the characters not drawn dropped, trimmed, empty ones dropped.
  */
 export function sentences(text: string): string[] {
   return text
     .split(/[\r\n]+|(?<=[.!?])[^\S\r\n]+/)
-    // A soft hyphen is drawn only where a line breaks, and zero-width characters not at all: the word reads whole.
-    .map((piece) => piece.replace(/[\u00ad\u200b-\u200d\u2060\ufeff]/g, "").replace(/\s+/g, " ").trim())
+    .map((piece) => piece.replace(UNDRAWN, "").replace(/\s+/g, " ").trim())
     .filter((piece) => piece !== "");
 }
 
