@@ -87,6 +87,31 @@ describe("the scan of a component-built form", () => {
     ]);
   });
 
+  it("reads the words before a box whose placeholder shows only a format, and not before one its placeholder names", async () => {
+    const row = (words: string, name: string, placeholder: string) => `<div class="row"><div class="lbl">${words}</div><input name="${name}" placeholder="${placeholder}"></div>`;
+    const cell = (words: string, name: string, placeholder: string) => `<table><tr><td>${words}</td><td><input name="${name}" placeholder="${placeholder}"></td></tr></table>`;
+    const html = [
+      row("Date of birth <span>*</span>", "dob", "MM/DD/YYYY"),
+      row("Social Security number", "tin", "XXX-XX-XXXX"),
+      row("Mobile phone", "tel", "(555) 555-5555"),
+      row("Annual income", "pay", "e.g. 50,000"),
+      cell("Date of Birth:", "born", "mm/dd/yyyy"),
+      // The words before this box head its block; its placeholder is its own name.
+      `<div class="row"><div class="lbl">Home address</div><input name="st" placeholder="Street"><input name="town" placeholder="City"></div>`,
+    ].join("");
+    const { cdp } = await opened("formats", `<!doctype html><title>Formats</title><form>${html}</form>`);
+    const scan = await scanPage(cdp);
+    expect(scan.fields.map((f) => [f.name, f.label || f.caption || "", classify(f, QUESTIONS)?.id ?? null])).toEqual([
+      ["dob", "Date of birth *", "dateOfBirth"],
+      ["tin", "Social Security number", "ssn"],
+      ["tel", "Mobile phone", "phone"],
+      ["pay", "Annual income", "annualIncome"],
+      ["born", "Date of Birth:", "dateOfBirth"],
+      ["st", "", "addressLine1"],
+      ["town", "", "city"],
+    ]);
+  });
+
   it("reads the words a results page keeps in a shadow root and its slots, in the order they show", async () => {
     const { cdp } = await opened("results");
     for (const text of [(await scanPage(cdp)).text, await cdp.pageText()]) {

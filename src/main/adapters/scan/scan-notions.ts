@@ -93,6 +93,8 @@ export interface ScanNotions extends PageKit {
    * before it in its block; "" for none. Words of a cell or term that holds other boxes too count only when `shared`.
    */
   captionOf(el: Element, shared?: boolean): string;
+  /** Whether the box's placeholder names it: words, not only a format or an example number ("MM/DD/YYYY", "$0.00"). */
+  namedByPlaceholder(el: Element): boolean;
   /** How many characters a box takes by its maxlength, else its size; 0 when it says neither. */
   roomOf(el: Element): number;
   /** A form that creates an account rather than signing in to one. */
@@ -632,6 +634,12 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     }
     return false;
   }
+  // Letters a format shows for digits: "MM/DD/YYYY", "XXX-XX-XXXX", "e.g. 50,000".
+  const FORMAT_ONLY = /^(?:[^\p{L}]|\b(?:mm|dd|yy|yyyy|x+|e\.g|ex)\b)*$/iu;
+  function namedByPlaceholder(el: Element): boolean {
+    const placeholder = el.getAttribute("placeholder");
+    return !!placeholder && !FORMAT_ONLY.test(placeholder);
+  }
   function siblingLabel(el: Element): string {
     for (let at: Element | null = el, level = 0; at && level < 2; at = at.parentElement, level++) {
       if (wordsJustBefore(at)) return "";
@@ -680,7 +688,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     let label = k.clean([...new Set(pieces.filter(Boolean))].join(" "));
     if (!label) label = slotLabel(el);
     if (!label) label = k.clean(el.getAttribute("aria-placeholder"));
-    if (!label && !el.getAttribute("placeholder") && control !== "checkbox" && control !== "radio") label = siblingLabel(el);
+    if (!label && !namedByPlaceholder(el) && control !== "checkbox" && control !== "radio") label = siblingLabel(el);
     if (!label && control === "checkbox") label = besideText(el);
     for (let at: Element | null = el, i = 0; !label && dropdown && at && i < 3; at = at.parentElement, i++) {
       for (const l of at.querySelectorAll("label")) {
@@ -879,6 +887,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     labelledBy,
     legendOf,
     datePart,
+    namedByPlaceholder,
     sharedLabelOf,
     tiedLabel,
     first400,

@@ -159,7 +159,7 @@ export function scanInPage(
     const carrier = control === "select" && !s.isNative(el) ? s.carrierOf(el) : null;
     const label = s.labelOf(el, control, labelEl, dropdown);
     const caption =
-      !label && (control === "text" || control === "select") && s.isNative(el) && !el.getAttribute("placeholder") ? s.captionOf(el) : "";
+      !label && (control === "text" || control === "select") && s.isNative(el) && !s.namedByPlaceholder(el) ? s.captionOf(el) : "";
     const form = s.formOf(el);
     const rec: PageField = {
       qmId: s.tag(el),
