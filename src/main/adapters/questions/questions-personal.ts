@@ -421,7 +421,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "email",
     controls: TEXT,
-    unless: SOMEONE_ELSE,
+    // The profile's address is a personal one and never goes into a work box, as its phone doesn't.
+    unless: anyOf(SOMEONE_ELSE, /\b(?:work|business|company|office|corporate|employer(?:'s|’s)?) e-?mail\b/),
     ask: [/e-?mail/],
     answer: (p) => text(p.email),
   },
@@ -712,14 +713,16 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bmonthly\b[a-z0-9_ -]{0,25}\bincome\b/,
       /\bincome\b[^|]{0,25}\b(?:per|a|each|every) month\b/,
       /\bincome\b[^|]{0,25}\bmonthly\b/,
-      /monthly (?:salary|earnings|pay)\b/,
+      /\bmonthly\b[a-z0-9_ -]{0,25}\b(?:salary|earnings|pay|wages)\b/,
+      /\b(?:salary|earnings|pay|wages)\b[^|]{0,25}\b(?:per|a|each|every) month\b/,
     ],
     answer: (p) => text(String(Math.round(p.annualIncome / 12))),
   },
   {
     id: "annualIncome",
     controls: TEXT,
-    unless: INCOME_ELSE,
+    // A month's pay that the row before doesn't know is asked, never given the year's.
+    unless: anyOf(INCOME_ELSE, /\bmonthly\b|\b(?:per|a|each|every) month\b/),
     ask: [/income|salary|earnings|gross pay|how much do you (?:make|earn)/],
     answer: (p) => text(String(p.annualIncome)),
   },

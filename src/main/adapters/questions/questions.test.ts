@@ -234,6 +234,10 @@ describe("contact", () => {
   run([
     // A box that takes an e-mail address too is the e-mail's.
     { field: typed("Email or username"), row: "email", gives: "type ada@example.com" },
+    { field: typed("Confirm email address"), row: "email", gives: "type ada@example.com" },
+    // The profile's address is a personal one.
+    { field: typed("Work email"), row: null },
+    { field: typed("Business e-mail address"), row: null },
     { field: typed("Create a username"), profile: { username: "adal" }, row: "username", gives: "type adal" },
     { field: typed("Create a username"), row: "username", gives: null },
     { field: typed("Username", { inputType: "email" }), profile: { username: "adal" }, row: "username", gives: "type ada@example.com" },
@@ -307,6 +311,10 @@ describe("money and work", () => {
     { field: typed("Net income"), profile: { netAnnualIncome: null }, row: "netIncome", gives: null },
     { field: typed("Gross monthly income"), row: "monthlyIncome", gives: "type 7083" },
     { field: typed("Income (monthly)"), row: "monthlyIncome", gives: "type 7083" },
+    { field: typed("Monthly Gross Salary"), row: "monthlyIncome", gives: "type 7083" },
+    { field: typed("Gross pay per month"), row: "monthlyIncome", gives: "type 7083" },
+    // A month's pay no row knows is asked, never given the year's.
+    { field: typed("Income", { placeholder: "Amount you make a month, before taxes" }), row: null },
     { field: typed("Annual income"), row: "annualIncome", gives: "type 85000" },
     { field: typed("Income | per year"), row: "annualIncome" },
     { field: typed("Requested credit limit"), row: "requestedCreditLine", gives: "leave" },
