@@ -63,6 +63,31 @@ describe("the scan of a component-built form", () => {
   });
 
   it.each([
+    ["a fieldset's legend", (lists: string) => `<fieldset><legend>Birthday</legend>${lists}</fieldset>`],
+    ["an element before them", (lists: string) => `<div><span>Date of birth</span>${lists}</div>`],
+  ])("knows the three lists of a date by their prompts, under %s", async (_, heading) => {
+    const list = (name: string, prompt: string, options: string[]) =>
+      `<select name="${name}"><option value="">${prompt}</option>${options.map((o) => `<option>${o}</option>`).join("")}</select>`;
+    const lists = (prompts: string[]) =>
+      list("m", prompts[0]!, ["January", "May"]) + list("d", prompts[1]!, ["1", "14"]) + list("y", prompts[2]!, ["1989", "1990"]);
+    const html = heading(lists(["Month", "Day", "Year"])) + heading(lists(["MM", "DD", "YYYY"]).replace(/name="(.)"/g, 'name="$12"'));
+    // A card's expiry is no birth date.
+    const expiry = `<div><span>Expiration date</span>${list("em", "Month", ["01", "02"])}${list("ey", "Year", ["2027", "2028"])}</div>`;
+    const { cdp } = await opened("lists", `<!doctype html><title>Lists</title><form>${html}${expiry}</form>`);
+    const scan = await scanPage(cdp);
+    expect(scan.fields.map((f) => [f.name, classify(f, QUESTIONS)?.id ?? null])).toEqual([
+      ["m", "birthMonth"],
+      ["d", "birthDay"],
+      ["y", "birthYear"],
+      ["m2", "birthMonth"],
+      ["d2", "birthDay"],
+      ["y2", "birthYear"],
+      ["em", null],
+      ["ey", null],
+    ]);
+  });
+
+  it.each([
     ["in an element of its own", `<span class="prefix">$</span><input name="income">`],
     ["as the holder's own text", `$ <input name="income">`],
   ])("reads the label before a box's holder past a sign drawn before the box %s", async (_, holder) => {

@@ -592,6 +592,12 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
   function datePart(words: string): boolean {
     return DATE_PART.test(words);
   }
+  /** A date part's list shows its part as its prompt, "Month" before the months, where no words name it. */
+  function datePrompt(select: HTMLSelectElement): string {
+    const first = select.options[0];
+    const text = first && !first.value ? k.clean(first.text) : "";
+    return DATE_PART.test(text) ? text : "";
+  }
   function sharedLabelOf(el: Element): string {
     // The parts' own words beside them ("Month" just before its box) name one part alone.
     const shared = (text: string) => !!text && !DATE_PART.test(text);
@@ -626,7 +632,6 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     }
     return k.clean((slot.getRootNode() as ShadowRoot).host?.getAttribute("label"));
   }
-  /** The words of an element just before the box (or its holder) that is no label element: "Email" beside its box. */
   /** Whether words stand between the element and the element before it: they are nearer, and the caption's. */
   function wordsJustBefore(at: Element): boolean {
     for (let n = at.previousSibling; n && n.nodeType !== Node.ELEMENT_NODE; n = n.previousSibling) {
@@ -640,6 +645,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     const placeholder = el.getAttribute("placeholder");
     return !!placeholder && !FORMAT_ONLY.test(placeholder);
   }
+  /** The words of an element just before the box (or its holder) that is no label element: "Email" beside its box. */
   function siblingLabel(el: Element): string {
     for (let at: Element | null = el, level = 0; at && level < 2; at = at.parentElement, level++) {
       if (wordsJustBefore(at)) return "";
@@ -688,6 +694,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     let label = k.clean([...new Set(pieces.filter(Boolean))].join(" "));
     if (!label) label = slotLabel(el);
     if (!label) label = k.clean(el.getAttribute("aria-placeholder"));
+    if (!label && el.tagName === "SELECT") label = datePrompt(el as HTMLSelectElement);
     if (!label && !namedByPlaceholder(el) && control !== "checkbox" && control !== "radio") label = siblingLabel(el);
     if (!label && control === "checkbox") label = besideText(el);
     for (let at: Element | null = el, i = 0; !label && dropdown && at && i < 3; at = at.parentElement, i++) {
