@@ -166,6 +166,9 @@ const CITIZEN_NO = new RegExp(
   "i",
 );
 
+/** A standing other than citizenship that a citizenship question may take as well. */
+const RESIDENT = /\b(?:permanent resident|resident alien|green card|lawful(?:ly)? (?:permanent )?resident)/;
+
 // What stops the rows of the person's own values: a box for someone else's, another place's, another period's.
 
 /** An SSN box of someone else's, or a box about social security income or benefits. */
@@ -838,7 +841,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /american citizen/,
       /citizenship status/,
     ],
-    answer: (p) => choice(p.usCitizen === "yes" ? CITIZEN_YES : CITIZEN_NO),
+    // "Citizen or permanent resident?" is one the profile can answer only for a citizen.
+    answer: (p, f) => (p.usCitizen === "yes" ? choice(CITIZEN_YES) : RESIDENT.test(f.haystack) ? null : choice(CITIZEN_NO)),
   },
   {
     id: "preferredLanguage",

@@ -361,6 +361,9 @@ describe("money and work", () => {
     { field: radio("Are you a U.S. citizen?"), offers: ["U.S. Citizen", "Non U.S. Citizen"], row: "usCitizen", gives: "pick U.S. Citizen" },
     { field: radio("Are you a U.S. citizen?"), offers: ["U.S. Citizen", "Non U.S. Citizen"], profile: { usCitizen: "no" }, row: "usCitizen", gives: "pick Non U.S. Citizen" },
     { field: select("Citizenship status"), offers: ["Permanent resident", "Not a US citizen", "US citizen"], profile: { usCitizen: "no" }, row: "usCitizen", gives: "pick Not a US citizen" },
+    // A permanent resident says yes to this one, and the profile doesn't tell.
+    { field: radio("Are you a U.S. citizen or permanent resident?"), offers: YES_NO, profile: { usCitizen: "no" }, row: "usCitizen", gives: null },
+    { field: radio("Are you a U.S. citizen or permanent resident?"), offers: YES_NO, row: "usCitizen", gives: "pick Yes" },
     { field: select("Preferred language"), offers: ["English", "Español"], profile: { preferredLanguage: "spanish" }, row: "preferredLanguage", gives: "pick Español" },
   ]);
 });
