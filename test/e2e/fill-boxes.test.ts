@@ -75,6 +75,8 @@ const ROWS: Row[] = [
       expect(digitKeys(3)).toHaveLength(10);
     },
   },
+  // The format a box's pattern asks for, with no word of the site's own.
+  { label: "Cell phone", id: "tel-pattern", answer: "5551234567", result: true, left: ["5551234567", "5551234567", "5551234567", "(555) 123-4567", "555-123-4567"] },
   { label: "Tax id", id: "max11", answer: "123456789", result: true, left: ["123456789", "123456789", "123456789", "123-45-6789"] },
   { label: "Tax id again", id: "nomax", answer: "123456789", result: true, left: ["123456789"] },
   { label: "Middle name", id: "controlled", answer: "Quincy", result: true, left: ["", "Quincy"] },

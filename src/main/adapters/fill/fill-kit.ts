@@ -10,7 +10,7 @@ export interface FillKit extends PageKit {
   element(selector: string): Element;
   /** Rendered, and its computed visibility isn't "hidden". */
   shown(el: Element): boolean;
-  /** The site flags it invalid: aria-invalid "true", or a state attribute "error". */
+  /** The site flags it invalid: aria-invalid "true", a state attribute "error", or a value its pattern refuses. */
   flagged(el: Element | null): boolean;
   /** Lower-cased, every character but a to z and 0 to 9 removed. */
   squash(text: string): string;
@@ -35,7 +35,10 @@ export function fillKit(k: PageKit): FillKit {
     return k.boxed(el) && getComputedStyle(el).visibility !== "hidden";
   }
   function flagged(el: Element | null): boolean {
-    return !!el && (el.getAttribute("aria-invalid") === "true" || el.getAttribute("state") === "error");
+    if (!el) return false;
+    // A box's own pattern is the site's word on its format, whether or not its script repeats it.
+    const mismatch = el instanceof HTMLInputElement && el.validity.patternMismatch;
+    return mismatch || el.getAttribute("aria-invalid") === "true" || el.getAttribute("state") === "error";
   }
   function squash(text: string): string {
     return text.toLowerCase().replace(/[^a-z0-9]/g, "");
