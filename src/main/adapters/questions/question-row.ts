@@ -84,9 +84,31 @@ export function stateOption(code: string): RegExp {
   return new RegExp(`^\\s*(?:${literal(code)}|${literal(stateName(code))})\\s*$`, "i");
 }
 
-/** A date for a box: ISO for a date input, MM/DD/YYYY for any other. */
+/**
+ * The order and separators a box shows for its date, in its words or placeholder: "DD/MM/YYYY", "yyyy-mm-dd",
+ * "MMDDYYYY", "MM/DD/YY". Not inside a word ("address").
+ */
+const DATE_FORMAT = /(?<![a-z])(mm|dd|yyyy|yy)( ?[/.-] ?| |)(mm|dd|yyyy|yy)(?:\2(mm|dd|yyyy|yy))?(?![a-z])/;
+
+/** The date written as the box's format asks, when it shows one with each of its parts once. */
+function inBoxFormat(date: string, haystack: string): string | null {
+  const found = DATE_FORMAT.exec(haystack);
+  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  if (!found || !parts) return null;
+  const tokens = [found[1]!, found[3]!, found[4]].filter((t): t is string => t !== undefined);
+  if (new Set(tokens.map((t) => t[0])).size !== tokens.length) return null;
+  const [, yyyy, mm, dd] = parts as unknown as [string, string, string, string];
+  const part = (t: string) => (t === "mm" ? mm : t === "dd" ? dd : t === "yy" ? yyyy.slice(2) : yyyy);
+  const separator = found[2]!.trim() || found[2]!;
+  return tokens.map(part).join(separator);
+}
+
+/** A date for a box: ISO for a date input, else in the format a box of one piece shows, else MM/DD/YYYY. */
 export function dateText(date: string, field: PageField): Answer {
-  return text(field.inputType === "date" ? date : formatDob(date));
+  if (field.inputType === "date") return text(date);
+  // A date of spin parts is typed part by part, whatever order they show.
+  const shown = field.segments ? null : inBoxFormat(date, field.haystack);
+  return text(shown ?? formatDob(date));
 }
 
 /** A number typed into a box, or the option that begins with it. */

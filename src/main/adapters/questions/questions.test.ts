@@ -227,6 +227,25 @@ describe("birth dates", () => {
     { field: typed("Date of birth", { placeholder: "MM/DD/YYYY" }), row: "dateOfBirth", gives: "type 05/14/1990" },
     { field: typed("Date of birth", { inputType: "date" }), row: "dateOfBirth", gives: "type 1990-05-14" },
     { field: typed("", { name: "customer_dob" }), row: "dateOfBirth", gives: "type 05/14/1990" },
+    // In the order and with the separators the box shows.
+    ...(
+      [
+        ["DD/MM/YYYY", "14/05/1990"],
+        ["YYYY-MM-DD", "1990-05-14"],
+        ["MM-DD-YYYY", "05-14-1990"],
+        ["MMDDYYYY", "05141990"],
+        ["MM/DD/YY", "05/14/90"],
+        ["MM / DD / YYYY", "05/14/1990"],
+        ["Month/Day/Year", "05/14/1990"],
+      ] as const
+    ).map(([placeholder, date]) => ({ field: typed("Date of birth", { placeholder }), row: "dateOfBirth", gives: `type ${date}` })),
+    { field: typed("Date of birth (dd.mm.yyyy)"), row: "dateOfBirth", gives: "type 14.05.1990" },
+    // Spin parts are typed one by one, so their date keeps one order.
+    {
+      field: typed("Date of birth", { placeholder: "DD/MM/YYYY", segments: [{ qmId: "a", part: "day" }, { qmId: "b", part: "month" }, { qmId: "c", part: "year" }] }),
+      row: "dateOfBirth",
+      gives: "type 05/14/1990",
+    },
   ]);
 });
 
