@@ -137,6 +137,26 @@ describe("the scan of a component-built form", () => {
     ]);
   });
 
+  it("names a box past the hint it is described by, and by its title where no words on the page name it", async () => {
+    const html = [
+      `<div><label>Phone</label><span id="h1">We may text you</span><input name="tel" aria-describedby="h1"></div>`,
+      `<div><h4>Street address</h4><p id="h2">No P.O. boxes</p><input name="st" aria-describedby="h2 e2"><p id="e2"></p></div>`,
+      `<p>ZIP code <span id="h3">(5 digits, no spaces)</span> <input name="zip5" aria-describedby="h3"></p>`,
+      `<div><input name="given" title="First name"></div>`,
+      // Words on the page come before a title, which may only be a tooltip.
+      `<table><tr><td>Email:</td><td><input name="em" title="Required"></td></tr></table>`,
+    ].join("");
+    const { cdp } = await opened("hints", `<!doctype html><title>Hints</title><form>${html}</form>`);
+    const scan = await scanPage(cdp);
+    expect(scan.fields.map((f) => [f.name, f.label || f.caption || "", classify(f, QUESTIONS)?.id ?? null])).toEqual([
+      ["tel", "Phone", "phone"],
+      ["st", "Street address", "addressLine1"],
+      ["zip5", "ZIP code", "zip"],
+      ["given", "First name", "firstName"],
+      ["em", "Email:", "email"],
+    ]);
+  });
+
   it("reads the words a results page keeps in a shadow root and its slots, in the order they show", async () => {
     const { cdp } = await opened("results");
     for (const text of [(await scanPage(cdp)).text, await cdp.pageText()]) {

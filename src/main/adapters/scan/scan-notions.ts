@@ -579,6 +579,12 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     }
     return k.clean(named.map((n) => k.textOf(n)).join(" "));
   }
+  /** Whether the node lies in a hint the box names as its description ("No P.O. boxes" under "Street address"). */
+  function inHint(el: Element, node: Node): boolean {
+    const ids = el.getAttribute("aria-describedby");
+    if (!ids) return false;
+    return ids.split(/\s+/).some((id) => !!id && !!k.byId(el, id)?.contains(node));
+  }
   function legendOf(el: Element): string {
     const fieldset = el.parentElement?.closest("fieldset");
     if (!fieldset) return "";
@@ -651,7 +657,10 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
       if (wordsJustBefore(at)) return "";
       let before = at.previousElementSibling;
       // A sign drawn before the box ("$", "%") names nothing: the words before it may.
-      while (before && !before.matches(BESIDE_STOP) && !before.querySelector(BESIDE_STOP) && isSign(k.textOf(before))) before = before.previousElementSibling;
+      // Nor does a hint the box names as its description, drawn between its label and the box.
+      while (before && !before.matches(BESIDE_STOP) && !before.querySelector(BESIDE_STOP) && (isSign(k.textOf(before)) || inHint(el, before))) {
+        before = before.previousElementSibling;
+      }
       if (!before) {
         // The box is first in its holder: its holder's sibling may name it, but not past other controls in it.
         if (at.parentElement?.querySelectorAll(BESIDE_STOP).length !== 1) return "";
@@ -809,7 +818,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
       }
       const words = node.nodeValue ?? "";
       const holder = node.parentElement;
-      if (!holder || !/\S/.test(words) || holder.closest(NO_CAPTION_TEXT) || !holder.checkVisibility({ visibilityProperty: true })) continue;
+      if (!holder || !/\S/.test(words) || holder.closest(NO_CAPTION_TEXT) || inHint(el, holder) || !holder.checkVisibility({ visibilityProperty: true })) continue;
       const label = holder.closest("label");
       if (label && (label as HTMLLabelElement).control && (label as HTMLLabelElement).control !== el) continue;
       const where = blockOf(holder, block);

@@ -157,9 +157,12 @@ export function scanInPage(
     }
     const dropdown = s.isDropdown(el);
     const carrier = control === "select" && !s.isNative(el) ? s.carrierOf(el) : null;
-    const label = s.labelOf(el, control, labelEl, dropdown);
+    const named = s.labelOf(el, control, labelEl, dropdown);
     const caption =
-      !label && (control === "text" || control === "select") && s.isNative(el) && !s.namedByPlaceholder(el) ? s.captionOf(el) : "";
+      !named && (control === "text" || control === "select") && s.isNative(el) && !s.namedByPlaceholder(el) ? s.captionOf(el) : "";
+    // A title is a box's name where no words on the page give it one, nor its placeholder.
+    const titled = !named && !caption && control === "text" && s.isNative(el) && !s.namedByPlaceholder(el);
+    const label = titled ? s.clean(el.getAttribute("title")) : named;
     const form = s.formOf(el);
     const rec: PageField = {
       qmId: s.tag(el),
