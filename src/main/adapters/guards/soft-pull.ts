@@ -113,6 +113,26 @@ export async function requireSoftPullDisclosure(
   }
 }
 
+/**
+ * Runs in the page: the words of the text areas it shows that nobody can type in, terms to scroll through, which the
+ * page's text leaves out with every value holder. Only the site's own words: a box whose value changed is left out.
+ */
+export function readOnlyWords(k: PageKit): string {
+  const out: string[] = [];
+  for (const el of k.deepAll("textarea")) {
+    const box = el as HTMLTextAreaElement;
+    if (!(box.readOnly || box.disabled) || box.value !== box.defaultValue) continue;
+    if (box.checkVisibility({ visibilityProperty: true })) out.push(box.value);
+  }
+  return out.join("\n");
+}
+
+/** The words a final page is judged on: its text as the scan gives it, then the terms in boxes nobody types in. */
+export async function judgedWords(cdp: Pick<Cdp, "evaluate">, text: string): Promise<string> {
+  const terms = (await cdp.evaluate(pageCallWith(KIT, readOnlyWords))) as string;
+  return terms ? `${text}\n${terms}` : text;
+}
+
 /** Begins as a sentence or a heading begins: a capital, then a small letter. */
 const BEGINS = /^\p{Lu}\p{Ll}/u;
 
