@@ -137,6 +137,22 @@ describe("the scan of a component-built form", () => {
     ]);
   });
 
+  it("reads a label left untied before a box's holder as the box's, but never one tied to another box", async () => {
+    const html = [
+      `<div class="row"><label class="col-form-label">Email</label><div class="col"><input class="form-control" name="em"></div></div>`,
+      `<div class="group"><label>Annual income</label><div class="input-group"><span>$</span><input name="pay"><span>.00</span></div></div>`,
+      `<div class="group"><label for="nick">Nickname</label><div><input name="given"></div><input id="nick" name="nick"></div>`,
+    ].join("");
+    const { cdp } = await opened("untied", `<!doctype html><title>Untied</title><form>${html}</form>`);
+    const scan = await scanPage(cdp);
+    expect(scan.fields.map((f) => [f.name, f.label || f.caption || "", classify(f, QUESTIONS)?.id ?? null])).toEqual([
+      ["em", "Email", "email"],
+      ["pay", "Annual income", "annualIncome"],
+      ["given", "", null],
+      ["nick", "Nickname", null],
+    ]);
+  });
+
   it("names a box past the hint it is described by, and by its title where no words on the page name it", async () => {
     const html = [
       `<div><label>Phone</label><span id="h1">We may text you</span><input name="tel" aria-describedby="h1"></div>`,

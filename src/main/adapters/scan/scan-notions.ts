@@ -666,8 +666,10 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
         if (at.parentElement?.querySelectorAll(BESIDE_STOP).length !== 1) return "";
         continue;
       }
-      // Cells of a table and terms of a list name their boxes their own way; a legend names its whole fieldset.
-      if (/^(TD|TH|DT|DD|LABEL|LEGEND)$/.test(before.tagName) || /^(TD|TH|DD)$/.test(at.tagName)) return "";
+      // Cells of a table and terms of a list name their boxes their own way; a legend names its whole fieldset; a
+      // label tied to no control and naming none is this box's, as an author who left out its `for` meant it.
+      const untied = before.tagName === "LABEL" && !before.hasAttribute("for") && !tiedLabel(before);
+      if ((/^(TD|TH|DT|DD|LABEL|LEGEND)$/.test(before.tagName) && !untied) || /^(TD|TH|DD)$/.test(at.tagName)) return "";
       if (before.matches(BESIDE_STOP) || before.querySelector(BESIDE_STOP)) return "";
       const text = k.textOf(before);
       return text.length <= 80 && drawnBefore(before, el) ? text : "";
