@@ -153,6 +153,15 @@ describe("the scan of a component-built form", () => {
     ]);
   });
 
+  it("reads an old-style radio's words after it, up to the next radio or line", async () => {
+    const html = `<p>Do you rent or own your home?</p><div><input type="radio" name="home" value="r"> Rent <input type="radio" name="home" value="o"> <b>Own</b><br>
+      <input type="radio" name="home" value="x"> Other<div class="note"></div></div>`;
+    const { cdp } = await opened("radios", `<!doctype html><title>Radios</title><form>${html}</form>`);
+    const scan = await scanPage(cdp);
+    expect(scan.fields.map((f) => f.label)).toEqual(["Rent", "Own", "Other"]);
+    expect(scan.fields.map((f) => classify(f, QUESTIONS)?.id)).toEqual(["housingStatus", "housingStatus", "housingStatus"]);
+  });
+
   it("names a box past the hint it is described by, and by its title where no words on the page name it", async () => {
     const html = [
       `<div><label>Phone</label><span id="h1">We may text you</span><input name="tel" aria-describedby="h1"></div>`,

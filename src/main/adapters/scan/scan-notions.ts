@@ -699,6 +699,20 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     }
     return "";
   }
+  /** The words just after an old-style radio, up to the next control or line: "<input type=radio> Rent". */
+  function wordsAfter(el: Element): string {
+    let words = "";
+    for (let at = el.nextSibling; at; at = at.nextSibling) {
+      if (at.nodeType === Node.TEXT_NODE) words += at.nodeValue ?? "";
+      else if (at.nodeType === Node.ELEMENT_NODE) {
+        const other = at as Element;
+        if (other.tagName === "BR" || other.matches(BESIDE_STOP) || other.querySelector(BESIDE_STOP) || BLOCKISH.test(getComputedStyle(other).display)) break;
+        words += k.textOf(other);
+      }
+    }
+    const text = k.clean(words);
+    return text.length <= 80 ? text : "";
+  }
   function labelOf(el: Element, control: string, labelEl: HTMLLabelElement | null, dropdown: boolean): string {
     const own = isNative(el) || dropdown || roleOf(el) === "slider" || isOpenList(el) ? "" : k.textOf(el);
     const pieces = [own, labelEl ? labelText(labelEl, el) : "", k.clean(el.getAttribute("aria-label")), labelledBy(el, dropdown)];
@@ -708,6 +722,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     if (!label && el.tagName === "SELECT") label = datePrompt(el as HTMLSelectElement);
     if (!label && !namedByPlaceholder(el) && control !== "checkbox" && control !== "radio") label = siblingLabel(el);
     if (!label && control === "checkbox") label = besideText(el);
+    if (!label && control === "radio" && isNative(el)) label = wordsAfter(el);
     for (let at: Element | null = el, i = 0; !label && dropdown && at && i < 3; at = at.parentElement, i++) {
       for (const l of at.querySelectorAll("label")) {
         const text = tiedLabel(l) ? "" : k.textOf(l);
