@@ -442,7 +442,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "alternatePhone",
     controls: TEXT_OR_CHOICE,
-    ask: [/\b(?:alternate|alternative|secondary|additional|other|second) (?:phone|number|tel)/],
+    ask: [/\b(?:alternate|alternative|secondary|additional|other|second) (?:phone|number|tel(?:ephone)?\b)/],
     answer: () => leave(),
   },
   // The profile's own number is a personal one and never goes into a work box.

@@ -263,6 +263,8 @@ describe("contact", () => {
     { field: typed("Username or phone number"), row: "phone" },
     { field: typed("Username/email"), row: "email" },
     { field: typed("Alternate phone"), row: "alternatePhone", gives: "leave" },
+    { field: typed("Other telephone"), row: "alternatePhone", gives: "leave" },
+    { field: radio("Other", { question: "How did you hear about us? Other (tell us)" }), row: null },
     { field: typed("Work phone"), row: "workPhone", gives: "leave" },
     { field: typed("Work phone", { required: true }), row: "workPhone", gives: null },
     { field: typed("Employer's phone number"), profile: { employerPhone: "5559876543" }, row: "workPhone", gives: "type 5559876543" },
