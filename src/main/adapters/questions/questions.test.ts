@@ -264,7 +264,8 @@ describe("contact", () => {
     { field: typed("Username/email"), row: "email" },
     { field: typed("Alternate phone"), row: "alternatePhone", gives: "leave" },
     { field: typed("Other telephone"), row: "alternatePhone", gives: "leave" },
-    { field: radio("Other", { question: "How did you hear about us? Other (tell us)" }), row: null },
+    // A group's question holds its options' words: "Other", then the note after the group.
+    { field: radio("Other", { question: "Do you rent or own? Rent Own Other Tell us more" }), row: "housingStatus" },
     { field: typed("Work phone"), row: "workPhone", gives: "leave" },
     { field: typed("Work phone", { required: true }), row: "workPhone", gives: null },
     { field: typed("Employer's phone number"), profile: { employerPhone: "5559876543" }, row: "workPhone", gives: "type 5559876543" },
