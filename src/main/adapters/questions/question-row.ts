@@ -81,8 +81,12 @@ export function beginsWithWord(value: string): RegExp {
 
 /** A state's option: exactly its code or exactly its name. */
 export function stateOption(code: string): RegExp {
-  return new RegExp(`^\\s*(?:${literal(code)}|${literal(stateName(code))})\\s*$`, "i");
+  const [c, name] = [literal(code), literal(stateName(code))];
+  // Or both, in either order, with only separators between and around them: "IL - Illinois", "Illinois (IL)".
+  return new RegExp(`^\\s*(?:${c}|${name})\\s*$|^${BOTH_AROUND}(?:${c}${BOTH_BETWEEN}${name}|${name}${BOTH_BETWEEN}${c})${BOTH_AROUND}$`, "i");
 }
+const BOTH_BETWEEN = String.raw`[\s\-\u2013\u2014:,/|()[\]]+`;
+const BOTH_AROUND = String.raw`[\s()[\]]*`;
 
 /**
  * The order and separators a box shows for its date, in its words or placeholder: "DD/MM/YYYY", "yyyy-mm-dd",

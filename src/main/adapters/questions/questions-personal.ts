@@ -60,12 +60,18 @@ const MONTHS = [
   "july", "august", "september", "october", "november", "december",
 ];
 
-/** The option of a month: its number, its two digits, or three or more letters its name begins with. */
+/**
+ * The option of a month: its number, its two digits, or three or more letters its name begins with; or its number
+ * and its name together, with only separators between them ("05 - May", "May (5)").
+ */
 function monthOption(mm: string): Matcher {
   const name = MONTHS[Number(mm) - 1] ?? "";
+  const isMonth = (o: string) => o === String(Number(mm)) || o === mm || (o.length >= 3 && name.startsWith(o));
   return (option) => {
     const o = option.trim().toLowerCase().replace(/\.$/, "");
-    return o === String(Number(mm)) || o === mm || (o.length >= 3 && name.startsWith(o));
+    if (isMonth(o)) return true;
+    const parts = o.split(/[\s\-\u2013\u2014:,/|()[\].]+/).filter(Boolean);
+    return parts.length === 2 && parts.some((p) => /^\d+$/.test(p)) && parts.some((p) => !/^\d+$/.test(p)) && parts.every(isMonth);
   };
 }
 
