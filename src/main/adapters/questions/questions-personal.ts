@@ -628,7 +628,13 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /(?:\brent|mortgage).*(?:payment|amount|monthly|per month|cost)/,
       /housing (?:payment|cost|expense)/,
     ],
-    answer: (p) => text(String(p.monthlyHousingPayment)),
+    // A box for the rent alone is no owner's, and one for the mortgage alone no renter's.
+    answer: (p, f) => {
+      const rent = /\brent/.test(f.haystack);
+      const mortgage = /mortgage/.test(f.haystack);
+      if (rent !== mortgage && p.housingStatus !== (rent ? "rent" : "own")) return null;
+      return text(String(p.monthlyHousingPayment));
+    },
   },
   // The total income in an "other income" box would misreport it.
   {
