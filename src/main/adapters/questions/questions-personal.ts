@@ -345,7 +345,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "fullName",
     controls: TEXT,
     unless: NOT_THE_PERSONS_NAME,
-    ask: [/full name/, /legal name/, /^name\b/, /^your name/],
+    // "Name of the city" or "of your bank" is no one's name; "of the applicant" is the person's.
+    ask: [/full name/, /legal name/, /^name\b(?! of\b)/, /^name of (?:the )?(?:primary )?(?:applicant|borrower|account ?holder|card ?holder)\b/, /^your name/],
     answer: (p) => text(`${p.firstName} ${p.lastName}`),
   },
   // The birth-date parts stand before dateOfBirth, so that a part never receives the full date.
@@ -544,7 +545,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "addressLine1",
     controls: TEXT,
-    unless: ADDRESS_ELSE,
+    // A box for the house number or the street's name alone takes a part of the line, which the profile keeps whole.
+    unless: anyOf(ADDRESS_ELSE, /\b(?:street|house|building|civic) (?:number|no\b|#)|\bstreet name\b|\bname of (?:the )?street\b/),
     ask: [
       /street/,
       /address.?line.?1/,

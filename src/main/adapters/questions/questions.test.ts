@@ -202,6 +202,13 @@ describe("identity", () => {
     { field: typed("Company name"), row: "employerName", gives: null },
     { field: typed("Full name"), row: "fullName", gives: "type Ada Lovelace" },
     { field: typed("Name"), row: "fullName", gives: "type Ada Lovelace" },
+    { field: typed("Name of applicant"), row: "fullName", gives: "type Ada Lovelace" },
+    // A city's, a street's or a bank's name is no one's.
+    { field: typed("Name of city"), row: "city", gives: "type Springfield" },
+    { field: typed("Name of your bank"), row: null },
+    { field: typed("Street number"), row: null },
+    { field: typed("House no."), row: null },
+    { field: typed("Street name"), row: null },
   ]);
 });
 
@@ -406,7 +413,7 @@ describe("matching a field", () => {
   it("takes the first row that asks, even when its answer gives none", () => {
     const field = pageField({ label: "Name of your current employer" });
     const rows = QUESTIONS.filter((r) => r.ask.some((p) => p.test(field.haystack)));
-    expect(rows.map((r) => r.id).slice(0, 2)).toEqual(["employerName", "fullName"]);
+    expect(rows.map((r) => r.id).slice(0, 2)).toEqual(["employerName", "employmentStatus"]);
     const row = firstRowAsking(QUESTIONS, field);
     expect(row?.id).toBe("employerName");
     expect(row?.answer(sampleProfile(), field)).toBeNull();
