@@ -179,9 +179,11 @@ const RESIDENT = /\b(?:permanent resident|resident alien|green card|lawful(?:ly)
 
 /** An SSN box of someone else's, or a box about social security income or benefits. */
 const SSN_ELSE = anyOf(SOMEONE_ELSE, /\b(?:income|benefits?)\b/);
+/** Someone else's name, or a name the person went by before ("Former last name"). */
+const NAME_ELSE = anyOf(SOMEONE_ELSE, ELSEWHERE, /\bmaiden\b/);
 /** A name box of someone else's, or the name of a business, a school, a bank or a pet. */
 const NOT_THE_PERSONS_NAME = anyOf(
-  SOMEONE_ELSE,
+  NAME_ELSE,
   PET,
   /\b(?:business|company|employer|organi[sz]ation|school|bank|institution)\b/,
 );
@@ -310,21 +312,21 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "firstAndLastName",
     controls: TEXT,
-    unless: SOMEONE_ELSE,
+    unless: NAME_ELSE,
     ask: [/\bfirst (?:and|&) last name\b/, /\bfirst.{0,6}last name\b/],
     answer: (p) => text(`${p.firstName} ${p.lastName}`),
   },
   {
     id: "firstName",
     controls: TEXT,
-    unless: SOMEONE_ELSE,
+    unless: NAME_ELSE,
     ask: [/first.?name/, /given.?name/, /\bfname\b/, /legal first/],
     answer: (p) => text(p.firstName),
   },
   {
     id: "lastName",
     controls: TEXT,
-    unless: SOMEONE_ELSE,
+    unless: NAME_ELSE,
     ask: [/last.?name/, /family.?name/, /\blname\b/, /surname/, /legal last/],
     answer: (p) => text(p.lastName),
   },
@@ -431,8 +433,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "email",
     controls: TEXT,
-    // The profile's address is a personal one and never goes into a work box, as its phone doesn't.
-    unless: anyOf(SOMEONE_ELSE, /\b(?:work|business|company|office|corporate|employer(?:'s|’s)?) e-?mail\b/),
+    // The profile's one address is a personal one: never a work box's, as its phone isn't, nor a second address's.
+    unless: anyOf(SOMEONE_ELSE, /\b(?:work|business|company|office|corporate|employer(?:'s|’s)?|alternate|alternative|secondary|backup|second|other) e-?mail\b/),
     ask: [/e-?mail/],
     answer: (p) => text(p.email),
   },
@@ -646,6 +648,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /(?:other|additional|supplemental|extra) (?:(?:annual|yearly|monthly) )?income/,
       /\b(?:other|additional|supplemental|extra)(?: [a-z'’-]+){1,3} income/,
       /non.?employment income/,
+      // A part of the pay, not all of it.
+      /\b(?:commission|bonus|overtime|tips?)(?: income| earnings| pay)\b/,
       /\b(?:rental|investment|social security|ssi|ssdi|disability|pension|unemployment|retirement)(?: benefits?)? income\b/,
       /\bincome from (?:rent|investments?)\b/,
       // Not the disclosure that such income need not be revealed, which stands beside the box of all income.

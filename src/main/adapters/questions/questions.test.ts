@@ -203,6 +203,9 @@ describe("identity", () => {
     { field: typed("Full name"), row: "fullName", gives: "type Ada Lovelace" },
     { field: typed("Name"), row: "fullName", gives: "type Ada Lovelace" },
     { field: typed("Name of applicant"), row: "fullName", gives: "type Ada Lovelace" },
+    // A name the person went by before is not the one the profile keeps.
+    { field: typed("Former last name"), row: null },
+    { field: typed("Previous first name"), row: null },
     // A city's, a street's or a bank's name is no one's.
     { field: typed("Name of city"), row: "city", gives: "type Springfield" },
     { field: typed("Name of your bank"), row: null },
@@ -267,6 +270,8 @@ describe("contact", () => {
     // The profile's address is a personal one.
     { field: typed("Work email"), row: null },
     { field: typed("Business e-mail address"), row: null },
+    { field: typed("Alternate email"), row: null },
+    { field: typed("Supervisor phone"), row: null },
     { field: typed("Create a username"), profile: { username: "adal" }, row: "username", gives: "type adal" },
     { field: typed("Create a username"), row: "username", gives: null },
     { field: typed("Username", { inputType: "email" }), profile: { username: "adal" }, row: "username", gives: "type ada@example.com" },
@@ -346,6 +351,7 @@ describe("money and work", () => {
     { field: typed("Monthly rent"), profile: { housingStatus: "own" }, row: "housingPayment", gives: null },
     { field: typed("Monthly rent"), row: "housingPayment", gives: "type 1200" },
     { field: typed("Other monthly income"), row: "otherIncome", gives: null },
+    { field: typed("Commission income"), row: "otherIncome", gives: null },
     { field: typed("Net monthly income"), row: "netIncome", gives: "type 5000" },
     { field: typed("Take-home pay", { placeholder: "Amount per month" }), row: "netIncome", gives: "type 5000" },
     { field: typed("Take-home pay"), row: "netIncome", gives: "type 60000" },
