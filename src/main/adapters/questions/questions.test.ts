@@ -68,6 +68,8 @@ describe("consents and quote questions", () => {
     { field: select("License state"), offers: ["Illinois", "New York"], profile: { driversLicenseState: "NY" }, row: "driversLicenseState", gives: "pick New York" },
     { field: select("State of driver's license"), offers: ["IL", "NY"], profile: { driversLicenseState: "NY" }, row: "driversLicenseState", gives: "pick NY" },
     { field: typed("License state"), profile: { driversLicenseState: "NY" }, row: "driversLicenseState", gives: "type NY" },
+    // Not the home's state.
+    { field: typed("State licensed"), profile: { driversLicenseState: "NY" }, row: "driversLicenseState", gives: "type NY" },
     { field: typed("License state"), row: "driversLicenseState", gives: null },
     { field: typed("Driver's license number"), profile: { driversLicenseNumber: "D123-4567" }, row: "driversLicenseNumber", gives: "type D123-4567" },
     { field: typed("License issue date", { inputType: "date" }), profile: { driversLicenseIssued: "2015-03-02" }, row: "driversLicenseIssued", gives: "type 2015-03-02" },
@@ -87,6 +89,7 @@ describe("consents and quote questions", () => {
     { field: radio("How do you use this vehicle?"), offers: ["Commute to work", "Pleasure"], profile: { vehicleUse: "pleasure" }, row: "vehicleUse", gives: "pick Pleasure" },
     // The pet's name is the pet's, and "cat or dog" asks whether there is a pet first.
     { field: typed("Pet's name"), profile: { petName: "Bella" }, row: "petName", gives: "type Bella" },
+    { field: typed("Pet name"), profile: { petName: "Bella" }, row: "petName", gives: "type Bella" },
     { field: radio("Do you have a cat or dog?"), offers: YES_NO, profile: { petSpecies: "dog" }, row: "hasPet", gives: "pick Yes" },
     { field: radio("Do you have a cat or dog?"), offers: YES_NO, row: "hasPet", gives: null },
     { field: select("Is your pet a dog or a cat?"), offers: ["Cat", "Dog (any breed)"], profile: { petSpecies: "dog" }, row: "petSpecies", gives: "pick Dog (any breed)" },

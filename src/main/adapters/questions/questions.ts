@@ -114,6 +114,8 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       /\blicen[cs]e (?:issuing )?state\b/,
       /\bstate (?:of |that issued your |that issued the )(?:driver |driver' |drivers |driver's )?licen[cs]e\b/,
       /\b(?:licen[cs]e|dl) (?:issued )?state\b/,
+      // Not the home's state, which the row after would give.
+      /\bstate (?:licensed|of licensure)\b|\blicensed in (?:which |what )?state\b/,
     ],
     answer: (p, f) => {
       if (!p.driversLicenseState) return null;
@@ -210,7 +212,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "petName",
     controls: TEXT,
-    ask: [/\bpet'?s name\b/, /\bname of (?:your )?pet\b/, /\bpetname\b/],
+    ask: [/\bpet(?:'?s)? name\b/, /\bname of (?:your )?pet\b/, /\bpetname\b/],
     answer: (p) => (p.petName ? text(p.petName) : null),
   },
   // Before petSpecies, whose "cat or dog" wording it shares.
