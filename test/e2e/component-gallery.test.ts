@@ -19,6 +19,12 @@ async function opened(name: string, html = fixture(name)) {
   return driver;
 }
 
+/** Each box of an inline form: its name, the words that name it, and the question row that knows it. */
+async function namedBoxes(name: string, form: string) {
+  const { cdp } = await opened(name, `<!doctype html><title>${name}</title><form>${form}</form>`);
+  return (await scanPage(cdp)).fields.map((f) => [f.name, f.label || f.caption || "", classify(f, QUESTIONS)?.id ?? null]);
+}
+
 const brief = (f: PageField) => ({ label: f.label, question: f.question, control: f.control, options: f.options.map((o) => o.text), value: f.value });
 
 describe("the scan of a component-built form", () => {
@@ -102,10 +108,8 @@ describe("the scan of a component-built form", () => {
   ])("never names a box by the heading of another column, in %s with the headings on its first line", async (_, layout, width) => {
     const cells = ["Street", "City", "ZIP"].map((w) => `<span style="width: 33%">${w}</span>`).join("");
     const boxes = ["g1", "g2", "g3"].map((n) => `<input name="${n}" style="${width}">`).join("");
-    const { cdp } = await opened("grid", `<!doctype html><title>Address</title><form><div style="${layout}">${cells}${boxes}</div></form>`);
-    const scan = await scanPage(cdp);
     // Each box is asked: none of them is taken for the ZIP that heads the last column.
-    expect(scan.fields.map((f) => [f.name, f.label || f.caption || "", classify(f, QUESTIONS)?.id ?? null])).toEqual([
+    expect(await namedBoxes("grid", `<div style="${layout}">${cells}${boxes}</div>`)).toEqual([
       ["g1", "", null],
       ["g2", "", null],
       ["g3", "", null],
@@ -124,9 +128,7 @@ describe("the scan of a component-built form", () => {
       // The words before this box head its block; its placeholder is its own name.
       `<div class="row"><div class="lbl">Home address</div><input name="st" placeholder="Street"><input name="town" placeholder="City"></div>`,
     ].join("");
-    const { cdp } = await opened("formats", `<!doctype html><title>Formats</title><form>${html}</form>`);
-    const scan = await scanPage(cdp);
-    expect(scan.fields.map((f) => [f.name, f.label || f.caption || "", classify(f, QUESTIONS)?.id ?? null])).toEqual([
+    expect(await namedBoxes("formats", html)).toEqual([
       ["dob", "Date of birth *", "dateOfBirth"],
       ["tin", "Social Security number", "ssn"],
       ["tel", "Mobile phone", "phone"],
@@ -143,9 +145,7 @@ describe("the scan of a component-built form", () => {
       `<div class="group"><label>Annual income</label><div class="input-group"><span>$</span><input name="pay"><span>.00</span></div></div>`,
       `<div class="group"><label for="nick">Nickname</label><div><input name="given"></div><input id="nick" name="nick"></div>`,
     ].join("");
-    const { cdp } = await opened("untied", `<!doctype html><title>Untied</title><form>${html}</form>`);
-    const scan = await scanPage(cdp);
-    expect(scan.fields.map((f) => [f.name, f.label || f.caption || "", classify(f, QUESTIONS)?.id ?? null])).toEqual([
+    expect(await namedBoxes("untied", html)).toEqual([
       ["em", "Email", "email"],
       ["pay", "Annual income", "annualIncome"],
       ["given", "", null],
@@ -171,9 +171,7 @@ describe("the scan of a component-built form", () => {
       // Words on the page come before a title, which may only be a tooltip.
       `<table><tr><td>Email:</td><td><input name="em" title="Required"></td></tr></table>`,
     ].join("");
-    const { cdp } = await opened("hints", `<!doctype html><title>Hints</title><form>${html}</form>`);
-    const scan = await scanPage(cdp);
-    expect(scan.fields.map((f) => [f.name, f.label || f.caption || "", classify(f, QUESTIONS)?.id ?? null])).toEqual([
+    expect(await namedBoxes("hints", html)).toEqual([
       ["tel", "Phone", "phone"],
       ["st", "Street address", "addressLine1"],
       ["zip5", "ZIP code", "zip"],
