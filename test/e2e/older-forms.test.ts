@@ -1,7 +1,7 @@
 // Checkout, registration and application forms written the older ways real shops and lenders write them: labels
 // in table cells, in the row above and in list terms, words before a box, a label naming a missing id, names that
-// carry the words, answers split over several boxes, and boxes under a section's heading. Each box's expected row
-// and value stand in the table.
+// carry the words, answers split over several boxes, boxes under a section's heading, and parts of a form headed for
+// someone else. Each box's expected row and value stand in the table.
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { applyAnswer } from "../../src/main/adapters/fill/field-answer.js";
@@ -15,7 +15,7 @@ import { LENDER, openDriver } from "../driver-gallery.js";
 import { sampleProfile } from "../profile-sample.js";
 
 const browser = useTestBrowser();
-const PAGES = ["checkout", "register", "contact", "apply", "sections"] as const;
+const PAGES = ["checkout", "register", "contact", "apply", "sections", "references"] as const;
 type Page = (typeof PAGES)[number];
 const fixture = (name: Page) => readFileSync(new URL(`../fixtures/forms/${name}.html`, import.meta.url), "utf8");
 
@@ -99,6 +99,20 @@ const EXPECTED: Record<Page, [name: string, row: string | null, value: string | 
     // The employer's city is none the profile holds, and never the home's.
     ["e_city", null, null],
     ["amt", "monthlyIncome", "7083"],
+  ],
+  // A part of the form whose heading names someone else or another place gets none of the person's values; the
+  // parts after it and a hidden part's heading take nothing from it.
+  references: [
+    ["first", "firstName", "Ada"],
+    ["phone", "phone", "5551234567"],
+    ["sp_first", null, null],
+    ["sp_income", null, null],
+    ["ref_name", null, null],
+    ["ref_phone", null, null],
+    ["old_street", null, null],
+    ["old_city", null, null],
+    ["email", "email", "ada@example.com"],
+    ["zip", "zip", "62704"],
   ],
 };
 

@@ -195,7 +195,7 @@ describe("a site's own rows and the run's clock", () => {
 });
 
 describe("a box's own words, its caption and the heading above it", () => {
-  const profile = sampleProfile({ employerName: "Acme" });
+  const profile = sampleProfile({ employerName: "Acme", ...HEARD });
   it.each([
     ["labelled City, named address2: the label is trusted", typed("City", { name: "address2" }), "city type Springfield"],
     ["a name that makes the label more precise decides", typed("Name", { name: "first_name", haystack: "name | first_name | first name" }), "firstName type Ada"],
@@ -217,8 +217,15 @@ describe("a box's own words, its caption and the heading above it", () => {
     ["a city under it is the employer's, which the profile doesn't hold", typed("City", { question: "Employer" }), "- nothing"],
     ["words a heading only frames keep the heading's row", typed("Amount", { question: "Monthly income" }), "monthlyIncome type 7083"],
     ["a city under a mailing heading is left, as the mailing address is", typed("City", { question: "Mailing address" }), "mailingAddress leave"],
+    // A heading of a part of the form, read only for whose value a box takes.
+    ["a phone in an emergency contact's part is theirs", typed("Phone", { section: "Emergency contact" }), "- nothing"],
+    ["nor a list in a co-applicant's part", select("Do you rent or own?", ["Rent", "Own"], { section: "Co-applicant" }), "- nothing"],
+    ["nor one that a saved answer of the person's would answer", select("How did you hear about us?", ["Friend"], { section: "Co-applicant" }), "- nothing"],
+    ["which answers it elsewhere", select("How did you hear about us?", ["Friend"], { section: "About you" }), 'savedAnswer pick "Friend"'],
+    ["a street in the part about employment is the employer's", typed("Street", { section: "Employment information" }), "- nothing"],
+    ["a phone in the part of contact details is the person's", typed("Phone", { section: "Contact details" }), "phone type 5551234567"],
   ])("%s", (_, words, outcome) => {
-    expect(said(plan(pageField(words), profile))).toBe(outcome);
+    expect(said(plan(pageField(words), profile), words.options?.map((o) => o.text))).toBe(outcome);
   });
 });
 

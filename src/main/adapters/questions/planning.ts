@@ -7,7 +7,7 @@ import type { SiteQuestion } from "../../store/site-questions.js";
 import { check, choice, leave, text, uncheck, type Answer } from "./answers.js";
 import { literal } from "./matchers.js";
 import type { PageField } from "../scan/page-scan-types.js";
-import { exactly, firstRowAsking, foundIn, isList, rowAsks, type QuestionRow } from "./question-row.js";
+import { exactly, firstRowAsking, foundIn, isList, rowAsks, SOMEONE_ELSE, type QuestionRow } from "./question-row.js";
 import { QUESTIONS } from "./questions.js";
 
 export interface FieldPlan {
@@ -208,6 +208,11 @@ export function plan(
   // The rows read a box's caption as its label.
   const asked = byPetName(field.label || !field.caption ? field : { ...field, label: field.caption }, profile);
   const row = classify(asked, rows);
+  // In a part of the form whose heading names someone else ("Personal reference" above "Name"), no value of the
+  // person's is the box's, a saved answer neither; where it names another place or period, the row's own exceptions
+  // say so ("Previous address" above "Street").
+  const section = asked.section?.toLowerCase();
+  if (section && (foundIn(SOMEONE_ELSE, section) || (row?.unless && foundIn(row.unless, section)))) return { question: null, answer: null };
   if ((!row || row.id === "marketingConsent") && bundlesTerms(asked)) {
     return { question: "termsAgreement", answer: check(), bundled: true };
   }

@@ -141,7 +141,7 @@ export const SOMEONE_ELSE =
 export const EMPLOYER = /\b(?:employer|employers|employer's|company|company's|business|organi[sz]ation|workplace|(?<!post )office)\b/;
 
 /** The employer's place rather than the person's home; a phone box may offer "home, work or mobile" instead. */
-export const EMPLOYER_PLACE = anyOf(EMPLOYER, /\b(?:work|job)\b/);
+export const EMPLOYER_PLACE = anyOf(EMPLOYER, /\b(?:work|job|employment)\b/);
 
 /** An address the person lived at before. */
 export const ELSEWHERE = /\b(?:previous|prior|former)\b/;

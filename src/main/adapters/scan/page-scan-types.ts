@@ -53,6 +53,11 @@ export interface PageField {
    */
   split?: { part: number; rooms: number[] };
   /**
+   * The words of the heading nearest before the box in its form (h1 to h6, role heading), which names the part of the
+   * form it stands in ("Co-applicant", "Personal reference"); present only when there is one. Not in the haystack.
+   */
+  section?: string;
+  /**
    * Label, caption, question, name and its words, id and its words, autocomplete and placeholder (those not empty),
    * joined by " | ", lower-cased. A name's or id's words ("billZipCode": "bill zip code") follow it when they differ.
    */

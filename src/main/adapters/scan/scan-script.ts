@@ -237,6 +237,7 @@ export function scanInPage(
   }
   const groupQuestions = new Map<string, string>();
   const labelsOf = new Map<Element, string>(found.map((f) => [f.el, f.rec.label]));
+  const sections = s.sectionsOf(found.map((f) => f.el));
   const fields: WireField[] = [];
   for (const f of found) {
     const rec = f.rec;
@@ -258,6 +259,8 @@ export function scanInPage(
       const shared = s.datePart(rec.label || rec.caption || "") ? s.sharedLabelOf(f.el) : "";
       rec.question = shared || s.legendOf(f.el);
     }
+    const section = sections.get(f.el);
+    if (section) rec.section = section;
     const placeholder = f.el.tagName === "INPUT" || f.el.tagName === "TEXTAREA" ? f.el.getAttribute("placeholder") : null;
     // The step's signature is put together where the scan is read, from the words each field travels with.
     fields.push(wireField(rec, f.el.id, f.el.getAttribute("autocomplete"), placeholder));
@@ -293,6 +296,7 @@ export function scanInPage(
     if (rec.question) w.question = rec.question;
     if (rec.caption) w.caption = rec.caption;
     if (rec.split) w.split = rec.split;
+    if (rec.section) w.section = rec.section;
     if (id) w.id = id;
     if (autocomplete) w.autocomplete = autocomplete;
     if (placeholder) w.placeholder = placeholder;

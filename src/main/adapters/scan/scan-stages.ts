@@ -21,6 +21,8 @@ export interface ScanStages extends ScanNotions {
   partOf(el: Element): Part | null;
   dateField(box: Element, parts: { el: Element; part: Part }[]): Found | null;
   questionOf(members: Element[], labels: Map<Element, string>): string;
+  /** For each field's element, the words of the shown heading nearest before it in its form, where there is one. */
+  sectionsOf(els: readonly Element[]): Map<Element, string>;
   /** Marks runs of boxes that split one answer (a phone in three boxes), giving the later ones the run's words. */
   markSplits(found: Found[]): void;
   styledEls(reachable: (el: Element) => boolean): Element[];
@@ -140,6 +142,42 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       box = box.parentElement;
     }
     return "";
+  }
+
+  // Headings of the form's parts. The heading before a box is where the page's order says, kept as long as the page
+  // keeps its elements; the walk back from a box ends at the box before it, whose heading is known by then.
+  const isHeading = (el: Element) => /^H[1-6]$/.test(el.tagName) || n.roleOf(el) === "heading";
+  function headingBefore(el: Element, known: Map<Element, Element | null>): Element | null {
+    const root = el.getRootNode();
+    const scope: Node | null = n.formOf(el) ?? (root instanceof ShadowRoot ? root : document.body);
+    if (!scope) return null;
+    const walk = document.createTreeWalker(scope, NodeFilter.SHOW_ELEMENT);
+    walk.currentNode = el;
+    for (let at = walk.previousNode() as Element | null; at; at = walk.previousNode() as Element | null) {
+      if (isHeading(at) && !at.contains(el)) return at;
+      const before = known.get(at);
+      if (before !== undefined) return before;
+    }
+    return null;
+  }
+  function sectionsOf(els: readonly Element[]): Map<Element, string> {
+    const out = new Map<Element, string>();
+    const known = new Map<Element, Element | null>();
+    const wordsOf = new Map<Element, string>();
+    for (const el of els) {
+      const nearest = n.structural("heading", el, (box) => headingBefore(box, known));
+      known.set(el, nearest);
+      if (!nearest) continue;
+      let words = wordsOf.get(nearest);
+      if (words === undefined) {
+        // A heading kept from view heads nothing shown: the one before it may.
+        let heading: Element | null = nearest;
+        while (heading && !n.shown(heading)) heading = n.structural("heading", heading, (h) => headingBefore(h, known));
+        wordsOf.set(nearest, (words = heading ? n.textOf(heading).slice(0, 200) : ""));
+      }
+      if (words) out.set(el, words);
+    }
+    return out;
   }
 
   // Boxes that split one answer: side by side, only separators between them ("(", ")", "-", "/"), each taking a few
@@ -509,5 +547,5 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     return { text, mark };
   }
 
-  return { ...n, putInPlace, partOf, dateField, questionOf, markSplits, styledEls, findTiles, collectButtons, pageText, wordsToSend };
+  return { ...n, putInPlace, partOf, dateField, questionOf, sectionsOf, markSplits, styledEls, findTiles, collectButtons, pageText, wordsToSend };
 }

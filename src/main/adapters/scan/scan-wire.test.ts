@@ -123,6 +123,7 @@ const RICH: WireField[] = [
   { qmId: "qm00000012", control: "checkbox", inputType: "checkbox", label: "I agree", required: true, checked: true, form: "qm0000000e" },
   { qmId: "qm00000013", clickId: "qm00000014", control: "text", inputType: "text", question: "Date of birth", segments: [{ qmId: "qm00000014", part: "month" }, { qmId: "qm00000015", part: "day" }, { qmId: "qm00000016", part: "year" }] },
   { qmId: "qm00000017", control: "text", inputType: "tel", question: "Phone", caption: "Phone", split: { part: 1, rooms: [3, 3, 4] }, name: "phone2" },
+  { qmId: "qm00000019", control: "text", label: "Name", section: "Personal reference" },
   { qmId: "qm00000018", control: "text", inputType: "range", value: "40", combobox: true, signIn: true, custom: true },
 ];
 const RICH_BUTTONS = [
@@ -166,7 +167,7 @@ describe("the kept scan and the evaluated scan", () => {
     ...["captcha", "choices", "covers", "dropdowns", "hidden", "labels", "shadow", "tables"].map((name) => `scan/${name}`),
     "components/form",
     "components/results",
-    ...["apply", "checkout", "contact", "register"].map((name) => `forms/${name}`),
+    ...["apply", "checkout", "contact", "register", "references"].map((name) => `forms/${name}`),
   ];
 
   it.each(pages)("read %s alike", async (page) => {

@@ -109,6 +109,7 @@ function fieldOf(w: WireField): PageField {
   if (w.tile) field.tile = true;
   if (w.caption) field.caption = w.caption;
   if (w.split) field.split = w.split;
+  if (w.section) field.section = w.section;
   const { label, caption, question, name } = field;
   field.haystack = joined([label, caption, question, name, wordsOf(name), w.id, wordsOf(w.id ?? ""), w.autocomplete, w.placeholder]);
   return field;
@@ -161,6 +162,7 @@ export type DenseField = [
   caption?: TextAt,
   segments?: DateSegment[] | 0,
   split?: NonNullable<PageField["split"]> | 0,
+  section?: TextAt,
 ];
 
 /** A button as the kept scan sends it: `flags` has 1 for disabled and 2 for styled. */
@@ -243,6 +245,7 @@ export function sendScan(scan: WireScan): SentScan {
         at(w.caption),
         w.segments ?? 0,
         w.split ?? 0,
+        at(w.section),
       ],
       2,
     );
@@ -296,7 +299,7 @@ function wireOf([url, covered, texts, fields, buttons, path, signature]: DenseSc
     url,
     covered: covered === 1,
     path,
-    fields: fields.map(([qmId, kind, form, inputType, label, name, options, question, group, id, autocomplete, placeholder, alt, value, clickId, caption, segments, split]) => {
+    fields: fields.map(([qmId, kind, form, inputType, label, name, options, question, group, id, autocomplete, placeholder, alt, value, clickId, caption, segments, split, section]) => {
       // Every record of one shape, "" and false where empty, which the reading below takes as the same as absent.
       const w: WireField = {
         qmId,
@@ -320,6 +323,7 @@ function wireOf([url, covered, texts, fields, buttons, path, signature]: DenseSc
         question: text(question),
         caption: text(caption),
         split: split || undefined,
+        section: text(section),
         id: id || "",
         autocomplete: text(autocomplete),
         placeholder: text(placeholder),
