@@ -50,7 +50,8 @@ export function yesNo(value: string): Answer {
 type Table<K extends string> = Readonly<Record<Exclude<K, "">, RegExp>>;
 
 export const HOUSING: Table<Profile["housingStatus"]> = {
-  rent: /\brent/i,
+  // Not "Rent-free", which is living with someone.
+  rent: /\brent(?![\s-]*free)/i,
   own: /\bown|mortgage|homeowner/i,
   other: /other|live with|family|rent.?free|^neither$/i,
 };
@@ -190,7 +191,7 @@ export const LOAN_PURPOSE_TEXT: Readonly<Record<Exclude<Profile["loanPurpose"], 
 
 export const VEHICLE: Table<Profile["vehicle"]> = {
   "paid-off": /paid off|paid in full|paid it off|paid it in full|own outright|own it outright/i,
-  loan: /auto loan|car loan|financ/i,
+  loan: /auto loan|car loan|financ|\b(?:with|have|making payments on) an? (?:auto |car )?loan\b/i,
   leasing: /leas/i,
   none: /^no(?![a-z0-9_])|don't have|dont have|do not have/i,
 };
