@@ -222,6 +222,10 @@ describe("a box's own words, its caption and the heading above it", () => {
     ["nor a list in a co-applicant's part", select("Do you rent or own?", ["Rent", "Own"], { section: "Co-applicant" }), "- nothing"],
     ["nor one that a saved answer of the person's would answer", select("How did you hear about us?", ["Friend"], { section: "Co-applicant" }), "- nothing"],
     ["which answers it elsewhere", select("How did you hear about us?", ["Friend"], { section: "About you" }), 'savedAnswer pick "Friend"'],
+    // A yes or no of the profile answers a question put straight.
+    ["a question of yes or no put the other way round is asked", radio("Yes", "Are you not a U.S. citizen?"), "usCitizen nothing"],
+    ["as a list too", select("Are you not a U.S. citizen?", ["Yes", "No"]), "usCitizen nothing"],
+    ["words after the question don't turn it", radio("Yes", "Are you a U.S. citizen? This won't affect your rate"), "usCitizen pick none"],
     ["a street in the part about employment is the employer's", typed("Street", { section: "Employment information" }), "- nothing"],
     ["a phone in the part of contact details is the person's", typed("Phone", { section: "Contact details" }), "phone type 5551234567"],
   ])("%s", (_, words, outcome) => {

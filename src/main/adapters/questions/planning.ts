@@ -4,7 +4,7 @@ import { answerKey } from "../../../shared/vocabulary.js";
 import { type Clock, systemClock } from "../../clock.js";
 import type { Profile } from "../../store/profile.js";
 import type { SiteQuestion } from "../../store/site-questions.js";
-import { check, choice, leave, text, uncheck, type Answer } from "./answers.js";
+import { check, choice, leave, NO, text, uncheck, YES, type Answer } from "./answers.js";
 import { literal } from "./matchers.js";
 import type { PageField } from "../scan/page-scan-types.js";
 import { exactly, firstRowAsking, foundIn, isList, rowAsks, SOMEONE_ELSE, type QuestionRow } from "./question-row.js";
@@ -131,6 +131,20 @@ export function classify(field: PageField, rows: readonly QuestionRow[] = []): Q
   return firstAsking(QUESTIONS, { ...field, haystack: field.haystack.replace(LEADING_ASTERISKS, "") });
 }
 
+/**
+ * A yes-or-no question put the other way round ("Are you not a U.S. citizen?"): the rows answer the question put
+ * straight, so their yes would be the wrong one.
+ */
+const NEGATED = /\b(?:not|never|no longer)\b|n['’]t\b/;
+function negatedYesNo(field: PageField): boolean {
+  const yesOrNo = (t: string) => YES.test(t.trim()) || NO.test(t.trim());
+  const offers = field.control === "radio" ? [field.label] : field.control === "select" ? field.options.map((o) => o.text) : [];
+  if (!offers.some(yesOrNo)) return false;
+  // The question itself, not what follows it ("Do you own a car? This won't affect your rate").
+  const asks = (field.control === "radio" ? field.question : `${field.label} ${field.question}`).split("?")[0]!;
+  return NEGATED.test(asks.toLowerCase());
+}
+
 /** Rows whose whole value a box of a split answer takes a piece of: digits cut by the boxes' rooms, a date by its parts. */
 const SPLIT_VALUES = new Set(["phone", "workPhone", "zip", "ssn", "dateOfBirth", "driversLicenseIssued", "driversLicenseExpires"]);
 const DATE = /^(\d{2})\/(\d{2})\/(\d{4})$/;
@@ -216,6 +230,7 @@ export function plan(
   if ((!row || row.id === "marketingConsent") && bundlesTerms(asked)) {
     return { question: "termsAgreement", answer: check(), bundled: true };
   }
+  if (row && negatedYesNo(asked)) return { question: row.id, answer: null };
   if (row) {
     const given = row.answer(profile, asked, clock);
     const answer = given && asked.split ? pieceOf(row.id, given, asked.split) : given;
