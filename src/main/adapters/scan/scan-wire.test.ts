@@ -170,6 +170,18 @@ describe("the kept scan and the evaluated scan", () => {
     ...["apply", "checkout", "contact", "register", "references"].map((name) => `forms/${name}`),
   ];
 
+  it("sends its record whole on a page whose old library writes arrays its own way, and leaves the library's way in place", async () => {
+    const { server, view } = browser();
+    const html = `<!doctype html><title>Old</title><script>Array.prototype.toJSON = function () { return "[" + this.join(", ") + "]"; };</script>
+      <form><label for="e">Email</label><input id="e" name="email"></form>`;
+    server.page("lender.test", "/old", html);
+    const cdp = new Cdp(await view(), new AbortController().signal);
+    await cdp.attach();
+    await cdp.goto(server.url("lender.test", "/old"));
+    expect((await scanPage(cdp)).fields.map((f) => f.label)).toEqual(["Email"]);
+    expect(await cdp.evaluate("JSON.stringify([1, 2])")).toBe('"[1, 2]"');
+  });
+
   it.each(pages)("read %s alike", async (page) => {
     const { server, view } = browser();
     server.page("lender.test", `/${page}`, readFileSync(new URL(`../../../../test/fixtures/${page}.html`, import.meta.url), "utf8"));

@@ -253,7 +253,17 @@ export function sendScan(scan: WireScan): SentScan {
   const buttons = scan.buttons.map((b) => cut<DenseButton>([b.qmId, at(b.text), at(b.form), (b.disabled ? 1 : 0) | (b.styled ? 2 : 0)], 1));
   const dense: DenseScan = [scan.url, scan.covered ? 1 : 0, texts, fields, buttons, scan.path ?? ""];
   if (scan.signature !== undefined) dense.push(scan.signature);
-  const json = JSON.stringify(dense);
+  // An old library's toJSON on a built-in prototype (Array#toJSON) would write the record as strings: such methods
+  // are set aside while it is written, and put back before anything of the page's runs again.
+  const prototypes = [Array.prototype, Object.prototype, String.prototype, Number.prototype, Boolean.prototype];
+  const own = prototypes.map((p) => Object.getOwnPropertyDescriptor(p, "toJSON"));
+  let json: string;
+  try {
+    prototypes.forEach((p, i) => own[i] && Reflect.deleteProperty(p, "toJSON"));
+    json = JSON.stringify(dense);
+  } finally {
+    prototypes.forEach((p, i) => own[i] && !Object.prototype.hasOwnProperty.call(p, "toJSON") && Object.defineProperty(p, "toJSON", own[i]!));
+  }
   if (scan.wordsMark !== undefined) return [json, scan.text ?? null, scan.wordsMark];
   return scan.text === undefined ? json : [json, scan.text];
 }
