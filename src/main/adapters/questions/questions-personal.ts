@@ -110,6 +110,8 @@ function phoneAnswer(p: Profile, f: PageField): Answer {
 }
 
 function securityQuestionAnswer(p: Profile, f: PageField): Answer | null {
+  // A box that asks for a question, neither its answer nor shown with it, is where a person writes one of their own.
+  if (!isList(f) && /question/.test(f.haystack) && !/answer|\?/.test(f.haystack)) return null;
   if (!isList(f)) return p.securityAnswer ? text(p.securityAnswer) : null;
   const words = p.securityQuestion.toLowerCase().match(/[a-z0-9']+/g) ?? [];
   if (words.length === 0) return null;
@@ -533,7 +535,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "addressLine2",
     controls: TEXT,
-    unless: ADDRESS_ELSE,
+    // Not the code of a door or a buzzer.
+    unless: anyOf(ADDRESS_ELSE, /\b(?:code|buzzer|intercom|gate)\b/),
     ask: [
       /^(?!(?:home|residential|street|physical|current|primary|permanent) address\b).*(?:\bapt\b|apartment|suite|\bunit\b)/s,
       /address.?line.?2/,

@@ -177,6 +177,9 @@ describe("identity", () => {
     { field: typed("", { name: "newaccountpassword", inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
     { field: typed("Choose a PIN", { autocomplete: "new-password", inputType: "password" }), row: null },
     { field: typed("Password reset security answer", { inputType: "password" }), row: "securityQuestion", gives: "type Byron" },
+    // A box for a question of the person's own writing gets no answer; one shown with its question does.
+    { field: typed("Security question"), row: "securityQuestion", gives: null },
+    { field: typed("Security question: What is your mother's maiden name?"), row: "securityQuestion", gives: "type Byron" },
     { field: select("Security question"), offers: ["What is your pet's name?", "What is your mother's maiden name?"], row: "securityQuestion", gives: "pick What is your mother's maiden name?" },
     { field: select("Security question"), offers: ["What is your pet's name?"], profile: { securityQuestion: "" }, row: "securityQuestion", gives: null },
     { field: box("I don't have a middle name"), row: "noMiddleName", gives: "check" },
@@ -315,6 +318,7 @@ describe("address", () => {
     // A street box whose label mentions the unit is the street's.
     { field: typed("Home address (Apt #, Unit, Suite)"), row: "addressLine1", gives: "type 123 Main St" },
     { field: typed("Apt/Suite"), row: "addressLine2", gives: "type Apt 4" },
+    { field: typed("Apartment buzzer code"), row: null },
     { field: typed("Address line 2"), profile: { addressLine2: "" }, row: "addressLine2", gives: "type " },
     { field: typed("Street address", { combobox: true }), offers: ["123 Main St, Springfield, MO", "123 Main Street, Springfield, IL, USA"], row: "addressLine1", gives: "type 123 Main St, pick 123 Main Street, Springfield, IL, USA" },
     { field: typed("Address"), row: "addressLine1", gives: "type 123 Main St" },
