@@ -168,8 +168,9 @@ describe("the scan of a component-built form", () => {
       `<div><h4>Street address</h4><p id="h2">No P.O. boxes</p><input name="st" aria-describedby="h2 e2"><p id="e2"></p></div>`,
       `<p>ZIP code <span id="h3">(5 digits, no spaces)</span> <input name="zip5" aria-describedby="h3"></p>`,
       `<div><input name="given" title="First name"></div>`,
-      // Words on the page come before a title, which may only be a tooltip.
-      `<table><tr><td>Email:</td><td><input name="em" title="Required"></td></tr></table>`,
+      // Words on the page come before a title, which may only be a tooltip, and so do the boxes a box is split with.
+      `<table><tr><td>Email:</td><td><input name="em" title="Required"></td></tr>`,
+      `<tr><td>Phone:</td><td><input name="p1" size="3" title="Area code">-<input name="p2" size="3" title="Prefix">-<input name="p3" size="4" title="Line"></td></tr></table>`,
     ].join("");
     expect(await namedBoxes("hints", html)).toEqual([
       ["tel", "Phone", "phone"],
@@ -177,6 +178,9 @@ describe("the scan of a component-built form", () => {
       ["zip5", "ZIP code", "zip"],
       ["given", "First name", "firstName"],
       ["em", "Email:", "email"],
+      ["p1", "Phone:", "phone"],
+      ["p2", "Phone:", "phone"],
+      ["p3", "Phone:", "phone"],
     ]);
   });
 

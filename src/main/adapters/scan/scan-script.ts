@@ -157,12 +157,9 @@ export function scanInPage(
     }
     const dropdown = s.isDropdown(el);
     const carrier = control === "select" && !s.isNative(el) ? s.carrierOf(el) : null;
-    const named = s.labelOf(el, control, labelEl, dropdown);
+    const label = s.labelOf(el, control, labelEl, dropdown);
     const caption =
-      !named && (control === "text" || control === "select") && s.isNative(el) && !s.namedByPlaceholder(el) ? s.captionOf(el) : "";
-    // A title is a box's name where no words on the page give it one, nor its placeholder.
-    const titled = !named && !caption && control === "text" && s.isNative(el) && !s.namedByPlaceholder(el);
-    const label = titled ? s.clean(el.getAttribute("title")) : named;
+      !label && (control === "text" || control === "select") && s.isNative(el) && !s.namedByPlaceholder(el) ? s.captionOf(el) : "";
     const form = s.formOf(el);
     const rec: PageField = {
       qmId: s.tag(el),
@@ -258,6 +255,11 @@ export function scanInPage(
       // A part's own word may be its caption, from a label that names no box.
       const shared = s.datePart(rec.label || rec.caption || "") ? s.sharedLabelOf(f.el) : "";
       rec.question = shared || s.legendOf(f.el);
+    }
+    // A title is a box's name where no words on the page give it one, nor its placeholder, nor the boxes it is
+    // split with: read last, so that it never parts a phone's three boxes.
+    if (!rec.label && !rec.caption && rec.control === "text" && s.isNative(f.el) && !s.namedByPlaceholder(f.el)) {
+      rec.label = s.clean(f.el.getAttribute("title"));
     }
     const section = sections.get(f.el);
     if (section) rec.section = section;
