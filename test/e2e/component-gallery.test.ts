@@ -144,12 +144,17 @@ describe("the scan of a component-built form", () => {
       `<div class="row"><label class="col-form-label">Email</label><div class="col"><input class="form-control" name="em"></div></div>`,
       `<div class="group"><label>Annual income</label><div class="input-group"><span>$</span><input name="pay"><span>.00</span></div></div>`,
       `<div class="group"><label for="nick">Nickname</label><div><input name="given"></div><input id="nick" name="nick"></div>`,
+      // And so the three boxes of a phone in a holder of their own.
+      `<div class="group"><label>Mobile</label><div>${["m1", "m2", "m3"].map((n, i) => `<input name="${n}" size="${i < 2 ? 3 : 4}" placeholder="${i < 2 ? "555" : "5555"}">`).join("-")}</div></div>`,
     ].join("");
     expect(await namedBoxes("untied", html)).toEqual([
       ["em", "Email", "email"],
       ["pay", "Annual income", "annualIncome"],
       ["given", "", null],
       ["nick", "Nickname", null],
+      ["m1", "Mobile", "phone"],
+      ["m2", "Mobile", "phone"],
+      ["m3", "Mobile", "phone"],
     ]);
   });
 

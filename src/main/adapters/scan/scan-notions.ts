@@ -93,6 +93,8 @@ export interface ScanNotions extends PageKit {
    * before it in its block; "" for none. Words of a cell or term that holds other boxes too count only when `shared`.
    */
   captionOf(el: Element, shared?: boolean): string;
+  /** The words just before a holder of several boxes that split one answer, as `labelOf` reads them before one box's. */
+  labelBeforeHolder(holder: Element, box: Element): string;
   /** Whether the box's placeholder names it: words, not only a format or an example number ("MM/DD/YYYY", "$0.00"). */
   namedByPlaceholder(el: Element): boolean;
   /** How many characters a box takes by its maxlength, else its size; 0 when it says neither. */
@@ -652,8 +654,8 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     return !!placeholder && !FORMAT_ONLY.test(placeholder);
   }
   /** The words of an element just before the box (or its holder) that is no label element: "Email" beside its box. */
-  function siblingLabel(el: Element): string {
-    for (let at: Element | null = el, level = 0; at && level < 2; at = at.parentElement, level++) {
+  function siblingLabel(el: Element, from: Element = el): string {
+    for (let at: Element | null = from, level = 0; at && level < 2; at = at.parentElement, level++) {
       if (wordsJustBefore(at)) return "";
       let before = at.previousElementSibling;
       // A sign drawn before the box ("$", "%") names nothing: the words before it may.
@@ -921,6 +923,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     legendOf,
     datePart,
     namedByPlaceholder,
+    labelBeforeHolder: (holder: Element, box: Element) => siblingLabel(box, holder),
     sharedLabelOf,
     tiedLabel,
     first400,
