@@ -22,6 +22,7 @@ import {
   text,
   US_COUNTRY,
   VEHICLE,
+  VEHICLE_USE,
   YES,
 } from "./answers.js";
 import { accepts, type Matcher } from "./matchers.js";
@@ -62,6 +63,7 @@ describe("option tables", () => {
     ["mr", NAME_PREFIX.mr, ["Mr.", "mr"], ["Mrs.", "Mr and Mrs"]],
     ["suffix v", NAME_SUFFIX.v, ["V", "5th", "V."], ["Vet", "IV"]],
     ["suffix ii", NAME_SUFFIX.ii, ["II", "2nd"], ["III"]],
+    ["commuting", VEHICLE_USE.commute, ["Commute", "To work or school", "Commuting"], ["Business / work", "Pleasure"]],
     ["vehicle on a loan", VEHICLE.loan, ["Auto loan", "Financed", "Own - with a loan", "Yes, I have a loan"], ["Own - no loan", "Paid off"]],
     ["no vehicle", VEHICLE.none, ["No", "I don't have one"], ["None of the above", "I don’t have one"]],
     ["no card preference", CARD_PREFERENCE["no-preference"], ["No preference", "Not sure yet", "Any card"], ["Cash back"]],

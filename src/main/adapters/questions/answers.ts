@@ -102,7 +102,8 @@ export const MARITAL: Table<Profile["maritalStatus"]> = {
 };
 
 export const VEHICLE_USE: Table<Profile["vehicleUse"]> = {
-  commute: /commut|work|school/i,
+  // Not "Business / work", which is the business use.
+  commute: /^(?!.*business).*(?:commut|work|school)/i,
   pleasure: /pleasure|personal/i,
   business: /business/i,
 };
