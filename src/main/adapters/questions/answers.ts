@@ -159,12 +159,13 @@ export const CARD_PREFERENCE: Table<Profile["cardPreference"]> = {
   "low-interest": /(?:low|lower) (?:interest|intro|apr|rate)|interest rate/i,
   student: /student/i,
   "building-credit": /build credit|building credit|secured/i,
-  "no-preference": /no preference|not sure|any/i,
+  "no-preference": /no preference|not sure|\bany\b/i,
 };
 
 export const LOAN_PURPOSE: Table<Profile["loanPurpose"]> = {
-  "debt-consolidation": /debt|consolidat/i,
-  "credit-card-refinancing": /credit card|refinanc/i,
+  // A card's debt is the cards' refinancing, and a student loan's or a car's refinancing is neither.
+  "debt-consolidation": /consolidat|^(?!.*credit card).*\bdebt\b/i,
+  "credit-card-refinancing": /credit card|^refinanc\w*$/i,
   "home-improvement": /home improvement|home repair|home renovation/i,
   "major-purchase": /major purchase|large purchase|big purchase/i,
   car: /\b(?:car|auto|vehicle)\b/i,
