@@ -44,7 +44,7 @@ describe("option tables", () => {
       "employed",
       EMPLOYMENT.employed,
       ["Employed full-time", "I'm employed", "Part time", "I'm employed (full or part-time)"],
-      ["Employed, but on reduced hours", "Employed (reduced hours)", "Employed - furloughed", "Unemployed"],
+      ["Employed, but on reduced hours", "Employed (reduced hours)", "Employed - furloughed", "Unemployed", "Full-time student", "Full-time self-employed"],
     ],
     [
       "self-employed",
