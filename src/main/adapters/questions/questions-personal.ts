@@ -196,8 +196,11 @@ const BIRTH_ELSE = anyOf(
   /\b(?:place|city|town|state|country|county|province|nation) (?:of )?birth|\bbirth ?(?:place|city|town|state|country|county|province|name)\b/,
 );
 const PHONE_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER, EXTENSION);
-/** Someone else's address, the employer's, an earlier one, the place of birth, or how long one has lived there. */
-const ADDRESS_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER_PLACE, ELSEWHERE, DURATION, /\bbirth|\bborn\b/);
+/**
+ * Someone else's address, the employer's, an earlier one, the place of birth, a property's (one to be bought, say), or
+ * how long one has lived there.
+ */
+const ADDRESS_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER_PLACE, ELSEWHERE, DURATION, /\bbirth|\bborn\b/, /\bproperty\b/);
 /** Besides another place's state: a state ID, the state of a birth or of a business. */
 const STATE_ELSE = anyOf(
   ADDRESS_ELSE,
@@ -666,7 +669,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     unless: INCOME_ELSE,
     ask: [
-      /\bnet (?:(?:annual|yearly|monthly) )?income/,
+      /\bnet (?:(?:annual|yearly|monthly) )?(?:income|earnings|pay|salary)\b/,
       /income after tax/,
       /after.?tax income/,
       /take.?home (?:pay|income)/,

@@ -318,6 +318,7 @@ describe("address", () => {
     // A street box whose label mentions the unit is the street's.
     { field: typed("Home address (Apt #, Unit, Suite)"), row: "addressLine1", gives: "type 123 Main St" },
     { field: typed("Apt/Suite"), row: "addressLine2", gives: "type Apt 4" },
+    { field: typed("Property city"), row: null },
     { field: typed("Apartment buzzer code"), row: null },
     { field: typed("Address line 2"), profile: { addressLine2: "" }, row: "addressLine2", gives: "type " },
     { field: typed("Street address", { combobox: true }), offers: ["123 Main St, Springfield, MO", "123 Main Street, Springfield, IL, USA"], row: "addressLine1", gives: "type 123 Main St, pick 123 Main Street, Springfield, IL, USA" },
@@ -360,6 +361,7 @@ describe("money and work", () => {
     { field: typed("Other monthly income"), row: "otherIncome", gives: null },
     { field: typed("Commission income"), row: "otherIncome", gives: null },
     { field: typed("Net monthly income"), row: "netIncome", gives: "type 5000" },
+    { field: typed("Net earnings"), row: "netIncome", gives: "type 60000" },
     { field: typed("Take-home pay", { placeholder: "Amount per month" }), row: "netIncome", gives: "type 5000" },
     { field: typed("Take-home pay"), row: "netIncome", gives: "type 60000" },
     { field: typed("Net income"), profile: { netAnnualIncome: null }, row: "netIncome", gives: null },
