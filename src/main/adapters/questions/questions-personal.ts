@@ -181,6 +181,8 @@ const RESIDENT = /\b(?:permanent resident|resident alien|green card|lawful(?:ly)
 
 /** An SSN box of someone else's, or a box about social security income or benefits. */
 const SSN_ELSE = anyOf(SOMEONE_ELSE, /\b(?:income|benefits?)\b/);
+/** A second or side job, which is not the one the profile keeps. */
+const SECOND_JOB = /\b(?:second|side|another|other) job\b/;
 /** Someone else's name, or a name the person went by before ("Former last name"). */
 const NAME_ELSE = anyOf(SOMEONE_ELSE, ELSEWHERE, /\bmaiden\b/);
 /** A name box of someone else's, or the name of a business, a school, a bank or a pet. */
@@ -339,7 +341,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "employerName",
     controls: TEXT,
-    unless: SOMEONE_ELSE,
+    // Nor an earlier employer's, nor a second job's.
+    unless: anyOf(SOMEONE_ELSE, ELSEWHERE, SECOND_JOB),
     ask: [
       /\b(?:employer|employers|employer's|company|companys|company's|organi[sz]ation|business) name\b/,
       /\bname of (?:your )?(?:current )?(?:employer|company)\b/,
@@ -463,7 +466,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "workPhone",
     controls: TEXT,
-    unless: anyOf(SOMEONE_ELSE, EXTENSION),
+    unless: anyOf(SOMEONE_ELSE, EXTENSION, ELSEWHERE, SECOND_JOB),
     ask: [
       /\bwork (?:phone|number|tel)/,
       /\b(?:business|office) (?:phone|number)/,
@@ -651,8 +654,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "otherIncome",
     controls: TEXT,
     ask: [
-      /(?:other|additional|supplemental|extra) (?:(?:annual|yearly|monthly) )?income/,
-      /\b(?:other|additional|supplemental|extra)(?: [a-z'’-]+){1,3} income/,
+      /(?:other|additional|supplemental|extra|secondary) (?:(?:annual|yearly|monthly) )?income/,
+      /\b(?:other|additional|supplemental|extra|secondary)(?: [a-z'’-]+){1,3} income/,
+      /\b(?:second|side) job(?:'s)? (?:income|pay|earnings)\b|\bincome from (?:a |your )?(?:second|side) job\b/,
       /non.?employment income/,
       // A part of the pay, not all of it.
       /\b(?:commission|bonus|overtime|tips?)(?: income| earnings| pay)\b/,
@@ -671,7 +675,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ask: [
       /\bnet (?:(?:annual|yearly|monthly) )?(?:income|earnings|pay|salary)\b/,
       /income after tax/,
-      /after.?tax income/,
+      /(?:after|post).?tax (?:income|pay|earnings)/,
       /take.?home (?:pay|income)/,
     ],
     answer: (p, f) => {
@@ -756,7 +760,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "occupation",
     controls: ["text", "select"],
-    unless: SOMEONE_ELSE,
+    unless: anyOf(SOMEONE_ELSE, ELSEWHERE, SECOND_JOB),
     ask: [/occupation|job title|profession|line of work|what do you do|\bposition\b/],
     answer: occupationAnswer,
   },
