@@ -197,12 +197,19 @@ const BIRTH_ELSE = anyOf(
   PET,
   /\b(?:place|city|town|state|country|county|province|nation) (?:of )?birth|\bbirth ?(?:place|city|town|state|country|county|province|name)\b/,
 );
-const PHONE_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER, EXTENSION);
+const PHONE_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER, EXTENSION, /\bwork (?:cell|mobile)\b/);
 /**
- * Someone else's address, the employer's, an earlier one, the place of birth, a property's (one to be bought, say), or
- * how long one has lived there.
+ * Someone else's address, the employer's, an earlier one, the place of birth, a property's (one to be bought, say), a
+ * second home's, or how long one has lived there.
  */
-const ADDRESS_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER_PLACE, ELSEWHERE, DURATION, /\bbirth|\bborn\b/, /\bproperty\b/);
+const ADDRESS_ELSE = anyOf(
+  SOMEONE_ELSE,
+  EMPLOYER_PLACE,
+  ELSEWHERE,
+  DURATION,
+  /\bbirth|\bborn\b/,
+  /\bproperty\b|\b(?:second|vacation|holiday|summer|seasonal|temporary) (?:home|residence|address)\b/,
+);
 /** Besides another place's state: a state ID, the state of a birth or of a business. */
 const STATE_ELSE = anyOf(
   ADDRESS_ELSE,
@@ -459,7 +466,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "alternatePhone",
     controls: TEXT_OR_CHOICE,
-    ask: [/\b(?:alternate|alternative|secondary|additional|other|second) (?:phone|number|tel(?:ephone)?\b)/],
+    ask: [/\b(?:alternate|alternative|secondary|additional|other|second|backup) (?:phone|number|tel(?:ephone)?\b)/],
     answer: () => leave(),
   },
   // The profile's own number is a personal one and never goes into a work box.

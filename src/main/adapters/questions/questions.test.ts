@@ -285,6 +285,8 @@ describe("contact", () => {
     { field: typed("Username/email"), row: "email" },
     { field: typed("Alternate phone"), row: "alternatePhone", gives: "leave" },
     { field: typed("Other telephone"), row: "alternatePhone", gives: "leave" },
+    { field: typed("Backup phone"), row: "alternatePhone", gives: "leave" },
+    { field: typed("Work cell"), row: null },
     // A group's question holds its options' words: "Other", then the note after the group.
     { field: radio("Other", { question: "Do you rent or own? Rent Own Other Tell us more" }), row: "housingStatus" },
     { field: typed("Work phone"), row: "workPhone", gives: "leave" },
@@ -319,6 +321,8 @@ describe("address", () => {
     { field: typed("Home address (Apt #, Unit, Suite)"), row: "addressLine1", gives: "type 123 Main St" },
     { field: typed("Apt/Suite"), row: "addressLine2", gives: "type Apt 4" },
     { field: typed("Property city"), row: null },
+    { field: typed("Second home address"), row: null },
+    { field: typed("Vacation home city"), row: null },
     { field: typed("Apartment buzzer code"), row: null },
     { field: typed("Address line 2"), profile: { addressLine2: "" }, row: "addressLine2", gives: "type " },
     { field: typed("Street address", { combobox: true }), offers: ["123 Main St, Springfield, MO", "123 Main Street, Springfield, IL, USA"], row: "addressLine1", gives: "type 123 Main St, pick 123 Main Street, Springfield, IL, USA" },
