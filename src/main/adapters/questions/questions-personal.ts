@@ -181,8 +181,8 @@ const RESIDENT = /\b(?:permanent resident|resident alien|green card|lawful(?:ly)
 
 /** An SSN box of someone else's, or a box about social security income or benefits. */
 const SSN_ELSE = anyOf(SOMEONE_ELSE, /\b(?:income|benefits?)\b/);
-/** A second or side job, which is not the one the profile keeps. */
-const SECOND_JOB = /\b(?:second|side|another|other) job\b/;
+/** Someone else's job, an earlier one, or a second or side job: none is the one the profile keeps. */
+const JOB_ELSE = anyOf(SOMEONE_ELSE, ELSEWHERE, /\b(?:second|side|another|other) job\b/);
 /** Someone else's name, or a name the person went by before ("Former last name"). */
 const NAME_ELSE = anyOf(SOMEONE_ELSE, ELSEWHERE, /\bmaiden\b/);
 /** A name box of someone else's, or the name of a business, a school, a bank or a pet. */
@@ -348,8 +348,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "employerName",
     controls: TEXT,
-    // Nor an earlier employer's, nor a second job's.
-    unless: anyOf(SOMEONE_ELSE, ELSEWHERE, SECOND_JOB),
+    unless: JOB_ELSE,
     ask: [
       /\b(?:employer|employers|employer's|company|companys|company's|organi[sz]ation|business) name\b/,
       /\bname of (?:your )?(?:current )?(?:employer|company)\b/,
@@ -473,7 +472,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "workPhone",
     controls: TEXT,
-    unless: anyOf(SOMEONE_ELSE, EXTENSION, ELSEWHERE, SECOND_JOB),
+    unless: anyOf(JOB_ELSE, EXTENSION),
     ask: [
       /\bwork (?:phone|number|tel)/,
       /\b(?:business|office) (?:phone|number)/,
@@ -767,7 +766,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "occupation",
     controls: ["text", "select"],
-    unless: anyOf(SOMEONE_ELSE, ELSEWHERE, SECOND_JOB),
+    unless: JOB_ELSE,
     ask: [/occupation|job title|profession|line of work|what do you do|\bposition\b/],
     answer: occupationAnswer,
   },

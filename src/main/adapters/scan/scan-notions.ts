@@ -93,8 +93,11 @@ export interface ScanNotions extends PageKit {
    * before it in its block; "" for none. Words of a cell or term that holds other boxes too count only when `shared`.
    */
   captionOf(el: Element, shared?: boolean): string;
-  /** The words just before a holder of several boxes that split one answer, as `labelOf` reads them before one box's. */
-  labelBeforeHolder(holder: Element, box: Element): string;
+  /**
+   * The words just before the holder of boxes that split one answer, as `labelOf` reads them before one box's; "" unless
+   * the boxes share a holder that holds no other control.
+   */
+  labelBeforeHolder(boxes: readonly Element[]): string;
   /** Whether the box's placeholder names it: words, not only a format or an example number ("MM/DD/YYYY", "$0.00"). */
   namedByPlaceholder(el: Element): boolean;
   /** How many characters a box takes by its maxlength, else its size; 0 when it says neither. */
@@ -653,6 +656,11 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     const placeholder = el.getAttribute("placeholder");
     return !!placeholder && !FORMAT_ONLY.test(placeholder);
   }
+  function labelBeforeHolder(boxes: readonly Element[]): string {
+    const holder = boxes[0]?.parentElement;
+    if (!holder || boxes.some((b) => b.parentElement !== holder) || holder.querySelectorAll(BESIDE_STOP).length !== boxes.length) return "";
+    return siblingLabel(boxes[0]!, holder);
+  }
   /** The words of an element just before the box (or its holder) that is no label element: "Email" beside its box. */
   function siblingLabel(el: Element, from: Element = el): string {
     for (let at: Element | null = from, level = 0; at && level < 2; at = at.parentElement, level++) {
@@ -923,7 +931,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     legendOf,
     datePart,
     namedByPlaceholder,
-    labelBeforeHolder: (holder: Element, box: Element) => siblingLabel(box, holder),
+    labelBeforeHolder,
     sharedLabelOf,
     tiedLabel,
     first400,

@@ -214,9 +214,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       if (run.length >= 2 && run.length <= MAX_SPLIT) {
         const first = run[0]!;
         // Or the label before a holder that holds these boxes alone.
-        const holder = first.el.parentElement;
-        const alone = !!holder && run.every((f) => f.el.parentElement === holder) && holder.querySelectorAll('input:not([type="hidden" i]), select, textarea, button').length === run.length;
-        const words = first.rec.label || first.rec.caption || n.captionOf(first.el, true) || (alone ? n.labelBeforeHolder(holder, first.el) : "");
+        const words = first.rec.label || first.rec.caption || n.captionOf(first.el, true) || n.labelBeforeHolder(run.map((f) => f.el));
         run.forEach((f, part) => {
           f.rec.split = { part, rooms };
           if (words && !f.rec.label) f.rec.caption = words;
