@@ -19,10 +19,15 @@ async function opened(name: string, html = fixture(name)) {
   return driver;
 }
 
+/** The scan of an inline form. */
+async function scannedForm(name: string, form: string) {
+  const { cdp } = await opened(name, `<!doctype html><title>${name}</title><form>${form}</form>`);
+  return scanPage(cdp);
+}
+
 /** Each box of an inline form: its name, the words that name it, and the question row that knows it. */
 async function namedBoxes(name: string, form: string) {
-  const { cdp } = await opened(name, `<!doctype html><title>${name}</title><form>${form}</form>`);
-  return (await scanPage(cdp)).fields.map((f) => [f.name, f.label || f.caption || "", classify(f, QUESTIONS)?.id ?? null]);
+  return (await scannedForm(name, form)).fields.map((f) => [f.name, f.label || f.caption || "", classify(f, QUESTIONS)?.id ?? null]);
 }
 
 const brief = (f: PageField) => ({ label: f.label, question: f.question, control: f.control, options: f.options.map((o) => o.text), value: f.value });
@@ -57,8 +62,7 @@ describe("the scan of a component-built form", () => {
     ["each part's word in a label that names no box", (w: string) => `<label>${w}</label>`],
   ])("gives the three boxes of a date their heading as the question, with %s", async (_, word) => {
     const parts = (["Month", "Day", "Year"] as const).map((w) => `<div>${word(w)}<input name="${w[0]!.toLowerCase()}" size="2"></div>`).join("");
-    const { cdp } = await opened("date", `<!doctype html><title>Date</title><form><div><span>Date of birth</span><div>${parts}</div></div></form>`);
-    const scan = await scanPage(cdp);
+    const scan = await scannedForm("date", `<div><span>Date of birth</span><div>${parts}</div></div>`);
     expect(scan.fields.map((f) => [f.name, f.label || f.caption, f.question])).toEqual([
       ["m", "Month", "Date of birth"],
       ["d", "Day", "Date of birth"],
@@ -79,8 +83,7 @@ describe("the scan of a component-built form", () => {
     const html = heading(lists(["Month", "Day", "Year"])) + heading(lists(["MM", "DD", "YYYY"]).replace(/name="(.)"/g, 'name="$12"'));
     // A card's expiry is no birth date.
     const expiry = `<div><span>Expiration date</span>${list("em", "Month", ["01", "02"])}${list("ey", "Year", ["2027", "2028"])}</div>`;
-    const { cdp } = await opened("lists", `<!doctype html><title>Lists</title><form>${html}${expiry}</form>`);
-    const scan = await scanPage(cdp);
+    const scan = await scannedForm("lists", html + expiry);
     expect(scan.fields.map((f) => [f.name, classify(f, QUESTIONS)?.id ?? null])).toEqual([
       ["m", "birthMonth"],
       ["d", "birthDay"],
@@ -97,8 +100,7 @@ describe("the scan of a component-built form", () => {
     ["in an element of its own", `<span class="prefix">$</span><input name="income">`],
     ["as the holder's own text", `$ <input name="income">`],
   ])("reads the label before a box's holder past a sign drawn before the box %s", async (_, holder) => {
-    const { cdp } = await opened("sign", `<!doctype html><title>Income</title><form><div class="row"><span>Annual income</span><div class="wrap">${holder}</div></div></form>`);
-    const [field] = (await scanPage(cdp)).fields;
+    const [field] = (await scannedForm("sign", `<div class="row"><span>Annual income</span><div class="wrap">${holder}</div></div>`)).fields;
     expect([field?.label, field && classify(field, QUESTIONS)?.id]).toEqual(["Annual income", "annualIncome"]);
   });
 
@@ -161,8 +163,7 @@ describe("the scan of a component-built form", () => {
   it("reads an old-style radio's words after it, up to the next radio or line", async () => {
     const html = `<p>Do you rent or own your home?</p><div><input type="radio" name="home" value="r"> Rent <input type="radio" name="home" value="o"> <b>Own</b><br>
       <input type="radio" name="home" value="x"> Other<div class="note"></div></div>`;
-    const { cdp } = await opened("radios", `<!doctype html><title>Radios</title><form>${html}</form>`);
-    const scan = await scanPage(cdp);
+    const scan = await scannedForm("radios", html);
     expect(scan.fields.map((f) => f.label)).toEqual(["Rent", "Own", "Other"]);
     expect(scan.fields.map((f) => classify(f, QUESTIONS)?.id)).toEqual(["housingStatus", "housingStatus", "housingStatus"]);
   });
