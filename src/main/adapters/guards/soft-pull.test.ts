@@ -61,10 +61,10 @@ describe("soft-pull wording", () => {
     expect(soft(sentence)).toBe(expected);
   });
 
-  it.each(["hard inquiry", "a Hard Pull", "hard credit check", "no hard-credit-inquiries", "hard checks", "hard\u2011inquiry", "hard\u2010credit\u2010check"])("%s is a hard inquiry", (s) => {
+  it.each(["hard inquiry", "a Hard Pull", "hard credit check", "no hard-credit-inquiries", "hard checks", "hard\u2011inquiry", "hard\u2010credit\u2010check", "a \u201chard\u201d inquiry", "a 'hard' credit check", 'a "hard" pull', "a hard (credit) inquiry", "a hard enquiry", "hard credit enquiries"])("%s is a hard inquiry", (s) => {
     expect(HARD_INQUIRY.test(s)).toBe(true);
   });
-  it.each(["hardware inquiry", "hard credit", "the hard part"])("%s is not", (s) => {
+  it.each(["hardware inquiry", "hard credit", "the hard part", "hard (see terms) inquiry"])("%s is not", (s) => {
     expect(HARD_INQUIRY.test(s)).toBe(false);
   });
 });

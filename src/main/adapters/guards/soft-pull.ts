@@ -44,8 +44,12 @@ export const SOFT_PULL: readonly Wording[] = wordings("i", [
   ],
 ]);
 
-/** Words of a hard inquiry; any mention counts, negated or not. A hyphen may be one that keeps its words on one line. */
-export const HARD_INQUIRY = /\bhard[-\u2010\u2011 ](?:credit[-\u2010\u2011 ])?(?:pull|pulls|inquiry|inquiries|check|checks)\b/i;
+/**
+ * Words of a hard inquiry; any mention counts, negated or not. A hyphen may be one that keeps its words on one line,
+ * "hard" may stand in quotes and "credit" in brackets (a “hard” (credit) inquiry), and an inquiry may be spelt an enquiry.
+ */
+export const HARD_INQUIRY =
+  /\bhard['’"”]?[-\u2010\u2011 ](?:\(?credit\)?[-\u2010\u2011 ])?(?:pull|pulls|inquiry|inquiries|enquiry|enquiries|check|checks)\b/i;
 
 const WORD = `[\\w${A.slice(1, -1)}-]+`;
 const MAYBE_PRE = "(?:pre-?)?";
