@@ -1,7 +1,7 @@
 // Checkout, registration and application forms written the older ways real shops and lenders write them: labels
 // in table cells, in the row above and in list terms, words before a box, a label naming a missing id, names that
 // carry the words, answers split over several boxes, boxes under a section's heading, and parts of a form headed for
-// someone else. Each box's expected row and value stand in the table.
+// someone else, and split boxes whose words name their piece. Each box's expected row and value stand in the table.
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { applyAnswer } from "../../src/main/adapters/fill/field-answer.js";
@@ -15,7 +15,7 @@ import { LENDER, openDriver } from "../driver-gallery.js";
 import { sampleProfile } from "../profile-sample.js";
 
 const browser = useTestBrowser();
-const PAGES = ["checkout", "register", "contact", "apply", "sections", "references"] as const;
+const PAGES = ["checkout", "register", "contact", "apply", "sections", "references", "pieces"] as const;
 type Page = (typeof PAGES)[number];
 const fixture = (name: Page) => readFileSync(new URL(`../fixtures/forms/${name}.html`, import.meta.url), "utf8");
 
@@ -113,6 +113,20 @@ const EXPECTED: Record<Page, [name: string, row: string | null, value: string | 
     ["old_city", null, null],
     ["email", "email", "ada@example.com"],
     ["zip", "zip", "62704"],
+  ],
+  // Boxes of a split answer, each with words of its own that only name its piece ("Prefix" is no title).
+  pieces: [
+    ["ssnA", "ssn", "123"],
+    ["ssnB", "ssn", "45"],
+    ["ssnC", "ssn", "6789"],
+    ["cellA", "phone", "555"],
+    ["cellB", "phone", "123"],
+    ["cellC", "phone", "4567"],
+    ["workA", "workPhone", "312"],
+    ["workB", "workPhone", "555"],
+    ["workC", "workPhone", "0199"],
+    ["last4", "ssnLast4", "6789"],
+    ["title", null, null],
   ],
 };
 

@@ -207,12 +207,18 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const text = between.toString();
     return text.length <= 20 && !/[\p{L}\p{N}]/u.test(text);
   }
+  // A box's own words that only say which piece of the answer it takes: "Area code", "Last 4 digits", "SSN part 2".
+  // Read as a label, "Prefix" would ask a name's prefix: the boxes of a split answer drop such words.
+  const PIECE_WORDS =
+    /^(?:(?:ssn|phone|telephone|mobile|cell|zip) )?(?:area code|prefix|exchange|line(?: number)?|(?:first|middle|last|final|next) (?:\d|two|three|four)(?: digits?| numbers?)?|(?:part|segment|box) \d|digits? \d(?: ?[-\u2013] ?\d)?|\d(?:st|nd|rd|th) (?:part|segment|box|digits?))$/i;
+  const namesPiece = (label: string) => PIECE_WORDS.test(label.replace(/\s+/g, " ").replace(/\s*\*$/, "").trim());
   function markSplits(found: Found[]): void {
     let run: Found[] = [];
     let rooms: number[] = [];
     const close = () => {
       if (run.length >= 2 && run.length <= MAX_SPLIT) {
         const first = run[0]!;
+        for (const f of run) if (namesPiece(f.rec.label)) f.rec.label = "";
         // Or the label before a holder that holds these boxes alone.
         const words = first.rec.label || first.rec.caption || n.captionOf(first.el, true) || n.labelBeforeHolder(run.map((f) => f.el));
         run.forEach((f, part) => {
@@ -227,7 +233,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       const room = splitRoom(f);
       const last = run[run.length - 1];
       if (last) {
-        const joins = room && !f.rec.label && (!f.rec.caption || f.rec.caption === run[0]?.rec.caption) && namedAlike(last.el, f.el);
+        const joins = room && (!f.rec.label || namesPiece(f.rec.label)) && (!f.rec.caption || f.rec.caption === run[0]?.rec.caption) && namedAlike(last.el, f.el);
         if (!(joins && onlySeparators(last.el, f.el))) close();
       }
       if (!room) continue;
