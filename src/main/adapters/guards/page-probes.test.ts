@@ -62,6 +62,7 @@ describe("the soft-pull gate in a page", () => {
     ["passes on the phrase drawn by a component", `<p class="legal">Checking won't affect your credit score.</p>`, true],
     ["passes on the phrase broken over two lines", `<p class="legal">Checking won't affect<br>your credit&nbsp;score.</p>`, true],
     ["passes on the phrase typeset with a soft hyphen", `<p class="legal">Checking won't affect your cre&shy;dit score.</p>`, true],
+    ["passes on the phrase typeset with a typographic apostrophe", `<p class="legal">Checking won&rsquo;t affect your credit score.</p>`, true],
     ["fails on the phrase a component keeps from view", `<p class="legal" hidden>Checking won't affect your credit score.</p>`, false],
   ])("%s", async (_, inner, passes) => {
     const { cdp } = await showing(prequalStep(inComponent(inner)));

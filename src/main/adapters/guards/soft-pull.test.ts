@@ -113,6 +113,11 @@ describe("submitDecision", () => {
       decision: { submit: true, wording: "Our Quick Look Is Harmless." },
     },
     {
+      text: "Review your details.\nOur quick look isn't a worry.",
+      phrases: ["our quick look isn\u2019t a worry"],
+      decision: { submit: true, wording: "Our quick look isn't a worry." },
+    },
+    {
       text: "Review your details. Not checking could hurt your credit.",
       decision: { submit: false, wording: "", why: "it doesn't say checking won't affect your credit score" },
     },

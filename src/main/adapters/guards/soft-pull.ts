@@ -77,22 +77,31 @@ export type { PrequalResult, SubmitDecision };
 export const MENTIONS_HARD_INQUIRY = mark("it mentions a hard inquiry");
 export const NOT_SAID_SOFT = mark("it doesn't say checking won't affect your credit score");
 
+/** Typographic apostrophes, which pages and the catalog's phrases use or not as they please. */
+const CURLY_APOSTROPHES = "[\u2018\u2019\u02bc]";
+
 /**
  * Runs in the page: whether its rendered text, a component's words among it, in lower case, holds one of the phrases
- * (given with their white space as single blanks); a line broken inside a phrase still shows it, and so does a word
- * with a soft hyphen or a zero-width character inside, as the decision's sentences read it.
+ * (given with their white space as single blanks and straight apostrophes); a line broken inside a phrase still
+ * shows it, and so does a word with a soft hyphen or a zero-width character inside, as the decision's sentences read
+ * it, or with a typographic apostrophe.
  */
-export function showsPhrase(k: PageKit, phrases: string[], undrawn: string): boolean {
-  const lower = k.bodyText().toLowerCase().replace(new RegExp(undrawn, "g"), "").replace(/\s+/g, " ");
+export function showsPhrase(k: PageKit, phrases: string[], undrawn: string, curly: string): boolean {
+  const lower = k.bodyText().toLowerCase().replace(new RegExp(undrawn, "g"), "").replace(new RegExp(curly, "g"), "'").replace(/\s+/g, " ");
   return phrases.some((phrase) => lower.includes(phrase));
 }
 
+/** A text as phrases are looked for in it: lower case, each run of white space one blank, apostrophes straight. */
+function folded(text: string): string {
+  return text.toLowerCase().replace(new RegExp(CURLY_APOSTROPHES, "g"), "'").replace(/\s+/g, " ");
+}
+
 /**
- * The site's phrases in lower case, each run of white space one blank, as the page's words are read; an empty or
- * blank one would be found on every page and is no wording at all.
+ * The site's phrases as the page's words are read (`folded`); an empty or blank one would be found on every page and
+ * is no wording at all.
  */
 function lowerPhrases(phrases: readonly string[] | undefined): string[] {
-  return (phrases ?? []).map((p) => p.toLowerCase().replace(/\s+/g, " ")).filter((p) => p.trim() !== "");
+  return (phrases ?? []).map(folded).filter((p) => p.trim() !== "");
 }
 
 /**
@@ -107,7 +116,7 @@ export async function requireSoftPullDisclosure(
   if (adapter.kind === "signup" || adapter.kind === "quote") return;
   const phrases = lowerPhrases(adapter.softPullPhrases);
   try {
-    await cdp.waitUntil(pageCallWith(KIT, showsPhrase, phrases, UNDRAWN.source), timeoutMs, "the soft-pull disclosure");
+    await cdp.waitUntil(pageCallWith(KIT, showsPhrase, phrases, UNDRAWN.source, CURLY_APOSTROPHES), timeoutMs, "the soft-pull disclosure");
   } catch (e) {
     if (cdp.signal.aborted) throw cdp.signal.reason;
     if (e instanceof Error && e.message.startsWith("Timed out")) {
@@ -162,7 +171,7 @@ export function submitDecision(text: string, phrases?: readonly string[]): Submi
   if (hard !== undefined) return { submit: false, wording: quote(hard), why: MENTIONS_HARD_INQUIRY };
   const own = lowerPhrases(phrases);
   const soft = said.find((s) => {
-    const lower = s.toLowerCase();
+    const lower = folded(s);
     return own.some((p) => lower.includes(p)) || SOFT_PULL.some((row) => row.pattern.test(s));
   });
   if (soft !== undefined) return { submit: true, wording: quote(soft) };
