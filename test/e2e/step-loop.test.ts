@@ -185,6 +185,7 @@ describe("the final step of a prequalification", () => {
     ["its page speaks of a hard inquiry, a line broken by hand inside its sentence", "?broken=1", HARD_WORDING, HARD],
     ["its page speaks of a hard inquiry in typeset words", "?typeset=1", "Submitting results in a hard inquiry on your credit report, a hard\u2011pull.", HARD],
     ["its terms speak of a hard inquiry in a box nobody types in", "?terms=1", "You agree that we may obtain a hard inquiry from a credit bureau when you submit.", HARD],
+    ["its terms speak of a hard inquiry in a part shown closed", "?folded=1", "You agree that we may obtain a hard inquiry from a credit bureau when you submit.", HARD],
     ["a component's words speak of a hard inquiry on the line after others", "?slotted=1", "Hard inquiry once you accept an offer.", HARD],
     ["its soft-pull wording is kept from view, on a page drawn through a component", "?hidden=1", "", NOT_SOFT],
     ["its soft-pull wording is in a part not opened, on a page drawn through a component", "?closed=1", "", NOT_SOFT],

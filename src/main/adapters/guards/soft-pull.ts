@@ -127,23 +127,36 @@ export async function requireSoftPullDisclosure(
 }
 
 /**
- * Runs in the page: the words of the text areas it shows that nobody can type in, terms to scroll through, which the
- * page's text leaves out with every value holder. Only the site's own words: a box whose value changed is left out.
+ * Runs in the page: terms its text leaves out. Shown, the words of the text areas that nobody can type in, terms to
+ * scroll through, which the page's text leaves out with every value holder (only the site's own words: a box whose
+ * value changed is left out). Closed, the words of the parts it shows closed, terms to open.
  */
-export function readOnlyWords(k: PageKit): string {
-  const out: string[] = [];
+export function termsWords(k: PageKit): { shown: string; closed: string } {
+  const shown: string[] = [];
+  const closed: string[] = [];
+  const drawn = (el: Element) => el.checkVisibility({ visibilityProperty: true });
   for (const el of k.deepAll("textarea")) {
     const box = el as HTMLTextAreaElement;
     if (!(box.readOnly || box.disabled) || box.value !== box.defaultValue) continue;
-    if (box.checkVisibility({ visibilityProperty: true })) out.push(box.value);
+    if (drawn(box)) shown.push(box.value);
   }
-  return out.join("\n");
+  for (const el of k.deepAll("details")) {
+    if ((el as HTMLDetailsElement).open || !drawn(el)) continue;
+    for (const part of el.childNodes) if ((part as Element).tagName !== "SUMMARY") closed.push(part.textContent ?? "");
+  }
+  return { shown: shown.join("\n"), closed: closed.join("\n") };
 }
 
-/** The words a final page is judged on: its text as the scan gives it, then the terms in boxes nobody types in. */
-export async function judgedWords(cdp: Pick<Cdp, "evaluate">, text: string): Promise<string> {
-  const terms = (await cdp.evaluate(pageCallWith(KIT, readOnlyWords))) as string;
-  return terms ? `${text}\n${terms}` : text;
+/**
+ * The decision on a final page: its text as the scan gives it and the terms it shows in boxes nobody types in, as
+ * `submitDecision` reads them; then a hard inquiry in a part shown closed refuses too. A soft wording must be shown.
+ */
+export async function finalPageDecision(cdp: Pick<Cdp, "evaluate">, text: string, phrases?: readonly string[]): Promise<SubmitDecision> {
+  const terms = (await cdp.evaluate(pageCallWith(KIT, termsWords))) as { shown: string; closed: string };
+  const decision = submitDecision(terms.shown ? `${text}\n${terms.shown}` : text, phrases);
+  if (!decision.submit && decision.why === MENTIONS_HARD_INQUIRY) return decision;
+  const hard = hardMention(sentences(terms.closed));
+  return hard === undefined ? decision : { submit: false, wording: quote(hard), why: MENTIONS_HARD_INQUIRY };
 }
 
 /** Begins as a sentence or a heading begins: a capital, then a small letter. */

@@ -11,7 +11,7 @@ import type { StepRules } from "../fill/step-rules.js";
 import { waitForAnswer, waitForPreviousStepGone, waitForSettledPage } from "../fill/step-waits.js";
 import { blockerShowing, isCaptcha, theBlocker } from "../guards/blockers.js";
 import { closeOfferPopup } from "../guards/offer-popup.js";
-import { judgedWords, submitDecision } from "../guards/soft-pull.js";
+import { finalPageDecision } from "../guards/soft-pull.js";
 import { clickPastCover, closeCover } from "../kit/overlays.js";
 import { accepts } from "../questions/matchers.js";
 import type { PageShape, RunContext } from "../run-context.js";
@@ -240,7 +240,7 @@ async function finalStep(walk: Walk, pass: Pass): Promise<StepOutcome | null> {
 
   const submit = named.buttons.find((b) => isSubmit(rules, b, named))!;
   const button = redact(submit.text);
-  const decision = submitDecision(await judgedWords(walk.ctx.cdp, (await scanPage(walk.ctx.cdp)).text), prequal.phrases);
+  const decision = await finalPageDecision(walk.ctx.cdp, (await scanPage(walk.ctx.cdp)).text, prequal.phrases);
   if (!decision.submit) {
     walk.ctx.log(msg('Page {page}: not clicking "{button}", as {@why}', { page: walk.page, button, why: decision.why }));
     prequal.report({ sent: false, decision: { ...decision, wording: redact(decision.wording) } });
