@@ -58,7 +58,7 @@ export const HOUSING: Table<Profile["housingStatus"]> = {
 
 export const EMPLOYMENT: Table<Profile["employmentStatus"]> = {
   employed:
-    /^(?:i'm |im |i’m |i am )?(?:employed|(?:full|part).?time)(?!.*(?:\breduc|\bfurlough|\bbut\b|\bstudent|\bself))/is,
+    /^(?:i'm |im |i’m |i am )?(?:employed|employment|(?:full|part).?time)(?!.*(?:\breduc|\bfurlough|\bbut\b|\bstudent|\bself))/is,
   "self-employed":
     /self.?employed|business owner|own my business|own a business|^(?:i'm|im|i’m|i am) employed \(full or part/i,
   unemployed: /unemployed|furlough|not employed|not currently employed|not working/i,
