@@ -803,7 +803,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "employmentStatus",
     controls: CHOICE,
-    unless: anyOf(SOMEONE_ELSE, /\b(?:state|city|zip|postal|address|country|phone)\b/),
+    // Another income's source is no job's: "Source of other income".
+    unless: anyOf(SOMEONE_ELSE, /\b(?:state|city|zip|postal|address|country|phone)\b|\b(?:other|additional|secondary|extra|second) (?:source of )?income\b/),
     ask: [/employ|work status|job status|source of (?:[a-z0-9_]+ )?income|income source/],
     answer: (p) => choice(EMPLOYMENT[p.employmentStatus]),
   },

@@ -413,6 +413,8 @@ describe("money and work", () => {
     { field: select("What is your primary source of income?"), offers: ["Retirement", "Self-employed"], profile: { employmentStatus: "retired" }, row: "employmentStatus", gives: "pick Retirement" },
     // A source of income named as a kind: an employee's is employment, never self-employment.
     { field: select("Income source"), offers: ["Self-employment", "Employment", "Retirement"], row: "employmentStatus", gives: "pick Employment" },
+    { field: select("Source of other income"), offers: ["Employment", "Alimony", "Rental"], row: null },
+    { field: select("Additional income source"), offers: ["Employment", "Alimony", "Rental"], row: null },
     { field: select("Do you rent or own?"), offers: ["Own", "Rent"], row: "housingStatus", gives: "pick Rent" },
     { field: select("Housing", { name: "housing" }), offers: ["Own", "Rent"], row: "housingStatus", gives: "pick Rent" },
     { field: radio("Do you have a checking account?"), offers: YES_NO, row: "bankAccounts", gives: "pick Yes" },
