@@ -60,6 +60,14 @@ function run(cases: Case[]) {
 
 describe("consents and quote questions", () => {
   run([
+    // A box that says to leave it empty, a trap for robots, gets nothing whatever its name asks.
+    { field: typed("Leave this field empty", { name: "email_confirm" }), row: "leaveEmpty", gives: "leave" },
+    { field: typed("If you are human, leave this field blank", { name: "phone" }), row: "leaveEmpty", gives: "leave" },
+    { field: typed("Don't fill this out if you're human", { name: "website" }), row: "leaveEmpty", gives: "leave" },
+    { field: box("Do not fill in this box", { name: "agree" }), row: "leaveEmpty", gives: "leave" },
+    // A box to leave empty only on a condition is the person's to fill.
+    { field: typed("Apartment or suite (leave blank if none)"), row: "addressLine2", gives: "type Apt 4" },
+    { field: typed("Mailing address (leave this field blank if it is the same as your home address)"), row: "mailingAddress" },
     // Consent to be contacted stands first, before terms and paperless wordings.
     { field: box("I agree to receive text messages and to the Terms of Use"), profile: { contactConsent: "yes", agreeToTerms: "yes" }, row: "contactConsent", gives: "check" },
     { field: box("I consent to be contacted by e-mail and electronic delivery"), row: "contactConsent", gives: null },

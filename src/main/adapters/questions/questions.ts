@@ -85,6 +85,18 @@ const SIGNS_UP =
   /\b(?:email|emails|e-mail|e-mails|text|texts|sms|messages|marketing|promotion|promotional|promotions|offers|news|newsletter|newsletters)\b/;
 
 const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
+  // A box that says to leave it alone is a trap for robots, whatever its name asks ("email_confirm").
+  {
+    id: "leaveEmpty",
+    controls: ANY,
+    // Not "Leave blank if none": a box left empty on a condition may be the person's to fill.
+    ask: [
+      /\bleave (?:this|the) (?:field |box |input )?(?:empty|blank)\b(?![^|]*\b(?:if|unless|when)\b(?! you(?:['’]re| are) (?:a )?human\b))/,
+      /\b(?:do not|don['’]t) (?:fill (?:in |out )?|type in |enter anything in )(?:this|it)\b(?![^|]*\b(?:unless|when)\b)/,
+      /\bif you(?:['’]re| are) (?:a )?human\b/,
+    ],
+    answer: () => leave(),
+  },
   // Consent to calls or texts comes only from the profile's own choice.
   {
     id: "contactConsent",
