@@ -231,6 +231,27 @@ const HOUSING_ELSE = anyOf(
 const ANOTHER_LOAN =
   /\b(?:current|existing|outstanding|remaining|original|previous|prior|other) (?:(?:auto|car|home|student|personal|mortgage) )?loan\b|\bbalance\b|\bpayoff\b/;
 
+// Yes-or-no questions of one kind of work. "Employed full-time" the profile can't tell from part-time.
+// Only the whole question: not "Are you working with an advisor?".
+const NOW = String.raw`(?: (?:now|currently|right now|at (?:the moment|this time)))? ?(?:\?|\||$)`;
+const ASKS_SELF_EMPLOYED = new RegExp(String.raw`\bare you (?:currently |presently |now )?self.?employed${NOW}`);
+const ASKS_EMPLOYED = new RegExp(String.raw`\bare you (?:currently |presently |now )?(?:employed|working)${NOW}`);
+const ASKS_RETIRED = new RegExp(String.raw`\bare you (?:currently |now )?retired${NOW}`);
+const WORKS = new Set<Profile["employmentStatus"]>(["employed", "self-employed"]);
+
+/**
+ * The yes or no of "Are you employed?", "Are you self-employed?" or "Are you retired?"; undefined for any other
+ * wording, null where the profile's status doesn't tell (a student, another status).
+ */
+function employedYesNo(status: Profile["employmentStatus"], haystack: string): Answer | null | undefined {
+  const known = status !== "student" && status !== "other";
+  const says = (yes: boolean) => (known ? choice(yes ? YES : NO) : null);
+  if (ASKS_SELF_EMPLOYED.test(haystack)) return says(status === "self-employed");
+  if (ASKS_EMPLOYED.test(haystack)) return says(WORKS.has(status));
+  if (ASKS_RETIRED.test(haystack)) return says(status === "retired");
+  return undefined;
+}
+
 export const PERSONAL_ROWS: QuestionRow[] = [
   // Identity.
   {
@@ -353,7 +374,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\b(?:employer|employers|employer's|company|companys|company's|organi[sz]ation|business) name\b/,
       /\bname of (?:your )?(?:current )?(?:employer|company)\b/,
       // A box that is only "Company", "Organization" or "Employer", as shops, sign-ups and older forms ask it.
-      /(?:^|\| )(?:company|organi[sz]ation|employer):?(?: \(optional\))? *\*? *(?= \||$)/,
+      /(?:^|\| )(?:(?:current|present) )?(?:company|organi[sz]ation|employer):?(?: \(optional\))? *\*? *(?= \||$)/,
     ],
     answer: (p) => (p.employerName ? text(p.employerName) : null),
   },
@@ -805,8 +826,11 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: CHOICE,
     // Another income's source is no job's: "Source of other income".
     unless: anyOf(SOMEONE_ELSE, /\b(?:state|city|zip|postal|address|country|phone)\b|\b(?:other|additional|secondary|extra|second) (?:source of )?income\b/),
-    ask: [/employ|work status|job status|source of (?:[a-z0-9_]+ )?income|income source/],
-    answer: (p) => choice(EMPLOYMENT[p.employmentStatus]),
+    ask: [/employ|work status|job status|source of (?:[a-z0-9_]+ )?income|income source/, ASKS_EMPLOYED, ASKS_RETIRED],
+    answer: (p, f) => {
+      const said = employedYesNo(p.employmentStatus, f.haystack);
+      return said === undefined ? choice(EMPLOYMENT[p.employmentStatus]) : said;
+    },
   },
   {
     id: "housingStatus",
@@ -875,6 +899,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bus citizenship/,
       /american citizen/,
       /citizenship status/,
+      // "Citizenship" alone: a list of countries, or of statuses.
+      /(?:^|\| )citizenship:? *\*? *(?= \||$)/,
     ],
     // "Citizen or permanent resident?" is one the profile can answer only for a citizen.
     answer: (p, f) => (p.usCitizen === "yes" ? choice(CITIZEN_YES) : RESIDENT.test(f.haystack) ? null : choice(CITIZEN_NO)),

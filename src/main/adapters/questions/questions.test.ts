@@ -421,6 +421,15 @@ describe("money and work", () => {
     { field: select("What is your primary source of income?"), offers: ["Retirement", "Self-employed"], profile: { employmentStatus: "retired" }, row: "employmentStatus", gives: "pick Retirement" },
     // A source of income named as a kind: an employee's is employment, never self-employment.
     { field: select("Income source"), offers: ["Self-employment", "Employment", "Retirement"], row: "employmentStatus", gives: "pick Employment" },
+    // Yes or no to one kind of work, as far as the profile's status tells.
+    { field: radio("Are you employed?"), offers: YES_NO, row: "employmentStatus", gives: "pick Yes" },
+    { field: radio("Are you currently working?"), offers: YES_NO, profile: { employmentStatus: "self-employed" }, row: "employmentStatus", gives: "pick Yes" },
+    { field: radio("Are you self-employed?"), offers: YES_NO, row: "employmentStatus", gives: "pick No" },
+    { field: select("Are you retired?"), offers: YES_NO, profile: { employmentStatus: "retired" }, row: "employmentStatus", gives: "pick Yes" },
+    { field: radio("Are you employed?"), offers: YES_NO, profile: { employmentStatus: "student" }, row: "employmentStatus", gives: null },
+    { field: radio("Are you working with a financial advisor?"), offers: YES_NO, row: null },
+    { field: typed("Current employer"), profile: { employerName: "Acme" }, row: "employerName", gives: "type Acme" },
+    { field: select("Citizenship"), offers: ["Permanent resident", "U.S. citizen", "Non-resident alien"], row: "usCitizen", gives: "pick U.S. citizen" },
     { field: select("Source of other income"), offers: ["Employment", "Alimony", "Rental"], row: null },
     { field: select("Additional income source"), offers: ["Employment", "Alimony", "Rental"], row: null },
     { field: select("Do you rent or own?"), offers: ["Own", "Rent"], row: "housingStatus", gives: "pick Rent" },
