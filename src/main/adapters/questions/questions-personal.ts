@@ -469,7 +469,12 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "email",
     controls: TEXT,
     // The profile's one address is a personal one: never a work box's, as its phone isn't, nor a second address's.
-    unless: anyOf(SOMEONE_ELSE, /\b(?:work|business|company|office|corporate|employer(?:'s|’s)?|alternate|alternative|secondary|backup|second|other) e-?mail\b/),
+    unless: anyOf(
+      SOMEONE_ELSE,
+      /\b(?:work|business|company|office|corporate|employer(?:'s|’s)?|alternate|alternative|secondary|backup|second|other|recovery) e-?mail\b/,
+      // "Email (work)", "E-mail address - business".
+      /\be-?mail(?: address)?\s*(?:\(|-|–|,)\s*(?:work|business|office|alternate|secondary|backup|recovery)\b/,
+    ),
     ask: [/e-?mail/],
     answer: (p) => text(p.email),
   },
@@ -498,7 +503,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bwork (?:phone|number|tel)/,
       /\b(?:business|office) (?:phone|number)/,
       /\bemployer.?s? (?:phone|number)/,
-      /phone \(work\)/,
+      /\b(?:phone|telephone)(?: number)?\s*(?:\(|-|–|,)\s*(?:work|business|office)\b(?! or\b| ?\/)/,
     ],
     answer: (p, f) => (p.employerPhone ? text(p.employerPhone) : f.required ? null : leave()),
   },

@@ -278,6 +278,14 @@ describe("birth dates", () => {
 
 describe("contact", () => {
   run([
+    // A work or second address or phone named after the box's word, in brackets or after a dash.
+    { field: typed("Email (work)"), row: null },
+    { field: typed("E-mail address - business"), row: null },
+    { field: typed("Recovery email"), row: null },
+    { field: typed("Email (personal)"), row: "email", gives: "type ada@example.com" },
+    { field: typed("Phone number (work)"), profile: { employerPhone: "3125550199" }, row: "workPhone", gives: "type 3125550199" },
+    { field: typed("Phone - business"), row: "workPhone", gives: "leave" },
+    { field: typed("Phone (work or mobile)"), row: "phone" },
     // A box that takes an e-mail address too is the e-mail's.
     { field: typed("Email or username"), row: "email", gives: "type ada@example.com" },
     { field: typed("Confirm email address"), row: "email", gives: "type ada@example.com" },
