@@ -118,7 +118,7 @@ describe("the scan of a component-built form", () => {
     ]);
   });
 
-  it("reads the words before a box whose placeholder shows only a format, and not before one its placeholder names", async () => {
+  it("reads the words before a box whose placeholder shows only a format, an example or a prompt to answer, and not before one its placeholder names", async () => {
     const row = (words: string, name: string, placeholder: string) => `<div class="row"><div class="lbl">${words}</div><input name="${name}" placeholder="${placeholder}"></div>`;
     const cell = (words: string, name: string, placeholder: string) => `<table><tr><td>${words}</td><td><input name="${name}" placeholder="${placeholder}"></td></tr></table>`;
     const html = [
@@ -127,6 +127,9 @@ describe("the scan of a component-built form", () => {
       row("Mobile phone", "tel", "(555) 555-5555"),
       row("Annual income", "pay", "e.g. 50,000"),
       cell("Date of Birth:", "born", "mm/dd/yyyy"),
+      // A form of one question at a time: the question above the box's holder, a prompt or an example in the box.
+      `<div class="q"><div class="title"><span>What's your first name?</span></div><div class="answer"><input name="first" placeholder="Type your answer here..."></div></div>`,
+      `<div class="q"><div class="title"><span>And your email address?</span></div><div class="answer"><input type="email" name="mail" placeholder="name@example.com"></div></div>`,
       // The words before this box head its block; its placeholder is its own name.
       `<div class="row"><div class="lbl">Home address</div><input name="st" placeholder="Street"><input name="town" placeholder="City"></div>`,
     ].join("");
@@ -136,6 +139,8 @@ describe("the scan of a component-built form", () => {
       ["tel", "Mobile phone", "phone"],
       ["pay", "Annual income", "annualIncome"],
       ["born", "Date of Birth:", "dateOfBirth"],
+      ["first", "What's your first name?", "firstName"],
+      ["mail", "And your email address?", "email"],
       ["st", "", "addressLine1"],
       ["town", "", "city"],
     ]);

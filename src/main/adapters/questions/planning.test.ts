@@ -116,6 +116,9 @@ const CASES: [string, Case][] = [
     { field: typed("Mailing address", { question: "Mailing address", required: true }), signUp: "mailingAddress type 123 Main St" },
   ],
   ["a box nothing knows stays under its heading", { field: typed("Buzzer", { question: "Mailing address" }), signUp: "mailingAddress leave" }],
+  // A box made for an e-mail address takes nothing else.
+  ["a name never goes into an e-mail box", { field: typed("Your name", { inputType: "email" }), plan: "fullName nothing", signUp: "fullName nothing" }],
+  ["an address does", { field: typed("Username", { inputType: "email" }), plan: "username type ada@example.com" }],
 ];
 
 describe("plan and planSignUp", () => {

@@ -234,6 +234,10 @@ export function plan(
   if (row) {
     const given = row.answer(profile, asked, clock);
     const answer = given && asked.split ? pieceOf(row.id, given, asked.split) : given;
+    // A box made for an e-mail address takes nothing else, whatever its words seem to ask ("name@example.com").
+    if (answer?.kind === "text" && asked.inputType === "email" && answer.text !== "" && !answer.text.includes("@")) {
+      return { question: row.id, answer: null };
+    }
     if (answer) return { question: row.id, answer };
   }
   const saved = isList(asked) ? savedAnswer(asked, profile)?.trim() : undefined;

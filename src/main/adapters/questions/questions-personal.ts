@@ -383,7 +383,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     unless: NOT_THE_PERSONS_NAME,
     // "Name of the city" or "of your bank" is no one's name; "of the applicant" is the person's.
-    ask: [/full name/, /legal name/, /^name\b(?! of\b)/, /^name of (?:the )?(?:primary )?(?:applicant|borrower|account ?holder|card ?holder)\b/, /^your name/],
+    ask: [/full name/, /legal name/, /^name\b(?! of\b|@)/, /^name of (?:the )?(?:primary )?(?:applicant|borrower|account ?holder|card ?holder)\b/, /^your name/],
     answer: (p) => text(`${p.firstName} ${p.lastName}`),
   },
   // The birth-date parts stand before dateOfBirth, so that a part never receives the full date.

@@ -279,6 +279,8 @@ describe("birth dates", () => {
 describe("contact", () => {
   run([
     // A work or second address or phone named after the box's word, in brackets or after a dash.
+    // An example address in the box is no name.
+    { field: typed("", { placeholder: "name@example.com" }), row: null },
     { field: typed("Email (work)"), row: null },
     { field: typed("E-mail address - business"), row: null },
     { field: typed("Recovery email"), row: null },

@@ -652,9 +652,14 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
   }
   // Letters a format shows for digits: "MM/DD/YYYY", "XXX-XX-XXXX", "e.g. 50,000".
   const FORMAT_ONLY = /^(?:[^\p{L}]|\b(?:mm|dd|yy|yyyy|x+|e\.g|ex)\b)*$/iu;
+  // A prompt to type that names nothing: "Type your answer here...", "Your answer".
+  const ANY_ANSWER =
+    /^\s*(?:(?:type|enter|write|add|start typing)\b\s*)?(?:your\s+)?(?:(?:answer|response|reply|text|value)\b\s*)?(?:here\b\s*)?(?:\.{3}|…)?\s*$/i;
+  // An example of the value, which shows its form: "name@example.com".
+  const EXAMPLE_ADDRESS = /^\s*[^\s@]+@[^\s@]+\.[a-z]{2,}\s*$/i;
   function namedByPlaceholder(el: Element): boolean {
     const placeholder = el.getAttribute("placeholder");
-    return !!placeholder && !FORMAT_ONLY.test(placeholder);
+    return !!placeholder && !FORMAT_ONLY.test(placeholder) && !ANY_ANSWER.test(placeholder) && !EXAMPLE_ADDRESS.test(placeholder);
   }
   function labelBeforeHolder(boxes: readonly Element[]): string {
     const holder = boxes[0]?.parentElement;
