@@ -33,6 +33,7 @@ function pageState(): PageState {
     plan: marked("plan"),
     late: $("late").value,
     home: $("by-text").value,
+    branch: $("offered").value,
     date: parts.join("/"),
     amount: $("amount").value,
     years: $("years").getAttribute("aria-valuenow"),
@@ -85,6 +86,17 @@ const ROWS: Row[] = [
   },
   { name: "a select answered by an option's text", label: "Home state", answer: text("ohio"), result: true, shows: { home: "OH" } },
   { name: "a select without the text's option", label: "Home state", answer: text("Nevada"), result: false, shows: { home: "" } },
+  // Options a person can't pick: disabled, in a disabled group, hidden.
+  { name: "a choice past the options the site disabled", label: "Branch state", answer: choice(/ohio/i), result: true, shows: { branch: "OH" } },
+  {
+    name: "a choice only a disabled group offers",
+    label: "Branch state",
+    answer: choice(/texas/i),
+    result: false,
+    shows: { branch: "" },
+    lines: ["Branch state: no option fits your profile (5 options, 4 with values)"],
+  },
+  { name: "a select whose text's option is hidden", label: "Branch state", answer: text("Nevada"), result: false, shows: { branch: "" } },
   { name: "a date of parts", label: "Date of birth", answer: text("1990-05-14"), result: true, shows: { date: "05/14/1990" } },
   { name: "a date of parts answered without its year", label: "Date of birth", answer: text("05/14"), result: false, shows: { date: "mm/dd/yyyy" }, keys: 0 },
   {

@@ -77,6 +77,7 @@ const ROWS: Row[] = [
     shows: { work: "Choose", backdrop: false },
   },
   { name: "an overlay's option", label: "Employment status", answer: choice(/retired/i), result: true, shows: { work: "Retired", backdrop: false } },
+  // Past an option of the same words that the widget disabled.
   { name: "options read without their selection markers", label: "State", answer: choice(/^ohio$/i), result: true, shows: { state: "Ohio", stateOpen: false } },
   { name: "a text answer equal to a doubled option's words", label: "State", answer: text("utah"), result: true, shows: { state: "Utah" } },
   {

@@ -43,7 +43,11 @@ export async function tick(ctx: FillContext, field: PageField, wanted: boolean):
 // Native drop-downs
 
 /** A native select's options, read until one has a value or the time is up. */
-export async function selectOptions(cdp: FillContext["cdp"], field: PageField, timeoutMs = FILL_WAITS.OPTIONS_WAIT_MS): Promise<PageOption[]> {
+export async function selectOptions(
+  cdp: FillContext["cdp"],
+  field: PageField,
+  timeoutMs = FILL_WAITS.OPTIONS_WAIT_MS,
+): Promise<ReturnType<typeof selectOptionsOf>> {
   const script = fillScript(selectOptionsOf, sel(field.qmId));
   const began = Date.now();
   for (;;) {
@@ -70,7 +74,7 @@ export async function chooseNative(ctx: FillContext, field: PageField, option: P
 /** A native select answered by a text: the option whose value or text it is, in any case. */
 export async function selectByText(ctx: FillContext, field: PageField, text: string): Promise<boolean> {
   const want = text.toLowerCase();
-  const options = await selectOptions(ctx.cdp, field);
+  const options = (await selectOptions(ctx.cdp, field)).filter((o) => !o.unusable);
   const option = options.find((o) => o.value.toLowerCase() === want || o.text.toLowerCase() === want);
   if (!option) return false;
   if (field.value === option.value) return true;
@@ -79,7 +83,8 @@ export async function selectByText(ctx: FillContext, field: PageField, text: str
 
 /** A native select answered by ranks, among its options with a value. */
 export async function selectByRanks(ctx: FillContext, field: PageField, ranks: readonly Matcher[]): Promise<boolean> {
-  const options = (await selectOptions(ctx.cdp, field)).filter((o) => o.value !== "");
+  // Only options a person could pick: not one the site disabled or hid ("Illinois (not available)").
+  const options = (await selectOptions(ctx.cdp, field)).filter((o) => o.value !== "" && !o.unusable);
   const best = bestByRank(ranks, options, (o) => [o.text, o.value]);
   if (!best) {
     const valued = field.options.filter((o) => o.value !== "").length;

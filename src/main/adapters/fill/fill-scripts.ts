@@ -50,10 +50,11 @@ export function setDateBox(k: FillKit, selector: string, text: string): string {
   return el.value;
 }
 
-export function selectOptionsOf(k: FillKit, selector: string): { value: string; text: string }[] {
+/** A select's options; one a person can't pick (disabled, itself or by its group, or hidden) says so. */
+export function selectOptionsOf(k: FillKit, selector: string): { value: string; text: string; unusable?: true }[] {
   const el = k.query(selector);
   if (!(el instanceof HTMLSelectElement)) return [];
-  return [...el.options].map((o) => ({ value: o.value, text: o.text.trim() }));
+  return [...el.options].map((o) => ({ value: o.value, text: o.text.trim(), ...(o.matches(":disabled") || o.hidden ? { unusable: true as const } : {}) }));
 }
 
 export type TileState = "gone" | "chosen" | "other" | "unmarked";

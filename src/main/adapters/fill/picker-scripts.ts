@@ -175,7 +175,8 @@ export function customOptions(k: PickKit, boxSelector: string): Listed[] {
     const own = area instanceof Element && area.shadowRoot ? k.deepAll(selector, area.shadowRoot) : [];
     return [...own, ...k.deepAll(selector, area)];
   };
-  let options = within('[role="option" i]', scope).filter((el) => k.boxed(el));
+  // An option the widget disabled takes no click.
+  let options = within('[role="option" i]', scope).filter((el) => k.boxed(el) && !el.closest('[aria-disabled="true" i]'));
   if (options.length === 0 && box) {
     let area: Element | null = popup;
     if (!area) {
