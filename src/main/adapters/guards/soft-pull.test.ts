@@ -156,6 +156,13 @@ describe("prequalResult", () => {
     ["Choose your card", true, "no-decision", ""],
     ["Your rates are below.", false, "offers", "Your rates are below."],
     ["Thanks for applying.", false, "no-decision", ""],
+    // A question or a condition decides nothing.
+    ["Thanks for applying. See if you're pre-approved for more cards.", false, "no-decision", ""],
+    ["Find out whether you are prequalified in minutes.", false, "no-decision", ""],
+    ["If you aren't approved, we'll e-mail you why.", false, "no-decision", ""],
+    ["What happens if I didn't qualify?", false, "no-decision", ""],
+    ["Check if you have offers waiting.", false, "no-decision", ""],
+    ["We're reviewing your application. You are pre-approved if nothing changes.", false, "approved", "You are pre-approved if nothing changes."],
   ] as const)("%s (form step %s) → %s", (text, formStep, result, said) => {
     expect(prequalResult(text, formStep)).toEqual({ result, said });
   });

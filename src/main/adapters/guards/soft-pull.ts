@@ -53,21 +53,24 @@ export const HARD_INQUIRY =
 
 const WORD = `[\\w${A.slice(1, -1)}-]+`;
 const MAYBE_PRE = "(?:pre-?)?";
+// Not a question or a condition: "See if you're pre-approved", "If you aren't approved, we'll tell you".
+const NOT_IF = String.raw`(?<!\b(?:if|whether) )`;
+const NOT_IF_YOU = String.raw`(?<!\b(?:if|whether) (?:you|I|we) )`;
 
 /** What a page says after a submit, tried in this order: the first result any sentence shows wins. */
 export const RESULTS: readonly (Wording & { readonly result: Exclude<PrequalResultKind, "no-decision"> })[] = (
   [
     [
       "declined",
-      String.raw`\bunfortunately\b|\bwe(?:${A}re| are) (?:sorry|unable)\b|\b(?:unable|not able) to (?:approve|offer|pre-approve|preapprove|pre-qualify|prequalify|find)\b|\b(?:can${A}t|cannot|couldn${A}t|could not) (?:match|find) you (?:with )?(?:an|any) (?:${WORD} )?offers?\b|\b(?:don${A}t|do not) have (?:an|any) (?:${WORD} )?offers?\b|\bno (?:${WORD} )?offers? (?:available|for you|at this time)\b|\b(?:aren${A}t|are not|weren${A}t|were not) ${MAYBE_PRE}(?:approved|qualified)\b|\b(?:didn${A}t|did not) ${MAYBE_PRE}qualify\b|\bdeclined\b`,
+      String.raw`\bunfortunately\b|\bwe(?:${A}re| are) (?:sorry|unable)\b|\b(?:unable|not able) to (?:approve|offer|pre-approve|preapprove|pre-qualify|prequalify|find)\b|\b(?:can${A}t|cannot|couldn${A}t|could not) (?:match|find) you (?:with )?(?:an|any) (?:${WORD} )?offers?\b|\b(?:don${A}t|do not) have (?:an|any) (?:${WORD} )?offers?\b|\bno (?:${WORD} )?offers? (?:available|for you|at this time)\b|${NOT_IF_YOU}\b(?:aren${A}t|are not|weren${A}t|were not) ${MAYBE_PRE}(?:approved|qualified)\b|${NOT_IF_YOU}\b(?:didn${A}t|did not) ${MAYBE_PRE}qualify\b|\bdeclined\b`,
     ],
     [
       "approved",
-      String.raw`\bcongratulations\b|\b(?:you${A}re|you are|you${A}ve been|you have been) ${MAYBE_PRE}(?:approved|qualified)\b|\byou (?:qualified|prequalified|pre-qualified)\b`,
+      String.raw`\bcongratulations\b|${NOT_IF}\b(?:you${A}re|you are|you${A}ve been|you have been) ${MAYBE_PRE}(?:approved|qualified)\b|${NOT_IF}\byou (?:qualified|prequalified|pre-qualified)\b`,
     ],
     [
       "offers",
-      String.raw`\b(?:your|here are your|we found|you have|see your) (?:${WORD} ){0,2}offers?\b|\b(?:choose|select) (?:a|an|your) (?:card|offer|loan)\b|\byour (?:rates?|offers?) (?:is|are)\b|\bprequalified offers?\b`,
+      String.raw`${NOT_IF}\b(?:your|here are your|we found|you have|see your) (?:${WORD} ){0,2}offers?\b|\b(?:choose|select) (?:a|an|your) (?:card|offer|loan)\b|\byour (?:rates?|offers?) (?:is|are)\b|\bprequalified offers?\b`,
     ],
   ] as const
 ).map(([result, source]) => ({ result, name: result, pattern: new RegExp(source, "i") }));
