@@ -135,7 +135,7 @@ export function fromTable<K extends string>(table: Readonly<Record<Exclude<K, ""
 
 /** Someone other than the person: a spouse, a co-applicant, a parent, a contact, a reference, a recipient. */
 export const SOMEONE_ELSE =
-  /\b(?:spouse|spousal(?! support)|husband|wife|partner(?:'s|’s)?\b|co-?applicant|coapplicant|co-?borrower|co-?signer|cosigner|joint applicant|(?:second|additional|other|another) (?:applicant|driver)|driver (?:2|two|#2)|household member|parent|guardian|supervisor|mother|father|emergency|contact person|reference|relative|next of kin|beneficiary|landlord|dependent|child(?! support)|children|roommate|friends?\b|friend's|recipient|authori[sz]ed user|referr)/;
+  /\b(?:spouse|spousal(?! support)|husband|wife|partner(?:'s|’s)?\b|co-?applicant|coapplicant|co-?borrower|co-?signer|cosigner|joint applicant|(?:second|additional|other|another) (?:applicant|driver)|driver (?:2|two|#2)|co-?driver|youngest driver|household member|parent|guardian|supervisor|mother|father|emergency|contact person|reference|relative|next of kin|beneficiary|landlord|dependent|child(?! support)|children|roommate|friends?\b|friend's|recipient|authori[sz]ed user|referr)/;
 
 /** The employer's, rather than the person's own. */
 export const EMPLOYER = /\b(?:employer|employers|employer's|company|company's|business|organi[sz]ation|workplace|(?<!post )office)\b/;

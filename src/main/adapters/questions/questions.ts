@@ -84,6 +84,9 @@ function ageAffirmed(dateOfBirth: string, label: string, clock: Clock): Answer |
 const SIGNS_UP =
   /\b(?:email|emails|e-mail|e-mails|text|texts|sms|messages|marketing|promotion|promotional|promotions|offers|news|newsletter|newsletters)\b/;
 
+/** A vehicle other than the one the profile keeps: "Second vehicle year", "Vehicle 2 make". */
+const OTHER_VEHICLE = /\b(?:second|additional|other|another|next) (?:vehicle|car|auto)\b|\b(?:vehicle|car|auto) (?:2|two|#2|3|three|#3)\b/;
+
 const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   // A box that says to leave it alone is a trap for robots, whatever its name asks ("email_confirm").
   {
@@ -110,6 +113,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "driversLicenseNumber",
     controls: TEXT,
+    unless: SOMEONE_ELSE,
     ask: [
       /\blicen[cs]e (?:number|no|#)/,
       // The licence answers a box that takes a state ID instead.
@@ -122,6 +126,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "driversLicenseState",
     controls: TEXT_OR_CHOICE,
+    unless: SOMEONE_ELSE,
     ask: [
       /\blicen[cs]e (?:issuing )?state\b/,
       /\bstate (?:of |that issued your |that issued the )(?:driver |driver' |drivers |driver's )?licen[cs]e\b/,
@@ -137,6 +142,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "driversLicenseIssued",
     controls: TEXT,
+    unless: SOMEONE_ELSE,
     ask: [
       /\blicen[cs]e issued? date\b/,
       /\bdate (?:your |the )?licen[cs]e was issued\b/,
@@ -147,6 +153,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "driversLicenseExpires",
     controls: TEXT,
+    unless: SOMEONE_ELSE,
     ask: [/\blicen[cs]e.{0,20}\bexpir/, /\bexpir[a-z0-9_]*.{0,20}\blicen[cs]e\b/],
     answer: (p, f) => (p.driversLicenseExpires ? dateText(p.driversLicenseExpires, f) : null),
   },
@@ -159,6 +166,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "currentlyInsured",
     controls: CHOICE,
+    unless: SOMEONE_ELSE,
     ask: [
       /\b(?:currently|now) (?:have|carry) (?:auto |car )?insurance\b/,
       /\bcurrently insured\b/,
@@ -169,6 +177,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "vehicleYear",
     controls: TEXT_OR_CHOICE,
+    unless: OTHER_VEHICLE,
     ask: [
       /\b(?:vehicle|car|auto) year\b/,
       /\byear of (?:your |the )?(?:vehicle|car)\b/,
@@ -183,6 +192,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "vehicleMake",
     controls: TEXT_OR_CHOICE,
+    unless: OTHER_VEHICLE,
     ask: [/\b(?:vehicle|car|auto) make\b/, /^\s*make\s*\*?\s*$/, /\bvehiclemake\b/],
     answer: (p, f) => {
       if (!p.vehicleMake) return null;
@@ -193,6 +203,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "vehicleModel",
     controls: TEXT_OR_CHOICE,
+    unless: OTHER_VEHICLE,
     ask: [/\b(?:vehicle|car|auto) model\b/, /^\s*model\s*\*?\s*$/, /\bvehiclemodel\b/],
     answer: (p, f) => {
       if (!p.vehicleModel) return null;
@@ -202,18 +213,21 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "vehicleVin",
     controls: TEXT,
+    unless: OTHER_VEHICLE,
     ask: [/\bvin\b/, /vehicle identification number/],
     answer: (p) => (p.vehicleVin ? text(p.vehicleVin) : null),
   },
   {
     id: "vehicleAnnualMiles",
     controls: TEXT_OR_CHOICE,
+    unless: OTHER_VEHICLE,
     ask: [/\bannual (?:mileage|miles)\b/, /\bmiles (?:driven )?(?:per|a|each) year\b/, /\bhow many miles\b/],
     answer: (p) => (p.vehicleAnnualMiles === null ? null : text(String(p.vehicleAnnualMiles))),
   },
   {
     id: "vehicleUse",
     controls: CHOICE,
+    unless: OTHER_VEHICLE,
     ask: [
       /\b(?:primary|main) use\b/,
       /\bhow (?:is|do you use) (?:the|this|your) (?:vehicle|car)\b/,
