@@ -106,6 +106,9 @@ describe("consents and quote questions", () => {
     // The pet's name is the pet's, and "cat or dog" asks whether there is a pet first.
     { field: typed("Pet's name"), profile: { petName: "Bella" }, row: "petName", gives: "type Bella" },
     { field: typed("Pet name"), profile: { petName: "Bella" }, row: "petName", gives: "type Bella" },
+    // A second pet is none of the profile's.
+    { field: typed("Second pet's name"), profile: { petName: "Bella" }, row: null },
+    { field: select("Pet 2 age"), offers: ["1 year", "2 years"], profile: { petAge: 2 }, row: null },
     { field: radio("Do you have a cat or dog?"), offers: YES_NO, profile: { petSpecies: "dog" }, row: "hasPet", gives: "pick Yes" },
     { field: radio("Do you have a cat or dog?"), offers: YES_NO, row: "hasPet", gives: null },
     { field: select("Is your pet a dog or a cat?"), offers: ["Cat", "Dog (any breed)"], profile: { petSpecies: "dog" }, row: "petSpecies", gives: "pick Dog (any breed)" },
@@ -124,6 +127,10 @@ describe("consents and quote questions", () => {
     { field: select("Property type"), offers: ["Single-family home", "Condo"], profile: { homeType: "house" }, row: "homeType", gives: "pick Single-family home" },
     { field: select("Year built"), profile: { homeYearBuilt: 1987 }, row: "homeYearBuilt", gives: "type 1987" },
     { field: typed("Square footage"), profile: { homeSquareFeet: 1800 }, row: "homeSquareFeet", gives: "type 1800" },
+    // Nor a property to rent out or to buy.
+    { field: typed("Rental property square footage"), profile: { homeSquareFeet: 1800 }, row: null },
+    { field: typed("Square feet of the property you're buying"), profile: { homeSquareFeet: 1800 }, row: null },
+    { field: select("Type of home you're buying"), offers: ["Condo", "House"], profile: { homeType: "condo" }, row: null },
     { field: typed("Height (feet)"), profile: { heightFeet: 5 }, row: "heightFeet", gives: "type 5" },
     { field: select("ft"), offers: ["4", "5", "6"], profile: { heightFeet: 5 }, row: "heightFeet", gives: "pick 5" },
     { field: select("Height, in"), offers: ["10", "11"], profile: { heightInches: 11 }, row: "heightInches", gives: "pick 11" },

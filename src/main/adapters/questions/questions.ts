@@ -84,6 +84,10 @@ function ageAffirmed(dateOfBirth: string, label: string, clock: Clock): Answer |
 const SIGNS_UP =
   /\b(?:email|emails|e-mail|e-mails|text|texts|sms|messages|marketing|promotion|promotional|promotions|offers|news|newsletter|newsletters)\b/;
 
+/** A pet other than the one the profile keeps: "Second pet's name", "Pet 2 age". */
+const OTHER_PET = /\b(?:second|additional|other|another|next) (?:pet|dog|cat)\b|\b(?:pet|dog|cat) (?:2|two|#2|3|three|#3)\b/;
+/** A property other than the person's home: one to rent out, to buy, a second home's. */
+const OTHER_HOME = /\b(?:rental|investment|vacation|second home|buying|purchas\w*|to buy|new home|you(?:['’]re| are) (?:buying|purchasing))\b/;
 /** A vehicle other than the one the profile keeps: "Second vehicle year", "Vehicle 2 make". */
 const OTHER_VEHICLE = /\b(?:second|additional|other|another|next) (?:vehicle|car|auto)\b|\b(?:vehicle|car|auto) (?:2|two|#2|3|three|#3)\b/;
 
@@ -238,6 +242,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "petName",
     controls: TEXT,
+    unless: OTHER_PET,
     ask: [/\bpet(?:'?s)? name\b/, /\bname of (?:your )?pet\b/, /\bpetname\b/],
     answer: (p) => (p.petName ? text(p.petName) : null),
   },
@@ -254,6 +259,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "petSpecies",
     controls: CHOICE,
+    unless: OTHER_PET,
     ask: [
       /\b(?:dog or (?:a )?cat|cat or (?:a )?dog)\b/,
       /\bspecies\b/,
@@ -269,12 +275,14 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "petBreed",
     controls: TEXT_OR_CHOICE,
+    unless: OTHER_PET,
     ask: [/\bbreed\b/],
     answer: (p, f) => petBreedAnswer(p.petBreed, p.petSize, f),
   },
   {
     id: "petAge",
     controls: TEXT_OR_CHOICE,
+    unless: OTHER_PET,
     ask: [
       /\bpet(?:'|s|'s)? age\b/,
       /\bhow old is (?:your pet|he|she|it)\b/,
@@ -286,6 +294,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "petSex",
     controls: CHOICE,
+    unless: OTHER_PET,
     ask: [
       /\bpet'?s (?:sex|gender)\b/,
       /\bis your pet (?:a )?(?:boy|girl|male|female)\b/,
@@ -302,18 +311,21 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "petNeutered",
     controls: CHOICE,
+    unless: OTHER_PET,
     ask: [/\b(?:spayed|neutered)\b/, /\bfixed\b.{0,20}\b(?:pet|dog|cat)\b/],
     answer: (p) => yesNoIfSet(p.petNeutered),
   },
   {
     id: "petSize",
     controls: CHOICE,
+    unless: OTHER_PET,
     ask: [/\bpet'?s size\b/, /\bhow big is (?:your pet|he|she)\b/, /\b(?:dog|pet) size\b/],
     answer: (p) => (p.petSize ? choice(new RegExp(`^\\s*${p.petSize}`, "i")) : null),
   },
   {
     id: "petConditions",
     controls: CHOICE,
+    unless: OTHER_PET,
     ask: [
       /\b(?:pet|dog|cat)\b.{0,40}\bpre-?existing\b/,
       /\bpre-?existing\b.{0,40}\b(?:pet|dog|cat)\b/,
@@ -324,18 +336,21 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "homeType",
     controls: CHOICE,
+    unless: OTHER_HOME,
     ask: [/\b(?:home|property|dwelling) type\b/, /\btype of (?:home|property|dwelling)\b/],
     answer: (p) => fromTable(HOME_TYPE, p.homeType),
   },
   {
     id: "homeYearBuilt",
     controls: TEXT_OR_CHOICE,
+    unless: OTHER_HOME,
     ask: [/\byear (?:built|constructed)\b/, /\bwhen was (?:your |the )?(?:home|house|property) built\b/],
     answer: (p) => (p.homeYearBuilt === null ? null : text(String(p.homeYearBuilt))),
   },
   {
     id: "homeSquareFeet",
     controls: TEXT,
+    unless: OTHER_HOME,
     ask: [/\bsquare (?:feet|footage)\b/, /\b(?:sq ft|sq\. ft|sqft|sq\.ft)\b/],
     answer: (p) => (p.homeSquareFeet === null ? null : text(String(p.homeSquareFeet))),
   },
