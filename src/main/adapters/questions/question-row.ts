@@ -133,9 +133,14 @@ export function fromTable<K extends string>(table: Readonly<Record<Exclude<K, ""
 
 // ---- Wordings that stop a row: the box asks for a value near the person's own, but not it ---------------
 
-/** Someone other than the person: a spouse, a co-applicant, a parent, a contact, a reference, a recipient. */
-export const SOMEONE_ELSE =
-  /\b(?:spouse|spousal(?! support)|husband|wife|partner(?:'s|’s)?\b|co-?applicant|coapplicant|co-?borrower|co-?signer|cosigner|joint applicant|(?:second|additional|other|another) (?:applicant|driver)|driver (?:2|two|#2)|co-?driver|youngest driver|household member|parent|guardian|supervisor|mother|father|emergency|contact person|reference|relative|next of kin|beneficiary|landlord|dependent|child(?! support)|children|roommate|friends?\b|friend's|recipient|authori[sz]ed user|referr)/;
+/**
+ * A party the person deals with, by its box for a way to reach it or its name: "Physician phone", "Insurance agent's
+ * email", "Dealer ZIP code", "Mortgage company name". Only so: the same words alone may be an occupation's example.
+ */
+const THIRD_PARTY = String.raw`\b(?:(?:bank|doctor|physician|veterinarian|vet|clinic|accountant|attorney|lawyer|agent|broker|realtor|loan officer|advis[eo]r|manager|dealer|dealership|lienholder|lender|insurer|hr|human resources)(?:['’]s)?(?: contact| office)? (?:phone|telephone|cell|mobile|fax|e-?mail|address|street|city|state|zip|postal|name|first name|last name|number)|(?:mortgage|insurance|title|finance|moving|utility) company)\b`;
+
+/** Someone other than the person: a spouse, a co-applicant, a parent, a contact, a reference, a recipient, a party. */
+export const SOMEONE_ELSE = new RegExp(String.raw`\b(?:spouse|spousal(?! support)|husband|wife|partner(?:'s|’s)?\b|co-?applicant|coapplicant|co-?borrower|co-?signer|cosigner|joint applicant|(?:second|additional|other|another) (?:applicant|driver)|driver (?:2|two|#2)|co-?driver|youngest driver|household member|parent|guardian|supervisor|mother|father|emergency|contact person|reference|relative|next of kin|beneficiary|landlord|dependent|child(?! support)|children|roommate|friends?\b|friend's|recipient|authori[sz]ed user|referr)` + `|${THIRD_PARTY}`);
 
 /** The employer's, rather than the person's own. */
 export const EMPLOYER = /\b(?:employer|employers|employer's|company|company's|business|organi[sz]ation|workplace|(?<!post )office)\b/;

@@ -294,6 +294,15 @@ describe("birth dates", () => {
 describe("contact", () => {
   run([
     // A work or second address or phone named after the box's word, in brackets or after a dash.
+    // A party the person deals with: its phone, e-mail, ZIP or name is none of the person's.
+    { field: typed("Physician phone"), row: null },
+    { field: typed("Bank's phone number"), row: null },
+    { field: typed("Insurance agent's email"), row: null },
+    { field: typed("HR contact email"), row: null },
+    { field: typed("Dealer ZIP code"), row: null },
+    { field: typed("Mortgage company name"), profile: { employerName: "Acme" }, row: null },
+    // The same words as an occupation's example stop nothing.
+    { field: typed("Occupation", { placeholder: "e.g. Manager, Attorney" }), row: "occupation", gives: "type Engineer" },
     // An example address in the box is no name.
     { field: typed("", { placeholder: "name@example.com" }), row: null },
     { field: typed("Email (work)"), row: null },
