@@ -231,6 +231,9 @@ const HOUSING_ELSE = anyOf(
 const ANOTHER_LOAN =
   /\b(?:current|existing|outstanding|remaining|original|previous|prior|other) (?:(?:auto|car|home|student|personal|mortgage) )?loan\b|\bbalance\b|\bpayoff\b/;
 
+/** A box for an amount in thousands of dollars: "(in thousands)", "($000s)", "(k)". */
+const IN_THOUSANDS = /\bin thousands\b|\bthousands of dollars\b|\(\s*\$?\s*0{3}['’]?s?\s*\)|\$0{3}['’]?s\b|\(\s*\$?k\s*\)|\bin \$?k\b/;
+
 // Yes-or-no questions of one kind of work. "Employed full-time" the profile can't tell from part-time.
 // Only the whole question: not "Are you working with an advisor?".
 const NOW = String.raw`(?: (?:now|currently|right now|at (?:the moment|this time)))? ?(?:\?|\||$)`;
@@ -787,7 +790,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // A month's pay that the row before doesn't know is asked, never given the year's.
     unless: anyOf(INCOME_ELSE, /\bmonthly\b|\b(?:per|a|each|every) month\b/),
     ask: [/income|salary|earnings|gross pay|how much do you (?:make|earn)/],
-    answer: (p) => text(String(p.annualIncome)),
+    // A box that takes thousands of dollars gets 85 for 85,000, never a thousand times the income.
+    answer: (p, f) => text(String(IN_THOUSANDS.test(f.haystack) ? Math.round(p.annualIncome / 1000) : p.annualIncome)),
   },
   {
     id: "occupation",

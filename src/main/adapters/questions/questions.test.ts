@@ -464,6 +464,11 @@ describe("money and work", () => {
     { field: radio("Are you working with a financial advisor?"), offers: YES_NO, row: null },
     { field: typed("Current employer"), profile: { employerName: "Acme" }, row: "employerName", gives: "type Acme" },
     { field: select("Citizenship"), offers: ["Permanent resident", "U.S. citizen", "Non-resident alien"], row: "usCitizen", gives: "pick U.S. citizen" },
+    // An amount in thousands.
+    { field: typed("Annual income (in thousands)"), row: "annualIncome", gives: "type 85" },
+    { field: typed("Annual income ($000s)"), row: "annualIncome", gives: "type 85" },
+    { field: typed("Gross annual salary (k)"), row: "annualIncome", gives: "type 85" },
+    { field: typed("Annual income ($)"), row: "annualIncome", gives: "type 85000" },
     { field: select("Source of other income"), offers: ["Employment", "Alimony", "Rental"], row: null },
     { field: select("Additional income source"), offers: ["Employment", "Alimony", "Rental"], row: null },
     { field: select("Do you rent or own?"), offers: ["Own", "Rent"], row: "housingStatus", gives: "pick Rent" },
