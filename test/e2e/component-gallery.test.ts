@@ -4,10 +4,12 @@ import { describe, expect, it } from "vitest";
 import { sel } from "../../src/main/adapters/scan/field-ids.js";
 import { scanPage } from "../../src/main/adapters/scan/page-scan.js";
 import type { PageField } from "../../src/main/adapters/scan/page-scan-types.js";
-import { classify } from "../../src/main/adapters/questions/planning.js";
+import { text } from "../../src/main/adapters/questions/answers.js";
+import { classify, plan } from "../../src/main/adapters/questions/planning.js";
 import { QUESTIONS } from "../../src/main/adapters/questions/questions.js";
 import { useTestBrowser } from "../browser.js";
 import { LENDER, openDriver } from "../driver-gallery.js";
+import { sampleProfile } from "../profile-sample.js";
 
 const browser = useTestBrowser();
 const fixture = (name: string) => readFileSync(new URL(`../fixtures/components/${name}.html`, import.meta.url), "utf8");
@@ -162,6 +164,25 @@ describe("the scan of a component-built form", () => {
       ["m1", "Mobile", "phone"],
       ["m2", "Mobile", "phone"],
       ["m3", "Mobile", "phone"],
+    ]);
+  });
+
+  it("names a box by a label kept from view that it points to, and boxes by the group that holds them as a legend would", async () => {
+    const html = [
+      `<span id="mail-words" hidden>Email address</span><input name="mail" aria-labelledby="mail-words">`,
+      `<div role="group" aria-label="Date of birth">${["Month", "Day", "Year"].map((p, i) => `<input name="b${i}" aria-label="${p}" size="${i < 2 ? 2 : 4}" maxlength="${i < 2 ? 2 : 4}">`).join("")}</div>`,
+      // A phone's two boxes, each named only for its piece.
+      `<div role="group" aria-labelledby="tel-words"><span id="tel-words">Phone number</span><input name="ta" aria-label="Area code" size="3" maxlength="3"><input name="tn" aria-label="Number" size="7" maxlength="7"></div>`,
+    ].join("");
+    const { fields } = await scannedForm("groups", html);
+    const planned = fields.map((f) => [f.name, f.label || f.caption || "", f.question, plan(f, sampleProfile()).answer]);
+    expect(planned).toEqual([
+      ["mail", "Email address", "", text("ada@example.com")],
+      ["b0", "Month", "Date of birth", text("05")],
+      ["b1", "Day", "Date of birth", text("14")],
+      ["b2", "Year", "Date of birth", text("1990")],
+      ["ta", "Phone number", "Phone number", text("555")],
+      ["tn", "Phone number", "Phone number", text("1234567")],
     ]);
   });
 

@@ -947,8 +947,13 @@ describe("boxes that split one answer", () => {
     ],
     [
       "a later box with a label of its own is no piece",
-      `<div>Phone <input name=p1 maxlength=3> <input name=p2 maxlength=7 aria-label="Number"></div>`,
+      `<div>Phone <input name=p1 maxlength=3> <input name=p2 maxlength=7 aria-label="PIN"></div>`,
       [["p1", "Phone", undefined], ["p2", undefined, undefined]],
+    ],
+    [
+      "a later box whose label only names its piece is one",
+      `<div>Phone <input name=p1 maxlength=3> <input name=p2 maxlength=7 aria-label="Number"></div>`,
+      [["p1", "Phone", "3/7"], ["p2", "Phone", "3/7"]],
     ],
     [
       "five boxes are none",

@@ -582,7 +582,9 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
       const outside = named.filter((n) => n.tagName === "LABEL" || !k.deepContains(el, n));
       if (outside.length) named = outside;
     }
-    return k.clean(named.map((n) => k.textOf(n)).join(" "));
+    // A label kept from view still names what points to it, as a screen reader reads it.
+    const words = (n: Element) => k.textOf(n) || (n.checkVisibility({ visibilityProperty: true }) ? "" : k.clean(n.textContent ?? ""));
+    return k.clean(named.map(words).join(" "));
   }
   /** Whether the node lies in a hint the box names as its description ("No P.O. boxes" under "Street address"). */
   function inHint(el: Element, node: Node): boolean {
@@ -592,9 +594,11 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
   }
   function legendOf(el: Element): string {
     const fieldset = el.parentElement?.closest("fieldset");
-    if (!fieldset) return "";
-    for (const child of fieldset.children) if (child.tagName === "LEGEND") return k.textOf(child);
-    return "";
+    if (fieldset) for (const child of fieldset.children) if (child.tagName === "LEGEND") return k.textOf(child);
+    // A group drawn without a fieldset names its boxes as a legend would ("Date of birth" over Month, Day, Year).
+    const group = el.parentElement?.closest('[role="group" i]');
+    if (!group || (fieldset && group.contains(fieldset))) return "";
+    return k.clean(group.getAttribute("aria-label")) || labelledBy(group, false);
   }
   function tiedLabel(label: Element): boolean {
     return !!(label as HTMLLabelElement).control;

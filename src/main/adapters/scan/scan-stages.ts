@@ -210,7 +210,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   // A box's own words that only say which piece of the answer it takes: "Area code", "Last 4 digits", "SSN part 2".
   // Read as a label, "Prefix" would ask a name's prefix: the boxes of a split answer drop such words.
   const PIECE_WORDS =
-    /^(?:(?:ssn|phone|telephone|mobile|cell|zip) )?(?:area code|prefix|exchange|line(?: number)?|(?:first|middle|last|final|next) (?:\d|two|three|four)(?: digits?| numbers?)?|(?:part|segment|box) \d|digits? \d(?: ?[-\u2013] ?\d)?|\d(?:st|nd|rd|th) (?:part|segment|box|digits?))$/i;
+    /^(?:(?:ssn|phone|telephone|mobile|cell|zip) )?(?:area code|prefix|exchange|line(?: number)?|(?:local )?number|(?:first|middle|last|final|next) (?:\d|two|three|four)(?: digits?| numbers?)?|(?:part|segment|box) \d|digits? \d(?: ?[-\u2013] ?\d)?|\d(?:st|nd|rd|th) (?:part|segment|box|digits?))$/i;
   const namesPiece = (label: string) => PIECE_WORDS.test(label.replace(/\s+/g, " ").replace(/\s*\*$/, "").trim());
   function markSplits(found: Found[]): void {
     let run: Found[] = [];
