@@ -536,7 +536,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "phoneLineNumber",
     controls: TEXT,
     unless: PHONE_ELSE,
-    ask: [/phone.*\b(?:last 4|last four|final 4|final four)\b/, /phone.*\bline number\b/],
+    ask: [/phone.*\b(?:last 4|last four|final 4|final four)\b/, /\b(?:last|final) (?:4|four)\b.*\bphone\b/, /phone.*\bline number\b/],
     answer: (p) => text(p.phone.slice(6, 10)),
   },
   // The profile's phone number is taken to be American.

@@ -340,6 +340,7 @@ describe("contact", () => {
     { field: typed("Phone area code"), row: "phoneAreaCode", gives: "type 555" },
     { field: typed("Phone prefix"), row: "phonePrefix", gives: "type 123" },
     { field: typed("Phone (last 4)"), row: "phoneLineNumber", gives: "type 4567" },
+    { field: typed("Last 4 of your phone number"), row: "phoneLineNumber", gives: "type 4567" },
     { field: select("Country code"), offers: ["Canada (+1)", "United States (+1)"], row: "phoneCountryCode", gives: "pick United States (+1)" },
     { field: select("Country code"), offers: ["US Virgin Islands +1", "+1-242 Bahamas", "+1 USA"], row: "phoneCountryCode", gives: "pick +1 USA" },
     { field: select("Dialing code"), offers: ["Mexico (+52)", "USA +1"], row: "phoneCountryCode", gives: "pick USA +1" },
