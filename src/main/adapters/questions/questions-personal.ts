@@ -180,11 +180,13 @@ const RESIDENT = /\b(?:permanent resident|resident alien|green card|lawful(?:ly)
 // What stops the rows of the person's own values: a box for someone else's, another place's, another period's.
 
 /** An SSN box of someone else's, or a box about social security income or benefits. */
-const SSN_ELSE = anyOf(SOMEONE_ELSE, /\b(?:income|benefits?)\b/);
+const SSN_ELSE = anyOf(SOMEONE_ELSE, /\b(?:income|benefits?)\b/, /\b(?:first|middle) (?:\d|two|three|four|five|six)\b/);
 /** Someone else's job, an earlier one, or a second or side job: none is the one the profile keeps. */
 const JOB_ELSE = anyOf(SOMEONE_ELSE, ELSEWHERE, /\b(?:second|side|another|other) job\b/);
 /** Someone else's name, or a name the person went by before ("Former last name"). */
 const NAME_ELSE = anyOf(SOMEONE_ELSE, ELSEWHERE, /\bmaiden\b/);
+/** A part of a name: "Initial of last name", "First 3 letters of your last name". */
+const NAME_PART = /\binitials?\b|\b(?:first|last) (?:\d|one|two|three|four|five) (?:letters?|characters?)\b|\bletters? of\b/;
 /** A name box of someone else's, or the name of a business, a school, a bank or a pet. */
 const NOT_THE_PERSONS_NAME = anyOf(
   NAME_ELSE,
@@ -230,6 +232,15 @@ const HOUSING_ELSE = anyOf(
 /** The amount of a loan the person has already, not of the one asked for. */
 const ANOTHER_LOAN =
   /\b(?:current|existing|outstanding|remaining|original|previous|prior|other) (?:(?:auto|car|home|student|personal|mortgage) )?loan\b|\bbalance\b|\bpayoff\b/;
+
+/**
+ * A text box whose own words ask the month and year of a date ("Month/Year of birth", "MM/YYYY"): no row knows it, and
+ * the month alone, the year alone or the whole date would each be another value than the box asks.
+ */
+const MONTH_AND_YEAR = /\bmonth ?(?:\/|and|&) ?year\b|(?<!dd ?\/ ?)\bmm ?\/ ?yy(?:yy)?\b/;
+function monthAndYearBox(f: PageField): boolean {
+  return f.control === "text" && MONTH_AND_YEAR.test((f.label || f.caption || "").toLowerCase());
+}
 
 /** A box for an amount in thousands of dollars: "(in thousands)", "($000s)", "(k)". */
 const IN_THOUSANDS = /\bin thousands\b|\bthousands of dollars\b|\(\s*\$?\s*0{3}['’]?s?\s*\)|\$0{3}['’]?s\b|\(\s*\$?k\s*\)|\bin \$?k\b/;
@@ -357,14 +368,14 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "firstName",
     controls: TEXT,
-    unless: NAME_ELSE,
+    unless: anyOf(NAME_ELSE, NAME_PART),
     ask: [/first.?name/, /given.?name/, /\bfname\b/, /legal first/],
     answer: (p) => text(p.firstName),
   },
   {
     id: "lastName",
     controls: TEXT,
-    unless: NAME_ELSE,
+    unless: anyOf(NAME_ELSE, NAME_PART),
     ask: [/last.?name/, /family.?name/, /\blname\b/, /surname/, /legal last/],
     answer: (p) => text(p.lastName),
   },
@@ -405,6 +416,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ],
     answer: (p, f) => {
       const mm = p.dateOfBirth.slice(5, 7);
+      if (monthAndYearBox(f)) return null;
       return isList(f) ? choice(monthOption(mm)) : text(mm);
     },
   },
@@ -448,6 +460,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ],
     answer: (p, f) => {
       const yyyy = p.dateOfBirth.slice(0, 4);
+      if (monthAndYearBox(f)) return null;
       return isList(f) ? choice(exactly(yyyy)) : text(yyyy);
     },
   },
@@ -464,7 +477,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     unless: BIRTH_ELSE,
     ask: [/birth/, /(?:\b|_)dob\b/, /\bbday\b(?!-)/],
-    answer: (p, f) => dateText(p.dateOfBirth, f),
+    answer: (p, f) => (monthAndYearBox(f) ? null : dateText(p.dateOfBirth, f)),
   },
 
   // Contact. A box that takes an e-mail address too is the e-mail's.
@@ -634,7 +647,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "zip",
     controls: TEXT,
     // A box for the +4 alone takes no 5-digit ZIP.
-    unless: anyOf(ADDRESS_ELSE, /\bzip ?(?:4|plus ?4)\b|\bplus ?4\b/),
+    unless: anyOf(ADDRESS_ELSE, /\bzip ?(?:4|plus ?4)\b|\bplus ?4\b|\bfirst (?:3|three)\b/),
     ask: [/\bzip/, /postal/],
     answer: (p) => text(p.zip),
   },
