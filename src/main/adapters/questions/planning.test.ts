@@ -119,6 +119,8 @@ const CASES: [string, Case][] = [
   // A box made for an e-mail address takes nothing else.
   ["a name never goes into an e-mail box", { field: typed("Your name", { inputType: "email" }), plan: "fullName nothing", signUp: "fullName nothing" }],
   ["an address does", { field: typed("Username", { inputType: "email" }), plan: "username type ada@example.com" }],
+  ["nor an address a phone box", { field: typed("Phone. We never share your email", { inputType: "tel" }), plan: "email nothing" }],
+  ["a phone does", { field: typed("Mobile phone", { inputType: "tel" }), plan: "phone type 5551234567" }],
 ];
 
 describe("plan and planSignUp", () => {

@@ -207,6 +207,17 @@ export function savedAnswer(field: PageField, profile: Profile): string | undefi
 const MAILING_HEADING = /\bmailing\b(?! list)/;
 const BILLING_HEADING = /\bbilling\b/;
 
+/**
+ * Whether a text suits a box made for one kind of value, whatever its words seem to ask: an e-mail box takes only an
+ * address ("name@example.com" is no name), a phone box no letters (a hint that mentions the e-mail is no e-mail box).
+ */
+function fitsBoxType(inputType: string, value: string): boolean {
+  if (value === "") return true;
+  if (inputType === "email") return value.includes("@");
+  if (inputType === "tel") return !/\p{L}/u.test(value);
+  return true;
+}
+
 /** The plan of a field; `clock` is the run's, read by the rows that answer from today's date. */
 export function plan(
   field: PageField,
@@ -234,10 +245,7 @@ export function plan(
   if (row) {
     const given = row.answer(profile, asked, clock);
     const answer = given && asked.split ? pieceOf(row.id, given, asked.split) : given;
-    // A box made for an e-mail address takes nothing else, whatever its words seem to ask ("name@example.com").
-    if (answer?.kind === "text" && asked.inputType === "email" && answer.text !== "" && !answer.text.includes("@")) {
-      return { question: row.id, answer: null };
-    }
+    if (answer?.kind === "text" && !fitsBoxType(asked.inputType, answer.text)) return { question: row.id, answer: null };
     if (answer) return { question: row.id, answer };
   }
   const saved = isList(asked) ? savedAnswer(asked, profile)?.trim() : undefined;
