@@ -54,9 +54,12 @@ describe("the scan of a component-built form", () => {
       m: { label: "Month", question: "Date of birth", control: "text", options: [], value: "" },
       d: { label: "Day", question: "Date of birth", control: "text", options: [], value: "" },
       y: { label: "Year", question: "Date of birth", control: "text", options: [], value: "" },
-      // The co-applicant's box in a disabled fieldset is left out.
+      // The co-applicant's box in a disabled fieldset is left out, and so are the box and the button of an inert part.
     });
-    expect(scan.buttons.map((b) => b.text)).toEqual(["Continue"]);
+    expect(scan.buttons.map((b) => [b.text, b.disabled])).toEqual([
+      ["Skip", true],
+      ["Continue", false],
+    ]);
   });
 
   it.each([

@@ -415,7 +415,8 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
   }
   function disabled(el: Element): boolean {
     if ((el as HTMLInputElement).disabled === true || el.getAttribute("aria-disabled") === "true") return true;
-    // A disabled fieldset disables its controls without their own flag.
+    // A disabled fieldset disables its controls without their own flag; an inert part of the page takes no input.
+    if (el.closest("[inert]")) return true;
     return isNative(el) ? el.matches(":disabled") : !!el.closest("fieldset:disabled");
   }
   function rootOf(el: Node): Document | ShadowRoot {
