@@ -135,6 +135,15 @@ const ROWS: Row[] = [
     shows: { breed: "Mixed breed" },
   },
   {
+    // The browser draws a box's own list outside the page: nothing to wait for, its fitting value is typed.
+    name: "a box with a list of its own types the value of it that fits",
+    label: "Dog breed",
+    answer: text("Labrador Retriever Mix", breedRanking("Labrador Retriever Mix", ""), ["Labrador Retriever", "Mixed"]),
+    result: true,
+    lines: [],
+    shows: { kind: "Labrador Retriever" },
+  },
+  {
     name: "suggestions none of which matches, without words for why",
     label: "Breed",
     answer: text("Beagle", breedRanking("Beagle", "")),

@@ -50,6 +50,14 @@ export function setDateBox(k: FillKit, selector: string, text: string): string {
   return el.value;
 }
 
+/** The values a box's own list of suggestions offers (`<datalist>`), which the browser shows outside the page; null without one. */
+export function datalistValues(k: FillKit, selector: string): string[] | null {
+  const el = k.query(selector);
+  const list = el instanceof HTMLInputElement ? el.list : null;
+  if (!list) return null;
+  return [...list.options].filter((o) => !o.disabled).map((o) => o.value || o.text.trim());
+}
+
 /** A select's options; one a person can't pick (disabled, itself or by its group, or hidden) says so. */
 export function selectOptionsOf(k: FillKit, selector: string): { value: string; text: string; unusable?: true }[] {
   const el = k.query(selector);

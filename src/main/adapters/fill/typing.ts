@@ -4,10 +4,11 @@ import { mark, msg } from "../../../shared/i18n.js";
 import type { FillOptions } from "../driver/cdp.js";
 import { sel } from "../scan/field-ids.js";
 import type { Answer } from "../questions/answers.js";
+import { rankedPick } from "../questions/matchers.js";
 import type { PageField } from "../scan/page-scan-types.js";
 import type { FillContext } from "./fill-context.js";
 import { fillScript } from "./fill-kit.js";
-import { boxFacts, inputHints, setDateBox } from "./fill-scripts.js";
+import { boxFacts, datalistValues, inputHints, setDateBox } from "./fill-scripts.js";
 import { FILL_WAITS } from "./fill-waits.js";
 import { pickSuggestion } from "./pickers.js";
 import { alreadyFilled, digits, isSavedPassword, masksTyped, prefilledHolds, readValue, shapeOf, siteFlagsInvalid } from "./read-back.js";
@@ -45,6 +46,16 @@ export function attemptsFor(text: string, inputType: string, exact: boolean): At
   return attempts;
 }
 
+/** The value of a box's own list that the answer picks, or its text where none does. */
+function listedValue(listed: readonly string[], answer: TextAnswer): string {
+  for (const form of [answer.text, ...(answer.also ?? [])]) {
+    const same = listed.find((v) => v.toLowerCase() === form.toLowerCase());
+    if (same !== undefined) return same;
+  }
+  const picked = rankedPick(answer.pick ?? [], listed);
+  return picked ? listed[picked.index]! : answer.text;
+}
+
 /** Types a text answer into a box (not a suggestion box's pick, nor a date of parts) and proves it. */
 export async function typeAnswer(ctx: FillContext, field: PageField, answer: TextAnswer): Promise<boolean> {
   const { cdp } = ctx;
@@ -57,6 +68,9 @@ export async function typeAnswer(ctx: FillContext, field: PageField, answer: Tex
   if (password ? field.value === text : prefilledHolds(field.value, text)) return true;
 
   if (field.combobox && field.inputType !== "date" && !password) {
+    // Suggestions of the box's own list never show in the page: its value that fits is typed as it stands.
+    const listed = await cdp.evaluate(fillScript(datalistValues, box));
+    if (listed) return typeAnswer(ctx, { ...field, combobox: false }, { ...answer, text: listedValue(listed, answer) });
     for (const typed of [text, ...(answer.also ?? [])]) if (await pickSuggestion(ctx, field, typed, answer.pick ?? [])) return true;
     return false;
   }
