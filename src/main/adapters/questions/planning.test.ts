@@ -222,6 +222,11 @@ describe("a box's own words, its caption and the heading above it", () => {
     ["a city under it is the employer's, which the profile doesn't hold", typed("City", { question: "Employer" }), "- nothing"],
     ["words a heading only frames keep the heading's row", typed("Amount", { question: "Monthly income" }), "monthlyIncome type 7083"],
     ["a city under a mailing heading is left, as the mailing address is", typed("City", { question: "Mailing address" }), "mailingAddress leave"],
+    // A date's part named by its format under the date's heading is that part; the whole format is the whole date.
+    ["an MM box under a birth-date heading is the month", typed("MM", { question: "Date of birth" }), "birthMonth type 05"],
+    ["a DD box under it is the day", typed("DD", { question: "Date of birth" }), "birthDay type 14"],
+    ["a YYYY box under it is the year", typed("YYYY", { question: "Date of birth" }), "birthYear type 1990"],
+    ["a box of the whole format under it is the date", typed("DD/MM/YYYY", { question: "Date of birth" }), "dateOfBirth type 14/05/1990"],
     // A heading of a part of the form, read only for whose value a box takes.
     ["a phone in an emergency contact's part is theirs", typed("Phone", { section: "Emergency contact" }), "- nothing"],
     ["nor a list in a co-applicant's part", select("Do you rent or own?", ["Rent", "Own"], { section: "Co-applicant" }), "- nothing"],

@@ -413,6 +413,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\b(?:birth|dob)[ _-]?month\b/,
       /^month *\|.*birth/,
       /birth(?:day|date| date|_date)?[ _\-[\]]+month\b/,
+      // A box named "MM" under "Date of birth"; not one for the whole date in that order.
+      /\b(?:birth|dob) mm\b(?! ?[/.-] ?dd)/,
     ],
     answer: (p, f) => {
       const mm = p.dateOfBirth.slice(5, 7);
@@ -434,6 +436,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /^day *\|.*birth/,
       /birth(?:day|date| date|_date)?[ _\-[\]]+day\b/,
       /^(?=.*\b(?:birth|dob)).*\| dd$/s,
+      /\b(?:birth|dob) dd\b(?! ?[/.-] ?mm)/,
     ],
     answer: (p, f) => birthDayAnswer(p.dateOfBirth, f),
   },
@@ -457,6 +460,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\b(?:birth|dob)[ _-]?year\b/,
       /^year *\|.*birth/,
       /birth(?:day|date| date|_date)?[ _\-[\]]+year\b/,
+      /\b(?:birth|dob) yy(?:yy)?\b(?! ?[/.-] ?mm)/,
     ],
     answer: (p, f) => {
       const yyyy = p.dateOfBirth.slice(0, 4);
