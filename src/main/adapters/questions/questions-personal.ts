@@ -239,7 +239,12 @@ const ANOTHER_LOAN =
  */
 const MONTH_AND_YEAR = /\bmonth ?(?:\/|and|&) ?year\b|(?<!dd ?\/ ?)\bmm ?\/ ?yy(?:yy)?\b/;
 function monthAndYearBox(f: PageField): boolean {
-  return f.control === "text" && MONTH_AND_YEAR.test((f.label || f.caption || "").toLowerCase());
+  return f.control === "text" && ownWordsSay(f, MONTH_AND_YEAR);
+}
+
+/** Whether a box's own words (its label, else its caption) hold the words. */
+function ownWordsSay(f: PageField, words: RegExp): boolean {
+  return words.test((f.label || f.caption || "").toLowerCase());
 }
 
 /** A box for an amount in thousands of dollars: "(in thousands)", "($000s)", "(k)". */
@@ -398,7 +403,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     unless: NOT_THE_PERSONS_NAME,
     // "Name of the city" or "of your bank" is no one's name; "of the applicant" is the person's.
     ask: [/full name/, /legal name/, /^name\b(?! of\b|@)/, /^name of (?:the )?(?:primary )?(?:applicant|borrower|account ?holder|card ?holder)\b/, /^your name/],
-    answer: (p) => text(`${p.firstName} ${p.lastName}`),
+    // "Name and address", "Name and email" ask more than the name.
+    answer: (p, f) => (ownWordsSay(f, /\b(?:and|&|\/)\s*(?:(?:home|mailing|street|e-?mail|phone)\s*)?(?:address|e-?mail|phone|number)\b/) ? null : text(`${p.firstName} ${p.lastName}`)),
   },
   // The birth-date parts stand before dateOfBirth, so that a part never receives the full date.
   {
@@ -619,14 +625,16 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // Not a name that merely starts with "address" and goes on to another part ("address.city", "ADDRESS<>postal").
       /^address\b(?![^|]*\b(?:city|town|state|zip|postal|post ?code|country|county|province|region)\b)/,
     ],
-    answer: streetAnswer,
+    // A box for the whole address ("Address (street, city, state, ZIP)") would get only its first line.
+    answer: (p, f) => (ownWordsSay(f, /\b(?:city|town)\b/) && ownWordsSay(f, /\b(?:state|zip|postal)\b/) ? null : streetAnswer(p)),
   },
   {
     id: "cityState",
     controls: TEXT,
     unless: ADDRESS_ELSE,
     ask: [/city *(?:&|and|\/|,) *state/, /\bcity,? st\b/],
-    answer: (p) => text(`${p.city}, ${p.state}`),
+    // "City/State/ZIP" takes the ZIP as well.
+    answer: (p, f) => text(ownWordsSay(f, /\b(?:zip|postal)\b/) ? `${p.city}, ${p.state} ${p.zip}` : `${p.city}, ${p.state}`),
   },
   // Not a search for a vet or clinic that also takes a city.
   {
@@ -645,7 +653,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT_OR_CHOICE,
     unless: STATE_ELSE,
     ask: [/\bstate\b/, /address-level1/],
-    answer: (p, f) => (isList(f) ? choice(stateOption(p.state)) : text(p.state)),
+    answer: (p, f) => (isList(f) ? choice(stateOption(p.state)) : ownWordsSay(f, /\b(?:zip|postal)\b/) ? null : text(p.state)),
   },
   {
     id: "zip",

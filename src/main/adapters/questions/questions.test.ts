@@ -342,6 +342,14 @@ describe("contact", () => {
     { field: typed("Phone (last 4)"), row: "phoneLineNumber", gives: "type 4567" },
     { field: typed("Last 4 of your phone number"), row: "phoneLineNumber", gives: "type 4567" },
     // A part of a value that no row knows is asked, never given the whole value.
+    // A box that asks more than one value gets all of them or none.
+    { field: typed("Address (street, city, state, ZIP)"), row: "addressLine1", gives: null },
+    { field: typed("City/State/ZIP"), row: "cityState", gives: "type Springfield, IL 62704" },
+    { field: typed("City, State"), row: "cityState", gives: "type Springfield, IL" },
+    { field: typed("State/ZIP"), row: "state", gives: null },
+    { field: typed("Full name and address"), row: "fullName", gives: null },
+    { field: typed("Name and email"), row: "fullName", gives: null },
+    { field: typed("Full name (first and last)"), row: "fullName", gives: "type Ada Lovelace" },
     { field: typed("First 5 digits of SSN"), row: null },
     { field: typed("Initial of last name"), row: null },
     { field: typed("First 3 letters of your last name"), row: null },
