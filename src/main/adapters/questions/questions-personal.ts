@@ -586,7 +586,13 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /kind of (?:phone|number)/,
       /is this (?:a )?(?:home|cell|mobile)/,
     ],
-    answer: (p) => fromTable(PHONE_TYPE, p.phoneType),
+    answer: (p, f) => {
+      // "Is this a mobile number?" is answered yes or no, as the type of phone tells.
+      const kind = /\bis this (?:a |an )?(home|cell|mobile|work)\b/.exec(f.haystack)?.[1];
+      if (!kind || !p.phoneType) return fromTable(PHONE_TYPE, p.phoneType);
+      const mobile = kind === "cell" || kind === "mobile";
+      return choice((mobile ? p.phoneType === "mobile" : p.phoneType === kind) ? YES : NO, PHONE_TYPE[p.phoneType]);
+    },
   },
   {
     id: "notMobilePhone",
