@@ -2,8 +2,8 @@
 // small answer pieces the question table shares.
 import type { Clock } from "../../clock.js";
 import type { Profile } from "../../store/profile.js";
-import { choice, formatDob, text, yesNo, type Answer } from "./answers.js";
-import { literal } from "./matchers.js";
+import { choice, formatDob, NO, text, YES, yesNo, type Answer } from "./answers.js";
+import { literal, type Matcher } from "./matchers.js";
 import type { Control, PageField } from "../scan/page-scan-types.js";
 import { stateName } from "./us-states.js";
 
@@ -164,6 +164,14 @@ export const PET = /\b(?:pets?|pet's|dogs?|dog's|cats?|cat's|puppy|kitten|animal
 
 /** A phone number's extension. */
 export const EXTENSION = /(?:\b|_)ext(?:\b|_)|extension/;
+
+/**
+ * A choice for a question that may be put as yes or no ("Do you own your home?"): the profile's own option (`own`)
+ * where one is offered ("Yes, paid off"), else the yes or the no that `yes` says (none while it is null).
+ */
+export function yesNoOr(yes: boolean | null, own: Matcher): Answer {
+  return choice(own, (option) => (yes === null ? false : (yes ? YES : NO).test(option.trim())));
+}
 
 /** One pattern found where any of the patterns is found. */
 export function anyOf(...patterns: readonly RegExp[]): RegExp {

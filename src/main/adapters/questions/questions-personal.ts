@@ -51,6 +51,7 @@ import {
   TEXT,
   TEXT_OR_CHOICE,
   yesNoIfSet,
+  yesNoOr,
   type QuestionRow,
 } from "./question-row.js";
 import { tenureRange } from "./rankings.js";
@@ -250,7 +251,6 @@ function ownWordsSay(f: PageField, words: RegExp): boolean {
 /** A box for an amount in thousands of dollars: "(in thousands)", "($000s)", "(k)". */
 const IN_THOUSANDS = /\bin thousands\b|\bthousands of dollars\b|\(\s*\$?\s*0{3}['’]?s?\s*\)|\$0{3}['’]?s\b|\(\s*\$?k\s*\)|\bin \$?k\b/;
 
-// Yes-or-no questions of one kind of work. "Employed full-time" the profile can't tell from part-time.
 // Only the whole question: not "Are you working with an advisor?".
 const NOW = String.raw`(?: (?:now|currently|right now|at (?:the moment|this time)))? ?(?:\?|\||$)`;
 const ASKS_SELF_EMPLOYED = new RegExp(String.raw`\bare you (?:currently |presently |now )?self.?employed${NOW}`);
@@ -259,16 +259,37 @@ const ASKS_RETIRED = new RegExp(String.raw`\bare you (?:currently |now )?retired
 const WORKS = new Set<Profile["employmentStatus"]>(["employed", "self-employed"]);
 
 /**
- * The yes or no of "Are you employed?", "Are you self-employed?" or "Are you retired?"; undefined for any other
- * wording, null where the profile's status doesn't tell (a student, another status).
+ * The yes of "Are you employed?", "Are you self-employed?" or "Are you retired?"; null for any other wording, and
+ * where the profile's status doesn't tell (a student, another status). "Employed full-time" the profile can't tell
+ * from part-time.
  */
-function employedYesNo(status: Profile["employmentStatus"], haystack: string): Answer | null | undefined {
-  const known = status !== "student" && status !== "other";
-  const says = (yes: boolean) => (known ? choice(yes ? YES : NO) : null);
-  if (ASKS_SELF_EMPLOYED.test(haystack)) return says(status === "self-employed");
-  if (ASKS_EMPLOYED.test(haystack)) return says(WORKS.has(status));
-  if (ASKS_RETIRED.test(haystack)) return says(status === "retired");
-  return undefined;
+function employedYes(status: Profile["employmentStatus"], haystack: string): boolean | null {
+  if (status === "student" || status === "other") return null;
+  if (ASKS_SELF_EMPLOYED.test(haystack)) return status === "self-employed";
+  if (ASKS_EMPLOYED.test(haystack)) return WORKS.has(status);
+  if (ASKS_RETIRED.test(haystack)) return status === "retired";
+  return null;
+}
+
+const ASKS_HOMEOWNER = new RegExp(String.raw`\b(?:do you (?:currently )?own (?:your|a|the) (?:home|house|residence|property|place)|are you (?:a )?home ?owner)${NOW}`);
+const ASKS_RENTER = new RegExp(String.raw`\b(?:do you (?:currently )?rent(?: (?:your|a|the) (?:home|house|residence|apartment|place))?|are you (?:a )?renter)${NOW}`);
+/** The yes of "Do you own your home?" or "Do you rent?"; null for any other wording. */
+function housingYes(status: Profile["housingStatus"], haystack: string): boolean | null {
+  if (ASKS_HOMEOWNER.test(haystack)) return status === "own";
+  if (ASKS_RENTER.test(haystack)) return status === "rent";
+  return null;
+}
+
+const ASKS_CAR = new RegExp(String.raw`\bdo you (?:currently )?(?:have|own) a (?:car|vehicle)${NOW}`);
+const ASKS_CAR_LOAN = new RegExp(String.raw`\bdo you (?:currently )?have an? (?:car|auto|vehicle) loan${NOW}`);
+const ASKS_PAID_OFF = new RegExp(String.raw`\bis your (?:car|vehicle) paid off${NOW}`);
+/** The yes of "Do you own a car?", "Do you have a car loan?" or "Is your car paid off?"; null for any other wording. */
+function vehicleYes(vehicle: Profile["vehicle"], haystack: string): boolean | null {
+  if (!vehicle) return null;
+  if (ASKS_CAR.test(haystack)) return vehicle === "leasing" ? null : vehicle !== "none";
+  if (ASKS_CAR_LOAN.test(haystack)) return vehicle === "loan";
+  if (ASKS_PAID_OFF.test(haystack)) return vehicle === "none" ? null : vehicle === "paid-off";
+  return null;
 }
 
 export const PERSONAL_ROWS: QuestionRow[] = [
@@ -867,10 +888,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // Another income's source is no job's: "Source of other income".
     unless: anyOf(SOMEONE_ELSE, /\b(?:state|city|zip|postal|address|country|phone)\b|\b(?:other|additional|secondary|extra|second) (?:source of )?income\b/),
     ask: [/employ|work status|job status|source of (?:[a-z0-9_]+ )?income|income source/, ASKS_EMPLOYED, ASKS_RETIRED],
-    answer: (p, f) => {
-      const said = employedYesNo(p.employmentStatus, f.haystack);
-      return said === undefined ? choice(EMPLOYMENT[p.employmentStatus]) : said;
-    },
+    answer: (p, f) => yesNoOr(employedYes(p.employmentStatus, f.haystack), EMPLOYMENT[p.employmentStatus]),
   },
   {
     id: "housingStatus",
@@ -880,8 +898,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // Not "Do you own a car?": only one's home is rented or owned here.
       /\bdo you (?:currently )?(?:rent|own)\b(?= *(?:$|[?|]|(?:(?:a|an|the|your|this) )?(?:home|house|residence|property|apartment|condo|place)\b))/,
       /(?:^|\| )housing(?: type)? *(?:\||$)/,
+      ASKS_HOMEOWNER,
     ],
-    answer: (p) => choice(HOUSING[p.housingStatus]),
+    answer: (p, f) => yesNoOr(housingYes(p.housingStatus, f.haystack), HOUSING[p.housingStatus]),
   },
   {
     id: "bankAccounts",
@@ -904,8 +923,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "vehicle",
     controls: CHOICE,
-    ask: [/\b(?:have|own) a (?:car|vehicle)\b/, /\bcar or (?:other )?vehicle\b/, /\b(?:car|vehicle).?ownership\b/],
-    answer: (p) => fromTable(VEHICLE, p.vehicle),
+    ask: [/\b(?:have|own) a (?:car|vehicle)\b/, /\bcar or (?:other )?vehicle\b/, /\b(?:car|vehicle).?ownership\b/, ASKS_CAR_LOAN, ASKS_PAID_OFF],
+    answer: (p, f) => (p.vehicle ? yesNoOr(vehicleYes(p.vehicle, f.haystack), VEHICLE[p.vehicle]) : null),
   },
   {
     id: "cardPreference",

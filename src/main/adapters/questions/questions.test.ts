@@ -480,7 +480,7 @@ describe("money and work", () => {
     { field: radio("Are you currently working?"), offers: YES_NO, profile: { employmentStatus: "self-employed" }, row: "employmentStatus", gives: "pick Yes" },
     { field: radio("Are you self-employed?"), offers: YES_NO, row: "employmentStatus", gives: "pick No" },
     { field: select("Are you retired?"), offers: YES_NO, profile: { employmentStatus: "retired" }, row: "employmentStatus", gives: "pick Yes" },
-    { field: radio("Are you employed?"), offers: YES_NO, profile: { employmentStatus: "student" }, row: "employmentStatus", gives: null },
+    { field: radio("Are you employed?"), offers: YES_NO, profile: { employmentStatus: "student" }, row: "employmentStatus", gives: "pick nothing" },
     { field: radio("Are you working with a financial advisor?"), offers: YES_NO, row: null },
     { field: typed("Current employer"), profile: { employerName: "Acme" }, row: "employerName", gives: "type Acme" },
     { field: select("Citizenship"), offers: ["Permanent resident", "U.S. citizen", "Non-resident alien"], row: "usCitizen", gives: "pick U.S. citizen" },
@@ -501,6 +501,17 @@ describe("money and work", () => {
     { field: radio("Are you interested in a cash advance?"), offers: YES_NO, row: "cashAdvance", gives: "pick No" },
     { field: radio("Have you used credit repair?"), offers: YES_NO, row: "creditRepair", gives: null },
     { field: radio("Do you have a vehicle?"), offers: ["Yes, with a loan", "Yes, paid off", "No"], profile: { vehicle: "paid-off" }, row: "vehicle", gives: "pick Yes, paid off" },
+    // A home, a car or a marriage asked as yes or no.
+    { field: radio("Do you own your home?"), offers: YES_NO, profile: { housingStatus: "own" }, row: "housingStatus", gives: "pick Yes" },
+    { field: radio("Are you a homeowner?"), offers: YES_NO, profile: { housingStatus: "rent" }, row: "housingStatus", gives: "pick No" },
+    { field: radio("Do you rent?"), offers: YES_NO, profile: { housingStatus: "rent" }, row: "housingStatus", gives: "pick Yes" },
+    { field: radio("Do you own a car?"), offers: YES_NO, profile: { vehicle: "none" }, row: "vehicle", gives: "pick No" },
+    { field: radio("Do you have a car loan?"), offers: YES_NO, profile: { vehicle: "paid-off" }, row: "vehicle", gives: "pick No" },
+    { field: radio("Is your car paid off?"), offers: YES_NO, profile: { vehicle: "loan" }, row: "vehicle", gives: "pick No" },
+    { field: radio("Are you married?"), offers: YES_NO, profile: { maritalStatus: "married" }, row: "maritalStatus", gives: "pick Yes" },
+    { field: radio("Are you married?"), offers: YES_NO, profile: { maritalStatus: "domestic-partner" }, row: "maritalStatus", gives: "pick nothing" },
+    // Options of the profile's own kind come before a bare yes.
+    { field: radio("Are you employed?"), offers: ["Not employed", "Employed"], row: "employmentStatus", gives: "pick Employed" },
     { field: select("What kind of card are you interested in?"), offers: ["Cash back", "No preference"], profile: { cardPreference: "no-preference" }, row: "cardPreference", gives: "pick No preference" },
     { field: select("What kind of card are you interested in?"), offers: ["Cash back", "Building credit"], profile: { cardPreference: "no-preference" }, row: "cardPreference", gives: "pick Building credit" },
     // Citizenship of another country shares the citizen's wording and stands first.

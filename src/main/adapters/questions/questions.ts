@@ -39,6 +39,7 @@ import {
   TEXT,
   TEXT_OR_CHOICE,
   yesNoIfSet,
+  yesNoOr,
   type QuestionRow,
 } from "./question-row.js";
 import { breedRanking, withoutMix } from "./rankings.js";
@@ -165,7 +166,12 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     id: "maritalStatus",
     controls: CHOICE,
     ask: [/\bmarital status\b/, /\bare you (?:currently )?married\b/],
-    answer: (p) => fromTable(MARITAL, p.maritalStatus),
+    // "Are you married?" put as yes or no: a domestic partnership doesn't tell.
+    answer: (p, f) => {
+      if (!p.maritalStatus) return null;
+      const married = /\bare you (?:currently )?married ?(?:\?|\||$)/.test(f.haystack);
+      return yesNoOr(married && p.maritalStatus !== "domestic-partner" ? p.maritalStatus === "married" : null, MARITAL[p.maritalStatus]);
+    },
   },
   {
     id: "currentlyInsured",
