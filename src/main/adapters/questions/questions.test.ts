@@ -81,6 +81,8 @@ describe("consents and quote questions", () => {
     { field: typed("License state"), row: "driversLicenseState", gives: null },
     { field: typed("Driver's license number"), profile: { driversLicenseNumber: "D123-4567" }, row: "driversLicenseNumber", gives: "type D123-4567" },
     // Another driver's licence, a spouse's cover and a second car's details are none of the person's.
+    { field: radio("Do you have a valid driver's license?"), offers: YES_NO, profile: { driversLicenseNumber: "D123-4567" }, row: "hasDriversLicense", gives: "pick Yes" },
+    { field: radio("Do you have a driver's license?"), offers: YES_NO, row: "hasDriversLicense", gives: null },
     { field: typed("Additional driver's license number"), profile: { driversLicenseNumber: "D123-4567" }, row: null },
     { field: select("Other driver's license state"), offers: ["IL", "NY"], profile: { driversLicenseState: "NY" }, row: null },
     { field: typed("Co-driver last name"), row: null },

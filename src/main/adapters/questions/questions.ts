@@ -128,6 +128,14 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     ],
     answer: (p) => (p.driversLicenseNumber ? text(p.driversLicenseNumber) : null),
   },
+  // Only a yes: a profile without a licence number may still hold a licence.
+  {
+    id: "hasDriversLicense",
+    controls: CHOICE,
+    unless: SOMEONE_ELSE,
+    ask: [/\bdo you (?:currently )?have an? (?:valid |current )?(?:u\.? ?s\.? )?driver[’']?s[’']? licen[cs]e ?(?:\?|\||$)/],
+    answer: (p) => (p.driversLicenseNumber ? choice(YES) : null),
+  },
   {
     id: "driversLicenseState",
     controls: TEXT_OR_CHOICE,
