@@ -23,6 +23,9 @@ describe("tenureRange", () => {
     ["Under 6 mos", [0, 0.5]],
     ["At least 3 years", [3, Infinity]],
     ["10 years or more", [10, Infinity]],
+    ["> 5 years", [5, Infinity]],
+    ["≥ 2 years", [2, Infinity]],
+    ["< 1 year", [0, 1]],
     ["Retired", null],
     ["6 months or less", null],
   ] as const)("%s reads as %j", (option, range) => {

@@ -33,9 +33,9 @@ export const UNIT =
 // --- tenure -------------------------------------------------------------------------------------
 
 const NUMBER = String.raw`(\d+(?:\.\d+)?)(?:\s*(years|year|yrs|yr|months|month|mos|mo)(?![a-z]))?`;
-const UP_TO = new RegExp(String.raw`(?:less than|under|fewer than|<)\s*${NUMBER}`);
+const UP_TO = new RegExp(String.raw`(?:less than|under|fewer than|<=?|≤)\s*${NUMBER}`);
 const AT_LEAST = new RegExp(
-  String.raw`${NUMBER}\s*(?:\+|or more|and over|and up|and more|plus)|(?:more than|over|at least)\s*${NUMBER}`,
+  String.raw`${NUMBER}\s*(?:\+|or more|and over|and up|and more|plus)|(?:more than|over|at least|>=?|≥)\s*${NUMBER}`,
 );
 const BETWEEN = new RegExp(String.raw`${NUMBER}\s*(?:-|to)\s*${NUMBER}`);
 
