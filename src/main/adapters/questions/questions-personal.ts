@@ -937,6 +937,13 @@ export const PERSONAL_ROWS: QuestionRow[] = [
         : choice(CARD_PREFERENCE[p.cardPreference]);
     },
   },
+  // A box that affirms citizenship: a citizen ticks it, a non-citizen doesn't, unless it takes a resident too.
+  {
+    id: "citizenAffirmation",
+    controls: CHECKBOX,
+    ask: [/^i(?: am|['’]m) an? (?:u\.? ?s\.?|united states|american) citizen\b/],
+    answer: (p, f) => (p.usCitizen === "yes" ? check() : RESIDENT.test(f.haystack) ? null : leave()),
+  },
   // Before usCitizen, whose wording it shares.
   {
     id: "otherCitizenship",

@@ -486,6 +486,11 @@ describe("money and work", () => {
     { field: radio("Are you working with a financial advisor?"), offers: YES_NO, row: null },
     { field: typed("Current employer"), profile: { employerName: "Acme" }, row: "employerName", gives: "type Acme" },
     { field: select("Citizenship"), offers: ["Permanent resident", "U.S. citizen", "Non-resident alien"], row: "usCitizen", gives: "pick U.S. citizen" },
+    // A box that affirms citizenship.
+    { field: box("I am a U.S. citizen"), row: "citizenAffirmation", gives: "check" },
+    { field: box("I am a U.S. citizen or permanent resident"), profile: { usCitizen: "no" }, row: "citizenAffirmation", gives: null },
+    { field: box("I'm a US citizen"), profile: { usCitizen: "no" }, row: "citizenAffirmation", gives: "leave" },
+    { field: box("I am not a U.S. citizen"), row: null },
     // An amount in thousands.
     { field: typed("Annual income (in thousands)"), row: "annualIncome", gives: "type 85" },
     { field: typed("Annual income ($000s)"), row: "annualIncome", gives: "type 85" },
