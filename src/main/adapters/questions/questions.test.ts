@@ -491,6 +491,7 @@ describe("money and work", () => {
     { field: box("I am a U.S. citizen or permanent resident"), profile: { usCitizen: "no" }, row: "citizenAffirmation", gives: null },
     { field: box("I'm a US citizen"), profile: { usCitizen: "no" }, row: "citizenAffirmation", gives: "leave" },
     { field: box("I am not a U.S. citizen"), row: null },
+    { field: box("I am a U.S. citizen and I agree to the Terms"), row: "termsAgreement" },
     // An amount in thousands.
     { field: typed("Annual income (in thousands)"), row: "annualIncome", gives: "type 85" },
     { field: typed("Annual income ($000s)"), row: "annualIncome", gives: "type 85" },
