@@ -126,6 +126,15 @@ const ROWS: Row[] = [
     left: ["1990-05-14"],
     more: (received) => expect(keysInto(received, "dob")).toEqual([]),
   },
+  // A month input takes its year and month as its value, as a date input takes its date.
+  {
+    label: "License expires",
+    id: "expires",
+    answer: "2028-05",
+    result: true,
+    left: ["2028-05"],
+    more: (received) => expect(keysInto(received, "expires")).toEqual([]),
+  },
 ];
 
 describe("typing into the gallery's boxes", () => {

@@ -23,6 +23,7 @@ export const FORMATS: Readonly<Record<number, readonly ((d: string) => string)[]
 export const DATE_PART_BOX = /^(?:day|month|year|dd|mm|yy|yyyy)$/i;
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
+const ISO_MONTH = /^\d{4}-\d{2}$/;
 
 export type TextAnswer = Extract<Answer, { kind: "text" }>;
 
@@ -75,7 +76,7 @@ export async function typeAnswer(ctx: FillContext, field: PageField, answer: Tex
     return false;
   }
 
-  if (field.inputType === "date" && ISO_DATE.test(text)) {
+  if ((field.inputType === "date" && ISO_DATE.test(text)) || (field.inputType === "month" && ISO_MONTH.test(text))) {
     const shown = await cdp.evaluate(fillScript(setDateBox, box, text));
     if (shown === text && !(await siteFlagsInvalid(cdp, field.qmId))) return true;
   }

@@ -107,9 +107,13 @@ function inBoxFormat(date: string, haystack: string): string | null {
   return tokens.map(part).join(separator);
 }
 
-/** A date for a box: ISO for a date input, else in the format a box of one piece shows, else MM/DD/YYYY. */
+/**
+ * A date for a box: ISO for a date input, its year and month for a month input, else in the format a box of one
+ * piece shows, else MM/DD/YYYY.
+ */
 export function dateText(date: string, field: PageField): Answer {
   if (field.inputType === "date") return text(date);
+  if (field.inputType === "month") return text(date.slice(0, 7));
   // A date of spin parts is typed part by part, whatever order they show.
   const shown = field.segments ? null : inBoxFormat(date, field.haystack);
   return text(shown ?? formatDob(date));

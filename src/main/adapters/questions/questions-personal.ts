@@ -445,6 +445,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ],
     answer: (p, f) => {
       const mm = p.dateOfBirth.slice(5, 7);
+      // A month input takes the year with the month.
+      if (f.inputType === "month") return text(p.dateOfBirth.slice(0, 7));
       if (monthAndYearBox(f)) return null;
       return isList(f) ? choice(monthOption(mm)) : text(mm);
     },
@@ -508,7 +510,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     unless: BIRTH_ELSE,
     ask: [/birth/, /(?:\b|_)dob\b/, /\bbday\b(?!-)/],
-    answer: (p, f) => (monthAndYearBox(f) ? null : dateText(p.dateOfBirth, f)),
+    answer: (p, f) => (monthAndYearBox(f) && f.inputType !== "month" ? null : dateText(p.dateOfBirth, f)),
   },
 
   // Contact. A box that takes an e-mail address too is the e-mail's.

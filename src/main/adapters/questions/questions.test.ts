@@ -359,6 +359,10 @@ describe("contact", () => {
     { field: typed("Month/Year of birth"), row: "birthMonth", gives: null },
     { field: typed("Date of birth (MM/YYYY)"), row: "dateOfBirth", gives: null },
     { field: typed("Date of birth (DD/MM/YYYY)"), row: "dateOfBirth", gives: "type 14/05/1990" },
+    // A month input takes a year and a month.
+    { field: typed("Birth month and year", { inputType: "month" }), row: "birthMonth", gives: "type 1990-05" },
+    { field: typed("Month/Year of birth", { inputType: "month" }), row: "birthMonth", gives: "type 1990-05" },
+    { field: typed("License expiration", { inputType: "month" }), profile: { driversLicenseExpires: "2028-05-14" }, row: "driversLicenseExpires", gives: "type 2028-05" },
     { field: select("Country code"), offers: ["Canada (+1)", "United States (+1)"], row: "phoneCountryCode", gives: "pick United States (+1)" },
     { field: select("Country code"), offers: ["US Virgin Islands +1", "+1-242 Bahamas", "+1 USA"], row: "phoneCountryCode", gives: "pick +1 USA" },
     { field: select("Dialing code"), offers: ["Mexico (+52)", "USA +1"], row: "phoneCountryCode", gives: "pick USA +1" },
