@@ -169,7 +169,9 @@ function bankAnswer(p: Profile, f: PageField): Answer | null {
 }
 
 const US_NAME = String.raw`(?:u\.? ?s\.?|united states)`;
-const CITIZEN_YES = new RegExp(String.raw`^yes\b|^(?!.*\b(?:non|not)\b).*(?:u\.? ?s\.? citizen|united states citizen)`, "is");
+/** The citizen's option: one that names the citizen first, then a yes that names no other standing ("Yes, permanent resident"). */
+const CITIZEN_NAMED = /^(?!.*\b(?:non|not)\b).*(?:u\.? ?s\.? citizen|united states citizen)/is;
+const CITIZEN_YES = /^yes\b(?!.*\b(?:resident|green card|visa|alien|national)\b)/is;
 const CITIZEN_NO = new RegExp(
   String.raw`^(?:no|n)\b|\bnon[- ]?${US_NAME}? ?citizen|\bnot an? (?:${US_NAME} )?citizen`,
   "i",
@@ -971,7 +973,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /(?:^|\| )citizenship:? *\*? *(?= \||$)/,
     ],
     // "Citizen or permanent resident?" is one the profile can answer only for a citizen.
-    answer: (p, f) => (p.usCitizen === "yes" ? choice(CITIZEN_YES) : RESIDENT.test(f.haystack) ? null : choice(CITIZEN_NO)),
+    answer: (p, f) => (p.usCitizen === "yes" ? choice(CITIZEN_NAMED, CITIZEN_YES) : RESIDENT.test(f.haystack) ? null : choice(CITIZEN_NO)),
   },
   {
     id: "preferredLanguage",

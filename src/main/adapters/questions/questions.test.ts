@@ -490,6 +490,9 @@ describe("money and work", () => {
     { field: radio("Are you working with a financial advisor?"), offers: YES_NO, row: null },
     { field: typed("Current employer"), profile: { employerName: "Acme" }, row: "employerName", gives: "type Acme" },
     { field: select("Citizenship"), offers: ["Permanent resident", "U.S. citizen", "Non-resident alien"], row: "usCitizen", gives: "pick U.S. citizen" },
+    // A citizen's yes is the one that names the citizen, never a yes of another standing.
+    { field: select("Are you a US citizen or permanent resident?"), offers: ["Yes, permanent resident", "Yes, US citizen", "No"], row: "usCitizen", gives: "pick Yes, US citizen" },
+    { field: radio("Are you a U.S. citizen?"), offers: ["Yes", "No"], row: "usCitizen", gives: "pick Yes" },
     // A box that affirms citizenship.
     { field: box("I am a U.S. citizen"), row: "citizenAffirmation", gives: "check" },
     { field: box("I am a U.S. citizen or permanent resident"), profile: { usCitizen: "no" }, row: "citizenAffirmation", gives: null },
