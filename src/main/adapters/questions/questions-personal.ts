@@ -160,12 +160,8 @@ function bankAnswer(p: Profile, f: PageField): Answer | null {
       ? (asksChecking && hasChecking) || (asksSavings && hasSavings)
       : p.bankAccounts !== "none";
   if (!yes && f.haystack.includes("debit card")) return null;
-  const own = BANK[p.bankAccounts];
-  return choice((option) => {
-    if (YES.test(option)) return yes;
-    if (NO.test(option)) return !yes;
-    return own.test(option);
-  });
+  // The profile's own kind of account first: "Yes, checking and savings" before "Yes, checking only".
+  return yesNoOr(yes, BANK[p.bankAccounts]);
 }
 
 const US_NAME = String.raw`(?:u\.? ?s\.?|united states)`;

@@ -509,6 +509,7 @@ describe("money and work", () => {
     { field: select("Do you rent or own?"), offers: ["Own", "Rent"], row: "housingStatus", gives: "pick Rent" },
     { field: select("Housing", { name: "housing" }), offers: ["Own", "Rent"], row: "housingStatus", gives: "pick Rent" },
     { field: radio("Do you have a checking account?"), offers: YES_NO, row: "bankAccounts", gives: "pick Yes" },
+    { field: select("Do you have a checking account?"), offers: ["Yes, checking only", "Yes, checking and savings", "No"], profile: { bankAccounts: "checking-and-savings" }, row: "bankAccounts", gives: "pick Yes, checking and savings" },
     { field: radio("Do you have a checking account?"), offers: YES_NO, profile: { bankAccounts: "savings" }, row: "bankAccounts", gives: "pick No" },
     { field: radio("Do you have a checking account with a debit card?"), offers: YES_NO, profile: { bankAccounts: "savings" }, row: "bankAccounts", gives: null },
     { field: select("Bank account type"), offers: ["Checking only", "Checking & Savings", "None"], row: "bankAccounts", gives: "pick Checking & Savings" },
