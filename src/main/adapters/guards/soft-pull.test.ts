@@ -61,7 +61,7 @@ describe("soft-pull wording", () => {
     expect(soft(sentence)).toBe(expected);
   });
 
-  it.each(["hard inquiry", "a Hard Pull", "hard credit check", "no hard-credit-inquiries", "hard checks", "hard\u2011inquiry", "hard\u2010credit\u2010check", "a \u201chard\u201d inquiry", "a 'hard' credit check", 'a "hard" pull', "a hard (credit) inquiry", "a hard enquiry", "hard credit enquiries"])("%s is a hard inquiry", (s) => {
+  it.each(["hard inquiry", "a Hard Pull", "hard credit check", "no hard-credit-inquiries", "hard checks", "hard\u2011inquiry", "hard\u2010credit\u2010check", "a \u201chard\u201d inquiry", "a 'hard' credit check", 'a "hard" pull', "a hard (credit) inquiry", "a hard enquiry", "hard credit enquiries", "a hard credit bureau inquiry", "a hard credit report inquiry", "a hard search"])("%s is a hard inquiry", (s) => {
     expect(HARD_INQUIRY.test(s)).toBe(true);
   });
   it.each(["hardware inquiry", "hard credit", "the hard part", "hard (see terms) inquiry"])("%s is not", (s) => {

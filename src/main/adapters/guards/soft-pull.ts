@@ -46,10 +46,11 @@ export const SOFT_PULL: readonly Wording[] = wordings("i", [
 
 /**
  * Words of a hard inquiry; any mention counts, negated or not. A hyphen may be one that keeps its words on one line,
- * "hard" may stand in quotes and "credit" in brackets (a “hard” (credit) inquiry), and an inquiry may be spelt an enquiry.
+ * "hard" may stand in quotes and "credit" in brackets (a “hard” (credit) inquiry), the inquiry may be of the bureau or
+ * the report ("a hard credit bureau inquiry"), and may be spelt an enquiry or called a search.
  */
 export const HARD_INQUIRY =
-  /\bhard['’"”]?[-\u2010\u2011 ](?:\(?credit\)?[-\u2010\u2011 ])?(?:pull|pulls|inquiry|inquiries|enquiry|enquiries|check|checks)\b/i;
+  /\bhard['’"”]?[-\u2010\u2011 ](?:\(?credit\)?[-\u2010\u2011 ])?(?:(?:bureau|report|file)[-\u2010\u2011 ])?(?:pull|pulls|inquiry|inquiries|enquiry|enquiries|check|checks|search|searches)\b/i;
 
 const WORD = `[\\w${A.slice(1, -1)}-]+`;
 const MAYBE_PRE = "(?:pre-?)?";
