@@ -118,6 +118,9 @@ const EXPECTED: Record<Page, [name: string, row: string | null, value: string | 
   ],
   // Boxes of a split answer, each with words of its own that only name its piece ("Prefix" is no title).
   pieces: [
+    // A name's parts under its legend, as form builders write them.
+    ["input_1.3", "firstName", "Ada"],
+    ["input_1.6", "lastName", "Lovelace"],
     ["ssnA", "ssn", "123"],
     ["ssnB", "ssn", "45"],
     ["ssnC", "ssn", "6789"],

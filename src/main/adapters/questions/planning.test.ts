@@ -222,6 +222,8 @@ describe("a box's own words, its caption and the heading above it", () => {
     ["a city under it is the employer's, which the profile doesn't hold", typed("City", { question: "Employer" }), "- nothing"],
     ["words a heading only frames keep the heading's row", typed("Amount", { question: "Monthly income" }), "monthlyIncome type 7083"],
     ["a city under a mailing heading is left, as the mailing address is", typed("City", { question: "Mailing address" }), "mailingAddress leave"],
+    ["a First box under a Name heading is the first name", typed("First", { question: "Name" }), "firstName type Ada"],
+    ["a Last box under it the last name", typed("Last", { question: "Name" }), "lastName type Lovelace"],
     // A date's part named by its format under the date's heading is that part; the whole format is the whole date.
     ["an MM box under a birth-date heading is the month", typed("MM", { question: "Date of birth" }), "birthMonth type 05"],
     ["a DD box under it is the day", typed("DD", { question: "Date of birth" }), "birthDay type 14"],

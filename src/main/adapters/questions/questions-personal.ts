@@ -184,12 +184,21 @@ const SSN_ELSE = anyOf(SOMEONE_ELSE, /\b(?:income|benefits?)\b/, /\b(?:first|mid
 const JOB_ELSE = anyOf(SOMEONE_ELSE, ELSEWHERE, /\b(?:second|side|another|other) job\b/);
 /** Someone else's name, or a name the person went by before ("Former last name"). */
 const NAME_ELSE = anyOf(SOMEONE_ELSE, ELSEWHERE, /\bmaiden\b/);
+/**
+ * A part of the name after the word "name", as a box or its heading's words and its own put together give it:
+ * "Name (First)", "Name - Last", "name first" (a "First" box under "Name"); not "Name (first and last)".
+ */
+function partAfterName(parts: string): RegExp {
+  return new RegExp(String.raw`\bname[\s*:]*(?:[(\-–,]\s*)?(?:${parts})\b(?!\s*(?:and|&|\/|,|or)\s*(?:first|last|family|given|middle))`);
+}
 /** A part of a name: "Initial of last name", "First 3 letters of your last name". */
 const NAME_PART = /\binitials?\b|\b(?:first|last) (?:\d|one|two|three|four|five) (?:letters?|characters?)\b|\bletters? of\b/;
 /** A name box of someone else's, or the name of a business, a school, a bank or a pet. */
 const NOT_THE_PERSONS_NAME = anyOf(
   NAME_ELSE,
   PET,
+  // A part of the name after its word: "Name (First)", "Name: Last"; "Name (first and last)" is the whole.
+  partAfterName("first|last|middle|given|family"),
   /\b(?:business|company|employer|organi[sz]ation|school|bank|institution)\b/,
 );
 /** Someone else's or a pet's birth date, or the place of birth. */
@@ -393,14 +402,15 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "firstName",
     controls: TEXT,
     unless: anyOf(NAME_ELSE, NAME_PART),
-    ask: [/first.?name/, /given.?name/, /\bfname\b/, /legal first/],
+    // Also a name's part after its word ("Name (First)"), or under it ("First" under "Name").
+    ask: [/first.?name/, /given.?name/, /\bfname\b/, /legal first/, partAfterName("first|given"), /^first \| (?:legal )?name\b/],
     answer: (p) => text(p.firstName),
   },
   {
     id: "lastName",
     controls: TEXT,
     unless: anyOf(NAME_ELSE, NAME_PART),
-    ask: [/last.?name/, /family.?name/, /\blname\b/, /surname/, /legal last/],
+    ask: [/last.?name/, /family.?name/, /\blname\b/, /surname/, /legal last/, partAfterName("last|family"), /^last \| (?:legal )?name\b/],
     answer: (p) => text(p.lastName),
   },
   // Before fullName: "name of your current employer".

@@ -343,6 +343,10 @@ describe("contact", () => {
     { field: typed("Phone prefix"), row: "phonePrefix", gives: "type 123" },
     { field: typed("Phone (last 4)"), row: "phoneLineNumber", gives: "type 4567" },
     { field: typed("Last 4 of your phone number"), row: "phoneLineNumber", gives: "type 4567" },
+    // A name's part after the word "name", or under it, is that part; the whole stays the full name's.
+    { field: typed("Name (First)"), row: "firstName", gives: "type Ada" },
+    { field: typed("Name: Last"), row: "lastName", gives: "type Lovelace" },
+    { field: typed("Name (first and last)"), row: "fullName", gives: "type Ada Lovelace" },
     // A part of a value that no row knows is asked, never given the whole value.
     // A box that asks more than one value gets all of them or none.
     { field: typed("Address (street, city, state, ZIP)"), row: "addressLine1", gives: null },
