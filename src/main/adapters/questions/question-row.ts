@@ -169,6 +169,11 @@ export const PET = /\b(?:pets?|pet's|dogs?|dog's|cats?|cat's|puppy|kitten|animal
 /** A phone number's extension. */
 export const EXTENSION = /(?:\b|_)ext(?:\b|_)|extension/;
 
+/** Where a question ends: its mark, the next part of the haystack, or the haystack's end. */
+export const QUESTION_END = String.raw` ?(?:\?|\||$)`;
+/** The end of a whole question, which may close on "now" or "currently": not "Are you working with an advisor?". */
+export const WHOLE_QUESTION = String.raw`(?: (?:now|currently|right now|at (?:the moment|this time)))?${QUESTION_END}`;
+
 /**
  * A choice for a question that may be put as yes or no ("Do you own your home?"): the profile's own option (`own`)
  * where one is offered ("Yes, paid off"), else the yes or the no that `yes` says (none while it is null).

@@ -19,13 +19,11 @@ import {
   NAME_PREFIX,
   NAME_SUFFIX,
   NAME_SUFFIX_TEXT,
-  NO,
   PHONE_TYPE,
   streetAnswer,
   text,
   US_COUNTRY,
   VEHICLE,
-  YES,
   yesNo,
   type Answer,
 } from "./answers.js";
@@ -50,6 +48,7 @@ import {
   stateOption,
   TEXT,
   TEXT_OR_CHOICE,
+  WHOLE_QUESTION,
   yesNoIfSet,
   yesNoOr,
   type QuestionRow,
@@ -250,6 +249,9 @@ function monthAndYearBox(f: PageField): boolean {
   return f.control === "text" && ownWordsSay(f, MONTH_AND_YEAR);
 }
 
+/** A box's words that ask the ZIP too: "City/State/ZIP", "State/ZIP". */
+const ZIP_WORDS = /\b(?:zip|postal)\b/;
+
 /** Whether a box's own words (its label, else its caption) hold the words. */
 function ownWordsSay(f: PageField, words: RegExp): boolean {
   return words.test((f.label || f.caption || "").toLowerCase());
@@ -258,11 +260,9 @@ function ownWordsSay(f: PageField, words: RegExp): boolean {
 /** A box for an amount in thousands of dollars: "(in thousands)", "($000s)", "(k)". */
 const IN_THOUSANDS = /\bin thousands\b|\bthousands of dollars\b|\(\s*\$?\s*0{3}['’]?s?\s*\)|\$0{3}['’]?s\b|\(\s*\$?k\s*\)|\bin \$?k\b/;
 
-// Only the whole question: not "Are you working with an advisor?".
-const NOW = String.raw`(?: (?:now|currently|right now|at (?:the moment|this time)))? ?(?:\?|\||$)`;
-const ASKS_SELF_EMPLOYED = new RegExp(String.raw`\bare you (?:currently |presently |now )?self.?employed${NOW}`);
-const ASKS_EMPLOYED = new RegExp(String.raw`\bare you (?:currently |presently |now )?(?:employed|working)${NOW}`);
-const ASKS_RETIRED = new RegExp(String.raw`\bare you (?:currently |now )?retired${NOW}`);
+const ASKS_SELF_EMPLOYED = new RegExp(String.raw`\bare you (?:currently |presently |now )?self.?employed${WHOLE_QUESTION}`);
+const ASKS_EMPLOYED = new RegExp(String.raw`\bare you (?:currently |presently |now )?(?:employed|working)${WHOLE_QUESTION}`);
+const ASKS_RETIRED = new RegExp(String.raw`\bare you (?:currently |now )?retired${WHOLE_QUESTION}`);
 const WORKS = new Set<Profile["employmentStatus"]>(["employed", "self-employed"]);
 
 /**
@@ -278,8 +278,8 @@ function employedYes(status: Profile["employmentStatus"], haystack: string): boo
   return null;
 }
 
-const ASKS_HOMEOWNER = new RegExp(String.raw`\b(?:do you (?:currently )?own (?:your|a|the) (?:home|house|residence|property|place)|are you (?:a )?home ?owner)${NOW}`);
-const ASKS_RENTER = new RegExp(String.raw`\b(?:do you (?:currently )?rent(?: (?:your|a|the) (?:home|house|residence|apartment|place))?|are you (?:a )?renter)${NOW}`);
+const ASKS_HOMEOWNER = new RegExp(String.raw`\b(?:do you (?:currently )?own (?:your|a|the) (?:home|house|residence|property|place)|are you (?:a )?home ?owner)${WHOLE_QUESTION}`);
+const ASKS_RENTER = new RegExp(String.raw`\b(?:do you (?:currently )?rent(?: (?:your|a|the) (?:home|house|residence|apartment|place))?|are you (?:a )?renter)${WHOLE_QUESTION}`);
 /** The yes of "Do you own your home?" or "Do you rent?"; null for any other wording. */
 function housingYes(status: Profile["housingStatus"], haystack: string): boolean | null {
   if (ASKS_HOMEOWNER.test(haystack)) return status === "own";
@@ -287,9 +287,9 @@ function housingYes(status: Profile["housingStatus"], haystack: string): boolean
   return null;
 }
 
-const ASKS_CAR = new RegExp(String.raw`\bdo you (?:currently )?(?:have|own) a (?:car|vehicle)${NOW}`);
-const ASKS_CAR_LOAN = new RegExp(String.raw`\bdo you (?:currently )?have an? (?:car|auto|vehicle) loan${NOW}`);
-const ASKS_PAID_OFF = new RegExp(String.raw`\bis your (?:car|vehicle) paid off${NOW}`);
+const ASKS_CAR = new RegExp(String.raw`\bdo you (?:currently )?(?:have|own) a (?:car|vehicle)${WHOLE_QUESTION}`);
+const ASKS_CAR_LOAN = new RegExp(String.raw`\bdo you (?:currently )?have an? (?:car|auto|vehicle) loan${WHOLE_QUESTION}`);
+const ASKS_PAID_OFF = new RegExp(String.raw`\bis your (?:car|vehicle) paid off${WHOLE_QUESTION}`);
 /** The yes of "Do you own a car?", "Do you have a car loan?" or "Is your car paid off?"; null for any other wording. */
 function vehicleYes(vehicle: Profile["vehicle"], haystack: string): boolean | null {
   if (!vehicle) return null;
@@ -622,7 +622,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       const kind = /\bis this (?:a |an )?(home|cell|mobile|work)\b/.exec(f.haystack)?.[1];
       if (!kind || !p.phoneType) return fromTable(PHONE_TYPE, p.phoneType);
       const mobile = kind === "cell" || kind === "mobile";
-      return choice((mobile ? p.phoneType === "mobile" : p.phoneType === kind) ? YES : NO, PHONE_TYPE[p.phoneType]);
+      return yesNoOr(mobile ? p.phoneType === "mobile" : p.phoneType === kind, PHONE_TYPE[p.phoneType]);
     },
   },
   {
@@ -671,7 +671,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     unless: ADDRESS_ELSE,
     ask: [/city *(?:&|and|\/|,) *state/, /\bcity,? st\b/],
     // "City/State/ZIP" takes the ZIP as well.
-    answer: (p, f) => text(ownWordsSay(f, /\b(?:zip|postal)\b/) ? `${p.city}, ${p.state} ${p.zip}` : `${p.city}, ${p.state}`),
+    answer: (p, f) => text(ownWordsSay(f, ZIP_WORDS) ? `${p.city}, ${p.state} ${p.zip}` : `${p.city}, ${p.state}`),
   },
   // Not a search for a vet or clinic that also takes a city.
   {
@@ -690,7 +690,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT_OR_CHOICE,
     unless: STATE_ELSE,
     ask: [/\bstate\b/, /address-level1/],
-    answer: (p, f) => (isList(f) ? choice(stateOption(p.state)) : ownWordsSay(f, /\b(?:zip|postal)\b/) ? null : text(p.state)),
+    answer: (p, f) => (isList(f) ? choice(stateOption(p.state)) : ownWordsSay(f, ZIP_WORDS) ? null : text(p.state)),
   },
   {
     id: "zip",

@@ -34,6 +34,7 @@ import {
   isList,
   numberAnswer,
   PET,
+  QUESTION_END,
   SOMEONE_ELSE,
   stateOption,
   TEXT,
@@ -85,6 +86,8 @@ function ageAffirmed(dateOfBirth: string, label: string, clock: Clock): Answer |
 const SIGNS_UP =
   /\b(?:email|emails|e-mail|e-mails|text|texts|sms|messages|marketing|promotion|promotional|promotions|offers|news|newsletter|newsletters)\b/;
 
+const ASKS_MARRIED = new RegExp(String.raw`\bare you (?:currently )?married${QUESTION_END}`);
+
 /** A pet other than the one the profile keeps: "Second pet's name", "Pet 2 age". */
 const OTHER_PET = /\b(?:second|additional|other|another|next) (?:pet|dog|cat)\b|\b(?:pet|dog|cat) (?:2|two|#2|3|three|#3)\b/;
 /** A property other than the person's home: one to rent out, to buy, a second home's. */
@@ -133,7 +136,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     id: "hasDriversLicense",
     controls: CHOICE,
     unless: SOMEONE_ELSE,
-    ask: [/\bdo you (?:currently )?have an? (?:valid |current )?(?:u\.? ?s\.? )?driver[’']?s[’']? licen[cs]e ?(?:\?|\||$)/],
+    ask: [new RegExp(String.raw`\bdo you (?:currently )?have an? (?:valid |current )?(?:u\.? ?s\.? )?driver[’']?s[’']? licen[cs]e${QUESTION_END}`)],
     answer: (p) => (p.driversLicenseNumber ? choice(YES) : null),
   },
   {
@@ -177,7 +180,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     // "Are you married?" put as yes or no: a domestic partnership doesn't tell.
     answer: (p, f) => {
       if (!p.maritalStatus) return null;
-      const married = /\bare you (?:currently )?married ?(?:\?|\||$)/.test(f.haystack);
+      const married = ASKS_MARRIED.test(f.haystack);
       return yesNoOr(married && p.maritalStatus !== "domestic-partner" ? p.maritalStatus === "married" : null, MARITAL[p.maritalStatus]);
     },
   },
