@@ -2,9 +2,9 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { useTestBrowser } from "../../../../test/browser.js";
 import type { WebView } from "../../shell/index.js";
-import { pageCallWith } from "../../shell/index.js";
+import { pageCall, pageCallWith } from "../../shell/index.js";
 import { Cdp } from "../driver/cdp.js";
-import { SCAN_KIT, scanCall, scanPage, scanStep, sel } from "./page-scan.js";
+import { readSentScan, SCAN_KIT, scanCall, scanPage, scanStep, sel } from "./page-scan.js";
 import type { PageKinds, ScanNotions } from "./scan-notions.js";
 import type { PageField, PageScan } from "./page-scan-types.js";
 
@@ -703,8 +703,11 @@ describe("the page's text", () => {
     const [, again, other] = (await send("0.0")) as [string, string, string];
     expect([again, other === mark]).toEqual([firstText, false]);
     await cdp.evaluate(`document.styleSheets[0].insertRule(".late { display: none }")`);
-    const [, hidden, next] = (await send(other)) as [string, string, string];
-    expect([hidden.includes("Tell us about you"), hidden.includes("Checking your rate"), next === other]).toEqual([true, false, false]);
+    // They travel as what changed since the words the reader holds under the mark it gave.
+    const change = await send(other);
+    const hidden = readSentScan(change, { mark: other, text: again }).text ?? "";
+    expect([hidden.includes("Tell us about you"), hidden.includes("Checking your rate"), change[2] === other]).toEqual([true, false, false]);
+    expect([change.length, change[1]!.length < hidden.length]).toEqual([4, true]);
 
     // Read as the driver reads it: the same words each time, sent once, and the new ones once the page changes.
     const sentTexts: unknown[] = [];
@@ -724,6 +727,15 @@ describe("the page's text", () => {
     expect(texts[4]).toContain("Your offers");
     expect(texts[4]).not.toContain("Tell us about you");
     expect(sentTexts.map((t) => typeof t)).toEqual(["string", "object", "object", "object", "string"]);
+    // Only the part that changed travels; the words read are the page's whole, a pair of surrogates too that changed
+    // in its second half alone (one face for another).
+    expect(sentTexts[4]).toBe("Your offers");
+    for (const [face, moved] of [["\u{1F600}", "fell"], ["\u{1F601}", "fell"], ["\u{1F601}", "rose"]]) {
+      const line = `Your offers ${face} Rates ${moved} today`;
+      await cdp.evaluate(pageCall((words: string) => void (document.querySelector("p")!.textContent = words), line));
+      expect((await scanPage(cdp)).text).toContain(line);
+    }
+    expect(sentTexts.slice(6)).toEqual(["\u{DE01}", "rose"]);
   });
 
   it("cuts a holder's words where the holder stands, not the same words of the page's before it", async () => {

@@ -273,8 +273,8 @@ export function scanInPage(
   const path = location.pathname;
   const covered = !!modal && !!scope && !s.deepContains(modal, scope) && !s.deepContains(scope, modal);
   if (!words) return { url, fields, buttons, path, covered };
-  const { text, mark } = s.wordsToSend(s.pageText(found.map((f) => f.el)), knownWords);
-  return { url, fields, buttons, text, wordsMark: mark, path, covered };
+  const { text, mark, kept } = s.wordsToSend(s.pageText(found.map((f) => f.el)), knownWords);
+  return { url, fields, buttons, text, wordsMark: mark, wordsKept: kept, path, covered };
 
   // Records travel without their empty values; the reader puts them back.
   function wireField(rec: PageField, id: string, autocomplete: string | null | undefined, placeholder: string | null): WireField {

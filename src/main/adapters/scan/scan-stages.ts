@@ -3,7 +3,7 @@
 import type { DateSegment, PageButton, PageField } from "./page-scan-types.js";
 import type { PageStore } from "../../shell/index.js";
 import type { ScanNotions } from "./scan-notions.js";
-import type { SentWords } from "./scan-wire.js";
+import type { SentWords, WordsKept } from "./scan-wire.js";
 
 /** A field while the scan works on it: the record and the element it stands for. */
 export interface Found {
@@ -31,9 +31,10 @@ export interface ScanStages extends ScanNotions {
   pageText(fieldEls: Element[]): string;
   /**
    * The page's words as the kept scan sends them, under a mark: none when they are the words it sent last under the
-   * mark the reader holds (`known`), which the reader then takes from its own copy.
+   * mark the reader holds (`known`), which the reader then takes from its own copy; when they changed since those,
+   * only the part that changed, and `kept`, how many characters of the held words stay before it and after it.
    */
-  wordsToSend(text: string, known: string | null): { text?: string; mark?: string };
+  wordsToSend(text: string, known: string | null): { text?: string; mark?: string; kept?: WordsKept };
 }
 
 export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
@@ -545,13 +546,26 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
 
   // Waiting for an answer scans a page that holds still again and again, and the words are most of what it sends.
   // The mark is random, so that no other document's words can be taken for these.
-  function wordsToSend(text: string, known: string | null): { text?: string; mark?: string } {
+  function wordsToSend(text: string, known: string | null): { text?: string; mark?: string; kept?: WordsKept } {
     if (!store) return { text };
     const last = store.words as SentWords | undefined;
-    if (last && known === last.mark && text === last.text) return { mark: last.mark };
+    const held = last && known === last.mark ? last.text : undefined;
+    if (last && held === text) return { mark: last.mark };
     const mark = n.freshId();
     store.words = { mark, text } satisfies SentWords;
-    return { text, mark };
+    if (held === undefined) return { text, mark };
+    // A line changed on a long page: the reader holds the rest.
+    const kept = unchangedEnds(held, text);
+    return { text: text.slice(kept[0], text.length - kept[1]), mark, kept };
+  }
+  /** How many characters two texts share at their start, and then at their end. */
+  function unchangedEnds(before: string, after: string): WordsKept {
+    const most = Math.min(before.length, after.length);
+    let head = 0;
+    while (head < most && before.charCodeAt(head) === after.charCodeAt(head)) head++;
+    let tail = 0;
+    while (tail < most - head && before.charCodeAt(before.length - 1 - tail) === after.charCodeAt(after.length - 1 - tail)) tail++;
+    return [head, tail];
   }
 
   return { ...n, putInPlace, partOf, dateField, questionOf, sectionsOf, markSplits, styledEls, findTiles, collectButtons, pageText, wordsToSend };

@@ -62,6 +62,12 @@ describe("readScan", () => {
     expect(Array.isArray(same) && same[1]).toBe(null);
     expect(readSentScan(same, { mark: "a.b", text })).toEqual({ ...readScan(JSON.stringify(wire)), text });
     for (const known of [undefined, { mark: "c.d", text }]) expect(() => readSentScan(same, known)).toThrow(/words this reader doesn't hold/);
+    // A change to the words the reader holds: the part that changed, between what stays at either end.
+    const change = sendScan({ ...wire, text: "10", wordsMark: "e.f", wordsKept: [13, 14] });
+    expect(readSentScan(change, { mark: "a.b", text }).text).toBe('Rates "from" 10%\n\tApply \\ now');
+    expect(readSentScan(sendScan({ ...wire, text: "", wordsMark: "e.f", wordsKept: [0, 0] }), { mark: "a.b", text }).text).toBe("");
+    expect(() => readSentScan(change)).toThrow(/words this reader doesn't hold/);
+    expect(() => readSentScan(change, { mark: "a.b", text: "Rates" })).toThrow(/doesn't fit the words this reader holds/);
   });
 
   it("holds the words a kept scan sent under their mark, tells the next scan the mark, and reads the same words from it", async () => {
@@ -78,14 +84,17 @@ describe("readScan", () => {
     expect(await read({ ...wire, text: "Offers", wordsMark: "c.d" })).toBe("Offers");
     expect(await read({ ...wire, wordsMark: "c.d" })).toBe("Offers");
     await expect(read({ ...wire, wordsMark: "a.b" })).rejects.toThrow(/words this reader doesn't hold/);
-    expect(told).toEqual([null, null, "a.b", "a.b", "a.b", "c.d", "c.d"]);
+    // A change to the words held is held whole, under its own mark.
+    expect(await read({ ...wire, text: "ic", wordsMark: "g.h", wordsKept: [3, 3] })).toBe("Officers");
+    expect(await read({ ...wire, wordsMark: "g.h" })).toBe("Officers");
+    expect(told).toEqual([null, null, "a.b", "a.b", "a.b", "c.d", "c.d", "c.d", "g.h"]);
 
     // A scan answered after a later one that brought new words reads the words held when it was called.
     let answer = (_: SentScan) => {};
     const slow = reader.read(() => new Promise<SentScan>((done) => (answer = done)));
     expect(await read({ ...wire, text: "Later", wordsMark: "e.f" })).toBe("Later");
-    answer(sendScan({ ...wire, wordsMark: "c.d" }));
-    expect((await slow).text).toBe("Offers");
+    answer(sendScan({ ...wire, wordsMark: "g.h" }));
+    expect((await slow).text).toBe("Officers");
   });
 
   it("reads a scan sent whole as it stands", () => {

@@ -21,6 +21,8 @@ export interface WireScan extends Omit<StepScan, "fields" | "buttons" | "signatu
   text?: string;
   /** The mark of the words the kept scan sends; with no words beside it, the words it sent last under that mark. */
   wordsMark?: string;
+  /** With the words' mark: the words sent are only the part that changed since those the reader holds, kept around it. */
+  wordsKept?: WordsKept;
   /** The page's path, which the signature is put together from with its fields' words; a scan sent whole has its signature instead. */
   path?: string;
   signature?: string;
@@ -180,11 +182,19 @@ const CONTROLS = Object.keys(CONTROL_CODES) as Control[];
 /** The bits of a dense field's kind above the control's code. */
 const FLAGS = { combobox: 4, custom: 8, signIn: 16, checked: 32, required: 64, tile: 128 } as const;
 
+/** How many characters of the words the reader holds stay before the part that changed, and after it. */
+export type WordsKept = [head: number, tail: number];
+
 /**
  * What the kept scan sends: its dense record's JSON text, with the page's words beside it rather than inside, escaped
- * once, and their mark; null for words the same as those it sent last under the mark.
+ * once, and their mark; null for words the same as those it sent last under the mark; with `kept`, only the part of
+ * the words that changed since those the reader was told it holds.
  */
-export type SentScan = string | [json: string, text: string] | [json: string, text: string | null, mark: string];
+export type SentScan =
+  | string
+  | [json: string, text: string]
+  | [json: string, text: string | null, mark: string]
+  | [json: string, text: string, mark: string, kept: WordsKept];
 
 /** Words a kept scan sent, and their mark, which the next scan is given to send none if they are still the same. */
 export interface SentWords {
@@ -264,6 +274,7 @@ export function sendScan(scan: WireScan): SentScan {
   } finally {
     prototypes.forEach((p, i) => own[i] && !Object.prototype.hasOwnProperty.call(p, "toJSON") && Object.defineProperty(p, "toJSON", own[i]!));
   }
+  if (scan.wordsMark !== undefined && scan.wordsKept) return [json, scan.text ?? "", scan.wordsMark, scan.wordsKept];
   if (scan.wordsMark !== undefined) return [json, scan.text ?? null, scan.wordsMark];
   return scan.text === undefined ? json : [json, scan.text];
 }
@@ -271,10 +282,14 @@ export function sendScan(scan: WireScan): SentScan {
 /** The scan from what the kept scan sent; `known`, the words it was told the reader holds. */
 export function readSentScan(sent: SentScan, known?: SentWords): StepScan & { text?: string } {
   if (typeof sent === "string") return readScan(sent);
-  const [json, text, mark] = sent;
-  if (text !== null) return { ...readScan(json), text };
-  if (!known || known.mark !== mark) throw new Error("The page's scan sent its words as the same as words this reader doesn't hold");
-  return { ...readScan(json), text: known.text };
+  const [json, text, mark, kept] = sent;
+  if (text !== null && !kept) return { ...readScan(json), text };
+  // The page sends the words as the same, or as a change to them, only under the mark the reader told it.
+  if (!known || (!kept && known.mark !== mark)) throw new Error("The page's scan sent its words as the same as words this reader doesn't hold");
+  if (!kept) return { ...readScan(json), text: known.text };
+  const [head, tail] = kept;
+  if (head + tail > known.text.length) throw new Error("The page's scan sent a change to its words that doesn't fit the words this reader holds");
+  return { ...readScan(json), text: known.text.slice(0, head) + text + known.text.slice(known.text.length - tail) };
 }
 
 /** The reader of one page's kept scans: it holds the words they sent last, and tells each scan their mark. */
@@ -285,8 +300,9 @@ export class KeptScanReader {
   async read(call: (knownWords: string | null) => Promise<SentScan>): Promise<StepScan & { text?: string }> {
     const known = this.held;
     const sent = await call(known?.mark ?? null);
-    if (typeof sent !== "string" && sent[1] !== null && sent[2] !== undefined) this.held = { mark: sent[2], text: sent[1] };
-    return readSentScan(sent, known);
+    const scan = readSentScan(sent, known);
+    if (typeof sent !== "string" && sent[1] !== null && sent[2] !== undefined) this.held = { mark: sent[2], text: scan.text ?? "" };
+    return scan;
   }
 }
 
