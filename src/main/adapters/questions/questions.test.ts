@@ -132,11 +132,22 @@ describe("consents and quote questions", () => {
     // Nor a property to rent out or to buy.
     { field: typed("Rental property square footage"), profile: { homeSquareFeet: 1800 }, row: null },
     { field: typed("Square feet of the property you're buying"), profile: { homeSquareFeet: 1800 }, row: null },
+    // Nor another part of the property, while the home's own area without it is the home's.
+    { field: typed("Lot size (sq ft)"), profile: { homeSquareFeet: 1800 }, row: null },
+    { field: typed("Garage square footage"), profile: { homeSquareFeet: 1800 }, row: null },
+    { field: typed("Finished basement sq ft"), profile: { homeSquareFeet: 1800 }, row: null },
+    { field: typed("Square footage of the lot"), profile: { homeSquareFeet: 1800 }, row: null },
+    { field: typed("Total square footage (excluding garage)"), profile: { homeSquareFeet: 1800 }, row: "homeSquareFeet", gives: "type 1800" },
     { field: select("Type of home you're buying"), offers: ["Condo", "House"], profile: { homeType: "condo" }, row: null },
     { field: typed("Height (feet)"), profile: { heightFeet: 5 }, row: "heightFeet", gives: "type 5" },
     { field: select("ft"), offers: ["4", "5", "6"], profile: { heightFeet: 5 }, row: "heightFeet", gives: "pick 5" },
     { field: select("Height, in"), offers: ["10", "11"], profile: { heightInches: 11 }, row: "heightInches", gives: "pick 11" },
     { field: typed("Weight (lbs)"), profile: { weightPounds: 150 }, row: "weightPounds", gives: "type 150" },
+    // A weight aimed at is not the person's.
+    { field: typed("Goal weight (lbs)"), profile: { weightPounds: 150 }, row: null },
+    { field: typed("Desired weight"), profile: { weightPounds: 150 }, row: null },
+    { field: typed("How much weight do you want to lose?"), profile: { weightPounds: 150 }, row: null },
+    { field: typed("Current weight (lbs)"), profile: { weightPounds: 150 }, row: "weightPounds", gives: "type 150" },
     { field: radio("Have you been diagnosed with any medical conditions?"), offers: YES_NO, profile: { healthConditions: "yes" }, row: "healthConditions", gives: "pick Yes" },
     { field: radio("Do you smoke?"), offers: YES_NO, profile: { tobaccoUse: "no" }, row: "tobaccoUse", gives: "pick No" },
   ]);

@@ -92,6 +92,11 @@ const ASKS_MARRIED = new RegExp(String.raw`\bare you (?:currently )?married${QUE
 const OTHER_PET = /\b(?:second|additional|other|another|next) (?:pet|dog|cat)\b|\b(?:pet|dog|cat) (?:2|two|#2|3|three|#3)\b/;
 /** A property other than the person's home: one to rent out, to buy, a second home's. */
 const OTHER_HOME = /\b(?:rental|investment|vacation|second home|buying|purchas\w*|to buy|new home|you(?:['’]re| are) (?:buying|purchasing))\b/;
+/** An area of the property other than the home's floor: "Lot size (sq ft)", "Garage square footage". */
+const OTHER_AREA =
+  /\b(?:lot|land|yard|garage|basement|deck|patio|porch|shed|barn) (?:size|area|square|sq\b|sqft)|\b(?:square (?:feet|footage)|sq\.? ?ft|sqft) of (?:the |your )?(?:lot|land|yard|garage|basement|deck|patio|porch)\b/;
+/** A weight the person aims at, not the one they are: "Goal weight", "How much weight do you want to lose?". */
+const AIMED_WEIGHT = /\b(?:goal|target|desired|ideal) (?:body )?weight\b|\bweight (?:goal|target|loss)\b|\b(?:lose|gain)\b/;
 /** A vehicle other than the one the profile keeps: "Second vehicle year", "Vehicle 2 make". */
 const OTHER_VEHICLE = /\b(?:second|additional|other|another|next) (?:vehicle|car|auto)\b|\b(?:vehicle|car|auto) (?:2|two|#2|3|three|#3)\b/;
 
@@ -367,7 +372,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "homeSquareFeet",
     controls: TEXT,
-    unless: OTHER_HOME,
+    unless: anyOf(OTHER_HOME, OTHER_AREA),
     ask: [/\bsquare (?:feet|footage)\b/, /\b(?:sq ft|sq\. ft|sqft|sq\.ft)\b/],
     answer: (p) => (p.homeSquareFeet === null ? null : text(String(p.homeSquareFeet))),
   },
@@ -388,7 +393,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "weightPounds",
     controls: TEXT,
-    unless: anyOf(SOMEONE_ELSE, PET),
+    unless: anyOf(SOMEONE_ELSE, PET, AIMED_WEIGHT),
     ask: [/\bweight\b/, /\bhow much do you weigh\b/],
     answer: (p) => (p.weightPounds === null ? null : text(String(p.weightPounds))),
   },
