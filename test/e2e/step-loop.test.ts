@@ -187,6 +187,7 @@ describe("the final step of a prequalification", () => {
     ["its terms speak of a hard inquiry in a box nobody types in", "?terms=1", "You agree that we may obtain a hard inquiry from a credit bureau when you submit.", HARD],
     ["its terms speak of a hard inquiry in a part shown closed", "?folded=1", "You agree that we may obtain a hard inquiry from a credit bureau when you submit.", HARD],
     ["a component's words speak of a hard inquiry on the line after others", "?slotted=1", "Hard inquiry once you accept an offer.", HARD],
+    ["its terms, in a part shown closed, say the inquiry may affect your credit score", "?harm=1", "By submitting, you authorize a credit inquiry, which may affect your credit score.", "it says your credit may be affected"],
     ["its soft-pull wording is kept from view, on a page drawn through a component", "?hidden=1", "", NOT_SOFT],
     ["its soft-pull wording is in a part not opened, on a page drawn through a component", "?closed=1", "", NOT_SOFT],
   ])("is not clicked when %s", async (_, query, wording, why) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { HARD_INQUIRY, prequalResult, requireSoftPullDisclosure, reviewMessage, SOFT_PULL, submitDecision, submittedMessage } from "./soft-pull.js";
+import { HARD_INQUIRY, HARMS_CREDIT, prequalResult, requireSoftPullDisclosure, reviewMessage, SOFT_PULL, submitDecision, submittedMessage } from "./soft-pull.js";
 import { quote, sentenceOf, sentences } from "./wordings.js";
 
 const soft = (s: string) => SOFT_PULL.some((row) => row.pattern.test(s));
@@ -67,6 +67,27 @@ describe("soft-pull wording", () => {
   it.each(["hardware inquiry", "hard credit", "the hard part", "hard (see terms) inquiry"])("%s is not", (s) => {
     expect(HARD_INQUIRY.test(s)).toBe(false);
   });
+
+  it.each([
+    ["Submitting this application may affect your credit score", true],
+    ["This will result in an inquiry that could lower your FICO credit score", true],
+    ["Applying will have an effect on your credit", true],
+    ["Your credit score may be impacted", true],
+    ["Checking your rate won't affect your credit score", false],
+    ["This will not affect your credit score", false],
+    ["It will never hurt your credit", false],
+    ["Prequalifying will have no impact on your credit", false],
+    ["Prequalifying will have zero impact on your credit", false],
+    ["This happens without affecting your credit", false],
+    ["A soft pull can't hurt your credit", false],
+    ["It couldn't affect your credit", false],
+    ["Your credit score will not be affected", false],
+    ["Checking your rate could save you money", false],
+  ])("%s → harms the credit %s", (sentence, expected) => {
+    expect(HARMS_CREDIT.test(sentence)).toBe(expected);
+    // Words of harm that come are never soft ones.
+    if (expected) expect(soft(sentence)).toBe(false);
+  });
 });
 
 describe("submitDecision", () => {
@@ -119,7 +140,15 @@ describe("submitDecision", () => {
     },
     {
       text: "Review your details. Not checking could hurt your credit.",
-      decision: { submit: false, wording: "", why: "it doesn't say checking won't affect your credit score" },
+      decision: { submit: false, wording: "Not checking could hurt your credit.", why: "it says your credit may be affected" },
+    },
+    {
+      text: "Checking your rate won't affect your credit score.\nBy submitting, you authorize a credit inquiry, which may affect your credit score.",
+      decision: { submit: false, wording: "By submitting, you authorize a credit inquiry, which may affect your credit score.", why: "it says your credit may be affected" },
+    },
+    {
+      text: "Submitting may result in a hard pull, which may affect your credit score.",
+      decision: { submit: false, wording: "Submitting may result in a hard pull, which may affect your credit score.", why: "it mentions a hard inquiry" },
     },
   ])("$text", ({ text, phrases, decision }) => {
     expect(submitDecision(text, phrases)).toEqual(decision);

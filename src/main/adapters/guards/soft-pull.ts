@@ -52,6 +52,17 @@ export const SOFT_PULL: readonly Wording[] = wordings("i", [
 export const HARD_INQUIRY =
   /\bhard['’"”]?[-\u2010\u2011 ](?:\(?credit\)?[-\u2010\u2011 ])?(?:(?:bureau|report|file)[-\u2010\u2011 ])?(?:pull|pulls|inquiry|inquiries|enquiry|enquiries|check|checks|search|searches)\b/i;
 
+/**
+ * Words that say the credit will or may be harmed: a harm that will, may, could or can come to it ("may affect your
+ * credit score", "could lower your credit"), with no negation before the harm, or a credit that may be affected. The
+ * inquiry they speak of is a hard one, whatever it is called.
+ */
+export const HARMS_CREDIT = new RegExp(
+  String.raw`\b(?:will|may|might|could|can|would)\b(?!${A}t\b)(?:\W+(?!(?:not|no|never|without|zero)\b)\w+){0,2}\W+(?:${HARM})\b(?:\W+\w+){0,2}\W+credit\b` +
+    String.raw`|\bcredit(?: score| scores| rating| report)? (?:will|may|might|could|can|would) be (?:impacted|affected|harmed|hurt|lowered|damaged)\b`,
+  "i",
+);
+
 const WORD = `[\\w${A.slice(1, -1)}-]+`;
 const MAYBE_PRE = "(?:pre-?)?";
 // Not a question or a condition: "See if you're pre-approved", "If you aren't approved, we'll tell you".
@@ -79,6 +90,7 @@ export const RESULTS: readonly (Wording & { readonly result: Exclude<PrequalResu
 export type { PrequalResult, SubmitDecision };
 
 export const MENTIONS_HARD_INQUIRY = mark("it mentions a hard inquiry");
+export const SAYS_CREDIT_HARMED = mark("it says your credit may be affected");
 export const NOT_SAID_SOFT = mark("it doesn't say checking won't affect your credit score");
 
 /** Typographic apostrophes, which pages and the catalog's phrases use or not as they please. */
@@ -158,34 +170,45 @@ export function termsWords(k: PageKit): { shown: string; closed: string } {
 export async function finalPageDecision(cdp: Pick<Cdp, "evaluate">, text: string, phrases?: readonly string[]): Promise<SubmitDecision> {
   const terms = (await cdp.evaluate(pageCallWith(KIT, termsWords))) as { shown: string; closed: string };
   const decision = submitDecision(terms.shown ? `${text}\n${terms.shown}` : text, phrases);
-  if (!decision.submit && decision.why === MENTIONS_HARD_INQUIRY) return decision;
-  const hard = hardMention(sentences(terms.closed));
-  return hard === undefined ? decision : { submit: false, wording: quote(hard), why: MENTIONS_HARD_INQUIRY };
+  if (!decision.submit && decision.why !== NOT_SAID_SOFT) return decision;
+  return refusal(sentences(terms.closed)) ?? decision;
+}
+
+/** A final page's refusal for what its sentences say of a hard inquiry or of harm to the credit, if they do. */
+function refusal(said: readonly string[]): (SubmitDecision & { submit: false }) | undefined {
+  for (const [pattern, why] of [[HARD_INQUIRY, MENTIONS_HARD_INQUIRY], [HARMS_CREDIT, SAYS_CREDIT_HARMED]] as const) {
+    const sentence = mention(said, pattern);
+    if (sentence !== undefined) return { submit: false, wording: quote(sentence), why };
+  }
+  return undefined;
 }
 
 /** Begins as a sentence or a heading begins: a capital, then a small letter. */
 const BEGINS = /^\p{Lu}\p{Ll}/u;
 
 /**
- * The first sentence that mentions a hard inquiry, else the first one broken over two lines that does once joined
- * again ("results in a hard" above "inquiry"): a line break in a sentence mustn't hide it. A line that begins as a
+ * The first sentence the pattern finds, else the first one broken over two lines it finds once joined again
+ * ("results in a hard" above "inquiry"): a line break in a sentence mustn't hide it. A line that begins as a
  * sentence does ("Check your rate") begins one of its own.
  */
-function hardMention(said: readonly string[]): string | undefined {
-  const alone = said.find((s) => HARD_INQUIRY.test(s));
+function mention(said: readonly string[], pattern: RegExp): string | undefined {
+  const alone = said.find((s) => pattern.test(s));
   if (alone !== undefined) return alone;
   for (let i = 1; i < said.length; i++) {
     const joined = `${said[i - 1]} ${said[i]}`;
-    if (!BEGINS.test(said[i]!) && HARD_INQUIRY.test(joined)) return joined;
+    if (!BEGINS.test(said[i]!) && pattern.test(joined)) return joined;
   }
   return undefined;
 }
 
-/** Whether a final page may be submitted: a hard inquiry anywhere says no, else the first soft sentence says yes. */
+/**
+ * Whether a final page may be submitted: a hard inquiry anywhere says no, and so do words of harm to the credit;
+ * else the first soft sentence says yes.
+ */
 export function submitDecision(text: string, phrases?: readonly string[]): SubmitDecision {
   const said = sentences(text);
-  const hard = hardMention(said);
-  if (hard !== undefined) return { submit: false, wording: quote(hard), why: MENTIONS_HARD_INQUIRY };
+  const refused = refusal(said);
+  if (refused) return refused;
   const own = lowerPhrases(phrases);
   const soft = said.find((s) => {
     const lower = folded(s);
