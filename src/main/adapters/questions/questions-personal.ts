@@ -30,6 +30,7 @@ import {
 import { literal, type Matcher } from "./matchers.js";
 import type { PageField } from "../scan/page-scan-types.js";
 import {
+  amountText,
   anyOf,
   CHECKBOX,
   CHOICE,
@@ -256,9 +257,6 @@ const ZIP_WORDS = /\b(?:zip|postal)\b/;
 function ownWordsSay(f: PageField, words: RegExp): boolean {
   return words.test((f.label || f.caption || "").toLowerCase());
 }
-
-/** A box for an amount in thousands of dollars: "(in thousands)", "($000s)", "(k)". */
-const IN_THOUSANDS = /\bin thousands\b|\bthousands of dollars\b|\(\s*\$?\s*0{3}['’]?s?\s*\)|\$0{3}['’]?s\b|\(\s*\$?k\s*\)|\bin \$?k\b/;
 
 const ASKS_SELF_EMPLOYED = new RegExp(String.raw`\bare you (?:currently |presently |now )?self.?employed${WHOLE_QUESTION}`);
 const ASKS_EMPLOYED = new RegExp(String.raw`\bare you (?:currently |presently |now )?(?:employed|working)${WHOLE_QUESTION}`);
@@ -727,7 +725,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\b(?:other|total) (?:other )?monthly (?:expenses|bills|obligations|debts?)\b/,
       /\bmonthly (?:expenses|bills|obligations)\b(?!.*(?:rent|mortgage|housing))/,
     ],
-    answer: (p) => (p.monthlyExpenses === null ? null : text(String(p.monthlyExpenses))),
+    answer: (p, f) => (p.monthlyExpenses === null ? null : amountText(p.monthlyExpenses, f)),
   },
   {
     id: "housingPayment",
@@ -743,7 +741,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       const rent = /\brent/.test(f.haystack);
       const mortgage = /mortgage/.test(f.haystack);
       if (rent !== mortgage && p.housingStatus !== (rent ? "rent" : "own")) return null;
-      return text(String(p.monthlyHousingPayment));
+      return amountText(p.monthlyHousingPayment, f);
     },
   },
   // The total income in an "other income" box would misreport it.
@@ -778,7 +776,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     answer: (p, f) => {
       if (p.netAnnualIncome === null) return null;
       const monthly = /monthly|per month|a month/.test(f.haystack);
-      return text(String(monthly ? Math.round(p.netAnnualIncome / 12) : p.netAnnualIncome));
+      return amountText(monthly ? Math.round(p.netAnnualIncome / 12) : p.netAnnualIncome, f);
     },
   },
   {
@@ -800,7 +798,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /amount (?:to|you'd like to|you would like to) borrow/,
       /how much (?:would you like|do you want|do you need) to borrow/,
     ],
-    answer: (p) => (p.loanAmount === null ? null : text(String(p.loanAmount))),
+    answer: (p, f) => (p.loanAmount === null ? null : amountText(p.loanAmount, f)),
   },
   {
     id: "loanPurpose",
@@ -844,7 +842,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bmonthly\b[a-z0-9_ -]{0,25}\b(?:salary|earnings|pay|wages)\b/,
       /\b(?:salary|earnings|pay|wages)\b[^|]{0,25}\b(?:per|a|each|every) month\b/,
     ],
-    answer: (p) => text(String(Math.round(p.annualIncome / 12))),
+    answer: (p, f) => amountText(Math.round(p.annualIncome / 12), f),
   },
   {
     id: "annualIncome",
@@ -852,8 +850,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // A month's pay that the row before doesn't know is asked, never given the year's.
     unless: anyOf(INCOME_ELSE, /\bmonthly\b|\b(?:per|a|each|every) month\b/),
     ask: [/income|salary|earnings|gross pay|how much do you (?:make|earn)/],
-    // A box that takes thousands of dollars gets 85 for 85,000, never a thousand times the income.
-    answer: (p, f) => text(String(IN_THOUSANDS.test(f.haystack) ? Math.round(p.annualIncome / 1000) : p.annualIncome)),
+    answer: (p, f) => amountText(p.annualIncome, f),
   },
   {
     id: "occupation",

@@ -23,6 +23,7 @@ import { type Clock, systemClock } from "../../clock.js";
 import type { PageField } from "../scan/page-scan-types.js";
 import { PERSONAL_ROWS } from "./questions-personal.js";
 import {
+  amountText,
   ANY,
   anyOf,
   beginsWithWord,
@@ -248,7 +249,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     controls: TEXT_OR_CHOICE,
     unless: OTHER_VEHICLE,
     ask: [/\bannual (?:mileage|miles)\b/, /\bmiles (?:driven )?(?:per|a|each) year\b/, /\bhow many miles\b/],
-    answer: (p) => (p.vehicleAnnualMiles === null ? null : text(String(p.vehicleAnnualMiles))),
+    answer: (p, f) => (p.vehicleAnnualMiles === null ? null : amountText(p.vehicleAnnualMiles, f)),
   },
   {
     id: "vehicleUse",
