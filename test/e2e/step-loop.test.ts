@@ -1,7 +1,7 @@
 // The step loop on small fixture steps in headless Chromium: results pages told from steps, a sign-up's signed-in
 // page, a page loaded again while filled, boxes the site ticks again, a form without end, a password the site cuts
 // short, an empty page, a skip button, a create page that the site refuses or follows with a code step, a
-// prequalification's final page, a test run's stop, and the set-password page of an e-mailed link.
+// prequalification's final page, a test run's stop, an older form moved on by an image, and the set-password page of an e-mailed link.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { EmailReader } from "../../src/main/adapters/email-reader.js";
 import type { PrequalReport } from "../../src/main/adapters/run-context.js";
@@ -36,6 +36,18 @@ describe("results pages", () => {
       [2, "/loop/results-2", 1, ["Next"]],
       [3, "/loop/results-3", 0, ["See offer details"]],
     ]);
+  });
+});
+
+describe("an older form", () => {
+  it("moves on by the image that submits it, named by its alternative text", async () => {
+    const run = await openLoopPage(browser(), "image");
+    expect(await fillSteps(run.ctx, STEPS)).toBe("results-page");
+    expect(run.shapes.map((s) => [new URL(s.url).pathname, s.buttons])).toEqual([
+      ["/loop/image", ["Next"]],
+      ["/loop/results-3", ["See offer details"]],
+    ]);
+    expect(new URL(run.ctx.cdp.url()).searchParams.get("first")).toBe("Ada");
   });
 });
 

@@ -868,6 +868,7 @@ describe("tiles and buttons", () => {
     ["a hidden duplicate for Enter is none", `<button aria-hidden=true style="pointer-events:none">Next</button><button>Next</button>`, ["Next"]],
     ["a dropdown is a field, not a button", `<button aria-haspopup=listbox aria-label=State>Ohio</button><button>Next</button>`, ["Next"]],
     ["a value or aria-label when there are no words", `<input type=submit value=Apply><button aria-label=Close></button>`, ["Apply", "Close"]],
+    ["an image that submits, by its alternative text or title", `<input type=image src="data:," alt="Submit application"><input type=image src="data:," title=Next>`, ["Submit application", "Next"]],
   ])("%s", async (_, body, texts) => {
     expect((await scanHtml(body)).buttons.map((b) => b.text)).toEqual(texts);
   });

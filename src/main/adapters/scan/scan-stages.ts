@@ -407,13 +407,17 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   // Buttons.
   function collectButtons(styled: Element[], reachable: (el: Element) => boolean): PageButton[] {
     const out: PageButton[] = [];
-    const pressable = (el: Element) => isButton(el) || (el.tagName === "INPUT" && /^(submit|button)$/.test(n.typeOf(el)));
+    // An image that submits, as older forms draw their buttons, is one too: its words are its alternative text.
+    const pressable = (el: Element) => isButton(el) || (el.tagName === "INPUT" && /^(submit|button|image)$/.test(n.typeOf(el)));
     for (const el of n.kinds().pressables.filter(pressable)) {
       if (!n.shown(el) || n.isDropdown(el) || !reachable(el)) continue;
       const style = getComputedStyle(el);
       if (style.opacity === "0") continue;
       if (el.getAttribute("aria-hidden") === "true" && style.pointerEvents === "none") continue;
-      let text = (textOnce(el) || (el as HTMLInputElement).value || el.getAttribute("aria-label") || "").toString().trim();
+      const image = n.typeOf(el) === "image";
+      let text = (textOnce(el) || (el as HTMLInputElement).value || el.getAttribute("aria-label") || (image && (el.getAttribute("alt") || el.getAttribute("title"))) || "")
+        .toString()
+        .trim();
       const half = (text.length - 1) / 2;
       if (Number.isInteger(half) && half > 0 && text[half] === " " && text.slice(0, half) === text.slice(half + 1)) text = text.slice(0, half);
       const form = n.formOf(el);
