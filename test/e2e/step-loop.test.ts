@@ -1,7 +1,8 @@
 // The step loop on small fixture steps in headless Chromium: results pages told from steps, a sign-up's signed-in
 // page, a page loaded again while filled, boxes the site ticks again, a form without end, a password the site cuts
 // short, an empty page, a skip button, a create page that the site refuses or follows with a code step, a
-// prequalification's final page, a test run's stop, an older form moved on by an image, and the set-password page of an e-mailed link.
+// prequalification's final page, a test run's stop, an older form moved on by an image, and the set-password page
+// of an e-mailed link.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { EmailReader } from "../../src/main/adapters/email-reader.js";
 import type { PrequalReport } from "../../src/main/adapters/run-context.js";
