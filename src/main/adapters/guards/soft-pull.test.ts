@@ -191,6 +191,9 @@ describe("prequalResult", () => {
     ["If you aren't approved, we'll e-mail you why.", false, "no-decision", ""],
     ["What happens if I didn't qualify?", false, "no-decision", ""],
     ["Check if you have offers waiting.", false, "no-decision", ""],
+    ["Congratulations on taking the first step! We're reviewing your application.", false, "no-decision", ""],
+    ["Congratulations on completing your application.", false, "no-decision", ""],
+    ["Congratulations on your new card!", false, "approved", "Congratulations on your new card!"],
     ["We're reviewing your application. You are pre-approved if nothing changes.", false, "approved", "You are pre-approved if nothing changes."],
   ] as const)("%s (form step %s) → %s", (text, formStep, result, said) => {
     expect(prequalResult(text, formStep)).toEqual({ result, said });

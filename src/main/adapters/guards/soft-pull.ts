@@ -65,7 +65,8 @@ export const HARMS_CREDIT = new RegExp(
 
 const WORD = `[\\w${A.slice(1, -1)}-]+`;
 const MAYBE_PRE = "(?:pre-?)?";
-// Not a question or a condition: "See if you're pre-approved", "If you aren't approved, we'll tell you".
+// Not a question or a condition: "See if you're pre-approved", "If you aren't approved, we'll tell you". Nor praise
+// for a step of the application ("Congratulations on taking the first step").
 const NOT_IF = String.raw`(?<!\b(?:if|whether) )`;
 const NOT_IF_YOU = String.raw`(?<!\b(?:if|whether) (?:you|I|we) )`;
 
@@ -78,7 +79,7 @@ export const RESULTS: readonly (Wording & { readonly result: Exclude<PrequalResu
     ],
     [
       "approved",
-      String.raw`\bcongratulations\b|${NOT_IF}\b(?:you${A}re|you are|you${A}ve been|you have been) ${MAYBE_PRE}(?:approved|qualified)\b|${NOT_IF}\byou (?:qualified|prequalified|pre-qualified)\b`,
+      String.raw`\bcongratulations\b(?! on (?:taking|completing|submitting|starting|beginning|finishing)\b)|${NOT_IF}\b(?:you${A}re|you are|you${A}ve been|you have been) ${MAYBE_PRE}(?:approved|qualified)\b|${NOT_IF}\byou (?:qualified|prequalified|pre-qualified)\b`,
     ],
     [
       "offers",
