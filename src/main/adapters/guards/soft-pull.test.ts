@@ -194,6 +194,10 @@ describe("prequalResult", () => {
     ["Congratulations on taking the first step! We're reviewing your application.", false, "no-decision", ""],
     ["Congratulations on completing your application.", false, "no-decision", ""],
     ["Congratulations on your new card!", false, "approved", "Congratulations on your new card!"],
+    // An apology for a wait or a fault is no decline.
+    ["We're sorry for the wait. Your results are on their way.", false, "no-decision", ""],
+    ["We're sorry, something went wrong. Please try again.", false, "no-decision", ""],
+    ["We're sorry, we can't offer you a card today.", false, "declined", "We're sorry, we can't offer you a card today."],
     ["We're reviewing your application. You are pre-approved if nothing changes.", false, "approved", "You are pre-approved if nothing changes."],
   ] as const)("%s (form step %s) → %s", (text, formStep, result, said) => {
     expect(prequalResult(text, formStep)).toEqual({ result, said });

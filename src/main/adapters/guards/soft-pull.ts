@@ -69,13 +69,15 @@ const MAYBE_PRE = "(?:pre-?)?";
 // for a step of the application ("Congratulations on taking the first step").
 const NOT_IF = String.raw`(?<!\b(?:if|whether) )`;
 const NOT_IF_YOU = String.raw`(?<!\b(?:if|whether) (?:you|I|we) )`;
+// An apology for a wait or a fault is no decline: "We're sorry for the wait", "We're sorry, something went wrong".
+const NOT_TROUBLE = String.raw`(?!,? (?:for (?:the|any|this) (?:wait|delay|inconvenience)|something went wrong|(?:but )?(?:there was|we hit|we ran into) an? (?:error|problem|issue)|an error occurred))`;
 
 /** What a page says after a submit, tried in this order: the first result any sentence shows wins. */
 export const RESULTS: readonly (Wording & { readonly result: Exclude<PrequalResultKind, "no-decision"> })[] = (
   [
     [
       "declined",
-      String.raw`\bunfortunately\b|\bwe(?:${A}re| are) (?:sorry|unable)\b|\b(?:unable|not able) to (?:approve|offer|pre-approve|preapprove|pre-qualify|prequalify|find)\b|\b(?:can${A}t|cannot|couldn${A}t|could not) (?:match|find) you (?:with )?(?:an|any) (?:${WORD} )?offers?\b|\b(?:don${A}t|do not) have (?:an|any) (?:${WORD} )?offers?\b|\bno (?:${WORD} )?offers? (?:available|for you|at this time)\b|${NOT_IF_YOU}\b(?:aren${A}t|are not|weren${A}t|were not) ${MAYBE_PRE}(?:approved|qualified)\b|${NOT_IF_YOU}\b(?:didn${A}t|did not) ${MAYBE_PRE}qualify\b|\bdeclined\b`,
+      String.raw`\bunfortunately\b|\bwe(?:${A}re| are) (?:sorry|unable)\b${NOT_TROUBLE}|\b(?:unable|not able) to (?:approve|offer|pre-approve|preapprove|pre-qualify|prequalify|find)\b|\b(?:can${A}t|cannot|couldn${A}t|could not) (?:match|find) you (?:with )?(?:an|any) (?:${WORD} )?offers?\b|\b(?:don${A}t|do not) have (?:an|any) (?:${WORD} )?offers?\b|\bno (?:${WORD} )?offers? (?:available|for you|at this time)\b|${NOT_IF_YOU}\b(?:aren${A}t|are not|weren${A}t|were not) ${MAYBE_PRE}(?:approved|qualified)\b|${NOT_IF_YOU}\b(?:didn${A}t|did not) ${MAYBE_PRE}qualify\b|\bdeclined\b`,
     ],
     [
       "approved",
