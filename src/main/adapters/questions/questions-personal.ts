@@ -223,7 +223,7 @@ const ADDRESS_ELSE = anyOf(
 /** Besides another place's state: a state ID, the state of a birth or of a business. */
 const STATE_ELSE = anyOf(
   ADDRESS_ELSE,
-  /\bstate[- ]?(?:issued )?(?:id|identification)\b|\bstate of (?:birth|incorporation|issue)\b/,
+  /\bstate[- ]?(?:issued )?(?:id|identification)\b|\bstate of (?:birth|incorporation|issue)\b|\bissuing state\b|\bstate (?:issued|issuing)\b/,
 );
 /** Someone else's income, another period's, or what kind of income it is rather than how much. */
 const INCOME_ELSE = anyOf(

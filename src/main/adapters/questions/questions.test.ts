@@ -421,6 +421,9 @@ describe("address", () => {
     { field: select("State"), offers: ["West Virginia (WV)", "Virginia (VA)"], profile: { state: "VA" }, row: "state", gives: "pick Virginia (VA)" },
     { field: select("State"), offers: ["Illinois - IN", "Chicago, IL"], row: "state", gives: "pick nothing" },
     { field: typed("State"), row: "state", gives: "type IL" },
+    // The state that issued an ID is not the home's.
+    { field: select("Issuing state"), offers: ["IL", "IN"], row: null },
+    { field: typed("State issued"), row: null },
     { field: typed("ZIP code"), row: "zip", gives: "type 62704" },
     { field: typed("Postal code"), row: "zip", gives: "type 62704" },
     { field: typed("Country", { combobox: true }), offers: ["United States Minor Outlying Islands", "United States"], row: "country", gives: "type United States, pick United States, else USA" },
