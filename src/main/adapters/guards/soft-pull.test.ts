@@ -194,6 +194,14 @@ describe("prequalResult", () => {
     ["Congratulations on taking the first step! We're reviewing your application.", false, "no-decision", ""],
     ["Congratulations on completing your application.", false, "no-decision", ""],
     ["Congratulations on your new card!", false, "approved", "Congratulations on your new card!"],
+    // No offers are a decline, never offers.
+    ["We found no offers.", false, "declined", "We found no offers."],
+    ["You have no pre-approved offers right now.", false, "declined", "You have no pre-approved offers right now."],
+    ["No offers found.", false, "declined", "No offers found."],
+    ["Your application was not approved.", false, "declined", "Your application was not approved."],
+    ["Your application has been denied.", false, "declined", "Your application has been denied."],
+    ["You don't qualify for this card.", false, "declined", "You don't qualify for this card."],
+    ["If you don't qualify, we'll tell you why.", false, "no-decision", ""],
     // An apology for a wait or a fault is no decline.
     ["We're sorry for the wait. Your results are on their way.", false, "no-decision", ""],
     ["We're sorry, something went wrong. Please try again.", false, "no-decision", ""],

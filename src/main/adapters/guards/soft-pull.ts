@@ -77,7 +77,7 @@ export const RESULTS: readonly (Wording & { readonly result: Exclude<PrequalResu
   [
     [
       "declined",
-      String.raw`\bunfortunately\b|\bwe(?:${A}re| are) (?:sorry|unable)\b${NOT_TROUBLE}|\b(?:unable|not able) to (?:approve|offer|pre-approve|preapprove|pre-qualify|prequalify|find)\b|\b(?:can${A}t|cannot|couldn${A}t|could not) (?:match|find) you (?:with )?(?:an|any) (?:${WORD} )?offers?\b|\b(?:don${A}t|do not) have (?:an|any) (?:${WORD} )?offers?\b|\bno (?:${WORD} )?offers? (?:available|for you|at this time)\b|${NOT_IF_YOU}\b(?:aren${A}t|are not|weren${A}t|were not) ${MAYBE_PRE}(?:approved|qualified)\b|${NOT_IF_YOU}\b(?:didn${A}t|did not) ${MAYBE_PRE}qualify\b|\bdeclined\b`,
+      String.raw`\bunfortunately\b|\bwe(?:${A}re| are) (?:sorry|unable)\b${NOT_TROUBLE}|\b(?:unable|not able) to (?:approve|offer|pre-approve|preapprove|pre-qualify|prequalify|find)\b|\b(?:can${A}t|cannot|couldn${A}t|could not) (?:match|find) you (?:with )?(?:an|any) (?:${WORD} )?offers?\b|\b(?:don${A}t|do not) have (?:an|any) (?:${WORD} )?offers?\b|\bno (?:${WORD} )?offers? (?:available|for you|at this time|found|right now|at the moment)\b|\b(?:we found|you have) (?:no|0|zero) (?:${WORD} )?offers?\b|${NOT_IF_YOU}\b(?:aren${A}t|are not|weren${A}t|were not) ${MAYBE_PRE}(?:approved|qualified)\b|\b(?:application|request) (?:was not|wasn${A}t|has not been|hasn${A}t been) ${MAYBE_PRE}approved\b|\b(?:application|request) (?:was |has been )?denied\b|${NOT_IF_YOU}\b(?:didn${A}t|did not|don${A}t|do not) ${MAYBE_PRE}qualify\b|\bdeclined\b`,
     ],
     [
       "approved",
@@ -85,7 +85,7 @@ export const RESULTS: readonly (Wording & { readonly result: Exclude<PrequalResu
     ],
     [
       "offers",
-      String.raw`${NOT_IF}\b(?:your|here are your|we found|you have|see your) (?:${WORD} ){0,2}offers?\b|\b(?:choose|select) (?:a|an|your) (?:card|offer|loan)\b|\byour (?:rates?|offers?) (?:is|are)\b|\bprequalified offers?\b`,
+      String.raw`${NOT_IF}\b(?:your|here are your|we found|you have|see your) (?:(?!(?:no|0|zero)\b)${WORD} ){0,2}offers?\b|\b(?:choose|select) (?:a|an|your) (?:card|offer|loan)\b|\byour (?:rates?|offers?) (?:is|are)\b|\bprequalified offers?\b`,
     ],
   ] as const
 ).map(([result, source]) => ({ result, name: result, pattern: new RegExp(source, "i") }));
