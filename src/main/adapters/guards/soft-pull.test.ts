@@ -147,6 +147,14 @@ describe("submitDecision", () => {
       decision: { submit: false, wording: "By submitting, you authorize a credit inquiry, which may affect your credit score.", why: "it says your credit may be affected" },
     },
     {
+      text: "Will this affect my credit score? No, checking your rate won't affect your credit score.\nLearn how checking your rate could affect your credit",
+      decision: { submit: true, wording: "No, checking your rate won't affect your credit score." },
+    },
+    {
+      text: "Checking your rate won't affect your credit score. If you proceed, we'll request your credit report, which may affect your credit score.",
+      decision: { submit: false, wording: "If you proceed, we'll request your credit report, which may affect your credit score.", why: "it says your credit may be affected" },
+    },
+    {
       text: "Submitting may result in a hard pull, which may affect your credit score.",
       decision: { submit: false, wording: "Submitting may result in a hard pull, which may affect your credit score.", why: "it mentions a hard inquiry" },
     },

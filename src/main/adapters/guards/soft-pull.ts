@@ -179,12 +179,15 @@ export async function finalPageDecision(cdp: Pick<Cdp, "evaluate">, text: string
 
 /** A final page's refusal for what its sentences say of a hard inquiry or of harm to the credit, if they do. */
 function refusal(said: readonly string[]): (SubmitDecision & { submit: false }) | undefined {
-  for (const [pattern, why] of [[HARD_INQUIRY, MENTIONS_HARD_INQUIRY], [HARMS_CREDIT, SAYS_CREDIT_HARMED]] as const) {
-    const sentence = mention(said, pattern);
-    if (sentence !== undefined) return { submit: false, wording: quote(sentence), why };
-  }
-  return undefined;
+  const hard = mention(said, HARD_INQUIRY);
+  if (hard !== undefined) return { submit: false, wording: quote(hard), why: MENTIONS_HARD_INQUIRY };
+  // A question of harm is what pages ask before they answer it: "Will this affect my credit score? No."
+  const harmed = mention(said.filter((s) => !ASKS.test(s)), HARMS_CREDIT);
+  return harmed === undefined ? undefined : { submit: false, wording: quote(harmed), why: SAYS_CREDIT_HARMED };
 }
+
+/** A question, said outright or asked of how or whether something will come. */
+const ASKS = /\?["'”’)]*\s*$|^(?:will|can|could|would|may|might|does|do|is)\b|\b(?:how|whether|if|why|what)\b(?:\W+\w+){0,5}\W+(?:will|may|might|could|can|would)\b/i;
 
 /** Begins as a sentence or a heading begins: a capital, then a small letter. */
 const BEGINS = /^\p{Lu}\p{Ll}/u;
