@@ -760,6 +760,24 @@ describe("labels and values", () => {
     expect((await scanHtml(body)).fields[0]?.label).toBe(label);
   });
 
+  it("reads the labels of boxes that share an id, as a form copied from another draws them", async () => {
+    const scan = await scanHtml(`<form style="display:none"><label for=zip>ZIP</label><input id=zip name=z1></form>
+      <div><label for=f1>First name</label><input id=f1 name=a></div><div><label for=f1>Last name</label><input id=f1 name=b></div>
+      <div><label for=zip>ZIP code</label><input id=zip name=z2></div>
+      <div><input type=checkbox id=ok name=c1><label for=ok>Text me</label></div>
+      <div><input type=checkbox id=ok name=c2 style="opacity:0;width:1px;height:1px"><label for=ok>Email me</label></div>`);
+    expect(scan.fields.map((f) => [f.name, f.label])).toEqual([
+      ["a", "First name"],
+      ["b", "Last name"],
+      ["z2", "ZIP code"],
+      ["c1", "Text me"],
+      ["c2", "Email me"],
+    ]);
+    // The second box's label would press the first: the box itself is pressed.
+    const second = scan.fields.at(-1);
+    expect(second?.clickId).toBe(second?.qmId);
+  });
+
   it.each([
     ["a box showing only a mask's symbol", `<input name=amount value="$">`, ""],
     ["a select whose chosen option is empty", `<select name=s><option value="">Choose</option><option value=a>A</option></select>`, ""],

@@ -539,7 +539,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
   function labelEl(el: Element): HTMLLabelElement | null {
     const root = rootOf(el);
     if (el.id) {
-      const byFor = labelFor(root, el.id);
+      const byFor = root.getElementById(el.id) === el ? labelFor(root, el.id) : sharedIdLabel(root, el);
       if (byFor) return byFor;
     }
     const wrapping = el.closest("label");
@@ -559,6 +559,22 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
       if (next instanceof HTMLLabelElement && !next.hasAttribute("for") && !next.querySelector("input, select, textarea")) return next;
     }
     return null;
+  }
+  /**
+   * The label of a box whose id an earlier element has too, which the browser ties to that one: of the labels for the
+   * id that stand between this box and the box of the same id beside it, the nearest, on the side where the first
+   * box's label stands (before the boxes, or after them as toggles have theirs), as a form copied from another draws them.
+   */
+  function sharedIdLabel(root: Document | ShadowRoot, el: Element): HTMLLabelElement | null {
+    const id = CSS.escape(el.id);
+    const same = k.listOf(root.querySelectorAll(`[id="${id}"]`));
+    const labels = k.listOf(root.querySelectorAll(`label[for="${id}"]`)) as HTMLLabelElement[];
+    const follows = (a: Node, b: Node) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    const before = same[0] !== undefined && labels.some((label) => follows(label, same[0]!));
+    const at = same.indexOf(el);
+    const [from, to] = before ? [same[at - 1], el] : [el, same[at + 1]];
+    const between = labels.filter((label) => (!from || follows(from, label)) && (!to || follows(label, to)));
+    return (before ? between.at(-1) : between[0]) ?? null;
   }
   function labelText(label: Element, el: Element): string {
     if (!label.contains(el)) return k.textOf(label);

@@ -130,7 +130,8 @@ export function scanInPage(
           card = l;
         }
       }
-      card ??= labelEl;
+      // A label the browser ties to another box (one that shares this box's id) would press that one.
+      card ??= labelEl?.control && labelEl.control !== el ? null : labelEl;
       if (card && s.shown(card)) click = card;
     } else if (s.pickOnly(el)) {
       let up = el.parentElement;
