@@ -927,6 +927,8 @@ describe("captions of boxes that no label names", () => {
   const table = (rows: string) => `<table>${rows}</table>`;
   it.each([
     ["a label whose for names no element", `<label for=zipcode>ZIP code</label><input name=z>`, "ZIP code"],
+    ["a label whose for names the box's holder", `<label for=wrap>Email address</label><div id=wrap><input name=z></div>`, "Email address"],
+    ["not a label whose for names a holder of more", `<label for=wrap>Name</label><div id=wrap><input name=a><input name=z></div>`, undefined],
     ["the cell before the box's cell", table(`<tr><td>City:</td><td><input name=z></td></tr>`), "City:"],
     ["the cell above in a row of words", table(`<tr><th>First</th><th>Last</th></tr><tr><td><input name=a></td><td><input name=z></td></tr>`), "Last"],
     ["the term of its description", `<dl><dt>ZIP</dt><dd><input name=z></dd></dl>`, "ZIP"],

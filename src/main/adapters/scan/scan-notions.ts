@@ -781,7 +781,10 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     if (!hasWords(words)) return "";
     return words.length <= CAPTION_MAX ? words : words.slice(-CAPTION_MAX).replace(/^\S*\s+/, "");
   }
-  /** A label whose `for` names no element, standing just before the box or before the holder it has to itself. */
+  /**
+   * A label whose `for` names no element, or the holder of the box rather than the box, standing just before the box
+   * or before the holder it has to itself.
+   */
   function orphanLabel(el: Element): string {
     for (let at: Element | null = el, level = 0; at && level < 2; at = at.parentElement, level++) {
       const before = at.previousElementSibling;
@@ -791,7 +794,8 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
       }
       if (before.tagName !== "LABEL" || before.querySelector(CONTROL)) return "";
       const target = before.getAttribute("for");
-      return target !== null && !k.byId(before, target) ? k.textOf(before) : "";
+      const named = target === null ? null : k.byId(before, target);
+      return target !== null && (!named || (named !== el && !(before as HTMLLabelElement).control && named.contains(el))) ? k.textOf(before) : "";
     }
     return "";
   }
