@@ -60,7 +60,7 @@ export const EMPLOYMENT: Table<Profile["employmentStatus"]> = {
   employed:
     /^(?:i'm |im |i’m |i am )?(?:employed|employment|(?:full|part).?time)(?!.*(?:\breduc|\bfurlough|\bbut\b|\bstudent|\bself))/is,
   "self-employed":
-    /self.?employed|business owner|own my business|own a business|^(?:i'm|im|i’m|i am) employed \(full or part/i,
+    /self.?employ(?:ed|ment)|business owner|own my business|own a business|^(?:i'm|im|i’m|i am) employed \(full or part/i,
   unemployed: /unemployed|furlough|not employed|not currently employed|not working/i,
   retired: /retired|retirement|primary income is fixed|fixed income/i,
   student: /student/i,
