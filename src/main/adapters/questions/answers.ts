@@ -193,10 +193,10 @@ export const LOAN_PURPOSE_TEXT: Readonly<Record<Exclude<Profile["loanPurpose"], 
 };
 
 export const VEHICLE: Table<Profile["vehicle"]> = {
-  "paid-off": /paid off|paid in full|paid it off|paid it in full|own outright|own it outright/i,
+  "paid-off": /paid off|paid in full|paid it off|paid it in full|own outright|own it outright|^\s*own(?:ed)?\s*$/i,
   loan: /auto loan|car loan|financ|\b(?:with|have|making payments on) an? (?:auto |car )?loan\b/i,
   leasing: /leas/i,
-  none: /^no(?![a-z0-9_])|don't have|dont have|do not have/i,
+  none: /^(?:no|none(?! of\b))(?![a-z0-9_])|don't have|dont have|do not have/i,
 };
 
 /** The United States as a country's option, and nowhere else ("U.S. Virgin Islands" is not it). */

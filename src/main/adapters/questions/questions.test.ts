@@ -541,6 +541,9 @@ describe("money and work", () => {
     { field: radio("Are you interested in a cash advance?"), offers: YES_NO, row: "cashAdvance", gives: "pick No" },
     { field: radio("Have you used credit repair?"), offers: YES_NO, row: "creditRepair", gives: null },
     { field: radio("Do you have a vehicle?"), offers: ["Yes, with a loan", "Yes, paid off", "No"], profile: { vehicle: "paid-off" }, row: "vehicle", gives: "pick Yes, paid off" },
+    { field: select("Vehicle ownership"), offers: ["Owned", "Financed", "Leased", "None"], profile: { vehicle: "paid-off" }, row: "vehicle", gives: "pick Owned" },
+    { field: select("Vehicle ownership"), offers: ["Owned", "Financed", "Leased", "None"], profile: { vehicle: "loan" }, row: "vehicle", gives: "pick Financed" },
+    { field: select("Vehicle ownership"), offers: ["Owned", "Financed", "Leased", "None"], profile: { vehicle: "none" }, row: "vehicle", gives: "pick None" },
     // A home, a car or a marriage asked as yes or no.
     { field: radio("Do you own your home?"), offers: YES_NO, profile: { housingStatus: "own" }, row: "housingStatus", gives: "pick Yes" },
     { field: radio("Are you a homeowner?"), offers: YES_NO, profile: { housingStatus: "rent" }, row: "housingStatus", gives: "pick No" },
