@@ -6,6 +6,7 @@ import { applyAnswer } from "../../src/main/adapters/fill/field-answer.js";
 import { FILL_WAITS } from "../../src/main/adapters/fill/fill-waits.js";
 import { text } from "../../src/main/adapters/questions/answers.js";
 import { useTestBrowser } from "../browser.js";
+import { setWaits } from "../waits.js";
 import { leftWith, openFillPage, scaleFillWaits, serveFillGallery, type Received } from "../fill-gallery.js";
 
 const browser = useTestBrowser();
@@ -75,8 +76,9 @@ const ROWS: Row[] = [
       expect(digitKeys(3)).toHaveLength(10);
     },
   },
-  // The format a box's pattern asks for, with no word of the site's own.
-  { label: "Cell phone", id: "tel-pattern", answer: "5551234567", result: true, left: ["5551234567", "5551234567", "5551234567", "(555) 123-4567", "555-123-4567"] },
+  // The format a box's pattern asks for, with no word of the site's own; digits the pattern refused as the keys typed
+  // them aren't typed again slowly.
+  { label: "Cell phone", id: "tel-pattern", answer: "5551234567", result: true, left: ["5551234567", "5551234567", "(555) 123-4567", "555-123-4567"] },
   { label: "Tax id", id: "max11", answer: "123456789", result: true, left: ["123456789", "123456789", "123456789", "123-45-6789"] },
   { label: "Tax id again", id: "nomax", answer: "123456789", result: true, left: ["123456789"] },
   { label: "Middle name", id: "controlled", answer: "Quincy", result: true, left: ["", "Quincy"] },
@@ -97,7 +99,7 @@ const ROWS: Row[] = [
     id: "flag-kept",
     answer: "Engineer",
     result: false,
-    left: ["Engineer", "Engineer", "Engineer"],
+    left: ["Engineer", "Engineer"],
     lines: ['Occupation: typed "aaaaaaaa" but the field shows "aaaaaaaa" (pattern=[0-9]*)'],
   },
   { label: "Last name", id: "flagged-empty", answer: "Lovelace", result: true, left: ["Lovelace"] },
@@ -146,6 +148,17 @@ describe("typing into the gallery's boxes", () => {
     expect({ result, left: leftWith(received, row.id), lines: page.lines }).toEqual({ result: row.result, left: row.left, lines: row.lines ?? [] });
     if (row.left.length === 0) expect(received.filter((r) => r.id === row.id)).toEqual([]);
     row.more?.(received);
+  });
+
+  it("waits out no flag of a value the box's own pattern refuses, which no wait clears", async () => {
+    const back = setWaits(FILL_WAITS, { FLAG_HOLD_MS: 600_000 });
+    try {
+      const page = await openFillPage(browser(), "boxes");
+      const { field, fields } = await page.field("Cell phone");
+      expect(await applyAnswer(page.ctx, field, fields, text("5551234567"))).toBe(true);
+    } finally {
+      back();
+    }
   });
 
   it("leaves a filled box as it was for an empty answer", async () => {

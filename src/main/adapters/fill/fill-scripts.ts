@@ -29,6 +29,12 @@ export function boxFacts(k: FillKit, selector: string): { maxLength: number; inv
   return { maxLength, invalid: el.getAttribute("aria-invalid") === "true" };
 }
 
+/** Whether the box shows the text as it was typed and its own pattern refuses it: a verdict of the value alone. */
+export function patternRefuses(k: FillKit, selector: string, typed: string): boolean {
+  const el = k.query(selector);
+  return el instanceof HTMLInputElement && el.value === typed && el.validity.patternMismatch;
+}
+
 /** What a box says of the input it wants: its type, inputmode, maxlength, pattern and placeholder, those set. */
 export function inputHints(k: FillKit, selector: string): string[] {
   const el = k.query(selector);

@@ -8,7 +8,7 @@ import { rankedPick } from "../questions/matchers.js";
 import type { PageField } from "../scan/page-scan-types.js";
 import type { FillContext } from "./fill-context.js";
 import { fillScript } from "./fill-kit.js";
-import { boxFacts, datalistValues, inputHints, setDateBox } from "./fill-scripts.js";
+import { boxFacts, datalistValues, inputHints, patternRefuses, setDateBox } from "./fill-scripts.js";
 import { FILL_WAITS } from "./fill-waits.js";
 import { pickSuggestion } from "./pickers.js";
 import { alreadyFilled, digits, isSavedPassword, masksTyped, prefilledHolds, readValue, shapeOf, siteFlagsInvalid } from "./read-back.js";
@@ -89,12 +89,18 @@ export async function typeAnswer(ctx: FillContext, field: PageField, answer: Tex
   const holdsPlainly = (value: string) => (password ? value === text : alreadyFilled(value, text));
 
   let last = "";
+  // Texts that keys left in the box as typed and that its own pattern refused: typing them slower changes nothing.
+  const refusedKeyed = new Set<string>();
   for (const attempt of attemptsFor(text, field.inputType, exact)) {
+    if (attempt.how.keyDelayMs && refusedKeyed.has(attempt.text)) continue;
     await cdp.fill(box, attempt.text, attempt.how);
     last = await readValue(cdp, field.qmId);
     if (!holds(last)) continue;
     if (wantsSeparators && /^[0-9]+$/.test(last) && /^[0-9]+$/.test(attempt.text)) continue;
-    if (!(await siteFlagsInvalid(cdp, field.qmId))) return true;
+    // The pattern's verdict is the value's, so there is no flag to wait out.
+    const refused = await cdp.evaluate(fillScript(patternRefuses, box, attempt.text));
+    if (refused && attempt.how.keyByKey) refusedKeyed.add(attempt.text);
+    if (!refused && !(await siteFlagsInvalid(cdp, field.qmId))) return true;
     if (DATE_PART_BOX.test(field.label.trim()) && last === attempt.text) return true;
     if (flaggedEmpty && holdsPlainly(last)) return true;
   }
