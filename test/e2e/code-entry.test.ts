@@ -51,6 +51,12 @@ describe("boxes of every shape take the e-mailed code", () => {
       ["Sent the code with the button beside it"],
     ],
     [
+      "one box, sent by an image that submits its form",
+      { boxes: `<label for=c>Verification code</label><input id=c data-code-box maxlength=6><input type=image src="data:," alt=Verify width=60 height=20>` },
+      "submit",
+      ["Sent the code with the button beside it"],
+    ],
+    [
       "a one-time-code box before five one-character boxes",
       { boxes: `<input id=d0 data-code-box autocomplete=one-time-code maxlength=1>${singleBoxes(5)}<button type=button>Confirm</button>` },
       "click",

@@ -77,11 +77,13 @@ export function sendButton(k: CodeKit, box: string, step: string | null, sends: 
   const words = (button: Element) => {
     const root = button.getRootNode();
     const host = root instanceof ShadowRoot ? (root.host as HTMLElement).innerText : "";
-    return ((button as HTMLElement).innerText?.trim() || (button as HTMLInputElement).value || button.getAttribute("aria-label") || host || "").trim();
+    const alt = (button as HTMLInputElement).type === "image" ? button.getAttribute("alt") : "";
+    return ((button as HTMLElement).innerText?.trim() || (button as HTMLInputElement).value || button.getAttribute("aria-label") || alt || host || "").trim();
   };
+  // An image that submits, as older forms draw their buttons, is one too.
   const sending = (within: Element | Document) =>
     k
-      .deepAll('button, input[type="submit" i], [role~="button" i]', within)
+      .deepAll('button, input[type="submit" i], input[type="image" i], [role~="button" i]', within)
       .filter((b) => b.getClientRects().length > 0 && !(b as HTMLButtonElement).disabled && b.getAttribute("aria-disabled") !== "true")
       .filter((b) => SENDS.test(words(b)));
   const near = sending(k.containerOf(el, step));
