@@ -1,6 +1,7 @@
 // Every wording pattern of the guards over a 200 kB page that none of them matches, built of near misses (a
-// negation far from "credit", "by clicking" with no full stop for hundreds of characters, "email" before long
-// tokens), so that a pattern that backtracks without bound on a long page shows. Goal: under 50 ms in all.
+// negation far from "credit", a harm to it far from "could", "by clicking" with no full stop for hundreds of
+// characters, "email" before long tokens), so that a pattern that backtracks without bound on a long page shows.
+// Goal: under 50 ms in all.
 import { performance } from "node:perf_hooks";
 import {
   accountExistsSaid,
@@ -10,7 +11,7 @@ import {
   PERSON_HAS_ACCOUNT_ROWS,
 } from "../src/main/adapters/guards/account-exists.js";
 import { antiSpamSkip, CLEANTALK_LISTED } from "../src/main/adapters/guards/anti-spam.js";
-import { HARD_INQUIRY, prequalResult, RESULTS, SOFT_PULL, submitDecision } from "../src/main/adapters/guards/soft-pull.js";
+import { HARD_INQUIRY, HARMS_CREDIT, prequalResult, RESULTS, SOFT_PULL, submitDecision } from "../src/main/adapters/guards/soft-pull.js";
 import { CHECK_BUTTON, CHECK_CONSENT_BOX, DISCLOSURE_NAME, QUOTE_BUTTON, SENDS_CHECK, SENDS_QUOTE, testStopReason } from "../src/main/adapters/guards/test-stop.js";
 import { medianTime } from "./stats.js";
 
@@ -19,7 +20,8 @@ const GOAL_MS = 50;
 function paragraph(i: number): string {
   const noStop = `by clicking the button below you agree that the numbers ${i} and the words here are yours alone, `.repeat(4);
   return [
-    `Not checking could hurt your credit, and we will not, ever, in ${i} years, tell anyone else.`,
+    `Not checking could, as it turns out, hurt your credit, and we will not, ever, in ${i} years, tell anyone else.`,
+    `Learn how the numbers of card ${i} may, in good time, lower your credit card's rate.`,
     `It doesn't hurt to ask about card number ${i} or the state of your accounts today.`,
     `Do you already have an account with us? Sign in or keep going with step ${i}.`,
     `The email newsletter ${i} goes out weekly; your email address stays with us.`,
@@ -51,6 +53,7 @@ const PAGE = (() => {
 const PATTERNS: [string, RegExp][] = [
   ...SOFT_PULL.map((r) => [`soft pull: ${r.name}`, r.pattern] as [string, RegExp]),
   ["hard inquiry", HARD_INQUIRY],
+  ["harm to the credit", HARMS_CREDIT],
   ...RESULTS.map((r) => [`result: ${r.name}`, r.pattern] as [string, RegExp]),
   ["check button", CHECK_BUTTON],
   ["quote button", QUOTE_BUTTON],
