@@ -117,6 +117,15 @@ const ROWS: Row[] = [
   { label: "Nickname", id: "nick", answer: "Sam", result: true, left: ["Sam"] },
   { label: "Town", id: "town", answer: "Springfield", result: true, left: [] },
   { label: "Street", id: "street", answer: "12 Elm St", result: true, left: ["12 Elm St"] },
+  // A box too short for the street keeps what fits, never the street's number alone.
+  {
+    label: "Street line",
+    id: "street-short",
+    answer: "123 Main St",
+    result: false,
+    left: ["123 Main", "123 Main", "123 Main"],
+    lines: ['Street line: typed "999 aaaa aa" but the field shows "999 aaaa" (maxlength=8)'],
+  },
   { label: "Notes", id: "notes", answer: "", result: true, left: [] },
   { label: "Phone on file", id: "phone-on-file", answer: "5551234567", result: true, left: [] },
   { label: "Work phone", id: "phone-bare", answer: "5551234567", result: true, left: ["5551234567"] },

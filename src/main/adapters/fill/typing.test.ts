@@ -10,6 +10,7 @@ describe("the typing attempts", () => {
     ["a social security number", "123456789", "text", false, ["123456789 inserted", "123456789 keyed", "123456789 slowly", "123-45-6789 keyed"]],
     ["a date with slashes", "05/14/1990", "text", false, ["05/14/1990 inserted", "05/14/1990 keyed", "05/14/1990 slowly", "05141990 keyed"]],
     ["a name", "Ada", "text", false, ["Ada inserted", "Ada keyed", "Ada slowly"]],
+    ["a street address, whose digits alone are no address", "123 Main St", "text", false, ["123 Main St inserted", "123 Main St keyed", "123 Main St slowly"]],
     ["the saved password, digits and all", "horse-123456789", "password", true, ["horse-123456789 inserted", "horse-123456789 keyed", "horse-123456789 slowly"]],
     ["a username of digits", "123456789", "text", true, ["123456789 inserted", "123456789 keyed", "123456789 slowly"]],
     ["digits of no usual length", "12345", "text", false, ["12345 inserted", "12345 keyed", "12345 slowly"]],

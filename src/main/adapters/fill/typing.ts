@@ -42,7 +42,8 @@ export function attemptsFor(text: string, inputType: string, exact: boolean): At
   const attempts = [...first, { text, how: slow }];
   if (exact) return attempts;
   const onlyDigits = /^[0-9]+$/.test(text);
-  if (!onlyDigits && /[0-9]/.test(text)) attempts.push({ text: digits(text), how: KEYED });
+  // Digits alone are the same answer only where the rest are separators: "123" is no street address.
+  if (!onlyDigits && /[0-9]/.test(text) && !/\p{L}/u.test(text)) attempts.push({ text: digits(text), how: KEYED });
   if (onlyDigits) for (const form of FORMATS[text.length] ?? []) attempts.push({ text: form(text), how: KEYED });
   return attempts;
 }
