@@ -29,10 +29,14 @@ export function boxFacts(k: FillKit, selector: string): { maxLength: number; inv
   return { maxLength, invalid: el.getAttribute("aria-invalid") === "true" };
 }
 
-/** Whether the box shows the text as it was typed and its own pattern refuses it: a verdict of the value alone. */
-export function patternRefuses(k: FillKit, selector: string, typed: string): boolean {
-  const el = k.query(selector);
-  return el instanceof HTMLInputElement && el.value === typed && el.validity.patternMismatch;
+/**
+ * The box's value read back after typing, and whether it shows the text as it was typed while its own pattern refuses
+ * it: a verdict of the value alone. Fails as `valueOf` does.
+ */
+export function typedValue(k: FillKit, selector: string, typed: string): { value: string; refused: boolean } {
+  const el = k.element(selector);
+  const value = typeof (el as HTMLInputElement).value === "string" ? (el as HTMLInputElement).value : "";
+  return { value, refused: el instanceof HTMLInputElement && value === typed && el.validity.patternMismatch };
 }
 
 /** What a box says of the input it wants: its type, inputmode, maxlength, pattern and placeholder, those set. */

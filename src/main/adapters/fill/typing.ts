@@ -8,10 +8,10 @@ import { rankedPick } from "../questions/matchers.js";
 import type { PageField } from "../scan/page-scan-types.js";
 import type { FillContext } from "./fill-context.js";
 import { fillScript } from "./fill-kit.js";
-import { boxFacts, datalistValues, inputHints, patternRefuses, setDateBox } from "./fill-scripts.js";
+import { boxFacts, datalistValues, inputHints, setDateBox, typedValue } from "./fill-scripts.js";
 import { FILL_WAITS } from "./fill-waits.js";
 import { pickSuggestion } from "./pickers.js";
-import { alreadyFilled, digits, isSavedPassword, masksTyped, prefilledHolds, readValue, shapeOf, siteFlagsInvalid } from "./read-back.js";
+import { alreadyFilled, digits, isSavedPassword, masksTyped, prefilledHolds, shapeOf, siteFlagsInvalid } from "./read-back.js";
 
 /** The separated forms of a number of digits alone, by its length: a social security number, a phone number. */
 export const FORMATS: Readonly<Record<number, readonly ((d: string) => string)[]>> = {
@@ -95,11 +95,12 @@ export async function typeAnswer(ctx: FillContext, field: PageField, answer: Tex
   for (const attempt of attemptsFor(text, field.inputType, exact)) {
     if (attempt.how.keyDelayMs && refusedKeyed.has(attempt.text)) continue;
     await cdp.fill(box, attempt.text, attempt.how);
-    last = await readValue(cdp, field.qmId);
+    // Read back with the pattern's verdict, which is the value's: there is no flag of it to wait out.
+    const read = await cdp.evaluate(fillScript(typedValue, box, attempt.text));
+    last = read.value;
     if (!holds(last)) continue;
     if (wantsSeparators && /^[0-9]+$/.test(last) && /^[0-9]+$/.test(attempt.text)) continue;
-    // The pattern's verdict is the value's, so there is no flag to wait out.
-    const refused = await cdp.evaluate(fillScript(patternRefuses, box, attempt.text));
+    const { refused } = read;
     if (refused && attempt.how.keyByKey) refusedKeyed.add(attempt.text);
     if (!refused && !(await siteFlagsInvalid(cdp, field.qmId))) return true;
     if (DATE_PART_BOX.test(field.label.trim()) && last === attempt.text) return true;
