@@ -161,6 +161,11 @@ describe("marketing, authorisations, terms and age", () => {
     { field: radio("Would you like email offers?"), offers: ["Sure", "Opt-out"], row: "marketingChoice", gives: "pick Opt-out" },
     { field: box("I authorize the Social Security Administration to verify my SSN"), row: "ssnAuthorization", gives: "check" },
     { field: box("Go paperless with e-statements"), row: "paperless", gives: "check" },
+    // A box that refuses what it names is never ticked for it.
+    { field: box("Opt out of paperless statements"), row: null },
+    { field: box("I don't consent to a credit check"), profile: { agreeToTerms: "yes" }, row: null },
+    { field: box("I do not authorize Lendco to obtain my credit report"), profile: { agreeToTerms: "yes" }, row: null },
+    { field: box("I authorize Lendco to obtain my credit report. This will not affect my credit score."), profile: { agreeToTerms: "yes" }, row: "creditReportConsent", gives: "check" },
     // Only a site's one box that calls itself the mailing address gets the street.
     { field: typed("Mailing Address*", { required: true }), row: "mailingAddress", gives: "type 123 Main St" },
     { field: typed("Mailing address line 2"), row: "mailingAddress", gives: "leave" },

@@ -83,6 +83,9 @@ function ageAffirmed(dateOfBirth: string, label: string, clock: Clock): Answer |
   return ageOn(dateOfBirth, new Date(clock.now())) >= Math.max(...ages) ? check() : null;
 }
 
+/** A box that refuses what it names, as its first words say: "I don't authorize…", "Opt out of paperless statements". */
+const REFUSAL = /^\s*(?:i\s+)?(?:do not|don['’]t|decline|refuse|opt(?:-|\s)?out)\b/;
+
 /** A box's wordings that also sign up for e-mails, texts or offers, which stay the user's choice. */
 const SIGNS_UP =
   /\b(?:email|emails|e-mail|e-mails|text|texts|sms|messages|marketing|promotion|promotional|promotions|offers|news|newsletter|newsletters)\b/;
@@ -452,6 +455,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "paperless",
     controls: CHECKBOX,
+    unless: REFUSAL,
     ask: [
       /paperless/,
       /e-?statements?/,
@@ -477,6 +481,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "creditReportConsent",
     controls: CHECKBOX,
+    unless: REFUSAL,
     ask: [
       /authori[sz]e .{0,40}\b(?:obtain|pull|get|access|request|review|conduct)\b.{0,30}\b(?:credit|consumer) (?:report|file|history)/,
       /consent to .{0,40}\b(?:credit|consumer) (?:report|check|inquiry)/,
