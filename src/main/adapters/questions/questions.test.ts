@@ -185,6 +185,7 @@ describe("marketing, authorisations, terms and age", () => {
     { field: box("Confirm Income: $ 85,000.00"), profile: { annualIncome: 86000 }, row: "incomeConfirmation", gives: null },
     { field: box("I confirm that my annual income is correct"), profile: { annualIncome: 0 }, row: "incomeConfirmation", gives: "check" },
     { field: box("I have read and agree to the Terms and Conditions"), profile: { agreeToTerms: "yes" }, row: "termsAgreement", gives: "check" },
+    { field: box("I agree to the E-SIGN Consent"), profile: { agreeToTerms: "yes" }, row: "termsAgreement", gives: "check" },
     { field: box("I have read and agree to the Terms and Conditions"), profile: { agreeToTerms: "" }, row: "termsAgreement", gives: null },
     { field: box("I accept", { name: "tac" }), profile: { agreeToTerms: "yes" }, row: "termsAgreement", gives: "check" },
     { field: box("Please accept the site's full terms & conditions"), profile: { agreeToTerms: "yes" }, row: "termsAgreement", gives: "check" },

@@ -518,7 +518,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       /\b(?:read|reviewed),? (?:and|&) understood\b.{0,20}\bterms\b/,
       /\bread, understand,? and (?:agree|consent|accept)\b/,
       /\bconsent for electronic (?:transactions|records|signatures?)\b/,
-      /\besign(?: act)? (?:consent|disclosure)\b/,
+      /\be-?sign(?: act)? (?:consent|disclosure)\b/,
       new RegExp(
         String.raw`^(?!.*${SIGNS_UP.source}).*\byou (?:agree|accept) to (?:the|our|its|these)\b.{0,60}\b(?:terms|conditions)\b`,
         "s",
