@@ -102,6 +102,9 @@ export const MARITAL: Table<Profile["maritalStatus"]> = {
   "domestic-partner": /domestic partner|civil union/i,
 };
 
+/** The option of a list that offers married or not alone: a single, divorced or widowed person's, after their own. */
+export const NOT_MARRIED = /^(?:un-?married|not married)(?![a-z0-9_])/i;
+
 export const VEHICLE_USE: Table<Profile["vehicleUse"]> = {
   // Not "Business / work", which is the business use.
   commute: /^(?!.*business).*(?:commut|work|school)/i,

@@ -94,6 +94,11 @@ describe("consents and quote questions", () => {
     { field: typed("Date your licence was issued"), profile: { driversLicenseIssued: "2015-03-02" }, row: "driversLicenseIssued", gives: "type 03/02/2015" },
     { field: typed("Licence expiration date"), profile: { driversLicenseExpires: "2031-03-02" }, row: "driversLicenseExpires", gives: "type 03/02/2031" },
     { field: radio("Marital status"), offers: ["Single", "Married"], profile: { maritalStatus: "married" }, row: "maritalStatus", gives: "pick Married" },
+    // A list of married or not alone: the unmarried's option for a single, divorced or widowed person.
+    { field: select("Marital status"), offers: ["Married", "Unmarried"], profile: { maritalStatus: "divorced" }, row: "maritalStatus", gives: "pick Unmarried" },
+    { field: select("Marital status"), offers: ["Married", "Not married"], profile: { maritalStatus: "widowed" }, row: "maritalStatus", gives: "pick Not married" },
+    { field: select("Marital status"), offers: ["Married", "Unmarried"], profile: { maritalStatus: "domestic-partner" }, row: "maritalStatus", gives: "pick nothing" },
+    { field: select("Marital status"), offers: ["Unmarried", "Single", "Married"], profile: { maritalStatus: "single" }, row: "maritalStatus", gives: "pick Single" },
     { field: radio("Do you currently have auto insurance?"), offers: YES_NO, profile: { currentlyInsured: "yes" }, row: "currentlyInsured", gives: "pick Yes" },
     { field: select("Vehicle year"), offers: ["2018", "2019"], profile: { vehicleYear: 2019 }, row: "vehicleYear", gives: "pick 2019" },
     // "Make" alone is the make only when nothing else is in the haystack.

@@ -12,6 +12,7 @@ import {
   HOME_TYPE,
   leave,
   MARITAL,
+  NOT_MARRIED,
   streetAnswer,
   text,
   VEHICLE_USE,
@@ -190,7 +191,8 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     answer: (p, f) => {
       if (!p.maritalStatus) return null;
       const married = ASKS_MARRIED.test(f.haystack);
-      return yesNoOr(married && p.maritalStatus !== "domestic-partner" ? p.maritalStatus === "married" : null, MARITAL[p.maritalStatus]);
+      const unmarried = p.maritalStatus === "single" || p.maritalStatus === "divorced" || p.maritalStatus === "widowed";
+      return yesNoOr(married && p.maritalStatus !== "domestic-partner" ? p.maritalStatus === "married" : null, MARITAL[p.maritalStatus], ...(unmarried ? [NOT_MARRIED] : []));
     },
   },
   {
