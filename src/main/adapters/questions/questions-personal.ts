@@ -875,6 +875,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /time (?:at|with) (?:your )?(?:(?:current|present) )?(?:employer|job|company)/,
       /(?:length of|years of|years at|years with) (?:your )?(?:current )?(?:employment|employer|job)/,
       /employment (?:length|duration)/,
+      /\b(?:years|months|time) employed\b/,
+      /\bhow long (?:have you )?(?:been )?work(?:ed|ing) (?:there|here|for (?:them|your employer|this employer))\b/,
     ],
     answer: employmentLengthAnswer,
   },
