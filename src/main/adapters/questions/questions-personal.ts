@@ -869,7 +869,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "employmentLength",
     controls: CHOICE,
-    unless: SOMEONE_ELSE,
+    // A job before this one is not the time with the current employer.
+    unless: JOB_ELSE,
     ask: [
       /how long.*\b(?:employer|job|employed|company|position)/,
       /time (?:at|with) (?:your )?(?:(?:current|present) )?(?:employer|job|company)/,
@@ -895,7 +896,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "employmentStatus",
     controls: CHOICE,
     // Another income's source is no job's: "Source of other income".
-    unless: anyOf(SOMEONE_ELSE, /\b(?:state|city|zip|postal|address|country|phone)\b|\b(?:other|additional|secondary|extra|second) (?:source of )?income\b/),
+    unless: anyOf(SOMEONE_ELSE, ELSEWHERE, /\b(?:state|city|zip|postal|address|country|phone)\b|\b(?:other|additional|secondary|extra|second) (?:source of )?income\b/),
     ask: [/employ|work status|job status|source of (?:[a-z0-9_]+ )?income|income source/, ASKS_EMPLOYED, ASKS_RETIRED],
     answer: (p, f) => yesNoOr(employedYes(p.employmentStatus, f.haystack), EMPLOYMENT[p.employmentStatus]),
   },
