@@ -735,6 +735,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /monthly.*(?:\brent|housing|mortgage)/,
       /(?:\brent|mortgage).*(?:payment|amount|monthly|per month|cost)/,
       /housing (?:payment|cost|expense)/,
+      /\bpay (?:for|toward|towards) (?:your )?(?:housing|rent|mortgage)\b/,
     ],
     // A box for the rent alone is no owner's, and one for the mortgage alone no renter's.
     answer: (p, f) => {
@@ -775,7 +776,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ],
     answer: (p, f) => {
       if (p.netAnnualIncome === null) return null;
-      const monthly = /monthly|per month|a month/.test(f.haystack);
+      const monthly = /\bmonthly\b|\b(?:per|a|each|every) month\b/.test(f.haystack);
       return amountText(monthly ? Math.round(p.netAnnualIncome / 12) : p.netAnnualIncome, f);
     },
   },
@@ -840,7 +841,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bincome\b[^|]{0,25}\b(?:per|a|each|every) month\b/,
       /\bincome\b[^|]{0,25}\bmonthly\b/,
       /\bmonthly\b[a-z0-9_ -]{0,25}\b(?:salary|earnings|pay|wages)\b/,
-      /\b(?:salary|earnings|pay|wages)\b[^|]{0,25}\b(?:per|a|each|every) month\b/,
+      // Pay as what is earned, not what one pays: "How much do you pay for housing each month?" is no income.
+      /\b(?:salary|earnings|(?<!\b(?:you|to|i|we) )pay(?! for\b)|wages)\b[^|]{0,25}\b(?:per|a|each|every) month\b/,
     ],
     answer: (p, f) => amountText(Math.round(p.annualIncome / 12), f),
   },

@@ -462,6 +462,11 @@ describe("money and work", () => {
     { field: typed("Other monthly income"), row: "otherIncome", gives: null },
     { field: typed("Commission income"), row: "otherIncome", gives: null },
     { field: typed("Net monthly income"), row: "netIncome", gives: "type 5000" },
+    { field: typed("Take-home pay each month"), profile: { netAnnualIncome: 60000 }, row: "netIncome", gives: "type 5000" },
+    // What one pays is no pay: the housing payment, never the month's income.
+    { field: typed("How much do you pay for housing each month?"), row: "housingPayment", gives: "type 1200" },
+    { field: typed("How much do you pay for car insurance each month?"), row: null },
+    { field: typed("Gross pay per month"), row: "monthlyIncome", gives: "type 7083" },
     { field: typed("Net earnings"), row: "netIncome", gives: "type 60000" },
     { field: typed("Post-tax income"), row: "netIncome", gives: "type 60000" },
     { field: typed("Secondary income"), row: "otherIncome", gives: null },
