@@ -841,6 +841,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bincome\b[^|]{0,25}\b(?:per|a|each|every) month\b/,
       /\bincome\b[^|]{0,25}\bmonthly\b/,
       /\bmonthly\b[a-z0-9_ -]{0,25}\b(?:salary|earnings|pay|wages)\b/,
+      /\bhow much do you (?:make|earn)\b[^|]{0,15}\b(?:(?:per|a|each|every) month|monthly)\b/,
       // Pay as what is earned, not what one pays: "How much do you pay for housing each month?" is no income.
       /\b(?:salary|earnings|(?<!\b(?:you|to|i|we) )pay(?! for\b)|wages)\b[^|]{0,25}\b(?:per|a|each|every) month\b/,
     ],

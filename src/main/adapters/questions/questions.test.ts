@@ -467,6 +467,7 @@ describe("money and work", () => {
     { field: typed("How much do you pay for housing each month?"), row: "housingPayment", gives: "type 1200" },
     { field: typed("How much do you pay for car insurance each month?"), row: null },
     { field: typed("Gross pay per month"), row: "monthlyIncome", gives: "type 7083" },
+    { field: typed("How much do you make each month?"), row: "monthlyIncome", gives: "type 7083" },
     { field: typed("Net earnings"), row: "netIncome", gives: "type 60000" },
     { field: typed("Post-tax income"), row: "netIncome", gives: "type 60000" },
     { field: typed("Secondary income"), row: "otherIncome", gives: null },
