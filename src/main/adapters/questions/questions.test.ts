@@ -109,6 +109,10 @@ describe("consents and quote questions", () => {
     { field: select("Car model"), offers: ["Civicx", "Accord"], profile: { vehicleModel: "Civic" }, row: "vehicleModel", gives: "pick nothing" },
     { field: typed("VIN"), profile: { vehicleVin: "1HGCM82633A004352" }, row: "vehicleVin", gives: "type 1HGCM82633A004352" },
     { field: select("How many miles do you drive per year?"), profile: { vehicleAnnualMiles: 12000 }, row: "vehicleAnnualMiles", gives: "type 12000" },
+    // Another period's miles, or a commute's, are not the year's.
+    { field: typed("How many miles do you drive each day?"), profile: { vehicleAnnualMiles: 12000 }, row: null },
+    { field: typed("How many miles is your commute (one way)?"), profile: { vehicleAnnualMiles: 12000 }, row: null },
+    { field: select("How many miles do you drive per month?"), offers: ["Under 500", "500-1000", "Over 1000"], profile: { vehicleAnnualMiles: 12000 }, row: null },
     { field: radio("How do you use this vehicle?"), offers: ["Commute to work", "Pleasure"], profile: { vehicleUse: "pleasure" }, row: "vehicleUse", gives: "pick Pleasure" },
     // The pet's name is the pet's, and "cat or dog" asks whether there is a pet first.
     { field: typed("Pet's name"), profile: { petName: "Bella" }, row: "petName", gives: "type Bella" },

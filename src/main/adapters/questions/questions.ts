@@ -252,7 +252,8 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "vehicleAnnualMiles",
     controls: TEXT_OR_CHOICE,
-    unless: OTHER_VEHICLE,
+    // A day's, a week's or a month's miles, or a commute's, are not a year's.
+    unless: anyOf(OTHER_VEHICLE, /\b(?:each|per|a|every) (?:day|week|month)\b|\b(?:daily|weekly|monthly)\b|\bcommute\b|\bone.?way\b|\bround.?trip\b/),
     ask: [/\bannual (?:mileage|miles)\b/, /\bmiles (?:driven )?(?:per|a|each) year\b/, /\bhow many miles\b/],
     answer: (p, f) => (p.vehicleAnnualMiles === null ? null : amountText(p.vehicleAnnualMiles, f)),
   },
