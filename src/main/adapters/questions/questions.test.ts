@@ -157,6 +157,9 @@ describe("consents and quote questions", () => {
     { field: typed("Desired weight"), profile: { weightPounds: 150 }, row: null },
     { field: typed("How much weight do you want to lose?"), profile: { weightPounds: 150 }, row: null },
     { field: typed("Current weight (lbs)"), profile: { weightPounds: 150 }, row: "weightPounds", gives: "type 150" },
+    // Nor a weight or an age in another unit than the profile's.
+    { field: typed("Weight (kg)"), profile: { weightPounds: 150 }, row: null },
+    { field: typed("Pet's age in months"), profile: { petAge: 4 }, row: null },
     { field: radio("Have you been diagnosed with any medical conditions?"), offers: YES_NO, profile: { healthConditions: "yes" }, row: "healthConditions", gives: "pick Yes" },
     { field: radio("Do you smoke?"), offers: YES_NO, profile: { tobaccoUse: "no" }, row: "tobaccoUse", gives: "pick No" },
   ]);

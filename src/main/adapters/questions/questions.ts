@@ -311,7 +311,8 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "petAge",
     controls: TEXT_OR_CHOICE,
-    unless: OTHER_PET,
+    // The profile keeps years: a box of months or weeks is asked.
+    unless: anyOf(OTHER_PET, /\b(?:in )?(?:months|weeks)\b/),
     ask: [
       /\bpet(?:'|s|'s)? age\b/,
       /\bhow old is (?:your pet|he|she|it)\b/,
@@ -400,7 +401,8 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "weightPounds",
     controls: TEXT,
-    unless: anyOf(SOMEONE_ELSE, PET, AIMED_WEIGHT),
+    // The profile keeps pounds: a box of kilograms is asked.
+    unless: anyOf(SOMEONE_ELSE, PET, AIMED_WEIGHT, /\b(?:kg|kgs|kilo(?:gram)?s?)\b/),
     ask: [/\bweight\b/, /\bhow much do you weigh\b/],
     answer: (p) => (p.weightPounds === null ? null : text(String(p.weightPounds))),
   },
