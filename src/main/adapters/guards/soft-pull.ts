@@ -65,8 +65,7 @@ export const HARMS_CREDIT = new RegExp(
 
 const WORD = `[\\w${A.slice(1, -1)}-]+`;
 const MAYBE_PRE = "(?:pre-?)?";
-// Not a question or a condition: "See if you're pre-approved", "If you aren't approved, we'll tell you". Nor praise
-// for a step of the application ("Congratulations on taking the first step").
+// Not a question or a condition: "See if you're pre-approved", "If you aren't approved, we'll tell you".
 const NOT_IF = String.raw`(?<!\b(?:if|whether) )`;
 const NOT_IF_YOU = String.raw`(?<!\b(?:if|whether) (?:you|I|we) )`;
 // An apology for a wait or a fault is no decline: "We're sorry for the wait", "We're sorry, something went wrong".
@@ -81,6 +80,7 @@ export const RESULTS: readonly (Wording & { readonly result: Exclude<PrequalResu
     ],
     [
       "approved",
+      // Not praise for a step of the application: "Congratulations on taking the first step".
       String.raw`\bcongratulations\b(?! on (?:taking|completing|submitting|starting|beginning|finishing)\b)|${NOT_IF}\b(?:you${A}re|you are|you${A}ve been|you have been) ${MAYBE_PRE}(?:approved|qualified)\b|${NOT_IF}\byou (?:qualified|prequalified|pre-qualified)\b`,
     ],
     [

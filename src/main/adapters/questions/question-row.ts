@@ -184,7 +184,8 @@ export const WHOLE_QUESTION = String.raw`(?: (?:now|currently|right now|at (?:th
 
 /**
  * A choice for a question that may be put as yes or no ("Do you own your home?"): the profile's own option (`own`)
- * where one is offered ("Yes, paid off"), else the yes or the no that `yes` says (none while it is null).
+ * where one is offered ("Yes, paid off"), else the yes or the no that `yes` says (none while it is null), else the
+ * later ranks `then` in order.
  */
 export function yesNoOr(yes: boolean | null, own: Matcher, ...then: Matcher[]): Answer {
   return choice(own, (option) => (yes === null ? false : (yes ? YES : NO).test(option.trim())), ...then);

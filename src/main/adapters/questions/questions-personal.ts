@@ -225,6 +225,8 @@ const STATE_ELSE = anyOf(
   ADDRESS_ELSE,
   /\bstate[- ]?(?:issued )?(?:id|identification)\b|\bstate of (?:birth|incorporation|issue)\b|\bissuing state\b|\bstate (?:issued|issuing)\b/,
 );
+/** A box for a month's amount: "monthly", "per month", "each month". */
+const A_MONTH = /\bmonthly\b|\b(?:per|a|each|every) month\b/;
 /** Someone else's income, another period's, or what kind of income it is rather than how much. */
 const INCOME_ELSE = anyOf(
   SOMEONE_ELSE,
@@ -776,8 +778,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ],
     answer: (p, f) => {
       if (p.netAnnualIncome === null) return null;
-      const monthly = /\bmonthly\b|\b(?:per|a|each|every) month\b/.test(f.haystack);
-      return amountText(monthly ? Math.round(p.netAnnualIncome / 12) : p.netAnnualIncome, f);
+      return amountText(A_MONTH.test(f.haystack) ? Math.round(p.netAnnualIncome / 12) : p.netAnnualIncome, f);
     },
   },
   {
@@ -851,7 +852,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "annualIncome",
     controls: TEXT,
     // A month's pay that the row before doesn't know is asked, never given the year's.
-    unless: anyOf(INCOME_ELSE, /\bmonthly\b|\b(?:per|a|each|every) month\b/),
+    unless: anyOf(INCOME_ELSE, A_MONTH),
     ask: [/income|salary|earnings|gross pay|how much do you (?:make|earn)/],
     answer: (p, f) => amountText(p.annualIncome, f),
   },

@@ -794,8 +794,10 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
       }
       if (before.tagName !== "LABEL" || before.querySelector(CONTROL)) return "";
       const target = before.getAttribute("for");
-      const named = target === null ? null : k.byId(before, target);
-      return target !== null && (!named || (named !== el && !(before as HTMLLabelElement).control && named.contains(el))) ? k.textOf(before) : "";
+      if (target === null) return "";
+      // The browser ties it to nothing: its `for` names no element, or one that is no box but holds this one.
+      const named = k.byId(before, target);
+      return !named || (!(before as HTMLLabelElement).control && named.contains(el)) ? k.textOf(before) : "";
     }
     return "";
   }
