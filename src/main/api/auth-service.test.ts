@@ -4,12 +4,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { BackendDouble } from "../../../test/backend-double.js";
-import { refusal, UserPoolDouble, type PoolUser } from "../../../test/user-pool-double.js";
+import { CLIENT_ID, REGION, refusal, UserPoolDouble, type PoolUser } from "../../../test/user-pool-double.js";
 import { testVault } from "../../../test/vault-double.js";
 import { TERMS, type BackendConfig } from "../build-config.js";
 import { ERROR_LOG, LOG_FOLDER, setLogDataFolder } from "../logs.js";
 import type { Vault } from "../store/vault.js";
 import { ApiClient } from "./api-client.js";
+import { Cognito } from "./cognito.js";
 import { AuthService, codeOf, emailOf, jwtClaims, REFRESH_MARGIN_MS, type AuthOptions } from "./auth-service.js";
 
 const WRONG = "That email and password don't match an account.";
@@ -449,6 +450,38 @@ describe("the access token", () => {
     expect(told).toEqual([]);
     expect(pool.userOf((await auth.accessToken())!)?.email).toBe(second.email);
     expect(user.email).not.toBe(second.email);
+  });
+
+  it("never hands a refresh begun for one sign-in to a caller of the next one", async () => {
+    let hold: Promise<void> | null = null;
+    let held = false;
+    const cognito = new Cognito({
+      region: REGION,
+      clientId: CLIENT_ID,
+      endpoint: pool.url,
+      transport: async (url, init) => {
+        if (hold && String(init.body).includes("REFRESH_TOKEN_AUTH")) {
+          held = true;
+          await hold;
+        }
+        return fetch(url, init);
+      },
+    });
+    const first = account();
+    const auth = session({ api: () => undefined, cognito });
+    await auth.signIn(first.email, PASSWORD);
+    clock.now += pool.expiresIn * 1000;
+    let release = () => {};
+    hold = new Promise((resolve) => (release = resolve));
+    const before = auth.accessToken();
+    await until(() => held);
+    // Another account signs in over the same file (as another process may) while this refresh waits for the pool.
+    const second = account();
+    await session({ api: () => undefined }).signIn(second.email, PASSWORD);
+    const after = auth.accessToken();
+    release();
+    expect(pool.userOf((await before)!)?.email).toBe(first.email);
+    expect(pool.userOf((await after)!)?.email).toBe(second.email);
   });
 
   it("passes on a refresh that fails for another reason, keeping the sign-in", async () => {

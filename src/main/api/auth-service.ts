@@ -201,7 +201,8 @@ export class AuthService {
   /** The terms box ticked at sign-up: the address in lower case and the version then current. */
   agreed: { email: string; version: string } | null = null;
   private access: Access | null = null;
-  private refreshing: Promise<string | null> | null = null;
+  /** The refresh under way, for the sign-in of its refresh token. */
+  private refreshing: { refreshToken: string; token: Promise<string | null> } | null = null;
   private checking: Promise<void> | null = null;
   private terms: TermsState | null = null;
   private lastEmail: string | null = null;
@@ -257,10 +258,18 @@ export class AuthService {
     }
     const access = this.access;
     if (access && access.refreshToken === session.refreshToken && access.expiresAt - this.now() > REFRESH_MARGIN_MS) return access.token;
-    this.refreshing ??= this.refresh(session).finally(() => {
-      this.refreshing = null;
-    });
-    return this.refreshing;
+    // Shared only by callers of the same sign-in: another process may have signed in anew while it runs.
+    let refreshing = this.refreshing;
+    if (refreshing?.refreshToken !== session.refreshToken) {
+      const mine: { refreshToken: string; token: Promise<string | null> } = {
+        refreshToken: session.refreshToken,
+        token: this.refresh(session).finally(() => {
+          if (this.refreshing === mine) this.refreshing = null;
+        }),
+      };
+      refreshing = this.refreshing = mine;
+    }
+    return refreshing.token;
   }
 
   private async refresh(session: AuthSession): Promise<string | null> {
