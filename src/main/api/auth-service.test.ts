@@ -4,7 +4,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { BackendDouble } from "../../../test/backend-double.js";
-import { CLIENT_ID, REGION, refusal, UserPoolDouble, type PoolUser } from "../../../test/user-pool-double.js";
+import { childScript, startChild, type Child } from "../../../test/child-script.js";
+import { CLIENT_ID, POOL_ID, REGION, refusal, UserPoolDouble, type PoolUser } from "../../../test/user-pool-double.js";
 import { testVault } from "../../../test/vault-double.js";
 import { TERMS, type BackendConfig } from "../build-config.js";
 import { ERROR_LOG, LOG_FOLDER, setLogDataFolder } from "../logs.js";
@@ -504,6 +505,39 @@ describe("the access token", () => {
     expect(auth.read().session!.email).toBe(changed);
     expect(auth.read().devices).toEqual({ [changed]: device });
     expect(told).toEqual([expect.objectContaining({ email: changed, lastEmail: changed })]);
+  });
+});
+
+describe("an address that changed elsewhere", () => {
+  it("never reaches a sign-in another process made while the new address waited for the file's lock", async () => {
+    const user = account();
+    const before = user.email;
+    const script = await childScript("auth-taker");
+    const theirs = { email: address(), username: "their-user", userId: "their-sub", refreshToken: "their-refresh-token" };
+    let taker: Child | undefined;
+    const cognito = new Cognito({
+      region: REGION,
+      clientId: CLIENT_ID,
+      endpoint: pool.url,
+      transport: async (url, init) => {
+        const answer = await fetch(url, init);
+        if (String(init.body).includes("REFRESH_TOKEN_AUTH")) {
+          // The other process holds the lock now, and writes its sign-in only once this one waits for the lock.
+          taker = startChild(script, [join(dir, "auth.json"), key.toString("hex"), POOL_ID, JSON.stringify(theirs), "400"]);
+          await taker.line((l) => l === "held");
+        }
+        return answer;
+      },
+    });
+    const auth = session({ api: () => undefined, cognito });
+    await auth.signIn(user.email, PASSWORD);
+    const device = auth.read().devices[before]!;
+    user.email = address();
+    clock.now += pool.expiresIn * 1000;
+    await auth.accessToken();
+    expect(await taker!.exited).toMatchObject({ code: 0 });
+    expect(auth.read()).toEqual({ session: theirs, devices: { [before]: device } });
+    expect(auth.view()).toMatchObject({ email: theirs.email, lastEmail: before });
   });
 });
 

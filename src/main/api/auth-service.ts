@@ -285,8 +285,7 @@ export class AuthService {
       const email = text(jwtClaims(text(result["IdToken"]), "id", this.clientId)["email"]);
       if (email && email.toLowerCase() !== session.email.toLowerCase() && this.read().session?.refreshToken === session.refreshToken) {
         // The address was changed on another computer.
-        this.emailIs(email);
-        this.notify();
+        if (this.emailIs(email, session.refreshToken)) this.notify();
       }
       return token;
     } catch (e) {
@@ -499,10 +498,16 @@ export class AuthService {
     this.current();
   }
 
-  /** The signed-in account's address is now `email`: the session and its remembered device follow. */
-  emailIs(email: string): void {
+  /**
+   * The signed-in account's address is now `email`: the session and its remembered device follow. Given a refresh
+   * token, only that sign-in's: another process may sign in anew while this write waits for the file's lock.
+   * Whether the session followed.
+   */
+  emailIs(email: string, refreshToken?: string): boolean {
+    let followed = false;
     this.write((entry) => {
-      if (!entry.session) return entry;
+      if (!entry.session || (refreshToken !== undefined && entry.session.refreshToken !== refreshToken)) return entry;
+      followed = true;
       const from = deviceKeyOf(entry.session.email);
       const to = deviceKeyOf(email);
       const devices = { ...entry.devices };
@@ -513,7 +518,8 @@ export class AuthService {
       }
       return { session: { ...entry.session, email }, devices };
     });
-    this.lastEmail = email;
+    if (followed || refreshToken === undefined) this.lastEmail = email;
+    return followed;
   }
 
   // Signing in.
