@@ -370,6 +370,22 @@ describe("after the tokens came", () => {
     expect(log).not.toContain(auth.read().session!.refreshToken);
   });
 
+  it("keeps a device the pool confirmed but couldn't remember, since the sign-in's refresh token is bound to it", async () => {
+    setLogDataFolder(dir);
+    const user = account();
+    pool.script("UpdateDeviceStatus", refusal("InternalErrorException", "boom", 500));
+    const auth = session({ api: () => undefined });
+    await auth.signIn(user.email, PASSWORD);
+    const device = auth.read().devices[user.email]!;
+    expect(pool.devices.get(device.key)).toMatchObject({ status: "confirmed", username: user.username });
+    expect(readFileSync(join(dir, LOG_FOLDER, ERROR_LOG), "utf8")).toContain(
+      "Signed in as a device the pool doesn't remember: Cognito's UpdateDeviceStatus answered InternalErrorException",
+    );
+    clock.now += pool.expiresIn * 1000;
+    expect(pool.userOf((await auth.accessToken())!)?.email).toBe(user.email);
+    expect(auth.view()).toMatchObject({ email: user.email, notice: null });
+  });
+
   it("revokes the tokens of a sign-in it can't keep", async () => {
     const user = account();
     const { vault: real } = testVault(key);

@@ -692,12 +692,20 @@ export class AuthService {
     if (!key || !groupKey) return null;
     const cognito = this.needCognito();
     const secret = deviceSecret(groupKey, key);
+    let confirmed: CognitoAnswer;
     try {
-      const confirmed = await cognito.confirmDevice(accessToken, key, secret.verifierConfig, `Tallowin on ${platformName(this.platform)}`);
-      if (confirmed["UserConfirmationNecessary"] === true) await cognito.rememberDevice(accessToken, key);
+      confirmed = await cognito.confirmDevice(accessToken, key, secret.verifierConfig, `Tallowin on ${platformName(this.platform)}`);
     } catch (e) {
       logError(`Signed in without remembering this computer: ${e instanceof Error ? e.message : String(e)}`);
       return null;
+    }
+    // Confirmed, the device is tracked: this sign-in's refresh token now works only with its key, remembered or not.
+    if (confirmed["UserConfirmationNecessary"] === true) {
+      try {
+        await cognito.rememberDevice(accessToken, key);
+      } catch (e) {
+        logError(`Signed in as a device the pool doesn't remember: ${e instanceof Error ? e.message : String(e)}`);
+      }
     }
     return { username, key, groupKey, password: secret.password };
   }
