@@ -4,7 +4,9 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendDouble, fault, type Answer } from "../../../test/backend-double.js";
 import { ObjectStoreDouble } from "../../../test/object-store-double.js";
-import type { BackendConfig } from "../build-config.js";
+import { UserPoolDouble } from "../../../test/user-pool-double.js";
+import { testVault } from "../../../test/vault-double.js";
+import { TERMS, type BackendConfig } from "../build-config.js";
 import type { Vault } from "../store/vault.js";
 import { ApiError } from "./api-client.js";
 import { Backend, backend, backendSoFar, prepareBackend, userAgentOf, type BackendOptions } from "./backend.js";
@@ -111,6 +113,32 @@ describe("the refusal observer", () => {
     expect(told).toEqual([{ minimumVersion: "1.5.0" }, null]);
     vi.advanceTimersByTime(120_000);
     expect(double.received("GET", "/health")).toHaveLength(1);
+  });
+});
+
+describe("a refusal for the terms", () => {
+  it("asks about the terms again, but never in answer to the account route's own refusal, which would ask without end", async () => {
+    const pool = await UserPoolDouble.start();
+    try {
+      let refuse = false;
+      double.route("GET", "/me", () =>
+        refuse ? fault.termsRequired() : { body: { account: { role: null }, terms: { current: TERMS.version, accepted: TERMS.version } } },
+      );
+      const b = make({ config: pool.config(double.url), vault: testVault().vault });
+      const user = pool.addUser("terms.refused@example.com", "Correct-horse-9 battery");
+      await b.auth.signIn(user.email, "Correct-horse-9 battery");
+      expect(await b.gate.check()).toMatchObject({ state: "open" });
+      const before = double.received("GET", "/me").length;
+      refuse = true;
+      double.script("GET", "/phone/pairs", fault.termsRequired());
+      await b.api!.get("/phone/pairs").catch(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+      // Asked again by the account service and by the gate that follows it: a few asks, never a stream of them.
+      expect(double.received("GET", "/me").length - before).toBeLessThanOrEqual(3);
+      expect(b.auth.view()).toMatchObject({ email: user.email, terms: "unknown" });
+    } finally {
+      await pool.close();
+    }
   });
 });
 

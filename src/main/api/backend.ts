@@ -61,6 +61,8 @@ export function refusalObserver(updates: UpdateGate, auth: () => AuthService): (
       case "account_deleted":
         return settle(auth().accountDeleted());
       case "terms_required":
+        // Asking the account route again when it refused for the terms itself would be refused again, without end.
+        if (answer.path.split("?", 1)[0] === "/me") return;
         return settle(auth().termsRefused());
     }
   };
