@@ -8,7 +8,7 @@ import { isRecord } from "../../shared/records.js";
 import type { BackupKey, SyncConflict } from "./backup-file.js";
 import type { SyncSnapshot } from "./backup-merge.js";
 import type { Kdf } from "./passphrase-seal.js";
-import { moveAside, openSealed, writeSealed } from "./sealed-files.js";
+import { moveAside, openSealed, passingFailure, writeSealed } from "./sealed-files.js";
 import { type Vault, vaultUnavailable } from "./vault.js";
 
 export const STATE_FOLDER = "backup";
@@ -54,8 +54,9 @@ function usable(value: unknown): KeptSync | undefined {
 }
 
 /**
- * The account's kept state, or none. The vault's refusal goes to the caller; a file that can't be read or isn't a
- * usable state is set aside (and told in `log`), so the account doesn't sync here until it is turned on again.
+ * The account's kept state, or none. The vault's refusal goes to the caller. A file the system refuses to read for
+ * the moment gives none for now and stays where it is; one that can't be decrypted or isn't a usable state is set
+ * aside (each told in `log`), so the account doesn't sync here until it is turned on again.
  */
 export function readKept(dir: string, account: string, vault: Vault, log: (line: string) => void): KeptSync | undefined {
   const file = stateFile(dir, account);
@@ -65,6 +66,11 @@ export function readKept(dir: string, account: string, vault: Vault, log: (line:
     kept = usable(openSealed(file, vault, { valid: (d: unknown): d is unknown => true }));
   } catch (e) {
     if (vaultUnavailable(e)) throw e;
+    if (passingFailure(e)) {
+      // It holds the backup's key: read again at the next opening.
+      log("state can't be read for now");
+      return undefined;
+    }
   }
   if (kept) return kept;
   try {

@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync, readdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { testVault } from "../../../test/vault-double.js";
 import { ApiError } from "../api/api-client.js";
 import { UploadConflict } from "../api/backup-service.js";
@@ -10,6 +10,20 @@ import type { SyncSnapshot } from "./backup-merge.js";
 import { readKept, saveKept, stateFile, type KeptSync } from "./backup-state.js";
 import { BackupSync, type BackupDeps, problemOf, sameSnapshot } from "./backup-sync.js";
 import { ProfileUnreadable } from "./profile-content.js";
+
+// Reads of a state file that the system refuses, while a test says so: the code, and how many reads in a row.
+const reads = vi.hoisted(() => ({ code: "", times: 0 }));
+vi.mock("node:fs", async (actual) => {
+  const fs = await actual<typeof import("node:fs")>();
+  const readFileSync = ((file: Parameters<typeof fs.readFileSync>[0], ...rest: unknown[]) => {
+    if (reads.times > 0 && String(file).endsWith("user-1.bin")) {
+      reads.times--;
+      throw Object.assign(new Error(`${reads.code}: refused, read`), { code: reads.code });
+    }
+    return (fs.readFileSync as (...a: unknown[]) => unknown)(file, ...rest);
+  }) as typeof fs.readFileSync;
+  return { ...fs, readFileSync, default: { ...fs, readFileSync } };
+});
 
 const entry = (id: string, name = id, profile: Record<string, unknown> | null = null) => ({ id, name, profile, ledger: null });
 const conflict = (kept: string, copy: string, by = "Laptop", at = "2026-01-01T00:00:00.000Z") => ({ kept, copy, by, at });
@@ -86,6 +100,22 @@ describe("the kept state", () => {
     // Conflicts that aren't a list read as none.
     saveKept(dir, "lax", vault, { ...kept, conflicts: "?" } as never);
     expect(readKept(dir, "lax", vault, () => undefined)?.conflicts).toEqual([]);
+  });
+
+  it.each(["EIO", "EACCES", "EMFILE"])("keeps a state it can't read for the moment (%s) where it is, and reads it once it can", (code) => {
+    const dir = mkdtempSync(join(tmpdir(), "backup-state-"));
+    const { vault } = testVault();
+    saveKept(dir, "user-1", vault, kept);
+    const lines: string[] = [];
+    Object.assign(reads, { code, times: 10 });
+    try {
+      expect(readKept(dir, "user-1", vault, (line) => lines.push(line))).toBeUndefined();
+    } finally {
+      reads.times = 0;
+    }
+    expect(lines).toEqual(["state can't be read for now"]);
+    expect(readdirSync(dir)).toEqual(["user-1.bin"]);
+    expect(readKept(dir, "user-1", vault, () => undefined)).toEqual(kept);
   });
 
   it("passes the vault's refusal to whoever opens the account, and keeps the file", () => {
