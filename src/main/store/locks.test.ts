@@ -154,6 +154,9 @@ describe.each([
     { name: "shared: a live holder's lock past 30 s is broken", content: "other", age: 31_000, shared: true, after: 0, ran: "locked" },
     { name: "shared: a live holder's young lock is waited on past the deadline until it is stale, never run beside", content: "other", age: 2_000, shared: true, after: 28_000, ran: "locked" },
     { name: "shared: a lock naming nobody is waited on for its grace, not written beside", content: "", age: 0, shared: true, after: 1_000, ran: "locked" },
+    // Left before the clock was set back an hour: the lock's time lies ahead, and its age runs from when it was seen.
+    { name: "an empty lock dated an hour ahead is broken 1 s after it was first seen", content: "", age: -3_600_000, after: 1_000, ran: "locked" },
+    { name: "shared: a live holder's lock dated an hour ahead is broken 30 s after it was first seen", content: "other", age: -3_600_000, shared: true, after: 30_000, ran: "locked" },
   ])("$name", async ({ content, age, shared, after, ran, fails }) => {
     const clock = fakeClock();
     const dir = fresh();

@@ -94,6 +94,23 @@ interface Found {
   file: Held | null;
 }
 
+/**
+ * When this waiter first saw each file it judged. A file dated ahead of the clock (the clock was set back after it
+ * was made) ages from that first sight, so that its rule still comes due instead of an hour later.
+ */
+type Seen = (file: string, held: Held, now: number) => number;
+
+function firstSight(): Seen {
+  const first = new Map<string, number>();
+  return (file, held, now) => {
+    const key = `${file}\n${held.dev}:${held.ino}:${held.mtimeNs}`;
+    const at = first.get(key);
+    if (at !== undefined) return at;
+    first.set(key, now);
+    return now;
+  };
+}
+
 /** Whether the lock is to be broken now: its holder is dead, or it is older than the rule for it allows. */
 function breakable(found: Found, staleMs: number | undefined): boolean {
   if (found.file === null) return false;
@@ -115,6 +132,7 @@ class Attempt {
   private claimed: Held | null = null;
   /** A break of the lock failed for a reason other than a rival: it won't succeed by waiting. */
   private unbreakable = false;
+  private readonly seen = firstSight();
 
   constructor(
     private readonly lock: string,
@@ -138,7 +156,7 @@ class Attempt {
           throw e;
         }
       }
-      const found = inspect(this.lock, now);
+      const found = inspect(this.lock, now, this.seen);
       if (found === "vanished") return { kind: "again" };
       if (!this.unbreakable && breakable(found, this.options.staleMs)) {
         const broke = this.breakLock();
@@ -195,8 +213,8 @@ class Attempt {
    * is gone or was replaced by a lock that isn't to be broken; "busy" while another waiter is breaking it.
    */
   private breakLock(): "again" | "busy" | "unbreakable" {
-    return underGuard(this.lock, this.clock, () => {
-      const found = inspect(this.lock, this.clock.now());
+    return underGuard(this.lock, this.clock, this.seen, () => {
+      const found = inspect(this.lock, this.clock.now(), this.seen);
       if (found === "vanished" || !breakable(found, this.options.staleMs)) return "again";
       return removeIfSame(this.lock, found.file) ? "again" : "unbreakable";
     });
@@ -210,7 +228,7 @@ class Attempt {
     const { staleMs } = this.options;
     if (staleMs !== undefined && this.clock.now() - at >= staleMs - STALE_MARGIN_MS) {
       for (let tries = 0; tries < GUARD_TRIES; tries++) {
-        const done = underGuard(this.lock, this.clock, () => (removeIfSame(this.lock, held), "done" as const));
+        const done = underGuard(this.lock, this.clock, this.seen, () => (removeIfSame(this.lock, held), "done" as const));
         if (done === "done") return;
         if (done === "unbreakable") break;
         // A breaker is at work for a few file calls; it may be removing this very lock.
@@ -225,14 +243,14 @@ class Attempt {
  * Runs `step` holding the break guard beside `lock`; "busy" when another process holds it, "unbreakable" when
  * it can't be made at all. An old guard, left by a process that died inside it, is removed first.
  */
-function underGuard<R extends string>(lock: string, clock: Clock, step: () => R): R | "busy" | "unbreakable" {
+function underGuard<R extends string>(lock: string, clock: Clock, seen: Seen, step: () => R): R | "busy" | "unbreakable" {
   const guard = `${lock}.break`;
   let made: Held;
   try {
     made = create(guard);
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code !== "EEXIST") return "unbreakable";
-    const found = inspect(guard, clock.now());
+    const found = inspect(guard, clock.now(), seen);
     if (found !== "vanished" && found.file !== null && found.ageMs >= BREAK_GUARD_STALE_MS) removeIfSame(guard, found.file);
     return "busy";
   }
@@ -303,9 +321,10 @@ function holderIn(file: string): number | null {
 
 /**
  * The lock's holder and age; "vanished" when it was removed meanwhile. A lock that is there but can't be read
- * counts as having no holder, so the holderless rule and the deadline apply to it, never a tight loop.
+ * counts as having no holder, so the holderless rule and the deadline apply to it, never a tight loop. Its age runs
+ * from its time, or from when this waiter first saw it when that is earlier.
  */
-function inspect(lock: string, now: number): Found | "vanished" {
+function inspect(lock: string, now: number, seen: Seen): Found | "vanished" {
   let s: BigIntStats | undefined;
   try {
     s = lstatSync(lock, { bigint: true, throwIfNoEntry: false });
@@ -314,7 +333,9 @@ function inspect(lock: string, now: number): Found | "vanished" {
     return { holder: null, ageMs: 0, file: null };
   }
   if (s === undefined) return "vanished";
-  return { holder: holderIn(lock), ageMs: now - Number(s.mtimeNs / 1_000_000n), file: identity(s) };
+  const file = identity(s);
+  const since = Math.min(Number(s.mtimeNs / 1_000_000n), seen(lock, file, now));
+  return { holder: holderIn(lock), ageMs: now - since, file };
 }
 
 /**
