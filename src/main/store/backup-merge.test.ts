@@ -246,6 +246,9 @@ describe("planning a sync", () => {
   const home = base.profiles[0]!;
   const changed = (changes: Record<string, unknown>, name = home.name, ledger = home.ledger) => snapshot({ ...entry("home", name, changes, ledger) });
   const pw = (sitePasswords: Record<string, string>) => ({ sitePasswords });
+  // A backup always holds a profile: one deleted there leaves the others.
+  const other = entry("other", "Other");
+  const withOther = snapshot(home, other);
 
   const scenarios: {
     name: string;
@@ -342,7 +345,16 @@ describe("planning a sync", () => {
     },
     { name: "renamed there only: that name", base, local: base, remote: changed({}, "Family"), steps: ["update home"], notices: [] },
     { name: "renamed here only: this name", base, local: changed({}, "Home"), remote: base, steps: [], notices: [] },
-    { name: "removed there, untouched here: removed here", base, local: base, remote: snapshot(), steps: ["remove home"], notices: [5] },
+    { name: "removed there, untouched here: removed here", base: withOther, local: withOther, remote: snapshot(other), steps: ["remove home"], notices: [5] },
+    {
+      name: "each side removed the profile the other kept: the last one here stays, for the upload to bring back",
+      base: withOther,
+      local: base,
+      remote: snapshot(other),
+      steps: [],
+      notices: [],
+      after: (r) => expect(r.profiles.map((e) => e.id)).toEqual(["home"]),
+    },
     { name: "removed there, edited here: kept", base, local: changed({ city: "X" }), remote: snapshot(), steps: [], notices: [6] },
     { name: "removed here, untouched there: stays removed", base, local: snapshot(), remote: base, steps: [], notices: [] },
     { name: "removed here, edited there: added back", base, local: snapshot(), remote: changed({ city: "X" }), steps: ["add home"], notices: [3] },
@@ -377,7 +389,7 @@ describe("planning a sync", () => {
       "“Family” was deleted on this computer, but changed on Work laptop since, so it was kept.",
     ]);
     expect(words(null, snapshot(), base)).toEqual(["“Household” was added from your backup, made on Work laptop."]);
-    expect(words(base, changed({}), snapshot())).toEqual(["“Household” was deleted on Work laptop, so it was deleted here too."]);
+    expect(words(withOther, withOther, snapshot(other))).toEqual(["“Household” was deleted on Work laptop, so it was deleted here too."]);
     expect(words(base, changed({}, "Home"), snapshot())).toEqual([
       "“Home” was deleted on Work laptop, but changed on this computer since, so it was kept.",
     ]);

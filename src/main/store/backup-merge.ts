@@ -333,6 +333,8 @@ export function planSync(
   const steps: SyncStep[] = [];
   const found: SyncConflict[] = [];
   const notices: string[] = [];
+  /** Each removal with the place of its notice. */
+  const removals: { id: string; notice: number }[] = [];
 
   for (const id of new Set([...l.keys(), ...r.keys()])) {
     const [was, mine, theirs] = [b.get(id), l.get(id), r.get(id)];
@@ -383,6 +385,7 @@ export function planSync(
       if (sameProfile(mine, was)) {
         steps.push({ kind: "remove", id });
         ids.delete(id);
+        removals.push({ id, notice: notices.length });
         notices.push(msg("“{profile}” was deleted on {computer}, so it was deleted here too.", { profile: mine.name, computer: by }));
       } else {
         notices.push(
@@ -393,6 +396,15 @@ export function planSync(
         );
       }
     }
+  }
+
+  // The account keeps a profile: when each computer deleted the profiles the other kept, the last removal here
+  // can't be made, and would fail every sync from then on. That profile stays, and the upload brings it back.
+  const last = removals.at(-1);
+  if (ids.size === 0 && last) {
+    steps.splice(steps.findIndex((s) => s.kind === "remove" && s.id === last.id), 1);
+    notices.splice(last.notice, 1);
+    ids.add(last.id);
   }
 
   const conflicts = mergeConflicts(base?.conflicts ?? [], local.conflicts, remote.conflicts, ids);

@@ -225,6 +225,32 @@ describe("two computers of one account", () => {
     for (const line of [...a.lines, ...b.lines]) expect(line).not.toMatch(/Household|Elm|555/);
   }, 120_000);
 
+  it("keeps syncing when each computer deleted the profile the other kept: the last one stays and goes back up", async () => {
+    const a = await turnedOn();
+    await addProfile("Second", false);
+    await saveProfile({ ...validInput(), firstName: "Bea" });
+    await after(a, quietMs);
+    const b = await restored();
+    on(a);
+    await removeProfile(readIndex().profiles.find((e) => e.name === "Second")!.id);
+    await after(a, quietMs);
+    on(b);
+    await removeProfile(readIndex().profiles.find((e) => e.name === "Household")!.id);
+    await after(b, quietMs);
+    expect(b.sync.current()).toMatchObject({ state: "on", problem: null });
+    expect(b.lines).toContain("BACKUP uploaded 1 profiles");
+    expect([names(), b.notices]).toEqual([["Second"], []]);
+    // The other computer then follows: both hold the one profile left.
+    on(a);
+    await a.sync.refresh();
+    expect(names()).toEqual(["Second"]);
+    expect(a.notices.map((n) => n.message)).toEqual([
+      "“Household” was deleted on Home desktop, so it was deleted here too.",
+      "“Second” was added from your backup, made on Home desktop.",
+    ]);
+    expect(a.sync.current()).toMatchObject({ state: "on", problem: null });
+  }, 120_000);
+
   it("backs up 20 s after a change, and at most 10 minutes after the first of many", async () => {
     const a = await turnedOn("Work laptop", { timings: { checkEveryMs: 24 * 3_600_000 } });
     const before = puts();
