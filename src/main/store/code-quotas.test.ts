@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -22,6 +22,20 @@ import {
 } from "./code-quotas.js";
 import { openSealed, plainOf, saltedKey, writeSealed } from "./sealed-files.js";
 import { keyVault } from "./vault.js";
+
+// Reads of the record that the system refuses, while a test says so: the code, and how many reads in a row.
+const reads = vi.hoisted(() => ({ code: "", times: 0 }));
+vi.mock("node:fs", async (actual) => {
+  const fs = await actual<typeof import("node:fs")>();
+  const readFileSync = ((file: Parameters<typeof fs.readFileSync>[0], ...rest: unknown[]) => {
+    if (reads.times > 0 && String(file).endsWith("code-quotas.bin")) {
+      reads.times--;
+      throw Object.assign(new Error(`${reads.code}: refused, read`), { code: reads.code });
+    }
+    return (fs.readFileSync as (...a: unknown[]) => unknown)(file, ...rest);
+  }) as typeof fs.readFileSync;
+  return { ...fs, readFileSync, default: { ...fs, readFileSync } };
+});
 
 const SHOPIFY = { id: "shopify", name: "Shopify" };
 const BIGCOMMERCE = { id: "bigcommerce", name: "BigCommerce" };
@@ -247,6 +261,25 @@ describe("the code quota store", () => {
     await quotas.record(SHOPIFY, ADDRESS, got(NOW + 1));
     expect(saved().salt).not.toBe(oldSalt);
     expect(Object.values(saved().platforms["shopify"]!.addresses)).toEqual([[got(NOW + 1)]]);
+  });
+
+  it.each(["EIO", "EMFILE"])("keeps a record it can't read for the moment (%s) where it is, and records nothing over it", async (code) => {
+    await quotas.record(SHOPIFY, ADDRESS, got(NOW));
+    const bytes = readFileSync(file);
+    const stderr = captureStderr();
+    Object.assign(reads, { code, times: 100 });
+    try {
+      expect(quotas.state(SHOPIFY, ADDRESS, NOW)).toEqual({ open: true });
+      expect(await quotas.record(SHOPIFY, ADDRESS, got(NOW + 1))).toBeUndefined();
+    } finally {
+      reads.times = 0;
+    }
+    expect(stderr.join("")).toContain("Could not read the code quota record for now");
+    expect(readdirSync(dir)).toEqual(["code-quotas.bin"]);
+    expect(readFileSync(file)).toEqual(bytes);
+    expect(warned).toEqual([`The code a run asked for couldn't be saved to the record of each platform's codes: ${code}: refused, read.`]);
+    await quotas.record(SHOPIFY, ADDRESS, got(NOW + 2));
+    expect(Object.values(saved().platforms["shopify"]!.addresses)).toEqual([[got(NOW), got(NOW + 2)]]);
   });
 
   it("passes the vault's refusal on, and tells a failed write without throwing", async () => {

@@ -4,14 +4,14 @@
 // One sealed file for all profiles, shared by every process of the program and changed under a lock file; the
 // addresses themselves are never stored, only their salted hashes.
 import { randomBytes } from "node:crypto";
-import { renameSync, rmSync } from "node:fs";
+import { existsSync, renameSync, rmSync } from "node:fs";
 import { basename, join } from "node:path";
 import { msg, msgn } from "../../shared/i18n.js";
 import type { StepOutcome } from "../adapters/site-adapter.js";
 import type { ShopPlatform } from "../sites/platforms.js";
 import { whyNotSaved } from "./atomic-files.js";
 import { updateSharedAsync } from "./locks.js";
-import { asideOf, describeFailure, plainOf, readResult, rekeyed, type ResultKind, saltedKey, writeSealed } from "./sealed-files.js";
+import { asideOf, describeFailure, passingFailure, plainOf, readResult, rekeyed, type ResultKind, saltedKey, writeSealed } from "./sealed-files.js";
 import { type Vault, vaultUnavailable } from "./vault.js";
 
 export type CodeResult = "received" | "missing" | "unknown";
@@ -294,7 +294,10 @@ export class CodeQuotas {
     readonly warn: (message: string) => void = () => undefined,
   ) {}
 
-  /** The record as saved, or a new empty one; the vault's refusal passes on. */
+  /**
+   * The record as saved, or a new empty one; the vault's refusal passes on, and so does a read the system refuses
+   * for the moment, which says nothing of the record: the file stays as it is.
+   */
   read(address?: string): QuotaRecord {
     const file = this.file();
     const setAside = (name: string): void =>
@@ -305,7 +308,7 @@ export class CodeQuotas {
         if (record) return record;
         break;
       } catch (e) {
-        if (vaultUnavailable(e)) throw e;
+        if (vaultUnavailable(e) || (passingFailure(e) && existsSync(file))) throw e;
         complain("Could not read the code quota record; starting a new one", e);
         const aside = asideOf(file);
         try {
@@ -333,8 +336,29 @@ export class CodeQuotas {
       rmSync(plainOf(file), { force: true });
     } catch (e) {
       complain("Could not save the code quota record", e);
-      this.warn(msg("The code a run asked for couldn't be saved to the record of each platform's codes: {@why}.", { why: whyNotSaved(e) }));
+      this.#unsaved(e);
     }
+  }
+
+  #unsaved(failure: unknown): void {
+    this.warn(msg("The code a run asked for couldn't be saved to the record of each platform's codes: {@why}.", { why: whyNotSaved(failure) }));
+  }
+
+  /** The record, or the failure of a read the system refuses for the moment. */
+  #readNow(address?: string): { record: QuotaRecord } | { failure: unknown } {
+    try {
+      return { record: this.read(address) };
+    } catch (e) {
+      if (vaultUnavailable(e) || !passingFailure(e)) throw e;
+      complain("Could not read the code quota record for now", e);
+      return { failure: e };
+    }
+  }
+
+  /** For what runs are told: a record that can't be read for now tells of no asks. */
+  #readOrEmpty(address?: string): QuotaRecord {
+    const read = this.#readNow(address);
+    return "record" in read ? read.record : newRecord();
   }
 
   keyOf(record: QuotaRecord, address: string): string {
@@ -342,11 +366,11 @@ export class CodeQuotas {
   }
 
   limit(platform: Platform): CodeLimit | undefined {
-    return knownLimit(platform) ?? entryIn(this.read(), platform.id)?.learned;
+    return knownLimit(platform) ?? entryIn(this.#readOrEmpty(), platform.id)?.learned;
   }
 
   state(platform: Platform, address: string, now: number = Date.now(), pending = 0): QuotaState {
-    const record = this.read(address);
+    const record = this.#readOrEmpty(address);
     const entry = entryIn(record, platform.id);
     const limit = knownLimit(platform) ?? entry?.learned;
     return quotaState(platform, requestsIn(entry, this.keyOf(record, address)), limit, now, pending);
@@ -364,7 +388,13 @@ export class CodeQuotas {
 
   /** `record` without the lock. */
   add(platform: Platform, address: string, request: CodeRequest): CodeLimit | undefined {
-    const record = this.read(address);
+    const read = this.#readNow(address);
+    if (!("record" in read)) {
+      // Written over, the asks it holds would be lost: this one goes unrecorded, as when a write fails.
+      this.#unsaved(read.failure);
+      return undefined;
+    }
+    const { record } = read;
     let entry = entryIn(record, platform.id);
     if (!entry) {
       entry = { addresses: {} };
