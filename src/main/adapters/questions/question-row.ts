@@ -154,6 +154,14 @@ const THIRD_PARTY = String.raw`\b(?:(?:bank|doctor|physician|veterinarian|vet|cl
 /** Someone other than the person: a spouse, a co-applicant, a parent, a contact, a reference, a recipient, a party. */
 export const SOMEONE_ELSE = new RegExp(String.raw`\b(?:spouse|spousal(?! support)|husband|wife|partner(?:'s|’s)?\b|co-?applicant|coapplicant|co-?borrower|co-?signer|cosigner|joint applicant|(?:second|additional|other|another) (?:applicant|driver)|driver (?:2|two|#2)|co-?driver|youngest driver|household member|parent|guardian|supervisor|mother|father|emergency|contact person|reference|relative|next of kin|beneficiary|landlord|dependent|child(?! support)|children|roommate|friends?\b|friend's|recipient|authori[sz]ed user|referr)` + `|${THIRD_PARTY}`);
 
+/**
+ * Another applicant, a spouse or another driver, whose own status a form asks beside the person's: narrower than
+ * `SOMEONE_ELSE`, so that an option's own words ("Live with parents", "Domestic partner", "Married, spouse present")
+ * don't stop the row of a radio group they stand in.
+ */
+export const OTHER_APPLICANT =
+  /\b(?:spouse['’]s|(?<!with (?:a |my |your )?)spouse(?! (?:present|absent))|partner['’]s|co-?applicant|coapplicant|co-?borrower|co-?signer|cosigner|joint applicant|(?:second|additional|other|another) (?:applicant|borrower|driver)|driver (?:2|two|#2)|co-?driver|youngest driver|household member)\b/;
+
 /** The employer's, rather than the person's own. */
 export const EMPLOYER = /\b(?:employer|employers|employer's|company|company's|business|organi[sz]ation|workplace|(?<!post )office)\b/;
 

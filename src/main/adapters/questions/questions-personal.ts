@@ -37,6 +37,7 @@ import {
   dateText,
   DURATION,
   ELSEWHERE,
+  OTHER_APPLICANT,
   EMPLOYER,
   EMPLOYER_PLACE,
   EXTENSION,
@@ -867,6 +868,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "education",
     controls: CHOICE,
+    unless: SOMEONE_ELSE,
     ask: [/education|highest (?:level|degree)|high school|bachelor|\bdegree\b/],
     answer: (p) => (p.education ? choice(EDUCATION[p.education]) : leave()),
   },
@@ -907,6 +909,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "housingStatus",
     controls: CHOICE,
+    // Another applicant's home or an earlier one is not the home the profile keeps.
+    unless: anyOf(OTHER_APPLICANT, ELSEWHERE),
     ask: [
       /rent or own|own or rent|housing (?:status|situation)|residen(?:ce|tial|cy) (?:status|type)|living situation|home ownership/,
       // Not "Do you own a car?": only one's home is rented or owned here.
@@ -919,6 +923,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "bankAccounts",
     controls: CHOICE,
+    unless: SOMEONE_ELSE,
     ask: [/bank account|checking|savings account|banking/],
     answer: bankAnswer,
   },
@@ -937,6 +942,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "vehicle",
     controls: CHOICE,
+    unless: SOMEONE_ELSE,
     ask: [/\b(?:have|own) a (?:car|vehicle)\b/, /\bcar or (?:other )?vehicle\b/, /\b(?:car|vehicle).?ownership\b/, ASKS_CAR_LOAN, ASKS_PAID_OFF],
     answer: (p, f) => (p.vehicle ? yesNoOr(vehicleYes(p.vehicle, f.haystack), VEHICLE[p.vehicle]) : null),
   },
@@ -988,6 +994,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "preferredLanguage",
     controls: CHOICE,
+    unless: SOMEONE_ELSE,
     ask: [/language|spanish|español|espanol/],
     answer: (p) => choice(LANGUAGE[p.preferredLanguage]),
   },

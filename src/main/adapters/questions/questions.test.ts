@@ -595,6 +595,20 @@ describe("money and work", () => {
     { field: radio("Are you a U.S. citizen or permanent resident?"), offers: YES_NO, profile: { usCitizen: "no" }, row: "usCitizen", gives: null },
     { field: radio("Are you a U.S. citizen or permanent resident?"), offers: YES_NO, row: "usCitizen", gives: "pick Yes" },
     { field: select("Preferred language"), offers: ["English", "Español"], profile: { preferredLanguage: "spanish" }, row: "preferredLanguage", gives: "pick Español" },
+    // Another applicant's, a spouse's, another driver's or an earlier home's status is not the person's.
+    { field: select("Co-applicant marital status"), offers: ["Single", "Married"], profile: { maritalStatus: "single" }, row: null },
+    { field: select("Driver 2 marital status"), offers: ["Single", "Married"], profile: { maritalStatus: "single" }, row: null },
+    { field: select("Spouse's highest level of education"), offers: ["High school", "Bachelor's degree"], profile: { education: "bachelors" }, row: null },
+    { field: select("Co-borrower residence type"), offers: ["Rent", "Own"], row: null },
+    { field: select("Housing status at previous address"), offers: ["Rent", "Own"], row: null },
+    { field: select("Co-applicant bank account"), offers: ["Checking", "Savings", "Both"], row: null },
+    { field: radio("Does your spouse have a checking account?"), offers: YES_NO, row: null },
+    { field: radio("Does the co-applicant own a car?"), offers: YES_NO, profile: { vehicle: "loan" }, row: null },
+    { field: select("Spouse's preferred language"), offers: ["English", "Spanish"], row: null },
+    // An option's own words in a radio group's haystack don't make it another person's.
+    { field: radio("Domestic partner", { question: "Marital status" }), offers: ["Domestic partner", "Married", "Single"], profile: { maritalStatus: "single" }, row: "maritalStatus", gives: "pick Single" },
+    { field: radio("Married, spouse present", { question: "Marital status" }), offers: ["Married, spouse present", "Never married"], profile: { maritalStatus: "married" }, row: "maritalStatus", gives: "pick Married, spouse present" },
+    { field: radio("Live with parents", { question: "Housing status" }), offers: ["Live with parents", "Rent", "Own"], row: "housingStatus", gives: "pick Rent" },
   ]);
 });
 

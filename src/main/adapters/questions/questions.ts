@@ -35,6 +35,7 @@ import {
   fromTable,
   isList,
   numberAnswer,
+  OTHER_APPLICANT,
   PET,
   QUESTION_END,
   SOMEONE_ELSE,
@@ -186,6 +187,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "maritalStatus",
     controls: CHOICE,
+    unless: OTHER_APPLICANT,
     ask: [/\bmarital status\b/, /\bare you (?:currently )?married\b/],
     // "Are you married?" put as yes or no: a domestic partnership doesn't tell.
     answer: (p, f) => {
