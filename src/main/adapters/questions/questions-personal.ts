@@ -860,7 +860,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "occupation",
     controls: ["text", "select"],
-    unless: JOB_ELSE,
+    // How long one has held it, since when, or its code: "Years in current occupation", "Position start date".
+    unless: anyOf(JOB_ELSE, /\b(?:how long|how many|time (?:in|at|with)|length of|years?|months?|yrs|mos|since|date|code)\b/),
     ask: [/occupation|job title|profession|line of work|what do you do|\bposition\b/],
     answer: occupationAnswer,
   },

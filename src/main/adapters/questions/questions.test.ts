@@ -595,6 +595,13 @@ describe("money and work", () => {
     { field: radio("Are you a U.S. citizen or permanent resident?"), offers: YES_NO, profile: { usCitizen: "no" }, row: "usCitizen", gives: null },
     { field: radio("Are you a U.S. citizen or permanent resident?"), offers: YES_NO, row: "usCitizen", gives: "pick Yes" },
     { field: select("Preferred language"), offers: ["English", "Español"], profile: { preferredLanguage: "spanish" }, row: "preferredLanguage", gives: "pick Español" },
+    // The time in an occupation, its start or its code is no occupation.
+    { field: typed("Years in current occupation"), row: null },
+    { field: typed("How long have you been in this profession?"), row: null },
+    { field: typed("Time in current position"), row: null },
+    { field: typed("Position start date"), row: null },
+    { field: typed("Occupation code"), row: null },
+    { field: typed("Occupation"), row: "occupation", gives: "type Engineer" },
     // Another applicant's, a spouse's, another driver's or an earlier home's status is not the person's.
     { field: select("Co-applicant marital status"), offers: ["Single", "Married"], profile: { maritalStatus: "single" }, row: null },
     { field: select("Driver 2 marital status"), offers: ["Single", "Married"], profile: { maritalStatus: "single" }, row: null },
