@@ -107,6 +107,11 @@ describe("consents and quote questions", () => {
     { field: select("Vehicle make"), offers: ["Acura", "HONDA"], profile: { vehicleMake: "Honda" }, row: "vehicleMake", gives: "pick HONDA" },
     { field: select("Car model"), offers: ["Civic EX", "Civic", "Accord"], profile: { vehicleModel: "Civic" }, row: "vehicleModel", gives: "pick Civic EX" },
     { field: select("Car model"), offers: ["Civicx", "Accord"], profile: { vehicleModel: "Civic" }, row: "vehicleModel", gives: "pick nothing" },
+    // A box of the year, make and model together gets none of them alone.
+    { field: typed("Vehicle year, make and model"), profile: { vehicleYear: 2018, vehicleMake: "Honda", vehicleModel: "Civic" }, row: null },
+    { field: typed("Vehicle make & model"), profile: { vehicleMake: "Honda", vehicleModel: "Civic" }, row: null },
+    { field: typed("Car make/model"), profile: { vehicleMake: "Honda", vehicleModel: "Civic" }, row: null },
+    { field: typed("Model year"), profile: { vehicleYear: 2018 }, row: "vehicleYear", gives: "type 2018" },
     { field: typed("VIN"), profile: { vehicleVin: "1HGCM82633A004352" }, row: "vehicleVin", gives: "type 1HGCM82633A004352" },
     { field: select("How many miles do you drive per year?"), profile: { vehicleAnnualMiles: 12000 }, row: "vehicleAnnualMiles", gives: "type 12000" },
     // Another period's miles, or a commute's, are not the year's.

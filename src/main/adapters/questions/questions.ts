@@ -105,6 +105,8 @@ const OTHER_AREA =
 const AIMED_WEIGHT = /\b(?:goal|target|desired|ideal) (?:body )?weight\b|\bweight (?:goal|target|loss)\b|\b(?:lose|gain)\b/;
 /** A vehicle other than the one the profile keeps: "Second vehicle year", "Vehicle 2 make". */
 const OTHER_VEHICLE = /\b(?:second|additional|other|another|next) (?:vehicle|car|auto)\b|\b(?:vehicle|car|auto) (?:2|two|#2|3|three|#3)\b/;
+/** A box that asks a car's year, make and model together ("Vehicle year, make and model"): one of them would cut it short. */
+const VEHICLE_PARTS = /\b(?:year|make|model)\b *(?:,|\/|&|\+|\band\b) *(?:(?:and|&) *)?(?:make|model|year|trim)\b/;
 
 const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   // A box that says to leave it alone is a trap for robots, whatever its name asks ("email_confirm").
@@ -211,7 +213,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "vehicleYear",
     controls: TEXT_OR_CHOICE,
-    unless: OTHER_VEHICLE,
+    unless: anyOf(OTHER_VEHICLE, VEHICLE_PARTS),
     ask: [
       /\b(?:vehicle|car|auto) year\b/,
       /\byear of (?:your |the )?(?:vehicle|car)\b/,
@@ -226,7 +228,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "vehicleMake",
     controls: TEXT_OR_CHOICE,
-    unless: OTHER_VEHICLE,
+    unless: anyOf(OTHER_VEHICLE, VEHICLE_PARTS),
     ask: [/\b(?:vehicle|car|auto) make\b/, /^\s*make\s*\*?\s*$/, /\bvehiclemake\b/],
     answer: (p, f) => {
       if (!p.vehicleMake) return null;
@@ -237,7 +239,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "vehicleModel",
     controls: TEXT_OR_CHOICE,
-    unless: OTHER_VEHICLE,
+    unless: anyOf(OTHER_VEHICLE, VEHICLE_PARTS),
     ask: [/\b(?:vehicle|car|auto) model\b/, /^\s*model\s*\*?\s*$/, /\bvehiclemodel\b/],
     answer: (p, f) => {
       if (!p.vehicleModel) return null;
