@@ -114,6 +114,13 @@ describe("consents and quote questions", () => {
     { field: typed("Model year"), profile: { vehicleYear: 2018 }, row: "vehicleYear", gives: "type 2018" },
     { field: typed("VIN"), profile: { vehicleVin: "1HGCM82633A004352" }, row: "vehicleVin", gives: "type 1HGCM82633A004352" },
     { field: select("How many miles do you drive per year?"), profile: { vehicleAnnualMiles: 12000 }, row: "vehicleAnnualMiles", gives: "type 12000" },
+    // Miles on the odometer, of a move or of a distance are no year's driving.
+    { field: typed("How many miles does your car have?"), profile: { vehicleAnnualMiles: 12000 }, row: null },
+    { field: typed("How many miles are on your car?"), profile: { vehicleAnnualMiles: 12000 }, row: null },
+    { field: typed("How many miles will you be moving?"), profile: { vehicleAnnualMiles: 12000 }, row: null },
+    { field: typed("How many miles do you drive to work?"), profile: { vehicleAnnualMiles: 12000 }, row: null },
+    { field: typed("How many miles do you drive each year?"), profile: { vehicleAnnualMiles: 12000 }, row: "vehicleAnnualMiles", gives: "type 12000" },
+    { field: typed("How many miles do you drive?"), profile: { vehicleAnnualMiles: 12000 }, row: "vehicleAnnualMiles", gives: "type 12000" },
     // Another period's miles, or a commute's, are not the year's.
     { field: typed("How many miles do you drive each day?"), profile: { vehicleAnnualMiles: 12000 }, row: null },
     { field: typed("How many miles is your commute (one way)?"), profile: { vehicleAnnualMiles: 12000 }, row: null },

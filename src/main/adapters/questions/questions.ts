@@ -257,8 +257,17 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     id: "vehicleAnnualMiles",
     controls: TEXT_OR_CHOICE,
     // A day's, a week's or a month's miles, or a commute's, are not a year's.
-    unless: anyOf(OTHER_VEHICLE, /\b(?:each|per|a|every) (?:day|week|month)\b|\b(?:daily|weekly|monthly)\b|\bcommute\b|\bone.?way\b|\bround.?trip\b/),
-    ask: [/\bannual (?:mileage|miles)\b/, /\bmiles (?:driven )?(?:per|a|each) year\b/, /\bhow many miles\b/],
+    unless: anyOf(
+      OTHER_VEHICLE,
+      /\b(?:each|per|a|every) (?:day|week|month)\b|\b(?:daily|weekly|monthly)\b|\bcommute\b|\bone.?way\b|\bround.?trip\b/,
+      /\b(?:to|from) (?:and from )?(?:work|school|the office|your (?:work|job|office|school))\b/,
+    ),
+    // "How many miles" of driving or of a year: not those on the car's odometer, of a move or of a distance.
+    ask: [
+      /\bannual (?:mileage|miles)\b/,
+      /\bmiles (?:driven )?(?:per|a|each) year\b/,
+      /\bhow many miles\b(?=[^|?]*\b(?:drive|drives|driven|put on|year|annually|yearly)\b)/,
+    ],
     answer: (p, f) => (p.vehicleAnnualMiles === null ? null : amountText(p.vehicleAnnualMiles, f)),
   },
   {
