@@ -644,6 +644,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /address.?line.?2/,
       // Also "Address (line 2)" and "Address (2)".
       /^address *\(?(?:line *)?(?:2|two)\b/,
+      // "Street address 2", "Street address (line 2)".
+      /\bstreet address *\(?(?:line *)?(?:2|two)\b/,
       /address-line2/,
       /address2/,
     ],
