@@ -211,7 +211,7 @@ const BIRTH_ELSE = anyOf(
 const PHONE_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER, EXTENSION, /\bwork (?:cell|mobile)\b/);
 /**
  * Someone else's address, the employer's, an earlier one, the place of birth, a property's (one to be bought, say), a
- * second home's, or how long one has lived there.
+ * second home's, a school's, a move's destination, or how long one has lived there.
  */
 const ADDRESS_ELSE = anyOf(
   SOMEONE_ELSE,
@@ -220,6 +220,8 @@ const ADDRESS_ELSE = anyOf(
   DURATION,
   /\bbirth|\bborn\b/,
   /\bproperty\b|\b(?:second|vacation|holiday|summer|seasonal|temporary) (?:home|residence|address)\b/,
+  // A school's place ("School city", "State where you attended school") or where a move goes.
+  /\b(?:school|college|university|campus|destination)\b/,
 );
 /** Besides another place's state: a state ID, the state of a birth or of a business. */
 const STATE_ELSE = anyOf(

@@ -430,6 +430,11 @@ describe("contact", () => {
 
 describe("address", () => {
   run([
+    // A school's place or a move's destination is not the home's.
+    { field: typed("School city"), row: null },
+    { field: select("State where you attended school"), offers: ["IL", "IN"], row: null },
+    { field: typed("College state"), row: null },
+    { field: typed("Destination ZIP"), row: null },
     // The second line of a street address is no street.
     { field: typed("Street address 2"), row: "addressLine2", gives: "type Apt 4" },
     { field: typed("Street Address (line 2)"), row: "addressLine2", gives: "type Apt 4" },
