@@ -239,6 +239,7 @@ describe("a box's own words, its caption and the heading above it", () => {
     ["as a list too", select("Are you not a U.S. citizen?", ["Yes", "No"]), "usCitizen nothing"],
     ["words after the question don't turn it", radio("Yes", "Are you a U.S. citizen? This won't affect your rate"), "usCitizen pick none"],
     ["a street in the part about employment is the employer's", typed("Street", { section: "Employment information" }), "- nothing"],
+    ["nor is a rent in the part about the previous address the rent paid now", typed("Monthly rent", { section: "Previous address" }), "- nothing"],
     ["a phone in the part of contact details is the person's", typed("Phone", { section: "Contact details" }), "phone type 5551234567"],
   ])("%s", (_, words, outcome) => {
     expect(said(plan(pageField(words), profile), words.options?.map((o) => o.text))).toBe(outcome);

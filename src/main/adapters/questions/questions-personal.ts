@@ -236,9 +236,10 @@ const INCOME_ELSE = anyOf(
   OTHER_PERIOD,
   /\bsource of (?:[a-z0-9_]+ )?income|\bincome source|\b(?:type|kind) of income|\bincome (?:type|frequency)\b|\bhow often\b|\bpay frequency\b/,
 );
-/** Income from renting out, and a housing payment of another period. */
+/** Income from renting out, a housing payment of another period, or of an earlier home. */
 const HOUSING_ELSE = anyOf(
   SOMEONE_ELSE,
+  ELSEWHERE,
   OTHER_PERIOD,
   /\bincome\b|\b(?:annual|annually|yearly|per year|a year)\b/,
 );

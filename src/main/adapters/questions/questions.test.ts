@@ -486,6 +486,7 @@ describe("money and work", () => {
     { field: typed("Monthly mortgage payment"), profile: { housingStatus: "own" }, row: "housingPayment", gives: "type 1200" },
     { field: typed("Monthly rent"), profile: { housingStatus: "own" }, row: "housingPayment", gives: null },
     { field: typed("Monthly rent"), row: "housingPayment", gives: "type 1200" },
+    { field: typed("Monthly rent at previous address"), row: null },
     { field: typed("Other monthly income"), row: "otherIncome", gives: null },
     { field: typed("Commission income"), row: "otherIncome", gives: null },
     { field: typed("Net monthly income"), row: "netIncome", gives: "type 5000" },
