@@ -240,6 +240,10 @@ describe("a box's own words, its caption and the heading above it", () => {
     ["words after the question don't turn it", radio("Yes", "Are you a U.S. citizen? This won't affect your rate"), "usCitizen pick none"],
     ["a street in the part about employment is the employer's", typed("Street", { section: "Employment information" }), "- nothing"],
     ["nor is a rent in the part about the previous address the rent paid now", typed("Monthly rent", { section: "Previous address" }), "- nothing"],
+    ["nor an e-mail or a phone in it the person's own", typed("Email", { section: "Employment information" }), "- nothing"],
+    ["nor in the employer's part", typed("Phone number", { section: "Employer" }), "- nothing"],
+    ["nor a name there", typed("Name", { section: "Work details" }), "- nothing"],
+    ["a heading that names the person's details too keeps them", typed("Email", { section: "Personal and employment information" }), "email type ada@example.com"],
     ["a phone in the part of contact details is the person's", typed("Phone", { section: "Contact details" }), "phone type 5551234567"],
   ])("%s", (_, words, outcome) => {
     expect(said(plan(pageField(words), profile), words.options?.map((o) => o.text))).toBe(outcome);

@@ -204,6 +204,11 @@ export function savedAnswer(field: PageField, profile: Profile): string | undefi
   return profile.savedAnswers.find((saved) => saved.question === key)?.answer;
 }
 
+/** A part of the form that is the employment's alone ("Employment information", "Employer"), by its whole heading. */
+const EMPLOYMENT_PART = /^(?:(?:your|current|present|primary) )?(?:employment|employer|work|job)(?:['’]s)?(?: (?:information|info|details|history|contact))?\s*:?$/;
+/** The person's own name and contact rows, whose values a box in the employment's part never takes. */
+const PERSONS_CONTACT = new Set(["email", "phone", "fullName", "firstName", "lastName", "firstAndLastName", "middleName", "middleInitial"]);
+
 const MAILING_HEADING = /\bmailing\b(?! list)/;
 const BILLING_HEADING = /\bbilling\b/;
 
@@ -237,7 +242,13 @@ export function plan(
   // person's is the box's, a saved answer neither; where it names another place or period, the row's own exceptions
   // say so ("Previous address" above "Street").
   const section = asked.section?.toLowerCase();
-  if (section && (foundIn(SOMEONE_ELSE, section) || (row?.unless && foundIn(row.unless, section)))) return { question: null, answer: null };
+  // A bare "Email" or "Phone" in the employment's part is the work's ("Employment information" above "Phone").
+  if (
+    section &&
+    (foundIn(SOMEONE_ELSE, section) || (row?.unless && foundIn(row.unless, section)) || (row && PERSONS_CONTACT.has(row.id) && EMPLOYMENT_PART.test(section.trim())))
+  ) {
+    return { question: null, answer: null };
+  }
   if ((!row || row.id === "marketingConsent") && bundlesTerms(asked)) {
     return { question: "termsAgreement", answer: check(), bundled: true };
   }
