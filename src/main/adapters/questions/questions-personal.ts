@@ -223,9 +223,10 @@ const ADDRESS_ELSE = anyOf(
   // A school's place ("School city", "State where you attended school") or where a move goes.
   /\b(?:school|college|university|campus|destination)\b/,
 );
-/** Besides another place's state: a state ID, the state of a birth or of a business. */
+/** Besides another place's state: a state ID, the state of a birth or of a business, or of a licence. */
 const STATE_ELSE = anyOf(
   ADDRESS_ELSE,
+  /\blicen[cs]e|\blicensed\b/,
   /\bstate[- ]?(?:issued )?(?:id|identification)\b|\bstate of (?:birth|incorporation|issue)\b|\bissuing state\b|\bstate (?:issued|issuing)\b/,
 );
 /** A box for a month's amount: "monthly", "per month", "each month". */
@@ -865,8 +866,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "occupation",
     controls: ["text", "select"],
-    // How long one has held it, since when, or its code: "Years in current occupation", "Position start date".
-    unless: anyOf(JOB_ELSE, /\b(?:how long|how many|time (?:in|at|with)|length of|years?|months?|yrs|mos|since|date|code)\b/),
+    // How long one has held it, since when, its code or a licence of it: "Years in current occupation", "Position
+    // start date", "Professional license number".
+    unless: anyOf(JOB_ELSE, /\b(?:how long|how many|time (?:in|at|with)|length of|years?|months?|yrs|mos|since|date|code)\b/, /\blicen[cs]e\b|\bnumber\b/),
     ask: [/occupation|job title|profession|line of work|what do you do|\bposition\b/],
     answer: occupationAnswer,
   },

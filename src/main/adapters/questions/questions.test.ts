@@ -72,6 +72,13 @@ describe("consents and quote questions", () => {
     { field: box("I agree to receive text messages and to the Terms of Use"), profile: { contactConsent: "yes", agreeToTerms: "yes" }, row: "contactConsent", gives: "check" },
     { field: box("I consent to be contacted by e-mail and electronic delivery"), row: "contactConsent", gives: null },
     { field: box("I agree to be contacted by phone"), profile: { contactConsent: "no" }, row: "contactConsent", gives: "leave" },
+    // Another licence than the one to drive gets none of the driver's licence.
+    { field: typed("Professional license number"), profile: { driversLicenseNumber: "D1234567" }, row: null },
+    { field: typed("Real estate license #"), profile: { driversLicenseNumber: "D1234567" }, row: null },
+    { field: typed("Dog license number"), profile: { driversLicenseNumber: "D1234567" }, row: null },
+    { field: select("Nursing license state"), offers: ["IL", "NY"], profile: { driversLicenseState: "NY" }, row: null },
+    { field: typed("Business license expiration date"), profile: { driversLicenseExpires: "2030-01-01" }, row: null },
+    { field: typed("Driver's license number"), profile: { driversLicenseNumber: "D1234567" }, row: "driversLicenseNumber", gives: "type D1234567" },
     // The licence's state, not the address's.
     { field: select("License state"), offers: ["Illinois", "New York"], profile: { driversLicenseState: "NY" }, row: "driversLicenseState", gives: "pick New York" },
     { field: select("State of driver's license"), offers: ["IL", "NY"], profile: { driversLicenseState: "NY" }, row: "driversLicenseState", gives: "pick NY" },

@@ -103,6 +103,9 @@ const OTHER_AREA =
   /\b(?:lot|land|yard|garage|basement|deck|patio|porch|shed|barn) (?:size|area|square|sq\b|sqft)|\b(?:square (?:feet|footage)|sq\.? ?ft|sqft) of (?:the |your )?(?:lot|land|yard|garage|basement|deck|patio|porch)\b/;
 /** A weight the person aims at, not the one they are: "Goal weight", "How much weight do you want to lose?". */
 const AIMED_WEIGHT = /\b(?:goal|target|desired|ideal) (?:body )?weight\b|\bweight (?:goal|target|loss)\b|\b(?:lose|gain)\b/;
+/** A licence other than the one to drive: "Professional license number", "Real estate license state", "Dog license #". */
+const OTHER_LICENSE =
+  /\b(?:professional|business|real estate|realtor|medical|nursing|nurse|nmls|contractor|contractors|fishing|hunting|pet|dog|cat|animal|marriage|liquor|pilot|broker|insurance|producer|agent|trade|occupational|teaching|cosmetology|firearms?|gun|boat|boating|vessel|pharmacy|pharmacist|dental|physician|vendor|resale|sales tax|tax|dealer|notary|cpa|bar)(?:['’]s)? (?:[a-z]+ )?licen[cs]e\b/;
 /** A vehicle other than the one the profile keeps: "Second vehicle year", "Vehicle 2 make". */
 const OTHER_VEHICLE = /\b(?:second|additional|other|another|next) (?:vehicle|car|auto)\b|\b(?:vehicle|car|auto) (?:2|two|#2|3|three|#3)\b/;
 /** A box that asks a car's year, make and model together ("Vehicle year, make and model"): one of them would cut it short. */
@@ -134,7 +137,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "driversLicenseNumber",
     controls: TEXT,
-    unless: SOMEONE_ELSE,
+    unless: anyOf(SOMEONE_ELSE, OTHER_LICENSE),
     ask: [
       /\blicen[cs]e (?:number|no|#)/,
       // The licence answers a box that takes a state ID instead.
@@ -155,7 +158,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "driversLicenseState",
     controls: TEXT_OR_CHOICE,
-    unless: SOMEONE_ELSE,
+    unless: anyOf(SOMEONE_ELSE, OTHER_LICENSE),
     ask: [
       /\blicen[cs]e (?:issuing )?state\b/,
       /\bstate (?:of |that issued your |that issued the )(?:driver |driver' |drivers |driver's )?licen[cs]e\b/,
@@ -171,7 +174,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "driversLicenseIssued",
     controls: TEXT,
-    unless: SOMEONE_ELSE,
+    unless: anyOf(SOMEONE_ELSE, OTHER_LICENSE),
     ask: [
       /\blicen[cs]e issued? date\b/,
       /\bdate (?:your |the )?licen[cs]e was issued\b/,
@@ -182,7 +185,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "driversLicenseExpires",
     controls: TEXT,
-    unless: SOMEONE_ELSE,
+    unless: anyOf(SOMEONE_ELSE, OTHER_LICENSE),
     ask: [/\blicen[cs]e.{0,20}\bexpir/, /\bexpir[a-z0-9_]*.{0,20}\blicen[cs]e\b/],
     answer: (p, f) => (p.driversLicenseExpires ? dateText(p.driversLicenseExpires, f) : null),
   },
