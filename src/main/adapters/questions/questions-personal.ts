@@ -781,6 +781,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bnet (?:(?:annual|yearly|monthly) )?(?:income|earnings|pay|salary)\b/,
       /income after tax/,
       /(?:after|post).?tax (?:income|pay|earnings)/,
+      // "Monthly income (after taxes)", "Income - after tax".
+      /\b(?:income|pay|earnings|salary)\b *(?:\(|-|–|,) *(?:after|post).?tax/,
       /take.?home (?:pay|income)/,
     ],
     answer: (p, f) => {

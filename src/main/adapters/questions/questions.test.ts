@@ -494,6 +494,9 @@ describe("money and work", () => {
     { field: typed("Monthly rent"), profile: { housingStatus: "own" }, row: "housingPayment", gives: null },
     { field: typed("Monthly rent"), row: "housingPayment", gives: "type 1200" },
     { field: typed("Monthly rent at previous address"), row: null },
+    // The pay after taxes is the net, also in brackets.
+    { field: typed("Monthly income (after taxes)"), row: "netIncome", gives: "type 5000" },
+    { field: typed("Annual income - after tax"), row: "netIncome", gives: "type 60000" },
     { field: typed("Other monthly income"), row: "otherIncome", gives: null },
     { field: typed("Commission income"), row: "otherIncome", gives: null },
     { field: typed("Net monthly income"), row: "netIncome", gives: "type 5000" },
