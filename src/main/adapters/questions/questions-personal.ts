@@ -231,10 +231,15 @@ const STATE_ELSE = anyOf(
 );
 /** A box for a month's amount: "monthly", "per month", "each month". */
 const A_MONTH = /\bmonthly\b|\b(?:per|a|each|every) month\b/;
-/** Someone else's income, another period's, or what kind of income it is rather than how much. */
+/**
+ * Someone else's income, another period's or a part of the year's, what is left of it after expenses, or what kind of
+ * income it is rather than how much.
+ */
 const INCOME_ELSE = anyOf(
   SOMEONE_ELSE,
   OTHER_PERIOD,
+  /\b(?:30|thirty) days\b|\bytd\b|\byear.to.date\b/,
+  /\b(?:disposable|discretionary)\b|\bafter (?:(?:all |your )?(?:expenses|bills))\b/,
   /\bsource of (?:[a-z0-9_]+ )?income|\bincome source|\b(?:type|kind) of income|\bincome (?:type|frequency)\b|\bhow often\b|\bpay frequency\b/,
 );
 /** Income from renting out, a housing payment of another period, or of an earlier home. */

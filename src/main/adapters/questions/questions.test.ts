@@ -494,6 +494,11 @@ describe("money and work", () => {
     { field: typed("Monthly rent"), profile: { housingStatus: "own" }, row: "housingPayment", gives: null },
     { field: typed("Monthly rent"), row: "housingPayment", gives: "type 1200" },
     { field: typed("Monthly rent at previous address"), row: null },
+    // What is left after expenses, or a part of the year's income, is no income the profile keeps.
+    { field: typed("Disposable income"), row: null },
+    { field: typed("Monthly income after expenses"), row: null },
+    { field: typed("Income in the last 30 days"), row: null },
+    { field: typed("Year-to-date income"), row: null },
     // The pay after taxes is the net, also in brackets.
     { field: typed("Monthly income (after taxes)"), row: "netIncome", gives: "type 5000" },
     { field: typed("Annual income - after tax"), row: "netIncome", gives: "type 60000" },
