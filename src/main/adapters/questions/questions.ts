@@ -96,6 +96,8 @@ const ASKS_MARRIED = new RegExp(String.raw`\bare you (?:currently )?married${QUE
 
 /** A pet other than the one the profile keeps: "Second pet's name", "Pet 2 age". */
 const OTHER_PET = /\b(?:second|additional|other|another|next) (?:pet|dog|cat)\b|\b(?:pet|dog|cat) (?:2|two|#2|3|three|#3)\b/;
+/** An option that counts months or weeks: "3 months", "8 wks". */
+const IN_MONTHS_OR_WEEKS = /^\s*\d+\s*(?:months?|mos?|weeks?|wks?)\b/i;
 /** A property other than the person's home: one to rent out, to buy, a second home's. */
 const OTHER_HOME = /\b(?:rental|investment|vacation|second home|buying|purchas\w*|to buy|new home|you(?:['’]re| are) (?:buying|purchasing))\b/;
 /** An area of the property other than the home's floor: "Lot size (sq ft)", "Garage square footage". */
@@ -335,7 +337,12 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       /\bage of (?:your )?pet\b/,
       /\bpetage\b/,
     ],
-    answer: (p, f) => numberAnswer(p.petAge, f),
+    // Years: a list's "3 months" is no pet of 3 years.
+    answer: (p, f) => {
+      if (p.petAge === null || !isList(f)) return numberAnswer(p.petAge, f);
+      const years = beginsWithWord(String(p.petAge));
+      return choice((option) => years.test(option) && !IN_MONTHS_OR_WEEKS.test(option));
+    },
   },
   {
     id: "petSex",
