@@ -173,6 +173,10 @@ describe("consents and quote questions", () => {
     { field: typed("Height (feet)"), profile: { heightFeet: 5 }, row: "heightFeet", gives: "type 5" },
     { field: select("ft"), offers: ["4", "5", "6"], profile: { heightFeet: 5 }, row: "heightFeet", gives: "pick 5" },
     { field: select("Height, in"), offers: ["10", "11"], profile: { heightInches: 11 }, row: "heightInches", gives: "pick 11" },
+    // A height or a weight in units the profile doesn't keep is asked.
+    { field: typed("Height in centimeters"), profile: { heightFeet: 5, heightInches: 6 }, row: null },
+    { field: typed("Height in meters"), profile: { heightFeet: 5, heightInches: 6 }, row: null },
+    { field: typed("Weight in stone"), profile: { weightPounds: 150 }, row: null },
     { field: typed("Weight (lbs)"), profile: { weightPounds: 150 }, row: "weightPounds", gives: "type 150" },
     // A weight aimed at is not the person's.
     { field: typed("Goal weight (lbs)"), profile: { weightPounds: 150 }, row: null },

@@ -103,6 +103,8 @@ const OTHER_HOME = /\b(?:rental|investment|vacation|second home|buying|purchas\w
 /** An area of the property other than the home's floor: "Lot size (sq ft)", "Garage square footage". */
 const OTHER_AREA =
   /\b(?:lot|land|yard|garage|basement|deck|patio|porch|shed|barn) (?:size|area|square|sq\b|sqft)|\b(?:square (?:feet|footage)|sq\.? ?ft|sqft) of (?:the |your )?(?:lot|land|yard|garage|basement|deck|patio|porch)\b/;
+/** A height in centimetres or metres, of which the profile keeps none. */
+const METRIC_HEIGHT = /\b(?:cm|cms|centimet(?:er|re)s?|met(?:er|re)s?)\b/;
 /** A weight the person aims at, not the one they are: "Goal weight", "How much weight do you want to lose?". */
 const AIMED_WEIGHT = /\b(?:goal|target|desired|ideal) (?:body )?weight\b|\bweight (?:goal|target|loss)\b|\b(?:lose|gain)\b/;
 /** A licence other than the one to drive: "Professional license number", "Real estate license state", "Dog license #". */
@@ -410,22 +412,22 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "heightFeet",
     controls: TEXT_OR_CHOICE,
-    unless: anyOf(SOMEONE_ELSE, PET),
+    unless: anyOf(SOMEONE_ELSE, PET, METRIC_HEIGHT),
     ask: [/\bheight\b.{0,15}\b(?:feet|ft)\b/, /^\s*(?:feet|ft\.?)\s*$/],
     answer: (p, f) => numberAnswer(p.heightFeet, f),
   },
   {
     id: "heightInches",
     controls: TEXT_OR_CHOICE,
-    unless: anyOf(SOMEONE_ELSE, PET),
+    unless: anyOf(SOMEONE_ELSE, PET, METRIC_HEIGHT),
     ask: [/\bheight\b.{0,15}\b(?:inches|in)\b/, /^\s*(?:inches|in\.?)\s*$/],
     answer: (p, f) => numberAnswer(p.heightInches, f),
   },
   {
     id: "weightPounds",
     controls: TEXT,
-    // The profile keeps pounds: a box of kilograms is asked.
-    unless: anyOf(SOMEONE_ELSE, PET, AIMED_WEIGHT, /\b(?:kg|kgs|kilo(?:gram)?s?)\b/),
+    // The profile keeps pounds: a box of kilograms or stone is asked.
+    unless: anyOf(SOMEONE_ELSE, PET, AIMED_WEIGHT, /\b(?:kg|kgs|kilo(?:gram)?s?|stones?)\b/),
     ask: [/\bweight\b/, /\bhow much do you weigh\b/],
     answer: (p) => (p.weightPounds === null ? null : text(String(p.weightPounds))),
   },
