@@ -139,6 +139,8 @@ describe("consents and quote questions", () => {
     // A second pet is none of the profile's.
     { field: typed("Second pet's name"), profile: { petName: "Bella" }, row: null },
     { field: select("Pet 2 age"), offers: ["1 year", "2 years"], profile: { petAge: 2 }, row: null },
+    { field: typed("How old is your dog?"), profile: { petAge: 3 }, row: "petAge", gives: "type 3" },
+    { field: select("Cat's age"), offers: ["2 years", "3 years"], profile: { petAge: 3 }, row: "petAge", gives: "pick 3 years" },
     // The profile's years never pick a list's months.
     { field: select("How old is your pet?"), offers: ["3 months", "3 wks", "3 years"], profile: { petAge: 3 }, row: "petAge", gives: "pick 3 years" },
     { field: select("Pet's age"), offers: ["2", "3", "4"], profile: { petAge: 3 }, row: "petAge", gives: "pick 3" },

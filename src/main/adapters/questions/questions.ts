@@ -336,6 +336,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     ask: [
       /\bpet(?:'|s|'s)? age\b/,
       /\bhow old is (?:your pet|he|she|it)\b/,
+      /\bhow old is (?:your|the) (?:dog|cat|puppy|kitten)\b|\b(?:dog|cat)(?:['’]s|s)? age\b/,
       /\bage of (?:your )?pet\b/,
       /\bpetage\b/,
     ],
