@@ -161,6 +161,7 @@ describe("consents and quote questions", () => {
     { field: radio("Does your dog have any pre-existing conditions?"), offers: YES_NO, profile: { petConditions: "no" }, row: "petConditions", gives: "pick No" },
     { field: select("Property type"), offers: ["Single-family home", "Condo"], profile: { homeType: "house" }, row: "homeType", gives: "pick Single-family home" },
     { field: select("Year built"), profile: { homeYearBuilt: 1987 }, row: "homeYearBuilt", gives: "type 1987" },
+    { field: typed("Year your home was built"), profile: { homeYearBuilt: 1987 }, row: "homeYearBuilt", gives: "type 1987" },
     { field: typed("Square footage"), profile: { homeSquareFeet: 1800 }, row: "homeSquareFeet", gives: "type 1800" },
     // Nor a property to rent out or to buy.
     { field: typed("Rental property square footage"), profile: { homeSquareFeet: 1800 }, row: null },

@@ -400,7 +400,11 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     id: "homeYearBuilt",
     controls: TEXT_OR_CHOICE,
     unless: OTHER_HOME,
-    ask: [/\byear (?:built|constructed)\b/, /\bwhen was (?:your |the )?(?:home|house|property) built\b/],
+    ask: [
+      /\byear (?:built|constructed)\b/,
+      /\bwhen was (?:your |the )?(?:home|house|property) built\b/,
+      /\byear (?:your |the )?(?:home|house|property|dwelling) was (?:built|constructed)\b/,
+    ],
     answer: (p) => (p.homeYearBuilt === null ? null : text(String(p.homeYearBuilt))),
   },
   {
