@@ -151,7 +151,11 @@ function studentAnswer(p: Profile, f: PageField): Answer | null {
 }
 
 /** Checking and savings as questions name them and as the profile holds them. */
+/** A question of an account's history or use rather than whether one has it: "Has your checking account ever been overdrawn?". */
+const BANK_HISTORY = /\b(?:overdra\w*|closed|bounced|nsf|insufficient|negative|chexsystems|good standing|deposit\w*|how long|ever)\b/;
+
 function bankAnswer(p: Profile, f: PageField): Answer | null {
+  if (BANK_HISTORY.test(f.haystack)) return null;
   const asksChecking = f.haystack.includes("checking");
   const asksSavings = f.haystack.includes("saving");
   const hasChecking = p.bankAccounts === "checking-and-savings" || p.bankAccounts === "checking";

@@ -648,6 +648,11 @@ describe("money and work", () => {
     { field: typed("Position start date"), row: null },
     { field: typed("Occupation code"), row: null },
     { field: typed("Occupation"), row: "occupation", gives: "type Engineer" },
+    // What became of an account, or what goes into it, is no question of having one.
+    { field: radio("Has your checking account ever been overdrawn?"), offers: YES_NO, row: "bankAccounts", gives: null },
+    { field: radio("Have you had a checking account closed by a bank?"), offers: YES_NO, row: "bankAccounts", gives: null },
+    { field: radio("Is your paycheck deposited into your checking account?"), offers: YES_NO, row: "bankAccounts", gives: null },
+    { field: radio("Do you have a checking account?"), offers: YES_NO, row: "bankAccounts", gives: "pick Yes" },
     // Another applicant's, a spouse's, another driver's or an earlier home's status is not the person's.
     { field: select("Co-applicant marital status"), offers: ["Single", "Married"], profile: { maritalStatus: "single" }, row: null },
     { field: select("Driver 2 marital status"), offers: ["Single", "Married"], profile: { maritalStatus: "single" }, row: null },
