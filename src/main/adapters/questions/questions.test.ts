@@ -146,6 +146,12 @@ describe("consents and quote questions", () => {
     { field: select("Pet's age"), offers: ["2", "3", "4"], profile: { petAge: 3 }, row: "petAge", gives: "pick 3" },
     { field: radio("Do you have a cat or dog?"), offers: YES_NO, profile: { petSpecies: "dog" }, row: "hasPet", gives: "pick Yes" },
     { field: radio("Do you have a cat or dog?"), offers: YES_NO, row: "hasPet", gives: null },
+    // Only the whole question, and only of the pet the profile keeps.
+    { field: radio("Do you have any pets that have bitten someone?"), offers: YES_NO, profile: { petSpecies: "dog" }, row: "hasPet", gives: null },
+    { field: radio("Do you have any pets other than dogs or cats?"), offers: YES_NO, profile: { petSpecies: "dog" }, row: "hasPet", gives: null },
+    { field: radio("Do you have a dog?"), offers: YES_NO, profile: { petSpecies: "cat" }, row: "hasPet", gives: null },
+    { field: radio("Do you have a dog?"), offers: YES_NO, profile: { petSpecies: "dog" }, row: "hasPet", gives: "pick Yes" },
+    { field: radio("Do you have any pets in your home?"), offers: YES_NO, profile: { petSpecies: "cat" }, row: "hasPet", gives: "pick Yes" },
     { field: select("Is your pet a dog or a cat?"), offers: ["Cat", "Dog (any breed)"], profile: { petSpecies: "dog" }, row: "petSpecies", gives: "pick Dog (any breed)" },
     { field: select("Species", { name: "pettype" }), offers: ["Dog", "Cat"], profile: { petSpecies: "cat" }, row: "petSpecies", gives: "pick Cat" },
     { field: select("Breed"), offers: ["Other", "Mixed Breed (20-50 lbs)", "Labrador Retriever"], profile: { petBreed: "Labrador Retriever Mix", petSize: "medium" }, row: "petBreed", gives: "pick Labrador Retriever" },

@@ -96,6 +96,10 @@ const ASKS_MARRIED = new RegExp(String.raw`\bare you (?:currently )?married${QUE
 
 /** A pet other than the one the profile keeps: "Second pet's name", "Pet 2 age". */
 const OTHER_PET = /\b(?:second|additional|other|another|next) (?:pet|dog|cat)\b|\b(?:pet|dog|cat) (?:2|two|#2|3|three|#3)\b/;
+/** "Do you have a pet?" asked whole, perhaps of the home: nothing after it but the question's end. */
+const HAS_PET = new RegExp(
+  String.raw`\b(?:do you (?:have|own) (?:a |any )?(?:cats?|dogs?|pets?)(?: or (?:a )?(?:cats?|dogs?))?|any pets)(?: (?:at home|in (?:your|the) (?:home|household|house)))?${QUESTION_END}`,
+);
 /** An option that counts months or weeks: "3 months", "8 wks". */
 const IN_MONTHS_OR_WEEKS = /^\s*\d+\s*(?:months?|mos?|weeks?|wks?)\b/i;
 /** A property other than the person's home: one to rent out, to buy, a second home's. */
@@ -303,7 +307,14 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       /\bdo you (?:have|own) (?:a |any )?(?:cats?|dogs?|pets?)(?: or (?:a )?(?:cats?|dogs?))?\b/,
       /\bany pets\b/,
     ],
-    answer: (p) => (p.petSpecies ? choice(YES) : null),
+    // Only the whole question, and only of the kind of pet the profile keeps: not "Do you have any pets that have
+    // bitten someone?", nor "Do you have a dog?" of a cat.
+    answer: (p, f) => {
+      if (!p.petSpecies || !HAS_PET.test(f.haystack)) return null;
+      const other = p.petSpecies === "dog" ? /\bcats?\b/ : /\bdogs?\b/;
+      const own = p.petSpecies === "dog" ? /\bdogs?\b|\bpets?\b/ : /\bcats?\b|\bpets?\b/;
+      return other.test(f.haystack) && !own.test(f.haystack) ? null : choice(YES);
+    },
   },
   {
     id: "petSpecies",
