@@ -910,6 +910,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "student",
     controls: ["select", "radio", "checkbox"],
+    // A student loan's borrower need not be a student.
+    unless: /\bstudent (?:loans?|debt|borrower)\b/,
     ask: [
       /\bare you (?:currently )?(?:(?:a|an) )?(?:(?:full|part).?time )?(?:(?:college|university) )?student\b/,
       /\bstudent status\b/,

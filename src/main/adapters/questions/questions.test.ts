@@ -659,6 +659,8 @@ describe("money and work", () => {
     { field: radio("Have you had a checking account closed by a bank?"), offers: YES_NO, row: "bankAccounts", gives: null },
     { field: radio("Is your paycheck deposited into your checking account?"), offers: YES_NO, row: "bankAccounts", gives: null },
     { field: radio("Do you have a checking account?"), offers: YES_NO, row: "bankAccounts", gives: "pick Yes" },
+    { field: radio("Are you a student loan borrower?"), offers: YES_NO, profile: { student: "no" }, row: null },
+    { field: radio("Are you a student?"), offers: YES_NO, profile: { student: "no" }, row: "student", gives: "pick No" },
     // Another applicant's, a spouse's, another driver's or an earlier home's status is not the person's.
     { field: select("Co-applicant marital status"), offers: ["Single", "Married"], profile: { maritalStatus: "single" }, row: null },
     { field: select("Driver 2 marital status"), offers: ["Single", "Married"], profile: { maritalStatus: "single" }, row: null },
