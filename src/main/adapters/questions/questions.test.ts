@@ -107,6 +107,7 @@ describe("consents and quote questions", () => {
     { field: select("Marital status"), offers: ["Married", "Unmarried"], profile: { maritalStatus: "domestic-partner" }, row: "maritalStatus", gives: "pick nothing" },
     { field: select("Marital status"), offers: ["Unmarried", "Single", "Married"], profile: { maritalStatus: "single" }, row: "maritalStatus", gives: "pick Single" },
     { field: radio("Do you currently have auto insurance?"), offers: YES_NO, profile: { currentlyInsured: "yes" }, row: "currentlyInsured", gives: "pick Yes" },
+    { field: radio("Are you currently insured with us?"), offers: YES_NO, profile: { currentlyInsured: "yes" }, row: null },
     { field: select("Vehicle year"), offers: ["2018", "2019"], profile: { vehicleYear: 2019 }, row: "vehicleYear", gives: "pick 2019" },
     // "Make" alone is the make only when nothing else is in the haystack.
     { field: typed("Make *"), profile: { vehicleMake: "Honda" }, row: "vehicleMake", gives: "type Honda" },

@@ -213,7 +213,8 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "currentlyInsured",
     controls: CHOICE,
-    unless: SOMEONE_ELSE,
+    // Insured by the site's own company is another question: "Are you currently insured with us?".
+    unless: anyOf(SOMEONE_ELSE, /\bwith us\b|\bwith (?:this|our) (?:company|insurer|agency|carrier)\b/),
     ask: [
       /\b(?:currently|now) (?:have|carry) (?:auto |car )?insurance\b/,
       /\bcurrently insured\b/,
