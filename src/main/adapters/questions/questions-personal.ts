@@ -545,6 +545,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\b(?:work|business|company|office|corporate|employer(?:'s|’s)?|alternate|alternative|secondary|backup|second|other|recovery) e-?mail\b/,
       // "Email (work)", "E-mail address - business".
       /\be-?mail(?: address)?\s*(?:\(|-|–|,)\s*(?:work|business|office|alternate|secondary|backup|recovery)\b/,
+      // A box that says it is not for the e-mail: "Choose a username (not your email)".
+      /\b(?:not|other than) (?:your |an? |the )?e-?mail\b/,
     ),
     ask: [/e-?mail/],
     answer: (p) => text(p.email),

@@ -360,6 +360,8 @@ describe("birth dates", () => {
 
 describe("contact", () => {
   run([
+    // A box that says it is not the e-mail's is not.
+    { field: typed("Choose a username (not your email)"), profile: { username: "ada90" }, row: "username", gives: "type ada90" },
     // A work or second address or phone named after the box's word, in brackets or after a dash.
     // A party the person deals with: its phone, e-mail, ZIP or name is none of the person's.
     { field: typed("Physician phone"), row: null },
