@@ -191,10 +191,11 @@ const JOB_ELSE = anyOf(SOMEONE_ELSE, ELSEWHERE, /\b(?:second|side|another|other)
 const NAME_ELSE = anyOf(SOMEONE_ELSE, ELSEWHERE, /\bmaiden\b/);
 /**
  * A part of the name after the word "name", as a box or its heading's words and its own put together give it:
- * "Name (First)", "Name - Last", "name first" (a "First" box under "Name"); not "Name (first and last)".
+ * "Name (First)", "Name - Last", "name first" (a "First" box under "Name"); not "Name (first and last)" nor
+ * "Name (First Last)".
  */
 function partAfterName(parts: string): RegExp {
-  return new RegExp(String.raw`\bname[\s*:]*(?:[(\-–,]\s*)?(?:${parts})\b(?!\s*(?:and|&|\/|,|or)\s*(?:first|last|family|given|middle))`);
+  return new RegExp(String.raw`\bname[\s*:]*(?:[(\-–,]\s*)?(?:${parts})\b(?!\s*(?:(?:and|&|\/|,|or)\s*)?(?:first|last|family|given|middle))`);
 }
 /** A part of a name: "Initial of last name", "First 3 letters of your last name". */
 const NAME_PART = /\binitials?\b|\b(?:first|last) (?:\d|one|two|three|four|five) (?:letters?|characters?)\b|\bletters? of\b/;

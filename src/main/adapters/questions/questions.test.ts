@@ -414,6 +414,7 @@ describe("contact", () => {
     { field: typed("Name (First)"), row: "firstName", gives: "type Ada" },
     { field: typed("Name: Last"), row: "lastName", gives: "type Lovelace" },
     { field: typed("Name (first and last)"), row: "fullName", gives: "type Ada Lovelace" },
+    { field: typed("Name (First Last)"), row: "fullName", gives: "type Ada Lovelace" },
     // A part of a value that no row knows is asked, never given the whole value.
     // A box that asks more than one value gets all of them or none.
     { field: typed("Address (street, city, state, ZIP)"), row: "addressLine1", gives: null },
