@@ -59,7 +59,7 @@ describe("option tables", () => {
     ["no bank account", BANK.none, ["I don’t have a bank account", "No", "Neither"], ["Checking", "Not sure"]],
     ["rent", HOUSING.rent, ["Rent", "I rent my home", "Renting"], ["Parent's home", "Rent-free", "Live rent free with family"]],
     ["other housing", HOUSING.other, ["Live with family", "Rent-free", "Neither"], ["Neither rent nor own"]],
-    ["graduate", EDUCATION.graduate, ["Master's degree", "Graduate degree", "PhD"], ["Undergraduate", "High school graduate", "College graduate"]],
+    ["graduate", EDUCATION.graduate, ["Master's degree", "Graduate degree", "PhD"], ["Undergraduate", "High school graduate", "College graduate", "Some graduate school"]],
     ["female", GENDER.female, ["Female", "F", "Women's"], ["Male", "Femme fatale"]],
     ["mr", NAME_PREFIX.mr, ["Mr.", "mr"], ["Mrs.", "Mr and Mrs"]],
     ["suffix v", NAME_SUFFIX.v, ["V", "5th", "V."], ["Vet", "IV"]],

@@ -79,8 +79,8 @@ export const EDUCATION: Table<Profile["education"]> = {
   "high-school": /^(?:high school|ged)/i,
   "some-college": /some college|associate/i,
   bachelors: /bachelor/i,
-  // A high school's or a college's graduate is none.
-  graduate: /^(?!.*\b(?:high school|college) graduate).*(?:advanced|\bgraduate|master|doctor|phd|ph\.d|professional degree)/i,
+  // A high school's or a college's graduate is none, nor some graduate school without the degree.
+  graduate: /^(?!.*\b(?:high school|college) graduate)(?!\s*some\b).*(?:advanced|\bgraduate|master|doctor|phd|ph\.d|professional degree)/i,
 };
 
 export const PHONE_TYPE: Table<Profile["phoneType"]> = {
