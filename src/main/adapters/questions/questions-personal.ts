@@ -237,14 +237,16 @@ const STATE_ELSE = anyOf(
 /** A box for a month's amount: "monthly", "per month", "each month". */
 const A_MONTH = /\bmonthly\b|\b(?:per|a|each|every) month\b/;
 /**
- * Someone else's income, another period's or a part of the year's, what is left of it after expenses, or what kind of
- * income it is rather than how much.
+ * Someone else's income, another period's or a part of the year's, what is left of it after expenses, what kind of
+ * income it is rather than how much, or something else about it.
  */
 const INCOME_ELSE = anyOf(
   SOMEONE_ELSE,
   OTHER_PERIOD,
   /\b(?:30|thirty) days\b|\bytd\b|\byear.to.date\b/,
   /\b(?:disposable|discretionary)\b|\bafter (?:(?:all |your )?(?:expenses|bills))\b/,
+  // Not how much but since when, how long, how, by whom, in which currency, or a share of it or its tax.
+  /\b(?:date|start date|started|how long|years receiving|how do you (?:receive|get)|method|verification|paid by|pays|currency|notes?|describe|ratio|percent|percentage|tax rate|withheld|income tax)\b|%/,
   /\bsource of (?:[a-z0-9_]+ )?income|\bincome source|\b(?:type|kind) of income|\bincome (?:type|frequency)\b|\bhow often\b|\bpay frequency\b/,
 );
 /** Income from renting out, a housing payment of another period, or of an earlier home. */

@@ -519,6 +519,14 @@ describe("money and work", () => {
     { field: typed("Monthly income after expenses"), row: null },
     { field: typed("Income in the last 30 days"), row: null },
     { field: typed("Year-to-date income"), row: null },
+    // A box about the income that doesn't ask how much gets none.
+    { field: typed("Income start date"), row: null },
+    { field: typed("How long have you received this income?"), row: null },
+    { field: typed("Income verification method"), row: null },
+    { field: typed("Employer that pays your salary"), row: null },
+    { field: typed("Debt-to-income ratio"), row: null },
+    { field: typed("Federal income tax withheld"), row: null },
+    { field: typed("Annual income before taxes"), row: "annualIncome", gives: "type 85000" },
     // The pay after taxes is the net, also in brackets.
     { field: typed("Monthly income (after taxes)"), row: "netIncome", gives: "type 5000" },
     { field: typed("Annual income - after tax"), row: "netIncome", gives: "type 60000" },
