@@ -249,12 +249,18 @@ const INCOME_ELSE = anyOf(
   /\b(?:date|start date|started|how long|years receiving|how do you (?:receive|get)|method|verification|paid by|pays|currency|notes?|describe|ratio|percent|percentage|tax rate|withheld|income tax)\b|%/,
   /\bsource of (?:[a-z0-9_]+ )?income|\bincome source|\b(?:type|kind) of income|\bincome (?:type|frequency)\b|\bhow often\b|\bpay frequency\b/,
 );
-/** Income from renting out, a housing payment of another period, or of an earlier home. */
+/**
+ * Income from renting out, a housing payment of another period, of an earlier home or of one to come, a payment's
+ * date, or the amount of the mortgage loan rather than what is paid on it each month.
+ */
 const HOUSING_ELSE = anyOf(
   SOMEONE_ELSE,
   ELSEWHERE,
   OTHER_PERIOD,
   /\bincome\b|\b(?:annual|annually|yearly|per year|a year)\b/,
+  /\b(?:date|due)\b/,
+  /\bnew (?:home|house|apartment|address|residence|place)\b|\bproposed\b|\bwill pay\b/,
+  /^(?!.*\b(?:monthly|(?:per|a|each|every) month)\b).*\bmortgage (?:loan )?amount\b|\boriginal\b/s,
 );
 /** The amount of a loan the person has already, not of the one asked for. */
 const ANOTHER_LOAN =

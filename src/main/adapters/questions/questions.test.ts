@@ -514,6 +514,13 @@ describe("money and work", () => {
     { field: typed("Monthly rent"), profile: { housingStatus: "own" }, row: "housingPayment", gives: null },
     { field: typed("Monthly rent"), row: "housingPayment", gives: "type 1200" },
     { field: typed("Monthly rent at previous address"), row: null },
+    // Nor a payment's date, a new home's payment or the mortgage loan's amount.
+    { field: typed("Date of last mortgage payment"), profile: { housingStatus: "own" }, row: null },
+    { field: typed("Monthly rent due date"), row: null },
+    { field: typed("Monthly mortgage payment on the new home"), profile: { housingStatus: "own" }, row: null },
+    { field: typed("Mortgage amount"), profile: { housingStatus: "own" }, row: null },
+    { field: typed("Original mortgage amount"), profile: { housingStatus: "own" }, row: null },
+    { field: typed("Monthly mortgage amount"), profile: { housingStatus: "own" }, row: "housingPayment", gives: "type 1200" },
     // What is left after expenses, or a part of the year's income, is no income the profile keeps.
     { field: typed("Disposable income"), row: null },
     { field: typed("Monthly income after expenses"), row: null },
