@@ -661,8 +661,12 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "addressLine2",
     controls: TEXT,
-    // Not the code of a door or a buzzer.
-    unless: anyOf(ADDRESS_ELSE, /\b(?:code|buzzer|intercom|gate)\b/),
+    // Not the code of a door or a buzzer, nor an apartment's rent, price, type or complex, nor a unit of another kind.
+    unless: anyOf(
+      ADDRESS_ELSE,
+      /\b(?:code|buzzer|intercom|gate)\b/,
+      /\b(?:rent|rental|mortgage|payment|price|cost|fees?|amount|complex|community|type|storage|measure|military)\b|\$/,
+    ),
     ask: [
       /^(?!(?:home|residential|street|physical|current|primary|permanent) address\b).*(?:\bapt\b|apartment|suite|\bunit\b)/s,
       /address.?line.?2/,

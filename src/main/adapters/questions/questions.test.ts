@@ -462,6 +462,12 @@ describe("address", () => {
     { field: select("State where you attended school"), offers: ["IL", "IN"], row: null },
     { field: typed("College state"), row: null },
     { field: typed("Destination ZIP"), row: null },
+    // An apartment's rent, type or complex, or another kind of unit, is no address line.
+    { field: typed("Monthly rent for the new apartment"), row: null },
+    { field: typed("Apartment complex name"), row: null },
+    { field: typed("Unit type"), row: null },
+    { field: typed("Military unit"), row: null },
+    { field: typed("Apt, suite, unit, building, floor, etc."), row: "addressLine2", gives: "type Apt 4" },
     // The second line of a street address is no street.
     { field: typed("Street address 2"), row: "addressLine2", gives: "type Apt 4" },
     { field: typed("Street Address (line 2)"), row: "addressLine2", gives: "type Apt 4" },
