@@ -216,7 +216,7 @@ const BIRTH_ELSE = anyOf(
 const PHONE_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER, EXTENSION, /\bwork (?:cell|mobile)\b/);
 /**
  * Someone else's address, the employer's, an earlier one, the place of birth, a property's (one to be bought, say), a
- * second home's, a school's, a move's destination, or how long one has lived there.
+ * second home's, a school's, a move's destination, a place one wants to buy in, or how long one has lived there.
  */
 const ADDRESS_ELSE = anyOf(
   SOMEONE_ELSE,
@@ -227,6 +227,8 @@ const ADDRESS_ELSE = anyOf(
   /\bproperty\b|\b(?:second|vacation|holiday|summer|seasonal|temporary) (?:home|residence|address)\b/,
   // A school's place ("School city", "State where you attended school") or where a move goes.
   /\b(?:school|college|university|campus|destination)\b/,
+  // A place one wants to buy in or move to, or a rental: "ZIP code where you want to buy", "Desired ZIP code".
+  /\b(?:want|wish|like|plan|planning|looking) to (?:buy|purchase|move|live|rent)\b|\b(?:buying|purchasing|to buy|desired|target|preferred|rental)\b/,
 );
 /** Besides another place's state: a state ID, the state of a birth or of a business, or of a licence. */
 const STATE_ELSE = anyOf(

@@ -462,6 +462,10 @@ describe("address", () => {
     { field: select("State where you attended school"), offers: ["IL", "IN"], row: null },
     { field: typed("College state"), row: null },
     { field: typed("Destination ZIP"), row: null },
+    { field: typed("ZIP code where you want to buy"), row: null },
+    { field: typed("ZIP code of the home you're buying"), row: null },
+    { field: typed("Desired ZIP code"), row: null },
+    { field: typed("Address of rental"), row: null },
     // An apartment's rent, type or complex, or another kind of unit, is no address line.
     { field: typed("Monthly rent for the new apartment"), row: null },
     { field: typed("Apartment complex name"), row: null },
