@@ -685,7 +685,12 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "addressLine1",
     controls: TEXT,
     // A box for the house number or the street's name alone takes a part of the line, which the profile keeps whole.
-    unless: anyOf(ADDRESS_ELSE, /\b(?:street|house|building|civic) (?:number|no\b|#)|\bstreet name\b|\bname of (?:the )?street\b/),
+    // Nor another street near it, nor the kind of address or its parking.
+    unless: anyOf(
+      ADDRESS_ELSE,
+      /\b(?:street|house|building|civic) (?:number|no\b|#)|\bstreet name\b|\bname of (?:the )?street\b/,
+      /\bcross ?streets?\b|\baddress type\b|\btype of address\b|\bparking\b/,
+    ),
     ask: [
       /street/,
       /address.?line.?1/,

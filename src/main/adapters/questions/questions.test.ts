@@ -472,6 +472,10 @@ describe("address", () => {
     { field: typed("Unit type"), row: null },
     { field: typed("Military unit"), row: null },
     { field: typed("Apt, suite, unit, building, floor, etc."), row: "addressLine2", gives: "type Apt 4" },
+    // Another street near the home, the kind of address or its parking gets no street.
+    { field: typed("Nearest cross street"), row: null },
+    { field: typed("Address type"), row: null },
+    { field: typed("Street parking available?"), row: null },
     // The second line of a street address is no street.
     { field: typed("Street address 2"), row: "addressLine2", gives: "type Apt 4" },
     { field: typed("Street Address (line 2)"), row: "addressLine2", gives: "type Apt 4" },
