@@ -548,6 +548,7 @@ describe("money and work", () => {
     { field: typed("Debt-to-income ratio"), row: null },
     { field: typed("Federal income tax withheld"), row: null },
     { field: typed("Annual income before taxes"), row: "annualIncome", gives: "type 85000" },
+    { field: typed("Loan amount remaining"), profile: { loanAmount: 10000 }, row: null },
     // The pay after taxes is the net, also in brackets.
     { field: typed("Monthly income (after taxes)"), row: "netIncome", gives: "type 5000" },
     { field: typed("Annual income - after tax"), row: "netIncome", gives: "type 60000" },
