@@ -120,6 +120,10 @@ describe("consents and quote questions", () => {
     { field: typed("Vehicle make & model"), profile: { vehicleMake: "Honda", vehicleModel: "Civic" }, row: null },
     { field: typed("Car make/model"), profile: { vehicleMake: "Honda", vehicleModel: "Civic" }, row: null },
     { field: typed("Model year"), profile: { vehicleYear: 2018 }, row: "vehicleYear", gives: "type 2018" },
+    // The use of funds, a card or a home is no car's use.
+    { field: select("Primary use of funds"), offers: ["Debt consolidation", "School", "Business"], profile: { vehicleUse: "commute" }, row: null },
+    { field: select("Primary use of this card"), offers: ["Personal purchases", "Business expenses"], profile: { vehicleUse: "pleasure" }, row: null },
+    { field: select("Primary use"), offers: ["Commute", "Pleasure"], profile: { vehicleUse: "commute" }, row: "vehicleUse", gives: "pick Commute" },
     { field: typed("VIN"), profile: { vehicleVin: "1HGCM82633A004352" }, row: "vehicleVin", gives: "type 1HGCM82633A004352" },
     { field: select("How many miles do you drive per year?"), profile: { vehicleAnnualMiles: 12000 }, row: "vehicleAnnualMiles", gives: "type 12000" },
     // Miles on the odometer, of a move or of a distance are no year's driving.

@@ -285,7 +285,11 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "vehicleUse",
     controls: CHOICE,
-    unless: OTHER_VEHICLE,
+    // The use of something else than the car: "Primary use of funds", "Primary use of the home", "of this card".
+    unless: anyOf(
+      OTHER_VEHICLE,
+      /\buse of (?:the |this |your |these )?(?:home|house|property|residence|dwelling|funds|money|proceeds|loan|card|credit|account|phone|device|computer)\b/,
+    ),
     ask: [
       /\b(?:primary|main) use\b/,
       /\bhow (?:is|do you use) (?:the|this|your) (?:vehicle|car)\b/,
