@@ -37,11 +37,12 @@ import {
   dateText,
   DURATION,
   ELSEWHERE,
-  OTHER_APPLICANT,
   EMPLOYER,
   EMPLOYER_PLACE,
   EXTENSION,
+  OTHER_APPLICANT,
   OTHER_PERIOD,
+  OTHER_VEHICLE,
   PET,
   SOMEONE_ELSE,
   exactly,
@@ -985,8 +986,16 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "vehicle",
     controls: CHOICE,
-    unless: SOMEONE_ELSE,
-    ask: [/\b(?:have|own) a (?:car|vehicle)\b/, /\bcar or (?:other )?vehicle\b/, /\b(?:car|vehicle).?ownership\b/, ASKS_CAR_LOAN, ASKS_PAID_OFF],
+    unless: anyOf(SOMEONE_ELSE, OTHER_VEHICLE),
+    ask: [
+      /\b(?:have|own) a (?:car|vehicle)\b/,
+      /\bcar or (?:other )?vehicle\b/,
+      /\b(?:car|vehicle).?ownership\b/,
+      ASKS_CAR_LOAN,
+      ASKS_PAID_OFF,
+      // "Is this vehicle owned, financed, or leased?", "Do you own, finance or lease your car?"
+      /\b(?:owned|own),? (?:financed|finance),? (?:or )?(?:leased|lease)\b(?=.*\b(?:car|vehicle|auto)\b)|\b(?:car|vehicle|auto)\b.*\b(?:owned|own),? (?:financed|finance),? (?:or )?(?:leased|lease)\b/,
+    ],
     answer: (p, f) => (p.vehicle ? yesNoOr(vehicleYes(p.vehicle, f.haystack), VEHICLE[p.vehicle]) : null),
   },
   {

@@ -699,6 +699,9 @@ describe("money and work", () => {
     { field: radio("Do you have a checking account?"), offers: YES_NO, row: "bankAccounts", gives: "pick Yes" },
     { field: radio("Are you a student loan borrower?"), offers: YES_NO, profile: { student: "no" }, row: null },
     { field: radio("Are you a student?"), offers: YES_NO, profile: { student: "no" }, row: "student", gives: "pick No" },
+    { field: select("Is this vehicle owned, financed, or leased?"), offers: ["Owned", "Financed", "Leased"], profile: { vehicle: "loan" }, row: "vehicle", gives: "pick Financed" },
+    { field: select("Do you own, finance or lease your car?"), offers: ["Own", "Finance", "Lease"], profile: { vehicle: "leasing" }, row: "vehicle", gives: "pick Lease" },
+    { field: select("Is your second vehicle owned, financed, or leased?"), offers: ["Owned", "Financed", "Leased"], profile: { vehicle: "loan" }, row: null },
     // Another applicant's, a spouse's, another driver's or an earlier home's status is not the person's.
     { field: select("Co-applicant marital status"), offers: ["Single", "Married"], profile: { maritalStatus: "single" }, row: null },
     { field: select("Driver 2 marital status"), offers: ["Single", "Married"], profile: { maritalStatus: "single" }, row: null },

@@ -36,6 +36,7 @@ import {
   isList,
   numberAnswer,
   OTHER_APPLICANT,
+  OTHER_VEHICLE,
   PET,
   QUESTION_END,
   SOMEONE_ELSE,
@@ -114,8 +115,6 @@ const AIMED_WEIGHT = /\b(?:goal|target|desired|ideal) (?:body )?weight\b|\bweigh
 /** A licence other than the one to drive: "Professional license number", "Real estate license state", "Dog license #". */
 const OTHER_LICENSE =
   /\b(?:professional|business|real estate|realtor|medical|nursing|nurse|nmls|contractor|contractors|fishing|hunting|pet|dog|cat|animal|marriage|liquor|pilot|broker|insurance|producer|agent|trade|occupational|teaching|cosmetology|firearms?|gun|boat|boating|vessel|pharmacy|pharmacist|dental|physician|vendor|resale|sales tax|tax|dealer|notary|cpa|bar)(?:['’]s)? (?:[a-z]+ )?licen[cs]e\b/;
-/** A vehicle other than the one the profile keeps: "Second vehicle year", "Vehicle 2 make". */
-const OTHER_VEHICLE = /\b(?:second|additional|other|another|next) (?:vehicle|car|auto)\b|\b(?:vehicle|car|auto) (?:2|two|#2|3|three|#3)\b/;
 /** A box that asks a car's year, make and model together ("Vehicle year, make and model"): one of them would cut it short. */
 const VEHICLE_PARTS = /\b(?:year|make|model)\b *(?:,|\/|&|\+|\band\b) *(?:(?:and|&) *)?(?:make|model|year|trim)\b/;
 
