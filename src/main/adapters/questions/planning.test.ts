@@ -237,6 +237,7 @@ describe("a box's own words, its caption and the heading above it", () => {
     // A yes or no of the profile answers a question put straight.
     ["a question of yes or no put the other way round is asked", radio("Yes", "Are you not a U.S. citizen?"), "usCitizen nothing"],
     ["as a list too", select("Are you not a U.S. citizen?", ["Yes", "No"]), "usCitizen nothing"],
+    ["or by its \"non-\"", radio("Yes", "Are you a non-US citizen?"), "usCitizen nothing"],
     ["words after the question don't turn it", radio("Yes", "Are you a U.S. citizen? This won't affect your rate"), "usCitizen pick none"],
     ["a street in the part about employment is the employer's", typed("Street", { section: "Employment information" }), "- nothing"],
     ["nor is a rent in the part about the previous address the rent paid now", typed("Monthly rent", { section: "Previous address" }), "- nothing"],

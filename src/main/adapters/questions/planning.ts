@@ -132,10 +132,10 @@ export function classify(field: PageField, rows: readonly QuestionRow[] = []): Q
 }
 
 /**
- * A yes-or-no question put the other way round ("Are you not a U.S. citizen?"): the rows answer the question put
- * straight, so their yes would be the wrong one.
+ * A yes-or-no question put the other way round ("Are you not a U.S. citizen?", "Are you a non-US citizen?"): the
+ * rows answer the question put straight, so their yes would be the wrong one.
  */
-const NEGATED = /\b(?:not|never|no longer)\b|n['’]t\b/;
+const NEGATED = /\b(?:not|never|no longer)\b|n['’]t\b|\bnon[- ]/;
 function negatedYesNo(field: PageField): boolean {
   const yesOrNo = (t: string) => YES.test(t.trim()) || NO.test(t.trim());
   const offers = field.control === "radio" ? [field.label] : field.control === "select" ? field.options.map((o) => o.text) : [];
