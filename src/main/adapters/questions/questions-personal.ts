@@ -1021,7 +1021,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "otherCitizenship",
     controls: CHOICE,
     ask: [
-      /another country|other country|dual (?:citizen|national)|(?:additional|other|second|foreign) citizenship/,
+      // Another country of one's citizenship, not of one's taxes, home or phone.
+      /^(?=.*\b(?:citizen|citizens|citizenship|national|nationality|passport)\b).*(?:another country|other country|country other than)/s,
+      /dual (?:citizen|national)|(?:additional|other|second|foreign) citizenship/,
       /citizen(?:ship)? (?:of|in) (?:another|any other|a different)/,
     ],
     answer: (p) => yesNo(p.otherCitizenship),

@@ -678,6 +678,10 @@ describe("money and work", () => {
     // Citizenship of another country shares the citizen's wording and stands first.
     { field: radio("Are you a citizen of another country?"), offers: YES_NO, row: "otherCitizenship", gives: "pick No" },
     { field: radio("Are you a dual citizen of the US and another country?"), offers: YES_NO, profile: { otherCitizenship: "yes" }, row: "otherCitizenship", gives: "pick Yes" },
+    { field: radio("Are you a citizen of any country other than the US?"), offers: YES_NO, row: "otherCitizenship", gives: "pick No" },
+    // Another country of one's taxes or home is no citizenship.
+    { field: radio("Are you a tax resident of another country?"), offers: YES_NO, row: null },
+    { field: radio("Have you lived in another country in the last 2 years?"), offers: YES_NO, row: null },
     { field: radio("Are you a U.S. citizen?"), offers: ["U.S. Citizen", "Non U.S. Citizen"], row: "usCitizen", gives: "pick U.S. Citizen" },
     { field: radio("Are you a U.S. citizen?"), offers: ["U.S. Citizen", "Non U.S. Citizen"], profile: { usCitizen: "no" }, row: "usCitizen", gives: "pick Non U.S. Citizen" },
     { field: select("Citizenship status"), offers: ["Permanent resident", "Not a US citizen", "US citizen"], profile: { usCitizen: "no" }, row: "usCitizen", gives: "pick Not a US citizen" },
