@@ -1031,7 +1031,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "usCitizen",
     controls: CHOICE,
-    unless: SOMEONE_ELSE,
+    // Whether one was a citizen at birth the profile doesn't tell.
+    unless: anyOf(SOMEONE_ELSE, /\bat birth\b|\bborn\b/),
     ask: [
       /u\.? ?s\.? citizen/,
       /united states citizen/,

@@ -679,6 +679,7 @@ describe("money and work", () => {
     { field: radio("Are you a citizen of another country?"), offers: YES_NO, row: "otherCitizenship", gives: "pick No" },
     { field: radio("Are you a dual citizen of the US and another country?"), offers: YES_NO, profile: { otherCitizenship: "yes" }, row: "otherCitizenship", gives: "pick Yes" },
     { field: radio("Are you a citizen of any country other than the US?"), offers: YES_NO, row: "otherCitizenship", gives: "pick No" },
+    { field: radio("Were you a U.S. citizen at birth?"), offers: YES_NO, row: null },
     // Another country of one's taxes or home is no citizenship.
     { field: radio("Are you a tax resident of another country?"), offers: YES_NO, row: null },
     { field: radio("Have you lived in another country in the last 2 years?"), offers: YES_NO, row: null },
