@@ -208,11 +208,13 @@ const NOT_THE_PERSONS_NAME = anyOf(
   partAfterName("first|last|middle|given|family"),
   /\b(?:business|company|employer|organi[sz]ation|school|bank|institution)\b/,
 );
-/** Someone else's or a pet's birth date, or the place of birth. */
+/** Someone else's or a pet's birth date, the place of birth, or something else of a birth. */
 const BIRTH_ELSE = anyOf(
   SOMEONE_ELSE,
   PET,
   /\b(?:place|city|town|state|country|county|province|nation) (?:of )?birth|\bbirth ?(?:place|city|town|state|country|county|province|name)\b/,
+  // A birth's weight, its certificate or its order is no date.
+  /\bbirth ?(?:weight|certificate|order|control)\b/,
 );
 const PHONE_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER, EXTENSION, /\bwork (?:cell|mobile)\b/);
 /**

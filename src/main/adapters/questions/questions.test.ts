@@ -191,6 +191,13 @@ describe("consents and quote questions", () => {
     { field: typed("Height in centimeters"), profile: { heightFeet: 5, heightInches: 6 }, row: null },
     { field: typed("Height in meters"), profile: { heightFeet: 5, heightInches: 6 }, row: null },
     { field: typed("Weight in stone"), profile: { weightPounds: 150 }, row: null },
+    // Nor is a change of weight, an earlier one, a baby's or a vehicle's the person's.
+    { field: typed("How much weight have you lost?"), profile: { weightPounds: 150 }, row: null },
+    { field: typed("Weight 1 year ago"), profile: { weightPounds: 150 }, row: null },
+    { field: typed("Birth weight (lbs)"), profile: { weightPounds: 150 }, row: null },
+    { field: typed("Birth certificate number"), row: null },
+    { field: typed("Gross vehicle weight"), profile: { weightPounds: 150 }, row: null },
+    { field: typed("Current weight"), profile: { weightPounds: 150 }, row: "weightPounds", gives: "type 150" },
     { field: typed("Weight (lbs)"), profile: { weightPounds: 150 }, row: "weightPounds", gives: "type 150" },
     // A weight aimed at is not the person's.
     { field: typed("Goal weight (lbs)"), profile: { weightPounds: 150 }, row: null },

@@ -446,8 +446,15 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "weightPounds",
     controls: TEXT,
-    // The profile keeps pounds: a box of kilograms or stone is asked.
-    unless: anyOf(SOMEONE_ELSE, PET, AIMED_WEIGHT, /\b(?:kg|kgs|kilo(?:gram)?s?|stones?)\b/),
+    // The profile keeps pounds: a box of kilograms or stone is asked. Nor is it a change of weight, an earlier one, a
+    // baby's, or a vehicle's or a parcel's.
+    unless: anyOf(
+      SOMEONE_ELSE,
+      PET,
+      AIMED_WEIGHT,
+      /\b(?:kg|kgs|kilo(?:gram)?s?|stones?)\b/,
+      /\b(?:change|changed|lost|gained|ago|birth|baby|baby's|babys|infant|vehicle|car|truck|gross|package|parcel|shipment|luggage|bag|cargo|load)\b/,
+    ),
     ask: [/\bweight\b/, /\bhow much do you weigh\b/],
     answer: (p) => (p.weightPounds === null ? null : text(String(p.weightPounds))),
   },
