@@ -461,7 +461,8 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "healthConditions",
     controls: CHOICE,
-    unless: SOMEONE_ELSE,
+    // Not the family's history, nor a pet's.
+    unless: anyOf(SOMEONE_ELSE, PET, /\b(?:family|household|relatives?)\b/),
     ask: [
       /\b(?:do|have) you (?:have|had|been diagnosed with) (?:any )?(?:medical|health|pre-existing|preexisting) conditions?\b/,
       /\bany (?:medical|health) conditions?\b/,
