@@ -191,9 +191,12 @@ describe("consents and quote questions", () => {
     { field: typed("Height in centimeters"), profile: { heightFeet: 5, heightInches: 6 }, row: null },
     { field: typed("Height in meters"), profile: { heightFeet: 5, heightInches: 6 }, row: null },
     { field: typed("Weight in stone"), profile: { weightPounds: 150 }, row: null },
-    // The family's or a pet's health is not the person's.
+    // The family's or a pet's health, an earlier smoking or another's at home are not the person's today.
     { field: radio("Have you had any medical conditions in your family?"), offers: YES_NO, profile: { healthConditions: "no" }, row: null },
     { field: radio("Do you have any health conditions we should know about for your dog?"), offers: YES_NO, profile: { healthConditions: "no" }, row: null },
+    { field: radio("Have you ever been a smoker?"), offers: YES_NO, profile: { tobaccoUse: "no" }, row: null },
+    { field: radio("Does anyone in your household use tobacco?"), offers: YES_NO, profile: { tobaccoUse: "no" }, row: null },
+    { field: radio("Do you use tobacco?"), offers: YES_NO, profile: { tobaccoUse: "no" }, row: "tobaccoUse", gives: "pick No" },
     // Nor is a change of weight, an earlier one, a baby's or a vehicle's the person's.
     { field: typed("How much weight have you lost?"), profile: { weightPounds: 150 }, row: null },
     { field: typed("Weight 1 year ago"), profile: { weightPounds: 150 }, row: null },

@@ -472,7 +472,8 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "tobaccoUse",
     controls: CHOICE,
-    unless: SOMEONE_ELSE,
+    // Whether one ever smoked, or someone at home does, the profile's use today doesn't tell.
+    unless: anyOf(SOMEONE_ELSE, /\b(?:ever|former|formerly|quit|household|anyone)\b/),
     ask: [/\b(?:tobacco|nicotine|smoker)\b/, /\bdo you smoke\b/],
     answer: (p) => yesNoIfSet(p.tobaccoUse),
   },
