@@ -20,6 +20,12 @@ describe("what a box holds", () => {
     ["(555) 123-4567", "555-123-4567", true, true],
     ["5", "05", false, false],
     ["05/14/1990", "05141990", true, true],
+    ["$85,000.00", "85000", true, true],
+    ["85000.5", "85000.50", true, true],
+    ["$850.00", "85000", false, false],
+    ["$12.00", "1200", false, false],
+    ["3.50", "3.5", true, true],
+    ["555.123.4567", "5551234567", true, true],
   ];
   it.each(CASES)("%j against %j", (shown, wanted, typed, prefilled) => {
     expect(alreadyFilled(shown, wanted)).toBe(typed);

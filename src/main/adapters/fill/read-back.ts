@@ -33,8 +33,21 @@ function numeric(text: string): boolean {
   return /[0-9]/.test(text) && !/[a-z]/i.test(text);
 }
 
-/** The value's digits are the wanted ones, or "+1" and them (a phone box that adds the country code). */
+/** An amount shown with its cents ("$850.00", "85,000.5"), its grouping and sign aside. */
+const AMOUNT_WITH_CENTS = /^\s*\$?\s*(?:\d{1,3}(?:,\d{3})+|\d+)\.\d{1,2}\s*$/;
+const AMOUNT = /^\s*\$?\s*(?:\d{1,3}(?:,\d{3})+|\d+)(?:\.\d+)?\s*$/;
+
+function amountOf(text: string): number {
+  return Number(text.replace(/[\s$,]/g, ""));
+}
+
+/**
+ * The value's digits are the wanted ones, or "+1" and them (a phone box that adds the country code). An amount the
+ * box shows with cents is compared as an amount: "$85,000.00" holds 85000, "$850.00" (a box that fills from the
+ * cents) doesn't.
+ */
 function sameNumber(value: string, wanted: string): boolean {
+  if (AMOUNT_WITH_CENTS.test(value) && AMOUNT.test(wanted)) return amountOf(value) === amountOf(wanted);
   const want = digits(wanted);
   const got = digits(value);
   return got === want || (/^\s*\+1/.test(value) && want.length === 10 && got === `1${want}`);
