@@ -26,6 +26,7 @@ function shown(): Record<string, string | boolean> {
     state: words(document.getElementById("state")),
     pay: words(document.getElementById("pay")),
     income: words(document.getElementById("income")),
+    home: words(document.getElementById("home")),
     backdrop: !!document.querySelector(".cdk-overlay-backdrop"),
     stateOpen: !(document.getElementById("state-list") as HTMLElement).hidden,
   };
@@ -67,6 +68,14 @@ const ROWS: Row[] = [
     result: true,
     shows: { score: "Good (670-739)" },
     clicks: {},
+  },
+  {
+    name: "a drop-down whose prompt names the choices (\"Rent or own?\") is opened and picked from",
+    label: "Housing",
+    answer: choice(/\brent\b/i),
+    result: true,
+    shows: { home: "Rent" },
+    clicks: { home: 1, "home-rent": 1 },
   },
   {
     name: "an overlay without a fitting option is closed by its backdrop",

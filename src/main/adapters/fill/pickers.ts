@@ -231,6 +231,9 @@ export async function pickSuggestion(ctx: FillContext, field: PageField, text: s
 
 // Custom drop-downs
 
+/** Words a drop-down shows to ask rather than as a choice: a question, or the choices side by side ("Rent or own?"). */
+const ASKS = /\?|\bor\b/i;
+
 /**
  * Opens a drop-down the site draws, picks the first option the best-ranked matcher passes and proves the box shows
  * it. Quiet, it logs nothing when no option passes: with a matcher that records what it is given and passes
@@ -241,7 +244,7 @@ export async function pickCustomOption(ctx: FillContext, field: PageField, match
   const ranks: readonly Matcher[] = Array.isArray(matchers) ? matchers : [matchers as Matcher];
   const box = sel(field.qmId);
   const opener = sel(field.clickId);
-  if (field.value !== "" && ranks.some((m) => accepts(m, field.value))) return true;
+  if (field.value !== "" && !ASKS.test(field.value) && ranks.some((m) => accepts(m, field.value))) return true;
 
   const read = pickScript(customOptions, box);
   let options: Listed[] = [];
