@@ -41,6 +41,12 @@ describe("what a box holds", () => {
     ["123-45-6789", "123456789", false],
     ["••••", "abcd", true],
     ["••Cd", "abcD", true],
+    ["XXX-XX-6789", "123456789", true],
+    ["###-##-6789", "123-45-6789", true],
+    ["xxx-xx-6789", "123456789", true],
+    ["XXX-XX-6780", "123456789", false],
+    ["(XXX) XXX-XXXX", "5551234567", false],
+    ["XXX-XX-6789", "ABC456789", false],
   ])("a masked box showing %j shows %j typed: %s", (shown, typed, shows) => {
     expect(masksTyped(shown, typed)).toBe(shows);
   });

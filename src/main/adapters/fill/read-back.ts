@@ -76,13 +76,29 @@ export function prefilledHolds(value: string, wanted: string): boolean {
   return got === want || got.startsWith(`${want},`);
 }
 
-/** Whether a masked box shows what was typed: every place a mask or the same letter or digit. */
+/** What a box shows for a hidden digit where it shows the rest of the number: "XXX-XX-6789", "###-##-6789". */
+const DIGIT_MASKS = new Set(["X", "x", "#"]);
+
+/**
+ * Whether a masked box shows what was typed: every place a mask or the same letter or digit. A letter or sign that
+ * stands for digits counts only beside digits shown, since a template of them ("(XXX) XXX-XXXX") shows nothing typed.
+ */
 export function masksTyped(shown: string, typed: string): boolean {
-  const kept = (text: string) => Array.from(text).filter((c) => MASKS.has(c) || /^[a-z0-9]$/i.test(c));
+  const kept = (text: string) => Array.from(text).filter((c) => MASKS.has(c) || c === "#" || /^[a-z0-9]$/i.test(c));
   const s = kept(shown);
   const t = kept(typed);
-  if (s.length !== t.length || !s.some((c) => MASKS.has(c))) return false;
-  return s.every((c, i) => MASKS.has(c) || c.toLowerCase() === t[i]!.toLowerCase());
+  if (s.length !== t.length) return false;
+  let masked = false;
+  let digitMasked = false;
+  let digitShown = false;
+  for (const [i, c] of s.entries()) {
+    const want = t[i]!;
+    if (MASKS.has(c)) masked = true;
+    else if (DIGIT_MASKS.has(c) && /^[0-9]$/.test(want)) digitMasked = true;
+    else if (c.toLowerCase() !== want.toLowerCase()) return false;
+    else if (/^[0-9]$/.test(c)) digitShown = true;
+  }
+  return masked || (digitMasked && digitShown);
 }
 
 /** A value by its shape alone: each digit 9, each letter a (of any alphabet, so no letter of a name shows). */
