@@ -58,8 +58,9 @@ const EXPECTED: Record<Page, [name: string, row: string | null, value: string | 
     ["address2", "employerName", "Acme"],
     ["cell", "phone", "5551234567"],
     ["ref_code", null, null],
-    // A trap for robots, kept off the screen: whatever its name says, it is left empty.
-    ["email_confirm", "leaveEmpty", null],
+    // A trap for robots drawn see-through: whatever its name says, it is left empty. The one kept off the screen
+    // ("email_confirm") is no field at all.
+    ["email_verify", "leaveEmpty", null],
   ],
   contact: [
     ["f1", "fullName", "Ada Lovelace"],

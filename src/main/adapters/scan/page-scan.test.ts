@@ -629,6 +629,18 @@ describe("scope, modals and the covered flag", () => {
   });
 });
 
+describe("boxes no scrolling brings into view", () => {
+  it("leaves out a box laid out above or before the page's start, and keeps a box scrolled out of its holder's view", async () => {
+    const scan = await scanHtml(`<label>Email <input name=email></label>
+      <div style="position:absolute;left:-9999px" aria-hidden=true><label for=p2>Phone</label><input id=p2 name=phone2 tabindex=-1></div>
+      <div style="position:absolute;top:-500px"><label>Name <input name=n2></label></div>
+      <div id=pane style="height:60px;overflow:auto"><label>City <input name=city></label><div style="height:400px"></div><label>ZIP <input name=zip></label></div>
+      <input type=radio name=r id=r1 style="position:absolute;left:-9999px"><label for=r1>Rent</label>
+      <script>pane.scrollTop = 400</script>`);
+    expect(scan.fields.map((f) => f.label)).toEqual(["Email", "City", "ZIP", "Rent"]);
+  });
+});
+
 describe("the page's text", () => {
   it("is left out of the scan for filling and the step waits, which is otherwise the same", async () => {
     const v = await open(page(`<p>Tell us about you</p><form><label>Email <input name=email></label><button>Next</button></form>`));

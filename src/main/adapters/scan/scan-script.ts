@@ -100,6 +100,20 @@ export function scanInPage(
     if (type === "checkbox" || role === "checkbox" || role === "switch") return "checkbox";
     return "text";
   };
+  // A box laid out wholly above the page's start, or before it where lines run from the left, is one no scrolling
+  // brings into view: a trap for robots ("left: -9999px"), not a field. Where it is laid out counts, not where it is
+  // drawn now: a box scrolled out of its holder's view or moved by a transform stays.
+  let lineStart: boolean | undefined;
+  const laidOutBeforePage = (el: HTMLElement) => {
+    lineStart ??= getComputedStyle(document.documentElement).direction !== "rtl";
+    let left = 0;
+    let top = 0;
+    for (let at: HTMLElement | null = el; at; at = at.offsetParent as HTMLElement | null) {
+      left += at.offsetLeft;
+      top += at.offsetTop;
+    }
+    return top + el.offsetHeight <= 0 || (lineStart && left + el.offsetWidth <= 0);
+  };
   const signInVerdicts = new Map<Element, boolean>();
   const found: Found[] = [];
   for (const el of candidates) {
@@ -111,6 +125,7 @@ export function scanInPage(
     // Measured only where the measure is used: it costs more than any other read of a field.
     const box = control === "text" || toggle ? el.getBoundingClientRect() : null;
     if (box && control === "text") {
+      if (s.isNative(el) && laidOutBeforePage(el as HTMLElement)) continue;
       const cx = box.left + box.width / 2;
       const cy = box.top + box.height / 2;
       if (cx >= 0 && cy >= 0 && cx <= innerWidth && cy <= innerHeight) {
