@@ -32,6 +32,7 @@ function pageState(): PageState {
     pets: marked("pets"),
     plan: marked("plan"),
     late: $("late").value,
+    lateValued: $("late-valued").value,
     home: $("by-text").value,
     branch: $("offered").value,
     date: parts.join("/"),
@@ -77,6 +78,13 @@ const ROWS: Row[] = [
   { name: "a tile of a row that marks nothing", label: "Morning", answer: choice(/afternoon/i), result: true },
   { name: "a tile of a row that keeps another marked", label: "Basic", answer: choice(/^plus$/i), result: false, shows: { plan: ["Basic"] } },
   { name: "a choice among options that come late", label: "State", answer: choice(/texas/i), result: true, shows: { late: "TX" } },
+  {
+    name: "a choice among options that come late after a wait and a prompt with values",
+    label: "Mailing state",
+    answer: choice(/ohio/i),
+    result: true,
+    shows: { lateValued: "OH" },
+  },
   {
     name: "a choice among options without values",
     label: "State of issue",

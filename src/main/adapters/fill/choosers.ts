@@ -11,6 +11,7 @@ import { scanNotions } from "../scan/scan-notions.js";
 import type { PageField, PageOption } from "../scan/page-scan-types.js";
 import { pageCallWith } from "../../shell/index.js";
 import type { FillContext } from "./fill-context.js";
+import { PROMPT } from "./field-words.js";
 import { fillScript } from "./fill-kit.js";
 import { ariaValue, blurFocused, holdsFocus, partNumbers, selectOptionsOf, setSlider, sliderFacts, tileState, type TileState } from "./fill-scripts.js";
 import { FILL_WAITS } from "./fill-waits.js";
@@ -42,7 +43,10 @@ export async function tick(ctx: FillContext, field: PageField, wanted: boolean):
 
 // Native drop-downs
 
-/** A native select's options, read until one has a value or the time is up. */
+/** An option that only asks or says the list is on its way, whatever value the site gave it. */
+const waiting = (text: string) => PROMPT.test(text) || /^loading\b/i.test(text);
+
+/** A native select's options, read until one with a value is a real choice or the time is up. */
 export async function selectOptions(
   cdp: FillContext["cdp"],
   field: PageField,
@@ -52,7 +56,7 @@ export async function selectOptions(
   const began = Date.now();
   for (;;) {
     const options = await cdp.evaluate(script);
-    if (options.some((o) => o.value !== "") || Date.now() - began >= timeoutMs) return options;
+    if (options.some((o) => o.value !== "" && !waiting(o.text)) || Date.now() - began >= timeoutMs) return options;
     await cdp.sleep(FILL_WAITS.OPTIONS_POLL_MS);
   }
 }
