@@ -110,6 +110,14 @@ describe("the scan of a component-built form", () => {
   });
 
   it.each([
+    ["in an element of its own", `<span class="input-group-text">+1</span><input name="p" type="tel">`],
+    ["as the holder's own text", `+1 <input name="p" type="tel">`],
+  ])("reads the label before a phone box's holder past the country's calling code drawn before the box %s", async (_, holder) => {
+    const [field] = (await scannedForm("code", `<div class="row"><label>Mobile phone</label><div class="input-group">${holder}</div></div>`)).fields;
+    expect([field?.label, field && classify(field, QUESTIONS)?.id]).toEqual(["Mobile phone", "phone"]);
+  });
+
+  it.each([
     ["a grid", "display: grid; grid-template-columns: repeat(3, 1fr)", ""],
     ["a flex row that wraps", "display: flex; flex-wrap: wrap", "width: 30%"],
   ])("never names a box by the heading of another column, in %s with the headings on its first line", async (_, layout, width) => {

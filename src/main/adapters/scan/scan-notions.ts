@@ -667,7 +667,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
   /** Whether words stand between the element and the element before it: they are nearer, and the caption's. */
   function wordsJustBefore(at: Element): boolean {
     for (let n = at.previousSibling; n && n.nodeType !== Node.ELEMENT_NODE; n = n.previousSibling) {
-      if (n.nodeType === Node.TEXT_NODE && hasWords(n.nodeValue ?? "")) return true;
+      if (n.nodeType === Node.TEXT_NODE && !isSign(k.clean(n.nodeValue ?? "")) && hasWords(n.nodeValue ?? "")) return true;
     }
     return false;
   }
@@ -775,7 +775,8 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
   const TOGGLE = 'input[type="checkbox" i], input[type="radio" i], [role="checkbox" i], [role="radio" i], [role="switch" i]';
   const CAPTION_MAX = 200;
   const hasWords = (text: string) => /[\p{L}\p{N}]/u.test(text);
-  const isSign = (text: string) => !!text && !hasWords(text);
+  // A sign names nothing: a currency's, or a country's calling code drawn before a phone box ("+1").
+  const isSign = (text: string) => !!text && (!hasWords(text) || /^\+\d{1,3}$/.test(text));
   function captionOf(el: Element, shared = false): string {
     const words = orphanLabel(el) || cellCaption(el, shared) || termOf(el, shared) || textBefore(el);
     if (!hasWords(words)) return "";
