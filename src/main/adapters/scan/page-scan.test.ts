@@ -768,6 +768,9 @@ describe("labels and values", () => {
     ["aria-placeholder as a last resort", `<div role=checkbox aria-placeholder="Opt in" tabindex=0></div>`, "Opt in"],
     ["the next sibling label of a toggle", `<input type=checkbox name=t><label>Keep me signed in</label>`, "Keep me signed in"],
     ["a label's words kept from view left out", `<label>Email <span style="visibility:hidden">(we never share it)</span> <input name=e></label>`, "Email"],
+    ["a label left untied past the hint before its box", `<div><label>Employer phone</label><small>Include your area code</small><input name=p></div>`, "Employer phone"],
+    ["with the order of a date its hint shows", `<div><label>Date of birth</label><small>DD/MM/YYYY</small><input name=d></div>`, "Date of birth DD/MM/YYYY"],
+    ["but a part's word before one of two boxes names it", `<div><label>Name</label><span>First</span><input name=a><span>Last</span><input name=b></div>`, "First"],
   ])("%s", async (_, body, label) => {
     expect((await scanHtml(body)).fields[0]?.label).toBe(label);
   });

@@ -671,6 +671,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     }
     return false;
   }
+  const DATE_ORDER = /\b(?:mm|dd|yyyy|yy)\b/i;
   // Letters a format shows for digits: "MM/DD/YYYY", "XXX-XX-XXXX", "e.g. 50,000".
   const FORMAT_ONLY = /^(?:[^\p{L}]|\b(?:mm|dd|yy|yyyy|x+|e\.g|ex)\b)*$/iu;
   // A prompt to type that names nothing: "Type your answer here...", "Your answer".
@@ -707,6 +708,15 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
       const untied = before.tagName === "LABEL" && !before.hasAttribute("for") && !tiedLabel(before);
       if ((/^(TD|TH|DT|DD|LABEL|LEGEND)$/.test(before.tagName) && !untied) || /^(TD|TH|DD)$/.test(at.tagName)) return "";
       if (before.matches(BESIDE_STOP) || before.querySelector(BESIDE_STOP)) return "";
+      // Words between a label left untied and the one box they stand before are its hint: the label names the box,
+      // with the order of a date the hint shows ("DD/MM/YYYY").
+      const prior = before.tagName === "LABEL" || at.parentElement?.querySelectorAll(BESIDE_STOP).length !== 1 ? null : before.previousElementSibling;
+      if (prior?.tagName === "LABEL" && !prior.hasAttribute("for") && !tiedLabel(prior) && !prior.querySelector(BESIDE_STOP) && drawnBefore(prior, el)) {
+        const hint = k.textOf(before);
+        const label = k.textOf(prior);
+        const text = DATE_ORDER.test(hint) ? k.clean(`${label} ${hint}`) : label;
+        return text.length <= 80 ? text : "";
+      }
       const text = k.textOf(before);
       return text.length <= 80 && drawnBefore(before, el) ? text : "";
     }
