@@ -847,6 +847,23 @@ describe("toggles, dates and sign-in forms", () => {
     expect(radios.map((f) => f.question)).toEqual([question, question]);
   });
 
+  it("radios named by their question and their option read the option, and the words they share as their question", async () => {
+    const scan = await scanHtml(`<p id=q1>Do you rent or own your home?</p>
+      <div role=radiogroup><div role=radio tabindex=0 aria-checked=false aria-labelledby="q1 o1"><span id=o1>Own</span></div>
+      <div role=radio tabindex=-1 aria-checked=false aria-labelledby="q1 o2"><span id=o2>Rent</span></div></div>
+      <p id=q2>Are you a U.S. citizen?</p>
+      <input type=radio name=c id=c1 aria-labelledby="q2 l1"><label id=l1 for=c1>No</label>
+      <input type=radio name=c id=c2 aria-labelledby="q2 l2"><label id=l2 for=c2>Yes</label>
+      <input type=radio name=alone aria-labelledby="q3 l3"><span id=q3>Text me</span> <span id=l3>instead</span>`);
+    expect(scan.fields.map((f) => [f.label, f.question])).toEqual([
+      ["Own", "Do you rent or own your home?"],
+      ["Rent", "Do you rent or own your home?"],
+      ["No", "Are you a U.S. citizen?"],
+      ["Yes", "Are you a U.S. citizen?"],
+      ["Text me instead", ""],
+    ]);
+  });
+
   it("native radios of one name are one group across the page; ARIA radios group by their box", async () => {
     const scan = await scanHtml(`<fieldset><label><input type=radio name=plan>A</label></fieldset><fieldset><label><input type=radio name=plan>B</label></fieldset>
       <div><span role=radio tabindex=0>C</span><span role=radio tabindex=0>D</span></div><div><span role=radio tabindex=0>E</span></div>`);

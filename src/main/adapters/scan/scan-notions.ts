@@ -75,6 +75,7 @@ export interface ScanNotions extends PageKit {
   labelEl(el: Element): HTMLLabelElement | null;
   labelText(label: Element, el: Element): string;
   labelledBy(el: Element, dropInside: boolean): string;
+  namedByAll(radios: readonly Element[]): string;
   legendOf(el: Element): string;
   /** Whether the words name one part of a date alone ("Month", "dd"). */
   datePart(words: string): boolean;
@@ -592,16 +593,44 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     walk(label);
     return k.clean(pieces.join(" "));
   }
-  function labelledBy(el: Element, dropInside: boolean): string {
+  // What the aria-labelledby of more than one radio names: words the options share, their question.
+  let radiosName: Set<Element> | undefined;
+  function namedByRadios(): Set<Element> {
+    if (radiosName) return radiosName;
+    const counts = new Map<Element, number>();
+    for (const radio of all('input[type="radio" i][aria-labelledby], [role="radio" i][aria-labelledby]')) {
+      for (const n of new Set(namedBy(radio))) counts.set(n, (counts.get(n) ?? 0) + 1);
+    }
+    radiosName = new Set([...counts].filter(([, count]) => count > 1).map(([n]) => n));
+    return radiosName;
+  }
+  function namedBy(el: Element): Element[] {
     const ids = (el.getAttribute("aria-labelledby") ?? "").split(/\s+/).filter(Boolean);
-    let named = ids.map((id) => k.byId(el, id)).filter((n): n is Element => !!n);
+    return ids.map((id) => k.byId(el, id)).filter((n): n is Element => !!n);
+  }
+  function labelledBy(el: Element, dropInside: boolean, dropShared = false): string {
+    let named = namedBy(el);
     if (dropInside) {
       const outside = named.filter((n) => n.tagName === "LABEL" || !k.deepContains(el, n));
       if (outside.length) named = outside;
     }
-    // A label kept from view still names what points to it, as a screen reader reads it.
-    const words = (n: Element) => k.textOf(n) || (n.checkVisibility({ visibilityProperty: true }) ? "" : k.clean(n.textContent ?? ""));
-    return k.clean(named.map(words).join(" "));
+    // A radio named by its question and its option ("q1 own") is that option: the question is the group's.
+    if (dropShared && named.length > 1) {
+      const own = named.filter((n) => !namedByRadios().has(n));
+      if (own.length) named = own;
+    }
+    return k.clean(named.map(namedWords).join(" "));
+  }
+  // A label kept from view still names what points to it, as a screen reader reads it.
+  function namedWords(n: Element): string {
+    return k.textOf(n) || (n.checkVisibility({ visibilityProperty: true }) ? "" : k.clean(n.textContent ?? ""));
+  }
+  /** The words that the aria-labelledby of every one of the radios names: their question. */
+  function namedByAll(radios: readonly Element[]): string {
+    const [first, ...rest] = radios;
+    if (!first || rest.length === 0) return "";
+    const shared = namedBy(first).filter((n) => rest.every((r) => namedBy(r).includes(n)));
+    return k.clean(shared.map(namedWords).join(" "));
   }
   /** Whether the node lies in a hint the box names as its description ("No P.O. boxes" under "Street address"). */
   function inHint(el: Element, node: Node): boolean {
@@ -761,7 +790,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
   }
   function labelOf(el: Element, control: string, labelEl: HTMLLabelElement | null, dropdown: boolean): string {
     const own = isNative(el) || dropdown || roleOf(el) === "slider" || isOpenList(el) ? "" : k.textOf(el);
-    const pieces = [own, labelEl ? labelText(labelEl, el) : "", k.clean(el.getAttribute("aria-label")), labelledBy(el, dropdown)];
+    const pieces = [own, labelEl ? labelText(labelEl, el) : "", k.clean(el.getAttribute("aria-label")), labelledBy(el, dropdown, control === "radio")];
     let label = k.clean([...new Set(pieces.filter(Boolean))].join(" "));
     if (!label) label = slotLabel(el);
     if (!label) label = k.clean(el.getAttribute("aria-placeholder"));
@@ -971,6 +1000,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     labelEl,
     labelText,
     labelledBy,
+    namedByAll,
     legendOf,
     datePart,
     namedByPlaceholder,

@@ -118,6 +118,8 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       const named = n.clean(radiogroup.getAttribute("aria-label")) || n.labelledBy(radiogroup, false);
       if (named) return named;
     }
+    const shared = n.namedByAll(members);
+    if (shared) return shared;
     let box = first.parentElement;
     while (box && !members.every((m) => box!.contains(m))) box = box.parentElement;
     const memberSet = new Set(members);
