@@ -1,8 +1,8 @@
 // The step loop on small fixture steps in headless Chromium: results pages told from steps, a sign-up's signed-in
 // page, a page loaded again while filled, boxes the site ticks again, a form without end, a password the site cuts
-// short, an empty page, a skip button, a create page that the site refuses or follows with a code step, a
-// prequalification's final page, a test run's stop, an older form moved on by an image, and the set-password page
-// of an e-mailed link.
+// short, an empty page, a skip button, a create page that the site refuses, follows with a code step or leaves for a
+// page saying the address has an account, a prequalification's final page, a test run's stop, an older form moved on
+// by an image, and the set-password page of an e-mailed link.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { EmailReader } from "../../src/main/adapters/email-reader.js";
 import type { PrequalReport } from "../../src/main/adapters/run-context.js";
@@ -157,6 +157,16 @@ describe("the create step", () => {
     );
     expect(gallery.creates).toBe(3);
     expect(run.createClicks()).toBe(3);
+  });
+
+  it.each([
+    ["a page saying the address has an account already", "exists", "existing-account", "Page 1: the site already has an account for this email, so there is nothing to create"],
+    ["a page thanking for the sign-up that only supposes an account", "thanks", "submitted", 'Page 1: everything is filled, clicking "Create account"'],
+  ])("ends a create click that left the form for %s as the page says", async (_, then, outcome, last) => {
+    const run = await openLoopPage(browser(), "create", { query: `?then=${then}` });
+    expect(await fillSteps(run.ctx, SIGN_UP)).toBe(outcome);
+    expect(run.ctx.lines.at(-1)).toBe(last);
+    expect(gallery.creates).toBe(1);
   });
 
   it("hands off a code step still open after the click once, then fails", async () => {

@@ -44,11 +44,15 @@ export function existsLine(page: number): string {
   return msg("Page {page}: the site already has an account for this email, so there is nothing to create", { page });
 }
 
+/** Whether a page's text says the account was made, by the built-in wording or the site's own. */
+function saysMade(text: string, rules: Pick<StepRules, "madeText">): boolean {
+  return accepts(SAYS_MADE, text) || (rules.madeText !== undefined && accepts(rules.madeText, text));
+}
+
 /** Whether a code step still shows on a page that doesn't say the account was made. */
 export async function codeStepStays(ctx: Pick<RunContext, "cdp">, rules: Pick<StepRules, "blockers" | "madeText">): Promise<boolean> {
   if (!(await codeStepShowing(ctx.cdp, rules.blockers))) return false;
-  const { text } = await scanPage(ctx.cdp);
-  return !accepts(SAYS_MADE, text) && !(rules.madeText !== undefined && accepts(rules.madeText, text));
+  return !saysMade((await scanPage(ctx.cdp)).text, rules);
 }
 
 /** Whether the page runs CleanTalk's script; a failing test counts as no. */
@@ -220,6 +224,14 @@ export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | 
     await handStep(walk, pass, STEP_HAND_OFFS.notCreated(itSaid(alert, replies.said), refusals.join(""), button), signature);
   }
 
+  // A page in place of the form that says the address has an account made nothing, unless it also says it made one.
+  if (!stayed) {
+    const { text } = await scanPage(walk.ctx.cdp);
+    if (saysExists(text, EXISTING_ACCOUNT_REPLY, rules) && !saysMade(text, rules)) {
+      log(existsLine(page));
+      return "existing-account";
+    }
+  }
   if (await codeStepStays(walk.ctx, rules)) {
     await handStep(walk, pass, STEP_HAND_OFFS.codeStep(), signature);
     if (await codeStepStays(walk.ctx, rules)) throw new Error(msg("The site still shows its code step, so the account wasn't made"));
