@@ -131,6 +131,28 @@ describe("a site view", () => {
     }
   });
 
+  it("stops a navigation the page began whose document never comes, so that scripts reach the page it left", async () => {
+    const { server, view: makeView } = browser();
+    server.page("lender.test", "/form", "<title>form</title><form action='/never' method='post'><button id=next>Next</button></form>");
+    server.route("lender.test", "/never", () => undefined);
+    const view = await makeView();
+    view.setNavigationPolicy(() => true);
+    await view.navigate(server.url("lender.test", "/form"));
+    const cdp = await view.openCdpSession();
+    const was = WebView.holdLoadingMs;
+    try {
+      WebView.holdLoadingMs = 1_000;
+      await view.evaluate("document.getElementById('next').click()");
+      const title = cdp.send("Runtime.evaluate", { expression: "document.title", returnByValue: true }).then((r) => r.result.value);
+      const late = new Promise((resolve) => setTimeout(() => resolve("no answer"), 8_000));
+      expect(await Promise.race([title, late])).toBe("form");
+      expect(view.url()).toBe(server.url("lender.test", "/form"));
+    } finally {
+      WebView.holdLoadingMs = was;
+      await cdp.detach();
+    }
+  });
+
   it("holds them for a load asked for while a navigation the policy refused is still ending", async () => {
     const { server, view: makeView } = browser();
     server.page("lender.test", "/old", "<title>old</title><a id=away href='https://other.test/'>away</a>");

@@ -452,7 +452,14 @@ export class WebView {
     if (!h || (h.underWay && !underWay)) return;
     h.underWay ||= underWay;
     clearTimeout(h.cap);
-    h.cap = setTimeout(() => this.releaseHold(), underWay ? WebView.holdLoadingMs : HOLD_UNSTARTED_MS);
+    h.cap = setTimeout(() => this.capReached(h.underWay), underWay ? WebView.holdLoadingMs : HOLD_UNSTARTED_MS);
+  }
+
+  private capReached(underWay: boolean): void {
+    // A document that never came: until it does, the browser keeps every command for the page to itself, so the
+    // load is stopped, as Stop would, and the page being left answers again.
+    if (underWay && !this.committed) this.session?.send("Page.stopLoading").catch(() => {});
+    this.releaseHold();
   }
 
   private releaseHold(): void {
