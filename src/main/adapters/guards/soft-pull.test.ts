@@ -154,6 +154,23 @@ describe("submitDecision", () => {
       text: "Checking your rate won't affect your credit score. If you proceed, we'll request your credit report, which may affect your credit score.",
       decision: { submit: false, wording: "If you proceed, we'll request your credit report, which may affect your credit score.", why: "it says your credit may be affected" },
     },
+    // A condition is a warning, not a question: it refuses.
+    {
+      text: "Checking your rate won't affect your credit score.\nIf you continue, it may affect your credit score.",
+      decision: { submit: false, wording: "If you continue, it may affect your credit score.", why: "it says your credit may be affected" },
+    },
+    {
+      text: "Checking your rate won't affect your credit score.\nNote: if you accept an offer, we will check your credit, which may lower your credit score.",
+      decision: {
+        submit: false,
+        wording: "Note: if you accept an offer, we will check your credit, which may lower your credit score.",
+        why: "it says your credit may be affected",
+      },
+    },
+    {
+      text: "Find out if checking your rate could affect your credit\nChecking your rate won't affect your credit score.",
+      decision: { submit: true, wording: "Checking your rate won't affect your credit score." },
+    },
     {
       text: "Submitting may result in a hard pull, which may affect your credit score.",
       decision: { submit: false, wording: "Submitting may result in a hard pull, which may affect your credit score.", why: "it mentions a hard inquiry" },

@@ -186,8 +186,12 @@ function refusal(said: readonly string[]): (SubmitDecision & { submit: false }) 
   return harmed === undefined ? undefined : { submit: false, wording: quote(harmed), why: SAYS_CREDIT_HARMED };
 }
 
-/** A question, said outright or asked of how or whether something will come. */
-const ASKS = /\?["'”’)]*\s*$|^(?:will|can|could|would|may|might|does|do|is)\b|\b(?:how|whether|if|why|what)\b(?:\W+\w+){0,5}\W+(?:will|may|might|could|can|would)\b/i;
+/**
+ * A question, said outright or asked of how or whether something will come. An "if" asks only after a verb that
+ * asks or learns ("find out if it could"); "If you accept, it may affect your credit" is a condition, a warning.
+ */
+const ASKS =
+  /\?["'”’)]*\s*$|^(?:will|can|could|would|may|might|does|do|is)\b|(?:\b(?:how|whether|why|what)|\b(?:see|find out|check|know|learn|wonder|wondering|ask|asking|sure|curious)\W+if)\b(?:\W+\w+){0,5}\W+(?:will|may|might|could|can|would)\b/i;
 
 /** Begins as a sentence or a heading begins: a capital, then a small letter. */
 const BEGINS = /^\p{Lu}\p{Ll}/u;
