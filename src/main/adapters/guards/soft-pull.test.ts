@@ -83,6 +83,16 @@ describe("soft-pull wording", () => {
     ["It couldn't affect your credit", false],
     ["Your credit score will not be affected", false],
     ["Checking your rate could save you money", false],
+    // Harm had, not done, and a credit that may drop.
+    ["Accepting your loan may have a negative impact on your credit score", true],
+    ["Applying could have an adverse effect on your credit", true],
+    ["Submitting an application may result in a lower credit score", true],
+    ["It may cause a small dip in your credit score", true],
+    ["This could temporarily reduce your credit score", true],
+    ["Your credit score could drop a few points", true],
+    ["Paying on time will have a positive impact on your credit", false],
+    ["This will not have a negative impact on your credit", false],
+    ["Your credit score will not drop", false],
   ])("%s → harms the credit %s", (sentence, expected) => {
     expect(HARMS_CREDIT.test(sentence)).toBe(expected);
     // Words of harm that come are never soft ones.

@@ -52,14 +52,24 @@ export const SOFT_PULL: readonly Wording[] = wordings("i", [
 export const HARD_INQUIRY =
   /\bhard['’"”]?[-\u2010\u2011 ](?:\(?credit\)?[-\u2010\u2011 ])?(?:(?:bureau|report|file)[-\u2010\u2011 ])?(?:pull|pulls|inquiry|inquiries|enquiry|enquiries|check|checks|search|searches)\b/i;
 
+/** "will", "may", "could" and the like, then at most two words that negate nothing. */
+const COMES = String.raw`\b(?:will|may|might|could|can|would)\b(?!${A}t\b)(?:\W+(?!(?:not|no|never|without|zero)\b)\w+){0,2}\W+`;
+/** What harm to the credit is called when it is had, not done: "a negative impact", "a lower credit score". */
+const HARM_NOUN = "impact|effect|drop|dip|decrease|reduction|decline|hit|ding|lower|reduced";
+/** What such a harm may be said to be; a positive impact is none. */
+const BAD = "negative|adverse|small|slight|temporary|minor|significant|possible|potential";
+const CREDIT = String.raw`credit\b`;
+
 /**
  * Words that say the credit will or may be harmed: a harm that will, may, could or can come to it ("may affect your
- * credit score", "could lower your credit"), with no negation before the harm, or a credit that may be affected. The
- * inquiry they speak of is a hard one, whatever it is called.
+ * credit score", "could lower your credit", "may have a negative impact on your credit", "may result in a lower credit
+ * score"), with no negation before the harm, or a credit that may be affected or may drop. The inquiry they speak of
+ * is a hard one, whatever it is called.
  */
 export const HARMS_CREDIT = new RegExp(
-  String.raw`\b(?:will|may|might|could|can|would)\b(?!${A}t\b)(?:\W+(?!(?:not|no|never|without|zero)\b)\w+){0,2}\W+(?:${HARM})\b(?:\W+\w+){0,2}\W+credit\b` +
-    String.raw`|\bcredit(?: score| scores| rating| report)? (?:will|may|might|could|can|would) be (?:impacted|affected|harmed|hurt|lowered|damaged)\b`,
+  String.raw`${COMES}(?:${HARM}|reduce|reduces|decrease|decreases)\b(?:\W+\w+){0,2}\W+${CREDIT}` +
+    String.raw`|${COMES}(?:a|an|some)\W+(?:(?:${BAD})\W+)?(?:${HARM_NOUN})\b(?:\W+\w+){0,3}\W+${CREDIT}` +
+    String.raw`|\bcredit(?: score| scores| rating| report)? (?:will|may|might|could|can|would) (?:be (?:impacted|affected|harmed|hurt|lowered|damaged|reduced)|(?:temporarily |slightly )?(?:drop|dip|decrease|decline|fall|go down))\b`,
   "i",
 );
 
