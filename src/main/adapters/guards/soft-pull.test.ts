@@ -93,6 +93,8 @@ describe("soft-pull wording", () => {
     ["Paying on time will have a positive impact on your credit", false],
     ["This will not have a negative impact on your credit", false],
     ["Your credit score will not drop", false],
+    ["A consolidation loan could lower your credit card payments", false],
+    ["It may reduce your credit-card debt", false],
   ])("%s → harms the credit %s", (sentence, expected) => {
     expect(HARMS_CREDIT.test(sentence)).toBe(expected);
     // Words of harm that come are never soft ones.
@@ -163,6 +165,10 @@ describe("submitDecision", () => {
     {
       text: "Checking your rate won't affect your credit score. If you proceed, we'll request your credit report, which may affect your credit score.",
       decision: { submit: false, wording: "If you proceed, we'll request your credit report, which may affect your credit score.", why: "it says your credit may be affected" },
+    },
+    {
+      text: "Checking your rate won't affect your credit score. One loan may lower your credit card payments.",
+      decision: { submit: true, wording: "Checking your rate won't affect your credit score." },
     },
     // A condition is a warning, not a question: it refuses.
     {

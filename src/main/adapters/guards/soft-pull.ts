@@ -58,7 +58,8 @@ const COMES = String.raw`\b(?:will|may|might|could|can|would)\b(?!${A}t\b)(?:\W+
 const HARM_NOUN = "impact|effect|drop|dip|decrease|reduction|decline|hit|ding|lower|reduced";
 /** What such a harm may be said to be; a positive impact is none. */
 const BAD = "negative|adverse|small|slight|temporary|minor|significant|possible|potential";
-const CREDIT = String.raw`credit\b`;
+/** The person's credit; a credit card's lower rate or debt is no harm to it. */
+const CREDIT = String.raw`credit\b(?![- ]cards?\b)`;
 
 /**
  * Words that say the credit will or may be harmed: a harm that will, may, could or can come to it ("may affect your
