@@ -43,6 +43,8 @@ describe("soft-pull wording", () => {
     ["Does not in any way whatsoever lower it, nor your credit", false],
     ["Your credit score will not be affected.", true],
     ["Credit scores haven't been hurt.", true],
+    ["Your credit score won\u2019t be impacted.", true],
+    ["Your credit scores aren't affected", true],
     ["No negative credit score effect", true],
     ["This is a soft-credit-check", true],
     ["We do a soft pull", true],

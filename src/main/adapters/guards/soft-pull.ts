@@ -26,7 +26,7 @@ export const SOFT_PULL: readonly Wording[] = wordings("i", [
   ],
   [
     "credit is not affected",
-    String.raw`\bcredit(?: score| scores| rating| report)?(?: has| have| will| would| is| was)?(?: not|n${A}t| never) (?:be |been )?(?:impacted|affected|harmed|hurt|lowered)\b`,
+    String.raw`\bcredit(?: score| scores| rating| report)?(?: has| have| will| would| is| was| are| wo(?=n${A}t))?(?: not|n${A}t| never) (?:be |been )?(?:impacted|affected|harmed|hurt|lowered)\b`,
   ],
   ["no credit impact", String.raw`\bno (?:negative )?credit (?:score )?(?:impact|effect|harm)\b`],
   ["a soft pull", String.raw`\bsoft[- ](?:credit[- ])?(?:pull|pulls|inquiry|inquiries|check|checks)\b`],
