@@ -249,6 +249,18 @@ describe("prequalResult", () => {
     ["We're sorry for the wait. Your results are on their way.", false, "no-decision", ""],
     ["We're sorry, something went wrong. Please try again.", false, "no-decision", ""],
     ["We're sorry, we can't offer you a card today.", false, "declined", "We're sorry, we can't offer you a card today."],
+    // So is an error page, or one that still needs something, whatever it is sorry or unable for.
+    ["We're sorry, but we're experiencing technical difficulties.", false, "no-decision", ""],
+    ["We\u2019re unable to process your request right now. Please try again later.", false, "no-decision", ""],
+    ["We are unable to verify your identity.", false, "no-decision", ""],
+    ["We are sorry, our system is temporarily unavailable.", false, "no-decision", ""],
+    ["Unfortunately, something went wrong.", false, "no-decision", ""],
+    ["Unfortunately, we couldn't complete your request. Please try again.", false, "no-decision", ""],
+    ["We're sorry, your session has expired.", false, "no-decision", ""],
+    ["We're unable to find the page you requested.", false, "no-decision", ""],
+    ["Unfortunately, we need more information to make a decision.", false, "no-decision", ""],
+    ["Unfortunately, we couldn't match you with a lender, but you can try again in 30 days.", false, "declined", "Unfortunately, we couldn't match you with a lender, but you can try again in 30 days."],
+    ["We're unable to find an offer for you.", false, "declined", "We're unable to find an offer for you."],
     ["We're reviewing your application. You are pre-approved if nothing changes.", false, "approved", "You are pre-approved if nothing changes."],
   ] as const)("%s (form step %s) → %s", (text, formStep, result, said) => {
     expect(prequalResult(text, formStep)).toEqual({ result, said });

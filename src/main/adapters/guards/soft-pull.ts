@@ -79,15 +79,30 @@ const MAYBE_PRE = "(?:pre-?)?";
 // Not a question or a condition: "See if you're pre-approved", "If you aren't approved, we'll tell you".
 const NOT_IF = String.raw`(?<!\b(?:if|whether) )`;
 const NOT_IF_YOU = String.raw`(?<!\b(?:if|whether) (?:you|I|we) )`;
-// An apology for a wait or a fault is no decline: "We're sorry for the wait", "We're sorry, something went wrong".
-const NOT_TROUBLE = String.raw`(?!,? (?:for (?:the|any|this) (?:wait|delay|inconvenience)|something went wrong|(?:but )?(?:there was|we hit|we ran into) an? (?:error|problem|issue)|an error occurred))`;
+// An apology for a wait or a fault, or one for a step still to come, is no decline: "We're sorry for the wait",
+// "Unfortunately, something went wrong", "We're unable to process your request", "We're unable to verify your
+// identity". It reads the sentence to its end.
+const NOT_TROUBLE = String.raw`(?!.*(?:\btry again[.!]?$|\b(?:${[
+  "(?:for|about) (?:the|any|this|your) (?:wait|delay|inconvenience)",
+  "inconvenience",
+  "something went wrong|went wrong",
+  "an? (?:technical |unexpected |system )?(?:error|problem|issue|glitch|hiccup)",
+  "error|errors|technical|trouble",
+  "(?:temporarily |currently )?unavailable",
+  "(?:expired|timed out)",
+  String.raw`(?:to|${A}t|not|cannot) (?:process|complete|load|submit|save|connect|reach|retrieve|verify|confirm|locate|access)`,
+  "find (?:the|this|that|your) (?:page|application|request|information|account|record|file)",
+  "need (?:some |a little |a bit )?(?:more|additional|further) (?:information|details|documents)",
+  "(?:make|give you|provide) a decision",
+  "try again (?:later|shortly|soon|in a (?:few|moment|minute|bit))",
+].join("|")})\b))`;
 
 /** What a page says after a submit, tried in this order: the first result any sentence shows wins. */
 export const RESULTS: readonly (Wording & { readonly result: Exclude<PrequalResultKind, "no-decision"> })[] = (
   [
     [
       "declined",
-      String.raw`\bunfortunately\b|\bwe(?:${A}re| are) (?:sorry|unable)\b${NOT_TROUBLE}|\b(?:unable|not able) to (?:approve|offer|pre-approve|preapprove|pre-qualify|prequalify|find)\b|\b(?:can${A}t|cannot|couldn${A}t|could not) (?:match|find) you (?:with )?(?:an|any) (?:${WORD} )?offers?\b|\b(?:don${A}t|do not) have (?:an|any) (?:${WORD} )?offers?\b|\bno (?:${WORD} )?offers? (?:available|for you|at this time|found|right now|at the moment)\b|\b(?:we found|you have) (?:no|0|zero) (?:${WORD} )?offers?\b|${NOT_IF_YOU}\b(?:aren${A}t|are not|weren${A}t|were not) ${MAYBE_PRE}(?:approved|qualified)\b|\b(?:application|request) (?:was not|wasn${A}t|has not been|hasn${A}t been) ${MAYBE_PRE}approved\b|\b(?:application|request) (?:was |has been )?denied\b|${NOT_IF_YOU}\b(?:didn${A}t|did not|don${A}t|do not) ${MAYBE_PRE}qualify\b|\bdeclined\b`,
+      String.raw`(?:\bunfortunately\b|\bwe(?:${A}re| are) (?:sorry|unable)\b)${NOT_TROUBLE}|\b(?:unable|not able) to (?:approve|offer|pre-approve|preapprove|pre-qualify|prequalify|find(?! (?:the|this|that|your) (?:page|application|request|information|account|record|file)\b))\b|\b(?:can${A}t|cannot|couldn${A}t|could not) (?:match|find) you (?:with )?(?:an|any) (?:${WORD} )?offers?\b|\b(?:don${A}t|do not) have (?:an|any) (?:${WORD} )?offers?\b|\bno (?:${WORD} )?offers? (?:available|for you|at this time|found|right now|at the moment)\b|\b(?:we found|you have) (?:no|0|zero) (?:${WORD} )?offers?\b|${NOT_IF_YOU}\b(?:aren${A}t|are not|weren${A}t|were not) ${MAYBE_PRE}(?:approved|qualified)\b|\b(?:application|request) (?:was not|wasn${A}t|has not been|hasn${A}t been) ${MAYBE_PRE}approved\b|\b(?:application|request) (?:was |has been )?denied\b|${NOT_IF_YOU}\b(?:didn${A}t|did not|don${A}t|do not) ${MAYBE_PRE}qualify\b|\bdeclined\b`,
     ],
     [
       "approved",
