@@ -76,9 +76,13 @@ export const HARMS_CREDIT = new RegExp(
 
 const WORD = `[\\w${A.slice(1, -1)}-]+`;
 const MAYBE_PRE = "(?:pre-?)?";
-// Not a question or a condition: "See if you're pre-approved", "If you aren't approved, we'll tell you".
-const NOT_IF = String.raw`(?<!\b(?:if|whether) )`;
-const NOT_IF_YOU = String.raw`(?<!\b(?:if|whether) (?:you|I|we) )`;
+// Not a question or a condition: "See if you're pre-approved", "If you aren't approved, we'll tell you", "You'll see
+// your offers once you're approved".
+const CONDITION = "if|whether|once|when|after|until|unless";
+const NOT_IF = String.raw`(?<!\b(?:${CONDITION}) )`;
+const NOT_IF_YOU = String.raw`(?<!\b(?:${CONDITION}) (?:you|I|we) )`;
+// Nor the condition's clause before a decline: "If you're declined, we'll tell you why".
+const NOT_IN_IF = String.raw`(?<!\b(?:${CONDITION}|in case)\b[^,;:]*)`;
 // An apology for a wait or a fault, or one for a step still to come, is no decline: "We're sorry for the wait",
 // "Unfortunately, something went wrong", "We're unable to process your request", "We're unable to verify your
 // identity". It reads the sentence to its end.
@@ -102,7 +106,7 @@ export const RESULTS: readonly (Wording & { readonly result: Exclude<PrequalResu
   [
     [
       "declined",
-      String.raw`(?:\bunfortunately\b|\bwe(?:${A}re| are) (?:sorry|unable)\b)${NOT_TROUBLE}|\b(?:unable|not able) to (?:approve|offer|pre-approve|preapprove|pre-qualify|prequalify|find(?! (?:the|this|that|your) (?:page|application|request|information|account|record|file)\b))\b|\b(?:can${A}t|cannot|couldn${A}t|could not) (?:match|find) you (?:with )?(?:an|any) (?:${WORD} )?offers?\b|\b(?:don${A}t|do not) have (?:an|any) (?:${WORD} )?offers?\b|\bno (?:${WORD} )?offers? (?:available|for you|at this time|found|right now|at the moment)\b|\b(?:we found|you have) (?:no|0|zero) (?:${WORD} )?offers?\b|${NOT_IF_YOU}\b(?:aren${A}t|are not|weren${A}t|were not) ${MAYBE_PRE}(?:approved|qualified)\b|\b(?:application|request) (?:was not|wasn${A}t|has not been|hasn${A}t been) ${MAYBE_PRE}approved\b|\b(?:application|request) (?:was |has been )?denied\b|${NOT_IF_YOU}\b(?:didn${A}t|did not|don${A}t|do not) ${MAYBE_PRE}qualify\b|\bdeclined\b`,
+      String.raw`(?:\bunfortunately\b|\bwe(?:${A}re| are) (?:sorry|unable)\b)${NOT_TROUBLE}|\b(?:unable|not able) to (?:approve|offer|pre-approve|preapprove|pre-qualify|prequalify|find(?! (?:the|this|that|your) (?:page|application|request|information|account|record|file)\b))\b|\b(?:can${A}t|cannot|couldn${A}t|could not) (?:match|find) you (?:with )?(?:an|any) (?:${WORD} )?offers?\b|\b(?:don${A}t|do not) have (?:an|any) (?:${WORD} )?offers?\b|\bno (?:${WORD} )?offers? (?:available|for you|at this time|found|right now|at the moment)\b|\b(?:we found|you have) (?:no|0|zero) (?:${WORD} )?offers?\b|${NOT_IF_YOU}\b(?:aren${A}t|are not|weren${A}t|were not) ${MAYBE_PRE}(?:approved|qualified)\b|\b(?:application|request) (?:was not|wasn${A}t|has not been|hasn${A}t been) ${MAYBE_PRE}approved\b|\b(?:application|request) (?:was |has been )?denied\b|${NOT_IF_YOU}\b(?:didn${A}t|did not|don${A}t|do not) ${MAYBE_PRE}qualify\b|${NOT_IN_IF}\bdeclined\b`,
     ],
     [
       "approved",
@@ -254,9 +258,15 @@ export function submitDecision(text: string, phrases?: readonly string[]): Submi
   return { submit: false, wording: "", why: NOT_SAID_SOFT };
 }
 
-/** What the page after a submit says the site decided; offers don't count while the page still shows a form step. */
+/** A sentence that asks: "Why was I declined?", "Want to see your offers?". */
+const QUESTION = /\?["'”’)]*$/;
+
+/**
+ * What the page after a submit says the site decided; a question decides nothing, and offers don't count while the
+ * page still shows a form step.
+ */
 export function prequalResult(text: string, formStep: boolean): PrequalResult {
-  const said = sentences(text);
+  const said = sentences(text).filter((s) => !QUESTION.test(s));
   for (const row of RESULTS) {
     if (formStep && row.result === "offers") continue;
     const sentence = said.find((s) => row.pattern.test(s));
