@@ -227,6 +227,14 @@ describe("prequalResult", () => {
     ["Choose your card", false, "offers", "Choose your card"],
     ["Choose your card", true, "no-decision", ""],
     ["Your rates are below.", false, "offers", "Your rates are below."],
+    // Offers yet to come are none shown.
+    ["We'll email you with your offers.", false, "no-decision", ""],
+    ["Your offers are on their way to your inbox.", false, "no-decision", ""],
+    ["Please wait while we find your offers.", false, "no-decision", ""],
+    ["Finding your personalized offers\u2026", false, "no-decision", ""],
+    ["Log in to view your offers.", false, "no-decision", ""],
+    ["We sent you an e-mail. Click the link to see your offers.", false, "no-decision", ""],
+    ["Your offer is ready! Check your email.", false, "offers", "Your offer is ready!"],
     ["Thanks for applying.", false, "no-decision", ""],
     // A question or a condition decides nothing.
     ["Thanks for applying. See if you're pre-approved for more cards.", false, "no-decision", ""],

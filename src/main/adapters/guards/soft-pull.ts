@@ -258,18 +258,34 @@ export function submitDecision(text: string, phrases?: readonly string[]): Submi
   return { submit: false, wording: "", why: NOT_SAID_SOFT };
 }
 
+/**
+ * Offers not shown yet: sent by e-mail, on their way, still being looked for, or behind a sign-in ("We'll email you
+ * your offers", "Finding your offers", "Log in to see your offers").
+ */
+const OFFERS_NOT_YET = new RegExp(
+  String.raw`\b(?:${[
+    "e-?mail|e-?mails|e-?mailed|inbox|text you|texted you|by mail|in the mail",
+    "on (?:its|their) way|will be (?:sent|e-?mailed|texted|mailed)",
+    String.raw`(?:we${A}ll|we will) (?:send|e-?mail|text|mail|contact|be in touch|let you know|notify)`,
+    "finding|searching|looking for|gathering|retrieving|fetching|loading|find your",
+    "please wait|hang tight|hold on|one moment|just a moment",
+    "(?:sign|log) in|create (?:an |your )?account|(?:click|tap|follow|use) the link",
+  ].join("|")})\b`,
+  "i",
+);
+
 /** A sentence that asks: "Why was I declined?", "Want to see your offers?". */
 const QUESTION = /\?["'”’)]*$/;
 
 /**
  * What the page after a submit says the site decided; a question decides nothing, and offers don't count while the
- * page still shows a form step.
+ * page still shows a form step or while they are yet to come.
  */
 export function prequalResult(text: string, formStep: boolean): PrequalResult {
   const said = sentences(text).filter((s) => !QUESTION.test(s));
   for (const row of RESULTS) {
     if (formStep && row.result === "offers") continue;
-    const sentence = said.find((s) => row.pattern.test(s));
+    const sentence = said.find((s) => row.pattern.test(s) && !(row.result === "offers" && OFFERS_NOT_YET.test(s)));
     if (sentence !== undefined) return { result: row.result, said: quote(sentence) };
   }
   return { result: "no-decision", said: "" };
