@@ -259,6 +259,16 @@ describe("prequalResult", () => {
     ["Your application has been denied.", false, "declined", "Your application has been denied."],
     ["You don't qualify for this card.", false, "declined", "You don't qualify for this card."],
     ["If you don't qualify, we'll tell you why.", false, "no-decision", ""],
+    // A decline said with a contraction or a verb of its own, and never the offers of others after it.
+    ["You're not prequalified for this card. Explore your other card offers.", false, "declined", "You're not prequalified for this card."],
+    ["We weren\u2019t able to pre-qualify you.", false, "declined", "We weren\u2019t able to pre-qualify you."],
+    ["We can't approve you right now.", false, "declined", "We can't approve you right now."],
+    ["You're not eligible at this time.", false, "declined", "You're not eligible at this time."],
+    ["You do not currently qualify for an offer.", false, "declined", "You do not currently qualify for an offer."],
+    ["We didn't find any offers for you.", false, "declined", "We didn't find any offers for you."],
+    ["If we can't approve you, we'll let you know why.", false, "no-decision", ""],
+    ["If you're not approved, we'll tell you.", false, "no-decision", ""],
+    ["Residents of some states are not eligible.", false, "no-decision", ""],
     // An apology for a wait or a fault is no decline.
     ["We're sorry for the wait. Your results are on their way.", false, "no-decision", ""],
     ["We're sorry, something went wrong. Please try again.", false, "no-decision", ""],

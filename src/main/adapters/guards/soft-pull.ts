@@ -106,7 +106,21 @@ export const RESULTS: readonly (Wording & { readonly result: Exclude<PrequalResu
   [
     [
       "declined",
-      String.raw`(?:\bunfortunately\b|\bwe(?:${A}re| are) (?:sorry|unable)\b)${NOT_TROUBLE}|\b(?:unable|not able) to (?:approve|offer|pre-approve|preapprove|pre-qualify|prequalify|find(?! (?:the|this|that|your) (?:page|application|request|information|account|record|file)\b))\b|\b(?:can${A}t|cannot|couldn${A}t|could not) (?:match|find) you (?:with )?(?:an|any) (?:${WORD} )?offers?\b|\b(?:don${A}t|do not) have (?:an|any) (?:${WORD} )?offers?\b|\bno (?:${WORD} )?offers? (?:available|for you|at this time|found|right now|at the moment)\b|\b(?:we found|you have) (?:no|0|zero) (?:${WORD} )?offers?\b|${NOT_IF_YOU}\b(?:aren${A}t|are not|weren${A}t|were not) ${MAYBE_PRE}(?:approved|qualified)\b|\b(?:application|request) (?:was not|wasn${A}t|has not been|hasn${A}t been) ${MAYBE_PRE}approved\b|\b(?:application|request) (?:was |has been )?denied\b|${NOT_IF_YOU}\b(?:didn${A}t|did not|don${A}t|do not) ${MAYBE_PRE}qualify\b|${NOT_IN_IF}\bdeclined\b`,
+      [
+        String.raw`(?:\bunfortunately\b|\bwe(?:${A}re| are) (?:sorry|unable)\b)${NOT_TROUBLE}`,
+        String.raw`(?:\b(?:unable|not able)|${A}t able) to (?:approve|offer|pre-approve|preapprove|pre-qualify|prequalify|find(?! (?:the|this|that|your) (?:page|application|request|information|account|record|file)\b))\b`,
+        String.raw`${NOT_IF_YOU}\b(?:can${A}t|cannot|couldn${A}t|could not) (?:approve|pre-approve|preapprove|pre-qualify|prequalify)\b`,
+        String.raw`${NOT_IF_YOU}\b(?:can${A}t|cannot|couldn${A}t|could not|didn${A}t|did not) (?:match|find) (?:you )?(?:with )?(?:an|any) (?:${WORD} )?offers?\b`,
+        String.raw`\b(?:don${A}t|do not) have (?:an|any) (?:${WORD} )?offers?\b`,
+        String.raw`\bno (?:${WORD} )?offers? (?:available|for you|at this time|found|right now|at the moment)\b`,
+        String.raw`\b(?:we found|you have) (?:no|0|zero) (?:${WORD} )?offers?\b`,
+        String.raw`${NOT_IF_YOU}\b(?:aren${A}t|are not|weren${A}t|were not) ${MAYBE_PRE}(?:approved|qualified)\b`,
+        String.raw`${NOT_IF}\byou(?:${A}re not|(?: are| were) not| aren${A}t| weren${A}t) (?:${MAYBE_PRE}(?:approved|qualified)|eligible)\b`,
+        String.raw`\b(?:application|request) (?:was not|wasn${A}t|has not been|hasn${A}t been) ${MAYBE_PRE}approved\b`,
+        String.raw`\b(?:application|request) (?:was |has been )?denied\b`,
+        String.raw`${NOT_IF_YOU}\b(?:didn${A}t|did not|don${A}t|do not)(?: currently| yet)? ${MAYBE_PRE}qualify\b`,
+        String.raw`${NOT_IN_IF}\bdeclined\b`,
+      ].join("|"),
     ],
     [
       "approved",
