@@ -125,7 +125,7 @@ export const RESULTS: readonly (Wording & { readonly result: Exclude<PrequalResu
     [
       "approved",
       // Not praise for a step of the application: "Congratulations on taking the first step".
-      String.raw`\bcongratulations\b(?! on (?:taking|completing|submitting|starting|beginning|finishing)\b)|${NOT_IF}\b(?:you${A}re|you are|you${A}ve been|you have been) ${MAYBE_PRE}(?:approved|qualified)\b|${NOT_IF}\byou (?:qualified|prequalified|pre-qualified)\b`,
+      String.raw`\bcongratulations\b(?! on (?:taking|completing|submitting|starting|beginning|finishing)\b)|${NOT_IF}\b(?:you${A}re|you are|you${A}ve been|you have been) ${MAYBE_PRE}(?:approved|qualified)\b|${NOT_IF}\byou (?:qualified|prequalified|pre-qualified)\b|${NOT_IN_IF}\b(?:application|request) (?:is|was|has been) ${MAYBE_PRE}approved\b`,
     ],
     [
       "offers",
