@@ -82,6 +82,13 @@ describe("accountExistsSaid", () => {
     ],
     ["Please use a different phone number.", { who: "person", said: "Please use a different phone number." }],
     ["Enter your details.", undefined],
+    // A case that may be, or a question, says no account exists.
+    ["If an account with this email already exists, we'll send you a sign-in link.", undefined],
+    ["Forgot your password? If that email is already in use, reset it.", undefined],
+    ["Check whether your email is already in use.", undefined],
+    ["Is this email already registered? Find out.", undefined],
+    ["Sorry, if you're seeing this, an account with this email already exists.", { who: "email", said: "Sorry, if you're seeing this, an account with this email already exists." }],
+    ["This email is already registered. Forgot your password?", { who: "email", said: "This email is already registered." }],
   ] as const)("%s", (text, expected) => {
     expect(accountExistsSaid(text)).toEqual(expected);
   });

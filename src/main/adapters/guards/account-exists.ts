@@ -57,8 +57,15 @@ export const PERSON_HAS_ACCOUNT_ROWS: readonly Wording[] = wordings("i", [
   ["account exists for this person", String.raw`\b(?:an )?account (?:already )?exists for this (?:person|phone number|member)\b`],
 ]);
 
+/**
+ * Not said of a case that may be, nor asked: "If an account with this email already exists, we'll send you a link",
+ * "Check whether your email is already in use", "Is this email already registered?". Read back from the wording's
+ * end to the clause's start.
+ */
+const NOT_IF_OR_ASKED = String.raw`(?<!\b(?:if|whether|unless|in case)\b[^.!?\r\n:;,]*)(?!(?:\s+[\w'\u2019-]+){0,3}\s*\?)`;
+
 /** A site saying the e-mail address has an account; the step loop also reads a site's answers to a click with it. */
-export const EMAIL_HAS_ACCOUNT = anyOf(EMAIL_HAS_ACCOUNT_ROWS, "i");
+export const EMAIL_HAS_ACCOUNT = new RegExp(`(?:${anyOf(EMAIL_HAS_ACCOUNT_ROWS, "i").source})${NOT_IF_OR_ASKED}`, "i");
 export const PERSON_HAS_ACCOUNT = anyOf(PERSON_HAS_ACCOUNT_ROWS, "i");
 
 export interface AccountExists {
