@@ -288,6 +288,8 @@ describe("prequalResult", () => {
     ["Unfortunately, we need more information to make a decision.", false, "no-decision", ""],
     ["Unfortunately, we couldn't match you with a lender, but you can try again in 30 days.", false, "declined", "Unfortunately, we couldn't match you with a lender, but you can try again in 30 days."],
     ["We're unable to find an offer for you.", false, "declined", "We're unable to find an offer for you."],
+    ["Something went wrong\nWe're sorry \u2014 we can't show your results right now.", false, "no-decision", ""],
+    ["You may qualify for better rates. Unfortunately, we can't guarantee approval.", false, "no-decision", ""],
     ["We're reviewing your application. You are pre-approved if nothing changes.", false, "approved", "You are pre-approved if nothing changes."],
   ] as const)("%s (form step %s) → %s", (text, formStep, result, said) => {
     expect(prequalResult(text, formStep)).toEqual({ result, said });

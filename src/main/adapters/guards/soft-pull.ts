@@ -98,6 +98,8 @@ const NOT_TROUBLE = String.raw`(?!.*(?:\btry again[.!]?$|\b(?:${[
   "find (?:the|this|that|your) (?:page|application|request|information|account|record|file)",
   "need (?:some |a little |a bit )?(?:more|additional|further) (?:information|details|documents)",
   "(?:make|give you|provide) a decision",
+  "(?:show|display) (?:you )?(?:your |the |this )?(?:results|page|decision)",
+  "guarantee|guaranteed",
   "try again (?:later|shortly|soon|in a (?:few|moment|minute|bit))",
 ].join("|")})\b))`;
 
