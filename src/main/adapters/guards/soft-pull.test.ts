@@ -290,6 +290,14 @@ describe("prequalResult", () => {
     ["We're unable to find an offer for you.", false, "declined", "We're unable to find an offer for you."],
     ["Something went wrong\nWe're sorry \u2014 we can't show your results right now.", false, "no-decision", ""],
     ["You may qualify for better rates. Unfortunately, we can't guarantee approval.", false, "no-decision", ""],
+    // A footer on where a product is offered is no decline of the person.
+    [
+      "You're pre-approved for the Platinum Card.\nWe are unable to offer this product to residents of some territories.",
+      false,
+      "approved",
+      "You're pre-approved for the Platinum Card.",
+    ],
+    ["We're unable to offer you a card at this time.", false, "declined", "We're unable to offer you a card at this time."],
     ["We're reviewing your application. You are pre-approved if nothing changes.", false, "approved", "You are pre-approved if nothing changes."],
   ] as const)("%s (form step %s) → %s", (text, formStep, result, said) => {
     expect(prequalResult(text, formStep)).toEqual({ result, said });

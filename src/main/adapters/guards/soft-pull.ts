@@ -83,10 +83,12 @@ const NOT_IF = String.raw`(?<!\b(?:${CONDITION}) )`;
 const NOT_IF_YOU = String.raw`(?<!\b(?:${CONDITION}) (?:you|I|we) )`;
 // Nor the condition's clause before a decline: "If you're declined, we'll tell you why".
 const NOT_IN_IF = String.raw`(?<!\b(?:${CONDITION}|in case)\b[^,;:]*)`;
+/** Where a product is offered, as footers say it: "We are unable to offer this card to residents of some states". */
+const WHERE = String.raw`\b(?:residents?|in all states|in (?:some|certain|every|your) (?:states?|areas?|territories|countries)|in your area)\b`;
 // An apology for a wait or a fault, or one for a step still to come, is no decline: "We're sorry for the wait",
 // "Unfortunately, something went wrong", "We're unable to process your request", "We're unable to verify your
-// identity". It reads the sentence to its end.
-const NOT_TROUBLE = String.raw`(?!.*(?:\btry again[.!]?$|\b(?:${[
+// identity"; so are the words of a footer on where a product is offered. It reads the sentence to its end.
+const NOT_TROUBLE = String.raw`(?!.*(?:\btry again[.!]?$|${WHERE}|\b(?:${[
   "(?:for|about) (?:the|any|this|your) (?:wait|delay|inconvenience)",
   "inconvenience",
   "something went wrong|went wrong",
@@ -110,7 +112,7 @@ export const RESULTS: readonly (Wording & { readonly result: Exclude<PrequalResu
       "declined",
       [
         String.raw`(?:\bunfortunately\b|\bwe(?:${A}re| are) (?:sorry|unable)\b)${NOT_TROUBLE}`,
-        String.raw`(?:\b(?:unable|not able)|${A}t able) to (?:approve|offer|pre-approve|preapprove|pre-qualify|prequalify|find(?! (?:the|this|that|your) (?:page|application|request|information|account|record|file)\b))\b`,
+        String.raw`(?:\b(?:unable|not able)|${A}t able) to (?:approve|offer(?!.*${WHERE})|pre-approve|preapprove|pre-qualify|prequalify|find(?! (?:the|this|that|your) (?:page|application|request|information|account|record|file)\b))\b`,
         String.raw`${NOT_IF_YOU}\b(?:can${A}t|cannot|couldn${A}t|could not) (?:approve|pre-approve|preapprove|pre-qualify|prequalify)\b`,
         String.raw`${NOT_IF_YOU}\b(?:can${A}t|cannot|couldn${A}t|could not|didn${A}t|did not) (?:match|find) (?:you )?(?:with )?(?:an|any) (?:${WORD} )?offers?\b`,
         String.raw`\b(?:don${A}t|do not) have (?:an|any) (?:${WORD} )?offers?\b`,
