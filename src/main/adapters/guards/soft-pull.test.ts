@@ -236,6 +236,8 @@ describe("prequalResult", () => {
     ["Please wait while we find your offers.", false, "no-decision", ""],
     ["Finding your personalized offers\u2026", false, "no-decision", ""],
     ["Log in to view your offers.", false, "no-decision", ""],
+    ["Your offers, if any, will appear in your dashboard.", false, "no-decision", ""],
+    ["Your loan offers will show up here within 24 hours.", false, "no-decision", ""],
     ["We sent you an e-mail. Click the link to see your offers.", false, "no-decision", ""],
     ["Your offer is ready! Check your email.", false, "offers", "Your offer is ready!"],
     ["Thanks for applying.", false, "no-decision", ""],

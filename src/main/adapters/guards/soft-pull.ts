@@ -277,13 +277,14 @@ export function submitDecision(text: string, phrases?: readonly string[]): Submi
 }
 
 /**
- * Offers not shown yet: sent by e-mail, on their way, still being looked for, or behind a sign-in ("We'll email you
- * your offers", "Finding your offers", "Log in to see your offers").
+ * Offers not shown yet: sent by e-mail, on their way, still being looked for, behind a sign-in, or to appear if any
+ * there are ("We'll email you your offers", "Finding your offers", "Log in to see your offers", "Your offers, if any,
+ * will appear in your dashboard").
  */
 const OFFERS_NOT_YET = new RegExp(
   String.raw`\b(?:${[
     "e-?mail|e-?mails|e-?mailed|inbox|text you|texted you|by mail|in the mail",
-    "on (?:its|their) way|will be (?:sent|e-?mailed|texted|mailed)",
+    "on (?:its|their) way|will be (?:sent|e-?mailed|texted|mailed|available)|will (?:appear|show up)|if any",
     String.raw`(?:we${A}ll|we will) (?:send|e-?mail|text|mail|contact|be in touch|let you know|notify)`,
     "finding|searching|looking for|gathering|retrieving|fetching|loading|find your",
     "please wait|hang tight|hold on|one moment|just a moment",
