@@ -7,6 +7,7 @@ describe("hostOf", () => {
     ["http://example.com:8080/", "example.com"],
     ["wss://relay.example.net/socket", "relay.example.net"],
     ["ws://127.0.0.1:9222/", "127.0.0.1"],
+    ["https://Shop.Example.COM./cart", "shop.example.com"],
     ["ftp://example.com/file", undefined],
     ["file:///etc/passwd", undefined],
     ["mailto:someone@example.com", undefined],

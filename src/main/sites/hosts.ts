@@ -13,11 +13,17 @@ function parsed(address: string): URL | undefined {
   }
 }
 
+/** A host in lower case without the dot that may end a fully qualified name: "example.com." is example.com. */
+export function bareHost(host: string): string {
+  return host.toLowerCase().replace(/\.$/, "");
+}
+
 /** The lower-case host of an http, https, ws or wss address; none for any other scheme or a text that is no address. */
 export function hostOf(address: string): string | undefined {
   const url = parsed(address);
-  if (!url || !HOST_SCHEMES.has(url.protocol) || url.hostname === "") return undefined;
-  return url.hostname.toLowerCase();
+  if (!url || !HOST_SCHEMES.has(url.protocol)) return undefined;
+  const host = bareHost(url.hostname);
+  return host === "" ? undefined : host;
 }
 
 /** The last two labels of the host, or three under a country code's co, com, net, org, gov, ac or edu. */

@@ -65,10 +65,12 @@ describe("readBlockedHosts", () => {
         "intranet",
         "bad_host.com",
         "tracker.example.com",
+        // a fully qualified name, as a zone file writes it
+        "Spy.Example.ORG.",
         "\r",
       ].join("\r\n"),
     );
-    expect(readBlockedHosts(file)).toEqual(["tracker.example.com", "ads.test", "cdn.spy.net"]);
+    expect(readBlockedHosts(file)).toEqual(["tracker.example.com", "ads.test", "cdn.spy.net", "spy.example.org"]);
   });
 
   it("blocks nothing without a file, and says why it can't read one", () => {
@@ -87,6 +89,10 @@ describe("verdict", () => {
     ["normal", "wss://ads.test/socket", "WebSocket", view, "blocked-domains"],
     ["normal", "https://google-analytics.com/collect", "XHR", view, undefined],
     ["normal", "https://badads.test/x", "XHR", view, undefined],
+    // A host written as a fully qualified name, its final dot and all, is the same host.
+    ["normal", "https://ads.test./x.js", "Script", view, "blocked-domains"],
+    ["normal", "https://deep.cdn.ads.test./x.js", "Script", undefined, "blocked-domains"],
+    ["first-party", "https://www.lendwise.com./", "mainFrame", view, undefined],
     ["first-party", "https://www.lendwise.com/", "mainFrame", view, undefined],
     ["first-party", "https://static.lendwise.com/app.js", "Script", view, undefined],
     ["first-party", "https://lendwisecdn.net/app.js", "Script", view, undefined],
@@ -256,6 +262,7 @@ describe("a watched partition", () => {
     normal.filter.watch(p.partition);
     expect(await p.connect("chat.spy.test")).toBe("pass");
     expect(await p.connect("x.ads.test")).toBe("cancel");
+    expect(await p.connect("x.ads.test.")).toBe("cancel");
     const fpo = filterWith({ firstPartyOnly: true });
     const unopened = fakePartition([fakeView(2)]);
     fpo.filter.watch(unopened.partition);

@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { msg } from "../../../shared/i18n.js";
 import type { GateRequest, GateVerdict, Partition, WebView } from "../../shell/index.js";
-import { hostOf, registrableDomain, within } from "../../sites/hosts.js";
+import { bareHost, hostOf, registrableDomain, within } from "../../sites/hosts.js";
 import { pageAddress } from "./log-address.js";
 
 export type BlockReason = "blocked-domains" | "redirect" | "third-party" | "popup";
@@ -137,7 +137,9 @@ export function blockedHostsOf(text: string): string[] {
       .toLowerCase()
       .replace(/^[a-z]+:\/\//, "")
       .replace(/[/:].*/, "")
-      .replace(/^\*?\./, "");
+      .replace(/^\*?\./, "")
+      // A fully qualified name's final dot names the same domain.
+      .replace(/\.$/, "");
     if (/^[a-z0-9-]+(?:\.[a-z0-9-]+)+$/.test(entry)) hosts.add(entry);
   }
   return [...hosts];
@@ -223,7 +225,8 @@ export class RequestFilter {
   /** From now on every request and every connection of the partition passes the filter. */
   watch(partition: FilteredPartition): void {
     partition.setRequestHook((request) => this.filter(partition, request));
-    partition.setConnectionHook(({ host }) => {
+    partition.setConnectionHook((connection) => {
+      const host = bareHost(connection.host);
       const reason = this.connectionVerdict(partition, host);
       if (reason === undefined) return "pass";
       this.record(host, reason);
