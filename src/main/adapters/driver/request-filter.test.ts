@@ -67,10 +67,15 @@ describe("readBlockedHosts", () => {
         "tracker.example.com",
         // a fully qualified name, as a zone file writes it
         "Spy.Example.ORG.",
+        // a name in its own letters, and one already in its ASCII form
+        "BÜCHER.de",
+        "xn--mnchen-3ya.de",
         "\r",
       ].join("\r\n"),
     );
-    expect(readBlockedHosts(file)).toEqual(["tracker.example.com", "ads.test", "cdn.spy.net", "spy.example.org"]);
+    expect(readBlockedHosts(file)).toEqual(["tracker.example.com", "ads.test", "cdn.spy.net", "spy.example.org", "xn--bcher-kva.de", "xn--mnchen-3ya.de"]);
+    const { filter } = filterWith({ blockedHosts: readBlockedHosts(file) });
+    expect(filter.verdict("https://www.bücher.de/", "Script", 7)).toBe("blocked-domains");
   });
 
   it("blocks nothing without a file, and says why it can't read one", () => {

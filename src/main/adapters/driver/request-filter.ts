@@ -3,6 +3,7 @@
 // partition withholds values, nothing that carries one of them.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
+import { domainToASCII } from "node:url";
 import { msg } from "../../../shared/i18n.js";
 import type { GateRequest, GateVerdict, Partition, WebView } from "../../shell/index.js";
 import { bareHost, hostOf, registrableDomain, within } from "../../sites/hosts.js";
@@ -140,7 +141,9 @@ export function blockedHostsOf(text: string): string[] {
       .replace(/^\*?\./, "")
       // A fully qualified name's final dot names the same domain.
       .replace(/\.$/, "");
-    if (/^[a-z0-9-]+(?:\.[a-z0-9-]+)+$/.test(entry)) hosts.add(entry);
+    // A name in its own letters ("bücher.de") is asked for in its ASCII form, as the browser sends it.
+    const ascii = /[^\x00-\x7f]/.test(entry) ? domainToASCII(entry) : entry;
+    if (/^[a-z0-9-]+(?:\.[a-z0-9-]+)+$/.test(ascii)) hosts.add(ascii);
   }
   return [...hosts];
 }
