@@ -161,6 +161,10 @@ describe("carries", () => {
     ["an e-mail with %40 in a query", "https://x.test/s?email=Jo.Doe%40Mail.test", "", ["jo.doe@mail.test"], true],
     ["an e-mail with + for a blank", "https://x.test/s", "name=Jo+Doe", ["jo doe"], true],
     ["a body that is no percent-encoding", "https://x.test/s", "100% jo@mail.test", ["JO@MAIL.TEST"], true],
+    ["an e-mail with %40 beside a sign that starts no escape", "https://x.test/s", "promo=100%&email=jo%40mail.test", ["jo@mail.test"], true],
+    ["an e-mail with %40 beside an escape that is no UTF-8", "https://x.test/s?q=caf%E9", "email=jo%40mail.test", ["jo@mail.test"], true],
+    ["a phone as a form sends it, its brackets escaped", "https://x.test/s", "phone=%28555%29+123-4567", ["(555) 123-4567"], true],
+    ["a phone with escaped blanks in the address", "https://x.test/s?tel=555%20123%204567", "", ["5551234567"], true],
     ["none of the values", "https://x.test/s", "email=someone@else.test", ["jo@mail.test", "5551234567"], false],
     ["an empty value carries nothing", "https://x.test/s", "anything", [""], false],
   ])("%s", (_case, address, body, values, yes) => {

@@ -100,23 +100,33 @@ export function firstParty(site: FilteredSite, host: string): boolean {
   return brands.some((brand) => name.startsWith(brand));
 }
 
+/**
+ * The text with each run of percent escapes decoded and a plus sign read as a blank. A run that is no UTF-8 stays
+ * as it is, and so does a "%" that starts no escape ("100% off"), so one stray sign hides none of the rest.
+ */
+function percentDecoded(text: string): string {
+  return text.replaceAll("+", " ").replace(/(?:%[0-9a-f]{2})+/gi, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return run;
+    }
+  });
+}
+
 /** Whether the address or the body carries one of the values: numbers by their digits, anything else as text. */
 export function carries(address: string, body: string, values: readonly string[]): boolean {
   const text = `${address}\n${body}`;
-  const lower = text.toLowerCase();
-  let words = lower;
-  try {
-    words = `${lower}\n${decodeURIComponent(text.replaceAll("+", " ")).toLowerCase()}`;
-  } catch {
-    // Not percent-encoded text: the words are the text alone.
-  }
-  let digits: string | undefined;
+  const decoded = percentDecoded(text);
+  const words = `${text.toLowerCase()}\n${decoded.toLowerCase()}`;
+  let digits: string[] | undefined;
   return values.some((value) => {
     if (value === "") return false;
     const valueDigits = /^[0-9 ()+.-]+$/.test(value) ? value.replace(/[^0-9]/g, "") : "";
     if (valueDigits.length >= 7) {
-      digits ??= text.replace(/[^0-9]/g, "");
-      return digits.includes(valueDigits);
+      // Decoded too: the escapes of a form's "(555) 123-4567" put digits of their own between the phone's.
+      digits ??= [text, decoded].map((t) => t.replace(/[^0-9]/g, ""));
+      return digits.some((d) => d.includes(valueDigits));
     }
     return words.includes(value.toLowerCase());
   });
