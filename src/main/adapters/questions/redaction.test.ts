@@ -90,6 +90,9 @@ describe("redactor", () => {
     ["doubled spaces between words", { occupation: "Software Engineer" }, "a Software  Engineer", "a <occupation>"],
     ["a saved value with doubled spaces", { lastName: "De  la Cruz" }, "Ms de la\r\ncruz", "Ms <lastName>"],
     ["the pet's name across a break", { petName: "Mister Whiskers" }, "mister\twhiskers is 3", "<petName> is 3"],
+    // A name's apostrophe typeset either way round.
+    ["a straight apostrophe typeset", { lastName: "O'Brien" }, "Dear Mr O\u2019BRIEN, Ms O\u2018Brien", "Dear Mr <lastName>, Ms <lastName>"],
+    ["a typographic apostrophe written straight", { lastName: "D\u2019Angelo" }, "d'angelo", "<lastName>"],
     // Of two overlapping values the longer match wins, whichever pattern comes later.
     ["the longer of two that overlap", { city: "Springfield", lastName: "Fields" }, "Springfields office", "<city>s office"],
     ["a later longer match takes a shorter one", { lastName: "Field", city: "Springfield" }, "SPRINGFIELD", "<city>"],

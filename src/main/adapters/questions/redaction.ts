@@ -100,9 +100,18 @@ export function spacedDigits(digits: string): string {
   return [...digits].join(SEP);
 }
 
-/** A trimmed value's words taken literally, with any run of white space between them, as pages break or pad them. */
+/** The apostrophes a page may write a name's with: straight, typographic, or the letter apostrophe. */
+const APOSTROPHES = "['\u2018\u2019\u02bc]";
+
+/**
+ * A trimmed value's words taken literally, with any run of white space between them, as pages break or pad them,
+ * and any apostrophe for one: "O'Brien" is the same name typeset "O’Brien".
+ */
 function wordsOf(value: string): string {
-  return value.split(/\s+/).map(literal).join("\\s+");
+  return value
+    .split(/\s+/)
+    .map((word) => literal(word).replace(new RegExp(APOSTROPHES, "g"), APOSTROPHES))
+    .join("\\s+");
 }
 
 /** A saved value anywhere, in any case; the pet's name only as a whole word, as it is a common word too. */
