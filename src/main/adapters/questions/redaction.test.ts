@@ -53,6 +53,8 @@ describe("redactor", () => {
     ["call +1 (555) 123-4567 now", "call <phone> now"],
     ["555.123.4567 / 5551234567 / 1-555-123-4567", "<phone> / <phone> / <phone>"],
     ["ref 9555 123 4567", "ref 9555 123 4567"], // the pattern keeps clear of other digits
+    // A typeset page's dashes: an en dash, a non-breaking hyphen, a minus sign.
+    ["555\u2013123\u20134567 or 123\u201145\u20116789 or 555\u2212123\u22124567", "<phone> or <ssn> or <phone>"],
     // Street: house number and street word.
     ["lives at 12  analytical Road", "lives at <addressLine1> Road"],
     // Birth date in its written forms; another year after the month and day stays.

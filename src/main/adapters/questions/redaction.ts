@@ -59,8 +59,8 @@ export const MONTHS = [
 
 /** An e-mail address, its at sign also URL-encoded. */
 
-/** What may stand between the digits of a written number. */
-export const SEP = "[\\s().-]*";
+/** What may stand between the digits of a written number; a typeset page's dashes are hyphens too ("555–123–4567"). */
+export const SEP = "[\\s().\\u2010-\\u2015\\u2212-]*";
 
 /** Every tag the redactor writes. */
 export const TAGS: readonly string[] = [...new Set<string>([...PERSONAL_FIELDS, "employerPhone", "email"])];
