@@ -95,6 +95,9 @@ describe("redactor", () => {
     // A name's apostrophe typeset either way round.
     ["a straight apostrophe typeset", { lastName: "O'Brien" }, "Dear Mr O\u2019BRIEN, Ms O\u2018Brien", "Dear Mr <lastName>, Ms <lastName>"],
     ["a typographic apostrophe written straight", { lastName: "D\u2019Angelo" }, "d'angelo", "<lastName>"],
+    // A letter with an accent, in capitals, with its accent written apart, or kept to the plain letter.
+    ["accents however the page writes them", { firstName: "José", city: "São Paulo" }, "JOSÉ / Jose\u0301 / Jose of SAO PAULO", "<firstName> / <firstName> / <firstName> of <city>"],
+    ["a saved value with its accent written apart", { lastName: "Nu\u0301n\u0303ez" }, "Sr. Núñez, Nunez", "Sr. <lastName>, <lastName>"],
     // Of two overlapping values the longer match wins, whichever pattern comes later.
     ["the longer of two that overlap", { city: "Springfield", lastName: "Fields" }, "Springfields office", "<city>s office"],
     ["a later longer match takes a shorter one", { lastName: "Field", city: "Springfield" }, "SPRINGFIELD", "<city>"],

@@ -103,15 +103,30 @@ export function spacedDigits(digits: string): string {
 /** The apostrophes a page may write a name's with: straight, typographic, or the letter apostrophe. */
 const APOSTROPHES = "['\u2018\u2019\u02bc]";
 
+const APOSTROPHE = new RegExp(`^${APOSTROPHES}$`);
+
 /**
- * A trimmed value's words taken literally, with any run of white space between them, as pages break or pad them,
- * and any apostrophe for one: "O'Brien" is the same name typeset "O’Brien".
+ * A word's characters taken literally, but an apostrophe as any apostrophe, and a letter with an accent as itself,
+ * its letter and accent written apart, or its letter alone: a site that keeps to plain letters shows "José" as "Jose".
+ */
+function letterForms(word: string): string {
+  let out = "";
+  for (const ch of literal(word.normalize("NFC"))) {
+    const apart = ch.normalize("NFD");
+    const plain = apart.replace(/\p{M}/gu, "");
+    if (APOSTROPHE.test(ch)) out += APOSTROPHES;
+    else if (apart !== ch && plain !== "") out += `(?:${ch}|${apart}|${plain})`;
+    else out += ch;
+  }
+  return out;
+}
+
+/**
+ * A trimmed value's words, with any run of white space between them, as pages break or pad them, each word's
+ * letters in the forms a page may write them with.
  */
 function wordsOf(value: string): string {
-  return value
-    .split(/\s+/)
-    .map((word) => literal(word).replace(new RegExp(APOSTROPHES, "g"), APOSTROPHES))
-    .join("\\s+");
+  return value.split(/\s+/).map(letterForms).join("\\s+");
 }
 
 /** A saved value anywhere, in any case; the pet's name only as a whole word, as it is a common word too. */
