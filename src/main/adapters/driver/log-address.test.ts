@@ -25,6 +25,7 @@ describe("pageAddress", () => {
     ],
     ["an e-mail address anywhere", "https://lender.test/u/jo.doe+x@mail.co.uk/edit?jo%40mail.test=1", "https://lender.test/u/<email>/edit?<email>=<x>"],
     ["an encoded e-mail address in the path", "https://lender.test/u/jo%40mail.test", "https://lender.test/u/<email>"],
+    ["an encoded e-mail address with its plus encoded too", "https://lender.test/u/jo%2Bloans%40mail.test", "https://lender.test/u/<email>"],
     ["a port kept", "https://lender.test:8443/", "https://lender.test:8443/"],
     ["no address", "apply now", ""],
   ])("%s", (_case, address, written) => {

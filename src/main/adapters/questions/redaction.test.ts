@@ -66,6 +66,7 @@ describe("redactor", () => {
     ["order 199012", "order 199012"],
     // E-mail addresses, the profile's own and any other, also URL-encoded.
     ["ada@example.com or sam.o+x@mail.co.uk or bob%40site.org", "<email> or <email> or <email>"],
+    ["to ada%2Bloans%40example.com", "to <email>"],
   ])("%j", (text, redacted) => {
     expect(redactor(person())(text)).toBe(redacted);
   });
