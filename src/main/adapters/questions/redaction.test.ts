@@ -63,6 +63,7 @@ describe("redactor", () => {
     ["May 14th, 1990 | 14 of may 1990 | May, 1990", "<dateOfBirth> | <dateOfBirth> | <dateOfBirth>"],
     ["may 14 | 5/1990 | 05-14 | in 1990", "<dateOfBirth> | <dateOfBirth> | <dateOfBirth> | in <dateOfBirth>"],
     ["renewed 05/14/2021", "renewed <dateOfBirth>/2021"],
+    ["dob 14-MAY-90 or 14-May-1990 or 14/may/1990", "dob <dateOfBirth> or <dateOfBirth> or <dateOfBirth>"],
     ["order 199012", "order 199012"],
     // E-mail addresses, the profile's own and any other, also URL-encoded.
     ["ada@example.com or sam.o+x@mail.co.uk or bob%40site.org", "<email> or <email> or <email>"],

@@ -194,6 +194,8 @@ export function datePatterns(date: string): RegExp[] {
     numeric(`(?:${MM}${DD}${year}|${DD}${MM}${year}|${year}${MM}${DD})`),
     named(`${N},?\\s+${O},?\\s+${year}`),
     named(`${O}\\s+(?:of\\s+)?${N},?\\s+${year}`),
+    // The day, the month's name and the year joined by hyphens or slashes, as records print it: 14-MAY-90.
+    named(`${D}[-/]${N}[-/]${Y}`),
     named(`${N},?\\s+${year}`),
     named(`${N}\\s+${O}`),
     numeric(`${M}${S2}${year}`),
