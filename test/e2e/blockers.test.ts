@@ -81,6 +81,15 @@ describe("the probes", () => {
     ["an empty Turnstile box", () => FORM + `<div class="cf-turnstile" style="width:300px;height:65px"><input type=hidden name="cf-turnstile-response" value=""></div>`, TURNSTILE, false],
     ["a satisfied Turnstile box", () => FORM + `<div class="cf-turnstile" style="width:300px;height:65px"><input type=hidden name="cf-turnstile-response" value="0.zQk"></div>`, "", false],
     ["a Turnstile frame", () => FORM + `<iframe src="${url(CLOUDFLARE_CHALLENGE_HOST, "/cdn-cgi/challenge-platform/turnstile?sitekey=0x4A")}" width=300 height=65></iframe>`, TURNSTILE, false],
+    [
+      "a Turnstile frame whose box holds its answer",
+      () =>
+        FORM +
+        `<div class="cf-turnstile"><iframe src="${url(CLOUDFLARE_CHALLENGE_HOST, "/cdn-cgi/challenge-platform/turnstile?sitekey=0x4A")}" width=300 height=65></iframe>
+           <input type=hidden name="cf-turnstile-response" value="0.zQk"></div>`,
+      "",
+      false,
+    ],
     ["Imperva's challenge frame", () => `<iframe src="/_Incapsula_Resource?SWUDNSAI=31&xinfo=1-2" style="width:100%;height:400px"></iframe>`, HUMAN_CHECK, false],
     ['"press and hold"', () => `<div id=px-wrap><p>Press and Hold to confirm you are a human (and not a bot).</p></div>`, BOT_CHECK, false],
     ["HUMAN's check without words", () => `<div id="px-captcha" style="width:310px;height:100px"></div>`, BOT_CHECK, false],

@@ -132,10 +132,11 @@ export function blockerProbe(k: ProbeKit, blockers: BlockerInPage[], challenges:
   }
 
   if (document.title === "Just a moment..." || /\bverify\s+you\s+are\s+human\b/i.test(text)) return words.cloudflareCheck;
-  const turnstileEmpty = k
-    .deepAll('input[name="cf-turnstile-response"]')
-    .some((el) => (el as HTMLInputElement).value === "" && !!el.parentElement && k.shown(el.parentElement));
-  if (turnstileEmpty || frames.some((f) => k.onHost(f, challenges.cloudflare))) return words.turnstile;
+  const turnstileBoxes = k.deepAll('input[name="cf-turnstile-response"]') as HTMLInputElement[];
+  const turnstileEmpty = turnstileBoxes.some((el) => el.value === "" && !!el.parentElement && k.shown(el.parentElement));
+  // The widget's frame stays once it is satisfied, showing its tick; its box then holds the answer.
+  const turnstileSatisfied = turnstileBoxes.some((el) => el.value !== "");
+  if (turnstileEmpty || (!turnstileSatisfied && frames.some((f) => k.onHost(f, challenges.cloudflare)))) return words.turnstile;
   if (k.deepAll(challenges.imperva).some(k.shown)) return words.impervaCheck;
   if (/\bpress\s+(?:&|and)\s+hold\b/i.test(text) || /\b(?:confirm|verify)\s+(?:that\s+)?(?:you're|you\s+are)\s+(?:a\s+)?human\b/i.test(text)) {
     return words.botCheck;
