@@ -64,6 +64,16 @@ describe("the probes", () => {
   const rows: [string, () => string, string, boolean, SiteBlocker[]?][] = [
     ["an invisible reCAPTCHA's badge", () => FORM + badge(), "", false],
     ["the challenge frame the badge opens", () => FORM + badge() + challenge(), CAPTCHA, false],
+    ...(["", "0.token"] as const).map((answer): [string, () => string, string, boolean] => [
+      answer ? "a reCAPTCHA box the user solved" : "a reCAPTCHA box",
+      () =>
+        FORM +
+        `<div class="g-recaptcha"><div style="width:304px;height:78px"><div><iframe title="reCAPTCHA" width=304 height=78
+           src="${url("www.google.com", "/recaptcha/api2/anchor?ar=1&k=6LcKey&size=normal")}"></iframe></div>
+           <textarea name="g-recaptcha-response" style="display:none">${answer}</textarea></div></div>`,
+      answer ? "" : CAPTCHA,
+      false,
+    ]),
     ["DataDome's device check", () => `<iframe src="${url(`geo.${DATADOME_CHALLENGE_DOMAIN}`, "/interstitial/?initialCid=AHrlqAAA&hash=05B3")}" width=600 height=600></iframe>`, DEVICE_CHECK, false],
     ["DataDome's slider", () => `<iframe src="${url(`geo.${DATADOME_CHALLENGE_DOMAIN}`, "/captcha/?initialCid=AHrlqAAA")}" width=600 height=600></iframe>`, CAPTCHA, false],
     ["AWS WAF's challenge on an empty page", () => `<script src="${url("abc123.edge.awswaf.com", "/abc123/challenge.js")}"></script>`, DEVICE_CHECK, false],

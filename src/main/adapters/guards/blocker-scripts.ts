@@ -100,11 +100,19 @@ export function blockerProbe(k: ProbeKit, blockers: BlockerInPage[], challenges:
       return /[?&]size=invisible(?:[&#]|$)/.test(address);
     }
   };
-  const frames = k
-    .deepAll("iframe")
-    .filter(k.shown)
-    .map((f) => (f as HTMLIFrameElement).src)
-    .filter((address) => address && !invisibleBadge(address));
+  const shownFrames = (k.deepAll("iframe") as HTMLIFrameElement[]).filter((f) => k.shown(f) && f.src && !invisibleBadge(f.src));
+  const frames = shownFrames.map((f) => f.src);
+  // A solved widget keeps its frame, showing its tick, and puts its answer in the box beside it.
+  const ANSWER = 'textarea[name="g-recaptcha-response"], textarea[name="h-captcha-response"], input[name="g-recaptcha-response"], input[name="h-captcha-response"]';
+  const solved = (frame: Element) => {
+    let around: Element | null = frame.parentElement;
+    for (let up = 0; around && up < 3; up++, around = around.parentElement) {
+      const answers = Array.from(around.querySelectorAll(ANSWER)) as HTMLTextAreaElement[];
+      if (answers.length > 0) return answers.some((box) => box.value !== "");
+    }
+    return false;
+  };
+  const captchaFrames = shownFrames.filter((f) => !solved(f)).map((f) => f.src);
 
   for (const blocker of blockers) {
     if (blocker.text && k.pattern(blocker.text).test(text)) return blocker.what;
@@ -117,7 +125,7 @@ export function blockerProbe(k: ProbeKit, blockers: BlockerInPage[], challenges:
   })) {
     return words.deviceCheck;
   }
-  if (/recaptcha|hcaptcha|arkoselabs|funcaptcha|captcha/i.test(frames.join(" "))) return words.captcha;
+  if (/recaptcha|hcaptcha|arkoselabs|funcaptcha|captcha/i.test(captchaFrames.join(" "))) return words.captcha;
 
   const ROBOT = /^i['\u2019]?m not a robot$/i;
   for (const box of k.deepAll('input[type="checkbox" i], [role~="checkbox" i]')) {
