@@ -13,17 +13,7 @@ import { ProfileUnreadable } from "./profile-content.js";
 
 // Reads of a state file that the system refuses, while a test says so: the code, and how many reads in a row.
 const reads = vi.hoisted(() => ({ code: "", times: 0 }));
-vi.mock("node:fs", async (actual) => {
-  const fs = await actual<typeof import("node:fs")>();
-  const readFileSync = ((file: Parameters<typeof fs.readFileSync>[0], ...rest: unknown[]) => {
-    if (reads.times > 0 && String(file).endsWith("user-1.bin")) {
-      reads.times--;
-      throw Object.assign(new Error(`${reads.code}: refused, read`), { code: reads.code });
-    }
-    return (fs.readFileSync as (...a: unknown[]) => unknown)(file, ...rest);
-  }) as typeof fs.readFileSync;
-  return { ...fs, readFileSync, default: { ...fs, readFileSync } };
-});
+vi.mock("node:fs", async (actual) => (await import("../../../test/refused-reads.js")).refusingReads(await actual(), "user-1.bin", reads));
 
 const entry = (id: string, name = id, profile: Record<string, unknown> | null = null) => ({ id, name, profile, ledger: null });
 const conflict = (kept: string, copy: string, by = "Laptop", at = "2026-01-01T00:00:00.000Z") => ({ kept, copy, by, at });

@@ -17,17 +17,7 @@ import { answerSiteQuestion, recordSiteQuestions, rememberAnswer } from "./site-
 
 // Reads of the record that the system refuses, while a test says so: the code, and how many reads in a row.
 const reads = vi.hoisted(() => ({ code: "", times: 0 }));
-vi.mock("node:fs", async (actual) => {
-  const fs = await actual<typeof import("node:fs")>();
-  const readFileSync = ((file: Parameters<typeof fs.readFileSync>[0], ...rest: unknown[]) => {
-    if (reads.times > 0 && String(file).endsWith("profile.bin")) {
-      reads.times--;
-      throw Object.assign(new Error(`${reads.code}: refused, read`), { code: reads.code });
-    }
-    return (fs.readFileSync as (...a: unknown[]) => unknown)(file, ...rest);
-  }) as typeof fs.readFileSync;
-  return { ...fs, readFileSync, default: { ...fs, readFileSync } };
-});
+vi.mock("node:fs", async (actual) => (await import("../../../test/refused-reads.js")).refusingReads(await actual(), "profile.bin", reads));
 
 let here: OpenedProfiles;
 beforeEach(() => {

@@ -1,0 +1,19 @@
+// node:fs as a system that refuses, for a moment, the reads of one file: while a test sets `times`, each read of a
+// file whose path ends so fails with `code`. For a test file's own mock of node:fs.
+import type * as Fs from "node:fs";
+
+export interface RefusedReads {
+  code: string;
+  times: number;
+}
+
+export function refusingReads(fs: typeof Fs, ending: string, reads: RefusedReads): typeof Fs {
+  const readFileSync = ((file: Parameters<typeof fs.readFileSync>[0], ...rest: unknown[]) => {
+    if (reads.times > 0 && String(file).endsWith(ending)) {
+      reads.times--;
+      throw Object.assign(new Error(`${reads.code}: refused, read`), { code: reads.code });
+    }
+    return (fs.readFileSync as (...a: unknown[]) => unknown)(file, ...rest);
+  }) as typeof fs.readFileSync;
+  return { ...fs, readFileSync, default: { ...fs, readFileSync } } as typeof Fs;
+}
