@@ -125,7 +125,9 @@ export function scanInPage(
     // Measured only where the measure is used: it costs more than any other read of a field.
     const box = control === "text" || toggle ? el.getBoundingClientRect() : null;
     if (box && control === "text") {
-      if (s.isNative(el) && laidOutBeforePage(el as HTMLElement)) continue;
+      // Only a box drawn before the page's start can be laid out there: the walk up its holders is for those alone.
+      const drawnBefore = box.bottom + scrollY <= 0 || box.right + scrollX <= 0;
+      if (drawnBefore && s.isNative(el) && laidOutBeforePage(el as HTMLElement)) continue;
       const cx = box.left + box.width / 2;
       const cy = box.top + box.height / 2;
       if (cx >= 0 && cy >= 0 && cx <= innerWidth && cy <= innerHeight) {
