@@ -97,6 +97,15 @@ describe("soft-pull wording", () => {
     ["Your credit score will not drop", false],
     ["A consolidation loan could lower your credit card payments", false],
     ["It may reduce your credit-card debt", false],
+    // A harm done now.
+    ["Applying affects your credit score", true],
+    ["Submitting this application impacts your credit", true],
+    ["Prequalifying only affects your credit if you accept an offer", true],
+    ["Checking your rate never affects your credit score", false],
+    ["Checking your rate doesn't affect your credit score", false],
+    ["Nothing here affects your credit", false],
+    ["Learn what affects your credit score", false],
+    ["Paying down debt lowers your credit card balance", false],
   ])("%s → harms the credit %s", (sentence, expected) => {
     expect(HARMS_CREDIT.test(sentence)).toBe(expected);
     // Words of harm that come are never soft ones.
@@ -163,6 +172,10 @@ describe("submitDecision", () => {
     {
       text: "Will this affect my credit score? No, checking your rate won't affect your credit score.\nLearn how checking your rate could affect your credit",
       decision: { submit: true, wording: "No, checking your rate won't affect your credit score." },
+    },
+    {
+      text: "Checking your rate won't affect your credit score. Submitting your application affects your credit score.",
+      decision: { submit: false, wording: "Submitting your application affects your credit score.", why: "it says your credit may be affected" },
     },
     {
       text: "Checking your rate won't affect your credit score. If you proceed, we'll request your credit report, which may affect your credit score.",

@@ -61,14 +61,18 @@ const BAD = "negative|adverse|small|slight|temporary|minor|significant|possible|
 /** The person's credit; a credit card's lower rate or debt is no harm to it. */
 const CREDIT = String.raw`credit\b(?![- ]cards?\b)`;
 
+/** A harm done now ("Applying affects your credit score"), with no negation or question word up to two words before it. */
+const DOES = String.raw`(?<!\b(?:not|never|no|nothing|what|how|n${A}t)\W+(?:\w+\W+)?)\b(?:affects|impacts|hurts|harms|lowers|damages|reduces|dings)\b(?:\W+\w+){0,2}\W+${CREDIT}`;
+
 /**
  * Words that say the credit will or may be harmed: a harm that will, may, could or can come to it ("may affect your
  * credit score", "could lower your credit", "may have a negative impact on your credit", "may result in a lower credit
- * score"), with no negation before the harm, or a credit that may be affected or may drop. The inquiry they speak of
- * is a hard one, whatever it is called.
+ * score"), with no negation before the harm, one done now ("Applying affects your credit score"), or a credit that may
+ * be affected or may drop. The inquiry they speak of is a hard one, whatever it is called.
  */
 export const HARMS_CREDIT = new RegExp(
   String.raw`${COMES}(?:${HARM}|reduce|reduces|decrease|decreases)\b(?:\W+\w+){0,2}\W+${CREDIT}` +
+    `|${DOES}` +
     String.raw`|${COMES}(?:a|an|some)\W+(?:(?:${BAD})\W+)?(?:${HARM_NOUN})\b(?:\W+\w+){0,3}\W+${CREDIT}` +
     String.raw`|\bcredit(?: score| scores| rating| report)? (?:will|may|might|could|can|would) (?:be (?:impacted|affected|harmed|hurt|lowered|damaged|reduced)|(?:temporarily |slightly )?(?:drop|dip|decrease|decline|fall|go down))\b`,
   "i",
