@@ -109,6 +109,7 @@ describe("the probes", () => {
     ["a hidden one-time-code box in a sign-up form", () => FORM + `<div style="display:none"><input id=otp autocomplete=one-time-code></div>`, "", false],
     ["a box named for a 6-digit code", () => `<label for=c>Enter the 6-digit code</label><input id=c>`, VERIFICATION_CODE, true],
     ["digit boxes", () => `<input aria-label="Digit 1 of 6" maxlength=1><input aria-label="Digit 2 of 6" maxlength=1>`, VERIFICATION_CODE, true],
+    ["digit boxes named by their place alone", () => `<input aria-label="Digit 1" maxlength=1><input aria-label="Digit 2" maxlength=1>`, VERIFICATION_CODE, true],
     [
       "a site blocker whose selector matches a filled code box",
       () => `<p>We sent a code to your email.</p><input id=code value=482913><button>Verify</button>`,

@@ -50,7 +50,8 @@ export interface ProbeKit extends PageKit {
 }
 
 export function probeKit(k: PageKit): ProbeKit {
-  const CODE_WORDS = /passcode|one.?time|\botp\b|verification.?code|\b\d[- ]?digit code\b|\bdigit \d of \d\b/i;
+  // A code's boxes of one digit each may be named by their place alone ("Digit 1"), without "of 6".
+  const CODE_WORDS = /passcode|one.?time|\botp\b|verification.?code|\b\d[- ]?digit code\b|\bdigit \d(?: of \d)?\b/i;
   function shown(el: Element): boolean {
     try {
       const box = el.getBoundingClientRect();
