@@ -281,6 +281,15 @@ describe("prequalResult", () => {
     ["You're not prequalified for this card. Explore your other card offers.", false, "declined", "You're not prequalified for this card."],
     ["We weren\u2019t able to pre-qualify you.", false, "declined", "We weren\u2019t able to pre-qualify you."],
     ["We can't approve you right now.", false, "declined", "We can't approve you right now."],
+    // A fault named beside the decline still leaves the decline.
+    [
+      "Unfortunately, we couldn't verify your information, so we can't offer you a loan.",
+      false,
+      "declined",
+      "Unfortunately, we couldn't verify your information, so we can't offer you a loan.",
+    ],
+    ["We regret to inform you that we cannot extend credit to you at this time.", false, "declined", "We regret to inform you that we cannot extend credit to you at this time."],
+    ["If we can't offer you a loan, we'll tell you why.", false, "no-decision", ""],
     ["You're not eligible at this time.", false, "declined", "You're not eligible at this time."],
     ["You do not currently qualify for an offer.", false, "declined", "You do not currently qualify for an offer."],
     ["We didn't find any offers for you.", false, "declined", "We didn't find any offers for you."],

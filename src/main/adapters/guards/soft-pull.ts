@@ -117,7 +117,7 @@ export const RESULTS: readonly (Wording & { readonly result: Exclude<PrequalResu
       [
         String.raw`(?:\bunfortunately\b|\bwe(?:${A}re| are) (?:sorry|unable)\b)${NOT_TROUBLE}`,
         String.raw`(?:\b(?:unable|not able)|${A}t able) to (?:approve|offer(?!.*${WHERE})|pre-approve|preapprove|pre-qualify|prequalify|find(?! (?:the|this|that|your) (?:page|application|request|information|account|record|file)\b))\b`,
-        String.raw`${NOT_IF_YOU}\b(?:can${A}t|cannot|couldn${A}t|could not) (?:approve|pre-approve|preapprove|pre-qualify|prequalify)\b`,
+        String.raw`${NOT_IF_YOU}\b(?:can${A}t|cannot|couldn${A}t|could not) (?:approve|pre-approve|preapprove|pre-qualify|prequalify|offer you|extend (?:you )?credit)\b`,
         String.raw`${NOT_IF_YOU}\b(?:can${A}t|cannot|couldn${A}t|could not|didn${A}t|did not) (?:match|find) (?:you )?(?:with )?(?:an|any) (?:${WORD} )?offers?\b`,
         String.raw`\b(?:don${A}t|do not) have (?:an|any) (?:${WORD} )?offers?\b`,
         String.raw`\bno (?:${WORD} )?offers? (?:available|for you|at this time|found|right now|at the moment)\b`,
