@@ -106,6 +106,8 @@ describe("soft-pull wording", () => {
     ["Nothing here affects your credit", false],
     ["Learn what affects your credit score", false],
     ["Paying down debt lowers your credit card balance", false],
+    ["Your credit profile affects your credit limit", false],
+    ["Missing a payment could lower your credit line", false],
   ])("%s → harms the credit %s", (sentence, expected) => {
     expect(HARMS_CREDIT.test(sentence)).toBe(expected);
     // Words of harm that come are never soft ones.

@@ -58,8 +58,8 @@ const COMES = String.raw`\b(?:will|may|might|could|can|would)\b(?!${A}t\b)(?:\W+
 const HARM_NOUN = "impact|effect|drop|dip|decrease|reduction|decline|hit|ding|lower|reduced";
 /** What such a harm may be said to be; a positive impact is none. */
 const BAD = "negative|adverse|small|slight|temporary|minor|significant|possible|potential";
-/** The person's credit; a credit card's lower rate or debt is no harm to it. */
-const CREDIT = String.raw`credit\b(?![- ]cards?\b)`;
+/** The person's credit; a credit card's lower rate or debt, or a lower credit limit or line, is no harm to it. */
+const CREDIT = String.raw`credit\b(?![- ](?:cards?|limits?|lines?)\b)`;
 
 /** A harm done now ("Applying affects your credit score"), with no negation or question word up to two words before it. */
 const DOES = String.raw`(?<!\b(?:not|never|no|nothing|what|how|n${A}t)\W+(?:\w+\W+)?)\b(?:affects|impacts|hurts|harms|lowers|damages|reduces|dings)\b(?:\W+\w+){0,2}\W+${CREDIT}`;
