@@ -254,6 +254,10 @@ describe("prequalResult", () => {
     ["Your offers, if any, will appear in your dashboard.", false, "no-decision", ""],
     ["Your loan offers will show up here within 24 hours.", false, "no-decision", ""],
     ["We sent you an e-mail. Click the link to see your offers.", false, "no-decision", ""],
+    // Offers shown here, though the sentence speaks of an e-mail too.
+    ["Your offers are below, and we'll email you a copy.", false, "offers", "Your offers are below, and we'll email you a copy."],
+    ["We found 3 offers for you and sent them to your email.", false, "offers", "We found 3 offers for you and sent them to your email."],
+    ["Loading your offers below\u2026", false, "no-decision", ""],
     ["Your offer is ready! Check your email.", false, "offers", "Your offer is ready!"],
     ["Thanks for applying.", false, "no-decision", ""],
     // A question or a condition decides nothing.

@@ -296,6 +296,15 @@ const OFFERS_NOT_YET = new RegExp(
   ].join("|")})\b`,
   "i",
 );
+/** Offers the sentence says are shown here, whatever else it says of them: "Your offers are below, and we'll email you a copy". */
+const OFFERS_HERE = /\b(?:below|here are|here's|shown|listed)\b|\b(?:we|we've|we have) found \d+|\byou have \d+ /i;
+/** Words that say the offers are still being looked for, even where the sentence speaks of them as shown. */
+const STILL_LOOKING = /\b(?:finding|searching|looking for|gathering|retrieving|fetching|loading|find your|please wait|hang tight|hold on|one moment|just a moment)\b/i;
+
+/** Whether a sentence of offers speaks of offers yet to come. */
+function offersNotYet(sentence: string): boolean {
+  return OFFERS_NOT_YET.test(sentence) && (STILL_LOOKING.test(sentence) || !OFFERS_HERE.test(sentence));
+}
 
 /** A sentence that asks: "Why was I declined?", "Want to see your offers?". */
 const QUESTION = /\?["'”’)]*$/;
@@ -308,7 +317,7 @@ export function prequalResult(text: string, formStep: boolean): PrequalResult {
   const said = sentences(text).filter((s) => !QUESTION.test(s));
   for (const row of RESULTS) {
     if (formStep && row.result === "offers") continue;
-    const sentence = said.find((s) => row.pattern.test(s) && !(row.result === "offers" && OFFERS_NOT_YET.test(s)));
+    const sentence = said.find((s) => row.pattern.test(s) && !(row.result === "offers" && offersNotYet(s)));
     if (sentence !== undefined) return { result: row.result, said: quote(sentence) };
   }
   return { result: "no-decision", said: "" };
