@@ -124,6 +124,24 @@ describe("the gallery's custom drop-downs", () => {
     row.more?.(received);
   });
 
+  it("doesn't take a box that still shows a longer option holding the chosen one's words for the chosen one", async () => {
+    const page = await openFillPage(browser(), "dropdowns");
+    // The box shows an earlier pick, and the option's click doesn't take.
+    await page.ctx.cdp.evaluate(
+      pageScript(() => {
+        document.getElementById("work")!.textContent = "Self-Employed";
+        document.addEventListener("click", (e) => {
+          const option = (e.target as Element).closest("[role=option]");
+          if (option?.textContent === "Employed") e.stopImmediatePropagation();
+        }, true);
+      }),
+    );
+    const { field, fields } = await page.field("Employment status");
+    await page.forget();
+    expect(await applyAnswer(page.ctx, field, fields, choice(/^employed$/i))).toBe(false);
+    expect((await page.ctx.cdp.evaluate(pageScript(shown))).work).toBe("Self-Employed");
+  });
+
   it("reads the options quietly: the shown value and every option to the matcher, nothing chosen, closed again", async () => {
     const page = await openFillPage(browser(), "dropdowns");
     for (const label of ["State", "Employment status"]) {

@@ -196,16 +196,20 @@ export function customOptions(k: PickKit, boxSelector: string): Listed[] {
   return options.map((el) => ({ qmId: k.tag(el), text: k.optionText(el) }));
 }
 
-/** Whether the drop-down's box shows the option's words. */
-export function dropdownShows(k: PickKit, boxSelector: string, text: string): boolean {
+/**
+ * Whether the drop-down's box shows the option's words, and none of the longer options that hold them: a box still
+ * showing "Self-Employed" doesn't show "Employed".
+ */
+export function dropdownShows(k: PickKit, boxSelector: string, text: string, longer: readonly string[] = []): boolean {
   const box = k.query(boxSelector);
   if (!box) return false;
+  const holds = (words: string) => words.includes(text) && !longer.some((other) => words.toLowerCase().includes(other.toLowerCase()));
   if (box instanceof HTMLInputElement) {
-    if (box.value) return box.value.includes(text);
+    if (box.value) return holds(box.value);
     if (box.type === "button") return false;
-    return box.parentElement ? k.textOf(box.parentElement).includes(text) : false;
+    return box.parentElement ? holds(k.textOf(box.parentElement)) : false;
   }
-  return k.textOf(box).includes(text);
+  return holds(k.textOf(box));
 }
 
 /** The option the keyboard has reached in a custom drop-down; null when the focus is on no option. */

@@ -283,7 +283,9 @@ export async function pickCustomOption(ctx: FillContext, field: PageField, match
     return false;
   }
 
-  const shows = pickScript(dropdownShows, box, chosen.text);
+  const words = chosen.text.toLowerCase();
+  const longer = options.filter((o) => o.text.length > words.length && o.text.toLowerCase().includes(words)).map((o) => o.text);
+  const shows = pickScript(dropdownShows, box, chosen.text, longer);
   await cdp.click(sel(chosen.qmId));
   await cdp.sleep(FILL_WAITS.DROPDOWN_SETTLE_MS);
   if (await cdp.evaluate(shows)) return true;
