@@ -142,15 +142,16 @@ export function bodyOf(request: Pick<GateRequest, "uploadData" | "uploadUnread">
 export function blockedHostsOf(text: string): string[] {
   const hosts = new Set<string>();
   for (const line of text.replace(/^\uFEFF/, "").split(/\r?\n/)) {
-    const entry = line
-      .replace(/#.*/, "")
-      .trim()
-      .toLowerCase()
-      .replace(/^[a-z]+:\/\//, "")
-      .replace(/[/:].*/, "")
-      .replace(/^\*?\./, "")
-      // A fully qualified name's final dot names the same domain.
-      .replace(/\.$/, "");
+    // A fully qualified name's final dot names the same domain.
+    const entry = bareHost(
+      line
+        .replace(/#.*/, "")
+        .trim()
+        .toLowerCase()
+        .replace(/^[a-z]+:\/\//, "")
+        .replace(/[/:].*/, "")
+        .replace(/^\*?\./, ""),
+    );
     // A name in its own letters ("bücher.de") is asked for in its ASCII form, as the browser sends it.
     const ascii = /[^\x00-\x7f]/.test(entry) ? domainToASCII(entry) : entry;
     if (/^[a-z0-9-]+(?:\.[a-z0-9-]+)+$/.test(ascii)) hosts.add(ascii);

@@ -280,6 +280,10 @@ export function submitDecision(text: string, phrases?: readonly string[]): Submi
   return { submit: false, wording: "", why: NOT_SAID_SOFT };
 }
 
+/** Words that say the offers are still being looked for, even where the sentence speaks of them as shown. */
+const LOOKING = "finding|searching|looking for|gathering|retrieving|fetching|loading|find your|please wait|hang tight|hold on|one moment|just a moment";
+const STILL_LOOKING = new RegExp(String.raw`\b(?:${LOOKING})\b`, "i");
+
 /**
  * Offers not shown yet: sent by e-mail, on their way, still being looked for, behind a sign-in, or to appear if any
  * there are ("We'll email you your offers", "Finding your offers", "Log in to see your offers", "Your offers, if any,
@@ -290,16 +294,13 @@ const OFFERS_NOT_YET = new RegExp(
     "e-?mail|e-?mails|e-?mailed|inbox|text you|texted you|by mail|in the mail",
     "on (?:its|their) way|will be (?:sent|e-?mailed|texted|mailed|available)|will (?:appear|show up)|if any",
     String.raw`(?:we${A}ll|we will) (?:send|e-?mail|text|mail|contact|be in touch|let you know|notify)`,
-    "finding|searching|looking for|gathering|retrieving|fetching|loading|find your",
-    "please wait|hang tight|hold on|one moment|just a moment",
+    LOOKING,
     "(?:sign|log) in|create (?:an |your )?account|(?:click|tap|follow|use) the link",
   ].join("|")})\b`,
   "i",
 );
 /** Offers the sentence says are shown here, whatever else it says of them: "Your offers are below, and we'll email you a copy". */
 const OFFERS_HERE = /\b(?:below|here are|here's|shown|listed)\b|\b(?:we|we've|we have) found \d+|\byou have \d+ /i;
-/** Words that say the offers are still being looked for, even where the sentence speaks of them as shown. */
-const STILL_LOOKING = /\b(?:finding|searching|looking for|gathering|retrieving|fetching|loading|find your|please wait|hang tight|hold on|one moment|just a moment)\b/i;
 
 /** Whether a sentence of offers speaks of offers yet to come. */
 function offersNotYet(sentence: string): boolean {
