@@ -492,9 +492,14 @@ describe("the access token", () => {
     hold = new Promise((resolve) => (release = resolve));
     const before = auth.accessToken();
     await until(() => held);
-    // Another account signs in over the same file (as another process may) while this refresh waits for the pool.
+    // Another process writes another account's sign-in into the same file while this refresh waits for the pool.
     const second = account();
-    await session({ api: () => undefined }).signIn(second.email, PASSWORD);
+    const elsewhere = mkdtempSync(join(tmpdir(), "auth-service-other-"));
+    const theirs = session({ api: () => undefined }, elsewhere);
+    await theirs.signIn(second.email, PASSWORD);
+    const taker = startChild(await childScript("auth-taker"), [join(dir, "auth.json"), key.toString("hex"), POOL_ID, JSON.stringify(theirs.read().session), "0", JSON.stringify(theirs.read().devices)]);
+    expect(await taker.exited).toMatchObject({ code: 0 });
+    rmSync(elsewhere, { recursive: true, force: true });
     const after = auth.accessToken();
     release();
     expect(pool.userOf((await before)!)?.email).toBe(first.email);
