@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { tmpdir, uptime } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Child, childScript, startChild } from "../../../test/child-script.js";
@@ -157,6 +157,9 @@ describe.each([
     // Left before the clock was set back an hour: the lock's time lies ahead, and its age runs from when it was seen.
     { name: "an empty lock dated an hour ahead is broken 1 s after it was first seen", content: "", age: -3_600_000, after: 1_000, ran: "locked" },
     { name: "shared: a live holder's lock dated an hour ahead is broken 30 s after it was first seen", content: "other", age: -3_600_000, shared: true, after: 30_000, ran: "locked" },
+    // Left by a process that died before the computer was started again: the id is another process's now.
+    { name: "a lock made before the computer last started is broken at once, though its id lives", content: "other", age: uptime() * 1000 + 3_600_000, after: 0, ran: "locked" },
+    { name: "a live holder's lock made just after the start is waited on", content: "other", age: uptime() * 1000 - 1_000, fails: "has been held for 10 s", after: 10_000 },
   ])("$name", async ({ content, age, shared, after, ran, fails }) => {
     const clock = fakeClock();
     const dir = fresh();

@@ -9,6 +9,7 @@
 //   process that takes the lock again and again can't starve the rest. A claim only orders the waiters; the lock
 //   itself is what excludes.
 import { type BigIntStats, closeSync, fstatSync, lstatSync, openSync, readFileSync, rmSync, utimesSync, writeSync } from "node:fs";
+import { uptime } from "node:os";
 import { msg } from "../../shared/i18n.js";
 import { type Clock, systemClock } from "../clock.js";
 
@@ -47,6 +48,12 @@ export const BREAK_GUARD_STALE_MS = 2_000;
  * breaking it at that moment.
  */
 const STALE_MARGIN_MS = 1_000;
+/**
+ * A lock made this long before the computer last started was left by a process of an earlier start, whatever
+ * process has its id now: ids start again at every start. The margin keeps a clock set forward since from
+ * making a live holder's lock look older than the start.
+ */
+const BEFORE_START_MARGIN_MS = 60_000;
 /** How often, and how long between, a holder letting go tries for a busy guard. */
 const GUARD_TRIES = 50;
 const GUARD_WAIT_MS = 1;
@@ -92,6 +99,8 @@ interface Found {
   ageMs: number;
   /** Null when the lock is there but can't even be examined. */
   file: Held | null;
+  /** Made before the computer last started: its holder can't be the process that now has its id. */
+  beforeStart: boolean;
 }
 
 /**
@@ -115,12 +124,16 @@ function firstSight(): Seen {
 function breakable(found: Found, staleMs: number | undefined): boolean {
   if (found.file === null) return false;
   if (staleMs !== undefined && found.ageMs > staleMs) return true;
-  return found.holder === null ? found.ageMs > HOLDERLESS_LOCK_MS : !alive(found.holder);
+  return found.holder === null ? found.ageMs > HOLDERLESS_LOCK_MS : !holderLives(found);
+}
+
+function holderLives(found: Found): boolean {
+  return found.holder !== null && !found.beforeStart && alive(found.holder);
 }
 
 /** Whether the lock will be broken once it is old enough: a live holder's only with a stale age. */
 function breaksInTime(found: Found, staleMs: number | undefined): boolean {
-  return found.file !== null && (staleMs !== undefined || found.holder === null || !alive(found.holder));
+  return found.file !== null && (staleMs !== undefined || found.holder === null || !holderLives(found));
 }
 
 class Attempt {
@@ -330,12 +343,14 @@ function inspect(lock: string, now: number, seen: Seen): Found | "vanished" {
     s = lstatSync(lock, { bigint: true, throwIfNoEntry: false });
   } catch {
     // Not even its age can be told: never broken, only waited on until the deadline.
-    return { holder: null, ageMs: 0, file: null };
+    return { holder: null, ageMs: 0, file: null, beforeStart: false };
   }
   if (s === undefined) return "vanished";
   const file = identity(s);
-  const since = Math.min(Number(s.mtimeNs / 1_000_000n), seen(lock, file, now));
-  return { holder: holderIn(lock), ageMs: now - since, file };
+  const madeAt = Number(s.mtimeNs / 1_000_000n);
+  const since = Math.min(madeAt, seen(lock, file, now));
+  const beforeStart = madeAt < now - uptime() * 1000 - BEFORE_START_MARGIN_MS;
+  return { holder: holderIn(lock), ageMs: now - since, file, beforeStart };
 }
 
 /**

@@ -1,6 +1,7 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { spawn } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { randomBytes } from "node:crypto";
-import { tmpdir } from "node:os";
+import { tmpdir, uptime } from "node:os";
 import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -543,5 +544,23 @@ describe("other processes", () => {
     expect(names).toHaveLength(1 + 2 * COUNT);
     for (let i = 1; i <= COUNT; i++) expect(names).toEqual(expect.arrayContaining([`Left ${i}`, `Right ${i}`]));
     expect(existsSync(join(root, "profiles.lock"))).toBe(false);
+  });
+
+  it("a profiles lock left before the computer last started doesn't hold the opening, whoever has its id now", { timeout: 20_000 }, async () => {
+    openProfiles(root, vault, "ann");
+    const other = spawn(process.execPath, ["-e", "setInterval(() => {}, 1e9)"], { stdio: "ignore" });
+    try {
+      await new Promise((r) => other.once("spawn", r));
+      const lock = join(root, "profiles.lock");
+      writeFileSync(lock, String(other.pid));
+      const before = (Date.now() - uptime() * 1000) / 1000 - 3600;
+      utimesSync(lock, before, before);
+      const started = Date.now();
+      openProfiles(root, vault, "ann");
+      expect(Date.now() - started).toBeLessThan(5_000);
+      expect(existsSync(lock)).toBe(false);
+    } finally {
+      other.kill("SIGKILL");
+    }
   });
 });
