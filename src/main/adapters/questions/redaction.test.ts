@@ -68,6 +68,11 @@ describe("redactor", () => {
     // E-mail addresses, the profile's own and any other, also URL-encoded.
     ["ada@example.com or sam.o+x@mail.co.uk or bob%40site.org", "<email> or <email> or <email>"],
     ["to ada%2Bloans%40example.com", "to <email>"],
+    // As an address's query or a JSON reply writes them: blanks as "+" or "%20", slashes escaped or encoded.
+    ["?street=12+Analytical+Way&at=12%20analytical%20Road", "?street=<addressLine1>&at=<addressLine1>%20Road"],
+    ['{"dob":"05\\/14\\/1990"} dob=05%2F14%2F1990&d=14%2fMay%2f1990', '{"dob":"<dateOfBirth>"} dob=<dateOfBirth>&d=<dateOfBirth>'],
+    ["tel=%2B1%20%28555%29%20123-4567&t=555+123+4567", "tel=<phone>&t=<phone>"],
+    ["ssn=123%2045%206789", "ssn=<ssn>"],
   ])("%j", (text, redacted) => {
     expect(redactor(person())(text)).toBe(redacted);
   });
@@ -94,6 +99,7 @@ describe("redactor", () => {
     ["doubled spaces between words", { occupation: "Software Engineer" }, "a Software  Engineer", "a <occupation>"],
     ["a saved value with doubled spaces", { lastName: "De  la Cruz" }, "Ms de la\r\ncruz", "Ms <lastName>"],
     ["the pet's name across a break", { petName: "Mister Whiskers" }, "mister\twhiskers is 3", "<petName> is 3"],
+    ["words joined as an address's query joins them", { firstName: "Mary Ann", city: "San Jose" }, "?name=Mary+Ann&city=San%20Jose", "?name=<firstName>&city=<city>"],
     // A name's apostrophe typeset either way round.
     ["a straight apostrophe typeset", { lastName: "O'Brien" }, "Dear Mr O\u2019BRIEN, Ms O\u2018Brien", "Dear Mr <lastName>, Ms <lastName>"],
     ["a typographic apostrophe written straight", { lastName: "D\u2019Angelo" }, "d'angelo", "<lastName>"],

@@ -59,8 +59,14 @@ export const MONTHS = [
 
 /** An e-mail address, its at sign also URL-encoded. */
 
-/** What may stand between the digits of a written number; a typeset page's dashes are hyphens too ("555–123–4567"). */
-export const SEP = "[\\s().\\u2010-\\u2015\\u2212-]*";
+/**
+ * What may stand between the digits of a written number; a typeset page's dashes are hyphens too ("555–123–4567"),
+ * and an address's query writes blanks as "+" or "%20" and parentheses as "%28" and "%29".
+ */
+export const SEP = "(?:[\\s().\\u2010-\\u2015\\u2212+-]|%2[089])*";
+
+/** A run of blanks between a value's words, also as an address's query writes them: "Mary+Ann", "San%20Jose". */
+const BLANKS = "(?:\\s|\\+|%20)+";
 
 /** Every tag the redactor writes. */
 export const TAGS: readonly string[] = [...new Set<string>([...PERSONAL_FIELDS, "employerPhone", "email"])];
@@ -126,7 +132,7 @@ function letterForms(word: string): string {
  * letters in the forms a page may write them with.
  */
 function wordsOf(value: string): string {
-  return value.split(/\s+/).map(letterForms).join("\\s+");
+  return value.split(/\s+/).map(letterForms).join(BLANKS);
 }
 
 /** A saved value anywhere, in any case; the pet's name only as a whole word, as it is a common word too. */
@@ -183,8 +189,10 @@ export function datePatterns(date: string): RegExp[] {
   const Y = `(?:${year}|${year.slice(2)})`;
   const N = `(?:${name}|${name.slice(0, 3)}\\.?)`;
   const O = `${D}(?:st|nd|rd|th)?`;
-  const S3 = "[-/. ]";
-  const S2 = "[-/.]";
+  // A slash also as JSON may escape it ("05\/14\/1990") and as an address's query writes it ("05%2F14%2F1990").
+  const SLASH = "(?:/|\\\\/|%2F)";
+  const S3 = `(?:[-. ]|${SLASH})`;
+  const S2 = `(?:[-.]|${SLASH})`;
   const numeric = (body: string): string => `${NOT_DIGIT_BEFORE}${body}${NOT_DIGIT_AFTER}`;
   const named = (body: string): string => `\\b${body}\\b`;
   return [
@@ -195,7 +203,7 @@ export function datePatterns(date: string): RegExp[] {
     named(`${N},?\\s+${O},?\\s+${year}`),
     named(`${O}\\s+(?:of\\s+)?${N},?\\s+${year}`),
     // The day, the month's name and the year joined by hyphens or slashes, as records print it: 14-MAY-90.
-    named(`${D}[-/]${N}[-/]${Y}`),
+    named(`${D}(?:-|${SLASH})${N}(?:-|${SLASH})${Y}`),
     named(`${N},?\\s+${year}`),
     named(`${N}\\s+${O}`),
     numeric(`${M}${S2}${year}`),
@@ -226,7 +234,7 @@ function digitsOf(value: string): string {
 function phonePattern(value: string, tag: string): Pattern[] {
   const digits = digitsOf(value);
   if (digits.length < SHORTEST_PHONE) return [];
-  const source = `${NOT_DIGIT_BEFORE}(?:\\+?1${SEP})?\\(?${spacedDigits(digits)}${NOT_DIGIT_AFTER}`;
+  const source = `${NOT_DIGIT_BEFORE}(?:(?:\\+|%2B)?1${SEP})?(?:\\(|%28)?${spacedDigits(digits)}${NOT_DIGIT_AFTER}`;
   return [{ tag, re: new RegExp(source, "g"), bounded: true }];
 }
 
@@ -245,7 +253,7 @@ const HOUSE_AND_STREET = /^\s*(\d+[A-Za-z]?)\s+([A-Za-z]{3,})(?![A-Za-z0-9_])/;
 function streetPattern(line: string): Pattern[] {
   const m = HOUSE_AND_STREET.exec(line);
   if (!m) return [];
-  return [{ tag: "addressLine1", re: new RegExp(`\\b${m[1]}\\s+${m[2]}\\b`, "gi"), bounded: true }];
+  return [{ tag: "addressLine1", re: new RegExp(`\\b${m[1]}${BLANKS}${m[2]}\\b`, "gi"), bounded: true }];
 }
 
 function patternsOf(profile: Profile): Pattern[] {
