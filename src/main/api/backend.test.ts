@@ -387,6 +387,22 @@ describe("the phone routes", () => {
     await expect(phone.unpair("x")).rejects.toMatchObject({ code: "forbidden" });
   });
 
+  it.each<{ body: unknown; ticket: string | null | "fails" }>([
+    { body: { relay: { url: "wss://relay.test/connect?ticket=t" } }, ticket: "wss://relay.test/connect?ticket=t" },
+    { body: { relay: {} }, ticket: null },
+    { body: { relay: { url: null } }, ticket: null },
+    { body: { relay: { url: "" } }, ticket: "" },
+    { body: { relay: { url: 5 } }, ticket: "fails" },
+    { body: {}, ticket: "fails" },
+    { body: null, ticket: "fails" },
+    { body: undefined, ticket: "fails" },
+  ])("reads the relay's ticket from the answer $body", async ({ body, ticket }) => {
+    const { phone } = make();
+    double.script("POST", "/phone/relay/ticket", { body } as Answer);
+    if (ticket === "fails") await expect(phone.ticket()).rejects.toMatchObject({ kind: "invalid-response" });
+    else expect(await phone.ticket()).toBe(ticket);
+  });
+
   it("never unpairs through an id that would name another route", async () => {
     const { phone } = make();
     for (const id of ["", ".", ".."]) await expect(phone.unpair(id)).rejects.toThrow("can't be a segment of an API path");

@@ -72,13 +72,18 @@ export class PhoneService {
     await noneOn("not_paired", () => this.client().delete(path));
   }
 
-  /** The relay's address with its connection ticket; null while no phone is paired. */
+  /**
+   * The relay's address with its connection ticket; null while no phone is paired, and when the relay names no
+   * address, so that the relay client rests instead of asking again. An answer without a relay is a failure.
+   */
   async ticket(): Promise<string | null> {
-    const answer = await noneOn("no_phones", () => this.client().post("/phone/relay/ticket", {}));
-    if (answer === null) return null;
-    const relay = isRecord(answer) ? answer["relay"] : undefined;
-    const url = isRecord(relay) ? relay["url"] : undefined;
-    if (typeof url !== "string") throw lacking("POST /phone/relay/ticket", "relay");
+    const asked = await noneOn("no_phones", async () => ({ answer: await this.client().post("/phone/relay/ticket", {}) }));
+    if (asked === null) return null;
+    const relay = isRecord(asked.answer) ? asked.answer["relay"] : undefined;
+    if (!isRecord(relay)) throw lacking("POST /phone/relay/ticket", "relay");
+    const url = relay["url"];
+    if (url === undefined || url === null) return null;
+    if (typeof url !== "string") throw lacking("POST /phone/relay/ticket", "relay.url");
     return url;
   }
 
