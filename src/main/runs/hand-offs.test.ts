@@ -209,6 +209,24 @@ describe("answers from the phone", () => {
     expect(own.map((e) => [e.question, e.answer])).toEqual([["Loan purpose", ""], ["How did you hear about us?", "Radio"]]);
     expect(seen.statuses.slice(-2)).toEqual([["running", "Answered from your phone"], ["running", "Continuing"]]);
   });
+
+  it("goes on with the phone's answers when the profile can't keep them", async () => {
+    const prompt = phone();
+    const own: SiteQuestion[] = [{ site: "bank-one", siteName: "Bank One", question: "Loan purpose", control: "text", options: [], answer: "" }];
+    const { run, live, seen } = runOf("single", {
+      phonePrompt: () => prompt,
+      siteQuestions: own,
+      saveSiteAnswer: async () => {
+        throw new Error("OS encryption is unavailable, refusing to store or read profiles");
+      },
+    });
+    const going = handOff(run, "Bank One asks something I have no answer for, then click Continue in the sidebar.");
+    await waiting(live);
+    prompt.say({ answers: [{ question: "Loan purpose", answer: "Car" }] });
+    await going;
+    expect(own[0]?.answer).toBe("Car");
+    expect(seen.statuses.slice(-2)).toEqual([["running", "Answered from your phone"], ["running", "Continuing"]]);
+  });
 });
 
 describe("calling the user's attention", () => {

@@ -214,7 +214,8 @@ async function phoneAnswered(
     const own = run.siteQuestions.find((q) => q.question === question);
     const entry = own ?? run.savedQuestions?.().find((q) => q.site === run.adapter.id && q.question === question);
     if (!entry || (entry.control === "choice" && entry.options.length > 0 && !entry.options.includes(text))) continue;
-    await run.saveSiteAnswer?.(entry, text);
+    // An answer the profile can't keep now still serves this run; the site asks again next time.
+    await run.saveSiteAnswer?.(entry, text).catch(() => false);
     if (own) own.answer = text;
     else run.siteQuestions.push({ ...entry, answer: text });
   }
