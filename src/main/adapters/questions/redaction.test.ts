@@ -62,6 +62,7 @@ describe("redactor", () => {
     ["05141990 19900514 14051990", "<dateOfBirth> <dateOfBirth> <dateOfBirth>"],
     ["May 14th, 1990 | 14 of may 1990 | May, 1990", "<dateOfBirth> | <dateOfBirth> | <dateOfBirth>"],
     ["may 14 | 5/1990 | 05-14 | in 1990", "<dateOfBirth> | <dateOfBirth> | <dateOfBirth> | in <dateOfBirth>"],
+    ["born 14 May, on the 14th of may", "born <dateOfBirth>, on the <dateOfBirth>"],
     ["renewed 05/14/2021", "renewed <dateOfBirth>/2021"],
     ["dob 14-MAY-90 or 14-May-1990 or 14/may/1990", "dob <dateOfBirth> or <dateOfBirth> or <dateOfBirth>"],
     ["order 199012", "order 199012"],
@@ -103,6 +104,7 @@ describe("redactor", () => {
     // A name's apostrophe typeset either way round.
     ["a straight apostrophe typeset", { lastName: "O'Brien" }, "Dear Mr O\u2019BRIEN, Ms O\u2018Brien", "Dear Mr <lastName>, Ms <lastName>"],
     ["a typographic apostrophe written straight", { lastName: "D\u2019Angelo" }, "d'angelo", "<lastName>"],
+    ["an apostrophe a site left out", { lastName: "O'Brien" }, "OBRIEN, Obrien", "<lastName>, <lastName>"],
     // A letter with an accent, in capitals, with its accent written apart, or kept to the plain letter.
     ["accents however the page writes them", { firstName: "José", city: "São Paulo" }, "JOSÉ / Jose\u0301 / Jose of SAO PAULO", "<firstName> / <firstName> / <firstName> of <city>"],
     ["a saved value with its accent written apart", { lastName: "Nu\u0301n\u0303ez" }, "Sr. Núñez, Nunez", "Sr. <lastName>, <lastName>"],

@@ -112,7 +112,7 @@ const APOSTROPHES = "['\u2018\u2019\u02bc]";
 const APOSTROPHE = new RegExp(`^${APOSTROPHES}$`);
 
 /**
- * A word's characters taken literally, but an apostrophe as any apostrophe, and a letter with an accent as itself,
+ * A word's characters taken literally, but an apostrophe as any apostrophe or none, and a letter with an accent as itself,
  * its letter and accent written apart, or its letter alone: a site that keeps to plain letters shows "José" as "Jose".
  */
 function letterForms(word: string): string {
@@ -120,7 +120,8 @@ function letterForms(word: string): string {
   for (const ch of literal(word.normalize("NFC"))) {
     const apart = ch.normalize("NFD");
     const plain = apart.replace(/\p{M}/gu, "");
-    if (APOSTROPHE.test(ch)) out += APOSTROPHES;
+    // A site that keeps to letters drops it: "OBRIEN".
+    if (APOSTROPHE.test(ch)) out += `${APOSTROPHES}?`;
     else if (apart !== ch && plain !== "") out += `(?:${ch}|${apart}|${plain})`;
     else out += ch;
   }
@@ -206,6 +207,7 @@ export function datePatterns(date: string): RegExp[] {
     named(`${D}(?:-|${SLASH})${N}(?:-|${SLASH})${Y}`),
     named(`${N},?\\s+${year}`),
     named(`${N}\\s+${O}`),
+    named(`${O}\\s+(?:of\\s+)?${N}`),
     numeric(`${M}${S2}${year}`),
     numeric(`${M}${S2}${D}`),
     numeric(year),
