@@ -2,7 +2,8 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, u
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { KEEP, pruneUserData, sizeOfAsync } from "./pruning.js";
+import { childScript, startChild } from "../../../test/child-script.js";
+import { KEEP, type Pruned, pruneUserData, sizeOfAsync } from "./pruning.js";
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -116,6 +117,29 @@ describe("pruning the data folder", () => {
     expect(names("dumps")).toEqual([]);
     expect(readdirSync(outside)).toEqual(["precious.txt"]);
   });
+});
+
+describe("two processes pruning one data folder at once", () => {
+  it("count each entry removed once between them, as the app and a background runner tidying together do", async () => {
+    dataFolder();
+    const past = 400;
+    for (let i = 0; i < KEEP.yoloRunsPerKind + past; i++) file(`profiles/p1/yolo-runs/2026-01-01T00-00-00-${String(i).padStart(4, "0")}Z-prequal.bin`, HOUR);
+    // The children prune by the real clock.
+    const old = new Date(Date.now() - 40 * DAY);
+    for (let i = 0; i < 300; i++) utimesSync(file(`dumps/site-${i}.html`, 0), old, old);
+    const script = await childScript("pruner");
+    const pruners = [startChild(script, [folder]), startChild(script, [folder])];
+    await Promise.all(pruners.map((p) => p.line((line) => line === "ready")));
+    for (const p of pruners) p.process.stdin!.end("go\n");
+    const counts = await Promise.all(pruners.map(async (p) => JSON.parse(await p.line((line) => line.startsWith("{"))) as Pruned));
+    await Promise.all(pruners.map((p) => p.exited));
+
+    expect(names("profiles/p1/yolo-runs")).toHaveLength(KEEP.yoloRunsPerKind);
+    expect(names("dumps")).toEqual([]);
+    const [a, b] = counts as [Pruned, Pruned];
+    expect(a.yoloRuns.files + b.yoloRuns.files).toBe(past);
+    expect({ files: a.dumps.files + b.dumps.files, bytes: a.dumps.bytes + b.dumps.bytes }).toEqual({ files: 300, bytes: 3_000 });
+  }, 30_000);
 });
 
 describe("the size of a path", () => {

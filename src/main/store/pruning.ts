@@ -1,7 +1,7 @@
 // Old records that runs and tools leave in the data folder, pruned by age and by count: page shapes, dumps and
 // explore output, logs of blocked hosts, saved runs of many sites, and the leftovers of interrupted atomic writes.
 // Nothing is followed through a link: a link is removed as itself.
-import { lstatSync, readdirSync, rmSync, type Stats } from "node:fs";
+import { lstatSync, readdirSync, rmSync, type Stats, unlinkSync } from "node:fs";
 import { lstat, readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { DIR } from "./profile-store.js";
@@ -92,12 +92,18 @@ export async function sizeOfAsync(path: string): Promise<number> {
   return sizes.reduce((sum, bytes) => sum + bytes, 0);
 }
 
-/** Measures an entry, removes it with everything in it, and counts it; a failure is written out and skipped. */
+/**
+ * Measures an entry, removes it with everything in it, and counts it; a failure is written out and skipped. An entry
+ * already gone was removed by another process's tidy of the same folder, which counts it: this one says nothing.
+ */
 function remove(path: string, into: Removed): void {
   const bytes = sizeOf(path);
   try {
-    rmSync(path, { recursive: true, force: true });
+    // A file's unlink says when it is gone already; the folder's removal, without force, when the folder is.
+    if (isFolder(path)) rmSync(path, { recursive: true });
+    else unlinkSync(path);
   } catch (e) {
+    if ((e as NodeJS.ErrnoException | null)?.code === "ENOENT") return;
     process.stderr.write(`Could not remove ${path}: ${e instanceof Error ? e.message : String(e)}\n`);
     return;
   }
