@@ -47,7 +47,7 @@ export class StatusService {
     }
     if ("minimumAppVersion" in health) {
       const minimum = health["minimumAppVersion"];
-      // Only a version changes the requirement and null lifts it; anything else leaves it as it stands.
+      // Only a version changes the requirement, and null or an empty text lifts it; anything else leaves it as it stands.
       if (typeof minimum === "string" || minimum === null) this.told(minimum);
     }
     const version = health["version"];

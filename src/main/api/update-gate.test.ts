@@ -61,6 +61,7 @@ describe("UpdateGate", () => {
     { name: "health naming a newer version", steps: (g) => g.told("1.5.0"), after: { minimumVersion: "1.5.0" }, tells: 1 },
     { name: "health this version satisfies", steps: (g) => (g.refused("2.0.0"), g.told("1.4.0")), after: null, tells: 2 },
     { name: "health with a null minimum", steps: (g) => (g.refused("2.0.0"), g.told(null)), after: null, tells: 2 },
+    { name: "health with an empty minimum", steps: (g) => (g.refused("2.0.0"), g.told("")), after: null, tells: 2 },
     { name: "health naming no version", steps: (g) => (g.refused("2.0.0"), g.told("latest")), after: { minimumVersion: "2.0.0" }, tells: 1 },
     { name: "health while nothing is required", steps: (g) => g.told("1.0.0"), after: null, tells: 0 },
   ])("$name", ({ steps, after, tells }) => {

@@ -53,9 +53,12 @@ export class UpdateGate {
     return () => this.listeners.delete(listener);
   }
 
-  /** The minimum of a health answer. A value that isn't a version leaves things as they stand; null lifts. */
+  /**
+   * The minimum of a health answer. A value that isn't a version leaves things as they stand; null, or an empty
+   * text (the backend's way of naming no minimum), lifts.
+   */
   told(minimum: string | null): void {
-    if (minimum === null) return this.set(null);
+    if (minimum === null || minimum === "") return this.set(null);
     if (!VERSION.test(minimum)) return;
     this.set(this.olderThan(this.version, minimum) ? { minimumVersion: minimum } : null);
   }
