@@ -81,6 +81,7 @@ describe("parseManifest", () => {
     ["a build time that doesn't parse", manifestWith({ builtAt: "2026-13-45T99:00:00Z" }), "The catalog's manifest has no build time"],
     ["a build time without its offset", manifestWith({ builtAt: "2026-10-11T18:00:00" }), "The catalog's manifest has no build time"],
     ["a build time with an offset", manifestWith({ builtAt: "2026-10-11T18:00:00.250+02:00" }), "passed"],
+    ["a build time to the microsecond", manifestWith({ builtAt: "2026-10-11T18:00:00.123456+00:00" }), "passed"],
     ["an SHA-256 in upper case", manifestWith({ sha256: HASH.toUpperCase() }), "The catalog's manifest has no SHA-256"],
     ["an SHA-256 of 63 digits", manifestWith({ sha256: HASH.slice(1) }), "The catalog's manifest has no SHA-256"],
     ["a size as text", manifestWith({ size: "10" }), "The catalog's manifest has no size or count of sites"],

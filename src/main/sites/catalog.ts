@@ -37,9 +37,11 @@ const COMMIT = /^[0-9a-f]{40}$/;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 /**
  * The build times taken: ISO 8601 dates, and dates with a time that carries its offset. A time without one would
- * be read in the computer's own zone, and catalogs would then order differently from one computer to the next.
+ * be read in the computer's own zone, and catalogs would then order differently from one computer to the next. A
+ * fraction of a second may have any number of digits (a build that writes microseconds); they order to the
+ * millisecond.
  */
-const BUILT_AT = /^\d{4}-\d{2}-\d{2}(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2}))?$/;
+const BUILT_AT = /^\d{4}-\d{2}-\d{2}(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:\d{2}))?$/;
 
 /** A catalog that a check refused. Download and network failures are not refusals. */
 export class CatalogRefused extends Error {
