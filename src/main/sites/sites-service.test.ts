@@ -272,6 +272,21 @@ describe("the catalog service", () => {
     expect(await asked).toEqual(unavailable("signed-out"));
   });
 
+  it("stays signed out when the account signs out while the script downloads, and keeps the catalog taken", async () => {
+    const catalog = publish(["north-bank"]);
+    const r = rig();
+    r.service.options.fetch = async (url, init) => {
+      r.signedIn.account = null;
+      r.service.signedOut();
+      return host.transport(url, init);
+    };
+    expect(await r.service.refresh()).toEqual(unavailable("signed-out"));
+    expect(r.service.current()).toEqual({ state: unavailable("signed-out"), registry: null });
+    expect(existsSync(catalogFile(dir))).toBe(true);
+    r.signedIn.account = "user-1";
+    expect(await r.service.refresh()).toEqual(ready(catalog, 1, false));
+  });
+
   it.each<[string, Answer, SitesState["state"], string | undefined]>([
     ["401", fault.signedOut(), "unavailable", "signed-out"],
     ["403 terms_required", fault.termsRequired(), "unavailable", "terms"],

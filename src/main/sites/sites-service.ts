@@ -146,14 +146,18 @@ export class SitesService {
     if (answer.notModified) return this.#evaluate("offline", false);
     const offer = isRecord(answer.body) ? answer.body["catalog"] : undefined;
     if (!isRecord(offer)) return this.#evaluate("offline", true);
+    let problem: unknown;
     try {
       await this.take(offer);
     } catch (e) {
+      problem = e;
       this.options.log?.(`SITES the catalog ${versionWords(offer["version"])} wasn't taken: ${e instanceof Error ? e.message : String(e)}`);
-      if (e instanceof CatalogRefused) return this.#evaluate(e.outdated ? "outdated" : "invalid", false);
-      return this.#evaluate("offline", true);
     }
-    return this.#evaluate("offline", false);
+    // The script's download takes a while too: a sign-out meanwhile still stands.
+    if (!this.options.account()) return this.#unavailable("signed-out");
+    if (problem === undefined) return this.#evaluate("offline", false);
+    if (problem instanceof CatalogRefused) return this.#evaluate(problem.outdated ? "outdated" : "invalid", false);
+    return this.#evaluate("offline", true);
   }
 
   /** Checks an offered catalog and, when it is newer, downloads, loads and keeps it. Leaves the state alone. */
