@@ -272,6 +272,20 @@ describe("the catalog service", () => {
     expect(await asked).toEqual(unavailable("signed-out"));
   });
 
+  it("stays signed out when the account signs out during a request that then fails", async () => {
+    const catalog = publish(["north-bank"], { offered: false });
+    kept(catalog);
+    double.script("GET", "/sites", ...offline503().map((answer) => fault.slow(100, answer)));
+    const r = rig();
+    r.service.restore();
+    const asked = r.service.refresh();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    r.signedIn.account = null;
+    r.service.signedOut();
+    expect(await asked).toEqual(unavailable("signed-out"));
+    expect(r.service.current()).toEqual({ state: unavailable("signed-out"), registry: null });
+  });
+
   it("stays signed out when the account signs out while the script downloads, and keeps the catalog taken", async () => {
     const catalog = publish(["north-bank"]);
     const r = rig();

@@ -138,6 +138,8 @@ export class SitesService {
     try {
       answer = await askSites(api, this.#copy?.manifest.version);
     } catch (e) {
+      // A failure that comes after the account signed out says nothing against its sign-out.
+      if (!this.options.account()) return this.#unavailable("signed-out");
       const refusedFor = e instanceof ApiError && e.kind === "http" ? accountRefusal(e) : undefined;
       return refusedFor ? this.#unavailable(refusedFor) : this.#evaluate("offline", true);
     }
