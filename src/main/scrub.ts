@@ -22,7 +22,9 @@ export function scrub(text: string, context: ScrubContext): string {
   let out = text;
   const home = context.home;
   if (home.length > 1) {
-    for (const form of new Set([home, home.replaceAll("\\", "/"), home.replaceAll("/", "\\")])) out = out.replaceAll(form, "~");
+    // Paths are written in any letter case where the system ignores it (Windows, macOS).
+    const forms = [...new Set([home, home.replaceAll("\\", "/"), home.replaceAll("/", "\\")])].map(escaped);
+    out = out.replace(new RegExp(forms.join("|"), "giu"), "~");
   }
   const secrets = [...new Set(context.secrets.map((s) => String(s).trim()).filter(worthHiding))]
     .sort((a, b) => b.length - a.length)
