@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { scrub } from "./scrub.js";
+import { scrub, secretsPattern } from "./scrub.js";
+
+const none = { secrets: [], home: "/home/ada" };
 
 describe("scrub", () => {
   it.each([
@@ -9,5 +11,47 @@ describe("scrub", () => {
     ["/Users/José/Library and /users/josé/x", "/Users/José", "~/Library and ~/x"],
   ])("takes the home folder out of %j in any letter case", (text, home, scrubbed) => {
     expect(scrub(text, { secrets: [], home })).toBe(scrubbed);
+  });
+
+  it("takes the saved values out wherever they stand alone, in any letter case", () => {
+    const context = { secrets: ["José García", "Ann", " Lee ", "ann.lee@mail.test", 1985, 42], home: "/home/ada" };
+    expect(scrub("JOSÉ GARCÍA and josé garcía, Annie, ann; LEE: ann.lee@mail.test in 1985 with 42", context)).toBe(
+      "[profile] and [profile], Annie, [profile]; [profile]: [profile] in [profile] with 42",
+    );
+  });
+
+  it.each([
+    ["C:\\Users\\Public\\Desktop and /home/Shared/x and /Users/default/y", "C:\\Users\\Public\\Desktop and /home/Shared/x and /Users/default/y"],
+    ["C:\\Users\\bob\\x, D:/users/Carol Smith/y, \"C:\\Users\\dave\" and /Users/eve/Library, /home/fay:1", "C:\\Users\\[user]\\x, D:/users/[user]/y, \"C:\\Users\\[user]\" and /Users/[user]/Library, /home/[user]:1"],
+    ["Authorization: Bearer abcdefgh12345678", "Authorization: Bearer [token]"],
+    ["id eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjM0NTY3ODkwIn0.dozjgNryP4J3jVmNHl0w5N_XgL0n3I9PlFUP0THsR8U end", "id [token] end"],
+    ["AKIAIOSFODNN7EXAMPLE, sk_live_4eC39HqLyjWDarjtT1zdp7dc and whsec_abcdefgh1", "[key], [key] and [key]"],
+    ["password: true, code=12, token=ACCESS_TOKEN, code: 123456", "password: true, code=12, token=ACCESS_TOKEN, code: [redacted]"],
+    ['{"refresh_token":"abc.def","session":null,"otp":"000111","api_key":\'x\'}', '{"refresh_token":"[redacted]","session":null,"otp":"[redacted]","api_key":\'[redacted]\'}'],
+    ["signing key ABCDEFGHIJKLMNOPQRSTUVWXYZabcdef123456== and 0123456789abcdef01234567", "signing key [key] and [key]"],
+    ["id 123e4567-e89b-12d3-a456-426614174000, words ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefgh", "id 123e4567-e89b-12d3-a456-426614174000, words ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefgh"],
+  ])("takes the user names, tokens and keys out of %j", (text, scrubbed) => {
+    expect(scrub(text, none)).toBe(scrubbed);
+  });
+
+  it("takes out e-mail addresses, plain or escaped in an address", () => {
+    expect(scrub("from bob@example.org, bob%40example.org and bob%2Bx%40example.org; sent to a.b-c%d@mail.example.co", none)).toBe(
+      "from [email], [email] and [email]; sent to [email]",
+    );
+  });
+
+  it("scrubs a long log with long runs in a moment", () => {
+    const runs = ["a".repeat(49_152), "-".repeat(49_152)].join("\n");
+    const started = performance.now();
+    expect(scrub(runs, { secrets: ["Ann Lee"], home: "/home/ann" })).toBe(runs);
+    expect(performance.now() - started).toBeLessThan(1_500);
+  });
+});
+
+describe("secretsPattern", () => {
+  it("keeps values of 3 characters or more that aren't short numbers, the longest first", () => {
+    expect(secretsPattern(["", "ab", "123", 42, "  "])).toBeNull();
+    const pattern = secretsPattern(["Ann", "Ann Lee", 1234, "ann"]) as RegExp;
+    expect("Ann Lee, 1234, ann".replace(pattern, "[x]")).toBe("[x], [x], [x]");
   });
 });

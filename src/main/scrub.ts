@@ -1,12 +1,18 @@
 // Scrubbing a text of what must never leave this computer or reach a log: the home folder, the profiles' saved
-// values and the account's address, and every e-mail address.
+// values and the account's address, the user names in paths, tokens and keys, values named as secrets, and e-mail
+// addresses.
 import type { ScrubContext } from "./logs.js";
 import { EMAIL_IN_TEXT } from "../shared/email.js";
 
 /** The most secrets matched, longest first. */
 export const SCRUB_SECRETS_MAX = 5_000;
 
-const EMAILS = new RegExp(EMAIL_IN_TEXT.source, "g");
+/** The names of values that are secrets by their name. */
+export const SECRET_NAME = /token|secret|password|passwd|pwd|passcode|code|otp|apikey|api_key|key|auth|session|cookie|signature|credential/i;
+
+// Each address is looked for from the start of its run of name characters only: tried from every character of a
+// long run without an at sign, the search takes time by the square of the run's length.
+const EMAILS = new RegExp(`(?<![A-Za-z0-9_.+%-])${EMAIL_IN_TEXT.source}`, "g");
 
 function escaped(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
@@ -17,7 +23,36 @@ function worthHiding(secret: string): boolean {
   return secret.length >= 3 && !/^\d{1,3}$/.test(secret);
 }
 
-/** The text with the home folder as "~", each secret as a whole word as "[profile]", e-mail addresses "[email]". */
+/** One pattern that finds any of the texts standing alone, in any letter case, the longest first; none without any. */
+export function secretsPattern(texts: readonly (string | number)[]): RegExp | null {
+  const secrets = [...new Set(texts.map((s) => String(s).trim()).filter(worthHiding))]
+    .sort((a, b) => b.length - a.length)
+    .slice(0, SCRUB_SECRETS_MAX);
+  if (secrets.length === 0) return null;
+  return new RegExp(`(?<![\\p{L}\\p{N}])(?:${secrets.map(escaped).join("|")})(?![\\p{L}\\p{N}])`, "giu");
+}
+
+const KEPT_USERS = new Set(["shared", "public", "default"]);
+const userName = (name: string): string => (KEPT_USERS.has(name.toLowerCase()) ? name : "[user]");
+
+const UNIX_USER = /(\/(?:Users|home)\/)([^/\s"'`:]+)/g;
+const WINDOWS_USER = /([A-Za-z]:[\\/]users[\\/])([^\\/\r\n"'`:]+?)(?=[\\/"'`]|$)/gim;
+const JWT = /\beyJ[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{4,}/g;
+const AUTHORIZATION = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]{8,}/gi;
+const AWS_KEY = /\b(?:AKIA|ASIA)[A-Z0-9]{16}\b/g;
+const STRIPE_KEY = /\b(?:sk|pk|rk|whsec)_(?:live|test)?_?[A-Za-z0-9]{8,}\b/g;
+const NAMED_VALUE = new RegExp(
+  `(?<![A-Za-z_-])([A-Za-z_-]*(?:${SECRET_NAME.source})[A-Za-z_-]*)(\\s*["']?\\s*[:=]\\s*["']?)(\\[[A-Za-z]+\\]|[^\\s"'&,;)}\\]]+)`,
+  "gi",
+);
+/** Values a secret's name may stand with that are no secret. */
+const NO_SECRET = /^(?:\[[A-Za-z]+\]|Bearer|Basic|true|false|null|undefined|[A-Z][A-Z_]+|\d{1,3})$/;
+const EMAIL = /(?<![A-Za-z0-9._%+-])[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}/g;
+const KEY_LIKE = /(?<![A-Za-z0-9_\-[])[A-Za-z0-9+/_-]{32,}={0,2}(?![A-Za-z0-9_-])/g;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const HEX = /\b[0-9A-Fa-f]{24,}\b/g;
+
+/** The text with every personal value, secret and identifier in it replaced by a word in brackets. */
 export function scrub(text: string, context: ScrubContext): string {
   let out = text;
   const home = context.home;
@@ -26,12 +61,24 @@ export function scrub(text: string, context: ScrubContext): string {
     const forms = [...new Set([home, home.replaceAll("\\", "/"), home.replaceAll("/", "\\")])].map(escaped);
     out = out.replace(new RegExp(forms.join("|"), "giu"), "~");
   }
-  const secrets = [...new Set(context.secrets.map((s) => String(s).trim()).filter(worthHiding))]
-    .sort((a, b) => b.length - a.length)
-    .slice(0, SCRUB_SECRETS_MAX);
-  if (secrets.length > 0) {
-    const whole = new RegExp(`(?<![\\p{L}\\p{N}])(?:${secrets.map(escaped).join("|")})(?![\\p{L}\\p{N}])`, "giu");
-    out = out.replace(whole, "[profile]");
-  }
-  return out.replace(EMAILS, "[email]");
+  const secrets = secretsPattern(context.secrets);
+  if (secrets) out = out.replace(secrets, "[profile]");
+  out = out
+    .replace(UNIX_USER, (_all, before: string, name: string) => before + userName(name))
+    .replace(WINDOWS_USER, (_all, before: string, name: string) => before + userName(name))
+    .replace(JWT, "[token]")
+    .replace(AUTHORIZATION, (_all, word: string) => `${word} [token]`)
+    .replace(AWS_KEY, "[key]")
+    .replace(STRIPE_KEY, "[key]")
+    .replace(NAMED_VALUE, (all, name: string, separator: string, value: string) =>
+      NO_SECRET.test(value) ? all : `${name}${separator}[redacted]`,
+    )
+    .replace(EMAIL, "[email]")
+    .replace(EMAILS, "[email]")
+    .replace(KEY_LIKE, (run) => {
+      const bare = run.replace(/=+$/, "");
+      return UUID.test(bare) || !/\d/.test(bare) || !/[A-Za-z]/.test(bare) ? run : "[key]";
+    })
+    .replace(HEX, (run) => (/\d/.test(run) && /[A-Fa-f]/.test(run) ? "[key]" : run));
+  return out;
 }
