@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { scrub, secretsPattern } from "./scrub.js";
+import { scrub, scrubUrl, secretsPattern } from "./scrub.js";
 
 const none = { secrets: [], home: "/home/ada" };
 
@@ -34,6 +34,14 @@ describe("scrub", () => {
     expect(scrub(text, none)).toBe(scrubbed);
   });
 
+  it.each([
+    ["Opened (https://lender.test/apply/12345/step?ssn=1#top).", "Opened (https://lender.test/apply/[id]/step?[query]#[fragment])."],
+    ["GET https://me:pw@Lender.TEST/u/ann%40mail.test/a1b2c3d4e5/offers.", "GET https://lender.test/u/[id]/[id]/offers."],
+    ["file:///home/ada/x.log and http://[nope", "file://~/x.log and [link]"],
+  ])("reduces the addresses in %j", (text, scrubbed) => {
+    expect(scrub(text, none)).toBe(scrubbed);
+  });
+
   it("takes out e-mail addresses, plain or escaped in an address", () => {
     expect(scrub("from bob@example.org, bob%40example.org and bob%2Bx%40example.org; sent to a.b-c%d@mail.example.co", none)).toBe(
       "from [email], [email] and [email]; sent to [email]",
@@ -41,7 +49,7 @@ describe("scrub", () => {
   });
 
   it("scrubs a long log with long runs in a moment", () => {
-    const runs = ["a".repeat(49_152), "-".repeat(49_152)].join("\n");
+    const runs = ["a".repeat(49_152), "-".repeat(49_152), "a.".repeat(24_576), "a+".repeat(24_576)].join("\n");
     const started = performance.now();
     expect(scrub(runs, { secrets: ["Ann Lee"], home: "/home/ann" })).toBe(runs);
     expect(performance.now() - started).toBeLessThan(1_500);
@@ -53,5 +61,17 @@ describe("secretsPattern", () => {
     expect(secretsPattern(["", "ab", "123", 42, "  "])).toBeNull();
     const pattern = secretsPattern(["Ann", "Ann Lee", 1234, "ann"]) as RegExp;
     expect("Ann Lee, 1234, ann".replace(pattern, "[x]")).toBe("[x], [x], [x]");
+  });
+});
+
+describe("scrubUrl", () => {
+  it.each([
+    ["https://Ex.test/a/12345/b?x=1#f).", "https://ex.test/a/[id]/b?[query]#[fragment])."],
+    ["https://ex.test/users/ann%40mail.test/profile-2024/a1b2c3d4", "https://ex.test/users/[id]/[id]/[id]"],
+    ["https://ex.test/help/getting-started/faq", "https://ex.test/help/getting-started/faq"],
+    ["https://ex.test/apply/" + "x".repeat(24), "https://ex.test/apply/[id]"],
+    ["http://[bad],", "[link]],"],
+  ])("reduces %j to %j", (url, reduced) => {
+    expect(scrubUrl(url)).toBe(reduced);
   });
 });

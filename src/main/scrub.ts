@@ -1,6 +1,6 @@
 // Scrubbing a text of what must never leave this computer or reach a log: the home folder, the profiles' saved
-// values and the account's address, the user names in paths, tokens and keys, values named as secrets, and e-mail
-// addresses.
+// values and the account's address, the user names in paths, tokens and keys, values named as secrets, the paths
+// and queries of addresses, and e-mail addresses.
 import type { ScrubContext } from "./logs.js";
 import { EMAIL_IN_TEXT } from "../shared/email.js";
 
@@ -41,6 +41,8 @@ const JWT = /\beyJ[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{4,}/g;
 const AUTHORIZATION = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]{8,}/gi;
 const AWS_KEY = /\b(?:AKIA|ASIA)[A-Z0-9]{16}\b/g;
 const STRIPE_KEY = /\b(?:sk|pk|rk|whsec)_(?:live|test)?_?[A-Za-z0-9]{8,}\b/g;
+// A scheme is short: tried at every word of a long dotted run, an unbounded one takes time by the run's square.
+const URL_IN_TEXT = /\b[a-z][a-z0-9+.-]{0,63}:\/\/[^\s"'`<>]*/gi;
 const NAMED_VALUE = new RegExp(
   `(?<![A-Za-z_-])([A-Za-z_-]*(?:${SECRET_NAME.source})[A-Za-z_-]*)(\\s*["']?\\s*[:=]\\s*["']?)(\\[[A-Za-z]+\\]|[^\\s"'&,;)}\\]]+)`,
   "gi",
@@ -51,6 +53,38 @@ const EMAIL = /(?<![A-Za-z0-9._%+-])[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2
 const KEY_LIKE = /(?<![A-Za-z0-9_\-[])[A-Za-z0-9+/_-]{32,}={0,2}(?![A-Za-z0-9_-])/g;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const HEX = /\b[0-9A-Fa-f]{24,}\b/g;
+const URL_TRAIL = /[.,;:!?)\]}'"]+$/;
+
+/** Whether a path segment names one thing (an id, a number, an address) rather than a kind of page. */
+function opaque(segment: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(segment);
+  } catch {
+    decoded = segment;
+  }
+  if (decoded.includes("@")) return true;
+  return decoded
+    .split(/[-_.~+=]/)
+    .some((part) => /^\d{4,}$/.test(part) || part.length >= 24 || (part.length >= 8 && /\d/.test(part) && /[A-Za-z]/.test(part)));
+}
+
+/** An address reduced to its scheme, its host and the path segments that aren't opaque; "[link]" when it won't parse. */
+export function scrubUrl(matched: string): string {
+  const trail = URL_TRAIL.exec(matched)?.[0] ?? "";
+  const rest = matched.slice(0, matched.length - trail.length);
+  let url: URL;
+  try {
+    url = new URL(rest);
+  } catch {
+    return `[link]${trail}`;
+  }
+  const path = url.pathname
+    .split("/")
+    .map((segment) => (opaque(segment) ? "[id]" : segment))
+    .join("/");
+  return `${url.protocol}//${url.host}${path}${url.search ? "?[query]" : ""}${url.hash ? "#[fragment]" : ""}${trail}`;
+}
 
 /** The text with every personal value, secret and identifier in it replaced by a word in brackets. */
 export function scrub(text: string, context: ScrubContext): string {
@@ -70,6 +104,7 @@ export function scrub(text: string, context: ScrubContext): string {
     .replace(AUTHORIZATION, (_all, word: string) => `${word} [token]`)
     .replace(AWS_KEY, "[key]")
     .replace(STRIPE_KEY, "[key]")
+    .replace(URL_IN_TEXT, (url) => scrubUrl(url))
     .replace(NAMED_VALUE, (all, name: string, separator: string, value: string) =>
       NO_SECRET.test(value) ? all : `${name}${separator}[redacted]`,
     )
