@@ -48,6 +48,25 @@ describe("scrub", () => {
     );
   });
 
+  it.each([
+    ["SSN 123-45-6789, card 4111 1111 1111 1111 or 4111-1111-1111-1111", "SSN [ssn], card [card] or [card]"],
+    ["call 555-123-4567, (555) 123-4567 or +1 555.123.4567", "call [phone], [phone] or [phone]"],
+    ["born 1/2/1990 at 192.168.1.20, not 127.0.0.1", "born [date] at [ip], not 127.0.0.1"],
+    ["2027-01-01T19:53:26.123Z app 1.2.3 on 10.0.19045.1 with node v20.11.1", "2027-01-01T19:53:26.123Z app 1.2.3 on 10.0.19045.1 with node v20.11.1"],
+    ["at f (/app/main.js:1234:56) on :8443 for 54321 and income 85000", "at f (/app/main.js:1234:56) on :8443 for [number] and income [number]"],
+    ["a\u0000NUL and a marker \u0000a\u0000 typed", "aNUL and a marker a typed"],
+  ])("takes the numbers that can name someone out of %j", (text, scrubbed) => {
+    expect(scrub(text, none)).toBe(scrubbed);
+  });
+
+  it("keeps a log line's time, the names of what failed and the loopback address", () => {
+    const line =
+      '2027-01-01T19:53:26.123Z WARNING POST https://api.lender.test/v2/leads failed (502) for {"email":"ann@mail.test","phone":"555-123-4567","token":"eyJabcdefghij.klmnopqrst.uvwxyz"} from 127.0.0.1:9222';
+    expect(scrub(line, { secrets: ["Ann", "ann@mail.test"], home: "/home/ann" })).toBe(
+      '2027-01-01T19:53:26.123Z WARNING POST https://api.lender.test/v2/leads failed (502) for {"email":"[profile]","phone":"[phone]","token":"[token]"} from 127.0.0.1:9222',
+    );
+  });
+
   it("scrubs a long log with long runs in a moment", () => {
     const runs = ["a".repeat(49_152), "-".repeat(49_152), "a.".repeat(24_576), "a+".repeat(24_576)].join("\n");
     const started = performance.now();

@@ -1,6 +1,6 @@
 // Scrubbing a text of what must never leave this computer or reach a log: the home folder, the profiles' saved
 // values and the account's address, the user names in paths, tokens and keys, values named as secrets, the paths
-// and queries of addresses, and e-mail addresses.
+// and queries of addresses, e-mail addresses, and the numbers that can name a person.
 import type { ScrubContext } from "./logs.js";
 import { EMAIL_IN_TEXT } from "../shared/email.js";
 
@@ -53,6 +53,38 @@ const EMAIL = /(?<![A-Za-z0-9._%+-])[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2
 const KEY_LIKE = /(?<![A-Za-z0-9_\-[])[A-Za-z0-9+/_-]{32,}={0,2}(?![A-Za-z0-9_-])/g;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const HEX = /\b[0-9A-Fa-f]{24,}\b/g;
+const SSN = /\b\d{3}-\d{2}-\d{4}\b/g;
+const CARD = /\b(?:\d[ -]?){12,18}\d\b/g;
+const PHONE = /(?:\+?1[\s.-]?)?\(?\b\d{3}\)?[\s.-]\d{3}[\s.-]\d{4}\b/g;
+const SLASHED_DATE = /\b\d{1,2}\/\d{1,2}\/\d{2,4}\b/g;
+const IPV4 = /\b\d{1,3}(?:\.\d{1,3}){3}\b/g;
+/** What the count of digits below never touches: ids, times, versions, ports and a stack's line and column. */
+const SET_ASIDE = [
+  /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi,
+  /\b\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?\b/g,
+  /(?<![\d.])\d+\.\d+\.\d+(?:\.\d+)?(?:-[A-Za-z0-9.-]+)?/g,
+  /:\d{1,6}(?::\d{1,6})?(?=[)\s,]|$)/gm,
+];
+const DIGITS = /\d{4,}/g;
+const MARKER = /\0([a-z]+)\0/g;
+
+/** The index in base 26, the letters "a" to "z" as its digits. */
+function base26(index: number): string {
+  let out = "";
+  let n = index;
+  do {
+    out = String.fromCharCode(97 + (n % 26)) + out;
+    n = Math.floor(n / 26);
+  } while (n > 0);
+  return out;
+}
+
+function fromBase26(letters: string): number {
+  let n = 0;
+  for (const c of letters) n = n * 26 + (c.charCodeAt(0) - 97);
+  return n;
+}
+
 const URL_TRAIL = /[.,;:!?)\]}'"]+$/;
 
 /** Whether a path segment names one thing (an id, a number, an address) rather than a kind of page. */
@@ -88,7 +120,7 @@ export function scrubUrl(matched: string): string {
 
 /** The text with every personal value, secret and identifier in it replaced by a word in brackets. */
 export function scrub(text: string, context: ScrubContext): string {
-  let out = text;
+  let out = text.replaceAll("\0", "");
   const home = context.home;
   if (home.length > 1) {
     // Paths are written in any letter case where the system ignores it (Windows, macOS).
@@ -114,6 +146,16 @@ export function scrub(text: string, context: ScrubContext): string {
       const bare = run.replace(/=+$/, "");
       return UUID.test(bare) || !/\d/.test(bare) || !/[A-Za-z]/.test(bare) ? run : "[key]";
     })
-    .replace(HEX, (run) => (/\d/.test(run) && /[A-Fa-f]/.test(run) ? "[key]" : run));
-  return out;
+    .replace(HEX, (run) => (/\d/.test(run) && /[A-Fa-f]/.test(run) ? "[key]" : run))
+    .replace(SSN, "[ssn]")
+    .replace(CARD, "[card]")
+    .replace(PHONE, "[phone]")
+    .replace(SLASHED_DATE, "[date]")
+    .replace(IPV4, (ip) => (ip === "127.0.0.1" ? ip : "[ip]"));
+  const aside: string[] = [];
+  for (const pattern of SET_ASIDE) {
+    out = out.replace(pattern, (kept) => `\0${base26(aside.push(kept) - 1)}\0`);
+  }
+  out = out.replace(DIGITS, "[number]");
+  return out.replace(MARKER, (_all, letters: string) => aside[fromBase26(letters)] ?? "");
 }
