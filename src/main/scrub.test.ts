@@ -46,6 +46,7 @@ describe("scrub", () => {
     expect(scrub("from bob@example.org, bob%40example.org and bob%2Bx%40example.org; sent to a.b-c%d@mail.example.co", none)).toBe(
       "from [email], [email] and [email]; sent to [email]",
     );
+    expect(scrub("to=%3Cbob%40example.org%3E", none)).toBe("to=%[email]%3E");
   });
 
   it.each([
