@@ -69,7 +69,14 @@ describe("scrub", () => {
   });
 
   it("scrubs a long log with long runs in a moment", () => {
-    const runs = ["a".repeat(49_152), "-".repeat(49_152), "a.".repeat(24_576), "a+".repeat(24_576)].join("\n");
+    const runs = [
+      "a".repeat(49_152),
+      "-".repeat(49_152),
+      "a.".repeat(24_576),
+      "a+".repeat(24_576),
+      `password${" ".repeat(49_152)}x`,
+      "key".repeat(16_384),
+    ].join("\n");
     const started = performance.now();
     expect(scrub(runs, { secrets: ["Ann Lee"], home: "/home/ann" })).toBe(runs);
     expect(performance.now() - started).toBeLessThan(1_500);

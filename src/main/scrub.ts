@@ -43,8 +43,10 @@ const AWS_KEY = /\b(?:AKIA|ASIA)[A-Z0-9]{16}\b/g;
 const STRIPE_KEY = /\b(?:sk|pk|rk|whsec)_(?:live|test)?_?[A-Za-z0-9]{8,}\b/g;
 // A scheme is short: tried at every word of a long dotted run, an unbounded one takes time by the run's square.
 const URL_IN_TEXT = /\b[a-z][a-z0-9+.-]{0,63}:\/\/[^\s"'`<>]*/gi;
+// The whole run of name characters is the name, found to hold a secret's word before it is taken; each run and each
+// blank is tried once, so that a long word or a long row of blanks takes no time by its square.
 const NAMED_VALUE = new RegExp(
-  `(?<![A-Za-z_-])([A-Za-z_-]*(?:${SECRET_NAME.source})[A-Za-z_-]*)(\\s*["']?\\s*[:=]\\s*["']?)(\\[[A-Za-z]+\\]|[^\\s"'&,;)}\\]]+)`,
+  `(?<![A-Za-z_-])(?=[A-Za-z_-]*?(?:${SECRET_NAME.source}))([A-Za-z_-]+)(\\s*(?:["']\\s*)?[:=]\\s*["']?)(\\[[A-Za-z]+\\]|[^\\s"'&,;)}\\]]+)`,
   "gi",
 );
 /** Values a secret's name may stand with that are no secret. */
