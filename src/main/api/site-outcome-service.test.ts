@@ -128,10 +128,12 @@ describe("the site-outcome queue", () => {
     const outcomes = service();
     outcomes.add("a", null, false, { kind: "failed", category: "page-changed", reason: 'Lovelace saw "Apply now" at https://Lender.test/x\nagain' });
     outcomes.add("b", null, false, { kind: "skipped", category: "spam-filter", reason: " \n\t " });
+    outcomes.add("c", null, false, { kind: "failed", category: "error", reason: "https://lender.test/apply/88123456/step?ssn=1 refused card 4111 1111 1111 1111, call 312-555-0199" });
     await outcomes.flush();
     expect(double.outcomes[0]?.outcomes).toStrictEqual([
       { siteId: "a", catalog: null, kind: "failed", category: "page-changed", reason: '[profile] saw "…" at https://lender.test again' },
       { siteId: "b", catalog: null, kind: "skipped", category: "spam-filter" },
+      { siteId: "c", catalog: null, kind: "failed", category: "error", reason: "https://lender.test refused card [card], call [phone]" },
     ]);
   });
 
