@@ -40,4 +40,24 @@ describe("a run's time limit", () => {
     vi.advanceTimersByTime(1_000 + STUCK_AFTER_MS);
     expect([controller.signal.aborted, exit.mock.calls.length]).toEqual([!stopEarly, 0]);
   });
+
+  it("of more seconds than one timer holds waits them all, and stops when asked", () => {
+    // 3,000,000 s is about 35 days, longer than one timer's longest wait of about 24.8 days.
+    const controller = new AbortController();
+    const limit = startTimeLimit(controller, 3_000_000, { page: page(), exit: vi.fn() });
+    vi.advanceTimersByTime(10);
+    expect(limit.passed()).toBe(false);
+    vi.advanceTimersByTime(3_000_000_000 - 11);
+    expect([limit.passed(), controller.signal.aborted]).toEqual([false, false]);
+    vi.advanceTimersByTime(1);
+    expect([limit.passed(), controller.signal.aborted]).toEqual([true, true]);
+
+    // Stopped once the first timer has passed: the one armed after it is disarmed.
+    const stopped = new AbortController();
+    const early = startTimeLimit(stopped, 3_000_000, { page: page(), exit: vi.fn() });
+    vi.advanceTimersByTime(2_500_000_000);
+    early.stop();
+    vi.advanceTimersByTime(500_000_000 + STUCK_AFTER_MS);
+    expect(stopped.signal.aborted).toBe(false);
+  });
 });

@@ -5,6 +5,8 @@ import { sidebarWindow } from "../window/sidebar-window.js";
 
 /** How long aborted work is given to end before the process ends without it. */
 export const STUCK_AFTER_MS = 15_000;
+/** The longest wait one timer takes: a longer one fires at once, so a longer limit is armed again as it runs. */
+export const LONGEST_TIMER_MS = 2_147_483_647;
 
 export interface TimeLimit {
   /** Disarms the limit. */
@@ -37,7 +39,8 @@ export function startTimeLimit(controller: AbortController, seconds: number, opt
   const exit = options.exit ?? ((code: number) => process.exit(code));
   let reached = false;
   let stuck: ReturnType<typeof setTimeout> | undefined;
-  const limit = setTimeout(() => {
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  const reach = (): void => {
     reached = true;
     const reason = new Error(timeLimitWords(seconds));
     reason.name = "AbortError";
@@ -50,7 +53,11 @@ export function startTimeLimit(controller: AbortController, seconds: number, opt
         exit(1);
       }, STUCK_AFTER_MS);
     }
-  }, seconds * 1000);
+  };
+  const arm = (ms: number): void => {
+    limit = ms > LONGEST_TIMER_MS ? setTimeout(() => arm(ms - LONGEST_TIMER_MS), LONGEST_TIMER_MS) : setTimeout(reach, ms);
+  };
+  arm(seconds * 1000);
   return {
     stop: () => {
       clearTimeout(limit);
