@@ -56,6 +56,10 @@ describe("refused flags", () => {
     ["--health-check --parallel 5", '--parallel takes 1, 2 or 3, not "5"'],
     ["--create-accounts --yolo", "--yolo takes a section or the sites' ids"],
     ["--test-mode --test-yolo", "--test-yolo takes the sites' ids"],
+    ["--skip-site north-bank --reason gone --profile=Ann", '"--profile=Ann" isn\'t read: give --profile and its value as two words'],
+    ["--test-run=north-bank", '"--test-run=north-bank" isn\'t read: give --test-run and its value as two words'],
+    ["--yolo-spool=jobs --test-mode", '"--yolo-spool=jobs" isn\'t read: give --yolo-spool and its value as two words'],
+    ["--yolo prequal --create-accounts=yes", '"--create-accounts=yes" isn\'t read: --create-accounts takes no value'],
   ])("%s", (line, refusal) => {
     expect(() => read(line)).toThrow(refusal);
     expect(() => read(line)).toThrowError(new RegExp(`^${refusal.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`));
@@ -64,6 +68,7 @@ describe("refused flags", () => {
   it.each([
     // Each pair breaks two rules; the one checked first is reported.
     ["--test-email x --time-limit 0", "--time-limit takes"],
+    ["--time-limit 0 --gap=5", '"--gap=5" isn\'t read'],
     ["--gap x --test-email a@b.co", "--test-email is for test runs"],
     ["--profile --yolo x", "--yolo creates real accounts"],
     ["--fps 5 --profile", "--profile takes"],
@@ -107,7 +112,8 @@ describe("accepted flags", () => {
     ["--unsubscribe shop.com", { unsubscribe: "shop.com", commandLine: true }],
     ["--dump-site", { dumpSite: "", commandLine: true }],
     ["--health-check --isolated", { healthCheck: [], commandLine: true }],
-    ["--yolo-spool=jobs", { yoloSpool: undefined, commandLine: false }],
+    ["--remote-debugging-port=9222 --test-run", { testRun: [], commandLine: true }],
+    ["--skip-site a --reason x=y", { skipSite: "a", commandLine: true }],
     ["", { commandLine: false, trial: false, listSites: false }],
   ])("%s", (line, facts) => {
     expect(read(line)).toMatchObject(facts);

@@ -111,6 +111,36 @@ export interface Flags {
   commandLine: boolean;
 }
 
+/** The flags of the command line that take a value, the next word. */
+const VALUED = [
+  "--snapshot", "--health-check", "--yolo-spool", "--test-yolo", "--yolo", "--test-run", "--count-emails", "--unsubscribe",
+  "--skip-site", "--unskip-site", "--explore", "--dump-site", "--test-email", "--time-limit", "--parallel", "--gap",
+  "--profile", "--blocked-domains", "--blocked-log", "--language", "--fixture-sites", "--fps", "--scale", "--shots",
+  "--stop-after", "--spool-guard", "--sites", "--from", "--since", "--reason", "--domains", "--steps", "--out",
+] as const;
+/** The flags of the command line that stand alone. */
+const SWITCHES = [
+  "--list-sites", "--export-ledger", "--create-accounts", "--test-mode", "--isolated", "--use-mock-keychain", "--no-updates",
+  "--first-party-only", "--overview-shot", "--ad-shots", "--video", "--resume", "--include-done",
+] as const;
+
+/**
+ * A flag joined to a value by "=" is read as no flag at all: "--profile=Ann" would run on the usual profile, and
+ * "--test-run=a" would start a background launch that does nothing, for ever. So such a word is refused.
+ */
+function joinedRefusal(args: readonly string[]): string | undefined {
+  for (const word of args) {
+    const at = word.indexOf("=");
+    if (at === -1) continue;
+    const flag = word.slice(0, at);
+    if ((VALUED as readonly string[]).includes(flag)) {
+      return msg("{word} isn't read: give {flag} and its value as two words", { word: quoted(word), flag });
+    }
+    if ((SWITCHES as readonly string[]).includes(flag)) return msg("{word} isn't read: {flag} takes no value", { word: quoted(word), flag });
+  }
+  return undefined;
+}
+
 /** What the checks read of the command line. */
 interface Line {
   readonly args: readonly string[];
@@ -212,6 +242,14 @@ interface FlagCheck {
 
 /** The checks in the order they run, so that the first refusal met is the one reported. */
 const CHECKS: readonly FlagCheck[] = [
+  // First: with a word misread, every check after it would judge another command line than the one meant.
+  {
+    flag: "=",
+    check: ({ args }) => {
+      const refusal = joinedRefusal(args);
+      if (refusal !== undefined) refuse(refusal);
+    },
+  },
   {
     flag: "--time-limit",
     check: (line, f) => void (f.timeLimitS = seconds(line, "--time-limit", f.timeLimitS, (n) => n > 0)),
