@@ -159,15 +159,16 @@ const refuse = (words: string): never => {
 
 /** "--parallel" read for one mode: its default without the flag, else a whole number within the bounds. */
 function parallelFor(line: Line, max: number, words: string, otherwise: number): number {
-  const text = line.value("--parallel");
-  if (text === undefined) return otherwise;
+  if (!line.has("--parallel")) return otherwise;
+  // Given as the last word, it has no value: that is no number either.
+  const text = line.value("--parallel") ?? "";
   return whole(text, 1, max) ?? refuse(msg(words, { max, value: quoted(text) }));
 }
 
 /** A number of seconds, or the refusal naming the flag. */
 function seconds(line: Line, flag: string, otherwise: number, fits: (n: number) => boolean = () => true): number {
-  const text = line.value(flag);
-  if (!line.has(flag) || text === undefined) return otherwise;
+  if (!line.has(flag)) return otherwise;
+  const text = line.value(flag) ?? "";
   const n = number(text);
   if (n === undefined || !fits(n)) refuse(msg("{flag} takes a number of seconds, not {value}", { flag, value: quoted(text) }));
   return n as number;
