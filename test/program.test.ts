@@ -177,6 +177,8 @@ describe("flags refused at load", () => {
     [["--health-check", "--parallel", "5"], '--parallel takes 1, 2 or 3, not "5"'],
     [["--snapshot", "--ad-shots", "--video", "--fps", "90"], '--fps takes a whole number from 1 to 60, not "90"'],
     [["--yolo-spool", "jobs", "--test-mode", "--create-accounts"], "--yolo-spool runs real jobs with --create-accounts or test jobs with --test-mode, not both"],
+    // Passed over, it would make a hidden launch that runs nothing and never ends.
+    [["--test-run=lender-one"], '"--test-run=lender-one" isn\'t read: give --test-run and its value as two words'],
   ])("%j", async (args, words) => {
     const child = await run(bundled(MAIN), args);
     expect(child.errors).toEqual([`Tallowin stopped on an error: ${words}`]);
