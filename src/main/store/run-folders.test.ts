@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { childScript, startChild } from "../../../test/child-script.js";
 import { endRunFolder, HOLDER, KEPT, makeRunFolder, RUN_FOLDERS, STALE_MS, sweepRunFolders, windowsCleaner } from "./run-folders.js";
 
 const made: string[] = [];
@@ -180,6 +181,27 @@ describe("sweeping run folders at start", () => {
     expect(sweepRunFolders(tmp, Date.now(), () => lives)).toBe(1);
     expect(existsSync(folder)).toBe(false);
   });
+
+  it("by processes started together removes every stale folder once, and none says it failed", async () => {
+    const tmp = temporary();
+    const old = (Date.now() - STALE_MS - 60_000) / 1000;
+    for (let i = 0; i < 60; i++) {
+      const folder = join(tmp, `quillmere-isolated-${String(i).padStart(6, "0")}`);
+      mkdirSync(join(folder, "profiles", "p1"), { recursive: true });
+      for (let f = 0; f < 20; f++) writeFileSync(join(folder, "profiles", "p1", `f${f}`), "sealed");
+      writeFileSync(join(folder, HOLDER), String(deadPid));
+      utimesSync(folder, old, old);
+    }
+    const script = await childScript("run-sweeper");
+    const sweepers = Array.from({ length: 4 }, () => startChild(script, [tmp], { stderr: "pipe" }));
+    await Promise.all(sweepers.map((s) => s.line((l) => l === "ready")));
+    for (const s of sweepers) s.process.stdin!.write("go\n");
+    const ends = await Promise.all(sweepers.map((s) => s.exited));
+
+    expect(ends.map((e) => e.code)).toEqual([0, 0, 0, 0]);
+    expect(sweepers.flatMap((s) => s.errors)).toEqual([]);
+    expect(readdirSync(tmp)).toEqual([]);
+  }, 30_000);
 
   it("sweeps nothing in a temporary folder that can't be read", () => {
     expect(sweepRunFolders(join(temporary(), "missing"))).toBe(0);

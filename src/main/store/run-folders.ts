@@ -2,7 +2,7 @@
 // in a folder of their own in the system's temporary folder that becomes their data folder. A cleaner process that
 // outlives the run removes what is left once the run's process has ended; folders left behind are swept later.
 import { spawn } from "node:child_process";
-import { lstatSync, mkdtempSync, readdirSync, readFileSync, rmdirSync, rmSync, type Stats } from "node:fs";
+import { existsSync, lstatSync, mkdtempSync, readdirSync, readFileSync, rmdirSync, rmSync, type Stats } from "node:fs";
 import { join } from "node:path";
 import { writeAtomic } from "./atomic-files.js";
 import { alive } from "./locks.js";
@@ -184,6 +184,8 @@ export function sweepRunFolders(temporary: string, now: number = Date.now(), isA
       rmSync(folder, { recursive: true, force: true });
       removed++;
     } catch (e) {
+      // Another process's sweep, started at the same time, removed it first.
+      if ((e as NodeJS.ErrnoException).code === "ENOENT" && !existsSync(folder)) continue;
       process.stderr.write(`Could not remove the stale run folder ${folder}: ${textOf(e)}\n`);
     }
   }
