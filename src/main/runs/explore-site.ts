@@ -8,7 +8,7 @@ import { cliLog } from "../cli/cli-log.js";
 import { option, type Flags } from "../cli/flags.js";
 import { profileRedaction } from "../cli/tool-redaction.js";
 import { siteDriver } from "../cli/tool-site.js";
-import { hostOf, isAllowedUrl, registrableDomain } from "../sites/hosts.js";
+import { bareHost, hostOf, isAllowedUrl, registrableDomain } from "../sites/hosts.js";
 import { EXPLORE_FOLDER, toolFolder, writeToolFile } from "../store/tool-files.js";
 import { explore, parseSteps, type ExplorePage, type ExploreStep } from "./explore.js";
 import type { ExploreKit } from "./explore-kit.js";
@@ -35,7 +35,8 @@ export function explorePlan(target: string, args: readonly string[]): ExplorePla
     if (!/^https:\/\//i.test(target)) throw new Error(msg("--explore takes a site id or an https:// address, not {target}", { target: `"${target}"` }));
   } else site = findAdapter(target);
   const startUrl = site ? site.startUrl : target;
-  const given = list(option(args, "--domains"));
+  // Host names know no case, and a page's host is always read in lower case.
+  const given = list(option(args, "--domains")).map(bareHost);
   const allowedDomains = given.length > 0 ? given : site && site.allowedDomains.length > 0 ? [...site.allowedDomains] : [registrableDomain(hostOf(startUrl) ?? "")];
   const steps = parseSteps(option(args, "--steps") ?? "");
   return { target, site, startUrl, allowedDomains, steps };
