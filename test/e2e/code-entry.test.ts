@@ -75,6 +75,13 @@ describe("boxes of every shape take the e-mailed code", () => {
     expect(email.typedAt).toBeGreaterThan(Date.now() - 10_000);
   });
 
+  it.each(["482 913", "482-913"])("types the phone's code written as %j one character a box", async (written) => {
+    const { ctx, received, values } = await atCodeStep({ boxes: singleBoxes(6), flags: { auto: "yes", mails: "no" } });
+    expect(await enterCode(ctx, undefined, VERIFICATION_CODE, written, "phone")).toBe(true);
+    expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ how: "auto", typed: CODE })]);
+    expect(await values()).toEqual([]);
+  });
+
   it("types a code of another length whole into the first box", async () => {
     const { ctx, values } = await atCodeStep({ boxes: `${singleBoxes(4)}<button>Verify</button>`, flags: { mails: "no" } });
     expect(await enterCode(ctx, undefined, VERIFICATION_CODE, "48291", "phone")).toBe("Your phone sent the code, but the box didn't keep all of it.");

@@ -184,8 +184,10 @@ export async function enterEmailedCode(ctx: CodeContext, blockers: readonly Site
 }
 
 /** Types a code from anywhere into the page's code step and sends it: true when the step took it, else why not. */
-export async function enterCode(ctx: CodeContext, blockers: readonly SiteBlocker[] | undefined, blocker: string, code: string, from: CodeFrom): Promise<true | string> {
+export async function enterCode(ctx: CodeContext, blockers: readonly SiteBlocker[] | undefined, blocker: string, given: string, from: CodeFrom): Promise<true | string> {
   const { cdp } = ctx;
+  // As the mailbox gives its codes: "482 913" or "482-913" typed on the phone is six characters for six boxes.
+  const code = given.replace(/[\s-]/g, "");
   const words = CODE_WORDS[from];
   const reader: EmailReader | undefined = ctx.email?.kind === "code" ? ctx.email : undefined;
   const step = blockers?.find((b) => b.what === blocker)?.selector;
