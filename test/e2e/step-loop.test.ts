@@ -6,6 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { EmailReader } from "../../src/main/adapters/email-reader.js";
 import type { PrequalReport } from "../../src/main/adapters/run-context.js";
+import { FILL_WAITS } from "../../src/main/adapters/fill/fill-waits.js";
 import { followEmailedLink, PASSWORD_SET } from "../../src/main/adapters/steps/emailed-links.js";
 import { LOOP_WAITS, fillSteps } from "../../src/main/adapters/steps/step-loop.js";
 import { useTestBrowser } from "../browser.js";
@@ -123,6 +124,19 @@ describe("a password the site turns down", () => {
     );
     const value = await run.ctx.cdp.evaluate("document.getElementById('password').value");
     expect(value).toBe("horsebattery9");
+  });
+
+  it("sends the other saved password though the site keeps the first one's flag until the form is sent again", async () => {
+    // The site's words show in place, with no alert: its answer is waited for a short while only.
+    restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
+    const profile = sampleProfile({ accountPassword: "Main#pass1", accountPasswordLong: "a-very-long-password-12345" });
+    const run = await openLoopPage(browser(), "password-sent", { profile });
+    expect(await fillSteps(run.ctx, SIGN_UP)).toBe("submitted");
+    expect(run.ctx.lines).toContain(
+      "The site turned down your main password (it says: Password must be at least 20 characters), so trying your long password",
+    );
+    expect(run.ctx.handOffs).toEqual([]);
+    expect(await run.ctx.cdp.evaluate("window.sent")).toEqual(["Main#pass1", "a-very-long-password-12345"]);
   });
 });
 

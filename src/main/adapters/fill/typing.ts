@@ -83,7 +83,9 @@ export async function typeAnswer(ctx: FillContext, field: PageField, answer: Tex
   }
 
   const { maxLength, invalid } = await cdp.evaluate(fillScript(boxFacts, box));
-  const flaggedEmpty = field.value === "" && invalid;
+  // The flag stood before this answer was typed: on an empty box, or on the saved password the site turned down,
+  // whose flag many sites keep until the form is sent again.
+  const flaggedBefore = invalid && (field.value === "" || password);
   const onlyDigits = /^[0-9]+$/.test(text);
   const wantsSeparators = onlyDigits && text.length !== 10 && (FORMATS[text.length]?.length ?? 0) > 0 && maxLength > text.length;
   const holds = (value: string) => (password ? value === text : alreadyFilled(value, text) || masksTyped(value, text));
@@ -104,7 +106,7 @@ export async function typeAnswer(ctx: FillContext, field: PageField, answer: Tex
     if (refused && attempt.how.keyByKey) refusedKeyed.add(attempt.text);
     if (!refused && !(await siteFlagsInvalid(cdp, field.qmId))) return true;
     if (DATE_PART_BOX.test(field.label.trim()) && last === attempt.text) return true;
-    if (flaggedEmpty && holdsPlainly(last)) return true;
+    if (flaggedBefore && holdsPlainly(last)) return true;
   }
 
   // A two-character box for a day or month that drops the leading zero of "05" shows 5, which is the answer.
