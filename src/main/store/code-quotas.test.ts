@@ -358,6 +358,22 @@ describe("the code quota store", () => {
     expect(existsSync(`${plainOf(file)}.lock`)).toBe(false);
   });
 
+  it("loses no request of three processes recording at once", async () => {
+    const key = randomBytes(32);
+    const script = await childScript("quota-counter");
+    const children = ["a", "b", "c"].map((name) => startChild(script, [file, key.toString("hex"), ADDRESS, "30", name]));
+    await Promise.all(children.map((c) => c.line((l) => l === "ready")));
+    for (const c of children) c.process.stdin!.write("go\n");
+    const ends = await Promise.all(children.map((c) => c.exited));
+    expect(ends.map((e) => e.code)).toEqual([0, 0, 0]);
+    expect(children.map((c) => c.lines.at(-1))).toEqual(["done []", "done []", "done []"]);
+    const record = openSealed<QuotaRecord>(file, keyVault(key), { valid: (d): d is QuotaRecord => true });
+    const sites = Object.values(record.platforms["own:north-bank"]!.addresses).flat().map((r) => r.site);
+    expect(sites).toHaveLength(90);
+    expect(new Set(sites).size).toBe(90);
+    expect(existsSync(`${plainOf(file)}.lock`)).toBe(false);
+  });
+
   it("records two requests of one process one after the other", async () => {
     const spy = vi.spyOn(quotas, "add");
     await Promise.all([quotas.record(SHOPIFY, ADDRESS, got(NOW)), quotas.record(SHOPIFY, ADDRESS, got(NOW + 1))]);
