@@ -22,7 +22,10 @@ export function readLinks(d: Deep, max: number): PageLinks {
   const address = (raw: string): string => {
     try {
       const url = new URL(raw, location.href);
-      return `${url.origin}${url.pathname}${url.search ? "?..." : ""}${url.hash}`.slice(0, 200);
+      // Addresses without an origin of their own (mailto:, tel:, javascript:, data:, blob:) keep their scheme.
+      const from =
+        url.origin === "null" || url.protocol === "blob:" ? `${url.protocol}${url.href.startsWith(`${url.protocol}//`) ? `//${url.host}` : ""}` : url.origin;
+      return `${from}${url.pathname}${url.search ? "?..." : ""}${url.hash}`.slice(0, 200);
     } catch {
       return raw.slice(0, 200);
     }

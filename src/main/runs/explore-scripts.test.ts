@@ -1,0 +1,34 @@
+// The explorer's links script in a real page: what reaches the dump of a page's links and frames.
+import { describe, expect, it } from "vitest";
+import { useTestBrowser } from "../../../test/browser.js";
+import { openDriver } from "../../../test/driver-gallery.js";
+import { deepScript } from "../adapters/driver/deep-query.js";
+import { MAX_LINKS, readLinks } from "./explore-scripts.js";
+
+const browser = useTestBrowser();
+
+async function linksOf(html: string, extra: Record<string, string> = {}) {
+  const d = await openDriver(browser());
+  d.server.page("lender.test", "/p", html);
+  for (const [path, page] of Object.entries(extra)) d.server.page("lender.test", path, page);
+  await d.cdp.goto(d.at("/p"));
+  return { seen: await d.cdp.evaluate(deepScript(readLinks, MAX_LINKS)), at: d.at };
+}
+
+describe("the links script", () => {
+  it("keeps the scheme of an address that has no origin, with its query left out", async () => {
+    const { seen } = await linksOf(`
+      <a href="mailto:help@lender.test?subject=Loan">Mail us</a>
+      <a href="tel:+18005550100">Call</a>
+      <a href="javascript:void(0)">Menu</a>
+      <a href="data:text/plain,hello">Notes</a>
+      <a href="/rates?plan=gold#top">Rates</a>`);
+    expect(seen.links).toEqual([
+      { text: "Mail us", href: "mailto:help@lender.test?..." },
+      { text: "Call", href: "tel:+18005550100" },
+      { text: "Menu", href: "javascript:void(0)" },
+      { text: "Notes", href: "data:text/plain,hello" },
+      { text: "Rates", href: expect.stringMatching(/^https:\/\/lender\.test:\d+\/rates\?\.\.\.#top$/) },
+    ]);
+  });
+});
