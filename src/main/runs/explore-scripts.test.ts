@@ -31,4 +31,17 @@ describe("the links script", () => {
       { text: "Rates", href: expect.stringMatching(/^https:\/\/lender\.test:\d+\/rates\?\.\.\.#top$/) },
     ]);
   });
+
+  it("gives a frame's source as an address, resolved and without its query", async () => {
+    const { seen, at } = await linksOf(
+      `<iframe src="/apply-frame?session=a1b2c3&email=jo%40mail.test#step" width=300 height=200></iframe>
+       <iframe srcdoc="<p>Hi</p>" width=100 height=50></iframe>
+       <iframe src="https://pay.test/card" style="display:none"></iframe>`,
+      { "/apply-frame": "<p>Income</p>" },
+    );
+    expect(seen.frames).toEqual([
+      { src: `${at("/apply-frame")}?...#step`, size: "304x204" },
+      { src: "about:blank", size: "104x54" },
+    ]);
+  });
 });

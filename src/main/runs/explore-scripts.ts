@@ -49,7 +49,8 @@ export function readLinks(d: Deep, max: number): PageLinks {
   for (const f of d.deepAll("iframe, frame")) {
     if (!shown(f)) continue;
     const box = f.getBoundingClientRect();
-    frames.push({ src: (f.getAttribute("src") || "about:blank").slice(0, 200), size: `${Math.round(box.width)}x${Math.round(box.height)}` });
+    const src = f.getAttribute("src");
+    frames.push({ src: src ? address(src) : "about:blank", size: `${Math.round(box.width)}x${Math.round(box.height)}` });
   }
   return { title: document.title, links, frames };
 }
