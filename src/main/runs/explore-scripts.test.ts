@@ -2,8 +2,9 @@
 import { describe, expect, it } from "vitest";
 import { useTestBrowser } from "../../../test/browser.js";
 import { openDriver } from "../../../test/driver-gallery.js";
-import { deepScript } from "../adapters/driver/deep-query.js";
-import { MAX_LINKS, readLinks } from "./explore-scripts.js";
+import { KIT } from "../adapters/driver/page-kit.js";
+import { pageCallWith } from "../shell/index.js";
+import { MAX_LINKS, readLinks, type PageLinks } from "./explore-scripts.js";
 
 const browser = useTestBrowser();
 
@@ -12,7 +13,7 @@ async function linksOf(html: string, extra: Record<string, string> = {}) {
   d.server.page("lender.test", "/p", html);
   for (const [path, page] of Object.entries(extra)) d.server.page("lender.test", path, page);
   await d.cdp.goto(d.at("/p"));
-  return { seen: await d.cdp.evaluate(deepScript(readLinks, MAX_LINKS)), at: d.at };
+  return { seen: (await d.cdp.evaluate(pageCallWith(KIT, readLinks, MAX_LINKS))) as PageLinks, at: d.at };
 }
 
 describe("the links script", () => {
@@ -43,5 +44,21 @@ describe("the links script", () => {
       { src: `${at("/apply-frame")}?...#step`, size: "304x204" },
       { src: "about:blank", size: "104x54" },
     ]);
+  });
+
+  it("reads a link's words as drawn: through its slot, its parts' shadow roots and a drawing", async () => {
+    const { seen } = await linksOf(`
+      <x-link href="/signin">Sign in</x-link>
+      <a href="/apply"><x-label></x-label></a>
+      <svg width=120 height=20><a href="/rates"><text x=0 y=15>Our rates</text></a></svg>
+      <script>
+        customElements.define("x-link", class extends HTMLElement {
+          connectedCallback() { this.attachShadow({ mode: "open" }).innerHTML = '<a href="' + this.getAttribute("href") + '"><slot></slot></a>'; }
+        });
+        customElements.define("x-label", class extends HTMLElement {
+          connectedCallback() { this.attachShadow({ mode: "open" }).innerHTML = "<span>Apply now</span>"; }
+        });
+      </script>`);
+    expect(seen.links.map((l) => l.text)).toEqual(["Sign in", "Apply now", "Our rates"]);
   });
 });

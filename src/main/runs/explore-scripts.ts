@@ -1,6 +1,6 @@
 // The explorer's page script: the visible links and frames of a page, and its title. No query value leaves the
 // page: an address keeps its origin, path and fragment, with "?..." for its query.
-import type { Deep } from "../adapters/driver/deep-query.js";
+import type { PageKit } from "../adapters/driver/page-kit.js";
 
 export const MAX_LINKS = 300;
 
@@ -11,7 +11,7 @@ export interface PageLinks {
 }
 
 /** Runs in the page. */
-export function readLinks(d: Deep, max: number): PageLinks {
+export function readLinks(k: PageKit, max: number): PageLinks {
   const shown = (el: Element): boolean => {
     try {
       return el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden";
@@ -33,10 +33,10 @@ export function readLinks(d: Deep, max: number): PageLinks {
   const squash = (text: string | null | undefined): string => (text ?? "").replace(/\s+/g, " ").trim();
   const links: PageLinks["links"] = [];
   const seen = new Set<string>();
-  for (const a of d.deepAll("a")) {
+  for (const a of k.deepAll("a")) {
     if (links.length >= max) break;
     if (!shown(a)) continue;
-    const text = (squash((a as HTMLElement).innerText) || squash(a.getAttribute("aria-label")) || squash(a.getAttribute("title"))).slice(0, 100);
+    const text = (k.textOf(a) || squash(a.getAttribute("aria-label")) || squash(a.getAttribute("title"))).slice(0, 100);
     const raw = a.getAttribute("href");
     const href = raw === null ? "" : address(raw);
     if (text === "" && href === "") continue;
@@ -46,7 +46,7 @@ export function readLinks(d: Deep, max: number): PageLinks {
     links.push({ text, href });
   }
   const frames: PageLinks["frames"] = [];
-  for (const f of d.deepAll("iframe, frame")) {
+  for (const f of k.deepAll("iframe, frame")) {
     if (!shown(f)) continue;
     const box = f.getBoundingClientRect();
     const src = f.getAttribute("src");

@@ -1,10 +1,11 @@
 // The page explorer: walks a site by a short list of steps (follow a link, press a button, open an address, work
 // inside a frame) and reads every page it reaches, redacted. It fills nothing.
 import { msg, msgn } from "../../shared/i18n.js";
-import { deepScript } from "../adapters/driver/deep-query.js";
+import { KIT } from "../adapters/driver/page-kit.js";
 import { clickLink } from "../adapters/kit/links.js";
 import { scanPage } from "../adapters/scan/page-scan.js";
-import { MAX_LINKS, readLinks } from "./explore-scripts.js";
+import { pageCallWith } from "../shell/index.js";
+import { MAX_LINKS, readLinks, type PageLinks } from "./explore-scripts.js";
 import { EXPLORE_KIT, type ExploreDriver, type ExploreKit } from "./explore-kit.js";
 
 export interface ExploreStep {
@@ -116,7 +117,7 @@ export async function letBotCheckClear(cdp: ExploreDriver, log: (line: string) =
 /** One record of the page the driver shows. */
 export async function describePage(cdp: ExploreDriver, step: string, redact: (text: string) => string, kit: ExploreKit = EXPLORE_KIT): Promise<ExplorePage> {
   const scan = await scanPage(cdp);
-  const seen = await cdp.evaluate(deepScript(readLinks, MAX_LINKS));
+  const seen = (await cdp.evaluate(pageCallWith(KIT, readLinks, MAX_LINKS))) as PageLinks;
   const blocker = await kit.blockerShowing(cdp);
   return {
     step,

@@ -1,8 +1,9 @@
 // Following a link by its words, as a person would: the first visible link that says so, clicked past covers.
 import { randomBytes } from "node:crypto";
 import { msg } from "../../../shared/i18n.js";
-import { deepScript } from "../driver/deep-query.js";
+import { pageCallWith } from "../../shell/index.js";
 import type { Cdp } from "../driver/cdp.js";
+import { KIT } from "../driver/page-kit.js";
 import { sel } from "../scan/field-ids.js";
 import { markLink } from "./link-scripts.js";
 import { clickPastCovers, type CoverDriver } from "./overlays.js";
@@ -30,7 +31,7 @@ export async function clickLink(cdp: CoverDriver & Pick<Cdp, "signal">, pattern:
   const flags = pattern.flags.replace(/[gy]/g, "");
   const deadline = Date.now() + limitMs;
   while (Date.now() < deadline) {
-    const id = await cdp.evaluate(deepScript(markLink, pattern.source, flags, freshId()));
+    const id = await cdp.evaluate(pageCallWith(KIT, markLink, pattern.source, flags, freshId()));
     if (typeof id === "string") {
       const selector = sel(id);
       try {
