@@ -57,6 +57,19 @@ describe("a site view", () => {
     await expect(view.evaluateInFrame(inner!.id, "(() => { throw new Error('boom'); })()")).rejects.toThrow(/Page script failed: Error: boom/);
   });
 
+  it("runs scripts in a frame that lies inside a cross-site frame", async () => {
+    const { server, view: makeView } = browser();
+    server.page("lender.test", "/outer", `<iframe src=${JSON.stringify(server.url("forms.test", "/inner"))}></iframe>`);
+    server.page("forms.test", "/inner", `<iframe src=${JSON.stringify(server.url("pay.forms.test", "/card"))}></iframe>`);
+    server.page("pay.forms.test", "/card", "<title>card form</title>");
+    const view = await makeView();
+    view.setNavigationPolicy(() => true);
+    await view.navigate(server.url("lender.test", "/outer"));
+    await expect.poll(() => view.frames().map((f) => f.url)).toContain(server.url("pay.forms.test", "/card"));
+    const card = view.frames().find((f) => f.url === server.url("pay.forms.test", "/card"))!;
+    await expect.poll(() => view.evaluateInFrame(card.id, "document.title").catch((e: Error) => e.message)).toBe("card form");
+  });
+
   it("doesn't hang on a page's alert, and lets a listener answer a confirm", async () => {
     const { server, view: makeView } = browser();
     server.page("lender.test", "/dialogs", "dialogs");

@@ -646,10 +646,26 @@ export class WebView {
   async evaluateInFrame<T = unknown>(frameId: string, expression: string): Promise<T> {
     if (this.unmade) await this.made();
     await this.settled();
-    const session = this.children.get(frameId) ?? this.internal();
+    const session = this.sessionOf(frameId) ?? this.internal();
     const contextId = this.defaultContext(session, frameId);
     if (contextId === undefined) throw new Error(`The frame ${frameId} has no page to run a script in.`);
     return this.evaluateIn(session, contextId, expression);
+  }
+
+  /**
+   * The session a frame's scripts run in: its own when it is a cross-site frame, else that of the cross-site frame
+   * it lies in, whose session reports its contexts, else the page's.
+   */
+  private sessionOf(frameId: string): PipeSession | undefined {
+    const own = this.children.get(frameId);
+    if (own) return own;
+    for (const [k, c] of this.contexts) {
+      if (c.frameId !== frameId || !c.isDefault) continue;
+      const id = k.slice(0, k.lastIndexOf(":"));
+      const holder = [...this.children.values()].find((child) => child.sessionId === id);
+      if (holder) return holder;
+    }
+    return undefined;
   }
 
   private defaultContext(session: PipeSession, frameId: string): number | undefined {
@@ -682,7 +698,7 @@ export class WebView {
   /** Calls a fixed function in a frame's page world with protocol values, without waiting; false when it has none. */
   callInFrame(frameId: string, functionDeclaration: string, args: readonly unknown[]): boolean {
     if (!this.session || this.destroyed) return false;
-    const session = this.children.get(frameId) ?? this.session;
+    const session = this.sessionOf(frameId) ?? this.session;
     const contextId = this.defaultContext(session, frameId);
     if (contextId === undefined) return false;
     void session
