@@ -1,10 +1,12 @@
-// The explorer's page script: the visible links and frames of a page, and its title. No query value leaves the
-// page: an address keeps its origin, path and fragment, with "?..." for its query.
+// The explorer's page script: the visible links and frames of a page, its address and its title. No query value
+// leaves the page: an address keeps its origin, path and fragment, with "?..." for its query.
 import type { PageKit } from "../adapters/driver/page-kit.js";
 
 export const MAX_LINKS = 300;
 
 export interface PageLinks {
+  /** The document's address, as a link's is given. */
+  url: string;
   title: string;
   links: { text: string; href: string }[];
   frames: { src: string; size: string }[];
@@ -52,5 +54,5 @@ export function readLinks(k: PageKit, max: number): PageLinks {
     const src = f.getAttribute("src");
     frames.push({ src: src ? address(src) : "about:blank", size: `${Math.round(box.width)}x${Math.round(box.height)}` });
   }
-  return { title: document.title, links, frames };
+  return { url: address(location.href), title: document.title, links, frames };
 }

@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { parseSteps } from "./explore.js";
+import { useTestBrowser } from "../../../test/browser.js";
+import { openDriver } from "../../../test/driver-gallery.js";
+import { describePage, parseSteps } from "./explore.js";
+
+const browser = useTestBrowser();
 
 describe("parseSteps", () => {
   it("reads each kind, drops empty items and keeps each step as written", () => {
@@ -18,5 +22,18 @@ describe("parseSteps", () => {
 
   it("refuses a pattern that is none with the platform's words", () => {
     expect(() => parseSteps("button:(")).toThrow(/Invalid regular expression/);
+  });
+});
+
+describe("describePage", () => {
+  it("gives a page that has no web origin of its own by its address: the browser's error page, a frame's own document", async () => {
+    const d = await openDriver(browser());
+    d.server.route("lender.test", "/down", (_, res) => void res.socket?.destroy());
+    d.server.page("lender.test", "/framed", `<h1>Apply</h1><iframe srcdoc="<p>Income</p>" width=300 height=100></iframe>`);
+    await d.cdp.goto(d.at("/down")).catch(() => undefined);
+    expect((await describePage(d.cdp, "start", (t) => t)).url).toBe("chrome-error://chromewebdata/");
+    await d.cdp.goto(d.at("/framed"));
+    expect((await describePage(d.cdp.inFrame(/^about:srcdoc$/), "frame:srcdoc", (t) => t)).url).toBe("about:srcdoc");
+    expect((await describePage(d.cdp, "start", (t) => t)).url).toBe(d.at("/framed"));
   });
 });

@@ -114,6 +114,12 @@ export async function letBotCheckClear(cdp: ExploreDriver, log: (line: string) =
   await settle(cdp, kit);
 }
 
+/**
+ * Whether the scan's address (origin and path) is a web page's: an error page or a frame's own document (about:srcdoc)
+ * has an origin that reads "null" or isn't its own, and is given by its whole address instead.
+ */
+const webAddress = (url: string): boolean => /^https?:\/\/[^/]+\//i.test(url);
+
 /** One record of the page the driver shows. */
 export async function describePage(cdp: ExploreDriver, step: string, redact: (text: string) => string, kit: ExploreKit = EXPLORE_KIT): Promise<ExplorePage> {
   const scan = await scanPage(cdp);
@@ -121,7 +127,7 @@ export async function describePage(cdp: ExploreDriver, step: string, redact: (te
   const blocker = await kit.blockerShowing(cdp);
   return {
     step,
-    url: redact(scan.url),
+    url: redact(webAddress(scan.url) ? scan.url : seen.url),
     title: redact(seen.title),
     blocker,
     fields: scan.fields.map((f) => ({
