@@ -74,6 +74,16 @@ describe("addAsked and cleaning together", () => {
     const out = cleanSiteQuestions(addAsked(saved, "lender", "Lender", [{ question: "Current member?", control: "choice", options: ["Yes", "No"] }], "t1"));
     expect(out).toEqual([{ ...saved[0], at: "t1" }, saved[1]]);
   });
+
+  it("gives an entry to a question the site now asks with the other control, so the editor's answer reaches it", () => {
+    const saved = [entry("How did you hear about us?", "choice", { options: ["TV", "Radio"], answer: "TV" }), entry("Branch", "text")];
+    const asked = addAsked(saved, "lender", "Lender", [{ question: "How did you hear about us", control: "text", options: [] }], "t1");
+    const out = cleanSiteQuestions(asked);
+    expect(out).toEqual(asked);
+    expect(out).toEqual([{ ...saved[0], question: "How did you hear about us", control: "text", options: [], at: "t1" }, saved[1]]);
+    const answered = applySiteAnswers(out, [{ site: "lender", question: "How did you hear about us", answer: "A friend" }]);
+    expect(findSiteQuestion(answered, "How did you hear about us?", "text")?.answer).toBe("A friend");
+  });
 });
 
 describe("applySiteAnswers", () => {

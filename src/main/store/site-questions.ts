@@ -98,11 +98,18 @@ export function addAsked(
 ): SiteQuestion[] {
   const out = entries.map(copyOf);
   for (const q of asked) {
-    const found = findSiteQuestion(
-      out.filter((e) => e.site === site),
-      q.question,
-      q.control,
-    );
+    const ofSite = out.filter((e) => e.site === site);
+    let found = findSiteQuestion(ofSite, q.question, q.control);
+    const key = siteQuestionKey({ site, question: q.question });
+    if (!found && answerKey(q.question) !== "") {
+      // The list holds one entry per wording's key: a second of the other control would be dropped when the list is
+      // cleaned, and the answer given to it would land on the first. The site asks it with this control now.
+      found = ofSite.find((e) => siteQuestionKey(e) === key);
+      if (found) {
+        found.control = q.control;
+        found.options = [...q.options];
+      }
+    }
     if (!found) {
       const entry: SiteQuestion = {
         site,
@@ -120,7 +127,6 @@ export function addAsked(
     found.siteName = siteName;
     // A wording whose key another entry of the site has (one of the other control) would make the two one entry,
     // and cleaning the list would then drop the later with its answer: the entry keeps its words.
-    const key = siteQuestionKey({ site, question: q.question });
     if (!out.some((e) => e !== found && siteQuestionKey(e) === key)) found.question = q.question;
     if (q.options.length > 0) found.options = [...q.options];
     if (at !== undefined) found.at = at;
