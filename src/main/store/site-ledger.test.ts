@@ -224,6 +224,18 @@ describe("site ledger", () => {
     expect(Object.keys(open().records(ADDRESS))).toEqual(["shop", "bank", "cafe"]);
   });
 
+  it("shows the outcomes saved before once the file reads again, when its first change here met it unreadable", async () => {
+    await open().record(ADDRESS, "shop", outcome("t1"));
+    const ledger = open();
+    files.refuseReads = 10;
+    await ledger.record(ADDRESS, "bank", outcome("t2"));
+    expect(Object.keys(ledger.records(ADDRESS))).toEqual(["bank"]);
+    files.refuseReads = 0;
+    expect(Object.keys(ledger.records(ADDRESS))).toEqual(["shop", "bank"]);
+    await ledger.record(ADDRESS, "cafe", outcome("t3"));
+    expect(Object.keys(open().records(ADDRESS))).toEqual(["shop", "bank", "cafe"]);
+  });
+
   it("keeps an outcome it couldn't save and saves it with the next one", async () => {
     const ledger = open();
     refuse = true;

@@ -163,6 +163,8 @@ interface Cached {
 }
 
 const now = (): string => new Date().toISOString();
+/** The stamp of a ledger read from no file: never a file's, so the next read tries the file. */
+const NOT_READ = "not-read";
 
 export class SiteLedger {
   readonly #options: Required<Omit<LedgerOptions, "warn">> & Pick<LedgerOptions, "warn">;
@@ -326,8 +328,11 @@ export class SiteLedger {
       // Shown in this process for now, and made again on the file by the next update that can read it.
       complain("Could not read the site ledger; it is left as it is", e);
       unread = e;
-      data = this.#cache.get(file)?.data ?? newLedger();
-      this.#cache.set(file, { data, stamp: stamp(file) });
+      const cached = this.#cache.get(file);
+      data = cached?.data ?? newLedger();
+      // A copy keeps the stamp of the file it was read from, so reads try the file again once it changed; a new
+      // ledger was read from none, and taken for the file it would hide every outcome saved in it.
+      if (!cached) this.#cache.set(file, { data, stamp: NOT_READ });
     }
     const result = this.#within(data, change);
     const saved = unread === undefined && this.#save(file, data);
