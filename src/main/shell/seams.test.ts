@@ -3,6 +3,7 @@ import { chmodSync, chownSync, existsSync, lstatSync, mkdirSync, mkdtempSync, re
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { childScript, startChild } from "../../../test/child-script.js";
 import { NO_DIALOGS, ZenityDialogs } from "./dialogs.js";
 import { SystemdInhibit } from "./keep-awake.js";
 import { NotifySend } from "./notifications.js";
@@ -90,6 +91,26 @@ describe("the single-instance socket of a data folder with a long path", () => {
     expect(first.primary).toBe(true);
     expect((await new SocketInstanceLock(dataDir, place).acquire([], () => {})).primary).toBe(false);
     if (first.primary) await first.release();
+  });
+
+  it("counts the path in bytes: a short one of letters outside ASCII still goes there, and a launch that died is taken over", { timeout: 30_000 }, async () => {
+    const temp = folder();
+    const place = { env: {}, temp };
+    // Under 100 letters, but the system takes a socket's path in bytes, and each of these is two.
+    const dataDir = join(temp, "Мои данные ".repeat(4));
+    mkdirSync(dataDir);
+    expect(join(dataDir, "instance.sock").length).toBeLessThan(100);
+    expect(socketPath(dataDir, "linux", place).startsWith(join(temp, `tallowin-${uid}`) + "/")).toBe(true);
+    // A launch that holds the lock and is killed leaves its socket behind.
+    const taker = startChild(await childScript("instance-taker"), [dataDir], { env: { ...process.env, TMPDIR: temp, XDG_RUNTIME_DIR: "" } });
+    await taker.line((l) => l === "ready");
+    taker.process.stdin!.write("go\n");
+    expect(await taker.line((l) => l === "primary" || l === "secondary")).toBe("primary");
+    taker.process.kill("SIGKILL");
+    await taker.exited;
+    const next = await new SocketInstanceLock(dataDir, place).acquire([], () => {});
+    expect(next.primary).toBe(true);
+    if (next.primary) await next.release();
   });
 
   it("prefers the user's runtime folder when it is private, and passes over one that isn't", () => {

@@ -9,7 +9,7 @@ import { msg } from "../../shared/i18n.js";
 
 /** How long a second launch waits for the first to take its message. */
 export const SECOND_LAUNCH_MS = 2_000;
-/** Longest Unix socket path most systems take. */
+/** Longest Unix socket path most systems take, in bytes: a longer one is cut short without a word. */
 const SOCKET_PATH_MAX = 100;
 
 export type InstanceLock = { primary: true; release(): Promise<void> } | { primary: false };
@@ -70,7 +70,7 @@ export function socketPath(dataDir: string, platform: NodeJS.Platform = process.
   const hash = createHash("sha256").update(dataDir).digest("hex").slice(0, 16);
   if (platform === "win32") return `\\\\.\\pipe\\tallowin-${hash}`;
   const inFolder = join(dataDir, "instance.sock");
-  return inFolder.length <= SOCKET_PATH_MAX ? inFolder : join(privateSocketFolder(place), `tallowin-${hash}.sock`);
+  return Buffer.byteLength(inFolder) <= SOCKET_PATH_MAX ? inFolder : join(privateSocketFolder(place), `tallowin-${hash}.sock`);
 }
 
 function tell(path: string, args: readonly string[]): Promise<boolean> {
