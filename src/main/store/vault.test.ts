@@ -1,12 +1,12 @@
 import { randomBytes } from "node:crypto";
-import { mkdtempSync, readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { childScript, startChild } from "../../../test/child-script.js";
 import { unseal } from "../shell/index.js";
 import { memoryStorage, testVault } from "../../../test/vault-double.js";
-import { keyVault, ProcessVault, requireEncryption, setUpVault, VAULT_UNAVAILABLE, VaultUnavailable, vault, vaultUnavailable } from "./vault.js";
+import { keyVault, ProcessVault, requireEncryption, setUpVault, storageKeySource, VAULT_UNAVAILABLE, VaultUnavailable, vault, vaultUnavailable } from "./vault.js";
 
 const REFUSAL = "OS encryption is unavailable, refusing to store or read profiles";
 
@@ -84,6 +84,32 @@ describe("the storage's first key", () => {
       const key = Buffer.from(readFileSync(keyring, "utf8"), "base64");
       expect(outs.map((out) => unseal(key, readFileSync(out)))).toEqual(launches.map((l) => String(l.process.pid)));
     }
+  });
+
+  it("is asked without the lock where the data folder can't take one, and waited for while another launch holds it", () => {
+    const storage = memoryStorage();
+    const sealed = storage.encryptString("kept");
+    // A full disk or a read-only folder: the failures that follow name the folder, not the key.
+    const full = new ProcessVault({
+      kind: "storage",
+      storage,
+      keyLock: () => {
+        throw Object.assign(new Error("ENOSPC: no space left on device, open 'keyring.lock'"), { code: "ENOSPC" });
+      },
+    });
+    expect(full.decrypt(sealed)).toBe("kept");
+    const notAFolder = join(mkdtempSync(join(tmpdir(), "qm-key-")), "a-file");
+    writeFileSync(notAFolder, "");
+    expect(new ProcessVault(storageKeySource(storage, notAFolder)).decrypt(sealed)).toBe("kept");
+    // Another launch still asking its keyring past the wait: no key yet.
+    const held = new ProcessVault({
+      kind: "storage",
+      storage,
+      keyLock: () => {
+        throw new Error("keyring.lock has been held for 30 s");
+      },
+    });
+    expect(vaultUnavailable(refusalOf(() => held.requireEncryption()))).toBe(true);
   });
 });
 

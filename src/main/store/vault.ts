@@ -80,11 +80,22 @@ export class ProcessVault implements Vault {
   #storageReady(source: Extract<KeySource, { kind: "storage" }>): boolean {
     const { storage, keyLock } = source;
     if (this.#keyed || keyLock === undefined) return storage.isEncryptionAvailable();
+    let asked = false;
     try {
-      this.#keyed = keyLock(() => storage.isEncryptionAvailable());
-    } catch {
+      this.#keyed = keyLock(() => {
+        asked = true;
+        return storage.isEncryptionAvailable();
+      });
+    } catch (e) {
       // Another launch held the lock past the wait (a keyring asking its user): no key yet.
-      return false;
+      if (asked || typeof (e as NodeJS.ErrnoException).code !== "string") return false;
+      // A folder that can't take the lock file (read-only, full) takes no sealed file either: the storage is asked
+      // without it, so that what fails next names the folder, not the key.
+      try {
+        this.#keyed = storage.isEncryptionAvailable();
+      } catch {
+        return false;
+      }
     }
     return this.#keyed;
   }
