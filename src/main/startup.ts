@@ -3,7 +3,7 @@
 import { execFile } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { homedir, tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, posix, win32 } from "node:path";
 import { localize, msg, setLanguage } from "../shared/i18n.js";
 import { addDesktopCatalogs } from "../shared/locales/index.js";
 import { adapters, useSites } from "./adapters/index.js";
@@ -93,11 +93,16 @@ export interface LaunchDeps {
   exit?: (code: number) => never;
 }
 
-/** The per-user application-data folder of the platform. */
+/**
+ * The per-user application-data folder of the platform. A setting that is empty or relative is passed over, as
+ * the platform's own programs do: it would put the data folder wherever the program is started from.
+ */
 export function appDataFolder(platform: NodeJS.Platform, env: Env, home: string = homedir()): string {
-  if (platform === "win32") return env.APPDATA ?? join(home, "AppData", "Roaming");
+  const given = (value: string | undefined): string | undefined =>
+    value && (platform === "win32" ? win32.isAbsolute(value) : posix.isAbsolute(value)) ? value : undefined;
+  if (platform === "win32") return given(env.APPDATA) ?? join(home, "AppData", "Roaming");
   if (platform === "darwin") return join(home, "Library", "Application Support");
-  return env.XDG_CONFIG_HOME || join(home, ".config");
+  return given(env.XDG_CONFIG_HOME) ?? join(home, ".config");
 }
 
 /** The error box through zenity where it is installed; otherwise the error output has said it already. */
