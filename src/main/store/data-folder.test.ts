@@ -136,6 +136,23 @@ describe("openDataFolder", () => {
     expect(lines).toEqual([]);
   });
 
+  it("copies no legacy entry that isn't a folder, and never replaces a link that stands at the folder's place", () => {
+    const appData = fresh();
+    writeFileSync(join(appData, "quillmere"), "not a folder");
+    const lines: string[] = [];
+    expect(openDataFolder(appData, "Tallowin", "dev", null, (l) => lines.push(l))).toBe(join(appData, "Tallowin Dev"));
+    expect(readdirSync(appData)).toEqual(["quillmere"]);
+
+    // The data folder moved to a disk that isn't there now: it stays where the link says, the legacy untouched.
+    const elsewhere = fresh();
+    legacyWith(elsewhere);
+    symlinkSync(join(elsewhere, "unplugged", "Tallowin Dev"), join(elsewhere, "Tallowin Dev"));
+    expect(openDataFolder(elsewhere, "Tallowin", "dev", null, (l) => lines.push(l))).toBe(join(elsewhere, "Tallowin Dev"));
+    expect(readlinkSync(join(elsewhere, "Tallowin Dev"))).toBe(join(elsewhere, "unplugged", "Tallowin Dev"));
+    expect(readdirSync(elsewhere).sort()).toEqual(["Tallowin Dev", "quillmere"]);
+    expect(lines).toEqual([]);
+  });
+
   it("uses the legacy folder where it is when the copy fails, and says why", () => {
     const appData = fresh();
     const legacy = legacyWith(appData);

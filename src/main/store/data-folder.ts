@@ -85,7 +85,7 @@ export function openDataFolder(
       // A log that can't be written doesn't stop the start.
     }
   };
-  if (existsSync(folder) || !existsSync(legacy) || !legacyIsFor(environment, pool, signedInPools(legacy))) return folder;
+  if (present(folder) || !isFolder(legacy) || !legacyIsFor(environment, pool, signedInPools(legacy))) return folder;
   try {
     copyFolder(legacy, folder);
     say(`DATA copied ${legacy} to ${folder}`);
@@ -93,6 +93,24 @@ export function openDataFolder(
   } catch (e) {
     say(`DATA couldn't copy ${legacy} to ${folder}, so it is used where it is: ${e instanceof Error ? e.message : String(e)}`);
     return legacy;
+  }
+}
+
+/** Whatever stands at the path, a link to a disk that isn't there now included: the user's, never replaced. */
+function present(path: string): boolean {
+  try {
+    lstatSync(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function isFolder(path: string): boolean {
+  try {
+    return statSync(path).isDirectory();
+  } catch {
+    return false;
   }
 }
 
