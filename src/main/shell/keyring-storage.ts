@@ -89,7 +89,12 @@ export function unseal(key: Buffer, bytes: Buffer): string {
   const tag = bytes.subarray(bytes.length - TAG_BYTES);
   const decipher = createDecipheriv("aes-256-gcm", key, iv);
   decipher.setAuthTag(tag);
-  return Buffer.concat([decipher.update(bytes.subarray(VERSION.length + IV_BYTES, bytes.length - TAG_BYTES)), decipher.final()]).toString("utf8");
+  try {
+    return Buffer.concat([decipher.update(bytes.subarray(VERSION.length + IV_BYTES, bytes.length - TAG_BYTES)), decipher.final()]).toString("utf8");
+  } catch {
+    // The cipher's own words ("unable to authenticate data") would reach the user's error box as they are.
+    throw new Error("The data doesn't open with this computer's key");
+  }
 }
 
 const KEY_BYTES = 32;

@@ -174,11 +174,13 @@ describe("secure storage in the keyring", () => {
     expect(store.value).toBe(kept);
   });
 
-  it("refuses sealed bytes that were changed", () => {
+  it("refuses, in words, sealed bytes that were changed or sealed under another key", () => {
     const storage = new KeyringStorage([memory()]);
     const sealed = storage.encryptString("profile");
+    const other = new KeyringStorage([memory()]).encryptString("profile");
     sealed[sealed.length - 20]! ^= 1;
-    expect(() => storage.decryptString(sealed)).toThrow();
+    expect(() => storage.decryptString(sealed)).toThrow(/^The data doesn't open with this computer's key$/);
+    expect(() => storage.decryptString(other)).toThrow(/^The data doesn't open with this computer's key$/);
     expect(() => storage.decryptString(Buffer.from("plain"))).toThrow(/isn't in a form/);
   });
 
