@@ -436,7 +436,9 @@ async function ready(run: Launch): Promise<void> {
       ...(flags.testEmail !== undefined ? { testEmail: flags.testEmail } : {}),
     },
   });
-  startSingleRuns({ flags, background: run.background, dataFolder: run.dataFolder, quotas: new CodeQuotas(() => quotaFile(run.dataFolder), vault(), warnUser) });
+  // The codes a platform sent are counted in the account's folder, so that an isolated run counts with the rest.
+  const quotas = new CodeQuotas(() => quotaFile(run.accountFolder), vault(), warnUser);
+  startSingleRuns({ flags, background: run.background, dataFolder: run.dataFolder, quotas });
   startRunOutcomes({ shots: flags.shots, background: run.background });
   followUpdateRequired(backend().updates);
   registerIpc();

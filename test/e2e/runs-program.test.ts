@@ -71,7 +71,7 @@ interface Launched {
 }
 
 /** A signed-in launch of the customer build with the fixture catalog; the gate open, the sites listed. */
-async function launch(options: { script: string; sites: number; beforeStart?: (folder: string, key: Buffer, email: string) => void }): Promise<Launched> {
+async function launch(options: { script: string; sites: number; args?: string[]; beforeStart?: (folder: string, key: Buffer, email: string) => void }): Promise<Launched> {
   const catalogPublicKey = offerCatalog(doubles, server, options.script);
   const home = programHome({ ...(doubles.config() as Configured), catalogPublicKey }, "tallowin-runs-");
   const account = newAccount(doubles.pool, "ada");
@@ -83,7 +83,7 @@ async function launch(options: { script: string; sites: number; beforeStart?: (f
     TALLOWIN_TEST_RECORDS: "1",
     // A start takes a moment, as a slow read of the profile does, so that a second one comes while it is set up.
     TALLOWIN_TEST_START_WAIT_MS: "300",
-  });
+  }, options.args);
   await app.line((l) => l === "GATE open");
   for (let i = 0; i < 300; i++) {
     const listed = (await ask(app, "listSites")).ok;
@@ -201,6 +201,24 @@ describe("a site's Run and Test through the sidebar", () => {
     const [first, second] = await ended(app, "platformed");
     expect(first).toMatchObject({ state: "running", message: expect.stringMatching(/^Shopify .+\. Its code may not come\.$/) });
     expect(second).toMatchObject({ state: "running", message: "Opening Platformed" });
+  }, 240_000);
+
+  it("counts an isolated run's codes with the account's data folder: a quota closed there warns its Run", async () => {
+    const { app, email } = await launch({
+      script: doublesScript(),
+      sites: 2,
+      args: ["--isolated"],
+      beforeStart: (folder, key, address) => {
+        mkdirSync(folder, { recursive: true, mode: 0o700 });
+        const quotas = new CodeQuotas(() => quotaFile(folder), keyVault(key));
+        for (let i = 0; i < 4; i++) quotas.add({ id: "shopify", name: "Shopify" }, address, { at: Date.now() - 60_000 + i, site: "platformed", result: "received" });
+      },
+    });
+    expect(app.lines.some((l) => l.startsWith("ISOLATED "))).toBe(true);
+    expect(await ask(app, "saveProfile", details(email))).toMatchObject({ ok: { firstName: "Ada" } });
+    expect(await ask(app, "runSite", "platformed")).toEqual({ ok: null });
+    const [first] = await ended(app, "platformed");
+    expect(first).toMatchObject({ state: "running", message: expect.stringMatching(/^Shopify .+\. Its code may not come\.$/) });
   }, 240_000);
 
   it("refuses every start while this version is out of date, before anything else", async () => {
