@@ -426,8 +426,8 @@ async function ready(run: Launch): Promise<void> {
 
   setHandlerServices({
     launch: {
-      accountFolder: run.dataFolder,
-      // Until isolated runs move the data into a run folder, the data folder in force is the account's.
+      // An isolated run keeps the user's interface choices in the account's folder, its own data in its run folder.
+      accountFolder: run.accountFolder,
       dataFolder: run.dataFolder,
       snapshot: flags.snapshot !== undefined,
       overviewShot: flags.overviewShot,

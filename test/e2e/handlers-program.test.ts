@@ -1,7 +1,7 @@
 // The frame's request handlers in the running program, signed in for real against the user-pool double and the
 // backend double: the editor's save and reveal, marking Needs you sites done with its console line, the language
 // kept in the data folder, and signing out through the sidebar, refused while a site runs.
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { findBrowser } from "../../src/main/shell/chromium.js";
@@ -57,5 +57,16 @@ describe("the request handlers of the running program", () => {
     await said(app, from, (l) => l === "SIDEBAR-LOADING");
     expect(await ask(app, "getProfile")).toEqual({ refused: "Sign in to your Tallowin account first." });
     expect(profileValuesInLogs(folder, key)).toEqual([]);
+  }, 240_000);
+
+  it("keep an isolated run's interface choices in the account's data folder, not in its run folder", async () => {
+    const account = newAccount(doubles.pool);
+    const { env, folder } = programHome(doubles.config(), "tallowin-handlers-");
+    const app = await launches.start({ ...env, ...signInEnv(account) }, ["--isolated"]);
+    await app.line((l) => l === "GATE open");
+    const runFolder = app.lines.find((l) => l.startsWith("ISOLATED "))!.slice("ISOLATED ".length);
+    expect(await ask(app, "setLanguage", "fr")).toEqual({ ok: null });
+    expect(JSON.parse(readFileSync(join(folder, "language.json"), "utf8"))).toEqual({ language: "fr" });
+    expect(existsSync(join(runFolder, "language.json"))).toBe(false);
   }, 240_000);
 });

@@ -26,7 +26,8 @@ afterEach(() => {
 
 describe("the facts of a problem report", () => {
   it("name the application, its logs and what they are scrubbed of, asked afresh", async () => {
-    setHandlerServices({ launch: { ...handlerServices().launch, accountFolder: "/data", build: "internal" } });
+    // The logs of the data folder in force: an isolated run writes its own in its run folder.
+    setHandlerServices({ launch: { ...handlerServices().launch, accountFolder: "/account", dataFolder: "/data", build: "internal" } });
     const saved = ["Ada Lovelace"];
     setScrubSources({ savedValues: () => saved, accountEmail: () => "ada@example.com" });
     const facts = reportFacts(tools, "linux", { LOCALAPPDATA: "C:\\Users\\ada\\AppData\\Local" });

@@ -54,7 +54,8 @@ export function reportFacts(tools: ReportTools, platform: NodeJS.Platform = proc
       arch: process.arch,
       os: tools.osName(platform, release()),
     },
-    files: tools.logFiles(launch.accountFolder, platform, env.LOCALAPPDATA, PRODUCT_NAME),
+    // The logs this launch writes: an isolated run's are in its run folder.
+    files: tools.logFiles(launch.dataFolder, platform, env.LOCALAPPDATA, PRODUCT_NAME),
     context: () => scrubContext(),
     account: () => (snapshotData ? snapshotData.account : backend().auth.view().email),
     send: snapshotData ? async () => snapshotData.report : (body) => backend().reports.send(body),
