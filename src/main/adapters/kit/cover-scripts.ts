@@ -24,6 +24,8 @@ export interface CoverKit extends PageKit {
   overTarget(target: Element): Over | null;
   /** The element above, climbing from the top of a shadow root to its host. */
   up(el: Element): Element | null;
+  /** The matches the element holds (deep), its own shadow root's first, as a host's come in `deepAll`. */
+  held(selector: string, el: Element): Element[];
 }
 
 export function coverKit(k: PageKit): CoverKit {
@@ -45,7 +47,12 @@ export function coverKit(k: PageKit): CoverKit {
     }
     return { hit, cover: null };
   }
-  return { ...k, overTarget, up };
+  // A cover drawn by a component may be the host itself, its pop-up all inside its shadow root.
+  function held(selector: string, el: Element): Element[] {
+    const own = el.shadowRoot ? k.deepAll(selector, el.shadowRoot) : [];
+    return [...own, ...k.deepAll(selector, el)];
+  }
+  return { ...k, overTarget, up, held };
 }
 
 /** The prelude of the cover scripts. */
@@ -72,17 +79,17 @@ export function coverClose(k: CoverKit, selector: string, keep: PatternText[]): 
     if (!cover || k.deepContains(cover, target)) continue;
     let named = false;
     for (let el: Element | null = cover; el && el !== document.body && !named; el = el.parentElement) named = popupNamed(el);
-    if (!named) named = k.deepAll("*", cover).slice(0, 50).some(popupNamed);
+    if (!named) named = k.held("*", cover).slice(0, 50).some(popupNamed);
     if (!named) continue;
     const boxes = k
-      .deepAll('input:not([type="hidden" i]):not([type="checkbox" i]):not([type="radio" i]), select, textarea', cover)
+      .held('input:not([type="hidden" i]):not([type="checkbox" i]):not([type="radio" i]), select, textarea', cover)
       .filter(k.boxed);
     if (boxes.length > 1 || boxes.some((b) => (b as HTMLInputElement).type === "password")) continue;
     if (keepers.length) {
-      const buttons = k.deepAll('button, [role="button" i], input[type="submit" i]', cover).filter(k.boxed);
+      const buttons = k.held('button, [role="button" i], input[type="submit" i]', cover).filter(k.boxed);
       if (buttons.some((b) => keepers.some((p) => p.test(said(b))))) continue;
     }
-    const controls = k.deepAll('button, a, [role="button" i], [aria-label], [class*="close" i]', cover).filter(k.boxed);
+    const controls = k.held('button, a, [role="button" i], [aria-label], [class*="close" i]', cover).filter(k.boxed);
     let chosen =
       controls.find((c) => {
         const words = k.clean([k.rendered(c), c.getAttribute("aria-label"), c.getAttribute("title"), k.classOf(c)].filter(Boolean).join(" "));
@@ -112,7 +119,7 @@ export function hideCover(k: CoverKit, selector: string, captcha: PatternText): 
   // Where the climb found no fixed box, only an ad's frame laid over the page is hidden, never the page's own boxes.
   const cover = over.cover ?? (over.hit.tagName === "IFRAME" ? over.hit : null);
   if (!cover || k.deepContains(cover, target)) return null;
-  if (k.deepAll("iframe, div", cover).slice(0, 200).some(captchaNamed)) return "captcha";
+  if (k.held("iframe, div", cover).slice(0, 200).some(captchaNamed)) return "captcha";
   const style = (cover as HTMLElement).style;
   style.setProperty("visibility", "hidden", "important");
   style.setProperty("pointer-events", "none", "important");

@@ -71,6 +71,36 @@ describe("finding a close control", () => {
   });
 });
 
+describe("a cover drawn by a component whose host is the fixed box", () => {
+  // The host's shadow root holds the whole pop-up; a close button may be slotted in from the page.
+  const component = (names: string, light: string, shadow: string) =>
+    `<pop-up id=host class="cover ${names}" style="display:block">${light}</pop-up>
+    <script>document.getElementById("host").attachShadow({ mode: "open" }).innerHTML = ${JSON.stringify(shadow)};</script>`;
+  const deepText = (field: string) => pageScript((id: string) => {
+    const find = (root: Document | ShadowRoot): Element | null =>
+      root.querySelector(`[data-qm-id="${id}"]`) ??
+      Array.from(root.querySelectorAll("*")).reduce<Element | null>((found, el) => found ?? (el.shadowRoot ? find(el.shadowRoot) : null), null);
+    return find(document)?.textContent?.trim() ?? null;
+  }, field);
+
+  it.each([
+    ["a cookie bar is refused", component("", "", "<div class=cookie-bar>We use cookies. <button>Accept all</button><button>Reject all</button></div>"), [], "Reject all"],
+    ["a newsletter is closed", component("", "", "<div class=newsletter><input type=email><button>Subscribe</button><button aria-label=Close>×</button></div>"), [], "×"],
+    ["the run's own step is kept", component("modal", "<button slot=x aria-label=Close>×</button>", "<slot name=x></slot><input type=email><button>Continue</button>"), [/continue/i], null],
+    ["a sign-up form is kept", component("modal", "<button slot=x aria-label=Close>×</button>", "<slot name=x></slot><input type=email><input type=password><button>Create account</button>"), [], null],
+  ])("%s", async (_, body, keep, chosen) => {
+    const { cdp } = await driver(page(body));
+    const id = await cdp.evaluate(COVER_CLOSE("#target", keep));
+    expect(typeof id === "string" ? await cdp.evaluate(deepText(id)) : id).toBe(chosen);
+  });
+
+  it("says captcha for a CAPTCHA inside its shadow root", async () => {
+    const { cdp } = await driver(page(component("", "", "<div>Confirm you are human</div><iframe title=recaptcha style='width:10px;height:10px'></iframe>")));
+    expect(await cdp.evaluate(HIDE_COVER("#go"))).toBe("captcha");
+    expect(await cdp.evaluate(hiddenCount)).toBe(0);
+  });
+});
+
 it("sends keep patterns without g or y, which would make each test start where the last match ended", () => {
   const script = COVER_CLOSE("#target", [/continue/giy]);
   expect(script).toContain('{"source":"continue","flags":"i"}');
