@@ -66,6 +66,9 @@ export function coverClose(k: CoverKit, selector: string, keep: PatternText[]): 
   const DISQUALIFY = /accept|agree|allow|sign up|signup|subscribe|spin|submit/i;
   const REFUSAL = /^(?:(?:reject|decline)(?: all)?(?: cookies)?|(?:only )?(?:necessary|essential|required)(?: cookies)?(?: only)?)$/i;
   const ACKNOWLEDGE = /^(?:ok|okay|got it|i understand|understood|continue|continue to (?:the )?(?:site|website))$/i;
+  // A cover that speaks of the person's credit asks consent to a check of it, not to cookies, though it may link a
+  // cookie policy: its Continue or OK is the user's to give, never the engine's.
+  const CREDIT = /\bhard\W+(?:credit\W+)?(?:pulls?|inquiry|inquiries|enquiry|enquiries|checks?|search)\b|\bcredit\W+(?:checks?|inquiry|inquiries|enquiry|enquiries|pulls?|reports?|scores?|files?|bureaus?|search|history)\b/i;
   const keepers = keep.map((p) => new RegExp(p.source, p.flags));
   const popupNamed = (el: Element) =>
     el.tagName === "DIALOG" ||
@@ -95,7 +98,8 @@ export function coverClose(k: CoverKit, selector: string, keep: PatternText[]): 
         const words = k.clean([k.rendered(c), c.getAttribute("aria-label"), c.getAttribute("title"), k.classOf(c)].filter(Boolean).join(" "));
         return (CLOSE_WHOLE.test(words) || CLOSE_WORD.test(words)) && !DISQUALIFY.test(k.rendered(c));
       }) ?? null;
-    if (!chosen && /cookie/i.test(k.rendered(cover))) {
+    const shown = k.rendered(cover);
+    if (!chosen && /cookie/i.test(shown) && !CREDIT.test(shown)) {
       const words = (c: Element) => k.clean(k.rendered(c) || (c as HTMLInputElement).value || "");
       chosen = controls.find((c) => REFUSAL.test(words(c))) ?? controls.find((c) => ACKNOWLEDGE.test(words(c))) ?? null;
     }

@@ -63,6 +63,9 @@ describe("finding a close control", () => {
     ["a cookie bar refused", `<div class="cover banner">We use cookies. <button>Accept all</button><button>Reject all</button></div>`, [], "Reject all"],
     ["a cookie bar acknowledged", `<div class="cover banner">We use cookies. <button>Accept</button><button>OK</button></div>`, [], "OK"],
     ["a cookie bar that only accepts", `<div class="cover banner">We use cookies. <button>Accept</button></div>`, [], null],
+    // Consent to a check of the credit is the user's to give, whatever else the pop-up speaks of.
+    ["a hard credit check's consent linking a cookie policy", `<div class="cover modal">We need your consent to a hard credit inquiry. <button>Continue</button> <a href="/c">Cookie policy</a></div>`, [], null],
+    ["a credit report's consent that speaks of cookies", `<div class="cover modal">We'll pull your credit report. We use cookies to save your progress. <button>I understand</button></div>`, [], null],
     ["a fixed bar that names no pop-up", `<div class="cover"><button>Close</button></div>`, [], null],
   ])("%s", async (_, body, keep, chosen) => {
     const { cdp } = await driver(page(body));
