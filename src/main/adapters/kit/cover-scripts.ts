@@ -63,6 +63,8 @@ export function coverClose(k: CoverKit, selector: string, keep: PatternText[]): 
   const POPUP = /modal|popup|pop-up|overlay|dialog|lightbox|cookie|consent|onetrust|banner|offer|newsletter|klaviyo|attentive|bx-|ltkpopup|wheel|interstitial/i;
   const CLOSE_WHOLE = /^(?:close|dismiss|no|no thanks|no, thanks|not now|maybe later|skip|x|\u00d7|\u2715|\u2716)$/i;
   const CLOSE_WORD = /\b(?:close|dismiss)\b/i;
+  // Said alone beside a class or label, only words that answer no question: a tile's "No" or a step's "Skip" isn't one.
+  const DISMISS_ALONE = /^(?:close|dismiss|no thanks|no, thanks|not now|maybe later|x|\u00d7|\u2715|\u2716)$/i;
   const DISQUALIFY = /accept|agree|allow|sign up|signup|subscribe|spin|submit/i;
   const REFUSAL = /^(?:(?:reject|decline)(?: all)?(?: cookies)?|(?:only )?(?:necessary|essential|required)(?: cookies)?(?: only)?)$/i;
   const ACKNOWLEDGE = /^(?:ok|okay|got it|i understand|understood|continue|continue to (?:the )?(?:site|website))$/i;
@@ -95,8 +97,11 @@ export function coverClose(k: CoverKit, selector: string, keep: PatternText[]): 
     const controls = k.held('button, a, [role="button" i], [aria-label], [class*="close" i]', cover).filter(k.boxed);
     let chosen =
       controls.find((c) => {
-        const words = k.clean([k.rendered(c), c.getAttribute("aria-label"), c.getAttribute("title"), k.classOf(c)].filter(Boolean).join(" "));
-        return (CLOSE_WHOLE.test(words) || CLOSE_WORD.test(words)) && !DISQUALIFY.test(k.rendered(c));
+        const own = [k.rendered(c), c.getAttribute("aria-label"), c.getAttribute("title")].map(k.clean);
+        const words = k.clean([...own, k.classOf(c)].filter(Boolean).join(" "));
+        // Most close links carry a class or a label saying the same beside their words ("No thanks" of class "btn-link").
+        const closes = CLOSE_WHOLE.test(words) || CLOSE_WORD.test(words) || own.some((w) => DISMISS_ALONE.test(w));
+        return closes && !DISQUALIFY.test(k.rendered(c));
       }) ?? null;
     const shown = k.rendered(cover);
     if (!chosen && /cookie/i.test(shown) && !CREDIT.test(shown)) {

@@ -55,6 +55,10 @@ const page = (body: string) =>
 describe("finding a close control", () => {
   it.each([
     ["a newsletter offer with one box", `<div class="cover newsletter"><input type=email placeholder=Email><a href="#">No thanks</a></div>`, [], "No thanks"],
+    ["a newsletter's No thanks of a class", `<div class="cover newsletter"><input type=email><button class="btn btn-primary">Join</button><button class="btn btn-link">No thanks</button></div>`, [], "No thanks"],
+    ["a No thanks labelled the same", `<div class="cover popup"><a href="#" aria-label="No thanks">No thanks</a></div>`, [], "No thanks"],
+    ["an X of a class", `<div class="cover popup"><p>Sale</p><button class="btn">X</button></div>`, [], "X"],
+    ["a question's No of a class", `<div class="cover modal"><p>Do you own your home?</p><button class="tile">Yes</button><button class="tile">No</button></div>`, [], null],
     ["a sign-up dialog with two boxes", `<div class="cover modal"><input name=a><input name=b><button>Close</button></div>`, [], null],
     ["a dialog with a password box", `<div class="cover modal"><input type=password><button>Close</button></div>`, [], null],
     ["a dialog with the step's own button", `<div class="cover modal"><button>Continue</button><button aria-label=Close>×</button></div>`, [/continue/i], null],
