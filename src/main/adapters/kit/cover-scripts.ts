@@ -91,7 +91,10 @@ export function coverClose(k: CoverKit, selector: string, keep: PatternText[]): 
       .filter(k.boxed);
     if (boxes.length > 1 || boxes.some((b) => (b as HTMLInputElement).type === "password")) continue;
     if (keepers.length) {
-      const buttons = k.held('button, [role="button" i], input[type="submit" i]', cover).filter(k.boxed);
+      // A step's button may be a link or a box drawn as one, as the scan finds the buttons a step goes on by.
+      const buttons = k
+        .held('button, [role="button" i], input[type="submit" i], a, [class*="btn" i], [class*="button" i], [class*="cta" i]', cover)
+        .filter(k.boxed);
       if (buttons.some((b) => keepers.some((p) => p.test(said(b))))) continue;
     }
     const controls = k.held('button, a, [role="button" i], [aria-label], [class*="close" i]', cover).filter(k.boxed);

@@ -62,6 +62,8 @@ describe("finding a close control", () => {
     ["a sign-up dialog with two boxes", `<div class="cover modal"><input name=a><input name=b><button>Close</button></div>`, [], null],
     ["a dialog with a password box", `<div class="cover modal"><input type=password><button>Close</button></div>`, [], null],
     ["a dialog with the step's own button", `<div class="cover modal"><button>Continue</button><button aria-label=Close>×</button></div>`, [/continue/i], null],
+    ["a dialog whose step button is a link", `<div class="cover modal"><input type=email><a href="#">Continue</a><button aria-label=Close>×</button></div>`, [/continue/i], null],
+    ["a dialog whose step button is a drawn box", `<div class="cover modal"><input type=email><div class="cta-primary">Continue</div><button aria-label=Close>×</button></div>`, [/continue/i], null],
     ["the same without keep patterns", `<div class="cover modal"><button>Continue</button><button aria-label=Close>×</button></div>`, [], "×"],
     ["a control reading Close and accept", `<div class="cover popup"><button>Close and accept</button></div>`, [], null],
     ["a cookie bar refused", `<div class="cover banner">We use cookies. <button>Accept all</button><button>Reject all</button></div>`, [], "Reject all"],
