@@ -71,6 +71,8 @@ export function coverClose(k: CoverKit, selector: string, keep: PatternText[]): 
   // A cover that speaks of the person's credit asks consent to a check of it, not to cookies, though it may link a
   // cookie policy: its Continue or OK is the user's to give, never the engine's.
   const CREDIT = /\bhard\W+(?:credit\W+)?(?:pulls?|inquiry|inquiries|enquiry|enquiries|checks?|search)\b|\bcredit\W+(?:checks?|inquiry|inquiries|enquiry|enquiries|pulls?|reports?|scores?|files?|bureaus?|search|history)\b/i;
+  // Inputs drawn as buttons: pressed, never typed into, so no box of a form.
+  const PRESSED = ["button", "submit", "reset", "image"];
   const keepers = keep.map((p) => new RegExp(p.source, p.flags));
   const popupNamed = (el: Element) =>
     el.tagName === "DIALOG" ||
@@ -87,24 +89,28 @@ export function coverClose(k: CoverKit, selector: string, keep: PatternText[]): 
     if (!named) named = k.held("*", cover).slice(0, 50).some(popupNamed);
     if (!named) continue;
     const boxes = k
-      .held('input:not([type="hidden" i]):not([type="checkbox" i]):not([type="radio" i]), select, textarea', cover)
+      .held(`input${["hidden", "checkbox", "radio", ...PRESSED].map((t) => `:not([type="${t}" i])`).join("")}, select, textarea`, cover)
       .filter(k.boxed);
     if (boxes.length > 1 || boxes.some((b) => (b as HTMLInputElement).type === "password")) continue;
     if (keepers.length) {
       // A step's button may be a link or a box drawn as one, as the scan finds the buttons a step goes on by.
       const buttons = k
-        .held('button, [role="button" i], input[type="submit" i], a, [class*="btn" i], [class*="button" i], [class*="cta" i]', cover)
+        .held('button, [role="button" i], input[type="submit" i], input[type="button" i], a, [class*="btn" i], [class*="button" i], [class*="cta" i]', cover)
         .filter(k.boxed);
       if (buttons.some((b) => keepers.some((p) => p.test(said(b))))) continue;
     }
-    const controls = k.held('button, a, [role="button" i], [aria-label], [class*="close" i]', cover).filter(k.boxed);
+    const controls = k
+      .held('button, input[type="button" i], input[type="submit" i], input[type="reset" i], a, [role="button" i], [aria-label], [class*="close" i]', cover)
+      .filter(k.boxed);
+    // An input button draws its value, which it has no rendered text for.
+    const drawn = (c: Element) => k.rendered(c) || (c.tagName === "INPUT" ? (c as HTMLInputElement).value : "");
     let chosen =
       controls.find((c) => {
-        const own = [k.rendered(c), c.getAttribute("aria-label"), c.getAttribute("title")].map(k.clean);
+        const own = [drawn(c), c.getAttribute("aria-label"), c.getAttribute("title")].map(k.clean);
         const words = k.clean([...own, k.classOf(c)].filter(Boolean).join(" "));
         // Most close links carry a class or a label saying the same beside their words ("No thanks" of class "btn-link").
         const closes = CLOSE_WHOLE.test(words) || CLOSE_WORD.test(words) || own.some((w) => DISMISS_ALONE.test(w));
-        return closes && !DISQUALIFY.test(k.rendered(c));
+        return closes && !DISQUALIFY.test(drawn(c));
       }) ?? null;
     const shown = k.rendered(cover);
     if (!chosen && /cookie/i.test(shown) && !CREDIT.test(shown)) {

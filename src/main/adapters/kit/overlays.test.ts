@@ -22,7 +22,11 @@ async function driver(html: string) {
 const fixture = (name: string) => readFileSync(new URL(`../../../../test/fixtures/scan/${name}.html`, import.meta.url), "utf8");
 const went = pageScript(() => document.body.dataset.went ?? "");
 const hiddenCount = pageScript(() => document.querySelectorAll("[data-qm-hidden]").length);
-const textOf = (selector: string) => pageScript((s: string) => document.querySelector(s)?.textContent?.trim() ?? null, selector);
+const textOf = (selector: string) =>
+  pageScript((s: string) => {
+    const el = document.querySelector(s);
+    return el ? el.textContent?.trim() || (el as HTMLInputElement).value || "" : null;
+  }, selector);
 
 describe("the covers of the gallery", () => {
   it("close the newsletter pop-up over the form, then the cookie banner over its button", async () => {
@@ -68,6 +72,9 @@ describe("finding a close control", () => {
     ["a control reading Close and accept", `<div class="cover popup"><button>Close and accept</button></div>`, [], null],
     ["a cookie bar refused", `<div class="cover banner">We use cookies. <button>Accept all</button><button>Reject all</button></div>`, [], "Reject all"],
     ["a cookie bar acknowledged", `<div class="cover banner">We use cookies. <button>Accept</button><button>OK</button></div>`, [], "OK"],
+    ["a newsletter whose Subscribe is an input", `<div class="cover newsletter"><input type=email><input type=submit value=Subscribe><button>No thanks</button></div>`, [], "No thanks"],
+    ["a cookie bar of input buttons refused", `<div class="cover banner">We use cookies. <input type=button value="Accept all"><input type=button value="Reject all"></div>`, [], "Reject all"],
+    ["a newsletter's No thanks input", `<div class="cover newsletter"><input type=email><input type=submit value=Join><input type=button class=btn value="No thanks"></div>`, [], "No thanks"],
     ["a cookie bar that only accepts", `<div class="cover banner">We use cookies. <button>Accept</button></div>`, [], null],
     // Consent to a check of the credit is the user's to give, whatever else the pop-up speaks of.
     ["a hard credit check's consent linking a cookie policy", `<div class="cover modal">We need your consent to a hard credit inquiry. <button>Continue</button> <a href="/c">Cookie policy</a></div>`, [], null],
