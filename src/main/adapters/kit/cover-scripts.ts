@@ -61,13 +61,14 @@ export const COVER_KIT = stacked(KIT, coverKit);
 /** The field id of the close control of a pop-up lying over an element matching the selector, or null. */
 export function coverClose(k: CoverKit, selector: string, keep: PatternText[]): string | null {
   const POPUP = /modal|popup|pop-up|overlay|dialog|lightbox|cookie|consent|onetrust|banner|offer|newsletter|klaviyo|attentive|bx-|ltkpopup|wheel|interstitial/i;
-  const CLOSE_WHOLE = /^(?:close|dismiss|no|no thanks|no, thanks|not now|maybe later|skip|x|\u00d7|\u2715|\u2716)$/i;
+  // Whole words may end as a sentence does: "Got it!", "No thanks."
+  const CLOSE_WHOLE = /^(?:close|dismiss|no|no thanks|no, thanks|not now|maybe later|skip|x|\u00d7|\u2715|\u2716)[.!\u2026]*$/i;
   const CLOSE_WORD = /\b(?:close|dismiss)\b/i;
   // Said alone beside a class or label, only words that answer no question: a tile's "No" or a step's "Skip" isn't one.
-  const DISMISS_ALONE = /^(?:close|dismiss|no thanks|no, thanks|not now|maybe later|x|\u00d7|\u2715|\u2716)$/i;
+  const DISMISS_ALONE = /^(?:close|dismiss|no thanks|no, thanks|not now|maybe later|x|\u00d7|\u2715|\u2716)[.!\u2026]*$/i;
   const DISQUALIFY = /accept|agree|allow|sign up|signup|subscribe|spin|submit/i;
-  const REFUSAL = /^(?:(?:reject|decline)(?: all)?(?: cookies)?|(?:only )?(?:necessary|essential|required)(?: cookies)?(?: only)?)$/i;
-  const ACKNOWLEDGE = /^(?:ok|okay|got it|i understand|understood|continue|continue to (?:the )?(?:site|website))$/i;
+  const REFUSAL = /^(?:(?:reject|decline)(?: all)?(?: cookies)?|(?:only )?(?:necessary|essential|required)(?: cookies)?(?: only)?)[.!\u2026]*$/i;
+  const ACKNOWLEDGE = /^(?:ok|okay|got it|i understand|understood|continue|continue to (?:the )?(?:site|website))[.!\u2026]*$/i;
   // A cover that speaks of the person's credit asks consent to a check of it, not to cookies, though it may link a
   // cookie policy: its Continue or OK is the user's to give, never the engine's.
   const CREDIT = /\bhard\W+(?:credit\W+)?(?:pulls?|inquiry|inquiries|enquiry|enquiries|checks?|search)\b|\bcredit\W+(?:checks?|inquiry|inquiries|enquiry|enquiries|pulls?|reports?|scores?|files?|bureaus?|search|history)\b/i;

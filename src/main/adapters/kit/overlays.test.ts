@@ -75,6 +75,8 @@ describe("finding a close control", () => {
     ["a newsletter whose Subscribe is an input", `<div class="cover newsletter"><input type=email><input type=submit value=Subscribe><button>No thanks</button></div>`, [], "No thanks"],
     ["a cookie bar of input buttons refused", `<div class="cover banner">We use cookies. <input type=button value="Accept all"><input type=button value="Reject all"></div>`, [], "Reject all"],
     ["a newsletter's No thanks input", `<div class="cover newsletter"><input type=email><input type=submit value=Join><input type=button class=btn value="No thanks"></div>`, [], "No thanks"],
+    ["a cookie bar acknowledged with a cry", `<div class="cover banner">This site uses cookies. <a role=button class="cc-btn">Got it!</a></div>`, [], "Got it!"],
+    ["a newsletter's No thanks with a full stop", `<div class="cover newsletter"><input type=email><button>Join</button><a href="#" class=link>No thanks.</a></div>`, [], "No thanks."],
     ["a cookie bar that only accepts", `<div class="cover banner">We use cookies. <button>Accept</button></div>`, [], null],
     // Consent to a check of the credit is the user's to give, whatever else the pop-up speaks of.
     ["a hard credit check's consent linking a cookie policy", `<div class="cover modal">We need your consent to a hard credit inquiry. <button>Continue</button> <a href="/c">Cookie policy</a></div>`, [], null],
