@@ -108,7 +108,8 @@ export function coverClose(k: CoverKit, selector: string, keep: PatternText[]): 
     let chosen =
       controls.find((c) => {
         const own = [drawn(c), c.getAttribute("aria-label"), c.getAttribute("title")].map(k.clean);
-        const words = k.clean([...own, k.classOf(c)].filter(Boolean).join(" "));
+        // A class parts its words with underscores as well: "popup__close".
+        const words = k.clean([...own, k.classOf(c).replace(/_/g, " ")].filter(Boolean).join(" "));
         // Most close links carry a class or a label saying the same beside their words ("No thanks" of class "btn-link").
         const closes = CLOSE_WHOLE.test(words) || CLOSE_WORD.test(words) || own.some((w) => DISMISS_ALONE.test(w));
         return closes && !DISQUALIFY.test(drawn(c));
