@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -518,5 +518,24 @@ describe("closing the window", () => {
     expect(JSON.parse(readFileSync(join(windowFolder, "window.json"), "utf8"))).toStrictEqual({ bounds: { x: 10, y: 20, width: 1200, height: 800 }, maximized: false });
     expect(sidebarWindow()).toBeUndefined();
     toSidebar("onGate", { state: "signed-out" });
+  });
+});
+
+describe("opening the window at its saved place", () => {
+  it.each([
+    ["in fractions of a pixel", { x: 10.5, y: 20.25, width: 1200.7, height: 800.2 }, { x: 11, y: 20, width: 1201, height: 800 }, 0],
+    ["too large for the window to take", { x: 10, y: 20, width: 1e300, height: 800 }, { width: 1360, height: 900 }, 1],
+  ])("%s opens the window, at the nearest place it can take", async (_case, bounds, place, warnings) => {
+    const folder = mkdtempSync(join(tmpdir(), "qm-window-"));
+    writeFileSync(join(folder, "window.json"), JSON.stringify({ bounds, maximized: false }));
+    const { preload } = await sidebarBuild();
+    const said: string[] = [];
+    const opened = await openSidebarWindow({ app: browser.app, dataFolder: folder, preload, warn: (line) => said.push(line) });
+    try {
+      expect(await opened.window.bounds()).toMatchObject(place);
+      expect(said.filter((line) => line.startsWith("Couldn't read the saved window size: "))).toHaveLength(warnings);
+    } finally {
+      await opened.close();
+    }
   });
 });

@@ -129,8 +129,13 @@ export class SidebarWindow {
   private async restorePlace(): Promise<void> {
     const saved = savedBounds(this.options.dataFolder, await this.options.app.screens(), this.warn);
     if (saved) {
-      await this.window.setBounds(saved.bounds);
-      if (saved.maximized && !this.options.background) await this.window.maximize();
+      try {
+        await this.window.setBounds(saved.bounds);
+        if (saved.maximized && !this.options.background) await this.window.maximize();
+      } catch (failure) {
+        // A place the window can't take (far larger than any screen) is dropped: the window keeps its own.
+        this.warn(`Couldn't read the saved window size: ${failure instanceof Error ? failure.message : String(failure)}`);
+      }
     }
     await this.track();
   }

@@ -28,6 +28,11 @@ describe("the saved window place", () => {
     ["without its height", JSON.stringify({ bounds: { x: 1, y: 1, width: 10 } }), undefined],
     ["with a text for a number", JSON.stringify({ bounds: { x: "1", y: 1, width: 10, height: 10 } }), undefined],
     ["null", "null", undefined],
+    [
+      "in fractions of a pixel",
+      JSON.stringify({ bounds: { x: 10.5, y: 20.25, width: 1200.7, height: 800.2 } }),
+      { bounds: { x: 11, y: 20, width: 1201, height: 800 }, maximized: false },
+    ],
   ])("%s", (_case, content, place) => {
     expect(savedBounds(folderWith(content), screens, () => undefined)).toStrictEqual(place);
   });

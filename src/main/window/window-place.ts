@@ -48,7 +48,9 @@ export function savedBounds(dataFolder: string, screens: readonly Screen[], warn
     if (!isRect(bounds)) return undefined;
     const area = bestScreen(bounds, screens)?.workArea;
     if (!area || !touches(bounds, area)) return undefined;
-    return { bounds: { x: bounds.x, y: bounds.y, width: bounds.width, height: bounds.height }, maximized: saved?.maximized === true };
+    // The window takes whole pixels only: a place written in fractions is the nearest whole one.
+    const whole = { x: Math.round(bounds.x), y: Math.round(bounds.y), width: Math.round(bounds.width), height: Math.round(bounds.height) };
+    return { bounds: whole, maximized: saved?.maximized === true };
   } catch (failure) {
     warn(`Couldn't read the saved window size: ${failure instanceof Error ? failure.message : String(failure)}`);
     return undefined;
