@@ -12,7 +12,8 @@ import { hiddenLane, type Lane } from "../../src/main/runs/lanes.js";
 import { LEAST_OUTCOMES, resetRunOutcomes, useRunOutcomes } from "../../src/main/runs/run-outcomes-now.js";
 import type { SettledRun, SiteRun } from "../../src/main/runs/run-outcomes.js";
 import { resetRunLaunch, setRunLaunch } from "../../src/main/runs/run-launch.js";
-import { activeRun, cancelRuns, sideRuns, type LiveRun } from "../../src/main/runs/runs-going.js";
+import { activeRun, cancelRuns, runsAtQuit, sideRuns, type LiveRun } from "../../src/main/runs/runs-going.js";
+import { AFTER_RUNS_MS, Quit } from "../../src/main/quitting.js";
 import { runSite } from "../../src/main/runs/site-run.js";
 import { endWaitingRuns, OUT_OF_DATE_STOP } from "../../src/main/runs/single-runs.js";
 import { isAllowedUrl } from "../../src/main/sites/hosts.js";
@@ -277,6 +278,53 @@ describe("a site's run", () => {
     expect(lastRecordsIn(folderOf(second), false)).toEqual({});
     await switchProfile(first);
   });
+});
+
+describe("a quit while a run goes on", () => {
+  it.each(["waits for the user", "records its outcome"])(
+    "asked while the run %s goes ahead only once the outcome is recorded, however long that takes",
+    async (when) => {
+      const { server } = browser();
+      server.page("quits.test", "/", SOFT);
+      const log: string[] = [];
+      let gone!: () => void;
+      const goneAhead = new Promise<void>((resolve) => (gone = resolve));
+      const quit = new Quit({
+        spool: () => undefined,
+        runs: runsAtQuit,
+        outcomes: () => undefined,
+        stopSiteLoading: () => undefined,
+        stopAsking: () => undefined,
+        print: () => undefined,
+        goAhead: () => {
+          log.push("gone");
+          gone();
+        },
+      });
+      useRunOutcomes({
+        recordOutcome: async (run) => {
+          // The run has left the live runs; the ledger's lock is held a while by another process.
+          if (when === "records its outcome") quit.request();
+          await new Promise((resolve) => setTimeout(resolve, 2 * AFTER_RUNS_MS));
+          log.push("recorded");
+          return { state: "stopped", reason: run.result.message };
+        },
+      });
+      const adapter = site("quits", async (ctx) => {
+        if (when === "records its outcome") return "final-step";
+        await ctx.handOff("This site asks something only you can answer. Answer it in the panel, then click Continue in the sidebar.");
+        return "final-step";
+      });
+      const running = runSite({ adapter, profile: profile(), mode: "single", lane: await lane() });
+      if (when === "waits for the user") {
+        for (let i = 0; i < 500 && ![...sideRuns()].some((r) => r.resume); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+        quit.request();
+      }
+      await goneAhead;
+      await running;
+      expect(log).toEqual(["recorded", "gone"]);
+    },
+  );
 });
 
 describe("a hidden lane", () => {

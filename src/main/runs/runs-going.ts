@@ -51,6 +51,16 @@ export function liveRunsEnded(): Promise<void> {
   return new Promise((resolve) => whenNone.push(resolve));
 }
 
+/** Runs not yet settled: a run leaves the live runs before it records its outcome, which a quit still waits for. */
+const settling = new Set<Promise<unknown>>();
+
+/** A run's whole work, from its start to its recorded outcome. */
+export function runSettling(work: Promise<unknown>): void {
+  settling.add(work);
+  const done = (): void => void settling.delete(work);
+  work.then(done, done);
+}
+
 /** The run in the site view, if any. */
 export function activeRun(): LiveRun | undefined {
   return panelRun;
@@ -123,12 +133,15 @@ export function runsGoing(): boolean {
   return panelRun !== undefined || laneRuns.size > 0 || runs.yoloGoing();
 }
 
-/** The runs as a quit stops them: the runs of many sites marked stopping, every live run cancelled, all waited for. */
+/**
+ * The runs as a quit stops them: the runs of many sites marked stopping, every live run cancelled, all waited for
+ * until their outcomes are recorded.
+ */
 export const runsAtQuit = {
-  going: (): boolean => runsGoing(),
+  going: (): boolean => runsGoing() || settling.size > 0,
   stopYolo: (): void => runs.stopYolo(),
   cancel: (message: string): void => cancelRuns(message),
-  ended: (): Promise<unknown> => Promise.allSettled([runs.yoloDone(), liveRunsEnded()]),
+  ended: (): Promise<unknown> => Promise.allSettled([runs.yoloDone(), liveRunsEnded(), ...settling]),
 };
 
 /** Whether live work is bound to the profile: a run of it, a part of a run of many sites, or a scheduled run. */

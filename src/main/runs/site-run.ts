@@ -31,7 +31,7 @@ import { panelLane, type Lane } from "./lanes.js";
 import { runLaunch } from "./run-launch.js";
 import { runOutcomes } from "./run-outcomes-now.js";
 import { Parked, SessionEnded, type Queued, type RunMode, type RunState, type SettledRun, type SiteRun } from "./run-outcomes.js";
-import { runStarted, type LiveRun } from "./runs-going.js";
+import { runSettling, runStarted, type LiveRun } from "./runs-going.js";
 import { sendStatus } from "./run-status.js";
 import { startTimeLimit, type TimeLimit } from "./time-limit.js";
 
@@ -154,7 +154,9 @@ export function pageShapesFolder(dataFolder: string, siteId: string, startedAt: 
  */
 export function runSite(input: RunSiteInput): Promise<SettledRun | TestAnswer> {
   const id = profileId();
-  return withOwnProfile(id, () => runSiteNow(input, id));
+  const run = withOwnProfile(id, () => runSiteNow(input, id));
+  runSettling(run);
+  return run;
 }
 
 async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<SettledRun | TestAnswer> {
