@@ -26,7 +26,7 @@ import { startRequestFilter } from "../../src/main/request-filter-start.js";
 import { useAttention } from "../../src/main/runs/hand-offs.js";
 import { resetRunLaunch, setRunLaunch } from "../../src/main/runs/run-launch.js";
 import { resetRunOutcomes, useRunOutcomes } from "../../src/main/runs/run-outcomes-now.js";
-import { activeRun } from "../../src/main/runs/runs-going.js";
+import { activeRun, cancelRuns, onRunEnded } from "../../src/main/runs/runs-going.js";
 import { siteOutcomes } from "../../src/main/runs/site-outcomes.js";
 import { runSite } from "../../src/main/runs/site-run.js";
 import { validateProfile } from "../../src/main/store/profile.js";
@@ -403,6 +403,50 @@ describe("a run in the panel that waits on a CAPTCHA", () => {
       expect(await running).toMatchObject({ state: "done" });
       expect(seenStatuses).toContain("running: Continuing");
     } finally {
+      resetRunOutcomes();
+      resetRunLaunch();
+      useAccount();
+    }
+  });
+});
+
+describe("a test run in the panel", () => {
+  it("keeps the panel until it has emptied it, so that a run started as it ends keeps its site there", async () => {
+    const { server } = browser;
+    server.page("tested.test", "/", "<p>Checking your rate won't affect your credit score.</p>");
+    server.page("next.test", "/", "<p>Checking your rate won't affect your credit score.</p>");
+    useAccount("user-1");
+    startRequestFilter({ blockedDomains: undefined, firstPartyOnly: false, blockedLog: undefined }, {}, windowFolder);
+    setRunLaunch({ dataFolder: windowFolder });
+    useAttention({ background: () => false, focused: async () => true });
+    useRunOutcomes({ ...siteOutcomes(), statusLine: () => undefined });
+    const lender = (id: string, fill: SiteAdapter["fill"]): SiteAdapter => ({
+      id,
+      name: id,
+      startUrl: server.url(`${id}.test`, "/"),
+      allowedDomains: [`${id}.test`],
+      softPullPhrases: ["won't affect your credit score"],
+      fill,
+    });
+    const me = validateProfile({ ...validInput(), ssn: "123456789" });
+    const next = lender("next", async (ctx) => {
+      await ctx.handOff("This site asks something only you can answer. Answer it in the panel, then click Continue in the sidebar.");
+      return "final-step";
+    });
+    let nextRun: Promise<unknown> | undefined;
+    // The user's Run of the next site comes the moment the test run has left the panel.
+    onRunEnded(() => {
+      if (!nextRun && !activeRun()) nextRun = runSite({ adapter: next, profile: me, mode: "single" });
+    });
+    try {
+      expect(await runSite({ adapter: lender("tested", async () => "final-step"), profile: me, mode: "single", test: true })).toMatchObject({ state: "done" });
+      await until(() => activeRun()?.resume, (r) => r !== undefined);
+      expect(sidebar.panel()).toStrictEqual({ siteId: "next", open: true });
+      expect(sidebar.siteView()!.url()).toBe(server.url("next.test", "/"));
+    } finally {
+      onRunEnded(undefined);
+      cancelRuns("Cancelled");
+      await nextRun;
       resetRunOutcomes();
       resetRunLaunch();
       useAccount();

@@ -393,7 +393,9 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
     }
     if (!page.isDestroyed()) await cdp.detach().catch(() => undefined);
     limit?.stop();
-    end();
+    // A test run in the panel holds it until it has emptied it: a run started meanwhile would lose its site there.
+    const emptiesPanel = testSwitch && lane.panel;
+    if (!emptiesPanel) end();
 
     // 20.
     if (typed !== undefined) run.result.password = typed;
@@ -407,6 +409,7 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
         await page.navigate("about:blank").catch(() => undefined);
         await window?.setPanel({ siteId: null, open: false });
       }
+      end();
       return { state: run.result.state === "failed" ? "failed" : "done", reason: redactReason(profile, run.result.message) };
     }
 
