@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AFTER_RUNS_MS, OUTCOMES_SETTLE_MS, Quit, QUIT_STOPPING_RUNS, RUNS_STOP_MS, type OutcomesToSend } from "./quitting.js";
+import { AFTER_RUNS_MS, OUTCOMES_SETTLE_MS, Quit, QUIT_STOPPING_RUNS, RUNS_STOP_MS, WRITES_SETTLE_MS, type OutcomesToSend } from "./quitting.js";
 import { NO_RUNS, type RunPlace, reportRuns, runsAtQuit, runStarted, type Spool } from "./runs/runs-going.js";
 
 /** Takes out the runs a test left going. */
@@ -41,11 +41,13 @@ interface World {
   quit: Quit;
   outcomes?: OutcomesToSend;
   spool?: Spool;
+  /** Writes of shared files under way. */
+  writes: number;
 }
 
 /** A quit over the process's registry of runs, with a run of many sites going when `yolo` is given. */
 function world(setUp: { outcomes?: OutcomesToSend; yolo?: Promise<unknown> } = {}, log: Log = []): World {
-  const w: World = { log, ...(setUp.outcomes ? { outcomes: setUp.outcomes } : {}) } as World;
+  const w: World = { log, writes: 0, ...(setUp.outcomes ? { outcomes: setUp.outcomes } : {}) } as World;
   let yoloGoing = setUp.yolo !== undefined;
   void setUp.yolo?.then(() => (yoloGoing = false));
   reportRuns({
@@ -58,6 +60,7 @@ function world(setUp: { outcomes?: OutcomesToSend; yolo?: Promise<unknown> } = {
     spool: () => w.spool,
     runs: runsAtQuit,
     outcomes: () => w.outcomes,
+    writesGoing: () => w.writes,
     stopSiteLoading: () => void log.push("site view stops loading"),
     stopAsking: () => log.push("keychain program ended"),
     print: (line) => log.push(`printed: ${line}`),
@@ -211,6 +214,51 @@ describe("a quit while runs go on", () => {
     expect(w.log).not.toContain("gone");
     await vi.advanceTimersByTimeAsync(1);
     expect(w.log.slice(-1)).toEqual(["gone"]);
+  });
+});
+
+describe("a quit while a save is under way", () => {
+  it("goes ahead once the writes have landed, then sends the waiting outcomes", async () => {
+    const w = world({ outcomes: { pending: () => 1, flush: async () => void w.log.push("outcomes sent") } });
+    w.writes = 2;
+    w.quit.request();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(w.log).toEqual([]);
+    w.writes = 1;
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(w.log).toEqual([]);
+    w.writes = 0;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(w.log).toEqual(["outcomes sent", "keychain program ended", "gone"]);
+  });
+
+  it("waits for writes that never land at most as long as runs get, and goes at once when asked again", async () => {
+    const w = world();
+    w.writes = 1;
+    w.quit.request();
+    await vi.advanceTimersByTimeAsync(WRITES_SETTLE_MS - 100);
+    expect(w.log).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(w.log).toEqual(["keychain program ended", "gone"]);
+
+    const again = world();
+    again.writes = 1;
+    again.quit.request();
+    await vi.advanceTimersByTimeAsync(1_000);
+    again.quit.request();
+    expect(again.log).toEqual(["keychain program ended", "gone"]);
+  });
+
+  it("lets a stopped run record its outcome first, then the writes under way land", async () => {
+    const w = world();
+    standInRun(w.log, "run", "panel");
+    w.writes = 1;
+    w.quit.request();
+    await vi.advanceTimersByTimeAsync(AFTER_RUNS_MS + 2_000);
+    expect(w.log).not.toContain("gone");
+    w.writes = 0;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(w.log.slice(-2)).toEqual(["keychain program ended", "gone"]);
   });
 });
 

@@ -13,6 +13,10 @@ export const RUNS_STOP_MS = 15_000;
 export const AFTER_RUNS_MS = 1_000;
 /** How long the sending of the waiting site outcomes may hold the quit. */
 export const OUTCOMES_SETTLE_MS = 5_000;
+/** How long writes under way (a save waiting on another process's lock) may hold the quit: as long as runs get. */
+export const WRITES_SETTLE_MS = RUNS_STOP_MS;
+/** How often a quit held for writes looks whether they have landed. */
+export const WRITES_POLL_MS = 50;
 
 /** The site outcomes waiting to be sent to the backend. */
 export interface OutcomesToSend {
@@ -41,6 +45,8 @@ export interface QuitSteps {
   runs: QuitRuns;
   /** The backend composition's site outcomes; undefined when the process never made it. */
   outcomes(): OutcomesToSend | undefined;
+  /** How many writes of shared files are under way, each waiting its turn at a lock; none when not given. */
+  writesGoing?(): number;
   /** The site view's page stops loading. */
   stopSiteLoading(): void | Promise<void>;
   /** Ends the keychain program's processes still running. */
@@ -74,6 +80,8 @@ export class Quit {
   quitWhenSettled = false;
   /** Set once the site outcomes' sending at quit has started; a later quit then goes straight on. */
   backendSettled = false;
+  /** Set once the quit has waited for the writes under way; a later quit then goes straight on. */
+  writesSettled = false;
   private hold: AbortController | undefined;
   private gone = false;
 
@@ -96,8 +104,20 @@ export class Quit {
       spool.drain();
       return;
     }
-    if (this.quitWhenSettled || !this.steps.runs.going()) return this.settleBackend();
+    if (this.quitWhenSettled || !this.steps.runs.going()) return this.settleWrites();
     this.stopRuns();
+  }
+
+  /** A save the user asked for, still waiting on another process's lock, lands before the process ends. */
+  private settleWrites(): void {
+    if (this.writesSettled || writesGoing(this.steps) === 0) return this.settleBackend();
+    this.writesSettled = true;
+    const hold = this.newHold();
+    void (async () => {
+      const until = Date.now() + WRITES_SETTLE_MS;
+      while (!hold.aborted && writesGoing(this.steps) > 0 && Date.now() < until) await settledWithin(NEVER, WRITES_POLL_MS, hold);
+      if (!hold.aborted) this.request();
+    })();
   }
 
   private newHold(): AbortSignal {
@@ -154,6 +174,15 @@ export class Quit {
       // The keychain program is ending anyway with this process.
     }
     this.steps.goAhead();
+  }
+}
+
+/** Writes under way; a count that can't be told holds nothing up. */
+function writesGoing(steps: QuitSteps): number {
+  try {
+    return steps.writesGoing?.() ?? 0;
+  } catch {
+    return 0;
   }
 }
 

@@ -16,6 +16,7 @@ import { watchCatalog } from "./sites/catalog-watch.js";
 import { cliLog } from "./cli/cli-log.js";
 import { dataFolderName, openDataFolder } from "./store/data-folder.js";
 import { improveSites } from "./store/improve-sites.js";
+import { sharedUpdatesGoing } from "./store/locks.js";
 import { ledgerLine } from "./cli/export-ledgers.js";
 import { installCaughtLate, installFail, quitting, Refusal, started } from "./fatal-errors.js";
 import { takeInstance } from "./instance-lock.js";
@@ -215,6 +216,7 @@ export async function launch(deps: LaunchDeps): Promise<void> {
     spool: spoolNow,
     runs: runsAtQuit,
     outcomes: () => backendSoFar()?.outcomes,
+    writesGoing: sharedUpdatesGoing,
     stopSiteLoading: stopSite,
     stopAsking,
     print: cliLog,

@@ -1,12 +1,13 @@
 // The frame's request handlers in the running program, signed in for real against the user-pool double and the
 // backend double: the editor's save and reveal, marking Needs you sites done with its console line, the language
 // kept in the data folder, and signing out through the sidebar, refused while a site runs.
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { findBrowser } from "../../src/main/shell/chromium.js";
 import { profileValuesInLogs } from "../log-scan.js";
 import { validInput } from "../profile-fixture.js";
+import { childScript, startChild } from "../child-script.js";
 import { accountDoubles, ask, newAccount, programHome, programLaunches, said, signInEnv, tell, type AccountDoubles } from "../program-build.js";
 
 let doubles: AccountDoubles;
@@ -68,5 +69,26 @@ describe("the request handlers of the running program", () => {
     expect(await ask(app, "setLanguage", "fr")).toEqual({ ok: null });
     expect(JSON.parse(readFileSync(join(folder, "language.json"), "utf8"))).toEqual({ language: "fr" });
     expect(existsSync(join(runFolder, "language.json"))).toBe(false);
+  }, 240_000);
+
+  it("keeps the profile saved just before a quit while another process holds the record's lock a while", async () => {
+    const account = newAccount(doubles.pool);
+    const { env, folder } = programHome(doubles.config(), "tallowin-handlers-");
+    const app = await launches.start({ ...env, ...signInEnv(account) });
+    await app.line((l) => l === "GATE open");
+    const [profile] = readdirSync(join(folder, "profiles"));
+    const holder = startChild(await childScript("lock-holder"), [join(folder, "profiles", profile!, "profile.bin.lock")]);
+    await holder.line((l) => l === "held");
+    // The save waits on the lock; the user quits at once, and the other process lets go a little later.
+    app.process.stdin!.write(`ask saveProfile ${JSON.stringify([{ ...validInput(), firstName: "Grace" }])}\n`);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    app.process.kill("SIGTERM");
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    holder.process.kill("SIGKILL");
+    await holder.exited;
+    expect(await app.exited).toEqual({ code: 0, signal: null });
+    const again = await launches.start({ ...env, ...signInEnv(account) });
+    await again.line((l) => l === "GATE open");
+    expect(await ask(again, "getProfile")).toMatchObject({ ok: { firstName: "Grace" } });
   }, 240_000);
 });

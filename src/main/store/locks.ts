@@ -445,6 +445,17 @@ export function updateShared<T>(file: string, work: () => T, clock?: Clock): T {
   return withLock(`${file}.lock`, work, { ...SHARED, clock });
 }
 
+let sharedGoing = 0;
+
+/** How many shared updates have begun and not yet settled: a quit lets them land before the process ends. */
+export function sharedUpdatesGoing(): number {
+  return sharedGoing;
+}
+
 export function updateSharedAsync<T>(file: string, work: () => T | Promise<T>, clock?: Clock): Promise<T> {
-  return withLockAsync(`${file}.lock`, work, { ...SHARED, clock });
+  sharedGoing++;
+  const update = withLockAsync(`${file}.lock`, work, { ...SHARED, clock });
+  const settled = (): void => void sharedGoing--;
+  update.then(settled, settled);
+  return update;
 }
