@@ -1,7 +1,7 @@
 // The bridge's handlers of the gate, the profile editor and the app's settings and views: the backend's status, the
 // warnings, the owner's notice, What's new, updates, the theme, the language and Help improve sites. Most of them
 // pass while the app is shut, since the gate, the notices and the updates must work before anyone is signed in.
-import { isLanguage, setLanguage } from "../../shared/i18n.js";
+import { isLanguage, mark, msg, setLanguage } from "../../shared/i18n.js";
 import { REVEALABLE } from "../../shared/vocabulary.js";
 import { agreesToOutcomes } from "../api/auth-service.js";
 import { backend, backendSoFar } from "../api/backend.js";
@@ -9,6 +9,7 @@ import { improveSitesView, type ImproveSitesView } from "../api/site-outcome-ser
 import type { BackendStatus } from "../api/status-service.js";
 import { VERSION } from "../build-config.js";
 import { warnings } from "../logs.js";
+import { whyNotSaved } from "../store/atomic-files.js";
 import { improveSites } from "../store/improve-sites.js";
 import { loadProfile, saveProfile } from "../store/profile-record.js";
 import { saveLanguage } from "../store/saved-language.js";
@@ -88,10 +89,23 @@ async function getProfile(): Promise<unknown> {
   return stored ? profileView(stored) : null;
 }
 
+export const PROFILE_NOT_WRITTEN = mark("Your profile couldn't be saved ({@problem}).");
+
+/** A system's error code (ENOSPC, EACCES and the like): the file couldn't be written. */
+const SYSTEM_CODE = /^E[A-Z]+$/;
+
 async function saveEdited(input: unknown): Promise<unknown> {
   // Anything but a record saves nothing: validation refuses it with the missing fields' words.
   const record = typeof input === "object" && input !== null && !Array.isArray(input) ? input : {};
-  const saved = await saveProfile(record as Parameters<typeof saveProfile>[0]);
+  let saved: Awaited<ReturnType<typeof saveProfile>>;
+  try {
+    saved = await saveProfile(record as Parameters<typeof saveProfile>[0]);
+  } catch (failure) {
+    // A write the disk refused is said in the user's words; validation's and the vault's refusals pass as they are.
+    const code = (failure as { code?: unknown } | null)?.code;
+    if (typeof code === "string" && SYSTEM_CODE.test(code)) throw new Error(msg(PROFILE_NOT_WRITTEN, { problem: whyNotSaved(failure) }), { cause: failure });
+    throw failure;
+  }
   const view = profileView(saved);
   // After the answer is decided; the status's own failure is only printed.
   queueMicrotask(() => {

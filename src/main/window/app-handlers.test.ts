@@ -1,0 +1,52 @@
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { validInput } from "../../../test/profile-fixture.js";
+import { openTestProfiles, type OpenedProfiles } from "../../../test/profiles-here.js";
+import { readStored, profilePath } from "../store/profile-record.js";
+import { registerAppIpc } from "./app-handlers.js";
+
+/** While `times` is set, each write of a profile record's temporary file fails with `code`. */
+const refused = { code: "", times: 0 };
+vi.mock("node:fs", async (actual) => {
+  const fs = await actual<typeof import("node:fs")>();
+  const openSync = ((path: Parameters<typeof fs.openSync>[0], ...rest: unknown[]) => {
+    if (refused.times > 0 && /profile\.bin\.\d+-[0-9a-f]{8}\.tmp$/.test(String(path))) {
+      refused.times--;
+      throw Object.assign(new Error(`${refused.code}: refused, open '${String(path)}'`), { code: refused.code });
+    }
+    return (fs.openSync as (...a: unknown[]) => number)(path, ...rest);
+  }) as typeof fs.openSync;
+  return { ...fs, openSync, default: { ...fs, openSync } };
+});
+
+const handlers = new Map<string, (...args: unknown[]) => unknown>();
+let profiles: OpenedProfiles;
+
+beforeAll(() => {
+  profiles = openTestProfiles();
+  registerAppIpc({ onRequest: (name, work) => void handlers.set(name, work), onMessage: () => undefined });
+});
+
+const save = (input: unknown): Promise<unknown> => Promise.resolve(handlers.get("saveProfile")!(input));
+
+describe("the editor's save", () => {
+  it.each([
+    ["ENOSPC", "Your profile couldn't be saved (the disk is full)."],
+    ["EACCES", "Your profile couldn't be saved (the app isn't allowed to write there)."],
+  ])("that the disk refuses with %s fails in the user's words and keeps the profile saved before", async (code, words) => {
+    await save({ ...validInput(), firstName: "Ada" });
+    refused.code = code;
+    refused.times = 1;
+    await expect(save({ ...validInput(), firstName: "Grace" })).rejects.toThrow(words);
+    expect(readStored(profilePath())).toMatchObject({ firstName: "Ada" });
+  });
+
+  it("passes validation's and the vault's refusals on as they are", async () => {
+    await expect(save({ ...validInput(), zip: "1234" })).rejects.toThrow("Profile not saved: ZIP must be 5 digits");
+    profiles.refuse = true;
+    try {
+      await expect(save(validInput())).rejects.toThrow("OS encryption is unavailable, refusing to store or read profiles");
+    } finally {
+      profiles.refuse = false;
+    }
+  });
+});
