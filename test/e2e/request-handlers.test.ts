@@ -1,6 +1,6 @@
 // The bridge's own handlers, asked through the real sidebar page in headless Chromium: their guards, their
 // argument checks and words, one run start at a time, the ledger's computations, and the settings.
-import { existsSync, mkdtempSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -660,6 +660,17 @@ describe("the language", () => {
 
     expect(await ask("setLanguage", "xx")).toStrictEqual({ refused: 'Unknown language "xx"' });
     expect([language(), menus]).toStrictEqual(["ko", before + 2]);
+  });
+
+  it("is used, with the menu made again, when it can't be kept, and the user is told why", async () => {
+    const folder = mkdtempSync(join(tmpdir(), "qm-language-"));
+    // Nothing can be written where the file would be.
+    mkdirSync(join(folder, "language.json"));
+    setHandlerServices({ launch: { ...handlerServices().launch, accountFolder: folder } });
+    const before = menus;
+    const answer = await ask("setLanguage", "es");
+    expect(answer).toMatchObject({ refused: expect.stringMatching(/^The language couldn't be saved \(.+\)\. It is used until the app closes\.$/) });
+    expect([language(), menus]).toStrictEqual(["es", before + 1]);
   });
 });
 

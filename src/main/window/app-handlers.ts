@@ -70,12 +70,20 @@ async function setTheme(theme: unknown): Promise<void> {
   await handlerServices().appearance.saveTheme(theme);
 }
 
+export const LANGUAGE_NOT_WRITTEN = mark("The language couldn't be saved ({@problem}). It is used until the app closes.");
+
 function changeLanguage(code: unknown): void {
   if (!isLanguage(code)) throw new Error(`Unknown language "${String(code)}"`);
   const { launch } = handlerServices();
-  if (launch.snapshot) setLanguage(code);
-  else saveLanguage(launch.accountFolder, code);
-  setMenu();
+  try {
+    if (launch.snapshot) setLanguage(code);
+    else saveLanguage(launch.accountFolder, code);
+  } catch (failure) {
+    throw new Error(msg(LANGUAGE_NOT_WRITTEN, { problem: whyNotSaved(failure) }), { cause: failure });
+  } finally {
+    // The language is in use even when it couldn't be kept: the menu speaks it.
+    setMenu();
+  }
 }
 
 function setImproveSitesOn(on: unknown): ImproveSitesView {
