@@ -5,9 +5,10 @@ import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { isRecord } from "../../shared/records.js";
-import type { BackupKey, SyncConflict } from "./backup-file.js";
+import { type BackupKey, SYNC_ID, type SyncConflict } from "./backup-file.js";
 import type { SyncSnapshot } from "./backup-merge.js";
 import type { Kdf } from "./passphrase-seal.js";
+import { PROFILE_ID } from "./profile-store.js";
 import { moveAside, openSealed, passingFailure, writeSealed } from "./sealed-files.js";
 import { type Vault, vaultUnavailable } from "./vault.js";
 
@@ -28,6 +29,11 @@ export interface KeptSync {
   base: SyncSnapshot;
   /** The conflicts still open. */
   conflicts: SyncConflict[];
+  /**
+   * The backup's ids of this computer's profiles whose own ids differ, by those ids, as last synced: the index is
+   * the only other place that holds them, and a list made again after damage doesn't.
+   */
+  syncIds?: Record<string, string>;
 }
 
 /** A user id that is a plain file name names its file; anything else is hashed, so it can't lead elsewhere. */
@@ -45,9 +51,10 @@ function usable(value: unknown): KeptSync | undefined {
   const { backupId, key, etag, base } = value;
   if (typeof backupId !== "string" || typeof key !== "string" || typeof etag !== "string") return undefined;
   if (!isRecord(base) || !Array.isArray(base.profiles)) return undefined;
-  const kept = value as unknown as KeptSync;
+  const { syncIds, ...kept } = value as unknown as KeptSync;
   return {
     ...kept,
+    ...(isRecord(syncIds) ? { syncIds: Object.fromEntries(Object.entries(syncIds).filter(([id, syncId]) => PROFILE_ID.test(id) && typeof syncId === "string" && SYNC_ID.test(syncId))) } : {}),
     base: { profiles: base.profiles as SyncSnapshot["profiles"], conflicts: Array.isArray(base.conflicts) ? (base.conflicts as SyncConflict[]) : [] },
     conflicts: Array.isArray(value.conflicts) ? (value.conflicts as SyncConflict[]) : [],
   };

@@ -70,6 +70,9 @@ describe("the kept state", () => {
     expect(readdirSync(dir)).toEqual(["user-1.bin"]);
     expect(readKept(dir, "user-1", vault, () => undefined)).toEqual(kept);
     expect(readKept(dir, "user-2", vault, () => undefined)).toBeUndefined();
+    // Only ids of the forms the index and the backup take come back.
+    saveKept(dir, "user-3", vault, { ...kept, syncIds: { abc: "0f1e2d3c4b5a", "../x": "abc", def: "Not An Id", ghi: 5 } } as never);
+    expect(readKept(dir, "user-3", vault, () => undefined)?.syncIds).toEqual({ abc: "0f1e2d3c4b5a" });
     // A user id that isn't a plain file name never leads out of the folder.
     expect(stateFile(dir, "../../profiles")).toMatch(new RegExp(`^${dir}/[0-9a-f]{64}\\.bin$`));
   });

@@ -12,7 +12,7 @@ import { canonical, CONFLICT, emailOf, mergeContent, mergeLedgers, NO_COMPUTER, 
 import { deleteKept, KEPT_VERSION, type KeptSync, keyOf, readKept, saveKept } from "./backup-state.js";
 import { type ImportAnswer, type ImportMatching, importPlan, type MovePayload, planImport, previewImport } from "./move-file.js";
 import { type KdfCost, passphraseProblem, SCRYPT_COST } from "./passphrase-seal.js";
-import { addSynced, ProfileUnreadable, profilesHere, type SyncedProfile, syncedProfiles, updateSynced } from "./profile-content.js";
+import { addSynced, ownSyncIds, ProfileUnreadable, profilesHere, restoreSyncIds, type SyncedProfile, syncedProfiles, updateSynced } from "./profile-content.js";
 import { activeProfileId, mineIn, needAccount, profilesView, readIndex, sameName, syncIdOf } from "./profile-store.js";
 import type { Vault } from "./vault.js";
 
@@ -419,6 +419,12 @@ export class BackupSync {
   private async round(service: BackupRoutes, epoch: number): Promise<RoundEnd> {
     const kept = this.kept!;
     const left = (): boolean => epoch !== this.epoch;
+    // A list of profiles made again after damage kept none of their backup ids: without them, this computer's
+    // profiles would go up as new ones and the other computers' copies be deleted. Given back before the backend
+    // is asked, so that conflicts and restores find them also while it can't be reached.
+    const known = kept.syncIds;
+    if (known) await this.writing(() => restoreSyncIds(known));
+    if (left()) return "stopped";
     const latest = await service.latest();
     this.checkedAt = this.now();
     if (left()) return "stopped";
@@ -487,7 +493,7 @@ export class BackupSync {
       this.log(`uploaded ${profiles.length} profiles`);
     }
     if (left() || this.kept !== kept) return "stopped";
-    this.kept = { ...kept, etag, base: after, conflicts: after.conflicts, syncedAt: this.iso() };
+    this.kept = { ...kept, etag, base: after, conflicts: after.conflicts, syncedAt: this.iso(), syncIds: ownSyncIds() };
     this.save();
     return "done";
   }
@@ -626,6 +632,7 @@ export class BackupSync {
       syncedAt: this.iso(),
       base: first,
       conflicts: [],
+      syncIds: ownSyncIds(),
     };
     this.save();
     this.startChecking();
@@ -712,6 +719,7 @@ export class BackupSync {
       syncedAt: null,
       base: { profiles: opened.payload.profiles, conflicts: opened.payload.conflicts },
       conflicts: opened.payload.conflicts,
+      syncIds: ownSyncIds(),
     };
     this.save();
     this.log(`restored ${opened.payload.profiles.length} profiles`);

@@ -204,6 +204,39 @@ export async function addSynced(syncId: string, content: ProfileContent): Promis
   return id;
 }
 
+/** The backup's ids of the account's profiles that have one of their own, by their ids here. */
+export function ownSyncIds(): Record<string, string> {
+  const ids: Record<string, string> = {};
+  for (const e of accountProfiles().mine) if (e.syncId !== undefined && e.syncId !== e.id) ids[e.id] = e.syncId;
+  return ids;
+}
+
+/**
+ * Gives back their backup ids to the account's profiles that lost them (a list made again from the folders
+ * keeps none), from the ids they were last synced under. An id another profile holds now is left to it.
+ * Gives how many got theirs back.
+ */
+export async function restoreSyncIds(known: Readonly<Record<string, string>>): Promise<number> {
+  const lost = (mine: readonly ProfileEntry[]): ProfileEntry[] => {
+    const held = new Set(mine.map(syncIdOf));
+    return mine.filter((e) => {
+      const syncId = known[e.id];
+      if (e.syncId !== undefined || syncId === undefined || held.has(syncId)) return false;
+      held.add(syncId);
+      return true;
+    });
+  };
+  // The store's lock only when there is something to give back: every round asks.
+  if (lost(accountProfiles().mine).length === 0) return 0;
+  return withProfilesLockAsync(() => {
+    const { index, mine } = accountProfiles();
+    const found = lost(mine);
+    for (const e of found) e.syncId = known[e.id]!;
+    if (found.length > 0) writeIndex(index);
+    return found.length;
+  });
+}
+
 /** Lets `change` rewrite one of the account's profiles from its present content; false when it gave nothing. */
 export async function updateSynced(id: string, change: (content: ProfileContent) => ProfileContent | null | undefined): Promise<boolean> {
   const owner = needAccount();

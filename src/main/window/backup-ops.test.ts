@@ -1,6 +1,6 @@
 // The backup sync between two computers of one account: two data folders, one backend double with its storage,
 // and a fake clock. The profile store is one per process, so each computer's data folder is bound while it acts.
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -18,6 +18,7 @@ import { type BackupDeps, BackupSync, GENERIC, TIMINGS } from "../store/backup-s
 import type { Vault } from "../store/vault.js";
 import { loadProfile, saveProfile } from "../store/profile-record.js";
 import { syncedProfiles } from "../store/profile-content.js";
+import { openProfiles } from "../store/profiles-opening.js";
 import { activeProfileId, addProfile, bindProfiles, onProfilesWritten, profilesView, readIndex, renameProfile, switchProfile, useAccount } from "../store/profile-store.js";
 import { backup, backupDeps, registerBackupIpc, setUpBackup } from "./backup-ops.js";
 import { removeProfile } from "./profile-ops.js";
@@ -248,6 +249,34 @@ describe("two computers of one account", () => {
       "“Household” was deleted on Home desktop, so it was deleted here too.",
       "“Second” was added from your backup, made on Home desktop.",
     ]);
+    expect(a.sync.current()).toMatchObject({ state: "on", problem: null });
+  }, 120_000);
+
+  it("keeps the backup's ids of a profile list made again after damage: the other computers keep their profiles", async () => {
+    const a = await turnedOn();
+    const household = activeProfileId();
+    // Beside the backup, the profile there keeps what a backup doesn't carry.
+    writeFileSync(join(a.root, "profiles", household, "gmail.bin"), "a Gmail connection");
+    await addProfile("Spare", false);
+    await saveProfile({ ...validInput(), firstName: "Bea" });
+    await switchProfile(household);
+    await after(a, quietMs);
+    const b = await restored();
+    expect(readIndex().profiles.map((e) => e.syncId)).toEqual([household, expect.any(String)]);
+    // The list is damaged here and made again from the folders at the next start.
+    writeFileSync(join(b.root, "profiles.bin"), "damaged");
+    expect(openProfiles(b.root, b.vault, OWNER)).toMatch(/^The list of profiles couldn't be read/);
+    await b.sync.refresh();
+    expect(b.sync.current()).toMatchObject({ state: "on", problem: null });
+    expect(b.lines).not.toContain("BACKUP applied add");
+    const ids = syncedProfiles().map((p) => p.id).sort();
+
+    on(a);
+    await a.sync.refresh();
+    expect(syncedProfiles().map((p) => p.id).sort()).toEqual(ids);
+    expect(a.notices).toEqual([]);
+    expect(readIndex().profiles.map((e) => e.id)[0]).toBe(household);
+    expect(existsSync(join(a.root, "profiles", household, "gmail.bin"))).toBe(true);
     expect(a.sync.current()).toMatchObject({ state: "on", problem: null });
   }, 120_000);
 
