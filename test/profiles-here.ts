@@ -13,8 +13,9 @@ export interface OpenedProfiles {
   refuse: boolean;
 }
 
-export function openTestProfiles(owner = "owner-1"): OpenedProfiles {
-  const { vault, storage } = testVault();
+/** `key` seals as the vault of other processes given it does. */
+export function openTestProfiles(owner = "owner-1", key?: Uint8Array): OpenedProfiles {
+  const { vault, storage } = testVault(key);
   const opened: OpenedProfiles = {
     root: mkdtempSync(join(tmpdir(), "profiles-")),
     vault,

@@ -184,10 +184,15 @@ function writeNewFolder(id: string, content: ProfileContent, vault: Vault): void
   }
 }
 
-/** Adds a profile that came from the backup; gives its id here. */
+/**
+ * Adds a profile that came from the backup; gives its id here. Another process of this computer that syncs too may
+ * have added it since the caller looked: that one is kept, and no second profile gets its backup id.
+ */
 export async function addSynced(syncId: string, content: ProfileContent): Promise<string> {
   const id = await withProfilesLockAsync(() => {
     const { owner, index, mine } = accountProfiles();
+    const there = mine.find((e) => syncIdOf(e) === syncId);
+    if (there) return there.id;
     const id = newId();
     writeNewFolder(id, content, profileVault());
     try {

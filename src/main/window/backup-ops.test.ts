@@ -1,10 +1,12 @@
 // The backup sync between two computers of one account: two data folders, one backend double with its storage,
 // and a fake clock. The profile store is one per process, so each computer's data folder is bound while it acts.
+import { randomBytes } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendDouble } from "../../../test/backend-double.js";
+import { childScript, startChild } from "../../../test/child-script.js";
 import { ObjectStoreDouble, storeFault } from "../../../test/object-store-double.js";
 import { validInput } from "../../../test/profile-fixture.js";
 import { openTestProfiles } from "../../../test/profiles-here.js";
@@ -70,10 +72,10 @@ function platform(c: Pick<Computer, "name" | "root" | "vault" | "lines">) {
  * own is the process's one sync, which the editor's flag and the ends of runs reach, and which pushes to the
  * sidebar.
  */
-function computer(name: string, extra: Partial<BackupDeps> = {}, program = false): Computer {
+function computer(name: string, extra: Partial<BackupDeps> = {}, program = false, key?: Buffer): Computer {
   // The new data folder's first writes are nobody's changes.
   current = undefined;
-  const opened = openTestProfiles(OWNER);
+  const opened = openTestProfiles(OWNER, key);
   const c = { name, root: opened.root, vault: opened.vault, owner: OWNER, notices: [], synced: [], lines: [] } as unknown as Computer;
   if (program) {
     setUpBackup(() => platform(c));
@@ -123,8 +125,8 @@ async function turnedOn(name = "Work laptop", extra: Partial<BackupDeps> = {}): 
 }
 
 /** A second computer that restores the backup over its empty first profile. */
-async function restored(name = "Home desktop", extra: Partial<BackupDeps> = {}, program = false): Promise<Computer> {
-  const c = computer(name, extra, program);
+async function restored(name = "Home desktop", extra: Partial<BackupDeps> = {}, program = false, key?: Buffer): Promise<Computer> {
+  const c = computer(name, extra, program, key);
   c.sync.open(OWNER);
   await until(() => state(c) === "available", "the check of a computer that doesn't sync");
   await c.sync.restore(new Array((await c.sync.unlock(PASSPHRASE)).profiles.length).fill("add"));
@@ -452,6 +454,43 @@ describe("two computers of one account", () => {
     await b.sync.settled();
     expect(names()).toEqual(["Household"]);
     expect(b.lines).toContain("BACKUP applied remove");
+  }, 120_000);
+});
+
+describe("two processes of one computer", () => {
+  it("take in a profile added elsewhere once between them, and the backup stays one that opens", async () => {
+    const a = await turnedOn();
+    const key = randomBytes(32);
+    const b = await restored("Home desktop", {}, false, key);
+    b.sync.close();
+    on(a);
+    await addProfile("Garden", false);
+    await after(a, quietMs);
+
+    const script = await childScript("backup-syncer");
+    const syncers = [0, 1].map(() => startChild(script, [b.root, key.toString("hex"), OWNER, api.url]));
+    try {
+      await Promise.all(syncers.map((s) => s.line((l) => l === "ready")));
+      // Both plan their round, then wait for the store's lock to add what they found.
+      const holder = startChild(await childScript("lock-holder"), [join(b.root, "profiles.lock")]);
+      await holder.line((l) => l === "held");
+      const downloads = gets();
+      for (const s of syncers) s.process.stdin!.write("go\n");
+      await until(() => gets() >= downloads + 2, "both processes' downloads");
+      for (const end = performance.now() + 500; performance.now() < end; ) await new Promise((resolve) => setImmediate(resolve));
+      holder.process.kill("SIGKILL");
+      await Promise.all(syncers.map((s) => s.line((l) => l.startsWith("view "))));
+    } finally {
+      for (const s of syncers) s.process.kill("SIGKILL");
+    }
+    on(b);
+    const here = names();
+
+    on(a);
+    await a.sync.refresh();
+    expect(here).toEqual(["Household", "Garden"]);
+    expect(a.sync.current()).toMatchObject({ state: "on", problem: null });
+    expect(names()).toEqual(["Household", "Garden"]);
   }, 120_000);
 });
 
