@@ -1,6 +1,7 @@
 // The backup sync of one more process of a computer, as a second window application on the same data folder
-// runs it: opens the profiles and the sync for an account once told "go", lets its first round end, and prints the
-// sync's console lines. Arguments: the data folder, the vault's key in hex, the account, the backend's address.
+// runs it: opens the profiles, then the sync for an account once told "go", and syncs again at every "go" after;
+// prints the sync's console lines and its view after each. Arguments: the data folder, the vault's key in hex, the
+// account, the backend's address.
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 import { ApiClient } from "../../src/main/api/api-client.js";
@@ -34,8 +35,11 @@ const sync = new BackupSync({
   log: (line) => process.stdout.write(`${line}\n`),
 });
 process.stdout.write("ready\n");
-for await (const line of createInterface({ input: process.stdin })) if (line === "go") break;
-sync.open(owner);
-await sync.settled();
-process.stdout.write(`view ${JSON.stringify(sync.current())}\n`);
-process.exit(0);
+// The first "go" opens the sync, every later one syncs again; each prints the view once the round has ended.
+for await (const line of createInterface({ input: process.stdin })) {
+  if (line !== "go") continue;
+  if (sync.current().state === "loading") sync.open(owner);
+  else await sync.refresh();
+  await sync.settled();
+  process.stdout.write(`view ${JSON.stringify(sync.current())}\n`);
+}

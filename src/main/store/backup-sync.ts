@@ -2,6 +2,7 @@
 // and every computer of the account that syncs in step with it by three-way merges. It also carries out what the
 // user does with the backup from the sidebar: turning it on, restoring it or an earlier version, settling a
 // conflict, stopping and deleting.
+import { existsSync } from "node:fs";
 import { mark, msg } from "../../shared/i18n.js";
 import type { BackupView, ConflictView, ImportPreview } from "../../shared/backup-views.js";
 import type { ProfilesView } from "../../shared/profile-index.js";
@@ -9,7 +10,7 @@ import { ApiError } from "../api/api-client.js";
 import { type BackupLink, type BackupService, type BackupVersion, UploadConflict } from "../api/backup-service.js";
 import { BackupError, type BackupEntry, type BackupKey, type BackupPayload, keyFor, newBackupKey, openBackup, sealBackup } from "./backup-file.js";
 import { canonical, CONFLICT, emailOf, mergeContent, mergeLedgers, NO_COMPUTER, planSync, sameProfile, type SyncPlan, type SyncSnapshot, type SyncStep } from "./backup-merge.js";
-import { deleteKept, KEPT_VERSION, type KeptSync, keyOf, readKept, saveKept } from "./backup-state.js";
+import { deleteKept, KEPT_VERSION, type KeptSync, keyOf, readKept, saveKept, stateFile } from "./backup-state.js";
 import { type ImportAnswer, type ImportMatching, importPlan, type MovePayload, planImport, previewImport } from "./move-file.js";
 import { type KdfCost, passphraseProblem, SCRYPT_COST } from "./passphrase-seal.js";
 import { addSynced, ownSyncIds, ProfileUnreadable, profilesHere, restoreSyncIds, type SyncedProfile, syncedProfiles, updateSynced } from "./profile-content.js";
@@ -416,7 +417,27 @@ export class BackupSync {
     }
   }
 
+  /**
+   * The state as this computer keeps it now: another process of the program on this data folder syncs too, and
+   * may have synced further, restored, or stopped backing up here since. False when it stopped.
+   */
+  private keptNow(): boolean {
+    const account = this.account!;
+    if (!existsSync(stateFile(this.deps.dir, account))) {
+      this.kept = undefined;
+      this.stopTimers();
+      return false;
+    }
+    const onDisk = readKept(this.deps.dir, account, this.deps.vault, (line) => this.log(line));
+    if (onDisk && canonical(onDisk) !== canonical(this.kept)) this.kept = onDisk;
+    return true;
+  }
+
   private async round(service: BackupRoutes, epoch: number): Promise<RoundEnd> {
+    if (!this.keptNow()) {
+      await this.refresh();
+      return "stopped";
+    }
     const kept = this.kept!;
     const left = (): boolean => epoch !== this.epoch;
     // A list of profiles made again after damage kept none of their backup ids: without them, this computer's

@@ -492,6 +492,26 @@ describe("two processes of one computer", () => {
     expect(a.sync.current()).toMatchObject({ state: "on", problem: null });
     expect(names()).toEqual(["Household", "Garden"]);
   }, 120_000);
+
+  it("leave backup stopped here when one of them stopped it", async () => {
+    await turnedOn();
+    const key = randomBytes(32);
+    const b = await restored("Home desktop", {}, false, key);
+    const syncer = startChild(await childScript("backup-syncer"), [b.root, key.toString("hex"), OWNER, api.url]);
+    try {
+      await syncer.line((l) => l === "ready");
+      syncer.process.stdin!.write("go\n");
+      expect(JSON.parse((await syncer.line((l) => l.startsWith("view "))).slice(5))).toMatchObject({ state: "on", problem: null });
+      on(b);
+      expect(await b.sync.stop()).toMatchObject({ state: "available" });
+      const from = syncer.lines.length;
+      syncer.process.stdin!.write("go\n");
+      expect(JSON.parse((await syncer.line((l) => l.startsWith("view "), from)).slice(5))).toMatchObject({ state: "available" });
+    } finally {
+      syncer.process.kill("SIGKILL");
+    }
+    expect(existsSync(join(b.root, "backup", `${OWNER}.bin`))).toBe(false);
+  }, 120_000);
 });
 
 describe("one computer's rounds", () => {
