@@ -562,6 +562,23 @@ export class BackupSync {
       if (id === undefined) throw new Error("A profile of the plan isn't here any more");
       return id;
     };
+    // A profile deleted since the plan was made (here, or by another process of this computer that syncs too) is
+    // a race lost: the round starts again from what is there now.
+    const gone = (id: string): boolean => {
+      try {
+        return !mineIn(readIndex(), needAccount()).some((e) => e.id === id);
+      } catch {
+        return false;
+      }
+    };
+    const unlessGone = async <T>(id: string, work: () => Promise<T>): Promise<T> => {
+      try {
+        return await work();
+      } catch (e) {
+        if (!(e instanceof Raced) && gone(id)) throw new Raced();
+        throw e;
+      }
+    };
     let reload = false;
     for (const step of this.ordered(plan.steps)) {
       if (epoch !== this.epoch) throw new Left();
@@ -572,28 +589,32 @@ export class BackupSync {
         case "update": {
           const id = local(step.id);
           const theirs = remoteOf.get(step.id)!;
-          await updateSynced(id, (now) => {
-            const merged = mergeContent(baseOf.get(step.id), now, theirs);
-            if (merged === CONFLICT) throw new Raced();
-            return sameProfile(merged, now) ? null : merged;
-          });
+          await unlessGone(id, () =>
+            updateSynced(id, (now) => {
+              const merged = mergeContent(baseOf.get(step.id), now, theirs);
+              if (merged === CONFLICT) throw new Raced();
+              return sameProfile(merged, now) ? null : merged;
+            }),
+          );
           if (id === inUse) reload = true;
           break;
         }
         case "copy": {
           await addSynced(step.profile.id, ofEntry(step.profile));
           const id = local(step.of);
-          await updateSynced(id, (now) => {
-            const ledger = mergeLedgers(baseOf.get(step.of)?.ledger, now.ledger, remoteOf.get(step.of)?.ledger, emailOf(now.profile));
-            return canonical(ledger) === canonical(now.ledger) ? null : { ...now, ledger };
-          });
+          await unlessGone(id, () =>
+            updateSynced(id, (now) => {
+              const ledger = mergeLedgers(baseOf.get(step.of)?.ledger, now.ledger, remoteOf.get(step.of)?.ledger, emailOf(now.profile));
+              return canonical(ledger) === canonical(now.ledger) ? null : { ...now, ledger };
+            }),
+          );
           if (id === inUse) reload = true;
           break;
         }
         case "remove": {
           const id = local(step.id);
           if (id === inUse) reload = true;
-          const { notice } = await this.deps.remove(id);
+          const { notice } = await unlessGone(id, () => this.deps.remove(id));
           if (notice) this.deps.notice(notice, true);
           break;
         }

@@ -493,6 +493,41 @@ describe("two processes of one computer", () => {
     expect(names()).toEqual(["Household", "Garden"]);
   }, 120_000);
 
+  it("both take in a deletion made elsewhere without a failure", async () => {
+    const a = await turnedOn();
+    const household = activeProfileId();
+    await addProfile("Spare", false);
+    await switchProfile(household);
+    await after(a, quietMs);
+    const key = randomBytes(32);
+    const b = await restored("Home desktop", {}, false, key);
+    b.sync.close();
+    on(a);
+    await removeProfile(readIndex().profiles.find((e) => e.name === "Spare")!.id);
+    await after(a, quietMs);
+
+    const script = await childScript("backup-syncer");
+    const syncers = [0, 1].map(() => startChild(script, [b.root, key.toString("hex"), OWNER, api.url]));
+    let views: unknown[];
+    try {
+      await Promise.all(syncers.map((s) => s.line((l) => l === "ready")));
+      // Both plan the deletion, then wait for the store's lock to make it.
+      const holder = startChild(await childScript("lock-holder"), [join(b.root, "profiles.lock")]);
+      await holder.line((l) => l === "held");
+      const downloads = gets();
+      for (const s of syncers) s.process.stdin!.write("go\n");
+      await until(() => gets() >= downloads + 2, "both processes' downloads");
+      for (const end = performance.now() + 500; performance.now() < end; ) await new Promise((resolve) => setImmediate(resolve));
+      holder.process.kill("SIGKILL");
+      views = await Promise.all(syncers.map(async (s) => JSON.parse((await s.line((l) => l.startsWith("view "))).slice(5)) as unknown));
+    } finally {
+      for (const s of syncers) s.process.kill("SIGKILL");
+    }
+    expect(views).toEqual([expect.objectContaining({ state: "on", problem: null }), expect.objectContaining({ state: "on", problem: null })]);
+    on(b);
+    expect(names()).toEqual(["Household"]);
+  }, 120_000);
+
   it("leave backup stopped here when one of them stopped it", async () => {
     await turnedOn();
     const key = randomBytes(32);
