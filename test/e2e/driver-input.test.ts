@@ -170,6 +170,20 @@ describe("keys and drop-downs", () => {
     }
   });
 
+  it.each([
+    { wanted: "1", picked: "1" },
+    { wanted: "3", picked: "2" },
+  ])("selects by value $wanted before by words, in a list whose values run one behind its words", async ({ wanted, picked }) => {
+    const { cdp, at } = await driver();
+    await cdp.goto(at("/controls"));
+    await cdp.select("#years", wanted);
+    const page = await cdp.evaluate(
+      pageScript(() => ({ value: (document.getElementById("years") as HTMLSelectElement).value, log: (window as unknown as { log: unknown[] }).log })),
+    );
+    // The site sees the one pick, never first the option whose words are the value.
+    expect(page).toEqual({ value: picked, log: [["years", picked]] });
+  });
+
   it("takes its submit guard out of the page even when the run stops during the Enter, and never calls the page's own", async () => {
     const { cdp, at, stop } = await driver();
     await cdp.goto(at("/controls"));

@@ -165,12 +165,17 @@ export function blurBox(d: Deep, selector: string): void {
   match.blur();
 }
 
-/** Picks the option whose value or trimmed text is the wanted text (any case), as a person's pick; false when none. */
+/**
+ * Picks the option whose value or trimmed text is the wanted text (any case), as a person's pick; false when none.
+ * A value names its option before any text does: in a list whose values run one behind its words ("0" for "1"),
+ * the value "1" is the option that reads "2".
+ */
 export function pickOption(d: Deep, selector: string, wanted: string): boolean {
   const box = d.visibleQuery(selector) as HTMLSelectElement | null;
   if (!box) throw new Error(`${selector} is gone from the page`);
   const want = wanted.toLowerCase();
-  const option = Array.from(box.options ?? []).find((o) => o.value.toLowerCase() === want || o.text.trim().toLowerCase() === want);
+  const options = Array.from(box.options ?? []);
+  const option = options.find((o) => o.value.toLowerCase() === want) ?? options.find((o) => o.text.trim().toLowerCase() === want);
   if (!option) return false;
   box.focus();
   // The element type's own setter: frameworks that wrap the element's value property still see the change.
