@@ -87,7 +87,8 @@ export async function typeAnswer(ctx: FillContext, field: PageField, answer: Tex
   // whose flag many sites keep until the form is sent again.
   const flaggedBefore = invalid && (field.value === "" || password);
   const onlyDigits = /^[0-9]+$/.test(text);
-  const wantsSeparators = onlyDigits && text.length !== 10 && (FORMATS[text.length]?.length ?? 0) > 0 && maxLength > text.length;
+  // Held to a separated form only where one fits: a box of 10 for nine digits keeps them plain.
+  const wantsSeparators = onlyDigits && text.length !== 10 && (FORMATS[text.length] ?? []).some((form) => maxLength >= form(text).length);
   const holds = (value: string) => (password ? value === text : alreadyFilled(value, text) || masksTyped(value, text));
   const holdsPlainly = (value: string) => (password ? value === text : alreadyFilled(value, text));
 
