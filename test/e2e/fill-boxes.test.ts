@@ -172,6 +172,14 @@ describe("typing into the gallery's boxes", () => {
     }
   });
 
+  it("counts no date a date box put back as soon as it was set", async () => {
+    const page = await openFillPage(browser(), "boxes");
+    const { field, fields } = await page.field("Start date");
+    expect(await applyAnswer(page.ctx, field, fields, text("2021-03-04"))).toBe(false);
+    expect(await page.ctx.cdp.evaluate(pageScript(() => (document.getElementById("redrawn-date") as HTMLInputElement).value))).toBe("");
+    expect(page.lines).toEqual(['Start date: typed "9999-99-99" but the field shows "" (type=date)']);
+  });
+
   it("leaves a filled box as it was for an empty answer", async () => {
     const page = await openFillPage(browser(), "boxes");
     const { field, fields } = await page.field("Notes");

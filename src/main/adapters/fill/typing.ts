@@ -11,7 +11,7 @@ import { fillScript } from "./fill-kit.js";
 import { boxFacts, datalistValues, inputHints, setDateBox, typedValue } from "./fill-scripts.js";
 import { FILL_WAITS } from "./fill-waits.js";
 import { pickSuggestion } from "./pickers.js";
-import { alreadyFilled, digits, isSavedPassword, masksTyped, prefilledHolds, shapeOf, siteFlagsInvalid } from "./read-back.js";
+import { alreadyFilled, digits, isSavedPassword, masksTyped, prefilledHolds, readValue, shapeOf, siteFlagsInvalid } from "./read-back.js";
 
 /** The separated forms of a number of digits alone, by its length: a social security number, a phone number. */
 export const FORMATS: Readonly<Record<number, readonly ((d: string) => string)[]>> = {
@@ -79,7 +79,8 @@ export async function typeAnswer(ctx: FillContext, field: PageField, answer: Tex
 
   if ((field.inputType === "date" && ISO_DATE.test(text)) || (field.inputType === "month" && ISO_MONTH.test(text))) {
     const shown = await cdp.evaluate(fillScript(setDateBox, box, text));
-    if (shown === text && !(await siteFlagsInvalid(cdp, field.qmId))) return true;
+    // Read again once the flag is judged: a page that puts its own value back does so after the set's own task.
+    if (shown === text && !(await siteFlagsInvalid(cdp, field.qmId)) && (await readValue(cdp, field.qmId)) === text) return true;
   }
 
   const { maxLength, invalid } = await cdp.evaluate(fillScript(boxFacts, box));
