@@ -83,6 +83,8 @@ const ROWS: Row[] = [
   { label: "Tax id again", id: "nomax", answer: "123456789", result: true, left: ["123456789"] },
   // Room for one more character is no room for the separated form: the digits as typed are the answer.
   { label: "Tax id on file", id: "max10", answer: "123456789", result: true, left: ["123456789"] },
+  // A number box shows no separators, whatever room its maxlength (which it ignores) leaves.
+  { label: "Social security no.", id: "ssn-number", answer: "123456789", result: true, left: ["123456789"] },
   { label: "Middle name", id: "controlled", answer: "Quincy", result: true, left: ["", "Quincy"] },
   { label: "Birth month", id: "month", answer: "05", result: true, left: ["5", "5", "5"] },
   {

@@ -88,8 +88,10 @@ export async function typeAnswer(ctx: FillContext, field: PageField, answer: Tex
   // whose flag many sites keep until the form is sent again.
   const flaggedBefore = invalid && (field.value === "" || password);
   const onlyDigits = /^[0-9]+$/.test(text);
-  // Held to a separated form only where one fits: a box of 10 for nine digits keeps them plain.
-  const wantsSeparators = onlyDigits && text.length !== 10 && (FORMATS[text.length] ?? []).some((form) => maxLength >= form(text).length);
+  // Held to a separated form only where one fits: a box of 10 for nine digits keeps them plain, and a number box
+  // takes no hyphens at all.
+  const wantsSeparators =
+    onlyDigits && text.length !== 10 && field.inputType !== "number" && (FORMATS[text.length] ?? []).some((form) => maxLength >= form(text).length);
   const holds = (value: string) => (password ? value === text : alreadyFilled(value, text) || masksTyped(value, text));
   const holdsPlainly = (value: string) => (password ? value === text : alreadyFilled(value, text));
 
