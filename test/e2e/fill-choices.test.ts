@@ -37,6 +37,7 @@ function pageState(): PageState {
     branch: $("offered").value,
     date: parts.join("/"),
     amount: $("amount").value,
+    term: $("term").value,
     years: $("years").getAttribute("aria-valuenow"),
     stuck: $("stuck").getAttribute("aria-valuenow"),
   };
@@ -130,6 +131,7 @@ const ROWS: Row[] = [
     lines: ["Loan amount: the slider runs from 1000 to 50000, which leaves your answer out"],
   },
   { name: "a native slider", label: "Loan amount", answer: text("$25,000"), result: true, shows: { amount: "25000" } },
+  { name: "a native slider that puts its own value back", label: "Term in months", answer: text("60"), result: false, shows: { term: "36" } },
   { name: "a drawn slider", label: "Years at address", answer: text("7 years"), result: true, shows: { years: "7" } },
   { name: "a drawn slider at its very start", label: "Years at address", answer: text("0"), result: true, shows: { years: "0" } },
   { name: "a drawn slider that ignores its keys", label: "Credit score", answer: text("700"), result: false, shows: { stuck: "600" } },

@@ -199,7 +199,9 @@ export async function slideTo(ctx: FillContext, field: PageField, text: string):
   }
   const reached = (value: number, step: number) => Math.abs(value - wanted) <= Math.max(step / 2, 1e-9);
   if (facts.native) {
-    const value = await cdp.evaluate(fillScript(setSlider, box, wanted));
+    await cdp.evaluate(fillScript(setSlider, box, wanted));
+    // Read in a task of its own: a page that puts its own value back does so after the set's task.
+    const value = Number(await readValue(cdp, field.qmId));
     return reached(value, facts.step > 0 ? facts.step : 1);
   }
   await cdp.evaluate(deepScript(focusByScript, box));

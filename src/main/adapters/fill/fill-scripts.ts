@@ -142,13 +142,12 @@ export function sliderFacts(k: FillKit, selector: string): SliderFacts {
   return { native: false, min: read("aria-valuemin", 0), max: read("aria-valuemax", 100), step: 0, value: read("aria-valuenow", NaN) };
 }
 
-/** Sets a native slider as a drag would leave it; gives the value it took. */
-export function setSlider(k: FillKit, selector: string, value: number): number {
+/** Sets a native slider as a drag would leave it. */
+export function setSlider(k: FillKit, selector: string, value: number): void {
   const el = k.element(selector) as HTMLInputElement;
   el.focus();
   k.setNative(el, String(value));
   el.blur();
-  return Number(el.value);
 }
 
 /** An ARIA slider's value now; NaN when it states none. */
