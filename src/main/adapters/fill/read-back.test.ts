@@ -25,6 +25,11 @@ describe("what a box holds", () => {
     ["$850.00", "85000", false, false],
     ["$12.00", "1200", false, false],
     ["3.50", "3.5", true, true],
+    // Wanted cents in a box that dropped the point: a hundred times the amount.
+    ["$450,050", "4500.50", false, false],
+    ["450050", "4500.50", false, false],
+    ["$4,500.50", "4500.50", true, true],
+    ["$4,500", "4500.00", true, true],
     ["555.123.4567", "5551234567", true, true],
   ];
   it.each(CASES)("%j against %j", (shown, wanted, typed, prefilled) => {

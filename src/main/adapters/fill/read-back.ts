@@ -44,10 +44,11 @@ function amountOf(text: string): number {
 /**
  * The value's digits are the wanted ones, or "+1" and them (a phone box that adds the country code). An amount the
  * box shows with cents is compared as an amount: "$85,000.00" holds 85000, "$850.00" (a box that fills from the
- * cents) doesn't.
+ * cents) doesn't. So is an amount shown for wanted cents: "$450,050" (a box that dropped the point) doesn't hold 4500.50.
  */
 function sameNumber(value: string, wanted: string): boolean {
-  if (AMOUNT_WITH_CENTS.test(value) && AMOUNT.test(wanted)) return amountOf(value) === amountOf(wanted);
+  const asAmounts = AMOUNT.test(wanted) && (AMOUNT_WITH_CENTS.test(value) || (wanted.includes(".") && AMOUNT.test(value)));
+  if (asAmounts) return amountOf(value) === amountOf(wanted);
   const want = digits(wanted);
   const got = digits(value);
   return got === want || (/^\s*\+1/.test(value) && want.length === 10 && got === `1${want}`);
