@@ -253,6 +253,23 @@ describe("a site's run", () => {
     expect(single.seen.at(-1)).toBe("failed: Couldn't find the first name box");
   });
 
+  it("fails at once with its own words when its page crashes, rather than waiting on a page that never answers", async () => {
+    const { server } = browser();
+    server.page("crashes.test", "/", `${SOFT}<input name="first">`);
+    const { seen } = statuses();
+    const adapter = site("crashes", async (ctx) => {
+      void ctx.cdp.protocol.send("Page.crash").catch(() => undefined);
+      await ctx.cdp.waitFor("#never", 60_000);
+      return "final-step";
+    });
+    const started = Date.now();
+    const settled = await runSite({ adapter, profile: profile(), mode: "single", lane: await lane() });
+    expect(Date.now() - started).toBeLessThan(20_000);
+    expect(settled).toEqual({ state: "failed", reason: "The site's page crashed. Run it again to start over." });
+    expect(seen.at(-1)).toBe("failed: The site's page crashed. Run it again to start over.");
+    expect(sideRuns().size).toBe(0);
+  }, 40_000);
+
   it("records into its own profile's ledger when the active profile changes after it left the live runs", async () => {
     const { server } = browser();
     server.page("ledger.test", "/", SOFT);

@@ -74,6 +74,10 @@ const QUOTE_TEST_STOP = mark(
 const NO_STATUS = mark("The run ended without a status");
 const STOPPED = mark("Stopped");
 const ACCESS_DENIED = mark("The site showed an Access Denied page.");
+export const PAGE_CRASHED = mark("The site's page crashed. Run it again to start over.");
+
+/** A run's page whose renderer went away: nothing on it answers again, so the run fails instead of waiting on it. */
+class PageCrashed extends Error {}
 
 /** The error codes that mean the site blocked the connection. */
 export const NETWORK_BLOCKS: readonly string[] = [
@@ -297,6 +301,9 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
 
     let watch: ReplyWatcher | undefined;
     let reviewed: Reviewed | undefined;
+    const crashWatch = page.events.on("crashed", () => {
+      if (!signal.aborted) controller.abort(new PageCrashed(msg(PAGE_CRASHED)));
+    });
     try {
       await panelShown;
       // 9.
@@ -362,6 +369,7 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
       const reason: unknown = signal.aborted ? signal.reason : undefined;
       if (reason instanceof Parked || e instanceof Parked) status("parked", (reason instanceof Parked ? reason : (e as Parked)).message);
       else if (reason instanceof SessionEnded) status("cancelled", reason.message);
+      else if (reason instanceof PageCrashed) status("failed", reason.message);
       else if (signal.aborted && limit?.passed()) status("failed", textOf(reason));
       else if (signal.aborted) status("cancelled", msg(STOPPED));
       else {
@@ -369,6 +377,8 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
         if (typeof code === "string" && NETWORK_BLOCKS.includes(code)) run.wall = msg("blocked the connection ({code})", { code });
         status("failed", textOf(e));
       }
+    } finally {
+      crashWatch();
     }
 
     // 19.
