@@ -6,6 +6,11 @@ export const RUN_STARTING = mark("A run is starting. Wait for it to begin.");
 
 let starting = false;
 
+/** Whether a start is being set up: the profile it read is the one it runs, so the profile in use must stay. */
+export function startingRun(): boolean {
+  return starting;
+}
+
 /** Runs the start unless another is being set up; the way is free again however it settles. */
 export async function oneStart<T>(start: () => Promise<T> | T): Promise<T> {
   if (starting) throw new Error(msg(RUN_STARTING));

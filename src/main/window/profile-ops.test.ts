@@ -6,6 +6,7 @@ import { openTestProfiles, type OpenedProfiles } from "../../../test/profiles-he
 import type { AccountGate, GateView } from "../api/account-gate.js";
 import type { AuthService } from "../api/auth-service.js";
 import { setLogDataFolder } from "../logs.js";
+import { oneStart, RUN_STARTING } from "../runs/one-start.js";
 import { NO_RUNS, reportRuns, runStarted, type RunsNow } from "../runs/runs-going.js";
 import { JAR_FILE } from "../store/partition-jar.js";
 import { validateProfile } from "../store/profile.js";
@@ -87,6 +88,12 @@ describe("the check before the profile changes", () => {
     ["a run in the panel", panel, SITE_RUNNING],
     ["a run in a hidden lane", lane, SITE_RUNNING],
     ["a run of many sites", () => runs({ yoloGoing: () => true }), SITE_RUNNING],
+    // The start has read the profile in use and runs it: a switch now would have its outcome written to another.
+    ["a run's start", () => {
+      let begin!: () => void;
+      void oneStart(() => new Promise<void>((resolve) => (begin = resolve)));
+      return () => begin();
+    }, RUN_STARTING],
     ["a health check and a Gmail sign-in", () => {
       runs({ healthGoing: () => true });
       mailbox.gmailSigningIn = () => true;

@@ -10,6 +10,7 @@ import { redactor } from "../adapters/questions/redaction.js";
 import { logError } from "../logs.js";
 import { answersFromOthers, type OfferedAnswer } from "../runs/answers-from-others.js";
 import { activeRun, runsNow, sideRuns, workBoundTo } from "../runs/runs-going.js";
+import { RUN_STARTING, startingRun } from "../runs/one-start.js";
 import { removePartitionFiles } from "../store/partition-jar.js";
 import { toView, validateProfile, type Profile, type ProfileView, type StoredProfile } from "../store/profile.js";
 import { readStored } from "../store/profile-record.js";
@@ -55,6 +56,7 @@ const textOf = (e: unknown): string => (e instanceof Error ? e.message : String(
 export function canChangeProfile(): void {
   const { mailbox } = neighbours();
   if (activeRun() !== undefined || sideRuns().size > 0 || runsNow().yoloGoing()) throw new Error(msg(SITE_RUNNING));
+  if (startingRun()) throw new Error(msg(RUN_STARTING));
   if (runsNow().healthGoing()) throw new Error(msg(HEALTH_RUNNING));
   if (mailbox.gmailSigningIn()) throw new Error(msg(GMAIL_SIGNING_IN));
   if (mailbox.inboxCleanupRunning()) throw new Error(msg(INBOX_CLEANING));
