@@ -270,6 +270,25 @@ describe("a site's run", () => {
     expect(sideRuns().size).toBe(0);
   }, 40_000);
 
+  it("leaves the panel once a Test stopped on a page whose scripts hang, though that page never goes blank", async () => {
+    const { server } = browser();
+    server.page("hangs.test", "/", `${SOFT}<script>setTimeout(() => { for (;;) {} }, 300)</script>`);
+    const hidden = await lane();
+    const panel: Lane = { contents: hidden.contents, panel: true, open: (adapter) => hidden.open(adapter) };
+    const adapter = site("hangs", async (ctx) => {
+      await ctx.cdp.sleep(800);
+      await ctx.cdp.waitFor("#never", 60_000);
+      return "final-step";
+    });
+    const running = runSite({ adapter, profile: profile(), mode: "single", lane: panel, test: true });
+    for (let i = 0; i < 500 && activeRun()?.status?.message !== "Opening hangs"; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    cancelRuns("Cancelled");
+    const ended = await Promise.race([running, new Promise((resolve) => setTimeout(() => resolve("still running"), 20_000))]);
+    expect(ended).toEqual({ state: "done", reason: "Stopped" });
+    expect(activeRun()).toBeUndefined();
+  }, 40_000);
+
   it("records into its own profile's ledger when the active profile changes after it left the live runs", async () => {
     const { server } = browser();
     server.page("ledger.test", "/", SOFT);

@@ -97,7 +97,16 @@ export const SITE_RUN_WAITS = {
   BLOCK_PAGE_MS: 2_000,
   /** A late link's run reads its mail once more with this wait. */
   LATE_LINK_WAIT_MS: 2_000,
+  /** The longest a Test's page is given to go blank: a page whose scripts hang never lets it go. */
+  BLANK_MS: 5_000,
 };
+
+/** Waits for the work, or for `ms` at most; its failure is passed over. */
+async function atMost(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([work.catch(() => undefined), new Promise((resolve) => (timer = setTimeout(resolve, ms)))]);
+  clearTimeout(timer);
+}
 const BLOCK_TEXT_LENGTH = 3_000;
 
 /** Whether the page is a block page: its title or its first words say access is denied. */
@@ -416,7 +425,7 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
     if (testSwitch) {
       if (lane.panel && !page.isDestroyed()) {
         window?.setAdapter(undefined);
-        await page.navigate("about:blank").catch(() => undefined);
+        await atMost(page.navigate("about:blank"), SITE_RUN_WAITS.BLANK_MS);
         await window?.setPanel({ siteId: null, open: false });
       }
       end();
