@@ -85,11 +85,24 @@ export async function selectByText(ctx: FillContext, field: PageField, text: str
   return chooseNative(ctx, field, option);
 }
 
+/**
+ * The option of a native select the ranks pick: the first rank that accepts an option's text or value decides, and
+ * within it an option by what it shows comes before one by its value alone. A site's value may count in other units
+ * or from another start ("0-6" for "Less than 6 months", "N" for "Prefer not to say") and is only a fallback.
+ */
+export function bestSelectOption<T extends PageOption>(ranks: readonly Matcher[], options: readonly T[]): T | undefined {
+  for (const rank of ranks) {
+    const found = options.find((o) => accepts(rank, o.text)) ?? options.find((o) => accepts(rank, o.value));
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
 /** A native select answered by ranks, among its options with a value. */
 export async function selectByRanks(ctx: FillContext, field: PageField, ranks: readonly Matcher[]): Promise<boolean> {
   // Only options a person could pick: not one the site disabled or hid ("Illinois (not available)").
   const options = (await selectOptions(ctx.cdp, field)).filter((o) => o.value !== "" && !o.unusable);
-  const best = bestByRank(ranks, options, (o) => [o.text, o.value]);
+  const best = bestSelectOption(ranks, options);
   if (!best) {
     const valued = field.options.filter((o) => o.value !== "").length;
     ctx.log(msg("{field}: no option fits your profile ({count} options, {valued} with values)", { field: field.label, count: field.options.length, valued }));

@@ -1,0 +1,46 @@
+import { describe, expect, it } from "vitest";
+import { pageField } from "../../../../test/page-fields.js";
+import { sampleProfile } from "../../../../test/profile-sample.js";
+import type { Profile } from "../../store/profile.js";
+import { choiceMatchers } from "../questions/answers.js";
+import { firstRowAsking, QUESTIONS } from "../questions/questions.js";
+import type { PageOption } from "../scan/page-scan-types.js";
+import { bestSelectOption } from "./choosers.js";
+
+/** The text of the option a question row's choice picks from a native select's [text, value] options. */
+function picked(label: string, options: [string, string][], profile: Partial<Profile>): string | undefined {
+  const opts: PageOption[] = options.map(([text, value]) => ({ text, value }));
+  const field = pageField({ label, control: "select", options: opts });
+  const answer = firstRowAsking(QUESTIONS, field)?.answer(sampleProfile(profile), field);
+  if (answer?.kind !== "choice") throw new Error(`no choice for ${label}`);
+  return bestSelectOption(choiceMatchers(answer), opts)?.text;
+}
+
+describe("a native select's option by ranks", () => {
+  // Values that count months, as lenders' forms often send them.
+  const TENURE: [string, string][] = [
+    ["Less than 6 months", "0-6"],
+    ["6 months - 1 year", "6-12"],
+    ["1-2 years", "12-24"],
+    ["2-5 years", "24-60"],
+    ["5+ years", "60+"],
+  ];
+  it.each([
+    ["under-1", "6 months - 1 year"],
+    ["1-2", "1-2 years"],
+    ["2-5", "2-5 years"],
+    ["5-plus", "5+ years"],
+  ] as const)("takes the time with an employer of %s by what the option shows, not by its value", (length, option) => {
+    expect(picked("How long have you been with your current employer?", TENURE, { employmentLength: length })).toBe(option);
+  });
+
+  it("takes the no that an option shows before an earlier option whose value alone says no", () => {
+    const options: [string, string][] = [["Prefer not to say", "N"], ["Yes", "Y"], ["No", "0"]];
+    expect(picked("Are you a U.S. citizen?", options, { usCitizen: "no" })).toBe("No");
+  });
+
+  it("still takes an option by its value when no option's text fits", () => {
+    const options: [string, string][] = [["Canadá", "CA"], ["Estados Unidos", "US"], ["México", "MX"]];
+    expect(picked("Country", options, {})).toBe("Estados Unidos");
+  });
+});
