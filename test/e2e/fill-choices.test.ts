@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { pageScript } from "../../src/main/adapters/driver/deep-query.js";
 import { applyAnswer } from "../../src/main/adapters/fill/field-answer.js";
-import { check, choice, text, uncheck, type Answer } from "../../src/main/adapters/questions/answers.js";
+import { BANK, check, choice, text, uncheck, type Answer } from "../../src/main/adapters/questions/answers.js";
 import { useTestBrowser } from "../browser.js";
 import { openFillPage, scaleFillWaits, serveFillGallery, type Received } from "../fill-gallery.js";
 
@@ -35,6 +35,7 @@ function pageState(): PageState {
     lateValued: $("late-valued").value,
     home: $("by-text").value,
     branch: $("offered").value,
+    bank: ($("placeholder") as unknown as HTMLSelectElement).selectedOptions[0]?.text ?? null,
     date: parts.join("/"),
     amount: $("amount").value,
     term: $("term").value,
@@ -104,6 +105,15 @@ const ROWS: Row[] = [
     result: false,
     shows: { branch: "" },
     lines: ["Branch state: no option fits your profile (5 options, 4 with values)"],
+  },
+  // A placeholder's value ("none") is no answer of the person's "none".
+  {
+    name: "a choice that only a placeholder's value fits",
+    label: "Bank accounts",
+    answer: choice(BANK.none),
+    result: false,
+    shows: { bank: "-- Select --" },
+    lines: ["Bank accounts: no option fits your profile (3 options, 3 with values)"],
   },
   { name: "a select whose text's option is hidden", label: "Branch state", answer: text("Nevada"), result: false, shows: { branch: "" } },
   { name: "a date of parts", label: "Date of birth", answer: text("1990-05-14"), result: true, shows: { date: "05/14/1990" } },

@@ -98,10 +98,14 @@ export function bestSelectOption<T extends PageOption>(ranks: readonly Matcher[]
   return undefined;
 }
 
+/** An option that asks for a choice or says the list is loading; a bare "-- None --" may be a real choice. */
+const PLACEHOLDER = /^(?:-+\s*)?(?:select|choose|please select|please choose|loading\b)/i;
+
 /** A native select answered by ranks, among its options with a value. */
 export async function selectByRanks(ctx: FillContext, field: PageField, ranks: readonly Matcher[]): Promise<boolean> {
-  // Only options a person could pick: not one the site disabled or hid ("Illinois (not available)").
-  const options = (await selectOptions(ctx.cdp, field)).filter((o) => o.value !== "" && !o.unusable);
+  // Only options a person could pick: not one the site disabled or hid ("Illinois (not available)"), nor its
+  // placeholder, whatever value it carries ("none", "0").
+  const options = (await selectOptions(ctx.cdp, field)).filter((o) => o.value !== "" && !o.unusable && !PLACEHOLDER.test(o.text));
   const best = bestSelectOption(ranks, options);
   if (!best) {
     const valued = field.options.filter((o) => o.value !== "").length;
