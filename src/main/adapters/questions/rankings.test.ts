@@ -26,6 +26,11 @@ describe("tenureRange", () => {
     ["> 5 years", [5, Infinity]],
     ["≥ 2 years", [2, Infinity]],
     ["< 1 year", [0, 1]],
+    // An upper bound whose lower bound stands before it.
+    ["1 to less than 2 years", [1, 2]],
+    ["6 months to less than 1 year", [0.5, 1]],
+    ["At least 2 but less than 5 years", [2, 5]],
+    ["2 years to under 5 years", [2, 5]],
     ["Retired", null],
     ["6 months or less", null],
   ] as const)("%s reads as %j", (option, range) => {
@@ -39,6 +44,16 @@ describe("tenureRange", () => {
       return r !== null && r[0] <= 0.5 && 0.5 < r[1];
     };
     expect(options.filter(holds)).toEqual(["6 months to 1 year"]);
+  });
+
+  it("places each length of time in its own range of a list that runs from the longest", () => {
+    const options = ["10 years or more", "5 to less than 10 years", "2 to less than 5 years", "1 to less than 2 years", "Less than 1 year"];
+    const first = (years: number) =>
+      options.find((o) => {
+        const r = tenureRange(o);
+        return r !== null && r[0] <= years && years < r[1];
+      });
+    expect([0.5, 1.5, 3.5, 7].map(first)).toEqual(["Less than 1 year", "1 to less than 2 years", "2 to less than 5 years", "5 to less than 10 years"]);
   });
 });
 

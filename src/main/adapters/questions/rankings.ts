@@ -34,6 +34,8 @@ export const UNIT =
 
 const NUMBER = String.raw`(\d+(?:\.\d+)?)(?:\s*(years|year|yrs|yr|months|month|mos|mo)(?![a-z]))?`;
 const UP_TO = new RegExp(String.raw`(?:less than|under|fewer than|<=?|≤)\s*${NUMBER}`);
+/** An upper bound with its lower bound before it: "1 to less than 2 years", "at least 2 but under 5 years". */
+const FROM_UP_TO = new RegExp(String.raw`${NUMBER}\s*,?\s*(?:(?:-|to|but|and)\s*)?(?:less than|under|fewer than|<=?|≤)\s*${NUMBER}`);
 const AT_LEAST = new RegExp(
   String.raw`${NUMBER}\s*(?:\+|or more|and over|and up|and more|plus)|(?:more than|over|at least|>=?|≥)\s*${NUMBER}`,
 );
@@ -48,7 +50,12 @@ function years(figure: string, unit: string | undefined): number {
 export function tenureRange(option: string): [number, number] | null {
   const text = option.toLowerCase().replace(/[–—]/g, "-");
   const upTo = UP_TO.exec(text);
-  if (upTo) return [0, years(upTo[1]!, upTo[2])];
+  if (upTo) {
+    // Not from nothing when the option starts it later: "5 to less than 10 years" holds no one of 2.
+    const from = FROM_UP_TO.exec(text);
+    if (from) return [years(from[1]!, from[2] ?? from[4]), years(from[3]!, from[4])];
+    return [0, years(upTo[1]!, upTo[2])];
+  }
   const atLeast = AT_LEAST.exec(text);
   if (atLeast) {
     return atLeast[1] !== undefined
