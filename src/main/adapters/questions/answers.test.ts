@@ -31,7 +31,8 @@ import { accepts, type Matcher } from "./matchers.js";
 describe("yes and no", () => {
   it.each([
     [YES, ["Yes", "Y", "Sí", "Si, claro", "yes please"], ["Yesterday", "Sign up", "No"]],
-    [NO, ["No", "N", "No, thanks"], ["None", "Not sure", "Yes"]],
+    // "N/A" says the question doesn't apply, which is no answer of no.
+    [NO, ["No", "N", "No, thanks", "No/I don't know"], ["None", "Not sure", "Yes", "N/A", "n/a (not applicable)"]],
   ] as const)("%s", (matcher, accepted, refused) => {
     for (const option of accepted) expect(accepts(matcher, option), option).toBe(true);
     for (const option of refused) expect(accepts(matcher, option), option).toBe(false);

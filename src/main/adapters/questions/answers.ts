@@ -40,7 +40,8 @@ export function choiceMatchers(answer: Extract<Answer, { kind: "choice" }>): Mat
 }
 
 export const YES = /^(?:yes|y|si|sí)(?![a-z0-9_])/i;
-export const NO = /^(?:no|n)(?![a-z0-9_])/i;
+// Not "N/A", which says the question doesn't apply.
+export const NO = /^(?:no|n)(?![a-z0-9_]|\/a(?![a-z0-9_]))/i;
 
 /** The choice of `YES` for "yes" and of `NO` for any other value. */
 export function yesNo(value: string): Answer {
