@@ -35,6 +35,7 @@ function pageState(): PageState {
     lateValued: $("late-valued").value,
     home: $("by-text").value,
     branch: $("offered").value,
+    smoker: $("coded").value,
     bank: ($("placeholder") as unknown as HTMLSelectElement).selectedOptions[0]?.text ?? null,
     date: parts.join("/"),
     amount: $("amount").value,
@@ -95,6 +96,9 @@ const ROWS: Row[] = [
     lines: ["State of issue: no option fits your profile (3 options, 0 with values)"],
   },
   { name: "a select answered by an option's text", label: "Home state", answer: text("ohio"), result: true, shows: { home: "OH" } },
+  // A site's value may be another option's word.
+  { name: "a select answered by the option that shows the text, not one whose value is it", label: "Smoker", answer: text("No"), result: true, shows: { smoker: "0" } },
+  { name: "a select answered by an option's value", label: "Smoker", answer: text("1"), result: true, shows: { smoker: "1" } },
   { name: "a select without the text's option", label: "Home state", answer: text("Nevada"), result: false, shows: { home: "" } },
   // Options a person can't pick: disabled, in a disabled group, hidden.
   { name: "a choice past the options the site disabled", label: "Branch state", answer: choice(/ohio/i), result: true, shows: { branch: "OH" } },

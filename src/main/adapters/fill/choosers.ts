@@ -75,11 +75,11 @@ export async function chooseNative(ctx: FillContext, field: PageField, option: P
   return (await readValue(cdp, field.qmId)) === option.value;
 }
 
-/** A native select answered by a text: the option whose value or text it is, in any case. */
+/** A native select answered by a text: the option that shows it, else the one whose value it is, in any case. */
 export async function selectByText(ctx: FillContext, field: PageField, text: string): Promise<boolean> {
   const want = text.toLowerCase();
   const options = (await selectOptions(ctx.cdp, field)).filter((o) => !o.unusable);
-  const option = options.find((o) => o.value.toLowerCase() === want || o.text.toLowerCase() === want);
+  const option = options.find((o) => o.text.toLowerCase() === want) ?? options.find((o) => o.value.toLowerCase() === want);
   if (!option) return false;
   if (field.value === option.value) return true;
   return chooseNative(ctx, field, option);
