@@ -3,7 +3,7 @@
 import type { Clock } from "../../clock.js";
 import type { Profile } from "../../store/profile.js";
 import { choice, formatDob, NO, text, YES, yesNo, type Answer } from "./answers.js";
-import { literal, type Matcher } from "./matchers.js";
+import { accepts, literal, type Matcher } from "./matchers.js";
 import type { Control, PageField } from "../scan/page-scan-types.js";
 import { stateName } from "./us-states.js";
 
@@ -199,7 +199,10 @@ export const WHOLE_QUESTION = String.raw`(?: (?:now|currently|right now|at (?:th
  * later ranks `then` in order.
  */
 export function yesNoOr(yes: boolean | null, own: Matcher, ...then: Matcher[]): Answer {
-  return choice(own, (option) => (yes === null ? false : (yes ? YES : NO).test(option.trim())), ...then);
+  // The profile's own option never begins with the other answer: "No, I don't own my home" is no owner's.
+  const contrary = yes === null ? null : yes ? NO : YES;
+  const ownFits = contrary ? (option: string) => accepts(own, option) && !contrary.test(option.trim()) : own;
+  return choice(ownFits, (option) => (yes === null ? false : (yes ? YES : NO).test(option.trim())), ...then);
 }
 
 /** One pattern found where any of the patterns is found. */

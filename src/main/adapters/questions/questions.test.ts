@@ -684,6 +684,12 @@ describe("money and work", () => {
     { field: radio("Is your car paid off?"), offers: YES_NO, profile: { vehicle: "loan" }, row: "vehicle", gives: "pick No" },
     { field: radio("Are you married?"), offers: YES_NO, profile: { maritalStatus: "married" }, row: "maritalStatus", gives: "pick Yes" },
     { field: radio("Are you married?"), offers: YES_NO, profile: { maritalStatus: "domestic-partner" }, row: "maritalStatus", gives: "pick nothing" },
+    // A yes or a no that restates the question: the profile's own words after the other answer are no pick.
+    { field: radio("Do you own your home?"), offers: ["No, I don't own my home", "Yes, I own my home"], profile: { housingStatus: "own" }, row: "housingStatus", gives: "pick Yes, I own my home" },
+    { field: radio("Are you retired?"), offers: ["No, I'm not retired", "Yes, I'm retired"], profile: { employmentStatus: "retired" }, row: "employmentStatus", gives: "pick Yes, I'm retired" },
+    { field: radio("Are you self-employed?"), offers: ["No, I'm not self-employed", "Yes, I'm self-employed"], profile: { employmentStatus: "self-employed" }, row: "employmentStatus", gives: "pick Yes, I'm self-employed" },
+    { field: radio("Do you have a car loan?"), offers: ["No, I don't have a car loan", "Yes, I have a car loan"], profile: { vehicle: "loan" }, row: "vehicle", gives: "pick Yes, I have a car loan" },
+    { field: radio("Do you rent?"), offers: ["Yes, I rent", "No, I own"], profile: { housingStatus: "own" }, row: "housingStatus", gives: "pick No, I own" },
     // Options of the profile's own kind come before a bare yes.
     { field: radio("Are you employed?"), offers: ["Not employed", "Employed"], row: "employmentStatus", gives: "pick Employed" },
     { field: select("What kind of card are you interested in?"), offers: ["Cash back", "No preference"], profile: { cardPreference: "no-preference" }, row: "cardPreference", gives: "pick No preference" },
