@@ -8,6 +8,7 @@ import type { Cdp } from "../driver/cdp.js";
 import { KIT, type PageKit } from "../driver/page-kit.js";
 import type { PrequalResult, SubmitDecision } from "../run-context.js";
 import type { SiteAdapter } from "../site-adapter.js";
+import { STEP_WORDING } from "./step-wording.js";
 import { APOSTROPHE as A, quote, sentenceOf, sentences, UNDRAWN, wordings, type Wording } from "./wordings.js";
 
 /** How long the gate waits for the site's soft-pull wording. */
@@ -220,13 +221,16 @@ export function termsWords(k: PageKit): { shown: string; closed: string } {
 
 /**
  * The decision on a final page: its text as the scan gives it and the terms it shows in boxes nobody types in, as
- * `submitDecision` reads them; then a hard inquiry in a part shown closed refuses too. A soft wording must be shown.
+ * `submitDecision` reads them; then a hard inquiry in a part shown closed, or kept behind a button, link or tip,
+ * refuses too. A soft wording must be shown.
  */
 export async function finalPageDecision(cdp: Pick<Cdp, "evaluate">, text: string, phrases?: readonly string[]): Promise<SubmitDecision> {
   const terms = (await cdp.evaluate(pageCallWith(KIT, termsWords))) as { shown: string; closed: string };
   const decision = submitDecision(terms.shown ? `${text}\n${terms.shown}` : text, phrases);
   if (!decision.submit && decision.why !== NOT_SAID_SOFT) return decision;
-  return refusal(sentences(terms.closed)) ?? decision;
+  // Terms kept behind a button, a link or a tip (an accordion's panel, a tooltip) are words of the page too.
+  const { behind } = await cdp.evaluate(STEP_WORDING);
+  return refusal(sentences([terms.closed, ...behind].join("\n"))) ?? decision;
 }
 
 /** A final page's refusal for what its sentences say of a hard inquiry or of harm to the credit, if they do. */
