@@ -101,6 +101,13 @@ describe("a step's wording and its test stop", () => {
     expect(await reason(prequalStep({ consent: `<p class="legal">${CONSENT}</p>` }))).toBe("");
   });
 
+  it.each([
+    ["stops on", "in the step showing", "onscreen", `it says "${CONSENT}"`],
+    ["doesn't stop on", "in the step slid off to the left", "consent", ""],
+  ] as const)("%s a disclosure written straight into a wrapper drawn as its contents alone, %s", async (_, _where, place, said) => {
+    expect(await reason(prequalStep({ [place]: `<div style="display: contents">${CONSENT}</div>` }))).toBe(said);
+  });
+
   it("reads lines by block across the window and the texts behind triggers, tips and closed details", async () => {
     const { cdp } = await showing(fixture("wording-gallery"));
     const wording = await cdp.evaluate(STEP_WORDING);

@@ -63,12 +63,18 @@ export function stepWording(kit: PageKit, behindLength: number): StepWording {
     }
     return el;
   };
+  // An element drawn as its contents alone has no box of its own: its text lies where its nearest boxed holder does.
+  const drawnBy = (el: Element): Element => {
+    for (let at: Element | null = el; at; at = parentOf(at)) if (displayOf(at) !== "contents") return at;
+    return el;
+  };
   const readable = new Map<Element, boolean>();
   const counts = (el: Element): boolean => {
     let ok = readable.get(el);
     if (ok === undefined) {
+      const drawn = drawnBy(el);
       // The content of a closed details element keeps its boxes but isn't drawn: it is read behind, not here.
-      ok = !SKIPPED.has(el.tagName) && acrossWindow(el) && kit.boxed(el) && getComputedStyle(el).visibility !== "hidden";
+      ok = !SKIPPED.has(el.tagName) && acrossWindow(drawn) && kit.boxed(drawn) && getComputedStyle(el).visibility !== "hidden";
       readable.set(el, ok);
     }
     return ok;
