@@ -241,9 +241,11 @@ describe("the final step of a prequalification", () => {
 
 describe("a test run", () => {
   it("stops before the Next button of a step asking for the Social Security number, unless its box lies off to the side", async () => {
-    const shown = await openLoopPage(browser(), "ssn", { testRun: true });
-    expect(await fillSteps(shown.ctx, STEPS)).toBe("final-step");
-    expect(shown.ctx.lines.at(-1)).toBe('Page 1: test mode: stopped at the final step, as it asks your Social Security number, so "Next" isn\'t clicked');
+    for (const query of ["", "?last4=1"]) {
+      const shown = await openLoopPage(browser(), "ssn", { testRun: true, query });
+      expect(await fillSteps(shown.ctx, STEPS)).toBe("final-step");
+      expect(shown.ctx.lines.at(-1)).toBe('Page 1: test mode: stopped at the final step, as it asks your Social Security number, so "Next" isn\'t clicked');
+    }
     const aside = await openLoopPage(browser(), "ssn", { testRun: true, query: "?aside=1" });
     expect(await fillSteps(aside.ctx, STEPS)).toBe("results-page");
   });

@@ -31,6 +31,8 @@ export const SUBMIT_WAITS = {
 };
 
 export const ASKS_SSN = mark("it asks your Social Security number");
+/** The questions that ask the number, whole or its last four digits: either goes out with the step's button. */
+const SSN_QUESTIONS: readonly string[] = ["ssn", "ssnLast4"];
 
 /** Why a test run stops before the button of this step, unredacted; "" to go on. */
 export async function testRunStopsAt(ctx: RunContext, rules: StepRules, scan: PageScan, button: PageButton): Promise<string> {
@@ -39,7 +41,7 @@ export async function testRunStopsAt(ctx: RunContext, rules: StepRules, scan: Pa
     scan.fields.map((f) => f.qmId),
   );
   for (const field of scan.fields) {
-    if (onScreen.has(field.qmId) && planFor(field, ctx, rules).question === "ssn") return ASKS_SSN;
+    if (onScreen.has(field.qmId) && SSN_QUESTIONS.includes(planFor(field, ctx, rules).question ?? "")) return ASKS_SSN;
   }
   const boxes = scan.fields.filter((f) => f.control === "checkbox" && onScreen.has(f.qmId));
   if (rules.signUp) {
