@@ -20,9 +20,9 @@ export interface StepWording {
   behind: string[];
 }
 
-/** A button that names the credit check. */
+/** A button that names the credit check; getting the rate asks for it as checking or seeing it does. */
 export const CHECK_BUTTON =
-  /\b(?:check (?:my |your )?rates?|see (?:(?:my|your) )?(?:offers|rates?))\b|\b(?:prequalif|pre-qualif|preapprov|pre-approv)\w*/i;
+  /\b(?:(?:check|get) (?:my |your )?rates?|see (?:(?:my|your) )?(?:offers|rates?))\b|\b(?:prequalif|pre-qualif|preapprov|pre-approv)\w*/i;
 
 /** A button that shows the quote, at the start of its words. */
 export const QUOTE_BUTTON =
