@@ -133,10 +133,13 @@ describe("buttons", () => {
 
   it("waits for a button to be enabled, and says no when it never is", async () => {
     const { cdp } = await showing(
-      `<button id=go disabled>Next</button><button id=never aria-disabled=true>Submit</button><script>setTimeout(() => (go.disabled = false), 200)</script>`,
+      `<button id=go disabled>Next</button><button id=never aria-disabled=true>Submit</button>
+      <fieldset id=part disabled><button>Continue</button></fieldset><fieldset disabled><button>Agree and continue</button></fieldset>
+      <div inert><button>Send</button></div>
+      <script>setTimeout(() => (go.disabled = false), 200); setTimeout(() => (part.disabled = false), 400)</script>`,
     );
     const ids = Object.fromEntries((await scanPage(cdp)).buttons.map((b) => [b.text, b.qmId]));
-    expect(await waitForEnabled(cdp, ids.Next!)).toBe(true);
-    expect(await waitForEnabled(cdp, ids.Submit!)).toBe(false);
+    expect(await Promise.all(["Next", "Continue"].map((b) => waitForEnabled(cdp, ids[b]!)))).toEqual([true, true]);
+    expect(await Promise.all(["Submit", "Agree and continue", "Send"].map((b) => waitForEnabled(cdp, ids[b]!)))).toEqual([false, false, false]);
   });
 });

@@ -89,8 +89,11 @@ export function alertsIn(k: PageKit, holdsValue: string): string[] {
   return texts;
 }
 
-/** Whether the element is there, not disabled and not marked aria-disabled. */
+/** Whether the element is there, not disabled and not marked aria-disabled, as the scan tells a disabled button. */
 export function enabledIn(k: PageKit, selector: string): boolean {
   const el = k.deepOne(selector);
-  return el !== null && !(el as HTMLButtonElement).disabled && el.getAttribute("aria-disabled") !== "true";
+  if (el === null || (el as HTMLButtonElement).disabled === true || el.getAttribute("aria-disabled") === "true") return false;
+  // A disabled fieldset disables its buttons without their own flag; an inert part of the page takes no click.
+  if (el.closest("[inert]")) return false;
+  return !el.matches(":disabled") && !el.closest("fieldset:disabled");
 }
