@@ -126,6 +126,16 @@ const CASES: [Words, string][] = [
   [typed("Spouse's annual income"), "asked"],
   [typed("Spouse's employer name"), "asked"],
   [typed("Mother's maiden name"), "asked"],
+  // The same on Spanish forms, with or without the accents.
+  [typed("Teléfono del cónyuge"), "asked"],
+  [typed("Correo electrónico del conyuge", { name: "emailConyuge" }), "asked"],
+  [typed("SSN del co-solicitante"), "asked"],
+  [typed("Fecha de nacimiento del cónyuge (DOB)"), "asked"],
+  [typed("Teléfono de referencia"), "asked"],
+  [typed("Teléfono de emergencia"), "asked"],
+  [typed("Código postal del arrendador"), "asked"],
+  [typed("Teléfono"), "phone: type 5551234567"],
+  [typed("Código postal"), "zip: type 62704"],
 
   // The employer's place, and a phone's extension.
   [typed("Employer city"), "asked"],
