@@ -146,6 +146,10 @@ const CASES: [Words, string][] = [
   [typed("Phone extension"), "asked"],
   [typed("Ext.", { name: "phone_ext" }), "asked"],
   [typed("Work phone ext."), "asked"],
+  [typed("Teléfono del trabajo"), "asked"],
+  [typed("Teléfono del empleador"), "asked"],
+  [typed("Código postal de la empresa"), "asked"],
+  [typed("Código postal anterior"), "asked"],
 
   // Another period, another kind of income, another document.
   [typed("Income per pay period"), "asked"],

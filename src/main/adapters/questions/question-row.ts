@@ -171,14 +171,15 @@ export const OTHER_APPLICANT =
 /** A vehicle other than the one the profile keeps: "Second vehicle year", "Vehicle 2 make"; not "a car or other vehicle". */
 export const OTHER_VEHICLE = /\b(?:second|additional|(?<!\bcar or )other|another|next) (?:vehicle|car|auto)\b|\b(?:vehicle|car|auto) (?:2|two|#2|3|three|#3)\b/;
 
-/** The employer's, rather than the person's own. */
-export const EMPLOYER = /\b(?:employer|employers|employer's|company|company's|business|organi[sz]ation|workplace|(?<!post )office)\b/;
+/** The employer's, rather than the person's own; also as Spanish forms say it ("Teléfono del trabajo"). */
+export const EMPLOYER =
+  /\b(?:employer|employers|employer's|company|company's|business|organi[sz]ation|workplace|(?<!post )office)\b|\b(?:empleador(?:a)?|empresa|compa[ñn][ií]a|negocio|oficina|laboral|del trabajo|de trabajo)\b/;
 
 /** The employer's place rather than the person's home; a phone box may offer "home, work or mobile" instead. */
 export const EMPLOYER_PLACE = anyOf(EMPLOYER, /\b(?:work|job|employment)\b/);
 
-/** An address the person lived at before. */
-export const ELSEWHERE = /\b(?:previous|prior|former)\b/;
+/** An address the person lived at before ("Dirección anterior" on Spanish forms). */
+export const ELSEWHERE = /\b(?:previous|prior|former|anterior|anteriores|previ[oa]s?)\b/;
 
 /** How long, since when or how many: a duration, a date or a count of the address, not the address. */
 export const DURATION =
