@@ -216,7 +216,10 @@ const BIRTH_ELSE = anyOf(
   // A birth's weight, its certificate or its order is no date.
   /\bbirth ?(?:weight|certificate|order|control)\b/,
 );
-const PHONE_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER, EXTENSION, /\bwork (?:cell|mobile)\b/);
+/** A fax machine's number, which is no phone to call. */
+const FAX = /\bfax|facsimile/;
+/** Someone else's number, the employer's, an extension, an earlier number or a fax's. */
+const PHONE_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER, EXTENSION, ELSEWHERE, FAX, /\bwork (?:cell|mobile)\b/);
 /**
  * Someone else's address, the employer's, an earlier one, the place of birth, a property's (one to be bought, say), a
  * second home's, a school's, a move's destination, a place one wants to buy in, or how long one has lived there.
@@ -585,7 +588,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "workPhone",
     controls: TEXT,
-    unless: anyOf(JOB_ELSE, EXTENSION),
+    unless: anyOf(JOB_ELSE, EXTENSION, FAX),
     ask: [
       /\bwork (?:phone|number|tel)/,
       /\b(?:business|office) (?:phone|number)/,
