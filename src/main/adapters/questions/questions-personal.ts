@@ -99,10 +99,10 @@ function usCountryCode(option: string): boolean {
   return !/[a-z]{2,}/i.test(o.replace(/\b(?:united states of america|united states|usa|us)\b/gi, " "));
 }
 
-/** The kind of number a box's label names, when it names one. */
+/** The kind of number a box's label names, when it names one, in English or Spanish ("Teléfono de casa"). */
 function phoneKind(label: string): "mobile" | "home" | null {
-  if (/\b(?:mobile|cell)\b/i.test(label)) return "mobile";
-  if (/\bhome\b/i.test(label)) return "home";
+  if (/\b(?:mobile|cell|celular|m[oó]vil)\b/i.test(label)) return "mobile";
+  if (/\b(?:home|casa|hogar|domicilio)\b/i.test(label)) return "home";
   return null;
 }
 
