@@ -54,6 +54,7 @@ const CASES: [Words, string][] = [
   [typed("Annual household income (before taxes)"), "annualIncome: type 85000"],
   [typed("Gross annual income", { placeholder: "$0" }), "annualIncome: type 85000"],
   [typed("Total annual income from all sources"), "annualIncome: type 85000"],
+  [typed("Gross annual income (prior to taxes)"), "annualIncome: type 85000"],
   [typed("Annual income", { question: "Alimony, child support, or separate maintenance income need not be revealed if you do not wish to have it considered" }), "annualIncome: type 85000"],
   [typed("DOB (MM/DD/YYYY)"), "dateOfBirth: type 05/14/1990"],
   [typed("Driver's date of birth"), "dateOfBirth: type 05/14/1990"],
@@ -158,6 +159,10 @@ const CASES: [Words, string][] = [
   [typed("Código postal anterior"), "asked"],
 
   // Another period, another kind of income, another document.
+  [typed("Previous monthly income"), "asked"],
+  [typed("Previous annual salary"), "asked"],
+  [typed("Income at prior job"), "asked"],
+  [typed("Net income from former employer"), "asked"],
   [typed("Income per pay period"), "asked"],
   [typed("Net pay per paycheck"), "asked"],
   [typed("How much do you earn per paycheck?"), "asked"],

@@ -245,11 +245,13 @@ const STATE_ELSE = anyOf(
 /** A box for a month's amount: "monthly", "per month", "each month". */
 const A_MONTH = /\bmonthly\b|\b(?:per|a|each|every) month\b/;
 /**
- * Someone else's income, another period's or a part of the year's, what is left of it after expenses, what kind of
- * income it is rather than how much, or something else about it.
+ * Someone else's income, an earlier job's, another period's or a part of the year's, what is left of it after
+ * expenses, what kind of income it is rather than how much, or something else about it.
  */
 const INCOME_ELSE = anyOf(
   SOMEONE_ELSE,
+  // An earlier job's pay: "Previous annual salary", "Income at prior job"; not one "prior to taxes".
+  /\b(?:previous|former|anterior|anteriores|previ[oa]s?)\b|\bprior\b(?! to\b)/,
   OTHER_PERIOD,
   /\b(?:30|thirty) days\b|\bytd\b|\byear.to.date\b/,
   /\b(?:disposable|discretionary)\b|\bafter (?:(?:all |your )?(?:expenses|bills))\b/,
