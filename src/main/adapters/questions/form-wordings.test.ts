@@ -127,6 +127,11 @@ const CASES: [Words, string][] = [
   [typed("Spouse's annual income"), "asked"],
   [typed("Spouse's employer name"), "asked"],
   [typed("Mother's maiden name"), "asked"],
+  [typed("Second last name (optional)"), "asked"],
+  [typed("Maternal last name"), "asked"],
+  [typed("Last name 2"), "asked"],
+  [typed("Segundo apellido", { autocomplete: "family-name" }), "asked"],
+  [typed("Apellido", { autocomplete: "family-name" }), "lastName: type Lovelace"],
   // The same on Spanish forms, with or without the accents.
   [typed("Teléfono del cónyuge"), "asked"],
   [typed("Correo electrónico del conyuge", { name: "emailConyuge" }), "asked"],

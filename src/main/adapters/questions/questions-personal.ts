@@ -188,8 +188,16 @@ const RESIDENT = /\b(?:permanent resident|resident alien|green card|lawful(?:ly)
 const SSN_ELSE = anyOf(SOMEONE_ELSE, /\b(?:income|benefits?)\b/, /\b(?:first|middle) (?:\d|two|three|four|five|six)\b/);
 /** Someone else's job, an earlier one, or a second or side job: none is the one the profile keeps. */
 const JOB_ELSE = anyOf(SOMEONE_ELSE, ELSEWHERE, /\b(?:second|side|another|other) job\b/);
-/** Someone else's name, or a name the person went by before ("Former last name"). */
-const NAME_ELSE = anyOf(SOMEONE_ELSE, ELSEWHERE, /\bmaiden\b/);
+/**
+ * Someone else's name, a name the person went by before ("Former last name"), or a second surname ("Second last
+ * name", "Segundo apellido"), which the profile's one last name is not.
+ */
+const NAME_ELSE = anyOf(
+  SOMEONE_ELSE,
+  ELSEWHERE,
+  /\bmaiden\b/,
+  /\b(?:second|maternal) (?:last name|surname|family name)\b|\blast ?name ?(?:2|two)\b|\bsegundo apellido\b|\bapellido materno\b/,
+);
 /**
  * A part of the name after the word "name", as a box or its heading's words and its own put together give it:
  * "Name (First)", "Name - Last", "name first" (a "First" box under "Name"); not "Name (first and last)" nor
