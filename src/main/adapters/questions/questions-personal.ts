@@ -737,7 +737,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /^(?!.*(?:veterinar|\bvets?\b|hospital|clinic)).*\btown\b/s,
       /address-level2/,
     ],
-    answer: (p) => text(p.city),
+    // A county's or a neighborhood's box that a site marks with the city's autocomplete takes no city.
+    answer: (p, f) => (ownWordsSay(f, /\b(?:county|parish|borough|neighbou?rhood)\b/) && !ownWordsSay(f, /\b(?:city|town)\b/) ? null : text(p.city)),
   },
   {
     id: "state",
