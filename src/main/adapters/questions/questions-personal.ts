@@ -250,8 +250,8 @@ const STATE_ELSE = anyOf(
   /\blicen[cs]e|\blicensed\b/,
   /\bstate[- ]?(?:issued )?(?:id|identification)\b|\bstate of (?:birth|incorporation|issue)\b|\bissuing state\b|\bstate (?:issued|issuing)\b/,
 );
-/** A box for a month's amount: "monthly", "per month", "each month". */
-const A_MONTH = /\bmonthly\b|\b(?:per|a|each|every) month\b/;
+/** A box for a month's amount: "monthly", "per month", "each month", "$/mo", "/ month". */
+const A_MONTH = /\bmonthly\b|\b(?:per|a|each|every) month\b|\/ ?(?:mo|mos|month)\b|\bper mo\b/;
 /**
  * Someone else's income, an earlier job's, another period's or a part of the year's, what is left of it after
  * expenses, what kind of income it is rather than how much, or something else about it.
