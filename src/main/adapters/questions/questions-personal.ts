@@ -206,6 +206,8 @@ const NAME_ELSE = anyOf(
 function partAfterName(parts: string): RegExp {
   return new RegExp(String.raw`\bname[\s*:]*(?:[(\-–,]\s*)?(?:${parts})\b(?!\s*(?:(?:and|&|\/|,|or)\s*)?(?:first|last|family|given|middle))`);
 }
+/** Another part of the name beside the middle initial: "First name, middle initial", "Name (first, MI, last)". */
+const WITH_OTHER_NAME_PART = /\b(?:first|last|given|family|full) ?name\b|\bsurname\b|(?:^|[,(&/] *)(?:first|last)\b/;
 /** A part of a name: "Initial of last name", "First 3 letters of your last name". */
 const NAME_PART = /\binitials?\b|\b(?:first|last) (?:\d|one|two|three|four|five) (?:letters?|characters?)\b|\bletters? of\b/;
 /** A name box of someone else's, or the name of a business, a school, a bank or a pet. */
@@ -398,7 +400,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     unless: SOMEONE_ELSE,
     ask: [/middle initial/, /^mi\b/, /^m\. ?i\.(?: |\||$)/],
-    answer: (p) => (p.middleName ? text(p.middleName.charAt(0)) : leave()),
+    // A box that takes another part of the name with the initial ("First name, middle initial") would lose it.
+    answer: (p, f) => (ownWordsSay(f, WITH_OTHER_NAME_PART) ? null : p.middleName ? text(p.middleName.charAt(0)) : leave()),
   },
   {
     id: "middleName",

@@ -292,6 +292,8 @@ describe("identity", () => {
     { field: box("I don't have a middle name"), row: "noMiddleName", gives: "check" },
     { field: box("No middle initial"), profile: { middleName: "Quinn" }, row: "noMiddleName", gives: "leave" },
     { field: typed("Middle initial"), profile: { middleName: "Quinn" }, row: "middleInitial", gives: "type Q" },
+    // The initial alone would lose the name the box also takes.
+    { field: typed("First name, middle initial"), profile: { middleName: "Quinn" }, row: "middleInitial", gives: null },
     { field: typed("MI"), row: "middleInitial", gives: "leave" },
     { field: typed("Middle name"), row: "middleName", gives: "leave" },
     { field: typed("", { name: "mname" }), profile: { middleName: "Quinn" }, row: "middleName", gives: "type Quinn" },
