@@ -116,6 +116,9 @@ const CASES: [Words, string][] = [
   [typed("How long have you lived in this city?"), "asked"],
   [typed("Previous street address"), "asked"],
   [typed("City of birth"), "asked"],
+  [typed("Age", { autocomplete: "bday-year" }), "asked"],
+  [typed("Your age", { autocomplete: "bday" }), "asked"],
+  [typed("Birth year", { autocomplete: "bday-year" }), "birthYear: type 1990"],
   [typed("Place of birth"), "asked"],
   [typed("State of birth"), "asked"],
 

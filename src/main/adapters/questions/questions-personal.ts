@@ -295,6 +295,11 @@ function monthAndYearBox(f: PageField): boolean {
   return f.control === "text" && ownWordsSay(f, MONTH_AND_YEAR);
 }
 
+/** A box whose own words ask the age ("Age", "Your age"), which a site may mark with the birth date's autocomplete. */
+function ageBox(f: PageField): boolean {
+  return ownWordsSay(f, /^\s*(?:your |current |applicant['’]?s? )?age\b(?! of\b)/);
+}
+
 /** A box's words that ask the ZIP too: "City/State/ZIP", "State/ZIP". */
 const ZIP_WORDS = /\b(?:zip|postal)\b/;
 
@@ -545,7 +550,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ],
     answer: (p, f) => {
       const yyyy = p.dateOfBirth.slice(0, 4);
-      if (monthAndYearBox(f)) return null;
+      if (monthAndYearBox(f) || ageBox(f)) return null;
       return isList(f) ? choice(exactly(yyyy)) : text(yyyy);
     },
   },
@@ -562,7 +567,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     unless: BIRTH_ELSE,
     ask: [/birth/, /(?:\b|_)dob\b/, /\bbday\b(?!-)/],
-    answer: (p, f) => (monthAndYearBox(f) && f.inputType !== "month" ? null : dateText(p.dateOfBirth, f)),
+    answer: (p, f) => ((monthAndYearBox(f) && f.inputType !== "month") || ageBox(f) ? null : dateText(p.dateOfBirth, f)),
   },
 
   // Contact. A box that takes an e-mail address too is the e-mail's.
