@@ -133,6 +133,10 @@ const CASES: [Words, string][] = [
   [typed("Recipient's email", { question: "Send as a gift" }), "asked"],
   [typed("Spouse's date of birth"), "asked"],
   [typed("Co-applicant SSN"), "asked"],
+  // A co-applicant's box known by its shortened name or id.
+  [typed("Phone", { name: "coapp_phone" }), "asked"],
+  [typed("Annual income", { name: "co_app_income" }), "asked"],
+  [typed("Email", { id: "coAppEmail" }), "asked"],
   [typed("Additional driver first name"), "asked"],
   [typed("Authorized user's last name"), "asked"],
   [select("Spouse's gender", ["Male", "Female"]), "asked"],

@@ -158,7 +158,7 @@ const THIRD_PARTY = String.raw`\b(?:(?:bank|doctor|physician|veterinarian|vet|cl
 const OTHERS_ES = String.raw`\b(?:c[oó]nyuge|espos[oa]|co-?solicitante|solicitante conjunto|co-?prestatari[oa]|co-?deudor(?:a)?|fiador(?:a)?|referencias?|emergencia|arrendador(?:a)?|caser[oa]|beneficiari[oa]s?|padres?|madres?)\b`;
 
 /** Someone other than the person: a spouse, a co-applicant, a parent, a contact, a reference, a recipient, a party. */
-export const SOMEONE_ELSE = new RegExp(String.raw`\b(?:spouse|spousal(?! support)|husband|wife|partner(?:'s|’s)?\b|co-?applicant|coapplicant|co-?borrower|co-?signer|cosigner|joint applicant|(?:second|additional|other|another) (?:applicant|driver)|driver (?:2|two|#2)|co-?driver|youngest driver|household member|parent|guardian|supervisor|mother|father|emergency|contact person|reference|relative|next of kin|beneficiary|landlord|dependent|child(?! support)|children|roommate|friends?\b|friend's|recipient|authori[sz]ed user|referr)` + `|${OTHERS_ES}|${THIRD_PARTY}`);
+export const SOMEONE_ELSE = new RegExp(String.raw`\b(?:spouse|spousal(?! support)|husband|wife|partner(?:'s|’s)?\b|co-?applicant|coapplicant|co[-_ ]?app(?:\b|_)|coapp|co-?borrower|co-?signer|cosigner|joint applicant|(?:second|additional|other|another) (?:applicant|driver)|driver (?:2|two|#2)|co-?driver|youngest driver|household member|parent|guardian|supervisor|mother|father|emergency|contact person|reference|relative|next of kin|beneficiary|landlord|dependent|child(?! support)|children|roommate|friends?\b|friend's|recipient|authori[sz]ed user|referr)` + `|${OTHERS_ES}|${THIRD_PARTY}`);
 
 /**
  * Another applicant, a spouse or another driver, whose own status a form asks beside the person's: narrower than
