@@ -468,7 +468,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "employerName",
     controls: TEXT,
-    unless: JOB_ELSE,
+    // Nor how long one has been there or since when: "Time at job" named "employer", "Years" under "Employer".
+    unless: anyOf(JOB_ELSE, /\b(?:how long|time (?:in|at|with)|length of|years?|months?|yrs|mos|since|date)\b/),
     ask: [
       /\b(?:employer|employers|employer's|company|companys|company's|organi[sz]ation|business) name\b/,
       /\bname of (?:your )?(?:current )?(?:employer|company)\b/,
