@@ -302,6 +302,14 @@ function ageBox(f: PageField): boolean {
   return ownWordsSay(f, /^\s*(?:your |current |applicant['’]?s? )?age\b(?! of\b)/);
 }
 
+/**
+ * A box whose own words ask the net figure, under a heading that names the income ("Net" under "Monthly income"):
+ * the gross income the profile keeps is never typed as net.
+ */
+function netBox(f: PageField): boolean {
+  return ownWordsSay(f, /\bnet\b|\b(?:after|post).?tax|\btake.?home\b/);
+}
+
 /** A box's words that ask the ZIP too: "City/State/ZIP", "State/ZIP". */
 const ZIP_WORDS = /\b(?:zip|postal)\b/;
 
@@ -914,7 +922,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // Pay as what is earned, not what one pays: "How much do you pay for housing each month?" is no income.
       /\b(?:salary|earnings|(?<!\b(?:you|to|i|we) )pay(?! for\b)|wages)\b[^|]{0,25}\b(?:per|a|each|every) month\b/,
     ],
-    answer: (p, f) => amountText(Math.round(p.annualIncome / 12), f),
+    answer: (p, f) => (netBox(f) ? null : amountText(Math.round(p.annualIncome / 12), f)),
   },
   {
     id: "annualIncome",
@@ -922,7 +930,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // A month's pay that the row before doesn't know is asked, never given the year's.
     unless: anyOf(INCOME_ELSE, A_MONTH),
     ask: [/income|salary|earnings|gross pay|how much do you (?:make|earn)/],
-    answer: (p, f) => amountText(p.annualIncome, f),
+    answer: (p, f) => (netBox(f) ? null : amountText(p.annualIncome, f)),
   },
   {
     id: "occupation",
