@@ -101,6 +101,8 @@ const CASES: [Words, string][] = [
   [typed("Years", { question: "Employer" }), "asked"],
   [typed("Employment start date", { name: "employer_since" , autocomplete: "organization" }), "asked"],
   [typed("Employer phone number"), "workPhone: type 3125550199"],
+  [typed("Work", { question: "Phone numbers" }), "phone: type 3125550199"],
+  [typed("Home", { question: "Phone numbers", required: true }), "phone: type 5551234567"],
   [select("Time at current employer", TENURES), "employmentLength: pick 1-2 years"],
   [typed("Driver's license or state ID number"), "driversLicenseNumber: type D123-4567"],
   [radio("Do you own a car?", ["Yes, paid off", "Yes, with a loan", "No"]), "vehicle: pick Yes, paid off"],

@@ -100,14 +100,22 @@ function usCountryCode(option: string): boolean {
 }
 
 /** The kind of number a box's label names, when it names one, in English or Spanish ("Teléfono de casa"). */
-function phoneKind(label: string): "mobile" | "home" | null {
+function phoneKind(label: string): "mobile" | "home" | "work" | null {
   if (/\b(?:mobile|cell|celular|m[oó]vil)\b/i.test(label)) return "mobile";
   if (/\b(?:home|casa|hogar|domicilio)\b/i.test(label)) return "home";
+  if (/\b(?:work|business|office)\b/i.test(label)) return "work";
   return null;
 }
 
-function phoneAnswer(p: Profile, f: PageField): Answer {
+/** The employer's number where the profile has one; the person's own never goes into a work box. */
+function workPhoneAnswer(p: Profile, f: PageField): Answer | null {
+  return p.employerPhone ? text(p.employerPhone) : f.required ? null : leave();
+}
+
+function phoneAnswer(p: Profile, f: PageField): Answer | null {
   const kind = phoneKind(f.label);
+  // A "Work" box among a heading's phone boxes ("Phone numbers" over "Home", "Work", "Mobile").
+  if (kind === "work") return workPhoneAnswer(p, f);
   if (!f.required && p.phoneType && kind && kind !== p.phoneType) return leave();
   return text(p.phone);
 }
@@ -624,7 +632,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bemployer.?s? (?:phone|number)/,
       /\b(?:phone|telephone)(?: number)?\s*(?:\(|-|–|,)\s*(?:work|business|office)\b(?! or\b| ?\/)/,
     ],
-    answer: (p, f) => (p.employerPhone ? text(p.employerPhone) : f.required ? null : leave()),
+    answer: workPhoneAnswer,
   },
   // A lookup box labelled only "Prefix" whose element is a react-select widget.
   {

@@ -467,6 +467,9 @@ describe("contact", () => {
     { field: typed("Teléfono celular"), profile: { phoneType: "home" }, row: "phone", gives: "leave" },
     { field: typed("Teléfono móvil"), profile: { phoneType: "mobile" }, row: "phone", gives: "type 5551234567" },
     { field: typed("Phone number"), profile: { phoneType: "work" }, row: "phone", gives: "type 5551234567" },
+    // A work box among the phone boxes takes the employer's number, never the person's own.
+    { field: typed("Work", { question: "Phone numbers" }), row: "phone", gives: "leave" },
+    { field: typed("Work", { question: "Phone numbers", required: true }), row: "phone", gives: null },
     { field: select("Phone type"), offers: ["Home", "Mobile"], row: "phoneType", gives: "pick Mobile" },
     { field: radio("Is this a mobile phone?"), offers: YES_NO, row: "phoneType", gives: "pick Yes" },
     { field: radio("Is this a home phone?"), offers: YES_NO, row: "phoneType", gives: "pick No" },
