@@ -125,6 +125,8 @@ const CASES: [Words, string][] = [
   [typed("Move-in date", { question: "Current address" }), "asked"],
   [typed("How long have you lived in this city?"), "asked"],
   [typed("Previous street address"), "asked"],
+  [select("State", STATES, { name: "prev.state" }), "asked"],
+  [typed("ZIP", { name: "prev-zip" }), "asked"],
   [typed("Address (if different from above)"), "asked"],
   [typed("Street (if different)"), "asked"],
   [typed("City, if different from your home city"), "asked"],
