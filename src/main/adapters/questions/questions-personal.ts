@@ -455,6 +455,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "namePrefix",
     controls: CHOICE,
+    unless: SOMEONE_ELSE,
     ask: [/^(?!.*\bjob\b)(?:title|salutation|prefix|name prefix|honorific)\b/s, /\bhonorific-prefix\b/],
     answer: (p) => fromTable(NAME_PREFIX, p.namePrefix),
   },
@@ -681,6 +682,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "phoneType",
     controls: CHOICE,
+    unless: PHONE_ELSE,
     ask: [
       /phone (?:number )?type/,
       /type of (?:phone|number)/,

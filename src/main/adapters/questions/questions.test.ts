@@ -306,6 +306,7 @@ describe("identity", () => {
     { field: radio("Sex"), offers: ["M", "F"], profile: { gender: "male" }, row: "gender", gives: "pick M" },
     { field: select("Title"), offers: ["Mr.", "Mrs.", "Ms."], profile: { namePrefix: "ms" }, row: "namePrefix", gives: "pick Ms." },
     { field: select("Prefix"), offers: ["None", "Dr."], profile: { namePrefix: "none" }, row: "namePrefix", gives: "pick None" },
+    { field: select("Title", { name: "spouseTitle" }), offers: ["Mr.", "Mrs.", "Ms."], profile: { namePrefix: "ms" }, row: null },
     // A job title is the occupation.
     { field: select("Job title"), offers: ["Teacher", "Engineering Manager"], row: "occupation", gives: "pick Engineering Manager" },
     { field: typed("First and last name"), row: "firstAndLastName", gives: "type Ada Lovelace" },
