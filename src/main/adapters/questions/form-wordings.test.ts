@@ -91,6 +91,8 @@ const CASES: [Words, string][] = [
   [typed("Gross monthly income from current employer"), "monthlyIncome: type 7083"],
   [typed("Net monthly income"), "netIncome: type 5000"],
   [typed("Gross", { question: "Monthly income" }), "monthlyIncome: type 7083"],
+  [typed("Annual income", { name: "monthly income" }), "asked"],
+  [typed("Monthly income", { name: "annual income" }), "monthlyIncome: type 7083"],
   [typed("Net", { question: "Monthly income" }), "asked"],
   [typed("Net", { question: "Annual income" }), "asked"],
   [typed("After taxes", { question: "Income" }), "netIncome: type 60000"],

@@ -932,7 +932,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // Pay as what is earned, not what one pays: "How much do you pay for housing each month?" is no income.
       /\b(?:salary|earnings|(?<!\b(?:you|to|i|we) )pay(?! for\b)|wages)\b[^|]{0,25}\b(?:per|a|each|every) month\b/,
     ],
-    answer: (p, f) => (netBox(f) ? null : amountText(Math.round(p.annualIncome / 12), f)),
+    // A box labelled for the year but named for the month ("Annual income" named "monthlyIncome") is asked.
+    answer: (p, f) => (netBox(f) || ownWordsSay(f, /\b(?:annual|annually|yearly|per year|a year)\b/) ? null : amountText(Math.round(p.annualIncome / 12), f)),
   },
   {
     id: "annualIncome",
