@@ -780,7 +780,12 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "zip",
     controls: TEXT,
     // A box for the +4 alone takes no 5-digit ZIP.
-    unless: anyOf(ADDRESS_ELSE, /\bzip ?(?:4|plus ?4)\b|\bplus ?4\b|\bfirst (?:3|three)\b/),
+    // A post office box's number is no ZIP: "PO Box", "Postal box", "Apartado postal".
+    unless: anyOf(
+      ADDRESS_ELSE,
+      /\bzip ?(?:4|plus ?4)\b|\bplus ?4\b|\bfirst (?:3|three)\b/,
+      /\bp\.? ?o\.? ?box\b|\bpobox\b|\bpost(?:al| office) box\b|\bapartado postal\b|\bcasilla postal\b/,
+    ),
     ask: [/\bzip/, /postal/],
     answer: (p) => text(p.zip),
   },
