@@ -262,8 +262,8 @@ const STATE_ELSE = anyOf(
   /\blicen[cs]e|\blicensed\b/,
   /\bstate[- ]?(?:issued )?(?:id|identification)\b|\bstate of (?:birth|incorporation|issue)\b|\bissuing state\b|\bstate (?:issued|issuing)\b/,
 );
-/** A box for a month's amount: "monthly", "per month", "each month", "$/mo", "/ month". */
-const A_MONTH = /\bmonthly\b|\b(?:per|a|each|every) month\b|\/ ?(?:mo|mos|month)\b|\bper mo\b/;
+/** A box for a month's amount: "monthly", "per month", "each month", "$/mo", "/ month", "mensual". */
+const A_MONTH = /\bmonthly\b|\b(?:per|a|each|every) month\b|\/ ?(?:mo|mos|month)\b|\bper mo\b|\bmensual(?:es)?\b|\b(?:al|por) mes\b/;
 /**
  * Someone else's income, an earlier job's, another period's or a part of the year's, what is left of it after
  * expenses, what kind of income it is rather than how much, or something else about it.
@@ -311,11 +311,12 @@ function ageBox(f: PageField): boolean {
 }
 
 /**
- * A box whose own words ask the net figure, under a heading that names the income ("Net" under "Monthly income"):
+ * A box whose own words ask the net figure, under a heading that names the income ("Net" under "Monthly income"), or
+ * in Spanish ("Ingreso neto mensual" named "monthlyIncome"):
  * the gross income the profile keeps is never typed as net.
  */
 function netBox(f: PageField): boolean {
-  return ownWordsSay(f, /\bnet\b|\b(?:after|post).?tax|\btake.?home\b/);
+  return ownWordsSay(f, /\bnet\b|\b(?:after|post).?tax|\btake.?home\b|\bnet[oa]s?\b|\bdespu[eé]s de impuestos\b/);
 }
 
 /** A box's words that ask the ZIP too: "City/State/ZIP", "State/ZIP". */
