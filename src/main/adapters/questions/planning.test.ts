@@ -244,6 +244,9 @@ describe("a box's own words, its caption and the heading above it", () => {
     ["nor an e-mail or a phone in it the person's own", typed("Email", { section: "Employment information" }), "- nothing"],
     ["nor in the employer's part", typed("Phone number", { section: "Employer" }), "- nothing"],
     ["nor a name there", typed("Name", { section: "Work details" }), "- nothing"],
+    ["nor a phone or an e-mail in a Spanish form's part about employment", typed("Teléfono", { section: "Empleo" }), "- nothing"],
+    ["under its whole heading", typed("Email", { section: "Información del empleador" }), "- nothing"],
+    ["a Spanish form's part of contact details keeps the person's phone", typed("Teléfono", { section: "Datos de contacto" }), "phone type 5551234567"],
     ["a heading that names the person's details too keeps them", typed("Email", { section: "Personal and employment information" }), "email type ada@example.com"],
     ["a phone in the part of contact details is the person's", typed("Phone", { section: "Contact details" }), "phone type 5551234567"],
   ])("%s", (_, words, outcome) => {

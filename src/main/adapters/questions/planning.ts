@@ -204,8 +204,9 @@ export function savedAnswer(field: PageField, profile: Profile): string | undefi
   return profile.savedAnswers.find((saved) => saved.question === key)?.answer;
 }
 
-/** A part of the form that is the employment's alone ("Employment information", "Employer"), by its whole heading. */
-const EMPLOYMENT_PART = /^(?:(?:your|current|present|primary) )?(?:employment|employer|work|job)(?:['’]s)?(?: (?:information|info|details|history|contact))?\s*:?$/;
+/** A part of the form that is the employment's alone ("Employment information", "Employer", "Empleo"), by its whole heading. */
+const EMPLOYMENT_PART =
+  /^(?:(?:your|current|present|primary) )?(?:employment|employer|work|job)(?:['’]s)?(?: (?:information|info|details|history|contact))?\s*:?$|^(?:(?:informaci[oó]n|datos|detalles) (?:de(?:l)?|sobre el) )?(?:empleo|empleador|trabajo)(?: actual)?\s*:?$/;
 /** The person's own name and contact rows, whose values a box in the employment's part never takes. */
 const PERSONS_CONTACT = new Set(["email", "phone", "fullName", "firstName", "lastName", "firstAndLastName", "middleName", "middleInitial"]);
 
