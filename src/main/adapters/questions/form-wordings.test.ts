@@ -184,6 +184,8 @@ const CASES: [Words, string][] = [
   [typed("Teléfono de emergencia"), "asked"],
   [typed("Código postal del arrendador"), "asked"],
   [typed("Teléfono"), "phone: type 5551234567"],
+  [typed("Teléfono alternativo"), "alternatePhone: leave"],
+  [typed("Phone", { name: "alt phone" }), "alternatePhone: leave"],
   [typed("Código postal"), "zip: type 62704"],
 
   // The employer's place, and a phone's extension.

@@ -620,7 +620,11 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "alternatePhone",
     controls: TEXT_OR_CHOICE,
-    ask: [/\b(?:alternate|alternative|secondary|additional|other|second|backup) (?:phone|number|tel(?:ephone)?\b)/],
+    ask: [
+      /\b(?:alternate|alternative|alt|secondary|additional|other|second|backup) (?:phone|number|tel(?:ephone)?\b)/,
+      // As Spanish forms ask it: "Teléfono alternativo", "Teléfono secundario".
+      /\btel[eé]fono (?:alternativo|alterno|secundario|adicional|opcional)\b|\botro tel[eé]fono\b/,
+    ],
     answer: () => leave(),
   },
   // The profile's own number is a personal one and never goes into a work box.
