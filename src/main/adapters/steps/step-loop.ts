@@ -17,6 +17,7 @@ import { accepts } from "../questions/matchers.js";
 import type { PageShape, RunContext } from "../run-context.js";
 import { sel } from "../scan/field-ids.js";
 import { scanPage } from "../scan/page-scan.js";
+import type { Cdp } from "../driver/cdp.js";
 import type { PageButton, PageScan } from "../scan/page-scan-types.js";
 import type { StepOutcome } from "../site-adapter.js";
 import { createStep, existsLine } from "./create-step.js";
@@ -52,6 +53,12 @@ export const LOOP_WAITS = {
   ENABLED_MS: 5_000,
   /** For the old step's fields to leave after the site moved on. */
   OLD_STEP_MS: 5_000,
+  /** How long a final page is looked at before its submit is decided: its terms may show a moment after its fields. */
+  FINAL_LOOK_MS: 3_000,
+  /** Between two reads of a final page's words, which must agree before its submit is decided. */
+  FINAL_WORDS_MS: 1_000,
+  /** The longest a final page's words are waited for to hold still; past it the last read decides. */
+  FINAL_SETTLE_MS: 10_000,
 };
 
 /** The steps a form is expected to have when its rules don't say. */
@@ -222,6 +229,22 @@ function tickedAgain(walk: Walk, pass: Pass): boolean {
   return before < REFILLS;
 }
 
+/**
+ * A final page's words as they stand once it has been looked at a while and they hold still: a page may show its
+ * terms a moment after its fields, and a hard inquiry said then must still keep the submit from being clicked.
+ */
+async function settledWords(cdp: Cdp): Promise<string> {
+  const started = Date.now();
+  let words = (await scanPage(cdp)).text;
+  for (;;) {
+    await cdp.sleep(LOOP_WAITS.FINAL_WORDS_MS);
+    const again = (await scanPage(cdp)).text;
+    const looked = Date.now() - started;
+    if ((again === words && looked >= LOOP_WAITS.FINAL_LOOK_MS) || looked >= LOOP_WAITS.FINAL_SETTLE_MS) return again;
+    words = again;
+  }
+}
+
 /** The final step of a prequalification or a quote: left for the user, or a prequalification's submit. */
 async function finalStep(walk: Walk, pass: Pass): Promise<StepOutcome | null> {
   const { rules, redact } = walk;
@@ -240,7 +263,7 @@ async function finalStep(walk: Walk, pass: Pass): Promise<StepOutcome | null> {
 
   const submit = named.buttons.find((b) => isSubmit(rules, b, named))!;
   const button = redact(submit.text);
-  const decision = await finalPageDecision(walk.ctx.cdp, (await scanPage(walk.ctx.cdp)).text, prequal.phrases);
+  const decision = await finalPageDecision(walk.ctx.cdp, await settledWords(walk.ctx.cdp), prequal.phrases);
   if (!decision.submit) {
     walk.ctx.log(msg('Page {page}: not clicking "{button}", as {@why}', { page: walk.page, button, why: decision.why }));
     prequal.report({ sent: false, decision: { ...decision, wording: redact(decision.wording) } });
