@@ -458,6 +458,28 @@ describe("two computers of one account", () => {
 });
 
 describe("two processes of one computer", () => {
+  /**
+   * Two syncing processes of the computer whose data folder is `root`, let go together while another process holds
+   * the store's lock, so that both have planned their round before either changes the store; their last views.
+   */
+  async function syncTogether(root: string, key: Buffer): Promise<unknown[]> {
+    const script = await childScript("backup-syncer");
+    const syncers = [0, 1].map(() => startChild(script, [root, key.toString("hex"), OWNER, api.url]));
+    try {
+      await Promise.all(syncers.map((s) => s.line((l) => l === "ready")));
+      const holder = startChild(await childScript("lock-holder"), [join(root, "profiles.lock")]);
+      await holder.line((l) => l === "held");
+      const downloads = gets();
+      for (const s of syncers) s.process.stdin!.write("go\n");
+      await until(() => gets() >= downloads + 2, "both processes' downloads");
+      for (const end = performance.now() + 500; performance.now() < end; ) await new Promise((resolve) => setImmediate(resolve));
+      holder.process.kill("SIGKILL");
+      return await Promise.all(syncers.map(async (s) => JSON.parse((await s.line((l) => l.startsWith("view "))).slice(5)) as unknown));
+    } finally {
+      for (const s of syncers) s.process.kill("SIGKILL");
+    }
+  }
+
   it("take in a profile added elsewhere once between them, and the backup stays one that opens", async () => {
     const a = await turnedOn();
     const key = randomBytes(32);
@@ -467,22 +489,7 @@ describe("two processes of one computer", () => {
     await addProfile("Garden", false);
     await after(a, quietMs);
 
-    const script = await childScript("backup-syncer");
-    const syncers = [0, 1].map(() => startChild(script, [b.root, key.toString("hex"), OWNER, api.url]));
-    try {
-      await Promise.all(syncers.map((s) => s.line((l) => l === "ready")));
-      // Both plan their round, then wait for the store's lock to add what they found.
-      const holder = startChild(await childScript("lock-holder"), [join(b.root, "profiles.lock")]);
-      await holder.line((l) => l === "held");
-      const downloads = gets();
-      for (const s of syncers) s.process.stdin!.write("go\n");
-      await until(() => gets() >= downloads + 2, "both processes' downloads");
-      for (const end = performance.now() + 500; performance.now() < end; ) await new Promise((resolve) => setImmediate(resolve));
-      holder.process.kill("SIGKILL");
-      await Promise.all(syncers.map((s) => s.line((l) => l.startsWith("view "))));
-    } finally {
-      for (const s of syncers) s.process.kill("SIGKILL");
-    }
+    await syncTogether(b.root, key);
     on(b);
     const here = names();
 
@@ -506,23 +513,7 @@ describe("two processes of one computer", () => {
     await removeProfile(readIndex().profiles.find((e) => e.name === "Spare")!.id);
     await after(a, quietMs);
 
-    const script = await childScript("backup-syncer");
-    const syncers = [0, 1].map(() => startChild(script, [b.root, key.toString("hex"), OWNER, api.url]));
-    let views: unknown[];
-    try {
-      await Promise.all(syncers.map((s) => s.line((l) => l === "ready")));
-      // Both plan the deletion, then wait for the store's lock to make it.
-      const holder = startChild(await childScript("lock-holder"), [join(b.root, "profiles.lock")]);
-      await holder.line((l) => l === "held");
-      const downloads = gets();
-      for (const s of syncers) s.process.stdin!.write("go\n");
-      await until(() => gets() >= downloads + 2, "both processes' downloads");
-      for (const end = performance.now() + 500; performance.now() < end; ) await new Promise((resolve) => setImmediate(resolve));
-      holder.process.kill("SIGKILL");
-      views = await Promise.all(syncers.map(async (s) => JSON.parse((await s.line((l) => l.startsWith("view "))).slice(5)) as unknown));
-    } finally {
-      for (const s of syncers) s.process.kill("SIGKILL");
-    }
+    const views = await syncTogether(b.root, key);
     expect(views).toEqual([expect.objectContaining({ state: "on", problem: null }), expect.objectContaining({ state: "on", problem: null })]);
     on(b);
     expect(names()).toEqual(["Household"]);
