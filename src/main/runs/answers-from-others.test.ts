@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { SiteQuestion } from "../store/site-questions.js";
-import { PERSONAL_QUESTION, answersFromOthers } from "./answers-from-others.js";
+import { answersFromOthers, personalQuestion } from "./answers-from-others.js";
 
 const q = (question: string, extra: Partial<SiteQuestion> = {}): SiteQuestion => ({
   site: "lender-one",
@@ -29,13 +29,32 @@ describe("answers from other profiles", () => {
     "Which state do you live in?",
     "Membership ID",
     "PIN",
+    // As Spanish forms ask them, with their accents or without, precomposed or not.
+    "Teléfono del cónyuge",
+    "Telefono celular",
+    "Tele\u0301fono de casa",
+    "Fecha de nacimiento",
+    "¿Dónde nació?",
+    "Dirección anterior",
+    "Número de seguro social",
+    "Número de licencia de conducir",
+    "Correo electrónico del trabajo",
+    "Contraseña",
   ])("never offers an answer to %j", (text) => {
-    expect(PERSONAL_QUESTION.test(text)).toBe(true);
+    expect(personalQuestion(text)).toBe(true);
     expect(answersFromOthers([q(text)], [{ name: "Work", siteQuestions: [q(text, { answer: "x" })] }])).toEqual([]);
   });
 
-  it.each(["How did you hear about us?", "Statement delivery", "Mortgage purpose", "Preferred pinpoint"])("offers for %j", (text) => {
-    expect(PERSONAL_QUESTION.test(text)).toBe(false);
+  it.each([
+    "How did you hear about us?",
+    "Statement delivery",
+    "Mortgage purpose",
+    "Preferred pinpoint",
+    "¿Cómo se enteró de nosotros?",
+    "Propósito del préstamo",
+    "Tipo de vivienda",
+  ])("offers for %j", (text) => {
+    expect(personalQuestion(text)).toBe(false);
   });
 
   it("takes the first profile in the list whose answer fits, past rejected answers and answers outside the options", () => {

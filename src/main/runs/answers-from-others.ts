@@ -19,6 +19,29 @@ export const PERSONAL_QUESTION = new RegExp(
   "i",
 );
 
+/**
+ * The same questions as Spanish forms ask them, which the question table leaves to the user just as often:
+ * "Teléfono del cónyuge", "Fecha de nacimiento", "Contraseña". Accents are optional, as typed names drop them; the
+ * words end where letters end, accented ones too.
+ */
+export const PERSONAL_QUESTION_ES = new RegExp(
+  "(?<![\\p{L}\\p{N}])(?:" +
+    [
+      "tel[eé]fonos?", "celular(?:es)?", "m[oó]vil(?:es)?", "direcci[oó]n(?:es)?", "domicilio", "calle", "apartamento",
+      "ciudad", "estado", "provincia", "c[oó]digo postal", "condado", "nacimiento", "naci[oó]", "edad", "seguro social",
+      "licencia", "pasaporte", "identificaci[oó]n", "n[uú]mero de (?:cuenta|tarjeta|ruta|socio|miembro)",
+      "nip", "contrase[nñ]as?", "correos?", "(?:pregunta|respuesta) de seguridad", "apellido de soltera",
+    ].join("|") +
+    ")(?![\\p{L}\\p{N}])",
+  "iu",
+);
+
+/** Whether a question asks about the person, in English or in Spanish. */
+export function personalQuestion(text: string): boolean {
+  const words = text.normalize("NFC");
+  return PERSONAL_QUESTION.test(words) || PERSONAL_QUESTION_ES.test(words);
+}
+
 /** An answer offered from another profile. */
 export interface OfferedAnswer {
   site: string;
@@ -40,7 +63,7 @@ const answered = (q: Pick<SiteQuestion, "answer">): boolean => q.answer.trim() !
 export function answersFromOthers(own: readonly SiteQuestion[], others: readonly OtherProfile[]): OfferedAnswer[] {
   const offered: OfferedAnswer[] = [];
   for (const question of own) {
-    if (answered(question) || PERSONAL_QUESTION.test(question.question)) continue;
+    if (answered(question) || personalQuestion(question.question)) continue;
     const key = siteQuestionKey(question);
     for (const other of others) {
       const theirs = other.siteQuestions.find((q) => siteQuestionKey(q) === key && answered(q) && q.rejected === undefined);
