@@ -41,6 +41,15 @@ describe("a run's time limit", () => {
     expect([controller.signal.aborted, exit.mock.calls.length]).toEqual([!stopEarly, 0]);
   });
 
+  it("coming due after the work was stopped for another reason leaves that reason, and has not passed", () => {
+    const controller = new AbortController();
+    const limit = startTimeLimit(controller, 1, { page: page(), exit: vi.fn(), quitIfStuck: false });
+    const cancelled = new Error("Cancelled");
+    controller.abort(cancelled);
+    vi.advanceTimersByTime(1_000);
+    expect([limit.passed(), controller.signal.reason]).toEqual([false, cancelled]);
+  });
+
   it("of more seconds than one timer holds waits them all, and stops when asked", () => {
     // 3,000,000 s is about 35 days, longer than one timer's longest wait of about 24.8 days.
     const controller = new AbortController();

@@ -11,7 +11,7 @@ export const LONGEST_TIMER_MS = 2_147_483_647;
 export interface TimeLimit {
   /** Disarms the limit. */
   stop(): void;
-  /** Whether the limit was reached. */
+  /** Whether the limit was reached and ended the work: work stopped before it for another reason ends on that one. */
   passed(): boolean;
 }
 
@@ -41,7 +41,8 @@ export function startTimeLimit(controller: AbortController, seconds: number, opt
   let stuck: ReturnType<typeof setTimeout> | undefined;
   let limit: ReturnType<typeof setTimeout> | undefined;
   const reach = (): void => {
-    reached = true;
+    // Work already stopped (a cancel it hasn't yet noticed) ends as that stop, not at the limit.
+    reached = !controller.signal.aborted;
     const reason = new Error(timeLimitWords(seconds));
     reason.name = "AbortError";
     controller.abort(reason);
