@@ -253,6 +253,27 @@ describe("a site's run", () => {
     expect(single.seen.at(-1)).toBe("failed: Couldn't find the first name box");
   });
 
+  it.each([
+    ["a fill that outlasts it is timed out", 3_000, "Stopped at the 1 s time limit (--time-limit)", true],
+    ["the end's reports outlasting it leave the run's own failure", 0, "Couldn't find the Next button", false],
+  ])("at its time limit, %s in what the backend is told", async (_what, fillMs, reason, timedOut) => {
+    const { server } = browser();
+    server.page("limited.test", "/", SOFT);
+    const told: boolean[] = [];
+    useRunOutcomes({
+      // The page's report waits out its read of a page that doesn't answer.
+      reportPage: () => new Promise((resolve) => setTimeout(resolve, 1_500)),
+      tellOutcome: (_run, _settled, passed) => void told.push(passed),
+    });
+    setRunLaunch({ timeLimitMs: 1_000, reportsPages: true });
+    const adapter = site("limited", async (ctx) => {
+      await ctx.cdp.sleep(fillMs);
+      throw new Error("Couldn't find the Next button");
+    });
+    expect(await runSite({ adapter, profile: profile(), mode: "park", lane: await lane() })).toEqual({ state: "failed", reason });
+    expect(told).toEqual([timedOut]);
+  });
+
   it("fails at once with its own words when its page crashes, rather than waiting on a page that never answers", async () => {
     const { server } = browser();
     server.page("crashes.test", "/", `${SOFT}<input name="first">`);

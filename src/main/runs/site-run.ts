@@ -389,6 +389,8 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
     } finally {
       crashWatch();
     }
+    // The outcome is decided: a limit that comes due during the reports below didn't end this run.
+    const timedOut = limit?.passed() ?? false;
 
     // 19.
     if (launch.testRun) await outcomes.siteComplaints(run).catch(() => undefined);
@@ -435,7 +437,7 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
     // 22.
     const settled = await outcomes.recordOutcome(run);
     if (run.wall !== undefined && run.result.state !== "cancelled") settled.wall = run.wall;
-    outcomes.tellOutcome(run, settled, limit?.passed() ?? false);
+    outcomes.tellOutcome(run, settled, timedOut);
     return settled;
   } finally {
     // However the run went, it never stays registered; the time limit never outlives it.
