@@ -27,12 +27,12 @@ interface Seen {
   keyWaits: boolean[];
 }
 
-function runOf(mode: RunMode, more: Partial<WaitingRun> = {}, focused = false): { run: WaitingRun; live: LiveRun; seen: Seen } {
+function runOf(mode: RunMode, more: Partial<WaitingRun> = {}, focused: boolean | (() => Promise<boolean>) = false): { run: WaitingRun; live: LiveRun; seen: Seen } {
   const live: LiveRun = { profileId: "p1", controller: new AbortController() };
   const seen: Seen = { statuses: [], walls: [], codeAsks: 0, notices: [], badges: [], keyWaits: [] };
   const attention: Attention = {
     background: () => false,
-    focused: async () => focused,
+    focused: typeof focused === "function" ? focused : async () => focused,
     badge: (text) => seen.badges.push(text),
     notify: (title, body) => {
       const n = { title, body, closed: false };
@@ -93,6 +93,22 @@ describe("a hand-off", () => {
     expect(seen.badges).toEqual(["!", ""]);
     expect(seen.keyWaits).toEqual([true, false]);
     expect(live.resume).toBeUndefined();
+  });
+
+  it("takes a Continue clicked while the sidebar's focus is still being read, and shows no notification after it", async () => {
+    let read!: (focused: boolean) => void;
+    const { run, live, seen } = runOf("single", {}, () => new Promise<boolean>((resolve) => (read = resolve)));
+    const going = handOff(run, CAPTCHA);
+    // The sidebar shows Continue as soon as the status comes, and the user clicks it at once.
+    expect(seen.statuses).toEqual([["needs-user", CAPTCHA]]);
+    live.resume?.("continue");
+    const after = await Promise.race([going.then(() => "went on"), new Promise((r) => setTimeout(() => r("still waits"), 200))]);
+    read(false);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(after).toBe("went on");
+    expect(seen.statuses.at(-1)).toEqual(["running", "Continuing"]);
+    expect(seen.notices).toEqual([]);
+    expect(seen.badges).toEqual(["!", ""]);
   });
 
   it("parks on Skip with the reason cut before its Continue clause", async () => {

@@ -66,12 +66,12 @@ export function noticeBody(text: string): string {
   return text.length > NOTICE_BODY_LENGTH ? `${text.slice(0, NOTICE_BODY_LENGTH - 3)}...` : text;
 }
 
-/** Calls the user's attention to a site that needs them. */
-export async function notifyNeedsYou(adapter: Pick<SiteAdapter, "name">, redacted: string): Promise<void> {
+/** Calls the user's attention to a site that needs them, unless the wait was answered while the focus was read. */
+export async function notifyNeedsYou(adapter: Pick<SiteAdapter, "name">, redacted: string, stillWaiting: () => boolean = () => true): Promise<void> {
   const a = attention;
   if (a.background()) return;
   a.badge?.("!");
-  if (await a.focused()) return;
+  if ((await a.focused()) || !stillWaiting()) return;
   a.bounce?.();
   a.flash?.();
   if (!a.notify) return;
@@ -145,8 +145,6 @@ export async function handOff(run: WaitingRun, reason: string): Promise<void> {
 export async function waitForUser(run: WaitingRun, reason: string): Promise<WaitAnswer> {
   throwIfAborted(run);
   const redacted = run.redact(reason);
-  await notifyNeedsYou(run.adapter, redacted);
-  throwIfAborted(run);
   const signal = run.live.controller.signal;
   let prompt: PhonePrompt | undefined;
   let settle!: (answer: WaitAnswer) => void;
@@ -173,6 +171,8 @@ export async function waitForUser(run: WaitingRun, reason: string): Promise<Wait
     void asked.answer.then((answer) => phoneAnswered(run, reason, answer, resume, listen)).catch(() => undefined);
   };
   listen(run.phonePrompt?.(reason, redacted));
+  // The wait already takes answers while the sidebar's focus is read: a Continue clicked meanwhile counts.
+  void notifyNeedsYou(run.adapter, redacted, () => run.live.resume === resume).catch(() => undefined);
   try {
     return await wait;
   } finally {
