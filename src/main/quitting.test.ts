@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AFTER_RUNS_MS, OUTCOMES_SETTLE_MS, Quit, QUIT_STOPPING_RUNS, RUNS_STOP_MS, WRITES_SETTLE_MS, type OutcomesToSend } from "./quitting.js";
-import { NO_RUNS, type RunPlace, reportRuns, runsAtQuit, runStarted, type Spool } from "./runs/runs-going.js";
+import { NO_RUNS, type RunPlace, reportRuns, runsAtQuit, runSettling, runStarted, type Spool } from "./runs/runs-going.js";
 
 /** Takes out the runs a test left going. */
 const leftGoing = new Set<() => void>();
@@ -175,6 +175,27 @@ describe("a quit while runs go on", () => {
     expect(w.log).not.toContain("gone");
     await vi.advanceTimersByTimeAsync(1);
     expect(w.log.slice(-3)).toEqual(["run recorded", "keychain program ended", "gone"]);
+  });
+
+  it.each([
+    ["while the earlier run still records its outcome", 2_000],
+    ["in the second after the earlier run was recorded", 0],
+  ])("stops a run started %s, and waits for it as well", async (_when, recording) => {
+    const w = world();
+    const first = standInRun(w.log, "first", "panel", true);
+    runSettling(new Promise((resolve) => setTimeout(resolve, 5_000 + recording)));
+    w.quit.request();
+    await vi.advanceTimersByTimeAsync(5_000);
+    // The first run leaves the site view; the user clicks Run in the sidebar, still open while the quit waits.
+    first.end();
+    await vi.advanceTimersByTimeAsync(AFTER_RUNS_MS / 2);
+    const late = standInRun(w.log, "late", "panel", true);
+    await vi.advanceTimersByTimeAsync(recording + AFTER_RUNS_MS);
+    expect(w.log).toContain("late cancelled: Stopped: the app is quitting");
+    expect(w.log).not.toContain("gone");
+    late.end();
+    await vi.advanceTimersByTimeAsync(AFTER_RUNS_MS);
+    expect(w.log.slice(-3)).toEqual(["late recorded", "keychain program ended", "gone"]);
   });
 
   it("waits for the runs of many sites too, until they have ended", async () => {

@@ -129,6 +129,26 @@ export class Quit {
     const hold = this.newHold();
     this.quitWhenSettled = true;
     this.steps.print(QUIT_STOPPING_RUNS);
+    const until = Date.now() + RUNS_STOP_MS;
+    let ended = this.stopGoing();
+    void (async () => {
+      await settledWithin(ended, RUNS_STOP_MS, hold);
+      for (;;) {
+        await settledWithin(NEVER, AFTER_RUNS_MS, hold);
+        if (hold.aborted) return;
+        // A run started meanwhile (the sidebar stays open while the quit waits) is stopped and waited for too,
+        // within the same time.
+        const left = until - Date.now();
+        if (left <= 0 || !this.steps.runs.going()) break;
+        ended = this.stopGoing();
+        await settledWithin(ended, left, hold);
+      }
+      this.request();
+    })();
+  }
+
+  /** Stops every run going on; settles once they have ended. */
+  private stopGoing(): Promise<unknown> {
     const { runs } = this.steps;
     runs.stopYolo();
     // Every run going on is waited for, not only the runs of many sites: a stopped run records its outcome as it ends.
@@ -142,11 +162,7 @@ export class Quit {
     void Promise.resolve()
       .then(() => this.steps.stopSiteLoading())
       .catch(() => undefined);
-    void (async () => {
-      await settledWithin(ended, RUNS_STOP_MS, hold);
-      await settledWithin(NEVER, AFTER_RUNS_MS, hold);
-      if (!hold.aborted) this.request();
-    })();
+    return ended;
   }
 
   private settleBackend(): void {
