@@ -32,6 +32,8 @@ export interface ToolsProgram {
   email: string;
   /** Runs the program with the arguments and waits for its end. */
   run(args: string[], env?: Record<string, string>): Promise<Child & { code: number | null }>;
+  /** Starts the program with the arguments; `close` ends it if it hasn't ended. */
+  start(args: string[]): Promise<Child>;
   close(): Promise<void>;
 }
 
@@ -76,6 +78,7 @@ export async function toolsProgram(sites: readonly FixtureSite[], profile: Recor
       if (code === null) throw new Error(`The launch ${args.join(" ")} didn't end: it said ${JSON.stringify([...child.lines, ...child.errors])}`);
       return Object.assign(child, { code });
     },
+    start: (args) => launches.start(env, args),
     close: async () => {
       await launches.stopAll();
       await Promise.all([doubles.close(), server.close()]);

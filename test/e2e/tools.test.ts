@@ -152,4 +152,20 @@ describe("--test-run", () => {
     expect(run.code).toBe(0);
     expect(program.server.requests.slice(before).filter((r) => r.host.startsWith("shop.test") && r.path === "/")).toHaveLength(1);
   }, 60_000);
+
+  it("stopped by a quit, leaves the sites after the one it stopped alone", async () => {
+    // The first site's page never comes, so its run is still going when the quit comes.
+    program.server.route("north.test", "/", () => undefined);
+    program.server.page("shop.test", "/", "<form><input name=email><button>Create account</button></form>");
+    const before = program.server.requests.length;
+    const child = await program.start(["--test-run", "north-bank,remembering-shop"]);
+    await child.line((l) => l === "TEST north-bank running: Opening north-bank");
+    child.process.kill("SIGINT");
+    expect(await child.exited).toEqual({ code: 0, signal: null });
+    expect(child.lines.filter((l) => l.startsWith("TEST") && !l.includes("SITE SAYS"))).toEqual([
+      "TEST north-bank running: Opening north-bank",
+      "TEST north-bank cancelled: Stopped",
+    ]);
+    expect(program.server.requests.slice(before).filter((r) => r.host.startsWith("shop.test"))).toEqual([]);
+  }, 60_000);
 });

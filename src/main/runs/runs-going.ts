@@ -133,6 +133,13 @@ export function runsGoing(): boolean {
   return panelRun !== undefined || laneRuns.size > 0 || runs.yoloGoing();
 }
 
+/** Set once a quit has stopped the runs: a run of one site after another starts no further site. */
+let quitStopped = false;
+
+export function stoppedForQuit(): boolean {
+  return quitStopped;
+}
+
 /**
  * The runs as a quit stops them: the runs of many sites marked stopping, every live run cancelled, all waited for
  * until their outcomes are recorded.
@@ -140,7 +147,10 @@ export function runsGoing(): boolean {
 export const runsAtQuit = {
   going: (): boolean => runsGoing() || settling.size > 0,
   stopYolo: (): void => runs.stopYolo(),
-  cancel: (message: string): void => cancelRuns(message),
+  cancel: (message: string): void => {
+    quitStopped = true;
+    cancelRuns(message);
+  },
   ended: (): Promise<unknown> => Promise.allSettled([runs.yoloDone(), liveRunsEnded(), ...settling]),
 };
 

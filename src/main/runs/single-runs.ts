@@ -11,7 +11,7 @@ import { setRunLaunch, type RunQuotas } from "./run-launch.js";
 import { setScriptedTests } from "./run-outcomes-now.js";
 import { reportRunWork } from "./run-work.js";
 import { SessionEnded } from "./run-outcomes.js";
-import { liveRuns } from "./runs-going.js";
+import { liveRuns, stoppedForQuit } from "./runs-going.js";
 import { runSite } from "./site-run.js";
 import { profileForRun, startRun } from "./start-run.js";
 
@@ -42,6 +42,8 @@ export function startSingleRuns(launch: SingleRunsLaunch): void {
 export async function testRunMode(flags: Pick<Flags, "testRun">): Promise<number> {
   const ids = flags.testRun && flags.testRun.length > 0 ? flags.testRun : adapters.map((a) => a.id);
   for (const id of ids) {
+    // Once a quit has stopped the run going on, the sites after it are left alone.
+    if (stoppedForQuit()) break;
     let profile: Profile | undefined;
     try {
       const adapter = findAdapter(id);
