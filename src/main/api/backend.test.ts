@@ -176,10 +176,12 @@ describe("the status check", () => {
 
   it.each<{ minimum: unknown; after: UpdateRequirement }>([
     { minimum: undefined, after: { minimumVersion: "2.0.0" } },
-    { minimum: "latest", after: { minimumVersion: "2.0.0" } },
+    // Whatever isn't a newer version lifts it, as a fresh start reading the same answer requires nothing.
+    { minimum: "latest", after: null },
     { minimum: null, after: null },
-    { minimum: 7, after: { minimumVersion: "2.0.0" } },
-    { minimum: { version: "1.0.0" }, after: { minimumVersion: "2.0.0" } },
+    { minimum: 7, after: null },
+    { minimum: { version: "1.0.0" }, after: null },
+    { minimum: "3.0.0", after: { minimumVersion: "3.0.0" } },
     { minimum: "1.0.0", after: null },
   ])("a standing requirement after a health answer of minimum $minimum", async ({ minimum, after }) => {
     const b = make();

@@ -47,8 +47,7 @@ export class StatusService {
     }
     if ("minimumAppVersion" in health) {
       const minimum = health["minimumAppVersion"];
-      // Only a version changes the requirement, and null or an empty text lifts it; anything else leaves it as it stands.
-      if (typeof minimum === "string" || minimum === null) this.told(minimum);
+      this.told(typeof minimum === "string" ? minimum : null);
     }
     const version = health["version"];
     return typeof version === "string" ? { environment, state: "online", version } : { environment, state: "online" };

@@ -54,13 +54,11 @@ export class UpdateGate {
   }
 
   /**
-   * The minimum of a health answer. A value that isn't a version leaves things as they stand; null, or an empty
-   * text (the backend's way of naming no minimum), lifts.
+   * The minimum of a health answer. Only a newer version requires one; anything else (null, an empty text, a text
+   * that isn't a version) lifts it, as a fresh start would read the same answer.
    */
   told(minimum: string | null): void {
-    if (minimum === null || minimum === "") return this.set(null);
-    if (!VERSION.test(minimum)) return;
-    this.set(this.olderThan(this.version, minimum) ? { minimumVersion: minimum } : null);
+    this.set(minimum !== null && this.olderThan(this.version, minimum) ? { minimumVersion: minimum } : null);
   }
 
   /** The minimum named by an "update_required" refusal; without a usable one the requirement still stands. */
