@@ -66,9 +66,18 @@ export function endWaitingRuns(message: string): void {
   }
 }
 
-/** Once this version is out of date, no run waits for a user who can't go on with it. */
-export function followUpdateRequired(updates: { onChange(listener: (required: unknown) => void): unknown }): void {
-  updates.onChange((required) => {
-    if (required) endWaitingRuns(msg(OUT_OF_DATE_STOP));
+/**
+ * Once this version is out of date, no run waits for a user who can't go on with it. Only turning out of date ends
+ * them: a new minimum named meanwhile leaves alone a run that came to wait after that.
+ */
+export function followUpdateRequired(updates: {
+  current(): unknown;
+  onChange(listener: (required: unknown) => void): unknown;
+}): void {
+  let required = Boolean(updates.current());
+  updates.onChange((next) => {
+    const was = required;
+    required = Boolean(next);
+    if (required && !was) endWaitingRuns(msg(OUT_OF_DATE_STOP));
   });
 }
