@@ -39,6 +39,16 @@ describe("the saved language", () => {
     expect(loadLanguage(folderWith(), { LANG: "C" })).toBe(loadLanguage(folderWith(), {}));
   });
 
+  it.each<[Record<string, string>, string]>([
+    [{ LANGUAGE: "fr:en", LANG: "en_US.UTF-8" }, "fr"],
+    [{ LANGUAGE: "de:pt_BR:en", LANG: "C.UTF-8" }, "pt"],
+    [{ LANGUAGE: "zh_TW:zh_CN", LANG: "zh_TW.UTF-8" }, "zh"],
+    [{ LANGUAGE: "", LANG: "ko_KR.UTF-8" }, "ko"],
+    [{ LANGUAGE: "vi_VN.UTF-8", LC_ALL: "ru_RU.UTF-8" }, "vi"],
+  ])("takes the system's list of languages before its locale: %j", (env, code) => {
+    expect(loadLanguage(folderWith(), env)).toBe(code);
+  });
+
   it("keeps the user's choice readable by all, and a failed write leaves the language made current", () => {
     const folder = folderWith('{"language":"ko"}');
     saveLanguage(folder, "fr");

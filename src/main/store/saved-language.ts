@@ -26,8 +26,11 @@ export function savedLanguage(folder: string): Language | undefined {
 
 /** The system's preferred languages, from the locale settings of the environment and the runtime. */
 export function systemLanguages(env: Readonly<Record<string, string | undefined>>): string[] {
-  const set = [env.LC_ALL, env.LC_MESSAGES, env.LANG].filter((v): v is string => v !== undefined && v !== "" && v !== "C" && v !== "POSIX");
-  return [...set.map((v) => v.split(".")[0] ?? v), Intl.DateTimeFormat().resolvedOptions().locale];
+  // The desktop's own list of languages, most preferred first ("fr:en"), comes before the locale's one.
+  const listed = (env.LANGUAGE ?? "").split(":");
+  const names = [...listed, env.LC_ALL, env.LC_MESSAGES, env.LANG].map((v) => (v ?? "").split(".")[0] ?? "");
+  const set = names.filter((v) => v !== "" && v !== "C" && v !== "POSIX");
+  return [...set, Intl.DateTimeFormat().resolvedOptions().locale];
 }
 
 /** Sets the current language to the saved one, else the system's; gives its code. */
