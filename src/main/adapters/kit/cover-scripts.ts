@@ -7,7 +7,9 @@ export interface PatternText {
   flags: string;
 }
 
-const CAPTCHA_TEST = "captcha|perimeterx|(?:^|[^\\p{L}\\p{N}])px-|recaptcha|turnstile|challenge|arkose|funcaptcha|datadome";
+// PerimeterX names its parts "px-" and a word ("px-captcha", "px-cloud"); "px-4" and "px-px" are a padding class.
+const CAPTCHA_TEST =
+  "captcha|perimeterx|(?:^|[^\\p{L}\\p{N}])px-(?!px(?![\\p{L}\\p{N}]))\\p{L}|recaptcha|turnstile|challenge|arkose|funcaptcha|datadome";
 
 /** Words that mark a bot check; nothing covered by or holding one is ever closed, hidden or clicked past. */
 export const CAPTCHA_NAMES = new RegExp(CAPTCHA_TEST, "iu");

@@ -128,6 +128,8 @@ it("sends keep patterns without g or y, which would make each test start where t
 describe("clicking past covers", () => {
   it.each([
     ["a fixed bar with no way to close it is hidden", `<div class=cover id=bar>Rates updated daily</div>`, "hidden", 1],
+    // Padding classes of a utility stylesheet ("px-4") are no bot check's names.
+    ["a fixed bar drawn with padding classes is hidden", `<div class="cover px-4 lg:px-8"><div class="px-[12px] px-px">We use cookies. <button class="px-3">Accept</button></div></div>`, "hidden", 1],
     ["an ad's frame over the button is hidden", `<iframe id=ad srcdoc="ad" style="position:absolute;top:220px;left:80px;width:260px;height:80px;border:0"></iframe>`, "hidden", 1],
     ["the page's own box is never hidden: a script click", `<div style="position:absolute;top:230px;left:80px;width:260px;height:60px;background:#eee">Promo</div>`, "script", 0],
   ])("%s", async (_, body, how, hidden) => {
@@ -162,8 +164,12 @@ describe("clicking past covers", () => {
     expect(await cdp.evaluate(went)).toBe("yes");
   });
 
-  it("says captcha when a CAPTCHA lies inside the cover", async () => {
-    const { cdp } = await driver(page(`<div class=cover><div class="g-recaptcha">Prove you are human</div></div>`));
+  it.each([
+    ["a reCAPTCHA", `<div class=cover><div class="g-recaptcha">Prove you are human</div></div>`],
+    ["PerimeterX's block", `<div class=cover id=px-block-page><div>Press and hold</div></div>`],
+    ["PerimeterX's frame", `<div class="cover px-4"><iframe src="https://client.px-cloud.net/main.html" style="width:10px;height:10px"></iframe></div>`],
+  ])("says captcha when %s lies in the cover", async (_, body) => {
+    const { cdp } = await driver(page(body));
     expect(await cdp.evaluate(HIDE_COVER("#go"))).toBe("captcha");
     expect(await cdp.evaluate(hiddenCount)).toBe(0);
   });
