@@ -249,6 +249,27 @@ describe("site ledger", () => {
     expect(Object.keys(open().records(ADDRESS))).toEqual(["shop", "bank"]);
   });
 
+  it("saves a change it couldn't save before without undoing what another process recorded later", async () => {
+    const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
+    const ledger = open();
+    await ledger.record(ADDRESS, "bank", outcome(ago(90_000), { state: "parked", need: "code" }));
+    refuse = true;
+    await ledger.record(ADDRESS, "shop", outcome(ago(60_000), { account: "created", password: "main" }));
+    await ledger.markDone(ADDRESS, ["bank"], ago(30_000));
+    refuse = false;
+    const other = (site: string, fields: object) =>
+      run(process.execPath, ["--import", "tsx", "test/ledger-writer.ts", dir, ADDRESS, site, key.toString("hex"), JSON.stringify(fields)]);
+    await other("shop", { state: "submitted", done: true, reason: "Sent" });
+    await other("bank", { state: "parked", done: false, reason: "Waiting for the code", need: "code" });
+    await ledger.record(ADDRESS, "cafe", outcome(ago(0)));
+    const saved = open().records(ADDRESS);
+    // The later outcomes stand; the account this process's run made is still known.
+    expect(saved.shop).toMatchObject({ state: "submitted", reason: "Sent", account: "created", password: "main" });
+    expect(saved.bank).toMatchObject({ state: "parked", done: false, reason: "Waiting for the code" });
+    expect(saved.bank?.markedDone).toBeUndefined();
+    expect(Object.keys(saved).sort()).toEqual(["bank", "cafe", "shop"]);
+  });
+
   it("sees what another process recorded, and that process sees this one's", async () => {
     const ledger = open();
     await ledger.record(ADDRESS, "here-first", outcome("t1"));

@@ -307,18 +307,22 @@ export class SiteLedger {
     return fresh;
   }
 
-  /** Runs `change` on the ledger read afresh under its lock, then saves; blocking: for start-up and the command line. */
-  update<T>(address: string, change: () => T): T {
+  /**
+   * Runs `change` on the ledger read afresh under its lock, then saves; blocking: for start-up and the command line.
+   * A change whose save failed is made again on each later read, with `again` true: by then another process may have
+   * written the file.
+   */
+  update<T>(address: string, change: (again: boolean) => T): T {
     return updateShared(plainOf(this.file()), () => this.#change(address, change));
   }
 
   /** `update` waiting for the lock without blocking the runs that go on. */
-  updateAsync<T>(address: string, change: () => T): Promise<T> {
+  updateAsync<T>(address: string, change: (again: boolean) => T): Promise<T> {
     const file = this.file();
     return updateSharedAsync(plainOf(file), () => this.#change(address, change, file));
   }
 
-  #change<T>(address: string, change: () => T, file = this.file()): T {
+  #change<T>(address: string, change: (again: boolean) => T, file = this.file()): T {
     let data: LedgerData;
     let unread: unknown;
     try {
@@ -334,20 +338,22 @@ export class SiteLedger {
       // ledger was read from none, and taken for the file it would hide every outcome saved in it.
       if (!cached) this.#cache.set(file, { data, stamp: NOT_READ });
     }
-    const result = this.#within(data, change);
+    const result = this.#within(data, () => change(false));
     const saved = unread === undefined && this.#save(file, data);
     if (saved) this.#unsaved.delete(file);
     else {
-      this.#unsaved.set(file, [...(this.#unsaved.get(file) ?? []), () => change()]);
+      this.#unsaved.set(file, [...(this.#unsaved.get(file) ?? []), () => change(true)]);
       if (unread !== undefined) this.#unsavedWarning(unread);
     }
     return result;
   }
 
   record(address: string, site: string, outcome: SiteRecord): Promise<SiteRecord> {
-    return this.updateAsync(address, () => {
+    return this.updateAsync(address, (again) => {
       const sites = this.sitesOf(address);
-      const kept = withKept(outcome, sites[site]);
+      const earlier = sites[site];
+      // Made again after a failed save, the outcome gives way to a later one another process recorded meanwhile.
+      const kept = again && earlier !== undefined && earlier.at > outcome.at ? withKept(earlier, outcome) : withKept(outcome, earlier);
       sites[site] = kept;
       return { ...kept };
     });
@@ -370,7 +376,7 @@ export class SiteLedger {
   }
 
   markDone(address: string, ids: readonly string[], time: string | null): Promise<SiteRecords> {
-    return this.updateAsync(address, () => {
+    return this.updateAsync(address, (again) => {
       const sites = this.sitesOf(address);
       const changed: SiteRecords = {};
       for (const id of new Set(ids)) {
@@ -378,6 +384,8 @@ export class SiteLedger {
         if (!record) continue;
         if (time !== null) {
           if (!needsYou(record)) continue;
+          // Made again after a failed save: an outcome recorded after the mark waits for the user anew.
+          if (again && record.at > time) continue;
           sites[id] = { ...record, done: true, markedDone: time };
         } else {
           if (record.markedDone === undefined) continue;
