@@ -91,6 +91,25 @@ describe("sealed record files", () => {
     expect(stderr.join("")).not.toContain("123-45");
   });
 
+  it.each([
+    ["cut short inside a character", Buffer.from('{"items": ["Zoë', "utf8").subarray(0, -1)],
+    ["in another encoding, with a byte order mark and a NUL", Buffer.from([0xef, 0xbb, 0xbf, 0x7b, 0x22, 0x4a, 0x6f, 0x73, 0xe9, 0x00, 0xff])],
+  ])("keeps every byte of a twin %s when it seals it aside", (_, bytes) => {
+    writeFileSync(twin, bytes);
+    const told: string[] = [];
+    expect(readResult(file, vault, BAG, { setAside: (n) => told.push(n) })).toBeUndefined();
+    const text = vault.decrypt(readFileSync(join(dir, told[0]!)));
+    expect(Buffer.from((JSON.parse(text) as { base64: string }).base64, "base64")).toEqual(bytes);
+  });
+
+  it("seals a UTF-8 twin aside as its very text, a byte order mark included", () => {
+    const text = "\ufeff{ half of Zoë's";
+    writeFileSync(twin, text);
+    const told: string[] = [];
+    readResult(file, vault, BAG, { setAside: (n) => told.push(n) });
+    expect(vault.decrypt(readFileSync(join(dir, told[0]!)))).toBe(text);
+  });
+
   it("without sealing reads only: a twin, good or bad, stays where it is", () => {
     writeSealed(file, vault, { items: ["a"] });
     writeFileSync(twin, JSON.stringify({ items: ["b"] }));

@@ -160,10 +160,22 @@ export function readResult<T>(file: string, vault: Vault, kind: ResultKind<T>, o
   return record;
 }
 
-/** Seals a plaintext file's text into `aside` and removes the plaintext; absent when that failed. */
+/**
+ * The text that seals a set-aside file's bytes: the bytes themselves when they are UTF-8; else, since the vault
+ * seals only text, a small JSON record of them in base64, so that a file cut short or damaged keeps every byte.
+ */
+function asideText(bytes: Buffer): string {
+  try {
+    return new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(bytes);
+  } catch {
+    return JSON.stringify({ base64: bytes.toString("base64") });
+  }
+}
+
+/** Seals a plaintext file's content into `aside` and removes the plaintext; absent when that failed. */
 export function sealAside(plain: string, aside: string, vault: Vault): string | undefined {
   try {
-    writeAtomic(aside, vault.encrypt(readBytes(plain).toString("utf8")));
+    writeAtomic(aside, vault.encrypt(asideText(readBytes(plain))));
     rmSync(plain, { force: true });
     return aside;
   } catch (e) {
