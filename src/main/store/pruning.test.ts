@@ -127,6 +127,11 @@ describe("two processes pruning one data folder at once", () => {
     // The children prune by the real clock.
     const old = new Date(Date.now() - 40 * DAY);
     for (let i = 0; i < 300; i++) utimesSync(file(`dumps/site-${i}.html`, 0), old, old);
+    // Folders too, each removed entry by entry, so that both are inside one at once.
+    for (let i = 0; i < 200; i++) {
+      for (let j = 0; j < 5; j++) file(`explore/site-${i}/steps/step-${j}.json`, 0);
+      utimesSync(join(folder, `explore/site-${i}`), old, old);
+    }
     const script = await childScript("pruner");
     const pruners = [startChild(script, [folder]), startChild(script, [folder])];
     await Promise.all(pruners.map((p) => p.line((line) => line === "ready")));
@@ -136,9 +141,13 @@ describe("two processes pruning one data folder at once", () => {
 
     expect(names("profiles/p1/yolo-runs")).toHaveLength(KEEP.yoloRunsPerKind);
     expect(names("dumps")).toEqual([]);
+    expect(names("explore")).toEqual([]);
     const [a, b] = counts as [Pruned, Pruned];
     expect(a.yoloRuns.files + b.yoloRuns.files).toBe(past);
-    expect({ files: a.dumps.files + b.dumps.files, bytes: a.dumps.bytes + b.dumps.bytes }).toEqual({ files: 300, bytes: 3_000 });
+    expect(a.dumps.files + b.dumps.files).toBe(300 + 200);
+    // A file is measured whole before it goes; a folder as much of it as was left when its remover came to it.
+    expect(a.dumps.bytes + b.dumps.bytes).toBeGreaterThanOrEqual(3_000);
+    expect(a.dumps.bytes + b.dumps.bytes).toBeLessThanOrEqual(3_000 + 200 * 5 * 10);
   }, 30_000);
 });
 
