@@ -84,6 +84,16 @@ describe("addAsked and cleaning together", () => {
     const answered = applySiteAnswers(out, [{ site: "lender", question: "How did you hear about us", answer: "A friend" }]);
     expect(findSiteQuestion(answered, "How did you hear about us?", "text")?.answer).toBe("A friend");
   });
+
+  it("lists no question without letters or digits, which cleaning would drop with its answer", () => {
+    const saved = [entry("Branch", "text")];
+    const asked = addAsked(saved, "lender", "Lender", [
+      { question: "???", control: "text", options: [] },
+      { question: "Ваш доход", control: "text", options: [] },
+    ], "t1");
+    expect(asked).toEqual(saved);
+    expect(cleanSiteQuestions(asked)).toEqual(asked);
+  });
 });
 
 describe("applySiteAnswers", () => {

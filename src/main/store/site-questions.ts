@@ -98,10 +98,13 @@ export function addAsked(
 ): SiteQuestion[] {
   const out = entries.map(copyOf);
   for (const q of asked) {
+    // A wording of no letters or digits has no key to keep it under: cleaning the list would drop it, with the
+    // answer the user gave it, and it would be taken for any other such wording of the site.
+    if (answerKey(q.question) === "") continue;
     const ofSite = out.filter((e) => e.site === site);
     let found = findSiteQuestion(ofSite, q.question, q.control);
     const key = siteQuestionKey({ site, question: q.question });
-    if (!found && answerKey(q.question) !== "") {
+    if (!found) {
       // The list holds one entry per wording's key: a second of the other control would be dropped when the list is
       // cleaned, and the answer given to it would land on the first. The site asks it with this control now.
       found = ofSite.find((e) => siteQuestionKey(e) === key);

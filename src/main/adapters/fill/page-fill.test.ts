@@ -246,6 +246,8 @@ describe("listing a site question", () => {
       ["a password box", f({ label: "Secret word", inputType: "password" }), null],
       ["a checkbox", f({ label: "I have read the notice", control: "checkbox" }), null],
       ["no words", f({ label: " * " }), null],
+      ["no letters or digits", f({ label: "¿?" }), null],
+      ["words in another script", f({ label: "Ваш доход" }), null],
     ];
     for (const [name, field, want] of rows) expect([name, await askedQuestion(ctx, field, radios, redact)]).toEqual([name, want]);
     expect(await askedQuestion(ctx, f({ label: "Shoe size" }), [], redact, "it didn't take \"9\"")).toEqual({ question: "Shoe size", control: "text", options: [], rejected: "it didn't take \"9\"" });

@@ -1,6 +1,7 @@
 // The site's own questions that the profile can't answer: listed under Profile > Site questions for the user to
 // answer once, pointed to in hand-offs, and learnt from what the user chose during a hand-off.
 import { mark, msg } from "../../../shared/i18n.js";
+import { answerKey } from "../../../shared/vocabulary.js";
 import type { AskedQuestion } from "../../store/site-questions.js";
 import { checkStop } from "../driver/run-stop.js";
 import type { RunContext } from "../run-context.js";
@@ -42,7 +43,8 @@ async function optionsOf(ctx: FillContext, field: PageField, all: readonly PageF
 
 /**
  * The field as a question for Profile > Site questions: its words redacted, trimmed of a trailing "*" or ":", cut to
- * 200 characters, with its options; null for a checkbox, a password box or a field without words.
+ * 200 characters, with its options; null for a checkbox, a password box or a field without words (none of letters
+ * or digits, which the list has no key for).
  */
 export async function askedQuestion(
   ctx: FillContext,
@@ -57,7 +59,7 @@ export async function askedQuestion(
     .replace(/[\s*:]+$/, "")
     .trim()
     .slice(0, QUESTION_LENGTH);
-  if (!question) return null;
+  if (!answerKey(question)) return null;
   const options: string[] = [];
   if (control === "choice") {
     const seen = new Set<string>();
