@@ -221,7 +221,7 @@ export async function recordOutcome(
         if (!quota.open && quota.until !== undefined) {
           const why = msg(
             "{platform} didn't make the account, as it makes one address only so many new accounts, so it runs again once {platform} makes this address new accounts again, about {time}.",
-            { platform: platform.name, time: clock(quota.until) },
+            { platform: platform.name, time: clock(quota.until, host.now()) },
           );
           return { state: "queued", reason: why, deferred: { until: new Date(quota.until).toISOString(), reason: why } };
         }

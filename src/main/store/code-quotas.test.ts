@@ -40,27 +40,34 @@ describe("clock", () => {
   it("writes the time of day in US English, with a plain blank", () => {
     expect(clock(NOW)).toBe("3:07 PM");
     expect(clock(new Date(2026, 9, 11, 9, 30).getTime())).toBe("9:30 AM");
+    // With the day when it is another day's than now.
+    expect(clock(NOW, new Date(2026, 9, 11, 0, 0).getTime())).toBe("3:07 PM");
+    expect(clock(NOW, new Date(2026, 9, 12, 0, 0).getTime())).toBe("Oct 11, 3:07 PM");
+    expect(clock(new Date(2027, 0, 1, 0, 5).getTime(), new Date(2026, 11, 31, 23, 55).getTime())).toBe("Jan 1, 12:05 AM");
   });
 });
 
 describe("quotaState", () => {
+  // Asked a moment before the pause ends: from 12 hours on, that is the next day, and both times name their day.
   it.each([
-    [1, 3],
-    [2, 6],
-    [3, 12],
-    [4, 24],
-    [5, 24],
-    [8, 24],
-  ])("after %i misses in a row on a platform without a limit, waits %i hours", (misses, hours) => {
+    [1, 3, "2:07 PM", "5:07 PM"],
+    [2, 6, "2:07 PM", "8:07 PM"],
+    [3, 12, "Oct 11, 2:07 PM", "2:07 AM"],
+    [4, 24, "Oct 11, 2:07 PM", "2:07 PM"],
+    [5, 24, "Oct 11, 2:07 PM", "2:07 PM"],
+    [8, 24, "Oct 11, 2:07 PM", "2:07 PM"],
+  ])("after %i misses in a row on a platform without a limit, waits %i hours", (misses, hours, stopped, until) => {
     const last = NOW - HOUR;
     const requests = asks(...Array.from({ length: misses }, (_, i): [number, "missing"] => [last - (misses - 1 - i) * MINUTE, "missing"]));
     const during = quotaState(OWN, requests, undefined, last + hours * HOUR - 1, 0);
     expect(during).toMatchObject({ open: false, until: last + hours * HOUR });
-    expect(during.cause).toBe(
+    const cause =
       misses === 1
-        ? `North Bank stopped sending this address codes at ${clock(last)}`
-        : `North Bank stopped sending this address codes at ${clock(last)} (${misses} times in a row)`,
-    );
+        ? `North Bank stopped sending this address codes at ${stopped}`
+        : `North Bank stopped sending this address codes at ${stopped} (${misses} times in a row)`;
+    expect(during).toMatchObject({ cause, reason: `${cause}, so its sites wait until ${until}.` });
+    // Asked right after the miss, the end of a long pause is tomorrow's.
+    if (hours >= 12) expect(quotaState(OWN, requests, undefined, last + MINUTE, 0).reason).toMatch(/, so its sites wait until Oct 12, 2:07 [AP]M\.$/);
     expect(quotaState(OWN, requests, undefined, last + hours * HOUR, 0)).toEqual({ open: true });
   });
 

@@ -87,10 +87,16 @@ export function countsAccounts(platform: Pick<ShopPlatform, "id">): boolean {
 }
 
 const timeOfDay = new Intl.DateTimeFormat("en-US", { hour: "numeric", minute: "2-digit" });
+const dayAndTime = new Intl.DateTimeFormat("en-US", { month: "short", day: "numeric", hour: "numeric", minute: "2-digit" });
+const dayOf = new Intl.DateTimeFormat("en-US", { year: "numeric", month: "numeric", day: "numeric" });
 
-/** The time of day in US English in this computer's zone, as in "3:07 PM". */
-export function clock(ms: number): string {
-  return timeOfDay.format(ms).replaceAll("\u202f", " ");
+/**
+ * The time of day in US English in this computer's zone, as in "3:07 PM"; with the day, as in "Oct 12, 3:07 PM",
+ * when it falls on another day than `now`: a pause of up to a day ends tomorrow, and began yesterday.
+ */
+export function clock(ms: number, now?: number): string {
+  const format = now !== undefined && dayOf.format(ms) !== dayOf.format(now) ? dayAndTime : timeOfDay;
+  return format.format(ms).replaceAll("\u202f", " ");
 }
 
 /** Whether the last request's miss is the site's own: a known platform that was still below its limit. */
@@ -112,12 +118,12 @@ function period(windowMs: number): string {
   return windowMs % HOUR === 0 ? msg("{hours} h", { hours: windowMs / HOUR }) : msg("{minutes} min", { minutes: Math.round(windowMs / MINUTE) });
 }
 
-function closed(until: number, limit: CodeLimit | undefined, cause: string): QuotaState {
+function closed(until: number, limit: CodeLimit | undefined, cause: string, now: number): QuotaState {
   return {
     open: false,
     until,
     ...(limit?.counts === "accounts" && { accounts: true as const }),
-    reason: msg("{@cause}, so its sites wait until {time}.", { cause, time: clock(until) }),
+    reason: msg("{@cause}, so its sites wait until {time}.", { cause, time: clock(until, now) }),
     cause,
   };
 }
@@ -136,7 +142,7 @@ export function quotaState(
     const pause = Math.min((limit?.pauseMs ?? PAUSE_MS) * 2 ** (misses - 1), MAX_PAUSE_MS);
     const end = last.at + pause;
     if (now < end) {
-      const words = { platform: platform.name, time: clock(last.at), count: misses };
+      const words = { platform: platform.name, time: clock(last.at, now), count: misses };
       const accounts = limit?.counts === "accounts";
       const cause =
         misses === 1
@@ -146,7 +152,7 @@ export function quotaState(
           : accounts
             ? msg("{platform} stopped making this address new accounts at {time} ({count} times in a row)", words)
             : msg("{platform} stopped sending this address codes at {time} ({count} times in a row)", words);
-      return closed(end, limit, cause);
+      return closed(end, limit, cause, now);
     }
   }
   if (!limit) return { open: true };
@@ -175,7 +181,7 @@ export function quotaState(
             "{platform} sends one address about {n} codes per {@per}, and this one has had {had}",
             words,
           );
-  return closed(until, limit, cause);
+  return closed(until, limit, cause, now);
 }
 
 /**
