@@ -1,9 +1,10 @@
 // Old records that runs and tools leave in the data folder, pruned by age and by count: page shapes, dumps and
 // explore output, logs of blocked hosts, saved runs of many sites, and the leftovers of interrupted atomic writes.
 // Nothing is followed through a link: a link is removed as itself.
-import { lstatSync, readdirSync, rmdirSync, type Stats, unlinkSync } from "node:fs";
+import { lstatSync, readdirSync, type Stats, unlinkSync } from "node:fs";
 import { lstat, readdir } from "node:fs/promises";
 import { join } from "node:path";
+import { removeFolder } from "./folder-removal.js";
 import { DIR } from "./profile-store.js";
 
 const DAY_MS = 86_400_000;
@@ -103,38 +104,12 @@ function remove(path: string, into: Removed): void {
     if (isFolder(path)) removeFolder(path);
     else unlinkSync(path);
   } catch (e) {
-    if (gone(e)) return;
+    if ((e as NodeJS.ErrnoException | null)?.code === "ENOENT") return;
     process.stderr.write(`Could not remove ${path}: ${e instanceof Error ? e.message : String(e)}\n`);
     return;
   }
   into.files += 1;
   into.bytes += bytes;
-}
-
-const gone = (e: unknown): boolean => (e as NodeJS.ErrnoException | null)?.code === "ENOENT";
-
-/**
- * Removes a folder with everything in it, links as themselves. What another tidy removed meanwhile is passed over,
- * but the folder itself is this removal's only when its own removal succeeds: else that fails with ENOENT. (The
- * platform's recursive removal passes over a folder gone meanwhile too, so two tidies would both count it.)
- */
-function removeFolder(path: string): void {
-  let names: string[] = [];
-  try {
-    names = readdirSync(path);
-  } catch (e) {
-    if (!gone(e)) throw e;
-  }
-  for (const name of names) {
-    const inner = join(path, name);
-    try {
-      if (lstatSync(inner).isDirectory()) removeFolder(inner);
-      else unlinkSync(inner);
-    } catch (e) {
-      if (!gone(e)) throw e;
-    }
-  }
-  rmdirSync(path);
 }
 
 /** A folder's entries, or none when it can't be read (most often: it isn't there). */

@@ -182,7 +182,7 @@ describe("sweeping run folders at start", () => {
     expect(existsSync(folder)).toBe(false);
   });
 
-  it("by processes started together removes every stale folder once, and none says it failed", async () => {
+  it("by processes started together removes every stale folder once, counted once, and none says it failed", async () => {
     const tmp = temporary();
     const old = (Date.now() - STALE_MS - 60_000) / 1000;
     for (let i = 0; i < 60; i++) {
@@ -201,6 +201,8 @@ describe("sweeping run folders at start", () => {
     expect(ends.map((e) => e.code)).toEqual([0, 0, 0, 0]);
     expect(sweepers.flatMap((s) => s.errors)).toEqual([]);
     expect(readdirSync(tmp)).toEqual([]);
+    const counts = sweepers.map((s) => Number(/^removed (\d+)$/.exec(s.lines.find((l) => l.startsWith("removed")) ?? "")?.[1]));
+    expect(counts.reduce((sum, n) => sum + n, 0)).toBe(60);
   }, 30_000);
 
   it("sweeps nothing in a temporary folder that can't be read", () => {

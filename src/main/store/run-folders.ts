@@ -5,6 +5,7 @@ import { spawn } from "node:child_process";
 import { existsSync, lstatSync, mkdtempSync, readdirSync, readFileSync, rmdirSync, rmSync, type Stats } from "node:fs";
 import { join } from "node:path";
 import { writeAtomic } from "./atomic-files.js";
+import { removeFolder } from "./folder-removal.js";
 import { alive } from "./locks.js";
 
 /** A run folder's name: one of these, then six random characters. */
@@ -181,7 +182,8 @@ export function sweepRunFolders(temporary: string, now: number = Date.now(), isA
       if (!stale(entry, now)) continue;
       const holder = holderOf(folder);
       if (holder !== undefined && holder > 0 && holder !== process.pid && isAlive(holder)) continue;
-      rmSync(folder, { recursive: true, force: true });
+      // Counted only by the sweep whose removal of the folder itself succeeds.
+      removeFolder(folder);
       removed++;
     } catch (e) {
       // Another process's sweep, started at the same time, removed it first.
