@@ -1,6 +1,7 @@
 // "--skip-site" and "--unskip-site": a site left out of the profile's runs, in the user's words, or taken back.
 import { msg } from "../../shared/i18n.js";
 import { findAdapter } from "../adapters/index.js";
+import { whyNotSaved } from "../store/atomic-files.js";
 import { loadProfile } from "../store/profile-record.js";
 import { ledger } from "../store/site-ledger.js";
 import { cliLog } from "./cli-log.js";
@@ -25,6 +26,9 @@ export async function skipSite(id: string, reason: string | null): Promise<strin
   if (reason !== null && reason.trim() === "") throw new Error(NEEDS_REASON);
   const email = typeof profile.email === "string" ? profile.email : "";
   await ledger().skip(email, id, reason === null ? null : reason.trim());
+  // Kept only in this process's memory, the change ends with it.
+  const unsaved = ledger().unsavedBecause();
+  if (unsaved !== undefined) throw new Error(msg("The site's mark couldn't be saved: {@why}.", { why: whyNotSaved(unsaved) }));
   return msg(reason === null ? "SKIP {id} taken back: runs take it again" : "SKIP {id} left out for this profile", { id });
 }
 

@@ -5,7 +5,7 @@
 import { randomBytes } from "node:crypto";
 import { existsSync, rmSync } from "node:fs";
 import { basename, join } from "node:path";
-import { msg } from "../../shared/i18n.js";
+import { mark, msg } from "../../shared/i18n.js";
 import { type Need, needsYou, type PrequalResultKind } from "../../shared/vocabulary.js";
 import { stamp, whyNotSaved } from "./atomic-files.js";
 import { updateShared, updateSharedAsync } from "./locks.js";
@@ -173,6 +173,10 @@ export class SiteLedger {
   readonly #stuck = new Set<string>();
   /** Changes whose save failed, by file: made again on the file each time it is read, until one save holds them. */
   readonly #unsaved = new Map<string, (() => unknown)[]>();
+  /** Why the last change of each file with changes not saved couldn't be saved. */
+  readonly #whyUnsaved = new Map<string, unknown>();
+  /** The failure of the last save that failed. */
+  #saveFailure: unknown;
   /** The ledger an update is changing: what `load` gives while the change runs. */
   #working: LedgerData | undefined;
 
@@ -187,6 +191,7 @@ export class SiteLedger {
   forget(): void {
     this.#cache.clear();
     this.#unsaved.clear();
+    this.#whyUnsaved.clear();
   }
 
   /** Whether this is a test launch's ledger. */
@@ -340,9 +345,12 @@ export class SiteLedger {
     }
     const result = this.#within(data, () => change(false));
     const saved = unread === undefined && this.#save(file, data);
-    if (saved) this.#unsaved.delete(file);
-    else {
+    if (saved) {
+      this.#unsaved.delete(file);
+      this.#whyUnsaved.delete(file);
+    } else {
       this.#unsaved.set(file, [...(this.#unsaved.get(file) ?? []), () => change(true)]);
+      this.#whyUnsaved.set(file, unread ?? this.#saveFailure);
       if (unread !== undefined) this.#unsavedWarning(unread);
     }
     return result;
@@ -398,6 +406,14 @@ export class SiteLedger {
     });
   }
 
+  /**
+   * Why the ledger in use holds changes that couldn't be saved yet; undefined when it holds none. A process that
+   * ends after its change, as the command line's does, takes them with it.
+   */
+  unsavedBecause(): unknown {
+    return this.#whyUnsaved.get(this.file());
+  }
+
   /** Writes the ledger as loaded; a failure is warned of and the ledger stays in memory. */
   save(address: string): void {
     this.#save(this.file(), this.load(address));
@@ -409,6 +425,7 @@ export class SiteLedger {
         if (existsSync(file) && !this.#setAside(file)) {
           complain("Could not save the site ledger over one that couldn't be read");
           this.#warn(this.#stuckWarning());
+          this.#saveFailure = new Error(mark("the saved outcomes there can be neither read nor set aside"));
           return false;
         }
         this.#stuck.delete(file);
@@ -421,6 +438,7 @@ export class SiteLedger {
     } catch (e) {
       complain("Could not save the site ledger", e);
       this.#unsavedWarning(e);
+      this.#saveFailure = e;
       return false;
     }
   }
