@@ -1,9 +1,20 @@
 // Removing a folder that other processes may be removing at the same moment (two tidies, two launches' sweeps),
 // so that exactly one of them can tell it removed the folder.
-import { lstatSync, readdirSync, rmdirSync, unlinkSync } from "node:fs";
+import { chmodSync, lstatSync, readdirSync, rmdirSync, unlinkSync } from "node:fs";
 import { join } from "node:path";
 
 const gone = (e: unknown): boolean => (e as NodeJS.ErrnoException | null)?.code === "ENOENT";
+
+/** Unlinks a file; on Windows a read-only one is made writable first, as the platform's own removal does. */
+function unlinkFile(file: string): void {
+  try {
+    unlinkSync(file);
+  } catch (e) {
+    if (process.platform !== "win32" || (e as NodeJS.ErrnoException | null)?.code !== "EPERM") throw e;
+    chmodSync(file, 0o666);
+    unlinkSync(file);
+  }
+}
 
 /**
  * Removes a folder with everything in it, links as themselves. What another process removed meanwhile is passed
@@ -21,7 +32,7 @@ export function removeFolder(path: string): void {
     const inner = join(path, name);
     try {
       if (lstatSync(inner).isDirectory()) removeFolder(inner);
-      else unlinkSync(inner);
+      else unlinkFile(inner);
     } catch (e) {
       if (!gone(e)) throw e;
     }
