@@ -63,6 +63,10 @@ describe("refused flags", () => {
     ["--test-run=north-bank", '"--test-run=north-bank" isn\'t read: give --test-run and its value as two words'],
     ["--yolo-spool=jobs --test-mode", '"--yolo-spool=jobs" isn\'t read: give --yolo-spool and its value as two words'],
     ["--yolo prequal --create-accounts=yes", '"--create-accounts=yes" isn\'t read: --create-accounts takes no value'],
+    ["--explore lender --time-limt 60", 'Unknown flag "--time-limt"'],
+    ["--test-run --profle Work", 'Unknown flag "--profle"'],
+    ["--test-run a --isolated --verbose=2", 'Unknown flag "--verbose=2"'],
+    ["--snapshot --listsites", 'Unknown flag "--listsites"'],
   ])("%s", (line, refusal) => {
     expect(() => read(line)).toThrow(refusal);
     expect(() => read(line)).toThrowError(new RegExp(`^${refusal.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`));
@@ -117,6 +121,8 @@ describe("accepted flags", () => {
     ["--health-check --isolated", { healthCheck: [], commandLine: true }],
     ["--remote-debugging-port=9222 --test-run", { testRun: [], commandLine: true }],
     ["--skip-site a --reason x=y", { skipSite: "a", commandLine: true }],
+    // A value is taken as it stands, even one that looks like a flag.
+    ["--explore lender --out --walk.json --steps --x", { explore: "lender", commandLine: true }],
     ["", { commandLine: false, trial: false, listSites: false }],
   ])("%s", (line, facts) => {
     expect(read(line)).toMatchObject(facts);

@@ -141,6 +141,30 @@ function joinedRefusal(args: readonly string[]): string | undefined {
   return undefined;
 }
 
+/** The web engine's debugging switch: it only makes the launch a background one, alone or joined to its port. */
+const ENGINE_SWITCH = "--remote-debugging-port";
+/** The flags that take the next word only when it isn't itself a flag. */
+const OPTIONAL_VALUE = ["--snapshot", "--health-check", "--test-run"];
+
+/**
+ * A word that looks like a flag but is none of ours: a misspelt "--time-limt 60" would otherwise run with the
+ * defaults the user didn't choose. A valued flag's value is taken as it stands, so it is never judged.
+ */
+function unknownRefusal(args: readonly string[]): string | undefined {
+  const known = new Set<string>([...VALUED, ...SWITCHES, ENGINE_SWITCH]);
+  for (let i = 0; i < args.length; i++) {
+    const word = args[i]!;
+    if (known.has(word)) {
+      const next = args[i + 1];
+      if ((VALUED as readonly string[]).includes(word) && next !== undefined && !(OPTIONAL_VALUE.includes(word) && next.startsWith("--"))) i++;
+      continue;
+    }
+    if (!word.startsWith("--") || word === "--" || word.startsWith(`${ENGINE_SWITCH}=`)) continue;
+    return msg("Unknown flag {word}", { word: quoted(word) });
+  }
+  return undefined;
+}
+
 /** What the checks read of the command line. */
 interface Line {
   readonly args: readonly string[];
@@ -247,7 +271,7 @@ const CHECKS: readonly FlagCheck[] = [
   {
     flag: "=",
     check: ({ args }) => {
-      const refusal = joinedRefusal(args);
+      const refusal = joinedRefusal(args) ?? unknownRefusal(args);
       if (refusal !== undefined) refuse(refusal);
     },
   },
