@@ -11,6 +11,8 @@ import { toolsProgram, type ToolsProgram } from "../tools-program.js";
 
 let program: ToolsProgram;
 const out = () => join(mkdtempSync(join(tmpdir(), "tallowin-explore-")), "walk", "d.json");
+/** A folder where --out wants a file. */
+const folder = mkdtempSync(join(tmpdir(), "tallowin-explore-"));
 
 beforeAll(async () => {
   findBrowser();
@@ -53,10 +55,12 @@ describe("--explore refuses before any page opens", () => {
     [["--explore", "lender", "--steps", "Sign in"], '--steps: "Sign in" isn\'t link:<pattern>, button:<pattern>, goto:<url> or frame:<pattern>'],
     [["--explore", "lender", "--steps", "link:a;;:x"], '--steps: ":x" isn\'t link:<pattern>, button:<pattern>, goto:<url> or frame:<pattern>'],
     [["--explore", "nope"], 'Unknown site "nope"'],
+    [["--explore", "lender", "--out", folder], `--out takes a file, not the folder "${folder}"`],
   ])("%j", async (args, words) => {
     const file = out();
     const refused = await program.run([...args, "--out", file]);
     expect([refused.code, refused.errors]).toEqual([1, [`Tallowin stopped on an error: ${words}`]]);
+    expect(refused.lines.filter((l) => l.startsWith("EXPLORE"))).toEqual([]);
     expect(existsSync(file)).toBe(false);
     expect(existsSync(join(program.folder, "explore"))).toBe(false);
   }, 60_000);

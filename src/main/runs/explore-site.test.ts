@@ -1,6 +1,9 @@
+import { existsSync, mkdirSync, mkdtempSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { isAllowedUrl } from "../sites/hosts.js";
-import { explorePlan } from "./explore-site.js";
+import { exploreOut, explorePlan } from "./explore-site.js";
 
 describe("what --explore is asked", () => {
   it("allows the --domains as typed, in any case and with a final dot, for the pages of those hosts", () => {
@@ -8,5 +11,18 @@ describe("what --explore is asked", () => {
     expect(plan.allowedDomains).toEqual(["north.test", "apply.other.test"]);
     for (const url of ["https://www.north.test/next", "https://apply.other.test/form"]) expect(isAllowedUrl(plan, url)).toBe(true);
     expect(isAllowedUrl(plan, "https://other.test/")).toBe(false);
+  });
+
+  it("refuses an --out that can't be written before the walk, and makes the folders on the way to one that can", () => {
+    const dir = mkdtempSync(join(tmpdir(), "explore-out-"));
+    mkdirSync(join(dir, "walks"));
+    writeFileSync(join(dir, "taken"), "");
+    expect(() => exploreOut(["--out", join(dir, "walks")])).toThrow(`--out takes a file, not the folder "${join(dir, "walks")}"`);
+    expect(() => exploreOut(["--out", ""])).toThrow("--out takes a file's name");
+    expect(() => exploreOut(["--out", join(dir, "taken", "d.json")])).toThrow(/^--out names a file that can't be written: ENOTDIR/);
+    const file = join(dir, "new", "d.json");
+    expect(exploreOut(["--out", file])).toBe(file);
+    expect([existsSync(file), statSync(join(dir, "new")).mode & 0o777]).toEqual([false, 0o700]);
+    expect(exploreOut(["--explore", "lender"])).toBeUndefined();
   });
 });

@@ -9,7 +9,7 @@ import { option, type Flags } from "../cli/flags.js";
 import { profileRedaction } from "../cli/tool-redaction.js";
 import { siteDriver } from "../cli/tool-site.js";
 import { bareHost, hostOf, isAllowedUrl, registrableDomain } from "../sites/hosts.js";
-import { EXPLORE_FOLDER, toolFolder, writeToolFile } from "../store/tool-files.js";
+import { EXPLORE_FOLDER, prepareToolFile, toolFolder, writeToolFile } from "../store/tool-files.js";
 import { explore, parseSteps, type ExplorePage, type ExploreStep } from "./explore.js";
 import type { ExploreKit } from "./explore-kit.js";
 import { startTimeLimit, timeLimitWords } from "./time-limit.js";
@@ -42,6 +42,20 @@ export function explorePlan(target: string, args: readonly string[]): ExplorePla
   return { target, site, startUrl, allowedDomains, steps };
 }
 
+/** The "--out" file, ready to be written; refused before any page opens when it can't be. */
+export function exploreOut(args: readonly string[]): string | undefined {
+  const out = option(args, "--out");
+  if (out === undefined) return undefined;
+  if (out.trim() === "") throw new Error("--out takes a file's name");
+  try {
+    prepareToolFile(out);
+  } catch (e) {
+    if ((e as { code?: unknown }).code === "EISDIR") throw new Error(msg("--out takes a file, not the folder {path}", { path: `"${out}"` }));
+    throw new Error(msg("--out names a file that can't be written: {why}", { why: e instanceof Error ? e.message : String(e) }));
+  }
+  return out;
+}
+
 /** The "EXPLORE" line of one page read. */
 export function pageLine(n: number, page: ExplorePage): string {
   const counts = `${page.fields.length} fields, ${page.buttons.length} buttons, ${page.links.length} links, ${page.frames.length} frames`;
@@ -59,6 +73,7 @@ export interface ExploreLaunch {
 /** The walk, its lines and its file; true when nothing failed, nothing stopped it early and every page was read. */
 export async function exploreSite(target: string, launch: ExploreLaunch): Promise<boolean> {
   const plan = explorePlan(target, launch.args);
+  const out = exploreOut(launch.args);
   const redact = await profileRedaction();
   const controller = new AbortController();
   const name = plan.site?.id ?? hostOf(plan.startUrl) ?? "address";
@@ -87,7 +102,6 @@ export async function exploreSite(target: string, launch: ExploreLaunch): Promis
     limit.stop();
   }
 
-  const out = option(launch.args, "--out");
   const file = out ?? join(toolFolder(join(launch.dataFolder, EXPLORE_FOLDER)), `${name}-${(launch.now ?? Date.now)()}.json`);
   const dump = {
     target: plan.target,

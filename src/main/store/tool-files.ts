@@ -1,6 +1,6 @@
 // The files the command-line tools leave for the people who maintain the sites: page dumps, pictures and the
 // explorer's walks. They show what a site's pages hold in the user's own partition, so they are the owner's alone.
-import { chmodSync, mkdirSync } from "node:fs";
+import { accessSync, chmodSync, constants, mkdirSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { writeAtomic } from "./atomic-files.js";
 
@@ -25,6 +25,17 @@ export function writeToolFile(file: string, data: string | Uint8Array): string {
   mkdirSync(dirname(file), { recursive: true, mode: FOLDER_MODE });
   writeAtomic(file, data, FILE_MODE);
   return file;
+}
+
+/**
+ * Gets a file the user named ready before the work that fills it, so that a wrong name fails at once rather than
+ * after the work: a folder in its place is refused as `EISDIR`; its missing folders are made owner-only; a folder
+ * it can't be written in fails with the system's words.
+ */
+export function prepareToolFile(file: string): void {
+  if (statSync(file, { throwIfNoEntry: false })?.isDirectory()) throw Object.assign(new Error(`${file} is a folder`), { code: "EISDIR" });
+  mkdirSync(dirname(file), { recursive: true, mode: FOLDER_MODE });
+  accessSync(dirname(file), constants.W_OK);
 }
 
 /** A file of one of the data folder's tool folders. */
