@@ -31,6 +31,8 @@ beforeAll(async () => {
   server.page("lender.test", "/framed", `<h1>Apply</h1><button type="button">Menu</button><iframe width=300 height=200 src="/apply-frame"></iframe>`);
   server.page("lender.test", "/apply-frame", `<a href="/apply-frame/next">Start</a> <button type="button">Menu</button>`);
   server.page("lender.test", "/apply-frame/next", `<p>Income</p><label>Income <input name="income"></label>`);
+  server.page("lender.test", "/partner", `<h1>Offers</h1><a href="${server.url("elsewhere.test", "/offer?ref=secret-ref")}">Partner offer</a> <button type="button">Menu</button>`);
+  server.page("elsewhere.test", "/offer", `<h1>Elsewhere</h1><button type="button">Menu</button>`);
   server.page("lender.test", "/many", Array.from({ length: 301 }, (_, i) => `<a href="/p${i}">Page ${i}</a>`).join(" "));
 }, 60_000);
 afterAll(async () => {
@@ -105,6 +107,20 @@ describe("--explore walks", () => {
       [address, undefined],
       [address, `${program.server.url("elsewhere.test", "/")} is outside the site's allowed domains (pass --domains)`],
     ]);
+  }, 90_000);
+
+  it("records a link that led outside the allowed domains as the step's failure, and ends with 1", async () => {
+    const file = out();
+    const address = program.server.url("lender.test", "/partner");
+    const walk = await program.run(["--explore", address, "--steps", "link:Partner", "--out", file]);
+    const refusal = `${program.server.url("elsewhere.test", "/offer")}?... is outside the site's allowed domains (pass --domains)`;
+    expect(walk.lines.filter((l) => /^EXPLORE \d/.test(l))).toEqual([
+      `EXPLORE 1 start: ${address} - 0 fields, 1 buttons, 1 links, 0 frames`,
+      `EXPLORE 2 link:Partner: ${address} - 0 fields, 1 buttons, 1 links, 0 frames (failed: ${refusal})`,
+    ]);
+    expect(walk.code).toBe(1);
+    const dump = JSON.parse(readFileSync(file, "utf8")) as Dump;
+    expect(dump.pages.map((p) => p.error)).toEqual([undefined, refusal]);
   }, 90_000);
 
   it("works inside the frame a frame step reached, for the steps after it", async () => {

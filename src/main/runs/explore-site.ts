@@ -77,7 +77,9 @@ export async function exploreSite(target: string, launch: ExploreLaunch): Promis
   const redact = await profileRedaction();
   const controller = new AbortController();
   const name = plan.site?.id ?? hostOf(plan.startUrl) ?? "address";
-  const { driver } = await siteDriver({ id: name, allowedDomains: plan.allowedDomains }, controller.signal);
+  const { driver, view } = await siteDriver({ id: name, allowedDomains: plan.allowedDomains }, controller.signal);
+  const refused: string[] = [];
+  const unheard = view.events.on("navigation-refused", ({ url }) => void refused.push(url));
   const limit = startTimeLimit(controller, launch.timeLimitS);
   const pages: ExplorePage[] = [];
   let stopped: string | undefined;
@@ -91,6 +93,7 @@ export async function exploreSite(target: string, launch: ExploreLaunch): Promis
         cliLog(pageLine(pages.length, page));
       },
       log: (line) => cliLog(`EXPLORE ${redact(line)}`),
+      refused: () => refused.splice(0),
       ...(launch.kit ? { kit: launch.kit } : {}),
     });
     if (stopped !== undefined) cliLog(`EXPLORE stopped: ${stopped}`);
@@ -98,6 +101,7 @@ export async function exploreSite(target: string, launch: ExploreLaunch): Promis
     failure = redact(limit.passed() ? timeLimitWords(launch.timeLimitS) : e instanceof Error ? e.message : String(e));
     cliLog(`EXPLORE failed: ${failure}`);
   } finally {
+    unheard();
     await driver.detach().catch(() => undefined);
     limit.stop();
   }

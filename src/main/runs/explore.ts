@@ -55,6 +55,8 @@ export interface ExploreOptions {
   log: (line: string) => void;
   /** The guards' and the fillers' pieces; the program's own by default. */
   kit?: ExploreKit;
+  /** The addresses the view refused to go to since it was last asked; the page stays where it was. */
+  refused?: () => string[];
 }
 
 /** The first wait of letting a page settle, then the longest wait for its scan to hold still, then the wait after. */
@@ -190,6 +192,18 @@ export async function readPage(cdp: ExploreDriver, step: string, redact: (text: 
   }
 }
 
+/** An address as the explorer records a link's: no query value leaves the page. */
+export function recordedAddress(address: string): string {
+  try {
+    const url = new URL(address);
+    return `${url.origin}${url.pathname}${url.search ? "?..." : ""}`;
+  } catch {
+    return address.replace(/[?#].*$/, "");
+  }
+}
+
+const outside = (url: string): string => msg("{url} is outside the site's allowed domains (pass --domains)", { url });
+
 function stoppedBy(blocker: string, left: number): string {
   return msgn(left, "the page shows {blocker}, so the last step wasn't taken", "the page shows {blocker}, so the last {n} steps weren't taken", { blocker });
 }
@@ -208,10 +222,11 @@ export async function explore(page: ExploreDriver, startUrl: string, steps: read
   let current = page;
   for (const [i, step] of steps.entries()) {
     let stepError: string | undefined;
+    options.refused?.();
     try {
       if (step.kind === "goto") {
         const url = step.url ?? "";
-        if (!options.allowed(url)) throw new Error(msg("{url} is outside the site's allowed domains (pass --domains)", { url }));
+        if (!options.allowed(url)) throw new Error(outside(url));
         current = page;
         await page.goto(url);
       } else if (step.kind === "frame") {
@@ -230,6 +245,9 @@ export async function explore(page: ExploreDriver, startUrl: string, steps: read
     }
     await settle(current, kit);
     await letBotCheckClear(current, log, kit);
+    // A link or button that led outside the allowed domains leaves the page as it was: that is no step taken.
+    const [refused] = options.refused?.() ?? [];
+    if (stepError === undefined && refused !== undefined && (step.kind === "link" || step.kind === "button")) stepError = redact(outside(recordedAddress(refused)));
     const read = await readPage(current, step.written, redact, kit);
     const error = [stepError, read.error].filter((e) => e !== undefined).join("; ");
     const { error: _, ...rest } = read;
