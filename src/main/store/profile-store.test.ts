@@ -207,6 +207,8 @@ describe("the account's profiles", () => {
   it.each([
     ["", "Give the profile a name"],
     [" \t\n", "Give the profile a name"],
+    ["\u200b\u200d \u2060\u00ad", "Give the profile a name"],
+    ["\u3164\ufe0f\u202e", "Give the profile a name"],
     ["x".repeat(41), "A profile's name can be 40 characters at most"],
     ["  profile   1 ", "Another profile already has that name"],
   ])("refuses the name %j", async (name, words) => {
@@ -216,6 +218,8 @@ describe("the account's profiles", () => {
 
   it("cleans names: inner runs made one blank, 40 characters allowed, its own name in other capitals allowed", async () => {
     expect(cleanName(` a \u00a0 b\t${"c".repeat(36)} `, [])).toBe(`a b ${"c".repeat(36)}`);
+    // Joiners that draw nothing alone are kept inside a name that shows.
+    expect(cleanName("\u{1f469}\u200d\u{1f4bb} Work", [])).toBe("\u{1f469}\u200d\u{1f4bb} Work");
     expect(() => cleanName(undefined, [])).toThrow("Give the profile a name");
     const id = profileId();
     await renameProfile(id, "PROFILE 1");
@@ -306,6 +310,7 @@ describe("names that never refuse", () => {
     ["  Ann   Lee ", ["ann"], "Ann Lee"],
     ["Ann", ["ANN", "Ann 2"], "Ann 3"],
     ["   ", [], "Profile"],
+    ["\u200b\u200c", ["Profile"], "Profile 2"],
     ["x".repeat(45), [], "x".repeat(40)],
     ["x".repeat(40), ["x".repeat(40)], `${"x".repeat(38)} 2`],
     ["x".repeat(40), ["x".repeat(40), ...Array.from({ length: 8 }, (_, i) => `${"x".repeat(38)} ${i + 2}`)], `${"x".repeat(37)} 10`],

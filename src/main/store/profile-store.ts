@@ -98,6 +98,12 @@ export const same = (a: string, b: string): boolean => a.toLowerCase() === b.toL
 /** Whether two names are one to the user: blanks squashed, case ignored. */
 export const sameName = (a: string, b: string): boolean => same(squash(a), squash(b));
 
+/**
+ * Whether the text shows anything: zero-width spaces, joiners, direction marks and fillers draw nothing, so a name
+ * of only those would be a blank row among the profiles.
+ */
+const shows = (text: string): boolean => /[^\s\p{Cc}\p{Default_Ignorable_Code_Point}]/u.test(text);
+
 /** The text cut to `n` UTF-16 units without splitting a surrogate pair. */
 export function cut(text: string, n: number): string {
   if (text.length <= n) return text;
@@ -108,7 +114,7 @@ export function cut(text: string, n: number): string {
 /** A name the user typed, cleaned, or the refusal that says what is wrong with it. */
 export function cleanName(name: unknown, others: readonly string[]): string {
   const clean = squash(typeof name === "string" ? name : "");
-  if (!clean) throw new Error(msg("Give the profile a name"));
+  if (!shows(clean)) throw new Error(msg("Give the profile a name"));
   if (clean.length > NAME_LIMIT) throw new Error(`A profile's name can be ${NAME_LIMIT} characters at most`);
   if (others.some((o) => same(o, clean))) throw new Error(msg("Another profile already has that name"));
   return clean;
@@ -116,7 +122,8 @@ export function cleanName(name: unknown, others: readonly string[]): string {
 
 /** A name none of the others has, made from `name`; never refuses, never longer than the limit. */
 export function freeName(name: string, others: readonly string[]): string {
-  const base = cut(squash(name), NAME_LIMIT).trim() || "Profile";
+  const cleaned = cut(squash(name), NAME_LIMIT).trim();
+  const base = shows(cleaned) ? cleaned : "Profile";
   const taken = (n: string): boolean => others.some((o) => sameName(o, n));
   if (!taken(base)) return base;
   for (let n = 2; ; n++) {
