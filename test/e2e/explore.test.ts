@@ -57,6 +57,7 @@ describe("--explore refuses before any page opens", () => {
     [["--explore", "lender", "--steps", "Sign in"], '--steps: "Sign in" isn\'t link:<pattern>, button:<pattern>, goto:<url> or frame:<pattern>'],
     [["--explore", "lender", "--steps", "link:a;;:x"], '--steps: ":x" isn\'t link:<pattern>, button:<pattern>, goto:<url> or frame:<pattern>'],
     [["--explore", "nope"], 'Unknown site "nope"'],
+    [["--explore", "lender", "--steps", "link:("], "Invalid regular expression: /(/i: Unterminated group"],
     [["--explore", "lender", "--out", folder], `--out takes a file, not the folder "${folder}"`],
   ])("%j", async (args, words) => {
     const file = out();

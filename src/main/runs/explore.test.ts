@@ -20,8 +20,16 @@ describe("parseSteps", () => {
     expect(() => parseSteps(`link:a;;${piece}`)).toThrow(`--steps: "${piece}" isn't link:<pattern>, button:<pattern>, goto:<url> or frame:<pattern>`);
   });
 
-  it("refuses a pattern that is none with the platform's words", () => {
-    expect(() => parseSteps("button:(")).toThrow(/Invalid regular expression/);
+  it.each(["button:(", "frame:[a"])("refuses %j, a pattern that is none, with the platform's words as a refusal of the input", (steps) => {
+    const refusal = (() => {
+      try {
+        return parseSteps(steps);
+      } catch (e) {
+        return e as Error;
+      }
+    })();
+    // A language fault would be printed with its stack, as a slip of the program.
+    expect([refusal instanceof Error && refusal.message.startsWith("Invalid regular expression"), refusal instanceof SyntaxError]).toEqual([true, false]);
   });
 });
 

@@ -83,8 +83,13 @@ export function parseSteps(line: string): ExploreStep[] {
       }
       const argument = piece.slice(colon + 1);
       if (kind === "goto") return { kind, url: argument, written: piece };
-      // An argument that is no pattern refuses with the platform's words for it.
-      new RegExp(argument, "i");
+      // An argument that is no pattern refuses with the platform's words for it: the user's input, not a slip of
+      // the program, so no stack goes with them.
+      try {
+        new RegExp(argument, "i");
+      } catch (e) {
+        throw new Error(e instanceof Error ? e.message : String(e));
+      }
       return kind === "frame" ? { kind, url: argument, written: piece } : { kind: kind as "link" | "button", text: argument, written: piece };
     });
 }
