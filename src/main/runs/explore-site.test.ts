@@ -13,6 +13,13 @@ describe("what --explore is asked", () => {
     expect(isAllowedUrl(plan, "https://other.test/")).toBe(false);
   });
 
+  it.each([
+    [["https://"], '--explore takes a site id or an https:// address, not "https://"'],
+    [["https://lend er.test/"], '--explore takes a site id or an https:// address, not "https://lend er.test/"'],
+  ])("refuses %j before any page opens", ([target, ...args], refusal) => {
+    expect(() => explorePlan(target!, args)).toThrow(refusal);
+  });
+
   it("refuses an --out that can't be written before the walk, and makes the folders on the way to one that can", () => {
     const dir = mkdtempSync(join(tmpdir(), "explore-out-"));
     mkdirSync(join(dir, "walks"));

@@ -32,7 +32,10 @@ function list(value: string | undefined): string[] {
 export function explorePlan(target: string, args: readonly string[]): ExplorePlan {
   let site: SiteAdapter | undefined;
   if (ADDRESS.test(target)) {
-    if (!/^https:\/\//i.test(target)) throw new Error(msg("--explore takes a site id or an https:// address, not {target}", { target: `"${target}"` }));
+    // "https://" alone, or with a blank in its host, is no address either.
+    if (!/^https:\/\//i.test(target) || hostOf(target) === undefined) {
+      throw new Error(msg("--explore takes a site id or an https:// address, not {target}", { target: `"${target}"` }));
+    }
   } else site = findAdapter(target);
   const startUrl = site ? site.startUrl : target;
   // Host names know no case, and a page's host is always read in lower case.
