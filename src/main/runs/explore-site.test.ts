@@ -7,8 +7,8 @@ import { exploreOut, explorePlan } from "./explore-site.js";
 
 describe("what --explore is asked", () => {
   it("allows the --domains as typed, in any case and with a final dot, for the pages of those hosts", () => {
-    const plan = explorePlan("https://www.north.test/start", ["--domains", "North.TEST, ,Apply.Other.test."]);
-    expect(plan.allowedDomains).toEqual(["north.test", "apply.other.test"]);
+    const plan = explorePlan("https://www.north.test/start", ["--domains", "North.TEST, ,Apply.Other.test.,127.0.0.1"]);
+    expect(plan.allowedDomains).toEqual(["north.test", "apply.other.test", "127.0.0.1"]);
     for (const url of ["https://www.north.test/next", "https://apply.other.test/form"]) expect(isAllowedUrl(plan, url)).toBe(true);
     expect(isAllowedUrl(plan, "https://other.test/")).toBe(false);
   });
@@ -16,6 +16,8 @@ describe("what --explore is asked", () => {
   it.each([
     [["https://"], '--explore takes a site id or an https:// address, not "https://"'],
     [["https://lend er.test/"], '--explore takes a site id or an https:// address, not "https://lend er.test/"'],
+    [["https://north.test/", "--domains", "north.test,https://apply.test/"], '--domains takes domains such as lender.com, not "https://apply.test/"'],
+    [["https://north.test/", "--domains", "north.test:8443"], '--domains takes domains such as lender.com, not "north.test:8443"'],
   ])("refuses %j before any page opens", ([target, ...args], refusal) => {
     expect(() => explorePlan(target!, args)).toThrow(refusal);
   });

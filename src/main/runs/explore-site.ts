@@ -40,6 +40,9 @@ export function explorePlan(target: string, args: readonly string[]): ExplorePla
   const startUrl = site ? site.startUrl : target;
   // Host names know no case, and a page's host is always read in lower case.
   const given = list(option(args, "--domains")).map(bareHost);
+  // An address or a host with its port would match no page, so every step would be refused.
+  const notDomain = given.find((domain) => hostOf(`https://${domain}/`) !== domain);
+  if (notDomain !== undefined) throw new Error(msg("--domains takes domains such as lender.com, not {domain}", { domain: `"${notDomain}"` }));
   const allowedDomains = given.length > 0 ? given : site && site.allowedDomains.length > 0 ? [...site.allowedDomains] : [registrableDomain(hostOf(startUrl) ?? "")];
   const steps = parseSteps(option(args, "--steps") ?? "");
   return { target, site, startUrl, allowedDomains, steps };
