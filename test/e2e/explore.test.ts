@@ -1,6 +1,6 @@
 // "--explore" as a command-line launch of the composed program: refusals before any page, and walks of fixture
 // sites whose every text reaches the dump redacted.
-import { existsSync, mkdtempSync, readFileSync, statSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -31,8 +31,18 @@ beforeAll(async () => {
   server.page("lender.test", "/framed", `<h1>Apply</h1><button type="button">Menu</button><iframe width=300 height=200 src="/apply-frame"></iframe>`);
   server.page("lender.test", "/apply-frame", `<a href="/apply-frame/next">Start</a> <button type="button">Menu</button>`);
   server.page("lender.test", "/apply-frame/next", `<p>Income</p><label>Income <input name="income"></label>`);
-  server.page("lender.test", "/partner", `<h1>Offers</h1><a href="${server.url("elsewhere.test", "/offer?ref=secret-ref")}">Partner offer</a> <button type="button">Menu</button>`);
+  server.page(
+    "lender.test",
+    "/partner",
+    `<h1>Offers</h1><a href="${server.url("elsewhere.test", "/offer?ref=secret-ref")}">Partner offer</a>
+     <a href="${server.url("ads.lender.test", "/x")}">Ads</a> <a href="/signup" target="_blank">Sign up</a> <a href="/rates">Rates</a>
+     <button type="button">Menu</button>`,
+  );
   server.page("elsewhere.test", "/offer", `<h1>Elsewhere</h1><button type="button">Menu</button>`);
+  server.page("ads.lender.test", "/x", `<h1>Ads</h1><button type="button">Menu</button>`);
+  server.page("lender.test", "/signup", `<h1>Sign up</h1><button type="button">Menu</button>`);
+  // A page that opens a window of its own as it loads.
+  server.page("lender.test", "/rates", `<h1>Rates</h1><button type="button">Menu</button><script>window.open("/signup")</script>`);
   server.page("lender.test", "/many", Array.from({ length: 301 }, (_, i) => `<a href="/p${i}">Page ${i}</a>`).join(" "));
 }, 60_000);
 afterAll(async () => {
@@ -110,18 +120,30 @@ describe("--explore walks", () => {
     ]);
   }, 90_000);
 
-  it("records a link that led outside the allowed domains as the step's failure, and ends with 1", async () => {
+  it("records a link whose page the view didn't go to as the step's failure, and ends with 1", async () => {
     const file = out();
+    const blocked = join(folder, "blocked-domains.txt");
+    writeFileSync(blocked, "ads.lender.test\n");
     const address = program.server.url("lender.test", "/partner");
-    const walk = await program.run(["--explore", address, "--steps", "link:Partner", "--out", file]);
-    const refusal = `${program.server.url("elsewhere.test", "/offer")}?... is outside the site's allowed domains (pass --domains)`;
-    expect(walk.lines.filter((l) => /^EXPLORE \d/.test(l))).toEqual([
-      `EXPLORE 1 start: ${address} - 0 fields, 1 buttons, 1 links, 0 frames`,
-      `EXPLORE 2 link:Partner: ${address} - 0 fields, 1 buttons, 1 links, 0 frames (failed: ${refusal})`,
+    const steps = "link:Partner;;link:Ads;;link:Sign up;;link:Rates";
+    const walk = await program.run(["--explore", address, "--blocked-domains", blocked, "--steps", steps, "--out", file]);
+    const failures = [
+      `${program.server.url("elsewhere.test", "/offer")}?... is outside the site's allowed domains (pass --domains)`,
+      `${program.server.url("ads.lender.test", "/x")} is blocked (blocked-domains)`,
+      `${program.server.url("lender.test", "/signup")} opens in a new window, which isn't followed`,
+    ];
+    expect(walk.lines.filter((l) => /^EXPLORE \d/.test(l)).slice(0, 2)).toEqual([
+      `EXPLORE 1 start: ${address} - 0 fields, 1 buttons, 4 links, 0 frames`,
+      `EXPLORE 2 link:Partner: ${address} - 0 fields, 1 buttons, 4 links, 0 frames (failed: ${failures[0]})`,
     ]);
     expect(walk.code).toBe(1);
     const dump = JSON.parse(readFileSync(file, "utf8")) as Dump;
-    expect(dump.pages.map((p) => p.error)).toEqual([undefined, refusal]);
+    // The page that moved on is no failure for the window it opened itself.
+    expect(dump.pages.map((p) => [p.url, p.error])).toEqual([
+      [address, undefined],
+      ...failures.map((failure) => [address, failure]),
+      [program.server.url("lender.test", "/rates"), undefined],
+    ]);
   }, 90_000);
 
   it("works inside the frame a frame step reached, for the steps after it", async () => {

@@ -5,12 +5,13 @@ import { msg } from "../../shared/i18n.js";
 import { findAdapter } from "../adapters/index.js";
 import type { SiteAdapter } from "../adapters/site-adapter.js";
 import { cliLog } from "../cli/cli-log.js";
+import { requestFilter } from "../request-filter-start.js";
 import { option, type Flags } from "../cli/flags.js";
 import { profileRedaction } from "../cli/tool-redaction.js";
 import { siteDriver } from "../cli/tool-site.js";
 import { bareHost, hostOf, isAllowedUrl, registrableDomain } from "../sites/hosts.js";
 import { EXPLORE_FOLDER, prepareToolFile, toolFolder, writeToolFile } from "../store/tool-files.js";
-import { explore, parseSteps, type ExplorePage, type ExploreStep } from "./explore.js";
+import { explore, parseSteps, type ExplorePage, type ExploreStep, type TurnedAway } from "./explore.js";
 import type { ExploreKit } from "./explore-kit.js";
 import { startTimeLimit, timeLimitWords } from "./time-limit.js";
 
@@ -84,8 +85,12 @@ export async function exploreSite(target: string, launch: ExploreLaunch): Promis
   const controller = new AbortController();
   const name = plan.site?.id ?? hostOf(plan.startUrl) ?? "address";
   const { driver, view } = await siteDriver({ id: name, allowedDomains: plan.allowedDomains }, controller.signal);
-  const refused: string[] = [];
-  const unheard = view.events.on("navigation-refused", ({ url }) => void refused.push(url));
+  const turnedAway: TurnedAway[] = [];
+  const unheard = [
+    view.events.on("navigation-refused", ({ url }) => void turnedAway.push({ url, why: "outside" })),
+    view.events.on("popup", (url) => void turnedAway.push({ url, why: "popup" })),
+    requestFilter().onPageHeld(view, (url, reason) => void turnedAway.push({ url, why: "held", reason })),
+  ];
   const limit = startTimeLimit(controller, launch.timeLimitS);
   const pages: ExplorePage[] = [];
   let stopped: string | undefined;
@@ -99,7 +104,7 @@ export async function exploreSite(target: string, launch: ExploreLaunch): Promis
         cliLog(pageLine(pages.length, page));
       },
       log: (line) => cliLog(`EXPLORE ${redact(line)}`),
-      refused: () => refused.splice(0),
+      turnedAway: () => turnedAway.splice(0),
       ...(launch.kit ? { kit: launch.kit } : {}),
     });
     if (stopped !== undefined) cliLog(`EXPLORE stopped: ${stopped}`);
@@ -107,7 +112,7 @@ export async function exploreSite(target: string, launch: ExploreLaunch): Promis
     failure = redact(limit.passed() ? timeLimitWords(launch.timeLimitS) : e instanceof Error ? e.message : String(e));
     cliLog(`EXPLORE failed: ${failure}`);
   } finally {
-    unheard();
+    for (const end of unheard) end();
     await driver.detach().catch(() => undefined);
     limit.stop();
   }

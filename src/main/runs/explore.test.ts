@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { useTestBrowser } from "../../../test/browser.js";
 import { openDriver } from "../../../test/driver-gallery.js";
-import { describePage, parseSteps } from "./explore.js";
+import { describePage, parseSteps, recordedAddress } from "./explore.js";
 
 const browser = useTestBrowser();
 
@@ -30,6 +30,16 @@ describe("parseSteps", () => {
     })();
     // A language fault would be printed with its stack, as a slip of the program.
     expect([refusal instanceof Error && refusal.message.startsWith("Invalid regular expression"), refusal instanceof SyntaxError]).toEqual([true, false]);
+  });
+});
+
+describe("the address a step's failure names", () => {
+  it.each([
+    ["https://a.test:8443/offer?token=secret#top", "https://a.test:8443/offer?..."],
+    ["file:///home/ann/notes.txt", "file:///home/ann/notes.txt"],
+    [`data:text/html,${"x".repeat(300)}`, `data:text/html,${"x".repeat(185)}`],
+  ])("%s is %s", (address, recorded) => {
+    expect(recordedAddress(address)).toBe(recorded);
   });
 });
 

@@ -55,9 +55,15 @@ export interface ExploreOptions {
   log: (line: string) => void;
   /** The guards' and the fillers' pieces; the program's own by default. */
   kit?: ExploreKit;
-  /** The addresses the view refused to go to since it was last asked; the page stays where it was. */
-  refused?: () => string[];
+  /** Where the page was kept from going since this was last asked; each leaves the page where it was. */
+  turnedAway?: () => TurnedAway[];
 }
+
+/**
+ * A page the view didn't go to: outside the allowed domains, held back by the request filter (with its reason), or
+ * asked for in a new window, which the view never opens.
+ */
+export type TurnedAway = { url: string; why: "outside" | "popup" } | { url: string; why: "held"; reason: string };
 
 /** The first wait of letting a page settle, then the longest wait for its scan to hold still, then the wait after. */
 export const SETTLE_FIRST_MS = 2_000;
@@ -197,17 +203,26 @@ export async function readPage(cdp: ExploreDriver, step: string, redact: (text: 
   }
 }
 
-/** An address as the explorer records a link's: no query value leaves the page. */
+/** An address as the explorer records a link's, without its fragment: no query value leaves the page. */
 export function recordedAddress(address: string): string {
   try {
     const url = new URL(address);
-    return `${url.origin}${url.pathname}${url.search ? "?..." : ""}`;
+    // Addresses without an origin of their own (file:, data:, blob:) keep their scheme.
+    const from = url.origin === "null" || url.protocol === "blob:" ? `${url.protocol}${url.href.startsWith(`${url.protocol}//`) ? `//${url.host}` : ""}` : url.origin;
+    return `${from}${url.pathname}${url.search ? "?..." : ""}`.slice(0, 200);
   } catch {
-    return address.replace(/[?#].*$/, "");
+    return address.replace(/[?#].*$/, "").slice(0, 200);
   }
 }
 
 const outside = (url: string): string => msg("{url} is outside the site's allowed domains (pass --domains)", { url });
+
+function turnedAwayWords(away: TurnedAway): string {
+  const url = recordedAddress(away.url);
+  if (away.why === "outside") return outside(url);
+  if (away.why === "held") return msg("{url} is blocked ({reason})", { url, reason: away.reason });
+  return msg("{url} opens in a new window, which isn't followed", { url });
+}
 
 function stoppedBy(blocker: string, left: number): string {
   return msgn(left, "the page shows {blocker}, so the last step wasn't taken", "the page shows {blocker}, so the last {n} steps weren't taken", { blocker });
@@ -227,7 +242,8 @@ export async function explore(page: ExploreDriver, startUrl: string, steps: read
   let current = page;
   for (const [i, step] of steps.entries()) {
     let stepError: string | undefined;
-    options.refused?.();
+    options.turnedAway?.();
+    const from = page.url();
     try {
       if (step.kind === "goto") {
         const url = step.url ?? "";
@@ -250,9 +266,12 @@ export async function explore(page: ExploreDriver, startUrl: string, steps: read
     }
     await settle(current, kit);
     await letBotCheckClear(current, log, kit);
-    // A link or button that led outside the allowed domains leaves the page as it was: that is no step taken.
-    const [refused] = options.refused?.() ?? [];
-    if (stepError === undefined && refused !== undefined && (step.kind === "link" || step.kind === "button")) stepError = redact(outside(recordedAddress(refused)));
+    // A link or button whose page the view didn't go to left the page where it was: that is no step taken. Once
+    // the page moved on, whatever it was kept from on its way (an ad's window, a tracker's redirect) is no failure.
+    const [away] = options.turnedAway?.() ?? [];
+    if (stepError === undefined && away !== undefined && (step.kind === "link" || step.kind === "button") && page.url() === from) {
+      stepError = redact(turnedAwayWords(away));
+    }
     const read = await readPage(current, step.written, redact, kit);
     const error = [stepError, read.error].filter((e) => e !== undefined).join("; ");
     const { error: _, ...rest } = read;

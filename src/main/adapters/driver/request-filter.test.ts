@@ -249,6 +249,25 @@ describe("a watched partition", () => {
     expect(lines).toEqual(["BLOCKED redirect elsewhere.com", "BLOCKED third-party metrics.spy.test"]);
   });
 
+  it("tells a view's listener of each page document it holds back, until the listening ends", async () => {
+    const { filter } = filterWith({ firstPartyOnly: true });
+    const [view, other] = [fakeView(1), fakeView(2)];
+    filter.open(view, LENDER);
+    filter.open(other, LENDER);
+    const p = fakePartition([view, other]);
+    filter.watch(p.partition);
+    const heard: string[] = [];
+    const end = filter.onPageHeld(view, (url, reason) => void heard.push(`${reason} ${url}`));
+    const from = view as unknown as WebView;
+    await p.request({ url: "https://ads.test/landing", view: from, mainFrame: true, resourceType: "Document" });
+    await p.request({ url: "https://www.lendwise.com/next", view: from, mainFrame: true, resourceType: "Document" });
+    await p.request({ url: "https://ads.test/pixel", view: from });
+    await p.request({ url: "https://elsewhere.com/", view: other as unknown as WebView, mainFrame: true, resourceType: "Document" });
+    end();
+    await p.request({ url: "https://elsewhere.com/", view: from, mainFrame: true, resourceType: "Document" });
+    expect(heard).toEqual(["blocked-domains https://ads.test/landing"]);
+  });
+
   it("judges a connection as it would a request of the partition's pages", async () => {
     const { filter, lines } = filterWith({ firstPartyOnly: true });
     const view = fakeView(1);

@@ -220,6 +220,8 @@ export class RequestFilter {
   /** Host to the reason it was first held back for, in the order first held back. */
   private readonly recorded = new Map<string, BlockReason>();
   private readonly withholdings = new WeakMap<FilteredPartition, Withholding>();
+  /** Who hears of a page document held back, by the view's id. */
+  private readonly pageListeners = new Map<number, Set<(url: string, reason: BlockReason) => void>>();
   /** Hosts a partition's requests reached without a page's site to judge them (a service worker's): its connections may too. */
   private readonly passedUnjudged = new WeakMap<FilteredPartition, Set<string>>();
 
@@ -268,6 +270,20 @@ export class RequestFilter {
     view.events.on("closed", () => this.sites.delete(view.id));
     // The shell refuses every pop-up; here it is only told.
     if (this.firstPartyOnly) view.events.on("popup", (url) => this.record(hostOf(url) ?? NO_HOST, "popup"));
+  }
+
+  /**
+   * Tells the listener of each page document of the view that is held back, which leaves the view where it was.
+   * Gives the end of the listening.
+   */
+  onPageHeld(view: Pick<FilteredView, "id">, listener: (url: string, reason: BlockReason) => void): () => void {
+    let listeners = this.pageListeners.get(view.id);
+    if (!listeners) this.pageListeners.set(view.id, (listeners = new Set()));
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0 && this.pageListeners.get(view.id) === listeners) this.pageListeners.delete(view.id);
+    };
   }
 
   /** Why a request is held back, or undefined: its address, resource type ("mainFrame" for a page's own document), view. */
@@ -321,6 +337,7 @@ export class RequestFilter {
       const reason = this.reasonFor(host, request.mainFrame, viewId);
       if (reason !== undefined) {
         this.record(host, reason);
+        if (request.mainFrame && viewId !== undefined) for (const listener of [...(this.pageListeners.get(viewId) ?? [])]) listener(request.url, reason);
         return "cancel";
       }
       if (this.firstPartyOnly && (viewId === undefined || !this.sites.has(viewId))) this.passedUnjudgedOf(partition).add(host);
