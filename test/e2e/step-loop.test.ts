@@ -250,6 +250,17 @@ describe("a test run", () => {
     const aside = await openLoopPage(browser(), "ssn", { testRun: true, query: "?aside=1" });
     expect(await fillSteps(aside.ctx, STEPS)).toBe("results-page");
   });
+
+  it("stops before the Next button of a step whose notice of a credit check shows a moment after its fields", async () => {
+    const late = await openLoopPage(browser(), "notice", { testRun: true, query: "?late=1" });
+    expect(await fillSteps(late.ctx, STEPS)).toBe("final-step");
+    expect(late.ctx.lines.at(-1)).toBe(
+      'Page 1: test mode: stopped at the final step, as it says "By clicking Next, you authorize us to obtain your credit report.", so "Next" isn\'t clicked',
+    );
+    expect(new URL(late.ctx.cdp.url()).pathname).toBe("/loop/notice");
+    const none = await openLoopPage(browser(), "notice", { testRun: true });
+    expect(await fillSteps(none.ctx, STEPS)).toBe("results-page");
+  });
 });
 
 describe("an e-mailed link", () => {

@@ -53,11 +53,14 @@ export const LOOP_WAITS = {
   ENABLED_MS: 5_000,
   /** For the old step's fields to leave after the site moved on. */
   OLD_STEP_MS: 5_000,
-  /** How long a final page is looked at before its submit is decided: its terms may show a moment after its fields. */
+  /**
+   * How long a final page is looked at before its submit is decided, and a step before a test run clicks its button:
+   * terms and notices may show a moment after the fields.
+   */
   FINAL_LOOK_MS: 3_000,
-  /** Between two reads of a final page's words, which must agree before its submit is decided. */
+  /** Between two reads of the page's words, which must agree before the page is judged. */
   FINAL_WORDS_MS: 1_000,
-  /** The longest a final page's words are waited for to hold still; past it the last read decides. */
+  /** The longest the page's words are waited for to hold still; past it the last read decides. */
   FINAL_SETTLE_MS: 10_000,
 };
 
@@ -106,6 +109,7 @@ async function onePass(walk: Walk): Promise<StepOutcome | null> {
     await rules.beforePage(walk.ctx, scan);
     scan = await scanPage(cdp, rules.form);
   }
+  const seenAt = Date.now();
   const page = walk.page;
   const log = (line: string) => walk.ctx.log(line);
 
@@ -176,7 +180,7 @@ async function onePass(walk: Walk): Promise<StepOutcome | null> {
 
   if (rules.signUp && (next || final) && tickedAgain(walk, pass)) return null;
   if (final) return rules.signUp ? createStep(walk, pass) : finalStep(walk, pass);
-  return advance(walk, pass, next);
+  return advance(walk, pass, next, seenAt);
 }
 
 /** The page asks to sign in or make an account first: a password box, or a plain button of such words. */
@@ -245,6 +249,27 @@ async function settledWords(cdp: Cdp): Promise<string> {
   }
 }
 
+/**
+ * Why a test run stops before the step's button, the step looked at from `seenAt` for a while and until its words
+ * hold still: a notice that the step sends a credit check may come a moment after its fields.
+ */
+async function testStopLooked(walk: Walk, named: PageScan, button: PageButton, seenAt: number): Promise<string> {
+  const { rules } = walk;
+  const { cdp } = walk.ctx;
+  let scan = named;
+  let held = false;
+  for (;;) {
+    const why = await testRunStopsAt(walk.ctx, rules, scan, button);
+    if (why) return why;
+    const looked = Date.now() - seenAt;
+    if ((held && looked >= LOOP_WAITS.FINAL_LOOK_MS) || looked >= LOOP_WAITS.FINAL_SETTLE_MS) return "";
+    await cdp.sleep(LOOP_WAITS.FINAL_WORDS_MS);
+    const again = await scanPage(cdp, rules.form, rules.newPassword);
+    held = again.text === scan.text && again.signature === scan.signature;
+    scan = again;
+  }
+}
+
 /** The final step of a prequalification or a quote: left for the user, or a prequalification's submit. */
 async function finalStep(walk: Walk, pass: Pass): Promise<StepOutcome | null> {
   const { rules, redact } = walk;
@@ -281,7 +306,7 @@ async function finalStep(walk: Walk, pass: Pass): Promise<StepOutcome | null> {
 }
 
 /** A step that is neither final nor a wall: moved on with its Next or skip button, or handed to the user. */
-async function advance(walk: Walk, pass: Pass, next: PageButton | undefined): Promise<StepOutcome | null> {
+async function advance(walk: Walk, pass: Pass, next: PageButton | undefined, seenAt: number): Promise<StepOutcome | null> {
   const { rules, redact } = walk;
   const { named, fill } = pass;
   const { cdp } = walk.ctx;
@@ -293,7 +318,7 @@ async function advance(walk: Walk, pass: Pass, next: PageButton | undefined): Pr
   const button = skip ?? next;
 
   if (walk.ctx.testRun && button) {
-    const why = await testRunStopsAt(walk.ctx, rules, named, button);
+    const why = await testStopLooked(walk, named, button, seenAt);
     if (why) {
       log(msg('Page {page}: test mode: stopped at the final step, as {@why}, so "{button}" isn\'t clicked', { page, why: redact(why), button: redact(button.text) }));
       return "final-step";
