@@ -288,15 +288,21 @@ async function finalStep(walk: Walk, pass: Pass): Promise<StepOutcome | null> {
 
   const submit = named.buttons.find((b) => isSubmit(rules, b, named))!;
   const button = redact(submit.text);
-  const decision = await finalPageDecision(walk.ctx.cdp, await settledWords(walk.ctx.cdp), prequal.phrases);
+  const words = await settledWords(walk.ctx.cdp);
+  let decision = await finalPageDecision(walk.ctx.cdp, words, prequal.phrases);
+  if (decision.submit) {
+    if (!(await waitForEnabled(walk.ctx.cdp, submit.qmId, LOOP_WAITS.ENABLED_MS))) {
+      await handStep(walk, pass, STEP_HAND_OFFS.greyedOut(button, pass.missing), signature);
+      return null;
+    }
+    // Read again right before the click: a page may show its terms only as it lets its button be clicked.
+    const now = (await scanPage(walk.ctx.cdp)).text;
+    decision = await finalPageDecision(walk.ctx.cdp, now === words ? now : await settledWords(walk.ctx.cdp), prequal.phrases);
+  }
   if (!decision.submit) {
     walk.ctx.log(msg('Page {page}: not clicking "{button}", as {@why}', { page: walk.page, button, why: decision.why }));
     prequal.report({ sent: false, decision: { ...decision, wording: redact(decision.wording) } });
     return "review-before-submit";
-  }
-  if (!(await waitForEnabled(walk.ctx.cdp, submit.qmId, LOOP_WAITS.ENABLED_MS))) {
-    await handStep(walk, pass, STEP_HAND_OFFS.greyedOut(button, pass.missing), signature);
-    return null;
   }
   const wording = redact(decision.wording);
   walk.ctx.log(msg('Page {page}: the page says "{said}", so clicking "{button}"', { page: walk.page, said: wording, button }));
