@@ -158,6 +158,17 @@ describe("pages with nothing recognised", () => {
   });
 });
 
+describe("a step the site doesn't move on from", () => {
+  it("hands off with the words the site shows only beside a box", async () => {
+    restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
+    const run = await openLoopPage(browser(), "refused");
+    await failureOf(fillSteps(run.ctx, { ...STEPS, maxSteps: 1 }));
+    expect(run.ctx.handOffs[0]).toBe(
+      'The site didn\'t move on. For "ZIP code" it says: We don\'t lend in this ZIP code yet. Fix anything it highlighted, then click Continue in the sidebar.',
+    );
+  });
+});
+
 describe("the create step", () => {
   it("hands off a bare 429 as a bot check, and refuses the fourth click on a create page that stays", async () => {
     gallery.createReply = { status: 429, body: "" };

@@ -126,6 +126,18 @@ export async function siteMessage(ctx: ReaderContext, field: PageField, redact: 
   }
 }
 
+/**
+ * What the site shows beside the first of the fields that has a message, as " For "{field}" it says: {said}"; ""
+ * when none has. A site may answer a click only there, with no alert and no request.
+ */
+export async function fieldsSay(ctx: ReaderContext, fields: readonly PageField[], redact: Redact): Promise<string> {
+  for (const field of fields) {
+    const said = await siteMessage(ctx, field, redact);
+    if (said) return msg(' For "{field}" it says: {said}', { field: redact(fieldName(field)), said: endsSentence(said) });
+  }
+  return "";
+}
+
 /** The alerts showing now, as the page words them; none when the page can't be read. */
 export async function alertsNow(ctx: Pick<ReaderContext, "cdp">): Promise<string[]> {
   try {

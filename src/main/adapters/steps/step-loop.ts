@@ -6,7 +6,7 @@ import { handOffIfBlocked } from "../fill/blocker-hand-off.js";
 import { fieldKey, fieldName } from "../fill/field-names.js";
 import { planFor, redactorOf } from "../fill/field-plans.js";
 import { fillPage, nothingFilled, signUpForm } from "../fill/page-fill.js";
-import { alertsNow, newAlerts, repliesSince, waitForEnabled } from "../fill/site-reactions.js";
+import { alertsNow, fieldsSay, newAlerts, repliesSince, waitForEnabled } from "../fill/site-reactions.js";
 import type { StepRules } from "../fill/step-rules.js";
 import { waitForAnswer, waitForPreviousStepGone, waitForSettledPage } from "../fill/step-waits.js";
 import { blockerShowing, isCaptcha, theBlocker } from "../guards/blockers.js";
@@ -398,7 +398,7 @@ async function advance(walk: Walk, pass: Pass, next: PageButton | undefined, see
     await handStep(walk, pass, STEP_HAND_OFFS.botCheck(words, replies.blocked), signature);
     return null;
   }
-  const said = itSaid(await newAlerts(walk.ctx, click.alerts, redact), replies.said);
+  const said = itSaid(await newAlerts(walk.ctx, click.alerts, redact), replies.said) || (await fieldsSay(walk.ctx, named.fields, redact));
   await handStep(walk, pass, STEP_HAND_OFFS.stayed(said, pass.missing), signature);
   return null;
 }
