@@ -26,6 +26,9 @@ export const STEP_HOST = "lender.test";
 /** How long the site takes to answer the address check of the moving form. */
 export const CHECK_REPLY_MS = 1_000;
 
+/** How long the site takes to read back the moving form's details under its loading overlay. */
+export const VERIFY_REPLY_MS = 2_000;
+
 /** The gallery's pages, each at its own path. */
 export const STEP_PAGES = ["moving-form", "redrawing", "waiting", "choose", "redrawn-boxes", "application", "sign-up", "choices", "offers"] as const;
 
@@ -35,8 +38,9 @@ export const OFFERS_HOST = "creatives.test";
 export type StepPage = (typeof STEP_PAGES)[number];
 
 /**
- * Serves every page of the gallery, the moving form's address check, which answers 422 after a while, and the
- * text-offers pop-up, which asks its page to close it when it gets Escape.
+ * Serves every page of the gallery, the moving form's address check, which answers 422 after a while, its read-back
+ * of the details, which answers after a while too, and the text-offers pop-up, which asks its page to close it when
+ * it gets Escape.
  */
 export function serveStepGallery(server: HttpsFixture): void {
   const origin = server.url(OFFERS_HOST, "").replace(/\/$/, "");
@@ -49,6 +53,9 @@ export function serveStepGallery(server: HttpsFixture): void {
     `<body style="margin:0;height:100vh"><p>Get 15% off by text!</p><input type=tel placeholder="Phone number"><script>
       addEventListener("keydown", (e) => { if (e.key === "Escape") parent.postMessage("close", "*"); });</script></body>`,
   );
+  server.route(STEP_HOST, "/api/verify", (_request, res) => {
+    setTimeout(() => res.writeHead(200, { "Content-Type": "application/json" }).end("{}"), VERIFY_REPLY_MS);
+  });
   server.route(STEP_HOST, "/api/check", (_request, res) => {
     setTimeout(() => res.writeHead(422, { "Content-Type": "application/json" }).end(JSON.stringify({ error: "Email is not valid" })), CHECK_REPLY_MS);
   });

@@ -1,13 +1,13 @@
 // The step waits on fixture steps in headless Chromium, with the real poll of 250 ms: a form that redraws itself, a
-// spinner, a page of buttons, a single-page form that moves on late, answers in place, or changes its address while
-// its old boxes linger.
+// spinner, a page of buttons, a single-page form that moves on late, moves on from under a loading overlay, answers
+// in place, or changes its address while its old boxes linger.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FILL_WAITS } from "../../src/main/adapters/fill/fill-waits.js";
 import { waitForAnswer, waitForPreviousStepGone, waitForSettledPage } from "../../src/main/adapters/fill/step-waits.js";
 import { sel } from "../../src/main/adapters/scan/page-scan.js";
 import type { PageScan } from "../../src/main/adapters/scan/page-scan-types.js";
 import { useTestBrowser } from "../browser.js";
-import { CHECK_REPLY_MS, openStep, serveStepGallery, type StepRun } from "../step-gallery.js";
+import { CHECK_REPLY_MS, VERIFY_REPLY_MS, openStep, serveStepGallery, type StepRun } from "../step-gallery.js";
 import { setWaits } from "../waits.js";
 
 const browser = useTestBrowser();
@@ -76,6 +76,15 @@ describe("waiting for the site's answer to a click", () => {
     expect(answer.ms).toBeGreaterThanOrEqual(CHECK_REPLY_MS);
     expect(answer.ms).toBeLessThan(FILL_WAITS.ANSWER_MS);
     expect((await run.watch.since(mark.at)).map((r) => r.status)).toEqual([422]);
+  });
+
+  it("takes no words of a loading overlay over the unchanged boxes for the answer, and counts the step it leads to as moved on", async () => {
+    const run = await openStep(browser(), "moving-form");
+    const { before, mark } = await click(run, "Verify");
+    const answer = await timed(waitForAnswer(run.ctx, before, mark, never));
+    expect(answer.value).toBe(true);
+    expect(answer.ms).toBeGreaterThanOrEqual(VERIFY_REPLY_MS);
+    expect((await run.scan()).fields.map((f) => f.label)).toEqual(["Annual income", "Employer"]);
   });
 
   it("waits its whole time after a click that changes and sends nothing, and answers false", async () => {

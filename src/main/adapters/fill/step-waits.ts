@@ -3,6 +3,7 @@
 import type { Cdp } from "../driver/cdp.js";
 import { checkStop } from "../driver/run-stop.js";
 import type { SiteReply } from "../driver/site-replies.js";
+import { allCovered } from "../kit/overlays.js";
 import type { RunContext } from "../run-context.js";
 import { scanPage, scanStep } from "../scan/page-scan.js";
 import type { PageScan, StepScan } from "../scan/page-scan-types.js";
@@ -88,7 +89,13 @@ export async function waitForAnswer(
     last = scan;
     if (scan.signature !== before.signature) {
       if (stable >= STILL_POLLS && showsSomething(scan)) return true;
-    } else if (quiet >= STILL_POLLS && !(ctx.sending?.() ?? false) && (await answeredInPlace(ctx, scan, click, says))) {
+    } else if (
+      quiet >= STILL_POLLS &&
+      !(ctx.sending?.() ?? false) &&
+      // Boxes all lying under something else are a page still at work, whatever its overlay says.
+      !(await allCovered(cdp, scan.fields.map((f) => f.clickId))) &&
+      (await answeredInPlace(ctx, scan, click, says))
+    ) {
       return false;
     }
   }

@@ -60,6 +60,25 @@ export function coverKit(k: PageKit): CoverKit {
 /** The prelude of the cover scripts. */
 export const COVER_KIT = stacked(KIT, coverKit);
 
+/**
+ * Whether something else lies over every one of the targets whose centre is on screen, and there is at least one:
+ * a form under a loading overlay.
+ */
+export function overEvery(k: CoverKit, selectors: string[]): boolean {
+  let seen = 0;
+  for (const selector of selectors) {
+    const target = k.deepOne(selector);
+    if (!target || !k.boxed(target)) continue;
+    const box = target.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
+    seen++;
+    if (k.overTarget(target) === null) return false;
+  }
+  return seen > 0;
+}
+
 /** The field id of the close control of a pop-up lying over an element matching the selector, or null. */
 export function coverClose(k: CoverKit, selector: string, keep: PatternText[]): string | null {
   const POPUP = /modal|popup|pop-up|overlay|dialog|lightbox|cookie|consent|onetrust|banner|offer|newsletter|klaviyo|attentive|bx-|ltkpopup|wheel|interstitial/i;

@@ -5,7 +5,8 @@ import { pageCallWith } from "../../shell/index.js";
 import type { Cdp } from "../driver/cdp.js";
 import { sel } from "../scan/field-ids.js";
 import type { RunContext } from "../run-context.js";
-import { CAPTCHA_NAMES, COVER_KIT, coverClose, hideCover, offerFrameShows, scriptClick, type PatternText } from "./cover-scripts.js";
+import { checkStop } from "../driver/run-stop.js";
+import { CAPTCHA_NAMES, COVER_KIT, coverClose, hideCover, offerFrameShows, overEvery, scriptClick, type PatternText } from "./cover-scripts.js";
 
 export { CAPTCHA_NAMES } from "./cover-scripts.js";
 
@@ -49,6 +50,16 @@ export function SCRIPT_CLICK(selector: string): string {
 /** Whether a failure is the page driver's click refused because its target was off screen or covered. */
 export function coveredClick(error: unknown): boolean {
   return error instanceof Error && error.message.includes("off screen or covered");
+}
+
+/** Whether something lies over every one of the elements (field ids) that is on screen; no when the page can't tell. */
+export async function allCovered(cdp: Pick<Cdp, "evaluate" | "signal">, ids: readonly string[]): Promise<boolean> {
+  try {
+    return (await cdp.evaluate(pageCallWith(COVER_KIT, overEvery, ids.map(sel)))) === true;
+  } catch {
+    checkStop(cdp.signal);
+    return false;
+  }
 }
 
 const BOXES = ['input:not([type="hidden" i])', "select", "textarea"];
