@@ -2,9 +2,24 @@ import { mkdirSync, mkdtempSync, readFileSync, rmdirSync, rmSync, statSync, writ
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bundled, startChild } from "../../../test/child-script.js";
 import { INSTALLATION_FILE, installationIdIn, UUID } from "./installation.js";
+
+// A read of the record that fails once for a passing reason, as a busy computer gives it.
+const failing = vi.hoisted(() => ({ code: undefined as string | undefined }));
+vi.mock("node:fs", async (original) => {
+  const fs = await original<typeof import("node:fs")>();
+  const readFileSync = ((...args: Parameters<typeof fs.readFileSync>) => {
+    const code = failing.code;
+    if (code && String(args[0]).endsWith("installation.json")) {
+      failing.code = undefined;
+      throw Object.assign(new Error(`${code}: the file can't be read just now`), { code });
+    }
+    return fs.readFileSync(...args);
+  }) as typeof fs.readFileSync;
+  return { ...fs, readFileSync };
+});
 
 let folder: string;
 beforeEach(() => {
@@ -48,6 +63,15 @@ describe("installationIdIn", () => {
     const id = await installationIdIn(folder);
     expect(id).toMatch(UUID);
     expect((JSON.parse(readFileSync(file(), "utf8")) as { id: string }).id).toBe(id);
+  });
+
+  it("keeps the saved id when a read fails for a passing reason, failing that ask alone", async () => {
+    const saved = "0f8fad5b-d9cb-469f-a165-70867728950e";
+    writeFileSync(file(), JSON.stringify({ id: saved, createdAt: "2024-01-01T00:00:00.000Z" }));
+    failing.code = "EMFILE";
+    await expect(installationIdIn(folder)).rejects.toThrow("EMFILE");
+    expect((JSON.parse(readFileSync(file(), "utf8")) as { id: string }).id).toBe(saved);
+    expect(await installationIdIn(folder)).toBe(saved);
   });
 
   it("fails when the record can't be written, and tries again on the next ask", async () => {

@@ -10,9 +10,20 @@ export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-
 
 const known = new Map<string, Promise<string>>();
 
+/**
+ * The saved id; none when there is no file, or a damaged one. A read that fails for a passing reason (too many
+ * open files, a file held for a moment) fails the ask instead: a new id would replace the one the backend knows.
+ */
 function savedId(file: string): string | undefined {
+  let text: string;
   try {
-    const id = (JSON.parse(readFileSync(file, "utf8")) as { id?: unknown } | null)?.id;
+    text = readFileSync(file, "utf8");
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException | null)?.code === "ENOENT") return undefined;
+    throw e;
+  }
+  try {
+    const id = (JSON.parse(text) as { id?: unknown } | null)?.id;
     return typeof id === "string" && UUID.test(id) ? id : undefined;
   } catch {
     return undefined;
