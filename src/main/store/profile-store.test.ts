@@ -500,12 +500,14 @@ describe("older layouts and a lost index", () => {
     { id: "e-a", name: "ANN 2", partition: DEFAULT_PARTITION },
     { id: "d-c", name: "Profile 1", partition: "persist:profile-d-c" },
     { id: "c-d", name: "Ann 2 2", partition: "persist:profile-c-d" },
+    // A profile without saved details is a profile all the same.
+    { id: "no-record", name: "Profile 1 2", partition: "persist:profile-no-record" },
   ];
 
   it("makes a missing index again from the folders, oldest first, with a notice that counts them", async () => {
     await layFolders();
     expect(openProfiles(root, vault)).toBe(
-      "The list of profiles was missing, so it was made again from the 4 profiles saved, each named by its first name. Rename them in the profile menu if they were named otherwise.",
+      "The list of profiles was missing, so it was made again from the 5 profiles saved, each named by its first name. Rename them in the profile menu if they were named otherwise.",
     );
     expect(index()).toEqual({ version: 1, active: "f-b", actives: {}, profiles: REBUILT });
   });

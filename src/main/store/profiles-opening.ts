@@ -133,6 +133,14 @@ function migrate(): void {
   rmSync(join(profiles, MIGRATING), { force: true });
 }
 
+function isFolder(path: string): boolean {
+  try {
+    return statSync(path).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
 function createdAt(dir: string): number {
   try {
     return statSync(dir).birthtimeMs || 0;
@@ -151,8 +159,10 @@ function rebuildIndex(damaged?: unknown): ProfileIndex | undefined {
   } catch {
     // No profiles folder: nothing to rebuild from.
   }
+  // Every profile's folder, also one without saved details: left out, it would be gone here, and the next sync
+  // would delete it on the other computers too.
   const candidates = names
-    .filter((n) => PROFILE_ID.test(n) && existsSync(join(profiles, n, PROFILE_FILE)))
+    .filter((n) => PROFILE_ID.test(n) && isFolder(join(profiles, n)))
     .map((n) => ({ n, t: createdAt(join(profiles, n)) }))
     .sort((a, b) => a.t - b.t || (a.n < b.n ? -1 : a.n > b.n ? 1 : 0))
     .map((c) => c.n);

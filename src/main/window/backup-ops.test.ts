@@ -261,10 +261,12 @@ describe("two computers of one account", () => {
     writeFileSync(join(a.root, "profiles", household, "gmail.bin"), "a Gmail connection");
     await addProfile("Spare", false);
     await saveProfile({ ...validInput(), firstName: "Bea" });
+    // One not filled in yet: its folder here holds nothing.
+    await addProfile("Later", false);
     await switchProfile(household);
     await after(a, quietMs);
     const b = await restored();
-    expect(readIndex().profiles.map((e) => e.syncId)).toEqual([household, expect.any(String)]);
+    expect(readIndex().profiles.map((e) => e.syncId)).toEqual([household, expect.any(String), expect.any(String)]);
     // The list is damaged here and made again from the folders at the next start.
     writeFileSync(join(b.root, "profiles.bin"), "damaged");
     expect(openProfiles(b.root, b.vault, OWNER)).toMatch(/^The list of profiles couldn't be read/);
@@ -276,6 +278,7 @@ describe("two computers of one account", () => {
     on(a);
     await a.sync.refresh();
     expect(syncedProfiles().map((p) => p.id).sort()).toEqual(ids);
+    expect(ids).toHaveLength(3);
     expect(a.notices).toEqual([]);
     expect(readIndex().profiles.map((e) => e.id)[0]).toBe(household);
     expect(existsSync(join(a.root, "profiles", household, "gmail.bin"))).toBe(true);
