@@ -6,7 +6,8 @@ import { existsSync, mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { isRecord } from "../../shared/records.js";
 import { type BackupKey, SYNC_ID, type SyncConflict } from "./backup-file.js";
-import type { SyncSnapshot } from "./backup-merge.js";
+import { canonical, type SyncSnapshot } from "./backup-merge.js";
+import { updateShared } from "./locks.js";
 import type { Kdf } from "./passphrase-seal.js";
 import { PROFILE_ID } from "./profile-store.js";
 import { moveAside, openSealed, passingFailure, writeSealed } from "./sealed-files.js";
@@ -91,6 +92,36 @@ export function readKept(dir: string, account: string, vault: Vault, log: (line:
 export function saveKept(dir: string, account: string, vault: Vault, kept: KeptSync): void {
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   writeSealed(stateFile(dir, account), vault, kept);
+}
+
+/**
+ * Saves `next` in place of `was`, unless another process of this computer that syncs too saved or deleted the state
+ * since `was` was read from it: false then, and nothing is written.
+ */
+export function replaceKept(dir: string, account: string, vault: Vault, was: KeptSync, next: KeptSync, log: (line: string) => void): boolean {
+  const file = stateFile(dir, account);
+  return updateShared(file, () => {
+    if (!existsSync(file)) return false;
+    const onDisk = readKept(dir, account, vault, log);
+    // One that can't be read for now is taken as unchanged.
+    if (onDisk && canonical(onDisk) !== canonical(was)) return false;
+    saveKept(dir, account, vault, next);
+    return true;
+  });
+}
+
+/**
+ * Changes the state as it is saved now (another process of this computer may have saved a newer one), or `kept`
+ * when it can't be read for now; none, and nothing written, when it was deleted meanwhile.
+ */
+export function changeKept(dir: string, account: string, vault: Vault, kept: KeptSync, change: (kept: KeptSync) => KeptSync, log: (line: string) => void): KeptSync | undefined {
+  const file = stateFile(dir, account);
+  return updateShared(file, () => {
+    if (!existsSync(file)) return undefined;
+    const next = change(readKept(dir, account, vault, log) ?? kept);
+    saveKept(dir, account, vault, next);
+    return next;
+  });
 }
 
 export function deleteKept(dir: string, account: string): void {

@@ -10,7 +10,7 @@ import { ApiError } from "../api/api-client.js";
 import { type BackupLink, type BackupService, type BackupVersion, UploadConflict } from "../api/backup-service.js";
 import { BackupError, type BackupEntry, type BackupKey, type BackupPayload, keyFor, newBackupKey, openBackup, sealBackup } from "./backup-file.js";
 import { canonical, CONFLICT, emailOf, mergeContent, mergeLedgers, NO_COMPUTER, planSync, sameProfile, type SyncPlan, type SyncSnapshot, type SyncStep } from "./backup-merge.js";
-import { deleteKept, KEPT_VERSION, type KeptSync, keyOf, readKept, saveKept, stateFile } from "./backup-state.js";
+import { changeKept, deleteKept, KEPT_VERSION, type KeptSync, keyOf, readKept, replaceKept, saveKept, stateFile } from "./backup-state.js";
 import { type ImportAnswer, type ImportMatching, importPlan, type MovePayload, planImport, previewImport } from "./move-file.js";
 import { type KdfCost, passphraseProblem, SCRYPT_COST } from "./passphrase-seal.js";
 import { addSynced, ownSyncIds, ProfileUnreadable, profilesHere, restoreSyncIds, type SyncedProfile, syncedProfiles, updateSynced } from "./profile-content.js";
@@ -514,8 +514,11 @@ export class BackupSync {
       this.log(`uploaded ${profiles.length} profiles`);
     }
     if (left() || this.kept !== kept) return "stopped";
-    this.kept = { ...kept, etag, base: after, conflicts: after.conflicts, syncedAt: this.iso(), syncIds: ownSyncIds() };
-    this.save();
+    const next: KeptSync = { ...kept, etag, base: after, conflicts: after.conflicts, syncedAt: this.iso(), syncIds: ownSyncIds() };
+    // Another process of this computer that syncs too may have saved meanwhile (a conflict settled there, a round
+    // of its own): saved over, what it changed would come back. The next round starts from what it saved.
+    if (!replaceKept(this.deps.dir, this.account!, this.deps.vault, kept, next, (line) => this.log(line))) return "again";
+    this.kept = next;
     return "done";
   }
 
@@ -830,6 +833,11 @@ export class BackupSync {
     if (typeof copyId !== "string" || (choice !== "kept" && choice !== "copy" && choice !== "both")) throw new Error(BAD_CONFLICT_REQUEST);
     await this.settled();
     if (!this.kept) throw new Error(msg(TURN_ON_FIRST));
+    // The conflicts as saved now: another process of this computer may have found or settled some since.
+    if (!this.keptNow()) {
+      await this.refresh();
+      throw new Error(msg(TURN_ON_FIRST));
+    }
     const synced = syncedProfiles();
     const copy = synced.find((p) => p.localId === copyId);
     const conflict = copy && this.kept.conflicts.find((c) => c.copy === copy.id);
@@ -847,11 +855,17 @@ export class BackupSync {
       const { notice } = await this.deps.remove(copy.localId);
       if (notice) this.deps.notice(notice, true);
     }
-    if (this.kept) {
-      this.kept = { ...this.kept, conflicts: this.kept.conflicts.filter((c) => conflictKey(c) !== conflictKey(conflict)) };
-      this.save();
-      this.show(this.onView());
-      this.changed();
+    if (this.kept && this.account !== undefined) {
+      const settled = (k: KeptSync): KeptSync => ({ ...k, conflicts: k.conflicts.filter((c) => conflictKey(c) !== conflictKey(conflict)) });
+      this.kept = changeKept(this.deps.dir, this.account, this.deps.vault, this.kept, settled, (line) => this.log(line));
+      if (this.kept) {
+        this.show(this.onView());
+        this.changed();
+      } else {
+        // Stopped meanwhile by the other process.
+        this.stopTimers();
+        this.background(this.refresh());
+      }
     }
     return profilesView();
   }

@@ -522,6 +522,47 @@ describe("two processes of one computer", () => {
     expect(names()).toEqual(["Household"]);
   }, 120_000);
 
+  it("keep a conflict settled with both in one of them while the other's round goes on settled", async () => {
+    const a = await turnedOn();
+    const key = randomBytes(32);
+    const b = await restored("Home desktop", {}, false, key);
+    on(a);
+    await saveProfile({ ...validInput(), phone: "5550001111" });
+    await after(a, quietMs);
+    on(b);
+    await saveProfile({ ...validInput(), addressLine1: "1 Elm Street" });
+    await after(b, quietMs);
+    const copy = syncedProfiles()[1]!;
+    on(a);
+    await a.sync.refresh();
+    // A profile added there gives the other process here a round that waits for the store's lock.
+    await addProfile("Garden", false);
+    await after(a, quietMs);
+
+    const syncer = startChild(await childScript("backup-syncer"), [b.root, key.toString("hex"), OWNER, api.url]);
+    try {
+      await syncer.line((l) => l === "ready");
+      // Bound before the lock is held: binding takes it too.
+      on(b);
+      const holder = startChild(await childScript("lock-holder"), [join(b.root, "profiles.lock")]);
+      await holder.line((l) => l === "held");
+      const downloads = gets();
+      syncer.process.stdin!.write("go\n");
+      await until(() => gets() > downloads, "the other process's download");
+      await b.sync.resolve(copy.localId, "both");
+      holder.process.kill("SIGKILL");
+      expect(JSON.parse((await syncer.line((l) => l.startsWith("view "))).slice(5))).toMatchObject({ state: "on", problem: null, conflicts: [] });
+    } finally {
+      syncer.process.kill("SIGKILL");
+    }
+    expect(names()).toEqual(["Household", "Household (Work laptop)", "Garden"]);
+    await b.sync.refresh();
+    expect(b.sync.current()).toMatchObject({ state: "on", problem: null, conflicts: [] });
+    on(a);
+    await a.sync.refresh();
+    expect(a.sync.current()).toMatchObject({ state: "on", problem: null, conflicts: [] });
+  }, 120_000);
+
   it("leave backup stopped here when one of them stopped it", async () => {
     await turnedOn();
     const key = randomBytes(32);
