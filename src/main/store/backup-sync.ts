@@ -14,7 +14,8 @@ import { changeKept, deleteKept, KEPT_VERSION, type KeptSync, keyOf, readKept, r
 import { type ImportAnswer, type ImportMatching, importPlan, type MovePayload, planImport, previewImport } from "./move-file.js";
 import { type KdfCost, passphraseProblem, SCRYPT_COST } from "./passphrase-seal.js";
 import { addSynced, ownSyncIds, ProfileUnreadable, profilesHere, restoreSyncIds, type SyncedProfile, syncedProfiles, updateSynced } from "./profile-content.js";
-import { activeProfileId, mineIn, needAccount, profilesView, readIndex, sameName, syncIdOf } from "./profile-store.js";
+import { editedElsewhere } from "./editor-mark.js";
+import { activeProfileId, folderOf, mineIn, needAccount, profilesView, readIndex, sameName, syncIdOf } from "./profile-store.js";
 import type { Vault } from "./vault.js";
 
 export interface Timings {
@@ -147,6 +148,10 @@ export function sameSnapshot(a: SyncSnapshot, b: SyncSnapshot): boolean {
   const conflicts = (s: SyncSnapshot): string[] => (s.conflicts ?? []).map(conflictKey).sort();
   return profiles(a) === profiles(b) && conflicts(a).join("\0") === conflicts(b).join("\0");
 }
+
+/** The sync id of the profile here that a step changes or deletes; an added profile is none yet. */
+const touchedBy = (step: SyncStep): string | undefined =>
+  step.kind === "update" || step.kind === "remove" ? step.id : step.kind === "copy" ? step.of : undefined;
 
 const STEP_ORDER: readonly SyncStep["kind"][] = ["update", "add", "copy", "remove"];
 
@@ -534,12 +539,18 @@ export class BackupSync {
       const local = step.kind === "remove" ? localOf.get(step.id) : undefined;
       if (local !== undefined && this.deps.atWork(local)) return true;
     }
+    // The editor of another process of this computer (the window, beside a background runner) has it open.
+    for (const step of plan.steps) {
+      const touched = touchedBy(step);
+      const local = touched === undefined ? undefined : localOf.get(touched);
+      if (local !== undefined && editedElsewhere(folderOf(local))) return true;
+    }
     const { editing, running } = this.deps.busy();
     if (!editing && !running) return false;
     const inUse = activeProfileId();
     const inUseSync = synced.find((p) => p.localId === inUse)?.id;
     return plan.steps.some((step) => {
-      const touched = step.kind === "update" || step.kind === "remove" ? step.id : step.kind === "copy" ? step.of : undefined;
+      const touched = touchedBy(step);
       if (touched === undefined || touched !== inUseSync) return false;
       return editing || step.kind === "remove";
     });

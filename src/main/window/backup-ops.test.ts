@@ -563,6 +563,33 @@ describe("two processes of one computer", () => {
     expect(a.sync.current()).toMatchObject({ state: "on", problem: null, conflicts: [] });
   }, 120_000);
 
+  it("leave the profile open in one's editor alone in the other's sync until the editor closes", async () => {
+    const a = await turnedOn();
+    const key = randomBytes(32);
+    const b = await restored("Home desktop", {}, true, key);
+    on(a);
+    await saveProfile({ ...validInput(), phone: "5550000003" });
+    await after(a, quietMs);
+    on(b);
+    editing(true);
+    const syncer = startChild(await childScript("backup-syncer"), [b.root, key.toString("hex"), OWNER, api.url]);
+    try {
+      await syncer.line((l) => l === "ready");
+      syncer.process.stdin!.write("go\n");
+      expect(JSON.parse((await syncer.line((l) => l.startsWith("view "))).slice(5))).toMatchObject({ state: "on", problem: null });
+      expect(syncer.lines).not.toContain("BACKUP applied update");
+      expect((await loadProfile())!.phone).toBe("5551234567");
+      editing(false);
+      const from = syncer.lines.length;
+      syncer.process.stdin!.write("go\n");
+      await syncer.line((l) => l.startsWith("view "), from);
+      expect(syncer.lines).toContain("BACKUP applied update");
+      expect((await loadProfile())!.phone).toBe("5550000003");
+    } finally {
+      syncer.process.kill("SIGKILL");
+    }
+  }, 120_000);
+
   it("leave backup stopped here when one of them stopped it", async () => {
     await turnedOn();
     const key = randomBytes(32);

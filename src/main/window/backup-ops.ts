@@ -4,7 +4,8 @@
 import type { OperationOf } from "../../shared/bridge-operations.js";
 import { runsGoing, runsNow, workBoundTo, onRunEnded } from "../runs/runs-going.js";
 import { BackupSync, type BackupDeps } from "../store/backup-sync.js";
-import { activeProfileId } from "../store/profile-store.js";
+import { markEditor } from "../store/editor-mark.js";
+import { activeProfileId, folderOf } from "../store/profile-store.js";
 import { neighbours, reportNeighbours } from "./account-neighbours.js";
 import { canChangeProfile, clearStorages, profileChanged, removeProfile } from "./profile-ops.js";
 import { toSidebar } from "./sidebar-link.js";
@@ -18,6 +19,20 @@ export const BAD_BACKUP_REQUEST = "Bad backup request";
 let platform: (() => BackupPlatform) | undefined;
 let made: BackupSync | undefined;
 let editorOpen = false;
+
+/** The editor opened or closed; the profile it shows is marked for the other processes on this data folder. */
+function setEditorOpen(open: boolean): void {
+  editorOpen = open;
+  let folder: string | undefined;
+  if (open) {
+    try {
+      folder = folderOf(activeProfileId());
+    } catch {
+      // No profile in use: nothing to mark.
+    }
+  }
+  markEditor(folder);
+}
 
 /** Whether live work is bound to the profile: a run of it, a part of a run of many sites, a scheduled run, or for the
  *  profile in use a Gmail sign-in or an inbox cleanup. */
@@ -65,9 +80,7 @@ export function setUpBackup(given: () => BackupPlatform): void {
       open: (account) => backup().open(account),
       close: () => made?.close(),
       forget: (account) => backup().forgetAccount(account),
-      editorClosed: () => {
-        editorOpen = false;
-      },
+      editorClosed: () => setEditorOpen(false),
     },
   });
   onRunEnded(backupFree);
@@ -90,7 +103,7 @@ export function backupFree(): void {
 
 /** The sidebar's page started loading: the editor it had open is gone. */
 export function sidebarLoading(): void {
-  editorOpen = false;
+  setEditorOpen(false);
   backupFree();
 }
 
@@ -138,7 +151,7 @@ export function registerBackupIpc(
   onRequest("deleteBackup", () => backup().delete());
   onRequest("resolveBackupConflict", (copyId, choice) => backup().resolve(copyId, choice));
   onMessage("backupEditing", (editing) => {
-    editorOpen = editing === true;
+    setEditorOpen(editing === true);
     if (!editorOpen) backupFree();
   });
 }
