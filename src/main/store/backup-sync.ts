@@ -15,7 +15,7 @@ import { type ImportAnswer, type ImportMatching, importPlan, type MovePayload, p
 import { type KdfCost, passphraseProblem, SCRYPT_COST } from "./passphrase-seal.js";
 import { addSynced, ownSyncIds, ProfileUnreadable, profilesHere, restoreSyncIds, type SyncedProfile, syncedProfiles, updateSynced } from "./profile-content.js";
 import { editedElsewhere } from "./editor-mark.js";
-import { activeProfileId, folderOf, mineIn, needAccount, profilesView, readIndex, sameName, syncIdOf } from "./profile-store.js";
+import { activeProfileId, folderOf, mineIn, needAccount, profilesView, readIndex, sameName, syncIdOf, use } from "./profile-store.js";
 import type { Vault } from "./vault.js";
 
 export interface Timings {
@@ -451,6 +451,8 @@ export class BackupSync {
     const known = kept.syncIds;
     if (known) await this.writing(() => restoreSyncIds(known));
     if (left()) return "stopped";
+    await this.followDeletion();
+    if (left()) return "stopped";
     const latest = await service.latest();
     this.checkedAt = this.now();
     if (left()) return "stopped";
@@ -525,6 +527,26 @@ export class BackupSync {
     if (!replaceKept(this.deps.dir, this.account!, this.deps.vault, kept, next, (line) => this.log(line))) return "again";
     this.kept = next;
     return "done";
+  }
+
+  /**
+   * The profile in use deleted by another process of this computer that syncs too: this one moves on to the next,
+   * as after a deletion of its own, unless profiles can't change now (a run goes on), when the next round tries.
+   */
+  private async followDeletion(): Promise<void> {
+    const owner = needAccount();
+    const index = readIndex();
+    const mine = mineIn(index, owner);
+    const inUse = activeProfileId();
+    if (mine.length === 0 || mine.some((e) => e.id === inUse)) return;
+    try {
+      this.deps.canChangeProfile();
+    } catch {
+      return;
+    }
+    use(mine.find((e) => e.id === index.actives[owner]) ?? mine[0]!);
+    await this.deps.profileChanged();
+    this.deps.synced(profilesView(), true);
   }
 
   private ordered(steps: readonly SyncStep[]): SyncStep[] {

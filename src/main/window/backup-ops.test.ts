@@ -590,6 +590,42 @@ describe("two processes of one computer", () => {
     }
   }, 120_000);
 
+  it("move on from the profile in use here when the other's sync deleted it", async () => {
+    const a = await turnedOn();
+    const household = activeProfileId();
+    await addProfile("Spare", false);
+    await switchProfile(household);
+    await after(a, quietMs);
+    const key = randomBytes(32);
+    let changes = 0;
+    const b = await restored("Home desktop", { profileChanged: () => void changes++ }, false, key);
+    b.sync.close();
+    on(b);
+    const [householdOnB, spareOnB] = readIndex().profiles.map((e) => e.id);
+    await switchProfile(spareOnB!);
+    on(a);
+    await removeProfile(readIndex().profiles.find((e) => e.name === "Spare")!.id);
+    await after(a, quietMs);
+
+    on(b);
+    const syncer = startChild(await childScript("backup-syncer"), [b.root, key.toString("hex"), OWNER, api.url]);
+    try {
+      await syncer.line((l) => l === "ready");
+      syncer.process.stdin!.write("go\n");
+      await syncer.line((l) => l.startsWith("view "));
+    } finally {
+      syncer.process.kill("SIGKILL");
+    }
+    expect(syncer.lines).toContain("BACKUP applied remove");
+    changes = 0;
+    b.sync.open(OWNER);
+    await b.sync.settled();
+    expect([activeProfileId(), changes]).toEqual([householdOnB, 1]);
+    expect(b.synced.at(-1)).toEqual({ view: expect.objectContaining({ active: householdOnB }), reload: true });
+    expect((await saveProfile({ ...validInput(), phone: "5550000009" })).phone).toBe("5550000009");
+    expect(b.sync.current()).toMatchObject({ state: "on", problem: null });
+  }, 120_000);
+
   it("leave backup stopped here when one of them stopped it", async () => {
     await turnedOn();
     const key = randomBytes(32);
