@@ -32,7 +32,8 @@ export interface Gallery {
  * - lender.test/hanging: a form whose analytics script never answers;
  * - lender.test/covered: a button under a cookie banner;
  * - lender.test/terms: a terms checkbox whose wide label holds a link at its centre;
- * - lender.test/framed: a form inside a frame of another site (forms.test/form);
+ * - lender.test/framed: a form inside a frame of another site (forms.test/form); ?low below the fold, ?shadow
+ *   inside a component's shadow root;
  * - lender.test/first: a page whose button navigates to lender.test/next, which answers slowly;
  * - lender.test/moving: a page that navigates there by itself shortly after it loads;
  * - lender.test/controls: boxes, a one-box search form, a drop-down, a drawn checkbox, shadow content;

@@ -242,7 +242,7 @@ describe("the site's form frame", () => {
     expect(keys.every(Boolean)).toBe(true);
   });
 
-  it.each(["/framed", "/framed?low"])("clicks a box of a cross-site frame through its frame element (%s)", async (path) => {
+  it.each(["/framed", "/framed?low", "/framed?shadow", "/framed?low&shadow"])("clicks a box of a cross-site frame through its frame element (%s)", async (path) => {
     const { cdp, at } = await driver({ allowed: onHosts(LENDER, FORMS) });
     await cdp.goto(at(path));
     const form = cdp.inFrame(/forms\.test:\d+\/form/);

@@ -58,3 +58,11 @@ export function callOnce(callable: string, args: readonly unknown[]): string {
 export function pageFunction(fn: AnyFunction): string {
   return `function (...args) { ${NAME_SHIM} return (${fn.toString()}).apply(this, args); }`;
 }
+
+/**
+ * The same for a function whose first argument is what `helpers` makes in the page and whose second is the object
+ * it is called on.
+ */
+export function pageFunctionWith<H, T, A extends unknown[]>(helpers: () => H, fn: (helpers: H, self: T, ...args: A) => unknown): string {
+  return `function (...args) { ${NAME_SHIM} return (${fn.toString()})((${helpers.toString()})(), this, ...args); }`;
+}

@@ -3,9 +3,9 @@
 import { randomBytes } from "node:crypto";
 import type { Protocol } from "devtools-protocol";
 import type { CdpSession } from "../../shell/index.js";
-import { callOnce, pageCallWith, type FrameInfo, type PageCdpSession, type PageInput } from "../../shell/index.js";
+import { callOnce, pageCallWith, pageFunctionWith, type FrameInfo, type PageCdpSession, type PageInput } from "../../shell/index.js";
 import { hostOf } from "../../sites/hosts.js";
-import { deepScript, pageScript, type Climb, type PageCall, type PageExpression } from "./deep-query.js";
+import { deepScript, makeDeep, pageScript, type Climb, type PageCall, type PageExpression } from "./deep-query.js";
 import {
   blockSubmit,
   blurBox,
@@ -94,6 +94,9 @@ export class LoadTimeoutError extends Error {
 }
 
 const PAGE_READY = deepScript(pageReady);
+/** Carries a point through the frame element it is called on. */
+const THROUGH_OWNER = pageFunctionWith(makeDeep, throughFrameElement);
+const FRAME_OWNER_GROUP = "frame-owner";
 const PAGE_DRAWN = pageCallWith(KIT, pageDrawn);
 
 /** One attachment per web view, shared by its drivers (a frame-mode driver and the one that made it). */
@@ -405,13 +408,43 @@ export class Cdp {
       const parent = frame?.parentId ? byId.get(frame.parentId) : undefined;
       if (!frame || !parent) throw notPlaced();
       const index = await untilStopped(this.evaluateInFrame(frame, pageScript(frameIndex)), this.signal);
-      const climbed: Climb | null = await untilStopped(this.evaluateInFrame(parent, deepScript(throughFrameElement, index, x, y)), this.signal);
+      let climbed: Climb | null = await untilStopped(this.evaluateInFrame(parent, deepScript(throughFrameElement, null, index, x, y)), this.signal);
+      // A frame inside a shadow root is none of its parent's listed windows: the browser names its element.
+      if (!climbed && index < 0) climbed = await this.throughFrameOwner(frame.id, x, y);
       if (!climbed) throw notPlaced();
       ({ x, y, levels } = climbed);
       hit &&= climbed.visible;
       exact &&= climbed.visible;
       current = parent;
       if (!climbed.outer) return { ...point, x, y, hit, exact, visible: climbed.visible, levels, outer: false };
+    }
+  }
+
+  /**
+   * The point carried through the element that holds the frame, as the browser knows it; null when the page's own
+   * session can't reach that element (its parent is a frame of another site) or it is gone.
+   */
+  private async throughFrameOwner(frameId: string, x: number, y: number): Promise<Climb | null> {
+    const { session } = this.attachment();
+    try {
+      const { backendNodeId } = await untilStopped(session.send("DOM.getFrameOwner", { frameId }), this.signal);
+      const { object } = await untilStopped(session.send("DOM.resolveNode", { backendNodeId, objectGroup: FRAME_OWNER_GROUP }), this.signal);
+      if (!object.objectId) return null;
+      const r = await untilStopped(
+        session.send("Runtime.callFunctionOn", {
+          objectId: object.objectId,
+          functionDeclaration: THROUGH_OWNER,
+          arguments: [{ value: -1 }, { value: x }, { value: y }],
+          returnByValue: true,
+        }),
+        this.signal,
+      );
+      return r.exceptionDetails ? null : ((r.result.value as Climb | null | undefined) ?? null);
+    } catch (e) {
+      if (this.signal.aborted) throw this.signal.reason;
+      return null;
+    } finally {
+      void session.send("Runtime.releaseObjectGroup", { objectGroup: FRAME_OWNER_GROUP }).catch(() => {});
     }
   }
 

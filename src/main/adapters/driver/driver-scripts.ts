@@ -127,12 +127,18 @@ export function frameIndex(): number {
   return -1;
 }
 
-/** In the parent frame: a point of the child frame of that index carried onto this frame's viewport and up. */
-export function throughFrameElement(d: Deep, index: number, x: number, y: number): Climb | null {
-  const child = index >= 0 ? window.frames[index] : undefined;
-  if (!child) return null;
-  const holder = d.deepAll("iframe, frame").find((f) => (f as HTMLIFrameElement).contentWindow === child);
-  if (!holder) return null;
+/**
+ * In the parent frame: a point of a child frame carried onto this frame's viewport and up. The frame element is the
+ * one given (called on it), else the one holding the child window of that index.
+ */
+export function throughFrameElement(d: Deep, owner: Element | null, index: number, x: number, y: number): Climb | null {
+  let holder = owner;
+  if (!holder) {
+    const child = index >= 0 ? window.frames[index] : undefined;
+    if (!child) return null;
+    holder = d.deepAll("iframe, frame").find((f) => (f as HTMLIFrameElement).contentWindow === child) ?? null;
+    if (!holder) return null;
+  }
   const box = holder.getBoundingClientRect();
   const px = x + box.left + holder.clientLeft;
   const py = y + box.top + holder.clientTop;
