@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { pageScript } from "../../src/main/adapters/driver/deep-query.js";
 import { CLICK_WAITS } from "../../src/main/adapters/driver/driver-scripts.js";
 import { useTestBrowser } from "../browser.js";
-import { failureOf, openDriver, serveGallery } from "../driver-gallery.js";
+import { failureOf, LENDER, openDriver, serveGallery } from "../driver-gallery.js";
 
 const browser = useTestBrowser();
 
@@ -71,6 +71,40 @@ describe("clicks", () => {
     const clicks = await cdp.evaluate(pageScript(() => (window as unknown as { clicks: { trusted: boolean }[] }).clicks));
     expect(clicks.map((c) => c.trusted)).toEqual([true, true]);
   });
+
+  // The pointer's arrival brings a banner in above the buttons, pushing "Decline" to where "Apply" was; or, at every
+  // arrival, swaps the two.
+  const SHIFTING = `<title>Offer</title><div id="banner"></div>
+    <div id="buttons" style="margin-top: 100px"><button id="decline" style="display: block; height: 40px">Decline</button><button id="apply" style="display: block; height: 40px">Apply</button></div>
+    <script>
+      window.got = [];
+      for (const type of ["pointerdown", "mousedown", "mouseup", "click"])
+        for (const b of document.querySelectorAll("button")) b.addEventListener(type, (e) => got.push(b.id + " " + e.type));
+      const buttons = document.getElementById("buttons");
+      addEventListener("mousemove", () => {
+        if (window.swaps) buttons.append(buttons.firstElementChild);
+        else document.getElementById("banner").style.height = "40px";
+      });
+    </script>`;
+
+  it.each([
+    { swaps: false, outcome: undefined, got: ["apply pointerdown", "apply mousedown", "apply mouseup", "apply click"] },
+    { swaps: true, outcome: "Couldn't click #apply: it is off screen or covered by something else (button#decline)", got: [] },
+  ])(
+    "holds back a press that meets another button once its target moved after the last look (moved again at every press: $swaps)",
+    async ({ swaps, outcome, got }) => {
+      const { cdp, at, server } = await driver();
+      server.page(LENDER, "/shifting", SHIFTING);
+      await cdp.goto(at("/shifting"));
+      await cdp.evaluate(pageScript((on: boolean) => void ((window as unknown as { swaps: boolean }).swaps = on), swaps));
+      const failure = await cdp.click("#apply").then(() => undefined, (e: Error) => e.message);
+      expect(failure).toBe(outcome);
+      expect(await cdp.evaluate(pageScript(() => (window as unknown as { got: string[] }).got))).toEqual(got);
+      // The guard went with the click: the user's own clicks reach the page.
+      expect(await cdp.evaluate(pageScript(() => Object.getOwnPropertyNames(window).filter((n) => n.startsWith("__qm"))))).toEqual([]);
+    },
+    10_000,
+  );
 
   it("waits for a sliding button to come to rest before clicking it", async () => {
     const { cdp, at } = await driver();

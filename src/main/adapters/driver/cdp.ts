@@ -20,10 +20,12 @@ import {
   pageReady,
   pageText,
   pickOption,
+  pressVerdict,
   throughFrameElement,
   unblockSubmit,
   type ClickPoint,
   type FocusReport,
+  type PressVerdict,
 } from "./driver-scripts.js";
 import { BACKSPACE_EVENTS, ENTER_EVENTS, charEvents, keyCodes, namedKeyEvents } from "./keys.js";
 import { POLL_MS, startLoadWatch, watchDocument, type DocumentWatch, type LoadWatch } from "./load-watch.js";
@@ -54,6 +56,13 @@ const FOCUS_RETRY_MS = 1_000;
 const ENTER_GUARD_MS = 300;
 /** The longest the removal of the driver's own page changes may take. */
 const CLEAN_UP_MS = 2_000;
+
+/** One click's looks at its target: the press guard's name, the forced scroll made, the deadline to come to rest. */
+interface Look {
+  guard: string;
+  forced: boolean;
+  deadline?: number;
+}
 
 /** What the driver uses of a web view; the shell's WebView is one. */
 export interface DrivenView {
@@ -119,6 +128,12 @@ function sansGlobal(pattern: RegExp): RegExp {
 export class Cdp {
   /** The longest wait for a page's load in `goto`. */
   static loadMs = 90_000;
+
+  /**
+   * The name a click's press guard has in the page: unguessable, and the same for every click of this driver, so that
+   * its page scripts read the same each time and the page compiles them once.
+   */
+  private readonly pressGuard = `__qmPress${randomBytes(8).toString("hex")}`;
 
   constructor(
     readonly view: DrivenView,
@@ -355,23 +370,52 @@ export class Cdp {
 
   /** Clicks the index-th visible match once a point on it is uncovered and at rest. */
   async clickNth(selector: string, index: number, timeoutMs = WAIT_MS): Promise<void> {
-    const point = await this.restingPoint(selector, index, timeoutMs);
-    await this.clickAt(point.x, point.y);
+    await this.pressOn(selector, index, timeoutMs, (guard) => pageScript(pressVerdict, guard));
+  }
+
+  /**
+   * Clicks the index-th visible match at a resting point, then reads the script that the press guard's name makes,
+   * with the click's fence. A press that met something other than what the last look saw there (the target moved
+   * in between) was held back from the page: the point is looked for again until the click's deadline.
+   */
+  private async pressOn<T extends { press?: PressVerdict | null }>(
+    selector: string,
+    index: number,
+    timeoutMs: number,
+    then: (guard: string) => PageExpression<T>,
+  ): Promise<T> {
+    const guard = this.pressGuard;
+    const look: Look = { guard, forced: false };
+    let guarded = true;
+    try {
+      for (;;) {
+        const point = await this.restingPoint(selector, index, timeoutMs, look);
+        const after = await this.sendThen(clickInputs(point.x, point.y), then(guard));
+        // The read took the guard out, or the press brought another document.
+        guarded = false;
+        const press = after?.press;
+        if (!press || press.landed) return after;
+        if (Date.now() >= look.deadline!) throw new Error(`Couldn't click ${selector}: it is off screen or covered by something else (${press.at || "in a frame"})`);
+        guarded = true;
+        await this.sleep(CLICK_RETRY_MS);
+      }
+    } finally {
+      if (guarded) await this.cleanUp(pageScript(pressVerdict, guard));
+    }
   }
 
   /** The point to click on the index-th visible match, once it is uncovered and at rest. */
-  private async restingPoint(selector: string, index: number, timeoutMs: number): Promise<ClickPoint> {
-    const scroll = { forced: false };
+  private async restingPoint(selector: string, index: number, timeoutMs: number, look: Look): Promise<ClickPoint> {
     // A target that is there is measured at once; only one that isn't yet is waited for first.
-    let point = await this.placePoint(selector, index, scroll);
-    if (!point) {
+    let point = await this.placePoint(selector, index, look);
+    if (!point && look.deadline === undefined) {
       await this.waitFor(selector, timeoutMs);
-      point = await this.placePoint(selector, index, scroll);
+      point = await this.placePoint(selector, index, look);
     }
-    const deadline = Date.now() + CLICK_SETTLE_MS;
+    const deadline = (look.deadline ??= Date.now() + CLICK_SETTLE_MS);
     while (point && !(point.hit && point.still) && Date.now() < deadline) {
       await this.sleep(CLICK_RETRY_MS);
-      point = await this.placePoint(selector, index, scroll);
+      point = await this.placePoint(selector, index, look);
     }
     if (!point) throw new Error(`Nothing to click for ${selector}`);
     if (!point.hit) throw new Error(`Couldn't click ${selector}: it is off screen or covered by something else (${point.cover || "in a frame"})`);
@@ -380,13 +424,13 @@ export class Cdp {
   }
 
   /** Measures and places the point; a point left outside a cross-origin frame's view gets one forced scroll per click. */
-  private async placePoint(selector: string, index: number, scroll: { forced: boolean }): Promise<ClickPoint | null> {
-    const measured = await this.evaluate(deepScript(measureClick, selector, index, false, CLICK_WAITS.MEASURE_GAP_MS));
+  private async placePoint(selector: string, index: number, look: Look): Promise<ClickPoint | null> {
+    const measured = await this.evaluate(deepScript(measureClick, selector, index, false, CLICK_WAITS.MEASURE_GAP_MS, look.guard));
     if (!measured) return null;
     const placed = await this.placeInPage(measured);
-    if (placed.exact || !measured.outer || scroll.forced) return placed;
-    scroll.forced = true;
-    const again = await this.evaluate(deepScript(measureClick, selector, index, true, CLICK_WAITS.MEASURE_GAP_MS));
+    if (placed.exact || !measured.outer || look.forced) return placed;
+    look.forced = true;
+    const again = await this.evaluate(deepScript(measureClick, selector, index, true, CLICK_WAITS.MEASURE_GAP_MS, look.guard));
     return again ? this.placeInPage(again) : null;
   }
 
@@ -450,17 +494,14 @@ export class Cdp {
 
   /** Gives the box the keyboard focus by a click (by script when it is covered) and reports who holds it. */
   async focusBox(selector: string): Promise<FocusReport> {
-    const report = deepScript(focusReport, selector);
-    let point: ClickPoint;
     try {
-      point = await this.restingPoint(selector, 0, WAIT_MS);
+      // The report only reads the focus and selects the box's text: it goes out with the click's fence.
+      return await this.pressOn(selector, 0, WAIT_MS, (guard) => deepScript(focusReport, selector, guard));
     } catch (e) {
       if (!(e instanceof Error && e.message.includes("off screen or covered"))) throw e;
       await this.evaluate(deepScript(focusByScript, selector));
-      return this.evaluate(report);
+      return this.evaluate(deepScript(focusReport, selector));
     }
-    // The report only reads the focus and selects the box's text: it goes out with the click's fence.
-    return this.sendThen(clickInputs(point.x, point.y), report);
   }
 
   /** Replaces a box's text with real keys: focus, Backspace over the selected text, then the text. */

@@ -26,6 +26,21 @@ export interface ClickPoint extends Climb {
 export interface FocusReport {
   focused: boolean;
   holder: string;
+  /** Where the click before the report pressed, when it was watched. */
+  press?: PressVerdict | null;
+}
+
+/** Where a click's press landed: on what the last look saw at the point, or elsewhere (then held back). */
+export interface PressVerdict {
+  landed: boolean;
+  /** What the press met instead, for the failure message. */
+  at: string;
+}
+
+/** What the press guard of a click keeps in the page under its name. */
+interface PressGuard {
+  /** Takes the guard out of the page; gives where the press landed. */
+  take(): PressVerdict;
 }
 
 /** Ready once the content is loaded and some control is shown. */
@@ -54,9 +69,13 @@ export function hasVisible(d: Deep, selector: string): boolean {
 /**
  * The point to click on the index-th visible match: at its vertical middle, at its centre or 8 px in from its left
  * edge (whichever is on the element and off foreign links), scrolled into view when needed, measured twice: two
- * animation frames apart, or `gapMs` at most.
+ * animation frames apart, or `gapMs` at most. A point on the element leaves a press guard under the name `guard`
+ * (replacing the last look's): the press that follows counts only where it meets what this look saw there, and a
+ * press that meets anything else (the target moved meanwhile) is held back from the page, release and click too.
  */
-export async function measureClick(d: Deep, selector: string, index: number, force: boolean, gapMs: number): Promise<ClickPoint | null> {
+export async function measureClick(d: Deep, selector: string, index: number, force: boolean, gapMs: number, guard: string): Promise<ClickPoint | null> {
+  const kept = window as unknown as Record<string, PressGuard | undefined>;
+  kept[guard]?.take();
   const el = d.deepAll(selector).filter((e) => e.getClientRects().length > 0)[index];
   if (!el) return null;
   const root = el.getRootNode() as Document | ShadowRoot;
@@ -80,7 +99,7 @@ export async function measureClick(d: Deep, selector: string, index: number, for
     const link = t?.closest("a[href]");
     return !!link && link !== el && !d.deepContains(link, el);
   };
-  const once = (): ClickPoint => {
+  const once = (): { point: ClickPoint; top: Element | null } => {
     const box = el.getBoundingClientRect();
     const y = box.top + box.height / 2;
     const centre = box.left + box.width / 2;
@@ -95,29 +114,72 @@ export async function measureClick(d: Deep, selector: string, index: number, for
     const exact = onElement(top);
     const hit = exact || (top !== null && d.deepContains(top, el));
     const climbed = d.climb(x, y);
-    return {
+    const point = {
       ...climbed,
       hit: hit && climbed.visible,
       exact: exact && climbed.visible,
       still: false,
       cover: !onScreen(x) ? "off screen" : top === null ? "nothing" : d.describe(top),
     };
+    return { point, top };
+  };
+  const watchPress = (top: Element | null) => {
+    // A press into a frame drawn there is the frame's own: this document never sees it.
+    let verdict: PressVerdict = { landed: top instanceof HTMLIFrameElement || top instanceof HTMLFrameElement, at: "" };
+    let judged = false;
+    const press = (event: Event) => {
+      if (!judged) {
+        judged = true;
+        const met = event.composedPath()[0];
+        const on = met instanceof Element && (met === top || onElement(met));
+        verdict = { landed: on, at: met instanceof Element ? d.describe(met) : "" };
+      }
+      if (verdict.landed) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    };
+    const held = (event: Event) => {
+      if (!judged || verdict.landed) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    };
+    const presses = ["pointerdown", "mousedown"];
+    const rest = ["pointerup", "mouseup", "click"];
+    for (const type of presses) window.addEventListener(type, press, true);
+    for (const type of rest) window.addEventListener(type, held, true);
+    const take = (): PressVerdict => {
+      for (const type of presses) window.removeEventListener(type, press, true);
+      for (const type of rest) window.removeEventListener(type, held, true);
+      Reflect.deleteProperty(kept, guard);
+      return verdict;
+    };
+    Object.defineProperty(kept, guard, { value: { take }, configurable: true, enumerable: false, writable: false });
+  };
+  const last = (look: { point: ClickPoint; top: Element | null }, still: boolean): ClickPoint => {
+    if (look.point.hit) watchPress(look.top);
+    return { ...look.point, still };
   };
   // Unscrolled, the first look is the first measurement.
   let first = force ? null : once();
-  if (!first?.exact) {
+  if (!first?.point.exact) {
     el.scrollIntoView({ block: "center", inline: "center", behavior: "instant" });
     first = once();
   }
   // A gap of nothing is no wait at all: a timer of 0 ms, right after input, waits for the page's next frame. Without
   // a wait, a second look in the same task would see what the first saw.
-  if (gapMs <= 0) return { ...first, still: true };
+  if (gapMs <= 0) return last(first, true);
   await new Promise<void>((resolve) => {
     requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
     setTimeout(resolve, gapMs);
   });
   const second = once();
-  return { ...second, still: second.x === first.x && second.y === first.y };
+  return last(second, second.point.x === first.point.x && second.point.y === first.point.y);
+}
+
+/** Takes a click's press guard out of the page: where its press landed, or null when the page has no such guard. */
+export function pressVerdict(guard: string): { press: PressVerdict | null } {
+  const kept = window as unknown as Record<string, PressGuard | undefined>;
+  return { press: kept[guard]?.take() ?? null };
 }
 
 /** In a frame: its position among its parent window's frames, readable across origins; -1 when not found. */
@@ -148,13 +210,17 @@ export function throughFrameElement(d: Deep, owner: Element | null, index: numbe
 }
 
 /** Whether the first visible match holds the keyboard focus; its text is selected so that typing replaces it. */
-export function focusReport(d: Deep, selector: string): FocusReport {
+export function focusReport(d: Deep, selector: string, guard = ""): FocusReport {
+  // The click's press guard first: where the press landed decides whether the report counts.
+  const press = guard ? ((window as unknown as Record<string, PressGuard | undefined>)[guard]?.take() ?? null) : undefined;
   const match = d.visibleQuery(selector);
   const active = d.deepActive();
   const focused = match !== null && active !== null && d.deepContains(match, active);
   // Only a focused box: selecting focuses a box in Chromium, which would fire the page's focus handlers again.
   if (focused && typeof (match as HTMLInputElement).select === "function") (match as HTMLInputElement).select();
-  return { focused, holder: active ? d.describe(active) : "nothing" };
+  const report: FocusReport = { focused, holder: active ? d.describe(active) : "nothing" };
+  if (press !== undefined) report.press = press;
+  return report;
 }
 
 /** Focus by script, for a box no click can reach. */
