@@ -5,7 +5,7 @@ import type { Profile } from "../../store/profile.js";
 import { choiceMatchers } from "../questions/answers.js";
 import { firstRowAsking, QUESTIONS } from "../questions/questions.js";
 import type { PageOption } from "../scan/page-scan-types.js";
-import { bestSelectOption } from "./choosers.js";
+import { bestSelectOption, optionByText } from "./choosers.js";
 
 /** The text of the option a question row's choice picks from a native select's [text, value] options. */
 function picked(label: string, options: [string, string][], profile: Partial<Profile>): string | undefined {
@@ -42,5 +42,26 @@ describe("a native select's option by ranks", () => {
   it("still takes an option by its value when no option's text fits", () => {
     const options: [string, string][] = [["Canadá", "CA"], ["Estados Unidos", "US"], ["México", "MX"]];
     expect(picked("Country", options, {})).toBe("Estados Unidos");
+  });
+
+  // Lists counted from 0: the value of each option is one behind the number its words show.
+  const ordinal = (n: number) => `${n}${n % 10 === 1 && n !== 11 ? "st" : n % 10 === 2 && n !== 12 ? "nd" : n % 10 === 3 && n !== 13 ? "rd" : "th"}`;
+  const DAYS: [string, string][] = Array.from({ length: 31 }, (_, i) => [ordinal(i + 1), String(i)]);
+  const NUMBERED: [string, string][] = Array.from({ length: 31 }, (_, i) => [String(i + 1), String(i)]);
+
+  it.each([
+    ["takes no day by a value that is the day's number but sits on the next day's words", DAYS, undefined],
+    ["takes the day by its words where its value is one behind them", NUMBERED, "14"],
+  ])("%s", (_, options, day) => {
+    expect(picked("Birth day", options, { dateOfBirth: "1990-05-14" })).toBe(day);
+  });
+
+  it.each([
+    ["14", DAYS, undefined],
+    ["14", NUMBERED, "14"],
+    ["1", [["Yes", "1"], ["No", "0"]] as [string, string][], "Yes"],
+    ["0-6", [["Less than 6 months", "0-6"]] as [string, string][], "Less than 6 months"],
+  ])("answers the text %s on a select by the words first, by a value only where the words don't contradict it", (text, options, shown) => {
+    expect(optionByText(options.map(([t, value]) => ({ text: t, value })), text)?.text).toBe(shown);
   });
 });

@@ -75,11 +75,26 @@ export async function chooseNative(ctx: FillContext, field: PageField, option: P
   return (await readValue(cdp, field.qmId)) === option.value;
 }
 
+/**
+ * Whether an option's value may stand for it: not a number other than the one its words show. A list counted from 0
+ * sends "14" for its "15th", its values running one behind its words.
+ */
+function valueNames(option: PageOption): boolean {
+  const value = option.value.trim();
+  if (!/^\d+$/.test(value)) return true;
+  const shown = /\d[\d,]*/.exec(option.text)?.[0].replace(/,/g, "");
+  return shown === undefined || Number(shown) === Number(value);
+}
+
+/** The option of a native select that shows the text, else the one whose value it is, in any case. */
+export function optionByText<T extends PageOption>(options: readonly T[], text: string): T | undefined {
+  const want = text.toLowerCase();
+  return options.find((o) => o.text.toLowerCase() === want) ?? options.find((o) => valueNames(o) && o.value.toLowerCase() === want);
+}
+
 /** A native select answered by a text: the option that shows it, else the one whose value it is, in any case. */
 export async function selectByText(ctx: FillContext, field: PageField, text: string): Promise<boolean> {
-  const want = text.toLowerCase();
-  const options = (await selectOptions(ctx.cdp, field)).filter((o) => !o.unusable);
-  const option = options.find((o) => o.text.toLowerCase() === want) ?? options.find((o) => o.value.toLowerCase() === want);
+  const option = optionByText((await selectOptions(ctx.cdp, field)).filter((o) => !o.unusable), text);
   if (!option) return false;
   if (field.value === option.value) return true;
   return chooseNative(ctx, field, option);
@@ -88,11 +103,12 @@ export async function selectByText(ctx: FillContext, field: PageField, text: str
 /**
  * The option of a native select the ranks pick: the first rank that accepts an option's text or value decides, and
  * within it an option by what it shows comes before one by its value alone. A site's value may count in other units
- * or from another start ("0-6" for "Less than 6 months", "N" for "Prefer not to say") and is only a fallback.
+ * or from another start ("0-6" for "Less than 6 months", "N" for "Prefer not to say") and is only a fallback, never
+ * taken where it is a number that its option's words contradict.
  */
 export function bestSelectOption<T extends PageOption>(ranks: readonly Matcher[], options: readonly T[]): T | undefined {
   for (const rank of ranks) {
-    const found = options.find((o) => accepts(rank, o.text)) ?? options.find((o) => accepts(rank, o.value));
+    const found = options.find((o) => accepts(rank, o.text)) ?? options.find((o) => valueNames(o) && accepts(rank, o.value));
     if (found !== undefined) return found;
   }
   return undefined;
