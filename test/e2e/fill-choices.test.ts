@@ -76,7 +76,14 @@ const ROWS: Row[] = [
     result: true,
     shows: { housing: "h-renting" },
   },
-  { name: "a radio that commits its choice on a later tick", label: "Daytime", answer: choice(/evening/i), result: true, shows: { time: "t-late" } },
+  // The first radio's description names the other's words.
+  {
+    name: "a radio that commits its choice on a later tick, picked by its name",
+    label: "Daytime — not evenings or weekends",
+    answer: choice(/evening/i),
+    result: true,
+    shows: { time: "t-late" },
+  },
   { name: "a tile the row marks", label: "One", answer: choice(/^two$/i), result: true, shows: { pets: ["Two"] } },
   { name: "a tile of a row that marks nothing", label: "Morning", answer: choice(/afternoon/i), result: true },
   { name: "a tile of a row that keeps another marked", label: "Basic", answer: choice(/^plus$/i), result: false, shows: { plan: ["Basic"] } },

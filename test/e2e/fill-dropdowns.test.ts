@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { pageScript } from "../../src/main/adapters/driver/deep-query.js";
 import { applyAnswer } from "../../src/main/adapters/fill/field-answer.js";
 import { pickCustomOption } from "../../src/main/adapters/fill/pickers.js";
-import { choice, text, type Answer } from "../../src/main/adapters/questions/answers.js";
+import { choice, HOUSING, text, type Answer } from "../../src/main/adapters/questions/answers.js";
 import { useTestBrowser } from "../browser.js";
 import { openFillPage, scaleFillWaits, serveFillGallery, type Received } from "../fill-gallery.js";
 
@@ -27,6 +27,7 @@ function shown(): Record<string, string | boolean> {
     pay: words(document.getElementById("pay")),
     income: words(document.getElementById("income")),
     home: words(document.getElementById("home")),
+    residence: words(document.getElementById("residence")),
     backdrop: !!document.querySelector(".cdk-overlay-backdrop"),
     stateOpen: !(document.getElementById("state-list") as HTMLElement).hidden,
   };
@@ -105,6 +106,16 @@ const ROWS: Row[] = [
     shows: { pay: "Monthly" },
     more: (received) => expect(received.filter((r) => r.type === "key" && r.key === "Enter")).toHaveLength(1),
   },
+  ...[
+    { answer: HOUSING.rent, residence: "Rent" },
+    { answer: HOUSING.own, residence: "Own" },
+  ].map(({ answer, residence }) => ({
+    name: `options drawn with descriptions, judged by their names: ${residence}`,
+    label: "Residence",
+    answer: choice(answer),
+    result: true,
+    shows: { residence },
+  })),
   { name: "options known by their class names", label: "Income source", answer: choice(/salary/i), result: true, shows: { income: "Salary" } },
 ];
 

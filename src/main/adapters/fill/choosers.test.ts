@@ -64,4 +64,17 @@ describe("a native select's option by ranks", () => {
   ])("answers the text %s on a select by the words first, by a value only where the words don't contradict it", (text, options, shown) => {
     expect(optionByText(options.map(([t, value]) => ({ text: t, value })), text)?.text).toBe(shown);
   });
+
+  it.each([
+    ["rent", "Rent — I pay rent each month"],
+    ["own", "Own — I own my home"],
+    ["other", "Live with family — I pay no rent or mortgage"],
+  ] as const)("takes the home of one who would %s by the options' names, never by a description's words", (housingStatus, option) => {
+    const options: [string, string][] = [
+      ["Live with family — I pay no rent or mortgage", "family"],
+      ["Rent — I pay rent each month", "rent"],
+      ["Own — I own my home", "own"],
+    ];
+    expect(picked("Housing status", options, { housingStatus })).toBe(option);
+  });
 });

@@ -5,7 +5,7 @@ import { blurBox, focusByScript } from "../driver/driver-scripts.js";
 import { deepScript, type PageExpression } from "../driver/deep-query.js";
 import { KIT, stacked } from "../driver/page-kit.js";
 import { clickPastCovers } from "../kit/overlays.js";
-import { accepts, type Matcher } from "../questions/matchers.js";
+import { accepts, optionName, type Matcher } from "../questions/matchers.js";
 import { sel } from "../scan/field-ids.js";
 import { scanNotions } from "../scan/scan-notions.js";
 import type { PageField, PageOption } from "../scan/page-scan-types.js";
@@ -101,14 +101,14 @@ export async function selectByText(ctx: FillContext, field: PageField, text: str
 }
 
 /**
- * The option of a native select the ranks pick: the first rank that accepts an option's text or value decides, and
+ * The option of a native select the ranks pick: the first rank that accepts an option's name or value decides, and
  * within it an option by what it shows comes before one by its value alone. A site's value may count in other units
  * or from another start ("0-6" for "Less than 6 months", "N" for "Prefer not to say") and is only a fallback, never
  * taken where it is a number that its option's words contradict.
  */
 export function bestSelectOption<T extends PageOption>(ranks: readonly Matcher[], options: readonly T[]): T | undefined {
   for (const rank of ranks) {
-    const found = options.find((o) => accepts(rank, o.text)) ?? options.find((o) => valueNames(o) && accepts(rank, o.value));
+    const found = options.find((o) => accepts(rank, optionName(o.text))) ?? options.find((o) => valueNames(o) && accepts(rank, o.value));
     if (found !== undefined) return found;
   }
   return undefined;
@@ -138,7 +138,7 @@ export async function selectByRanks(ctx: FillContext, field: PageField, ranks: r
 export async function chooseRadio(ctx: FillContext, field: PageField, fields: readonly PageField[], ranks: readonly Matcher[]): Promise<boolean> {
   const { cdp } = ctx;
   const members = fields.filter((f) => f.group === field.group);
-  const target = bestByRank(ranks, members, (m) => [m.label.trim()]) ?? bestByRank(ranks, members, (m) => m.alt ?? []);
+  const target = bestByRank(ranks, members, (m) => [optionName(m.label.trim())]) ?? bestByRank(ranks, members, (m) => m.alt ?? []);
   if (!target) return false;
   if (target.tile) return chooseTile(ctx, target, members);
   if (!target.checked) await cdp.click(sel(target.clickId));

@@ -14,7 +14,10 @@ export interface FillKit extends PageKit {
   flagged(el: Element | null): boolean;
   /** Lower-cased, every character but a to z and 0 to 9 removed. */
   squash(text: string): string;
-  /** An option's words: its rendered text cleaned, a doubled reading made one, a trailing "selected" dropped. */
+  /**
+   * An option's words: its rendered text cleaned, less the parts marked as its description, a doubled reading made
+   * one, a trailing "selected" dropped.
+   */
   optionText(el: Element): string;
   /** The elements of the set that hold no other element of it. */
   innermost(els: readonly Element[]): Element[];
@@ -44,8 +47,23 @@ export function fillKit(k: PageKit): FillKit {
     return text.toLowerCase().replace(/[^a-z0-9]/g, "");
   }
   const MARKER = /,? (?:selected|\(selected\))$/i;
+  const DESCRIPTION = '[slot="description" i], [class*="description" i]';
+  // An option drawn with a description under its name ("Rent", then "I pay rent each month") reads as its name: the
+  // parts marked as descriptions, or named by its aria-describedby, are left out.
+  function nameWords(el: Element): string {
+    const described = (el.getAttribute("aria-describedby") ?? "").split(/\s+/).filter(Boolean).map((id) => k.byId(el, id));
+    const marked = [...el.querySelectorAll(DESCRIPTION), ...described].filter((p): p is Element => p !== null && p !== el && el.contains(p));
+    const parts = marked.filter((p) => !marked.some((q) => q !== p && p.contains(q)));
+    if (parts.length === 0) return k.textOf(el);
+    const words = (n: Element): string => {
+      if (parts.includes(n)) return "";
+      if (!parts.some((p) => n.contains(p))) return k.textOf(n);
+      return [...n.childNodes].map((c) => (c.nodeType === Node.ELEMENT_NODE ? words(c as Element) : c.nodeType === Node.TEXT_NODE ? (c.textContent ?? "") : "")).join(" ");
+    };
+    return k.clean(words(el)) || k.textOf(el);
+  }
   function optionText(el: Element): string {
-    let text = k.textOf(el);
+    let text = nameWords(el);
     const half = (text.length - 1) / 2;
     if (Number.isInteger(half) && half > 0 && text[half] === " " && text.slice(0, half) === text.slice(half + 1)) text = text.slice(0, half);
     return text.replace(MARKER, "");

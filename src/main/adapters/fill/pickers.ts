@@ -4,7 +4,7 @@ import { mark, msg, msgn } from "../../../shared/i18n.js";
 import { focusByScript } from "../driver/driver-scripts.js";
 import { deepScript } from "../driver/deep-query.js";
 import { coveredClick } from "../kit/overlays.js";
-import { accepts, type Matcher, type MatchTest } from "../questions/matchers.js";
+import { accepts, optionName, type Matcher, type MatchTest } from "../questions/matchers.js";
 import { sel } from "../scan/field-ids.js";
 import type { PageField } from "../scan/page-scan-types.js";
 import type { FillContext } from "./fill-context.js";
@@ -244,7 +244,8 @@ export async function pickCustomOption(ctx: FillContext, field: PageField, match
   const ranks: readonly Matcher[] = Array.isArray(matchers) ? matchers : [matchers as Matcher];
   const box = sel(field.qmId);
   const opener = sel(field.clickId);
-  if (field.value !== "" && !ASKS.test(field.value) && ranks.some((m) => accepts(m, field.value))) return true;
+  const shown = optionName(field.value);
+  if (shown !== "" && !ASKS.test(shown) && ranks.some((m) => accepts(m, shown))) return true;
 
   const read = pickScript(customOptions, box);
   let options: Listed[] = [];
@@ -267,7 +268,7 @@ export async function pickCustomOption(ctx: FillContext, field: PageField, match
 
   let chosen: Listed | undefined;
   for (const rank of ranks) {
-    chosen = options.find((o) => accepts(rank, o.text));
+    chosen = options.find((o) => accepts(rank, optionName(o.text)));
     if (chosen) break;
   }
   if (!chosen) {

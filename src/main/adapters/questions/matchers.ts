@@ -34,6 +34,17 @@ export function rankedPick(
   return null;
 }
 
+/**
+ * A choice's name: its words before a description set off by a spaced em dash ("Rent — I pay rent each month" is
+ * "Rent"), else all its words. Choices are judged by their names: a description's words ("I pay no rent or
+ * mortgage") never pick its choice.
+ */
+export function optionName(text: string): string {
+  const cut = text.indexOf(" \u2014 ");
+  const name = cut >= 0 ? text.slice(0, cut).trim() : "";
+  return name || text;
+}
+
 /** A profile value taken literally inside a pattern. */
 export function literal(value: string): string {
   return value.replace(/[.*+?^${}()|[\]\\/-]/g, "\\$&");

@@ -26,6 +26,8 @@ describe("answerOf", () => {
     ["Mr", ["Mr. and Mrs.", "Mrs.", "MR."], "MR."],
     ["Not a client (yet)", ["Client", "not a client, yet"], "not a client, yet"],
     ["Mr", ["Mr. and Mrs.", "Mister"], undefined],
+    // Saved with its description, as a select listed it, and offered by its name, as the fillers offer options.
+    ["Rent — I pay rent each month", ["Live with family", "Rent"], "Rent"],
   ])("a choice of %j among %j takes %j", (answer, options, taken) => {
     const planned = answerOf({ control: "choice", answer });
     expect(planned?.kind).toBe("choice");

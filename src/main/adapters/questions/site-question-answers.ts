@@ -4,6 +4,7 @@
 import { answerKey } from "../../../shared/vocabulary.js";
 import { findSiteQuestion as findStored, type AnswerControl, type SiteQuestion } from "../../store/site-questions.js";
 import { choice, text, type Answer } from "./answers.js";
+import { optionName } from "./matchers.js";
 import type { Control } from "../scan/page-scan-types.js";
 
 /** The run's redactor, the one its site questions were listed through. */
@@ -35,6 +36,7 @@ export function findSiteQuestion<T extends Pick<SiteQuestion, "question" | "cont
 export function answerOf(entry: Pick<SiteQuestion, "control" | "answer">, redact: Redact = (t) => t): Answer | null {
   if (!entry.answer) return null;
   if (entry.control === "text") return text(entry.answer);
-  const key = answerKey(redact(entry.answer));
-  return choice((option: string) => answerKey(redact(option)) === key);
+  // By names: an answer saved with its description takes the option as the fillers offer it, by its name.
+  const key = answerKey(redact(optionName(entry.answer)));
+  return choice((option: string) => answerKey(redact(optionName(option))) === key);
 }
