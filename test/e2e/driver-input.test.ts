@@ -106,6 +106,23 @@ describe("clicks", () => {
     10_000,
   );
 
+  it("presses once a button whose page stops the pointer's events before the driver sees them", async () => {
+    const { cdp, at, server } = await driver();
+    server.page(
+      LENDER,
+      "/stopping",
+      `<title>Offer</title><button id="apply" style="margin-top: 100px">Apply</button>
+      <script>
+        window.got = [];
+        for (const type of ["pointerdown", "mousedown"]) addEventListener(type, (e) => e.stopImmediatePropagation(), true);
+        document.getElementById("apply").addEventListener("click", () => got.push("apply click"));
+      </script>`,
+    );
+    await cdp.goto(at("/stopping"));
+    await cdp.click("#apply");
+    expect(await cdp.evaluate(pageScript(() => (window as unknown as { got: string[] }).got))).toEqual(["apply click"]);
+  });
+
   it("waits for a sliding button to come to rest before clicking it", async () => {
     const { cdp, at } = await driver();
     await cdp.goto(at("/controls"));

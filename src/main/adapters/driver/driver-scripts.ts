@@ -124,8 +124,9 @@ export async function measureClick(d: Deep, selector: string, index: number, for
     return { point, top };
   };
   const watchPress = (top: Element | null) => {
-    // A press into a frame drawn there is the frame's own: this document never sees it.
-    let verdict: PressVerdict = { landed: top instanceof HTMLIFrameElement || top instanceof HTMLFrameElement, at: "" };
+    // A press this document never sees (a frame's own, or one the page's earlier listener stopped) counts as landed,
+    // as it did before the guard: pressing again might press the same thing twice.
+    let verdict: PressVerdict = { landed: true, at: "" };
     let judged = false;
     const press = (event: Event) => {
       if (!judged) {
