@@ -34,6 +34,28 @@ describe("a native select's option by ranks", () => {
     expect(picked("How long have you been with your current employer?", TENURE, { employmentLength: length })).toBe(option);
   });
 
+  // Options in words whose values count months.
+  const WORDED: [string, string][] = [
+    ["Under a year", "0-12"],
+    ["One to two years", "12-24"],
+    ["Two to five years", "24-60"],
+    ["More than five years", "60+"],
+  ];
+  it.each([
+    ["under-1", "Under a year"],
+    ["1-2", "One to two years"],
+    ["2-5", "Two to five years"],
+    ["5-plus", "More than five years"],
+  ] as const)("reads the time with an employer of %s from options in words, never from their values in years", (length, option) => {
+    expect(picked("Time at current job", WORDED, { employmentLength: length })).toBe(option);
+  });
+
+  it("takes no option by a value its own words contradict", () => {
+    // No option's words hold three and a half years; "0-12" is no range of years for "Under a year".
+    const options: [string, string][] = [["Under a year", "0-12"], ["1 year", "12"], ["2 years", "24"], ["3 years", "36"], ["5+ years", "60+"]];
+    expect(picked("Time at current job", options, { employmentLength: "2-5" })).toBeUndefined();
+  });
+
   it("takes the no that an option shows before an earlier option whose value alone says no", () => {
     const options: [string, string][] = [["Prefer not to say", "N"], ["Yes", "Y"], ["No", "0"]];
     expect(picked("Are you a U.S. citizen?", options, { usCitizen: "no" })).toBe("No");

@@ -143,13 +143,20 @@ function occupationAnswer(p: Profile, f: PageField): Answer {
   });
 }
 
-function employmentLengthAnswer(p: Profile): Answer | null {
+function employmentLengthAnswer(p: Profile, f: PageField): Answer | null {
   if (!p.employmentLength) return null;
   const years = EMPLOYMENT_YEARS[p.employmentLength];
-  return choice((option) => {
-    const range = tenureRange(option);
+  const holds = (words: string) => {
+    const range = tenureRange(words);
     return range !== null && range[0] <= years && years < range[1];
-  });
+  };
+  // A value is judged by its option's words where they state a range: "Under a year" sent as "0-12" counts months.
+  const shown = new Set(f.options.map((o) => o.text));
+  const byWords = new Map<string, boolean>();
+  for (const o of f.options) {
+    if (!shown.has(o.value) && tenureRange(o.text) !== null) byWords.set(o.value, holds(o.text));
+  }
+  return choice((option) => byWords.get(option) ?? holds(option));
 }
 
 function studentAnswer(p: Profile, f: PageField): Answer | null {

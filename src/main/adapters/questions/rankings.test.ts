@@ -31,6 +31,14 @@ describe("tenureRange", () => {
     ["6 months to less than 1 year", [0.5, 1]],
     ["At least 2 but less than 5 years", [2, 5]],
     ["2 years to under 5 years", [2, 5]],
+    // Counts in words.
+    ["Under a year", [0, 1]],
+    ["One to two years", [1, 2]],
+    ["Six months to a year", [0.5, 1]],
+    ["More than a year", [1, Infinity]],
+    ["Ten years or more", [10, Infinity]],
+    ["A job for life", null],
+    ["Someone else's job", null],
     ["Retired", null],
     ["6 months or less", null],
   ] as const)("%s reads as %j", (option, range) => {

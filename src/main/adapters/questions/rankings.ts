@@ -46,9 +46,22 @@ function years(figure: string, unit: string | undefined): number {
   return unit?.startsWith("mo") ? n / 12 : n;
 }
 
+/** Counts written out: "Under a year", "One to two years", "Six months to a year". */
+const COUNT_WORDS: Readonly<Record<string, string>> = {
+  one: "1", two: "2", three: "3", four: "4", five: "5", six: "6", seven: "7", eight: "8", nine: "9", ten: "10",
+  eleven: "11", twelve: "12", fifteen: "15", eighteen: "18", twenty: "20",
+};
+const COUNT_WORD = new RegExp(String.raw`\b(?:${Object.keys(COUNT_WORDS).join("|")})\b`, "g");
+/** "A" or "an" counts one only before a unit: "a year", "an year"; not "a job". */
+const ONE_UNIT = /\ban? (?=(?:years?|yrs?|months?|mos?)(?![a-z]))/g;
+
 /** The range of years an option states, upper bound possibly infinite; null when it states none. */
 export function tenureRange(option: string): [number, number] | null {
-  const text = option.toLowerCase().replace(/[–—]/g, "-");
+  const text = option
+    .toLowerCase()
+    .replace(/[–—]/g, "-")
+    .replace(ONE_UNIT, "1 ")
+    .replace(COUNT_WORD, (word) => COUNT_WORDS[word] ?? word);
   const upTo = UP_TO.exec(text);
   if (upTo) {
     // Not from nothing when the option starts it later: "5 to less than 10 years" holds no one of 2.
