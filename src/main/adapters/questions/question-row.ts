@@ -178,8 +178,12 @@ export const EMPLOYER =
 /** The employer's place rather than the person's home; a phone box may offer "home, work or mobile" instead. */
 export const EMPLOYER_PLACE = anyOf(EMPLOYER, /\b(?:work|job|employment)\b/);
 
-/** An address the person lived at before, also as a name shortens it ("prevState") or a Spanish form says it. */
-export const ELSEWHERE = /\b(?:previous|prev|prior|former|anterior|anteriores|previ[oa]s?)\b/;
+/**
+ * An address the person lived at before, also as a name shortens it ("prevState"), as "old" says it ("Old ZIP"; not
+ * "18 years old") or a Spanish form says it.
+ */
+export const ELSEWHERE =
+  /\b(?:previous|prev|prior|former|anterior|anteriores|previ[oa]s?|antigu[oa]s?)\b|(?<!\b(?:years?|yrs?|months?|weeks?|days?|how|\d+\+?) )\bold\b(?! enough\b)/;
 
 /** How long, since when or how many: a duration, a date or a count of the address, not the address. */
 export const DURATION =

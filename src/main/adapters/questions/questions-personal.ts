@@ -605,9 +605,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // The profile's one address is a personal one: never a work box's, as its phone isn't, nor a second address's.
     unless: anyOf(
       SOMEONE_ELSE,
-      /\b(?:work|business|company|office|corporate|employer(?:'s|’s)?|alternate|alternative|secondary|backup|second|other|recovery) e-?mail\b/,
-      // "Email (work)", "E-mail address - business".
-      /\be-?mail(?: address)?\s*(?:\(|-|–|,)\s*(?:work|business|office|alternate|secondary|backup|recovery)\b/,
+      /\b(?:work|business|company|office|corporate|employer(?:'s|’s)?|alternate|alternative|secondary|backup|second|other|recovery|previous|prev|prior|former|old) e-?mail\b/,
+      // "Email (work)", "E-mail address - business", "Email (previous)".
+      /\be-?mail(?: address)?\s*(?:\(|-|–|,)\s*(?:work|business|office|alternate|secondary|backup|recovery|previous|prior|former|old)\b/,
       // A box that says it is not for the e-mail: "Choose a username (not your email)".
       /\b(?:not|other than) (?:your |an? |the )?e-?mail\b/,
     ),

@@ -508,6 +508,14 @@ describe("address", () => {
     // A street box whose label mentions the unit is the street's.
     { field: typed("Home address (Apt #, Unit, Suite)"), row: "addressLine1", gives: "type 123 Main St" },
     { field: typed("Apt/Suite"), row: "addressLine2", gives: "type Apt 4" },
+    // An earlier address or number, also as "old" says it, is not the person's now; an age's "years old" stops nothing.
+    { field: typed("Old zip", { name: "oldZip" }), row: null },
+    { field: typed("Old street address"), row: null },
+    { field: typed("Old phone number"), row: null },
+    { field: typed("Código postal antiguo"), row: null },
+    { field: typed("Previous email address"), row: null },
+    { field: typed("Email (previous)"), row: null },
+    { field: radio("Retired (65 years old or older)", { question: "Employment status" }), offers: ["Employed", "Retired (65 years old or older)"], profile: { employmentStatus: "retired" }, row: "employmentStatus", gives: "pick Retired (65 years old or older)" },
     { field: typed("Property city"), row: null },
     { field: typed("Second home address"), row: null },
     { field: typed("Vacation home city"), row: null },
