@@ -211,6 +211,9 @@ const NAME_ELSE = anyOf(
   SOMEONE_ELSE,
   ELSEWHERE,
   /\bmaiden\b/,
+  // The name one goes by, which may not be the one the profile keeps: "Preferred name" marked given-name, "Nickname";
+  // not "First name (nicknames not accepted)".
+  /(?:^|\| )(?:your )?(?:preferred|chosen) (?:first |last )?name\b|(?:^|\| )(?:your )?nick ?name\b|\bname (?:you|i) (?:go|goes) by\b|\bname \(preferred\)|(?:^|\| )(?:apodo|sobrenombre|nombre preferido)\b/,
   /\b(?:second|maternal) (?:last name|surname|family name)\b|\blast ?name ?(?:2|two)\b|\bsegundo apellido\b|\bapellido materno\b/,
 );
 /**

@@ -319,6 +319,12 @@ describe("identity", () => {
     { field: typed("Full name"), row: "fullName", gives: "type Ada Lovelace" },
     { field: typed("Name"), row: "fullName", gives: "type Ada Lovelace" },
     { field: typed("Name of applicant"), row: "fullName", gives: "type Ada Lovelace" },
+    // The name one goes by may not be the one the profile keeps; a box that refuses nicknames asks the name.
+    { field: typed("Preferred name", { autocomplete: "given-name" }), row: null },
+    { field: typed("Nickname", { name: "fname" }), row: null },
+    { field: typed("First name (preferred)"), row: null },
+    { field: typed("Nombre preferido", { autocomplete: "given-name" }), row: null },
+    { field: typed("First name (nicknames not accepted)"), row: "firstName", gives: "type Ada" },
     // A name the person went by before is not the one the profile keeps.
     { field: typed("Former last name"), row: null },
     { field: typed("Previous first name"), row: null },
