@@ -246,8 +246,14 @@ const BIRTH_ELSE = anyOf(
 );
 /** A fax machine's number, which is no phone to call. */
 const FAX = /\bfax|facsimile/;
-/** Someone else's number, the employer's, an extension, an earlier number or a fax's. */
-const PHONE_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER, EXTENSION, ELSEWHERE, FAX, /\bwork (?:cell|mobile)\b/);
+/**
+ * A mobile the person carries for work, which is neither the employer's number nor the person's own: "Work cell",
+ * "Mobile phone (work)", "Teléfono móvil (trabajo)".
+ */
+const WORK_MOBILE =
+  /\b(?:work|business|office) (?:cell|mobile)\b|\b(?:mobile|cell)(?: phone| number)?\s*(?:\(|-|–|,)\s*(?:work|business|office)\b|\(\s*(?:trabajo|empleo)\s*\)/;
+/** Someone else's number, the employer's, a work mobile, an extension, an earlier number or a fax's. */
+const PHONE_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER, EXTENSION, ELSEWHERE, FAX, WORK_MOBILE);
 /**
  * Someone else's address, the employer's, an earlier one, the place of birth, a property's (one to be bought, say), a
  * second home's, a school's, a move's destination, a place one wants to buy in, or how long one has lived there.
@@ -641,7 +647,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "workPhone",
     controls: TEXT,
-    unless: anyOf(JOB_ELSE, EXTENSION, FAX),
+    // Nor a mobile for work ("Mobile phone (work)"), which the employer's number is not; "landline or mobile" is either.
+    unless: anyOf(JOB_ELSE, EXTENSION, FAX, /(?<!\bor )\b(?:mobile|cell|cellular)\b/),
     ask: [
       /\bwork (?:phone|number|tel)/,
       /\b(?:business|office) (?:phone|number)/,

@@ -424,6 +424,12 @@ describe("contact", () => {
     { field: typed("Other telephone"), row: "alternatePhone", gives: "leave" },
     { field: typed("Backup phone"), row: "alternatePhone", gives: "leave" },
     { field: typed("Work cell"), row: null },
+    // A mobile for work is neither the employer's number nor the person's own.
+    { field: typed("Mobile phone (work)"), profile: { employerPhone: "3125550199" }, row: null },
+    { field: typed("Mobile (work)"), row: null },
+    { field: typed("Teléfono móvil (trabajo)"), row: null },
+    { field: typed("Teléfono (trabajo)"), row: null },
+    { field: typed("Work phone (landline or mobile)"), profile: { employerPhone: "3125550199" }, row: "workPhone", gives: "type 3125550199" },
     // A group's question holds its options' words: "Other", then the note after the group.
     { field: radio("Other", { question: "Do you rent or own? Rent Own Other Tell us more" }), row: "housingStatus" },
     { field: typed("Work phone"), row: "workPhone", gives: "leave" },
