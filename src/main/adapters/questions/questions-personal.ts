@@ -226,6 +226,11 @@ function partAfterName(parts: string): RegExp {
 }
 /** Another part of the name beside the middle initial: "First name, middle initial", "Name (first, MI, last)". */
 const WITH_OTHER_NAME_PART = /\b(?:first|last|given|family|full) ?name\b|\bsurname\b|(?:^|[,(&/] *)(?:first|last)\b/;
+/**
+ * A box that takes the middle name or its initial with another part: "First name & MI", "Last name, MI", "Name
+ * (First, MI, Last)"; not "First name (no middle initial)".
+ */
+const WITH_MIDDLE = /(?<!\b(?:no|not|without|excluding|exclude|omit)\b[^|]{0,20})\b(?:mi|m\. ?i\.?|middle)(?![a-z])/;
 /** A part of a name: "Initial of last name", "First 3 letters of your last name". */
 const NAME_PART = /\binitials?\b|\b(?:first|last) (?:\d|one|two|three|four|five) (?:letters?|characters?)\b|\bletters? of\b/;
 /** A name box of someone else's, or the name of a business, a school, a bank or a pet. */
@@ -448,7 +453,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     unless: SOMEONE_ELSE,
     ask: [/middle.?name/, /\bmname\b/],
-    answer: (p) => (p.middleName ? text(p.middleName) : leave()),
+    // "First & middle name" asks more than the middle name.
+    answer: (p, f) => (ownWordsSay(f, WITH_OTHER_NAME_PART) ? null : p.middleName ? text(p.middleName) : leave()),
   },
   // Not a phone number's last box named as a suffix; the name boxes never carry the suffix either.
   {
@@ -457,6 +463,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     unless: SOMEONE_ELSE,
     ask: [/^(?!.*\bphone\b).*\bsuffix\b/s],
     answer: (p, f) => {
+      // "Last name & suffix" asks the name with it.
+      if (!isList(f) && ownWordsSay(f, WITH_OTHER_NAME_PART)) return null;
       if (!p.nameSuffix) return leave();
       return isList(f) ? choice(NAME_SUFFIX[p.nameSuffix]) : text(NAME_SUFFIX_TEXT[p.nameSuffix]);
     },
@@ -489,14 +497,15 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     unless: anyOf(NAME_ELSE, NAME_PART),
     // Also a name's part after its word ("Name (First)"), or under it ("First" under "Name").
     ask: [/first.?name/, /given.?name/, /\bfname\b/, /legal first/, partAfterName("first|given"), /^first \| (?:legal )?name\b/],
-    answer: (p) => text(p.firstName),
+    // The first name alone would lose the middle the box also takes.
+    answer: (p, f) => (ownWordsSay(f, WITH_MIDDLE) ? null : text(p.firstName)),
   },
   {
     id: "lastName",
     controls: TEXT,
     unless: anyOf(NAME_ELSE, NAME_PART),
     ask: [/last.?name/, /family.?name/, /\blname\b/, /surname/, /legal last/, partAfterName("last|family"), /^last \| (?:legal )?name\b/],
-    answer: (p) => text(p.lastName),
+    answer: (p, f) => (ownWordsSay(f, WITH_MIDDLE) ? null : text(p.lastName)),
   },
   // Before fullName: "name of your current employer".
   {

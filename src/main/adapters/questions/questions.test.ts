@@ -295,6 +295,13 @@ describe("identity", () => {
     // The initial alone would lose the name the box also takes.
     { field: typed("First name, middle initial"), profile: { middleName: "Quinn" }, row: "middleInitial", gives: null },
     { field: typed("MI"), row: "middleInitial", gives: "leave" },
+    // A box that takes the middle name or initial with another part would lose it, or lose that part.
+    { field: typed("First name & MI"), profile: { middleName: "Quinn" }, row: "firstName", gives: null },
+    { field: typed("Last name, MI"), profile: { middleName: "Quinn" }, row: "lastName", gives: null },
+    { field: typed("Name (First, MI, Last)"), row: "firstName", gives: null },
+    { field: typed("First & middle name"), profile: { middleName: "Quinn" }, row: "middleName", gives: null },
+    { field: typed("Last name & suffix"), profile: { nameSuffix: "jr" }, row: "suffix", gives: null },
+    { field: typed("Last name & suffix"), row: "suffix", gives: null },
     { field: typed("Middle name"), row: "middleName", gives: "leave" },
     { field: typed("", { name: "mname" }), profile: { middleName: "Quinn" }, row: "middleName", gives: "type Quinn" },
     { field: select("Suffix"), offers: ["Sr.", "Jr.", "III"], profile: { nameSuffix: "jr" }, row: "suffix", gives: "pick Jr." },
