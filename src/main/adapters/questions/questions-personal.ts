@@ -444,7 +444,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "middleInitial",
     controls: TEXT,
     unless: SOMEONE_ELSE,
-    ask: [/middle initial/, /^mi\b/, /^m\. ?i\.(?: |\||$)/],
+    // Not Spanish "mi", "my": "Mi nombre", "Mi correo".
+    ask: [/middle initial/, /^mi\b(?! +[a-z\u00c0-\u024f])/, /^m\. ?i\.(?: |\||$)/],
     // A box that takes another part of the name with the initial ("First name, middle initial") would lose it.
     answer: (p, f) => (ownWordsSay(f, WITH_OTHER_NAME_PART) ? null : p.middleName ? text(p.middleName.charAt(0)) : leave()),
   },
