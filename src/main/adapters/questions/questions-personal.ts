@@ -340,6 +340,12 @@ function netBox(f: PageField): boolean {
   return ownWordsSay(f, /\bnet\b|\b(?:after|post).?tax|\btake.?home\b|\bnet[oa]s?\b|\bdespu[eé]s de impuestos\b/);
 }
 
+/** What a box in the place of an address's second line may ask instead of the unit. */
+const NOT_A_UNIT =
+  /\b(?:landmark|nearby|near|care of|c\/o|attn|attention|neighbou?rhood|colonia|barrio|urbanizaci[oó]n|county|district|delivery (?:instructions|notes)|instructions|notes|building name|floor|piso)\b/;
+/** The words of a unit or of the second line itself. */
+const UNIT_WORDS = /\b(?:apt|apto|apartment|apartamento|suite|ste|unit|unidad|line 2|address 2|address line|l[ií]nea 2)\b|#/;
+
 /** A box's words that ask the ZIP too: "City/State/ZIP", "State/ZIP". */
 const ZIP_WORDS = /\b(?:zip|postal)\b/;
 
@@ -756,7 +762,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /address-line2/,
       /address2/,
     ],
-    answer: (p) => text(p.addressLine2),
+    // A box that a site marks as the second line but whose words ask another thing ("Landmark", "Care of", "Floor")
+    // takes no unit.
+    answer: (p, f) => (ownWordsSay(f, NOT_A_UNIT) && !ownWordsSay(f, UNIT_WORDS) ? null : text(p.addressLine2)),
   },
   {
     id: "addressLine1",

@@ -521,6 +521,13 @@ describe("address", () => {
     { field: typed("Unit type"), row: null },
     { field: typed("Military unit"), row: null },
     { field: typed("Apt, suite, unit, building, floor, etc."), row: "addressLine2", gives: "type Apt 4" },
+    // A box in the second line's place that asks another thing takes no unit; one that names the unit too does.
+    { field: typed("Landmark", { autocomplete: "address-line2" }), row: "addressLine2", gives: null },
+    { field: typed("Care of (c/o)", { name: "address2" }), row: "addressLine2", gives: null },
+    { field: typed("Neighborhood", { autocomplete: "address-line2" }), row: "addressLine2", gives: null },
+    { field: typed("Floor", { autocomplete: "address-line2" }), row: "addressLine2", gives: null },
+    { field: typed("Address line 2 (c/o, apt, suite)", { autocomplete: "address-line2" }), row: "addressLine2", gives: "type Apt 4" },
+    { field: typed("Suite or floor"), row: "addressLine2", gives: "type Apt 4" },
     // Another street near the home, the kind of address or its parking gets no street.
     { field: typed("Nearest cross street"), row: null },
     { field: typed("Address type"), row: null },
