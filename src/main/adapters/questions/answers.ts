@@ -50,21 +50,31 @@ export function yesNo(value: string): Answer {
 
 type Table<K extends string> = Readonly<Record<Exclude<K, "">, RegExp>>;
 
+/**
+ * The option's words where no denial stands right before them: "Not self-employed", "Non-student", "Don't own a
+ * home", "Not yet paid off" and "Not a mobile phone" are the other answer's options.
+ */
+function undenied(pattern: RegExp): RegExp {
+  return new RegExp(`${DENIAL}(?:${pattern.source})`, pattern.flags);
+}
+const DENIAL = String.raw`(?<!\b(?:not|non|no|never|no longer|don['’]?t|do not|doesn['’]?t|does not|isn['’]?t|is not|am not|without)(?:[\s_-]+(?:a|an|the|my|currently|presently|yet|being|for|really|fully))*[\s_-]+)`;
+
 export const HOUSING: Table<Profile["housingStatus"]> = {
   // Not "Rent-free", which is living with someone.
-  rent: /\brent(?![\s-]*free)/i,
-  own: /\bown|mortgage|homeowner/i,
+  rent: undenied(/\brent(?![\s-]*free)/i),
+  own: undenied(/\bown|mortgage|homeowner/i),
   other: /other|live with|family|rent.?free|^neither$/i,
 };
 
 export const EMPLOYMENT: Table<Profile["employmentStatus"]> = {
   employed:
     /^(?:i'm |im |i’m |i am )?(?:employed|employment|(?:full|part).?time)(?!.*(?:\breduc|\bfurlough|\bbut\b|\bstudent|\bself))/is,
-  "self-employed":
+  "self-employed": undenied(
     /self.?employ(?:ed|ment)|business owner|own my business|own a business|^(?:i'm|im|i’m|i am) employed \(full or part/i,
+  ),
   unemployed: /unemployed|furlough|not employed|not currently employed|not working/i,
-  retired: /retired|retirement|primary income is fixed|fixed income/i,
-  student: /student/i,
+  retired: undenied(/retired|retirement|primary income is fixed|fixed income/i),
+  student: undenied(/student/i),
   other: /^other/i,
 };
 
@@ -85,9 +95,9 @@ export const EDUCATION: Table<Profile["education"]> = {
 };
 
 export const PHONE_TYPE: Table<Profile["phoneType"]> = {
-  mobile: /cell|mobile|wireless/i,
-  home: /home|landline|residen/i,
-  work: /work|business|office/i,
+  mobile: undenied(/cell|mobile|wireless/i),
+  home: undenied(/home|landline|residen/i),
+  work: undenied(/work|business|office/i),
 };
 
 export const LANGUAGE: Table<Profile["preferredLanguage"]> = {
@@ -108,9 +118,9 @@ export const NOT_MARRIED = /^(?:un-?married|not married)(?![a-z0-9_])/i;
 
 export const VEHICLE_USE: Table<Profile["vehicleUse"]> = {
   // Not "Business / work", which is the business use.
-  commute: /^(?!.*business).*(?:commut|work|school)/i,
-  pleasure: /pleasure|personal/i,
-  business: /business/i,
+  commute: new RegExp(String.raw`^(?!.*business).*${DENIAL}(?:commut|work|school)`, "i"),
+  pleasure: undenied(/pleasure|personal/i),
+  business: undenied(/business/i),
 };
 
 export const HOME_TYPE: Table<Profile["homeType"]> = {
@@ -197,9 +207,9 @@ export const LOAN_PURPOSE_TEXT: Readonly<Record<Exclude<Profile["loanPurpose"], 
 };
 
 export const VEHICLE: Table<Profile["vehicle"]> = {
-  "paid-off": /paid off|paid in full|paid it off|paid it in full|own outright|own it outright|^\s*own(?:ed)?\s*$/i,
-  loan: /auto loan|car loan|financ|\b(?:with|have|making payments on) an? (?:auto |car )?loan\b/i,
-  leasing: /leas/i,
+  "paid-off": undenied(/paid off|paid in full|paid it off|paid it in full|own outright|own it outright|^\s*own(?:ed)?\s*$/i),
+  loan: undenied(/auto loan|car loan|financ|\b(?:with|have|making payments on) an? (?:auto |car )?loan\b/i),
+  leasing: undenied(/leas/i),
   none: /^(?:no|none(?! of\b))(?![a-z0-9_])|don't have|dont have|do not have/i,
 };
 

@@ -578,6 +578,9 @@ describe("address", () => {
 
 describe("money and work", () => {
   run([
+    // An option that denies the profile's answer is the other answer's, whichever comes first.
+    { field: select("Employment status"), offers: ["Not self-employed", "Self-employed"], profile: { employmentStatus: "self-employed" }, row: "employmentStatus", gives: "pick Self-employed" },
+    { field: select("Housing"), offers: ["Not a homeowner", "Homeowner"], profile: { housingStatus: "own" }, row: "housingStatus", gives: "pick Homeowner" },
     { field: radio("Do you receive disability or retirement income?"), offers: YES_NO, profile: { benefitIncome: "no" }, row: "benefitIncome", gives: "pick No" },
     { field: radio("Is any income from social security?"), offers: YES_NO, row: "benefitIncome", gives: null },
     // Before the employment status, which a source of income also asks.
