@@ -405,7 +405,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "ssn",
     controls: TEXT,
-    unless: SSN_ELSE,
+    // Nor a box for the last four that the row before doesn't know ("Last4 SSN", "L4 SSN", "Últimos 4 dígitos del
+    // SSN"): the whole number would be cut to the wrong four digits, or shown where it wasn't asked.
+    unless: anyOf(SSN_ELSE, /\blast ?(?:4|four)\b|\bl4\b|(?<![a-z])[uú]ltim[oa]s (?:4|cuatro)\b/),
     ask: [/social security/, /\b(?:ssn|itin|tin)\b/, /taxpayer id/],
     answer: (p) => text(p.ssn),
   },

@@ -275,6 +275,10 @@ describe("identity", () => {
     // A masked SSN box of type password is the SSN's.
     { field: typed("Social Security Number", { inputType: "password" }), row: "ssn", gives: "type 123456789" },
     { field: typed("ITIN"), row: "ssn", gives: "type 123456789" },
+    // A box for the last four that the last four's row doesn't know never gets the whole number.
+    { field: typed("Last4 SSN"), row: null },
+    { field: typed("L4 SSN"), row: null },
+    { field: typed("Últimos 4 dígitos del SSN"), row: null },
     // Codes and reset questions stand before the password.
     { field: typed("Passcode input digit 1", { inputType: "password" }), row: "oneTimeCode", gives: null },
     { field: typed("Enter the 6-digit code"), row: "oneTimeCode", gives: null },
