@@ -825,7 +825,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // A post office box's number is no ZIP: "PO Box", "Postal box", "Apartado postal".
     unless: anyOf(
       ADDRESS_ELSE,
-      /\bzip ?(?:4|plus ?4)\b|\bplus ?4\b|\bfirst (?:3|three)\b/,
+      /\bzip ?(?:4|plus ?4)\b|\bplus ?4\b|\bfirst (?:3|three)\b|\blast (?:4|four)\b|\b(?:zip|postal) ?(?:code ?)?ext(?:ension)?\b/,
       /\bp\.? ?o\.? ?box\b|\bpobox\b|\bpost(?:al| office) box\b|\bapartado postal\b|\bcasilla postal\b/,
     ),
     ask: [/\bzip/, /postal/],

@@ -475,6 +475,8 @@ describe("contact", () => {
     { field: typed("Initial of last name"), row: null },
     { field: typed("First 3 letters of your last name"), row: null },
     { field: typed("ZIP (first 3 digits)"), row: null },
+    { field: typed("Zip code - last 4"), row: null },
+    { field: typed("Zip ext"), row: null },
     { field: typed("Month/Year of birth"), row: "birthMonth", gives: null },
     { field: typed("Date of birth (MM/YYYY)"), row: "dateOfBirth", gives: null },
     { field: typed("Date of birth (DD/MM/YYYY)"), row: "dateOfBirth", gives: "type 14/05/1990" },
