@@ -777,6 +777,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       ADDRESS_ELSE,
       /\b(?:street|house|building|civic) (?:number|no\b|#)|\bstreet name\b|\bname of (?:the )?street\b/,
       /\bcross ?streets?\b|\baddress type\b|\btype of address\b|\bparking\b/,
+      // A third line, which would repeat the street: "Address line 3", "address3".
+      /\baddress ?(?:line ?)?(?:3|three)\b|address-?line3|address3/,
     ),
     ask: [
       /street/,

@@ -541,6 +541,9 @@ describe("address", () => {
     // The second line of a street address is no street.
     { field: typed("Street address 2"), row: "addressLine2", gives: "type Apt 4" },
     { field: typed("Street Address (line 2)"), row: "addressLine2", gives: "type Apt 4" },
+    // Nor is a third line, which would repeat it.
+    { field: typed("Address line 3"), row: null },
+    { field: typed("Street address line 3"), row: null },
     // A street box whose label mentions the unit is the street's.
     { field: typed("Home address (Apt #, Unit, Suite)"), row: "addressLine1", gives: "type 123 Main St" },
     { field: typed("Apt/Suite"), row: "addressLine2", gives: "type Apt 4" },
