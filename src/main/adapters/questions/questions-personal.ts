@@ -635,6 +635,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\b(?:work|business|company|office|corporate|employer(?:'s|’s)?|alternate|alternative|secondary|backup|second|other|recovery|previous|prev|prior|former|old) e-?mail\b/,
       // "Email (work)", "E-mail address - business", "Email (previous)".
       /\be-?mail(?: address)?\s*(?:\(|-|–|,)\s*(?:work|business|office|alternate|secondary|backup|recovery|previous|prior|former|old)\b/,
+      // A school's address, which a student discount asks: "School email (.edu)", "you@university.edu".
+      /\b(?:school|student|college|university|campus|edu) e-?mail\b|\.edu\b/,
       // A box that says it is not for the e-mail: "Choose a username (not your email)".
       /\b(?:not|other than) (?:your |an? |the )?e-?mail\b/,
     ),

@@ -418,6 +418,10 @@ describe("contact", () => {
     { field: typed("Email (work)"), row: null },
     { field: typed("E-mail address - business"), row: null },
     { field: typed("Recovery email"), row: null },
+    // A school's address, which the profile doesn't keep.
+    { field: typed("School email (.edu)"), row: null },
+    { field: typed("Email", { placeholder: "you@university.edu" }), row: null },
+    { field: typed("Email", { placeholder: "name@example.com" }), row: "email", gives: "type ada@example.com" },
     { field: typed("Email (personal)"), row: "email", gives: "type ada@example.com" },
     { field: typed("Phone number (work)"), profile: { employerPhone: "3125550199" }, row: "workPhone", gives: "type 3125550199" },
     { field: typed("Phone - business"), row: "workPhone", gives: "leave" },
