@@ -162,6 +162,30 @@ describe("the wordings of a sign-up's marketing box", () => {
   });
 });
 
+describe("a sign-up's box that refuses the marketing", () => {
+  // Ticked, such a box keeps the person off the list: unticking it would sign them up.
+  it.each([
+    "I do not want to receive marketing emails",
+    "Check here to opt out of marketing emails",
+    "Please do not send me promotional offers",
+    "No thanks, I don't want promotions",
+    "Check this box if you do not want to receive marketing emails",
+  ])("%j is never unticked", (label) => {
+    const planned = planSignUp(pageField({ ...box(label), checked: true }), sampleProfile());
+    expect(planned.answer?.kind ?? null).not.toBe("uncheck");
+  });
+
+  it.each([
+    "Email me offers. You may opt out at any time.",
+    "Don't miss out on exclusive offers by email",
+    "I don't want to miss special offers by email",
+    "No spam, ever. Sign me up for emails",
+  ])("%j signs up, and is unticked", (label) => {
+    const planned = planSignUp(pageField({ ...box(label), checked: true }), sampleProfile());
+    expect(planned).toEqual({ question: "marketingConsent", answer: { kind: "uncheck" } });
+  });
+});
+
 describe("byPetName", () => {
   it("replaces the name only as a whole word and keeps the field given", () => {
     const profile = sampleProfile({ petName: " Max " });

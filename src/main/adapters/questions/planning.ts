@@ -45,6 +45,21 @@ export const MARKETING: readonly RegExp[] = [
   /\b(?:would like|want|wish) to receive\b.{0,40}\b(?:emails|e-mails|newsletter|newsletters|communications)\b/,
 ];
 
+/**
+ * A box whose own words refuse the marketing ("I do not want to receive emails", "Check here to opt out", "No thanks"):
+ * ticked, it keeps the person off the list, so unticking it would sign them up. "You may opt out at any time" after an
+ * offer refuses nothing.
+ */
+const OPTS_OUT = new RegExp(
+  [
+    String.raw`^\s*(?:please\s+)?(?:i\s+)?(?:do not|don['’]?t)\s+(?:[a-z]+\s+){0,2}?(?:(?:want|wish)(?!\s+to\s+miss)|send|e-?mail|text|contact|call|share|sell|subscribe|sign|add|include|receive)\b`,
+    String.raw`^\s*(?:i\s+)?(?:decline|refuse)\b`,
+    String.raw`^\s*no,?\s+(?:thanks|thank you|i (?:do not|don['’]?t))\b`,
+    String.raw`^\s*(?:(?:check|tick|click|select)\s+(?:this\s+box\s+|here\s+)?to\s+)?(?:opt(?:-|\s)?out|unsubscribe)\b`,
+    String.raw`\b(?:check|tick|select)\s+(?:this\s+box\s+|here\s+)?if\s+you\s+(?:do not|don['’]?t)\s+(?:want|wish)\b`,
+  ].join("|"),
+);
+
 /** Joining a rewards or loyalty programme, which is no marketing; a programme of e-mails or texts is. */
 export const ENROLLS =
   /\b(?:join|enroll(?: in)?|become a member of|sign (?:me )?up for) (?!(?:in )?(?:(?:the|our) )?(?:email|e-mail|text|sms|mailing)\b)(?:(?:the|our) )?(?:\S+ ){0,3}(?:rewards|loyalty|club|membership)\b/;
@@ -302,5 +317,6 @@ export function planSignUp(
   if (field.control !== "checkbox" || ENROLLS.test(words) || !MARKETING.some((m) => m.test(words))) return planned;
   if (field.required) return { ...planned, kept: "required" };
   if (ALSO_AGREES.some((m) => m.test(words))) return { ...planned, kept: "unsure" };
+  if (OPTS_OUT.test(ownWords(field).toLowerCase())) return planned;
   return { question: "marketingConsent", answer: uncheck() };
 }
