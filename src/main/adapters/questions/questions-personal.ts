@@ -248,6 +248,8 @@ const BIRTH_ELSE = anyOf(
   /\b(?:place|city|town|state|country|county|province|nation) (?:of )?birth|\bbirth ?(?:place|city|town|state|country|county|province|name)\b/,
   // A birth's weight, its certificate or its order is no date.
   /\bbirth ?(?:weight|certificate|order|control)\b/,
+  // Another day of the year a site may mark with the birth date's autocomplete: "Anniversary".
+  /\banniversary\b/,
 );
 /** A fax machine's number, which is no phone to call. */
 const FAX = /\bfax|facsimile/;

@@ -354,6 +354,9 @@ describe("identity", () => {
 
 describe("birth dates", () => {
   run([
+    // An anniversary marked with the birth date's autocomplete is no birth date.
+    { field: typed("Anniversary", { autocomplete: "bday" }), row: null },
+    { field: select("Anniversary month", { autocomplete: "bday-month" }), offers: MONTH_NAMES, row: null },
     // The parts stand before the whole date, so a part never receives it.
     { field: select("Month", { question: "Date of birth" }), offers: MONTH_NAMES, row: "birthMonth", gives: "pick May" },
     { field: select("Month ", { question: "Date of birth" }), offers: ["01", "05", "5"], row: "birthMonth", gives: "pick 05" },
