@@ -260,7 +260,10 @@ const FAX = /\bfax|facsimile/;
 const WORK_MOBILE =
   /\b(?:work|business|office) (?:cell|mobile)\b|\b(?:mobile|cell)(?: phone| number)?\s*(?:\(|-|–|,)\s*(?:work|business|office)\b|\(\s*(?:trabajo|empleo)\s*\)/;
 /** Someone else's number, the employer's, a work mobile, an extension, an earlier number or a fax's. */
-const PHONE_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER, EXTENSION, ELSEWHERE, FAX, WORK_MOBILE);
+/** A box for the number's country code alone: "Phone country" marked tel-country-code, "Calling code". */
+const COUNTRY_CODE_BOX =
+  /\btel-country-code\b|^(?:(?:phone|mobile|cell) )?(?:country|country.?code|country\/region code|calling code|dial(?:ing|ling)? code) *(?:\||$)/;
+const PHONE_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER, EXTENSION, ELSEWHERE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX);
 /**
  * Someone else's address, the employer's, an earlier one, the place of birth, a property's (one to be bought, say), a
  * second home's, a school's, a move's destination, a place one wants to buy in, or how long one has lived there.

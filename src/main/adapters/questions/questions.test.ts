@@ -460,6 +460,12 @@ describe("contact", () => {
     // The calling code of a lookup labelled only "Prefix".
     { field: typed("Prefix", { name: "react-select-3-input", combobox: true }), offers: ["Canada (+1)", "United States (+1)"], row: "phoneCountryCode", gives: "type United States, pick United States (+1), else USA" },
     { field: typed("Area code + phone #"), row: "phone", gives: "type 5551234567" },
+    // A text box for the country code alone takes no number.
+    { field: typed("Phone country", { autocomplete: "tel-country-code" }), row: null },
+    { field: typed("Phone country code"), row: null },
+    { field: typed("Calling code", { name: "phoneCallingCode" }), row: null },
+    { field: typed("Phone", { autocomplete: "tel" }), row: "phone", gives: "type 5551234567" },
+    { field: typed("Phone number (include country code)"), row: "phone", gives: "type 5551234567" },
     { field: typed("Phone area code"), row: "phoneAreaCode", gives: "type 555" },
     { field: typed("Phone prefix"), row: "phonePrefix", gives: "type 123" },
     { field: typed("Phone (last 4)"), row: "phoneLineNumber", gives: "type 4567" },
