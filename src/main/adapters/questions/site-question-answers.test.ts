@@ -28,6 +28,11 @@ describe("answerOf", () => {
     ["Mr", ["Mr. and Mrs.", "Mister"], undefined],
     // Saved with its description, as a select listed it, and offered by its name, as the fillers offer options.
     ["Rent — I pay rent each month", ["Live with family", "Rent"], "Rent"],
+    // Answers with no letters a to z or digits are those options alone, not the first option of none.
+    ["$$", ["$", "$$", "$$$"], "$$"],
+    ["Нет", ["Да", "нет."], "нет."],
+    ["Нет", ["Да", "—"], undefined],
+    ["—", ["--", "—"], "—"],
   ])("a choice of %j among %j takes %j", (answer, options, taken) => {
     const planned = answerOf({ control: "choice", answer });
     expect(planned?.kind).toBe("choice");

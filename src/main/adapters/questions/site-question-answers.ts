@@ -37,6 +37,19 @@ export function answerOf(entry: Pick<SiteQuestion, "control" | "answer">, redact
   if (!entry.answer) return null;
   if (entry.control === "text") return text(entry.answer);
   // By names: an answer saved with its description takes the option as the fillers offer it, by its name.
-  const key = answerKey(redact(optionName(entry.answer)));
+  const name = redact(optionName(entry.answer));
+  const key = answerKey(name);
+  // An answer of no letters a to z or digits ("$$", "Нет") has an empty key, as has every such option: it is
+  // the option of the same letters and signs, its case, blanks and punctuation set aside, never the first of them.
+  if (key === "") {
+    const own = looseKey(name);
+    return choice((option: string) => looseKey(redact(optionName(option))) === own);
+  }
   return choice((option: string) => answerKey(redact(optionName(option))) === key);
+}
+
+/** Any script's letters, digits and signs, lower-cased; a text of nothing but punctuation keeps it. */
+function looseKey(words: string): string {
+  const lower = words.toLowerCase();
+  return lower.replace(/[\s\p{P}]+/gu, "") || lower.replace(/\s+/gu, "");
 }
