@@ -18,6 +18,7 @@ import { runSite } from "../../src/main/runs/site-run.js";
 import { endWaitingRuns, OUT_OF_DATE_STOP } from "../../src/main/runs/single-runs.js";
 import { isAllowedUrl } from "../../src/main/sites/hosts.js";
 import { validateProfile, type Profile } from "../../src/main/store/profile.js";
+import { loadProfile, saveProfile } from "../../src/main/store/profile-record.js";
 import { activeProfileId, addProfile, folderOf, profileId, profilesView, switchProfile, withProfileId } from "../../src/main/store/profile-store.js";
 import type { RunStatus } from "../../src/main/runs/run-work.js";
 import { serveStepSites } from "../step-sites.js";
@@ -309,6 +310,23 @@ describe("a site's run", () => {
     expect(ended).toEqual({ state: "done", reason: "Stopped" });
     expect(activeRun()).toBeUndefined();
   }, 40_000);
+
+  it("sets the user's pick on the site question it listed, though the page's wording names the person", async () => {
+    const { server } = browser();
+    server.page("member.test", "/", SOFT);
+    useRunOutcomes({});
+    await saveProfile(validInput());
+    const adapter = site("member", async (ctx) => {
+      // As a hand-off lists it, redacted, and then learns what the user picked on the page.
+      await ctx.recordQuestions?.([{ question: "<firstName>, are you a member", control: "choice", options: ["Yes", "No"] }]);
+      await ctx.saveAnswer?.("Ada, are you a member?", "Yes");
+      return "results-page";
+    });
+    await runSite({ adapter, profile: profile(), mode: "single", lane: await lane() });
+    const stored = validateProfile(await loadProfile());
+    expect(stored.siteQuestions.filter((q) => q.site === "member")).toMatchObject([{ question: "<firstName>, are you a member", answer: "Yes" }]);
+    expect(stored.savedAnswers).toEqual([{ question: "ada are you a member", answer: "Yes" }]);
+  });
 
   it("records into its own profile's ledger when the active profile changes after it left the live runs", async () => {
     const { server } = browser();

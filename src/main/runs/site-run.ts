@@ -251,7 +251,9 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
       testRun: test,
       saveAnswer: async (question: string, answer: string) => {
         await rememberAnswer(question, answer);
-        const saved = await answerSiteQuestion(adapter.id, question, answer);
+        // The site's questions are listed redacted: a wording that names the person ("Ada, are you a member?") is
+        // found again only so.
+        const saved = await answerSiteQuestion(adapter.id, redactReason(profile, question), answer);
         showProfile(saved ?? undefined);
         status("running", msg("Saved your answer to {question} to your profile", { question: `"${question}"` }));
       },
