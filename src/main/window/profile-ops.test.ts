@@ -358,6 +358,9 @@ describe("the sidebar's view of a profile and a run's reasons", () => {
     });
     expect(profileView(profile).siteQuestions.map((q) => q.site)).toEqual(["lender-one"]);
     expect(profileView(profile)).not.toHaveProperty("ssn");
+    // A record as another computer or an older version left it is shown unvalidated: what isn't a question is passed over.
+    const stored = { ...validInput(), siteQuestions: [null, "Size", ...profile.siteQuestions] };
+    expect(profileView(stored).siteQuestions.map((q) => q.site)).toEqual(["lender-one"]);
   });
 
   it("trims a reason and redacts the profile's values in it", () => {

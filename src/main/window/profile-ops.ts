@@ -4,6 +4,7 @@
 import { join } from "node:path";
 import { mark, msg, msgn } from "../../shared/i18n.js";
 import type { ProfilesView } from "../../shared/profile-index.js";
+import { isRecord } from "../../shared/records.js";
 import type { OperationOf } from "../../shared/bridge-operations.js";
 import { adapters } from "../adapters/index.js";
 import { redactor } from "../adapters/questions/redaction.js";
@@ -200,7 +201,8 @@ export function otherSiteAnswers(): OfferedAnswer[] {
 export function profileView(profile: StoredProfile | Profile): ProfileView {
   const view = toView(profile);
   const sites = new Set(adapters.map((a) => a.id));
-  if (Array.isArray(view.siteQuestions)) view.siteQuestions = view.siteQuestions.filter((q) => sites.has(q.site));
+  // The stored list is unvalidated: an entry that isn't a question has no site to show it under.
+  if (Array.isArray(view.siteQuestions)) view.siteQuestions = view.siteQuestions.filter((q: unknown) => isRecord(q) && sites.has(q.site as string));
   return view;
 }
 
