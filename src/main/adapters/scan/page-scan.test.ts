@@ -775,6 +775,19 @@ describe("labels and values", () => {
     expect((await scanHtml(body)).fields[0]?.label).toBe(label);
   });
 
+  it("reads the words a style sheet draws for a label or a button that shows none of its own", async () => {
+    const scan = await scanHtml(`<style>.l::before{content:attr(data-label)} .inc::before{content:"Annual \\"gross\\" income"}
+      .req::after{content:" *"} .go::after{content:"Continue"} .gone::before{content:"Hidden";visibility:hidden}</style>
+      <label for=a class=inc></label><input id=a name=f1>
+      <label for=b><span class=l data-label="Employer name"></span></label><input id=b name=f2>
+      <label for=c class=req>Job title</label><input id=c name=f3>
+      <label for=d class=gone></label><input id=d name=f4>
+      <button type=submit class=go></button>`);
+    // Words of its own stand as they are: the drawn words are read only for a label that shows none.
+    expect(scan.fields.map((f) => f.label)).toEqual(['Annual "gross" income', "Employer name", "Job title", ""]);
+    expect(scan.buttons.map((b) => b.text)).toEqual(["Continue"]);
+  });
+
   it("reads the labels of boxes that share an id, as a form copied from another draws them", async () => {
     const scan = await scanHtml(`<form style="display:none"><label for=zip>ZIP</label><input id=zip name=z1></form>
       <div><label for=f1>First name</label><input id=f1 name=a></div><div><label for=f1>Last name</label><input id=f1 name=b></div>

@@ -74,6 +74,8 @@ export interface ScanNotions extends PageKit {
   rowQuestion(box: Element): string;
   labelEl(el: Element): HTMLLabelElement | null;
   labelText(label: Element, el: Element): string;
+  /** The words a style sheet draws before and after the element and what it holds (`content`); "" for none. */
+  generatedText(el: Element): string;
   labelledBy(el: Element, dropInside: boolean): string;
   namedByAll(radios: readonly Element[]): string;
   legendOf(el: Element): string;
@@ -788,9 +790,30 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     const text = k.clean(words);
     return text.length <= 80 ? text : "";
   }
+  // Words a style sheet draws: `content` as strings and the element's attributes ("Annual income", attr(data-label)).
+  const GENERATED = /"((?:[^"\\]|\\.)*)"|attr\(\s*([^\s)]+)\s*\)/g;
+  function generatedText(el: Element): string {
+    const pieces: string[] = [];
+    const drawn = (at: Element, pseudo: "::before" | "::after") => {
+      const style = getComputedStyle(at, pseudo);
+      const content = style.content;
+      if (!content || content === "none" || content === "normal" || style.display === "none" || style.visibility !== "visible") return;
+      for (const m of content.matchAll(GENERATED)) pieces.push(m[1] !== undefined ? m[1].replace(/\\(.)/g, "$1") : (at.getAttribute(m[2]!) ?? ""));
+    };
+    const visit = (at: Element) => {
+      if (!k.boxed(at)) return;
+      drawn(at, "::before");
+      for (const child of at.children) visit(child);
+      drawn(at, "::after");
+    };
+    visit(el);
+    return k.clean(pieces.join(" "));
+  }
   function labelOf(el: Element, control: string, labelEl: HTMLLabelElement | null, dropdown: boolean): string {
     const own = isNative(el) || dropdown || roleOf(el) === "slider" || isOpenList(el) ? "" : k.textOf(el);
-    const pieces = [own, labelEl ? labelText(labelEl, el) : "", k.clean(el.getAttribute("aria-label")), labelledBy(el, dropdown, control === "radio")];
+    // A label whose words a style sheet draws shows no text of its own: only then are the drawn words read.
+    const ofLabel = labelEl ? labelText(labelEl, el) || generatedText(labelEl) : "";
+    const pieces = [own, ofLabel, k.clean(el.getAttribute("aria-label")), labelledBy(el, dropdown, control === "radio")];
     let label = k.clean([...new Set(pieces.filter(Boolean))].join(" "));
     if (!label) label = slotLabel(el);
     if (!label) label = k.clean(el.getAttribute("aria-placeholder"));
@@ -999,6 +1022,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     rowQuestion,
     labelEl,
     labelText,
+    generatedText,
     labelledBy,
     namedByAll,
     legendOf,

@@ -417,7 +417,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       if (style.opacity === "0") continue;
       if (el.getAttribute("aria-hidden") === "true" && style.pointerEvents === "none") continue;
       const image = n.typeOf(el) === "image";
-      let text = (textOnce(el) || (el as HTMLInputElement).value || el.getAttribute("aria-label") || (image && (el.getAttribute("alt") || el.getAttribute("title"))) || "")
+      let text = (textOnce(el) || (el as HTMLInputElement).value || el.getAttribute("aria-label") || (image && (el.getAttribute("alt") || el.getAttribute("title"))) || n.generatedText(el))
         .toString()
         .trim();
       const half = (text.length - 1) / 2;
