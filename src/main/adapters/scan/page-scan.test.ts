@@ -788,6 +788,30 @@ describe("labels and values", () => {
     expect(scan.buttons.map((b) => b.text)).toEqual(["Continue"]);
   });
 
+  it("reads the label of a component for the one box its shadow root shows, and for no box of several", async () => {
+    const scan = await scanHtml(`<label>Phone number <x-one name=phone></x-one></label>
+      <label for=amount>Loan amount *</label><x-money id=amount></x-money>
+      <label>Annual income <x-outer></x-outer></label>
+      <label for=both>Name</label><x-two id=both></x-two>
+      <script>
+        const define = (name, html) => customElements.define(name, class extends HTMLElement {
+          constructor() { super(); this.attachShadow({ mode: "open" }).innerHTML = html; }
+        });
+        define("x-one", "<input type=tel name=p>");
+        define("x-money", "<span>$</span><input name=m inputmode=decimal>");
+        define("x-inner", "<input name=i>");
+        define("x-outer", "<span>$</span><x-inner></x-inner>");
+        define("x-two", "<input name=first><input name=last>");
+      </script>`);
+    expect(scan.fields.map((f) => [f.name, f.label, f.required])).toEqual([
+      ["p", "Phone number", false],
+      ["m", "Loan amount *", true],
+      ["i", "Annual income", false],
+      ["first", "", false],
+      ["last", "", false],
+    ]);
+  });
+
   it("reads the labels of boxes that share an id, as a form copied from another draws them", async () => {
     const scan = await scanHtml(`<form style="display:none"><label for=zip>ZIP</label><input id=zip name=z1></form>
       <div><label for=f1>First name</label><input id=f1 name=a></div><div><label for=f1>Last name</label><input id=f1 name=b></div>

@@ -790,6 +790,23 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     const text = k.clean(words);
     return text.length <= 80 ? text : "";
   }
+  /**
+   * The words of the label of the component a box is drawn in, for a box alone in its shadow root: a label wrapping
+   * the component, or one whose `for` names it, names the one box it shows ("<label>Phone <x-phone>").
+   */
+  function hostLabel(el: Element): string {
+    let at = el;
+    for (let level = 0; level < 3; level++) {
+      const root = at.getRootNode();
+      if (!(root instanceof ShadowRoot)) return "";
+      // Which of a component's boxes its label names can't be told.
+      if (root.querySelectorAll(BESIDE_STOP).length !== (level === 0 ? 1 : 0)) return "";
+      const label = labelEl(root.host);
+      if (label) return labelText(label, root.host);
+      at = root.host;
+    }
+    return "";
+  }
   // Words a style sheet draws: `content` as strings and the element's attributes ("Annual income", attr(data-label)).
   const GENERATED = /"((?:[^"\\]|\\.)*)"|attr\(\s*([^\s)]+)\s*\)/g;
   function generatedText(el: Element): string {
@@ -812,7 +829,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
   function labelOf(el: Element, control: string, labelEl: HTMLLabelElement | null, dropdown: boolean): string {
     const own = isNative(el) || dropdown || roleOf(el) === "slider" || isOpenList(el) ? "" : k.textOf(el);
     // A label whose words a style sheet draws shows no text of its own: only then are the drawn words read.
-    const ofLabel = labelEl ? labelText(labelEl, el) || generatedText(labelEl) : "";
+    const ofLabel = labelEl ? labelText(labelEl, el) || generatedText(labelEl) : hostLabel(el);
     const pieces = [own, ofLabel, k.clean(el.getAttribute("aria-label")), labelledBy(el, dropdown, control === "radio")];
     let label = k.clean([...new Set(pieces.filter(Boolean))].join(" "));
     if (!label) label = slotLabel(el);
