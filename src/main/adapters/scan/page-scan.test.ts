@@ -910,6 +910,27 @@ describe("toggles, dates and sign-in forms", () => {
     expect(e).not.toBe(c);
   });
 
+  it("radios drawn each in a component of its own take the question of the box that holds the components", async () => {
+    const scan = await scanHtml(`<div><h4>How do you get paid?</h4><div><x-choice name=pay label="Direct deposit"></x-choice><x-choice name=pay label="Paper check"></x-choice></div></div>
+      <div><p>Words before</p><label>Nickname <x-text></x-text></label><x-choice name=o label=Alpha></x-choice><x-choice name=o label=Beta></x-choice></div>
+      <script>
+        customElements.define("x-choice", class extends HTMLElement {
+          constructor() { super(); this.attachShadow({ mode: "open" }).innerHTML = "<label><input type=radio name=" + this.getAttribute("name") + "> " + this.getAttribute("label") + "</label>"; }
+        });
+        customElements.define("x-text", class extends HTMLElement {
+          constructor() { super(); this.attachShadow({ mode: "open" }).innerHTML = "<input name=nick>"; }
+        });
+      </script>`);
+    expect(scan.fields.map((f) => [f.label, f.question])).toEqual([
+      ["Direct deposit", "How do you get paid? Direct deposit Paper check"],
+      ["Paper check", "How do you get paid? Direct deposit Paper check"],
+      ["Nickname", ""],
+      // The box that holds them holds another component's box: only words just before the group would count.
+      ["Alpha", ""],
+      ["Beta", ""],
+    ]);
+  });
+
   const SIGN_IN = `<label>Email <input name=email></label><label>Password <input type=password autocomplete=current-password name=pw></label><button>Sign in</button>`;
   it.each([
     ["a current-password form", SIGN_IN, undefined, true],

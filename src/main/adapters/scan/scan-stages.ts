@@ -120,12 +120,17 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     }
     const shared = n.namedByAll(members);
     if (shared) return shared;
-    let box = first.parentElement;
+    let box: Element | null = first.parentElement;
     while (box && !members.every((m) => box!.contains(m))) box = box.parentElement;
+    // Radios each drawn in a component of their own (a shadow root each): the box that holds their components holds
+    // them, and what else it holds is looked for in the shadow roots too.
+    const deep = !box && members.some((m) => n.rootOf(m) !== n.rootOf(first));
+    const up = (el: Element): Element | null => el.parentElement ?? (deep && el.parentNode instanceof ShadowRoot ? el.parentNode.host : null);
+    if (deep) for (box = up(first); box && !members.every((m) => n.deepContains(box!, m)); ) box = up(box);
     const memberSet = new Set(members);
     const foreignIn = (el: Element) => {
       if (el.matches(FOREIGN) && !memberSet.has(el)) return true;
-      for (const c of el.querySelectorAll(FOREIGN)) if (!memberSet.has(c)) return true;
+      for (const c of deep ? n.all(FOREIGN, el) : el.querySelectorAll(FOREIGN)) if (!memberSet.has(c)) return true;
       return false;
     };
     const labelsLength = members.map((m) => labels.get(m) ?? "").join(" ").length;
@@ -142,7 +147,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       const text = n.textOf(box);
       if (text.length > labelsLength + 3) return text.slice(0, 400);
       below = box;
-      box = box.parentElement;
+      box = up(box);
     }
     return "";
   }
