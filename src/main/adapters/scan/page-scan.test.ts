@@ -639,6 +639,16 @@ describe("boxes no scrolling brings into view", () => {
       <script>pane.scrollTop = 400</script>`);
     expect(scan.fields.map((f) => f.label)).toEqual(["Email", "City", "ZIP", "Rent"]);
   });
+
+  it("on a page whose lines run from the right, leaves out a box laid out past its right edge, and keeps one past its left", async () => {
+    const html = `<!doctype html><html dir=rtl><body><form><label>Email <input name=email></label>
+      <div style="position:absolute;right:-9999px"><label>Website <input name=website></label></div>
+      <div style="position:fixed;right:-9999px"><label>Fax <input name=fax></label></div>
+      <div style="position:absolute;left:-2000px"><label>Wide <input name=wide></label></div>
+      <div style="transform:translateX(9999px)"><label>Moved <input name=moved></label></div></form></body></html>`;
+    const scan = await scanPage(await open(html));
+    expect(scan.fields.map((f) => f.name)).toEqual(["email", "wide", "moved"]);
+  });
 });
 
 describe("the page's text", () => {

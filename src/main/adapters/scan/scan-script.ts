@@ -100,10 +100,12 @@ export function scanInPage(
     if (type === "checkbox" || role === "checkbox" || role === "switch") return "checkbox";
     return "text";
   };
-  // A box laid out wholly above the page's start, or before it where lines run from the left, is one no scrolling
-  // brings into view: a trap for robots ("left: -9999px"), not a field. Where it is laid out counts, not where it is
-  // drawn now: a box scrolled out of its holder's view or moved by a transform stays.
+  // A box laid out wholly above the page's start, or before it on its lines' side (left of it where lines run from
+  // the left, right of it where they run from the right), is one no scrolling brings into view: a trap for robots
+  // ("left: -9999px", "right: -9999px"), not a field. Where it is laid out counts, not where it is drawn now: a box
+  // scrolled out of its holder's view or moved by a transform stays.
   let lineStart: boolean | undefined;
+  const pageWidth = root?.clientWidth ?? innerWidth;
   const laidOutBeforePage = (el: HTMLElement) => {
     lineStart ??= getComputedStyle(document.documentElement).direction !== "rtl";
     let left = 0;
@@ -112,7 +114,7 @@ export function scanInPage(
       left += at.offsetLeft;
       top += at.offsetTop;
     }
-    return top + el.offsetHeight <= 0 || (lineStart && left + el.offsetWidth <= 0);
+    return top + el.offsetHeight <= 0 || (lineStart ? left + el.offsetWidth <= 0 : left >= pageWidth);
   };
   const signInVerdicts = new Map<Element, boolean>();
   const found: Found[] = [];
@@ -126,7 +128,7 @@ export function scanInPage(
     const box = control === "text" || toggle ? el.getBoundingClientRect() : null;
     if (box && control === "text") {
       // Only a box drawn before the page's start can be laid out there: the walk up its holders is for those alone.
-      const drawnBefore = box.bottom + scrollY <= 0 || box.right + scrollX <= 0;
+      const drawnBefore = box.bottom + scrollY <= 0 || box.right + scrollX <= 0 || box.left + scrollX >= pageWidth;
       if (drawnBefore && s.isNative(el) && laidOutBeforePage(el as HTMLElement)) continue;
       const cx = box.left + box.width / 2;
       const cy = box.top + box.height / 2;
