@@ -172,9 +172,17 @@ describe("withholding", () => {
       );
     expect(await post("/signup", "first=Jo&email=Jo%40Mail.test")).toBe("failed");
     expect(await post("/zip", "zip=12345")).toBe("sent");
+    // The value in a header of the site's own.
+    const withHeader = (path: string, email: string) =>
+      run.view.evaluate<string>(
+        pageCall((url: string, value: string) => fetch(url, { headers: { "X-Customer-Email": value } }).then(() => "sent", () => "failed"), server.url("lender.test", path), email),
+      );
+    expect(await withHeader("/signup", "Jo@Mail.test")).toBe("failed");
+    expect(await withHeader("/zip", "someone@else.test")).toBe("sent");
     end();
     await settle();
-    expect(server.requests.filter((r) => r.method === "POST").map((r) => r.path)).toEqual(["/zip"]);
-    expect(held).toEqual([server.url("lender.test", "/signup")]);
+    expect(server.requests.filter((r) => r.path.startsWith("/signup"))).toEqual([]);
+    expect(server.requests.map((r) => r.path)).toEqual(["/", "/zip", "/zip"]);
+    expect(held).toEqual([server.url("lender.test", "/signup"), server.url("lender.test", "/signup")]);
   });
 });

@@ -33,6 +33,8 @@ export interface GateRequest {
   view: WebView | undefined;
   /** Whether it is the document of a view's top frame. */
   mainFrame: boolean;
+  /** Its headers as the browser is about to send them, by name. */
+  headers: Record<string, string>;
   /** The upload's bytes, when the request carries any. */
   uploadData: Buffer[];
   /** The request carries an upload the protocol doesn't give the bytes of (a streamed body, a part too long). */

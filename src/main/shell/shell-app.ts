@@ -740,6 +740,7 @@ export class ShellApp implements ViewHost, PartitionHost {
         resourceType: p.resourceType,
         view,
         mainFrame: topDocument,
+        headers: p.request.headers,
         uploadData: (p.request.postDataEntries ?? []).flatMap((e) => (e.bytes ? [Buffer.from(e.bytes, "base64")] : [])),
         uploadUnread: p.request.hasPostData === true && (p.request.postDataEntries ?? [{}]).some((e) => e.bytes === undefined),
       });

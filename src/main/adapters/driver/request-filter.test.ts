@@ -39,7 +39,7 @@ function fakePartition(views: { id: number }[] = []) {
   return {
     partition,
     request: (r: Partial<GateRequest> & { url: string }) =>
-      request!({ method: "GET", resourceType: "XHR", view: undefined, mainFrame: false, uploadData: [], uploadUnread: false, ...r }),
+      request!({ method: "GET", resourceType: "XHR", view: undefined, mainFrame: false, headers: {}, uploadData: [], uploadUnread: false, ...r }),
     connect: (host: string) => connection!({ host, port: 443 }),
   };
 }
@@ -307,6 +307,8 @@ describe("a watched partition", () => {
     const endFirst = filter.withhold(p.partition, ["jo@mail.test"], (a) => held.push(`first ${a}`));
     expect(await post("email=jo%40mail.test")).toBe("cancel");
     expect(await post("email=someone%40else.test")).toBe("pass");
+    expect(await post("zip=12345", { headers: { "X-Customer-Email": "Jo@Mail.test" } })).toBe("cancel");
+    expect(await post("zip=12345", { headers: { "X-Customer-Email": "someone@else.test" } })).toBe("pass");
     // A body the gate can't give may carry anything: cancelled, and nobody told.
     expect(await post("", { uploadData: [], uploadUnread: true })).toBe("cancel");
     const endSecond = filter.withhold(p.partition, ["5551234567"], (a) => held.push(`second ${a}`));
@@ -316,7 +318,7 @@ describe("a watched partition", () => {
     endSecond();
     expect(await post("tel=555-123-4567")).toBe("pass");
     expect(await post("", { uploadData: [], uploadUnread: true })).toBe("pass");
-    expect(held).toEqual(["first https://lender.test/signup", "second https://lender.test/signup"]);
+    expect(held).toEqual(["first https://lender.test/signup", "first https://lender.test/signup", "second https://lender.test/signup"]);
   });
 
   it("reads a body's parts as text joined by line feeds", () => {

@@ -347,7 +347,9 @@ export class RequestFilter {
     const body = bodyOf(request);
     // A body that can't be read may carry anything.
     if (body === undefined) return "cancel";
-    if (!carries(request.url, body, withholding.values)) return "pass";
+    // A header (a site's own "X-Email", a login's credentials) takes a value out as surely as the body.
+    const headers = Object.entries(request.headers).map(([name, value]) => `${name}: ${value}`);
+    if (!carries(request.url, [body, ...headers].join("\n"), withholding.values)) return "pass";
     withholding.held(request.url);
     return "cancel";
   }
