@@ -152,6 +152,7 @@ describe("verdict", () => {
 });
 
 describe("carries", () => {
+  const b64 = (value: unknown) => Buffer.from(typeof value === "string" ? value : JSON.stringify(value)).toString("base64");
   it.each([
     ["a phone with separators, found as bare digits", "https://x.test/s", "phone=5551234567", ["(555) 123-4567"], true],
     ["a phone, found with other separators", "https://x.test/s", '{"tel":"555.123.4567"}', ["(555) 123-4567"], true],
@@ -165,6 +166,15 @@ describe("carries", () => {
     ["an e-mail with %40 beside an escape that is no UTF-8", "https://x.test/s?q=caf%E9", "email=jo%40mail.test", ["jo@mail.test"], true],
     ["a phone as a form sends it, its brackets escaped", "https://x.test/s", "phone=%28555%29+123-4567", ["(555) 123-4567"], true],
     ["a phone with escaped blanks in the address", "https://x.test/s?tel=555%20123%204567", "", ["5551234567"], true],
+    ["an e-mail in a pixel's base64 event", `https://t.test/track?data=${b64({ event: "signup", email: "jo.doe+x@mail.test" })}`, "", ["Jo.Doe+x@Mail.test"], true],
+    // A value whose base64 holds a "+": escaped in a form, or written "-" in the address alphabet.
+    ["a value in base64 with its + escaped", "https://t.test/e", `data=${encodeURIComponent(b64({ e: "jo~~?>@mail.test" }))}`, ["jo~~?>@mail.test"], true],
+    ["a value in base64 of the address alphabet", "https://t.test/e", `d=${b64({ e: "jo~~?>@mail.test" }).replaceAll("+", "-")}`, ["jo~~?>@mail.test"], true],
+    ["an e-mail in login credentials", "https://x.test/login", `Authorization: Basic ${Buffer.from("Jo@Mail.test:pw").toString("base64")}`, ["Jo@Mail.test"], true],
+    ["a phone's digits in base64, first in a group of three bytes", "https://t.test/e", `d=${b64("5551234567")}`, ["(555) 123-4567"], true],
+    ["a phone's digits in base64, second in a group", "https://t.test/e", `d=${b64("x5551234567")}`, ["(555) 123-4567"], true],
+    ["a phone as written in base64, third in a group", "https://t.test/e", `d=${b64("xy(555) 123-4567")}`, ["(555) 123-4567"], true],
+    ["another address in base64", "https://t.test/e", `data=${b64({ email: "someone@else.test", tel: "5559876543" })}`, ["jo@mail.test", "5551234567"], false],
     ["none of the values", "https://x.test/s", "email=someone@else.test", ["jo@mail.test", "5551234567"], false],
     ["an empty value carries nothing", "https://x.test/s", "anything", [""], false],
   ])("%s", (_case, address, body, values, yes) => {

@@ -114,11 +114,43 @@ function percentDecoded(text: string): string {
   });
 }
 
-/** Whether the address or the body carries one of the values: numbers by their digits, anything else as text. */
+/** The shortest run of base64 that stands for a value alone; shorter ones turn up by chance. */
+const BASE64_MIN = 6;
+const base64Known = new Map<string, readonly string[]>();
+
+/**
+ * The base64 runs that the text's bytes give wherever they stand in what is encoded: one for each of the three
+ * places a value can start in a group of three bytes, the characters shared with its neighbours left out; in the
+ * standard and the address alphabets.
+ */
+function base64Runs(text: string): readonly string[] {
+  let runs = base64Known.get(text);
+  if (runs) return runs;
+  const bytes = Buffer.from(text, "utf8");
+  const found = new Set<string>();
+  for (let lead = 0; lead < 3; lead++) {
+    const encoded = Buffer.concat([Buffer.alloc(lead), bytes]).toString("base64");
+    const run = encoded.slice(Math.ceil((8 * lead) / 6), Math.floor((8 * (lead + bytes.length)) / 6));
+    if (run.length < BASE64_MIN) continue;
+    found.add(run);
+    found.add(run.replaceAll("+", "-").replaceAll("/", "_"));
+  }
+  runs = [...found];
+  if (base64Known.size > 100) base64Known.clear();
+  base64Known.set(text, runs);
+  return runs;
+}
+
+/**
+ * Whether the address or the body carries one of the values: numbers by their digits, anything else as text; and
+ * either as base64, as pixels and event beacons send what they collect.
+ */
 export function carries(address: string, body: string, values: readonly string[]): boolean {
   const text = `${address}\n${body}`;
   const decoded = percentDecoded(text);
   const words = `${text.toLowerCase()}\n${decoded.toLowerCase()}`;
+  const encodedIn = (forms: readonly string[]) =>
+    forms.some((form) => base64Runs(form).some((run) => text.includes(run) || decoded.includes(run)));
   let digits: string[] | undefined;
   return values.some((value) => {
     if (value === "") return false;
@@ -126,9 +158,9 @@ export function carries(address: string, body: string, values: readonly string[]
     if (valueDigits.length >= 7) {
       // Decoded too: the escapes of a form's "(555) 123-4567" put digits of their own between the phone's.
       digits ??= [text, decoded].map((t) => t.replace(/[^0-9]/g, ""));
-      return digits.some((d) => d.includes(valueDigits));
+      return digits.some((d) => d.includes(valueDigits)) || encodedIn([value, valueDigits]);
     }
-    return words.includes(value.toLowerCase());
+    return words.includes(value.toLowerCase()) || encodedIn([value, value.toLowerCase()]);
   });
 }
 
