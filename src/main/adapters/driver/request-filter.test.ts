@@ -166,6 +166,9 @@ describe("carries", () => {
     ["an e-mail with %40 beside an escape that is no UTF-8", "https://x.test/s?q=caf%E9", "email=jo%40mail.test", ["jo@mail.test"], true],
     ["a phone as a form sends it, its brackets escaped", "https://x.test/s", "phone=%28555%29+123-4567", ["(555) 123-4567"], true],
     ["a phone with escaped blanks in the address", "https://x.test/s?tel=555%20123%204567", "", ["5551234567"], true],
+    ["an e-mail in a page's address that a pixel sends", `https://t.test/collect?v=2&dl=${encodeURIComponent("https://lender.test/apply?email=jo.doe%2Bx%40mail.test")}`, "", ["jo.doe+x@mail.test"], true],
+    ["a phone in a page's address that a pixel sends", "https://t.test/collect", `dl=${encodeURIComponent("https://lender.test/?tel=%28555%29%20123-4567")}`, ["(555) 123-4567"], true],
+    ["another address in a page's address that a pixel sends", `https://t.test/collect?dl=${encodeURIComponent("https://lender.test/?email=someone%40else.test")}`, "", ["jo@mail.test"], false],
     ["an e-mail in a pixel's base64 event", `https://t.test/track?data=${b64({ event: "signup", email: "jo.doe+x@mail.test" })}`, "", ["Jo.Doe+x@Mail.test"], true],
     // A value whose base64 holds a "+": escaped in a form, or written "-" in the address alphabet.
     ["a value in base64 with its + escaped", "https://t.test/e", `data=${encodeURIComponent(b64({ e: "jo~~?>@mail.test" }))}`, ["jo~~?>@mail.test"], true],

@@ -114,6 +114,9 @@ function percentDecoded(text: string): string {
   });
 }
 
+/** How many times a text is percent-decoded at most: an address inside an address inside a request. */
+const DECODE_ROUNDS = 3;
+
 /** The shortest run of base64 that stands for a value alone; shorter ones turn up by chance. */
 const BASE64_MIN = 6;
 const base64Known = new Map<string, readonly string[]>();
@@ -147,17 +150,23 @@ function base64Runs(text: string): readonly string[] {
  */
 export function carries(address: string, body: string, values: readonly string[]): boolean {
   const text = `${address}\n${body}`;
-  const decoded = percentDecoded(text);
-  const words = `${text.toLowerCase()}\n${decoded.toLowerCase()}`;
-  const encodedIn = (forms: readonly string[]) =>
-    forms.some((form) => base64Runs(form).some((run) => text.includes(run) || decoded.includes(run)));
+  // Decoded again while that changes it: a page's address sent inside another's ("dl=https%3A...%2540...") is
+  // escaped twice.
+  const texts = [text];
+  for (let round = 0; round < DECODE_ROUNDS; round++) {
+    const decoded = percentDecoded(texts[texts.length - 1]!);
+    if (decoded === texts[texts.length - 1]) break;
+    texts.push(decoded);
+  }
+  const words = texts.map((t) => t.toLowerCase()).join("\n");
+  const encodedIn = (forms: readonly string[]) => forms.some((form) => base64Runs(form).some((run) => texts.some((t) => t.includes(run))));
   let digits: string[] | undefined;
   return values.some((value) => {
     if (value === "") return false;
     const valueDigits = /^[0-9 ()+.-]+$/.test(value) ? value.replace(/[^0-9]/g, "") : "";
     if (valueDigits.length >= 7) {
       // Decoded too: the escapes of a form's "(555) 123-4567" put digits of their own between the phone's.
-      digits ??= [text, decoded].map((t) => t.replace(/[^0-9]/g, ""));
+      digits ??= texts.map((t) => t.replace(/[^0-9]/g, ""));
       return digits.some((d) => d.includes(valueDigits)) || encodedIn([value, valueDigits]);
     }
     return words.includes(value.toLowerCase()) || encodedIn([value, value.toLowerCase()]);
