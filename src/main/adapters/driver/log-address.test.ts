@@ -27,6 +27,7 @@ describe("pageAddress", () => {
     ["an encoded e-mail address in the path", "https://lender.test/u/jo%40mail.test", "https://lender.test/u/<email>"],
     ["an encoded e-mail address with its plus encoded too", "https://lender.test/u/jo%2Bloans%40mail.test", "https://lender.test/u/<email>"],
     ["a port kept", "https://lender.test:8443/", "https://lender.test:8443/"],
+    ["a blob of a page", "blob:https://lender.test:8443/3f2b8c1e-9d4a-4b7e-8f00-1a2b3c4d5e6f", "blob:https://lender.test:8443/<x>"],
     ["no address", "apply now", ""],
   ])("%s", (_case, address, written) => {
     expect(pageAddress(address)).toBe(written);

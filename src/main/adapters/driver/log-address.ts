@@ -48,6 +48,8 @@ export function replyAddress(address: string): string {
 export function pageAddress(address: string): string {
   const url = parsed(address);
   if (!url) return "";
+  // A blob's address is its page's address after "blob:", which is written as a page's is.
+  if (url.protocol === "blob:") return `blob:${pageAddress(url.pathname)}`;
   const origin = url.origin !== "null" ? url.origin : `${url.protocol}${url.host ? `//${url.host}` : ""}`;
   const query = [...url.searchParams].map(([key, value]) => `${key}=${SHORT_WORD.test(value) ? value : MASK}`);
   return withoutEmails(`${origin}${maskedPath(url.pathname)}${query.length ? `?${query.join("&")}` : ""}`);
