@@ -5,12 +5,13 @@ import { describe, expect, it } from "vitest";
 import { Cdp } from "../../src/main/adapters/driver/cdp.js";
 import { watchReplies, type ReplyWatcher } from "../../src/main/adapters/driver/reply-watch.js";
 import { pageCall } from "../../src/main/shell/page-function.js";
+import type { WebView } from "../../src/main/shell/web-view.js";
 import { useTestBrowser } from "../browser.js";
 
 const browser = useTestBrowser();
 const JSON_TYPE = { "Content-Type": "application/json", "Access-Control-Allow-Origin": "*" };
 
-async function watched(): Promise<{ cdp: Cdp; watch: ReplyWatcher; send(url: string, method?: string, body?: string): Promise<string> }> {
+async function watched(): Promise<{ view: WebView; cdp: Cdp; watch: ReplyWatcher; send(url: string, method?: string, body?: string): Promise<string> }> {
   const view = await browser().view();
   view.setNavigationPolicy(() => true);
   const cdp = new Cdp(view, new AbortController().signal);
@@ -27,7 +28,7 @@ async function watched(): Promise<{ cdp: Cdp; watch: ReplyWatcher; send(url: str
         body ?? null,
       ),
     );
-  return { cdp, watch, send };
+  return { view, cdp, watch, send };
 }
 
 describe("the reply watch", () => {
@@ -74,11 +75,14 @@ describe("the reply watch", () => {
     watch.stop();
   });
 
-  it("tells a reset connection's host among the failed, and not a cancelled request's", async () => {
+  it("tells a reset connection's host among the failed, and not a cancelled request's nor one the gate held back", async () => {
     const { server } = browser();
     server.route("reset.test", "/api", (_request, res) => void res.socket?.destroy());
     server.route("slow.test", "/api", () => undefined);
-    const { cdp, watch, send } = await watched();
+    const { view, cdp, watch, send } = await watched();
+    // As the request filter holds back a blocked domain's requests.
+    browser().app.partitionOf(view)!.setRequestHook((request) => (new URL(request.url).hostname === "ads.test" ? "cancel" : "pass"));
+    expect(await send(server.url("ads.test", "/pixel"), "POST", "x")).toBe("failed");
     expect(await send(server.url("reset.test", "/api"), "POST", "x")).toBe("failed");
     const aborted = await cdp.view.evaluate<string>(
       pageCall((u: string) => {
@@ -90,7 +94,7 @@ describe("the reply watch", () => {
     );
     expect(aborted).toBe("aborted");
     await expect.poll(() => watch.hosts().failed).toEqual(["reset.test"]);
-    expect(watch.hosts().asked).toEqual(["lender.test", "reset.test", "slow.test"]);
+    expect(watch.hosts().asked).toEqual(["ads.test", "lender.test", "reset.test", "slow.test"]);
     watch.stop();
   });
 });

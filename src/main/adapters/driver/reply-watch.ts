@@ -138,9 +138,10 @@ export function watchReplies(driver: { readonly protocol: CdpSession }): ReplyWa
       const read = readBody(requestId, reply).finally(() => reads.delete(read));
       reads.add(read);
     }),
-    session.on("Network.loadingFailed", ({ requestId, canceled }) => {
+    session.on("Network.loadingFailed", ({ requestId, canceled, blockedReason }) => {
       const request = underWay.get(requestId);
-      if (request && !canceled) failed.add(request.host);
+      // The browser's gate ("inspector") cancels what the request filter holds back: that host didn't fail.
+      if (request && !canceled && blockedReason !== "inspector") failed.add(request.host);
       underWay.delete(requestId);
       awaitingBody.delete(requestId);
     }),
