@@ -312,6 +312,27 @@ describe("site outcomes", () => {
     expect(lines).toEqual([]);
   });
 
+  it("of an account the user signed out of are never sent for the account signed in next", async () => {
+    const pool = await UserPoolDouble.start();
+    try {
+      double.route("GET", "/me", () => ({ body: { account: { role: null }, terms: { current: TERMS.version, accepted: TERMS.version } } }));
+      const b = make({ config: pool.config(double.url), vault: testVault().vault });
+      const first = pool.addUser("first@example.com", "Correct-horse-9 battery");
+      const next = pool.addUser("next@example.com", "Correct-horse-9 battery");
+      await b.auth.signIn(first.email, "Correct-horse-9 battery");
+      b.outcomes.add("lender", null, false, { kind: "failed", category: "error", reason: "The first account's run" });
+      // As the sign-out request does once it is answered.
+      b.accountChanged((await b.auth.signOut()).email !== null);
+      expect(b.outcomes.pending()).toBe(0);
+      await b.auth.signIn(next.email, "Correct-horse-9 battery");
+      b.accountChanged(true);
+      await b.outcomes.flush();
+      expect(double.received("POST", "/site-outcomes")).toEqual([]);
+    } finally {
+      await pool.close();
+    }
+  });
+
   it("wait while nobody is signed in, and are dropped in a build without a backend", async () => {
     const b = make();
     vi.spyOn(b.auth, "acceptedTerms").mockReturnValue("2026-12");

@@ -158,10 +158,13 @@ export class Backend {
   }
 
   /**
-   * The signed-in account, or its need to accept terms, changed: in the customer build the catalog asks again for
-   * the account signed in, or goes signed out. Requests that sign in or out call it once they are answered.
+   * The signed-in account, or its need to accept terms, changed: signed out, the site outcomes waiting are forgotten;
+   * in the customer build the catalog asks again for the account signed in, or goes signed out. Requests that sign
+   * in or out call it once they are answered.
    */
   accountChanged(signedIn: boolean = this.auth.signedIn()): void {
+    // The user's own sign-out is answered, not told to the listeners: the outcomes waiting were that account's.
+    if (!signedIn) this.outcomes.reset();
     if ((this.options.build ?? BUILD) !== "customer") return;
     if (signedIn) void this.sites.refresh();
     else this.sites.signedOut();
