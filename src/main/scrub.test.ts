@@ -52,6 +52,7 @@ describe("scrub", () => {
   it.each([
     ["SSN 123-45-6789, card 4111 1111 1111 1111 or 4111-1111-1111-1111", "SSN [ssn], card [card] or [card]"],
     ["call 555-123-4567, (555) 123-4567 or +1 555.123.4567", "call [phone], [phone] or [phone]"],
+    ["call (555)123-4567, +1(555)123-4567 or 1 (555)123.4567", "call [phone], [phone] or [phone]"],
     ["born 1/2/1990 at 192.168.1.20, not 127.0.0.1", "born [date] at [ip], not 127.0.0.1"],
     ["2027-01-01T19:53:26.123Z app 1.2.3 on 10.0.19045.1 with node v20.11.1", "2027-01-01T19:53:26.123Z app 1.2.3 on 10.0.19045.1 with node v20.11.1"],
     ["at f (/app/main.js:1234:56) on :8443 for 54321 and income 85000", "at f (/app/main.js:1234:56) on :8443 for [number] and income [number]"],

@@ -57,7 +57,8 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const HEX = /\b[0-9A-Fa-f]{24,}\b/g;
 const SSN = /\b\d{3}-\d{2}-\d{4}\b/g;
 const CARD = /\b(?:\d[ -]?){12,18}\d\b/g;
-const PHONE = /(?:\+?1[\s.-]?)?\(?\b\d{3}\)?[\s.-]\d{3}[\s.-]\d{4}\b/g;
+// Input masks close the area code's bracket with no blank after it: "(555)123-4567".
+const PHONE = /(?:\+?1[\s.-]?)?\(?\b\d{3}(?:\)[\s.-]?|[\s.-])\d{3}[\s.-]\d{4}\b/g;
 const SLASHED_DATE = /\b\d{1,2}\/\d{1,2}\/\d{2,4}\b/g;
 const IPV4 = /\b\d{1,3}(?:\.\d{1,3}){3}\b/g;
 /** What the count of digits below never touches: ids, times, versions, ports and a stack's line and column. */
