@@ -20,6 +20,14 @@ describe("scrub", () => {
     );
   });
 
+  it("takes the saved values out after an address's escape of a blank or a comma", () => {
+    const context = { secrets: ["Ada", "Lovelace", "62704"], home: "/home/ada" };
+    expect(scrub("name=Ada%20Lovelace&zip=%2062704 at https://lender.test/people/Lovelace%2C%20Ada/edit", context)).toBe(
+      "name=[profile]%20[profile]&zip=%20[profile] at https://lender.test/people/[profile]%2C%20[profile]/edit",
+    );
+    expect(scrub("Ada2 and 2Ada and 20Lovelace", context)).toBe("Ada2 and 2Ada and 20Lovelace");
+  });
+
   it.each([
     ["C:\\Users\\Public\\Desktop and /home/Shared/x and /Users/default/y", "C:\\Users\\Public\\Desktop and /home/Shared/x and /Users/default/y"],
     ["C:\\Users\\bob\\x, D:/users/Carol Smith/y, \"C:\\Users\\dave\" and /Users/eve/Library, /home/fay:1", "C:\\Users\\[user]\\x, D:/users/[user]/y, \"C:\\Users\\[user]\" and /Users/[user]/Library, /home/[user]:1"],

@@ -29,7 +29,8 @@ export function secretsPattern(texts: readonly (string | number)[]): RegExp | nu
     .sort((a, b) => b.length - a.length)
     .slice(0, SCRUB_SECRETS_MAX);
   if (secrets.length === 0) return null;
-  return new RegExp(`(?<![\\p{L}\\p{N}])(?:${secrets.map(escaped).join("|")})(?![\\p{L}\\p{N}])`, "giu");
+  // An address's escape ends a word too: the "0" of "Ada%20Lovelace" stands before a name, not inside one.
+  return new RegExp(`(?:(?<![\\p{L}\\p{N}])|(?<=%[0-9A-Fa-f]{2}))(?:${secrets.map(escaped).join("|")})(?![\\p{L}\\p{N}])`, "giu");
 }
 
 const KEPT_USERS = new Set(["shared", "public", "default"]);
