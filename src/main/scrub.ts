@@ -37,7 +37,8 @@ const KEPT_USERS = new Set(["shared", "public", "default"]);
 const userName = (name: string): string => (KEPT_USERS.has(name.toLowerCase()) ? name : "[user]");
 
 const UNIX_USER = /(\/(?:Users|home)\/)([^/\s"'`:]+)/g;
-const WINDOWS_USER = /([A-Za-z]:[\\/]users[\\/])([^\\/\r\n"'`:]+?)(?=[\\/"'`]|$)/gim;
+// A path written in JSON doubles its backslashes: "C:\\Users\\ada".
+const WINDOWS_USER = /([A-Za-z]:(?:\\{1,2}|\/)users(?:\\{1,2}|\/))([^\\/\r\n"'`:]+?)(?=[\\/"'`]|$)/gim;
 const JWT = /\beyJ[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{4,}/g;
 const AUTHORIZATION = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]{8,}/gi;
 const AWS_KEY = /\b(?:AKIA|ASIA)[A-Z0-9]{16}\b/g;
@@ -127,8 +128,9 @@ export function scrub(text: string, context: ScrubContext): string {
   let out = text.replaceAll("\0", "");
   const home = context.home;
   if (home.length > 1) {
-    // Paths are written in any letter case where the system ignores it (Windows, macOS).
-    const forms = [...new Set([home, home.replaceAll("\\", "/"), home.replaceAll("/", "\\")])].map(escaped);
+    // Paths are written in any letter case where the system ignores it (Windows, macOS), and JSON doubles backslashes.
+    const backslashed = home.replaceAll("/", "\\");
+    const forms = [...new Set([home, home.replaceAll("\\", "/"), backslashed, backslashed.replaceAll("\\", "\\\\")])].map(escaped);
     out = out.replace(new RegExp(forms.join("|"), "giu"), "~");
   }
   const secrets = secretsPattern(context.secrets);
