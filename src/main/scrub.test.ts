@@ -61,6 +61,7 @@ describe("scrub", () => {
 
   it.each([
     ["SSN 123-45-6789, card 4111 1111 1111 1111 or 4111-1111-1111-1111", "SSN [ssn], card [card] or [card]"],
+    ["SSN 123 45 6789 or 987 65 4321, card 4111 1111 1111 1111", "SSN [ssn] or [ssn], card [card]"],
     ["call 555-123-4567, (555) 123-4567 or +1 555.123.4567", "call [phone], [phone] or [phone]"],
     ["call (555)123-4567, +1(555)123-4567 or 1 (555)123.4567", "call [phone], [phone] or [phone]"],
     ["born 1/2/1990 at 192.168.1.20, not 127.0.0.1", "born [date] at [ip], not 127.0.0.1"],

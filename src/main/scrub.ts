@@ -57,7 +57,8 @@ const EMAIL = /(?<![A-Za-z0-9._%+-])[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2
 const KEY_LIKE = /(?<![A-Za-z0-9_\-[])[A-Za-z0-9+/_-]{32,}={0,2}(?![A-Za-z0-9_-])/g;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const HEX = /\b[0-9A-Fa-f]{24,}\b/g;
-const SSN = /\b\d{3}-\d{2}-\d{4}\b/g;
+// People also type the number with blanks between its groups: "123 45 6789".
+const SSN = /\b\d{3}([- ])\d{2}\1\d{4}\b/g;
 const CARD = /\b(?:\d[ -]?){12,18}\d\b/g;
 // Input masks close the area code's bracket with no blank after it: "(555)123-4567".
 const PHONE = /(?:\+?1[\s.-]?)?\(?\b\d{3}(?:\)[\s.-]?|[\s.-])\d{3}[\s.-]\d{4}\b/g;
