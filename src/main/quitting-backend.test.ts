@@ -61,6 +61,17 @@ describe("a quit with site outcomes waiting", () => {
     expect(took).toBeLessThan(OUTCOMES_SETTLE_MS);
   });
 
+  it("waits for a sending already under way, whose outcomes no longer count as waiting", async () => {
+    const b = backendWithOutcome();
+    // The batch's sending began with a fresh access token to get first.
+    vi.spyOn(b.auth, "accessToken").mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve("tok"), 500)));
+    void b.outcomes.flush();
+    expect(b.outcomes.pending()).toBe(0);
+    const took = await quitTime(b);
+    expect(double.outcomes.map((o) => o.outcomes)).toEqual([[{ siteId: "lender", catalog: "v7", kind: "made" }]]);
+    expect(took).toBeLessThan(OUTCOMES_SETTLE_MS);
+  });
+
   it("waits 5 s for a backend that doesn't answer, then goes on without them", async () => {
     double.script("POST", "/site-outcomes", fault.slow(60_000));
     const b = backendWithOutcome();

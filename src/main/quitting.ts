@@ -22,6 +22,8 @@ export const WRITES_POLL_MS = 50;
 export interface OutcomesToSend {
   /** How many wait. */
   pending(): number;
+  /** Whether a sending is under way, its outcomes taken from the waiting ones but not yet answered. */
+  sendingNow?(): boolean;
   /** Settles once the sending started now (or the one going on) has answered or failed. */
   flush(): Promise<unknown>;
 }
@@ -205,7 +207,8 @@ function writesGoing(steps: QuitSteps): number {
 /** Whether outcomes wait to be sent; a queue that can't tell holds nothing up. */
 function waiting(outcomes: OutcomesToSend): boolean {
   try {
-    return outcomes.pending() > 0;
+    // Outcomes a sending has taken are still unsent until it is answered: quitting now would cut it off.
+    return outcomes.pending() > 0 || outcomes.sendingNow?.() === true;
   } catch {
     return false;
   }

@@ -89,6 +89,11 @@ export class SiteOutcomeService {
     return this.queue.length;
   }
 
+  /** Whether a sending is under way: the outcomes it took aren't answered yet. */
+  sendingNow(): boolean {
+    return this.sending !== undefined;
+  }
+
   /**
    * Resolves once every request of this sending has answered or failed; joins a sending that goes on. With nothing
    * to send, or nobody signed in, it settles at once, so that a later call never joins a sending that sent nothing.
