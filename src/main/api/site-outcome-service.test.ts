@@ -256,6 +256,25 @@ describe("the site-outcome queue", () => {
     advance(60 * 60_000);
     expect(posts()).toHaveLength(1);
   });
+
+  it("sends, after the batch wait, what the next account queued while a sending begun before the reset went on", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const outcomes = service({}, new ApiClient({ baseUrl: double.url, token: async () => (await held, "tok") }));
+    outcomes.add("first", null, false, made);
+    const sending = outcomes.flush();
+    outcomes.reset();
+    outcomes.add("next", null, false, made);
+    // Its batch wait ends while the old sending still waits for its token.
+    advance(BATCH_MS);
+    release();
+    await sending;
+    expect(outcomes.pending()).toBe(1);
+    advance(BATCH_MS);
+    expect(outcomes.pending()).toBe(0);
+    await outcomes.flush();
+    expect(double.outcomes.map((b) => b.outcomes.map((o) => o["siteId"]))).toEqual([["first"], ["next"]]);
+  });
 });
 
 describe("Help improve sites", () => {

@@ -123,7 +123,8 @@ export class SiteOutcomeService {
     const generation = this.generation;
     this.sending = this.send(api, taken, context, generation).finally(() => {
       this.sending = undefined;
-      if (generation === this.generation) this.afterSending(true);
+      // After a reset the queue is the next account's, whose batch wait may have ended into this sending.
+      this.afterSending(generation === this.generation);
     });
     return this.sending;
   }
