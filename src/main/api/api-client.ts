@@ -56,7 +56,8 @@ export interface ClientOptions {
   installationId?: () => string | Promise<string>;
   userAgent?: string;
   appVersion?: string;
-  observe?: (answer: ObservedAnswer) => void;
+  /** Told of each answer, with the access token its request carried, if any. */
+  observe?: (answer: ObservedAnswer, sent: { token: string | null }) => void;
   /** Told of an observer that failed; the caller still gets the answer or the failure it was given. */
   observerFailed?: (failure: unknown) => void;
   transport?: Transport;
@@ -233,9 +234,10 @@ export class ApiClient {
     }
 
     const status = response.status;
+    const sent = { token: headers["authorization"]?.slice("Bearer ".length) ?? null };
     const observe = (answer: ObservedAnswer): void => {
       try {
-        this.options.observe?.(answer);
+        this.options.observe?.(answer, sent);
       } catch (failure) {
         this.options.observerFailed?.(failure);
       }

@@ -17,6 +17,8 @@ export { AuthProblem } from "./auth-problems.js";
 export const REFRESH_MARGIN_MS = 300_000;
 /** The limit of one ask of GET /me about the terms. */
 export const TERMS_CHECK_TIMEOUT_MS = 5_000;
+/** Access tokens whose sign-in is remembered: more than requests of an old sign-in can still be waiting with. */
+const HANDED_OUT_KEPT = 16;
 /** Challenges a sign-in follows at most before it gives up. */
 const MAX_TURNS = 5;
 
@@ -201,6 +203,8 @@ export class AuthService {
   /** The terms box ticked at sign-up: the address in lower case and the version then current. */
   agreed: { email: string; version: string } | null = null;
   private access: Access | null = null;
+  /** The sign-in (refresh token) of each access token handed out lately, by token. */
+  private readonly handedOut = new Map<string, string>();
   /** The refresh under way, for the sign-in of its refresh token. */
   private refreshing: { refreshToken: string; token: Promise<string | null> } | null = null;
   private checking: Promise<void> | null = null;
@@ -281,7 +285,7 @@ export class AuthService {
       const result = isRecord(answer["AuthenticationResult"]) ? answer["AuthenticationResult"] : {};
       const token = text(result["AccessToken"]);
       if (!token) throw new CognitoError("invalid-response", "Cognito's refresh gave no access token");
-      this.access = { token, expiresAt: this.now() + seconds(result["ExpiresIn"]) * 1000, refreshToken: session.refreshToken };
+      this.keep({ token, expiresAt: this.now() + seconds(result["ExpiresIn"]) * 1000, refreshToken: session.refreshToken });
       const email = text(jwtClaims(text(result["IdToken"]), "id", this.clientId)["email"]);
       if (email && email.toLowerCase() !== session.email.toLowerCase() && this.read().session?.refreshToken === session.refreshToken) {
         // The address was changed on another computer.
@@ -293,6 +297,26 @@ export class AuthService {
       this.endSession(session.refreshToken, SIGN_IN_ENDED);
       return null;
     }
+  }
+
+  private keep(access: Access): void {
+    this.access = access;
+    this.handedOut.set(access.token, access.refreshToken);
+    for (const token of this.handedOut.keys()) {
+      if (this.handedOut.size <= HANDED_OUT_KEPT) break;
+      this.handedOut.delete(token);
+    }
+  }
+
+  /**
+   * Whether a request sent with this access token was sent for a sign-in other than the one kept now: one that
+   * ended, and that another sign-in (here or in another process) replaced while the request waited for its answer.
+   */
+  sentForEarlier(token: string | null): boolean {
+    const of = token === null ? undefined : this.handedOut.get(token);
+    if (of === undefined) return false;
+    const kept = this.read().session;
+    return kept !== null && kept.refreshToken !== of;
   }
 
   /** The view now. */
@@ -671,7 +695,7 @@ export class AuthService {
         }
         return { session: { email, username, userId, refreshToken }, devices };
       });
-      this.access = { token: accessToken, expiresAt: this.now() + seconds(result["ExpiresIn"]) * 1000, refreshToken };
+      this.keep({ token: accessToken, expiresAt: this.now() + seconds(result["ExpiresIn"]) * 1000, refreshToken });
     } catch (e) {
       // Tokens no one keeps would stay valid for 30 days.
       await this.revokeQuietly(refreshToken);

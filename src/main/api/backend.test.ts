@@ -1,10 +1,12 @@
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendDouble, fault, type Answer } from "../../../test/backend-double.js";
 import { ObjectStoreDouble } from "../../../test/object-store-double.js";
-import { UserPoolDouble } from "../../../test/user-pool-double.js";
+import { childScript, startChild } from "../../../test/child-script.js";
+import { POOL_ID, UserPoolDouble } from "../../../test/user-pool-double.js";
 import { testVault } from "../../../test/vault-double.js";
 import { TERMS, type BackendConfig } from "../build-config.js";
 import type { Vault } from "../store/vault.js";
@@ -14,6 +16,8 @@ import { UUID } from "./installation.js";
 import type { UpdateRequirement } from "./update-gate.js";
 
 let double: BackendDouble;
+/** The vault key of the processes that share a data folder here. */
+const KEY = randomBytes(32);
 let userData: string;
 
 beforeEach(async () => {
@@ -139,6 +143,79 @@ describe("a refusal for the terms", () => {
     } finally {
       await pool.close();
     }
+  });
+});
+
+describe("a refusal that ends the sign-in", () => {
+  const PASSWORD = "Correct-horse-9 battery";
+
+  /**
+   * Signed in, with a request under way whose answer, once `answer` is called, is "signed_out"; `during` runs while
+   * it waits. Gives the kept sign-in's refresh token after the answer, and what `during` gave.
+   */
+  async function refusedLate<T>(during: (b: Backend, pool: UserPoolDouble, user: { email: string }) => Promise<T>): Promise<{ b: Backend; kept: string | undefined; got: T }> {
+    const pool = await UserPoolDouble.start();
+    try {
+      double.route("GET", "/me", () => ({ body: { account: { role: null }, terms: { current: TERMS.version, accepted: TERMS.version } } }));
+      let answer = (): void => {};
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      double.route("GET", "/slow", async () => {
+        await answered;
+        return fault.signedOut();
+      });
+      const b = make({ config: pool.config(double.url), vault: testVault(KEY).vault });
+      const user = pool.addUser(`late.${Math.random().toString(36).slice(2)}@example.com`, PASSWORD);
+      await b.auth.signIn(user.email, PASSWORD);
+      const slow = b.api!.get("/slow", { retries: 0 }).catch((e: unknown) => e);
+      for (let i = 0; double.received("GET", "/slow").length === 0; i++) {
+        if (i > 500) throw new Error("The slow request never came");
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      const got = await during(b, pool, user);
+      answer();
+      expect(await slow).toMatchObject({ name: "ApiError", code: "signed_out" });
+      return { b, kept: b.auth.read().session?.refreshToken, got };
+    } finally {
+      await pool.close();
+    }
+  }
+
+  it("ends the sign-in its request was sent for, never the one made here since", async () => {
+    const { b, kept, got } = await refusedLate(async (b, pool, user) => {
+      // The password is reset on another computer: the next answer signs this one out, and the user signs in again.
+      const account = pool.users.get(user.email)!;
+      pool.setPassword(account, "Another-horse-9 battery");
+      pool.revokeAll(account);
+      double.script("GET", "/phone/pairs", fault.signedOut());
+      await b.api!.get("/phone/pairs").catch(() => undefined);
+      expect(b.auth.signedIn()).toBe(false);
+      await b.auth.signIn(user.email, "Another-horse-9 battery");
+      return b.auth.read().session!.refreshToken;
+    });
+    expect(kept).toBe(got);
+    expect(b.auth.view()).toMatchObject({ email: expect.any(String), notice: null });
+    // The new sign-in's own refusal still ends it.
+    double.script("GET", "/phone/pairs", fault.signedOut());
+    await b.api!.get("/phone/pairs").catch(() => undefined);
+    expect(b.auth.view()).toMatchObject({ email: null, notice: expect.stringContaining("Your Tallowin password was reset") });
+  });
+
+  it("never ends the sign-in another process wrote into the file while the request waited", async () => {
+    const { kept, got } = await refusedLate(async (_, pool, user) => {
+      const elsewhere = mkdtempSync(join(tmpdir(), "tallowin-backend-other-"));
+      try {
+        const theirs = make({ config: pool.config(double.url), vault: testVault(KEY).vault, userData: elsewhere });
+        await theirs.auth.signIn(user.email, PASSWORD);
+        const { session, devices } = theirs.auth.read();
+        const args = [join(userData, "auth.json"), KEY.toString("hex"), POOL_ID, JSON.stringify(session), "0", JSON.stringify(devices)];
+        const taker = startChild(await childScript("auth-taker"), args);
+        expect(await taker.exited).toMatchObject({ code: 0 });
+        return session!.refreshToken;
+      } finally {
+        rmSync(elsewhere, { recursive: true, force: true });
+      }
+    });
+    expect(kept).toBe(got);
   });
 });
 

@@ -50,17 +50,20 @@ function settle(action: void | Promise<void>): void {
 }
 
 /** Acts on the refusal codes that concern the whole application; at most one action per answer. */
-export function refusalObserver(updates: UpdateGate, auth: () => AuthService): (answer: ObservedAnswer) => void {
-  return (answer) => {
+export function refusalObserver(updates: UpdateGate, auth: () => AuthService): (answer: ObservedAnswer, sent?: { token: string | null }) => void {
+  return (answer, sent) => {
     if (!("code" in answer)) return;
+    // A refusal of a request sent for an earlier sign-in says nothing of the one kept now, which gets its own answer.
+    const earlier = (): boolean => auth().sentForEarlier(sent?.token ?? null);
     switch (answer.code) {
       case "update_required":
         return updates.refused(answer.details["minimumVersion"]);
       case "signed_out":
-        return settle(auth().signedOutByReset());
+        return earlier() ? undefined : settle(auth().signedOutByReset());
       case "account_deleted":
-        return settle(auth().accountDeleted());
+        return earlier() ? undefined : settle(auth().accountDeleted());
       case "terms_required":
+        if (earlier()) return;
         // Asking the account route again when it refused for the terms itself would be refused again, without end.
         if (answer.path.split("?", 1)[0] === "/me") return;
         return settle(auth().termsRefused());
