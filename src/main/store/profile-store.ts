@@ -316,8 +316,13 @@ export function hasDetails(id: string): boolean {
 // Every change of the index below reads, changes and writes it under the store's lock, so that another
 // process's write in between can't drop what this one added.
 
-export async function switchProfile(id: string): Promise<void> {
+/**
+ * `allowed` throws when the change may not be made now; it is asked once the lock is held, since work may have begun
+ * while another process held it.
+ */
+export async function switchProfile(id: string, allowed?: () => void): Promise<void> {
   return withProfilesLockAsync(() => {
+    allowed?.();
     const owner = needAccount();
     const index = readIndex();
     const entry = accountEntry(index, owner, id);
@@ -330,10 +335,17 @@ export async function switchProfile(id: string): Promise<void> {
 
 /**
  * Adds a profile for the account and makes it the one in use; with copy, it starts with the details of
- * the profile in use. `prepare` is told the folders of the profile in use and of the new one.
+ * the profile in use. `prepare` is told the folders of the profile in use and of the new one; `allowed` is asked
+ * under the lock, as for a switch.
  */
-export async function addProfile(name: string, copy: boolean, prepare?: (from: string, to: string) => void): Promise<void> {
+export async function addProfile(
+  name: string,
+  copy: boolean,
+  prepare?: (from: string, to: string) => void,
+  allowed?: () => void,
+): Promise<void> {
   return withProfilesLockAsync(() => {
+    allowed?.();
     const owner = needAccount();
     const from = folderOf(inUse().id);
     const index = readIndex();
@@ -377,9 +389,10 @@ export async function renameProfile(id: string, name: string): Promise<void> {
   });
 }
 
-/** Deletes one of the account's profiles with its folder; the caller clears its browser storage. */
-export async function deleteProfile(id: string): Promise<void> {
+/** Deletes one of the account's profiles with its folder; the caller clears its browser storage. `allowed` as for a switch. */
+export async function deleteProfile(id: string, allowed?: () => void): Promise<void> {
   return withProfilesLockAsync(() => {
+    allowed?.();
     const owner = needAccount();
     const index = readIndex();
     accountEntry(index, owner, id);

@@ -1,6 +1,8 @@
-import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { setTimeout as sleep } from "node:timers/promises";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { childScript, startChild } from "../../../test/child-script.js";
 import { validInput } from "../../../test/profile-fixture.js";
 import { openTestProfiles, type OpenedProfiles } from "../../../test/profiles-here.js";
 import type { AccountGate, GateView } from "../api/account-gate.js";
@@ -11,7 +13,7 @@ import { NO_RUNS, reportRuns, runStarted, type RunsNow } from "../runs/runs-goin
 import { JAR_FILE } from "../store/partition-jar.js";
 import { validateProfile } from "../store/profile.js";
 import { writeProfile } from "../store/profile-record.js";
-import { PARTITIONS, PROFILE_FILE, addProfile, folderOf, profileStore, profilesView, readIndex, withOwnProfile } from "../store/profile-store.js";
+import { DIR, LOCK, PARTITIONS, PROFILE_FILE, addProfile, folderOf, profileStore, profilesView, readIndex, withOwnProfile } from "../store/profile-store.js";
 import { SiteLedger, useLedger } from "../store/site-ledger.js";
 import type { SiteQuestion } from "../store/site-questions.js";
 import { NO_MAILBOX, forgetNeighbours, reportNeighbours, type Mailbox } from "./account-neighbours.js";
@@ -262,6 +264,49 @@ describe("deleting a profile", () => {
     };
     await expect(call("deleteProfile", idOf("Work"))).rejects.toThrow(INBOX_CLEANING);
     expect(profilesView().profiles.map((p) => p.name)).toEqual(["Profile 1", "Work"]);
+  });
+});
+
+describe("a change of profiles that waits for another process's hold on them", () => {
+  /** Holds the profiles' lock from another process while a request waits for it and a run begins meanwhile. */
+  async function runBeganMeanwhile(request: () => Promise<unknown>): Promise<unknown> {
+    const holder = startChild(await childScript("lock-holder"), [join(here.root, LOCK)]);
+    await holder.line((l) => l === "held");
+    let end: (() => void) | undefined;
+    try {
+      const answer = request().then(
+        (ok) => ({ ok }),
+        (e: Error) => ({ refused: e.message }),
+      );
+      await sleep(200);
+      end = standInRun("panel");
+      holder.process.kill("SIGKILL");
+      await holder.exited;
+      return await answer;
+    } finally {
+      end?.();
+    }
+  }
+
+  it("is refused when a run began while it waited, and changes nothing", { timeout: 30_000 }, async () => {
+    await addProfile("Work", false);
+    const work = idOf("Work");
+    await call("switchProfile", idOf("Profile 1"));
+    const names = () => readIndex().profiles.map((p) => p.name);
+    windowChanges = 0;
+    expect(await runBeganMeanwhile(() => call("switchProfile", work))).toEqual({ refused: SITE_RUNNING });
+    expect(await runBeganMeanwhile(() => call("addProfile", "Play", true))).toEqual({ refused: SITE_RUNNING });
+    expect(profilesView().active).toBe(idOf("Profile 1"));
+    expect(names()).toEqual(["Profile 1", "Work"]);
+    expect(readdirSync(join(here.root, DIR)).sort()).toEqual([idOf("Profile 1"), work].sort());
+
+    await call("switchProfile", work);
+    windowChanges = 0;
+    expect(await runBeganMeanwhile(() => call("deleteProfile", work))).toEqual({ refused: SITE_RUNNING });
+    expect(profilesView().active).toBe(work);
+    expect(names()).toEqual(["Profile 1", "Work"]);
+    expect(existsSync(folderOf(work))).toBe(true);
+    expect(windowChanges).toBe(0);
   });
 });
 

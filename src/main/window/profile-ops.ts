@@ -107,11 +107,13 @@ export async function removeProfile(id: string): Promise<DeletionAnswer> {
   const { dir, partition } = profileStore(id);
   refuseAtWork(id);
   const problem = await neighbours().mailbox.revokeGmailOf(dir, true);
-  // A run may have started while Google was asked.
-  if (id === activeProfileId()) canChangeProfile();
-  refuseAtWork(id);
-  const wasInUse = id === activeProfileId();
-  await deleteProfile(id);
+  // A run may have started while Google was asked, or while another process held the profiles.
+  let wasInUse = false;
+  await deleteProfile(id, () => {
+    wasInUse = id === activeProfileId();
+    if (wasInUse) canChangeProfile();
+    refuseAtWork(id);
+  });
   if (wasInUse) await profileChanged();
   try {
     await clearStorage(partition);
@@ -252,7 +254,8 @@ function flag(value: unknown): boolean {
 async function switchTo(id: string): Promise<ProfilesView> {
   if (id !== activeProfileId()) {
     canChangeProfile();
-    await switchProfile(id);
+    // Asked again under the store's lock: a run may begin while another process holds it.
+    await switchProfile(id, canChangeProfile);
     await profileChanged();
   }
   return profilesView();
@@ -260,7 +263,7 @@ async function switchTo(id: string): Promise<ProfilesView> {
 
 async function add(name: string, copy: boolean): Promise<ProfilesView> {
   canChangeProfile();
-  await addProfile(name, copy, (from, to) => neighbours().mailbox.copyGmailClient(from, to));
+  await addProfile(name, copy, (from, to) => neighbours().mailbox.copyGmailClient(from, to), canChangeProfile);
   await profileChanged();
   return profilesView();
 }
