@@ -17,7 +17,7 @@ import { pageCall } from "../../src/main/shell/page-function.js";
 import type { WebView } from "../../src/main/shell/web-view.js";
 import { FakeDialogs } from "../../src/main/shell/dialogs.js";
 import { saveProfile } from "../../src/main/store/profile-record.js";
-import { activeProfileId, addProfile, DIR, profileId, profilesRoot, switchProfile, withProfileId } from "../../src/main/store/profile-store.js";
+import { activeProfileId, addProfile, DIR, folderOf, profileId, profilesRoot, switchProfile, withProfileId } from "../../src/main/store/profile-store.js";
 import { openProfiles } from "../../src/main/store/profiles-opening.js";
 import { ledger, useLedger, type SiteRecord } from "../../src/main/store/site-ledger.js";
 import { setUpGate, syncGate } from "../../src/main/window/app-gate.js";
@@ -28,6 +28,7 @@ import { sidebarBridge, toSidebar } from "../../src/main/window/sidebar-link.js"
 import { openSidebarWindow, type SidebarWindow } from "../../src/main/window/sidebar-window.js";
 import { profileChanged, reloadSidebar } from "../../src/main/window/window-seam.js";
 import { startTestBrowser, type TestBrowser } from "../browser.js";
+import { childScript, startChild } from "../child-script.js";
 import { validInput } from "../profile-fixture.js";
 import { sidebarBuild } from "../sidebar-build.js";
 import { testVault } from "../vault-double.js";
@@ -455,6 +456,26 @@ describe("the ledger", () => {
     expect(ledger().records("ada@example.com")["lender"]!.done).toBe(false);
     const theirs = await withProfileId(second, () => ledger().records("other@example.com"));
     expect([theirs["bank"]!.done, theirs["lender"]!.done]).toStrictEqual([true, true]);
+  });
+
+  it("tells the records it marked while the ledger waited for another process as the profile's, after a switch meanwhile", { timeout: 30_000 }, async () => {
+    await listen("onLedger", "onOthersLedger");
+    const holder = startChild(await childScript("lock-holder"), [join(folderOf(first), "site-ledger.json.lock")]);
+    await holder.line((l) => l === "held");
+    const marking = ask("markDone", null, ["lender"], true);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await switchProfile(second);
+    try {
+      holder.process.kill("SIGKILL");
+      await holder.exited;
+      expect(await marking).toStrictEqual({ ok: ["lender"] });
+      expect(await until(pushed, (p) => p.length === 1)).toStrictEqual([["onOthersLedger"]]);
+      expect(ledger().records("other@example.com")["lender"]!.done).toBe(false);
+      await switchProfile(first);
+      expect(ledger().records("ada@example.com")["lender"]!.done).toBe(true);
+    } finally {
+      await switchProfile(first);
+    }
   });
 
   it("refuses a profile never saved, and one the account doesn't have, making no folder", async () => {

@@ -14,7 +14,7 @@ import { runWork, type YoloRun } from "../runs/run-work.js";
 import { sitesView, type SitesView } from "../sites/catalog-watch.js";
 import { appSites } from "../sites/app-sites.js";
 import { loadProfile } from "../store/profile-record.js";
-import { activeProfileId, folderOf, profilesView, withProfileId } from "../store/profile-store.js";
+import { activeProfileId, folderOf, profilesView, withOwnProfile, withProfileId } from "../store/profile-store.js";
 import { isSkipped, lastRecordsIn, ledger, type SiteRecords } from "../store/site-ledger.js";
 import { neighbours, type PhoneHooks, type PhoneView } from "./account-neighbours.js";
 import { handlerServices, type Registrar } from "./handler-services.js";
@@ -96,7 +96,9 @@ export async function markDone(profile: string | null, ids: readonly string[], d
     cliLog(`NEEDS ${done ? "marked done" : "taken back"}: ${n} of ${ids.length}`);
     return Object.keys(changed);
   };
-  return profile === null ? work() : withProfileId(profile, work);
+  // Bound even to the profile in use: a switch while the ledger waits for another process's lock leaves the pushes
+  // of these records to tell of another profile's ledger, not to show them as the new profile's.
+  return withOwnProfile(profile ?? activeProfileId(), work);
 }
 
 /** Each of the account's profiles, in order, with the progress of its sites. */
