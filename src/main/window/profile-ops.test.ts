@@ -38,6 +38,20 @@ import { useSites } from "../adapters/index.js";
 import type { SiteAdapter } from "../adapters/site-adapter.js";
 import { NO_SITES } from "../sites/no-sites.js";
 
+/** While `times` is set, each write of the profiles' list's temporary file fails with `code`. */
+const refused = { code: "", times: 0 };
+vi.mock("node:fs", async (actual) => {
+  const fs = await actual<typeof import("node:fs")>();
+  const openSync = ((path: Parameters<typeof fs.openSync>[0], ...rest: unknown[]) => {
+    if (refused.times > 0 && /profiles\.bin\.\d+-[0-9a-f]{8}\.tmp$/.test(String(path))) {
+      refused.times--;
+      throw Object.assign(new Error(`${refused.code}: refused, open '${String(path)}'`), { code: refused.code });
+    }
+    return (fs.openSync as (...a: unknown[]) => number)(path, ...rest);
+  }) as typeof fs.openSync;
+  return { ...fs, openSync, default: { ...fs, openSync } };
+});
+
 const OPEN: GateView = { state: "open", offline: false, problem: null };
 const SIGNED_OUT: GateView = { state: "signed-out", offline: false, problem: null };
 
@@ -170,6 +184,40 @@ describe("the profile switcher", () => {
     };
     await expect(call("addProfile", "Work", false)).rejects.toThrow("The Gmail store couldn't be written");
     expect(profilesView().profiles.map((p) => p.name)).toEqual(["Profile 1"]);
+  });
+});
+
+describe("a change of profiles that the disk refuses", () => {
+  it.each([
+    ["switchProfile", (work: string) => [work], "The profile couldn't be switched (the disk is full)."],
+    ["addProfile", () => ["Play", false], "The profile couldn't be added (the disk is full)."],
+    ["renameProfile", (work: string) => [work, "Job"], "The profile couldn't be renamed (the disk is full)."],
+    ["deleteProfile", (work: string) => [work], "The profile couldn't be deleted (the disk is full)."],
+  ])("%s fails in the user's words and changes nothing", async (name, args, words) => {
+    await addProfile("Work", false);
+    const work = idOf("Work");
+    await call("switchProfile", idOf("Profile 1"));
+    const before = readIndex();
+    refused.code = "ENOSPC";
+    refused.times = 1;
+    try {
+      await expect(call(name, ...args(work))).rejects.toThrow(words);
+    } finally {
+      refused.times = 0;
+    }
+    expect(readIndex()).toEqual(before);
+    expect(profilesView().active).toBe(idOf("Profile 1"));
+    expect(existsSync(folderOf(work))).toBe(true);
+  });
+
+  it("passes the other refusals on as they are", async () => {
+    await expect(call("renameProfile", idOf("Profile 1"), "")).rejects.toThrow("Give the profile a name");
+    here.refuse = true;
+    try {
+      await expect(call("addProfile", "Play", false)).rejects.toThrow("OS encryption is unavailable, refusing to store or read profiles");
+    } finally {
+      here.refuse = false;
+    }
   });
 });
 

@@ -12,6 +12,7 @@ import { logError } from "../logs.js";
 import { answersFromOthers, type OfferedAnswer } from "../runs/answers-from-others.js";
 import { activeRun, runsNow, sideRuns, workBoundTo } from "../runs/runs-going.js";
 import { RUN_STARTING, startingRun } from "../runs/one-start.js";
+import { whyNotSaved } from "../store/atomic-files.js";
 import { removePartitionFiles } from "../store/partition-jar.js";
 import { toView, validateProfile, type Profile, type ProfileView, type StoredProfile } from "../store/profile.js";
 import { readStored } from "../store/profile-record.js";
@@ -52,6 +53,25 @@ export const PROFILE_AT_WORK = mark("A site of that profile is running. Wait for
 export const GOOGLE_CONNECTIONS = "myaccount.google.com/connections";
 
 const textOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+export const NOT_SWITCHED = mark("The profile couldn't be switched ({@problem}).");
+export const NOT_ADDED = mark("The profile couldn't be added ({@problem}).");
+export const NOT_RENAMED = mark("The profile couldn't be renamed ({@problem}).");
+export const NOT_DELETED = mark("The profile couldn't be deleted ({@problem}).");
+
+/** A system's error code (ENOSPC, EACCES and the like): the profiles' files couldn't be written. */
+const SYSTEM_CODE = /^E[A-Z]+$/;
+
+/** The store's change; a failure of the disk is said in the user's words, every other refusal passes as it is. */
+async function inWords<T>(words: string, change: () => Promise<T>): Promise<T> {
+  try {
+    return await change();
+  } catch (failure) {
+    const code = (failure as { code?: unknown } | null)?.code;
+    if (typeof code === "string" && SYSTEM_CODE.test(code)) throw new Error(msg(words, { problem: whyNotSaved(failure) }), { cause: failure });
+    throw failure;
+  }
+}
 
 /** Returns when the profile in use may change now; else throws the first reason that applies. */
 export function canChangeProfile(): void {
@@ -109,11 +129,13 @@ export async function removeProfile(id: string): Promise<DeletionAnswer> {
   const problem = await neighbours().mailbox.revokeGmailOf(dir, true);
   // A run may have started while Google was asked, or while another process held the profiles.
   let wasInUse = false;
-  await deleteProfile(id, () => {
-    wasInUse = id === activeProfileId();
-    if (wasInUse) canChangeProfile();
-    refuseAtWork(id);
-  });
+  await inWords(NOT_DELETED, () =>
+    deleteProfile(id, () => {
+      wasInUse = id === activeProfileId();
+      if (wasInUse) canChangeProfile();
+      refuseAtWork(id);
+    }),
+  );
   if (wasInUse) await profileChanged();
   try {
     await clearStorage(partition);
@@ -255,7 +277,7 @@ async function switchTo(id: string): Promise<ProfilesView> {
   if (id !== activeProfileId()) {
     canChangeProfile();
     // Asked again under the store's lock: a run may begin while another process holds it.
-    await switchProfile(id, canChangeProfile);
+    await inWords(NOT_SWITCHED, () => switchProfile(id, canChangeProfile));
     await profileChanged();
   }
   return profilesView();
@@ -263,13 +285,13 @@ async function switchTo(id: string): Promise<ProfilesView> {
 
 async function add(name: string, copy: boolean): Promise<ProfilesView> {
   canChangeProfile();
-  await addProfile(name, copy, (from, to) => neighbours().mailbox.copyGmailClient(from, to), canChangeProfile);
+  await inWords(NOT_ADDED, () => addProfile(name, copy, (from, to) => neighbours().mailbox.copyGmailClient(from, to), canChangeProfile));
   await profileChanged();
   return profilesView();
 }
 
 async function rename(id: string, name: string): Promise<ProfilesView> {
-  await renameProfile(id, name);
+  await inWords(NOT_RENAMED, () => renameProfile(id, name));
   return profilesView();
 }
 
