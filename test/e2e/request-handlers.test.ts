@@ -551,6 +551,36 @@ describe("the editor", () => {
   });
 });
 
+describe("a page loaded again", () => {
+  async function loadAgain(): Promise<void> {
+    const before = await page().evaluate<number>("performance.timeOrigin");
+    reloadSidebar();
+    await until(() => page().evaluate<number>("performance.timeOrigin").catch(() => before), (t) => t !== before);
+    await until(() => page().evaluate<string>("document.readyState").catch(() => ""), (s) => s === "complete");
+  }
+
+  it("gets only the answers of its own requests, never those the page before it was still waiting for", async () => {
+    let answerOld!: () => void;
+    const waiting: ((plan: unknown) => void)[] = [];
+    reportRunWork({
+      planYolo: () => new Promise((resolve) => (answerOld = () => resolve({ from: "the page before" }))),
+      planPass: () => new Promise((resolve) => waiting.push(resolve)) as never,
+    });
+    // A page just loaded numbers its requests from the start again.
+    await loadAgain();
+    await page().evaluate(`void api.planYolo("prequal")`);
+    await until(() => typeof answerOld, (t) => t === "function");
+    await loadAgain();
+    await page().evaluate(`globalThis.answers = []; for (let i = 0; i < 5; i++) void api.planPass("signup", null).then((a) => answers.push(a))`);
+    await until(() => waiting.length, (n) => n === 5);
+    answerOld();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    waiting.forEach((resolve, i) => resolve({ kind: "signup", count: i, done: 0, test: false }));
+    const answers = await until(() => page().evaluate<{ count?: number }[]>("globalThis.answers"), (a) => a.length === 5);
+    expect(answers.map((a) => a.count)).toStrictEqual([0, 1, 2, 3, 4]);
+  });
+});
+
 describe("the runs going on", () => {
   it("answer the panel run's last status, continue or skip it only while it waits, and reload its page only then", async () => {
     expect(await ask("currentRun")).toStrictEqual({ ok: null });

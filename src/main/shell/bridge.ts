@@ -182,9 +182,10 @@ export class Bridge {
   /**
    * A message from the page's binding. Only the default world of the sidebar's own top frame is heard: anything
    * else (an inner frame, even a same-origin one the page wrote itself; an isolated world) is refused, and a
-   * payload that isn't one of the transport's messages is dropped.
+   * payload that isn't one of the transport's messages is dropped. An answer goes back only to the document that
+   * asked (`contextId`, its page world): one loaded since numbers its requests afresh, and must not take it for its own.
    */
-  received(view: WebView, payload: string, frameId: string, isDefault: boolean): void {
+  received(view: WebView, payload: string, frameId: string, isDefault: boolean, contextId?: number): void {
     if (!isDefault || !this.views.has(view)) return;
     let message: unknown;
     try {
@@ -196,7 +197,7 @@ export class Bridge {
     const { k, id, name, a } = message as { k?: unknown; id?: unknown; name?: unknown; a?: unknown };
     if (typeof name !== "string" || typeof a !== "string" || typeof id !== "number") return;
     const answer = (kind: "a" | "r", body: string) => {
-      if (!view.isDestroyed()) view.callInFrame(frameId, DELIVER, [this.receiver, kind, id, name, body]);
+      if (!view.isDestroyed()) view.callInFrame(frameId, DELIVER, [this.receiver, kind, id, name, body], contextId);
     };
     if (frameId !== view.targetId) {
       if (k === "q") answer("r", UNTRUSTED_SENDER);

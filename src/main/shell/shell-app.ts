@@ -295,8 +295,8 @@ export class ShellApp implements ViewHost, PartitionHost {
     this.appViews.delete(view.targetId);
   }
 
-  bindingCalled(view: WebView, _name: string, payload: string, sender: { frameId: string; isDefault: boolean }): void {
-    this.appViews.get(view.targetId)?.bridge?.received(view, payload, sender.frameId, sender.isDefault);
+  bindingCalled(view: WebView, _name: string, payload: string, sender: { frameId: string; isDefault: boolean; contextId: number }): void {
+    this.appViews.get(view.targetId)?.bridge?.received(view, payload, sender.frameId, sender.isDefault, sender.contextId);
   }
 
   connectionFailure(view: WebView, url: string): string | undefined {

@@ -108,7 +108,8 @@ export interface ViewHost {
   claimFrame(frameId: string, view: WebView): void;
   releaseFrame(frameId: string): void;
   viewClosed(view: WebView): void;
-  bindingCalled(view: WebView, name: string, payload: string, sender: { frameId: string; isDefault: boolean }): void;
+  /** `contextId` is the page world that called: the document that asked, which answers go back to. */
+  bindingCalled(view: WebView, name: string, payload: string, sender: { frameId: string; isDefault: boolean; contextId: number }): void;
   /** Why the view's partition last failed to connect to an address's host, when it did. */
   connectionFailure?(view: WebView, url: string): string | undefined;
 }
@@ -281,7 +282,7 @@ export class WebView {
         }
         return;
       }
-      this.host.bindingCalled(this, name, payload, { frameId: context.frameId, isDefault: context.isDefault });
+      this.host.bindingCalled(this, name, payload, { frameId: context.frameId, isDefault: context.isDefault, contextId: executionContextId });
     });
     session.on("Page.windowOpen", ({ url }) => this.events.emit("popup", url));
     session.on("Page.frameAttached", ({ frameId, parentFrameId }) => {
@@ -695,12 +696,15 @@ export class WebView {
     return r.result.value as T;
   }
 
-  /** Calls a fixed function in a frame's page world with protocol values, without waiting; false when it has none. */
-  callInFrame(frameId: string, functionDeclaration: string, args: readonly unknown[]): boolean {
+  /**
+   * Calls a fixed function in a frame's page world with protocol values, without waiting; false when it has none,
+   * or when it is no longer the world `only` names (the frame has loaded another document since).
+   */
+  callInFrame(frameId: string, functionDeclaration: string, args: readonly unknown[], only?: number): boolean {
     if (!this.session || this.destroyed) return false;
     const session = this.sessionOf(frameId) ?? this.session;
     const contextId = this.defaultContext(session, frameId);
-    if (contextId === undefined) return false;
+    if (contextId === undefined || (only !== undefined && contextId !== only)) return false;
     void session
       .send("Runtime.callFunctionOn", { functionDeclaration, executionContextId: contextId, arguments: args.map((value) => ({ value })) })
       .catch(() => {});
