@@ -465,21 +465,33 @@ describe("two processes of one computer", () => {
    * Two syncing processes of the computer whose data folder is `root`, let go together while another process holds
    * the store's lock, so that both have planned their round before either changes the store; their last views.
    */
+  /** Another process syncing the folder, ready for its rounds. */
+  async function startSyncer(root: string, key: Buffer) {
+    const child = startChild(await childScript("backup-syncer"), [root, key.toString("hex"), OWNER, api.url]);
+    await child.line((l) => l === "ready");
+    return {
+      lines: child.lines,
+      kill: () => child.process.kill("SIGKILL"),
+      /** Starts a round. */
+      go: () => child.process.stdin!.write("go\n"),
+      /** The view of the first round that ended after the output's line `from`. */
+      view: async (from = 0) => JSON.parse((await child.line((l) => l.startsWith("view "), from)).slice(5)) as unknown,
+    };
+  }
+
   async function syncTogether(root: string, key: Buffer): Promise<unknown[]> {
-    const script = await childScript("backup-syncer");
-    const syncers = [0, 1].map(() => startChild(script, [root, key.toString("hex"), OWNER, api.url]));
+    const syncers = await Promise.all([0, 1].map(() => startSyncer(root, key)));
     try {
-      await Promise.all(syncers.map((s) => s.line((l) => l === "ready")));
       const holder = startChild(await childScript("lock-holder"), [join(root, "profiles.lock")]);
       await holder.line((l) => l === "held");
       const downloads = gets();
-      for (const s of syncers) s.process.stdin!.write("go\n");
+      for (const s of syncers) s.go();
       await until(() => gets() >= downloads + 2, "both processes' downloads");
       for (const end = performance.now() + 500; performance.now() < end; ) await new Promise((resolve) => setImmediate(resolve));
       holder.process.kill("SIGKILL");
-      return await Promise.all(syncers.map(async (s) => JSON.parse((await s.line((l) => l.startsWith("view "))).slice(5)) as unknown));
+      return await Promise.all(syncers.map((s) => s.view()));
     } finally {
-      for (const s of syncers) s.process.kill("SIGKILL");
+      for (const s of syncers) s.kill();
     }
   }
 
@@ -539,21 +551,20 @@ describe("two processes of one computer", () => {
     await addProfile("Garden", false);
     await after(a, quietMs);
 
-    const syncer = startChild(await childScript("backup-syncer"), [b.root, key.toString("hex"), OWNER, api.url]);
+    const syncer = await startSyncer(b.root, key);
     try {
-      await syncer.line((l) => l === "ready");
       // Bound before the lock is held: binding takes it too.
       on(b);
       const holder = startChild(await childScript("lock-holder"), [join(b.root, "profiles.lock")]);
       await holder.line((l) => l === "held");
       const downloads = gets();
-      syncer.process.stdin!.write("go\n");
+      syncer.go();
       await until(() => gets() > downloads, "the other process's download");
       await b.sync.resolve(copy.localId, "both");
       holder.process.kill("SIGKILL");
-      expect(JSON.parse((await syncer.line((l) => l.startsWith("view "))).slice(5))).toMatchObject({ state: "on", problem: null, conflicts: [] });
+      expect(await syncer.view()).toMatchObject({ state: "on", problem: null, conflicts: [] });
     } finally {
-      syncer.process.kill("SIGKILL");
+      syncer.kill();
     }
     expect(names()).toEqual(["Household", "Household (Work laptop)", "Garden"]);
     await b.sync.refresh();
@@ -572,21 +583,20 @@ describe("two processes of one computer", () => {
     await after(a, quietMs);
     on(b);
     editing(true);
-    const syncer = startChild(await childScript("backup-syncer"), [b.root, key.toString("hex"), OWNER, api.url]);
+    const syncer = await startSyncer(b.root, key);
     try {
-      await syncer.line((l) => l === "ready");
-      syncer.process.stdin!.write("go\n");
-      expect(JSON.parse((await syncer.line((l) => l.startsWith("view "))).slice(5))).toMatchObject({ state: "on", problem: null });
+      syncer.go();
+      expect(await syncer.view()).toMatchObject({ state: "on", problem: null });
       expect(syncer.lines).not.toContain("BACKUP applied update");
       expect((await loadProfile())!.phone).toBe("5551234567");
       editing(false);
       const from = syncer.lines.length;
-      syncer.process.stdin!.write("go\n");
-      await syncer.line((l) => l.startsWith("view "), from);
+      syncer.go();
+      await syncer.view(from);
       expect(syncer.lines).toContain("BACKUP applied update");
       expect((await loadProfile())!.phone).toBe("5550000003");
     } finally {
-      syncer.process.kill("SIGKILL");
+      syncer.kill();
     }
   }, 120_000);
 
@@ -608,13 +618,12 @@ describe("two processes of one computer", () => {
     await after(a, quietMs);
 
     on(b);
-    const syncer = startChild(await childScript("backup-syncer"), [b.root, key.toString("hex"), OWNER, api.url]);
+    const syncer = await startSyncer(b.root, key);
     try {
-      await syncer.line((l) => l === "ready");
-      syncer.process.stdin!.write("go\n");
-      await syncer.line((l) => l.startsWith("view "));
+      syncer.go();
+      await syncer.view();
     } finally {
-      syncer.process.kill("SIGKILL");
+      syncer.kill();
     }
     expect(syncer.lines).toContain("BACKUP applied remove");
     changes = 0;
@@ -630,18 +639,17 @@ describe("two processes of one computer", () => {
     await turnedOn();
     const key = randomBytes(32);
     const b = await restored("Home desktop", {}, false, key);
-    const syncer = startChild(await childScript("backup-syncer"), [b.root, key.toString("hex"), OWNER, api.url]);
+    const syncer = await startSyncer(b.root, key);
     try {
-      await syncer.line((l) => l === "ready");
-      syncer.process.stdin!.write("go\n");
-      expect(JSON.parse((await syncer.line((l) => l.startsWith("view "))).slice(5))).toMatchObject({ state: "on", problem: null });
+      syncer.go();
+      expect(await syncer.view()).toMatchObject({ state: "on", problem: null });
       on(b);
       expect(await b.sync.stop()).toMatchObject({ state: "available" });
       const from = syncer.lines.length;
-      syncer.process.stdin!.write("go\n");
-      expect(JSON.parse((await syncer.line((l) => l.startsWith("view "), from)).slice(5))).toMatchObject({ state: "available" });
+      syncer.go();
+      expect(await syncer.view(from)).toMatchObject({ state: "available" });
     } finally {
-      syncer.process.kill("SIGKILL");
+      syncer.kill();
     }
     expect(existsSync(join(b.root, "backup", `${OWNER}.bin`))).toBe(false);
   }, 120_000);
