@@ -515,15 +515,21 @@ describe("two processes of one computer", () => {
     expect(names()).toEqual(["Household", "Garden"]);
   }, 120_000);
 
-  it("both take in a deletion made elsewhere without a failure", async () => {
+  /** A backup of two profiles, "Household" and "Spare", restored on a second computer whose sync is closed. */
+  async function spareOnBoth(extra: Partial<BackupDeps> = {}) {
     const a = await turnedOn();
     const household = activeProfileId();
     await addProfile("Spare", false);
     await switchProfile(household);
     await after(a, quietMs);
     const key = randomBytes(32);
-    const b = await restored("Home desktop", {}, false, key);
+    const b = await restored("Home desktop", extra, false, key);
     b.sync.close();
+    return { a, b, key };
+  }
+
+  it("both take in a deletion made elsewhere without a failure", async () => {
+    const { a, b, key } = await spareOnBoth();
     on(a);
     await removeProfile(readIndex().profiles.find((e) => e.name === "Spare")!.id);
     await after(a, quietMs);
@@ -601,15 +607,8 @@ describe("two processes of one computer", () => {
   }, 120_000);
 
   it("move on from the profile in use here when the other's sync deleted it", async () => {
-    const a = await turnedOn();
-    const household = activeProfileId();
-    await addProfile("Spare", false);
-    await switchProfile(household);
-    await after(a, quietMs);
-    const key = randomBytes(32);
     let changes = 0;
-    const b = await restored("Home desktop", { profileChanged: () => void changes++ }, false, key);
-    b.sync.close();
+    const { a, b, key } = await spareOnBoth({ profileChanged: () => void changes++ });
     on(b);
     const [householdOnB, spareOnB] = readIndex().profiles.map((e) => e.id);
     await switchProfile(spareOnB!);
