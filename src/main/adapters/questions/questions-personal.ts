@@ -200,7 +200,13 @@ const RESIDENT = /\b(?:permanent resident|resident alien|green card|lawful(?:ly)
 // What stops the rows of the person's own values: a box for someone else's, another place's, another period's.
 
 /** An SSN box of someone else's, or a box about social security income or benefits. */
-const SSN_ELSE = anyOf(SOMEONE_ELSE, /\b(?:income|benefits?)\b/, /\b(?:first|middle) (?:\d|two|three|four|five|six)\b/);
+const SSN_ELSE = anyOf(
+  SOMEONE_ELSE,
+  /\b(?:income|benefits?)\b/,
+  /\b(?:first|middle) (?:\d|two|three|four|five|six)\b/,
+  // A business's own number ("Business TIN"), which the person's is not.
+  /\b(?:business|company|employer|corporate|entity|organization)(?:['’]s)? (?:tin|taxpayer id)\b/,
+);
 /** Someone else's job, an earlier one, or a second or side job: none is the one the profile keeps. */
 const JOB_ELSE = anyOf(SOMEONE_ELSE, ELSEWHERE, /\b(?:second|side|another|other) job\b/);
 /**

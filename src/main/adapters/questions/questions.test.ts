@@ -275,6 +275,10 @@ describe("identity", () => {
     // A masked SSN box of type password is the SSN's.
     { field: typed("Social Security Number", { inputType: "password" }), row: "ssn", gives: "type 123456789" },
     { field: typed("ITIN"), row: "ssn", gives: "type 123456789" },
+    // A business's own number is none of the person's.
+    { field: typed("Business TIN"), row: null },
+    { field: typed("Company's taxpayer ID"), row: null },
+    { field: typed("TIN"), row: "ssn", gives: "type 123456789" },
     // A box for the last four that the last four's row doesn't know never gets the whole number.
     { field: typed("Last4 SSN"), row: null },
     { field: typed("L4 SSN"), row: null },
