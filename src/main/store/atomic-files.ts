@@ -109,6 +109,15 @@ export function stamp(file: string): string {
   }
 }
 
+/** Whether the path is a folder, or a link to one; false when it can't be examined. */
+export function isFolder(path: string): boolean {
+  try {
+    return statSync(path).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
 function millis(ns: bigint): string {
   const whole = ns / 1_000_000n;
   const fraction = (ns % 1_000_000n).toString().padStart(6, "0").replace(/0+$/, "");

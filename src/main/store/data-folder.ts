@@ -17,7 +17,7 @@ import {
   utimesSync,
 } from "node:fs";
 import { basename, dirname, join } from "node:path";
-import { renameOver } from "./atomic-files.js";
+import { isFolder, renameOver } from "./atomic-files.js";
 import { type BackendEnvironment, LEGACY_FOLDER } from "../build-config.js";
 import { alive } from "./locks.js";
 
@@ -101,14 +101,6 @@ function present(path: string): boolean {
   try {
     lstatSync(path);
     return true;
-  } catch {
-    return false;
-  }
-}
-
-function isFolder(path: string): boolean {
-  try {
-    return statSync(path).isDirectory();
   } catch {
     return false;
   }

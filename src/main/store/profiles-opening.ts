@@ -2,6 +2,7 @@
 // made again from the profile folders when it is missing or damaged.
 import { cpSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { isFolder } from "./atomic-files.js";
 import { msgn } from "../../shared/i18n.js";
 import type { ProfileEntry } from "../../shared/profile-index.js";
 import {
@@ -131,14 +132,6 @@ function migrate(): void {
   renameSync(partial, profiles);
   writeIndex({ version: 1, active: id, actives: {}, profiles: [{ id, name: nameFrom(join(profiles, id, PROFILE_FILE)), partition: DEFAULT_PARTITION }] });
   rmSync(join(profiles, MIGRATING), { force: true });
-}
-
-function isFolder(path: string): boolean {
-  try {
-    return statSync(path).isDirectory();
-  } catch {
-    return false;
-  }
 }
 
 function createdAt(dir: string): number {

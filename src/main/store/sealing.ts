@@ -2,11 +2,11 @@
 // code quotas, each profile's ledgers and saved runs of many sites, and what they set aside unread): copied once
 // into a backup folder, each sealed through its record's own merge, and the backup removed once nothing plaintext
 // is left. Runs at every start, right after the profiles are opened.
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from "node:fs";
 import { basename, dirname, join, relative } from "node:path";
 import { msg } from "../../shared/i18n.js";
 import { isRecord } from "../../shared/records.js";
-import { writeAtomic } from "./atomic-files.js";
+import { isFolder, writeAtomic } from "./atomic-files.js";
 import { quotaFile, quotaKind } from "./code-quotas.js";
 import { HEALTH, healthFile } from "./health-record.js";
 import { updateSharedAsync, withLockAsync } from "./locks.js";
@@ -49,14 +49,6 @@ export interface PlainAside {
   plain: string;
   sealed: string;
 }
-
-const isFolder = (path: string): boolean => {
-  try {
-    return statSync(path).isDirectory();
-  } catch {
-    return false;
-  }
-};
 
 const namesIn = (folder: string): string[] => {
   try {
