@@ -234,40 +234,52 @@ function tickedAgain(walk: Walk, pass: Pass): boolean {
 }
 
 /**
- * A final page's words as they stand once it has been looked at a while and they hold still: a page may show its
- * terms a moment after its fields, and a hard inquiry said then must still keep the submit from being clicked.
+ * The page read again each second from `since` until two reads agree and it has been looked at for a while (10 s at
+ * most, after which the last read stands): terms and notices may show a moment after the fields. A read that `stops`
+ * ends the look at once. Gives the last read.
  */
-async function settledWords(cdp: Cdp): Promise<string> {
-  const started = Date.now();
-  let words = (await scanPage(cdp)).text;
+async function untilStill<T>(
+  cdp: Cdp,
+  since: number,
+  first: T,
+  read: () => Promise<T>,
+  same: (a: T, b: T) => boolean,
+  stops: (read: T) => Promise<boolean> = async () => false,
+): Promise<T> {
+  let last = first;
+  let held = false;
   for (;;) {
+    if (await stops(last)) return last;
+    const looked = Date.now() - since;
+    if ((held && looked >= LOOP_WAITS.FINAL_LOOK_MS) || looked >= LOOP_WAITS.FINAL_SETTLE_MS) return last;
     await cdp.sleep(LOOP_WAITS.FINAL_WORDS_MS);
-    const again = (await scanPage(cdp)).text;
-    const looked = Date.now() - started;
-    if ((again === words && looked >= LOOP_WAITS.FINAL_LOOK_MS) || looked >= LOOP_WAITS.FINAL_SETTLE_MS) return again;
-    words = again;
+    const again = await read();
+    held = same(again, last);
+    last = again;
   }
 }
 
-/**
- * Why a test run stops before the step's button, the step looked at from `seenAt` for a while and until its words
- * hold still: a notice that the step sends a credit check may come a moment after its fields.
- */
+/** A final page's words once they hold still: a hard inquiry its terms say a moment late still keeps the submit. */
+async function settledWords(cdp: Cdp): Promise<string> {
+  const started = Date.now();
+  const words = async () => (await scanPage(cdp)).text;
+  return untilStill(cdp, started, await words(), words, (a, b) => a === b);
+}
+
+/** Why a test run stops before the step's button, the step looked at from `seenAt` until its words hold still. */
 async function testStopLooked(walk: Walk, named: PageScan, button: PageButton, seenAt: number): Promise<string> {
   const { rules } = walk;
   const { cdp } = walk.ctx;
-  let scan = named;
-  let held = false;
-  for (;;) {
-    const why = await testRunStopsAt(walk.ctx, rules, scan, button);
-    if (why) return why;
-    const looked = Date.now() - seenAt;
-    if ((held && looked >= LOOP_WAITS.FINAL_LOOK_MS) || looked >= LOOP_WAITS.FINAL_SETTLE_MS) return "";
-    await cdp.sleep(LOOP_WAITS.FINAL_WORDS_MS);
-    const again = await scanPage(cdp, rules.form, rules.newPassword);
-    held = again.text === scan.text && again.signature === scan.signature;
-    scan = again;
-  }
+  let why = "";
+  await untilStill(
+    cdp,
+    seenAt,
+    named,
+    () => scanPage(cdp, rules.form, rules.newPassword),
+    (a, b) => a.text === b.text && a.signature === b.signature,
+    async (scan) => (why = await testRunStopsAt(walk.ctx, rules, scan, button)) !== "",
+  );
+  return why;
 }
 
 /** The final step of a prequalification or a quote: left for the user, or a prequalification's submit. */
