@@ -179,6 +179,8 @@ describe("flags refused at load", () => {
     [["--yolo-spool", "jobs", "--test-mode", "--create-accounts"], "--yolo-spool runs real jobs with --create-accounts or test jobs with --test-mode, not both"],
     // Passed over, it would make a hidden launch that runs nothing and never ends.
     [["--test-run=lender-one"], '"--test-run=lender-one" isn\'t read: give --test-run and its value as two words'],
+    // Passed over, the run would go on with the defaults the user meant to change.
+    [["--test-run", "lender-one", "--time-limt", "60"], 'Unknown flag "--time-limt"'],
   ])("%j", async (args, words) => {
     const child = await run(bundled(MAIN), args);
     expect(child.errors).toEqual([`Tallowin stopped on an error: ${words}`]);
