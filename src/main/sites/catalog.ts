@@ -148,6 +148,23 @@ export function checkScript(manifest: CatalogManifest, bytes: Uint8Array): void 
   }
 }
 
+/** Keeps a byte order mark, so that the text's UTF-8 bytes are the bytes signed. */
+const UTF8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
+/**
+ * The script's bytes as the text that runs. Bytes that aren't UTF-8 would decode to other bytes than the ones
+ * signed: the code run wouldn't be the code checked, and the kept copy would fail its checks at the next start.
+ */
+export function scriptText(manifest: CatalogManifest, bytes: Uint8Array): string {
+  try {
+    return UTF8.decode(bytes);
+  } catch {
+    throw refused(
+      msg("The catalog {version} doesn't load: {reason}", { version: manifest.version, reason: msg("its script isn't UTF-8 text") }),
+    );
+  }
+}
+
 /** The refusal of a script over the size limit, announced or while it streams. */
 export function scriptTooLarge(): CatalogRefused {
   return refused(msg("The catalog's script is too large"));

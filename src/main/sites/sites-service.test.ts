@@ -116,6 +116,17 @@ describe("the catalog service", () => {
     second.service.stop();
   });
 
+  it("takes a script that begins with a byte order mark, and restores it at the next start", async () => {
+    const bytes = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(registryScript(["north-bank"]))]);
+    const catalog = signer.catalog(bytes, { url: host.url("/marked.js") });
+    host.serve("/marked.js", bytes);
+    double.catalog = { ...catalog.offer };
+    expect(await rig().service.refresh()).toEqual(ready(catalog, 1, false));
+    const next = rig();
+    next.service.restore();
+    expect(next.service.current().state).toEqual(ready(catalog, 1, false));
+  });
+
   it("starts unavailable when offline with nothing kept, and asks again every 30 minutes", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     double.script("GET", "/sites", ...offline503());
@@ -380,6 +391,14 @@ describe("a refused catalog", () => {
     }, () => "The catalog's script is too large", "invalid"],
     ["a script one byte longer than its size", () => publish(["a"], { served: `${registryScript(["a"])} ` }), (c) => `The catalog's script is ${c.script.length + 1} bytes, not the ${c.script.length} its manifest says`, "invalid"],
     ["a script of the right length that isn't the one signed", () => publish(["a"], { served: registryScript(["b"]) }), () => "The catalog's script isn't the one its manifest signs", "invalid"],
+    ["a script with bytes that aren't UTF-8", () => {
+      // A comment whose bytes decode to a replacement character: the text run would differ from the bytes signed.
+      const bytes = Buffer.concat([Buffer.from(registryScript(["a"])), Buffer.from([0x2f, 0x2f, 0xc3, 0x28, 0x0a])]);
+      const c = signer.catalog(bytes, { url: host.url("/latin.js") });
+      host.serve("/latin.js", bytes);
+      double.catalog = { ...c.offer };
+      return c;
+    }, (c) => `The catalog ${c.offer.version} doesn't load: its script isn't UTF-8 text`, "invalid"],
     ["a script that fails when it runs", () => {
       const code = "throw new Error('the adapters are broken');";
       const c = signer.catalog(code, { url: host.url("/throws.js") });

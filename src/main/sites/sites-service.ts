@@ -8,7 +8,7 @@ import { askSites, downloadScript } from "../api/sites-client.js";
 import type { BackendConfig } from "../build-config.js";
 import { whyNotSaved } from "../store/atomic-files.js";
 import { dropKeptCatalog, keepCatalog, readKeptCatalog, type Vault } from "../store/catalog-copy.js";
-import { CATALOG_VERSION, type CatalogManifest, CatalogRefused, checkScript, verifiedManifest } from "./catalog.js";
+import { CATALOG_VERSION, type CatalogManifest, CatalogRefused, checkScript, scriptText, verifiedManifest } from "./catalog.js";
 
 export const REFRESH_EVERY_MS = 1_800_000;
 
@@ -181,7 +181,7 @@ export class SitesService {
     }
     const bytes = await downloadScript(textOf(offer["url"]), this.options.fetch ? { fetch: this.options.fetch } : {});
     checkScript(manifest, bytes);
-    const copy: CatalogCopy = { manifest, text, signature, code: bytes.toString("utf8") };
+    const copy: CatalogCopy = { manifest, text, signature, code: scriptText(manifest, bytes) };
     const registry = this.run(copy);
     this.#copy = copy;
     this.#registry = registry;
