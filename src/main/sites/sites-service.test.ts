@@ -283,6 +283,24 @@ describe("the catalog service", () => {
     expect(await asked).toEqual(unavailable("signed-out"));
   });
 
+  it.each<[string, Answer]>([
+    ["refused the account before", fault.status(403, "account_disabled")],
+    ["answered 401 for the account before", fault.signedOut()],
+  ])("asks again for an account that signed in while a request sent for the one before %s", async (_, answer) => {
+    const catalog = publish(["north-bank"]);
+    double.script("GET", "/sites", fault.slow(150, answer));
+    const r = rig();
+    const asked = r.service.refresh();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    r.signedIn.account = null;
+    r.service.signedOut();
+    r.signedIn.account = "user-2";
+    const signedIn = r.service.refresh();
+    expect(await asked).toEqual(ready(catalog, 1, false));
+    expect(await signedIn).toEqual(ready(catalog, 1, false));
+    expect(r.told.map((t) => t.state.state)).toEqual(["unavailable", "loading", "ready"]);
+  });
+
   it("stays signed out when the account signs out during a request that then fails", async () => {
     const catalog = publish(["north-bank"], { offered: false });
     kept(catalog);

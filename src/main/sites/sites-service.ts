@@ -66,6 +66,9 @@ function versionWords(value: unknown): string {
   return typeof value === "string" && CATALOG_VERSION.test(value) ? value : (JSON.stringify(value) ?? "(none)");
 }
 
+/** A request's outcome when the account it was made for is no longer the one signed in. */
+const ASK_AGAIN = Symbol("ask again");
+
 const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
 
 export class SitesService {
@@ -129,22 +132,33 @@ export class SitesService {
 
   /** One request of the catalog. Never throws: every failure ends in a state. */
   async ask(): Promise<SitesState> {
+    for (;;) {
+      const state = await this.#askOnce();
+      // The answer was another account's: the account signed in since is asked for in its turn.
+      if (state !== ASK_AGAIN) return state;
+    }
+  }
+
+  async #askOnce(): Promise<SitesState | typeof ASK_AGAIN> {
     const { api, config } = this.options;
     if (!api || config.state !== "configured" || !config.catalogPublicKey) return this.#unavailable("unconfigured");
-    if (!this.options.account()) return this.#unavailable("signed-out");
+    const asker = this.options.account();
+    if (!asker) return this.#unavailable("signed-out");
     if (this.#state.state !== "ready") this.#set({ state: "loading" });
 
     let answer: Conditional;
     try {
       answer = await askSites(api, this.#copy?.manifest.version);
     } catch (e) {
-      // A failure that comes after the account signed out says nothing against its sign-out.
-      if (!this.options.account()) return this.#unavailable("signed-out");
+      // A failure that comes after the account signed out, or another signed in, says nothing of the one now.
+      const since = this.#since(asker);
+      if (since) return since;
       const refusedFor = e instanceof ApiError && e.kind === "http" ? accountRefusal(e) : undefined;
       return refusedFor ? this.#unavailable(refusedFor) : this.#evaluate("offline", true);
     }
     // An answer that comes after the account signed out is no longer this account's to show.
-    if (!this.options.account()) return this.#unavailable("signed-out");
+    const since = this.#since(asker);
+    if (since) return since;
     if (answer.notModified) return this.#evaluate("offline", false);
     const offer = isRecord(answer.body) ? answer.body["catalog"] : undefined;
     if (!isRecord(offer)) return this.#evaluate("offline", true);
@@ -156,10 +170,18 @@ export class SitesService {
       this.options.log?.(`SITES the catalog ${versionWords(offer["version"])} wasn't taken: ${e instanceof Error ? e.message : String(e)}`);
     }
     // The script's download takes a while too: a sign-out meanwhile still stands.
-    if (!this.options.account()) return this.#unavailable("signed-out");
+    const later = this.#since(asker);
+    if (later) return later;
     if (problem === undefined) return this.#evaluate("offline", false);
     if (problem instanceof CatalogRefused) return this.#evaluate(problem.outdated ? "outdated" : "invalid", false);
     return this.#evaluate("offline", true);
+  }
+
+  /** What a request made for `asker` comes to when the account changed meanwhile: none while it is the same. */
+  #since(asker: string): SitesState | typeof ASK_AGAIN | undefined {
+    const now = this.options.account();
+    if (!now) return this.#unavailable("signed-out");
+    return now === asker ? undefined : ASK_AGAIN;
   }
 
   /** Checks an offered catalog and, when it is newer, downloads, loads and keeps it. Leaves the state alone. */
