@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AFTER_RUNS_MS, OUTCOMES_SETTLE_MS, Quit, QUIT_STOPPING_RUNS, RUNS_STOP_MS, WRITES_SETTLE_MS, type OutcomesToSend } from "./quitting.js";
-import { NO_RUNS, type RunPlace, reportRuns, runsAtQuit, runSettling, runStarted, type Spool } from "./runs/runs-going.js";
+import { NO_RUNS, type RunPlace, reportRuns, resetQuitStops, runsAtQuit, runSettling, runStarted, type Spool } from "./runs/runs-going.js";
+import { canRun } from "./runs/start-run.js";
 
 /** Takes out the runs a test left going. */
 const leftGoing = new Set<() => void>();
@@ -13,6 +14,7 @@ afterEach(() => {
   for (const takeOut of leftGoing) takeOut();
   leftGoing.clear();
   reportRuns(NO_RUNS);
+  resetQuitStops();
 });
 
 /** What happened, in order. */
@@ -341,5 +343,33 @@ describe("a quit of a background runner", () => {
       "gone",
       "site view stops loading",
     ]);
+  });
+});
+
+describe("a start while a quit goes on", () => {
+  /** The quit's holds after the runs' stop, each with what sets it up. */
+  const holds: [string, (w: World) => void][] = [
+    ["the runs' stop", (w) => void standInRun(w.log, "first", "panel", true)],
+    ["the wait for a save under way", (w) => void (w.writes = 1)],
+    ["the sending of the waiting outcomes", (w) => void (w.outcomes = unreachableOutcomes(w.log))],
+    [
+      "the sending of the outcomes, after the runs' stop",
+      (w) => {
+        standInRun(w.log, "first", "panel");
+        w.outcomes = unreachableOutcomes(w.log);
+      },
+    ],
+  ];
+
+  it.each(holds)("is refused during %s, so no run is cut off by the quit going on", async (_hold, setUp) => {
+    const w = world();
+    setUp(w);
+    w.quit.request();
+    await vi.advanceTimersByTimeAsync(AFTER_RUNS_MS + 500);
+    expect(w.log).not.toContain("gone");
+    // The sidebar stays open while the quit waits: its Run, and any other start, meets the refusal.
+    expect(() => canRun()).toThrow(/^Stopped: the app is quitting$/);
+    await vi.advanceTimersByTimeAsync(RUNS_STOP_MS + AFTER_RUNS_MS + OUTCOMES_SETTLE_MS);
+    expect(w.log.slice(-1)).toEqual(["gone"]);
   });
 });

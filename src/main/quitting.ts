@@ -2,11 +2,10 @@
 // first finishes the jobs it has begun, runs going on are stopped and given a bounded time to record their outcome,
 // and the site outcomes still waiting are sent. Each of these holds the quit once; after each the quit is asked for
 // again, and a quit asked for during a hold takes the next step at once.
-import type { Spool } from "./runs/runs-going.js";
+import { STOPPED_QUITTING, type Spool } from "./runs/runs-going.js";
 
+export { STOPPED_QUITTING };
 export const QUIT_STOPPING_RUNS = "Quitting: stopping the run going on first";
-/** What the runs stopped by a quit end with. */
-export const STOPPED_QUITTING = "Stopped: the app is quitting";
 /** How long stopped runs get to end and record their outcome. */
 export const RUNS_STOP_MS = 15_000;
 /** The pause after the runs have ended (or were given up on) before the quit is asked for again. */
@@ -32,6 +31,8 @@ export interface OutcomesToSend {
 export interface QuitRuns {
   /** Whether a run goes on in the site view, in a hidden lane, or as a part of a run of many sites. */
   going(): boolean;
+  /** No run starts from now on: the quit stops the runs once, and its later steps would cut a new one off. */
+  closeStarts(): void;
   /** Marks the runs of many sites as stopping. */
   stopYolo(): void;
   /** Cancels every run in a hidden lane and the run in the site view with the message. */
@@ -97,6 +98,7 @@ export class Quit {
   /** Asks to quit: the first step that applies is taken. */
   request(): void {
     if (this.gone) return;
+    this.steps.runs.closeStarts();
     // A hold under way is over: its wait ends without asking again.
     this.hold?.abort();
     this.hold = undefined;

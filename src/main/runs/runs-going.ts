@@ -2,7 +2,11 @@
 // in the site view and the runs in hidden lanes), whether anything runs (those, a run of many sites, the health
 // check, a scheduled run, or a background runner of this data folder), how shutting the account stops them, and
 // what a quit waits for. The runs' own modules register their runs here as they start and end, and report the rest.
+import { mark } from "../../shared/i18n.js";
 import type { RunStatus } from "./run-work.js";
+
+/** What the runs stopped by a quit end with, and what a start refused while the process quits says. */
+export const STOPPED_QUITTING = mark("Stopped: the app is quitting");
 
 /** A site's run going on. */
 export interface LiveRun {
@@ -133,11 +137,19 @@ export function runsGoing(): boolean {
   return panelRun !== undefined || laneRuns.size > 0 || runs.yoloGoing();
 }
 
-/** Set once a quit has stopped the runs: a run of one site after another starts no further site. */
+/**
+ * Set once a quit has been asked for: from then on no run starts, since a run begun now would be cut off by the
+ * quit's later steps, and a run of one site after another starts no further site.
+ */
 let quitStopped = false;
 
 export function stoppedForQuit(): boolean {
   return quitStopped;
+}
+
+/** A test's process begins anew, with no quit asked. */
+export function resetQuitStops(): void {
+  quitStopped = false;
 }
 
 /**
@@ -146,6 +158,9 @@ export function stoppedForQuit(): boolean {
  */
 export const runsAtQuit = {
   going: (): boolean => runsGoing() || settling.size > 0,
+  closeStarts: (): void => {
+    quitStopped = true;
+  },
   stopYolo: (): void => runs.stopYolo(),
   cancel: (message: string): void => {
     quitStopped = true;

@@ -42,12 +42,13 @@ export function startSingleRuns(launch: SingleRunsLaunch): void {
 export async function testRunMode(flags: Pick<Flags, "testRun">): Promise<number> {
   const ids = flags.testRun && flags.testRun.length > 0 ? flags.testRun : adapters.map((a) => a.id);
   for (const id of ids) {
-    // Once a quit has stopped the run going on, the sites after it are left alone.
+    // Once a quit has been asked for, the sites after the one it stopped are left alone.
     if (stoppedForQuit()) break;
     let profile: Profile | undefined;
     try {
       const adapter = findAdapter(id);
       profile = await profileForRun();
+      if (stoppedForQuit()) break;
       await runSite({ adapter, profile, mode: "single", lane: panelLane() });
     } catch (e) {
       const words = e instanceof Error ? e.message : String(e);

@@ -1,4 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { useSites } from "../adapters/index.js";
+import type { SiteAdapter } from "../adapters/site-adapter.js";
+import { NO_SITES } from "../sites/no-sites.js";
 import { openTestProfiles } from "../../../test/profiles-here.js";
 import { validInput } from "../../../test/profile-fixture.js";
 import { saveProfile, writeProfile, profilePath } from "../store/profile-record.js";
@@ -6,8 +9,8 @@ import type { Profile } from "../store/profile.js";
 import { activeProfileId, addProfile, switchProfile, withProfileId } from "../store/profile-store.js";
 import { resetRunLaunch, setRunLaunch } from "./run-launch.js";
 import { runsElsewhere, sendStatus } from "./run-status.js";
-import { NO_RUNS, reportRuns, runStarted, type RunsNow } from "./runs-going.js";
-import { canRun, profileForRun, quotaWarning } from "./start-run.js";
+import { NO_RUNS, reportRuns, resetQuitStops, runsAtQuit, runsGoing, runStarted, type RunsNow } from "./runs-going.js";
+import { canRun, profileForRun, quotaWarning, startRun } from "./start-run.js";
 
 let first: string;
 let second: string;
@@ -22,6 +25,8 @@ beforeAll(async () => {
 afterEach(() => {
   reportRuns(NO_RUNS);
   resetRunLaunch();
+  resetQuitStops();
+  useSites(NO_SITES);
 });
 
 describe("canRun", () => {
@@ -82,5 +87,18 @@ describe("a run's status", () => {
     expect(quotaWarning({ open: false, reason: "Shopify is resting, so its sites wait until 3:05 PM." })).toBe(
       "Shopify is resting, so its sites wait until 3:05 PM. Its code may not come.",
     );
+  });
+});
+
+describe("a start while the process quits", () => {
+  it("is refused once the quit is asked for, also when it came while the start read its profile", async () => {
+    const site = { id: "lender-one", name: "Lender One", startUrl: "https://lender-one.test/", allowedDomains: ["lender-one.test"], fill: async () => undefined };
+    useSites({ siteFiles: [["lender-one.ts", site as unknown as SiteAdapter]], siteFamilies: {} });
+    await saveProfile(validInput());
+    const reading = startRun("lender-one");
+    runsAtQuit.closeStarts();
+    await expect(reading).rejects.toThrow(/^Stopped: the app is quitting$/);
+    expect(runsGoing()).toBe(false);
+    expect(() => canRun()).toThrow(/^Stopped: the app is quitting$/);
   });
 });

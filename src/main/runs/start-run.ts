@@ -6,7 +6,7 @@ import { backendSoFar } from "../api/backend.js";
 import { loadProfile } from "../store/profile-record.js";
 import { NOT_SAVED, validateProfile, type Profile } from "../store/profile.js";
 import { runLaunch } from "./run-launch.js";
-import { runsGoing, runsNow } from "./runs-going.js";
+import { runsGoing, runsNow, STOPPED_QUITTING, stoppedForQuit } from "./runs-going.js";
 import { panelLane } from "./lanes.js";
 import { runSite } from "./site-run.js";
 
@@ -17,6 +17,7 @@ export const SAVE_PROFILE = mark("Save your profile before running a site");
 
 /** Throws the first reason no run may start now. */
 export function canRun(): void {
+  if (stoppedForQuit()) throw new Error(msg(STOPPED_QUITTING));
   if (backendSoFar()?.updates.current()) throw new Error(msg(OUT_OF_DATE));
   if (runsGoing()) throw new Error(msg(SITE_RUNNING));
   if (runsNow().healthGoing()) throw new Error(msg(HEALTH_RUNNING));
@@ -58,7 +59,9 @@ export async function startRun(siteId: string, test = false): Promise<void> {
     const quotas = runLaunch().quotas;
     if (quotas) warning = quotaWarning(quotas.state(sitePlatform(adapter), profile.email));
   }
-  // The profile's read was the last wait: nothing else may have started meanwhile but through this same gate.
+  // The profile's read was the last wait: nothing else may have started meanwhile but through this same gate, but
+  // a quit may have been asked for, and it no longer waits for a run begun now.
+  if (stoppedForQuit()) throw new Error(msg(STOPPED_QUITTING));
   const lane = panelLane();
   // An error outside the site reaches the handler of uncaught failures, which logs it and warns the user.
   void runSite({ adapter, profile, mode: "single", lane, test, ...(warning !== undefined ? { warning } : {}) });
