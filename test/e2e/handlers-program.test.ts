@@ -91,4 +91,27 @@ describe("the request handlers of the running program", () => {
     await again.line((l) => l === "GATE open");
     expect(await ask(again, "getProfile")).toMatchObject({ ok: { firstName: "Grace" } });
   }, 240_000);
+
+  it("keeps a profile renamed and one added just before a quit while another process holds the profiles' lock a while", async () => {
+    const account = newAccount(doubles.pool);
+    const { env, folder } = programHome(doubles.config(), "tallowin-handlers-");
+    const app = await launches.start({ ...env, ...signInEnv(account) });
+    await app.line((l) => l === "GATE open");
+    const before = (await ask(app, "getProfiles")) as { ok: { active: string } };
+    const holder = startChild(await childScript("lock-holder"), [join(folder, "profiles.lock")]);
+    await holder.line((l) => l === "held");
+    // Both wait on the lock; the user quits at once, and the other process lets go a little later.
+    app.process.stdin!.write(`ask renameProfile ${JSON.stringify([before.ok.active, "Work"])}\n`);
+    app.process.stdin!.write(`ask addProfile ${JSON.stringify(["Home", false])}\n`);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    app.process.kill("SIGTERM");
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    holder.process.kill("SIGKILL");
+    await holder.exited;
+    expect(await app.exited).toEqual({ code: 0, signal: null });
+    const again = await launches.start({ ...env, ...signInEnv(account) });
+    await again.line((l) => l === "GATE open");
+    const after = (await ask(again, "getProfiles")) as { ok: { profiles: { name: string }[] } };
+    expect(after.ok.profiles.map((p) => p.name)).toEqual(["Work", "Home"]);
+  }, 240_000);
 });

@@ -452,10 +452,14 @@ export function sharedUpdatesGoing(): number {
   return sharedGoing;
 }
 
-export function updateSharedAsync<T>(file: string, work: () => T | Promise<T>, clock?: Clock): Promise<T> {
+/** Counts a change of shared files among the updates going until it settles, so that a quit lets it land. */
+export function updateGoing<T>(update: Promise<T>): Promise<T> {
   sharedGoing++;
-  const update = withLockAsync(`${file}.lock`, work, { ...SHARED, clock });
   const settled = (): void => void sharedGoing--;
   update.then(settled, settled);
   return update;
+}
+
+export function updateSharedAsync<T>(file: string, work: () => T | Promise<T>, clock?: Clock): Promise<T> {
+  return updateGoing(withLockAsync(`${file}.lock`, work, { ...SHARED, clock }));
 }

@@ -5,7 +5,7 @@ import { copyFileSync, existsSync, mkdirSync, renameSync, rmSync } from "node:fs
 import { join } from "node:path";
 import { mark, msg } from "../../shared/i18n.js";
 import type { ProfileEntry, ProfilesView } from "../../shared/profile-index.js";
-import { type LockOptions, withLock, withLockAsync } from "./locks.js";
+import { type LockOptions, updateGoing, withLock, withLockAsync } from "./locks.js";
 import { logError } from "../logs.js";
 import { describeFailure, openSealed, writeSealed } from "./sealed-files.js";
 import { runWithProfile, taskProfile } from "./task-profile.js";
@@ -174,9 +174,12 @@ export function withProfilesLock<T>(work: () => T): T {
   return withLock(join(opened().root, LOCK), work, lockOptions());
 }
 
-/** The store's lock, waiting without blocking runs that go on; keep the work synchronous. */
+/**
+ * The store's lock, waiting without blocking runs that go on; keep the work synchronous. Every such work changes
+ * the profiles (a switch, an addition, a renaming...), so a quit lets it land first, as a save.
+ */
 export function withProfilesLockAsync<T>(work: () => T): Promise<T> {
-  return withLockAsync(join(opened().root, LOCK), work, lockOptions());
+  return updateGoing(withLockAsync(join(opened().root, LOCK), work, lockOptions()));
 }
 
 /** Binds the store to a data folder's profiles, before the opening repairs them and binds an account. */
