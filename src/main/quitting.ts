@@ -87,6 +87,7 @@ export class Quit {
   writesSettled = false;
   private hold: AbortController | undefined;
   private gone = false;
+  private wanted = false;
 
   constructor(private readonly steps: QuitSteps) {}
 
@@ -95,9 +96,15 @@ export class Quit {
     return this.gone;
   }
 
+  /** Whether a quit has been asked for: it goes through its holds and then ends the process. */
+  asked(): boolean {
+    return this.wanted;
+  }
+
   /** Asks to quit: the first step that applies is taken. */
   request(): void {
     if (this.gone) return;
+    this.wanted = true;
     this.steps.runs.closeStarts();
     // A hold under way is over: its wait ends without asking again.
     this.hold?.abort();

@@ -265,9 +265,10 @@ function shellOf(run: Launch): Promise<ShellApp> {
     .then((shell) => {
       filterPartitions(shell);
       run.app = shell;
-      // The browser went away by itself: the program ends with it. A quit under way gives its own code.
+      // The browser went away by itself: the program ends with it. A quit under way gives its own code, and goes
+      // through its holds first: a headed browser ends as soon as its last window closes, which is itself a quit.
       shell.events.on("closed", () => {
-        if (!run.quitting) run.exit(0);
+        if (!run.quitting && !run.quit.asked()) run.exit(0);
       });
       return shell;
     });

@@ -28,9 +28,10 @@
 // "VISITED" follows, with a "SITE-PAGES" line before and after telling how many pages the site view's partition has. TALLOWIN_TEST_MAILBOX (JSON) stands in for the profile's Gmail: "counts" from a sender (the
 // first one asked) to a count or a failure's words, "links" from a domain to its newest unsubscribe link, and
 // "attempt" what unsubscribing gives; each question is printed as a "MAILBOX" line.
-// With TALLOWIN_TEST_RUN "hangs" or "ends", a stand-in run goes on in the site view once the start has finished
-// ("RUN going"): cancelled, it prints "RUN" and the words it was stopped with, and one that ends then prints "RUN
-// recorded"; with TALLOWIN_TEST_CLOSE set the window is then closed.
+// With TALLOWIN_TEST_RUN "hangs", "ends" or "slow", a stand-in run goes on in the site view once the start has
+// finished ("RUN going"): cancelled, it prints "RUN" and the words it was stopped with, and one that ends then prints
+// "RUN recorded" (a slow one 2 s later); with TALLOWIN_TEST_CLOSE set the window is then closed. With
+// TALLOWIN_TEST_HEADED set the browser shows its windows on the display there is, and ends as its last one closes.
 import { createInterface } from "node:readline";
 import { refusalMessage } from "../../src/shared/bridge-codec.js";
 import { backend } from "../../src/main/api/backend.js";
@@ -55,6 +56,7 @@ import { useMailReader } from "../../src/main/gmail/mail-reading.js";
 import { fakeMailReader, type FakeMailbox } from "../mailbox-double.js";
 
 const key = process.env.TALLOWIN_TEST_KEY;
+const headed = process.env.TALLOWIN_TEST_HEADED !== undefined;
 const user = process.env.TALLOWIN_TEST_ACCOUNT;
 const real = process.env.TALLOWIN_TEST_BACKEND ? (JSON.parse(process.env.TALLOWIN_TEST_BACKEND) as BackendConfig) : undefined;
 
@@ -154,9 +156,9 @@ await launch({
     };
   },
   startShell: async (options) =>
-    (shell = await ShellApp.start({ ...options, headless: true, extraArgs: [...(options.extraArgs ?? []), ...(JSON.parse(process.env.TALLOWIN_TEST_BROWSER_ARGS ?? "[]") as string[])] })),
+    (shell = await ShellApp.start({ ...options, headless: !headed, extraArgs: [...(options.extraArgs ?? []), ...(JSON.parse(process.env.TALLOWIN_TEST_BROWSER_ARGS ?? "[]") as string[])] })),
   showError: async () => undefined,
-  headless: true,
+  headless: !headed,
   ...(real ? { backend: real } : {}),
   ...(chosen ? { account: chosen } : {}),
   ...(keychain ? { keychainHelper: () => keychain } : {}),
@@ -311,9 +313,13 @@ if (standIn) {
   const ended = runStarted({ profileId: activeProfileId(), controller }, "panel");
   controller.signal.addEventListener("abort", () => {
     process.stdout.write(`RUN ${(controller.signal.reason as Error).message}\n`);
-    if (standIn !== "ends") return;
-    process.stdout.write("RUN recorded\n");
-    ended();
+    if (standIn === "hangs") return;
+    const record = () => {
+      process.stdout.write("RUN recorded\n");
+      ended();
+    };
+    if (standIn === "slow") setTimeout(record, 2_000);
+    else record();
   });
   process.stdout.write("RUN going\n");
   if (process.env.TALLOWIN_TEST_CLOSE) await sidebarWindow()!.close();

@@ -4,17 +4,22 @@ import { randomBytes } from "node:crypto";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { AFTER_RUNS_MS, RUNS_STOP_MS } from "../../src/main/quitting.js";
 import { startChild, type Child } from "../child-script.js";
 import { builtChild } from "../program-build.js";
+import { startXvfb } from "../xvfb.js";
 
+const display = await startXvfb().catch((e: Error) => e);
 const running: Child[] = [];
 afterEach(async () => {
   for (const child of running.splice(0)) {
     child.process.kill("SIGKILL");
     await child.exited;
   }
+});
+afterAll(async () => {
+  if (!(display instanceof Error)) await display.close();
 });
 
 async function start(extra: Record<string, string>): Promise<Child> {
@@ -57,6 +62,14 @@ describe("a quit while a run goes on", () => {
 
   it("comes when the window closes", async () => {
     const child = await start({ TALLOWIN_TEST_RUN: "ends", TALLOWIN_TEST_CLOSE: "1" });
+    expect(await child.exited).toEqual({ code: 0, signal: null });
+    expect(quitLines(child)).toEqual(["Quitting: stopping the run going on first", "RUN Stopped: the app is quitting", "RUN recorded"]);
+  });
+
+  it.skipIf(display instanceof Error)("that came as the window closed goes on after the browser has ended with its last window", async () => {
+    if (display instanceof Error) return;
+    // A headed browser ends as its last window closes, and the sidebar's site view goes with the sidebar.
+    const child = await start({ ...display.env, TALLOWIN_TEST_HEADED: "1", TALLOWIN_TEST_RUN: "slow", TALLOWIN_TEST_CLOSE: "1" });
     expect(await child.exited).toEqual({ code: 0, signal: null });
     expect(quitLines(child)).toEqual(["Quitting: stopping the run going on first", "RUN Stopped: the app is quitting", "RUN recorded"]);
   });
