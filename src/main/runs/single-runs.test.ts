@@ -1,8 +1,14 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { openTestProfiles } from "../../../test/profiles-here.js";
+import { validInput } from "../../../test/profile-fixture.js";
+import { useSites } from "../adapters/index.js";
+import type { SiteAdapter } from "../adapters/site-adapter.js";
 import { UpdateGate } from "../api/update-gate.js";
+import { NO_SITES } from "../sites/no-sites.js";
+import { saveProfile } from "../store/profile-record.js";
 import { SessionEnded } from "./run-outcomes.js";
-import { runStarted, type LiveRun } from "./runs-going.js";
-import { followUpdateRequired, OUT_OF_DATE_STOP } from "./single-runs.js";
+import { resetQuitStops, runsAtQuit, runStarted, type LiveRun } from "./runs-going.js";
+import { followUpdateRequired, OUT_OF_DATE_STOP, testRunMode } from "./single-runs.js";
 
 /** A run in a hidden lane, filling pages until it is told to wait for the user. */
 function laneRun() {
@@ -44,5 +50,30 @@ describe("following the update requirement", () => {
     gate.told("1.5.0");
     expect(run.ended()?.message).toBe(OUT_OF_DATE_STOP);
     run.end();
+  });
+});
+
+describe("the command-line test run", () => {
+  afterEach(() => {
+    resetQuitStops();
+    useSites(NO_SITES);
+    vi.restoreAllMocks();
+  });
+
+  it("starts no site once a quit came, even while it read the profile for the next one", async () => {
+    openTestProfiles();
+    await saveProfile(validInput());
+    const site = (id: string) => ({ id, name: id, startUrl: `https://${id}.test/`, allowedDomains: [`${id}.test`], fill: async () => undefined }) as unknown as SiteAdapter;
+    useSites({ siteFiles: [["lender-one.ts", site("lender-one")], ["lender-two.ts", site("lender-two")]], siteFamilies: {} });
+    const said: string[] = [];
+    vi.spyOn(process.stdout, "write").mockImplementation((chunk) => {
+      said.push(String(chunk));
+      return true;
+    });
+    const testing = testRunMode({ testRun: ["lender-one", "lender-two"] });
+    // SIGTERM between two sites, with nothing running: the quit goes on at once, and a site begun now would be cut off.
+    runsAtQuit.closeStarts();
+    expect(await testing).toBe(0);
+    expect(said).toEqual([]);
   });
 });
