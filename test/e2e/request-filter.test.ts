@@ -185,4 +185,32 @@ describe("withholding", () => {
     expect(server.requests.map((r) => r.path)).toEqual(["/", "/zip", "/zip"]);
     expect(held).toEqual([server.url("lender.test", "/signup"), server.url("lender.test", "/signup")]);
   });
+  it("keeps a WebSocket whose host spells a withheld number from the network, and lets the site's own sockets connect", async () => {
+    const { server } = browser();
+    server.page("lender.test", "/", "<p>form</p>");
+    const run = await filtered();
+    const held: string[] = [];
+    run.filter.withhold(browser().app.partitionOf(run.view)!, ["(555) 123-4567"], (address) => held.push(address));
+    await run.view.navigate(server.url("lender.test", "/"));
+    const socket = (url: string) =>
+      run.view.evaluate<string>(
+        pageCall(
+          (address: string) =>
+            new Promise<string>((done) => {
+              const ws = new WebSocket(address);
+              ws.onerror = () => done("error");
+              ws.onclose = () => done("closed");
+            }),
+          url,
+        ),
+      );
+    const spelled = `wss://555.123.4567.lender.test:${server.port}/live`;
+    await socket(spelled);
+    await socket(`wss://lender.test:${server.port}/live`);
+    await settle();
+    expect(server.reached("555.123.4567.lender.test")).toBe(false);
+    // The fixture server takes the site's own upgrade, then hangs up.
+    expect(server.requests.filter((r) => r.path === "/live").map((r) => r.host)).toEqual(["lender.test"]);
+    expect(held).toEqual([`555.123.4567.lender.test:${server.port}`]);
+  });
 });

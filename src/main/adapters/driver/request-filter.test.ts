@@ -334,6 +334,23 @@ describe("a watched partition", () => {
     expect(held).toEqual(["first https://lender.test/signup", "first https://lender.test/signup", "second https://lender.test/signup"]);
   });
 
+  it("holds back a connection whose host spells a withheld number, and only while it is withheld", async () => {
+    const { filter, lines } = filterWith();
+    const p = fakePartition();
+    filter.watch(p.partition);
+    const held: string[] = [];
+    const end = filter.withhold(p.partition, ["(555) 123-4567", "jo@mail.test"], (a) => held.push(a));
+    expect(await p.connect("555-123-4567.lender.test")).toBe("cancel");
+    expect(await p.connect("ws.5551234567.lender.test")).toBe("cancel");
+    expect(await p.connect("ws.lender.test")).toBe("pass");
+    expect(await p.connect("jo.mail.test")).toBe("pass");
+    end();
+    expect(await p.connect("555-123-4567.lender.test")).toBe("pass");
+    expect(held).toEqual(["555-123-4567.lender.test:443", "ws.5551234567.lender.test:443"]);
+    // Not a blocked host: nothing is recorded or printed for it.
+    expect(lines).toEqual([]);
+  });
+
   it("reads a body's parts as text joined by line feeds", () => {
     expect(bodyOf({ uploadData: [Buffer.from("a=1"), Buffer.from("é")], uploadUnread: false })).toBe("a=1\né");
     expect(bodyOf({ uploadData: [], uploadUnread: false })).toBe("");

@@ -285,15 +285,23 @@ export class RequestFilter {
     partition.setConnectionHook((connection) => {
       const host = bareHost(connection.host);
       const reason = this.connectionVerdict(partition, host);
-      if (reason === undefined) return "pass";
-      this.record(host, reason);
+      if (reason !== undefined) {
+        this.record(host, reason);
+        return "cancel";
+      }
+      // The host is all a connection shows before it is made (a WebSocket's address and messages travel inside it),
+      // and its name leaves in the lookup and the TLS greeting: a number spelled into it goes out as surely.
+      const withholding = this.withholdings.get(partition);
+      if (!withholding || !carries(host, "", withholding.values)) return "pass";
+      withholding.held(`${host}:${connection.port}`);
       return "cancel";
     });
   }
 
   /**
-   * No request of the partition may carry the values: such a request is cancelled and `held` told its address.
-   * Gives the end of this withholding, which does nothing once another has replaced it.
+   * No request of the partition may carry the values: such a request is cancelled and `held` told its address (a
+   * connection whose host carries one: its host and port). Gives the end of this withholding, which does nothing
+   * once another has replaced it.
    */
   withhold(partition: FilteredPartition, values: readonly string[], held: (address: string) => void): () => void {
     const withholding: Withholding = { values: [...values], held };
