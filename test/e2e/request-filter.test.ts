@@ -179,11 +179,26 @@ describe("withholding", () => {
       );
     expect(await withHeader("/signup", "Jo@Mail.test")).toBe("failed");
     expect(await withHeader("/zip", "someone@else.test")).toBe("sent");
+    // An event batch the page gzipped itself.
+    const gzipped = (path: string, text: string) =>
+      run.view.evaluate<string>(
+        pageCall(
+          (url: string, batch: string) =>
+            new Response(new Blob([batch]).stream().pipeThrough(new CompressionStream("gzip")))
+              .blob()
+              .then((body) => fetch(url, { method: "POST", body }))
+              .then(() => "sent", () => "failed"),
+          server.url("lender.test", path),
+          text,
+        ),
+      );
+    expect(await gzipped("/signup", JSON.stringify({ events: [{ field: "email", value: "jo@mail.test" }] }))).toBe("failed");
+    expect(await gzipped("/zip", JSON.stringify({ events: [{ field: "zip", value: "12345" }] }))).toBe("sent");
     end();
     await settle();
     expect(server.requests.filter((r) => r.path.startsWith("/signup"))).toEqual([]);
-    expect(server.requests.map((r) => r.path)).toEqual(["/", "/zip", "/zip"]);
-    expect(held).toEqual([server.url("lender.test", "/signup"), server.url("lender.test", "/signup")]);
+    expect(server.requests.map((r) => r.path)).toEqual(["/", "/zip", "/zip", "/zip"]);
+    expect(held).toEqual([server.url("lender.test", "/signup"), server.url("lender.test", "/signup"), server.url("lender.test", "/signup")]);
   });
   it("keeps a WebSocket whose host spells a withheld number from the network, and lets the site's own sockets connect", async () => {
     const { server } = browser();

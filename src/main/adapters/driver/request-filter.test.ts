@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { deflateSync, gzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { Emitter } from "../../shell/emitter.js";
 import type { ConnectionHook, GateRequest, RequestHook, WebView, WebViewEvents } from "../../shell/index.js";
@@ -355,6 +356,25 @@ describe("a watched partition", () => {
     expect(bodyOf({ uploadData: [Buffer.from("a=1"), Buffer.from("é")], uploadUnread: false })).toBe("a=1\né");
     expect(bodyOf({ uploadData: [], uploadUnread: false })).toBe("");
     expect(bodyOf({ uploadData: [Buffer.from("a")], uploadUnread: true })).toBeUndefined();
+  });
+
+  it("reads a part the page compressed as its inflated text too, and none that inflates past the limit", async () => {
+    const body = (...parts: Buffer[]) => bodyOf({ uploadData: parts, uploadUnread: false });
+    const batch = JSON.stringify({ events: [{ type: "input", value: "jo@mail.test" }] });
+    expect(body(gzipSync(batch))).toContain(batch);
+    expect(body(Buffer.from("a=1"), deflateSync(batch))).toContain(`a=1\n`);
+    expect(body(Buffer.from("a=1"), deflateSync(batch))).toContain(batch);
+    // Cut short, it still gives what it holds.
+    expect(body(gzipSync(batch).subarray(0, -12))).toContain("jo@mail.test");
+    // Text that only begins like a zlib stream ("x^") is read as itself.
+    expect(body(Buffer.from("x^2 + y^2"))).toBe("x^2 + y^2");
+    expect(body(gzipSync(Buffer.alloc(20 * 1024 * 1024, 0x61)))).toBeUndefined();
+    const { filter } = filterWith();
+    const p = fakePartition();
+    filter.watch(p.partition);
+    filter.withhold(p.partition, ["jo@mail.test"], () => undefined);
+    expect(await p.request({ url: "https://lender.test/rec", method: "POST", uploadData: [gzipSync(batch)] })).toBe("cancel");
+    expect(await p.request({ url: "https://lender.test/rec", method: "POST", uploadData: [gzipSync(batch.replace("jo@", "al@"))] })).toBe("pass");
   });
 });
 

@@ -4,6 +4,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { domainToASCII } from "node:url";
+import { constants, gunzipSync, inflateSync } from "node:zlib";
 import { msg } from "../../../shared/i18n.js";
 import type { GateRequest, GateVerdict, Partition, WebView } from "../../shell/index.js";
 import { bareHost, hostOf, registrableDomain, within } from "../../sites/hosts.js";
@@ -173,10 +174,41 @@ export function carries(address: string, body: string, values: readonly string[]
   });
 }
 
-/** A request's upload as text, its parts joined by line feeds; undefined when the gate can't give all of it. */
+/** The most a compressed part is read to; past it the part can't be read whole. */
+const INFLATED_MAX = 16 * 1024 * 1024;
+const GZIP = 0x1f8b;
+
+/**
+ * What a part compressed by the page itself (event batches and recordings sent as gzip or zlib) says: its text
+ * inflated; "" when it isn't compressed or doesn't inflate; undefined when it inflates past the limit.
+ */
+function inflated(part: Buffer): string | undefined {
+  if (part.length < 2) return "";
+  const head = part.readUInt16BE(0);
+  // A zlib stream: deflate, a window of at most 32 KiB, and its check bits.
+  const zlib = (part[0]! & 0x8f) === 0x08 && head % 31 === 0;
+  if (head !== GZIP && !zlib) return "";
+  const options = { maxOutputLength: INFLATED_MAX, finishFlush: constants.Z_SYNC_FLUSH };
+  try {
+    return (head === GZIP ? gunzipSync(part, options) : inflateSync(part, options)).toString("utf8");
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === "ERR_BUFFER_TOO_LARGE" ? undefined : "";
+  }
+}
+
+/**
+ * A request's upload as text, its parts joined by line feeds, each compressed part followed by its inflated text;
+ * undefined when the gate can't give all of it.
+ */
 export function bodyOf(request: Pick<GateRequest, "uploadData" | "uploadUnread">): string | undefined {
   if (request.uploadUnread) return undefined;
-  return request.uploadData.map((part) => part.toString("utf8")).join("\n");
+  const texts: string[] = [];
+  for (const part of request.uploadData) {
+    const inner = inflated(part);
+    if (inner === undefined) return undefined;
+    texts.push(part.toString("utf8"), ...(inner === "" ? [] : [inner]));
+  }
+  return texts.join("\n");
 }
 
 /** The domains of a blocked-domains file's text, in the order of their first line. */
