@@ -166,8 +166,10 @@ export function carries(address: string, body: string, values: readonly string[]
     if (value === "") return false;
     const valueDigits = /^[0-9 ()+.-]+$/.test(value) ? value.replace(/[^0-9]/g, "") : "";
     if (valueDigits.length >= 7) {
-      // Decoded too: the escapes of a form's "(555) 123-4567" put digits of their own between the phone's.
-      digits ??= texts.map((t) => t.replace(/[^0-9]/g, ""));
+      // Decoded too: the escapes of a form's "(555) 123-4567" put digits of their own between the phone's. And
+      // without the digits of names: a number typed in boxes "ssn1", "ssn2" and "ssn3", or sent in the parts of a
+      // multipart form, has the names' digits or the boundary's between its own.
+      digits ??= texts.flatMap((t) => [t.replace(/[^0-9]/g, ""), t.replace(/[a-z_][a-z0-9_]*/gi, "").replace(/[^0-9]/g, "")]);
       return digits.some((d) => d.includes(valueDigits)) || encodedIn([value, valueDigits]);
     }
     return words.includes(value.toLowerCase()) || encodedIn([value, value.toLowerCase()]);
