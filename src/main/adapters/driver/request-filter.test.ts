@@ -158,6 +158,8 @@ describe("carries", () => {
     ["a phone with separators, found as bare digits", "https://x.test/s", "phone=5551234567", ["(555) 123-4567"], true],
     ["a phone, found with other separators", "https://x.test/s", '{"tel":"555.123.4567"}', ["(555) 123-4567"], true],
     ["an SSN in the address", "https://x.test/s?ssn=123-45-6789", "", ["123456789"], true],
+    ["an e-mail in JSON whose + is escaped", "https://x.test/s", String.raw`{"email":"jo\u002Blender@mail.test"}`, ["jo+lender@mail.test"], true],
+    ["an e-mail in JSON escaped whole", "https://x.test/s", String.raw`{"e":"\u006a\u006F\u0040mail.test"}`, ["jo@mail.test"], true],
     ["an SSN typed in three boxes named by number", "https://x.test/s", "ssn1=123&ssn2=45&ssn3=6789", ["123-45-6789"], true],
     ["a phone typed in three boxes, sent as JSON", "https://x.test/s", '{"phone1":"555","phone2":"123","phone3":"4567"}', ["(555) 123-4567"], true],
     ["a phone in three parts of a multipart form", "https://x.test/s", ["area", "prefix", "line"].map((name, i) => `------WebKitFormBoundary7h2K9q\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${["555", "123", "4567"][i]}\r\n`).join(""), ["5551234567"], true],

@@ -115,6 +115,11 @@ function percentDecoded(text: string): string {
   });
 }
 
+/** The text with JSON's character escapes ("\u0040", "\/") read. */
+function jsonUnescaped(text: string): string {
+  return text.replace(/\\u([0-9a-f]{4})|\\\//gi, (_escape, hex: string | undefined) => (hex === undefined ? "/" : String.fromCharCode(parseInt(hex, 16))));
+}
+
 /** How many times a text is percent-decoded at most: an address inside an address inside a request. */
 const DECODE_ROUNDS = 3;
 
@@ -158,6 +163,12 @@ export function carries(address: string, body: string, values: readonly string[]
     const decoded = percentDecoded(texts[texts.length - 1]!);
     if (decoded === texts[texts.length - 1]) break;
     texts.push(decoded);
+  }
+  // JSON written with its escapes: .NET's serializer, in a page's WebAssembly too, writes the "+" of
+  // "jo+lender@mail.test" as \u002B.
+  for (const t of [...texts]) {
+    const unescaped = jsonUnescaped(t);
+    if (unescaped !== t) texts.push(unescaped);
   }
   const words = texts.map((t) => t.toLowerCase()).join("\n");
   const encodedIn = (forms: readonly string[]) => forms.some((form) => base64Runs(form).some((run) => texts.some((t) => t.includes(run))));
