@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { findBrowser } from "../../src/main/shell/chromium.js";
 import { profileValuesInLogs } from "../log-scan.js";
 import { validInput } from "../profile-fixture.js";
-import { childScript, startChild } from "../child-script.js";
+import { childScript, startChild, type Child } from "../child-script.js";
 import { accountDoubles, ask, newAccount, programHome, programLaunches, said, signInEnv, tell, type AccountDoubles } from "../program-build.js";
 
 let doubles: AccountDoubles;
@@ -19,6 +19,22 @@ beforeAll(async () => {
 });
 afterAll(() => doubles?.close());
 afterEach(() => launches.stopAll());
+
+/**
+ * Sends the requests, which wait on a lock another process holds; the user quits at once, and the other process lets
+ * go a little later. The program ends as a quit does.
+ */
+async function quitWhileHeld(app: Child, lock: string, requests: readonly string[]): Promise<void> {
+  const holder = startChild(await childScript("lock-holder"), [lock]);
+  await holder.line((l) => l === "held");
+  for (const request of requests) app.process.stdin!.write(`ask ${request}\n`);
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  app.process.kill("SIGTERM");
+  await new Promise((resolve) => setTimeout(resolve, 1_500));
+  holder.process.kill("SIGKILL");
+  await holder.exited;
+  expect(await app.exited).toEqual({ code: 0, signal: null });
+}
 
 describe("the request handlers of the running program", () => {
   it("save and reveal the profile, mark sites done, keep the language, and sign out only once nothing runs", async () => {
@@ -77,16 +93,7 @@ describe("the request handlers of the running program", () => {
     const app = await launches.start({ ...env, ...signInEnv(account) });
     await app.line((l) => l === "GATE open");
     const [profile] = readdirSync(join(folder, "profiles"));
-    const holder = startChild(await childScript("lock-holder"), [join(folder, "profiles", profile!, "profile.bin.lock")]);
-    await holder.line((l) => l === "held");
-    // The save waits on the lock; the user quits at once, and the other process lets go a little later.
-    app.process.stdin!.write(`ask saveProfile ${JSON.stringify([{ ...validInput(), firstName: "Grace" }])}\n`);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    app.process.kill("SIGTERM");
-    await new Promise((resolve) => setTimeout(resolve, 1_500));
-    holder.process.kill("SIGKILL");
-    await holder.exited;
-    expect(await app.exited).toEqual({ code: 0, signal: null });
+    await quitWhileHeld(app, join(folder, "profiles", profile!, "profile.bin.lock"), [`saveProfile ${JSON.stringify([{ ...validInput(), firstName: "Grace" }])}`]);
     const again = await launches.start({ ...env, ...signInEnv(account) });
     await again.line((l) => l === "GATE open");
     expect(await ask(again, "getProfile")).toMatchObject({ ok: { firstName: "Grace" } });
@@ -98,17 +105,7 @@ describe("the request handlers of the running program", () => {
     const app = await launches.start({ ...env, ...signInEnv(account) });
     await app.line((l) => l === "GATE open");
     const before = (await ask(app, "getProfiles")) as { ok: { active: string } };
-    const holder = startChild(await childScript("lock-holder"), [join(folder, "profiles.lock")]);
-    await holder.line((l) => l === "held");
-    // Both wait on the lock; the user quits at once, and the other process lets go a little later.
-    app.process.stdin!.write(`ask renameProfile ${JSON.stringify([before.ok.active, "Work"])}\n`);
-    app.process.stdin!.write(`ask addProfile ${JSON.stringify(["Home", false])}\n`);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    app.process.kill("SIGTERM");
-    await new Promise((resolve) => setTimeout(resolve, 1_500));
-    holder.process.kill("SIGKILL");
-    await holder.exited;
-    expect(await app.exited).toEqual({ code: 0, signal: null });
+    await quitWhileHeld(app, join(folder, "profiles.lock"), [`renameProfile ${JSON.stringify([before.ok.active, "Work"])}`, `addProfile ${JSON.stringify(["Home", false])}`]);
     const again = await launches.start({ ...env, ...signInEnv(account) });
     await again.line((l) => l === "GATE open");
     const after = (await ask(again, "getProfiles")) as { ok: { profiles: { name: string }[] } };
