@@ -202,6 +202,15 @@ describe("the import's plan", () => {
     else expect(planImport(file, localProfiles, choices)).toMatchObject(wanted as object);
   });
 
+  it("takes a name whose accented letters are composed otherwise for the same name", () => {
+    // "José" typed with a combining accent, as some keyboards and pasted text give it, against the composed one here.
+    const decomposed = payload(content("Jose\u0301"));
+    const stay = [here("Jos\u00e9")];
+    expect(previewImport("f.tallowin", decomposed, stay).profiles[0]).toMatchObject({ sameAs: "Jos\u00e9" });
+    expect(planImport(decomposed, stay, ["replace"]).replace).toEqual([{ id: stay[0]!.id, content: decomposed.profiles[0] }]);
+    expect(planImport(decomposed, stay, ["add"]).add[0]!.name).toBe("Jose\u0301 2");
+  });
+
   it("gives a taken name a number within 40 characters", () => {
     const long = "x".repeat(40);
     expect(freeName(long, [long])).toBe(`${"x".repeat(38)} 2`);

@@ -221,6 +221,7 @@ describe("the account's profiles", () => {
     // Joiners that draw nothing alone are kept inside a name that shows.
     expect(cleanName("\u{1f469}\u200d\u{1f4bb} Work", [])).toBe("\u{1f469}\u200d\u{1f4bb} Work");
     expect(() => cleanName(undefined, [])).toThrow("Give the profile a name");
+    expect(() => cleanName("ZOE\u0308", ["Zo\u00eb"])).toThrow("Another profile already has that name");
     const id = profileId();
     await renameProfile(id, "PROFILE 1");
     expect(profilesView().profiles).toEqual([{ id, name: "PROFILE 1" }]);

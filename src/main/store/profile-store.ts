@@ -94,8 +94,12 @@ export function tellProfilesWritten(): void {
 
 /** The text with every run of white space made one blank, trimmed. */
 export const squash = (text: string): string => text.replace(/\s+/g, " ").trim();
-export const same = (a: string, b: string): boolean => a.toLowerCase() === b.toLowerCase();
-/** Whether two names are one to the user: blanks squashed, case ignored. */
+/**
+ * Whether two names are one, case ignored. A letter with its accent typed as one character or as the letter and a
+ * combining mark is the same letter: they show alike, so they are compared in one form.
+ */
+export const same = (a: string, b: string): boolean => a.normalize("NFC").toLowerCase() === b.normalize("NFC").toLowerCase();
+/** Whether two names are one to the user: blanks squashed, case and the form of accented letters ignored. */
 export const sameName = (a: string, b: string): boolean => same(squash(a), squash(b));
 
 /**
