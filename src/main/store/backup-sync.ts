@@ -773,6 +773,7 @@ export class BackupSync {
     this.deps.canChangeProfile();
     const plan = planImport(movePayload(opened.payload), profilesHere(), choices, opened.matching);
     return importPlan(plan, {
+      allowed: this.deps.canChangeProfile,
       ...(withSyncIds ? { syncIdOf: (content: BackupEntry) => content.id } : {}),
       profileChanged: this.deps.profileChanged,
       clearStorage: this.deps.clearStorage,

@@ -264,6 +264,8 @@ export function planImport<P extends ProfileContent>(
 export type ImportAnswer = ProfilesView & { added: string[]; replaced: string[] };
 
 export interface ImportSteps<P extends ProfileContent> {
+  /** Throws when the profiles may not change now; asked again once the import holds the profiles' locks. */
+  allowed?: () => void;
   /** Each brought profile's sync id, when the import keeps the backup's ids. */
   syncIdOf?: (content: P) => string;
   /** Told once the profiles changed, before the window follows. */
@@ -283,6 +285,7 @@ export async function importPlan<P extends ProfileContent>(plan: ImportPlan<P>, 
     plan.add.map(({ name, content }) => ({ name, content, ...(sync ? { syncId: sync(content) } : {}) })),
     plan.replace.map(({ id, content }) => ({ id, content, ...(sync ? { syncId: sync(content) } : {}) })),
     plan.remove,
+    steps.allowed,
   );
   steps.imported?.();
   if (activeProfileId() !== inUse || plan.replace.some((r) => r.id === inUse)) await steps.profileChanged();

@@ -312,18 +312,24 @@ function putBack(kept: Kept): void {
 /**
  * Brings in what a move file or a backup restore holds: adds, replaces and removes the account's profiles.
  * Gives the removed profiles' partitions, whose storage the caller clears. A failure before the index is written
- * leaves the profiles as they were: no new folder, the replaced files put back.
+ * leaves the profiles as they were: no new folder, the replaced files put back. `allowed` throws when the profiles
+ * may not change now; it is asked once every lock is held, since a run may have begun while another process held one.
  */
 export async function importProfiles(
   adds: readonly ImportAdd[],
   replaces: readonly ImportReplace[],
   removes: readonly string[],
+  allowed?: () => void,
 ): Promise<string[]> {
   // Only the account's profiles are named before any of their folders' locks is taken.
   const { owner, index } = accountProfiles();
   for (const id of [...replaces.map((r) => r.id), ...removes]) accountEntry(index, owner, id);
   // The replaced profiles' own locks first, then the store's: nothing waits for a lock with the store's held.
-  let locked = (): Promise<string[]> => withProfilesLockAsync(() => importLocked(adds, replaces, removes));
+  let locked = (): Promise<string[]> =>
+    withProfilesLockAsync(() => {
+      allowed?.();
+      return importLocked(adds, replaces, removes);
+    });
   for (const id of [...new Set(replaces.map((r) => r.id))].reverse()) {
     const inner = locked;
     locked = () => underFolderLocks(folderOf(id), inner);

@@ -731,6 +731,27 @@ describe("a run going on", () => {
   }, 60_000);
 });
 
+describe("a run beginning while a restore waits for the profiles' locks", () => {
+  it("refuses the restore once the locks are held, and changes nothing", async () => {
+    await turnedOn();
+    // The first ask is the restore's own before it plans; a run begins before the locks are held.
+    let asks = 0;
+    const c = computer("Home desktop", {
+      canChangeProfile: () => {
+        if (asks++ > 0) throw new Error("A site is running. Wait for it to end, or stop it, to change profiles.");
+      },
+    });
+    c.sync.open(OWNER);
+    await until(() => state(c) === "available", "the check of a computer that doesn't sync");
+    const preview = await c.sync.unlock(PASSPHRASE);
+    const before = readIndex();
+    asks = 0;
+    await expect(c.sync.restore(new Array(preview.profiles.length).fill("add"))).rejects.toThrow("A site is running.");
+    expect(readIndex()).toEqual(before);
+    expect(asks).toBe(2);
+  }, 60_000);
+});
+
 describe("the sidebar's backup operations", () => {
   it("refuses to turn on over a backup made elsewhere, or when another computer's first upload came first", async () => {
     await turnedOn();

@@ -1,14 +1,16 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { setTimeout as sleep } from "node:timers/promises";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { childScript, startChild } from "../../../test/child-script.js";
 import { validInput } from "../../../test/profile-fixture.js";
 import { openTestProfiles, type OpenedProfiles } from "../../../test/profiles-here.js";
 import { NO_RUNS, reportRuns, runStarted } from "../runs/runs-going.js";
 import { FakeDialogs } from "../shell/index.js";
 import { profilesContent } from "../store/profile-content.js";
 import { saveProfile } from "../store/profile-record.js";
-import { addProfile, profileDir, profilesView, readIndex, useAccount } from "../store/profile-store.js";
+import { LOCK, addProfile, profileDir, profilesView, readIndex, useAccount } from "../store/profile-store.js";
 import { SiteLedger } from "../store/site-ledger.js";
 import { neighbours } from "./account-neighbours.js";
 import { resetHandlerServices, setHandlerServices } from "./handler-services.js";
@@ -164,6 +166,34 @@ describe("importing on another computer", () => {
     // A failed import keeps the opened file.
     const answer = (await call("importMoveFile", ["skip", "add"])) as { profiles: { name: string }[] };
     expect(answer.profiles.map((p) => p.name)).toEqual(["Work"]);
+  }, 60_000);
+
+  it("is refused when a run began while it waited for another process's hold on the profiles, and changes nothing", async () => {
+    const { path } = await exported();
+    const second = openTestProfiles("owner-2");
+    await saveProfile({ ...validInput(), firstName: "Lin" });
+    dialogs.answers.push(path);
+    await call("chooseMoveFile");
+    await call("unlockMoveFile", PASSPHRASE);
+    const before = { index: readIndex(), folders: readdirSync(join(second.root, "profiles")).sort() };
+
+    const holder = startChild(await childScript("lock-holder"), [join(second.root, LOCK)]);
+    await holder.line((l) => l === "held");
+    const answer = call("importMoveFile", ["add", "add"]).then(
+      () => "imported",
+      (e: Error) => e.message,
+    );
+    await sleep(200);
+    const end = runStarted({ profileId: profilesView().active, controller: new AbortController() }, "lane");
+    try {
+      holder.process.kill("SIGKILL");
+      await holder.exited;
+      expect(await answer).toBe("A site is running. Wait for it to end, or stop it, to change profiles.");
+    } finally {
+      end();
+    }
+    expect({ index: readIndex(), folders: readdirSync(join(second.root, "profiles")).sort() }).toEqual(before);
+    expect(windowChanges).toBe(0);
   }, 60_000);
 
   it("forgets a file chosen under another account", async () => {

@@ -128,6 +128,7 @@ async function importMoveFile(choices: unknown): Promise<ImportAnswer> {
   canChangeProfile();
   const plan = planImport(file.payload, profilesHere(), choices);
   return importPlan(plan, {
+    allowed: canChangeProfile,
     imported: () => {
       if (chosen === file) chosen = undefined;
     },
