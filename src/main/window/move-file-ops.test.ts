@@ -196,6 +196,21 @@ describe("importing on another computer", () => {
     expect(windowChanges).toBe(0);
   }, 60_000);
 
+  it("brings the file in once when its import is asked twice at once", async () => {
+    const { path } = await exported();
+    openTestProfiles("owner-2");
+    await saveProfile({ ...validInput(), firstName: "Lin" });
+    dialogs.answers.push(path);
+    await call("chooseMoveFile");
+    await call("unlockMoveFile", PASSPHRASE);
+    const answers = await Promise.allSettled([call("importMoveFile", ["add", "add"]), call("importMoveFile", ["add", "add"])]);
+    expect(answers.map((a) => (a.status === "fulfilled" ? "imported" : (a.reason as Error).message))).toEqual([
+      "imported",
+      "Choose the move file to import first.",
+    ]);
+    expect(readIndex().profiles.map((p) => p.name)).toEqual(["Profile 1", "Profile 1 2", "Work"]);
+  }, 60_000);
+
   it("forgets a file chosen under another account", async () => {
     const { path } = await exported();
     dialogs.answers.push(path);

@@ -122,7 +122,16 @@ async function unlockMoveFile(passphrase: unknown): Promise<ImportPreview> {
   return previewImport(file.file, payload, profilesHere());
 }
 
-async function importMoveFile(choices: unknown): Promise<ImportAnswer> {
+/** The import going on, if any: a second request waits for it, and then finds the file imported and forgotten. */
+let importing: Promise<unknown> = Promise.resolve();
+
+function importMoveFile(choices: unknown): Promise<ImportAnswer> {
+  const step = importing.then(() => importChosen(choices));
+  importing = step.catch(() => undefined);
+  return step;
+}
+
+async function importChosen(choices: unknown): Promise<ImportAnswer> {
   const file = chosenNow();
   if (!file.payload) throw new Error(msg("Type the file's passphrase first."));
   canChangeProfile();
