@@ -763,6 +763,21 @@ export class BackupSync {
     return this.opened;
   }
 
+  /**
+   * Imports what is opened, taken from the opened state meanwhile: a second request (a double click) finds nothing
+   * opened instead of bringing every profile in again. A failed import leaves it opened, to be tried again.
+   */
+  private async bringIn(kind: OpenedKind, work: (opened: Opened) => Promise<ImportAnswer>): Promise<{ opened: Opened; answer: ImportAnswer }> {
+    const opened = this.openedNow(kind);
+    this.opened = undefined;
+    try {
+      return { opened, answer: await work(opened) };
+    } catch (e) {
+      this.opened ??= opened;
+      throw e;
+    }
+  }
+
   private checkedChoices(choices: unknown, kind: OpenedKind): unknown[] {
     if (!Array.isArray(choices) || !choices.every((c) => CHOICES_OF[kind].has(c))) throw new Error(BAD_RESTORE_REQUEST);
     return choices;
@@ -784,10 +799,8 @@ export class BackupSync {
   async restore(choices: unknown): Promise<ImportAnswer> {
     const chosen = this.checkedChoices(choices, "backup");
     await this.settled();
-    const opened = this.openedNow("backup");
     const epoch = this.epoch;
-    const answer = await this.writing(() => this.importOpened(opened, chosen, true));
-    this.opened = undefined;
+    const { opened, answer } = await this.bringIn("backup", (taken) => this.writing(() => this.importOpened(taken, chosen, true)));
     if (epoch !== this.epoch) throw new Error(msg(SIGN_IN_TO_RESTORE));
     this.kept = {
       version: KEPT_VERSION,
@@ -851,9 +864,7 @@ export class BackupSync {
   async restoreVersion(choices: unknown): Promise<ImportAnswer> {
     const chosen = this.checkedChoices(choices, "version");
     await this.settled();
-    const opened = this.openedNow("version");
-    const answer = await this.importOpened(opened, chosen, false);
-    this.opened = undefined;
+    const { answer } = await this.bringIn("version", (taken) => this.importOpened(taken, chosen, false));
     this.changed();
     return answer;
   }

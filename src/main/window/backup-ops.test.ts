@@ -752,6 +752,28 @@ describe("a run beginning while a restore waits for the profiles' locks", () => 
   }, 60_000);
 });
 
+describe("a restore asked twice at once", () => {
+  it("brings the backup in once, and after a refused restore still has it opened for the next try", async () => {
+    await turnedOn();
+    let refuse = true;
+    const c = computer("Home desktop", {
+      canChangeProfile: () => {
+        if (refuse) throw new Error("A site is running. Wait for it to end, or stop it, to change profiles.");
+      },
+    });
+    c.sync.open(OWNER);
+    await until(() => state(c) === "available", "the check of a computer that doesn't sync");
+    const preview = await c.sync.unlock(PASSPHRASE);
+    const choices = new Array(preview.profiles.length).fill("add");
+    await expect(c.sync.restore(choices)).rejects.toThrow("A site is running.");
+    refuse = false;
+    const [first, second] = await Promise.allSettled([c.sync.restore(choices), c.sync.restore(choices)]);
+    expect(first).toMatchObject({ status: "fulfilled", value: { added: ["Household"] } });
+    expect(second).toMatchObject({ status: "rejected", reason: { message: "Type your backup's passphrase first." } });
+    expect(readIndex().profiles.map((p) => p.name)).toEqual(["Household"]);
+  }, 60_000);
+});
+
 describe("the sidebar's backup operations", () => {
   it("refuses to turn on over a backup made elsewhere, or when another computer's first upload came first", async () => {
     await turnedOn();
