@@ -661,6 +661,47 @@ describe("the terms", () => {
     expect(told.length).toBe(2);
   });
 
+  it("asked for a sign-in that ended meanwhile never replace what the next sign-in's own check found", async () => {
+    const first = account();
+    const second = account();
+    roles.set(second.email, "owner");
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holding = true;
+    let asked = false;
+    const auth = session({
+      api: () =>
+        new ApiClient({
+          baseUrl: api.url,
+          token: () => auth.accessToken(),
+          retryDelayMs: 1,
+          transport: async (url, init) => {
+            if (holding && url.endsWith("/me")) {
+              holding = false;
+              asked = true;
+              const answer = await fetch(url, init);
+              await held;
+              return answer;
+            }
+            return fetch(url, init);
+          },
+        }),
+    });
+    holding = false;
+    await auth.signIn(first.email, PASSWORD);
+    holding = true;
+    auth.termsRefused();
+    await until(() => asked);
+    await auth.signOut();
+    expect(await auth.signIn(second.email, PASSWORD)).toMatchObject({ email: second.email, terms: "accepted", role: "owner" });
+    const told: unknown[] = [];
+    auth.onChange((view) => told.push(view));
+    release();
+    await until(() => told.length === 1);
+    expect(auth.view()).toMatchObject({ email: second.email, terms: "accepted", role: "owner" });
+    expect(auth.acceptedTerms()).toBe(TERMS.version);
+  });
+
   it("stay unknown while the backend can't be reached, and are asked again by the next current view", async () => {
     const user = account();
     let reachable = false;

@@ -411,6 +411,8 @@ export class AuthService {
     const before = this.terms;
     try {
       const me = await api.get("/me", { timeoutMs: TERMS_CHECK_TIMEOUT_MS, retries: 1 });
+      // A sign-in made meanwhile has its own check: an answer for the one before must not take its place.
+      if (!this.stillKept(session)) return;
       const terms = isRecord(me) ? me["terms"] : undefined;
       if (!isRecord(terms) || typeof terms["current"] !== "string") return;
       const account = isRecord(me) && isRecord(me["account"]) ? me["account"] : {};
@@ -421,6 +423,7 @@ export class AuthService {
       const agreed = this.agreed;
       if (this.terms.state === "required" && agreed && agreed.email === deviceKeyOf(session.email) && agreed.version === current) {
         const answer = await api.post("/terms", { version: current });
+        if (!this.stillKept(session)) return;
         const now = isRecord(answer) && isRecord(answer["terms"]) ? answer["terms"] : null;
         if (now && typeof now["current"] === "string") {
           const took = typeof now["accepted"] === "string" ? now["accepted"] : null;
@@ -433,6 +436,11 @@ export class AuthService {
     }
     const terms = this.terms;
     if (terms && terms !== before && terms.refreshToken === session.refreshToken) this.tellAnswer(session, terms);
+  }
+
+  /** Whether the file still holds this sign-in. */
+  private stillKept(session: AuthSession): boolean {
+    return this.read().session?.refreshToken === session.refreshToken;
   }
 
   /** Drops the e-mail change under way, revoking the sign-in made for it. */
