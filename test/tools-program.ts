@@ -7,6 +7,7 @@ import { AuthService } from "../src/main/api/auth-service.js";
 import { saveProfile } from "../src/main/store/profile-record.js";
 import { openProfiles } from "../src/main/store/profiles-opening.js";
 import { keyVault } from "../src/main/store/vault.js";
+import type { BackendDouble } from "./backend-double.js";
 import type { Child } from "./child-script.js";
 import { startHttpsServer, type HttpsFixture } from "./https-server.js";
 import { validInput } from "./profile-fixture.js";
@@ -27,6 +28,7 @@ export interface FixtureSite {
 
 export interface ToolsProgram {
   server: HttpsFixture;
+  backend: BackendDouble;
   folder: string;
   key: Buffer;
   email: string;
@@ -66,6 +68,7 @@ export async function toolsProgram(sites: readonly FixtureSite[], profile: Recor
   const launches = programLaunches("customer");
   return {
     server,
+    backend: doubles.api,
     folder,
     key,
     email,

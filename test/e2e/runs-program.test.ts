@@ -3,7 +3,9 @@
 // double, the sites served over https on loopback. The statuses the sidebar is pushed, the refusals of a start, the
 // panel after a Run and after a Test, and what each run leaves in the profile's ledger.
 import { mkdirSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { AuthService } from "../../src/main/api/auth-service.js";
 import type { BackendConfig } from "../../src/main/build-config.js";
 import type { RunStatus } from "../../src/main/runs/run-work.js";
 import { findBrowser } from "../../src/main/shell/chromium.js";
@@ -71,14 +73,26 @@ interface Launched {
 }
 
 /** A signed-in launch of the customer build with the fixture catalog; the gate open, the sites listed. */
-async function launch(options: { script: string; sites: number; args?: string[]; beforeStart?: (folder: string, key: Buffer, email: string) => void }): Promise<Launched> {
+async function launch(options: {
+  script: string;
+  sites: number;
+  args?: string[];
+  beforeStart?: (folder: string, key: Buffer, email: string) => void;
+  /** Signed in by an earlier launch, whose sign-in the data folder keeps, rather than by this one. */
+  signedInBefore?: boolean;
+}): Promise<Launched> {
   const catalogPublicKey = offerCatalog(doubles, server, options.script);
-  const home = programHome({ ...(doubles.config() as Configured), catalogPublicKey }, "tallowin-runs-");
+  const config = { ...(doubles.config() as Configured), catalogPublicKey };
+  const home = programHome(config, "tallowin-runs-");
   const account = newAccount(doubles.pool, "ada");
   options.beforeStart?.(home.folder, home.key, account.email);
+  if (options.signedInBefore) {
+    mkdirSync(home.folder, { recursive: true, mode: 0o700 });
+    await new AuthService({ config, file: join(home.folder, "auth.json"), vault: keyVault(home.key), api: () => undefined }).signIn(account.email, account.password);
+  }
   const app = await launches.start({
     ...home.env,
-    ...signInEnv(account),
+    ...(options.signedInBefore ? {} : signInEnv(account)),
     ...fixtureSitesEnv(home.dir, server),
     TALLOWIN_TEST_RECORDS: "1",
     // A start takes a moment, as a slow read of the profile does, so that a second one comes while it is set up.
@@ -219,6 +233,20 @@ describe("a site's Run and Test through the sidebar", () => {
     expect(await ask(app, "runSite", "platformed")).toEqual({ ok: null });
     const [first] = await ended(app, "platformed");
     expect(first).toMatchObject({ state: "running", message: expect.stringMatching(/^Shopify .+\. Its code may not come\.$/) });
+  }, 240_000);
+
+  it("tells the backend a run's outcome in a launch whose sign-in an earlier launch saved, and offers Help improve sites", async () => {
+    const { app, email } = await launch({ script: doublesScript(), sites: 2, signedInBefore: true });
+    expect(await ask(app, "getImproveSites")).toEqual({ ok: { offered: true, on: true } });
+    expect(await ask(app, "saveProfile", details(email))).toMatchObject({ ok: { firstName: "Ada" } });
+    const before = doubles.api.outcomes.length;
+    expect(await ask(app, "runSite", "platformed")).toEqual({ ok: null });
+    expect(line((await ended(app, "platformed")).at(-1)!)).toMatch(/^ready-to-submit: /);
+    // The quit sends what waits.
+    await launches.stopAll();
+    expect(doubles.api.outcomes.slice(before)).toEqual([
+      { app: expect.any(Object), test: false, outcomes: [{ siteId: "platformed", catalog: expect.any(String), kind: "made" }] },
+    ]);
   }, 240_000);
 
   it("refuses every start while this version is out of date, before anything else", async () => {

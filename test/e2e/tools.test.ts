@@ -142,6 +142,7 @@ describe("--test-run", () => {
   it("runs each named site in the site view in turn, and tells of a site it can't run without stopping", async () => {
     program.server.page("shop.test", "/", "<form><input name=email><button>Create account</button></form>");
     const before = program.server.requests.length;
+    const sentBefore = program.backend.outcomes.length;
     const run = await program.run(["--test-run", "nope,remembering-shop"]);
     expect(run.lines.filter((l) => l.startsWith("TEST"))).toEqual([
       'TEST nope failed: Unknown site "nope"',
@@ -151,6 +152,10 @@ describe("--test-run", () => {
     ]);
     expect(run.code).toBe(0);
     expect(program.server.requests.slice(before).filter((r) => r.host.startsWith("shop.test") && r.path === "/")).toHaveLength(1);
+    // The sign-in saved here, its terms found by the launch's own opening: the site's outcome reached the backend.
+    expect(program.backend.outcomes.slice(sentBefore)).toEqual([
+      { app: expect.any(Object), test: true, outcomes: [{ siteId: "remembering-shop", catalog: expect.any(String), kind: "made" }] },
+    ]);
   }, 60_000);
 
   it("stopped by a quit, leaves the sites after the one it stopped alone", async () => {

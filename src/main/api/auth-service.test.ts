@@ -702,6 +702,29 @@ describe("the terms", () => {
     expect(auth.acceptedTerms()).toBe(TERMS.version);
   });
 
+  it("are taken from an account answer someone else asked for, only for the sign-in its token was handed out for", async () => {
+    const [ada, bea] = [account(), account()];
+    await session().signIn(ada.email, PASSWORD);
+    // Launched again over the same file: nothing asked yet.
+    const here = session();
+    expect(here.acceptedTerms()).toBeNull();
+    const me = (took: string | null) => ({ account: { role: "tester" }, terms: { current: TERMS.version, accepted: took } });
+    here.accountAnswered(me(TERMS.version), "a token this process never handed out");
+    here.accountAnswered({ account: {} }, await here.accessToken());
+    expect(here.view()).toMatchObject({ terms: "unknown", role: null });
+    const adas = await here.accessToken();
+    here.accountAnswered(me("2026-01"), adas);
+    expect([here.view().terms, here.acceptedTerms()]).toEqual(["required", null]);
+    here.accountAnswered(me(TERMS.version), adas);
+    expect(here.view()).toMatchObject({ terms: "accepted", role: "tester" });
+    expect(here.acceptedTerms()).toBe(TERMS.version);
+    // Another process signs in as someone else: an answer sent for Ada's sign-in says nothing of Bea's.
+    await session().signIn(bea.email, PASSWORD);
+    here.accountAnswered(me(TERMS.version), adas);
+    expect(here.acceptedTerms()).toBeNull();
+    expect(here.view()).toMatchObject({ email: bea.email, terms: "unknown" });
+  });
+
   it("stay unknown while the backend can't be reached, and are asked again by the next current view", async () => {
     const user = account();
     let reachable = false;

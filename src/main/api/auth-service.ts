@@ -113,6 +113,17 @@ export function emailOf(text: string): string {
   return email;
 }
 
+/** What an account answer (GET /me) says of the terms and the role, for the sign-in it was asked for; null without terms. */
+function termsStateOf(me: unknown, refreshToken: string): TermsState | null {
+  const terms = isRecord(me) ? me["terms"] : undefined;
+  if (!isRecord(terms) || typeof terms["current"] !== "string") return null;
+  const account = isRecord(me) && isRecord(me["account"]) ? me["account"] : {};
+  const role = account["role"] === "owner" || account["role"] === "tester" ? account["role"] : null;
+  const current = terms["current"];
+  const accepted = typeof terms["accepted"] === "string" ? terms["accepted"] : null;
+  return { refreshToken, state: accepted === current ? "accepted" : "required", current, accepted, role };
+}
+
 /** The key of a remembered device: the address trimmed and in lower case. */
 function deviceKeyOf(email: string): string {
   return email.trim().toLowerCase();
@@ -403,6 +414,19 @@ export class AuthService {
     }
   }
 
+  /**
+   * An answer of the account route (GET /me), whoever asked for it, sent with this access token: the terms and the
+   * role of the sign-in the token was handed out for, while it is still the one kept. The account gate and a
+   * command-line launch ask it themselves, and the site outcomes follow the terms they find.
+   */
+  accountAnswered(me: unknown, token: string | null): void {
+    const of = token === null ? undefined : this.handedOut.get(token);
+    const session = this.read().session;
+    if (!session || of !== session.refreshToken) return;
+    const terms = termsStateOf(me, session.refreshToken);
+    if (terms) this.terms = terms;
+  }
+
   /** GET /me: the terms and the role for this sign-in; the box ticked at sign-up accepts them. Never fails. */
   private async checkTerms(): Promise<void> {
     const session = this.read().session;
@@ -413,13 +437,10 @@ export class AuthService {
       const me = await api.get("/me", { timeoutMs: TERMS_CHECK_TIMEOUT_MS, retries: 1 });
       // A sign-in made meanwhile has its own check: an answer for the one before must not take its place.
       if (!this.stillKept(session)) return;
-      const terms = isRecord(me) ? me["terms"] : undefined;
-      if (!isRecord(terms) || typeof terms["current"] !== "string") return;
-      const account = isRecord(me) && isRecord(me["account"]) ? me["account"] : {};
-      const role = account["role"] === "owner" || account["role"] === "tester" ? account["role"] : null;
-      const current = terms["current"];
-      const accepted = typeof terms["accepted"] === "string" ? terms["accepted"] : null;
-      this.terms = { refreshToken: session.refreshToken, state: accepted === current ? "accepted" : "required", current, accepted, role };
+      const asked = termsStateOf(me, session.refreshToken);
+      if (!asked) return;
+      this.terms = asked;
+      const { current } = asked;
       const agreed = this.agreed;
       if (this.terms.state === "required" && agreed && agreed.email === deviceKeyOf(session.email) && agreed.version === current) {
         const answer = await api.post("/terms", { version: current });

@@ -410,6 +410,47 @@ describe("site outcomes", () => {
     }
   });
 
+  it.each<{ accepted: string; state: string; sent: number }>([
+    { accepted: TERMS.version, state: "open", sent: 1 },
+    { accepted: "2026-11", state: "terms", sent: 0 },
+  ])("of a sign-in saved by an earlier launch follow the terms the gate found ($accepted accepted)", async ({ accepted, state, sent }) => {
+    const pool = await UserPoolDouble.start();
+    try {
+      double.route("GET", "/me", () => ({ body: { account: { role: null }, terms: { current: TERMS.version, accepted } } }));
+      const { vault } = testVault(KEY);
+      const user = pool.addUser(`saved.${Math.random().toString(36).slice(2)}@example.com`, "Correct-horse-9 battery");
+      await make({ config: pool.config(double.url), vault }).auth.signIn(user.email, "Correct-horse-9 battery");
+      // Launched again: only the gate asks about the account, as in a command-line launch or before the sidebar asks.
+      const b = make({ config: pool.config(double.url), vault });
+      expect(await b.gate.check(true)).toMatchObject({ state });
+      b.outcomes.add("lender", "v7", true, { kind: "failed", category: "error", reason: "The page broke" });
+      await b.outcomes.flush();
+      expect(double.received("POST", "/site-outcomes")).toHaveLength(sent);
+      expect(b.auth.view()).toMatchObject({ terms: state === "open" ? "accepted" : "required" });
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it("queued under terms that newer ones replaced are dropped once the gate finds the newer ones", async () => {
+    const pool = await UserPoolDouble.start();
+    try {
+      let current = TERMS.version;
+      double.route("GET", "/me", () => ({ body: { account: { role: null }, terms: { current, accepted: TERMS.version } } }));
+      const b = make({ config: pool.config(double.url), vault: testVault(KEY).vault });
+      const user = pool.addUser(`newer.${Math.random().toString(36).slice(2)}@example.com`, "Correct-horse-9 battery");
+      await b.auth.signIn(user.email, "Correct-horse-9 battery");
+      b.outcomes.add("lender", null, false, { kind: "failed", category: "error", reason: "Queued under the old terms" });
+      current = "2027-06";
+      expect(await b.gate.check()).toMatchObject({ state: "terms" });
+      await b.outcomes.flush();
+      expect(double.received("POST", "/site-outcomes")).toEqual([]);
+      expect(b.outcomes.pending()).toBe(0);
+    } finally {
+      await pool.close();
+    }
+  });
+
   it("wait while nobody is signed in, and are dropped in a build without a backend", async () => {
     const b = make();
     vi.spyOn(b.auth, "acceptedTerms").mockReturnValue("2026-12");

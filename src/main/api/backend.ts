@@ -49,9 +49,14 @@ function settle(action: void | Promise<void>): void {
   if (action) action.catch((e: unknown) => logError(`A refusal's action failed: ${e instanceof Error ? e.message : String(e)}`));
 }
 
-/** Acts on the refusal codes that concern the whole application; at most one action per answer. */
+/**
+ * Acts on the refusal codes that concern the whole application, at most one action per answer, and hands the
+ * account's answers to the sign-in they were sent for.
+ */
 export function refusalObserver(updates: UpdateGate, auth: () => AuthService): (answer: ObservedAnswer, sent?: { token: string | null }) => void {
   return (answer, sent) => {
+    // The account's answer tells its terms whoever asked for it (the gate, a command-line launch's opening).
+    if ("body" in answer && answer.path.split("?", 1)[0] === "/me") return auth().accountAnswered(answer.body, sent?.token ?? null);
     if (!("code" in answer)) return;
     // A refusal of a request sent for an earlier sign-in says nothing of the one kept now, which gets its own answer.
     const earlier = (): boolean => auth().sentForEarlier(sent?.token ?? null);
