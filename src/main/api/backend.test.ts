@@ -451,6 +451,39 @@ describe("site outcomes", () => {
     }
   });
 
+  it("of one account are never sent under another signed in over it, here or by another process", async () => {
+    const pool = await UserPoolDouble.start();
+    const elsewhere = mkdtempSync(join(tmpdir(), "tallowin-backend-other-"));
+    try {
+      double.route("GET", "/me", () => ({ body: { account: { role: null }, terms: { current: TERMS.version, accepted: TERMS.version } } }));
+      const { vault } = testVault(KEY);
+      const b = make({ config: pool.config(double.url), vault });
+      const [ada, bea, cy] = ["ada", "bea", "cy"].map((name) => pool.addUser(`${name}.${Math.random().toString(36).slice(2)}@example.com`, "Correct-horse-9 battery"));
+      await b.auth.signIn(ada!.email, "Correct-horse-9 battery");
+      b.outcomes.add("lender", null, false, { kind: "failed", category: "error", reason: "Ada's run" });
+      // Signed in over Ada's sign-in here, as the sign-in request does once it is answered.
+      await b.auth.signIn(bea!.email, "Correct-horse-9 battery");
+      b.accountChanged(true);
+      await b.outcomes.flush();
+      expect(double.outcomes).toEqual([]);
+
+      b.outcomes.add("lender", null, false, { kind: "failed", category: "error", reason: "Bea's run" });
+      // Another process of the data folder signs in as Cy while Bea's outcome waits.
+      const theirs = make({ config: pool.config(double.url), vault, userData: elsewhere });
+      await theirs.auth.signIn(cy!.email, "Correct-horse-9 battery");
+      const { session, devices } = theirs.auth.read();
+      const args = [join(userData, "auth.json"), KEY.toString("hex"), POOL_ID, JSON.stringify(session), "0", JSON.stringify(devices)];
+      expect(await startChild(await childScript("auth-taker"), args).exited).toMatchObject({ code: 0 });
+      expect(b.auth.userId()).toBe(cy!.sub);
+      expect(await b.gate.check()).toMatchObject({ state: "open" });
+      await b.outcomes.flush();
+      expect(double.outcomes).toEqual([]);
+    } finally {
+      await pool.close();
+      rmSync(elsewhere, { recursive: true, force: true });
+    }
+  });
+
   it("wait while nobody is signed in, and are dropped in a build without a backend", async () => {
     const b = make();
     vi.spyOn(b.auth, "acceptedTerms").mockReturnValue("2026-12");

@@ -135,6 +135,7 @@ export class Backend {
     this.reports = new ReportService(this.api, this.open, () => this.auth.signedIn(), () => this.installationId());
     this.outcomes = new SiteOutcomeService(this.api, {
       signedIn: () => this.auth.signedIn(),
+      account: () => this.auth.userId(),
       allowed: () => agreesToOutcomes(this.auth.acceptedTerms()) && (options.improveSites?.() ?? true),
       app: { version: appVersion, platform: outcomePlatform(process.platform) },
       context: options.scrubContext ?? (() => ({ secrets: [], home: "" })),

@@ -244,6 +244,46 @@ describe("the site-outcome queue", () => {
     expect(service({}, undefined).pending()).toBe(0);
   });
 
+  it("sends an account's outcomes only under that account, whoever signed in over it meanwhile", async () => {
+    let account: string | null = "ada";
+    const outcomes = service({ account: () => account });
+    const siteIds = () => double.outcomes.map((b) => b.outcomes.map((o) => o["siteId"]));
+    // A run of Ada's profile that ends after Bea signed in here, or in another process, queues nothing.
+    account = "bea";
+    outcomes.add("ran-for-ada", null, false, made, "ada");
+    expect(outcomes.pending()).toBe(0);
+    account = "ada";
+    outcomes.add("ada-1", null, false, made, "ada");
+    // Signed out elsewhere and in again as Ada: still hers.
+    [account, signedIn] = [null, false];
+    await outcomes.flush();
+    [account, signedIn] = ["ada", true];
+    await outcomes.flush();
+    expect(siteIds()).toEqual([["ada-1"]]);
+    outcomes.add("ada-2", null, false, made);
+    account = "bea";
+    outcomes.add("bea-1", null, false, made);
+    await outcomes.flush();
+    expect(siteIds()).toEqual([["ada-1"], ["bea-1"]]);
+    expect(outcomes.pending()).toBe(0);
+  });
+
+  it("stops a sending under way at the account signed in over its own, and sends the rest once that one is back", async () => {
+    let account: string | null = "ada";
+    let asked = 0;
+    // Bea signs in over Ada while the first of the sending's two requests is under way.
+    const api = new ApiClient({ baseUrl: double.url, token: async () => ((asked++ === 0 && (account = "bea")), "tok") });
+    const outcomes = service({ account: () => account }, api);
+    for (let i = 0; i < OUTCOMES_PER_REQUEST - 1; i++) outcomes.add("ada-batch", null, false, made);
+    outcomes.add("ada-test", null, true, made);
+    await outcomes.flush();
+    expect(sent()).toEqual([{ test: false, count: 49 }]);
+    expect(outcomes.pending()).toBe(1);
+    account = "ada";
+    await outcomes.flush();
+    expect(sent()).toEqual([{ test: false, count: 49 }, { test: true, count: 1 }]);
+  });
+
   it("forgets everything at a reset, also what a sending going on would have kept", async () => {
     const outcomes = service();
     double.script("POST", "/site-outcomes", fault.unavailable());

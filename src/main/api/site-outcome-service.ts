@@ -12,6 +12,8 @@ export interface QueuedOutcome extends SiteOutcome {
   test: boolean;
   /** Sends of it that failed in a way worth trying again. */
   tries: number;
+  /** The account signed in when it was queued, whose outcome it is. */
+  account: string | null;
 }
 
 /** A queue that reaches this many is sent at once; no request carries more. */
@@ -31,6 +33,11 @@ export type OutcomePlatform = "darwin" | "win32" | "linux";
 
 export interface SiteOutcomeOptions {
   signedIn: () => boolean;
+  /**
+   * The signed-in account's id: an outcome is that account's and goes out only under it, never under an account
+   * signed in over it since (here or by another process). Without it, every outcome counts as the signed-in one's.
+   */
+  account?: () => string | null;
   /** The accepted terms allow outcomes and the user's choice is on. */
   allowed: () => boolean;
   app: { version: string; platform: OutcomePlatform };
@@ -77,9 +84,12 @@ export class SiteOutcomeService {
     this.batchMs = options.batchMs ?? BATCH_MS;
   }
 
-  add(siteId: string, catalog: string | null, test: boolean, outcome: SiteOutcome): void {
+  /** `ranFor`, when given, is the account whose profile the site ran for: another signed in since can't send it. */
+  add(siteId: string, catalog: string | null, test: boolean, outcome: SiteOutcome, ranFor?: string | null): void {
     if (!this.api || this.now() < this.limitUntil || !this.options.allowed()) return;
-    this.queue.push({ ...outcome, siteId, catalog, test, tries: 0 });
+    const account = this.accountNow();
+    if (ranFor !== undefined && ranFor !== account) return;
+    this.queue.push({ ...outcome, siteId, catalog, test, tries: 0, account });
     if (this.queue.length > QUEUE_MOST) this.queue.splice(0, this.queue.length - QUEUE_MOST);
     if (this.queue.length >= OUTCOMES_PER_REQUEST) void this.flush();
     else this.arm(this.batchMs);
@@ -118,15 +128,22 @@ export class SiteOutcomeService {
       this.afterSending(false);
       return Promise.resolve();
     }
-    const taken = this.queue;
+    // The outcomes of an account signed in over since can no longer go out under it.
+    const account = this.accountNow();
+    const taken = this.queue.filter((o) => o.account === account);
     this.queue = [];
+    if (taken.length === 0) return Promise.resolve();
     const generation = this.generation;
-    this.sending = this.send(api, taken, context, generation).finally(() => {
+    this.sending = this.send(api, taken, context, generation, account).finally(() => {
       this.sending = undefined;
       // After a reset the queue is the next account's, whose batch wait may have ended into this sending.
       this.afterSending(generation === this.generation);
     });
     return this.sending;
+  }
+
+  private accountNow(): string | null {
+    return this.options.account?.() ?? null;
   }
 
   /** Forgets the queue, the day's limit and the timer: the outcomes were the account's that signed out. */
@@ -166,7 +183,7 @@ export class SiteOutcomeService {
   }
 
   /** Posts what a sending took: ordinary outcomes first, then the test ones, in requests of at most 50. */
-  private async send(api: ApiClient, taken: QueuedOutcome[], context: ScrubContext, generation: number): Promise<void> {
+  private async send(api: ApiClient, taken: QueuedOutcome[], context: ScrubContext, generation: number, account: string | null): Promise<void> {
     const stayed: QueuedOutcome[] = [];
     const requests: QueuedOutcome[][] = [];
     for (const test of [false, true]) {
@@ -174,6 +191,11 @@ export class SiteOutcomeService {
       for (let at = 0; at < group.length; at += OUTCOMES_PER_REQUEST) requests.push(group.slice(at, at + OUTCOMES_PER_REQUEST));
     }
     for (const outcomes of requests) {
+      // Another account signed in while earlier requests went: the rest wait, and go only if this one comes back.
+      if (this.accountNow() !== account) {
+        stayed.push(...outcomes);
+        continue;
+      }
       const last = outcomes.every((o) => o.tries >= RETRY_MS.length);
       const posted = await this.post(api, this.bodyOf(outcomes, context), generation, last);
       if (generation !== this.generation) return;
