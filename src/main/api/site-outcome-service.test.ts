@@ -284,6 +284,22 @@ describe("the site-outcome queue", () => {
     expect(sent()).toEqual([{ test: false, count: 49 }, { test: true, count: 1 }]);
   });
 
+  it("sends no further request of a sending once outcomes are no longer allowed, and forgets them", async () => {
+    let asked = 0;
+    // The first request is refused for newer terms; the account service then no longer counts them accepted.
+    double.script("POST", "/site-outcomes", fault.termsRequired());
+    const api = new ApiClient({ baseUrl: double.url, token: async () => ((asked++ === 0 && (allowed = false)), "tok") });
+    const outcomes = service({}, api);
+    for (let i = 0; i < OUTCOMES_PER_REQUEST - 1; i++) outcomes.add("ordinary", null, false, made);
+    outcomes.add("test", null, true, made);
+    await outcomes.flush();
+    expect(posts()).toHaveLength(1);
+    expect(outcomes.pending()).toBe(0);
+    allowed = true;
+    advance(60 * 60_000);
+    expect(posts()).toHaveLength(1);
+  });
+
   it("forgets everything at a reset, also what a sending going on would have kept", async () => {
     const outcomes = service();
     double.script("POST", "/site-outcomes", fault.unavailable());

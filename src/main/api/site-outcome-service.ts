@@ -196,6 +196,11 @@ export class SiteOutcomeService {
         stayed.push(...outcomes);
         continue;
       }
+      // Turned off, or newer terms came (an earlier request's refusal asks again), while earlier requests went.
+      if (!this.options.allowed()) {
+        this.queue = [];
+        return;
+      }
       const last = outcomes.every((o) => o.tries >= RETRY_MS.length);
       const posted = await this.post(api, this.bodyOf(outcomes, context), generation, last);
       if (generation !== this.generation) return;
