@@ -194,6 +194,25 @@ describe("the create step", () => {
     expect(gallery.creates).toBe(1);
   });
 
+  it("takes its form sent back from the address it was posted to, under the site's error, as the create page shown again", async () => {
+    // The form sent again comes back the same: its answer is waited for a short while only.
+    restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
+    gallery.postedErrors =
+      '<div id="error_explanation"><h2>1 error prohibited this user from being saved:</h2><ul><li>Password is too short (minimum is 24 characters)</li></ul></div>';
+    const run = await openLoopPage(browser(), "sign-up-posted", {
+      onHandOff: () => {
+        throw new Error("Parked");
+      },
+    });
+    const failure = await failureOf(fillSteps(run.ctx, { next: /^next$/i, submit: /^sign up$/i, signUp: true }));
+    expect(failure.message).toBe("Parked");
+    expect(run.ctx.lines).toContain('Page 1: the site turned "Sign up" down and drew its form anew, so it is filled again');
+    expect(run.ctx.handOffs).toEqual([
+      'The site hasn\'t created the account yet. Fix anything it highlighted and click "Sign up" in the panel yourself, then click Continue in the sidebar.',
+    ]);
+    expect(gallery.creates).toBe(2);
+  });
+
   it("hands off a code step still open after the click once, then fails", async () => {
     const run = await openLoopPage(browser(), "create", { query: "?then=code" });
     const failure = await failureOf(fillSteps(run.ctx, SIGN_UP));

@@ -44,6 +44,15 @@ export function existsLine(page: number): string {
   return msg("Page {page}: the site already has an account for this email, so there is nothing to create", { page });
 }
 
+/**
+ * Whether two scans show the same fields, wherever they are: a form posted to another address that answers with the
+ * form again, its errors above it, is the create page shown again.
+ */
+function sameFields(after: PageScan, before: PageScan): boolean {
+  const fields = (scan: PageScan) => scan.signature.slice(scan.signature.indexOf("#"));
+  return before.fields.length > 0 && fields(after) === fields(before);
+}
+
 /** Whether a page's text says the account was made, by the built-in wording or the site's own. */
 function saysMade(text: string, rules: Pick<StepRules, "madeText">): boolean {
   return accepts(SAYS_MADE, text) || (rules.madeText !== undefined && accepts(rules.madeText, text));
@@ -160,7 +169,7 @@ export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | 
 
   const after = await scanPage(ctx.cdp, rules.form);
   const afterSubmits = after.buttons.some((b) => isSubmit(rules, b, after));
-  const stayed = afterSubmits && (after.signature === named.signature || after.url === named.url);
+  const stayed = afterSubmits && (after.signature === named.signature || after.url === named.url || sameFields(after, named));
   if (stayed) walk.createStayed++;
 
   if (ACCESS_DENIED_TITLE.test((await pageTitle(ctx.cdp)).trim())) {
