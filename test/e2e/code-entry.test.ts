@@ -251,6 +251,26 @@ describe("a code step that comes back or goes", () => {
   });
 });
 
+describe("a code box inside a component's shadow root", () => {
+  // The component stands for its box: its value is the box's, and the box's keys and input reach it.
+  const component = `<code-box data-code-box></code-box><button>Verify</button>
+    <script>customElements.define("code-box", class extends HTMLElement {
+      constructor() { super(); this.attachShadow({ mode: "open" }).innerHTML = '<label for=c>Verification code</label><input id=c autocomplete=one-time-code maxlength=6>'; }
+      get value() { return this.shadowRoot.querySelector("input").value; }
+      set value(v) { this.shadowRoot.querySelector("input").value = v; }
+    });</script>`;
+
+  it("sends the code by its form's button, though the page holds an empty box outside that form", async () => {
+    const { ctx, received } = await atCodeStep({
+      intro: `<h1>Check your email</h1><p><label>Get our newsletter <input type=email name=newsletter></label></p>`,
+      boxes: component,
+    });
+    expect(await handOffIfBlocked(ctx)).toBe(true);
+    expect(ctx.lines).toEqual(["Typed the code from your email", "Sent the code with the button beside it"]);
+    expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ how: "submit", typed: CODE })]);
+  });
+});
+
 describe("a site's own code step", () => {
   it("finds its box by its selector and sends the code by the page's one button", async () => {
     const blockers = [{ what: "the code the shop e-mailed", selector: "#shop-code", emailed: true }];

@@ -19,12 +19,21 @@ export function codeKit(k: PageKit): CodeKit {
   function drawn(el: Element): boolean {
     return el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden";
   }
+  // The element above, from the top of a shadow root to its host: a box inside a component lies in the form that
+  // holds the component, as the person sees it.
+  function up(el: Element): Element | null {
+    const parent = el.parentNode;
+    return parent instanceof ShadowRoot ? parent.host : parent instanceof Element ? parent : null;
+  }
   function containerOf(box: Element, step: string | null): Element {
     if (step) {
       const holder = k.deepAll(step).find((el) => k.deepContains(el, box));
       if (holder) return holder;
     }
-    return box.closest("form") ?? box.parentElement?.parentElement?.parentElement ?? document.body;
+    for (let el = up(box); el; el = up(el)) if (el instanceof HTMLFormElement) return el;
+    let third: Element | null = box;
+    for (let i = 0; i < 3 && third; i++) third = up(third);
+    return third ?? document.body;
   }
   return { ...k, byQmId, drawn, containerOf };
 }
