@@ -110,6 +110,10 @@ describe("the probes", () => {
     ["a box named for a 6-digit code", () => `<label for=c>Enter the 6-digit code</label><input id=c>`, VERIFICATION_CODE, true],
     ["digit boxes", () => `<input aria-label="Digit 1 of 6" maxlength=1><input aria-label="Digit 2 of 6" maxlength=1>`, VERIFICATION_CODE, true],
     ["digit boxes named by their place alone", () => `<input aria-label="Digit 1" maxlength=1><input aria-label="Digit 2" maxlength=1>`, VERIFICATION_CODE, true],
+    // "timezone" and the next name run together as "one time".
+    ["a time zone box named twice", () => FORM + `<input name=timezone id=timezone>`, "", false],
+    ["a time zone box with its words", () => FORM + `<input name=timezone aria-label="Time zone">`, "", false],
+    ["a box named for a one-time code by its label alone", () => `<label for=c>One-time passcode</label><input id=c name=field_7>`, VERIFICATION_CODE, true],
     [
       "a site blocker whose selector matches a filled code box",
       () => `<p>We sent a code to your email.</p><input id=code value=482913><button>Verify</button>`,

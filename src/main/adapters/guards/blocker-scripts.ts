@@ -68,7 +68,8 @@ export function probeKit(k: PageKit): ProbeKit {
     const box = el as HTMLInputElement;
     const label = box.labels?.[0];
     const words = [box.getAttribute("name"), box.id, box.getAttribute("aria-label"), label ? label.innerText : null].filter((w) => w);
-    return CODE_WORDS.test(words.join(" "));
+    // Each name on its own: words that only meet across two of them ("timezone" then "Time zone") name nothing.
+    return words.some((w) => CODE_WORDS.test(w!));
   }
   function autocompletes(el: Element, token: string): boolean {
     return (el.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/).includes(token);
