@@ -89,6 +89,10 @@ describe("accountExistsSaid", () => {
     ["Is this email already registered? Find out.", undefined],
     ["Sorry, if you're seeing this, an account with this email already exists.", { who: "email", said: "Sorry, if you're seeing this, an account with this email already exists." }],
     ["This email is already registered. Forgot your password?", { who: "email", said: "This email is already registered." }],
+    // A question on the line below is another element's: an error over a "Forgot password?" link.
+    ["This email is already registered\nForgot password?", { who: "email", said: "This email is already registered" }],
+    ["Create your account\nEmail address is already in use\r\nSign in?", { who: "email", said: "Email address is already in use" }],
+    ["Email already registered with us? Sign in", undefined],
   ] as const)("%s", (text, expected) => {
     expect(accountExistsSaid(text)).toEqual(expected);
   });

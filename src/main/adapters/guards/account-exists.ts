@@ -60,9 +60,10 @@ export const PERSON_HAS_ACCOUNT_ROWS: readonly Wording[] = wordings("i", [
 /**
  * Not said of a case that may be, nor asked: "If an account with this email already exists, we'll send you a link",
  * "Check whether your email is already in use", "Is this email already registered?". Read back from the wording's
- * end to the clause's start.
+ * end to the clause's start, and on to a question mark on the same line: a line below is another element's words
+ * ("This email is already registered" over a "Forgot password?" link).
  */
-const NOT_IF_OR_ASKED = String.raw`(?<!\b(?:if|whether|unless|in case)\b[^.!?\r\n:;,]*)(?!(?:\s+[\w'\u2019-]+){0,3}\s*\?)`;
+const NOT_IF_OR_ASKED = String.raw`(?<!\b(?:if|whether|unless|in case)\b[^.!?\r\n:;,]*)(?!(?:[^\S\r\n]+[\w'\u2019-]+){0,3}[^\S\r\n]*\?)`;
 
 /** A site saying the e-mail address has an account; the step loop also reads a site's answers to a click with it. */
 export const EMAIL_HAS_ACCOUNT = new RegExp(`(?:${anyOf(EMAIL_HAS_ACCOUNT_ROWS, "i").source})${NOT_IF_OR_ASKED}`, "i");
