@@ -6,6 +6,7 @@ import { sampleProfile } from "../../../test/profile-sample.js";
 import { testVault } from "../../../test/vault-double.js";
 import type { SitePlatform } from "../../shared/vocabulary.js";
 import type { EmailRead, EmailReader } from "../adapters/email-reader.js";
+import { parkedReason } from "../../shared/hand-off.js";
 import { cleantalkSkip } from "../adapters/guards/anti-spam.js";
 import { redactor } from "../adapters/questions/redaction.js";
 import type { SiteAdapter } from "../adapters/site-adapter.js";
@@ -167,6 +168,15 @@ describe("recording a run's outcome", () => {
     expect(settled).toEqual({ state: "skipped", reason: skip });
     expect(saved()).toMatchObject({ state: "failed", done: false, reason: skip, skipped: skip });
     expect(settledEntries).toEqual([]);
+  });
+
+  it("keeps the first site's name when the profile holds a word of the skip message", async () => {
+    // "Thi", a common Vietnamese middle name, stands inside "this" of the message.
+    const thi = sampleProfile({ email: "ada@example.com", middleName: "Thi" });
+    const work: WorkingRecord = { state: "parked", message: parkedReason(cleantalkSkip("Site A")) };
+    const settled = await recordOutcome(host(), adapter(), thi, work, "park", START, false);
+    expect(settled).toEqual({ state: "skipped", reason: cleantalkSkip("Site A") });
+    expect(saved()).toMatchObject({ skipped: cleantalkSkip("Site A") });
   });
 
   it("keeps a record that waits for the user when the run is cancelled, and pushes it", async () => {

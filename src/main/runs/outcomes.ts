@@ -231,7 +231,8 @@ export async function recordOutcome(
 
   const unrun = !host.testLaunch && accounts && state !== "cancelled" && (settled.state === "failed" || settled.state === "needs-user");
   if (unrun) {
-    const skip = antiSpamSkip(reason, adapter.name);
+    // Read before redaction: a profile's value inside the message's own words ("Thi" in "this") would hide it.
+    const skip = antiSpamSkip(settled.message, adapter.name);
     if (skip !== undefined) {
       const time = at();
       const kept = await host.ledger.record(address, adapter.id, { state, done: false, reason: skip, skipped: skip, at: time });
