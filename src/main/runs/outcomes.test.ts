@@ -179,6 +179,18 @@ describe("recording a run's outcome", () => {
     expect(saved()).toMatchObject({ skipped: cleantalkSkip("Site A") });
   });
 
+  it.each([
+    // "Rob" inside "robot", "Uma" inside "human", the middle name "Thi" inside "something".
+    [{ firstName: "Rob" }, "The site is asking you to tick the \"I'm not a robot\" box. Tick it in the panel. Run it again to get back to this step.", "bot-check"],
+    [{ firstName: "Uma" }, "The site is asking for a check that you are human. Complete it in the panel. Run it again to get back to this step.", "bot-check"],
+    [{ middleName: "Thi" }, "\"Next\" is still greyed out, so the site wants something else on this page. Fill it in the panel. Run it again to get back to this step.", "question"],
+  ] as const)("sorts a waiting site by its hand-off's words when the profile's %j stands inside them", async (names, message, need) => {
+    const named = sampleProfile({ email: "ada@example.com", ...names });
+    const settled = await recordOutcome(host(), adapter({ kind: "prequal" }), named, { state: "parked", message }, "park", START, false);
+    expect(settled).toMatchObject({ state: "needs-user", need });
+    expect(saved()).toMatchObject({ state: "parked", need });
+  });
+
   it("keeps a record that waits for the user when the run is cancelled, and pushes it", async () => {
     await record({ state: "parked", message: "This site shows a CAPTCHA. Run it again to get back to this step." }, { mode: "park" });
     const parked = saved();

@@ -204,7 +204,8 @@ export async function recordOutcome(
   const reason = host.redact(profile, settled.message);
   const at = () => new Date(host.now()).toISOString();
   const account = !accounts ? undefined : outcome === "existing-account" ? "existing" : outcome === "submitted" && settled.state === "done" ? "created" : undefined;
-  const need: Need | undefined = settled.state !== "needs-user" ? undefined : outcome === "review-before-submit" ? "review" : needOf(reason);
+  // Sorted by the words before redaction: a value inside a cue ("Rob" in "robot") would hide it.
+  const need: Need | undefined = settled.state !== "needs-user" ? undefined : outcome === "review-before-submit" ? "review" : needOf(settled.message);
   const address = profile.email;
   const platform = host.platform(adapter);
   const settle = (run: SettledRun, endedAt: string): SettledRun => {

@@ -72,7 +72,7 @@ export const LEAST_OUTCOMES: RunOutcomes = {
   async recordOutcome(run) {
     const state = SETTLED[run.result.state] ?? "failed";
     const reason = redactReason(run.profile, run.result.message);
-    return { state, reason, ...(state === "needs-user" ? { need: needOf(reason) } : {}) };
+    return { state, reason, ...(state === "needs-user" ? { need: needOf(run.result.message) } : {}) };
   },
   tellOutcome: () => undefined,
   statusLine: () => undefined,
