@@ -61,6 +61,10 @@ describe("the probes", () => {
   const challenge = () =>
     `<div style="position:absolute;top:20px;left:20px"><iframe title="recaptcha challenge expires in two minutes" width=400 height=580
        src="${url("www.google.com", "/recaptcha/api2/bframe?hl=en&v=abc&k=6LcKey")}"></iframe></div>`;
+  const solvedBox = (answer = "0.token") =>
+    `<div class="g-recaptcha"><div style="width:304px;height:78px"><div><iframe title="reCAPTCHA" width=304 height=78
+       src="${url("www.google.com", "/recaptcha/api2/anchor?ar=1&k=6LcKey&size=normal")}"></iframe></div>
+       <textarea name="g-recaptcha-response" style="display:none">${answer}</textarea></div></div>`;
   const rows: [string, () => string, string, boolean, SiteBlocker[]?][] = [
     ["an invisible reCAPTCHA's badge", () => FORM + badge(), "", false],
     ["the challenge frame the badge opens", () => FORM + badge() + challenge(), CAPTCHA, false],
@@ -74,6 +78,19 @@ describe("the probes", () => {
       answer ? "" : CAPTCHA,
       false,
     ]),
+    ...(["Please verify you are human", "Please confirm that you are a human."] as const).map((words): [string, () => string, string, boolean] => [
+      `a solved reCAPTCHA box under "${words}"`,
+      () => FORM + `<label>${words}</label>` + solvedBox(),
+      "",
+      false,
+    ]),
+    [
+      'a satisfied Turnstile box under "Verify you are human"',
+      () => FORM + `<p>Verify you are human</p><div class="cf-turnstile" style="width:300px;height:65px"><input type=hidden name="cf-turnstile-response" value="0.zQk"></div>`,
+      "",
+      false,
+    ],
+    ['an unsolved reCAPTCHA box under "Please verify you are human"', () => FORM + `<label>Please verify you are human</label>` + solvedBox(""), CAPTCHA, false],
     ["DataDome's device check", () => `<iframe src="${url(`geo.${DATADOME_CHALLENGE_DOMAIN}`, "/interstitial/?initialCid=AHrlqAAA&hash=05B3")}" width=600 height=600></iframe>`, DEVICE_CHECK, false],
     ["DataDome's slider", () => `<iframe src="${url(`geo.${DATADOME_CHALLENGE_DOMAIN}`, "/captcha/?initialCid=AHrlqAAA")}" width=600 height=600></iframe>`, CAPTCHA, false],
     ["AWS WAF's challenge on an empty page", () => `<script src="${url("abc123.edge.awswaf.com", "/abc123/challenge.js")}"></script>`, DEVICE_CHECK, false],
@@ -177,6 +194,19 @@ describe("handOffIfBlocked", () => {
     await driver.cdp.goto(driver.at("/apply?__cf_chl_tk=x"));
     const ctx = engineContext(driver.cdp);
     expect(await handOffIfBlocked(ctx)).toBe(false);
+    expect(ctx.handOffs).toEqual([]);
+  });
+
+  it("leaves the page of a CAPTCHA the user solved as it is, the words that asked for it included", async () => {
+    const solved = `<label>Please verify you are human</label><div class="g-recaptcha"><div style="width:304px;height:78px"><div>
+      <iframe width=304 height=78 src="/recaptcha/api2/anchor?k=6Lc&amp;size=normal"></iframe></div>
+      <textarea name="g-recaptcha-response" style="display:none">0.token</textarea></div></div>`;
+    const driver = await showing(FORM + solved);
+    const ctx = engineContext(driver.cdp);
+    expect(await handOffIfBlocked(ctx)).toBe(false);
+    // Neither waited on as Cloudflare's check nor loaded again, which would lose the solved box and the filled form.
+    expect(ctx.lines).toEqual([]);
+    expect(driver.server.requests.filter((r) => r.host === HOST && r.path.startsWith("/apply"))).toHaveLength(1);
     expect(ctx.handOffs).toEqual([]);
   });
 

@@ -115,6 +115,12 @@ export function blockerProbe(k: ProbeKit, blockers: BlockerInPage[], challenges:
     return false;
   };
   const captchaFrames = shownFrames.filter((f) => !solved(f)).map((f) => f.src);
+  const CAPTCHA_FRAME = /recaptcha|hcaptcha|arkoselabs|funcaptcha|captcha/i;
+  const turnstileBoxes = k.deepAll('input[name="cf-turnstile-response"]') as HTMLInputElement[];
+  // The widget's frame stays once it is satisfied, showing its tick; its box then holds the answer.
+  const turnstileSatisfied = turnstileBoxes.some((el) => el.value !== "");
+  // The page's words that ask for a widget ("Please verify you are human") stay once it is solved, and then ask nothing.
+  const solvedWidget = turnstileSatisfied || shownFrames.some((f) => CAPTCHA_FRAME.test(f.src) && solved(f));
 
   for (const blocker of blockers) {
     if (blocker.text && k.pattern(blocker.text).test(text)) return blocker.what;
@@ -127,7 +133,7 @@ export function blockerProbe(k: ProbeKit, blockers: BlockerInPage[], challenges:
   })) {
     return words.deviceCheck;
   }
-  if (/recaptcha|hcaptcha|arkoselabs|funcaptcha|captcha/i.test(captchaFrames.join(" "))) return words.captcha;
+  if (CAPTCHA_FRAME.test(captchaFrames.join(" "))) return words.captcha;
 
   const ROBOT = /^i['\u2019]?m not a robot$/i;
   for (const box of k.deepAll('input[type="checkbox" i], [role~="checkbox" i]')) {
@@ -141,14 +147,11 @@ export function blockerProbe(k: ProbeKit, blockers: BlockerInPage[], challenges:
     if (said.some((s) => ROBOT.test(s.trim())) && (k.shown(box) || labels.some(k.shown))) return words.robotBox;
   }
 
-  if (document.title === "Just a moment..." || /\bverify\s+you\s+are\s+human\b/i.test(text)) return words.cloudflareCheck;
-  const turnstileBoxes = k.deepAll('input[name="cf-turnstile-response"]') as HTMLInputElement[];
+  if (document.title === "Just a moment..." || (!solvedWidget && /\bverify\s+you\s+are\s+human\b/i.test(text))) return words.cloudflareCheck;
   const turnstileEmpty = turnstileBoxes.some((el) => el.value === "" && !!el.parentElement && k.shown(el.parentElement));
-  // The widget's frame stays once it is satisfied, showing its tick; its box then holds the answer.
-  const turnstileSatisfied = turnstileBoxes.some((el) => el.value !== "");
   if (turnstileEmpty || (!turnstileSatisfied && frames.some((f) => k.onHost(f, challenges.cloudflare)))) return words.turnstile;
   if (k.deepAll(challenges.imperva).some(k.shown)) return words.impervaCheck;
-  if (/\bpress\s+(?:&|and)\s+hold\b/i.test(text) || /\b(?:confirm|verify)\s+(?:that\s+)?(?:you're|you\s+are)\s+(?:a\s+)?human\b/i.test(text)) {
+  if (/\bpress\s+(?:&|and)\s+hold\b/i.test(text) || (!solvedWidget && /\b(?:confirm|verify)\s+(?:that\s+)?(?:you're|you\s+are)\s+(?:a\s+)?human\b/i.test(text))) {
     return words.botCheck;
   }
   if (k.deepAll('[id^="px-captcha"]').some(k.shown)) return words.botCheck;
