@@ -136,22 +136,27 @@ export function blockerProbe(k: ProbeKit, blockers: BlockerInPage[], challenges:
   if (CAPTCHA_FRAME.test(captchaFrames.join(" "))) return words.captcha;
 
   const ROBOT = /^i['\u2019]?m not a robot$/i;
+  let robotTicked = false;
   for (const box of k.deepAll('input[type="checkbox" i], [role~="checkbox" i]')) {
     const input = box as HTMLInputElement;
-    if (input.checked === true || box.getAttribute("aria-checked") === "true") continue;
+    const ticked = input.checked === true || box.getAttribute("aria-checked") === "true";
     const labels: Element[] = Array.from(input.labels ?? []);
     const next = box.nextElementSibling;
     if (next?.tagName === "LABEL" && !labels.includes(next)) labels.push(next);
     const said = [box.getAttribute("aria-label") ?? "", ...labels.map((l) => (l as HTMLElement).innerText)];
     if (box.tagName !== "INPUT") said.push((box as HTMLElement).innerText);
-    if (said.some((s) => ROBOT.test(s.trim())) && (k.shown(box) || labels.some(k.shown))) return words.robotBox;
+    if (!said.some((s) => ROBOT.test(s.trim())) || !(k.shown(box) || labels.some(k.shown))) continue;
+    if (!ticked) return words.robotBox;
+    robotTicked = true;
   }
+  // A ticked robot box is a solved widget too: the words above it ask nothing more.
+  const answered = solvedWidget || robotTicked;
 
-  if (document.title === "Just a moment..." || (!solvedWidget && /\bverify\s+you\s+are\s+human\b/i.test(text))) return words.cloudflareCheck;
+  if (document.title === "Just a moment..." || (!answered && /\bverify\s+you\s+are\s+human\b/i.test(text))) return words.cloudflareCheck;
   const turnstileEmpty = turnstileBoxes.some((el) => el.value === "" && !!el.parentElement && k.shown(el.parentElement));
   if (turnstileEmpty || (!turnstileSatisfied && frames.some((f) => k.onHost(f, challenges.cloudflare)))) return words.turnstile;
   if (k.deepAll(challenges.imperva).some(k.shown)) return words.impervaCheck;
-  if (/\bpress\s+(?:&|and)\s+hold\b/i.test(text) || (!solvedWidget && /\b(?:confirm|verify)\s+(?:that\s+)?(?:you're|you\s+are)\s+(?:a\s+)?human\b/i.test(text))) {
+  if (/\bpress\s+(?:&|and)\s+hold\b/i.test(text) || (!answered && /\b(?:confirm|verify)\s+(?:that\s+)?(?:you're|you\s+are)\s+(?:a\s+)?human\b/i.test(text))) {
     return words.botCheck;
   }
   if (k.deepAll('[id^="px-captcha"]').some(k.shown)) return words.botCheck;
