@@ -85,6 +85,8 @@ describe("redactor", () => {
     ["a phone under 7 digits has no pattern", { phone: "55-1234" }, "55 1234 or 55-1234", "55 1234 or <phone>"],
     ["an SSN not of 9 digits has no pattern", { ssn: "12-345-678" }, "12 345 678 or 5678", "12 345 678 or 5678"],
     ["a date not YYYY-MM-DD only as itself", { dateOfBirth: "14/05/1990" }, "14/05/1990 or 1990", "<dateOfBirth> or 1990"],
+    // September shortened as people write it, "Sept." as well as "Sep.".
+    ["a September birth date written Sept.", { dateOfBirth: "1990-09-14" }, "born Sept. 14, 1990, on Sept 14th, Sep 14", "born <dateOfBirth>, on <dateOfBirth>, <dateOfBirth>"],
     ["no street pattern for a one-letter word", { addressLine1: "12 N Main St" }, "12 N Main", "12 N Main"],
     ["a site's password", { sitePasswords: { lender: "s1te-only" } }, "pw S1TE-ONLY", "pw <accountPassword>"],
     ["the security answer", { securityAnswer: "Byron" }, "answer: byron", "answer: <securityAnswer>"],
@@ -147,7 +149,8 @@ describe("redactValues and siteSays", () => {
     expect(said).toBe('{"invalid":["Email <email>"],"errors":["<firstName>, check <phone>"]}');
   });
 
-  it("knows no date part without an ISO birth date", () => {
+  it("tells date parts of an ISO birth date only, September's \"Sept.\" among them", () => {
+    expect(datePart({ dateOfBirth: "1990-09-14" })("Sept.")).toBe(true);
     expect(datePart({ dateOfBirth: "" })("5")).toBe(false);
     expect(datePart({ dateOfBirth: "1990-05-14" })("5.")).toBe(true);
   });

@@ -164,6 +164,12 @@ function exactPatterns(profile: Profile): Pattern[] {
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+/** A month's short names: its first three letters, and for September also "Sept", as people write it. */
+function shortNames(month: number): string[] {
+  const short = MONTHS[month - 1]!.slice(0, 3);
+  return month === 9 ? [short, "sept"] : [short];
+}
+
 /** The year, month and day of a date written YYYY-MM-DD with a real month, or null. */
 function isoParts(date: string): { year: string; month: number; day: number } | null {
   const m = ISO_DATE.exec(date);
@@ -188,7 +194,7 @@ export function datePatterns(date: string): RegExp[] {
   const MM = twoDigits(month);
   const DD = twoDigits(day);
   const Y = `(?:${year}|${year.slice(2)})`;
-  const N = `(?:${name}|${name.slice(0, 3)}\\.?)`;
+  const N = `(?:${name}|${shortNames(month).map((short) => `${short}\\.?`).join("|")})`;
   const O = `${D}(?:st|nd|rd|th)?`;
   // A slash also as JSON may escape it ("05\/14\/1990") and as an address's query writes it ("05%2F14%2F1990").
   const SLASH = "(?:/|\\\\/|%2F)";
@@ -224,7 +230,7 @@ export function datePart(profile: Pick<Profile, "dateOfBirth">): (text: string) 
     twoDigits(parts.day),
     String(parts.day),
     MONTHS[parts.month - 1]!,
-    MONTHS[parts.month - 1]!.slice(0, 3),
+    ...shortNames(parts.month),
   ]);
   return (text) => set.has(text.trim().toLowerCase().replace(/\.$/, ""));
 }
