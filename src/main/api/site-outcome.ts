@@ -15,6 +15,11 @@ export interface RunEnd {
   state: string;
   /** The run's message, the profile's values already redacted. */
   reason?: string | undefined;
+  /**
+   * The same message before redaction, which files a failure and is never sent: a value inside the engine's own
+   * words ("Tim" in "Timed out") would hide what it says.
+   */
+  message?: string | undefined;
   need?: Need | undefined;
   account?: string | undefined;
   /** The words of a wall the site put up: a bot check, a blocked connection, an Access Denied page. */
@@ -52,7 +57,7 @@ export const PAGE_CHANGED = [
 
 /** The category of a failed run. */
 export function failureOf(end: RunEnd): SiteProblem {
-  const reason = end.reason ?? "";
+  const reason = end.message ?? end.reason ?? "";
   if (end.timedOut || TIMEOUT.test(reason)) return "timeout";
   if (NETWORK.test(reason)) return "network";
   const lower = reason.toLowerCase();

@@ -298,4 +298,15 @@ describe("queueing the site outcome", () => {
     tellOutcome(host(true), { id: "shop-one" }, settled, false);
     expect(queued).toEqual([["shop-one", "v7", true, outcomeOf({ ...settled, timedOut: false })]]);
   });
+
+  it("files a failure by the run's words before redaction, and sends only the redacted reason", () => {
+    // A first name inside the engine's own words: "Tim" in "Timed out".
+    const tim = { ...profile, firstName: "Tim" };
+    const message = "Timed out waiting for the Next button";
+    const settled = { state: "failed" as const, reason: redactor(tim)(message) };
+    expect(settled.reason).not.toContain("Timed");
+    queued.length = 0;
+    tellOutcome(host(true), { id: "shop-one" }, settled, false, message);
+    expect(queued).toEqual([["shop-one", "v7", true, { kind: "failed", category: "timeout", reason: settled.reason }]]);
+  });
 });

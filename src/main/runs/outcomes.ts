@@ -310,9 +310,9 @@ export function tellsOutcomes(facts: { build: string; snapshot: boolean; configu
 }
 
 /** Queues the run's site outcome for the backend, where the build tells outcomes at all. */
-export function tellOutcome(host: TellHost, adapter: Pick<SiteAdapter, "id">, settled: SettledRun, timedOut: boolean): void {
+export function tellOutcome(host: TellHost, adapter: Pick<SiteAdapter, "id">, settled: SettledRun, timedOut: boolean, message?: string): void {
   if (!host.tells) return;
-  const outcome = host.outcomeOf({ state: settled.state, reason: settled.reason, need: settled.need, account: settled.account, wall: settled.wall, timedOut });
+  const outcome = host.outcomeOf({ state: settled.state, reason: settled.reason, message, need: settled.need, account: settled.account, wall: settled.wall, timedOut });
   if (!outcome) return;
   host.queue(adapter.id, host.catalogVersion(), host.testLaunch, outcome);
 }

@@ -185,6 +185,7 @@ export function siteOutcomes(options: { shots?: string | undefined } = {}): RunO
         run.adapter,
         settled,
         timeLimitPassed,
+        run.result.message,
       );
     } catch (e) {
       console.error(`Could not queue ${run.adapter.id}'s outcome: ${e instanceof Error ? e.message : String(e)}`);
