@@ -199,4 +199,50 @@ describe("the bridge's edges", () => {
     expect(calls).toEqual(["ask top=true"]);
     await window.close();
   });
+
+  it("settles every request refused whose handler throws a value with no words, answers what can't cross, or whose values can't be read", async () => {
+    const bridge = new Bridge();
+    bridge.handle("bare", () => {
+      throw Object.create(null);
+    });
+    bridge.handle("bareLater", async () => {
+      throw Object.create(null);
+    });
+    bridge.handle("words", async () => {
+      throw "plain words";
+    });
+    bridge.handle("cycle", () => {
+      const answer: Record<string, unknown> = {};
+      answer.self = answer;
+      return answer;
+    });
+    let asked = 0;
+    bridge.handle("ask", () => ++asked);
+    const window = await sidebar(bridge);
+    const view = window.sidebar;
+    const settled = await view.evaluate(
+      pageCall(() =>
+        Promise.all(["bare", "bareLater", "words", "cycle"].map((name) => (globalThis as unknown as Page).bridge.request(name).then(() => "answered", (e: Error) => e.message))),
+      ),
+    );
+    expect(settled).toEqual([
+      `${BRIDGE_REFUSAL_PREFIX}[object Object]`,
+      `${BRIDGE_REFUSAL_PREFIX}[object Object]`,
+      `${BRIDGE_REFUSAL_PREFIX}plain words`,
+      `${BRIDGE_REFUSAL_PREFIX}The answer of cycle couldn't be sent`,
+    ]);
+    // Values nested deeper than can be read, as the page's transport would send them.
+    // Values nested deeper than can be read, as the page's transport would send them.
+    const deep = "[".repeat(50_000) + "]".repeat(50_000);
+    const refusals: string[] = [];
+    const callInFrame = view.callInFrame.bind(view);
+    view.callInFrame = (frameId, fn, args, only) => {
+      if (args[1] === "r") refusals.push(`${String(args[3])}: ${String(args[4])}`);
+      return callInFrame(frameId, fn, args, only);
+    };
+    bridge.received(view, JSON.stringify({ k: "q", id: 99, name: "ask", a: deep }), view.targetId, true, view.topContext());
+    expect(refusals).toEqual(["ask: Bad ask request"]);
+    expect(asked).toBe(0);
+    await window.close();
+  });
 });

@@ -208,6 +208,8 @@ export class Bridge {
       const decoded = decode(a);
       args = Array.isArray(decoded) ? decoded : [];
     } catch {
+      // Values too deep to read: a request still settles, refused, rather than waiting forever.
+      if (k === "q") answer("r", `Bad ${name} request`);
       return;
     }
     const sender = this.sender(view, frameId);
@@ -227,7 +229,16 @@ export class Bridge {
       return answer("r", errorText(e));
     }
     Promise.resolve(result).then(
-      (value) => answer("a", encode(value)),
+      (value) => {
+        let body: string;
+        try {
+          body = encode(value);
+        } catch {
+          // An answer that isn't plain data (a cycle) can't cross; the page must not wait for it forever.
+          return answer("r", `The answer of ${name} couldn't be sent`);
+        }
+        answer("a", body);
+      },
       (e: unknown) => answer("r", errorText(e)),
     );
   }
@@ -265,6 +276,12 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
+/** The words of a failure; a thrown value that has none of its own (no text form at all) still gives some. */
 function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+  if (e instanceof Error && typeof e.message === "string") return e.message;
+  try {
+    return String(e);
+  } catch {
+    return Object.prototype.toString.call(e);
+  }
 }
