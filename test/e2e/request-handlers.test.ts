@@ -208,6 +208,10 @@ describe("argument checks", () => {
     ["setTheme", ["blue"], 'Unknown theme "blue"'],
     ["setLanguage", ["de"], 'Unknown language "de"'],
     ["setImproveSites", ["true"], "Help improve sites is on or off"],
+    // A record whose own toString is no function has no text form: the refusal still says what it refuses.
+    ["planYolo", [{ toString: 1 }, null], 'Unknown section of sites "[object Object]"'],
+    ["setTheme", [{ toString: "dark" }], 'Unknown theme "[object Object]"'],
+    ["setLanguage", [{ toString: null, valueOf: null }], 'Unknown language "[object Object]"'],
   ])("%s(%j) is refused with its words, and nothing is asked of the work behind it", async (name, args, words) => {
     expect(await ask(name, ...args)).toStrictEqual({ refused: words });
     expect(asked).toStrictEqual([]);

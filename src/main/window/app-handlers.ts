@@ -17,7 +17,7 @@ import { checkGate, syncGate } from "./app-gate.js";
 import { setMenu } from "./app-menu.js";
 import { neighbours } from "./account-neighbours.js";
 import { profileView } from "./profile-ops.js";
-import { emptyWhatsNew, handlerServices, isTheme, type Registrar, type WhatsNewView } from "./handler-services.js";
+import { emptyWhatsNew, handlerServices, isTheme, quoted, type Registrar, type WhatsNewView } from "./handler-services.js";
 import { openInBrowser } from "./open-address.js";
 import { sidebarWindow } from "./sidebar-window.js";
 
@@ -66,14 +66,14 @@ function whatsNew(): WhatsNewView {
 }
 
 async function setTheme(theme: unknown): Promise<void> {
-  if (!isTheme(theme)) throw new Error(`Unknown theme "${String(theme)}"`);
+  if (!isTheme(theme)) throw new Error(`Unknown theme ${quoted(theme)}`);
   await handlerServices().appearance.saveTheme(theme);
 }
 
 export const LANGUAGE_NOT_WRITTEN = mark("The language couldn't be saved ({@problem}). It is used until the app closes.");
 
 function changeLanguage(code: unknown): void {
-  if (!isLanguage(code)) throw new Error(`Unknown language "${String(code)}"`);
+  if (!isLanguage(code)) throw new Error(`Unknown language ${quoted(code)}`);
   const { launch } = handlerServices();
   try {
     if (launch.snapshot) setLanguage(code);

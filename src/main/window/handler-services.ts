@@ -67,6 +67,18 @@ export function isTheme(value: unknown): value is Theme {
   return (THEMES as readonly unknown[]).includes(value);
 }
 
+/**
+ * A value the page sent, as a refusal quotes it: what String gives, or the value's kind where that fails (a record
+ * whose own "toString" is no function).
+ */
+export function quoted(value: unknown): string {
+  try {
+    return `"${String(value)}"`;
+  } catch {
+    return `"${Object.prototype.toString.call(value)}"`;
+  }
+}
+
 /** The desktop shell's appearance. */
 export interface Appearance {
   themeSource(): Theme;

@@ -17,7 +17,7 @@ import { loadProfile } from "../store/profile-record.js";
 import { activeProfileId, folderOf, profilesView, withOwnProfile, withProfileId } from "../store/profile-store.js";
 import { isSkipped, lastRecordsIn, ledger, type SiteRecords } from "../store/site-ledger.js";
 import { neighbours, type PhoneHooks, type PhoneView } from "./account-neighbours.js";
-import { handlerServices, type Registrar } from "./handler-services.js";
+import { handlerServices, quoted, type Registrar } from "./handler-services.js";
 import { sidebarLedger } from "./profile-ops.js";
 import { sidebarWindow } from "./sidebar-window.js";
 
@@ -145,7 +145,7 @@ function scopeOf(value: unknown, refusal: string): Scope {
 }
 
 function planYolo(scope: unknown, profile: unknown): unknown {
-  if (!isScope(scope)) throw new Error(`Unknown section of sites "${String(scope)}"`);
+  if (!isScope(scope)) throw new Error(`Unknown section of sites ${quoted(scope)}`);
   if (profile !== null && typeof profile !== "string") throw new Error(BAD_YOLO_REQUEST);
   return profile === null ? runWork().planYolo(scope) : withProfileId(profile, () => runWork().planYolo(scope));
 }
