@@ -12,6 +12,7 @@ import type { AuthService } from "../../src/main/api/auth-service.js";
 import type { GateView } from "../../src/main/api/account-gate.js";
 import { TERMS, type BackendConfig } from "../../src/main/build-config.js";
 import { forgetRunWork, reportRunWork, type YoloRun } from "../../src/main/runs/run-work.js";
+import { oneStart, startingRun } from "../../src/main/runs/one-start.js";
 import { NO_RUNS, reportRuns, runStarted, type LiveRun } from "../../src/main/runs/runs-going.js";
 import { pageCall } from "../../src/main/shell/page-function.js";
 import type { WebView } from "../../src/main/shell/web-view.js";
@@ -645,12 +646,14 @@ describe("the runs going on", () => {
     expect(stopped).toStrictEqual(["yolo", "health"]);
   });
 
-  it.each(["panel", "lane", "runs of many sites", "health check"] as const)(
+  it.each(["panel", "lane", "runs of many sites", "health check", "run start"] as const)(
     "refuse to sign out while the %s goes on, signing nothing out",
     async (what) => {
       const signOut = vi.spyOn(backend().auth, "signOut");
       let end = () => undefined as void;
       if (what === "panel" || what === "lane") end = runStarted({ profileId: activeProfileId(), controller: new AbortController() }, what);
+      // Still reading the profile it would run: it begins only after the sign-out was asked for.
+      if (what === "run start") void oneStart(() => new Promise<void>((resolve) => (end = resolve)));
       if (what === "runs of many sites") reportRuns({ ...NO_RUNS, yoloGoing: () => true });
       if (what === "health check") reportRuns({ ...NO_RUNS, healthGoing: () => true });
       try {
@@ -660,6 +663,7 @@ describe("the runs going on", () => {
         end();
       }
       reportRuns(NO_RUNS);
+      await until(() => startingRun(), (going) => !going);
       expect(await ask("signOut")).toMatchObject({ ok: { email: null } });
       expect(signOut).toHaveBeenCalledTimes(1);
     },

@@ -5,6 +5,7 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { mark, msg, t } from "../../shared/i18n.js";
 import { adapters } from "../adapters/index.js";
+import { startingRun } from "../runs/one-start.js";
 import { runsGoing, runsNow } from "../runs/runs-going.js";
 import { PRIVATE_MODE } from "../store/atomic-files.js";
 import { handlerServices } from "./handler-services.js";
@@ -13,9 +14,12 @@ import { openInBrowser } from "./open-address.js";
 export const SIGN_OUT_RUNNING = mark("A site is running. Wait for it to end, or stop it, to sign out.");
 export const DELETE_RUNNING = mark("A site is running. Wait for it to end, or stop it, to delete your account.");
 
-/** A run in the panel or a hidden lane, a part of a run of many sites that hasn't ended, or the health check. */
+/**
+ * A run in the panel or a hidden lane, a part of a run of many sites that hasn't ended, or the health check; and a
+ * run start being set up, which would otherwise begin once the account is gone, with the profile it read before.
+ */
 function siteRunning(): boolean {
-  return runsGoing() || runsNow().healthGoing();
+  return runsGoing() || runsNow().healthGoing() || startingRun();
 }
 
 /** Before anything of a sign-out is done. */
