@@ -34,6 +34,24 @@ describe("the api's shaping of arguments", () => {
     expect(result instanceof Promise).toBe(travels[0] === "request");
   });
 
+  it("never fails a one-way message on the page's side, sending nothing that can't travel", () => {
+    const sent: string[] = [];
+    const transport: PageTransport = {
+      request: async () => undefined,
+      // As the page's transport does: the values are written as JSON before anything is sent.
+      send: (name, ...args) => void sent.push(`${name} ${JSON.stringify(args)}`),
+      on: () => undefined,
+      readSync: () => "en",
+    };
+    const api = buildApi(transport) as Record<string, (...a: unknown[]) => unknown>;
+    const cycle: Record<string, unknown> = {};
+    cycle.self = cycle;
+    expect(api["setPanelTop"]!(cycle)).toBeUndefined();
+    expect(api["openSiteFile"]!({ toString: 1 })).toBeUndefined();
+    expect(api["setPanelTop"]!(60)).toBeUndefined();
+    expect(sent).toStrictEqual(["setPanelTop [60]"]);
+  });
+
   it("shapes the pushes that carry a flag or nothing", () => {
     const { api, push } = recording();
     const got: unknown[][] = [];

@@ -36,7 +36,12 @@ export function buildApi(transport: PageTransport): Record<Operation, unknown> {
         break;
       case "send":
         api[name] = (...args: unknown[]) => {
-          transport.send(name, ...shape(args));
+          try {
+            transport.send(name, ...shape(args));
+          } catch {
+            // A one-way message never fails here: values that can't travel (a cycle, a record with no text form
+            // for openSiteFile) are simply not sent.
+          }
         };
         break;
       case "listen": {
