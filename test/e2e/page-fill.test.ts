@@ -84,6 +84,24 @@ describe("filling a page", () => {
     ]);
     expect(await run.inPage(() => (window as unknown as { redraws: number }).redraws)).toBe(10);
   }, 60_000);
+
+  it("answers once more a field the site drew again without its answer, and leaves one that loses it again to the user", async () => {
+    const run = await openStep(browser(), "replaced-boxes");
+    const fill = await fillPage(run.ctx, run.redact, RULES);
+    expect([fill.recognised, fill.filled, fill.unknown, [...fill.failedKeys]]).toEqual([5, 4, ["Occupation"], ["name:text:occupation#0"]]);
+    expect(run.lines).toEqual([
+      "City: the site replaced the box, answering it again",
+      "Do you rent or own your home?: the site replaced the box, answering it again",
+      "Occupation: the site replaced the box, answering it again",
+      'Couldn\'t answer "Occupation" from your profile',
+    ]);
+    const shown = () => ({
+      values: ["first", "city", "email", "occupation"].map((id) => (document.getElementById(id) as HTMLInputElement).value),
+      home: (document.querySelector("input[name=home]:checked") as HTMLInputElement | null)?.value,
+      drawn: (window as unknown as { drawn: Record<string, number> }).drawn,
+    });
+    expect(await run.inPage(shown)).toEqual({ values: ["Ada", "Springfield", "ada@example.com", ""], home: "rent", drawn: { city: 1, email: 1, home: 1, occupation: 2 } });
+  }, 60_000);
 });
 
 const STORY =

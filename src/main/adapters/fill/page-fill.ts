@@ -200,6 +200,17 @@ function shapeOf(field: PageField, members: readonly PageField[], planned: Field
 const isChoice = (field: PageField) => field.control === "select" || field.control === "radio";
 
 /**
+ * Whether a field no longer shows the answer it took: a box or drawn drop-down empty again, a radio group with none
+ * ticked, a box the other way round. Native selects have their own rule; tiles and empty answers show nothing.
+ */
+function lostIn(field: PageField, all: readonly PageField[], answer: Answer): boolean {
+  if (field.tile || (field.control === "select" && !field.custom)) return false;
+  if (answer.kind === "check" || answer.kind === "uncheck") return field.control === "checkbox" && field.checked !== (answer.kind === "check");
+  if (answer.kind === "text" && answer.text.trim() === "") return false;
+  return !isAnswered(field, all);
+}
+
+/**
  * Answers every field of the step the site shows now, in up to six sweeps (and up to eight more cut short by a
  * redrawn page), and judges what is left. `refusedBefore`: keys that failed when this same step was filled before;
  * `keepTicked`: keys of boxes to tick whatever their plan says. Fails only with the run's stop or a failure of the
@@ -216,7 +227,8 @@ export async function fillPage(
   const seen = new Set<string>();
   const failed = new Set<string>();
   const retried = new Set<string>();
-  const filledKeys = new Set<string>();
+  /** The keys answered, each with the element that took its answer and the answer. */
+  const filledKeys = new Map<string, { qmId: string; answer: Answer }>();
   /** The site's words for a refused profile answer. */
   const siteWords = new Map<string, string>();
   /** Why the site refused a saved site answer, and whether that is the site's own words. */
@@ -301,7 +313,7 @@ export async function fillPage(
     }
     if (took) {
       filled++;
-      filledKeys.add(key);
+      filledKeys.set(key, { qmId: field.qmId, answer });
       if (typedPassword) ctx.passwordTyped?.(ctx.passwordVariant ?? "main");
       if (site) ctx.log(msg("{field}: filled from your answer under Profile > Site questions", { field: name }));
       if (planned.bundled) ctx.log(msg("{field}: a box the site requires that agrees to its terms and also signs up for marketing, so it is ticked", { field: name }));
@@ -397,6 +409,23 @@ export async function fillPage(
       filledKeys.delete(key);
       recognised--;
       filled--;
+    }
+    for (const field of scan.fields) {
+      const key = fieldKey(field, scan.fields);
+      const took = filledKeys.get(key);
+      if (!took || took.qmId === field.qmId || !lostIn(field, scan.fields, took.answer)) continue;
+      // The site drew the field again without what it had taken: answered once more, then left to the user.
+      filledKeys.delete(key);
+      filled--;
+      if (!retried.has(key)) {
+        ctx.log(msg("{field}: the site replaced the box, answering it again", { field: nameOf(field) }));
+        retried.add(key);
+        seen.delete(key);
+        recognised--;
+      } else {
+        ctx.log(msg('Couldn\'t answer "{field}" from your profile', { field: nameOf(field) }));
+        failed.add(key);
+      }
     }
   }
 
