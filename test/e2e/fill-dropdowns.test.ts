@@ -30,6 +30,8 @@ function shown(): Record<string, string | boolean> {
     residence: words(document.getElementById("residence")),
     backdrop: !!document.querySelector(".cdk-overlay-backdrop"),
     stateOpen: !(document.getElementById("state-list") as HTMLElement).hidden,
+    citizen: words(document.getElementById("citizen")),
+    benefits: words(document.querySelector("#benefits [aria-selected=true]")),
   };
 }
 
@@ -43,6 +45,10 @@ interface Row {
   clicks?: Record<string, number>;
   /** Another list of options lies open on the page meanwhile. */
   recentOpen?: true;
+  /** A list box of Yes and No lies open on the page meanwhile. */
+  benefitsOpen?: true;
+  /** The drop-down is open before it is answered. */
+  openBefore?: string;
   more?: (received: Received[]) => void;
 }
 
@@ -117,12 +123,45 @@ const ROWS: Row[] = [
     shows: { residence },
   })),
   { name: "options known by their class names", label: "Income source", answer: choice(/salary/i), result: true, shows: { income: "Salary" } },
+  {
+    name: "options in a portal, never those of a list box open elsewhere on the page",
+    label: "U.S. citizen",
+    answer: choice(/^yes$/i),
+    result: true,
+    benefitsOpen: true,
+    shows: { citizen: "Yes", benefits: "" },
+    clicks: { citizen: 1, "citizen-yes": 1 },
+  },
+  {
+    name: "a drop-down left open, whose opening click closes it, is opened again and picked from",
+    label: "U.S. citizen",
+    answer: choice(/^no$/i),
+    result: true,
+    benefitsOpen: true,
+    openBefore: "citizen",
+    shows: { citizen: "No", benefits: "" },
+    clicks: { citizen: 2, "citizen-no": 1 },
+  },
+  {
+    name: "options that never appear, with a list box open elsewhere",
+    label: "Loan term",
+    answer: choice(/^no$/i),
+    result: false,
+    benefitsOpen: true,
+    lines: ["Loan term: no option fits your profile (options: none appeared)"],
+    shows: { benefits: "" },
+    clicks: { term: 3 },
+  },
 ];
 
 describe("the gallery's custom drop-downs", () => {
   it.each(ROWS.map((r) => [r.name, r] as const))("%s", async (_name, row) => {
     const page = await openFillPage(browser(), "dropdowns");
     if (row.recentOpen) await page.ctx.cdp.evaluate(pageScript(() => void (document.getElementById("recent")!.hidden = false)));
+    if (row.benefitsOpen) await page.ctx.cdp.evaluate(pageScript(() => void (document.getElementById("benefits")!.hidden = false)));
+    if (row.openBefore) {
+      await page.ctx.cdp.evaluate(pageScript((id: string) => void document.getElementById(id)!.dispatchEvent(new MouseEvent("mousedown", { bubbles: true })), row.openBefore));
+    }
     const { field, fields } = await page.field(row.label);
     await page.forget();
     const result = await applyAnswer(page.ctx, field, fields, row.answer);

@@ -165,8 +165,12 @@ export function highlightedSuggestion(k: PickKit, boxSelector: string): string |
 
 // Custom drop-downs
 
-/** The options a custom drop-down shows: its popup's, its component's or the page's, else option-like elements near it. */
-export function customOptions(k: PickKit, boxSelector: string): Listed[] {
+/**
+ * The options a custom drop-down shows: its popup's, its component's or the page's, else option-like elements near
+ * it. Without a popup of its own, options in `before` (those shown before it was opened) belong to something else:
+ * a list box shown open elsewhere on the page, another drop-down left open.
+ */
+export function customOptions(k: PickKit, boxSelector: string, before: readonly string[] = []): Listed[] {
   const box = k.query(boxSelector);
   const popup = box ? k.byId(box, (box.getAttribute("aria-controls") ?? "").trim()) : null;
   const root = box?.getRootNode();
@@ -175,8 +179,9 @@ export function customOptions(k: PickKit, boxSelector: string): Listed[] {
     const own = area instanceof Element && area.shadowRoot ? k.deepAll(selector, area.shadowRoot) : [];
     return [...own, ...k.deepAll(selector, area)];
   };
+  const elsewhere = (el: Element) => !popup && before.includes(el.getAttribute("data-qm-id") ?? "");
   // An option the widget disabled takes no click.
-  let options = within('[role="option" i]', scope).filter((el) => k.boxed(el) && !el.closest('[aria-disabled="true" i]'));
+  let options = within('[role="option" i]', scope).filter((el) => k.boxed(el) && !el.closest('[aria-disabled="true" i]') && !elsewhere(el));
   if (options.length === 0 && box) {
     let area: Element | null = popup;
     if (!area) {
@@ -189,11 +194,33 @@ export function customOptions(k: PickKit, boxSelector: string): Listed[] {
         k.boxed(el) &&
         !el.matches("input, select, textarea") &&
         !el.querySelector("input, select, textarea") &&
-        k.optionText(el) !== "",
+        k.optionText(el) !== "" &&
+        !elsewhere(el),
     );
     options = k.innermost(candidates);
   }
   return options.map((el) => ({ qmId: k.tag(el), text: k.optionText(el) }));
+}
+
+/** The field ids of the options the page shows now where a drop-down would look for its own. */
+export function optionsShownNow(k: PickKit, boxSelector: string): string[] {
+  const box = k.query(boxSelector);
+  const listed = k.deepAll('[role="option" i]');
+  if (box) {
+    let area: Element = box;
+    for (let i = 0; i < 4 && area.parentElement; i++) area = area.parentElement;
+    listed.push(...[...area.querySelectorAll("*")].filter((el) => el.id.includes("-option-") || /option/i.test(k.classOf(el))));
+  }
+  return listed.filter((el) => k.shown(el)).map((el) => k.tag(el));
+}
+
+/** Those of the field ids whose elements are still shown. */
+export function stillShown(k: PickKit, ids: readonly string[]): string[] {
+  const wanted = new Set(ids);
+  return k
+    .deepAll("[data-qm-id]")
+    .filter((el) => wanted.has(el.getAttribute("data-qm-id") ?? "") && k.shown(el))
+    .map((el) => el.getAttribute("data-qm-id") ?? "");
 }
 
 /**

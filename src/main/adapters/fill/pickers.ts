@@ -20,10 +20,12 @@ import {
   effectReading,
   highlightedSuggestion,
   listedNow,
+  optionsShownNow,
   otherValues,
   pickScript,
   settleReading,
   snapshotOf,
+  stillShown,
   type Listed,
 } from "./picker-scripts.js";
 import { readValue, siteFlagsInvalid } from "./read-back.js";
@@ -247,9 +249,12 @@ export async function pickCustomOption(ctx: FillContext, field: PageField, match
   const shown = optionName(field.value);
   if (shown !== "" && !ASKS.test(shown) && ranks.some((m) => accepts(m, shown))) return true;
 
-  const read = pickScript(customOptions, box);
+  // Options shown before the opening belong to another list, unless the opening's click put them away.
+  let before = await cdp.evaluate(pickScript(optionsShownNow, box));
   let options: Listed[] = [];
   for (let opening = 0; opening < DROPDOWN_OPENINGS && options.length === 0; opening++) {
+    if (opening > 0 && before.length > 0) before = await cdp.evaluate(pickScript(stillShown, before));
+    const read = pickScript(customOptions, box, before);
     await cdp.click(opener);
     const began = Date.now();
     do {
