@@ -162,6 +162,18 @@ const ROWS: Row[] = [
       expect(keys(received, "Enter")).toBe(1);
     },
   },
+  {
+    name: "a click that doesn't take isn't taken for a pick by the town and ZIP code the page showed before it",
+    label: "Garage address",
+    before: { city: "Springfield", zip: "62704" },
+    result: true,
+    lines: ["Garage address: picked suggestion 3 of 3"],
+    shows: { keys: HERE },
+    more: (received) => {
+      expect(received.filter((r) => r.type === "click" && r.id.startsWith("keys-option-"))).toHaveLength(3);
+      expect(keys(received, "Enter")).toBe(1);
+    },
+  },
 ];
 
 describe("picking the gallery's suggestions", () => {

@@ -113,17 +113,23 @@ export async function pickSuggestion(ctx: FillContext, field: PageField, text: s
   const zip = profile.zip.toLowerCase();
   const city = profile.city.toLowerCase();
 
+  /** Whether the other fields show the profile's ZIP code and town. */
+  const showsTown = (snapshot: string) => {
+    const others = snapshot.toLowerCase();
+    return zip !== "" && city !== "" && others.includes(zip) && others.includes(city);
+  };
   const tookEffect = async (chosen: string, before: string): Promise<boolean> => {
     const began = Date.now();
     const script = pickScript(effectReading, box, chosen, key);
+    // Boxes that showed the town before the pick (answered earlier on the page) say nothing of it.
+    const townBefore = showsTown(before);
     for (;;) {
       const r = await cdp.evaluate(script);
       const value = squashed(r.value);
       if (value === squashed(chosen) || (value !== "" && value !== typed)) return true;
       if (value === "" && r.beside) return true;
       if (value === typed && Date.now() - began >= FILL_WAITS.EFFECT_JUDGE_MS) {
-        const others = r.snapshot.toLowerCase();
-        if (!r.open || r.snapshot !== before || (zip !== "" && city !== "" && others.includes(zip) && others.includes(city))) return true;
+        if (!r.open || r.snapshot !== before || (!townBefore && showsTown(r.snapshot))) return true;
       }
       if (Date.now() - began > FILL_WAITS.EFFECT_GIVE_UP_MS) return false;
       await cdp.sleep(FILL_WAITS.EFFECT_POLL_MS);
