@@ -31,6 +31,7 @@ function shown(): Record<string, string | boolean> {
     backdrop: !!document.querySelector(".cdk-overlay-backdrop"),
     stateOpen: !(document.getElementById("state-list") as HTMLElement).hidden,
     citizen: words(document.getElementById("citizen")),
+    tenure: words(document.getElementById("tenure")),
     benefits: words(document.querySelector("#benefits [aria-selected=true]")),
   };
 }
@@ -83,6 +84,14 @@ const ROWS: Row[] = [
     result: true,
     shows: { home: "Rent" },
     clicks: { home: 1, "home-rent": 1 },
+  },
+  {
+    name: "a drop-down whose prompt names the choices isn't taken for showing one the click didn't pick",
+    label: "Home status",
+    answer: choice(/\brent\b/i),
+    result: true,
+    shows: { tenure: "Rent" },
+    more: (received) => expect(received.filter((r) => r.type === "key" && r.key === "Enter")).toHaveLength(1),
   },
   {
     name: "an overlay without a fitting option is closed by its backdrop",

@@ -18,6 +18,8 @@ export interface PickKit extends FillKit {
   optionsShown(): string;
   /** The state of every input and select but the box, in page order, as one text. */
   snapshot(boxSelector: string): string;
+  /** What a drop-down's box shows: an input's value, else (not for a button) its holder's text; else its own text. */
+  shownWords(boxSelector: string): string | null;
 }
 
 export function pickKit(k: FillKit): PickKit {
@@ -68,7 +70,17 @@ export function pickKit(k: FillKit): PickKit {
       });
     return JSON.stringify(states);
   }
-  return { ...k, suggestions, optionsShown, snapshot };
+  function shownWords(boxSelector: string): string | null {
+    const box = k.query(boxSelector);
+    if (!box) return null;
+    if (box instanceof HTMLInputElement) {
+      if (box.value) return box.value;
+      if (box.type === "button") return "";
+      return box.parentElement ? k.textOf(box.parentElement) : "";
+    }
+    return k.textOf(box);
+  }
+  return { ...k, suggestions, optionsShown, snapshot, shownWords };
 }
 
 export const PICK_KIT = stacked(FILL_KIT, pickKit);
@@ -223,20 +235,22 @@ export function stillShown(k: PickKit, ids: readonly string[]): string[] {
     .map((el) => el.getAttribute("data-qm-id") ?? "");
 }
 
+/** The words a drop-down's box shows; null when it is gone. */
+export function dropdownShown(k: PickKit, boxSelector: string): string | null {
+  return k.shownWords(boxSelector);
+}
+
 /**
  * Whether the drop-down's box shows the option's words, and none of the longer options that hold them: a box still
- * showing "Self-Employed" doesn't show "Employed".
+ * showing "Self-Employed" doesn't show "Employed". A box whose prompt held the words before ("Rent or own?" for
+ * "Rent") shows the option only once it shows something else.
  */
-export function dropdownShows(k: PickKit, boxSelector: string, text: string, longer: readonly string[] = []): boolean {
-  const box = k.query(boxSelector);
-  if (!box) return false;
-  const holds = (words: string) => words.includes(text) && !longer.some((other) => words.toLowerCase().includes(other.toLowerCase()));
-  if (box instanceof HTMLInputElement) {
-    if (box.value) return holds(box.value);
-    if (box.type === "button") return false;
-    return box.parentElement ? holds(k.textOf(box.parentElement)) : false;
-  }
-  return holds(k.textOf(box));
+export function dropdownShows(k: PickKit, boxSelector: string, text: string, longer: readonly string[] = [], before: string | null = null): boolean {
+  const words = k.shownWords(boxSelector);
+  if (words === null) return false;
+  const holds = (shown: string) => shown.includes(text) && !longer.some((other) => shown.toLowerCase().includes(other.toLowerCase()));
+  if (before !== null && words === before && holds(before)) return false;
+  return holds(words);
 }
 
 /** The option the keyboard has reached in a custom drop-down; null when the focus is on no option. */

@@ -16,6 +16,7 @@ import {
   clickBackdrop,
   customOptions,
   dropdownHighlighted,
+  dropdownShown,
   dropdownShows,
   effectReading,
   highlightedSuggestion,
@@ -297,7 +298,8 @@ export async function pickCustomOption(ctx: FillContext, field: PageField, match
 
   const words = chosen.text.toLowerCase();
   const longer = options.filter((o) => o.text.length > words.length && o.text.toLowerCase().includes(words)).map((o) => o.text);
-  const shows = pickScript(dropdownShows, box, chosen.text, longer);
+  const showing = await cdp.evaluate(pickScript(dropdownShown, box));
+  const shows = pickScript(dropdownShows, box, chosen.text, longer, showing);
   await cdp.click(sel(chosen.qmId));
   await cdp.sleep(FILL_WAITS.DROPDOWN_SETTLE_MS);
   if (await cdp.evaluate(shows)) return true;
