@@ -152,6 +152,14 @@ const ROWS: Row[] = [
     clicks: { citizen: 2, "citizen-no": 1 },
   },
   {
+    name: "a list box shown open is picked from among its own options",
+    label: "Do you receive benefits?",
+    answer: choice(/^no$/i),
+    result: true,
+    benefitsOpen: true,
+    shows: { benefits: "No" },
+  },
+  {
     name: "options that never appear, with a list box open elsewhere",
     label: "Loan term",
     answer: choice(/^no$/i),

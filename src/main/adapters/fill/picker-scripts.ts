@@ -191,7 +191,8 @@ export function customOptions(k: PickKit, boxSelector: string, before: readonly 
     const own = area instanceof Element && area.shadowRoot ? k.deepAll(selector, area.shadowRoot) : [];
     return [...own, ...k.deepAll(selector, area)];
   };
-  const elsewhere = (el: Element) => !popup && before.includes(el.getAttribute("data-qm-id") ?? "");
+  // A list box shown open holds its own options.
+  const elsewhere = (el: Element) => !popup && !(box && k.deepContains(box, el)) && before.includes(el.getAttribute("data-qm-id") ?? "");
   // An option the widget disabled takes no click.
   let options = within('[role="option" i]', scope).filter((el) => k.boxed(el) && !el.closest('[aria-disabled="true" i]') && !elsewhere(el));
   if (options.length === 0 && box) {
@@ -243,13 +244,23 @@ export function dropdownShown(k: PickKit, boxSelector: string): string | null {
 /**
  * Whether the drop-down's box shows the option's words, and none of the longer options that hold them: a box still
  * showing "Self-Employed" doesn't show "Employed". A box whose prompt held the words before ("Rent or own?" for
- * "Rent") shows the option only once it shows something else.
+ * "Rent") shows the option only once it shows something else; a list box shown open always holds its options' words.
  */
-export function dropdownShows(k: PickKit, boxSelector: string, text: string, longer: readonly string[] = [], before: string | null = null): boolean {
+export function dropdownShows(
+  k: PickKit,
+  boxSelector: string,
+  text: string,
+  longer: readonly string[] = [],
+  before: string | null = null,
+  optionSelector = "",
+): boolean {
   const words = k.shownWords(boxSelector);
   if (words === null) return false;
   const holds = (shown: string) => shown.includes(text) && !longer.some((other) => shown.toLowerCase().includes(other.toLowerCase()));
-  if (before !== null && words === before && holds(before)) return false;
+  const box = k.query(boxSelector);
+  const option = optionSelector ? k.query(optionSelector) : null;
+  const openList = !!box && !!option && k.deepContains(box, option);
+  if (before !== null && !openList && words === before && holds(before)) return false;
   return holds(words);
 }
 

@@ -299,7 +299,7 @@ export async function pickCustomOption(ctx: FillContext, field: PageField, match
   const words = chosen.text.toLowerCase();
   const longer = options.filter((o) => o.text.length > words.length && o.text.toLowerCase().includes(words)).map((o) => o.text);
   const showing = await cdp.evaluate(pickScript(dropdownShown, box));
-  const shows = pickScript(dropdownShows, box, chosen.text, longer, showing);
+  const shows = pickScript(dropdownShows, box, chosen.text, longer, showing, sel(chosen.qmId));
   await cdp.click(sel(chosen.qmId));
   await cdp.sleep(FILL_WAITS.DROPDOWN_SETTLE_MS);
   if (await cdp.evaluate(shows)) return true;
