@@ -32,6 +32,7 @@ function shown(): Record<string, string | boolean> {
     stateOpen: !(document.getElementById("state-list") as HTMLElement).hidden,
     citizen: words(document.getElementById("citizen")),
     tenure: words(document.getElementById("tenure")),
+    contact: words(document.getElementById("contact")),
     benefits: words(document.querySelector("#benefits [aria-selected=true]")),
   };
 }
@@ -151,6 +152,7 @@ const ROWS: Row[] = [
     shows: { citizen: "No", benefits: "" },
     clicks: { citizen: 2, "citizen-no": 1 },
   },
+  { name: "a list kept drawn out of the page while it is closed", label: "Contact method", answer: choice(/^phone$/i), result: true, shows: { contact: "Phone" } },
   {
     name: "a list box shown open is picked from among its own options",
     label: "Do you receive benefits?",

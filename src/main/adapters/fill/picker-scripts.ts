@@ -20,6 +20,10 @@ export interface PickKit extends FillKit {
   snapshot(boxSelector: string): string;
   /** What a drop-down's box shows: an input's value, else (not for a button) its holder's text; else its own text. */
   shownWords(boxSelector: string): string | null;
+  /** Not put out of reach above or left of the page, as some lists are while closed. */
+  onPage(el: Element): boolean;
+  /** Shown and on the page. */
+  shownOnPage(el: Element): boolean;
 }
 
 export function pickKit(k: FillKit): PickKit {
@@ -80,7 +84,14 @@ export function pickKit(k: FillKit): PickKit {
     }
     return k.textOf(box);
   }
-  return { ...k, suggestions, optionsShown, snapshot, shownWords };
+  function onPage(el: Element): boolean {
+    const r = el.getBoundingClientRect();
+    return r.right + scrollX > 0 && r.bottom + scrollY > 0;
+  }
+  function shownOnPage(el: Element): boolean {
+    return k.shown(el) && onPage(el);
+  }
+  return { ...k, suggestions, optionsShown, snapshot, shownWords, onPage, shownOnPage };
 }
 
 export const PICK_KIT = stacked(FILL_KIT, pickKit);
@@ -179,7 +190,7 @@ export function highlightedSuggestion(k: PickKit, boxSelector: string): string |
 
 /**
  * The options a custom drop-down shows: its popup's, its component's or the page's, else option-like elements near
- * it. Without a popup of its own, options in `before` (those shown before it was opened) belong to something else:
+ * it; never a list put out of the page. Without a popup of its own, options in `before` (those shown before it was opened) belong to something else:
  * a list box shown open elsewhere on the page, another drop-down left open.
  */
 export function customOptions(k: PickKit, boxSelector: string, before: readonly string[] = []): Listed[] {
@@ -194,7 +205,9 @@ export function customOptions(k: PickKit, boxSelector: string, before: readonly 
   // A list box shown open holds its own options.
   const elsewhere = (el: Element) => !popup && !(box && k.deepContains(box, el)) && before.includes(el.getAttribute("data-qm-id") ?? "");
   // An option the widget disabled takes no click.
-  let options = within('[role="option" i]', scope).filter((el) => k.boxed(el) && !el.closest('[aria-disabled="true" i]') && !elsewhere(el));
+  let options = within('[role="option" i]', scope).filter(
+    (el) => k.boxed(el) && k.onPage(el) && !el.closest('[aria-disabled="true" i]') && !elsewhere(el),
+  );
   if (options.length === 0 && box) {
     let area: Element | null = popup;
     if (!area) {
@@ -205,6 +218,7 @@ export function customOptions(k: PickKit, boxSelector: string, before: readonly 
       (el) =>
         (el.id.includes("-option-") || /option/i.test(k.classOf(el))) &&
         k.boxed(el) &&
+        k.onPage(el) &&
         !el.matches("input, select, textarea") &&
         !el.querySelector("input, select, textarea") &&
         k.optionText(el) !== "" &&
@@ -224,7 +238,7 @@ export function optionsShownNow(k: PickKit, boxSelector: string): string[] {
     for (let i = 0; i < 4 && area.parentElement; i++) area = area.parentElement;
     listed.push(...[...area.querySelectorAll("*")].filter((el) => el.id.includes("-option-") || /option/i.test(k.classOf(el))));
   }
-  return listed.filter((el) => k.shown(el)).map((el) => k.tag(el));
+  return listed.filter((el) => k.shownOnPage(el)).map((el) => k.tag(el));
 }
 
 /** Those of the field ids whose elements are still shown. */
@@ -232,7 +246,7 @@ export function stillShown(k: PickKit, ids: readonly string[]): string[] {
   const wanted = new Set(ids);
   return k
     .deepAll("[data-qm-id]")
-    .filter((el) => wanted.has(el.getAttribute("data-qm-id") ?? "") && k.shown(el))
+    .filter((el) => wanted.has(el.getAttribute("data-qm-id") ?? "") && k.shownOnPage(el))
     .map((el) => el.getAttribute("data-qm-id") ?? "");
 }
 
