@@ -204,16 +204,42 @@ export const QUESTION_END = String.raw` ?(?:\?|\||$)`;
 /** The end of a whole question, which may close on "now" or "currently": not "Are you working with an advisor?". */
 export const WHOLE_QUESTION = String.raw`(?: (?:now|currently|right now|at (?:the moment|this time)))?${QUESTION_END}`;
 
+/** The matchers of a table's values other than the profile's. */
+export function othersOf<K extends string>(table: Readonly<Record<K, Matcher>>, value: string): Matcher[] {
+  return (Object.keys(table) as K[]).filter((key) => key !== value).map((key) => table[key]);
+}
+
+/** The words of an option after its leading yes or no ("No, I rent" gives "I rent"); null when it begins with neither. */
+function afterYesNo(option: string): string | null {
+  const trimmed = option.trim();
+  const found = YES.exec(trimmed) ?? NO.exec(trimmed);
+  return found ? trimmed.slice(found[0].length).replace(/^[\s,.;:!/()\-\u2013\u2014]+/, "") : null;
+}
+
+/**
+ * A yes or a no that goes on to give another answer than the profile's own: "No, I rent" is no answer of one who lives
+ * with family, nor "No, I lease" of one who has no car. A bare "No, other" gives none.
+ */
+function givesOther(option: string, own: Matcher, others: readonly Matcher[]): boolean {
+  const rest = afterYesNo(option);
+  if (!rest || /^other\W*$/i.test(rest)) return false;
+  return others.some((other) => accepts(other, rest)) && !accepts(own, rest);
+}
+
 /**
  * A choice for a question that may be put as yes or no ("Do you own your home?"): the profile's own option (`own`)
  * where one is offered ("Yes, paid off"), else the yes or the no that `yes` says (none while it is null), else the
- * later ranks `then` in order.
+ * later ranks `then` in order. A yes or a no whose further words the matchers of the other answers (`others`) accept
+ * is never taken.
  */
-export function yesNoOr(yes: boolean | null, own: Matcher, ...then: Matcher[]): Answer {
+export function yesNoOr(yes: boolean | null, own: Matcher, others: readonly Matcher[] = [], ...then: Matcher[]): Answer {
   // The profile's own option never begins with the other answer: "No, I don't own my home" is no owner's.
   const contrary = yes === null ? null : yes ? NO : YES;
-  const ownFits = contrary ? (option: string) => accepts(own, option) && !contrary.test(option.trim()) : own;
-  return choice(ownFits, (option) => (yes === null ? false : (yes ? YES : NO).test(option.trim())), ...then);
+  const ownFits = (option: string) =>
+    accepts(own, option) && !(contrary && contrary.test(option.trim())) && !givesOther(option, own, others);
+  const plain = (option: string) =>
+    yes !== null && (yes ? YES : NO).test(option.trim()) && !givesOther(option, own, others);
+  return choice(ownFits, plain, ...then);
 }
 
 /** One pattern found where any of the patterns is found. */

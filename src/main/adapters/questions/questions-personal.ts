@@ -47,6 +47,7 @@ import {
   SOMEONE_ELSE,
   exactly,
   fromTable,
+  othersOf,
   isList,
   stateOption,
   TEXT,
@@ -747,7 +748,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       const kind = /\bis this (?:a |an )?(home|cell|mobile|work)\b/.exec(f.haystack)?.[1];
       if (!kind || !p.phoneType) return fromTable(PHONE_TYPE, p.phoneType);
       const mobile = kind === "cell" || kind === "mobile";
-      return yesNoOr(mobile ? p.phoneType === "mobile" : p.phoneType === kind, PHONE_TYPE[p.phoneType]);
+      return yesNoOr(mobile ? p.phoneType === "mobile" : p.phoneType === kind, PHONE_TYPE[p.phoneType], othersOf(PHONE_TYPE, p.phoneType));
     },
   },
   {
@@ -1056,7 +1057,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // Another income's source is no job's: "Source of other income".
     unless: anyOf(SOMEONE_ELSE, ELSEWHERE, /\b(?:state|city|zip|postal|address|country|phone)\b|\b(?:other|additional|secondary|extra|second) (?:source of )?income\b/),
     ask: [/employ|work status|job status|source of (?:[a-z0-9_]+ )?income|income source/, ASKS_EMPLOYED, ASKS_RETIRED],
-    answer: (p, f) => yesNoOr(employedYes(p.employmentStatus, f.haystack), EMPLOYMENT[p.employmentStatus]),
+    answer: (p, f) => yesNoOr(employedYes(p.employmentStatus, f.haystack), EMPLOYMENT[p.employmentStatus], othersOf(EMPLOYMENT, p.employmentStatus)),
   },
   {
     id: "housingStatus",
@@ -1070,7 +1071,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /(?:^|\| )housing(?: type)? *(?:\||$)/,
       ASKS_HOMEOWNER,
     ],
-    answer: (p, f) => yesNoOr(housingYes(p.housingStatus, f.haystack), HOUSING[p.housingStatus]),
+    answer: (p, f) => yesNoOr(housingYes(p.housingStatus, f.haystack), HOUSING[p.housingStatus], othersOf(HOUSING, p.housingStatus)),
   },
   {
     id: "bankAccounts",
@@ -1104,7 +1105,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // "Is this vehicle owned, financed, or leased?", "Do you own, finance or lease your car?"
       /\b(?:owned|own),? (?:financed|finance),? (?:or )?(?:leased|lease)\b(?=.*\b(?:car|vehicle|auto)\b)|\b(?:car|vehicle|auto)\b.*\b(?:owned|own),? (?:financed|finance),? (?:or )?(?:leased|lease)\b/,
     ],
-    answer: (p, f) => (p.vehicle ? yesNoOr(vehicleYes(p.vehicle, f.haystack), VEHICLE[p.vehicle]) : null),
+    answer: (p, f) => (p.vehicle ? yesNoOr(vehicleYes(p.vehicle, f.haystack), VEHICLE[p.vehicle], othersOf(VEHICLE, p.vehicle)) : null),
   },
   {
     id: "cardPreference",

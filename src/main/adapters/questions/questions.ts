@@ -35,6 +35,7 @@ import {
   fromTable,
   isList,
   numberAnswer,
+  othersOf,
   OTHER_APPLICANT,
   OTHER_VEHICLE,
   PET,
@@ -206,7 +207,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       if (!p.maritalStatus) return null;
       const married = ASKS_MARRIED.test(f.haystack);
       const unmarried = p.maritalStatus === "single" || p.maritalStatus === "divorced" || p.maritalStatus === "widowed";
-      return yesNoOr(married && p.maritalStatus !== "domestic-partner" ? p.maritalStatus === "married" : null, MARITAL[p.maritalStatus], ...(unmarried ? [NOT_MARRIED] : []));
+      return yesNoOr(married && p.maritalStatus !== "domestic-partner" ? p.maritalStatus === "married" : null, MARITAL[p.maritalStatus], othersOf(MARITAL, p.maritalStatus), ...(unmarried ? [NOT_MARRIED] : []));
     },
   },
   {
