@@ -66,7 +66,19 @@ describe("option tables", () => {
     ["own", HOUSING.own, ["Own", "Homeowner", "Own, no mortgage"], ["Not a homeowner", "Don't own", "I do not own my home"]],
     ["mobile phone", PHONE_TYPE.mobile, ["Mobile", "Cell phone"], ["Not a mobile phone", "Non-mobile"]],
     ["other housing", HOUSING.other, ["Live with family", "Rent-free", "Neither"], ["Neither rent nor own"]],
-    ["graduate", EDUCATION.graduate, ["Master's degree", "Graduate degree", "PhD"], ["Undergraduate", "High school graduate", "College graduate", "Some graduate school"]],
+    [
+      "graduate",
+      EDUCATION.graduate,
+      ["Master's degree", "Graduate degree", "PhD", "Post-graduate", "Master's or higher"],
+      // A degree short of it, denied or under way is another answer's.
+      ["Undergraduate", "High school graduate", "College graduate", "Some graduate school", "Non-graduate", "Not a graduate", "Less than a graduate degree", "Below a master's", "Master's degree (in progress)"],
+    ],
+    [
+      "bachelors",
+      EDUCATION.bachelors,
+      ["Bachelor's degree", "Bachelors", "Bachelor's degree or higher"],
+      ["Less than a bachelor's degree", "Less than bachelor's", "No bachelor's degree", "Bachelor's degree (in progress)", "Bachelor's - incomplete"],
+    ],
     ["female", GENDER.female, ["Female", "F", "Women's"], ["Male", "Femme fatale"]],
     ["mr", NAME_PREFIX.mr, ["Mr.", "mr"], ["Mrs.", "Mr and Mrs"]],
     ["suffix v", NAME_SUFFIX.v, ["V", "5th", "V."], ["Vet", "IV"]],

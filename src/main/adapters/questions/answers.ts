@@ -85,13 +85,22 @@ export const BANK: Table<Profile["bankAccounts"]> = {
   none: /^(?:none|neither)|^no(?![a-z0-9_])|don.?t have|do not have/i,
 };
 
+/** Words that put a degree out of reach: "Less than a bachelor's", "Below a master's". */
+const SHORT_OF = String.raw`(?<!\b(?:less than|lower than|below|short of)(?:[\s-]+(?:a|an|the))?[\s-]+)`;
+const UNFINISHED = String.raw`\b(?:in progress|incomplete|not completed|unfinished)\b`;
+
 export const EDUCATION: Table<Profile["education"]> = {
   "less-than-high-school": /less than high school|less than a high school|some high school|no diploma|no high school diploma/i,
   "high-school": /^(?:high school|ged)/i,
   "some-college": /some college|associate/i,
-  bachelors: /bachelor/i,
+  // Neither is a degree short of it, denied or still under way: "Less than a bachelor's degree", "Non-graduate",
+  // "Bachelor's degree (in progress)".
+  bachelors: new RegExp(String.raw`^(?!.*${UNFINISHED}).*${DENIAL}${SHORT_OF}bachelor`, "i"),
   // A high school's or a college's graduate is none, nor some graduate school without the degree.
-  graduate: /^(?!.*\b(?:high school|college) graduate)(?!\s*some\b).*(?:advanced|\bgraduate|master|doctor|phd|ph\.d|professional degree)/i,
+  graduate: new RegExp(
+    String.raw`^(?!.*\b(?:high school|college) graduate)(?!\s*some\b)(?!.*${UNFINISHED}).*${DENIAL}${SHORT_OF}(?:advanced|\bgraduate|master|doctor|phd|ph\.d|professional degree)`,
+    "i",
+  ),
 };
 
 export const PHONE_TYPE: Table<Profile["phoneType"]> = {
