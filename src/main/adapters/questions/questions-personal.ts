@@ -393,6 +393,16 @@ function housingYes(status: Profile["housingStatus"], haystack: string): boolean
   return null;
 }
 
+/** A citizen's or an immigrant's standing, as a list of them words its choices. */
+const STANDING = /\b(?:citizen|citizens|citizenship|permanent resident|non-?resident|non-?permanent|resident alien|alien|green card|visa)\b/;
+/**
+ * A "Residency status" whose choices are standings in the country ("US citizen", "Permanent resident", "Other"), not
+ * homes: no choice of it, not even its "Other", is the person's housing.
+ */
+function standingChoices(f: PageField): boolean {
+  return STANDING.test(f.haystack) || f.options.some((o) => STANDING.test(o.text.toLowerCase()));
+}
+
 const ASKS_CAR = new RegExp(String.raw`\bdo you (?:currently )?(?:have|own) a (?:car|vehicle)${WHOLE_QUESTION}`);
 const ASKS_CAR_LOAN = new RegExp(String.raw`\bdo you (?:currently )?have an? (?:car|auto|vehicle) loan${WHOLE_QUESTION}`);
 const ASKS_PAID_OFF = new RegExp(String.raw`\bis your (?:car|vehicle) paid off${WHOLE_QUESTION}`);
@@ -1071,7 +1081,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /(?:^|\| )housing(?: type)? *(?:\||$)/,
       ASKS_HOMEOWNER,
     ],
-    answer: (p, f) => yesNoOr(housingYes(p.housingStatus, f.haystack), HOUSING[p.housingStatus], othersOf(HOUSING, p.housingStatus)),
+    answer: (p, f) =>
+      standingChoices(f) ? null : yesNoOr(housingYes(p.housingStatus, f.haystack), HOUSING[p.housingStatus], othersOf(HOUSING, p.housingStatus)),
   },
   {
     id: "bankAccounts",

@@ -739,6 +739,10 @@ describe("money and work", () => {
     { field: select("Additional income source"), offers: ["Employment", "Alimony", "Rental"], row: null },
     { field: select("Do you rent or own?"), offers: ["Own", "Rent"], row: "housingStatus", gives: "pick Rent" },
     { field: select("Housing", { name: "housing" }), offers: ["Own", "Rent"], row: "housingStatus", gives: "pick Rent" },
+    // A residency whose choices are standings in the country is no home: not even its "Other" is the person's housing.
+    { field: select("Residency status"), offers: ["US Citizen", "Permanent Resident", "Non-Permanent Resident", "Other"], profile: { housingStatus: "other" }, row: "housingStatus", gives: null },
+    { field: radio("US Citizen", { question: "Residency status" }), offers: ["US Citizen", "Permanent Resident", "Other"], profile: { housingStatus: "other" }, row: "housingStatus", gives: null },
+    { field: select("Residence status"), offers: ["Own", "Rent", "Other"], profile: { housingStatus: "other" }, row: "housingStatus", gives: "pick Other" },
     { field: radio("Do you have a checking account?"), offers: YES_NO, row: "bankAccounts", gives: "pick Yes" },
     { field: select("Do you have a checking account?"), offers: ["Yes, checking only", "Yes, checking and savings", "No"], profile: { bankAccounts: "checking-and-savings" }, row: "bankAccounts", gives: "pick Yes, checking and savings" },
     { field: radio("Do you have a checking account?"), offers: YES_NO, profile: { bankAccounts: "savings" }, row: "bankAccounts", gives: "pick No" },
