@@ -27,7 +27,7 @@ import {
   yesNo,
   type Answer,
 } from "./answers.js";
-import { literal, type Matcher } from "./matchers.js";
+import { accepts, literal, type Matcher } from "./matchers.js";
 import type { PageField } from "../scan/page-scan-types.js";
 import {
   amountText,
@@ -158,6 +158,17 @@ function employmentLengthAnswer(p: Profile, f: PageField): Answer | null {
     if (!shown.has(o.value) && tenureRange(o.text) !== null) byWords.set(o.value, holds(o.text));
   }
   return choice((option) => byWords.get(option) ?? holds(option));
+}
+
+/**
+ * The option of the purpose that names no other purpose first ("Debt consolidation" before "Medical debt" or "Credit
+ * card consolidation", "Vacation" before "Business travel"), then any option of the purpose. "Other …" is no other
+ * purpose: "Other debt consolidation" is the consolidation's.
+ */
+function loanPurposeChoice(purpose: Exclude<Profile["loanPurpose"], "">): Answer {
+  const own = LOAN_PURPOSE[purpose];
+  const others = othersOf(LOAN_PURPOSE, purpose).filter((m) => m !== LOAN_PURPOSE.other);
+  return choice((option) => accepts(own, option) && !others.some((m) => accepts(m, option)), own);
 }
 
 function studentAnswer(p: Profile, f: PageField): Answer | null {
@@ -971,7 +982,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ],
     answer: (p, f) => {
       if (!p.loanPurpose) return null;
-      return isList(f) ? choice(LOAN_PURPOSE[p.loanPurpose]) : text(LOAN_PURPOSE_TEXT[p.loanPurpose]);
+      return isList(f) ? loanPurposeChoice(p.loanPurpose) : text(LOAN_PURPOSE_TEXT[p.loanPurpose]);
     },
   },
   // The profile holds no score: "not sure" where offered, else the user answers.

@@ -679,6 +679,12 @@ describe("money and work", () => {
     { field: typed("How much would you like to borrow?"), profile: { loanAmount: 5000 }, row: "loanAmount", gives: "type 5000" },
     { field: select("Loan purpose"), offers: ["Home improvement", "Debt consolidation"], profile: { loanPurpose: "debt-consolidation" }, row: "loanPurpose", gives: "pick Debt consolidation" },
     { field: typed("What will this loan be used for?"), profile: { loanPurpose: "car" }, row: "loanPurpose", gives: "type Car" },
+    // The purpose's own option before one that names another purpose too.
+    { field: select("Loan purpose"), offers: ["Pay off medical debt", "Credit card consolidation", "Debt consolidation"], profile: { loanPurpose: "debt-consolidation" }, row: "loanPurpose", gives: "pick Debt consolidation" },
+    { field: select("Loan purpose"), offers: ["Medical debt", "Other debt consolidation"], profile: { loanPurpose: "debt-consolidation" }, row: "loanPurpose", gives: "pick Other debt consolidation" },
+    { field: select("Loan purpose"), offers: ["Business travel", "Vacation"], profile: { loanPurpose: "vacation" }, row: "loanPurpose", gives: "pick Vacation" },
+    { field: select("Loan purpose"), offers: ["Consolidate credit card debt", "Consolidate other debt"], profile: { loanPurpose: "credit-card-refinancing" }, row: "loanPurpose", gives: "pick Consolidate credit card debt" },
+    { field: select("Loan purpose"), offers: ["Medical debt", "Other"], profile: { loanPurpose: "medical" }, row: "loanPurpose", gives: "pick Medical debt" },
     { field: radio("How's your credit?"), offers: ["Excellent", "Good", "Fair", "I'm not sure"], row: "creditScoreBand", gives: "pick I'm not sure" },
     { field: radio("How's your credit?"), offers: ["Excellent", "Good", "Fair"], row: "creditScoreBand", gives: "pick nothing" },
     { field: radio("Do you want to transfer a balance?"), offers: YES_NO, profile: { balanceTransfer: "yes" }, row: "balanceTransfer", gives: "pick Yes" },
