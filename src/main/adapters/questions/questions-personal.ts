@@ -206,6 +206,13 @@ const CITIZEN_NO = new RegExp(
   "i",
 );
 
+/**
+ * A non-citizen's option that says no more than that: the profile doesn't tell a permanent resident from anyone
+ * else, so "No, permanent resident", "No - visa holder" and, beside them, "No - other" are left to the person.
+ */
+const NOT_CITIZEN = (option: string) =>
+  CITIZEN_NO.test(option) && !/\b(?:permanent|resident|residency|green card|visa|alien|daca|refugee|asylee|asylum|national|other)\b/i.test(option);
+
 /** A standing other than citizenship that a citizenship question may take as well. */
 const RESIDENT = /\b(?:permanent resident|resident alien|green card|lawful(?:ly)? (?:permanent )?resident)/;
 
@@ -1175,7 +1182,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /(?:^|\| )citizenship:? *\*? *(?= \||$)/,
     ],
     // "Citizen or permanent resident?" is one the profile can answer only for a citizen.
-    answer: (p, f) => (p.usCitizen === "yes" ? choice(CITIZEN_NAMED, CITIZEN_YES) : RESIDENT.test(f.haystack) ? null : choice(CITIZEN_NO)),
+    answer: (p, f) => (p.usCitizen === "yes" ? choice(CITIZEN_NAMED, CITIZEN_YES) : RESIDENT.test(f.haystack) ? null : choice(NOT_CITIZEN)),
   },
   {
     id: "preferredLanguage",

@@ -804,6 +804,10 @@ describe("money and work", () => {
     { field: radio("Are you a U.S. citizen?"), offers: ["U.S. Citizen", "Non U.S. Citizen"], row: "usCitizen", gives: "pick U.S. Citizen" },
     { field: radio("Are you a U.S. citizen?"), offers: ["U.S. Citizen", "Non U.S. Citizen"], profile: { usCitizen: "no" }, row: "usCitizen", gives: "pick Non U.S. Citizen" },
     { field: select("Citizenship status"), offers: ["Permanent resident", "Not a US citizen", "US citizen"], profile: { usCitizen: "no" }, row: "usCitizen", gives: "pick Not a US citizen" },
+    // Nor which no a non-citizen is, where the list tells a permanent resident from others.
+    { field: radio("Are you a U.S. citizen?"), offers: ["Yes", "No, permanent resident", "No, other"], profile: { usCitizen: "no" }, row: "usCitizen", gives: "pick nothing" },
+    { field: select("Are you a U.S. citizen?"), offers: ["Yes", "No - Visa holder", "No"], profile: { usCitizen: "no" }, row: "usCitizen", gives: "pick No" },
+    { field: radio("Are you a U.S. citizen?"), offers: ["Yes", "No, I am not"], profile: { usCitizen: "no" }, row: "usCitizen", gives: "pick No, I am not" },
     // A permanent resident says yes to this one, and the profile doesn't tell.
     { field: radio("Are you a U.S. citizen or permanent resident?"), offers: YES_NO, profile: { usCitizen: "no" }, row: "usCitizen", gives: null },
     { field: radio("Are you a U.S. citizen or permanent resident?"), offers: YES_NO, row: "usCitizen", gives: "pick Yes" },
