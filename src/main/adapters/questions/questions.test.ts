@@ -700,6 +700,7 @@ describe("money and work", () => {
     { field: select("Years employed at your previous employer"), offers: ["<1", "1-2", "3-5", "6+"], profile: { employmentLength: "2-5" }, row: null },
     { field: select("How long were you at your prior job?"), offers: ["Less than 1 year", "1-2 years", "2-5 years"], profile: { employmentLength: "2-5" }, row: null },
     { field: select("How long have you worked there?"), offers: ["0-6 months", "6-12 months", "1-2 years", "2+ years"], profile: { employmentLength: "2-5" }, row: "employmentLength", gives: "pick 2+ years" },
+    { field: select("Time at current job"), offers: ["0-11 months", "12-23 months", "24-35 months", "36+ months"], profile: { employmentLength: "5-plus" }, row: "employmentLength", gives: "pick 36+ months" },
     { field: select("Time at current employer"), offers: ["Less than 1 year", "1-2 years", "2-5 years", "5+ years"], profile: { employmentLength: "5-plus" }, row: "employmentLength", gives: "pick 5+ years" },
     { field: select("Time at current employer"), offers: ["Less than 6 months", "6 months to 1 year"], profile: { employmentLength: "under-1" }, row: "employmentLength", gives: "pick 6 months to 1 year" },
     { field: select("Years at job"), row: "employmentLength", gives: null },

@@ -23,6 +23,10 @@ describe("tenureRange", () => {
     ["Under 6 mos", [0, 0.5]],
     ["At least 3 years", [3, Infinity]],
     ["10 years or more", [10, Infinity]],
+    // A unit after the "+" or the "or more" is the number's.
+    ["25+ months", [25 / 12, Infinity]],
+    ["18 or more months", [1.5, Infinity]],
+    ["10 years +", [10, Infinity]],
     ["> 5 years", [5, Infinity]],
     ["≥ 2 years", [2, Infinity]],
     ["< 1 year", [0, 1]],

@@ -32,12 +32,14 @@ export const UNIT =
 
 // --- tenure -------------------------------------------------------------------------------------
 
-const NUMBER = String.raw`(\d+(?:\.\d+)?)(?:\s*(years|year|yrs|yr|months|month|mos|mo)(?![a-z]))?`;
+const UNIT_OF_TIME = String.raw`(years|year|yrs|yr|months|month|mos|mo)(?![a-z])`;
+const NUMBER = String.raw`(\d+(?:\.\d+)?)(?:\s*${UNIT_OF_TIME})?`;
 const UP_TO = new RegExp(String.raw`(?:less than|under|fewer than|<=?|≤)\s*${NUMBER}`);
 /** An upper bound with its lower bound before it: "1 to less than 2 years", "at least 2 but under 5 years". */
 const FROM_UP_TO = new RegExp(String.raw`${NUMBER}\s*,?\s*(?:(?:-|to|but|and)\s*)?(?:less than|under|fewer than|<=?|≤)\s*${NUMBER}`);
+/** The unit may follow the "+" or the "or more": "25+ months", "18 or more months". */
 const AT_LEAST = new RegExp(
-  String.raw`${NUMBER}\s*(?:\+|or more|and over|and up|and more|plus)|(?:more than|over|at least|>=?|≥)\s*${NUMBER}`,
+  String.raw`${NUMBER}\s*(?:\+|or more|and over|and up|and more|plus)(?:\s*${UNIT_OF_TIME})?|(?:more than|over|at least|>=?|≥)\s*${NUMBER}`,
 );
 const BETWEEN = new RegExp(String.raw`${NUMBER}\s*(?:-|to)\s*${NUMBER}`);
 
@@ -72,8 +74,8 @@ export function tenureRange(option: string): [number, number] | null {
   const atLeast = AT_LEAST.exec(text);
   if (atLeast) {
     return atLeast[1] !== undefined
-      ? [years(atLeast[1], atLeast[2]), Infinity]
-      : [years(atLeast[3]!, atLeast[4]), Infinity];
+      ? [years(atLeast[1], atLeast[2] ?? atLeast[3]), Infinity]
+      : [years(atLeast[4]!, atLeast[5]), Infinity];
   }
   const between = BETWEEN.exec(text);
   if (between) {
