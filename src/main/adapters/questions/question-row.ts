@@ -216,13 +216,16 @@ function afterYesNo(option: string): string | null {
   return found ? trimmed.slice(found[0].length).replace(/^[\s,.;:!/()\-\u2013\u2014]+/, "") : null;
 }
 
+/** Further words that only deny again what the question asks: "No, I'm not employed", "No, I don't have a car loan". */
+const DENIES_AGAIN = /\b(?:not|no|never|none|without|dont|doesnt|isnt|arent|cant|wont)\b|\b[a-z]+n['’]t\b/i;
+
 /**
  * A yes or a no that goes on to give another answer than the profile's own: "No, I rent" is no answer of one who lives
- * with family, nor "No, I lease" of one who has no car. A bare "No, other" gives none.
+ * with family, nor "No, I lease" of one who has no car. A bare "No, other" gives none, nor a no that denies again.
  */
 function givesOther(option: string, own: Matcher, others: readonly Matcher[]): boolean {
   const rest = afterYesNo(option);
-  if (!rest || /^other\W*$/i.test(rest)) return false;
+  if (!rest || /^other\W*$/i.test(rest) || DENIES_AGAIN.test(rest)) return false;
   return others.some((other) => accepts(other, rest)) && !accepts(own, rest);
 }
 

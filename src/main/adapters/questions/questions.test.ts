@@ -786,7 +786,9 @@ describe("money and work", () => {
     { field: radio("Are you currently employed?"), offers: ["Yes", "No, I'm unemployed", "No"], profile: { employmentStatus: "retired" }, row: "employmentStatus", gives: "pick No" },
     { field: radio("Are you currently employed?"), offers: ["Yes, self-employed", "Yes, employed by a company"], profile: { employmentStatus: "employed" }, row: "employmentStatus", gives: "pick Yes, employed by a company" },
     { field: radio("Do you have a car loan?"), offers: ["Yes", "No, I lease", "No, it's paid off", "No"], profile: { vehicle: "none" }, row: "vehicle", gives: "pick No" },
-    { field: radio("Is your car paid off?"), offers: ["Yes", "No, I don't have a car"], profile: { vehicle: "loan" }, row: "vehicle", gives: "pick nothing" },
+    // A no that only denies again is still the plain no.
+    { field: radio("Do you have a car loan?"), offers: ["Yes", "No, I don't have a car loan"], profile: { vehicle: "paid-off" }, row: "vehicle", gives: "pick No, I don't have a car loan" },
+    { field: radio("Are you currently employed?"), offers: ["Yes", "No, I'm not employed"], profile: { employmentStatus: "retired" }, row: "employmentStatus", gives: "pick No, I'm not employed" },
     { field: radio("Are you married?"), offers: ["Yes", "No, single", "No, divorced"], profile: { maritalStatus: "widowed" }, row: "maritalStatus", gives: "pick nothing" },
     { field: radio("Is this a mobile number?"), offers: ["Yes", "No, it's a landline"], profile: { phoneType: "work" }, row: "phoneType", gives: "pick nothing" },
     { field: radio("Do you have a checking account?"), offers: ["Yes", "No, I don't have one"], profile: { bankAccounts: "savings" }, row: "bankAccounts", gives: "pick No, I don't have one" },
