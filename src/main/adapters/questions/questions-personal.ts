@@ -421,6 +421,10 @@ function standingChoices(f: PageField): boolean {
   return STANDING.test(f.haystack) || f.options.some((o) => STANDING.test(o.text.toLowerCase()));
 }
 
+/** A home owned with no mortgage on it. */
+const OWNED_OUTRIGHT =
+  /\b(?:outright|free and clear|free & clear|paid off|paid in full|no mortgage|without (?:a )?mortgage|mortgage[- ]free)\b/i;
+
 const ASKS_CAR = new RegExp(String.raw`\bdo you (?:currently )?(?:have|own) a (?:car|vehicle)${WHOLE_QUESTION}`);
 const ASKS_CAR_LOAN = new RegExp(String.raw`\bdo you (?:currently )?have an? (?:car|auto|vehicle) loan${WHOLE_QUESTION}`);
 const ASKS_PAID_OFF = new RegExp(String.raw`\bis your (?:car|vehicle) paid off${WHOLE_QUESTION}`);
@@ -1099,8 +1103,16 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /(?:^|\| )housing(?: type)? *(?:\||$)/,
       ASKS_HOMEOWNER,
     ],
-    answer: (p, f) =>
-      standingChoices(f) ? null : yesNoOr(housingYes(p.housingStatus, f.haystack), HOUSING[p.housingStatus], othersOf(HOUSING, p.housingStatus)),
+    answer: (p, f) => {
+      if (standingChoices(f)) return null;
+      const others = othersOf(HOUSING, p.housingStatus);
+      const yes = housingYes(p.housingStatus, f.haystack);
+      // An owner who pays each month has a mortgage: "Own with mortgage" before "Own outright" listed first.
+      if (p.housingStatus === "own" && p.monthlyHousingPayment > 0) {
+        return yesNoOr(yes, (option) => accepts(HOUSING.own, option) && !OWNED_OUTRIGHT.test(option), others, HOUSING.own);
+      }
+      return yesNoOr(yes, HOUSING[p.housingStatus], others);
+    },
   },
   {
     id: "bankAccounts",

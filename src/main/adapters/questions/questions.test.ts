@@ -746,6 +746,11 @@ describe("money and work", () => {
     { field: select("Additional income source"), offers: ["Employment", "Alimony", "Rental"], row: null },
     { field: select("Do you rent or own?"), offers: ["Own", "Rent"], row: "housingStatus", gives: "pick Rent" },
     { field: select("Housing", { name: "housing" }), offers: ["Own", "Rent"], row: "housingStatus", gives: "pick Rent" },
+    // An owner who pays each month for the home has a mortgage on it.
+    { field: select("Housing status"), offers: ["Own outright", "Own with mortgage", "Rent", "Other"], profile: { housingStatus: "own", monthlyHousingPayment: 1500 }, row: "housingStatus", gives: "pick Own with mortgage" },
+    { field: select("Housing status"), offers: ["Own (free and clear)", "Own", "Rent"], profile: { housingStatus: "own", monthlyHousingPayment: 900 }, row: "housingStatus", gives: "pick Own" },
+    { field: select("Housing status"), offers: ["Own outright", "Rent"], profile: { housingStatus: "own", monthlyHousingPayment: 900 }, row: "housingStatus", gives: "pick Own outright" },
+    { field: radio("Do you own your home?"), offers: ["Yes, outright", "Yes, with a mortgage", "No"], profile: { housingStatus: "own", monthlyHousingPayment: 1500 }, row: "housingStatus", gives: "pick Yes, with a mortgage" },
     // A residency whose choices are standings in the country is no home: not even its "Other" is the person's housing.
     { field: select("Residency status"), offers: ["US Citizen", "Permanent Resident", "Non-Permanent Resident", "Other"], profile: { housingStatus: "other" }, row: "housingStatus", gives: null },
     { field: radio("US Citizen", { question: "Residency status" }), offers: ["US Citizen", "Permanent Resident", "Other"], profile: { housingStatus: "other" }, row: "housingStatus", gives: null },
