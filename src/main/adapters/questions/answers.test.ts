@@ -88,6 +88,7 @@ describe("option tables", () => {
     ["commuting", VEHICLE_USE.commute, ["Commute", "To work or school", "Commuting"], ["Business / work", "Pleasure", "Not for commuting"]],
     ["vehicle on a loan", VEHICLE.loan, ["Auto loan", "Financed", "Own - with a loan", "Yes, I have a loan"], ["Own - no loan", "Paid off", "Not financed", "No car loan"]],
     ["paid-off vehicle", VEHICLE["paid-off"], ["Paid off", "Own it outright"], ["Not paid off", "Not yet paid off"]],
+    ["leased vehicle", VEHICLE.leasing, ["Lease", "Leased", "Leasing", "Yes, I lease one"], ["Please choose", "Other (please specify)", "Not leased"]],
     ["no vehicle", VEHICLE.none, ["No", "I don't have one"], ["None of the above", "I don’t have one"]],
     ["no card preference", CARD_PREFERENCE["no-preference"], ["No preference", "Not sure yet", "Any card"], ["Cash back", "Company card"]],
     ["low interest", CARD_PREFERENCE["low-interest"], ["Low interest", "Lower APR", "Low intro rate"], ["Travel"]],

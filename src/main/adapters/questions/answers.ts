@@ -218,7 +218,8 @@ export const LOAN_PURPOSE_TEXT: Readonly<Record<Exclude<Profile["loanPurpose"], 
 export const VEHICLE: Table<Profile["vehicle"]> = {
   "paid-off": undenied(/paid off|paid in full|paid it off|paid it in full|own outright|own it outright|^\s*own(?:ed)?\s*$/i),
   loan: undenied(/auto loan|car loan|financ|\b(?:with|have|making payments on) an? (?:auto |car )?loan\b/i),
-  leasing: undenied(/leas/i),
+  // From a word start: "Please choose" and "Other (please specify)" are no lease.
+  leasing: undenied(/\bleas/i),
   none: /^(?:no|none(?! of\b))(?![a-z0-9_])|don't have|dont have|do not have/i,
 };
 
