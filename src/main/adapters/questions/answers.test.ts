@@ -65,7 +65,7 @@ describe("option tables", () => {
     ["rent", HOUSING.rent, ["Rent", "I rent my home", "Renting"], ["Parent's home", "Rent-free", "Live rent free with family", "Do not rent", "Not renting"]],
     ["own", HOUSING.own, ["Own", "Homeowner", "Own, no mortgage"], ["Not a homeowner", "Don't own", "I do not own my home"]],
     ["mobile phone", PHONE_TYPE.mobile, ["Mobile", "Cell phone"], ["Not a mobile phone", "Non-mobile"]],
-    ["other housing", HOUSING.other, ["Live with family", "Rent-free", "Neither"], ["Neither rent nor own"]],
+    ["other housing", HOUSING.other, ["Live with family", "Rent-free", "Neither", "Family home"], ["Neither rent nor own", "Own - single family", "Own a single-family home", "Rent - multifamily"]],
     [
       "graduate",
       EDUCATION.graduate,

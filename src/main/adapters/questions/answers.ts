@@ -63,7 +63,8 @@ export const HOUSING: Table<Profile["housingStatus"]> = {
   // Not "Rent-free", which is living with someone.
   rent: undenied(/\brent(?![\s-]*free)/i),
   own: undenied(/\bown|mortgage|homeowner/i),
-  other: /other|live with|family|rent.?free|^neither$/i,
+  // A family with whom one lives, not a kind of house: "Own - single family" is an owner's.
+  other: /other|live with|(?<!\b(?:single|multi)[\s-]?)family|rent.?free|^neither$/i,
 };
 
 export const EMPLOYMENT: Table<Profile["employmentStatus"]> = {
