@@ -1,7 +1,8 @@
 // Checkout, registration and application forms written the older ways real shops and lenders write them: labels
 // in table cells, in the row above and in list terms, words before a box, a label naming a missing id, names that
 // carry the words, answers split over several boxes, boxes under a section's heading, and parts of a form headed for
-// someone else, and split boxes whose words name their piece. Each box's expected row and value stand in the table.
+// someone else, split boxes whose words name their piece, and amounts in grids named by a row and a column. Each
+// box's expected row and value stand in the table.
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { applyAnswer } from "../../src/main/adapters/fill/field-answer.js";
@@ -15,7 +16,7 @@ import { LENDER, openDriver } from "../driver-gallery.js";
 import { sampleProfile } from "../profile-sample.js";
 
 const browser = useTestBrowser();
-const PAGES = ["checkout", "register", "contact", "apply", "sections", "references", "pieces"] as const;
+const PAGES = ["checkout", "register", "contact", "apply", "sections", "references", "pieces", "grids"] as const;
 type Page = (typeof PAGES)[number];
 const fixture = (name: Page) => readFileSync(new URL(`../fixtures/forms/${name}.html`, import.meta.url), "utf8");
 
@@ -133,6 +134,16 @@ const EXPECTED: Record<Page, [name: string, row: string | null, value: string | 
     ["workC", "workPhone", "0199"],
     ["last4", "ssnLast4", "6789"],
     ["title", null, null],
+  ],
+  // Amounts in grids, each box named by its column's header and its row's: the month's income where the column
+  // says "Monthly amount", whichever header the row's words stand in.
+  grids: [
+    ["inc_m", "monthlyIncome", "7083"],
+    ["housing_m", "housingPayment", "1200"],
+    ["inc_y", "annualIncome", "85000"],
+    ["gross_you", "monthlyIncome", "7083"],
+    ["gross_co", null, null],
+    ["salary_aria", "monthlyIncome", "7083"],
   ],
 };
 

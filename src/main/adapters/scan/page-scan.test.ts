@@ -1039,10 +1039,61 @@ describe("captions of boxes that no label names", () => {
     ["not a cell over several boxes", table(`<tr><td>City, state</td><td><input name=z> <input name=s></td></tr>`), undefined],
     ["not for a box with a placeholder", table(`<tr><td>Address</td><td><input name=z placeholder=ZIP></td></tr>`), undefined],
     ["not for a box with a label", table(`<tr><td>Address</td><td><input name=z aria-label=ZIP></td></tr>`), undefined],
+    // A grid's box: its column's header, then its row's.
+    ["a grid's column and row", table(`<tr><td></td><td>Monthly amount</td></tr><tr><td>Salary</td><td><input name=z></td></tr>`), "Monthly amount Salary"],
+    [
+      "a later row of a grid, past the rows of boxes",
+      table(`<thead><tr><th></th><th>Monthly</th></tr></thead><tr><th>Salary</th><td><input name=a></td></tr><tr><th>Rent</th><td><input name=z></td></tr>`),
+      "Monthly Rent",
+    ],
+    [
+      "a row's header past the box before it",
+      table(`<tr><th>Source</th><th>Monthly</th><th>Yearly</th></tr><tr><td>Salary</td><td><input name=a></td><td><input name=z></td></tr>`),
+      "Yearly Salary",
+    ],
+    [
+      "the header rows over it, a spanning one first",
+      table(`<thead><tr><td></td><th colspan=2>Monthly amount</th></tr><tr><td></td><th>You</th><th>Co-applicant</th></tr></thead><tr><th>Salary</th><td><input name=a></td><td><input name=z></td></tr>`),
+      "Monthly amount Co-applicant Salary",
+    ],
+    [
+      "the cells its headers attribute names",
+      table(`<tr><th id=hm>Monthly</th><th id=hy>Yearly</th><th></th></tr><tr><td><input name=a></td><td headers="rs hy"><input name=z></td><th id=rs>Salary</th></tr>`),
+      "Yearly Salary",
+    ],
+    [
+      "an ARIA grid's column and row headers",
+      `<div role=grid><div role=row><div role=columnheader>Source</div><div role=columnheader>Monthly amount</div></div><div role=row><div role=rowheader>Salary</div><div role=gridcell><div><input name=z></div></div></div></div>`,
+      "Monthly amount Salary",
+    ],
+    [
+      "not a title over the rows' headers too",
+      table(`<tr><th colspan=2>Billing address</th></tr><tr><td>Street</td><td><input name=a></td></tr><tr><td>City:</td><td><input name=z></td></tr>`),
+      "City:",
+    ],
+    [
+      "not the heading of a box above, for a box of a row without words",
+      table(`<tr><th>Address</th></tr><tr><td><input name=a></td></tr><tr><td><input name=z></td></tr>`),
+      undefined,
+    ],
   ])("%s", async (_, body, caption) => {
     const field = (await scanHtml(body)).fields.find((f) => f.name === "z");
     expect(field?.caption).toBe(caption);
     if (caption) expect(field?.haystack.startsWith(caption.toLowerCase() + " | ")).toBe(true);
+  });
+
+  it("reads a grid's column header with a label that is its row's header", async () => {
+    const { fields } = await scanHtml(`<table><thead><tr><th></th><th>Monthly amount</th></tr></thead>
+      <tr><th><label for=s>Salary</label></th><td><input id=s name=s></td></tr></table>
+      <div role=table><div role=row><span role=columnheader></span><span role=columnheader>Yearly</span></div>
+      <div role=row><span role=rowheader id=r>Income</span><span role=cell><input name=y aria-labelledby=r></span></div></div>
+      <table><tr><th></th><th>Monthly</th></tr><tr><td>Pay</td><td><label>Income <input name=own></label></td></tr></table>`);
+    expect(fields.map((f) => [f.name, f.label])).toEqual([
+      ["s", "Monthly amount Salary"],
+      ["y", "Yearly Income"],
+      // A label in the box's own cell stays as it is.
+      ["own", "Income"],
+    ]);
   });
 
   it("keeps the 200 characters nearest the box, from a word's start", async () => {

@@ -90,10 +90,13 @@ export interface ScanNotions extends PageKit {
   /** The words beside a box that has no label of its own. */
   besideText(el: Element): string;
   labelOf(el: Element, control: string, labelEl: HTMLLabelElement | null, dropdown: boolean): string;
+  /** A box's label with the header of its grid's column before it, where the label is the header of its row. */
+  gridLabel(el: Element, label: string, labelEl: Element | null): string;
   /**
    * The words the page shows for a box that no label names: a label whose `for` names no element just before it,
-   * the table cell before its cell or the header above it, the term of its description, else the nearest text
-   * before it in its block; "" for none. Words of a cell or term that holds other boxes too count only when `shared`.
+   * the headers of its table's or grid's cell (its column's, then its row's), the term of its description, else the
+   * nearest text before it in its block; "" for none. Words of a cell or term that holds other boxes too count only
+   * when `shared`.
    */
   captionOf(el: Element, shared?: boolean): string;
   /**
@@ -738,6 +741,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
       // label tied to no control and naming none is this box's, as an author who left out its `for` meant it.
       const untied = before.tagName === "LABEL" && !before.hasAttribute("for") && !tiedLabel(before);
       if ((/^(TD|TH|DT|DD|LABEL|LEGEND)$/.test(before.tagName) && !untied) || /^(TD|TH|DD)$/.test(at.tagName)) return "";
+      if (isNative(el) && at.matches(GRID_CELL) && gridCellOf(el) === at) return "";
       if (before.matches(BESIDE_STOP) || before.querySelector(BESIDE_STOP)) return "";
       // Words between a label left untied and the one box they stand before are its hint: the label names the box,
       // with the order of a date the hint shows ("DD/MM/YYYY").
@@ -897,28 +901,169 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     }
     return null;
   }
-  /** The cell before the box's cell in its row, else the cell above it in a row of words. */
-  function cellCaption(el: Element, shared: boolean): string {
-    const cell = el.parentElement?.closest("td, th") ?? null;
-    if (!isCell(cell) || !(cell.parentElement instanceof HTMLTableRowElement) || (!shared && !alone(el, cell))) return "";
-    for (let c = cell.previousElementSibling; c; c = c.previousElementSibling) {
-      // A row of boxes: the row above may name them, column by column.
-      if (c.querySelector(CONTROL)) break;
-      const text = k.textOf(c);
-      if (text) return text;
+  // The cells, rows and grids that ARIA draws without a table.
+  const GRID_CELL = '[role="cell" i], [role="gridcell" i]';
+  const GRID_CELLS = '[role="cell" i], [role="gridcell" i], [role="rowheader" i], [role="columnheader" i]';
+  const GRID_ROW = '[role="row" i]';
+  const GRID = '[role="grid" i], [role="table" i], [role="treegrid" i]';
+  /** The cell of a table or of an ARIA grid that the box stands in, the nearer of the two. */
+  function gridCellOf(el: Element): Element | null {
+    const cell = el.parentElement?.closest(`td, th, ${GRID_CELL}`) ?? null;
+    if (isCell(cell)) return cell.parentElement instanceof HTMLTableRowElement ? cell : null;
+    const row = cell?.parentElement?.closest(GRID_ROW);
+    return row && row.closest(GRID) ? cell : null;
+  }
+  /**
+   * The words of a cell's headers: those its `headers` attribute names, else its row's and its column's. A grid
+   * names its boxes by both ("Monthly amount" over the column, "Salary" before the row: a month's salary), and
+   * either alone would name another value.
+   */
+  function gridWords(cell: Element): { row: string; column: string } {
+    if (isCell(cell)) {
+      const named = namedHeaders(cell);
+      if (named) return named;
+      const head = rowHead(cellsBefore(cell));
+      const table = cell.closest("table");
+      const row = cell.parentElement as HTMLTableRowElement;
+      const headColumn = head ? columnOf(head as HTMLTableCellElement) : null;
+      return { row: head ? k.textOf(head) : "", column: table ? columnHead(table, row, columnOf(cell), headColumn) : "" };
     }
-    const row = cell.parentElement;
-    const table = row.closest("table");
-    if (!table) return "";
-    const column = columnOf(cell);
+    const row = cell.parentElement!.closest(GRID_ROW)!;
+    const grid = row.closest(GRID)!;
+    const cells = gridCells(row);
+    const before = cells.slice(0, cells.indexOf(cell)).reverse();
+    return { row: k.textOf(rowHead(before)), column: gridColumnHead(grid, row, gridColumnOf(cells, cell)) };
+  }
+  function cellsBefore(cell: HTMLTableCellElement): Element[] {
+    const before: Element[] = [];
+    for (let c = cell.previousElementSibling; c; c = c.previousElementSibling) if (isCell(c)) before.push(c);
+    return before;
+  }
+  /**
+   * The row's header among the cells before the box's, nearest first: the nearest cell with words, or, past a cell of
+   * another box, only the row's first cell or a header cell ("Salary" before the month's and the year's boxes).
+   */
+  function rowHead(before: readonly Element[]): Element | null {
+    let past = false;
+    for (const [i, c] of before.entries()) {
+      if (c.querySelector(CONTROL)) {
+        past = true;
+        continue;
+      }
+      const text = k.textOf(c);
+      if (!text) continue;
+      if (!hasWords(text)) return null;
+      const header = c.tagName === "TH" || roleOf(c) === "rowheader";
+      return !past || header || i === before.length - 1 ? c : null;
+    }
+    return null;
+  }
+  /** Whether the row holds boxes after words of its own: a row of a grid, headed by its first cell. */
+  function headedRow(row: HTMLTableRowElement): boolean {
+    const first = row.cells[0];
+    return !!first && !first.querySelector(CONTROL) && hasWords(k.textOf(first)) && !!row.querySelector(CONTROL);
+  }
+  /**
+   * The words over the box's column: the nearest row of words above it, and the header rows above that one (a header
+   * spanning columns over the headers of each); in a grid whose rows each have a header (in `headColumn`), past the
+   * rows of boxes between, the header rows at its top. A cell over the rows' headers too is a title of the whole
+   * part ("Billing address" over "City:"), no column's.
+   */
+  function columnHead(table: HTMLTableElement, row: HTMLTableRowElement, column: number, headColumn: number | null): string {
+    const pieces: string[] = [];
     for (let i = row.rowIndex - 1; i >= 0; i--) {
       const above = table.rows[i];
-      if (!above || above.querySelector(CONTROL)) return "";
-      const text = k.textOf(cellAt(above, column));
-      if (text) return text;
-      if (k.textOf(above)) return "";
+      if (!above) break;
+      if (above.querySelector(CONTROL)) {
+        if (pieces.length || headColumn === null || !headedRow(above)) break;
+        continue;
+      }
+      const at = cellAt(above, column);
+      if (at && headColumn !== null && at === cellAt(above, headColumn)) break;
+      const text = k.textOf(at);
+      const header = above.parentElement?.tagName === "THEAD" || at?.tagName === "TH";
+      if (pieces.length && !header) break;
+      if (!text) {
+        if (pieces.length || k.textOf(above)) break;
+        continue;
+      }
+      pieces.unshift(text);
     }
-    return "";
+    return pieces.join(" ");
+  }
+  /** The header cells that the cell's `headers` names: those of its own row, and those over it. */
+  function namedHeaders(cell: HTMLTableCellElement): { row: string; column: string } | null {
+    const ids = (cell.getAttribute("headers") ?? "").split(/\s+/).filter(Boolean);
+    const named = ids.map((id) => k.byId(cell, id)).filter((n): n is Element => !!n && n !== cell);
+    if (!named.length) return null;
+    const inOrder = [...new Set(named)].sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+    const words = (list: Element[]) => k.clean(list.map((n) => k.textOf(n)).join(" "));
+    return {
+      row: words(inOrder.filter((n) => n.parentElement === cell.parentElement)),
+      column: words(inOrder.filter((n) => n.parentElement !== cell.parentElement)),
+    };
+  }
+  function gridCells(row: Element): Element[] {
+    return [...row.querySelectorAll(GRID_CELLS)].filter((c) => c.closest(GRID_ROW) === row);
+  }
+  /** Where the cell starts among its row's columns, from 1: its `aria-colindex`, else counted with the spans before it. */
+  function gridColumnOf(cells: readonly Element[], cell: Element): number {
+    let at = 1;
+    for (const c of cells) {
+      const index = Number(c.getAttribute("aria-colindex"));
+      if (Number.isInteger(index) && index > 0) at = index;
+      if (c === cell) return at;
+      const span = Number(c.getAttribute("aria-colspan"));
+      at += Number.isInteger(span) && span > 0 ? span : 1;
+    }
+    return at;
+  }
+  /** The column headers over the column in the grid's header rows before the row, the outermost first. */
+  function gridColumnHead(grid: Element, row: Element, column: number): string {
+    const rows = [...grid.querySelectorAll(GRID_ROW)].filter((r) => r.closest(GRID) === grid);
+    const pieces: string[] = [];
+    for (let i = rows.indexOf(row) - 1; i >= 0; i--) {
+      const cells = gridCells(rows[i]!);
+      if (!cells.some((c) => roleOf(c) === "columnheader")) {
+        if (pieces.length) break;
+        continue;
+      }
+      const over = cells.find((c) => {
+        const start = gridColumnOf(cells, c);
+        const span = Number(c.getAttribute("aria-colspan"));
+        return start <= column && column < start + (Number.isInteger(span) && span > 0 ? span : 1);
+      });
+      const text = over && roleOf(over) === "columnheader" ? k.textOf(over) : "";
+      if (text) pieces.unshift(text);
+    }
+    return pieces.join(" ");
+  }
+  /** A column's header and a row's read together, the column's first ("Monthly amount" and "Salary"); a repeat once. */
+  function joinHeads(column: string, row: string): string {
+    const [c, r] = [column.toLowerCase(), row.toLowerCase()];
+    if (!hasWords(column) || r.includes(c)) return row;
+    if (!hasWords(row) || c.includes(r)) return column;
+    return `${column} ${row}`;
+  }
+  /**
+   * The words over the box's column in its grid, when its label is the header of its row (a label in the row's first
+   * cell): read with the label, as the box's cell is.
+   */
+  function gridLabel(el: Element, label: string, labelEl: Element | null): string {
+    const cell = label ? gridCellOf(el) : null;
+    if (!cell || !alone(el, cell)) return label;
+    const sources = labelEl ? [labelEl] : namedBy(el);
+    const rowOf = (c: Element | null) => c?.parentElement?.closest(isCell(cell) ? "tr" : GRID_ROW);
+    const heads = sources.map((s) => s.closest(`td, th, ${GRID_CELLS}`));
+    if (!heads.length || !heads.every((h) => !!h && h !== cell && rowOf(h) === rowOf(cell))) return label;
+    return joinHeads(gridWords(cell).column, label);
+  }
+  /** The words of the box's cell in a table or a grid: its column's header and its row's. */
+  function cellCaption(el: Element, shared: boolean): string {
+    const cell = gridCellOf(el);
+    if (!cell || (!shared && !alone(el, cell))) return "";
+    const words = gridWords(cell);
+    return joinHeads(words.column, words.row);
   }
   /** The term of the description the box stands in. */
   function termOf(el: Element, shared: boolean): string {
@@ -1052,6 +1197,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     formOf,
     besideText,
     labelOf,
+    gridLabel,
     captionOf,
     roomOf,
     createForm,

@@ -177,7 +177,9 @@ export function scanInPage(
     }
     const dropdown = s.isDropdown(el);
     const carrier = control === "select" && !s.isNative(el) ? s.carrierOf(el) : null;
-    const label = s.labelOf(el, control, labelEl, dropdown);
+    const own = s.labelOf(el, control, labelEl, dropdown);
+    // A box of a grid labelled by its row's header is named by its column's header too.
+    const label = (control === "text" || control === "select") && s.isNative(el) ? s.gridLabel(el, own, labelEl) : own;
     const caption =
       !label && (control === "text" || control === "select") && s.isNative(el) && !s.namedByPlaceholder(el) ? s.captionOf(el) : "";
     const form = s.formOf(el);
