@@ -313,8 +313,23 @@ const STATE_ELSE = anyOf(
   /\blicen[cs]e|\blicensed\b/,
   /\bstate[- ]?(?:issued )?(?:id|identification)\b|\bstate of (?:birth|incorporation|issue)\b|\bissuing state\b|\bstate (?:issued|issuing)\b/,
 );
-/** A box for a month's amount: "monthly", "per month", "each month", "$/mo", "/ month", "mensual". */
-const A_MONTH = /\bmonthly\b|\b(?:per|a|each|every) month\b|\/ ?(?:mo|mos|month)\b|\bper mo\b|\bmensual(?:es)?\b|\b(?:al|por) mes\b/;
+/**
+ * The periods of an amount as a site in another of the application's languages words its box, whose name may stay
+ * English ("Revenu mensuel" named "income"): a month's, a year's, and the others (a week's, a fortnight's, an hour's).
+ */
+const A_MONTH_TRANSLATED =
+  /\bmensuel(?:le)?s?\b|\bpar mois\b|\bmensa(?:l|is)\b|\b(?:por|ao) m[eê]s(?![a-z])|h[aà]ng th[aá]ng|m[oỗ]i th[aá]ng|\bbuwanan(?:g)?\b|\b(?:kada|bawat) buwan\b|ежемесячн|месячн|(?:в|за) месяц|每月|月收入|月薪|月入|月度|매월|월간|월급|월\s?(?:소득|수입|급여|수익|평균)/;
+const A_YEAR_TRANSLATED =
+  /\banual(?:es)?\b|\banuais\b|\bannuel(?:le)?s?\b|\bpar an(?:n[ée]e)?(?![a-z])|\b(?:al|por|ao) a[ñn]o(?![a-z])|h[aà]ng n[aă]m|m[oỗ]i n[aă]m|\btaunan(?:g)?\b|\b(?:kada|bawat) taon\b|годов|ежегодн|(?:в|за) год(?![а-яё])|每年|年收入|年薪|年度|연간|연봉|[연년]\s?(?:소득|수입)/;
+const OTHER_PERIOD_TRANSLATED =
+  /\b(?:semanal|quincenal|catorcenal|bisemanal|bimensual|quinzenal|trimestral)(?:es)?\b|\bcada (?:dos|duas) semanas\b|\bpor (?:semana|quincena|hora|d[ií]a|cheque|pago)(?![a-z])|\bhebdomadaire|\bbimensuel|\btrimestriel|\bpar (?:semaine|quinzaine|heure|jour|paie)\b|\btoutes les deux semaines\b|\bhoraire\b|h[aà]ng tu[aầ]n|m[oỗ]i tu[aầ]n|hai tu[aầ]n|theo giờ|m[oỗ]i giờ|\blingguhan\b|\b(?:kada|bawat) (?:linggo|dalawang linggo|oras|araw)\b|\bkinsenas\b|еженедельн|в неделю|раз в две недели|в час(?![а-яё])|почасов|в день(?![а-яё])|每周|每週|周薪|週薪|双周|雙週|每两周|每兩週|时薪|時薪|每小时|每小時|日薪|매주|주급|주간|격주|시급|시간당|일급/;
+/** A box for a month's amount: "monthly", "per month", "each month", "$/mo", "/ month", "mensual", "mensuel". */
+const A_MONTH = anyOf(
+  /\bmonthly\b|\b(?:per|a|each|every) month\b|\/ ?(?:mo|mos|month)\b|\bper mo\b|\bmensual(?:es)?\b|\b(?:al|por) mes\b/,
+  A_MONTH_TRANSLATED,
+);
+/** A box for a year's amount: "annual", "yearly", "per year", "anual", "annuel". */
+const A_YEAR = anyOf(/\b(?:annual|annually|yearly|per year|a year)\b/, A_YEAR_TRANSLATED);
 /**
  * Someone else's income, an earlier job's, another period's or a part of the year's, what is left of it after
  * expenses, what kind of income it is rather than how much, or something else about it.
@@ -324,6 +339,7 @@ const INCOME_ELSE = anyOf(
   // An earlier job's pay: "Previous annual salary", "Income at prior job"; not one "prior to taxes".
   /\b(?:previous|former|anterior|anteriores|previ[oa]s?)\b|\bprior\b(?! to\b)/,
   OTHER_PERIOD,
+  OTHER_PERIOD_TRANSLATED,
   /\b(?:30|thirty) days\b|\bytd\b|\byear.to.date\b/,
   /\b(?:disposable|discretionary)\b|\bafter (?:(?:all |your )?(?:expenses|bills))\b/,
   // Not how much but since when, how long, how, by whom, in which currency, or a share of it or its tax.
@@ -338,7 +354,9 @@ const HOUSING_ELSE = anyOf(
   SOMEONE_ELSE,
   ELSEWHERE,
   OTHER_PERIOD,
-  /\bincome\b|\b(?:annual|annually|yearly|per year|a year)\b/,
+  OTHER_PERIOD_TRANSLATED,
+  /\bincome\b/,
+  A_YEAR,
   /\b(?:date|due)\b/,
   /\bnew (?:home|house|apartment|address|residence|place)\b|\bproposed\b|\bwill pay\b/,
   /^(?!.*\b(?:monthly|(?:per|a|each|every) month)\b).*\bmortgage (?:loan )?amount\b|\boriginal\b/s,
@@ -363,11 +381,14 @@ function ageBox(f: PageField): boolean {
 
 /**
  * A box whose own words ask the net figure, under a heading that names the income ("Net" under "Monthly income"), or
- * in Spanish ("Ingreso neto mensual" named "monthlyIncome"):
+ * in another of the application's languages ("Ingreso neto mensual", "Renda líquida" named "monthlyIncome"):
  * the gross income the profile keeps is never typed as net.
  */
 function netBox(f: PageField): boolean {
-  return ownWordsSay(f, /\bnet\b|\b(?:after|post).?tax|\btake.?home\b|\bnet[oa]s?\b|\bdespu[eé]s de impuestos\b/);
+  return ownWordsSay(
+    f,
+    /\bnet\b|\b(?:after|post).?tax|\btake.?home\b|\bnet[oa]s?\b|\bnetong\b|\bdespu[eé]s de impuestos\b|\bl[ií]quid[oa]s?\b|sau thuế|thực nhận|чист|после налог|税后|稅後|净收入|淨收入|세후|실수령/,
+  );
 }
 
 /** What a box in the place of an address's second line may ask instead of the unit. */
@@ -959,7 +980,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ],
     answer: (p, f) => {
       if (p.netAnnualIncome === null) return null;
-      return amountText(A_MONTH.test(f.haystack) ? Math.round(p.netAnnualIncome / 12) : p.netAnnualIncome, f);
+      // The box's own words tell its period before its name does ("Revenu net annuel" named "netMonthlyIncome").
+      const month = ownWordsSay(f, A_MONTH) || (!ownWordsSay(f, A_YEAR) && A_MONTH.test(f.haystack));
+      return amountText(month ? Math.round(p.netAnnualIncome / 12) : p.netAnnualIncome, f);
     },
   },
   {
@@ -1028,7 +1051,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\b(?:salary|earnings|(?<!\b(?:you|to|i|we) )pay(?! for\b)|wages)\b[^|]{0,25}\b(?:per|a|each|every) month\b/,
     ],
     // A box labelled for the year but named for the month ("Annual income" named "monthlyIncome") is asked.
-    answer: (p, f) => (netBox(f) || ownWordsSay(f, /\b(?:annual|annually|yearly|per year|a year)\b/) ? null : amountText(Math.round(p.annualIncome / 12), f)),
+    answer: (p, f) => (netBox(f) || ownWordsSay(f, A_YEAR) ? null : amountText(Math.round(p.annualIncome / 12), f)),
   },
   {
     id: "annualIncome",
