@@ -143,6 +143,12 @@ const EXPECTED: Record<Page, [name: string, row: string | null, value: string | 
     ["inc_y", "annualIncome", "85000"],
     ["gross_you", "monthlyIncome", "7083"],
     ["gross_co", null, null],
+    // An amount whose period a list or radios beside it choose is asked, whatever they show now.
+    ["pay_amt", null, null],
+    ["pay_freq", null, null],
+    ["gross_pay", null, null],
+    ["gross_per", null, null],
+    ["gross_per", null, null],
     ["salary_aria", "monthlyIncome", "7083"],
   ],
 };

@@ -330,6 +330,14 @@ const A_MONTH = anyOf(
 );
 /** A box for a year's amount: "annual", "yearly", "per year", "anual", "annuel". */
 const A_YEAR = anyOf(/\b(?:annual|annually|yearly|per year|a year)\b/, A_YEAR_TRANSLATED);
+const ANY_PERIOD = anyOf(A_MONTH, A_YEAR, OTHER_PERIOD, OTHER_PERIOD_TRANSLATED);
+/**
+ * An amount box whose period a list or radios beside it choose ("Amount" beside "Frequency: Monthly"), where its own
+ * words name none: which period the site takes is the list's, and no amount of the profile's is typed for it.
+ */
+function periodChosenBeside(f: PageField): boolean {
+  return !!f.periodBeside && !ownWordsSay(f, ANY_PERIOD);
+}
 /**
  * Someone else's income, an earlier job's, another period's or a part of the year's, what is left of it after
  * expenses, what kind of income it is rather than how much, or something else about it.
@@ -927,7 +935,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\b(?:other|total) (?:other )?monthly (?:expenses|bills|obligations|debts?)\b/,
       /\bmonthly (?:expenses|bills|obligations)\b(?!.*(?:rent|mortgage|housing))/,
     ],
-    answer: (p, f) => (p.monthlyExpenses === null ? null : amountText(p.monthlyExpenses, f)),
+    answer: (p, f) => (p.monthlyExpenses === null || periodChosenBeside(f) ? null : amountText(p.monthlyExpenses, f)),
   },
   {
     id: "housingPayment",
@@ -943,7 +951,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     answer: (p, f) => {
       const rent = /\brent/.test(f.haystack);
       const mortgage = /mortgage/.test(f.haystack);
-      if (rent !== mortgage && p.housingStatus !== (rent ? "rent" : "own")) return null;
+      if ((rent !== mortgage && p.housingStatus !== (rent ? "rent" : "own")) || periodChosenBeside(f)) return null;
       return amountText(p.monthlyHousingPayment, f);
     },
   },
@@ -979,7 +987,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /take.?home (?:pay|income)/,
     ],
     answer: (p, f) => {
-      if (p.netAnnualIncome === null) return null;
+      if (p.netAnnualIncome === null || periodChosenBeside(f)) return null;
       // The box's own words tell its period before its name does ("Revenu net annuel" named "netMonthlyIncome").
       const month = ownWordsSay(f, A_MONTH) || (!ownWordsSay(f, A_YEAR) && A_MONTH.test(f.haystack));
       return amountText(month ? Math.round(p.netAnnualIncome / 12) : p.netAnnualIncome, f);
@@ -1051,7 +1059,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\b(?:salary|earnings|(?<!\b(?:you|to|i|we) )pay(?! for\b)|wages)\b[^|]{0,25}\b(?:per|a|each|every) month\b/,
     ],
     // A box labelled for the year but named for the month ("Annual income" named "monthlyIncome") is asked.
-    answer: (p, f) => (netBox(f) || ownWordsSay(f, A_YEAR) ? null : amountText(Math.round(p.annualIncome / 12), f)),
+    answer: (p, f) => (netBox(f) || ownWordsSay(f, A_YEAR) || periodChosenBeside(f) ? null : amountText(Math.round(p.annualIncome / 12), f)),
   },
   {
     id: "annualIncome",
@@ -1059,7 +1067,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // A month's pay that the row before doesn't know is asked, never given the year's.
     unless: anyOf(INCOME_ELSE, A_MONTH),
     ask: [/income|salary|earnings|gross pay|how much do you (?:make|earn)/],
-    answer: (p, f) => (netBox(f) ? null : amountText(p.annualIncome, f)),
+    answer: (p, f) => (netBox(f) || periodChosenBeside(f) ? null : amountText(p.annualIncome, f)),
   },
   {
     id: "occupation",

@@ -695,6 +695,12 @@ describe("money and work", () => {
     { field: typed("Net annual income", { name: "net-monthly-income" }), row: "netIncome", gives: "type 60000" },
     { field: typed("Renda líquida mensal", { name: "monthly-income" }), row: "monthlyIncome", gives: null },
     { field: typed("Loyer annuel", { name: "rent-payment" }), row: null },
+    // A list beside the box chooses its period: the amount is asked, unless the box's own words name the period.
+    { field: typed("Income amount", { periodBeside: true }), row: "annualIncome", gives: null },
+    { field: typed("Rent or mortgage payment", { periodBeside: true }), row: "housingPayment", gives: null },
+    { field: typed("Net income", { periodBeside: true }), row: "netIncome", gives: null },
+    { field: typed("Annual income", { periodBeside: true }), row: "annualIncome", gives: "type 85000" },
+    { field: typed("Monthly income", { periodBeside: true }), row: "monthlyIncome", gives: "type 7083" },
     { field: typed("Requested credit limit"), row: "requestedCreditLine", gives: "leave" },
     { field: typed("Loan amount"), row: "loanAmount", gives: null },
     { field: typed("How much would you like to borrow?"), profile: { loanAmount: 5000 }, row: "loanAmount", gives: "type 5000" },

@@ -58,6 +58,11 @@ export interface PageField {
    */
   section?: string;
   /**
+   * A list or a few radios beside the box choose the period of its amount ("Weekly", "Monthly", "Yearly" beside
+   * "Amount"): the box's own words don't tell which period it asks. Present only when so. Not in the haystack.
+   */
+  periodBeside?: true;
+  /**
    * Label, caption, question, name and its words, id and its words, autocomplete and placeholder (those not empty),
    * joined by " | ", lower-cased. A name's or id's words ("billZipCode": "bill zip code") follow it when they differ.
    */

@@ -1111,6 +1111,23 @@ describe("captions of boxes that no label names", () => {
   });
 });
 
+describe("amounts whose period a list beside them chooses", () => {
+  const freq = (name: string, ...offers: string[]) => `<select name=${name}>${offers.map((o) => `<option>${o}</option>`).join("")}</select>`;
+  it.each([
+    ["a frequency in the grid's row", `<table><tr><td>Salary</td><td><input name=z></td><td>${freq("f", "Weekly", "Every two weeks", "Monthly")}</td></tr></table>`, true],
+    ["a list in the box's own holder", `<div><label>Income <input name=z></label> ${freq("f", "-- Select --", "per month", "per year")}</div><div><input name=o></div>`, true],
+    ["a list of the part beside the box's", `<div class=row><div><label for=z>Amount</label><input id=z name=z></div><div><label for=f>How often?</label>${freq("f", "Bi-weekly", "Monthly", "Annually")}</div></div>`, true],
+    ["radios of periods", `<p>Gross pay <input name=z> <label><input type=radio name=p> per month</label> <label><input type=radio name=p> per year</label></p>`, true],
+    ["not a list of another question beside them too", `<div><input name=z aria-label=Income>${freq("h", "Rent", "Own")}${freq("f", "Weekly", "Monthly")}</div>`, false],
+    ["not a loan's term", `<div><input name=z aria-label="Loan amount">${freq("t", "12 months", "24 months", "36 months")}</div>`, false],
+    ["not with another box beside them", `<div><input name=z aria-label=Income><input name=o aria-label=Employer>${freq("f", "Weekly", "Monthly")}</div>`, false],
+    ["not in a grid's row of two amounts", `<table><tr><td>Salary</td><td><input name=z></td><td><input name=y></td><td>${freq("f", "Weekly", "Monthly")}</td></tr></table>`, false],
+  ])("%s", async (_, body, beside) => {
+    const field = (await scanHtml(body)).fields.find((f) => f.name === "z");
+    expect(field?.periodBeside ?? false).toBe(beside);
+  });
+});
+
 describe("boxes that split one answer", () => {
   const splits = async (body: string) => (await scanHtml(body)).fields.map((f) => [f.name, f.caption, f.split?.rooms.join("/")]);
   it.each([

@@ -92,6 +92,8 @@ export interface ScanNotions extends PageKit {
   labelOf(el: Element, control: string, labelEl: HTMLLabelElement | null, dropdown: boolean): string;
   /** A box's label with the header of its grid's column before it, where the label is the header of its row. */
   gridLabel(el: Element, label: string, labelEl: Element | null): string;
+  /** Whether a list or radios beside an amount box choose the period of its amount ("Weekly", "Monthly", "Yearly"). */
+  periodBeside(el: Element): boolean;
   /**
    * The words the page shows for a box that no label names: a label whose `for` names no element just before it,
    * the headers of its table's or grid's cell (its column's, then its row's), the term of its description, else the
@@ -1058,6 +1060,44 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     if (!heads.length || !heads.every((h) => !!h && h !== cell && rowOf(h) === rowOf(cell))) return label;
     return joinHeads(gridWords(cell).column, label);
   }
+  // The periods an amount's list offers: "Weekly", "Every two weeks", "Monthly", "Per year", "Mensual".
+  const PERIOD_WORDS =
+    /^(?:(?:per|a|an|each|every|once a|twice a)\s+)?(?:weeks?|weekly|bi-?weekly|fortnight(?:ly)?|(?:two|2) weeks|semi-?monthly|months?|monthly|years?|yearly|annual(?:ly)?|hours?|hourly|days?|daily|quarters?|quarterly|pay ?periods?|pay ?checks?|semanal|quincenal|mensual|anual|mensal|quinzenal|hebdomadaire|mensuel(?:le)?|annuel(?:le)?)\b/i;
+  const BUTTONISH = 'button, input[type="submit" i], input[type="button" i], input[type="reset" i], input[type="image" i]';
+  const isRadio = (c: Element) => (c.tagName === "INPUT" && typeOf(c) === "radio") || roleOf(c) === "radio";
+  const periods = (offers: readonly string[]) => offers.filter((t) => PERIOD_WORDS.test(t)).length;
+  /** Whether each list, and the radios together, offer two periods or more: they choose the period of an amount. */
+  function choosePeriod(controls: readonly Element[]): boolean {
+    const radios: string[] = [];
+    for (const c of controls) {
+      if (c instanceof HTMLSelectElement) {
+        if (periods([...c.options].map((o) => k.clean(o.text))) < 2) return false;
+      } else if (isRadio(c)) {
+        const label = labelEl(c);
+        radios.push((label ? labelText(label, c) : "") || k.clean(c.getAttribute("aria-label")) || (isNative(c) ? wordsAfter(c) : k.textOf(c)));
+      } else return false;
+    }
+    return radios.length === 0 || periods(radios) >= 2;
+  }
+  /**
+   * Whether a list or radios beside the amount box choose its period: the other controls of its grid's row, else of
+   * the nearest box around it that holds others, are such a list or radios and nothing else.
+   */
+  function periodBeside(el: Element): boolean {
+    if (!/^(?:text|number|tel|)$/.test(typeOf(el))) return false;
+    const others = (box: Element) => [...box.querySelectorAll(BESIDE_STOP)].filter((c) => c !== el && !c.matches(BUTTONISH));
+    const cell = gridCellOf(el);
+    if (cell && alone(el, cell)) {
+      const row = isCell(cell) ? cell.parentElement : cell.parentElement?.closest(GRID_ROW);
+      const beside = row ? others(row) : [];
+      return beside.length > 0 && choosePeriod(beside);
+    }
+    for (let box = el.parentElement, level = 0; box && level < 3; box = box.parentElement, level++) {
+      const beside = others(box);
+      if (beside.length) return choosePeriod(beside);
+    }
+    return false;
+  }
   /** The words of the box's cell in a table or a grid: its column's header and its row's. */
   function cellCaption(el: Element, shared: boolean): string {
     const cell = gridCellOf(el);
@@ -1198,6 +1238,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     besideText,
     labelOf,
     gridLabel,
+    periodBeside,
     captionOf,
     roomOf,
     createForm,

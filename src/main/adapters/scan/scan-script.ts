@@ -216,6 +216,7 @@ export function scanInPage(
       haystack: "",
     };
     if (caption) rec.caption = caption;
+    if (control === "text" && s.isNative(el) && s.periodBeside(el)) rec.periodBeside = true;
     if (control === "radio") {
       const alt = altOf(el, rec.label, click, labelEl);
       if (alt.length) rec.alt = alt;
@@ -321,6 +322,7 @@ export function scanInPage(
     if (rec.caption) w.caption = rec.caption;
     if (rec.split) w.split = rec.split;
     if (rec.section) w.section = rec.section;
+    if (rec.periodBeside) w.periodBeside = true;
     if (id) w.id = id;
     if (autocomplete) w.autocomplete = autocomplete;
     if (placeholder) w.placeholder = placeholder;

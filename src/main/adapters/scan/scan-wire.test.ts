@@ -133,6 +133,7 @@ const RICH: WireField[] = [
   { qmId: "qm00000013", clickId: "qm00000014", control: "text", inputType: "text", question: "Date of birth", segments: [{ qmId: "qm00000014", part: "month" }, { qmId: "qm00000015", part: "day" }, { qmId: "qm00000016", part: "year" }] },
   { qmId: "qm00000017", control: "text", inputType: "tel", question: "Phone", caption: "Phone", split: { part: 1, rooms: [3, 3, 4] }, name: "phone2" },
   { qmId: "qm00000019", control: "text", label: "Name", section: "Personal reference" },
+  { qmId: "qm0000001a", control: "text", label: "Amount", periodBeside: true },
   { qmId: "qm00000018", control: "text", inputType: "range", value: "40", combobox: true, signIn: true, custom: true },
 ];
 const RICH_BUTTONS = [

@@ -112,6 +112,7 @@ function fieldOf(w: WireField): PageField {
   if (w.caption) field.caption = w.caption;
   if (w.split) field.split = w.split;
   if (w.section) field.section = w.section;
+  if (w.periodBeside) field.periodBeside = true;
   const { label, caption, question, name } = field;
   field.haystack = joined([label, caption, question, name, wordsOf(name), w.id, wordsOf(w.id ?? ""), w.autocomplete, w.placeholder]);
   return field;
@@ -180,7 +181,7 @@ export type DenseScan = [url: string, covered: 0 | 1, texts: string[], fields: D
 const CONTROL_CODES: Record<Control, number> = { text: 0, select: 1, radio: 2, checkbox: 3 };
 const CONTROLS = Object.keys(CONTROL_CODES) as Control[];
 /** The bits of a dense field's kind above the control's code. */
-const FLAGS = { combobox: 4, custom: 8, signIn: 16, checked: 32, required: 64, tile: 128 } as const;
+const FLAGS = { combobox: 4, custom: 8, signIn: 16, checked: 32, required: 64, tile: 128, periodBeside: 256 } as const;
 
 /** How many characters of the words the reader holds stay before the part that changed, and after it. */
 export type WordsKept = [head: number, tail: number];
@@ -233,7 +234,8 @@ export function sendScan(scan: WireScan): SentScan {
       (w.signIn ? 16 : 0) |
       (w.checked ? 32 : 0) |
       (w.required ? 64 : 0) |
-      (w.tile ? 128 : 0);
+      (w.tile ? 128 : 0) |
+      (w.periodBeside ? 256 : 0);
     const options = w.options ? w.options.map((o): DenseOption => (o.value === o.text ? at(o.text) : [at(o.value), at(o.text)])) : 0;
     return cut<DenseField>(
       [
@@ -346,6 +348,7 @@ function wireOf([url, covered, texts, fields, buttons, path, signature]: DenseSc
         alt: alt ? alt.map(text) : undefined,
         segments: segments || undefined,
         tile: kind & FLAGS.tile ? true : undefined,
+        periodBeside: kind & FLAGS.periodBeside ? true : undefined,
         question: text(question),
         caption: text(caption),
         split: split || undefined,
