@@ -189,9 +189,12 @@ export const ELSEWHERE =
 export const DURATION =
   /\b(?:how long|how many|time (?:at|in|living)|length of|duration|since|moved?|move-in|moving|date|years?|months?|yrs|mos)\b/;
 
-/** A pay period other than the month or the year. */
+/**
+ * A pay period other than the month or the year: a week's, a fortnight's, half a month's ("semi-monthly", "twice
+ * monthly"), two months' or half a month's ("bimonthly" says either), a quarter's, an hour's, a day's, a paycheck's.
+ */
 export const OTHER_PERIOD =
-  /\b(?:pay ?period|paycheck|pay ?check|per check|each check|weekly|biweekly|semi-?monthly|twice a month|every (?:two|2) weeks|(?:per|a|each|every) (?:week|hour|day)|hourly|daily)\b/;
+  /\b(?:pay ?period|paycheck|pay ?check|per check|each check|weekly|biweekly|semi[- ]?monthly|twice[- ](?:a[- ])?month(?:ly)?|bi-?monthly|fortnight(?:ly)?|every (?:two|2) weeks|(?:per|a|each|every) (?:two|2) weeks|every other week|quarterly|(?:per|a|each|every) (?:week|hour|day|quarter)|hourly|daily)\b/;
 
 /** A pet's or an animal's measure, not the person's. */
 export const PET = /\b(?:pets?|pet's|dogs?|dog's|cats?|cat's|puppy|kitten|animal)\b/;

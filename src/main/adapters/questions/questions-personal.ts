@@ -348,7 +348,7 @@ const INCOME_ELSE = anyOf(
   /\b(?:previous|former|anterior|anteriores|previ[oa]s?)\b|\bprior\b(?! to\b)/,
   OTHER_PERIOD,
   OTHER_PERIOD_TRANSLATED,
-  /\b(?:30|thirty) days\b|\bytd\b|\byear.to.date\b/,
+  /\b(?:30|thirty) days\b|\bytd\b|\byear.to.date\b|\blast (?:month|week|pay ?check|pay ?period)\b/,
   /\b(?:disposable|discretionary)\b|\bafter (?:(?:all |your )?(?:expenses|bills))\b/,
   // Not how much but since when, how long, how, by whom, in which currency, or a share of it or its tax.
   /\b(?:date|start date|started|how long|years receiving|how do you (?:receive|get)|method|verification|paid by|pays|currency|notes?|describe|ratio|percent|percentage|tax rate|withheld|income tax)\b|%/,
@@ -366,6 +366,8 @@ const HOUSING_ELSE = anyOf(
   /\bincome\b/,
   A_YEAR,
   /\b(?:date|due)\b/,
+  // Rent a landlord receives is income, not what the person pays.
+  /\b(?:received|receive|collected|collect)\b/,
   /\bnew (?:home|house|apartment|address|residence|place)\b|\bproposed\b|\bwill pay\b/,
   /^(?!.*\b(?:monthly|(?:per|a|each|every) month)\b).*\bmortgage (?:loan )?amount\b|\boriginal\b/s,
 );

@@ -695,6 +695,19 @@ describe("money and work", () => {
     { field: typed("Net annual income", { name: "net-monthly-income" }), row: "netIncome", gives: "type 60000" },
     { field: typed("Renda líquida mensal", { name: "monthly-income" }), row: "monthlyIncome", gives: null },
     { field: typed("Loyer annuel", { name: "rent-payment" }), row: null },
+    // A pay of another period than the month or the year, nor a past month's, is asked: neither figure is its.
+    { field: typed("Twice monthly income"), row: null },
+    { field: typed("Semi monthly income"), row: null },
+    { field: typed("Bi-monthly income"), row: null },
+    { field: typed("Bimonthly income"), row: null },
+    { field: typed("Income (per 2 weeks)"), row: null },
+    { field: typed("Fortnightly income"), row: null },
+    { field: typed("Income every other week"), row: null },
+    { field: typed("Quarterly income"), row: null },
+    { field: typed("Last month's income"), row: null },
+    { field: typed("Bimonthly mortgage payment"), profile: { housingStatus: "own" }, row: null },
+    // Rent received is a landlord's income, not the housing payment.
+    { field: typed("Gross monthly rent received"), row: null },
     // A list beside the box chooses its period: the amount is asked, unless the box's own words name the period.
     { field: typed("Income amount", { periodBeside: true }), row: "annualIncome", gives: null },
     { field: typed("Rent or mortgage payment", { periodBeside: true }), row: "housingPayment", gives: null },
