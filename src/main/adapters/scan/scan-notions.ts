@@ -1065,6 +1065,10 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     /^(?:(?:per|a|an|each|every|once a|twice a)\s+)?(?:weeks?|weekly|bi-?weekly|fortnight(?:ly)?|(?:two|2) weeks|semi-?monthly|months?|monthly|years?|yearly|annual(?:ly)?|hours?|hourly|days?|daily|quarters?|quarterly|pay ?periods?|pay ?checks?|semanal|quincenal|mensual|anual|mensal|quinzenal|hebdomadaire|mensuel(?:le)?|annuel(?:le)?)\b/i;
   const BUTTONISH = 'button, input[type="submit" i], input[type="button" i], input[type="reset" i], input[type="image" i]';
   const isRadio = (c: Element) => (c.tagName === "INPUT" && typeOf(c) === "radio") || roleOf(c) === "radio";
+  function radioWords(radio: Element): string {
+    const label = labelEl(radio);
+    return (label ? labelText(label, radio) : "") || k.clean(radio.getAttribute("aria-label")) || (isNative(radio) ? wordsAfter(radio) : k.textOf(radio));
+  }
   const periods = (offers: readonly string[]) => offers.filter((t) => PERIOD_WORDS.test(t)).length;
   /** Whether each list, and the radios together, offer two periods or more: they choose the period of an amount. */
   function choosePeriod(controls: readonly Element[]): boolean {
@@ -1072,19 +1076,25 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     for (const c of controls) {
       if (c instanceof HTMLSelectElement) {
         if (periods([...c.options].map((o) => k.clean(o.text))) < 2) return false;
-      } else if (isRadio(c)) {
-        const label = labelEl(c);
-        radios.push((label ? labelText(label, c) : "") || k.clean(c.getAttribute("aria-label")) || (isNative(c) ? wordsAfter(c) : k.textOf(c)));
-      } else return false;
+      } else if (isRadio(c)) radios.push(radioWords(c));
+      else return false;
     }
     return radios.length === 0 || periods(radios) >= 2;
+  }
+  // Whether the page has any list or radio of periods, worked out once a scan: most have none.
+  let periodsOffered: boolean | undefined;
+  function offersPeriods(): boolean {
+    periodsOffered ??= kinds().candidates.some((c) =>
+      c instanceof HTMLSelectElement ? periods([...c.options].map((o) => k.clean(o.text))) >= 2 : isRadio(c) && PERIOD_WORDS.test(radioWords(c)),
+    );
+    return periodsOffered;
   }
   /**
    * Whether a list or radios beside the amount box choose its period: the other controls of its grid's row, else of
    * the nearest box around it that holds others, are such a list or radios and nothing else.
    */
   function periodBeside(el: Element): boolean {
-    if (!/^(?:text|number|tel|)$/.test(typeOf(el))) return false;
+    if (!/^(?:text|number|tel|)$/.test(typeOf(el)) || !offersPeriods()) return false;
     const others = (box: Element) => [...box.querySelectorAll(BESIDE_STOP)].filter((c) => c !== el && !c.matches(BUTTONISH));
     const cell = gridCellOf(el);
     if (cell && alone(el, cell)) {
