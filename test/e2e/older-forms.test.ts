@@ -149,6 +149,8 @@ const EXPECTED: Record<Page, [name: string, row: string | null, value: string | 
     ["gross_pay", null, null],
     ["gross_per", null, null],
     ["gross_per", null, null],
+    // A table's caption heads its boxes: a month's amounts.
+    ["cap_pay", null, null],
     ["salary_aria", "monthlyIncome", "7083"],
   ],
 };

@@ -1111,6 +1111,20 @@ describe("captions of boxes that no label names", () => {
   });
 });
 
+describe("the part of the form a box stands in", () => {
+  it("is the caption or the ARIA name of its table or grid, unless a heading inside it stands nearer", async () => {
+    const { fields } = await scanHtml(`<form><h2>Income</h2>
+      <table><caption>Monthly amounts</caption><tr><td>Salary</td><td><input name=a></td></tr>
+        <tr><td colspan=2><h4>Co-applicant</h4></td></tr><tr><td>Salary</td><td><input name=b></td></tr></table>
+      <div role=table aria-label="Yearly amounts"><div role=row><span role=cell>Bonus</span><span role=cell><input name=c></span></div></div></form>`);
+    expect(fields.map((f) => [f.name, f.section])).toEqual([
+      ["a", "Monthly amounts"],
+      ["b", "Co-applicant"],
+      ["c", "Yearly amounts"],
+    ]);
+  });
+});
+
 describe("amounts whose period a list beside them chooses", () => {
   const freq = (name: string, ...offers: string[]) => `<select name=${name}>${offers.map((o) => `<option>${o}</option>`).join("")}</select>`;
   it.each([

@@ -168,6 +168,17 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     }
     return null;
   }
+  /**
+   * The words a table or a grid is named by, its caption's or its ARIA name, where no heading inside it stands
+   * nearer the box: they head the box as a heading before the table would ("Monthly amounts" over "Salary").
+   */
+  function tableName(el: Element, nearest: Element | null): string {
+    const table = el.parentElement?.closest('table, [role="grid" i], [role="table" i], [role="treegrid" i]');
+    if (!table || (nearest && table.contains(nearest))) return "";
+    const caption = table instanceof HTMLTableElement ? table.caption : null;
+    const words = (caption && n.shown(caption) ? n.textOf(caption) : "") || n.clean(table.getAttribute("aria-label")) || n.labelledBy(table, false);
+    return words.slice(0, 200);
+  }
   function sectionsOf(els: readonly Element[]): Map<Element, string> {
     const out = new Map<Element, string>();
     const known = new Map<Element, Element | null>();
@@ -175,7 +186,9 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     for (const el of els) {
       const nearest = n.structural("heading", el, (box) => headingBefore(box, known));
       known.set(el, nearest);
-      if (!nearest) continue;
+      const named = tableName(el, nearest);
+      if (named) out.set(el, named);
+      if (named || !nearest) continue;
       let words = wordsOf.get(nearest);
       if (words === undefined) {
         // A heading kept from view heads nothing shown: the one before it may.
