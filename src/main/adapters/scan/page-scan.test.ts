@@ -1067,6 +1067,11 @@ describe("captions of boxes that no label names", () => {
       "Monthly amount Salary",
     ],
     [
+      "not the header of an ARIA grid's column past rows of boxes, for a row without a header",
+      `<div role=grid><div role=row><div role=columnheader>Name</div></div><div role=row><div role=gridcell><input name=a></div></div><div role=row><div role=gridcell><input name=z></div></div></div>`,
+      undefined,
+    ],
+    [
       "not a title over the rows' headers too",
       table(`<tr><th colspan=2>Billing address</th></tr><tr><td>Street</td><td><input name=a></td></tr><tr><td>City:</td><td><input name=z></td></tr>`),
       "City:",

@@ -934,7 +934,8 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     const grid = row.closest(GRID)!;
     const cells = gridCells(row);
     const before = cells.slice(0, cells.indexOf(cell)).reverse();
-    return { row: k.textOf(rowHead(before)), column: gridColumnHead(grid, row, gridColumnOf(cells, cell)) };
+    const head = k.textOf(rowHead(before));
+    return { row: head, column: gridColumnHead(grid, row, gridColumnOf(cells, cell), !!head) };
   }
   function cellsBefore(cell: HTMLTableCellElement): Element[] {
     const before: Element[] = [];
@@ -1020,14 +1021,18 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     }
     return at;
   }
-  /** The column headers over the column in the grid's header rows before the row, the outermost first. */
-  function gridColumnHead(grid: Element, row: Element, column: number): string {
+  /**
+   * The column headers over the column in the grid's header rows before the row, the outermost first; past rows of
+   * boxes only for a row with a header of its own, as in a table: the boxes of a list of entries under "Name" and
+   * "Phone" (references, household members) are not all the person's name and phone.
+   */
+  function gridColumnHead(grid: Element, row: Element, column: number, rowHeaded: boolean): string {
     const rows = [...grid.querySelectorAll(GRID_ROW)].filter((r) => r.closest(GRID) === grid);
     const pieces: string[] = [];
     for (let i = rows.indexOf(row) - 1; i >= 0; i--) {
       const cells = gridCells(rows[i]!);
       if (!cells.some((c) => roleOf(c) === "columnheader")) {
-        if (pieces.length) break;
+        if (pieces.length || (!rowHeaded && rows[i]!.querySelector(CONTROL))) break;
         continue;
       }
       const over = cells.find((c) => {
