@@ -1074,6 +1074,17 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     const label = labelEl(radio);
     return (label ? labelText(label, radio) : "") || k.clean(radio.getAttribute("aria-label")) || (isNative(radio) ? wordsAfter(radio) : k.textOf(radio));
   }
+  // The words of a drawn list that chooses a period, its options hidden until it opens: "Frequency", "How often?".
+  const PERIOD_LIST = /\b(?:frequency|how often|pay ?period|per)\b/i;
+  /** Whether a drawn list shows a period, names itself a frequency, or lists periods among its options. */
+  function dropdownOfPeriods(list: Element): boolean {
+    if (PERIOD_WORDS.test(k.textOf(list))) return true;
+    const label = labelEl(list);
+    const words = [label ? k.textOf(label) : "", k.clean(list.getAttribute("aria-label")), labelledBy(list, true)].join(" ");
+    if (PERIOD_LIST.test(words)) return true;
+    const options = k.byId(list, (list.getAttribute("aria-controls") ?? "").trim())?.querySelectorAll('[role="option" i]') ?? [];
+    return periods([...options].map((o) => k.textOf(o))) >= 2;
+  }
   const periods = (offers: readonly string[]) => offers.filter((t) => PERIOD_WORDS.test(t)).length;
   /** Whether each list, and the radios together, offer two periods or more: they choose the period of an amount. */
   function choosePeriod(controls: readonly Element[]): boolean {
@@ -1082,7 +1093,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
       if (c instanceof HTMLSelectElement) {
         if (periods([...c.options].map((o) => k.clean(o.text))) < 2) return false;
       } else if (isRadio(c)) radios.push(radioWords(c));
-      else return false;
+      else if (!isDropdown(c) || !dropdownOfPeriods(c)) return false;
     }
     return radios.length === 0 || periods(radios) >= 2;
   }
@@ -1090,7 +1101,11 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
   let periodsOffered: boolean | undefined;
   function offersPeriods(): boolean {
     periodsOffered ??= kinds().candidates.some((c) =>
-      c instanceof HTMLSelectElement ? periods([...c.options].map((o) => k.clean(o.text))) >= 2 : isRadio(c) && PERIOD_WORDS.test(radioWords(c)),
+      c instanceof HTMLSelectElement
+        ? periods([...c.options].map((o) => k.clean(o.text))) >= 2
+        : isRadio(c)
+          ? PERIOD_WORDS.test(radioWords(c))
+          : isDropdown(c) && dropdownOfPeriods(c),
     );
     return periodsOffered;
   }
@@ -1100,7 +1115,8 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
    */
   function periodBeside(el: Element): boolean {
     if (!/^(?:text|number|tel|)$/.test(typeOf(el)) || !offersPeriods()) return false;
-    const others = (box: Element) => [...box.querySelectorAll(BESIDE_STOP)].filter((c) => c !== el && !c.matches(BUTTONISH));
+    const others = (box: Element) =>
+      [...box.querySelectorAll(CONTROL)].filter((c) => c !== el && (!c.matches(BUTTONISH) || isDropdown(c)) && !(roleOf(c) === "listbox" && c.closest('[role="combobox" i]')));
     const cell = gridCellOf(el);
     if (cell && alone(el, cell)) {
       const row = isCell(cell) ? cell.parentElement : cell.parentElement?.closest(GRID_ROW);
