@@ -1097,14 +1097,17 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     }
     return radios.length === 0 || periods(radios) >= 2;
   }
-  // Whether the page has any list or radio of periods, worked out once a scan: most have none.
+  // Whether the page has any list or radio of periods, worked out once a scan: most have none. A radio's words are
+  // looked for loosely here, where most radios of a page are passed over: the radios beside a box are read exactly.
+  const PERIOD_ANYWHERE = new RegExp(PERIOD_WORDS.source.replace("^", "\\b"), "i");
   let periodsOffered: boolean | undefined;
   function offersPeriods(): boolean {
     periodsOffered ??= kinds().candidates.some((c) =>
       c instanceof HTMLSelectElement
         ? periods([...c.options].map((o) => k.clean(o.text))) >= 2
         : isRadio(c)
-          ? PERIOD_WORDS.test(radioWords(c))
+          ? [labelEl(c)?.textContent, c.getAttribute("aria-label"), c.parentElement?.textContent].some((t) => !!t && PERIOD_ANYWHERE.test(t)) ||
+            (c.hasAttribute("aria-labelledby") && PERIOD_ANYWHERE.test(labelledBy(c, false)))
           : isDropdown(c) && dropdownOfPeriods(c),
     );
     return periodsOffered;
