@@ -201,7 +201,8 @@ export async function requireSoftPullDisclosure(
 /**
  * Runs in the page: terms its text leaves out. Shown, the words of the text areas that nobody can type in, terms to
  * scroll through, which the page's text leaves out with every value holder (only the site's own words: a box whose
- * value changed is left out). Closed, the words of the parts it shows closed, terms to open.
+ * value changed is left out). Closed, the words of the parts it shows closed, terms to open, and its pictures'
+ * alternative texts.
  */
 export function termsWords(k: PageKit): { shown: string; closed: string } {
   const shown: string[] = [];
@@ -216,6 +217,10 @@ export function termsWords(k: PageKit): { shown: string; closed: string } {
     if ((el as HTMLDetailsElement).open || !drawn(el)) continue;
     for (const part of el.childNodes) if ((part as Element).tagName !== "SUMMARY") closed.push(part.textContent ?? "");
   }
+  // A dialog not open is a part shown closed too: terms a link or button opens as a modal.
+  for (const el of k.deepAll("dialog:not([open])")) closed.push(el.textContent ?? "");
+  // A picture's words are its alternative text: terms set as an image.
+  for (const el of k.deepAll("img[alt]")) if (drawn(el)) closed.push(el.getAttribute("alt") ?? "");
   return { shown: shown.join("\n"), closed: closed.join("\n") };
 }
 
