@@ -257,6 +257,7 @@ describe("the final step of a prequalification", () => {
     ["its terms speak of a hard inquiry in a part shown closed", "?folded=1", "You agree that we may obtain a hard inquiry from a credit bureau when you submit.", HARD],
     ["its terms speak of a hard inquiry in a panel a button opens", "?accordion=1", "Submitting this application results in a hard inquiry.", HARD],
     ["a tooltip beside its soft-pull wording speaks of a hard credit pull", "?tip=1", "Once you accept an offer, the lender makes a hard credit pull.", HARD],
+    ["its terms, in a frame from another site, speak of a hard inquiry", "?framed=1", HARD_WORDING, HARD],
     ["its terms, set as an image, speak of a hard inquiry in its alternative text", "?pictured=1", HARD_WORDING, HARD],
     ["its terms, in a dialog a button opens, speak of a hard inquiry", "?modal=1", HARD_WORDING, HARD],
     ["a component's words speak of a hard inquiry on the line after others", "?slotted=1", "Hard inquiry once you accept an offer.", HARD],

@@ -229,13 +229,38 @@ export function termsWords(k: PageKit): { shown: string; closed: string } {
  * `submitDecision` reads them; then a hard inquiry in a part shown closed, or kept behind a button, link or tip,
  * refuses too. A soft wording must be shown.
  */
-export async function finalPageDecision(cdp: Pick<Cdp, "evaluate">, text: string, phrases?: readonly string[]): Promise<SubmitDecision> {
+export async function finalPageDecision(
+  cdp: Pick<Cdp, "evaluate" | "evaluateInFrame"> & { readonly view: Pick<Cdp["view"], "frames"> },
+  text: string,
+  phrases?: readonly string[],
+): Promise<SubmitDecision> {
   const terms = (await cdp.evaluate(pageCallWith(KIT, termsWords))) as { shown: string; closed: string };
   const decision = submitDecision(terms.shown ? `${text}\n${terms.shown}` : text, phrases);
   if (!decision.submit && decision.why !== NOT_SAID_SOFT) return decision;
   // Terms kept behind a button, a link or a tip (an accordion's panel, a tooltip) are words of the page too.
   const { behind } = await cdp.evaluate(STEP_WORDING);
-  return refusal(sentences([terms.closed, ...behind].join("\n"))) ?? decision;
+  return refusal(sentences([terms.closed, ...behind, ...(await framesSay(cdp))].join("\n"))) ?? decision;
+}
+
+const FRAME_TEXT = pageCallWith(KIT, (k: PageKit) => k.bodyText());
+const FRAME_TERMS = pageCallWith(KIT, termsWords);
+
+/**
+ * The words of the page's frames, whatever site they come from: terms a lender shows in a frame are its page's
+ * words too. A frame that can't be read (gone, or not yet holding a document) says nothing.
+ */
+async function framesSay(cdp: Pick<Cdp, "evaluateInFrame"> & { readonly view: Pick<Cdp["view"], "frames"> }): Promise<string[]> {
+  const said: string[] = [];
+  for (const frame of cdp.view.frames().slice(1)) {
+    try {
+      const terms = (await cdp.evaluateInFrame(frame, FRAME_TERMS)) as { shown: string; closed: string };
+      const { behind } = await cdp.evaluateInFrame(frame, STEP_WORDING);
+      said.push((await cdp.evaluateInFrame(frame, FRAME_TEXT)) as string, terms.shown, terms.closed, ...behind);
+    } catch {
+      continue;
+    }
+  }
+  return said;
 }
 
 /** A final page's refusal for what its sentences say of a hard inquiry or of harm to the credit, if they do. */
