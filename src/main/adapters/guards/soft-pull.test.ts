@@ -227,6 +227,13 @@ describe("submitDecision", () => {
   it("finds a site's phrase written with other white space than the page's", () => {
     expect(submitDecision("Review.\nOur quick look is harmless.", ["Our quick\u00A0 look is harmless"])).toEqual({ submit: true, wording: "Our quick look is harmless." });
   });
+
+  it("finds a site's phrase whose accents the page writes as combining marks, or the other way round", () => {
+    const composed = "Consultar su tasa no afectará su puntaje de crédito.";
+    const apart = composed.normalize("NFD");
+    expect(submitDecision(`Revise sus datos.\n${apart}`, ["no afectará su puntaje de crédito"])).toEqual({ submit: true, wording: apart });
+    expect(submitDecision(`Revise sus datos.\n${composed}`, [apart.slice(18, -1)])).toEqual({ submit: true, wording: composed });
+  });
 });
 
 describe("prequalResult", () => {

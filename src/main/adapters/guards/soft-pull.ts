@@ -154,18 +154,21 @@ const CURLY_APOSTROPHES = "[\u2018\u2019\u02bc]";
 
 /**
  * Runs in the page: whether its rendered text, a component's words among it, in lower case, holds one of the phrases
- * (given with their white space as single blanks and straight apostrophes); a line broken inside a phrase still
+ * (given with their white space as single blanks, straight apostrophes and accents composed); a line broken inside a phrase still
  * shows it, and so does a word with a soft hyphen or a zero-width character inside, as the decision's sentences read
  * it, or with a typographic apostrophe.
  */
 export function showsPhrase(k: PageKit, phrases: string[], undrawn: string, curly: string): boolean {
-  const lower = k.bodyText().toLowerCase().replace(new RegExp(undrawn, "g"), "").replace(new RegExp(curly, "g"), "'").replace(/\s+/g, " ");
+  const lower = k.bodyText().normalize("NFC").toLowerCase().replace(new RegExp(undrawn, "g"), "").replace(new RegExp(curly, "g"), "'").replace(/\s+/g, " ");
   return phrases.some((phrase) => lower.includes(phrase));
 }
 
-/** A text as phrases are looked for in it: lower case, each run of white space one blank, apostrophes straight. */
+/**
+ * A text as phrases are looked for in it: its accents composed (a page or a catalog may write "é" as "e" and a
+ * combining accent), lower case, each run of white space one blank, apostrophes straight.
+ */
 function folded(text: string): string {
-  return text.toLowerCase().replace(new RegExp(CURLY_APOSTROPHES, "g"), "'").replace(/\s+/g, " ");
+  return text.normalize("NFC").toLowerCase().replace(new RegExp(CURLY_APOSTROPHES, "g"), "'").replace(/\s+/g, " ");
 }
 
 /**
