@@ -260,6 +260,7 @@ describe("the final step of a prequalification", () => {
     ["its terms, in a frame from another site, speak of a hard inquiry", "?framed=1", HARD_WORDING, HARD],
     ["its terms, set as an image, speak of a hard inquiry in its alternative text", "?pictured=1", HARD_WORDING, HARD],
     ["its terms, in a dialog a button opens, speak of a hard inquiry", "?modal=1", HARD_WORDING, HARD],
+    ["its form is shown in a dialog and the page around it speaks of a hard inquiry", "?boxed=1", HARD_WORDING, HARD],
     ["a component's words speak of a hard inquiry on the line after others", "?slotted=1", "Hard inquiry once you accept an offer.", HARD],
     ["its terms, in a part shown closed, say the inquiry may affect your credit score", "?harm=1", "By submitting, you authorize a credit inquiry, which may affect your credit score.", "it says your credit may be affected"],
     ["its soft-pull wording is kept from view, on a page drawn through a component", "?hidden=1", "", NOT_SOFT],

@@ -240,12 +240,14 @@ export async function finalPageDecision(
   const terms = (await cdp.evaluate(pageCallWith(KIT, termsWords))) as { shown: string; closed: string };
   const decision = submitDecision(terms.shown ? `${text}\n${terms.shown}` : text, phrases);
   if (!decision.submit && decision.why !== NOT_SAID_SOFT) return decision;
-  // Terms kept behind a button, a link or a tip (an accordion's panel, a tooltip) are words of the page too.
+  // Terms kept behind a button, a link or a tip (an accordion's panel, a tooltip) are words of the page too; so is
+  // the page around a dialog the form is shown in, whose words alone the scan's text gives.
   const { behind } = await cdp.evaluate(STEP_WORDING);
-  return refusal(sentences([terms.closed, ...behind, ...(await framesSay(cdp))].join("\n"))) ?? decision;
+  const around = (await cdp.evaluate(BODY_TEXT)) as string;
+  return refusal(sentences([terms.closed, ...behind, around, ...(await framesSay(cdp))].join("\n"))) ?? decision;
 }
 
-const FRAME_TEXT = pageCallWith(KIT, (k: PageKit) => k.bodyText());
+const BODY_TEXT = pageCallWith(KIT, (k: PageKit) => k.bodyText());
 const FRAME_TERMS = pageCallWith(KIT, termsWords);
 
 /**
@@ -258,7 +260,7 @@ async function framesSay(cdp: Pick<Cdp, "evaluateInFrame"> & { readonly view: Pi
     try {
       const terms = (await cdp.evaluateInFrame(frame, FRAME_TERMS)) as { shown: string; closed: string };
       const { behind } = await cdp.evaluateInFrame(frame, STEP_WORDING);
-      said.push((await cdp.evaluateInFrame(frame, FRAME_TEXT)) as string, terms.shown, terms.closed, ...behind);
+      said.push((await cdp.evaluateInFrame(frame, BODY_TEXT)) as string, terms.shown, terms.closed, ...behind);
     } catch {
       continue;
     }
