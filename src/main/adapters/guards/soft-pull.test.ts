@@ -48,6 +48,13 @@ describe("soft-pull wording", () => {
     ["No negative credit score effect", true],
     ["This is a soft-credit-check", true],
     ["We do a soft pull", true],
+    ["No worries \u2014 soft pull only", true],
+    ["This is not a soft pull.", false],
+    ["Applying isn\u2019t just a soft credit check", false],
+    ["This won't be a soft inquiry", false],
+    ["We don't do a soft pull; we review your full credit report", false],
+    ["Unlike a soft pull, submitting this application requires a full credit review", false],
+    ["Instead of a soft credit check, we'll pull your full credit report", false],
     ["See whether you\u2019re pre-approved", true],
     ["Find out if I am prequalified", true],
     ["Check if you prequalify in minutes", true],
@@ -203,6 +210,10 @@ describe("submitDecision", () => {
     {
       text: "Find out if checking your rate could affect your credit\nChecking your rate won't affect your credit score.",
       decision: { submit: true, wording: "Checking your rate won't affect your credit score." },
+    },
+    {
+      text: "Review your details.\nThis is not a soft pull: we review your full credit report.",
+      decision: { submit: false, wording: "", why: "it doesn't say checking won't affect your credit score" },
     },
     {
       text: "Submitting may result in a hard pull, which may affect your credit score.",

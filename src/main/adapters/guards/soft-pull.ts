@@ -18,6 +18,11 @@ const NEGATION = `won${A}t|will not|wouldn${A}t|would not|doesn${A}t|does not|di
 const HEDGE = "may|might|could|can|will|would";
 const HARM = "impact|impacts|impacting|affect|affects|affecting|effect|harm|harms|hurt|hurts|hurting|hit|ding|lower|lowers|damage";
 const PREQUALIFIED = "pre-approved|preapproved|pre-qualified|prequalified";
+/**
+ * A soft pull denied or set against: "This is not a soft pull", "won't be a soft inquiry", "Unlike a soft pull,
+ * applying needs your full credit report". Such words don't say the check is soft.
+ */
+const NOT_SOFT_BEFORE = String.raw`(?<!(?:\b(?:not|never|no|unlike|instead of|rather than)|n${A}t)\W+(?:(?:a|an|any|the|just|only|simply|merely|be|been|do|does|run|use|uses|perform|require|requires|need|needs)\W+){0,2})`;
 
 /** Words that say checking is soft; a sentence is soft when any row matches it. */
 export const SOFT_PULL: readonly Wording[] = wordings("i", [
@@ -30,7 +35,7 @@ export const SOFT_PULL: readonly Wording[] = wordings("i", [
     String.raw`\bcredit(?: score| scores| rating| report)?(?: has| have| will| would| is| was| are| wo(?=n${A}t))?(?: not|n${A}t| never) (?:be |been )?(?:impacted|affected|harmed|hurt|lowered)\b`,
   ],
   ["no credit impact", String.raw`\bno (?:negative )?credit (?:score )?(?:impact|effect|harm)\b`],
-  ["a soft pull", String.raw`\bsoft[- ](?:credit[- ])?(?:pull|pulls|inquiry|inquiries|check|checks)\b`],
+  ["a soft pull", String.raw`${NOT_SOFT_BEFORE}\bsoft[- ](?:credit[- ])?(?:pull|pulls|inquiry|inquiries|check|checks)\b`],
   [
     "see if you prequalify",
     String.raw`\b(?:check|see|find out) (?:if|whether) (?:(?:you|I) (?:pre-qualify|prequalify|(?:are|am) (?:${PREQUALIFIED}))|(?:you${A}re|I${A}m) (?:${PREQUALIFIED}))\b`,
