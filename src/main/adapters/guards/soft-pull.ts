@@ -19,10 +19,11 @@ const HEDGE = "may|might|could|can|will|would";
 const HARM = "impact|impacts|impacting|affect|affects|affecting|effect|harm|harms|hurt|hurts|hurting|hit|ding|lower|lowers|damage";
 const PREQUALIFIED = "pre-approved|preapproved|pre-qualified|prequalified";
 /**
- * A soft pull denied or set against: "This is not a soft pull", "won't be a soft inquiry", "Unlike a soft pull,
- * applying needs your full credit report". Such words don't say the check is soft.
+ * A soft pull or a prequalification denied or set against: "This is not a soft pull", "won't be a soft inquiry",
+ * "Unlike a soft pull, applying needs your full credit report", "a full application, not a prequalification
+ * request". Such words don't say the check is soft.
  */
-const NOT_SOFT_BEFORE = String.raw`(?<!(?:\b(?:not|never|no|unlike|instead of|rather than)|n${A}t)\W+(?:(?:a|an|any|the|just|only|simply|merely|be|been|do|does|run|use|uses|perform|require|requires|need|needs)\W+){0,2})`;
+const NOT_SOFT_BEFORE = String.raw`(?<!(?:\b(?:not|never|no|unlike|instead of|rather than)|n${A}t)\W+(?:(?:a|an|any|the|just|only|simply|merely|longer|be|been|do|does|run|use|uses|perform|require|requires|need|needs)\W+){0,2})`;
 
 /** Words that say checking is soft; a sentence is soft when any row matches it. */
 export const SOFT_PULL: readonly Wording[] = wordings("i", [
@@ -42,7 +43,7 @@ export const SOFT_PULL: readonly Wording[] = wordings("i", [
   ],
   [
     "only a prequalification",
-    String.raw`\bcheck for pre-?(?:approval|qualification)\b|\bpre-?(?:qualification|approval) (?:check|request)\b|\b(?:this|it) is (?:(?:only|just) )?an? pre-?(?:qualification|approval)\b`,
+    String.raw`${NOT_SOFT_BEFORE}\bcheck for pre-?(?:approval|qualification)\b|${NOT_SOFT_BEFORE}\bpre-?(?:qualification|approval) (?:check|request)\b|\b(?:this|it) is (?:(?:only|just) )?an? pre-?(?:qualification|approval)\b`,
   ],
   [
     "no credit check",
