@@ -1,8 +1,11 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { childScript, startChild } from "../../test/child-script.js";
+import { INSTANCE_LOCK, takeInstance } from "./instance-lock.js";
+import { FakeInstanceLock } from "./shell/index.js";
 
 describe("launches of one data folder started together", () => {
   it("make exactly one primary, which every other one reaches", { timeout: 120_000 }, async () => {
@@ -25,6 +28,25 @@ describe("launches of one data folder started together", () => {
       await Promise.all(others.map((l) => primary.line((line) => line === `second ${l.process.pid}`)));
       primary.process.stdin!.write("end\n");
       expect((await primary.exited).code).toBe(0);
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("a lock left by a launch that died", () => {
+  it("is broken even when its process id now names another live program", { timeout: 30_000 }, async () => {
+    const folder = mkdtempSync(join(tmpdir(), "qm-instance-"));
+    const other = spawn("sleep", ["60"], { stdio: "ignore" });
+    try {
+      const lock = join(folder, INSTANCE_LOCK);
+      writeFileSync(lock, String(other.pid));
+      const minuteAgo = Date.now() / 1000 - 60;
+      utimesSync(lock, minuteAgo, minuteAgo);
+      const taken = await takeInstance(new FakeInstanceLock(folder), folder, [], () => undefined);
+      expect(taken.primary).toBe(true);
+      if (taken.primary) await taken.release();
+    } finally {
+      other.kill();
       rmSync(folder, { recursive: true, force: true });
     }
   });
