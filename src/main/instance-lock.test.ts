@@ -33,6 +33,32 @@ describe("launches of one data folder started together", () => {
   });
 });
 
+describe("a launch while the one before it is quitting", () => {
+  it("waits for it to end and becomes the primary, instead of leaving as if a window came forward", { timeout: 60_000 }, async () => {
+    const script = await childScript("instance-taker");
+    const folder = mkdtempSync(join(tmpdir(), "qm-instance-"));
+    try {
+      const first = startChild(script, [folder]);
+      await first.line((line) => line === "ready");
+      first.process.stdin!.write("go\n");
+      expect(await first.line((line) => line === "primary" || line === "secondary")).toBe("primary");
+      first.process.stdin!.write("quit\n");
+      await first.line((line) => line === "quitting");
+      const later = startChild(script, [folder]);
+      await later.line((line) => line === "ready");
+      later.process.stdin!.write("go\n");
+      const role = await later.line((line) => ["primary", "secondary", "still-quitting"].includes(line));
+      expect(first.lines).toContain(`second ${later.process.pid}`);
+      expect((await first.exited).code).toBe(0);
+      expect(role).toBe("primary");
+      later.process.stdin!.write("end\n");
+      expect((await later.exited).code).toBe(0);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
 describe("a lock left by a launch that died", () => {
   it("is broken even when its process id now names another live program", { timeout: 30_000 }, async () => {
     const folder = mkdtempSync(join(tmpdir(), "qm-instance-"));

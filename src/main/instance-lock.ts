@@ -2,7 +2,8 @@
 // the same moment exactly one finds nobody answering and takes the socket, and the others reach it.
 import { join } from "node:path";
 import { msg } from "../shared/i18n.js";
-import { type InstanceLock, SECOND_LAUNCH_MS, type SingleInstance } from "./shell/index.js";
+import { type InstanceLock, SECOND_LAUNCH_MS, type SecondLaunch, type SingleInstance } from "./shell/index.js";
+import { systemClock } from "./clock.js";
 import { withLockAsync } from "./store/locks.js";
 
 export const INSTANCE_LOCK = "instance.lock";
@@ -14,16 +15,34 @@ export const INSTANCE_LOCK_WAIT_MS = 15_000;
  * which would otherwise refuse every later launch until the computer restarts.
  */
 export const INSTANCE_LOCK_STALE_MS = 5 * SECOND_LAUNCH_MS;
+/**
+ * How long a launch waits for the one before it to finish quitting: its runs' stop, the site outcomes' flush and
+ * the browser's end, with room to spare.
+ */
+export const QUITTING_WAIT_MS = 40_000;
+/** How often a launch asks again whether the one before it has ended. */
+export const QUITTING_POLL_MS = 250;
 
-export function takeInstance(
+/**
+ * Takes the lock or reaches the launch that has it. A launch that is quitting brings no window forward, so this one
+ * waits for it to end and then takes the lock itself; one still quitting after `QUITTING_WAIT_MS` is answered as
+ * not primary, with `quitting`.
+ */
+export async function takeInstance(
   instance: SingleInstance,
   dataFolder: string,
   args: readonly string[],
-  onSecondLaunch: (args: string[]) => void,
+  onSecondLaunch: SecondLaunch,
 ): Promise<InstanceLock> {
-  return withLockAsync(join(dataFolder, INSTANCE_LOCK), () => instance.acquire(args, onSecondLaunch), {
-    waitMs: INSTANCE_LOCK_WAIT_MS,
-    staleMs: INSTANCE_LOCK_STALE_MS,
-    message: msg("Another Tallowin has been starting for {seconds} s; try again once it has started", { seconds: INSTANCE_LOCK_WAIT_MS / 1000 }),
-  });
+  const clock = systemClock;
+  const deadline = clock.now() + QUITTING_WAIT_MS;
+  for (;;) {
+    const taken = await withLockAsync(join(dataFolder, INSTANCE_LOCK), () => instance.acquire(args, onSecondLaunch), {
+      waitMs: INSTANCE_LOCK_WAIT_MS,
+      staleMs: INSTANCE_LOCK_STALE_MS,
+      message: msg("Another Tallowin has been starting for {seconds} s; try again once it has started", { seconds: INSTANCE_LOCK_WAIT_MS / 1000 }),
+    });
+    if (taken.primary || !taken.quitting || clock.now() >= deadline) return taken;
+    await clock.sleep(QUITTING_POLL_MS);
+  }
 }

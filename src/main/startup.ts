@@ -40,7 +40,7 @@ import { loadLanguage } from "./store/saved-language.js";
 import type { SecureStorage } from "./shell/index.js";
 import type { ShellApp, ShellAppOptions } from "./shell/index.js";
 import { findOnPath } from "./shell/index.js";
-import type { SingleInstance } from "./shell/index.js";
+import { QUITTING, type SingleInstance } from "./shell/index.js";
 import { useLedger } from "./store/site-ledger.js";
 import { type KeySource, setUpVault, storageKeySource, vault } from "./store/vault.js";
 import { keychainHelper, stopAsking } from "./store/keychain.js";
@@ -225,9 +225,15 @@ export async function launch(deps: LaunchDeps): Promise<void> {
   const run: Launch = { deps, flags, background, user, accountFolder, dataFolder: inForce, helper, exit, quit };
 
   if (user && !flags.commandLine) {
-    const lock = await takeInstance(deps.instanceLock(dataFolder), dataFolder, deps.args, () =>
-      void bringToFront().catch((e: unknown) => logError(`Couldn't bring the window forward: ${String(e)}`)),
-    );
+    const lock = await takeInstance(deps.instanceLock(dataFolder), dataFolder, deps.args, () => {
+      // A window on its way out can't be brought forward: the later launch waits for this one to end instead.
+      if (run.quitting || quit.asked()) return QUITTING;
+      void bringToFront().catch((e: unknown) => logError(`Couldn't bring the window forward: ${String(e)}`));
+    });
+    if (!lock.primary && lock.quitting) {
+      process.stderr.write(`${PRODUCT_NAME} is still quitting; open it again once it has quit\n`);
+      exit(1);
+    }
     if (!lock.primary) {
       process.stdout.write(`${PRODUCT_NAME} is open already: its window is brought to the front\n`);
       exit(0);

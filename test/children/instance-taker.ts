@@ -1,19 +1,30 @@
 // A user's launch taking the single-instance lock as start-up does, and nothing more: prints "primary" or
-// "secondary"; the primary prints "second <id>" for each later launch that reached it and ends on "end" on standard
-// input. Waits for "go" first, so that launches start together. Argument: the data folder.
+// "secondary" (or "still-quitting"); the primary prints "second <id>" for each later launch that reached it and ends
+// on "end" on standard input. On "quit" it prints "quitting", answers later launches that it is quitting, and ends
+// a second later. Waits for "go" first, so that launches start together. Argument: the data folder.
 import { createInterface } from "node:readline";
 import { takeInstance } from "../../src/main/instance-lock.js";
-import { SocketInstanceLock } from "../../src/main/shell/single-instance.js";
+import { QUITTING, SocketInstanceLock } from "../../src/main/shell/single-instance.js";
 
 const folder = process.argv[2]!;
 const input = createInterface({ input: process.stdin });
 const lines = input[Symbol.asyncIterator]();
 process.stdout.write("ready\n");
 for (let next = await lines.next(); !next.done && next.value !== "go"; next = await lines.next());
-const lock = await takeInstance(new SocketInstanceLock(folder), folder, [String(process.pid)], (args) => process.stdout.write(`second ${args.join(" ")}\n`));
-process.stdout.write(lock.primary ? "primary\n" : "secondary\n");
+let quitting = false;
+const lock = await takeInstance(new SocketInstanceLock(folder), folder, [String(process.pid)], (args) => {
+  process.stdout.write(`second ${args.join(" ")}\n`);
+  if (quitting) return QUITTING;
+});
+process.stdout.write(lock.primary ? "primary\n" : lock.quitting ? "still-quitting\n" : "secondary\n");
 if (lock.primary) {
-  for (let next = await lines.next(); !next.done && next.value !== "end"; next = await lines.next());
+  let next = await lines.next();
+  for (; !next.done && next.value !== "end" && next.value !== "quit"; next = await lines.next());
+  if (next.value === "quit") {
+    quitting = true;
+    process.stdout.write("quitting\n");
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+  }
   await lock.release();
 }
 process.exit(0);

@@ -150,8 +150,9 @@ await launch({
       acquire: (args, onSecondLaunch) =>
         lock.acquire(args, (later) => {
           process.stdout.write("SECOND-LAUNCH\n");
-          onSecondLaunch(later);
+          const answer = onSecondLaunch(later);
           if (keychain) void keychainState();
+          return answer;
         }),
     };
   },

@@ -55,7 +55,7 @@ describe("the single-instance lock", () => {
   it("lets the first launch hold it, hands a second launch's arguments to the first, and frees it on release", async () => {
     const dir = folder();
     const got: string[][] = [];
-    const first = await new SocketInstanceLock(dir).acquire(["first"], (args) => got.push(args));
+    const first = await new SocketInstanceLock(dir).acquire(["first"], (args) => void got.push(args));
     expect(first.primary).toBe(true);
     const second = await new SocketInstanceLock(dir).acquire(["--profile", "b c"], () => {});
     expect(second.primary).toBe(false);

@@ -12,11 +12,21 @@ export const SECOND_LAUNCH_MS = 2_000;
 /** Longest Unix socket path most systems take, in bytes: a longer one is cut short without a word. */
 const SOCKET_PATH_MAX = 100;
 
-export type InstanceLock = { primary: true; release(): Promise<void> } | { primary: false };
+/**
+ * What the launch that has the lock answers a later one: it is quitting, so it brings no window forward and the
+ * later launch is to wait for it to end; otherwise it brought itself forward.
+ */
+export const QUITTING = "quitting";
+
+/** Told of a later launch's arguments; answers `QUITTING` when this launch is on its way out. */
+export type SecondLaunch = (args: string[]) => typeof QUITTING | void;
+
+/** Not the primary: the launch that has the lock was reached; `quitting` when it said it is ending. */
+export type InstanceLock = { primary: true; release(): Promise<void> } | { primary: false; quitting?: true };
 
 export interface SingleInstance {
   /** Takes the lock, or reaches the launch that has it with these arguments. */
-  acquire(args: readonly string[], onSecondLaunch: (args: string[]) => void): Promise<InstanceLock>;
+  acquire(args: readonly string[], onSecondLaunch: SecondLaunch): Promise<InstanceLock>;
 }
 
 /** Where a socket goes when the data folder's path is too long for one; the process's own by default. */
@@ -73,25 +83,31 @@ export function socketPath(dataDir: string, platform: NodeJS.Platform = process.
   return Buffer.byteLength(inFolder) <= SOCKET_PATH_MAX ? inFolder : join(privateSocketFolder(place), `tallowin-${hash}.sock`);
 }
 
-function tell(path: string, args: readonly string[]): Promise<boolean> {
+/** Hands the arguments to the launch that listens: "none" when nobody took them. */
+function tell(path: string, args: readonly string[]): Promise<"told" | "quitting" | "none"> {
   return new Promise((resolve) => {
     const socket = createConnection(path);
+    let answer = "";
     const timer = setTimeout(() => {
       socket.destroy();
-      resolve(false);
+      resolve("none");
     }, SECOND_LAUNCH_MS);
     socket.once("connect", () => {
       socket.end(JSON.stringify(args) + "\n");
     });
+    socket.setEncoding("utf8");
+    socket.on("data", (d: string) => {
+      if (answer.length < 100) answer += d;
+    });
     socket.once("close", (hadError) => {
       clearTimeout(timer);
-      resolve(!hadError);
+      resolve(hadError ? "none" : answer.trim() === QUITTING ? "quitting" : "told");
     });
     socket.once("error", () => {});
   });
 }
 
-function listen(path: string, onSecondLaunch: (args: string[]) => void): Promise<Server | undefined> {
+function listen(path: string, onSecondLaunch: SecondLaunch): Promise<Server | undefined> {
   return new Promise((resolve, reject) => {
     const server = createServer((socket) => {
       let text = "";
@@ -102,13 +118,15 @@ function listen(path: string, onSecondLaunch: (args: string[]) => void): Promise
       });
       socket.on("error", () => {});
       socket.on("end", () => {
-        socket.end();
+        let answer: string | void = undefined;
         try {
           const args = JSON.parse(text) as unknown;
-          if (Array.isArray(args)) onSecondLaunch(args.filter((a): a is string => typeof a === "string"));
+          if (Array.isArray(args)) answer = onSecondLaunch(args.filter((a): a is string => typeof a === "string"));
         } catch {
           // Whatever isn't a launch's message is ignored.
         }
+        if (answer === QUITTING) socket.end(`${QUITTING}\n`);
+        else socket.end();
       });
     });
     server.once("error", (e: NodeJS.ErrnoException) => (e.code === "EADDRINUSE" ? resolve(undefined) : reject(e)));
@@ -125,10 +143,12 @@ export class SocketInstanceLock implements SingleInstance {
     private readonly place: SocketPlace = {},
   ) {}
 
-  async acquire(args: readonly string[], onSecondLaunch: (args: string[]) => void): Promise<InstanceLock> {
+  async acquire(args: readonly string[], onSecondLaunch: SecondLaunch): Promise<InstanceLock> {
     const path = socketPath(this.dataDir, process.platform, this.place);
     for (let attempt = 0; attempt < 3; attempt++) {
-      if (await tell(path, args)) return { primary: false };
+      const told = await tell(path, args);
+      if (told === "quitting") return { primary: false, quitting: true };
+      if (told === "told") return { primary: false };
       // Nobody answers: a socket left by a launch that ended is removed, then this launch takes the place.
       if (process.platform !== "win32") rmSync(path, { force: true });
       const server = await listen(path, onSecondLaunch);
@@ -145,15 +165,12 @@ export class SocketInstanceLock implements SingleInstance {
 
 /** For tests: launches in one process share a registry by data folder. */
 export class FakeInstanceLock implements SingleInstance {
-  private static readonly held = new Map<string, (args: string[]) => void>();
+  private static readonly held = new Map<string, SecondLaunch>();
   constructor(private readonly dataDir: string) {}
 
-  async acquire(args: readonly string[], onSecondLaunch: (args: string[]) => void): Promise<InstanceLock> {
+  async acquire(args: readonly string[], onSecondLaunch: SecondLaunch): Promise<InstanceLock> {
     const first = FakeInstanceLock.held.get(this.dataDir);
-    if (first) {
-      first([...args]);
-      return { primary: false };
-    }
+    if (first) return first([...args]) === QUITTING ? { primary: false, quitting: true } : { primary: false };
     FakeInstanceLock.held.set(this.dataDir, onSecondLaunch);
     return { primary: true, release: async () => void FakeInstanceLock.held.delete(this.dataDir) };
   }
