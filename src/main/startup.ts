@@ -1,7 +1,7 @@
 // The main process's order of work: what is done at load, then once the shell is ready, until the program runs as
 // the user's application or has done its one command-line mode.
 import { execFile } from "node:child_process";
-import { mkdirSync } from "node:fs";
+import { lstatSync, mkdirSync } from "node:fs";
 import { homedir, tmpdir } from "node:os";
 import { join, posix, win32 } from "node:path";
 import { localize, msg, setLanguage } from "../shared/i18n.js";
@@ -17,6 +17,7 @@ import { cliLog } from "./cli/cli-log.js";
 import { dataFolderName, openDataFolder } from "./store/data-folder.js";
 import { improveSites } from "./store/improve-sites.js";
 import { sharedUpdatesGoing } from "./store/locks.js";
+import { whyNotSaved } from "./store/atomic-files.js";
 import { ledgerLine } from "./cli/export-ledgers.js";
 import { installCaughtLate, installFail, quitting, Refusal, started } from "./fatal-errors.js";
 import { takeInstance } from "./instance-lock.js";
@@ -106,6 +107,40 @@ export function appDataFolder(platform: NodeJS.Platform, env: Env, home: string 
   return given(env.XDG_CONFIG_HOME) ?? join(home, ".config");
 }
 
+/**
+ * Makes the data folder where it is missing. One that can't be made ends the start in words: a file or a broken
+ * link in its place, or a folder the user may not write to.
+ */
+export function makeDataFolder(folder: string): void {
+  try {
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+  } catch (first) {
+    let e = first;
+    // Made whole at once, a folder on a read-only disk is refused as missing; made on its own, it tells why.
+    if ((e as NodeJS.ErrnoException).code === "ENOENT") {
+      try {
+        mkdirSync(folder, { mode: 0o700 });
+        return;
+      } catch (again) {
+        e = again;
+      }
+    }
+    const code = (e as NodeJS.ErrnoException).code;
+    // A link to a disk or folder that isn't there is refused as a missing folder would be, though the link stands.
+    const blocked = code === "EEXIST" || code === "ENOTDIR" || stands(folder);
+    const why = blocked ? msg("something that isn't a folder is in its place") : whyNotSaved(e);
+    throw new Refusal(msg("{app} can't keep its data in {folder}: {@why}", { app: PRODUCT_NAME, folder, why }));
+  }
+}
+
+function stands(path: string): boolean {
+  try {
+    return lstatSync(path, { throwIfNoEntry: false }) !== undefined;
+  } catch {
+    return false;
+  }
+}
+
 /** The error box through zenity where it is installed; otherwise the error output has said it already. */
 export function zenityError(title: string, text: string): Promise<void> {
   const zenity = findOnPath("zenity");
@@ -157,7 +192,7 @@ export async function launch(deps: LaunchDeps): Promise<void> {
   const dataFolder = deps.args.includes("--snapshot")
     ? join(deps.appData, dataFolderName(PRODUCT_NAME, config.environment))
     : openDataFolder(deps.appData, PRODUCT_NAME, config.environment, pool);
-  mkdirSync(dataFolder, { recursive: true, mode: 0o700 });
+  makeDataFolder(dataFolder);
   setLogDataFolder(dataFolder);
 
   const flags = readFlags(deps.args);
