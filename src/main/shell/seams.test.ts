@@ -113,6 +113,19 @@ describe("the single-instance socket of a data folder with a long path", () => {
     if (next.primary) await next.release();
   });
 
+  it("is one for launches that reach the folder by a link and by its own path", async () => {
+    const temp = folder();
+    const place = { env: {}, temp };
+    const dataDir = longDir(temp);
+    mkdirSync(dataDir);
+    const link = join(temp, "data");
+    symlinkSync(dataDir, link);
+    const first = await new SocketInstanceLock(dataDir, place).acquire([], () => {});
+    expect(first.primary).toBe(true);
+    expect((await new SocketInstanceLock(link, place).acquire([], () => {})).primary).toBe(false);
+    if (first.primary) await first.release();
+  });
+
   it("prefers the user's runtime folder when it is private, and passes over one that isn't", () => {
     const temp = folder();
     const runtime = join(temp, "run");

@@ -1,7 +1,7 @@
 // One running application per data folder: the first launch listens on a Unix socket there (a named pipe on
 // Windows); a later launch reaches it, hands over its arguments and leaves.
 import { createHash } from "node:crypto";
-import { chmodSync, lstatSync, mkdirSync, rmSync } from "node:fs";
+import { chmodSync, lstatSync, mkdirSync, realpathSync, rmSync } from "node:fs";
 import { createConnection, createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
 import { isAbsolute, join } from "node:path";
@@ -76,14 +76,27 @@ export function privateSocketFolder(place: SocketPlace = {}): string {
   return own;
 }
 
+/**
+ * Where launches of the data folder meet. Told by the folder's real path: launches that reach one folder by two
+ * paths (a link, a home folder named two ways) meet at one socket, never each at its own.
+ */
 export function socketPath(dataDir: string, platform: NodeJS.Platform = process.platform, place: SocketPlace = {}): string {
-  const hash = createHash("sha256").update(dataDir).digest("hex").slice(0, 16);
+  const real = realPath(dataDir);
+  const hash = createHash("sha256").update(real).digest("hex").slice(0, 16);
   if (platform === "win32") return `\\\\.\\pipe\\tallowin-${hash}`;
-  const inFolder = join(dataDir, "instance.sock");
+  const inFolder = join(real, "instance.sock");
   return Buffer.byteLength(inFolder) <= SOCKET_PATH_MAX ? inFolder : join(privateSocketFolder(place), `tallowin-${hash}.sock`);
 }
 
 /** Hands the arguments to the launch that listens: "none" when nobody took them. */
+function realPath(folder: string): string {
+  try {
+    return realpathSync.native(folder);
+  } catch {
+    return folder;
+  }
+}
+
 function tell(path: string, args: readonly string[]): Promise<"told" | "quitting" | "none"> {
   return new Promise((resolve) => {
     const socket = createConnection(path);
