@@ -59,6 +59,34 @@ describe("a launch while the one before it is quitting", () => {
   });
 });
 
+describe("a launch while the one before it is busy", () => {
+  it("reaches it and leaves it the only one, instead of taking its place beside it", { timeout: 60_000 }, async () => {
+    const script = await childScript("instance-taker");
+    const folder = mkdtempSync(join(tmpdir(), "qm-instance-"));
+    try {
+      const first = startChild(script, [folder]);
+      await first.line((line) => line === "ready");
+      first.process.stdin!.write("go\n");
+      expect(await first.line((line) => line === "primary" || line === "secondary")).toBe("primary");
+      first.process.stdin!.write("block\n");
+      await first.line((line) => line === "blocked");
+      const later = startChild(script, [folder]);
+      await later.line((line) => line === "ready");
+      later.process.stdin!.write("go\n");
+      const role = await later.line((line) => ["primary", "secondary", "still-quitting"].includes(line));
+      if (role === "primary") later.process.stdin!.write("end\n");
+      await later.exited;
+      expect(role).toBe("secondary");
+      // Once free again, the first reads the later launch's message.
+      await first.line((line) => line === `second ${later.process.pid}`);
+      first.process.stdin!.write("end\n");
+      expect((await first.exited).code).toBe(0);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
 describe("a lock left by a launch that died", () => {
   it("is broken even when its process id now names another live program", { timeout: 30_000 }, async () => {
     const folder = mkdtempSync(join(tmpdir(), "qm-instance-"));

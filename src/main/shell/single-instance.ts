@@ -101,12 +101,21 @@ function tell(path: string, args: readonly string[]): Promise<"told" | "quitting
   return new Promise((resolve) => {
     const socket = createConnection(path);
     let answer = "";
+    let sent = false;
     const timer = setTimeout(() => {
+      // A launch that took the message but is too busy to answer (its start waiting on a lock) lives, and reads it
+      // once it is free: taking its place would make two.
+      if (sent) {
+        socket.unref();
+        return resolve("told");
+      }
       socket.destroy();
       resolve("none");
     }, SECOND_LAUNCH_MS);
     socket.once("connect", () => {
-      socket.end(JSON.stringify(args) + "\n");
+      socket.end(JSON.stringify(args) + "\n", () => {
+        sent = true;
+      });
     });
     socket.setEncoding("utf8");
     socket.on("data", (d: string) => {
