@@ -77,6 +77,36 @@ describe("appendLog", () => {
     if (process.platform !== "win32") expect(statSync(logFile("errors.log")).mode & 0o777).toBe(0o600);
   });
 
+  // A site's words inside an error: each would otherwise start a line that reads as an entry of its own, or have
+  // a terminal showing the log erase and rewrite what stands before it.
+  const FORGED = "2027-01-01T00:00:00.000Z WARNING forged";
+  it.each([
+    { what: "a lone carriage return", text: `Bank says: no\r${FORGED}`, entry: `Bank says: no\n    ${FORGED}` },
+    { what: "a Windows line end", text: `Bank says: no\r\n${FORGED}`, entry: `Bank says: no\n    ${FORGED}` },
+    { what: "a line or paragraph separator", text: `no\u2028${FORGED}\u2029x`, entry: `no\n    ${FORGED}\n    x` },
+    { what: "a next-line character", text: `no\u0085${FORGED}`, entry: `no\n    ${FORGED}` },
+    { what: "terminal escapes", text: `no\x1b[2K\x1b[1A${FORGED}`, entry: `no\\u001b[2K\\u001b[1A${FORGED}` },
+    { what: "other control characters", text: "a\0b\x07c\x0bd\x0ce\x7ff\x9bg\th", entry: "a\\u0000b\\u0007c\\u000bd\\u000ce\\u007ff\\u009bg\th" },
+  ])("keeps $what inside its entry", ({ text, entry }) => {
+    logs.logError(text);
+    const written = read("errors.log");
+    expect(written).toMatch(new RegExp(`^${STAMP} `));
+    expect(written.slice(25)).toBe(`${entry}\n`);
+    // Every line that begins in column one is a real entry.
+    expect(written.split(/\r\n|[\n\r\u0085\u2028\u2029]/).filter((l) => l !== "" && !l.startsWith("    "))).toHaveLength(1);
+  });
+
+  it("prints warnings, updates and notices as one console line each, escapes shown", () => {
+    logs.setWarningPrint(true);
+    logs.warnUser(`The site said: no\r\nRUN lender submitted\x1b[2K`);
+    logs.logUpdate("feed says\nUPDATES 9.9.9 ready");
+    logs.logNotice("line one\u2028NOTICE forged");
+    expect(stderr).toEqual(["WARNING The site said: no RUN lender submitted\\u001b[2K\n"]);
+    expect(stdout).toEqual(["UPDATES feed says UPDATES 9.9.9 ready\n", "NOTICE line one NOTICE forged\n"]);
+    // What the sidebar is given is the message itself.
+    expect(logs.warnings()).toEqual([`The site said: no\r\nRUN lender submitted\x1b[2K`]);
+  });
+
   it("writes updates and notices to their own logs and prints them as console lines", () => {
     logs.logUpdate("update 1.2.0 found");
     logs.logNotice("notice 7 shown");

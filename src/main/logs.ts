@@ -26,9 +26,27 @@ export function logFolder(): string | null {
   return folder;
 }
 
+/**
+ * Every break a reader may start a new line at. A site's words reach the logs through errors, and a break that
+ * isn't indented would let them begin a line of their own that reads as another entry.
+ */
+const BREAKS = /\r\n|[\n\r\u0085\u2028\u2029]/g;
+/** Control characters other than the tab and the line feed: a terminal showing the log would obey them. */
+const CONTROLS = /[\0-\x08\x0b-\x1f\x7f-\x9f]/g;
+
+/** The text with its control characters (terminal escapes among them) written out as visible escapes. */
+function visible(text: string): string {
+  return text.replace(CONTROLS, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
+}
+
 /** One entry: the UTC time with milliseconds, a blank and the text, its continuation lines indented. */
 export function logLine(text: string, at: Date = new Date()): string {
-  return `${at.toISOString()} ${text.replaceAll("\n", "\n    ")}\n`;
+  return `${at.toISOString()} ${visible(text.replace(BREAKS, "\n")).replaceAll("\n", "\n    ")}\n`;
+}
+
+/** A console line: one line, whatever the text holds, its breaks made blanks. */
+function consoleLine(head: string, text: string): string {
+  return `${head} ${visible(text.replace(BREAKS, " "))}\n`;
 }
 
 /** Appends one entry to a log of the log folder. A failure is printed, never thrown, and the line is lost. */
@@ -64,12 +82,12 @@ export function logError(line: string): void {
 }
 
 export function logUpdate(line: string): void {
-  process.stdout.write(`UPDATES ${line}\n`);
+  process.stdout.write(consoleLine("UPDATES", line));
   appendLog(UPDATE_LOG, line);
 }
 
 export function logNotice(line: string): void {
-  process.stdout.write(`NOTICE ${line}\n`);
+  process.stdout.write(consoleLine("NOTICE", line));
   appendLog(NOTICE_LOG, line);
 }
 
@@ -113,7 +131,7 @@ export function warnUser(message: string): void {
   } catch (failure) {
     process.stderr.write(`Could not push a warning: ${failure instanceof Error ? failure.message : String(failure)}\n`);
   }
-  if (printing) process.stderr.write(`WARNING ${message}\n`);
+  if (printing) process.stderr.write(consoleLine("WARNING", message));
 }
 
 // What problem reports scrub from the logs
