@@ -78,6 +78,23 @@ describe("translating at once", () => {
     expect(i18n.t("Open {what}", { what: 2.5 })).toBe("Ouvrir 2,5");
   });
 
+  it("shows the English text where a catalog left the translation empty or blank", () => {
+    speak("pt", {
+      Save: { pt: "" },
+      "Saved {name}.": { pt: " \u00a0\n" },
+      "{n} site|{n} sites": { pt: { one: "", other: "{n} sites (pt)" }, ru: { one: "{n} сайт", few: " ", many: "", other: "" } },
+      "Site {site} opened": { pt: "\t" },
+    });
+    expect([i18n.t("Save"), i18n.t("Saved {name}.", { name: "Ann" })]).toEqual(["Save", "Saved Ann."]);
+    expect(i18n.tf("Saved {name}.", { name: "Ann" })).toEqual(["Saved ", "Ann", "."]);
+    // A blank form takes the other form, and a blank other form the English.
+    expect([1, 2].map((n) => i18n.tn(n, "{n} site", "{n} sites"))).toEqual(["1 sites (pt)", "2 sites (pt)"]);
+    expect([i18n.localize("Save"), i18n.localize("Saved Ann."), i18n.localize("Site Bank opened")]).toEqual(["Save", "Saved Ann.", "Site Bank opened"]);
+    i18n.setLanguage("ru");
+    expect([1, 3, 5].map((n) => i18n.tn(n, "{n} site", "{n} sites"))).toEqual(["1 сайт", "3 sites", "5 sites"]);
+    expect(i18n.localize("3 sites")).toBe("3 sites");
+  });
+
   it("gives page pieces around nodes, numbers formatted and absent values left in the text", () => {
     speak("fr", catalog);
     const link = { node: "a" };

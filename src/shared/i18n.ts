@@ -120,9 +120,15 @@ export function locale(): string {
 
 // Translating at once
 
+/** A text left empty or blank in a catalog is no translation: the English shows, not an empty label. */
+function written(text: string | undefined): string | undefined {
+  return text === undefined || text.trim() === "" ? undefined : text;
+}
+
 /** The current language's value of an entry; English has none. */
 function valueOf(key: string): CatalogValue | undefined {
-  return current === "en" ? undefined : entries.get(key)?.[current];
+  const value = current === "en" ? undefined : entries.get(key)?.[current];
+  return typeof value === "string" ? written(value) : value;
 }
 
 function plainText(text: string): string {
@@ -133,7 +139,7 @@ function plainText(text: string): string {
 function formOf(value: CatalogValue, count: number): string | undefined {
   if (typeof value === "string") return value;
   plurals ??= new Intl.PluralRules(locale());
-  return value[plurals.select(count)] ?? value.other;
+  return written(value[plurals.select(count)]) ?? written(value.other);
 }
 
 function pluralText(count: number, one: string, other: string): string {

@@ -25,6 +25,8 @@ function faults(catalogs: Record<string, LocaleCatalog>): string[] {
         const value = entry[code];
         if (value === undefined) continue;
         const wanted = counted ? COUNTED_FORMS[code] : null;
+        const texts = typeof value === "string" ? [value] : Object.values(value);
+        if (texts.some((text) => text.trim() === "")) found.push(`${at} ${code}: an empty or blank text`);
         if (wanted === null) {
           if (typeof value !== "string") found.push(`${at} ${code}: one text expected`);
           else if (!counted && placeholders(value).join() !== placeholders(key).join()) {
@@ -81,6 +83,7 @@ describe("catalog rules", () => {
       " Padded": all("x"),
       "Open {@what}": { ...all("{what}"), en: "Open" } as LocaleCatalog[string],
       "a|b|c": all("x"),
+      Blank: { ...all("x"), ko: " ", ru: "" },
       "{n} day|{n} days": { ...all("{n}"), fr: { one: "{n} jour", other: "jours" }, ru: { one: "{n}", other: "{n}" } },
     };
     expect(faults({ A: good, B: bad })).toEqual([
@@ -97,6 +100,8 @@ describe("catalog rules", () => {
       'B "Open {@what}" pt: placeholders {what}',
       'B "Open {@what}" ru: placeholders {what}',
       'B "a|b|c": "|" only once, between two forms',
+      'B "Blank" ko: an empty or blank text',
+      'B "Blank" ru: an empty or blank text',
       'B "{n} day|{n} days" es: forms one,other expected',
       'B "{n} day|{n} days" tl: forms one,other expected',
       'B "{n} day|{n} days" fr.other: placeholders missing [{n}] extra []',
