@@ -144,6 +144,15 @@ describe("localize", () => {
     expect(i18n.localize("The one site here is done.")).toBe("The one site here is done.");
     expect(i18n.localize("Saved 1,234 values")).toBe("1,234 valeurs");
     expect(i18n.localize("x,y sites")).toBe("x,y sites");
+    // Only a count as msgn writes it is read: a site named "0x10" or "1e3" keeps its name.
+    expect(["0x10 sites", "1e3 sites", " 5 sites", "+5 sites", "Infinity sites"].map((m) => i18n.localize(m))).toEqual([
+      "0x10 sites",
+      "1e3 sites",
+      " 5 sites",
+      "+5 sites",
+      "Infinity sites",
+    ]);
+    expect(i18n.localize("-2.5 sites")).toBe(`${frenchNumber(-2.5)} sites`);
   });
 
   it("takes an exact key before any template, unfilled", () => {

@@ -310,13 +310,19 @@ function translateMessage(search: Search, from: number, to: number): string | nu
   }
 }
 
+/** A count in the en-US form, its grouping commas taken out. */
+const COUNT = /^-?\d+(?:\.\d+)?$/;
+
 /** The translation the first matching template gives, or null when its entry has none. */
 function decide(template: Template, values: Params): string | null {
   const value = valueOf(template.key);
   if (value === undefined) return null;
   if (!template.plural) return typeof value === "string" ? fill(value, values) : null;
   const captured = values.n;
-  const count = captured === undefined ? 0 : Number(String(captured).replaceAll(",", ""));
+  const digits = captured === undefined ? "0" : String(captured).replaceAll(",", "");
+  // Only a number as `msgn` writes it: "0x10", "1e3" or " 5" read by Number would show another count.
+  if (!COUNT.test(digits)) return null;
+  const count = Number(digits);
   if (!Number.isFinite(count)) return null;
   const text = formOf(value, count);
   if (text === undefined) return null;
