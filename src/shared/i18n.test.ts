@@ -185,6 +185,20 @@ describe("localize", () => {
     expect(i18n.localize("X Q Z")).toBe("z / Q / X");
   });
 
+  it("matches a name that stands twice only where both places hold the same text", () => {
+    speak("fr", {
+      "{name} met {name}": { fr: "{name} a rencontré {name}" },
+      "{a} met {b}": { fr: "{a} a vu {b}" },
+      "{@what}, again: {@what}": { fr: "{what}, encore" },
+      "Disk full": { fr: "Disque plein" },
+    });
+    expect(i18n.localize("Ann met Ann")).toBe("Ann a rencontré Ann");
+    expect(i18n.localize("Ann met Bob")).toBe("Ann a vu Bob");
+    expect(i18n.localize("Ann met Bob met Ann met Bob")).toBe("Ann met Bob a rencontré Ann met Bob");
+    expect(i18n.localize("Disk full, again: Disk full")).toBe("Disque plein, encore");
+    expect(i18n.localize("Disk full, again: Disk fine")).toBe("Disk full, again: Disk fine");
+  });
+
   it("does not recurse into a template that captures its whole message", () => {
     speak("fr", { "{@all}": { fr: "[{all}]" }, "{@a}{@b}": { fr: "<{a}|{b}>" }, Known: {} });
     expect(i18n.localize("Anything")).toBe("[Anything]");
@@ -332,7 +346,7 @@ function plainLocalize(catalog: Record<string, CatalogEntry>, message: string): 
       const last = parts[parts.length - 1];
       const tail = parts.length > 1 && typeof last === "string" ? last : "";
       if (text.length < head.length + tail.length || !text.startsWith(head) || !text.endsWith(tail)) continue;
-      const found = search(parts, text, 0, 0, true) ?? search(parts, text, 0, 0, false);
+      const found = search(parts, text, 0, 0, true, {}) ?? search(parts, text, 0, 0, false, {});
       if (!found) continue;
       const value = catalog[key]?.fr;
       if (typeof value !== "string") return null;
@@ -356,11 +370,12 @@ function plainLocalize(catalog: Record<string, CatalogEntry>, message: string): 
     i: number,
     pos: number,
     strict: boolean,
+    seen: Record<string, string>,
   ): [string, string][] | null => {
     if (i === parts.length) return pos === text.length ? [] : null;
     const part = parts[i] as P;
     if (typeof part === "string") {
-      return text.startsWith(part, pos) ? search(parts, text, i + 1, pos + part.length, strict) : null;
+      return text.startsWith(part, pos) ? search(parts, text, i + 1, pos + part.length, strict, seen) : null;
     }
     const next = parts[i + 1];
     const ends: number[] = [];
@@ -371,6 +386,7 @@ function plainLocalize(catalog: Record<string, CatalogEntry>, message: string): 
     for (const end of ends) {
       const capture = text.slice(pos, end);
       if (!part.message && capture === "") continue;
+      if (Object.hasOwn(seen, part.name) && seen[part.name] !== capture) continue;
       let value: string | null = capture;
       if (part.message) {
         value = nested(capture);
@@ -379,7 +395,7 @@ function plainLocalize(catalog: Record<string, CatalogEntry>, message: string): 
           value = capture;
         }
       }
-      const rest = search(parts, text, i + 1, end, strict);
+      const rest = search(parts, text, i + 1, end, strict, { ...seen, [part.name]: capture });
       if (rest) return [[part.name, value], ...rest];
     }
     return null;

@@ -58,6 +58,12 @@ interface Template {
   tail: string;
   /** Total length of the literal parts from each part to the end, and at the end. */
   rest: number[];
+  /** For a placeholder whose name stands earlier in the form, that earlier part's index; else -1. */
+  same: number[];
+  /** For each part, the earlier parts whose names stand again from it on: the search from there depends on them. */
+  needs: number[][];
+  /** Whether no part from each one on repeats a name. */
+  single: boolean[];
 }
 
 let current: Language = "en";
@@ -374,7 +380,7 @@ function match(template: Template, search: Search, from: number, to: number, str
 // once: adjacent placeholders would otherwise try every split of a long message over and over.
 class Matcher {
   private readonly parts: Part[];
-  private readonly failed = new Set<number>();
+  private readonly failed = new Set<number | string>();
   /** Where each part's capture begins and ends, on the way being tried. */
   readonly spans: number[] = [];
   /** Strictly translated nested captures, by part. */
@@ -392,7 +398,11 @@ class Matcher {
   at(i: number, pos: number): boolean {
     if (i === this.parts.length) return pos === this.to;
     if (this.to - pos < (this.template.rest[i] as number)) return false;
-    const state = i * (this.to + 1) + pos;
+    // A repeated name has one place to end, so its search is short and needs no memory.
+    if (this.template.same[i] !== -1) return this.step(i, pos);
+    const needs = this.template.needs[i] as number[];
+    const state =
+      needs.length === 0 ? i * (this.to + 1) + pos : `${i} ${pos} ${needs.map((j) => `${this.spans[2 * j]},${this.spans[2 * j + 1]}`).join(" ")}`;
     if (this.failed.has(state)) return false;
     if (this.step(i, pos)) return true;
     this.failed.add(state);
@@ -403,6 +413,16 @@ class Matcher {
     const { parts, to, search } = this;
     const part = parts[i] as Part;
     if (typeof part === "string") return search.text.startsWith(part, pos) && this.at(i + 1, pos + part.length);
+    const first = this.template.same[i] as number;
+    if (first !== -1) {
+      // A name that stands again can only take the text it took first.
+      const end = pos + (this.spans[2 * first + 1] as number) - (this.spans[2 * first] as number);
+      // What follows is checked first: comparing the two texts is the costly part.
+      const next = parts[i + 1];
+      const misfit = next === undefined ? end !== to : typeof next === "string" && !search.text.startsWith(next, end);
+      if (end > to || misfit) return false;
+      return this.take(i, part, pos, end) && this.at(i + 1, end);
+    }
     const next = parts[i + 1];
     if (next === undefined) return this.take(i, part, pos, to);
     if (typeof next === "string") {
@@ -416,7 +436,7 @@ class Matcher {
     }
     // When the next capture may be any text (a value, or leniently a nested message), failing from one end means
     // failing from every later one: it only has fewer ends to choose from.
-    const anyText = !(this.strict && next.message);
+    const anyText = !(this.strict && next.message) && this.template.single[i + 1] === true;
     for (let end = pos; end <= to; end++) {
       if (!this.take(i, part, pos, end)) continue;
       if (this.at(i + 1, end)) return true;
@@ -427,7 +447,17 @@ class Matcher {
 
   private take(i: number, slot: { message: boolean }, a: number, b: number): boolean {
     if (!slot.message && a === b) return false;
-    if (this.strict && slot.message) {
+    // A name that stands twice stands for one value: "{name} met {name}" is no match for "Ann met Bob".
+    const first = this.template.same[i] as number;
+    if (first !== -1) {
+      const { text } = this.search;
+      const a0 = this.spans[2 * first] as number;
+      const b0 = this.spans[2 * first + 1] as number;
+      if (b - a !== b0 - a0) return false;
+      for (let k = 0; k < b - a; k++) if (text.charCodeAt(a0 + k) !== text.charCodeAt(a + k)) return false;
+    }
+    // A repeat's text is the first place's, already translated there; the values come from the first place.
+    if (this.strict && slot.message && first === -1) {
       const translated = subMessage(this.search, a, b);
       if (translated === null) return false;
       this.nested[i] = translated;
@@ -452,6 +482,17 @@ function compile(form: string, key: string, plural: boolean): Template {
     const part = parts[i];
     rest[i] = (rest[i + 1] ?? 0) + (typeof part === "string" ? part.length : 0);
   }
+  const seen = new Map<string, number>();
+  const same = parts.map((part, i) => {
+    if (typeof part === "string") return -1;
+    const earlier = seen.get(part.name);
+    if (earlier === undefined) seen.set(part.name, i);
+    return earlier ?? -1;
+  });
+  const needs = parts.map((_, i) => [...new Set(same.slice(i).filter((s) => s !== -1 && s < i))]);
+  needs.push([]);
+  const single = new Array<boolean>(parts.length + 1).fill(true);
+  for (let i = parts.length - 1; i >= 0; i--) single[i] = (single[i + 1] as boolean) && same[i] === -1;
   const first = parts[0];
   const last = parts[parts.length - 1];
   return {
@@ -461,6 +502,9 @@ function compile(form: string, key: string, plural: boolean): Template {
     head: typeof first === "string" ? first : "",
     tail: parts.length > 1 && typeof last === "string" ? last : "",
     rest,
+    same,
+    needs,
+    single,
   };
 }
 
