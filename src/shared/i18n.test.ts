@@ -300,6 +300,21 @@ describe("formats", () => {
     expect(i18n.formatNumber(0.5, { style: "percent" })).toBe(new Intl.NumberFormat("fr-FR", { style: "percent" }).format(0.5));
     expect(i18n.locale()).toBe("fr-FR");
   });
+
+  it.each(["America/Los_Angeles", "Pacific/Honolulu", "Asia/Tokyo"])("shows a day written alone as that day in %s", (zone) => {
+    const before = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      expect(i18n.formatDate("1990-05-01")).toBe("5/1/1990");
+      speak("es");
+      expect(i18n.formatDate("1990-05-01", { dateStyle: "long" })).toBe("1 de mayo de 1990");
+      // A moment keeps the zone it is shown in.
+      expect(i18n.formatDate("2024-05-01T06:00:00Z")).toBe(zone === "Asia/Tokyo" ? "1/5/2024" : "30/4/2024");
+    } finally {
+      if (before === undefined) delete process.env.TZ;
+      else process.env.TZ = before;
+    }
+  });
 });
 
 // The plain search over the templates (no memory, no early stop), on catalogs of plain entries in French.

@@ -549,18 +549,29 @@ export function formatMoney(cents: number, whole = false): string {
   }).format(cents / 100);
 }
 
+/** A calendar day written alone, "1990-05-01". */
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * A day written alone is read as midnight in UTC, which is the evening before west of Greenwich: it is shown in
+ * UTC, so that it stays the day written, unless the caller names a time zone.
+ */
+function zoneFor(date: Date | number | string, options?: Intl.DateTimeFormatOptions): Intl.DateTimeFormatOptions | undefined {
+  return typeof date === "string" && DAY.test(date) ? { timeZone: "UTC", ...options } : options;
+}
+
 export function formatDate(date: Date | number | string, options?: Intl.DateTimeFormatOptions): string {
-  return new Date(date).toLocaleDateString(locale(), options);
+  return new Date(date).toLocaleDateString(locale(), zoneFor(date, options));
 }
 
 export function formatDateTime(date: Date | number | string, options?: Intl.DateTimeFormatOptions): string {
-  return new Date(date).toLocaleString(locale(), options);
+  return new Date(date).toLocaleString(locale(), zoneFor(date, options));
 }
 
 /** The time with no-break spaces, so that it never breaks across lines. */
 export function formatTime(date: Date | number | string, options?: Intl.DateTimeFormatOptions): string {
   return new Date(date)
-    .toLocaleTimeString(locale(), { hour: "numeric", minute: "2-digit", ...options })
+    .toLocaleTimeString(locale(), { hour: "numeric", minute: "2-digit", ...zoneFor(date, options) })
     .replace(/[ \u202f]/g, "\u00a0");
 }
 
