@@ -1,7 +1,7 @@
 // The keychain window's page: explains what macOS is about to ask, and asks the main process to read the key again
 // when the user says so. Everything it shows comes from the views the main process sends.
 import { refusalMessage } from "../shared/bridge-codec.js";
-import { addCatalog, isLanguage, localize, setLanguage, t, tf } from "../shared/i18n.js";
+import { addCatalog, isLanguage, LOCALES, localize, setLanguage, t, tf } from "../shared/i18n.js";
 import { KEYCHAIN_BRIDGE, type KeychainBridge, type KeychainStep, type KeychainView } from "../shared/keychain-view.js";
 import { APP } from "../shared/locales/app.js";
 import { MESSAGES } from "../shared/locales/messages.js";
@@ -14,7 +14,7 @@ addCatalog(MESSAGES);
 const wanted = new URL(location.href).searchParams.get("language");
 const code = isLanguage(wanted) ? wanted : "en";
 setLanguage(code);
-document.documentElement.lang = code;
+document.documentElement.lang = LOCALES[code];
 
 const bridge = (globalThis as unknown as Record<string, KeychainBridge | undefined>)[KEYCHAIN_BRIDGE];
 const root = document.getElementById("keychain")!;

@@ -125,7 +125,7 @@ describe("the keychain page", () => {
     const { window, page } = await fakePage(ASK);
     const first = await seen(page);
     expect(first).toMatchObject({
-      lang: "en",
+      lang: "en-US",
       head: "Tallowin",
       heading: "Let Tallowin open your saved data",
       buttons: [{ id: "keychain-main", text: "Continue", disabled: false }],
@@ -208,9 +208,10 @@ describe("the keychain page", () => {
   });
 
   it.each([
-    ["language=fr", "fr"],
-    ["language=de", "en"],
-    ["", "en"],
+    ["language=fr", "fr-FR"],
+    ["language=tl", "fil-PH"],
+    ["language=de", "en-US"],
+    ["", "en-US"],
   ])("takes its language from its address (%j)", async (query, lang) => {
     const { window, page } = await fakePage(ASK, query);
     expect((await seen(page)).lang).toBe(lang);
