@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { childScript, startChild } from "../../test/child-script.js";
+import { childScript, startChild, type Child } from "../../test/child-script.js";
 import { INSTANCE_LOCK, takeInstance } from "./instance-lock.js";
 import { FakeInstanceLock } from "./shell/index.js";
 
@@ -33,21 +33,24 @@ describe("launches of one data folder started together", () => {
   });
 });
 
+/** A launch of the folder once it is ready, and the role it takes. */
+async function launched(script: string, folder: string): Promise<{ child: Child; role: string }> {
+  const child = startChild(script, [folder]);
+  await child.line((line) => line === "ready");
+  child.process.stdin!.write("go\n");
+  return { child, role: await child.line((line) => ["primary", "secondary", "still-quitting"].includes(line)) };
+}
+
 describe("a launch while the one before it is quitting", () => {
   it("waits for it to end and becomes the primary, instead of leaving as if a window came forward", { timeout: 60_000 }, async () => {
     const script = await childScript("instance-taker");
     const folder = mkdtempSync(join(tmpdir(), "qm-instance-"));
     try {
-      const first = startChild(script, [folder]);
-      await first.line((line) => line === "ready");
-      first.process.stdin!.write("go\n");
-      expect(await first.line((line) => line === "primary" || line === "secondary")).toBe("primary");
+      const { child: first, role: took } = await launched(script, folder);
+      expect(took).toBe("primary");
       first.process.stdin!.write("quit\n");
       await first.line((line) => line === "quitting");
-      const later = startChild(script, [folder]);
-      await later.line((line) => line === "ready");
-      later.process.stdin!.write("go\n");
-      const role = await later.line((line) => ["primary", "secondary", "still-quitting"].includes(line));
+      const { child: later, role } = await launched(script, folder);
       expect(first.lines).toContain(`second ${later.process.pid}`);
       expect((await first.exited).code).toBe(0);
       expect(role).toBe("primary");
@@ -64,16 +67,11 @@ describe("a launch while the one before it is busy", () => {
     const script = await childScript("instance-taker");
     const folder = mkdtempSync(join(tmpdir(), "qm-instance-"));
     try {
-      const first = startChild(script, [folder]);
-      await first.line((line) => line === "ready");
-      first.process.stdin!.write("go\n");
-      expect(await first.line((line) => line === "primary" || line === "secondary")).toBe("primary");
+      const { child: first, role: took } = await launched(script, folder);
+      expect(took).toBe("primary");
       first.process.stdin!.write("block\n");
       await first.line((line) => line === "blocked");
-      const later = startChild(script, [folder]);
-      await later.line((line) => line === "ready");
-      later.process.stdin!.write("go\n");
-      const role = await later.line((line) => ["primary", "secondary", "still-quitting"].includes(line));
+      const { child: later, role } = await launched(script, folder);
       if (role === "primary") later.process.stdin!.write("end\n");
       await later.exited;
       expect(role).toBe("secondary");
