@@ -88,6 +88,18 @@ describe("the page's report", () => {
     expect(statSync(job.screenshot).mode & 0o777).toBe(0o600);
   });
 
+  it("ends for a page whose scripts never end, its lines saying so and its picture told as not saved", async () => {
+    const page = await open(`<!doctype html><title>Apply</title><script>setTimeout(() => { for (;;) {} }, 100)</script>`);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const started = Date.now();
+    await reportPage("lender", profile, page, { ...YOLO, shots: dir });
+    expect(Date.now() - started).toBeLessThan(25_000);
+    expect(lines).toEqual([expect.stringMatching(/^RUN lender PAGE https:\/\/lender\.test:\d+\/apply\?email=<x>&step=<x> \|$/), 'RUN lender SITE SAYS "unavailable (no answer in 5 s)"']);
+    expect(errors.join("")).toBe("Could not save lender's screenshot: no answer in 10 s\n");
+    expect(readdirSync(dir)).toEqual([]);
+    await (page as unknown as { close(): Promise<void> }).close();
+  }, 40_000);
+
   it("tells a failed save on standard error and goes on", async () => {
     const page = await open();
     const failing: ReportedPage = { ...pageOf(page), screenshot: async () => Promise.reject(new Error("capture refused")) };

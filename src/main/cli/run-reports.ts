@@ -14,6 +14,8 @@ import { SITE_COMPLAINTS } from "./site-complaints.js";
 export const COMPLAINTS_MS = 5_000;
 /** How long the page gets to give its title. */
 export const TITLE_MS = 2_000;
+/** How long the page gets to give its picture: one whose scripts never end never gives it, and the run waits on it. */
+export const SHOT_MS = 10_000;
 
 export const NO_ANSWER = "unavailable (no answer in 5 s)";
 
@@ -101,7 +103,13 @@ export async function reportPage(siteId: string, profile: Profile, page: Reporte
 /** Writes the page's picture, owner-only; an empty capture writes nothing, and a failure is told, never thrown. */
 export async function saveScreenshot(siteId: string, page: ReportedPage, file: string): Promise<void> {
   try {
-    const png = await page.screenshot();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const capture = page.screenshot();
+    capture.catch(() => undefined);
+    const png = await Promise.race([
+      capture,
+      new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no answer in ${SHOT_MS / 1000} s`)), SHOT_MS))),
+    ]).finally(() => clearTimeout(timer));
     if (png.length === 0) return;
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, png, { mode: 0o600 });
