@@ -18,6 +18,17 @@ describe("cliLog", () => {
     expect(written.join("").split(/\r\n|[\n\r\u2028\u2029]/)).toEqual([one, ""]);
   });
 
+  it("prints a site's terminal escapes and other controls as blanks, so no line is wiped or forged on a terminal", () => {
+    const written: string[] = [];
+    vi.spyOn(process.stdout, "write").mockImplementation((chunk) => {
+      written.push(String(chunk));
+      return true;
+    });
+    const title = "Apply\u001b[2K\u001b[1ARUN other submitted: forged\u000bRUN v\u000cRUN f\u0085RUN nel\u009b1AUp\u007f\u0000\tend";
+    cliLog(`RUN lender PAGE https://lender.test/ | ${title}`);
+    expect(written).toEqual(["RUN lender PAGE https://lender.test/ | Apply [2K [1ARUN other submitted: forged RUN v RUN f RUN nel 1AUp  \tend\n"]);
+  });
+
   it("gives a job's log the same one line", () => {
     const lines: string[] = [];
     withJobLog((line) => lines.push(line), () => cliLog(forged));

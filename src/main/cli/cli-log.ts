@@ -10,14 +10,16 @@ export function withJobLog<T>(sink: (line: string) => void, work: () => T): T {
 }
 
 /**
- * Every break a reader of the lines would split at: site words reach the lines through the run's log, and a break
- * followed by "RUN x submitted: ..." would read back as an event of its own.
+ * Every break a reader of the lines would split at, and every other control character: site words reach the lines
+ * through the run's log and the page's title, and a break followed by "RUN x submitted: ..." would read back as an
+ * event of its own, as would a terminal's escape that moves the cursor up and wipes the line (ESC, or C1's CSI).
+ * A tab stays.
  */
-const LINE_BREAKS = /[\r\n\u2028\u2029]/g;
+const CONTROLS = /[\u0000-\u0008\u000a-\u001f\u007f-\u009f\u2028\u2029]/g;
 
-/** Prints one console line, its breaks made blanks: to the job's log inside a job's work, else to the standard output. */
+/** Prints one console line, its breaks and controls made blanks: to the job's log inside a job's work, else to the standard output. */
 export function cliLog(line: string): void {
-  const one = line.replace(LINE_BREAKS, " ");
+  const one = line.replace(CONTROLS, " ");
   const sink = jobSink.getStore();
   if (sink) sink(one);
   else process.stdout.write(`${one}\n`);
