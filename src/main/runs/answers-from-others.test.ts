@@ -83,6 +83,18 @@ describe("answers from other profiles", () => {
     ]);
   });
 
+  it("takes another profile's answer only to the same question of a site in another script, whose key keeps none of its letters", () => {
+    const own = [q("대출 목적"), q("Цель кредита (optional)"), q("贷款用途")];
+    const others = [
+      { name: "Jun", siteQuestions: [q("연락처", { answer: "010-1234-5678" }), q("Номер телефона", { answer: "+7 999 123-45-67" }), q("联系电话", { answer: "138 0013 8000" })] },
+      { name: "Mina", siteQuestions: [q("대출 목적", { answer: "주택 개선" }), q("Цель кредита", { answer: "Ремонт" })] },
+    ];
+    expect(answersFromOthers(own, others)).toEqual([
+      { site: "lender-one", question: "대출 목적", answer: "주택 개선", from: "Mina" },
+      { site: "lender-one", question: "Цель кредита (optional)", answer: "Ремонт", from: "Mina" },
+    ]);
+  });
+
   it("offers nothing without other profiles", () => {
     expect(answersFromOthers([q("How did you hear about us?")], [])).toEqual([]);
   });

@@ -59,14 +59,31 @@ export interface OtherProfile {
 
 const answered = (q: Pick<SiteQuestion, "answer">): boolean => q.answer.trim() !== "";
 
+/**
+ * The question's words in every script, as its key leaves them apart. The key keeps only a to z and 0 to 9, so a
+ * Korean or Russian site's questions ("연락처", "대출 목적") all come down to the same empty key, and one profile's phone
+ * number would be offered as another's loan purpose.
+ */
+function wordsOf(question: string): string {
+  return question
+    .normalize("NFC")
+    .toLowerCase()
+    .replace(/\(optional\)/g, " ")
+    .replace(/(?<![\p{L}\p{N}])required(?![\p{L}\p{N}])/gu, " ")
+    .replace(/[^\p{L}\p{N}]+/gu, " ")
+    .trim();
+}
+
 /** For each unanswered, impersonal question of this profile, the first other profile's answer that fits it. */
 export function answersFromOthers(own: readonly SiteQuestion[], others: readonly OtherProfile[]): OfferedAnswer[] {
   const offered: OfferedAnswer[] = [];
   for (const question of own) {
     if (answered(question) || personalQuestion(question.question)) continue;
     const key = siteQuestionKey(question);
+    const words = wordsOf(question.question);
+    const same = (q: SiteQuestion): boolean => siteQuestionKey(q) === key && wordsOf(q.question) === words;
     for (const other of others) {
-      const theirs = other.siteQuestions.find((q) => siteQuestionKey(q) === key && answered(q) && q.rejected === undefined);
+      const theirs = other.siteQuestions.find((q) => same(q) && answered(q) && q.rejected === undefined);
       if (!theirs) continue;
       if (question.control === "choice" && question.options.length > 0 && !question.options.includes(theirs.answer)) continue;
       offered.push({ site: question.site, question: question.question, answer: theirs.answer, from: other.name });
