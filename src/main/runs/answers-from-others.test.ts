@@ -40,6 +40,32 @@ describe("answers from other profiles", () => {
     "Número de licencia de conducir",
     "Correo electrónico del trabajo",
     "Contraseña",
+    // In the app's other languages, as their sites ask them.
+    "Numéro de téléphone",
+    "Date de naissance",
+    "Adresse e-mail",
+    "Code postal",
+    "Mot de passe",
+    "Telefone celular",
+    "Data de nascimento",
+    "Endereço residencial",
+    "CPF",
+    "Số điện thoại",
+    "Ngày sinh",
+    "Địa chỉ nhà",
+    "Petsa ng kapanganakan",
+    "Numero ng telepono",
+    "Номер телефона",
+    "Дата рождения",
+    "Адрес проживания",
+    "Серия и номер паспорта",
+    "联系电话",
+    "出生日期",
+    "家庭地址",
+    "휴대폰 번호",
+    "생년월일",
+    "연락처",
+    "우편번호",
   ])("never offers an answer to %j", (text) => {
     expect(personalQuestion(text)).toBe(true);
     expect(answersFromOthers([q(text)], [{ name: "Work", siteQuestions: [q(text, { answer: "x" })] }])).toEqual([]);
@@ -53,6 +79,14 @@ describe("answers from other profiles", () => {
     "¿Cómo se enteró de nosotros?",
     "Propósito del préstamo",
     "Tipo de vivienda",
+    "Comment avez-vous entendu parler de nous ?",
+    "Ne pas m'envoyer d'offres",
+    "Como você soube de nós?",
+    "Mục đích vay",
+    "Paano mo nalaman ang tungkol sa amin?",
+    "Цель кредита",
+    "贷款用途",
+    "대출 목적",
   ])("offers for %j", (text) => {
     expect(personalQuestion(text)).toBe(false);
   });

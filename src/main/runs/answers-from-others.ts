@@ -36,10 +36,58 @@ export const PERSONAL_QUESTION_ES = new RegExp(
   "iu",
 );
 
-/** Whether a question asks about the person, in English or in Spanish. */
+/**
+ * The same in the other languages the app speaks, as their sites ask them: French, Brazilian Portuguese,
+ * Vietnamese, Tagalog and Russian, by whole words (a Russian word by its stem: "телефона", "рождения").
+ */
+export const PERSONAL_QUESTION_OTHER = new RegExp(
+  "(?<![\\p{L}\\p{N}])(?:" +
+    [
+      // French
+      "s[ée]curit[ée] sociale", "num[ée]ro fiscal", "naissance", "n[ée]e? (?:le|à)", "[âa]ge", "t[ée]l[ée]phone", "portable", "adresses?", "rue",
+      "appartement", "ville", "[ée]tat", "code postal", "comt[ée]", "permis", "passeport", "identit[ée]", "num[ée]ro de (?:membre|compte|carte)",
+      "mot de passe", "question de s[ée]curit[ée]", "nom de jeune fille", "courriel",
+      // Brazilian Portuguese
+      "cpf", "rg", "nascimento", "nasceu", "idade", "telefones?", "celular(?:es)?", "endere[çc]os?", "rua", "cidade", "prov[íi]ncia", "cep",
+      "c[óo]digo postal", "carteira de motorista", "habilita[çc][ãa]o", "cnh", "licen[çc]a", "passaporte", "identidade", "identifica[çc][ãa]o",
+      "n[úu]mero d[aeo] (?:s[óo]cio|conta|cart[ãa]o)", "conta banc[áa]ria", "senha", "pergunta de seguran[çc]a", "nome de solteira",
+      // Vietnamese
+      "an sinh x[ãa] h[ộo]i", "m[ãa] s[ốo] thu[ếe]", "ng[àa]y sinh", "sinh nh[ậa]t", "n[ăa]m sinh", "tu[ổo]i", "[đd]i[ệe]n tho[ạa]i", "di [đd][ộo]ng",
+      "[đd][ịi]a ch[ỉi]", "c[ăa]n h[ộo]", "th[àa]nh ph[ốo]", "ti[ểe]u bang", "t[ỉi]nh", "m[ãa] b[ưu]u [đd]i[ệe]n", "b[ằa]ng l[áa]i", "gi[ấa]y ph[ée]p",
+      "h[ộo] chi[ếe]u", "ch[ứu]ng minh", "c[ăa]n c[ưu][ớo]c", "s[ốo] (?:h[ộo]i vi[êe]n|th[àa]nh vi[êe]n|t[àa]i kho[ảa]n|th[ẻe])", "m[ậa]t kh[ẩa]u",
+      "c[âa]u h[ỏo]i b[ảa]o m[ậa]t", "th[ưu] [đd]i[ệe]n t[ửu]",
+      // Tagalog
+      "telepono", "selpon", "kaarawan", "kapanganakan", "ipinanganak", "edad", "tirahan", "adres", "kalye", "lungsod", "lalawigan", "probinsya",
+      "lisensya", "pasaporte",
+      // Russian
+      "снилс", "инн", "социальн\\p{L}* страховани\\p{L}*", "телефон\\p{L}*", "мобильн\\p{L}*", "сотов\\p{L}*", "факс\\p{L}*", "адрес\\p{L}*",
+      "улиц\\p{L}*", "квартир\\p{L}*", "город\\p{L}*", "штат\\p{L}*", "област\\p{L}*", "индекс\\p{L}*", "округ\\p{L}*", "рожд\\p{L}*",
+      "родил\\p{L}*", "возраст\\p{L}*", "паспорт\\p{L}*", "удостоверени\\p{L}*", "лицензи\\p{L}*", "водительск\\p{L}*", "сч[её]т\\p{L}*",
+      "номер\\p{L}* карт\\p{L}*", "парол\\p{L}*", "пин", "контрольн\\p{L}* вопрос\\p{L}*", "секретн\\p{L}* вопрос\\p{L}*",
+      "девичь\\p{L}* фамили\\p{L}*", "почт\\p{L}*",
+    ].join("|") +
+    ")(?![\\p{L}\\p{N}])",
+  "iu",
+);
+
+/** Chinese and Korean questions, whose words run together, by the words themselves wherever they stand. */
+export const PERSONAL_QUESTION_CJK = new RegExp(
+  [
+    // Chinese
+    "社会安全", "社会保障", "社安号", "税号", "纳税", "出生", "生日", "年龄", "电话", "手机", "传真", "地址", "街道", "公寓", "城市", "州", "省",
+    "邮编", "邮政编码", "县", "驾照", "驾驶执照", "执照", "护照", "身份证", "证件号", "身份号码", "会员号", "会员编号", "账号", "帐号", "账户号码",
+    "卡号", "安全码", "密码", "安全问题", "婚前姓", "娘家姓", "电子邮件", "邮箱", "电邮",
+    // Korean
+    "주민등록", "주민번호", "사회보장", "납세", "생년월일", "생일", "출생", "나이", "전화", "휴대폰", "핸드폰", "연락처", "팩스", "주소", "도로명",
+    "아파트", "도시", "우편번호", "면허", "여권", "신분증", "회원 ?번호", "계좌 ?번호", "카드 ?번호", "비밀번호", "보안 ?질문", "이메일", "전자우편",
+  ].join("|"),
+  "u",
+);
+
+/** Whether a question asks about the person, in English or in another language the app speaks. */
 export function personalQuestion(text: string): boolean {
   const words = text.normalize("NFC");
-  return PERSONAL_QUESTION.test(words) || PERSONAL_QUESTION_ES.test(words);
+  return PERSONAL_QUESTION.test(words) || PERSONAL_QUESTION_ES.test(words) || PERSONAL_QUESTION_OTHER.test(words) || PERSONAL_QUESTION_CJK.test(words);
 }
 
 /** An answer offered from another profile. */
