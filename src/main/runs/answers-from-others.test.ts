@@ -40,6 +40,12 @@ describe("answers from other profiles", () => {
     "Número de licencia de conducir",
     "Correo electrónico del trabajo",
     "Contraseña",
+    // As kept: the person's own values redacted to tags.
+    "Confirm <dateOfBirth>",
+    "Last four of <driversLicenseNumber>",
+    "Re-enter <accountPasswordLong>",
+    "Is <employerPhone> a direct line?",
+    "Hint for <securityAnswer>",
     // In the app's other languages, as their sites ask them.
     "Numéro de téléphone",
     "Date de naissance",
@@ -79,6 +85,7 @@ describe("answers from other profiles", () => {
     "¿Cómo se enteró de nosotros?",
     "Propósito del préstamo",
     "Tipo de vivienda",
+    "<firstName>, are you a member",
     "Comment avez-vous entendu parler de nous ?",
     "Ne pas m'envoyer d'offres",
     "Como você soube de nós?",

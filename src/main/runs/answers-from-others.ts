@@ -86,7 +86,9 @@ export const PERSONAL_QUESTION_CJK = new RegExp(
 
 /** Whether a question asks about the person, in English or in another language the app speaks. */
 export function personalQuestion(text: string): boolean {
-  const words = text.normalize("NFC");
+  // Questions are kept redacted, the person's own values made tags: "Confirm <dateOfBirth>" asks about the birth
+  // date as plainly as its words would, so a tag's words count as words.
+  const words = text.normalize("NFC").replace(/<([a-z][A-Za-z0-9]*)>/g, (_, tag: string) => `<${tag.replace(/(?<=[a-z0-9])(?=[A-Z])/g, " ")}>`);
   return PERSONAL_QUESTION.test(words) || PERSONAL_QUESTION_ES.test(words) || PERSONAL_QUESTION_OTHER.test(words) || PERSONAL_QUESTION_CJK.test(words);
 }
 
