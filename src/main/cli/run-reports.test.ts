@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useTestBrowser } from "../../../test/browser.js";
 import { sampleProfile } from "../../../test/profile-sample.js";
+import { STUCK_AFTER_MS } from "../runs/time-limit.js";
 import { failedHostsLine, type ReportedPage, type ReportLaunch, reportPage, statusLine, testComplaints } from "./run-reports.js";
 
 const browser = useTestBrowser();
@@ -93,9 +94,10 @@ describe("the page's report", () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     const started = Date.now();
     await reportPage("lender", profile, page, { ...YOLO, shots: dir });
-    expect(Date.now() - started).toBeLessThan(25_000);
+    // Inside what a test launch gives a run past its time limit, the Access Denied check's 2 s after it included.
+    expect(Date.now() - started).toBeLessThan(STUCK_AFTER_MS - 2_000);
     expect(lines).toEqual([expect.stringMatching(/^RUN lender PAGE https:\/\/lender\.test:\d+\/apply\?email=<x>&step=<x> \|$/), 'RUN lender SITE SAYS "unavailable (no answer in 5 s)"']);
-    expect(errors.join("")).toBe("Could not save lender's screenshot: no answer in 10 s\n");
+    expect(errors.join("")).toBe("Could not save lender's screenshot: no answer in 5 s\n");
     expect(readdirSync(dir)).toEqual([]);
     await (page as unknown as { close(): Promise<void> }).close();
   }, 40_000);

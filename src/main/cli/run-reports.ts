@@ -14,8 +14,11 @@ import { SITE_COMPLAINTS } from "./site-complaints.js";
 export const COMPLAINTS_MS = 5_000;
 /** How long the page gets to give its title. */
 export const TITLE_MS = 2_000;
-/** How long the page gets to give its picture: one whose scripts never end never gives it, and the run waits on it. */
-export const SHOT_MS = 10_000;
+/**
+ * How long the page gets to give its picture: one whose scripts never end never gives it, and the run would wait on
+ * it. With the title's and the complaints' waits it stays inside the 15 s a run is given past its time limit.
+ */
+export const SHOT_MS = 5_000;
 
 export const NO_ANSWER = "unavailable (no answer in 5 s)";
 
