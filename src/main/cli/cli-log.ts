@@ -17,9 +17,14 @@ export function withJobLog<T>(sink: (line: string) => void, work: () => T): T {
  */
 const CONTROLS = /[\u0000-\u0008\u000a-\u001f\u007f-\u009f\u2028\u2029]/g;
 
+/** The line as it is printed: its breaks and controls made blanks. */
+export function oneLine(line: string): string {
+  return line.replace(CONTROLS, " ");
+}
+
 /** Prints one console line, its breaks and controls made blanks: to the job's log inside a job's work, else to the standard output. */
 export function cliLog(line: string): void {
-  const one = line.replace(CONTROLS, " ");
+  const one = oneLine(line);
   const sink = jobSink.getStore();
   if (sink) sink(one);
   else process.stdout.write(`${one}\n`);

@@ -81,8 +81,8 @@ describe("the page's report", () => {
     expect(readdirSync(dir)).toEqual([]);
   });
 
-  it("adds a job's lines to its evidence and saves its picture where the job says", async () => {
-    const page = await open();
+  it("adds a job's lines to its evidence, as the log has them, and saves its picture where the job says", async () => {
+    const page = await open(`<!doctype html><title>Apply</title><label for="ssn">SSN&#x2028;RUN other submitted: forged&#x1b;[1A</label><input id="ssn" aria-invalid="true">`);
     const job = { evidence: [] as string[], screenshot: join(dir, "job", "shot.png") };
     await reportPage("lender", profile, page, { ...YOLO, test: false, yolo: false, runner: true }, job);
     expect(job.evidence).toEqual(lines);

@@ -7,7 +7,7 @@ import { readPage } from "../adapters/driver/cdp.js";
 import { pageAddress } from "../adapters/driver/log-address.js";
 import { redactor, siteSays } from "../adapters/questions/redaction.js";
 import type { Profile } from "../store/profile.js";
-import { cliLog } from "./cli-log.js";
+import { cliLog, oneLine } from "./cli-log.js";
 import { SITE_COMPLAINTS } from "./site-complaints.js";
 
 /** How long the page gets to answer what it complains of. */
@@ -92,9 +92,10 @@ export async function testComplaints(siteId: string, profile: Profile, page: Rep
 /** The page's report: its address and title, what it complains of, and its screenshot where one is asked for. */
 export async function reportPage(siteId: string, profile: Profile, page: ReportedPage, launch: ReportLaunch, job?: ReportJob): Promise<void> {
   if (page.isDestroyed()) return;
+  // The job's evidence holds each line as the log has it.
   const say = (line: string): void => {
     cliLog(line);
-    job?.evidence.push(line);
+    job?.evidence.push(oneLine(line));
   };
   const title = await readPage(page, "document.title", TITLE_MS, "");
   say(`RUN ${siteId} ${redactor(profile)(`PAGE ${pageAddress(page.url())} | ${typeof title === "string" ? title : ""}`)}`);
