@@ -31,6 +31,15 @@ describe("what a box holds", () => {
     ["$4,500.50", "4500.50", true, true],
     ["$4,500", "4500.00", true, true],
     ["555.123.4567", "5551234567", true, true],
+    // A box formatting amounts with a decimal comma: its cents are cents, in whatever grouping.
+    ["12,34", "1234", false, false],
+    ["1.234,56", "123456", false, false],
+    ["1.000,00", "100000", false, false],
+    ["1.000,00", "1000", true, true],
+    ["1\u00a0234,50\u00a0€", "1234.5", true, true],
+    ["$4.500,50", "4500.50", true, true],
+    ["4500,50", "450050", false, false],
+    ["1.234", "1234", true, true],
   ];
   it.each(CASES)("%j against %j", (shown, wanted, typed, prefilled) => {
     expect(alreadyFilled(shown, wanted)).toBe(typed);

@@ -42,11 +42,23 @@ function amountOf(text: string): number {
 }
 
 /**
+ * An amount shown with a decimal comma and its cents, as a box formatting for another locale shows it: "1.234,56",
+ * "1 234,56 €", "12,34". A comma before three digits is grouping, so "1,234" isn't one.
+ */
+const AMOUNT_WITH_COMMA_CENTS = /^\s*[$€]?\s*(?:\d{1,3}(?:[.\s]\d{3})+|\d+),\d{1,2}\s*€?\s*$/;
+
+function commaAmountOf(text: string): number {
+  return Number(text.replace(/[\s$€.]/g, "").replace(",", "."));
+}
+
+/**
  * The value's digits are the wanted ones, or "+1" and them (a phone box that adds the country code). An amount the
  * box shows with cents is compared as an amount: "$85,000.00" holds 85000, "$850.00" (a box that fills from the
  * cents) doesn't. So is an amount shown for wanted cents: "$450,050" (a box that dropped the point) doesn't hold 4500.50.
+ * Cents after a decimal comma are cents too: "1.000,00" holds 1000 and not 100000, "12,34" not 1234.
  */
 function sameNumber(value: string, wanted: string): boolean {
+  if (AMOUNT.test(wanted) && AMOUNT_WITH_COMMA_CENTS.test(value)) return commaAmountOf(value) === amountOf(wanted);
   const asAmounts = AMOUNT.test(wanted) && (AMOUNT_WITH_CENTS.test(value) || (wanted.includes(".") && AMOUNT.test(value)));
   if (asAmounts) return amountOf(value) === amountOf(wanted);
   const want = digits(wanted);
