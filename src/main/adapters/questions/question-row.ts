@@ -107,13 +107,17 @@ function inBoxFormat(date: string, haystack: string): string | null {
   return tokens.map(part).join(separator);
 }
 
+/** A box whose own label names one part of a date: "MM", "YY", "Year", "Expiration month". */
+const DATE_PART_LABEL = /^(?:dd|mm|yy|yyyy|(?:.*[\s.])?(?:day|month|year))\s*[*:]?$/i;
+
 /**
  * A date for a box: ISO for a date input, its year and month for a month input, else in the format a box of one
- * piece shows, else MM/DD/YYYY.
+ * piece shows, else MM/DD/YYYY. None for a box of one part of it, which the whole date doesn't fit.
  */
-export function dateText(date: string, field: PageField): Answer {
+export function dateText(date: string, field: PageField): Answer | null {
   if (field.inputType === "date") return text(date);
   if (field.inputType === "month") return text(date.slice(0, 7));
+  if (!field.segments && DATE_PART_LABEL.test(field.label.trim())) return null;
   // A date of spin parts is typed part by part, whatever order they show.
   const shown = field.segments ? null : inBoxFormat(date, field.haystack);
   return text(shown ?? formatDob(date));

@@ -100,6 +100,11 @@ describe("consents and quote questions", () => {
     { field: typed("License issue date", { inputType: "date" }), profile: { driversLicenseIssued: "2015-03-02" }, row: "driversLicenseIssued", gives: "type 2015-03-02" },
     { field: typed("Date your licence was issued"), profile: { driversLicenseIssued: "2015-03-02" }, row: "driversLicenseIssued", gives: "type 03/02/2015" },
     { field: typed("Licence expiration date"), profile: { driversLicenseExpires: "2031-03-02" }, row: "driversLicenseExpires", gives: "type 03/02/2031" },
+    // A box of one part of the date under the date's heading is no box for the whole date.
+    { field: typed("MM", { question: "Driver's license expiration" }), profile: { driversLicenseExpires: "2031-03-02" }, row: "driversLicenseExpires", gives: null },
+    { field: typed("YY", { question: "Driver's license expiration" }), profile: { driversLicenseExpires: "2031-03-02" }, row: "driversLicenseExpires", gives: null },
+    { field: typed("Year", { question: "License issue date" }), profile: { driversLicenseIssued: "2015-03-02" }, row: "driversLicenseIssued", gives: null },
+    { field: typed("License expiration month"), profile: { driversLicenseExpires: "2031-03-02" }, row: "driversLicenseExpires", gives: null },
     { field: radio("Marital status"), offers: ["Single", "Married"], profile: { maritalStatus: "married" }, row: "maritalStatus", gives: "pick Married" },
     // A list of married or not alone: the unmarried's option for a single, divorced or widowed person.
     { field: select("Marital status"), offers: ["Married", "Unmarried"], profile: { maritalStatus: "divorced" }, row: "maritalStatus", gives: "pick Unmarried" },
