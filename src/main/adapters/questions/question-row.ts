@@ -94,16 +94,41 @@ const BOTH_AROUND = String.raw`[\s()[\]]*`;
  */
 const DATE_FORMAT = /(?<![a-z])(mm|dd|yyyy|yy)( ?[/.-] ?| |)(mm|dd|yyyy|yy)(?:\2(mm|dd|yyyy|yy))?(?![a-z])/;
 
+/** The same in words: "Day/Month/Year", "day - month - year". */
+const DATE_WORDS = /(?<![a-z])(day|month|year)( ?[/.-] ?)(day|month|year)\2(day|month|year)(?![a-z])/;
+const WORD_TOKENS: Record<string, string> = { day: "dd", month: "mm", year: "yyyy" };
+
+/** An example date the box shows ("e.g. 31/01/1990"), whose day past 12 tells its order; or one that starts with its year. */
+const EXAMPLE_DATE = /(?<![\d/.-])(\d{1,2})([/.-])(\d{1,2})\2(\d{4})(?![\d/.-])/;
+const EXAMPLE_YEAR_FIRST = /(?<![\d/.-])\d{4}([/.-])\d{1,2}\1\d{1,2}(?![\d/.-])/;
+
+/** The box's date format as its tokens and separator, from its format, its format in words or an example date. */
+function boxFormat(haystack: string): { tokens: string[]; separator: string } | null {
+  const found = DATE_FORMAT.exec(haystack);
+  if (found) return { tokens: [found[1]!, found[3]!, found[4]].filter((t): t is string => t !== undefined), separator: found[2]! };
+  const words = DATE_WORDS.exec(haystack);
+  if (words) return { tokens: [words[1]!, words[3]!, words[4]!].map((w) => WORD_TOKENS[w]!), separator: words[2]! };
+  const example = EXAMPLE_DATE.exec(haystack);
+  if (example) {
+    const [first, second] = [Number(example[1]), Number(example[3])];
+    if (first > 12 && first <= 31 && second >= 1 && second <= 12) return { tokens: ["dd", "mm", "yyyy"], separator: example[2]! };
+    if (second > 12 && second <= 31 && first >= 1 && first <= 12) return { tokens: ["mm", "dd", "yyyy"], separator: example[2]! };
+    return null;
+  }
+  const yearFirst = EXAMPLE_YEAR_FIRST.exec(haystack);
+  return yearFirst ? { tokens: ["yyyy", "mm", "dd"], separator: yearFirst[1]! } : null;
+}
+
 /** The date written as the box's format asks, when it shows one with each of its parts once. */
 function inBoxFormat(date: string, haystack: string): string | null {
-  const found = DATE_FORMAT.exec(haystack);
+  const found = boxFormat(haystack);
   const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
   if (!found || !parts) return null;
-  const tokens = [found[1]!, found[3]!, found[4]].filter((t): t is string => t !== undefined);
+  const { tokens } = found;
   if (new Set(tokens.map((t) => t[0])).size !== tokens.length) return null;
   const [, yyyy, mm, dd] = parts as unknown as [string, string, string, string];
   const part = (t: string) => (t === "mm" ? mm : t === "dd" ? dd : t === "yy" ? yyyy.slice(2) : yyyy);
-  const separator = found[2]!.trim() || found[2]!;
+  const separator = found.separator.trim() || found.separator;
   return tokens.map(part).join(separator);
 }
 

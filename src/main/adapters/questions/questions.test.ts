@@ -399,6 +399,13 @@ describe("birth dates", () => {
         ["MM/DD/YY", "05/14/90"],
         ["MM / DD / YYYY", "05/14/1990"],
         ["Month/Day/Year", "05/14/1990"],
+        ["Day/Month/Year", "14/05/1990"],
+        ["day - month - year", "14-05-1990"],
+        // An example date whose day is past 12 shows the order; one that could be either says nothing.
+        ["e.g. 31/01/1985", "14/05/1990"],
+        ["e.g. 01.31.1985", "05.14.1990"],
+        ["e.g. 1985-01-31", "1990-05-14"],
+        ["e.g. 01/02/1985", "05/14/1990"],
       ] as const
     ).map(([placeholder, date]) => ({ field: typed("Date of birth", { placeholder }), row: "dateOfBirth", gives: `type ${date}` })),
     { field: typed("Date of birth (dd.mm.yyyy)"), row: "dateOfBirth", gives: "type 14.05.1990" },
