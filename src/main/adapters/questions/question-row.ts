@@ -135,14 +135,18 @@ function inBoxFormat(date: string, haystack: string): string | null {
 /** A box whose own label names one part of a date: "MM", "YY", "Year", "Expiration month". */
 const DATE_PART_LABEL = /^(?:dd|mm|yy|yyyy|(?:.*[\s.])?(?:day|month|year))\s*[*:]?$/i;
 
+/** A box whose own label asks the month and year in words alone ("Expiration month/year"). */
+const MONTH_AND_YEAR_LABEL = /\bmonth ?(?:\/|and|&) ?year\b/i;
+
 /**
  * A date for a box: ISO for a date input, its year and month for a month input, else in the format a box of one
- * piece shows, else MM/DD/YYYY. None for a box of one part of it, which the whole date doesn't fit.
+ * piece shows, else MM/DD/YYYY. None for a box of one part of it or of its month and year, which the whole date
+ * doesn't fit.
  */
 export function dateText(date: string, field: PageField): Answer | null {
   if (field.inputType === "date") return text(date);
   if (field.inputType === "month") return text(date.slice(0, 7));
-  if (!field.segments && DATE_PART_LABEL.test(field.label.trim())) return null;
+  if (!field.segments && (DATE_PART_LABEL.test(field.label.trim()) || MONTH_AND_YEAR_LABEL.test(field.label))) return null;
   // A date of spin parts is typed part by part, whatever order they show.
   const shown = field.segments ? null : inBoxFormat(date, field.haystack);
   return text(shown ?? formatDob(date));

@@ -105,6 +105,8 @@ describe("consents and quote questions", () => {
     { field: typed("YY", { question: "Driver's license expiration" }), profile: { driversLicenseExpires: "2031-03-02" }, row: "driversLicenseExpires", gives: null },
     { field: typed("Year", { question: "License issue date" }), profile: { driversLicenseIssued: "2015-03-02" }, row: "driversLicenseIssued", gives: null },
     { field: typed("License expiration month"), profile: { driversLicenseExpires: "2031-03-02" }, row: "driversLicenseExpires", gives: null },
+    { field: typed("License expiration month/year"), profile: { driversLicenseExpires: "2031-03-02" }, row: "driversLicenseExpires", gives: null },
+    { field: typed("License expiration (MM/YY)"), profile: { driversLicenseExpires: "2031-03-02" }, row: "driversLicenseExpires", gives: "type 03/31" },
     { field: radio("Marital status"), offers: ["Single", "Married"], profile: { maritalStatus: "married" }, row: "maritalStatus", gives: "pick Married" },
     // A list of married or not alone: the unmarried's option for a single, divorced or widowed person.
     { field: select("Marital status"), offers: ["Married", "Unmarried"], profile: { maritalStatus: "divorced" }, row: "maritalStatus", gives: "pick Unmarried" },
