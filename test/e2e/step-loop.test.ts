@@ -244,6 +244,13 @@ describe("the final step of a prequalification", () => {
     ]);
   });
 
+  it("is decided beside a frame of another site whose scripts never end, as it is without it", async () => {
+    const { reports, prequalSubmit } = prequal();
+    const run = await openLoopPage(browser(), "final", { prequalSubmit, query: "?busy=1" });
+    expect(await fillSteps(run.ctx, STEPS)).toBe("submitted");
+    expect(reports).toMatchObject([{ sent: true, wording: "Checking your rate won't affect your credit score." }]);
+  }, 60_000);
+
   const HARD = "it mentions a hard inquiry";
   const NOT_SOFT = "it doesn't say checking won't affect your credit score";
   const HARD_WORDING = "Submitting results in a hard inquiry on your credit report.";

@@ -3,7 +3,7 @@
 // the page after a submit is read for the site's decision.
 import { mark, msg } from "../../../shared/i18n.js";
 import { PREQUAL_RESULTS, type PrequalResultKind } from "../../../shared/vocabulary.js";
-import { pageCallWith } from "../../shell/index.js";
+import { pageCallWith, type FrameInfo } from "../../shell/index.js";
 import type { Cdp } from "../driver/cdp.js";
 import { KIT, type PageKit } from "../driver/page-kit.js";
 import type { PrequalResult, SubmitDecision } from "../run-context.js";
@@ -255,23 +255,30 @@ export async function finalPageDecision(
 
 const BODY_TEXT = pageCallWith(KIT, (k: PageKit) => k.bodyText());
 const FRAME_TERMS = pageCallWith(KIT, termsWords);
+/** The longest one frame's words are waited for: an advert's frame whose scripts never end holds no run up. */
+export const FRAME_READ_MS = 2_000;
+
+/** The promise's value, or a failure once `ms` have passed without one. */
+function within<T>(read: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error("The frame didn't answer")), ms)));
+  return Promise.race([read, late]).finally(() => clearTimeout(timer));
+}
 
 /**
  * The words of the page's frames, whatever site they come from: terms a lender shows in a frame are its page's
- * words too. A frame that can't be read (gone, or not yet holding a document) says nothing.
+ * words too. A frame that can't be read (gone, not yet holding a document, or too busy to answer) says nothing.
  */
 async function framesSay(cdp: Pick<Cdp, "evaluateInFrame"> & { readonly view: Pick<Cdp["view"], "frames"> }): Promise<string[]> {
-  const said: string[] = [];
-  for (const frame of cdp.view.frames().slice(1)) {
-    try {
-      const terms = (await cdp.evaluateInFrame(frame, FRAME_TERMS)) as { shown: string; closed: string };
-      const { behind } = await cdp.evaluateInFrame(frame, STEP_WORDING);
-      said.push((await cdp.evaluateInFrame(frame, BODY_TEXT)) as string, terms.shown, terms.closed, ...behind);
-    } catch {
-      continue;
-    }
-  }
-  return said;
+  const read = async (frame: FrameInfo): Promise<string[]> => {
+    const terms = (await cdp.evaluateInFrame(frame, FRAME_TERMS)) as { shown: string; closed: string };
+    const { behind } = await cdp.evaluateInFrame(frame, STEP_WORDING);
+    return [(await cdp.evaluateInFrame(frame, BODY_TEXT)) as string, terms.shown, terms.closed, ...behind];
+  };
+  // Read side by side: however many frames, the page is read within the one wait.
+  const frames = cdp.view.frames().slice(1);
+  const words = await Promise.all(frames.map((frame) => within(read(frame), FRAME_READ_MS).catch((): string[] => [])));
+  return words.flat();
 }
 
 /** A final page's refusal for what its sentences say of a hard inquiry or of harm to the credit, if they do. */
