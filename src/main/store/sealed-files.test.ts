@@ -1,9 +1,9 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { lstatSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { testVault } from "../../../test/vault-double.js";
-import { describeFailure, openSealed, plainOf, readRecovering, readResult, type ResultKind, rekeyed, saltedKey, writeSealed } from "./sealed-files.js";
+import { describeFailure, openSealed, plainOf, readRecovering, readResult, type ResultKind, rekeyed, saltedKey, sealAside, writeSealed } from "./sealed-files.js";
 import { type Vault, vaultUnavailable } from "./vault.js";
 import { captureStderr } from "../../../test/console-capture.js";
 
@@ -108,6 +108,27 @@ describe("sealed record files", () => {
     const told: string[] = [];
     readResult(file, vault, BAG, { setAside: (n) => told.push(n) });
     expect(vault.decrypt(readFileSync(join(dir, told[0]!)))).toBe(text);
+  });
+
+  it("never reads, seals or removes a file outside the folder through a twin that links to it", () => {
+    const outside = mkdtempSync(join(tmpdir(), "outside-"));
+    try {
+      const theirs = join(outside, "theirs.json");
+      writeFileSync(theirs, JSON.stringify({ items: ["not ours"] }));
+      writeSealed(file, vault, { items: ["a"] });
+      symlinkSync(theirs, twin);
+      const told: string[] = [];
+      expect(readResult(file, vault, BAG, { setAside: (n) => told.push(n) })).toEqual({ items: ["a"] });
+      expect(openSealed(file, vault, BAG)).toEqual({ items: ["a"] });
+      expect(told).toEqual([]);
+      expect(asides()).toEqual([]);
+      expect(lstatSync(twin).isSymbolicLink()).toBe(true);
+      expect(sealAside(twin, join(dir, "store.bin.unreadable-1"), vault)).toBeUndefined();
+      expect(readdirSync(dir).sort()).toEqual(["store.bin", "store.json"]);
+      expect(readFileSync(theirs, "utf8")).toBe(JSON.stringify({ items: ["not ours"] }));
+    } finally {
+      rmSync(outside, { recursive: true, force: true });
+    }
   });
 
   it("without sealing reads only: a twin, good or bad, stays where it is", () => {

@@ -1,7 +1,7 @@
 // Sealed record files: one JSON record per ".bin" file, sealed by the vault, with the plaintext twin
 // that older versions left beside it folded in the first time the record is read.
 import { createHash } from "node:crypto";
-import { closeSync, existsSync, openSync, readFileSync, renameSync, rmSync } from "node:fs";
+import { closeSync, constants, existsSync, fstatSync, lstatSync, openSync, readFileSync, renameSync, rmSync } from "node:fs";
 import { basename } from "node:path";
 import { pause } from "../clock.js";
 import { PRIVATE_MODE, writeAtomic } from "./atomic-files.js";
@@ -110,8 +110,36 @@ export function openSealed<T>(file: string, vault: Vault, kind: Pick<ResultKind<
   return data;
 }
 
+/**
+ * Whether a plaintext file of older versions lies at the path itself. Older versions never left a link there: one
+ * may lead out of the data folder, to a file that is neither read, sealed nor removed through it.
+ */
+export function isPlainFile(path: string): boolean {
+  try {
+    return !lstatSync(path).isSymbolicLink();
+  } catch {
+    return false;
+  }
+}
+
+/** A plaintext file's bytes, never through a link; a pipe or a device, whose read would never end, isn't read. */
+function readPlainBytes(file: string): Buffer {
+  return readBytes(file, {
+    read: (f) => {
+      const fd = openSync(f, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
+      try {
+        const stat = fstatSync(fd);
+        if (!stat.isFile() && !stat.isDirectory()) throw new Error(`${basename(f)} isn't a file`);
+        return readFileSync(fd);
+      } finally {
+        closeSync(fd);
+      }
+    },
+  });
+}
+
 function readPlain<T>(file: string, kind: ResultKind<T>): T {
-  const data = parseJson(readBytes(file).toString("utf8"), file);
+  const data = parseJson(readPlainBytes(file).toString("utf8"), file);
   if (!kind.valid(data)) throw new Error(`${basename(file)} isn't the record it should be`);
   return data;
 }
@@ -129,7 +157,7 @@ export function readResult<T>(file: string, vault: Vault, kind: ResultKind<T>, o
   const seal = options.seal ?? true;
   const sealed = existsSync(file) ? openSealed(file, vault, kind) : undefined;
   const twin = plainOf(file);
-  if (!existsSync(twin)) return sealed;
+  if (!isPlainFile(twin)) return sealed;
 
   let plain: T;
   try {
@@ -175,7 +203,7 @@ function asideText(bytes: Buffer): string {
 /** Seals a plaintext file's content into `aside` and removes the plaintext; absent when that failed. */
 export function sealAside(plain: string, aside: string, vault: Vault): string | undefined {
   try {
-    writeAtomic(aside, vault.encrypt(asideText(readBytes(plain))));
+    writeAtomic(aside, vault.encrypt(asideText(readPlainBytes(plain))));
     rmSync(plain, { force: true });
     return aside;
   } catch (e) {

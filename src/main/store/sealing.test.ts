@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -264,6 +264,27 @@ describe("what can't be read or sealed", () => {
     expect(errors[0]).toMatch(/^Could not back up the results before sealing them; they stay as they are: EISDIR/);
     expect(tree(root)).toStrictEqual(["health-check.json", "profiles/p1/profile.bin"]);
     expect(readdirSync(root).filter((n) => n.startsWith(SEALING_BACKUP))).toStrictEqual([]);
+  });
+
+  it("follows no link out of the data folder: what it leads to is neither copied, sealed nor removed", async () => {
+    quiet();
+    const { vault } = testVault();
+    const { root, profile } = dataFolder(vault);
+    const outside = mkdtempSync(join(tmpdir(), "tallowin-outside-"));
+    const theirs = { "ledger.json": { salt: "s", profiles: {} }, "run.json": { kind: "theirs", sites: ["theirs"] }, "notes.json": { theirs: true } };
+    for (const [name, data] of Object.entries(theirs)) json(join(outside, name), data);
+    mkdirSync(join(profile, "yolo-runs"));
+    const links = {
+      "profiles/p1/site-ledger.json": "ledger.json",
+      "profiles/p1/yolo-runs/r1.json": "run.json",
+      "code-quotas.json.unreadable-123": "notes.json",
+      "profiles/p1/site-ledger-test.json.unreadable-7": "notes.json",
+    };
+    for (const [link, target] of Object.entries(links)) symlinkSync(join(outside, target), join(root, link));
+    expect(await sealUserData(root, vault, false)).toStrictEqual([]);
+    expect(tree(root)).toStrictEqual(["profiles/p1/profile.bin"]);
+    for (const link of Object.keys(links)) expect(lstatSync(join(root, link)).isSymbolicLink()).toBe(true);
+    for (const [name, data] of Object.entries(theirs)) expect(JSON.parse(readFileSync(join(outside, name), "utf8"))).toStrictEqual(data);
   });
 
   it("stops at the vault's refusal", async () => {

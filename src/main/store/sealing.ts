@@ -11,7 +11,7 @@ import { quotaFile, quotaKind } from "./code-quotas.js";
 import { HEALTH, healthFile } from "./health-record.js";
 import { updateSharedAsync, withLockAsync } from "./locks.js";
 import { BACKUP, DIR, LEDGER_FILE, PROFILE_FILE } from "./profile-store.js";
-import { complain, parseJson, plainOf, readRecovering, type ResultKind, sealAside } from "./sealed-files.js";
+import { complain, isPlainFile, parseJson, plainOf, readRecovering, type ResultKind, sealAside } from "./sealed-files.js";
 import { ledgerKind, TEST_LEDGER_FILE } from "./site-ledger.js";
 import { type Vault, vaultUnavailable } from "./vault.js";
 
@@ -91,7 +91,7 @@ export function plaintextResults(dataFolder: string, vault: Vault): PlainResult[
   };
   const found: PlainResult[] = [];
   const add = (file: string, kind: () => ResultKind<unknown>): void => {
-    if (existsSync(plainOf(file))) found.push({ file, kind: kind() });
+    if (isPlainFile(plainOf(file))) found.push({ file, kind: kind() });
   };
   add(healthFile(dataFolder), () => HEALTH as ResultKind<unknown>);
   add(quotaFile(dataFolder), () => quotaKind(folders.map(emailOf).filter((e): e is string => e !== null)) as ResultKind<unknown>);
@@ -115,7 +115,7 @@ export function plaintextAsides(dataFolder: string): PlainAside[] {
   for (const folder of [dataFolder, ...profileFolders(dataFolder)]) {
     for (const name of namesIn(folder)) {
       const m = ASIDE.exec(name);
-      if (m) found.push({ plain: join(folder, name), sealed: join(folder, `${m[1]}.bin.unreadable-${m[2]}`) });
+      if (m && isPlainFile(join(folder, name))) found.push({ plain: join(folder, name), sealed: join(folder, `${m[1]}.bin.unreadable-${m[2]}`) });
     }
   }
   return found;
@@ -131,7 +131,8 @@ export function backUp(dataFolder: string, files: readonly string[]): void {
   const partial = join(dataFolder, SEALING_PARTIAL);
   rmSync(partial, { recursive: true, force: true });
   for (const file of files) {
-    if (!existsSync(file)) continue;
+    // Only the files themselves: a link is never followed out of the data folder.
+    if (!isPlainFile(file)) continue;
     // Written like every file of the application: owner-only, whole or not at all.
     writeAtomicIn(join(partial, relative(dataFolder, file)), readFileSync(file));
   }
