@@ -115,6 +115,22 @@ describe("sealing a profile's ledger", () => {
     expect(tree(root)).toStrictEqual(["profiles/p1/profile.bin", "profiles/p1/site-ledger-test.bin", "profiles/p1/site-ledger.bin"]);
   });
 
+  it("keeps the sealed ledger whole when a site's record in either copy is no record", async () => {
+    const { vault } = testVault();
+    const { root, profile } = dataFolder(vault, address);
+    const key = saltedKey("s", address);
+    const kept = record("submitted", "2025-02-01T00:00:00.000Z");
+    const parked = record("parked", "2025-01-02T00:00:00.000Z");
+    writeSealed(join(profile, "site-ledger.bin"), vault, { salt: "s", profiles: { [key]: { "lender-one": kept, "lender-two": kept, "lender-three": null } } });
+    json(join(profile, "site-ledger.json"), { salt: "s", profiles: { [key]: { "lender-one": null, "lender-three": parked } } });
+    expect(await sealUserData(root, vault, false)).toStrictEqual([]);
+    expect(openSealed(join(profile, "site-ledger.bin"), vault, ledgerShape)).toStrictEqual({
+      salt: "s",
+      profiles: { [key]: { "lender-one": kept, "lender-two": kept, "lender-three": parked } },
+    });
+    expect(tree(root)).toStrictEqual(["profiles/p1/profile.bin", "profiles/p1/site-ledger.bin"]);
+  });
+
   it("searches the profile store's migration backup like a profile folder", async () => {
     const { vault } = testVault();
     const { root } = dataFolder(vault);

@@ -83,7 +83,10 @@ export function ledgerKind(address: string | null): ResultKind<LedgerData> {
         const into: SiteRecords = { ...profiles[key] };
         for (const [site, record] of Object.entries(records ?? {})) {
           const mine = into[site];
-          into[site] = mine === undefined ? record : mergeRecord(mine, record);
+          // Records inside a ledger are never checked on reading: one that is none (null in an older file) gives
+          // way to the other's, instead of failing the read as if the sealed file were damaged.
+          if (!isRecord(mine)) into[site] = record;
+          else if (isRecord(record)) into[site] = mergeRecord(mine, record);
         }
         profiles[key] = into;
       }
