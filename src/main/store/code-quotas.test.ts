@@ -260,6 +260,19 @@ describe("the code quota store", () => {
     expect(Object.values(saved().platforms["shopify"]!.addresses)).toEqual([[got(NOW + 1)]]);
   });
 
+  it("sets an unreadable file aside beside an earlier set-aside of the same name, which it keeps", () => {
+    captureStderr();
+    const at = 1_700_000_000_000;
+    vi.spyOn(Date, "now").mockReturnValue(at);
+    const earlier = `${file}.unreadable-${at}`;
+    writeFileSync(earlier, "the earlier one");
+    writeFileSync(file, "damaged");
+    expect(quotas.state(SHOPIFY, ADDRESS, NOW)).toEqual({ open: true });
+    expect(readFileSync(earlier, "utf8")).toBe("the earlier one");
+    expect(readFileSync(`${earlier}-2`, "utf8")).toBe("damaged");
+    expect(warned[0]).toContain(`(the old one is kept as code-quotas.bin.unreadable-${at}-2)`);
+  });
+
   it.each(["EIO", "EMFILE"])("keeps a record it can't read for the moment (%s) where it is, and records nothing over it", async (code) => {
     await quotas.record(SHOPIFY, ADDRESS, got(NOW));
     const bytes = readFileSync(file);

@@ -4,14 +4,14 @@
 // One sealed file for all profiles, shared by every process of the program and changed under a lock file; the
 // addresses themselves are never stored, only their salted hashes.
 import { randomBytes } from "node:crypto";
-import { existsSync, renameSync, rmSync } from "node:fs";
-import { basename, join } from "node:path";
+import { existsSync, rmSync } from "node:fs";
+import { join } from "node:path";
 import { msg, msgn } from "../../shared/i18n.js";
 import type { StepOutcome } from "../adapters/site-adapter.js";
 import type { ShopPlatform } from "../sites/platforms.js";
 import { whyNotSaved } from "./atomic-files.js";
 import { updateSharedAsync } from "./locks.js";
-import { asideOf, describeFailure, passingFailure, plainOf, readResult, rekeyed, type ResultKind, saltedKey, writeSealed } from "./sealed-files.js";
+import { describeFailure, moveAside, passingFailure, plainOf, readResult, rekeyed, type ResultKind, saltedKey, writeSealed } from "./sealed-files.js";
 import { type Vault, vaultUnavailable } from "./vault.js";
 
 export type CodeResult = "received" | "missing" | "unknown";
@@ -316,9 +316,10 @@ export class CodeQuotas {
       } catch (e) {
         if (vaultUnavailable(e) || (passingFailure(e) && existsSync(file))) throw e;
         complain("Could not read the code quota record; starting a new one", e);
-        const aside = asideOf(file);
+        let aside: string;
         try {
-          renameSync(file, aside);
+          // A name no earlier set-aside has: one of the same millisecond, or of a clock set back, is kept.
+          aside = moveAside(file);
         } catch (failure) {
           complain("Could not set the unreadable code quota record aside", failure);
           break;
@@ -326,7 +327,7 @@ export class CodeQuotas {
         this.warn(
           msg(
             "The record of the codes runs asked each platform for couldn't be read, so a new one was started (the old one is kept as {file}). Until it has learned again, a platform may be asked for more codes than it sends.",
-            { file: basename(aside) },
+            { file: aside },
           ),
         );
       }
