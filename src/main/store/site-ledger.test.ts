@@ -158,6 +158,30 @@ describe("site ledger", () => {
     expect(mergeRecord(outcome("t1", { reason: "a" }), outcome("t1", { reason: "b" })).reason).toBe("a");
   });
 
+  it("passes over a record damaged into no object, in the sealed ledger or its twin, keeping every other", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-03-01T10:00:00.000Z"));
+    const sealedData = { salt: "a".repeat(32), profiles: {} } as LedgerData;
+    sealedData.profiles[saltedKey(sealedData.salt, ADDRESS)] = {
+      shop: outcome("t2", { state: "submitted" }),
+      torn: null,
+      text: "garbage",
+      list: [1],
+    } as never;
+    const twin = { salt: "b".repeat(32), profiles: { other: "garbage" } } as unknown as LedgerData;
+    twin.profiles[saltedKey(twin.salt, ADDRESS)] = { shop: null, torn: outcome("t1"), bank: outcome("t3") } as never;
+    writeSealed(ledgerFile(dir, false), vault, sealedData);
+    writeFileSync(join(dir, "site-ledger.json"), JSON.stringify(twin));
+    const ledger = open();
+    expect(ledger.records(ADDRESS)).toEqual({ shop: outcome("t2", { state: "submitted" }), torn: outcome("t1"), bank: outcome("t3") });
+    expect(readdirSync(dir).filter((f) => f.includes("unreadable"))).toEqual([]);
+    expect(warnings).toEqual([]);
+    // Left out, a damaged record is one that never ran, not the letters of its text.
+    for (const site of ["text", "list"]) {
+      expect(await ledger.skip(ADDRESS, site, "no")).toEqual({ state: "idle", done: false, reason: "", at: "2026-03-01T10:00:00.000Z", skipped: "no" });
+    }
+  });
+
   it("sets a damaged ledger aside and reads the twin beside it", async () => {
     writeFileSync(ledgerFile(dir, false), "damaged");
     const twin: LedgerData = { salt: "c".repeat(32), profiles: {} };

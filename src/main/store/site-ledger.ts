@@ -79,14 +79,15 @@ export function ledgerKind(address: string | null): ResultKind<LedgerData> {
     merge(sealed, twin) {
       const profiles: Record<string, SiteRecords> = { ...sealed.profiles };
       for (const [twinKey, records] of Object.entries(twin.profiles)) {
+        // Records inside are never checked on reading: a damaged one of the twin is passed over, and one of the
+        // sealed ledger gives way to the twin's, so neither file is taken for unreadable over one record.
+        if (!isRecord(records)) continue;
         const key = rekeyed(twinKey, twin.salt, sealed.salt, address === null ? [] : [address]);
-        const into: SiteRecords = { ...profiles[key] };
-        for (const [site, record] of Object.entries(records ?? {})) {
+        const into: SiteRecords = isRecord(profiles[key]) ? { ...profiles[key] } : {};
+        for (const [site, record] of Object.entries(records)) {
+          if (!isRecord(record)) continue;
           const mine = into[site];
-          // Records inside a ledger are never checked on reading: one that is none (null in an older file) gives
-          // way to the other's, instead of failing the read as if the sealed file were damaged.
-          if (!isRecord(mine)) into[site] = record;
-          else if (isRecord(record)) into[site] = mergeRecord(mine, record);
+          into[site] = isRecord(mine) ? mergeRecord(mine, record) : record;
         }
         profiles[key] = into;
       }
@@ -376,7 +377,8 @@ export class SiteLedger {
       const sites = this.sitesOf(address);
       const earlier = sites[site];
       let kept: SiteRecord;
-      if (earlier) {
+      // A damaged record (no object) is no outcome to keep: the site is left out as one that never ran.
+      if (isRecord(earlier)) {
         const { skipped: _, ...rest } = earlier;
         kept = rest;
       } else kept = { state: "idle", done: false, reason: "", at };
