@@ -135,7 +135,8 @@ describe("site ledger", () => {
   });
 
   it("merges an older plaintext twin kept under another salt, the later record winning", async () => {
-    const sealedData: LedgerData = { salt: "a".repeat(32), profiles: {} };
+    // Written by a newer version, with a field of its own beside the records.
+    const sealedData = { salt: "a".repeat(32), profiles: {}, written: { by: "a later version" } } as LedgerData;
     sealedData.profiles[saltedKey(sealedData.salt, ADDRESS)] = {
       shop: outcome("t2", { state: "submitted" }),
       tie: outcome("t5", { reason: "sealed" }),
@@ -155,6 +156,7 @@ describe("site ledger", () => {
       other: outcome("t3"),
     });
     expect(existsSync(join(dir, "site-ledger.json"))).toBe(false);
+    expect(savedLedger(dir, false, vault)).toEqual({ ...sealedData, profiles: expect.any(Object) });
     expect(mergeRecord(outcome("t1", { reason: "a" }), outcome("t1", { reason: "b" })).reason).toBe("a");
   });
 

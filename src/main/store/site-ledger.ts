@@ -91,7 +91,8 @@ export function ledgerKind(address: string | null): ResultKind<LedgerData> {
         }
         profiles[key] = into;
       }
-      return { salt: sealed.salt, profiles };
+      // Fields a newer version keeps beside the records stay with the sealed ledger.
+      return { ...sealed, salt: sealed.salt, profiles };
     },
   };
 }
