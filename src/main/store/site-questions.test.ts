@@ -27,8 +27,22 @@ describe("findSiteQuestion", () => {
     ["Please select", "please select!", "text", true],
     ["Annual income", "Annual income", "choice", false], // never across controls
     ["Your employer's name", "Employer phone number", "text", false],
+    ["What is your gross annual income?", "Annual income", "text", true], // a word added
   ] as const)("%j against a saved %j (%s): %s", (asked, saved, control, found) => {
     expect(findSiteQuestion([entry(saved, "text")], asked, control) !== undefined).toBe(found);
+  });
+
+  it.each([
+    ["Do you have a savings account with us?", "Do you have a checking account with us?"],
+    ["Is your billing address the same as your home address?", "Is your mailing address the same as your home address?"],
+    ["Any bankruptcy in the last 10 years?", "Any bankruptcy in the last 7 years?"],
+    ["Do you earn more than $100,000 a year?", "Do you earn more than $50,000 a year?"],
+    ["How long at your previous address?", "How long at your current address?"],
+  ])("never gives the answer of %j to %j, a word in place of another, and a page asking both lists both", (asked, saved) => {
+    const answered = [entry(saved, "choice", { options: ["Yes", "No"], answer: "Yes" })];
+    expect(findSiteQuestion(answered, asked, "choice")).toBeUndefined();
+    const listed = addAsked([], "lender", "Lender", [saved, asked].map((question) => ({ question, control: "choice" as const, options: ["Yes", "No"] })));
+    expect(listed.map((q) => q.question)).toEqual([saved, asked]);
   });
 
   it("prefers an entry with the same key to an earlier one that is only similar", () => {

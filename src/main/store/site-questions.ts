@@ -54,6 +54,9 @@ function similar(a: Set<string>, b: Set<string>): boolean {
   if (a.size === 0 || b.size === 0) return false;
   let shared = 0;
   for (const w of a) if (b.has(w)) shared++;
+  // Each wording holding a word the other lacks asks of another thing ("checking" or "savings" account, the last
+  // 7 or 10 years): only words added to the other wording leave it the same question.
+  if (shared < Math.min(a.size, b.size)) return false;
   return (2 * shared) / (a.size + b.size) >= SIMILAR_ENOUGH;
 }
 
