@@ -137,6 +137,21 @@ describe("applySiteAnswers", () => {
       saved[2],
     ]);
   });
+
+  it("gives the editor's change of a wording that a run has since reworded to the one entry asking the same", () => {
+    // The editor showed "Are you an existing client?"; a run meanwhile listed the site's new wording of it.
+    const now = addAsked(saved, "lender", "Lender", [{ question: "Are you an existing client?", control: "choice", options: [] }], "t1");
+    const reworded = addAsked(now, "lender", "Lender", [{ question: "Are you an existing client of ours?", control: "choice", options: [] }], "t2");
+    expect(reworded[3]!.question).toBe("Are you an existing client of ours?");
+    const answered = applySiteAnswers(reworded, [{ site: "lender", question: "Are you an existing client?", answer: "Yes" }]);
+    expect(answered[3]).toMatchObject({ question: "Are you an existing client of ours?", answer: "Yes" });
+    expect(answered.slice(0, 3)).toEqual(reworded.slice(0, 3));
+    expect(applySiteAnswers(reworded, [{ site: "lender", question: "Are you an existing client?", remove: true }])).toEqual(saved);
+    // Another site's entry, or one that two entries ask alike, takes nothing.
+    expect(applySiteAnswers(reworded, [{ site: "shop", question: "Are you an existing client?", answer: "Yes" }])).toEqual(reworded);
+    const twice = [...reworded, entry("Are you an existing client today?", "text")];
+    expect(applySiteAnswers(twice, [{ site: "lender", question: "Are you an existing client?", answer: "Yes" }])).toEqual(twice);
+  });
 });
 
 describe("cleanSiteQuestions", () => {

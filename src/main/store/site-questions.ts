@@ -157,9 +157,18 @@ export function applySiteAnswers(
   const byKey = new Map<string, SiteAnswerInput>();
   // The editor's list comes from a page: a change that names no site and question matches no entry.
   for (const change of changes) if (namesQuestion(change)) byKey.set(siteQuestionKey(change), change);
+  // A run that met the question again while the editor was open may have taken the site's new wording: the
+  // editor's change of the old one goes to the one entry of that site asking the same, instead of being lost.
+  const keys = new Set(entries.map(siteQuestionKey));
+  const reworded = new Map<SiteQuestion, SiteAnswerInput>();
+  for (const [key, change] of byKey) {
+    if (keys.has(key)) continue;
+    const same = entries.filter((e) => e.site === change.site && !byKey.has(siteQuestionKey(e)) && sameQuestion(e.question, change.question));
+    if (same.length === 1 && !reworded.has(same[0]!)) reworded.set(same[0]!, change);
+  }
   const out: SiteQuestion[] = [];
   for (const entry of entries) {
-    const change = byKey.get(siteQuestionKey(entry));
+    const change = byKey.get(siteQuestionKey(entry)) ?? reworded.get(entry);
     if (change?.remove === true) continue;
     const answer = typeof change?.answer === "string" ? change.answer.trim() : entry.answer;
     if (answer === entry.answer) {
