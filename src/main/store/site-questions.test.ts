@@ -45,6 +45,17 @@ describe("findSiteQuestion", () => {
     expect(listed.map((q) => q.question)).toEqual([saved, asked]);
   });
 
+  it("finds a wording longer than a listing keeps by the cut it was listed as, a word cut in two included", () => {
+    const whole =
+      "Before we continue, please confirm whether you, or anyone in your household, currently hold or have previously held a deposit account, credit card, personal loan or mortgage with us or any of our partner institutions *";
+    const listed = whole.replace(/[\s*:]+$/, "").slice(0, 200).trim();
+    expect(listed.endsWith(" our part")).toBe(true); // "partner" cut in two
+    const saved = [entry(listed, "choice", { answer: "No" })];
+    expect(findSiteQuestion(saved, whole, "choice")).toBe(saved[0]);
+    // Words changed past the cut leave it the question listed.
+    expect(findSiteQuestion(saved, whole.replace("institutions", "banks or affiliates"), "choice")).toBe(saved[0]);
+  });
+
   it("prefers an entry with the same key to an earlier one that is only similar", () => {
     const similar = entry("What is your annual income?", "text");
     const same = entry("Annual income, please", "text");

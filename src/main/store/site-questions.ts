@@ -74,13 +74,24 @@ export function findSiteQuestion<T extends Pick<SiteQuestion, "question" | "cont
   question: string,
   control: AnswerControl,
 ): T | undefined {
-  const key = answerKey(question);
+  // A wording longer than a listing keeps was listed cut, maybe within a word: the page's whole wording is
+  // compared as it was listed too.
+  const wordings = question.trim().length > LISTED_LENGTH ? [question, asListed(question)] : [question];
+  const keys = wordings.map(answerKey);
   const same = entries.filter((e) => e.control === control);
-  const exact = same.find((e) => answerKey(e.question) === key);
+  const exact = same.find((e) => keys.includes(answerKey(e.question)));
   if (exact) return exact;
-  const asked = words(question);
-  if (asked.size === 0) return undefined;
-  return same.find((e) => similar(words(e.question), asked));
+  const asked = wordings.map(words).filter((w) => w.size > 0);
+  if (asked.length === 0) return undefined;
+  return same.find((e) => asked.some((w) => similar(words(e.question), w)));
+}
+
+/** The most characters of a wording that a run lists. */
+const LISTED_LENGTH = 200;
+
+/** A page's wording as a run lists it: no trailing blanks, asterisks or colons, cut to the listed length. */
+function asListed(question: string): string {
+  return question.replace(/[\s*:]+$/, "").trim().slice(0, LISTED_LENGTH).trim();
 }
 
 function copyOf(entry: SiteQuestion): SiteQuestion {
