@@ -315,6 +315,23 @@ describe("site ledger", () => {
     );
   });
 
+  it("loses no outcome another process records while an export folds the older plaintext twin in", { timeout: 60_000 }, async () => {
+    const sealedData: LedgerData = { salt: "a".repeat(32), profiles: {} };
+    sealedData.profiles[saltedKey(sealedData.salt, ADDRESS)] = { shop: outcome("2026-01-01T00:00:00.000Z") };
+    const twin: LedgerData = { salt: "b".repeat(32), profiles: {} };
+    twin.profiles[saltedKey(twin.salt, ADDRESS)] = { bank: outcome("2026-01-02T00:00:00.000Z") };
+    writeSealed(ledgerFile(dir, false), vault, sealedData);
+    writeFileSync(join(dir, "site-ledger.json"), JSON.stringify(twin));
+    const exporter = startChild(await childScript("ledger-exporter"), [dir, key.toString("hex")]);
+    // An export that seals what it read does so while the app records an outcome.
+    await Promise.race([exporter.line((l) => l === "sealing"), exporter.exited]);
+    await run(process.execPath, ["--import", "tsx", "test/ledger-writer.ts", dir, ADDRESS, "cafe", key.toString("hex")]);
+    expect((await exporter.exited).code).toBe(0);
+    // The twin's records join the address's own once the app reads them, under the salt it knows them by.
+    expect(Object.keys(open().records(ADDRESS)).sort()).toEqual(["bank", "cafe", "shop"]);
+    expect(exporter.lines.at(-1)).toBe(JSON.stringify([["shop"], ["bank"]]));
+  });
+
   it("loses no update of processes writing it at once when every version has the same size and time", { timeout: 120_000 }, async () => {
     const script = await childScript("ledger-counter");
     const ROUNDS = 200;

@@ -118,11 +118,15 @@ function newLedger(): LedgerData {
 }
 
 
-/** The folder's ledger as saved, a twin folded in and sealed; null when there is none or it can't be read. */
+/**
+ * The folder's ledger as saved, a twin folded in; null when there is none or it can't be read. Read only: folded here,
+ * without the address, the twin's records would be sealed under a key no later read finds, and written without the
+ * ledger's lock over an outcome another process recorded meanwhile; the profile's own next read folds it.
+ */
 export function savedLedger(folder: string, test: boolean, vault: Vault = profileVault()): LedgerData | null {
   const file = ledgerFile(folder, test);
   try {
-    return readResult(file, vault, ledgerKind(null)) ?? null;
+    return readResult(file, vault, ledgerKind(null), { seal: false }) ?? null;
   } catch (e) {
     if (vaultUnavailable(e)) throw e;
     complain(`Could not read ${basename(file)}`, e);
