@@ -306,13 +306,19 @@ describe("a test run", () => {
 });
 
 describe("an e-mailed link", () => {
-  it("opens the link, hides a password shown in clear before typing, and sets the password", async () => {
-    const link = browser().server.url(LOOP_HOST, "/loop/set-password?t=abc");
+  it.each([
+    ["in the page", "?t=abc"],
+    ["in a component", "?t=abc&shadow=1"],
+  ])("opens the link, hides a password shown in clear %s before typing, and sets the password", async (_, query) => {
+    const link = browser().server.url(LOOP_HOST, `/loop/set-password${query}`);
     const email: EmailReader = { kind: "link", read: async () => ({ found: link }) };
     const run = await openLoopPage(browser(), "account", { email });
     expect(await followEmailedLink(run.ctx, /^set password$/i)).toBe(PASSWORD_SET);
-    expect(run.ctx.lines[0]).toBe("Opening the link from your email");
-    expect(run.ctx.lines.at(-1)).toBe('Page 1: everything is filled, clicking "Set password"');
+    expect(run.ctx.lines).toEqual([
+      "Opening the link from your email",
+      "Page 1: filled 1 of 1 recognised question",
+      'Page 1: everything is filled, clicking "Set password"',
+    ]);
     expect(await run.ctx.cdp.evaluate("sessionStorage.getItem('typeAtFirstKey')")).toBe("password");
   });
 });

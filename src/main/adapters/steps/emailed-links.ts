@@ -1,7 +1,7 @@
 // The link a sign-up e-mails to prove the address: waited for through the run's e-mail reader, opened in the
 // site's page, and where that page asks for a password, the account's password set there with the step loop.
 import { mark, msg } from "../../../shared/i18n.js";
-import { pageScript } from "../driver/deep-query.js";
+import { deepScript, type Deep } from "../driver/deep-query.js";
 import type { RunContext } from "../run-context.js";
 import { fillSteps } from "./step-loop.js";
 
@@ -25,8 +25,10 @@ const PASSWORD_FORM = 'form:has(input[type="password" i])';
 /** A pattern no button's words match. */
 const NEVER = /(?!)/;
 
-function hideRevealed(selector: string): number {
-  const boxes = document.querySelectorAll<HTMLInputElement>(selector);
+// Components' boxes too: a box left in clear is no password box to the filler, which would leave it empty and still
+// click the page's button.
+function hideRevealed(deep: Deep, selector: string): number {
+  const boxes = deep.deepAll(selector) as HTMLInputElement[];
   for (const box of boxes) box.type = "password";
   return boxes.length;
 }
@@ -47,7 +49,7 @@ export async function followEmailedLink(ctx: RunContext, setPassword?: RegExp): 
   if (!setPassword) return LINK_OPENED;
   await ctx.cdp.waitFor(PASSWORD_BOX, LINK_WAITS.PASSWORD_BOX_MS);
   await ctx.cdp.sleep(LINK_WAITS.AFTER_BOX_MS);
-  await ctx.cdp.evaluate(pageScript(hideRevealed, REVEALED_PASSWORD));
+  await ctx.cdp.evaluate(deepScript(hideRevealed, REVEALED_PASSWORD));
   const outcome = await fillSteps(ctx, { next: NEVER, submit: setPassword, signUp: true, form: PASSWORD_FORM, maxSteps: 2 });
   return outcome === "submitted" ? PASSWORD_SET : LINK_OPENED;
 }
