@@ -8,12 +8,14 @@ import { sidebarWindow } from "./sidebar-window.js";
 export const FOCUS_READ_MS = 1_000;
 
 async function sidebarFocused(): Promise<boolean> {
-  const sidebar = sidebarWindow()?.window.sidebar;
-  if (!sidebar || sidebar.isDestroyed()) return false;
+  const window = sidebarWindow()?.window;
+  const sidebar = window?.sidebar;
+  if (!window || !sidebar || sidebar.isDestroyed()) return false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     return await Promise.race([
-      sidebar.evaluate<boolean>("document.hasFocus()").then((has) => has === true),
+      // A window minimised where no window manager runs keeps its page's focus, though nobody sees it.
+      window.state().then(async (state) => state !== "minimized" && (await sidebar.evaluate<boolean>("document.hasFocus()")) === true),
       new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), FOCUS_READ_MS))),
     ]);
   } catch {
