@@ -1,11 +1,13 @@
 // Hand-offs of a site's run on a fixture page that shows a CAPTCHA, with the program's own hand-off, recording and
 // reports: a park run parks with the wall, a single run waits with one notification, and Continue, Skip and the
-// phone answer it, the first answer winning.
+// phone answer it, the first answer winning; a box the user fixed during the wait is what the run sends after it.
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { FILL_WAITS } from "../../src/main/adapters/fill/fill-waits.js";
 import type { SiteAdapter } from "../../src/main/adapters/site-adapter.js";
+import { fillSteps } from "../../src/main/adapters/steps/step-loop.js";
 import { type Attention, type PhonePrompt, type PromptAnswer, useAttention } from "../../src/main/runs/hand-offs.js";
 import { hiddenLane, type Lane } from "../../src/main/runs/lanes.js";
 import { resetRunOutcomes, useRunOutcomes } from "../../src/main/runs/run-outcomes-now.js";
@@ -19,6 +21,7 @@ import { ledger, useLedger } from "../../src/main/store/site-ledger.js";
 import { useTestBrowser } from "../browser.js";
 import { validInput } from "../profile-fixture.js";
 import { openTestProfiles } from "../profiles-here.js";
+import { setWaits } from "../waits.js";
 
 const browser = useTestBrowser();
 const opened: Lane[] = [];
@@ -145,4 +148,61 @@ describe("a hand-off on a CAPTCHA page", () => {
     expect(prompts).toEqual([ASKED]);
     expect(seen.filter((s) => s === "running: Continuing")).toHaveLength(1);
   });
+});
+
+describe("a step handed back by the user", () => {
+  const MOBILE = "7775551234";
+  const form = (phone: string, alert: string) =>
+    `${SOFT}${alert}<form action="/" method="post"><label>First name <input name="first" autocomplete="given-name" value="${phone ? "Ada" : ""}"></label>` +
+    `<label>Mobile phone <input name="phone" type="tel" autocomplete="tel" value="${phone}"></label><button>Next</button></form>`;
+
+  /** A lender that turns the profile's phone down as a landline, and moves on with any other. */
+  async function landlineSite(id: string): Promise<{ adapter: SiteAdapter; lane: Lane; posted: () => string[] }> {
+    const { server, app } = browser();
+    const host = `${id}.test`;
+    server.route(host, "/", (seen) => {
+      if (seen.method !== "POST") return { body: form("", "") };
+      const phone = new URLSearchParams(seen.body).get("phone") ?? "";
+      if (phone !== profile().phone) return { body: `${SOFT}<h1>Review</h1><form action="/done" method="post"><button>Submit</button></form>` };
+      return { body: form(phone, `<div role="alert">That looks like a landline. Please enter a mobile number.</div>`) };
+    });
+    const lane = await hiddenLane(app, { width: 800, height: 600, partition: `hand-${id}-${Date.now()}`, allowed: (a, url) => isAllowedUrl(a, url), warn: () => undefined });
+    opened.push(lane);
+    const adapter: SiteAdapter = {
+      id,
+      name: `Lender ${id}`,
+      startUrl: server.url(host, "/"),
+      allowedDomains: [host],
+      softPullPhrases: ["won't affect your credit score"],
+      fill: (ctx) => fillSteps(ctx, { next: /^next$/i, submit: /^submit$/i }),
+    };
+    const posted = () => server.requests.filter((r) => r.host === host && r.method === "POST").map((r) => new URLSearchParams(r.body).get("phone") ?? "");
+    return { adapter, lane, posted };
+  }
+
+  it("keeps the box the user fixed before Continue and sends it, instead of typing the value the site turned down again", async () => {
+    const restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
+    try {
+      const { adapter, lane, posted } = await landlineSite("landline");
+      const { seen } = program();
+      const running = runSite({ adapter, profile: profile(), mode: "single", lane });
+      const live = await waiting();
+      const before = posted().length;
+      await lane.contents.evaluate(`(() => {
+        const box = document.querySelector("[name=phone]");
+        box.value = ${JSON.stringify(MOBILE)};
+        box.dispatchEvent(new Event("input", { bubbles: true }));
+        box.dispatchEvent(new Event("change", { bubbles: true }));
+      })()`);
+      live.resume!("continue");
+      // Handed off again, the user gives up: the run ends either way.
+      void waiting().then((again) => again.resume?.("skip"), () => undefined);
+      expect(await running).toMatchObject({ state: "done" });
+      expect(posted().slice(before)).toEqual([MOBILE]);
+      expect(seen).toContain("running: Mobile phone: keeping what you filled in");
+      expect(seen.filter((s) => s.startsWith("needs-user"))).toHaveLength(1);
+    } finally {
+      restore();
+    }
+  }, 60_000);
 });

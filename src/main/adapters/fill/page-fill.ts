@@ -210,11 +210,25 @@ function lostIn(field: PageField, all: readonly PageField[], answer: Answer): bo
   return !isAnswered(field, all);
 }
 
+/** Letters and digits alone, in lower case: a site's own formatting of a typed value ("(555) 123-4567") is no change. */
+const bareText = (text: string) => text.toLowerCase().replace(/[^\p{L}\p{N}]/gu, "");
+
+/**
+ * Whether a box of a step handed back by the user holds other text than its answer types: the user changed it, as a
+ * hand-off asks ("Fix anything it highlighted"), and typing the answer again would undo that and send the value the
+ * site turned down. Boxes of a split value, a date of parts or a suggestion picked hold other text by themselves.
+ */
+function changedByUser(field: PageField, answer: Answer): boolean {
+  if (answer.kind !== "text" || answer.pick || field.split || field.segments) return false;
+  const now = bareText(field.value);
+  return ![answer.text, ...(answer.also ?? [])].some((typed) => bareText(typed) === now);
+}
+
 /**
  * Answers every field of the step the site shows now, in up to six sweeps (and up to eight more cut short by a
  * redrawn page), and judges what is left. `refusedBefore`: keys that failed when this same step was filled before;
- * `keepTicked`: keys of boxes to tick whatever their plan says. Fails only with the run's stop or a failure of the
- * page driver outside the guarded reads.
+ * `keepTicked`: keys of boxes to tick whatever their plan says; `handedBack`: the step comes back from the user's
+ * hands after a hand-off. Fails only with the run's stop or a failure of the page driver outside the guarded reads.
  */
 export async function fillPage(
   ctx: PageFillContext,
@@ -222,6 +236,7 @@ export async function fillPage(
   rules: StepRules,
   refusedBefore: ReadonlySet<string> = new Set(),
   keepTicked: ReadonlySet<string> = new Set(),
+  handedBack = false,
 ): Promise<PageFill> {
   const { cdp } = ctx;
   const seen = new Set<string>();
@@ -284,7 +299,7 @@ export async function fillPage(
     if (planned.question !== null && !planned.answer && !isAnswered(field, all)) pendingNames.set(key, name);
     const question = planned.question;
     if (question === null || !planned.answer || planned.answer.kind === "leave") return false;
-    if (refusedBefore.has(key) && field.control === "text" && field.value !== "") {
+    if (field.control === "text" && field.value !== "" && (refusedBefore.has(key) || (handedBack && changedByUser(field, planned.answer)))) {
       ctx.log(msg("{field}: keeping what you filled in", { field: name }));
       if (question === "accountPassword") ctx.passwordTyped?.();
       return false;

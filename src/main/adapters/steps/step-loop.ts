@@ -143,7 +143,7 @@ async function onePass(walk: Walk): Promise<StepOutcome | null> {
   const signature = scan.signature;
   const refused = walk.refused.get(signature) ?? new Set<string>();
   walk.refused.set(signature, refused);
-  const fill = await fillPage(walk.ctx, redact, rules, refused, walk.keepTicked);
+  const fill = await fillPage(walk.ctx, redact, rules, refused, walk.keepTicked, walk.handedOff === signature);
   walk.filledInRun += fill.filled;
   if (fill.usernameTaken !== null) walk.ctx = withUsername(walk.ctx, fill.usernameTaken);
   for (const key of fill.failedKeys) refused.add(key);
