@@ -88,6 +88,25 @@ describe("takeSuggestedUsername", () => {
     expect(ctx.lines).toEqual([]);
   });
 
+  it.each([
+    [
+      "a Check button beside the box",
+      `<form><div><label for=u>Username</label><input id=u value=ada><button type=button>Check</button></div><p class=error>That username is taken.</p>
+       <div>Suggested usernames: <ul><li><button type=button class=pick>ada_lovelace12</button></li></ul></div><button>Register</button></form>`,
+    ],
+    [
+      "a password's Show toggle",
+      `<form><div><label for=u>Username</label><input id=u value=ada></div><div><label for=p>Password</label><input id=p type=password><button type=button>Show</button></div>
+       <p class=error>That username is taken. Suggestions:</p><ul><li><button type=button class=pick>ada_lovelace12</button></li></ul></form>`,
+    ],
+  ])("takes the suggestion, not %s that comes before the words", async (_name, html) => {
+    const { ctx, field, cdp } = await showing(
+      `${html}<script>for (const b of document.querySelectorAll("button.pick")) b.addEventListener("click", () => (document.getElementById("u").value = b.textContent.trim()));</script>`,
+    );
+    expect(await takeSuggestedUsername(ctx, await field("Username"), redact)).toBe("ada_lovelace12");
+    expect(await cdp.evaluate("document.getElementById('u').value")).toBe("ada_lovelace12");
+  });
+
   it("takes nothing where no words mention suggestions", async () => {
     const { ctx, field } = await showing(`<label for=u>Username</label><input id=u><div><a href="/help">Need_help</a></div>`);
     expect(await takeSuggestedUsername(ctx, await field("Username"), redact)).toBeNull();

@@ -64,7 +64,14 @@ export function suggestedUsername(k: PageKit, selector: string): Suggestion | nu
   let ancestor = up(box);
   for (let level = 0; level < 4 && ancestor; level++, ancestor = up(ancestor)) {
     if (!MENTION.test(k.rendered(ancestor))) continue;
-    for (const el of k.deepAll('button, [role~="button" i], a, [class*="suggest" i]', ancestor)) {
+    // Suggestions come with the words that mention them or after them: a field's own button before those words (a
+    // "Check" beside the box, a password's "Show") is no username.
+    const inside = k.deepAll("*", ancestor);
+    const ownWords = (el: Element) =>
+      Array.from(el.childNodes, (n) => (n.nodeType === Node.TEXT_NODE ? (n.textContent ?? "") : " ")).join("");
+    const from = Math.max(0, inside.findIndex((el) => k.boxed(el) && MENTION.test(ownWords(el))));
+    for (const el of inside.slice(from)) {
+      if (!el.matches('button, [role~="button" i], a, [class*="suggest" i]')) continue;
       if (el === box || k.deepContains(el, box) || !k.boxed(el)) continue;
       const text = k.rendered(el).trim();
       if (USERNAME.test(text) && !/^suggest/i.test(text)) return { id: k.tag(el), text };
