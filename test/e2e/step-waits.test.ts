@@ -87,6 +87,21 @@ describe("waiting for the site's answer to a click", () => {
     expect((await run.scan()).fields.map((f) => f.label)).toEqual(["Annual income", "Employer"]);
   });
 
+  it("waits past a success alert for the step it leads to, while a complaint in an alert answers in place", async () => {
+    const run = await openStep(browser(), "moving-form");
+    const saved = await click(run, "Save");
+    const moved = await timed(waitForAnswer(run.ctx, saved.before, saved.mark, never));
+    expect(moved.value).toBe(true);
+    expect(moved.ms).toBeGreaterThanOrEqual(2_000);
+    expect((await run.scan()).fields.map((f) => f.label)).toEqual(["Annual income", "Employer"]);
+
+    const other = await openStep(browser(), "moving-form");
+    const sent = await click(other, "Send");
+    const stayed = await timed(waitForAnswer(other.ctx, sent.before, sent.mark, never));
+    expect(stayed.value).toBe(false);
+    expect(stayed.ms).toBeLessThan(2_000);
+  });
+
   it("waits its whole time after a click that changes and sends nothing, and answers false", async () => {
     restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
     const run = await openStep(browser(), "moving-form");

@@ -22,6 +22,17 @@ const STILL_POLLS = 3;
 /** Methods of requests that only read. */
 const READS = new Set(["GET", "HEAD", "OPTIONS"]);
 
+/** Words of an alert that says the click went through or is being worked on: the site may still move on. */
+const PASSING_ALERT =
+  /\b(?:looks good|looks great|success|successful(?:ly)?|thanks|thank you|saved|all set|redirecting|please wait|one moment|loading|processing|submitting|saving)\b/i;
+/** Words that make an alert a complaint, whatever else it says. */
+const FAILING_ALERT =
+  /\b(?:errors?|invalid|required|must|cannot|can't|couldn't|could not|unable|fail(?:ed|ure)?|wrong|try again|denied|declined|not|incorrect|already|missing|problem)\b/i;
+
+function passing(alert: string): boolean {
+  return PASSING_ALERT.test(alert) && !FAILING_ALERT.test(alert);
+}
+
 function showsSomething(scan: StepScan): boolean {
   return scan.fields.length > 0 || scan.buttons.length > 0;
 }
@@ -47,12 +58,13 @@ export async function waitForSettledPage(cdp: StepDriver, previous?: string, tim
 
 /**
  * Whether the site answered a click in place: the page says so, an alert came up that wasn't there before the
- * click, or a request that changes something came back failed.
+ * click and doesn't only say the click went through, or a request that changes something came back failed.
  */
 export async function answeredInPlace(ctx: AnswerContext, scan: PageScan, click: ClickMark, says: (text: string) => boolean): Promise<boolean> {
   if (says(scan.text)) return true;
   const before = new Set(click.alerts);
-  if ((await alertsNow(ctx)).some((alert) => !before.has(alert))) return true;
+  // A success or progress alert ("Looks good!", "Saving...") is no answer: the step it leads to may be drawn late.
+  if ((await alertsNow(ctx)).some((alert) => !before.has(alert) && !passing(alert))) return true;
   if (!ctx.replies) return false;
   let replies: SiteReply[];
   try {
