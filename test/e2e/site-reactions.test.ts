@@ -1,7 +1,7 @@
 // The readers of a site's reactions on fixture pages in headless Chromium: a field's message, a suggested username,
 // new alerts, and the waits on buttons.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { alertsNow, clickButton, newAlerts, REACTION_WAITS, siteMessage, takeSuggestedUsername, waitForEnabled } from "../../src/main/adapters/fill/site-reactions.js";
+import { alertsNow, clickButton, fieldsSay, newAlerts, REACTION_WAITS, siteMessage, takeSuggestedUsername, waitForEnabled } from "../../src/main/adapters/fill/site-reactions.js";
 import { redactor } from "../../src/main/adapters/questions/redaction.js";
 import { scanPage } from "../../src/main/adapters/scan/page-scan.js";
 import { useTestBrowser } from "../browser.js";
@@ -49,6 +49,18 @@ describe("siteMessage", () => {
   it.each(rows)("%s", async (_name, html, said) => {
     const { ctx, field } = await showing(html);
     expect(await siteMessage(ctx, await field("Email"), redact)).toBe(said);
+  });
+
+  it("gives a box none of the error another box's own wrapper holds, in its row or further up", async () => {
+    const { ctx, field } = await showing(
+      `<form><div class=row><div class=col>${box("f", "First name")}</div><div class=col>${box("l", "Last name")}</div></div>
+       <div class=row><div class=col>${box("e", "Email")}</div><div class=col>${box("p", "Phone")}<span class=field-error>Enter a valid phone number</span></div></div>
+       <div class=error-wrap><input type=hidden name=token value=x><span class=error>Please fix the errors below</span></div></form>`,
+    );
+    const says = async (label: string) => siteMessage(ctx, await field(label), redact);
+    expect(await says("Phone")).toBe("Enter a valid phone number");
+    expect(await Promise.all(["First name", "Last name", "Email"].map(says))).toEqual(["Please fix the errors below", "Please fix the errors below", "Please fix the errors below"]);
+    expect(await fieldsSay(ctx, await Promise.all(["First name", "Phone"].map(field)), redact)).toBe(' For "First name" it says: Please fix the errors below.');
   });
 
   it("reads nothing from a field that left the page", async () => {

@@ -35,11 +35,18 @@ export function siteMessageIn(k: PageKit, selector: string, holdsValue: string):
   };
   const own = first(named("aria-errormessage")) || first(named("aria-describedby").filter((el) => el.matches(ERRORS)));
   if (own !== "") return own;
+  // An error inside another box's own wrapper, below the ancestor, speaks for that box.
+  const anothers = (el: Element, ancestor: Element) => {
+    const boxes = (at: Element) => k.deepAll(holdsValue, at).some((v) => !(v instanceof HTMLInputElement && v.type === "hidden"));
+    for (let at = up(el); at && at !== ancestor; at = up(at)) if (boxes(at)) return true;
+    return false;
+  };
   let ancestor = up(box);
   for (let level = 0; level < 3 && ancestor; level++, ancestor = up(ancestor)) {
+    const here = ancestor;
     const near = k
-      .deepAll(ERRORS, ancestor)
-      .filter((el) => !k.deepContains(el, box) && !el.matches(holdsValue) && k.deepAll(holdsValue, el).length === 0);
+      .deepAll(ERRORS, here)
+      .filter((el) => !k.deepContains(el, box) && !el.matches(holdsValue) && k.deepAll(holdsValue, el).length === 0 && !anothers(el, here));
     const said = first(near);
     if (said !== "") return said;
   }
