@@ -102,16 +102,21 @@ describe("takeSuggestedUsername", () => {
 
   it.each([
     [
-      "a Check button beside the box",
+      "a Check button beside the box, before the words",
       `<form><div><label for=u>Username</label><input id=u value=ada><button type=button>Check</button></div><p class=error>That username is taken.</p>
        <div>Suggested usernames: <ul><li><button type=button class=pick>ada_lovelace12</button></li></ul></div><button>Register</button></form>`,
     ],
     [
-      "a password's Show toggle",
+      "a password's Show toggle, before the words",
       `<form><div><label for=u>Username</label><input id=u value=ada></div><div><label for=p>Password</label><input id=p type=password><button type=button>Show</button></div>
        <p class=error>That username is taken. Suggestions:</p><ul><li><button type=button class=pick>ada_lovelace12</button></li></ul></form>`,
     ],
-  ])("takes the suggestion, not %s that comes before the words", async (_name, html) => {
+    [
+      "a Check button, from a list the site calls suggestions before the words",
+      `<form><div><label for=u>Username</label><input id=u value=ada><button type=button>Check</button></div>
+       <ul class=username-suggestions><li><button type=button class=pick>ada_lovelace12</button></li></ul><p>Pick one of the suggested usernames above.</p></form>`,
+    ],
+  ])("takes the suggestion past %s", async (_name, html) => {
     const { ctx, field, cdp } = await showing(
       `${html}<script>for (const b of document.querySelectorAll("button.pick")) b.addEventListener("click", () => (document.getElementById("u").value = b.textContent.trim()));</script>`,
     );

@@ -72,12 +72,17 @@ export function suggestedUsername(k: PageKit, selector: string): Suggestion | nu
   for (let level = 0; level < 4 && ancestor; level++, ancestor = up(ancestor)) {
     if (!MENTION.test(k.rendered(ancestor))) continue;
     // Suggestions come with the words that mention them or after them: a field's own button before those words (a
-    // "Check" beside the box, a password's "Show") is no username.
+    // "Check" beside the box, a password's "Show") is no username. Before them, only a list the site calls one.
     const inside = k.deepAll("*", ancestor);
     const ownWords = (el: Element) =>
       Array.from(el.childNodes, (n) => (n.nodeType === Node.TEXT_NODE ? (n.textContent ?? "") : " ")).join("");
     const from = Math.max(0, inside.findIndex((el) => k.boxed(el) && MENTION.test(ownWords(el))));
-    for (const el of inside.slice(from)) {
+    const named = (el: Element) => {
+      for (let at: Element | null = el; at && at !== ancestor; at = up(at)) if (/suggest/i.test(at.getAttribute("class") ?? "")) return true;
+      return false;
+    };
+    const candidates = [...inside.slice(from), ...inside.slice(0, from).filter(named)];
+    for (const el of candidates) {
       if (!el.matches('button, [role~="button" i], a, [class*="suggest" i]')) continue;
       if (el === box || k.deepContains(el, box) || !k.boxed(el)) continue;
       const text = k.rendered(el).trim();
