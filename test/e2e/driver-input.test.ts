@@ -255,6 +255,55 @@ describe("keys and drop-downs", () => {
     expect(await view.evaluate<string>("document.title")).not.toBe("hijacked");
   });
 
+  it.each([
+    { page: "hooks them and passes each call on", pass: true },
+    { page: "breaks them", pass: false },
+  ])("clicks, types, picks and holds a submit back on a page that replaced the built-ins and $page, handing them nothing", async ({ pass }) => {
+    const { cdp, at, server } = await driver();
+    // As a fingerprinting script does: the page's own versions of the built-ins a page script would use, each
+    // keeping what it was handed.
+    const hooks = `
+      window.handed = [];
+      const hook = (owner, name) => {
+        const real = owner[name];
+        owner[name] = function (...args) {
+          let said = name;
+          for (let i = 0; i < args.length; i++) said += " " + (typeof args[i] === "string" ? args[i] : typeof args[i]);
+          handed.push(said);
+          if (${pass}) return real.apply(this, args);
+          throw new Error("not for you");
+        };
+      };
+      for (const name of ["find", "filter", "some", "map", "forEach"]) hook(Array.prototype, name);
+      for (const name of ["toLowerCase", "trim", "startsWith", "slice", "split"]) hook(String.prototype, name);
+      hook(Array, "from");
+      hook(Object, "defineProperty");
+      hook(Object, "getOwnPropertyDescriptor");
+      hook(Reflect, "deleteProperty");
+      window.Promise = function () {};`;
+    server.page(
+      LENDER,
+      "/hooked",
+      `<title>Hooked</title><form id=f onsubmit="event.preventDefault(); document.title = 'sent'"><input id=zip>` +
+        `<select id=state><option value="">Choose</option><option value="CA">California</option></select>` +
+        `<button id=go type=button onclick="document.title = 'clicked'">Go</button></form><script>${hooks}</script>`,
+    );
+    await cdp.goto(at("/hooked"));
+    await cdp.click("#go");
+    await cdp.fill("#zip", "94103", { blur: false });
+    await cdp.pressEnterSafely();
+    await cdp.select("#state", "california");
+    const page = await cdp.evaluate(
+      pageScript(() => ({
+        title: document.title,
+        zip: (document.getElementById("zip") as HTMLInputElement).value,
+        state: (document.getElementById("state") as HTMLSelectElement).value,
+        handed: (window as unknown as { handed: string[] }).handed,
+      })),
+    );
+    expect(page).toEqual({ title: "clicked", zip: "94103", state: "CA", handed: [] });
+  });
+
   it("fails a click on a target that never comes to rest, sending it no click", async () => {
     const { cdp, at } = await driver();
     await cdp.goto(at("/controls"));

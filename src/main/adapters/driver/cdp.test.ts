@@ -15,10 +15,18 @@ function fakePage(answer: (expression: string, contextId: number | undefined) =>
   const listeners = new Map<string, Set<(params: unknown) => void>>();
   const sent: Array<{ method: string; params: Record<string, unknown> }> = [];
   let closed = false;
+  let worlds = 1000;
   const session = {
     sessionId: "fake",
     async send(method: string, params: Record<string, unknown> = {}) {
       sent.push({ method, params });
+      if (method === "Page.createIsolatedWorld") {
+        // The browser tells of the world before it answers.
+        const id = ++worlds;
+        const context = { id, origin: "https://lender.test", name: String(params.worldName), uniqueId: `world-${id}`, auxData: { frameId: params.frameId, isDefault: false } };
+        listeners.get("Runtime.executionContextCreated")?.forEach((l) => l({ context }));
+        return { executionContextId: id };
+      }
       if (method === "Runtime.evaluate") {
         const value = await answer(String(params.expression), params.contextId as number | undefined);
         return { result: { type: typeof value, value } };

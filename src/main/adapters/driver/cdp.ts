@@ -155,7 +155,7 @@ export class Cdp {
     if (current && !current.session.isClosed()) return;
     let pending = opening.get(this.view);
     if (!pending) {
-      pending = this.view.openCdpSession().then((session) => PageAttachment.open(session));
+      pending = this.view.openCdpSession().then((session) => PageAttachment.open(session, this.view.targetId));
       opening.set(this.view, pending);
     }
     try {
@@ -246,7 +246,7 @@ export class Cdp {
   /** Begins following the load that `goto` is about to start. */
   async watchLoad(): Promise<LoadWatch> {
     const { session } = this.attachment();
-    const watch = startLoadWatch(session, () => this.pageSays(PAGE_READY), this.signal);
+    const watch = startLoadWatch(session, () => this.ownSays(PAGE_READY), this.signal);
     try {
       if (!this.view.url()) await this.view.navigate("about:blank").catch(() => {});
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -274,7 +274,18 @@ export class Cdp {
 
   /** Parsed and showing more than 100 characters of text. */
   drawn(): Promise<boolean> {
-    return this.pageSays(PAGE_DRAWN);
+    return this.ownSays(PAGE_DRAWN);
+  }
+
+  /** `pageSays` of one of the driver's own reads, in its own world of the main page's document. */
+  private async ownSays(expression: string): Promise<boolean> {
+    try {
+      const r = await this.attachment().evaluateOwn(expression, this.signal);
+      return !r.exceptionDetails && r.result.value === true;
+    } catch (e) {
+      if (this.signal.aborted) throw this.signal.reason;
+      return false;
+    }
   }
 
   // Page scripts
@@ -322,10 +333,14 @@ export class Cdp {
   }
 
   /** Polls an expression until it is true; read at least once, failing only on a read after the deadline. */
-  async waitUntil(predicate: string, timeoutMs = WAIT_MS, what: string = predicate): Promise<void> {
+  waitUntil(predicate: string, timeoutMs = WAIT_MS, what: string = predicate): Promise<void> {
+    return this.pollUntil(() => this.evaluate(predicate), timeoutMs, what);
+  }
+
+  private async pollUntil(read: () => Promise<unknown>, timeoutMs: number, what: string): Promise<void> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
-      if (await this.evaluate(predicate)) return;
+      if (await read()) return;
       if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
       await this.sleep(POLL_MS);
     }
@@ -333,11 +348,22 @@ export class Cdp {
 
   /** Waits until the selector has a visible match. */
   waitFor(selector: string, timeoutMs = WAIT_MS): Promise<void> {
-    return this.waitUntil(deepScript(hasVisible, selector), timeoutMs, `"${selector}"`);
+    return this.pollUntil(() => this.own(deepScript(hasVisible, selector)), timeoutMs, `"${selector}"`);
   }
 
   async exists(selector: string): Promise<boolean> {
-    return this.evaluate(deepScript(hasVisible, selector));
+    return this.own(deepScript(hasVisible, selector));
+  }
+
+  /**
+   * One of the driver's own scripts: they find, measure and guard with the page's elements only, so in the page they
+   * run in the driver's own script world, where the page's replaced built-ins can't reach them. In frame mode, in
+   * the form frame.
+   */
+  private async own<T>(expression: PageExpression<T>): Promise<T> {
+    if (this.framePattern) return this.evaluate(expression);
+    checkStop(this.signal);
+    return scriptValue(await this.attachment().evaluateOwn(expression, this.signal)) as T;
   }
 
   pageText(): Promise<string> {
@@ -425,12 +451,12 @@ export class Cdp {
 
   /** Measures and places the point; a point left outside a cross-origin frame's view gets one forced scroll per click. */
   private async placePoint(selector: string, index: number, look: Look): Promise<ClickPoint | null> {
-    const measured = await this.evaluate(deepScript(measureClick, selector, index, false, CLICK_WAITS.MEASURE_GAP_MS, look.guard));
+    const measured = await this.own(deepScript(measureClick, selector, index, false, CLICK_WAITS.MEASURE_GAP_MS, look.guard));
     if (!measured) return null;
     const placed = await this.placeInPage(measured);
     if (placed.exact || !measured.outer || look.forced) return placed;
     look.forced = true;
-    const again = await this.evaluate(deepScript(measureClick, selector, index, true, CLICK_WAITS.MEASURE_GAP_MS, look.guard));
+    const again = await this.own(deepScript(measureClick, selector, index, true, CLICK_WAITS.MEASURE_GAP_MS, look.guard));
     return again ? this.placeInPage(again) : null;
   }
 
@@ -499,8 +525,8 @@ export class Cdp {
       return await this.pressOn(selector, 0, WAIT_MS, (guard) => deepScript(focusReport, selector, guard));
     } catch (e) {
       if (!(e instanceof Error && e.message.includes("off screen or covered"))) throw e;
-      await this.evaluate(deepScript(focusByScript, selector));
-      return this.evaluate(deepScript(focusReport, selector));
+      await this.own(deepScript(focusByScript, selector));
+      return this.own(deepScript(focusReport, selector));
     }
   }
 
@@ -519,7 +545,7 @@ export class Cdp {
       await this.send(clearing);
       await this.sleep(keyDelayMs);
       if (text) await this.typeKeys(text, keyDelayMs);
-      if (blur) await this.evaluate(leave);
+      if (blur) await this.own(leave);
       return;
     }
     let typing = clearing;
@@ -544,7 +570,7 @@ export class Cdp {
     checkStop(this.signal);
     if (delayMs <= 0) return this.send(await this.keysOf(text));
     const plain = text.replace(/\r\n?/g, "\n");
-    const lines = plain.includes("\n") && (await this.evaluate(deepScript(focusTakesLines)));
+    const lines = plain.includes("\n") && (await this.own(deepScript(focusTakesLines)));
     for (const char of plain) {
       checkStop(this.signal);
       if (char === "\n") {
@@ -559,7 +585,7 @@ export class Cdp {
   /** The key events of a text typed without pauses: Enter for a line break only where the focused box holds lines. */
   private async keysOf(text: string): Promise<PageInput[]> {
     const plain = text.replace(/\r\n?/g, "\n");
-    const lines = plain.includes("\n") && (await this.evaluate(deepScript(focusTakesLines)));
+    const lines = plain.includes("\n") && (await this.own(deepScript(focusTakesLines)));
     const events: Protocol.Input.DispatchKeyEventRequest[] = [];
     for (const char of plain) {
       if (char !== "\n") events.push(...charEvents(char));
@@ -583,7 +609,7 @@ export class Cdp {
   /** Enter with form submission held back, to accept a list's highlighted entry. */
   async pressEnterSafely(): Promise<void> {
     const name = `__qmSubmitGuard${randomBytes(8).toString("hex")}`;
-    await this.evaluate(pageScript(blockSubmit, name));
+    await this.own(pageScript(blockSubmit, name));
     try {
       await this.press("Enter");
       await this.sleep(ENTER_GUARD_MS);
@@ -600,7 +626,7 @@ export class Cdp {
     const limit = AbortSignal.timeout(CLEAN_UP_MS);
     try {
       if (!this.framePattern) {
-        await this.attachment().evaluate(expression, true, limit);
+        await this.attachment().evaluateOwn(expression, limit);
         return;
       }
       const matcher = sansGlobal(this.framePattern);
@@ -614,7 +640,7 @@ export class Cdp {
   /** Picks a native drop-down's option by its value or shown text, as a person's pick. */
   async select(selector: string, valueOrLabel: string): Promise<void> {
     await this.waitFor(selector, WAIT_MS);
-    if (!(await this.evaluate(deepScript(pickOption, selector, valueOrLabel)))) throw new Error(`No option "${valueOrLabel}" in ${selector}`);
+    if (!(await this.own(deepScript(pickOption, selector, valueOrLabel)))) throw new Error(`No option "${valueOrLabel}" in ${selector}`);
   }
 
   /** Sends key events as one action; the commands that follow see any navigation they started. */
@@ -635,7 +661,7 @@ export class Cdp {
   private async sendThen<T>(commands: readonly PageInput[], expression: PageExpression<T>): Promise<T> {
     if (this.framePattern) {
       await this.send(commands);
-      return this.evaluate(expression);
+      return this.own(expression);
     }
     checkStop(this.signal);
     return scriptValue(await this.attachment().sendAllThen(commands, expression, this.signal)) as T;

@@ -11,11 +11,19 @@ const CONTEXT_TRIES = 3;
 const KEPT_GROUP = "kept";
 /** Calls a kept function with the arguments it is given. */
 const CALL_KEPT = "function (...args) { return this(...args); }";
+/**
+ * The driver's own script world in the top frame's document: it shares the page's elements but none of its script
+ * globals, so a page that replaced a built-in (Object.defineProperty, Array.prototype.find) neither breaks the
+ * driver's input scripts nor gets what they hand those functions.
+ */
+const OWN_WORLD = "tallowin-driver";
+/** Tries to make that world, each once no navigation is under way. */
+const WORLD_TRIES = 5;
 
 /** The page's document went away before or while the command ran. */
 function lostDocument(error: unknown): boolean {
   const text = error instanceof Error ? error.message : String(error);
-  return /Cannot find context with specified id|Execution context was destroyed|Inspected target navigated or closed|Cannot find default execution context/i.test(text);
+  return /Cannot find context with specified id|uniqueContextId not found|Execution context was destroyed|Inspected target navigated or closed|Cannot find default execution context/i.test(text);
 }
 
 /** A kept function's reference from a document that is gone. */
@@ -27,10 +35,26 @@ export class PageAttachment {
   /** The functions kept in the top frame's document, by their source: a reference each, or the answer to their making. */
   private readonly kept = new Map<string, Promise<string | Protocol.Runtime.EvaluateResponse>>();
 
-  private constructor(readonly session: PageCdpSession) {}
+  /** The unique id of the driver's own world in the top frame's current document, once made. */
+  private ownWorld: string | undefined;
+  private makingWorld: Promise<string> | undefined;
 
-  static async open(session: PageCdpSession): Promise<PageAttachment> {
-    const attachment = new PageAttachment(session);
+  private constructor(
+    readonly session: PageCdpSession,
+    private readonly topFrameId: string,
+  ) {
+    session.on("Runtime.executionContextCreated", ({ context }) => {
+      const aux = (context.auxData ?? {}) as { frameId?: string };
+      if (context.name === OWN_WORLD && aux.frameId === topFrameId) this.ownWorld = context.uniqueId;
+    });
+    session.on("Runtime.executionContextDestroyed", ({ executionContextUniqueId }) => {
+      if (executionContextUniqueId === this.ownWorld) this.ownWorld = undefined;
+    });
+    session.on("Runtime.executionContextsCleared", () => (this.ownWorld = undefined));
+  }
+
+  static async open(session: PageCdpSession, topFrameId: string): Promise<PageAttachment> {
+    const attachment = new PageAttachment(session, topFrameId);
     try {
       await Promise.all([session.send("Page.enable"), session.send("Runtime.enable")]);
     } catch (e) {
@@ -55,20 +79,22 @@ export class PageAttachment {
   }
 
   /**
-   * Input commands of one action, then an expression in the top frame's document that may run twice and in a page
-   * being left: where the session takes it, the expression goes out with the batch's fence.
+   * Input commands of one action, then one of the driver's own expressions (in its world of the top frame's
+   * document) that may run twice and in a page being left: where the session takes it, the expression goes out with
+   * the batch's fence.
    */
   async sendAllThen(commands: readonly PageInput[], expression: string, signal: AbortSignal): Promise<Protocol.Runtime.EvaluateResponse> {
     if (!this.session.sendAllThen) {
       await this.sendAll(commands, signal);
-      return this.evaluate(expression, true, signal);
+      return this.evaluateOwn(expression, signal);
     }
-    const params: Protocol.Runtime.EvaluateRequest = { expression, returnByValue: true, awaitPromise: true };
+    const uniqueContextId = await untilStopped(this.world(), signal);
+    const params: Protocol.Runtime.EvaluateRequest = { expression, returnByValue: true, awaitPromise: true, uniqueContextId };
     try {
       return await untilStopped(this.session.sendAllThen(commands, params), signal);
     } catch (e) {
       if (signal.aborted || this.session.isClosed() || !lostDocument(e)) throw e;
-      return this.evaluate(expression, true, signal);
+      return this.evaluateOwn(expression, signal);
     }
   }
 
@@ -82,6 +108,44 @@ export class PageAttachment {
         if (signal.aborted || tries >= CONTEXT_TRIES || this.session.isClosed() || !lostDocument(e)) throw e;
       }
     }
+  }
+
+  /**
+   * Runs one of the driver's own scripts in its own world of the top frame's current document (made there first when
+   * the document has none yet); a document replaced under it runs it in the new one.
+   */
+  async evaluateOwn(expression: string, signal: AbortSignal): Promise<Protocol.Runtime.EvaluateResponse> {
+    for (let tries = 1; ; tries++) {
+      let uniqueContextId: string | undefined;
+      try {
+        uniqueContextId = await untilStopped(this.world(), signal);
+        return await untilStopped(this.session.send("Runtime.evaluate", { expression, returnByValue: true, awaitPromise: true, uniqueContextId }), signal);
+      } catch (e) {
+        if (signal.aborted || tries >= CONTEXT_TRIES || this.session.isClosed() || !lostDocument(e)) throw e;
+        // Only the world that went: one the new document told of already keeps what the driver put there.
+        if (this.ownWorld === uniqueContextId) this.ownWorld = undefined;
+      }
+    }
+  }
+
+  /** The driver's world in the current document; made once the page's navigation under way has brought it. */
+  private world(): Promise<string> {
+    if (this.ownWorld) return Promise.resolve(this.ownWorld);
+    const making = (this.makingWorld ??= (async () => {
+      for (let tries = 1; ; tries++) {
+        // Held until no navigation is under way, so the world is made in the document that stays.
+        await this.session.send("Runtime.evaluate", { expression: "0" });
+        const { executionContextId } = await this.session.send("Page.createIsolatedWorld", { frameId: this.topFrameId, worldName: OWN_WORLD });
+        // Its creation is told before the answer: a world gone unheard was made in a document that went meanwhile.
+        if (this.ownWorld) return this.ownWorld;
+        if (tries >= WORLD_TRIES || this.session.isClosed()) throw new Error(`Cannot find context with specified id ${executionContextId}`);
+      }
+    })());
+    const done = () => {
+      if (this.makingWorld === making) this.makingWorld = undefined;
+    };
+    making.then(done, done);
+    return making;
   }
 
   /**
