@@ -146,6 +146,14 @@ const CASES: [Words, string][] = [
   [typed("Place of birth"), "asked"],
   [typed("State of birth"), "asked"],
 
+  // The second line of the street however named: the unit, never the street again.
+  [typed("Street line 2"), "addressLine2: type Apt 4"],
+  [typed("Street 2"), "addressLine2: type Apt 4"],
+  [typed("Address (cont.)"), "addressLine2: type Apt 4"],
+  [typed("Address continued"), "addressLine2: type Apt 4"],
+  [typed("Street 1"), "addressLine1: type 123 Main St"],
+  [typed("Street"), "addressLine1: type 123 Main St"],
+
   // Someone else's name, birth date, number, e-mail, address or income.
   [typed("Spouse's first name"), "asked"],
   [typed("Co-applicant last name"), "asked"],

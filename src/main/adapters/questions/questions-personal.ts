@@ -836,8 +836,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /address.?line.?2/,
       // Also "Address (line 2)" and "Address (2)".
       /^address *\(?(?:line *)?(?:2|two)\b/,
-      // "Street address 2", "Street address (line 2)".
-      /\bstreet address *\(?(?:line *)?(?:2|two)\b/,
+      // "Street address 2", "Street address (line 2)", "Street line 2", "Street 2".
+      /\bstreet(?: address)? *\(?(?:line *)?(?:2|two)\b/,
+      // The street's line carried on: "Address (cont.)", "Address continued".
+      /^address *\(?(?:cont\b|cont\.|continued\b|continuation\b)/,
       /address-line2/,
       /address2/,
     ],
