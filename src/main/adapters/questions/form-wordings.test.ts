@@ -205,6 +205,18 @@ const CASES: [Words, string][] = [
   [typed("Teléfono alternativo"), "alternatePhone: leave"],
   [typed("Phone", { name: "alt phone" }), "alternatePhone: leave"],
   [typed("Código postal"), "zip: type 62704"],
+  // A postal address is no ZIP, nor is an address abroad the person's.
+  [typed("Postal address"), "asked"],
+  [typed("Dirección postal"), "asked"],
+  [typed("Adresse postale"), "asked"],
+  [typed("Endereço postal"), "asked"],
+  [typed("Foreign postal code"), "asked"],
+  [typed("Postal code (if outside the US)"), "asked"],
+  [typed("Non-US postal code"), "asked"],
+  [typed("Postal code", { question: "Foreign address" }), "asked"],
+  [typed("City", { question: "International address" }), "asked"],
+  [typed("ZIP / Postal code"), "zip: type 62704"],
+  [typed("Code postal"), "zip: type 62704"],
 
   // The employer's place, and a phone's extension.
   [typed("Employer city"), "asked"],

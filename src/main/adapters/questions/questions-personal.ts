@@ -306,6 +306,8 @@ const ADDRESS_ELSE = anyOf(
   /\b(?:want|wish|like|plan|planning|looking) to (?:buy|purchase|move|live|rent)\b|\b(?:buying|purchasing|to buy|desired|target|preferred|rental)\b/,
   // Another address asked only where it differs: "Address (if different from above)".
   /\bif (?:it is |it's |it’s )?different\b|\bdifferent (?:from|than)\b/,
+  // An address abroad, which the profile's home in the United States is not: "Foreign postal code".
+  /\b(?:foreign|international|overseas)\b|\bnon-?(?:us|u\.s|usa)\b|\boutside (?:of )?(?:the )?(?:us|usa|u\.s|united states)\b/,
 );
 /** Besides another place's state: a state ID, the state of a birth or of a business, or of a licence. */
 const STATE_ELSE = anyOf(
@@ -908,6 +910,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       ADDRESS_ELSE,
       /\bzip ?(?:4|plus ?4)\b|\bplus ?4\b|\bfirst (?:3|three)\b|\blast (?:4|four)\b|\b(?:zip|postal) ?(?:code ?)?ext(?:ension)?\b/,
       /\bp\.? ?o\.? ?box\b|\bpobox\b|\bpost(?:al| office) box\b|\bapartado postal\b|\bcasilla postal\b/,
+      // The postal address itself, in English or another of the application's languages.
+      /\bpostal address\b|\bdirecci[oó]n postal\b|\badresse postale\b|\bendere[cç]o postal\b|\bindirizzo postale\b|\bpostanschrift\b/,
     ),
     ask: [/\bzip/, /postal/],
     answer: (p) => text(p.zip),
