@@ -225,6 +225,13 @@ const CASES: [Words, string][] = [
   [typed("Company street address"), "asked"],
   [typed("Phone number of your employer"), "asked"],
   [typed("Phone extension"), "asked"],
+  // The phone's carrier, make or country is no number.
+  [typed("Mobile carrier"), "asked"],
+  [typed("Phone carrier"), "asked"],
+  [typed("Cell phone provider"), "asked"],
+  [typed("Phone model"), "asked"],
+  [typed("Mobile number country"), "country: type United States"],
+  [typed("Mobile phone", { placeholder: "Carrier rates may apply" }), "phone: type 5551234567"],
   [typed("Ext.", { name: "phone_ext" }), "asked"],
   [typed("Work phone ext."), "asked"],
   [typed("Teléfono del trabajo"), "asked"],

@@ -288,7 +288,10 @@ const WORK_MOBILE =
 /** A box for the number's country code alone: "Phone country" marked tel-country-code, "Calling code". */
 const COUNTRY_CODE_BOX =
   /\btel-country-code\b|^(?:(?:phone|mobile|cell) )?(?:country|country.?code|country\/region code|calling code|dial(?:ing|ling)? code) *(?:\||$)/;
-const PHONE_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER, EXTENSION, ELSEWHERE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX);
+/** A thing about the phone that is no number: "Mobile carrier", "Phone model", "Mobile number country". */
+const ABOUT_THE_PHONE =
+  /\b(?:phone|mobile|cell(?:ular)?|wireless|telephone)(?: phone| number)? (?:carrier|provider|service provider|company|operator|network|model|brand|make|country)\b/;
+const PHONE_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER, EXTENSION, ELSEWHERE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE);
 /**
  * Someone else's address, the employer's, an earlier one, the place of birth, a property's (one to be bought, say), a
  * second home's, a school's, a move's destination, a place one wants to buy in, or how long one has lived there.
