@@ -189,6 +189,13 @@ const CASES: [Words, string][] = [
   [typed("Spouse's employer name"), "asked"],
   [typed("Mother's maiden name"), "asked"],
   [typed("Second last name (optional)"), "asked"],
+  // The name at birth, neither the name now nor the birth date.
+  [typed("Last name at birth"), "asked"],
+  [typed("Surname at birth"), "asked"],
+  [typed("Birth surname"), "asked"],
+  [typed("Full name at birth"), "asked"],
+  [typed("Name at birth"), "asked"],
+  [typed("Nom de naissance", { autocomplete: "family-name" }), "asked"],
   [typed("Maternal last name"), "asked"],
   [typed("Last name 2"), "asked"],
   [typed("Segundo apellido", { autocomplete: "family-name" }), "asked"],

@@ -228,6 +228,9 @@ const SSN_ELSE = anyOf(
 );
 /** Someone else's job, an earlier one, or a second or side job: none is the one the profile keeps. */
 const JOB_ELSE = anyOf(SOMEONE_ELSE, ELSEWHERE, /\b(?:second|side|another|other) job\b/);
+/** The name given at birth, which may not be the one the profile keeps now: "Last name at birth", "Nom de naissance". */
+const BIRTH_NAME =
+  /\b(?:name|names|surname) (?:at|of) birth\b|\bbirth ?(?:name|surname|last ?name|family name)\b|\bnom de naissance\b|\b(?:nombre|apellido)s? de nacimiento\b/;
 /**
  * Someone else's name, a name the person went by before ("Former last name"), or a second surname ("Second last
  * name", "Segundo apellido"), which the profile's one last name is not.
@@ -240,6 +243,7 @@ const NAME_ELSE = anyOf(
   // not "First name (nicknames not accepted)".
   /(?:^|\| )(?:your )?(?:preferred|chosen) (?:first |last )?name\b|(?:^|\| )(?:your )?nick ?name\b|\bname (?:you|i) (?:go|goes) by\b|\bname \(preferred\)|(?:^|\| )(?:apodo|sobrenombre|nombre preferido)\b/,
   /\b(?:second|maternal) (?:last name|surname|family name)\b|\blast ?name ?(?:2|two)\b|\bsegundo apellido\b|\bapellido materno\b/,
+  BIRTH_NAME,
 );
 /**
  * A part of the name after the word "name", as a box or its heading's words and its own put together give it:
@@ -271,6 +275,7 @@ const BIRTH_ELSE = anyOf(
   SOMEONE_ELSE,
   PET,
   /\b(?:place|city|town|state|country|county|province|nation) (?:of )?birth|\bbirth ?(?:place|city|town|state|country|county|province|name)\b/,
+  BIRTH_NAME,
   // A birth's weight, its certificate or its order is no date.
   /\bbirth ?(?:weight|certificate|order|control)\b/,
   // Another day of the year a site may mark with the birth date's autocomplete: "Anniversary".
