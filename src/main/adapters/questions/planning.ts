@@ -98,6 +98,40 @@ const wordsOf = (text: string) => new Set(text.match(/[\p{L}\p{N}]+/gu) ?? []);
 const FILLER = new Set(["your", "the", "a", "an", "of", "my", "enter", "please", "optional", "required", "here"]);
 
 /**
+ * Labels in the application's other languages that name one part of a name, an address or a contact, with the rows
+ * that may fill that part. The table reads none of them, so a box so labelled is known by its name or id alone, and
+ * one whose name says another part ("Ciudad" named "zip") would take that part's value.
+ */
+const TRANSLATED_PARTS: readonly { label: RegExp; rows: RegExp }[] = [
+  { label: /^(?:ciudad|ville|cidade|lungsod|th[aà]nh ph[oố]|город|城市|도시)$/, rows: /^(?:city|cityState)$/ },
+  { label: /^(?:c[oó]digo postal|code postal|cep|m[aã] b[uư]u [dđ]i[eệ]n|почтовый индекс|邮政编码|邮编|우편번호)$/, rows: /^zip$/ },
+  { label: /^(?:estado|[ée]tat|t[iỉ]nh|штат|州|주)$/, rows: /^state$/ },
+  { label: /^(?:nombre|nome|pangalan|t[eê]n|이름)$/, rows: /^(?:firstName|fullName|firstAndLastName)$/ },
+  { label: /^(?:pr[ée]nom|имя|名)$/, rows: /^firstName$/ },
+  { label: /^nom$/, rows: /^(?:lastName|fullName)$/ },
+  { label: /^(?:apellidos?|sobrenome|apelyido|h[oọ]|фамилия|姓|성)$/, rows: /^lastName$/ },
+  {
+    label: /^(?:correo(?: electr[oó]nico)?|courriel|adresse (?:e-?mail|[ée]lectronique)|endere[cç]o de e-?mail|электронная почта|电子邮件|电子邮箱|邮箱|이메일)$/,
+    rows: /^email$/,
+  },
+  {
+    label: /^(?:tel[eé]fono|t[ée]l[ée]phone|telefone|celular|m[oó]vil|s[oố] [dđ]i[eệ]n tho[aạ]i|телефон|电话|手机|전화번호|휴대폰)$/,
+    rows: /phone/i,
+  },
+  { label: /^(?:direcci[oó]n|adresse|endere[cç]o|[dđ][iị]a ch[iỉ]|адрес|地址|주소)$/, rows: /^address/ },
+];
+
+/** Whether the box's own words, in another language, name a part that the row doesn't fill. */
+function labelNamesAnother(own: string, row: QuestionRow): boolean {
+  const words = own
+    .toLowerCase()
+    .replace(/\s*\((?:opcional|optionnel|facultatif|optional)\)\s*$/, "")
+    .replace(/^[\s*:]+|[\s*:]+$/g, "");
+  const part = TRANSLATED_PARTS.find((p) => p.label.test(words));
+  return part !== undefined && !part.rows.test(row.id);
+}
+
+/**
  * The first of the rows that asks the field, where a box named like one thing and labelled like another trusts its
  * label, unless its name is the label made more precise ("license_state" for "State").
  */
@@ -112,7 +146,9 @@ function firstAsking(rows: readonly QuestionRow[], field: Classified): QuestionR
   // Only a row that the name, id or placeholder alone asks gives way; a section's heading stands.
   if (rowAsks(row, field.control, question ? `${own} | ${question}` : own)) return row;
   const byLabel = rows.find((r) => rowAsks(r, field.control, own) && rowAsks(r, field.control, field.haystack));
-  if (!byLabel || byLabel === row) return row;
+  // A label the table can't read still says what the box is not: "Ciudad" named "zip" is asked.
+  if (!byLabel) return rows === QUESTIONS && labelNamesAnother(own, row) ? null : row;
+  if (byLabel === row) return row;
   const rest = wordsOf(without(without(field.haystack, own), field.question));
   const precise = [...wordsOf(own)].every((w) => FILLER.has(w) || rest.has(w));
   return precise ? row : byLabel;
