@@ -146,6 +146,16 @@ const CASES: [Words, string][] = [
   [typed("Place of birth"), "asked"],
   [typed("State of birth"), "asked"],
 
+  // A county's box marked as the state's, a house's name or a post office box marked as an address line.
+  [typed("County", { autocomplete: "address-level1" }), "asked"],
+  [typed("Borough", { autocomplete: "address-level1" }), "asked"],
+  [typed("State / County", { autocomplete: "address-level1" }), "state: type IL"],
+  [typed("House name", { autocomplete: "address-line1" }), "asked"],
+  [typed("PO Box", { autocomplete: "address-line1" }), "asked"],
+  [typed("P.O. Box", { autocomplete: "address-line2" }), "asked"],
+  [typed("House name", { name: "address2" }), "asked"],
+  [typed("Apt / Suite", { autocomplete: "address-line2" }), "addressLine2: type Apt 4"],
+
   // The second line of the street however named: the unit, never the street again.
   [typed("Street line 2"), "addressLine2: type Apt 4"],
   [typed("Street 2"), "addressLine2: type Apt 4"],

@@ -413,7 +413,9 @@ function netBox(f: PageField): boolean {
 
 /** What a box in the place of an address's second line may ask instead of the unit. */
 const NOT_A_UNIT =
-  /\b(?:landmark|nearby|near|care of|c\/o|attn|attention|neighbou?rhood|colonia|barrio|urbanizaci[oó]n|county|district|delivery (?:instructions|notes)|instructions|notes|building name|floor|piso)\b/;
+  /\b(?:landmark|nearby|near|care of|c\/o|attn|attention|neighbou?rhood|colonia|barrio|urbanizaci[oó]n|county|district|delivery (?:instructions|notes)|instructions|notes|building name|house name|floor|piso)\b|\bp\.? ?o\.? ?box\b|\bpobox\b|\bpost(?:al| office) box\b/;
+/** A house's or a building's name, or a post office box, none of which is the street. */
+const NOT_A_STREET = /\b(?:house|building) name\b|\bp\.? ?o\.? ?box\b|\bpobox\b|\bpost(?:al| office) box\b/;
 /** The words of a unit or of the second line itself. */
 const UNIT_WORDS = /\b(?:apt|apto|apartment|apartamento|suite|ste|unit|unidad|line 2|address 2|address line|l[ií]nea 2)\b|#/;
 
@@ -879,7 +881,12 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /^address\b(?![^|]*\b(?:city|town|state|zip|postal|post ?code|country|county|province|region)\b)/,
     ],
     // A box for the whole address ("Address (street, city, state, ZIP)") would get only its first line.
-    answer: (p, f) => (ownWordsSay(f, /\b(?:city|town)\b/) && ownWordsSay(f, /\b(?:state|zip|postal)\b/) ? null : streetAnswer(p)),
+    // Nor a house's or a building's name, or a post office box, that a site marks as the first line.
+    answer: (p, f) =>
+      (ownWordsSay(f, /\b(?:city|town)\b/) && ownWordsSay(f, /\b(?:state|zip|postal)\b/)) ||
+      (ownWordsSay(f, NOT_A_STREET) && !ownWordsSay(f, /\b(?:street|address)\b/))
+        ? null
+        : streetAnswer(p),
   },
   {
     id: "cityState",
@@ -907,7 +914,15 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT_OR_CHOICE,
     unless: STATE_ELSE,
     ask: [/\bstate\b/, /address-level1/],
-    answer: (p, f) => (isList(f) ? choice(stateOption(p.state)) : ownWordsSay(f, ZIP_WORDS) ? null : text(p.state)),
+    // A county's or a borough's box that a site marks with the state's autocomplete takes no state.
+    answer: (p, f) =>
+      ownWordsSay(f, /\b(?:county|parish|borough)\b/) && !ownWordsSay(f, /\bstate\b/)
+        ? null
+        : isList(f)
+          ? choice(stateOption(p.state))
+          : ownWordsSay(f, ZIP_WORDS)
+            ? null
+            : text(p.state),
   },
   {
     id: "zip",
