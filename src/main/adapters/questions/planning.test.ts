@@ -229,6 +229,8 @@ describe("a box's own words, its caption and the heading above it", () => {
     ["labelled City, named address2: the label is trusted", typed("City", { name: "address2" }), "city type Springfield"],
     ["a name that makes the label more precise decides", typed("Name", { name: "first_name", haystack: "name | first_name | first name" }), "firstName type Ada"],
     ["and so for a state", typed("State", { name: "license_state", haystack: "state | license_state | license state" }), "driversLicenseState nothing"],
+    ["and a name run together", typed("Name", { name: "lastName", haystack: "name | lastname" }), "lastName type Lovelace"],
+    ["or a middle name's", typed("Name", { name: "middleName", haystack: "name | middlename" }), "middleName leave"],
     ["a caption is read as the label", typed("", { caption: "Home phone", name: "hp" }), "phone leave"],
     ["Company named address2 is the employer", typed("Company", { name: "address2" }), "employerName type Acme"],
     ["Organization named address3", typed("", { caption: "Organization:", name: "address3" }), "employerName type Acme"],

@@ -150,7 +150,9 @@ function firstAsking(rows: readonly QuestionRow[], field: Classified): QuestionR
   if (!byLabel) return rows === QUESTIONS && labelNamesAnother(own, row) ? null : row;
   if (byLabel === row) return row;
   const rest = wordsOf(without(without(field.haystack, own), field.question));
-  const precise = [...wordsOf(own)].every((w) => FILLER.has(w) || rest.has(w));
+  // A name run together ("lastName", "licensestate") holds the label's word as well as one split by "_".
+  const held = (w: string) => rest.has(w) || [...rest].some((r) => r.length > w.length && (r.startsWith(w) || r.endsWith(w)));
+  const precise = [...wordsOf(own)].every((w) => FILLER.has(w) || held(w));
   return precise ? row : byLabel;
 }
 
