@@ -121,10 +121,22 @@ function phoneAnswer(p: Profile, f: PageField): Answer | null {
   return text(p.phone);
 }
 
+/** What a security question asks about: a box that names one ("Mother's maiden name") asks that question. */
+const SECURITY_TOPICS =
+  /\b(?:maiden|pet|born|birth|school|teacher|street|city|town|mother|father|favou?rite|car|childhood|nickname|friend|hospital|honeymoon|grandmother|grandfather|sibling|brother|sister|book|movie|food|colou?r|sport|team|job|wedding|spouse|met)\b/g;
+
+/** Whether the box's words ask a security question of their own that is not the profile's. */
+function asksAnotherSecurityQuestion(p: Profile, f: PageField): boolean {
+  const asked = `${f.label} ${f.question}`.toLowerCase().match(SECURITY_TOPICS) ?? [];
+  const mine = p.securityQuestion.toLowerCase();
+  return asked.some((topic) => !new RegExp(String.raw`\b${topic}\b`).test(mine));
+}
+
 function securityQuestionAnswer(p: Profile, f: PageField): Answer | null {
   // A box that asks for a question, neither its answer nor shown with it, is where a person writes one of their own.
   if (!isList(f) && /question/.test(f.haystack) && !/answer|\?/.test(f.haystack)) return null;
-  if (!isList(f)) return p.securityAnswer ? text(p.securityAnswer) : null;
+  // The answer to the profile's question is no answer to another ("Mother's maiden name" named security_answer).
+  if (!isList(f)) return p.securityAnswer && !asksAnotherSecurityQuestion(p, f) ? text(p.securityAnswer) : null;
   const words = p.securityQuestion.toLowerCase().match(/[a-z0-9']+/g) ?? [];
   if (words.length === 0) return null;
   return choice((option) => {

@@ -302,6 +302,12 @@ describe("identity", () => {
     // A box for a question of the person's own writing gets no answer; one shown with its question does.
     { field: typed("Security question"), row: "securityQuestion", gives: null },
     { field: typed("Security question: What is your mother's maiden name?"), row: "securityQuestion", gives: "type Byron" },
+    // The answer to the profile's question goes only where the box asks no other question.
+    { field: typed("Security question: What was the name of your first pet?"), row: "securityQuestion", gives: null },
+    { field: typed("Mother's maiden name", { name: "security_answer" }), row: "securityQuestion", gives: "type Byron" },
+    { field: typed("Mother's maiden name", { name: "security_answer" }), profile: { securityQuestion: "What was your first pet's name?" }, row: "securityQuestion", gives: null },
+    { field: typed("Answer", { question: "What city were you born in?", name: "security_answer" }), row: "securityQuestion", gives: null },
+    { field: typed("Security answer"), row: "securityQuestion", gives: "type Byron" },
     { field: select("Security question"), offers: ["What is your pet's name?", "What is your mother's maiden name?"], row: "securityQuestion", gives: "pick What is your mother's maiden name?" },
     { field: select("Security question"), offers: ["What is your pet's name?"], profile: { securityQuestion: "" }, row: "securityQuestion", gives: null },
     { field: box("I don't have a middle name"), row: "noMiddleName", gives: "check" },
