@@ -635,8 +635,13 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     unless: NOT_THE_PERSONS_NAME,
     // "Name of the city" or "of your bank" is no one's name; "of the applicant" is the person's.
     ask: [/full name/, /legal name/, /^name\b(?! of\b|@)/, /^name of (?:the )?(?:primary )?(?:applicant|borrower|account ?holder|card ?holder)\b/, /^your name/],
-    // "Name and address", "Name and email" ask more than the name.
-    answer: (p, f) => (ownWordsSay(f, /\b(?:and|&|\/)\s*(?:(?:home|mailing|street|e-?mail|phone)\s*)?(?:address|e-?mail|phone|number)\b/) ? null : text(`${p.firstName} ${p.lastName}`)),
+    // "Name and address", "Name and email" ask more than the name, and "Full name (first, middle, last)" the middle
+    // name too, which the first and last alone would leave out.
+    answer: (p, f) =>
+      ownWordsSay(f, /\b(?:and|&|\/)\s*(?:(?:home|mailing|street|e-?mail|phone)\s*)?(?:address|e-?mail|phone|number)\b/) ||
+      (p.middleName && ownWordsSay(f, WITH_MIDDLE))
+        ? null
+        : text(`${p.firstName} ${p.lastName}`),
   },
   // The birth-date parts stand before dateOfBirth, so that a part never receives the full date.
   {

@@ -278,6 +278,11 @@ describe("marketing, authorisations, terms and age", () => {
 
 describe("identity", () => {
   run([
+    // A full name that asks the middle name too is asked of a person who has one.
+    { field: typed("Your full name (first, middle, last)"), profile: { middleName: "Quinn" }, row: "fullName", gives: null },
+    { field: typed("Full legal name (including middle)"), profile: { middleName: "Quinn" }, row: "fullName", gives: null },
+    { field: typed("Full legal name (including middle)"), profile: { middleName: "" }, row: "fullName", gives: "type Ada Lovelace" },
+    { field: typed("Full legal name"), profile: { middleName: "Quinn" }, row: "fullName", gives: "type Ada Lovelace" },
     { field: typed("Last 4 of SSN"), row: "ssnLast4", gives: "type 6789" },
     // A masked SSN box of type password is the SSN's.
     { field: typed("Social Security Number", { inputType: "password" }), row: "ssn", gives: "type 123456789" },
