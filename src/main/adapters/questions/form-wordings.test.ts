@@ -261,6 +261,11 @@ const CASES: [Words, string][] = [
   [typed("Company street address"), "asked"],
   [typed("Phone number of your employer"), "asked"],
   [typed("Phone extension"), "asked"],
+  // A part or a setting of the e-mail is no address.
+  [typed("Email domain"), "asked"],
+  [typed("Email provider"), "asked"],
+  [typed("Email subject"), "asked"],
+  [typed("Email address", { placeholder: "We'll never share your email" }), "email: type ada@example.com"],
   // The phone's carrier, make or country is no number.
   [typed("Mobile carrier"), "asked"],
   [typed("Phone carrier"), "asked"],

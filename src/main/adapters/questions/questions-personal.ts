@@ -743,6 +743,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\b(?:school|student|college|university|campus|edu) e-?mail\b|\.edu\b/,
       // A box that says it is not for the e-mail: "Choose a username (not your email)".
       /\b(?:not|other than) (?:your |an? |the )?e-?mail\b/,
+      // A part or a setting of the e-mail, not the address: "Email domain", "Email provider", "Email subject".
+      /\be-?mail (?:address )?(?:domain|provider|subject|frequency|format)\b/,
     ),
     ask: [/e-?mail/],
     answer: (p) => text(p.email),
