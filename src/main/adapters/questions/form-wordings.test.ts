@@ -261,6 +261,13 @@ const CASES: [Words, string][] = [
   [typed("Company street address"), "asked"],
   [typed("Phone number of your employer"), "asked"],
   [typed("Phone extension"), "asked"],
+  // A box under an address's or a phone's heading that names another piece of it.
+  [typed("County", { question: "Home address" }), "asked"],
+  [typed("Number", { question: "Street address" }), "asked"],
+  [typed("Type", { question: "Phone" }), "asked"],
+  [typed("Code", { question: "Mobile number" }), "asked"],
+  [typed("Number", { question: "Phone" }), "phone: type 5551234567"],
+  [typed("Apt", { question: "Address" }), "addressLine2: type Apt 4"],
   // A part or a setting of the e-mail is no address.
   [typed("Email domain"), "asked"],
   [typed("Email provider"), "asked"],

@@ -156,6 +156,16 @@ function firstAsking(rows: readonly QuestionRow[], field: Classified): QuestionR
   return precise ? row : byLabel;
 }
 
+const ADDRESS_PIECE = /\b(?:county|parish|borough|province|region|district|neighbou?rhood|number|no|name|type|country)\b/;
+const PHONE_PIECE = /\b(?:code|type|kind|area|country|carrier|provider|ext|extension)\b/;
+/** The words of a box under a heading that name a piece of the heading's thing other than the whole. */
+const OTHER_PIECE: Readonly<Record<string, RegExp>> = {
+  addressLine1: ADDRESS_PIECE,
+  addressLine2: ADDRESS_PIECE,
+  phone: PHONE_PIECE,
+  workPhone: PHONE_PIECE,
+};
+
 /**
  * For a row that the heading above the box asks and the box's own words don't: the heading names a block, the box one
  * part of it. Read together they may ask another row ("Employer" over "Phone": the employer's phone) or the same one
@@ -172,6 +182,9 @@ function underHeading(rows: readonly QuestionRow[], field: Classified, row: Ques
   if (joint && joint !== row) return joint;
   if (joint && row.ask.some((pattern) => foundIn(pattern, together) && !foundIn(pattern, question))) return row;
   const ownRow = firstRowAsking(rows, { control, haystack: parts });
+  // A box that names another piece of the heading's thing is none of its whole: "County" or "Number" under "Home
+  // address", "Type" or "Code" under "Phone".
+  if (!ownRow && OTHER_PIECE[row.id]?.test(ownWords(field).toLowerCase())) return null;
   // A mailing heading keeps its boxes: the row leaves every one but the address itself to the user.
   if (!ownRow || ownRow === row || row.id === "mailingAddress") return undefined;
   return ownRow.unless && foundIn(ownRow.unless, together) ? null : ownRow;
