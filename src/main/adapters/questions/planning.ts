@@ -316,6 +316,9 @@ export function plan(
   ) {
     return { question: null, answer: null };
   }
+  // And so in a box of a group whose legend names the employment ("Employment information" over "Name").
+  const legend = asked.control === "radio" ? "" : asked.question.toLowerCase().trim();
+  if (legend && row && PERSONS_CONTACT.has(row.id) && EMPLOYMENT_PART.test(legend)) return { question: null, answer: null };
   if ((!row || row.id === "marketingConsent") && bundlesTerms(asked)) {
     return { question: "termsAgreement", answer: check(), bundled: true };
   }
