@@ -45,10 +45,17 @@ const profile = () => validateProfile({ ...validInput(), ssn: "123456789" });
 
 /** A lender whose start page shows a CAPTCHA's frame until the user "solves" it. */
 async function captchaSite(id: string): Promise<{ adapter: SiteAdapter; lane: Lane }> {
-  const { server, app } = browser();
+  const { server } = browser();
   const host = `${id}.test`;
   server.page(host, "/", `${SOFT}<iframe id="challenge" src="${server.url(host, "/captcha/frame")}" width=300 height=300></iframe><form><input name="first"></form>`);
   server.page(host, "/captcha/frame", "<p>Pick every picture with a bus</p>");
+  return siteInLane(id, async () => "final-step");
+}
+
+/** A lender of the host `<id>.test`, in a hidden lane of its own, whose steps `fill` walks. */
+async function siteInLane(id: string, fill: SiteAdapter["fill"]): Promise<{ adapter: SiteAdapter; lane: Lane }> {
+  const { server, app } = browser();
+  const host = `${id}.test`;
   const lane = await hiddenLane(app, { width: 800, height: 600, partition: `hand-${id}-${Date.now()}`, allowed: (a, url) => isAllowedUrl(a, url), warn: () => undefined });
   opened.push(lane);
   const adapter: SiteAdapter = {
@@ -57,7 +64,7 @@ async function captchaSite(id: string): Promise<{ adapter: SiteAdapter; lane: La
     startUrl: server.url(host, "/"),
     allowedDomains: [host],
     softPullPhrases: ["won't affect your credit score"],
-    fill: async () => "final-step",
+    fill,
   };
   return { adapter, lane };
 }
@@ -158,7 +165,7 @@ describe("a step handed back by the user", () => {
 
   /** A lender that turns the profile's phone down as a landline, and moves on with any other. */
   async function landlineSite(id: string): Promise<{ adapter: SiteAdapter; lane: Lane; posted: () => string[] }> {
-    const { server, app } = browser();
+    const { server } = browser();
     const host = `${id}.test`;
     server.route(host, "/", (seen) => {
       if (seen.method !== "POST") return { body: form("", "") };
@@ -166,16 +173,7 @@ describe("a step handed back by the user", () => {
       if (phone !== profile().phone) return { body: `${SOFT}<h1>Review</h1><form action="/done" method="post"><button>Submit</button></form>` };
       return { body: form(phone, `<div role="alert">That looks like a landline. Please enter a mobile number.</div>`) };
     });
-    const lane = await hiddenLane(app, { width: 800, height: 600, partition: `hand-${id}-${Date.now()}`, allowed: (a, url) => isAllowedUrl(a, url), warn: () => undefined });
-    opened.push(lane);
-    const adapter: SiteAdapter = {
-      id,
-      name: `Lender ${id}`,
-      startUrl: server.url(host, "/"),
-      allowedDomains: [host],
-      softPullPhrases: ["won't affect your credit score"],
-      fill: (ctx) => fillSteps(ctx, { next: /^next$/i, submit: /^submit$/i }),
-    };
+    const { adapter, lane } = await siteInLane(id, (ctx) => fillSteps(ctx, { next: /^next$/i, submit: /^submit$/i }));
     const posted = () => server.requests.filter((r) => r.host === host && r.method === "POST").map((r) => new URLSearchParams(r.body).get("phone") ?? "");
     return { adapter, lane, posted };
   }
