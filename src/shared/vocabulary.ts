@@ -194,6 +194,14 @@ export function answerKey(question: string): string {
     .trim();
 }
 
+/** The most characters of a site question's wording that a run lists. */
+export const LISTED_LENGTH = 200;
+
+/** A page's wording as a run lists it: no trailing blanks, asterisks or colons, cut to the listed length. */
+export function listedWording(question: string): string {
+  return question.replace(/[\s*:]+$/, "").trim().slice(0, LISTED_LENGTH);
+}
+
 /** The key that saved answers to a site's own questions are matched by. */
 export function siteQuestionKey(entry: { site: string; question: string }): string {
   return `${entry.site}\n${answerKey(entry.question)}`;

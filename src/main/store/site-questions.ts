@@ -1,6 +1,6 @@
 // The profile's list of sites' own questions: recognising a question again under another wording, merging a
 // run's asked questions in, applying the editor's changes and cleaning a stored list.
-import { answerKey, siteQuestionKey } from "../../shared/vocabulary.js";
+import { answerKey, LISTED_LENGTH, listedWording, siteQuestionKey } from "../../shared/vocabulary.js";
 
 export type AnswerControl = "text" | "choice";
 
@@ -76,7 +76,7 @@ export function findSiteQuestion<T extends Pick<SiteQuestion, "question" | "cont
 ): T | undefined {
   // A wording longer than a listing keeps was listed cut, maybe within a word: the page's whole wording is
   // compared as it was listed too.
-  const wordings = question.trim().length > LISTED_LENGTH ? [question, asListed(question)] : [question];
+  const wordings = question.trim().length > LISTED_LENGTH ? [question, listedWording(question)] : [question];
   const keys = wordings.map(answerKey);
   const same = entries.filter((e) => e.control === control);
   const exact = same.find((e) => keys.includes(answerKey(e.question)));
@@ -84,14 +84,6 @@ export function findSiteQuestion<T extends Pick<SiteQuestion, "question" | "cont
   const asked = wordings.map(words).filter((w) => w.size > 0);
   if (asked.length === 0) return undefined;
   return same.find((e) => asked.some((w) => similar(words(e.question), w)));
-}
-
-/** The most characters of a wording that a run lists. */
-const LISTED_LENGTH = 200;
-
-/** A page's wording as a run lists it: no trailing blanks, asterisks or colons, cut to the listed length. */
-function asListed(question: string): string {
-  return question.replace(/[\s*:]+$/, "").trim().slice(0, LISTED_LENGTH).trim();
 }
 
 function copyOf(entry: SiteQuestion): SiteQuestion {

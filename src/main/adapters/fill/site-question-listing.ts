@@ -1,7 +1,7 @@
 // The site's own questions that the profile can't answer: listed under Profile > Site questions for the user to
 // answer once, pointed to in hand-offs, and learnt from what the user chose during a hand-off.
 import { mark, msg } from "../../../shared/i18n.js";
-import { answerKey } from "../../../shared/vocabulary.js";
+import { answerKey, listedWording } from "../../../shared/vocabulary.js";
 import type { AskedQuestion } from "../../store/site-questions.js";
 import { checkStop } from "../driver/run-stop.js";
 import type { RunContext } from "../run-context.js";
@@ -15,8 +15,7 @@ import { pickCustomOption } from "./pickers.js";
 
 export type { AskedQuestion };
 
-/** The longest listed question, and the most options listed with one. */
-const QUESTION_LENGTH = 200;
+/** The most options listed with a question. */
 const OPTIONS_MAX = 300;
 
 const CONTINUE = " Then click Continue in the sidebar.";
@@ -55,10 +54,7 @@ export async function askedQuestion(
 ): Promise<AskedQuestion | null> {
   const control = answerControl(field.control);
   if (!control || field.inputType === "password") return null;
-  const question = redact(questionText(field))
-    .replace(/[\s*:]+$/, "")
-    .trim()
-    .slice(0, QUESTION_LENGTH);
+  const question = listedWording(redact(questionText(field)));
   if (!answerKey(question)) return null;
   const options: string[] = [];
   if (control === "choice") {
