@@ -184,14 +184,19 @@ export function sectionKind(section: Section): SiteKind {
   return section === "simple" ? "signup" : section;
 }
 
+/** A question's words as one text: case, "(optional)", "required" and what lies between words make no difference. */
+function keyOf(question: string, required: RegExp, between: RegExp): string {
+  return question.toLowerCase().replace(/\(optional\)/g, " ").replace(required, " ").replace(between, " ").trim();
+}
+
 /** A question's key: case, punctuation, "(optional)" and "required" make no difference. */
 export function answerKey(question: string): string {
-  return question
-    .toLowerCase()
-    .replace(/\(optional\)/g, " ")
-    .replace(/\brequired\b/g, " ")
-    .replace(/[^a-z0-9]+/g, " ")
-    .trim();
+  return keyOf(question, /\brequired\b/g, /[^a-z0-9]+/g);
+}
+
+/** The same in every script: a Korean or Russian question's letters, which its key leaves out, are kept. */
+export function wordsKey(question: string): string {
+  return keyOf(question.normalize("NFC"), /(?<![\p{L}\p{N}])required(?![\p{L}\p{N}])/gu, /[^\p{L}\p{N}]+/gu);
 }
 
 /** The most characters of a site question's wording that a run lists. */

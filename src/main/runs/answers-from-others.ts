@@ -1,7 +1,7 @@
 // Answers that the account's other profiles gave to the same site questions, offered for the questions this
 // profile hasn't answered. Never for a question about the person: one person's phone, address, birth date or
 // identity numbers are no answer for another.
-import { siteQuestionKey } from "../../shared/vocabulary.js";
+import { siteQuestionKey, wordsKey } from "../../shared/vocabulary.js";
 import type { SiteQuestion } from "../store/site-questions.js";
 
 /** A question about the person, by a word or phrase of its text. */
@@ -109,29 +109,16 @@ export interface OtherProfile {
 
 const answered = (q: Pick<SiteQuestion, "answer">): boolean => q.answer.trim() !== "";
 
-/**
- * The question's words in every script, as its key leaves them apart. The key keeps only a to z and 0 to 9, so a
- * Korean or Russian site's questions ("연락처", "대출 목적") all come down to the same empty key, and one profile's phone
- * number would be offered as another's loan purpose.
- */
-function wordsOf(question: string): string {
-  return question
-    .normalize("NFC")
-    .toLowerCase()
-    .replace(/\(optional\)/g, " ")
-    .replace(/(?<![\p{L}\p{N}])required(?![\p{L}\p{N}])/gu, " ")
-    .replace(/[^\p{L}\p{N}]+/gu, " ")
-    .trim();
-}
-
 /** For each unanswered, impersonal question of this profile, the first other profile's answer that fits it. */
 export function answersFromOthers(own: readonly SiteQuestion[], others: readonly OtherProfile[]): OfferedAnswer[] {
   const offered: OfferedAnswer[] = [];
   for (const question of own) {
     if (answered(question) || personalQuestion(question.question)) continue;
     const key = siteQuestionKey(question);
-    const words = wordsOf(question.question);
-    const same = (q: SiteQuestion): boolean => siteQuestionKey(q) === key && wordsOf(q.question) === words;
+    // The key keeps only a to z and 0 to 9: a Korean or Russian site's questions ("연락처", "대출 목적") all share the
+    // empty key, and one profile's phone number would be offered as another's loan purpose.
+    const words = wordsKey(question.question);
+    const same = (q: SiteQuestion): boolean => siteQuestionKey(q) === key && wordsKey(q.question) === words;
     for (const other of others) {
       const theirs = other.siteQuestions.find((q) => same(q) && answered(q) && q.rejected === undefined);
       if (!theirs) continue;
