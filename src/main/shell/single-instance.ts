@@ -88,7 +88,7 @@ export function socketPath(dataDir: string, platform: NodeJS.Platform = process.
   return Buffer.byteLength(inFolder) <= SOCKET_PATH_MAX ? inFolder : join(privateSocketFolder(place), `tallowin-${hash}.sock`);
 }
 
-/** Hands the arguments to the launch that listens: "none" when nobody took them. */
+/** The folder's path with its links resolved; the path as given where it can't be (not made yet). */
 function realPath(folder: string): string {
   try {
     return realpathSync.native(folder);
@@ -97,6 +97,7 @@ function realPath(folder: string): string {
   }
 }
 
+/** Hands the arguments to the launch that listens: "none" when nobody took them. */
 function tell(path: string, args: readonly string[]): Promise<"told" | "quitting" | "none"> {
   return new Promise((resolve) => {
     const socket = createConnection(path);
