@@ -21,13 +21,13 @@ afterAll(() => doubles?.close());
 afterEach(() => launches.stopAll());
 
 /**
- * Sends the requests, which wait on a lock another process holds; the user quits at once, and the other process lets
- * go a little later. The program ends as a quit does.
+ * Sends the requests together, as the page sends a user's clicks, each waiting on a lock another process holds; the
+ * user quits at once, and the other process lets go a little later. The program ends as a quit does.
  */
-async function quitWhileHeld(app: Child, lock: string, requests: readonly string[]): Promise<void> {
+async function quitWhileHeld(app: Child, lock: string, requests: readonly (readonly [string, unknown[]])[]): Promise<void> {
   const holder = startChild(await childScript("lock-holder"), [lock]);
   await holder.line((l) => l === "held");
-  for (const request of requests) app.process.stdin!.write(`ask ${request}\n`);
+  app.process.stdin!.write(`ask-together ${JSON.stringify(requests)}\n`);
   await new Promise((resolve) => setTimeout(resolve, 300));
   app.process.kill("SIGTERM");
   await new Promise((resolve) => setTimeout(resolve, 1_500));
@@ -93,7 +93,7 @@ describe("the request handlers of the running program", () => {
     const app = await launches.start({ ...env, ...signInEnv(account) });
     await app.line((l) => l === "GATE open");
     const [profile] = readdirSync(join(folder, "profiles"));
-    await quitWhileHeld(app, join(folder, "profiles", profile!, "profile.bin.lock"), [`saveProfile ${JSON.stringify([{ ...validInput(), firstName: "Grace" }])}`]);
+    await quitWhileHeld(app, join(folder, "profiles", profile!, "profile.bin.lock"), [["saveProfile", [{ ...validInput(), firstName: "Grace" }]]]);
     const again = await launches.start({ ...env, ...signInEnv(account) });
     await again.line((l) => l === "GATE open");
     expect(await ask(again, "getProfile")).toMatchObject({ ok: { firstName: "Grace" } });
@@ -105,7 +105,10 @@ describe("the request handlers of the running program", () => {
     const app = await launches.start({ ...env, ...signInEnv(account) });
     await app.line((l) => l === "GATE open");
     const before = (await ask(app, "getProfiles")) as { ok: { active: string } };
-    await quitWhileHeld(app, join(folder, "profiles.lock"), [`renameProfile ${JSON.stringify([before.ok.active, "Work"])}`, `addProfile ${JSON.stringify(["Home", false])}`]);
+    await quitWhileHeld(app, join(folder, "profiles.lock"), [
+      ["renameProfile", [before.ok.active, "Work"]],
+      ["addProfile", ["Home", false]],
+    ]);
     const again = await launches.start({ ...env, ...signInEnv(account) });
     await again.line((l) => l === "GATE open");
     const after = (await ask(again, "getProfiles")) as { ok: { profiles: { name: string }[] } };
