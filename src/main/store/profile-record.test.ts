@@ -93,6 +93,21 @@ describe("saving the profile", () => {
   });
 });
 
+describe("loading the profile", () => {
+  it.each([
+    ["EACCES", "the app isn't allowed to read it"],
+    ["EMFILE", "too many files are open"],
+    ["EIO", "the disk reported an error"],
+  ])("says a read the system refuses (%s) in the user's words, not in the system's text with the path", async (code, why) => {
+    await saveProfile(validInput());
+    Object.assign(reads, { code, times: 10 });
+    const failure = await loadProfile().catch((e: unknown) => e as Error & { code?: string });
+    reads.times = 0;
+    expect(failure).toMatchObject({ message: `Your saved profile couldn't be read (${why}). Nothing was changed.`, code });
+    expect(asides()).toEqual([]);
+  });
+});
+
 describe("changes runs make", () => {
   it("change nothing for a profile that was never saved", async () => {
     await rememberAnswer("Pet?", "Dog");

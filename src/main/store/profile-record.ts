@@ -2,11 +2,11 @@
 // every change this process makes to a record passes, each under the record file's lock.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { msg } from "../../shared/i18n.js";
+import { mark, msg } from "../../shared/i18n.js";
 import { updateSharedAsync } from "./locks.js";
 import { merged, type Profile, type ProfileInput, type StoredProfile } from "./profile.js";
 import { PROFILE_FILE, profileDir, profileVault, tellProfilesWritten } from "./profile-store.js";
-import { moveAside, parseJson, readBytes, writeSealed } from "./sealed-files.js";
+import { moveAside, parseJson, passingFailure, readBytes, whyNotRead, writeSealed } from "./sealed-files.js";
 import { vaultUnavailable } from "./vault.js";
 
 /** A stored record that can't be decrypted or parsed. */
@@ -46,8 +46,20 @@ export function readStored(file: string): StoredProfile | undefined {
   }
 }
 
+export const PROFILE_NOT_READ = mark("Your saved profile couldn't be read ({@problem}). Nothing was changed.");
+
+/**
+ * The record as stored, for the editor, runs and tools. A read the system refused is said in the user's words (its
+ * code kept), not in the system's text with the file's path.
+ */
 export async function loadProfile(file: string = profilePath()): Promise<StoredProfile | undefined> {
-  return readStored(file);
+  try {
+    return readStored(file);
+  } catch (failure) {
+    if (!passingFailure(failure)) throw failure;
+    const code = (failure as NodeJS.ErrnoException).code;
+    throw Object.assign(new Error(msg(PROFILE_NOT_READ, { problem: whyNotRead(failure) }), { cause: failure }), { code });
+  }
 }
 
 export function writeProfile(profile: Profile, file: string): void {
