@@ -1,4 +1,5 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { bundled, startChild } from "../../../test/child-script.js";
 import { dirname } from "node:path";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { validInput } from "../../../test/profile-fixture.js";
@@ -157,5 +158,31 @@ describe("changes runs make", () => {
     await saveProfile(validInput());
     writeProfile({ ...(await loadProfile()), zip: "" } as never, profilePath());
     await expect(rememberAnswer("Pet?", "Dog")).rejects.toThrow("Profile not saved: ZIP must be 5 digits");
+  });
+});
+
+describe("other processes", () => {
+  it("keep every change when a run's answers, a run's questions and the editor's saves of one profile come from processes started together", { timeout: 60_000 }, async () => {
+    const key = Buffer.alloc(32, 7);
+    here = openTestProfiles("ann", key);
+    await saveProfile({ ...validInput(), ssn: "123456789", accountPassword: "kept-password" });
+    const script = await bundled(new URL("../../../test/children/profile-changer.ts", import.meta.url).pathname);
+    const COUNT = 40;
+    const changers = [
+      ["answers", "Run"],
+      ["questions", "Shop"],
+      ["edits", "Town"],
+    ].map(([kind, prefix]) => startChild(script, [here.root, key.toString("hex"), "ann", kind!, prefix!, String(COUNT)]));
+    await Promise.all(changers.map((c) => c.line((l) => l === "ready")));
+    for (const c of changers) c.process.stdin!.write("go\n");
+    expect(await Promise.all(changers.map((c) => c.exited))).toEqual(changers.map(() => ({ code: 0, signal: null })));
+    const saved = (await loadProfile())!;
+    expect(saved).toMatchObject({ city: `Town ${COUNT}`, ssn: "123456789", accountPassword: "kept-password" });
+    const numbers = (texts: string[], pattern: RegExp): number[] =>
+      texts.map((t) => Number(pattern.exec(t)?.[1])).filter((n) => n > 0).sort((a, b) => a - b);
+    const all = Array.from({ length: COUNT }, (_, i) => i + 1);
+    expect(numbers((saved.savedAnswers as { question: string }[]).map((a) => a.question), /^run question (\d+)$/)).toEqual(all);
+    expect(numbers((saved.siteQuestions as { question: string }[]).map((q) => q.question), /^Shop asked (\d+)$/)).toEqual(all);
+    expect(readdirSync(dirname(profilePath()))).toEqual(["profile.bin"]);
   });
 });
