@@ -589,6 +589,53 @@ describe("ending a sign-in", () => {
     expect(auth.signedIn()).toBe(false);
   });
 
+  it.each([
+    ["before the pool saw the refresh", "request"],
+    ["after the pool answered it", "answer"],
+  ] as const)("stays signed out when a refresh under way ends %s", async (_, holding) => {
+    let hold: Promise<void> | null = null;
+    let held = false;
+    const waitHere = async (init: RequestInit) => {
+      if (hold && String(init.body).includes("REFRESH_TOKEN_AUTH")) {
+        held = true;
+        await hold;
+      }
+    };
+    const cognito = new Cognito({
+      region: REGION,
+      clientId: CLIENT_ID,
+      endpoint: pool.url,
+      transport: async (url, init) => {
+        if (holding === "request") await waitHere(init);
+        const answer = await fetch(url, init);
+        if (holding === "answer") await waitHere(init);
+        return answer;
+      },
+    });
+    const user = account();
+    const auth = session({ api: () => undefined, cognito });
+    await auth.signIn(user.email, PASSWORD);
+    const refresh = auth.read().session!.refreshToken;
+    const told: unknown[] = [];
+    auth.onChange((view) => told.push(view));
+    clock.now += pool.expiresIn * 1000;
+    let release = () => {};
+    hold = new Promise((resolve) => (release = resolve));
+    const asked = auth.accessToken();
+    await until(() => held);
+    expect(await auth.signOut()).toMatchObject({ email: null, lastEmail: user.email, notice: null });
+    release();
+    const got = await asked;
+    // Whatever the refresh brought is dead: the sign-out revoked its sign-in.
+    expect(got === null || pool.userOf(got) === null).toBe(true);
+    expect(auth.view()).toMatchObject({ email: null, lastEmail: user.email, notice: null });
+    expect(await auth.accessToken()).toBeNull();
+    expect(auth.read().session).toBeNull();
+    expect(auth.read().devices[user.email]).toBeDefined();
+    expect(pool.live(refresh)).toBe(false);
+    expect(told).toEqual([]);
+  });
+
   it("ends the sign-in when the password was reset elsewhere", async () => {
     const user = account();
     const auth = session({ api: () => undefined });
