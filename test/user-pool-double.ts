@@ -214,6 +214,7 @@ export class UserPoolDouble {
   private readonly refreshes = new Map<string, RefreshRecord>();
   private readonly accesses = new Map<string, AccessRecord>();
   private readonly scripts = new Map<string, PoolAnswer[]>();
+  private readonly holds = new Map<string, Promise<unknown>[]>();
   private readonly signingKey = randomBytes(32);
 
   private constructor(
@@ -273,6 +274,15 @@ export class UserPoolDouble {
    */
   script(key: string, ...answers: PoolAnswer[]): this {
     this.scripts.set(key, [...(this.scripts.get(key) ?? []), ...answers]);
+    return this;
+  }
+
+  /**
+   * The next request of this operation (keyed as for `script`) is carried out by the pool as it arrives, but its
+   * answer is sent only once `until` has settled: an answer on its way while the client does something else.
+   */
+  hold(key: string, until: Promise<unknown>): this {
+    this.holds.set(key, [...(this.holds.get(key) ?? []), until]);
     return this;
   }
 
@@ -339,7 +349,8 @@ export class UserPoolDouble {
     try {
       if (headers["content-type"] !== "application/x-amz-json-1.1") refuse("SerializationException", "Wrong content type");
       if (body["ClientId"] !== CLIENT_ID) refuse("ResourceNotFoundException", `User pool client ${text(body["ClientId"])} does not exist.`);
-      return { status: 200, body: this.operate(operation, body) };
+      const until = this.holds.get(`${operation}:${detail}`)?.shift() ?? this.holds.get(operation)?.shift();
+      return { status: 200, body: this.operate(operation, body), ...(until ? { until } : {}) };
     } catch (e) {
       if (e instanceof Refused) return e.answer;
       return refusal("InternalErrorException", String(e), 500);

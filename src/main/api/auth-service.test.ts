@@ -636,6 +636,44 @@ describe("ending a sign-in", () => {
     expect(told).toEqual([]);
   });
 
+  it.each([
+    ["reaches the pool after the sign-out's revocation", "late"],
+    ["was answered just before it", "answered"],
+  ] as const)("never comes back while another process's refresh %s", async (_, when) => {
+    const user = account();
+    const auth = session({ api: () => undefined });
+    await auth.signIn(user.email, PASSWORD);
+    const refresh = auth.read().session!.refreshToken;
+    let release = () => {};
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    if (when === "late") pool.script("InitiateAuth:REFRESH_TOKEN_AUTH", { ...refusal("NotAuthorizedException", "Refresh Token has been revoked"), until: answered });
+    else pool.hold("InitiateAuth:REFRESH_TOKEN_AUTH", answered);
+    const other = startChild(await childScript("auth-refresher"), [join(dir, "auth.json"), key.toString("hex"), JSON.stringify(pool.config())]);
+    try {
+      await other.line((l) => l === "ready");
+      const asked = pool.sent("InitiateAuth").length;
+      other.process.stdin!.write("token\n");
+      await until(() => pool.sent("InitiateAuth").length > asked);
+      expect(await auth.signOut()).toMatchObject({ email: null, lastEmail: user.email, notice: null });
+      release();
+      const got = (await other.line((l) => /^(TOKEN|FAILED) /.test(l))).split(" ");
+      expect(got[0]).toBe("TOKEN");
+      // Whatever the refresh brought is dead: the sign-out revoked its sign-in.
+      expect(got[1] === "null" || pool.userOf(got[1]!) === null).toBe(true);
+      const from = other.lines.length;
+      other.process.stdin!.write("view\ntoken\n");
+      expect(JSON.parse((await other.line((l) => l.startsWith("VIEW "), from)).slice(5))).toMatchObject({ email: null });
+      expect(await other.line((l) => l.startsWith("TOKEN "), from)).toBe("TOKEN null");
+      expect(other.lines.filter((l) => l.startsWith("TOLD "))).toEqual([]);
+    } finally {
+      other.process.stdin!.end();
+      await other.exited;
+    }
+    expect(auth.read().session).toBeNull();
+    expect(auth.read().devices[user.email]).toBeDefined();
+    expect(pool.live(refresh)).toBe(false);
+  });
+
   it("ends the sign-in when the password was reset elsewhere", async () => {
     const user = account();
     const auth = session({ api: () => undefined });
