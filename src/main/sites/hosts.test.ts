@@ -76,4 +76,42 @@ describe("isAllowedUrl", () => {
   it("allows nothing for a site without domains", () => {
     expect(isAllowedUrl({ allowedDomains: [] }, "https://lender.com/")).toBe(false);
   });
+
+  it.each([
+    // an empty or bare-dot entry is no domain: it must not let in hosts written with a final dot
+    [[""], "https://evil.test./", false],
+    [["", "lender.test"], "https://evil.test./", false],
+    [["."], "https://evil.test./", false],
+    [["lender.test"], "https://lender.test./", true],
+    [["lender.test"], "https://www.lender.test./", true],
+    [["lender.test"], "https://evil-lender.test./", false],
+    [["lender.test"], "https://lender.test.evil.test./", false],
+    // a domain is compared as a host name: any case, a final dot, Unicode or punycode
+    [["Lender.Test"], "https://apply.lender.test/", true],
+    [["lender.test."], "https://lender.test/", true],
+    [["bänk.test"], "https://bänk.test/", true],
+    [["bänk.test"], "https://xn--bnk-qla.test/", true],
+    [["xn--bnk-qla.test"], "https://www.bänk.test/", true],
+    [["bänk.test"], "https://bank.test/", false],
+    // an entry that is more than a host names nothing
+    [["lender.test@evil.test"], "https://evil.test/", false],
+    [["evil.test/lender.test"], "https://evil.test/", false],
+    [["lender.test:8443"], "https://lender.test:8443/", false],
+    // address literals are only themselves, never a host under a domain
+    [["[::1]"], "https://[::1]:8443/", true],
+    [["127.0.0.1"], "https://127.0.0.1/", true],
+    [["0.1"], "https://10.0.0.1/", false],
+    [["lender.test"], "https://[::1]/", false],
+    // percent-encoded hosts are read as the browser reads them
+    [["lender.test"], "https://lender%2etest/", true],
+    [["lender.test"], "https://lender%2Etest.evil.test/", false],
+  ])("with domains %j, %s: %s", (allowedDomains, url, allowed) => {
+    expect(isAllowedUrl({ allowedDomains }, url)).toBe(allowed);
+  });
+
+  it("never fails on a site whose domains aren't a list of texts", () => {
+    expect(isAllowedUrl({ allowedDomains: [null, 7] } as never, "https://x.null/")).toBe(false);
+    expect(isAllowedUrl({ allowedDomains: [null, "lender.test"] } as never, "https://lender.test/")).toBe(true);
+    expect(isAllowedUrl({} as never, "https://lender.test/")).toBe(false);
+  });
 });

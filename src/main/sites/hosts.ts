@@ -40,10 +40,27 @@ export function within(host: string, domain: string): boolean {
   return host === domain || host.endsWith(`.${domain}`);
 }
 
+/**
+ * An allowed domain as the address parser writes hosts (lower case, punycode, no final dot), or none for an entry
+ * that is no bare host name: an empty entry would otherwise match every host written with a final dot.
+ */
+function allowedHost(domain: unknown): string | undefined {
+  if (typeof domain !== "string") return undefined;
+  const url = parsed(`https://${domain}/`);
+  if (!url || url.href !== `https://${url.hostname}/`) return undefined;
+  const host = bareHost(url.hostname);
+  return host === "" ? undefined : host;
+}
+
 /** Whether a site's pages may be on the address: https, on one of its allowed domains or under one. Never fails. */
 export function isAllowedUrl(adapter: { readonly allowedDomains: readonly string[] }, url: string): boolean {
   const address = parsed(url);
   if (!address || address.protocol !== "https:") return false;
-  const host = address.hostname;
-  return adapter.allowedDomains.some((domain) => within(host, domain));
+  const host = bareHost(address.hostname);
+  const domains: unknown = adapter.allowedDomains;
+  if (host === "" || !Array.isArray(domains)) return false;
+  return domains.some((domain) => {
+    const allowed = allowedHost(domain);
+    return allowed !== undefined && within(host, allowed);
+  });
 }
