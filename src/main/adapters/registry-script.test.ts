@@ -31,6 +31,9 @@ describe("registryOf", () => {
     ["files that aren't a list", `exports.siteFiles = {}; exports.siteFamilies = {};`],
     ["a null family map", `exports.siteFiles = []; exports.siteFamilies = null;`],
     ["exports replaced by nothing", `module.exports = null;`],
+    ["sites listed without their file names", `exports.siteFiles = [{ id: "a-signup", name: "A" }]; exports.siteFamilies = {};`],
+    ["a file without its site", `exports.siteFiles = [["a-signup.ts"]]; exports.siteFamilies = {};`],
+    ["an empty place among the files", `exports.siteFiles = [["a-signup.ts", { id: "a-signup" }], null]; exports.siteFamilies = {};`],
     ["an empty script", ``],
   ])("refuses %s in the caller's words", (_, code) => {
     expect(() => registryOf(code, "The site catalog")).toThrow(/^The site catalog isn't a site registry$/);

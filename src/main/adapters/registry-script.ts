@@ -24,6 +24,11 @@ function notARegistry(what: string, fix: string | undefined): Error {
   return new Error(fix ? msg("{what} isn't a site registry: {fix}", { what, fix }) : msg("{what} isn't a site registry", { what }));
 }
 
+/** A pair of a file name and its site; anything else in the list would break every reader of the registry later. */
+function isSiteFile(entry: unknown): boolean {
+  return Array.isArray(entry) && typeof entry[0] === "string" && typeof entry[1] === "object" && entry[1] !== null;
+}
+
 /**
  * Runs `code` with the application's full rights: call it only on a script that passed the catalog's checks,
  * or a checkout's bundle that passed `untrusted`. A failure of the body passes through unchanged.
@@ -35,7 +40,7 @@ export function registryOf(code: string, what: string, fix?: string): SiteRegist
   const exported = module.exports;
   if (typeof exported !== "object" || exported === null) throw notARegistry(what, fix);
   const { siteFiles, siteFamilies } = exported as { siteFiles?: unknown; siteFamilies?: unknown };
-  if (!Array.isArray(siteFiles) || typeof siteFamilies !== "object" || siteFamilies === null) {
+  if (!Array.isArray(siteFiles) || !siteFiles.every(isSiteFile) || typeof siteFamilies !== "object" || siteFamilies === null) {
     throw notARegistry(what, fix);
   }
   const families = siteFamilies instanceof Map ? Object.fromEntries(siteFamilies) : siteFamilies;
