@@ -14,7 +14,8 @@
 //   "ANSWER" and the JSON of {ok} or {refused}; {ok: null} for a one-way message; {lost} when the page loaded again
 //   before the answer came), "ask-together <JSON list of [operation, arguments]>" (all at once; "ANSWERS" and the
 //   list), "watch" then "seen" (the statuses the page was pushed since, as "SEEN" and their JSON), "site" (prints
-//   "SITE-PARTITION" and the site view's partition) and "site-url" ("SITE-URL" and its address). In this mode every
+//   "SITE-PARTITION" and the site view's partition), "site-url" ("SITE-URL" and its address) and "close-site" (the
+//   site view closes, as the user closing its window in a headed launch; then "SITE-CLOSED"). In this mode every
 //   load of the sidebar page after the first prints "SIDEBAR-LOADING".
 // With TALLOWIN_TEST_MOVE_FILE, the move file's save and open dialogs answer that path without showing.
 // With TALLOWIN_TEST_KEYCHAIN (a stand-in keychain program's path) the vault's key comes from that program, as on a
@@ -252,6 +253,10 @@ if (real) {
       process.stdout.write(`ANSWER ${JSON.stringify(await ask(rest[0] ?? "", args))}\n`);
     } else if (command === "site") process.stdout.write(`SITE-PARTITION ${sidebarWindow()?.sitePartition() ?? ""}\n`);
     else if (command === "site-url") process.stdout.write(`SITE-URL ${sidebarWindow()?.siteView()?.url() ?? ""}\n`);
+    else if (command === "close-site") {
+      await sidebarWindow()?.siteView()?.close();
+      process.stdout.write("SITE-CLOSED\n");
+    }
     else if (command === "watch") {
       await sidebarWindow()!.window.sidebar.evaluate(
         pageCall(() => {

@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { FILL_WAITS } from "../../src/main/adapters/fill/fill-waits.js";
+import type { RunContext } from "../../src/main/adapters/run-context.js";
 import type { SiteAdapter } from "../../src/main/adapters/site-adapter.js";
 import { fillSteps } from "../../src/main/adapters/steps/step-loop.js";
 import { type Attention, type PhonePrompt, type PromptAnswer, useAttention } from "../../src/main/runs/hand-offs.js";
@@ -155,6 +156,42 @@ describe("a hand-off on a CAPTCHA page", () => {
     expect(prompts).toEqual([ASKED]);
     expect(seen.filter((s) => s === "running: Continuing")).toHaveLength(1);
   });
+});
+
+describe("a wait whose page goes away", () => {
+  const ways: [string, (lane: Lane, ctx: RunContext) => Promise<unknown>, string][] = [
+    ["its view closes", (lane) => lane.contents.close(), "The site's page closed. Run it again to start over."],
+    [
+      "its page crashes",
+      async (lane) => void (await lane.contents.openCdpSession()).send("Page.crash").catch(() => undefined),
+      "The site's page crashed. Run it again to start over.",
+    ],
+    [
+      "the driver's session on it ends",
+      (_lane, ctx) => browser().app.connection.send("Target.detachFromTarget", { sessionId: ctx.cdp.protocol.sessionId }),
+      "The run lost its hold on the site's page. Run it again to start over.",
+    ],
+  ];
+
+  it.each(ways)("ends at once, failed with words that say so, when %s", async (_how, goAway, words) => {
+    let given: RunContext | undefined;
+    const { server } = browser();
+    server.page("gonepage.test", "/", SOFT);
+    const { adapter, lane } = await siteInLane("gonepage", async (ctx) => {
+      given = ctx;
+      await ctx.handOff(ASKED);
+      return "final-step";
+    });
+    const { seen } = program();
+    const running = runSite({ adapter, profile: profile(), mode: "single", lane });
+    const live = await waiting();
+    await goAway(lane, given!);
+    const settled = await Promise.race([running, new Promise((resolve) => setTimeout(() => resolve("still waiting"), 10_000))]);
+    expect(settled).toEqual({ state: "failed", reason: words });
+    expect(live.resume).toBeUndefined();
+    expect(seen.slice(-2)).toEqual([`needs-user: ${ASKED}`, `failed: ${words}`]);
+    expect(ledger().records(profile().email)["gonepage"]).toMatchObject({ state: "failed", reason: words });
+  }, 40_000);
 });
 
 describe("a step handed back by the user", () => {

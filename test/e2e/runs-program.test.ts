@@ -217,6 +217,24 @@ describe("a site's Run and Test through the sidebar", () => {
     expect(second).toMatchObject({ state: "running", message: "Opening Platformed" });
   }, 240_000);
 
+  it("ends a run waiting for the user at once when its site view closes, failed with words that say so, and runs the next in a new one", async () => {
+    const { app, email } = await launch({ script: doublesScript(), sites: 2 });
+    expect(await ask(app, "saveProfile", details(email))).toMatchObject({ ok: { firstName: "Ada" } });
+    expect(await ask(app, "runSite", "waits")).toEqual({ ok: null });
+    await ended(app, "waits", (s) => s.state === "needs-user");
+    await tell(app, "close-site", (l) => l === "SITE-CLOSED");
+    expect((await ended(app, "waits")).slice(-1).map(line)).toEqual(["failed: The site's page closed. Run it again to start over."]);
+    await said(app, 0, (l) => l.startsWith("RECORDED waits failed"));
+    expect(await ask(app, "currentRun")).toEqual({ ok: null });
+    expect(await ask(app, "panel")).toEqual({ ok: { siteId: null, open: false } });
+
+    await tell(app, "watch", (l) => l === "WATCHING");
+    expect(await ask(app, "runSite", "waits")).toEqual({ ok: null });
+    await ended(app, "waits", (s) => s.state === "needs-user");
+    expect(await ask(app, "resume")).toEqual({ ok: null });
+    expect((await ended(app, "waits")).slice(-2).map(line)).toEqual(["running: Continuing", FINAL]);
+  }, 240_000);
+
   it("counts an isolated run's codes with the account's data folder: a quota closed there warns its Run", async () => {
     const { app, email } = await launch({
       script: doublesScript(),

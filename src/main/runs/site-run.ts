@@ -75,9 +75,14 @@ const NO_STATUS = mark("The run ended without a status");
 const STOPPED = mark("Stopped");
 const ACCESS_DENIED = mark("The site showed an Access Denied page.");
 export const PAGE_CRASHED = mark("The site's page crashed. Run it again to start over.");
+export const PAGE_CLOSED = mark("The site's page closed. Run it again to start over.");
+export const PAGE_LOST = mark("The run lost its hold on the site's page. Run it again to start over.");
 
-/** A run's page whose renderer went away: nothing on it answers again, so the run fails instead of waiting on it. */
-class PageCrashed extends Error {}
+/**
+ * A run's page that went away (its renderer crashed, its view closed, or the driver's session on it ended): nothing
+ * on it answers the run again, so the run fails at once instead of waiting on it, a wait for the user included.
+ */
+class PageGone extends Error {}
 
 /** The error codes that mean the site blocked the connection. */
 export const NETWORK_BLOCKS: readonly string[] = [
@@ -99,6 +104,8 @@ export const SITE_RUN_WAITS = {
   LATE_LINK_WAIT_MS: 2_000,
   /** The longest a Test's page is given to go blank: a page whose scripts hang never lets it go. */
   BLANK_MS: 5_000,
+  /** How long a driver's session that ended waits for its page to say it closed. */
+  LOST_GRACE_MS: 200,
 };
 
 /** Waits for the work, or for `ms` at most; its failure is passed over. */
@@ -312,9 +319,12 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
 
     let watch: ReplyWatcher | undefined;
     let reviewed: Reviewed | undefined;
-    const crashWatch = page.events.on("crashed", () => {
-      if (!signal.aborted) controller.abort(new PageCrashed(msg(PAGE_CRASHED)));
-    });
+    let watching = true;
+    const gone = (words: string): void => {
+      if (watching && !signal.aborted) controller.abort(new PageGone(msg(words)));
+    };
+    const pageWatch = [page.events.on("crashed", () => gone(PAGE_CRASHED)), page.events.on("closed", () => gone(PAGE_CLOSED))];
+    let lostTimer: ReturnType<typeof setTimeout> | undefined;
     try {
       await panelShown;
       // 9.
@@ -325,6 +335,11 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
       }
       // 10.
       await cdp.attach();
+      // A closing page ends the driver's session too, perhaps a moment before the page says it closed: that close
+      // is given the time to name what happened.
+      void cdp.protocol.closed.then(() => {
+        if (watching) lostTimer = setTimeout(() => gone(page.isDestroyed() ? PAGE_CLOSED : PAGE_LOST), SITE_RUN_WAITS.LOST_GRACE_MS);
+      });
       const replies = watchReplies(cdp);
       watch = replies;
       Object.assign(context, { replies: (since: number) => replies.since(since), sending: () => replies.sending() });
@@ -380,7 +395,7 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
       const reason: unknown = signal.aborted ? signal.reason : undefined;
       if (reason instanceof Parked || e instanceof Parked) status("parked", (reason instanceof Parked ? reason : (e as Parked)).message);
       else if (reason instanceof SessionEnded) status("cancelled", reason.message);
-      else if (reason instanceof PageCrashed) status("failed", reason.message);
+      else if (reason instanceof PageGone) status("failed", reason.message);
       else if (signal.aborted && limit?.passed()) status("failed", textOf(reason));
       else if (signal.aborted) status("cancelled", msg(STOPPED));
       else {
@@ -389,7 +404,9 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
         status("failed", textOf(e));
       }
     } finally {
-      crashWatch();
+      watching = false;
+      clearTimeout(lostTimer);
+      for (const stop of pageWatch) stop();
     }
     // The outcome is decided: a limit that comes due during the reports below didn't end this run.
     const timedOut = limit?.passed() ?? false;
