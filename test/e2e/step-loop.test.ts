@@ -309,6 +309,7 @@ describe("an e-mailed link", () => {
   it.each([
     ["in the page", "?t=abc"],
     ["in a component", "?t=abc&shadow=1"],
+    ["in a form whose button stands outside it", "?t=abc&outside=1"],
   ])("opens the link, hides a password shown in clear %s before typing, and sets the password", async (_, query) => {
     const link = browser().server.url(LOOP_HOST, `/loop/set-password${query}`);
     const email: EmailReader = { kind: "link", read: async () => ({ found: link }) };

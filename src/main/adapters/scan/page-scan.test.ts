@@ -594,6 +594,15 @@ describe("scope, modals and the covered flag", () => {
     ["an element of role button that says it is modal", `${FORM}<div role=button aria-modal=true style="width:300px;height:100px"><input name=inner aria-label=Inner></div>`, undefined, ["Email", "Inner"], ["Next", ""], false],
     ["a form selector that matches nothing", FORM + `<label>Outside <input name=out></label>`, "#missing", ["Email", "Outside"], ["Next"], false],
     ["a form selector that matches", FORM + `<label>Outside <input name=out></label>`, "#apply", ["Email"], ["Next"], false],
+    [
+      "controls outside the form that name it by its form attribute",
+      FORM + `<label>Also <input name=also form=apply></label><button form=apply>Save</button><button form=other>Other</button><label>Outside <input name=out></label>`,
+      "#apply",
+      ["Email", "Also"],
+      ["Next", "Save"],
+      false,
+    ],
+    ["a control naming a form outside the scope", `<div id=box>${FORM}</div><form id=other></form><button form=other>Other</button>`, "#box", ["Email"], ["Next"], false],
   ])("%s", async (_, body, form, labels, buttons, covered) => {
     const scan = await scanHtml(body, form);
     expect(scan.fields.map((f) => f.label)).toEqual(labels);

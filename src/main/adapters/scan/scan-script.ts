@@ -68,7 +68,14 @@ export function scanInPage(
     }
     scope = matches.find((m) => s.shown(m)) ?? null;
   }
-  const reachable = (el: Element) => (!modal || s.deepContains(modal, el)) && (!scope || s.deepContains(scope, el));
+  // A control that names its form by the form attribute belongs to it wherever it stands, as the browser sends it
+  // with that form: a set-password page's button drawn after its form is still the form's.
+  const ownedByScope = (el: Element) => {
+    if (!scope || !el.hasAttribute("form")) return false;
+    const owner = (el as HTMLButtonElement).form as HTMLFormElement | null | undefined;
+    return !!owner && s.deepContains(scope, owner);
+  };
+  const reachable = (el: Element) => (!modal || s.deepContains(modal, el)) && (!scope || s.deepContains(scope, el) || ownedByScope(el));
 
   // Stage 3: the candidates.
   const pressedPool = kinds.pressed.filter((e) => s.shown(e));
