@@ -348,19 +348,20 @@ export class Cdp {
 
   /** Waits until the selector has a visible match. */
   waitFor(selector: string, timeoutMs = WAIT_MS): Promise<void> {
-    return this.pollUntil(() => this.own(deepScript(hasVisible, selector)), timeoutMs, `"${selector}"`);
+    return this.pollUntil(() => this.evaluateOwn(deepScript(hasVisible, selector)), timeoutMs, `"${selector}"`);
   }
 
   async exists(selector: string): Promise<boolean> {
-    return this.own(deepScript(hasVisible, selector));
+    return this.evaluateOwn(deepScript(hasVisible, selector));
   }
 
   /**
-   * One of the driver's own scripts: they find, measure and guard with the page's elements only, so in the page they
-   * run in the driver's own script world, where the page's replaced built-ins can't reach them. In frame mode, in
-   * the form frame.
+   * One of the engine's own scripts that reads and changes only the page's elements, styles and text (the driver's
+   * finding, measuring and guarding, the covers'): in the page it runs in the driver's own script world, where the
+   * page's replaced built-ins can't reach it, and where the page's own script properties (a component's fields) are
+   * not seen. In frame mode, in the form frame.
    */
-  private async own<T>(expression: PageExpression<T>): Promise<T> {
+  async evaluateOwn<T>(expression: PageExpression<T>): Promise<T> {
     if (this.framePattern) return this.evaluate(expression);
     checkStop(this.signal);
     return scriptValue(await this.attachment().evaluateOwn(expression, this.signal)) as T;
@@ -451,12 +452,12 @@ export class Cdp {
 
   /** Measures and places the point; a point left outside a cross-origin frame's view gets one forced scroll per click. */
   private async placePoint(selector: string, index: number, look: Look): Promise<ClickPoint | null> {
-    const measured = await this.own(deepScript(measureClick, selector, index, false, CLICK_WAITS.MEASURE_GAP_MS, look.guard));
+    const measured = await this.evaluateOwn(deepScript(measureClick, selector, index, false, CLICK_WAITS.MEASURE_GAP_MS, look.guard));
     if (!measured) return null;
     const placed = await this.placeInPage(measured);
     if (placed.exact || !measured.outer || look.forced) return placed;
     look.forced = true;
-    const again = await this.own(deepScript(measureClick, selector, index, true, CLICK_WAITS.MEASURE_GAP_MS, look.guard));
+    const again = await this.evaluateOwn(deepScript(measureClick, selector, index, true, CLICK_WAITS.MEASURE_GAP_MS, look.guard));
     return again ? this.placeInPage(again) : null;
   }
 
@@ -525,8 +526,8 @@ export class Cdp {
       return await this.pressOn(selector, 0, WAIT_MS, (guard) => deepScript(focusReport, selector, guard));
     } catch (e) {
       if (!(e instanceof Error && e.message.includes("off screen or covered"))) throw e;
-      await this.own(deepScript(focusByScript, selector));
-      return this.own(deepScript(focusReport, selector));
+      await this.evaluateOwn(deepScript(focusByScript, selector));
+      return this.evaluateOwn(deepScript(focusReport, selector));
     }
   }
 
@@ -545,7 +546,7 @@ export class Cdp {
       await this.send(clearing);
       await this.sleep(keyDelayMs);
       if (text) await this.typeKeys(text, keyDelayMs);
-      if (blur) await this.own(leave);
+      if (blur) await this.evaluateOwn(leave);
       return;
     }
     let typing = clearing;
@@ -570,7 +571,7 @@ export class Cdp {
     checkStop(this.signal);
     if (delayMs <= 0) return this.send(await this.keysOf(text));
     const plain = text.replace(/\r\n?/g, "\n");
-    const lines = plain.includes("\n") && (await this.own(deepScript(focusTakesLines)));
+    const lines = plain.includes("\n") && (await this.evaluateOwn(deepScript(focusTakesLines)));
     for (const char of plain) {
       checkStop(this.signal);
       if (char === "\n") {
@@ -585,7 +586,7 @@ export class Cdp {
   /** The key events of a text typed without pauses: Enter for a line break only where the focused box holds lines. */
   private async keysOf(text: string): Promise<PageInput[]> {
     const plain = text.replace(/\r\n?/g, "\n");
-    const lines = plain.includes("\n") && (await this.own(deepScript(focusTakesLines)));
+    const lines = plain.includes("\n") && (await this.evaluateOwn(deepScript(focusTakesLines)));
     const events: Protocol.Input.DispatchKeyEventRequest[] = [];
     for (const char of plain) {
       if (char !== "\n") events.push(...charEvents(char));
@@ -609,7 +610,7 @@ export class Cdp {
   /** Enter with form submission held back, to accept a list's highlighted entry. */
   async pressEnterSafely(): Promise<void> {
     const name = `__qmSubmitGuard${randomBytes(8).toString("hex")}`;
-    await this.own(pageScript(blockSubmit, name));
+    await this.evaluateOwn(pageScript(blockSubmit, name));
     try {
       await this.press("Enter");
       await this.sleep(ENTER_GUARD_MS);
@@ -640,7 +641,7 @@ export class Cdp {
   /** Picks a native drop-down's option by its value or shown text, as a person's pick. */
   async select(selector: string, valueOrLabel: string): Promise<void> {
     await this.waitFor(selector, WAIT_MS);
-    if (!(await this.own(deepScript(pickOption, selector, valueOrLabel)))) throw new Error(`No option "${valueOrLabel}" in ${selector}`);
+    if (!(await this.evaluateOwn(deepScript(pickOption, selector, valueOrLabel)))) throw new Error(`No option "${valueOrLabel}" in ${selector}`);
   }
 
   /** Sends key events as one action; the commands that follow see any navigation they started. */
@@ -661,7 +662,7 @@ export class Cdp {
   private async sendThen<T>(commands: readonly PageInput[], expression: PageExpression<T>): Promise<T> {
     if (this.framePattern) {
       await this.send(commands);
-      return this.own(expression);
+      return this.evaluateOwn(expression);
     }
     checkStop(this.signal);
     return scriptValue(await this.attachment().sendAllThen(commands, expression, this.signal)) as T;

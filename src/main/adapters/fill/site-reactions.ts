@@ -209,7 +209,7 @@ function buttonWentAway(error: unknown): boolean {
  * Clicks the first enabled button whose words match, past covers, waiting for it up to the time; fails with
  * "Couldn't find the "{button}" button" when none came.
  */
-export async function clickButton(cdp: CoverDriver & Pick<Cdp, "signal">, pattern: RegExp, timeoutMs = REACTION_WAITS.BUTTON_WAIT_MS): Promise<void> {
+export async function clickButton(cdp: CoverDriver & Pick<Cdp, "evaluate" | "signal">, pattern: RegExp, timeoutMs = REACTION_WAITS.BUTTON_WAIT_MS): Promise<void> {
   const words = new RegExp(pattern.source, pattern.flags.replace(/[gy]/g, ""));
   const deadline = Date.now() + timeoutMs;
   for (;;) {

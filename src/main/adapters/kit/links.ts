@@ -27,7 +27,7 @@ function passing(error: unknown, selector: string): boolean {
 }
 
 /** Clicks the first visible link whose words match; fails with the pattern's words after the limit. */
-export async function clickLink(cdp: CoverDriver & Pick<Cdp, "signal">, pattern: RegExp, limitMs = LINK_WAIT_MS): Promise<void> {
+export async function clickLink(cdp: CoverDriver & Pick<Cdp, "evaluate" | "signal">, pattern: RegExp, limitMs = LINK_WAIT_MS): Promise<void> {
   const flags = pattern.flags.replace(/[gy]/g, "");
   const deadline = Date.now() + limitMs;
   while (Date.now() < deadline) {

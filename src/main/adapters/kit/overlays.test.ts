@@ -174,3 +174,45 @@ describe("clicking past covers", () => {
     expect(await cdp.evaluate(hiddenCount)).toBe(0);
   });
 });
+
+describe("on a page whose scripts replaced the built-ins the covers' scripts use", () => {
+  // As a polyfill or fingerprinting script does; the page's own handlers keep working.
+  const replaced = `<script>
+    const refuse = function () { throw new Error("not for you"); };
+    for (const name of ["find", "filter", "some", "map", "slice", "forEach", "join"]) Array.prototype[name] = refuse;
+    for (const owner of [Element.prototype, Document.prototype, DocumentFragment.prototype]) owner.querySelectorAll = refuse;
+    String.prototype.trim = refuse;
+    RegExp.prototype.test = refuse;
+    window.JSON = { parse: refuse, stringify: refuse };
+  </script>`;
+  const withReplaced = (html: string) => html.replace("</head>", `${replaced}</head>`);
+
+  it("closes the newsletter pop-up over the form, then the cookie banner over its button", async () => {
+    const { cdp, lines, run } = await driver(withReplaced(fixture("covers")));
+    expect(await closeCover(run)).toBe(true);
+    await clickPastCover(run, "#go");
+    expect(lines).toEqual(["Closed a pop-up covering the form", "Closed a banner covering the form's button"]);
+    expect(await cdp.evaluateOwn(went)).toBe("yes");
+  });
+
+  it.each([
+    ["a bar with no way to close it is hidden", `<div class=cover>Rates updated daily</div>`, "Hid an ad or banner covering the form's button that had no way to close it", 1],
+    [
+      "the page's own box is clicked past by script",
+      `<div style="position:absolute;top:230px;left:80px;width:260px;height:60px;background:#eee">Promo</div>`,
+      "Clicked the form's button by script, as something kept covering it",
+      0,
+    ],
+  ])("%s", async (_, body, line, hidden) => {
+    const { cdp, lines, run } = await driver(withReplaced(page(body)));
+    await clickPastCover(run, "#go");
+    expect(lines).toEqual([line]);
+    expect({ went: await cdp.evaluateOwn(went), hidden: await cdp.evaluateOwn(hiddenCount) }).toEqual({ went: "yes", hidden });
+  });
+
+  it("still never gets past a CAPTCHA", async () => {
+    const { cdp } = await driver(withReplaced(fixture("captcha")));
+    await expect(clickPastCovers(cdp, "#go")).rejects.toThrow(/off screen or covered/);
+    expect({ went: await cdp.evaluateOwn(went), hidden: await cdp.evaluateOwn(hiddenCount) }).toEqual({ went: "", hidden: 0 });
+  });
+});

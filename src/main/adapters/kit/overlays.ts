@@ -10,8 +10,11 @@ import { CAPTCHA_NAMES, COVER_KIT, coverClose, hideCover, offerFrameShows, overE
 
 export { CAPTCHA_NAMES } from "./cover-scripts.js";
 
-/** What the covers need of a page driver. */
-export type CoverDriver = Pick<Cdp, "evaluate" | "click" | "focusBox" | "press" | "sleep">;
+/**
+ * What the covers need of a page driver. Their scripts read and change only the page's elements, styles and text, so
+ * they run in the driver's own script world: a page that replaced the built-ins they use still has its covers found.
+ */
+export type CoverDriver = Pick<Cdp, "evaluateOwn" | "click" | "focusBox" | "press" | "sleep">;
 
 export type CoverRun = Pick<RunContext, "log"> & { cdp: CoverDriver };
 
@@ -53,9 +56,9 @@ export function coveredClick(error: unknown): boolean {
 }
 
 /** Whether something lies over every one of the elements (field ids) that is on screen; no when the page can't tell. */
-export async function allCovered(cdp: Pick<Cdp, "evaluate" | "signal">, ids: readonly string[]): Promise<boolean> {
+export async function allCovered(cdp: Pick<Cdp, "evaluateOwn" | "signal">, ids: readonly string[]): Promise<boolean> {
   try {
-    return (await cdp.evaluate(pageCallWith(COVER_KIT, overEvery, ids.map(sel)))) === true;
+    return (await cdp.evaluateOwn(pageCallWith(COVER_KIT, overEvery, ids.map(sel)))) === true;
   } catch {
     checkStop(cdp.signal);
     return false;
@@ -67,7 +70,7 @@ const BOXES = ['input:not([type="hidden" i])', "select", "textarea"];
 /** Closes a pop-up lying over the form's boxes; true when one was closed. */
 export async function closeCover(run: CoverRun, form?: string, keep: readonly RegExp[] = []): Promise<boolean> {
   const targets = BOXES.map((b) => (form ? `:is(${form}) ${b}` : b)).join(", ");
-  const close = await run.cdp.evaluate(COVER_CLOSE(targets, keep));
+  const close = await run.cdp.evaluateOwn(COVER_CLOSE(targets, keep));
   if (typeof close !== "string") return false;
   await run.cdp.click(sel(close));
   run.log(msg("Closed a pop-up covering the form"));
@@ -86,7 +89,7 @@ export async function clickPastCovers(cdp: CoverDriver, selector: string, timeou
     report = e;
   }
 
-  if (await cdp.evaluate(pageCallWith(COVER_KIT, offerFrameShows))) {
+  if (await cdp.evaluateOwn(pageCallWith(COVER_KIT, offerFrameShows))) {
     await cdp.focusBox(OFFER_FRAME);
     await cdp.press("Escape");
     await cdp.sleep(AFTER_OFFER_ESCAPE_MS);
@@ -94,7 +97,7 @@ export async function clickPastCovers(cdp: CoverDriver, selector: string, timeou
     return "closed";
   }
 
-  const close = await cdp.evaluate(COVER_CLOSE(selector));
+  const close = await cdp.evaluateOwn(COVER_CLOSE(selector));
   if (typeof close === "string") {
     try {
       await cdp.click(sel(close));
@@ -107,7 +110,7 @@ export async function clickPastCovers(cdp: CoverDriver, selector: string, timeou
     }
   }
 
-  const hidden = await cdp.evaluate(HIDE_COVER(selector));
+  const hidden = await cdp.evaluateOwn(HIDE_COVER(selector));
   if (hidden === "captcha") throw report;
   if (typeof hidden === "string") {
     try {
@@ -119,8 +122,8 @@ export async function clickPastCovers(cdp: CoverDriver, selector: string, timeou
     }
   }
 
-  if ((await cdp.evaluate(HIDE_COVER(selector))) === "captcha") throw report;
-  if (!(await cdp.evaluate(SCRIPT_CLICK(selector)))) throw report;
+  if ((await cdp.evaluateOwn(HIDE_COVER(selector))) === "captcha") throw report;
+  if (!(await cdp.evaluateOwn(SCRIPT_CLICK(selector)))) throw report;
   return "script";
 }
 
