@@ -28,6 +28,12 @@ export interface CoverKit extends PageKit {
   up(el: Element): Element | null;
   /** The matches the element holds (deep), its own shadow root's first, as a host's come in `deepAll`. */
   held(selector: string, el: Element): Element[];
+  /**
+   * Whether a bot check lies at the hit or above it below the body, or among the first 200 frames and boxes of the
+   * cover: such a cover is never closed, hidden or clicked past. `spareInvisible`: an invisible reCAPTCHA (its
+   * badge, which asks nothing until its form is sent) doesn't count.
+   */
+  captchaAt(over: Over, cover: Element | null, captcha: PatternText, spareInvisible?: boolean): boolean;
 }
 
 export function coverKit(k: PageKit): CoverKit {
@@ -54,7 +60,19 @@ export function coverKit(k: PageKit): CoverKit {
     const own = el.shadowRoot ? k.deepAll(selector, el.shadowRoot) : [];
     return [...own, ...k.deepAll(selector, el)];
   }
-  return { ...k, overTarget, up, held };
+  function captchaAt(over: Over, cover: Element | null, captcha: PatternText, spareInvisible = false): boolean {
+    const CAPTCHA = new RegExp(captcha.source, captcha.flags);
+    const invisible = (el: Element) =>
+      !!el.closest('.grecaptcha-badge, [data-size="invisible" i]') || (el.tagName === "IFRAME" && /[?&]size=invisible(?:&|$)/i.test(el.getAttribute("src") ?? ""));
+    const named = (el: Element) =>
+      CAPTCHA.test([el.id, k.classOf(el), el.getAttribute("src"), el.getAttribute("title"), el.getAttribute("name")].filter(Boolean).join(" ")) &&
+      !(spareInvisible && invisible(el));
+    for (let el: Element | null = over.hit; el && el !== document.body && el !== document.documentElement; el = up(el)) {
+      if (named(el)) return true;
+    }
+    return !!cover && held("iframe, div", cover).slice(0, 200).some(named);
+  }
+  return { ...k, overTarget, up, held, captchaAt };
 }
 
 /** The prelude of the cover scripts. */
@@ -80,7 +98,7 @@ export function overEvery(k: CoverKit, selectors: string[]): boolean {
 }
 
 /** The field id of the close control of a pop-up lying over an element matching the selector, or null. */
-export function coverClose(k: CoverKit, selector: string, keep: PatternText[]): string | null {
+export function coverClose(k: CoverKit, selector: string, keep: PatternText[], captcha: PatternText): string | null {
   const POPUP = /modal|popup|pop-up|overlay|dialog|lightbox|cookie|consent|onetrust|banner|offer|newsletter|klaviyo|attentive|bx-|ltkpopup|wheel|interstitial/i;
   // Whole words may end as a sentence does: "Got it!", "No thanks."
   const CLOSE_WHOLE = /^(?:close|dismiss|no|no thanks|no, thanks|not now|maybe later|skip|x|\u00d7|\u2715|\u2716)[.!\u2026]*$/i;
@@ -106,6 +124,8 @@ export function coverClose(k: CoverKit, selector: string, keep: PatternText[]): 
     const over = k.overTarget(target);
     const cover = over?.cover;
     if (!cover || k.deepContains(cover, target)) continue;
+    // A bot check's dialog is the user's to answer: closing it would only bring the step back to it.
+    if (k.captchaAt(over, cover, captcha, true)) continue;
     let named = false;
     for (let el: Element | null = cover; el && el !== document.body && !named; el = el.parentElement) named = popupNamed(el);
     if (!named) named = k.held("*", cover).slice(0, 50).some(popupNamed);
@@ -147,20 +167,15 @@ export function coverClose(k: CoverKit, selector: string, keep: PatternText[]): 
 
 /** Hides what lies over the target: null when nothing could be, "captcha" for a bot check, else the cover's description. */
 export function hideCover(k: CoverKit, selector: string, captcha: PatternText): string | null {
-  const CAPTCHA = new RegExp(captcha.source, captcha.flags);
-  const captchaNamed = (el: Element) =>
-    CAPTCHA.test([el.id, k.classOf(el), el.getAttribute("src"), el.getAttribute("title"), el.getAttribute("name")].filter(Boolean).join(" "));
   const target = k.deepAll(selector).find(k.boxed);
   if (!target) return null;
   const over = k.overTarget(target);
   if (!over) return null;
-  for (let el: Element | null = over.hit; el && el !== document.body && el !== document.documentElement; el = k.up(el)) {
-    if (captchaNamed(el)) return "captcha";
-  }
+  if (k.captchaAt(over, null, captcha)) return "captcha";
   // Where the climb found no fixed box, only an ad's frame laid over the page is hidden, never the page's own boxes.
   const cover = over.cover ?? (over.hit.tagName === "IFRAME" ? over.hit : null);
   if (!cover || k.deepContains(cover, target)) return null;
-  if (k.held("iframe, div", cover).slice(0, 200).some(captchaNamed)) return "captcha";
+  if (k.captchaAt(over, cover, captcha)) return "captcha";
   const style = (cover as HTMLElement).style;
   style.setProperty("visibility", "hidden", "important");
   style.setProperty("pointer-events", "none", "important");

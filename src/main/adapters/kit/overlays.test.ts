@@ -77,6 +77,13 @@ describe("finding a close control", () => {
     ["a cookie bar of input buttons refused", `<div class="cover banner">We use cookies. <input type=button value="Accept all"><input type=button value="Reject all"></div>`, [], "Reject all"],
     ["a newsletter's No thanks input", `<div class="cover newsletter"><input type=email><input type=submit value=Join><input type=button class=btn value="No thanks"></div>`, [], "No thanks"],
     ["a cookie bar acknowledged with a cry", `<div class="cover banner">This site uses cookies. <a role=button class="cc-btn">Got it!</a></div>`, [], "Got it!"],
+    // Its form's invisible reCAPTCHA asks nothing until the form is sent.
+    [
+      "a newsletter whose form carries an invisible reCAPTCHA",
+      `<div class="cover newsletter"><input type=email><div class=g-recaptcha data-size=invisible><div class=grecaptcha-badge style="width:256px;height:60px"><iframe title=reCAPTCHA src="https://captcha.test/recaptcha/api2/anchor?k=key&size=invisible" style="width:256px;height:60px;border:0"></iframe></div></div><button>Subscribe</button><a href="#">No thanks</a></div>`,
+      [],
+      "No thanks",
+    ],
     ["a newsletter's No thanks with a full stop", `<div class="cover newsletter"><input type=email><button>Join</button><a href="#" class=link>No thanks.</a></div>`, [], "No thanks."],
     ["a cookie bar that only accepts", `<div class="cover banner">We use cookies. <button>Accept</button></div>`, [], null],
     // Consent to a check of the credit is the user's to give, whatever else the pop-up speaks of.
@@ -162,6 +169,19 @@ describe("clicking past covers", () => {
     const { cdp } = await driver(page(frame));
     expect(await clickPastCovers(cdp, "#go")).toBe("closed");
     expect(await cdp.evaluate(went)).toBe("yes");
+  });
+
+  // Closing a bot check's dialog answers nothing: the step would only bring it back, never the user to it.
+  it.each([
+    ["HUMAN's press-and-hold dialog", `<div class="cover modal" id=px-captcha-modal><p>Press and hold</p><div id=px-captcha></div><button aria-label=Close onclick="this.parentElement.remove()">×</button></div>`],
+    ["a dialog holding a reCAPTCHA frame", `<div class="cover modal"><p>One more step</p><iframe title=reCAPTCHA style="width:300px;height:80px;border:0"></iframe><button onclick="this.parentElement.remove()">Close</button></div>`],
+    ["a CAPTCHA drawn by a component", `<div class="cover modal"><button onclick="this.parentElement.remove()">No thanks</button><captcha-box id=h style="display:block"></captcha-box></div><script>document.getElementById("h").attachShadow({ mode: "open" }).innerHTML = "<div class=h-captcha>Select all buses</div>";</script>`],
+  ])("leaves %s with a close control over the button and the form: the covered error, nothing closed, hidden or clicked", async (_, body) => {
+    const { cdp, lines, run } = await driver(page(body.replace('class="cover modal"', 'class="cover modal" style="top:0;height:400px"')));
+    expect(await closeCover(run)).toBe(false);
+    await expect(clickPastCovers(cdp, "#go")).rejects.toThrow(/off screen or covered/);
+    expect(lines).toEqual([]);
+    expect({ went: await cdp.evaluate(went), hidden: await cdp.evaluate(hiddenCount), cover: await cdp.exists(".cover") }).toEqual({ went: "", hidden: 0, cover: true });
   });
 
   it.each([

@@ -37,7 +37,7 @@ function travel(pattern: RegExp): PatternText {
 
 /** The page script giving the field id of the close control of a pop-up over a match of the selector, or null. */
 export function COVER_CLOSE(selector: string, keep: readonly RegExp[] = []): string {
-  return pageCallWith(COVER_KIT, coverClose, selector, keep.map(travel));
+  return pageCallWith(COVER_KIT, coverClose, selector, keep.map(travel), travel(CAPTCHA_NAMES));
 }
 
 /** The page script hiding what lies over the target: null, "captcha" or the hidden cover's description. */
