@@ -106,6 +106,8 @@ export function coverClose(k: CoverKit, selector: string, keep: PatternText[], c
   // Said alone beside a class or label, only words that answer no question: a tile's "No" or a step's "Skip" isn't one.
   const DISMISS_ALONE = /^(?:close|dismiss|no thanks|no, thanks|not now|maybe later|x|\u00d7|\u2715|\u2716)[.!\u2026]*$/i;
   const DISQUALIFY = /accept|agree|allow|sign up|signup|subscribe|spin|submit/i;
+  // A cross's label says what pressing it does: one labelled "Agree and close" gives the consent the engine never gives.
+  const CONSENT = /accept|agree|allow/i;
   const REFUSAL = /^(?:(?:reject|decline)(?: all)?(?: cookies)?|(?:only )?(?:necessary|essential|required)(?: cookies)?(?: only)?)[.!\u2026]*$/i;
   const ACKNOWLEDGE = /^(?:ok|okay|got it|i understand|understood|continue|continue to (?:the )?(?:site|website))[.!\u2026]*$/i;
   // A cover that speaks of the person's credit asks consent to a check of it, not to cookies, though it may link a
@@ -146,6 +148,9 @@ export function coverClose(k: CoverKit, selector: string, keep: PatternText[], c
       .filter(k.boxed);
     // An input button draws its value, which it has no rendered text for.
     const drawn = (c: Element) => k.rendered(c) || (c.tagName === "INPUT" ? (c as HTMLInputElement).value : "");
+    // The icon inside a button presses that button.
+    const consents = (c: Element) =>
+      [c, c.closest('button, a, [role="button" i]')].some((el) => !!el && CONSENT.test(`${el.getAttribute("aria-label") ?? ""} ${el.getAttribute("title") ?? ""}`));
     let chosen =
       controls.find((c) => {
         const own = [drawn(c), c.getAttribute("aria-label"), c.getAttribute("title")].map(k.clean);
@@ -153,7 +158,7 @@ export function coverClose(k: CoverKit, selector: string, keep: PatternText[], c
         const words = k.clean([...own, k.classOf(c).replace(/_/g, " ")].filter(Boolean).join(" "));
         // Most close links carry a class or a label saying the same beside their words ("No thanks" of class "btn-link").
         const closes = CLOSE_WHOLE.test(words) || CLOSE_WORD.test(words) || own.some((w) => DISMISS_ALONE.test(w));
-        return closes && !DISQUALIFY.test(drawn(c));
+        return closes && !DISQUALIFY.test(drawn(c)) && !consents(c);
       }) ?? null;
     const shown = k.rendered(cover);
     if (!chosen && /cookie/i.test(shown) && !CREDIT.test(shown)) {

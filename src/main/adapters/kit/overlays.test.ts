@@ -71,6 +71,11 @@ describe("finding a close control", () => {
     ["a dialog whose step button is a drawn box", `<div class="cover modal"><input type=email><div class="cta-primary">Continue</div><button aria-label=Close>×</button></div>`, [/continue/i], null],
     ["the same without keep patterns", `<div class="cover modal"><button>Continue</button><button aria-label=Close>×</button></div>`, [], "×"],
     ["a control reading Close and accept", `<div class="cover popup"><button>Close and accept</button></div>`, [], null],
+    // A cross says what it does by its label alone.
+    ["a cross labelled as agreeing", `<div class=cover id=didomi-popup>We and our partners use cookies. <button aria-label="Agree and close: Agree to our data processing and close" class=didomi-popup-close><span>×</span></button><button>Disagree</button></div>`, [], null],
+    ["a cookie bar whose cross accepts, beside Reject all", `<div class="cover cookie-banner">We use cookies. <button aria-label="Accept cookies and close">✕</button><button>Reject all</button></div>`, [], "Reject all"],
+    ["a close icon inside a button titled as accepting", `<div class="cover modal">Cookies help us. <button title="Accept and close"><svg aria-label=Close width=16 height=16><path d="M1 1L15 15"/></svg></button></div>`, [], null],
+    ["a cross labelled as closing a sign-up", `<div class="cover newsletter"><input type=email><button>Sign up</button><button aria-label="Close sign up form"><svg width=16 height=16><path d="M1 1L15 15"/></svg></button></div>`, [], ""],
     ["a cookie bar refused", `<div class="cover banner">We use cookies. <button>Accept all</button><button>Reject all</button></div>`, [], "Reject all"],
     ["a cookie bar acknowledged", `<div class="cover banner">We use cookies. <button>Accept</button><button>OK</button></div>`, [], "OK"],
     ["a newsletter whose Subscribe is an input", `<div class="cover newsletter"><input type=email><input type=submit value=Subscribe><button>No thanks</button></div>`, [], "No thanks"],
