@@ -181,6 +181,13 @@ export function hideCover(k: CoverKit, selector: string, captcha: PatternText): 
   const cover = over.cover ?? (over.hit.tagName === "IFRAME" ? over.hit : null);
   if (!cover || k.deepContains(cover, target)) return null;
   if (k.captchaAt(over, cover, captcha)) return "captcha";
+  // A page made inert under its pop-up (marked so, or outside an open modal dialog) takes no click however the cover
+  // is hidden.
+  const inert = (el: Element) => {
+    for (let e: Element | null = el; e; e = k.up(e)) if (e.hasAttribute("inert")) return true;
+    return k.deepAll("dialog").some((d) => d.matches(":modal") && !k.deepContains(d, el));
+  };
+  if (inert(target)) return null;
   const style = (cover as HTMLElement).style;
   style.setProperty("visibility", "hidden", "important");
   style.setProperty("pointer-events", "none", "important");

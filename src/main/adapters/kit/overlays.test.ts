@@ -144,6 +144,9 @@ describe("clicking past covers", () => {
     ["a fixed bar drawn with padding classes is hidden", `<div class="cover px-4 lg:px-8"><div class="px-[12px] px-px">We use cookies. <button class="px-3">Accept</button></div></div>`, "hidden", 1],
     ["an ad's frame over the button is hidden", `<iframe id=ad srcdoc="ad" style="position:absolute;top:220px;left:80px;width:260px;height:80px;border:0"></iframe>`, "hidden", 1],
     ["the page's own box is never hidden: a script click", `<div style="position:absolute;top:230px;left:80px;width:260px;height:60px;background:#eee">Promo</div>`, "script", 0],
+    // Under a modal pop-up the page takes no click, hidden or not.
+    ["a modal dialog with no way to close it: a script click", `<dialog id=d><p>Rates updated</p><a href="/rates">Learn more</a></dialog><script>d.showModal()</script>`, "script", 0],
+    ["a form made inert under an overlay: a script click", `<div class=cover style="top:0;height:600px">Rates updated</div><script>document.forms[0].inert = true</script>`, "script", 0],
   ])("%s", async (_, body, how, hidden) => {
     const { cdp, lines, run } = await driver(page(body));
     await clickPastCover(run, "#go");
