@@ -159,13 +159,17 @@ describe("pages with nothing recognised", () => {
 });
 
 describe("a step the site doesn't move on from", () => {
-  it("hands off with the words the site shows only beside a box", async () => {
+  const SAID_BESIDE =
+    'The site didn\'t move on. For "ZIP code" it says: We don\'t lend in this ZIP code yet. Fix anything it highlighted, then click Continue in the sidebar.';
+  it.each([
+    ["the words the site shows only beside a box", "refused", "", SAID_BESIDE],
+    ["the words beside a box of the form the server sends back", "zip", "", SAID_BESIDE],
+  ] as const)("hands off with %s", async (_, page, query, handOff) => {
     restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
-    const run = await openLoopPage(browser(), "refused");
+    const run = await openLoopPage(browser(), page, { query });
     await failureOf(fillSteps(run.ctx, { ...STEPS, maxSteps: 1 }));
-    expect(run.ctx.handOffs[0]).toBe(
-      'The site didn\'t move on. For "ZIP code" it says: We don\'t lend in this ZIP code yet. Fix anything it highlighted, then click Continue in the sidebar.',
-    );
+    expect(run.ctx.handOffs[0]).toBe(handOff);
+    expect(run.ctx.lines.filter((l) => !l.startsWith("Page 1: "))).toEqual([]);
   });
 });
 

@@ -410,7 +410,10 @@ async function advance(walk: Walk, pass: Pass, next: PageButton | undefined, see
     await handStep(walk, pass, STEP_HAND_OFFS.botCheck(words, replies.blocked), signature);
     return null;
   }
-  const said = itSaid(await newAlerts(walk.ctx, click.alerts, redact), replies.said) || (await fieldsSay(walk.ctx, named.fields, redact));
+  // The boxes as the page shows them now: a form the site sent back is a new document, whose boxes the scan
+  // before the click no longer names.
+  const said =
+    itSaid(await newAlerts(walk.ctx, click.alerts, redact), replies.said) || (await fieldsSay(walk.ctx, (await scanPage(cdp, rules.form)).fields, redact));
   await handStep(walk, pass, STEP_HAND_OFFS.stayed(said, pass.missing), signature);
   return null;
 }
