@@ -164,6 +164,9 @@ describe("a step the site doesn't move on from", () => {
   it.each([
     ["the words the site shows only beside a box", "refused", "", SAID_BESIDE],
     ["the words beside a box of the form the server sends back", "zip", "", SAID_BESIDE],
+    // The form again under other words is no next step: the page number stays.
+    ["no next page when the site writes its complaint into the box's label", "refused", "?label=1", "The site didn't move on. Fix anything it highlighted, then click Continue in the sidebar."],
+    ["no next page when the server sends the form back from the address it was posted to", "zip", "?to=zip-check", SAID_BESIDE],
   ] as const)("hands off with %s", async (_, page, query, handOff) => {
     restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
     const run = await openLoopPage(browser(), page, { query });
@@ -254,6 +257,21 @@ describe("the final step of a prequalification", () => {
     expect(await fillSteps(run.ctx, STEPS)).toBe("submitted");
     expect(reports).toMatchObject([{ sent: true, wording: "Checking your rate won't affect your credit score." }]);
   }, 60_000);
+
+  it.each([
+    ["writes its complaint into the box's label", "final", "?refused=1"],
+    ["sends the form back from the address it was posted to, its complaint beside a box", "zip", "?to=zip-check&button=Submit"],
+  ] as const)("is handed to the user once clicked when the site %s", async (_, page, query) => {
+    const { reports, prequalSubmit } = prequal();
+    const run = await openLoopPage(browser(), page, { prequalSubmit, query });
+    expect(await fillSteps(run.ctx, STEPS)).toBe("submitted");
+    expect(run.ctx.handOffs).toEqual([
+      'The site didn\'t move on from "Submit". Fix anything it highlighted and click "Submit" in the panel yourself, then click Continue in the sidebar.',
+    ]);
+    expect(reports).toEqual([
+      { sent: true, wording: "Checking your rate won't affect your credit score.", outcome: { result: "no-decision", said: "" } },
+    ]);
+  });
 
   const HARD = "it mentions a hard inquiry";
   const NOT_SOFT = "it doesn't say checking won't affect your credit score";

@@ -114,7 +114,7 @@ export function drawnInto(before: Pick<StepScan, "fields">, after: Pick<StepScan
 }
 
 /** The message the site shows for the field, redacted, at most 200 characters and " (...)"; "" when none. */
-export async function siteMessage(ctx: ReaderContext, field: PageField, redact: Redact): Promise<string> {
+export async function siteMessage(ctx: Pick<ReaderContext, "cdp">, field: PageField, redact: Redact): Promise<string> {
   try {
     const said: unknown = await ctx.cdp.evaluate(pageCallWith(KIT, siteMessageIn, sel(field.qmId), HOLDS_VALUE));
     if (typeof said !== "string") return "";
@@ -130,7 +130,7 @@ export async function siteMessage(ctx: ReaderContext, field: PageField, redact: 
  * What the site shows beside the first of the fields that has a message, as " For "{field}" it says: {said}"; ""
  * when none has. A site may answer a click only there, with no alert and no request.
  */
-export async function fieldsSay(ctx: ReaderContext, fields: readonly PageField[], redact: Redact): Promise<string> {
+export async function fieldsSay(ctx: Pick<ReaderContext, "cdp">, fields: readonly PageField[], redact: Redact): Promise<string> {
   for (const field of fields) {
     const said = await siteMessage(ctx, field, redact);
     if (said) return msg(' For "{field}" it says: {said}', { field: redact(fieldName(field)), said: endsSentence(said) });

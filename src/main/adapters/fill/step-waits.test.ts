@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SiteReply } from "../driver/site-replies.js";
 import type { PageField, PageScan } from "../scan/page-scan-types.js";
 import { FILL_WAITS } from "./fill-waits.js";
-import { answeredInPlace, waitForAnswer, waitForPreviousStepGone, waitForSettledPage } from "./step-waits.js";
+import { answeredInPlace, sameBoxes, waitForAnswer, waitForPreviousStepGone, waitForSettledPage } from "./step-waits.js";
 
 const field = (qmId: string): PageField =>
   ({ qmId, clickId: qmId, control: "text", form: "", inputType: "text", label: qmId, group: "", name: qmId, combobox: false, custom: false, signIn: false, value: "", checked: false, required: false, options: [], question: "", haystack: qmId }) as PageField;
@@ -37,6 +37,21 @@ function driver(at: (ms: number) => PageScan) {
 }
 
 const noWords = () => false;
+
+describe("the same form shown again", () => {
+  const box = (name: string, more: Partial<PageField> = {}): PageField => ({ ...field(`qm${name.padStart(8, "0")}`), name, label: name, ...more });
+  it.each([
+    ["a label grown with the site's complaint", [box("email"), box("zip")], [box("email"), box("zip", { label: "zip: we don't lend here" })], true],
+    ["the same boxes in a new page, named anew", [box("email")], [{ ...box("email"), qmId: "qm0000000z" }], true],
+    ["a box of another name", [box("email")], [box("income")], false],
+    ["a box of another kind under the same name", [box("email")], [box("email", { control: "select", inputType: "select-one" })], false],
+    ["a box more", [box("email")], [box("email"), box("zip")], false],
+    ["boxes without a name, which can't be told again", [box("")], [box("")], false],
+    ["no boxes at all", [], [], false],
+  ])("%s", (_, before, after, same) => {
+    expect(sameBoxes({ fields: before }, { fields: after })).toBe(same);
+  });
+});
 
 describe("the step waits", () => {
   beforeEach(() => void vi.useFakeTimers({ toFake: ["Date"] }));
@@ -79,7 +94,7 @@ describe("the step waits", () => {
 
   it("counts a new step whose fields show after 2 s as moved on once it held still for three polls", async () => {
     const before = page("/apply#a");
-    const later = driver((ms) => (ms < 2_000 ? page("/next#", { empty: true }) : page("/next#b")));
+    const later = driver((ms) => (ms < 2_000 ? page("/next#", { empty: true }) : page("/next#b", { ids: ["qm00000002"] })));
     expect(await waitForAnswer({ cdp: later.cdp }, before, { at: Date.now(), alerts: [] }, noWords)).toBe(true);
     expect(later.elapsed()).toBe(2_000 + 3 * FILL_WAITS.STEP_POLL_MS);
   });
@@ -101,7 +116,7 @@ describe("the step waits", () => {
     // An early failed request is not the answer while another is still out: that one moves the page on.
     const again = Date.now();
     const early: SiteReply[] = [{ at: again + 100, method: "POST", url: "lender.test/api/log", status: 400, said: "" }];
-    const moving = driver((ms) => (ms < 3_000 ? page("/apply#a", { text: "Apply Checking" }) : page("/next#b")));
+    const moving = driver((ms) => (ms < 3_000 ? page("/apply#a", { text: "Apply Checking" }) : page("/next#b", { ids: ["qm00000002"] })));
     const waiting = { cdp: moving.cdp, sending: () => Date.now() < again + 3_000, replies: async () => early };
     expect(await waitForAnswer(waiting, before, { at: again, alerts: [] }, noWords)).toBe(true);
   });

@@ -8,7 +8,7 @@ import type { RunContext } from "../run-context.js";
 import { scanPage, scanStep } from "../scan/page-scan.js";
 import type { PageScan, StepScan } from "../scan/page-scan-types.js";
 import { FILL_WAITS } from "./fill-waits.js";
-import { alertsNow, type ClickMark } from "./site-reactions.js";
+import { alertsNow, drawnInto, siteMessage, type ClickMark } from "./site-reactions.js";
 
 /** What the waits use of a page driver: its page scripts and its sleep, which ends with the run's stop. */
 export type StepDriver = Pick<Cdp, "evaluate" | "sleep">;
@@ -35,6 +35,28 @@ function passing(alert: string): boolean {
 
 function showsSomething(scan: StepScan): boolean {
   return scan.fields.length > 0 || scan.buttons.length > 0;
+}
+
+/**
+ * Whether the scan shows the form of `before` again: the same boxes, each of the same kind and name, in order, though
+ * labels or the address changed. A site that turns a step down may write its complaint into a box's label, or send
+ * the form back from the address it was posted to. Boxes without a name can't be told again.
+ */
+export function sameBoxes(before: Pick<StepScan, "fields">, after: Pick<StepScan, "fields">): boolean {
+  const boxes = (scan: Pick<StepScan, "fields">) => scan.fields.map((f) => `${f.control}:${f.inputType}:${f.name}`);
+  if (before.fields.length === 0 || before.fields.some((f) => f.name === "")) return false;
+  const [was, now] = [boxes(before), boxes(after)];
+  return was.length === now.length && was.every((box, i) => box === now[i]);
+}
+
+/**
+ * Whether the form shown again complains: words grown into a box's label, a message beside a box, or the site's
+ * answer in place. A step that merely looks alike, with nothing to say, is left to count as new.
+ */
+export async function complainsAgain(ctx: AnswerContext, before: PageScan, after: PageScan, click: ClickMark): Promise<boolean> {
+  if (drawnInto(before, after, (text) => text).length > 0) return true;
+  for (const field of after.fields) if ((await siteMessage(ctx, field, (text) => text)) !== "") return true;
+  return answeredInPlace(ctx, after, click, () => false);
 }
 
 /**
@@ -99,7 +121,12 @@ export async function waitForAnswer(
     stable = same ? stable + 1 : 0;
     quiet = same && scan.text === last.text ? quiet + 1 : 0;
     last = scan;
-    if (scan.signature !== before.signature) {
+    if (scan.signature !== before.signature && sameBoxes(before, scan)) {
+      // The form again under new words: moved on only when it says nothing against the click.
+      if (stable >= STILL_POLLS && !(ctx.sending?.() ?? false) && !(await allCovered(cdp, scan.fields.map((f) => f.clickId)))) {
+        return !(await complainsAgain(ctx, before, scan, click));
+      }
+    } else if (scan.signature !== before.signature) {
       if (stable >= STILL_POLLS && showsSomething(scan)) return true;
     } else if (
       quiet >= STILL_POLLS &&
@@ -111,7 +138,8 @@ export async function waitForAnswer(
       return false;
     }
   }
-  return last.signature !== before.signature;
+  if (last.signature === before.signature) return false;
+  return !(sameBoxes(before, last) && (await complainsAgain(ctx, before, last, click)));
 }
 
 /**

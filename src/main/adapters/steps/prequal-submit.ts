@@ -6,7 +6,7 @@ import { planFor } from "../fill/field-plans.js";
 import { handOffIfBlocked } from "../fill/blocker-hand-off.js";
 import { alertsNow, newAlerts, repliesSince } from "../fill/site-reactions.js";
 import type { StepRules } from "../fill/step-rules.js";
-import { waitForSettledPage } from "../fill/step-waits.js";
+import { complainsAgain, sameBoxes, waitForSettledPage } from "../fill/step-waits.js";
 import { STEP_WORDING } from "../guards/step-wording.js";
 import { testStopReason, type StepKind } from "../guards/test-stop.js";
 import { clickPastCover } from "../kit/overlays.js";
@@ -67,13 +67,18 @@ export async function submitPrequal(
   ctx: RunContext,
   rules: StepRules,
   submit: PageButton,
-  signature: string,
+  before: PageScan,
   redact: Redact,
 ): Promise<PrequalResult> {
   const { cdp } = ctx;
   const click = { at: Date.now(), alerts: await alertsNow(ctx) };
   await clickPastCover(ctx, sel(submit.qmId));
-  const moved = await waitForSettledPage(cdp, signature, SUBMIT_WAITS.MOVE_ON_MS, rules.form);
+  let moved = await waitForSettledPage(cdp, before.signature, SUBMIT_WAITS.MOVE_ON_MS, rules.form);
+  if (moved) {
+    // The final step back under new words, with a complaint, is the site turning the submit down.
+    const after = await scanPage(cdp, rules.form);
+    moved = !(sameBoxes(before, after) && (await complainsAgain(ctx, before, after, click)));
+  }
   await handOffIfBlocked(ctx, rules.blockers);
   if (!moved && (await scanStep(cdp, rules.form)).buttons.some((b) => accepts(rules.submit, b.text))) {
     const replies = await repliesSince(ctx, click.at, redact);

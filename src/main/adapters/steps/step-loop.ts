@@ -318,7 +318,7 @@ async function finalStep(walk: Walk, pass: Pass): Promise<StepOutcome | null> {
   }
   const wording = redact(decision.wording);
   walk.ctx.log(msg('Page {page}: the page says "{said}", so clicking "{button}"', { page: walk.page, said: wording, button }));
-  const outcome = await submitPrequal(walk.ctx, rules, submit, named.signature, redact);
+  const outcome = await submitPrequal(walk.ctx, rules, submit, named, redact);
   prequal.report({ sent: true, wording, outcome });
   return "submitted";
 }
