@@ -201,11 +201,13 @@ describe("the create step", () => {
     expect(gallery.creates).toBe(1);
   });
 
-  it("takes its form sent back from the address it was posted to, under the site's error, as the create page shown again", async () => {
+  it.each([
+    ["above it", '<div id="error_explanation"><h2>1 error prohibited this user from being saved:</h2><ul><li>Password is too short (minimum is 24 characters)</li></ul></div>'],
+    ["written into a box's label", '<script>addEventListener("DOMContentLoaded", () => (document.querySelector("label[for=user_email]").textContent = "Email is invalid"));</script>'],
+  ])("takes its form sent back from the address it was posted to, the site's error %s, as the create page shown again", async (_, errors) => {
     // The form sent again comes back the same: its answer is waited for a short while only.
     restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
-    gallery.postedErrors =
-      '<div id="error_explanation"><h2>1 error prohibited this user from being saved:</h2><ul><li>Password is too short (minimum is 24 characters)</li></ul></div>';
+    gallery.postedErrors = errors;
     const run = await openLoopPage(browser(), "sign-up-posted", {
       onHandOff: () => {
         throw new Error("Parked");

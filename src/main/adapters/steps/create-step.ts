@@ -11,7 +11,7 @@ import { isAnswered } from "../fill/field-words.js";
 import { nothingFilled } from "../fill/page-fill.js";
 import { alertsNow, drawnInto, endsSentence, newAlerts, repliesSince, siteMessage, takeSuggestedUsername, waitForEnabled } from "../fill/site-reactions.js";
 import type { StepRules } from "../fill/step-rules.js";
-import { waitForAnswer } from "../fill/step-waits.js";
+import { sameBoxes, waitForAnswer } from "../fill/step-waits.js";
 import { CLEANTALK_MIN_MS, CLEANTALK_ON_PAGE, cleantalkSkip } from "../guards/anti-spam.js";
 import { blockerShowing, codeStepShowing, isCaptcha, theBlocker } from "../guards/blockers.js";
 import { clickPastCover } from "../kit/overlays.js";
@@ -46,11 +46,11 @@ export function existsLine(page: number): string {
 
 /**
  * Whether two scans show the same fields, wherever they are: a form posted to another address that answers with the
- * form again, its errors above it, is the create page shown again.
+ * form again, its errors above it or written into its labels, is the create page shown again.
  */
 function sameFields(after: PageScan, before: PageScan): boolean {
   const fields = (scan: PageScan) => scan.signature.slice(scan.signature.indexOf("#"));
-  return before.fields.length > 0 && fields(after) === fields(before);
+  return (before.fields.length > 0 && fields(after) === fields(before)) || sameBoxes(before, after);
 }
 
 /** Whether a page's text says the account was made, by the built-in wording or the site's own. */
