@@ -104,6 +104,19 @@ describe("an account step on a prequalification", () => {
     expect(run.ctx.lines.at(-1)).toBe("Page 2: results are showing, stopping here");
   });
 
+  it("hands the step to the user at the first click when the site writes its refusal into the password's label", async () => {
+    restore = setWaits(LOOP_WAITS, { ACCOUNT_STEP_MS: 3_000 });
+    const clicksAtHandOff: unknown[] = [];
+    const run = await openLoopPage(browser(), "account-step", {
+      query: "?refused=1",
+      onHandOff: async () => void clicksAtHandOff.push(await run.ctx.cdp.evaluate("window.clicks")),
+    });
+    await failureOf(fillSteps(run.ctx, { ...STEPS, account: /^continue with my account$/i, maxSteps: 1 }));
+    expect(run.ctx.handOffs[0]).toBe("The site didn't move on from its account step. Fix anything it highlighted, then click Continue in the sidebar.");
+    expect(clicksAtHandOff[0]).toBe(1);
+    expect(run.ctx.lines.filter((l) => l.startsWith("Page 2"))).toEqual([]);
+  });
+
   it("without one hands off the wall once, then that no Next button shows", async () => {
     const run = await openLoopPage(browser(), "account-step");
     expect((await failureOf(fillSteps(run.ctx, { ...STEPS, maxSteps: 2 }))).message).toBe("Form had more pages than expected; stopping");

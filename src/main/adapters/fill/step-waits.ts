@@ -79,6 +79,16 @@ export async function waitForSettledPage(cdp: StepDriver, previous?: string, tim
 }
 
 /**
+ * Waits after a click for the page to settle on another step than `before` (`waitForSettledPage`), the form of
+ * `before` shown again with a complaint counting as not moved on.
+ */
+export async function settledAwayFrom(ctx: AnswerContext, before: PageScan, click: ClickMark, timeoutMs: number, form?: string): Promise<boolean> {
+  if (!(await waitForSettledPage(ctx.cdp, before.signature, timeoutMs, form))) return false;
+  const after = await scanPage(ctx.cdp, form);
+  return !(sameBoxes(before, after) && (await complainsAgain(ctx, before, after, click)));
+}
+
+/**
  * Whether the site answered a click in place: the page says so, an alert came up that wasn't there before the
  * click and doesn't only say the click went through, or a request that changes something came back failed.
  */

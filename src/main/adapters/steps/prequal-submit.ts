@@ -6,7 +6,7 @@ import { planFor } from "../fill/field-plans.js";
 import { handOffIfBlocked } from "../fill/blocker-hand-off.js";
 import { alertsNow, newAlerts, repliesSince } from "../fill/site-reactions.js";
 import type { StepRules } from "../fill/step-rules.js";
-import { complainsAgain, sameBoxes, waitForSettledPage } from "../fill/step-waits.js";
+import { settledAwayFrom } from "../fill/step-waits.js";
 import { STEP_WORDING } from "../guards/step-wording.js";
 import { testStopReason, type StepKind } from "../guards/test-stop.js";
 import { clickPastCover } from "../kit/overlays.js";
@@ -73,12 +73,7 @@ export async function submitPrequal(
   const { cdp } = ctx;
   const click = { at: Date.now(), alerts: await alertsNow(ctx) };
   await clickPastCover(ctx, sel(submit.qmId));
-  let moved = await waitForSettledPage(cdp, before.signature, SUBMIT_WAITS.MOVE_ON_MS, rules.form);
-  if (moved) {
-    // The final step back under new words, with a complaint, is the site turning the submit down.
-    const after = await scanPage(cdp, rules.form);
-    moved = !(sameBoxes(before, after) && (await complainsAgain(ctx, before, after, click)));
-  }
+  const moved = await settledAwayFrom(ctx, before, click, SUBMIT_WAITS.MOVE_ON_MS, rules.form);
   await handOffIfBlocked(ctx, rules.blockers);
   if (!moved && (await scanStep(cdp, rules.form)).buttons.some((b) => accepts(rules.submit, b.text))) {
     const replies = await repliesSince(ctx, click.at, redact);

@@ -8,7 +8,7 @@ import { planFor, redactorOf } from "../fill/field-plans.js";
 import { fillPage, nothingFilled, signUpForm } from "../fill/page-fill.js";
 import { alertsNow, fieldsSay, newAlerts, repliesSince, waitForEnabled } from "../fill/site-reactions.js";
 import type { StepRules } from "../fill/step-rules.js";
-import { waitForAnswer, waitForPreviousStepGone, waitForSettledPage } from "../fill/step-waits.js";
+import { settledAwayFrom, waitForAnswer, waitForPreviousStepGone, waitForSettledPage } from "../fill/step-waits.js";
 import { blockerShowing, isCaptcha, theBlocker } from "../guards/blockers.js";
 import { closeOfferPopup } from "../guards/offer-popup.js";
 import { finalPageDecision } from "../guards/soft-pull.js";
@@ -197,8 +197,9 @@ async function accountWall(walk: Walk, pass: Pass): Promise<void> {
   const way = rules.account ? pass.named.buttons.find((b) => accepts(rules.account!, b.text)) : undefined;
   if (way && walk.ctx.profile.accountPassword !== "" && pass.fill.unknown.length === 0 && (await waitForEnabled(cdp, way.qmId, LOOP_WAITS.ENABLED_MS))) {
     walk.ctx.log(msg("Page {page}: account step, continuing with the email and password from your profile", { page: walk.page }));
+    const click = { at: Date.now(), alerts: await alertsNow(walk.ctx) };
     await cdp.click(sel(way.qmId));
-    if (await waitForSettledPage(cdp, pass.named.signature, LOOP_WAITS.ACCOUNT_STEP_MS, rules.form)) {
+    if (await settledAwayFrom(walk.ctx, pass.named, click, LOOP_WAITS.ACCOUNT_STEP_MS, rules.form)) {
       walk.page++;
       return;
     }
