@@ -146,6 +146,31 @@ describe("opening pages", () => {
     await expect(cdp.evaluate(title)).rejects.toBe(reason);
     await expect(cdp.call(keptCall(pageCallable(() => null, () => document.title)))).rejects.toBe(reason);
   });
+
+  it("fails what waits on a page whose renderer went away, and opens pages there again, also for a driver attached anew", async () => {
+    const { cdp, at, view } = await driver();
+    await cdp.goto(at("/controls"));
+    // A script the page never answers: it was under way when the renderer went.
+    const underWay = failureOf(cdp.evaluate(pageScript(() => new Promise(() => {}))));
+    void cdp.protocol.send("Page.crash").catch(() => undefined);
+    expect((await underWay).message).toBe("The page crashed.");
+    const started = Date.now();
+    for (const sent of [cdp.evaluate(title), cdp.exists("#q"), cdp.click("#q"), cdp.fill("#q", "x")]) {
+      expect((await failureOf(sent)).message).toBe("The page crashed.");
+    }
+    expect(Date.now() - started).toBeLessThan(1_000);
+    await cdp.goto(at("/first"));
+    expect(await cdp.evaluate(title)).toBe("First");
+
+    // The next run on the same view meets a page that crashed at the end of the last.
+    void cdp.protocol.send("Page.crash").catch(() => undefined);
+    await expect.poll(() => view.hasCrashed()).toBe(true);
+    await cdp.detach();
+    const again = new Cdp(view, new AbortController().signal);
+    await again.attach();
+    await again.goto(at("/controls"));
+    expect(await again.exists("#q")).toBe(true);
+  });
 });
 
 describe("page scripts", () => {

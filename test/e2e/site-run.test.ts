@@ -275,21 +275,26 @@ describe("a site's run", () => {
     expect(told).toEqual([timedOut]);
   });
 
-  it("fails at once with its own words when its page crashes, rather than waiting on a page that never answers", async () => {
+  it("fails at once with its own words when its page crashes, rather than waiting on a page that never answers, and runs again there", async () => {
     const { server } = browser();
     server.page("crashes.test", "/", `${SOFT}<input name="first">`);
     const { seen } = statuses();
+    let crash = true;
     const adapter = site("crashes", async (ctx) => {
-      void ctx.cdp.protocol.send("Page.crash").catch(() => undefined);
-      await ctx.cdp.waitFor("#never", 60_000);
+      if (crash) void ctx.cdp.protocol.send("Page.crash").catch(() => undefined);
+      await ctx.cdp.waitFor(crash ? "#never" : "[name=first]", 60_000);
       return "final-step";
     });
+    const crashing = await lane();
     const started = Date.now();
-    const settled = await runSite({ adapter, profile: profile(), mode: "single", lane: await lane() });
+    const settled = await runSite({ adapter, profile: profile(), mode: "single", lane: crashing });
     expect(Date.now() - started).toBeLessThan(20_000);
     expect(settled).toEqual({ state: "failed", reason: "The site's page crashed. Run it again to start over." });
     expect(seen.at(-1)).toBe("failed: The site's page crashed. Run it again to start over.");
     expect(sideRuns().size).toBe(0);
+    // As the words say: the next run on the page left crashed opens the site afresh.
+    crash = false;
+    expect(await runSite({ adapter, profile: profile(), mode: "single", lane: crashing })).toMatchObject({ state: "done" });
   }, 40_000);
 
   it("leaves the panel once a Test stopped on a page whose scripts hang, though that page never goes blank", async () => {

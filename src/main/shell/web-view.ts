@@ -142,6 +142,8 @@ export class WebView {
   private takeEnter = false;
   private hold: NavigationHold | undefined;
   private committed = false;
+  /** The page's renderer went away, and no document has come since: nothing sent to the page is answered. */
+  private crashed = false;
   /** Top documents the gate let through since the last commit: a commit of none of them never passed it. */
   private readonly passed = new Set<string>();
   private target: string | undefined;
@@ -299,6 +301,7 @@ export class WebView {
       this.frameTree.set(frame.id, { id: frame.id, url, parentId: frame.parentId });
       if (frame.id === this.targetId) {
         this.committed = true;
+        this.crashed = false;
         const previous = this.currentUrl;
         this.currentUrl = url;
         this.topLoader = frame.loaderId;
@@ -366,6 +369,7 @@ export class WebView {
         }
       });
       session.on("Inspector.targetCrashed", () => {
+        this.crashed = true;
         this.loadingFlag = false;
         this.failPending(new LoadError("net::ERR_FAILED", this.pending?.url ?? this.currentUrl));
         this.events.emit("crashed", undefined);
@@ -472,7 +476,8 @@ export class WebView {
 
   /** One round trip to the page on the layer's own session: every event the page sent before it has arrived. */
   async fence(): Promise<void> {
-    await this.session?.send("Runtime.evaluate", { expression: "0" }).catch(() => {});
+    const session = this.session;
+    if (session) await this.alive(() => session.send("Runtime.evaluate", { expression: "0" })).catch(() => {});
   }
 
   /** Resolves once no navigation to a new document is under way. */
@@ -602,6 +607,23 @@ export class WebView {
 
   isDestroyed(): boolean {
     return this.destroyed;
+  }
+
+  /** Whether the page's renderer went away and nothing has been loaded since. */
+  hasCrashed(): boolean {
+    return this.crashed;
+  }
+
+  /**
+   * A command to the page, failing instead of waiting for ever when the page's renderer has gone or goes meanwhile: a
+   * crashed page answers nothing until it is loaded again.
+   */
+  private alive<T>(send: () => Promise<T>): Promise<T> {
+    if (this.crashed) return Promise.reject(new Error(PAGE_CRASHED));
+    let off = (): unknown => undefined;
+    const gone = new Promise<never>((_resolve, reject) => (off = this.events.on("crashed", () => reject(new Error(PAGE_CRASHED)))));
+    gone.catch(() => {});
+    return Promise.race([send(), gone]).finally(off);
   }
 
   /**
@@ -740,8 +762,8 @@ export class WebView {
       new Promise<CdpResult<M>>((resolve, reject) => {
         const sent = () => resolve({} as CdpResult<M>);
         view.unanswered.add(sent);
-        session
-          .send(method, params)
+        view
+          .alive(() => session.send(method, params))
           .then(resolve, reject)
           .finally(() => view.unanswered.delete(sent));
       });
@@ -754,7 +776,7 @@ export class WebView {
       isClosed: () => session.isClosed(),
       on: (event, listener) => session.on(event, listener),
       async send(method, params) {
-        if (!HELD_METHODS.test(method)) return session.send(method, params);
+        if (!HELD_METHODS.test(method)) return view.alive(() => session.send(method, params));
         await view.settled();
         if (SCRIPT_METHODS.test(method)) {
           // A navigation a script asks for is told of by the page while the script runs, ahead of its answer: the
@@ -762,7 +784,7 @@ export class WebView {
           // first). A script that failed may have been cut off by a navigation begun elsewhere.
           const before = asked;
           try {
-            const answer = await session.send(method, params);
+            const answer = await view.alive(() => session.send(method, params));
             if (asked !== before) await view.fence();
             return answer;
           } catch (e) {
@@ -771,7 +793,7 @@ export class WebView {
           }
         }
         try {
-          return await (INPUT_METHODS.test(method) ? input(method, params) : session.send(method, params));
+          return await (INPUT_METHODS.test(method) ? input(method, params) : view.alive(() => session.send(method, params)));
         } finally {
           // Input may have started a navigation: the page tells of it on the layer's own session, whose answers keep
           // order with its events. One round trip there, and the next command waits if it must.
@@ -791,7 +813,10 @@ export class WebView {
       },
       async sendAllThen(commands, script) {
         // Once per session, for the page's navigation requests here (the page driver has asked for them already).
-        await (pageEvents ??= session.send("Page.enable"));
+        await (pageEvents ??= view.alive(() => session.send("Page.enable")).catch((e: unknown) => {
+          pageEvents = undefined;
+          throw e;
+        }));
         await view.settled();
         const before = asked;
         const answers = await Promise.allSettled(commands.map((c) => input(c.method, c.params)));
@@ -799,11 +824,11 @@ export class WebView {
         // Read as the fence's answer arrives: the navigation the script asks for may come in the same read, ahead of
         // the promise's callback.
         let quiet = false;
-        const fenced = session.send("Runtime.evaluate", { expression: "0" }, () => (quiet = asked === before)).then(
+        const fenced = view.alive(() => session.send("Runtime.evaluate", { expression: "0" }, () => (quiet = asked === before))).then(
           () => quiet,
           () => false,
         );
-        const first = session.send("Runtime.evaluate", script).then(
+        const first = view.alive(() => session.send("Runtime.evaluate", script)).then(
           (answer) => ({ answer }),
           () => undefined,
         );
@@ -888,6 +913,7 @@ export class WebView {
 
 
 const UNGATED = /^(blob|data|filesystem):/i;
+const PAGE_CRASHED = "The page crashed.";
 const NETWORK = /^https?:/i;
 /** How long a navigation that was asked for may take to start loading before scripts stop waiting for it. */
 export const HOLD_UNSTARTED_MS = 2_000;

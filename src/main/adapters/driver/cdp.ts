@@ -71,6 +71,8 @@ export interface DrivenView {
   url(): string;
   isLoading(): boolean;
   isDestroyed(): boolean;
+  /** Whether the page's renderer went away and nothing has been loaded since. */
+  hasCrashed?(): boolean;
   /** Completes at the load event; fails with the load's network code ("ERR_CONNECTION_RESET") and error number. */
   navigate(url: string): Promise<void>;
   stop(): Promise<void>;
@@ -155,7 +157,7 @@ export class Cdp {
     if (current && !current.session.isClosed()) return;
     let pending = opening.get(this.view);
     if (!pending) {
-      pending = this.view.openCdpSession().then((session) => PageAttachment.open(session, this.view.targetId));
+      pending = this.revived().then(() => this.view.openCdpSession()).then((session) => PageAttachment.open(session, this.view.targetId));
       opening.set(this.view, pending);
     }
     try {
@@ -163,6 +165,14 @@ export class Cdp {
     } finally {
       opening.delete(this.view);
     }
+  }
+
+  /**
+   * A page whose renderer went away (a run that ended on it) answers nothing, not even an attachment, until something
+   * is loaded: it is loaded empty first, which loses nothing, since it shows nothing.
+   */
+  private async revived(): Promise<void> {
+    if (this.view.hasCrashed?.()) await this.view.navigate("about:blank").catch(() => {});
   }
 
   async detach(): Promise<void> {
