@@ -284,6 +284,26 @@ describe("the site's form frame", () => {
     for (let i = 0; i < 3; i++) expect(await form.call(keptCall<string>(stored))).toBe("none");
   });
 
+  it("fails at once in a frame whose renderer went away, while the page around it answers, and finds it again once loaded anew", async () => {
+    const { cdp, at } = await driver({ allowed: onHosts(LENDER, FORMS) });
+    await cdp.goto(at("/framed"));
+    const form = cdp.inFrame(/forms\.test:\d+\/form/);
+    expect(await form.exists("#email")).toBe(true);
+    const connection = browser().app.connection;
+    const { targetInfos } = await connection.send("Target.getTargets");
+    const frame = targetInfos.find((t) => t.type === "iframe" && t.url.includes("forms.test"))!;
+    const { sessionId } = await connection.send("Target.attachToTarget", { targetId: frame.targetId, flatten: true });
+    const underWay = failureOf(form.evaluate(pageScript(() => new Promise(() => {}))));
+    void connection.session(sessionId).send("Page.crash").catch(() => undefined);
+    expect((await underWay).message).toBe("The frame crashed.");
+    for (const sent of [form.evaluate(title), form.exists("#email"), form.click("#email")]) {
+      expect((await failureOf(sent)).message).toBe("The frame crashed.");
+    }
+    expect(await cdp.evaluate(title)).toBe("Lender");
+    await cdp.goto(at("/framed"));
+    expect(await form.exists("#email")).toBe(true);
+  });
+
   it.each([
     {
       what: "an error, with its stack",

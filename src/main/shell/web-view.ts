@@ -144,6 +144,9 @@ export class WebView {
   private committed = false;
   /** The page's renderer went away, and no document has come since: nothing sent to the page is answered. */
   private crashed = false;
+  /** The same of frames of other sites, by their target's id: their own renderer went away. */
+  private readonly crashedFrames = new Set<string>();
+  private readonly frameCrashes = new Emitter<{ crashed: string }>();
   /** Top documents the gate let through since the last commit: a commit of none of them never passed it. */
   private readonly passed = new Set<string>();
   private target: string | undefined;
@@ -299,6 +302,7 @@ export class WebView {
     session.on("Page.frameNavigated", ({ frame, type }) => {
       const url = frame.url + (frame.urlFragment ?? "");
       this.frameTree.set(frame.id, { id: frame.id, url, parentId: frame.parentId });
+      this.crashedFrames.delete(frame.id);
       if (frame.id === this.targetId) {
         this.committed = true;
         this.crashed = false;
@@ -401,6 +405,10 @@ export class WebView {
         this.children.set(info.targetId, child);
         this.host.claimFrame(info.targetId, this);
         this.listen(child, false);
+        child.on("Inspector.targetCrashed", () => {
+          this.crashedFrames.add(info.targetId);
+          this.frameCrashes.emit("crashed", info.targetId);
+        });
         const setup: Promise<unknown>[] = [
           child.send("Page.enable"),
           child.send("Runtime.enable"),
@@ -411,6 +419,7 @@ export class WebView {
         await Promise.all(setup);
         void child.closed.then(() => {
           this.children.delete(info.targetId);
+          this.crashedFrames.delete(info.targetId);
           for (const end of this.unanswered) end();
           this.unanswered.clear();
         });
@@ -615,13 +624,18 @@ export class WebView {
   }
 
   /**
-   * A command to the page, failing instead of waiting for ever when the page's renderer has gone or goes meanwhile: a
-   * crashed page answers nothing until it is loaded again.
+   * A command to the page (or to a frame of another site, by its target's id), failing instead of waiting for ever
+   * when its renderer has gone or goes meanwhile: a crashed page answers nothing until it is loaded again.
    */
-  private alive<T>(send: () => Promise<T>): Promise<T> {
-    if (this.crashed) return Promise.reject(new Error(PAGE_CRASHED));
+  private alive<T>(send: () => Promise<T>, frame?: string): Promise<T> {
+    const top = frame === undefined || frame === this.targetId;
+    const words = top ? PAGE_CRASHED : FRAME_CRASHED;
+    if (top ? this.crashed : this.crashedFrames.has(frame)) return Promise.reject(new Error(words));
     let off = (): unknown => undefined;
-    const gone = new Promise<never>((_resolve, reject) => (off = this.events.on("crashed", () => reject(new Error(PAGE_CRASHED)))));
+    const gone = new Promise<never>((_resolve, reject) => {
+      const fail = () => reject(new Error(words));
+      off = top ? this.events.on("crashed", fail) : this.frameCrashes.on("crashed", (id) => id === frame && fail());
+    });
     gone.catch(() => {});
     return Promise.race([send(), gone]).finally(off);
   }
@@ -672,7 +686,8 @@ export class WebView {
     const session = this.sessionOf(frameId) ?? this.internal();
     const contextId = this.defaultContext(session, frameId);
     if (contextId === undefined) throw new Error(`The frame ${frameId} has no page to run a script in.`);
-    return this.evaluateIn(session, contextId, expression);
+    const target = [...this.children].find(([, child]) => child === session)?.[0];
+    return this.alive(() => this.evaluateIn(session, contextId, expression), target);
   }
 
   /**
@@ -914,6 +929,7 @@ export class WebView {
 
 const UNGATED = /^(blob|data|filesystem):/i;
 const PAGE_CRASHED = "The page crashed.";
+const FRAME_CRASHED = "The frame crashed.";
 const NETWORK = /^https?:/i;
 /** How long a navigation that was asked for may take to start loading before scripts stop waiting for it. */
 export const HOLD_UNSTARTED_MS = 2_000;
