@@ -289,10 +289,9 @@ describe("the site's form frame", () => {
     await cdp.goto(at("/framed"));
     const form = cdp.inFrame(/forms\.test:\d+\/form/);
     expect(await form.exists("#email")).toBe(true);
+    // A frame of another site is a target of its own, under the frame's id.
     const connection = browser().app.connection;
-    const { targetInfos } = await connection.send("Target.getTargets");
-    const frame = targetInfos.find((t) => t.type === "iframe" && t.url.includes("forms.test"))!;
-    const { sessionId } = await connection.send("Target.attachToTarget", { targetId: frame.targetId, flatten: true });
+    const { sessionId } = await connection.send("Target.attachToTarget", { targetId: (await form.frame()).id, flatten: true });
     const underWay = failureOf(form.evaluate(pageScript(() => new Promise(() => {}))));
     void connection.session(sessionId).send("Page.crash").catch(() => undefined);
     expect((await underWay).message).toBe("The frame crashed.");
