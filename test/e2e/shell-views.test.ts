@@ -42,6 +42,20 @@ describe("a site view", () => {
     expect((failure as LoadError).errno).toBe(-102);
   });
 
+  it("turns down a site's HTTP authentication, as Cancel would: the page and its requests get the answer that asked", async () => {
+    const { server, view: makeView } = browser();
+    const challenge = (scheme: string) => ({ status: 401, headers: { "WWW-Authenticate": `${scheme} realm="lender"` }, body: "<title>Sign in needed</title>" });
+    server.route("lender.test", "/members", challenge("Basic"));
+    server.route("lender.test", "/api/basic", challenge("Basic"));
+    server.route("lender.test", "/api/digest", challenge('Digest nonce="abc", qop="auth"'));
+    const view = await makeView();
+    await view.navigate(server.url("lender.test", "/members"));
+    expect(await view.evaluate("document.title")).toBe("Sign in needed");
+    const status = (path: string) => view.evaluate(pageCall((url: string) => fetch(url, { method: "POST" }).then((r) => r.status), server.url("lender.test", path)));
+    expect(await status("/api/basic")).toBe(401);
+    expect(await status("/api/digest")).toBe(401);
+  });
+
   it("lists its frames and runs scripts in a cross-site frame", async () => {
     const { server, view: makeView } = browser();
     server.page("lender.test", "/outer", `<title>outer</title><iframe src=${JSON.stringify(server.url("forms.test", "/inner"))}></iframe>`);

@@ -198,6 +198,11 @@ export class ShellApp implements ViewHost, PartitionHost {
     c.on("Fetch.requestPaused", (p, sessionId) => {
       if (sessionId === undefined) void this.gate(p);
     });
+    // A site's HTTP authentication challenge is turned down, as a person's Cancel would: the page gets the answer
+    // that asked for it. Left to the browser, with no prompt to show, the request would wait for ever.
+    c.on("Fetch.authRequired", ({ requestId }, sessionId) => {
+      if (sessionId === undefined) void c.send("Fetch.continueWithAuth", { requestId, authChallengeResponse: { response: "CancelAuth" } }).catch(() => {});
+    });
     c.on("Target.detachedFromTarget", ({ targetId }, sessionId) => {
       if (sessionId === undefined && targetId) this.workers.delete(targetId);
     });
@@ -206,7 +211,7 @@ export class ShellApp implements ViewHost, PartitionHost {
     this.appWindow = initial.find((t) => t.url === APP_WINDOW_URL)?.targetId;
     // One session keeps their order: sent together, answered together.
     await Promise.all([
-      c.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] }),
+      c.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }], handleAuthRequests: true }),
       c.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
       // The browser's own profile holds the app pages: they get no permission either.
       c.send("Browser.grantPermissions", { permissions: [] }),
