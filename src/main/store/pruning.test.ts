@@ -119,6 +119,63 @@ describe("pruning the data folder", () => {
   });
 });
 
+describe("folders of the data folder that are links elsewhere", () => {
+  /** A folder outside the data folder, filled as the place the link stands for would be, all of it long past keeping. */
+  function outsideFolder(fill: (at: string) => void): string {
+    const outside = mkdtempSync(join(tmpdir(), "tallowin-outside-"));
+    made.push(outside);
+    fill(outside);
+    return outside;
+  }
+  const old = (path: string): void => utimesSync(path, (NOW - 60 * DAY) / 1000, (NOW - 60 * DAY) / 1000);
+  const oldFile = (path: string): void => {
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, "mine");
+    old(path);
+  };
+  const runs = (at: string): void => {
+    for (let i = 0; i < 8; i++) oldFile(join(at, `2026-01-0${i + 1}T10-00-00`, "step-1.json"));
+  };
+  const yolo = (at: string): void => {
+    for (let i = 0; i < 60; i++) oldFile(join(at, `2026-01-01T00-00-${String(i).padStart(2, "0")}-prequal.json`));
+  };
+  /** Every path under a folder, to see nothing of it went. */
+  const everything = (root: string): string[] =>
+    readdirSync(root, { recursive: true, encoding: "utf8" }).sort();
+
+  it.each([
+    ["dumps", (at: string) => oldFile(join(at, "kept.html"))],
+    ["explore", (at: string) => (oldFile(join(at, "notes", "kept.json")), old(join(at, "notes")))],
+    ["blocked-hosts", (at: string) => oldFile(join(at, "kept.log"))],
+    ["page-shapes", (at: string) => runs(join(at, "lender-one"))],
+    ["page-shapes/lender-one", runs],
+    ["profiles", (at: string) => (yolo(join(at, "p1", "yolo-runs")), oldFile(join(at, "p1", "record.1234-0123abcd.tmp")))],
+    ["profiles/p1", (at: string) => (yolo(join(at, "yolo-runs")), oldFile(join(at, "record.1234-0123abcd.tmp")))],
+    ["profiles/p1/yolo-runs", yolo],
+  ])("leave all of what a link at %s leads to", (place, fill) => {
+    dataFolder();
+    const outside = outsideFolder(fill);
+    const before = everything(outside);
+    mkdirSync(dirname(join(folder, place)), { recursive: true });
+    symlinkSync(outside, join(folder, place));
+    const pruned = pruneUserData(folder, NOW);
+    expect(everything(outside)).toEqual(before);
+    expect(pruned).toEqual({ pageShapes: { files: 0, bytes: 0 }, dumps: { files: 0, bytes: 0 }, yoloRuns: { files: 0, bytes: 0 }, temps: { files: 0, bytes: 0 } });
+  });
+
+  it("still prune a data folder that is itself reached through a link", () => {
+    dataFolder();
+    file("dumps/old.html", 40 * DAY);
+    file("profiles/p1/record.1234-0123abcd.tmp", 2 * DAY);
+    const through = join(mkdtempSync(join(tmpdir(), "tallowin-link-")), "Tallowin Dev");
+    made.push(dirname(through));
+    symlinkSync(folder, through);
+    const pruned = pruneUserData(through, NOW);
+    expect([pruned.dumps.files, pruned.temps.files]).toEqual([1, 1]);
+    expect(existsSync(join(folder, "dumps", "old.html"))).toBe(false);
+  });
+});
+
 describe("two processes pruning one data folder at once", () => {
   it("count each entry removed once between them, as the app and a background runner tidying together do", async () => {
     dataFolder();

@@ -1,7 +1,8 @@
 // Old records that runs and tools leave in the data folder, pruned by age and by count: page shapes, dumps and
 // explore output, logs of blocked hosts, saved runs of many sites, and the leftovers of interrupted atomic writes.
-// Nothing is followed through a link: a link is removed as itself.
-import { lstatSync, readdirSync, type Stats, unlinkSync } from "node:fs";
+// Nothing is followed through a link: a link is removed as itself, and a folder that is a link is never looked into,
+// so that nothing outside the data folder goes.
+import { lstatSync, readdirSync, realpathSync, type Stats, unlinkSync } from "node:fs";
 import { lstat, readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { removeFolder } from "./folder-removal.js";
@@ -112,10 +113,10 @@ function remove(path: string, into: Removed): void {
   into.bytes += bytes;
 }
 
-/** A folder's entries, or none when it can't be read (most often: it isn't there). */
+/** A folder's entries, or none when it can't be read (most often: it isn't there) or is a link. */
 function entries(folder: string): string[] {
   try {
-    return readdirSync(folder);
+    return lstatSync(folder).isDirectory() ? readdirSync(folder) : [];
   } catch {
     return [];
   }
@@ -210,8 +211,18 @@ export function pruneTemps(folder: string, now: number = Date.now()): Removed {
   return removed;
 }
 
+function realFolder(path: string): string {
+  try {
+    return realpathSync(path);
+  } catch {
+    return path;
+  }
+}
+
 /** Prunes the data folder's old records; gives what went, by kind. */
-export function pruneUserData(dataFolder: string, now: number = Date.now()): Pruned {
+export function pruneUserData(given: string, now: number = Date.now()): Pruned {
+  // The data folder itself may be reached through a link the user made; what lies in it never is.
+  const dataFolder = realFolder(given);
   const pruned: Pruned = { pageShapes: prunePageShapes(join(dataFolder, PAGE_SHAPES), now), dumps: none(), yoloRuns: none(), temps: none() };
   for (const name of DUMP_FOLDERS) add(pruned.dumps, pruneOlderThan(join(dataFolder, name), now));
   add(pruned.temps, pruneTemps(dataFolder, now));
