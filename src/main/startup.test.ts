@@ -1,12 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { tmpdir, userInfo } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Refusal } from "./fatal-errors.js";
-import { appDataFolder, makeDataFolder } from "./startup.js";
+import { appDataFolder, makeDataFolder, userHome } from "./startup.js";
 
 const made: string[] = [];
 afterEach(() => {
+  vi.unstubAllEnvs();
   for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
@@ -24,6 +25,22 @@ describe("the per-user application-data folder", () => {
     ["darwin", { XDG_CONFIG_HOME: "/elsewhere" }, "/home/ada/Library/Application Support"],
   ] as const)("%s with %j", (platform, env, folder) => {
     expect(appDataFolder(platform, env, "/home/ada")).toBe(folder);
+  });
+});
+
+describe("the home folder the data folder is found under", () => {
+  // HOME set but empty (a service, a cron job, "env HOME=") or relative would, like XDG_CONFIG_HOME, put the
+  // data folder under the folder the program is started from.
+  it.each([["empty", ""], ["relative", "ada"], ["dot", "."]])("that the environment gives %s is the account's own", (_, home) => {
+    vi.stubEnv("HOME", home);
+    expect(appDataFolder("linux", {})).toBe(join(userInfo().homedir, ".config"));
+  });
+
+  it("is the environment's when it is a path, and stays what it is when the account has none either", () => {
+    vi.stubEnv("HOME", "/home/Ada Lovelace/é");
+    expect(appDataFolder("linux", {})).toBe("/home/Ada Lovelace/é/.config");
+    expect(userHome("", () => { throw new Error("no such user"); })).toBe("");
+    expect(userHome("", () => "")).toBe("");
   });
 });
 

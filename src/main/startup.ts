@@ -2,8 +2,8 @@
 // the user's application or has done its one command-line mode.
 import { execFile } from "node:child_process";
 import { lstatSync, mkdirSync } from "node:fs";
-import { homedir, tmpdir } from "node:os";
-import { join, posix, win32 } from "node:path";
+import { homedir, tmpdir, userInfo } from "node:os";
+import { isAbsolute, join, posix, win32 } from "node:path";
 import { localize, msg, setLanguage } from "../shared/i18n.js";
 import { addDesktopCatalogs } from "../shared/locales/index.js";
 import { adapters, useSites } from "./adapters/index.js";
@@ -96,10 +96,25 @@ export interface LaunchDeps {
 }
 
 /**
+ * The user's home folder: HOME (USERPROFILE on Windows), or the account's own where that is empty or relative, which
+ * would put the data folder wherever the program is started from.
+ */
+export function userHome(given: string = homedir(), own: () => string = () => userInfo().homedir): string {
+  if (isAbsolute(given)) return given;
+  try {
+    const home = own();
+    if (isAbsolute(home)) return home;
+  } catch {
+    // No account entry either: what the environment says is all there is.
+  }
+  return given;
+}
+
+/**
  * The per-user application-data folder of the platform. A setting that is empty or relative is passed over, as
  * the platform's own programs do: it would put the data folder wherever the program is started from.
  */
-export function appDataFolder(platform: NodeJS.Platform, env: Env, home: string = homedir()): string {
+export function appDataFolder(platform: NodeJS.Platform, env: Env, home: string = userHome()): string {
   const given = (value: string | undefined): string | undefined =>
     value && (platform === "win32" ? win32.isAbsolute(value) : posix.isAbsolute(value)) ? value : undefined;
   if (platform === "win32") return given(env.APPDATA) ?? join(home, "AppData", "Roaming");
