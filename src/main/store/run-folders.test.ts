@@ -205,6 +205,21 @@ describe("sweeping run folders at start", () => {
     expect(counts.reduce((sum, n) => sum + n, 0)).toBe(60);
   }, 30_000);
 
+  // Only Linux file systems keep names that aren't UTF-8.
+  it.skipIf(process.platform !== "linux")("removes a stale folder holding a file named in Latin-1, saying nothing", () => {
+    const errors = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
+    const tmp = temporary();
+    const folder = join(tmp, "quillmere-isolated-latin1");
+    mkdirSync(join(folder, "dumps"), { recursive: true });
+    writeFileSync(Buffer.concat([Buffer.from(join(folder, "dumps")), Buffer.from("/café.html", "latin1")]), "x");
+    writeFileSync(join(folder, HOLDER), String(deadPid));
+    const old = (Date.now() - STALE_MS - 60_000) / 1000;
+    utimesSync(folder, old, old);
+    expect(sweepRunFolders(tmp)).toBe(1);
+    expect(readdirSync(tmp)).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it("sweeps nothing in a temporary folder that can't be read", () => {
     expect(sweepRunFolders(join(temporary(), "missing"))).toBe(0);
   });
