@@ -323,11 +323,18 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       stayed.set(el, text);
     }
     const out: Element[] = [];
+    // Without shadow roots the elements come in document order, so those that hold the next one are the last ones
+    // that held each other: its parents are read only when one of them holds it, and most hold none.
+    const holding: Element[] = [];
     for (const [el, text] of stayed) {
-      let up = el.parentElement;
+      if (n.settings.flat) while (holding.length && !holding[holding.length - 1]!.contains(el)) holding.pop();
       let nested = false;
-      for (let i = 0; i < 3 && up; i++, up = up.parentElement) if (stayed.get(up) === text) nested = true;
+      if (!n.settings.flat || holding.length) {
+        let up = el.parentElement;
+        for (let i = 0; i < 3 && up; i++, up = up.parentElement) if (stayed.get(up) === text) nested = true;
+      }
       if (!nested) out.push(el);
+      holding.push(el);
     }
     return out;
   }
