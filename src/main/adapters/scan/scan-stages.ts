@@ -301,21 +301,22 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   }
   function styledEls(reachable: (el: Element) => boolean): Element[] {
     const stayed = new Map<Element, string>();
+    // How it is drawn first: most boxes with such a class aren't drawn as something to press, and one style read
+    // says so for less than the queries of what they hold. But where the page held still since the last scan, what
+    // its place says is kept from then on, and then costs less than anything read of the element itself.
+    const placeKept = n.factsKept();
     for (const el of n.kinds().styled) {
+      if (placeKept && !n.structural("styled", el, standsAlone)) continue;
       // The kinds hold the HTML elements the test would keep; only others (drawings, formulas) are tested again.
       const tag = el.tagName;
       if (!(el instanceof HTMLElement || n.styledCandidate(el)) || el.hasAttribute("role") || /^(BUTTON|INPUT|SELECT|TEXTAREA|OPTION)$/.test(tag)) continue;
       if (tag === "LABEL" && (n.tiedLabel(el) || el.hasAttribute("for"))) continue;
-      // How it is drawn first: most boxes with such a class aren't drawn as something to press, and one style read
-      // says so for less than the queries of what they hold. But where the page held still since the last scan, what
-      // its place says is kept from then on, and then costs less than the style read of each box it rules out.
-      if (n.factsKept() && !n.structural("styled", el, standsAlone)) continue;
       const style = getComputedStyle(el);
       if (tag !== "A" && style.cursor !== "pointer") continue;
       // Most are drawn and opaque: one call says so, and then neither its opacity nor its being shown need be read.
       const opaque = n.shownOpaque(el);
       if (!opaque && style.opacity === "0") continue;
-      if (!n.structural("styled", el, standsAlone)) continue;
+      if (!placeKept && !n.structural("styled", el, standsAlone)) continue;
       if (!opaque && !n.shown(el, style)) continue;
       if (!reachable(el)) continue;
       const text = textOnce(el, style);
