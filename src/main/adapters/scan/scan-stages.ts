@@ -325,7 +325,8 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     }
     const out: Element[] = [];
     // Without shadow roots the elements come in document order, so those that hold the next one are the last ones
-    // that held each other: its parents are read only when one of them holds it, and most hold none.
+    // that held each other: its parents are read only when one of them holds it, and most hold none. One that holds
+    // no element (a link's words alone) holds none of the others.
     const holding: Element[] = [];
     for (const [el, text] of stayed) {
       if (n.settings.flat) while (holding.length && !holding[holding.length - 1]!.contains(el)) holding.pop();
@@ -335,7 +336,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
         for (let i = 0; i < 3 && up; i++, up = up.parentElement) if (stayed.get(up) === text) nested = true;
       }
       if (!nested) out.push(el);
-      holding.push(el);
+      if (n.settings.flat && el.firstElementChild) holding.push(el);
     }
     return out;
   }
