@@ -168,14 +168,18 @@ export type DenseField = [
   section?: TextAt,
 ];
 
-/** A button as the kept scan sends it: `flags` has 1 for disabled and 2 for styled. */
-export type DenseButton = [qmId: string, text?: TextAt, form?: TextAt, flags?: number];
+/**
+ * The buttons as the kept scan sends them: their ids in one text, each after a blank (ids have none), and for each
+ * button in turn its text, its form and its flags (1 for disabled, 2 for styled). A page of many cards has a button
+ * on each: as one record each, their ids and brackets were most of what the scan sent.
+ */
+export type DenseButtons = [ids: string, values: number[]];
 
 /**
  * The kept scan's record: every text once (a form's id, a state's name, an input type), "" first, and the fields and
  * buttons as dense records.
  */
-export type DenseScan = [url: string, covered: 0 | 1, texts: string[], fields: DenseField[], buttons: DenseButton[], path: string, signature?: string];
+export type DenseScan = [url: string, covered: 0 | 1, texts: string[], fields: DenseField[], buttons: DenseButtons, path: string, signature?: string];
 
 /** Each control's code in a dense field's kind. */
 const CONTROL_CODES: Record<Control, number> = { text: 0, select: 1, radio: 2, checkbox: 3 };
@@ -262,7 +266,13 @@ export function sendScan(scan: WireScan): SentScan {
       2,
     );
   });
-  const buttons = scan.buttons.map((b) => cut<DenseButton>([b.qmId, at(b.text), at(b.form), (b.disabled ? 1 : 0) | (b.styled ? 2 : 0)], 1));
+  let ids = "";
+  const values: number[] = [];
+  for (const b of scan.buttons) {
+    ids += " " + b.qmId;
+    values.push(at(b.text), at(b.form), (b.disabled ? 1 : 0) | (b.styled ? 2 : 0));
+  }
+  const buttons: DenseButtons = [ids, values];
   const dense: DenseScan = [scan.url, scan.covered ? 1 : 0, texts, fields, buttons, scan.path ?? ""];
   if (scan.signature !== undefined) dense.push(scan.signature);
   // An old library's toJSON on a built-in prototype (Array#toJSON) would write the record as strings: such methods
@@ -359,14 +369,18 @@ function wireOf([url, covered, texts, fields, buttons, path, signature]: DenseSc
       };
       return w;
     }),
-    buttons: buttons.map(([qmId, label, form, flags = 0]) => {
-      const b: WireButton = { qmId };
-      if (label) b.text = text(label);
-      if (flags & 1) b.disabled = true;
-      if (form) b.form = text(form);
-      if (flags & 2) b.styled = true;
-      return b;
-    }),
+    buttons: buttons[0]
+      .split(" ")
+      .slice(1)
+      .map((qmId, i) => {
+        const [label, form, flags] = [buttons[1][i * 3], buttons[1][i * 3 + 1], buttons[1][i * 3 + 2] ?? 0];
+        const b: WireButton = { qmId };
+        if (label) b.text = text(label);
+        if (flags & 1) b.disabled = true;
+        if (form) b.form = text(form);
+        if (flags & 2) b.styled = true;
+        return b;
+      }),
   };
   if (signature !== undefined) wire.signature = signature;
   return wire;
