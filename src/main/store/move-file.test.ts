@@ -217,4 +217,18 @@ describe("the import's plan", () => {
     expect(freeName("  Work  ", ["work", "Work 2"])).toBe("Work 3");
     expect(freeName("a  b", ["A B"])).toBe("a b 2");
   });
+
+  it("numbers a file's many profiles of one name at once, each name given once, around those taken here", () => {
+    // A crafted file of a few kilobytes once held the window for minutes while its names were numbered.
+    const many = payload(...Array.from({ length: 1000 }, (_, i) => content(i % 2 === 0 ? "Household" : " household")));
+    const taken = [here("Household"), here("Household 3"), here("HOUSEHOLD 500")];
+    const started = performance.now();
+    const { add } = planImport(many, taken, many.profiles.map(() => "add"));
+    expect(performance.now() - started).toBeLessThan(5000);
+    const names = add.map((a) => a.name);
+    expect(names.slice(0, 3)).toEqual(["Household 2", "household 4", "Household 5"]);
+    expect(names.at(-1)).toBe("household 1003");
+    expect(new Set(names.map((n) => n.toLowerCase())).size).toBe(1000);
+    expect(names.some((n) => ["household 3", "household 500"].includes(n.toLowerCase()))).toBe(false);
+  });
 });

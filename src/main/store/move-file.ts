@@ -22,7 +22,7 @@ import {
   type Kdf,
 } from "./passphrase-seal.js";
 import { importProfiles, type ProfileContent, type ProfileHere } from "./profile-content.js";
-import { activeProfileId, freeName, profilesView, sameName } from "./profile-store.js";
+import { activeProfileId, freeName, nameGiver, profilesView, sameName } from "./profile-store.js";
 import { isDone, ledgerRecords } from "./site-ledger.js";
 
 export { freeName };
@@ -237,7 +237,7 @@ export function planImport<P extends ProfileContent>(
     throw new Error(BAD_IMPORT_REQUEST);
   }
   const { stay, go } = split(here);
-  const taken = stay.map((h) => h.name);
+  const give = nameGiver(stay.map((h) => h.name));
   const plan: ImportPlan<P> = { add: [], replace: [], remove: go.map((h) => h.id) };
   const targets = new Set<string>();
   payload.profiles.forEach((profile, i) => {
@@ -252,8 +252,7 @@ export function planImport<P extends ProfileContent>(
   });
   payload.profiles.forEach((profile, i) => {
     if (choices[i] !== "add") return;
-    const name = freeName(profile.name, taken);
-    taken.push(name);
+    const name = give(profile.name);
     plan.add.push({ name, content: profile });
   });
   if (plan.add.length === 0 && plan.replace.length === 0) throw new Error(msg("Choose at least one profile to import."));

@@ -124,16 +124,37 @@ export function cleanName(name: unknown, others: readonly string[]): string {
   return clean;
 }
 
+/** A name as `sameName` compares it. */
+const nameKey = (name: string): string => squash(name).normalize("NFC").toLowerCase();
+
+/**
+ * Gives names none of the others has, one after another, each taken once given; never refuses, never longer than
+ * the limit. A file may bring a great many profiles of one name: taken names are looked up by their form, and the
+ * numbering of a name goes on from where it stopped (the names taken only grow, so no lower number is free).
+ */
+export function nameGiver(others: readonly string[]): (name: string) => string {
+  const taken = new Set(others.map(nameKey));
+  const next = new Map<string, number>();
+  return (name) => {
+    const cleaned = cut(squash(name), NAME_LIMIT).trim();
+    const base = shows(cleaned) ? cleaned : "Profile";
+    let free = base;
+    if (taken.has(nameKey(base))) {
+      let n = next.get(base) ?? 2;
+      for (; ; n++) {
+        free = `${cut(base, NAME_LIMIT - String(n).length - 1).trim()} ${n}`;
+        if (!taken.has(nameKey(free))) break;
+      }
+      next.set(base, n + 1);
+    }
+    taken.add(nameKey(free));
+    return free;
+  };
+}
+
 /** A name none of the others has, made from `name`; never refuses, never longer than the limit. */
 export function freeName(name: string, others: readonly string[]): string {
-  const cleaned = cut(squash(name), NAME_LIMIT).trim();
-  const base = shows(cleaned) ? cleaned : "Profile";
-  const taken = (n: string): boolean => others.some((o) => sameName(o, n));
-  if (!taken(base)) return base;
-  for (let n = 2; ; n++) {
-    const candidate = `${cut(base, NAME_LIMIT - String(n).length - 1).trim()} ${n}`;
-    if (!taken(candidate)) return candidate;
-  }
+  return nameGiver(others)(name);
 }
 
 // ---- the index
