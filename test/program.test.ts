@@ -9,7 +9,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { profileDir } from "../src/main/store/profile-store.js";
 import { openProfiles } from "../src/main/store/profiles-opening.js";
 import { savedLedger, SiteLedger } from "../src/main/store/site-ledger.js";
-import { keyVault } from "../src/main/store/vault.js";
+import { keyLockOf, keyVault } from "../src/main/store/vault.js";
 import { bundled, childScript, startChild, type Child } from "./child-script.js";
 import { profileValuesInLogs } from "./log-scan.js";
 
@@ -105,11 +105,11 @@ describe("the program's own modes", () => {
     expect(existsSync(join(folder, "backup-before-sealing"))).toBe(false);
   });
 
-  it("asks for the vault's key only under the data folder's lock, so that first launches agree on one key", async () => {
+  it("asks for the vault's key only under the key's lock beside the data folders, so that first launches of every build agree on one key", async () => {
     const env = home();
     const folder = join(env.XDG_CONFIG_HOME, "Tallowin Dev");
     mkdirSync(folder, { recursive: true });
-    const holder = startChild(await childScript("lock-holder"), [join(folder, "keyring.lock")]);
+    const holder = startChild(await childScript("lock-holder"), [keyLockOf(folder)]);
     await holder.line((l) => l === "held");
     const launch = startChild(await childScript("tallowin"), ["--export-ledger"], {
       env: environment({ ...env, TALLOWIN_TEST_KEY: randomBytes(32).toString("hex"), TALLOWIN_TEST_ACCOUNT: "user-1" }),

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -68,15 +68,21 @@ describe("vault", () => {
 });
 
 describe("the storage's first key", () => {
-  it("is made once for launches of a data folder started together, and what each sealed opens", { timeout: 60_000 }, async () => {
+  // Builds of other environments keep data folders of their own beside it, and one keyring entry for all.
+  it.each([
+    ["one data folder", (_i: number) => "Tallowin Dev"],
+    ["the data folders of several builds", (i: number) => ["Tallowin", "Tallowin Dev", "Tallowin Staging", "Tallowin Dev"][i]!],
+  ])("is made once for launches of %s started together, and what each sealed opens", { timeout: 60_000 }, async (_case, folderOf) => {
     const script = await childScript("key-maker");
     const TRIALS = 10;
     const LAUNCHES = 4;
     for (let trial = 0; trial < TRIALS; trial++) {
-      const folder = mkdtempSync(join(tmpdir(), "qm-key-"));
-      const keyring = join(folder, "..", `${basename(folder)}-keyring`);
-      const outs = Array.from({ length: LAUNCHES }, (_, i) => join(folder, `sealed-${i}`));
-      const launches = outs.map((out) => startChild(script, [folder, keyring, out]));
+      const appData = mkdtempSync(join(tmpdir(), "qm-key-"));
+      const keyring = join(appData, "..", `${basename(appData)}-keyring`);
+      const folders = Array.from({ length: LAUNCHES }, (_, i) => join(appData, folderOf(i)));
+      for (const folder of folders) mkdirSync(folder, { recursive: true });
+      const outs = folders.map((folder, i) => join(folder, `sealed-${i}`));
+      const launches = outs.map((out, i) => startChild(script, [folders[i]!, keyring, out]));
       await Promise.all(launches.map((l) => l.line((line) => line === "ready")));
       for (const l of launches) l.process.stdin!.write("go\n");
       const ends = await Promise.all(launches.map((l) => l.exited));
@@ -100,7 +106,7 @@ describe("the storage's first key", () => {
     expect(full.decrypt(sealed)).toBe("kept");
     const notAFolder = join(mkdtempSync(join(tmpdir(), "qm-key-")), "a-file");
     writeFileSync(notAFolder, "");
-    expect(new ProcessVault(storageKeySource(storage, notAFolder)).decrypt(sealed)).toBe("kept");
+    expect(new ProcessVault(storageKeySource(storage, join(notAFolder, "Tallowin"))).decrypt(sealed)).toBe("kept");
     // Another launch still asking its keyring past the wait: no key yet.
     const held = new ProcessVault({
       kind: "storage",

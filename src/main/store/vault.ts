@@ -1,8 +1,8 @@
 // The vault: the one way any store seals its files at rest.
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { msg } from "../../shared/i18n.js";
-import type { SecureStorage } from "../shell/index.js";
+import { KEYRING_SERVICE, type SecureStorage } from "../shell/index.js";
 import { withLock } from "./locks.js";
 
 export interface Vault {
@@ -38,23 +38,31 @@ export type KeySource =
       kind: "storage";
       storage: SecureStorage;
       /**
-       * Runs the storage's first answer under a lock of the data folder: the storage makes its key when it has none,
-       * and two first launches at once would each store a key of their own.
+       * Runs the storage's first answer under the key's lock: the storage makes its key when it has none, and two
+       * first launches at once would each store a key of their own.
        */
       keyLock?: <T>(work: () => T) => T;
     }
   | { kind: "installed" };
 
-/** The data folder's lock around the first making of the storage's key. */
-export const KEY_LOCK = "keyring.lock";
+/**
+ * The lock around the first making of the storage's key. It lies beside the data folder, not in it: the builds of
+ * every environment keep data folders of their own side by side, and one keyring entry for all of them.
+ */
+export const KEY_LOCK = `${KEYRING_SERVICE}.lock`;
 export const KEY_LOCK_WAIT_MS = 30_000;
 
+/** Where the key's lock of a data folder lies. */
+export function keyLockOf(dataFolder: string): string {
+  return join(dirname(dataFolder), KEY_LOCK);
+}
+
 /**
- * The shell's secure storage as the key source, its key made once under the data folder's lock and read back
- * after, so that every launch of the data folder seals under one key.
+ * The shell's secure storage as the key source, its key made once under the key's lock and read back after, so
+ * that every launch of every build seals under one key.
  */
 export function storageKeySource(storage: SecureStorage, dataFolder: string): KeySource {
-  return { kind: "storage", storage, keyLock: (work) => withLock(join(dataFolder, KEY_LOCK), work, { waitMs: KEY_LOCK_WAIT_MS }) };
+  return { kind: "storage", storage, keyLock: (work) => withLock(keyLockOf(dataFolder), work, { waitMs: KEY_LOCK_WAIT_MS }) };
 }
 
 export class ProcessVault implements Vault {
