@@ -39,21 +39,31 @@ export function napiKeyStore(): KeyStore {
 
 /**
  * libsecret's command-line tool; the secret goes through its standard input, never its arguments. Only a lookup
- * that ends with status 1 and says nothing at all means "no such item": a locked keyring, a missing D-Bus, a crash
- * or a hang is a failure, never an empty keyring.
+ * that ends with status 1 and says nothing at all may mean "no such item": a locked keyring, a missing D-Bus, a
+ * crash or a hang is a failure, never an empty keyring. Even then the item may be there: a lookup whose unlock
+ * prompt was dismissed ends just so. A search, which lists locked items too and asks no one, must find none.
  */
 export function secretToolKeyStore(program: string, timeoutMs: number = SECRET_TOOL_MS): KeyStore {
   const attributes = ["service", KEYRING_SERVICE, "account", KEYRING_ACCOUNT];
+  const options = { encoding: "utf8" as const, timeout: timeoutMs, stdio: ["ignore", "pipe", "pipe"] as ("ignore" | "pipe")[] };
   return {
     get: () => {
       try {
-        const out = execFileSync(program, ["lookup", ...attributes], { encoding: "utf8", timeout: timeoutMs, stdio: ["ignore", "pipe", "pipe"] });
+        const out = execFileSync(program, ["lookup", ...attributes], options);
         return out.trim() || undefined;
       } catch (e) {
         const failure = e as { status?: number | null; signal?: string | null; stdout?: string; stderr?: string };
-        if (failure.status === 1 && !failure.signal && !failure.stdout && !failure.stderr?.trim()) return undefined;
-        throw e;
+        if (!(failure.status === 1 && !failure.signal && !failure.stdout && !failure.stderr?.trim())) throw e;
       }
+      // What the search prints may hold the secret: it never goes into the failure's words.
+      let listed: string;
+      try {
+        listed = execFileSync(program, ["search", ...attributes], options);
+      } catch {
+        throw new Error("secret-tool couldn't search the keyring");
+      }
+      if (listed.trim()) throw new Error("The keyring holds the key's item but didn't give it (locked)");
+      return undefined;
     },
     set: (value) => {
       execFileSync(program, ["store", `--label=${KEYRING_SERVICE}`, ...attributes], { input: value, timeout: timeoutMs, stdio: ["pipe", "ignore", "pipe"] });

@@ -199,7 +199,8 @@ describe("secure storage in the keyring", () => {
 
   it("stores the key through secret-tool's input, never its arguments", () => {
     const dir = folder();
-    const tool = program(dir, "secret-tool", `if [ "$1" = store ]; then cat > "${join(dir, "secret")}"; else [ -f "${join(dir, "secret")}" ] || exit 1; cat "${join(dir, "secret")}"; fi`);
+    const secret = join(dir, "secret");
+    const tool = program(dir, "secret-tool", `case "$1" in store) cat > "${secret}";; search) [ ! -f "${secret}" ] || echo "[/org/freedesktop/secrets/collection/login/1]";; *) [ -f "${secret}" ] || exit 1; cat "${secret}";; esac`);
     const store = secretToolKeyStore(tool);
     expect(store.get()).toBeUndefined();
     const storage = new KeyringStorage([store]);
@@ -212,21 +213,35 @@ describe("secure storage in the keyring", () => {
 
 describe("a stand-in secret-tool on the PATH", () => {
   const KEY = Buffer.alloc(32, 7).toString("base64");
-  /** What each kind of failure of the tool looks like to the program; none may be taken for an empty keyring. */
+  /** How the tool lists an item it finds, locked or not, without asking anyone to unlock it. */
+  const LISTED = `printf '[/org/freedesktop/secrets/collection/login/3]\\nlabel = kept\\n'; echo "attribute.service = kept" >&2; exit 0`;
+  /**
+   * What each kind of failure of the tool looks like to the program; none may be taken for an empty keyring. Its
+   * search finds no item unless told otherwise.
+   */
   it.each([
-    ["the keyring is locked", false, `echo "secret-tool: Cannot get secret of a locked object" >&2; exit 1`],
-    ["no D-Bus answers", false, `echo "secret-tool: Cannot autolaunch D-Bus without X11 \$DISPLAY" >&2; exit 1`],
-    ["the tool fails otherwise", false, "exit 3"],
-    ["the tool is killed", false, "kill -9 $$"],
-    ["the tool hangs", false, "sleep 5"],
-    ["the tool prints something that is no key", false, `echo "not a key"`],
-    ["the keyring holds no such item", true, "exit 1"],
-    ["the keyring holds the key", true, `echo "${KEY}"`],
-  ])("when %s, the vault has a key: %s", (_case, makes, lookup) => {
+    ["the keyring is locked", false, `echo "secret-tool: Cannot get secret of a locked object" >&2; exit 1`, "exit 0"],
+    // A lookup whose unlock prompt the user dismissed ends as one that found nothing; the search still lists it.
+    ["the item is locked and its unlock prompt was dismissed", false, "exit 1", LISTED],
+    ["the search for the item fails", false, "exit 1", `echo "secret-tool: Cannot autolaunch D-Bus without X11 \$DISPLAY" >&2; exit 1`],
+    ["no D-Bus answers", false, `echo "secret-tool: Cannot autolaunch D-Bus without X11 \$DISPLAY" >&2; exit 1`, "exit 0"],
+    ["the tool fails otherwise", false, "exit 3", "exit 0"],
+    ["the tool is killed", false, "kill -9 $$", "exit 0"],
+    ["the tool hangs", false, "sleep 5", "exit 0"],
+    ["the tool prints something that is no key", false, `echo "not a key"`, "exit 0"],
+    ["the keyring holds no such item", true, "exit 1", "exit 0"],
+    ["the keyring holds the key", true, `echo "${KEY}"`, LISTED],
+  ])("when %s, the vault has a key: %s", (_case, makes, lookup, search) => {
     const dir = folder();
     const secret = join(dir, "secret");
-    // A store keeps what it was given; a lookup after it gives that back.
-    program(dir, "secret-tool", `if [ "$1" = store ]; then cat > "${secret}"; exit 0; fi; [ -f "${secret}" ] && { cat "${secret}"; exit 0; }; ${lookup}`);
+    // A store keeps what it was given, over any item there; a lookup or a search after it finds that.
+    program(
+      dir,
+      "secret-tool",
+      `if [ "$1" = store ]; then cat > "${secret}"; exit 0; fi
+if [ "$1" = search ]; then [ -f "${secret}" ] && { ${LISTED}; }; ${search}; fi
+[ -f "${secret}" ] && { cat "${secret}"; exit 0; }; ${lookup}`,
+    );
     const tool = findOnPath("secret-tool", { PATH: dir });
     expect(tool).toBe(join(dir, "secret-tool"));
     const storage = new KeyringStorage([secretToolKeyStore(tool!, 300)]);
