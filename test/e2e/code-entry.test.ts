@@ -108,6 +108,19 @@ describe("typing again", () => {
     expect(await values()).toEqual([]);
   });
 
+  it("types each box again where Backspace takes the focus back to the box before", async () => {
+    const { ctx, received } = await atCodeStep({
+      boxes: `${singleBoxes(6)}<button type=button>Verify</button>`,
+      flags: { backMoves: "yes", loseFirstKeyOf: "d3" },
+    });
+    expect(await handOffIfBlocked(ctx)).toBe(true);
+    expect(ctx.handOffs).toEqual([]);
+    const keys = (await received()).filter((r) => r.type === "key" && r.key !== "Backspace");
+    // The second typing puts each character into its own box, not the one Backspace went back to.
+    expect(keys.slice(-6).map((k) => `${k.box}:${k.key}`)).toEqual([...CODE].map((c, i) => `d${i + 1}:${c}`));
+    expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ how: "click", typed: CODE })]);
+  });
+
   it("fails at once, without a second typing, when the boxes stay empty while the step shows", async () => {
     const { ctx, received } = await atCodeStep({
       boxes: `<input id=c data-code-box autocomplete=one-time-code maxlength=6 onkeydown="event.preventDefault()"><button>Verify</button>`,

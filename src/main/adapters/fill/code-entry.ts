@@ -110,6 +110,8 @@ export async function typeCode(ctx: Pick<CodeContext, "cdp">, boxes: readonly st
       if ((await cdp.evaluate(codeScript(selectBox, box))) === true) {
         await cdp.press("Backspace");
         await cdp.sleep(delay);
+        // Many code widgets answer Backspace by going back to the box before: the character is this box's.
+        await focusBox(ctx, box);
       }
       await cdp.typeKeys(text, delay);
     }
