@@ -121,6 +121,14 @@ describe("typing again", () => {
     expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ how: "click", typed: CODE })]);
   });
 
+  it("counts the code taken when the site takes it and moves on before the second typing reaches the last box", async () => {
+    const { ctx, received } = await atCodeStep({ boxes: singleBoxes(6), flags: { auto: "yes", loseFirstKeyOf: "d3" } });
+    expect(await handOffIfBlocked(ctx)).toBe(true);
+    expect(ctx.handOffs).toEqual([]);
+    expect(ctx.lines).toEqual(["Typed the code from your email"]);
+    expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ how: "auto", typed: CODE })]);
+  });
+
   it("fails at once, without a second typing, when the boxes stay empty while the step shows", async () => {
     const { ctx, received } = await atCodeStep({
       boxes: `<input id=c data-code-box autocomplete=one-time-code maxlength=6 onkeydown="event.preventDefault()"><button>Verify</button>`,

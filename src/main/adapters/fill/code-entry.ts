@@ -105,7 +105,10 @@ export async function typeCode(ctx: Pick<CodeContext, "cdp">, boxes: readonly st
   const wanted = code.replace(/[^A-Za-z0-9]/g, "").toLowerCase();
   const pieces: [string, string][] = perBox ? boxes.map((box, i) => [box, chars[i]!]) : [[boxes[0]!, code]];
   for (const delay of KEY_DELAYS_MS) {
-    for (const [box, text] of pieces) {
+    for (const [i, [box, text]] of pieces.entries()) {
+      // A site that checks its boxes once they are all full may take the code and move on before the last of a
+      // second typing: its boxes gone, the code went in.
+      if (i > 0 && (await held(cdp, boxes)) === null) return true;
       await focusBox(ctx, box);
       if ((await cdp.evaluate(codeScript(selectBox, box))) === true) {
         await cdp.press("Backspace");
