@@ -71,6 +71,28 @@ describe("a site view", () => {
     await expect(view.evaluateInFrame(inner!.id, "(() => { throw new Error('boom'); })()")).rejects.toThrow(/Page script failed: Error: boom/);
   });
 
+  it("runs a frame's script in its next document when the one it was sent to went meanwhile", async () => {
+    const { server, view: makeView } = browser();
+    server.page("lender.test", "/outer", `<iframe src=${JSON.stringify(server.url("lender.test", "/busy"))}></iframe>`);
+    // A frame that loads itself again and again, as a site's polling widget does.
+    server.page("lender.test", "/busy", "<script>setTimeout(() => location.reload(), 3)</script>");
+    const view = await makeView();
+    await view.navigate(server.url("lender.test", "/outer"));
+    await expect.poll(() => view.frames().length).toBe(2);
+    const frame = view.frames()[1]!;
+    const documents = new Set<number>();
+    const gone: string[] = [];
+    for (let i = 0; i < 300; i++) {
+      try {
+        documents.add(await view.evaluateInFrame<number>(frame.id, "performance.timeOrigin"));
+      } catch (e) {
+        if (/context/i.test((e as Error).message)) gone.push((e as Error).message);
+      }
+    }
+    expect(documents.size).toBeGreaterThan(20);
+    expect(gone).toEqual([]);
+  });
+
   it("runs scripts in a frame that lies inside a cross-site frame", async () => {
     const { server, view: makeView } = browser();
     server.page("lender.test", "/outer", `<iframe src=${JSON.stringify(server.url("forms.test", "/inner"))}></iframe>`);

@@ -682,12 +682,27 @@ export class WebView {
   /** The same inside one frame, same-site or cross-site. */
   async evaluateInFrame<T = unknown>(frameId: string, expression: string): Promise<T> {
     if (this.unmade) await this.made();
-    await this.settled();
-    const session = this.sessionOf(frameId) ?? this.internal();
-    const contextId = this.defaultContext(session, frameId);
-    if (contextId === undefined) throw new Error(`The frame ${frameId} has no page to run a script in.`);
-    const target = [...this.children].find(([, child]) => child === session)?.[0];
-    return this.alive(() => this.evaluateIn(session, contextId, expression), target);
+    // A frame whose document goes between the look-up of its world and the script never ran the script: it is run
+    // in the frame's next document, once that has come.
+    let since: number | undefined;
+    for (;;) {
+      await this.settled();
+      const session = this.sessionOf(frameId) ?? this.internal();
+      const contextId = this.defaultContext(session, frameId);
+      const waited = since !== undefined && Date.now() - since < FRAME_DOCUMENT_WAIT_MS;
+      if (contextId === undefined) {
+        if (!waited) throw new Error(`The frame ${frameId} has no page to run a script in.`);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        continue;
+      }
+      const target = [...this.children].find(([, child]) => child === session)?.[0];
+      try {
+        return await this.alive(() => this.evaluateIn<T>(session, contextId, expression), target);
+      } catch (e) {
+        if (!(e instanceof Error && GONE_CONTEXT.test(e.message)) || (since !== undefined && !waited)) throw e;
+        since ??= Date.now();
+      }
+    }
   }
 
   /**
@@ -928,6 +943,10 @@ export class WebView {
 
 
 const UNGATED = /^(blob|data|filesystem):/i;
+/** The protocol's answer to a script sent to a document that has gone. */
+const GONE_CONTEXT = /Cannot find context with specified id/;
+/** How long a frame's script waits for the frame's next document, after its world went under it. */
+const FRAME_DOCUMENT_WAIT_MS = 2_000;
 const PAGE_CRASHED = "The page crashed.";
 const FRAME_CRASHED = "The frame crashed.";
 const NETWORK = /^https?:/i;
