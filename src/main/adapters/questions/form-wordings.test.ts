@@ -114,6 +114,7 @@ const CASES: [Words, string][] = [
   [typed("Home", { question: "Phone numbers", required: true }), "phone: type 5551234567"],
   [select("Time at current employer", TENURES), "employmentLength: pick 1-2 years"],
   [typed("Driver's license or state ID number"), "driversLicenseNumber: type D123-4567"],
+  [typed("License number", { section: "Previous license" }), "asked"],
   [radio("Do you own a car?", ["Yes, paid off", "Yes, with a loan", "No"]), "vehicle: pick Yes, paid off"],
   [select("Gender", ["Male", "Female"]), "gender: pick Female"],
   [typed("Weight (lbs)"), "weightPounds: type 150"],

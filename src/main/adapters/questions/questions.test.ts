@@ -92,6 +92,13 @@ describe("consents and quote questions", () => {
     { field: radio("Do you have a driver's license?"), offers: YES_NO, row: "hasDriversLicense", gives: null },
     { field: typed("Additional driver's license number"), profile: { driversLicenseNumber: "D123-4567" }, row: null },
     { field: select("Other driver's license state"), offers: ["IL", "NY"], profile: { driversLicenseState: "NY" }, row: null },
+    // A licence held before or issued elsewhere is not the one the profile keeps.
+    { field: typed("Previous license number"), profile: { driversLicenseNumber: "D123-4567" }, row: null },
+    { field: typed("Out-of-state license number"), profile: { driversLicenseNumber: "D123-4567" }, row: null },
+    { field: typed("Foreign driver's license number"), profile: { driversLicenseNumber: "D123-4567" }, row: null },
+    { field: typed("International driver's license #"), profile: { driversLicenseNumber: "D123-4567" }, row: null },
+    { field: select("Previous license state"), offers: ["IL", "NY"], profile: { driversLicenseState: "NY" }, row: null },
+    { field: typed("Prior license expiration date"), profile: { driversLicenseExpires: "2031-03-02" }, row: null },
     { field: typed("Co-driver last name"), row: null },
     { field: typed("Youngest driver's date of birth"), row: null },
     { field: radio("Is your spouse currently insured?"), offers: YES_NO, profile: { currentlyInsured: "yes" }, row: null },

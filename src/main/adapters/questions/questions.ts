@@ -31,6 +31,7 @@ import {
   CHECKBOX,
   CHOICE,
   dateText,
+  ELSEWHERE,
   exactly,
   fromTable,
   isList,
@@ -116,6 +117,8 @@ const AIMED_WEIGHT = /\b(?:goal|target|desired|ideal) (?:body )?weight\b|\bweigh
 /** A licence other than the one to drive: "Professional license number", "Real estate license state", "Dog license #". */
 const OTHER_LICENSE =
   /\b(?:professional|business|real estate|realtor|medical|nursing|nurse|nmls|contractor|contractors|fishing|hunting|pet|dog|cat|animal|marriage|liquor|pilot|broker|insurance|producer|agent|trade|occupational|teaching|cosmetology|firearms?|gun|boat|boating|vessel|pharmacy|pharmacist|dental|physician|vendor|resale|sales tax|tax|dealer|notary|cpa|bar)(?:['’]s)? (?:[a-z]+ )?licen[cs]e\b/;
+/** A licence held before or issued elsewhere: "Previous license number", "Out-of-state license #", "Foreign license". */
+const LICENSE_ELSEWHERE = anyOf(ELSEWHERE, /\bout[- ]of[- ]state\b|\b(?:foreign|international|overseas)\b|\bnon-?(?:us|u\.s)\b/);
 /** A box that asks a car's year, make and model together ("Vehicle year, make and model"): one of them would cut it short. */
 const VEHICLE_PARTS = /\b(?:year|make|model)\b *(?:,|\/|&|\+|\band\b) *(?:(?:and|&) *)?(?:make|model|year|trim)\b/;
 
@@ -145,7 +148,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "driversLicenseNumber",
     controls: TEXT,
-    unless: anyOf(SOMEONE_ELSE, OTHER_LICENSE),
+    unless: anyOf(SOMEONE_ELSE, OTHER_LICENSE, LICENSE_ELSEWHERE),
     ask: [
       /\blicen[cs]e (?:number|no|#)/,
       // The licence answers a box that takes a state ID instead.
@@ -166,7 +169,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "driversLicenseState",
     controls: TEXT_OR_CHOICE,
-    unless: anyOf(SOMEONE_ELSE, OTHER_LICENSE),
+    unless: anyOf(SOMEONE_ELSE, OTHER_LICENSE, LICENSE_ELSEWHERE),
     ask: [
       /\blicen[cs]e (?:issuing )?state\b/,
       /\bstate (?:of |that issued your |that issued the )(?:driver |driver' |drivers |driver's )?licen[cs]e\b/,
@@ -182,7 +185,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "driversLicenseIssued",
     controls: TEXT,
-    unless: anyOf(SOMEONE_ELSE, OTHER_LICENSE),
+    unless: anyOf(SOMEONE_ELSE, OTHER_LICENSE, LICENSE_ELSEWHERE),
     ask: [
       /\blicen[cs]e issued? date\b/,
       /\bdate (?:your |the )?licen[cs]e was issued\b/,
@@ -193,7 +196,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "driversLicenseExpires",
     controls: TEXT,
-    unless: anyOf(SOMEONE_ELSE, OTHER_LICENSE),
+    unless: anyOf(SOMEONE_ELSE, OTHER_LICENSE, LICENSE_ELSEWHERE),
     ask: [/\blicen[cs]e.{0,20}\bexpir/, /\bexpir[a-z0-9_]*.{0,20}\blicen[cs]e\b/],
     answer: (p, f) => (p.driversLicenseExpires ? dateText(p.driversLicenseExpires, f) : null),
   },
