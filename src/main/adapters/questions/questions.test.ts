@@ -106,6 +106,11 @@ describe("consents and quote questions", () => {
     { field: typed("Vehicle 2 make"), profile: { vehicleMake: "Honda" }, row: null },
     { field: typed("License issue date", { inputType: "date" }), profile: { driversLicenseIssued: "2015-03-02" }, row: "driversLicenseIssued", gives: "type 2015-03-02" },
     { field: typed("Date your licence was issued"), profile: { driversLicenseIssued: "2015-03-02" }, row: "driversLicenseIssued", gives: "type 03/02/2015" },
+    // The date first licensed is no issue date of the licence held now.
+    { field: typed("Date license first issued"), profile: { driversLicenseIssued: "2015-03-02" }, row: null },
+    { field: typed("When was your license first issued?"), profile: { driversLicenseIssued: "2015-03-02" }, row: null },
+    { field: typed("Original license issue date"), profile: { driversLicenseIssued: "2015-03-02" }, row: null },
+    { field: typed("License originally issued"), profile: { driversLicenseIssued: "2015-03-02" }, row: null },
     { field: typed("Licence expiration date"), profile: { driversLicenseExpires: "2031-03-02" }, row: "driversLicenseExpires", gives: "type 03/02/2031" },
     // A box of one part of the date under the date's heading is no box for the whole date.
     { field: typed("MM", { question: "Driver's license expiration" }), profile: { driversLicenseExpires: "2031-03-02" }, row: "driversLicenseExpires", gives: null },

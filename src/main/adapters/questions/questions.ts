@@ -185,7 +185,8 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "driversLicenseIssued",
     controls: TEXT,
-    unless: anyOf(SOMEONE_ELSE, OTHER_LICENSE, LICENSE_ELSEWHERE),
+    // The date first licensed is not the issue date of the licence held now: "Date license first issued".
+    unless: anyOf(SOMEONE_ELSE, OTHER_LICENSE, LICENSE_ELSEWHERE, /\b(?:first|original|originally|initial|initially)\b/),
     ask: [
       /\blicen[cs]e issued? date\b/,
       /\bdate (?:your |the )?licen[cs]e was issued\b/,
