@@ -92,6 +92,10 @@ describe("consents and quote questions", () => {
     { field: radio("Do you have a driver's license?"), offers: YES_NO, row: "hasDriversLicense", gives: null },
     { field: typed("Additional driver's license number"), profile: { driversLicenseNumber: "D123-4567" }, row: null },
     { field: select("Other driver's license state"), offers: ["IL", "NY"], profile: { driversLicenseState: "NY" }, row: null },
+    // A box for the licence's last digits takes no whole number.
+    { field: typed("License # (last 4 digits)"), profile: { driversLicenseNumber: "D123-4567" }, row: null },
+    { field: typed("Driver's license number", { placeholder: "Last four digits only" }), profile: { driversLicenseNumber: "D123-4567" }, row: null },
+    { field: typed("DL number, final 4"), profile: { driversLicenseNumber: "D123-4567" }, row: null },
     // A licence held before or issued elsewhere is not the one the profile keeps.
     { field: typed("Previous license number"), profile: { driversLicenseNumber: "D123-4567" }, row: null },
     { field: typed("Out-of-state license number"), profile: { driversLicenseNumber: "D123-4567" }, row: null },

@@ -148,7 +148,8 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "driversLicenseNumber",
     controls: TEXT,
-    unless: anyOf(SOMEONE_ELSE, OTHER_LICENSE, LICENSE_ELSEWHERE),
+    // Nor does a box for its last digits take the whole number: "License # (last 4 digits)".
+    unless: anyOf(SOMEONE_ELSE, OTHER_LICENSE, LICENSE_ELSEWHERE, /\b(?:last|final) (?:4|four)\b/),
     ask: [
       /\blicen[cs]e (?:number|no|#)/,
       // The licence answers a box that takes a state ID instead.
