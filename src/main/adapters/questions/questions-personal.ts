@@ -305,9 +305,12 @@ const WORK_MOBILE =
 /** A box for the number's country code alone: "Phone country" marked tel-country-code, "Calling code". */
 const COUNTRY_CODE_BOX =
   /\btel-country-code\b|^(?:(?:phone|mobile|cell) )?(?:country|country.?code|country\/region code|calling code|dial(?:ing|ling)? code) *(?:\||$)/;
-/** A thing about the phone that is no number: "Mobile carrier", "Phone model", "Mobile number country". */
+/**
+ * A thing about the phone that is no number: "Mobile carrier", "Phone model", "Mobile number country", and what its
+ * service costs or holds: "Monthly phone bill", "Cell phone plan", "Number of phone lines".
+ */
 const ABOUT_THE_PHONE =
-  /\b(?:phone|mobile|cell(?:ular)?|wireless|telephone)(?: phone| number)? (?:carrier|provider|service provider|company|operator|network|model|brand|make|country)\b/;
+  /\b(?:phone|mobile|cell(?:ular)?|wireless|telephone)(?: phone| number)? (?:carrier|provider|service provider|company|operator|network|model|brand|make|country|bills?|plans?|payments?|lines|insurance|contract)\b/;
 const PHONE_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER, EXTENSION, ELSEWHERE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE);
 /**
  * Someone else's address, the employer's, an earlier one, the place of birth, a property's (one to be bought, say), a
