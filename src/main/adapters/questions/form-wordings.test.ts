@@ -125,6 +125,14 @@ const CASES: [Words, string][] = [
   [typed("Parent's monthly income"), "asked"],
   [typed("Monthly rental income"), "asked"],
   [typed("Weekly rent"), "asked"],
+  // What one would pay or could afford is no payment one makes.
+  [typed("Monthly rent budget"), "asked"],
+  [typed("Monthly housing budget"), "asked"],
+  [typed("Maximum monthly rent"), "asked"],
+  [typed("Desired monthly rent"), "asked"],
+  [typed("How much rent can you afford per month?"), "asked"],
+  [typed("Monthly rent you'd like to pay"), "asked"],
+  [typed("Current monthly rent"), "housingPayment: type 1200"],
 
   // How long, since when or how many of an address is not its street.
   [typed("How long have you lived at your current address?"), "asked"],
