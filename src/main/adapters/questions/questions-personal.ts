@@ -159,15 +159,19 @@ function occupationAnswer(p: Profile, f: PageField): Answer {
 function employmentLengthAnswer(p: Profile, f: PageField): Answer | null {
   if (!p.employmentLength) return null;
   const years = EMPLOYMENT_YEARS[p.employmentLength];
+  // A question that counts months has options that may leave the unit out: "Time with employer (months)" over "12-24".
+  // A radio's haystack holds its own option, so its group's question says it.
+  const asked = f.control === "radio" ? f.question.toLowerCase() : f.haystack;
+  const bare = /\b(?:months?|mos)\b/.test(asked) && !/\b(?:years?|yrs?)\b/.test(asked) ? "months" : "years";
   const holds = (words: string) => {
-    const range = tenureRange(words);
+    const range = tenureRange(words, bare);
     return range !== null && range[0] <= years && years < range[1];
   };
   // A value is judged by its option's words where they state a range: "Under a year" sent as "0-12" counts months.
   const shown = new Set(f.options.map((o) => o.text));
   const byWords = new Map<string, boolean>();
   for (const o of f.options) {
-    if (!shown.has(o.value) && tenureRange(o.text) !== null) byWords.set(o.value, holds(o.text));
+    if (!shown.has(o.value) && tenureRange(o.text, bare) !== null) byWords.set(o.value, holds(o.text));
   }
   return choice((option) => byWords.get(option) ?? holds(option));
 }

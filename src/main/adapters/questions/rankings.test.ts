@@ -49,6 +49,18 @@ describe("tenureRange", () => {
     expect(tenureRange(option)).toEqual(range);
   });
 
+  // Under a question that counts months, a number without a unit is months; one with its own unit keeps it.
+  it.each([
+    ["12-24", [1, 2]],
+    ["24+", [2, Infinity]],
+    ["Less than 6", [0, 0.5]],
+    ["6 to 12", [0.5, 1]],
+    ["1-2 years", [1, 2]],
+    ["Over 3 yrs", [3, Infinity]],
+  ] as const)("%s in months reads as %j", (option, range) => {
+    expect(tenureRange(option, "months")).toEqual(range);
+  });
+
   it("places half a year in the range that begins at it, not the one that ends there", () => {
     const options = ["Less than 6 months", "6 months to 1 year", "1-2 years"];
     const holds = (o: string) => {

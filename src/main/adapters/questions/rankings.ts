@@ -43,9 +43,9 @@ const AT_LEAST = new RegExp(
 );
 const BETWEEN = new RegExp(String.raw`${NUMBER}\s*(?:-|to)\s*${NUMBER}`);
 
-function years(figure: string, unit: string | undefined): number {
+function inYears(figure: string, unit: string | undefined, bare: "years" | "months"): number {
   const n = Number(figure);
-  return unit?.startsWith("mo") ? n / 12 : n;
+  return (unit ?? bare).startsWith("mo") ? n / 12 : n;
 }
 
 /** Counts written out: "Under a year", "One to two years", "Six months to a year". */
@@ -57,8 +57,12 @@ const COUNT_WORD = new RegExp(String.raw`\b(?:${Object.keys(COUNT_WORDS).join("|
 /** "A" or "an" counts one only before a unit: "a year", "an year"; not "a job". */
 const ONE_UNIT = /\ban? (?=(?:years?|yrs?|months?|mos?)(?![a-z]))/g;
 
-/** The range of years an option states, upper bound possibly infinite; null when it states none. */
-export function tenureRange(option: string): [number, number] | null {
+/**
+ * The range of years an option states, upper bound possibly infinite; null when it states none. A number without a
+ * unit counts `bare`, years unless the question counts months ("Time with employer (months)" over "12-24").
+ */
+export function tenureRange(option: string, bare: "years" | "months" = "years"): [number, number] | null {
+  const years = (figure: string, unit: string | undefined) => inYears(figure, unit, bare);
   const text = option
     .toLowerCase()
     .replace(/[–—]/g, "-")
