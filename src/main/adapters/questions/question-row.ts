@@ -201,8 +201,12 @@ export const SOMEONE_ELSE = new RegExp(String.raw`\b(?:spouse|spousal(?! support
 export const OTHER_APPLICANT =
   /\b(?:spouse['’]s|(?<!with (?:a |my |your )?)spouse(?! (?:present|absent))|partner['’]s|co-?applicant|coapplicant|co-?borrower|co-?signer|cosigner|joint applicant|(?:second|additional|other|another) (?:applicant|borrower|driver)|driver (?:2|two|#2)|co-?driver|youngest driver|household member)\b/;
 
-/** A vehicle other than the one the profile keeps: "Second vehicle year", "Vehicle 2 make"; not "a car or other vehicle". */
-export const OTHER_VEHICLE = /\b(?:second|additional|(?<!\bcar or )other|another|next) (?:vehicle|car|auto)\b|\b(?:vehicle|car|auto) (?:2|two|#2|3|three|#3)\b/;
+/**
+ * A vehicle other than the one the profile keeps: "Second vehicle year", "Vehicle 2 make", one the person wants to buy
+ * ("Desired vehicle make", "Vehicle you want to buy"); not "a car or other vehicle".
+ */
+export const OTHER_VEHICLE =
+  /\b(?:second|additional|(?<!\bcar or )other|another|next) (?:vehicle|car|auto)\b|\b(?:vehicle|car|auto) (?:2|two|#2|3|three|#3)\b|\b(?:desired|wanted|preferred|dream) (?:vehicle|car|auto)\b|\b(?:vehicle|car|auto)(?: (?:year|make|model))? (?:of interest|(?:that )?you(?:['’]re| are|['’]d| would)? (?:want|like|interested|looking|shopping|buying|plan|planning|hope))\b/;
 
 /** The employer's, rather than the person's own; also as Spanish forms say it ("Teléfono del trabajo"). */
 export const EMPLOYER =

@@ -108,6 +108,11 @@ describe("consents and quote questions", () => {
     { field: radio("Is your spouse currently insured?"), offers: YES_NO, profile: { currentlyInsured: "yes" }, row: null },
     { field: typed("Second vehicle year"), profile: { vehicleYear: 2018 }, row: null },
     { field: typed("Vehicle 2 make"), profile: { vehicleMake: "Honda" }, row: null },
+    // The car one wants to buy is not the one the profile keeps.
+    { field: select("Desired vehicle make"), offers: ["Acura", "Honda"], profile: { vehicleMake: "Honda" }, row: null },
+    { field: typed("Desired vehicle year"), profile: { vehicleYear: 2018 }, row: null },
+    { field: typed("Car model you're interested in"), profile: { vehicleModel: "Civic" }, row: null },
+    { field: select("Vehicle year of interest"), offers: ["2018", "2019"], profile: { vehicleYear: 2018 }, row: null },
     { field: typed("License issue date", { inputType: "date" }), profile: { driversLicenseIssued: "2015-03-02" }, row: "driversLicenseIssued", gives: "type 2015-03-02" },
     { field: typed("Date your licence was issued"), profile: { driversLicenseIssued: "2015-03-02" }, row: "driversLicenseIssued", gives: "type 03/02/2015" },
     // The date first licensed is no issue date of the licence held now.
