@@ -805,7 +805,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     unless: PHONE_ELSE,
     ask: [/area code(?! *(?:\+|and|&|plus) *(?:phone|number|#))/],
-    answer: (p) => text(p.phone.slice(0, 3)),
+    // The area code wished for a new line is no part of the person's number: "Desired area code".
+    answer: (p, f) => (/\b(?:desired|preferred|requested|new|choose|pick|select)\b/.test(f.haystack) ? null : text(p.phone.slice(0, 3))),
   },
   {
     id: "phonePrefix",
