@@ -156,8 +156,18 @@ function occupationAnswer(p: Profile, f: PageField): Answer {
   });
 }
 
+/**
+ * How long the employer has been in business, how long one means to stay, or how long the way to work takes: asked
+ * in the words of the time with the employer, and no answer of it.
+ */
+const NOT_TENURE = anyOf(
+  /\b(?:been in business|in business|been open|in operation|been operating|established|founded)\b/,
+  /\b(?:plan|plans|planning|intend|expect|until|retire|stay)\b/,
+  /\bcommut|\b(?:drive|driving|travel|get to|minutes?|mins|miles?)\b/,
+);
+
 function employmentLengthAnswer(p: Profile, f: PageField): Answer | null {
-  if (!p.employmentLength) return null;
+  if (!p.employmentLength || NOT_TENURE.test(f.haystack)) return null;
   const years = EMPLOYMENT_YEARS[p.employmentLength];
   // A question that counts months has options that may leave the unit out: "Time with employer (months)" over "12-24".
   // A radio's haystack holds its own option, so its group's question says it.

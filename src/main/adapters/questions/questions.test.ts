@@ -785,6 +785,13 @@ describe("money and work", () => {
     { field: select("Years employed"), offers: ["<1", "1-2", "3-5", "6+"], profile: { employmentLength: "2-5" }, row: "employmentLength", gives: "pick 3-5" },
     { field: select("Years employed at your previous employer"), offers: ["<1", "1-2", "3-5", "6+"], profile: { employmentLength: "2-5" }, row: null },
     { field: select("How long were you at your prior job?"), offers: ["Less than 1 year", "1-2 years", "2-5 years"], profile: { employmentLength: "2-5" }, row: null },
+    // How long the employer has been in business, one means to stay, or the way to work takes is no time with it.
+    { field: select("How long has your employer been in business?"), offers: ["Less than 1 year", "1-2 years", "2-5 years"], profile: { employmentLength: "1-2" }, row: "employmentLength", gives: null },
+    { field: select("How long has your company been in operation?"), offers: ["Less than 1 year", "1-2 years", "2-5 years"], profile: { employmentLength: "1-2" }, row: "employmentLength", gives: null },
+    { field: select("How long do you plan to stay at your job?"), offers: ["Less than 1 year", "1-2 years", "2-5 years"], profile: { employmentLength: "1-2" }, row: "employmentLength", gives: null },
+    { field: select("How long until you retire from your job?"), offers: ["Less than 1 year", "1-2 years", "2-5 years"], profile: { employmentLength: "1-2" }, row: "employmentLength", gives: null },
+    { field: select("How long is your commute to your job?"), offers: ["Less than 15 minutes", "15-30 minutes", "30+ minutes"], profile: { employmentLength: "1-2" }, row: "employmentLength", gives: null },
+    { field: select("How long does it take you to drive to your job?"), offers: ["Under 20 min", "20-40 min"], profile: { employmentLength: "1-2" }, row: "employmentLength", gives: null },
     { field: select("How long have you worked there?"), offers: ["0-6 months", "6-12 months", "1-2 years", "2+ years"], profile: { employmentLength: "2-5" }, row: "employmentLength", gives: "pick 2+ years" },
     { field: select("Time at current job"), offers: ["0-11 months", "12-23 months", "24-35 months", "36+ months"], profile: { employmentLength: "5-plus" }, row: "employmentLength", gives: "pick 36+ months" },
     { field: select("Time at current employer"), offers: ["Less than 1 year", "1-2 years", "2-5 years", "5+ years"], profile: { employmentLength: "5-plus" }, row: "employmentLength", gives: "pick 5+ years" },
