@@ -85,7 +85,7 @@ describe("option tables", () => {
     ["suffix ii", NAME_SUFFIX.ii, ["II", "2nd"], ["III"]],
     ["debt consolidation", LOAN_PURPOSE["debt-consolidation"], ["Debt consolidation", "Consolidate debt", "Pay off debt"], ["Credit card debt", "Refinance credit cards"]],
     ["credit card refinancing", LOAN_PURPOSE["credit-card-refinancing"], ["Credit card refinancing", "Pay off credit cards", "Refinancing"], ["Student loan refinancing", "Auto refinance"]],
-    ["commuting", VEHICLE_USE.commute, ["Commute", "To work or school", "Commuting"], ["Business / work", "Pleasure", "Not for commuting"]],
+    ["commuting", VEHICLE_USE.commute, ["Commute", "To work or school", "Commuting", "Commute to work"], ["Business / work", "Pleasure", "Not for commuting", "Rideshare / delivery work", "Ride-sharing (work)", "Farm work"]],
     ["vehicle on a loan", VEHICLE.loan, ["Auto loan", "Financed", "Own - with a loan", "Yes, I have a loan"], ["Own - no loan", "Paid off", "Not financed", "No car loan"]],
     ["paid-off vehicle", VEHICLE["paid-off"], ["Paid off", "Own it outright"], ["Not paid off", "Not yet paid off"]],
     ["leased vehicle", VEHICLE.leasing, ["Lease", "Leased", "Leasing", "Yes, I lease one"], ["Please choose", "Other (please specify)", "Not leased"]],
