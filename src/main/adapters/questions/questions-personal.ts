@@ -187,6 +187,17 @@ function employmentLengthAnswer(p: Profile, f: PageField): Answer | null {
 }
 
 /**
+ * The option of the phone's type that names no other type first ("Mobile" before "Work mobile"); then any of its type,
+ * except that a personal number is never a work line ("Business cell" is no mobile of the person's own).
+ */
+function phoneTypeChoice(type: Exclude<Profile["phoneType"], "">): Answer {
+  const own = PHONE_TYPE[type];
+  const others = othersOf(PHONE_TYPE, type);
+  const personal = (option: string) => accepts(own, option) && !accepts(PHONE_TYPE.work, option);
+  return choice((option) => accepts(own, option) && !others.some((m) => accepts(m, option)), type === "work" ? own : personal);
+}
+
+/**
  * The option of the purpose that names no other purpose first ("Debt consolidation" before "Medical debt" or "Credit
  * card consolidation", "Vacation" before "Business travel"), then any option of the purpose. "Other …" is no other
  * purpose: "Other debt consolidation" is the consolidation's.
@@ -860,7 +871,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     answer: (p, f) => {
       // "Is this a mobile number?" is answered yes or no, as the type of phone tells.
       const kind = /\bis this (?:a |an )?(home|cell|mobile|work)\b/.exec(f.haystack)?.[1];
-      if (!kind || !p.phoneType) return fromTable(PHONE_TYPE, p.phoneType);
+      if (!p.phoneType) return null;
+      if (!kind) return phoneTypeChoice(p.phoneType);
       const mobile = kind === "cell" || kind === "mobile";
       return yesNoOr(mobile ? p.phoneType === "mobile" : p.phoneType === kind, PHONE_TYPE[p.phoneType], othersOf(PHONE_TYPE, p.phoneType));
     },

@@ -564,6 +564,13 @@ describe("contact", () => {
     { field: typed("Work", { question: "Phone numbers" }), row: "phone", gives: "leave" },
     { field: typed("Work", { question: "Phone numbers", required: true }), row: "phone", gives: null },
     { field: select("Phone type"), offers: ["Home", "Mobile"], row: "phoneType", gives: "pick Mobile" },
+    // A work line is no kind of the person's own number.
+    { field: select("Phone type"), offers: ["Work mobile", "Mobile", "Home"], row: "phoneType", gives: "pick Mobile" },
+    { field: select("Phone type"), offers: ["Business cell", "Personal cell", "Home"], row: "phoneType", gives: "pick Personal cell" },
+    { field: select("Phone type"), offers: ["Work mobile", "Home"], row: "phoneType", gives: "pick nothing" },
+    { field: select("Phone type"), offers: ["Home/Mobile", "Work"], row: "phoneType", gives: "pick Home/Mobile" },
+    { field: select("Phone type"), offers: ["Mobile", "Work mobile"], profile: { phoneType: "work" }, row: "phoneType", gives: "pick Work mobile" },
+    { field: select("Phone type"), offers: ["Home", "Mobile"], profile: { phoneType: "" }, row: "phoneType", gives: null },
     { field: radio("Is this a mobile phone?"), offers: YES_NO, row: "phoneType", gives: "pick Yes" },
     { field: radio("Is this a home phone?"), offers: YES_NO, row: "phoneType", gives: "pick No" },
     { field: select("Is this a cell phone or landline?"), offers: ["Landline", "Cell phone"], profile: { phoneType: "home" }, row: "phoneType", gives: "pick Landline" },
