@@ -80,6 +80,10 @@ const CASES: [Words, string][] = [
   [typed("Phone number (home, mobile or work)", { required: true }), "phone: type 5551234567"],
   [typed("Current address"), "addressLine1: type 123 Main St"],
   [typed("Street address", { placeholder: "Street address or P.O. Box" }), "addressLine1: type 123 Main St"],
+  // An address line whose hint lets a company's name stand in it is no box for the employer's name.
+  [typed("Address line 1", { placeholder: "Street address, P.O. box, company name, c/o" }), "asked"],
+  [typed("Street address", { placeholder: "Company name, building, street" }), "asked"],
+  [typed("Company name"), "employerName: type Acme"],
   [typed("Apt, suite, etc. (optional)"), "addressLine2: type Apt 4"],
   [typed("City"), "city: type Springfield"],
   [typed("City", { autocomplete: "address-level2" }), "city: type Springfield"],

@@ -649,8 +649,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "employerName",
     controls: TEXT,
-    // Nor how long one has been there or since when: "Time at job" named "employer", "Years" under "Employer".
-    unless: anyOf(JOB_ELSE, /\b(?:how long|time (?:in|at|with)|length of|years?|months?|yrs|mos|since|date)\b/),
+    // Nor how long one has been there or since when: "Time at job" named "employer", "Years" under "Employer"; nor an
+    // address line whose hint lets a company's name stand in it ("Street address, P.O. box, company name, c/o"); a
+    // box only named "address2" may be a shop's company box.
+    unless: anyOf(JOB_ELSE, /\b(?:how long|time (?:in|at|with)|length of|years?|months?|yrs|mos|since|date)\b/, /\baddress(?!\d)|\bstreet\b/),
     ask: [
       /\b(?:employer|employers|employer's|company|companys|company's|organi[sz]ation|business) name\b/,
       /\bname of (?:your )?(?:current )?(?:employer|company)\b/,
