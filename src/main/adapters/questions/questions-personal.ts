@@ -352,6 +352,8 @@ const ADDRESS_ELSE = anyOf(
   /\b(?:school|college|university|campus|destination)\b/,
   // A place one wants to buy in or move to, or a rental: "ZIP code where you want to buy", "Desired ZIP code".
   /\b(?:want|wish|like|plan|planning|looking) to (?:buy|purchase|move|live|rent)\b|\b(?:buying|purchasing|to buy|desired|target|preferred|rental)\b/,
+  // The home a rental application is for: "Unit you're applying for".
+  /\b(?:applying|apply|applied) for\b/,
   // Another address asked only where it differs: "Address (if different from above)".
   /\bif (?:it is |it's |it’s )?different\b|\bdifferent (?:from|than)\b/,
   // An address abroad, which the profile's home in the United States is not: "Foreign postal code".
