@@ -288,6 +288,8 @@ const CASES: [Words, string][] = [
   [typed("Email domain"), "asked"],
   [typed("Email provider"), "asked"],
   [typed("Email subject"), "asked"],
+  [typed("Alt email"), "asked"],
+  [typed("Alt. email address"), "asked"],
   [typed("Email address", { placeholder: "We'll never share your email" }), "email: type ada@example.com"],
   // The phone's carrier, make or country is no number.
   [typed("Mobile carrier"), "asked"],

@@ -770,7 +770,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // The profile's one address is a personal one: never a work box's, as its phone isn't, nor a second address's.
     unless: anyOf(
       SOMEONE_ELSE,
-      /\b(?:work|business|company|office|corporate|employer(?:'s|’s)?|alternate|alternative|secondary|backup|second|other|recovery|previous|prev|prior|former|old) e-?mail\b/,
+      /\b(?:work|business|company|office|corporate|employer(?:'s|’s)?|alternate|alternative|alt\.?|secondary|backup|second|other|recovery|previous|prev|prior|former|old) e-?mail\b/,
       // "Email (work)", "E-mail address - business", "Email (previous)".
       /\be-?mail(?: address)?\s*(?:\(|-|–|,)\s*(?:work|business|office|alternate|secondary|backup|recovery|previous|prior|former|old)\b/,
       // A school's address, which a student discount asks: "School email (.edu)", "you@university.edu".
