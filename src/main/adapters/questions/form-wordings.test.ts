@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { pageField, type FieldWords } from "../../../../test/page-fields.js";
 import { sampleProfile } from "../../../../test/profile-sample.js";
 import type { PageField } from "../scan/page-scan-types.js";
+import type { Profile } from "../../store/profile.js";
 import { choicePicked } from "../../../../test/answer-words.js";
 import { plan } from "./planning.js";
 
@@ -37,9 +38,9 @@ const STATES = ["Idaho", "Illinois", "Indiana"];
 const TENURES = ["Less than 1 year", "1-2 years", "3-5 years", "More than 5 years"];
 
 /** What the plan does to the field, in words: "row: type …", "row: pick …", "row: leave", or "asked". */
-function outcome(words: Words): string {
+function outcome(words: Words, profile: Profile = PROFILE): string {
   const field = pageField(words);
-  const planned = plan(field, PROFILE);
+  const planned = plan(field, profile);
   const answer = planned.answer;
   if (!answer) return "asked";
   const row = planned.question ?? "-";
@@ -49,7 +50,8 @@ function outcome(words: Words): string {
   return `${row}: pick ${choicePicked(answer, offers) ?? "nothing"}`;
 }
 
-const CASES: [Words, string][] = [
+/** A field, what the plan does to it, and what differs from the profile above, where anything does. */
+const CASES: [Words, string, Partial<Profile>?][] = [
   // Wordings that are the person's own, as sites print them.
   [typed("Annual household income (before taxes)"), "annualIncome: type 85000"],
   [typed("Gross annual income", { placeholder: "$0" }), "annualIncome: type 85000"],
@@ -137,6 +139,11 @@ const CASES: [Words, string][] = [
   [typed("How much rent can you afford per month?"), "asked"],
   [typed("Monthly rent you'd like to pay"), "asked"],
   [typed("Current monthly rent"), "housingPayment: type 1200"],
+  // Nor is a pet's rent the home's, also where the pet's name reads as a word of it (a pet named Max).
+  [typed("Monthly pet rent"), "asked"],
+  [typed("Pet rent (per month)"), "asked"],
+  [typed("Max monthly rent"), "asked", { petName: "Max" }],
+  [typed("Monthly rent (max)"), "asked", { petName: "Max" }],
 
   // How long, since when or how many of an address is not its street.
   [typed("How long have you lived at your current address?"), "asked"],
@@ -355,10 +362,10 @@ const CASES: [Words, string][] = [
 
 describe("real forms' wordings", () => {
   const named = (words: Words) => (words.control === "radio" ? words.question : words.label) ?? "";
-  it.each(CASES.map(([words, said]) => [named(words), words, said] as const))(
+  it.each(CASES.map(([words, said, differs]) => [named(words), words, said, differs] as const))(
     "%s",
-    (_label, words, said) => {
-      expect(outcome(words)).toBe(said);
+    (_label, words, said, differs) => {
+      expect(outcome(words, differs ? sampleProfile({ ...PROFILE, ...differs }) : PROFILE)).toBe(said);
     },
   );
 });

@@ -421,6 +421,8 @@ const HOUSING_ELSE = anyOf(
   // Rent a landlord receives is income, not what the person pays.
   /\b(?:received|receive|collected|collect)\b/,
   /\bnew (?:home|house|apartment|address|residence|place)\b|\bproposed\b|\bwill pay\b/,
+  // A pet's rent, which a landlord charges on top of the home's: "Monthly pet rent".
+  PET,
   // What the person would pay or could afford, not what they pay: "Monthly rent budget", "Maximum monthly rent".
   /\b(?:budget|afford|desired|target|ideal|preferred|max|maximum)\b|\b(?:want|like|hope|plan|looking) to (?:pay|spend)\b/,
   /^(?!.*\b(?:monthly|(?:per|a|each|every) month)\b).*\bmortgage (?:loan )?amount\b|\boriginal\b/s,
