@@ -139,6 +139,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("How much rent can you afford per month?"), "asked"],
   [typed("Monthly rent you'd like to pay"), "asked"],
   [typed("Current monthly rent"), "housingPayment: type 1200"],
+  // The home's insurance is not its rent or mortgage.
+  [typed("Monthly renters insurance premium"), "asked"],
+  [typed("Renters insurance monthly cost"), "asked"],
+  [typed("Rent guarantee insurance amount"), "asked"],
+  [typed("Monthly mortgage insurance (PMI)"), "asked", { housingStatus: "own" }],
+  [typed("Monthly mortgage payment including taxes and insurance"), "housingPayment: type 1200", { housingStatus: "own" }],
   // Nor is a pet's rent the home's, also where the pet's name reads as a word of it (a pet named Max).
   [typed("Monthly pet rent"), "asked"],
   [typed("Pet rent (per month)"), "asked"],

@@ -423,6 +423,9 @@ const HOUSING_ELSE = anyOf(
   /\bnew (?:home|house|apartment|address|residence|place)\b|\bproposed\b|\bwill pay\b/,
   // A pet's rent, which a landlord charges on top of the home's: "Monthly pet rent".
   PET,
+  // The insurance of a rented or mortgaged home, not its payment: "Monthly renters insurance premium", "Mortgage
+  // insurance (PMI)"; a payment "including taxes and insurance" is still the payment.
+  /\b(?:renters?|renter['’]s|tenants?|tenant['’]s|home(?:owners?)?|homeowner['’]s|mortgage|rent guarantee) insurance\b|\binsurance (?:premium|cost|payment)\b|\bpremium\b|\bpmi\b/,
   // What the person would pay or could afford, not what they pay: "Monthly rent budget", "Maximum monthly rent".
   /\b(?:budget|afford|desired|target|ideal|preferred|max|maximum)\b|\b(?:want|like|hope|plan|looking) to (?:pay|spend)\b/,
   /^(?!.*\b(?:monthly|(?:per|a|each|every) month)\b).*\bmortgage (?:loan )?amount\b|\boriginal\b/s,
