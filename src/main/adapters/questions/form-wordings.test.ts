@@ -145,6 +145,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Rent guarantee insurance amount"), "asked"],
   [typed("Monthly mortgage insurance (PMI)"), "asked", { housingStatus: "own" }],
   [typed("Monthly mortgage payment including taxes and insurance"), "housingPayment: type 1200", { housingStatus: "own" }],
+  // Nor is another thing rented.
+  [typed("Monthly parking rent"), "asked"],
+  [typed("Rental car cost"), "asked"],
+  [typed("Equipment rental cost per month"), "asked"],
+  [typed("Monthly rent (excluding parking)"), "housingPayment: type 1200"],
   // Nor is a pet's rent the home's, also where the pet's name reads as a word of it (a pet named Max).
   [typed("Monthly pet rent"), "asked"],
   [typed("Pet rent (per month)"), "asked"],

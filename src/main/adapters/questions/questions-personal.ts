@@ -426,6 +426,8 @@ const HOUSING_ELSE = anyOf(
   // The insurance of a rented or mortgaged home, not its payment: "Monthly renters insurance premium", "Mortgage
   // insurance (PMI)"; a payment "including taxes and insurance" is still the payment.
   /\b(?:renters?|renter['’]s|tenants?|tenant['’]s|home(?:owners?)?|homeowner['’]s|mortgage|rent guarantee) insurance\b|\binsurance (?:premium|cost|payment)\b|\bpremium\b|\bpmi\b/,
+  // Something else rented: "Monthly parking rent", "Rental car cost", "Equipment rental cost per month".
+  /\b(?:parking|storage|garage|car|vehicle|furniture|equipment|appliance|locker|boat|rv|tool)s?(?: space| unit| spot)? rent(?:al)?\b|\brental (?:car|vehicle|furniture|equipment)\b/,
   // What the person would pay or could afford, not what they pay: "Monthly rent budget", "Maximum monthly rent".
   /\b(?:budget|afford|desired|target|ideal|preferred|max|maximum)\b|\b(?:want|like|hope|plan|looking) to (?:pay|spend)\b/,
   /^(?!.*\b(?:monthly|(?:per|a|each|every) month)\b).*\bmortgage (?:loan )?amount\b|\boriginal\b/s,
