@@ -1060,7 +1060,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // A part of the pay, not all of it.
       /\b(?:commission|bonus|overtime|tips?)(?: income| earnings| pay)\b/,
       /\b(?:rental|investment|social security|ssi|ssdi|disability|pension|unemployment|retirement)(?: benefits?)? income\b/,
-      /\bincome from (?:rent|investments?)\b/,
+      // As the box's words begin, not where all income lists them ("Total income, including interest income").
+      /(?:^|\| )(?:(?:monthly|annual|yearly) )?(?:dividends?|interest|capital gains?|royalty|royalties|annuity|trust|scholarship|grant|stipend|gift|farm|property)(?: and [a-z]+)? income\b/,
+      /\bincome from (?:rent|investments?)\b|(?:^|\| )income from (?:dividends|interest|(?:this|the|your|a) (?:rental )?property)\b/,
       // Not the disclosure that such income need not be revealed, which stands beside the box of all income.
       /^(?!.*\bneed not\b).*\b(?:alimony|child support|spousal support|separate maintenance)\b/s,
     ],
