@@ -402,6 +402,8 @@ const INCOME_ELSE = anyOf(
   OTHER_PERIOD_TRANSLATED,
   /\b(?:30|thirty) days\b|\bytd\b|\byear.to.date\b|\blast (?:month|week|pay ?check|pay ?period)\b/,
   /\b(?:disposable|discretionary)\b|\bafter (?:(?:all |your )?(?:expenses|bills))\b/,
+  // A pay one wishes for, not the one earned: "Desired salary", "Salary expectations", "Income goal".
+  /\b(?:desired|target|goal|wanted|dream)\b|\bsalary expectations?\b|\bexpected (?:salary|pay|wage)\b/,
   // Not how much but since when, how long, how, by whom, in which currency, or a share of it or its tax.
   /\b(?:date|start date|started|how long|years receiving|how do you (?:receive|get)|method|verification|paid by|pays|currency|notes?|describe|ratio|percent|percentage|tax rate|withheld|income tax)\b|%/,
   /\bsource of (?:[a-z0-9_]+ )?income|\bincome source|\b(?:type|kind) of income|\bincome (?:type|frequency)\b|\bhow often\b|\bpay frequency\b/,
