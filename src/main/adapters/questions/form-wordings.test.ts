@@ -127,6 +127,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
 
   // Rent read at a word start: not inside "current" or "parent".
   [typed("Current loan amount"), "asked"],
+  [typed("Loan amount", { section: "Current loans" }), "asked"],
   [typed("Current car payment"), "asked"],
   [typed("Parent's monthly income"), "asked"],
   [typed("Monthly rental income"), "asked"],
