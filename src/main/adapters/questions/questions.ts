@@ -32,6 +32,7 @@ import {
   CHOICE,
   dateText,
   ELSEWHERE,
+  EMPLOYER_PLACE,
   exactly,
   fromTable,
   isList,
@@ -535,6 +536,8 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "mailingAddress",
     controls: ANY,
+    // Someone else's, the employer's or an earlier one is not the person's: "Mailing address of landlord".
+    unless: anyOf(SOMEONE_ELSE, EMPLOYER_PLACE, ELSEWHERE),
     // A billing address that goes on to name one of its parts ("billing address 1", "billing address city") is that part.
     ask: [/\bmailing\b(?! list)/, /billing address(?! *[\p{L}\p{N}])/u, /different address/],
     answer: (p, f) =>
