@@ -236,6 +236,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Email", { name: "applicant_email" }), "email: type ada@example.com"],
   [typed("Guarantor phone number"), "asked"],
   [typed("Authorized user's last name"), "asked"],
+  [typed("Agent's full name"), "asked"],
+  [typed("Realtor full name"), "asked"],
   [select("Spouse's gender", ["Male", "Female"]), "asked"],
   [select("Spouse phone type", ["Home", "Mobile"]), "asked"],
   [select("Emergency contact phone type", ["Home", "Mobile"]), "asked"],
