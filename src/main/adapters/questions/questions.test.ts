@@ -231,6 +231,9 @@ describe("consents and quote questions", () => {
     { field: typed("Birth weight (lbs)"), profile: { weightPounds: 150 }, row: null },
     { field: typed("Birth certificate number"), row: null },
     { field: typed("Gross vehicle weight"), profile: { weightPounds: 150 }, row: null },
+    { field: typed("Baggage weight"), profile: { weightPounds: 150 }, row: null },
+    { field: typed("Checked bags weight (lbs)"), profile: { weightPounds: 150 }, row: null },
+    { field: typed("Suitcase weight"), profile: { weightPounds: 150 }, row: null },
     { field: typed("Current weight"), profile: { weightPounds: 150 }, row: "weightPounds", gives: "type 150" },
     { field: typed("Weight (lbs)"), profile: { weightPounds: 150 }, row: "weightPounds", gives: "type 150" },
     // A weight aimed at is not the person's.

@@ -460,7 +460,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       PET,
       AIMED_WEIGHT,
       /\b(?:kg|kgs|kilo(?:gram)?s?|stones?)\b/,
-      /\b(?:change|changed|lost|gained|ago|birth|baby|baby's|babys|infant|vehicle|car|truck|gross|package|parcel|shipment|luggage|bag|cargo|load)\b/,
+      /\b(?:change|changed|lost|gained|ago|birth|baby|baby's|babys|infant|vehicle|car|truck|gross|package|parcel|shipment|luggage|baggage|bag|bags|suitcase|cargo|load|freight)\b/,
     ),
     ask: [/\bweight\b/, /\bhow much do you weigh\b/],
     answer: (p) => (p.weightPounds === null ? null : text(String(p.weightPounds))),
