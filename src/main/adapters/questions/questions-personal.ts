@@ -1102,7 +1102,11 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "loanAmount",
     controls: TEXT,
-    unless: ANOTHER_LOAN,
+    // Nor a desired amount of something else than a loan: "Desired amount of coverage", "Desired amount to save".
+    unless: anyOf(
+      ANOTHER_LOAN,
+      /\b(?:coverage|insurance|insured|premium|deductible|save|saving|savings|deposit|invest|investment|cash back)\b/,
+    ),
     ask: [
       /loan amount/,
       /desired ?amount/,
