@@ -219,8 +219,15 @@ function studentAnswer(p: Profile, f: PageField): Answer | null {
 /** A question of an account's history or use rather than whether one has it: "Has your checking account ever been overdrawn?". */
 const BANK_HISTORY = /\b(?:overdra\w*|closed|bounced|nsf|insufficient|negative|chexsystems|good standing|deposit\w*|how long|ever)\b/;
 
+/**
+ * A question of an account at the site's own bank, of one to open or link, or of a way of banking, rather than
+ * whether one has it: "Do you have a checking account with us?", "Would you like to open a savings account?".
+ */
+const BANK_ELSE =
+  /\bwith us\b|\bwith (?:this|our) (?:bank|credit union|institution)\b|\b(?:existing|current) (?:[a-z]+ ){0,2}(?:customer|member|client)\b|\b(?:would you like|do you want|want to|wish to|like to|interested in)\b|\b(?:open|link|connect)\b|\b(?:online|mobile|internet) banking\b/;
+
 function bankAnswer(p: Profile, f: PageField): Answer | null {
-  if (BANK_HISTORY.test(f.haystack)) return null;
+  if (BANK_HISTORY.test(f.haystack) || BANK_ELSE.test(f.haystack)) return null;
   const asksChecking = f.haystack.includes("checking");
   const asksSavings = f.haystack.includes("saving");
   const hasChecking = p.bankAccounts === "checking-and-savings" || p.bankAccounts === "checking";

@@ -862,6 +862,12 @@ describe("money and work", () => {
     { field: select("Residency status"), offers: ["US Citizen", "Permanent Resident", "Non-Permanent Resident", "Other"], profile: { housingStatus: "other" }, row: "housingStatus", gives: null },
     { field: radio("US Citizen", { question: "Residency status" }), offers: ["US Citizen", "Permanent Resident", "Other"], profile: { housingStatus: "other" }, row: "housingStatus", gives: null },
     { field: select("Residence status"), offers: ["Own", "Rent", "Other"], profile: { housingStatus: "other" }, row: "housingStatus", gives: "pick Other" },
+    // An account at the site's own bank, one to open or link, or a way of banking is not whether one has one.
+    { field: radio("Do you have a checking account with us?"), offers: YES_NO, row: "bankAccounts", gives: null },
+    { field: radio("Are you an existing checking customer?"), offers: YES_NO, row: "bankAccounts", gives: null },
+    { field: radio("Would you like to open a savings account?"), offers: YES_NO, row: "bankAccounts", gives: null },
+    { field: radio("Would you like to link your checking account?"), offers: YES_NO, row: "bankAccounts", gives: null },
+    { field: radio("Do you use online banking?"), offers: YES_NO, row: "bankAccounts", gives: null },
     { field: radio("Do you have a checking account?"), offers: YES_NO, row: "bankAccounts", gives: "pick Yes" },
     { field: select("Do you have a checking account?"), offers: ["Yes, checking only", "Yes, checking and savings", "No"], profile: { bankAccounts: "checking-and-savings" }, row: "bankAccounts", gives: "pick Yes, checking and savings" },
     { field: radio("Do you have a checking account?"), offers: YES_NO, profile: { bankAccounts: "savings" }, row: "bankAccounts", gives: "pick No" },
