@@ -1233,8 +1233,12 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "housingStatus",
     controls: CHOICE,
-    // Another applicant's home or an earlier one is not the home the profile keeps.
-    unless: anyOf(OTHER_APPLICANT, ELSEWHERE),
+    // Another applicant's home or an earlier one is not the home the profile keeps, nor one to come or a business's.
+    unless: anyOf(
+      OTHER_APPLICANT,
+      ELSEWHERE,
+      /\bnew (?:home|house|place|apartment|residence|address)\b|\b(?:business|office|store|shop|storefront|commercial)\b/,
+    ),
     ask: [
       /rent or own|own or rent|housing (?:status|situation)|residen(?:ce|tial|cy) (?:status|type)|living situation|home ownership/,
       // Not "Do you own a car?": only one's home is rented or owned here.

@@ -862,6 +862,10 @@ describe("money and work", () => {
     { field: select("Residency status"), offers: ["US Citizen", "Permanent Resident", "Non-Permanent Resident", "Other"], profile: { housingStatus: "other" }, row: "housingStatus", gives: null },
     { field: radio("US Citizen", { question: "Residency status" }), offers: ["US Citizen", "Permanent Resident", "Other"], profile: { housingStatus: "other" }, row: "housingStatus", gives: null },
     { field: select("Residence status"), offers: ["Own", "Rent", "Other"], profile: { housingStatus: "other" }, row: "housingStatus", gives: "pick Other" },
+    // A home to come or a business's place is not the home the profile keeps.
+    { field: radio("Will you rent or own the new home?"), offers: ["Rent", "Own"], row: null },
+    { field: radio("Do you rent or own your business location?"), offers: ["Rent", "Own"], row: null },
+    { field: select("Office: rent or own?"), offers: ["Rent", "Own"], row: null },
     // An account at the site's own bank, one to open or link, or a way of banking is not whether one has one.
     { field: radio("Do you have a checking account with us?"), offers: YES_NO, row: "bankAccounts", gives: null },
     { field: radio("Are you an existing checking customer?"), offers: YES_NO, row: "bankAccounts", gives: null },
