@@ -275,6 +275,21 @@ describe("a site's run", () => {
     expect(told).toEqual([timedOut]);
   });
 
+  it.each([
+    ["nothing", undefined],
+    ["a word of its own", "done"],
+  ])("fails with words that name the site when its steps answer %s instead of an outcome, and its recording still runs", async (_what, answer) => {
+    const { server } = browser();
+    server.page("vague.test", "/", SOFT);
+    const { seen, settledWith } = statuses();
+    const adapter = site("vague", async () => answer as unknown as StepOutcome, { kind: "signup", name: "Vague Shop" });
+    const words = "Vague Shop's steps ended without an outcome I recognise. Take a look in the panel.";
+    expect(await runSite({ adapter, profile: profile(), mode: "park", lane: await lane() })).toEqual({ state: "failed", reason: words });
+    expect(seen.at(-1)).toBe(`failed: ${words}`);
+    expect(settledWith[0]!.result).toEqual({ state: "failed", message: words });
+    expect(sideRuns().size).toBe(0);
+  });
+
   it("fails at once with its own words when its page crashes, rather than waiting on a page that never answers, and runs again there", async () => {
     const { server } = browser();
     server.page("crashes.test", "/", `${SOFT}<input name="first">`);

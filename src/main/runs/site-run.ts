@@ -77,6 +77,7 @@ const ACCESS_DENIED = mark("The site showed an Access Denied page.");
 export const PAGE_CRASHED = mark("The site's page crashed. Run it again to start over.");
 export const PAGE_CLOSED = mark("The site's page closed. Run it again to start over.");
 export const PAGE_LOST = mark("The run lost its hold on the site's page. Run it again to start over.");
+export const NO_OUTCOME = mark("{site}'s steps ended without an outcome I recognise. Take a look in the panel.");
 
 /**
  * A run's page that went away (its renderer crashed, its view closed, or the driver's session on it ended): nothing
@@ -360,6 +361,9 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
       }
       // 13.
       if (signal.aborted) throw signal.reason;
+      // Steps that answer anything else (nothing at all, or a word of their own) would leave the run without a state
+      // or words, and its recording would fail on them.
+      if (!Object.hasOwn(OUTCOME_STATE, outcome)) throw new Error(msg(NO_OUTCOME, { site: adapter.name }));
       // 14.
       if (mode === "pass" && kind === "prequal" && (outcome === "final-step" || outcome === "results-page")) {
         status("needs-user", PASS_REVIEW[outcome]);
