@@ -290,6 +290,24 @@ describe("a site's run", () => {
     expect(sideRuns().size).toBe(0);
   });
 
+  it.each([
+    ["a TypeError", () => (undefined as unknown as { x: { y: number } }).x.y, "Cannot read properties of undefined (reading 'x')"],
+    ["a text", () => Promise.reject("The quote form is closed today"), "The quote form is closed today"],
+    ["a record with a message", () => Promise.reject({ code: -32000, message: "Cannot find context with specified id" }), "Cannot find context with specified id"],
+    ["an error without a message", () => Promise.reject(new Error("")), "Rates Co's steps failed without saying why. Take a look in the panel."],
+    ["a bare rejection", () => Promise.reject(), "Rates Co's steps failed without saying why. Take a look in the panel."],
+    ["null", () => Promise.reject(null), "Rates Co's steps failed without saying why. Take a look in the panel."],
+    ["a record without a message", () => Promise.reject({ field: "email" }), "Rates Co's steps failed without saying why. Take a look in the panel."],
+  ])("ends failed with the words of a failure of its steps (%s), or says they gave none", async (_what, fail, words) => {
+    const { server } = browser();
+    server.page("rates.test", "/", SOFT);
+    const { seen, settledWith } = statuses();
+    const adapter = site("rates", async () => fail() as unknown as StepOutcome, { kind: "quote", name: "Rates Co" });
+    expect(await runSite({ adapter, profile: profile(), mode: "single", lane: await lane() })).toEqual({ state: "failed", reason: words });
+    expect(seen.at(-1)).toBe(`failed: ${words}`);
+    expect(settledWith[0]!.result).toEqual({ state: "failed", message: words });
+  });
+
   it("fails at once with its own words when its page crashes, rather than waiting on a page that never answers, and runs again there", async () => {
     const { server } = browser();
     server.page("crashes.test", "/", `${SOFT}<input name="first">`);

@@ -77,6 +77,7 @@ const ACCESS_DENIED = mark("The site showed an Access Denied page.");
 export const PAGE_CRASHED = mark("The site's page crashed. Run it again to start over.");
 export const PAGE_CLOSED = mark("The site's page closed. Run it again to start over.");
 export const PAGE_LOST = mark("The run lost its hold on the site's page. Run it again to start over.");
+export const NO_WORDS = mark("{site}'s steps failed without saying why. Take a look in the panel.");
 export const NO_OUTCOME = mark("{site}'s steps ended without an outcome I recognise. Take a look in the panel.");
 
 /**
@@ -161,6 +162,16 @@ export interface RunSiteInput {
 
 const kindOf = (adapter: SiteAdapter): string => adapter.kind ?? "prequal";
 const textOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/**
+ * The words of a failure of the site's steps: an error's message, the message a thrown record carries, or a thrown
+ * text. One without any (an empty message, a bare rejection, a record without a message) is said to be one, rather
+ * than shown and recorded as "", "undefined" or "[object Object]".
+ */
+function failureWords(e: unknown, site: string): string {
+  const carried = e === undefined || e === null ? undefined : typeof e === "object" ? (e as { message?: unknown }).message : String(e);
+  return typeof carried === "string" && carried.trim() !== "" ? carried : msg(NO_WORDS, { site });
+}
 const quoted = (questions: readonly AskedQuestion[]): string => questions.map((q) => `"${q.question}"`).join(", ");
 
 /** The run's page-shapes folder: the site, then its start time with ":" and "." made "-". */
@@ -405,7 +416,7 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
       else {
         const code = (e as { code?: unknown } | undefined)?.code;
         if (typeof code === "string" && NETWORK_BLOCKS.includes(code)) run.wall = msg("blocked the connection ({code})", { code });
-        status("failed", textOf(e));
+        status("failed", failureWords(e, adapter.name));
       }
     } finally {
       watching = false;
