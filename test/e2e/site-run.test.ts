@@ -330,6 +330,18 @@ describe("a site's run", () => {
     expect(await runSite({ adapter, profile: profile(), mode: "single", lane: crashing })).toMatchObject({ state: "done" });
   }, 40_000);
 
+  it("fails with the words of a closed page, before opening anything, when its lane's page closed before it began", async () => {
+    const { server } = browser();
+    server.page("shut.test", "/", SOFT);
+    const { seen } = statuses();
+    const shut = await lane();
+    await shut.close!();
+    const settled = await runSite({ adapter: site("shut", async () => "final-step"), profile: profile(), mode: "park", lane: shut });
+    expect(settled).toEqual({ state: "failed", reason: "The site's page closed. Run it again to start over." });
+    expect(seen).toEqual(["failed: The site's page closed. Run it again to start over."]);
+    expect(sideRuns().size).toBe(0);
+  });
+
   it("leaves the panel once a Test stopped on a page whose scripts hang, though that page never goes blank", async () => {
     const { server } = browser();
     server.page("hangs.test", "/", `${SOFT}<script>setTimeout(() => { for (;;) {} }, 300)</script>`);

@@ -346,6 +346,10 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
         throw parked;
       }
       // 10.
+      // A page that closed before the run began (a lane closed, a site view closed a moment before its new one
+      // stands) answers nothing either: said in the same words rather than the protocol's.
+      if (page.isDestroyed()) gone(PAGE_CLOSED);
+      if (signal.aborted) throw signal.reason;
       await cdp.attach();
       // A closing page ends the driver's session too, perhaps a moment before the page says it closed: that close
       // is given the time to name what happened.
