@@ -173,6 +173,8 @@ describe("the payload's checks", () => {
     ["a profile that is a list", withProfiles({ ...entry, profile: [] })],
     ["an entry without its ledger member", withProfiles({ id: "home", name: "Household", profile: null })],
     ["a ledger without its salt", withProfiles({ ...entry, ledger: { profiles: {} } })],
+    ["a profile nesting thousands of lists deep", `{"profiles":[{"id":"home","name":"Household","profile":{"x":${"[".repeat(3000)}1${"]".repeat(3000)}},"ledger":null}]}`],
+    ["a ledger nesting thousands of records deep", `{"profiles":[{"id":"home","name":"Household","profile":null,"ledger":{"salt":"00ff","profiles":{"k":${'{"a":'.repeat(3000)}1${"}".repeat(3000)}}}}]}`],
   ])("refuses %s as damaged", (_case, text) => {
     expect(codeOf(() => checkedPayload(text))).toBe("damaged");
   });

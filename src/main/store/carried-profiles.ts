@@ -5,6 +5,25 @@ import type { ProfileContent } from "./profile-content.js";
 import type { StoredProfile } from "./profile.js";
 import { isLedger, type LedgerData } from "./site-ledger.js";
 
+/**
+ * How deep a carried record or ledger may nest. What this program writes nests a few levels; one far deeper was
+ * made by hand, and would overflow the stack of every later step that walks it (the backup's comparisons, the
+ * editor's view) long after it came in.
+ */
+export const DEEPEST = 64;
+
+/** Whether a parsed JSON value nests deeper than `limit`, found without recursion: the value may be very deep. */
+export function nestsDeeper(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== "object" || v === null) continue;
+    if (depth >= limit) return true;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) if (typeof child === "object" && child !== null) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
 /** A payload member that should be text, else the empty text. */
 export const textIn = (value: unknown): string => (typeof value === "string" ? value : "");
 
@@ -30,6 +49,7 @@ export function carriedPayload<P>(
     if (typeof name !== "string" || name.trim() === "") throw damaged();
     if (profile !== null && !isRecord(profile)) throw damaged();
     if (ledger !== null && !isLedger(ledger)) throw damaged();
+    if (nestsDeeper(profile, DEEPEST) || nestsDeeper(ledger, DEEPEST)) throw damaged();
     return more(entry, { name, profile: profile as StoredProfile | null, ledger: ledger as LedgerData | null });
   });
   return { value, profiles };

@@ -29,6 +29,10 @@ const content = (name: string, profile: ProfileContent["profile"] = null, ledger
   ledger,
 });
 
+/** Lists inside lists, as text: deeper than `JSON.stringify` of the value itself can write. */
+const deep = (levels: number): string => `${"[".repeat(levels)}"x"${"]".repeat(levels)}`;
+const nested = (levels: number): unknown => JSON.parse(`${'{"a":'.repeat(levels)}1${"}".repeat(levels)}`);
+
 const payload = (...profiles: ProfileContent[]): MovePayload => ({ exportedAt: "2026-03-01T10:00:00.000Z", appVersion: "0.1.0", profiles });
 
 const here = (name: string, more: Partial<ProfileHere> = {}): ProfileHere => ({
@@ -95,6 +99,11 @@ describe("the move file", () => {
       ["a blank name", forged({}, JSON.stringify({ profiles: [{ name: "  ", profile: null, ledger: null }] })), "damaged"],
       ["a ledger that isn't one", forged({}, JSON.stringify({ profiles: [{ name: "A", profile: null, ledger: { salt: 1 } }] })), "damaged"],
       ["not JSON", forged({}, "{profiles"), "damaged"],
+      // Text made by hand: nested this deep, every later step that walks the record overflows the stack.
+      ["a record nesting thousands of lists deep", forged({}, `{"profiles":[{"name":"A","profile":{"x":${deep(3000)}},"ledger":null}]}`), "damaged"],
+      ["a saved answer nesting thousands of records deep", forged({}, JSON.stringify({ profiles: [{ name: "A", profile: { savedAnswers: [{ question: "q", answer: "a", more: nested(3000) }] }, ledger: null }] })), "damaged"],
+      ["a ledger whose record nests thousands of lists deep", forged({}, `{"profiles":[{"name":"A","profile":null,"ledger":{"salt":"5a17","profiles":{"k":{"shop":{"prequal":${deep(3000)}}}}}}]}`), "damaged"],
+      ["a record of the shapes it holds", forged({}, JSON.stringify(payload(content("A", { siteQuestions: [{ site: "s", options: ["Yes"] }], sitePasswords: { s: "pw" } }, { salt: SALT, profiles: { k: { shop: { prequal: { result: "approved", said: "x" } } } } as never })))), "opened"],
       ["the right file", good, "opened"],
     ];
     const found = [];

@@ -16,10 +16,12 @@ import { ApiClient } from "../api/api-client.js";
 import { BackupService } from "../api/backup-service.js";
 import { NO_RUNS, reportRuns, runStarted } from "../runs/runs-going.js";
 import { newBackupKey, sealBackup } from "../store/backup-file.js";
+import { importPlan, MOVE_FORMAT, openMoveFile, planImport } from "../store/move-file.js";
+import { deriveKey, newKdf, sealWith } from "../store/passphrase-seal.js";
 import { type BackupDeps, BackupSync, GENERIC, TIMINGS } from "../store/backup-sync.js";
 import type { Vault } from "../store/vault.js";
 import { loadProfile, saveProfile } from "../store/profile-record.js";
-import { syncedProfiles } from "../store/profile-content.js";
+import { profilesHere, syncedProfiles } from "../store/profile-content.js";
 import { openProfiles } from "../store/profiles-opening.js";
 import { activeProfileId, addProfile, bindProfiles, onProfilesWritten, profilesView, readIndex, renameProfile, switchProfile, useAccount } from "../store/profile-store.js";
 import { backup, backupDeps, registerBackupIpc, setUpBackup } from "./backup-ops.js";
@@ -698,6 +700,31 @@ describe("one computer's rounds", () => {
       "“Household” was deleted on another computer, so it was deleted here too.",
       "“Garden” was added from your backup, made on another computer.",
     ]);
+  }, 60_000);
+});
+
+describe("a move file made by hand", () => {
+  it("is refused when its record nests thousands of levels deep, and the backup goes on backing up", async () => {
+    const a = await turnedOn();
+    // Written as text: nested this deep, no step that walks the record after an import could get through it.
+    const record = `{"firstName":"Eve","savedAnswers":[{"question":"q","answer":"a","more":${"[".repeat(4000)}1${"]".repeat(4000)}}]}`;
+    const kdf = newKdf(CHEAP);
+    const plain = Buffer.from(`{"exportedAt":"","appVersion":"","profiles":[{"name":"Crafted","profile":${record},"ledger":null}]}`, "utf8");
+    const bytes = sealWith({ format: MOVE_FORMAT, version: 1, kdf }, await deriveKey(PASSPHRASE, kdf), plain);
+    const brought = await openMoveFile(bytes, PASSPHRASE).then(
+      async (payload) => {
+        await importPlan(planImport(payload, profilesHere(), ["add"]), { profileChanged: () => undefined, clearStorage: async () => undefined });
+        return "imported";
+      },
+      (e: { code?: string }) => e.code,
+    );
+    expect(brought).toBe("damaged");
+    expect(names()).toEqual(["Household"]);
+
+    await saveProfile({ ...validInput(), phone: "5550001111" });
+    await after(a, quietMs);
+    expect(a.sync.current()).toMatchObject({ state: "on", problem: null });
+    expect(a.lines).toContain("BACKUP uploaded 1 profiles");
   }, 60_000);
 });
 
