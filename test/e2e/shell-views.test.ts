@@ -83,13 +83,16 @@ describe("a site view", () => {
     const documents = new Set<number>();
     const gone: string[] = [];
     // Until the frame went through enough documents, however slowly a busy machine reloads it.
-    while (documents.size < 15) {
+    for (let tries = 0; documents.size < 15 && tries < 5_000; tries++) {
       try {
         documents.add(await view.evaluateInFrame<number>(frame.id, "performance.timeOrigin"));
       } catch (e) {
         if (/context/i.test((e as Error).message)) gone.push((e as Error).message);
+        // A frame between two documents fails at once: the browser's news of the next one must get its turn.
+        await new Promise((resolve) => setTimeout(resolve, 1));
       }
     }
+    expect(documents.size).toBe(15);
     expect(gone).toEqual([]);
   }, 60_000);
 
