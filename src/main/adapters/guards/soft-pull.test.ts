@@ -74,10 +74,10 @@ describe("soft-pull wording", () => {
     expect(soft(sentence)).toBe(expected);
   });
 
-  it.each(["hard inquiry", "a Hard Pull", "hard credit check", "no hard-credit-inquiries", "hard checks", "hard\u2011inquiry", "hard\u2010credit\u2010check", "a \u201chard\u201d inquiry", "a 'hard' credit check", 'a "hard" pull', "a hard (credit) inquiry", "a hard enquiry", "hard credit enquiries", "a hard credit bureau inquiry", "a hard credit report inquiry", "a hard search"])("%s is a hard inquiry", (s) => {
+  it.each(["hard inquiry", "a Hard Pull", "hard credit check", "no hard-credit-inquiries", "hard checks", "hard\u2011inquiry", "hard\u2010credit\u2010check", "a \u201chard\u201d inquiry", "a 'hard' credit check", 'a "hard" pull', "a hard (credit) inquiry", "a hard enquiry", "hard credit enquiries", "a hard credit bureau inquiry", "a hard credit report inquiry", "a hard search", "hard and soft credit inquiries", "a hard or soft pull", "hard- and soft-credit inquiries", "hard/soft inquiries", "hard & soft credit checks", "hard and/or soft inquiries"])("%s is a hard inquiry", (s) => {
     expect(HARD_INQUIRY.test(s)).toBe(true);
   });
-  it.each(["hardware inquiry", "hard credit", "the hard part", "hard (see terms) inquiry"])("%s is not", (s) => {
+  it.each(["hardware inquiry", "hard credit", "the hard part", "hard (see terms) inquiry", "hard and soft", "hard work and soft inquiries"])("%s is not", (s) => {
     expect(HARD_INQUIRY.test(s)).toBe(false);
   });
 
@@ -151,6 +151,10 @@ describe("submitDecision", () => {
     {
       text: "Checking won't affect your credit score.\nA HARD CREDIT\r\nCHECK follows.",
       decision: { submit: false, wording: "A HARD CREDIT CHECK follows.", why: "it mentions a hard inquiry" },
+    },
+    {
+      text: "Checking won't affect your credit score. By submitting, you authorize us to make hard and soft credit inquiries.",
+      decision: { submit: false, wording: "By submitting, you authorize us to make hard and soft credit inquiries.", why: "it mentions a hard inquiry" },
     },
     {
       text: "We work hard. Check your rate: it won't affect your credit score.",
