@@ -227,8 +227,37 @@ export function termsWords(k: PageKit): { shown: string; closed: string } {
     if ((el as HTMLDetailsElement).open || !drawn(el)) continue;
     for (const part of el.childNodes) if ((part as Element).tagName !== "SUMMARY") closed.push(part.textContent ?? "");
   }
-  // A dialog not open is a part shown closed too: terms a link or button opens as a modal.
+  // A dialog not open is a part shown closed too: terms a link or button opens as a modal, whether a dialog element
+  // or one that only says it is a dialog.
   for (const el of k.deepAll("dialog:not([open])")) closed.push(el.textContent ?? "");
+  for (const el of k.deepAll('[role~="dialog" i], [role~="alertdialog" i], [aria-modal="true" i]')) {
+    if (el.tagName !== "DIALOG" && !drawn(el)) closed.push(el.textContent ?? "");
+  }
+  // So is a hidden part a shown link or button names by its id, in whatever attribute its script reads
+  // ("data-modal-target", "data-open", "uk-toggle"), and the hidden panel that follows a collapsed toggle.
+  const hidden = new Set<Element>();
+  // Attributes of a link or button that never name a part it opens.
+  const own = new Set(["id", "class", "style", "name", "form", "for", "type", "value", "lang", "dir", "tabindex", "role", "alt", "src", "rel", "target"]);
+  for (const el of k.deepAll('a, button, summary, [role~="button" i], [role~="link" i], [aria-expanded]')) {
+    if (!drawn(el)) continue;
+    for (const { name, value } of Array.from(el.attributes)) {
+      if (own.has(name)) continue;
+      for (const token of value.split(/[\s,;:]+/)) {
+        const id = /^#?([A-Za-z][\w-]*)$/.exec(token)?.[1];
+        const part = id === undefined ? null : k.byId(el, id);
+        if (part && part !== el && !drawn(part)) hidden.add(part);
+      }
+    }
+    if (el.getAttribute("aria-expanded") !== "false") continue;
+    for (let at: Element | null = el, up = 0; at && up < 3; at = at.parentElement, up++) {
+      const next = at.nextElementSibling;
+      if (next) {
+        if (!drawn(next)) hidden.add(next);
+        break;
+      }
+    }
+  }
+  for (const part of hidden) closed.push(part.textContent ?? "");
   // A picture's words are its alternative text: terms set as an image.
   for (const el of k.deepAll("img[alt]")) if (drawn(el)) closed.push(el.getAttribute("alt") ?? "");
   return { shown: shown.join("\n"), closed: closed.join("\n") };
