@@ -68,6 +68,8 @@ const HARM_NOUN = "impact|effect|drop|dip|decrease|reduction|decline|hit|ding|lo
 const BAD = "negative|adverse|small|slight|temporary|minor|significant|possible|potential";
 /** The person's credit; a credit card's lower rate or debt, or a lower credit limit or line, is no harm to it. */
 const CREDIT = String.raw`credit\b(?![- ](?:cards?|limits?|lines?)\b)`;
+/** What a harm to come may be said to fall on: the credit, or its score by its maker's name or by itself. */
+const SCORED = String.raw`(?:${CREDIT}|fico\b|vantage ?scores?\b|scores?\b)`;
 
 /** A harm done now ("Applying affects your credit score"), with no negation or question word up to two words before it. */
 const DOES = String.raw`(?<!\b(?:not|never|no|nothing|what|how|n${A}t)\W+(?:\w+\W+)?)\b(?:affects|impacts|hurts|harms|lowers|damages|reduces|dings)\b(?:\W+\w+){0,2}\W+${CREDIT}`;
@@ -76,13 +78,14 @@ const DOES = String.raw`(?<!\b(?:not|never|no|nothing|what|how|n${A}t)\W+(?:\w+\
  * Words that say the credit will or may be harmed: a harm that will, may, could or can come to it ("may affect your
  * credit score", "could lower your credit", "may have a negative impact on your credit", "may result in a lower credit
  * score"), with no negation before the harm, one done now ("Applying affects your credit score"), or a credit that may
- * be affected or may drop. The inquiry they speak of is a hard one, whatever it is called.
+ * be affected or may drop. A harm to come may fall on the score alone ("may lower your FICO® Score", "Your score may
+ * drop"). The inquiry they speak of is a hard one, whatever it is called.
  */
 export const HARMS_CREDIT = new RegExp(
-  String.raw`${COMES}(?:${HARM}|reduce|reduces|decrease|decreases)\b(?:\W+\w+){0,2}\W+${CREDIT}` +
+  String.raw`${COMES}(?:${HARM}|reduce|reduces|decrease|decreases)\b(?:\W+\w+){0,2}\W+${SCORED}` +
     `|${DOES}` +
-    String.raw`|${COMES}(?:a|an|some)\W+(?:(?:${BAD})\W+)?(?:${HARM_NOUN})\b(?:\W+\w+){0,3}\W+${CREDIT}` +
-    String.raw`|\bcredit(?: score| scores| rating| report)? (?:will|may|might|could|can|would) (?:be (?:impacted|affected|harmed|hurt|lowered|damaged|reduced)|(?:temporarily |slightly )?(?:drop|dip|decrease|decline|fall|go down))\b`,
+    String.raw`|${COMES}(?:a|an|some)\W+(?:(?:${BAD})\W+)?(?:${HARM_NOUN})\b(?:\W+\w+){0,3}\W+${SCORED}` +
+    String.raw`|\b(?:credit(?: score| scores| rating| report)?|fico(?:\W+scores?)?|your scores?) (?:will|may|might|could|can|would) (?:be (?:impacted|affected|harmed|hurt|lowered|damaged|reduced)|(?:temporarily |slightly )?(?:drop|dip|decrease|decline|fall|go down))\b`,
   "i",
 );
 
