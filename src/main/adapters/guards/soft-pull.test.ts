@@ -213,6 +213,19 @@ describe("submitDecision", () => {
       text: "Checking your rate won't affect your credit score. One loan may lower your credit card payments.",
       decision: { submit: true, wording: "Checking your rate won't affect your credit score." },
     },
+    // A note that leaves out what it speaks of is no question either.
+    {
+      text: "Checking your rate won't affect your credit score.\nApplying\nMay impact your credit score.",
+      decision: { submit: false, wording: "May impact your credit score.", why: "it says your credit may be affected" },
+    },
+    {
+      text: "Checking your rate won't affect your credit score. Will lower your credit score for up to a year.",
+      decision: { submit: false, wording: "Will lower your credit score for up to a year.", why: "it says your credit may be affected" },
+    },
+    {
+      text: "Checking your rate won't affect your credit score.\nWill checking my rate affect my credit score\nCan a soft pull lower your credit score",
+      decision: { submit: true, wording: "Checking your rate won't affect your credit score." },
+    },
     // A condition is a warning, not a question: it refuses.
     {
       text: "Checking your rate won't affect your credit score.\nIf you continue, it may affect your credit score.",

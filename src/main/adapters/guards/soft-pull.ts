@@ -325,10 +325,11 @@ function refusal(said: readonly string[]): (SubmitDecision & { submit: false }) 
 
 /**
  * A question, said outright or asked of how or whether something will come. An "if" asks only after a verb that
- * asks or learns ("find out if it could"); "If you accept, it may affect your credit" is a condition, a warning.
+ * asks or learns ("find out if it could"); "If you accept, it may affect your credit" is a condition, a warning. A
+ * note that leaves out what it speaks of asks nothing either: "May impact your credit score."
  */
 const ASKS =
-  /\?["'”’)]*\s*$|^(?:will|can|could|would|may|might|does|do|is)\b|(?:\b(?:how|whether|why|what)|\b(?:see|find out|check|know|learn|wonder|wondering|ask|asking|sure|curious)\W+if)\b(?:\W+\w+){0,5}\W+(?:will|may|might|could|can|would)\b/i;
+  /\?["'”’)]*\s*$|^(?:will|can|could|would|may|might|does|do|is)\b(?!\W+(?:impact|impacts|affect|affects|effect|harm|harms|hurt|hurts|hit|ding|lower|lowers|damage|reduce|reduces|decrease|decreases|result|have|cause|be)\b)|(?:\b(?:how|whether|why|what)|\b(?:see|find out|check|know|learn|wonder|wondering|ask|asking|sure|curious)\W+if)\b(?:\W+\w+){0,5}\W+(?:will|may|might|could|can|would)\b/i;
 
 /** Begins as a sentence or a heading begins: a capital, then a small letter. */
 const BEGINS = /^\p{Lu}\p{Ll}/u;
