@@ -168,6 +168,19 @@ describe("submitDecision", () => {
       decision: { submit: false, wording: "By submitting, you authorize us to make hard and soft credit inquiries.", why: "it mentions a hard inquiry" },
     },
     {
+      text: "Review your details.\nChecking your rate won't affect your\ncredit score.",
+      decision: { submit: true, wording: "Checking your rate won't affect your credit score." },
+    },
+    {
+      text: "See your rate. Our quick look\nis harmless.",
+      phrases: ["our quick look is harmless"],
+      decision: { submit: true, wording: "Our quick look is harmless." },
+    },
+    {
+      text: "Review your details.\nChecking your rate won't affect\nYour Credit Score.",
+      decision: { submit: false, wording: "", why: "it doesn't say checking won't affect your credit score" },
+    },
+    {
       text: "We work hard. Check your rate: it won't affect your credit score.",
       decision: { submit: true, wording: "Check your rate: it won't affect your credit score." },
     },

@@ -339,7 +339,7 @@ const BEGINS = /^\p{Lu}\p{Ll}/u;
  * ("results in a hard" above "inquiry"): a line break in a sentence mustn't hide it. A line that begins as a
  * sentence does ("Check your rate") begins one of its own.
  */
-function mention(said: readonly string[], pattern: RegExp): string | undefined {
+function mention(said: readonly string[], pattern: Pick<RegExp, "test">): string | undefined {
   const alone = said.find((s) => pattern.test(s));
   if (alone !== undefined) return alone;
   for (let i = 1; i < said.length; i++) {
@@ -351,16 +351,19 @@ function mention(said: readonly string[], pattern: RegExp): string | undefined {
 
 /**
  * Whether a final page may be submitted: a hard inquiry anywhere says no, and so do words of harm to the credit;
- * else the first soft sentence says yes.
+ * else the first soft sentence says yes, one broken over two lines too, as the gate finds it ("won't affect your"
+ * above "credit score").
  */
 export function submitDecision(text: string, phrases?: readonly string[]): SubmitDecision {
   const said = sentences(text);
   const refused = refusal(said);
   if (refused) return refused;
   const own = lowerPhrases(phrases);
-  const soft = said.find((s) => {
-    const lower = folded(s);
-    return own.some((p) => lower.includes(p)) || SOFT_PULL.some((row) => row.pattern.test(s));
+  const soft = mention(said, {
+    test: (s) => {
+      const lower = folded(s);
+      return own.some((p) => lower.includes(p)) || SOFT_PULL.some((row) => row.pattern.test(s));
+    },
   });
   if (soft !== undefined) return { submit: true, wording: quote(soft) };
   return { submit: false, wording: "", why: NOT_SAID_SOFT };
