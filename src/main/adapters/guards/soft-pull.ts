@@ -9,7 +9,9 @@ import { KIT, type PageKit } from "../driver/page-kit.js";
 import type { PrequalResult, SubmitDecision } from "../run-context.js";
 import type { SiteAdapter } from "../site-adapter.js";
 import { STEP_WORDING } from "./step-wording.js";
-import { APOSTROPHE as A, quote, sentenceOf, sentences, UNDRAWN, wordings, type Wording } from "./wordings.js";
+import { APOSTROPHE as A, HARD_INQUIRY, quote, sentenceOf, sentences, UNDRAWN, wordings, type Wording } from "./wordings.js";
+
+export { HARD_INQUIRY };
 
 /** How long the gate waits for the site's soft-pull wording. */
 export const SOFT_PULL_WAIT_MS = 20_000;
@@ -51,14 +53,6 @@ export const SOFT_PULL: readonly Wording[] = wordings("i", [
   ],
 ]);
 
-/**
- * Words of a hard inquiry; any mention counts, negated or not. A hyphen may be one that keeps its words on one line,
- * "hard" may stand in quotes and "credit" in brackets (a “hard” (credit) inquiry), the inquiry may be of the bureau or
- * the report ("a hard credit bureau inquiry"), and may be spelt an enquiry or called a search. Terms that allow both
- * kinds name the hard one too: "hard and soft credit inquiries", "a hard or soft pull", "hard/soft inquiries".
- */
-export const HARD_INQUIRY =
-  /\bhard['’"”]?(?:[-\u2010\u2011]?(?: (?:and|or|and\/or|&) |\/)soft['’"”]?)?[-\u2010\u2011 ](?:\(?credit\)?[-\u2010\u2011 ])?(?:(?:bureau|report|file)[-\u2010\u2011 ])?(?:pull|pulls|inquiry|inquiries|enquiry|enquiries|check|checks|search|searches)\b/i;
 
 /** "will", "may", "could" and the like, then at most two words that negate nothing. */
 const COMES = String.raw`\b(?:will|may|might|could|can|would)\b(?!${A}t\b)(?:\W+(?!(?:not|no|never|without|zero)\b)\w+){0,2}\W+`;

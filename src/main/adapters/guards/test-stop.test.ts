@@ -54,6 +54,13 @@ describe("wording that sends a check or a quote", () => {
     ["By continuing you agree to a prequalification.", "by clicking, a credit check"],
     ["By tapping Next you allow us to check my rates", "by clicking, a credit check"],
     ["We value your privacy.", undefined],
+    ["We'll run a credit check when you continue.", "a credit check or a hard inquiry"],
+    ["A credit inquiry is made once you click Next.", "a credit check or a hard inquiry"],
+    ["Continuing results in a hard pull.", "a credit check or a hard inquiry"],
+    ["This step makes a hard (credit) inquiry with Experian.", "a credit check or a hard inquiry"],
+    ["Get a loan with no credit check.", undefined],
+    ["Apply without a credit check.", undefined],
+    ["Pay your credit card bill on time.", undefined],
   ])("%s → %s", (sentence, row) => {
     expect(sends(sentence)).toBe(row);
   });

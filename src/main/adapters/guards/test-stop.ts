@@ -1,7 +1,7 @@
 // Where a test run stops: before the click that would send a prequalification's credit check or ask for a quote,
 // told by the button's words, the step's consent boxes, its wording on screen and the texts behind its links.
 import { msg } from "../../../shared/i18n.js";
-import { QUOTE_LENGTH, sentences, wordings, type Wording } from "./wordings.js";
+import { HARD_INQUIRY, QUOTE_LENGTH, sentences, wordings, type Wording } from "./wordings.js";
 
 /** A prequalification's step, a quote's step, or a quote step whose adapter moves it on by itself. */
 export type StepKind = "prequal" | "quote" | "quote-own-next";
@@ -49,6 +49,9 @@ export const SENDS_CHECK: readonly Wording[] = [
       "by clicking, a credit check",
       String.raw`\b${CLICKING}\b[^.]{0,200}\b(?:pre-qualif|prequalif|pre-approv|preapprov|check my rate|credit|consumer report|insurance score)`,
     ],
+    // A check the step says it makes, soft or hard, however the rest of the sentence reads: "We'll run a credit
+    // check when you continue", "Continuing results in a hard pull". A check it says it does without is none.
+    ["a credit check or a hard inquiry", String.raw`(?<!\b(?:no|without(?: a| any)?) )\bcredit (?:check|checks|inquiry|inquiries|enquiry|enquiries|pull|pulls)\b|${HARD_INQUIRY.source}`],
   ]),
 ];
 
