@@ -454,6 +454,20 @@ function monthAndYearBox(f: PageField): boolean {
   return f.control === "text" && ownWordsSay(f, MONTH_AND_YEAR);
 }
 
+/**
+ * A month and a day without the year, in words, either order: "Birthday (month/day)", "Month & day of birth", a
+ * placeholder "Month/Day". A part of the date or the whole would each be another value than such a box asks.
+ */
+const MONTH_AND_DAY =
+  /(?<!\byear ?(?:\/|-|,|and|&) ?)\b(?:month ?(?:\/|-|and|&) ?day|day ?(?:\/|-|and|&) ?month)\b(?! ?(?:\/|-|,|and|&) ?year)/;
+
+/** The month and the day of the birth date, in the order the box's words give them. */
+function monthDayText(p: Profile, f: PageField): Answer {
+  const [mm, dd] = [p.dateOfBirth.slice(5, 7), p.dateOfBirth.slice(8, 10)];
+  const dayFirst = !/\bmm ?\/ ?dd\b/.test(f.haystack) && /\bday ?(?:\/|-|and|&) ?month\b/.test(f.haystack);
+  return text(dayFirst ? `${dd}/${mm}` : `${mm}/${dd}`);
+}
+
 /** A box whose own words ask the age ("Age", "Your age"), which a site may mark with the birth date's autocomplete. */
 function ageBox(f: PageField): boolean {
   return ownWordsSay(f, /^\s*(?:your |current |applicant['’]?s? )?age\b(?! of\b)/);
@@ -714,6 +728,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // A month input takes the year with the month.
       if (f.inputType === "month") return text(p.dateOfBirth.slice(0, 7));
       if (monthAndYearBox(f)) return null;
+      // "Birthday month & day" asks the day as well.
+      if (!isList(f) && ownWordsSay(f, MONTH_AND_DAY)) return monthDayText(p, f);
       return isList(f) ? choice(monthOption(mm)) : text(mm);
     },
   },
@@ -733,7 +749,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /^(?=.*\b(?:birth|dob)).*\| dd$/s,
       /\b(?:birth|dob) dd\b(?! ?[/.-] ?mm)/,
     ],
-    answer: (p, f) => birthDayAnswer(p.dateOfBirth, f),
+    answer: (p, f) => (!isList(f) && ownWordsSay(f, MONTH_AND_DAY) ? monthDayText(p, f) : birthDayAnswer(p.dateOfBirth, f)),
   },
   // A list offers no whole dates, so a list known only as "birthday" asks for the day.
   {
@@ -776,7 +792,14 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     unless: BIRTH_ELSE,
     ask: [/birth/, /(?:\b|_)dob\b/, /\bbday\b(?!-)/],
-    answer: (p, f) => ((monthAndYearBox(f) && f.inputType !== "month") || ageBox(f) ? null : dateText(p.dateOfBirth, f)),
+    answer: (p, f) => {
+      if ((monthAndYearBox(f) && f.inputType !== "month") || ageBox(f)) return null;
+      const whole = dateText(p.dateOfBirth, f);
+      // A box of one piece whose words ask the month and the day alone ("Birthday (month/day)", a placeholder
+      // "Month/Day"), as a birthday club asks, takes no year.
+      const pieceOfOne = whole?.kind === "text" && !f.segments && f.inputType !== "date" && f.inputType !== "month";
+      return pieceOfOne && MONTH_AND_DAY.test(f.haystack) ? monthDayText(p, f) : whole;
+    },
   },
 
   // Contact. A box that takes an e-mail address too is the e-mail's.

@@ -425,6 +425,17 @@ describe("birth dates", () => {
     { field: typed("Date of birth", { placeholder: "MM/DD" }), row: "birthMonthDay", gives: "type 05/14" },
     { field: typed("Date of birth", { placeholder: "MM/DD/YYYY" }), row: "dateOfBirth", gives: "type 05/14/1990" },
     { field: typed("Date of birth", { inputType: "date" }), row: "dateOfBirth", gives: "type 1990-05-14" },
+    // A birthday club's box for the month and the day in words takes no year, nor the month alone.
+    { field: typed("Birthday (month/day)"), row: "dateOfBirth", gives: "type 05/14" },
+    { field: typed("Birthday (month & day only)"), row: "dateOfBirth", gives: "type 05/14" },
+    { field: typed("Birthday", { placeholder: "Month/Day" }), row: "dateOfBirth", gives: "type 05/14" },
+    { field: typed("Birthday (day/month)"), row: "dateOfBirth", gives: "type 14/05" },
+    { field: typed("Birthday month & day"), row: "birthMonth", gives: "type 05/14" },
+    { field: typed("Month and day of birth"), row: "birthMonth", gives: "type 05/14" },
+    { field: typed("Month/Day", { question: "Birthday" }), row: "birthMonth", gives: "type 05/14" },
+    { field: typed("Day and month of birth"), row: "birthMonth", gives: "type 14/05" },
+    { field: typed("Date of birth (month/day/year)"), row: "dateOfBirth", gives: "type 05/14/1990" },
+    { field: select("Month", { question: "Birthday (month/day)" }), offers: MONTH_NAMES, row: "birthMonth", gives: "pick May" },
     { field: typed("", { name: "customer_dob" }), row: "dateOfBirth", gives: "type 05/14/1990" },
     // In the order and with the separators the box shows.
     ...(
