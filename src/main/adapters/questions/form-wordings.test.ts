@@ -221,6 +221,15 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Reference #1 phone number"), "asked"],
   [typed("Parent/guardian email"), "asked"],
   [typed("Recipient's email", { question: "Send as a gift" }), "asked"],
+  // A birthday club's boxes for the family's birthdays.
+  [typed("Kid's birthday"), "asked"],
+  [typed("Kids birthday", { placeholder: "MM/DD/YYYY" }), "asked"],
+  [typed("Son's birthday"), "asked"],
+  [typed("Daughter's birthday"), "asked"],
+  [typed("Baby's birthday or due date"), "asked"],
+  [typed("Significant other's birthday"), "asked"],
+  [select("Month", ["April", "May"], { question: "Kid's birthday" }), "asked"],
+  [typed("Kid's email"), "asked"],
   [typed("Spouse's date of birth"), "asked"],
   [typed("Co-applicant SSN"), "asked"],
   // A co-applicant's box known by its shortened name or id.
