@@ -356,6 +356,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Choose an area code"), "asked"],
   [typed("Preferred phone area code"), "asked"],
   [typed("Desired area code for your new phone"), "asked"],
+  // Nor the number one asks a phone plan for.
+  [typed("Desired phone number"), "asked"],
+  [typed("Requested mobile number"), "asked"],
+  [typed("Phone number", { placeholder: "Your current number" }), "phone: type 5551234567"],
   [typed("Ext.", { name: "phone_ext" }), "asked"],
   [typed("Work phone ext."), "asked"],
   [typed("Teléfono del trabajo"), "asked"],

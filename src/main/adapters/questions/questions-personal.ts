@@ -343,7 +343,9 @@ const COUNTRY_CODE_BOX =
  */
 const ABOUT_THE_PHONE =
   /\b(?:phone|mobile|cell(?:ular)?|wireless|telephone)(?: phone| number)? (?:carrier|provider|service provider|company|operator|network|model|brand|make|country|bills?|plans?|payments?|lines|insurance|contract)\b/;
-const PHONE_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER, EXTENSION, ELSEWHERE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE);
+/** A number one asks a phone plan for, not the one the person has: "Desired phone number", "Requested number". */
+const WISHED_NUMBER = /\b(?:desired|requested|vanity) (?:(?:new|mobile|cell|cellular|wireless|phone|telephone) )*number\b/;
+const PHONE_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER, EXTENSION, ELSEWHERE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, WISHED_NUMBER);
 /**
  * Someone else's address, the employer's, an earlier one, the place of birth, a property's (one to be bought, say), a
  * second home's, a school's, a move's destination, a place one wants to buy in, or how long one has lived there.
