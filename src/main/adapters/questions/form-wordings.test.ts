@@ -348,6 +348,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Alt email"), "asked"],
   [typed("Alt. email address"), "asked"],
   [typed("Email address", { placeholder: "We'll never share your email" }), "email: type ada@example.com"],
+  // A phone plan's voicemail is no e-mail.
+  [typed("Voicemail PIN", { inputType: "password" }), "asked"],
+  [typed("Voicemail access number"), "asked"],
+  [typed("Voicemail greeting name"), "asked"],
   // The phone's carrier, make or country is no number.
   [typed("Mobile carrier"), "asked"],
   [typed("Phone carrier"), "asked"],

@@ -824,7 +824,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // A part or a setting of the e-mail, not the address: "Email domain", "Email provider", "Email subject".
       /\be-?mail (?:address )?(?:domain|provider|subject|frequency|format)\b/,
     ),
-    ask: [/e-?mail/],
+    // Not inside "voicemail": a phone plan's "Voicemail PIN" is no e-mail box.
+    ask: [/(?<!voic)e-?mail/],
     answer: (p) => text(p.email),
   },
   // Known by its own wording at the start, and not a sign-in box's "username or phone number".
