@@ -327,6 +327,12 @@ describe("identity", () => {
     { field: typed("Password"), row: "accountPassword", gives: null },
     { field: typed("", { name: "newaccountpassword", inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
     { field: typed("Choose a PIN", { autocomplete: "new-password", inputType: "password" }), row: null },
+    // The password of another thing than this site's account gets none of the saved password.
+    ...["Wi-Fi password", "Router admin password", "Voicemail password", "Current carrier passcode", "Passcode (from your current carrier)", "Previous provider account password"].map(
+      (label) => ({ field: typed(label, { inputType: "password" }), row: null }),
+    ),
+    { field: typed("Password", { name: "wifi_password", inputType: "password" }), row: null },
+    { field: typed("Create your account password", { inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
     { field: typed("Password reset security answer", { inputType: "password" }), row: "securityQuestion", gives: "type Byron" },
     // A box for a question of the person's own writing gets no answer; one shown with its question does.
     { field: typed("Security question"), row: "securityQuestion", gives: null },
