@@ -342,10 +342,16 @@ const COUNTRY_CODE_BOX =
  * service costs or holds: "Monthly phone bill", "Cell phone plan", "Number of phone lines".
  */
 const ABOUT_THE_PHONE =
-  /\b(?:phone|mobile|cell(?:ular)?|wireless|telephone)(?: phone| number)? (?:carrier|provider|service provider|company|operator|network|model|brand|make|country|bills?|plans?|payments?|lines|insurance|contract)\b/;
+  /\b(?:phone|mobile|cell(?:ular)?|wireless|telephone)(?: phone| number)? (?:carrier|provider|service provider|company|operator|network|model|brand|make|country|bills?|plans?|payments?|lines|insurance|contract|colou?r|storage|capacity|memory|condition)\b/;
+/**
+ * The device rather than its number, or a count of them, as a phone plan asks: "Phone IMEI", "Serial number of your
+ * phone", "Number of mobile devices".
+ */
+const ABOUT_THE_DEVICE =
+  /\b(?:imei|meid|iccid|esn)\b|\bserial (?:number|no|#)|\bsim (?:card|number)\b|\b(?:number of|how many)\b[^|]{0,20}\b(?:phones|devices|lines)\b/;
 /** A number one asks a phone plan for, not the one the person has: "Desired phone number", "Requested number". */
 const WISHED_NUMBER = /\b(?:desired|requested|vanity) (?:(?:new|mobile|cell|cellular|wireless|phone|telephone) )*number\b/;
-const PHONE_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER, EXTENSION, ELSEWHERE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, WISHED_NUMBER);
+const PHONE_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER, EXTENSION, ELSEWHERE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, WISHED_NUMBER);
 /**
  * Someone else's address, the employer's, an earlier one, the place of birth, a property's (one to be bought, say), a
  * second home's, a school's, a move's destination, a place one wants to buy in, or how long one has lived there.
@@ -907,7 +913,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "phone",
     controls: TEXT,
     unless: PHONE_ELSE,
-    ask: [/phone/, /mobile/, /\b(?:tel|cell)\b/],
+    // Not inside another word ("Automobile make", "Headphones size"), nor a mobile home.
+    ask: [/(?<!\b(?:head|micro|smart|i))phone/, /(?<!auto)mobile(?! homes?\b)/, /\b(?:tel|cell)\b/],
     answer: phoneAnswer,
   },
   {
