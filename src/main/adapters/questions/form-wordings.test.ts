@@ -198,6 +198,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("County", { autocomplete: "address-level1" }), "asked"],
   [typed("Borough", { autocomplete: "address-level1" }), "asked"],
   [typed("State / County", { autocomplete: "address-level1" }), "state: type IL"],
+  // "State" that bids one say something is no state.
+  [typed("If other, please state"), "asked"],
+  [typed("Please state the reason"), "asked"],
+  [typed("State your reason for applying"), "asked"],
+  [typed("State where you live"), "state: type IL"],
+  [select("State of residence", STATES), "state: pick Illinois"],
   [typed("House name", { autocomplete: "address-line1" }), "asked"],
   [typed("PO Box", { autocomplete: "address-line1" }), "asked"],
   [typed("P.O. Box", { autocomplete: "address-line2" }), "asked"],

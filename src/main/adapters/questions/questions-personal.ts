@@ -374,9 +374,13 @@ const ADDRESS_ELSE = anyOf(
   // An address abroad, which the profile's home in the United States is not: "Foreign postal code".
   /\b(?:foreign|international|overseas)\b|\bnon-?(?:us|u\.s|usa)\b|\boutside (?:of )?(?:the )?(?:us|usa|u\.s|united states)\b/,
 );
-/** Besides another place's state: a state ID, the state of a birth or of a business, or of a licence. */
+/**
+ * Besides another place's state: a state ID, the state of a birth or of a business, or of a licence; and "state" as a
+ * form bids one say something ("If other, please state", "State your reason for applying").
+ */
 const STATE_ELSE = anyOf(
   ADDRESS_ELSE,
+  /\b(?:please|kindly|pls) state\b|(?:^|\| )state (?:your|the|why|how|what|which|below|here|briefly|clearly|reason|reasons|any)\b/,
   /\blicen[cs]e|\blicensed\b/,
   /\bstate[- ]?(?:issued )?(?:id|identification)\b|\bstate of (?:birth|incorporation|issue)\b|\bissuing state\b|\bstate (?:issued|issuing)\b/,
 );
