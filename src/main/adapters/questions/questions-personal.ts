@@ -226,8 +226,15 @@ const BANK_HISTORY = /\b(?:overdra\w*|closed|bounced|nsf|insufficient|negative|c
 const BANK_ELSE =
   /\bwith us\b|\bwith (?:this|our) (?:bank|credit union|institution)\b|\b(?:existing|current) (?:[a-z]+ ){0,2}(?:customer|member|client)\b|\b(?:would you like|do you want|want to|wish to|like to|interested in)\b|\b(?:open|link|connect)\b|\b(?:online|mobile|internet) banking\b/;
 
+/**
+ * "Checking" as a shop's checkout says it, or an account chosen to pay with: "Are you checking out as a guest?",
+ * "Pay with checking account", "Checking account for autopay?".
+ */
+const BANK_NOT_HELD =
+  /\bchecking (?:out|in)\b|\b(?:pay|paying) (?:with|from|by)\b|\bauto-?pay\b|\bautomatic payments?\b|\bdirect debit\b/;
+
 function bankAnswer(p: Profile, f: PageField): Answer | null {
-  if (BANK_HISTORY.test(f.haystack) || BANK_ELSE.test(f.haystack)) return null;
+  if (BANK_HISTORY.test(f.haystack) || BANK_ELSE.test(f.haystack) || BANK_NOT_HELD.test(f.haystack)) return null;
   const asksChecking = f.haystack.includes("checking");
   const asksSavings = f.haystack.includes("saving");
   const hasChecking = p.bankAccounts === "checking-and-savings" || p.bankAccounts === "checking";

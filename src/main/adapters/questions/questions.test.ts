@@ -889,6 +889,11 @@ describe("money and work", () => {
     { field: radio("Would you like to open a savings account?"), offers: YES_NO, row: "bankAccounts", gives: null },
     { field: radio("Would you like to link your checking account?"), offers: YES_NO, row: "bankAccounts", gives: null },
     { field: radio("Do you use online banking?"), offers: YES_NO, row: "bankAccounts", gives: null },
+    // Nor a checkout's "checking out", nor an account chosen to pay with.
+    { field: radio("Are you checking out as a guest?"), offers: YES_NO, row: "bankAccounts", gives: null },
+    { field: select("Checking out as guest?"), offers: YES_NO, row: "bankAccounts", gives: null },
+    { field: select("Pay with checking account"), offers: YES_NO, row: "bankAccounts", gives: null },
+    { field: radio("Checking account for autopay?"), offers: YES_NO, row: "bankAccounts", gives: null },
     { field: radio("Do you have a checking account?"), offers: YES_NO, row: "bankAccounts", gives: "pick Yes" },
     { field: select("Do you have a checking account?"), offers: ["Yes, checking only", "Yes, checking and savings", "No"], profile: { bankAccounts: "checking-and-savings" }, row: "bankAccounts", gives: "pick Yes, checking and savings" },
     { field: radio("Do you have a checking account?"), offers: YES_NO, profile: { bankAccounts: "savings" }, row: "bankAccounts", gives: "pick No" },
