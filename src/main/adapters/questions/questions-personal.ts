@@ -331,6 +331,9 @@ const BIRTH_ELSE = anyOf(
   /\bbirth ?(?:weight|certificate|order|control)\b/,
   // Another day of the year a site may mark with the birth date's autocomplete: "Anniversary".
   /\banniversary\b/,
+  // What a birthday club gives or sends on the day, not the day, by the box's own words: "Birthday message",
+  // "Birthday reward"; a month's list under "Tell us your birthday for a birthday reward" is still the birth month.
+  /^[^|]*\bbirthday (?:treats?|messages?|rewards?|gifts?|wish|wishes|cards?|greetings?|party|offers?|discount|coupons?|surprise|cake|note|notes)\b/,
 );
 /** A fax machine's number, which is no phone to call. */
 const FAX = /\bfax|facsimile/;
