@@ -726,7 +726,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     unless: NOT_THE_PERSONS_NAME,
     // "Name of the city" or "of your bank" is no one's name; "of the applicant" is the person's.
-    ask: [/full name/, /legal name/, /^name\b(?! of\b|@)/, /^name of (?:the )?(?:primary )?(?:applicant|borrower|account ?holder|card ?holder)\b/, /^your name/],
+    // Nor "Name" that bids one give a name to something: "Name this address", "Name your wish list", or a saved
+    // card's nickname ("Name for this card").
+    ask: [/full name/, /legal name/, /^name\b(?! of\b|@| (?:this|that|these|your|it|the|a|an)\b| for (?:this|the|your) (?:card|address|list|account|registry|wish ?list)\b)/, /^name of (?:the )?(?:primary )?(?:applicant|borrower|account ?holder|card ?holder)\b/, /^your name/],
     // "Name and address", "Name and email" ask more than the name, and "Full name (first, middle, last)" the middle
     // name too, which the first and last alone would leave out.
     answer: (p, f) =>

@@ -386,6 +386,11 @@ describe("identity", () => {
     { field: typed("Full name"), row: "fullName", gives: "type Ada Lovelace" },
     { field: typed("Name"), row: "fullName", gives: "type Ada Lovelace" },
     { field: typed("Name of applicant"), row: "fullName", gives: "type Ada Lovelace" },
+    { field: typed("Name", { placeholder: "Your name" }), row: "fullName", gives: "type Ada Lovelace" },
+    // "Name" that bids one give a name to something is no one's name.
+    { field: typed("Name this address"), row: null },
+    { field: typed("Name your wish list"), row: null },
+    { field: typed("Name for this card"), row: null },
     // The name one goes by may not be the one the profile keeps; a box that refuses nicknames asks the name.
     { field: typed("Preferred name", { autocomplete: "given-name" }), row: null },
     { field: typed("Nickname", { name: "fname" }), row: null },
