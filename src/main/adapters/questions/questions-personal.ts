@@ -1397,7 +1397,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "preferredLanguage",
     controls: CHOICE,
-    unless: SOMEONE_ELSE,
+    // Nor the languages one speaks besides it: "Other languages spoken", "Second language".
+    unless: anyOf(SOMEONE_ELSE, /\b(?:other|additional|second|secondary|another|foreign) languages?\b|\blanguages? (?:other than|besides|in addition)\b/),
     ask: [/language|spanish|español|espanol/],
     answer: (p) => choice(LANGUAGE[p.preferredLanguage]),
   },

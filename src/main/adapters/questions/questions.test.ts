@@ -964,6 +964,10 @@ describe("money and work", () => {
     { field: radio("Are you a U.S. citizen or permanent resident?"), offers: YES_NO, profile: { usCitizen: "no" }, row: "usCitizen", gives: null },
     { field: radio("Are you a U.S. citizen or permanent resident?"), offers: YES_NO, row: "usCitizen", gives: "pick Yes" },
     { field: select("Preferred language"), offers: ["English", "Español"], profile: { preferredLanguage: "spanish" }, row: "preferredLanguage", gives: "pick Español" },
+    // The languages one speaks besides it are another question.
+    { field: select("Other languages spoken"), offers: ["English", "Spanish"], row: null },
+    { field: select("Second language"), offers: ["English", "Spanish"], profile: { preferredLanguage: "spanish" }, row: null },
+    { field: select("Languages other than English spoken at home"), offers: ["Spanish", "Chinese"], profile: { preferredLanguage: "spanish" }, row: null },
     // The time in an occupation, its start or its code is no occupation.
     { field: typed("Years in current occupation"), row: null },
     { field: typed("How long have you been in this profession?"), row: null },
