@@ -153,6 +153,16 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Rent guarantee insurance amount"), "asked"],
   [typed("Monthly mortgage insurance (PMI)"), "asked", { housingStatus: "own" }],
   [typed("Monthly mortgage payment including taxes and insurance"), "housingPayment: type 1200", { housingStatus: "own" }],
+  // Nor is what is owed on the mortgage, its escrow, a deposit or a rise of the rent.
+  [typed("Mortgage payoff amount"), "asked", { housingStatus: "own" }],
+  [typed("Mortgage balance amount"), "asked", { housingStatus: "own" }],
+  [typed("Mortgage principal amount"), "asked", { housingStatus: "own" }],
+  [typed("Mortgage escrow amount"), "asked", { housingStatus: "own" }],
+  [typed("Monthly escrow payment (mortgage)"), "asked", { housingStatus: "own" }],
+  [typed("Rent deposit amount"), "asked"],
+  [typed("Rent increase amount"), "asked"],
+  [typed("Monthly mortgage payment (including escrow)"), "housingPayment: type 1200", { housingStatus: "own" }],
+  [typed("Monthly mortgage (principal & interest)"), "housingPayment: type 1200", { housingStatus: "own" }],
   // Nor is another thing rented.
   [typed("Monthly parking rent"), "asked"],
   [typed("Rental car cost"), "asked"],

@@ -465,6 +465,9 @@ const HOUSING_ELSE = anyOf(
   // What the person would pay or could afford, not what they pay: "Monthly rent budget", "Maximum monthly rent".
   /\b(?:budget|afford|desired|target|ideal|preferred|max|maximum)\b|\b(?:want|like|hope|plan|looking) to (?:pay|spend)\b/,
   /^(?!.*\b(?:monthly|(?:per|a|each|every) month)\b).*\bmortgage (?:loan )?amount\b|\boriginal\b/s,
+  // What is owed on the mortgage, its escrow, a deposit or a rise of the rent, not the month's payment: "Mortgage
+  // payoff amount", "Mortgage escrow amount", "Rent deposit amount"; a payment "including escrow" is still the payment.
+  /\b(?:balance|payoff|pay-off|owed?|deposit|increase)\b|\bprincipal (?:amount|balance|remaining)\b|(?<!\b(?:including|includes|include|incl\.?|with|plus|and|&) )\bescrow\b/,
 );
 /** The amount of a loan the person has already, not of the one asked for. */
 const ANOTHER_LOAN =
