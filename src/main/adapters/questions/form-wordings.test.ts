@@ -163,6 +163,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Rent increase amount"), "asked"],
   [typed("Monthly mortgage payment (including escrow)"), "housingPayment: type 1200", { housingStatus: "own" }],
   [typed("Monthly mortgage (principal & interest)"), "housingPayment: type 1200", { housingStatus: "own" }],
+  // Nor is a count of payments their amount.
+  [typed("Number of late mortgage payments in the last 12 months"), "asked", { housingStatus: "own" }],
+  [typed("Late rent payments in the past 12 months"), "asked"],
+  [typed("How many mortgage payments have you missed?"), "asked", { housingStatus: "own" }],
   // Nor is another thing rented.
   [typed("Monthly parking rent"), "asked"],
   [typed("Rental car cost"), "asked"],

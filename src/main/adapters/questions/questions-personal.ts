@@ -468,6 +468,8 @@ const HOUSING_ELSE = anyOf(
   // What is owed on the mortgage, its escrow, a deposit or a rise of the rent, not the month's payment: "Mortgage
   // payoff amount", "Mortgage escrow amount", "Rent deposit amount"; a payment "including escrow" is still the payment.
   /\b(?:balance|payoff|pay-off|owed?|deposit|increase)\b|\bprincipal (?:amount|balance|remaining)\b|(?<!\b(?:including|includes|include|incl\.?|with|plus|and|&) )\bescrow\b/,
+  // A count of payments, not their amount: "Number of late mortgage payments in the last 12 months".
+  /\b(?:late|missed|number of|how many)\b/,
 );
 /** The amount of a loan the person has already, not of the one asked for. */
 const ANOTHER_LOAN =
