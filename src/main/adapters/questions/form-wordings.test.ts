@@ -167,6 +167,14 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Number of late mortgage payments in the last 12 months"), "asked", { housingStatus: "own" }],
   [typed("Late rent payments in the past 12 months"), "asked"],
   [typed("How many mortgage payments have you missed?"), "asked", { housingStatus: "own" }],
+  // Nor another loan on the home, another property's mortgage, or the rent one charges.
+  [typed("Second mortgage monthly payment"), "asked", { housingStatus: "own" }],
+  [typed("Monthly payment on 2nd mortgage"), "asked", { housingStatus: "own" }],
+  [typed("Home equity line monthly payment (mortgage)"), "asked", { housingStatus: "own" }],
+  [typed("Mortgage on rental property (monthly)"), "asked", { housingStatus: "own" }],
+  [typed("Total monthly mortgage payments", { question: "Investment properties" }), "asked", { housingStatus: "own" }],
+  [typed("Monthly rent charged"), "asked"],
+  [typed("Monthly rent you charge"), "asked"],
   // Nor is another thing rented.
   [typed("Monthly parking rent"), "asked"],
   [typed("Rental car cost"), "asked"],
