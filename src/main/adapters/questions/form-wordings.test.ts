@@ -175,6 +175,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Total monthly mortgage payments", { question: "Investment properties" }), "asked", { housingStatus: "own" }],
   [typed("Monthly rent charged"), "asked"],
   [typed("Monthly rent you charge"), "asked"],
+  // Nor the payment of the loan to come.
+  [typed("New monthly mortgage payment"), "asked", { housingStatus: "own" }],
+  [typed("Monthly mortgage payment after refinancing"), "asked", { housingStatus: "own" }],
+  [typed("Current monthly mortgage payment"), "housingPayment: type 1200", { housingStatus: "own" }],
   // Nor is another thing rented.
   [typed("Monthly parking rent"), "asked"],
   [typed("Rental car cost"), "asked"],
