@@ -282,6 +282,17 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Borrower 2 phone"), "asked"],
   [typed("Additional borrower email"), "asked"],
   [typed("Joint borrower ZIP code"), "asked"],
+  // A borrower named secondary, or one who owns or buys with the person.
+  [typed("Secondary borrower phone"), "asked"],
+  [typed("Secondary applicant email"), "asked"],
+  [typed("Secondary applicant SSN"), "asked"],
+  [typed("Date of birth", { question: "Secondary borrower" }), "asked"],
+  [select("Secondary applicant marital status", ["Married", "Unmarried"]), "asked", { maritalStatus: "married" }],
+  [typed("Co-owner email"), "asked"],
+  [typed("Co-owner annual income"), "asked"],
+  [typed("Joint owner phone"), "asked"],
+  [typed("Co-buyer first name"), "asked"],
+  [typed("Cobuyer phone"), "asked"],
   [typed("Guarantor email"), "asked"],
   [typed("Email", { name: "applicant2_email" }), "asked"],
   // A second account holder or cardholder, an additional user, or another contact on a card or utility sign-up.

@@ -191,10 +191,10 @@ const THIRD_PARTY = String.raw`\b(?:(?:bank|doctor|physician|veterinarian|vet|cl
 const OTHERS_ES = String.raw`\b(?:c[oó]nyuge|espos[oa]|co-?solicitante|solicitante conjunto|co-?prestatari[oa]|co-?deudor(?:a)?|fiador(?:a)?|referencias?|emergencia|arrendador(?:a)?|caser[oa]|beneficiari[oa]s?|padres?|madres?)\b`;
 
 /**
- * Someone other than the person: a spouse, a co-applicant, a second account holder or cardholder, a parent, a child
+ * Someone other than the person: a spouse, a co-applicant, a second account holder or cardholder, a co-owner or co-buyer, a parent, a child
  * (a birthday club's "Kid's birthday"), a contact, a reference, a recipient, a party.
  */
-export const SOMEONE_ELSE = new RegExp(String.raw`\b(?:spouse|spousal(?! support)|husband|wife|partner(?:'s|’s)?\b|co[-_ ]?applicant|coapplicant|co[-_ ]?app(?:\b|_)|coapp|co[-_ ]?borrower|co[-_ ]?signer|cosigner|guarantor|joint (?:applicant|borrower)|(?:second|additional|other|another) (?:applicant|borrower|driver)|(?:applicant|borrower|driver)[ _-]?(?:2|two|#2)(?!\d)|(?:second|secondary|additional|another|joint) (?:account ?holder|card ?holder|user)|co-?(?:account ?holder|card ?holder)|(?:account ?holder|card ?holder|user)[ _-]?(?:2|two|#2)\b|(?:alternate|alternative|secondary|additional|authori[sz]ed|backup) contact|co-?driver|youngest driver|household member|parent|guardian|supervisor|mother|father|emergency|contact person|reference|relative|next of kin|beneficiary|landlord|dependent|child(?! support)|children|kids?\b|kid['’]s|son['’]s|daughters?\b|daughter['’]s|bab(?:y|ies)\b|significant other|roommate|friends?\b|friend's|recipient|authori[sz]ed user|referr)` + `|${OTHERS_ES}|${THIRD_PARTY}`);
+export const SOMEONE_ELSE = new RegExp(String.raw`\b(?:spouse|spousal(?! support)|husband|wife|partner(?:'s|’s)?\b|co[-_ ]?applicant|coapplicant|co[-_ ]?app(?:\b|_)|coapp|co[-_ ]?borrower|co[-_ ]?signer|cosigner|guarantor|joint (?:applicant|borrower|owner)|(?:second|secondary|additional|other|another) (?:applicant|borrower|driver|owner|buyer)|co[-_ ]?(?:owner|buyer|purchaser)|(?:applicant|borrower|driver)[ _-]?(?:2|two|#2)(?!\d)|(?:second|secondary|additional|another|joint) (?:account ?holder|card ?holder|user)|co-?(?:account ?holder|card ?holder)|(?:account ?holder|card ?holder|user)[ _-]?(?:2|two|#2)\b|(?:alternate|alternative|secondary|additional|authori[sz]ed|backup) contact|co-?driver|youngest driver|household member|parent|guardian|supervisor|mother|father|emergency|contact person|reference|relative|next of kin|beneficiary|landlord|dependent|child(?! support)|children|kids?\b|kid['’]s|son['’]s|daughters?\b|daughter['’]s|bab(?:y|ies)\b|significant other|roommate|friends?\b|friend's|recipient|authori[sz]ed user|referr)` + `|${OTHERS_ES}|${THIRD_PARTY}`);
 
 /**
  * Another applicant, a spouse or another driver, whose own status a form asks beside the person's: narrower than
@@ -202,7 +202,7 @@ export const SOMEONE_ELSE = new RegExp(String.raw`\b(?:spouse|spousal(?! support
  * don't stop the row of a radio group they stand in.
  */
 export const OTHER_APPLICANT =
-  /\b(?:spouse['’]s|(?<!with (?:a |my |your )?)spouse(?! (?:present|absent))|partner['’]s|co-?applicant|coapplicant|co-?borrower|co-?signer|cosigner|joint applicant|(?:second|additional|other|another) (?:applicant|borrower|driver)|driver (?:2|two|#2)|co-?driver|youngest driver|household member)\b/;
+  /\b(?:spouse['’]s|(?<!with (?:a |my |your )?)spouse(?! (?:present|absent))|partner['’]s|co-?applicant|coapplicant|co-?borrower|co-?signer|cosigner|joint (?:applicant|owner)|(?:second|secondary|additional|other|another) (?:applicant|borrower|driver|owner|buyer)|co-?(?:owner|buyer|purchaser)|driver (?:2|two|#2)|co-?driver|youngest driver|household member)\b/;
 
 /**
  * A vehicle other than the one the profile keeps: "Second vehicle year", "Vehicle 2 make", one the person wants to buy
