@@ -293,6 +293,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Joint owner phone"), "asked"],
   [typed("Co-buyer first name"), "asked"],
   [typed("Cobuyer phone"), "asked"],
+  // Nor the number of the loan's servicer, the home's builder or a school.
+  [typed("Loan servicer phone"), "asked"],
+  [typed("Servicer phone number"), "asked"],
+  [typed("Builder phone"), "asked"],
+  [typed("School phone number"), "asked"],
+  [typed("University phone"), "asked"],
   [typed("Guarantor email"), "asked"],
   [typed("Email", { name: "applicant2_email" }), "asked"],
   // A second account holder or cardholder, an additional user, or another contact on a card or utility sign-up.

@@ -182,7 +182,7 @@ export function fromTable<K extends string>(table: Readonly<Record<Exclude<K, ""
  * A party the person deals with, by its box for a way to reach it or its name: "Physician phone", "Insurance agent's
  * email", "Dealer ZIP code", "Mortgage company name". Only so: the same words alone may be an occupation's example.
  */
-const THIRD_PARTY = String.raw`\b(?:(?:bank|doctor|physician|veterinarian|vet|clinic|accountant|attorney|lawyer|agent|broker|realtor|loan officer|advis[eo]r|manager|dealer|dealership|lienholder|lender|insurer|hr|human resources)(?:['’]s)?(?: contact| office)? (?:phone|telephone|cell|mobile|fax|e-?mail|address|street|city|state|zip|postal|name|first name|last name|full name|number)|(?:mortgage|insurance|title|finance|moving|utility) company)\b`;
+const THIRD_PARTY = String.raw`\b(?:(?:bank|doctor|physician|veterinarian|vet|clinic|accountant|attorney|lawyer|agent|broker|realtor|loan officer|advis[eo]r|manager|dealer|dealership|lienholder|lender|servicer|loan servicer|builder|school|college|university|insurer|hr|human resources)(?:['’]s)?(?: contact| office)? (?:phone|telephone|cell|mobile|fax|e-?mail|address|street|city|state|zip|postal|name|first name|last name|full name|number)|(?:mortgage|insurance|title|finance|moving|utility) company)\b`;
 
 /**
  * The same people as Spanish forms name them: "Teléfono del cónyuge", "SSN del co-solicitante", "Código postal del
