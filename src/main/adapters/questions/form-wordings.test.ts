@@ -299,6 +299,16 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Builder phone"), "asked"],
   [typed("School phone number"), "asked"],
   [typed("University phone"), "asked"],
+  // Nor any box under a lender's, a lienholder's, a dealer's or a builder's heading.
+  [typed("City", { question: "Lienholder information" }), "asked"],
+  [typed("Street address", { question: "Current lienholder" }), "asked"],
+  [typed("ZIP code", { question: "Lender information" }), "asked"],
+  [typed("Phone", { question: "Your current lender" }), "asked"],
+  [typed("Email", { question: "Loan servicer" }), "asked"],
+  [typed("Name", { question: "Dealer information" }), "asked"],
+  [select("State", STATES, { question: "Dealership" }), "asked"],
+  [typed("Phone", { section: "Lienholder details" }), "asked"],
+  [typed("Phone", { question: "Your lender may call you to confirm your details" }), "phone: type 5551234567"],
   [typed("Guarantor email"), "asked"],
   [typed("Email", { name: "applicant2_email" }), "asked"],
   // A second account holder or cardholder, an additional user, or another contact on a card or utility sign-up.

@@ -185,16 +185,23 @@ export function fromTable<K extends string>(table: Readonly<Record<Exclude<K, ""
 const THIRD_PARTY = String.raw`\b(?:(?:bank|doctor|physician|veterinarian|vet|clinic|accountant|attorney|lawyer|agent|broker|realtor|loan officer|advis[eo]r|manager|dealer|dealership|lienholder|lender|servicer|loan servicer|builder|school|college|university|insurer|hr|human resources)(?:['’]s)?(?: contact| office)? (?:phone|telephone|cell|mobile|fax|e-?mail|address|street|city|state|zip|postal|name|first name|last name|full name|number)|(?:mortgage|insurance|title|finance|moving|utility) company)\b`;
 
 /**
+ * A part of the form, or a box's heading, that is a lender's, a lienholder's, a dealer's or a builder's as a whole:
+ * "Lienholder information" over "City", "Current lender" over "Phone". As a part of its own: the words may stand
+ * in a sentence ("Your lender may contact you").
+ */
+const PARTY_HEADING = String.raw`(?:^|\| )(?:your |the )?(?:current |existing |previous )?(?:lienholder|lien holder|lender|(?:loan )?servicer|dealer|dealership|builder)(?:['’]s)?(?: (?:information|info|details|contact(?: information| info)?))? *:? *(?= \||$)`;
+
+/**
  * The same people as Spanish forms name them: "Teléfono del cónyuge", "SSN del co-solicitante", "Código postal del
  * arrendador", "Teléfono de emergencia"; accents are optional, as names and ids drop them.
  */
 const OTHERS_ES = String.raw`\b(?:c[oó]nyuge|espos[oa]|co-?solicitante|solicitante conjunto|co-?prestatari[oa]|co-?deudor(?:a)?|fiador(?:a)?|referencias?|emergencia|arrendador(?:a)?|caser[oa]|beneficiari[oa]s?|padres?|madres?)\b`;
 
 /**
- * Someone other than the person: a spouse, a co-applicant, a second account holder or cardholder, a co-owner or co-buyer, a parent, a child
- * (a birthday club's "Kid's birthday"), a contact, a reference, a recipient, a party.
+ * Someone other than the person: a spouse, a co-applicant, a second account holder or cardholder, a co-owner or
+ * co-buyer, a parent, a child (a birthday club's "Kid's birthday"), a contact, a reference, a recipient, a party.
  */
-export const SOMEONE_ELSE = new RegExp(String.raw`\b(?:spouse|spousal(?! support)|husband|wife|partner(?:'s|’s)?\b|co[-_ ]?applicant|coapplicant|co[-_ ]?app(?:\b|_)|coapp|co[-_ ]?borrower|co[-_ ]?signer|cosigner|guarantor|joint (?:applicant|borrower|owner)|(?:second|secondary|additional|other|another) (?:applicant|borrower|driver|owner|buyer)|co[-_ ]?(?:owner|buyer|purchaser)|(?:applicant|borrower|driver)[ _-]?(?:2|two|#2)(?!\d)|(?:second|secondary|additional|another|joint) (?:account ?holder|card ?holder|user)|co-?(?:account ?holder|card ?holder)|(?:account ?holder|card ?holder|user)[ _-]?(?:2|two|#2)\b|(?:alternate|alternative|secondary|additional|authori[sz]ed|backup) contact|co-?driver|youngest driver|household member|parent|guardian|supervisor|mother|father|emergency|contact person|reference|relative|next of kin|beneficiary|landlord|dependent|child(?! support)|children|kids?\b|kid['’]s|son['’]s|daughters?\b|daughter['’]s|bab(?:y|ies)\b|significant other|roommate|friends?\b|friend's|recipient|authori[sz]ed user|referr)` + `|${OTHERS_ES}|${THIRD_PARTY}`);
+export const SOMEONE_ELSE = new RegExp(String.raw`\b(?:spouse|spousal(?! support)|husband|wife|partner(?:'s|’s)?\b|co[-_ ]?applicant|coapplicant|co[-_ ]?app(?:\b|_)|coapp|co[-_ ]?borrower|co[-_ ]?signer|cosigner|guarantor|joint (?:applicant|borrower|owner)|(?:second|secondary|additional|other|another) (?:applicant|borrower|driver|owner|buyer)|co[-_ ]?(?:owner|buyer|purchaser)|(?:applicant|borrower|driver)[ _-]?(?:2|two|#2)(?!\d)|(?:second|secondary|additional|another|joint) (?:account ?holder|card ?holder|user)|co-?(?:account ?holder|card ?holder)|(?:account ?holder|card ?holder|user)[ _-]?(?:2|two|#2)\b|(?:alternate|alternative|secondary|additional|authori[sz]ed|backup) contact|co-?driver|youngest driver|household member|parent|guardian|supervisor|mother|father|emergency|contact person|reference|relative|next of kin|beneficiary|landlord|dependent|child(?! support)|children|kids?\b|kid['’]s|son['’]s|daughters?\b|daughter['’]s|bab(?:y|ies)\b|significant other|roommate|friends?\b|friend's|recipient|authori[sz]ed user|referr)` + `|${OTHERS_ES}|${THIRD_PARTY}|${PARTY_HEADING}`);
 
 /**
  * Another applicant, a spouse or another driver, whose own status a form asks beside the person's: narrower than
