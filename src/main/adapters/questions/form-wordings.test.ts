@@ -491,6 +491,13 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Annual income at retirement"), "asked"],
   [typed("Net monthly income after graduation"), "asked"],
   [typed("Annual income from employment"), "annualIncome: type 85000"],
+  // Nor a figure of the tax return or of last year.
+  [typed("Adjusted gross income (AGI)"), "asked"],
+  [typed("AGI from your most recent tax return"), "asked"],
+  [typed("Taxable income"), "asked"],
+  [typed("Last year's income"), "asked"],
+  [typed("Income last year"), "asked"],
+  [typed("Gross annual income"), "annualIncome: type 85000"],
   [typed("Income per pay period"), "asked"],
   [typed("Net pay per paycheck"), "asked"],
   [typed("How much do you earn per paycheck?"), "asked"],

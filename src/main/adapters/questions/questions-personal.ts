@@ -436,6 +436,9 @@ const INCOME_ELSE = anyOf(
   // A pay to come, not the one earned now: "Expected starting salary", "Annual income after graduation", "Salary at
   // new job", "Projected annual income".
   /\b(?:projected|anticipated|future|prospective)\b|\bstarting (?:salary|pay|wage)\b|\bafter (?:graduation|graduating|you graduate|school)\b|\b(?:new (?:job|position|employer|role)|job offer|offer letter)\b|\b(?:at|in|during) retirement\b/,
+  // A figure of the tax return or of last year, not the gross income earned now: "Adjusted gross income (AGI)",
+  // "Taxable income", "Last year's income".
+  /\badjusted gross\b|\bagi\b|\btaxable\b|\blast year['’]s\b|\b(?:income|salary|earnings|pay) (?:for |in )?last year\b/,
   // Not how much but since when, how long, how, by whom, in which currency, or a share of it or its tax.
   /\b(?:date|start date|started|how long|years receiving|how do you (?:receive|get)|method|verification|paid by|pays|currency|notes?|describe|ratio|percent|percentage|tax rate|withheld|income tax)\b|%/,
   /\bsource of (?:[a-z0-9_]+ )?income|\bincome source|\b(?:type|kind) of income|\bincome (?:type|frequency)\b|\bhow often\b|\bpay frequency\b/,
