@@ -178,6 +178,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // Nor the payment of the loan to come.
   [typed("New monthly mortgage payment"), "asked", { housingStatus: "own" }],
   [typed("Monthly mortgage payment after refinancing"), "asked", { housingStatus: "own" }],
+  [typed("Housing expense after purchase"), "asked", { housingStatus: "own" }],
+  [typed("Monthly housing payment after closing"), "asked", { housingStatus: "own" }],
+  [typed("Monthly rent after you move"), "asked"],
   [typed("Current monthly mortgage payment"), "housingPayment: type 1200", { housingStatus: "own" }],
   // Nor is another thing rented.
   [typed("Monthly parking rent"), "asked"],

@@ -461,8 +461,9 @@ const HOUSING_ELSE = anyOf(
   // Rent a landlord receives is income, not what the person pays.
   /\b(?:received|receive|collected|collect)\b/,
   /\bnew (?:home|house|apartment|address|residence|place)\b|\bproposed\b|\bwill pay\b/,
-  // The payment of the loan to come: "New monthly mortgage payment", "Mortgage payment after refinancing".
-  /\bnew (?:monthly )?(?:mortgage|rent|housing|payment|loan)\b|\bafter (?:the )?refinanc/,
+  // The payment of the loan or the home to come: "New monthly mortgage payment", "Mortgage payment after refinancing",
+  // "Housing expense after purchase".
+  /\bnew (?:monthly )?(?:mortgage|rent|housing|payment|loan)\b|\bafter (?:the )?(?:refinanc|purchas|closing|buying|you buy|moving|you move)/,
   // A pet's rent, which a landlord charges on top of the home's: "Monthly pet rent".
   PET,
   // The insurance of a rented or mortgaged home, not its payment: "Monthly renters insurance premium", "Mortgage
