@@ -86,6 +86,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Address line 1", { placeholder: "Street address, P.O. box, company name, c/o" }), "asked"],
   [typed("Street address", { placeholder: "Company name, building, street" }), "asked"],
   [typed("Company name"), "employerName: type Acme"],
+  // Another organisation's name is not the employer's, though a site marks it as the company.
+  [typed("Name of school", { autocomplete: "organization" }), "asked"],
+  [typed("Name of your current lender", { autocomplete: "organization" }), "asked"],
+  [typed("Dealership", { autocomplete: "organization" }), "asked"],
+  [typed("Company name", { placeholder: "e.g. First National Bank" }), "employerName: type Acme"],
   [typed("Apt, suite, etc. (optional)"), "addressLine2: type Apt 4"],
   [typed("City"), "city: type Springfield"],
   [typed("City", { autocomplete: "address-level2" }), "city: type Springfield"],

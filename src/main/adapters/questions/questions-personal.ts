@@ -534,6 +534,9 @@ const NOT_A_STREET = /\b(?:house|building) name\b|\bp\.? ?o\.? ?box\b|\bpobox\b|
 /** The words of a unit or of the second line itself. */
 const UNIT_WORDS = /\b(?:apt|apto|apartment|apartamento|suite|ste|unit|unidad|line 2|address 2|address line|l[ií]nea 2)\b|#/;
 
+/** An organisation other than the employer that the person deals with. */
+const OTHER_ORGANIZATION = /\b(?:school|college|university|lender|lienholder|lien holder|servicer|bank|credit union|dealer|dealership)\b/;
+
 /** A box's words that ask the ZIP too: "City/State/ZIP", "State/ZIP". */
 const ZIP_WORDS = /\b(?:zip|postal)\b/;
 
@@ -735,7 +738,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // A box that is only "Company", "Organization" or "Employer", as shops, sign-ups and older forms ask it.
       /(?:^|\| )(?:(?:current|present) )?(?:company|organi[sz]ation|employer):?(?: \(optional\))? *\*? *(?= \||$)/,
     ],
-    answer: (p) => (p.employerName ? text(p.employerName) : null),
+    // Another organisation's name, by the box's own words, is asked though a site marks it as the company ("Name of school"
+    // marked organization); an example in its hint ("e.g. First National Bank") is still the employer's.
+    answer: (p, f) => (ownWordsSay(f, OTHER_ORGANIZATION) ? null : p.employerName ? text(p.employerName) : null),
   },
   {
     id: "fullName",
