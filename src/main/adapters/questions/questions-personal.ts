@@ -334,6 +334,8 @@ const BIRTH_ELSE = anyOf(
   // What a birthday club gives or sends on the day, not the day, by the box's own words: "Birthday message",
   // "Birthday reward"; a month's list under "Tell us your birthday for a birthday reward" is still the birth month.
   /^[^|]*\bbirthday (?:treats?|messages?|rewards?|gifts?|wish|wishes|cards?|greetings?|party|offers?|discount|coupons?|surprise|cake|note|notes)\b/,
+  // Another date so marked: "Graduation date", "Vehicle purchase date", "Hire date".
+  /\b(?:graduation|graduating|graduated|purchase|purchased|closing|hire|hired|move-in|enrollment|enrolled|wedding|marriage)\b/,
 );
 /** A fax machine's number, which is no phone to call. */
 const FAX = /\bfax|facsimile/;

@@ -414,6 +414,13 @@ describe("birth dates", () => {
     // An anniversary marked with the birth date's autocomplete is no birth date.
     { field: typed("Anniversary", { autocomplete: "bday" }), row: null },
     { field: select("Anniversary month", { autocomplete: "bday-month" }), offers: MONTH_NAMES, row: null },
+    // Nor is another date so marked.
+    { field: typed("Graduation date", { autocomplete: "bday" }), row: null },
+    { field: typed("Expected graduation date", { name: "dob" }), row: null },
+    { field: typed("Vehicle purchase date", { autocomplete: "bday" }), row: null },
+    { field: select("Graduation year", { autocomplete: "bday-year" }), offers: ["1990", "2012"], row: null },
+    { field: typed("Hire date", { autocomplete: "bday" }), row: null },
+    { field: typed("Date of birth", { autocomplete: "bday" }), row: "dateOfBirth", gives: "type 05/14/1990" },
     // The parts stand before the whole date, so a part never receives it.
     { field: select("Month", { question: "Date of birth" }), offers: MONTH_NAMES, row: "birthMonth", gives: "pick May" },
     { field: select("Month ", { question: "Date of birth" }), offers: ["01", "05", "5"], row: "birthMonth", gives: "pick 05" },
