@@ -317,6 +317,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("State", STATES, { question: "Dealership" }), "asked"],
   [typed("Phone", { section: "Lienholder details" }), "asked"],
   [typed("Phone", { question: "Your lender may call you to confirm your details" }), "phone: type 5551234567"],
+  [typed("Phone", { question: "School information" }), "asked"],
+  [typed("Phone", { question: "College" }), "asked"],
+  [typed("Email", { section: "Your school" }), "asked"],
   [typed("Guarantor email"), "asked"],
   [typed("Email", { name: "applicant2_email" }), "asked"],
   // A second account holder or cardholder, an additional user, or another contact on a card or utility sign-up.

@@ -185,11 +185,11 @@ export function fromTable<K extends string>(table: Readonly<Record<Exclude<K, ""
 const THIRD_PARTY = String.raw`\b(?:(?:bank|doctor|physician|veterinarian|vet|clinic|accountant|attorney|lawyer|agent|broker|realtor|loan officer|advis[eo]r|manager|dealer|dealership|lienholder|lender|servicer|loan servicer|builder|school|college|university|insurer|hr|human resources)(?:['’]s)?(?: contact| office)? (?:phone|telephone|cell|mobile|fax|e-?mail|address|street|city|state|zip|postal|name|first name|last name|full name|number)|(?:mortgage|insurance|title|finance|moving|utility) company)\b`;
 
 /**
- * A part of the form, or a box's heading, that is a lender's, a lienholder's, a dealer's or a builder's as a whole:
- * "Lienholder information" over "City", "Current lender" over "Phone". As a part of its own: the words may stand
+ * A part of the form, or a box's heading, that is a lender's, a lienholder's, a dealer's, a builder's or a school's as
+ * a whole: "Lienholder information" over "City", "Current lender" over "Phone", "School information" over "Phone". As a part of its own: the words may stand
  * in a sentence ("Your lender may contact you").
  */
-const PARTY_HEADING = String.raw`(?:^|\| )(?:your |the )?(?:current |existing |previous )?(?:lienholder|lien holder|lender|(?:loan )?servicer|dealer|dealership|builder)(?:['’]s)?(?: (?:information|info|details|contact(?: information| info)?))? *:? *(?= \||$)`;
+const PARTY_HEADING = String.raw`(?:^|\| )(?:your |the )?(?:current |existing |previous )?(?:lienholder|lien holder|lender|(?:loan )?servicer|dealer|dealership|builder|school|college|university)(?:['’]s)?(?: (?:information|info|details|contact(?: information| info)?))? *:? *(?= \||$)`;
 
 /**
  * The same people as Spanish forms name them: "Teléfono del cónyuge", "SSN del co-solicitante", "Código postal del
