@@ -539,6 +539,10 @@ const UNIT_WORDS = /\b(?:apt|apto|apartment|apartamento|suite|ste|unit|unidad|li
 /** An organisation other than the employer that the person deals with. */
 const OTHER_ORGANIZATION = /\b(?:school|college|university|lender|lienholder|lien holder|servicer|bank|credit union|dealer|dealership)\b/;
 
+/** A degree one studies for or that a loan paid for, rather than the highest one has. */
+const STUDIED_FOR =
+  /\b(?:pursu\w*|working (?:toward|towards|on)|seeking|will (?:earn|receive|complete)|expected|anticipated|enrolled|enrollment|attending|program)\b|\b(?:with|for) (?:these|this|the|your) (?:student )?loans?\b|\bloans? (?:is|are|was|were) for\b/;
+
 /** A box's words that ask the ZIP too: "City/State/ZIP", "State/ZIP". */
 const ZIP_WORDS = /\b(?:zip|postal)\b/;
 
@@ -1270,7 +1274,13 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: CHOICE,
     unless: SOMEONE_ELSE,
     ask: [/education|highest (?:level|degree)|high school|bachelor|\bdegree\b/],
-    answer: (p) => (p.education ? choice(EDUCATION[p.education]) : leave()),
+    // The degree one studies for, or that a loan paid for, is not the highest one has: "Degree you're pursuing",
+    // "Expected degree", "Degree" under "School you're attending". A radio's own words are an option's, not the question.
+    answer: (p, f) => {
+      const asked = (f.control === "radio" ? f.question : `${f.label} | ${f.question}`).toLowerCase();
+      if (STUDIED_FOR.test(asked)) return null;
+      return p.education ? choice(EDUCATION[p.education]) : leave();
+    },
   },
   {
     id: "employmentLength",
