@@ -207,6 +207,13 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Max monthly rent"), "asked", { petName: "Max" }],
   [typed("Monthly rent (max)"), "asked", { petName: "Max" }],
 
+  // A list of a property's uses is no list of homes: its rental is one rented out.
+  [select("Residence type", ["Owner-occupied", "Second home", "Rental property"]), "asked"],
+  [select("Residency type", ["Primary residence", "Secondary residence", "Investment / rental"]), "asked"],
+  [select("Residence type", ["Owner-occupied", "Second home", "Rental property"]), "asked", { housingStatus: "own" }],
+  [radio("Residence type", ["Owner-occupied", "Second home", "Rental property"]), "asked"],
+  [select("Residence status", ["Own", "Rent", "Live with parents"]), "housingStatus: pick Rent"],
+
   // How long, since when or how many of an address is not its street.
   [typed("How long have you lived at your current address?"), "asked"],
   [select("Time at current address", TENURES), "asked"],

@@ -588,6 +588,16 @@ function standingChoices(f: PageField): boolean {
   return STANDING.test(f.haystack) || f.options.some((o) => STANDING.test(o.text.toLowerCase()));
 }
 
+/** How a property is used, as a mortgage form's list words its choices: "Owner-occupied", "Second home", "Investment". */
+const OCCUPANCY = /\bowner[- ]?occupied\b|\bsecond(?:ary)? (?:home|residence)\b|\binvestment\b|\bvacation home\b/;
+/**
+ * A "Residence type" whose choices are a property's uses, not homes: its "Rental property" is one rented out, which no
+ * renter's home is.
+ */
+function occupancyChoices(f: PageField): boolean {
+  return OCCUPANCY.test(f.haystack) || f.options.some((o) => OCCUPANCY.test(o.text.toLowerCase()));
+}
+
 /** A home owned with no mortgage on it. */
 const OWNED_OUTRIGHT =
   /\b(?:outright|free and clear|free & clear|paid off|paid in full|no mortgage|without (?:a )?mortgage|mortgage[- ]free)\b/i;
@@ -1335,7 +1345,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       ASKS_HOMEOWNER,
     ],
     answer: (p, f) => {
-      if (standingChoices(f)) return null;
+      if (standingChoices(f) || occupancyChoices(f)) return null;
       const others = othersOf(HOUSING, p.housingStatus);
       const yes = housingYes(p.housingStatus, f.haystack);
       // An owner who pays each month has a mortgage: "Own with mortgage" before "Own outright" listed first.
