@@ -212,6 +212,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Residency type", ["Primary residence", "Secondary residence", "Investment / rental"]), "asked"],
   [select("Residence type", ["Owner-occupied", "Second home", "Rental property"]), "asked", { housingStatus: "own" }],
   [radio("Residence type", ["Owner-occupied", "Second home", "Rental property"]), "asked"],
+  // Nor is a car's ownership, or one planned for.
+  [select("Do you own or rent the vehicle?", ["Own", "Lease"]), "asked", { housingStatus: "own" }],
+  [select("Do you plan to rent or own?", ["Rent", "Own"]), "asked"],
+  [select("Are you looking to rent or own?", ["Rent", "Own"]), "asked"],
+  [select("Do you rent or own your current home?", ["Rent", "Own"]), "housingStatus: pick Rent"],
   [select("Residence status", ["Own", "Rent", "Live with parents"]), "housingStatus: pick Rent"],
 
   // How long, since when or how many of an address is not its street.
