@@ -217,6 +217,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Do you plan to rent or own?", ["Rent", "Own"]), "asked"],
   [select("Are you looking to rent or own?", ["Rent", "Own"]), "asked"],
   [select("Do you rent or own your current home?", ["Rent", "Own"]), "housingStatus: pick Rent"],
+  // An employment to come is not the one the person has.
+  [select("Employment status after graduation", ["Employed", "Unemployed", "Not sure"]), "asked"],
+  [select("Expected employment status", ["Employed", "Self-employed", "Unemployed"]), "asked"],
+  [radio("Will you be employed after graduation?", YES_NO), "asked"],
+  [select("Current employment status", ["Employed", "Self-employed", "Unemployed"]), "employmentStatus: pick Employed"],
   [select("Residence status", ["Own", "Rent", "Live with parents"]), "housingStatus: pick Rent"],
 
   // How long, since when or how many of an address is not its street.

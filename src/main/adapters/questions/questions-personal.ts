@@ -1324,7 +1324,13 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "employmentStatus",
     controls: CHOICE,
     // Another income's source is no job's: "Source of other income".
-    unless: anyOf(SOMEONE_ELSE, ELSEWHERE, /\b(?:state|city|zip|postal|address|country|phone)\b|\b(?:other|additional|secondary|extra|second) (?:source of )?income\b/),
+    // Nor a status to come: "Employment status after graduation", "Expected employment status".
+    unless: anyOf(
+      SOMEONE_ELSE,
+      ELSEWHERE,
+      /\b(?:state|city|zip|postal|address|country|phone)\b|\b(?:other|additional|secondary|extra|second) (?:source of )?income\b/,
+      /\bafter (?:graduation|graduating|you graduate|school)\b|\b(?:expected|anticipated|future|projected)\b/,
+    ),
     ask: [/employ|work status|job status|source of (?:[a-z0-9_]+ )?income|income source/, ASKS_EMPLOYED, ASKS_RETIRED],
     answer: (p, f) => yesNoOr(employedYes(p.employmentStatus, f.haystack), EMPLOYMENT[p.employmentStatus], othersOf(EMPLOYMENT, p.employmentStatus)),
   },
