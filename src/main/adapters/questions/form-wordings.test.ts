@@ -272,6 +272,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
 
   // The second line of the street however named: the unit, never the street again.
   [typed("Street line 2"), "addressLine2: type Apt 4"],
+  // A count or a size of units is no unit of the person's.
+  [typed("Unit count"), "asked"],
+  [typed("How many units does the property have?"), "asked"],
+  [typed("Unit size (sq ft)"), "asked"],
+  [typed("Unit number"), "addressLine2: type Apt 4"],
   [typed("Street 2"), "addressLine2: type Apt 4"],
   [typed("Address (cont.)"), "addressLine2: type Apt 4"],
   [typed("Address continued"), "addressLine2: type Apt 4"],

@@ -1005,6 +1005,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       ADDRESS_ELSE,
       /\b(?:code|buzzer|intercom|gate)\b/,
       /\b(?:rent|rental|mortgage|payment|price|cost|fees?|amount|complex|community|type|storage|measure|military)\b|\$/,
+      // A count or a size of units, not the person's own unit: "Unit count", "Unit size (sq ft)".
+      /\b(?:count|how many|number of|size|sq\.? ?ft|sqft|square)\b/,
     ),
     ask: [
       /^(?!(?:home|residential|street|physical|current|primary|permanent) address\b).*(?:\bapt\b|apartment|suite|\bunit\b)/s,
