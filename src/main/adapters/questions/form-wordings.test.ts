@@ -177,6 +177,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Rent increase amount"), "asked"],
   [typed("Monthly mortgage payment (including escrow)"), "housingPayment: type 1200", { housingStatus: "own" }],
   [typed("Monthly mortgage (principal & interest)"), "housingPayment: type 1200", { housingStatus: "own" }],
+  // A total of debts that takes in the housing payment is more than the expenses beside it.
+  [typed("Total monthly expenses including rent"), "asked"],
+  [typed("Total monthly debt payments (including mortgage)"), "asked", { housingStatus: "own" }],
+  [typed("Total monthly obligations (incl. housing)"), "asked"],
+  [typed("Total monthly debt payments (excluding mortgage)"), "monthlyExpenses: type 400", { housingStatus: "own" }],
+  [typed("Total monthly debts, not including rent"), "monthlyExpenses: type 400"],
   // Nor is a count of payments their amount.
   [typed("Number of late mortgage payments in the last 12 months"), "asked", { housingStatus: "own" }],
   [typed("Late rent payments in the past 12 months"), "asked"],

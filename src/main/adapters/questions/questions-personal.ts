@@ -543,6 +543,9 @@ const OTHER_ORGANIZATION = /\b(?:school|college|university|lender|lienholder|lie
 const STUDIED_FOR =
   /\b(?:pursu\w*|working (?:toward|towards|on)|seeking|will (?:earn|receive|complete)|expected|anticipated|enrolled|enrollment|attending|program)\b|\b(?:with|for) (?:these|this|the|your) (?:student )?loans?\b|\bloans? (?:is|are|was|were) for\b/;
 
+/** Words that take the housing payment into a total: "including rent", "incl. housing", "include your mortgage". */
+const WITH_HOUSING = /(?<!\bnot )\b(?:including|includes|include|incl\.?)(?: (?:your|the|any))? (?:rent|mortgage|housing)/;
+
 /** A box's words that ask the ZIP too: "City/State/ZIP", "State/ZIP". */
 const ZIP_WORDS = /\b(?:zip|postal)\b/;
 
@@ -1131,7 +1134,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\b(?:other|total) (?:other )?monthly (?:expenses|bills|obligations|debts?)\b/,
       /\bmonthly (?:expenses|bills|obligations)\b(?!.*(?:rent|mortgage|housing))/,
     ],
-    answer: (p, f) => (p.monthlyExpenses === null || periodChosenBeside(f) ? null : amountText(p.monthlyExpenses, f)),
+    // A total that takes in the rent or the mortgage is more than the expenses beside them: "Total monthly debt
+    // payments (including mortgage)"; "(excluding rent)" and "not including rent" are the expenses alone.
+    answer: (p, f) =>
+      p.monthlyExpenses === null || periodChosenBeside(f) || WITH_HOUSING.test(f.haystack) ? null : amountText(p.monthlyExpenses, f),
   },
   {
     id: "housingPayment",
