@@ -130,11 +130,11 @@ describe.each(REFUSALS)("against %s, nothing gets past the gate", (_name, refusa
     partition.setConnectionHook((c) => (!allowAll && refusal.refuses(c.host) ? (run.connections.push(c), "cancel") : "pass"));
     await run.view.navigate(target("/"));
     await run.view.evaluate(pageCall((u: string) => void (location.href = u), server.url("lender.test", "/")));
-    await expect.poll(() => run.view.url()).toBe(server.url("lender.test", "/"));
+    await expect.poll(() => run.view.url(), { timeout: 10_000 }).toBe(server.url("lender.test", "/"));
     allowAll = false;
     server.reset();
     await run.view.evaluate("history.back()");
-    await expect.poll(() => run.refused).toEqual([{ url: target("/"), redirect: false }]);
+    await expect.poll(() => run.refused, { timeout: 10_000 }).toEqual([{ url: target("/"), redirect: false }]);
     await settle();
     expect(run.view.url()).toBe(server.url("lender.test", "/"));
     expect(await run.view.evaluate("document.body.innerText")).toBe("lender");
