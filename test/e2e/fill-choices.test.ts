@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { pageScript } from "../../src/main/adapters/driver/deep-query.js";
 import { applyAnswer } from "../../src/main/adapters/fill/field-answer.js";
-import { BANK, check, choice, text, uncheck, type Answer } from "../../src/main/adapters/questions/answers.js";
+import { BANK, check, choice, HOUSING, text, uncheck, type Answer } from "../../src/main/adapters/questions/answers.js";
 import { useTestBrowser } from "../browser.js";
 import { openFillPage, scaleFillWaits, serveFillGallery, type Received } from "../fill-gallery.js";
 
@@ -31,6 +31,7 @@ function pageState(): PageState {
     time: (document.querySelector("input[name=time]:checked") as HTMLInputElement | null)?.id ?? null,
     pets: marked("pets"),
     plan: marked("plan"),
+    dwelling: [...$("dwelling").children].filter((b) => /selected/.test(b.className)).map((b) => b.firstElementChild?.textContent),
     late: $("late").value,
     lateValued: $("late-valued").value,
     home: $("by-text").value,
@@ -86,6 +87,14 @@ const ROWS: Row[] = [
   },
   { name: "a tile the row marks", label: "One", answer: choice(/^two$/i), result: true, shows: { pets: ["Two"] } },
   { name: "a tile of a row that marks nothing", label: "Morning", answer: choice(/afternoon/i), result: true },
+  // A tile's words run on into the line under its name, which names another tile's words.
+  ...(["rent", "own"] as const).map((home) => ({
+    name: `a tile of one who would ${home}, picked by its name over the line that describes another`,
+    label: "Live with family I don't pay rent",
+    answer: choice(HOUSING[home]),
+    result: true,
+    shows: { dwelling: [home === "rent" ? "Rent" : "Own"] },
+  })),
   { name: "a tile of a row that keeps another marked", label: "Basic", answer: choice(/^plus$/i), result: false, shows: { plan: ["Basic"] } },
   { name: "a choice among options that come late", label: "State", answer: choice(/texas/i), result: true, shows: { late: "TX" } },
   {

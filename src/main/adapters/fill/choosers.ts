@@ -13,7 +13,7 @@ import { pageCallWith } from "../../shell/index.js";
 import type { FillContext } from "./fill-context.js";
 import { PROMPT } from "./field-words.js";
 import { fillScript } from "./fill-kit.js";
-import { ariaValue, blurFocused, holdsFocus, partNumbers, selectOptionsOf, setSlider, sliderFacts, tileState, type TileState } from "./fill-scripts.js";
+import { ariaValue, blurFocused, holdsFocus, partNumbers, selectOptionsOf, setSlider, sliderFacts, tileNames, tileState, type TileState } from "./fill-scripts.js";
 import { FILL_WAITS } from "./fill-waits.js";
 import { isChecked, readValue } from "./read-back.js";
 
@@ -138,7 +138,10 @@ export async function selectByRanks(ctx: FillContext, field: PageField, ranks: r
 export async function chooseRadio(ctx: FillContext, field: PageField, fields: readonly PageField[], ranks: readonly Matcher[]): Promise<boolean> {
   const { cdp } = ctx;
   const members = fields.filter((f) => f.group === field.group);
-  const target = bestByRank(ranks, members, (m) => [optionName(m.label.trim())]) ?? bestByRank(ranks, members, (m) => m.alt ?? []);
+  const target =
+    (await bestTile(ctx, members, ranks)) ??
+    bestByRank(ranks, members, (m) => [optionName(m.label.trim())]) ??
+    bestByRank(ranks, members, (m) => m.alt ?? []);
   if (!target) return false;
   if (target.tile) return chooseTile(ctx, target, members);
   if (!target.checked) await cdp.click(sel(target.clickId));
@@ -149,6 +152,18 @@ export async function chooseRadio(ctx: FillContext, field: PageField, fields: re
     if (Date.now() - began >= FILL_WAITS.RADIO_WAIT_MS) return false;
     await cdp.sleep(FILL_WAITS.RADIO_POLL_MS);
   }
+}
+
+/**
+ * The tile of a row the ranks pick by the tiles' names alone. A tile's words run on into the line under its name,
+ * and that line's words ("I rent from the owner") must not pick it; a row whose names fit nothing is judged by its
+ * tiles' whole words.
+ */
+async function bestTile(ctx: FillContext, members: readonly PageField[], ranks: readonly Matcher[]): Promise<PageField | undefined> {
+  if (!members.some((m) => m.tile)) return undefined;
+  const names = await ctx.cdp.evaluate(fillScript(tileNames, members.map((m) => sel(m.qmId))));
+  const nameOf = new Map(members.map((m, i) => [m, names[i] || m.label.trim()]));
+  return bestByRank(ranks, members, (m) => [optionName(nameOf.get(m) ?? "")]);
 }
 
 const TILE_KIT = stacked(KIT, scanNotions);

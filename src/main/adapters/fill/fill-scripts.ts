@@ -75,6 +75,19 @@ export function selectOptionsOf(k: FillKit, selector: string): { value: string; 
   return [...el.options].map((o) => ({ value: o.value, text: o.text.trim(), ...(o.matches(":disabled") || o.hidden ? { unusable: true as const } : {}) }));
 }
 
+/**
+ * Each tile's name: the first line it draws that holds a letter or digit, a title over the line that describes it
+ * ("Rent", then "I rent from the owner"); "" for a tile gone from the page.
+ */
+export function tileNames(k: FillKit, selectors: string[]): string[] {
+  return selectors.map((selector) => {
+    const el = k.query(selector);
+    if (!el) return "";
+    const line = k.rendered(el).split("\n").find((l) => /[\p{L}\p{N}]/u.test(l));
+    return k.clean(line);
+  });
+}
+
 export type TileState = "gone" | "chosen" | "other" | "unmarked";
 
 /** A tile of a row: gone from the page, marked, another of the row marked, or nothing marked. */
