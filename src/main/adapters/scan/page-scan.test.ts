@@ -989,6 +989,18 @@ describe("tiles and buttons", () => {
     expect(scan.fields[0]?.checked).toBe(checked);
   });
 
+  // Cards drawn over hidden boxes show their choice by the box alone.
+  it.each([
+    ["a ticked checkbox", "checkbox", "checked", [true, false]],
+    ["a chosen radio", "radio", "checked", [true, false]],
+    ["boxes left clear", "checkbox", "", [false, false]],
+  ])("a tile inside the label of %s reads its box", async (_, type, ticked, checked) => {
+    const card = (words: string, on: string) =>
+      `<label><input type=${type} name=job ${on} hidden><div class=card style="cursor:pointer">${words}</div></label>`;
+    const scan = await scanHtml(`<p>What is your employment status?</p><div>${card("Employed", ticked)}${card("Retired", "")}</div>`);
+    expect(scan.fields.filter((f) => f.tile).map((f) => f.checked)).toEqual(checked);
+  });
+
   it.each([
     ["a phrase said twice reads once", `<button>Continue Continue</button>`, ["Continue"]],
     ["opacity 0 is no button", `<button style="opacity:0">Ghost</button><button>Real</button>`, ["Real"]],

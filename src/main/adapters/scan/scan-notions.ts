@@ -114,6 +114,11 @@ export interface ScanNotions extends PageKit {
   createForm(form: Element): boolean;
   /** Whole words of the class attribute, bounded by start, end, white space, "_" or "-". */
   classToken(el: Element, tokens: readonly string[]): boolean;
+  /**
+   * Drawn inside the label of a radio or checkbox that is ticked: a card around a hidden box shows its choice by
+   * the box alone.
+   */
+  tickedInLabel(el: Element): boolean;
   /** A link with an address of its own: one that neither begins with "#" nor runs a script. */
   realLink(a: Element): boolean;
   /** Whether the element is of the styled kind, tested as elements of other namespaces need. */
@@ -1230,6 +1235,11 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     // Tokens such as "is-selected" hold a hyphen themselves: they count when bounded the same way.
     return tokens.some((t) => (t.includes("-") ? joined.includes("-" + t + "-") : words.includes(t)));
   }
+  function tickedInLabel(el: Element): boolean {
+    const label = el.closest("label");
+    const box = label instanceof HTMLLabelElement ? label.control : null;
+    return box instanceof HTMLInputElement && (box.type === "radio" || box.type === "checkbox") && box.checked;
+  }
   return {
     ...k,
     settings,
@@ -1277,6 +1287,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     roomOf,
     createForm,
     classToken,
+    tickedInLabel,
     realLink,
     styledCandidate,
   };

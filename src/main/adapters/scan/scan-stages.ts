@@ -430,7 +430,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   }
   function marked(el: Element): boolean {
     for (const a of ["aria-checked", "aria-selected", "aria-current"]) if (el.getAttribute(a) === "true") return true;
-    return n.classToken(el, MARKED);
+    return n.classToken(el, MARKED) || n.tickedInLabel(el);
   }
 
   // Buttons.
