@@ -31,6 +31,7 @@ function pageState(): PageState {
     time: (document.querySelector("input[name=time]:checked") as HTMLInputElement | null)?.id ?? null,
     pets: marked("pets"),
     plan: marked("plan"),
+    employed: $("job-employed").checked,
     dwelling: [...$("dwelling").children].filter((b) => /selected/.test(b.className)).map((b) => b.firstElementChild?.textContent),
     late: $("late").value,
     lateValued: $("late-valued").value,
@@ -57,6 +58,8 @@ interface Row {
   /** Trusted clicks the page received, by the id of what was clicked. */
   clicks?: Record<string, number>;
   keys?: number;
+  /** The row's tile of the label, where a box under it bears the same words. */
+  tile?: true;
 }
 
 const ROWS: Row[] = [
@@ -95,6 +98,15 @@ const ROWS: Row[] = [
     result: true,
     shows: { dwelling: [home === "rent" ? "Rent" : "Own"] },
   })),
+  {
+    name: "a card over a hidden box ticked already, left as it is",
+    label: "Employed",
+    tile: true,
+    answer: choice(/^employed$/i),
+    result: true,
+    shows: { employed: true },
+    clicks: {},
+  },
   { name: "a tile of a row that keeps another marked", label: "Basic", answer: choice(/^plus$/i), result: false, shows: { plan: ["Basic"] } },
   { name: "a choice among options that come late", label: "State", answer: choice(/texas/i), result: true, shows: { late: "TX" } },
   {
@@ -176,7 +188,8 @@ const clicksOf = (received: readonly Received[]) => {
 describe("answering the gallery's choices", () => {
   it.each(ROWS.map((r) => [r.name, r] as const))("%s", async (_name, row) => {
     const page = await openFillPage(browser(), "choices");
-    const { field, fields } = await page.field(row.label);
+    const { field: named, fields } = await page.field(row.label);
+    const field = row.tile ? fields.find((f) => f.tile && f.label === row.label)! : named;
     await page.forget();
     await page.ctx.cdp.evaluate(pageScript(() => void ((window as unknown as { checkedReads: number }).checkedReads = 0)));
     const result = await applyAnswer(page.ctx, field, fields, row.answer);

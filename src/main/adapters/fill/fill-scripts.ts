@@ -94,7 +94,7 @@ export type TileState = "gone" | "chosen" | "other" | "unmarked";
 export function tileState(n: ScanNotions, selector: string, others: string[]): TileState {
   const MARKS = ["active", "selected", "checked", "is-selected", "is-active", "is-checked"];
   const marked = (el: Element | null) =>
-    !!el && (["aria-checked", "aria-selected", "aria-current", "aria-pressed"].some((a) => el.getAttribute(a) === "true") || n.classToken(el, MARKS));
+    !!el && (["aria-checked", "aria-selected", "aria-current", "aria-pressed"].some((a) => el.getAttribute(a) === "true") || n.classToken(el, MARKS) || n.tickedInLabel(el));
   const tile = n.deepOne(selector);
   if (!tile || tile.getClientRects().length === 0) return "gone";
   if (marked(tile)) return "chosen";
