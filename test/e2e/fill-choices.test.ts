@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { pageScript } from "../../src/main/adapters/driver/deep-query.js";
 import { applyAnswer } from "../../src/main/adapters/fill/field-answer.js";
 import { BANK, check, choice, HOUSING, text, uncheck, type Answer } from "../../src/main/adapters/questions/answers.js";
+import { tenureRange } from "../../src/main/adapters/questions/rankings.js";
 import { useTestBrowser } from "../browser.js";
 import { openFillPage, scaleFillWaits, serveFillGallery, type Received } from "../fill-gallery.js";
 
@@ -32,6 +33,7 @@ function pageState(): PageState {
     pets: marked("pets"),
     plan: marked("plan"),
     employed: $("job-employed").checked,
+    tenure: [...$("tenure").children].filter((b) => /selected/.test(b.className)).map((b) => b.textContent),
     dwelling: [...$("dwelling").children].filter((b) => /selected/.test(b.className)).map((b) => b.firstElementChild?.textContent),
     late: $("late").value,
     lateValued: $("late-valued").value,
@@ -98,6 +100,16 @@ const ROWS: Row[] = [
     result: true,
     shows: { dwelling: [home === "rent" ? "Rent" : "Own"] },
   })),
+  {
+    name: "a tile of a figure over its unit, picked by its whole words",
+    label: "0-6 months",
+    answer: choice((option) => {
+      const range = tenureRange(option);
+      return range !== null && range[0] <= 4 && 4 < range[1];
+    }),
+    result: true,
+    shows: { tenure: ["3+years"] },
+  },
   {
     name: "a card over a hidden box ticked already, left as it is",
     label: "Employed",

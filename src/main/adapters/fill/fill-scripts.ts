@@ -77,14 +77,15 @@ export function selectOptionsOf(k: FillKit, selector: string): { value: string; 
 
 /**
  * Each tile's name: the first line it draws that holds a letter or digit, a title over the line that describes it
- * ("Rent", then "I rent from the owner"); "" for a tile gone from the page.
+ * ("Rent", then "I rent from the owner"). "" where that line holds no letter, a figure over its unit ("0-6", then
+ * "months") being no name, and for a tile gone from the page.
  */
 export function tileNames(k: FillKit, selectors: string[]): string[] {
   return selectors.map((selector) => {
     const el = k.query(selector);
     if (!el) return "";
-    const line = k.rendered(el).split("\n").find((l) => /[\p{L}\p{N}]/u.test(l));
-    return k.clean(line);
+    const line = k.clean(k.rendered(el).split("\n").find((l) => /[\p{L}\p{N}]/u.test(l)));
+    return /\p{L}/u.test(line) ? line : "";
   });
 }
 
