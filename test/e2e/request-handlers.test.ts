@@ -638,6 +638,32 @@ describe("the runs going on", () => {
     expect([order, raised]).toStrictEqual([["runs of many sites"], []]);
   });
 
+  it("cancel during a start stops the run that start begins, once it has begun", async () => {
+    const order: string[] = [];
+    reportRuns({ ...NO_RUNS, stopYolo: () => order.push("runs of many sites") });
+    const ends: (() => void)[] = [];
+    let begin!: () => void;
+    reportRunWork({
+      startRun: () =>
+        new Promise<void>((resolve) => {
+          begin = () => {
+            const run = { profileId: activeProfileId(), controller: new AbortController() };
+            run.controller.signal.addEventListener("abort", () => order.push(`panel: ${(run.controller.signal.reason as Error).message}`));
+            ends.push(runStarted(run, "panel"));
+            resolve();
+          };
+        }),
+    });
+    const started = ask("runSite", "lender");
+    await until(() => begin, (b) => b !== undefined);
+    await send("cancel");
+    begin();
+    expect(await started).toStrictEqual({ ok: null });
+    await until(() => order.length, (n) => n === 3);
+    expect(order).toStrictEqual(["runs of many sites", "runs of many sites", "panel: Cancelled"]);
+    ends.forEach((end) => end());
+  });
+
   it("stop the runs of many sites and the health check on request", async () => {
     const stopped: string[] = [];
     reportRuns({ ...NO_RUNS, stopYolo: () => stopped.push("yolo"), stopHealth: () => stopped.push("health") });

@@ -8,7 +8,7 @@ import { EVERYTHING, isNeedOrAll, isSection, SITE_SECTIONS, type Need, type Scop
 import { backend } from "../api/backend.js";
 import { cliLog } from "../cli/cli-log.js";
 import { MAX_PARALLEL } from "../runs/run-limits.js";
-import { oneStart } from "../runs/one-start.js";
+import { oneStart, startSettled, startingRun } from "../runs/one-start.js";
 import { activeRun, cancelRuns, runsNow } from "../runs/runs-going.js";
 import { runWork, type YoloRun } from "../runs/run-work.js";
 import { sitesView, type SitesView } from "../sites/catalog-watch.js";
@@ -167,8 +167,20 @@ function remoteOr(refusal: () => Error): PhoneHooks {
   return remote;
 }
 
-/** The runs of many sites stop, then every run in a hidden lane and the run in the panel, whose page stops loading. */
+/**
+ * The runs of many sites stop, then every run in a hidden lane and the run in the panel, whose page stops loading. A
+ * start still being set up has no run to stop yet: the run it begins is stopped once it has begun.
+ */
 async function cancel(): Promise<void> {
+  const pending = startingRun() ? startSettled() : undefined;
+  await stopRuns();
+  if (pending) {
+    await pending;
+    await stopRuns();
+  }
+}
+
+async function stopRuns(): Promise<void> {
   runsNow().stopYolo();
   const panel = activeRun();
   cancelRuns(msg(CANCELLED));
