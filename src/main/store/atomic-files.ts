@@ -137,6 +137,27 @@ export function whyNotSaved(failure: unknown): string {
     case "EPERM":
       return mark("the app isn't allowed to write there");
     default:
-      return failure instanceof Error ? failure.message : String(failure);
+      return systemWords(failure);
   }
+}
+
+/** Why the system refused to read a file, in words for the user; callers nest it in their own message. */
+export function whyNotRead(failure: unknown): string {
+  switch (codeOf(failure)) {
+    case "EACCES":
+    case "EPERM":
+      return mark("the app isn't allowed to read it");
+    case "EMFILE":
+    case "ENFILE":
+      return mark("too many files are open");
+    case "EIO":
+      return mark("the disk reported an error");
+    default:
+      return systemWords(failure);
+  }
+}
+
+/** A failure no case of ours names, in the system's own words. */
+function systemWords(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
 }

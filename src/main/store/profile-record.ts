@@ -3,10 +3,11 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { mark, msg } from "../../shared/i18n.js";
+import { whyNotRead } from "./atomic-files.js";
 import { updateSharedAsync } from "./locks.js";
 import { merged, type Profile, type ProfileInput, type StoredProfile } from "./profile.js";
 import { PROFILE_FILE, profileDir, profileVault, tellProfilesWritten } from "./profile-store.js";
-import { moveAside, parseJson, passingFailure, readBytes, whyNotRead, writeSealed } from "./sealed-files.js";
+import { moveAside, parseJson, passingFailure, readBytes, writeSealed } from "./sealed-files.js";
 import { vaultUnavailable } from "./vault.js";
 
 /** A stored record that can't be decrypted or parsed. */

@@ -3,7 +3,6 @@
 import { createHash } from "node:crypto";
 import { closeSync, constants, existsSync, fstatSync, lstatSync, openSync, readFileSync, renameSync, rmSync } from "node:fs";
 import { basename } from "node:path";
-import { mark } from "../../shared/i18n.js";
 import { pause } from "../clock.js";
 import { PRIVATE_MODE, writeAtomic } from "./atomic-files.js";
 import { type Vault, vaultUnavailable } from "./vault.js";
@@ -65,22 +64,6 @@ const READ_RETRY_MS = 20;
 export function passingFailure(error: unknown): boolean {
   const code = (error as NodeJS.ErrnoException | null | undefined)?.code;
   return typeof code === "string" && PASSING_READ_FAILURES.has(code);
-}
-
-/** Why the system refused to read a file, in words for the user; callers nest it in their own message. */
-export function whyNotRead(failure: unknown): string {
-  switch ((failure as NodeJS.ErrnoException | null | undefined)?.code) {
-    case "EACCES":
-    case "EPERM":
-      return mark("the app isn't allowed to read it");
-    case "EMFILE":
-    case "ENFILE":
-      return mark("too many files are open");
-    case "EIO":
-      return mark("the disk reported an error");
-    default:
-      return failure instanceof Error ? failure.message : String(failure);
-  }
 }
 
 /** The file's bytes, read again a few times while the system refuses for a moment; the last failure is thrown. */
