@@ -684,14 +684,14 @@ export class WebView {
     if (this.unmade) await this.made();
     // A frame whose document goes between the look-up of its world and the script never ran the script: it is run
     // in the frame's next document, once that has come.
-    let since: number | undefined;
+    let until: number | undefined;
     for (;;) {
       await this.settled();
       const session = this.sessionOf(frameId) ?? this.internal();
       const contextId = this.defaultContext(session, frameId);
-      const waited = since !== undefined && Date.now() - since < FRAME_DOCUMENT_WAIT_MS;
+      const waiting = until !== undefined && Date.now() < until;
       if (contextId === undefined) {
-        if (!waited) throw new Error(`The frame ${frameId} has no page to run a script in.`);
+        if (!waiting) throw new Error(`The frame ${frameId} has no page to run a script in.`);
         await new Promise((resolve) => setTimeout(resolve, 20));
         continue;
       }
@@ -699,8 +699,8 @@ export class WebView {
       try {
         return await this.alive(() => this.evaluateIn<T>(session, contextId, expression), target);
       } catch (e) {
-        if (!(e instanceof Error && GONE_CONTEXT.test(e.message)) || (since !== undefined && !waited)) throw e;
-        since ??= Date.now();
+        if (!(e instanceof Error && GONE_CONTEXT.test(e.message)) || (until !== undefined && !waiting)) throw e;
+        until ??= Date.now() + FRAME_DOCUMENT_WAIT_MS;
       }
     }
   }

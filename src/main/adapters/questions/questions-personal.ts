@@ -480,7 +480,8 @@ const HOUSING_ELSE = anyOf(
   // payoff amount", "Mortgage escrow amount", "Rent deposit amount"; a payment "including escrow" is still the payment.
   /\b(?:balance|payoff|pay-off|owed?|deposit|increase)\b|\bprincipal (?:amount|balance|remaining)\b|(?<!\b(?:including|includes|include|incl\.?|with|plus|and|&) )\bescrow\b/,
   // A count of payments, not their amount: "Number of late mortgage payments in the last 12 months".
-  /\b(?:late|missed|number of|how many)\b/,  // Another loan on the home, another property's mortgage, or the rent one charges: "Second mortgage monthly payment",
+  /\b(?:late|missed|number of|how many)\b/,
+  // Another loan on the home, another property's mortgage, or the rent one charges: "Second mortgage monthly payment",
   // "Mortgage on rental property (monthly)", "Monthly rent charged".
   /\b(?:second|2nd|junior) mortgage\b|\bheloc\b|\bhome equity\b|\b(?:rental|investment|vacation) propert(?:y|ies)\b|\brent (?:you )?charge[ds]?\b/,
 );
