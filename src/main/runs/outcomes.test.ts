@@ -272,7 +272,7 @@ describe("the code ask", () => {
     const host = { platform: () => platform, quotas, status: (...s: string[]) => statuses.push(s), prints: true };
     await recordCode(host, adapter(), profile, { at: t - 5 * MINUTE, result: "missing" });
     const lesson = "Shop One stopped sending codes after 2 to this address, so runs now ask it for at most 2 an hour per address.";
-    expect(statuses).toEqual([["shop-one", "running", lesson]]);
+    expect(statuses).toEqual([["shop-one", lesson]]);
     expect(lines).toEqual([`QUOTA own:shop-one: ${lesson}\n`]);
     expect(quotas.read(profile.email).platforms["own:shop-one"]!.learned).toMatchObject({ codes: 2 });
     expect(quotas.state(platform, profile.email, t).open).toBe(false);

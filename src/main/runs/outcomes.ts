@@ -275,8 +275,11 @@ export async function recordOutcome(
 export interface CodeHost {
   platform(adapter: SiteAdapter): SitePlatform;
   quotas: OutcomeHost["quotas"];
-  /** A status of the site with no run of its own. */
-  status(siteId: string, state: RunState, message: string): void;
+  /**
+   * A status of the site after its run has ended: it keeps the state of the run's last status, so the site doesn't
+   * show as running again, and stays with that run rather than any run begun since.
+   */
+  status(siteId: string, message: string): void;
   /** A command-line run of many sites, a test launch or the background runner: the lesson is printed too. */
   prints: boolean;
 }
@@ -290,7 +293,7 @@ export async function recordCode(host: CodeHost, adapter: SiteAdapter, profile: 
     platform: platform.name,
     count: learned.codes,
   });
-  host.status(adapter.id, "running", message);
+  host.status(adapter.id, message);
   if (host.prints) cliLog(`QUOTA ${platform.id}: ${message}`);
 }
 

@@ -161,7 +161,7 @@ export function siteOutcomes(options: { shots?: string | undefined } = {}): RunO
     const host: CodeHost = {
       platform: sitePlatform,
       quotas: quotasOf(),
-      status: (siteId, state, message) => void sendStatus(siteId, state, message),
+      status: (siteId, message) => void sendStatus(siteId, run.result.state, message, run.live, run.testSwitch),
       prints: runLaunch().trial || runLaunch().reportsPages,
     };
     await recordCode(host, run.adapter, run.profile, run.code);

@@ -1,0 +1,160 @@
+// The statuses a site's runs push to the sidebar through the bridge, as the real sidebar page receives them, in
+// order: runs in the panel of a real headless browser with the program's own hand-off and recording.
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { backend, prepareBackend } from "../../src/main/api/backend.js";
+import type { AuthService } from "../../src/main/api/auth-service.js";
+import type { GateView } from "../../src/main/api/account-gate.js";
+import type { SiteAdapter } from "../../src/main/adapters/site-adapter.js";
+import { startRequestFilter } from "../../src/main/request-filter-start.js";
+import { useAttention } from "../../src/main/runs/hand-offs.js";
+import { resetRunLaunch, setRunLaunch } from "../../src/main/runs/run-launch.js";
+import { resetRunOutcomes, useRunOutcomes } from "../../src/main/runs/run-outcomes-now.js";
+import { activeRun, cancelRuns } from "../../src/main/runs/runs-going.js";
+import type { RunStatus } from "../../src/main/runs/run-work.js";
+import { siteOutcomes } from "../../src/main/runs/site-outcomes.js";
+import { runSite } from "../../src/main/runs/site-run.js";
+import { pageCall } from "../../src/main/shell/page-function.js";
+import type { WebView } from "../../src/main/shell/web-view.js";
+import { validateProfile } from "../../src/main/store/profile.js";
+import { openProfiles } from "../../src/main/store/profiles-opening.js";
+import { saveProfile } from "../../src/main/store/profile-record.js";
+import { useLedger } from "../../src/main/store/site-ledger.js";
+import { setUpGate, syncGate } from "../../src/main/window/app-gate.js";
+import { registerIpc, setRaise } from "../../src/main/window/ipc.js";
+import { toSidebar } from "../../src/main/window/sidebar-link.js";
+import { openSidebarWindow, type SidebarWindow } from "../../src/main/window/sidebar-window.js";
+import { profileChanged, reloadSidebar } from "../../src/main/window/window-seam.js";
+import { startTestBrowser, type TestBrowser } from "../browser.js";
+import { validInput } from "../profile-fixture.js";
+import { sidebarBuild } from "../sidebar-build.js";
+import { testVault } from "../vault-double.js";
+import { until } from "../waits.js";
+
+const gate: { state: GateView["state"] } = { state: "open" };
+const userData = mkdtempSync(join(tmpdir(), "qm-statuses-"));
+let browser: TestBrowser;
+let sidebar: SidebarWindow;
+const raised: string[] = [];
+const page = (): WebView => sidebar.window.sidebar;
+
+async function listen(): Promise<void> {
+  await page().evaluate(
+    pageCall(() => {
+      const g = globalThis as unknown as { api: Record<string, (cb: (...v: unknown[]) => void) => void>; statuses: unknown[]; listening?: boolean };
+      g.statuses = [];
+      if (g.listening) return;
+      g.listening = true;
+      g.api.onStatus!((s) => g.statuses.push(s));
+    }),
+  );
+}
+const statuses = (): Promise<RunStatus[]> => page().evaluate("globalThis.statuses");
+const currentRun = (): Promise<RunStatus | null> => page().evaluate("api.currentRun()");
+
+beforeAll(async () => {
+  const { appRoot, preload } = await sidebarBuild();
+  const { vault } = testVault();
+  prepareBackend(() => ({ userData, vault, appVersion: "0.1.0" }), () => undefined);
+  openProfiles(userData, vault);
+  useLedger({ test: false, warn: () => undefined });
+  const auth = backend().auth;
+  setUpGate({
+    gate: () => ({ ...backend().gate, view: () => ({ state: gate.state, offline: false, problem: null }) }),
+    auth: () => Object.assign(Object.create(auth) as AuthService, { userId: () => (gate.state === "open" ? "user-1" : null) }),
+    profile: undefined,
+    window: { gateChanged: (view) => toSidebar("onGate", view), profileChanged, accountChanged: reloadSidebar },
+  });
+  registerIpc();
+  setRaise((failure) => raised.push(failure instanceof Error ? failure.message : String(failure)));
+  browser = await startTestBrowser({ appRoot });
+  sidebar = await openSidebarWindow({ app: browser.app, dataFolder: userData, preload, warn: () => undefined });
+  await until(() => page().evaluate<string>("document.readyState"), (s) => s === "complete");
+  syncGate();
+  await until(() => page().evaluate<string>("document.readyState"), (s) => s === "complete");
+  startRequestFilter({ blockedDomains: undefined, firstPartyOnly: false, blockedLog: undefined }, {}, userData);
+  await saveProfile({ ...validInput(), ssn: "123456789" } as never);
+});
+afterAll(async () => {
+  await browser?.app.quit();
+  await browser?.server.close();
+});
+afterEach(() => {
+  resetRunOutcomes();
+  resetRunLaunch();
+});
+
+const SOFT = "<p>Checking your rate won't affect your credit score.</p>";
+const me = () => validateProfile({ ...validInput(), ssn: "123456789" });
+
+function lender(id: string, fill: SiteAdapter["fill"], extra: Partial<SiteAdapter> = {}): SiteAdapter {
+  browser.server.page(`${id}.test`, "/", SOFT);
+  return { id, name: id, startUrl: browser.server.url(`${id}.test`, "/"), allowedDomains: [`${id}.test`], softPullPhrases: ["won't affect your credit score"], fill, ...extra };
+}
+
+const LESSON = "Shop stopped sending codes after 2 to this address, so runs now ask it for at most 2 an hour per address.";
+const FINAL = "Form filled up to the final step. Review it in the panel, and submit it yourself if it looks right.";
+const SIGNUP_TEST_STOP = "Sign-up form filled; this test run stopped on the create button. A real run creates the account.";
+
+/** A sign-up whose e-mailed code never came; its platform's quota learns a limit from it when `learned` settles. */
+function codeShop(learned: () => Promise<unknown>): SiteAdapter {
+  setRunLaunch({
+    dataFolder: userData,
+    quotas: { state: () => ({ open: true }), record: () => learned() },
+    gmailReader: () => ({ kind: "code", read: async () => ({ missing: "No email from Shop came in 45 s." }) }),
+  });
+  return lender(
+    "shop",
+    async (ctx) => {
+      await ctx.email?.read();
+      return "final-step";
+    },
+    { name: "Shop", kind: "signup", emailed: { from: ["shop.test"] } },
+  );
+}
+
+describe("a code quota's lesson", () => {
+  beforeAll(() => useAttention({ background: () => true, focused: async () => true }));
+
+  it.each([
+    ["Run", false, { siteId: "shop", state: "ready-to-submit", message: FINAL }],
+    ["Test", true, { siteId: "shop", state: "ready-to-submit", message: SIGNUP_TEST_STOP, test: true }],
+  ] as const)("comes after a %s's last status with that status's state, so the site never shows as running again", async (_what, test, last) => {
+    useRunOutcomes({ ...siteOutcomes(), statusLine: () => undefined });
+    await listen();
+    const adapter = codeShop(async () => ({ codes: 2, source: "learned" }));
+    // A Test reads no mail: the user is handed the code step instead.
+    if (test) adapter.fill = async (ctx) => (await ctx.handOff("Type the code the site sent you, then click Continue in the sidebar."), "final-step");
+    const running = runSite({ adapter, profile: me(), mode: "single", test });
+    if (test) {
+      await until(() => activeRun()?.resume, (r) => r !== undefined);
+      activeRun()!.resume!("continue");
+    }
+    await running;
+    const pushed = await until(statuses, (s) => s.some((p) => p.message === LESSON));
+    expect(pushed.at(-2)).toStrictEqual(last);
+    expect(pushed.at(-1)).toStrictEqual({ ...last, message: LESSON });
+  });
+
+  it("stays with its own run: a Run begun while the quota learns keeps its own last status", async () => {
+    useRunOutcomes({ ...siteOutcomes(), statusLine: () => undefined });
+    const asks = "This site asks something only you can answer. Answer it in the panel, then click Continue in the sidebar.";
+    const next = lender("after", async (ctx) => (await ctx.handOff(asks), "final-step"));
+    let nextRun: Promise<unknown> | undefined;
+    const adapter = codeShop(async () => {
+      // The user's next Run comes while the code's record waits on its lock.
+      nextRun = runSite({ adapter: next, profile: me(), mode: "single" });
+      await until(() => activeRun()?.resume, (r) => r !== undefined);
+      return { codes: 2, source: "learned" };
+    });
+    try {
+      await runSite({ adapter, profile: me(), mode: "single" });
+      expect(await currentRun()).toStrictEqual({ siteId: "after", state: "needs-user", message: asks });
+    } finally {
+      cancelRuns("Cancelled");
+      await nextRun;
+    }
+  });
+});
