@@ -4,29 +4,35 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { backend, prepareBackend } from "../../src/main/api/backend.js";
-import type { AuthService } from "../../src/main/api/auth-service.js";
-import type { GateView } from "../../src/main/api/account-gate.js";
+import { useSites } from "../../src/main/adapters/index.js";
 import type { SiteAdapter } from "../../src/main/adapters/site-adapter.js";
+import type { GateView } from "../../src/main/api/account-gate.js";
+import type { AuthService } from "../../src/main/api/auth-service.js";
+import { backend, prepareBackend } from "../../src/main/api/backend.js";
 import { startRequestFilter } from "../../src/main/request-filter-start.js";
 import { useAttention } from "../../src/main/runs/hand-offs.js";
+import { hiddenLane } from "../../src/main/runs/lanes.js";
 import { resetRunLaunch, setRunLaunch } from "../../src/main/runs/run-launch.js";
 import { resetRunOutcomes, useRunOutcomes } from "../../src/main/runs/run-outcomes-now.js";
+import { forgetRunWork, reportRunWork, type RunStatus } from "../../src/main/runs/run-work.js";
 import { activeRun, cancelRuns } from "../../src/main/runs/runs-going.js";
-import type { RunStatus } from "../../src/main/runs/run-work.js";
 import { siteOutcomes } from "../../src/main/runs/site-outcomes.js";
 import { runSite } from "../../src/main/runs/site-run.js";
+import { startRun } from "../../src/main/runs/start-run.js";
 import { pageCall } from "../../src/main/shell/page-function.js";
 import type { WebView } from "../../src/main/shell/web-view.js";
+import { isAllowedUrl } from "../../src/main/sites/hosts.js";
+import { NO_SITES } from "../../src/main/sites/no-sites.js";
+import { saveProfile } from "../../src/main/store/profile-record.js";
 import { validateProfile } from "../../src/main/store/profile.js";
 import { openProfiles } from "../../src/main/store/profiles-opening.js";
-import { saveProfile } from "../../src/main/store/profile-record.js";
 import { useLedger } from "../../src/main/store/site-ledger.js";
 import { setUpGate, syncGate } from "../../src/main/window/app-gate.js";
 import { registerIpc, setRaise } from "../../src/main/window/ipc.js";
 import { toSidebar } from "../../src/main/window/sidebar-link.js";
 import { openSidebarWindow, type SidebarWindow } from "../../src/main/window/sidebar-window.js";
 import { profileChanged, reloadSidebar } from "../../src/main/window/window-seam.js";
+import { refusalMessage } from "../../src/shared/bridge-codec.js";
 import { startTestBrowser, type TestBrowser } from "../browser.js";
 import { validInput } from "../profile-fixture.js";
 import { sidebarBuild } from "../sidebar-build.js";
@@ -53,6 +59,22 @@ async function listen(): Promise<void> {
 }
 const statuses = (): Promise<RunStatus[]> => page().evaluate("globalThis.statuses");
 const currentRun = (): Promise<RunStatus | null> => page().evaluate("api.currentRun()");
+
+/** Asks a request of the page's api; its answer, or the refusal's own words. */
+async function ask(name: string, ...args: unknown[]): Promise<{ ok: unknown } | { refused: string }> {
+  const answer = await page().evaluate<{ ok: unknown } | { refused: string }>(
+    pageCall(
+      (n: string, a: unknown[]) =>
+        (globalThis as unknown as { api: Record<string, (...x: unknown[]) => Promise<unknown>> }).api[n]!(...a).then(
+          (ok) => ({ ok: ok === undefined ? null : ok }),
+          (e: Error) => ({ refused: e.message }),
+        ),
+      name,
+      args,
+    ),
+  );
+  return "refused" in answer ? { refused: refusalMessage(answer.refused) } : answer;
+}
 
 beforeAll(async () => {
   const { appRoot, preload } = await sidebarBuild();
@@ -138,23 +160,52 @@ describe("a code quota's lesson", () => {
     expect(pushed.at(-1)).toStrictEqual({ ...last, message: LESSON });
   });
 
-  it("stays with its own run: a Run begun while the quota learns keeps its own last status", async () => {
+  it("comes before any status of the next Run of the site: a Run asked for while it is learned is refused", async () => {
     useRunOutcomes({ ...siteOutcomes(), statusLine: () => undefined });
-    const asks = "This site asks something only you can answer. Answer it in the panel, then click Continue in the sidebar.";
-    const next = lender("after", async (ctx) => (await ctx.handOff(asks), "final-step"));
-    let nextRun: Promise<unknown> | undefined;
+    await listen();
+    let asked: unknown;
+    let lessons = 0;
     const adapter = codeShop(async () => {
-      // The user's next Run comes while the code's record waits on its lock.
-      nextRun = runSite({ adapter: next, profile: me(), mode: "single" });
-      await until(() => activeRun()?.resume, (r) => r !== undefined);
+      if (lessons++ > 0) return undefined;
+      // The user's Run of the same site, the moment the first run's last status showed.
+      asked = await ask("runSite", "shop");
+      await new Promise((resolve) => setTimeout(resolve, 200));
       return { codes: 2, source: "learned" };
     });
+    useSites({ siteFiles: [["shop.ts", adapter]], siteFamilies: {} });
+    reportRunWork({ startRun });
     try {
       await runSite({ adapter, profile: me(), mode: "single" });
-      expect(await currentRun()).toStrictEqual({ siteId: "after", state: "needs-user", message: asks });
+      expect(asked).toStrictEqual({ refused: "A site is already running" });
+      expect(await ask("runSite", "shop")).toStrictEqual({ ok: null });
+      const pushed = await until(statuses, (s) => s.length === 5);
+      expect(pushed.map((p) => `${p.state}: ${p.message}`)).toStrictEqual([
+        "running: Opening Shop",
+        `ready-to-submit: ${FINAL}`,
+        `ready-to-submit: ${LESSON}`,
+        "running: Opening Shop",
+        `ready-to-submit: ${FINAL}`,
+      ]);
+    } finally {
+      await until(() => activeRun(), (r) => r === undefined);
+      forgetRunWork();
+      useSites(NO_SITES);
+    }
+  });
+
+  it("stays with its own run: a run waiting in the panel keeps its own last status when a hidden lane's run teaches one", async () => {
+    useRunOutcomes({ ...siteOutcomes(), statusLine: () => undefined });
+    const asks = "This site asks something only you can answer. Answer it in the panel, then click Continue in the sidebar.";
+    const panelRun = runSite({ adapter: lender("waits", async (ctx) => (await ctx.handOff(asks), "final-step")), profile: me(), mode: "single" });
+    const lane = await hiddenLane(browser.app, { width: 800, height: 600, partition: "statuses-lane", allowed: (a, url) => isAllowedUrl(a, url), warn: () => undefined });
+    try {
+      await until(() => activeRun()?.resume, (r) => r !== undefined);
+      await runSite({ adapter: codeShop(async () => ({ codes: 2, source: "learned" })), profile: me(), mode: "single", lane });
+      expect(await currentRun()).toStrictEqual({ siteId: "waits", state: "needs-user", message: asks });
     } finally {
       cancelRuns("Cancelled");
-      await nextRun;
+      await panelRun;
+      await lane.close?.();
     }
   });
 });

@@ -452,6 +452,9 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
     }
     if (!page.isDestroyed()) await cdp.detach().catch(() => undefined);
     limit?.stop();
+    // Counted while the run still holds its lane: the lesson it may teach follows the run's last status, before
+    // any status of a run begun after it.
+    if (run.code) await outcomes.recordCode(run);
     // A test run in the panel holds it until it has emptied it: a run started meanwhile would lose its site there.
     const emptiesPanel = testSwitch && lane.panel;
     if (!emptiesPanel) end();
@@ -459,7 +462,6 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
     // 20.
     if (typed !== undefined) run.result.password = typed;
     if (created) run.result.createClicked = true;
-    if (run.code) await outcomes.recordCode(run);
 
     // 21.
     if (testSwitch) {
