@@ -364,6 +364,33 @@ describe("keys in the site view", () => {
     await sidebar.setWaiting(undefined);
     await cdp.detach();
   });
+  it("continues a wait once for a held Ctrl+Enter: the key's repeats never answer a wait that came after", async () => {
+    const { server } = browser;
+    server.page("lender.test", "/held", "<input id=i autofocus><script>window.keys=[];addEventListener('keydown',e=>keys.push(e.key))</script>");
+    const site = sidebar.siteView()!;
+    await site.navigate(server.url("lender.test", "/held"));
+    const cdp = await site.openCdpSession();
+    const down = (autoRepeat: boolean) =>
+      cdp.send("Input.dispatchKeyEvent", { type: "rawKeyDown", key: "Enter", code: "Enter", windowsVirtualKeyCode: 13, modifiers: 2, autoRepeat });
+    const answered: string[] = [];
+    await sidebar.setWaiting(() => answered.push("first wait"));
+    await down(false);
+    await until(() => answered.length, (n) => n === 1);
+    // The run goes on and waits again at its next step while the key is still held down.
+    await sidebar.setWaiting(() => answered.push("next wait"));
+    for (let i = 0; i < 3; i++) await down(true);
+    await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", key: "Enter", code: "Enter", windowsVirtualKeyCode: 13, modifiers: 2 });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(answered).toStrictEqual(["first wait"]);
+    // Taken from the page all the same while a run waits.
+    expect(await site.evaluate<string[]>("keys")).toStrictEqual([]);
+    // A new press does.
+    await down(false);
+    await until(() => answered.length, (n) => n === 2);
+    expect(answered).toStrictEqual(["first wait", "next wait"]);
+    await sidebar.setWaiting(undefined);
+    await cdp.detach();
+  });
 });
 
 describe("a run in the panel that waits on a CAPTCHA", () => {

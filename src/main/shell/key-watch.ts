@@ -116,6 +116,8 @@ export function watchKeys(helpers: KeyHelpers, binding: string, mac: boolean, fl
         event.preventDefault();
         event.stopImmediatePropagation();
       }
+      // A held key's repeats are one press: they never answer a wait that came after it.
+      if (key === "enter" && event.repeat) return;
       (report as (payload: string) => void)(key);
     },
     true,
