@@ -173,10 +173,19 @@ describe("the payload's checks", () => {
     ["a profile that is a list", withProfiles({ ...entry, profile: [] })],
     ["an entry without its ledger member", withProfiles({ id: "home", name: "Household", profile: null })],
     ["a ledger without its salt", withProfiles({ ...entry, ledger: { profiles: {} } })],
-    ["a profile nesting thousands of lists deep", `{"profiles":[{"id":"home","name":"Household","profile":{"x":${"[".repeat(3000)}1${"]".repeat(3000)}},"ledger":null}]}`],
-    ["a ledger nesting thousands of records deep", `{"profiles":[{"id":"home","name":"Household","profile":null,"ledger":{"salt":"00ff","profiles":{"k":${'{"a":'.repeat(3000)}1${"}".repeat(3000)}}}}]}`],
   ])("refuses %s as damaged", (_case, text) => {
     expect(codeOf(() => checkedPayload(text))).toBe("damaged");
+  });
+
+  // An older version took such records in from move files and backed them up: the backup holds every other
+  // profile too, and is opened with them.
+  it.each([
+    ["a profile nesting thousands of lists deep", `{"id":"home","name":"Household","profile":{"x":${"[".repeat(3000)}1${"]".repeat(3000)}},"ledger":null}`],
+    ["a ledger nesting thousands of records deep", `{"id":"home","name":"Household","profile":null,"ledger":{"salt":"00ff","profiles":{"k":${'{"a":'.repeat(3000)}1${"}".repeat(3000)}}}}`],
+  ])("opens %s beside the other profiles", (_case, deep) => {
+    const opened = checkedPayload(`{"profiles":[${deep},${JSON.stringify({ ...entry, id: "spare", name: "Spare" })}]}`);
+    expect(opened.profiles.map((p) => p.id)).toEqual(["home", "spare"]);
+    expect(JSON.stringify(opened.profiles[0])).toBe(deep);
   });
 
   it("keeps only what an entry is, its name as it stands, and drops conflicts of another form", () => {

@@ -116,6 +116,37 @@ describe("comparing values", () => {
     );
   });
 
+  it("spells any value as JSON spells it with every record's members sorted", () => {
+    const value = fc.letrec((tie) => ({
+      any: fc.oneof({ depthSize: "small" }, tie("leaf"), tie("list"), tie("record")),
+      leaf: fc.oneof(fc.constantFrom(null, undefined, Number.NaN, -0, 1.5, "", '"\\\n', true, false), fc.string({ maxLength: 3 })),
+      list: fc.array(tie("any"), { maxLength: 3 }),
+      record: fc.dictionary(fc.constantFrom("b", "a", "c", "__proto__", ""), tie("any"), { maxKeys: 4 }),
+    })).any;
+    const sorted = (v: unknown): unknown => {
+      if (Array.isArray(v)) return v.map(sorted);
+      if (v === null || typeof v !== "object") return v;
+      return Object.fromEntries(Object.keys(v).sort().map((k) => [k, sorted((v as Record<string, unknown>)[k])]));
+    };
+    fc.assert(
+      fc.property(value, (v) => {
+        expect(canonical(v)).toBe(JSON.stringify(sorted(v)) ?? "null");
+      }),
+      { numRuns: 2_000 },
+    );
+  });
+
+  it("spells and compares values nested thousands of levels deep", () => {
+    const lists = (levels: number, inner: string): unknown => JSON.parse(`${"[".repeat(levels)}${inner}${"]".repeat(levels)}`);
+    const records = (levels: number, inner: string): unknown => JSON.parse(`${'{"b":1,"a":'.repeat(levels)}${inner}${"}".repeat(levels)}`);
+    expect(canonical(lists(5000, "1"))).toBe(`${"[".repeat(5000)}1${"]".repeat(5000)}`);
+    expect(canonical(records(5000, "1"))).toBe(`${'{"a":'.repeat(5000)}1${',"b":1}'.repeat(5000)}`);
+    expect(same(lists(5000, "1"), lists(5000, "1"))).toBe(true);
+    expect(same(lists(5000, "1"), lists(5000, "2"))).toBe(false);
+    expect(same(records(5000, '"x"'), records(5000, '"x"'))).toBe(true);
+    expect(same(records(5000, '"x"'), records(5000, '"y"'))).toBe(false);
+  });
+
   it.each([
     ["both the same", 1, 2, 2, 2],
     ["only remote changed", 1, 1, 2, 2],

@@ -46,12 +46,51 @@ export interface SyncPlan {
 
 // ---- comparing values
 
-/** A JSON value's one spelling: members sorted by key at every depth, lists in order, absent members left out. */
+/**
+ * A JSON value's one spelling: members sorted by key at every depth, lists in order, absent members left out.
+ * Written with a stack of its own, as is `equal`: a record that came in from a file may nest thousands of levels
+ * deep, deeper than the call stack reaches.
+ */
 export function canonical(value: unknown): string {
-  return spell(value) ?? "null";
+  const out: string[] = [];
+  // Each item is a value still to spell, or text (a bracket, a comma, a key) to write as it stands.
+  const todo: ({ value: unknown } | string)[] = [{ value }];
+  while (todo.length > 0) {
+    const item = todo.pop()!;
+    if (typeof item === "string") {
+      out.push(item);
+      continue;
+    }
+    const v = item.value;
+    if (typeof v !== "object" || v === null) {
+      out.push(spelledLeaf(v) ?? "null");
+      continue;
+    }
+    const parts: ({ value: unknown } | string)[] = [];
+    if (Array.isArray(v)) {
+      parts.push("[");
+      (v as unknown[]).forEach((entry, i) => {
+        if (i > 0) parts.push(",");
+        parts.push({ value: entry });
+      });
+      parts.push("]");
+    } else {
+      const record = v as Record<string, unknown>;
+      parts.push("{");
+      for (const key of Object.keys(record).sort()) {
+        const member = record[key];
+        if (typeof member !== "object" && spelledLeaf(member) === undefined) continue;
+        parts.push(`${parts.length > 1 ? "," : ""}${JSON.stringify(key)}:`, { value: member });
+      }
+      parts.push("}");
+    }
+    for (let i = parts.length - 1; i >= 0; i--) todo.push(parts[i]!);
+  }
+  return out.join("");
 }
 
-function spell(value: unknown): string | undefined {
+/** A value that isn't a list or a record as JSON spells it; absent for what JSON leaves out. */
+function spelledLeaf(value: unknown): string | undefined {
   switch (typeof value) {
     case "string":
       return JSON.stringify(value);
@@ -60,19 +99,10 @@ function spell(value: unknown): string | undefined {
     case "boolean":
       return value ? "true" : "false";
     case "object":
-      break;
+      return "null";
     default:
       return undefined; // absent, as JSON leaves functions and symbols out
   }
-  if (value === null) return "null";
-  if (Array.isArray(value)) return `[${value.map((v: unknown) => spell(v) ?? "null").join(",")}]`;
-  const record = value as Record<string, unknown>;
-  const members: string[] = [];
-  for (const key of Object.keys(record).sort()) {
-    const spelled = spell(record[key]);
-    if (spelled !== undefined) members.push(`${JSON.stringify(key)}:${spelled}`);
-  }
-  return `{${members.join(",")}}`;
 }
 
 /** A leaf as `canonical` spells it: absent for what JSON leaves out, null for numbers it can't write. */
@@ -83,30 +113,39 @@ function leaf(value: unknown): unknown {
 }
 
 /** Whether two values have one canonical spelling, compared in place: ledgers are large and compared often. */
-function equal(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (!(typeof a === "object" && a !== null && typeof b === "object" && b !== null)) return leaf(a) === leaf(b);
-  const list = Array.isArray(a);
-  if (list !== Array.isArray(b)) return false;
-  if (list) {
-    const x = a as unknown[];
-    const y = b as unknown[];
-    if (x.length !== y.length) return false;
-    for (let i = 0; i < x.length; i++) if (!equal(leaf(x[i]) ?? null, leaf(y[i]) ?? null)) return false;
-    return true;
+function equal(first: unknown, second: unknown): boolean {
+  const pairs: [unknown, unknown][] = [[first, second]];
+  while (pairs.length > 0) {
+    const [a, b] = pairs.pop()!;
+    if (a === b) continue;
+    if (!(typeof a === "object" && a !== null && typeof b === "object" && b !== null)) {
+      if (leaf(a) !== leaf(b)) return false;
+      continue;
+    }
+    const list = Array.isArray(a);
+    if (list !== Array.isArray(b)) return false;
+    if (list) {
+      const x = a as unknown[];
+      const y = b as unknown[];
+      if (x.length !== y.length) return false;
+      for (let i = 0; i < x.length; i++) pairs.push([leaf(x[i]) ?? null, leaf(y[i]) ?? null]);
+      continue;
+    }
+    const x = a as Record<string, unknown>;
+    const y = b as Record<string, unknown>;
+    let present = 0;
+    for (const key in x) {
+      if (!Object.hasOwn(x, key)) continue;
+      const value = x[key];
+      if (leaf(value) === undefined) continue;
+      present++;
+      if (!Object.hasOwn(y, key)) return false;
+      pairs.push([value, y[key]]);
+    }
+    for (const key in y) if (Object.hasOwn(y, key) && leaf(y[key]) !== undefined) present--;
+    if (present !== 0) return false;
   }
-  const x = a as Record<string, unknown>;
-  const y = b as Record<string, unknown>;
-  let present = 0;
-  for (const key in x) {
-    if (!Object.hasOwn(x, key)) continue;
-    const value = x[key];
-    if (leaf(value) === undefined) continue;
-    present++;
-    if (!Object.hasOwn(y, key) || !equal(value, y[key])) return false;
-  }
-  for (const key in y) if (Object.hasOwn(y, key) && leaf(y[key]) !== undefined) present--;
-  return present === 0;
+  return true;
 }
 
 /** Whether two values are the same record whatever the order of their members; absent counts as null. */

@@ -6,9 +6,9 @@ import type { StoredProfile } from "./profile.js";
 import { isLedger, type LedgerData } from "./site-ledger.js";
 
 /**
- * How deep a carried record or ledger may nest. What this program writes nests a few levels; one far deeper was
- * made by hand, and would overflow the stack of every later step that walks it (the backup's comparisons, the
- * editor's view) long after it came in.
+ * How deep a record or ledger of a move file may nest. What this program writes nests a few levels; one far deeper
+ * was made by hand, and the editor's view of it would overflow the stack long after it came in. A backup's are
+ * taken as they are: a profile stored before this was refused is backed up and restored with the others.
  */
 export const DEEPEST = 64;
 
@@ -49,7 +49,6 @@ export function carriedPayload<P>(
     if (typeof name !== "string" || name.trim() === "") throw damaged();
     if (profile !== null && !isRecord(profile)) throw damaged();
     if (ledger !== null && !isLedger(ledger)) throw damaged();
-    if (nestsDeeper(profile, DEEPEST) || nestsDeeper(ledger, DEEPEST)) throw damaged();
     return more(entry, { name, profile: profile as StoredProfile | null, ledger: ledger as LedgerData | null });
   });
   return { value, profiles };

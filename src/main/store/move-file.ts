@@ -8,7 +8,7 @@ import type { ImportChoice, ImportPreview, PreviewLine } from "../../shared/back
 import type { ProfilesView } from "../../shared/profile-index.js";
 import { isRecord } from "../../shared/records.js";
 import { writeAtomic } from "./atomic-files.js";
-import { carriedPayload, textIn } from "./carried-profiles.js";
+import { carriedPayload, DEEPEST, nestsDeeper, textIn } from "./carried-profiles.js";
 import {
   deriveKey,
   fairlySealed,
@@ -114,7 +114,11 @@ export async function openMoveFile(bytes: Uint8Array, passphrase: string): Promi
 
 /** A move file's payload checked; only the name, record and ledger of each profile are kept. */
 export function checkedPayload(json: string): MovePayload {
-  const { value, profiles } = carriedPayload(json, () => new MoveFileError("damaged"), (_, content) => content);
+  const damaged = () => new MoveFileError("damaged");
+  const { value, profiles } = carriedPayload(json, damaged, (_, content) => {
+    if (nestsDeeper(content.profile, DEEPEST) || nestsDeeper(content.ledger, DEEPEST)) throw damaged();
+    return content;
+  });
   return { exportedAt: textIn(value.exportedAt), appVersion: textIn(value.appVersion), profiles };
 }
 

@@ -728,6 +728,35 @@ describe("a move file made by hand", () => {
   }, 60_000);
 });
 
+describe("a profile stored with a record nested thousands of levels deep", () => {
+  it("is backed up and restored with the others, and the rounds go on on both computers", async () => {
+    const a = await turnedOn();
+    const household = activeProfileId();
+    // As a move file made by hand left it, before such files were refused: sealed as it came, never validated.
+    await addProfile("Eve", false);
+    const record = `{"firstName":"Eve","email":"eve@example.com","savedAnswers":[{"question":"q","answer":"a","more":${"[".repeat(3000)}1${"]".repeat(3000)}}]}`;
+    writeFileSync(join(a.root, "profiles", activeProfileId(), "profile.bin"), a.vault.encrypt(record));
+    await switchProfile(household);
+    await saveProfile({ ...validInput(), phone: "5550001111" });
+    await after(a, quietMs);
+    expect(a.sync.current()).toMatchObject({ state: "on", problem: null });
+    expect(a.lines).toContain("BACKUP uploaded 2 profiles");
+
+    const b = await restored();
+    expect(names()).toEqual(["Household", "Eve"]);
+    expect(JSON.stringify(syncedProfiles().find((p) => p.name === "Eve")!.profile)).toBe(record);
+    await saveProfile({ ...validInput(), phone: "5550002222" });
+    await after(b, quietMs);
+    expect(b.sync.current()).toMatchObject({ state: "on", problem: null });
+    expect(b.lines).toContain("BACKUP uploaded 2 profiles");
+
+    on(a);
+    await a.sync.sync();
+    expect(a.sync.current()).toMatchObject({ state: "on", problem: null });
+    expect((await loadProfile())?.phone).toBe("5550002222");
+  }, 60_000);
+});
+
 describe("a run going on", () => {
   it("holds back the deletion of the profile in use, which goes once the run ends", async () => {
     const a = await turnedOn();
