@@ -438,6 +438,13 @@ export class BackupSync {
     return true;
   }
 
+  /** Whether the state on disk is no longer `kept`: saved anew or deleted by another process of this computer. */
+  private savedSince(kept: KeptSync): boolean {
+    if (!existsSync(stateFile(this.deps.dir, this.account!))) return true;
+    const onDisk = readKept(this.deps.dir, this.account!, this.deps.vault, (line) => this.log(line));
+    return onDisk !== undefined && canonical(onDisk) !== canonical(kept);
+  }
+
   private async round(service: BackupRoutes, epoch: number): Promise<RoundEnd> {
     if (!this.keptNow()) {
       await this.refresh();
@@ -475,6 +482,9 @@ export class BackupSync {
         by = payload.by;
       } catch (e) {
         if (e instanceof BackupError && (e.code === "other-backup" || e.code === "wrong-passphrase")) {
+          // Another process of this computer may have been given the new passphrase while this one downloaded:
+          // the next round takes the key it saved.
+          if (this.savedSince(kept)) return "again";
           this.stopTimers();
           this.show({ state: "locked", message: e.message });
           this.log(`locked: ${e.code}`);

@@ -28,6 +28,7 @@ import { backup, backupDeps, registerBackupIpc, setUpBackup } from "./backup-ops
 import { removeProfile } from "./profile-ops.js";
 
 const PASSPHRASE = "the passphrase of the backup";
+const NEW_PASSPHRASE = "another passphrase, new";
 const CHEAP = { N: 2 ** 15, r: 8, p: 1 };
 const OWNER = "owner-1";
 const { quietMs, maxWaitMs, retryMs } = TIMINGS;
@@ -634,6 +635,34 @@ describe("two processes of one computer", () => {
     expect(b.synced.at(-1)).toEqual({ view: expect.objectContaining({ active: householdOnB }), reload: true });
     expect((await saveProfile({ ...validInput(), phone: "5550000009" })).phone).toBe("5550000009");
     expect(b.sync.current()).toMatchObject({ state: "on", problem: null });
+  }, 120_000);
+
+  it("go on with the new passphrase one of them was given while the other's round downloaded the backup", async () => {
+    const a = await turnedOn();
+    const key = randomBytes(32);
+    const b = await restored("Home desktop", {}, false, key);
+    on(a);
+    await a.sync.delete();
+    await a.sync.turnOn(NEW_PASSPHRASE, NEW_PASSPHRASE);
+
+    const syncer = await startSyncer(b.root, key);
+    try {
+      let release = (): void => undefined;
+      store.script("GET", { until: new Promise<void>((resolve) => (release = resolve)) });
+      const downloads = gets();
+      syncer.go();
+      await until(() => gets() > downloads, "the other process's download");
+      // Typed here while that download goes on: the state both processes share now holds the new key.
+      on(b);
+      await b.sync.unlock(NEW_PASSPHRASE);
+      await b.sync.restore(["replace"]);
+      expect(b.sync.current()).toMatchObject({ state: "on", problem: null });
+      release();
+      expect(await syncer.view()).toMatchObject({ state: "on", problem: null });
+      expect(syncer.lines.some((l) => l.startsWith("BACKUP locked"))).toBe(false);
+    } finally {
+      syncer.kill();
+    }
   }, 120_000);
 
   it("leave backup stopped here when one of them stopped it", async () => {
