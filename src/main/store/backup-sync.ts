@@ -337,6 +337,7 @@ export class BackupSync {
 
   /** Syncs when this computer syncs, else asks whether the account has a backup; answers the view. */
   async refresh(): Promise<BackupView> {
+    if (!this.kept) this.takeUpSaved();
     if (this.kept) {
       await this.sync();
       return this.view;
@@ -363,6 +364,24 @@ export class BackupSync {
       this.arm(this.timings.retryMs);
     }
     return this.view;
+  }
+
+  /**
+   * The state another process of this computer saved since this one stopped syncing (backup turned on or restored
+   * there): this computer syncs again. One the vault can't read for now is read at the next check.
+   */
+  private takeUpSaved(): void {
+    const account = this.account;
+    if (account === undefined || !existsSync(stateFile(this.deps.dir, account))) return;
+    let kept: KeptSync | undefined;
+    try {
+      kept = readKept(this.deps.dir, account, this.deps.vault, (line) => this.log(line));
+    } catch {
+      return;
+    }
+    if (!kept) return;
+    this.kept = kept;
+    this.startChecking();
   }
 
   /** One sync, or one more after the one going on; answers when it has ended. */

@@ -683,6 +683,28 @@ describe("two processes of one computer", () => {
     }
     expect(existsSync(join(b.root, "backup", `${OWNER}.bin`))).toBe(false);
   }, 120_000);
+  it("take up backing up again once one of them restored the backup after it had stopped", async () => {
+    await turnedOn();
+    const key = randomBytes(32);
+    const b = await restored("Home desktop", {}, false, key);
+    const syncer = await startSyncer(b.root, key);
+    try {
+      syncer.go();
+      expect(await syncer.view()).toMatchObject({ state: "on", problem: null });
+      on(b);
+      await b.sync.stop();
+      let from = syncer.lines.length;
+      syncer.go();
+      expect(await syncer.view(from)).toMatchObject({ state: "available" });
+      await b.sync.unlock(PASSPHRASE);
+      await b.sync.restore(["replace"]);
+      from = syncer.lines.length;
+      syncer.go();
+      expect(await syncer.view(from)).toMatchObject({ state: "on", problem: null });
+    } finally {
+      syncer.kill();
+    }
+  }, 120_000);
 });
 
 describe("one computer's rounds", () => {
