@@ -36,7 +36,16 @@ const sync = new BackupSync({
 });
 process.stdout.write("ready\n");
 // The first "go" opens the sync, every later one syncs again; each prints the view once the round has ended.
+// "version" and an id opens that earlier version, and prints what it would bring or why it can't be opened.
 for await (const line of createInterface({ input: process.stdin })) {
+  if (line.startsWith("version ")) {
+    const answer = await sync.openVersion(line.slice("version ".length)).then(
+      (preview) => ({ preview }),
+      (e: unknown) => ({ refused: e instanceof Error ? e.message : String(e) }),
+    );
+    process.stdout.write(`opened ${JSON.stringify(answer)}\n`);
+    continue;
+  }
   if (line !== "go") continue;
   if (sync.current().state === "loading") sync.open(owner);
   else await sync.refresh();

@@ -866,8 +866,13 @@ export class BackupSync {
     if (typeof versionId !== "string" || versionId === "") throw new Error(BAD_RESTORE_REQUEST);
     await this.settled();
     const { service, account, epoch } = this.ready();
+    if (!this.kept) throw new Error(msg(TURN_ON_FIRST));
+    // The key as saved now: another process of this computer may have been given a new passphrase since.
+    if (!this.keptNow()) {
+      await this.refresh();
+      throw new Error(msg(TURN_ON_FIRST));
+    }
     const kept = this.kept;
-    if (!kept) throw new Error(msg(TURN_ON_FIRST));
     let link: BackupLink;
     try {
       link = await service.version(versionId);

@@ -477,6 +477,12 @@ describe("two processes of one computer", () => {
       kill: () => child.process.kill("SIGKILL"),
       /** Starts a round. */
       go: () => child.process.stdin!.write("go\n"),
+      /** What opening an earlier version answers there. */
+      version: async (id: string): Promise<unknown> => {
+        const from = child.lines.length;
+        child.process.stdin!.write(`version ${id}\n`);
+        return JSON.parse((await child.line((l) => l.startsWith("opened "), from)).slice(7)) as unknown;
+      },
       /** The view of the first round that ended after the output's line `from`. */
       view: async (from = 0) => JSON.parse((await child.line((l) => l.startsWith("view "), from)).slice(5)) as unknown,
     };
@@ -683,6 +689,30 @@ describe("two processes of one computer", () => {
     }
     expect(existsSync(join(b.root, "backup", `${OWNER}.bin`))).toBe(false);
   }, 120_000);
+  it("open an earlier version with the new passphrase one of them was given since the other's last round", async () => {
+    const a = await turnedOn();
+    const key = randomBytes(32);
+    const b = await restored("Home desktop", {}, false, key);
+    on(a);
+    await a.sync.delete();
+    await a.sync.turnOn(NEW_PASSPHRASE, NEW_PASSPHRASE);
+    await saveProfile({ ...validInput(), phone: "5550000007" });
+    await after(a, quietMs);
+    const first = (await a.sync.versions()).at(-1)!;
+
+    const syncer = await startSyncer(b.root, key);
+    try {
+      syncer.go();
+      expect(await syncer.view()).toMatchObject({ state: "locked" });
+      on(b);
+      await b.sync.unlock(NEW_PASSPHRASE);
+      await b.sync.restore(["replace"]);
+      expect(await syncer.version(first.versionId)).toMatchObject({ preview: { profiles: [{ name: "Household" }] } });
+    } finally {
+      syncer.kill();
+    }
+  }, 120_000);
+
   it("take up backing up again once one of them restored the backup after it had stopped", async () => {
     await turnedOn();
     const key = randomBytes(32);
