@@ -74,6 +74,23 @@ describe("the soft-pull gate in a page", () => {
     else expect((await failureOf(waited)).message).toBe("Lendly no longer shows its soft-pull disclosure; stopping before entering any data");
   });
 
+  const DOWN = `<title>Down for maintenance</title><h1>We’ll be back soon!</h1><p>Sorry for the inconvenience. We're performing some maintenance at the moment.</p>`;
+  it.each([
+    ["a server error", 500, {}, "<title>500 Internal Server Error</title><h1>Internal Server Error</h1>", "Lendly seems to be down: it answered with an error page (HTTP 500); stopping before entering any data. Run it again later."],
+    ["a maintenance page answered 503 with a time to come back", 503, { "Retry-After": "3600" }, DOWN, "Lendly is down for maintenance; stopping before entering any data. Run it again later."],
+    ["a maintenance page answered 200", 200, {}, DOWN, "Lendly is down for maintenance; stopping before entering any data. Run it again later."],
+    ["a page not found", 404, {}, "<title>404 Not Found</title><h1>Not Found</h1><p>The requested URL was not found on this server.</p>", "Lendly's page was not found (HTTP 404); stopping before entering any data"],
+    ["a refusal", 403, {}, "<title>Forbidden</title><h1>Forbidden</h1>", "Lendly shows an error page (HTTP 403) instead of its form; stopping before entering any data"],
+    ["a form under a maintenance banner", 200, {}, prequalStep({ tip: "<p>Live chat is down for maintenance.</p>" }), "Lendly no longer shows its soft-pull disclosure; stopping before entering any data"],
+    ["a form drawn over a page answered 403", 403, {}, prequalStep(), "Lendly no longer shows its soft-pull disclosure; stopping before entering any data"],
+    ["a note of maintenance to come", 200, {}, "<h1>Check your rate</h1><p>Scheduled maintenance on Sunday from 2 to 4 am.</p><button>Start</button>", "Lendly no longer shows its soft-pull disclosure; stopping before entering any data"],
+  ])("names the cause when a prequalification shows %s instead of its phrase", async (_, status, headers, html, words) => {
+    const driver = await openDriver(browser());
+    driver.server.route(HOST, "/apply", { status, headers, body: html });
+    await driver.cdp.goto(driver.at("/apply"));
+    expect((await failureOf(requireSoftPullDisclosure(driver.cdp, LENDLY, 300))).message).toBe(words);
+  });
+
   it("ends with the run's stop while it waits", async () => {
     const { cdp, stop } = await showing(prequalStep());
     setTimeout(() => stop.abort(new Error("Cancelled")), 300);

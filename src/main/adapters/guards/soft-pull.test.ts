@@ -437,6 +437,8 @@ describe("the gate without a page", () => {
           calls.push({ expression, timeoutMs });
           throw new Error("Timed out waiting for the soft-pull disclosure");
         },
+        // A page that says nothing of its status.
+        evaluate: async () => null,
       },
     };
   };
@@ -458,7 +460,11 @@ describe("the gate without a page", () => {
     const { cdp, stop } = fakeCdp();
     stop.abort(new Error("Cancelled"));
     await expect(requireSoftPullDisclosure(cdp, { name: "Lendly", softPullPhrases: ["x"] })).rejects.toThrow(/^Cancelled$/);
-    const broken = { signal: new AbortController().signal, waitUntil: async () => Promise.reject(new Error("Page script failed: boom")) };
+    const broken = {
+      signal: new AbortController().signal,
+      waitUntil: async () => Promise.reject(new Error("Page script failed: boom")),
+      evaluate: async () => null,
+    };
     await expect(requireSoftPullDisclosure(broken, { name: "Lendly", softPullPhrases: ["x"] }, 5)).rejects.toThrow(/^Page script failed: boom$/);
   });
 });

@@ -8,6 +8,7 @@ import type { Cdp } from "../driver/cdp.js";
 import { KIT, type PageKit } from "../driver/page-kit.js";
 import type { PrequalResult, SubmitDecision } from "../run-context.js";
 import type { SiteAdapter } from "../site-adapter.js";
+import { errorPage, MAINTENANCE, type ErrorPage } from "./error-page.js";
 import { STEP_WORDING } from "./step-wording.js";
 import { APOSTROPHE as A, HARD_INQUIRY, quote, sentenceOf, sentences, UNDRAWN, wordings, type Wording } from "./wordings.js";
 
@@ -183,12 +184,43 @@ function lowerPhrases(phrases: readonly string[] | undefined): string[] {
   return (phrases ?? []).map(folded).filter((p) => p.trim() !== "");
 }
 
+const NO_DISCLOSURE = mark("{site} no longer shows its soft-pull disclosure; stopping before entering any data");
+const DOWN_FOR_MAINTENANCE = mark("{site} is down for maintenance; stopping before entering any data. Run it again later.");
+const SERVER_ERROR = mark("{site} seems to be down: it answered with an error page (HTTP {status}); stopping before entering any data. Run it again later.");
+const PAGE_NOT_FOUND = mark("{site}'s page was not found (HTTP {status}); stopping before entering any data");
+const ERROR_PAGE = mark("{site} shows an error page (HTTP {status}) instead of its form; stopping before entering any data");
+
+/**
+ * Why the gate's wording didn't show, in words: a page that is the site's own word that it is down or erred says
+ * so, rather than that the site changed its wording.
+ */
+function missedWhy(site: string, page: ErrorPage | undefined): string {
+  if (!page || page.form) return msg(NO_DISCLOSURE, { site });
+  const { status } = page;
+  if (page.maintenance) return msg(DOWN_FOR_MAINTENANCE, { site });
+  if (status >= 500) return msg(SERVER_ERROR, { site, status });
+  if (status === 404 || status === 410) return msg(PAGE_NOT_FOUND, { site, status });
+  if (status >= 400) return msg(ERROR_PAGE, { site, status });
+  return msg(NO_DISCLOSURE, { site });
+}
+
+/** The page's error status and maintenance words; none when it can't be read. */
+async function errorPageShown(cdp: Pick<Cdp, "evaluate" | "signal">): Promise<ErrorPage | undefined> {
+  try {
+    const read = (await cdp.evaluate(pageCallWith(KIT, errorPage, MAINTENANCE.source))) as ErrorPage | null | undefined;
+    return read && typeof read.status === "number" ? read : undefined;
+  } catch {
+    if (cdp.signal.aborted) throw cdp.signal.reason;
+    return undefined;
+  }
+}
+
 /**
  * Holds a prequalification until its page shows one of the site's soft-pull phrases, failing when it doesn't in
  * time. Sign-ups and quotes pass at once; a prequalification without phrases never passes.
  */
 export async function requireSoftPullDisclosure(
-  cdp: Pick<Cdp, "waitUntil" | "signal">,
+  cdp: Pick<Cdp, "waitUntil" | "evaluate" | "signal">,
   adapter: Pick<SiteAdapter, "kind" | "name" | "softPullPhrases">,
   timeoutMs = SOFT_PULL_WAIT_MS,
 ): Promise<void> {
@@ -198,9 +230,7 @@ export async function requireSoftPullDisclosure(
     await cdp.waitUntil(pageCallWith(KIT, showsPhrase, phrases, UNDRAWN.source, CURLY_APOSTROPHES), timeoutMs, "the soft-pull disclosure");
   } catch (e) {
     if (cdp.signal.aborted) throw cdp.signal.reason;
-    if (e instanceof Error && e.message.startsWith("Timed out")) {
-      throw new Error(msg("{site} no longer shows its soft-pull disclosure; stopping before entering any data", { site: adapter.name }));
-    }
+    if (e instanceof Error && e.message.startsWith("Timed out")) throw new Error(missedWhy(adapter.name, await errorPageShown(cdp)));
     throw e;
   }
 }
