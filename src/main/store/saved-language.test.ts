@@ -49,6 +49,20 @@ describe("the saved language", () => {
     expect(loadLanguage(folderWith(), env)).toBe(code);
   });
 
+  // The runtime's own locale, the last resort, is pinned: only the variables decide here.
+  it.each<[Record<string, string>, string]>([
+    [{ LC_ALL: "C", LANG: "fr_FR.UTF-8" }, "en"],
+    [{ LC_ALL: "de_DE.UTF-8", LANG: "fr_FR.UTF-8" }, "en"],
+    [{ LC_MESSAGES: "C.UTF-8", LANG: "ru_RU.UTF-8" }, "en"],
+    [{ LC_MESSAGES: "en_US.UTF-8", LANG: "fr_FR.UTF-8" }, "en"],
+    [{ LC_ALL: "", LC_MESSAGES: "", LANG: "vi_VN.UTF-8" }, "vi"],
+    [{ LC_ALL: "pt_BR.UTF-8", LC_MESSAGES: "ko_KR.UTF-8", LANG: "fr_FR.UTF-8" }, "pt"],
+    [{ LANGUAGE: "es_MX", LC_ALL: "C" }, "es"],
+  ])("reads the locale from the first of LC_ALL, LC_MESSAGES and LANG that is set: %j", (env, code) => {
+    vi.spyOn(Intl.DateTimeFormat.prototype, "resolvedOptions").mockReturnValue({ locale: "en-US" } as Intl.ResolvedDateTimeFormatOptions);
+    expect(loadLanguage(folderWith(), env)).toBe(code);
+  });
+
   it("keeps the user's choice readable by all, and a failed write leaves the language made current", () => {
     const folder = folderWith('{"language":"ko"}');
     saveLanguage(folder, "fr");

@@ -28,7 +28,10 @@ export function savedLanguage(folder: string): Language | undefined {
 export function systemLanguages(env: Readonly<Record<string, string | undefined>>): string[] {
   // The desktop's own list of languages, most preferred first ("fr:en"), comes before the locale's one.
   const listed = (env.LANGUAGE ?? "").split(":");
-  const names = [...listed, env.LC_ALL, env.LC_MESSAGES, env.LANG].map((v) => (v ?? "").split(".")[0] ?? "");
+  // The locale of messages is the first of these that is set: LC_ALL overrides the others, LC_MESSAGES overrides
+  // LANG, so "LC_ALL=C" asks for English whatever LANG says.
+  const locale = [env.LC_ALL, env.LC_MESSAGES, env.LANG].find((v) => v !== undefined && v !== "");
+  const names = [...listed, locale].map((v) => (v ?? "").split(".")[0] ?? "");
   const set = names.filter((v) => v !== "" && v !== "C" && v !== "POSIX");
   return [...set, Intl.DateTimeFormat().resolvedOptions().locale];
 }
