@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { addCatalog, msg, setLanguage } from "../../shared/i18n.js";
 import { sampleProfile } from "../../../test/profile-sample.js";
 import type { SiteAdapter } from "../adapters/site-adapter.js";
 import type { SiteQuestion } from "../store/site-questions.js";
@@ -251,5 +252,25 @@ describe("calling the user's attention", () => {
     useAttention({ background: () => true, focused: async () => false, badge: () => calls.push("badge"), notify: () => (calls.push("notify"), undefined) });
     await notifyNeedsYou(adapter, "x");
     expect(calls).toEqual([]);
+  });
+
+  it("says in the user's language what the site needs, its values kept", async () => {
+    const turnedDown = 'The site turned "{button}" down as a bot check (it answered: "{said}"). Try again later in the panel, then click Continue in the sidebar.';
+    const french = 'Le site a refusé « {button} » comme contrôle anti-robot (il a répondu : « {said} »). Réessayez plus tard dans le panneau, puis cliquez sur Continuer dans la barre latérale.';
+    const entry = (text: string) => ({ es: text, zh: text, vi: text, tl: text, ko: text, fr: text, pt: text, ru: text });
+    addCatalog({ [turnedDown]: entry(french), "{site} needs you": entry("{site} a besoin de vous") });
+    setLanguage("fr");
+    try {
+      const { seen } = runOf("single");
+      await notifyNeedsYou(adapter, msg(turnedDown, { button: "Submit", said: "Try later" }));
+      expect(seen.notices.map(({ title, body }) => [title, body])).toEqual([
+        [
+          "Bank One a besoin de vous",
+          'Le site a refusé « Submit » comme contrôle anti-robot (il a répondu : « Try later »). Réessayez plus tard dans le panneau, puis cliquez sur Continuer dans la...',
+        ],
+      ]);
+    } finally {
+      setLanguage("en");
+    }
   });
 });

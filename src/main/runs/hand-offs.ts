@@ -1,7 +1,7 @@
 // A step only the user can take: by the run's mode the site is parked, the test fails, or the run waits for the
 // user, who answers from the sidebar, the site view's keyboard or the paired phone, while the dock, the window
 // and a system notification call their attention. The first answer of a wait wins; later ones change nothing.
-import { msg, t } from "../../shared/i18n.js";
+import { localize, msg, t } from "../../shared/i18n.js";
 import { parkedReason } from "../../shared/hand-off.js";
 import { needOf } from "../../shared/vocabulary.js";
 import type { SiteAdapter } from "../adapters/site-adapter.js";
@@ -76,7 +76,7 @@ export async function notifyNeedsYou(adapter: Pick<SiteAdapter, "name">, redacte
   a.flash?.();
   if (!a.notify) return;
   closeNotice();
-  notice = a.notify(t("{site} needs you", { site: adapter.name }), noticeBody(t(redacted)));
+  notice = a.notify(t("{site} needs you", { site: adapter.name }), noticeBody(localize(redacted)));
 }
 
 /** The run a hand-off works on, as the site run gives it. */
