@@ -4,7 +4,7 @@ import { execFile } from "node:child_process";
 import { lstatSync, mkdirSync } from "node:fs";
 import { homedir, tmpdir, userInfo } from "node:os";
 import { isAbsolute, join, posix, win32 } from "node:path";
-import { localize, msg, setLanguage } from "../shared/i18n.js";
+import { localize, msg, setLanguage, t } from "../shared/i18n.js";
 import { addDesktopCatalogs } from "../shared/locales/index.js";
 import { adapters, useSites } from "./adapters/index.js";
 import { backend, backendSoFar, prepareBackend } from "./api/backend.js";
@@ -401,7 +401,13 @@ async function openSavedProfiles(run: Launch): Promise<boolean> {
     const message = textOf(e);
     process.stderr.write(`${PRODUCT_NAME} couldn't open the saved profiles: ${message}\n`);
     if (!run.flags.commandLine && !run.background) {
-      await run.deps.showError(msg("{app} couldn't open your profiles", { app: PRODUCT_NAME }), localize(message));
+      // The box comes before the window, and so before the language is applied unless a keychain window came first.
+      try {
+        startLanguage(run);
+      } catch {
+        // A snapshot's "--language" the app doesn't have: the box stays English.
+      }
+      await run.deps.showError(t("{app} couldn't open your profiles", { app: PRODUCT_NAME }), localize(message));
     }
     run.exit(1);
     return false;
