@@ -2,12 +2,13 @@
 // page, a page loaded again while filled, boxes the site ticks again, a form without end, a password the site cuts
 // short, an empty page, a skip button, a create page that the site refuses, follows with a code step or leaves for a
 // page saying the address has an account, a prequalification's final page, a test run's stop, an older form moved on
-// by an image, and the set-password page of an e-mailed link.
+// by an image, and the set-password page of an e-mailed link, or the page it opens instead (expired, used, asking
+// first to confirm the address, moving on by itself, never settling).
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { EmailReader } from "../../src/main/adapters/email-reader.js";
 import type { PrequalReport } from "../../src/main/adapters/run-context.js";
 import { FILL_WAITS } from "../../src/main/adapters/fill/fill-waits.js";
-import { followEmailedLink, PASSWORD_SET } from "../../src/main/adapters/steps/emailed-links.js";
+import { followEmailedLink, LINK_WAITS, PASSWORD_SET } from "../../src/main/adapters/steps/emailed-links.js";
 import { LOOP_WAITS, fillSteps } from "../../src/main/adapters/steps/step-loop.js";
 import { useTestBrowser } from "../browser.js";
 import { failureOf } from "../driver-gallery.js";
@@ -361,5 +362,44 @@ describe("an e-mailed link", () => {
       'Page 1: everything is filled, clicking "Set password"',
     ]);
     expect(await run.ctx.cdp.evaluate("sessionStorage.getItem('typeAtFirstKey')")).toBe("password");
+  });
+
+  const linkPage = (body: string, script = "") => `<!doctype html><html><head><title>Shop</title></head><body><header>Shop</header><main>${body}</main><script>${script}</script></body></html>`;
+  const followTo = async (path: string) => {
+    const link = browser().server.url(LOOP_HOST, path);
+    const run = await openLoopPage(browser(), "account", { email: { kind: "link", read: async () => ({ found: link }) } });
+    const started = Date.now();
+    const failure = await failureOf(followEmailedLink(run.ctx, /^set password$/i));
+    return { failure, ms: Date.now() - started };
+  };
+
+  it.each([
+    ["expired, with a link to ask again", 200, '<h1>This link has expired</h1><p><a href="/loop/resend">Request a new one</a></p>', "This link has expired"],
+    ["used already, answered 404 with a button", 404, "<h1>This link has already been used</h1><p>Sign in instead.</p><button>Sign in</button>", "This link has already been used"],
+    ["asking to confirm the address first", 200, "<h1>Confirm your email</h1><p>Click below to confirm your address.</p><button>Confirm your email</button>", "Confirm your email"],
+  ])("fails as soon as a page %s has settled without a password box, in its own heading", async (_, status, body, heading) => {
+    restore = setWaits(LINK_WAITS, { PASSWORD_BOX_MS: 20_000 });
+    browser().server.route(LOOP_HOST, "/loop/finish", { status, body: linkPage(body) });
+    const { failure, ms } = await followTo("/loop/finish?t=abc");
+    expect(failure.message).toBe(`The page the emailed link opened asks for no password, so it wasn't set: it says "${heading}"`);
+    expect(ms).toBeLessThan(10_000);
+  });
+
+  it.each([
+    ["says it does", "<p>You will be redirected to set your password.</p>", "setTimeout(() => (location.href = '/loop/set-password?t=abc'), 2500)"],
+    ["names a refresh", '<meta http-equiv="refresh" content="2;url=/loop/set-password?t=abc">', ""],
+  ])("waits out a page that moves on by itself as it %s, and sets the password on the page it moves to", async (_, more, script) => {
+    restore = setWaits(LINK_WAITS, { PASSWORD_BOX_MS: 20_000 });
+    browser().server.page(LOOP_HOST, "/loop/verified", linkPage(`<h1>Email verified!</h1>${more}<button>Continue</button>`, script));
+    const link = browser().server.url(LOOP_HOST, "/loop/verified?t=abc");
+    const run = await openLoopPage(browser(), "account", { email: { kind: "link", read: async () => ({ found: link }) } });
+    expect(await followEmailedLink(run.ctx, /^set password$/i)).toBe(PASSWORD_SET);
+  });
+
+  it("fails at its time limit in words of its own on a page that never settles", async () => {
+    restore = setWaits(LINK_WAITS, { PASSWORD_BOX_MS: 2_000 });
+    browser().server.page(LOOP_HOST, "/loop/spin", linkPage('<div class="spinner"></div><p>Loading...</p>'));
+    const { failure } = await followTo("/loop/spin");
+    expect(failure.message).toBe("The page the emailed link opened timed out without a password box, so the password wasn't set");
   });
 });

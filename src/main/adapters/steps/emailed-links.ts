@@ -1,8 +1,16 @@
 // The link a sign-up e-mails to prove the address: waited for through the run's e-mail reader, opened in the
 // site's page, and where that page asks for a password, the account's password set there with the step loop.
 import { mark, msg } from "../../../shared/i18n.js";
+import { pageCallWith } from "../../shell/index.js";
+import type { Cdp } from "../driver/cdp.js";
 import { deepScript, type Deep } from "../driver/deep-query.js";
+import { KIT, type PageKit } from "../driver/page-kit.js";
+import { checkStop } from "../driver/run-stop.js";
+import { redactorOf } from "../fill/field-plans.js";
+import { FILL_WAITS } from "../fill/fill-waits.js";
+import { quote, sentences } from "../guards/wordings.js";
 import type { RunContext } from "../run-context.js";
+import { scanPage } from "../scan/page-scan.js";
 import { fillSteps } from "./step-loop.js";
 
 /** A password box that the page shows in clear. */
@@ -24,6 +32,15 @@ const PASSWORD_BOX = `input[type="password" i], ${REVEALED_PASSWORD}`;
 const PASSWORD_FORM = 'form:has(input[type="password" i])';
 /** A pattern no button's words match. */
 const NEVER = /(?!)/;
+/** Polls in a row that must show the same step as the one before for the page to count as settled. */
+const STILL_POLLS = 3;
+/** Words of a page that is still on its way somewhere else: it is waited for, however still it holds. */
+const MOVING_ON = /\b(?:redirect(?:ing|ed)?|please wait|one moment|just a (?:moment|second)|loading|verifying|checking|processing)\b/i;
+
+const NO_BOX_SAYS = mark('The page the emailed link opened asks for no password, so it wasn\'t set: it says "{said}"');
+const NO_BOX = mark("The page the emailed link opened asks for no password, so it wasn't set");
+const NO_BOX_IN_TIME_SAYS = mark('The page the emailed link opened timed out without a password box, so the password wasn\'t set: it says "{said}"');
+const NO_BOX_IN_TIME = mark("The page the emailed link opened timed out without a password box, so the password wasn't set");
 
 // Components' boxes too: a box left in clear is no password box to the filler, which would leave it empty and still
 // click the page's button.
@@ -31,6 +48,59 @@ function hideRevealed(deep: Deep, selector: string): number {
   const boxes = deep.deepAll(selector) as HTMLInputElement[];
   for (const box of boxes) box.type = "password";
   return boxes.length;
+}
+
+/** The page's main heading (its first shown h1, else h2, else a heading by role), or none. */
+function headingIn(k: PageKit): string {
+  for (const level of ["h1", "h2", '[role="heading"]']) {
+    for (const el of k.deepAll(level)) {
+      const words = k.textOf(el);
+      if (words !== "") return words;
+    }
+  }
+  return "";
+}
+
+/** Whether the page moves on by itself: a refresh it names, or words saying it is on its way. */
+function movingOnIn(k: PageKit, words: string): boolean {
+  return k.deepOne('meta[http-equiv="refresh" i]') !== null || new RegExp(words, "i").test(k.bodyText());
+}
+
+/**
+ * Waits for a password box, up to the time limit; "settled" when the page came to rest without one first: the same
+ * step and words for several polls in a row, showing something, and not saying it is on its way elsewhere. A page of
+ * words alone counts, as a link that expired often shows no more than a line and a link to ask again.
+ */
+async function passwordBox(cdp: Cdp): Promise<"shown" | "settled" | "late"> {
+  const deadline = Date.now() + LINK_WAITS.PASSWORD_BOX_MS;
+  let last: string | undefined;
+  let still = 0;
+  for (;;) {
+    if (await cdp.exists(PASSWORD_BOX)) return "shown";
+    if (Date.now() > deadline) return "late";
+    const scan = await scanPage(cdp);
+    const now = `${scan.signature}\n${scan.text}`;
+    still = now === last ? still + 1 : 0;
+    last = now;
+    const shows = scan.fields.length + scan.buttons.length > 0 || scan.text.trim() !== "";
+    if (still >= STILL_POLLS && shows && !cdp.loading()) {
+      if (!(await cdp.evaluate(pageCallWith(KIT, movingOnIn, MOVING_ON.source)))) return "settled";
+    }
+    await cdp.sleep(FILL_WAITS.STEP_POLL_MS);
+  }
+}
+
+/** Why the link's page set no password, in the page's own heading when it has one (a failed read says none). */
+async function noPasswordBox(ctx: RunContext, how: "settled" | "late"): Promise<Error> {
+  let heading = "";
+  try {
+    heading = String(await ctx.cdp.evaluate(pageCallWith(KIT, headingIn)));
+  } catch {
+    checkStop(ctx.cdp.signal);
+  }
+  const said = quote(redactorOf(ctx.profile)(sentences(heading).join(" ")));
+  if (how === "settled") return new Error(said === "" ? msg(NO_BOX) : msg(NO_BOX_SAYS, { said }));
+  return new Error(said === "" ? msg(NO_BOX_IN_TIME) : msg(NO_BOX_IN_TIME_SAYS, { said }));
 }
 
 /**
@@ -47,7 +117,9 @@ export async function followEmailedLink(ctx: RunContext, setPassword?: RegExp): 
   ctx.log(msg("Opening the link from your email"));
   await ctx.cdp.goto(read.found);
   if (!setPassword) return LINK_OPENED;
-  await ctx.cdp.waitFor(PASSWORD_BOX, LINK_WAITS.PASSWORD_BOX_MS);
+  // A link that expired or was used already opens a page that says so and asks for nothing: it is told at once.
+  const box = await passwordBox(ctx.cdp);
+  if (box !== "shown") throw await noPasswordBox(ctx, box);
   await ctx.cdp.sleep(LINK_WAITS.AFTER_BOX_MS);
   await ctx.cdp.evaluate(deepScript(hideRevealed, REVEALED_PASSWORD));
   const outcome = await fillSteps(ctx, { next: NEVER, submit: setPassword, signUp: true, form: PASSWORD_FORM, maxSteps: 2 });
