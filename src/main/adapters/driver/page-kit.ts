@@ -78,8 +78,20 @@ export function pageKit(d: Deep): PageKit {
   function carries(el: Element, id: string): void {
     if (SHAPE.test(id)) ids?.set(el, id);
   }
+  // Most words a scan reads are plain ASCII with single blanks between them, which cleaning leaves as they are:
+  // told apart in one pass over their characters, which costs less than the replacements.
+  function alreadyClean(text: string): boolean {
+    const last = text.length - 1;
+    for (let i = 0; i <= last; i++) {
+      const c = text.charCodeAt(i);
+      if (c > 32 && c < 127) continue;
+      if (c !== 32 || i === 0 || i === last || text.charCodeAt(i - 1) === 32) return false;
+    }
+    return true;
+  }
   function clean(text: string | null | undefined): string {
-    return (text ?? "").replace(INVISIBLE, "").replace(/\s+/g, " ").trim();
+    if (!text) return "";
+    return alreadyClean(text) ? text : text.replace(INVISIBLE, "").replace(/\s+/g, " ").trim();
   }
   // innerText stops at a shadow root and never shows what a slot draws, so the text of whatever holds a shadow host
   // or a slot is put together from the tree as it is drawn. Found once per script, on the first need.
@@ -158,6 +170,7 @@ export function pageKit(d: Deep): PageKit {
     if (el.firstElementChild || el.shadowRoot || el.tagName === "SLOT" || el.tagName === "DETAILS" || !(el instanceof HTMLElement)) return null;
     if ((!shown && style.visibility !== "visible") || style.textTransform !== "none" || style.contentVisibility === "hidden") return null;
     const text = el.textContent ?? "";
+    if (alreadyClean(text)) return text;
     if (text.includes("\u00AD")) return null;
     const collapsed = text.replace(COLLAPSIBLE, " ").trim();
     // Words that have nothing to collapse read the same however the style keeps white space.
