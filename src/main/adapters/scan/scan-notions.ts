@@ -401,9 +401,15 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
   function isNative(el: Element): boolean {
     return NATIVE.has(el.tagName);
   }
+  // Asked of a box at each stage that tells kinds of boxes apart: read once per scan too.
+  const types = new Map<Element, string>();
   function typeOf(el: Element): string {
-    const t = (el as HTMLInputElement).type;
-    return typeof t === "string" ? t.toLowerCase() : "";
+    let type = types.get(el);
+    if (type === undefined) {
+      const t = (el as HTMLInputElement).type;
+      types.set(el, (type = typeof t === "string" ? t.toLowerCase() : ""));
+    }
+    return type;
   }
   // A scan changes nothing that is drawn: each element's visibility is read once.
   const shownOf = new Map<Element, boolean>();
