@@ -1,10 +1,11 @@
 // What runs change while they go on waits for another process's lock on timers: the event loop keeps turning.
+import { spawn } from "node:child_process";
 import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { beforeEach, describe, expect, it } from "vitest";
-import { addSynced, updateSynced } from "../src/main/store/profile-content.js";
+import { ACCOUNT_CHANGED, addSynced, importProfiles, updateSynced } from "../src/main/store/profile-content.js";
 import { profilePath, readStored, saveProfile } from "../src/main/store/profile-record.js";
-import { profileDir, profileId, readIndex } from "../src/main/store/profile-store.js";
+import { mineIn, profileDir, profileId, readIndex, useAccount } from "../src/main/store/profile-store.js";
 import { rememberAnswer } from "../src/main/store/site-answers.js";
 import { SiteLedger } from "../src/main/store/site-ledger.js";
 import { childScript, startChild } from "./child-script.js";
@@ -51,5 +52,36 @@ describe("a change while another process holds the lock it needs", () => {
     }
     expect(ticks).toBeGreaterThanOrEqual(HOLD_MS / TICK_MS / 2);
     expect(made()).toBe(true);
+  });
+});
+
+/**
+ * Another process that holds the lock for a moment and then ends by itself. It runs under a shell that waits for
+ * it, so that it is gone as soon as it ends even while this process is blocked in a wait of its own.
+ */
+async function briefHolder(lock: string, ms: number): Promise<void> {
+  const script = `require("fs").writeFileSync(process.argv[1], String(process.pid), { flag: "wx" }); console.log("held"); setTimeout(() => {}, ${ms});`;
+  const shell = spawn("sh", ["-c", '"$0" -e "$1" "$2"', process.execPath, script, lock], { stdio: ["ignore", "pipe", "inherit"] });
+  await new Promise<void>((resolve, reject) => {
+    shell.stdout.setEncoding("utf8").on("data", (chunk: string) => chunk.includes("held") && resolve());
+    shell.once("exit", () => reject(new Error("the holder ended before it held the lock")));
+  });
+}
+
+describe("a change of the account's profiles begun before another account was signed in", () => {
+  const grace = { name: "Grace", profile: null, ledger: null };
+  const namesOf = (owner: string): string[] => mineIn(readIndex(), owner).map((e) => e.name);
+  it.each<[string, () => Promise<unknown>]>([
+    ["a profile the backup brings", () => addSynced("backup-1", grace)],
+    ["a profile a move file brings", () => importProfiles([{ name: "Grace", content: grace }], [], [])],
+  ])("%s, waiting for another process's lock, never lands in the next account's profiles", { timeout: 30_000 }, async (_, change) => {
+    await briefHolder(join(here.root, "profiles.lock"), 500);
+    const changing = change();
+    changing.catch(() => undefined);
+    // Signing in to the next account waits for the same lock, blocking: it is in before the change's next look.
+    useAccount("owner-2");
+    await expect(changing).rejects.toThrow(ACCOUNT_CHANGED);
+    expect(namesOf("owner-2")).toEqual(["Profile 1"]);
+    expect(namesOf("owner-1")).toEqual(["Profile 1"]);
   });
 });

@@ -3,7 +3,7 @@
 // and the copy of the profiles for an isolated run.
 import { chmodSync, copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import { msg } from "../../shared/i18n.js";
+import { mark, msg } from "../../shared/i18n.js";
 import type { ProfileEntry } from "../../shared/profile-index.js";
 import { writeAtomic } from "./atomic-files.js";
 import { updateSharedAsync } from "./locks.js";
@@ -128,6 +128,18 @@ function accountProfiles(): { owner: string; index: ProfileIndex; mine: ProfileE
   return { owner, index, mine: mineIn(index, owner) };
 }
 
+export const ACCOUNT_CHANGED = mark("Another Tallowin account was signed in meanwhile: no profile was changed.");
+
+/**
+ * The profiles of the account a change began for. A wait for another process's lock can outlast the account:
+ * what one account brought (its backup, its move file) must never land among the next one's profiles.
+ */
+function profilesOf(owner: string): { owner: string; index: ProfileIndex; mine: ProfileEntry[] } {
+  const now = accountProfiles();
+  if (now.owner !== owner) throw new Error(msg(ACCOUNT_CHANGED));
+  return now;
+}
+
 /** Every profile of the account, for a move file. */
 export function profilesContent(): ProfileContent[] {
   const done = msg("exported");
@@ -189,8 +201,9 @@ function writeNewFolder(id: string, content: ProfileContent, vault: Vault): void
  * have added it since the caller looked: that one is kept, and no second profile gets its backup id.
  */
 export async function addSynced(syncId: string, content: ProfileContent): Promise<string> {
+  const began = needAccount();
   const id = await withProfilesLockAsync(() => {
-    const { owner, index, mine } = accountProfiles();
+    const { owner, index, mine } = profilesOf(began);
     const there = mine.find((e) => syncIdOf(e) === syncId);
     if (there) return there.id;
     const id = newId();
@@ -328,7 +341,7 @@ export async function importProfiles(
   let locked = (): Promise<string[]> =>
     withProfilesLockAsync(() => {
       allowed?.();
-      return importLocked(adds, replaces, removes);
+      return importLocked(owner, adds, replaces, removes);
     });
   for (const id of [...new Set(replaces.map((r) => r.id))].reverse()) {
     const inner = locked;
@@ -337,8 +350,8 @@ export async function importProfiles(
   return locked();
 }
 
-function importLocked(adds: readonly ImportAdd[], replaces: readonly ImportReplace[], removes: readonly string[]): string[] {
-  const { owner, index, mine } = accountProfiles();
+function importLocked(began: string, adds: readonly ImportAdd[], replaces: readonly ImportReplace[], removes: readonly string[]): string[] {
+  const { owner, index, mine } = profilesOf(began);
   for (const id of [...replaces.map((r) => r.id), ...removes]) accountEntry(index, owner, id);
   const removed = new Set(removes);
   const remaining = mine.filter((e) => !removed.has(e.id));
