@@ -3,9 +3,9 @@ import { spawn } from "node:child_process";
 import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { beforeEach, describe, expect, it } from "vitest";
-import { ACCOUNT_CHANGED, addSynced, importProfiles, updateSynced } from "../src/main/store/profile-content.js";
+import { addSynced, importProfiles, updateSynced } from "../src/main/store/profile-content.js";
 import { profilePath, readStored, saveProfile } from "../src/main/store/profile-record.js";
-import { mineIn, profileDir, profileId, readIndex, useAccount } from "../src/main/store/profile-store.js";
+import { ACCOUNT_CHANGED, addProfile, mineIn, profileDir, profileId, readIndex, useAccount } from "../src/main/store/profile-store.js";
 import { rememberAnswer } from "../src/main/store/site-answers.js";
 import { SiteLedger } from "../src/main/store/site-ledger.js";
 import { childScript, startChild } from "./child-script.js";
@@ -74,6 +74,7 @@ describe("a change of the account's profiles begun before another account was si
   it.each<[string, () => Promise<unknown>]>([
     ["a profile the backup brings", () => addSynced("backup-1", grace)],
     ["a profile a move file brings", () => importProfiles([{ name: "Grace", content: grace }], [], [])],
+    ["a profile the user adds", () => addProfile("Grace", true)],
   ])("%s, waiting for another process's lock, never lands in the next account's profiles", { timeout: 30_000 }, async (_, change) => {
     await briefHolder(join(here.root, "profiles.lock"), 500);
     const changing = change();

@@ -3,7 +3,7 @@
 // and the copy of the profiles for an isolated run.
 import { chmodSync, copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import { mark, msg } from "../../shared/i18n.js";
+import { msg } from "../../shared/i18n.js";
 import type { ProfileEntry } from "../../shared/profile-index.js";
 import { writeAtomic } from "./atomic-files.js";
 import { updateSharedAsync } from "./locks.js";
@@ -30,6 +30,7 @@ import {
   profilesRoot,
   profileVault,
   readIndex,
+  stillAccount,
   syncIdOf,
   tellProfilesWritten,
   use,
@@ -128,16 +129,10 @@ function accountProfiles(): { owner: string; index: ProfileIndex; mine: ProfileE
   return { owner, index, mine: mineIn(index, owner) };
 }
 
-export const ACCOUNT_CHANGED = mark("Another Tallowin account was signed in meanwhile: no profile was changed.");
-
-/**
- * The profiles of the account a change began for. A wait for another process's lock can outlast the account:
- * what one account brought (its backup, its move file) must never land among the next one's profiles.
- */
-function profilesOf(owner: string): { owner: string; index: ProfileIndex; mine: ProfileEntry[] } {
-  const now = accountProfiles();
-  if (now.owner !== owner) throw new Error(msg(ACCOUNT_CHANGED));
-  return now;
+/** The profiles of the account a change began for: what one account brought never lands among the next one's. */
+function profilesOf(began: string): { owner: string; index: ProfileIndex; mine: ProfileEntry[] } {
+  stillAccount(began);
+  return accountProfiles();
 }
 
 /** Every profile of the account, for a move file. */

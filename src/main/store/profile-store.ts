@@ -302,6 +302,18 @@ export function needAccount(): string {
   return account;
 }
 
+export const ACCOUNT_CHANGED = mark("Another Tallowin account was signed in meanwhile: no profile was changed.");
+
+/**
+ * The account a change began for, refused once another is signed in: a wait for another process's lock can
+ * outlast the account, and what it asked for must never land among the next account's profiles.
+ */
+export function stillAccount(began: string): string {
+  const owner = needAccount();
+  if (owner !== began) throw new Error(msg(ACCOUNT_CHANGED));
+  return owner;
+}
+
 export const profileId = (): string => inUse().id;
 export const profileDir = (): string => folderOf(inUse().id);
 export const profilePartition = (): string => inUse().partition;
@@ -372,9 +384,10 @@ export async function addProfile(
   prepare?: (from: string, to: string) => void,
   allowed?: () => void,
 ): Promise<void> {
+  const began = needAccount();
   return withProfilesLockAsync(() => {
     allowed?.();
-    const owner = needAccount();
+    const owner = stillAccount(began);
     const from = folderOf(inUse().id);
     const index = readIndex();
     const clean = cleanName(name, mineIn(index, owner).map((e) => e.name));
