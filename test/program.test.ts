@@ -1,6 +1,7 @@
 // The program run as its own process, as scripts and users start it, each run on a data folder of its own.
+import { spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, utimesSync, writeFileSync } from "node:fs";
+import { chmodSync, chownSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
@@ -120,6 +121,31 @@ describe("the program's own modes", () => {
     holder.process.kill("SIGKILL");
     expect((await launch.exited).code).toBe(0);
     expect(launch.lines.some((l) => l.startsWith("LEDGER "))).toBe(true);
+  });
+
+  it("says the data folder is another user's before anything else, and ends with 1", async () => {
+    const env = home();
+    const folder = join(env.XDG_CONFIG_HOME, "Tallowin Dev");
+    mkdirSync(folder, { recursive: true, mode: 0o755 });
+    let program = await bundled(MAIN);
+    let as = {};
+    if (process.getuid?.() === 0) {
+      // Root may write anywhere: the launch runs as someone else, to whom the folder is root's, from a copy of the
+      // program that user may read (beside it, so that its packages are found).
+      const nobody = 65534;
+      chownSync(env.HOME, nobody, nobody);
+      chownSync(env.XDG_CONFIG_HOME, nobody, nobody);
+      const readable = program.replace(/\.mjs$/, "-readable.mjs");
+      copyFileSync(program, readable);
+      chmodSync(readable, 0o644);
+      program = readable;
+      as = { uid: nobody, gid: nobody };
+    } else {
+      chmodSync(folder, 0o555);
+    }
+    const launch = spawnSync(process.execPath, [program, "--export-ledger"], { env: environment(env), encoding: "utf8", ...as });
+    expect(launch.stderr.trimEnd().split("\n")).toEqual([`Tallowin stopped on an error: Tallowin can't keep its data in ${folder}: the app isn't allowed to write there`]);
+    expect(launch.status).toBe(1);
   });
 
   it("says why it reads no profile while nobody is signed in, and ends with 1", async () => {

@@ -1,7 +1,7 @@
 // The main process's order of work: what is done at load, then once the shell is ready, until the program runs as
 // the user's application or has done its one command-line mode.
 import { execFile } from "node:child_process";
-import { lstatSync, mkdirSync } from "node:fs";
+import { accessSync, constants, lstatSync, mkdirSync } from "node:fs";
 import { homedir, tmpdir, userInfo } from "node:os";
 import { isAbsolute, join, posix, win32 } from "node:path";
 import { localize, msg, setLanguage, t } from "../shared/i18n.js";
@@ -127,6 +127,7 @@ export function appDataFolder(platform: NodeJS.Platform, env: Env, home: string 
  * link in its place, or a folder the user may not write to.
  */
 export function makeDataFolder(folder: string): void {
+  const refused = (why: string) => new Refusal(msg("{app} can't keep its data in {folder}: {@why}", { app: PRODUCT_NAME, folder, why }));
   try {
     mkdirSync(folder, { recursive: true, mode: 0o700 });
   } catch (first) {
@@ -143,8 +144,14 @@ export function makeDataFolder(folder: string): void {
     const code = (e as NodeJS.ErrnoException).code;
     // A link to a disk or folder that isn't there is refused as a missing folder would be, though the link stands.
     const blocked = code === "EEXIST" || code === "ENOTDIR" || stands(folder);
-    const why = blocked ? msg("something that isn't a folder is in its place") : whyNotSaved(e);
-    throw new Refusal(msg("{app} can't keep its data in {folder}: {@why}", { app: PRODUCT_NAME, folder, why }));
+    throw refused(blocked ? msg("something that isn't a folder is in its place") : whyNotSaved(e));
+  }
+  // A folder that stands already may be another user's: the start would end later on the first file it touches,
+  // in the system's words about that file.
+  try {
+    accessSync(folder, constants.R_OK | constants.W_OK | constants.X_OK);
+  } catch (e) {
+    throw refused(whyNotSaved(e));
   }
 }
 
