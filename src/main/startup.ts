@@ -27,6 +27,7 @@ import { sitesLine } from "./cli/list-sites.js";
 import { logError, scrubContext, setLogDataFolder, setScrubSources, setWarningPrint, setWarningPush, warnUser } from "./logs.js";
 import { modeOf, notAvailable, runMode } from "./cli/modes.js";
 import { filterPartitions, startRequestFilter } from "./request-filter-start.js";
+import { answerSiteDialogs } from "./site-dialogs.js";
 import { copyProfiles, savedValuesHere } from "./store/profile-content.js";
 import { onProfilesWritten } from "./store/profile-store.js";
 import { openProfiles } from "./store/profiles-opening.js";
@@ -327,6 +328,7 @@ function shellOf(run: Launch): Promise<ShellApp> {
     })
     .then((shell) => {
       filterPartitions(shell);
+      answerSiteDialogs(shell);
       run.app = shell;
       // The browser went away by itself: the program ends with it. A quit under way gives its own code, and goes
       // through its holds first: a headed browser ends as soon as its last window closes, which is itself a quit.

@@ -2,7 +2,7 @@
 import type { Protocol } from "devtools-protocol";
 import type { CdpConnection } from "./cdp-connection.js";
 import type { ConnectionGate, GateConnection } from "./connection-gate.js";
-import type { PageCdpSession, WebView } from "./web-view.js";
+import type { PageCdpSession, PageDialog, WebView } from "./web-view.js";
 
 /**
  * Where a partition's cookies are kept between launches. The program's store supplies it: the shell knows no
@@ -49,6 +49,8 @@ export type RequestHook = (request: GateRequest) => GateVerdict | Promise<GateVe
  */
 export type ConnectionHook = (connection: GateConnection) => GateVerdict | Promise<GateVerdict>;
 export type { GateConnection };
+/** Answers, or leaves to the view's own default, each alert, confirm or prompt of the partition's pages. */
+export type DialogHook = (dialog: PageDialog) => void;
 
 export interface ViewOptions {
   width?: number;
@@ -71,6 +73,7 @@ export interface PartitionHost {
 export class Partition {
   private hook: RequestHook | undefined;
   private connectionHook: ConnectionHook | undefined;
+  private dialogHook: DialogHook | undefined;
   private jarStamp = "";
   private closedFlag = false;
   private readonly views = new Set<WebView>();
@@ -103,6 +106,11 @@ export class Partition {
     this.connectionHook = hook;
   }
 
+  /** The one hook asked of every alert, confirm and prompt of the partition's pages. */
+  setDialogHook(hook: DialogHook | undefined): void {
+    this.dialogHook = hook;
+  }
+
   /** Asks the hook; with none, everything passes. A hook that fails cancels the request. */
   judge(request: GateRequest): Promise<GateVerdict> {
     return verdictOf(this.hook, request);
@@ -132,6 +140,7 @@ export class Partition {
     const view = options.deferred ? this.host.deferredView(this, options) : await this.host.createView(this, options);
     this.views.add(view);
     view.events.on("closed", () => this.views.delete(view));
+    view.events.on("dialog", (dialog) => this.dialogHook?.(dialog));
     return view;
   }
 

@@ -66,10 +66,17 @@ export interface WebViewEvents {
   "load-start": void;
   "load-stop": void;
   /** An alert, confirm or prompt the page opened; it is dismissed unless a listener answers through `answer`. */
-  dialog: { type: string; message: string; answer(accept: boolean, text?: string): void };
+  dialog: PageDialog;
   /** The page's renderer went away; the view stays, showing nothing, until it is loaded again or closed. */
   crashed: void;
   closed: void;
+}
+
+/** A page's alert, confirm or prompt: the first answer stands; an alert unanswered is taken, the others dismissed. */
+export interface PageDialog {
+  type: string;
+  message: string;
+  answer(accept: boolean, text?: string): void;
 }
 
 /** Makes the page of a view made on first use, and hands it to the view (`setTarget`, then `adopt`). */

@@ -348,6 +348,15 @@ function refusal(said: readonly string[]): (SubmitDecision & { submit: false }) 
 }
 
 /**
+ * Whether a question the site asks before it goes on ("Submitting authorizes a hard inquiry. Continue?") speaks of a
+ * hard inquiry or of harm to the credit. Put as a question it still warns: what it asks is whether to go on.
+ */
+export function speaksOfCreditHarm(text: string): boolean {
+  const said = sentences(text);
+  return mention(said, HARD_INQUIRY) !== undefined || mention(said, HARMS_CREDIT) !== undefined;
+}
+
+/**
  * A question, said outright or asked of how or whether something will come. An "if" asks only after a verb that
  * asks or learns ("find out if it could"); "If you accept, it may affect your credit" is a condition, a warning. A
  * note that leaves out what it speaks of asks nothing either: "May impact your credit score."
