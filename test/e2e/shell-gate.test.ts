@@ -169,6 +169,45 @@ describe("the network gate", () => {
     expect(await view.evaluate("document.readyState")).toBe("complete");
   });
 
+  it("gives a page none of the windows it opens, so its own fallback runs, and still its own and its frames' windows by name", async () => {
+    const { server } = browser();
+    server.page(
+      "lender.test",
+      "/start",
+      `<button id=apply>Apply</button><iframe name=side src="/side"></iframe><iframe id=far src=${JSON.stringify(server.url("forms.test", "/far"))}></iframe>
+<script>
+  document.getElementById("apply").onclick = () => {
+    const w = window.open("/form", "_blank", "width=600,height=800");
+    if (!w) location.href = "/form";
+  };
+</script>`,
+    );
+    server.page("lender.test", "/side", "side");
+    server.page("forms.test", "/far", "far");
+    server.page("lender.test", "/form", "<title>Form</title>");
+    const view = await browser().view();
+    view.setNavigationPolicy(() => true);
+    await view.navigate(server.url("lender.test", "/start"));
+    const cdp = await view.openCdpSession();
+    const given = async (expression: string) => (await cdp.send("Runtime.evaluate", { expression, userGesture: true, returnByValue: true })).result.value as unknown;
+    expect(await given(`window.open("/offer") === null`)).toBe(true);
+    expect(await given(`window.open("/side?again", "side") === frames[0]`)).toBe(true);
+    await expect.poll(() => view.frames().some((f) => f.url === server.url("lender.test", "/side?again"))).toBe(true);
+    // A frame of another site is given none either.
+    await expect.poll(() => view.frames().some((f) => f.url === server.url("forms.test", "/far"))).toBe(true);
+    const far = view.frames().find((f) => f.url === server.url("forms.test", "/far"))!;
+    expect(await view.evaluateInFrame(far.id, `window.open("https://promo.test/") === null`)).toBe(true);
+    const box = await cdp.send("Runtime.evaluate", { expression: `JSON.stringify(document.getElementById("apply").getBoundingClientRect())`, returnByValue: true });
+    const { x, y, width, height } = JSON.parse(box.result.value as string) as DOMRect;
+    for (const type of ["mousePressed", "mouseReleased"] as const) {
+      await cdp.send("Input.dispatchMouseEvent", { type, x: x + width / 2, y: y + height / 2, button: "left", clickCount: 1 });
+    }
+    await expect.poll(() => view.url()).toBe(server.url("lender.test", "/form"));
+    await cdp.detach();
+    expect(server.requests.some((r) => r.path === "/offer")).toBe(false);
+    expect(server.reached("promo.test")).toBe(false);
+  });
+
   it("answers every permission query 'denied' and overrules beforeunload", async () => {
     const { server } = browser();
     server.page("lender.test", "/perm", "<script>addEventListener('beforeunload', (e) => { e.preventDefault(); e.returnValue = 'stay'; });</script>");

@@ -6,6 +6,7 @@ import { Emitter } from "./emitter.js";
 import { KEY_WORLD, keyHelpers, setTakeEnter, shortcutKeys, shortcutPayload, siteShortcutKeys, watchApp, watchKeys, type ShellKey, type WindowShortcut } from "./key-watch.js";
 import { LoadError } from "./load-error.js";
 import { pageCall, pageCallWith } from "./page-function.js";
+import { siteWindowRules } from "./site-windows.js";
 import type { UserAgentOverride } from "./user-agent.js";
 
 /** What the navigation policy is told of a navigation the page (not the layer) started, or of a redirect hop. */
@@ -236,7 +237,7 @@ export class WebView {
     setup.push(...this.identitySetup(session, "Emulation"));
     for (const name of bindings) setup.push(session.send("Runtime.addBinding", { name }));
     for (const source of extraScripts) setup.push(session.send("Page.addScriptToEvaluateOnNewDocument", { source }));
-    setup.push(...this.keyWatchSetup(session));
+    setup.push(...this.windowRulesSetup(session), ...this.keyWatchSetup(session));
     await Promise.all(setup);
     void session.closed.then(() => this.markDestroyed());
   }
@@ -246,6 +247,12 @@ export class WebView {
     const override = this.host.userAgentOverride;
     if (!override) return [];
     return [domain === "Emulation" ? session.send("Emulation.setUserAgentOverride", override) : session.send("Network.setUserAgentOverride", override)];
+  }
+
+  /** In every frame of a site's page, a window the page opens is none: the layer refuses them all. */
+  private windowRulesSetup(session: PipeSession): Promise<unknown>[] {
+    if (this.kind !== "site") return [];
+    return [session.send("Page.addScriptToEvaluateOnNewDocument", { source: pageCall(siteWindowRules), runImmediately: true })];
   }
 
   private keyWatchSetup(session: PipeSession): Promise<unknown>[] {
@@ -422,7 +429,7 @@ export class WebView {
           child.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
           ...this.identitySetup(child, "Emulation"),
         ];
-        if (this.kind === "site") setup.push(...this.keyWatchSetup(child));
+        if (this.kind === "site") setup.push(...this.windowRulesSetup(child), ...this.keyWatchSetup(child));
         await Promise.all(setup);
         void child.closed.then(() => {
           this.children.delete(info.targetId);

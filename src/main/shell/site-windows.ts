@@ -1,0 +1,21 @@
+// What a site's page is given when it asks for another window. Runs in the page's own world in each of its
+// documents, before the page's scripts.
+
+/**
+ * A new window is refused, as every pop-up is (the layer closes it before it loads anything), so the page gets none
+ * (null), as from a browser that blocked it: its own "open it here instead" runs. A name that stands for a window of
+ * the page itself (its own, a frame's, "_top") still gives that window, which the call navigated.
+ */
+export function siteWindowRules(): void {
+  const inTree = (from: Window, w: Window): boolean => {
+    if (from === w) return true;
+    for (let i = 0; i < from.length; i++) if (inTree(from[i] as Window, w)) return true;
+    return false;
+  };
+  window.open = new Proxy(window.open, {
+    apply(open, self, args) {
+      const w = Reflect.apply(open, self, args) as Window | null;
+      return w !== null && inTree(window.top ?? window, w) ? w : null;
+    },
+  });
+}
