@@ -150,6 +150,26 @@ describe("a site view", () => {
     await cdp.detach();
   });
 
+  it.each([
+    ["a link with the download attribute", `<a id=get href="/forms/application.pdf" download>Download the application</a>`],
+    ["a link to a file sent as an attachment", `<a id=get href="/forms/application.pdf?attached">Download the application</a>`],
+  ])("answers again at once after %s, whose document never replaces the page", async (_case, link) => {
+    const { server, view: makeView } = browser();
+    server.route("lender.test", "/forms/application.pdf", (request) => ({
+      body: "%PDF-1.4",
+      headers: { "Content-Type": "application/pdf", ...(request.path.includes("attached") ? { "Content-Disposition": 'attachment; filename="application.pdf"' } : {}) },
+    }));
+    server.page("lender.test", "/apply", `<title>Apply</title>${link}`);
+    const view = await makeView();
+    view.setNavigationPolicy(() => true);
+    await view.navigate(server.url("lender.test", "/apply"));
+    await view.evaluate(pageCall(() => document.getElementById("get")!.click()));
+    await expect.poll(() => server.requests.some((r) => r.path.startsWith("/forms/application.pdf"))).toBe(true);
+    await new Promise((r) => setTimeout(r, 500));
+    const answer = await Promise.race([view.evaluate("location.pathname + ' ' + document.title"), new Promise((r) => setTimeout(() => r("no answer in 5 s"), 5_000))]);
+    expect(answer).toBe("/apply Apply");
+  });
+
   it("holds them for a site that is slow to answer, and lets them through to a document that never finishes", async () => {
     const { server, view: makeView } = browser();
     const open: ServerResponse[] = [];

@@ -91,6 +91,8 @@ interface NavigationHold {
   underWay: boolean;
   /** The frame began loading since the hold began: its stop of loading ends the hold. */
   started: boolean;
+  /** The address of the last document of the top frame let through since the hold began. */
+  url?: string;
 }
 
 interface ContextInfo {
@@ -386,6 +388,12 @@ export class WebView {
           p.resolve();
         }
       });
+      // A document let through that the browser takes as a download (a link with the download attribute) never
+      // starts loading: the page stays, and answers again at once rather than once a load's time is up.
+      session.on("Page.downloadWillBegin", ({ frameId, url }) => {
+        const h = this.hold;
+        if (frameId === this.targetId && h && !h.started && h.url === withoutFragment(url)) this.releaseHold();
+      });
       session.on("Inspector.targetCrashed", () => {
         this.crashed = true;
         this.loadingFlag = false;
@@ -602,6 +610,7 @@ export class WebView {
   /** Called by the gate for each top-frame document (each redirect hop) it lets through. */
   documentPassed(url: string): void {
     this.passed.add(withoutFragment(url));
+    if (this.hold) this.hold.url = withoutFragment(url);
   }
 
   /** Decides the navigations the page starts and every redirect (also of loads the layer starts). No policy: none allowed. */
