@@ -101,6 +101,15 @@ if (started instanceof Error) {
       await until(() => sitePixels() > 0);
     });
 
+    it("keeps its site view when a site's page closes its own window", async () => {
+      await window.setSiteVisible(true);
+      await site.evaluate("window.close()");
+      await pause(1_000);
+      expect(site.isDestroyed()).toBe(false);
+      expect(await site.evaluate("document.title")).toBe("Lender");
+      await until(() => sitePixels() > 0);
+    });
+
     it("takes the window's shortcuts from both pages, and lets the pages edit with the browser's own keys", async () => {
       await window.focus();
       await until(() => window.sidebar.evaluate<boolean>("document.hasFocus()"));

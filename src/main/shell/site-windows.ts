@@ -1,10 +1,11 @@
-// What a site's page is given when it asks for another window. Runs in the page's own world in each of its
-// documents, before the page's scripts.
+// What a site's page is given when it asks for another window or to close its own. Runs in the page's own world in
+// each of its documents, before the page's scripts.
 
 /**
  * A new window is refused, as every pop-up is (the layer closes it before it loads anything), so the page gets none
  * (null), as from a browser that blocked it: its own "open it here instead" runs. A name that stands for a window of
- * the page itself (its own, a frame's, "_top") still gives that window, which the call navigated.
+ * the page itself (its own, a frame's, "_top") still gives that window, which the call navigated. Its close()
+ * leaves the view as it is: the site view is the program's, and lives until the program closes it.
  */
 export function siteWindowRules(): void {
   const inTree = (from: Window, w: Window): boolean => {
@@ -18,4 +19,5 @@ export function siteWindowRules(): void {
       return w !== null && inTree(window.top ?? window, w) ? w : null;
     },
   });
+  window.close = new Proxy(window.close, { apply: () => undefined });
 }
