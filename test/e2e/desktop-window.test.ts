@@ -110,6 +110,15 @@ if (started instanceof Error) {
       await until(() => sitePixels() > 0);
     });
 
+    it("keeps its site view where the panel lays it out when a site's page moves or sizes its window", async () => {
+      await window.setSiteVisible(true);
+      await site.evaluate("window.moveTo(0, 0); window.resizeTo(300, 300); window.moveBy(-50, -50); window.resizeBy(10, 10)");
+      await pause(500);
+      const { windowId } = await app.connection.send("Browser.getWindowForTarget", { targetId: site.targetId });
+      const { bounds } = await app.connection.send("Browser.getWindowBounds", { windowId });
+      expect(bounds).toMatchObject({ left: SITE_RECT.x, top: SITE_RECT.y, width: SITE_RECT.width, height: SITE_RECT.height });
+    });
+
     it("takes the window's shortcuts from both pages, and lets the pages edit with the browser's own keys", async () => {
       await window.focus();
       await until(() => window.sidebar.evaluate<boolean>("document.hasFocus()"));

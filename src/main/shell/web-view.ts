@@ -251,7 +251,10 @@ export class WebView {
     return [domain === "Emulation" ? session.send("Emulation.setUserAgentOverride", override) : session.send("Network.setUserAgentOverride", override)];
   }
 
-  /** In every frame of a site's page, a window the page opens is none (the layer refuses them all); close() does nothing. */
+  /**
+   * In every frame of a site's page, a window the page opens is none (the layer refuses them all); close() and
+   * the moves and sizes of its window do nothing.
+   */
   private windowRulesSetup(session: PipeSession): Promise<unknown>[] {
     if (this.kind !== "site") return [];
     return [session.send("Page.addScriptToEvaluateOnNewDocument", { source: pageCall(siteWindowRules), runImmediately: true })];
