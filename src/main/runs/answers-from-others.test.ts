@@ -29,6 +29,13 @@ describe("answers from other profiles", () => {
     "Which state do you live in?",
     "Membership ID",
     "PIN",
+    // A number as forms write it, with "#".
+    "Account #",
+    "Bank account#",
+    "Acct. #",
+    "ID #",
+    "Member # (on your card)",
+    "Card #",
     // As Spanish forms ask them, with their accents or without, precomposed or not.
     "Teléfono del cónyuge",
     "Telefono celular",
@@ -82,6 +89,8 @@ describe("answers from other profiles", () => {
     "Statement delivery",
     "Mortgage purpose",
     "Preferred pinpoint",
+    "Order #",
+    "Account notes",
     "¿Cómo se enteró de nosotros?",
     "Propósito del préstamo",
     "Tipo de vivienda",

@@ -4,6 +4,9 @@
 import { siteQuestionKey, wordsKey } from "../../shared/vocabulary.js";
 import type { SiteQuestion } from "../store/site-questions.js";
 
+/** "Number" as forms also write it: "no", or a "#" sign ("Account #", "ID#"). */
+const NUMBER = "(?:number|no\\b|\\s*#)";
+
 /** A question about the person, by a word or phrase of its text. */
 export const PERSONAL_QUESTION = new RegExp(
   "\\b(?:" +
@@ -11,11 +14,12 @@ export const PERSONAL_QUESTION = new RegExp(
       "ssn", "social\\s+security", "tax\\s*id", "tin", "itin", "ein", "birth\\w*", "dob", "born", "age",
       "phone\\w*", "mobile", "cell(?:\\s*phone)?", "telephone", "fax", "address\\w*", "street", "apt", "apartment",
       "suite", "city", "state", "province", "zip(?:\\s*code)?", "postal", "post\\s*code", "county", "licen[cs]e\\w*",
-      "passport", "id\\s+(?:number|no)", "identification", "member(?:ship)?\\s+(?:number|no|id)",
-      "account\\s+(?:number|no)", "routing", "card\\s+(?:number|no)", "cvv", "pin", "password\\w*",
+      "passport", `id\\s*${NUMBER}`, "identification", `member(?:ship)?\\s*(?:${NUMBER}|id)`,
+      `(?:account|acct\\.?)\\s*${NUMBER}`, "routing", `card\\s*${NUMBER}`, "cvv", "pin", "password\\w*",
       "security\\s+(?:question|answer)", "mother['\u2019]?s\\s+maiden", "e-?mail\\w*",
     ].join("|") +
-    ")\\b",
+    // A phrase may end in "#", after which no word boundary stands.
+    ")(?:\\b|(?<=#))",
   "i",
 );
 
