@@ -110,6 +110,9 @@ describe("redactor", () => {
     // A letter with an accent, in capitals, with its accent written apart, or kept to the plain letter.
     ["accents however the page writes them", { firstName: "José", city: "São Paulo" }, "JOSÉ / Jose\u0301 / Jose of SAO PAULO", "<firstName> / <firstName> / <firstName> of <city>"],
     ["a saved value with its accent written apart", { lastName: "Nu\u0301n\u0303ez" }, "Sr. Núñez, Nunez", "Sr. <lastName>, <lastName>"],
+    // Letters that are no letter and accent put together, kept to the plain letters all the same.
+    ["a stroked letter kept to its plain letter", { firstName: "Łukasz", lastName: "Ødegård" }, "LUKASZ ODEGARD, Lukasz Ødegard", "<firstName> <lastName>, <firstName> <lastName>"],
+    ["a letter written as two", { lastName: "Straße", city: "Færøy" }, "STRASSE of FAEROY", "<lastName> of <city>"],
     // Of two overlapping values the longer match wins, whichever pattern comes later.
     ["the longer of two that overlap", { city: "Springfield", lastName: "Fields" }, "Springfields office", "<city>s office"],
     ["a later longer match takes a shorter one", { lastName: "Field", city: "Springfield" }, "SPRINGFIELD", "<city>"],

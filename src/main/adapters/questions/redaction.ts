@@ -112,17 +112,28 @@ const APOSTROPHES = "['\u2018\u2019\u02bc]";
 const APOSTROPHE = new RegExp(`^${APOSTROPHES}$`);
 
 /**
+ * Letters that are no letter and accent put together, so that taking the accent off leaves them as they are, and
+ * the plain letters a site that keeps to them writes instead: "Ødegård" as "Odegard", "Łukasz" as "Lukasz".
+ */
+const PLAIN_LETTERS: Readonly<Record<string, string>> = {
+  ø: "o", ł: "l", đ: "d", ħ: "h", ŧ: "t", ı: "i", ß: "ss", æ: "ae", œ: "oe", þ: "th",
+};
+
+/**
  * A word's characters taken literally, but an apostrophe as any apostrophe or none, and a letter with an accent as itself,
- * its letter and accent written apart, or its letter alone: a site that keeps to plain letters shows "José" as "Jose".
+ * its letter and accent written apart, or its letter alone: a site that keeps to plain letters shows "José" as "Jose",
+ * and "Ødegård" as "Odegard".
  */
 function letterForms(word: string): string {
   let out = "";
   for (const ch of literal(word.normalize("NFC"))) {
     const apart = ch.normalize("NFD");
     const plain = apart.replace(/\p{M}/gu, "");
+    const own = PLAIN_LETTERS[ch.toLowerCase()];
     // A site that keeps to letters drops it: "OBRIEN".
     if (APOSTROPHE.test(ch)) out += `${APOSTROPHES}?`;
     else if (apart !== ch && plain !== "") out += `(?:${ch}|${apart}|${plain})`;
+    else if (own !== undefined) out += `(?:${ch}|${own})`;
     else out += ch;
   }
   return out;
