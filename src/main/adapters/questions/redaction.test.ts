@@ -107,6 +107,9 @@ describe("redactor", () => {
     ["a straight apostrophe typeset", { lastName: "O'Brien" }, "Dear Mr O\u2019BRIEN, Ms O\u2018Brien", "Dear Mr <lastName>, Ms <lastName>"],
     ["a typographic apostrophe written straight", { lastName: "D\u2019Angelo" }, "d'angelo", "<lastName>"],
     ["an apostrophe a site left out", { lastName: "O'Brien" }, "OBRIEN, Obrien", "<lastName>, <lastName>"],
+    // A hyphen between a name's letters typeset otherwise, made a blank or left out; between digits it stays.
+    ["a hyphenated name as sites write it", { firstName: "Anne-Marie", lastName: "Smith-Jones" }, "ANNE MARIE SMITHJONES, Anne\u2013Marie Smith+Jones", "<firstName> <lastName>, <firstName> <lastName>"],
+    ["a hyphen between digits", { addressLine2: "Unit 4-B", occupation: "Grade 4-12" }, "Unit 4B, Grade 4 12", "Unit 4B, Grade 4 12"],
     // A letter with an accent, in capitals, with its accent written apart, or kept to the plain letter.
     ["accents however the page writes them", { firstName: "José", city: "São Paulo" }, "JOSÉ / Jose\u0301 / Jose of SAO PAULO", "<firstName> / <firstName> / <firstName> of <city>"],
     ["a saved value with its accent written apart", { lastName: "Nu\u0301n\u0303ez" }, "Sr. Núñez, Nunez", "Sr. <lastName>, <lastName>"],

@@ -119,23 +119,31 @@ const PLAIN_LETTERS: Readonly<Record<string, string>> = {
   ø: "o", ł: "l", đ: "d", ħ: "h", ŧ: "t", ı: "i", ß: "ss", æ: "ae", œ: "oe", þ: "th",
 };
 
+/** The hyphens a page may write a name's with: the plain one, the typographic ones, an en dash. */
+const HYPHENS = "[-\u2010\u2011\u2013]";
+const HYPHEN = new RegExp(`^${HYPHENS}$`);
+const LETTER = /^\p{L}$/u;
+
 /**
- * A word's characters taken literally, but an apostrophe as any apostrophe or none, and a letter with an accent as itself,
- * its letter and accent written apart, or its letter alone: a site that keeps to plain letters shows "José" as "Jose",
- * and "Ødegård" as "Odegard".
+ * A word's characters taken literally, but an apostrophe as any apostrophe or none, a hyphen between letters as any
+ * hyphen, a blank or none ("Smith-Jones" shown as "SMITH JONES"), and a letter with an accent as itself, its letter
+ * and accent written apart, or its letter alone: a site that keeps to plain letters shows "José" as "Jose", and
+ * "Ødegård" as "Odegard".
  */
 function letterForms(word: string): string {
+  const chars = [...word.normalize("NFC")];
   let out = "";
-  for (const ch of literal(word.normalize("NFC"))) {
+  chars.forEach((ch, i) => {
     const apart = ch.normalize("NFD");
     const plain = apart.replace(/\p{M}/gu, "");
     const own = PLAIN_LETTERS[ch.toLowerCase()];
     // A site that keeps to letters drops it: "OBRIEN".
     if (APOSTROPHE.test(ch)) out += `${APOSTROPHES}?`;
+    else if (HYPHEN.test(ch) && LETTER.test(chars[i - 1] ?? "") && LETTER.test(chars[i + 1] ?? "")) out += `(?:${HYPHENS}|${BLANKS})?`;
     else if (apart !== ch && plain !== "") out += `(?:${ch}|${apart}|${plain})`;
     else if (own !== undefined) out += `(?:${ch}|${own})`;
-    else out += ch;
-  }
+    else out += literal(ch);
+  });
   return out;
 }
 
