@@ -28,6 +28,7 @@ describe("findSiteQuestion", () => {
     ["Annual income", "Annual income", "choice", false], // never across controls
     ["Your employer's name", "Employer phone number", "text", false],
     ["What is your gross annual income?", "Annual income", "text", true], // a word added
+    ["Are you not currently a member?", "Are you not a member?", "text", true], // negated both
   ] as const)("%j against a saved %j (%s): %s", (asked, saved, control, found) => {
     expect(findSiteQuestion([entry(saved, "text")], asked, control) !== undefined).toBe(found);
   });
@@ -38,7 +39,11 @@ describe("findSiteQuestion", () => {
     ["Any bankruptcy in the last 10 years?", "Any bankruptcy in the last 7 years?"],
     ["Do you earn more than $100,000 a year?", "Do you earn more than $50,000 a year?"],
     ["How long at your previous address?", "How long at your current address?"],
-  ])("never gives the answer of %j to %j, a word in place of another, and a page asking both lists both", (asked, saved) => {
+    // A wording turned round by a negation.
+    ["Do you not own a home?", "Do you own a home?"],
+    ["Have you filed for bankruptcy?", "Have you never filed for bankruptcy?"],
+    ["Is this a non-joint application?", "Is this a joint application?"],
+  ])("never gives the answer of %j to %j, a word in place of another or a negation, and a page asking both lists both", (asked, saved) => {
     const answered = [entry(saved, "choice", { options: ["Yes", "No"], answer: "Yes" })];
     expect(findSiteQuestion(answered, asked, "choice")).toBeUndefined();
     const listed = addAsked([], "lender", "Lender", [saved, asked].map((question) => ({ question, control: "choice" as const, options: ["Yes", "No"] })));

@@ -50,8 +50,17 @@ export function words(question: string): Set<string> {
   return out;
 }
 
+/** Words that turn a question round: its yes is the other wording's no. */
+const NEGATIONS: readonly string[] = ["not", "never", "non"];
+
+function negated(words: Set<string>): boolean {
+  return NEGATIONS.some((w) => words.has(w));
+}
+
 function similar(a: Set<string>, b: Set<string>): boolean {
   if (a.size === 0 || b.size === 0) return false;
+  // "Do you not own a home?" asks the opposite of "Do you own a home?": the saved answer would be the wrong one.
+  if (negated(a) !== negated(b)) return false;
   let shared = 0;
   for (const w of a) if (b.has(w)) shared++;
   // Each wording holding a word the other lacks asks of another thing ("checking" or "savings" account, the last
