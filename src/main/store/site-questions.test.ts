@@ -98,6 +98,35 @@ describe("addAsked", () => {
   });
 });
 
+describe("addAsked of questions a page asks side by side", () => {
+  it.each([
+    ["Do you have a checking account?", "Do you have a checking account with us?"],
+    ["Are you currently self employed?", "Are you currently employed?"],
+  ])("lists %j and %j each as its own question, and each finds its own answer", (one, other) => {
+    const asked = [one, other].map((question) => ({ question, control: "choice" as const, options: ["Yes", "No"] }));
+    const listed = addAsked([], "lender", "Lender", asked, "t1");
+    expect(listed.map((q) => q.question)).toEqual([one, other]);
+    const answered = applySiteAnswers(listed, [
+      { site: "lender", question: one, answer: "Yes" },
+      { site: "lender", question: other, answer: "No" },
+    ]);
+    expect([one, other].map((question) => findSiteQuestion(answered, question, "choice")?.answer)).toEqual(["Yes", "No"]);
+    // Asked again together, an entry that only resembles the other wording stays with its own.
+    expect(addAsked(answered, "lender", "Lender", [...asked].reverse(), "t2").map((q) => [q.question, q.answer])).toEqual([
+      [one, "Yes"],
+      [other, "No"],
+    ]);
+  });
+
+  it("still makes one entry of one question asked twice", () => {
+    const listed = addAsked([], "lender", "Lender", [
+      { question: "Are you a client?", control: "choice", options: [] },
+      { question: "ARE YOU A CLIENT", control: "choice", options: ["Yes", "No"] },
+    ]);
+    expect(listed).toEqual([{ ...entry("ARE YOU A CLIENT", "choice", { options: ["Yes", "No"] }), siteName: "Lender" }]);
+  });
+});
+
 describe("addAsked and cleaning together", () => {
   it("keeps an entry's words when the new wording is another entry's key, so neither entry nor answer is lost", () => {
     const saved = [entry("Are you a current member", "choice", { options: ["Yes", "No"] }), entry("Current member", "text", { answer: "M-42" })];

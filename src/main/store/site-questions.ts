@@ -112,13 +112,16 @@ export function addAsked(
   at?: string,
 ): SiteQuestion[] {
   const out = entries.map(copyOf);
+  // The entry each asked wording took, by that wording's key: the page asked the two wordings side by side ("Do you
+  // have a checking account?", "…with us?"), so one that only resembles another is never that one's entry.
+  const takenBy = new Map<SiteQuestion, string>();
   for (const q of asked) {
     // A wording of no letters or digits has no key to keep it under: cleaning the list would drop it, with the
     // answer the user gave it, and it would be taken for any other such wording of the site.
     if (answerKey(q.question) === "") continue;
-    const ofSite = out.filter((e) => e.site === site);
-    let found = findSiteQuestion(ofSite, q.question, q.control);
     const key = siteQuestionKey({ site, question: q.question });
+    const ofSite = out.filter((e) => e.site === site && (takenBy.get(e) ?? key) === key);
+    let found = findSiteQuestion(ofSite, q.question, q.control);
     if (!found) {
       // The list holds one entry per wording's key: a second of the other control would be dropped when the list is
       // cleaned, and the answer given to it would land on the first. The site asks it with this control now.
@@ -140,8 +143,10 @@ export function addAsked(
       if (hasText(q.rejected)) entry.rejected = q.rejected;
       if (at !== undefined) entry.at = at;
       out.push(entry);
+      takenBy.set(entry, key);
       continue;
     }
+    takenBy.set(found, key);
     found.siteName = siteName;
     // A wording whose key another entry of the site has (one of the other control) would make the two one entry,
     // and cleaning the list would then drop the later with its answer: the entry keeps its words.
