@@ -29,6 +29,7 @@ describe("findSiteQuestion", () => {
     ["Your employer's name", "Employer phone number", "text", false],
     ["What is your gross annual income?", "Annual income", "text", true], // a word added
     ["Are you not currently a member?", "Are you not a member?", "text", true], // negated both
+    ["Co-signer monthly car payment", "Co-signer car payment", "text", true], // of another person both
   ] as const)("%j against a saved %j (%s): %s", (asked, saved, control, found) => {
     expect(findSiteQuestion([entry(saved, "text")], asked, control) !== undefined).toBe(found);
   });
@@ -43,7 +44,10 @@ describe("findSiteQuestion", () => {
     ["Do you not own a home?", "Do you own a home?"],
     ["Have you filed for bankruptcy?", "Have you never filed for bankruptcy?"],
     ["Is this a non-joint application?", "Is this a joint application?"],
-  ])("never gives the answer of %j to %j, a word in place of another or a negation, and a page asking both lists both", (asked, saved) => {
+    // A wording that asks of another person.
+    ["Co-applicant monthly car payment", "Monthly car payment"],
+    ["Spouse's years with current employer", "Years with current employer"],
+  ])("never gives the answer of %j to %j, a word in place of another, a negation or another person, and a page asking both lists both", (asked, saved) => {
     const answered = [entry(saved, "choice", { options: ["Yes", "No"], answer: "Yes" })];
     expect(findSiteQuestion(answered, asked, "choice")).toBeUndefined();
     const listed = addAsked([], "lender", "Lender", [saved, asked].map((question) => ({ question, control: "choice" as const, options: ["Yes", "No"] })));

@@ -53,14 +53,23 @@ export function words(question: string): Set<string> {
 /** Words that turn a question round: its yes is the other wording's no. */
 const NEGATIONS: readonly string[] = ["not", "never", "non"];
 
+/** Words that make a question one about another person: a spouse, a co-applicant ("co applicant" by its key), a co-signer. */
+const OTHER_PERSON: readonly string[] = ["spouse", "husband", "wife", "partner", "co", "coapplicant", "cosigner", "coborrower", "guarantor"];
+
 function negated(words: Set<string>): boolean {
   return NEGATIONS.some((w) => words.has(w));
+}
+
+function aboutAnother(words: Set<string>): boolean {
+  return OTHER_PERSON.some((w) => words.has(w));
 }
 
 function similar(a: Set<string>, b: Set<string>): boolean {
   if (a.size === 0 || b.size === 0) return false;
   // "Do you not own a home?" asks the opposite of "Do you own a home?": the saved answer would be the wrong one.
   if (negated(a) !== negated(b)) return false;
+  // "Co-applicant monthly car payment" is not the person's own: their answer would go into someone else's box.
+  if (aboutAnother(a) !== aboutAnother(b)) return false;
   let shared = 0;
   for (const w of a) if (b.has(w)) shared++;
   // Each wording holding a word the other lacks asks of another thing ("checking" or "savings" account, the last
