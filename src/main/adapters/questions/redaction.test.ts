@@ -65,6 +65,7 @@ describe("redactor", () => {
     ["born 14 May, on the 14th of may", "born <dateOfBirth>, on the <dateOfBirth>"],
     ["renewed 05/14/2021", "renewed <dateOfBirth>/2021"],
     ["dob 14-MAY-90 or 14-May-1990 or 14/may/1990", "dob <dateOfBirth> or <dateOfBirth> or <dateOfBirth>"],
+    ["dob May-14-1990 or MAY/14/90", "dob <dateOfBirth> or <dateOfBirth>"],
     ["order 199012", "order 199012"],
     // E-mail addresses, the profile's own and any other, also URL-encoded.
     ["ada@example.com or sam.o+x@mail.co.uk or bob%40site.org", "<email> or <email> or <email>"],

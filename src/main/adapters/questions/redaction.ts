@@ -228,8 +228,10 @@ export function datePatterns(date: string): RegExp[] {
     numeric(`(?:${MM}${DD}${year}|${DD}${MM}${year}|${year}${MM}${DD})`),
     named(`${N},?\\s+${O},?\\s+${year}`),
     named(`${O}\\s+(?:of\\s+)?${N},?\\s+${year}`),
-    // The day, the month's name and the year joined by hyphens or slashes, as records print it: 14-MAY-90.
+    // The day, the month's name and the year joined by hyphens or slashes, as records print it: 14-MAY-90; or the
+    // month's name first, as date pickers offer it: May-14-1990.
     named(`${D}(?:-|${SLASH})${N}(?:-|${SLASH})${Y}`),
+    named(`${N}(?:-|${SLASH})${D}(?:-|${SLASH})${Y}`),
     named(`${N},?\\s+${year}`),
     named(`${N}\\s+${O}`),
     named(`${O}\\s+(?:of\\s+)?${N}`),
