@@ -36,6 +36,11 @@ describe("answers from other profiles", () => {
     "ID #",
     "Member # (on your card)",
     "Card #",
+    // A phone number asked for by the number alone.
+    "Contact number",
+    "Best number to reach you",
+    "Daytime #",
+    "Callback number",
     // As Spanish forms ask them, with their accents or without, precomposed or not.
     "Teléfono del cónyuge",
     "Telefono celular",
@@ -91,6 +96,8 @@ describe("answers from other profiles", () => {
     "Preferred pinpoint",
     "Order #",
     "Account notes",
+    "Number of dependents",
+    "Work hours per week",
     "¿Cómo se enteró de nosotros?",
     "Propósito del préstamo",
     "Tipo de vivienda",

@@ -12,7 +12,9 @@ export const PERSONAL_QUESTION = new RegExp(
   "\\b(?:" +
     [
       "ssn", "social\\s+security", "tax\\s*id", "tin", "itin", "ein", "birth\\w*", "dob", "born", "age",
-      "phone\\w*", "mobile", "cell(?:\\s*phone)?", "telephone", "fax", "address\\w*", "street", "apt", "apartment",
+      "phone\\w*", "mobile", "cell(?:\\s*phone)?", "telephone", "fax",
+      // A phone number asked for by the number alone: "Contact number", "Best number to reach you".
+      `(?:contact|daytime|evening|home|work|best|call\\s*back|alternate|alternative)\\s*${NUMBER}`, "address\\w*", "street", "apt", "apartment",
       "suite", "city", "state", "province", "zip(?:\\s*code)?", "postal", "post\\s*code", "county", "licen[cs]e\\w*",
       "passport", `id\\s*${NUMBER}`, "identification", `member(?:ship)?\\s*(?:${NUMBER}|id)`,
       `(?:account|acct\\.?)\\s*${NUMBER}`, "routing", `card\\s*${NUMBER}`, "cvv", "pin", "password\\w*",
