@@ -18,6 +18,7 @@ describe("answers from other profiles", () => {
     "Phone",
     "Date of birth",
     "Birthdate",
+    "How old are you?",
     "ZIP code",
     "Zipcode",
     "Your SSN",

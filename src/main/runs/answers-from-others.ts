@@ -11,7 +11,7 @@ const NUMBER = "(?:number|no\\b|\\s*#)";
 export const PERSONAL_QUESTION = new RegExp(
   "\\b(?:" +
     [
-      "ssn", "social\\s+security", "tax\\s*id", "tin", "itin", "ein", "birth\\w*", "dob", "born", "age",
+      "ssn", "social\\s+security", "tax\\s*id", "tin", "itin", "ein", "birth\\w*", "dob", "born", "age", "how\\s+old",
       "phone\\w*", "mobile", "cell(?:\\s*phone)?", "telephone", "fax",
       // A phone number asked for by the number alone: "Contact number", "Best number to reach you".
       `(?:contact|daytime|evening|home|work|best|call\\s*back|alternate|alternative)\\s*${NUMBER}`, "address\\w*", "street", "apt", "apartment",
