@@ -111,6 +111,9 @@ describe("redactor", () => {
     // A hyphen between a name's letters typeset otherwise, made a blank or left out; between digits it stays.
     ["a hyphenated name as sites write it", { firstName: "Anne-Marie", lastName: "Smith-Jones" }, "ANNE MARIE SMITHJONES, Anne\u2013Marie Smith+Jones", "<firstName> <lastName>, <firstName> <lastName>"],
     ["a hyphen between digits", { addressLine2: "Unit 4-B", occupation: "Grade 4-12" }, "Unit 4B, Grade 4 12", "Unit 4B, Grade 4 12"],
+    // An abbreviation's dot, left out where the site standardised the address; a dot within a word stays.
+    ["an address as the site standardised it", { addressLine1: "123 N. Main St.", city: "St. Louis" }, "Did you mean 123 N MAIN ST, ST LOUIS MO?", "Did you mean <addressLine1>, <city> MO?"],
+    ["a dot within a word", { accountPassword: "horse.battery" }, "horsebattery", "horsebattery"],
     // A letter with an accent, in capitals, with its accent written apart, or kept to the plain letter.
     ["accents however the page writes them", { firstName: "José", city: "São Paulo" }, "JOSÉ / Jose\u0301 / Jose of SAO PAULO", "<firstName> / <firstName> / <firstName> of <city>"],
     ["a saved value with its accent written apart", { lastName: "Nu\u0301n\u0303ez" }, "Sr. Núñez, Nunez", "Sr. <lastName>, <lastName>"],

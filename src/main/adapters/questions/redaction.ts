@@ -126,7 +126,8 @@ const LETTER = /^\p{L}$/u;
 
 /**
  * A word's characters taken literally, but an apostrophe as any apostrophe or none, a hyphen between letters as any
- * hyphen, a blank or none ("Smith-Jones" shown as "SMITH JONES"), and a letter with an accent as itself, its letter
+ * hyphen, a blank or none ("Smith-Jones" shown as "SMITH JONES"), a dot ending a word of letters as itself or none,
+ * and a letter with an accent as itself, its letter
  * and accent written apart, or its letter alone: a site that keeps to plain letters shows "José" as "Jose", and
  * "Ødegård" as "Odegard".
  */
@@ -140,6 +141,8 @@ function letterForms(word: string): string {
     // A site that keeps to letters drops it: "OBRIEN".
     if (APOSTROPHE.test(ch)) out += `${APOSTROPHES}?`;
     else if (HYPHEN.test(ch) && LETTER.test(chars[i - 1] ?? "") && LETTER.test(chars[i + 1] ?? "")) out += `(?:${HYPHENS}|${BLANKS})?`;
+    // An abbreviation's dot, which an address standardised by the site leaves out: "St. Louis" as "ST LOUIS".
+    else if (ch === "." && i === chars.length - 1 && LETTER.test(chars[i - 1] ?? "")) out += "\\.?";
     else if (apart !== ch && plain !== "") out += `(?:${ch}|${apart}|${plain})`;
     else if (own !== undefined) out += `(?:${ch}|${own})`;
     else out += literal(ch);
