@@ -42,6 +42,12 @@ describe("answers from other profiles", () => {
     "Best number to reach you",
     "Daytime #",
     "Callback number",
+    // A secret by another name.
+    "Passcode",
+    "Choose a security word",
+    "Secret answer",
+    "Memorable word",
+    "CVC",
     // As Spanish forms ask them, with their accents or without, precomposed or not.
     "Teléfono del cónyuge",
     "Telefono celular",

@@ -19,6 +19,8 @@ export const PERSONAL_QUESTION = new RegExp(
       "passport", `id\\s*${NUMBER}`, "identification", `member(?:ship)?\\s*(?:${NUMBER}|id)`,
       `(?:account|acct\\.?)\\s*${NUMBER}`, "routing", `card\\s*${NUMBER}`, "cvv", "pin", "password\\w*",
       "security\\s+(?:question|answer)", "mother['\u2019]?s\\s+maiden", "e-?mail\\w*",
+      // A secret by another name: "Passcode", "Security word", "Secret answer", "Memorable word", a card's "CVC".
+      "pass(?:code|phrase)\\w*", "(?:security|secret|memorable)\\s+(?:word|phrase|code|answer)", "cvc",
     ].join("|") +
     // A phrase may end in "#", after which no word boundary stands.
     ")(?:\\b|(?<=#))",
