@@ -114,6 +114,7 @@ describe("redactor", () => {
     // An abbreviation's dot, left out where the site standardised the address; a dot within a word stays.
     ["an address as the site standardised it", { addressLine1: "123 N. Main St.", city: "St. Louis" }, "Did you mean 123 N MAIN ST, ST LOUIS MO?", "Did you mean <addressLine1>, <city> MO?"],
     ["a dot within a word", { accountPassword: "horse.battery" }, "horsebattery", "horsebattery"],
+    ["a street's direction as the site standardised it", { addressLine1: "123 North Main Street" }, "Did you mean 123 N MAIN ST or 123 n. Main?", "Did you mean <addressLine1> ST or <addressLine1>?"],
     // A letter with an accent, in capitals, with its accent written apart, or kept to the plain letter.
     ["accents however the page writes them", { firstName: "José", city: "São Paulo" }, "JOSÉ / Jose\u0301 / Jose of SAO PAULO", "<firstName> / <firstName> / <firstName> of <city>"],
     ["a saved value with its accent written apart", { lastName: "Nu\u0301n\u0303ez" }, "Sr. Núñez, Nunez", "Sr. <lastName>, <lastName>"],

@@ -282,10 +282,23 @@ function ssnPatterns(ssn: string): Pattern[] {
 
 const HOUSE_AND_STREET = /^\s*(\d+[A-Za-z]?)\s+([A-Za-z]{3,})(?![A-Za-z0-9_])/;
 
+/** A street's direction written out, with the letters an address standardised by the site gives it. */
+const DIRECTIONS: Readonly<Record<string, string>> = {
+  north: "n", south: "s", east: "e", west: "w", northeast: "ne", northwest: "nw", southeast: "se", southwest: "sw",
+};
+const HOUSE_DIRECTION_STREET = /^\s*(\d+[A-Za-z]?)\s+([A-Za-z]+)\s+([A-Za-z]{3,})(?![A-Za-z0-9_])/;
+
 function streetPattern(line: string): Pattern[] {
   const m = HOUSE_AND_STREET.exec(line);
   if (!m) return [];
-  return [{ tag: "addressLine1", re: new RegExp(`\\b${m[1]}${BLANKS}${m[2]}\\b`, "gi"), bounded: true }];
+  const patterns: Pattern[] = [{ tag: "addressLine1", re: new RegExp(`\\b${m[1]}${BLANKS}${m[2]}\\b`, "gi"), bounded: true }];
+  // "123 North Main Street" as the site standardised it: "123 N MAIN ST".
+  const d = HOUSE_DIRECTION_STREET.exec(line);
+  const short = d ? DIRECTIONS[d[2]!.toLowerCase()] : undefined;
+  if (d && short) {
+    patterns.push({ tag: "addressLine1", re: new RegExp(`\\b${d[1]}${BLANKS}${short}\\.?${BLANKS}${d[3]}\\b`, "gi"), bounded: true });
+  }
+  return patterns;
 }
 
 function patternsOf(profile: Profile): Pattern[] {
