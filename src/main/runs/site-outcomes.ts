@@ -14,7 +14,7 @@ import { ledger } from "../store/site-ledger.js";
 import { readStored } from "../store/profile-record.js";
 import { validateProfile } from "../store/profile.js";
 import type { SiteQuestion } from "../store/site-questions.js";
-import { PROFILE_FILE, profileDir, profilesAccount } from "../store/profile-store.js";
+import { PROFILE_FILE, profileDir, profileOwner } from "../store/profile-store.js";
 import { handlerServices } from "../window/handler-services.js";
 import { otherProfiles, redactReason, showProfile, sidebarLedger } from "../window/profile-ops.js";
 import { sidebarWindow } from "../window/sidebar-window.js";
@@ -180,7 +180,9 @@ export function siteOutcomes(options: { shots?: string | undefined } = {}): RunO
             const state = b.sites.current().state;
             return state.state === "ready" ? state.version : null;
           },
-          queue: (siteId, catalog, test, outcome) => b.outcomes.add(siteId, catalog, test, outcome, profilesAccount() ?? null),
+          // The account whose profile ran, not the one signed in by now: the recording may have waited for another
+          // process's ledger lock while the user signed out or in as someone else.
+          queue: (siteId, catalog, test, outcome) => b.outcomes.add(siteId, catalog, test, outcome, profileOwner() ?? null),
         },
         run.adapter,
         settled,

@@ -279,6 +279,14 @@ export function profilesAccount(): string | undefined {
   return account;
 }
 
+/**
+ * The account that owns the profile in use (the task's own, else the account's); none while signed out. A task bound
+ * to a profile keeps its owner after a sign-out or a change of account, so what it leaves behind stays that owner's.
+ */
+export function profileOwner(): string | undefined {
+  return (taskProfile() ?? current)?.owner;
+}
+
 // ---- the profile in use
 
 function refusal(): Error {
