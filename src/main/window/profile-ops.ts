@@ -28,7 +28,9 @@ import {
   mineIn,
   needAccount,
   profileId,
+  profileOwner,
   profileStore,
+  profilesAccount,
   profilesView,
   readIndex,
   renameProfile,
@@ -242,6 +244,9 @@ export function redactReason(profile: Profile, message: string): string {
 
 /** Pushes a site's new ledger record for the profile the sidebar shows; for another profile, only that one changed. */
 export function sidebarLedger(siteId: string, record: SiteRecord): void {
+  // A run whose account was signed out, or signed over, while it recorded has no sidebar left to tell.
+  const owner = profileOwner();
+  if (owner === undefined || owner !== profilesAccount()) return;
   if (profileId() === activeProfileId()) toSidebar("onLedger", siteId, record);
   else toSidebar("onOthersLedger");
 }
