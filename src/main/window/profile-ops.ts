@@ -256,7 +256,8 @@ export function otherProfiles(): { name: string; accounts: string[] }[] {
   // The run's own profile, which need not be the active one by the time it records.
   const active = profileId();
   const test = ledger().test;
-  return mineIn(readIndex(), needAccount())
+  // Those of the account that owns the run's profile, which may have been signed out, or over, since it began.
+  return mineIn(readIndex(), profileOwner() ?? needAccount())
     .filter((e) => e.id !== active)
     .map((e) => ({
       name: e.name,
