@@ -5,7 +5,7 @@ import { setTimeout as sleep } from "node:timers/promises";
 import { beforeEach, describe, expect, it } from "vitest";
 import { addSynced, importProfiles, updateSynced } from "../src/main/store/profile-content.js";
 import { profilePath, readStored, saveProfile } from "../src/main/store/profile-record.js";
-import { ACCOUNT_CHANGED, addProfile, mineIn, profileDir, profileId, readIndex, useAccount } from "../src/main/store/profile-store.js";
+import { ACCOUNT_CHANGED, addProfile, mineIn, profileDir, profileId, readIndex, useAccount, withOwnProfile } from "../src/main/store/profile-store.js";
 import { rememberAnswer } from "../src/main/store/site-answers.js";
 import { SiteLedger } from "../src/main/store/site-ledger.js";
 import { childScript, startChild } from "./child-script.js";
@@ -84,5 +84,27 @@ describe("a change of the account's profiles begun before another account was si
     await expect(changing).rejects.toThrow(ACCOUNT_CHANGED);
     expect(namesOf("owner-2")).toEqual(["Profile 1"]);
     expect(namesOf("owner-1")).toEqual(["Profile 1"]);
+  });
+});
+
+describe("a ledger change whose save fails once the account that made it was signed over", () => {
+  it("warns the next account's user of nothing, while a failure of that account's own change is warned", { timeout: 30_000 }, async () => {
+    const warned: string[] = [];
+    const shared = new SiteLedger({ test: false, dir: profileDir, vault: () => here.vault, warn: (m) => warned.push(m) });
+    const outcome = { state: "failed", done: false, reason: "x", at: new Date().toISOString() };
+    const holder = startChild(await childScript("lock-holder"), [join(profileDir(), "site-ledger.json.lock")]);
+    await holder.line((l) => l === "held");
+    const recording = withOwnProfile(profileId(), () => shared.record("ada@example.com", "shop", outcome));
+    await sleep(HOLD_MS);
+    useAccount("owner-2");
+    shared.forget();
+    here.refuse = true;
+    holder.process.kill("SIGKILL");
+    await holder.exited;
+    await recording;
+    expect(warned).toEqual([]);
+    await shared.record("bea@example.com", "shop", outcome);
+    here.refuse = false;
+    expect(warned).toEqual([expect.stringMatching(/^A site's outcome couldn't be saved: /)]);
   });
 });

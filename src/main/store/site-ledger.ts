@@ -9,7 +9,7 @@ import { mark, msg } from "../../shared/i18n.js";
 import { type Need, needsYou, type PrequalResultKind } from "../../shared/vocabulary.js";
 import { stamp, whyNotSaved } from "./atomic-files.js";
 import { updateShared, updateSharedAsync } from "./locks.js";
-import { LEDGER_FILE, profileDir, profileVault, tellProfilesWritten } from "./profile-store.js";
+import { LEDGER_FILE, profileDir, profileOwner, profilesAccount, profileVault, tellProfilesWritten } from "./profile-store.js";
 export { LEDGER_FILE };
 import { complain, moveAside, passingFailure, plainOf, readResult, rekeyed, type ResultKind, saltedKey, writeSealed } from "./sealed-files.js";
 import { type Vault, vaultUnavailable } from "./vault.js";
@@ -194,6 +194,10 @@ export class SiteLedger {
   }
 
   #warn(message: string): void {
+    // A change of an account signed out, or over, since (it waited for another process's lock) is nothing to the
+    // next account's user, none of whose outcomes it holds: it goes to the error output only.
+    const owner = profileOwner();
+    if (owner !== undefined && owner !== profilesAccount()) return complain(`Not shown, as its account is no longer open: ${message}`);
     this.#options.warn?.(message);
   }
 
