@@ -284,6 +284,36 @@ describe("the site-outcome queue", () => {
     expect(sent()).toEqual([{ test: false, count: 49 }, { test: true, count: 1 }]);
   });
 
+  it("holds a full day to the account it was answered for: the outcomes of one signed in over it are kept and sent", async () => {
+    let account: string | null = "ada";
+    let asked = 0;
+    const siteIds = () => double.outcomes.map((b) => b.outcomes.map((o) => o["siteId"]));
+    // Bea signs in over Ada, here or in another process, and a run of hers ends while Ada's request is under way.
+    const api = new ApiClient({
+      baseUrl: double.url,
+      token: async () => {
+        if (asked++ === 0) {
+          account = "bea";
+          outcomes.add("bea-1", null, false, made);
+        }
+        return "tok";
+      },
+    });
+    const outcomes = service({ account: () => account }, api);
+    double.outcomesLimit = { nextAt: new Date(Date.now() + 24 * 60 * 60_000).toISOString() };
+    outcomes.add("ada-1", null, false, made);
+    await outcomes.flush();
+    expect(outcomes.pending()).toBe(1);
+    double.outcomesLimit = null;
+    outcomes.add("bea-2", null, false, made);
+    await outcomes.flush();
+    expect(siteIds()).toEqual([["bea-1", "bea-2"]]);
+    // Ada's day is still full once she is back.
+    account = "ada";
+    outcomes.add("ada-2", null, false, made);
+    expect(outcomes.pending()).toBe(0);
+  });
+
   it("sends no further request of a sending once outcomes are no longer allowed, and forgets them", async () => {
     let asked = 0;
     // The first request is refused for newer terms; the account service then no longer counts them accepted.

@@ -67,8 +67,8 @@ function again(failure: unknown): boolean {
 
 export class SiteOutcomeService {
   private queue: QueuedOutcome[] = [];
-  /** Until when the account's day of outcomes is full. */
-  private limitUntil = 0;
+  /** Until when the day of outcomes is full, and whose: another account signed in over it has a day of its own. */
+  private limit: { account: string | null; until: number } | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private sending: Promise<void> | undefined;
   /** Moves on at each reset, so that a sending begun for the account before it forgets nothing of the next one. */
@@ -86,8 +86,8 @@ export class SiteOutcomeService {
 
   /** `ranFor`, when given, is the account whose profile the site ran for: another signed in since can't send it. */
   add(siteId: string, catalog: string | null, test: boolean, outcome: SiteOutcome, ranFor?: string | null): void {
-    if (!this.api || this.now() < this.limitUntil || !this.options.allowed()) return;
     const account = this.accountNow();
+    if (!this.api || this.full(account) || !this.options.allowed()) return;
     if (ranFor !== undefined && ranFor !== account) return;
     this.queue.push({ ...outcome, siteId, catalog, test, tries: 0, account });
     if (this.queue.length > QUEUE_MOST) this.queue.splice(0, this.queue.length - QUEUE_MOST);
@@ -146,11 +146,15 @@ export class SiteOutcomeService {
     return this.options.account?.() ?? null;
   }
 
+  private full(account: string | null): boolean {
+    return this.limit !== undefined && this.limit.account === account && this.now() < this.limit.until;
+  }
+
   /** Forgets the queue, the day's limit and the timer: the outcomes were the account's that signed out. */
   reset(): void {
     this.generation++;
     this.queue = [];
-    this.limitUntil = 0;
+    this.limit = undefined;
     this.disarm();
   }
 
@@ -202,10 +206,11 @@ export class SiteOutcomeService {
         return;
       }
       const last = outcomes.every((o) => o.tries >= RETRY_MS.length);
-      const posted = await this.post(api, this.bodyOf(outcomes, context), generation, last);
+      const posted = await this.post(api, this.bodyOf(outcomes, context), generation, last, account);
       if (generation !== this.generation) return;
       if (posted === "full") {
-        this.queue = [];
+        // The day that is full is this account's: what another account signed in over it queued meanwhile stays.
+        this.queue = this.queue.filter((o) => o.account !== account);
         return;
       }
       if (posted === "again") {
@@ -233,7 +238,7 @@ export class SiteOutcomeService {
   }
 
   /** One request; `last` says its outcomes have no try left, so a failure worth trying again drops them too. */
-  private async post(api: ApiClient, body: unknown, generation: number, last: boolean): Promise<Posted> {
+  private async post(api: ApiClient, body: unknown, generation: number, last: boolean, account: string | null): Promise<Posted> {
     try {
       await api.post("/site-outcomes", body, { timeoutMs: SEND_TIMEOUT_MS });
       return "sent";
@@ -243,8 +248,9 @@ export class SiteOutcomeService {
         if (generation === this.generation) {
           const nextAt = failure.details["nextAt"];
           const at = typeof nextAt === "string" ? Date.parse(nextAt) : NaN;
-          this.limitUntil = Number.isFinite(at) ? at : this.now() + LIMIT_PAUSE_MS;
-          this.options.log(`Site outcomes not sent: the account's day of them is full, until ${new Date(this.limitUntil).toISOString()}`);
+          const until = Number.isFinite(at) ? at : this.now() + LIMIT_PAUSE_MS;
+          this.limit = { account, until };
+          this.options.log(`Site outcomes not sent: the account's day of them is full, until ${new Date(until).toISOString()}`);
         }
         return "full";
       }
