@@ -19,7 +19,7 @@ export interface CodeStep {
   boxes: string;
   /** Words before the form; by default the sign-up's "Check your email". */
   intro?: string;
-  /** The page's data flags: auto, enter, refuseFirst, neverTakes, mails, minKeyGap, loseFirstKeyOf, backMoves, leaveAfter, backAfter. */
+  /** The page's data flags: auto, enter, refuseFirst, neverTakes, mails, minKeyGap, loseFirstKeyOf, backMoves, leaveAfter, backAfter, checking, wrongHides. */
   flags?: Record<string, string>;
 }
 

@@ -206,6 +206,30 @@ describe("sending the code", () => {
   });
 });
 
+describe("a code the site turns down in place of its boxes", () => {
+  // The step's own help speaks of a code turned down before any code is typed.
+  const intro = "<h1>Check your email</h1><p>Enter the code we sent you. If your code has expired, ask for a new one.</p>";
+  const rows: [string, string, "email" | "phone", Record<string, string>, true | string][] = [
+    ["the right code", CODE, "email", {}, true],
+    ["the right code, its boxes greyed out while the site checks it", CODE, "email", { checking: "1500" }, true],
+    ["a wrong code from the mail", NEXT_CODE, "email", {}, "The site didn't take the code from your email."],
+    ["a wrong code from the phone", "111111", "phone", {}, "The site didn't take the code from your phone."],
+  ];
+  it.each(rows)("%s", async (_name, code, from, flags, answer) => {
+    const { ctx, email, received } = await atCodeStep({
+      intro,
+      boxes: `<label for=c>Verification code</label><input id=c data-code-box maxlength=6><button>Verify</button>`,
+      flags: { wrongHides: "yes", mails: "no", ...flags },
+    });
+    expect(await enterCode(ctx, undefined, VERIFICATION_CODE, code, from)).toBe(answer);
+    // A site checking the code may still be at it.
+    await expect.poll(async () => (await received()).filter((r) => r.type === "check"), { timeout: 5_000 }).toEqual([expect.objectContaining({ typed: code })]);
+    // A code turned down is no code pending: the step shown again is read anew.
+    if (answer === true) expect(email.typedAt).toBeGreaterThan(Date.now() - 10_000);
+    else expect(email.typedAt).toBeUndefined();
+  });
+});
+
 describe("a code step that comes back or goes", () => {
   it("takes the step back within 30 s as the code refused, reading no new code, and reads the next one after", async () => {
     const { ctx, email, received } = await atCodeStep({

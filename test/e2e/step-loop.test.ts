@@ -243,6 +243,23 @@ describe("the create step", () => {
     expect(run.ctx.handOffs.filter((h) => h.startsWith("The site still shows its code step"))).toHaveLength(1);
     expect(gallery.creates).toBe(1);
   });
+
+  it("hands off a sign-up whose code step answers the e-mailed code with its words that the code is wrong in place of its box", async () => {
+    const email: EmailReader = { kind: "code", read: async () => ({ found: "111111" }) };
+    const run = await openLoopPage(browser(), "create", {
+      query: "?then=wrong-code",
+      email,
+      onHandOff: () => {
+        throw new Error("Parked");
+      },
+    });
+    const failure = await failureOf(fillSteps(run.ctx, SIGN_UP));
+    expect(failure.message).toBe("Parked");
+    expect(run.ctx.lines).toContain("Typed the code from your email");
+    expect(run.ctx.handOffs).toEqual([
+      "The site didn't take the code from your email. The site is asking for a verification code. Complete it in the panel, then click Continue in the sidebar.",
+    ]);
+  });
 });
 
 describe("the final step of a prequalification", () => {

@@ -7,6 +7,7 @@ import type { PageExpression } from "../driver/deep-query.js";
 import { sleep } from "../driver/run-stop.js";
 import type { EmailRead, EmailReader } from "../email-reader.js";
 import { blockerShowing, codeStepShowing, VERIFICATION_CODE, type SiteBlocker } from "../guards/blockers.js";
+import { anyOf, APOSTROPHE, wordings } from "../guards/wordings.js";
 import type { RunContext } from "../run-context.js";
 import { isFieldId, sel } from "../scan/field-ids.js";
 import { boxesHold, boxesLeft, CODE_KIT, codeBoxes, focusLast, focusOn, inBiggerForm, selectBox, sendButton, type CodeKit } from "./code-scripts.js";
@@ -35,6 +36,30 @@ export const KEY_DELAYS_MS: readonly number[] = [60, 200];
 
 /** The words of a button that sends a code, its whole text. */
 export const SEND_CODE = /^(?:submit|send|verify(?: (?:code|email|my email|account))?|confirm(?: (?:code|email))?|continue|next|done)$/i;
+
+/** A code, as sites name it; "code" alone, or another word before it ("promo code", "ZIP code"), names another. */
+const KIND = "(?:verification|security|confirmation|one-time|access|sms|e-?mail) ";
+const CODE = `(?:${KIND})?(?:code|passcode|otp)`;
+const THE_CODE = `(?:(?:the|that|this|your) (?:${KIND})?(?:code|passcode|otp)|${KIND}(?:code|passcode|otp)|passcode|otp)`;
+/** "you entered" after the code, as in "The code you entered is incorrect". */
+const YOU_GAVE = "(?: (?:that )?you (?:entered|typed|provided|used))?";
+
+/**
+ * A page's words that the site turned the code down. A site may show them in place of its boxes, with a button to
+ * try again, so the boxes going away doesn't always mean the code went in.
+ */
+export const CODE_REFUSED = new RegExp(
+  String.raw`\b(?:${anyOf(
+    wordings("i", [
+      ["an incorrect code", `(?:incorrect|invalid|wrong|expired) ${CODE}`],
+      ["the code is incorrect", `${THE_CODE}${YOU_GAVE} (?:(?:is|was|has been|has) )?(?:incorrect|invalid|wrong|expired)`],
+      ["the code isn't right", `${THE_CODE}${YOU_GAVE} (?:is not|was not|(?:is|was)n${APOSTROPHE}t) (?:right|valid|correct)`],
+      ["the code doesn't match", `${THE_CODE}${YOU_GAVE} (?:does not|did not|(?:does|did)n${APOSTROPHE}t) match`],
+    ]),
+    "i",
+  ).source})\b`,
+  "i",
+);
 
 export type CodeFrom = "email" | "phone";
 
@@ -142,6 +167,26 @@ export async function stepGone(ctx: Pick<CodeContext, "cdp">, boxes: readonly st
   }
 }
 
+/** The page's words that the site turned a code down, in lower case; null when the page can't be read. */
+async function refusalsNow(cdp: Pick<Cdp, "pageText" | "signal">): Promise<string[] | null> {
+  try {
+    const text = await cdp.pageText();
+    return Array.from(text.matchAll(new RegExp(CODE_REFUSED.source, "gi")), (m) => m[0].toLowerCase());
+  } catch {
+    if (cdp.signal.aborted) throw cdp.signal.reason;
+    return null;
+  }
+}
+
+/**
+ * Whether the page says now, in words it didn't show before the code was typed, that the site turned the code down.
+ * Words it showed already ("If your code has expired, ask for a new one") say nothing of this code.
+ */
+async function newlyRefused(cdp: Pick<Cdp, "pageText" | "signal">, before: readonly string[] | null): Promise<boolean> {
+  if (before === null) return false;
+  return ((await refusalsNow(cdp)) ?? []).some((words) => !before.includes(words));
+}
+
 /** Fires the stop once the page shows another blocker than the one whose code is awaited. */
 export async function untilGone(ctx: Pick<CodeContext, "cdp">, blockers: readonly SiteBlocker[] | undefined, blocker: string, stop: AbortController): Promise<void> {
   const { cdp } = ctx;
@@ -205,6 +250,7 @@ export async function enterCode(ctx: CodeContext, blockers: readonly SiteBlocker
     }
   };
 
+  const refusedBefore = await refusalsNow(cdp);
   let boxes: string[];
   try {
     const found: unknown = await cdp.evaluate(CODE_BOXES(step));
@@ -238,7 +284,11 @@ export async function enterCode(ctx: CodeContext, blockers: readonly SiteBlocker
   const started = Date.now();
   do {
     await cdp.sleep(CODE_WAITS.STEP_POLL_MS);
-    if (await stepGone(ctx, boxes, blockers)) return true;
+    if (await stepGone(ctx, boxes, blockers)) {
+      if (!(await newlyRefused(cdp, refusedBefore))) return true;
+      if (reader) delete reader.typedAt;
+      return words.refused();
+    }
     if (!sent && Date.now() - started > CODE_WAITS.SEND_LATE_MS) {
       sent = true;
       const button: unknown = await cdp.evaluate(SEND_BUTTON(boxes[0]!, step));
