@@ -19,7 +19,10 @@ export interface CodeStep {
   boxes: string;
   /** Words before the form; by default the sign-up's "Check your email". */
   intro?: string;
-  /** The page's data flags: auto, enter, refuseFirst, neverTakes, mails, minKeyGap, loseFirstKeyOf, backMoves, leaveAfter, backAfter, checking, wrongHides. */
+  /**
+   * The page's data flags: auto, enter, refuseFirst, neverTakes, mails, minKeyGap, loseFirstKeyOf, backMoves,
+   * leaveAfter, backAfter, checking, wrongHides, clearsWrong.
+   */
   flags?: Record<string, string>;
 }
 

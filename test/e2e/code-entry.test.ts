@@ -228,6 +228,12 @@ describe("a code the site turns down in place of its boxes", () => {
     if (answer === true) expect(email.typedAt).toBeGreaterThan(Date.now() - 10_000);
     else expect(email.typedAt).toBeUndefined();
   });
+
+  it("tells a wrong code that boxes checked once full are cleared of, the site saying so, as not taken", async () => {
+    const { ctx, received } = await atCodeStep({ intro, boxes: singleBoxes(6), flags: { auto: "yes", clearsWrong: "yes", mails: "no" } });
+    expect(await enterCode(ctx, undefined, VERIFICATION_CODE, "111111", "phone")).toBe("The site didn't take the code from your phone.");
+    expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ how: "auto", typed: "111111" })]);
+  });
 });
 
 describe("a code step that comes back or goes", () => {

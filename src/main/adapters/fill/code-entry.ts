@@ -256,7 +256,8 @@ export async function enterCode(ctx: CodeContext, blockers: readonly SiteBlocker
     const found: unknown = await cdp.evaluate(CODE_BOXES(step));
     boxes = Array.isArray(found) ? found.filter(isFieldId) : [];
     if (boxes.length === 0) return words.noBox();
-    if (!(await typeCode(ctx, boxes, code, stillAsked))) return words.notKept();
+    // A site that checks its boxes once they are full may clear them of a wrong code, saying so.
+    if (!(await typeCode(ctx, boxes, code, stillAsked))) return (await newlyRefused(cdp, refusedBefore)) ? words.refused() : words.notKept();
   } catch (e) {
     if (cdp.signal.aborted) throw cdp.signal.reason;
     return words.notTyped(wordsOf(e));
