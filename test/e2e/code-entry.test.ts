@@ -211,8 +211,10 @@ describe("a code the site turns down in place of its boxes", () => {
   const intro = "<h1>Check your email</h1><p>Enter the code we sent you. If your code has expired, ask for a new one.</p>";
   const rows: [string, string, "email" | "phone", Record<string, string>, true | string][] = [
     ["the right code", CODE, "email", {}, true],
-    ["the right code, its boxes greyed out while the site checks it", CODE, "email", { checking: "1500" }, true],
+    ["the right code, its boxes greyed out while the site checks it", CODE, "email", { checking: "1000" }, true],
+    ["the right code, its boxes left greyed out once it is taken", CODE, "email", { takenGreyed: "yes" }, true],
     ["a wrong code from the mail", NEXT_CODE, "email", {}, "The site didn't take the code from your email."],
+    ["a wrong code, its boxes greyed out while the site checks it", NEXT_CODE, "email", { checking: "1000" }, "The site didn't take the code from your email."],
     ["a wrong code from the phone", "111111", "phone", {}, "The site didn't take the code from your phone."],
   ];
   it.each(rows)("%s", async (_name, code, from, flags, answer) => {

@@ -10,7 +10,7 @@ import { blockerShowing, codeStepShowing, VERIFICATION_CODE, type SiteBlocker } 
 import { anyOf, APOSTROPHE, wordings } from "../guards/wordings.js";
 import type { RunContext } from "../run-context.js";
 import { isFieldId, sel } from "../scan/field-ids.js";
-import { boxesHold, boxesLeft, CODE_KIT, codeBoxes, focusLast, focusOn, inBiggerForm, selectBox, sendButton, type CodeKit } from "./code-scripts.js";
+import { boxesGreyed, boxesHold, boxesLeft, CODE_KIT, codeBoxes, focusLast, focusOn, inBiggerForm, selectBox, sendButton, type CodeKit } from "./code-scripts.js";
 import { clickButton } from "./site-reactions.js";
 
 /** The waits of code entry; tests shrink some of them, the program never changes them. */
@@ -187,6 +187,16 @@ async function newlyRefused(cdp: Pick<Cdp, "pageText" | "signal">, before: reado
   return ((await refusalsNow(cdp)) ?? []).some((words) => !before.includes(words));
 }
 
+/** Whether every box is still in its place, drawn but disabled or read-only; a failing read says no. */
+async function stillGreyed(cdp: Pick<Cdp, "evaluate" | "signal">, boxes: readonly string[]): Promise<boolean> {
+  try {
+    return (await cdp.evaluate(codeScript(boxesGreyed, [...boxes]))) === true;
+  } catch {
+    if (cdp.signal.aborted) throw cdp.signal.reason;
+    return false;
+  }
+}
+
 /** Fires the stop once the page shows another blocker than the one whose code is awaited. */
 export async function untilGone(ctx: Pick<CodeContext, "cdp">, blockers: readonly SiteBlocker[] | undefined, blocker: string, stop: AbortController): Promise<void> {
   const { cdp } = ctx;
@@ -282,15 +292,21 @@ export async function enterCode(ctx: CodeContext, blockers: readonly SiteBlocker
     return true;
   }
 
+  const left = async (): Promise<true | string> => {
+    if (!(await newlyRefused(cdp, refusedBefore))) return true;
+    if (reader) delete reader.typedAt;
+    return words.refused();
+  };
   const started = Date.now();
+  let greyed = false;
   do {
     await cdp.sleep(CODE_WAITS.STEP_POLL_MS);
-    if (await stepGone(ctx, boxes, blockers)) {
-      if (!(await newlyRefused(cdp, refusedBefore))) return true;
-      if (reader) delete reader.typedAt;
-      return words.refused();
-    }
-    if (!sent && Date.now() - started > CODE_WAITS.SEND_LATE_MS) {
+    // A site may grey its boxes out while it checks the code, and then say it was wrong in their place: boxes that
+    // stay where they were, greyed out, have gone once they leave or once the wait is over.
+    const gone = await stepGone(ctx, boxes, blockers);
+    greyed = gone && (await stillGreyed(cdp, boxes));
+    if (gone && !greyed) return left();
+    if (!sent && !greyed && Date.now() - started > CODE_WAITS.SEND_LATE_MS) {
       sent = true;
       const button: unknown = await cdp.evaluate(SEND_BUTTON(boxes[0]!, step));
       if (isFieldId(button)) {
@@ -302,6 +318,7 @@ export async function enterCode(ctx: CodeContext, blockers: readonly SiteBlocker
       }
     }
   } while (Date.now() - started < CODE_WAITS.SENT_MS);
+  if (greyed) return left();
   if (reader) delete reader.typedAt;
   return words.stillShown();
 }

@@ -159,3 +159,11 @@ export function boxesLeft(k: CodeKit, boxes: string[]): boolean {
     return !el || el.getClientRects().length === 0 || el.disabled || el.readOnly;
   });
 }
+
+/** Whether every box is still there and drawn, but disabled or read-only, as while a site checks the code. */
+export function boxesGreyed(k: CodeKit, boxes: string[]): boolean {
+  return boxes.every((id) => {
+    const el = k.byQmId(id) as HTMLInputElement | null;
+    return el !== null && el.getClientRects().length > 0 && (el.disabled || el.readOnly);
+  });
+}
