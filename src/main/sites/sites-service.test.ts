@@ -1,15 +1,18 @@
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, existsSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendDouble, fault, type Answer } from "../../../test/backend-double.js";
 import { catalogConfig, catalogSigner, catalogVersion, registryScript, type CatalogOptions, type SignedCatalog } from "../../../test/catalog-signer.js";
+import { childScript, startChild } from "../../../test/child-script.js";
 import { startScriptHost, type ScriptHost } from "../../../test/script-host.js";
 import { testVault } from "../../../test/vault-double.js";
 import { registryOf } from "../adapters/registry-script.js";
 import { ApiClient } from "../api/api-client.js";
 import type { BackendConfig } from "../build-config.js";
-import { catalogFile, keepCatalog } from "../store/catalog-copy.js";
+import { catalogFile, keepCatalog, readKeptCatalog } from "../store/catalog-copy.js";
+import { keyVault } from "../store/vault.js";
 import { REFRESH_EVERY_MS, SitesService, type SitesState, UNAVAILABLE } from "./sites-service.js";
 
 const signer = catalogSigner();
@@ -456,5 +459,75 @@ describe("a refused catalog", () => {
     const r = rig();
     await r.service.refresh();
     expect(r.logged).toEqual([`SITES the catalog "x\\nRUN forged" wasn't taken: The catalog's answer names "x\\nRUN forged", but its manifest ${c.fields["version"]}`]);
+  });
+});
+
+describe("a catalog that another process of the app kept meanwhile", () => {
+  const earlier = "2026-10-11T18:00:00Z";
+  const later = "2026-10-11T19:00:00Z";
+  const cases: [string, () => SignedCatalog, boolean][] = [
+    ["a sound catalog built later stays kept", () => {
+      const c = publish(["north-bank", "river-bank"], { builtAt: later, offered: false });
+      kept(c);
+      return c;
+    }, true],
+    ["one built later under another key is replaced", () => {
+      const c = catalogSigner().catalog(registryScript(["north-bank", "river-bank"]), { builtAt: later });
+      kept(c);
+      return c;
+    }, false],
+    ["one built later whose script was changed on disk is replaced", () => {
+      const c = publish(["north-bank", "river-bank"], { builtAt: later, offered: false });
+      keepCatalog(dir, vault, { manifest: c.offer.manifest, signature: c.offer.signature, code: c.script.toString("utf8").replace("river", "rivet") });
+      return c;
+    }, false],
+    ["one built earlier is replaced", () => {
+      const c = publish(["north-bank", "river-bank"], { builtAt: "2026-10-11T17:00:00Z", offered: false });
+      kept(c);
+      return c;
+    }, false],
+  ];
+
+  it.each(cases)("%s when this process takes the catalog it was offered", async (_, keepOther, stays) => {
+    // Made before the other process kept its catalog, so nothing of it was restored here.
+    const r = rig();
+    const other = keepOther();
+    const taken = publish(["north-bank"], { builtAt: earlier });
+    expect(await r.service.refresh()).toEqual(ready(taken, 1, false));
+    expect(r.logged).toEqual([]);
+    const next = rig();
+    next.service.restore();
+    expect(next.service.current().state).toEqual(stays ? ready(other, 2, false) : ready(taken, 1, false));
+  });
+
+  it("keeps the one built later when two processes start together and one of them is offered an older one", async () => {
+    const key = randomBytes(32).toString("hex");
+    const certFile = join(root, "scripts-ca.pem");
+    writeFileSync(certFile, host.server.cert);
+    // The platform's own client downloads in the children: the script host is reached by its address, whose name
+    // its certificate holds.
+    const newer = signer.catalog(registryScript(["north-bank", "river-bank"]), { builtAt: later, url: host.server.url("127.0.0.1", "/newer.js") });
+    const older = signer.catalog(registryScript(["north-bank"]), { builtAt: earlier, url: host.server.url("127.0.0.1", "/older.js") });
+    host.server.route("127.0.0.1", "/newer.js", { body: newer.script });
+    // The older script comes last, so its taker keeps after the other one has.
+    host.server.route("127.0.0.1", "/older.js", (_req, res) => {
+      setTimeout(() => {
+        res.writeHead(200, { "content-type": "text/javascript" });
+        res.end(older.script);
+      }, 800);
+    });
+    double.script("GET", "/sites", { body: { catalog: newer.offer } }, { body: { catalog: older.offer } });
+
+    const script = await childScript("catalog-taker");
+    const env = { ...process.env, NODE_EXTRA_CA_CERTS: certFile };
+    const children = [0, 1].map(() => startChild(script, [dir, double.url, signer.publicKey, key], { env }));
+    await Promise.all(children.map((c) => c.line((l) => l === "ready")));
+    for (const c of children) c.process.stdin!.write("go\n");
+    expect(await Promise.all(children.map((c) => c.exited))).toEqual([{ code: 0, signal: null }, { code: 0, signal: null }]);
+    const states = children.map((c) => JSON.parse(c.lines.find((l) => l.startsWith("done "))!.slice("done ".length)) as SitesState);
+    expect(states.map((s) => (s.state === "ready" ? s.version : s.state)).sort()).toEqual([newer.offer.version, older.offer.version].sort());
+
+    const read = readKeptCatalog(dir, keyVault(Buffer.from(key, "hex")));
+    expect(read.kind === "read" && read.kept.manifest).toBe(newer.offer.manifest);
   });
 });

@@ -7,7 +7,7 @@ import { type ApiClient, ApiError, type Conditional, type Transport } from "../a
 import { askSites, downloadScript } from "../api/sites-client.js";
 import type { BackendConfig } from "../build-config.js";
 import { whyNotSaved } from "../store/atomic-files.js";
-import { dropKeptCatalog, keepCatalog, readKeptCatalog, type Vault } from "../store/catalog-copy.js";
+import { dropKeptCatalog, type KeptCatalog, readKeptCatalog, replaceKeptCatalog, type Vault } from "../store/catalog-copy.js";
 import { CATALOG_VERSION, type CatalogManifest, CatalogRefused, checkScript, scriptText, verifiedManifest } from "./catalog.js";
 
 export const REFRESH_EVERY_MS = 1_800_000;
@@ -208,10 +208,29 @@ export class SitesService {
     this.#copy = copy;
     this.#registry = registry;
     try {
-      keepCatalog(this.options.dir, this.options.vault, { manifest: text, signature, code: copy.code });
+      await replaceKeptCatalog(this.options.dir, this.options.vault, { manifest: text, signature, code: copy.code }, (held) =>
+        this.#builtLater(held, manifest),
+      );
     } catch (e) {
       // In use for this process; the next start restores the older file and takes this one again.
       throw new Error(msg("The catalog couldn't be kept on this computer: {@why}", { why: whyNotSaved(e) }));
+    }
+  }
+
+  /**
+   * Whether the kept file holds a sound catalog built later than `manifest`: another process of the app took it
+   * meanwhile, from a newer answer than this one's, and it stays kept.
+   */
+  #builtLater(held: KeptCatalog, manifest: CatalogManifest): boolean {
+    const { config } = this.options;
+    if (config.state !== "configured" || !config.catalogPublicKey) return false;
+    try {
+      const kept = verifiedManifest(held.manifest, held.signature, config.catalogPublicKey, config.environment);
+      if (!(Date.parse(kept.builtAt) > Date.parse(manifest.builtAt))) return false;
+      checkScript(kept, Buffer.from(held.code, "utf8"));
+      return true;
+    } catch {
+      return false;
     }
   }
 

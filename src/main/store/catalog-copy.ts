@@ -3,6 +3,7 @@
 // manifest, which is checked again every time the copy is restored.
 import { mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
+import { updateSharedAsync } from "./locks.js";
 import { writeSealed } from "./sealed-files.js";
 import { type Vault, vaultUnavailable } from "./vault.js";
 
@@ -61,6 +62,21 @@ export function readKeptCatalog(dir: string, vault: Vault): KeptRead {
 export function keepCatalog(dir: string, vault: Vault, kept: KeptCatalog): void {
   mkdirSync(dir, { recursive: true, mode: FOLDER_MODE });
   writeSealed(catalogFile(dir), vault, { manifest: kept.manifest, signature: kept.signature, code: kept.code });
+}
+
+/**
+ * Keeps the copy in place of the kept one unless `keptWins` says that what the file holds now should stay: under
+ * the file's lock, so that processes taking catalogs at once each judge the file that the one before them left.
+ * True when the copy was written.
+ */
+export async function replaceKeptCatalog(dir: string, vault: Vault, kept: KeptCatalog, keptWins: (held: KeptCatalog) => boolean): Promise<boolean> {
+  mkdirSync(dir, { recursive: true, mode: FOLDER_MODE });
+  return updateSharedAsync(catalogFile(dir), () => {
+    const read = readKeptCatalog(dir, vault);
+    if (read.kind === "read" && keptWins(read.kept)) return false;
+    keepCatalog(dir, vault, kept);
+    return true;
+  });
 }
 
 export function dropKeptCatalog(dir: string): void {
