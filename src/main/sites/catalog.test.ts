@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { catalogSigner } from "../../../test/catalog-signer.js";
-import { CatalogRefused, checkScript, parseManifest, signedBy, verifiedManifest, type CatalogManifest } from "./catalog.js";
+import { builtAtMs, CatalogRefused, checkScript, parseManifest, signedBy, verifiedManifest, type CatalogManifest } from "./catalog.js";
 
 const signer = catalogSigner();
 const HASH = "a".repeat(64);
@@ -67,6 +67,17 @@ describe("signedBy", () => {
   });
 });
 
+describe("builtAtMs", () => {
+  it.each<[string, string]>([
+    ["20261011T200000+0200", "2026-10-11T18:00:00Z"],
+    ["20261011T180000.250Z", "2026-10-11T18:00:00.250Z"],
+    ["20261011T1800Z", "2026-10-11T18:00Z"],
+    ["20261011", "2026-10-11"],
+  ])("reads %s as the instant %s", (basic, extended) => {
+    expect(builtAtMs(basic)).toBe(Date.parse(extended));
+  });
+});
+
 describe("parseManifest", () => {
   it.each<[string, string, string | "passed"]>([
     ["a text that isn't JSON", "{format: 1", "The catalog's manifest isn't JSON"],
@@ -82,6 +93,12 @@ describe("parseManifest", () => {
     ["a build time without its offset", manifestWith({ builtAt: "2026-10-11T18:00:00" }), "The catalog's manifest has no build time"],
     ["a build time with an offset", manifestWith({ builtAt: "2026-10-11T18:00:00.250+02:00" }), "passed"],
     ["a build time to the microsecond", manifestWith({ builtAt: "2026-10-11T18:00:00.123456+00:00" }), "passed"],
+    ["a build time in the basic format, as the version writes it", manifestWith({ builtAt: "20261011T180000Z" }), "passed"],
+    ["a basic build time with a fraction and an offset", manifestWith({ builtAt: "20261011T200000.250+0200" }), "passed"],
+    ["a basic date", manifestWith({ builtAt: "20261011" }), "passed"],
+    ["a basic build time without its offset", manifestWith({ builtAt: "20261011T180000" }), "The catalog's manifest has no build time"],
+    ["a basic build time of a 13th month", manifestWith({ builtAt: "20261311T180000Z" }), "The catalog's manifest has no build time"],
+    ["a basic build time with an extended offset", manifestWith({ builtAt: "20261011T180000+02:00" }), "The catalog's manifest has no build time"],
     ["an SHA-256 in upper case", manifestWith({ sha256: HASH.toUpperCase() }), "The catalog's manifest has no SHA-256"],
     ["an SHA-256 of 63 digits", manifestWith({ sha256: HASH.slice(1) }), "The catalog's manifest has no SHA-256"],
     ["a size as text", manifestWith({ size: "10" }), "The catalog's manifest has no size or count of sites"],

@@ -42,6 +42,20 @@ const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$
  * millisecond.
  */
 const BUILT_AT = /^\d{4}-\d{2}-\d{2}(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:\d{2}))?$/;
+/** The same in the ISO 8601 basic format, the form of the catalog's version: 20261011T180000Z. */
+const BUILT_AT_BASIC = /^(\d{4})(\d{2})(\d{2})(?:T(\d{2})(\d{2})(?:(\d{2})(\.\d+)?)?(Z|[+-]\d{4}))?$/;
+
+/** When the catalog was built, in milliseconds; NaN for a text that is no build time taken. */
+export function builtAtMs(text: string): number {
+  if (BUILT_AT.test(text)) return Date.parse(text);
+  const basic = BUILT_AT_BASIC.exec(text);
+  if (!basic) return Number.NaN;
+  const [, year, month, day, hour, minute, second, fraction = "", zone = ""] = basic;
+  const date = `${year}-${month}-${day}`;
+  if (hour === undefined) return Date.parse(date);
+  const offset = zone === "Z" ? zone : `${zone.slice(0, 3)}:${zone.slice(3)}`;
+  return Date.parse(`${date}T${hour}:${minute}${second === undefined ? "" : `:${second}${fraction}`}${offset}`);
+}
 
 /** A catalog that a check refused. Download and network failures are not refusals. */
 export class CatalogRefused extends Error {
@@ -106,7 +120,7 @@ export function parseManifest(text: string): CatalogManifest {
   if (!isWhole(format)) throw refused(msg("The catalog's manifest names no format"));
   if (!isText(version) || !CATALOG_VERSION.test(version)) throw refused(msg("The catalog's manifest has no version of the right shape"));
   if (!isText(environment) || environment === "") throw refused(msg("The catalog's manifest names no environment"));
-  if (!isText(builtAt) || !BUILT_AT.test(builtAt) || Number.isNaN(Date.parse(builtAt))) {
+  if (!isText(builtAt) || Number.isNaN(builtAtMs(builtAt))) {
     throw refused(msg("The catalog's manifest has no build time"));
   }
   if (!isText(sha256) || !SHA256_HEX.test(sha256)) throw refused(msg("The catalog's manifest has no SHA-256"));

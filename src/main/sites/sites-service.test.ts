@@ -229,6 +229,23 @@ describe("the catalog service", () => {
     expect(await r.service.refresh()).toEqual(ready(same, 2, false));
   });
 
+  it("orders build times written in the basic format with the others", async () => {
+    const held = publish(["north-bank"], { builtAt: "2026-10-11T18:00:00Z" });
+    kept(held);
+    const r = rig();
+    r.service.restore();
+    const older = publish(["a", "b"], { builtAt: "20261011T175959Z" });
+    expect(await r.service.refresh()).toEqual(ready(held, 1, false));
+    expect(r.logged).toEqual([
+      `SITES the catalog ${older.offer.version} wasn't taken: The catalog ${older.offer.version} is older than ${held.offer.version}, which this app has`,
+    ]);
+    const newer = publish(["a", "b"], { builtAt: "20261011T180001Z" });
+    expect(await r.service.refresh()).toEqual(ready(newer, 2, false));
+    const next = rig();
+    next.service.restore();
+    expect(next.service.current().state).toEqual(ready(newer, 2, false));
+  });
+
   it("is unavailable for an outdated catalog with nothing held, and stays ready on the copy held", async () => {
     publish(["a"], { fields: { format: 2 } });
     const bare = rig();

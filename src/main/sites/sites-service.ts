@@ -8,7 +8,7 @@ import { askSites, downloadScript } from "../api/sites-client.js";
 import type { BackendConfig } from "../build-config.js";
 import { whyNotSaved } from "../store/atomic-files.js";
 import { dropKeptCatalog, type KeptCatalog, readKeptCatalog, replaceKeptCatalog, type Vault } from "../store/catalog-copy.js";
-import { CATALOG_VERSION, type CatalogManifest, CatalogRefused, checkScript, scriptText, verifiedManifest } from "./catalog.js";
+import { builtAtMs, CATALOG_VERSION, type CatalogManifest, CatalogRefused, checkScript, scriptText, verifiedManifest } from "./catalog.js";
 
 export const REFRESH_EVERY_MS = 1_800_000;
 
@@ -198,7 +198,7 @@ export class SitesService {
     }
     const held = this.#copy?.manifest;
     if (held?.version === manifest.version) return;
-    if (held && Date.parse(manifest.builtAt) < Date.parse(held.builtAt)) {
+    if (held && builtAtMs(manifest.builtAt) < builtAtMs(held.builtAt)) {
       throw new CatalogRefused(msg("The catalog {version} is older than {held}, which this app has", { version: manifest.version, held: held.version }));
     }
     const bytes = await downloadScript(textOf(offer["url"]), this.options.fetch ? { fetch: this.options.fetch } : {});
@@ -226,7 +226,7 @@ export class SitesService {
     if (config.state !== "configured" || !config.catalogPublicKey) return false;
     try {
       const kept = verifiedManifest(held.manifest, held.signature, config.catalogPublicKey, config.environment);
-      if (!(Date.parse(kept.builtAt) > Date.parse(manifest.builtAt))) return false;
+      if (!(builtAtMs(kept.builtAt) > builtAtMs(manifest.builtAt))) return false;
       checkScript(kept, Buffer.from(held.code, "utf8"));
       return true;
     } catch {
