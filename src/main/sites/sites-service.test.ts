@@ -547,4 +547,27 @@ describe("a catalog that another process of the app kept meanwhile", () => {
     const read = readKeptCatalog(dir, keyVault(Buffer.from(key, "hex")));
     expect(read.kind === "read" && read.kept.manifest).toBe(newer.offer.manifest);
   });
+
+  it("isn't deleted with the old kept copy that this process was judging meanwhile", async () => {
+    const key = randomBytes(32).toString("hex");
+    const keyed = keyVault(Buffer.from(key, "hex"));
+    // A kept copy that this version of the app can no longer run, found out only once its script has run a while.
+    const stale = signer.catalog(
+      "process.stdout.write('judging\\n'); const until = Date.now() + 1500; while (Date.now() < until); throw new Error('gone');",
+    );
+    keepCatalog(dir, keyed, { manifest: stale.offer.manifest, signature: stale.offer.signature, code: stale.script.toString("utf8") });
+    double.script("GET", "/sites", ...offline503());
+
+    const child = startChild(await childScript("catalog-taker"), [dir, double.url, signer.publicKey, key]);
+    await child.line((l) => l === "ready");
+    child.process.stdin!.write("go\n");
+    await child.line((l) => l === "judging");
+    const good = signer.catalog(registryScript(["north-bank"]));
+    keepCatalog(dir, keyed, { manifest: good.offer.manifest, signature: good.offer.signature, code: good.script.toString("utf8") });
+    expect(await child.exited).toEqual({ code: 0, signal: null });
+    expect(child.lines.at(-1)).toBe(`done ${JSON.stringify(unavailable("offline"))}`);
+
+    const read = readKeptCatalog(dir, keyed);
+    expect(read.kind === "read" && read.kept.manifest).toBe(good.offer.manifest);
+  });
 });

@@ -252,7 +252,7 @@ export class SitesService {
     const { config, dir, vault } = this.options;
     const read = readKeptCatalog(dir, vault);
     if (read.kind === "absent" || read.kind === "unreadable") return;
-    if (read.kind === "damaged") return dropKeptCatalog(dir);
+    if (read.kind === "damaged") return dropKeptCatalog(dir, read.seen);
     if (config.state !== "configured" || !config.catalogPublicKey) return;
     const { kept } = read;
     try {
@@ -262,7 +262,7 @@ export class SitesService {
       this.#registry = this.run(copy);
       this.#copy = copy;
     } catch {
-      dropKeptCatalog(dir);
+      dropKeptCatalog(dir, read.seen);
       return;
     }
     this.#evaluate("offline", false);

@@ -3,7 +3,8 @@
 // manifest, which is checked again every time the copy is restored.
 import { mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import { updateSharedAsync } from "./locks.js";
+import { stamp } from "./atomic-files.js";
+import { updateShared, updateSharedAsync } from "./locks.js";
 import { writeSealed } from "./sealed-files.js";
 import { type Vault, vaultUnavailable } from "./vault.js";
 
@@ -24,8 +25,9 @@ export type KeptRead =
   /** The vault can't work now, or the system won't let the file be read: it may be good, so it is left alone. */
   | { kind: "unreadable" }
   /** The vault works but can't unseal it, or it isn't the record it should be. */
-  | { kind: "damaged" }
-  | { kind: "read"; kept: KeptCatalog };
+  | { kind: "damaged"; seen: string }
+  /** `seen`: the file's stamp as it was read. */
+  | { kind: "read"; kept: KeptCatalog; seen: string };
 
 export function catalogFile(dir: string): string {
   return join(dir, CATALOG_FILE);
@@ -38,6 +40,8 @@ function isKept(value: unknown): value is KeptCatalog {
 }
 
 export function readKeptCatalog(dir: string, vault: Vault): KeptRead {
+  // Taken before the bytes: a file written between the two has another stamp than the one given, never the same.
+  const seen = stamp(catalogFile(dir));
   let bytes: Buffer;
   try {
     bytes = readFileSync(catalogFile(dir));
@@ -48,13 +52,15 @@ export function readKeptCatalog(dir: string, vault: Vault): KeptRead {
   try {
     text = vault.decrypt(bytes);
   } catch (e) {
-    return vaultUnavailable(e) ? { kind: "unreadable" } : { kind: "damaged" };
+    return vaultUnavailable(e) ? { kind: "unreadable" } : { kind: "damaged", seen };
   }
   try {
     const value: unknown = JSON.parse(text);
-    return isKept(value) ? { kind: "read", kept: { manifest: value.manifest, signature: value.signature, code: value.code } } : { kind: "damaged" };
+    return isKept(value)
+      ? { kind: "read", kept: { manifest: value.manifest, signature: value.signature, code: value.code }, seen }
+      : { kind: "damaged", seen };
   } catch {
-    return { kind: "damaged" };
+    return { kind: "damaged", seen };
   }
 }
 
@@ -79,6 +85,13 @@ export async function replaceKeptCatalog(dir: string, vault: Vault, kept: KeptCa
   });
 }
 
-export function dropKeptCatalog(dir: string): void {
-  rmSync(catalogFile(dir), { force: true });
+/**
+ * Deletes the kept file while it is still the one read (its stamp `seen`): one that another process of the app
+ * kept meanwhile, while this one was judging the old, stays.
+ */
+export function dropKeptCatalog(dir: string, seen: string): void {
+  const file = catalogFile(dir);
+  updateShared(file, () => {
+    if (stamp(file) === seen) rmSync(file, { force: true });
+  });
 }
