@@ -185,6 +185,12 @@ describe("consents and quote questions", () => {
     { field: radio("Do you have a dog?"), offers: YES_NO, profile: { petSpecies: "cat" }, row: "hasPet", gives: null },
     { field: radio("Do you have a dog?"), offers: YES_NO, profile: { petSpecies: "dog" }, row: "hasPet", gives: "pick Yes" },
     { field: radio("Do you have any pets in your home?"), offers: YES_NO, profile: { petSpecies: "cat" }, row: "hasPet", gives: "pick Yes" },
+    // A yes that names a pet names the profile's kind, never the other or both.
+    { field: radio("Do you have any pets?"), offers: ["Yes, a dog", "Yes, a cat", "No pets"], profile: { petSpecies: "cat" }, row: "hasPet", gives: "pick Yes, a cat" },
+    { field: select("Do you have a dog or cat?"), offers: ["Yes, dog", "Yes, both", "Yes, cat", "No"], profile: { petSpecies: "cat" }, row: "hasPet", gives: "pick Yes, cat" },
+    { field: select("Do you have a dog or cat?"), offers: ["Yes, dog", "Yes, both", "No"], profile: { petSpecies: "cat" }, row: "hasPet", gives: "pick nothing" },
+    { field: select("Do you have a dog or cat?"), offers: ["Yes, cats", "Yes, puppies", "No"], profile: { petSpecies: "dog" }, row: "hasPet", gives: "pick Yes, puppies" },
+    { field: select("Do you have any pets?"), offers: ["Yes, a cat", "Yes, I do", "No"], profile: { petSpecies: "dog" }, row: "hasPet", gives: "pick Yes, I do" },
     { field: select("Is your pet a dog or a cat?"), offers: ["Cat", "Dog (any breed)"], profile: { petSpecies: "dog" }, row: "petSpecies", gives: "pick Dog (any breed)" },
     { field: select("Species", { name: "pettype" }), offers: ["Dog", "Cat"], profile: { petSpecies: "cat" }, row: "petSpecies", gives: "pick Cat" },
     { field: select("Breed"), offers: ["Other", "Mixed Breed (20-50 lbs)", "Labrador Retriever"], profile: { petBreed: "Labrador Retriever Mix", petSize: "medium" }, row: "petBreed", gives: "pick Labrador Retriever" },

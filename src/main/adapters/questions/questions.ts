@@ -104,6 +104,21 @@ const OTHER_PET = /\b(?:second|additional|other|another|next) (?:pet|dog|cat)\b|
 const HAS_PET = new RegExp(
   String.raw`\b(?:do you (?:have|own) (?:a |any )?(?:cats?|dogs?|pets?)(?: or (?:a )?(?:cats?|dogs?))?|any pets)(?: (?:at home|in (?:your|the) (?:home|household|house)))?${QUESTION_END}`,
 );
+/** The words of each kind of pet in an option: "Yes, a dog", "Yes - kitten". */
+const SPECIES_WORDS = { dog: /\b(?:dogs?|pupp(?:y|ies))\b/i, cat: /\b(?:cats?|kittens?)\b/i } as const;
+/** An option that claims both kinds at once: "Yes, both". */
+const BOTH_KINDS = /\bboth\b/i;
+
+/**
+ * The yes of one who keeps a pet of that kind: one that names it first ("Yes, a cat"), then any that names no other
+ * kind; "Yes, a dog" or "Yes, both" is no cat owner's.
+ */
+function hasPetYes(species: "dog" | "cat"): Answer {
+  const own = SPECIES_WORDS[species];
+  const other = SPECIES_WORDS[species === "dog" ? "cat" : "dog"];
+  const plain = (option: string) => YES.test(option.trim()) && !other.test(option) && !BOTH_KINDS.test(option);
+  return choice((option) => plain(option) && own.test(option), plain);
+}
 /** An option that counts months or weeks: "3 months", "8 wks". */
 const IN_MONTHS_OR_WEEKS = /^\s*\d+\s*(?:months?|mos?|weeks?|wks?)\b/i;
 /** A property other than the person's home: one to rent out, to buy, a second home's. */
@@ -324,7 +339,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       if (!p.petSpecies || !HAS_PET.test(f.haystack)) return null;
       const other = p.petSpecies === "dog" ? /\bcats?\b/ : /\bdogs?\b/;
       const own = p.petSpecies === "dog" ? /\bdogs?\b|\bpets?\b/ : /\bcats?\b|\bpets?\b/;
-      return other.test(f.haystack) && !own.test(f.haystack) ? null : choice(YES);
+      return other.test(f.haystack) && !own.test(f.haystack) ? null : hasPetYes(p.petSpecies);
     },
   },
   {
