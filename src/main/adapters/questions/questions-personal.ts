@@ -244,8 +244,9 @@ function bankAnswer(p: Profile, f: PageField): Answer | null {
       ? (asksChecking && hasChecking) || (asksSavings && hasSavings)
       : p.bankAccounts !== "none";
   if (!yes && f.haystack.includes("debit card")) return null;
-  // The profile's own kind of account first: "Yes, checking and savings" before "Yes, checking only".
-  return yesNoOr(yes, BANK[p.bankAccounts]);
+  // The profile's own kind of account first: "Yes, checking and savings" before "Yes, checking only"; and a yes that
+  // names another kind is none of the profile's ("Yes, checking and savings" of one with checking alone).
+  return yesNoOr(yes, BANK[p.bankAccounts], othersOf(BANK, p.bankAccounts));
 }
 
 const US_NAME = String.raw`(?:u\.? ?s\.?|united states)`;

@@ -918,6 +918,12 @@ describe("money and work", () => {
     { field: radio("Do you have a checking account with a debit card?"), offers: YES_NO, profile: { bankAccounts: "savings" }, row: "bankAccounts", gives: null },
     { field: select("Bank account type"), offers: ["Checking only", "Checking & Savings", "None"], row: "bankAccounts", gives: "pick Checking & Savings" },
     { field: select("Do you have a bank account?"), offers: ["No", "Yes, savings only"], profile: { bankAccounts: "none" }, row: "bankAccounts", gives: "pick No" },
+    // A yes that names the accounts names the profile's, never more or others.
+    { field: select("Do you have a bank account?"), offers: ["No", "Yes, checking and savings", "Yes, checking only", "Yes, savings only"], profile: { bankAccounts: "checking" }, row: "bankAccounts", gives: "pick Yes, checking only" },
+    { field: radio("Do you have a checking or savings account?"), offers: ["Yes, checking", "Yes, savings", "Yes, both", "No"], profile: { bankAccounts: "savings" }, row: "bankAccounts", gives: "pick Yes, savings" },
+    { field: radio("Do you have a checking or savings account?"), offers: ["Yes, checking", "Yes, savings", "Yes, both", "No"], profile: { bankAccounts: "checking-and-savings" }, row: "bankAccounts", gives: "pick Yes, both" },
+    { field: select("Do you have a bank account?"), offers: ["No", "Yes, checking and savings", "Yes, I have an account"], profile: { bankAccounts: "savings" }, row: "bankAccounts", gives: "pick Yes, I have an account" },
+    { field: radio("Do you have a savings account?"), offers: ["Yes", "No, checking only"], profile: { bankAccounts: "checking" }, row: "bankAccounts", gives: "pick No, checking only" },
     { field: radio("Are you interested in a cash advance?"), offers: YES_NO, row: "cashAdvance", gives: "pick No" },
     { field: radio("Have you used credit repair?"), offers: YES_NO, row: "creditRepair", gives: null },
     { field: radio("Do you have a vehicle?"), offers: ["Yes, with a loan", "Yes, paid off", "No"], profile: { vehicle: "paid-off" }, row: "vehicle", gives: "pick Yes, paid off" },
