@@ -607,6 +607,9 @@ function occupancyChoices(f: PageField): boolean {
 const OWNED_OUTRIGHT =
   /\b(?:outright|free and clear|free & clear|paid off|paid in full|no mortgage|without (?:a )?mortgage|mortgage[- ]free)\b/i;
 
+/** A home bought with a loan still on it: "Own with mortgage", "Own (financed)". */
+const WITH_A_LOAN = /\bmortgage|\bfinanc|\bloan\b/i;
+
 const ASKS_CAR = new RegExp(String.raw`\bdo you (?:currently )?(?:have|own) a (?:car|vehicle)${WHOLE_QUESTION}`);
 const ASKS_CAR_LOAN = new RegExp(String.raw`\bdo you (?:currently )?have an? (?:car|auto|vehicle) loan${WHOLE_QUESTION}`);
 const ASKS_PAID_OFF = new RegExp(String.raw`\bis your (?:car|vehicle) paid off${WHOLE_QUESTION}`);
@@ -1369,6 +1372,11 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // An owner who pays each month has a mortgage: "Own with mortgage" before "Own outright" listed first.
       if (p.housingStatus === "own" && p.monthlyHousingPayment > 0) {
         return yesNoOr(yes, (option) => accepts(HOUSING.own, option) && !OWNED_OUTRIGHT.test(option), others, HOUSING.own);
+      }
+      // One who pays nothing each month has no mortgage: "Own outright", else an owner's option that names none.
+      if (p.housingStatus === "own") {
+        const outright = (option: string) => accepts(HOUSING.own, option) && OWNED_OUTRIGHT.test(option);
+        return yesNoOr(yes, outright, [...others, WITH_A_LOAN], (option) => accepts(HOUSING.own, option) && !WITH_A_LOAN.test(option));
       }
       return yesNoOr(yes, HOUSING[p.housingStatus], others);
     },

@@ -893,6 +893,14 @@ describe("money and work", () => {
     { field: select("Housing status"), offers: ["Own (free and clear)", "Own", "Rent"], profile: { housingStatus: "own", monthlyHousingPayment: 900 }, row: "housingStatus", gives: "pick Own" },
     { field: select("Housing status"), offers: ["Own outright", "Rent"], profile: { housingStatus: "own", monthlyHousingPayment: 900 }, row: "housingStatus", gives: "pick Own outright" },
     { field: radio("Do you own your home?"), offers: ["Yes, outright", "Yes, with a mortgage", "No"], profile: { housingStatus: "own", monthlyHousingPayment: 1500 }, row: "housingStatus", gives: "pick Yes, with a mortgage" },
+    // An owner who pays nothing each month has no mortgage.
+    { field: select("Housing status"), offers: ["Rent", "Own with mortgage", "Own outright", "Other"], profile: { housingStatus: "own", monthlyHousingPayment: 0 }, row: "housingStatus", gives: "pick Own outright" },
+    { field: select("Housing status"), offers: ["Own - with mortgage", "Own - no mortgage", "Rent"], profile: { housingStatus: "own", monthlyHousingPayment: 0 }, row: "housingStatus", gives: "pick Own - no mortgage" },
+    { field: select("Housing status"), offers: ["Rent", "Own with mortgage", "Homeowner"], profile: { housingStatus: "own", monthlyHousingPayment: 0 }, row: "housingStatus", gives: "pick Homeowner" },
+    { field: select("Housing status"), offers: ["Rent", "Own with mortgage", "Other"], profile: { housingStatus: "own", monthlyHousingPayment: 0 }, row: "housingStatus", gives: "pick nothing" },
+    { field: radio("Do you own your home?"), offers: ["Yes, with a mortgage", "Yes, owned outright", "No"], profile: { housingStatus: "own", monthlyHousingPayment: 0 }, row: "housingStatus", gives: "pick Yes, owned outright" },
+    { field: radio("Do you own your home?"), offers: YES_NO, profile: { housingStatus: "own", monthlyHousingPayment: 0 }, row: "housingStatus", gives: "pick Yes" },
+    { field: radio("Do you own your home?"), offers: ["Yes, with a mortgage", "No"], profile: { housingStatus: "own", monthlyHousingPayment: 0 }, row: "housingStatus", gives: "pick nothing" },
     // A residency whose choices are standings in the country is no home: not even its "Other" is the person's housing.
     { field: select("Residency status"), offers: ["US Citizen", "Permanent Resident", "Non-Permanent Resident", "Other"], profile: { housingStatus: "other" }, row: "housingStatus", gives: null },
     { field: radio("US Citizen", { question: "Residency status" }), offers: ["US Citizen", "Permanent Resident", "Other"], profile: { housingStatus: "other" }, row: "housingStatus", gives: null },
