@@ -1378,6 +1378,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
         const outright = (option: string) => accepts(HOUSING.own, option) && OWNED_OUTRIGHT.test(option);
         return yesNoOr(yes, outright, [...others, WITH_A_LOAN], (option) => accepts(HOUSING.own, option) && !WITH_A_LOAN.test(option));
       }
+      // One who neither rents nor owns pays no rent to family either: "Rent from family" is a renter's.
+      if (p.housingStatus === "other") {
+        return yesNoOr(yes, (option) => accepts(HOUSING.other, option) && !accepts(HOUSING.rent, option), others);
+      }
       return yesNoOr(yes, HOUSING[p.housingStatus], others);
     },
   },

@@ -905,6 +905,10 @@ describe("money and work", () => {
     { field: select("Residency status"), offers: ["US Citizen", "Permanent Resident", "Non-Permanent Resident", "Other"], profile: { housingStatus: "other" }, row: "housingStatus", gives: null },
     { field: radio("US Citizen", { question: "Residency status" }), offers: ["US Citizen", "Permanent Resident", "Other"], profile: { housingStatus: "other" }, row: "housingStatus", gives: null },
     { field: select("Residence status"), offers: ["Own", "Rent", "Other"], profile: { housingStatus: "other" }, row: "housingStatus", gives: "pick Other" },
+    // Rent paid to family is a renter's, not the answer of one who neither rents nor owns.
+    { field: select("Housing status"), offers: ["Rent from family", "Own", "Rent", "Other"], profile: { housingStatus: "other" }, row: "housingStatus", gives: "pick Other" },
+    { field: select("Housing status"), offers: ["Renting from family", "Own", "Rent"], profile: { housingStatus: "other" }, row: "housingStatus", gives: "pick nothing" },
+    { field: select("Housing status"), offers: ["Own", "Rent", "Live with family (no rent)"], profile: { housingStatus: "other" }, row: "housingStatus", gives: "pick Live with family (no rent)" },
     // A home to come or a business's place is not the home the profile keeps.
     { field: radio("Will you rent or own the new home?"), offers: ["Rent", "Own"], row: null },
     { field: radio("Do you rent or own your business location?"), offers: ["Rent", "Own"], row: null },
