@@ -3,8 +3,11 @@ import type { Redact } from "../questions/site-question-answers.js";
 import type { PageField } from "../scan/page-scan-types.js";
 import { fieldName } from "./field-names.js";
 
-/** An option text that asks for a choice rather than being one ("Select…", "-- please choose --"). */
-export const PROMPT = /^(?:select|choose|please select|please choose|--)/i;
+/**
+ * An option text that asks for a choice rather than being one ("Select…", "-- please choose --", "- Select a value -"
+ * sent as "_none", "— Select —").
+ */
+export const PROMPT = /^(?:[-–—]+\s*)?(?:select|choose|please select|please choose)|^--/i;
 
 /** Whether the scan shows the field answered: a radio of its group ticked, a box ticked, a real choice, a value. */
 export function isAnswered(field: PageField, all: readonly PageField[]): boolean {

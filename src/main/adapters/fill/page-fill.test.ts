@@ -71,13 +71,16 @@ describe("naming fields", () => {
       [f({ control: "select", options, value: "0" }), false],
       [f({ control: "select", options, value: "" }), false],
       [f({ control: "select", options, value: "tx" }), true],
+      // A prompt behind one dash or a long one, whatever value it is sent as.
+      [f({ control: "select", options: [{ value: "_none", text: "- Select a value -" }, ...options], value: "_none" }), false],
+      [f({ control: "select", options: [{ value: "-1", text: "— Select —" }, ...options], value: "-1" }), false],
       [f({ control: "select", custom: true, value: "Texas" }), true],
       [f({ value: "Ada" }), true],
       [f({ value: "" }), false],
     ];
     for (const [field, answered] of rows) expect([field.label, answered]).toEqual([field.label, isAnswered(field, [field, ticked])]);
     expect(["Selection", "--", "Please choose", "choose a state"].every((t) => PROMPT.test(t))).toBe(true);
-    expect(["Texas", "I'd rather not select"].some((t) => PROMPT.test(t))).toBe(false);
+    expect(["Texas", "I'd rather not select", "- None -", "-5 to 0"].some((t) => PROMPT.test(t))).toBe(false);
   });
 
   it("quotes fields by their redacted names, without repeats", () => {
