@@ -290,7 +290,7 @@ describe("the run's stop", () => {
 });
 
 describe("after a hand-off", () => {
-  it("saves the radio's label and the select's option text the user chose", async () => {
+  it("saves the radio's label and the select's option text the user chose, never a list's prompt", async () => {
     const run = await openStep(browser(), "choices");
     const fill = await fillPage(run.ctx, run.redact, RULES);
     expect([fill.asked.map((f) => f.label), fill.unknown, fill.open.map((q) => q.question)]).toEqual([
@@ -298,6 +298,12 @@ describe("after a hand-off", () => {
       ["Favourite season"],
       ["Favourite season"],
     ]);
+    await learnAnswers(run.ctx, fill.asked, RULES.form);
+    expect(run.saved).toEqual([]);
+    // Nor a prompt that the site sends with a value.
+    await run.inPage(() => {
+      (document.querySelector("#season option") as HTMLOptionElement).value = "0";
+    });
     await learnAnswers(run.ctx, fill.asked, RULES.form);
     expect(run.saved).toEqual([]);
     await run.inPage(() => {

@@ -112,8 +112,9 @@ export async function learnAnswers(ctx: LearnContext, asked: readonly PageField[
       if (now?.custom) chosen = now.value;
       else if (now) chosen = now.options.find((o) => o.value !== "" && o.value === now.value)?.text;
     }
+    // A list left at its prompt ("--Select--" sent as "0", a drawn one still saying "Select…") holds no choice.
     const answer = chosen?.trim() ?? "";
     const question = questionText(field).trim();
-    if (answer && question) await saveAnswer(question, answer);
+    if (answer && question && !PROMPT.test(answer)) await saveAnswer(question, answer);
   }
 }
