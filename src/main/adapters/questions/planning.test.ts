@@ -6,6 +6,7 @@ import type { Profile } from "../../store/profile.js";
 import { choicePicked } from "../../../../test/answer-words.js";
 import { text, type Answer } from "./answers.js";
 import type { PageField } from "../scan/page-scan-types.js";
+import { optionName } from "./matchers.js";
 import { TEXT, type QuestionRow } from "./question-row.js";
 import { byPetName, type FieldPlan, pieceOf, plan, planSignUp } from "./planning.js";
 
@@ -132,6 +133,14 @@ describe("plan and planSignUp", () => {
     if (c.plan !== undefined) expect(said(plan(field, profile, c.rows), offers)).toBe(c.plan);
     if (c.signUp !== undefined) expect(said(planSignUp(field, profile, c.rows), offers)).toBe(c.signUp);
     expect(field).toEqual(before);
+  });
+
+  it("picks a saved answer kept with its description by the option's name, as the fillers offer options", () => {
+    const profile = sampleProfile({ savedAnswers: [{ question: "how did you hear about us", answer: "Friend — a friend told me" }] });
+    const offers = ["Search — Google or Bing", "Friend — a friend told me"];
+    for (const field of [radio(offers[0]!, "How did you hear about us?"), select("How did you hear about us?", offers)]) {
+      expect(said(plan(pageField(field), profile), offers.map(optionName))).toBe('savedAnswer pick "Friend"');
+    }
   });
 });
 

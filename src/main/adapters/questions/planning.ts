@@ -5,7 +5,7 @@ import { type Clock, systemClock } from "../../clock.js";
 import type { Profile } from "../../store/profile.js";
 import type { SiteQuestion } from "../../store/site-questions.js";
 import { check, choice, leave, NO, text, uncheck, YES, type Answer } from "./answers.js";
-import { literal } from "./matchers.js";
+import { literal, optionName } from "./matchers.js";
 import type { PageField } from "../scan/page-scan-types.js";
 import { exactly, firstRowAsking, foundIn, isList, rowAsks, SOMEONE_ELSE, type QuestionRow } from "./question-row.js";
 import { QUESTIONS } from "./questions.js";
@@ -330,7 +330,9 @@ export function plan(
     if (answer) return { question: row.id, answer };
   }
   const saved = isList(asked) ? savedAnswer(asked, profile)?.trim() : undefined;
-  if (saved) return { question: row?.id ?? "savedAnswer", answer: choice(exactly(saved)) };
+  // By the option's name, as the fillers offer options: an answer saved with its description ("Friend — a friend
+  // told me") picks that option again.
+  if (saved) return { question: row?.id ?? "savedAnswer", answer: choice(exactly(optionName(saved))) };
   return { question: row?.id ?? null, answer: null };
 }
 
