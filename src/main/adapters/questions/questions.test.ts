@@ -230,6 +230,9 @@ describe("consents and quote questions", () => {
     { field: radio("Do you have any health conditions we should know about for your dog?"), offers: YES_NO, profile: { healthConditions: "no" }, row: null },
     { field: radio("Have you ever been a smoker?"), offers: YES_NO, profile: { tobaccoUse: "no" }, row: null },
     { field: radio("Does anyone in your household use tobacco?"), offers: YES_NO, profile: { tobaccoUse: "no" }, row: null },
+    // Being free of it asks the use the other way round.
+    { field: radio("Have you been tobacco-free for the past 12 months?"), offers: YES_NO, profile: { tobaccoUse: "no" }, row: null },
+    { field: select("Are you nicotine free?"), offers: YES_NO, profile: { tobaccoUse: "no" }, row: null },
     { field: radio("Do you use tobacco?"), offers: YES_NO, profile: { tobaccoUse: "no" }, row: "tobaccoUse", gives: "pick No" },
     // Nor is a change of weight, an earlier one, a baby's or a vehicle's the person's.
     { field: typed("How much weight have you lost?"), profile: { weightPounds: 150 }, row: null },

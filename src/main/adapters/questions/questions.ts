@@ -494,8 +494,9 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "tobaccoUse",
     controls: CHOICE,
-    // Whether one ever smoked, or someone at home does, the profile's use today doesn't tell.
-    unless: anyOf(SOMEONE_ELSE, /\b(?:ever|former|formerly|quit|household|anyone)\b/),
+    // Whether one ever smoked, or someone at home does, the profile's use today doesn't tell; and a question of being
+    // free of it ("Have you been tobacco-free for 12 months?") would take the use's yes or no the wrong way round.
+    unless: anyOf(SOMEONE_ELSE, /\b(?:ever|former|formerly|quit|household|anyone)\b/, /\b(?:tobacco|nicotine|smoke|smoking)[- ]?free\b/),
     ask: [/\b(?:tobacco|nicotine|smoker)\b/, /\bdo you smoke\b/],
     answer: (p) => yesNoIfSet(p.tobaccoUse),
   },
