@@ -74,6 +74,12 @@ describe("option tables", () => {
       ["Undergraduate", "High school graduate", "College graduate", "Some graduate school", "Non-graduate", "Not a graduate", "Less than a graduate degree", "Below a master's", "Master's degree (in progress)"],
     ],
     [
+      "high school",
+      EDUCATION["high-school"],
+      ["High school diploma", "High school graduate (or GED)", "GED", "High School / GED"],
+      ["High school, no diploma", "High school (incomplete)", "High school - did not graduate", "Some high school", "High school without a diploma"],
+    ],
+    [
       "bachelors",
       EDUCATION.bachelors,
       ["Bachelor's degree", "Bachelors", "Bachelor's degree or higher"],

@@ -92,7 +92,8 @@ const UNFINISHED = String.raw`\b(?:in progress|incomplete|not completed|unfinish
 
 export const EDUCATION: Table<Profile["education"]> = {
   "less-than-high-school": /less than high school|less than a high school|some high school|no diploma|no high school diploma/i,
-  "high-school": /^(?:high school|ged)/i,
+  // Not a high school left without its diploma: "High school, no diploma", "High school (incomplete)".
+  "high-school": new RegExp(String.raw`^(?:high school|ged)(?!.*(?:${UNFINISHED}|\bno diploma\b|\bwithout (?:a )?diploma\b|\bdid not (?:finish|graduate|complete)\b))`, "is"),
   "some-college": /some college|associate/i,
   // Neither is a degree short of it, denied or still under way: "Less than a bachelor's degree", "Non-graduate",
   // "Bachelor's degree (in progress)".
