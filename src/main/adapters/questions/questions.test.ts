@@ -264,6 +264,11 @@ describe("marketing, authorisations, terms and age", () => {
     { field: box("Send me marketing texts. I have read and agree to the Terms"), profile: { agreeToTerms: "yes" }, row: "marketingConsent", gives: "leave" },
     { field: select("Email updates", { required: true }), offers: ["Yes, please", "No, thanks"], row: "marketingChoice", gives: "pick No, thanks" },
     { field: radio("Would you like email offers?"), offers: ["Sure", "Opt-out"], row: "marketingChoice", gives: "pick Opt-out" },
+    // A yes that says one may leave later is still the yes.
+    { field: select("Email offers"), offers: ["Yes, send me deals (unsubscribe anytime)", "No, thanks"], row: "marketingChoice", gives: "pick No, thanks" },
+    { field: radio("Would you like email offers?"), offers: ["Yes, and don't let me miss a sale", "No"], row: "marketingChoice", gives: "pick No" },
+    { field: select("Email updates"), offers: ["Send me emails — you can opt out at any time", "Not now"], row: "marketingChoice", gives: "pick Not now" },
+    { field: select("Email updates"), offers: ["Keep me posted (you may unsubscribe)", "I'll pass"], row: "marketingChoice", gives: "pick nothing" },
     { field: box("I authorize the Social Security Administration to verify my SSN"), row: "ssnAuthorization", gives: "check" },
     { field: box("Go paperless with e-statements"), row: "paperless", gives: "check" },
     // A box that refuses what it names is never ticked for it.

@@ -98,6 +98,18 @@ const SIGNS_UP =
 
 const ASKS_MARRIED = new RegExp(String.raw`\bare you (?:currently )?married${QUESTION_END}`);
 
+const DECLINES = /^no(?![a-z0-9_])|no,? thank|don't|dont|do not|not now|opt.?out|unsubscribe/i;
+/** The reassurance beside a yes that one may leave later: "(you can unsubscribe at any time)", "opt out anytime". */
+const LEAVE_LATER = /\b(?:can|may)\s+(?:always\s+)?(?:unsubscribe|opt.?out)\b|\b(?:unsubscribe|opt.?out)\s+(?:at\s+)?any ?time\b/i;
+
+/**
+ * The option that declines the marketing: never a yes, nor one that signs up and only says one may leave later ("Yes,
+ * send me offers (unsubscribe anytime)", "Send me emails — you can opt out at any time").
+ */
+function declinesMarketing(option: string): boolean {
+  return DECLINES.test(option) && !YES.test(option.trim()) && !LEAVE_LATER.test(option);
+}
+
 /** A pet other than the one the profile keeps: "Second pet's name", "Pet 2 age". */
 const OTHER_PET = /\b(?:second|additional|other|another|next) (?:pet|dog|cat)\b|\b(?:pet|dog|cat) (?:2|two|#2|3|three|#3)\b/;
 /** "Do you have a pet?" asked whole, perhaps of the home: nothing after it but the question's end. */
@@ -519,7 +531,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       /\bmarketing (?:emails|e-mails|communications)\b/,
       /\bspecial offers\b.*\b(?:email|e-mail|newsletter)\b/,
     ],
-    answer: () => choice(/^no(?![a-z0-9_])|no,? thank|don't|dont|do not|not now|opt.?out|unsubscribe/i),
+    answer: () => choice(declinesMarketing),
   },
   // The user has asked for these boxes to be ticked wherever they show.
   {
