@@ -131,6 +131,17 @@ const ROWS: Row[] = [
     lines: ['Street line: typed "999 aaaa aa" but the field shows "999 aaaa" (maxlength=8)'],
   },
   { label: "Notes", id: "notes", answer: "", result: true, left: [] },
+  // What the box is left with is read again once its flag is judged: by then this one has emptied a town that
+  // isn't on its list.
+  {
+    label: "Hometown",
+    id: "hometown",
+    answer: "Springfield",
+    result: false,
+    left: ["Springfield", "Springfield", "Springfield"],
+    lines: ['Hometown: typed "aaaaaaaaaaa" but the field shows "" (no input hints)'],
+  },
+  { label: "Hometown", id: "hometown", answer: "Peoria", result: true, left: ["Peoria"] },
   { label: "Phone on file", id: "phone-on-file", answer: "5551234567", result: true, left: [] },
   { label: "Work phone", id: "phone-bare", answer: "5551234567", result: true, left: ["5551234567"] },
   {

@@ -7,6 +7,14 @@ export function valueOf(k: FillKit, selector: string): string {
   return typeof value === "string" ? value : "";
 }
 
+/** The element's value, or null when it has left the page (a site that redraws its form replaces its boxes). */
+export function valueIfThere(k: FillKit, selector: string): string | null {
+  const el = k.query(selector);
+  if (!el) return null;
+  const value = (el as HTMLInputElement).value;
+  return typeof value === "string" ? value : "";
+}
+
 export function checkedOf(k: FillKit, selector: string): boolean {
   const el = k.element(selector);
   return (el as HTMLInputElement).checked === true || el.getAttribute("aria-checked") === "true" || el.getAttribute("aria-pressed") === "true";

@@ -8,7 +8,7 @@ import { rankedPick } from "../questions/matchers.js";
 import type { PageField } from "../scan/page-scan-types.js";
 import type { FillContext } from "./fill-context.js";
 import { fillScript } from "./fill-kit.js";
-import { boxFacts, datalistValues, inputHints, setDateBox, typedValue } from "./fill-scripts.js";
+import { boxFacts, datalistValues, inputHints, setDateBox, typedValue, valueIfThere } from "./fill-scripts.js";
 import { FILL_WAITS } from "./fill-waits.js";
 import { pickSuggestion } from "./pickers.js";
 import { alreadyFilled, digits, isSavedPassword, masksTyped, prefilledHolds, readValue, shapeOf, siteFlagsInvalid } from "./read-back.js";
@@ -108,7 +108,14 @@ export async function typeAnswer(ctx: FillContext, field: PageField, answer: Tex
     if (wantsSeparators && /^[0-9]+$/.test(last) && /^[0-9]+$/.test(attempt.text)) continue;
     const { refused } = read;
     if (refused && attempt.how.keyByKey) refusedKeyed.add(attempt.text);
-    if (!refused && !(await siteFlagsInvalid(cdp, field.qmId))) return true;
+    if (!refused) {
+      const flagged = await siteFlagsInvalid(cdp, field.qmId);
+      // Read again once the flag is judged: a box that checks what it was left with a moment later (against the
+      // site's own list, say) may have emptied it by now. A box the site has replaced meanwhile is the sweeps' to find.
+      last = (await cdp.evaluate(fillScript(valueIfThere, box))) ?? last;
+      if (!holds(last)) continue;
+      if (!flagged) return true;
+    }
     if (DATE_PART_BOX.test(field.label.trim()) && last === attempt.text) return true;
     if (flaggedBefore && holdsPlainly(last)) return true;
   }
