@@ -100,6 +100,14 @@ const ROWS: Row[] = [
     ],
   },
   {
+    name: "with nothing to pick by, a box that empties the unpicked text a moment after it is left doesn't keep it",
+    label: "Old address",
+    answer: text("123 Main St"),
+    result: false,
+    lines: ["Old address: there is nothing to pick among its suggestions, and the site won't take it as typed"],
+    shows: { unpicked: "" },
+  },
+  {
     name: "a lookup that lists nothing keeps the typed text",
     label: "Previous address",
     result: true,

@@ -213,7 +213,8 @@ export async function pickSuggestion(ctx: FillContext, field: PageField, text: s
   await cdp.evaluate(fillScript(blurElement, box));
   if (!anyListed || inUse.length === 0) {
     const why = anyListed ? mark("there is nothing to pick among its suggestions") : mark("no suggestions came up");
-    const holds = squashed(await readValue(cdp, field.qmId)) === typed && !(await siteFlagsInvalid(cdp, field.qmId));
+    // Read once the flag is judged: a box left with words that aren't its pick may empty itself a moment later.
+    const holds = !(await siteFlagsInvalid(cdp, field.qmId)) && squashed(await readValue(cdp, field.qmId)) === typed;
     ctx.log(holds ? msg("{field}: {@why}, keeping it as typed", { field: label, why }) : msg("{field}: {@why}, and the site won't take it as typed", { field: label, why }));
     return holds;
   }
