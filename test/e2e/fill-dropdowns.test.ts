@@ -34,6 +34,8 @@ function shown(): Record<string, string | boolean> {
     tenure: words(document.getElementById("tenure")),
     contact: words(document.getElementById("contact")),
     benefits: words(document.querySelector("#benefits [aria-selected=true]")),
+    employment: words(document.getElementById("emp-shown")),
+    employmentOpen: !!document.querySelector(".ant-select-dropdown"),
   };
 }
 
@@ -152,6 +154,14 @@ const ROWS: Row[] = [
     shows: { citizen: "No", benefits: "" },
     clicks: { citizen: 2, "citizen-no": 1 },
   },
+  {
+    name: "a drop-down that keeps a list of no size for screen readers is picked from the options it draws",
+    label: "Employment type",
+    answer: choice(/^employed part/i),
+    result: true,
+    shows: { employment: "Employed part-time", employmentOpen: false },
+    clicks: { rc_select_0: 1, "emp-item-1": 1 },
+  },
   { name: "a list kept drawn out of the page while it is closed", label: "Contact method", answer: choice(/^phone$/i), result: true, shows: { contact: "Phone" } },
   {
     name: "a list box shown open is picked from among its own options",
@@ -172,6 +182,13 @@ const ROWS: Row[] = [
     clicks: { term: 3 },
   },
 ];
+
+/** What the quiet reading gives the matcher, by drop-down: the words drawn, never a screen reader's copy of them. */
+const OPTIONS_READ: Record<string, string[]> = {
+  State: ["Texas", "Utah", "Texas", "Ohio"],
+  "Employment status": ["Employed", "Self-employed", "Retired"],
+  "Employment type": ["Employed full-time", "Employed part-time", "Self-employed", "Retired"],
+};
 
 describe("the gallery's custom drop-downs", () => {
   it.each(ROWS.map((r) => [r.name, r] as const))("%s", async (_name, row) => {
@@ -213,7 +230,7 @@ describe("the gallery's custom drop-downs", () => {
 
   it("reads the options quietly: the shown value and every option to the matcher, nothing chosen, closed again", async () => {
     const page = await openFillPage(browser(), "dropdowns");
-    for (const label of ["State", "Employment status"]) {
+    for (const label of ["State", "Employment status", "Employment type"]) {
       const { field } = await page.field(label);
       const given: string[] = [];
       const recorder = (t: string) => {
@@ -221,10 +238,10 @@ describe("the gallery's custom drop-downs", () => {
         return false;
       };
       expect(await pickCustomOption(page.ctx, field, recorder, true)).toBe(false);
-      expect(given).toEqual(label === "State" ? ["Texas", "Utah", "Texas", "Ohio"] : ["Employed", "Self-employed", "Retired"]);
+      expect(given).toEqual(OPTIONS_READ[label]);
     }
     expect(page.lines).toEqual([]);
     const state = await page.ctx.cdp.evaluate(pageScript(shown));
-    expect([state.state, state.stateOpen, state.work, state.backdrop]).toEqual(["Texas", false, "Choose", false]);
+    expect([state.state, state.stateOpen, state.work, state.backdrop, state.employmentOpen]).toEqual(["Texas", false, "Choose", false, false]);
   });
 });

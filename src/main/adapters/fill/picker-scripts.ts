@@ -80,7 +80,13 @@ export function pickKit(k: FillKit): PickKit {
     if (box instanceof HTMLInputElement) {
       if (box.value) return box.value;
       if (box.type === "button") return "";
-      return box.parentElement ? k.textOf(box.parentElement) : "";
+      const holder = box.parentElement;
+      const words = holder ? k.textOf(holder) : "";
+      // A search box alone in its holder, the choice drawn beside that holder: the next holder up shows it, unless
+      // it holds another control too.
+      const next = holder?.parentElement;
+      if (words !== "" || !next || next.querySelectorAll('input, select, textarea, button, [role="combobox" i]').length > 1) return words;
+      return k.textOf(next);
     }
     return k.textOf(box);
   }
@@ -204,12 +210,19 @@ export function customOptions(k: PickKit, boxSelector: string, before: readonly 
   };
   // A list box shown open holds its own options.
   const elsewhere = (el: Element) => !popup && !(box && k.deepContains(box, el)) && before.includes(el.getAttribute("data-qm-id") ?? "");
+  // A box of no width or no height is seen by no one: a list kept for screen readers, which names the few options
+  // around the highlighted one by their values while the widget draws its real ones beside it.
+  const seen = (el: Element) => [...el.getClientRects()].some((r) => r.width > 0 && r.height > 0);
   // An option the widget disabled takes no click.
   let options = within('[role="option" i]', scope).filter(
-    (el) => k.boxed(el) && k.onPage(el) && !el.closest('[aria-disabled="true" i]') && !elsewhere(el),
+    (el) => k.boxed(el) && seen(el) && k.onPage(el) && !el.closest('[aria-disabled="true" i]') && !elsewhere(el),
   );
   if (options.length === 0 && box) {
+    // Such a list named as the box's pop-up, drawn but of no size: its options are drawn in the panel that holds it.
     let area: Element | null = popup;
+    for (let i = 0; i < 3 && area && k.boxed(area) && !seen(area) && area.parentElement && area.parentElement !== document.body; i++) {
+      area = area.parentElement;
+    }
     if (!area) {
       area = box;
       for (let i = 0; i < 4 && area.parentElement; i++) area = area.parentElement;
@@ -218,6 +231,7 @@ export function customOptions(k: PickKit, boxSelector: string, before: readonly 
       (el) =>
         (el.id.includes("-option-") || /option/i.test(k.classOf(el))) &&
         k.boxed(el) &&
+        seen(el) &&
         k.onPage(el) &&
         !el.matches("input, select, textarea") &&
         !el.querySelector("input, select, textarea") &&
