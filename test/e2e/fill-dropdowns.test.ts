@@ -36,6 +36,8 @@ function shown(): Record<string, string | boolean> {
     benefits: words(document.querySelector("#benefits [aria-selected=true]")),
     employment: words(document.getElementById("emp-shown")),
     employmentOpen: !!document.querySelector(".ant-select-dropdown"),
+    source: words(document.getElementById("source")),
+    sourceOpen: !!document.querySelector(".menu-root"),
   };
 }
 
@@ -104,6 +106,15 @@ const ROWS: Row[] = [
     lines: ['Employment status: no option fits your profile (options: "Employed", "Self-employed", "Retired")'],
     shows: { work: "Choose", backdrop: false },
   },
+  {
+    name: "a menu over a backdrop of its own, with no words, is closed by it when no option fits",
+    label: "Referral source",
+    answer: choice(/newspaper/i),
+    result: false,
+    lines: ['Referral source: no option fits your profile (options: "TV", "Radio", "A friend")'],
+    shows: { source: "\u200b", sourceOpen: false },
+  },
+  { name: "a menu over a backdrop of its own", label: "Referral source", answer: choice(/friend/i), result: true, shows: { source: "A friend", sourceOpen: false } },
   { name: "an overlay's option", label: "Employment status", answer: choice(/retired/i), result: true, shows: { work: "Retired", backdrop: false } },
   // Past an option of the same words that the widget disabled.
   { name: "options read without their selection markers", label: "State", answer: choice(/^ohio$/i), result: true, shows: { state: "Ohio", stateOpen: false } },
@@ -188,6 +199,7 @@ const OPTIONS_READ: Record<string, string[]> = {
   State: ["Texas", "Utah", "Texas", "Ohio"],
   "Employment status": ["Employed", "Self-employed", "Retired"],
   "Employment type": ["Employed full-time", "Employed part-time", "Self-employed", "Retired"],
+  "Referral source": ["TV", "Radio", "A friend"],
 };
 
 describe("the gallery's custom drop-downs", () => {
@@ -230,7 +242,7 @@ describe("the gallery's custom drop-downs", () => {
 
   it("reads the options quietly: the shown value and every option to the matcher, nothing chosen, closed again", async () => {
     const page = await openFillPage(browser(), "dropdowns");
-    for (const label of ["State", "Employment status", "Employment type"]) {
+    for (const label of ["State", "Employment status", "Employment type", "Referral source"]) {
       const { field } = await page.field(label);
       const given: string[] = [];
       const recorder = (t: string) => {
@@ -242,6 +254,6 @@ describe("the gallery's custom drop-downs", () => {
     }
     expect(page.lines).toEqual([]);
     const state = await page.ctx.cdp.evaluate(pageScript(shown));
-    expect([state.state, state.stateOpen, state.work, state.backdrop, state.employmentOpen]).toEqual(["Texas", false, "Choose", false, false]);
+    expect([state.state, state.stateOpen, state.work, state.backdrop, state.employmentOpen, state.sourceOpen]).toEqual(["Texas", false, "Choose", false, false, false]);
   });
 });

@@ -299,9 +299,32 @@ export function dropdownHighlighted(k: PickKit, boxSelector: string): string | n
   return el && (el.getAttribute("role") ?? "").trim().toLowerCase() === "option" ? k.optionText(el) : null;
 }
 
-/** Clicks the backdrop of an open overlay by script; false when the page has none. */
-export function clickBackdrop(k: PickKit): boolean {
-  const backdrop = k.deepOne(".cdk-overlay-backdrop-showing") as HTMLElement | null;
+/**
+ * Clicks the backdrop of an open overlay by script; false when the page has none. Besides the one named for it, a
+ * backdrop is what lies over the opener (under the list, which may cover the opener too): an element over the whole
+ * window, with no words and no control in it, which a menu lays under its list to close on a click outside it.
+ */
+export function clickBackdrop(k: PickKit, openerSelector = ""): boolean {
+  let backdrop = k.deepOne(".cdk-overlay-backdrop-showing") as HTMLElement | null;
+  const opener = openerSelector ? k.query(openerSelector) : null;
+  if (!backdrop && opener) {
+    const r = opener.getBoundingClientRect();
+    const stack = document.elementsFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    const over = stack.indexOf(opener) < 0 ? stack : stack.slice(0, stack.indexOf(opener));
+    const found = over.find((el) => {
+      const whole = el.getBoundingClientRect();
+      return (
+        !k.deepContains(el, opener) &&
+        whole.left <= 0 &&
+        whole.top <= 0 &&
+        whole.right >= innerWidth &&
+        whole.bottom >= innerHeight &&
+        k.textOf(el) === "" &&
+        !el.querySelector("input, select, textarea, button, a[href]")
+      );
+    });
+    if (found instanceof HTMLElement) backdrop = found;
+  }
   if (!backdrop) return false;
   backdrop.click();
   return true;

@@ -275,7 +275,7 @@ export async function pickCustomOption(ctx: FillContext, field: PageField, match
     try {
       await cdp.click(opener);
     } catch (e) {
-      if (!coveredClick(e) || !(await cdp.evaluate(pickScript(clickBackdrop)))) throw e;
+      if (!coveredClick(e) || !(await cdp.evaluate(pickScript(clickBackdrop, opener)))) throw e;
     }
   };
 
