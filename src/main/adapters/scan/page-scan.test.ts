@@ -361,6 +361,8 @@ describe("a scan kept in the page", () => {
     ["an attribute of what holds such a link", `document.getElementById("wrap").setAttribute("role", "navigation")`],
     ["the form a box names", `document.getElementById("b").setAttribute("form", "other")`],
     ["the id of the form a box names", `document.getElementById("other").id = "elsewhere"`],
+    ["a label turned to another box", `document.querySelector("label[for=b]").htmlFor = "a"`],
+    ["a label put in before the one a box had", `document.getElementById("a").before(Object.assign(document.createElement("label"), { htmlFor: "b", textContent: "Mobile" }))`],
     ["a class that names a button-like word", `const box = document.getElementById("box"); box.style.cursor = "pointer"; box.className = "btn"`],
     ["an element of the page's words made editable", `document.getElementById("box").setAttribute("contenteditable", "")`],
     // Put in, taken out and moved at once, as pages build their steps.

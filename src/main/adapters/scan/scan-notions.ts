@@ -345,7 +345,9 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
   function structural<T>(what: string, el: Element, find: (el: Element) => T): T {
     let found = facts.get(what);
     if (!found) facts.set(what, (found = new Map()));
-    if (found.has(el)) return found.get(el) as T;
+    // One look-up where the fact is known and not undefined, as most are.
+    const known = found.get(el);
+    if (known !== undefined || found.has(el)) return known as T;
     const fact = find(el);
     found.set(el, fact);
     return fact;
@@ -544,13 +546,20 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
   function labelFor(root: Document | ShadowRoot, id: string): HTMLLabelElement | null {
     let index = labelsFor.get(root);
     if (!index) {
-      index = new Map();
-      // Without shadow roots every label is among the styled kinds already, in document order.
-      const labels = settings.flat ? kinds().styled.filter((el) => el.localName === "label") : root.querySelectorAll("label[for]");
-      for (const label of labels) {
-        const key = label.getAttribute("for");
-        if (key !== null && !index.has(key)) index.set(key, label as HTMLLabelElement);
-      }
+      const build = () => {
+        const index = new Map<string, HTMLLabelElement>();
+        // Without shadow roots every label is among the styled kinds already, in document order.
+        const labels = settings.flat ? kinds().styled.filter((el) => el.localName === "label") : root.querySelectorAll("label[for]");
+        for (const label of labels) {
+          const key = label.getAttribute("for");
+          if (key !== null && !index.has(key)) index.set(key, label as HTMLLabelElement);
+        }
+        return index;
+      };
+      // Which label comes first for each value is told by the labels' place and their "for" alone: a page that held
+      // still keeps it, as it keeps the rest of its structure.
+      const top = document.documentElement;
+      index = settings.flat && root === document && top ? structural("labelsFor", top, build) : build();
       labelsFor.set(root, index);
     }
     return index.get(id) ?? null;
