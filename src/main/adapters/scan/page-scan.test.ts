@@ -662,6 +662,21 @@ describe("boxes no scrolling brings into view", () => {
   });
 });
 
+describe("boxes drawn under other boxes", () => {
+  const at = (name: string, left: number, top: number, more = "") => `<input name=${name} style="position:absolute;left:${left}px;top:${top}px;width:200px;${more}">`;
+  it.each([
+    ["a box laid over another hides it", at("under", 20, 20) + at("over", 20, 20), ["over"]],
+    ["a list laid over a box hides it", at("under", 20, 20) + `<select name=over style="position:absolute;left:20px;top:16px;width:200px;height:30px"><option>A</option></select>`, ["over"]],
+    ["a box moved over another by a transform hides it", at("under", 20, 120) + at("over", 20, 20, "transform:translateY(100px)"), ["over"]],
+    ["a box of a holder scrolled over another hides it", at("under", 20, 60) + `<div id=pane style="position:absolute;left:20px;top:0;width:220px;height:100px;overflow:auto"><div style="height:160px"></div><input name=over style="width:200px"><div style="height:400px"></div></div><script>pane.scrollTop = 100</script>`, ["over"]],
+    ["a box beside another hides nothing", at("a", 20, 20) + at("b", 20, 60), ["a", "b"]],
+    ["a box moved away from another by a transform hides nothing", at("a", 20, 20) + at("b", 20, 20, "transform:translateY(100px)"), ["a", "b"]],
+    ["a picture laid over a box leaves it a field", at("under", 20, 20) + `<div style="position:absolute;left:0;top:0;width:400px;height:80px;background:#fff"></div>`, ["under"]],
+  ])("%s", async (_, body, names) => {
+    expect((await scanHtml(body)).fields.map((f) => f.name)).toEqual(names);
+  });
+});
+
 describe("the page's text", () => {
   it("is left out of the scan for filling and the step waits, which is otherwise the same", async () => {
     const v = await open(page(`<p>Tell us about you</p><form><label>Email <input name=email></label><button>Next</button></form>`));

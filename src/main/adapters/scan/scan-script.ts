@@ -123,6 +123,25 @@ export function scanInPage(
     }
     return top + el.offsetHeight <= 0 || (lineStart ? left + el.offsetWidth <= 0 : left >= pageWidth);
   };
+  // Only a box that another box's bounds hold the point of can be hidden under it. The page's hit test costs more the
+  // longer the page, measuring every box more the more boxes it has: where boxes are few, each is measured once, and
+  // the hit test is asked only of a point that another's bounds hold.
+  const natives = kinds.candidates.filter((o) => s.isNative(o));
+  const few = natives.length <= 100;
+  const boxOf = new Map<Element, DOMRect>();
+  const measure = (el: Element) => {
+    if (!few) return el.getBoundingClientRect();
+    let r = boxOf.get(el);
+    if (!r) boxOf.set(el, (r = el.getBoundingClientRect()));
+    return r;
+  };
+  const mayCover = (el: Element, x: number, y: number) =>
+    !few ||
+    natives.some((o) => {
+      if (o === el) return false;
+      const r = measure(o);
+      return r.left <= x && x <= r.right && r.top <= y && y <= r.bottom;
+    });
   const signInVerdicts = new Map<Element, boolean>();
   const found: Found[] = [];
   for (const el of candidates) {
@@ -132,14 +151,14 @@ export function scanInPage(
     const shown = s.shown(el);
     if (!shown && !(toggle && s.shown(labelEl))) continue;
     // Measured only where the measure is used: it costs more than any other read of a field.
-    const box = control === "text" || toggle ? el.getBoundingClientRect() : null;
+    const box = control === "text" || toggle ? measure(el) : null;
     if (box && control === "text") {
       // Only a box drawn before the page's start can be laid out there: the walk up its holders is for those alone.
       const drawnBefore = box.bottom + scrollY <= 0 || box.right + scrollX <= 0 || box.left + scrollX >= pageWidth;
       if (drawnBefore && s.isNative(el) && laidOutBeforePage(el as HTMLElement)) continue;
       const cx = box.left + box.width / 2;
       const cy = box.top + box.height / 2;
-      if (cx >= 0 && cy >= 0 && cx <= innerWidth && cy <= innerHeight) {
+      if (cx >= 0 && cy >= 0 && cx <= innerWidth && cy <= innerHeight && mayCover(el, cx, cy)) {
         const top = s.deepFromPoint(cx, cy);
         if (top && top !== el && s.isNative(top) && !s.deepContains(el, top)) continue;
       }
