@@ -1059,6 +1059,12 @@ describe("tiles and buttons", () => {
     expect(buttons.map((b) => b.text)).toEqual(texts);
     if (body.includes("is-disabled")) expect(buttons[0]?.disabled).toBe(true);
   });
+
+  it("tells each styled button disabled by its own class, among many that share classes", async () => {
+    const links = ["btn", "btn is-disabled", "btn", "BTN Disabled", "btn is-disabled", "btn"].map((c, i) => `<a class="${c}">Step ${i}</a>`).join("");
+    const buttons = (await scanHtml(links)).buttons.filter((b) => b.styled);
+    expect(buttons.map((b) => b.disabled)).toEqual([false, true, false, true, true, false]);
+  });
 });
 
 describe("captions of boxes that no label names", () => {

@@ -434,6 +434,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   }
 
   // Buttons.
+  const OFF_CLASSES = ["disabled", "is-disabled"];
   function collectButtons(styled: Element[], reachable: (el: Element) => boolean): PageButton[] {
     const out: PageButton[] = [];
     // An image that submits, as older forms draw their buttons, is one too: its words are its alternative text.
@@ -452,12 +453,20 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       const form = n.formOf(el);
       out.push({ qmId: n.tag(el), text, disabled: n.disabled(el), form: form ? n.tag(form) : "" });
     }
+    // A long page's links drawn as buttons share a few classes: what each class says is worked out once.
+    const offByClass = new Map<string, boolean>();
+    const offClass = (el: Element) => {
+      const name = n.classOf(el);
+      let off = offByClass.get(name);
+      if (off === undefined) offByClass.set(name, (off = n.classToken(el, OFF_CLASSES)));
+      return off;
+    };
     for (const el of styled) {
       const form = n.formOf(el);
       out.push({
         qmId: n.tag(el),
         text: textOnce(el),
-        disabled: el.getAttribute("aria-disabled") === "true" || n.classToken(el, ["disabled", "is-disabled"]),
+        disabled: el.getAttribute("aria-disabled") === "true" || offClass(el),
         form: form ? n.tag(form) : "",
         styled: true,
       });
