@@ -287,6 +287,15 @@ export function profileOwner(): string | undefined {
   return (taskProfile() ?? current)?.owner;
 }
 
+/**
+ * Whether the account that owns the profile in use is the one open now: a task that outlived its account's sign-out,
+ * or the sign-in of another, has nothing left to tell the sidebar, which is the next account's.
+ */
+export function ownerOpen(): boolean {
+  const owner = profileOwner();
+  return owner !== undefined && owner === account;
+}
+
 // ---- the profile in use
 
 function refusal(): Error {
