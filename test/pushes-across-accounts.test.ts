@@ -10,10 +10,11 @@ import { siteOutcomes } from "../src/main/runs/site-outcomes.js";
 import { validateProfile } from "../src/main/store/profile.js";
 import { saveProfile } from "../src/main/store/profile-record.js";
 import { activeProfileId, useAccount, withOwnProfile } from "../src/main/store/profile-store.js";
+import { recordSiteQuestions } from "../src/main/store/site-answers.js";
 import { ledger, useLedger } from "../src/main/store/site-ledger.js";
 import { NO_SITES } from "../src/main/sites/no-sites.js";
 import { SIGNED_OUT_STOP } from "../src/main/window/app-gate.js";
-import { sidebarLedger } from "../src/main/window/profile-ops.js";
+import { showProfile, sidebarLedger } from "../src/main/window/profile-ops.js";
 import { validInput } from "./profile-fixture.js";
 import { openTestProfiles } from "./profiles-here.js";
 
@@ -90,6 +91,15 @@ const PUSHES: [string, (run: SiteRun, next: string | null) => Promise<void>, { n
       expect(run.live.status).toMatchObject({ state: "cancelled", message: expect.stringMatching(LESSON) });
     },
     { name: "onStatus", values: [{ siteId: "shop", state: "cancelled", message: expect.stringMatching(LESSON) }] },
+  ],
+  [
+    "its profile with the site's questions it listed",
+    async (_, next) => {
+      const saved = await recordSiteQuestions("shop", "Shop", [{ question: "Favourite colour?", control: "text", options: [] }]);
+      signInAs(next);
+      showProfile(saved ?? undefined);
+    },
+    { name: "onProfile", values: [expect.objectContaining({ siteQuestions: [expect.objectContaining({ site: "shop", question: "Favourite colour?" })] })] },
   ],
   [
     "its ledger record",

@@ -27,10 +27,10 @@ import {
   hasDetails,
   mineIn,
   needAccount,
+  ownerOpen,
   profileId,
   profileOwner,
   profileStore,
-  profilesAccount,
   profilesView,
   readIndex,
   renameProfile,
@@ -234,7 +234,9 @@ export function profileView(profile: StoredProfile | Profile): ProfileView {
 
 /** Tells the sidebar of a changed profile when the task's profile is the one it shows. */
 export function showProfile(profile?: StoredProfile | Profile): void {
-  if (profile && profileId() === activeProfileId()) toSidebar("onProfile", profileView(profile));
+  // The profile of a run whose account was signed out, or signed over, since is saved; there is no sidebar to tell.
+  if (!profile || !ownerOpen()) return;
+  if (profileId() === activeProfileId()) toSidebar("onProfile", profileView(profile));
 }
 
 /** The message trimmed, with every value of the profile redacted: for every reason and status a run keeps. */
@@ -245,8 +247,7 @@ export function redactReason(profile: Profile, message: string): string {
 /** Pushes a site's new ledger record for the profile the sidebar shows; for another profile, only that one changed. */
 export function sidebarLedger(siteId: string, record: SiteRecord): void {
   // A run whose account was signed out, or signed over, while it recorded has no sidebar left to tell.
-  const owner = profileOwner();
-  if (owner === undefined || owner !== profilesAccount()) return;
+  if (!ownerOpen()) return;
   if (profileId() === activeProfileId()) toSidebar("onLedger", siteId, record);
   else toSidebar("onOthersLedger");
 }
