@@ -960,11 +960,17 @@ export class BackupSync {
   /** Deletes every version of the backup on the backend; the other computers stop at their next round. */
   async delete(): Promise<BackupView> {
     await this.settled();
-    const { service } = this.ready();
+    const { service, account } = this.ready();
     try {
       await service.remove();
     } catch (e) {
       throw new Error(problemOf(e));
+    }
+    if (this.account !== account) {
+      // Signed out, or over, while the backend answered: the account open now keeps its own state and view.
+      deleteKept(this.deps.dir, account);
+      this.log("deleted");
+      return { state: "off" };
     }
     this.forget();
     this.log("deleted");

@@ -996,6 +996,32 @@ describe("the sidebar's backup operations", () => {
     expect(syncedProfiles().map((p) => p.profile!.phone)).toEqual(["5550000006", "5551234567"]);
   }, 60_000);
 
+  it("deletes the state here of the account that asked only: another signed in before the backend answered keeps syncing", async () => {
+    let views: BackupView[] = [];
+    const a = await turnedOn("Work laptop", {
+      status: (view) => views.push(view),
+      service: Object.assign(Object.create(service) as BackupService, {
+        remove: async () => {
+          await service.remove();
+          // The second account, which syncs on this computer too, signs in while the answer is on its way.
+          store.seed(Buffer.from("the second account's backup"));
+          a.sync.close();
+          useAccount("owner-2");
+          views = [];
+          a.sync.open("owner-2");
+        },
+      }),
+    });
+    const mine = join(a.root, "backup", `${OWNER}.bin`);
+    const theirs = join(a.root, "backup", "owner-2.bin");
+    writeFileSync(theirs, readFileSync(mine));
+    expect(await a.sync.delete()).toEqual({ state: "off" });
+    await a.sync.settled();
+    expect(existsSync(mine)).toBe(false);
+    expect(existsSync(theirs)).toBe(true);
+    expect(views).not.toContainEqual({ state: "off" });
+  }, 60_000);
+
   it("stops here and leaves the backup for the others; deleting it answers off", async () => {
     const a = await turnedOn();
     expect(await a.sync.stop()).toMatchObject({ state: "available" });
