@@ -951,7 +951,14 @@ export class BackupSync {
 
   /** This computer stops syncing; the backup stays on the backend for the other computers. */
   async stop(): Promise<BackupView> {
+    const account = this.account;
     await this.settled();
+    if (this.account !== account) {
+      // Signed out, or over, during the sync it waited for: the account open now keeps syncing here.
+      if (account !== undefined) deleteKept(this.deps.dir, account);
+      this.log("stopped on this computer");
+      return { state: "unavailable", message: msg(SIGN_IN_TO_BACK_UP) };
+    }
     this.forget();
     this.log("stopped on this computer");
     return this.refresh();

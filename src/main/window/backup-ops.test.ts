@@ -1022,6 +1022,34 @@ describe("the sidebar's backup operations", () => {
     expect(views).not.toContainEqual({ state: "off" });
   }, 60_000);
 
+  it("stops syncing here the account that asked only, when another signed in during the sync it waited for", async () => {
+    let switching = false;
+    const a = await turnedOn("Work laptop", {
+      computer: async () => {
+        if (switching) {
+          // The second account, which syncs on this computer too, signs in while the upload is being made.
+          switching = false;
+          store.seed(Buffer.from("the second account's backup"));
+          a.sync.close();
+          useAccount("owner-2");
+          a.sync.open("owner-2");
+        }
+        return "Work laptop";
+      },
+    });
+    const mine = join(a.root, "backup", `${OWNER}.bin`);
+    const theirs = join(a.root, "backup", "owner-2.bin");
+    writeFileSync(theirs, readFileSync(mine));
+    await saveProfile({ ...validInput(), phone: "5550000007" });
+    switching = true;
+    const syncing = a.sync.refresh();
+    await a.sync.stop();
+    await syncing;
+    await a.sync.settled();
+    expect(existsSync(mine)).toBe(false);
+    expect(existsSync(theirs)).toBe(true);
+  }, 60_000);
+
   it("stops here and leaves the backup for the others; deleting it answers off", async () => {
     const a = await turnedOn();
     expect(await a.sync.stop()).toMatchObject({ state: "available" });
