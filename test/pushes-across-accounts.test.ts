@@ -7,7 +7,6 @@ import { resetRunLaunch, setRunLaunch } from "../src/main/runs/run-launch.js";
 import type { SiteRun } from "../src/main/runs/run-outcomes.js";
 import { sendStatus } from "../src/main/runs/run-status.js";
 import { siteOutcomes } from "../src/main/runs/site-outcomes.js";
-import { validateProfile } from "../src/main/store/profile.js";
 import { saveProfile } from "../src/main/store/profile-record.js";
 import { activeProfileId, useAccount, withOwnProfile } from "../src/main/store/profile-store.js";
 import { recordSiteQuestions } from "../src/main/store/site-answers.js";
@@ -15,6 +14,7 @@ import { ledger, useLedger } from "../src/main/store/site-ledger.js";
 import { NO_SITES } from "../src/main/sites/no-sites.js";
 import { SIGNED_OUT_STOP } from "../src/main/window/app-gate.js";
 import { showProfile, sidebarLedger } from "../src/main/window/profile-ops.js";
+import { endedRun } from "./ended-run.js";
 import { validInput } from "./profile-fixture.js";
 import { openTestProfiles } from "./profiles-here.js";
 
@@ -42,21 +42,7 @@ afterEach(() => {
 
 /** A run of the first account's profile in use, ended, that asked the site for an e-mailed code that never came. */
 function ended(): SiteRun {
-  return {
-    adapter: SHOP,
-    profile: validateProfile(validInput()),
-    mode: "single",
-    test: false,
-    testSwitch: false,
-    startedAt: new Date().toISOString(),
-    panel: false,
-    siteQuestions: [],
-    result: { state: "cancelled", message: SIGNED_OUT_STOP },
-    arrived: true,
-    status: () => undefined,
-    code: { at: Date.now(), result: "missing" },
-    live: { profileId: first, controller: new AbortController() },
-  } as unknown as SiteRun;
+  return endedRun(SHOP, { state: "cancelled", message: SIGNED_OUT_STOP }, { code: { at: Date.now(), result: "missing" }, live: { profileId: first, controller: new AbortController() } });
 }
 
 /** What the frame does to the profiles as the gate lets the next account in, or none. */

@@ -689,6 +689,7 @@ describe("two processes of one computer", () => {
     }
     expect(existsSync(join(b.root, "backup", `${OWNER}.bin`))).toBe(false);
   }, 120_000);
+
   it("open an earlier version with the new passphrase one of them was given since the other's last round", async () => {
     const a = await turnedOn();
     const key = randomBytes(32);
