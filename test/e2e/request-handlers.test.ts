@@ -5,10 +5,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MENU_PUSH } from "../../src/shared/app-menu.js";
-import { refusalMessage } from "../../src/shared/bridge-codec.js";
 import { language, setLanguage } from "../../src/shared/i18n.js";
-import { backend, prepareBackend } from "../../src/main/api/backend.js";
-import type { AuthService } from "../../src/main/api/auth-service.js";
+import { backend } from "../../src/main/api/backend.js";
 import type { GateView } from "../../src/main/api/account-gate.js";
 import { TERMS, type BackendConfig } from "../../src/main/build-config.js";
 import { forgetRunWork, reportRunWork, type YoloRun } from "../../src/main/runs/run-work.js";
@@ -19,21 +17,18 @@ import type { WebView } from "../../src/main/shell/web-view.js";
 import { FakeDialogs } from "../../src/main/shell/dialogs.js";
 import { saveProfile } from "../../src/main/store/profile-record.js";
 import { activeProfileId, addProfile, DIR, folderOf, profileId, profilesRoot, switchProfile, withProfileId } from "../../src/main/store/profile-store.js";
-import { openProfiles } from "../../src/main/store/profiles-opening.js";
-import { ledger, useLedger, type SiteRecord } from "../../src/main/store/site-ledger.js";
-import { setUpGate, syncGate } from "../../src/main/window/app-gate.js";
+import { ledger, type SiteRecord } from "../../src/main/store/site-ledger.js";
+import { syncGate } from "../../src/main/window/app-gate.js";
 import { forgetNeighbours, NO_MAILBOX, reportNeighbours, type PhoneHooks } from "../../src/main/window/account-neighbours.js";
 import { handlerServices, resetHandlerServices, setHandlerServices } from "../../src/main/window/handler-services.js";
-import { registerIpc, setRaise } from "../../src/main/window/ipc.js";
-import { sidebarBridge, toSidebar } from "../../src/main/window/sidebar-link.js";
-import { openSidebarWindow, type SidebarWindow } from "../../src/main/window/sidebar-window.js";
-import { profileChanged, reloadSidebar } from "../../src/main/window/window-seam.js";
-import { startTestBrowser, type TestBrowser } from "../browser.js";
+import { sidebarBridge } from "../../src/main/window/sidebar-link.js";
+import { type SidebarWindow } from "../../src/main/window/sidebar-window.js";
+import { reloadSidebar } from "../../src/main/window/window-seam.js";
+import { type TestBrowser } from "../browser.js";
 import { childScript, startChild } from "../child-script.js";
 import { validInput } from "../profile-fixture.js";
-import { sidebarBuild } from "../sidebar-build.js";
-import { testVault } from "../vault-double.js";
 import { until } from "../waits.js";
+import { askPage, openGatedSidebar } from "../gated-sidebar.js";
 
 type Answer = { ok: unknown } | { refused: string };
 
@@ -51,20 +46,7 @@ function page(): WebView {
 }
 
 /** Calls an api operation in the page with JSON arguments; a request's answer, or the refusal's own words. */
-async function ask(name: string, ...args: unknown[]): Promise<Answer> {
-  const answer = await page().evaluate<Answer>(
-    pageCall(
-      (n: string, a: unknown[]) =>
-        Promise.resolve((globalThis as unknown as { api: Record<string, (...x: unknown[]) => unknown> }).api[n]!(...a)).then(
-          (ok) => ({ ok: ok === undefined ? null : ok }),
-          (e: Error) => ({ refused: e.message }),
-        ),
-      name,
-      args,
-    ),
-  );
-  return "refused" in answer ? { refused: refusalMessage(answer.refused) } : answer;
-}
+const ask = (name: string, ...args: unknown[]): Promise<Answer> => askPage(page(), name, ...args);
 
 /** A one-way message, then a request behind it: the bridge keeps their order, so the message has been handled. */
 async function send(name: string, ...args: unknown[]): Promise<void> {
@@ -111,28 +93,13 @@ const pushed = (): Promise<unknown[][]> => page().evaluate<unknown[][]>("globalT
 const asked: unknown[][] = [];
 
 beforeAll(async () => {
-  const { appRoot, preload } = await sidebarBuild();
-  const { vault } = testVault();
-  prepareBackend(() => ({ userData, vault, appVersion: "0.1.0" }), () => undefined);
-  openProfiles(userData, vault);
-  useLedger({ test: false, warn: () => undefined });
-  const auth = backend().auth;
-  setUpGate({
-    gate: () => ({ ...backend().gate, view: () => ({ state: gate.state, offline: false, problem: null }) }),
-    auth: () => Object.assign(Object.create(auth) as AuthService, { userId: () => (gate.state === "open" ? "user-1" : null) }),
-    profile: undefined,
-    window: { gateChanged: (view) => toSidebar("onGate", view), profileChanged, accountChanged: reloadSidebar },
-  });
-  registerIpc();
-  setRaise((failure) => raised.push(failure instanceof Error ? failure.message : String(failure)));
-  const pushTo = sidebarBridge.pushTo.bind(sidebarBridge);
-  sidebarBridge.pushTo = (view, name, ...values) => {
-    if (name === MENU_PUSH) menus++;
-    return pushTo(view, name, ...values);
-  };
-  browser = await startTestBrowser({ appRoot });
-  sidebar = await openSidebarWindow({ app: browser.app, dataFolder: userData, preload, warn: () => undefined });
-  await until(() => page().evaluate<string>("document.readyState"), (s) => s === "complete");
+  ({ browser, sidebar } = await openGatedSidebar(userData, gate, raised, () => {
+    const pushTo = sidebarBridge.pushTo.bind(sidebarBridge);
+    sidebarBridge.pushTo = (view, name, ...values) => {
+      if (name === MENU_PUSH) menus++;
+      return pushTo(view, name, ...values);
+    };
+  }));
 });
 
 afterAll(async () => {

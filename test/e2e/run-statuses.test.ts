@@ -7,8 +7,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { useSites } from "../../src/main/adapters/index.js";
 import type { SiteAdapter } from "../../src/main/adapters/site-adapter.js";
 import type { GateView } from "../../src/main/api/account-gate.js";
-import type { AuthService } from "../../src/main/api/auth-service.js";
-import { backend, prepareBackend } from "../../src/main/api/backend.js";
 import { startRequestFilter } from "../../src/main/request-filter-start.js";
 import { useAttention } from "../../src/main/runs/hand-offs.js";
 import { hiddenLane } from "../../src/main/runs/lanes.js";
@@ -25,19 +23,12 @@ import { isAllowedUrl } from "../../src/main/sites/hosts.js";
 import { NO_SITES } from "../../src/main/sites/no-sites.js";
 import { saveProfile } from "../../src/main/store/profile-record.js";
 import { validateProfile } from "../../src/main/store/profile.js";
-import { openProfiles } from "../../src/main/store/profiles-opening.js";
-import { useLedger } from "../../src/main/store/site-ledger.js";
-import { setUpGate, syncGate } from "../../src/main/window/app-gate.js";
-import { registerIpc, setRaise } from "../../src/main/window/ipc.js";
-import { toSidebar } from "../../src/main/window/sidebar-link.js";
-import { openSidebarWindow, type SidebarWindow } from "../../src/main/window/sidebar-window.js";
-import { profileChanged, reloadSidebar } from "../../src/main/window/window-seam.js";
-import { refusalMessage } from "../../src/shared/bridge-codec.js";
-import { startTestBrowser, type TestBrowser } from "../browser.js";
+import { syncGate } from "../../src/main/window/app-gate.js";
+import { type SidebarWindow } from "../../src/main/window/sidebar-window.js";
+import { type TestBrowser } from "../browser.js";
 import { validInput } from "../profile-fixture.js";
-import { sidebarBuild } from "../sidebar-build.js";
-import { testVault } from "../vault-double.js";
 import { until } from "../waits.js";
+import { askPage, openGatedSidebar } from "../gated-sidebar.js";
 
 const gate: { state: GateView["state"] } = { state: "open" };
 const userData = mkdtempSync(join(tmpdir(), "qm-statuses-"));
@@ -61,39 +52,10 @@ const statuses = (): Promise<RunStatus[]> => page().evaluate("globalThis.statuse
 const currentRun = (): Promise<RunStatus | null> => page().evaluate("api.currentRun()");
 
 /** Asks a request of the page's api; its answer, or the refusal's own words. */
-async function ask(name: string, ...args: unknown[]): Promise<{ ok: unknown } | { refused: string }> {
-  const answer = await page().evaluate<{ ok: unknown } | { refused: string }>(
-    pageCall(
-      (n: string, a: unknown[]) =>
-        (globalThis as unknown as { api: Record<string, (...x: unknown[]) => Promise<unknown>> }).api[n]!(...a).then(
-          (ok) => ({ ok: ok === undefined ? null : ok }),
-          (e: Error) => ({ refused: e.message }),
-        ),
-      name,
-      args,
-    ),
-  );
-  return "refused" in answer ? { refused: refusalMessage(answer.refused) } : answer;
-}
+const ask = (name: string, ...args: unknown[]): Promise<{ ok: unknown } | { refused: string }> => askPage(page(), name, ...args);
 
 beforeAll(async () => {
-  const { appRoot, preload } = await sidebarBuild();
-  const { vault } = testVault();
-  prepareBackend(() => ({ userData, vault, appVersion: "0.1.0" }), () => undefined);
-  openProfiles(userData, vault);
-  useLedger({ test: false, warn: () => undefined });
-  const auth = backend().auth;
-  setUpGate({
-    gate: () => ({ ...backend().gate, view: () => ({ state: gate.state, offline: false, problem: null }) }),
-    auth: () => Object.assign(Object.create(auth) as AuthService, { userId: () => (gate.state === "open" ? "user-1" : null) }),
-    profile: undefined,
-    window: { gateChanged: (view) => toSidebar("onGate", view), profileChanged, accountChanged: reloadSidebar },
-  });
-  registerIpc();
-  setRaise((failure) => raised.push(failure instanceof Error ? failure.message : String(failure)));
-  browser = await startTestBrowser({ appRoot });
-  sidebar = await openSidebarWindow({ app: browser.app, dataFolder: userData, preload, warn: () => undefined });
-  await until(() => page().evaluate<string>("document.readyState"), (s) => s === "complete");
+  ({ browser, sidebar } = await openGatedSidebar(userData, gate, raised));
   syncGate();
   await until(() => page().evaluate<string>("document.readyState"), (s) => s === "complete");
   startRequestFilter({ blockedDomains: undefined, firstPartyOnly: false, blockedLog: undefined }, {}, userData);
