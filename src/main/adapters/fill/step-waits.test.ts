@@ -99,6 +99,19 @@ describe("the step waits", () => {
     expect(later.elapsed()).toBe(2_000 + 3 * FILL_WAITS.STEP_POLL_MS);
   });
 
+  it("waits past the step's boxes gone under its same buttons, a spinner drawn in their place, for the step it leads to", async () => {
+    const before = page("/apply#a", { buttons: true });
+    const loading = (ms: number) => (ms < 4_000 ? page("/apply#", { empty: true, buttons: true }) : page("/apply#b", { ids: ["qm00000002"], buttons: true }));
+    const spinner = driver(loading);
+    expect(await waitForAnswer({ cdp: spinner.cdp }, before, { at: Date.now(), alerts: [] }, noWords)).toBe(true);
+    expect(spinner.elapsed()).toBe(4_000 + 3 * FILL_WAITS.STEP_POLL_MS);
+    // A step of buttons alone that follows one without them is a step.
+    const bare = page("/apply#a");
+    const buttons = driver(() => page("/apply#", { empty: true, buttons: true }));
+    expect(await waitForAnswer({ cdp: buttons.cdp }, bare, { at: Date.now(), alerts: [] }, noWords)).toBe(true);
+    expect(buttons.elapsed()).toBe(4 * FILL_WAITS.STEP_POLL_MS);
+  });
+
   it("judges an error line only once the request is answered, and a 422 to a POST then answers in place", async () => {
     const before = page("/apply#a", { text: "Apply" });
     const clicked = Date.now();

@@ -38,6 +38,17 @@ function showsSomething(scan: StepScan): boolean {
 }
 
 /**
+ * Whether the scan is the step just left with its boxes gone and nothing else changed: a site that loads its next
+ * step draws a spinner in place of the boxes under the same buttons (often greyed out), and that is no step yet.
+ */
+function boxesAway(before: StepScan, scan: StepScan): boolean {
+  if (scan.fields.length > 0 || before.fields.length === 0) return false;
+  const texts = (s: StepScan) => s.buttons.map((b) => b.text);
+  const [was, now] = [texts(before), texts(scan)];
+  return was.length === now.length && was.every((text, i) => text === now[i]);
+}
+
+/**
  * Whether the scan shows the form of `before` again: the same boxes, each of the same kind and name, in order, though
  * labels or the address changed. A site that turns a step down may write its complaint into a box's label, or send
  * the form back from the address it was posted to. Boxes without a name can't be told again.
@@ -137,7 +148,7 @@ export async function waitForAnswer(
         return !(await complainsAgain(ctx, before, scan, click));
       }
     } else if (scan.signature !== before.signature) {
-      if (stable >= STILL_POLLS && showsSomething(scan)) return true;
+      if (stable >= STILL_POLLS && showsSomething(scan) && !boxesAway(before, scan)) return true;
     } else if (
       quiet >= STILL_POLLS &&
       !(ctx.sending?.() ?? false) &&
