@@ -64,8 +64,11 @@ export function coverKit(k: PageKit): CoverKit {
     const CAPTCHA = new RegExp(captcha.source, captcha.flags);
     const invisible = (el: Element) =>
       !!el.closest('.grecaptcha-badge, [data-size="invisible" i]') || (el.tagName === "IFRAME" && /[?&]size=invisible(?:&|$)/i.test(el.getAttribute("src") ?? ""));
+    // A class "px-" and a word is as often a padding utility ("px-gutter", "md:px-lg") as PerimeterX's: in a class
+    // only the rest of the names count, so "px-captcha" still does.
+    const classNames = (el: Element) => k.classOf(el).replace(/(^|[^\p{L}\p{N}])px-/gu, "$1");
     const named = (el: Element) =>
-      CAPTCHA.test([el.id, k.classOf(el), el.getAttribute("src"), el.getAttribute("title"), el.getAttribute("name")].filter(Boolean).join(" ")) &&
+      CAPTCHA.test([el.id, classNames(el), el.getAttribute("src"), el.getAttribute("title"), el.getAttribute("name")].filter(Boolean).join(" ")) &&
       !(spareInvisible && invisible(el));
     for (let el: Element | null = over.hit; el && el !== document.body && el !== document.documentElement; el = up(el)) {
       if (named(el)) return true;

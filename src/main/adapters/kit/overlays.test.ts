@@ -78,6 +78,8 @@ describe("finding a close control", () => {
     ["a cross labelled as closing a sign-up", `<div class="cover newsletter"><input type=email><button>Sign up</button><button aria-label="Close sign up form"><svg width=16 height=16><path d="M1 1L15 15"/></svg></button></div>`, [], ""],
     ["a cookie bar refused", `<div class="cover banner">We use cookies. <button>Accept all</button><button>Reject all</button></div>`, [], "Reject all"],
     ["a cookie bar acknowledged", `<div class="cover banner">We use cookies. <button>Accept</button><button>OK</button></div>`, [], "OK"],
+    // Padding classes named for their size ("px-gutter") are no bot check's names either.
+    ["a cookie bar drawn with named padding classes refused", `<div class="cover banner px-gutter md:px-lg">We use cookies. <button class="px-sm">Accept all</button><button class="px-sm">Reject all</button></div>`, [], "Reject all"],
     ["a newsletter whose Subscribe is an input", `<div class="cover newsletter"><input type=email><input type=submit value=Subscribe><button>No thanks</button></div>`, [], "No thanks"],
     ["a cookie bar of input buttons refused", `<div class="cover banner">We use cookies. <input type=button value="Accept all"><input type=button value="Reject all"></div>`, [], "Reject all"],
     ["a newsletter's No thanks input", `<div class="cover newsletter"><input type=email><input type=submit value=Join><input type=button class=btn value="No thanks"></div>`, [], "No thanks"],
@@ -142,6 +144,7 @@ describe("clicking past covers", () => {
     ["a fixed bar with no way to close it is hidden", `<div class=cover id=bar>Rates updated daily</div>`, "hidden", 1],
     // Padding classes of a utility stylesheet ("px-4") are no bot check's names.
     ["a fixed bar drawn with padding classes is hidden", `<div class="cover px-4 lg:px-8"><div class="px-[12px] px-px">We use cookies. <button class="px-3">Accept</button></div></div>`, "hidden", 1],
+    ["a fixed bar drawn with named padding classes is hidden", `<div class="cover px-gutter md:px-lg"><div class="!px-safe">Rates updated daily</div></div>`, "hidden", 1],
     ["an ad's frame over the button is hidden", `<iframe id=ad srcdoc="ad" style="position:absolute;top:220px;left:80px;width:260px;height:80px;border:0"></iframe>`, "hidden", 1],
     ["the page's own box is never hidden: a script click", `<div style="position:absolute;top:230px;left:80px;width:260px;height:60px;background:#eee">Promo</div>`, "script", 0],
     // Under a modal pop-up the page takes no click, hidden or not.
@@ -195,6 +198,7 @@ describe("clicking past covers", () => {
   it.each([
     ["a reCAPTCHA", `<div class=cover><div class="g-recaptcha">Prove you are human</div></div>`],
     ["PerimeterX's block", `<div class=cover id=px-block-page><div>Press and hold</div></div>`],
+    ["PerimeterX's challenge by its class", `<div class="cover px-gutter"><div class="px-captcha-container">Press and hold</div></div>`],
     ["PerimeterX's frame", `<div class="cover px-4"><iframe src="https://client.px-cloud.net/main.html" style="width:10px;height:10px"></iframe></div>`],
   ])("says captcha when %s lies in the cover", async (_, body) => {
     const { cdp } = await driver(page(body));
