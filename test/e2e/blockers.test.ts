@@ -123,6 +123,28 @@ describe("the probes", () => {
     ['"press and hold"', () => `<div id=px-wrap><p>Press and Hold to confirm you are a human (and not a bot).</p></div>`, BOT_CHECK, false],
     ["HUMAN's check without words", () => `<div id="px-captcha" style="width:310px;height:100px"></div>`, BOT_CHECK, false],
     ["words that only look human", () => `<p>Our humans verify your income. You are human-reviewed.</p>`, "", false],
+    // Help and privacy notes speak of a check inside their sentences; a check's own words ask, opening theirs.
+    [
+      "a help note that speaks of Cloudflare's words",
+      () => FORM + `<h3>Need help?</h3><p>If you are asked to verify you are human, complete the check and try again. If the CAPTCHA doesn't load, turn off your ad blocker.</p>`,
+      "",
+      false,
+    ],
+    [
+      "a privacy note under an invisible reCAPTCHA",
+      () => FORM + badge() + `<p class=fine>This site is protected by reCAPTCHA and the Google Privacy Policy and Terms of Service apply. We use it to verify that you are a human and not a robot.</p>`,
+      "",
+      false,
+    ],
+    ["a privacy note on bot protection", () => FORM + `<p class=fine>We use bot protection to confirm you're human, and never sell your data.</p>`, "", false],
+    [
+      "an FAQ about pressing and holding",
+      () => FORM + `<details open><summary>Why do you ask me to press and hold a button?</summary>Some visitors see a "Press and Hold" check that proves they are not a robot.</details>`,
+      "",
+      false,
+    ],
+    ["a clause that asks to press and hold", () => `<p>To go on, <b>please press &amp; hold</b> the button below.</p><button>Hold</button>`, BOT_CHECK, false],
+    ["a line that asks to confirm", () => `<h1>Before we continue…</h1><div>Confirm that you're human</div>`, BOT_CHECK, false],
     ["an empty one-time-code box", () => `<label for=otp>Code</label><input id=otp autocomplete=one-time-code inputmode=numeric>`, VERIFICATION_CODE, true],
     ["a filled one-time-code box", () => `<label for=otp>Code</label><input id=otp autocomplete=one-time-code value=482913>`, "", true],
     ["a hidden one-time-code box in a sign-up form", () => FORM + `<div style="display:none"><input id=otp autocomplete=one-time-code></div>`, "", false],

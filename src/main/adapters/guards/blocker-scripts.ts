@@ -151,12 +151,17 @@ export function blockerProbe(k: ProbeKit, blockers: BlockerInPage[], challenges:
   }
   // A ticked robot box is a solved widget too: the words above it ask nothing more.
   const answered = solvedWidget || robotTicked;
+  // A check asks: its words open a sentence, a line or a clause ("Verify you are human by…", "To go on, please press
+  // & hold"). Inside one they only speak of a check, as help and privacy notes do ("If you are asked to verify you
+  // are human…", "We use reCAPTCHA to verify that you are a human").
+  const OPENS = /(?:^|[.!?:;,\n])\s*(?:please,?\s+)?/.source;
+  const asks = (phrase: RegExp) => new RegExp(`${OPENS}(?:${phrase.source})`, "i").test(text);
 
-  if (document.title === "Just a moment..." || (!answered && /\bverify\s+you\s+are\s+human\b/i.test(text))) return words.cloudflareCheck;
+  if (document.title === "Just a moment..." || (!answered && asks(/verify\s+you\s+are\s+human\b/))) return words.cloudflareCheck;
   const turnstileEmpty = turnstileBoxes.some((el) => el.value === "" && !!el.parentElement && k.shown(el.parentElement));
   if (turnstileEmpty || (!turnstileSatisfied && frames.some((f) => k.onHost(f, challenges.cloudflare)))) return words.turnstile;
   if (k.deepAll(challenges.imperva).some(k.shown)) return words.impervaCheck;
-  if (/\bpress\s+(?:&|and)\s+hold\b/i.test(text) || (!answered && /\b(?:confirm|verify)\s+(?:that\s+)?(?:you're|you\s+are)\s+(?:a\s+)?human\b/i.test(text))) {
+  if (asks(/press\s+(?:&|and)\s+hold\b/) || (!answered && asks(/(?:confirm|verify)\s+(?:that\s+)?(?:you're|you\s+are)\s+(?:a\s+)?human\b/))) {
     return words.botCheck;
   }
   if (k.deepAll('[id^="px-captcha"]').some(k.shown)) return words.botCheck;
