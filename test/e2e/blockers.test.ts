@@ -145,6 +145,7 @@ describe("the probes", () => {
     ],
     ["a clause that asks to press and hold", () => `<p>To go on, <b>please press &amp; hold</b> the button below.</p><button>Hold</button>`, BOT_CHECK, false],
     ["a line that asks to confirm", () => `<h1>Before we continue…</h1><div>Confirm that you're human</div>`, BOT_CHECK, false],
+    ["a heading that asks for help to verify", () => `<h2>Help us verify you're human</h2><div style="width:300px;height:150px"></div>`, BOT_CHECK, false],
     ["an empty one-time-code box", () => `<label for=otp>Code</label><input id=otp autocomplete=one-time-code inputmode=numeric>`, VERIFICATION_CODE, true],
     ["a filled one-time-code box", () => `<label for=otp>Code</label><input id=otp autocomplete=one-time-code value=482913>`, "", true],
     ["a hidden one-time-code box in a sign-up form", () => FORM + `<div style="display:none"><input id=otp autocomplete=one-time-code></div>`, "", false],

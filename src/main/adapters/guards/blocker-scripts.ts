@@ -152,9 +152,9 @@ export function blockerProbe(k: ProbeKit, blockers: BlockerInPage[], challenges:
   // A ticked robot box is a solved widget too: the words above it ask nothing more.
   const answered = solvedWidget || robotTicked;
   // A check asks: its words open a sentence, a line or a clause ("Verify you are human by…", "To go on, please press
-  // & hold"). Inside one they only speak of a check, as help and privacy notes do ("If you are asked to verify you
-  // are human…", "We use reCAPTCHA to verify that you are a human").
-  const OPENS = /(?:^|[.!?:;,\n])\s*(?:please,?\s+)?/.source;
+  // & hold", "Help us verify you're human"). Inside one they only speak of a check, as help and privacy notes do
+  // ("If you are asked to verify you are human…", "We use reCAPTCHA to verify that you are a human").
+  const OPENS = /(?:^|[.!?:;,\n])\s*(?:please,?\s+|help\s+us\s+)?/.source;
   const asks = (phrase: RegExp) => new RegExp(`${OPENS}(?:${phrase.source})`, "i").test(text);
 
   if (document.title === "Just a moment..." || (!answered && asks(/verify\s+you\s+are\s+human\b/))) return words.cloudflareCheck;
