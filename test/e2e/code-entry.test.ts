@@ -322,6 +322,24 @@ describe("a code box inside a component's shadow root", () => {
     expect(ctx.lines).toEqual(["Typed the code from your email", "Sent the code with the button beside it"]);
     expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ how: "submit", typed: CODE })]);
   });
+
+  it("gives six one-character boxes, each wrapped in its own component, one character each", async () => {
+    const cells = Array.from({ length: 6 }, (_, i) => `<code-cell id=d${i + 1} data-code-box data-n=${i + 1}></code-cell>`).join("");
+    const { ctx, received } = await atCodeStep({
+      boxes: `${cells}
+        <script>customElements.define("code-cell", class extends HTMLElement {
+          constructor() {
+            super();
+            this.attachShadow({ mode: "open" }).innerHTML = '<div class=cell><span><input maxlength=1 inputmode=numeric aria-label="Digit ' + this.dataset.n + ' of 6"></span></div>';
+          }
+          get value() { return this.shadowRoot.querySelector("input").value; }
+        });</script>`,
+      flags: { auto: "yes" },
+    });
+    expect(await handOffIfBlocked(ctx)).toBe(true);
+    expect(ctx.handOffs).toEqual([]);
+    expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ how: "auto", typed: CODE })]);
+  });
 });
 
 describe("a site's own code step", () => {

@@ -8,6 +8,8 @@ export interface CodeKit extends PageKit {
   byQmId(id: string): Element | null;
   /** Has client rectangles and isn't hidden. */
   drawn(el: Element): boolean;
+  /** The form around an element, through the hosts of open shadow roots; null outside any form. */
+  formOf(el: Element): HTMLFormElement | null;
   /** The element that holds the code step around a box: the step's match holding it, its form, or an ancestor. */
   containerOf(box: Element, step: string | null): Element;
 }
@@ -25,17 +27,22 @@ export function codeKit(k: PageKit): CodeKit {
     const parent = el.parentNode;
     return parent instanceof ShadowRoot ? parent.host : parent instanceof Element ? parent : null;
   }
+  function formOf(el: Element): HTMLFormElement | null {
+    for (let at = up(el); at; at = up(at)) if (at instanceof HTMLFormElement) return at;
+    return null;
+  }
   function containerOf(box: Element, step: string | null): Element {
     if (step) {
       const holder = k.deepAll(step).find((el) => k.deepContains(el, box));
       if (holder) return holder;
     }
-    for (let el = up(box); el; el = up(el)) if (el instanceof HTMLFormElement) return el;
+    const form = formOf(box);
+    if (form) return form;
     let third: Element | null = box;
     for (let i = 0; i < 3 && third; i++) third = up(third);
     return third ?? document.body;
   }
-  return { ...k, byQmId, drawn, containerOf };
+  return { ...k, byQmId, drawn, formOf, containerOf };
 }
 
 /** The prelude of the code scripts. */
@@ -67,7 +74,8 @@ export function codeBoxes(k: CodeKit, selector: string | null): string[] {
   }
   const first = candidates[0];
   if (!first) return [];
-  const group = first.closest("form") ?? first.parentElement?.parentElement ?? document.body;
+  // Boxes each inside its own component share the form that holds the components.
+  const group = k.formOf(first) ?? first.parentElement?.parentElement ?? document.body;
   const inGroup = (el: Element) => k.deepContains(group, el);
   let chosen: HTMLInputElement[];
   const singles = boxes.filter((el) => el !== first && el.maxLength === 1 && inGroup(el));
