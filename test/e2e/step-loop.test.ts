@@ -2,8 +2,8 @@
 // page, a page loaded again while filled, boxes the site ticks again, a form without end, a password the site cuts
 // short, an empty page, a skip button, a create page that the site refuses, follows with a code step or leaves for a
 // page saying the address has an account, a prequalification's final page, a test run's stop, an older form moved on
-// by an image, the set-password page of an e-mailed link, or the page it opens instead (expired, used, asking
-// first to confirm the address, moving on by itself, never settling), and a form whose steps all stay in the page.
+// by an image, and the set-password page of an e-mailed link, or the page it opens instead (expired, used, asking
+// first to confirm the address, moving on by itself, never settling).
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { EmailReader } from "../../src/main/adapters/email-reader.js";
 import type { PrequalReport } from "../../src/main/adapters/run-context.js";
@@ -94,23 +94,6 @@ describe("pages that change under the loop", () => {
     const failure = await failureOf(fillSteps(run.ctx, { ...STEPS, maxSteps: 2 }));
     expect(failure.message).toBe("Form had more pages than expected; stopping");
     expect(run.shapes.map((s) => s.page)).toEqual([1, 2, 3, 4]);
-  });
-});
-
-describe("a form that keeps every step in the page", () => {
-  it("fills each step of a sliding strip only while it shows, clicks that step's own Continue, and stops at the review", async () => {
-    const run = await openLoopPage(browser(), "carousel");
-    expect(await fillSteps(run.ctx, STEPS)).toBe("final-step");
-    expect(run.shapes.map((s) => [s.page, s.fields.map((f) => f.name), s.buttons])).toEqual([
-      [1, ["first_name", "email"], ["Continue"]],
-      [2, ["zip", "employment"], ["Back", "Continue"]],
-      [3, [], ["Back", "Submit"]],
-    ]);
-    // Every box typed into only while its own step showed, and no button of a step out of view pressed.
-    const typed = (await run.ctx.cdp.evaluate("window.typed")) as [string, number, number][];
-    expect(typed.filter(([, step, at]) => step !== at)).toEqual([]);
-    expect(new Set(typed.map(([name]) => name))).toEqual(new Set(["first_name", "email", "zip", "employment"]));
-    expect(await run.ctx.cdp.evaluate("window.pressed")).toEqual([0, 1]);
   });
 });
 

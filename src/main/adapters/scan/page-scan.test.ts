@@ -651,20 +651,6 @@ describe("boxes no scrolling brings into view", () => {
     expect(scan.fields.map((f) => f.label)).toEqual(["Email", "City", "ZIP", "Rent"]);
   });
 
-  it("leaves out the boxes, buttons and tiles of a carousel's other slides, and keeps those in view or scrolled out of it", async () => {
-    const slide = (n: number, boxes: string) =>
-      `<section style="flex:0 0 100%"><h2>Step ${n}</h2>${boxes}<button type=button>Back</button><button type=button>Continue ${n}</button></section>`;
-    const scan = await scanHtml(`<div style="width:400px;overflow:hidden"><div id=strip style="display:flex;transform:translateX(-100%)">
-        ${slide(1, "<label>Email <input name=email></label>")}
-        ${slide(2, "<label>ZIP code <input name=zip></label><label>State <select name=state><option>IL</select></label>")}
-        ${slide(3, `<p>Do you rent?</p><div><a class=btn href="#">Yes</a> <a class=btn href="#">No</a></div><label><input type=checkbox name=terms> I agree</label>`)}
-      </div></div>
-      <div style="width:200px;overflow:hidden"><input type=radio name=plan id=basic style="position:absolute;left:-9999px"><label for=basic>Basic plan</label></div>
-      <div style="width:200px;overflow:auto"><div style="width:900px"><label style="margin-left:600px">City <input name=city></label></div></div>`);
-    expect(scan.fields.map((f) => f.name || f.label)).toEqual(["zip", "state", "plan", "city"]);
-    expect(scan.buttons.map((b) => b.text)).toEqual(["Back", "Continue 2"]);
-  });
-
   it("on a page whose lines run from the right, leaves out a box laid out past its right edge, and keeps one past its left", async () => {
     const html = `<!doctype html><html dir=rtl><body><form><label>Email <input name=email></label>
       <div style="position:absolute;right:-9999px"><label>Website <input name=website></label></div>

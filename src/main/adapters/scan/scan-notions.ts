@@ -57,8 +57,6 @@ export interface ScanNotions extends PageKit {
   /** Shown, and neither it nor anything around it made fully transparent; true is kept as its being shown. */
   shownOpaque(el: Element): boolean;
   onScreen(el: Element): boolean;
-  /** Wholly beside a box around it that hides what overflows it sideways, short of one the user scrolls. */
-  clippedAway(el: Element): boolean;
   disabled(el: Element): boolean;
   rootOf(el: Node): Document | ShadowRoot;
   isCarrier(el: Element): boolean;
@@ -435,28 +433,6 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
   function onScreen(el: Element): boolean {
     const r = el.getBoundingClientRect();
     return r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
-  }
-  // A carousel's other slides lie beside the box that holds them and hides its overflow: no one sees them or gets to
-  // them. A box the user scrolls sideways brings what it holds into view, so the walk ends there, and so it does at a
-  // box fixed to the window, which the boxes around it don't clip.
-  const overflowOf = new Map<Element, { x: string; fixed: boolean; rect: DOMRect | null }>();
-  function clippedAway(el: Element): boolean {
-    let box: DOMRect | undefined;
-    for (let at = el.parentElement; at && at !== document.body && at !== document.documentElement; at = at.parentElement) {
-      let seen = overflowOf.get(at);
-      if (!seen) {
-        const style = getComputedStyle(at);
-        seen = { x: style.overflowX, fixed: style.position === "fixed", rect: null };
-        overflowOf.set(at, seen);
-      }
-      if (seen.x === "hidden" || seen.x === "clip") {
-        box ??= el.getBoundingClientRect();
-        const r = (seen.rect ??= at.getBoundingClientRect());
-        if (box.right <= r.left || box.left >= r.right) return true;
-      }
-      if (seen.x === "auto" || seen.x === "scroll" || seen.fixed) break;
-    }
-    return false;
   }
   function disabled(el: Element): boolean {
     if ((el as HTMLInputElement).disabled === true || el.getAttribute("aria-disabled") === "true") return true;
@@ -1293,7 +1269,6 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     shown,
     shownOpaque,
     onScreen,
-    clippedAway,
     disabled,
     rootOf,
     isCarrier,

@@ -150,9 +150,6 @@ export function scanInPage(
     const toggle = control === "radio" || control === "checkbox";
     const shown = s.shown(el);
     if (!shown && !(toggle && s.shown(labelEl))) continue;
-    // A box on another slide of a carousel belongs to no step that shows; a toggle drawn by its label counts where its
-    // label is.
-    if (s.clippedAway(el) && !(toggle && labelEl && s.shown(labelEl) && !s.clippedAway(labelEl))) continue;
     // Measured only where the measure is used: it costs more than any other read of a field.
     const box = control === "text" || toggle ? measure(el) : null;
     if (box && control === "text") {

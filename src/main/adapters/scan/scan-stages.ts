@@ -318,7 +318,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       if (!opaque && style.opacity === "0") continue;
       if (!placeKept && !n.structural("styled", el, standsAlone)) continue;
       if (!opaque && !n.shown(el, style)) continue;
-      if (!reachable(el) || n.clippedAway(el)) continue;
+      if (!reachable(el)) continue;
       const text = textOnce(el, style);
       if (text.length < 1 || text.length > 40) continue;
       stayed.set(el, text);
@@ -374,7 +374,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     if (firstLine.split(/\s+/).filter(Boolean).length > 4) return false;
     if (!n.shown(el) || inFurniture(el) || inRadiogroup(el)) return false;
     if (holdsButton(el) || el.querySelector("input, select, textarea, a[href]")) return false;
-    return reachable(el) && !n.clippedAway(el);
+    return reachable(el);
   }
   function findTiles(styled: Element[], reachable: (el: Element) => boolean): Found[] {
     const seen = new Set<Element>();
@@ -440,7 +440,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     // An image that submits, as older forms draw their buttons, is one too: its words are its alternative text.
     const pressable = (el: Element) => isButton(el) || (el.tagName === "INPUT" && /^(submit|button|image)$/.test(n.typeOf(el)));
     for (const el of n.kinds().pressables.filter(pressable)) {
-      if (!n.shown(el) || n.isDropdown(el) || !reachable(el) || n.clippedAway(el)) continue;
+      if (!n.shown(el) || n.isDropdown(el) || !reachable(el)) continue;
       const style = getComputedStyle(el);
       if (style.opacity === "0") continue;
       if (el.getAttribute("aria-hidden") === "true" && style.pointerEvents === "none") continue;
