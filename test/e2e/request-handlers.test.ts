@@ -554,6 +554,26 @@ describe("a page loaded again", () => {
 });
 
 describe("the runs going on", () => {
+  it("tell the sidebar of one account nothing of another account's run still ending in the panel, nor let it answer that run's wait", async () => {
+    const status = { siteId: "lender", state: "running" as const, message: "Opening Lender" };
+    const told: string[] = [];
+    const mine = runStarted({ profileId: activeProfileId(), controller: new AbortController(), owner: "user-1", status, resume: (how) => told.push(how) }, "panel");
+    try {
+      expect(await ask("currentRun")).toStrictEqual({ ok: status });
+    } finally {
+      mine();
+    }
+    const theirs = runStarted({ profileId: activeProfileId(), controller: new AbortController(), owner: "user-0", status, resume: (how) => told.push(how) }, "panel");
+    try {
+      expect(await ask("currentRun")).toStrictEqual({ ok: null });
+      await send("resume");
+      await send("skip");
+      expect(told).toStrictEqual([]);
+    } finally {
+      theirs();
+    }
+  });
+
   it("answer the panel run's last status, continue or skip it only while it waits, and reload its page only then", async () => {
     expect(await ask("currentRun")).toStrictEqual({ ok: null });
     const run: LiveRun = {

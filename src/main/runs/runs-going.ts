@@ -12,6 +12,8 @@ export const STOPPED_QUITTING = mark("Stopped: the app is quitting");
 export interface LiveRun {
   /** The profile the run bound when it started; its late writes go to that profile's folder. */
   readonly profileId: string;
+  /** The account owning that profile, when one does: the sidebar of another account is told nothing of the run. */
+  readonly owner?: string | undefined;
   /** Aborting it with an error ends the run with that error's words. */
   readonly controller: AbortController;
   /** Its last status. */

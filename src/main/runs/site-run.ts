@@ -23,7 +23,7 @@ import { ledger } from "../store/site-ledger.js";
 import { answerSiteQuestion, recordSiteQuestions, rememberAnswer } from "../store/site-answers.js";
 import type { AskedQuestion } from "../store/site-questions.js";
 import type { Profile } from "../store/profile.js";
-import { profileId, withOwnProfile } from "../store/profile-store.js";
+import { profileId, profileOwner, withOwnProfile } from "../store/profile-store.js";
 import { PAGE_SHAPES_FOLDER, writeToolFile } from "../store/tool-files.js";
 import { redactReason, showProfile } from "../window/profile-ops.js";
 import { sidebarWindow } from "../window/sidebar-window.js";
@@ -203,7 +203,7 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
   const kind = kindOf(adapter);
   // 2.
   const controller = new AbortController();
-  const live: LiveRun = { profileId: boundTo, controller };
+  const live: LiveRun = { profileId: boundTo, controller, owner: profileOwner() };
   const { signal } = controller;
   const stop = input.stop;
   if (stop) {

@@ -9,12 +9,12 @@ import { backend } from "../api/backend.js";
 import { cliLog } from "../cli/cli-log.js";
 import { MAX_PARALLEL } from "../runs/run-limits.js";
 import { oneStart, startSettled, startingRun } from "../runs/one-start.js";
-import { activeRun, cancelRuns, runsNow } from "../runs/runs-going.js";
+import { activeRun, cancelRuns, runsNow, type LiveRun } from "../runs/runs-going.js";
 import { runWork, type YoloRun } from "../runs/run-work.js";
 import { sitesView, type SitesView } from "../sites/catalog-watch.js";
 import { appSites } from "../sites/app-sites.js";
 import { loadProfile } from "../store/profile-record.js";
-import { activeProfileId, folderOf, profilesView, withOwnProfile, withProfileId } from "../store/profile-store.js";
+import { activeProfileId, folderOf, profilesAccount, profilesView, withOwnProfile, withProfileId } from "../store/profile-store.js";
 import { isSkipped, lastRecordsIn, ledger, type SiteRecords } from "../store/site-ledger.js";
 import { neighbours, type PhoneHooks, type PhoneView } from "./account-neighbours.js";
 import { handlerServices, quoted, type Registrar } from "./handler-services.js";
@@ -190,6 +190,15 @@ async function stopRuns(): Promise<void> {
 const noPairing = (): Error => new Error(msg(NO_PHONE_PAIRING));
 const badPhone = (): Error => new Error(BAD_PHONE_REQUEST);
 
+/**
+ * The run in the panel, unless it is another account's: a run of the account signed out or over is still ending, and
+ * the sidebar that asks is the next account's.
+ */
+function ownRun(): LiveRun | undefined {
+  const run = activeRun();
+  return run && (run.owner === undefined || run.owner === profilesAccount()) ? run : undefined;
+}
+
 /** Registers the handlers of sites, runs, the ledger, the health check, the phone and the runner. */
 export function registerSiteIpc({ onRequest, onMessage }: Registrar): void {
   const work = runWork;
@@ -198,10 +207,10 @@ export function registerSiteIpc({ onRequest, onMessage }: Registrar): void {
   onRequest("sitesStatus", () => sitesNow());
   onRequest("runSite", (id) => oneStart(() => work().startRun(id as string, false)));
   onRequest("testSite", (id) => oneStart(() => work().startRun(id as string, true)));
-  onRequest("currentRun", () => activeRun()?.status ?? null);
-  onMessage("resume", () => activeRun()?.resume?.("continue"));
-  onMessage("skip", () => activeRun()?.resume?.("skip"));
-  onMessage("reload", () => (activeRun()?.resume ? sidebarWindow()?.siteView()?.reload() : undefined));
+  onRequest("currentRun", () => ownRun()?.status ?? null);
+  onMessage("resume", () => ownRun()?.resume?.("continue"));
+  onMessage("skip", () => ownRun()?.resume?.("skip"));
+  onMessage("reload", () => (ownRun()?.resume ? sidebarWindow()?.siteView()?.reload() : undefined));
   onMessage("cancel", () => cancel());
 
   onRequest("panel", () => sidebarWindow()?.panel() ?? { siteId: null, open: false });
