@@ -20,6 +20,11 @@ export interface PageKit extends Deep {
   freshId(): string;
   /** Told that the element carries this id, read already; `tag` then gives it without reading it again. */
   carries(el: Element, id: string): void;
+  /**
+   * The ids read or written so far in a steady page (see `steadyPage`); given the ids a scan of the same unchanged
+   * page ended with, starts from those.
+   */
+  idsKnown(from?: Map<Element, string>): Map<Element, string>;
   /** Invisible characters out, trimmed, each run of white space one blank. */
   clean(text: string | null | undefined): string;
   /** The element's rendered text, cleaned; "" for none. */
@@ -77,6 +82,10 @@ export function pageKit(d: Deep): PageKit {
   }
   function carries(el: Element, id: string): void {
     if (SHAPE.test(id)) ids?.set(el, id);
+  }
+  function idsKnown(from?: Map<Element, string>): Map<Element, string> {
+    if (from) ids = from;
+    return (ids ??= new Map());
   }
   // Most words a scan reads are plain ASCII with single blanks between them, which cleaning leaves as they are:
   // told apart in one pass over their characters, which costs less than the replacements.
@@ -201,7 +210,7 @@ export function pageKit(d: Deep): PageKit {
     boxes ??= new Map();
     ids ??= new Map();
   }
-  return { ...d, tag, freshId, carries, clean, textOf, rendered, bodyText, boxed, classOf, noShadowRoots, steadyPage, plainText };
+  return { ...d, tag, freshId, carries, idsKnown, clean, textOf, rendered, bodyText, boxed, classOf, noShadowRoots, steadyPage, plainText };
 }
 
 /**

@@ -495,13 +495,24 @@ describe("a scan kept in the page", () => {
     const [walked, calls] = [await walks(), await told()];
     await cdp.evaluate(`(() => { document.getElementById("b").style.display = "none"; document.body.dataset.state = "busy";
       const box = document.getElementById("box"); box.setAttribute("aria-expanded", "true"); box.title = "Choose";
-      document.getElementById("a").setAttribute("value", "ann@example.com"); })()`);
+      document.getElementById("a").setAttribute("value", "ann@example.com"); document.getElementById("rates").style.opacity = "0"; })()`);
     // The browser doesn't even tell the watch of such changes.
     expect(await told()).toBe(calls);
     const after = await scanPage(cdp);
     expect(await walks()).toBe(walked);
     expect(after).not.toStrictEqual(before);
     expect(after).toStrictEqual(await scanPage(anew));
+  });
+
+  it("sees the words of a link drawn as a button changed since the scans before, which the watch notes nothing of", async () => {
+    const { cdp, anew } = await keptAndAnew();
+    for (let i = 0; i < 3; i++) await scanPage(cdp);
+    await cdp.evaluate(`document.getElementById("rates").firstChild.data = "Compare rates"`);
+    const after = await scanPage(cdp);
+    expect(after.buttons.map((b) => b.text)).toContain("Compare rates");
+    expect(after).toStrictEqual(await scanPage(anew));
+    await cdp.evaluate(`document.getElementById("rates").textContent = "See all rates"`);
+    expect((await scanPage(cdp)).buttons.map((b) => b.text)).toContain("See all rates");
   });
 
   it.each(CHANGES)("sees %s since the scan before, as a scan that keeps nothing does", async (_, change) => {

@@ -49,6 +49,13 @@ export interface ScanNotions extends PageKit {
   structural<T>(what: string, el: Element, find: (el: Element) => T): T;
   /** Whether this scan's structural facts are those an earlier scan found, kept for the scans after it. */
   factsKept(): boolean;
+  /**
+   * What the last scan kept under this name, when the page has since changed none of its elements, none of the
+   * attributes the walk is watched for and no id: what follows from those alone is then what it was.
+   */
+  unchanged<T>(what: string): T | undefined;
+  /** Kept for the next scan under this name, until the page changes any of those. */
+  keepUnchanged(what: string, value: unknown): void;
   roleOf(el: Element): string;
   isNative(el: Element): boolean;
   typeOf(el: Element): string;
@@ -136,6 +143,8 @@ interface Walked {
   told: Told;
   /** What the scans found of elements from the page's structure, by what was asked. */
   facts: Facts;
+  /** What the last scan kept while the page changes nothing the watch is told of. */
+  unchanged: Map<string, unknown>;
 }
 
 /** What a page changed since the last scan, held without keeping alive what it has taken out since. */
@@ -199,6 +208,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     if (kept) {
       const before = kept.facts;
       if (keptUp(kept)) {
+        walkedNow = kept;
         pageKinds = copyKinds(kept.kinds);
         facts = kept.facts;
         carried = facts === before;
@@ -221,9 +231,17 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     pageKinds = found;
     if (store) {
       // Watched from before this scan writes its ids: the scan's own changes are brought in as the page's are.
-      const walked: Walked = { kinds: copyKinds(found), hosts, watch: new MutationObserver((records) => tell(walked, records)), told: nothingTold(), facts };
+      const walked: Walked = {
+        kinds: copyKinds(found),
+        hosts,
+        watch: new MutationObserver((records) => tell(walked, records)),
+        told: nothingTold(),
+        facts,
+        unchanged: new Map(),
+      };
       walked.watch.observe(document, { subtree: true, childList: true, attributeFilter: WATCHED });
       store.walked = walked;
+      walkedNow = walked;
     }
     return false;
   }
@@ -269,6 +287,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     tell(kept, kept.watch.takeRecords());
     const told = kept.told;
     kept.told = nothingTold();
+    if (told.put.refs.length || told.changed.refs.length || told.ids.refs.length || told.removed || told.factsGo) kept.unchanged = new Map();
     if (store?.walked !== kept || !bringIn(kept, told)) return false;
     for (const el of kept.hosts) if (el.shadowRoot) return false;
     return true;
@@ -355,6 +374,14 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
   function factsKept(): boolean {
     return carried;
   }
+  // Only a walk kept from an earlier scan and brought up to date in this one holds what that scan kept.
+  let walkedNow: Walked | undefined;
+  function unchanged<T>(what: string): T | undefined {
+    return walkedNow?.unchanged.get(what) as T | undefined;
+  }
+  function keepUnchanged(what: string, value: unknown): void {
+    walkedNow?.unchanged.set(what, value);
+  }
   function all(selector: string, root: Document | Element = document): Element[] {
     return settings.flat ? k.listOf(root.querySelectorAll(selector)) : k.deepAll(selector, root);
   }
@@ -426,9 +453,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
   }
   const OPAQUE = { visibilityProperty: true, opacityProperty: true };
   function shownOpaque(el: Element): boolean {
-    if (!el.checkVisibility(OPAQUE)) return false;
-    shownOf.set(el, true);
-    return true;
+    return el.checkVisibility(OPAQUE);
   }
   function onScreen(el: Element): boolean {
     const r = el.getBoundingClientRect();
@@ -1263,6 +1288,8 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     kinds,
     structural,
     factsKept,
+    unchanged,
+    keepUnchanged,
     roleOf,
     isNative,
     typeOf,

@@ -28,19 +28,25 @@ export function scanInPage(
   const url = location.origin + location.pathname;
 
   // Stage 1: an id that two elements share names neither.
-  // The ids read here are the ones the records give, unless shared.
-  const carrier = new Map<string, Element | null>();
+  // The ids read here are the ones the records give, unless shared. Where the page changed no element, watched
+  // attribute or id since the last scan, they are the ones that scan ended with.
   const kinds = s.kinds();
-  for (const [el, id] of kinds.tagged) {
-    const first = carrier.get(id);
-    if (first === undefined) carrier.set(id, el);
-    else {
-      el.removeAttribute("data-qm-id");
-      first?.removeAttribute("data-qm-id");
-      carrier.set(id, null);
+  const keptIds = s.unchanged<Map<Element, string>>("ids");
+  if (keptIds) s.idsKnown(keptIds);
+  else {
+    const carrier = new Map<string, Element | null>();
+    for (const [el, id] of kinds.tagged) {
+      const first = carrier.get(id);
+      if (first === undefined) carrier.set(id, el);
+      else {
+        el.removeAttribute("data-qm-id");
+        first?.removeAttribute("data-qm-id");
+        carrier.set(id, null);
+      }
     }
+    for (const [id, el] of carrier) if (el) s.carries(el, id);
+    s.keepUnchanged("ids", s.idsKnown());
   }
-  for (const [id, el] of carrier) if (el) s.carries(el, id);
 
   // Stage 2: the open modal, the scope and what is reachable.
   let modal: Element | null = null;

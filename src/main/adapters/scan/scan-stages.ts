@@ -305,11 +305,18 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     // says so for less than the queries of what they hold. But where the page held still since the last scan, what
     // its place says is kept from then on, and then costs less than anything read of the element itself.
     const placeKept = n.factsKept();
-    for (const el of n.kinds().styled) {
-      if (placeKept && !n.structural("styled", el, standsAlone)) continue;
-      // The kinds hold the HTML elements the test would keep; only others (drawings, formulas) are tested again.
+    // Those whose place, name and role say they may be, from the last scan when the page changed nothing the walk
+    // is told of.
+    const keptAlone = n.unchanged<Element[]>("styled");
+    const alone: Element[] | null = placeKept && !keptAlone ? [] : null;
+    for (const el of keptAlone ?? n.kinds().styled) {
       const tag = el.tagName;
-      if (!(el instanceof HTMLElement || n.styledCandidate(el)) || el.hasAttribute("role") || /^(BUTTON|INPUT|SELECT|TEXTAREA|OPTION)$/.test(tag)) continue;
+      if (!keptAlone) {
+        if (placeKept && !n.structural("styled", el, standsAlone)) continue;
+        // The kinds hold the HTML elements the test would keep; only others (drawings, formulas) are tested again.
+        if (!(el instanceof HTMLElement || n.styledCandidate(el)) || el.hasAttribute("role") || /^(BUTTON|INPUT|SELECT|TEXTAREA|OPTION)$/.test(tag)) continue;
+        alone?.push(el);
+      }
       if (tag === "LABEL" && (n.tiedLabel(el) || el.hasAttribute("for"))) continue;
       const style = getComputedStyle(el);
       if (tag !== "A" && style.cursor !== "pointer") continue;
@@ -323,6 +330,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       if (text.length < 1 || text.length > 40) continue;
       stayed.set(el, text);
     }
+    if (alone) n.keepUnchanged("styled", alone);
     const out: Element[] = [];
     // Without shadow roots the elements come in document order, so those that hold the next one are the last ones
     // that held each other: its parents are read only when one of them holds it, and most hold none. One that holds
