@@ -54,8 +54,11 @@ export interface ScanNotions extends PageKit {
    * attributes the walk is watched for and no id: what follows from those alone is then what it was.
    */
   unchanged<T>(what: string): T | undefined;
-  /** Kept for the next scan under this name, until the page changes any of those. */
-  keepUnchanged(what: string, value: unknown): void;
+  /**
+   * Kept for the next scan under this name, until the page changes any of those; `throughAttributes`: kept through
+   * changes of the other attributes too, for what follows from the elements and their ids alone.
+   */
+  keepUnchanged(what: string, value: unknown, throughAttributes?: boolean): void;
   roleOf(el: Element): string;
   isNative(el: Element): boolean;
   typeOf(el: Element): string;
@@ -143,8 +146,8 @@ interface Walked {
   told: Told;
   /** What the scans found of elements from the page's structure, by what was asked. */
   facts: Facts;
-  /** What the last scan kept while the page changes nothing the watch is told of. */
-  unchanged: Map<string, unknown>;
+  /** What the last scan kept while the page changes nothing the watch is told of, and whether each outlasts attributes changed. */
+  unchanged: Map<string, { value: unknown; throughAttributes: boolean }>;
 }
 
 /** What a page changed since the last scan, held without keeping alive what it has taken out since. */
@@ -287,7 +290,8 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     tell(kept, kept.watch.takeRecords());
     const told = kept.told;
     kept.told = nothingTold();
-    if (told.put.refs.length || told.changed.refs.length || told.ids.refs.length || told.removed || told.factsGo) kept.unchanged = new Map();
+    if (told.put.refs.length || told.ids.refs.length || told.removed) kept.unchanged = new Map();
+    else if (told.changed.refs.length || told.factsGo) for (const [what, { throughAttributes }] of kept.unchanged) if (!throughAttributes) kept.unchanged.delete(what);
     if (store?.walked !== kept || !bringIn(kept, told)) return false;
     for (const el of kept.hosts) if (el.shadowRoot) return false;
     return true;
@@ -377,10 +381,10 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
   // Only a walk kept from an earlier scan and brought up to date in this one holds what that scan kept.
   let walkedNow: Walked | undefined;
   function unchanged<T>(what: string): T | undefined {
-    return walkedNow?.unchanged.get(what) as T | undefined;
+    return walkedNow?.unchanged.get(what)?.value as T | undefined;
   }
-  function keepUnchanged(what: string, value: unknown): void {
-    walkedNow?.unchanged.set(what, value);
+  function keepUnchanged(what: string, value: unknown, throughAttributes = false): void {
+    walkedNow?.unchanged.set(what, { value, throughAttributes });
   }
   function all(selector: string, root: Document | Element = document): Element[] {
     return settings.flat ? k.listOf(root.querySelectorAll(selector)) : k.deepAll(selector, root);

@@ -28,8 +28,8 @@ export function scanInPage(
   const url = location.origin + location.pathname;
 
   // Stage 1: an id that two elements share names neither.
-  // The ids read here are the ones the records give, unless shared. Where the page changed no element, watched
-  // attribute or id since the last scan, they are the ones that scan ended with.
+  // The ids read here are the ones the records give, unless shared. Where the page changed no element and no id
+  // since the last scan, they are the ones that scan ended with.
   const kinds = s.kinds();
   const keptIds = s.unchanged<Map<Element, string>>("ids");
   if (keptIds) s.idsKnown(keptIds);
@@ -45,7 +45,7 @@ export function scanInPage(
       }
     }
     for (const [id, el] of carrier) if (el) s.carries(el, id);
-    s.keepUnchanged("ids", s.idsKnown());
+    s.keepUnchanged("ids", s.idsKnown(), true);
   }
 
   // Stage 2: the open modal, the scope and what is reachable.
