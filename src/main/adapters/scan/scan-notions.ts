@@ -212,7 +212,8 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
       const before = kept.facts;
       if (keptUp(kept)) {
         walkedNow = kept;
-        pageKinds = copyKinds(kept.kinds);
+        // Read, never changed, by the scan: only the next one's bringing up to date changes them.
+        pageKinds = kept.kinds;
         facts = kept.facts;
         carried = facts === before;
         return false;
