@@ -128,6 +128,11 @@ describe("--unsubscribe", () => {
     ]);
   }, 60_000);
 
+  it("without a Gmail says so, instead of that no mail of the sender has a link", async () => {
+    const none = await program.run(["--unsubscribe", "shop.test", "--since", "2026-03-01"]);
+    expect([none.code, none.lines.filter((l) => l.startsWith("UNSUBSCRIBE ")), none.errors]).toEqual([1, [], ["No Gmail is connected to this profile"]]);
+  }, 60_000);
+
   it.each([
     [["--unsubscribe", "shop", "--since", "2026-03-01"], '--unsubscribe takes the sender\'s domain, not "shop"'],
     [["--unsubscribe", "shop.test"], '--unsubscribe needs --since <ISO time>, not ""'],

@@ -1,6 +1,6 @@
 // What the rest of the program asks of the profile in use's Gmail: counts of a site's mail, the newest unsubscribe
 // link of a sender, and unsubscribing by it. The Gmail connection reports its reader here when it starts; until one
-// does, the profile has no Gmail connected: every count fails with that and no link is found.
+// does, the profile has no Gmail connected: every read of mail fails with that.
 import { mark } from "../../shared/i18n.js";
 
 export interface MessageCount {
@@ -38,7 +38,10 @@ export const NO_MAIL_READER: MailReader = {
   countMessagesFrom: async () => {
     throw new Error(NO_GMAIL);
   },
-  newestUnsubscribeLink: async () => null,
+  // Not "no link": the mail was never read.
+  newestUnsubscribeLink: async () => {
+    throw new Error(NO_GMAIL);
+  },
   oneClickUnsubscribe: async () => ({ state: "failed", why: NO_GMAIL }),
   pageUnsubscribe: async () => ({ state: "failed", why: NO_GMAIL }),
 };
