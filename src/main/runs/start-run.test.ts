@@ -1,6 +1,8 @@
+import { tmpdir } from "node:os";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { useSites } from "../adapters/index.js";
 import type { SiteAdapter } from "../adapters/site-adapter.js";
+import { backend, prepareBackend } from "../api/backend.js";
 import { NO_SITES } from "../sites/no-sites.js";
 import { openTestProfiles } from "../../../test/profiles-here.js";
 import { validInput } from "../../../test/profile-fixture.js";
@@ -100,5 +102,23 @@ describe("a start while the process quits", () => {
     await expect(reading).rejects.toThrow(/^Stopped: the app is quitting$/);
     expect(runsGoing()).toBe(false);
     expect(() => canRun()).toThrow(/^Stopped: the app is quitting$/);
+  });
+});
+
+describe("a start while this version turns out of date", () => {
+  it("is refused when the backend says so while the start reads its profile", async () => {
+    const unconfigured = { state: "unconfigured", environment: null, reason: "No backend for this build" } as const;
+    prepareBackend(() => ({ config: unconfigured, userData: tmpdir(), vault: { encrypt: () => Buffer.alloc(0), decrypt: () => "" }, appVersion: "1.4.0" }), () => undefined);
+    const site = { id: "lender-one", name: "Lender One", startUrl: "https://lender-one.test/", allowedDomains: ["lender-one.test"], fill: async () => undefined };
+    useSites({ siteFiles: [["lender-one.ts", site as unknown as SiteAdapter]], siteFamilies: {} });
+    await saveProfile(validInput());
+    const reading = startRun("lender-one");
+    backend().updates.refused("2.0.0");
+    try {
+      await expect(reading).rejects.toThrow(/^This version of Tallowin is out of date\. Update it to keep using Tallowin\.$/);
+      expect(runsGoing()).toBe(false);
+    } finally {
+      backend().updates.told(null);
+    }
   });
 });

@@ -60,8 +60,10 @@ export async function startRun(siteId: string, test = false): Promise<void> {
     if (quotas) warning = quotaWarning(quotas.state(sitePlatform(adapter), profile.email));
   }
   // The profile's read was the last wait: nothing else may have started meanwhile but through this same gate, but
-  // a quit may have been asked for, and it no longer waits for a run begun now.
+  // a quit may have been asked for, and it no longer waits for a run begun now; or this version may have turned
+  // out of date, and a run begun now would wait for the user behind the update screen.
   if (stoppedForQuit()) throw new Error(msg(STOPPED_QUITTING));
+  if (backendSoFar()?.updates.current()) throw new Error(msg(OUT_OF_DATE));
   const lane = panelLane();
   // An error outside the site reaches the handler of uncaught failures, which logs it and warns the user.
   void runSite({ adapter, profile, mode: "single", lane, test, ...(warning !== undefined ? { warning } : {}) });
