@@ -267,10 +267,24 @@ describe("a site's Run and Test through the sidebar", () => {
     ]);
   }, 240_000);
 
+  it("ends the run waiting for the user, cancelled with words that say why, once the backend says this version is out of date", async () => {
+    const { app, email } = await launch({ script: doublesScript(), sites: 2 });
+    expect(await ask(app, "saveProfile", details(email))).toMatchObject({ ok: { firstName: "Ada" } });
+    expect(await ask(app, "runSite", "waits")).toEqual({ ok: null });
+    await ended(app, "waits", (s) => s.state === "needs-user");
+    doubles.api.script("GET", "/health", fault.updateRequired("99.0.0"));
+    await ask(app, "backendStatus");
+    expect(line((await ended(app, "waits")).at(-1)!)).toBe("cancelled: Stopped: this version of Tallowin is out of date. Update it to keep using Tallowin.");
+    expect(await app.line((l) => l.startsWith("UPDATE REQUIRED"))).toMatch(/^UPDATE REQUIRED 99\.0\.0, at /);
+    expect(await ask(app, "runSite", "platformed")).toEqual({ refused: "This version of Tallowin is out of date. Update it to keep using Tallowin." });
+  }, 240_000);
+
   it("refuses every start while this version is out of date, before anything else", async () => {
     doubles.api.script("GET", "/health", fault.updateRequired("99.0.0"));
     const { app } = await launch({ script: doublesScript(), sites: 2 });
     expect(await ask(app, "runSite", "waits")).toEqual({ refused: "This version of Tallowin is out of date. Update it to keep using Tallowin." });
     expect(await ask(app, "testSite", "nowhere")).toEqual({ refused: "This version of Tallowin is out of date. Update it to keep using Tallowin." });
+    expect(await app.line((l) => l.startsWith("UPDATE REQUIRED"))).toMatch(/^UPDATE REQUIRED 99\.0\.0, at \d+\.\d+\.\d+/);
+    expect(await ask(app, "getUpdateRequired")).toMatchObject({ ok: { required: true, minimumVersion: "99.0.0", installs: false, step: "idle" } });
   }, 240_000);
 });

@@ -29,6 +29,7 @@ import { resetRunOutcomes, useRunOutcomes } from "../../src/main/runs/run-outcom
 import { activeRun, cancelRuns, onRunEnded } from "../../src/main/runs/runs-going.js";
 import { siteOutcomes } from "../../src/main/runs/site-outcomes.js";
 import { runSite } from "../../src/main/runs/site-run.js";
+import { followUpdateRequired } from "../../src/main/runs/single-runs.js";
 import { validateProfile } from "../../src/main/store/profile.js";
 import { useAccount } from "../../src/main/store/profile-store.js";
 import { until } from "../waits.js";
@@ -580,6 +581,47 @@ describe("the application menu", () => {
   });
 });
 
+describe("an update required", () => {
+  it("is pushed to the sidebar at every change and covers the site view while it stands, printed as it begins", async () => {
+    await until(() => page().evaluate<string>("document.readyState").catch(() => ""), (s) => s === "complete");
+    await page().evaluate(
+      pageCall(() => {
+        const g = globalThis as unknown as { api: Record<string, (cb: (v: unknown) => void) => void>; required: unknown[] };
+        g.required = [];
+        g.api.onUpdateRequired!((v) => g.required.push(v));
+      }),
+    );
+    const printed: string[] = [];
+    const write = process.stdout.write.bind(process.stdout);
+    process.stdout.write = ((chunk: string | Uint8Array, ...rest: never[]) => {
+      printed.push(String(chunk));
+      return write(chunk, ...rest);
+    }) as typeof process.stdout.write;
+    const shown = () => sidebar.window.siteVisible();
+    const updates = backend().updates;
+    try {
+      followUpdateRequired(updates);
+      await sidebar.setPanel({ siteId: "lender", open: true });
+      expect(shown()).toBe(true);
+      updates.refused("2.0.0");
+      await until(shown, (v) => v === false);
+      updates.refused(null);
+      updates.told("0.0.1");
+      await until(shown, (v) => v === true);
+      expect(await until(() => page().evaluate<Array<{ required: boolean; minimumVersion?: unknown }>>("required"), (r) => r.length >= 3)).toMatchObject([
+        { required: true, version: "0.1.0", minimumVersion: "2.0.0", installs: false, step: "idle", reason: null },
+        { required: true, minimumVersion: null },
+        { required: false },
+      ]);
+      expect(printed.filter((l) => l.startsWith("UPDATE REQUIRED"))).toStrictEqual(["UPDATE REQUIRED 2.0.0, at 0.1.0\n"]);
+    } finally {
+      process.stdout.write = write;
+      updates.told(null);
+      await sidebar.setPanel({ siteId: null, open: false });
+    }
+  });
+});
+
 describe("closing the window", () => {
   it("keeps its place in window.json, no smaller than the least size", async () => {
     await sidebar.window.setBounds({ x: 10, y: 20, width: 800, height: 500 });
@@ -606,6 +648,25 @@ describe("opening the window at its saved place", () => {
       expect(await opened.window.bounds()).toMatchObject(place);
       expect(said.filter((line) => line.startsWith("Couldn't read the saved window size: "))).toHaveLength(warnings);
     } finally {
+      await opened.close();
+    }
+  });
+});
+
+describe("a window made while this version is out of date", () => {
+  it("keeps its site view covered until the requirement lifts", async () => {
+    const { preload } = await sidebarBuild();
+    const updates = backend().updates;
+    updates.refused("2.0.0");
+    const opened = await openSidebarWindow({ app: browser.app, dataFolder: mkdtempSync(join(tmpdir(), "qm-window-")), preload });
+    try {
+      await opened.setPanel({ siteId: "lender", open: true });
+      expect(opened.window.siteVisible()).toBe(false);
+      followUpdateRequired(updates);
+      updates.told(null);
+      await until(() => opened.window.siteVisible(), (v) => v === true);
+    } finally {
+      updates.told(null);
       await opened.close();
     }
   });

@@ -4,8 +4,12 @@ import { mark, msg } from "../../shared/i18n.js";
 import { adapters, findAdapter } from "../adapters/index.js";
 import { cliLog } from "../cli/cli-log.js";
 import type { Flags } from "../cli/flags.js";
+import { VERSION } from "../build-config.js";
 import type { Profile } from "../store/profile.js";
+import { handlerServices } from "../window/handler-services.js";
 import { redactReason } from "../window/profile-ops.js";
+import { toSidebar } from "../window/sidebar-link.js";
+import { sidebarWindow } from "../window/sidebar-window.js";
 import { panelLane } from "./lanes.js";
 import { setRunLaunch, type RunQuotas } from "./run-launch.js";
 import { setScriptedTests } from "./run-outcomes-now.js";
@@ -67,18 +71,36 @@ export function endWaitingRuns(message: string): void {
   }
 }
 
+/** What is printed as this version turns out of date. */
+export function updateRequiredLine(minimum: string | null, version: string = VERSION): string {
+  return `UPDATE REQUIRED ${minimum ?? "a newer version"}, at ${version}`;
+}
+
 /**
- * Once this version is out of date, no run waits for a user who can't go on with it. Only turning out of date ends
- * them: a new minimum named meanwhile leaves alone a run that came to wait after that.
+ * The sidebar follows every change of the update requirement, and the site view hides while it stands. Only turning
+ * out of date stops the work going on and ends the runs waiting for a user who can't go on with them: a new minimum
+ * named meanwhile leaves alone a run that came to wait after that.
  */
 export function followUpdateRequired(updates: {
-  current(): unknown;
-  onChange(listener: (required: unknown) => void): unknown;
+  current(): { minimumVersion: string | null } | null;
+  onChange(listener: (required: { minimumVersion: string | null } | null) => void): unknown;
 }): void {
-  let required = Boolean(updates.current());
-  updates.onChange((next) => {
-    const was = required;
-    required = Boolean(next);
-    if (required && !was) endWaitingRuns(msg(OUT_OF_DATE_STOP));
-  });
+  let covered = false;
+  const follow = (next: { minimumVersion: string | null } | null): void => {
+    toSidebar("onUpdateRequired", handlerServices().updateRequiredView());
+    const required = next !== null;
+    if (required === covered) return;
+    covered = required;
+    void sidebarWindow()
+      ?.setCover("update-required", required)
+      .catch((e: unknown) => console.warn(`Couldn't cover the site view: ${e instanceof Error ? e.message : String(e)}`));
+    if (!required) return;
+    cliLog(updateRequiredLine(next.minimumVersion));
+    endWaitingRuns(msg(OUT_OF_DATE_STOP));
+  };
+  updates.onChange(follow);
+  // Required already by an answer of the start's first requests: followed as if it had been told now. The window,
+  // made later, starts covered.
+  const already = updates.current();
+  if (already) follow(already);
 }

@@ -1,6 +1,7 @@
 // The application's one window: the sidebar page on the left, and beside it the site view (the panel) in which
 // the site of a run is shown. Holds both to their pages, places and shows the site view, and keeps the window's place.
 import { SIDEBAR_WIDTH } from "../../shared/vocabulary.js";
+import { backendSoFar } from "../api/backend.js";
 import { blockedNavigation } from "../adapters/driver/request-filter.js";
 import { isAllowedUrl } from "../sites/hosts.js";
 import { partitionJar } from "../store/partition-jar.js";
@@ -328,6 +329,8 @@ let current: SidebarWindow | undefined;
 export async function openSidebarWindow(options: SidebarWindowOptions): Promise<SidebarWindow> {
   const made = await SidebarWindow.create(options);
   current = made;
+  // Made while this version is out of date: the update screen covers the site view from the start.
+  if (backendSoFar()?.updates.current()) await made.setCover("update-required", true);
   made.window.events.on("closed", () => {
     if (current === made) current = undefined;
   });
