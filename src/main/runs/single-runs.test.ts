@@ -7,7 +7,9 @@ import { UpdateGate } from "../api/update-gate.js";
 import { NO_SITES } from "../sites/no-sites.js";
 import { saveProfile } from "../store/profile-record.js";
 import { SessionEnded } from "./run-outcomes.js";
-import { resetQuitStops, runsAtQuit, runStarted, type LiveRun } from "./runs-going.js";
+import { NO_RUNS, reportRuns, resetQuitStops, runsAtQuit, runStarted, type LiveRun } from "./runs-going.js";
+import { clearWarnings, warnings } from "../logs.js";
+import { forgetNeighbours, NO_MAILBOX, reportNeighbours } from "../window/account-neighbours.js";
 import { followUpdateRequired, OUT_OF_DATE_STOP, testRunMode } from "./single-runs.js";
 
 /** A run in a hidden lane, filling pages until it is told to wait for the user. */
@@ -50,6 +52,30 @@ describe("following the update requirement", () => {
     gate.told("1.5.0");
     expect(run.ended()?.message).toBe(OUT_OF_DATE_STOP);
     run.end();
+  });
+});
+
+describe("turning out of date while work goes on", () => {
+  afterEach(() => {
+    reportRuns(NO_RUNS);
+    forgetNeighbours();
+    clearWarnings();
+  });
+
+  it.each([
+    ["a run of many sites", { yoloGoing: () => true }, true],
+    ["a health check", { healthGoing: () => true }, true],
+    ["nothing", {}, false],
+  ])("with %s going on, stops the runs of many sites, the health check and the inbox cleanup, warning only when one of the first two went on", (_what, going, warns) => {
+    const asked: string[] = [];
+    reportRuns({ ...NO_RUNS, ...going, stopYolo: () => void asked.push("stopYolo"), stopHealth: () => void asked.push("stopHealth") });
+    reportNeighbours({ mailbox: { ...NO_MAILBOX, stopInboxCleanup: (why) => void asked.push(`stopInboxCleanup: ${why}`) } });
+    const gate = new UpdateGate("1.4.0", async () => undefined, () => () => undefined);
+    followUpdateRequired(gate);
+    gate.refused("2.0.0");
+    gate.refused("3.0.0");
+    expect(asked).toStrictEqual(["stopYolo", "stopHealth", `stopInboxCleanup: ${OUT_OF_DATE_STOP}`]);
+    expect(warnings()).toStrictEqual(warns ? [OUT_OF_DATE_STOP] : []);
   });
 });
 

@@ -4,8 +4,10 @@ import { mark, msg } from "../../shared/i18n.js";
 import { adapters, findAdapter } from "../adapters/index.js";
 import { cliLog } from "../cli/cli-log.js";
 import type { Flags } from "../cli/flags.js";
+import { warnUser } from "../logs.js";
 import { VERSION } from "../build-config.js";
 import type { Profile } from "../store/profile.js";
+import { neighbours } from "../window/account-neighbours.js";
 import { handlerServices } from "../window/handler-services.js";
 import { redactReason } from "../window/profile-ops.js";
 import { toSidebar } from "../window/sidebar-link.js";
@@ -15,7 +17,7 @@ import { setRunLaunch, type RunQuotas } from "./run-launch.js";
 import { setScriptedTests } from "./run-outcomes-now.js";
 import { reportRunWork } from "./run-work.js";
 import { SessionEnded } from "./run-outcomes.js";
-import { liveRuns, stoppedForQuit } from "./runs-going.js";
+import { liveRuns, runsNow, stoppedForQuit } from "./runs-going.js";
 import { runSite } from "./site-run.js";
 import { profileForRun, startRun } from "./start-run.js";
 
@@ -96,7 +98,13 @@ export function followUpdateRequired(updates: {
       .catch((e: unknown) => console.warn(`Couldn't cover the site view: ${e instanceof Error ? e.message : String(e)}`));
     if (!required) return;
     cliLog(updateRequiredLine(next.minimumVersion));
-    endWaitingRuns(msg(OUT_OF_DATE_STOP));
+    const stop = msg(OUT_OF_DATE_STOP);
+    const runs = runsNow();
+    if (runs.yoloGoing() || runs.healthGoing()) warnUser(stop);
+    runs.stopYolo();
+    runs.stopHealth();
+    neighbours().mailbox.stopInboxCleanup(stop);
+    endWaitingRuns(stop);
   };
   updates.onChange(follow);
   // Required already by an answer of the start's first requests: followed as if it had been told now. The window,
