@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { APP_ID, BUILD, HEALTH_EMAIL, PRODUCT_NAME, STORAGE_NAME, builtBackend, loopback, resolveBackend } from "./build-config.js";
+import { APP_ID, BUILD, HEALTH_EMAIL, PRODUCT_NAME, STORAGE_NAME, builtBackend, installerUrl, loopback, resolveBackend, type BackendConfig } from "./build-config.js";
 
 const KEY = `MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAE${"Q".repeat(84)}AA==`;
 const ENDPOINTS = {
@@ -139,5 +139,27 @@ describe("the build's own record and names", () => {
     expect([PRODUCT_NAME, STORAGE_NAME, APP_ID]).toEqual(["Tallowin", "quillmere", "com.tallowin.app"]);
     // The tests' own build (vitest.config.ts).
     expect([BUILD, HEALTH_EMAIL]).toEqual(["internal", undefined]);
+  });
+});
+
+describe("the latest installer", () => {
+  const configured = (downloadsUrl?: string): BackendConfig => ({
+    state: "configured",
+    environment: "prod",
+    apiUrl: "https://api.tallowin.test",
+    region: "us-east-1",
+    userPoolId: "us-east-1_abc",
+    userPoolClientId: "client",
+    ...(downloadsUrl !== undefined ? { downloadsUrl } : {}),
+  });
+
+  it.each<[string, BackendConfig, NodeJS.Platform, string | null]>([
+    ["a Mac", configured("https://dl.tallowin.test"), "darwin", "https://dl.tallowin.test/releases/Tallowin-latest-mac-universal.dmg"],
+    ["Windows", configured("https://dl.tallowin.test"), "win32", "https://dl.tallowin.test/releases/Tallowin-latest-win-x64.exe"],
+    ["Linux, which has no installer of its own", configured("https://dl.tallowin.test/app"), "linux", "https://dl.tallowin.test/app/releases/Tallowin-latest-win-x64.exe"],
+    ["a build without a downloads address", configured(), "darwin", null],
+    ["an unconfigured build", { state: "unconfigured", environment: null, reason: "none" }, "win32", null],
+  ])("on %s", (_what, config, platform, url) => {
+    expect(installerUrl(config, platform)).toBe(url);
   });
 });

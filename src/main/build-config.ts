@@ -185,3 +185,13 @@ export function builtBackend(): BackendConfig {
   resolved ??= Object.freeze(resolveBackend(typeof __QM_BACKEND__ === "undefined" ? undefined : __QM_BACKEND__));
   return resolved;
 }
+
+/**
+ * The latest installer for the platform under the build's downloads address, or null without one. The feed holds a
+ * Mac and a Windows installer only; any other platform is offered the Windows one.
+ */
+export function installerUrl(config: BackendConfig = builtBackend(), platform: NodeJS.Platform = process.platform): string | null {
+  if (config.state !== "configured" || !config.downloadsUrl) return null;
+  const file = platform === "darwin" ? "latest-mac-universal.dmg" : "latest-win-x64.exe";
+  return `${config.downloadsUrl}/releases/${PRODUCT_NAME}-${file}`;
+}

@@ -11,7 +11,7 @@ import { backend, backendSoFar, prepareBackend } from "./api/backend.js";
 import type { AuthService } from "./api/auth-service.js";
 import type { AccountGate } from "./api/account-gate.js";
 import { followGate, openAccount, setUpGate } from "./window/app-gate.js";
-import { BUILD, PRODUCT_NAME, VERSION, builtBackend, type BackendConfig } from "./build-config.js";
+import { BUILD, PRODUCT_NAME, VERSION, builtBackend, installerUrl, type BackendConfig } from "./build-config.js";
 import { watchCatalog } from "./sites/catalog-watch.js";
 import { cliLog } from "./cli/cli-log.js";
 import { dataFolderName, openDataFolder } from "./store/data-folder.js";
@@ -509,6 +509,7 @@ async function ready(run: Launch): Promise<void> {
       build: BUILD,
       ...(flags.testEmail !== undefined ? { testEmail: flags.testEmail } : {}),
     },
+    installerUrl: () => installerUrl(backend().config),
   });
   // The codes a platform sent are counted in the account's folder, so that an isolated run counts with the rest.
   const quotas = new CodeQuotas(() => quotaFile(run.accountFolder), vault(), warnUser);

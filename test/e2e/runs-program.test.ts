@@ -80,9 +80,11 @@ async function launch(options: {
   beforeStart?: (folder: string, key: Buffer, email: string) => void;
   /** Signed in by an earlier launch, whose sign-in the data folder keeps, rather than by this one. */
   signedInBefore?: boolean;
+  /** The build's downloads address, which none is given otherwise. */
+  downloadsUrl?: string;
 }): Promise<Launched> {
   const catalogPublicKey = offerCatalog(doubles, server, options.script);
-  const config = { ...(doubles.config() as Configured), catalogPublicKey };
+  const config = { ...(doubles.config() as Configured), catalogPublicKey, ...(options.downloadsUrl !== undefined ? { downloadsUrl: options.downloadsUrl } : {}) };
   const home = programHome(config, "tallowin-runs-");
   const account = newAccount(doubles.pool, "ada");
   options.beforeStart?.(home.folder, home.key, account.email);
@@ -281,10 +283,10 @@ describe("a site's Run and Test through the sidebar", () => {
 
   it("refuses every start while this version is out of date, before anything else", async () => {
     doubles.api.script("GET", "/health", fault.updateRequired("99.0.0"));
-    const { app } = await launch({ script: doublesScript(), sites: 2 });
+    const { app } = await launch({ script: doublesScript(), sites: 2, downloadsUrl: "https://downloads.tallowin.test" });
     expect(await ask(app, "runSite", "waits")).toEqual({ refused: "This version of Tallowin is out of date. Update it to keep using Tallowin." });
     expect(await ask(app, "testSite", "nowhere")).toEqual({ refused: "This version of Tallowin is out of date. Update it to keep using Tallowin." });
     expect(await app.line((l) => l.startsWith("UPDATE REQUIRED"))).toMatch(/^UPDATE REQUIRED 99\.0\.0, at \d+\.\d+\.\d+/);
-    expect(await ask(app, "getUpdateRequired")).toMatchObject({ ok: { required: true, minimumVersion: "99.0.0", installs: false, step: "idle" } });
+    expect(await ask(app, "getUpdateRequired")).toMatchObject({ ok: { required: true, minimumVersion: "99.0.0", installs: false, step: "idle", download: "https://downloads.tallowin.test/releases/Tallowin-latest-win-x64.exe" } });
   }, 240_000);
 });

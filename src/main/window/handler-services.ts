@@ -4,7 +4,7 @@
 import type { OperationOf } from "../../shared/bridge-operations.js";
 import { mark, msg } from "../../shared/i18n.js";
 import { backendSoFar } from "../api/backend.js";
-import { BUILD, PRODUCT_NAME, SITE_SOURCE_EXTENSION, SITE_SOURCES_URL, VERSION, type BuildKind } from "../build-config.js";
+import { BUILD, installerUrl, PRODUCT_NAME, SITE_SOURCE_EXTENSION, SITE_SOURCES_URL, VERSION, type BuildKind } from "../build-config.js";
 import { documentsFolder, downloadsFolder, SystemOpener, ZenityDialogs, type Dialogs, type ExternalOpener } from "../shell/index.js";
 import type { Fixture } from "../sites/fixture-sites.js";
 
@@ -148,7 +148,7 @@ function defaults(): HandlerServices {
     opener: new SystemOpener(),
     downloads: () => downloadsFolder(),
     documents: () => documentsFolder(),
-    installerUrl: () => null,
+    installerUrl: () => installerUrl(),
     updateRequiredView: () => {
       const required = backendSoFar()?.updates.current();
       if (!required) return { required: false };
