@@ -347,7 +347,7 @@ describe("a scan kept in the page", () => {
   const KEPT_PAGE = page(`<form><label for=a>Email</label><input id=a name=email><label for=b>Phone</label><input id=b name=phone>
     <label for=far>Far</label><input id=far name=far form=elsewhere><div id=box>Pick one</div><a id=away href="/away">Apply now</a><div id=holder></div><x-panel id=panel></x-panel>
     <div id=wrap><a id=rates href="#">See rates</a></div><div id=offer class=card style="cursor: pointer">Offer <a id=terms href="/terms">Terms</a></div><div id=pair><label for=c1>One</label><input id=c1 name=one></div>
-    <button type=button>Next</button></form><form id=other></form>`);
+    <span id=chip class=chip-btn style="cursor: pointer">Monthly</span><button type=button>Next</button></form><form id=other></form>`);
   // Each changes what the walk of the page finds, in one of the ways a page changes.
   const CHANGES: [what: string, change: string][] = [
     ["an element added", `document.forms[0].insertAdjacentHTML("beforeend", "<label for=c>City</label><input id=c name=city>")`],
@@ -364,6 +364,7 @@ describe("a scan kept in the page", () => {
     ["a label turned to another box", `document.querySelector("label[for=b]").htmlFor = "a"`],
     ["a label put in before the one a box had", `document.getElementById("a").before(Object.assign(document.createElement("label"), { htmlFor: "b", textContent: "Mobile" }))`],
     ["a class that names a button-like word", `const box = document.getElementById("box"); box.style.cursor = "pointer"; box.className = "btn"`],
+    ["a class that named a button-like word taken off", `document.getElementById("chip").className = "chip"`],
     ["an element of the page's words made editable", `document.getElementById("box").setAttribute("contenteditable", "")`],
     // Put in, taken out and moved at once, as pages build their steps.
     ["an element moved", `document.forms[0].prepend(document.getElementById("b"))`],

@@ -55,10 +55,14 @@ export interface ScanNotions extends PageKit {
    */
   unchanged<T>(what: string): T | undefined;
   /**
-   * Kept for the next scan under this name, until the page changes any of those; `throughAttributes`: kept through
-   * changes of the other attributes too, for what follows from the elements and their ids alone.
+   * Kept for the next scan under this name, until the page changes any of those; or, by `outlasts`, through changes
+   * of attributes: of any ("attributes", for what follows from the elements and their ids alone), or of those that
+   * tell no fact of the page's structure ("other attributes", for what the scan then tests against
+   * `attributesChanged` itself).
    */
-  keepUnchanged(what: string, value: unknown, throughAttributes?: boolean): void;
+  keepUnchanged(what: string, value: unknown, outlasts?: Outlasts): void;
+  /** The elements whose watched attributes changed since the last scan, the id aside. */
+  attributesChanged(): readonly Element[];
   roleOf(el: Element): string;
   isNative(el: Element): boolean;
   typeOf(el: Element): string;
@@ -146,9 +150,14 @@ interface Walked {
   told: Told;
   /** What the scans found of elements from the page's structure, by what was asked. */
   facts: Facts;
-  /** What the last scan kept while the page changes nothing the watch is told of, and whether each outlasts attributes changed. */
-  unchanged: Map<string, { value: unknown; throughAttributes: boolean }>;
+  /** What the last scan kept while the page changes nothing the watch is told of, and what each outlasts. */
+  unchanged: Map<string, { value: unknown; outlasts: Outlasts | undefined }>;
+  /** The elements whose watched attributes changed before this scan, the id aside. */
+  changed: Element[];
 }
+
+/** What a value kept from one scan to the next outlasts besides nothing at all. */
+type Outlasts = "attributes" | "other attributes";
 
 /** What a page changed since the last scan, held without keeping alive what it has taken out since. */
 interface Told {
@@ -242,6 +251,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
         told: nothingTold(),
         facts,
         unchanged: new Map(),
+        changed: [],
       };
       walked.watch.observe(document, { subtree: true, childList: true, attributeFilter: WATCHED });
       store.walked = walked;
@@ -291,8 +301,14 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     tell(kept, kept.watch.takeRecords());
     const told = kept.told;
     kept.told = nothingTold();
+    kept.changed = [];
     if (told.put.refs.length || told.ids.refs.length || told.removed) kept.unchanged = new Map();
-    else if (told.changed.refs.length || told.factsGo) for (const [what, { throughAttributes }] of kept.unchanged) if (!throughAttributes) kept.unchanged.delete(what);
+    else if (told.changed.refs.length || told.factsGo) {
+      for (const [what, { outlasts }] of kept.unchanged) {
+        if (outlasts !== "attributes" && (outlasts !== "other attributes" || told.factsGo)) kept.unchanged.delete(what);
+      }
+      kept.changed = told.changed.refs.map((ref) => ref.deref()).filter((el): el is Element => el !== undefined);
+    }
     if (store?.walked !== kept || !bringIn(kept, told)) return false;
     for (const el of kept.hosts) if (el.shadowRoot) return false;
     return true;
@@ -384,8 +400,11 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
   function unchanged<T>(what: string): T | undefined {
     return walkedNow?.unchanged.get(what)?.value as T | undefined;
   }
-  function keepUnchanged(what: string, value: unknown, throughAttributes = false): void {
-    walkedNow?.unchanged.set(what, { value, throughAttributes });
+  function keepUnchanged(what: string, value: unknown, outlasts?: Outlasts): void {
+    walkedNow?.unchanged.set(what, { value, outlasts });
+  }
+  function attributesChanged(): readonly Element[] {
+    return walkedNow?.changed ?? [];
   }
   function all(selector: string, root: Document | Element = document): Element[] {
     return settings.flat ? k.listOf(root.querySelectorAll(selector)) : k.deepAll(selector, root);
@@ -1295,6 +1314,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     factsKept,
     unchanged,
     keepUnchanged,
+    attributesChanged,
     roleOf,
     isNative,
     typeOf,

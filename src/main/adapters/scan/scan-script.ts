@@ -45,7 +45,7 @@ export function scanInPage(
       }
     }
     for (const [id, el] of carrier) if (el) s.carries(el, id);
-    s.keepUnchanged("ids", s.idsKnown(), true);
+    s.keepUnchanged("ids", s.idsKnown(), "attributes");
   }
 
   // Stage 2: the open modal, the scope and what is reachable.

@@ -306,8 +306,13 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     // its place says is kept from then on, and then costs less than anything read of the element itself.
     const placeKept = n.factsKept();
     // Those whose place, name and role say they may be, from the last scan when the page changed nothing the walk
-    // is told of.
-    const keptAlone = n.unchanged<Element[]>("styled");
+    // is told of, or only attributes that tell no fact of its structure, of elements neither among them nor styled.
+    let keptAlone = n.unchanged<Element[]>("styled");
+    const changed = n.attributesChanged();
+    if (keptAlone && changed.length) {
+      const styledNow = n.kinds().styled;
+      if (changed.some((el) => keptAlone!.includes(el) || styledNow.includes(el))) keptAlone = undefined;
+    }
     const alone: Element[] | null = placeKept && !keptAlone ? [] : null;
     for (const el of keptAlone ?? n.kinds().styled) {
       const tag = el.tagName;
@@ -330,7 +335,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       if (text.length < 1 || text.length > 40) continue;
       stayed.set(el, text);
     }
-    if (alone) n.keepUnchanged("styled", alone);
+    if (alone) n.keepUnchanged("styled", alone, "other attributes");
     const out: Element[] = [];
     // Without shadow roots the elements come in document order, so those that hold the next one are the last ones
     // that held each other: its parents are read only when one of them holds it, and most hold none. One that holds
