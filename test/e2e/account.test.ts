@@ -9,7 +9,8 @@ import { SiteLedger } from "../../src/main/store/site-ledger.js";
 import { keyVault } from "../../src/main/store/vault.js";
 import { findBrowser } from "../../src/main/shell/chromium.js";
 import { profileValuesInLogs } from "../log-scan.js";
-import { accountDoubles, newAccount, programHome, programLaunches, signInEnv, type AccountDoubles } from "../program-build.js";
+import { refusal } from "../user-pool-double.js";
+import { accountDoubles, ask, newAccount, programHome, programLaunches, said, signInEnv, tell, type AccountDoubles } from "../program-build.js";
 
 let doubles: AccountDoubles;
 const launches = programLaunches();
@@ -81,5 +82,24 @@ describe("the program's account", () => {
     for (const secret of [password, sent["REFRESH_TOKEN"]!, String((device.body["DeviceSecretVerifierConfig"] as Record<string, string>)["PasswordVerifier"])]) {
       expect(said).not.toContain(secret);
     }
+  }, 180_000);
+
+  it("signs in from the sidebar again when the pool says at the device's own proof that it no longer knows this computer", async () => {
+    const { pool } = doubles;
+    const account = newAccount(pool, "grace");
+    const { env } = programHome(doubles.config());
+    const app = await launches.start({ ...env, ...signInEnv(account) });
+    expect(await app.line((l) => l.startsWith("SIGNED-IN") || l.startsWith("SIGN-IN-FAILED"))).toBe(`SIGNED-IN ${account.email}`);
+    await app.line((l) => l === "GATE open");
+    let from = app.lines.length;
+    await tell(app, "sign-out", (l) => l.startsWith("SIGNED-OUT"));
+    await said(app, from, (l) => l === "GATE shut (signed-out)");
+    await said(app, from, (l) => l === "SIDEBAR-LOADING");
+    for (let i = 0; i < 100 && !("ok" in (await ask(app, "getAuth"))); i++) await new Promise((resolve) => setTimeout(resolve, 50));
+
+    pool.script("RespondToAuthChallenge:DEVICE_SRP_AUTH", refusal("ResourceNotFoundException", "Device does not exist."));
+    from = app.lines.length;
+    expect(await ask(app, "signIn", account.email, account.password)).toMatchObject({ ok: { email: account.email, step: null } });
+    await said(app, from, (l) => l === "GATE open");
   }, 180_000);
 });

@@ -189,6 +189,30 @@ describe("signing in with the password", () => {
     expect(Object.keys(auth.read().devices)).toEqual([user.email]);
   });
 
+  it.each(["DEVICE_SRP_AUTH", "DEVICE_PASSWORD_VERIFIER"])(
+    "signs in again without a device the pool says it no longer knows when answering %s",
+    async (step) => {
+      const user = account();
+      const auth = session({ api: () => undefined });
+      await auth.signIn(user.email, PASSWORD);
+      const old = auth.read().devices[user.email]!;
+      await auth.signOut();
+      pool.script(`RespondToAuthChallenge:${step}`, refusal("ResourceNotFoundException", "Device does not exist."));
+      const from = pool.requests.length;
+      expect(await auth.signIn(user.email, PASSWORD)).toMatchObject({ email: user.email, notice: null });
+      const tail = ops(from).slice(ops(from).indexOf(`RespondToAuthChallenge ${step}`) + 1);
+      expect(tail).toEqual(["InitiateAuth", "RespondToAuthChallenge PASSWORD_VERIFIER", "ConfirmDevice", "UpdateDeviceStatus"]);
+      expect(pool.sent("InitiateAuth").at(-1)!["AuthParameters"]).not.toHaveProperty("DEVICE_KEY");
+      expect(pool.sent("RespondToAuthChallenge").at(-1)!["ChallengeResponses"]).not.toHaveProperty("DEVICE_KEY");
+      const now = auth.read().devices[user.email]!;
+      expect(now.key).not.toBe(old.key);
+      expect(Object.keys(auth.read().devices)).toEqual([user.email]);
+      // The new device's refresh token works with its key.
+      clock.now += pool.expiresIn * 1000;
+      expect(pool.userOf((await auth.accessToken())!)).toMatchObject({ email: user.email });
+    },
+  );
+
   it("finds the device kept under the account's earlier address, and keeps it under the new one only", async () => {
     const user = account();
     const auth = session({ api: () => undefined });

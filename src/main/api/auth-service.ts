@@ -599,14 +599,17 @@ export class AuthService {
       // A computer that can't keep the sign-in refuses before anything is asked of the pool.
       this.store.probe();
       const device = this.read().devices[address] ?? null;
-      let proof: Awaited<ReturnType<AuthService["passwordSignIn"]>>;
+      const attempt = async (known: RememberedDevice | null, findByUser: boolean): Promise<AuthView> => {
+        const proof = await this.passwordSignIn(address, password, known, findByUser);
+        return this.continueSignIn(address, proof.username, proof.answer, proof.device);
+      };
       try {
-        proof = await this.passwordSignIn(address, password, device);
+        return await attempt(device, true);
       } catch (e) {
+        // The pool may say it no longer knows the device at any of its requests, its own proof included.
         if (!deviceRefused(e)) throw e;
-        proof = await this.passwordSignIn(address, password, null, false);
+        return await attempt(null, false);
       }
-      return await this.continueSignIn(address, proof.username, proof.answer, proof.device);
     } catch (e) {
       if (e instanceof CognitoError && e.code === "PasswordResetRequiredException") return this.startReset(address, RESET_REQUIRED);
       throw problem(e, "sign-in");
