@@ -1,6 +1,6 @@
 // The program signed in for real: the user's launch proves its password to the user-pool double, a command-line
 // run in another process reads the account from the shared session file, and signing out in the first ends it.
-import { readdirSync, readFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { profileDir } from "../../src/main/store/profile-store.js";
@@ -101,5 +101,30 @@ describe("the program's account", () => {
     from = app.lines.length;
     expect(await ask(app, "signIn", account.email, account.password)).toMatchObject({ ok: { email: account.email, step: null } });
     await said(app, from, (l) => l === "GATE open");
+  }, 180_000);
+
+  it("keeps the account's data open while auth.json can't be read for a moment", async () => {
+    const account = newAccount(doubles.pool, "mary");
+    const { env, folder } = programHome(doubles.config());
+    const app = await launches.start({ ...env, ...signInEnv(account) });
+    expect(await app.line((l) => l.startsWith("SIGNED-IN") || l.startsWith("SIGN-IN-FAILED"))).toBe(`SIGNED-IN ${account.email}`);
+    await app.line((l) => l === "GATE open");
+    expect(await ask(app, "getProfiles")).toHaveProperty("ok");
+    await tell(app, "run", (l) => l === "RUN-STARTED");
+
+    // A read of the file fails, as a busy or failing disk makes it.
+    const file = join(folder, "auth.json");
+    renameSync(file, `${file}.aside`);
+    mkdirSync(file);
+    const from = app.lines.length;
+    try {
+      expect(await ask(app, "getProfiles")).toHaveProperty("ok");
+      expect(await ask(app, "getGate")).toEqual({ ok: { state: "open", offline: false, problem: null } });
+    } finally {
+      rmdirSync(file);
+      renameSync(`${file}.aside`, file);
+    }
+    expect(await ask(app, "getProfiles")).toHaveProperty("ok");
+    expect(app.lines.slice(from).filter((l) => l.startsWith("GATE") || l.startsWith("RUN-STOPPED") || l === "SIDEBAR-LOADING")).toEqual([]);
   }, 180_000);
 });

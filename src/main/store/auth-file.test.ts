@@ -79,6 +79,21 @@ describe("auth.json", () => {
     expect(store.read().session).toEqual(session);
   });
 
+  it("keeps the sign-in last read while the file, changed since, can't be read for a moment", () => {
+    const store = new AuthFile({ file, vault: sealer, poolId: POOL });
+    store.write((e) => ({ ...e, session, devices: { [session.email]: device } }));
+    expect(store.read().session).toEqual(session);
+    const next = { ...session, refreshToken: "refresh-2" };
+    new AuthFile({ file, vault: sealer, poolId: POOL }).write((e) => ({ ...e, session: next }));
+    failing.file = file;
+    try {
+      expect(store.read()).toEqual({ session, devices: { [session.email]: device } });
+    } finally {
+      failing.file = "";
+    }
+    expect(store.read().session).toEqual(next);
+  });
+
   it("writes its members in their order", () => {
     const store = new AuthFile({ file, vault: sealer, poolId: POOL });
     store.write(() => ({

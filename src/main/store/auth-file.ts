@@ -98,7 +98,10 @@ export class AuthFile {
 
   constructor(private readonly options: AuthFileOptions) {}
 
-  /** This pool's entry; the vault's VAULT_UNAVAILABLE is passed on, any other trouble reads as `EMPTY`. */
+  /**
+   * This pool's entry; the vault's VAULT_UNAVAILABLE is passed on, any other trouble reads as `EMPTY`, but a file
+   * that can't be read for a moment gives the last reading.
+   */
   read(): AuthEntry {
     const { file, poolId } = this.options;
     if (poolId === null) return EMPTY;
@@ -108,8 +111,9 @@ export class AuthFile {
     try {
       pools = poolsIn(file);
     } catch {
-      // Unreadable for now: nobody signed in as far as this read can tell, and the next read tries again.
-      return EMPTY;
+      // Unreadable for now (a busy or failing disk): the last reading stands, since reading signed out would shut
+      // the app and stop its runs; the next read tries again.
+      return this.cache?.entry ?? EMPTY;
     }
     const entry = this.load(pools[poolId]);
     this.cache = { version, entry };
