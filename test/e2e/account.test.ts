@@ -127,4 +127,16 @@ describe("the program's account", () => {
     expect(await ask(app, "getProfiles")).toHaveProperty("ok");
     expect(app.lines.slice(from).filter((l) => l.startsWith("GATE") || l.startsWith("RUN-STOPPED") || l === "SIDEBAR-LOADING")).toEqual([]);
   }, 180_000);
+
+  it("takes an authenticator's code typed in full-width digits at the sidebar's code step", async () => {
+    const account = newAccount(doubles.pool, "hedy");
+    account.user.mfaCode = "123456";
+    const { env } = programHome(doubles.config());
+    const app = await launches.start(env);
+    for (let i = 0; i < 100 && !("ok" in (await ask(app, "getAuth"))); i++) await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await ask(app, "signIn", account.email, account.password)).toMatchObject({ ok: { email: null, step: { kind: "mfa" } } });
+    const from = app.lines.length;
+    expect(await ask(app, "submitMfaCode", "\uff11\uff12\uff13 \uff14\uff15\uff16")).toMatchObject({ ok: { email: account.email, step: null } });
+    await said(app, from, (l) => l === "GATE open");
+  }, 180_000);
 });

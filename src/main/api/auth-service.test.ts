@@ -313,6 +313,16 @@ describe("the steps a sign-in waits for", () => {
     expect(auth.read().devices[user.email]).toBeDefined();
   });
 
+  it("takes an authenticator's code typed in full-width digits, as a Chinese input method types them", async () => {
+    const user = account({ mfaCode: "123456" });
+    const auth = session({ api: () => undefined });
+    await auth.signIn(user.email, PASSWORD);
+    expect(await auth.submitMfaCode("\uff11\uff12\uff13\u3000\uff14\uff15\uff16")).toMatchObject({ email: user.email, step: null });
+    expect(pool.sent("RespondToAuthChallenge").findLast((b) => b["ChallengeName"] === "SOFTWARE_TOKEN_MFA")!["ChallengeResponses"]).toMatchObject({
+      SOFTWARE_TOKEN_MFA_CODE: "123456",
+    });
+  });
+
   it("asks a new password at an account's first sign-in, by the password rule", async () => {
     const user = account({ status: "FORCE_CHANGE_PASSWORD" });
     const auth = session({ api: () => undefined });
@@ -868,7 +878,10 @@ describe("helpers", () => {
 
   it("codeOf takes six digits whatever the white space", () => {
     expect(codeOf(" 123 456\n")).toBe("123456");
-    for (const bad of ["12345", "1234567", "12345a", ""]) expect(() => codeOf(bad)).toThrow("Enter the 6-digit code.");
+    expect(codeOf("\uff10\uff19\uff18 765")).toBe("098765");
+    for (const bad of ["12345", "1234567", "12345a", "", "\u0661\u0662\u0663\u0664\u0665\u0666", "\u00b9\u00b2\u00b3456"]) {
+      expect(() => codeOf(bad)).toThrow("Enter the 6-digit code.");
+    }
   });
 
   it("jwtClaims reads a token's claims, and none of a token of another use or app client", () => {

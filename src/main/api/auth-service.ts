@@ -131,7 +131,8 @@ function deviceKeyOf(email: string): string {
 
 /** Six digits, whatever white space was typed among them. */
 export function codeOf(text: string): string {
-  const code = text.replace(/\s+/g, "");
+  // A Chinese or Korean input method in full-width mode types its digits so; the pool takes only ASCII ones.
+  const code = text.replace(/\s+/g, "").replace(/[\uff10-\uff19]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xff10 + 0x30));
   if (!/^[0-9]{6}$/.test(code)) throw new AuthProblem(mark("Enter the 6-digit code."));
   return code;
 }
