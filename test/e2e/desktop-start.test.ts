@@ -1,7 +1,7 @@
 // The README's start command on a machine with no desktop session: the built program (`npm run build` first, as
 // `npm test` does) starts inside a session keyring whose password is typed on a terminal, on the display there is,
 // or on a virtual one it starts itself. Skipped, with the reason as its name, only when Xvfb can't start here.
-import { spawn, type ChildProcess } from "node:child_process";
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -116,6 +116,35 @@ if (started instanceof Error) {
       await x.press("Control_L+q");
       expect(await exited(child)).toBe(0);
       expect(output()).not.toContain("Couldn't");
+    }, 120_000);
+
+    it("under a French keyboard, neither quits nor closes its window on Ctrl+A and Ctrl+Z in the sidebar, and quits on Ctrl+Q", async () => {
+      const x = await display.client();
+      // The client keeps the keys of the layout it first saw (US): its "q" is then the key in QWERTY's Q place,
+      // which the French layout makes A; its "w" is AZERTY's Z, its "a" is AZERTY's Q.
+      await x.click(1, 1);
+      const layout = (name: string) => expect(spawnSync("setxkbmap", ["-display", display.env.DISPLAY, name], { env: { ...process.env, ...display.env } }).status).toBe(0);
+      layout("fr");
+      try {
+        const { env } = bareMachine(display.env);
+        const { child, output } = startOnTerminal(env);
+        await until(() => output().includes("Keyring password: "));
+        child.stdin!.write(`${PASSWORD}\n`);
+        await until(() => x.findByTitle("Tallowin"));
+        await until(() => display.screenshot().count({ x: 0, y: 0, width: 360, height: 900 }, [0, 0, 0]) < 360 * 900 * 0.2);
+        for (let i = 0; i < 6; i++) {
+          await x.click(200, 400);
+          await x.press("Control_L+q");
+          await x.press("Control_L+w");
+          await new Promise((r) => setTimeout(r, 500));
+        }
+        expect(child.exitCode).toBeNull();
+        expect(await x.findByTitle("Tallowin")).toBeDefined();
+        await x.press("Control_L+a");
+        expect(await exited(child)).toBe(0);
+      } finally {
+        layout("us");
+      }
     }, 120_000);
 
     it("starts a virtual display of its own where there is none", async () => {

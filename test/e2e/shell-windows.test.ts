@@ -154,6 +154,54 @@ describe("the sidebar window, headless", () => {
   });
 });
 
+describe("the window's shortcuts under other keyboard layouts", () => {
+  it("go by the letter a key types, and by its place only where the layout types a letter of another script", async () => {
+    const own = await startTestBrowser({ appRoot: root });
+    const { app } = own;
+    try {
+      const window = await app.createWindow({ page: "/index.html", width: 1000, height: 700, bounds: { x: 0, y: 0, width: 1000, height: 700 } });
+      const site = await own.view();
+      await window.setSiteView(site);
+      const pressed: string[] = [];
+      window.events.on("shortcut", (name) => pressed.push(name));
+      // What reaches the page's own handlers: the keys the layer left to it.
+      const seen = "globalThis.seen = []; addEventListener('keydown', (e) => seen.push(e.key))";
+      await window.sidebar.evaluate(seen);
+      await site.evaluate(seen);
+      const cases: [view: WebView, key: string, code: string, keyCode: number, taken: string | null][] = [
+        // AZERTY: the A key lies where QWERTY has Q, the Z key where it has W, the Q key where it has A.
+        [window.sidebar, "a", "KeyQ", 65, null],
+        [window.sidebar, "z", "KeyW", 90, null],
+        [site, "a", "KeyQ", 65, null],
+        [window.sidebar, "q", "KeyA", 81, "quit"],
+        // A Cyrillic layout types no Latin letter: the key's place names it.
+        [window.sidebar, "й", "KeyQ", 81, "quit"],
+        [site, "ь", "KeyM", 77, "minimize"],
+        [window.sidebar, "Process", "KeyQ", 229, "quit"],
+        // Greek types a semicolon in Q's place, and the platform names the key Q.
+        [window.sidebar, ";", "KeyQ", 81, "quit"],
+        // A layout's punctuation in a letter's place is no letter: Dvorak's apostrophe sits where QWERTY has Q.
+        [window.sidebar, "'", "KeyQ", 222, null],
+      ];
+      const expected: string[] = [];
+      const reached: { sidebar: string[]; site: string[] } = { sidebar: [], site: [] };
+      for (const [view, key, code, keyCode, taken] of cases) {
+        await pressCtrl(view, key, code, keyCode);
+        if (taken) expected.push(taken);
+        else reached[view === site ? "site" : "sidebar"].push(key);
+      }
+      await window.sidebar.evaluate("0");
+      expect(pressed).toEqual(expected);
+      expect(await window.sidebar.evaluate("seen")).toEqual(reached.sidebar);
+      expect(await site.evaluate("seen")).toEqual(reached.site);
+      await window.close();
+    } finally {
+      await app.quit();
+      await own.server.close();
+    }
+  });
+});
+
 describe("hidden windows", () => {
   it("run in this browser when it is headless, and a partition moves between browsers through its jar", async () => {
     const { app, server } = browser();

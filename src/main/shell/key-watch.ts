@@ -71,7 +71,22 @@ export function siteShortcutKeys(mac: boolean): ShortcutKey[] {
 
 /** Runs in the page: the helpers the watches share (the page gets them as their own source). */
 export function keyHelpers() {
+  /**
+   * Whether the key types the Latin letter: by the letter itself; where the layout types no Latin letter there, by
+   * the letter the platform names the key after, or by its place when it types a letter of another script (a
+   * Cyrillic layout) or an input method hides what it types. An AZERTY A lies where QWERTY has Q, and is A;
+   * Dvorak's apostrophe there is no letter at all.
+   */
+  const isLetter = (event: KeyboardEvent, letter: string): boolean => {
+    const typed = event.key.toLowerCase();
+    if (/^[a-z]$/.test(typed)) return typed === letter;
+    const upper = letter.toUpperCase();
+    if (event.keyCode === upper.charCodeAt(0)) return true;
+    const unknown = event.key === "Process" || event.key === "Unidentified";
+    return (unknown || /^\p{L}$/u.test(typed)) && event.code === `Key${upper}`;
+  };
   return {
+    isLetter,
     /** The shortcut `event` presses, if any. */
     shortcutOf(event: KeyboardEvent, mac: boolean, keys: readonly ShortcutKey[]): WindowShortcut | undefined {
       if (event.altKey) return undefined;
@@ -79,9 +94,7 @@ export function keyHelpers() {
       const ctrl = mac ? event.ctrlKey : false;
       for (const k of keys) {
         if (k.primary !== primary || k.ctrl !== ctrl || (k.shift !== undefined && k.shift !== event.shiftKey)) continue;
-        const letter = /^[a-z]$/.test(k.key);
-        // A letter by its place too, so that the shortcut works under other keyboard layouts.
-        if (event.key === k.key || (letter && (event.key.toLowerCase() === k.key || event.code === `Key${k.key.toUpperCase()}`))) return k.name;
+        if (event.key === k.key || (/^[a-z]$/.test(k.key) && isLetter(event, k.key))) return k.name;
       }
       return undefined;
     },
