@@ -365,6 +365,32 @@ describe("keys in the site view", () => {
     await sidebar.setWaiting(undefined);
     await cdp.detach();
   });
+  it("sends Ctrl+F to the sidebar's filter under a layout that types another script, and leaves a key that types another letter to the page", async () => {
+    const { server } = browser;
+    server.page("lender.test", "/layouts", "<input id=i autofocus><script>window.keys=[];addEventListener('keydown',e=>keys.push(e.key))</script>");
+    const site = sidebar.siteView()!;
+    await site.navigate(server.url("lender.test", "/layouts"));
+    await page().evaluate(
+      pageCall(() => {
+        const g = globalThis as unknown as { api: Record<string, (cb: () => void) => void>; layoutFinds: number };
+        g.layoutFinds = 0;
+        g.api.onFind!(() => g.layoutFinds++);
+      }),
+    );
+    const cdp = await site.openCdpSession();
+    const press = async (key: string, code: string, keyCode: number) => {
+      for (const type of ["rawKeyDown", "keyUp"] as const) await cdp.send("Input.dispatchKeyEvent", { type, key, code, windowsVirtualKeyCode: keyCode, modifiers: 2 });
+    };
+    // Cyrillic: the F key types "а". Dvorak: the key in QWERTY's F place types "u", and F lies in QWERTY's Y place.
+    await press("а", "KeyF", 70);
+    await until(() => page().evaluate<number>("layoutFinds"), (n) => n === 1);
+    await press("u", "KeyF", 85);
+    await until(() => site.evaluate<string[]>("keys"), (k) => k.includes("u"));
+    await press("f", "KeyY", 70);
+    await until(() => page().evaluate<number>("layoutFinds"), (n) => n === 2);
+    expect(await site.evaluate<string[]>("keys")).toStrictEqual(["u"]);
+    await cdp.detach();
+  });
   it("continues a wait once for a held Ctrl+Enter: the key's repeats never answer a wait that came after", async () => {
     const { server } = browser;
     server.page("lender.test", "/held", "<input id=i autofocus><script>window.keys=[];addEventListener('keydown',e=>keys.push(e.key))</script>");

@@ -112,6 +112,7 @@ export function watchKeys(helpers: KeyHelpers, binding: string, mac: boolean, fl
   if (typeof report !== "function") return;
   delete (globalThis as unknown as Record<string, unknown>)[binding];
   const match = helpers.shortcutOf;
+  const isLetter = helpers.isLetter;
   addEventListener(
     "keydown",
     (event: KeyboardEvent) => {
@@ -123,7 +124,7 @@ export function watchKeys(helpers: KeyHelpers, binding: string, mac: boolean, fl
         return (report as (payload: string) => void)(`shortcut:${shortcut}`);
       }
       if (!(mac ? event.metaKey : event.ctrlKey)) return;
-      const key = event.key === "Enter" ? "enter" : event.key === "f" || event.key === "F" ? "find" : undefined;
+      const key = event.key === "Enter" ? "enter" : isLetter(event, "f") ? "find" : undefined;
       if (!key) return;
       if (key === "find" || (globalThis as unknown as Record<string, unknown>)[flag] === true) {
         event.preventDefault();
