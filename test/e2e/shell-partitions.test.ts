@@ -1,11 +1,16 @@
+import { randomBytes } from "node:crypto";
 import { existsSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { findBrowser } from "../../src/main/shell/chromium.js";
 import { FakeSecureStorage } from "../../src/main/shell/keyring-storage.js";
 import type { CookieJar } from "../../src/main/shell/partition.js";
+import { ShellApp } from "../../src/main/shell/shell-app.js";
 import { sealedJar } from "../../src/main/store/partition-jar.js";
-import { ProcessVault } from "../../src/main/store/vault.js";
+import { KEY_BYTES, ProcessVault } from "../../src/main/store/vault.js";
+import { childScript, startChild } from "../child-script.js";
+import { memoryStorage } from "../vault-double.js";
 import { useTestBrowser } from "../browser.js";
 
 const browser = useTestBrowser();
@@ -60,6 +65,57 @@ describe("partitions", () => {
     const fresh = await app.openPartition("persist:jar", { jar: jarIn(dir, storage) });
     expect(await fresh.cookies()).toEqual([]);
     await fresh.close();
+  });
+
+  it("keep, as the later one closes, the sign-ins another browser of the same jar saved meanwhile", async () => {
+    // The site view's browser and the hidden lanes' browser (or another process of the data folder) hold the same
+    // profile's partition at once, each from the jar as it was when it opened.
+    const { app, server } = browser();
+    const other = await ShellApp.start({ headless: true, executable: findBrowser(), appWindow: false, extraArgs: server.browserArgs });
+    try {
+      server.route("lender.test", "/set", { headers: { "Set-Cookie": "panel=1; Path=/; Secure; Max-Age=3600" }, body: "set" });
+      server.route("shop.test", "/set", { headers: { "Set-Cookie": "lane=2; Path=/; Secure; Max-Age=3600" }, body: "set" });
+      server.route("both.test", "/old", { headers: { "Set-Cookie": "sid=old; Path=/; Secure; Max-Age=3600" }, body: "set" });
+      server.route("both.test", "/new", { headers: { "Set-Cookie": "sid=new; Path=/; Secure; Max-Age=3600" }, body: "set" });
+      const dir = mkdtempSync(join(tmpdir(), "tallowin-jar-"));
+      const storage = new FakeSecureStorage();
+      const panel = await app.openPartition("persist:shared", { jar: jarIn(dir, storage) });
+      const lane = await other.openPartition("persist:shared", { jar: jarIn(dir, storage) });
+      const panelView = await panel.createView();
+      const laneView = await lane.createView();
+      await panelView.navigate(server.url("lender.test", "/set"));
+      await laneView.navigate(server.url("shop.test", "/set"));
+      await panelView.navigate(server.url("both.test", "/old"));
+      await laneView.navigate(server.url("both.test", "/new"));
+      await panel.close();
+      await lane.close();
+
+      const again = await app.openPartition("persist:shared", { jar: jarIn(dir, storage) });
+      const kept = (await again.cookies()).map((c) => `${c.domain} ${c.name}=${c.value}`).sort();
+      // Both sign-ins are kept; a cookie both changed keeps the value of the one that closed last.
+      expect(kept).toEqual(["both.test sid=new", "lender.test panel=1", "shop.test lane=2"]);
+      await again.close();
+    } finally {
+      await other.quit();
+    }
+  });
+
+  it("keep the sign-ins another process saved to the same jar while this one held it open", async () => {
+    const { app, server } = browser();
+    server.route("lender.test", "/set", { headers: { "Set-Cookie": "app=1; Path=/; Secure; Max-Age=3600" }, body: "set" });
+    server.route("shop.test", "/set", { headers: { "Set-Cookie": "cli=2; Path=/; Secure; Max-Age=3600" }, body: "set" });
+    const dir = mkdtempSync(join(tmpdir(), "tallowin-jar-"));
+    const key = randomBytes(KEY_BYTES);
+    const jar = () => sealedJar(join(dir, "cookies.bin"), new ProcessVault({ kind: "storage", storage: memoryStorage(key) }));
+    const open = await app.openPartition("persist:shared", { jar: jar() });
+    await (await open.createView()).navigate(server.url("lender.test", "/set"));
+    const other = startChild(await childScript("jar-sharer"), [join(dir, "cookies.bin"), key.toString("hex"), server.url("shop.test", "/set"), JSON.stringify(server.browserArgs)]);
+    expect(await other.exited).toEqual({ code: 0, signal: null });
+    await open.close();
+
+    const again = await app.openPartition("persist:shared", { jar: jar() });
+    expect((await again.cookies()).map((c) => `${c.name}=${c.value}`).sort()).toEqual(["app=1", "cli=2"]);
+    await again.close();
   });
 
   it("set an unreadable jar aside and open without its cookies", async () => {

@@ -158,14 +158,38 @@ export class Partition {
     await this.host.connection.send("Storage.setCookies", { browserContextId: this.browserContextId, cookies: cookies.map(cookieParam) });
   }
 
-  /** Writes the cookies to the jar (when the partition has one). Called on close and after runs. */
+  /**
+   * Writes the cookies to the jar (when the partition has one). Called on close and after runs. When another
+   * browser or process holding the same partition wrote the jar since this one last read or wrote it, the cookies
+   * only it kept are written too: a sign-in made there isn't wiped by this one's older view of the jar.
+   */
   async saveCookies(): Promise<void> {
     if (!this.jar || this.closedFlag) return;
-    const text = JSON.stringify(await this.cookies());
+    let cookies = await this.cookies();
     // Cleared or closed meanwhile: the jar is gone or written already, and must stay so.
     if (this.closedFlag) return;
-    this.jar.write(text);
+    if (this.jar.version() !== this.jarStamp) cookies = [...cookies, ...this.othersIn(this.jar, cookies)];
+    this.jar.write(JSON.stringify(cookies));
     this.jarStamp = this.jar.version();
+  }
+
+  /** The unexpired cookies of the jar that `own` lacks (by name, domain and path); none from a damaged jar. */
+  private othersIn(jar: CookieJar, own: readonly Protocol.Network.Cookie[]): Protocol.Network.Cookie[] {
+    let kept: unknown;
+    try {
+      const text = jar.read();
+      kept = text === undefined ? [] : (JSON.parse(text) as unknown);
+      if (!Array.isArray(kept)) throw new Error("not a list of cookies");
+    } catch (e) {
+      // A damaged jar is moved aside before this one's cookies take its place; a jar that can't be read for the
+      // moment (its key missing) is no reason to overwrite it.
+      if (!jar.setAside(e)) throw e;
+      return [];
+    }
+    const key = (c: Protocol.Network.Cookie): string => `${c.name}\n${c.domain}\n${c.path}`;
+    const mine = new Set(own.map(key));
+    const now = Date.now() / 1000;
+    return (kept as Protocol.Network.Cookie[]).filter((c) => !mine.has(key(c)) && (c.session || c.expires <= 0 || c.expires > now));
   }
 
   /** Reads the jar into the partition when it changed since last read or written (another process wrote it). */
