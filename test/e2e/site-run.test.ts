@@ -6,6 +6,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Cdp } from "../../src/main/adapters/driver/cdp.js";
+import { findBrowser } from "../../src/main/shell/chromium.js";
+import { ShellApp } from "../../src/main/shell/shell-app.js";
 import type { RunContext } from "../../src/main/adapters/run-context.js";
 import type { SiteAdapter, StepOutcome } from "../../src/main/adapters/site-adapter.js";
 import { hiddenLane, type Lane } from "../../src/main/runs/lanes.js";
@@ -469,6 +471,41 @@ describe("a hidden lane", () => {
     expect(held.contents.url()).toBe(server.url("held.test", "/"));
     expect(server.reached("elsewhere.test")).toBe(false);
     expect(warned.at(-1)).toMatch(/^Blocked navigation to https:\/\/elsewhere\.test/);
+  });
+
+  it("shares what a site signed in with the runs of the same profile in another browser, both ways", async () => {
+    // The site view and the hidden lanes live in browsers of their own, each holding the profile's storage.
+    const { server, app } = browser();
+    const other = await ShellApp.start({ headless: true, executable: findBrowser(), appWindow: false, extraArgs: server.browserArgs });
+    try {
+      for (const host of ["lender.test", "shop.test"]) {
+        server.route(host, "/sign-in", { headers: { "Set-Cookie": `sid=${host}; Path=/; Secure; Max-Age=3600` }, body: SOFT });
+        server.page(host, "/look", SOFT);
+      }
+      useRunOutcomes(LEAST_OUTCOMES);
+      const options = { width: 800, height: 600, partition: "persist:shared-storage", allowed: (a: SiteAdapter, url: string) => isAllowedUrl(a, url), warn: () => undefined };
+      const here = await hiddenLane(app, options);
+      const there = await hiddenLane(other, options);
+      opened.push(here, there);
+      const seen: string[] = [];
+      const visit = (id: string, path: string) =>
+        site(
+          id,
+          async (ctx) => {
+            seen.push(`${id}${path}: ${String(await ctx.cdp.evaluate("document.cookie"))}`);
+            return "final-step";
+          },
+          { startUrl: server.url(`${id}.test`, path) },
+        );
+      const run = async (adapter: SiteAdapter, lane: Lane) => expect(await runSite({ adapter, profile: profile(), mode: "single", lane })).toMatchObject({ state: "done" });
+      await run(visit("lender", "/sign-in"), here);
+      await run(visit("lender", "/look"), there);
+      await run(visit("shop", "/sign-in"), there);
+      await run(visit("shop", "/look"), here);
+      expect(seen).toEqual(["lender/sign-in: sid=lender.test", "lender/look: sid=lender.test", "shop/sign-in: sid=shop.test", "shop/look: sid=shop.test"]);
+    } finally {
+      await other.quit();
+    }
   });
 
   it("gives a pop-up no window, leaves a page that asks to stay, and keeps its timers at full speed", async () => {

@@ -16,6 +16,9 @@ beforeAll(async () => {
     { id: "remembering-shop", host: "shop.test", kind: "signup" },
     { id: "north-bank", host: "north.test" },
     { id: "mailing-club", host: "club.test", kind: "signup", emailedFrom: ["news@club-mail.test"] },
+    { id: "held-quote", host: "held.test", kind: "quote" },
+    { id: "signing-quote", host: "share.test", path: "/sign-in", kind: "quote" },
+    { id: "looking-quote", host: "share.test", path: "/look", kind: "quote" },
   ]);
 }, 60_000);
 afterAll(async () => {
@@ -178,4 +181,26 @@ describe("--test-run", () => {
     ]);
     expect(program.server.requests.slice(before).filter((r) => r.host.startsWith("shop.test"))).toEqual([]);
   }, 60_000);
+});
+
+describe("two command-line runs of one profile at once", () => {
+  it("start a site of the one signed in as a site of the other left it, though it began before", async () => {
+    const { server } = program;
+    let release = (): void => undefined;
+    server.route("held.test", "/", (_seen, res) => {
+      release = () => void res.writeHead(200, { "Content-Type": "text/html" }).end("<p>Held</p>");
+    });
+    server.route("share.test", "/sign-in", { headers: { "Set-Cookie": "sid=signed-in; Path=/; Secure; Max-Age=3600" }, body: "<p>Signed in</p>" });
+    server.page("share.test", "/look", "<p>Look</p>");
+    // Its first site's page waits while the other process runs the site that signs in.
+    const later = await program.start(["--test-run", "held-quote,looking-quote"]);
+    await later.line((l) => l === "TEST held-quote running: Opening held-quote");
+    const signing = await program.run(["--test-run", "signing-quote"]);
+    expect(signing.code).toBe(0);
+    release();
+    expect(await later.exited).toEqual({ code: 0, signal: null });
+    expect(later.lines.filter((l) => l.startsWith("TEST looking-quote") && !l.includes("SITE SAYS")).at(-1)).toMatch(/^TEST looking-quote ready-to-submit/);
+    const looks = server.requests.filter((r) => r.host === "share.test" && r.path === "/look");
+    expect(looks.map((r) => r.headers.cookie)).toEqual(["sid=signed-in"]);
+  }, 90_000);
 });

@@ -3,7 +3,7 @@
 import { blockedNavigation } from "../adapters/driver/request-filter.js";
 import type { SiteAdapter } from "../adapters/site-adapter.js";
 import { requestFilter } from "../request-filter-start.js";
-import type { ShellApp, WebView } from "../shell/index.js";
+import type { Partition, ShellApp, WebView } from "../shell/index.js";
 import { partitionJar } from "../store/partition-jar.js";
 import { sidebarWindow } from "../window/sidebar-window.js";
 
@@ -16,6 +16,21 @@ export interface Lane {
   open(adapter: SiteAdapter): void;
   /** Hidden lanes only: destroys the window; harmless when it is gone. */
   close?(): Promise<void>;
+  /**
+   * Takes in the sign-ins saved to the profile's storage since this lane's browser last read them: the site view
+   * and the hidden lanes live in browsers of their own, and other processes of the data folder run sites too.
+   */
+  takeIn?(): Promise<void>;
+  /** Saves the lane's sign-ins to the profile's storage, for the other browsers and processes to take in. */
+  keep?(): Promise<void>;
+}
+
+/** The lane's side of the profile's shared storage; a partition closed meanwhile, or one in memory, does nothing. */
+function storageOf(partition: Partition | undefined): Required<Pick<Lane, "takeIn" | "keep">> {
+  return {
+    takeIn: async () => await partition?.loadCookies(),
+    keep: async () => await partition?.saveCookies(),
+  };
 }
 
 export interface HiddenLaneOptions {
@@ -45,6 +60,7 @@ export function panelLane(): Lane {
       window.setAdapter(adapter);
       requestFilter().open(view, adapter);
     },
+    ...storageOf(window.siteStorage()),
   };
 }
 
@@ -75,5 +91,6 @@ export async function hiddenLane(app: ShellApp, options: HiddenLaneOptions): Pro
     close: async () => {
       if (!view.isDestroyed()) await view.close().catch(() => undefined);
     },
+    ...storageOf(partition),
   };
 }

@@ -108,6 +108,8 @@ export const SITE_RUN_WAITS = {
   BLANK_MS: 5_000,
   /** How long a driver's session that ended waits for its page to say it closed. */
   LOST_GRACE_MS: 200,
+  /** The longest the profile's sign-ins are given to be taken in at a run's start, or kept at its end. */
+  STORAGE_MS: 5_000,
 };
 
 /** Waits for the work, or for `ms` at most; its failure is passed over. */
@@ -228,6 +230,8 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
   try {
     // 5.
     lane.open(adapter);
+    // Sign-ins another browser or process saved since are not lost to this run; failing to read them fails nothing.
+    if (lane.takeIn) await atMost(lane.takeIn(), SITE_RUN_WAITS.STORAGE_MS);
     const window = lane.panel ? sidebarWindow() : undefined;
     const panelShown = window?.setPanel({ siteId: adapter.id, open: true });
     panelShown?.catch(() => undefined);
@@ -483,5 +487,7 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
     // However the run went, it never stays registered; the time limit never outlives it.
     limit?.stop();
     end();
+    // What the site signed in is kept for the site view, the other lanes and the other processes of the profile.
+    if (lane.keep) await atMost(lane.keep(), SITE_RUN_WAITS.STORAGE_MS);
   }
 }

@@ -168,7 +168,13 @@ export class Partition {
     let cookies = await this.cookies();
     // Cleared or closed meanwhile: the jar is gone or written already, and must stay so.
     if (this.closedFlag) return;
-    if (this.jar.version() !== this.jarStamp) cookies = [...cookies, ...this.othersIn(this.jar, cookies)];
+    if (this.jar.version() !== this.jarStamp) {
+      const others = this.othersIn(this.jar, cookies);
+      // Taken in too: once written, the jar's stamp no longer tells that this partition lacks them.
+      await this.setCookies(others);
+      if (this.closedFlag) return;
+      cookies = [...cookies, ...others];
+    }
     this.jar.write(JSON.stringify(cookies));
     this.jarStamp = this.jar.version();
   }

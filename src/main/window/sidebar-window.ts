@@ -206,6 +206,11 @@ export class SidebarWindow {
     return this.partition?.name;
   }
 
+  /** The site view's partition itself, while one is open. */
+  siteStorage(): Partition | undefined {
+    return this.partition;
+  }
+
   /**
    * The profile in use changed: a site view in its partition, the panel closed without a site, no adapter. Changes
    * follow one another, so that the last one made shows the partition in use when it was made.
