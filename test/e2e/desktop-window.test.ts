@@ -184,6 +184,21 @@ if (started instanceof Error) {
       await other.close();
     });
 
+    it("starts its browser of hidden windows anew once that one went away, keeping the same one till then", async () => {
+      const hidden = await app.hiddenApp();
+      expect(hidden).not.toBe(app);
+      expect(await app.hiddenApp()).toBe(hidden);
+      process.kill(hidden.pid!, "SIGKILL");
+      await until(() => hidden.isClosed());
+      const again = await app.hiddenApp();
+      expect(again).not.toBe(hidden);
+      const page = await (await again.openPartition("hidden-again")).createView({ width: 800, height: 600 });
+      page.setNavigationPolicy(() => true);
+      await page.navigate(server.url("lender.test", "/"));
+      expect(await page.evaluate("document.title")).toBe("Lender");
+      await page.close();
+    });
+
     it("closes its site view with it", async () => {
       await window.close();
       await until(() => site.isDestroyed());

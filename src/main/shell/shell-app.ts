@@ -681,14 +681,24 @@ export class ShellApp implements ViewHost, PartitionHost {
   hiddenApp(): Promise<ShellApp> {
     if (this.headless) return Promise.resolve(this);
     if (!this.hidden) {
+      // Nothing starts while this browser goes away: no hidden browser may outlive it.
+      if (this.isQuitting()) return Promise.reject(new Error("The browser is quitting."));
       const { userDataDir: _own, ...rest } = this.options;
-      this.hidden = ShellApp.start({ ...rest, headless: true, appRoot: this.appRoot, appWindow: false }).then((hidden) => {
+      const starting = ShellApp.start({ ...rest, headless: true, appRoot: this.appRoot, appWindow: false }).then((hidden) => {
         // Whoever follows this browser's partitions follows the hidden one's too, from its first.
         hidden.events.on("partition", (partition) => this.events.emit("partition", partition));
+        // A hidden browser that went away (killed, out of memory) is started anew when next asked for, rather than
+        // failing every hidden window until the app restarts.
+        hidden.events.on("closed", () => {
+          if (this.hidden === starting) this.hidden = undefined;
+        });
         return hidden;
       });
-      this.hidden.catch(() => (this.hidden = undefined));
-      this.events.on("closed", () => void this.hidden?.then((h) => h.quit()));
+      this.hidden = starting;
+      starting.catch(() => {
+        if (this.hidden === starting) this.hidden = undefined;
+      });
+      this.events.on("closed", () => void starting.then((h) => h.quit()).catch(() => undefined));
     }
     return this.hidden;
   }
