@@ -72,6 +72,19 @@ describe("a quit with site outcomes waiting", () => {
     expect(took).toBeLessThan(OUTCOMES_SETTLE_MS);
   });
 
+  it("sends, after a sending under way, the outcomes of runs that ended while it went", async () => {
+    const b = backendWithOutcome();
+    vi.spyOn(b.auth, "accessToken").mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve("tok"), 500)));
+    void b.outcomes.flush();
+    b.outcomes.add("shop", "v7", false, { kind: "failed", category: "timeout" });
+    const took = await quitTime(b);
+    expect(double.outcomes.map((o) => o.outcomes)).toEqual([
+      [{ siteId: "lender", catalog: "v7", kind: "made" }],
+      [{ siteId: "shop", catalog: "v7", kind: "failed", category: "timeout" }],
+    ]);
+    expect(took).toBeLessThan(OUTCOMES_SETTLE_MS);
+  });
+
   it("waits 5 s for a backend that doesn't answer, then goes on without them", async () => {
     double.script("POST", "/site-outcomes", fault.slow(60_000));
     const b = backendWithOutcome();

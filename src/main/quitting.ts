@@ -183,7 +183,10 @@ export class Quit {
     const hold = this.newHold();
     let sending: Promise<unknown>;
     try {
+      const joined = outcomes.sendingNow?.() === true;
       sending = outcomes.flush();
+      // A sending under way took only what waited as it began: what runs ended with since goes after it, in the same wait.
+      if (joined) sending = sending.then(() => (outcomes.pending() > 0 ? outcomes.flush() : undefined));
     } catch {
       sending = Promise.resolve();
     }
