@@ -4,18 +4,27 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { msg } from "../../shared/i18n.js";
 import { isRecord } from "../../shared/records.js";
-import { PUBLIC_MODE, whyNotSaved, writeAtomic } from "./atomic-files.js";
+import { PUBLIC_MODE, stamp, whyNotSaved, writeAtomic } from "./atomic-files.js";
 
 export const IMPROVE_SITES_FILE = "improve-sites.json";
 
 export class ImproveSites {
   private on: boolean | undefined;
+  /** The file's stamp when it was read: a background runner or a command-line run follows the app's change of it. */
+  private seen = "";
 
   constructor(readonly file: string) {}
 
-  /** Read once, on first use: a missing file is on, one that can't be read is off, else on unless it says false. */
+  /**
+   * Read on first use and again whenever the file changed: a missing file is on, one that can't be read is off,
+   * else on unless it says false.
+   */
   enabled(): boolean {
-    this.on ??= this.read();
+    const now = stamp(this.file);
+    if (this.on === undefined || now !== this.seen) {
+      this.seen = now;
+      this.on = this.read();
+    }
     return this.on;
   }
 
@@ -28,6 +37,7 @@ export class ImproveSites {
       throw new Error(msg("Help improve sites couldn't be saved ({problem})", { problem: whyNotSaved(failure) }), { cause: failure });
     }
     this.on = on;
+    this.seen = stamp(this.file);
   }
 
   private read(): boolean {
