@@ -1,4 +1,4 @@
-import { execFile } from "node:child_process";
+import { execFile, execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -20,7 +20,8 @@ import { keyVault, type Vault, VaultUnavailable } from "./vault.js";
 
 // A rename the file system refuses, while a test says so.
 // And reads of the ledger it refuses (EIO), so many times in a row.
-const files = vi.hoisted(() => ({ refuseRename: false, refuseReads: 0 }));
+// And, once, what happens between a read of the ledger and what the reader does with the bytes it got.
+const files = vi.hoisted(() => ({ refuseRename: false, refuseReads: 0, afterRead: undefined as (() => void) | undefined }));
 vi.mock("node:fs", async (actual) => {
   const fs = await actual<typeof import("node:fs")>();
   const renameSync: typeof fs.renameSync = (from, to) => {
@@ -32,7 +33,11 @@ vi.mock("node:fs", async (actual) => {
       files.refuseReads--;
       throw Object.assign(new Error("EIO: i/o error, read"), { code: "EIO" });
     }
-    return (fs.readFileSync as (...a: unknown[]) => unknown)(file, ...rest);
+    const bytes = (fs.readFileSync as (...a: unknown[]) => unknown)(file, ...rest);
+    const after = String(file).endsWith("site-ledger.bin") ? files.afterRead : undefined;
+    files.afterRead = after ? undefined : files.afterRead;
+    after?.();
+    return bytes;
   }) as typeof fs.readFileSync;
   return { ...fs, renameSync, readFileSync, default: { ...fs, renameSync, readFileSync } };
 });
@@ -60,7 +65,7 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "ledger-"));
   warnings = [];
   refuse = false;
-  Object.assign(files, { refuseRename: false, refuseReads: 0 });
+  Object.assign(files, { refuseRename: false, refuseReads: 0, afterRead: undefined });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -212,6 +217,31 @@ describe("site ledger", () => {
       `The site list's saved outcomes couldn't be read, so a new record was started. The old one is kept as ${asides[0]} in the profile's folder.`,
       `An older copy of the site list's saved outcomes couldn't be read. It is kept as ${asides[1]} in the profile's folder.`,
     ]);
+  });
+
+  it.each([
+    {
+      other: "set it aside and recorded an outcome",
+      act: () => execFileSync(process.execPath, ["--import", "tsx", "test/ledger-writer.ts", dir, ADDRESS, "there", key.toString("hex")]),
+      seen: ["there"],
+    },
+    {
+      other: "set it aside",
+      act: () =>
+        execFileSync(process.execPath, ["-e", "const fs = require('fs'); fs.renameSync(process.argv[1], process.argv[1] + '.unreadable-1')", ledgerFile(dir, false)]),
+      seen: [],
+    },
+  ])("leaves alone what is there once another process $other after this one read the damaged ledger", async ({ act, seen }) => {
+    writeFileSync(ledgerFile(dir, false), "damaged");
+    files.afterRead = act;
+    const ledger = open();
+    expect(Object.keys(ledger.records(ADDRESS))).toEqual(seen);
+    // The damaged ledger alone is set aside, by the other process, which told of it.
+    expect(readdirSync(dir).filter((f) => f.includes(".unreadable-"))).toHaveLength(1);
+    expect(warnings).toEqual([]);
+    await ledger.record(ADDRESS, "here", outcome("2030-01-01T00:00:00.000Z"));
+    expect(Object.keys(open().records(ADDRESS)).sort()).toEqual([...seen, "here"].sort());
+    expect(warnings).toEqual([]);
   });
 
   it("never writes over a damaged ledger it couldn't set aside, and sets it aside before a later save", async () => {

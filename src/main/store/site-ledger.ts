@@ -263,7 +263,8 @@ export class SiteLedger {
           file: name,
         }),
       );
-    for (let attempt = 0; attempt < 2; attempt++) {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const read = stamp(file);
       try {
         const data = readResult(file, this.#options.vault(), ledgerKind(address), { setAside: twinAside });
         this.#stuck.delete(file);
@@ -272,8 +273,12 @@ export class SiteLedger {
       } catch (e) {
         // Neither the vault's refusal nor a failure of the moment is damage: the file stays as it is.
         if (vaultUnavailable(e) || passingFailure(e)) throw e;
+        // Another process set the damaged file aside, or wrote the ledger anew, since it was read: what is
+        // there now is read, never moved aside for bytes it doesn't hold.
+        if (stamp(file) !== read) continue;
         complain("Could not read the site ledger; starting a new one", e);
         if (!this.#setAside(file)) {
+          if (!existsSync(file)) continue;
           this.#stuck.add(file);
           this.#warn(this.#stuckWarning());
           break;
