@@ -92,7 +92,7 @@ let chain: Promise<unknown> = Promise.resolve();
  * Runs `update` once every earlier call has finished, under the file's lock, waiting for another process's lock
  * without blocking the runs that go on; a failure reaches only its caller.
  */
-export function oneAtATime<T>(file: string, update: () => T): Promise<T> {
+export function oneAtATime<T>(file: string, update: () => T | Promise<T>): Promise<T> {
   const step = chain.then(() => updateSharedAsync(file, update));
   chain = step.catch(() => undefined);
   return step;

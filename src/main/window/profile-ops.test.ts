@@ -12,7 +12,7 @@ import { oneStart, RUN_STARTING } from "../runs/one-start.js";
 import { NO_RUNS, reportRuns, runStarted, type RunsNow } from "../runs/runs-going.js";
 import { JAR_FILE } from "../store/partition-jar.js";
 import { validateProfile } from "../store/profile.js";
-import { writeProfile } from "../store/profile-record.js";
+import { readStored, saveProfile, writeProfile } from "../store/profile-record.js";
 import { DIR, LOCK, PARTITIONS, PROFILE_FILE, addProfile, folderOf, profileStore, profilesView, readIndex, withOwnProfile } from "../store/profile-store.js";
 import { SiteLedger, useLedger } from "../store/site-ledger.js";
 import type { SiteQuestion } from "../store/site-questions.js";
@@ -355,6 +355,25 @@ describe("a change of profiles that waits for another process's hold on them", (
     expect(names()).toEqual(["Profile 1", "Work"]);
     expect(existsSync(folderOf(work))).toBe(true);
     expect(windowChanges).toBe(0);
+  });
+});
+
+describe("a copy of the profile in use", () => {
+  it("starts with the details of a save that another process's hold on the record delayed, not those before it", { timeout: 30_000 }, async () => {
+    await saveProfile(validInput());
+    const file = join(folderOf(idOf("Profile 1")), PROFILE_FILE);
+    const holder = startChild(await childScript("lock-holder"), [`${file}.lock`]);
+    await holder.line((l) => l === "held");
+    const saving = saveProfile({ ...validInput(), firstName: "Grace" });
+    await sleep(200);
+    const adding = call("addProfile", "Copy", true);
+    await sleep(200);
+    holder.process.kill("SIGKILL");
+    await holder.exited;
+    await saving;
+    const copy = (await adding) as { active: string };
+    expect(copy.active).toBe(idOf("Copy"));
+    expect(readStored(join(folderOf(copy.active), PROFILE_FILE))?.firstName).toBe("Grace");
   });
 });
 

@@ -15,7 +15,7 @@ import { RUN_STARTING, startingRun } from "../runs/one-start.js";
 import { whyNotSaved } from "../store/atomic-files.js";
 import { removePartitionFiles } from "../store/partition-jar.js";
 import { toView, validateProfile, type Profile, type ProfileView, type StoredProfile } from "../store/profile.js";
-import { readStored } from "../store/profile-record.js";
+import { oneAtATime, profilePath, readStored } from "../store/profile-record.js";
 import {
   PROFILE_FILE,
   accountProfileStores,
@@ -292,7 +292,9 @@ async function switchTo(id: string): Promise<ProfilesView> {
 
 async function add(name: string, copy: boolean): Promise<ProfilesView> {
   canChangeProfile();
-  await inWords(NOT_ADDED, () => addProfile(name, copy, (from, to) => neighbours().mailbox.copyGmailClient(from, to), canChangeProfile));
+  const adding = (): Promise<void> => addProfile(name, copy, (from, to) => neighbours().mailbox.copyGmailClient(from, to), canChangeProfile);
+  // A copy is taken in the record's turn and under its lock: a save still waiting for it lands first, not after.
+  await inWords(NOT_ADDED, () => (copy ? oneAtATime(profilePath(), adding) : adding()));
   await profileChanged();
   return profilesView();
 }
