@@ -6,15 +6,31 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Child, childScript, startChild } from "../../../test/child-script.js";
 import { deadLockTrial } from "../../../test/lock-race.js";
 import { fakeClock } from "../../../test/clock.js";
+import { reusedIdAge } from "../../../test/reused-ids.js";
 import { type LockOptions, LOCK_POLL_MS, LOCK_TURN_POLL_MS, SHARED_LOCK_WAIT_MS, alive, updateShared, updateSharedAsync, withLock, withLockAsync } from "./locks.js";
 
 const fresh = () => mkdtempSync(join(tmpdir(), "qm-locks-"));
+
+const reusedAge = reusedIdAge();
 
 /** A lock file as another process would have left it, `ageMs` old by the given clock. */
 function leaveLock(lock: string, content: string, ageMs: number, now: number): void {
   writeFileSync(lock, content);
   const at = (now - ageMs) / 1000;
   utimesSync(lock, at, at);
+}
+
+/**
+ * How long ago the first process started: with the computer, or later in a container. Where the system doesn't
+ * tell, the computer's start.
+ */
+function firstAge(): number {
+  try {
+    const stat = readFileSync("/proc/1/stat", "utf8");
+    return (uptime() - Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[19]) / 100) * 1000;
+  } catch {
+    return uptime() * 1000;
+  }
 }
 
 /** Lets the workers go together and waits for every one to end; gives their ends. */
@@ -159,12 +175,21 @@ describe.each([
     { name: "shared: a live holder's lock dated an hour ahead is broken 30 s after it was first seen", content: "other", age: -3_600_000, shared: true, after: 30_000, ran: "locked" },
     // Left by a process that died before the computer was started again: the id is another process's now.
     { name: "a lock made before the computer last started is broken at once, though its id lives", content: "other", age: uptime() * 1000 + 3_600_000, after: 0, ran: "locked" },
-    { name: "a live holder's lock made just after the start is waited on", content: "other", age: uptime() * 1000 - 1_000, fails: "has been held for 10 s", after: 10_000 },
+    // The holder must have lived when the lock was made: the first process, which starts with the computer.
+    { name: "a live holder's lock made just after the start is waited on", content: "first", age: firstAge() - 1_000, fails: "has been held for 10 s", after: 10_000 },
+    ...(reusedAge !== undefined
+      ? [
+          // Left by a process that died since: its id came round again to a process started after the lock was made.
+          { name: "a lock made well before the live process of its id started is broken at once", content: "other", age: reusedAge, after: 0, ran: "locked" },
+          // A network disk dates files by the server's clock, which may be minutes behind.
+          { name: "a live holder's lock dated minutes before it started is waited on", content: "other", age: 300_000, fails: "has been held for 10 s", after: 10_000 },
+        ]
+      : []),
   ])("$name", async ({ content, age, shared, after, ran, fails }) => {
     const clock = fakeClock();
     const dir = fresh();
     const lock = join(dir, "f.json.lock");
-    const holder = content === "other" ? String(other.pid) : content;
+    const holder = content === "other" ? String(other.pid) : content === "first" ? "1" : content;
     leaveLock(lock, holder, age, clock.now());
     const options: LockOptions = shared ? { waitMs: 5_000, staleMs: 30_000, onTimeout: "proceed", clock } : { clock };
     const outcome = take(lock, probe(lock), options);

@@ -101,6 +101,8 @@ interface Found {
   file: Held | null;
   /** Made before the computer last started: its holder can't be the process that now has its id. */
   beforeStart: boolean;
+  /** The lock's own time, in milliseconds since 1970. */
+  madeAt: number;
 }
 
 /**
@@ -128,7 +130,44 @@ function breakable(found: Found, staleMs: number | undefined): boolean {
 }
 
 function holderLives(found: Found): boolean {
-  return found.holder !== null && !found.beforeStart && alive(found.holder);
+  return found.holder !== null && !found.beforeStart && alive(found.holder) && !startedSince(found.holder, found.madeAt);
+}
+
+/** How many ticks a second the system counts process start times in: the same on every Linux that runs us. */
+const PROC_TICKS_PER_S = 100;
+/**
+ * How much later than a file its process must have started to count as another process. Wide: a folder on a
+ * network disk dates its files by the server's clock, which may be behind ours.
+ */
+const REUSED_MARGIN_MS = 10 * 60_000;
+
+/** When the process started, in the system's ticks; undefined where it can't be told. */
+function startTicks(pid: number | "self"): number | undefined {
+  let stat: string;
+  try {
+    stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+  } catch {
+    return undefined;
+  }
+  // The command's name, in parentheses, may hold blanks and parentheses itself: the fields follow the last one,
+  // from the third on; the start is the 22nd.
+  const ticks = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[19]);
+  return Number.isFinite(ticks) ? ticks : undefined;
+}
+
+/**
+ * Whether the process with that id started well after `madeAt` (a file's time, in milliseconds since 1970), so it
+ * only has the id of the process that made the file, which has died since. Known only where the system tells a
+ * process's start (Linux); elsewhere false. Its start is told against this process's own, so that a container's
+ * view of the computer's uptime can't shift it.
+ */
+export function startedSince(pid: number, madeAt: number): boolean {
+  if (process.platform !== "linux") return false;
+  const [theirs, ours] = [startTicks(pid), startTicks("self")];
+  if (theirs === undefined || ours === undefined) return false;
+  const oursAt = Date.now() - process.uptime() * 1000;
+  const started = oursAt + ((theirs - ours) * 1000) / PROC_TICKS_PER_S;
+  return started > madeAt + REUSED_MARGIN_MS;
 }
 
 /** Whether the lock will be broken once it is old enough: a live holder's only with a stale age. */
@@ -343,14 +382,14 @@ function inspect(lock: string, now: number, seen: Seen): Found | "vanished" {
     s = lstatSync(lock, { bigint: true, throwIfNoEntry: false });
   } catch {
     // Not even its age can be told: never broken, only waited on until the deadline.
-    return { holder: null, ageMs: 0, file: null, beforeStart: false };
+    return { holder: null, ageMs: 0, file: null, beforeStart: false, madeAt: now };
   }
   if (s === undefined) return "vanished";
   const file = identity(s);
   const madeAt = Number(s.mtimeNs / 1_000_000n);
   const since = Math.min(madeAt, seen(lock, file, now));
   const beforeStart = madeAt < now - uptime() * 1000 - BEFORE_START_MARGIN_MS;
-  return { holder: holderIn(lock), ageMs: now - since, file, beforeStart };
+  return { holder: holderIn(lock), ageMs: now - since, file, beforeStart, madeAt };
 }
 
 /**

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bundled, startChild } from "../../../test/child-script.js";
+import { reusedIdAge } from "../../../test/reused-ids.js";
 import { testVault } from "../../../test/vault-double.js";
 import { BACKUP, DEFAULT_PARTITION, accountProfileStores, activeProfileId, addProfile, cleanName, deleteProfile, forgetAccountProfiles, freeName, hasDetails, onProfilesWritten, type ProfileIndex, profileDir, profileId, profilePartition, profileStore, profilesAccount, profilesView, renameProfile, switchProfile, useAccount, withProfile, withProfileId } from "./profile-store.js";
 import { openProfiles } from "./profiles-opening.js";
@@ -537,6 +538,8 @@ describe("older layouts and a lost index", () => {
 });
 
 describe("other processes", () => {
+  const reusedAge = reusedIdAge();
+
   it("two processes adding profiles at once both keep theirs", async () => {
     openProfiles(root, vault, "ann");
     const script = await bundled(new URL("../../../test/children/profile-adder.ts", import.meta.url).pathname);
@@ -554,14 +557,18 @@ describe("other processes", () => {
     expect(existsSync(join(root, "profiles.lock"))).toBe(false);
   });
 
-  it("a profiles lock left before the computer last started doesn't hold the opening, whoever has its id now", { timeout: 20_000 }, async () => {
+  it.each([
+    { left: "before the computer last started", at: () => (Date.now() - uptime() * 1000) / 1000 - 3600 },
+    // Where the system tells when a process started: a process that died since; its id came round again.
+    ...(reusedAge !== undefined ? [{ left: "long before the process that has its id started", at: () => (Date.now() - reusedAge) / 1000 }] : []),
+  ])("a profiles lock left $left doesn't hold the opening, whoever has its id now", { timeout: 20_000 }, async ({ at }) => {
     openProfiles(root, vault, "ann");
     const other = spawn(process.execPath, ["-e", "setInterval(() => {}, 1e9)"], { stdio: "ignore" });
     try {
       await new Promise((r) => other.once("spawn", r));
       const lock = join(root, "profiles.lock");
       writeFileSync(lock, String(other.pid));
-      const before = (Date.now() - uptime() * 1000) / 1000 - 3600;
+      const before = at();
       utimesSync(lock, before, before);
       const started = Date.now();
       openProfiles(root, vault, "ann");
