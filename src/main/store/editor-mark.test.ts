@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSyn
 import { tmpdir, uptime } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { reusedIdAge } from "../../../test/reused-ids.js";
 import { EDITOR_MARK, editedElsewhere, markEditor } from "./editor-mark.js";
 
 const other = spawn(process.execPath, ["-e", "setInterval(() => {}, 1e9)"], { stdio: "ignore" });
@@ -23,11 +24,15 @@ const folder = (): string => {
 describe("the editor's mark", () => {
   it("counts only for another process that lives and was started since the computer was", () => {
     const beforeStart = (Date.now() - uptime() * 1000) / 1000 - 3600;
-    const cases: [string, string, number | undefined, boolean][] = [
+    type Case = [string, string, number | undefined, boolean];
+    const reusedAge = reusedIdAge();
+    const cases: Case[] = [
       ["another live process", String(other.pid), undefined, true],
       ["this process", String(process.pid), undefined, false],
       ["a process that is gone", "999999999", undefined, false],
       ["a live id left before the computer started", String(other.pid), beforeStart, false],
+      // Left by an editor that died since; its id has come round again to a process started later.
+      ...(reusedAge !== undefined ? [["a live id left long before its process started", String(other.pid), (Date.now() - reusedAge) / 1000, false] as Case] : []),
       ["no process", "editor", undefined, false],
     ];
     for (const [what, text, at, counts] of cases) {

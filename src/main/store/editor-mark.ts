@@ -5,7 +5,7 @@ import { readFileSync, rmSync, statSync } from "node:fs";
 import { uptime } from "node:os";
 import { join } from "node:path";
 import { writeAtomic } from "./atomic-files.js";
-import { alive } from "./locks.js";
+import { alive, startedSince } from "./locks.js";
 
 export const EDITOR_MARK = "editor.pid";
 /** Room for the clocks of the file system and of the start time to disagree. */
@@ -57,15 +57,16 @@ export function markEditor(folder: string | undefined): void {
 
 /**
  * Whether the editor of another live process has the profile of this folder open. A mark made before the computer
- * last started names a process that is gone, whoever has its id now.
+ * last started, or long before the process that has its id now, names a process that is gone.
  */
 export function editedElsewhere(folder: string): boolean {
   const file = join(folder, EDITOR_MARK);
   try {
     const pid = Number(readFileSync(file, "utf8").trim());
     if (!Number.isInteger(pid) || pid <= 0 || pid === process.pid) return false;
-    if (statSync(file).mtimeMs < Date.now() - uptime() * 1000 - BEFORE_START_MARGIN_MS) return false;
-    return alive(pid);
+    const madeAt = statSync(file).mtimeMs;
+    if (madeAt < Date.now() - uptime() * 1000 - BEFORE_START_MARGIN_MS) return false;
+    return alive(pid) && !startedSince(pid, madeAt);
   } catch {
     return false;
   }
