@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { useTestBrowser } from "../../../test/browser.js";
 import { openDriver } from "../../../test/driver-gallery.js";
-import { describePage, parseSteps, recordedAddress } from "./explore.js";
+import { describePage, PAGE_TEXT_MAX, parseSteps, recordedAddress } from "./explore.js";
 
 const browser = useTestBrowser();
 
@@ -53,5 +53,21 @@ describe("describePage", () => {
     await d.cdp.goto(d.at("/framed"));
     expect((await describePage(d.cdp.inFrame(/^about:srcdoc$/), "frame:srcdoc", (t) => t)).url).toBe("about:srcdoc");
     expect((await describePage(d.cdp, "start", (t) => t)).url).toBe(d.at("/framed"));
+  });
+
+  it("redacts the page's text before cutting it, so a value the cut falls inside passes in no part", async () => {
+    const d = await openDriver(browser());
+    const redact = (t: string) => t.replaceAll("Quillfeather", "<lastName>").replaceAll("123-45-6789", "<ssn>");
+    for (const [at, value] of [
+      [PAGE_TEXT_MAX - 5, "Quillfeather"],
+      [PAGE_TEXT_MAX - 6, "123-45-6789"],
+    ] as const) {
+      d.server.page("lender.test", "/long", `<p>${"a".repeat(at)} ${value} and more</p>`);
+      await d.cdp.goto(d.at("/long"));
+      const { text } = await describePage(d.cdp, "start", redact);
+      expect(text).toHaveLength(PAGE_TEXT_MAX);
+      expect(text.slice(at)).toMatch(/^ </);
+      expect(text).not.toContain(value.slice(0, 4));
+    }
   });
 });

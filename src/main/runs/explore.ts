@@ -161,7 +161,8 @@ export async function describePage(cdp: ExploreDriver, step: string, redact: (te
     buttons: scan.buttons.map((b) => ({ text: redact(b.text), disabled: b.disabled, form: b.form })),
     links: seen.links.map((l) => ({ text: redact(l.text), href: redact(l.href) })),
     frames: seen.frames.map((f) => ({ src: redact(f.src), size: f.size })),
-    text: redact(scan.text.replace(/\s+/g, " ").trim().slice(0, PAGE_TEXT_MAX)),
+    // Cut once redacted: a value that the cut would split is no longer whole, and its start would pass unredacted.
+    text: redact(scan.text.replace(/\s+/g, " ").trim()).slice(0, PAGE_TEXT_MAX),
   };
 }
 
