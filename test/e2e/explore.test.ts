@@ -43,6 +43,8 @@ beforeAll(async () => {
   server.page("lender.test", "/signup", `<h1>Sign up</h1><button type="button">Menu</button>`);
   // A page that opens a window of its own as it loads.
   server.page("lender.test", "/rates", `<h1>Rates</h1><button type="button">Menu</button><script>window.open("/signup")</script>`);
+  server.page("127.0.0.1", "/", `<h1>Home</h1><a href="/next">Next</a> <button type="button">Menu</button>`);
+  server.page("127.0.0.1", "/next", `<h1>Next</h1><button type="button">Menu</button>`);
   server.page("lender.test", "/many", Array.from({ length: 301 }, (_, i) => `<a href="/p${i}">Page ${i}</a>`).join(" "));
 }, 60_000);
 afterAll(async () => {
@@ -156,6 +158,18 @@ describe("--explore walks", () => {
       `EXPLORE 3 link:Start: ${url("/apply-frame/next")} - 1 fields, 0 buttons, 0 links, 0 frames`,
     ]);
     expect(walk.code).toBe(0);
+  }, 90_000);
+
+  it("follows the links of an address given by its IP address, whose own pages are its allowed ones", async () => {
+    const file = out();
+    const url = (path: string) => program.server.url("127.0.0.1", path);
+    const walk = await program.run(["--explore", url("/"), "--steps", "link:Next", "--out", file]);
+    expect(walk.lines.filter((l) => /^EXPLORE \d/.test(l))).toEqual([
+      `EXPLORE 1 start: ${url("/")} - 0 fields, 1 buttons, 1 links, 0 frames`,
+      `EXPLORE 2 link:Next: ${url("/next")} - 0 fields, 1 buttons, 0 links, 0 frames`,
+    ]);
+    expect(walk.code).toBe(0);
+    expect((JSON.parse(readFileSync(file, "utf8")) as Dump).allowedDomains).toEqual(["127.0.0.1"]);
   }, 90_000);
 
   it("records the blocker a page shows", async () => {

@@ -13,6 +13,12 @@ describe("what --explore is asked", () => {
     expect(isAllowedUrl(plan, "https://other.test/")).toBe(false);
   });
 
+  it("allows an address's own IP address when no --domains are given, for its pages and none of another", () => {
+    const plan = explorePlan("https://127.0.0.1:8443/start", []);
+    expect(plan.allowedDomains).toEqual(["127.0.0.1"]);
+    expect([isAllowedUrl(plan, "https://127.0.0.1:8443/next"), isAllowedUrl(plan, "https://10.0.0.1/")]).toEqual([true, false]);
+  });
+
   it.each([
     [["https://"], '--explore takes a site id or an https:// address, not "https://"'],
     [["https://lend er.test/"], '--explore takes a site id or an https:// address, not "https://lend er.test/"'],

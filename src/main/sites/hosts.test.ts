@@ -31,6 +31,7 @@ describe("registrableDomain", () => {
     ["co.uk", "co.uk"],
     ["example.com", "example.com"],
     ["localhost", "localhost"],
+    ["127.0.0.1", "127.0.0.1"],
     // Only two-letter last labels are country codes.
     ["a.b.co.com", "co.com"],
   ])("%s gives %s", (host, domain) => {

@@ -28,6 +28,8 @@ export function hostOf(address: string): string | undefined {
 
 /** The last two labels of the host, or three under a country code's co, com, net, org, gov, ac or edu. */
 export function registrableDomain(host: string): string {
+  // An IP address has no labels to drop: "127.0.0.1" is no host under "0.1".
+  if (/^\d{1,3}(?:\.\d{1,3}){3}$/.test(host) || host.startsWith("[")) return host;
   const labels = host.toLowerCase().split(".");
   const last = labels[labels.length - 1] ?? "";
   const second = labels[labels.length - 2] ?? "";
