@@ -46,6 +46,15 @@ describe("the links script", () => {
     ]);
   });
 
+  it("resolves links and frames against the page's base, as the browser follows them", async () => {
+    const { seen, at } = await linksOf(`<base href="/app/"><a href="rates?plan=gold">Rates</a> <iframe src="apply" width=300 height=200></iframe>`);
+    expect([seen.url, seen.links, seen.frames]).toEqual([
+      at("/p"),
+      [{ text: "Rates", href: `${at("/app/rates")}?...` }],
+      [{ src: at("/app/apply"), size: "304x204" }],
+    ]);
+  });
+
   it("reads a link's words as drawn: through its slot, its parts' shadow roots and a drawing", async () => {
     const { seen } = await linksOf(`
       <x-link href="/signin">Sign in</x-link>

@@ -23,7 +23,8 @@ export function readLinks(k: PageKit, max: number): PageLinks {
   };
   const address = (raw: string): string => {
     try {
-      const url = new URL(raw, location.href);
+      // The document's base, as the browser follows the link: a page's <base href> changes where "rates" leads.
+      const url = new URL(raw, document.baseURI);
       // Addresses without an origin of their own (mailto:, tel:, javascript:, data:, blob:) keep their scheme.
       const from =
         url.origin === "null" || url.protocol === "blob:" ? `${url.protocol}${url.href.startsWith(`${url.protocol}//`) ? `//${url.host}` : ""}` : url.origin;
