@@ -4,7 +4,7 @@ import { useTestBrowser } from "../../../test/browser.js";
 import { openDriver } from "../../../test/driver-gallery.js";
 import { KIT } from "../adapters/driver/page-kit.js";
 import { pageCallWith } from "../shell/index.js";
-import { MAX_LINKS, readLinks, type PageLinks } from "./explore-scripts.js";
+import { ADDRESS_MAX, LINK_TEXT_MAX, MAX_LINKS, readLinks, SENT_MAX, type PageLinks } from "./explore-scripts.js";
 
 const browser = useTestBrowser();
 
@@ -13,7 +13,7 @@ async function linksOf(html: string, extra: Record<string, string> = {}) {
   d.server.page("lender.test", "/p", html);
   for (const [path, page] of Object.entries(extra)) d.server.page("lender.test", path, page);
   await d.cdp.goto(d.at("/p"));
-  return { seen: (await d.cdp.evaluate(pageCallWith(KIT, readLinks, MAX_LINKS))) as PageLinks, at: d.at };
+  return { seen: (await d.cdp.evaluate(pageCallWith(KIT, readLinks, MAX_LINKS, LINK_TEXT_MAX, ADDRESS_MAX, SENT_MAX))) as PageLinks, at: d.at };
 }
 
 describe("the links script", () => {

@@ -3,6 +3,11 @@
 import type { PageKit } from "../adapters/driver/page-kit.js";
 
 export const MAX_LINKS = 300;
+/** A link's words and an address as the dump keeps them, cut only once redacted outside the page. */
+export const LINK_TEXT_MAX = 100;
+export const ADDRESS_MAX = 200;
+/** What the page sends of a text or an address: enough to cut from once a value in it has been redacted. */
+export const SENT_MAX = 2_000;
 
 export interface PageLinks {
   /** The document's address, as a link's is given. */
@@ -12,8 +17,11 @@ export interface PageLinks {
   frames: { src: string; size: string }[];
 }
 
-/** Runs in the page. */
-export function readLinks(k: PageKit, max: number): PageLinks {
+/**
+ * Runs in the page. Texts and addresses come uncut (up to a bound): a cut here could split a profile value that the
+ * redaction then no longer knows. Repeats are judged as the dump will show them, cut to the lengths given.
+ */
+export function readLinks(k: PageKit, max: number, textMax: number, addressMax: number, sentMax: number): PageLinks {
   const shown = (el: Element): boolean => {
     try {
       return el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden";
@@ -28,9 +36,9 @@ export function readLinks(k: PageKit, max: number): PageLinks {
       // Addresses without an origin of their own (mailto:, tel:, javascript:, data:, blob:) keep their scheme.
       const from =
         url.origin === "null" || url.protocol === "blob:" ? `${url.protocol}${url.href.startsWith(`${url.protocol}//`) ? `//${url.host}` : ""}` : url.origin;
-      return `${from}${url.pathname}${url.search ? "?..." : ""}${url.hash}`.slice(0, 200);
+      return `${from}${url.pathname}${url.search ? "?..." : ""}${url.hash}`.slice(0, sentMax);
     } catch {
-      return raw.slice(0, 200);
+      return raw.slice(0, sentMax);
     }
   };
   const squash = (text: string | null | undefined): string => (text ?? "").replace(/\s+/g, " ").trim();
@@ -39,11 +47,11 @@ export function readLinks(k: PageKit, max: number): PageLinks {
   for (const a of k.deepAll("a")) {
     if (links.length >= max) break;
     if (!shown(a)) continue;
-    const text = (k.textOf(a) || squash(a.getAttribute("aria-label")) || squash(a.getAttribute("title"))).slice(0, 100);
+    const text = (k.textOf(a) || squash(a.getAttribute("aria-label")) || squash(a.getAttribute("title"))).slice(0, sentMax);
     const raw = a.getAttribute("href");
     const href = raw === null ? "" : address(raw);
     if (text === "" && href === "") continue;
-    const key = JSON.stringify([text, href]);
+    const key = JSON.stringify([text.slice(0, textMax), href.slice(0, addressMax)]);
     if (seen.has(key)) continue;
     seen.add(key);
     links.push({ text, href });

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { useTestBrowser } from "../../../test/browser.js";
 import { openDriver } from "../../../test/driver-gallery.js";
 import { describePage, PAGE_TEXT_MAX, parseSteps, recordedAddress } from "./explore.js";
+import { ADDRESS_MAX, LINK_TEXT_MAX } from "./explore-scripts.js";
 
 const browser = useTestBrowser();
 
@@ -69,5 +70,27 @@ describe("describePage", () => {
       expect(text.slice(at)).toMatch(/^ </);
       expect(text).not.toContain(value.slice(0, 4));
     }
+  });
+
+  it("redacts links' words and addresses and frames' addresses before cutting them, and lists a link cut alike once", async () => {
+    const d = await openDriver(browser());
+    const redact = (t: string) => t.replaceAll("Quillfeather", "<lastName>");
+    const words = `${"a".repeat(LINK_TEXT_MAX - 5)} Quillfeather`;
+    // The path's value begins a few characters before the address's cut.
+    const path = `/${"p".repeat(ADDRESS_MAX - d.at("/").length - 5)}/Quillfeather`;
+    d.server.page(
+      "lender.test",
+      "/p",
+      `<a href="/next">${words} one</a> <a href="/next">${words} two</a> <a href="${path}">Profile</a>
+       <iframe src="${path}" width=10 height=10></iframe>`,
+    );
+    await d.cdp.goto(d.at("/p"));
+    const page = await describePage(d.cdp, "start", redact);
+    expect(page.links.map((l) => l.text)).toEqual([`${"a".repeat(LINK_TEXT_MAX - 5)} <las`, "Profile"]);
+    for (const address of [page.links[1]!.href, page.frames[0]!.src]) {
+      expect(address).toHaveLength(ADDRESS_MAX);
+      expect(address).toMatch(/\/<las$/);
+    }
+    expect(recordedAddress(d.at(path), redact)).toMatch(/\/<las$/);
   });
 });

@@ -5,7 +5,7 @@ import { KIT } from "../adapters/driver/page-kit.js";
 import { clickLink } from "../adapters/kit/links.js";
 import { scanPage } from "../adapters/scan/page-scan.js";
 import { pageCallWith } from "../shell/index.js";
-import { MAX_LINKS, readLinks, type PageLinks } from "./explore-scripts.js";
+import { ADDRESS_MAX, LINK_TEXT_MAX, MAX_LINKS, readLinks, SENT_MAX, type PageLinks } from "./explore-scripts.js";
 import { EXPLORE_KIT, type ExploreDriver, type ExploreKit } from "./explore-kit.js";
 
 export interface ExploreStep {
@@ -136,11 +136,13 @@ const webAddress = (url: string): boolean => /^https?:\/\/[^/]+\//i.test(url);
 /** One record of the page the driver shows. */
 export async function describePage(cdp: ExploreDriver, step: string, redact: (text: string) => string, kit: ExploreKit = EXPLORE_KIT): Promise<ExplorePage> {
   const scan = await scanPage(cdp);
-  const seen = (await cdp.evaluate(pageCallWith(KIT, readLinks, MAX_LINKS))) as PageLinks;
+  const seen = (await cdp.evaluate(pageCallWith(KIT, readLinks, MAX_LINKS, LINK_TEXT_MAX, ADDRESS_MAX, SENT_MAX))) as PageLinks;
+  // Cut once redacted, as the page's text: a cut inside a value would let its start pass.
+  const address = (url: string): string => redact(url).slice(0, ADDRESS_MAX);
   const blocker = await kit.blockerShowing(cdp);
   return {
     step,
-    url: redact(webAddress(scan.url) ? scan.url : seen.url),
+    url: webAddress(scan.url) ? redact(scan.url) : address(seen.url),
     title: redact(seen.title),
     blocker,
     fields: scan.fields.map((f) => ({
@@ -159,8 +161,8 @@ export async function describePage(cdp: ExploreDriver, step: string, redact: (te
       ...(f.control === "select" ? { options: f.options.map((o) => redact(o.text)) } : {}),
     })),
     buttons: scan.buttons.map((b) => ({ text: redact(b.text), disabled: b.disabled, form: b.form })),
-    links: seen.links.map((l) => ({ text: redact(l.text), href: redact(l.href) })),
-    frames: seen.frames.map((f) => ({ src: redact(f.src), size: f.size })),
+    links: seen.links.map((l) => ({ text: redact(l.text).slice(0, LINK_TEXT_MAX), href: address(l.href) })),
+    frames: seen.frames.map((f) => ({ src: address(f.src), size: f.size })),
     // Cut once redacted: a value that the cut would split is no longer whole, and its start would pass unredacted.
     text: redact(scan.text.replace(/\s+/g, " ").trim()).slice(0, PAGE_TEXT_MAX),
   };
@@ -205,21 +207,21 @@ export async function readPage(cdp: ExploreDriver, step: string, redact: (text: 
 }
 
 /** An address as the explorer records a link's, without its fragment: no query value leaves the page. */
-export function recordedAddress(address: string): string {
+export function recordedAddress(address: string, redact: (text: string) => string = (text) => text): string {
   try {
     const url = new URL(address);
     // Addresses without an origin of their own (file:, data:, blob:) keep their scheme.
     const from = url.origin === "null" || url.protocol === "blob:" ? `${url.protocol}${url.href.startsWith(`${url.protocol}//`) ? `//${url.host}` : ""}` : url.origin;
-    return `${from}${url.pathname}${url.search ? "?..." : ""}`.slice(0, 200);
+    return redact(`${from}${url.pathname}${url.search ? "?..." : ""}`).slice(0, ADDRESS_MAX);
   } catch {
-    return address.replace(/[?#].*$/, "").slice(0, 200);
+    return redact(address.replace(/[?#].*$/, "")).slice(0, ADDRESS_MAX);
   }
 }
 
 const outside = (url: string): string => msg("{url} is outside the site's allowed domains (pass --domains)", { url });
 
-function turnedAwayWords(away: TurnedAway): string {
-  const url = recordedAddress(away.url);
+function turnedAwayWords(away: TurnedAway, redact: (text: string) => string): string {
+  const url = recordedAddress(away.url, redact);
   if (away.why === "outside") return outside(url);
   if (away.why === "held") return msg("{url} is blocked ({reason})", { url, reason: away.reason });
   return msg("{url} opens in a new window, which isn't followed", { url });
@@ -271,7 +273,7 @@ export async function explore(page: ExploreDriver, startUrl: string, steps: read
     // the page moved on, whatever it was kept from on its way (an ad's window, a tracker's redirect) is no failure.
     const [away] = options.turnedAway?.() ?? [];
     if (stepError === undefined && away !== undefined && (step.kind === "link" || step.kind === "button") && page.url() === from) {
-      stepError = redact(turnedAwayWords(away));
+      stepError = redact(turnedAwayWords(away, redact));
     }
     const read = await readPage(current, step.written, redact, kit);
     const error = [stepError, read.error].filter((e) => e !== undefined).join("; ");
