@@ -21,6 +21,13 @@ describe("parseSteps", () => {
     expect(() => parseSteps(`link:a;;${piece}`)).toThrow(`--steps: "${piece}" isn't link:<pattern>, button:<pattern>, goto:<url> or frame:<pattern>`);
   });
 
+  it.each(["http://lender.test/rates", "/rates", "lender.test/rates", "https://", ""])(
+    "refuses goto:%s, which no allowed domain can hold, with the words of --steps",
+    (url) => {
+      expect(() => parseSteps(`link:a;;goto:${url}`)).toThrow(`--steps: goto takes an https:// address, not "${url}"`);
+    },
+  );
+
   it.each(["button:(", "frame:[a"])("refuses %j, a pattern that is none, with the platform's words as a refusal of the input", (steps) => {
     const refusal = (() => {
       try {

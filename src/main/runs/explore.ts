@@ -5,6 +5,7 @@ import { KIT } from "../adapters/driver/page-kit.js";
 import { clickLink } from "../adapters/kit/links.js";
 import { scanPage } from "../adapters/scan/page-scan.js";
 import { pageCallWith } from "../shell/index.js";
+import { hostOf } from "../sites/hosts.js";
 import { ADDRESS_MAX, LINK_TEXT_MAX, MAX_LINKS, readLinks, SENT_MAX, type PageLinks } from "./explore-scripts.js";
 import { EXPLORE_KIT, type ExploreDriver, type ExploreKit } from "./explore-kit.js";
 
@@ -88,7 +89,14 @@ export function parseSteps(line: string): ExploreStep[] {
         throw new Error(msg("--steps: {piece} isn't link:<pattern>, button:<pattern>, goto:<url> or frame:<pattern>", { piece: `"${piece}"` }));
       }
       const argument = piece.slice(colon + 1);
-      if (kind === "goto") return { kind, url: argument, written: piece };
+      if (kind === "goto") {
+        // Only an https address can be inside the allowed domains: any other would fail its step as outside them,
+        // and --domains could never let it in.
+        if (!/^https:\/\//i.test(argument) || hostOf(argument) === undefined) {
+          throw new Error(msg("--steps: goto takes an https:// address, not {url}", { url: `"${argument}"` }));
+        }
+        return { kind, url: argument, written: piece };
+      }
       // An argument that is no pattern refuses with the platform's words for it: the user's input, not a slip of
       // the program, so no stack goes with them.
       try {
