@@ -43,6 +43,15 @@ beforeAll(async () => {
   server.page("lender.test", "/signup", `<h1>Sign up</h1><button type="button">Menu</button>`);
   // A page that opens a window of its own as it loads.
   server.page("lender.test", "/rates", `<h1>Rates</h1><button type="button">Menu</button><script>window.open("/signup")</script>`);
+  // A cross-site application frame whose next step brings a frame of its own anew.
+  server.page(
+    "lender.test",
+    "/widget",
+    `<h1>Apply</h1><button type="button">Menu</button><iframe width=400 height=300 src="${server.url("forms.test", "/apply/1")}"></iframe>`,
+  );
+  server.page("forms.test", "/apply/1", `<a href="/apply/2">Next</a> <button type="button">Menu</button><iframe width=300 height=100 src="/card1"></iframe>`);
+  server.page("forms.test", "/apply/2", `<p>Card</p><button type="button">Menu</button><iframe width=300 height=100 src="/card2"></iframe>`);
+  for (const n of [1, 2]) server.page("forms.test", `/card${n}`, `<label>Card ${n} <input name="card"></label>`);
   server.page("127.0.0.1", "/", `<h1>Home</h1><a href="/next">Next</a> <button type="button">Menu</button>`);
   server.page("127.0.0.1", "/next", `<h1>Next</h1><button type="button">Menu</button>`);
   server.page("lender.test", "/many", Array.from({ length: 301 }, (_, i) => `<a href="/p${i}">Page ${i}</a>`).join(" "));
@@ -171,6 +180,20 @@ describe("--explore walks", () => {
     ]);
     expect(walk.code).toBe(0);
     expect((JSON.parse(readFileSync(file, "utf8")) as Dump).allowedDomains).toEqual(["127.0.0.1"]);
+  }, 90_000);
+
+  it("reaches a frame inside a cross-site frame in the document that frame moved on to", async () => {
+    const file = out();
+    const steps = "frame:apply;;link:Next;;frame:card";
+    const walk = await program.run(["--explore", program.server.url("lender.test", "/widget"), "--domains", "lender.test,forms.test", "--steps", steps, "--out", file]);
+    const pages = (JSON.parse(readFileSync(file, "utf8")) as Dump).pages;
+    expect(pages.map((p) => [p.step, p.fields.map((f) => f.label), p.error])).toEqual([
+      ["start", [], undefined],
+      ["frame:apply", [], undefined],
+      ["link:Next", [], undefined],
+      ["frame:card", ["Card 2"], undefined],
+    ]);
+    expect(walk.code).toBe(0);
   }, 90_000);
 
   it("records the blocker a page shows", async () => {

@@ -109,6 +109,25 @@ describe("a site view", () => {
     await expect.poll(() => view.evaluateInFrame(card.id, "document.title").catch((e: Error) => e.message)).toBe("card form");
   });
 
+  it("forgets the frames inside a cross-site frame once that frame moves on to a document without them", async () => {
+    const { server, view: makeView } = browser();
+    server.page("lender.test", "/outer", `<iframe src=${JSON.stringify(server.url("forms.test", "/inner"))}></iframe>`);
+    server.page("forms.test", "/inner", `<iframe src="/card"></iframe><iframe src=${JSON.stringify(server.url("pay.forms.test", "/card"))}></iframe>`);
+    server.page("forms.test", "/card", "<title>card form</title>");
+    server.page("pay.forms.test", "/card", "<title>card form</title>");
+    server.page("forms.test", "/next", "<title>next</title>");
+    const view = await makeView();
+    view.setNavigationPolicy(() => true);
+    await view.navigate(server.url("lender.test", "/outer"));
+    await expect.poll(() => view.frames().length).toBe(4);
+    const inner = view.frames().find((f) => f.url === server.url("forms.test", "/inner"))!;
+    await view.evaluateInFrame(inner.id, `location.href = "/next"`);
+    await expect.poll(() => view.frames().map((f) => f.url)).toContain(server.url("forms.test", "/next"));
+    // Long enough for a late word of the frames that went.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(view.frames().map((f) => f.url)).toEqual([server.url("lender.test", "/outer"), server.url("forms.test", "/next")]);
+  });
+
   it("doesn't hang on a page's alert, and lets a listener answer a confirm", async () => {
     const { server, view: makeView } = browser();
     server.page("lender.test", "/dialogs", "dialogs");

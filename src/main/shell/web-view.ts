@@ -319,6 +319,9 @@ export class WebView {
       this.host.releaseFrame(frameId);
     });
     session.on("Page.frameNavigated", ({ frame, type }) => {
+      // The frames of the document it leaves go with it; a cross-site frame's own session never says they detached.
+      // A document back from the back/forward cache keeps its frames.
+      if (type !== "BackForwardCacheRestore") this.dropFramesUnder(frame.id);
       const url = frame.url + (frame.urlFragment ?? "");
       this.frameTree.set(frame.id, { id: frame.id, url, parentId: frame.parentId });
       this.crashedFrames.delete(frame.id);
@@ -684,6 +687,24 @@ export class WebView {
       stop?.();
     }
     return this.frames()[0]!.url;
+  }
+
+  /** Forgets every frame inside the frame, at any depth. */
+  private dropFramesUnder(frameId: string): void {
+    const under = new Set([frameId]);
+    for (let grew = true; grew; ) {
+      grew = false;
+      for (const f of this.frameTree.values()) {
+        if (f.parentId === undefined || under.has(f.id) || !under.has(f.parentId)) continue;
+        under.add(f.id);
+        grew = true;
+      }
+    }
+    under.delete(frameId);
+    for (const id of under) {
+      this.frameTree.delete(id);
+      this.host.releaseFrame(id);
+    }
   }
 
   /** Every frame of the page, the top frame first, each with its address and parent. */
