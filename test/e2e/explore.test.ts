@@ -31,6 +31,10 @@ beforeAll(async () => {
   server.page("lender.test", "/framed", `<h1>Apply</h1><button type="button">Menu</button><iframe width=300 height=200 src="/apply-frame"></iframe>`);
   server.page("lender.test", "/apply-frame", `<a href="/apply-frame/next">Start</a> <button type="button">Menu</button>`);
   server.page("lender.test", "/apply-frame/next", `<p>Income</p><label>Income <input name="income"></label>`);
+  // A frame's next page that opens a window of its own as it loads.
+  server.page("lender.test", "/offers-frame", `<a href="/offers-frame/next">More</a> <button type="button">Menu</button>`);
+  server.page("lender.test", "/offers-frame/next", `<label>Income <input name="income"></label><script>window.open("/signup")</script>`);
+  server.page("lender.test", "/offers", `<h1>Offers</h1><button type="button">Menu</button><iframe width=300 height=200 src="/offers-frame"></iframe>`);
   server.page(
     "lender.test",
     "/partner",
@@ -180,6 +184,15 @@ describe("--explore walks", () => {
     ]);
     expect(walk.code).toBe(0);
     expect((JSON.parse(readFileSync(file, "utf8")) as Dump).allowedDomains).toEqual(["127.0.0.1"]);
+  }, 90_000);
+
+  it("takes a link step inside a frame whose next page opens a window of its own as the step taken", async () => {
+    const file = out();
+    const url = (path: string) => program.server.url("lender.test", path);
+    const walk = await program.run(["--explore", url("/offers"), "--steps", "frame:offers-frame;;link:More", "--out", file]);
+    const last = walk.lines.filter((l) => /^EXPLORE \d/.test(l)).at(-1);
+    expect(last).toBe(`EXPLORE 3 link:More: ${url("/offers-frame/next")} - 1 fields, 0 buttons, 0 links, 0 frames`);
+    expect(walk.code).toBe(0);
   }, 90_000);
 
   it("reaches a frame inside a cross-site frame in the document that frame moved on to", async () => {

@@ -239,6 +239,17 @@ function stoppedBy(blocker: string, left: number): string {
   return msgn(left, "the page shows {blocker}, so the last step wasn't taken", "the page shows {blocker}, so the last {n} steps weren't taken", { blocker });
 }
 
+/** The address of the document the driver works in: its frame's in frame mode (none once gone), else the page's. */
+async function shownAt(cdp: ExploreDriver): Promise<string> {
+  if (!cdp.framePattern) return cdp.url();
+  try {
+    return (await cdp.frame(0)).url;
+  } catch (e) {
+    if (aborted(cdp)) throw e;
+    return "";
+  }
+}
+
 /** Walks the site from the start address through the steps; why it stopped early, or nothing when every step was taken. */
 export async function explore(page: ExploreDriver, startUrl: string, steps: readonly ExploreStep[], options: ExploreOptions): Promise<string | undefined> {
   const kit = options.kit ?? EXPLORE_KIT;
@@ -254,7 +265,8 @@ export async function explore(page: ExploreDriver, startUrl: string, steps: read
   for (const [i, step] of steps.entries()) {
     let stepError: string | undefined;
     options.turnedAway?.();
-    const from = page.url();
+    // Where the link or button works: a frame step's frame moves on while the page stays.
+    const from = step.kind === "link" || step.kind === "button" ? await shownAt(current) : "";
     try {
       if (step.kind === "goto") {
         const url = step.url ?? "";
@@ -280,7 +292,7 @@ export async function explore(page: ExploreDriver, startUrl: string, steps: read
     // A link or button whose page the view didn't go to left the page where it was: that is no step taken. Once
     // the page moved on, whatever it was kept from on its way (an ad's window, a tracker's redirect) is no failure.
     const [away] = options.turnedAway?.() ?? [];
-    if (stepError === undefined && away !== undefined && (step.kind === "link" || step.kind === "button") && page.url() === from) {
+    if (stepError === undefined && away !== undefined && (step.kind === "link" || step.kind === "button") && (await shownAt(current)) === from) {
       stepError = redact(turnedAwayWords(away, redact));
     }
     const read = await readPage(current, step.written, redact, kit);
