@@ -23,13 +23,16 @@ describe("the links script", () => {
       <a href="tel:+18005550100">Call</a>
       <a href="javascript:void(0)">Menu</a>
       <a href="data:text/plain,hello">Notes</a>
-      <a href="/rates?plan=gold#top">Rates</a>`);
+      <a href="/rates?plan=gold#top">Rates</a>
+      <a href="https://lender.test:99999/resume?session=s3cr3t#step">Resume</a>`);
     expect(seen.links).toEqual([
       { text: "Mail us", href: "mailto:help@lender.test?..." },
       { text: "Call", href: "tel:+18005550100" },
       { text: "Menu", href: "javascript:void(0)" },
       { text: "Notes", href: "data:text/plain,hello" },
       { text: "Rates", href: expect.stringMatching(/^https:\/\/lender\.test:\d+\/rates\?\.\.\.#top$/) },
+      // No address to resolve it to, but its query still stays on the page.
+      { text: "Resume", href: "https://lender.test:99999/resume?...#step" },
     ]);
   });
 

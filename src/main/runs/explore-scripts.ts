@@ -38,7 +38,8 @@ export function readLinks(k: PageKit, max: number, textMax: number, addressMax: 
         url.origin === "null" || url.protocol === "blob:" ? `${url.protocol}${url.href.startsWith(`${url.protocol}//`) ? `//${url.host}` : ""}` : url.origin;
       return `${from}${url.pathname}${url.search ? "?..." : ""}${url.hash}`.slice(0, sentMax);
     } catch {
-      return raw.slice(0, sentMax);
+      // Nor from one that can't be resolved: its query is left out as a resolved one's is.
+      return raw.replace(/\?[^#]*/, "?...").slice(0, sentMax);
     }
   };
   const squash = (text: string | null | undefined): string => (text ?? "").replace(/\s+/g, " ").trim();
