@@ -58,6 +58,13 @@ describe("the links script", () => {
     ]);
   });
 
+  it("reads the document's title and base even where the page names a form or an image after them", async () => {
+    const { seen, at } = await linksOf(
+      `<title>Apply</title><base href="/app/"><form name="title"><input name="x"></form><img name="baseURI" width=1 height=1><a href="rates">Rates</a>`,
+    );
+    expect([seen.title, seen.links]).toEqual(["Apply", [{ text: "Rates", href: at("/app/rates") }]]);
+  });
+
   it("reads a link's words as drawn: through its slot, its parts' shadow roots and a drawing", async () => {
     const { seen } = await linksOf(`
       <x-link href="/signin">Sign in</x-link>

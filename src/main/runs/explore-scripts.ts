@@ -29,10 +29,15 @@ export function readLinks(k: PageKit, max: number, textMax: number, addressMax: 
       return false;
     }
   };
+  // A form, frame or image the page names "title" or "baseURI" stands in for the document's own property of that
+  // name, so both are read from their prototypes.
+  const own = (proto: object, name: string): unknown => Object.getOwnPropertyDescriptor(proto, name)?.get?.call(document);
+  const base = own(Node.prototype, "baseURI");
+  const title = own(Document.prototype, "title");
   const address = (raw: string): string => {
     try {
       // The document's base, as the browser follows the link: a page's <base href> changes where "rates" leads.
-      const url = new URL(raw, document.baseURI);
+      const url = new URL(raw, typeof base === "string" ? base : location.href);
       // Addresses without an origin of their own (mailto:, tel:, javascript:, data:, blob:) keep their scheme.
       const from =
         url.origin === "null" || url.protocol === "blob:" ? `${url.protocol}${url.href.startsWith(`${url.protocol}//`) ? `//${url.host}` : ""}` : url.origin;
@@ -64,5 +69,5 @@ export function readLinks(k: PageKit, max: number, textMax: number, addressMax: 
     const src = f.getAttribute("src");
     frames.push({ src: src ? address(src) : "about:blank", size: `${Math.round(box.width)}x${Math.round(box.height)}` });
   }
-  return { url: address(location.href), title: document.title, links, frames };
+  return { url: address(location.href), title: typeof title === "string" ? title : "", links, frames };
 }
