@@ -75,6 +75,33 @@ describe("the reply watch", () => {
     watch.stop();
   });
 
+  it("is not sending once the page that sent a POST has gone, before its answer or while its body loads", async () => {
+    const { server } = browser();
+    server.page("lender.test", "/next", "<p>next</p>");
+    server.page("other.test", "/", "<p>other</p>");
+    const answers: ServerResponse[] = [];
+    server.route("lender.test", "/api/early", (_request, res) => void answers.push(res));
+    server.route("lender.test", "/api/late", (_request, res) => {
+      answers.push(res);
+      res.writeHead(400, JSON_TYPE).write(`{"message":"`);
+    });
+    for (const [to, path] of [["lender.test", "/"], ["lender.test", "/next"], ["other.test", "/"]] as const) {
+      for (const api of ["/api/early", "/api/late"]) {
+        const { cdp, watch, view } = await watched();
+        const count = answers.length;
+        // Sent and left unanswered: the browser tells nothing more of it once the page is replaced.
+        await view.evaluate(pageCall((u: string) => void fetch(u, { method: "POST", body: "x" }).catch(() => undefined), server.url("lender.test", api)));
+        await expect.poll(() => answers.length).toBe(count + 1);
+        await expect.poll(() => watch.sending()).toBe(true);
+        await cdp.goto(server.url(to, path));
+        expect({ to, path, api, sending: watch.sending() }).toEqual({ to, path, api, sending: false });
+        expect((await watch.since(0)).map((r) => [r.status, r.said])).toEqual(api === "/api/late" ? [[400, ""]] : []);
+        watch.stop();
+      }
+    }
+    for (const res of answers) res.destroy();
+  });
+
   it("tells a reset connection's host among the failed, and not a cancelled request's nor one the gate held back", async () => {
     const { server } = browser();
     server.route("reset.test", "/api", (_request, res) => void res.socket?.destroy());

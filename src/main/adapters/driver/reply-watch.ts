@@ -75,6 +75,9 @@ interface UnderWay {
   host: string;
   status: number;
   type: string | undefined;
+  /** The frame that sent it and the document of that frame it came from. */
+  frameId: string | undefined;
+  loaderId: string;
 }
 
 function changes(method: string): boolean {
@@ -92,6 +95,8 @@ export function watchReplies(driver: { readonly protocol: CdpSession }): ReplyWa
   const underWay = new Map<string, UnderWay>();
   const replies: SiteReply[] = [];
   const awaitingBody = new Map<string, SiteReply>();
+  /** The document each reply still waiting for its body came from. */
+  const bodyFrom = new Map<string, { frameId: string | undefined; loaderId: string }>();
   const reads = new Set<Promise<void>>();
   const asked = new Set<string>();
   const failed = new Set<string>();
@@ -114,11 +119,11 @@ export function watchReplies(driver: { readonly protocol: CdpSession }): ReplyWa
   };
 
   const offs = [
-    session.on("Network.requestWillBeSent", ({ requestId, request, type }) => {
+    session.on("Network.requestWillBeSent", ({ requestId, request, type, frameId, loaderId }) => {
       const host = hostOf(request.url);
       if (host === undefined) return;
       asked.add(host);
-      underWay.set(requestId, { method: request.method, url: request.url, host, status: 0, type });
+      underWay.set(requestId, { method: request.method, url: request.url, host, status: 0, type, frameId, loaderId });
     }),
     session.on("Network.responseReceived", ({ requestId, response, type }) => {
       const request = underWay.get(requestId);
@@ -130,11 +135,13 @@ export function watchReplies(driver: { readonly protocol: CdpSession }): ReplyWa
       const reply: SiteReply = { at: Date.now(), method: request.method, url: replyAddress(request.url), status: request.status, said: "" };
       replies.push(reply);
       awaitingBody.set(requestId, reply);
+      bodyFrom.set(requestId, { frameId: request.frameId, loaderId: request.loaderId });
     }),
     session.on("Network.loadingFinished", ({ requestId }) => {
       const reply = awaitingBody.get(requestId);
       if (!reply) return;
       awaitingBody.delete(requestId);
+      bodyFrom.delete(requestId);
       const read = readBody(requestId, reply).finally(() => reads.delete(read));
       reads.add(read);
     }),
@@ -144,6 +151,19 @@ export function watchReplies(driver: { readonly protocol: CdpSession }): ReplyWa
       if (request && !canceled && blockedReason !== "inspector") failed.add(request.host);
       underWay.delete(requestId);
       awaitingBody.delete(requestId);
+      bodyFrom.delete(requestId);
+    }),
+    // The browser says nothing more of the requests of a document that a new one replaced (nor of its frames'):
+    // they would be under way for the rest of the run.
+    session.on("Page.frameNavigated", ({ frame }) => {
+      const gone = (from: { frameId: string | undefined; loaderId: string }) =>
+        from.loaderId !== frame.loaderId && (frame.parentId === undefined || from.frameId === frame.id);
+      for (const [id, request] of underWay) if (gone(request)) underWay.delete(id);
+      for (const [id, from] of bodyFrom) {
+        if (!gone(from)) continue;
+        bodyFrom.delete(id);
+        awaitingBody.delete(id);
+      }
     }),
   ];
 
@@ -164,6 +184,7 @@ export function watchReplies(driver: { readonly protocol: CdpSession }): ReplyWa
       for (const off of offs) off();
       underWay.clear();
       awaitingBody.clear();
+      bodyFrom.clear();
     },
   };
 }
