@@ -6,6 +6,7 @@ import { dirname, join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { RequestFilter } from "../../src/main/adapters/driver/request-filter.js";
 import { pageCall } from "../../src/main/shell/page-function.js";
+import { isAllowedUrl } from "../../src/main/sites/hosts.js";
 import { writeAtomic } from "../../src/main/store/atomic-files.js";
 import type { WebView } from "../../src/main/shell/web-view.js";
 import { useTestBrowser } from "../browser.js";
@@ -121,6 +122,21 @@ describe("a first-party-only run", () => {
     const hosts = run.lines.map((l) => l.replace(/^BLOCKED (\S+) (.*)$/, "$2\t$1"));
     expect(logs).toEqual(hosts.map((_, i) => hosts.slice(0, i + 1).map((h) => `${h}\n`).join("")));
     for (const host of ["www.google-analytics.test", "chat.spy.test", "elsewhere.test", "promo.test"]) expect(server.reached(host)).toBe(false);
+  });
+
+  it("loads a site's own pages whatever way its allowed domain is written that its navigation guard takes", async () => {
+    const { server } = browser();
+    for (const [domain, host] of [["bücher.test", "xn--bcher-kva.test"], ["apply.lendwise.test.", "apply.lendwise.test"], ["Apply.Lendwise.TEST", "apply.lendwise.test"]] as const) {
+      server.route(host, "/api", { body: "{}" });
+      server.route(host, "/", { body: `<script>${NOTE} ${tryScript("own api", "/api")}</script>` });
+      const run = await filtered({ firstPartyOnly: true });
+      const site = { allowedDomains: [domain] };
+      run.view.setNavigationPolicy(({ url }) => isAllowedUrl(site, url));
+      run.filter.open(run.view, site);
+      await run.view.navigate(server.url(host, "/"));
+      await expect.poll(run.results).toEqual({ "own api": "ok" });
+      expect({ domain, lines: run.lines }).toEqual({ domain, lines: [] });
+    }
   });
 
   it("holds a service worker's requests back only by the blocked domains", async () => {

@@ -46,7 +46,7 @@ export function within(host: string, domain: string): boolean {
  * An allowed domain as the address parser writes hosts (lower case, punycode, no final dot), or none for an entry
  * that is no bare host name: an empty entry would otherwise match every host written with a final dot.
  */
-function allowedHost(domain: unknown): string | undefined {
+export function allowedHost(domain: unknown): string | undefined {
   if (typeof domain !== "string") return undefined;
   const url = parsed(`https://${domain}/`);
   if (!url || url.href !== `https://${url.hostname}/`) return undefined;

@@ -7,7 +7,7 @@ import { domainToASCII } from "node:url";
 import { constants, gunzipSync, inflateSync } from "node:zlib";
 import { msg } from "../../../shared/i18n.js";
 import type { GateRequest, GateVerdict, Partition, WebView } from "../../shell/index.js";
-import { bareHost, hostOf, registrableDomain, within } from "../../sites/hosts.js";
+import { allowedHost, bareHost, hostOf, registrableDomain, within } from "../../sites/hosts.js";
 import { pageAddress } from "./log-address.js";
 
 export type BlockReason = "blocked-domains" | "redirect" | "third-party" | "popup";
@@ -81,7 +81,9 @@ const siteDomains = new WeakMap<FilteredSite, SiteDomains>();
 function domainsOf(site: FilteredSite): SiteDomains {
   let known = siteDomains.get(site);
   if (!known) {
-    const domains = new Set(site.allowedDomains.map((d) => registrableDomain(d)));
+    // Written as the navigation guard reads them ("bücher.de", "lender.com."), or its own pages would be held back.
+    const hosts = site.allowedDomains.map(allowedHost).filter((host) => host !== undefined);
+    const domains = new Set(hosts.map((host) => registrableDomain(host)));
     const brands = [...domains].map((d) => d.split(".")[0]!).filter((label) => label.length >= BRAND_MIN);
     known = { domains, brands };
     siteDomains.set(site, known);
