@@ -324,26 +324,35 @@ describe("the site view", () => {
 });
 
 describe("keys in the site view", () => {
-  it("continues a waiting run on a trusted Ctrl+Enter only, and sends Ctrl+F to the sidebar's filter", async () => {
+  const CTRL = 2;
+  const SHIFT = 8;
+  /**
+   * The site view on a page that notes the keys it gets (a script's own marked "?"), the finds the sidebar is sent
+   * from now on, and trusted presses of a key there.
+   */
+  async function keysPage(path: string) {
     const { server } = browser;
-    server.page("lender.test", "/keys", "<input id=i autofocus><script>window.keys=[];addEventListener('keydown',e=>keys.push(e.key+(e.isTrusted?'':'?')))</script>");
+    server.page("lender.test", path, "<input id=i autofocus><script>window.keys=[];addEventListener('keydown',e=>keys.push(e.key+(e.isTrusted?'':'?')))</script>");
     const site = sidebar.siteView()!;
-    await site.navigate(server.url("lender.test", "/keys"));
+    await site.navigate(server.url("lender.test", path));
     await page().evaluate(
       pageCall(() => {
-        const g = globalThis as unknown as { api: Record<string, (cb: () => void) => void>; finds: number };
+        const g = globalThis as unknown as { api: Record<string, (cb: () => void) => void>; finds: number; findsWatched?: boolean };
         g.finds = 0;
-        g.api.onFind!(() => g.finds++);
+        if (!g.findsWatched) g.api.onFind!(() => g.finds++);
+        g.findsWatched = true;
       }),
     );
     const cdp = await site.openCdpSession();
-    const press = async (key: string, code: string, keyCode: number, modifiers: number) => {
-      await cdp.send("Input.dispatchKeyEvent", { type: "rawKeyDown", key, code, windowsVirtualKeyCode: keyCode, modifiers });
-      await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", key, code, windowsVirtualKeyCode: keyCode, modifiers });
+    const press = async (key: string, code: string, keyCode: number, modifiers = CTRL) => {
+      for (const type of ["rawKeyDown", "keyUp"] as const) await cdp.send("Input.dispatchKeyEvent", { type, key, code, windowsVirtualKeyCode: keyCode, modifiers });
     };
-    const CTRL = 2;
-    const SHIFT = 8;
     const finds = () => page().evaluate<number>("finds");
+    return { site, cdp, press, finds };
+  }
+
+  it("continues a waiting run on a trusted Ctrl+Enter only, and sends Ctrl+F to the sidebar's filter", async () => {
+    const { site, cdp, press, finds } = await keysPage("/keys");
 
     // No run waits: the key is the page's.
     await press("Enter", "Enter", 13, CTRL);
@@ -366,28 +375,14 @@ describe("keys in the site view", () => {
     await cdp.detach();
   });
   it("sends Ctrl+F to the sidebar's filter under a layout that types another script, and leaves a key that types another letter to the page", async () => {
-    const { server } = browser;
-    server.page("lender.test", "/layouts", "<input id=i autofocus><script>window.keys=[];addEventListener('keydown',e=>keys.push(e.key))</script>");
-    const site = sidebar.siteView()!;
-    await site.navigate(server.url("lender.test", "/layouts"));
-    await page().evaluate(
-      pageCall(() => {
-        const g = globalThis as unknown as { api: Record<string, (cb: () => void) => void>; layoutFinds: number };
-        g.layoutFinds = 0;
-        g.api.onFind!(() => g.layoutFinds++);
-      }),
-    );
-    const cdp = await site.openCdpSession();
-    const press = async (key: string, code: string, keyCode: number) => {
-      for (const type of ["rawKeyDown", "keyUp"] as const) await cdp.send("Input.dispatchKeyEvent", { type, key, code, windowsVirtualKeyCode: keyCode, modifiers: 2 });
-    };
+    const { site, cdp, press, finds } = await keysPage("/layouts");
     // Cyrillic: the F key types "а". Dvorak: the key in QWERTY's F place types "u", and F lies in QWERTY's Y place.
     await press("а", "KeyF", 70);
-    await until(() => page().evaluate<number>("layoutFinds"), (n) => n === 1);
+    await until(finds, (n) => n === 1);
     await press("u", "KeyF", 85);
     await until(() => site.evaluate<string[]>("keys"), (k) => k.includes("u"));
     await press("f", "KeyY", 70);
-    await until(() => page().evaluate<number>("layoutFinds"), (n) => n === 2);
+    await until(finds, (n) => n === 2);
     expect(await site.evaluate<string[]>("keys")).toStrictEqual(["u"]);
     await cdp.detach();
   });
