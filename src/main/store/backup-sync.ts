@@ -727,7 +727,10 @@ export class BackupSync {
         await this.refresh();
         throw new Error(msg("Backup was just turned on from another computer. Restore it here with the passphrase chosen there."));
       }
-      throw new Error(problemOf(e));
+      // The storage may have kept the version although its answer never came: then backup is on, with this key.
+      const landed = await this.ownFirstVersion(service, key).catch(() => undefined);
+      if (landed === undefined) throw new Error(problemOf(e));
+      etag = landed;
     }
     if (changed()) throw new Error(msg(SIGN_IN_TO_BACK_UP));
     this.kept = {
@@ -746,6 +749,15 @@ export class BackupSync {
     this.log(`turned on with ${first.profiles.length} profiles`);
     this.show(this.onView());
     return this.view;
+  }
+
+  /** The ETag of the account's backup when it is the first version sealed with this new key, as an upload left it. */
+  private async ownFirstVersion(service: BackupRoutes, key: BackupKey): Promise<string | undefined> {
+    const latest = await service.latest();
+    if (!latest) return undefined;
+    const bytes = await service.download(latest);
+    openBackup(bytes, key);
+    return latest.etag;
   }
 
   /** Opens the account's backup with its passphrase, for a restore; answers what it would bring. */

@@ -940,6 +940,31 @@ describe("the sidebar's backup operations", () => {
     expect(existsSync(join(b.root, "backup", `${OWNER}.bin`))).toBe(false);
   }, 60_000);
 
+  it("turns on when the storage kept the first version but its answer was lost, and refuses when it kept nothing", async () => {
+    const a = computer("Work laptop");
+    await saveProfile(validInput());
+    await renameProfile(activeProfileId(), "Household");
+    a.sync.open(OWNER);
+    await until(() => state(a) === "off", "the check");
+    store.script("PUT", storeFault.error(503, "ServiceUnavailable"));
+    await expect(a.sync.turnOn(PASSPHRASE, PASSPHRASE)).rejects.toThrow(GENERIC);
+    expect([state(a), store.versions.length]).toEqual(["off", 0]);
+
+    store.script("PUT", storeFault.noEtag());
+    expect(await a.sync.turnOn(PASSPHRASE, PASSPHRASE)).toMatchObject({ state: "on", problem: null });
+    expect(existsSync(join(a.root, "backup", `${OWNER}.bin`))).toBe(true);
+    // The first version is the one it syncs with: nothing moves at the next round, and a change goes up over it.
+    const before = [puts(), gets()];
+    await a.sync.refresh();
+    expect([puts(), gets()]).toEqual(before);
+    await saveProfile({ ...validInput(), firstName: "Bea" });
+    await after(a, quietMs);
+    expect(a.sync.current()).toMatchObject({ state: "on", problem: null });
+    expect(store.versions).toHaveLength(2);
+    await restored();
+    expect(syncedProfiles().map((p) => p.profile?.firstName)).toEqual(["Bea"]);
+  }, 60_000);
+
   it("checks its arguments, asks nothing for an empty passphrase, and keeps an opened backup to its account", async () => {
     await turnedOn();
     const b = computer("Home desktop");
