@@ -187,6 +187,8 @@ export class BackupSync {
   private firstChange: number | undefined;
   private checkedAt = 0;
   private applying = false;
+  /** Notices pushed by rounds since the last one that saved: a round tried again tells the same things once. */
+  private told = new Set<string>();
   readonly timings: Readonly<Timings>;
   private readonly now: () => number;
 
@@ -261,6 +263,7 @@ export class BackupSync {
     this.kept = kept;
     this.waiting = false;
     this.checkedAt = 0;
+    this.told.clear();
     if (account === undefined) {
       this.show({ state: "loading" });
       return;
@@ -529,7 +532,11 @@ export class BackupSync {
       this.log(`applied ${this.ordered(plan.steps).map((s) => s.kind).join(" ")}`);
     }
     // Also a plan without steps can tell something: a name the other computer gave, a deletion that didn't happen.
-    for (const notice of plan.notices) this.deps.notice(notice, false);
+    for (const notice of plan.notices) {
+      if (this.told.has(notice)) continue;
+      this.told.add(notice);
+      this.deps.notice(notice, false);
+    }
 
     if (left()) return "stopped";
     const profiles = syncedProfiles().map(held);
@@ -555,6 +562,7 @@ export class BackupSync {
     // of its own): saved over, what it changed would come back. The next round starts from what it saved.
     if (!replaceKept(this.deps.dir, this.account!, this.deps.vault, kept, next, (line) => this.log(line))) return "again";
     this.kept = next;
+    this.told.clear();
     return "done";
   }
 

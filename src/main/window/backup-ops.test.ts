@@ -257,6 +257,30 @@ describe("two computers of one account", () => {
     expect(a.sync.current()).toMatchObject({ state: "on", problem: null });
   }, 120_000);
 
+  it("tells once that a profile deleted elsewhere but changed here was kept, while its upload fails and is tried again", async () => {
+    const a = await turnedOn();
+    await addProfile("Second", false);
+    await saveProfile({ ...validInput(), firstName: "Bea" });
+    await after(a, quietMs);
+    const b = await restored();
+    on(a);
+    await removeProfile(readIndex().profiles.find((e) => e.name === "Second")!.id);
+    await after(a, quietMs);
+    on(b);
+    switchProfile(readIndex().profiles.find((e) => e.name === "Second")!.id);
+    await saveProfile({ ...validInput(), firstName: "Beatrix" });
+    store.script("PUT", storeFault.error(500, "InternalError"), storeFault.error(503, "SlowDown"));
+    await after(b, quietMs);
+    expect(b.sync.current()).toMatchObject({ state: "on", problem: GENERIC });
+    await after(b, retryMs);
+    await after(b, retryMs);
+    expect(b.sync.current()).toMatchObject({ state: "on", problem: null });
+    expect(b.notices).toEqual([{ message: "“Second” was deleted on Work laptop, but changed on this computer since, so it was kept.", failed: false }]);
+    on(a);
+    await a.sync.refresh();
+    expect(names()).toEqual(["Household", "Second"]);
+  }, 120_000);
+
   it("keeps the backup's ids of a profile list made again after damage: the other computers keep their profiles", async () => {
     const a = await turnedOn();
     const household = activeProfileId();
