@@ -189,6 +189,8 @@ export class BackupSync {
   private applying = false;
   /** Notices pushed by rounds since the last one that saved: a round tried again tells the same things once. */
   private told = new Set<string>();
+  /** The turning on going on, if any. */
+  private turningOn: Promise<unknown> = Promise.resolve();
   readonly timings: Readonly<Timings>;
   private readonly now: () => number;
 
@@ -707,8 +709,17 @@ export class BackupSync {
     return { service, account: this.account, epoch: this.epoch };
   }
 
-  /** Turns backup on with a new passphrase: this computer's profiles become the backup's first version. */
-  async turnOn(passphrase: string, again: string): Promise<BackupView> {
+  /**
+   * Turns backup on with a new passphrase: this computer's profiles become the backup's first version. One asked
+   * while another goes on (a double click) waits for it, and then finds backup on.
+   */
+  turnOn(passphrase: string, again: string): Promise<BackupView> {
+    const step = this.turningOn.then(() => this.turnOnOnce(passphrase, again));
+    this.turningOn = step.catch(() => undefined);
+    return step;
+  }
+
+  private async turnOnOnce(passphrase: string, again: string): Promise<BackupView> {
     const problem = passphraseProblem(passphrase, again);
     if (problem) throw new Error(problem);
     await this.settled();

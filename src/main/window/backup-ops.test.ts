@@ -989,6 +989,17 @@ describe("the sidebar's backup operations", () => {
     expect(syncedProfiles().map((p) => p.profile?.firstName)).toEqual(["Bea"]);
   }, 60_000);
 
+  it("turns on once when asked twice at once, the second told that backup is on already", async () => {
+    const a = computer("Work laptop");
+    await saveProfile(validInput());
+    a.sync.open(OWNER);
+    await until(() => state(a) === "off", "the check");
+    const answers = await Promise.allSettled([a.sync.turnOn(PASSPHRASE, PASSPHRASE), a.sync.turnOn(PASSPHRASE, PASSPHRASE)]);
+    expect(answers.map((r) => (r.status === "fulfilled" ? r.value.state : (r.reason as Error).message))).toEqual(["on", "Backup is on already."]);
+    expect([puts(), store.versions.length, a.lines]).toEqual([1, 1, ["BACKUP turned on with 1 profiles"]]);
+    expect(a.sync.current()).toMatchObject({ state: "on", problem: null });
+  }, 60_000);
+
   it("checks its arguments, asks nothing for an empty passphrase, and keeps an opened backup to its account", async () => {
     await turnedOn();
     const b = computer("Home desktop");
