@@ -66,6 +66,15 @@ describe("the program's own modes", () => {
     expect(child.code).toBe(0);
   });
 
+  it.each([
+    ["--list-sites", "SITES "],
+    ["--export-ledger", "LEDGER "],
+  ])("ends with 0 once %s has printed, though a mode whose code tells its work done was given too", async (flag, word) => {
+    const child = await run(childScript("tallowin"), [flag, "--explore", "lender-one"], { ...home(), TALLOWIN_TEST_KEY: randomBytes(32).toString("hex"), TALLOWIN_TEST_ACCOUNT: "user-1" });
+    expect(child.lines.filter((l) => l.startsWith(word))).toHaveLength(1);
+    expect(child.code).toBe(0);
+  });
+
   it("prints every profile's ledgers of the signed-in account, and runs nothing else given", async () => {
     const env = home();
     const key = randomBytes(32);

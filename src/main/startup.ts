@@ -25,7 +25,7 @@ import { type Flags, languageFlag, readFlags } from "./cli/flags.js";
 import { engineSwitches, type Env, inBackground, PARENT_WATCH_MS, parentWatch, userLaunch } from "./launch-kind.js";
 import { sitesLine } from "./cli/list-sites.js";
 import { logError, scrubContext, setLogDataFolder, setScrubSources, setWarningPrint, setWarningPush, warnUser } from "./logs.js";
-import { modeOf, notAvailable, runMode } from "./cli/modes.js";
+import { cutShortCode, type Mode, modeOf, notAvailable, runMode } from "./cli/modes.js";
 import { filterPartitions, startRequestFilter } from "./request-filter-start.js";
 import { answerSiteDialogs } from "./site-dialogs.js";
 import { copyProfiles, savedValuesHere } from "./store/profile-content.js";
@@ -191,6 +191,8 @@ interface Launch {
   app?: ShellApp;
   /** The quit has gone ahead. */
   quitting?: boolean;
+  /** The command-line mode of the launch, until its work is over. */
+  modeGoing?: Mode | undefined;
 }
 
 /**
@@ -281,6 +283,9 @@ export async function launch(deps: LaunchDeps): Promise<void> {
     goAhead: () => void goAhead(run),
   });
   const run: Launch = { deps, flags, background, user, accountFolder, dataFolder: inForce, helper, exit, quit };
+  // A quit from now until the mode is over, while it waits for the catalog or the account too, cuts it short. The
+  // list of sites and the ledgers come first of every mode and end the launch before any other runs.
+  if (flags.commandLine && !flags.listSites && !flags.exportLedger) run.modeGoing = modeOf(flags);
 
   if (user && !flags.commandLine) {
     const lock = await takeInstance(deps.instanceLock(dataFolder), dataFolder, deps.args, () => {
@@ -356,7 +361,8 @@ async function endWith(run: Launch, code: number): Promise<never> {
 
 /** The quit has passed its holds. */
 function goAhead(run: Launch): Promise<never> {
-  return endWith(run, 0);
+  // A quit that comes while a mode works cuts it short: its work wasn't done.
+  return endWith(run, run.modeGoing ? cutShortCode(run.modeGoing) : 0);
 }
 
 /** Asks to quit from the ready sequence, which goes no further: the process ends once the quit goes ahead. */
@@ -526,6 +532,7 @@ async function ready(run: Launch): Promise<void> {
   const mode = modeOf(flags);
   if (flags.commandLine) {
     const code = mode ? await runMode(mode, flags, { dataFolder: run.dataFolder }) : 0;
+    run.modeGoing = undefined;
     // A mode that did its work quits; one that failed exits with its code.
     if (code === 0) return void (await quitFromStart(run));
     return void (await endWith(run, code));

@@ -238,3 +238,20 @@ describe("--explore walks", () => {
     expect(page!.links.at(-1)!.text).toBe("Page 299");
   }, 90_000);
 });
+
+describe("--explore cut short", () => {
+  it.each(["SIGTERM", "SIGINT"] as const)("by %s before its walk is done ends with 1, never the 0 of a walk done", async (signal) => {
+    const { server } = program;
+    let asked!: () => void;
+    const reached = new Promise<void>((resolve) => (asked = resolve));
+    // The start page never comes, so the walk is still going when the quit comes.
+    server.route("lender.test", "/hangs", () => {
+      asked();
+      return undefined;
+    });
+    const child = await program.start(["--explore", server.url("lender.test", "/hangs"), "--out", out()]);
+    await reached;
+    child.process.kill(signal);
+    expect(await child.exited).toEqual({ code: 1, signal: null });
+  }, 60_000);
+});

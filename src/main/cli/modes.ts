@@ -25,6 +25,11 @@ export interface Mode {
   given(flags: Flags): boolean;
   /** Absent while the mode isn't part of this version. */
   work?: ModeWork;
+  /**
+   * Its exit code says whether its work was done: a quit (Ctrl-C, SIGTERM) that cuts it short then ends with 1,
+   * never with the 0 a script would take for done.
+   */
+  tellsDone?: boolean;
 }
 
 /** In the order they are tried. */
@@ -36,10 +41,10 @@ export const MODES: readonly Mode[] = [
   { flag: "--yolo", given: (f) => f.yolo?.test === false },
   { flag: "--test-run", given: (f) => f.testRun !== undefined, work: testRunMode },
   { flag: "--count-emails", given: (f) => f.countEmails !== undefined, work: countEmailsMode },
-  { flag: "--unsubscribe", given: (f) => f.unsubscribe !== undefined, work: unsubscribeMode },
-  { flag: "--skip-site", given: (f) => f.skipSite !== undefined, work: skipSiteMode },
-  { flag: "--unskip-site", given: (f) => f.unskipSite !== undefined && f.skipSite === undefined, work: skipSiteMode },
-  { flag: "--explore", given: (f) => f.explore !== undefined, work: exploreMode },
+  { flag: "--unsubscribe", given: (f) => f.unsubscribe !== undefined, work: unsubscribeMode, tellsDone: true },
+  { flag: "--skip-site", given: (f) => f.skipSite !== undefined, work: skipSiteMode, tellsDone: true },
+  { flag: "--unskip-site", given: (f) => f.unskipSite !== undefined && f.skipSite === undefined, work: skipSiteMode, tellsDone: true },
+  { flag: "--explore", given: (f) => f.explore !== undefined, work: exploreMode, tellsDone: true },
   { flag: "--dump-site", given: (f) => f.dumpSite !== undefined, work: dumpSiteMode },
 ];
 
@@ -50,6 +55,11 @@ export function modeOf(flags: Flags, modes: readonly Mode[] = MODES): Mode | und
 
 export function notAvailable(flag: string): string {
   return msg("{flag} isn't available in this version of {product} yet.", { flag, product: PRODUCT_NAME });
+}
+
+/** The code a quit ends with while the mode's work is still going. */
+export function cutShortCode(mode: Mode): number {
+  return mode.tellsDone ? 1 : 0;
 }
 
 /** Runs the mode and gives its exit code; a mode not in this version says so and gives 1. */
