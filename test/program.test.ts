@@ -115,6 +115,23 @@ describe("the program's own modes", () => {
     expect(existsSync(join(folder, "backup-before-sealing"))).toBe(false);
   });
 
+  it("says which ledger it can't read and ends with 1, never printing it as a profile that has none", async () => {
+    const env = home();
+    const key = randomBytes(32);
+    const folder = join(env.XDG_CONFIG_HOME, "Tallowin Dev");
+    openProfiles(folder, keyVault(key), "user-1");
+    const profile = join(folder, "profiles", readdirSync(join(folder, "profiles"))[0]!);
+    const damaged = randomBytes(40);
+    writeFileSync(join(profile, "site-ledger.bin"), damaged);
+
+    const child = await run(childScript("tallowin"), ["--export-ledger"], { ...env, TALLOWIN_TEST_KEY: key.toString("hex"), TALLOWIN_TEST_ACCOUNT: "user-1" });
+    expect(child.code).toBe(1);
+    expect(child.lines.filter((l) => l.startsWith("LEDGER"))).toEqual([]);
+    expect(child.errors).toEqual([expect.stringMatching(/^Tallowin couldn't read the site ledgers: profile "Profile 1": site-ledger\.bin can't be read: ./)]);
+    // Read only: the damaged ledger stays where it was, as it was.
+    expect(readFileSync(join(profile, "site-ledger.bin"))).toEqual(damaged);
+  });
+
   it("asks for the vault's key only under the key's lock beside the data folders, so that first launches of every build agree on one key", async () => {
     const env = home();
     const folder = join(env.XDG_CONFIG_HOME, "Tallowin Dev");

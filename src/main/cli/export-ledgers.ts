@@ -20,7 +20,7 @@ export function exportLedgers(): { profiles: ExportedProfile[] } {
     .profiles.filter((entry) => entry.owner === owner)
     .map(({ id, name }) => {
       const folder = join(root, DIR, id);
-      return { id, name, ledger: savedLedger(folder, false, vault), testLedger: savedLedger(folder, true, vault) };
+      return { id, name, ledger: savedLedger(folder, false, vault, name), testLedger: savedLedger(folder, true, vault, name) };
     });
   return { profiles };
 }

@@ -119,18 +119,21 @@ function newLedger(): LedgerData {
 
 
 /**
- * The folder's ledger as saved, a twin folded in; null when there is none or it can't be read. Read only: folded here,
- * without the address, the twin's records would be sealed under a key no later read finds, and written without the
- * ledger's lock over an outcome another process recorded meanwhile; the profile's own next read folds it.
+ * The folder's ledger as saved, a twin folded in; null when there is none. One that can't be read throws, in words
+ * naming it and the profile's name when given: taken for none, it would read as a profile that never ran a site.
+ * Read only: folded here, without the address, the twin's records would be sealed under a key no later read finds,
+ * and written without the ledger's lock over an outcome another process recorded meanwhile; the profile's own next
+ * read folds it.
  */
-export function savedLedger(folder: string, test: boolean, vault: Vault = profileVault()): LedgerData | null {
+export function savedLedger(folder: string, test: boolean, vault: Vault = profileVault(), profileName?: string): LedgerData | null {
   const file = ledgerFile(folder, test);
   try {
     return readResult(file, vault, ledgerKind(null), { seal: false }) ?? null;
   } catch (e) {
     if (vaultUnavailable(e)) throw e;
-    complain(`Could not read ${basename(file)}`, e);
-    return null;
+    const why = e instanceof Error ? e.message : String(e);
+    const words = msg("{file} can't be read: {why}", { file: basename(file), why });
+    throw new Error(profileName === undefined ? words : msg("profile {name}: {words}", { name: JSON.stringify(profileName), words }));
   }
 }
 
