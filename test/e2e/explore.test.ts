@@ -240,18 +240,29 @@ describe("--explore walks", () => {
 });
 
 describe("--explore cut short", () => {
-  it.each(["SIGTERM", "SIGINT"] as const)("by %s before its walk is done ends with 1, never the 0 of a walk done", async (signal) => {
+  /** An explore whose start page never comes, so that its walk is still going when the signal comes. */
+  async function cutShort(signal: NodeJS.Signals) {
     const { server } = program;
     let asked!: () => void;
     const reached = new Promise<void>((resolve) => (asked = resolve));
-    // The start page never comes, so the walk is still going when the quit comes.
     server.route("lender.test", "/hangs", () => {
       asked();
       return undefined;
     });
-    const child = await program.start(["--explore", server.url("lender.test", "/hangs"), "--out", out()]);
+    const file = out();
+    const child = await program.start(["--explore", server.url("lender.test", "/hangs"), "--out", file]);
     await reached;
     child.process.kill(signal);
-    expect(await child.exited).toEqual({ code: 1, signal: null });
+    return { child, file, exited: await child.exited };
+  }
+
+  it.each(["SIGTERM", "SIGINT"] as const)("by %s before its walk is done ends with 1, never the 0 of a walk done", async (signal) => {
+    expect((await cutShort(signal)).exited).toEqual({ code: 1, signal: null });
+  }, 60_000);
+
+  it("by a quit says the quit stopped it, in its line and its file, never the torn-down page's words", async () => {
+    const { child, file } = await cutShort("SIGTERM");
+    expect(child.lines.filter((l) => l.startsWith("EXPLORE failed"))).toEqual(["EXPLORE failed: Stopped: the app is quitting"]);
+    expect((JSON.parse(readFileSync(file, "utf8")) as Dump).failure).toBe("Stopped: the app is quitting");
   }, 60_000);
 });

@@ -14,6 +14,7 @@ import { EXPLORE_FOLDER, prepareToolFile, toolFolder, writeToolFile } from "../s
 import { explore, parseSteps, type ExplorePage, type ExploreStep, type TurnedAway } from "./explore.js";
 import type { ExploreKit } from "./explore-kit.js";
 import { startTimeLimit, timeLimitWords } from "./time-limit.js";
+import { STOPPED_QUITTING, stoppedForQuit } from "./runs-going.js";
 
 const ADDRESS = /^[A-Za-z]+:\/\//;
 
@@ -109,7 +110,9 @@ export async function exploreSite(target: string, launch: ExploreLaunch): Promis
     });
     if (stopped !== undefined) cliLog(`EXPLORE stopped: ${stopped}`);
   } catch (e) {
-    failure = redact(limit.passed() ? timeLimitWords(launch.timeLimitS) : e instanceof Error ? e.message : String(e));
+    // A quit tears the page down under the walk: the page's own words would blame the site for it.
+    const words = limit.passed() ? timeLimitWords(launch.timeLimitS) : stoppedForQuit() ? msg(STOPPED_QUITTING) : e instanceof Error ? e.message : String(e);
+    failure = redact(words);
     cliLog(`EXPLORE failed: ${failure}`);
   } finally {
     for (const end of unheard) end();
