@@ -63,6 +63,15 @@ describe("the page's report", () => {
     expect(statSync(join(dir, "shots", shot!)).mode & 0o777).toBe(0o600);
   });
 
+  it("names a red field by the next of its names where one is empty or blank", async () => {
+    const page = await open(`<!doctype html>
+      <label for="zip"> </label><input id="zip" name="zip" aria-invalid="true">
+      <input name="phone" aria-label="" aria-invalid="true"><input id="ssn" aria-label="  " aria-invalid="true"><input aria-invalid="true">`);
+    await reportPage("lender", profile, page, YOLO);
+    const said = JSON.parse(lines[1]!.slice("RUN lender SITE SAYS ".length)) as { invalid: string[] };
+    expect(said.invalid).toEqual(["zip", "phone", "ssn", ""]);
+  });
+
   it("keeps the twelve first distinct texts", async () => {
     const page = await open(`<!doctype html>${many}${many}`);
     await reportPage("lender", profile, page, YOLO);

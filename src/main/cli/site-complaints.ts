@@ -24,14 +24,14 @@ export function siteComplaints(most: number): SiteComplaints {
   const HOLDING_ROLES = new Set(["combobox", "listbox", "option", "spinbutton", "slider"]);
   const holdsValue = (el: Element): boolean =>
     HOLDS.has(el.tagName) || HOLDING_ROLES.has((el.getAttribute("role") ?? "").toLowerCase()) || el.getAttribute("contenteditable") === "true";
+  // An empty name names nothing (an aria-label="" is no label to a screen reader either): the next one says which
+  // field it is.
   const labelOf = (el: Element): string => {
     const root = el.getRootNode() as Document | ShadowRoot;
-    if (el.id) {
-      for (const label of Array.from(root.querySelectorAll("label"))) {
-        if (label.htmlFor === el.id) return (label.textContent ?? "").trim();
-      }
-    }
-    return (el.getAttribute("aria-label") ?? el.getAttribute("name") ?? el.id ?? "").trim();
+    const names: (string | null)[] = [];
+    if (el.id) names.push(Array.from(root.querySelectorAll("label")).find((label) => label.htmlFor === el.id)?.textContent ?? null);
+    names.push(el.getAttribute("aria-label"), el.getAttribute("name"), el.id);
+    return names.map((name) => (name ?? "").trim()).find((name) => name !== "") ?? "";
   };
   const invalid: string[] = [];
   const errors: string[] = [];
