@@ -59,6 +59,14 @@ describe("--dump-site", () => {
     expect([dump.code, dump.errors]).toEqual([0, ['Unknown site "nope"']]);
   }, 60_000);
 
+  it("gives up on a page whose scripts never end once it has loaded, says so and ends with 0, writing nothing", async () => {
+    program.server.page("shop.test", "/", `<form><input name=email><button>Join</button></form><script>setTimeout(() => { for (;;) {} }, 500)</script>`);
+    const child = await program.start(["--dump-site", "remembering-shop"]);
+    expect(await child.exited).toEqual({ code: 0, signal: null });
+    expect(child.errors).toEqual(["remembering-shop's page didn't answer in 30 s"]);
+    expect(child.lines.filter((l) => l.startsWith("DUMP "))).toEqual([]);
+  }, 90_000);
+
   it("writes the first page's fields and buttons, redacted, and its picture, both the owner's alone", async () => {
     const { server, email } = program;
     server.page(

@@ -1,6 +1,7 @@
 // "--dump-site": the fields and buttons of a site's first page, and a picture of it, for the people who write the
 // site adapters.
 import { join } from "node:path";
+import { msg } from "../../shared/i18n.js";
 import { findAdapter } from "../adapters/index.js";
 import { scanStep } from "../adapters/scan/page-scan.js";
 import { DUMPS_FOLDER, toolFolder, writeToolFile } from "../store/tool-files.js";
@@ -11,15 +12,24 @@ import { profileRedaction, redactedValue } from "./tool-redaction.js";
 
 /** How long the first page is given, once usable, to draw what it loads late. */
 export const DUMP_SETTLE_MS = 5_000;
+/**
+ * How long the settled page is given to be read and pictured: one whose scripts never end answers neither, and the
+ * dump would wait for ever.
+ */
+export const DUMP_READ_MS = 30_000;
 
 /** Writes "{id}-{ms}.json" and ".png" in the data folder's dumps and gives their paths. */
 export async function dumpSite(id: string, dataFolder: string, now: () => number = Date.now): Promise<[json: string, png: string]> {
   const adapter = findAdapter(id);
-  // Nothing ever stops a dump: it is over when the page has been read.
-  const { driver } = await siteDriver(adapter, new AbortController().signal);
+  // No time limit stops a dump, only a page that no longer answers once it has loaded.
+  const stop = new AbortController();
+  const { driver } = await siteDriver(adapter, stop.signal);
+  let unanswered: ReturnType<typeof setTimeout> | undefined;
   try {
     await driver.goto(adapter.startUrl);
     await driver.sleep(DUMP_SETTLE_MS);
+    const words = msg("{site}'s page didn't answer in {seconds} s", { site: adapter.id, seconds: String(DUMP_READ_MS / 1000) });
+    unanswered = setTimeout(() => stop.abort(new Error(words)), DUMP_READ_MS);
     const folder = toolFolder(join(dataFolder, DUMPS_FOLDER));
     const name = `${adapter.id}-${now()}`;
     const scan = await scanStep(driver);
@@ -32,6 +42,7 @@ export async function dumpSite(id: string, dataFolder: string, now: () => number
     cliLog(`DUMP ${png}`);
     return [json, png];
   } finally {
+    clearTimeout(unanswered);
     await driver.detach().catch(() => undefined);
   }
 }
