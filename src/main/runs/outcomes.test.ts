@@ -145,6 +145,12 @@ describe("recording a run's outcome", () => {
     expect(settledEntries).toEqual([expect.objectContaining({ state: "done", startedAt: START })]);
   });
 
+  it("quotes the site's sentence whole past the dots of the address it names, which the reason hides", async () => {
+    const settled = await record({ state: "failed", message: "The site said: An account already exists for ada@example.com. Sign in instead." });
+    expect(settled).toEqual({ state: "done", reason: 'Account already exists: the site says "An account already exists for <email>."', account: "existing" });
+    expect(saved()).toMatchObject({ reason: settled.reason });
+  });
+
   it("records the phone already in use as this person's account, naming another profile when one has it", async () => {
     others = [{ name: "Home", accounts: ["shop-one"] }];
     const named = await record({ state: "failed", message: "This phone number is already in use." });

@@ -93,6 +93,11 @@ describe("accountExistsSaid", () => {
     ["This email is already registered\nForgot password?", { who: "email", said: "This email is already registered" }],
     ["Create your account\nEmail address is already in use\r\nSign in?", { who: "email", said: "Email address is already in use" }],
     ["Email already registered with us? Sign in", undefined],
+    // The dots of an address the sentence names end no sentence; the full stop after it does.
+    ["We found it. An account already exists for ada.lovelace@mail.example.co.uk. Sign in.", { who: "email", said: "An account already exists for ada.lovelace@mail.example.co.uk." }],
+    ["There is already an account with this email (jane@example.com). Sign in", { who: "email", said: "There is already an account with this email (jane@example.com)." }],
+    ["Sorry jane.doe@example.com, this email is already registered!", { who: "email", said: "Sorry jane.doe@example.com, this email is already registered!" }],
+    ["User jane@example.com already exists", { who: "email", said: "User jane@example.com already exists" }],
   ] as const)("%s", (text, expected) => {
     expect(accountExistsSaid(text)).toEqual(expected);
   });

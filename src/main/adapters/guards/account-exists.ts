@@ -80,6 +80,14 @@ const SAID_LENGTH = 200;
 /** What a hand-off adds after a site's words; not the site's own. */
 const HAND_OFF_ADVICE = /\s*\b(?:Fix anything it highlighted|Fill it in the panel|Do that in the panel)\b[\s\S]*$/;
 
+/** An e-mail address standing in a text; it ends at a letter or digit, so a full stop after it is the sentence's. */
+const ADDRESS_IN_TEXT = /[^\s"@<>()[\]{},;:\u201C\u201D]+@[^\s"@<>()[\]{},;:\u201C\u201D]*[A-Za-z0-9]/g;
+
+/** Where the text's e-mail addresses stand: their dots ("ada@example.com") end no sentence. */
+function addressSpans(text: string): [number, number][] {
+  return [...text.matchAll(ADDRESS_IN_TEXT)].map((m) => [m.index, m.index + m[0].length]);
+}
+
 /** The sentence in which a text says an account exists already, e-mail wordings first. */
 export function accountExistsSaid(text: string): AccountExists | undefined {
   let who: AccountExists["who"] = "email";
@@ -89,9 +97,11 @@ export function accountExistsSaid(text: string): AccountExists | undefined {
     m = PERSON_HAS_ACCOUNT.exec(text);
   }
   if (!m) return undefined;
+  const addresses = addressSpans(text);
+  const inAddress = (i: number) => addresses.some(([from, to]) => i >= from && i < to);
   let start = 0;
   for (let i = m.index - 1; i >= 0; i--) {
-    if (`.!?"\u201C[:\r\n`.includes(text[i]!)) {
+    if (`.!?"\u201C[:\r\n`.includes(text[i]!) && !inAddress(i)) {
       start = i + 1;
       break;
     }
@@ -99,7 +109,7 @@ export function accountExistsSaid(text: string): AccountExists | undefined {
   let end = text.length;
   for (let i = m.index + m[0].length; i < text.length; i++) {
     const c = text[i]!;
-    if (".!?".includes(c)) {
+    if (".!?".includes(c) && !inAddress(i)) {
       end = i + 1;
       break;
     }
