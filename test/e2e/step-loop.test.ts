@@ -152,6 +152,19 @@ describe("a password the site turns down", () => {
     expect(run.ctx.handOffs).toEqual([]);
     expect(await run.ctx.cdp.evaluate("window.sent")).toEqual(["Main#pass1", "a-very-long-password-12345"]);
   });
+
+  it("sends the other saved password when the server sends the form back with its length beside the password box", async () => {
+    restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
+    gallery.postedPasswordError = (password) => (password.length > 12 ? '<span class="error">is too long (maximum is 12 characters)</span>' : "");
+    const profile = sampleProfile({ accountPassword: "correct-horse-battery-9!", accountPasswordNoSpecial: "horsebatt9" });
+    const run = await openLoopPage(browser(), "sign-up-posted", { profile });
+    expect(await fillSteps(run.ctx, { next: /^next$/i, submit: /^sign up$/i, signUp: true })).toBe("submitted");
+    expect(run.ctx.lines).toContain(
+      "The site turned down your main password (it says: is too long (maximum is 12 characters)), so trying your password without special characters",
+    );
+    expect(run.ctx.handOffs).toEqual([]);
+    expect(gallery.postedPasswords).toEqual(["correct-horse-battery-9!", "horsebatt9"]);
+  });
 });
 
 describe("pages with nothing recognised", () => {

@@ -67,6 +67,10 @@ describe("ruleFromMessage", () => {
     ["Your password does not contain any special characters", { special: true }],
     ["Password must not include any symbols", { alphanumericOnly: true }],
     ["Do not use special characters", { alphanumericOnly: true }],
+    // As web frameworks word a length beside the box.
+    ["is too short (minimum is 8 characters)", { minLength: 8 }],
+    ["Password is too long (maximum is 12 characters)", { maxLength: 12 }],
+    ["Password needs more (minimum is 1 special character)", { special: true }],
     ["Email must be shorter than 60 characters", undefined],
     ["Please fill in this field.", undefined],
   ])("%j", (message, rule) => {

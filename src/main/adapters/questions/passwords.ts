@@ -101,9 +101,10 @@ const OTHER_FIELD =
 const COUNTS_OTHER =
   "(?! ?(?:numbers?|digits?|numeric|letters?|alphabetic|upper|uppercase|lower|lowercase|capitals?|special|symbols?|non|repeat|repeated|repeating|consecutive|identical|same)\\b)";
 const RANGE = /(?:\bbetween )?\b(\d{1,3}) ?(?:to|-|–|and) ?(\d{1,3}) characters\b/;
-const AT_LEAST = new RegExp(`\\b(?:at least|minimum of|minimum|min\\.|min) (\\d+)(?!\\d)${COUNTS_OTHER}`);
+// "minimum is 8" as web frameworks word it: "is too short (minimum is 8 characters)".
+const AT_LEAST = new RegExp(`\\b(?:at least|minimum of|minimum is|minimum|min\\.|min) (\\d+)(?!\\d)${COUNTS_OTHER}`);
 const OR_MORE = /\b(\d+) ?(?:\+|or more) characters\b/;
-const AT_MOST = new RegExp(`\\b(?:at most|no more than|up to|maximum of|maximum|max\\.|max) (\\d+)(?!\\d)${COUNTS_OTHER}`);
+const AT_MOST = new RegExp(`\\b(?:at most|no more than|up to|maximum of|maximum is|maximum|max\\.|max) (\\d+)(?!\\d)${COUNTS_OTHER}`);
 
 const KINDS = "(?:letters|numbers|digits)";
 const SPECIAL_RUN = "[!-/:-@[-`{-~]{2,}";
