@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync, writeSync } from "node:fs";
 import { homedir, tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -144,6 +144,20 @@ describe("appendLog", () => {
     const text = read("errors.log");
     expect(text.startsWith(kept)).toBe(true);
     expect(text.slice(kept.length)).toMatch(new RegExp(`^${STAMP} new\n$`));
+  });
+
+  it("cuts a log grown far past the limit, too long to read as one text, from its end", () => {
+    logs.appendLog("errors.log", "ok");
+    const file = logFile("errors.log");
+    // Sparse: past the longest text the engine makes, with no disk to speak of.
+    const size = 600_000_000;
+    truncateSync(file, size);
+    const fd = openSync(file, "r+");
+    writeSync(fd, "\u00e9\nlast entry\n", size);
+    closeSync(fd);
+    logs.appendLog("errors.log", "new");
+    expect(stderr).toEqual([]);
+    expect(read("errors.log")).toMatch(new RegExp(`^last entry\n${STAMP} new\n$`));
   });
 
   it("prints the failure once per call and throws nothing when the log folder can't be made", () => {

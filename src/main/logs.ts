@@ -1,6 +1,6 @@
 // The three plain-text logs of the data folder, and the one way to warn the user without stopping: `warnUser`.
 // Other processes of the program append to the same files; each append is one write in append mode.
-import { appendFileSync, mkdirSync, readFileSync, statSync } from "node:fs";
+import { appendFileSync, closeSync, mkdirSync, openSync, readSync, statSync } from "node:fs";
 import { homedir } from "node:os";
 import { join } from "node:path";
 import { PRIVATE_MODE, writeAtomic } from "./store/atomic-files.js";
@@ -72,9 +72,34 @@ function cutBack(file: string): void {
     throw failure;
   }
   if (size <= LOG_BYTES) return;
-  const tail = readFileSync(file, "utf8").slice(-LOG_BYTES / 2);
+  const tail = lastText(file, size).slice(-LOG_BYTES / 2);
   const start = tail.indexOf("\n");
   writeAtomic(file, start === -1 ? tail : tail.slice(start + 1), PRIVATE_MODE);
+}
+
+/**
+ * The end of a log, enough of it for the last LOG_BYTES / 2 characters. Only the end is read: a log far past the
+ * limit (one another program let grow) would be a text too long to read whole, and every append would fail.
+ */
+function lastText(file: string, size: number): string {
+  // A character of one UTF-16 unit takes at most three bytes; one more character's worth to begin on a whole one.
+  const length = Math.min(size, (LOG_BYTES / 2) * 3 + 4);
+  const bytes = Buffer.alloc(length);
+  const fd = openSync(file, "r");
+  try {
+    let got = 0;
+    while (got < length) {
+      const read = readSync(fd, bytes, got, length - got, size - length + got);
+      if (read === 0) break;
+      got += read;
+    }
+    let from = 0;
+    // Read from inside the file, the first bytes may be the end of a character: it begins at the next one.
+    if (length < size) while (from < got && (bytes[from]! & 0xc0) === 0x80) from++;
+    return bytes.subarray(from, got).toString("utf8");
+  } finally {
+    closeSync(fd);
+  }
 }
 
 export function logError(line: string): void {
