@@ -133,6 +133,16 @@ describe("appendLog", () => {
       kept: "x".repeat(half),
     },
     {
+      what: "cut inside a stack trace begins at the next entry, not on its orphaned lines",
+      old: `${"x".repeat(LOG_BYTES - 100)}\n${"    at frame\n".repeat(half / 13)}2027-01-02T10:00:00.000Z next\n`,
+      kept: "2027-01-02T10:00:00.000Z next\n",
+    },
+    {
+      what: "cut inside the last entry's stack trace begins after its first line feed",
+      old: `${"x".repeat(LOG_BYTES - 100)}\n${"    at frame\n".repeat(half / 13 + 10)}`,
+      kept: "    at frame\n".repeat(Math.floor(half / 13)),
+    },
+    {
       what: "the half is counted in characters, not bytes",
       old: `${"é".repeat(half)}\n${"é".repeat(half - 2)}\n`,
       kept: `${"é".repeat(half - 2)}\n`,

@@ -39,9 +39,12 @@ function visible(text: string): string {
   return text.replace(CONTROLS, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
 }
 
+/** How an entry's continuation lines begin. */
+const CONTINUATION = "    ";
+
 /** One entry: the UTC time with milliseconds, a blank and the text, its continuation lines indented. */
 export function logLine(text: string, at: Date = new Date()): string {
-  return `${at.toISOString()} ${visible(text.replace(BREAKS, "\n")).replaceAll("\n", "\n    ")}\n`;
+  return `${at.toISOString()} ${visible(text.replace(BREAKS, "\n")).replaceAll("\n", `\n${CONTINUATION}`)}\n`;
 }
 
 /** A console line: one line, whatever the text holds, its breaks made blanks. */
@@ -73,8 +76,21 @@ function cutBack(file: string): void {
   }
   if (size <= LOG_BYTES) return;
   const tail = lastText(file, size).slice(-LOG_BYTES / 2);
-  const start = tail.indexOf("\n");
-  writeAtomic(file, start === -1 ? tail : tail.slice(start + 1), PRIVATE_MODE);
+  writeAtomic(file, tail.slice(entryStart(tail)), PRIVATE_MODE);
+}
+
+/**
+ * Where the first whole entry of a cut-off tail begins: after a line feed, and not on a continuation line (those
+ * begin with four blanks), so that a stack trace cut in two leaves no orphaned lines at the top. A tail of one
+ * entry's continuation lines begins after its first line feed; one without any line feed is kept whole.
+ */
+function entryStart(tail: string): number {
+  const first = tail.indexOf("\n");
+  if (first === -1) return 0;
+  for (let at = first; at !== -1 && at + 1 < tail.length; at = tail.indexOf("\n", at + 1)) {
+    if (!tail.startsWith(CONTINUATION, at + 1)) return at + 1;
+  }
+  return first + 1;
 }
 
 /**
