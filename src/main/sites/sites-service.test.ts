@@ -444,6 +444,13 @@ describe("a refused catalog", () => {
       double.catalog = { ...c.offer };
       return c;
     }, (c) => `The catalog ${c.offer.version} doesn't load: the adapters are broken`, "invalid"],
+    ["a script that throws a value with no words of its own", () => {
+      const code = "throw Object.create(null);";
+      const c = signer.catalog(code, { url: host.url("/bare.js") });
+      host.serve("/bare.js", code);
+      double.catalog = { ...c.offer };
+      return c;
+    }, (c) => `The catalog ${c.offer.version} doesn't load: [object Object]`, "invalid"],
     ["a script that exports no registry", () => {
       const code = "module.exports = { sites: [] };";
       const c = signer.catalog(code, { url: host.url("/empty.js") });

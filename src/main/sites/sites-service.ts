@@ -71,6 +71,16 @@ const ASK_AGAIN = Symbol("ask again");
 
 const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
 
+/** The words of whatever a script threw: a value without a text of its own (no prototype) still has some. */
+function wordsOf(thrown: unknown): string {
+  if (thrown instanceof Error) return thrown.message;
+  try {
+    return String(thrown);
+  } catch {
+    return Object.prototype.toString.call(thrown);
+  }
+}
+
 export class SitesService {
   #copy: CatalogCopy | undefined;
   #registry: SiteRegistry | undefined;
@@ -239,7 +249,7 @@ export class SitesService {
     try {
       return this.options.load(copy.code);
     } catch (e) {
-      const reason = e instanceof Error ? e.message : String(e);
+      const reason = wordsOf(e);
       throw new CatalogRefused(msg("The catalog {version} doesn't load: {reason}", { version: copy.manifest.version, reason }));
     }
   }
