@@ -15,6 +15,19 @@ import { catalogFile, keepCatalog, readKeptCatalog } from "../store/catalog-copy
 import { keyVault } from "../store/vault.js";
 import { REFRESH_EVERY_MS, SitesService, type SitesState, UNAVAILABLE } from "./sites-service.js";
 
+// A kept copy that another program holds open, so it can't be deleted, while a test says so.
+const held = vi.hoisted(() => ({ open: false }));
+vi.mock("node:fs", async (actual) => {
+  const fs = await actual<typeof import("node:fs")>();
+  const rmSync = ((path: Parameters<typeof fs.rmSync>[0], options?: Parameters<typeof fs.rmSync>[1]) => {
+    if (held.open && String(path).endsWith("catalog.bin")) {
+      throw Object.assign(new Error(`EBUSY: resource busy or locked, unlink '${String(path)}'`), { code: "EBUSY" });
+    }
+    fs.rmSync(path, options);
+  }) as typeof fs.rmSync;
+  return { ...fs, rmSync, default: { ...fs, rmSync } };
+});
+
 const signer = catalogSigner();
 let double: BackendDouble;
 let host: ScriptHost;
@@ -28,6 +41,7 @@ afterAll(async () => {
   await Promise.all([double.close(), host.close()]);
 });
 beforeEach(() => {
+  held.open = false;
   root = mkdtempSync(join(tmpdir(), "tallowin-catalog-"));
   dir = join(root, "catalog");
   double.catalog = null;
@@ -201,6 +215,23 @@ describe("the catalog service", () => {
     expect(await back.service.start()).toEqual(ready(held, 1, true));
     expect(back.told[0]?.state).toEqual(ready(held, 1, false));
     back.service.stop();
+  });
+
+  it.each<[string, () => void]>([
+    ["that the vault can't open", () => writeFileSync(catalogFile(dir), "not sealed")],
+    ["that no longer loads", () => kept(signer.catalog("module.exports = {};"))],
+  ])("asks the backend when a kept copy %s can't be deleted at start, and keeps the catalog it offers", async (_, prepare) => {
+    keepCatalog(dir, vault, { manifest: "", signature: "", code: "" });
+    prepare();
+    held.open = true;
+    const offered = publish(["north-bank", "river-bank"]);
+    const r = rig();
+    expect(await r.service.start()).toEqual(ready(offered, 2, false));
+    r.service.stop();
+    held.open = false;
+    const next = rig();
+    next.service.restore();
+    expect(next.service.current().state).toEqual(ready(offered, 2, false));
   });
 
   it("keeps the copy held when a newer catalog's download fails, and names the new version", async () => {

@@ -262,7 +262,7 @@ export class SitesService {
     const { config, dir, vault } = this.options;
     const read = readKeptCatalog(dir, vault);
     if (read.kind === "absent" || read.kind === "unreadable") return;
-    if (read.kind === "damaged") return dropKeptCatalog(dir, read.seen);
+    if (read.kind === "damaged") return dropUnused(dir, read.seen);
     if (config.state !== "configured" || !config.catalogPublicKey) return;
     const { kept } = read;
     try {
@@ -272,7 +272,7 @@ export class SitesService {
       this.#registry = this.run(copy);
       this.#copy = copy;
     } catch {
-      dropKeptCatalog(dir, read.seen);
+      dropUnused(dir, read.seen);
       return;
     }
     this.#evaluate("offline", false);
@@ -295,6 +295,18 @@ export class SitesService {
     const { registry } = this.current();
     for (const listener of [...this.#listeners]) listener(state, registry);
     return state;
+  }
+}
+
+/**
+ * Deletes a kept copy that is never used. One that can't be deleted now (another program holds it open) is left for
+ * a later start: the backend is still asked, and a newer catalog replaces the file when it is kept.
+ */
+function dropUnused(dir: string, seen: string): void {
+  try {
+    dropKeptCatalog(dir, seen);
+  } catch {
+    // Unused either way.
   }
 }
 
