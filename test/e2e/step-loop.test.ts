@@ -297,6 +297,16 @@ describe("the final step of a prequalification", () => {
     ]);
   });
 
+  it("reads the decision that comes after the site drew a spinner in place of the box under the greyed-out button", async () => {
+    const { reports, prequalSubmit } = prequal();
+    const run = await openLoopPage(browser(), "final", { prequalSubmit, query: "?working=1" });
+    expect(await fillSteps(run.ctx, STEPS)).toBe("submitted");
+    expect(reports).toEqual([
+      { sent: true, wording: "Checking your rate won't affect your credit score.", outcome: { result: "approved", said: "Congratulations!" } },
+    ]);
+    expect(run.ctx.handOffs).toEqual([]);
+  });
+
   it("is decided beside a frame of another site whose scripts never end, as it is without it", async () => {
     const { reports, prequalSubmit } = prequal();
     const run = await openLoopPage(browser(), "final", { prequalSubmit, query: "?busy=1" });

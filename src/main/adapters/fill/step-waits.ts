@@ -41,9 +41,9 @@ function showsSomething(scan: StepScan): boolean {
  * Whether the scan is the step just left with its boxes gone and nothing else changed: a site that loads its next
  * step draws a spinner in place of the boxes under the same buttons (often greyed out), and that is no step yet.
  */
-function boxesAway(before: StepScan, scan: StepScan): boolean {
+export function boxesAway(before: Pick<StepScan, "fields" | "buttons">, scan: Pick<StepScan, "fields" | "buttons">): boolean {
   if (scan.fields.length > 0 || before.fields.length === 0) return false;
-  const texts = (s: StepScan) => s.buttons.map((b) => b.text);
+  const texts = (s: Pick<StepScan, "buttons">) => s.buttons.map((b) => b.text);
   const [was, now] = [texts(before), texts(scan)];
   return was.length === now.length && was.every((text, i) => text === now[i]);
 }

@@ -6,7 +6,7 @@ import { planFor } from "../fill/field-plans.js";
 import { handOffIfBlocked } from "../fill/blocker-hand-off.js";
 import { alertsNow, newAlerts, repliesSince } from "../fill/site-reactions.js";
 import type { StepRules } from "../fill/step-rules.js";
-import { settledAwayFrom } from "../fill/step-waits.js";
+import { boxesAway, settledAwayFrom } from "../fill/step-waits.js";
 import { STEP_WORDING } from "../guards/step-wording.js";
 import { testStopReason, type StepKind } from "../guards/test-stop.js";
 import { clickPastCover } from "../kit/overlays.js";
@@ -87,7 +87,10 @@ export async function submitPrequal(
     const page = await scanPage(cdp);
     const formStep = showsFormStep(rules, page);
     const result = prequalResult(page.text, formStep);
-    if (result.result !== "no-decision" || formStep || Date.now() >= deadline) return { ...result, said: redact(result.said) };
+    // The final step's boxes gone under its own (greyed) buttons is the site still working on the decision, not
+    // another step to end the read on.
+    const working = formStep && boxesAway(before, await scanStep(cdp, rules.form));
+    if (result.result !== "no-decision" || (formStep && !working) || Date.now() >= deadline) return { ...result, said: redact(result.said) };
     await cdp.sleep(SUBMIT_WAITS.DECISION_POLL_MS);
   }
 }
