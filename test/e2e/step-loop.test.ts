@@ -374,13 +374,19 @@ describe("a test run", () => {
     expect(await fillSteps(aside.ctx, STEPS)).toBe("results-page");
   });
 
-  it("stops before the Next button of a step whose notice of a credit check shows a moment after its fields", async () => {
+  it("stops before the Next button of a step whose notice of a credit check shows a moment after its fields, or in a frame of another site", async () => {
     const late = await openLoopPage(browser(), "notice", { testRun: true, query: "?late=1" });
     expect(await fillSteps(late.ctx, STEPS)).toBe("final-step");
     expect(late.ctx.lines.at(-1)).toBe(
       'Page 1: test mode: stopped at the final step, as it says "By clicking Next, you authorize us to obtain your credit report.", so "Next" isn\'t clicked',
     );
     expect(new URL(late.ctx.cdp.url()).pathname).toBe("/loop/notice");
+    const framed = await openLoopPage(browser(), "notice", { testRun: true, query: "?framed=1" });
+    expect(await fillSteps(framed.ctx, STEPS)).toBe("final-step");
+    expect(framed.ctx.lines.at(-1)).toBe(
+      'Page 1: test mode: stopped at the final step, as it says "Credit authorization.", so "Next" isn\'t clicked',
+    );
+    expect(new URL(framed.ctx.cdp.url()).pathname).toBe("/loop/notice");
     const none = await openLoopPage(browser(), "notice", { testRun: true });
     expect(await fillSteps(none.ctx, STEPS)).toBe("results-page");
   });

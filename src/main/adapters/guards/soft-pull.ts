@@ -323,6 +323,14 @@ function within<T>(read: Promise<T>, ms: number): Promise<T> {
 }
 
 /**
+ * What `read` gives for each frame of the page, read side by side so that however many frames, the page is read
+ * within the one wait; a frame that can't be read (gone, not yet holding a document, or too busy) gives `none`.
+ */
+export function readFrames<T>(cdp: { readonly view: Pick<Cdp["view"], "frames"> }, read: (frame: FrameInfo) => Promise<T>, none: T): Promise<T[]> {
+  return Promise.all(cdp.view.frames().slice(1).map((frame) => within(read(frame), FRAME_READ_MS).catch((): T => none)));
+}
+
+/**
  * The words of the page's frames, whatever site they come from: terms a lender shows in a frame are its page's
  * words too. A frame that can't be read (gone, not yet holding a document, or too busy to answer) says nothing.
  */
@@ -332,10 +340,7 @@ async function framesSay(cdp: Pick<Cdp, "evaluateInFrame"> & { readonly view: Pi
     const { behind } = await cdp.evaluateInFrame(frame, STEP_WORDING);
     return [(await cdp.evaluateInFrame(frame, BODY_TEXT)) as string, terms.shown, terms.closed, ...behind];
   };
-  // Read side by side: however many frames, the page is read within the one wait.
-  const frames = cdp.view.frames().slice(1);
-  const words = await Promise.all(frames.map((frame) => within(read(frame), FRAME_READ_MS).catch((): string[] => [])));
-  return words.flat();
+  return (await readFrames(cdp, read, [])).flat();
 }
 
 /** A final page's refusal for what its sentences say of a hard inquiry or of harm to the credit, if they do. */

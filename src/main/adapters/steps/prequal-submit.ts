@@ -13,7 +13,7 @@ import { clickPastCover } from "../kit/overlays.js";
 import { accepts } from "../questions/matchers.js";
 import type { Redact } from "../questions/site-question-answers.js";
 import type { PrequalResult, RunContext } from "../run-context.js";
-import { prequalResult } from "../guards/soft-pull.js";
+import { prequalResult, readFrames } from "../guards/soft-pull.js";
 import { sel } from "../scan/field-ids.js";
 import { scanPage, scanStep } from "../scan/page-scan.js";
 import type { PageButton, PageScan } from "../scan/page-scan-types.js";
@@ -50,7 +50,13 @@ export async function testRunStopsAt(ctx: RunContext, rules: StepRules, scan: Pa
     if (!rules.quote) return "";
   }
   const kind: StepKind = !rules.quote ? "prequal" : rules.quote.ownNext ? "quote-own-next" : "quote";
-  const wording = await ctx.cdp.evaluate(STEP_WORDING);
+  const page = await ctx.cdp.evaluate(STEP_WORDING);
+  // A notice a lender shows in a frame of another site is the step's wording too.
+  const framed = await readFrames(ctx.cdp, (frame) => ctx.cdp.evaluateInFrame(frame, STEP_WORDING), { lines: [], behind: [] });
+  const wording = {
+    lines: [...page.lines, ...framed.flatMap((w) => w.lines)],
+    behind: [...page.behind, ...framed.flatMap((w) => w.behind)],
+  };
   return testStopReason(
     kind,
     wording,
