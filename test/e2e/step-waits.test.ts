@@ -111,6 +111,14 @@ describe("waiting for the site's answer to a click", () => {
     expect(stayed.ms).toBeLessThan(2_000);
   });
 
+  it("takes a form its framework draws anew, boxes without names under new ids, with a complaint under a box, as answered in place", async () => {
+    const run = await openStep(browser(), "remounted");
+    const { before, mark } = await click(run, "Continue");
+    const answer = await timed(waitForAnswer(run.ctx, before, mark, never));
+    expect(answer.value).toBe(false);
+    expect(answer.ms).toBeLessThan(FILL_WAITS.ANSWER_MS);
+  });
+
   it("waits its whole time after a click that changes and sends nothing, and answers false", async () => {
     restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
     const run = await openStep(browser(), "moving-form");

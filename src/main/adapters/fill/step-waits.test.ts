@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SiteReply } from "../driver/site-replies.js";
 import type { PageField, PageScan } from "../scan/page-scan-types.js";
 import { FILL_WAITS } from "./fill-waits.js";
-import { answeredInPlace, sameBoxes, waitForAnswer, waitForPreviousStepGone, waitForSettledPage } from "./step-waits.js";
+import { answeredInPlace, drawnAnew, sameBoxes, waitForAnswer, waitForPreviousStepGone, waitForSettledPage } from "./step-waits.js";
 
 const field = (qmId: string): PageField =>
   ({ qmId, clickId: qmId, control: "text", form: "", inputType: "text", label: qmId, group: "", name: qmId, combobox: false, custom: false, signIn: false, value: "", checked: false, required: false, options: [], question: "", haystack: qmId }) as PageField;
@@ -50,6 +50,20 @@ describe("the same form shown again", () => {
     ["no boxes at all", [], [], false],
   ])("%s", (_, before, after, same) => {
     expect(sameBoxes({ fields: before }, { fields: after })).toBe(same);
+  });
+});
+
+describe("the same form drawn anew by its framework", () => {
+  const box = (id: string, label: string, more: Partial<PageField> = {}): PageField => ({ ...field(`qm${id.padStart(8, "0")}`), name: id, label, ...more });
+  it.each([
+    ["boxes told by ids counted up anew, their labels kept", [box("input-1", "First name"), box("input-2", "Last name")], [box("input-3", "First name"), box("input-4", "Last name")], true],
+    ["a label grown with the site's complaint", [box("input-1", "First name")], [box("input-2", "First name We could not verify it")], true],
+    ["a box under another label", [box("input-1", "First name")], [box("input-2", "Employer")], false],
+    ["a box of another kind under the same label", [box("input-1", "State")], [box("input-2", "State", { control: "select", inputType: "select-one" })], false],
+    ["a box more", [box("input-1", "First name")], [box("input-2", "First name"), box("input-3", "Last name")], false],
+    ["boxes without labels, which can't be told again", [box("input-1", "")], [box("input-2", "")], false],
+  ])("%s", (_, before, after, same) => {
+    expect(drawnAnew({ fields: before }, { fields: after })).toBe(same);
   });
 });
 

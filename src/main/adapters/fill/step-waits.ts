@@ -61,6 +61,24 @@ export function sameBoxes(before: Pick<StepScan, "fields">, after: Pick<StepScan
 }
 
 /**
+ * Whether the scan shows the form of `before` drawn anew by its framework: boxes without names of their own are told
+ * by their ids, which it counts up as it draws, so here each box keeps its kind and its label (which may have grown
+ * the site's complaint) under another name.
+ */
+export function drawnAnew(before: Pick<StepScan, "fields">, after: Pick<StepScan, "fields">): boolean {
+  if (before.fields.length === 0 || before.fields.length !== after.fields.length) return false;
+  return before.fields.every((was, i) => {
+    const now = after.fields[i]!;
+    return now.control === was.control && now.inputType === was.inputType && was.label !== "" && now.label.includes(was.label);
+  });
+}
+
+/** The form of `before` shown again, told by its boxes' names or, drawn anew, by their labels. */
+function sameForm(before: Pick<StepScan, "fields">, after: Pick<StepScan, "fields">): boolean {
+  return sameBoxes(before, after) || drawnAnew(before, after);
+}
+
+/**
  * Whether the form shown again complains: words grown into a box's label, a message beside a box, or the site's
  * answer in place. A step that merely looks alike, with nothing to say, is left to count as new.
  */
@@ -96,7 +114,7 @@ export async function waitForSettledPage(cdp: StepDriver, previous?: string, tim
 export async function settledAwayFrom(ctx: AnswerContext, before: PageScan, click: ClickMark, timeoutMs: number, form?: string): Promise<boolean> {
   if (!(await waitForSettledPage(ctx.cdp, before.signature, timeoutMs, form))) return false;
   const after = await scanPage(ctx.cdp, form);
-  return !(sameBoxes(before, after) && (await complainsAgain(ctx, before, after, click)));
+  return !(sameForm(before, after) && (await complainsAgain(ctx, before, after, click)));
 }
 
 /**
@@ -142,7 +160,7 @@ export async function waitForAnswer(
     stable = same ? stable + 1 : 0;
     quiet = same && scan.text === last.text ? quiet + 1 : 0;
     last = scan;
-    if (scan.signature !== before.signature && sameBoxes(before, scan)) {
+    if (scan.signature !== before.signature && sameForm(before, scan)) {
       // The form again under new words: moved on only when it says nothing against the click.
       if (stable >= STILL_POLLS && !(ctx.sending?.() ?? false) && !(await allCovered(cdp, scan.fields.map((f) => f.clickId)))) {
         return !(await complainsAgain(ctx, before, scan, click));
@@ -160,7 +178,7 @@ export async function waitForAnswer(
     }
   }
   if (last.signature === before.signature) return false;
-  return !(sameBoxes(before, last) && (await complainsAgain(ctx, before, last, click)));
+  return !(sameForm(before, last) && (await complainsAgain(ctx, before, last, click)));
 }
 
 /**
