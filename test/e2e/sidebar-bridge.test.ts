@@ -551,6 +551,31 @@ describe("the panel", () => {
     expect(shown()).toBe(false);
   });
 
+  it("shows the site view again when the sidebar's page loads anew under its own dialog, but not under the update screen", async () => {
+    const shown = () => sidebar.window.siteVisible();
+    const loaded = () => page().evaluate<number>("performance.timeOrigin");
+    const reload = async () => {
+      const before = await loaded();
+      await page().reload();
+      await until(() => loaded().catch(() => before), (t) => t !== before);
+      await until(() => page().evaluate<string>("document.readyState").catch(() => ""), (s) => s === "complete");
+    };
+    await sidebar.setPanel({ siteId: "lender", open: true });
+    await until(shown, (v) => v === true);
+    for (const cover of ["api.reportShown(true)", "api.coverWhatsNew(true)"]) {
+      await page().evaluate(cover);
+      await until(shown, (v) => v === false);
+      await reload();
+      await until(shown, (v) => v === true);
+    }
+    await sidebar.setCover("update-required", true);
+    await reload();
+    expect(shown()).toBe(false);
+    await sidebar.setCover("update-required", false);
+    expect(shown()).toBe(true);
+    await sidebar.setPanel({ siteId: null, open: false });
+  });
+
   it("reloads the sidebar's page when the account's data shuts", async () => {
     const loads = () => page().evaluate<number>("performance.getEntriesByType('navigation').length && performance.timeOrigin");
     const before = await loads();

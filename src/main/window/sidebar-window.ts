@@ -109,7 +109,10 @@ export class SidebarWindow {
         made = new SidebarWindow(shell, options);
         setSidebarWindow(shell);
         made.keepOnPage();
-        shell.sidebar.events.on("load-start", () => options.pageLoading?.());
+        shell.sidebar.events.on("load-start", () => {
+          options.pageLoading?.();
+          made?.pageLoading();
+        });
         shell.events.on("focused", () => options.focused?.());
       },
     });
@@ -255,6 +258,16 @@ export class SidebarWindow {
   async showPanel(): Promise<void> {
     if (!this.site || this.site.isDestroyed() || this.window.isClosed()) return;
     await this.window.setSiteVisible(this.panelState.open && this.covers.size === 0);
+  }
+
+  /**
+   * The sidebar's page loads anew: the dialogs it had up are gone with it, so their covers go too, or the site view
+   * would stay hidden under a dialog nobody can close. The update screen is the main process's own and stays.
+   */
+  private pageLoading(): void {
+    const had = this.covers.delete("report");
+    if (!(this.covers.delete("whats-new") || had)) return;
+    void this.showPanel().catch((e: unknown) => this.warn(`Couldn't show the site view: ${e instanceof Error ? e.message : String(e)}`));
   }
 
   async setCover(cover: Cover, up: boolean): Promise<void> {
