@@ -182,6 +182,14 @@ const ROWS: Row[] = [
       expect(keys(received, "Enter")).toBe(1);
     },
   },
+  {
+    name: "a box that completes the typed text with another suggestion isn't taken for a pick until it shows the one chosen",
+    label: "Parking address",
+    result: true,
+    lines: ["Parking address: picked suggestion 3 of 3"],
+    shows: { inline: HERE },
+    more: (received) => expect(keys(received, "Enter")).toBe(1),
+  },
 ];
 
 describe("picking the gallery's suggestions", () => {

@@ -119,18 +119,22 @@ export async function pickSuggestion(ctx: FillContext, field: PageField, text: s
     const others = snapshot.toLowerCase();
     return zip !== "" && city !== "" && others.includes(zip) && others.includes(city);
   };
-  const tookEffect = async (chosen: string, before: string): Promise<boolean> => {
+  const tookEffect = async (chosen: string, before: string, shownBefore: string): Promise<boolean> => {
     const began = Date.now();
     const script = pickScript(effectReading, box, chosen, key);
     // Boxes that showed the town before the pick (answered earlier on the page) say nothing of it.
     const townBefore = showsTown(before);
+    // A box that completed the typed text by itself (with another suggestion) shows that until a pick changes it.
+    const shown = squashed(shownBefore);
     for (;;) {
       const r = await cdp.evaluate(script);
       const value = squashed(r.value);
-      if (value === squashed(chosen) || (value !== "" && value !== typed)) return true;
+      if (value === squashed(chosen) || (value !== "" && value !== typed && value !== shown)) return true;
       if (value === "" && r.beside) return true;
-      if (value === typed && Date.now() - began >= FILL_WAITS.EFFECT_JUDGE_MS) {
-        if (!r.open || r.snapshot !== before || (!townBefore && showsTown(r.snapshot))) return true;
+      if ((value === typed || value === shown) && Date.now() - began >= FILL_WAITS.EFFECT_JUDGE_MS) {
+        const othersChanged = r.snapshot !== before || (!townBefore && showsTown(r.snapshot));
+        // A list closed by the click says nothing of a box still showing its own completion.
+        if (othersChanged || (value === typed && !r.open)) return true;
       }
       if (Date.now() - began > FILL_WAITS.EFFECT_GIVE_UP_MS) return false;
       await cdp.sleep(FILL_WAITS.EFFECT_POLL_MS);
@@ -164,6 +168,7 @@ export async function pickSuggestion(ctx: FillContext, field: PageField, text: s
     let match = items.find((i) => accepts(rank, i.text))!;
     let position = items.indexOf(match) + 1;
     const before = await cdp.evaluate(pickScript(snapshotOf, box));
+    const shownBefore = await readValue(cdp, field.qmId);
     let taken = false;
     let vanished = false;
     // A click or a check of its effect that fails is waited out and counts as not taken; the run's stop isn't.
@@ -180,7 +185,7 @@ export async function pickSuggestion(ctx: FillContext, field: PageField, text: s
       const chosen = match.text;
       taken = await tried(async () => {
         await cdp.click(sel(match.qmId), FILL_WAITS.SUGGESTION_SHOW_MS);
-        return tookEffect(chosen, before);
+        return tookEffect(chosen, before, shownBefore);
       });
       if (taken) break;
       const again = await cdp.evaluate(pickScript(listedNow, key, box, true));
@@ -194,7 +199,7 @@ export async function pickSuggestion(ctx: FillContext, field: PageField, text: s
     }
     if (!taken && !vanished && (await pickByKeyboard(cdp, box, rank))) {
       const chosen = match.text;
-      taken = await tried(() => tookEffect(chosen, before));
+      taken = await tried(() => tookEffect(chosen, before, shownBefore));
     }
     if (taken) {
       await cdp.evaluate(fillScript(blurElement, box));
