@@ -121,6 +121,16 @@ const ROWS: Row[] = [
   { label: "Nickname", id: "nick", answer: "Sam", result: true, left: ["Sam"] },
   { label: "Town", id: "town", answer: "Springfield", result: true, left: [] },
   { label: "Street", id: "street", answer: "12 Elm St", result: true, left: ["12 Elm St"] },
+  // Amounts the box writes out with the currency's code: the same amount holds, the digits taken for cents don't.
+  { label: "Monthly rent", id: "rent-usd", answer: "1200", result: true, left: ["USD\u00a01,200.00"] },
+  {
+    label: "Loan amount",
+    id: "cents-usd",
+    answer: "1200",
+    result: false,
+    left: Array(3).fill("USD\u00a012.00"),
+    lines: ['Loan amount: typed "9999" but the field shows "aaa\u00a099.99" (inputmode=decimal)'],
+  },
   // A box too short for the street keeps what fits, never the street's number alone.
   {
     label: "Street line",

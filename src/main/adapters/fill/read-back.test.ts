@@ -40,6 +40,16 @@ describe("what a box holds", () => {
     ["$4.500,50", "4500.50", true, true],
     ["4500,50", "450050", false, false],
     ["1.234", "1234", true, true],
+    // A box that writes the currency's code or sign with the amount, before or after it.
+    ["USD 1,200.00", "1200", true, true],
+    ["USD\u00a01,200.00", "1200", true, true],
+    ["1,200.00 USD", "1200", true, true],
+    ["US$1,200.00", "1200", true, true],
+    ["1,200.00 $", "1200", true, true],
+    ["1\u202f200,00\u00a0$", "1200", true, true],
+    ["EUR 1.200,00", "1200", true, true],
+    ["USD 12.00", "1200", false, false],
+    ["USD 120,000", "1200", false, false],
   ];
   it.each(CASES)("%j against %j", (shown, wanted, typed, prefilled) => {
     expect(alreadyFilled(shown, wanted)).toBe(typed);

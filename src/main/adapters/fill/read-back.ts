@@ -51,6 +51,13 @@ function commaAmountOf(text: string): number {
   return Number(text.replace(/[\s$€.]/g, "").replace(",", "."));
 }
 
+/** A currency's code or sign written before or after an amount ("USD 1,200.00", "1,200.00 USD", "US$1,200.00"). */
+const CURRENCY = /^\s*(?:US\$|USD|\$)\s*(?=\d)|(?<=\d)\s*(?:US\$|USD|EUR|\$)\s*$|^\s*EUR\s*(?=\d)/gi;
+
+function withoutCurrency(text: string): string {
+  return text.replace(CURRENCY, "");
+}
+
 /**
  * The value's digits are the wanted ones, or "+1" and them (a phone box that adds the country code). An amount the
  * box shows with cents is compared as an amount: "$85,000.00" holds 85000, "$850.00" (a box that fills from the
@@ -58,9 +65,10 @@ function commaAmountOf(text: string): number {
  * Cents after a decimal comma are cents too: "1.000,00" holds 1000 and not 100000, "12,34" not 1234.
  */
 function sameNumber(value: string, wanted: string): boolean {
-  if (AMOUNT.test(wanted) && AMOUNT_WITH_COMMA_CENTS.test(value)) return commaAmountOf(value) === amountOf(wanted);
-  const asAmounts = AMOUNT.test(wanted) && (AMOUNT_WITH_CENTS.test(value) || (wanted.includes(".") && AMOUNT.test(value)));
-  if (asAmounts) return amountOf(value) === amountOf(wanted);
+  const amount = withoutCurrency(value);
+  if (AMOUNT.test(wanted) && AMOUNT_WITH_COMMA_CENTS.test(amount)) return commaAmountOf(amount) === amountOf(wanted);
+  const asAmounts = AMOUNT.test(wanted) && (AMOUNT_WITH_CENTS.test(amount) || (wanted.includes(".") && AMOUNT.test(amount)));
+  if (asAmounts) return amountOf(amount) === amountOf(wanted);
   const want = digits(wanted);
   const got = digits(value);
   return got === want || (/^\s*\+1/.test(value) && want.length === 10 && got === `1${want}`);
