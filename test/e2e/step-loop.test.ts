@@ -434,6 +434,7 @@ describe("an e-mailed link", () => {
   it.each([
     ["says it does", "<p>You will be redirected to set your password.</p>", "setTimeout(() => (location.href = '/loop/set-password?t=abc'), 2500)"],
     ["names a refresh", '<meta http-equiv="refresh" content="2;url=/loop/set-password?t=abc">', ""],
+    ["says nothing of it, by script 2 s later", "<p>Thanks for confirming your address.</p>", "setTimeout(() => (location.href = '/loop/set-password?t=abc'), 2000)"],
   ])("waits out a page that moves on by itself as it %s, and sets the password on the page it moves to", async (_, more, script) => {
     restore = setWaits(LINK_WAITS, { PASSWORD_BOX_MS: 20_000 });
     browser().server.page(LOOP_HOST, "/loop/verified", linkPage(`<h1>Email verified!</h1>${more}<button>Continue</button>`, script));

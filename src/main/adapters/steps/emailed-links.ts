@@ -25,6 +25,11 @@ export const LINK_WAITS = {
   PASSWORD_BOX_MS: 30_000,
   /** Once it shows, for the page to finish drawing it. */
   AFTER_BOX_MS: 1_000,
+  /**
+   * How long a page without one must hold still to count as the link's last page: a site's "Email verified!" often
+   * moves on to its password page by script a few seconds later, saying nothing of it.
+   */
+  SETTLED_MS: 5_000,
 };
 
 const PASSWORD_BOX = `input[type="password" i], ${REVEALED_PASSWORD}`;
@@ -32,8 +37,6 @@ const PASSWORD_BOX = `input[type="password" i], ${REVEALED_PASSWORD}`;
 const PASSWORD_FORM = 'form:has(input[type="password" i])';
 /** A pattern no button's words match. */
 const NEVER = /(?!)/;
-/** Polls in a row that must show the same step as the one before for the page to count as settled. */
-const STILL_POLLS = 3;
 /** Words of a page that is still on its way somewhere else: it is waited for, however still it holds. */
 const MOVING_ON = /\b(?:redirect(?:ing|ed)?|please wait|one moment|just a (?:moment|second)|loading|verifying|checking|processing)\b/i;
 
@@ -68,22 +71,22 @@ function movingOnIn(k: PageKit, words: string): boolean {
 
 /**
  * Waits for a password box, up to the time limit; "settled" when the page came to rest without one first: the same
- * step and words for several polls in a row, showing something, and not saying it is on its way elsewhere. A page of
+ * step and words for some seconds, showing something, and not saying it is on its way elsewhere. A page of
  * words alone counts, as a link that expired often shows no more than a line and a link to ask again.
  */
 async function passwordBox(cdp: Cdp): Promise<"shown" | "settled" | "late"> {
   const deadline = Date.now() + LINK_WAITS.PASSWORD_BOX_MS;
   let last: string | undefined;
-  let still = 0;
+  let stillSince = Date.now();
   for (;;) {
     if (await cdp.exists(PASSWORD_BOX)) return "shown";
     if (Date.now() > deadline) return "late";
     const scan = await scanPage(cdp);
     const now = `${scan.signature}\n${scan.text}`;
-    still = now === last ? still + 1 : 0;
+    if (now !== last || cdp.loading()) stillSince = Date.now();
     last = now;
     const shows = scan.fields.length + scan.buttons.length > 0 || scan.text.trim() !== "";
-    if (still >= STILL_POLLS && shows && !cdp.loading()) {
+    if (Date.now() - stillSince >= LINK_WAITS.SETTLED_MS && shows) {
       if (!(await cdp.evaluate(pageCallWith(KIT, movingOnIn, MOVING_ON.source)))) return "settled";
     }
     await cdp.sleep(FILL_WAITS.STEP_POLL_MS);
