@@ -353,3 +353,20 @@ describe("a site's own code step", () => {
     expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ typed: CODE })]);
   });
 });
+
+describe("a page that also asks for another kind of code", () => {
+  // Outside the code step's form, as a shop's store finder or offer box stands on every page.
+  it.each([
+    ["a store finder's ZIP code", `<label for=zip>Find a store: ZIP code</label><input id=zip inputmode=numeric maxlength=5>`],
+    ["a promo code", `<input name=promo-code placeholder="Promo code" maxlength=8>`],
+    ["a referral code", `<label>Referral code <input name=ref></label>`],
+  ])("types the e-mailed code into the step's own box, not %s", async (_, other) => {
+    const { ctx, received } = await atCodeStep({
+      intro: `<aside>${other}</aside><h1>Check your email</h1><p>We sent a 6-digit code to your email address.</p>`,
+      boxes: `<label for=c>Verification code</label><input id=c data-code-box maxlength=6><button>Verify</button>`,
+    });
+    expect(await handOffIfBlocked(ctx)).toBe(true);
+    expect(ctx.handOffs).toEqual([]);
+    expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ how: "submit", typed: CODE })]);
+  });
+});

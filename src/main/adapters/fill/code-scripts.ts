@@ -52,6 +52,9 @@ export const CODE_KIT = stacked(KIT, codeKit);
 export function codeBoxes(k: CodeKit, selector: string | null): string[] {
   const SKIPPED = new Set(["password", "hidden", "checkbox", "radio", "submit", "button", "email", "search", "file"]);
   const CODE_NAME = /passcode|one.?time|\botp\b|verification.?code|\bcode\b|\bdigit\b/i;
+  // "Code" after another word names another code: a shop's store finder, offer or referral box may share the page.
+  const OTHER_CODE =
+    /(?<![a-z])(?:zip|postal|post|promo(?:tional)?|coupon|discount|voucher|gift(?:[\s_-]?card)?|referral|referrer|invite|invitation|offer|reward|area|country|dial(?:ing)?)[\s_-]?code(?![a-z])/i;
   const isBox = (el: Element): el is HTMLInputElement => {
     if (!(el instanceof HTMLInputElement)) return false;
     return !el.disabled && !el.readOnly && el.value === "" && !SKIPPED.has(el.type) && k.drawn(el);
@@ -60,12 +63,15 @@ export function codeBoxes(k: CodeKit, selector: string | null): string[] {
     const label = el.labels?.[0];
     return [el.name, el.id, el.getAttribute("aria-label") ?? "", el.placeholder, label ? label.innerText : ""].join(" ");
   };
+  const autocompletes = (el: HTMLInputElement, token: string) => (el.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/).includes(token);
+  const otherCode = (el: HTMLInputElement) => OTHER_CODE.test(nameWords(el)) || autocompletes(el, "postal-code");
   const boxes = k.deepAll("input").filter(isBox);
+  const guessed = boxes.filter((el) => !otherCode(el));
   const lists: (() => HTMLInputElement[])[] = [
     () => (selector ? k.deepAll(selector).flatMap((el) => (el instanceof HTMLInputElement ? [el] : k.deepAll("input", el))).filter(isBox) : []),
-    () => boxes.filter((el) => (el.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/).includes("one-time-code")),
-    () => boxes.filter((el) => CODE_NAME.test(nameWords(el))),
-    () => boxes.filter((el) => el.inputMode === "numeric" || (el.maxLength >= 4 && el.maxLength <= 8)),
+    () => boxes.filter((el) => autocompletes(el, "one-time-code")),
+    () => guessed.filter((el) => CODE_NAME.test(nameWords(el))),
+    () => guessed.filter((el) => el.inputMode === "numeric" || (el.maxLength >= 4 && el.maxLength <= 8)),
   ];
   let candidates: HTMLInputElement[] = [];
   for (const list of lists) {
