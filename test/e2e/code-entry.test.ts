@@ -370,3 +370,15 @@ describe("a page that also asks for another kind of code", () => {
     expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ how: "submit", typed: CODE })]);
   });
 });
+
+describe("a code from the phone with nothing to type", () => {
+  it.each(["", "   ", " - "])("types nothing for %j and says so, leaving the step asked", async (written) => {
+    const { ctx, received, email } = await atCodeStep({ boxes: `${singleBoxes(6)}<button type=button>Verify</button>`, flags: { mails: "no" } });
+    expect(await enterCode(ctx, undefined, VERIFICATION_CODE, written, "phone")).toBe(
+      "Your phone sent the code, but I couldn't type it in (it holds no letters or digits).",
+    );
+    expect(ctx.lines).toEqual([]);
+    expect((await received()).filter((r) => r.type === "check")).toEqual([]);
+    expect(email.typedAt).toBeUndefined();
+  });
+});

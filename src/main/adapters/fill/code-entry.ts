@@ -249,6 +249,8 @@ export async function enterCode(ctx: CodeContext, blockers: readonly SiteBlocker
   // As the mailbox gives its codes: "482 913" or "482-913" typed on the phone is six characters for six boxes.
   const code = given.replace(/[\s-]/g, "");
   const words = CODE_WORDS[from];
+  // Empty boxes would read back as such a code taken, and the step be sent with nothing in it.
+  if (!/[A-Za-z0-9]/.test(code)) return words.notTyped(msg("it holds no letters or digits"));
   const reader: EmailReader | undefined = ctx.email?.kind === "code" ? ctx.email : undefined;
   const step = blockers?.find((b) => b.what === blocker)?.selector;
   const stillAsked = async () => {
