@@ -156,6 +156,11 @@ describe("the probes", () => {
     ["a time zone box named twice", () => FORM + `<input name=timezone id=timezone>`, "", false],
     ["a time zone box with its words", () => FORM + `<input name=timezone aria-label="Time zone">`, "", false],
     ["a box named for a one-time code by its label alone", () => `<label for=c>One-time passcode</label><input id=c name=field_7>`, VERIFICATION_CODE, true],
+    // "phone time" holds "one time": a box for when to call is no code box.
+    ["a box for the best time to call your phone", () => FORM + `<label for=t>Best phone time</label><input id=t name=phone_time>`, "", false],
+    ["a box for the time to call named the camel way", () => FORM + `<input id=contactPhoneTime aria-label="When should we call?">`, "", false],
+    ["a one-time code box named the camel way", () => `<input id=userOneTimeCode>`, VERIFICATION_CODE, true],
+    ["a one-time code box named with underscores", () => `<input name=sms_onetime_pin>`, VERIFICATION_CODE, true],
     [
       "a site blocker whose selector matches a filled code box",
       () => `<p>We sent a code to your email.</p><input id=code value=482913><button>Verify</button>`,

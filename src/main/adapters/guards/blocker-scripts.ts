@@ -51,7 +51,9 @@ export interface ProbeKit extends PageKit {
 
 export function probeKit(k: PageKit): ProbeKit {
   // A code's boxes of one digit each may be named by their place alone ("Digit 1"), without "of 6".
-  const CODE_WORDS = /passcode|one.?time|\botp\b|verification.?code|\b\d[- ]?digit code\b|\bdigit \d(?: of \d)?\b/i;
+  // "One time" starts a word: "phone time" (when to call) holds it too. A camel name starts its words in capitals.
+  const CODE_WORDS = /passcode|(?<![a-z])one.?time|\botp\b|verification.?code|\b\d[- ]?digit code\b|\bdigit \d(?: of \d)?\b/i;
+  const CAMEL_ONE_TIME = /(?<=[a-z\d])One.?Time/;
   function shown(el: Element): boolean {
     try {
       const box = el.getBoundingClientRect();
@@ -69,7 +71,7 @@ export function probeKit(k: PageKit): ProbeKit {
     const label = box.labels?.[0];
     const words = [box.getAttribute("name"), box.id, box.getAttribute("aria-label"), label ? label.innerText : null].filter((w) => w);
     // Each name on its own: words that only meet across two of them ("timezone" then "Time zone") name nothing.
-    return words.some((w) => CODE_WORDS.test(w!));
+    return words.some((w) => CODE_WORDS.test(w!) || CAMEL_ONE_TIME.test(w!));
   }
   function autocompletes(el: Element, token: string): boolean {
     return (el.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/).includes(token);
