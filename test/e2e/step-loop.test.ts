@@ -2,8 +2,8 @@
 // page, a page loaded again while filled, boxes the site ticks again, a form without end, a password the site cuts
 // short, an empty page, a skip button, a create page that the site refuses, follows with a code step or leaves for a
 // page saying the address has an account, a prequalification's final page, a test run's stop, an older form moved on
-// by an image, and the set-password page of an e-mailed link, or the page it opens instead (expired, used, asking
-// first to confirm the address, moving on by itself, never settling).
+// by an image, a newsletter's offer laid over a form, and the set-password page of an e-mailed link, or the page it
+// opens instead (expired, used, asking first to confirm the address, moving on by itself, never settling).
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { EmailReader } from "../../src/main/adapters/email-reader.js";
 import type { PrequalReport } from "../../src/main/adapters/run-context.js";
@@ -39,6 +39,14 @@ describe("results pages", () => {
       [2, "/loop/results-2", 1, ["Next"]],
       [3, "/loop/results-3", 0, ["See offer details"]],
     ]);
+  });
+});
+
+describe("a newsletter's offer over the form", () => {
+  it("is closed by its cross drawn as SVG before the form is filled, and its e-mail box is left alone", async () => {
+    const run = await openLoopPage(browser(), "newsletter");
+    expect(await fillSteps(run.ctx, STEPS)).toBe("results-page");
+    expect(run.ctx.lines.slice(0, 2)).toEqual(["Closed a pop-up covering the form", "Page 1: filled 2 of 2 recognised questions"]);
   });
 });
 

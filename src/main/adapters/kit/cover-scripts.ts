@@ -157,8 +157,10 @@ export function coverClose(k: CoverKit, selector: string, keep: PatternText[], c
     let chosen =
       controls.find((c) => {
         const own = [drawn(c), c.getAttribute("aria-label"), c.getAttribute("title")].map(k.clean);
-        // A class parts its words with underscores as well: "popup__close".
-        const words = k.clean([...own, k.classOf(c).replace(/_/g, " ")].filter(Boolean).join(" "));
+        // A class parts its words with underscores as well: "popup__close". An icon drawn as SVG has its class as an
+        // attribute only.
+        const named = c instanceof SVGElement ? (c.getAttribute("class") ?? "") : k.classOf(c);
+        const words = k.clean([...own, named.replace(/_/g, " ")].filter(Boolean).join(" "));
         // Most close links carry a class or a label saying the same beside their words ("No thanks" of class "btn-link").
         const closes = CLOSE_WHOLE.test(words) || CLOSE_WORD.test(words) || own.some((w) => DISMISS_ALONE.test(w));
         return closes && !DISQUALIFY.test(drawn(c)) && !consents(c);

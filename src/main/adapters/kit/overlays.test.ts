@@ -62,6 +62,9 @@ describe("finding a close control", () => {
     ["a newsletter's No thanks of a class", `<div class="cover newsletter"><input type=email><button class="btn btn-primary">Join</button><button class="btn btn-link">No thanks</button></div>`, [], "No thanks"],
     ["a No thanks labelled the same", `<div class="cover popup"><a href="#" aria-label="No thanks">No thanks</a></div>`, [], "No thanks"],
     ["an icon close button named the BEM way", `<div class="cover popup"><p>Sale</p><button class="popup__close"><svg width=16 height=16><path d="M1 1L15 15"/></svg></button></div>`, [], ""],
+    // An icon drawn as SVG carries its class as an attribute only, not as the text an HTML element's has.
+    ["a newsletter's cross drawn as SVG, named by its class", `<div class="cover newsletter"><input type=email><button>Subscribe</button><svg class="newsletter-close" width=16 height=16><path d="M1 1L15 15" stroke=black /></svg></div>`, [], ""],
+    ["an SVG icon named for accepting, over a cookie bar that only accepts", `<div class="cover banner">We use cookies. <button>Accept</button><svg class="accept-close" aria-label="Accept and close" width=16 height=16><path d="M1 1L15 15" stroke=black /></svg></div>`, [], null],
     ["an X of a class", `<div class="cover popup"><p>Sale</p><button class="btn">X</button></div>`, [], "X"],
     ["a question's No of a class", `<div class="cover modal"><p>Do you own your home?</p><button class="tile">Yes</button><button class="tile">No</button></div>`, [], null],
     ["a sign-up dialog with two boxes", `<div class="cover modal"><input name=a><input name=b><button>Close</button></div>`, [], null],
