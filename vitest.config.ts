@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
@@ -7,6 +8,9 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     pool: "forks",
+    // Most workers drive browsers of their own: past eight at once they only slow each other down, on a machine of
+    // many cores, until tests time out.
+    maxWorkers: Math.max(1, Math.min(8, availableParallelism() - 1)),
   },
   define: {
     __QM_BACKEND__: "undefined",
