@@ -231,7 +231,8 @@ describe("two computers of one account", () => {
     for (const line of [...a.lines, ...b.lines]) expect(line).not.toMatch(/Household|Elm|555/);
   }, 120_000);
 
-  it("keeps syncing when each computer deleted the profile the other kept: the last one stays and goes back up", async () => {
+  /** Two computers of one account holding "Household" and "Second", the second deleted on the first: the other's turn. */
+  async function secondDeletedOnA() {
     const a = await turnedOn();
     await addProfile("Second", false);
     await saveProfile({ ...validInput(), firstName: "Bea" });
@@ -241,6 +242,11 @@ describe("two computers of one account", () => {
     await removeProfile(readIndex().profiles.find((e) => e.name === "Second")!.id);
     await after(a, quietMs);
     on(b);
+    return { a, b };
+  }
+
+  it("keeps syncing when each computer deleted the profile the other kept: the last one stays and goes back up", async () => {
+    const { a, b } = await secondDeletedOnA();
     await removeProfile(readIndex().profiles.find((e) => e.name === "Household")!.id);
     await after(b, quietMs);
     expect(b.sync.current()).toMatchObject({ state: "on", problem: null });
@@ -258,15 +264,7 @@ describe("two computers of one account", () => {
   }, 120_000);
 
   it("tells once that a profile deleted elsewhere but changed here was kept, while its upload fails and is tried again", async () => {
-    const a = await turnedOn();
-    await addProfile("Second", false);
-    await saveProfile({ ...validInput(), firstName: "Bea" });
-    await after(a, quietMs);
-    const b = await restored();
-    on(a);
-    await removeProfile(readIndex().profiles.find((e) => e.name === "Second")!.id);
-    await after(a, quietMs);
-    on(b);
+    const { a, b } = await secondDeletedOnA();
     switchProfile(readIndex().profiles.find((e) => e.name === "Second")!.id);
     await saveProfile({ ...validInput(), firstName: "Beatrix" });
     store.script("PUT", storeFault.error(500, "InternalError"), storeFault.error(503, "SlowDown"));
