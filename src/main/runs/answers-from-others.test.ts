@@ -48,6 +48,17 @@ describe("answers from other profiles", () => {
     "Secret answer",
     "Memorable word",
     "CVC",
+    // As forms shorten them.
+    "D.O.B.",
+    "Tel.",
+    "Home tel #",
+    "SS#",
+    "DL #",
+    "Drivers lic. no",
+    "Driver’s lic",
+    "ABA #",
+    "Confirm e mail",
+    "Mothers' maiden name",
     // As Spanish forms ask them, with their accents or without, precomposed or not.
     "Teléfono del cónyuge",
     "Telefono celular",
@@ -98,6 +109,7 @@ describe("answers from other profiles", () => {
 
   it.each([
     "How did you hear about us?",
+    "Tell us how you heard of us",
     "Statement delivery",
     "Mortgage purpose",
     "Preferred pinpoint",

@@ -13,12 +13,14 @@ export const PERSONAL_QUESTION = new RegExp(
     [
       "ssn", "social\\s+security", "tax\\s*id", "tin", "itin", "ein", "birth\\w*", "dob", "born", "age", "how\\s+old",
       "phone\\w*", "mobile", "cell(?:\\s*phone)?", "telephone", "fax",
+      // The same as forms shorten them: "D.O.B.", "Tel.", "SS#", "DL #", "Drivers lic. no", "ABA #" (the routing number).
+      "d\\.\\s*o\\.\\s*b", "tel", `ss\\s*${NUMBER}`, `dl\\s*${NUMBER}`, `lic\\.?\\s*${NUMBER}`, "driver['\u2019]?s?\\s+lic", `aba\\s*${NUMBER}`,
       // A phone number asked for by the number alone: "Contact number", "Best number to reach you".
       `(?:contact|daytime|evening|home|work|best|call\\s*back|alternate|alternative)\\s*${NUMBER}`, "address\\w*", "street", "apt", "apartment",
       "suite", "city", "state", "province", "zip(?:\\s*code)?", "postal", "post\\s*code", "county", "licen[cs]e\\w*",
       "passport", `id\\s*${NUMBER}`, "identification", `member(?:ship)?\\s*(?:${NUMBER}|id)`,
       `(?:account|acct\\.?)\\s*${NUMBER}`, "routing", `card\\s*${NUMBER}`, "cvv", "pin", "password\\w*",
-      "security\\s+(?:question|answer)", "mother['\u2019]?s\\s+maiden", "e-?mail\\w*",
+      "security\\s+(?:question|answer)", "mother(?:['\u2019]?s|s['\u2019])?\\s+maiden", "e[-\\s]?mail\\w*",
       // A secret by another name: "Passcode", "Security word", "Secret answer", "Memorable word", a card's "CVC".
       "pass(?:code|phrase)\\w*", "(?:security|secret|memorable)\\s+(?:word|phrase|code|answer)", "cvc",
     ].join("|") +
