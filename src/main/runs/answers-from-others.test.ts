@@ -59,6 +59,16 @@ describe("answers from other profiles", () => {
     "ABA #",
     "Confirm e mail",
     "Mothers' maiden name",
+    // The person's own name.
+    "Name",
+    "Full legal name",
+    "First name",
+    "Surname",
+    "Name on card",
+    "Username",
+    "Type your full name as your electronic signature",
+    "Signature",
+    "Initials",
     // As Spanish forms ask them, with their accents or without, precomposed or not.
     "Teléfono del cónyuge",
     "Telefono celular",
@@ -110,6 +120,7 @@ describe("answers from other profiles", () => {
   it.each([
     "How did you hear about us?",
     "Tell us how you heard of us",
+    "Name of the dealership that referred you",
     "Statement delivery",
     "Mortgage purpose",
     "Preferred pinpoint",

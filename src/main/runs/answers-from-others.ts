@@ -1,7 +1,7 @@
 // Answers that the account's other profiles gave to the same site questions, offered for the questions this
 // profile hasn't answered. Never for a question about the person: one person's phone, address, birth date or
 // identity numbers are no answer for another.
-import { siteQuestionKey, wordsKey } from "../../shared/vocabulary.js";
+import { answerKey, siteQuestionKey, wordsKey } from "../../shared/vocabulary.js";
 import type { SiteQuestion } from "../store/site-questions.js";
 
 /** "Number" as forms also write it: "no", or a "#" sign ("Account #", "ID#"). */
@@ -28,6 +28,13 @@ export const PERSONAL_QUESTION = new RegExp(
     ")(?:\\b|(?<=#))",
   "i",
 );
+
+/**
+ * A question for the person's own name, as the site asks it or as they sign with it. Only by the question's own
+ * words: a redacted name ("<firstName>, are you a member?") addresses the person without asking for it.
+ */
+export const NAME_QUESTION =
+  /\b(?:(?:full|legal|first|last|middle|maiden|given|family|preferred|nick|user|screen|print(?:ed)?|your)\s*names?|surname|name\s+on\s+(?:the\s+|your\s+)?(?:card|account|id|licen[cs]e)|(?:e-?\s*)?signature|initials)\b/i;
 
 /**
  * The same questions as Spanish forms ask them, which the question table leaves to the user just as often:
@@ -99,6 +106,9 @@ export function personalQuestion(text: string): boolean {
   // Questions are kept redacted, the person's own values made tags: "Confirm <dateOfBirth>" asks about the birth
   // date as plainly as its words would, so a tag's words count as words.
   const words = text.normalize("NFC").replace(/<([a-z][A-Za-z0-9]*)>/g, (_, tag: string) => `<${tag.replace(/(?<=[a-z0-9])(?=[A-Z])/g, " ")}>`);
+  const own = text.replace(/<[a-z][A-Za-z0-9]*>/g, " ");
+  // A bare "Name" asks the person's.
+  if (answerKey(own) === "name" || NAME_QUESTION.test(own)) return true;
   return PERSONAL_QUESTION.test(words) || PERSONAL_QUESTION_ES.test(words) || PERSONAL_QUESTION_OTHER.test(words) || PERSONAL_QUESTION_CJK.test(words);
 }
 
