@@ -289,6 +289,20 @@ describe("the run's stop", () => {
   });
 });
 
+describe("answering from the profile's site questions", () => {
+  it("picks the saved option among options that differ only in letters other than a to z", async () => {
+    const saved = (question: string, answer: string, options: string[]): SiteQuestion => ({ site: "lender", siteName: "Lender", question, control: "choice", options, answer });
+    const run = await openStep(browser(), "branch-tenure", {
+      siteQuestions: [saved("Branch tenure (거래 기간)", "3년 미만", ["3년 이상", "3년 미만"]), saved("Card held (카드 보유 기간)", "1년 미만", ["1년 이상", "1년 미만"])],
+    });
+    const fill = await fillPage(run.ctx, run.redact, RULES);
+    expect([fill.filled, fill.unknown, fill.open]).toEqual([2, [], []]);
+    expect(
+      await run.inPage(() => [(document.getElementById("tenure") as HTMLSelectElement).value, (document.querySelector("input[name=held]:checked") as HTMLInputElement | null)?.value]),
+    ).toEqual(["under", "short"]);
+  });
+});
+
 describe("after a hand-off", () => {
   it("saves the radio's label and the select's option text the user chose, never a list's prompt", async () => {
     const run = await openStep(browser(), "choices");

@@ -33,6 +33,11 @@ describe("answerOf", () => {
     ["Нет", ["Да", "нет."], "нет."],
     ["Нет", ["Да", "—"], undefined],
     ["—", ["--", "—"], "—"],
+    // Options that differ only in letters other than a to z are other answers.
+    ["3년 미만", ["3년 이상", "3년 미만"], "3년 미만"],
+    ["Более 1 года", ["До 1 года", "Более 1 года"], "Более 1 года"],
+    ["1年以上", ["1年以下", "1年以上"], "1年以上"],
+    ["Si\u0301", ["No", "Sí"], "Sí"],
   ])("a choice of %j among %j takes %j", (answer, options, taken) => {
     const planned = answerOf({ control: "choice", answer });
     expect(planned?.kind).toBe("choice");

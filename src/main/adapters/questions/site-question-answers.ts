@@ -1,7 +1,7 @@
 // What a question the user answered under Profile > Site questions gives the engine. The questions and their
 // options are stored redacted, so a page's own words are redacted the same way before they are compared: a
 // question that quotes a profile value ("Which Springfield branch…") is found again only so.
-import { answerKey } from "../../../shared/vocabulary.js";
+import { wordsKey } from "../../../shared/vocabulary.js";
 import { findSiteQuestion as findStored, type AnswerControl, type SiteQuestion } from "../../store/site-questions.js";
 import { choice, text, type Answer } from "./answers.js";
 import { optionName } from "./matchers.js";
@@ -38,14 +38,16 @@ export function answerOf(entry: Pick<SiteQuestion, "control" | "answer">, redact
   if (entry.control === "text") return text(entry.answer);
   // By names: an answer saved with its description takes the option as the fillers offer it, by its name.
   const name = redact(optionName(entry.answer));
-  const key = answerKey(name);
-  // An answer of no letters a to z or digits ("$$", "Нет") has an empty key, as has every such option: it is
-  // the option of the same letters and signs, its case, blanks and punctuation set aside, never the first of them.
+  // By every script's letters: the key of a to z and digits alone makes "3년 미만" (under 3 years) the "3" of
+  // "3년 이상" (over 3 years) listed before it.
+  const key = wordsKey(name);
+  // An answer of no letters or digits ("$$", "—") has an empty key, as has every such option: it is the option of
+  // the same signs, its blanks and punctuation set aside, never the first of them.
   if (key === "") {
     const own = looseKey(name);
     return choice((option: string) => looseKey(redact(optionName(option))) === own);
   }
-  return choice((option: string) => answerKey(redact(optionName(option))) === key);
+  return choice((option: string) => wordsKey(redact(optionName(option))) === key);
 }
 
 /** Any script's letters, digits and signs, lower-cased; a text of nothing but punctuation keeps it. */
