@@ -63,6 +63,12 @@ describe("the page's report", () => {
     expect(statSync(join(dir, "shots", shot!)).mode & 0o777).toBe(0o600);
   });
 
+  it("names the document's own title where the page names a form or an image \"title\"", async () => {
+    const page = await open(`<!doctype html><title>Apply now</title><form name="title"><input name="x"></form><img name="title" width=1 height=1>`);
+    await reportPage("lender", profile, page, YOLO);
+    expect(lines[0]).toMatch(/^RUN lender PAGE https:\/\/lender\.test:\d+\/apply\?email=<x>&step=<x> \| Apply now$/);
+  });
+
   it("names a red field by the next of its names where one is empty or blank", async () => {
     const page = await open(`<!doctype html>
       <label for="zip"> </label><input id="zip" name="zip" aria-invalid="true">

@@ -8,7 +8,7 @@ import { pageAddress } from "../adapters/driver/log-address.js";
 import { redactor, siteSays } from "../adapters/questions/redaction.js";
 import type { Profile } from "../store/profile.js";
 import { cliLog, oneLine } from "./cli-log.js";
-import { SITE_COMPLAINTS } from "./site-complaints.js";
+import { DOCUMENT_TITLE, SITE_COMPLAINTS } from "./site-complaints.js";
 
 /** How long the page gets to answer what it complains of. */
 export const COMPLAINTS_MS = 5_000;
@@ -97,7 +97,7 @@ export async function reportPage(siteId: string, profile: Profile, page: Reporte
     cliLog(line);
     job?.evidence.push(oneLine(line));
   };
-  const title = await readPage(page, "document.title", TITLE_MS, "");
+  const title = await readPage(page, DOCUMENT_TITLE, TITLE_MS, "");
   say(`RUN ${siteId} ${redactor(profile)(`PAGE ${pageAddress(page.url())} | ${typeof title === "string" ? title : ""}`)}`);
   say(`RUN ${siteId} SITE SAYS ${siteSays(profile, await complaints(page))}`);
   const file = job?.screenshot ?? (launch.shots ? join(launch.shots, `${siteId}-${Date.now()}.png`) : undefined);

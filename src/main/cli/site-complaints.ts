@@ -1,5 +1,5 @@
-// What a page complains of once a run ended: the labels of the fields it marked invalid and the texts of its alerts
-// and error notes, through open shadow roots too. Runs in the page; its answer is untrusted data.
+// What a page shows and complains of once a run ended: its title, the labels of the fields it marked invalid and
+// the texts of its alerts and error notes, through open shadow roots too. Runs in the page; its answer is untrusted data.
 import { pageCall } from "../shell/index.js";
 
 export interface SiteComplaints {
@@ -53,3 +53,14 @@ export function siteComplaints(most: number): SiteComplaints {
 }
 
 export const SITE_COMPLAINTS = pageCall(siteComplaints, MOST_ERRORS);
+
+/**
+ * The document's own title: a form or image the page names "title" stands in for `document.title`, so it is read
+ * from the prototype.
+ */
+export function documentTitle(): string {
+  const title: unknown = Object.getOwnPropertyDescriptor(Document.prototype, "title")?.get?.call(document);
+  return typeof title === "string" ? title : "";
+}
+
+export const DOCUMENT_TITLE = pageCall(documentTitle);
