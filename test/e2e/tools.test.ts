@@ -174,6 +174,19 @@ describe("--test-run", () => {
     ]);
   }, 60_000);
 
+  it("whose reader closes its output (piped into head), runs its sites to their end all the same and ends with 0", async () => {
+    program.server.page("shop.test", "/", "<form><input name=email><button>Create account</button></form>");
+    const sentBefore = program.backend.outcomes.length;
+    const child = await program.start(["--test-run", "nope,remembering-shop"]);
+    await child.line((l) => l.startsWith("TEST nope failed"));
+    child.process.stdout!.destroy();
+    expect(await child.exited).toEqual({ code: 0, signal: null });
+    expect(child.errors.filter((l) => l.includes("EPIPE"))).toEqual([]);
+    expect(program.backend.outcomes.slice(sentBefore)).toEqual([
+      { app: expect.any(Object), test: true, outcomes: [{ siteId: "remembering-shop", catalog: expect.any(String), kind: "made" }] },
+    ]);
+  }, 60_000);
+
   it("stopped by a quit, leaves the sites after the one it stopped alone", async () => {
     // The first site's page never comes, so its run is still going when the quit comes.
     program.server.route("north.test", "/", () => undefined);

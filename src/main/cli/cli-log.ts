@@ -22,10 +22,28 @@ export function oneLine(line: string): string {
   return line.replace(CONTROLS, " ");
 }
 
+/** Whether the standard output's reader has closed it. */
+let outputGone = false;
+let watching = false;
+
+/**
+ * A reader that closed the pipe (a `head` that read its lines) wants no more of them: the lines after it go nowhere,
+ * and the runs go on to their end instead of ending the process on the failed write.
+ */
+function watchOutput(): void {
+  if (watching) return;
+  watching = true;
+  process.stdout.on("error", (e: NodeJS.ErrnoException) => {
+    if (e.code !== "EPIPE") throw e;
+    outputGone = true;
+  });
+}
+
 /** Prints one console line, its breaks and controls made blanks: to the job's log inside a job's work, else to the standard output. */
 export function cliLog(line: string): void {
   const one = oneLine(line);
   const sink = jobSink.getStore();
-  if (sink) sink(one);
-  else process.stdout.write(`${one}\n`);
+  if (sink) return sink(one);
+  watchOutput();
+  if (!outputGone) process.stdout.write(`${one}\n`);
 }
