@@ -132,5 +132,7 @@ describe("accepted flags", () => {
     expect(languageFlag(words("--snapshot --language fr"))).toBe("fr");
     expect(languageFlag(words("--snapshot"))).toBe("en");
     expect(() => languageFlag(words("--language xx"))).toThrow('--language takes one of the app\'s languages, not "xx"');
+    // Given last, with no language after it: refused, not taken for English.
+    expect(() => languageFlag(words("--snapshot --language"))).toThrow('--language takes one of the app\'s languages, not ""');
   });
 });

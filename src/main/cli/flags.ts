@@ -435,8 +435,9 @@ function isCommandLine(f: Omit<Flags, "commandLine">): boolean {
 
 /** "--language" of a snapshot run, read in the ready sequence; English when not given. */
 export function languageFlag(args: readonly string[]): Language {
-  const code = option(args, "--language");
-  if (!args.includes("--language") || code === undefined) return "en";
+  if (!args.includes("--language")) return "en";
+  // Given last, it names no language: refused like one the app doesn't have, not taken for English.
+  const code = option(args, "--language") ?? "";
   if (!isLanguage(code)) throw new Refusal(msg("--language takes one of the app's languages, not {value}", { value: quoted(code) }));
   return code;
 }
