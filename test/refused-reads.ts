@@ -1,10 +1,13 @@
 // node:fs as a system that refuses, for a moment, the reads of one file: while a test sets `times`, each read of a
-// file whose path ends so fails with `code`. For a test file's own mock of node:fs.
+// file whose path ends so fails with `code`; and `after`, once set, runs after the next read of it that succeeded.
+// For a test file's own mock of node:fs.
 import type * as Fs from "node:fs";
 
 export interface RefusedReads {
   code: string;
   times: number;
+  /** Run once, between a read of the file that succeeded and the reader's use of the bytes it got. */
+  after?: (() => void) | undefined;
 }
 
 export function refusingReads(fs: typeof Fs, ending: string, reads: RefusedReads): typeof Fs {
@@ -13,7 +16,11 @@ export function refusingReads(fs: typeof Fs, ending: string, reads: RefusedReads
       reads.times--;
       throw Object.assign(new Error(`${reads.code}: refused, read`), { code: reads.code });
     }
-    return (fs.readFileSync as (...a: unknown[]) => unknown)(file, ...rest);
+    const bytes = (fs.readFileSync as (...a: unknown[]) => unknown)(file, ...rest);
+    const after = String(file).endsWith(ending) ? reads.after : undefined;
+    if (after) reads.after = undefined;
+    after?.();
+    return bytes;
   }) as typeof fs.readFileSync;
   return { ...fs, readFileSync, default: { ...fs, readFileSync } } as typeof Fs;
 }

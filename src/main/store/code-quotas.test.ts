@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -24,7 +25,7 @@ import { openSealed, plainOf, saltedKey, writeSealed } from "./sealed-files.js";
 import { keyVault } from "./vault.js";
 
 // Reads of the record that the system refuses, while a test says so: the code, and how many reads in a row.
-const reads = vi.hoisted(() => ({ code: "", times: 0 }));
+const reads = vi.hoisted(() => ({ code: "", times: 0, after: undefined as (() => void) | undefined }));
 vi.mock("node:fs", async (actual) => (await import("../../../test/refused-reads.js")).refusingReads(await actual(), "code-quotas.bin", reads));
 
 const SHOPIFY = { id: "shopify", name: "Shopify" };
@@ -258,6 +259,38 @@ describe("the code quota store", () => {
     await quotas.record(SHOPIFY, ADDRESS, got(NOW + 1));
     expect(saved().salt).not.toBe(oldSalt);
     expect(Object.values(saved().platforms["shopify"]!.addresses)).toEqual([[got(NOW + 1)]]);
+  });
+
+  it.each([
+    {
+      other: "set it aside and recorded a request",
+      act: (script: string, key: Buffer) =>
+        execFileSync(process.execPath, [script, file, key.toString("hex"), ADDRESS, "1", "there"], { input: "go\n", stdio: ["pipe", "pipe", "ignore"] }),
+      seen: ["there-0"],
+    },
+    {
+      other: "set it aside",
+      act: () => execFileSync(process.execPath, ["-e", "require('fs').renameSync(process.argv[1], process.argv[1] + '.unreadable-1')", file]),
+      seen: [],
+    },
+  ])("leaves alone what is there once another process $other after this one read the damaged record", async ({ act, seen }) => {
+    const key = randomBytes(32);
+    const mine = new CodeQuotas(() => file, keyVault(key), (m) => warned.push(m));
+    const script = await childScript("quota-counter");
+    writeFileSync(file, "damaged");
+    // The other process, between this one's read of the damaged bytes and its judging them.
+    reads.after = () => act(script, key);
+    const stderr = captureStderr();
+    mine.state(OWN, ADDRESS);
+    reads.after = undefined;
+    expect(stderr.join("")).not.toContain("Could not");
+    expect(warned).toEqual([]);
+    // The damaged record alone is set aside, by the other process.
+    expect(readdirSync(dir).filter((f) => f.includes(".unreadable-"))).toHaveLength(1);
+    await mine.record(OWN, ADDRESS, got(Date.now()));
+    const record = openSealed<QuotaRecord>(file, keyVault(key), { valid: (d): d is QuotaRecord => true });
+    expect(Object.values(record.platforms[OWN.id]!.addresses).flat().map((r) => r.site)).toEqual([...seen, "s"]);
+    expect(warned).toEqual([]);
   });
 
   it("sets an unreadable file aside beside an earlier set-aside of the same name, which it keeps", () => {

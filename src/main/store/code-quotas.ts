@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { msg, msgn } from "../../shared/i18n.js";
 import type { StepOutcome } from "../adapters/site-adapter.js";
 import type { ShopPlatform } from "../sites/platforms.js";
-import { whyNotSaved } from "./atomic-files.js";
+import { stamp, whyNotSaved } from "./atomic-files.js";
 import { updateSharedAsync } from "./locks.js";
 import { describeFailure, moveAside, passingFailure, plainOf, readResult, rekeyed, type ResultKind, saltedKey, writeSealed } from "./sealed-files.js";
 import { type Vault, vaultUnavailable } from "./vault.js";
@@ -308,19 +308,24 @@ export class CodeQuotas {
     const file = this.file();
     const setAside = (name: string): void =>
       this.warn(msg("An older copy of the record of the codes runs asked each platform for couldn't be read. It is kept as {file}.", { file: name }));
-    for (let attempt = 0; attempt < 2; attempt++) {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const before = stamp(file);
       try {
         const record = readResult(file, this.vault, quotaKind(address === undefined ? [] : [address]), { setAside });
         if (record) return record;
         break;
       } catch (e) {
         if (vaultUnavailable(e) || (passingFailure(e) && existsSync(file))) throw e;
+        // Another process set the damaged file aside, or wrote the record anew, since it was read: what is there
+        // now is read, never moved aside for bytes it doesn't hold.
+        if (stamp(file) !== before) continue;
         complain("Could not read the code quota record; starting a new one", e);
         let aside: string;
         try {
           // A name no earlier set-aside has: one of the same millisecond, or of a clock set back, is kept.
           aside = moveAside(file);
         } catch (failure) {
+          if (!existsSync(file)) continue;
           complain("Could not set the unreadable code quota record aside", failure);
           break;
         }
