@@ -484,6 +484,11 @@ export function updateShared<T>(file: string, work: () => T, clock?: Clock): T {
   return withLock(`${file}.lock`, work, { ...SHARED, clock });
 }
 
+/** Whether this process holds the lock of a shared file's updates now (an update of its own awaits inside it). */
+export function sharedHeldHere(file: string): boolean {
+  return holderIn(`${file}.lock`) === process.pid;
+}
+
 let sharedGoing = 0;
 
 /** How many shared updates have begun and not yet settled: a quit lets them land before the process ends. */

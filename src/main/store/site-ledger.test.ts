@@ -1,11 +1,13 @@
-import { execFile, execFileSync } from "node:child_process";
+import { execFile, execFileSync, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { closeSync, existsSync, mkdtempSync, openSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { childScript, startChild } from "../../../test/child-script.js";
+import { bundled, childScript, startChild } from "../../../test/child-script.js";
+import { updateSharedAsync } from "./locks.js";
 import { saltedKey, writeSealed } from "./sealed-files.js";
 import {
   type LedgerData,
@@ -21,7 +23,13 @@ import { keyVault, type Vault, VaultUnavailable } from "./vault.js";
 // A rename the file system refuses, while a test says so.
 // And reads of the ledger it refuses (EIO), so many times in a row.
 // And, once, what happens between a read of the ledger and what the reader does with the bytes it got.
-const files = vi.hoisted(() => ({ refuseRename: false, refuseReads: 0, afterRead: undefined as (() => void) | undefined }));
+// And, once, what happens once the older plaintext twin is opened for reading.
+const files = vi.hoisted(() => ({
+  refuseRename: false,
+  refuseReads: 0,
+  afterRead: undefined as (() => void) | undefined,
+  twinOpened: undefined as (() => void) | undefined,
+}));
 vi.mock("node:fs", async (actual) => {
   const fs = await actual<typeof import("node:fs")>();
   const renameSync: typeof fs.renameSync = (from, to) => {
@@ -39,7 +47,14 @@ vi.mock("node:fs", async (actual) => {
     after?.();
     return bytes;
   }) as typeof fs.readFileSync;
-  return { ...fs, renameSync, readFileSync, default: { ...fs, renameSync, readFileSync } };
+  const openSync = ((file: Parameters<typeof fs.openSync>[0], ...rest: unknown[]) => {
+    const fd = (fs.openSync as (...a: unknown[]) => number)(file, ...rest);
+    const opened = String(file).endsWith("site-ledger.json") ? files.twinOpened : undefined;
+    if (opened) files.twinOpened = undefined;
+    opened?.();
+    return fd;
+  }) as typeof fs.openSync;
+  return { ...fs, renameSync, readFileSync, openSync, default: { ...fs, renameSync, readFileSync, openSync } };
 });
 
 const run = promisify(execFile);
@@ -65,7 +80,7 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "ledger-"));
   warnings = [];
   refuse = false;
-  Object.assign(files, { refuseRename: false, refuseReads: 0, afterRead: undefined });
+  Object.assign(files, { refuseRename: false, refuseReads: 0, afterRead: undefined, twinOpened: undefined });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -360,6 +375,55 @@ describe("site ledger", () => {
     // The twin's records join the address's own once the app reads them, under the salt it knows them by.
     expect(Object.keys(open().records(ADDRESS)).sort()).toEqual(["bank", "cafe", "shop"]);
     expect(exporter.lines.at(-1)).toBe(JSON.stringify([["shop"], ["bank"]]));
+  });
+
+  it("loses no outcome another process records while a read here seals the older plaintext twin in", { timeout: 60_000 }, async () => {
+    const sealedData: LedgerData = { salt: "a".repeat(32), profiles: {} };
+    sealedData.profiles[saltedKey(sealedData.salt, ADDRESS)] = { shop: outcome("2026-01-01T00:00:00.000Z") };
+    const twin: LedgerData = { salt: sealedData.salt, profiles: {} };
+    twin.profiles[saltedKey(twin.salt, ADDRESS)] = { bank: outcome("2026-01-02T00:00:00.000Z") };
+    writeSealed(ledgerFile(dir, false), vault, sealedData);
+    writeFileSync(join(dir, "site-ledger.json"), JSON.stringify(twin));
+    const writer = await bundled(fileURLToPath(new URL("../../../test/ledger-writer.ts", import.meta.url)));
+    const printed = join(dir, "printed");
+    let recorded: Promise<unknown> = Promise.resolve();
+    // Once this read has both files in hand, another process records an outcome; the read stands still until
+    // that process has printed what it saved, or 2 s have gone by (it may be waiting for a lock).
+    files.twinOpened = () => {
+      const out = openSync(printed, "w");
+      const child = spawn(process.execPath, [writer, dir, ADDRESS, "cafe", key.toString("hex")], { stdio: ["ignore", out, "inherit"] });
+      closeSync(out);
+      recorded = new Promise((resolve) => child.once("close", resolve));
+      const until = Date.now() + 2_000;
+      while (Date.now() < until && statSync(printed).size === 0) Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 20);
+    };
+    expect(Object.keys(open().records(ADDRESS)).sort()).toEqual(["bank", "shop"]);
+    expect(await recorded).toBe(0);
+    expect(Object.keys(open().records(ADDRESS)).sort()).toEqual(["bank", "cafe", "shop"]);
+    expect(existsSync(join(dir, "site-ledger.json"))).toBe(false);
+  });
+
+  it("folds the twin in at once, sealing nothing, while an update of this process holds the lock across a wait", async () => {
+    const sealedData: LedgerData = { salt: "a".repeat(32), profiles: {} };
+    sealedData.profiles[saltedKey(sealedData.salt, ADDRESS)] = { shop: outcome("2026-01-01T00:00:00.000Z") };
+    const twin: LedgerData = { salt: sealedData.salt, profiles: {} };
+    twin.profiles[saltedKey(twin.salt, ADDRESS)] = { bank: outcome("2026-01-02T00:00:00.000Z") };
+    writeSealed(ledgerFile(dir, false), vault, sealedData);
+    const plain = join(dir, "site-ledger.json");
+    writeFileSync(plain, JSON.stringify(twin));
+    const ledger = open();
+    let took = 0;
+    await updateSharedAsync(plain, async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      const began = Date.now();
+      expect(Object.keys(ledger.records(ADDRESS)).sort()).toEqual(["bank", "shop"]);
+      took = Date.now() - began;
+      expect(existsSync(plain)).toBe(true);
+    });
+    expect(took).toBeLessThan(1_000);
+    // Once the lock is free, a read seals it in.
+    expect(Object.keys(ledger.records(ADDRESS)).sort()).toEqual(["bank", "shop"]);
+    expect(existsSync(plain)).toBe(false);
   });
 
   it("loses no update of processes writing it at once when every version has the same size and time", { timeout: 120_000 }, async () => {

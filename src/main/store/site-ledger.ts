@@ -8,7 +8,7 @@ import { basename, join } from "node:path";
 import { mark, msg } from "../../shared/i18n.js";
 import { type Need, needsYou, type PrequalResultKind } from "../../shared/vocabulary.js";
 import { stamp, whyNotSaved } from "./atomic-files.js";
-import { updateShared, updateSharedAsync } from "./locks.js";
+import { sharedHeldHere, updateShared, updateSharedAsync } from "./locks.js";
 import { LEDGER_FILE, profileDir, profileOwner, profilesAccount, profileVault, tellProfilesWritten } from "./profile-store.js";
 export { LEDGER_FILE };
 import { complain, moveAside, passingFailure, plainOf, readResult, rekeyed, type ResultKind, saltedKey, writeSealed } from "./sealed-files.js";
@@ -228,9 +228,16 @@ export class SiteLedger {
     const file = this.file();
     const now = stamp(file);
     const cached = this.#cache.get(file);
-    if (cached && cached.stamp === now && !existsSync(plainOf(file))) return cached.data;
+    const twin = plainOf(file);
+    const hasTwin = existsSync(twin);
+    if (cached && cached.stamp === now && !hasTwin) return cached.data;
     try {
-      return this.#readFresh(file, address, now);
+      if (!hasTwin) return this.#readFresh(file, address, now);
+      // Sealing a twin in writes the ledger: beside another process's change it would write the older bytes over the
+      // outcome that process recorded, so it is done under the lock. While an update of this process holds that lock
+      // across a wait, the twin is only folded in: waiting here for it would stop that update too.
+      if (sharedHeldHere(twin)) return this.#readFresh(file, address, now, false);
+      return updateShared(twin, () => this.#readFresh(file, address));
     } catch (e) {
       if (cached && passingFailure(e)) return cached.data;
       throw e;
@@ -241,8 +248,8 @@ export class SiteLedger {
    * The file read afresh, with the changes not saved yet made on it again, and cached under the stamp seen before
    * the read: a write meanwhile only makes the next load read once more.
    */
-  #readFresh(file: string, address: string, before = stamp(file)): LedgerData {
-    const data = this.read(file, address);
+  #readFresh(file: string, address: string, before = stamp(file), seal = true): LedgerData {
+    const data = this.read(file, address, seal);
     const unsaved = this.#unsaved.get(file) ?? [];
     if (unsaved.length > 0) this.#within(data, () => unsaved.forEach((again) => again()));
     this.#cache.set(file, { data, stamp: before });
@@ -259,7 +266,8 @@ export class SiteLedger {
     }
   }
 
-  read(file: string, address: string): LedgerData {
+  /** `seal` false folds a twin in without writing anything. */
+  read(file: string, address: string, seal = true): LedgerData {
     const twinAside = (name: string): void =>
       this.#warn(
         msg("An older copy of the site list's saved outcomes couldn't be read. It is kept as {file} in the profile's folder.", {
@@ -269,7 +277,7 @@ export class SiteLedger {
     for (let attempt = 0; attempt < 3; attempt++) {
       const read = stamp(file);
       try {
-        const data = readResult(file, this.#options.vault(), ledgerKind(address), { setAside: twinAside });
+        const data = readResult(file, this.#options.vault(), ledgerKind(address), { setAside: twinAside, seal });
         this.#stuck.delete(file);
         if (data) return data;
         break;
