@@ -1,6 +1,6 @@
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { closeSync, existsSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -22,11 +22,22 @@ import {
   siteMissed,
 } from "./code-quotas.js";
 import { openSealed, plainOf, saltedKey, writeSealed } from "./sealed-files.js";
-import { keyVault } from "./vault.js";
+import { keyVault, type Vault } from "./vault.js";
 
 // Reads of the record that the system refuses, while a test says so: the code, and how many reads in a row.
-const reads = vi.hoisted(() => ({ code: "", times: 0, after: undefined as (() => void) | undefined }));
-vi.mock("node:fs", async (actual) => (await import("../../../test/refused-reads.js")).refusingReads(await actual(), "code-quotas.bin", reads));
+// And, once, what happens once the older plaintext copy is opened for reading.
+const reads = vi.hoisted(() => ({ code: "", times: 0, after: undefined as (() => void) | undefined, plainOpened: undefined as (() => void) | undefined }));
+vi.mock("node:fs", async (actual) => {
+  const fs = (await import("../../../test/refused-reads.js")).refusingReads(await actual(), "code-quotas.bin", reads);
+  const openSync = ((file: Parameters<typeof fs.openSync>[0], ...rest: unknown[]) => {
+    const fd = (fs.openSync as (...a: unknown[]) => number)(file, ...rest);
+    const opened = String(file).endsWith("code-quotas.json") ? reads.plainOpened : undefined;
+    if (opened) reads.plainOpened = undefined;
+    opened?.();
+    return fd;
+  }) as typeof fs.openSync;
+  return { ...fs, openSync, default: { ...fs, openSync } };
+});
 
 const SHOPIFY = { id: "shopify", name: "Shopify" };
 const BIGCOMMERCE = { id: "bigcommerce", name: "BigCommerce" };
@@ -190,6 +201,7 @@ describe("the code quota store", () => {
   });
 
   const saved = (): QuotaRecord => openSealed(file, vault, { valid: (d): d is QuotaRecord => true });
+  const saved2 = (under: Vault): QuotaRecord => openSealed(file, under, { valid: (d): d is QuotaRecord => true });
   const miss = (at: number): CodeRequest => ({ at, site: "s", result: "missing" });
   const got = (at: number): CodeRequest => ({ at, site: "s", result: "received" });
 
@@ -372,6 +384,37 @@ describe("the code quota store", () => {
     });
     expect(record.platforms["shopify"]).toEqual({ addresses: {} });
     expect(saved()).toEqual(record);
+  });
+
+  it("loses no request another process records while a read here seals the older plaintext copy in", { timeout: 60_000 }, async () => {
+    const key = randomBytes(32);
+    const shared = keyVault(key);
+    const mine = new CodeQuotas(() => file, shared);
+    const sealedRecord: QuotaRecord = { salt: "a".repeat(32), platforms: { [OWN.id]: { addresses: {} } } };
+    sealedRecord.platforms[OWN.id]!.addresses[saltedKey(sealedRecord.salt, ADDRESS)] = [got(Date.now() - 2_000)];
+    const plain: QuotaRecord = { salt: sealedRecord.salt, platforms: { [OWN.id]: { addresses: {} } } };
+    plain.platforms[OWN.id]!.addresses[saltedKey(plain.salt, ADDRESS)] = [got(Date.now() - 1_000)];
+    writeSealed(file, shared, sealedRecord);
+    writeFileSync(plainOf(file), JSON.stringify(plain));
+    const script = await childScript("quota-counter");
+    const printed = join(dir, "printed");
+    let recorded: Promise<unknown> = Promise.resolve();
+    // Once this read has both files in hand, another process records a request; the read stands still until that
+    // process is done, or 2 s have gone by (it may be waiting for a lock).
+    reads.plainOpened = () => {
+      const out = openSync(printed, "w");
+      const child = spawn(process.execPath, [script, file, key.toString("hex"), ADDRESS, "1", "there"], { stdio: ["pipe", out, "ignore"] });
+      closeSync(out);
+      child.stdin!.end("go\n");
+      recorded = new Promise((resolve) => child.once("close", resolve));
+      const until = Date.now() + 2_000;
+      while (Date.now() < until && !readFileSync(printed, "utf8").includes("done")) Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 20);
+    };
+    mine.state(OWN, ADDRESS);
+    expect(await recorded).toBe(0);
+    const sites = Object.values(saved2(shared).platforms[OWN.id]!.addresses).flat().map((r) => r.site);
+    expect(sites.sort()).toEqual(["s", "s", "there-0"]);
+    expect(existsSync(plainOf(file))).toBe(false);
   });
 
   it("sets an unreadable plaintext copy aside, sealed, with its warning", () => {

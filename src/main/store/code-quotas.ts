@@ -10,7 +10,7 @@ import { msg, msgn } from "../../shared/i18n.js";
 import type { StepOutcome } from "../adapters/site-adapter.js";
 import type { ShopPlatform } from "../sites/platforms.js";
 import { stamp, whyNotSaved } from "./atomic-files.js";
-import { updateSharedAsync } from "./locks.js";
+import { sharedHeldHere, updateShared, updateSharedAsync } from "./locks.js";
 import { describeFailure, moveAside, passingFailure, plainOf, readResult, rekeyed, type ResultKind, saltedKey, writeSealed } from "./sealed-files.js";
 import { type Vault, vaultUnavailable } from "./vault.js";
 
@@ -369,7 +369,10 @@ export class CodeQuotas {
 
   /** For what runs are told: a record that can't be read for now tells of no asks. */
   #readOrEmpty(address?: string): QuotaRecord {
-    const read = this.#readNow(address);
+    const plain = plainOf(this.file());
+    // Sealing an older plaintext copy in writes the record: beside another process's request it would write the
+    // older asks over that one, so it is done under the lock that requests take.
+    const read = existsSync(plain) && !sharedHeldHere(plain) ? updateShared(plain, () => this.#readNow(address)) : this.#readNow(address);
     return "record" in read ? read.record : newRecord();
   }
 
