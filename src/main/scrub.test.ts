@@ -45,6 +45,15 @@ describe("scrub", () => {
   });
 
   it.each([
+    ['body: "{\\"email\\":\\"x\\",\\"password\\":\\"hunter2\\"}"', 'body: "{\\"email\\":\\"x\\",\\"password\\":\\"[redacted]\\"}"'],
+    ['{"body":"{\\"sessionToken\\":\\"abc123def\\",\\"otp\\":\\"482913\\"}"}', '{"body":"{\\"sessionToken\\":\\"[redacted]\\",\\"otp\\":\\"[redacted]\\"}"}'],
+    ['{\\\\\\"password\\\\\\":\\\\\\"hunter2\\\\\\"}', '{\\\\\\"password\\\\\\":\\\\\\"[redacted]\\\\\\"}'],
+    ["password=ab\\cd and key: C:\\keys\\x", "password=[redacted] and key: [redacted]"],
+  ])("takes the values named as secrets out of JSON kept as a text inside JSON: %s", (text, scrubbed) => {
+    expect(scrub(text, none)).toBe(scrubbed);
+  });
+
+  it.each([
     ["Opened (https://lender.test/apply/12345/step?ssn=1#top).", "Opened (https://lender.test/apply/[id]/step?[query]#[fragment])."],
     ["GET https://me:pw@Lender.TEST/u/ann%40mail.test/a1b2c3d4e5/offers.", "GET https://lender.test/u/[id]/[id]/offers."],
     ["file:///home/ada/x.log and http://[nope", "file://~/x.log and [link]"],
