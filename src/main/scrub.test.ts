@@ -29,6 +29,14 @@ describe("scrub", () => {
     expect(scrub("Ada2 and 2Ada and 20Lovelace", context)).toBe("Ada2 and 2Ada and 20Lovelace");
   });
 
+  it("takes out the saved values that an address or a form body escapes, in either letter case of the escape", () => {
+    const context = { secrets: ["Saint Louis", "Acme & Sons", "José", "Ann"], home: "/home/ada" };
+    expect(
+      scrub("GET https://lender.test/city/Saint%20Louis/offers, body city=saint+louis&employer=Acme%20%26%20Sons&name=Jos%c3%a9", context),
+    ).toBe("GET https://lender.test/city/[profile]/offers, body city=[profile]&employer=[profile]&name=[profile]");
+    expect(scrub("Saint%20Louisville and Annex+Saint", context)).toBe("Saint%20Louisville and Annex+Saint");
+  });
+
   it.each([
     ["C:\\Users\\Public\\Desktop and /home/Shared/x and /Users/default/y", "C:\\Users\\Public\\Desktop and /home/Shared/x and /Users/default/y"],
     ["C:\\Users\\bob\\x, D:/users/Carol Smith/y, \"C:\\Users\\dave\" and /Users/eve/Library, /home/fay:1", "C:\\Users\\[user]\\x, D:/users/[user]/y, \"C:\\Users\\[user]\" and /Users/[user]/Library, /home/[user]:1"],

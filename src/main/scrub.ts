@@ -23,14 +23,29 @@ function worthHiding(secret: string): boolean {
   return secret.length >= 3 && !/^\d{1,3}$/.test(secret);
 }
 
+/** The value as an address's escape writes it, and as a form body does (a blank as "+"), where that differs. */
+function escapedForms(secret: string): string[] {
+  let encoded: string;
+  try {
+    encoded = encodeURIComponent(secret);
+  } catch {
+    // A lone surrogate can't be escaped: no address holds it so.
+    return [];
+  }
+  return encoded === secret ? [] : [encoded, encoded.replaceAll("%20", "+")];
+}
+
 /** One pattern that finds any of the texts standing alone, in any letter case, the longest first; none without any. */
 export function secretsPattern(texts: readonly (string | number)[]): RegExp | null {
   const secrets = [...new Set(texts.map((s) => String(s).trim()).filter(worthHiding))]
     .sort((a, b) => b.length - a.length)
     .slice(0, SCRUB_SECRETS_MAX);
   if (secrets.length === 0) return null;
+  // A value with a blank or a sign in it also stands in addresses and form bodies as they escape it ("Saint%20Louis",
+  // "Saint+Louis"), where its plain form is never found.
+  const forms = [...new Set(secrets.flatMap((secret) => [secret, ...escapedForms(secret)]))].sort((a, b) => b.length - a.length);
   // An address's escape ends a word too: the "0" of "Ada%20Lovelace" stands before a name, not inside one.
-  return new RegExp(`(?:(?<![\\p{L}\\p{N}])|(?<=%[0-9A-Fa-f]{2}))(?:${secrets.map(escaped).join("|")})(?![\\p{L}\\p{N}])`, "giu");
+  return new RegExp(`(?:(?<![\\p{L}\\p{N}])|(?<=%[0-9A-Fa-f]{2}))(?:${forms.map(escaped).join("|")})(?![\\p{L}\\p{N}])`, "giu");
 }
 
 const KEPT_USERS = new Set(["shared", "public", "default"]);
