@@ -125,6 +125,9 @@ describe("scrubUrl", () => {
     ["https://Ex.test/a/12345/b?x=1#f).", "https://ex.test/a/[id]/b?[query]#[fragment])."],
     ["https://ex.test/users/ann%40mail.test/profile-2024/a1b2c3d4", "https://ex.test/users/[id]/[id]/[id]"],
     ["https://ex.test/help/getting-started/faq", "https://ex.test/help/getting-started/faq"],
+    ["https://ex.test/ssn/123%2045%206789/call/555%20123%204567", "https://ex.test/ssn/[id]/call/[id]"],
+    ["https://ex.test/born/05%2F14%2F1990/card/4111%2C1111%2C1111%2C1111", "https://ex.test/born/[id]/card/[id]"],
+    ["https://ex.test/help/getting%20started/step%201", "https://ex.test/help/getting%20started/step%201"],
     ["https://ex.test/apply/" + "x".repeat(24), "https://ex.test/apply/[id]"],
     ["http://[bad],", "[link]],"],
   ])("reduces %j to %j", (url, reduced) => {

@@ -119,8 +119,9 @@ function opaque(segment: string): boolean {
     decoded = segment;
   }
   if (decoded.includes("@")) return true;
+  // Escaped blanks, slashes and commas part the groups of a number as well ("123%2045%206789", "05%2F14%2F1990").
   return decoded
-    .split(/[-_.~+=]/)
+    .split(/[-_.~+=\s/,]/)
     .some((part) => /^\d{4,}$/.test(part) || part.length >= 24 || (part.length >= 8 && /\d/.test(part) && /[A-Za-z]/.test(part)));
 }
 
