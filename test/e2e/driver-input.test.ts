@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { pageScript } from "../../src/main/adapters/driver/deep-query.js";
 import { CLICK_WAITS } from "../../src/main/adapters/driver/driver-scripts.js";
+import type { Cdp } from "../../src/main/adapters/driver/cdp.js";
 import { useTestBrowser } from "../browser.js";
 import { failureOf, LENDER, openDriver, serveGallery } from "../driver-gallery.js";
 
@@ -322,6 +323,32 @@ describe("keys and drop-downs", () => {
     const failure = await cdp.click("#slider").then(() => undefined, (e: Error) => e);
     expect(failure?.message).toBe("Couldn't click #slider: it kept moving for 3 s");
     expect(await cdp.evaluate(pageScript(() => "slid" in window))).toBe(false);
+  });
+
+  it.each([
+    {
+      page: "a list whose pick opens another page",
+      form: `<select id=box onchange="location.href = '/next-page'"><option value="">Choose</option><option>California</option><option>Colorado</option></select>`,
+      type: (cdp: Cdp) => cdp.evaluate(`document.getElementById("box").focus()`).then(() => cdp.typeKeys("California", 30)),
+    },
+    {
+      page: "a box that sends itself at its third digit",
+      form: `<input id=box oninput="if (this.value.length === 3) location.href = '/next-page'">`,
+      type: (cdp: Cdp) => cdp.fill("#box", "123456789", { keyByKey: true, keyDelayMs: 30 }),
+    },
+  ])("stops typing, typing nothing into the next page, on $page", async ({ form, type }) => {
+    const { cdp, at, server } = await driver();
+    server.page(LENDER, "/moves-on", `<title>Moves on</title>${form}`);
+    // The next page puts the focus in a box of its own, which the rest of the text must never reach.
+    server.route(LENDER, "/next-page", (_request, res) => {
+      setTimeout(() => res.writeHead(200, { "Content-Type": "text/html" }).end(`<title>Next</title><input id=other autofocus>`), 100);
+    });
+    await cdp.goto(at("/moves-on"));
+    const failure = await failureOf(type(cdp));
+    expect(failure.message).toBe("Couldn't type the rest of the text: the page went on to another page while it was typed");
+    await cdp.waitFor("#other");
+    await cdp.sleep(500);
+    expect(await cdp.evaluate(pageScript(() => (document.getElementById("other") as HTMLInputElement).value))).toBe("");
   });
 
   it("holds a one-box form back on a safe Enter, and lets a later Enter send it", async () => {

@@ -582,15 +582,42 @@ export class Cdp {
     if (delayMs <= 0) return this.send(await this.keysOf(text));
     const plain = text.replace(/\r\n?/g, "\n");
     const lines = plain.includes("\n") && (await this.evaluateOwn(deepScript(focusTakesLines)));
-    for (const char of plain) {
-      checkStop(this.signal);
-      if (char === "\n") {
-        if (lines) await this.keys(ENTER_EVENTS);
-      } else {
-        await this.keys(charEvents(char));
+    // A key that made the page go on to another (a list whose pick opens a page, a box that sends itself) leaves
+    // the rest of the text meant for this page: it would be typed into whatever the next page focuses.
+    const leaving = this.watchLeaving();
+    try {
+      for (const char of plain) {
+        checkStop(this.signal);
+        if (leaving.left()) throw new Error("Couldn't type the rest of the text: the page went on to another page while it was typed");
+        if (char === "\n") {
+          if (lines) await this.keys(ENTER_EVENTS);
+        } else {
+          await this.keys(charEvents(char));
+        }
+        await this.sleep(delayMs);
       }
-      await this.sleep(delayMs);
+    } finally {
+      leaving.stop();
     }
+  }
+
+  /** Tells whether the page has begun going to another document (not a move within this one) since it was asked. */
+  private watchLeaving(): { left(): boolean; stop(): void } {
+    const { session } = this.attachment();
+    const top = this.view.targetId;
+    let left = false;
+    const offs = [
+      session.on("Page.frameRequestedNavigation", ({ frameId, disposition }) => {
+        if (frameId === top && disposition === "currentTab") left = true;
+      }),
+      session.on("Page.frameStartedNavigating", ({ frameId, navigationType }) => {
+        if (frameId === top && navigationType !== "sameDocument" && navigationType !== "historySameDocument") left = true;
+      }),
+      session.on("Page.frameNavigated", ({ frame }) => {
+        if (frame.id === top && !frame.parentId) left = true;
+      }),
+    ];
+    return { left: () => left, stop: () => offs.splice(0).forEach((off) => off()) };
   }
 
   /** The key events of a text typed without pauses: Enter for a line break only where the focused box holds lines. */
