@@ -325,6 +325,16 @@ describe("keys and drop-downs", () => {
     expect(await cdp.evaluate(pageScript(() => "slid" in window))).toBe(false);
   });
 
+  it.each([{ keyDelayMs: 0 }, { keyDelayMs: 30 }])("types a tab key by key as part of the box's text, never moving on to the next box (delay $keyDelayMs ms)", async ({ keyDelayMs }) => {
+    const { cdp, at, server } = await driver();
+    server.page(LENDER, "/two-boxes", `<title>Address</title><input id=street><input id=unit>`);
+    await cdp.goto(at("/two-boxes"));
+    // As pasted from a spreadsheet into the profile.
+    await cdp.fill("#street", "12 Main St\tApt 4", { keyByKey: true, keyDelayMs });
+    const values = pageScript(() => ["street", "unit"].map((id) => (document.getElementById(id) as HTMLInputElement).value));
+    expect(await cdp.evaluate(values)).toEqual(["12 Main St\tApt 4", ""]);
+  });
+
   it.each([
     {
       page: "a list whose pick opens another page",

@@ -589,11 +589,8 @@ export class Cdp {
       for (const char of plain) {
         checkStop(this.signal);
         if (leaving.left()) throw new Error("Couldn't type the rest of the text: the page went on to another page while it was typed");
-        if (char === "\n") {
-          if (lines) await this.keys(ENTER_EVENTS);
-        } else {
-          await this.keys(charEvents(char));
-        }
+        if (char !== "\n") await this.send(charInputs(char));
+        else if (lines) await this.keys(ENTER_EVENTS);
         await this.sleep(delayMs);
       }
     } finally {
@@ -624,12 +621,12 @@ export class Cdp {
   private async keysOf(text: string): Promise<PageInput[]> {
     const plain = text.replace(/\r\n?/g, "\n");
     const lines = plain.includes("\n") && (await this.evaluateOwn(deepScript(focusTakesLines)));
-    const events: Protocol.Input.DispatchKeyEventRequest[] = [];
+    const inputs: PageInput[] = [];
     for (const char of plain) {
-      if (char !== "\n") events.push(...charEvents(char));
-      else if (lines) events.push(...ENTER_EVENTS);
+      if (char !== "\n") inputs.push(...charInputs(char));
+      else if (lines) inputs.push(...keyInputs(ENTER_EVENTS));
     }
-    return keyInputs(events);
+    return inputs;
   }
 
   /** A named key ("Escape", "ArrowDown"), without text. */
@@ -719,6 +716,15 @@ function clickInputs(x: number, y: number): PageInput[] {
     { type: "mouseReleased", x, y, button: "left", buttons: 0, clickCount: 1 },
   ];
   return events.map((params) => ({ method: "Input.dispatchMouseEvent", params }));
+}
+
+/**
+ * One typed character. A tab or another control character goes in as text: as a key, a tab would move the focus
+ * on to the next box, and the rest of the text with it.
+ */
+function charInputs(char: string): PageInput[] {
+  if (/^[\u0000-\u001f\u007f]$/.test(char)) return [{ method: "Input.insertText", params: { text: char } }];
+  return keyInputs(charEvents(char));
 }
 
 function keyInputs(events: readonly Protocol.Input.DispatchKeyEventRequest[]): PageInput[] {
