@@ -133,6 +133,29 @@ describe("opening pages", () => {
     }
   });
 
+  it.each([
+    { way: "from a page whose scripts never yield", start: "/spinning", to: "/here" },
+    { way: "to a page whose scripts never yield as it loads", start: "/here", to: "/spinning-while-loading" },
+  ])("fails a load that runs out of time $way with LOAD_TIMEOUT, though the page answers nothing", async ({ start, to }) => {
+    const { cdp, at, server } = await driver({ allowed: onHosts(LENDER) });
+    server.page(LENDER, "/here", `<title>Here</title><input id=zip>`);
+    server.page(LENDER, "/spinning", `<title>Spinning</title><input id=zip><script>setTimeout(() => { for (;;); }, 300)</script>`);
+    server.page(LENDER, "/spinning-while-loading", `<title>Spinning</title><p>${"Your offer, in words. ".repeat(10)}</p><script>for (;;);</script>`);
+    await cdp.goto(at(start));
+    await cdp.sleep(500);
+    const saved = Cdp.loadMs;
+    Cdp.loadMs = 3_000;
+    try {
+      const began = Date.now();
+      const failure = await Promise.race([failureOf(cdp.goto(at(to))), new Promise<Error>((resolve) => setTimeout(() => resolve(new Error("still loading")), 15_000))]);
+      expect(failure.message).toBe("The site didn't load in 3 s");
+      expect((failure as { code?: string }).code).toBe("LOAD_TIMEOUT");
+      expect(Date.now() - began).toBeLessThan(10_000);
+    } finally {
+      Cdp.loadMs = saved;
+    }
+  });
+
   it("ends goto at once with the stop reason when the run is stopped", async () => {
     const { cdp, at, stop } = await driver();
     const reason = new Error("Cancelled");

@@ -54,6 +54,8 @@ const CLICK_RETRY_MS = 150;
 const FOCUS_RETRY_MS = 1_000;
 /** How long the submit guard stays up after Enter. */
 const ENTER_GUARD_MS = 300;
+/** How long a page whose load ran out of time is given to stop loading, and then to be read. */
+const STUCK_PAGE_MS = 2_000;
 /** The longest the removal of the driver's own page changes may take. */
 const CLEAN_UP_MS = 2_000;
 
@@ -244,8 +246,9 @@ export class Cdp {
       // The page read usable without a new document: the navigation ended and left the old one.
       if (first === "ready" && !doc.committed) throw Object.assign(new Error("no document"), { code: "ERR_ABORTED" });
       if (first !== "timeout") return;
-      await this.view.stop().catch(() => {});
-      if (this.isAllowed(this.view.url()) && (await this.drawn())) return;
+      // A page whose scripts never yield answers neither the stop nor the read: it isn't waited on past a moment.
+      await untilStopped(answerWithin(this.view.stop(), STUCK_PAGE_MS, undefined), this.signal);
+      if (this.isAllowed(this.view.url()) && (await untilStopped(answerWithin(this.drawn(), STUCK_PAGE_MS, false), this.signal))) return;
       throw new LoadTimeoutError(Cdp.loadMs);
     } finally {
       clearTimeout(timer);
@@ -731,6 +734,18 @@ function keyInputs(events: readonly Protocol.Input.DispatchKeyEventRequest[]): P
   return events.map((params) => ({ method: "Input.dispatchKeyEvent", params }));
 }
 
+/** The promise's value, or `otherwise` when it fails or gives none within ms. */
+async function answerWithin<T, O>(promise: Promise<T>, ms: number, otherwise: O): Promise<T | O> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([promise, new Promise<O>((resolve) => (timer = setTimeout(() => resolve(otherwise), ms)))]);
+  } catch {
+    return otherwise;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** A page script's value from a web view's main frame without the driver, or `otherwise` (destroyed, failed, too slow). */
 export async function readPage<T, O>(
   view: Pick<DrivenView, "isDestroyed" | "evaluate">,
@@ -739,12 +754,5 @@ export async function readPage<T, O>(
   otherwise: O,
 ): Promise<T | O> {
   if (view.isDestroyed()) return otherwise;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    return await Promise.race([view.evaluate<T>(script), new Promise<O>((resolve) => (timer = setTimeout(() => resolve(otherwise), ms)))]);
-  } catch {
-    return otherwise;
-  } finally {
-    clearTimeout(timer);
-  }
+  return answerWithin(Promise.resolve().then(() => view.evaluate<T>(script)), ms, otherwise);
 }
