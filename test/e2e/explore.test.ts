@@ -77,7 +77,7 @@ interface Dump {
 }
 
 describe("--explore refuses before any page opens", () => {
-  it.each([
+  it.each<[string[], string]>([
     [["--explore", "http://lender.test/"], '--explore takes a site id or an https:// address, not "http://lender.test/"'],
     [["--explore", "lender", "--steps", "Sign in"], '--steps: "Sign in" isn\'t link:<pattern>, button:<pattern>, goto:<url> or frame:<pattern>'],
     [["--explore", "lender", "--steps", "link:a;;:x"], '--steps: ":x" isn\'t link:<pattern>, button:<pattern>, goto:<url> or frame:<pattern>'],
@@ -85,6 +85,15 @@ describe("--explore refuses before any page opens", () => {
     [["--explore", "nope"], 'Unknown site "nope"'],
     [["--explore", "lender", "--steps", "link:("], "Invalid regular expression: /(/i: Unterminated group"],
     [["--explore", "lender", "--out", folder], `--out takes a file, not the folder "${folder}"`],
+    // A folder that can't be made where its parent is: Node's own recursive make tries it for ever.
+    ...(process.platform === "linux"
+      ? [
+          [
+            ["--explore", "lender", "--out", "/proc/nope/walk.json"],
+            "--out names a file that can't be written: ENOENT: no such file or directory, mkdir '/proc/nope'",
+          ] as [string[], string],
+        ]
+      : []),
   ])("%j", async (args, words) => {
     const file = out();
     const refused = await program.run([...args, "--out", file]);
