@@ -12,6 +12,8 @@ import { keyVault } from "../../src/main/store/vault.js";
 import { BackendDouble } from "../backend-double.js";
 import { catalogSigner, registryScript } from "../catalog-signer.js";
 import { bundled, startChild } from "../child-script.js";
+import { startHttpsServer } from "../https-server.js";
+import { accountDoubles, fixtureSitesEnv, newAccount, programHome, programLaunches } from "../program-build.js";
 import { startScriptHost, type ScriptHost } from "../script-host.js";
 import { UserPoolDouble } from "../user-pool-double.js";
 
@@ -92,4 +94,47 @@ describe("the customer build's catalog", () => {
     expect(double.received("GET", "/sites").at(-1)?.headers["if-none-match"]).toBe(`"${version}"`);
     expect(host.server.requests.filter((r) => r.path === "/catalog.js")).toHaveLength(1);
   }, 60_000);
+});
+
+describe("a catalog whose script never ends", () => {
+  it("is refused at its time limit, and the kept catalog stays in use", async () => {
+    const [doubles, server] = await Promise.all([accountDoubles(), startHttpsServer()]);
+    const launches = programLaunches("customer");
+    try {
+      const signer = catalogSigner();
+      const config = { ...doubles.config(), catalogPublicKey: signer.publicKey };
+      const home = programHome(config, "tallowin-catalog-loop-");
+      mkdirSync(home.folder, { recursive: true, mode: 0o700 });
+      const { email, password } = newAccount(doubles.pool, "ada");
+      await new AuthService({ config, file: join(home.folder, "auth.json"), vault: keyVault(home.key), api: () => undefined }).signIn(email, password);
+      const env = { ...home.env, ...fixtureSitesEnv(home.dir, server) };
+      const offer = (name: string, script: string, builtAt: string) => {
+        const catalog = signer.catalog(script, { url: server.url("127.0.0.1", `/${name}.js`), builtAt });
+        server.route("127.0.0.1", `/${name}.js`, { body: catalog.script });
+        doubles.api.catalog = { ...catalog.offer };
+        return catalog.offer.version;
+      };
+      const list = async () => {
+        const child = await launches.start(env, ["--list-sites"]);
+        const timer = setTimeout(() => child.process.kill("SIGKILL"), 50_000);
+        const ended = await child.exited.finally(() => clearTimeout(timer));
+        return { ...ended, lines: child.lines };
+      };
+
+      const kept = offer("kept", registryScript(["north-bank"]), "2026-10-11T18:00:00Z");
+      expect((await list()).lines[0]).toBe(`SITES 1 sites, catalog ${kept}`);
+
+      const looping = offer("looping", `for (;;) {}\n${registryScript(["river-bank"])}`, "2026-10-12T18:00:00Z");
+      const launch = await list();
+      expect(launch.code).toBe(0);
+      expect(launch.lines).toEqual([
+        `SITES 1 sites, catalog ${kept}`,
+        `SITES the catalog ${looping} wasn't taken: The catalog ${looping} doesn't load: The site catalog ran for 30 s without ending`,
+        expect.stringMatching(/^SITES \[\{"id":"north-bank"/),
+      ]);
+    } finally {
+      await launches.stopAll();
+      await Promise.all([doubles.close(), server.close()]);
+    }
+  }, 120_000);
 });

@@ -1,11 +1,19 @@
 // Runs a registry script (the signed catalog's, or a checkout's bundle) as a module body and takes its registry.
 // The script is a CommonJS bundle: its body gets the module record, its exports and the application's loader.
 import { createRequire } from "node:module";
-import { compileFunction } from "node:vm";
+import { compileFunction, Script } from "node:vm";
 import { msg } from "../../shared/i18n.js";
 import type { SiteAdapter, SiteRegistry } from "./site-adapter.js";
 
 const nodeRequire = createRequire(import.meta.url);
+
+/**
+ * The longest a registry script's body may run. It only defines the sites, in well under a second; one that never
+ * ends would hold the main process at every start, before any window, and keep the kept catalog from serving.
+ */
+export const REGISTRY_SCRIPT_MS = 30_000;
+/** Calls the body under the engine's watchdog, which ends it at the time limit; the body runs in the app's own context. */
+const TIMED_CALL = new Script("run()");
 
 /** The application's own modules that site code imports by name; the bundle holds them in no file of their own. */
 const provided = new Map<string, unknown>();
@@ -36,7 +44,12 @@ function isSiteFile(entry: unknown): boolean {
 export function registryOf(code: string, what: string, fix?: string): SiteRegistry {
   const module: { exports: unknown } = { exports: {} };
   const body = compileFunction(code, ["module", "exports", "require"], { filename: what });
-  body.call(module.exports, module, module.exports, appRequire);
+  try {
+    TIMED_CALL.runInNewContext({ run: () => body.call(module.exports, module, module.exports, appRequire) }, { timeout: REGISTRY_SCRIPT_MS });
+  } catch (e) {
+    if ((e as { code?: unknown } | null)?.code !== "ERR_SCRIPT_EXECUTION_TIMEOUT") throw e;
+    throw new Error(msg("{what} ran for {seconds} s without ending", { what, seconds: String(REGISTRY_SCRIPT_MS / 1000) }));
+  }
   const exported = module.exports;
   if (typeof exported !== "object" || exported === null) throw notARegistry(what, fix);
   const { siteFiles, siteFamilies } = exported as { siteFiles?: unknown; siteFamilies?: unknown };
