@@ -1,6 +1,5 @@
 // The process's one request filter, made at load from the command line and the data folder; every partition the
 // shell opens is handed to it from the first.
-import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { msg } from "../shared/i18n.js";
 import { blockedLogPath, readBlockedHosts, RequestFilter } from "./adapters/driver/request-filter.js";
@@ -9,6 +8,7 @@ import type { Flags } from "./cli/flags.js";
 import type { Env } from "./launch-kind.js";
 import type { ShellApp } from "./shell/index.js";
 import { writeAtomic } from "./store/atomic-files.js";
+import { makeFolders } from "./store/tool-files.js";
 
 export const BLOCKED_DOMAINS_FILE = "blocked-domains.txt";
 
@@ -44,7 +44,7 @@ export function startRequestFilter(
     ...(logFile !== undefined ? { logFile } : {}),
     log: cliLog,
     writeLog: (path, text) => {
-      mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+      makeFolders(dirname(path));
       writeAtomic(path, text);
     },
   });

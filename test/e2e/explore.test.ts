@@ -171,6 +171,16 @@ describe("--explore walks", () => {
     ]);
   }, 90_000);
 
+  it("warns that a first-party-only log it can't write isn't written, and walks on", async () => {
+    const file = out();
+    const log = "/proc/nope/blocked.log";
+    program.server.page("lender.test", "/tracked", `<h1>Rates</h1><button type="button">Menu</button><img src="${program.server.url("pixel.tracker.test", "/p.gif")}">`);
+    const walk = await program.run(["--explore", program.server.url("lender.test", "/tracked"), "--first-party-only", "--blocked-log", log, "--out", file]);
+    expect(walk.lines).toContain("BLOCKED third-party pixel.tracker.test");
+    expect(walk.errors).toContainEqual(expect.stringContaining(`Could not write the blocked hosts to ${log}: ENOENT`));
+    expect(walk.code).toBe(0);
+  }, 90_000);
+
   it("works inside the frame a frame step reached, for the steps after it", async () => {
     const file = out();
     const url = (path: string) => program.server.url("lender.test", path);

@@ -14,11 +14,11 @@ const FOLDER_MODE = 0o700;
 const FILE_MODE = 0o600;
 
 /**
- * Makes the folder's missing parents and itself, one at a time from the nearest that is there. Node's own recursive
- * make never ends where a folder can't be made in a parent that is there (under /proc), and a name the user gave may
- * lead there; made one at a time, it fails with the system's words.
+ * Makes the folder's missing parents and itself owner-only, one at a time from the nearest that is there. Node's own
+ * recursive make never ends where a folder can't be made in a parent that is there (under /proc), and a name the user
+ * gave may lead there; made one at a time, it fails with the system's words.
  */
-function makeFolders(folder: string): void {
+export function makeFolders(folder: string): void {
   const missing: string[] = [];
   for (let at = resolve(folder); statSync(at, { throwIfNoEntry: false }) === undefined; ) {
     missing.unshift(at);
