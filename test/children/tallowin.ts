@@ -13,7 +13,8 @@
 //   words when cancelled), "ask <operation> [<arguments as a JSON list>]" (the sidebar page calls its api and prints
 //   "ANSWER" and the JSON of {ok} or {refused}; {ok: null} for a one-way message; {lost} when the page loaded again
 //   before the answer came), "ask-together <JSON list of [operation, arguments]>" (all at once; "ANSWERS" and the
-//   list), "watch" then "seen" (the statuses the page was pushed since, as "SEEN" and their JSON), "site" (prints
+//   list), "ask-on-switch <JSON list of two [operation, arguments]>" (the second asked as soon as the first changed
+//   the profile in use; "ANSWERS"), "watch" then "seen" (the statuses the page was pushed since, as "SEEN" and their JSON), "site" (prints
 //   "SITE-PARTITION" and the site view's partition), "site-url" ("SITE-URL" and its address) and "close-site" (the
 //   site view closes, as the user closing its window in a headed launch; then "SITE-CLOSED"). In this mode every
 //   load of the sidebar page after the first prints "SIDEBAR-LOADING".
@@ -272,6 +273,13 @@ if (real) {
     } else if (command === "ask-together") {
       const calls = JSON.parse(rest.join(" ")) as [string, unknown[]][];
       process.stdout.write(`ANSWERS ${JSON.stringify(await Promise.all(calls.map(([name, args]) => ask(name, args))))}\n`);
+    } else if (command === "ask-on-switch") {
+      // The second call is asked the moment the first has changed the profile in use, as a click right after it.
+      const [[first, firstArgs], [second, secondArgs]] = JSON.parse(rest.join(" ")) as [[string, unknown[]], [string, unknown[]]];
+      const before = activeProfileId();
+      const asked = ask(first, firstArgs);
+      while (activeProfileId() === before) await new Promise((resolve) => setImmediate(resolve));
+      process.stdout.write(`ANSWERS ${JSON.stringify(await Promise.all([asked, ask(second, secondArgs)]))}\n`);
     }
   }
 }

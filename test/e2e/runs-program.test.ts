@@ -82,6 +82,8 @@ async function launch(options: {
   signedInBefore?: boolean;
   /** The build's downloads address, which none is given otherwise. */
   downloadsUrl?: string;
+  /** How long each start is in being set up: 300 ms unless given. */
+  startWaitMs?: number;
 }): Promise<Launched> {
   const catalogPublicKey = offerCatalog(doubles, server, options.script);
   const config = { ...(doubles.config() as Configured), catalogPublicKey, ...(options.downloadsUrl !== undefined ? { downloadsUrl: options.downloadsUrl } : {}) };
@@ -98,7 +100,7 @@ async function launch(options: {
     ...fixtureSitesEnv(home.dir, server),
     TALLOWIN_TEST_RECORDS: "1",
     // A start takes a moment, as a slow read of the profile does, so that a second one comes while it is set up.
-    TALLOWIN_TEST_START_WAIT_MS: "300",
+    TALLOWIN_TEST_START_WAIT_MS: String(options.startWaitMs ?? 300),
   }, options.args);
   await app.line((l) => l === "GATE open");
   for (let i = 0; i < 300; i++) {
@@ -235,6 +237,28 @@ describe("a site's Run and Test through the sidebar", () => {
     await ended(app, "waits", (s) => s.state === "needs-user");
     expect(await ask(app, "resume")).toEqual({ ok: null });
     expect((await ended(app, "waits")).slice(-2).map(line)).toEqual(["running: Continuing", FINAL]);
+  }, 240_000);
+
+  it("runs a site asked for as the profile in use changes in the site view of the profile it runs, once that view stands", async () => {
+    const { app, email } = await launch({ script: doublesScript(), sites: 2, startWaitMs: 0 });
+    expect(await ask(app, "saveProfile", details(email))).toMatchObject({ ok: { firstName: "Ada" } });
+    const first = ((await ask(app, "getProfiles")) as { ok: { active: string } }).ok.active;
+    const second = ((await ask(app, "addProfile", "Bo", true)) as { ok: { active: string } }).ok.active;
+    expect(await ask(app, "switchProfile", first)).toMatchObject({ ok: { active: first } });
+    const partition = async () => (await tell(app, "site", (l) => l.startsWith("SITE-PARTITION "))).slice("SITE-PARTITION ".length);
+    const firstPartition = await partition();
+    await tell(app, "watch", (l) => l === "WATCHING");
+    const answers = await tell(app, `ask-on-switch ${JSON.stringify([["switchProfile", [second]], ["runSite", ["waits"]]])}`, (l) => l.startsWith("ANSWERS "));
+    expect(JSON.parse(answers.slice("ANSWERS ".length))).toEqual([{ ok: expect.objectContaining({ active: second }) }, { ok: null }]);
+    expect((await ended(app, "waits", (s) => s.state !== "running")).filter((s) => s.state !== "running")).toEqual([
+      { siteId: "waits", state: "needs-user", message: expect.stringContaining("only you can answer") },
+    ]);
+    expect(await partition()).not.toBe(firstPartition);
+    expect(await ask(app, "panel")).toEqual({ ok: { siteId: "waits", open: true } });
+    expect(await tell(app, "site-url", (l) => l.startsWith("SITE-URL "))).toMatch(/^SITE-URL https:\/\/waits\.test:/);
+    expect(await ask(app, "resume")).toEqual({ ok: null });
+    expect((await ended(app, "waits")).slice(-2).map(line)).toEqual(["running: Continuing", FINAL]);
+    await said(app, 0, (l) => l === `RECORDED waits ready-to-submit ${second}`);
   }, 240_000);
 
   it("counts an isolated run's codes with the account's data folder: a quota closed there warns its Run", async () => {

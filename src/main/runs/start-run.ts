@@ -9,6 +9,7 @@ import { runLaunch } from "./run-launch.js";
 import { runsGoing, runsNow, STOPPED_QUITTING, stoppedForQuit } from "./runs-going.js";
 import { panelLane } from "./lanes.js";
 import { runSite } from "./site-run.js";
+import { sidebarWindow } from "../window/sidebar-window.js";
 
 export const OUT_OF_DATE = mark("This version of Tallowin is out of date. Update it to keep using Tallowin.");
 export const SITE_RUNNING = mark("A site is already running");
@@ -51,6 +52,9 @@ export function quotaWarning(state: { open: boolean; cause?: string; reason?: st
  * for it. The run registers itself before it first waits, so the next start is refused from then on.
  */
 export async function startRun(siteId: string, test = false): Promise<void> {
+  // A change of the profile in use still making its site view would close the view a run took now, and the run
+  // would have begun in the last profile's storage: the run waits for the view of the profile it reads.
+  await sidebarWindow()?.viewsChanged();
   canRun();
   const adapter = findAdapter(siteId);
   const profile = await profileForRun();

@@ -228,6 +228,11 @@ export class SidebarWindow {
     return change;
   }
 
+  /** Settles once every change of the profile in use asked so far has made its site view, or failed to. */
+  viewsChanged(): Promise<void> {
+    return this.changes;
+  }
+
   /** Drops everything the browser holds of a partition, and its saved cookies. */
   async clearPartition(name: string): Promise<void> {
     const jar = (this.options.jar ?? partitionJar)(name);
