@@ -12,7 +12,7 @@ import { findBrowser } from "../../src/main/shell/chromium.js";
 import { CodeQuotas, quotaFile } from "../../src/main/store/code-quotas.js";
 import { keyVault } from "../../src/main/store/vault.js";
 import { fault } from "../backend-double.js";
-import type { Child } from "../child-script.js";
+import { childScript, startChild, type Child } from "../child-script.js";
 import { startHttpsServer, type HttpsFixture } from "../https-server.js";
 import { profileValuesInLogs } from "../log-scan.js";
 import { validInput } from "../profile-fixture.js";
@@ -259,6 +259,19 @@ describe("a site's Run and Test through the sidebar", () => {
     expect(await ask(app, "resume")).toEqual({ ok: null });
     expect((await ended(app, "waits")).slice(-2).map(line)).toEqual(["running: Continuing", FINAL]);
     await said(app, 0, (l) => l === `RECORDED waits ready-to-submit ${second}`);
+  }, 240_000);
+
+  it("runs a site asked for while the profile's first save waits for another process's hold on the record, with the details saved", async () => {
+    const { app, folder, email } = await launch({ script: doublesScript(), sites: 2, startWaitMs: 0 });
+    const profile = ((await ask(app, "getProfiles")) as { ok: { active: string } }).ok.active;
+    const holder = startChild(await childScript("lock-holder"), [join(folder, "profiles", profile, "profile.bin.lock")]);
+    await holder.line((l) => l === "held");
+    const together = tell(app, `ask-together ${JSON.stringify([["saveProfile", [details(email)]], ["runSite", ["waits"]]])}`, (l) => l.startsWith("ANSWERS "));
+    await pause(500);
+    holder.process.kill("SIGKILL");
+    await holder.exited;
+    expect(JSON.parse((await together).slice("ANSWERS ".length))).toEqual([{ ok: expect.objectContaining({ firstName: "Ada" }) }, { ok: null }]);
+    expect(line((await ended(app, "waits", (s) => s.state !== "running")).at(-1)!)).toMatch(/^needs-user: This site shows a question only you can answer/);
   }, 240_000);
 
   it("counts an isolated run's codes with the account's data folder: a quota closed there warns its Run", async () => {

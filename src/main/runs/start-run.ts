@@ -3,7 +3,7 @@
 import { mark, msg } from "../../shared/i18n.js";
 import { findAdapter, sitePlatform } from "../adapters/index.js";
 import { backendSoFar } from "../api/backend.js";
-import { loadProfile } from "../store/profile-record.js";
+import { changesWritten, loadProfile } from "../store/profile-record.js";
 import { NOT_SAVED, validateProfile, type Profile } from "../store/profile.js";
 import { runLaunch } from "./run-launch.js";
 import { runsGoing, runsNow, STOPPED_QUITTING, stoppedForQuit } from "./runs-going.js";
@@ -26,6 +26,8 @@ export function canRun(): void {
 
 /** The saved profile of the profile in use, validated, with "--test-email"'s address in place of its own. */
 export async function profileForRun(): Promise<Profile> {
+  // A save still waiting for its turn (another process holds the record) is what the user asked the run to use.
+  await changesWritten();
   const stored = await loadProfile();
   if (!stored) throw new Error(msg(SAVE_PROFILE));
   let profile: Profile;

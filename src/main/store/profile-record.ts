@@ -98,6 +98,11 @@ export function oneAtATime<T>(file: string, update: () => T | Promise<T>): Promi
   return step;
 }
 
+/** Settles once every change of a record asked for so far in this process has been written, or has failed. */
+export function changesWritten(): Promise<void> {
+  return chain.then(() => undefined);
+}
+
 /** Saves the editor's input for the profile in use; the file is fixed when the call is made. */
 export function saveProfile(input: ProfileInput): Promise<Profile> {
   const file = profilePath();
