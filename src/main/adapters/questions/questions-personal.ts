@@ -278,6 +278,15 @@ const SSN_ELSE = anyOf(
   // A business's own number ("Business TIN"), which the person's is not.
   /\b(?:business|company|employer|corporate|entity|organization)(?:['’]s)? (?:tin|taxpayer id)\b/,
 );
+/** The ITIN's own wordings: "ITIN", "Individual taxpayer identification number". */
+const ITIN = /\bitin\b|\bindividual taxpayer id(?:entification)?(?: (?:number|no|#))?/g;
+/** Where the SSN is named only as what one lacks: "ITIN (if no SSN)", "ITIN if you don't have an SSN". */
+const LACKS_SSN = /\b(?:no|without|(?:don['’]?t|do not) have|instead of|in place of|in lieu of)(?: an?| your)? (?:ssn|social security(?: number)?)\b/g;
+/** A box that asks for the ITIN and for no number an SSN also is ("SSN or ITIN", "TIN", "Taxpayer ID"). */
+function itinAlone(haystack: string): boolean {
+  const rest = haystack.replace(ITIN, " ").replace(LACKS_SSN, " ");
+  return rest !== haystack && !/social security|\b(?:ssn|tin)\b|taxpayer id/.test(rest);
+}
 /** Someone else's job, an earlier one, or a second or side job: none is the one the profile keeps. */
 const JOB_ELSE = anyOf(SOMEONE_ELSE, ELSEWHERE, /\b(?:second|side|another|other) job\b/);
 /** The name given at birth, which may not be the one the profile keeps now: "Last name at birth", "Nom de naissance". */
@@ -638,7 +647,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // SSN"): the whole number would be cut to the wrong four digits, or shown where it wasn't asked.
     unless: anyOf(SSN_ELSE, /\blast ?(?:4|four)\b|\bl4\b|(?<![a-z])[uú]ltim[oa]s (?:4|cuatro)\b/),
     ask: [/social security/, /\b(?:ssn|itin|tin)\b/, /taxpayer id/],
-    answer: (p) => text(p.ssn),
+    // An ITIN is given only to one who has no SSN, and begins with a 9 as no SSN does: a box for the ITIN alone
+    // takes the profile's number only where it is one.
+    answer: (p, f) => (itinAlone(f.haystack) && p.ssn && !p.ssn.startsWith("9") ? null : text(p.ssn)),
   },
   // A code the site sent is the user's to give.
   {

@@ -324,7 +324,19 @@ describe("identity", () => {
     { field: typed("Last 4 of SSN"), row: "ssnLast4", gives: "type 6789" },
     // A masked SSN box of type password is the SSN's.
     { field: typed("Social Security Number", { inputType: "password" }), row: "ssn", gives: "type 123456789" },
-    { field: typed("ITIN"), row: "ssn", gives: "type 123456789" },
+    // An ITIN box takes the number only where it is one (an ITIN begins with a 9, an SSN never does); a box that
+    // takes either takes the SSN.
+    { field: typed("ITIN"), row: "ssn", gives: null },
+    { field: typed("Individual Taxpayer Identification Number (ITIN)"), row: "ssn", gives: null },
+    { field: typed("ITIN (if no SSN)"), row: "ssn", gives: null },
+    { field: typed("ITIN if you don't have a Social Security number"), row: "ssn", gives: null },
+    { field: typed("ITIN"), profile: { ssn: "912701234" }, row: "ssn", gives: "type 912701234" },
+    { field: typed("Individual Taxpayer Identification Number"), profile: { ssn: "912701234" }, row: "ssn", gives: "type 912701234" },
+    { field: typed("SSN or ITIN"), row: "ssn", gives: "type 123456789" },
+    { field: typed("SSN/ITIN"), row: "ssn", gives: "type 123456789" },
+    { field: typed("Social Security Number or ITIN"), row: "ssn", gives: "type 123456789" },
+    { field: typed("SSN (or ITIN if no SSN)"), row: "ssn", gives: "type 123456789" },
+    { field: typed("Taxpayer identification number (SSN or ITIN)"), row: "ssn", gives: "type 123456789" },
     // A business's own number is none of the person's.
     { field: typed("Business TIN"), row: null },
     { field: typed("Company's taxpayer ID"), row: null },
