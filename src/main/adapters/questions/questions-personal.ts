@@ -405,6 +405,9 @@ const STATE_ELSE = anyOf(
   /\b(?:please|kindly|pls) state\b|(?:^|\| )state (?:your|the|why|how|what|which|below|here|briefly|clearly|reason|reasons|any)\b/,
   /\blicen[cs]e|\blicensed\b/,
   /\bstate[- ]?(?:issued )?(?:id|identification)\b|\bstate of (?:birth|incorporation|issue)\b|\bissuing state\b|\bstate (?:issued|issuing)\b/,
+  // A state's tax, bar or register, whose box asks a number or an amount: "State tax ID", "State income tax",
+  // "State bar number", "State registration number".
+  /\bstate (?:tax|taxes|taxable|income tax|withholding|bar|registration|employer|pension|retirement|benefits?)\b|\bstate [a-z ]{0,30}\bnumber\b/,
 );
 /**
  * The periods of an amount as a site in another of the application's languages words its box, whose name may stay
