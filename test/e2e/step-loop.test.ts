@@ -369,6 +369,29 @@ describe("the final step of a prequalification", () => {
     expect(reports).toEqual([{ sent: false, decision: { submit: false, wording, why } }]);
     expect(new URL(run.ctx.cdp.url()).pathname).toBe("/loop/final");
   });
+
+  it.each([
+    ["on screen with its fields", "?hard=1"],
+    ["shown a moment after its fields", "?hard=late"],
+  ])("keeps an earlier step's Next from being clicked when its notice of a hard inquiry is %s", async (_, query) => {
+    const { reports, prequalSubmit } = prequal();
+    const run = await openLoopPage(browser(), "notice", { prequalSubmit, query });
+    expect(await fillSteps(run.ctx, STEPS)).toBe("review-before-submit");
+    expect(run.ctx.lines.at(-1)).toBe(`Page 1: not clicking "Next", as ${HARD}`);
+    expect(reports).toEqual([{ sent: false, decision: { submit: false, wording: "By clicking Next, you agree to a hard credit inquiry.", why: HARD } }]);
+    expect(new URL(run.ctx.cdp.url()).pathname).toBe("/loop/notice");
+  });
+
+  it("goes on past an earlier step whose notice speaks of no hard inquiry or says it makes none, and past one of a run that doesn't submit", async () => {
+    const { reports, prequalSubmit } = prequal();
+    for (const query of ["?late=1", "?hard=no"]) {
+      const plain = await openLoopPage(browser(), "notice", { prequalSubmit, query });
+      expect(await fillSteps(plain.ctx, STEPS)).toBe("results-page");
+    }
+    const attended = await openLoopPage(browser(), "notice", { query: "?hard=1" });
+    expect(await fillSteps(attended.ctx, STEPS)).toBe("results-page");
+    expect(reports).toEqual([]);
+  });
 });
 
 describe("a test run", () => {

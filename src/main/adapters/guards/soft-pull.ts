@@ -310,6 +310,25 @@ export async function finalPageDecision(
   return refusal(sentences([terms.closed, ...behind, around, ...(await framesSay(cdp))].join("\n"))) ?? decision;
 }
 
+/**
+ * Whether a step before the final one speaks of a hard inquiry or of harm to the credit, read where a final page is.
+ * There a hard inquiry said not to be made ("Checking your rate is not a hard inquiry") is no warning: such a step's
+ * button sends nothing that would make one, and a lender says so from its first page on.
+ */
+export async function stepDecision(
+  cdp: Pick<Cdp, "evaluate" | "evaluateInFrame"> & { readonly view: Pick<Cdp["view"], "frames"> },
+  text: string,
+): Promise<(SubmitDecision & { submit: false }) | undefined> {
+  const terms = (await cdp.evaluate(pageCallWith(KIT, termsWords))) as { shown: string; closed: string };
+  const { behind } = await cdp.evaluate(STEP_WORDING);
+  const around = (await cdp.evaluate(BODY_TEXT)) as string;
+  const said = sentences([text, terms.shown, terms.closed, ...behind, around, ...(await framesSay(cdp))].join("\n"));
+  return refusal(said.filter((s) => !HARD_INQUIRY.test(s) || HARD_INQUIRY.test(s.replace(NOT_HARD, " "))));
+}
+
+/** A hard inquiry said not to be made, its negation at most three words before it: "won't result in a hard pull". */
+const NOT_HARD = new RegExp(String.raw`\b(?:${NEGATION}|never|unlike|instead of|rather than)(?:\W+\w+){0,3}\W+${HARD_INQUIRY.source}`, "gi");
+
 const BODY_TEXT = pageCallWith(KIT, (k: PageKit) => k.bodyText());
 const FRAME_TERMS = pageCallWith(KIT, termsWords);
 /** The longest one frame's words are waited for: an advert's frame whose scripts never end holds no run up. */

@@ -11,10 +11,10 @@ import type { StepRules } from "../fill/step-rules.js";
 import { settledAwayFrom, waitForAnswer, waitForPreviousStepGone, waitForSettledPage } from "../fill/step-waits.js";
 import { blockerShowing, isCaptcha, theBlocker } from "../guards/blockers.js";
 import { closeOfferPopup } from "../guards/offer-popup.js";
-import { finalPageDecision } from "../guards/soft-pull.js";
+import { finalPageDecision, stepDecision } from "../guards/soft-pull.js";
 import { clickPastCover, closeCover } from "../kit/overlays.js";
 import { accepts } from "../questions/matchers.js";
-import type { PageShape, RunContext } from "../run-context.js";
+import type { PageShape, RunContext, SubmitDecision } from "../run-context.js";
 import { sel } from "../scan/field-ids.js";
 import { scanPage } from "../scan/page-scan.js";
 import type { Cdp } from "../driver/cdp.js";
@@ -283,6 +283,22 @@ async function testStopLooked(walk: Walk, named: PageScan, button: PageButton, s
   return why;
 }
 
+/**
+ * In a run that submits prequalifications, a step before the final one whose words speak of a hard inquiry or of
+ * harm to the credit ("By clicking Next, you agree to a hard credit inquiry"): its button may send the application
+ * itself, so it is no more clicked than such a final page's. A hard inquiry it says isn't made doesn't count. Looked
+ * at until its words hold still, as a final page is.
+ */
+async function earlierStepRefused(walk: Walk, seenAt: number): Promise<Extract<SubmitDecision, { submit: false }> | undefined> {
+  const prequal = walk.ctx.prequalSubmit;
+  if (!prequal || walk.rules.signUp || walk.rules.quote) return undefined;
+  const { cdp } = walk.ctx;
+  let refused: Extract<SubmitDecision, { submit: false }> | undefined;
+  const words = async () => (await scanPage(cdp)).text;
+  await untilStill(cdp, seenAt, await words(), words, (a, b) => a === b, async (text) => (refused = await stepDecision(cdp, text)) !== undefined);
+  return refused;
+}
+
 /** The final step of a prequalification or a quote: left for the user, or a prequalification's submit. */
 async function finalStep(walk: Walk, pass: Pass): Promise<StepOutcome | null> {
   const { rules, redact } = walk;
@@ -390,6 +406,13 @@ async function advance(walk: Walk, pass: Pass, next: PageButton | undefined, see
     if (await termsWaitedFor(walk, why)) return null;
     await handStep(walk, pass, STEP_HAND_OFFS.greyedOut(words, pass.missing), signature);
     return null;
+  }
+
+  const refused = await earlierStepRefused(walk, seenAt);
+  if (refused) {
+    log(msg('Page {page}: not clicking "{button}", as {@why}', { page, button: words, why: refused.why }));
+    walk.ctx.prequalSubmit!.report({ sent: false, decision: { ...refused, wording: redact(refused.wording) } });
+    return "review-before-submit";
   }
 
   const click = { at: Date.now(), alerts: await alertsNow(walk.ctx) };
