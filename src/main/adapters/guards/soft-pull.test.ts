@@ -74,7 +74,7 @@ describe("soft-pull wording", () => {
     expect(soft(sentence)).toBe(expected);
   });
 
-  it.each(["hard inquiry", "a Hard Pull", "hard credit check", "no hard-credit-inquiries", "hard checks", "hard\u2011inquiry", "hard\u2010credit\u2010check", "a \u201chard\u201d inquiry", "a 'hard' credit check", 'a "hard" pull', "a hard (credit) inquiry", "a hard enquiry", "hard credit enquiries", "a hard credit bureau inquiry", "a hard credit report inquiry", "a hard search", "hard and soft credit inquiries", "a hard or soft pull", "hard- and soft-credit inquiries", "hard/soft inquiries", "hard & soft credit checks", "hard and/or soft inquiries"])("%s is a hard inquiry", (s) => {
+  it.each(["hard inquiry", "a Hard Pull", "hard credit check", "no hard-credit-inquiries", "hard checks", "hard\u2011inquiry", "hard\u2010credit\u2010check", "a \u201chard\u201d inquiry", "a 'hard' credit check", 'a "hard" pull', "a hard (credit) inquiry", "a hard\u2013inquiry", "a \u201ehard\u201c inquiry", "an \u00abhard\u00bb inquiry", "a \u2039hard\u203a pull", "a hard enquiry", "hard credit enquiries", "a hard credit bureau inquiry", "a hard credit report inquiry", "a hard search", "hard and soft credit inquiries", "a hard or soft pull", "hard- and soft-credit inquiries", "hard/soft inquiries", "hard & soft credit checks", "hard and/or soft inquiries"])("%s is a hard inquiry", (s) => {
     expect(HARD_INQUIRY.test(s)).toBe(true);
   });
   it.each(["hardware inquiry", "hard credit", "the hard part", "hard (see terms) inquiry", "hard and soft", "hard work and soft inquiries"])("%s is not", (s) => {

@@ -31,13 +31,14 @@ export function firstRow(rows: readonly Wording[], text: string): { row: Wording
 }
 
 /**
- * Words of a hard inquiry; any mention counts, negated or not. A hyphen may be one that keeps its words on one line,
- * "hard" may stand in quotes and "credit" in brackets (a “hard” (credit) inquiry), the inquiry may be of the bureau or
- * the report ("a hard credit bureau inquiry"), and may be spelt an enquiry or called a search. Terms that allow both
- * kinds name the hard one too: "hard and soft credit inquiries", "a hard or soft pull", "hard/soft inquiries".
+ * Words of a hard inquiry; any mention counts, negated or not. A hyphen may be one that keeps its words on one line
+ * or an en dash a typesetter put in its place, "hard" may stand in quotes of any language («hard», „hard“) and
+ * "credit" in brackets (a “hard” (credit) inquiry), the inquiry may be of the bureau or the report ("a hard credit
+ * bureau inquiry"), and may be spelt an enquiry or called a search. Terms that allow both kinds name the hard one too:
+ * "hard and soft credit inquiries", "a hard or soft pull", "hard/soft inquiries".
  */
 export const HARD_INQUIRY =
-  /\bhard['’"”]?(?:[-\u2010\u2011]?(?: (?:and|or|and\/or|&) |\/)soft['’"”]?)?[-\u2010\u2011 ](?:\(?credit\)?[-\u2010\u2011 ])?(?:(?:bureau|report|file)[-\u2010\u2011 ])?(?:pull|pulls|inquiry|inquiries|enquiry|enquiries|check|checks|search|searches)\b/i;
+  /\bhard['‘’"“”»›]?(?:[-\u2010\u2011\u2013]?(?: (?:and|or|and\/or|&) |\/)soft['‘’"“”»›]?)?[-\u2010\u2011\u2013 ](?:\(?credit\)?[-\u2010\u2011\u2013 ])?(?:(?:bureau|report|file)[-\u2010\u2011\u2013 ])?(?:pull|pulls|inquiry|inquiries|enquiry|enquiries|check|checks|search|searches)\b/i;
 
 /**
  * Characters inside words that are drawn only where a line breaks (the soft hyphen) or not at all (zero-width
