@@ -102,6 +102,40 @@ describe("the reply watch", () => {
     for (const res of answers) res.destroy();
   });
 
+  it("keeps the replies of a form in a frame of another site, and is sending while its POST waits", async () => {
+    const { server } = browser();
+    let answer: ServerResponse | undefined;
+    server.page("apply.partner.test", "/form", "<p>form</p>");
+    server.route("apply.partner.test", "/api/signup", (_request, res) => void (answer = res));
+    const { view, cdp, watch } = await watched();
+    server.page("lender.test", "/apply", `<iframe src="${server.url("apply.partner.test", "/form")}"></iframe>`);
+    await cdp.goto(server.url("lender.test", "/apply"));
+    let frameId: string | undefined;
+    await expect
+      .poll(() => (frameId = view.frames().find((f) => f.url.includes("partner.test") && f.url.endsWith("/form"))?.id))
+      .toBeDefined();
+    const from = Date.now();
+    void view.evaluateInFrame(frameId!, pageCall((u: string) => void fetch(u, { method: "POST", body: "email=x" }).catch(() => undefined), server.url("apply.partner.test", "/api/signup")));
+    await expect.poll(() => answer !== undefined).toBe(true);
+    expect(watch.sending()).toBe(true);
+    answer!.writeHead(422, JSON_TYPE).end(JSON.stringify({ message: "Email is taken" }));
+    await expect.poll(async () => (await watch.since(from)).map((r) => [r.method, r.status, r.said])).toEqual([["POST", 422, "Email is taken"]]);
+    expect(watch.sending()).toBe(false);
+    expect(watch.hosts().asked).toContain("apply.partner.test");
+    // The frame moving on to its next document leaves the page's own POST under way.
+    let pageAnswer: ServerResponse | undefined;
+    server.route("lender.test", "/api/apply", (_request, res) => void (pageAnswer = res));
+    void view.evaluate(pageCall((u: string) => void fetch(u, { method: "POST", body: "x" }).catch(() => undefined), server.url("lender.test", "/api/apply")));
+    await expect.poll(() => pageAnswer !== undefined).toBe(true);
+    server.page("apply.partner.test", "/next", "<p>next</p>");
+    void view.evaluateInFrame(frameId!, pageCall((u: string) => void (location.href = u), server.url("apply.partner.test", "/next")));
+    await expect.poll(() => view.frames().some((f) => f.url.endsWith("/next"))).toBe(true);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(watch.sending()).toBe(true);
+    pageAnswer!.writeHead(200, JSON_TYPE).end("{}");
+    watch.stop();
+  });
+
   it("tells a reset connection's host among the failed, and not a cancelled request's nor one the gate held back", async () => {
     const { server } = browser();
     server.route("reset.test", "/api", (_request, res) => void res.socket?.destroy());

@@ -47,6 +47,12 @@ export interface PageCdpSession extends CdpSession {
    * left (a read, a box's selection, its blur).
    */
   sendAllThen?(commands: readonly PageInput[], script: Protocol.Runtime.EvaluateRequest): Promise<Protocol.Runtime.EvaluateResponse>;
+  /**
+   * Tells the listener of the session of each frame of another site in the page, those there now and each one that
+   * comes, before it runs anything: their requests and events are told there, never on the page's. Gives the end of
+   * the listening, which ends with the session too.
+   */
+  frameSessions?(listener: (frame: CdpSession) => void): () => void;
 }
 
 export interface WebViewEvents {
@@ -140,6 +146,8 @@ export class WebView {
   private readonly children = new Map<string, PipeSession>();
   /** Ends, as sent, input not answered yet: each is called when a frame of another site goes away. */
   private readonly unanswered = new Set<() => void>();
+  /** Who hears of each frame of another site as it comes (the page driver's readers of its requests). */
+  private readonly frameSessionListeners = new Set<(frame: CdpSession) => void>();
   private readonly contexts = new Map<string, ContextInfo>();
   private readonly frameTree = new Map<string, FrameInfo>();
   private currentUrl = "about:blank";
@@ -444,6 +452,14 @@ export class WebView {
           ...this.identitySetup(child, "Emulation"),
         ];
         if (this.kind === "site") setup.push(...this.windowRulesSetup(child), ...this.keyWatchSetup(child));
+        // Told while the frame waits, so what they ask of it goes ahead of its first request.
+        for (const listener of [...this.frameSessionListeners]) {
+          try {
+            listener(child);
+          } catch {
+            // One listener's failure keeps neither the frame nor the others waiting.
+          }
+        }
         await Promise.all(setup);
         void child.closed.then(() => {
           this.children.delete(info.targetId);
@@ -924,6 +940,14 @@ export class WebView {
         // A navigation began (or the script failed): the layer learns of it, and the script waits for its document.
         await view.fence();
         return held.send("Runtime.evaluate", script);
+      },
+      frameSessions(listener) {
+        if (session.isClosed()) return () => {};
+        for (const child of view.children.values()) if (!child.isClosed()) listener(child);
+        view.frameSessionListeners.add(listener);
+        const off = () => void view.frameSessionListeners.delete(listener);
+        void session.closed.then(off);
+        return off;
       },
       async detach(): Promise<void> {
         if (session.isClosed()) return;

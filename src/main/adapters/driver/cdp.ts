@@ -184,7 +184,7 @@ export class Cdp {
   }
 
   /** The attachment's session, for readers of the page's DevTools events (the reply watch). */
-  get protocol(): CdpSession {
+  get protocol(): PageCdpSession {
     return this.attachment().session;
   }
 

@@ -1,6 +1,6 @@
 // Follows, over the page driver's DevTools session, the requests a site's page sends to the site's own servers, and
 // keeps each reply that matters: every answer to a request that changes something, and every failed answer.
-import type { CdpSession } from "../../shell/index.js";
+import type { CdpSession, PageCdpSession } from "../../shell/index.js";
 import { hostOf } from "../../sites/hosts.js";
 import { NETWORK_ENABLE } from "./cdp.js";
 import { replyAddress } from "./log-address.js";
@@ -89,9 +89,10 @@ function ofSite(request: UnderWay): boolean {
   return (request.type === undefined || SITE_TYPES.has(request.type)) && !notTheSite(request.host);
 }
 
-/** Starts following the page of an attached page driver. */
-export function watchReplies(driver: { readonly protocol: CdpSession }): ReplyWatcher {
+/** Starts following the page of an attached page driver, and the frames of other sites in it. */
+export function watchReplies(driver: { readonly protocol: CdpSession & Pick<PageCdpSession, "frameSessions"> }): ReplyWatcher {
   const session = driver.protocol;
+  // Keyed by the session's id and the request's: each frame of another site has its own session and numbering.
   const underWay = new Map<string, UnderWay>();
   const replies: SiteReply[] = [];
   const awaitingBody = new Map<string, SiteReply>();
@@ -101,12 +102,10 @@ export function watchReplies(driver: { readonly protocol: CdpSession }): ReplyWa
   const asked = new Set<string>();
   const failed = new Set<string>();
 
-  void session.send("Network.enable", NETWORK_ENABLE).catch(() => undefined);
-
-  const readBody = async (requestId: string, reply: SiteReply): Promise<void> => {
+  const readBody = async (from: CdpSession, requestId: string, reply: SiteReply): Promise<void> => {
     let body = "";
     try {
-      const answer = await session.send("Network.getResponseBody", { requestId });
+      const answer = await from.send("Network.getResponseBody", { requestId });
       body = answer.base64Encoded ? "" : answer.body.slice(0, BODY_MAX);
     } catch {
       // The attachment dropped it or the request went away: the reply says nothing.
@@ -118,54 +117,75 @@ export function watchReplies(driver: { readonly protocol: CdpSession }): ReplyWa
     reply.at = Date.now();
   };
 
-  const offs = [
-    session.on("Network.requestWillBeSent", ({ requestId, request, type, frameId, loaderId }) => {
-      const host = hostOf(request.url);
-      if (host === undefined) return;
-      asked.add(host);
-      underWay.set(requestId, { method: request.method, url: request.url, host, status: 0, type, frameId, loaderId });
-    }),
-    session.on("Network.responseReceived", ({ requestId, response, type }) => {
-      const request = underWay.get(requestId);
-      if (!request) return;
-      underWay.delete(requestId);
-      request.status = response.status;
-      request.type ??= type;
-      if (!ofSite(request) || (request.status < 400 && !changes(request.method))) return;
-      const reply: SiteReply = { at: Date.now(), method: request.method, url: replyAddress(request.url), status: request.status, said: "" };
-      replies.push(reply);
-      awaitingBody.set(requestId, reply);
-      bodyFrom.set(requestId, { frameId: request.frameId, loaderId: request.loaderId });
-    }),
-    session.on("Network.loadingFinished", ({ requestId }) => {
-      const reply = awaitingBody.get(requestId);
-      if (!reply) return;
-      awaitingBody.delete(requestId);
-      bodyFrom.delete(requestId);
-      const read = readBody(requestId, reply).finally(() => reads.delete(read));
-      reads.add(read);
-    }),
-    session.on("Network.loadingFailed", ({ requestId, canceled, blockedReason }) => {
-      const request = underWay.get(requestId);
-      // The browser's gate ("inspector") cancels what the request filter holds back: that host didn't fail.
-      if (request && !canceled && blockedReason !== "inspector") failed.add(request.host);
-      underWay.delete(requestId);
-      awaitingBody.delete(requestId);
-      bodyFrom.delete(requestId);
-    }),
-    // The browser says nothing more of the requests of a document that a new one replaced (nor of its frames'):
-    // they would be under way for the rest of the run.
-    session.on("Page.frameNavigated", ({ frame }) => {
-      const gone = (from: { frameId: string | undefined; loaderId: string }) =>
-        from.loaderId !== frame.loaderId && (frame.parentId === undefined || from.frameId === frame.id);
-      for (const [id, request] of underWay) if (gone(request)) underWay.delete(id);
-      for (const [id, from] of bodyFrom) {
-        if (!gone(from)) continue;
-        bodyFrom.delete(id);
-        awaitingBody.delete(id);
-      }
-    }),
-  ];
+  const forget = (key: string) => {
+    underWay.delete(key);
+    awaitingBody.delete(key);
+    bodyFrom.delete(key);
+  };
+
+  const follow = (s: CdpSession, prefix: string): (() => void)[] => {
+    void s.send("Network.enable", NETWORK_ENABLE).catch(() => undefined);
+    return [
+      s.on("Network.requestWillBeSent", ({ requestId, request, type, frameId, loaderId }) => {
+        const host = hostOf(request.url);
+        if (host === undefined) return;
+        asked.add(host);
+        underWay.set(prefix + requestId, { method: request.method, url: request.url, host, status: 0, type, frameId, loaderId });
+      }),
+      s.on("Network.responseReceived", ({ requestId, response, type }) => {
+        const key = prefix + requestId;
+        const request = underWay.get(key);
+        if (!request) return;
+        underWay.delete(key);
+        request.status = response.status;
+        request.type ??= type;
+        if (!ofSite(request) || (request.status < 400 && !changes(request.method))) return;
+        const reply: SiteReply = { at: Date.now(), method: request.method, url: replyAddress(request.url), status: request.status, said: "" };
+        replies.push(reply);
+        awaitingBody.set(key, reply);
+        bodyFrom.set(key, { frameId: request.frameId, loaderId: request.loaderId });
+      }),
+      s.on("Network.loadingFinished", ({ requestId }) => {
+        const key = prefix + requestId;
+        const reply = awaitingBody.get(key);
+        if (!reply) return;
+        awaitingBody.delete(key);
+        bodyFrom.delete(key);
+        const read = readBody(s, requestId, reply).finally(() => reads.delete(read));
+        reads.add(read);
+      }),
+      s.on("Network.loadingFailed", ({ requestId, canceled, blockedReason }) => {
+        const request = underWay.get(prefix + requestId);
+        // The browser's gate ("inspector") cancels what the request filter holds back: that host didn't fail.
+        if (request && !canceled && blockedReason !== "inspector") failed.add(request.host);
+        forget(prefix + requestId);
+      }),
+      // The browser says nothing more of the requests of a document that a new one replaced (nor of its frames'):
+      // they would be under way for the rest of the run.
+      s.on("Page.frameNavigated", ({ frame }) => {
+        const gone = (from: { frameId: string | undefined; loaderId: string }) =>
+          from.loaderId !== frame.loaderId && (frame.parentId === undefined || from.frameId === frame.id);
+        for (const [id, request] of underWay) if (gone(request)) underWay.delete(id);
+        for (const [id, from] of bodyFrom) {
+          if (!gone(from)) continue;
+          bodyFrom.delete(id);
+          awaitingBody.delete(id);
+        }
+      }),
+    ];
+  };
+
+  const offs = follow(session, "");
+  let stopped = false;
+  const offFrames = session.frameSessions?.((frame) => {
+    if (stopped) return;
+    const prefix = `${frame.sessionId}:`;
+    offs.push(...follow(frame, prefix));
+    // A frame that went away (or came back into its page's process) tells nothing more of its requests.
+    void frame.closed.then(() => {
+      for (const key of [...underWay.keys(), ...awaitingBody.keys()]) if (key.startsWith(prefix)) forget(key);
+    });
+  });
 
   return {
     async since(time) {
@@ -181,6 +201,8 @@ export function watchReplies(driver: { readonly protocol: CdpSession }): ReplyWa
       return { asked: [...asked].sort(), failed: [...failed].sort() };
     },
     stop() {
+      stopped = true;
+      offFrames?.();
       for (const off of offs) off();
       underWay.clear();
       awaitingBody.clear();
