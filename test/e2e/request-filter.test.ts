@@ -210,11 +210,22 @@ describe("withholding", () => {
       );
     expect(await gzipped("/signup", JSON.stringify({ events: [{ field: "email", value: "jo@mail.test" }] }))).toBe("failed");
     expect(await gzipped("/zip", JSON.stringify({ events: [{ field: "zip", value: "12345" }] }))).toBe("sent");
+    // A string's code units sent as they are, UTF-16.
+    const wide = (path: string, text: string) =>
+      run.view.evaluate<string>(
+        pageCall(
+          (url: string, t: string) => fetch(url, { method: "POST", body: Uint16Array.from(t, (c) => c.charCodeAt(0)) }).then(() => "sent", () => "failed"),
+          server.url("lender.test", path),
+          text,
+        ),
+      );
+    expect(await wide("/signup", "email=jo@mail.test")).toBe("failed");
+    expect(await wide("/zip", "zip=12345")).toBe("sent");
     end();
     await settle();
     expect(server.requests.filter((r) => r.path.startsWith("/signup"))).toEqual([]);
-    expect(server.requests.map((r) => r.path)).toEqual(["/", "/zip", "/zip", "/zip"]);
-    expect(held).toEqual([server.url("lender.test", "/signup"), server.url("lender.test", "/signup"), server.url("lender.test", "/signup")]);
+    expect(server.requests.map((r) => r.path)).toEqual(["/", "/zip", "/zip", "/zip", "/zip"]);
+    expect(held).toEqual(Array(4).fill(server.url("lender.test", "/signup")));
   });
   it("keeps a WebSocket whose host spells a withheld number from the network, and lets the site's own sockets connect", async () => {
     const { server } = browser();

@@ -364,6 +364,28 @@ describe("a watched partition", () => {
     expect(bodyOf({ uploadData: [Buffer.from("a")], uploadUnread: true })).toBeUndefined();
   });
 
+  it("reads a part the page wrote in UTF-16 as that text too, in either byte order and from an odd byte", async () => {
+    const text = "email=jo@mail.test";
+    const le = Buffer.from(text, "utf16le");
+    const be = Buffer.from(le).swap16();
+    const { filter } = filterWith();
+    const p = fakePartition();
+    filter.watch(p.partition);
+    filter.withhold(p.partition, ["jo@mail.test"], () => undefined);
+    for (const [name, part] of [
+      ["little-endian", le],
+      ["big-endian", be],
+      ["with its byte-order mark", Buffer.concat([Buffer.from([0xff, 0xfe]), le])],
+      ["after an odd byte of a header", Buffer.concat([Buffer.from("hdr"), le])],
+    ] as const) {
+      expect({ name, body: bodyOf({ uploadData: [part], uploadUnread: false }) }).toEqual({ name, body: expect.stringContaining(text) });
+      expect({ name, verdict: await p.request({ url: "https://lender.test/rec", method: "POST", uploadData: [part] }) }).toEqual({ name, verdict: "cancel" });
+    }
+    expect(await p.request({ url: "https://lender.test/rec", method: "POST", uploadData: [Buffer.from("email=al@mail.test", "utf16le")] })).toBe("pass");
+    // Text without zero bytes is read as itself alone.
+    expect(bodyOf({ uploadData: [Buffer.from("a=1")], uploadUnread: false })).toBe("a=1");
+  });
+
   it("reads a part the page compressed as its inflated text too, and none that inflates past the limit", async () => {
     const body = (...parts: Buffer[]) => bodyOf({ uploadData: parts, uploadUnread: false });
     const batch = JSON.stringify({ events: [{ type: "input", value: "jo@mail.test" }] });

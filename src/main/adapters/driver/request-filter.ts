@@ -212,8 +212,19 @@ function inflated(part: Buffer): string | undefined {
 }
 
 /**
- * A request's upload as text, its parts joined by line feeds, each compressed part followed by its inflated text;
- * undefined when the gate can't give all of it.
+ * What a part holding zero bytes says read as UTF-16 (a page's own encoding of a string's code units): from its
+ * first byte and from its second, so text in either byte order, or begun at an odd byte, reads as text.
+ */
+function wideTexts(part: Buffer): string[] {
+  if (!part.includes(0)) return [];
+  // A lone last byte is the low half of a last unit read from the second byte.
+  const wide = (bytes: Buffer) => (bytes.length % 2 === 0 ? bytes : Buffer.concat([bytes, Buffer.alloc(1)])).toString("utf16le");
+  return [wide(part), wide(part.subarray(1))];
+}
+
+/**
+ * A request's upload as text, its parts joined by line feeds, each compressed part followed by its inflated text and
+ * each part of zero bytes by its UTF-16 readings; undefined when the gate can't give all of it.
  */
 export function bodyOf(request: Pick<GateRequest, "uploadData" | "uploadUnread">): string | undefined {
   if (request.uploadUnread) return undefined;
@@ -221,7 +232,7 @@ export function bodyOf(request: Pick<GateRequest, "uploadData" | "uploadUnread">
   for (const part of request.uploadData) {
     const inner = inflated(part);
     if (inner === undefined) return undefined;
-    texts.push(part.toString("utf8"), ...(inner === "" ? [] : [inner]));
+    texts.push(part.toString("utf8"), ...(inner === "" ? [] : [inner]), ...wideTexts(part));
   }
   return texts.join("\n");
 }
