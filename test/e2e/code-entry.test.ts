@@ -382,3 +382,15 @@ describe("a code from the phone with nothing to type", () => {
     expect(email.typedAt).toBeUndefined();
   });
 });
+
+describe("boxes the site draws anew after every key", () => {
+  it.each([
+    ["sent by its button", { boxes: `${singleBoxes(6)}<button type=button>Verify</button>`, flags: { redraws: "yes" } }, "click"],
+    ["sent once full", { boxes: singleBoxes(6), flags: { redraws: "yes", auto: "yes" } }, "auto"],
+  ] as [string, CodeStep, string][])("types the whole code, one character a box, %s", async (_name, step, how) => {
+    const { ctx, received } = await atCodeStep(step);
+    expect(await handOffIfBlocked(ctx)).toBe(true);
+    expect(ctx.handOffs).toEqual([]);
+    expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ how, typed: CODE })]);
+  });
+});

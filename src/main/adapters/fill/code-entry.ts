@@ -10,7 +10,22 @@ import { blockerShowing, codeStepShowing, VERIFICATION_CODE, type SiteBlocker } 
 import { anyOf, APOSTROPHE, wordings } from "../guards/wordings.js";
 import type { RunContext } from "../run-context.js";
 import { isFieldId, sel } from "../scan/field-ids.js";
-import { boxesGreyed, boxesHold, boxesLeft, CODE_KIT, codeBoxes, focusLast, focusOn, inBiggerForm, selectBox, sendButton, type CodeKit } from "./code-scripts.js";
+import {
+  boxesGreyed,
+  boxesHold,
+  boxesLeft,
+  boxMarks,
+  CODE_KIT,
+  codeBoxes,
+  focusLast,
+  focusOn,
+  inBiggerForm,
+  reclaimBoxes,
+  selectBox,
+  sendButton,
+  type BoxMark,
+  type CodeKit,
+} from "./code-scripts.js";
 import { clickButton } from "./site-reactions.js";
 
 /** The waits of code entry; tests shrink some of them, the program never changes them. */
@@ -113,8 +128,20 @@ export async function focusBox(ctx: Pick<CodeContext, "cdp">, box: string): Prom
   if ((await cdp.evaluate(codeScript(focusOn, box))) !== true) throw new Error(msg("something else on the page has the keyboard focus"));
 }
 
+/** The marks that find the boxes again should the site draw them anew. */
+async function marksOf(cdp: Pick<Cdp, "evaluate">, boxes: readonly string[]): Promise<(BoxMark | null)[]> {
+  const marks: unknown = await cdp.evaluate(codeScript(boxMarks, [...boxes]));
+  return Array.isArray(marks) ? (marks as (BoxMark | null)[]) : [];
+}
+
+/** Tags again the boxes the site replaced with bare ones since they were found. */
+async function reclaim(cdp: Pick<Cdp, "evaluate">, boxes: readonly string[], marks: readonly (BoxMark | null)[] | undefined): Promise<void> {
+  if (marks?.length) await cdp.evaluate(codeScript(reclaimBoxes, [...boxes], [...marks]));
+}
+
 /** What the boxes hold: null when one went away. */
-async function held(cdp: Pick<Cdp, "evaluate">, boxes: readonly string[]): Promise<string | null> {
+async function held(cdp: Pick<Cdp, "evaluate">, boxes: readonly string[], marks?: readonly (BoxMark | null)[]): Promise<string | null> {
+  await reclaim(cdp, boxes, marks);
   const value: unknown = await cdp.evaluate(BOXES_HOLD(boxes));
   return typeof value === "string" ? value : null;
 }
@@ -123,7 +150,13 @@ async function held(cdp: Pick<Cdp, "evaluate">, boxes: readonly string[]): Promi
  * Types the code into the boxes, one character a box when they match its length, else whole into the first; once
  * at 60 ms a key, again at 200 ms when the boxes held something else. Whether the boxes took it.
  */
-export async function typeCode(ctx: Pick<CodeContext, "cdp">, boxes: readonly string[], code: string, stillAsked: () => Promise<boolean>): Promise<boolean> {
+export async function typeCode(
+  ctx: Pick<CodeContext, "cdp">,
+  boxes: readonly string[],
+  code: string,
+  stillAsked: () => Promise<boolean>,
+  marks?: readonly (BoxMark | null)[],
+): Promise<boolean> {
   const { cdp } = ctx;
   const chars = Array.from(code);
   const perBox = boxes.length > 1 && boxes.length === chars.length;
@@ -133,12 +166,14 @@ export async function typeCode(ctx: Pick<CodeContext, "cdp">, boxes: readonly st
     for (const [i, [box, text]] of pieces.entries()) {
       // A site that checks its boxes once they are all full may take the code and move on before the last of a
       // second typing: its boxes gone, the code went in.
-      if (i > 0 && (await held(cdp, boxes)) === null) return true;
+      if (i > 0 && (await held(cdp, boxes, marks)) === null) return true;
+      await reclaim(cdp, boxes, marks);
       await focusBox(ctx, box);
       if ((await cdp.evaluate(codeScript(selectBox, box))) === true) {
         await cdp.press("Backspace");
         await cdp.sleep(delay);
         // Many code widgets answer Backspace by going back to the box before: the character is this box's.
+        await reclaim(cdp, boxes, marks);
         await focusBox(ctx, box);
       }
       await cdp.typeKeys(text, delay);
@@ -147,7 +182,7 @@ export async function typeCode(ctx: Pick<CodeContext, "cdp">, boxes: readonly st
     let now: string | null = "";
     do {
       await cdp.sleep(CODE_WAITS.READ_BACK_MS);
-      now = await held(cdp, boxes);
+      now = await held(cdp, boxes, marks);
       if (now === null || now.toLowerCase() === wanted) return true;
       if (now !== "") break;
       if (!(await stillAsked())) return true;
@@ -264,12 +299,14 @@ export async function enterCode(ctx: CodeContext, blockers: readonly SiteBlocker
 
   const refusedBefore = await refusalsNow(cdp);
   let boxes: string[];
+  let marks: (BoxMark | null)[] = [];
   try {
     const found: unknown = await cdp.evaluate(CODE_BOXES(step));
     boxes = Array.isArray(found) ? found.filter(isFieldId) : [];
     if (boxes.length === 0) return words.noBox();
+    marks = await marksOf(cdp, boxes);
     // A site that checks its boxes once they are full may clear them of a wrong code, saying so.
-    if (!(await typeCode(ctx, boxes, code, stillAsked))) return (await newlyRefused(cdp, refusedBefore)) ? words.refused() : words.notKept();
+    if (!(await typeCode(ctx, boxes, code, stillAsked, marks))) return (await newlyRefused(cdp, refusedBefore)) ? words.refused() : words.notKept();
   } catch (e) {
     if (cdp.signal.aborted) throw cdp.signal.reason;
     return words.notTyped(wordsOf(e));
@@ -289,9 +326,10 @@ export async function enterCode(ctx: CodeContext, blockers: readonly SiteBlocker
       if (cdp.signal.aborted) throw cdp.signal.reason;
       ctx.log(msg("Couldn't find the site's button that sends the code by its words, so sending it with the button beside the box, else Enter"));
     }
-  } else if ((await cdp.evaluate(IN_BIGGER_FORM(boxes, step))) === true) {
+  } else {
+    await reclaim(cdp, boxes, marks);
     // The form's other fields are the page filler's, and its button the step loop's.
-    return true;
+    if ((await cdp.evaluate(IN_BIGGER_FORM(boxes, step))) === true) return true;
   }
 
   const left = async (): Promise<true | string> => {
@@ -303,6 +341,12 @@ export async function enterCode(ctx: CodeContext, blockers: readonly SiteBlocker
   let greyed = false;
   do {
     await cdp.sleep(CODE_WAITS.STEP_POLL_MS);
+    try {
+      await reclaim(cdp, boxes, marks);
+    } catch {
+      // A page on its way elsewhere is read by the step's own check below.
+      if (cdp.signal.aborted) throw cdp.signal.reason;
+    }
     // A site may grey its boxes out while it checks the code, and then say it was wrong in their place: boxes that
     // stay where they were, greyed out, have gone once they leave or once the wait is over.
     const gone = await stepGone(ctx, boxes, blockers);

@@ -12,6 +12,8 @@ export interface CodeKit extends PageKit {
   formOf(el: Element): HTMLFormElement | null;
   /** The element that holds the code step around a box: the step's match holding it, its form, or an ancestor. */
   containerOf(box: Element, step: string | null): Element;
+  /** The attributes a box is drawn with, as one text: alike for a box the site drew anew from the same markup. */
+  drawnAs(el: Element): string;
 }
 
 export function codeKit(k: PageKit): CodeKit {
@@ -42,7 +44,11 @@ export function codeKit(k: PageKit): CodeKit {
     for (let i = 0; i < 3 && third; i++) third = up(third);
     return third ?? document.body;
   }
-  return { ...k, byQmId, drawn, formOf, containerOf };
+  function drawnAs(el: Element): string {
+    const attributes = ["id", "name", "type", "maxlength", "autocomplete", "inputmode", "aria-label", "placeholder", "pattern"];
+    return JSON.stringify(attributes.map((name) => el.getAttribute(name)));
+  }
+  return { ...k, byQmId, drawn, formOf, containerOf, drawnAs };
 }
 
 /** The prelude of the code scripts. */
@@ -179,5 +185,40 @@ export function boxesGreyed(k: CodeKit, boxes: string[]): boolean {
   return boxes.every((id) => {
     const el = k.byQmId(id) as HTMLInputElement | null;
     return el !== null && el.getClientRects().length > 0 && (el.disabled || el.readOnly);
+  });
+}
+
+/**
+ * What finds a box again once the site has drawn it anew: the attributes it was drawn with, and which of the page's
+ * inputs drawn alike it is.
+ */
+export interface BoxMark {
+  drawnAs: string;
+  nth: number;
+}
+
+/** The marks of the boxes, in their order; null for a box already gone. */
+export function boxMarks(k: CodeKit, boxes: string[]): (BoxMark | null)[] {
+  const inputs = k.deepAll("input") as HTMLInputElement[];
+  return boxes.map((qm) => {
+    const el = k.byQmId(qm);
+    if (!(el instanceof HTMLInputElement)) return null;
+    const as = k.drawnAs(el);
+    return { drawnAs: as, nth: inputs.filter((other) => k.drawnAs(other) === as).indexOf(el) };
+  });
+}
+
+/**
+ * Gives a box the site replaced by a bare one of its own markup (a widget that draws its boxes anew after each key)
+ * its field id back: the untagged input drawn alike, in the same place among those. A page drawn otherwise, as the
+ * next step's, gets none.
+ */
+export function reclaimBoxes(k: CodeKit, boxes: string[], marks: (BoxMark | null)[]): void {
+  const inputs = k.deepAll("input") as HTMLInputElement[];
+  boxes.forEach((qm, i) => {
+    const mark = marks[i];
+    if (!mark || k.byQmId(qm)) return;
+    const el = inputs.filter((other) => k.drawnAs(other) === mark.drawnAs)[mark.nth];
+    if (el && !el.hasAttribute("data-qm-id")) el.setAttribute("data-qm-id", qm);
   });
 }
