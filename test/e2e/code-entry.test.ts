@@ -394,3 +394,19 @@ describe("boxes the site draws anew after every key", () => {
     expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ how, typed: CODE })]);
   });
 });
+
+describe("a code step that asks again, the wrong code left in its boxes", () => {
+  it.each([
+    ["one box", `<input id=c data-code-box autocomplete=one-time-code maxlength=6><button type=button>Verify</button>`],
+    ["six one-character boxes", `${singleBoxes(6)}<button type=button>Verify</button>`],
+  ])("types the phone's next code over it in %s", async (_name, boxes) => {
+    const { ctx, received } = await atCodeStep({ boxes, flags: { mails: "no" } });
+    expect(await enterCode(ctx, undefined, VERIFICATION_CODE, "111111", "phone")).toBe(
+      "I typed the code from your phone and sent it, but the site still shows its code step, so the account isn't made.",
+    );
+    // The step wants its second code on its second check.
+    expect(await enterCode(ctx, undefined, VERIFICATION_CODE, NEXT_CODE, "phone")).toBe(true);
+    expect((await received()).filter((r) => r.type === "check").map((r) => r.typed)).toEqual(["111111", NEXT_CODE]);
+    expect((await received()).some((r) => r.type === "made")).toBe(true);
+  });
+});

@@ -61,9 +61,9 @@ export function codeBoxes(k: CodeKit, selector: string | null): string[] {
   // "Code" after another word names another code: a shop's store finder, offer or referral box may share the page.
   const OTHER_CODE =
     /(?<![a-z])(?:zip|postal|post|promo(?:tional)?|coupon|discount|voucher|gift(?:[\s_-]?card)?|referral|referrer|invite|invitation|offer|reward|area|country|dial(?:ing)?)[\s_-]?code(?![a-z])/i;
-  const isBox = (el: Element): el is HTMLInputElement => {
+  const isOpen = (el: Element): el is HTMLInputElement => {
     if (!(el instanceof HTMLInputElement)) return false;
-    return !el.disabled && !el.readOnly && el.value === "" && !SKIPPED.has(el.type) && k.drawn(el);
+    return !el.disabled && !el.readOnly && !SKIPPED.has(el.type) && k.drawn(el);
   };
   const nameWords = (el: HTMLInputElement) => {
     const label = el.labels?.[0];
@@ -71,18 +71,27 @@ export function codeBoxes(k: CodeKit, selector: string | null): string[] {
   };
   const autocompletes = (el: HTMLInputElement, token: string) => (el.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/).includes(token);
   const otherCode = (el: HTMLInputElement) => OTHER_CODE.test(nameWords(el)) || autocompletes(el, "postal-code");
-  const boxes = k.deepAll("input").filter(isBox);
-  const guessed = boxes.filter((el) => !otherCode(el));
-  const lists: (() => HTMLInputElement[])[] = [
-    () => (selector ? k.deepAll(selector).flatMap((el) => (el instanceof HTMLInputElement ? [el] : k.deepAll("input", el))).filter(isBox) : []),
-    () => boxes.filter((el) => autocompletes(el, "one-time-code")),
-    () => guessed.filter((el) => CODE_NAME.test(nameWords(el))),
-    () => guessed.filter((el) => el.inputMode === "numeric" || (el.maxLength >= 4 && el.maxLength <= 8)),
+  const open = k.deepAll("input").filter(isOpen);
+  const empty = open.filter((el) => el.value === "");
+  const lists: ((boxes: HTMLInputElement[]) => HTMLInputElement[])[] = [
+    (boxes) => {
+      const matched = selector ? k.deepAll(selector).flatMap((el) => (el instanceof HTMLInputElement ? [el] : k.deepAll("input", el))) : [];
+      return boxes.filter((el) => matched.includes(el));
+    },
+    (boxes) => boxes.filter((el) => autocompletes(el, "one-time-code")),
+    (boxes) => boxes.filter((el) => !otherCode(el) && CODE_NAME.test(nameWords(el))),
+    (boxes) => boxes.filter((el) => !otherCode(el) && (el.inputMode === "numeric" || (el.maxLength >= 4 && el.maxLength <= 8))),
   ];
+  // Empty boxes first; then, by what names them a code box, boxes that still hold a code the site turned down and
+  // left in them, as it asks again. A box guessed by its shape alone is never one already filled.
   let candidates: HTMLInputElement[] = [];
-  for (const list of lists) {
-    candidates = [...new Set(list())];
-    if (candidates.length) break;
+  let boxes = empty;
+  search: for (const [i, list] of lists.entries()) {
+    for (const pool of i < 3 ? [empty, open] : [empty]) {
+      candidates = [...new Set(list(pool))];
+      boxes = pool;
+      if (candidates.length) break search;
+    }
   }
   const first = candidates[0];
   if (!first) return [];
