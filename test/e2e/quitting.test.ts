@@ -1,11 +1,13 @@
 // Quitting the program as its own process: signals and the window's closing ask to quit, and a run going on is
 // stopped and given its time first.
+import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { AFTER_RUNS_MS, RUNS_STOP_MS } from "../../src/main/quitting.js";
+import { alive } from "../../src/main/store/locks.js";
 import { startChild, type Child } from "../child-script.js";
 import { builtChild } from "../program-build.js";
 import { startXvfb } from "../xvfb.js";
@@ -73,4 +75,32 @@ describe("a quit while a run goes on", () => {
     expect(await child.exited).toEqual({ code: 0, signal: null });
     expect(quitLines(child)).toEqual(["Quitting: stopping the run going on first", "RUN Stopped: the app is quitting", "RUN recorded"]);
   });
+});
+
+/** The browser the program started: its child on the DevTools pipe. */
+function browserOf(child: Child): number {
+  const children = execFileSync("pgrep", ["-P", String(child.process.pid)], { encoding: "utf8" }).trim().split("\n").map(Number);
+  const browser = children.find((pid) => readFileSync(`/proc/${pid}/cmdline`, "utf8").includes("--remote-debugging-pipe"));
+  if (browser === undefined) throw new Error("no browser among the program's children");
+  return browser;
+}
+
+describe.skipIf(process.platform !== "linux")("a quit whose browser stopped answering", () => {
+  it("ends the browser and the process within seconds, instead of waiting for it forever", async () => {
+    const child = await start({ TALLOWIN_TEST_RUN: "ends" });
+    await child.line((l) => l === "RUN going");
+    const browser = browserOf(child);
+    // Frozen: it holds its pipe open and answers nothing.
+    process.kill(browser, "SIGSTOP");
+    try {
+      const asked = Date.now();
+      child.process.kill("SIGTERM");
+      expect(await child.exited).toEqual({ code: 0, signal: null });
+      expect(Date.now() - asked).toBeLessThan(RUNS_STOP_MS);
+      expect(quitLines(child)).toEqual(["Quitting: stopping the run going on first", "RUN Stopped: the app is quitting", "RUN recorded"]);
+      await expect.poll(() => alive(browser), { timeout: 5_000 }).toBe(false);
+    } finally {
+      if (alive(browser)) process.kill(browser, "SIGKILL");
+    }
+  }, 40_000);
 });

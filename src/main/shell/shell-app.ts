@@ -57,6 +57,8 @@ const DEFAULT_VIEW_HEIGHT = 900;
 export const POPUP_OPEN_MS = 10_000;
 /** How long the display may take to show a new window's title, by which the layer finds it there. */
 export const WINDOW_FIND_MS = 2_000;
+/** How long a quit waits for the partitions to save their cookies: a browser that stopped answering is ended without. */
+export const QUIT_SAVE_MS = 5_000;
 /** How often the display is asked for the new window meanwhile. */
 const WINDOW_FIND_STEP_MS = 50;
 /** How long the focus is looked for before a site view's window opens (a page busy loading doesn't hold it up). */
@@ -716,7 +718,10 @@ export class ShellApp implements ViewHost, PartitionHost {
   async quit(): Promise<void> {
     if (this.quitting) return this.browser.close();
     this.quitting = true;
-    await Promise.all([...this.partitions.values()].map((p) => p.close().catch(() => {})));
+    const saved = Promise.all([...this.partitions.values()].map((p) => p.close().catch(() => {})));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([saved, new Promise<void>((resolve) => (timer = setTimeout(resolve, QUIT_SAVE_MS)))]);
+    clearTimeout(timer);
     if (this.hidden) await this.hidden.then((h) => h.quit()).catch(() => {});
     void this.display?.then((d) => d?.close());
     await this.browser.close();
