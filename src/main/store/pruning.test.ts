@@ -93,6 +93,21 @@ describe("pruning the data folder", () => {
     });
   });
 
+  it("counts only a site's run folders as its runs: a file the system leaves beside them takes no run's place", () => {
+    dataFolder();
+    // Explorer's and Finder's own files, named above and below the runs' start times.
+    shapes("lender-old", "2026-01-20T10-00-00", 40 * DAY);
+    file("page-shapes/lender-old/desktop.ini", 40 * DAY);
+    const runs = ["2026-02-21T10-00-00", "2026-02-22T10-00-00", "2026-02-23T10-00-00", "2026-02-24T10-00-00", "2026-02-25T10-00-00"];
+    runs.forEach((start, i) => shapes("lender-one", start, (6 - i) * DAY));
+    file("page-shapes/lender-one/Thumbs.db", DAY);
+    file("page-shapes/lender-one/.DS_Store", DAY);
+
+    expect(pruneUserData(folder, NOW).pageShapes).toEqual({ files: 0, bytes: 0 });
+    expect(names("page-shapes/lender-old")).toEqual(["2026-01-20T10-00-00", "desktop.ini"]);
+    expect(names("page-shapes/lender-one")).toEqual([".DS_Store", ...runs, "Thumbs.db"]);
+  });
+
   it("removes nothing from a fresh folder, or one with none of these", () => {
     dataFolder();
     file("profiles.bin", 40 * DAY);

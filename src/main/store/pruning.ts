@@ -158,7 +158,10 @@ export function prunePageShapes(folder: string, now: number = Date.now()): Remov
   for (const site of entries(folder)) {
     const siteFolder = join(folder, site);
     if (!isFolder(siteFolder)) continue;
-    newestFirst(entries(siteFolder)).forEach((run, i) => {
+    // Only folders are runs: a file beside them (Explorer's desktop.ini, Finder's .DS_Store) would else take the
+    // newest run's place, or a place among the kept ones.
+    const runs = entries(siteFolder).filter((run) => isFolder(join(siteFolder, run)));
+    newestFirst(runs).forEach((run, i) => {
       if (i === 0) return;
       const path = join(siteFolder, run);
       const age = ageOf(path, now);
