@@ -100,6 +100,68 @@ describe("partitions", () => {
     }
   });
 
+  it("keep a sign-out or a renewed sign-in made in one browser of the same jar when the other saves or takes the jar in", async () => {
+    const { app, server } = browser();
+    const other = await ShellApp.start({ headless: true, executable: findBrowser(), appWindow: false, extraArgs: server.browserArgs });
+    try {
+      server.route("lender.test", "/in", { headers: { "Set-Cookie": "sid=1; Path=/; Secure; Max-Age=3600" }, body: "in" });
+      server.route("lender.test", "/out", { headers: { "Set-Cookie": "sid=; Path=/; Secure; Max-Age=0" }, body: "out" });
+      server.route("lender.test", "/renew", { headers: { "Set-Cookie": "sid=2; Path=/; Secure; Max-Age=3600" }, body: "renewed" });
+      server.route("shop.test", "/in", { headers: { "Set-Cookie": "cart=1; Path=/; Secure; Max-Age=3600" }, body: "in" });
+      server.route("shop.test", "/out", { headers: { "Set-Cookie": "cart=; Path=/; Secure; Max-Age=0" }, body: "out" });
+      const dir = mkdtempSync(join(tmpdir(), "tallowin-jar-"));
+      const storage = new FakeSecureStorage();
+      const panel = await app.openPartition("persist:shared", { jar: jarIn(dir, storage) });
+      const lane = await other.openPartition("persist:shared", { jar: jarIn(dir, storage) });
+      const panelView = await panel.createView();
+      const laneView = await lane.createView();
+      const names = async (p: typeof panel) => (await p.cookies()).map((c) => `${c.domain} ${c.name}=${c.value}`).sort();
+      const kept = async () => {
+        const p = await app.openPartition("persist:kept", { jar: jarIn(dir, storage) });
+        try {
+          return await names(p);
+        } finally {
+          await p.dispose();
+        }
+      };
+
+      // Signed out where it was signed in, then the other browser, which took the sign-in in, saves.
+      await panelView.navigate(server.url("lender.test", "/in"));
+      await panel.saveCookies();
+      await lane.loadCookies();
+      await laneView.navigate(server.url("lender.test", "/out"));
+      await lane.saveCookies();
+      await panel.saveCookies();
+      expect(await kept()).toEqual([]);
+      expect(await names(panel)).toEqual([]);
+
+      // Signed out in the browser that took the sign-in in, after the other saved it once more unchanged.
+      await laneView.navigate(server.url("lender.test", "/in"));
+      await laneView.navigate(server.url("shop.test", "/in"));
+      await lane.saveCookies();
+      await panel.loadCookies();
+      await panelView.navigate(server.url("lender.test", "/out"));
+      await lane.saveCookies();
+      await panel.saveCookies();
+      expect(await kept()).toEqual(["shop.test cart=1"]);
+
+      // A sign-in renewed in one browser since it last saved isn't put back to the older one as it takes in the jar.
+      await panelView.navigate(server.url("lender.test", "/in"));
+      await panel.saveCookies();
+      await lane.loadCookies();
+      await panelView.navigate(server.url("lender.test", "/renew"));
+      await laneView.navigate(server.url("shop.test", "/out"));
+      await lane.saveCookies();
+      await panel.loadCookies();
+      expect(await names(panel)).toEqual(["lender.test sid=2"]);
+      await lane.close();
+      await panel.close();
+      expect(await kept()).toEqual(["lender.test sid=2"]);
+    } finally {
+      await other.quit();
+    }
+  });
+
   it("keep the sign-ins another process saved to the same jar while this one held it open", async () => {
     const { app, server } = browser();
     server.route("lender.test", "/set", { headers: { "Set-Cookie": "app=1; Path=/; Secure; Max-Age=3600" }, body: "set" });

@@ -75,6 +75,8 @@ export class Partition {
   private connectionHook: ConnectionHook | undefined;
   private dialogHook: DialogHook | undefined;
   private jarStamp = "";
+  /** The jar's cookies as this partition last read or wrote them: what the browser and the jar changed since. */
+  private jarBase = new Map<string, string>();
   private closedFlag = false;
   private readonly views = new Set<WebView>();
 
@@ -160,8 +162,9 @@ export class Partition {
 
   /**
    * Writes the cookies to the jar (when the partition has one). Called on close and after runs. When another
-   * browser or process holding the same partition wrote the jar since this one last read or wrote it, the cookies
-   * only it kept are written too: a sign-in made there isn't wiped by this one's older view of the jar.
+   * browser or process holding the same partition wrote the jar since this one last read or wrote it, what each
+   * changed since then is kept: a sign-in made there isn't wiped by this one's older view of the jar, and a cookie
+   * either one dropped (a sign-out) doesn't come back from the other's older copy.
    */
   async saveCookies(): Promise<void> {
     if (!this.jar || this.closedFlag) return;
@@ -169,55 +172,64 @@ export class Partition {
     // Cleared or closed meanwhile: the jar is gone or written already, and must stay so.
     if (this.closedFlag) return;
     if (this.jar.version() !== this.jarStamp) {
-      const others = this.othersIn(this.jar, cookies);
-      // Taken in too: once written, the jar's stamp no longer tells that this partition lacks them.
-      await this.setCookies(others);
-      if (this.closedFlag) return;
-      cookies = [...cookies, ...others];
+      const kept = this.keptIn(this.jar);
+      if (kept) {
+        const merged = mergeCookies(cookies, kept, this.jarBase);
+        // Taken in too: once written, the jar's stamp no longer tells that this partition lacks them.
+        await this.setCookies(merged.take);
+        await this.dropCookies(merged.drop);
+        if (this.closedFlag) return;
+        cookies = merged.cookies;
+      }
     }
     this.jar.write(JSON.stringify(cookies));
     this.jarStamp = this.jar.version();
+    this.jarBase = baseOf(cookies);
   }
 
-  /** The unexpired cookies of the jar that `own` lacks (by name, domain and path); none from a damaged jar. */
-  private othersIn(jar: CookieJar, own: readonly Protocol.Network.Cookie[]): Protocol.Network.Cookie[] {
+  /**
+   * The jar's unexpired cookies; undefined when it is damaged (set aside, so this one's cookies take its place).
+   * A jar that can't be read for the moment (its key missing) is no reason to overwrite it: that fails.
+   */
+  private keptIn(jar: CookieJar): Protocol.Network.Cookie[] | undefined {
     let kept: unknown;
     try {
       const text = jar.read();
       kept = text === undefined ? [] : (JSON.parse(text) as unknown);
       if (!Array.isArray(kept)) throw new Error("not a list of cookies");
     } catch (e) {
-      // A damaged jar is moved aside before this one's cookies take its place; a jar that can't be read for the
-      // moment (its key missing) is no reason to overwrite it.
       if (!jar.setAside(e)) throw e;
-      return [];
+      return undefined;
     }
-    const key = (c: Protocol.Network.Cookie): string => `${c.name}\n${c.domain}\n${c.path}`;
-    const mine = new Set(own.map(key));
     const now = Date.now() / 1000;
-    return (kept as Protocol.Network.Cookie[]).filter((c) => !mine.has(key(c)) && (c.session || c.expires <= 0 || c.expires > now));
+    return (kept as Protocol.Network.Cookie[]).filter((c) => c.session || c.expires <= 0 || c.expires > now);
   }
 
-  /** Reads the jar into the partition when it changed since last read or written (another process wrote it). */
+  /** Takes in what another browser or process changed in the jar since this one last read or wrote it. */
   async loadCookies(force = false): Promise<void> {
     if (!this.jar || this.closedFlag) return;
     const now = this.jar.version();
     if (!force && now === this.jarStamp) return;
     this.jarStamp = now;
-    let cookies: Protocol.Network.Cookie[];
-    try {
-      const text = this.jar.read();
-      if (text === undefined) return;
-      const parsed = JSON.parse(text) as unknown;
-      if (!Array.isArray(parsed)) throw new Error("not a list of cookies");
-      cookies = parsed as Protocol.Network.Cookie[];
-    } catch (e) {
-      if (!this.jar.setAside(e)) throw e;
+    const kept = this.keptIn(this.jar);
+    if (!kept) {
       // The partition goes on without its cookies.
       this.jarStamp = "";
       return;
     }
-    await this.setCookies(cookies);
+    const merged = mergeCookies(await this.cookies(), kept, this.jarBase);
+    await this.setCookies(merged.take);
+    await this.dropCookies(merged.drop);
+    this.jarBase = baseOf(kept);
+  }
+
+  /** Removes cookies from the browser context: set again as expired, which deletes them. */
+  private async dropCookies(cookies: Protocol.Network.Cookie[]): Promise<void> {
+    if (cookies.length === 0) return;
+    await this.host.connection.send("Storage.setCookies", {
+      browserContextId: this.browserContextId,
+      cookies: cookies.map((c) => ({ ...cookieParam({ ...c, session: false }), value: "", expires: 1 })),
+    });
   }
 
   /**
@@ -328,6 +340,45 @@ function originOf(url: string): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+const cookieKey = (c: Protocol.Network.Cookie): string => `${c.name}\n${c.domain}\n${c.path}`;
+
+function baseOf(cookies: readonly Protocol.Network.Cookie[]): Map<string, string> {
+  return new Map(cookies.map((c) => [cookieKey(c), c.value]));
+}
+
+/**
+ * Merges this browser's cookies (`mine`) with the jar's (`kept`), each against the jar as this browser last saw it
+ * (`base`): a cookie one side changed or added since is taken from that side, one side dropped is dropped, and one
+ * both changed keeps this browser's. `take` and `drop` are what the browser must set and delete to hold the result.
+ */
+function mergeCookies(
+  mine: readonly Protocol.Network.Cookie[],
+  kept: readonly Protocol.Network.Cookie[],
+  base: ReadonlyMap<string, string>,
+): { cookies: Protocol.Network.Cookie[]; take: Protocol.Network.Cookie[]; drop: Protocol.Network.Cookie[] } {
+  const ours = new Map(mine.map((c) => [cookieKey(c), c]));
+  const theirs = new Map(kept.map((c) => [cookieKey(c), c]));
+  const unchanged = (c: Protocol.Network.Cookie): boolean => base.get(cookieKey(c)) === c.value;
+  const cookies: Protocol.Network.Cookie[] = [];
+  const take: Protocol.Network.Cookie[] = [];
+  const drop: Protocol.Network.Cookie[] = [];
+  for (const [key, c] of ours) {
+    const other = theirs.get(key);
+    if (!unchanged(c)) cookies.push(c);
+    else if (!other) drop.push(c);
+    else {
+      cookies.push(other);
+      if (other.value !== c.value || other.expires !== c.expires) take.push(other);
+    }
+  }
+  for (const [key, c] of theirs) {
+    if (ours.has(key) || unchanged(c)) continue;
+    cookies.push(c);
+    take.push(c);
+  }
+  return { cookies, take, drop };
 }
 
 /** A stored cookie as Storage.setCookies takes it back; session cookies stay session cookies. */
