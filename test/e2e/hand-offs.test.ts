@@ -1,6 +1,7 @@
 // Hand-offs of a site's run on a fixture page that shows a CAPTCHA, with the program's own hand-off, recording and
 // reports: a park run parks with the wall, a single run waits with one notification, and Continue, Skip and the
-// phone answer it, the first answer winning; a box the user fixed during the wait is what the run sends after it.
+// phone answer it, the first answer winning; a box the user fixed during the wait is what the run sends after it,
+// and a choice the user made on a step they went on from is never saved as the next step's.
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -18,11 +19,12 @@ import { siteOutcomes, usePhonePrompts } from "../../src/main/runs/site-outcomes
 import { runSite } from "../../src/main/runs/site-run.js";
 import { isAllowedUrl } from "../../src/main/sites/hosts.js";
 import { validateProfile } from "../../src/main/store/profile.js";
+import { loadProfile, saveProfile } from "../../src/main/store/profile-record.js";
 import { ledger, useLedger } from "../../src/main/store/site-ledger.js";
 import { useTestBrowser } from "../browser.js";
 import { validInput } from "../profile-fixture.js";
 import { openTestProfiles } from "../profiles-here.js";
-import { setWaits } from "../waits.js";
+import { setWaits, until } from "../waits.js";
 
 const browser = useTestBrowser();
 const opened: Lane[] = [];
@@ -80,8 +82,11 @@ function program(): { seen: string[]; notices: { title: string; body: string }[]
   return { seen, notices };
 }
 
-async function waiting(): Promise<LiveRun> {
-  for (let i = 0; i < 1000; i++) {
+/** The run that waits for the user; a look given `ended` gives up once that run has ended, waiting for no later one. */
+async function waiting(ended?: Promise<unknown>): Promise<LiveRun> {
+  let over = false;
+  void ended?.finally(() => (over = true));
+  for (let i = 0; i < 1000 && !over; i++) {
     const run = [...sideRuns()].find((r) => r.resume);
     if (run) return run;
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -231,7 +236,7 @@ describe("a step handed back by the user", () => {
       })()`);
       live.resume!("continue");
       // Handed off again, the user gives up: the run ends either way.
-      void waiting().then((again) => again.resume?.("skip"), () => undefined);
+      void waiting(running).then((again) => again.resume?.("skip"), () => undefined);
       expect(await running).toMatchObject({ state: "done" });
       expect(posted().slice(before)).toEqual([MOBILE]);
       expect(seen).toContain("running: Mobile phone: keeping what you filled in");
@@ -239,5 +244,34 @@ describe("a step handed back by the user", () => {
     } finally {
       restore();
     }
+  }, 60_000);
+});
+
+describe("a step the user went on from during the wait", () => {
+  const ASKS = "What is your favourite colour of car?";
+  const step = (question: string, options: string[], ticked: string, action: string) =>
+    `${SOFT}<form method="post" action="${action}"><fieldset><legend>${question}</legend>` +
+    options.map((o) => `<label><input type="radio" name="answer" value="${o}" required${o === ticked ? " checked" : ""}> ${o}</label>`).join("") +
+    `</fieldset><button>Next</button></form>`;
+
+  it("saves none of the next step's choice as the answer to the question it asked", async () => {
+    const { server } = browser();
+    server.page("goneon.test", "/", step(ASKS, ["Crimson", "Teal"], "", "/sport"));
+    server.page("goneon.test", "/sport", step("Which sport do you watch on weekends?", ["Cricket", "Darts"], "Darts", "/review"));
+    server.page("goneon.test", "/review", `${SOFT}<h1>Review</h1><form action="/done" method="post"><button>Submit</button></form>`);
+    const { adapter, lane } = await siteInLane("goneon", (ctx) => fillSteps(ctx, { next: /^next$/i, submit: /^submit$/i }));
+    await saveProfile({ ...validInput(), ssn: "123456789" });
+    const { seen } = program();
+    const running = runSite({ adapter, profile: profile(), mode: "single", lane });
+    const live = await waiting();
+    // The user picks and clicks the site's own Next before Continue in the sidebar.
+    await lane.contents.evaluate(`(() => { document.querySelector("input[value=Crimson]").click(); document.querySelector("button").click(); })()`);
+    await until(() => lane.contents.evaluate<string>("document.body.innerText"), (text) => text.includes("Which sport"));
+    live.resume!("continue");
+    expect(await running).toMatchObject({ state: "done" });
+    const stored = validateProfile((await loadProfile())!);
+    expect(stored.siteQuestions.find((q) => q.site === "goneon" && q.question === ASKS)).toMatchObject({ answer: "" });
+    expect(stored.savedAnswers).toEqual([]);
+    expect(seen.filter((s) => s.includes("Saved your answer"))).toEqual([]);
   }, 60_000);
 });

@@ -330,4 +330,36 @@ describe("after a hand-off", () => {
       ["Favourite season", "Summer"],
     ]);
   });
+
+  // The form draws a step anew in place, its radios named as the last one's, one of them ticked.
+  const redrawn: [string, string, string[][]][] = [
+    ["the same question drawn again (the site reloaded it)", "How often do you travel?", [["How often do you travel?", "Darts"]]],
+    ["the next step's question, the user having gone on", "Which sport do you watch?", []],
+  ];
+  it.each(redrawn)("saves a radio's choice from %s only while it asks the same", async (_how, legend, saved) => {
+    const run = await openStep(browser(), "choices");
+    const fill = await fillPage(run.ctx, run.redact, RULES);
+    expect(fill.asked.map((f) => f.label)).toContain("Often");
+    await run.inPage((title: string) => {
+      (document.getElementById("apply") as HTMLFormElement).innerHTML =
+        `<fieldset><legend>${title}</legend><input type="radio" name="travel" id="darts" value="d" checked><label for="darts">Darts</label>` +
+        '<input type="radio" name="travel" id="golf" value="g"><label for="golf">Golf</label></fieldset><button type="button">Continue</button>';
+    }, legend);
+    await learnAnswers(run.ctx, fill.asked, RULES.form);
+    expect(run.saved).toEqual(saved);
+  });
+
+  it("saves no choice from a list the form kept in place for its next step's question", async () => {
+    const run = await openStep(browser(), "choices");
+    const fill = await fillPage(run.ctx, run.redact, RULES);
+    expect(fill.asked.map((f) => f.label)).toContain("Favourite season");
+    await run.inPage(() => {
+      const list = document.getElementById("season") as HTMLSelectElement;
+      (document.querySelector("label[for=season]") as HTMLLabelElement).textContent = "Preferred airline";
+      list.innerHTML = '<option value="">— Choose —</option><option value="kl">KLM</option><option value="lh">Lufthansa</option>';
+      list.value = "kl";
+    });
+    await learnAnswers(run.ctx, fill.asked, RULES.form);
+    expect(run.saved).toEqual([]);
+  });
 });

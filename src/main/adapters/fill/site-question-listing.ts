@@ -104,17 +104,20 @@ export async function learnAnswers(ctx: LearnContext, asked: readonly PageField[
   if (asked.length === 0 || !saveAnswer) return;
   const { fields } = await scanStep(ctx.cdp, form);
   for (const field of asked) {
+    const question = questionText(field).trim();
     let chosen: string | undefined;
     if (field.control === "radio") {
-      chosen = fields.find((f) => f.group === field.group && f.checked)?.label;
+      // The group must still ask the same: the user may have gone on to a step whose radios share its name
+      // ("answer"), and what is ticked there answers another question.
+      chosen = fields.find((f) => f.group === field.group && f.checked && questionText(f).trim() === question)?.label;
     } else {
-      const now = fields.find((f) => f.qmId === field.qmId);
+      // A form that draws its next step keeps the same list element for another question as well.
+      const now = fields.find((f) => f.qmId === field.qmId && questionText(f).trim() === question);
       if (now?.custom) chosen = now.value;
       else if (now) chosen = now.options.find((o) => o.value !== "" && o.value === now.value)?.text;
     }
     // A list left at its prompt ("--Select--" sent as "0", a drawn one still saying "Select…") holds no choice.
     const answer = chosen?.trim() ?? "";
-    const question = questionText(field).trim();
     if (answer && question && !PROMPT.test(answer)) await saveAnswer(question, answer);
   }
 }
