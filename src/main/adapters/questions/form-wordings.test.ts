@@ -80,6 +80,14 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Email address", { inputType: "email" }), "email: type ada@example.com"],
   [typed("Mobile phone number", { inputType: "tel" }), "phone: type 5551234567"],
   [typed("Phone number (home, mobile or work)", { required: true }), "phone: type 5551234567"],
+  // A number transfer asks the carrier's account and PIN of the line, never its number.
+  [typed("Phone account number"), "asked"],
+  [typed("Mobile account number"), "asked"],
+  [typed("Cell phone account number"), "asked"],
+  [typed("Phone account PIN"), "asked"],
+  [typed("Phone PIN"), "asked"],
+  [typed("Phone number on account"), "phone: type 5551234567"],
+  [typed("Phone number (account holder)"), "phone: type 5551234567"],
   [typed("Current address"), "addressLine1: type 123 Main St"],
   [typed("Street address", { placeholder: "Street address or P.O. Box" }), "addressLine1: type 123 Main St"],
   // An address line whose hint lets a company's name stand in it is no box for the employer's name.

@@ -371,9 +371,15 @@ const ABOUT_THE_PHONE =
  */
 const ABOUT_THE_DEVICE =
   /\b(?:imei|meid|iccid|esn)\b|\bserial (?:number|no|#)|\bsim (?:card|number)\b|\b(?:number of|how many)\b[^|]{0,20}\b(?:phones|devices|lines)\b/;
+/**
+ * The carrier's account of the line rather than its number, as a number transfer asks: "Phone account number",
+ * "Mobile account PIN", "Phone PIN".
+ */
+const PHONE_ACCOUNT =
+  /\b(?:phone|mobile|cell(?:ular)?|wireless|telephone)(?: phone| number)? (?:account|acct|pin|passcode|password|security code)(?![a-z0-9])/;
 /** A number one asks a phone plan for, not the one the person has: "Desired phone number", "Requested number". */
 const WISHED_NUMBER = /\b(?:desired|requested|vanity) (?:(?:new|mobile|cell|cellular|wireless|phone|telephone) )*number\b/;
-const PHONE_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER, EXTENSION, ELSEWHERE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, WISHED_NUMBER);
+const PHONE_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER, EXTENSION, ELSEWHERE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, PHONE_ACCOUNT, WISHED_NUMBER);
 /**
  * Someone else's address, the employer's, an earlier one, the place of birth, a property's (one to be bought, say), a
  * second home's, a school's, a move's destination, a place one wants to buy in, or how long one has lived there.
