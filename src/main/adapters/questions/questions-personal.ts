@@ -20,6 +20,7 @@ import {
   NAME_SUFFIX,
   NAME_SUFFIX_TEXT,
   PHONE_TYPE,
+  stateName,
   streetAnswer,
   text,
   US_COUNTRY,
@@ -330,6 +331,8 @@ const NOT_THE_PERSONS_NAME = anyOf(
   // A part of the name after its word: "Name (First)", "Name: Last"; "Name (first and last)" is the whole.
   partAfterName("first|last|middle|given|family"),
   /\b(?:business|company|employer|organi[sz]ation|school|bank|institution)\b/,
+  // A place's name written out: "State (full name)", "Full name of the country".
+  /^(?:state|province|region|country|county|city|town)\b[^|]*\bfull name\b|\bfull name of (?:the |your )?(?:state|province|country|county|city|town)\b/,
 );
 /** Someone else's or a pet's birth date, the place of birth, or something else of a birth. */
 const BIRTH_ELSE = anyOf(
@@ -406,6 +409,9 @@ const ADDRESS_ELSE = anyOf(
  * Besides another place's state: a state ID, the state of a birth or of a business, or of a licence; and "state" as a
  * form bids one say something ("If other, please state", "State your reason for applying").
  */
+/** A state's box that refuses the two letters: "State (no abbreviations)", "Full state name". */
+const STATE_WRITTEN_OUT =
+  /\bno abbreviations?\b|\b(?:do not|don['’]t|please don['’]t|without|never) abbreviat|\b(?:not |un)abbreviated\b|\bfull (?:state )?name\b|\bspell(?:ed)? out\b|\bwritten out\b|\bstate name\b/;
 const STATE_ELSE = anyOf(
   ADDRESS_ELSE,
   /\b(?:please|kindly|pls) state\b|(?:^|\| )state (?:your|the|why|how|what|which|below|here|briefly|clearly|reason|reasons|any)\b/,
@@ -1115,7 +1121,11 @@ export const PERSONAL_ROWS: QuestionRow[] = [
           ? choice(stateOption(p.state))
           : ownWordsSay(f, ZIP_WORDS)
             ? null
-            : text(p.state),
+            : STATE_WRITTEN_OUT.test(f.haystack)
+              ? stateName(p.state) === p.state
+                ? null
+                : text(stateName(p.state))
+              : text(p.state),
   },
   {
     id: "zip",
