@@ -608,6 +608,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Bi-weekly income"), "asked"],
   [typed("Semi-monthly income"), "asked"],
   [typed("Other household income"), "asked"],
+  // Everyone's income but the person's own.
+  [typed("Total household income excluding yours"), "asked"],
+  [typed("Household income excluding applicant"), "asked"],
+  [typed("Monthly household income (not counting the applicant)"), "asked"],
+  [typed("Net household income excluding yours"), "asked"],
+  [typed("Annual income (excluding overtime)"), "annualIncome: type 85000"],
   [typed("Dividend income"), "asked"],
   [typed("Interest income"), "asked"],
   [typed("Dividends and interest income"), "asked"],

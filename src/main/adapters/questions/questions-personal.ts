@@ -469,6 +469,9 @@ const INCOME_ELSE = anyOf(
   // Not how much but since when, how long, how, by whom, in which currency, or a share of it or its tax.
   /\b(?:date|start date|started|how long|years receiving|how do you (?:receive|get)|method|verification|paid by|pays|currency|notes?|describe|ratio|percent|percentage|tax rate|withheld|income tax)\b|%/,
   /\bsource of (?:[a-z0-9_]+ )?income|\bincome source|\b(?:type|kind) of income|\bincome (?:type|frequency)\b|\bhow often\b|\bpay frequency\b/,
+  // Everyone's income but the person's: "Total household income excluding yours", "Household income (not counting
+  // the applicant)".
+  /\b(?:excluding|excludes?|not including|not counting|except(?: for)?|other than|besides|apart from|without) (?:yours|you|yourself|(?:the )?(?:primary )?applicant(?:['’]s)?|(?:your|my) own|(?:your|my|the applicant['’]s) (?:income|salary|earnings|pay))\b/,
   // A business's income, as a business card asks it: "Business income", "Company monthly income", "Income from
   // business"; as a box's words begin, not where all income lists it ("Total income, including business income").
   /(?:^|\| )(?:(?:total|gross|net|annual|yearly|monthly) )*(?:business|company)(?:['’]s)? (?:(?:total|gross|net|annual|yearly|monthly) )*income\b|(?:^|\| )(?:(?:total|gross|net|annual|yearly|monthly) )*income (?:from|of) (?:the |your |a |my )?(?:business|company)\b/,
