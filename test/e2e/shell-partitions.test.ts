@@ -5,7 +5,8 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { findBrowser } from "../../src/main/shell/chromium.js";
 import { FakeSecureStorage } from "../../src/main/shell/keyring-storage.js";
-import type { CookieJar } from "../../src/main/shell/partition.js";
+import type { CookieJar, Partition } from "../../src/main/shell/partition.js";
+import type { WebView } from "../../src/main/shell/web-view.js";
 import { ShellApp } from "../../src/main/shell/shell-app.js";
 import { sealedJar } from "../../src/main/store/partition-jar.js";
 import { KEY_BYTES, ProcessVault } from "../../src/main/store/vault.js";
@@ -17,6 +18,45 @@ const browser = useTestBrowser();
 
 function jarIn(dir: string, storage = new FakeSecureStorage()): CookieJar {
   return sealedJar(join(dir, "cookies.bin"), new ProcessVault({ kind: "storage", storage }));
+}
+
+/** Routes that set the cookies given ("host/path": "name=value; Max-Age=…"), each Secure on the whole site. */
+function setCookieRoutes(server: ReturnType<typeof browser>["server"], cookies: Record<string, string>): void {
+  for (const [at, cookie] of Object.entries(cookies)) {
+    const slash = at.indexOf("/");
+    server.route(at.slice(0, slash), at.slice(slash), { headers: { "Set-Cookie": `${cookie}; Path=/; Secure` }, body: "set" });
+  }
+}
+
+/**
+ * The site view's browser and the hidden lanes' browser (or another process of the data folder) holding the same
+ * profile's partition at once, each from the jar as it was when it opened, with a view each.
+ */
+async function twoBrowsersOfOneJar(
+  cookies: Record<string, string>,
+  work: (shared: {
+    app: ShellApp;
+    server: ReturnType<typeof browser>["server"];
+    dir: string;
+    storage: FakeSecureStorage;
+    panel: Partition;
+    lane: Partition;
+    panelView: WebView;
+    laneView: WebView;
+  }) => Promise<void>,
+): Promise<void> {
+  const { app, server } = browser();
+  const other = await ShellApp.start({ headless: true, executable: findBrowser(), appWindow: false, extraArgs: server.browserArgs });
+  try {
+    setCookieRoutes(server, cookies);
+    const dir = mkdtempSync(join(tmpdir(), "tallowin-jar-"));
+    const storage = new FakeSecureStorage();
+    const panel = await app.openPartition("persist:shared", { jar: jarIn(dir, storage) });
+    const lane = await other.openPartition("persist:shared", { jar: jarIn(dir, storage) });
+    await work({ app, server, dir, storage, panel, lane, panelView: await panel.createView(), laneView: await lane.createView() });
+  } finally {
+    await other.quit();
+  }
 }
 
 describe("partitions", () => {
@@ -68,21 +108,13 @@ describe("partitions", () => {
   });
 
   it("keep, as the later one closes, the sign-ins another browser of the same jar saved meanwhile", async () => {
-    // The site view's browser and the hidden lanes' browser (or another process of the data folder) hold the same
-    // profile's partition at once, each from the jar as it was when it opened.
-    const { app, server } = browser();
-    const other = await ShellApp.start({ headless: true, executable: findBrowser(), appWindow: false, extraArgs: server.browserArgs });
-    try {
-      server.route("lender.test", "/set", { headers: { "Set-Cookie": "panel=1; Path=/; Secure; Max-Age=3600" }, body: "set" });
-      server.route("shop.test", "/set", { headers: { "Set-Cookie": "lane=2; Path=/; Secure; Max-Age=3600" }, body: "set" });
-      server.route("both.test", "/old", { headers: { "Set-Cookie": "sid=old; Path=/; Secure; Max-Age=3600" }, body: "set" });
-      server.route("both.test", "/new", { headers: { "Set-Cookie": "sid=new; Path=/; Secure; Max-Age=3600" }, body: "set" });
-      const dir = mkdtempSync(join(tmpdir(), "tallowin-jar-"));
-      const storage = new FakeSecureStorage();
-      const panel = await app.openPartition("persist:shared", { jar: jarIn(dir, storage) });
-      const lane = await other.openPartition("persist:shared", { jar: jarIn(dir, storage) });
-      const panelView = await panel.createView();
-      const laneView = await lane.createView();
+    const cookies = {
+      "lender.test/set": "panel=1; Max-Age=3600",
+      "shop.test/set": "lane=2; Max-Age=3600",
+      "both.test/old": "sid=old; Max-Age=3600",
+      "both.test/new": "sid=new; Max-Age=3600",
+    };
+    await twoBrowsersOfOneJar(cookies, async ({ app, server, dir, storage, panel, lane, panelView, laneView }) => {
       await panelView.navigate(server.url("lender.test", "/set"));
       await laneView.navigate(server.url("shop.test", "/set"));
       await panelView.navigate(server.url("both.test", "/old"));
@@ -95,26 +127,18 @@ describe("partitions", () => {
       // Both sign-ins are kept; a cookie both changed keeps the value of the one that closed last.
       expect(kept).toEqual(["both.test sid=new", "lender.test panel=1", "shop.test lane=2"]);
       await again.close();
-    } finally {
-      await other.quit();
-    }
+    });
   });
 
   it("keep a sign-out or a renewed sign-in made in one browser of the same jar when the other saves or takes the jar in", async () => {
-    const { app, server } = browser();
-    const other = await ShellApp.start({ headless: true, executable: findBrowser(), appWindow: false, extraArgs: server.browserArgs });
-    try {
-      server.route("lender.test", "/in", { headers: { "Set-Cookie": "sid=1; Path=/; Secure; Max-Age=3600" }, body: "in" });
-      server.route("lender.test", "/out", { headers: { "Set-Cookie": "sid=; Path=/; Secure; Max-Age=0" }, body: "out" });
-      server.route("lender.test", "/renew", { headers: { "Set-Cookie": "sid=2; Path=/; Secure; Max-Age=3600" }, body: "renewed" });
-      server.route("shop.test", "/in", { headers: { "Set-Cookie": "cart=1; Path=/; Secure; Max-Age=3600" }, body: "in" });
-      server.route("shop.test", "/out", { headers: { "Set-Cookie": "cart=; Path=/; Secure; Max-Age=0" }, body: "out" });
-      const dir = mkdtempSync(join(tmpdir(), "tallowin-jar-"));
-      const storage = new FakeSecureStorage();
-      const panel = await app.openPartition("persist:shared", { jar: jarIn(dir, storage) });
-      const lane = await other.openPartition("persist:shared", { jar: jarIn(dir, storage) });
-      const panelView = await panel.createView();
-      const laneView = await lane.createView();
+    const cookies = {
+      "lender.test/in": "sid=1; Max-Age=3600",
+      "lender.test/out": "sid=; Max-Age=0",
+      "lender.test/renew": "sid=2; Max-Age=3600",
+      "shop.test/in": "cart=1; Max-Age=3600",
+      "shop.test/out": "cart=; Max-Age=0",
+    };
+    await twoBrowsersOfOneJar(cookies, async ({ app, server, dir, storage, panel, lane, panelView, laneView }) => {
       const names = async (p: typeof panel) => (await p.cookies()).map((c) => `${c.domain} ${c.name}=${c.value}`).sort();
       const kept = async () => {
         const p = await app.openPartition("persist:kept", { jar: jarIn(dir, storage) });
@@ -157,9 +181,7 @@ describe("partitions", () => {
       await lane.close();
       await panel.close();
       expect(await kept()).toEqual(["lender.test sid=2"]);
-    } finally {
-      await other.quit();
-    }
+    });
   });
 
   it("keep the sign-ins another process saved to the same jar while this one held it open", async () => {
