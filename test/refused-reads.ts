@@ -24,3 +24,14 @@ export function refusingReads(fs: typeof Fs, ending: string, reads: RefusedReads
   }) as typeof fs.readFileSync;
   return { ...fs, readFileSync, default: { ...fs, readFileSync } } as typeof Fs;
 }
+
+/** node:fs's openSync that runs `hooks[key]`, once set, as the next file whose path ends so is opened, and clears it. */
+export function openingOnce<K extends string>(fs: typeof Fs, ending: string, hooks: { [k in K]?: (() => void) | undefined }, key: K): typeof Fs.openSync {
+  return ((file: Parameters<typeof fs.openSync>[0], ...rest: unknown[]) => {
+    const fd = (fs.openSync as (...a: unknown[]) => number)(file, ...rest);
+    const opened = String(file).endsWith(ending) ? hooks[key] : undefined;
+    if (opened) hooks[key] = undefined;
+    opened?.();
+    return fd;
+  }) as typeof fs.openSync;
+}

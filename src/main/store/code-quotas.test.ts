@@ -28,14 +28,9 @@ import { keyVault, type Vault } from "./vault.js";
 // And, once, what happens once the older plaintext copy is opened for reading.
 const reads = vi.hoisted(() => ({ code: "", times: 0, after: undefined as (() => void) | undefined, plainOpened: undefined as (() => void) | undefined }));
 vi.mock("node:fs", async (actual) => {
-  const fs = (await import("../../../test/refused-reads.js")).refusingReads(await actual(), "code-quotas.bin", reads);
-  const openSync = ((file: Parameters<typeof fs.openSync>[0], ...rest: unknown[]) => {
-    const fd = (fs.openSync as (...a: unknown[]) => number)(file, ...rest);
-    const opened = String(file).endsWith("code-quotas.json") ? reads.plainOpened : undefined;
-    if (opened) reads.plainOpened = undefined;
-    opened?.();
-    return fd;
-  }) as typeof fs.openSync;
+  const { refusingReads, openingOnce } = await import("../../../test/refused-reads.js");
+  const fs = refusingReads(await actual(), "code-quotas.bin", reads);
+  const openSync = openingOnce(fs, "code-quotas.json", reads, "plainOpened");
   return { ...fs, openSync, default: { ...fs, openSync } };
 });
 

@@ -47,13 +47,7 @@ vi.mock("node:fs", async (actual) => {
     after?.();
     return bytes;
   }) as typeof fs.readFileSync;
-  const openSync = ((file: Parameters<typeof fs.openSync>[0], ...rest: unknown[]) => {
-    const fd = (fs.openSync as (...a: unknown[]) => number)(file, ...rest);
-    const opened = String(file).endsWith("site-ledger.json") ? files.twinOpened : undefined;
-    if (opened) files.twinOpened = undefined;
-    opened?.();
-    return fd;
-  }) as typeof fs.openSync;
+  const openSync = (await import("../../../test/refused-reads.js")).openingOnce(fs, "site-ledger.json", files, "twinOpened");
   return { ...fs, renameSync, readFileSync, openSync, default: { ...fs, renameSync, readFileSync, openSync } };
 });
 
