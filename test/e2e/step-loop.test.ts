@@ -2,8 +2,9 @@
 // page, a page loaded again while filled, boxes the site ticks again, a form without end, a password the site cuts
 // short, an empty page, a skip button, a create page that the site refuses, follows with a code step or leaves for a
 // page saying the address has an account, a prequalification's final page, a test run's stop, an older form moved on
-// by an image, a newsletter's offer laid over a form, and the set-password page of an e-mailed link, or the page it
-// opens instead (expired, used, asking first to confirm the address, moving on by itself, never settling).
+// by an image, a newsletter's offer laid over a form (and one more shown as it closes), and the set-password page of
+// an e-mailed link, or the page it opens instead (expired, used, asking first to confirm the address, moving on by
+// itself, never settling).
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { EmailReader } from "../../src/main/adapters/email-reader.js";
 import type { PrequalReport } from "../../src/main/adapters/run-context.js";
@@ -47,6 +48,17 @@ describe("a newsletter's offer over the form", () => {
     const run = await openLoopPage(browser(), "newsletter");
     expect(await fillSteps(run.ctx, STEPS)).toBe("results-page");
     expect(run.ctx.lines.slice(0, 2)).toEqual(["Closed a pop-up covering the form", "Page 1: filled 2 of 2 recognised questions"]);
+  });
+
+  it("is closed again when a second offer shows as the first closes, before the form is filled: its e-mail box gets nothing", async () => {
+    const run = await openLoopPage(browser(), "newsletter-again");
+    expect(await fillSteps(run.ctx, STEPS)).toBe("results-page");
+    expect(run.ctx.lines.slice(0, 3)).toEqual([
+      "Closed a pop-up covering the form",
+      "Closed a pop-up covering the form",
+      "Page 1: filled 2 of 2 recognised questions",
+    ]);
+    expect(Object.fromEntries(new URL(run.ctx.cdp.url()).searchParams)).toEqual({ first: "Ada", email: "ada@example.com", news: "" });
   });
 });
 

@@ -67,15 +67,25 @@ export async function allCovered(cdp: Pick<Cdp, "evaluateOwn" | "signal">, ids: 
 
 const BOXES = ['input:not([type="hidden" i])', "select", "textarea"];
 
-/** Closes a pop-up lying over the form's boxes; true when one was closed. */
+/**
+ * The pop-ups closed over the form in one go: a site may lay a second offer under the first or show one again as the
+ * first closes, and what is left over the form once its boxes are scanned has its e-mail box taken for the form's.
+ */
+export const MOST_COVERS = 3;
+
+/** Closes the pop-ups lying over the form's boxes, looking again after each; true when one was closed. */
 export async function closeCover(run: CoverRun, form?: string, keep: readonly RegExp[] = []): Promise<boolean> {
   const targets = BOXES.map((b) => (form ? `:is(${form}) ${b}` : b)).join(", ");
-  const close = await run.cdp.evaluateOwn(COVER_CLOSE(targets, keep));
-  if (typeof close !== "string") return false;
-  await run.cdp.click(sel(close));
-  run.log(msg("Closed a pop-up covering the form"));
-  await run.cdp.sleep(AFTER_CLOSE_MS);
-  return true;
+  let closed = false;
+  for (let i = 0; i < MOST_COVERS; i++) {
+    const close = await run.cdp.evaluateOwn(COVER_CLOSE(targets, keep));
+    if (typeof close !== "string") break;
+    await run.cdp.click(sel(close));
+    run.log(msg("Closed a pop-up covering the form"));
+    await run.cdp.sleep(AFTER_CLOSE_MS);
+    closed = true;
+  }
+  return closed;
 }
 
 /** Clicks the target; when something covers it, gets past the cover, never past a CAPTCHA. */
