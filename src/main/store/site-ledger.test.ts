@@ -127,8 +127,13 @@ describe("site ledger", () => {
     await ledger.record(ADDRESS, "account", outcome("t1", { state: "parked", account: "created" }));
     await ledger.record(ADDRESS, "failed", outcome("t1"));
     await ledger.skip(ADDRESS, "skipped", "no");
-    const marked = await ledger.markDone(ADDRESS, ["waits", "waits", "done", "account", "failed", "skipped", "none"], "t2");
-    expect(marked).toEqual({ waits: { ...outcome("t1", { state: "parked", reason: "Enter the code we emailed" }), done: true, markedDone: "t2" } });
+    // Recorded under a clock that has since been set back, it is still the wait the user saw.
+    await ledger.record(ADDRESS, "ahead", outcome("t9", { state: "parked", need: "code" }));
+    const marked = await ledger.markDone(ADDRESS, ["waits", "waits", "done", "account", "failed", "skipped", "none", "ahead"], "t2");
+    expect(marked).toEqual({
+      waits: { ...outcome("t1", { state: "parked", reason: "Enter the code we emailed" }), done: true, markedDone: "t2" },
+      ahead: { ...outcome("t9", { state: "parked", need: "code" }), done: true, markedDone: "t2" },
+    });
     expect(await ledger.markDone(ADDRESS, ["done", "waits"], null)).toEqual({
       waits: outcome("t1", { state: "parked", reason: "Enter the code we emailed" }),
     });
@@ -333,6 +338,33 @@ describe("site ledger", () => {
     expect(saved.bank).toMatchObject({ state: "parked", done: false, reason: "Waiting for the code" });
     expect(saved.bank?.markedDone).toBeUndefined();
     expect(Object.keys(saved).sort()).toEqual(["bank", "cafe", "shop"]);
+  });
+
+  it.each([
+    { other: "the marked site's new wait", site: "bank", marked: [] as string[] },
+    { other: "another site's outcome", site: "shop", marked: ["bank"] },
+  ])("marks a waiting site done as the user saw it when another process records $other while the mark waits for the lock", { timeout: 30_000 }, async ({ site, marked }) => {
+    const ledger = open();
+    await ledger.record(ADDRESS, "bank", outcome(new Date(Date.now() - 60_000).toISOString(), { state: "parked", need: "code" }));
+    const go = join(dir, "go");
+    const other = startChild(await childScript("ledger-recorder"), [
+      dir,
+      ADDRESS,
+      site,
+      key.toString("hex"),
+      go,
+      JSON.stringify({ need: "question", reason: "Answer the site's question" }),
+    ]);
+    await Promise.race([other.line((l) => l === "held"), other.exited]);
+    // Clicked now; the other process records once the mark waits for its lock.
+    const marking = ledger.markDone(ADDRESS, ["bank"], new Date().toISOString());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    writeFileSync(go, "");
+    expect((await other.exited).code).toBe(0);
+    expect(Object.keys(await marking)).toEqual(marked);
+    const saved = open().records(ADDRESS);
+    expect(saved[site]).toMatchObject({ need: "question" });
+    expect(saved.bank?.done).toBe(marked.length > 0);
   });
 
   it("sees what another process recorded, and that process sees this one's", async () => {

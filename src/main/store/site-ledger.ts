@@ -414,7 +414,10 @@ export class SiteLedger {
   }
 
   markDone(address: string, ids: readonly string[], time: string | null): Promise<SiteRecords> {
-    return this.updateAsync(address, (again) => {
+    // The outcomes as they stood at the click: one recorded since (another process's, while the mark waited for the
+    // lock or before a mark whose save failed is made again) is a wait the user hasn't seen yet.
+    const seen = time === null ? undefined : this.#timesNow(address);
+    return this.updateAsync(address, () => {
       const sites = this.sitesOf(address);
       const changed: SiteRecords = {};
       for (const id of new Set(ids)) {
@@ -422,8 +425,7 @@ export class SiteLedger {
         if (!record) continue;
         if (time !== null) {
           if (!needsYou(record)) continue;
-          // Made again after a failed save: an outcome recorded after the mark waits for the user anew.
-          if (again && record.at > time) continue;
+          if (seen ? seen.get(id) !== record.at : record.at > time) continue;
           sites[id] = { ...record, done: true, markedDone: time };
         } else {
           if (record.markedDone === undefined) continue;
@@ -434,6 +436,15 @@ export class SiteLedger {
       }
       return changed;
     });
+  }
+
+  /** The time of each site's record now, read without the lock; undefined when the ledger can't be read. */
+  #timesNow(address: string): Map<string, unknown> | undefined {
+    try {
+      return new Map(Object.entries(this.records(address)).map(([id, record]) => [id, record.at]));
+    } catch {
+      return undefined;
+    }
   }
 
   /**
