@@ -1,6 +1,6 @@
 import { execFile, execFileSync, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { closeSync, existsSync, mkdtempSync, openSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { closeSync, existsSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -365,6 +365,27 @@ describe("site ledger", () => {
     const saved = open().records(ADDRESS);
     expect(saved[site]).toMatchObject({ need: "question" });
     expect(saved.bank?.done).toBe(marked.length > 0);
+  });
+
+  it("drops without a warning the changes of a profile deleted while they waited for another process's lock", { timeout: 30_000 }, async () => {
+    const ledger = open();
+    await ledger.record(ADDRESS, "bank", outcome(new Date(Date.now() - 60_000).toISOString(), { state: "parked", need: "code" }));
+    const holder = startChild(await childScript("lock-holder"), [join(dir, "site-ledger.json.lock")]);
+    try {
+      await Promise.race([holder.line((l) => l === "held"), holder.exited]);
+      const marking = ledger.markDone(ADDRESS, ["bank"], new Date().toISOString());
+      const recording = ledger.record(ADDRESS, "shop", outcome(new Date().toISOString()));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      rmSync(dir, { recursive: true, force: true });
+      expect(await marking).toEqual({});
+      expect(await recording).toEqual(expect.objectContaining({ reason: "It broke" }));
+    } finally {
+      holder.process.kill("SIGKILL");
+      await holder.exited;
+    }
+    expect(warnings).toEqual([]);
+    expect(existsSync(dir)).toBe(false);
+    expect(String(ledger.unsavedBecause())).toBe("Error: its profile has been deleted");
   });
 
   it("sees what another process recorded, and that process sees this one's", async () => {

@@ -4,7 +4,7 @@
 // stays the same.
 import { randomBytes } from "node:crypto";
 import { existsSync, rmSync } from "node:fs";
-import { basename, join } from "node:path";
+import { basename, dirname, join } from "node:path";
 import { mark, msg } from "../../shared/i18n.js";
 import { type Need, needsYou, type PrequalResultKind } from "../../shared/vocabulary.js";
 import { stamp, whyNotSaved } from "./atomic-files.js";
@@ -461,6 +461,13 @@ export class SiteLedger {
   }
 
   #save(file: string, data: LedgerData): boolean {
+    // The profile was deleted (here, or by another process while the change waited for the lock): nothing is left to
+    // save it in, and the user who deleted it is not warned of it; a command line's change still says why it failed.
+    if (profileGone(file)) {
+      complain(`Not saved, as its profile has been deleted: a change of ${basename(file)}`);
+      this.#saveFailure = new Error(mark("its profile has been deleted"));
+      return false;
+    }
     try {
       if (this.#stuck.has(file)) {
         if (existsSync(file) && !this.#setAside(file)) {
@@ -492,6 +499,12 @@ export class SiteLedger {
       ),
     );
   }
+}
+
+/** A ledger whose profile folder is gone from a profiles folder still there. */
+function profileGone(file: string): boolean {
+  const folder = dirname(file);
+  return !existsSync(folder) && existsSync(dirname(folder));
 }
 
 let processLedger: SiteLedger | undefined;
