@@ -35,6 +35,11 @@ export interface KeptSync {
    * the only other place that holds them, and a list made again after damage doesn't.
    */
   syncIds?: Record<string, string>;
+  /**
+   * What the last upload sent, kept until its answer is recorded: a version that landed although its answer never
+   * came is then known as this computer's own, not taken for another computer's changes.
+   */
+  sent?: SyncSnapshot;
 }
 
 /** A user id that is a plain file name names its file; anything else is hashed, so it can't lead elsewhere. */
@@ -47,16 +52,21 @@ export function stateFile(dir: string, account: string): string {
   return join(dir, fileName(account));
 }
 
+function snapshotOf(value: Record<string, unknown>): SyncSnapshot {
+  return { profiles: value.profiles as SyncSnapshot["profiles"], conflicts: Array.isArray(value.conflicts) ? (value.conflicts as SyncConflict[]) : [] };
+}
+
 function usable(value: unknown): KeptSync | undefined {
   if (!isRecord(value) || value.version !== KEPT_VERSION) return undefined;
   const { backupId, key, etag, base } = value;
   if (typeof backupId !== "string" || typeof key !== "string" || typeof etag !== "string") return undefined;
   if (!isRecord(base) || !Array.isArray(base.profiles)) return undefined;
-  const { syncIds, ...kept } = value as unknown as KeptSync;
+  const { syncIds, sent, ...kept } = value as unknown as KeptSync;
   return {
     ...kept,
+    ...(isRecord(sent) && Array.isArray(sent.profiles) ? { sent: snapshotOf(sent) } : {}),
     ...(isRecord(syncIds) ? { syncIds: Object.fromEntries(Object.entries(syncIds).filter(([id, syncId]) => PROFILE_ID.test(id) && typeof syncId === "string" && SYNC_ID.test(syncId))) } : {}),
-    base: { profiles: base.profiles as SyncSnapshot["profiles"], conflicts: Array.isArray(base.conflicts) ? (base.conflicts as SyncConflict[]) : [] },
+    base: snapshotOf(base),
     conflicts: Array.isArray(value.conflicts) ? (value.conflicts as SyncConflict[]) : [],
   };
 }

@@ -474,7 +474,7 @@ export class BackupSync {
       await this.refresh();
       return "stopped";
     }
-    const kept = this.kept!;
+    let kept = this.kept!;
     const left = (): boolean => epoch !== this.epoch;
     // A list of profiles made again after damage kept none of their backup ids: without them, this computer's
     // profiles would go up as new ones and the other computers' copies be deleted. Given back before the backend
@@ -496,6 +496,7 @@ export class BackupSync {
     }
 
     let remote: SyncSnapshot = kept.base;
+    let base: SyncSnapshot = kept.base;
     let by = "";
     if (latest.etag !== kept.etag) {
       const bytes = await service.download(latest);
@@ -504,6 +505,8 @@ export class BackupSync {
         const payload = openBackup(bytes, keyOf(kept));
         remote = { profiles: payload.profiles, conflicts: payload.conflicts };
         by = payload.by;
+        // This computer's own upload, landed although its answer never came: what it sent is what both agree on.
+        if (kept.sent && sameSnapshot(remote, kept.sent)) base = remote;
       } catch (e) {
         if (e instanceof BackupError && (e.code === "other-backup" || e.code === "wrong-passphrase")) {
           // Another process of this computer may have been given the new passphrase while this one downloaded:
@@ -520,12 +523,12 @@ export class BackupSync {
 
     const synced = syncedProfiles();
     const local: SyncSnapshot = { profiles: synced.map(held), conflicts: kept.conflicts };
-    const plan = planSync(kept.base, local, remote, by || NO_COMPUTER, this.iso());
+    const plan = planSync(base, local, remote, by || NO_COMPUTER, this.iso());
     if (plan.steps.length > 0) {
       if (this.blocked(plan, synced)) return "waiting";
       this.show(this.onView(null, true));
       try {
-        await this.writing(() => this.apply(plan, kept.base, remote, synced, epoch));
+        await this.writing(() => this.apply(plan, base, remote, synced, epoch));
       } catch (e) {
         if (e instanceof Raced) return "again";
         if (e instanceof Left) return "stopped";
@@ -550,6 +553,10 @@ export class BackupSync {
       const computer = await this.deps.computer();
       if (left()) return "stopped";
       const payload: BackupPayload = { ...after, savedAt: this.iso(), appVersion: this.deps.appVersion, by: computer };
+      if (this.kept !== kept) return "stopped";
+      const sending: KeptSync = { ...kept, conflicts: after.conflicts, sent: after };
+      if (!replaceKept(this.deps.dir, this.account!, this.deps.vault, kept, sending, (line) => this.log(line))) return "again";
+      this.kept = kept = sending;
       try {
         etag = await service.upload(sealBackup(payload, keyOf(kept)), latest.etag);
       } catch (e) {
@@ -559,7 +566,8 @@ export class BackupSync {
       this.log(`uploaded ${profiles.length} profiles`);
     }
     if (left() || this.kept !== kept) return "stopped";
-    const next: KeptSync = { ...kept, etag, base: after, conflicts: after.conflicts, syncedAt: this.iso(), syncIds: ownSyncIds() };
+    const { sent: _sent, ...lasting } = kept;
+    const next: KeptSync = { ...lasting, etag, base: after, conflicts: after.conflicts, syncedAt: this.iso(), syncIds: ownSyncIds() };
     // Another process of this computer that syncs too may have saved meanwhile (a conflict settled there, a round
     // of its own): saved over, what it changed would come back. The next round starts from what it saved.
     if (!replaceKept(this.deps.dir, this.account!, this.deps.vault, kept, next, (line) => this.log(line))) return "again";

@@ -1120,3 +1120,24 @@ describe("the sidebar's backup operations", () => {
     expect(a.lines).toContain("BACKUP deleted");
   }, 60_000);
 });
+
+describe("an upload whose answer was lost", () => {
+  it("is taken as this computer's own at the next round: a change made since goes up over it, with no conflict", async () => {
+    const a = await turnedOn();
+    await saveProfile({ ...validInput(), phone: "5559876543" });
+    store.script("PUT", storeFault.noEtag());
+    await after(a, quietMs);
+    expect(a.sync.current()).toMatchObject({ state: "on", problem: GENERIC });
+    expect(store.versions).toHaveLength(2);
+    // Changed again before the retry: the landed version is this computer's own, not another's change.
+    await saveProfile({ ...validInput(), phone: "5559876543", city: "Shelbyville" });
+    await after(a, quietMs);
+    expect(a.sync.current()).toMatchObject({ state: "on", problem: null, conflicts: [] });
+    expect(names()).toEqual(["Household"]);
+    expect(a.notices).toEqual([]);
+    expect((await loadProfile())?.city).toBe("Shelbyville");
+    expect(store.versions).toHaveLength(3);
+    const b = await restored();
+    expect([names(), (await loadProfile())?.city, b.notices]).toEqual([["Household"], "Shelbyville", []]);
+  }, 60_000);
+});
