@@ -554,7 +554,9 @@ export class BackupSync {
       if (left()) return "stopped";
       const payload: BackupPayload = { ...after, savedAt: this.iso(), appVersion: this.deps.appVersion, by: computer };
       if (this.kept !== kept) return "stopped";
-      const sending: KeptSync = { ...kept, conflicts: after.conflicts, sent: after };
+      // What came in from the latest version is agreed on, also when the upload then fails: taken as changes made
+      // here, it would conflict with the next change made here.
+      const sending: KeptSync = { ...kept, etag: latest.etag, base: remote, conflicts: after.conflicts, sent: after };
       if (!replaceKept(this.deps.dir, this.account!, this.deps.vault, kept, sending, (line) => this.log(line))) return "again";
       this.kept = kept = sending;
       try {

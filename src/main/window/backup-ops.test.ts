@@ -1121,7 +1121,7 @@ describe("the sidebar's backup operations", () => {
   }, 60_000);
 });
 
-describe("an upload whose answer was lost", () => {
+describe("an upload that failed, or whose answer was lost", () => {
   it("is taken as this computer's own at the next round: a change made since goes up over it, with no conflict", async () => {
     const a = await turnedOn();
     await saveProfile({ ...validInput(), phone: "5559876543" });
@@ -1139,5 +1139,33 @@ describe("an upload whose answer was lost", () => {
     expect(store.versions).toHaveLength(3);
     const b = await restored();
     expect([names(), (await loadProfile())?.city, b.notices]).toEqual([["Household"], "Shelbyville", []]);
+  }, 60_000);
+
+  it("leaves the other computer's changes it took in as agreed: a change made here since goes up, with no conflict", async () => {
+    const a = await turnedOn();
+    const b = await restored();
+    on(a);
+    await saveProfile({ ...validInput(), phone: "5559876543" });
+    await after(a, quietMs);
+    on(b);
+    // Something of this computer's own to send, whose upload fails after the other's change came in.
+    await addProfile("Second", false);
+    await switchProfile(readIndex().profiles.find((e) => e.name === "Household")!.id);
+    store.script("PUT", storeFault.error(503, "ServiceUnavailable"));
+    await b.sync.refresh();
+    expect(b.sync.current()).toMatchObject({ state: "on", problem: GENERIC });
+    expect((await loadProfile())?.phone).toBe("5559876543");
+    await saveProfile({ ...validInput(), phone: "5559876543", city: "Shelbyville" });
+    await after(b, quietMs);
+    expect(b.sync.current()).toMatchObject({ state: "on", problem: null, conflicts: [] });
+    expect(names()).toEqual(["Household", "Second"]);
+    expect(b.notices).toEqual([]);
+    on(a);
+    await a.sync.refresh();
+    expect([names(), (await loadProfile())?.city, a.notices.map((n) => n.message)]).toEqual([
+      ["Household", "Second"],
+      "Shelbyville",
+      ["“Second” was added from your backup, made on Home desktop."],
+    ]);
   }, 60_000);
 });
