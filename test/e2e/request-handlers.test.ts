@@ -521,6 +521,26 @@ describe("the editor", () => {
     await until(() => told.length, (n) => n === 1);
     expect(error.mock.calls.map(([line]) => line)).toContain("Could not tell the sidebar Gmail's status: the status broke");
   });
+
+  it("refuses a save whose profile was deleted while it waited for another process's hold on the record", async () => {
+    await addProfile("Leaving", false);
+    const leaving = activeProfileId();
+    expect(await ask("saveProfile", validInput())).toMatchObject({ ok: { firstName: "Ada" } });
+    await addProfile("Staying", false);
+    const staying = activeProfileId();
+    expect(await ask("saveProfile", { ...validInput(), firstName: "Bea" })).toMatchObject({ ok: { firstName: "Bea" } });
+    await switchProfile(leaving);
+    const holder = startChild(await childScript("lock-holder"), [join(folderOf(leaving), "profile.bin.lock")]);
+    await holder.line((l) => l === "held");
+    const late = ask("saveProfile", { ...validInput(), firstName: "Late" });
+    expect(await ask("switchProfile", staying)).toMatchObject({ ok: { active: staying } });
+    expect(await ask("deleteProfile", leaving)).toMatchObject({ ok: { active: staying } });
+    holder.process.kill("SIGKILL");
+    await holder.exited;
+    expect(await late).toStrictEqual({ refused: "That profile isn't there any more" });
+    expect(existsSync(folderOf(leaving))).toBe(false);
+    expect(await ask("getProfile")).toMatchObject({ ok: { firstName: "Bea" } });
+  });
 });
 
 describe("a page loaded again", () => {

@@ -1,12 +1,12 @@
 // The stored profile record: reading it, saving the editor's input into it, and the one chain through which
 // every change this process makes to a record passes, each under the record file's lock.
 import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { mark, msg } from "../../shared/i18n.js";
 import { whyNotRead } from "./atomic-files.js";
 import { updateSharedAsync } from "./locks.js";
 import { merged, type Profile, type ProfileInput, type StoredProfile } from "./profile.js";
-import { PROFILE_FILE, profileDir, profileVault, tellProfilesWritten } from "./profile-store.js";
+import { PROFILE_FILE, PROFILE_GONE, profileDir, profileVault, tellProfilesWritten } from "./profile-store.js";
 import { moveAside, parseJson, passingFailure, readBytes, writeSealed } from "./sealed-files.js";
 import { vaultUnavailable } from "./vault.js";
 
@@ -106,7 +106,11 @@ export function changesWritten(): Promise<void> {
 /** Saves the editor's input for the profile in use; the file is fixed when the call is made. */
 export function saveProfile(input: ProfileInput): Promise<Profile> {
   const file = profilePath();
-  return oneAtATime(file, () => saveTo(file, input));
+  return oneAtATime(file, () => {
+    // The profile may have been deleted while the save waited its turn: there is nothing left to save it into.
+    if (!existsSync(dirname(file))) throw new Error(msg(PROFILE_GONE));
+    return saveTo(file, input);
+  });
 }
 
 /** The record a save of the input would write, without writing and outside the chain. */

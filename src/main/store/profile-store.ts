@@ -344,9 +344,11 @@ export function profileVault(): Vault {
 
 export const mineIn = (index: ProfileIndex, owner: string): ProfileEntry[] => index.profiles.filter((e) => e.owner === owner);
 
+export const PROFILE_GONE = mark("That profile isn't there any more");
+
 export function accountEntry(index: ProfileIndex, owner: string, id: string): ProfileEntry {
   const entry = index.profiles.find((e) => e.id === id && e.owner === owner);
-  if (!entry) throw new Error(msg("That profile isn't there any more"));
+  if (!entry) throw new Error(msg(PROFILE_GONE));
   return entry;
 }
 
