@@ -49,6 +49,15 @@ export function readStored(file: string): StoredProfile | undefined {
 
 export const PROFILE_NOT_READ = mark("Your saved profile couldn't be read ({@problem}). Nothing was changed.");
 
+/** A read of the stored record that the system refused, in the user's words, its code kept. */
+export class ProfileNotRead extends Error {
+  readonly code: string | undefined;
+  constructor(failure: unknown) {
+    super(msg(PROFILE_NOT_READ, { problem: whyNotRead(failure) }), { cause: failure });
+    this.code = (failure as NodeJS.ErrnoException).code;
+  }
+}
+
 /**
  * The record as stored, for the editor, runs and tools. A read the system refused is said in the user's words (its
  * code kept), not in the system's text with the file's path.
@@ -58,8 +67,7 @@ export async function loadProfile(file: string = profilePath()): Promise<StoredP
     return readStored(file);
   } catch (failure) {
     if (!passingFailure(failure)) throw failure;
-    const code = (failure as NodeJS.ErrnoException).code;
-    throw Object.assign(new Error(msg(PROFILE_NOT_READ, { problem: whyNotRead(failure) }), { cause: failure }), { code });
+    throw new ProfileNotRead(failure);
   }
 }
 
@@ -73,6 +81,8 @@ function storedOrNone(file: string): { stored: StoredProfile | undefined; unread
     return { stored: readStored(file), unreadable: false };
   } catch (e) {
     if (e instanceof UnreadableProfile) return { stored: undefined, unreadable: true };
+    // A save that can't read what it would merge with must not say it couldn't write.
+    if (passingFailure(e)) throw new ProfileNotRead(e);
     throw e;
   }
 }

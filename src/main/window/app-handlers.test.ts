@@ -1,13 +1,16 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { validInput } from "../../../test/profile-fixture.js";
 import { openTestProfiles, type OpenedProfiles } from "../../../test/profiles-here.js";
+import type { RefusedReads } from "../../../test/refused-reads.js";
 import { readStored, profilePath } from "../store/profile-record.js";
 import { registerAppIpc } from "./app-handlers.js";
 
 /** While `times` is set, each write of a profile record's temporary file fails with `code`. */
 const refused = { code: "", times: 0 };
+/** While its `times` is set, each read of a profile record fails with its `code`. */
+const reads: RefusedReads = vi.hoisted(() => ({ code: "", times: 0 }));
 vi.mock("node:fs", async (actual) => {
-  const fs = await actual<typeof import("node:fs")>();
+  const fs = (await import("../../../test/refused-reads.js")).refusingReads(await actual<typeof import("node:fs")>(), "profile.bin", reads);
   const openSync = ((path: Parameters<typeof fs.openSync>[0], ...rest: unknown[]) => {
     if (refused.times > 0 && /profile\.bin\.\d+-[0-9a-f]{8}\.tmp$/.test(String(path))) {
       refused.times--;
@@ -37,6 +40,21 @@ describe("the editor's save", () => {
     refused.code = code;
     refused.times = 1;
     await expect(save({ ...validInput(), firstName: "Grace" })).rejects.toThrow(words);
+    expect(readStored(profilePath())).toMatchObject({ firstName: "Ada" });
+  });
+
+  it.each([
+    ["EACCES", "Your saved profile couldn't be read (the app isn't allowed to read it). Nothing was changed."],
+    ["EIO", "Your saved profile couldn't be read (the disk reported an error). Nothing was changed."],
+  ])("whose saved record the system won't let it read (%s) says so, not that it couldn't write, and changes nothing", async (code, words) => {
+    await save({ ...validInput(), firstName: "Ada" });
+    reads.code = code;
+    reads.times = 10;
+    try {
+      await expect(save({ ...validInput(), firstName: "Grace" })).rejects.toThrow(words);
+    } finally {
+      reads.times = 0;
+    }
     expect(readStored(profilePath())).toMatchObject({ firstName: "Ada" });
   });
 

@@ -11,7 +11,7 @@ import { VERSION } from "../build-config.js";
 import { warnings } from "../logs.js";
 import { whyNotSaved } from "../store/atomic-files.js";
 import { improveSites } from "../store/improve-sites.js";
-import { loadProfile, saveProfile } from "../store/profile-record.js";
+import { loadProfile, ProfileNotRead, saveProfile } from "../store/profile-record.js";
 import { saveLanguage } from "../store/saved-language.js";
 import { checkGate, syncGate } from "./app-gate.js";
 import { setMenu } from "./app-menu.js";
@@ -109,8 +109,10 @@ async function saveEdited(input: unknown): Promise<unknown> {
   try {
     saved = await saveProfile(record as Parameters<typeof saveProfile>[0]);
   } catch (failure) {
-    // A write the disk refused is said in the user's words; validation's and the vault's refusals pass as they are.
+    // A write the disk refused is said in the user's words; a refused read, validation's and the vault's refusals
+    // pass as they are.
     const code = (failure as { code?: unknown } | null)?.code;
+    if (failure instanceof ProfileNotRead) throw failure;
     if (typeof code === "string" && SYSTEM_CODE.test(code)) throw new Error(msg(PROFILE_NOT_WRITTEN, { problem: whyNotSaved(failure) }), { cause: failure });
     throw failure;
   }
