@@ -69,6 +69,16 @@ describe("answers from other profiles", () => {
     "Type your full name as your electronic signature",
     "Signature",
     "Initials",
+    // The person's gender, and the title that follows from it.
+    "Gender",
+    "Sex",
+    "Salutation",
+    "Género",
+    "Sexo",
+    "Sexe",
+    "Civilité",
+    "性别",
+    "성별",
     // As Spanish forms ask them, with their accents or without, precomposed or not.
     "Teléfono del cónyuge",
     "Telefono celular",

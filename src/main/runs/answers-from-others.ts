@@ -23,6 +23,8 @@ export const PERSONAL_QUESTION = new RegExp(
       "security\\s+(?:question|answer)", "mother(?:['\u2019]?s|s['\u2019])?\\s+maiden", "e[-\\s]?mail\\w*",
       // A secret by another name: "Passcode", "Security word", "Secret answer", "Memorable word", a card's "CVC".
       "pass(?:code|phrase)\\w*", "(?:security|secret|memorable)\\s+(?:word|phrase|code|answer)", "cvc",
+      // The person's gender, and the title of address that follows from it.
+      "gender\\w*", "sex", "salutation",
     ].join("|") +
     // A phrase may end in "#", after which no word boundary stands.
     ")(?:\\b|(?<=#))",
@@ -47,7 +49,7 @@ export const PERSONAL_QUESTION_ES = new RegExp(
       "tel[eé]fonos?", "celular(?:es)?", "m[oó]vil(?:es)?", "direcci[oó]n(?:es)?", "domicilio", "calle", "apartamento",
       "ciudad", "estado", "provincia", "c[oó]digo postal", "condado", "nacimiento", "naci[oó]", "edad", "seguro social",
       "licencia", "pasaporte", "identificaci[oó]n", "n[uú]mero de (?:cuenta|tarjeta|ruta|socio|miembro)",
-      "nip", "contrase[nñ]as?", "correos?", "(?:pregunta|respuesta) de seguridad", "apellido de soltera",
+      "nip", "contrase[nñ]as?", "correos?", "(?:pregunta|respuesta) de seguridad", "apellido de soltera", "g[eé]nero", "sexo",
     ].join("|") +
     ")(?![\\p{L}\\p{N}])",
   "iu",
@@ -63,25 +65,26 @@ export const PERSONAL_QUESTION_OTHER = new RegExp(
       // French
       "s[ée]curit[ée] sociale", "num[ée]ro fiscal", "naissance", "n[ée]e? (?:le|à)", "[âa]ge", "t[ée]l[ée]phone", "portable", "adresses?", "rue",
       "appartement", "ville", "[ée]tat", "code postal", "comt[ée]", "permis", "passeport", "identit[ée]", "num[ée]ro de (?:membre|compte|carte)",
-      "mot de passe", "question de s[ée]curit[ée]", "nom de jeune fille", "courriel",
+      "mot de passe", "question de s[ée]curit[ée]", "nom de jeune fille", "courriel", "sexe", "civilit[ée]",
       // Brazilian Portuguese
       "cpf", "rg", "nascimento", "nasceu", "idade", "telefones?", "celular(?:es)?", "endere[çc]os?", "rua", "cidade", "prov[íi]ncia", "cep",
       "c[óo]digo postal", "carteira de motorista", "habilita[çc][ãa]o", "cnh", "licen[çc]a", "passaporte", "identidade", "identifica[çc][ãa]o",
-      "n[úu]mero d[aeo] (?:s[óo]cio|conta|cart[ãa]o)", "conta banc[áa]ria", "senha", "pergunta de seguran[çc]a", "nome de solteira",
+      "n[úu]mero d[aeo] (?:s[óo]cio|conta|cart[ãa]o)", "conta banc[áa]ria", "senha", "pergunta de seguran[çc]a", "nome de solteira", "sexo",
+      "g[êe]nero",
       // Vietnamese
       "an sinh x[ãa] h[ộo]i", "m[ãa] s[ốo] thu[ếe]", "ng[àa]y sinh", "sinh nh[ậa]t", "n[ăa]m sinh", "tu[ổo]i", "[đd]i[ệe]n tho[ạa]i", "di [đd][ộo]ng",
       "[đd][ịi]a ch[ỉi]", "c[ăa]n h[ộo]", "th[àa]nh ph[ốo]", "ti[ểe]u bang", "t[ỉi]nh", "m[ãa] b[ưu]u [đd]i[ệe]n", "b[ằa]ng l[áa]i", "gi[ấa]y ph[ée]p",
       "h[ộo] chi[ếe]u", "ch[ứu]ng minh", "c[ăa]n c[ưu][ớo]c", "s[ốo] (?:h[ộo]i vi[êe]n|th[àa]nh vi[êe]n|t[àa]i kho[ảa]n|th[ẻe])", "m[ậa]t kh[ẩa]u",
-      "c[âa]u h[ỏo]i b[ảa]o m[ậa]t", "th[ưu] [đd]i[ệe]n t[ửu]",
+      "c[âa]u h[ỏo]i b[ảa]o m[ậa]t", "th[ưu] [đd]i[ệe]n t[ửu]", "gi[ớo]i t[íi]nh",
       // Tagalog
       "telepono", "selpon", "kaarawan", "kapanganakan", "ipinanganak", "edad", "tirahan", "adres", "kalye", "lungsod", "lalawigan", "probinsya",
-      "lisensya", "pasaporte",
+      "lisensya", "pasaporte", "kasarian",
       // Russian
       "снилс", "инн", "социальн\\p{L}* страховани\\p{L}*", "телефон\\p{L}*", "мобильн\\p{L}*", "сотов\\p{L}*", "факс\\p{L}*", "адрес\\p{L}*",
       "улиц\\p{L}*", "квартир\\p{L}*", "город\\p{L}*", "штат\\p{L}*", "област\\p{L}*", "индекс\\p{L}*", "округ\\p{L}*", "рожд\\p{L}*",
       "родил\\p{L}*", "возраст\\p{L}*", "паспорт\\p{L}*", "удостоверени\\p{L}*", "лицензи\\p{L}*", "водительск\\p{L}*", "сч[её]т\\p{L}*",
       "номер\\p{L}* карт\\p{L}*", "парол\\p{L}*", "пин", "контрольн\\p{L}* вопрос\\p{L}*", "секретн\\p{L}* вопрос\\p{L}*",
-      "девичь\\p{L}* фамили\\p{L}*", "почт\\p{L}*",
+      "девичь\\p{L}* фамили\\p{L}*", "почт\\p{L}*", "пол",
     ].join("|") +
     ")(?![\\p{L}\\p{N}])",
   "iu",
@@ -93,10 +96,11 @@ export const PERSONAL_QUESTION_CJK = new RegExp(
     // Chinese
     "社会安全", "社会保障", "社安号", "税号", "纳税", "出生", "生日", "年龄", "电话", "手机", "传真", "地址", "街道", "公寓", "城市", "州", "省",
     "邮编", "邮政编码", "县", "驾照", "驾驶执照", "执照", "护照", "身份证", "证件号", "身份号码", "会员号", "会员编号", "账号", "帐号", "账户号码",
-    "卡号", "安全码", "密码", "安全问题", "婚前姓", "娘家姓", "电子邮件", "邮箱", "电邮",
+    "卡号", "安全码", "密码", "安全问题", "婚前姓", "娘家姓", "电子邮件", "邮箱", "电邮", "性别",
     // Korean
     "주민등록", "주민번호", "사회보장", "납세", "생년월일", "생일", "출생", "나이", "전화", "휴대폰", "핸드폰", "연락처", "팩스", "주소", "도로명",
     "아파트", "도시", "우편번호", "면허", "여권", "신분증", "회원 ?번호", "계좌 ?번호", "카드 ?번호", "비밀번호", "보안 ?질문", "이메일", "전자우편",
+    "성별",
   ].join("|"),
   "u",
 );
