@@ -8,8 +8,11 @@ export class AuthProblem extends Error {
   override readonly name = "AuthProblem";
 }
 
-/** Where a failure happened: the sign-in, its steps, a reset, and the account's changes. */
-export type Stage = "sign-in" | "new-password" | "code" | "reset" | "sign-up" | "confirm";
+/**
+ * Where a failure happened: the sign-in, its steps, a reset, and the account's changes. "mfa" is the authenticator's
+ * code, which no e-mail brings and no one can send again; "code" an e-mailed one.
+ */
+export type Stage = "sign-in" | "new-password" | "mfa" | "code" | "reset" | "sign-up" | "confirm";
 
 const has = (detail: string, ...words: string[]) => words.some((w) => detail.toLowerCase().includes(w));
 
@@ -22,6 +25,11 @@ function wordsFor(failure: unknown, stage: Stage): string {
   if (["LimitExceededException", "TooManyRequestsException", "TooManyFailedAttemptsException"].includes(code) || has(detail, "attempts exceeded")) {
     return mark("Too many tries. Wait a few minutes, then try again.");
   }
+  if (code === "CodeMismatchException" && stage === "mfa") {
+    return mark("That code isn't right. Enter the code your authenticator app shows now.");
+  }
+  // The pool's word for an authenticator's code entered twice within its 30 seconds.
+  if (code === "ExpiredCodeException" && stage === "mfa") return mark("That code was used already. Enter your authenticator app's next code.");
   if (code === "CodeMismatchException") return mark("That code isn't right. Check the latest email we sent and try again.");
   if (code === "ExpiredCodeException") return mark("That code has expired. Send a new one.");
   if (code === "InvalidPasswordException") {

@@ -306,7 +306,7 @@ describe("the steps a sign-in waits for", () => {
     expect((await auth.signIn(user.email, PASSWORD)).step).toEqual({ kind: "mfa", email: user.email });
     expect(await refused(auth.setNewPassword("Another-pass-12"))).toBe("That step is over: start again.");
     expect(await refused(auth.submitMfaCode("12345"))).toBe("Enter the 6-digit code.");
-    expect(await refused(auth.submitMfaCode("654321"))).toBe("That code isn't right. Check the latest email we sent and try again.");
+    expect(await refused(auth.submitMfaCode("654321"))).toBe("That code isn't right. Enter the code your authenticator app shows now.");
     expect(auth.view().step).toEqual({ kind: "mfa", email: user.email });
     const view = await auth.submitMfaCode(" 123 456 ");
     expect(view).toMatchObject({ email: user.email, step: null });

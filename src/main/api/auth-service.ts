@@ -798,7 +798,7 @@ export class AuthService {
       );
       return await this.continueSignIn(flow.email, flow.username, answer, flow.device);
     } catch (e) {
-      throw problem(e, "code");
+      throw problem(e, "mfa");
     }
   }
 
