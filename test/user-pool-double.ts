@@ -202,6 +202,8 @@ export class UserPoolDouble {
   readonly devices = new Map<string, PoolDevice>();
   /** Proofs checked: passed and refused, and why each refusal was made. */
   readonly proofs = { accepted: 0, refused: 0, why: [] as string[] };
+  /** Whether answers carry the Date header of the pool's clock. */
+  dated = true;
   /** The codes the pool e-mailed, by address. */
   readonly mailed = new Map<string, string>();
   now: () => number;
@@ -238,7 +240,10 @@ export class UserPoolDouble {
           if (answer.until) await answer.until.catch(() => undefined);
           if (res.destroyed) return;
           const body = answer.text ?? JSON.stringify(answer.body);
-          res.writeHead(answer.status, { "content-type": "application/x-amz-json-1.1", ...answer.headers });
+          // The service's own clock, as every AWS answer carries it, unless a test takes it away.
+          res.sendDate = false;
+          const date: Record<string, string> = pool!.dated ? { date: new Date(pool!.now()).toUTCString() } : {};
+          res.writeHead(answer.status, { "content-type": "application/x-amz-json-1.1", ...date, ...answer.headers });
           res.end(body);
         });
       });

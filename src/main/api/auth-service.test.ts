@@ -374,20 +374,43 @@ describe("the steps a sign-in waits for", () => {
   });
 });
 
-describe("proofs the pool refuses", () => {
+describe("a clock set wrong", () => {
+  const stamps = (from: number) =>
+    pool.requests.slice(from).flatMap((r) => {
+      const at = (r.body["ChallengeResponses"] as Record<string, string> | undefined)?.["TIMESTAMP"];
+      return at ? [at] : [];
+    });
+
   it.each([
-    ["a clock 6 minutes fast", 6 * 60_000],
-    ["a clock 6 minutes slow", -6 * 60_000],
-  ])("with %s", async (_, skew) => {
+    ["a day fast", 24 * 3_600_000],
+    ["three hours slow", -3 * 3_600_000],
+    ["6 minutes fast", 6 * 60_000],
+    ["4 minutes slow", -4 * 60_000],
+  ])("signs in %s, the password's and the device's proofs timed by the pool's clock", async (_, skew) => {
     const user = account();
-    const before = pool.proofs.why.length;
-    expect(await refused(session({ now: () => clock.now + skew }).signIn(user.email, PASSWORD))).toBe(WRONG);
-    expect(pool.proofs.why.slice(before)).toEqual([expect.stringMatching(/^timestamp stale/)]);
+    const auth = session({ now: () => clock.now + skew, api: () => undefined });
+    const refusedBefore = pool.proofs.refused;
+    expect((await auth.signIn(user.email, PASSWORD)).email).toBe(user.email);
+    await auth.signOut();
+    const from = pool.requests.length;
+    expect((await auth.signIn(user.email, PASSWORD)).email).toBe(user.email);
+    expect(ops(from)).toContain("RespondToAuthChallenge DEVICE_PASSWORD_VERIFIER");
+    expect(pool.proofs.refused).toBe(refusedBefore);
+    expect(stamps(from)).toHaveLength(2);
+    for (const at of stamps(from)) expect(Math.abs(Date.parse(at) - clock.now)).toBeLessThan(60_000);
   });
 
-  it("takes a clock 4 minutes off", async () => {
-    const user = account();
-    expect((await session({ now: () => clock.now - 4 * 60_000, api: () => undefined }).signIn(user.email, PASSWORD)).email).toBe(user.email);
+  it("keeps its own clock when the pool's answer gives no time, and is refused 6 minutes off", async () => {
+    pool.dated = false;
+    try {
+      const user = account();
+      const before = pool.proofs.why.length;
+      expect(await refused(session({ now: () => clock.now + 6 * 60_000 }).signIn(user.email, PASSWORD))).toBe(WRONG);
+      expect(pool.proofs.why.slice(before)).toEqual([expect.stringMatching(/^timestamp stale/)]);
+      expect((await session({ now: () => clock.now - 4 * 60_000, api: () => undefined }).signIn(user.email, PASSWORD)).email).toBe(user.email);
+    } finally {
+      pool.dated = true;
+    }
   });
 });
 

@@ -8,7 +8,7 @@ import { logError } from "../logs.js";
 import type { ApiClient } from "./api-client.js";
 import { AuthFile, type AuthEntry, type AuthFileOptions, type AuthSession, type RememberedDevice } from "../store/auth-file.js";
 import { AuthProblem, platformName, problem } from "./auth-problems.js";
-import { Cognito, CognitoError, type CognitoAnswer } from "./cognito.js";
+import { Cognito, CognitoError, servedAt, type CognitoAnswer } from "./cognito.js";
 import { cognitoTimestamp, deviceSecret, SrpSession } from "./srp.js";
 
 export { AuthProblem } from "./auth-problems.js";
@@ -21,6 +21,8 @@ export const TERMS_CHECK_TIMEOUT_MS = 5_000;
 const HANDED_OUT_KEPT = 16;
 /** Challenges a sign-in follows at most before it gives up. */
 const MAX_TURNS = 5;
+/** A difference from the pool's clock that is this computer's own to keep: the Date it answers is to the second. */
+const OWN_CLOCK_MS = 60_000;
 
 export const SIGN_IN_ENDED = mark("Your sign-in has ended. Sign in again.");
 export const SIGNED_OUT_BY_RESET = mark(
@@ -646,8 +648,8 @@ export class AuthService {
     // A device kept under this address for another user (an account that once had it) is never sent with the proof.
     const remembered =
       device?.username === username ? device : findByUser ? (Object.values(this.read().devices).find((d) => d.username === username) ?? null) : null;
+    const timestamp = cognitoTimestamp(this.poolTime(first));
     const key = srp.key(username, password, params["SRP_B"]!, params["SALT"]!);
-    const timestamp = cognitoTimestamp(this.now());
     const block = params["SECRET_BLOCK"]!;
     const answer = await cognito.respond(
       "PASSWORD_VERIFIER",
@@ -663,14 +665,24 @@ export class AuthService {
     return { username, answer, device: remembered };
   }
 
+  /**
+   * The time of a proof answering this challenge, just received: the pool takes only one within minutes of its own
+   * clock, so a computer whose clock is set far wrong signs with the time the pool's answer gave.
+   */
+  private poolTime(challenge: CognitoAnswer): number {
+    const now = this.now();
+    const served = servedAt(challenge);
+    return served !== undefined && Math.abs(served - now) > OWN_CLOCK_MS ? served : now;
+  }
+
   /** The remembered device proves itself with its own secret. */
   async deviceSignIn(username: string, device: RememberedDevice, session: string): Promise<CognitoAnswer> {
     const cognito = this.needCognito();
     const srp = new SrpSession(device.groupKey);
     const second = await cognito.respond("DEVICE_SRP_AUTH", { USERNAME: username, DEVICE_KEY: device.key, SRP_A: srp.srpA() }, session);
     const params = challenge(second, "DEVICE_PASSWORD_VERIFIER", ["SRP_B", "SALT", "SECRET_BLOCK"], "Cognito answered a device's sign-in with");
+    const timestamp = cognitoTimestamp(this.poolTime(second));
     const key = srp.key(device.key, device.password, params["SRP_B"]!, params["SALT"]!);
-    const timestamp = cognitoTimestamp(this.now());
     const block = params["SECRET_BLOCK"]!;
     return cognito.respond(
       "DEVICE_PASSWORD_VERIFIER",

@@ -33,6 +33,15 @@ export interface CognitoOptions {
 
 export type CognitoAnswer = Record<string, unknown>;
 
+/** Where an answer keeps the time its Date header gave, out of the way of its JSON members. */
+const SERVED_AT = Symbol("servedAt");
+
+/** The service's clock when it sent this answer (its Date header, to the second), when it said. */
+export function servedAt(answer: CognitoAnswer): number | undefined {
+  const at = (answer as { [SERVED_AT]?: number })[SERVED_AT];
+  return typeof at === "number" ? at : undefined;
+}
+
 export interface DeviceVerifier {
   Salt: string;
   PasswordVerifier: string;
@@ -75,6 +84,7 @@ export class Cognito {
 
     let status: number;
     let errorType: string | null;
+    let date: number;
     let text: string;
     try {
       const response = await this.transport(this.endpoint, {
@@ -86,6 +96,7 @@ export class Cognito {
       });
       status = response.status;
       errorType = response.headers.get("x-amzn-errortype");
+      date = Date.parse(response.headers.get("date") ?? "");
       text = await response.text();
     } catch {
       if (limit.passed) throw new CognitoError("timeout", `Cognito's ${operation} had no answer in ${timeoutMs / 1000} s`);
@@ -110,6 +121,7 @@ export class Cognito {
       throw new CognitoError(code, `Cognito's ${operation} answered ${code}`, detail);
     }
     if (!isRecord(answer)) throw new CognitoError("invalid-response", `Cognito's ${operation} answered ${status} with something that isn't a JSON record`);
+    if (Number.isFinite(date)) Object.defineProperty(answer, SERVED_AT, { value: date });
     return answer;
   }
 
