@@ -349,6 +349,25 @@ describe("the final step of a prequalification", () => {
     ]);
   });
 
+  it("is left unconfirmed when the site, once clicked, asks in a box of its own to confirm a hard inquiry", async () => {
+    const { reports, prequalSubmit } = prequal();
+    const run = await openLoopPage(browser(), "final", { prequalSubmit, query: "?box=confirm" });
+    expect(await fillSteps(run.ctx, STEPS)).toBe("review-before-submit");
+    expect(run.ctx.lines.at(-1)).toBe('Page 1: the site asks to confirm "Submit" in a box of its own, which isn\'t done, as it mentions a hard inquiry');
+    expect(reports).toEqual([{ sent: false, decision: { submit: false, wording: "This is a hard inquiry.", why: "it mentions a hard inquiry" } }]);
+    expect(new URL(run.ctx.cdp.url()).pathname).toBe("/loop/final");
+    expect(run.ctx.handOffs).toEqual([]);
+  });
+
+  it("reads the decision the site shows in a box of its own, though the box speaks of a hard inquiry for an offer taken", async () => {
+    const { reports, prequalSubmit } = prequal();
+    const run = await openLoopPage(browser(), "final", { prequalSubmit, query: "?box=results" });
+    expect(await fillSteps(run.ctx, STEPS)).toBe("submitted");
+    expect(reports).toEqual([
+      { sent: true, wording: "Checking your rate won't affect your credit score.", outcome: { result: "approved", said: "Congratulations!" } },
+    ]);
+  });
+
   const HARD = "it mentions a hard inquiry";
   const NOT_SOFT = "it doesn't say checking won't affect your credit score";
   const HARD_WORDING = "Submitting results in a hard inquiry on your credit report.";

@@ -326,6 +326,37 @@ export async function stepDecision(
   return refusal(said.filter((s) => !HARD_INQUIRY.test(s) || HARD_INQUIRY.test(s.replace(NOT_HARD, " "))));
 }
 
+/**
+ * The words of each box a page shows open over itself (a dialog, or an element that says it is one) holding a
+ * button to click: a site asking to confirm before it goes on.
+ */
+export function openBoxWords(k: PageKit): string[] {
+  const drawn = (el: Element) => el.checkVisibility({ visibilityProperty: true });
+  const words: string[] = [];
+  for (const el of k.deepAll('dialog[open], [role~="dialog" i], [role~="alertdialog" i], [aria-modal="true" i]')) {
+    if (!drawn(el)) continue;
+    const buttons = k.deepAll('button, [role~="button" i], input[type="submit" i], input[type="button" i]', el);
+    if (buttons.some((b) => drawn(b))) words.push(k.rendered(el));
+  }
+  return words;
+}
+
+const OPEN_BOX_WORDS = pageCallWith(KIT, openBoxWords);
+
+/**
+ * Whether the page, after a final page's button, shows the site's own box asking to confirm a hard inquiry or harm
+ * to the credit ("This is a hard inquiry. Confirm?"): the application goes out only once that box is confirmed.
+ */
+export async function confirmAsked(cdp: Pick<Cdp, "evaluate">): Promise<(SubmitDecision & { submit: false }) | undefined> {
+  const boxes = (await cdp.evaluate(OPEN_BOX_WORDS)) as string[];
+  for (const words of boxes) {
+    const said = sentences(words).filter((s) => !HARD_INQUIRY.test(s) || HARD_INQUIRY.test(s.replace(NOT_HARD, " ")));
+    const refused = refusal(said);
+    if (refused) return refused;
+  }
+  return undefined;
+}
+
 /** A hard inquiry said not to be made, its negation at most three words before it: "won't result in a hard pull". */
 const NOT_HARD = new RegExp(String.raw`\b(?:${NEGATION}|never|unlike|instead of|rather than)(?:\W+\w+){0,3}\W+${HARD_INQUIRY.source}`, "gi");
 

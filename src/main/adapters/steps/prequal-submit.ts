@@ -12,8 +12,8 @@ import { testStopReason, type StepKind } from "../guards/test-stop.js";
 import { clickPastCover } from "../kit/overlays.js";
 import { accepts } from "../questions/matchers.js";
 import type { Redact } from "../questions/site-question-answers.js";
-import type { PrequalResult, RunContext } from "../run-context.js";
-import { prequalResult, readFrames } from "../guards/soft-pull.js";
+import type { PrequalResult, RunContext, SubmitDecision } from "../run-context.js";
+import { confirmAsked, prequalResult, readFrames } from "../guards/soft-pull.js";
 import { sel } from "../scan/field-ids.js";
 import { scanPage, scanStep } from "../scan/page-scan.js";
 import type { PageButton, PageScan } from "../scan/page-scan-types.js";
@@ -65,9 +65,15 @@ export async function testRunStopsAt(ctx: RunContext, rules: StepRules, scan: Pa
   );
 }
 
+/** A submit the site holds in a box of its own asking to confirm a hard inquiry, which is left unconfirmed. */
+export interface HeldAtConfirm {
+  confirm: SubmitDecision & { submit: false };
+}
+
 /**
  * Clicks a prequalification's final button, hands the step to the user when the site doesn't move on, and reads
- * the decision page for up to 30 s. The result's sentence comes back redacted.
+ * the decision page for up to 30 s. The result's sentence comes back redacted; a box the site then shows asking to
+ * confirm a hard inquiry ends the submit there, unconfirmed, its wording unredacted.
  */
 export async function submitPrequal(
   ctx: RunContext,
@@ -75,12 +81,16 @@ export async function submitPrequal(
   submit: PageButton,
   before: PageScan,
   redact: Redact,
-): Promise<PrequalResult> {
+): Promise<PrequalResult | HeldAtConfirm> {
   const { cdp } = ctx;
   const click = { at: Date.now(), alerts: await alertsNow(ctx) };
   await clickPastCover(ctx, sel(submit.qmId));
   const moved = await settledAwayFrom(ctx, before, click, SUBMIT_WAITS.MOVE_ON_MS, rules.form);
   await handOffIfBlocked(ctx, rules.blockers);
+  // A box showing a decision ("Congratulations! Accepting an offer is a hard inquiry") is the decision, not a confirm.
+  const asked = async (text: string) => (prequalResult(text, false).result === "no-decision" ? confirmAsked(cdp) : undefined);
+  let confirm = await asked((await scanPage(cdp)).text);
+  if (confirm) return { confirm };
   if (!moved && (await scanStep(cdp, rules.form)).buttons.some((b) => accepts(rules.submit, b.text))) {
     const replies = await repliesSince(ctx, click.at, redact);
     const button = redact(submit.text);
@@ -96,6 +106,7 @@ export async function submitPrequal(
     // The final step's boxes gone under its own (greyed) buttons is the site still working on the decision, not
     // another step to end the read on.
     const working = formStep && boxesAway(before, await scanStep(cdp, rules.form));
+    if (result.result === "no-decision" && (confirm = await confirmAsked(cdp))) return { confirm };
     if (result.result !== "no-decision" || (formStep && !working) || Date.now() >= deadline) return { ...result, said: redact(result.said) };
     await cdp.sleep(SUBMIT_WAITS.DECISION_POLL_MS);
   }

@@ -336,6 +336,12 @@ async function finalStep(walk: Walk, pass: Pass): Promise<StepOutcome | null> {
   const wording = redact(decision.wording);
   walk.ctx.log(msg('Page {page}: the page says "{said}", so clicking "{button}"', { page: walk.page, said: wording, button }));
   const outcome = await submitPrequal(walk.ctx, rules, submit, named, redact);
+  if ("confirm" in outcome) {
+    const { confirm } = outcome;
+    walk.ctx.log(msg('Page {page}: the site asks to confirm "{button}" in a box of its own, which isn\'t done, as {@why}', { page: walk.page, button, why: confirm.why }));
+    prequal.report({ sent: false, decision: { ...confirm, wording: redact(confirm.wording) } });
+    return "review-before-submit";
+  }
   prequal.report({ sent: true, wording, outcome });
   return "submitted";
 }
