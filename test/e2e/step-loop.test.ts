@@ -359,6 +359,23 @@ describe("the final step of a prequalification", () => {
     expect(run.ctx.handOffs).toEqual([]);
   });
 
+  it("is handed to the user when the site, once clicked, asks in a box of its own whether to send, and the decision read once answered", async () => {
+    const { reports, prequalSubmit } = prequal();
+    const run = await openLoopPage(browser(), "final", {
+      prequalSubmit,
+      query: "?box=ask",
+      // The user confirms in the panel.
+      onHandOff: async () => void (await run.ctx.cdp.evaluate("document.querySelector('[data-go]').click()")),
+    });
+    expect(await fillSteps(run.ctx, STEPS)).toBe("submitted");
+    expect(run.ctx.handOffs).toEqual([
+      'After "Submit" the site asks in a box of its own: "Submit your application now?" Answer it in the panel yourself, then click Continue in the sidebar.',
+    ]);
+    expect(reports).toEqual([
+      { sent: true, wording: "Checking your rate won't affect your credit score.", outcome: { result: "approved", said: "Congratulations!" } },
+    ]);
+  });
+
   it("reads the decision the site shows in a box of its own, though the box speaks of a hard inquiry for an offer taken", async () => {
     const { reports, prequalSubmit } = prequal();
     const run = await openLoopPage(browser(), "final", { prequalSubmit, query: "?box=results" });

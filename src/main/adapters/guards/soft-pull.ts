@@ -326,30 +326,46 @@ export async function stepDecision(
   return refusal(said.filter((s) => !HARD_INQUIRY.test(s) || HARD_INQUIRY.test(s.replace(NOT_HARD, " "))));
 }
 
-/**
- * The words of each box a page shows open over itself (a dialog, or an element that says it is one) holding a
- * button to click: a site asking to confirm before it goes on.
- */
-export function openBoxWords(k: PageKit): string[] {
-  const drawn = (el: Element) => el.checkVisibility({ visibilityProperty: true });
-  const words: string[] = [];
-  for (const el of k.deepAll('dialog[open], [role~="dialog" i], [role~="alertdialog" i], [aria-modal="true" i]')) {
-    if (!drawn(el)) continue;
-    const buttons = k.deepAll('button, [role~="button" i], input[type="submit" i], input[type="button" i]', el);
-    if (buttons.some((b) => drawn(b))) words.push(k.rendered(el));
-  }
-  return words;
+/** The boxes a site shows open over its page after a click, and whether the step clicked is still drawn under them. */
+export interface SiteBoxes {
+  /** The words of each box (a dialog, or an element that says it is one) holding a button to click. */
+  words: string[];
+  /** The element clicked is still on the page, drawn. */
+  under: boolean;
 }
 
-const OPEN_BOX_WORDS = pageCallWith(KIT, openBoxWords);
+/**
+ * Runs in the page: the boxes the site shows open, asking something before it goes on, and whether the element
+ * `clicked` names is still drawn. A box holding that element is the form itself shown in a dialog, no question.
+ */
+export function siteBoxes(k: PageKit, clicked: string): SiteBoxes {
+  const drawn = (el: Element) => el.checkVisibility({ visibilityProperty: true });
+  const target = k.deepAll(clicked)[0];
+  const words: string[] = [];
+  for (const el of k.deepAll('dialog[open], [role~="dialog" i], [role~="alertdialog" i], [aria-modal="true" i]')) {
+    if (!drawn(el) || (target && k.deepContains(el, target))) continue;
+    const buttons = k.deepAll('button, [role~="button" i], input[type="submit" i], input[type="button" i]', el);
+    const shown = buttons.filter((b) => drawn(b));
+    if (shown.length === 0) continue;
+    // The box's own words, without those of its buttons.
+    let text = k.rendered(el);
+    for (const b of shown) text = text.replace(k.rendered(b), " ");
+    words.push(text);
+  }
+  return { words, under: target !== undefined && drawn(target) };
+}
+
+/** The boxes the site shows after the click of the element `clicked` names (a field id's selector). */
+export async function boxesShown(cdp: Pick<Cdp, "evaluate">, clicked: string): Promise<SiteBoxes> {
+  return (await cdp.evaluate(pageCallWith(KIT, siteBoxes, clicked))) as SiteBoxes;
+}
 
 /**
- * Whether the page, after a final page's button, shows the site's own box asking to confirm a hard inquiry or harm
- * to the credit ("This is a hard inquiry. Confirm?"): the application goes out only once that box is confirmed.
+ * Whether one of the site's boxes asks to confirm a hard inquiry or harm to the credit ("This is a hard inquiry.
+ * Confirm?"): the application goes out only once that box is confirmed.
  */
-export async function confirmAsked(cdp: Pick<Cdp, "evaluate">): Promise<(SubmitDecision & { submit: false }) | undefined> {
-  const boxes = (await cdp.evaluate(OPEN_BOX_WORDS)) as string[];
-  for (const words of boxes) {
+export function confirmAsked(boxes: SiteBoxes): (SubmitDecision & { submit: false }) | undefined {
+  for (const words of boxes.words) {
     const said = sentences(words).filter((s) => !HARD_INQUIRY.test(s) || HARD_INQUIRY.test(s.replace(NOT_HARD, " ")));
     const refused = refusal(said);
     if (refused) return refused;

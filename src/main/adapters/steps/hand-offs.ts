@@ -24,6 +24,8 @@ export const STEP_HAND_OFFS = {
     }),
   stayed: (said: string, missing: string) =>
     msg("The site didn't move on.{@said}{@missing} Fix anything it highlighted, then click Continue in the sidebar.", { said, missing }),
+  submitAsks: (button: string, asks: string) =>
+    msg('After "{button}" the site asks in a box of its own: {@asks} Answer it in the panel yourself, then click Continue in the sidebar.', { button, asks }),
   submitStayed: (button: string, said: string) =>
     msg('The site didn\'t move on from "{button}".{@said} Fix anything it highlighted and click "{button}" in the panel yourself, then click Continue in the sidebar.', {
       button,

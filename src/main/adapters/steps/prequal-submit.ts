@@ -13,10 +13,11 @@ import { clickPastCover } from "../kit/overlays.js";
 import { accepts } from "../questions/matchers.js";
 import type { Redact } from "../questions/site-question-answers.js";
 import type { PrequalResult, RunContext, SubmitDecision } from "../run-context.js";
-import { confirmAsked, prequalResult, readFrames } from "../guards/soft-pull.js";
+import { boxesShown, confirmAsked, prequalResult, readFrames } from "../guards/soft-pull.js";
 import { sel } from "../scan/field-ids.js";
 import { scanPage, scanStep } from "../scan/page-scan.js";
 import type { PageButton, PageScan } from "../scan/page-scan-types.js";
+import { quote, sentenceOf } from "../guards/wordings.js";
 import { STEP_HAND_OFFS } from "./hand-offs.js";
 import { acrossTheWindow } from "./step-page.js";
 import { isTermsBox, itSaid, showsFormStep } from "./step-words.js";
@@ -87,11 +88,18 @@ export async function submitPrequal(
   await clickPastCover(ctx, sel(submit.qmId));
   const moved = await settledAwayFrom(ctx, before, click, SUBMIT_WAITS.MOVE_ON_MS, rules.form);
   await handOffIfBlocked(ctx, rules.blockers);
-  // A box showing a decision ("Congratulations! Accepting an offer is a hard inquiry") is the decision, not a confirm.
-  const asked = async (text: string) => (prequalResult(text, false).result === "no-decision" ? confirmAsked(cdp) : undefined);
-  let confirm = await asked((await scanPage(cdp)).text);
+  // A box showing a decision ("Congratulations! Accepting an offer is a hard inquiry") is the decision, not a question.
+  const decided = prequalResult((await scanPage(cdp)).text, false).result !== "no-decision";
+  const boxes = decided ? { words: [], under: false } : await boxesShown(cdp, sel(submit.qmId));
+  let confirm = confirmAsked(boxes);
   if (confirm) return { confirm };
-  if (!moved && (await scanStep(cdp, rules.form)).buttons.some((b) => accepts(rules.submit, b.text))) {
+  // A box of the site's own over the step just clicked ("Submit your application now?") waits for an answer: nothing
+  // has gone out until it is given.
+  const question = boxes.under ? boxes.words.map((w) => w.replace(/\s+/g, " ").trim()).find((w) => w !== "") : undefined;
+  const asks = question ? sentenceOf(quote(redact(question))) : "";
+  if (asks) {
+    await ctx.handOff(STEP_HAND_OFFS.submitAsks(redact(submit.text), asks));
+  } else if (!moved && (await scanStep(cdp, rules.form)).buttons.some((b) => accepts(rules.submit, b.text))) {
     const replies = await repliesSince(ctx, click.at, redact);
     const button = redact(submit.text);
     if (replies.line) ctx.log(msg('The site answered "{button}" with {@line}', { button, line: replies.line }));
@@ -106,7 +114,7 @@ export async function submitPrequal(
     // The final step's boxes gone under its own (greyed) buttons is the site still working on the decision, not
     // another step to end the read on.
     const working = formStep && boxesAway(before, await scanStep(cdp, rules.form));
-    if (result.result === "no-decision" && (confirm = await confirmAsked(cdp))) return { confirm };
+    if (result.result === "no-decision" && (confirm = confirmAsked(await boxesShown(cdp, sel(submit.qmId))))) return { confirm };
     if (result.result !== "no-decision" || (formStep && !working) || Date.now() >= deadline) return { ...result, said: redact(result.said) };
     await cdp.sleep(SUBMIT_WAITS.DECISION_POLL_MS);
   }
