@@ -674,6 +674,17 @@ describe("boxes no scrolling brings into view", () => {
   });
 });
 
+describe("boxes no one can type in", () => {
+  it("leaves out a box of no size and one cut to a pixel, as traps for robots hide them, and keeps a thin one", async () => {
+    const scan = await scanHtml(`<form><label>Email <input name=email></label>
+      <input name=phone style="position:absolute;width:1px;height:1px;padding:0;margin:-1px;border:0;overflow:hidden;clip:rect(0 0 0 0);clip-path:inset(50%)" tabindex=-1 autocomplete=off>
+      <input name=website style="width:0;height:0;padding:0;border:0">
+      <textarea name=comments style="width:0;height:0;padding:0;border:0;resize:none"></textarea>
+      <label>Code <input name=code style="width:40px;height:12px;padding:0;border:0"></label></form>`);
+    expect(scan.fields.map((f) => f.name)).toEqual(["email", "code"]);
+  });
+});
+
 describe("boxes drawn under other boxes", () => {
   const at = (name: string, left: number, top: number, more = "") => `<input name=${name} style="position:absolute;left:${left}px;top:${top}px;width:200px;${more}">`;
   it.each([

@@ -159,6 +159,9 @@ export function scanInPage(
     // Measured only where the measure is used: it costs more than any other read of a field.
     const box = control === "text" || toggle ? measure(el) : null;
     if (box && control === "text") {
+      // A box of no size, or one cut to a pixel as screen readers' hidden words are, is a trap for robots that no one
+      // can type in; it is measured anyway.
+      if ((box.width < 2 || box.height < 2) && s.isNative(el)) continue;
       // Only a box drawn before the page's start can be laid out there: the walk up its holders is for those alone.
       const drawnBefore = box.bottom + scrollY <= 0 || box.right + scrollX <= 0 || box.left + scrollX >= pageWidth;
       if (drawnBefore && s.isNative(el) && laidOutBeforePage(el as HTMLElement)) continue;
