@@ -50,6 +50,7 @@ export function scanInPage(
 
   // Stage 2: the open modal, the scope and what is reachable.
   let modal: Element | null = null;
+  const unseen: Element[] = [];
   for (const el of kinds.modals) {
     const modalState = el.getAttribute("aria-modal") === "true" || (el instanceof HTMLDialogElement && el.open && el.matches(":modal"));
     if (!modalState || !s.shown(el) || s.consentBar(el)) continue;
@@ -58,7 +59,11 @@ export function scanInPage(
     const r = el.getBoundingClientRect();
     if (!s.onScreen(el) || r.width < 50 || r.height < 50) continue;
     const controls = s.all('input, select, textarea, button, [role="button" i], [role="combobox" i]', el);
-    if (controls.some((c) => s.shown(c))) modal = el;
+    if (!controls.some((c) => s.shown(c))) continue;
+    // A pop-up a site keeps closed by making it fully transparent, laid over the page to fade it in, covers nothing:
+    // the form under it is what a person sees, and its own boxes and buttons are out of everyone's reach.
+    if (s.shownOpaque(el)) modal = el;
+    else unseen.push(el);
   }
   const root = document.documentElement as Element | null;
   let scopeSel = formSel;
@@ -81,7 +86,10 @@ export function scanInPage(
     const owner = (el as HTMLButtonElement).form as HTMLFormElement | null | undefined;
     return !!owner && s.deepContains(scope, owner);
   };
-  const reachable = (el: Element) => (!modal || s.deepContains(modal, el)) && (!scope || s.deepContains(scope, el) || ownedByScope(el));
+  const reachable = (el: Element) =>
+    (!modal || s.deepContains(modal, el)) &&
+    (!scope || s.deepContains(scope, el) || ownedByScope(el)) &&
+    (unseen.length === 0 || !unseen.some((u) => s.deepContains(u, el)));
 
   // Stage 3: the candidates.
   const pressedPool = kinds.pressed.filter((e) => s.shown(e));
