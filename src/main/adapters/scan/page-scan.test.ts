@@ -653,6 +653,14 @@ describe("scope, modals and the covered flag", () => {
     expect(bar.text).toContain("Your rate");
   });
 
+  it.each([
+    ["a chat panel", `<div role=dialog style="position:fixed;left:0;top:0;width:300px;height:200px;opacity:0;pointer-events:none"><p>Chat with us</p><button>Start chat</button></div>`],
+    ["a modal in a faded-out backdrop", `<div style="position:fixed;inset:0;opacity:0"><div role=dialog aria-modal=true style="width:300px;height:200px"><p>Get 10% off</p><button>Join</button></div></div>`],
+  ])("a results page's words are its own, not those of %s kept closed fully transparent", async (_, dialog) => {
+    const scan = await scanHtml(`<h1>You're prequalified</h1><p>Your rate is 7.9% APR</p>${dialog}`);
+    expect(scan.text).toContain("Your rate is 7.9% APR");
+  });
+
   it("a document without a body has no text and no fields", async () => {
     const view = await open(page(FORM));
     await view.evaluate(`document.documentElement.remove()`);

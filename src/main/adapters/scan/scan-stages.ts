@@ -493,6 +493,8 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const dialog = (el: Element) => (el.tagName === "DIALOG" && el.hasAttribute("open")) || n.roleOf(el) === "dialog" || el.getAttribute("aria-modal") === "true";
     for (const el of n.kinds().dialogs.filter(dialog)) {
       if (!n.shown(el) || n.consentBar(el) || !n.onScreen(el)) continue;
+      // A dialog kept closed fully transparent (a chat or offer panel faded out) shows none of its words.
+      if (!n.shownOpaque(el)) continue;
       const modal = el.getAttribute("aria-modal") === "true" || (el instanceof HTMLDialogElement && el.matches(":modal"));
       if (modal || fieldEls.every((f) => n.deepContains(el, f))) source = el;
     }
