@@ -500,6 +500,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Employer state", STATES), "asked"],
   [typed("Employer ZIP code"), "asked"],
   [typed("Company street address"), "asked"],
+  [select("State where employed", STATES), "asked"],
+  [typed("State in which you are employed"), "asked"],
+  [typed("City where employed"), "asked"],
+  [typed("ZIP code where you are employed"), "asked"],
+  [typed("Address where you're working"), "asked"],
+  [typed("State (if self-employed, your home state)"), "state: type IL"],
   [typed("Phone number of your employer"), "asked"],
   [typed("Phone extension"), "asked"],
   // A box under an address's or a phone's heading that names another piece of it.

@@ -223,8 +223,11 @@ export const OTHER_VEHICLE =
 export const EMPLOYER =
   /\b(?:employer|employers|employer's|company|company's|business|organi[sz]ation|workplace|(?<!post )office)\b|\b(?:empleador(?:a)?|empresa|compa[ñn][ií]a|negocio|oficina|laboral|del trabajo|de trabajo)\b/;
 
-/** The employer's place rather than the person's home; a phone box may offer "home, work or mobile" instead. */
-export const EMPLOYER_PLACE = anyOf(EMPLOYER, /\b(?:work|job|employment)\b/);
+/**
+ * The employer's place rather than the person's home ("State where employed", "City where you're working"); a phone
+ * box may offer "home, work or mobile" instead. One self-employed may work from home, so that says no other place.
+ */
+export const EMPLOYER_PLACE = anyOf(EMPLOYER, /\b(?:work|job|employment|working)\b|(?<!\bself[- ]?)\bemployed\b/);
 
 /**
  * An address the person lived at before, also as a name shortens it ("prevState"), as "old" says it ("Old ZIP"; not
