@@ -463,6 +463,8 @@ const INCOME_ELSE = anyOf(
   // A pay to come, not the one earned now: "Expected starting salary", "Annual income after graduation", "Salary at
   // new job", "Projected annual income".
   /\b(?:projected|anticipated|future|prospective)\b|\bstarting (?:salary|pay|wage)\b|\bafter (?:graduation|graduating|you graduate|school)\b|\b(?:new (?:job|position|employer|role)|job offer|offer letter)\b|\b(?:at|in|during) retirement\b/,
+  // Or of a period to come: "Expected income next year", "Income for the next 12 months", "Expected annual income".
+  /\bexpected (?:(?:annual|yearly|monthly|gross|net|total|household) )*(?:income|earnings)\b|\b(?:income|earnings) expected\b|\bnext (?:year|month|tax year|calendar year|12 months|twelve months)(?:['’]s)?(?![a-z])|\b(?:coming|upcoming|following) (?:year|month|12 months|twelve months)\b|\byear ahead\b/,
   // A figure of the tax return or of last year, not the gross income earned now: "Adjusted gross income (AGI)",
   // "Taxable income", "Last year's income".
   /\badjusted gross\b|\bagi\b|\btaxable\b|\blast year['’]s\b|\b(?:income|salary|earnings|pay) (?:for |in )?last year\b/,
