@@ -199,6 +199,14 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Total monthly obligations (incl. housing)"), "asked"],
   [typed("Total monthly debt payments (excluding mortgage)"), "monthlyExpenses: type 400", { housingStatus: "own" }],
   [typed("Total monthly debts, not including rent"), "monthlyExpenses: type 400"],
+  // Expenses that leave the housing payment out are the expenses alone, never the rent or the mortgage.
+  [typed("Monthly expenses (excluding rent)"), "monthlyExpenses: type 400"],
+  [typed("Monthly expenses (not including housing)"), "monthlyExpenses: type 400"],
+  [typed("Monthly expenses other than rent"), "monthlyExpenses: type 400"],
+  [typed("Monthly bills, excluding rent or mortgage"), "monthlyExpenses: type 400", { housingStatus: "own" }],
+  [typed("Monthly living costs (excluding rent)"), "asked"],
+  [typed("Monthly expenses excluding rent, including mortgage"), "asked", { housingStatus: "own" }],
+  [typed("Monthly rent (excluding utilities)"), "housingPayment: type 1200"],
   // Nor is a count of payments their amount.
   [typed("Number of late mortgage payments in the last 12 months"), "asked", { housingStatus: "own" }],
   [typed("Late rent payments in the past 12 months"), "asked"],

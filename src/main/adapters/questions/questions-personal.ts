@@ -478,11 +478,15 @@ const INCOME_ELSE = anyOf(
   // business"; as a box's words begin, not where all income lists it ("Total income, including business income").
   /(?:^|\| )(?:(?:total|gross|net|annual|yearly|monthly) )*(?:business|company)(?:['’]s)? (?:(?:total|gross|net|annual|yearly|monthly) )*income\b|(?:^|\| )(?:(?:total|gross|net|annual|yearly|monthly) )*income (?:from|of) (?:the |your |a |my )?(?:business|company)\b/,
 );
+/** Expenses that leave the home's payment out: "(excluding rent)", "not including housing", "other than mortgage". */
+const WITHOUT_HOUSING =
+  /\b(?:excluding|excludes?|exclusive of|not including|not counting|except(?: for)?|other than|besides|apart from|without|minus) (?:your |the |any |all )?(?:rent|mortgage|housing)/;
 /**
  * Income from renting out, a housing payment of another period, of an earlier home or of one to come, a payment's
  * date, or the amount of the mortgage loan rather than what is paid on it each month.
  */
 const HOUSING_ELSE = anyOf(
+  WITHOUT_HOUSING,
   SOMEONE_ELSE,
   ELSEWHERE,
   OTHER_PERIOD,
@@ -1173,6 +1177,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ask: [
       /\b(?:other|total) (?:other )?monthly (?:expenses|bills|obligations|debts?)\b/,
       /\bmonthly (?:expenses|bills|obligations)\b(?!.*(?:rent|mortgage|housing))/,
+      new RegExp(String.raw`\bmonthly (?:expenses|bills|obligations)\b[^|]{0,10}${WITHOUT_HOUSING.source}`),
     ],
     // A total that takes in the rent or the mortgage is more than the expenses beside them: "Total monthly debt
     // payments (including mortgage)"; "(excluding rent)" and "not including rent" are the expenses alone.
