@@ -613,6 +613,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Income expected in the coming year"), "asked"],
   [typed("Expected net income"), "asked"],
   [typed("Estimated annual income"), "annualIncome: type 85000"],
+  // A total over a span shorter than a year: never the year's income.
+  [typed("Income during the past 3 months"), "asked"],
+  [typed("Income over the past 6 months"), "asked"],
+  [typed("Income in the last 90 days"), "asked"],
+  [typed("Income (past 2 weeks)"), "asked"],
+  [typed("Income over the past 12 months"), "annualIncome: type 85000"],
   [typed("Salary at new job"), "asked"],
   [typed("Job offer salary"), "asked"],
   [typed("Annual income at retirement"), "asked"],

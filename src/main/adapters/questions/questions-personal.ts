@@ -465,6 +465,8 @@ const INCOME_ELSE = anyOf(
   /\b(?:projected|anticipated|future|prospective)\b|\bstarting (?:salary|pay|wage)\b|\bafter (?:graduation|graduating|you graduate|school)\b|\b(?:new (?:job|position|employer|role)|job offer|offer letter)\b|\b(?:at|in|during) retirement\b/,
   // Or of a period to come: "Expected income next year", "Income for the next 12 months", "Expected annual income".
   /\bexpected (?:(?:annual|yearly|monthly|gross|net|total|household) )*(?:income|earnings)\b|\b(?:income|earnings) expected\b|\bnext (?:year|month|tax year|calendar year|12 months|twelve months)(?:['’]s)?(?![a-z])|\b(?:coming|upcoming|following) (?:year|month|12 months|twelve months)\b|\byear ahead\b/,
+  // Or a total over a span shorter than a year: "Income during the past 3 months", "Income in the last 90 days".
+  /\b(?:past|last|previous|prior) (?:(?:(?!12\b)\d+|two|three|four|five|six|seven|eight|nine|ten|eleven) months|(?:\d+ |two |three |four )?(?:days|weeks|week))\b/,
   // A figure of the tax return or of last year, not the gross income earned now: "Adjusted gross income (AGI)",
   // "Taxable income", "Last year's income".
   /\badjusted gross\b|\bagi\b|\btaxable\b|\blast year['’]s\b|\b(?:income|salary|earnings|pay) (?:for |in )?last year\b/,
