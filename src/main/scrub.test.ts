@@ -53,6 +53,17 @@ describe("scrub", () => {
   });
 
   it.each([
+    ["Authorization: Token abc123", "Authorization: Token [token]"],
+    ["authorization: Bearer abc123 for GET /me", "authorization: Bearer [token] for GET /me"],
+    ["Proxy-Authorization: Basic YWRhOmg=, Accept: json", "Proxy-Authorization: Basic [token], Accept: json"],
+    ['Authorization: Digest username="ada", realm="x", response="6629fae4"', "Authorization: Digest [token]"],
+    ['{"Authorization":"token ghp_abcd","authorization":"Bearer [token]"}', '{"Authorization":"token [token]","authorization":"Bearer [token]"}'],
+    ['{\\"Authorization\\":\\"Token abc123\\"}', '{\\"Authorization\\":\\"Token [token]\\"}'],
+  ])("hides an authorization's credentials of any scheme and length, keeping the scheme word: %s", (text, scrubbed) => {
+    expect(scrub(text, none)).toBe(scrubbed);
+  });
+
+  it.each([
     ['body: "{\\"email\\":\\"x\\",\\"password\\":\\"hunter2\\"}"', 'body: "{\\"email\\":\\"x\\",\\"password\\":\\"[redacted]\\"}"'],
     ['{"body":"{\\"sessionToken\\":\\"abc123def\\",\\"otp\\":\\"482913\\"}"}', '{"body":"{\\"sessionToken\\":\\"[redacted]\\",\\"otp\\":\\"[redacted]\\"}"}'],
     ['{\\\\\\"password\\\\\\":\\\\\\"hunter2\\\\\\"}', '{\\\\\\"password\\\\\\":\\\\\\"[redacted]\\\\\\"}'],

@@ -56,6 +56,14 @@ const UNIX_USER = /(\/(?:Users|home)\/)([^/\s"'`:]+)/g;
 const WINDOWS_USER = /([A-Za-z]:(?:\\{1,2}|\/)users(?:\\{1,2}|\/))([^\\/\r\n"'`:]+?)(?=[\\/"'`]|$)/gim;
 const JWT = /\beyJ[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{4,}/g;
 const AUTHORIZATION = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]{8,}/gi;
+// Any scheme's credentials after the header's name ("Token abc123", "Digest username=\"ada\", response=\"…\""), of any
+// length: the header names them a secret whatever their scheme.
+const AUTH_PARAM = `[A-Za-z0-9!#$%&*+.^_|~-]+\\s*=\\s*(?:\\\\*"[^"\\r\\n]*?\\\\*"|[A-Za-z0-9!#$%&*+.^_|~/-]+)`;
+const AUTH_HEADER = new RegExp(
+  `\\b((?:proxy-)?authorization(?:\\\\*["'])?\\s*[:=]\\s*(?:\\\\*["'])?)([A-Za-z][A-Za-z0-9!#$%&*+.^_|~-]*)[ \\t]+` +
+    `(?:${AUTH_PARAM}(?:\\s*,\\s*${AUTH_PARAM})*|[A-Za-z0-9._~+/-]+=*(?![A-Za-z0-9._~+/=-]))`,
+  "gi",
+);
 const AWS_KEY = /\b(?:AKIA|ASIA)[A-Z0-9]{16}\b/g;
 const STRIPE_KEY = /\b(?:sk|pk|rk|whsec)_(?:live|test)?_?[A-Za-z0-9]{8,}\b/g;
 // A scheme is short: tried at every word of a long dotted run, an unbounded one takes time by the run's square.
@@ -159,11 +167,15 @@ export function scrub(text: string, context: ScrubContext): string {
     .replace(WINDOWS_USER, (_all, before: string, name: string) => before + userName(name))
     .replace(JWT, "[token]")
     .replace(AUTHORIZATION, (_all, word: string) => `${word} [token]`)
+    .replace(AUTH_HEADER, (_all, header: string, scheme: string) => `${header}${scheme} [token]`)
     .replace(AWS_KEY, "[key]")
     .replace(STRIPE_KEY, "[key]")
     .replace(URL_IN_TEXT, (url) => scrubUrl(url))
-    .replace(NAMED_VALUE, (all, name: string, separator: string, value: string) =>
-      NO_SECRET.test(value) ? all : `${name}${separator}[redacted]`,
+    .replace(NAMED_VALUE, (all, name: string, separator: string, value: string, at: number, whole: string) =>
+      // The scheme word before an authorization's hidden credentials ("Token [token]") is no secret.
+      NO_SECRET.test(value) || (/authorization$/i.test(name) && /^[ \t]+\[token\]/.test(whole.slice(at + all.length)))
+        ? all
+        : `${name}${separator}[redacted]`,
     )
     .replace(EMAIL, "[email]")
     .replace(EMAILS, "[email]")
