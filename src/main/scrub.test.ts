@@ -73,6 +73,13 @@ describe("scrub", () => {
   });
 
   it.each([
+    [`{"api_key" => "abc123xyz", 'password'=>'hunter2', :otp => 482913}`, `{"api_key" => "[redacted]", 'password'=>'[redacted]', :otp => [redacted]}`],
+    ["array('session_id' => 'a1b2c3', 'remember' => true, 'code' => 12)", "array('session_id' => '[redacted]', 'remember' => true, 'code' => 12)"],
+  ])("takes out the values named as secrets in a map written with arrows: %s", (text, scrubbed) => {
+    expect(scrub(text, none)).toBe(scrubbed);
+  });
+
+  it.each([
     ["Opened (https://lender.test/apply/12345/step?ssn=1#top).", "Opened (https://lender.test/apply/[id]/step?[query]#[fragment])."],
     ["GET https://me:pw@Lender.TEST/u/ann%40mail.test/a1b2c3d4e5/offers.", "GET https://lender.test/u/[id]/[id]/offers."],
     ["file:///home/ada/x.log and http://[nope", "file://~/x.log and [link]"],

@@ -71,9 +71,9 @@ const URL_IN_TEXT = /\b[a-z][a-z0-9+.-]{0,63}:\/\/[^\s"'`<>]*/gi;
 // The whole run of name characters is the name, found to hold a secret's word before it is taken; each run and each
 // blank is tried once, so that a long word or a long row of blanks takes no time by its square. JSON kept as a text
 // inside JSON escapes its quotes ({\"password\":\"…\"}): the backslashes before a quote belong to the quote, not
-// to the value, and a run of them is taken whole.
+// to the value, and a run of them is taken whole. Perl, PHP and Ruby write a map's pairs with "=>".
 const NAMED_VALUE = new RegExp(
-  `(?<![A-Za-z_-])(?=[A-Za-z_-]*?(?:${SECRET_NAME.source}))([A-Za-z_-]+)(\\s*(?:\\\\*["']\\s*)?[:=]\\s*(?:\\\\*["'])?)(\\[[A-Za-z]+\\]|(?:[^\\s"'&,;)}\\]\\\\]|\\\\+(?![\\\\"']))+)`,
+  `(?<![A-Za-z_-])(?=[A-Za-z_-]*?(?:${SECRET_NAME.source}))([A-Za-z_-]+)(\\s*(?:\\\\*["']\\s*)?(?:=>|[:=])\\s*(?:\\\\*["'])?)(\\[[A-Za-z]+\\]|(?:[^\\s"'&,;)}\\]\\\\]|\\\\+(?![\\\\"']))+)`,
   "gi",
 );
 /** Values a secret's name may stand with that are no secret. */
