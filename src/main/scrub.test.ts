@@ -80,6 +80,15 @@ describe("scrub", () => {
   });
 
   it.each([
+    ["Cookie: _ga=GA1.2.3; uid=ab12cd; theme=dark", "Cookie: _ga=[redacted]; uid=[redacted]; theme=[redacted]"],
+    ['{"cookie":"sid=hunter2x; lang=en; consent=","status":200}', '{"cookie":"sid=[redacted]; lang=[redacted]; consent=","status":200}'],
+    ["Set-Cookie: sid=hunter2x; Path=/; HttpOnly and cookie=abc123", "Set-Cookie: [redacted]; Path=/; HttpOnly and cookie=[redacted]"],
+    ["cookies: 3 kept, cookie banner closed", "cookies: 3 kept, cookie banner closed"],
+  ])("takes out every cookie a request carries, keeping their names: %s", (text, scrubbed) => {
+    expect(scrub(text, none)).toBe(scrubbed);
+  });
+
+  it.each([
     ["Opened (https://lender.test/apply/12345/step?ssn=1#top).", "Opened (https://lender.test/apply/[id]/step?[query]#[fragment])."],
     ["GET https://me:pw@Lender.TEST/u/ann%40mail.test/a1b2c3d4e5/offers.", "GET https://lender.test/u/[id]/[id]/offers."],
     ["file:///home/ada/x.log and http://[nope", "file://~/x.log and [link]"],

@@ -76,6 +76,15 @@ const NAMED_VALUE = new RegExp(
   `(?<![A-Za-z_-])(?=[A-Za-z_-]*?(?:${SECRET_NAME.source}))([A-Za-z_-]+)(\\s*(?:\\\\*["']\\s*)?(?:=>|[:=])\\s*(?:\\\\*["'])?)(\\[[A-Za-z]+\\]|(?:[^\\s"'&,;)}\\]\\\\]|\\\\+(?![\\\\"']))+)`,
   "gi",
 );
+// Every cookie a request carries is a credential or an id, not only the first: "Cookie: sid=…; uid=…". A cookie's
+// value holds no blank, quote, comma, semicolon or backslash; its name is short, so that a long run after the word
+// "cookie" is read once.
+const COOKIE_PAIR = `[^\\s=;,"'\\\\]{1,256}=[^\\s;,"'\\\\]*`;
+const COOKIE_HEADER = new RegExp(
+  `(?<![A-Za-z_-])(cookies?(?:\\\\*["'])?\\s*[:=]\\s*(?:\\\\*["'])?)(${COOKIE_PAIR}(?:;[ \\t]*${COOKIE_PAIR})*)`,
+  "gi",
+);
+const BRACKETED = /^\[[A-Za-z]+\]$/;
 /** Values a secret's name may stand with that are no secret. */
 const NO_SECRET = /^(?:\[[A-Za-z]+\]|Bearer|Basic|true|false|null|undefined|[A-Z][A-Z_]+|\d{1,3})$/;
 const EMAIL = /(?<![A-Za-z0-9._%+-])[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}/g;
@@ -171,9 +180,15 @@ export function scrub(text: string, context: ScrubContext): string {
     .replace(AWS_KEY, "[key]")
     .replace(STRIPE_KEY, "[key]")
     .replace(URL_IN_TEXT, (url) => scrubUrl(url))
+    .replace(COOKIE_HEADER, (_all, header: string, pairs: string) =>
+      header + pairs.replace(/([^=;\s]+)=([^;]*)/g, (pair, name: string, value: string) => (value === "" || BRACKETED.test(value) ? pair : `${name}=[redacted]`)),
+    )
     .replace(NAMED_VALUE, (all, name: string, separator: string, value: string, at: number, whole: string) =>
       // The scheme word before an authorization's hidden credentials ("Token [token]") is no secret.
-      NO_SECRET.test(value) || (/authorization$/i.test(name) && /^[ \t]+\[token\]/.test(whole.slice(at + all.length)))
+      NO_SECRET.test(value) ||
+      (/authorization$/i.test(name) && /^[ \t]+\[token\]/.test(whole.slice(at + all.length))) ||
+      // A cookie's name before its hidden value ("Cookie: sid=[redacted]") is no secret.
+      (/^cookies?$/i.test(name) && /^[^=]+=\[[A-Za-z]+$/.test(value) && whole[at + all.length] === "]")
         ? all
         : `${name}${separator}[redacted]`,
     )
