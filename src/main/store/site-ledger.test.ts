@@ -367,6 +367,40 @@ describe("site ledger", () => {
     expect(saved.bank?.done).toBe(marked.length > 0);
   });
 
+  it.each([
+    { other: "a later outcome of the same site", site: "bank", kept: { need: "question", reason: "Answer the site's question" } },
+    { other: "another site's outcome", site: "shop", kept: { state: "failed", reason: "It broke" } },
+  ])("keeps the latest outcome of a site when another process records $other while an outcome waits for the lock", { timeout: 30_000 }, async ({ site, kept }) => {
+    const ledger = open();
+    await ledger.record(ADDRESS, "bank", outcome(new Date(Date.now() - 60_000).toISOString(), { state: "parked", need: "code" }));
+    const go = join(dir, "go");
+    const other = startChild(await childScript("ledger-recorder"), [
+      dir,
+      ADDRESS,
+      site,
+      key.toString("hex"),
+      go,
+      JSON.stringify({ need: "question", reason: "Answer the site's question" }),
+    ]);
+    await Promise.race([other.line((l) => l === "held"), other.exited]);
+    // This run ended now; the other process's ends, later, once this one waits for its lock.
+    const recording = ledger.record(ADDRESS, "bank", outcome(new Date().toISOString()));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    writeFileSync(go, "");
+    expect((await other.exited).code).toBe(0);
+    expect(await recording).toMatchObject(kept);
+    const saved = open().records(ADDRESS);
+    expect(saved.bank).toMatchObject(kept);
+    expect(saved.shop?.need).toBe(site === "shop" ? "question" : undefined);
+  });
+
+  it("records an outcome over a later-dated one it found there, recorded under a clock since set back", async () => {
+    const ledger = open();
+    await ledger.record(ADDRESS, "bank", outcome("2099-01-01T00:00:00.000Z", { state: "parked", need: "code" }));
+    expect(await ledger.record(ADDRESS, "bank", outcome("2026-01-01T00:00:00.000Z"))).toEqual(outcome("2026-01-01T00:00:00.000Z"));
+    expect(open().records(ADDRESS).bank).toEqual(outcome("2026-01-01T00:00:00.000Z"));
+  });
+
   it("drops without a warning the changes of a profile deleted while they waited for another process's lock", { timeout: 30_000 }, async () => {
     const ledger = open();
     await ledger.record(ADDRESS, "bank", outcome(new Date(Date.now() - 60_000).toISOString(), { state: "parked", need: "code" }));

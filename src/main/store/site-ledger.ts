@@ -386,11 +386,14 @@ export class SiteLedger {
   }
 
   record(address: string, site: string, outcome: SiteRecord): Promise<SiteRecord> {
-    return this.updateAsync(address, (again) => {
+    // The site's record as it stood when the run ended: a later outcome recorded since (by another process while this
+    // one waited for the lock, or before one whose save failed is made again) stands, and this one gives way to it.
+    const seen = this.#timesNow(address);
+    return this.updateAsync(address, () => {
       const sites = this.sitesOf(address);
       const earlier = sites[site];
-      // Made again after a failed save, the outcome gives way to a later one another process recorded meanwhile.
-      const kept = again && earlier !== undefined && earlier.at > outcome.at ? withKept(earlier, outcome) : withKept(outcome, earlier);
+      const since = isRecord(earlier) && (seen === undefined || seen.get(site) !== earlier.at);
+      const kept = since && earlier.at > outcome.at ? withKept(earlier, outcome) : withKept(outcome, earlier);
       sites[site] = kept;
       return { ...kept };
     });
