@@ -341,6 +341,23 @@ describe("site ledger", () => {
   });
 
   it.each([
+    { other: "left it out anew since, it stays out", fields: { skipped: "Listed by CleanTalk" }, skipped: "Listed by CleanTalk" },
+    { other: "only recorded an outcome of it since, it comes back", fields: {}, skipped: undefined },
+  ])("saves a site taken back whose save failed once it can; where another process $other", async ({ fields, skipped }) => {
+    const ledger = open();
+    await ledger.skip(ADDRESS, "bank", "Not for me");
+    refuse = true;
+    await ledger.skip(ADDRESS, "bank", null);
+    refuse = false;
+    await run(process.execPath, ["--import", "tsx", "test/ledger-writer.ts", dir, ADDRESS, "bank", key.toString("hex"), JSON.stringify(fields)]);
+    await ledger.record(ADDRESS, "cafe", outcome(new Date().toISOString()));
+    const saved = open().records(ADDRESS);
+    expect(saved.bank).toMatchObject({ state: "submitted", reason: "Sent" });
+    expect(saved.bank?.skipped).toBe(skipped);
+    expect(ledger.records(ADDRESS).bank?.skipped).toBe(skipped);
+  });
+
+  it.each([
     { other: "the marked site's new wait", site: "bank", marked: [] as string[] },
     { other: "another site's outcome", site: "shop", marked: ["bank"] },
   ])("marks a waiting site done as the user saw it when another process records $other while the mark waits for the lock", { timeout: 30_000 }, async ({ site, marked }) => {

@@ -401,9 +401,13 @@ export class SiteLedger {
 
   skip(address: string, site: string, reason: string | null): Promise<SiteRecord> {
     const at = now();
-    return this.updateAsync(address, () => {
+    const seen = this.#skipNow(address, site);
+    return this.updateAsync(address, (again) => {
       const sites = this.sitesOf(address);
       const earlier = sites[site];
+      // Made again after a failed save, the choice gives way to a skip made or taken back since (by another process's
+      // user or run), which is the later one.
+      if (again && seen !== undefined && isRecord(earlier) && earlier.skipped !== seen.skipped) return { ...earlier };
       let kept: SiteRecord;
       // A damaged record (no object) is no outcome to keep: the site is left out as one that never ran.
       if (isRecord(earlier)) {
@@ -445,6 +449,15 @@ export class SiteLedger {
   #timesNow(address: string): Map<string, unknown> | undefined {
     try {
       return new Map(Object.entries(this.records(address)).map(([id, record]) => [id, record.at]));
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The site's skip now, read without the lock; undefined when the ledger can't be read. */
+  #skipNow(address: string, site: string): { skipped: string | undefined } | undefined {
+    try {
+      return { skipped: this.records(address)[site]?.skipped };
     } catch {
       return undefined;
     }
