@@ -1,7 +1,9 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { childScript, startChild } from "../../../test/child-script.js";
 import { sampleProfile } from "../../../test/profile-sample.js";
 import { testVault } from "../../../test/vault-double.js";
 import type { SitePlatform } from "../../shared/vocabulary.js";
@@ -13,6 +15,7 @@ import type { SiteAdapter } from "../adapters/site-adapter.js";
 import { outcomeOf } from "../api/site-outcome.js";
 import { CodeQuotas, MINUTE, quotaFile } from "../store/code-quotas.js";
 import { SiteLedger, type SiteRecord } from "../store/site-ledger.js";
+import { keyVault } from "../store/vault.js";
 import {
   type OutcomeHost,
   personAccount,
@@ -207,6 +210,25 @@ describe("recording a run's outcome", () => {
     expect(saved()).toEqual(parked);
     expect(pushed).toEqual([["shop-one", parked]]);
     expect(settledEntries).toEqual([]);
+  });
+
+  it("keeps a wait another process recorded while a cancelled run's outcome waited for the ledger's lock", { timeout: 30_000 }, async () => {
+    const key = randomBytes(32);
+    ledger = new SiteLedger({ test: false, dir: () => dir, vault: () => keyVault(key), written: () => undefined });
+    await ledger.record(profile.email, "shop-one", { state: "failed", done: false, reason: "It broke", at: new Date(2026, 9, 11, 13).toISOString() });
+    const go = join(dir, "go");
+    // That process's run ended first, but the lock was held while it waited.
+    const wait = { state: "parked", reason: "Enter the code we emailed", need: "code", at: new Date(2026, 9, 11, 14, 4).toISOString() };
+    const other = startChild(await childScript("ledger-recorder"), [dir, profile.email, "shop-one", key.toString("hex"), go, JSON.stringify(wait)]);
+    await Promise.race([other.line((l) => l === "held"), other.exited]);
+    const recording = record({ state: "cancelled", message: "Stopped" });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    writeFileSync(go, "");
+    expect((await other.exited).code).toBe(0);
+    expect(await recording).toEqual({ state: "stopped", reason: "Stopped" });
+    expect(saved()).toMatchObject(wait);
+    expect(new SiteLedger({ test: false, dir: () => dir, vault: () => keyVault(key) }).records(profile.email)["shop-one"]).toMatchObject(wait);
+    expect(pushed).toEqual([["shop-one", expect.objectContaining(wait)]]);
   });
 
   it("settles an unattended prequalification at its final step as needing the user, an attended one as done", async () => {

@@ -163,7 +163,7 @@ export interface OutcomeHost {
   otherProfiles(): readonly OtherProfileAccounts[];
   ledger: {
     records(address: string): SiteRecords;
-    record(address: string, site: string, record: SiteRecord): Promise<SiteRecord>;
+    record(address: string, site: string, record: SiteRecord, keepWaiting?: boolean): Promise<SiteRecord>;
   };
   quotas: {
     record(platform: SitePlatform, address: string, request: CodeRequest): Promise<CodeLimit | undefined>;
@@ -266,7 +266,8 @@ export async function recordOutcome(
     ...(work.prequal?.sent && { prequal: { result: work.prequal.outcome.result, said: host.redact(profile, work.prequal.outcome.said) } }),
   };
   const present = host.ledger.records(address)[adapter.id];
-  const kept = state === "cancelled" && present && needsYou(present) ? present : await host.ledger.record(address, adapter.id, record);
+  const cancelled = state === "cancelled";
+  const kept = cancelled && present && needsYou(present) ? present : await host.ledger.record(address, adapter.id, record, cancelled);
   host.push(adapter.id, kept);
   return settle({ state: settled.state, reason, ...(need && { need }), ...(account === "existing" && { account }) }, time);
 }

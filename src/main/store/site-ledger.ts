@@ -385,13 +385,16 @@ export class SiteLedger {
     return result;
   }
 
-  record(address: string, site: string, outcome: SiteRecord): Promise<SiteRecord> {
+  /** `keepWaiting`: a record that waits for the user when the change is made stays as it is (a cancelled run's). */
+  record(address: string, site: string, outcome: SiteRecord, keepWaiting = false): Promise<SiteRecord> {
     // The site's record as it stood when the run ended: a later outcome recorded since (by another process while this
     // one waited for the lock, or before one whose save failed is made again) stands, and this one gives way to it.
     const seen = this.#timesNow(address);
     return this.updateAsync(address, () => {
       const sites = this.sitesOf(address);
       const earlier = sites[site];
+      // Another process may have recorded that wait while this one waited for the lock.
+      if (keepWaiting && isRecord(earlier) && needsYou(earlier)) return { ...earlier };
       const since = isRecord(earlier) && (seen === undefined || seen.get(site) !== earlier.at);
       const kept = since && earlier.at > outcome.at ? withKept(earlier, outcome) : withKept(outcome, earlier);
       sites[site] = kept;
