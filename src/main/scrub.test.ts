@@ -53,6 +53,15 @@ describe("scrub", () => {
   });
 
   it.each([
+    ["id_token=eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJhZGEi<firstName>LCJleHAiOjE3fQ.dozjgNryP4J3jVmNHl0w5N_XgL0n3I9PlFUP0THsR8U end", "id_token=[token] end"],
+    ["Bearer eyJhbGci<lastName>OiJIUzI1NiJ9.eyJzdWIiOiJhZGEi<email>LCJleHAiOjE3fQ.dozjgNryP4J3<firstName>jVmNHl0 sent", "Bearer [token] sent"],
+    ["jwt eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOi_Ann-LCJleHAiOjE3fQ.dozjgNry end", "jwt [token] end"],
+    ["Hello <firstName>, eyJ is a prefix and [profile] stays", "Hello <firstName>, eyJ is a prefix and [profile] stays"],
+  ])("takes out a token that a run's redaction or a saved value split: %s", (text, scrubbed) => {
+    expect(scrub(text, { secrets: ["Ann"], home: "/home/ada" })).toBe(scrubbed);
+  });
+
+  it.each([
     ["Authorization: Token abc123", "Authorization: Token [token]"],
     ["authorization: Bearer abc123 for GET /me", "authorization: Bearer [token] for GET /me"],
     ["Proxy-Authorization: Basic YWRhOmg=, Accept: json", "Proxy-Authorization: Basic [token], Accept: json"],

@@ -54,7 +54,10 @@ const userName = (name: string): string => (KEPT_USERS.has(name.toLowerCase()) ?
 const UNIX_USER = /(\/(?:Users|home)\/)([^/\s"'`:]+)/g;
 // A path written in JSON doubles its backslashes: "C:\\Users\\ada".
 const WINDOWS_USER = /([A-Za-z]:(?:\\{1,2}|\/)users(?:\\{1,2}|\/))([^\\/\r\n"'`:]+?)(?=[\\/"'`]|$)/gim;
-const JWT = /\beyJ[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{4,}/g;
+// A run's redaction puts a tag where a saved value stood inside a token ("eyJzdWIi<firstName>LCJ…"), and the saved
+// values' rule above puts its own where one stands between "-" or "_": the token is still whole around them.
+const JWT_PIECE = "(?:[A-Za-z0-9_-]|<[A-Za-z]+>|\\[[a-z]+\\])";
+const JWT = new RegExp(`\\beyJ${JWT_PIECE}{8,}\\.${JWT_PIECE}{8,}\\.${JWT_PIECE}{4,}`, "g");
 const AUTHORIZATION = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]{8,}/gi;
 // Any scheme's credentials after the header's name ("Token abc123", "Digest username=\"ada\", response=\"…\""), of any
 // length: the header names them a secret whatever their scheme.
