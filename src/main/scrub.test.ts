@@ -62,6 +62,27 @@ describe("scrub", () => {
   });
 
   it.each([
+    [
+      "key -----BEGIN PRIVATE KEY-----\nMIIEvQIBADANBgkqhkiG9w0BAQEFAASCBKcwggSjAgEAAoIBAQC7VJTUt9Us8cKj\nAbC12d+/Xyz==\n-----END PRIVATE KEY-----\nloaded",
+      "key -----BEGIN PRIVATE KEY-----\n[key]\n-----END PRIVATE KEY-----\nloaded",
+    ],
+    [
+      "-----BEGIN RSA PRIVATE KEY-----\r\nProc-Type: 4,ENCRYPTED\r\nDEK-Info: AES-128-CBC,3F17F5316E2BAC89\r\n\r\nQyNTUxOQ==\r\n-----END RSA PRIVATE KEY-----",
+      "-----BEGIN RSA PRIVATE KEY-----\r\n[key]\r\n-----END RSA PRIVATE KEY-----",
+    ],
+    [
+      '{"pem":"-----BEGIN EC PRIVATE KEY-----\\nMHcCAQEEIBkg4LVWM9nuwNSk3yByxZpYRTBnVJk5oBqk\\nQyNTUxOQ==\\n-----END EC PRIVATE KEY-----\\n"}',
+      '{"pem":"-----BEGIN EC PRIVATE KEY-----\\n[key]\\n-----END EC PRIVATE KEY-----\\n"}',
+    ],
+    [
+      "-----BEGIN PRIVATE KEY-----\nAbC12d==\n-----END PRIVATE KEY----- then 1 of 2 -----BEGIN PUBLIC KEY-----\nQyNTUxOQ==\n-----END PUBLIC KEY-----",
+      "-----BEGIN PRIVATE KEY-----\n[key]\n-----END PRIVATE KEY----- then 1 of 2 -----BEGIN PUBLIC KEY-----\n[key]\n-----END PUBLIC KEY-----",
+    ],
+  ])("hides a key's armour whole, its short last line too: %j", (text, scrubbed) => {
+    expect(scrub(text, none)).toBe(scrubbed);
+  });
+
+  it.each([
     ["Authorization: Token abc123", "Authorization: Token [token]"],
     ["authorization: Bearer abc123 for GET /me", "authorization: Bearer [token] for GET /me"],
     ["Proxy-Authorization: Basic YWRhOmg=, Accept: json", "Proxy-Authorization: Basic [token], Accept: json"],
@@ -141,6 +162,7 @@ describe("scrub", () => {
       "a+".repeat(24_576),
       `password${" ".repeat(49_152)}x`,
       "key".repeat(16_384),
+      "-----BEGIN A-----".repeat(2_892),
     ].join("\n");
     const started = performance.now();
     expect(scrub(runs, { secrets: ["Ann Lee"], home: "/home/ann" })).toBe(runs);

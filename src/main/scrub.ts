@@ -58,6 +58,10 @@ const WINDOWS_USER = /([A-Za-z]:(?:\\{1,2}|\/)users(?:\\{1,2}|\/))([^\\/\r\n"'`:
 // values' rule above puts its own where one stands between "-" or "_": the token is still whole around them.
 const JWT_PIECE = "(?:[A-Za-z0-9_-]|<[A-Za-z]+>|\\[[a-z]+\\])";
 const JWT = new RegExp(`\\beyJ${JWT_PIECE}{8,}\\.${JWT_PIECE}{8,}\\.${JWT_PIECE}{4,}`, "g");
+// A key's armour is hidden whole: its last line is short, and so are an encrypted key's headers. Written in JSON its
+// line breaks are "\\n". Its body holds no "-----", so each block is read once.
+const PEM = /(-----BEGIN ([A-Z0-9]+(?: [A-Z0-9]+)*)-----)((?:[A-Za-z0-9+/=\s:,]|\\+[nrt]|-(?!----))*?)(-----END \2-----)/g;
+const LINE_BREAKS = /^(?:\s|\\+[nrt])*/;
 const AUTHORIZATION = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]{8,}/gi;
 // Any scheme's credentials after the header's name ("Token abc123", "Digest username=\"ada\", response=\"…\""), of any
 // length: the header names them a secret whatever their scheme.
@@ -162,6 +166,23 @@ export function scrubUrl(matched: string): string {
   return `${url.protocol}//${url.host}${path}${url.search ? "?[query]" : ""}${url.hash ? "#[fragment]" : ""}${trail}`;
 }
 
+/** The body of a key's armour as "[key]", its first and last line breaks kept. */
+function armourBody(body: string): string {
+  const lead = LINE_BREAKS.exec(body)?.[0] ?? "";
+  if (lead.length === body.length) return body;
+  let start = body.length;
+  // Walked back by hand: the pattern of line breaks tried at every position of the body takes time by its square.
+  for (;;) {
+    const c = body[start - 1] ?? "";
+    if (/\s/.test(c)) start -= 1;
+    else if (/[nrt]/.test(c) && body[start - 2] === "\\") {
+      start -= 2;
+      while (body[start - 1] === "\\") start -= 1;
+    } else break;
+  }
+  return `${lead}[key]${body.slice(start)}`;
+}
+
 /** The text with every personal value, secret and identifier in it replaced by a word in brackets. */
 export function scrub(text: string, context: ScrubContext): string {
   let out = text.replaceAll("\0", "");
@@ -177,6 +198,7 @@ export function scrub(text: string, context: ScrubContext): string {
   out = out
     .replace(UNIX_USER, (_all, before: string, name: string) => before + userName(name))
     .replace(WINDOWS_USER, (_all, before: string, name: string) => before + userName(name))
+    .replace(PEM, (_all, begin: string, _label: string, body: string, end: string) => `${begin}${armourBody(body)}${end}`)
     .replace(JWT, "[token]")
     .replace(AUTHORIZATION, (_all, word: string) => `${word} [token]`)
     .replace(AUTH_HEADER, (_all, header: string, scheme: string) => `${header}${scheme} [token]`)
