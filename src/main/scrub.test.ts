@@ -62,6 +62,15 @@ describe("scrub", () => {
   });
 
   it.each([
+    ["key AbCdEfGh12345<firstName>AbCdEfGh12345678ZZZZ end", "key [key] end"],
+    ["sid a8F3kLm9<lastName>Qz7xW2pR5tY8uV1<email>bN4cM6dS0 ok", "sid [key] ok"],
+    ["Hello <firstName>, ref <firstName><lastName><addressLine1><city>1 is ready", "Hello <firstName>, ref <firstName><lastName><addressLine1><city>1 is ready"],
+    ["20240101<zip>12345678901234567890123", "[number]<zip>[number]"],
+  ])("takes out a key that a run's redaction split with its tag: %s", (text, scrubbed) => {
+    expect(scrub(text, none)).toBe(scrubbed);
+  });
+
+  it.each([
     [
       "key -----BEGIN PRIVATE KEY-----\nMIIEvQIBADANBgkqhkiG9w0BAQEFAASCBKcwggSjAgEAAoIBAQC7VJTUt9Us8cKj\nAbC12d+/Xyz==\n-----END PRIVATE KEY-----\nloaded",
       "key -----BEGIN PRIVATE KEY-----\n[key]\n-----END PRIVATE KEY-----\nloaded",

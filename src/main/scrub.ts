@@ -95,7 +95,10 @@ const BRACKETED = /^\[[A-Za-z]+\]$/;
 /** Values a secret's name may stand with that are no secret. */
 const NO_SECRET = /^(?:\[[A-Za-z]+\]|Bearer|Basic|true|false|null|undefined|[A-Z][A-Z_]+|\d{1,3})$/;
 const EMAIL = /(?<![A-Za-z0-9._%+-])[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}/g;
-const KEY_LIKE = /(?<![A-Za-z0-9_\-[])[A-Za-z0-9+/_-]{32,}={0,2}(?![A-Za-z0-9_-])/g;
+// A run's redaction may have put a tag inside a key ("AbC12<firstName>dEf…"): the key goes on across it, but only
+// the key's own characters say whether it holds a digit and a letter.
+const KEY_LIKE = /(?<![A-Za-z0-9_\-[])[A-Za-z0-9+/_-](?:[A-Za-z0-9+/_-]|<[A-Za-z]+>){31,}={0,2}(?![A-Za-z0-9_-])/g;
+const RUN_TAG = /<[A-Za-z]+>/g;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const HEX = /\b[0-9A-Fa-f]{24,}\b/g;
 // People also type the number with blanks between its groups: "123 45 6789".
@@ -220,7 +223,7 @@ export function scrub(text: string, context: ScrubContext): string {
     .replace(EMAIL, "[email]")
     .replace(EMAILS, "[email]")
     .replace(KEY_LIKE, (run) => {
-      const bare = run.replace(/=+$/, "");
+      const bare = run.replace(/=+$/, "").replace(RUN_TAG, "");
       return UUID.test(bare) || !/\d/.test(bare) || !/[A-Za-z]/.test(bare) ? run : "[key]";
     })
     .replace(HEX, (run) => (/\d/.test(run) && /[A-Fa-f]/.test(run) ? "[key]" : run))
