@@ -177,6 +177,13 @@ describe("scrub", () => {
     expect(scrub(runs, { secrets: ["Ann Lee"], home: "/home/ann" })).toBe(runs);
     expect(performance.now() - started).toBeLessThan(1_500);
   });
+
+  it.each([["eyJ<firstName>"], ["eyJ[profile]"]])("reads a long row of %j in a moment", (piece) => {
+    const text = piece.repeat(Math.ceil(200_000 / piece.length));
+    const started = performance.now();
+    expect(scrub(text, none)).toBe(text);
+    expect(performance.now() - started).toBeLessThan(500);
+  });
 });
 
 describe("secretsPattern", () => {
