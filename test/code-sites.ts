@@ -31,14 +31,14 @@ export function singleBoxes(count: number, attributes = ""): string {
   return Array.from({ length: count }, (_, i) => `<input id=d${i + 1} data-code-box maxlength=1 inputmode=numeric aria-label="Digit ${i + 1} of ${count}" ${attributes}>`).join("");
 }
 
-/** Serves the code step at lender.test/<path>. */
-export function serveCodeStep(server: HttpsFixture, outbox: Outbox, path: string, step: CodeStep): string {
-  server.route(CODE_HOST, "/code-step.js", { body: readFileSync(script), headers: { "Content-Type": "text/javascript" } });
+/** Serves the code step at <host>/<path>, lender.test's by default (another host's, as a vendor's frame, when given). */
+export function serveCodeStep(server: HttpsFixture, outbox: Outbox, path: string, step: CodeStep, host = CODE_HOST): string {
+  server.route(host, "/code-step.js", { body: readFileSync(script), headers: { "Content-Type": "text/javascript" } });
   const flags = Object.entries(step.flags ?? {})
     .map(([name, value]) => ` data-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}="${value}"`)
     .join("");
   server.page(
-    CODE_HOST,
+    host,
     path,
     `<!doctype html><title>Verify your email</title>
      <main data-codes='${JSON.stringify(CODES)}' data-outbox="${outbox.url}"${flags}>
@@ -48,7 +48,7 @@ export function serveCodeStep(server: HttpsFixture, outbox: Outbox, path: string
      </main>
      <script src="/code-step.js"></script>`,
   );
-  return server.url(CODE_HOST, path);
+  return server.url(host, path);
 }
 
 export interface Received {

@@ -6,8 +6,9 @@ import { CODE_WAITS, enterCode, enterEmailedCode } from "../../src/main/adapters
 import { BLOCKER_WAITS, VERIFICATION_CODE } from "../../src/main/adapters/guards/blockers.js";
 import { REACTION_WAITS } from "../../src/main/adapters/fill/site-reactions.js";
 import { useTestBrowser } from "../browser.js";
-import { CODES, receivedBy, serveCodeStep, singleBoxes, type CodeStep } from "../code-sites.js";
-import { openDriver } from "../driver-gallery.js";
+import { CODE_HOST, CODES, receivedBy, serveCodeStep, singleBoxes, type CodeStep } from "../code-sites.js";
+import { onHosts, openDriver } from "../driver-gallery.js";
+import { Cdp, type AllowedTest } from "../../src/main/adapters/driver/cdp.js";
 import { fakeEmailReader, serveOutbox, type FakeReaderOptions } from "../email-outbox.js";
 import { engineContext } from "../engine-context.js";
 import { setWaits, shrinkWaits } from "../waits.js";
@@ -408,5 +409,55 @@ describe("a code step that asks again, the wrong code left in its boxes", () => 
     expect(await enterCode(ctx, undefined, VERIFICATION_CODE, NEXT_CODE, "phone")).toBe(true);
     expect((await received()).filter((r) => r.type === "check").map((r) => r.typed)).toEqual(["111111", NEXT_CODE]);
     expect((await received()).some((r) => r.type === "made")).toBe(true);
+  });
+});
+
+describe("a code step in a frame of another site", () => {
+  const VENDOR = "verify.idvendor.test";
+
+  /** The lender's page around the identity vendor's widget, which holds the code step. */
+  async function atFramedStep(step: CodeStep, allowed?: AllowedTest) {
+    const driver = await openDriver(browser(), { allowed });
+    const outbox = serveOutbox(driver.server);
+    const email = fakeEmailReader(outbox, { run: driver.stop.signal, from: ["lender.test"] });
+    const widget = serveCodeStep(driver.server, outbox, "/widget", step, VENDOR);
+    driver.server.page(CODE_HOST, "/apply", `<!doctype html><title>Apply</title><h1>Verify your identity</h1><iframe src="${widget}" width=600 height=400></iframe>`);
+    await driver.cdp.goto(driver.server.url(CODE_HOST, "/apply"));
+    // The test reads the widget whatever the site's driver allows.
+    const framed = new Cdp(driver.view, driver.stop.signal, undefined, new RegExp(VENDOR.replace(/\./g, "\\.")));
+    await expect.poll(() => framed.evaluate("typeof window.received === 'object'")).toBe(true);
+    return { ...driver, email, ctx: engineContext(driver.cdp, { email }), received: () => receivedBy(framed) };
+  }
+
+  const rows: [string, CodeStep, string][] = [
+    ["six one-character boxes, checked once full", { boxes: singleBoxes(6), flags: { auto: "yes", mails: "no" } }, "auto"],
+    ["one box sent by its button", { boxes: `<label for=c>Verification code</label><input id=c data-code-box maxlength=6><button>Verify</button>`, flags: { mails: "no" } }, "submit"],
+  ];
+  it.each(rows)("types the phone's code into the widget's %s", async (_name, step, how) => {
+    const { ctx, received } = await atFramedStep(step);
+    expect(await enterCode(ctx, undefined, VERIFICATION_CODE, CODE, "phone")).toBe(true);
+    expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ how, typed: CODE })]);
+    expect((await received()).some((r) => r.type === "made")).toBe(true);
+  });
+
+  it("types the e-mailed code of a step the lender's page names into the widget", async () => {
+    const blockers = [{ what: "the code the lender e-mailed", text: /Verify your identity/, emailed: true }];
+    const { ctx, received } = await atFramedStep({ boxes: singleBoxes(6), flags: { auto: "yes" } });
+    expect(await handOffIfBlocked(ctx, blockers)).toBe(true);
+    expect(ctx.handOffs).toEqual([]);
+    expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ how: "auto", typed: CODE })]);
+  });
+
+  it("tells a wrong code the widget keeps asking for as not taken", async () => {
+    const { ctx } = await atFramedStep({ boxes: `<label for=c>Verification code</label><input id=c data-code-box maxlength=6><button>Verify</button>`, flags: { mails: "no", neverTakes: "yes" } });
+    expect(await enterCode(ctx, undefined, VERIFICATION_CODE, "111111", "phone")).toBe(
+      "I typed the code from your phone and sent it, but the site still shows its code step, so the account isn't made.",
+    );
+  });
+
+  it("types nothing into a frame of a host the site doesn't allow", async () => {
+    const { ctx, received } = await atFramedStep({ boxes: singleBoxes(6), flags: { auto: "yes", mails: "no" } }, onHosts(CODE_HOST));
+    expect(await enterCode(ctx, undefined, VERIFICATION_CODE, CODE, "phone")).toBe("Your phone sent the code, but I couldn't find the box to type it in.");
+    expect(await received()).toEqual([]);
   });
 });

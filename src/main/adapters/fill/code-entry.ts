@@ -1,12 +1,13 @@
 // Typing the code a site sent, by e-mail or typed on the paired phone: into its boxes, sent by the site's button
 // or by Enter, and checked that the code step went away.
 import { msg } from "../../../shared/i18n.js";
-import { pageCallWith } from "../../shell/index.js";
+import { pageCallWith, type FrameInfo } from "../../shell/index.js";
 import type { Cdp } from "../driver/cdp.js";
 import type { PageExpression } from "../driver/deep-query.js";
-import { sleep } from "../driver/run-stop.js";
+import { checkStop, sleep } from "../driver/run-stop.js";
 import type { EmailRead, EmailReader } from "../email-reader.js";
 import { blockerShowing, codeStepShowing, VERIFICATION_CODE, type SiteBlocker } from "../guards/blockers.js";
+import { readFrames } from "../guards/soft-pull.js";
 import { anyOf, APOSTROPHE, wordings } from "../guards/wordings.js";
 import type { RunContext } from "../run-context.js";
 import { isFieldId, sel } from "../scan/field-ids.js";
@@ -278,9 +279,42 @@ export async function enterEmailedCode(ctx: CodeContext, blockers: readonly Site
   return enterCode(ctx, blockers, blocker, read.found, read.from ?? "email");
 }
 
+/** A code step's boxes, and the frame of another site they sit in (a vendor's verification widget), if any. */
+interface FoundBoxes {
+  boxes: string[];
+  /** The driver of the frame the boxes sit in, and whether that frame is still at its address; none for the page's. */
+  frame?: { cdp: Cdp; there: () => boolean };
+}
+
+function idsOf(found: unknown): string[] {
+  return Array.isArray(found) ? found.filter(isFieldId) : [];
+}
+
+/**
+ * The page's code boxes; without any, those of the first frame (of an allowed address) that shows some, since the
+ * page's scripts don't reach into frames of another site.
+ */
+async function findBoxes(cdp: Cdp, step: string | undefined): Promise<FoundBoxes> {
+  const boxes = idsOf(await cdp.evaluate(CODE_BOXES(step)));
+  if (boxes.length > 0 || cdp.framePattern) return { boxes };
+  // Each frame is read within a bound wait: one too busy to answer, or gone, holds no boxes to type into.
+  const framed = await readFrames<{ frame?: FrameInfo; boxes: string[] }>(
+    cdp,
+    async (frame) => ({ frame, boxes: cdp.isAllowed(frame.url) ? idsOf(await cdp.evaluateInFrame(frame, CODE_BOXES(step))) : [] }),
+    { boxes: [] },
+  );
+  checkStop(cdp.signal);
+  const found = framed.find((f) => f.frame && f.boxes.length > 0);
+  if (found?.frame) {
+    const address = new RegExp(`^${found.frame.url.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&")}$`);
+    return { boxes: found.boxes, frame: { cdp: cdp.inFrame(address), there: () => cdp.view.frames().slice(1).some((f) => address.test(f.url)) } };
+  }
+  return { boxes: [] };
+}
+
 /** Types a code from anywhere into the page's code step and sends it: true when the step took it, else why not. */
 export async function enterCode(ctx: CodeContext, blockers: readonly SiteBlocker[] | undefined, blocker: string, given: string, from: CodeFrom): Promise<true | string> {
-  const { cdp } = ctx;
+  const page = ctx.cdp;
   // As the mailbox gives its codes: "482 913" or "482-913" typed on the phone is six characters for six boxes.
   const code = given.replace(/[\s-]/g, "");
   const words = CODE_WORDS[from];
@@ -288,25 +322,29 @@ export async function enterCode(ctx: CodeContext, blockers: readonly SiteBlocker
   if (!/[A-Za-z0-9]/.test(code)) return words.notTyped(msg("it holds no letters or digits"));
   const reader: EmailReader | undefined = ctx.email?.kind === "code" ? ctx.email : undefined;
   const step = blockers?.find((b) => b.what === blocker)?.selector;
+  let cdp: Cdp = page;
+  let frame: FoundBoxes["frame"];
   const stillAsked = async () => {
     try {
-      return (await blockerShowing(cdp, blockers)) === blocker;
+      // The page around a vendor's frame keeps its words; the frame's own step says whether it still asks.
+      return frame ? frame.there() && (await codeStepShowing(cdp, blockers)) : (await blockerShowing(cdp, blockers)) === blocker;
     } catch {
       if (cdp.signal.aborted) throw cdp.signal.reason;
       return true;
     }
   };
 
-  const refusedBefore = await refusalsNow(cdp);
+  let refusedBefore: string[] | null = null;
   let boxes: string[];
   let marks: (BoxMark | null)[] = [];
   try {
-    const found: unknown = await cdp.evaluate(CODE_BOXES(step));
-    boxes = Array.isArray(found) ? found.filter(isFieldId) : [];
+    ({ boxes, frame } = await findBoxes(page, step));
     if (boxes.length === 0) return words.noBox();
+    if (frame) cdp = frame.cdp;
+    refusedBefore = await refusalsNow(cdp);
     marks = await marksOf(cdp, boxes);
     // A site that checks its boxes once they are full may clear them of a wrong code, saying so.
-    if (!(await typeCode(ctx, boxes, code, stillAsked, marks))) return (await newlyRefused(cdp, refusedBefore)) ? words.refused() : words.notKept();
+    if (!(await typeCode({ cdp }, boxes, code, stillAsked, marks))) return (await newlyRefused(cdp, refusedBefore)) ? words.refused() : words.notKept();
   } catch (e) {
     if (cdp.signal.aborted) throw cdp.signal.reason;
     return words.notTyped(wordsOf(e));
@@ -341,6 +379,8 @@ export async function enterCode(ctx: CodeContext, blockers: readonly SiteBlocker
   let greyed = false;
   do {
     await cdp.sleep(CODE_WAITS.STEP_POLL_MS);
+    // A vendor's frame that left its address (or the page) took its code step with it.
+    if (frame && !frame.there()) return true;
     try {
       await reclaim(cdp, boxes, marks);
     } catch {
@@ -349,7 +389,7 @@ export async function enterCode(ctx: CodeContext, blockers: readonly SiteBlocker
     }
     // A site may grey its boxes out while it checks the code, and then say it was wrong in their place: boxes that
     // stay where they were, greyed out, have gone once they leave or once the wait is over.
-    const gone = await stepGone(ctx, boxes, blockers);
+    const gone = await stepGone({ cdp }, boxes, blockers);
     greyed = gone && (await stillGreyed(cdp, boxes));
     if (gone && !greyed) return left();
     if (!sent && !greyed && Date.now() - started > CODE_WAITS.SEND_LATE_MS) {
