@@ -9,6 +9,7 @@ import { useTestBrowser } from "../browser.js";
 import { CODE_HOST, CODES, receivedBy, serveCodeStep, singleBoxes, type CodeStep } from "../code-sites.js";
 import { onHosts, openDriver } from "../driver-gallery.js";
 import { Cdp, type AllowedTest } from "../../src/main/adapters/driver/cdp.js";
+import { pageScript } from "../../src/main/adapters/driver/deep-query.js";
 import { fakeEmailReader, serveOutbox, type FakeReaderOptions } from "../email-outbox.js";
 import { engineContext } from "../engine-context.js";
 import { setWaits, shrinkWaits } from "../waits.js";
@@ -426,7 +427,7 @@ describe("a code step in a frame of another site", () => {
     // The test reads the widget whatever the site's driver allows.
     const framed = new Cdp(driver.view, driver.stop.signal, undefined, new RegExp(VENDOR.replace(/\./g, "\\.")));
     await expect.poll(() => framed.evaluate("typeof window.received === 'object'")).toBe(true);
-    return { ...driver, email, ctx: engineContext(driver.cdp, { email }), received: () => receivedBy(framed) };
+    return { ...driver, email, framed, ctx: engineContext(driver.cdp, { email }), received: () => receivedBy(framed) };
   }
 
   const rows: [string, CodeStep, string][] = [
@@ -453,6 +454,15 @@ describe("a code step in a frame of another site", () => {
     expect(await enterCode(ctx, undefined, VERIFICATION_CODE, "111111", "phone")).toBe(
       "I typed the code from your phone and sent it, but the site still shows its code step, so the account isn't made.",
     );
+  });
+
+  it("tells a wrong code as not taken though the widget writes its attempt into its address", async () => {
+    const { ctx, framed } = await atFramedStep({ boxes: `<label for=c>Verification code</label><input id=c data-code-box maxlength=6><button>Verify</button>`, flags: { mails: "no", neverTakes: "yes" } });
+    await framed.evaluate(pageScript(() => void document.querySelector("form")!.addEventListener("submit", () => history.replaceState(null, "", "?attempt=2#code"))));
+    expect(await enterCode(ctx, undefined, VERIFICATION_CODE, "111111", "phone")).toBe(
+      "I typed the code from your phone and sent it, but the site still shows its code step, so the account isn't made.",
+    );
+    expect(await framed.evaluate("location.search")).toBe("?attempt=2");
   });
 
   it("types nothing into a frame of a host the site doesn't allow", async () => {

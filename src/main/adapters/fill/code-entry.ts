@@ -306,7 +306,9 @@ async function findBoxes(cdp: Cdp, step: string | undefined): Promise<FoundBoxes
   checkStop(cdp.signal);
   const found = framed.find((f) => f.frame && f.boxes.length > 0);
   if (found?.frame) {
-    const address = new RegExp(`^${found.frame.url.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&")}$`);
+    // Its page, whatever query or fragment the widget writes into its address as it goes.
+    const page = found.frame.url.replace(/[?#].*$/s, "");
+    const address = new RegExp(`^${page.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&")}(?:[?#]|$)`);
     return { boxes: found.boxes, frame: { cdp: cdp.inFrame(address), there: () => cdp.view.frames().slice(1).some((f) => address.test(f.url)) } };
   }
   return { boxes: [] };
