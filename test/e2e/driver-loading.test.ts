@@ -257,6 +257,44 @@ describe("page scripts", () => {
     expect(timedOut.message).toBe('Timed out waiting for "#absent"');
   });
 
+  it.each([
+    { wait: "waitFor", failure: 'Timed out waiting for "#zip"', waits: (cdp: Cdp) => cdp.waitFor("#zip", 1_000) },
+    { wait: "waitUntil", failure: "Timed out waiting for the offer", waits: (cdp: Cdp) => cdp.waitUntil(pageScript(() => false), 1_000, "the offer") },
+  ])("ends $wait at its time limit on a page whose scripts never yield", async ({ failure, waits }) => {
+    const { cdp, at, server } = await driver();
+    server.page(LENDER, "/spinning", `<title>Spinning</title><p>Loading</p><script>setTimeout(() => { for (;;); }, 300)</script>`);
+    await cdp.goto(at("/spinning"));
+    await cdp.sleep(500);
+    const began = Date.now();
+    const ended = await Promise.race([failureOf(waits(cdp)), new Promise<Error>((resolve) => setTimeout(() => resolve(new Error("still waiting")), 6_000))]);
+    expect(ended.message).toBe(failure);
+    expect(Date.now() - began).toBeLessThan(2_500);
+  });
+
+  it("waits on through a page that blocks for a while, seeing what it shows before the time limit", async () => {
+    const { cdp, at, server } = await driver();
+    server.page(
+      LENDER,
+      "/busy",
+      `<title>Busy</title><p>Loading</p><script>setTimeout(() => { const end = Date.now() + 2500; while (Date.now() < end); document.body.insertAdjacentHTML("beforeend", "<input id=zip>"); }, 300)</script>`,
+    );
+    await cdp.goto(at("/busy"));
+    await cdp.waitFor("#zip", 6_000);
+    expect(await cdp.exists("#zip")).toBe(true);
+  });
+
+  it("waits, however short its time limit, for the next page that the page it reads is leaving for, slow as it is to come", async () => {
+    const { cdp, at, server } = await driver();
+    server.route(LENDER, "/slow", (_request, res) => {
+      setTimeout(() => res.writeHead(200, { "Content-Type": "text/html" }).end("<title>Slow</title><input id=zip>"), 3_000);
+    });
+    await cdp.goto(at("/controls"));
+    await cdp.evaluate(pageScript((to: string) => void setTimeout(() => (location.href = to), 50), at("/slow")));
+    await cdp.sleep(300);
+    await cdp.waitFor("#zip", 1_000);
+    expect(await cdp.evaluate(title)).toBe("Slow");
+  });
+
   it("finds shadow content right after its host, in document order", async () => {
     const { cdp, at } = await driver();
     await cdp.goto(at("/controls"));

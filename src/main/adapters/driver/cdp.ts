@@ -58,6 +58,8 @@ const ENTER_GUARD_MS = 300;
 const STUCK_PAGE_MS = 2_000;
 /** The longest the removal of the driver's own page changes may take. */
 const CLEAN_UP_MS = 2_000;
+/** How long a wait's read made at or past its deadline is given to answer. */
+const LAST_READ_MS = 1_000;
 
 /** One click's looks at its target: the press guard's name, the forced scroll made, the deadline to come to rest. */
 interface Look {
@@ -84,6 +86,8 @@ export interface DrivenView {
   evaluateInFrame<T = unknown>(frameId: string, expression: string): Promise<T>;
   screenshot(): Promise<Buffer>;
   openCdpSession(): Promise<PageCdpSession>;
+  /** Completes once no navigation to a new document is under way (while one is, the page's commands are held). */
+  settled?(): Promise<void>;
 }
 
 export type AllowedTest = (url: string) => boolean;
@@ -352,11 +356,27 @@ export class Cdp {
 
   private async pollUntil(read: () => Promise<unknown>, timeoutMs: number, what: string): Promise<void> {
     const deadline = Date.now() + timeoutMs;
+    const timedOut = () => new Error(`Timed out waiting for ${what}`);
     for (;;) {
-      if (await read()) return;
-      if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+      // A page whose scripts never yield never answers the read: the wait still ends at its deadline.
+      if (await this.readBy(read(), Math.max(deadline - Date.now(), LAST_READ_MS), timedOut)) return;
+      if (Date.now() > deadline) throw timedOut();
       await this.sleep(POLL_MS);
     }
+  }
+
+  /**
+   * A read's answer within ms, else the failure that `late` makes. A read held while a new document is on its way
+   * isn't late: it is given until that document is there (the hold has its own cap), and a moment more.
+   */
+  private async readBy<T>(read: Promise<T>, ms: number, late: () => Error): Promise<T> {
+    let answer = await within(read, ms);
+    if (answer === LATE && this.view.settled && this.view.isLoading()) {
+      await untilStopped(Promise.race([read.then(noop, noop), this.view.settled()]), this.signal);
+      answer = await within(read, LAST_READ_MS);
+    }
+    if (answer === LATE) throw late();
+    return answer;
   }
 
   /** Waits until the selector has a visible match. */
@@ -732,6 +752,19 @@ function charInputs(char: string): PageInput[] {
 
 function keyInputs(events: readonly Protocol.Input.DispatchKeyEventRequest[]): PageInput[] {
   return events.map((params) => ({ method: "Input.dispatchKeyEvent", params }));
+}
+
+const LATE = Symbol("late");
+const noop = (): void => {};
+
+/** The promise's outcome, or `LATE` when it gives none within ms. */
+async function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof LATE> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([promise, new Promise<typeof LATE>((resolve) => (timer = setTimeout(() => resolve(LATE), ms)))]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The promise's value, or `otherwise` when it fails or gives none within ms. */
