@@ -305,6 +305,46 @@ describe("keys and drop-downs", () => {
     expect(page).toEqual({ title: "clicked", zip: "94103", state: "CA", handed: [] });
   });
 
+  it.each([
+    { when: "before its first look", spinAfterMs: 0, failure: 'Timed out waiting for "#slider"' },
+    { when: "while it waits for the target to come to rest", spinAfterMs: 600, failure: "Couldn't click #slider: the page took too long to answer" },
+  ])("ends a click on a page whose scripts stop yielding $when at the click's time limit", async ({ spinAfterMs, failure }) => {
+    const { cdp, at } = await driver();
+    await cdp.goto(at("/controls"));
+    await cdp.evaluate(
+      pageScript((spinAfterMs: number) => {
+        const b = document.getElementById("slider") as HTMLElement;
+        b.style.transition = "none";
+        let x = 0;
+        const step = () => {
+          b.style.left = `${(x = (x + 5) % 150)}px`;
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+        setTimeout(() => {
+          for (;;);
+        }, spinAfterMs);
+      }, spinAfterMs),
+    );
+    await cdp.sleep(100);
+    const began = Date.now();
+    const ended = await Promise.race([failureOf(cdp.click("#slider", 1_000)), new Promise<Error>((resolve) => setTimeout(() => resolve(new Error("still clicking")), 10_000))]);
+    expect(ended.message).toBe(failure);
+    expect(Date.now() - began).toBeLessThan(6_000);
+  });
+
+  it("clicks, however short its time limit, a button of the next page that the page is leaving for, slow as it is to come", async () => {
+    const { cdp, at, server } = await driver();
+    server.route(LENDER, "/slow", (_request, res) => {
+      setTimeout(() => res.writeHead(200, { "Content-Type": "text/html" }).end(`<title>Slow</title><button id=go onclick="window.went = true">Go</button>`), 3_000);
+    });
+    await cdp.goto(at("/controls"));
+    await cdp.evaluate(pageScript((to: string) => void setTimeout(() => (location.href = to), 50), at("/slow")));
+    await cdp.sleep(300);
+    await cdp.click("#go", 1_000);
+    expect(await cdp.evaluate(pageScript(() => (window as { went?: boolean }).went === true))).toBe(true);
+  });
+
   it("fails a click on a target that never comes to rest, sending it no click", async () => {
     const { cdp, at } = await driver();
     await cdp.goto(at("/controls"));

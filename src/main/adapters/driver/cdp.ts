@@ -466,16 +466,20 @@ export class Cdp {
 
   /** The point to click on the index-th visible match, once it is uncovered and at rest. */
   private async restingPoint(selector: string, index: number, timeoutMs: number, look: Look): Promise<ClickPoint> {
+    // A page whose scripts never yield never answers a look: the click still ends at its time limits.
+    const waited = () => new Error(`Timed out waiting for "${selector}"`);
+    const unanswered = () => new Error(`Couldn't click ${selector}: the page took too long to answer`);
+    const lookWithin = (ms: number, late: () => Error) => this.readBy(this.placePoint(selector, index, look), Math.max(ms, LAST_READ_MS), late);
     // A target that is there is measured at once; only one that isn't yet is waited for first.
-    let point = await this.placePoint(selector, index, look);
+    let point = look.deadline === undefined ? await lookWithin(timeoutMs, waited) : await lookWithin(look.deadline - Date.now(), unanswered);
     if (!point && look.deadline === undefined) {
       await this.waitFor(selector, timeoutMs);
-      point = await this.placePoint(selector, index, look);
+      point = await lookWithin(CLICK_SETTLE_MS, unanswered);
     }
     const deadline = (look.deadline ??= Date.now() + CLICK_SETTLE_MS);
     while (point && !(point.hit && point.still) && Date.now() < deadline) {
       await this.sleep(CLICK_RETRY_MS);
-      point = await this.placePoint(selector, index, look);
+      point = await lookWithin(deadline - Date.now(), unanswered);
     }
     if (!point) throw new Error(`Nothing to click for ${selector}`);
     if (!point.hit) throw new Error(`Couldn't click ${selector}: it is off screen or covered by something else (${point.cover || "in a frame"})`);
