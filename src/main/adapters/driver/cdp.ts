@@ -773,14 +773,8 @@ async function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof LA
 
 /** The promise's value, or `otherwise` when it fails or gives none within ms. */
 async function answerWithin<T, O>(promise: Promise<T>, ms: number, otherwise: O): Promise<T | O> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    return await Promise.race([promise, new Promise<O>((resolve) => (timer = setTimeout(() => resolve(otherwise), ms)))]);
-  } catch {
-    return otherwise;
-  } finally {
-    clearTimeout(timer);
-  }
+  const answer = await within(promise.catch(() => otherwise), ms);
+  return answer === LATE ? otherwise : answer;
 }
 
 /** A page script's value from a web view's main frame without the driver, or `otherwise` (destroyed, failed, too slow). */
