@@ -11,7 +11,7 @@ import { failureOf } from "../driver-gallery.js";
 import { serveOutbox, type Outbox } from "../email-outbox.js";
 import { sampleProfile } from "../profile-sample.js";
 import { openRun, Parked, runSite, type HarnessOptions } from "../run-harness.js";
-import { APPROVED, HARD_WORDING, HEARD, serveStepSites, SOFT_WORDING, type StepSiteId, type StepSites } from "../step-sites.js";
+import { APPROVED, HARD_WORDING, HEARD, serveStepSites, SOFT_WORDING, STEP_SITES, type StepSiteId, type StepSites } from "../step-sites.js";
 
 const browser = useTestBrowser();
 const RUN_MS = 120_000;
@@ -159,6 +159,21 @@ describe("a shop's sign-up", () => {
     const set = sites.posts("shop", "/api/accounts/password");
     expect(set.map((r) => JSON.parse(r.body).password)).toEqual([run.ctx.profile.accountPassword]);
     expect(await run.inPage(() => document.body.innerText)).toContain("Your password is set");
+  }, RUN_MS);
+
+  it("in its link variant, hands off a set-password page the site turns down in words of the password, not of an account not made", async () => {
+    sites = serveStepSites(browser().server, { outbox, shopMails: "link" });
+    browser().server.route(STEP_SITES.shop, "/api/accounts/password", {
+      status: 404,
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ message: "This link has expired." }),
+    });
+    const run = await open("shop", { mode: "park" });
+    expect(await failureOf(runSite(run))).toBeInstanceOf(Parked);
+    expect(sites.posts("shop", "/api/accounts")).toHaveLength(1);
+    expect(run.handOffs).toEqual([
+      'The site hasn\'t set the new password yet. It says: "This link has expired." Fix anything it highlighted and click "Set password" in the panel yourself, then click Continue in the sidebar.',
+    ]);
   }, RUN_MS);
 });
 

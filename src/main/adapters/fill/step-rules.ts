@@ -33,6 +33,11 @@ export interface StepRules {
   readonly resultsPage?: RegExp;
   /** The form creates an account. */
   readonly signUp?: boolean;
+  /**
+   * On a sign-up, the account is made already and the final step only sets its password (the page an e-mailed link
+   * opens): what the step says of a refusal speaks of the password, not of an account not made.
+   */
+  readonly setsPassword?: boolean;
   /** On a sign-up, the address of the page a signed-in account sees. */
   readonly signedInAt?: RegExp;
   /** The site's own wording that the e-mail address has an account, besides the built-in ones. */

@@ -148,6 +148,9 @@ export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | 
   }
   if (!walk.ctx.allowSubmit) return "final-step";
   if (walk.createStayed >= CREATE_TRIES) {
+    if (rules.setsPassword) {
+      throw new Error(msg('The site kept showing its password page after {count} clicks on "{button}", so the password wasn\'t set', { count: CREATE_TRIES, button }));
+    }
     throw new Error(msg('The site kept showing its create page after {count} clicks on "{button}", so the account wasn\'t made', { count: CREATE_TRIES, button }));
   }
   if (await runsCleantalk(walk.ctx)) {
@@ -173,7 +176,7 @@ export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | 
   if (stayed) walk.createStayed++;
 
   if (ACCESS_DENIED_TITLE.test((await pageTitle(ctx.cdp)).trim())) {
-    await handStep(walk, pass, STEP_HAND_OFFS.accessDenied(button), after.signature);
+    await handStep(walk, pass, (rules.setsPassword ? STEP_HAND_OFFS.passwordAccessDenied : STEP_HAND_OFFS.accessDenied)(button), after.signature);
     return null;
   }
   if (afterSubmits) {
@@ -197,7 +200,7 @@ export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | 
       return "existing-account";
     }
     if (replies.blocked) {
-      await handStep(walk, pass, STEP_HAND_OFFS.createBotCheck(button, replies.blocked), after.signature);
+      await handStep(walk, pass, (rules.setsPassword ? STEP_HAND_OFFS.passwordBotCheck : STEP_HAND_OFFS.createBotCheck)(button, replies.blocked), after.signature);
       return null;
     }
     const madeMatch = rules.madeText ? new RegExp(rules.madeText.source, rules.madeText.flags.replace(/[gy]/g, "")).exec(after.text) : null;
@@ -230,7 +233,8 @@ export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | 
       walk.ctx = withUsername(walk.ctx, taken);
       return null;
     }
-    await handStep(walk, pass, STEP_HAND_OFFS.notCreated(itSaid(alert, replies.said), refusals.join(""), button), signature);
+    const notDone = rules.setsPassword ? STEP_HAND_OFFS.passwordNotSet : STEP_HAND_OFFS.notCreated;
+    await handStep(walk, pass, notDone(itSaid(alert, replies.said), refusals.join(""), button), signature);
   }
 
   // A page in place of the form that says the address has an account made nothing, unless it also says it made one.

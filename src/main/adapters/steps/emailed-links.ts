@@ -125,6 +125,6 @@ export async function followEmailedLink(ctx: RunContext, setPassword?: RegExp): 
   if (box !== "shown") throw await noPasswordBox(ctx, box);
   await ctx.cdp.sleep(LINK_WAITS.AFTER_BOX_MS);
   await ctx.cdp.evaluate(deepScript(hideRevealed, REVEALED_PASSWORD));
-  const outcome = await fillSteps(ctx, { next: NEVER, submit: setPassword, signUp: true, form: PASSWORD_FORM, maxSteps: 2 });
+  const outcome = await fillSteps(ctx, { next: NEVER, submit: setPassword, signUp: true, setsPassword: true, form: PASSWORD_FORM, maxSteps: 2 });
   return outcome === "submitted" ? PASSWORD_SET : LINK_OPENED;
 }

@@ -48,6 +48,21 @@ export const STEP_HAND_OFFS = {
       refusals,
       button,
     }),
+  passwordNotSet: (said: string, refusals: string, button: string) =>
+    msg('The site hasn\'t set the new password yet.{@said}{@refusals} Fix anything it highlighted and click "{button}" in the panel yourself, then click Continue in the sidebar.', {
+      said,
+      refusals,
+      button,
+    }),
+  passwordAccessDenied: (button: string) =>
+    msg('The site answered "{button}" with an Access Denied page, so the password wasn\'t set. Try again later in the panel, then click Continue in the sidebar.', {
+      button,
+    }),
+  passwordBotCheck: (button: string, said: string) =>
+    msg('The site turned "{button}" down as a bot check (it answered: "{said}"), so the password wasn\'t set. Try again later in the panel, then click Continue in the sidebar.', {
+      button,
+      said,
+    }),
   codeStep: () =>
     msg("The site still shows its code step, so the account isn't made until its code is sent. Send it with the site's button in the panel, then click Continue in the sidebar."),
 };
