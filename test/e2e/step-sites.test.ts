@@ -175,6 +175,15 @@ describe("a shop's sign-up", () => {
       'The site hasn\'t set the new password yet. It says: "This link has expired." Fix anything it highlighted and click "Set password" in the panel yourself, then click Continue in the sidebar.',
     ]);
   }, RUN_MS);
+
+  it("in its link variant, fails on a link the site answers with an error and no page in words that leave out the link's token", async () => {
+    sites = serveStepSites(browser().server, { outbox, shopMails: "link" });
+    browser().server.route(STEP_SITES.shop, "/account/finish", { status: 500, body: "" });
+    const run = await open("shop", { mode: "park" });
+    const failure = await failureOf(runSite(run));
+    expect(sites.posts("shop", "/api/accounts")).toHaveLength(1);
+    expect(failure.message).toBe(`ERR_HTTP_RESPONSE_CODE_FAILURE (0) loading '${browser().server.url(STEP_SITES.shop, "/...")}'`);
+  }, RUN_MS);
 });
 
 describe("a club that has the account already", () => {

@@ -106,6 +106,27 @@ async function noPasswordBox(ctx: RunContext, how: "settled" | "late"): Promise<
   return new Error(said === "" ? msg(NO_BOX_IN_TIME) : msg(NO_BOX_IN_TIME_SAYS, { said }));
 }
 
+/** An address as a failure may tell it: its site alone, as a link's one-time token may lie in its path, query or fragment. */
+function shownAddress(address: string): string {
+  try {
+    const url = new URL(address);
+    return url.pathname === "/" && !url.search && !url.hash ? url.href : `${url.origin}/...`;
+  } catch {
+    return "the link";
+  }
+}
+
+/**
+ * A failure to open the link in words that don't carry its token: whoever holds the link can set the account's
+ * password, and the failure's words end up in the run's record. Its network code stays.
+ */
+function withoutSecrets(e: unknown): unknown {
+  if (!(e instanceof Error)) return e;
+  const failure = new Error(e.message.replace(/\bhttps?:\/\/[^\s'"<>]+/gi, shownAddress));
+  const { code, errno } = e as { code?: unknown; errno?: unknown };
+  return Object.assign(failure, code !== undefined ? { code } : {}, errno !== undefined ? { errno } : {});
+}
+
 /**
  * Follows the link a sign-up e-mailed, and sets the password on the page it opens when `setPassword` names that
  * page's button. Gives the run's final message, or none to leave the usual one.
@@ -118,7 +139,11 @@ export async function followEmailedLink(ctx: RunContext, setPassword?: RegExp): 
     return read.missing === "" ? undefined : msg("Sign-up sent. {@missing} Open the link in that email yourself to finish the account.", { missing: read.missing });
   }
   ctx.log(msg("Opening the link from your email"));
-  await ctx.cdp.goto(read.found);
+  try {
+    await ctx.cdp.goto(read.found);
+  } catch (e) {
+    throw ctx.cdp.signal.aborted ? e : withoutSecrets(e);
+  }
   if (!setPassword) return LINK_OPENED;
   // A link that expired or was used already opens a page that says so and asks for nothing: it is told at once.
   const box = await passwordBox(ctx.cdp);
