@@ -529,3 +529,14 @@ describe("an e-mailed link", () => {
     expect(failure.message).toBe("The page the emailed link opened timed out without a password box, so the password wasn't set");
   });
 });
+
+describe("a dialog asking whether the user is still there", () => {
+  it("laid over the form once it is filled, is answered by staying, and the form goes on by its Next button", async () => {
+    const run = await openLoopPage(browser(), "still-there");
+    expect(await fillSteps(run.ctx, STEPS)).toBe("results-page");
+    expect(run.ctx.lines).toContain("Closed a pop-up covering the form");
+    expect(run.ctx.handOffs).toEqual([]);
+    expect(run.ctx.lines.at(-1)).toBe("Page 2: results are showing, stopping here");
+    expect(run.shapes.map((s) => [new URL(s.url).pathname, s.buttons]).at(-1)).toEqual(["/loop/results-3", ["See offer details"]]);
+  });
+});

@@ -104,7 +104,8 @@ export function overEvery(k: CoverKit, selectors: string[]): boolean {
 export function coverClose(k: CoverKit, selector: string, keep: PatternText[], captcha: PatternText): string | null {
   const POPUP = /modal|popup|pop-up|overlay|dialog|lightbox|cookie|consent|onetrust|banner|offer|newsletter|klaviyo|attentive|bx-|ltkpopup|wheel|interstitial/i;
   // Whole words may end as a sentence does: "Got it!", "No thanks."
-  const CLOSE_WHOLE = /^(?:close|dismiss|no|no thanks|no, thanks|not now|maybe later|skip|x|\u00d7|\u2715|\u2716)[.!\u2026]*$/i;
+  // An idle warning laid over a half-filled form is dismissed by staying: its other button ends the session.
+  const CLOSE_WHOLE = /^(?:close|dismiss|no|no thanks|no, thanks|not now|maybe later|skip|x|\u00d7|\u2715|\u2716|(?:i[\u2019']?m|i am) still here|stay (?:signed|logged) in|keep me (?:signed|logged) in)[.!\u2026]*$/i;
   const CLOSE_WORD = /\b(?:close|dismiss)\b/i;
   // Said alone beside a class or label, only words that answer no question: a tile's "No" or a step's "Skip" isn't one.
   const DISMISS_ALONE = /^(?:close|dismiss|no thanks|no, thanks|not now|maybe later|x|\u00d7|\u2715|\u2716)[.!\u2026]*$/i;

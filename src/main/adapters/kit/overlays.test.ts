@@ -100,6 +100,11 @@ describe("finding a close control", () => {
     ["a hard credit check's consent linking a cookie policy", `<div class="cover modal">We need your consent to a hard credit inquiry. <button>Continue</button> <a href="/c">Cookie policy</a></div>`, [], null],
     ["a credit report's consent that speaks of cookies", `<div class="cover modal">We'll pull your credit report. We use cookies to save your progress. <button>I understand</button></div>`, [], null],
     ["a fixed bar that names no pop-up", `<div class="cover"><button>Close</button></div>`, [], null],
+    // An idle warning is answered by staying, never by the button that ends the session.
+    ["an idle warning's I'm still here", `<div class="cover" role=dialog aria-modal=true>Are you still there? <button>Log out</button><button>I’m still here</button></div>`, [], "I’m still here"],
+    ["an idle warning's Stay signed in", `<div class="cover modal">Your session is about to end. <button>Sign out</button><button>Stay signed in</button></div>`, [], "Stay signed in"],
+    ["an idle warning's Keep me logged in", `<div class="cover modal"><button>Log me out</button><button>Keep me logged in</button></div>`, [], "Keep me logged in"],
+    ["an idle warning with only a way out", `<div class="cover modal">Are you still there? <button>Log out</button></div>`, [], null],
   ])("%s", async (_, body, keep, chosen) => {
     const { cdp } = await driver(page(body));
     const id = await cdp.evaluate(COVER_CLOSE("#target", keep));
