@@ -70,6 +70,21 @@ const open = (test = false, written = () => {}) =>
   new SiteLedger({ test, dir: () => dir, vault: () => vault, warn: (m) => warnings.push(m), written });
 const outcome = (at: string, more: Partial<SiteRecord> = {}): SiteRecord => ({ state: "failed", done: false, reason: "It broke", at, ...more });
 
+/**
+ * Another process that takes the ledger's lock and holds it, then, once let go, records the site with these fields:
+ * what this process asks of the ledger meanwhile waits for the lock. Gives the letting go, which awaits its end.
+ */
+async function recorderHolding(site: string, fields: Partial<SiteRecord>): Promise<() => Promise<void>> {
+  const go = join(dir, "go");
+  const other = startChild(await childScript("ledger-recorder"), [dir, ADDRESS, site, key.toString("hex"), go, JSON.stringify(fields)]);
+  await Promise.race([other.line((l) => l === "held"), other.exited]);
+  return async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    writeFileSync(go, "");
+    expect((await other.exited).code).toBe(0);
+  };
+}
+
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "ledger-"));
   warnings = [];
@@ -363,21 +378,10 @@ describe("site ledger", () => {
   ])("marks a waiting site done as the user saw it when another process records $other while the mark waits for the lock", { timeout: 30_000 }, async ({ site, marked }) => {
     const ledger = open();
     await ledger.record(ADDRESS, "bank", outcome(new Date(Date.now() - 60_000).toISOString(), { state: "parked", need: "code" }));
-    const go = join(dir, "go");
-    const other = startChild(await childScript("ledger-recorder"), [
-      dir,
-      ADDRESS,
-      site,
-      key.toString("hex"),
-      go,
-      JSON.stringify({ need: "question", reason: "Answer the site's question" }),
-    ]);
-    await Promise.race([other.line((l) => l === "held"), other.exited]);
+    const letGo = await recorderHolding(site, { need: "question", reason: "Answer the site's question" });
     // Clicked now; the other process records once the mark waits for its lock.
     const marking = ledger.markDone(ADDRESS, ["bank"], new Date().toISOString());
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    writeFileSync(go, "");
-    expect((await other.exited).code).toBe(0);
+    await letGo();
     expect(Object.keys(await marking)).toEqual(marked);
     const saved = open().records(ADDRESS);
     expect(saved[site]).toMatchObject({ need: "question" });
@@ -390,21 +394,10 @@ describe("site ledger", () => {
   ])("keeps the latest outcome of a site when another process records $other while an outcome waits for the lock", { timeout: 30_000 }, async ({ site, kept }) => {
     const ledger = open();
     await ledger.record(ADDRESS, "bank", outcome(new Date(Date.now() - 60_000).toISOString(), { state: "parked", need: "code" }));
-    const go = join(dir, "go");
-    const other = startChild(await childScript("ledger-recorder"), [
-      dir,
-      ADDRESS,
-      site,
-      key.toString("hex"),
-      go,
-      JSON.stringify({ need: "question", reason: "Answer the site's question" }),
-    ]);
-    await Promise.race([other.line((l) => l === "held"), other.exited]);
+    const letGo = await recorderHolding(site, { need: "question", reason: "Answer the site's question" });
     // This run ended now; the other process's ends, later, once this one waits for its lock.
     const recording = ledger.record(ADDRESS, "bank", outcome(new Date().toISOString()));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    writeFileSync(go, "");
-    expect((await other.exited).code).toBe(0);
+    await letGo();
     expect(await recording).toMatchObject(kept);
     const saved = open().records(ADDRESS);
     expect(saved.bank).toMatchObject(kept);
