@@ -13,6 +13,22 @@ beforeEach(() => {
 
 const driver = (options?: Parameters<typeof openDriver>[1]) => openDriver(browser(), options);
 
+/** Moves the slider on at every frame; with a time, the page's scripts then stop yielding for good after it. */
+function slideOnAndOn(spinAfterMs: number | null): void {
+  const b = document.getElementById("slider") as HTMLElement;
+  b.style.transition = "none";
+  let x = 0;
+  const step = () => {
+    b.style.left = `${(x = (x + 5) % 150)}px`;
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+  if (spinAfterMs !== null)
+    setTimeout(() => {
+      for (;;);
+    }, spinAfterMs);
+}
+
 describe("clicks", () => {
   it("clicks a label 8 px in from its edge when a link sits at its centre", async () => {
     const { cdp, at } = await driver();
@@ -311,21 +327,7 @@ describe("keys and drop-downs", () => {
   ])("ends a click on a page whose scripts stop yielding $when at the click's time limit", async ({ spinAfterMs, failure }) => {
     const { cdp, at } = await driver();
     await cdp.goto(at("/controls"));
-    await cdp.evaluate(
-      pageScript((spinAfterMs: number) => {
-        const b = document.getElementById("slider") as HTMLElement;
-        b.style.transition = "none";
-        let x = 0;
-        const step = () => {
-          b.style.left = `${(x = (x + 5) % 150)}px`;
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-        setTimeout(() => {
-          for (;;);
-        }, spinAfterMs);
-      }, spinAfterMs),
-    );
+    await cdp.evaluate(pageScript(slideOnAndOn, spinAfterMs));
     await cdp.sleep(100);
     const began = Date.now();
     const ended = await Promise.race([failureOf(cdp.click("#slider", 1_000)), new Promise<Error>((resolve) => setTimeout(() => resolve(new Error("still clicking")), 10_000))]);
@@ -348,18 +350,7 @@ describe("keys and drop-downs", () => {
   it("fails a click on a target that never comes to rest, sending it no click", async () => {
     const { cdp, at } = await driver();
     await cdp.goto(at("/controls"));
-    await cdp.evaluate(
-      pageScript(() => {
-        const b = document.getElementById("slider") as HTMLElement;
-        b.style.transition = "none";
-        let x = 0;
-        const step = () => {
-          b.style.left = `${(x = (x + 5) % 150)}px`;
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    );
+    await cdp.evaluate(pageScript(slideOnAndOn, null));
     const failure = await cdp.click("#slider").then(() => undefined, (e: Error) => e);
     expect(failure?.message).toBe("Couldn't click #slider: it kept moving for 3 s");
     expect(await cdp.evaluate(pageScript(() => "slid" in window))).toBe(false);
