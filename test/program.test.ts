@@ -217,6 +217,20 @@ describe("an isolated run", () => {
     expect(readdirSync(temporary)).toEqual([]);
     expect(Object.values(savedLedger(profileDir(), false, sealer)?.profiles ?? {})).toEqual([{ "lender-one": outcome }]);
   });
+
+  it.each(["SIGINT", "SIGTERM", "SIGHUP"] as const)("leaves no run folder behind when %s comes as soon as the folder is made", async (signal) => {
+    const temporary = mkdtempSync(join(tmpdir(), "tallowin-temporary-"));
+    const env = { ...home(), TMPDIR: temporary, TALLOWIN_TEST_KEY: randomBytes(32).toString("hex"), TALLOWIN_TEST_ACCOUNT: "user-1" };
+    used.push({ config: env.XDG_CONFIG_HOME, key: Buffer.from(env.TALLOWIN_TEST_KEY, "hex") });
+    const child = startChild(await childScript("tallowin"), ["--isolated", "--export-ledger"], { env: environment(env), stderr: "pipe" });
+    // The start is still on its way: the signal comes before it has reached the quit.
+    await child.line((l) => l.startsWith("ISOLATED "));
+    child.process.kill(signal);
+    const { signal: killedBy } = await child.exited;
+    // It ends by its own exit, whose steps remove the folder, not killed by the signal before them.
+    expect(killedBy).toBeNull();
+    expect(readdirSync(temporary)).toEqual([]);
+  });
 });
 
 describe("flags refused at load", () => {

@@ -2,7 +2,7 @@
 // the user's application or has done its one command-line mode.
 import { execFile } from "node:child_process";
 import { accessSync, constants, lstatSync, mkdirSync } from "node:fs";
-import { homedir, tmpdir, userInfo } from "node:os";
+import { constants as osConstants, homedir, tmpdir, userInfo } from "node:os";
 import { isAbsolute, join, posix, win32 } from "node:path";
 import { localize, msg, setLanguage, t } from "../shared/i18n.js";
 import { addDesktopCatalogs } from "../shared/locales/index.js";
@@ -230,6 +230,10 @@ export async function launch(deps: LaunchDeps): Promise<void> {
     : keychainHelper({ platform: deps.platform, packaged: deps.packaged, mockKeychain: flags.useMockKeychain, executable: process.execPath });
   const keySource: KeySource = helper !== undefined ? { kind: "installed" } : storageKeySource(deps.secureStorage(), dataFolder);
   setUpVault(keySource);
+  // Until the quit takes them, a signal to stop ends the process through its exit steps, so that a run folder made
+  // from here on goes with it; a hang-up always does, as no quit is asked for it.
+  const endOn = (signal: NodeJS.Signals) => exit(128 + osConstants.signals[signal]);
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.on(signal, endOn);
   sweepRunFolders(tmpdir());
   process.on("exit", () => {
     try {
@@ -305,8 +309,7 @@ export async function launch(deps: LaunchDeps): Promise<void> {
 
   // A signal to stop is a quit; one during a hold of the quit takes its next step at once.
   const ask = () => quit.request();
-  process.on("SIGINT", ask);
-  process.on("SIGTERM", ask);
+  for (const signal of ["SIGINT", "SIGTERM"] as const) process.off(signal, endOn).on(signal, ask);
   await ready(run);
 }
 
