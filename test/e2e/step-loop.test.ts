@@ -13,7 +13,7 @@ import { followEmailedLink, LINK_WAITS, PASSWORD_SET } from "../../src/main/adap
 import { LOOP_WAITS, fillSteps } from "../../src/main/adapters/steps/step-loop.js";
 import { useTestBrowser } from "../browser.js";
 import { failureOf } from "../driver-gallery.js";
-import { LOOP_HOST, openLoopPage, serveLoopGallery, type LoopGallery } from "../loop-gallery.js";
+import { LOOP_HOST, openLoopPage, serveLoopGallery, type LoopGallery, type LoopRun } from "../loop-gallery.js";
 import { sampleProfile } from "../profile-sample.js";
 import { setWaits } from "../waits.js";
 
@@ -538,5 +538,36 @@ describe("a dialog asking whether the user is still there", () => {
     expect(run.ctx.handOffs).toEqual([]);
     expect(run.ctx.lines.at(-1)).toBe("Page 2: results are showing, stopping here");
     expect(run.shapes.map((s) => [new URL(s.url).pathname, s.buttons]).at(-1)).toEqual(["/loop/results-3", ["See offer details"]]);
+  });
+});
+
+describe("a dialog warning that the session ends, whose only button logs out", () => {
+  it("laid over the form once it is filled, is handed to the user as a pop-up covering the form, never clicked, and the form goes on once they close it", async () => {
+    const paths: string[] = [];
+    const run: LoopRun = await openLoopPage(browser(), "logging-out", {
+      onHandOff: async () => {
+        paths.push(await run.ctx.cdp.evaluate<string>("location.pathname"));
+        await run.ctx.cdp.evaluate("document.getElementById('idle').remove()");
+      },
+    });
+    expect(await fillSteps(run.ctx, STEPS)).toBe("results-page");
+    expect(run.ctx.handOffs).toEqual(["A pop-up is covering the form. Close it in the panel, then click Continue in the sidebar."]);
+    expect(paths).toEqual(["/loop/logging-out"]);
+    expect(run.ctx.lines.at(-1)).toBe("Page 2: results are showing, stopping here");
+  });
+
+  it("left open by the user, is handed over again in the same words, and the run neither logs out nor stops on the form as unrecognised", async () => {
+    restore = setWaits(LOOP_WAITS, { EMPTY_PAGE_MS: 1_500 });
+    const paths: string[] = [];
+    const run: LoopRun = await openLoopPage(browser(), "logging-out", {
+      onHandOff: async () => {
+        paths.push(await run.ctx.cdp.evaluate<string>("location.pathname"));
+        if (paths.length === 3) run.stop.abort(new Error("stopped"));
+      },
+    });
+    await expect(fillSteps(run.ctx, STEPS)).rejects.toThrow("stopped");
+    expect(new Set(run.ctx.handOffs)).toEqual(new Set(["A pop-up is covering the form. Close it in the panel, then click Continue in the sidebar."]));
+    expect(paths).toEqual(["/loop/logging-out", "/loop/logging-out", "/loop/logging-out"]);
+    expect(run.ctx.lines).not.toContain("Page 1: nothing recognised, stopping here");
   });
 });

@@ -24,7 +24,7 @@ import { createStep, existsLine } from "./create-step.js";
 import { STEP_HAND_OFFS } from "./hand-offs.js";
 import { submitPrequal, testRunStopsAt } from "./prequal-submit.js";
 import { withUsername } from "../questions/passwords.js";
-import { isShown, loadedAt, scanNamed, showsPasswordBox } from "./step-page.js";
+import { isShown, loadedAt, modalOverForm, scanNamed, showsPasswordBox } from "./step-page.js";
 import {
   ACCOUNT_WALL,
   DEFAULT_RESULTS_PAGE,
@@ -376,7 +376,7 @@ async function advance(walk: Walk, pass: Pass, next: PageButton | undefined, see
       await waitForSettledPage(cdp, named.signature, LOOP_WAITS.EMPTY_PAGE_MS, rules.form);
       return null;
     }
-    if (named.covered) {
+    if (named.covered || (await modalOverForm(cdp, rules.form))) {
       await handStep(walk, pass, STEP_HAND_OFFS.covered(), signature);
       return null;
     }
@@ -385,6 +385,11 @@ async function advance(walk: Walk, pass: Pass, next: PageButton | undefined, see
   }
   if (!button) {
     if (await closeCover(walk.ctx, rules.form, [rules.next, rules.submit])) return null;
+    // A dialog with no way to close it (its only button logs out, say) is the user's to answer, never clicked.
+    if (await modalOverForm(cdp, rules.form)) {
+      await handStep(walk, pass, STEP_HAND_OFFS.covered(), signature);
+      return null;
+    }
     if (rules.signUp && saysExists((await scanPage(cdp)).text, EXISTING_ACCOUNT_REPLY, rules)) {
       log(msg("Page {page}: the site already has an account for these details, so there is nothing to create", { page }));
       return "existing-account";

@@ -94,6 +94,48 @@ export async function showsPasswordBox(cdp: Pick<Cdp, "evaluate">): Promise<bool
   return (await cdp.evaluate(deepScript(passwordBox))) === true;
 }
 
+function modalOver(d: Deep, form: string | null): boolean {
+  const rendered = (el: Element) => {
+    if (el.getClientRects().length === 0) return false;
+    const style = getComputedStyle(el);
+    return style.visibility !== "hidden" && style.display !== "none";
+  };
+  const modals = d
+    .deepAll('[aria-modal="true" i], dialog')
+    .filter((el) => (el.getAttribute("aria-modal") ?? "").toLowerCase() === "true" || (el instanceof HTMLDialogElement && el.matches(":modal")))
+    .filter(rendered);
+  if (modals.length === 0) return false;
+  const inside = (el: Element) => modals.some((m) => d.deepContains(m, el));
+  const roots = form === null ? [document] : d.deepAll(form);
+  let seen = 0;
+  for (const root of roots) {
+    for (const box of d.deepAll('input:not([type="hidden" i]), select, textarea', root)) {
+      if (!rendered(box) || inside(box)) continue;
+      const r = box.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
+      seen++;
+      const hit = d.deepFromPoint(x, y);
+      if (!hit || !inside(hit)) return false;
+    }
+  }
+  return seen > 0;
+}
+
+/**
+ * Whether an open modal dialog lies over every box of the form (the page's, without a form selector) that is on
+ * screen: a warning the site lays over the form, whose own buttons aren't the form's. False when the page can't say.
+ */
+export async function modalOverForm(cdp: Pick<Cdp, "evaluate" | "signal">, form?: string): Promise<boolean> {
+  try {
+    return (await cdp.evaluate(deepScript(modalOver, form ?? null))) === true;
+  } catch {
+    checkStop(cdp.signal);
+    return false;
+  }
+}
+
 function acrossWindow(d: Deep, selectors: string[]): boolean[] {
   return selectors.map((selector) => {
     const el = d.deepOne(selector);
