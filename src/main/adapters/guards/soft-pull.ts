@@ -290,24 +290,37 @@ export function termsWords(k: PageKit): { shown: string; closed: string } {
   return { shown: shown.join("\n"), closed: closed.join("\n") };
 }
 
+type WordsReader = Pick<Cdp, "evaluate" | "evaluateInFrame"> & { readonly view: Pick<Cdp["view"], "frames"> };
+
+/** The terms a page shows in boxes nobody types in, and those of its parts shown closed. */
+async function termsOf(cdp: WordsReader): Promise<{ shown: string; closed: string }> {
+  return (await cdp.evaluate(pageCallWith(KIT, termsWords))) as { shown: string; closed: string };
+}
+
+/**
+ * Words of the page the scan's text leaves out: terms kept behind a button, a link or a tip (an accordion's panel,
+ * a tooltip), the page around a dialog the form is shown in, whose words alone the scan's text gives, and its frames.
+ */
+async function wordsBeyond(cdp: WordsReader): Promise<string[]> {
+  const { behind } = await cdp.evaluate(STEP_WORDING);
+  const around = (await cdp.evaluate(BODY_TEXT)) as string;
+  return [...behind, around, ...(await framesSay(cdp))];
+}
+
 /**
  * The decision on a final page: its text as the scan gives it and the terms it shows in boxes nobody types in, as
  * `submitDecision` reads them; then a hard inquiry in a part shown closed, or kept behind a button, link or tip,
  * refuses too. A soft wording must be shown.
  */
 export async function finalPageDecision(
-  cdp: Pick<Cdp, "evaluate" | "evaluateInFrame"> & { readonly view: Pick<Cdp["view"], "frames"> },
+  cdp: WordsReader,
   text: string,
   phrases?: readonly string[],
 ): Promise<SubmitDecision> {
-  const terms = (await cdp.evaluate(pageCallWith(KIT, termsWords))) as { shown: string; closed: string };
+  const terms = await termsOf(cdp);
   const decision = submitDecision(terms.shown ? `${text}\n${terms.shown}` : text, phrases);
   if (!decision.submit && decision.why !== NOT_SAID_SOFT) return decision;
-  // Terms kept behind a button, a link or a tip (an accordion's panel, a tooltip) are words of the page too; so is
-  // the page around a dialog the form is shown in, whose words alone the scan's text gives.
-  const { behind } = await cdp.evaluate(STEP_WORDING);
-  const around = (await cdp.evaluate(BODY_TEXT)) as string;
-  return refusal(sentences([terms.closed, ...behind, around, ...(await framesSay(cdp))].join("\n"))) ?? decision;
+  return refusal(sentences([terms.closed, ...(await wordsBeyond(cdp))].join("\n"))) ?? decision;
 }
 
 /**
@@ -316,13 +329,11 @@ export async function finalPageDecision(
  * button sends nothing that would make one, and a lender says so from its first page on.
  */
 export async function stepDecision(
-  cdp: Pick<Cdp, "evaluate" | "evaluateInFrame"> & { readonly view: Pick<Cdp["view"], "frames"> },
+  cdp: WordsReader,
   text: string,
 ): Promise<(SubmitDecision & { submit: false }) | undefined> {
-  const terms = (await cdp.evaluate(pageCallWith(KIT, termsWords))) as { shown: string; closed: string };
-  const { behind } = await cdp.evaluate(STEP_WORDING);
-  const around = (await cdp.evaluate(BODY_TEXT)) as string;
-  const said = sentences([text, terms.shown, terms.closed, ...behind, around, ...(await framesSay(cdp))].join("\n"));
+  const terms = await termsOf(cdp);
+  const said = sentences([text, terms.shown, terms.closed, ...(await wordsBeyond(cdp))].join("\n"));
   return refusal(said.filter((s) => !HARD_INQUIRY.test(s) || HARD_INQUIRY.test(s.replace(NOT_HARD, " "))));
 }
 
