@@ -8,6 +8,7 @@ import { checkStop, sleep } from "../driver/run-stop.js";
 import type { EmailRead, EmailReader } from "../email-reader.js";
 import { blockerShowing, codeStepShowing, VERIFICATION_CODE, type SiteBlocker } from "../guards/blockers.js";
 import { readFrames } from "../guards/soft-pull.js";
+import { literal } from "../questions/matchers.js";
 import { anyOf, APOSTROPHE, wordings } from "../guards/wordings.js";
 import type { RunContext } from "../run-context.js";
 import { isFieldId, sel } from "../scan/field-ids.js";
@@ -308,7 +309,7 @@ async function findBoxes(cdp: Cdp, step: string | undefined): Promise<FoundBoxes
   if (found?.frame) {
     // Its page, whatever query or fragment the widget writes into its address as it goes.
     const page = found.frame.url.replace(/[?#].*$/s, "");
-    const address = new RegExp(`^${page.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&")}(?:[?#]|$)`);
+    const address = new RegExp(`^${literal(page)}(?:[?#]|$)`);
     return { boxes: found.boxes, frame: { cdp: cdp.inFrame(address), there: () => cdp.view.frames().slice(1).some((f) => address.test(f.url)) } };
   }
   return { boxes: [] };
