@@ -618,9 +618,15 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   /** How many characters two texts share at their start, and then at their end. */
   function unchangedEnds(before: string, after: string): WordsKept {
     const most = Math.min(before.length, after.length);
+    // Stretches are compared whole first, by the engine's own comparison: a character at a time from script costs a
+    // long page's words milliseconds.
+    const stretch = 1024;
     let head = 0;
+    while (head + stretch <= most && before.slice(head, head + stretch) === after.slice(head, head + stretch)) head += stretch;
     while (head < most && before.charCodeAt(head) === after.charCodeAt(head)) head++;
     let tail = 0;
+    const endOf = (text: string) => text.length - tail;
+    while (tail + stretch <= most - head && before.slice(endOf(before) - stretch, endOf(before)) === after.slice(endOf(after) - stretch, endOf(after))) tail += stretch;
     while (tail < most - head && before.charCodeAt(before.length - 1 - tail) === after.charCodeAt(after.length - 1 - tail)) tail++;
     return [head, tail];
   }
