@@ -580,6 +580,19 @@ const OTHER_ORGANIZATION = /\b(?:school|college|university|lender|lienholder|lie
 const STUDIED_FOR =
   /\b(?:pursu\w*|working (?:toward|towards|on)|seeking|will (?:earn|receive|complete)|expected|anticipated|enrolled|enrollment|attending|program)\b|\b(?:with|for) (?:these|this|the|your) (?:student )?loans?\b|\bloans? (?:is|are|was|were) for\b/;
 
+/**
+ * A part of the person's bills rather than all of them: the payments on debts ("Total monthly debt payments"), or one
+ * kind of cost the box's words name ("Monthly expenses for childcare", "Monthly bills (insurance)"); a total that takes
+ * the debts in ("Monthly expenses, including debts") is all of them.
+ */
+const PART_OF_THE_BILLS = new RegExp(
+  String.raw`(?<!\b(?:including|includes|include|incl\.?|such as|e\.g\.?|like|and|plus) (?:any |all |your )?)\bdebts?\b|\b(?:expenses|bills|obligations|costs?|spending|payments?)\b *(?:(?:for|on|of|towards?|to) (?:your |the |any |all )?|(?::|-|–) *|\( *)(?:${[
+    String.raw`child ?care|day ?care|babysitt\w*|nanny|dependents?|children|kids|child support|alimony|support`,
+    String.raw`utilit(?:y|ies)|electric\w*|water|gas|fuel|heating|groceries|food|insurance|medical|health ?care|medications?`,
+    String.raw`tuition|education|school|student loans?|loans?|credit cards?|cards?|car|auto|vehicles?|transportation`,
+    String.raw`phones?|internet|cable|hoa|taxes|subscriptions|entertainment|clothing|pets?|travel`,
+  ].join("|")})\b(?! *,)`,
+);
 /** Words that take the housing payment into a total: "including rent", "incl. housing", "include your mortgage". */
 const WITH_HOUSING = /(?<!\bnot )\b(?:including|includes|include|incl\.?)(?: (?:your|the|any))? (?:rent|mortgage|housing)/;
 
@@ -1181,10 +1194,13 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bmonthly (?:expenses|bills|obligations)\b(?!.*(?:rent|mortgage|housing))/,
       new RegExp(String.raw`\bmonthly (?:expenses|bills|obligations)\b[^|]{0,10}${WITHOUT_HOUSING.source}`),
     ],
-    // A total that takes in the rent or the mortgage is more than the expenses beside them: "Total monthly debt
-    // payments (including mortgage)"; "(excluding rent)" and "not including rent" are the expenses alone.
+    // A total that takes in the rent or the mortgage is more than the expenses beside them ("Total monthly expenses
+    // including rent"); "(excluding rent)" and "not including rent" are the expenses alone. Debts or one kind of cost
+    // are a part of the other bills the profile keeps, whose total would misreport them.
     answer: (p, f) =>
-      p.monthlyExpenses === null || periodChosenBeside(f) || WITH_HOUSING.test(f.haystack) ? null : amountText(p.monthlyExpenses, f),
+      p.monthlyExpenses === null || periodChosenBeside(f) || WITH_HOUSING.test(f.haystack) || PART_OF_THE_BILLS.test(f.haystack)
+        ? null
+        : amountText(p.monthlyExpenses, f),
   },
   {
     id: "housingPayment",
