@@ -87,6 +87,13 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Phone account PIN"), "asked"],
   [typed("Phone PIN"), "asked"],
   [typed("Phone number on account"), "phone: type 5551234567"],
+  // What one spends on a phone, among other things, is no number to call.
+  [typed("Monthly bills (utilities, phone, etc.)"), "monthlyExpenses: type 400"],
+  [typed("Phone/internet bill"), "asked"],
+  [typed("Utilities (electric, gas, phone)"), "asked"],
+  [typed("Cell phone expense"), "asked"],
+  [typed("Mobile phone costs per month"), "asked"],
+  [typed("Phone number (no cost to you)"), "phone: type 5551234567"],
   [typed("Phone number (account holder)"), "phone: type 5551234567"],
   [typed("Current address"), "addressLine1: type 123 Main St"],
   [typed("Street address", { placeholder: "Street address or P.O. Box" }), "addressLine1: type 123 Main St"],

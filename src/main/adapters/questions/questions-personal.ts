@@ -382,7 +382,12 @@ const PHONE_ACCOUNT =
   /\b(?:phone|mobile|cell(?:ular)?|wireless|telephone)(?: phone| number)? (?:account|acct|pin|passcode|password|security code)(?![a-z0-9])/;
 /** A number one asks a phone plan for, not the one the person has: "Desired phone number", "Requested number". */
 const WISHED_NUMBER = /\b(?:desired|requested|vanity) (?:(?:new|mobile|cell|cellular|wireless|phone|telephone) )*number\b/;
-const PHONE_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER, EXTENSION, ELSEWHERE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, PHONE_ACCOUNT, WISHED_NUMBER);
+/**
+ * What is spent, where a phone is one of the things it goes on: "Monthly bills (utilities, phone, etc.)", "Phone and
+ * internet bill", "Cell phone expense"; not a number given "at no cost".
+ */
+const SPENT_ON = /\b(?:bills?|expenses?|spending|utilities|budget)\b|(?<!\b(?:no|free of|at no|without|zero) )\bcosts?\b/;
+const PHONE_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER, EXTENSION, ELSEWHERE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, PHONE_ACCOUNT, WISHED_NUMBER, SPENT_ON);
 /**
  * Someone else's address, the employer's, an earlier one, the place of birth, a property's (one to be bought, say), a
  * second home's, a school's, a move's destination, a place one wants to buy in, or how long one has lived there.
