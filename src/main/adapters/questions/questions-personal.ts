@@ -485,9 +485,12 @@ const INCOME_ELSE = anyOf(
   // business"; as a box's words begin, not where all income lists it ("Total income, including business income").
   /(?:^|\| )(?:(?:total|gross|net|annual|yearly|monthly) )*(?:business|company)(?:['’]s)? (?:(?:total|gross|net|annual|yearly|monthly) )*income\b|(?:^|\| )(?:(?:total|gross|net|annual|yearly|monthly) )*income (?:from|of) (?:the |your |a |my )?(?:business|company)\b/,
 );
-/** Expenses that leave the home's payment out: "(excluding rent)", "not including housing", "other than mortgage". */
+/**
+ * Expenses that leave the home's payment out: "(excluding rent)", "not including housing", "other than mortgage",
+ * "excl. rent", "w/o rent", and with the words after it: "(rent excluded)", ", rent not included", "(no rent)".
+ */
 const WITHOUT_HOUSING =
-  /\b(?:excluding|excludes?|exclusive of|not including|not counting|except(?: for)?|other than|besides|apart from|without|minus) (?:your |the |any |all )?(?:rent|mortgage|housing)/;
+  /\b(?:excluding|excludes?|exclusive of|excl\.?|not including|not incl\.?|not counting|except(?: for)?|other than|besides|apart from|without|w\/o|minus|less) (?:your |the |any |all )?(?:rent|mortgage|housing)|(?:\(|,|-|–) *(?:the )?(?:rent|mortgage|housing)(?: (?:payments?|costs?|expenses?))? (?:excluded|not included|not incl\.?|not counted)\b|\( *no (?:rent|mortgage|housing) *\)/;
 /**
  * Income from renting out, a housing payment of another period, of an earlier home or of one to come, a payment's
  * date, or the amount of the mortgage loan rather than what is paid on it each month.
@@ -1197,7 +1200,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ask: [
       /\b(?:other|total) (?:other )?monthly (?:expenses|bills|obligations|debts?)\b/,
       /\bmonthly (?:expenses|bills|obligations)\b(?!.*(?:rent|mortgage|housing))/,
-      new RegExp(String.raw`\bmonthly (?:expenses|bills|obligations)\b[^|]{0,10}${WITHOUT_HOUSING.source}`),
+      new RegExp(String.raw`\bmonthly (?:expenses|bills|obligations)\b[^|]{0,10}(?:${WITHOUT_HOUSING.source})`),
     ],
     // A total that takes in the rent or the mortgage is more than the expenses beside them ("Total monthly expenses
     // including rent"); "(excluding rent)" and "not including rent" are the expenses alone. Debts or one kind of cost
