@@ -4,6 +4,7 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findBrowser } from "../../src/main/shell/chromium.js";
+import { ledgerRecords, type SiteRecords } from "../../src/main/store/site-ledger.js";
 import { profileValuesInLogs } from "../log-scan.js";
 import type { FakeMailbox } from "../mailbox-double.js";
 import { toolsProgram, type ToolsProgram } from "../tools-program.js";
@@ -50,6 +51,24 @@ describe("--skip-site and --unskip-site", () => {
     const back = await program.run(["--unskip-site", "north-bank"]);
     expect([back.code, back.lines.filter((l) => l.startsWith("SKIP"))]).toEqual([0, ["SKIP north-bank taken back: runs take it again"]]);
     expect((await ledgerOf())["north-bank"]).not.toHaveProperty("skipped");
+  }, 120_000);
+
+  it("in a test launch with --test-email, mark the site under that address, where its test runs look", async () => {
+    const testEmail = "tester@mail.test";
+    const testRecords = async (address: string): Promise<SiteRecords> => {
+      const exported = await program.run(["--export-ledger"]);
+      const line = exported.lines.find((l) => l.startsWith("LEDGER "))!;
+      const parsed = JSON.parse(line.slice("LEDGER ".length)) as { profiles: { testLedger: unknown }[] };
+      return ledgerRecords(parsed.profiles[0]!.testLedger, address);
+    };
+    const skipped = await program.run(["--skip-site", "held-quote", "--reason", "a test account", "--test-mode", "--test-email", testEmail]);
+    expect([skipped.code, skipped.lines.filter((l) => l.startsWith("SKIP"))]).toEqual([0, ["SKIP held-quote left out for this profile"]]);
+    expect((await testRecords(testEmail))["held-quote"]).toMatchObject({ skipped: "a test account" });
+    expect((await testRecords(program.email))["held-quote"]).toBeUndefined();
+
+    const back = await program.run(["--unskip-site", "held-quote", "--test-mode", "--test-email", testEmail]);
+    expect(back.code).toBe(0);
+    expect((await testRecords(testEmail))["held-quote"]).not.toHaveProperty("skipped");
   }, 120_000);
 });
 

@@ -18,13 +18,16 @@ export function skipRequest(flags: Pick<Flags, "skipSite" | "unskipSite" | "args
   return { id: flags.unskipSite ?? "", reason: null };
 }
 
-/** Marks the site skipped for the profile's address, or takes the mark back; throws its refusal. */
-export async function skipSite(id: string, reason: string | null): Promise<string> {
+/**
+ * Marks the site skipped for the profile's address, or takes the mark back; throws its refusal. A test launch's
+ * "--test-email" stands in for the profile's address, as it does in that launch's runs.
+ */
+export async function skipSite(id: string, reason: string | null, testEmail?: string): Promise<string> {
   findAdapter(id);
   const profile = await loadProfile();
   if (!profile) throw new Error(NO_PROFILE);
   if (reason !== null && reason.trim() === "") throw new Error(NEEDS_REASON);
-  const email = typeof profile.email === "string" ? profile.email : "";
+  const email = testEmail ?? (typeof profile.email === "string" ? profile.email : "");
   await ledger().skip(email, id, reason === null ? null : reason.trim());
   // Kept only in this process's memory, the change ends with it.
   const unsaved = ledger().unsavedBecause();
@@ -36,7 +39,7 @@ export async function skipSite(id: string, reason: string | null): Promise<strin
 export async function skipSiteMode(flags: Flags): Promise<number> {
   const { id, reason } = skipRequest(flags);
   try {
-    cliLog(await skipSite(id, reason));
+    cliLog(await skipSite(id, reason, flags.testEmail));
     return 0;
   } catch (e) {
     process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
