@@ -96,6 +96,47 @@ describe("the customer build's catalog", () => {
   }, 60_000);
 });
 
+describe("a catalog that defines one site twice", () => {
+  it("is refused, saying which site, and the kept catalog stays in use with each site listed once", async () => {
+    const [doubles, server] = await Promise.all([accountDoubles(), startHttpsServer()]);
+    const launches = programLaunches("customer");
+    try {
+      const signer = catalogSigner();
+      const config = { ...doubles.config(), catalogPublicKey: signer.publicKey };
+      const home = programHome(config, "tallowin-catalog-twice-");
+      mkdirSync(home.folder, { recursive: true, mode: 0o700 });
+      const { email, password } = newAccount(doubles.pool, "ada");
+      await new AuthService({ config, file: join(home.folder, "auth.json"), vault: keyVault(home.key), api: () => undefined }).signIn(email, password);
+      const env = { ...home.env, ...fixtureSitesEnv(home.dir, server) };
+      const offer = (name: string, script: string, builtAt: string) => {
+        const catalog = signer.catalog(script, { url: server.url("127.0.0.1", `/${name}.js`), builtAt });
+        server.route("127.0.0.1", `/${name}.js`, { body: catalog.script });
+        doubles.api.catalog = { ...catalog.offer };
+        return catalog.offer.version;
+      };
+      const list = async () => {
+        const child = await launches.start(env, ["--list-sites"]);
+        return { ...(await child.exited), lines: child.lines };
+      };
+
+      const kept = offer("kept", registryScript(["north-bank", "river-bank"]), "2026-10-11T18:00:00Z");
+      expect((await list()).lines[0]).toBe(`SITES 2 sites, catalog ${kept}`);
+
+      const twice = offer("twice", registryScript(["north-bank", "river-bank", "north-bank"]), "2026-10-12T18:00:00Z");
+      const launch = await list();
+      expect(launch.code).toBe(0);
+      expect(launch.lines.slice(0, 2)).toEqual([
+        `SITES 2 sites, catalog ${kept}`,
+        `SITES the catalog ${twice} wasn't taken: The catalog ${twice} doesn't load: The site catalog defines the site "north-bank" twice`,
+      ]);
+      expect(JSON.parse(launch.lines.at(-1)!.replace(/^SITES /, "")).map((s: { id: string }) => s.id)).toEqual(["north-bank", "river-bank"]);
+    } finally {
+      await launches.stopAll();
+      await Promise.all([doubles.close(), server.close()]);
+    }
+  }, 120_000);
+});
+
 describe("a catalog whose script never ends", () => {
   it("is refused at its time limit, and the kept catalog stays in use", async () => {
     const [doubles, server] = await Promise.all([accountDoubles(), startHttpsServer()]);

@@ -42,6 +42,13 @@ describe("registryOf", () => {
     );
   });
 
+  it("refuses a site defined twice, naming it, even under two file names", () => {
+    const site = (id: string, name: string) => `{ id: ${JSON.stringify(id)}, name: ${JSON.stringify(name)} }`;
+    const code = `exports.siteFiles = [["a.ts", ${site("a", "A")}], ["b.ts", ${site("b", "B")}], ["a-2.ts", ${site("a", "Another A")}]]; exports.siteFamilies = {};`;
+    expect(() => registryOf(code, "The site catalog")).toThrow(/^The site catalog defines the site "a" twice$/);
+    expect(registryOf(code.replace(`"a-2.ts", { id: "a"`, `"c.ts", { id: "c"`), "x").siteFiles.map(([file]) => file)).toEqual(["a.ts", "b.ts", "c.ts"]);
+  });
+
   it("passes the body's own failure through unchanged", () => {
     class Odd extends Error {}
     provideModule("@tallowin/odd", Odd);

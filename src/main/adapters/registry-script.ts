@@ -56,6 +56,13 @@ export function registryOf(code: string, what: string, fix?: string): SiteRegist
   if (!Array.isArray(siteFiles) || !siteFiles.every(isSiteFile) || typeof siteFamilies !== "object" || siteFamilies === null) {
     throw notARegistry(what, fix);
   }
+  // A site's id keys its ledger records, runs and family: a second site of one id would be listed and run as another
+  // site while every lookup finds only one of them.
+  const ids = new Set<unknown>();
+  for (const [, adapter] of siteFiles as Array<[string, { id?: unknown }]>) {
+    if (ids.has(adapter.id)) throw new Error(msg('{what} defines the site "{id}" twice', { what, id: String(adapter.id) }));
+    ids.add(adapter.id);
+  }
   const families = siteFamilies instanceof Map ? Object.fromEntries(siteFamilies) : siteFamilies;
   return {
     siteFiles: siteFiles as Array<[string, SiteAdapter]>,
