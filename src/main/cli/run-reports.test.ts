@@ -123,6 +123,12 @@ describe("the page's report", () => {
     await reportPage("lender", profile, failing, { ...YOLO, shots: dir });
     expect(errors.join("")).toContain("Could not save lender's screenshot: capture refused");
   });
+
+  it("tells a --shots folder that can't be made where its parent is, at once", async () => {
+    const page = await open();
+    await reportPage("lender", profile, page, { ...YOLO, shots: "/proc/nope/shots" });
+    expect(errors.join("")).toMatch(/^Could not save lender's screenshot: ENOENT.*'\/proc\/nope'\n$/);
+  });
 });
 
 describe("the run's lines", () => {

@@ -1,12 +1,12 @@
 // The console lines of a site's run in command-line and background runs: a line per status, and at the end what the
 // page showed, what the site complained about and which hosts failed, with a screenshot where one was asked for.
 // Every value that could hold the profile's data is redacted first.
-import { chmodSync, mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
 import { readPage } from "../adapters/driver/cdp.js";
 import { pageAddress } from "../adapters/driver/log-address.js";
 import { redactor, siteSays } from "../adapters/questions/redaction.js";
 import type { Profile } from "../store/profile.js";
+import { writeToolFile } from "../store/tool-files.js";
 import { cliLog, oneLine } from "./cli-log.js";
 import { DOCUMENT_TITLE, SITE_COMPLAINTS } from "./site-complaints.js";
 
@@ -115,9 +115,7 @@ export async function saveScreenshot(siteId: string, page: ReportedPage, file: s
       new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no answer in ${SHOT_MS / 1000} s`)), SHOT_MS))),
     ]).finally(() => clearTimeout(timer));
     if (png.length === 0) return;
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, png, { mode: 0o600 });
-    chmodSync(file, 0o600);
+    writeToolFile(file, png);
   } catch (e) {
     process.stderr.write(`Could not save ${siteId}'s screenshot: ${e instanceof Error ? e.message : String(e)}\n`);
   }
