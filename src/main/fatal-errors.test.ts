@@ -75,4 +75,17 @@ describe("a failure before the start has finished", () => {
     expect(printed).toEqual(said);
     expect(child.lines.includes("still going")).toBe(code === 0);
   });
+
+  it("goes on when its error output has gone (the terminal closed, the reader quit), instead of failing on every word it can't print", async () => {
+    const child = startChild(await childScript("late-errors"), ["late"], { stderr: "pipe" });
+    // Nobody reads the error output: each write of it fails.
+    child.process.stderr!.destroy();
+    const stuck = new Promise<"stuck">((resolve) => setTimeout(() => resolve("stuck"), 10_000).unref());
+    try {
+      expect(await Promise.race([child.exited, stuck])).toEqual({ code: 0, signal: null });
+    } finally {
+      child.process.kill("SIGKILL");
+    }
+    expect(child.lines).toEqual(["still going"]);
+  }, 15_000);
 });

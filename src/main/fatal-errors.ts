@@ -51,8 +51,15 @@ const failOn = (error: unknown) => fail(error);
 const lateException = (error: unknown) => caughtLate("uncaught exception", error);
 const lateRejection = (error: unknown) => caughtLate("unhandled rejection", error);
 
+/**
+ * An error output that nobody reads any more (the terminal closed, the reader of its pipe quit) fails every write.
+ * Its failure can be told nowhere: left uncaught, a late one would be printed there again, and fail again, for ever.
+ */
+const lostErrorOutput = () => undefined;
+
 /** The very first work of the process: every uncaught failure ends it. */
 export function installFail(): void {
+  if (!process.stderr.listeners("error").includes(lostErrorOutput)) process.stderr.on("error", lostErrorOutput);
   process.on("uncaughtException", failOn);
   process.on("unhandledRejection", failOn);
 }
