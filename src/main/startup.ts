@@ -66,6 +66,8 @@ import { STATE_FOLDER } from "./store/backup-state.js";
 
 /** The web engine's disk cache at most. */
 export const DISK_CACHE_BYTES = 268_435_456;
+/** The signals that ask the program to stop: Ctrl-C, a polite kill, and the hang-up of a terminal that closed. */
+const STOP_SIGNALS = ["SIGINT", "SIGTERM", "SIGHUP"] as const;
 
 /** What the process is started with, and the platform pieces it starts on. */
 export interface LaunchDeps {
@@ -231,9 +233,9 @@ export async function launch(deps: LaunchDeps): Promise<void> {
   const keySource: KeySource = helper !== undefined ? { kind: "installed" } : storageKeySource(deps.secureStorage(), dataFolder);
   setUpVault(keySource);
   // Until the quit takes them, a signal to stop ends the process through its exit steps, so that a run folder made
-  // from here on goes with it; a hang-up always does, as no quit is asked for it.
+  // from here on goes with it.
   const endOn = (signal: NodeJS.Signals) => exit(128 + osConstants.signals[signal]);
-  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.on(signal, endOn);
+  for (const signal of STOP_SIGNALS) process.on(signal, endOn);
   sweepRunFolders(tmpdir());
   process.on("exit", () => {
     try {
@@ -307,9 +309,10 @@ export async function launch(deps: LaunchDeps): Promise<void> {
     }
   }
 
-  // A signal to stop is a quit; one during a hold of the quit takes its next step at once.
+  // A signal to stop is a quit; one during a hold of the quit takes its next step at once. A hang-up (the terminal
+  // closed) is one too: ending at once would cut a run off unrecorded and drop the partitions' unsaved cookies.
   const ask = () => quit.request();
-  for (const signal of ["SIGINT", "SIGTERM"] as const) process.off(signal, endOn).on(signal, ask);
+  for (const signal of STOP_SIGNALS) process.off(signal, endOn).on(signal, ask);
   await ready(run);
 }
 

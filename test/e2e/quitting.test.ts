@@ -37,7 +37,8 @@ async function start(extra: Record<string, string>): Promise<Child> {
 const quitLines = (child: Child): string[] => child.lines.slice(child.lines.indexOf("RUN going") + 1);
 
 describe("a quit while a run goes on", () => {
-  it.each(["SIGTERM", "SIGINT"] as const)("on %s stops the run, lets it record its outcome, and ends a second later", async (signal) => {
+  // A hang-up (the terminal it was started from closed) asks to quit as the others do.
+  it.each(["SIGTERM", "SIGINT", "SIGHUP"] as const)("on %s stops the run, lets it record its outcome, and ends a second later", async (signal) => {
     const child = await start({ TALLOWIN_TEST_RUN: "ends" });
     await child.line((l) => l === "RUN going");
     const asked = Date.now();
