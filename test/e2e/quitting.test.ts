@@ -1,6 +1,6 @@
 // Quitting the program as its own process: signals and the window's closing ask to quit, and a run going on is
 // stopped and given its time first.
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -24,10 +24,16 @@ afterAll(async () => {
   if (!(display instanceof Error)) await display.close();
 });
 
-async function start(extra: Record<string, string>): Promise<Child> {
+/** A home folder of its own for a user's launch, and the environment over it. */
+function launchEnv(extra: Record<string, string>): { env: NodeJS.ProcessEnv; folder: string } {
   const dir = mkdtempSync(join(tmpdir(), "tallowin-home-"));
   const { QM_BACKGROUND: _, ...rest } = process.env;
   const env = { ...rest, HOME: dir, XDG_CONFIG_HOME: join(dir, "config"), TALLOWIN_TEST_KEY: randomBytes(32).toString("hex"), TALLOWIN_TEST_ACCOUNT: "user-1", ...extra };
+  return { env, folder: join(dir, "config", "Tallowin Dev") };
+}
+
+async function start(extra: Record<string, string>): Promise<Child> {
+  const { env } = launchEnv(extra);
   const child = startChild(await builtChild("tallowin"), [], { env, stderr: "pipe" });
   running.push(child);
   return child;
@@ -76,6 +82,37 @@ describe("a quit while a run goes on", () => {
     expect(await child.exited).toEqual({ code: 0, signal: null });
     expect(quitLines(child)).toEqual(["Quitting: stopping the run going on first", "RUN Stopped: the app is quitting", "RUN recorded"]);
   });
+});
+
+describe.skipIf(process.platform !== "linux")("a quit when the terminal closes", () => {
+  it("takes the lines it can no longer print for gone, not for a fault of the app", async () => {
+    const { env, folder } = launchEnv({ TALLOWIN_TEST_RUN: "ends", SHELL: "/bin/sh", NODE: process.execPath, PROGRAM: await builtChild("tallowin") });
+    // The program on a terminal of its own, as a user starts it from one; killing the terminal's owner closes it.
+    const terminal = spawn("script", ["-qfec", 'exec "$NODE" "$PROGRAM"', "/dev/null"], { env, stdio: ["pipe", "pipe", "inherit"] });
+    let said = "";
+    try {
+      await new Promise<void>((resolve, reject) => {
+        terminal.stdout.setEncoding("utf8").on("data", (d: string) => {
+          said += d;
+          if (said.includes("RUN going")) resolve();
+        });
+        terminal.once("exit", () => reject(new Error(`The terminal closed first: ${said}`)));
+      });
+      const program = Number(execFileSync("pgrep", ["-P", String(terminal.pid)], { encoding: "utf8" }).trim());
+      terminal.kill("SIGKILL");
+      await expect.poll(() => alive(program), { timeout: 20_000 }).toBe(false);
+    } finally {
+      terminal.kill("SIGKILL");
+    }
+    const log = (() => {
+      try {
+        return readFileSync(join(folder, "logs", "errors.log"), "utf8");
+      } catch {
+        return "";
+      }
+    })();
+    expect(log).not.toContain("Something went wrong");
+  }, 40_000);
 });
 
 /** The browser the program started: its child on the DevTools pipe. */

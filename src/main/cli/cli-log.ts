@@ -27,14 +27,17 @@ let outputGone = false;
 let watching = false;
 
 /**
- * A reader that closed the pipe (a `head` that read its lines) wants no more of them: the lines after it go nowhere,
- * and the runs go on to their end instead of ending the process on the failed write.
+ * The output's reader is gone: a reader that closed the pipe (a `head` that read its lines) wants no more of them,
+ * and a terminal that closed (EIO) shows none. The lines after it go nowhere, and the runs go on to their end
+ * instead of ending the process, or being taken for a fault, on the failed write.
  */
+const READER_GONE = new Set(["EPIPE", "EIO"]);
+
 function watchOutput(): void {
   if (watching) return;
   watching = true;
   process.stdout.on("error", (e: NodeJS.ErrnoException) => {
-    if (e.code !== "EPIPE") throw e;
+    if (!READER_GONE.has(e.code ?? "")) throw e;
     outputGone = true;
   });
 }
