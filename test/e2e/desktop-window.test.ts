@@ -1,11 +1,12 @@
 // The headed window as a person sees it, on a virtual display with no window manager: whole-screen screenshots,
 // real keys and clicks. Skipped, with the reason as its name, only when Xvfb can't start on this machine.
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findBrowser } from "../../src/main/shell/chromium.js";
-import { ShellApp } from "../../src/main/shell/shell-app.js";
+import { BROWSER_CLOSE_MS, findBrowser } from "../../src/main/shell/chromium.js";
+import { QUIT_SAVE_MS, ShellApp } from "../../src/main/shell/shell-app.js";
+import { alive } from "../../src/main/store/locks.js";
 import type { ShellWindow, WindowShortcut } from "../../src/main/shell/index.js";
 import type { WebView } from "../../src/main/shell/web-view.js";
 import type { X11Client } from "../../src/main/shell/x11.js";
@@ -198,6 +199,32 @@ if (started instanceof Error) {
       expect(await page.evaluate("document.title")).toBe("Lender");
       await page.close();
     });
+
+    it("ends, on a quit, its browser of hidden windows still starting, instead of waiting for that start", async () => {
+      // A browser that starts headed as usual but hangs, never answering, when started headless.
+      const folder = mkdtempSync(join(tmpdir(), "tallowin-hanging-"));
+      const pidFile = join(folder, "hidden.pid");
+      const executable = join(folder, "browser");
+      writeFileSync(
+        executable,
+        `#!/bin/sh\ncase " $* " in *" --headless "*) echo $$ > '${pidFile}'; exec sleep 120;; esac\nexec '${findBrowser()}' "$@"\n`,
+        { mode: 0o755 },
+      );
+      const other = await ShellApp.start({ headless: false, executable, appRoot: root });
+      try {
+        const hidden = other.hiddenApp();
+        hidden.catch(() => undefined);
+        await until(() => existsSync(pidFile) && readFileSync(pidFile, "utf8").trim() !== "");
+        const starting = Number(readFileSync(pidFile, "utf8"));
+        const asked = Date.now();
+        await other.quit();
+        expect(Date.now() - asked).toBeLessThan(BROWSER_CLOSE_MS + QUIT_SAVE_MS);
+        await expect(hidden).rejects.toThrow();
+        await until(() => !alive(starting));
+      } finally {
+        await other.quit();
+      }
+    }, 70_000);
 
     it("closes its site view with it", async () => {
       await window.close();

@@ -79,6 +79,8 @@ export interface LaunchOptions {
   asRoot?: boolean;
   /** Opens with the application window that the first app page takes (the default); false: a plain blank tab. */
   appWindow?: boolean;
+  /** Given up while it starts: the browser is ended and the start fails. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -323,6 +325,7 @@ export async function launchBrowser(options: LaunchOptions): Promise<RunningBrow
     return new Error(msg("The browser {file} stopped as it started: {why}", { file: options.executable, why }));
   };
   let startTimer: NodeJS.Timeout | undefined;
+  let giveUp: (() => void) | undefined;
   try {
     const version = await Promise.race([
       connection.send("Browser.getVersion").catch(async () => {
@@ -331,6 +334,9 @@ export async function launchBrowser(options: LaunchOptions): Promise<RunningBrow
       new Promise<never>((_, reject) => {
         child.once("error", (e) => reject(new Error(msg("The browser {file} couldn't be started: {why}", { file: options.executable, why: e.message }))));
         startTimer = setTimeout(() => reject(new Error(msg("The browser {file} didn't answer within {seconds} s.", { file: options.executable, seconds: BROWSER_START_MS / 1000 }))), BROWSER_START_MS);
+        giveUp = () => reject(new Error("The browser's start was given up."));
+        if (options.signal?.aborted) giveUp();
+        options.signal?.addEventListener("abort", giveUp, { once: true });
       }),
     ]);
     const major = chromeMajor(version.product);
@@ -350,5 +356,6 @@ export async function launchBrowser(options: LaunchOptions): Promise<RunningBrow
     throw e;
   } finally {
     clearTimeout(startTimer);
+    if (giveUp) options.signal?.removeEventListener("abort", giveUp);
   }
 }

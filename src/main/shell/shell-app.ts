@@ -32,6 +32,8 @@ export interface ShellAppOptions {
   appRoot?: string;
   /** Whether the browser opens with the application window the first app page takes (by default it does). */
   appWindow?: boolean;
+  /** Given up while it starts: the browser is ended and the start fails. */
+  signal?: AbortSignal;
 }
 
 export interface Screen {
@@ -136,6 +138,8 @@ export class ShellApp implements ViewHost, PartitionHost {
   /** Whether the browser's windows were found on that display (not so when it draws elsewhere, as on Wayland). */
   private onDisplay: Promise<boolean> | undefined;
   private hidden: Promise<ShellApp> | undefined;
+  /** Gives up the start of the hidden browser, when a quit comes before it has answered. */
+  private hiddenStart: AbortController | undefined;
   private quitting = false;
   /** The ordinary browser's user agent, where this one's differs. */
   private ordinaryAgent: string | undefined;
@@ -172,6 +176,7 @@ export class ShellApp implements ViewHost, PartitionHost {
       ...(options.userDataDir ? { userDataDir: options.userDataDir } : {}),
       ...(options.extraArgs ? { extraArgs: options.extraArgs } : {}),
       ...(options.appWindow === false ? { appWindow: false } : {}),
+      ...(options.signal ? { signal: options.signal } : {}),
     });
     const app = new ShellApp(browser, options.headless, options.appRoot, options);
     try {
@@ -685,8 +690,10 @@ export class ShellApp implements ViewHost, PartitionHost {
     if (!this.hidden) {
       // Nothing starts while this browser goes away: no hidden browser may outlive it.
       if (this.isQuitting()) return Promise.reject(new Error("The browser is quitting."));
-      const { userDataDir: _own, ...rest } = this.options;
-      const starting = ShellApp.start({ ...rest, headless: true, appRoot: this.appRoot, appWindow: false }).then((hidden) => {
+      const { userDataDir: _own, signal: _theirs, ...rest } = this.options;
+      const start = new AbortController();
+      this.hiddenStart = start;
+      const starting = ShellApp.start({ ...rest, headless: true, appRoot: this.appRoot, appWindow: false, signal: start.signal }).then((hidden) => {
         // Whoever follows this browser's partitions follows the hidden one's too, from its first.
         hidden.events.on("partition", (partition) => this.events.emit("partition", partition));
         // A hidden browser that went away (killed, out of memory) is started anew when next asked for, rather than
@@ -722,6 +729,8 @@ export class ShellApp implements ViewHost, PartitionHost {
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([saved, new Promise<void>((resolve) => (timer = setTimeout(resolve, QUIT_SAVE_MS)))]);
     clearTimeout(timer);
+    // One still starting is ended at once: a browser that hangs as it starts would hold the quit for its whole start.
+    this.hiddenStart?.abort();
     if (this.hidden) await this.hidden.then((h) => h.quit()).catch(() => {});
     void this.display?.then((d) => d?.close());
     await this.browser.close();
