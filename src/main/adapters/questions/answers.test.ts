@@ -62,8 +62,14 @@ describe("option tables", () => {
     ["savings", BANK.savings, ["Savings account", "Saving"], ["Savings and checking"]],
     ["checking-and-savings", BANK["checking-and-savings"], ["Checking & Savings", "Savings/Checking", "Both"], ["Checking"]],
     ["no bank account", BANK.none, ["I don’t have a bank account", "No", "Neither"], ["Checking", "Not sure"]],
-    ["rent", HOUSING.rent, ["Rent", "I rent my home", "Renting"], ["Parent's home", "Rent-free", "Live rent free with family", "Do not rent", "Not renting"]],
-    ["own", HOUSING.own, ["Own", "Homeowner", "Own, no mortgage"], ["Not a homeowner", "Don't own", "I do not own my home"]],
+    ["rent", HOUSING.rent, ["Rent", "I rent my home", "Renting"], ["Parent's home", "Rent-free", "Live rent free with family", "Do not rent", "Not renting", "Rent to own", "Lease-to-own"]],
+    [
+      "own",
+      HOUSING.own,
+      ["Own", "Homeowner", "Own, no mortgage", "Owned", "Own a mobile home, rent the lot"],
+      // Renting towards owning, or a home someone else owns, is no owner's.
+      ["Not a homeowner", "Don't own", "I do not own my home", "Rent to own", "Rent-to-own", "Lease to own", "Company-owned housing", "Military owned housing", "Parents' home (family owned)"],
+    ],
     ["mobile phone", PHONE_TYPE.mobile, ["Mobile", "Cell phone"], ["Not a mobile phone", "Non-mobile"]],
     ["other housing", HOUSING.other, ["Live with family", "Rent-free", "Neither", "Family home"], ["Neither rent nor own", "Own - single family", "Own a single-family home", "Rent - multifamily"]],
     [

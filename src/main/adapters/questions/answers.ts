@@ -59,10 +59,17 @@ function undenied(pattern: RegExp): RegExp {
 }
 const DENIAL = String.raw`(?<!\b(?:not|non|no|never|no longer|don['’]?t|do not|doesn['’]?t|does not|isn['’]?t|is not|am not|without)(?:[\s_-]+(?:a|an|the|my|currently|presently|yet|being|for|really|fully))*[\s_-]+)`;
 
+/**
+ * A home rented on the way to owning it ("Rent to own", "Lease-to-own"), which is neither a plain renter's nor an
+ * owner's, or one that someone else owns ("Company-owned housing", "Military-owned"), which is no owner's.
+ */
+const TO_OWN = String.raw`\b(?:rent|rental|lease|leasing)[\s_-]*(?:to|2)[\s_-]*own`;
+const OWNED_BY_OTHERS = String.raw`(?<!\b(?:company|employer|government|gov't|govt|military|church|family|parents?|parent['’]s|relatives?|university|college|school|public|state|city|county|council|landlord|base)[\s_-]+)`;
+
 export const HOUSING: Table<Profile["housingStatus"]> = {
   // Not "Rent-free", which is living with someone.
-  rent: undenied(/\brent(?![\s-]*free)/i),
-  own: undenied(/\bown|mortgage|homeowner/i),
+  rent: new RegExp(String.raw`^(?!.*${TO_OWN}).*${DENIAL}\brent(?![\s-]*free)`, "is"),
+  own: new RegExp(String.raw`^(?!.*${TO_OWN}).*${DENIAL}${OWNED_BY_OTHERS}(?:\bown|mortgage|homeowner)`, "is"),
   // A family with whom one lives, not a kind of house: "Own - single family" is an owner's.
   other: /other|live with|(?<!\b(?:single|multi)[\s-]?)family|rent.?free|^neither$/i,
 };

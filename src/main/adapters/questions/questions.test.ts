@@ -929,6 +929,12 @@ describe("money and work", () => {
     { field: select("Housing status"), offers: ["Rent from family", "Own", "Rent", "Other"], profile: { housingStatus: "other" }, row: "housingStatus", gives: "pick Other" },
     { field: select("Housing status"), offers: ["Renting from family", "Own", "Rent"], profile: { housingStatus: "other" }, row: "housingStatus", gives: "pick nothing" },
     { field: select("Housing status"), offers: ["Own", "Rent", "Live with family (no rent)"], profile: { housingStatus: "other" }, row: "housingStatus", gives: "pick Live with family (no rent)" },
+    // A home rented towards owning it, or owned by an employer, is neither a renter's nor an owner's own answer.
+    { field: select("Housing status"), offers: ["Rent to own", "Own", "Rent"], profile: { housingStatus: "own", monthlyHousingPayment: 0 }, row: "housingStatus", gives: "pick Own" },
+    { field: select("Housing status"), offers: ["Lease-to-own", "Own with mortgage", "Rent"], profile: { housingStatus: "own", monthlyHousingPayment: 900 }, row: "housingStatus", gives: "pick Own with mortgage" },
+    { field: select("Housing status"), offers: ["Rent-to-own", "Own", "Rent"], profile: { housingStatus: "rent" }, row: "housingStatus", gives: "pick Rent" },
+    { field: select("Housing status"), offers: ["Rent to own", "Own"], profile: { housingStatus: "rent" }, row: "housingStatus", gives: "pick nothing" },
+    { field: select("Housing status"), offers: ["Company-owned housing", "Own", "Rent"], profile: { housingStatus: "own", monthlyHousingPayment: 900 }, row: "housingStatus", gives: "pick Own" },
     // A home to come or a business's place is not the home the profile keeps.
     { field: radio("Will you rent or own the new home?"), offers: ["Rent", "Own"], row: null },
     { field: radio("Do you rent or own your business location?"), offers: ["Rent", "Own"], row: null },
