@@ -55,7 +55,7 @@ describe("option tables", () => {
       // An option that denies it is the other answer's.
       ["Employed full-time", "Not self-employed", "Not a business owner", "not_self_employed"],
     ],
-    ["retired", EMPLOYMENT.retired, ["Retired", "Retired, no longer employed"], ["Not retired", "Unemployed - not retired"]],
+    ["retired", EMPLOYMENT.retired, ["Retired", "Retired, no longer employed", "Retirement income", "Early retired"], ["Not retired", "Unemployed - not retired", "Pre-retired", "Semi-retired", "Semi retirement", "Partially retired"]],
     ["student", EMPLOYMENT.student, ["Student", "Not employed, student"], ["Not a student", "Non-student"]],
     ["unemployed", EMPLOYMENT.unemployed, ["Not currently employed", "Furloughed"], ["Employed"]],
     ["checking", BANK.checking, ["Checking", "Checking account only", "Checking only"], ["Checking and savings"]],

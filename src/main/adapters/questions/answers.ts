@@ -81,7 +81,8 @@ export const EMPLOYMENT: Table<Profile["employmentStatus"]> = {
     /self.?employ(?:ed|ment)|business owner|own my business|own a business|^(?:i'm|im|i’m|i am) employed \(full or part/i,
   ),
   unemployed: /unemployed|furlough|not employed|not currently employed|not working/i,
-  retired: undenied(/retired|retirement|primary income is fixed|fixed income/i),
+  // Not one short of it, who still works: "Pre-retired", "Semi-retired", "Partially retired".
+  retired: undenied(/(?<!\b(?:pre|semi|partially|partly|nearly|almost)[\s_-]*)retire(?:d|ment)|primary income is fixed|fixed income/i),
   student: undenied(/student/i),
   other: /^other/i,
 };

@@ -873,6 +873,9 @@ describe("money and work", () => {
     { field: box("I am a student"), profile: { student: "no" }, row: "student", gives: "leave" },
     { field: select("Employment status"), offers: ["Employed (reduced hours)", "Employed full-time", "Retired"], row: "employmentStatus", gives: "pick Employed full-time" },
     { field: select("What is your primary source of income?"), offers: ["Retirement", "Self-employed"], profile: { employmentStatus: "retired" }, row: "employmentStatus", gives: "pick Retirement" },
+    // One still working short of retirement is no retired person's answer.
+    { field: select("Employment status"), offers: ["Employed", "Semi-retired", "Retired"], profile: { employmentStatus: "retired" }, row: "employmentStatus", gives: "pick Retired" },
+    { field: select("Employment status"), offers: ["Employed", "Unemployed", "Pre-retired"], profile: { employmentStatus: "retired" }, row: "employmentStatus", gives: "pick nothing" },
     { field: select("Primary source of income"), offers: ["Employment", "Self employment", "Pension"], profile: { employmentStatus: "self-employed" }, row: "employmentStatus", gives: "pick Self employment" },
     // A source of income named as a kind: an employee's is employment, never self-employment.
     { field: select("Income source"), offers: ["Self-employment", "Employment", "Retirement"], row: "employmentStatus", gives: "pick Employment" },
