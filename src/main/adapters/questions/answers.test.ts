@@ -95,6 +95,7 @@ describe("option tables", () => {
     ["mr", NAME_PREFIX.mr, ["Mr.", "mr"], ["Mrs.", "Mr and Mrs"]],
     ["suffix v", NAME_SUFFIX.v, ["V", "5th", "V."], ["Vet", "IV"]],
     ["suffix ii", NAME_SUFFIX.ii, ["II", "2nd"], ["III"]],
+    ["car purpose", LOAN_PURPOSE.car, ["Car", "Auto purchase", "New vehicle", "Vehicle purchase"], ["Recreational vehicle", "Recreational vehicle (RV)", "All-terrain vehicle", "Off-road vehicle", "Cardiology", "Autograph"]],
     ["debt consolidation", LOAN_PURPOSE["debt-consolidation"], ["Debt consolidation", "Consolidate debt", "Pay off debt"], ["Credit card debt", "Refinance credit cards"]],
     ["credit card refinancing", LOAN_PURPOSE["credit-card-refinancing"], ["Credit card refinancing", "Pay off credit cards", "Refinancing"], ["Student loan refinancing", "Auto refinance"]],
     ["commuting", VEHICLE_USE.commute, ["Commute", "To work or school", "Commuting", "Commute to work"], ["Business / work", "Pleasure", "Not for commuting", "Rideshare / delivery work", "Ride-sharing (work)", "Farm work"]],

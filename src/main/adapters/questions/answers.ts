@@ -202,7 +202,8 @@ export const LOAN_PURPOSE: Table<Profile["loanPurpose"]> = {
   "credit-card-refinancing": /credit card|^refinanc\w*$/i,
   "home-improvement": /home improvement|home repair|home renovation/i,
   "major-purchase": /major purchase|large purchase|big purchase/i,
-  car: /\b(?:car|auto|vehicle)\b/i,
+  // A vehicle for leisure off the road is no car: "Recreational vehicle", "All-terrain vehicle", "Off-road vehicle".
+  car: /\b(?:car|auto|(?<!\b(?:recreational|all[\s-]*terrain|off[\s-]*road|utility task)[\s-]+)vehicle)\b/i,
   medical: /medical|health/i,
   business: /business/i,
   moving: /moving|relocat/i,

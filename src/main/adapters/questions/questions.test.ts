@@ -836,6 +836,8 @@ describe("money and work", () => {
     { field: select("Loan purpose"), offers: ["Business travel", "Vacation"], profile: { loanPurpose: "vacation" }, row: "loanPurpose", gives: "pick Vacation" },
     { field: select("Loan purpose"), offers: ["Consolidate credit card debt", "Consolidate other debt"], profile: { loanPurpose: "credit-card-refinancing" }, row: "loanPurpose", gives: "pick Consolidate credit card debt" },
     { field: select("Loan purpose"), offers: ["Medical debt", "Other"], profile: { loanPurpose: "medical" }, row: "loanPurpose", gives: "pick Medical debt" },
+    { field: select("Loan purpose"), offers: ["Boat", "Recreational vehicle", "Motorcycle", "Car"], profile: { loanPurpose: "car" }, row: "loanPurpose", gives: "pick Car" },
+    { field: select("Loan purpose"), offers: ["Boat", "Recreational vehicle", "Other"], profile: { loanPurpose: "car" }, row: "loanPurpose", gives: "pick nothing" },
     { field: radio("How's your credit?"), offers: ["Excellent", "Good", "Fair", "I'm not sure"], row: "creditScoreBand", gives: "pick I'm not sure" },
     { field: radio("How's your credit?"), offers: ["Excellent", "Good", "Fair"], row: "creditScoreBand", gives: "pick nothing" },
     { field: radio("Do you want to transfer a balance?"), offers: YES_NO, profile: { balanceTransfer: "yes" }, row: "balanceTransfer", gives: "pick Yes" },
