@@ -4,7 +4,9 @@
 // the page's words) and as waiting for an answer scans (with them), called as the page driver calls it: kept in the
 // page and called by reference. A scan reuses the last one's walk of the page, brought up to date with what the page
 // changed since, so the scan right after a change is timed too, and so is the first scan of each fresh load. A scan
-// with the words sends them only when they changed, so it is timed both on words that stayed and on words that changed. Beside
+// with the words sends them only when they changed, so it is timed both on words that stayed and on words that changed;
+// every kept scan sends its record only when it differs from the one it sent last, which the reader holds, so it is
+// timed on a record that stayed and on one whose box's value changed. Beside
 // them, the least a scan can be: one evaluate that collects every input, select and text area with its label, timed
 // the same way (a round trip, its result brought back and read), all taking turns; goal: the scan within 3 times it.
 // Beside that baseline too, the body's rendered text read alone: the words the scan with the words reads.
@@ -28,6 +30,7 @@ function minimalScan(): { tag: string; name: string | null; type: string; label:
 
 interface TimedKit {
   kit: ScanStages;
+  store: PageStore | undefined;
   scan: typeof scanInPage;
   send: typeof sendScan;
 }
@@ -35,12 +38,12 @@ interface TimedKit {
 /** The scan as the driver keeps it, timed where it runs: the time and what the scan sends. */
 function timedScan(h: TimedKit, ...args: Parameters<typeof scanInPage> extends [unknown, ...infer A] ? A : never): [number, SentScan] {
   const t = performance.now();
-  const sent = h.send(h.scan(h.kit, ...args));
+  const sent = h.send(h.scan(h.kit, ...args), h.store);
   return [performance.now() - t, sent];
 }
 /** The scan's helpers and the scan itself, made in the page as the driver's kept scan makes them. */
-const TIMED_KIT = Object.assign((store?: PageStore): TimedKit => ({ kit: SCAN_KIT(store), scan: scanInPage, send: sendScan }), {
-  toString: () => `(store) => ({ kit: (${SCAN_KIT.toString()})(store), scan: ${scanInPage.toString()}, send: ${sendScan.toString()} })`,
+const TIMED_KIT = Object.assign((store?: PageStore): TimedKit => ({ kit: SCAN_KIT(store), store, scan: scanInPage, send: sendScan }), {
+  toString: () => `(store) => ({ kit: (${SCAN_KIT.toString()})(store), store, scan: ${scanInPage.toString()}, send: ${sendScan.toString()} })`,
 });
 const TIMED_SCAN = pageCallable(TIMED_KIT, timedScan);
 
@@ -60,8 +63,8 @@ export default async function scanBench(): Promise<void> {
     const reader = new KeptScanReader();
     const scanOnce = async (words: boolean) => {
       let ms = 0;
-      const scan = await reader.read(async (known) => {
-        const [timed, sent] = await cdp.call(keptCall<[number, SentScan]>(TIMED_SCAN, null, null, HOLDS_VALUE, words, known));
+      const scan = await reader.read(async (known, record) => {
+        const [timed, sent] = await cdp.call(keptCall<[number, SentScan]>(TIMED_SCAN, null, null, HOLDS_VALUE, words, known, record));
         ms = timed;
         return sent;
       });
@@ -93,8 +96,14 @@ export default async function scanBench(): Promise<void> {
       if (line) line.textContent = line.textContent === "Rates updated" ? "Rates updated again" : "Rates updated";
       return new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn)));
     });
+    // A box's value changed by the page's script, which the next scan reads into its record: it travels whole again.
+    const retype = pageCall(() => {
+      const box = document.querySelector<HTMLInputElement>("form input:not([type]), form input[type=text]");
+      if (box) box.value = box.value === "Ann" ? "Bea" : "Ann";
+    });
     const variants = [
       { what: "the scan", words: false },
+      { what: "the scan after a box's value changed", words: false, before: retype },
       { what: "the scan with the page's words", words: true },
       { what: "the scan after a change to the page", words: false, before: change },
       { what: "the scan with the page's words after they changed", words: true, before: reword },

@@ -6,6 +6,7 @@ import { pageCall, pageCallWith } from "../../shell/index.js";
 import { Cdp } from "../driver/cdp.js";
 import { readSentScan, SCAN_KIT, scanCall, scanPage, scanStep, sel } from "./page-scan.js";
 import type { PageKinds, ScanNotions } from "./scan-notions.js";
+import type { KeptSent, SentScan } from "./scan-wire.js";
 import type { PageField, PageScan } from "./page-scan-types.js";
 
 const browser = useTestBrowser();
@@ -780,23 +781,25 @@ describe("the page's text", () => {
     const cdp = new Cdp(await view(), new AbortController().signal);
     await cdp.attach();
     await cdp.goto(server.url(HOST, "/still"));
-    const send = (known: string | null) => cdp.call(scanCall(undefined, undefined, true, known));
+    const send = async (known: string | null) => (await cdp.call(scanCall(undefined, undefined, true, known))) as SentScan;
+    const kept = (sent: SentScan) => sent as KeptSent;
     // The first call of a document has nothing kept yet: its words go without a mark.
-    const first = (await send(null)) as [string, string];
-    const [, firstText] = first;
-    expect([first.length, firstText.includes("Checking your rate")]).toEqual([2, true]);
-    const [, text, mark] = (await send(null)) as [string, string, string];
+    const first = await send(null);
+    expect(Array.isArray(first)).toBe(true);
+    const [, firstText] = first as [string, string];
+    expect(firstText.includes("Checking your rate")).toBe(true);
+    const { text, words: mark } = kept(await send(null));
     expect(text).toBe(firstText);
-    expect(await send(mark)).toEqual([expect.any(String), null, mark]);
+    expect(kept(await send(mark!))).toMatchObject({ text: null, words: mark });
     // A mark the page didn't give last, and words that changed with no element touched, travel again.
-    const [, again, other] = (await send("0.0")) as [string, string, string];
+    const { text: again, words: other } = kept(await send("0.0"));
     expect([again, other === mark]).toEqual([firstText, false]);
     await cdp.evaluate(`document.styleSheets[0].insertRule(".late { display: none }")`);
     // They travel as what changed since the words the reader holds under the mark it gave.
-    const change = await send(other);
-    const hidden = readSentScan(change, { mark: other, text: again }).text ?? "";
-    expect([hidden.includes("Tell us about you"), hidden.includes("Checking your rate"), change[2] === other]).toEqual([true, false, false]);
-    expect([change.length, change[1]!.length < hidden.length]).toEqual([4, true]);
+    const change = kept(await send(other!));
+    const hidden = readSentScan(change, { mark: other!, text: again! }).text ?? "";
+    expect([hidden.includes("Tell us about you"), hidden.includes("Checking your rate"), change.words === other]).toEqual([true, false, false]);
+    expect([change.kept !== undefined, change.text!.length < hidden.length]).toEqual([true, true]);
 
     // Read as the driver reads it: the same words each time, sent once, and the new ones once the page changes.
     const sentTexts: unknown[] = [];
@@ -804,6 +807,7 @@ describe("the page's text", () => {
     cdp.call = async <T>(c: Parameters<typeof call>[0]) => {
       const sent = (await call(c)) as T;
       if (Array.isArray(sent)) sentTexts.push(sent[1]);
+      else if (typeof sent === "object" && sent && "words" in sent) sentTexts.push((sent as unknown as KeptSent).text);
       return sent;
     };
     const texts: string[] = [];
@@ -825,6 +829,31 @@ describe("the page's text", () => {
       expect((await scanPage(cdp)).text).toContain(line);
     }
     expect(sentTexts.slice(6)).toEqual(["\u{DE01}", "rose"]);
+  });
+
+  it("sends its record only when it changed since the one the reader holds, and reads the same record from it", async () => {
+    const { server, view } = browser();
+    server.page(HOST, "/still", page(`<form><label>Email <input name=email></label><button>Next</button></form>`));
+    const cdp = new Cdp(await view(), new AbortController().signal);
+    await cdp.attach();
+    await cdp.goto(server.url(HOST, "/still"));
+    const sent: (string | null)[] = [];
+    const call = cdp.call.bind(cdp);
+    cdp.call = async <T>(c: Parameters<typeof call>[0]) => {
+      const answer = (await call(c)) as T;
+      if (typeof answer === "object" && answer && !Array.isArray(answer)) sent.push((answer as unknown as KeptSent).json);
+      return answer;
+    };
+    const scans = [await scanStep(cdp), await scanStep(cdp), await scanPage(cdp), await scanStep(cdp)];
+    await cdp.fill(sel(scans[0]!.fields[0]!.qmId), "ann@example.test");
+    const typed = await scanStep(cdp);
+    const after = await scanStep(cdp);
+    // The first call of the document sends its record as it is; then the kept scan's first, whole, and the same one
+    // as its mark alone, with the words or without; the typed value changes it, and it travels whole once more.
+    expect(sent.map((json) => json !== null)).toEqual([true, false, false, true, false]);
+    for (const scan of scans.slice(1)) expect(scan.fields).toEqual(scans[0]!.fields);
+    expect([typed.fields[0]?.value, after.fields[0]?.value]).toEqual(["ann@example.test", "ann@example.test"]);
+    expect(after.buttons).toEqual(scans[0]!.buttons);
   });
 
   it("cuts a holder's words where the holder stands, not the same words of the page's before it", async () => {

@@ -28,14 +28,15 @@ export function SCAN(form?: string, newPassword?: string, words = true): string 
 /** The scan kept in the page, called with the same arguments as `SCAN`'s; read what it sends with `readSentScan`. */
 export const SCAN_CALLABLE = pageCallable(SCAN_KIT, scanInPage, sendScan);
 
-export function scanCall(form?: string, newPassword?: string, words = true, knownWords: string | null = null): PageCall<SentScan> {
-  return keptCall(SCAN_CALLABLE, form ?? null, newPassword ?? null, HOLDS_VALUE, words, knownWords);
+export function scanCall(form?: string, newPassword?: string, words = true, knownWords: string | null = null, knownRecord: string | null = null): PageCall<SentScan> {
+  return keptCall(SCAN_CALLABLE, form ?? null, newPassword ?? null, HOLDS_VALUE, words, knownWords, knownRecord);
 }
 
 /** A driver, or anything that runs page scripts; a driver keeps the scan in the page between scans. */
 export type Scanner = Pick<Cdp, "evaluate"> & Partial<Pick<Cdp, "call">>;
 
-// Each driver's reader, which holds the words its page sent last: the page sends them again only when they changed.
+// Each driver's reader, which holds the record and the words its page sent last: the page sends them again only when
+// they changed.
 const readers = new WeakMap<Scanner, KeptScanReader>();
 
 async function scan(cdp: Scanner, form: string | undefined, newPassword: string | undefined, words: boolean): Promise<StepScan & { text?: string }> {
@@ -43,7 +44,7 @@ async function scan(cdp: Scanner, form: string | undefined, newPassword: string 
   if (!call) return readScan((await cdp.evaluate(SCAN(form, newPassword, words))) as string);
   let reader = readers.get(cdp);
   if (!reader) readers.set(cdp, (reader = new KeptScanReader()));
-  return reader.read((known) => call(scanCall(form, newPassword, words, known)));
+  return reader.read((known, record) => call(scanCall(form, newPassword, words, known, record)));
 }
 
 /** Scans the driver's page (or its form frame in frame mode). */

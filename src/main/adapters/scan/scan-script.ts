@@ -11,6 +11,7 @@ export function scanInPage(
   holdsValue: string,
   words: boolean,
   knownWords: string | null = null,
+  knownRecord: string | null = null,
 ): WireScan {
   // An adapter's selector that is no selector fails every scan, not only the scans of pages it would match on.
   for (const [what, selector] of [["form", formSel], ["new-password", newPasswordSel]] as const) {
@@ -338,9 +339,9 @@ export function scanInPage(
   const buttons = s.collectButtons(styled, reachable).map(wireButton);
   const path = location.pathname;
   const covered = !!modal && !!scope && !s.deepContains(modal, scope) && !s.deepContains(scope, modal);
-  if (!words) return { url, fields, buttons, path, covered };
+  if (!words) return { url, fields, buttons, path, covered, recordHeld: knownRecord ?? undefined };
   const { text, mark, kept } = s.wordsToSend(s.pageText(found.map((f) => f.el)), knownWords);
-  return { url, fields, buttons, text, wordsMark: mark, wordsKept: kept, path, covered };
+  return { url, fields, buttons, text, wordsMark: mark, wordsKept: kept, path, covered, recordHeld: knownRecord ?? undefined };
 
   // Records travel without their empty values; the reader puts them back.
   function wireField(rec: PageField, id: string, autocomplete: string | null | undefined, placeholder: string | null): WireField {

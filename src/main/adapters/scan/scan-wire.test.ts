@@ -58,14 +58,14 @@ describe("readScan", () => {
     expect(readSentScan(sendScan(wire))).toEqual(readScan(JSON.stringify(wire)));
     expect(readSentScan(sendScan(wire)).text).toBeUndefined();
     // Under a mark: the words and their mark, or the mark alone for the words the reader holds under it.
-    const same = sendScan({ ...wire, wordsMark: "a.b" });
-    expect(Array.isArray(same) && same[1]).toBe(null);
+    const same = sendScan({ ...wire, wordsMark: "a.b" }, {});
+    expect(!Array.isArray(same) && typeof same === "object" && [same.text, same.words]).toEqual([null, "a.b"]);
     expect(readSentScan(same, { mark: "a.b", text })).toEqual({ ...readScan(JSON.stringify(wire)), text });
     for (const known of [undefined, { mark: "c.d", text }]) expect(() => readSentScan(same, known)).toThrow(/words this reader doesn't hold/);
     // A change to the words the reader holds: the part that changed, between what stays at either end.
-    const change = sendScan({ ...wire, text: "10", wordsMark: "e.f", wordsKept: [13, 14] });
+    const change = sendScan({ ...wire, text: "10", wordsMark: "e.f", wordsKept: [13, 14] }, {});
     expect(readSentScan(change, { mark: "a.b", text }).text).toBe('Rates "from" 10%\n\tApply \\ now');
-    expect(readSentScan(sendScan({ ...wire, text: "", wordsMark: "e.f", wordsKept: [0, 0] }), { mark: "a.b", text }).text).toBe("");
+    expect(readSentScan(sendScan({ ...wire, text: "", wordsMark: "e.f", wordsKept: [0, 0] }, {}), { mark: "a.b", text }).text).toBe("");
     expect(() => readSentScan(change)).toThrow(/words this reader doesn't hold/);
     expect(() => readSentScan(change, { mark: "a.b", text: "Rates" })).toThrow(/doesn't fit the words this reader holds/);
   });
@@ -74,9 +74,10 @@ describe("readScan", () => {
     const wire: WireScan = { url: "https://lender.test/apply", path: "/apply", fields: [], buttons: [], covered: false };
     const reader = new KeptScanReader();
     const told: (string | null)[] = [];
-    const read = async (sent: WireScan) => (await reader.read(async (known) => (told.push(known), sendScan(sent)))).text;
+    const store = {};
+    const read = async (sent: WireScan, kept = true) => (await reader.read(async (known) => (told.push(known), sendScan(sent, kept ? store : undefined)))).text;
     // Words sent without a mark (a scan that keeps nothing yet) are not held.
-    expect(await read({ ...wire, text: "Hello" })).toBe("Hello");
+    expect(await read({ ...wire, text: "Hello" }, false)).toBe("Hello");
     expect(await read({ ...wire, text: "Rates", wordsMark: "a.b" })).toBe("Rates");
     expect(await read({ ...wire, wordsMark: "a.b" })).toBe("Rates");
     // A scan without words leaves the words held as they are.
@@ -93,8 +94,50 @@ describe("readScan", () => {
     let answer = (_: SentScan) => {};
     const slow = reader.read(() => new Promise<SentScan>((done) => (answer = done)));
     expect(await read({ ...wire, text: "Later", wordsMark: "e.f" })).toBe("Later");
-    answer(sendScan({ ...wire, wordsMark: "g.h" }));
+    answer(sendScan({ ...wire, wordsMark: "g.h" }, store));
     expect((await slow).text).toBe("Officers");
+  });
+
+  it("sends a kept scan's record only when it differs from the one the reader holds, and reads the held one from its mark", async () => {
+    const field: WireField = { qmId: "qm00000001", control: "text", label: "Email", name: "email" };
+    const wire: WireScan = { url: "https://lender.test/apply", path: "/apply", fields: [field], buttons: [{ qmId: "qm00000002", text: "Next" }], covered: false };
+    const moved: WireScan = { ...wire, fields: [{ ...field, value: "a@b.test" }] };
+    const reader = new KeptScanReader();
+    const store = {};
+    const marks: (string | null)[] = [];
+    const sentJson: boolean[] = [];
+    const read = (scan: WireScan, into = store) =>
+      reader.read(async (_, record) => {
+        marks.push(record);
+        const sent = sendScan({ ...scan, recordHeld: record }, into);
+        if (typeof sent === "object" && !Array.isArray(sent)) sentJson.push(sent.json !== null);
+        return sent;
+      });
+    const whole = readScan(JSON.stringify(wire));
+    const first = await read(wire);
+    expect(first).toEqual(whole);
+    // The same record again travels as its mark alone, and reads as the one held.
+    expect(await read(wire)).toEqual(whole);
+    expect(await read(wire)).toEqual(whole);
+    // A changed record travels whole, under a mark of its own; then so does the one before it, changed back.
+    expect((await read(moved)).fields[0]?.value).toBe("a@b.test");
+    expect((await read(wire)).fields[0]?.value).toBe("");
+    expect(sentJson).toEqual([true, false, false, true, true]);
+    expect(marks[0]).toBe(null);
+    expect(new Set(marks.slice(1, 3)).size).toBe(1);
+    expect(marks[3]).not.toBe(marks[4]);
+    // A page that keeps another record under that mark (a new document's) sends its record whole.
+    const other = {};
+    expect(await read(moved, other)).toEqual(readScan(JSON.stringify(moved)));
+    expect(sentJson.at(-1)).toBe(true);
+    // Handed out again and again, the record held can't be changed by one reader under another's feet.
+    const again = await read(moved, other);
+    expect(sentJson.at(-1)).toBe(false);
+    expect(() => (again.fields as unknown as unknown[]).push(field)).toThrow(TypeError);
+    expect(() => Object.assign(again.fields[0]!, { value: "x" })).toThrow(TypeError);
+    // A mark the reader doesn't hold is refused, not read as some other record.
+    const stray = sendScan({ ...wire, recordHeld: null }, {});
+    expect(() => readSentScan({ ...(stray as object), json: null } as SentScan)).toThrow(/record as the same as one this reader doesn't hold/);
   });
 
   it("reads a scan sent whole as it stands", () => {

@@ -23,6 +23,8 @@ export interface WireScan extends Omit<StepScan, "fields" | "buttons" | "signatu
   wordsMark?: string;
   /** With the words' mark: the words sent are only the part that changed since those the reader holds, kept around it. */
   wordsKept?: WordsKept;
+  /** The mark of the record the reader holds, as the kept scan was told it: the same record again is not sent. */
+  recordHeld?: string | null;
   /** The page's path, which the signature is put together from with its fields' words; a scan sent whole has its signature instead. */
   path?: string;
   signature?: string;
@@ -191,15 +193,29 @@ const FLAGS = { combobox: 4, custom: 8, signIn: 16, checked: 32, required: 64, t
 export type WordsKept = [head: number, tail: number];
 
 /**
- * What the kept scan sends: its dense record's JSON text, with the page's words beside it rather than inside, escaped
- * once, and their mark; null for words the same as those it sent last under the mark; with `kept`, only the part of
- * the words that changed since those the reader was told it holds.
+ * What a scan sends: its dense record's JSON text, with the page's words beside it rather than inside, escaped once.
+ * The kept scan sends what `KeptSent` says.
  */
-export type SentScan =
-  | string
-  | [json: string, text: string]
-  | [json: string, text: string | null, mark: string]
-  | [json: string, text: string, mark: string, kept: WordsKept];
+export type SentScan = string | [json: string, text: string] | KeptSent;
+
+/**
+ * What the kept scan sends: its record under a mark, or only the mark when the record is the one the reader was told
+ * it holds; with the words, their mark, and null for words the same as those it sent last under it, or with `kept`
+ * only the part of them that changed since those the reader was told it holds.
+ */
+export interface KeptSent {
+  json: string | null;
+  record: string;
+  text?: string | null;
+  words?: string;
+  kept?: WordsKept;
+}
+
+/** A record a kept scan sent, read, under its mark. */
+export interface HeldRecord {
+  mark: string;
+  scan: StepScan;
+}
 
 /** Words a kept scan sent, and their mark, which the next scan is given to send none if they are still the same. */
 export interface SentWords {
@@ -211,7 +227,7 @@ export interface SentWords {
  * Runs in the page: the scan as it is sent. As records with their keys, a large form's fields travel at three times
  * the size, and carrying and parsing that costs more than putting them in places here does.
  */
-export function sendScan(scan: WireScan): SentScan {
+export function sendScan(scan: WireScan, store?: Record<string, unknown>): SentScan {
   // The page knows none of this module: the codes are written again here, and the reader's tests hold them equal.
   const codes: Record<Control, number> = { text: 0, select: 1, radio: 2, checkbox: 3 };
   const texts = [""];
@@ -286,36 +302,91 @@ export function sendScan(scan: WireScan): SentScan {
   } finally {
     prototypes.forEach((p, i) => own[i] && !Object.prototype.hasOwnProperty.call(p, "toJSON") && Object.defineProperty(p, "toJSON", own[i]!));
   }
-  if (scan.wordsMark !== undefined && scan.wordsKept) return [json, scan.text ?? "", scan.wordsMark, scan.wordsKept];
-  if (scan.wordsMark !== undefined) return [json, scan.text ?? null, scan.wordsMark];
-  return scan.text === undefined ? json : [json, scan.text];
+  if (!store) return scan.text === undefined ? json : [json, scan.text];
+  // A page that held still gives the same record scan after scan: the reader has it already.
+  const last = store.record as { mark: string; json: string } | undefined;
+  const same = last !== undefined && scan.recordHeld === last.mark && last.json === json;
+  let record = last?.mark ?? "";
+  if (!last || last.json !== json) {
+    record = Array.from(crypto.getRandomValues(new Uint32Array(2)), (n) => n.toString(36)).join(".");
+    store.record = { mark: record, json };
+  }
+  const sent: KeptSent = { json: same ? null : json, record };
+  if (scan.wordsMark === undefined) return sent;
+  sent.words = scan.wordsMark;
+  sent.text = scan.wordsKept ? (scan.text ?? "") : (scan.text ?? null);
+  if (scan.wordsKept) sent.kept = scan.wordsKept;
+  return sent;
 }
 
-/** The scan from what the kept scan sent; `known`, the words it was told the reader holds. */
-export function readSentScan(sent: SentScan, known?: SentWords): StepScan & { text?: string } {
+/** Whether a scan was sent by the kept scan, which keeps what it sent. */
+function isKept(sent: SentScan): sent is KeptSent {
+  return typeof sent === "object" && !Array.isArray(sent);
+}
+
+/**
+ * The record a kept scan sent, or the one the reader holds when it sent only its mark. Either may be handed out again
+ * to later readers, so what it holds is frozen: a reader that would change it fails at once.
+ */
+function recordOf(sent: KeptSent, held?: HeldRecord): StepScan {
+  if (sent.json !== null) return frozen(readScan(sent.json));
+  if (!held || held.mark !== sent.record) throw new Error("The page's scan sent its record as the same as one this reader doesn't hold");
+  return held.scan;
+}
+
+function frozen(scan: StepScan & { text?: string }): StepScan {
+  const { text: _none, ...record } = scan;
+  for (const f of record.fields) {
+    for (const part of [f.options, f.alt, f.segments, f.split]) if (part && typeof part === "object") Object.freeze(part);
+    f.options?.forEach((o) => Object.freeze(o));
+    f.segments?.forEach((g) => Object.freeze(g));
+    Object.freeze(f);
+  }
+  record.buttons.forEach((b) => Object.freeze(b));
+  Object.freeze(record.fields);
+  Object.freeze(record.buttons);
+  return Object.freeze(record);
+}
+
+/**
+ * The scan from what a scan sent; `known`, the words the kept scan was told the reader holds, and `held`, the record.
+ */
+export function readSentScan(sent: SentScan, known?: SentWords, held?: HeldRecord): StepScan & { text?: string } {
   if (typeof sent === "string") return readScan(sent);
-  const [json, text, mark, kept] = sent;
-  if (text !== null && !kept) return { ...readScan(json), text };
+  if (Array.isArray(sent)) return { ...readScan(sent[0]), text: sent[1] };
+  const scan = recordOf(sent, held);
+  if (sent.words === undefined) return { ...scan };
+  const { text = null, words: mark, kept } = sent;
+  if (text !== null && !kept) return { ...scan, text };
   // The page sends the words as the same, or as a change to them, only under the mark the reader told it.
   if (!known || (!kept && known.mark !== mark)) throw new Error("The page's scan sent its words as the same as words this reader doesn't hold");
-  if (!kept) return { ...readScan(json), text: known.text };
+  if (!kept) return { ...scan, text: known.text };
   const [head, tail] = kept;
   if (head + tail > known.text.length) throw new Error("The page's scan sent a change to its words that doesn't fit the words this reader holds");
-  return { ...readScan(json), text: known.text.slice(0, head) + text + known.text.slice(known.text.length - tail) };
+  return { ...scan, text: known.text.slice(0, head) + (text ?? "") + known.text.slice(known.text.length - tail) };
 }
 
-/** The reader of one page's kept scans: it holds the words they sent last, and tells each scan their mark. */
+/** The reader of one page's kept scans: it holds the record and the words they sent last, and tells each scan their marks. */
 export class KeptScanReader {
   private held: SentWords | undefined;
+  private record: HeldRecord | undefined;
 
-  /** Calls the kept scan with the mark of the words held, and reads what it sends. */
-  async read(call: (knownWords: string | null) => Promise<SentScan>): Promise<StepScan & { text?: string }> {
-    const known = this.held;
-    const sent = await call(known?.mark ?? null);
-    const scan = readSentScan(sent, known);
-    if (typeof sent !== "string" && sent[1] !== null && sent[2] !== undefined) this.held = { mark: sent[2], text: scan.text ?? "" };
+  /** Calls the kept scan with the marks of the words and the record held, and reads what it sends. */
+  async read(call: (knownWords: string | null, knownRecord: string | null) => Promise<SentScan>): Promise<StepScan & { text?: string }> {
+    const [known, record] = [this.held, this.record];
+    const sent = await call(known?.mark ?? null, record?.mark ?? null);
+    const scan = readSentScan(sent, known, record);
+    if (isKept(sent)) {
+      if (sent.json !== null) this.record = { mark: sent.record, scan: withoutWords(scan) };
+      if (sent.words !== undefined && sent.text !== null) this.held = { mark: sent.words, text: scan.text ?? "" };
+    }
     return scan;
   }
+}
+
+function withoutWords(scan: StepScan & { text?: string }): StepScan {
+  const { text: _words, ...record } = scan;
+  return record;
 }
 
 /** The scan from the JSON text the page sent: a scan's record (the evaluated scan's) or its dense record (the kept scan's). */
