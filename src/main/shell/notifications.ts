@@ -10,6 +10,11 @@ export interface Notifier {
   notify(title: string, body: string): Promise<boolean>;
 }
 
+/** Notification servers read a body as markup, so an "&" or "<" in a site's name or words would hide text. */
+function bodyText(body: string): string {
+  return body.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+}
+
 export class NotifySend implements Notifier {
   constructor(private readonly program: string | undefined = findOnPath("notify-send")) {}
 
@@ -21,7 +26,7 @@ export class NotifySend implements Notifier {
     const program = this.program;
     if (!program) return Promise.resolve(false);
     return new Promise((resolve) => {
-      execFile(program, [`--app-name=${PRODUCT_NAME}`, "--", title, body], (error) => resolve(!error));
+      execFile(program, [`--app-name=${PRODUCT_NAME}`, "--", title, bodyText(body)], (error) => resolve(!error));
     });
   }
 }

@@ -299,6 +299,17 @@ describe("notifications and keeping awake", () => {
     expect(await new NotifySend(undefined).notify("a", "b")).toBe(false);
   });
 
+  it("write the markup's own characters of a body as text, and leave the title as it is", async () => {
+    const dir = folder();
+    const tool = program(dir, "notify-send", "");
+    const body = "Type the code <b>Barnes & Noble</b> sent to a@b.com > then click Continue; &amp; stays";
+    expect(await new NotifySend(tool).notify("Barnes & Noble needs you", body)).toBe(true);
+    expect(readFileSync(join(dir, "log"), "utf8")).toBe(
+      "--app-name=Tallowin\n--\nBarnes & Noble needs you\n" +
+        "Type the code &lt;b&gt;Barnes &amp; Noble&lt;/b&gt; sent to a@b.com &gt; then click Continue; &amp;amp; stays\n",
+    );
+  });
+
   it("hold one inhibitor while any hold lasts, and let it go with the last", async () => {
     const dir = folder();
     const tool = program(dir, "systemd-inhibit", `shift 4; exec "$@"`);
