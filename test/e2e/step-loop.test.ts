@@ -570,4 +570,23 @@ describe("a dialog warning that the session ends, whose only button logs out", (
     expect(paths).toEqual(["/loop/logging-out", "/loop/logging-out", "/loop/logging-out"]);
     expect(run.ctx.lines).not.toContain("Page 1: nothing recognised, stopping here");
   });
+
+  it.each([
+    ["laid over the form once it is filled", ""],
+    ["shown from the start", "?at=load"],
+  ])("as a small box beside a shade over the whole page, %s, is handed to the user as a pop-up covering the form", async (_, query) => {
+    restore = setWaits(LOOP_WAITS, { EMPTY_PAGE_MS: 1_500 });
+    const paths: string[] = [];
+    const run: LoopRun = await openLoopPage(browser(), "logging-out-shade", {
+      query,
+      onHandOff: async () => {
+        paths.push(await run.ctx.cdp.evaluate<string>("location.pathname"));
+        await run.ctx.cdp.evaluate("document.getElementById('idle').remove(); document.getElementById('shade').remove()");
+      },
+    });
+    expect(await fillSteps(run.ctx, STEPS)).toBe("results-page");
+    expect(run.ctx.handOffs).toEqual(["A pop-up is covering the form. Close it in the panel, then click Continue in the sidebar."]);
+    expect(paths).toEqual(["/loop/logging-out-shade"]);
+    expect(run.ctx.lines.at(-1)).toBe("Page 2: results are showing, stopping here");
+  });
 });

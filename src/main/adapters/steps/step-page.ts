@@ -106,6 +106,15 @@ function modalOver(d: Deep, form: string | null): boolean {
     .filter(rendered);
   if (modals.length === 0) return false;
   const inside = (el: Element) => modals.some((m) => d.deepContains(m, el));
+  // The shade many sites lay over the page beside their dialog, rather than around it: a fixed layer that holds
+  // none of the form.
+  const shade = (hit: Element, box: Element) => {
+    for (let el: Element | null = hit; el; el = el.parentElement ?? ((el.getRootNode() as ShadowRoot).host ?? null)) {
+      if (d.deepContains(el, box)) return false;
+      if (getComputedStyle(el).position === "fixed") return true;
+    }
+    return false;
+  };
   const roots = form === null ? [document] : d.deepAll(form);
   let seen = 0;
   for (const root of roots) {
@@ -117,7 +126,7 @@ function modalOver(d: Deep, form: string | null): boolean {
       if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
       seen++;
       const hit = d.deepFromPoint(x, y);
-      if (!hit || !inside(hit)) return false;
+      if (!hit || !(inside(hit) || shade(hit, box))) return false;
     }
   }
   return seen > 0;
