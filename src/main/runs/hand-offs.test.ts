@@ -151,6 +151,20 @@ describe("a hand-off", () => {
     live.resume!("continue");
     await going;
 
+    // Counted in characters as shown: an emoji is one, and is never cut in half.
+    for (const [reason, body] of [
+      [`${"x".repeat(156)}🎉${"y".repeat(20)}`, `${"x".repeat(156)}🎉...`],
+      [`${"🎉".repeat(150)} then click Continue.`, `${"🎉".repeat(150)} then c...`],
+      [`${"👩‍👩‍👧".repeat(160)}`, `${"👩‍👩‍👧".repeat(160)}`],
+    ]) {
+      const emoji = runOf("single");
+      const shown = handOff(emoji.run, reason!);
+      await waiting(emoji.live);
+      expect(emoji.seen.notices[0]!.body).toBe(body);
+      emoji.live.resume!("continue");
+      await shown;
+    }
+
     const focused = runOf("single", {}, true);
     const other = handOff(focused.run, CAPTCHA);
     await waiting(focused.live);

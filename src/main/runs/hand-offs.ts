@@ -61,9 +61,10 @@ function closeNotice(): void {
   notice = undefined;
 }
 
-/** A body of at most 160 characters. */
+/** A body of at most 160 characters, counted as the reader sees them: an emoji is never cut in half. */
 export function noticeBody(text: string): string {
-  return text.length > NOTICE_BODY_LENGTH ? `${text.slice(0, NOTICE_BODY_LENGTH - 3)}...` : text;
+  const marks = Array.from(new Intl.Segmenter("en", { granularity: "grapheme" }).segment(text), (s) => s.segment);
+  return marks.length > NOTICE_BODY_LENGTH ? `${marks.slice(0, NOTICE_BODY_LENGTH - 3).join("")}...` : text;
 }
 
 /** Calls the user's attention to a site that needs them, unless the wait was answered while the focus was read. */
