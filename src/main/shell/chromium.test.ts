@@ -1,4 +1,4 @@
-import { chmodSync, mkdtempSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -84,4 +84,25 @@ describe("finding the browser", () => {
   it("says why when the browser stops as it starts", async () => {
     await expect(launchBrowser({ executable: fakeBrowser(undefined), headless: true })).rejects.toThrow(/stopped as it started: cannot open display/);
   });
+});
+
+describe("the started browser", () => {
+  /** The names of the threads of a process, as Linux keeps them (15 letters at most). */
+  const threads = (pid: number) => readdirSync(`/proc/${pid}/task`).map((tid) => readFileSync(`/proc/${pid}/task/${tid}/comm`, "utf8").trim());
+
+  // The GPU's graphics loader sets and unsets variables of the environment from its own thread: inside the browser's
+  // process that raced the main thread's reads of it, and the browser now and then crashed in getenv as it started.
+  it.runIf(existsSync("/proc/self/task"))("draws WebGL with the GPU's work outside the browser's own process", async () => {
+    const browser = await launchBrowser({ executable: findBrowser(), headless: true, appWindow: false });
+    try {
+      const c = browser.connection;
+      const { targetId } = await c.send("Target.createTarget", { url: "about:blank" });
+      const { sessionId } = await c.send("Target.attachToTarget", { targetId, flatten: true });
+      const { result } = await c.send("Runtime.evaluate", { expression: `!!document.createElement("canvas").getContext("webgl")`, returnByValue: true }, sessionId);
+      expect(result.value).toBe(true);
+      expect(threads(browser.process.pid!)).not.toContain("Chrome_InProcGp");
+    } finally {
+      await browser.close();
+    }
+  }, 30_000);
 });

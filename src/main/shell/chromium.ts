@@ -127,10 +127,10 @@ export function browserArgs(options: LaunchOptions & { userDataDir: string }): s
     "--disable-backgrounding-occluded-windows",
     // No page comes back from the back/forward cache without passing the gate again.
     disabled!,
-    // Fewer processes, the same pages: the network service and the compositor's GPU thread (software only, as
-    // --disable-gpu has it) run inside the browser's own process, which saves each one's base memory.
+    // One process fewer, the same pages: the network service runs inside the browser's own process. The GPU's stays
+    // apart: its graphics loader sets and unsets environment variables from its own thread, which inside the browser's
+    // process races the main thread's reads of the environment and now and then crashes the browser as it starts.
     enabled!,
-    "--in-process-gpu",
     // WebRTC sends no UDP of its own: only TCP, through the partition's proxy.
     "--webrtc-ip-handling-policy=disable_non_proxied_udp",
     "--password-store=basic",
