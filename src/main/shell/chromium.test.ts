@@ -2,7 +2,7 @@ import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, writeFil
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { browserArgs, chromeMajor, findBrowser, launchBrowser } from "./chromium.js";
+import { browserArgs, chromeMajor, findBrowser, lastWords, launchBrowser } from "./chromium.js";
 
 /** A stand-in browser that answers Browser.getVersion over the pipe as the given product, or dies at once. */
 function fakeBrowser(product: string | undefined): string {
@@ -83,6 +83,30 @@ describe("finding the browser", () => {
 
   it("says why when the browser stops as it starts", async () => {
     await expect(launchBrowser({ executable: fakeBrowser(undefined), headless: true })).rejects.toThrow(/stopped as it started: cannot open display/);
+  });
+
+  it("names a crash as it starts, rather than the crash reporter's words as the reason", async () => {
+    const file = join(mkdtempSync(join(tmpdir(), "tallowin-fake-browser-")), "chrome");
+    writeFileSync(file, `#!/bin/sh
+echo "[0102/144830.991380:WARNING:third_party/crashpad/crashpad/snapshot/linux/process_reader_linux.cc:148] no stack mapping" >&2
+echo "[0102/144830.992451:ERROR:third_party/crashpad/crashpad/util/file/file_io_posix.cc:145] open /sys/devices/system/cpu/cpu0/cpufreq/scaling_cur_freq: No such file or directory (2)" >&2
+kill -SEGV $$
+`);
+    chmodSync(file, 0o755);
+    const failure = await launchBrowser({ executable: file, headless: true }).catch((e: Error) => e);
+    expect((failure as Error).message).toBe(`The browser ${file} stopped as it started: it crashed (SIGSEGV)`);
+  });
+
+  const CRASHPAD = "[0102/150012.592364:ERROR:third_party/crashpad/crashpad/util/file/file_io_posix.cc:145] open /sys/devices/system/cpu/cpu0/cpufreq/scaling_max_freq: No such file or directory (2)";
+  const FATAL = "[1:1:0102/150012.480000:FATAL:content/browser/browser_main_loop.cc:290] Check failed: ok.";
+  it.each([
+    ["a crash, with the fatal line it wrote", `[1:2:ERROR:dbus/bus.cc:405] Failed to connect to the bus\n${FATAL}\n${CRASHPAD}\n`, "SIGABRT", `it crashed (SIGABRT): ${FATAL}`],
+    ["a crash that wrote none", `[1:2:ERROR:dbus/bus.cc:405] Failed to connect to the bus\n${CRASHPAD}\n`, "SIGSEGV", "it crashed (SIGSEGV)"],
+    ["an end by someone else", "", "SIGKILL", "it was ended by SIGKILL"],
+    ["an exit, by its last lines", "a\nb\nc\nd\n\n", null, "b c d"],
+    ["an exit in silence", "", null, "no reason given"],
+  ] as const)("tells the reason of %s", (_what, stderr, signal, expected) => {
+    expect(lastWords(stderr, signal)).toBe(expected);
   });
 });
 

@@ -267,6 +267,23 @@ export function prepareProfile(userDataDir: string): void {
 /** The browser's "never preload pages". */
 const NO_PREDICTION = 2;
 
+/** Signals the browser dies of when it crashes, rather than being ended by someone. */
+const CRASH_SIGNALS: readonly string[] = ["SIGSEGV", "SIGBUS", "SIGILL", "SIGTRAP", "SIGABRT", "SIGFPE"];
+
+/**
+ * Why a browser stopped, from its error output and the signal that ended it. After a crash the last lines are the
+ * crash reporter's own, written while it took the dump (missing cpufreq files, stack mappings): they say nothing of
+ * the cause, so the crash is named instead, with the browser's fatal line where it wrote one.
+ */
+export function lastWords(stderr: string, signal: NodeJS.Signals | null): string {
+  const lines = stderr.trim().split("\n").filter((l) => l.trim() !== "");
+  if (signal === null) return lines.slice(-3).join(" ") || "no reason given";
+  const own = lines.filter((l) => !l.includes("third_party/crashpad/"));
+  const fatal = own.filter((l) => l.includes(":FATAL:")).slice(-1);
+  const how = CRASH_SIGNALS.includes(signal) ? msg("it crashed ({signal})", { signal }) : msg("it was ended by {signal}", { signal });
+  return [how, ...fatal].join(": ");
+}
+
 export async function launchBrowser(options: LaunchOptions): Promise<RunningBrowser> {
   sweepTemporaryProfiles();
   const tempDir = options.userDataDir ? undefined : mkdtempSync(join(tmpdir(), `${TEMPORARY_PREFIX}${process.pid}-`));
@@ -321,7 +338,7 @@ export async function launchBrowser(options: LaunchOptions): Promise<RunningBrow
     let wait: NodeJS.Timeout | undefined;
     await Promise.race([Promise.all([exited, stderrDone]), new Promise<void>((r) => (wait = setTimeout(r, BROWSER_CLOSE_MS)))]);
     clearTimeout(wait);
-    const why = stderr.trim().split("\n").slice(-3).join(" ") || "no reason given";
+    const why = lastWords(stderr, child.signalCode);
     return new Error(msg("The browser {file} stopped as it started: {why}", { file: options.executable, why }));
   };
   let startTimer: NodeJS.Timeout | undefined;
