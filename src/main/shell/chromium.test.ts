@@ -85,6 +85,16 @@ describe("finding the browser", () => {
     await expect(launchBrowser({ executable: fakeBrowser(undefined), headless: true })).rejects.toThrow(/stopped as it started: cannot open display/);
   });
 
+  it("gives the last words of a browser that wrote a lot before it stopped", async () => {
+    const file = join(mkdtempSync(join(tmpdir(), "tallowin-fake-browser-")), "chrome");
+    writeFileSync(file, `#!/usr/bin/env node
+for (let i = 0; i < 100; i++) process.stderr.write("[1:2:ERROR:dbus/bus.cc:405] Failed to connect to the bus: Could not parse server address\\n");
+setTimeout(() => process.stderr.write("The profile appears to be in use by another Chromium process.\\n", () => process.exit(21)), 200);
+`);
+    chmodSync(file, 0o755);
+    await expect(launchBrowser({ executable: file, headless: true })).rejects.toThrow(/ address The profile appears to be in use by another Chromium process\.$/);
+  });
+
   it("names a crash as it starts, rather than the crash reporter's words as the reason", async () => {
     const file = join(mkdtempSync(join(tmpdir(), "tallowin-fake-browser-")), "chrome");
     writeFileSync(file, `#!/bin/sh

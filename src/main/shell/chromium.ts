@@ -267,6 +267,9 @@ export function prepareProfile(userDataDir: string): void {
 /** The browser's "never preload pages". */
 const NO_PREDICTION = 2;
 
+/** How much of the browser's error output is kept for the words of its failure. */
+const STDERR_KEPT = 16_000;
+
 /** Signals the browser dies of when it crashes, rather than being ended by someone. */
 const CRASH_SIGNALS: readonly string[] = ["SIGSEGV", "SIGBUS", "SIGILL", "SIGTRAP", "SIGABRT", "SIGFPE"];
 
@@ -304,9 +307,10 @@ export async function launchBrowser(options: LaunchOptions): Promise<RunningBrow
   });
   hookExit();
   running.add(child);
+  // Its last words are what tell why it stopped: the end of its output is kept, not the start.
   let stderr = "";
-  child.stderr?.on("data", (d: Buffer) => {
-    if (stderr.length < 4000) stderr += d.toString("utf8");
+  child.stderr?.setEncoding("utf8").on("data", (d: string) => {
+    stderr = (stderr + d).slice(-STDERR_KEPT);
   });
   const connection = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
   const exited = new Promise<void>((resolve) => {
