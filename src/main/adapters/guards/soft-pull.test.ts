@@ -268,6 +268,23 @@ describe("submitDecision", () => {
     expect(submitDecision(text, phrases)).toEqual(decision);
   });
 
+  // Headings and buttons set in title case break a hard inquiry over lines; a line a verb leads stays a sentence.
+  it.each([
+    ["Submitting authorizes a Hard\nInquiry.", "Submitting authorizes a Hard Inquiry."],
+    ["This is a Hard\nCredit Inquiry", "This is a Hard Credit Inquiry"],
+    ["Hard\nInquiry Disclosure", "Hard Inquiry Disclosure"],
+    ["Soft or Hard\nPulls", "Soft or Hard Pulls"],
+    ["Your Credit Score\nMay Be Lowered", "Your Credit Score May Be Lowered"],
+    ["Rates that work hard\nCheck your rate today.", undefined],
+    ["Loans That Work Hard\nCheck Your Rate", undefined],
+    ["We Work Hard\nSearch our loans.", undefined],
+    ["Work hard\nInquiry Disclosure", undefined],
+  ])("%j → hard inquiry or harm quoted as %j", (lines, refused) => {
+    const decision = submitDecision(`Checking your rate won't affect your credit score.\n${lines}`);
+    if (refused === undefined) expect(decision).toEqual({ submit: true, wording: "Checking your rate won't affect your credit score." });
+    else expect(decision).toMatchObject({ submit: false, wording: refused });
+  });
+
   it("quotes the deciding sentence when it is long", () => {
     const sentence = `Checking won't affect your credit score, ${"and more words follow here ".repeat(10)}done.`;
     const decision = submitDecision(`Intro.\n${sentence}`);

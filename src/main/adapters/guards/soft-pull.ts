@@ -422,10 +422,10 @@ async function framesSay(cdp: Pick<Cdp, "evaluateInFrame"> & { readonly view: Pi
 
 /** A final page's refusal for what its sentences say of a hard inquiry or of harm to the credit, if they do. */
 function refusal(said: readonly string[]): (SubmitDecision & { submit: false }) | undefined {
-  const hard = mention(said, HARD_INQUIRY);
+  const hard = mention(said, HARD_INQUIRY, true);
   if (hard !== undefined) return { submit: false, wording: quote(hard), why: MENTIONS_HARD_INQUIRY };
   // A question of harm is what pages ask before they answer it: "Will this affect my credit score? No."
-  const harmed = mention(said.filter((s) => !ASKS.test(s)), HARMS_CREDIT);
+  const harmed = mention(said.filter((s) => !ASKS.test(s)), HARMS_CREDIT, true);
   return harmed === undefined ? undefined : { submit: false, wording: quote(harmed), why: SAYS_CREDIT_HARMED };
 }
 
@@ -435,7 +435,7 @@ function refusal(said: readonly string[]): (SubmitDecision & { submit: false }) 
  */
 export function speaksOfCreditHarm(text: string): boolean {
   const said = sentences(text);
-  return mention(said, HARD_INQUIRY) !== undefined || mention(said, HARMS_CREDIT) !== undefined;
+  return mention(said, HARD_INQUIRY, true) !== undefined || mention(said, HARMS_CREDIT, true) !== undefined;
 }
 
 /**
@@ -448,18 +448,25 @@ const ASKS =
 
 /** Begins as a sentence or a heading begins: a capital, then a small letter. */
 const BEGINS = /^\p{Lu}\p{Ll}/u;
+/** Ends in a word with a capital, as a heading or a button set in title case does ("Soft vs. Hard"). */
+const ENDS_TITLED = /(?<![\p{L}\p{N}])\p{Lu}[\p{L}'\u2019]*$/u;
+/** A sentence or a button led by a verb that an inquiry's words share: "Check your rate", "Check Your Rate", "Search our loans". */
+const LED_BY_VERB = /^(?:Check|Search|Pull)\s+(?:\p{Ll}|(?:Your|Our|My|The|Out|If|Whether|Now|Today|Rates?|Offers?|Loans?|Eligibility)\b)/u;
 
 /**
  * The first sentence the pattern finds, else the first one broken over two lines it finds once joined again
  * ("results in a hard" above "inquiry"): a line break in a sentence mustn't hide it. A line that begins as a
- * sentence does ("Check your rate") begins one of its own.
+ * sentence does ("Check your rate") begins one of its own; for a warning, though, a line in title case goes on
+ * from one that ends in title case ("Hard" above "Credit Inquiry"), unless a verb leads it as a sentence.
  */
-function mention(said: readonly string[], pattern: Pick<RegExp, "test">): string | undefined {
+function mention(said: readonly string[], pattern: Pick<RegExp, "test">, warning = false): string | undefined {
   const alone = said.find((s) => pattern.test(s));
   if (alone !== undefined) return alone;
   for (let i = 1; i < said.length; i++) {
-    const joined = `${said[i - 1]} ${said[i]}`;
-    if (!BEGINS.test(said[i]!) && pattern.test(joined)) return joined;
+    const [before, line] = [said[i - 1]!, said[i]!];
+    const goesOn = !BEGINS.test(line) || (warning && ENDS_TITLED.test(before) && !LED_BY_VERB.test(line));
+    const joined = `${before} ${line}`;
+    if (goesOn && pattern.test(joined)) return joined;
   }
   return undefined;
 }
