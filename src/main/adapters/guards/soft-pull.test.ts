@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { HARD_INQUIRY, HARMS_CREDIT, prequalResult, requireSoftPullDisclosure, reviewMessage, SOFT_PULL, submitDecision, submittedMessage } from "./soft-pull.js";
 import { quote, sentenceOf, sentences } from "./wordings.js";
+import { sampleProfile } from "../../../../test/profile-sample.js";
+import { redactor } from "../questions/redaction.js";
 
 const soft = (s: string) => SOFT_PULL.some((row) => row.pattern.test(s));
 
@@ -306,6 +308,33 @@ describe("submitDecision", () => {
     const apart = composed.normalize("NFD");
     expect(submitDecision(`Revise sus datos.\n${apart}`, ["no afectará su puntaje de crédito"])).toEqual({ submit: true, wording: apart });
     expect(submitDecision(`Revise sus datos.\n${composed}`, [apart.slice(18, -1)])).toEqual({ submit: true, wording: composed });
+  });
+});
+
+describe("a quoted sentence naming the user", () => {
+  const redact = redactor(sampleProfile({ firstName: "Mary Ann" }));
+  // Each sentence is longer than a quote, the cut falling between the words of a saved value.
+  it.each([
+    {
+      sentence: "Checking your rate won\u2019t affect your credit score, and we will send the offers we find for you to the address you gave us, which we have on our files as Mary Ann Lovelace, Springfield.",
+      split: "Mary",
+      read: (s: string) => submitDecision(s, [], redact).wording,
+    },
+    {
+      sentence: "By clicking Submit, I authorize Lendly and its partners to obtain my credit report, which is a hard inquiry, and I confirm that I, Ada Lovelace, live at 123 Main St, Apt 4, Springfield, IL 62704.",
+      split: "123",
+      read: (s: string) => submitDecision(s, [], redact).wording,
+    },
+    {
+      sentence: "You are pre-approved for the Lendly Everyday card, and one of our team will call you soon to go over your new offer and all of its terms at your number, (555) 123-4567, today.",
+      split: "(555)",
+      read: (s: string) => prequalResult(s, false, redact).said,
+    },
+  ])("is redacted before it is cut, so no piece of a value is left: $split", ({ sentence, split, read }) => {
+    expect(quote(sentence).endsWith(`${split}...`)).toBe(true);
+    const said = read(sentence);
+    expect(said).toBe(quote(redact(sentence)));
+    expect(said).not.toContain(split);
   });
 });
 

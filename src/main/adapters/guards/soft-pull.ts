@@ -315,12 +315,13 @@ async function wordsBeyond(cdp: WordsReader): Promise<string[]> {
 export async function finalPageDecision(
   cdp: WordsReader,
   text: string,
-  phrases?: readonly string[],
+  phrases: readonly string[] | undefined,
+  redact: Redact,
 ): Promise<SubmitDecision> {
   const terms = await termsOf(cdp);
-  const decision = submitDecision(terms.shown ? `${text}\n${terms.shown}` : text, phrases);
+  const decision = submitDecision(terms.shown ? `${text}\n${terms.shown}` : text, phrases, redact);
   if (!decision.submit && decision.why !== NOT_SAID_SOFT) return decision;
-  return refusal(sentences([terms.closed, ...(await wordsBeyond(cdp))].join("\n"))) ?? decision;
+  return refusal(sentences([terms.closed, ...(await wordsBeyond(cdp))].join("\n")), redact) ?? decision;
 }
 
 /**
@@ -331,10 +332,11 @@ export async function finalPageDecision(
 export async function stepDecision(
   cdp: WordsReader,
   text: string,
+  redact: Redact,
 ): Promise<(SubmitDecision & { submit: false }) | undefined> {
   const terms = await termsOf(cdp);
   const said = sentences([text, terms.shown, terms.closed, ...(await wordsBeyond(cdp))].join("\n"));
-  return refusal(said.filter((s) => !HARD_INQUIRY.test(s) || HARD_INQUIRY.test(s.replace(NOT_HARD, " "))));
+  return refusal(said.filter((s) => !HARD_INQUIRY.test(s) || HARD_INQUIRY.test(s.replace(NOT_HARD, " "))), redact);
 }
 
 /** The boxes a site shows open over its page after a click, and whether the step clicked is still drawn under them. */
@@ -375,10 +377,10 @@ export async function boxesShown(cdp: Pick<Cdp, "evaluate">, clicked: string): P
  * Whether one of the site's boxes asks to confirm a hard inquiry or harm to the credit ("This is a hard inquiry.
  * Confirm?"): the application goes out only once that box is confirmed.
  */
-export function confirmAsked(boxes: SiteBoxes): (SubmitDecision & { submit: false }) | undefined {
+export function confirmAsked(boxes: SiteBoxes, redact: Redact): (SubmitDecision & { submit: false }) | undefined {
   for (const words of boxes.words) {
     const said = sentences(words).filter((s) => !HARD_INQUIRY.test(s) || HARD_INQUIRY.test(s.replace(NOT_HARD, " ")));
-    const refused = refusal(said);
+    const refused = refusal(said, redact);
     if (refused) return refused;
   }
   return undefined;
@@ -420,13 +422,25 @@ async function framesSay(cdp: Pick<Cdp, "evaluateInFrame"> & { readonly view: Pi
   return (await readFrames(cdp, read, [])).flat();
 }
 
+/** Profile values made tags, in a text kept or shown; none made so unless the caller gives its redactor. */
+type Redact = (text: string) => string;
+const AS_IS: Redact = (text) => text;
+
+/**
+ * A sentence quoted for a message, redacted before it is cut: a cut that fell inside a value of the profile (a street,
+ * a name of two words) would leave its start in the quote where the value's whole no longer shows.
+ */
+function quoted(sentence: string, redact: Redact): string {
+  return quote(redact(sentence));
+}
+
 /** A final page's refusal for what its sentences say of a hard inquiry or of harm to the credit, if they do. */
-function refusal(said: readonly string[]): (SubmitDecision & { submit: false }) | undefined {
+function refusal(said: readonly string[], redact: Redact = AS_IS): (SubmitDecision & { submit: false }) | undefined {
   const hard = mention(said, HARD_INQUIRY, true);
-  if (hard !== undefined) return { submit: false, wording: quote(hard), why: MENTIONS_HARD_INQUIRY };
+  if (hard !== undefined) return { submit: false, wording: quoted(hard, redact), why: MENTIONS_HARD_INQUIRY };
   // A question of harm is what pages ask before they answer it: "Will this affect my credit score? No."
   const harmed = mention(said.filter((s) => !ASKS.test(s)), HARMS_CREDIT, true);
-  return harmed === undefined ? undefined : { submit: false, wording: quote(harmed), why: SAYS_CREDIT_HARMED };
+  return harmed === undefined ? undefined : { submit: false, wording: quoted(harmed, redact), why: SAYS_CREDIT_HARMED };
 }
 
 /**
@@ -476,9 +490,9 @@ function mention(said: readonly string[], pattern: Pick<RegExp, "test">, warning
  * else the first soft sentence says yes, one broken over two lines too, as the gate finds it ("won't affect your"
  * above "credit score").
  */
-export function submitDecision(text: string, phrases?: readonly string[]): SubmitDecision {
+export function submitDecision(text: string, phrases?: readonly string[], redact: Redact = AS_IS): SubmitDecision {
   const said = sentences(text);
-  const refused = refusal(said);
+  const refused = refusal(said, redact);
   if (refused) return refused;
   const own = lowerPhrases(phrases);
   const soft = mention(said, {
@@ -487,7 +501,7 @@ export function submitDecision(text: string, phrases?: readonly string[]): Submi
       return own.some((p) => lower.includes(p)) || SOFT_PULL.some((row) => row.pattern.test(s));
     },
   });
-  if (soft !== undefined) return { submit: true, wording: quote(soft) };
+  if (soft !== undefined) return { submit: true, wording: quoted(soft, redact) };
   return { submit: false, wording: "", why: NOT_SAID_SOFT };
 }
 
@@ -525,12 +539,12 @@ const QUESTION = /\?["'”’)]*$/;
  * What the page after a submit says the site decided; a question decides nothing, and offers don't count while the
  * page still shows a form step or while they are yet to come.
  */
-export function prequalResult(text: string, formStep: boolean): PrequalResult {
+export function prequalResult(text: string, formStep: boolean, redact: Redact = AS_IS): PrequalResult {
   const said = sentences(text).filter((s) => !QUESTION.test(s));
   for (const row of RESULTS) {
     if (formStep && row.result === "offers") continue;
     const sentence = said.find((s) => row.pattern.test(s) && !(row.result === "offers" && offersNotYet(s)));
-    if (sentence !== undefined) return { result: row.result, said: quote(sentence) };
+    if (sentence !== undefined) return { result: row.result, said: quoted(sentence, redact) };
   }
   return { result: "no-decision", said: "" };
 }

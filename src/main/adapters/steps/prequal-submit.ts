@@ -74,7 +74,7 @@ export interface HeldAtConfirm {
 /**
  * Clicks a prequalification's final button, hands the step to the user when the site doesn't move on, and reads
  * the decision page for up to 30 s. The result's sentence comes back redacted; a box the site then shows asking to
- * confirm a hard inquiry ends the submit there, unconfirmed, its wording unredacted.
+ * confirm a hard inquiry ends the submit there, unconfirmed, its wording redacted too.
  */
 export async function submitPrequal(
   ctx: RunContext,
@@ -91,7 +91,7 @@ export async function submitPrequal(
   // A box showing a decision ("Congratulations! Accepting an offer is a hard inquiry") is the decision, not a question.
   const decided = prequalResult((await scanPage(cdp)).text, false).result !== "no-decision";
   const boxes = decided ? { words: [], under: false } : await boxesShown(cdp, sel(submit.qmId));
-  let confirm = confirmAsked(boxes);
+  let confirm = confirmAsked(boxes, redact);
   if (confirm) return { confirm };
   // A box of the site's own over the step just clicked ("Submit your application now?") waits for an answer: nothing
   // has gone out until it is given.
@@ -110,12 +110,12 @@ export async function submitPrequal(
   for (;;) {
     const page = await scanPage(cdp);
     const formStep = showsFormStep(rules, page);
-    const result = prequalResult(page.text, formStep);
+    const result = prequalResult(page.text, formStep, redact);
     // The final step's boxes gone under its own (greyed) buttons is the site still working on the decision, not
     // another step to end the read on.
     const working = formStep && boxesAway(before, await scanStep(cdp, rules.form));
-    if (result.result === "no-decision" && (confirm = confirmAsked(await boxesShown(cdp, sel(submit.qmId))))) return { confirm };
-    if (result.result !== "no-decision" || (formStep && !working) || Date.now() >= deadline) return { ...result, said: redact(result.said) };
+    if (result.result === "no-decision" && (confirm = confirmAsked(await boxesShown(cdp, sel(submit.qmId)), redact))) return { confirm };
+    if (result.result !== "no-decision" || (formStep && !working) || Date.now() >= deadline) return result;
     await cdp.sleep(SUBMIT_WAITS.DECISION_POLL_MS);
   }
 }

@@ -295,7 +295,7 @@ async function earlierStepRefused(walk: Walk, seenAt: number): Promise<Extract<S
   const { cdp } = walk.ctx;
   let refused: Extract<SubmitDecision, { submit: false }> | undefined;
   const words = async () => (await scanPage(cdp)).text;
-  await untilStill(cdp, seenAt, await words(), words, (a, b) => a === b, async (text) => (refused = await stepDecision(cdp, text)) !== undefined);
+  await untilStill(cdp, seenAt, await words(), words, (a, b) => a === b, async (text) => (refused = await stepDecision(cdp, text, walk.redact)) !== undefined);
   return refused;
 }
 
@@ -318,7 +318,7 @@ async function finalStep(walk: Walk, pass: Pass): Promise<StepOutcome | null> {
   const submit = named.buttons.find((b) => isSubmit(rules, b, named))!;
   const button = redact(submit.text);
   const words = await settledWords(walk.ctx.cdp);
-  let decision = await finalPageDecision(walk.ctx.cdp, words, prequal.phrases);
+  let decision = await finalPageDecision(walk.ctx.cdp, words, prequal.phrases, redact);
   if (decision.submit) {
     if (!(await waitForEnabled(walk.ctx.cdp, submit.qmId, LOOP_WAITS.ENABLED_MS))) {
       await handStep(walk, pass, STEP_HAND_OFFS.greyedOut(button, pass.missing), signature);
@@ -326,20 +326,20 @@ async function finalStep(walk: Walk, pass: Pass): Promise<StepOutcome | null> {
     }
     // Read again right before the click: a page may show its terms only as it lets its button be clicked.
     const now = (await scanPage(walk.ctx.cdp)).text;
-    decision = await finalPageDecision(walk.ctx.cdp, now === words ? now : await settledWords(walk.ctx.cdp), prequal.phrases);
+    decision = await finalPageDecision(walk.ctx.cdp, now === words ? now : await settledWords(walk.ctx.cdp), prequal.phrases, redact);
   }
   if (!decision.submit) {
     walk.ctx.log(msg('Page {page}: not clicking "{button}", as {@why}', { page: walk.page, button, why: decision.why }));
-    prequal.report({ sent: false, decision: { ...decision, wording: redact(decision.wording) } });
+    prequal.report({ sent: false, decision });
     return "review-before-submit";
   }
-  const wording = redact(decision.wording);
+  const { wording } = decision;
   walk.ctx.log(msg('Page {page}: the page says "{said}", so clicking "{button}"', { page: walk.page, said: wording, button }));
   const outcome = await submitPrequal(walk.ctx, rules, submit, named, redact);
   if ("confirm" in outcome) {
     const { confirm } = outcome;
     walk.ctx.log(msg('Page {page}: the site asks to confirm "{button}" in a box of its own, which isn\'t done, as {@why}', { page: walk.page, button, why: confirm.why }));
-    prequal.report({ sent: false, decision: { ...confirm, wording: redact(confirm.wording) } });
+    prequal.report({ sent: false, decision: confirm });
     return "review-before-submit";
   }
   prequal.report({ sent: true, wording, outcome });
@@ -422,7 +422,7 @@ async function advance(walk: Walk, pass: Pass, next: PageButton | undefined, see
   const refused = await earlierStepRefused(walk, seenAt);
   if (refused) {
     log(msg('Page {page}: not clicking "{button}", as {@why}', { page, button: words, why: refused.why }));
-    walk.ctx.prequalSubmit!.report({ sent: false, decision: { ...refused, wording: redact(refused.wording) } });
+    walk.ctx.prequalSubmit!.report({ sent: false, decision: refused });
     return "review-before-submit";
   }
 
