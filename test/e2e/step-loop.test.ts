@@ -433,7 +433,7 @@ describe("the final step of a prequalification", () => {
 
   it("goes on past an earlier step whose notice speaks of no hard inquiry or says it makes none, and past one of a run that doesn't submit", async () => {
     const { reports, prequalSubmit } = prequal();
-    for (const query of ["?late=1", "?hard=no"]) {
+    for (const query of ["?late=1", "?hard=no", "?hard=tile"]) {
       const plain = await openLoopPage(browser(), "notice", { prequalSubmit, query });
       expect(await fillSteps(plain.ctx, STEPS)).toBe("results-page");
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { HARD_INQUIRY, HARMS_CREDIT, prequalResult, requireSoftPullDisclosure, reviewMessage, SOFT_PULL, submitDecision, submittedMessage } from "./soft-pull.js";
+import { confirmAsked, HARD_INQUIRY, HARMS_CREDIT, prequalResult, requireSoftPullDisclosure, reviewMessage, SOFT_PULL, submitDecision, submittedMessage } from "./soft-pull.js";
 import { quote, sentenceOf, sentences } from "./wordings.js";
 import { sampleProfile } from "../../../../test/profile-sample.js";
 import { redactor } from "../questions/redaction.js";
@@ -308,6 +308,20 @@ describe("submitDecision", () => {
     const apart = composed.normalize("NFD");
     expect(submitDecision(`Revise sus datos.\n${apart}`, ["no afectará su puntaje de crédito"])).toEqual({ submit: true, wording: apart });
     expect(submitDecision(`Revise sus datos.\n${composed}`, [apart.slice(18, -1)])).toEqual({ submit: true, wording: composed });
+  });
+});
+
+describe("a site's box asking to confirm", () => {
+  // A hard inquiry said not to be made asks nothing to confirm, whole or broken over lines; one to be made does.
+  it.each([
+    ["Checking your rate is not a hard inquiry. Continue?", undefined],
+    ["Checking your rate won't result in a hard\ninquiry. Continue?", undefined],
+    ["No Hard\nCredit Pull\nContinue?", undefined],
+    ["Submitting results in a hard\ninquiry. Continue?", "Submitting results in a hard inquiry."],
+    ["This is a Hard\nInquiry\nContinue?", "This is a Hard Inquiry"],
+  ])("%j → refused as %j", (words, wording) => {
+    const refused = confirmAsked({ words: [words], under: true }, (t) => t);
+    expect(refused?.wording).toBe(wording);
   });
 });
 

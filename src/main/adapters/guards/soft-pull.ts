@@ -336,7 +336,7 @@ export async function stepDecision(
 ): Promise<(SubmitDecision & { submit: false }) | undefined> {
   const terms = await termsOf(cdp);
   const said = sentences([text, terms.shown, terms.closed, ...(await wordsBeyond(cdp))].join("\n"));
-  return refusal(said.filter((s) => !HARD_INQUIRY.test(s) || HARD_INQUIRY.test(s.replace(NOT_HARD, " "))), redact);
+  return refusal(said.filter((s) => !HARD_INQUIRY.test(s) || MADE_HARD.test(s)), redact, MADE_HARD);
 }
 
 /** The boxes a site shows open over its page after a click, and whether the step clicked is still drawn under them. */
@@ -379,8 +379,8 @@ export async function boxesShown(cdp: Pick<Cdp, "evaluate">, clicked: string): P
  */
 export function confirmAsked(boxes: SiteBoxes, redact: Redact): (SubmitDecision & { submit: false }) | undefined {
   for (const words of boxes.words) {
-    const said = sentences(words).filter((s) => !HARD_INQUIRY.test(s) || HARD_INQUIRY.test(s.replace(NOT_HARD, " ")));
-    const refused = refusal(said, redact);
+    const said = sentences(words).filter((s) => !HARD_INQUIRY.test(s) || MADE_HARD.test(s));
+    const refused = refusal(said, redact, MADE_HARD);
     if (refused) return refused;
   }
   return undefined;
@@ -388,6 +388,8 @@ export function confirmAsked(boxes: SiteBoxes, redact: Redact): (SubmitDecision 
 
 /** A hard inquiry said not to be made, its negation at most three words before it: "won't result in a hard pull". */
 const NOT_HARD = new RegExp(String.raw`\b(?:${NEGATION}|never|unlike|instead of|rather than)(?:\W+\w+){0,3}\W+${HARD_INQUIRY.source}`, "gi");
+/** A hard inquiry said to be made, its words whole or broken over two lines ("No Hard" above "Inquiry" makes none). */
+const MADE_HARD = { test: (s: string) => HARD_INQUIRY.test(s.replace(NOT_HARD, " ")) };
 
 const BODY_TEXT = pageCallWith(KIT, (k: PageKit) => k.bodyText());
 const FRAME_TERMS = pageCallWith(KIT, termsWords);
@@ -435,8 +437,12 @@ function quoted(sentence: string, redact: Redact): string {
 }
 
 /** A final page's refusal for what its sentences say of a hard inquiry or of harm to the credit, if they do. */
-function refusal(said: readonly string[], redact: Redact = AS_IS): (SubmitDecision & { submit: false }) | undefined {
-  const hard = mention(said, HARD_INQUIRY, true);
+function refusal(
+  said: readonly string[],
+  redact: Redact = AS_IS,
+  hardInquiry: Pick<RegExp, "test"> = HARD_INQUIRY,
+): (SubmitDecision & { submit: false }) | undefined {
+  const hard = mention(said, hardInquiry, true);
   if (hard !== undefined) return { submit: false, wording: quoted(hard, redact), why: MENTIONS_HARD_INQUIRY };
   // A question of harm is what pages ask before they answer it: "Will this affect my credit score? No."
   const harmed = mention(said.filter((s) => !ASKS.test(s)), HARMS_CREDIT, true);
