@@ -57,6 +57,9 @@ describe("scrub", () => {
     ["Bearer eyJhbGci<lastName>OiJIUzI1NiJ9.eyJzdWIiOiJhZGEi<email>LCJleHAiOjE3fQ.dozjgNryP4J3<firstName>jVmNHl0 sent", "Bearer [token] sent"],
     ["jwt eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOi_Ann-LCJleHAiOjE3fQ.dozjgNry end", "jwt [token] end"],
     ["Hello <firstName>, eyJ is a prefix and [profile] stays", "Hello <firstName>, eyJ is a prefix and [profile] stays"],
+    ["x-eyJ-abcdefgh.eyJzdWIiOiIx.sig1 and eyJabcdefgh-eyJhbGciOiJI.eyJzdWIiOiIx.sig1", "x-[token] and [token]"],
+    ["eyJabcdefgh.short.sig1 then eyJhbGciOiJI.eyJzdWIiOiIx.s1 then ab.eyJhbGciOiJI.eyJzdWIiOiIx.sig1", "eyJabcdefgh.short.sig1 then eyJhbGciOiJI.eyJzdWIiOiIx.s1 then ab.[token]"],
+    ["eyJabcdefgh.eyJhbGciOiJI.eyJzdWIiOiIx.sig1 and <eyJabcdefgh>.eyJzdWIiOiIx.sig1", "[token].sig1 and <eyJabcdefgh>.eyJzdWIiOiIx.sig1"],
   ])("takes out a token that a run's redaction or a saved value split: %s", (text, scrubbed) => {
     expect(scrub(text, { secrets: ["Ann"], home: "/home/ada" })).toBe(scrubbed);
   });
@@ -178,7 +181,7 @@ describe("scrub", () => {
     expect(performance.now() - started).toBeLessThan(1_500);
   });
 
-  it.each([["eyJ<firstName>"], ["eyJ[profile]"]])("reads a long row of %j in a moment", (piece) => {
+  it.each([["eyJ<firstName>"], ["eyJ[profile]"], ["eyJ-"]])("reads a long row of %j in a moment", (piece) => {
     const text = piece.repeat(Math.ceil(200_000 / piece.length));
     const started = performance.now();
     expect(scrub(text, none)).toBe(text);

@@ -57,8 +57,12 @@ const WINDOWS_USER = /([A-Za-z]:(?:\\{1,2}|\/)users(?:\\{1,2}|\/))([^\\/\r\n"'`:
 // A run's redaction puts a tag where a saved value stood inside a token ("eyJzdWIi<firstName>LCJ…"), and the saved
 // values' rule above puts its own where one stands between "-" or "_": the token is still whole around them.
 const JWT_PIECE = "(?:[A-Za-z0-9_-]|<[A-Za-z]+>|\\[[a-z]+\\])";
-// None starts right after a tag, so that a long row of tags and "eyJ" is read once, not from each "eyJ".
-const JWT = new RegExp(`(?<![>\\]])\\beyJ${JWT_PIECE}{8,}\\.${JWT_PIECE}{8,}\\.${JWT_PIECE}{4,}`, "g");
+// None starts right after a tag, and a run that isn't a token is passed over whole: every later "eyJ" in it ("eyJ-eyJ-…")
+// ends at the same place with less before it, so none is a token either, and each run is read once.
+const JWT = new RegExp(
+  `(?<![>\\]])\\beyJ(?:(${JWT_PIECE}{8,}\\.${JWT_PIECE}{8,}\\.${JWT_PIECE}{4,})|${JWT_PIECE}*)`,
+  "g",
+);
 // A key's armour is hidden whole: its last line is short, and so are an encrypted key's headers. Written in JSON its
 // line breaks are "\\n". Its body holds no "-----", so each block is read once.
 const PEM = /(-----BEGIN ([A-Z0-9]+(?: [A-Z0-9]+)*)-----)((?:[A-Za-z0-9+/=\s:,]|\\+[nrt]|-(?!----))*?)(-----END \2-----)/g;
@@ -203,7 +207,7 @@ export function scrub(text: string, context: ScrubContext): string {
     .replace(UNIX_USER, (_all, before: string, name: string) => before + userName(name))
     .replace(WINDOWS_USER, (_all, before: string, name: string) => before + userName(name))
     .replace(PEM, (_all, begin: string, _label: string, body: string, end: string) => `${begin}${armourBody(body)}${end}`)
-    .replace(JWT, "[token]")
+    .replace(JWT, (run, token: string | undefined) => (token === undefined ? run : "[token]"))
     .replace(AUTHORIZATION, (_all, word: string) => `${word} [token]`)
     .replace(AUTH_HEADER, (_all, header: string, scheme: string) => `${header}${scheme} [token]`)
     .replace(AWS_KEY, "[key]")
