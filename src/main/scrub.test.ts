@@ -90,7 +90,35 @@ describe("scrub", () => {
       "-----BEGIN PRIVATE KEY-----\nAbC12d==\n-----END PRIVATE KEY----- then 1 of 2 -----BEGIN PUBLIC KEY-----\nQyNTUxOQ==\n-----END PUBLIC KEY-----",
       "-----BEGIN PRIVATE KEY-----\n[key]\n-----END PRIVATE KEY----- then 1 of 2 -----BEGIN PUBLIC KEY-----\n[key]\n-----END PUBLIC KEY-----",
     ],
+    [
+      '{"privateKey":"-----BEGIN PRIVATE KEY-----\\nMIIEvQIBADANBgkqhkiG9w0BAQEFAASCBKcwggSjAgEAAoIBAQC7VJTUt9Us8cKj\\nAbC12d+/Xyz==\\n-----END PRIVATE KEY-----\\n","id":1}',
+      '{"privateKey":"-----BEGIN PRIVATE KEY-----\\n[key]\\n-----END PRIVATE KEY-----\\n","id":1}',
+    ],
   ])("hides a key's armour whole, its short last line too: %j", (text, scrubbed) => {
+    expect(scrub(text, none)).toBe(scrubbed);
+  });
+
+  it.each([
+    [
+      "    MIIEvQIBADANBgkqhkiG9w0BAQEFAASCBKcwggSjAgEAAoIBAQC7VJTUt9Us8cKj\n    AbC12d+/Xyz==\n    -----END PRIVATE KEY-----\n2027-01-01T10:00:00.000Z next 1234",
+      "    [key]\n    -----END PRIVATE KEY-----\n2027-01-01T10:00:00.000Z next [number]",
+    ],
+    [
+      "Proc-Type: 4,ENCRYPTED\r\nDEK-Info: AES-128-CBC,3F17F5316E2BAC89\r\n\r\nQyNTUxOQ==\r\n-----END RSA PRIVATE KEY-----",
+      "[key]\r\n-----END RSA PRIVATE KEY-----",
+    ],
+    [
+      "2027-01-01T10:00:00.000Z loaded -----BEGIN PRIVATE KEY-----\n    MIIEvQIBADANBgkqhkiG9w0BAQEFAASCBKcwggSjAgEAAoIBAQC7VJTUt9Us8cKj\n    AbC12d+/Xyz==\n",
+      "2027-01-01T10:00:00.000Z loaded -----BEGIN PRIVATE KEY-----\n    [key]\n",
+    ],
+    [
+      "-----BEGIN RSA PRIVATE KEY-----\nProc-Type: 4,ENCRYPTED\nDEK-Info: AES-128-CBC,3F17F5316E2BAC89\n\nQyNTUxOQ==\n2027-01-01T10:00:00.000Z next",
+      "-----BEGIN RSA PRIVATE KEY-----\n[key]\n2027-01-01T10:00:00.000Z next",
+    ],
+    ['{"privateKey":"-----BEGIN PRIVATE KEY-----\\nMIIEvQIBADANBgkqhkiG9w0BAQEFAASCBKcwggSjAgEAAoIBAQC7VJTUt9Us8cKj\\nAbC12d+/Xy', '{"privateKey":"-----BEGIN PRIVATE KEY-----\\n[key]'],
+    ["-----BEGIN A KEY-----\nkey=\\nAbC12d+/Xyz==\n2027-01-01T10:00:00.000Z next", "-----BEGIN A KEY-----\nkey=[redacted]\n2027-01-01T10:00:00.000Z next"],
+    ["expected -----END PRIVATE KEY----- or -----BEGIN PRIVATE KEY----- here\nloaded\nready", "expected -----END PRIVATE KEY----- or -----BEGIN PRIVATE KEY----- here\nloaded\nready"],
+  ])("hides what is left of a key's armour that a log's tail or a cut line parted from its other end: %j", (text, scrubbed) => {
     expect(scrub(text, none)).toBe(scrubbed);
   });
 
@@ -174,6 +202,8 @@ describe("scrub", () => {
       "a+".repeat(24_576),
       `password${" ".repeat(49_152)}x`,
       "key".repeat(16_384),
+      "ab\r\n".repeat(12_288),
+      "Proc-Type: x\n".repeat(3_780),
       "-----BEGIN A-----".repeat(2_892),
     ].join("\n");
     const started = performance.now();

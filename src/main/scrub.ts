@@ -67,6 +67,29 @@ const JWT = new RegExp(
 // line breaks are "\\n". Its body holds no "-----", so each block is read once.
 const PEM = /(-----BEGIN ([A-Z0-9]+(?: [A-Z0-9]+)*)-----)((?:[A-Za-z0-9+/=\s:,]|\\+[nrt]|-(?!----))*?)(-----END \2-----)/g;
 const LINE_BREAKS = /^(?:\s|\\+[nrt])*/;
+// A log's tail or a cut line may keep only one end of the armour: the lines after its BEGIN, or before its END, are
+// the key still. A line of the body is key characters and nothing else, or one of the headers that follow the BEGIN;
+// its lines part all alike, by real breaks or by JSON's written "\\n", so that a name at the end of a line of other
+// text ("key=\\n…") is not taken for a line of the key.
+const ARMOUR_LABEL = "[A-Z0-9]+(?: [A-Z0-9]+)*";
+// One way only to read each break, or a run of lines that comes to no END is tried in every way ("\r\n" as two).
+const BREAKS = [String.raw`(?:\r\n|\r(?!\n)|\n)`, String.raw`(?:\\+r)?\\+n`];
+const KEY_LINE = String.raw`[A-Za-z0-9+/]+={0,2}`;
+const ARMOUR_HEADER = String.raw`[A-Za-z][A-Za-z0-9-]*:[ \t][^\r\n\\"]*`;
+// The end of a JSON text ends the line too: '"-----BEGIN …\\nMIIE…\\nAbC12d"'.
+const lineEnds = (BREAK: string): string => String.raw`(?=[ \t]*(?:${BREAK}|\\*"(?![A-Za-z0-9+/])|$))`;
+const ARMOUR_HEAD = new RegExp(
+  String.raw`(-----BEGIN ${ARMOUR_LABEL}-----)(` +
+    BREAKS.map((BREAK) => String.raw`(?=${BREAK})(?:${BREAK}[ \t]*${ARMOUR_HEADER})*(?:${BREAK}[ \t]*(?:${KEY_LINE}${lineEnds(BREAK)})?)*`).join("|") +
+    ")",
+  "g",
+);
+// Lines that come to no END are passed over whole, so that each is read once.
+const KEY_LINES = `(?:${BREAKS.map((BREAK) => String.raw`(?:[ \t]*(?:${ARMOUR_HEADER}|${KEY_LINE}[ \t]*)?${BREAK})+`).join("|")})`;
+const ARMOUR_TAIL = new RegExp(
+  String.raw`(?:^|(?<=\\+[rn]))(?:(${KEY_LINES})([ \t]*-----END ${ARMOUR_LABEL}-----)|${KEY_LINES})`,
+  "gm",
+);
 const AUTHORIZATION = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]{8,}/gi;
 // Any scheme's credentials after the header's name ("Token abc123", "Digest username=\"ada\", response=\"…\""), of any
 // length: the header names them a secret whatever their scheme.
@@ -98,7 +121,8 @@ const COOKIE_HEADER = new RegExp(
 );
 const BRACKETED = /^\[[A-Za-z]+\]$/;
 /** Values a secret's name may stand with that are no secret. */
-const NO_SECRET = /^(?:\[[A-Za-z]+\]|Bearer|Basic|true|false|null|undefined|[A-Z][A-Z_]+|\d{1,3})$/;
+// A key's armour is hidden by its own rule, its BEGIN line kept whole ("privateKey":"-----BEGIN PRIVATE KEY-----…).
+const NO_SECRET = /^(?:\[[A-Za-z]+\]|Bearer|Basic|true|false|null|undefined|[A-Z][A-Z_]+|\d{1,3}|-----BEGIN)$/;
 const EMAIL = /(?<![A-Za-z0-9._%+-])[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}/g;
 // A run's redaction may have put a tag inside a key ("AbC12<firstName>dEf…"): the key goes on across it, but only
 // the key's own characters say whether it holds a digit and a letter.
@@ -207,6 +231,8 @@ export function scrub(text: string, context: ScrubContext): string {
     .replace(UNIX_USER, (_all, before: string, name: string) => before + userName(name))
     .replace(WINDOWS_USER, (_all, before: string, name: string) => before + userName(name))
     .replace(PEM, (_all, begin: string, _label: string, body: string, end: string) => `${begin}${armourBody(body)}${end}`)
+    .replace(ARMOUR_HEAD, (_all, begin: string, body: string) => `${begin}${armourBody(body)}`)
+    .replace(ARMOUR_TAIL, (all, body: string | undefined, end: string | undefined) => (body === undefined ? all : `${armourBody(body)}${end}`))
     .replace(JWT, (run, token: string | undefined) => (token === undefined ? run : "[token]"))
     .replace(AUTHORIZATION, (_all, word: string) => `${word} [token]`)
     .replace(AUTH_HEADER, (_all, header: string, scheme: string) => `${header}${scheme} [token]`)
