@@ -220,6 +220,44 @@ describe("scrub", () => {
 });
 
 describe("secretsPattern", () => {
+  it.each<[(string | number)[], string, string]>([
+    [
+      ["Ann", "Anne", "Ann Lee", "Anne-Marie", "ann lee smith"],
+      "ANNE-MARIE, Anne, Ann Lee Smith, Annex, ann lee, Ann-Lee and Anne-Mari",
+      "[profile], [profile], [profile], Annex, [profile], [profile]-Lee and [profile]-Mari",
+    ],
+    [
+      ["Straße", "STRASSE 5", "ẞ Kelvin", "σοφία", "Ødegård"],
+      "STRAẞE, strasse 5?, ß kelvin (ß \u212Aelvin), ΣΟΦΊΑ σοφίας, ØDEGÅRD",
+      "[profile], [profile]?, [profile] ([profile]), [profile] σοφίας, [profile]",
+    ],
+    [["Saint Louis", "Saint Lou", 62704, "627041", "Acme & Sons"], "Saint%20Louis Saint+Lou 627041 62704 6270412, acme+%26+sons", "[profile] [profile] [profile] [profile] [number], [profile]"],
+    [["abc", "abcd", "abcde", "ab", 123, "x.y*z"], "abcdef abcd abc abcde ab 123 X.Y*Z xay*z", "abcdef [profile] [profile] [profile] ab 123 [profile] xay*z"],
+  ])("finds the longest of values that begin alike, in any letter case: %j", (secrets, text, scrubbed) => {
+    expect(scrub(text, { secrets, home: "/home/ada" })).toBe(scrubbed);
+  });
+
+  it("finds values that each begin with the one before, however many", () => {
+    const secrets = Array.from({ length: 400 }, (_, i) => "a".repeat(i + 3));
+    expect(scrub(`x ${"a".repeat(350)} y aaaa z ${"a".repeat(403)}`, { secrets, home: "/home/ada" })).toBe(`x [profile] y [profile] z ${"a".repeat(403)}`);
+  });
+
+  it("scrubs each text of the values saved at that moment, one after the other", () => {
+    const secrets = ["Ann Lee", "Springfield"];
+    expect(scrub("Ann Lee of Springfield", { secrets, home: "/home/ada" })).toBe("[profile] of [profile]");
+    secrets.push("Bob");
+    expect(scrub("Ann Lee and Bob", { secrets, home: "/home/ada" })).toBe("[profile] and [profile]");
+    expect(scrub("Ann Lee and Bob", { secrets: ["Bob"], home: "/home/ada" })).toBe("Ann Lee and [profile]");
+    expect(scrub("Ann Lee and Bob", none)).toBe("Ann Lee and Bob");
+  });
+
+  it("finds each of the most values a report hides, as many share their beginnings", () => {
+    const secrets = Array.from({ length: 5_000 }, (_, i) => `Ann ${i.toString(36)}ley`);
+    const pattern = secretsPattern(secrets) as RegExp;
+    expect(secrets.filter((secret) => secret.toUpperCase().replace(pattern, "") !== "")).toEqual([]);
+    expect("Ann 1ley, Ann 1leys, Ann 1le, ann zzzzley".replace(pattern, "[x]")).toBe("[x], Ann 1leys, Ann 1le, ann zzzzley");
+  });
+
   it("keeps values of 3 characters or more that aren't short numbers, the longest first", () => {
     expect(secretsPattern(["", "ab", "123", 42, "  "])).toBeNull();
     const pattern = secretsPattern(["Ann", "Ann Lee", 1234, "ann"]) as RegExp;

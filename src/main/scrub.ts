@@ -35,6 +35,90 @@ function escapedForms(secret: string): string[] {
   return encoded === secret ? [] : [encoded, encoded.replaceAll("%20", "+")];
 }
 
+const folds = new Map<string, string>();
+
+/**
+ * One character for the characters that match each other in any letter case ("K", "k" and the kelvin sign all give
+ * "k"; "ß" and "ẞ" give "ß"), so that no two branches of the tree below begin alike.
+ */
+function foldOf(c: string): string {
+  let key = folds.get(c);
+  if (key !== undefined) return key;
+  const same = new RegExp(`^${escaped(c)}$`, "iu");
+  const composed = c.normalize("NFC");
+  key = c;
+  for (const other of [composed.toUpperCase().toLowerCase(), composed.toLowerCase(), c.toUpperCase().toLowerCase(), c.toLowerCase()]) {
+    if ([...other].length === 1 && same.test(other)) {
+      key = other;
+      break;
+    }
+  }
+  folds.set(c, key);
+  return key;
+}
+
+interface Branch {
+  /** The character as one of the texts writes it, escaped for a pattern. */
+  char: string;
+  /** None until a text goes on past here. */
+  next: Map<string, Branch> | null;
+  /** Whether a text ends here. */
+  ends: boolean;
+}
+
+const META = new Set(".*+?^${}()|[]\\");
+
+/**
+ * The texts as a tree of their shared beginnings, each branch tried before the text that ends where it begins: at
+ * any place at most one branch can go on, so the longest text that fits is found by one walk down, not by trying
+ * every text in turn.
+ */
+function treeSource(texts: readonly string[]): string {
+  const root: Branch = { char: "", next: null, ends: false };
+  for (const text of texts) {
+    let at = root;
+    for (const c of text) {
+      const key = foldOf(c);
+      at.next ??= new Map();
+      let next = at.next.get(key);
+      if (next === undefined) at.next.set(key, (next = { char: META.has(c) ? `\\${c}` : c, next: null, ends: false }));
+      at = next;
+    }
+    at.ends = true;
+  }
+  const source = (from: Branch, depth: number): string => {
+    // A run with no choice in it is written out as it stands, so that a long text nests no deeper than its choices.
+    let run = "";
+    let at = from;
+    while (at.next?.size === 1 && !at.ends) {
+      const only = at.next.values().next().value as Branch;
+      run += only.char;
+      at = only;
+    }
+    if (at.next === null) return run;
+    // Choices nested too deep for a pattern ("aaa", "aaaa", "aaaaa", …) go on as one list, the longest first.
+    if (depth >= MAX_NESTING) return `${run}(?:${endings(at).join("|")})`;
+    const branches = [...at.next.values()].map((branch) => branch.char + source(branch, depth + 1));
+    return `${run}(?:${branches.join("|")}${at.ends ? "|" : ""})`;
+  };
+  return source(root, 0);
+}
+
+/** How deep the tree's choices nest in its pattern. */
+const MAX_NESTING = 256;
+
+/** The texts that go on from a branch, as pattern sources, the longest first. */
+function endings(from: Branch): string[] {
+  const found: { source: string; length: number }[] = [];
+  const open: { at: Branch; source: string; length: number }[] = [{ at: from, source: "", length: 0 }];
+  for (let next = open.pop(); next !== undefined; next = open.pop()) {
+    const { at, source, length } = next;
+    if (at.ends) found.push({ source, length });
+    for (const branch of at.next?.values() ?? []) open.push({ at: branch, source: source + branch.char, length: length + 1 });
+  }
+  return found.sort((a, b) => b.length - a.length).map((ending) => ending.source);
+}
+
 /** One pattern that finds any of the texts standing alone, in any letter case, the longest first; none without any. */
 export function secretsPattern(texts: readonly (string | number)[]): RegExp | null {
   const secrets = [...new Set(texts.map((s) => String(s).trim()).filter(worthHiding))]
@@ -43,9 +127,19 @@ export function secretsPattern(texts: readonly (string | number)[]): RegExp | nu
   if (secrets.length === 0) return null;
   // A value with a blank or a sign in it also stands in addresses and form bodies as they escape it ("Saint%20Louis",
   // "Saint+Louis"), where its plain form is never found.
-  const forms = [...new Set(secrets.flatMap((secret) => [secret, ...escapedForms(secret)]))].sort((a, b) => b.length - a.length);
+  const forms = [...new Set(secrets.flatMap((secret) => [secret, ...escapedForms(secret)]))];
   // An address's escape ends a word too: the "0" of "Ada%20Lovelace" stands before a name, not inside one.
-  return new RegExp(`(?:(?<![\\p{L}\\p{N}])|(?<=%[0-9A-Fa-f]{2}))(?:${forms.map(escaped).join("|")})(?![\\p{L}\\p{N}])`, "giu");
+  return new RegExp(`(?:(?<![\\p{L}\\p{N}])|(?<=%[0-9A-Fa-f]{2}))(?:${treeSource(forms)})(?![\\p{L}\\p{N}])`, "giu");
+}
+
+/** The last saved values' pattern: a report's logs and a batch of outcomes are scrubbed of the same values in turn. */
+let lastPattern: { key: string; pattern: RegExp | null } | null = null;
+
+/** The pattern of the saved values, made and compiled once for as long as the values stay the same. */
+function savedValuesPattern(secrets: readonly (string | number)[]): RegExp | null {
+  const key = JSON.stringify(secrets);
+  if (lastPattern?.key !== key) lastPattern = { key, pattern: secretsPattern(secrets) };
+  return lastPattern.pattern;
 }
 
 const KEPT_USERS = new Set(["shared", "public", "default"]);
@@ -225,7 +319,7 @@ export function scrub(text: string, context: ScrubContext): string {
     const forms = [...new Set([home, home.replaceAll("\\", "/"), backslashed, backslashed.replaceAll("\\", "\\\\")])].map(escaped);
     out = out.replace(new RegExp(forms.join("|"), "giu"), "~");
   }
-  const secrets = secretsPattern(context.secrets);
+  const secrets = savedValuesPattern(context.secrets);
   if (secrets) out = out.replace(secrets, "[profile]");
   out = out
     .replace(UNIX_USER, (_all, before: string, name: string) => before + userName(name))
