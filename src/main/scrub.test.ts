@@ -143,6 +143,16 @@ describe("scrub", () => {
   });
 
   it.each([
+    ['{"password":"correct horse battery staple","user":"x"}', '{"password":"[redacted]","user":"x"}'],
+    ["password = 'hunter 2 words' and secret: \"a b\", other: \"b c\"", "password = '[redacted]' and secret: \"[redacted]\", other: \"b c\""],
+    ['body: "{\\"password\\":\\"two words\\",\\"x\\":1}"', 'body: "{\\"password\\":\\"[redacted]\\",\\"x\\":1}"'],
+    ['{"api_key" => "abc 123", "sessionToken": "[token] and more"}', '{"api_key" => "[redacted]", "sessionToken": "[redacted]"}'],
+    ['password="no closing quote, so its first word', 'password="[redacted] closing quote, so its first word'],
+  ])("takes out the whole of a quoted value named as a secret, blanks and all: %s", (text, scrubbed) => {
+    expect(scrub(text, none)).toBe(scrubbed);
+  });
+
+  it.each([
     [`{"api_key" => "abc123xyz", 'password'=>'hunter2', :otp => 482913}`, `{"api_key" => "[redacted]", 'password'=>'[redacted]', :otp => [redacted]}`],
     ["array('session_id' => 'a1b2c3', 'remember' => true, 'code' => 12)", "array('session_id' => '[redacted]', 'remember' => true, 'code' => 12)"],
   ])("takes out the values named as secrets in a map written with arrows: %s", (text, scrubbed) => {
@@ -210,6 +220,15 @@ describe("scrub", () => {
     expect(scrub(runs, { secrets: ["Ann Lee"], home: "/home/ann" })).toBe(runs);
     expect(performance.now() - started).toBeLessThan(1_500);
   });
+
+  it.each([[`token=\\"${"\\".repeat(49_152)}`], ['password="'.repeat(4_900)], [`secret: "${"a ".repeat(24_576)}`]])(
+    "reads a long run of backslashes, quotes or words after a secret's name in a moment: %#",
+    (text) => {
+      const started = performance.now();
+      scrub(text, none);
+      expect(performance.now() - started).toBeLessThan(500);
+    },
+  );
 
   it.each([["eyJ<firstName>"], ["eyJ[profile]"], ["eyJ-"]])("reads a long row of %j in a moment", (piece) => {
     const text = piece.repeat(Math.ceil(200_000 / piece.length));

@@ -205,6 +205,13 @@ const NAMED_VALUE = new RegExp(
   `(?<![A-Za-z_-])(?=[A-Za-z_-]*?(?:${SECRET_NAME.source}))([A-Za-z_-]+)(\\s*(?:\\\\*["']\\s*)?(?:=>|[:=])\\s*(?:\\\\*["'])?)(\\[[A-Za-z]+\\]|(?:[^\\s"'&,;)}\\]\\\\]|\\\\+(?![\\\\"']))+)`,
   "gi",
 );
+// A quoted value named as a secret is the whole text between its quotes, blanks and all: a passphrase
+// ("password": "correct horse battery staple") is hidden whole, not only its first word. The closing quote is
+// escaped as the opening one is; a run of backslashes is taken whole, so that a long one is read once.
+const QUOTED_NAMED_VALUE = new RegExp(
+  String.raw`(?<![A-Za-z_-])(?=[A-Za-z_-]*?(?:${SECRET_NAME.source}))([A-Za-z_-]+)(\s*(?:\\*["']\s*)?(?:=>|[:=])\s*(\\*)(["']))((?:(?!\4)[^\\\r\n]|\\+(?![\\\r\n]|\4))+)(?=\3\4)`,
+  "gi",
+);
 // Every cookie a request carries is a credential or an id, not only the first: "Cookie: sid=…; uid=…". A cookie's
 // value holds no blank, quote, comma, semicolon or backslash; its name is short, so that a long run after the word
 // "cookie" is read once.
@@ -335,6 +342,13 @@ export function scrub(text: string, context: ScrubContext): string {
     .replace(URL_IN_TEXT, (url) => scrubUrl(url))
     .replace(COOKIE_HEADER, (_all, header: string, pairs: string) =>
       header + pairs.replace(/([^=;\s]+)=([^;]*)/g, (pair, name: string, value: string) => (value === "" || BRACKETED.test(value) ? pair : `${name}=[redacted]`)),
+    )
+    .replace(QUOTED_NAMED_VALUE, (all, name: string, separator: string, _escapes: string, _quote: string, value: string) =>
+      // One word is left to the rule below; a key's armour, an authorization's scheme and a cookie's names have rules
+      // of their own.
+      !/\s/.test(value) || value.startsWith("-----BEGIN ") || /authorization$/i.test(name) || /^cookies?$/i.test(name)
+        ? all
+        : `${name}${separator}[redacted]`,
     )
     .replace(NAMED_VALUE, (all, name: string, separator: string, value: string, at: number, whole: string) =>
       // The scheme word before an authorization's hidden credentials ("Token [token]") is no secret.
