@@ -185,6 +185,23 @@ describe("a password the site turns down", () => {
     expect(run.ctx.handOffs).toEqual([]);
     expect(gallery.postedPasswords).toEqual(["correct-horse-battery-9!", "horsebatt9"]);
   });
+
+  it("sends the saved password holding one of the special characters the site names, not one with another or none", async () => {
+    restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
+    const rule = "Password must be 8-64 characters and include one uppercase letter, one number and one of !@#$";
+    gallery.postedPasswordError = (password) => (/[!@#$]/.test(password) ? "" : `<span class="error">${rule}</span>`);
+    const profile = sampleProfile({
+      accountPassword: "Correct-horse-9",
+      accountPasswordNoSpecial: "Horsebattery9",
+      accountPasswordLong: "Correct-Horse-Battery-9",
+      accountPasswordLongSpecial: "Correct-Horse-Battery-9!",
+    });
+    const run = await openLoopPage(browser(), "sign-up-posted", { profile });
+    expect(await fillSteps(run.ctx, { next: /^next$/i, submit: /^sign up$/i, signUp: true })).toBe("submitted");
+    expect(run.ctx.lines).toContain(`The site turned down your main password (it says: ${rule}), so trying your long password with a special character`);
+    expect(run.ctx.handOffs).toEqual([]);
+    expect(gallery.postedPasswords).toEqual(["Correct-horse-9", "Correct-Horse-Battery-9!"]);
+  });
 });
 
 describe("pages with nothing recognised", () => {

@@ -51,6 +51,16 @@ describe("ruleFromMessage", () => {
     ["Password: letters and numbers only", { alphanumericOnly: true }],
     ["Your password has invalid characters", { alphanumericOnly: true }],
     ["Include at least one special character", { special: true }],
+    // A demand that names its special characters wants one of those.
+    [
+      "8-64 characters, one uppercase, one number, one of !@#$",
+      { minLength: 8, maxLength: 64, special: true, specialFrom: "!@#$", upper: true, digit: true },
+    ],
+    ["Must include at least one special character (!@#$%^&*()_+).", { special: true, specialFrom: "!@#$%^&*()_+" }],
+    ["Must contain at least one symbol: ! @ # $ %", { special: true, specialFrom: "!@#$%" }],
+    ["Include one of the following special characters: !@#$%.", { special: true, specialFrom: "!@#$%" }],
+    ["Must contain a special character, a number and 8 characters", { special: true, digit: true }],
+    ["Password must include a special character such as !@#$", { special: true }],
     [
       "Password must be 8 characters long with an uppercase letter, a lowercase letter and a digit",
       { upper: true, lower: true, digit: true },
@@ -91,6 +101,8 @@ describe("passesRule", () => {
     [{ alphanumericOnly: true }, "abcé", false], // letters are ASCII
     [{ special: true }, "abc123", false],
     [{ special: true }, "abc 123", true],
+    [{ special: true, specialFrom: "!@#$" }, "abc-123", false],
+    [{ special: true, specialFrom: "!@#$" }, "abc-123#", true],
     [{ digit: true, upper: true, lower: true }, "Abc1", true],
     [{ digit: true, upper: true, lower: true }, "abc1", false],
   ])("%j with %j: %s", (rule, password, passes) => {
@@ -118,6 +130,8 @@ describe("choosing a saved password", () => {
     ["Password must be at least 23 characters", ["main"], "long-special"],
     ["Password must be at least 30 characters", ["main"], undefined],
     ["Something went wrong", ["main"], undefined],
+    ["Password must be 8-64 characters and include one of !@#$", ["main"], "long-special"],
+    ["Use at least one special character (!@#$%^&*)", ["main"], "long-special"],
   ])("%j with %j tried gives %s", (message, tried, variant) => {
     expect(nextPassword(all, tried as SavedPassword["variant"][], message)?.variant).toBe(variant);
   });

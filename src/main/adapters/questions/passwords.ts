@@ -86,6 +86,8 @@ export interface PasswordRule {
   /** Letters and digits only, at least one. */
   alphanumericOnly?: true;
   special?: true;
+  /** The special characters the site names, one of which the password must hold. */
+  specialFrom?: string;
   digit?: true;
   upper?: true;
   lower?: true;
@@ -139,6 +141,25 @@ const OPENERS = "(?:at least (?:one|[1-9]\\d*)|one|a|an|must contain|must includ
 const NEEDS_SPECIAL = needs(SPECIAL_OPENERS, `${SPECIALS}\\b`);
 const NEEDS_DIGIT = needs(OPENERS, "(?:numbers?|digits?)\\b");
 const NEEDS_UPPER = needs(OPENERS, "(?:uppercase|upper case|capital)");
+/** A run of the special characters a demand names, blanks between them allowed. */
+const NAMED_RUN = "((?:[!-/:-@[-`{-~] ?)+)";
+/** "one of !@#$", "one of the following: !@#$", "a special character (!@#$%^&*)", "one symbol: ! @ # $". */
+const NAMED_SPECIALS = [
+  new RegExp(`\\bone of:? (?:(?:the following|these|the)(?: ${SPECIALS})?:? |${SPECIALS}:? )?(\\()?${NAMED_RUN}`),
+  new RegExp(`${NEEDS_SPECIAL.source}(?: ?: ?| ?(\\() ?| )${NAMED_RUN}`),
+];
+
+/** The special characters a demand names, without the sentence's stop or comma after them nor the bracket around them. */
+function namedSpecials(said: string): string | undefined {
+  for (const pattern of NAMED_SPECIALS) {
+    const m = pattern.exec(said);
+    if (!m) continue;
+    let run = m[2]!.replace(/ /g, "").replace(/[.,;]$/, "");
+    if (m[1] && run.endsWith(")")) run = run.slice(0, -1);
+    if (run.length >= 2) return run;
+  }
+  return undefined;
+}
 const NEEDS_LOWER = needs(OPENERS, "(?:lowercase|lower case)");
 
 function number(text: string | undefined): number {
@@ -167,7 +188,13 @@ export function ruleFromMessage(message: string): PasswordRule | undefined {
   const limits = listing !== null && !INCLUDES_BEFORE.test(said.slice(0, listing.index));
   if (limits) rule.allowedSpecials = listing[1]!;
   else if (BANS.some((ban) => ban.test(said))) rule.alphanumericOnly = true;
-  else if (NEEDS_SPECIAL.test(said)) rule.special = true;
+  else {
+    const named = namedSpecials(said);
+    if (named !== undefined) {
+      rule.special = true;
+      rule.specialFrom = named;
+    } else if (NEEDS_SPECIAL.test(said)) rule.special = true;
+  }
 
   if (NEEDS_DIGIT.test(said)) rule.digit = true;
   if (NEEDS_UPPER.test(said)) rule.upper = true;
@@ -186,6 +213,8 @@ export function passesRule(rule: PasswordRule, password: string): boolean {
   }
   if (rule.alphanumericOnly && !ALPHANUMERIC.test(password)) return false;
   if (rule.special && !/[^A-Za-z0-9]/.test(password)) return false;
+  const from = rule.specialFrom;
+  if (from !== undefined && ![...password].some((c) => from.includes(c))) return false;
   if (rule.digit && !/[0-9]/.test(password)) return false;
   if (rule.upper && !/[A-Z]/.test(password)) return false;
   if (rule.lower && !/[a-z]/.test(password)) return false;
