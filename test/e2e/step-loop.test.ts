@@ -202,6 +202,31 @@ describe("a password the site turns down", () => {
     expect(run.ctx.handOffs).toEqual([]);
     expect(gallery.postedPasswords).toEqual(["Correct-horse-9", "Correct-Horse-Battery-9!"]);
   });
+
+  it("tells the run the account has the user's own password when the user sends the form from the panel after the site turned the saved one down", async () => {
+    restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
+    gallery.postedPasswordError = (password) => (password.includes("!") ? "" : '<span class="error">Password must include a special character (!)</span>');
+    const typed: string[] = [];
+    let user = async () => {};
+    const run = await openLoopPage(browser(), "sign-up-posted", {
+      profile: sampleProfile({ accountPassword: "correct-horse-9" }),
+      passwordTyped: (variant) => void typed.push(variant ?? "the user's own"),
+      onHandOff: () => user(),
+    });
+    const cdp = run.ctx.cdp;
+    // As the user: a password of their own in both boxes, then the site's button, and Continue once it answered.
+    user = async () => {
+      await cdp.evaluate(
+        "for (const id of ['user_password', 'user_password_confirmation']) document.getElementById(id).value = 'My-own-pass!'; document.querySelector('form').submit()",
+      );
+      // Only the page of the account made has a heading of the first level.
+      await cdp.waitFor("h1", 10_000);
+    };
+    expect(await fillSteps(run.ctx, { next: /^next$/i, submit: /^sign up$/i, signUp: true })).toBe("submitted");
+    expect(run.ctx.handOffs).toHaveLength(1);
+    expect(gallery.postedPasswords.at(-1)).toBe("My-own-pass!");
+    expect(typed.at(-1)).toBe("the user's own");
+  });
 });
 
 describe("pages with nothing recognised", () => {

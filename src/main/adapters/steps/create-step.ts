@@ -104,6 +104,23 @@ function drawnAnew(walk: Walk, after: PageScan): boolean {
   return lacks;
 }
 
+function isPasswordBox(field: PageField, ctx: RunContext, rules: StepRules, redact: Walk["redact"]): boolean {
+  return field.inputType === "password" && planFor(field, ctx, rules, false, redact).question === "accountPassword";
+}
+
+/** Whether the page still shows a password box holding the saved password the run typed. */
+async function holdsSavedPassword(ctx: RunContext, rules: StepRules, redact: Walk["redact"]): Promise<boolean> {
+  const saved = ctx.profile.accountPassword;
+  try {
+    const { fields } = await scanPage(ctx.cdp, rules.form);
+    return saved !== "" && fields.some((field) => isPasswordBox(field, ctx, rules, redact) && field.value === saved);
+  } catch {
+    // A page still going where the user's click sent it shows no box of ours.
+    checkStop(ctx.cdp.signal);
+    return false;
+  }
+}
+
 /** The create step of a pass: an outcome of the walk, or null when the pass ends. */
 export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | null> {
   const { rules, redact } = walk;
@@ -179,10 +196,13 @@ export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | 
     await handStep(walk, pass, (rules.setsPassword ? STEP_HAND_OFFS.passwordAccessDenied : STEP_HAND_OFFS.accessDenied)(button), after.signature);
     return null;
   }
+  let passwordTurnedDown = false;
   if (afterSubmits) {
     for (const field of after.fields) {
-      if (field.inputType !== "password" || planFor(field, ctx, rules, false, redact).question !== "accountPassword") continue;
-      if (tryNextPassword(walk, await siteMessage(ctx, field, redact))) return null;
+      if (!isPasswordBox(field, ctx, rules, redact)) continue;
+      const said = await siteMessage(ctx, field, redact);
+      if (said) passwordTurnedDown = true;
+      if (tryNextPassword(walk, said)) return null;
     }
   }
 
@@ -235,6 +255,9 @@ export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | 
     }
     const notDone = rules.setsPassword ? STEP_HAND_OFFS.passwordNotSet : STEP_HAND_OFFS.notCreated;
     await handStep(walk, pass, notDone(itSaid(alert, replies.said), refusals.join(""), button), signature);
+    // The site turned the saved password down, so what the user sent from the panel is theirs, unless the box
+    // still holds the saved one.
+    if (passwordTurnedDown && !(await holdsSavedPassword(walk.ctx, rules, redact))) walk.ctx.passwordTyped?.();
   }
 
   // A page in place of the form that says the address has an account made nothing, unless it also says it made one.
