@@ -203,6 +203,22 @@ describe("a password the site turns down", () => {
     expect(gallery.postedPasswords).toEqual(["Correct-horse-9", "Correct-Horse-Battery-9!"]);
   });
 
+  it("sends the saved password without blanks to a site whose words ban them, not the long passphrase", async () => {
+    restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
+    const rule = "Password must be at least 12 characters and cannot contain spaces";
+    gallery.postedPasswordError = (password) => (password.length >= 12 && !password.includes(" ") ? "" : `<span class="error">${rule}</span>`);
+    const profile = sampleProfile({
+      accountPassword: "Horse-pw-9",
+      accountPasswordLong: "correct horse battery staple 9",
+      accountPasswordLongSpecial: "Correct-Horse-Battery-9!",
+    });
+    const run = await openLoopPage(browser(), "sign-up-posted", { profile });
+    expect(await fillSteps(run.ctx, { next: /^next$/i, submit: /^sign up$/i, signUp: true })).toBe("submitted");
+    expect(run.ctx.lines).toContain(`The site turned down your main password (it says: ${rule}), so trying your long password with a special character`);
+    expect(run.ctx.handOffs).toEqual([]);
+    expect(gallery.postedPasswords).toEqual(["Horse-pw-9", "Correct-Horse-Battery-9!"]);
+  });
+
   it("tells the run the account has the user's own password when the user sends the form from the panel after the site turned the saved one down", async () => {
     restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
     gallery.postedPasswordError = (password) => (password.includes("!") ? "" : '<span class="error">Password must include a special character (!)</span>');

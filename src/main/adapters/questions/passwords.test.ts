@@ -61,6 +61,13 @@ describe("ruleFromMessage", () => {
     ["Include one of the following special characters: !@#$%.", { special: true, specialFrom: "!@#$%" }],
     ["Must contain a special character, a number and 8 characters", { special: true, digit: true }],
     ["Password must include a special character such as !@#$", { special: true }],
+    // A ban of blanks, which a long passphrase may hold.
+    ["Password must be at least 12 characters and cannot contain spaces", { minLength: 12, noSpaces: true }],
+    ["Password must be at least 8 characters. Spaces are not allowed.", { minLength: 8, noSpaces: true }],
+    ["Spaces not allowed", { noSpaces: true }],
+    ["Do not use spaces in your password", { noSpaces: true }],
+    ["Not enough characters, spaces count", undefined],
+    ["Username cannot contain spaces", undefined],
     [
       "Password must be 8 characters long with an uppercase letter, a lowercase letter and a digit",
       { upper: true, lower: true, digit: true },
@@ -103,6 +110,8 @@ describe("passesRule", () => {
     [{ special: true }, "abc 123", true],
     [{ special: true, specialFrom: "!@#$" }, "abc-123", false],
     [{ special: true, specialFrom: "!@#$" }, "abc-123#", true],
+    [{ noSpaces: true }, "correct horse 9", false],
+    [{ noSpaces: true }, "correct-horse-9", true],
     [{ digit: true, upper: true, lower: true }, "Abc1", true],
     [{ digit: true, upper: true, lower: true }, "abc1", false],
   ])("%j with %j: %s", (rule, password, passes) => {
@@ -134,6 +143,11 @@ describe("choosing a saved password", () => {
     ["Use at least one special character (!@#$%^&*)", ["main"], "long-special"],
   ])("%j with %j tried gives %s", (message, tried, variant) => {
     expect(nextPassword(all, tried as SavedPassword["variant"][], message)?.variant).toBe(variant);
+  });
+
+  it("passes over a long passphrase with blanks for a site that bans them", () => {
+    const list = passwordsOf(profile({ accountPasswordLong: "correct horse battery staple 9", accountPasswordLongSpecial: "Correct-Horse-Battery-9!" }));
+    expect(nextPassword(list, ["main"], "Password must be at least 20 characters and cannot contain spaces")?.variant).toBe("long-special");
   });
 
   it("names each variant", () => {

@@ -91,10 +91,12 @@ export interface PasswordRule {
   digit?: true;
   upper?: true;
   lower?: true;
+  /** No blank anywhere. */
+  noSpaces?: true;
 }
 
 const TOPIC =
-  /\b(?:characters?|symbols?|special|length|long|short|alphanumeric|letters|uppercase|upper case|lowercase|lower case)\b/;
+  /\b(?:characters?|symbols?|special|length|long|short|alphanumeric|letters|uppercase|upper case|lowercase|lower case|spaces?|whitespace)\b/;
 const PASSWORD_WORD = /\b(?:password|passphrase|passcode)\b/;
 const OTHER_FIELD =
   /\b(?:user name|username|user id|email|e-mail|first name|last name|full name|display name|nickname|screen name|phone|zip|postal code)\b/;
@@ -161,6 +163,12 @@ function namedSpecials(said: string): string | undefined {
   return undefined;
 }
 const NEEDS_LOWER = needs(OPENERS, "(?:lowercase|lower case)");
+const SPACES = "(?:spaces?|blank spaces?|whitespace|white space)";
+/** "cannot contain spaces", "no spaces", "spaces are not allowed", "spaces not allowed". */
+const NO_SPACES = [
+  new RegExp(`\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: [^\\s,.;:]+){0,2} ${SPACES}\\b`),
+  new RegExp(`\\b${SPACES} (?:(?:are|is) )?not (?:allowed|permitted|accepted)\\b`),
+];
 
 function number(text: string | undefined): number {
   return Number(text);
@@ -199,6 +207,7 @@ export function ruleFromMessage(message: string): PasswordRule | undefined {
   if (NEEDS_DIGIT.test(said)) rule.digit = true;
   if (NEEDS_UPPER.test(said)) rule.upper = true;
   if (NEEDS_LOWER.test(said)) rule.lower = true;
+  if (NO_SPACES.some((ban) => ban.test(said))) rule.noSpaces = true;
   return Object.keys(rule).length > 0 ? rule : undefined;
 }
 
@@ -218,6 +227,7 @@ export function passesRule(rule: PasswordRule, password: string): boolean {
   if (rule.digit && !/[0-9]/.test(password)) return false;
   if (rule.upper && !/[A-Z]/.test(password)) return false;
   if (rule.lower && !/[a-z]/.test(password)) return false;
+  if (rule.noSpaces && /\s/.test(password)) return false;
   return true;
 }
 
