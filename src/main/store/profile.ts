@@ -193,6 +193,11 @@ function asText(value: unknown): string {
   return typeof value === "string" ? value.trim() : "";
 }
 
+/** The digits of a text, full-width ones (as Chinese and Japanese input methods type them) read as the digits they are. */
+function digitsOf(text: string): string {
+  return text.replace(/[\uFF10-\uFF19]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0)).replace(/[^0-9]/g, "");
+}
+
 // ---- The fields ---------------------------------------------------------------------------------------------
 
 type Kind =
@@ -345,7 +350,7 @@ function take(kind: Kind, value: unknown, allowed: readonly unknown[]): unknown 
     case "text":
       return asText(value);
     case "digits":
-      return asText(value).replace(/[^0-9]/g, "");
+      return digitsOf(asText(value));
     case "upper":
       return asText(value).toUpperCase();
     case "secret":
@@ -633,7 +638,7 @@ export function merged(existing: StoredProfile | Profile | undefined, input: Pro
   const stored = (existing ?? {}) as StoredProfile;
   const { siteAnswers, savedAnswersShown, ...fields } = input;
   const record: Record<string, unknown> = { ...fields };
-  const ssn = typeof input.ssn === "string" ? input.ssn.replace(/[^0-9]/g, "") : "";
+  const ssn = typeof input.ssn === "string" ? digitsOf(input.ssn) : "";
   record.ssn = ssn || (stored.ssn ?? "");
   for (const field of KEPT_SECRETS) {
     const given = input[field];

@@ -58,6 +58,13 @@ describe("the editor's save", () => {
     expect(readStored(profilePath())).toMatchObject({ firstName: "Ada" });
   });
 
+  it("takes an SSN and phones typed in full-width digits, as Chinese input methods type them, for their digits", async () => {
+    await save({ ...validInput(), ssn: "123-45-6789" });
+    const typed = { ...validInput(), ssn: "９８７－６５－４３２１", phone: "（５５５）８６７－５３０９", employerPhone: "５５５ １２３ ４５６７" };
+    expect(await save(typed)).toMatchObject({ ssnLast4: "4321", phone: "5558675309", employerPhone: "5551234567" });
+    expect(await handlers.get("revealSecret")!("ssn")).toBe("987654321");
+  });
+
   it("passes validation's and the vault's refusals on as they are", async () => {
     await expect(save({ ...validInput(), zip: "1234" })).rejects.toThrow("Profile not saved: ZIP must be 5 digits");
     profiles.refuse = true;
