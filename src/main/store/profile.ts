@@ -181,7 +181,7 @@ export function readNumber(value: unknown): number {
   if (typeof value === "number") n = value;
   else if (value === null) n = 0;
   else if (typeof value === "string") {
-    const text = value.trim();
+    const text = narrow(value).trim();
     n = text === "" ? 0 : DECIMAL.test(text) ? Number(text) : Number.NaN;
   } else n = Number.NaN;
   if (!Number.isFinite(n)) return n;
@@ -193,15 +193,20 @@ function asText(value: unknown): string {
   return typeof value === "string" ? value.trim() : "";
 }
 
-/** The digits of a text, full-width ones (as Chinese and Japanese input methods type them) read as the digits they are. */
+/** Full-width letters, digits and signs, as Chinese and Japanese input methods type them, read as the ones they are. */
+function narrow(text: string): string {
+  return text.replace(/[\uFF01-\uFF5E]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0));
+}
+
 function digitsOf(text: string): string {
-  return text.replace(/[\uFF10-\uFF19]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0)).replace(/[^0-9]/g, "");
+  return narrow(text).replace(/[^0-9]/g, "");
 }
 
 // ---- The fields ---------------------------------------------------------------------------------------------
 
 type Kind =
   | "text"
+  | "code"
   | "digits"
   | "upper"
   | "secret"
@@ -228,9 +233,9 @@ const FIELDS: readonly Field[] = [
   ["middleName", "text"],
   ["lastName", "text"],
   ["nameSuffix", "choice", ["", "jr", "sr", "ii", "iii", "iv", "v"]],
-  ["dateOfBirth", "text"],
+  ["dateOfBirth", "code"],
   ["ssn", "text"],
-  ["email", "text"],
+  ["email", "code"],
   ["username", "text"],
   ["phone", "digits"],
   ["phoneType", "choice", ["", "mobile", "home", "work"]],
@@ -238,7 +243,7 @@ const FIELDS: readonly Field[] = [
   ["addressLine2", "text"],
   ["city", "text"],
   ["state", "upper"],
-  ["zip", "text"],
+  ["zip", "code"],
   ["annualIncome", "amount"],
   ["netAnnualIncome", "optional-amount"],
   ["incomePeriod", "choice", PERIODS],
@@ -301,8 +306,8 @@ const FIELDS: readonly Field[] = [
   ["contactConsent", "choice", MAYBE_YES_NO],
   ["driversLicenseNumber", "license"],
   ["driversLicenseState", "upper"],
-  ["driversLicenseIssued", "text"],
-  ["driversLicenseExpires", "text"],
+  ["driversLicenseIssued", "code"],
+  ["driversLicenseExpires", "code"],
   ["maritalStatus", "choice", ["", "single", "married", "divorced", "widowed", "domestic-partner"]],
   ["currentlyInsured", "choice", MAYBE_YES_NO],
   ["vehicleYear", "optional-count"],
@@ -349,14 +354,16 @@ function take(kind: Kind, value: unknown, allowed: readonly unknown[]): unknown 
   switch (kind) {
     case "text":
       return asText(value);
+    case "code":
+      return narrow(asText(value));
     case "digits":
       return digitsOf(asText(value));
     case "upper":
-      return asText(value).toUpperCase();
+      return narrow(asText(value)).toUpperCase();
     case "secret":
       return typeof value === "string" ? value : "";
     case "license":
-      return asText(value).replace(/\s/g, "").toUpperCase();
+      return narrow(asText(value)).replace(/\s/g, "").toUpperCase();
     case "choice":
       return value === undefined || value === null ? allowed[0] : value;
     case "required-choice":

@@ -65,6 +65,33 @@ describe("the editor's save", () => {
     expect(await handlers.get("revealSecret")!("ssn")).toBe("987654321");
   });
 
+  it("takes a ZIP, an e-mail address, dates, codes and numbers typed in full-width characters for the ones they are", async () => {
+    const typed = {
+      ...validInput(),
+      zip: "６２７０４",
+      email: "ａｄａ＋ｌｏａｎｓ＠ｅｘａｍｐｌｅ．ｃｏｍ",
+      dateOfBirth: "１９９０－０５－１４",
+      state: "ｉｌ",
+      annualIncome: "８５０００",
+      vehicleYear: "２０１９",
+      vehicleVin: "１ｈｇｃｍ８２６３３ａ００４３５２",
+      driversLicenseNumber: "ｄ１２３－４５６",
+      driversLicenseExpires: "２０３０－０１－３１",
+    };
+    expect(await save(typed)).toMatchObject({
+      zip: "62704",
+      email: "ada+loans@example.com",
+      dateOfBirth: "1990-05-14",
+      state: "IL",
+      annualIncome: 85000,
+      vehicleYear: 2019,
+      vehicleVin: "1HGCM82633A004352",
+      driversLicenseExpires: "2030-01-31",
+      hasDriversLicenseNumber: true,
+    });
+    expect(readStored(profilePath())).toMatchObject({ driversLicenseNumber: "D123-456" });
+  });
+
   it("passes validation's and the vault's refusals on as they are", async () => {
     await expect(save({ ...validInput(), zip: "1234" })).rejects.toThrow("Profile not saved: ZIP must be 5 digits");
     profiles.refuse = true;
