@@ -48,6 +48,9 @@ describe("the request handlers of the running program", () => {
     expect(await ask(app, "saveProfile", { ...validInput(), ssn: "123-45-6789" })).toMatchObject({ ok: { firstName: "Ada", ssnLast4: "6789" } });
     expect(await ask(app, "revealSecret", "ssn")).toEqual({ ok: "123456789" });
     expect(await ask(app, "revealSecret", "email")).toEqual({ refused: "Not a value the editor can show" });
+    // Typed by a Chinese input method in full-width mode.
+    expect(await ask(app, "saveProfile", { ...validInput(), ssn: "９８７－６５－４３２１", zip: "６２７０４" })).toMatchObject({ ok: { ssnLast4: "4321", zip: "62704" } });
+    expect(await ask(app, "revealSecret", "ssn")).toEqual({ ok: "987654321" });
 
     let from = app.lines.length;
     expect(await ask(app, "markDone", null, ["lender-one", "lender-one"], true)).toEqual({ ok: [] });
