@@ -97,9 +97,11 @@ export default async function scanBench(): Promise<void> {
       return new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn)));
     });
     // A box's value changed by the page's script, which the next scan reads into its record: it travels whole again.
+    // As with the words, the page draws the change before the scan.
     const retype = pageCall(() => {
       const box = document.querySelector<HTMLInputElement>("form input:not([type]), form input[type=text]");
       if (box) box.value = box.value === "Ann" ? "Bea" : "Ann";
+      return new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn)));
     });
     const variants = [
       { what: "the scan", words: false },
