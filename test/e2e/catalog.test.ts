@@ -96,28 +96,48 @@ describe("the customer build's catalog", () => {
   }, 60_000);
 });
 
+/**
+ * A customer build's home, signed in, whose catalogs are offered signed through the account doubles: `offer` makes one
+ * the backend offers next, and `list` launches the program to list the sites, killed should it not end in 50 s.
+ */
+async function signedInCustomer(prefix: string) {
+  const [doubles, server] = await Promise.all([accountDoubles(), startHttpsServer()]);
+  const launches = programLaunches("customer");
+  const close = async () => {
+    await launches.stopAll();
+    await Promise.all([doubles.close(), server.close()]);
+  };
+  try {
+    const signer = catalogSigner();
+    const config = { ...doubles.config(), catalogPublicKey: signer.publicKey };
+    const home = programHome(config, prefix);
+    mkdirSync(home.folder, { recursive: true, mode: 0o700 });
+    const { email, password } = newAccount(doubles.pool, "ada");
+    await new AuthService({ config, file: join(home.folder, "auth.json"), vault: keyVault(home.key), api: () => undefined }).signIn(email, password);
+    const env = { ...home.env, ...fixtureSitesEnv(home.dir, server) };
+    const offer = (name: string, script: string, builtAt: string) => {
+      const catalog = signer.catalog(script, { url: server.url("127.0.0.1", `/${name}.js`), builtAt });
+      server.route("127.0.0.1", `/${name}.js`, { body: catalog.script });
+      doubles.api.catalog = { ...catalog.offer };
+      return catalog.offer.version;
+    };
+    const list = async () => {
+      const child = await launches.start(env, ["--list-sites"]);
+      const timer = setTimeout(() => child.process.kill("SIGKILL"), 50_000);
+      const ended = await child.exited.finally(() => clearTimeout(timer));
+      return { ...ended, lines: child.lines };
+    };
+    return { offer, list, close };
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}
+
 describe("a catalog that defines one site twice", () => {
   it("is refused, saying which site, and the kept catalog stays in use with each site listed once", async () => {
-    const [doubles, server] = await Promise.all([accountDoubles(), startHttpsServer()]);
-    const launches = programLaunches("customer");
+    const { offer, list, close } = await signedInCustomer("tallowin-catalog-twice-");
     try {
-      const signer = catalogSigner();
-      const config = { ...doubles.config(), catalogPublicKey: signer.publicKey };
-      const home = programHome(config, "tallowin-catalog-twice-");
-      mkdirSync(home.folder, { recursive: true, mode: 0o700 });
-      const { email, password } = newAccount(doubles.pool, "ada");
-      await new AuthService({ config, file: join(home.folder, "auth.json"), vault: keyVault(home.key), api: () => undefined }).signIn(email, password);
-      const env = { ...home.env, ...fixtureSitesEnv(home.dir, server) };
-      const offer = (name: string, script: string, builtAt: string) => {
-        const catalog = signer.catalog(script, { url: server.url("127.0.0.1", `/${name}.js`), builtAt });
-        server.route("127.0.0.1", `/${name}.js`, { body: catalog.script });
-        doubles.api.catalog = { ...catalog.offer };
-        return catalog.offer.version;
-      };
-      const list = async () => {
-        const child = await launches.start(env, ["--list-sites"]);
-        return { ...(await child.exited), lines: child.lines };
-      };
 
       const kept = offer("kept", registryScript(["north-bank", "river-bank"]), "2026-10-11T18:00:00Z");
       expect((await list()).lines[0]).toBe(`SITES 2 sites, catalog ${kept}`);
@@ -131,36 +151,15 @@ describe("a catalog that defines one site twice", () => {
       ]);
       expect(JSON.parse(launch.lines.at(-1)!.replace(/^SITES /, "")).map((s: { id: string }) => s.id)).toEqual(["north-bank", "river-bank"]);
     } finally {
-      await launches.stopAll();
-      await Promise.all([doubles.close(), server.close()]);
+      await close();
     }
   }, 120_000);
 });
 
 describe("a catalog whose script never ends", () => {
   it("is refused at its time limit, and the kept catalog stays in use", async () => {
-    const [doubles, server] = await Promise.all([accountDoubles(), startHttpsServer()]);
-    const launches = programLaunches("customer");
+    const { offer, list, close } = await signedInCustomer("tallowin-catalog-loop-");
     try {
-      const signer = catalogSigner();
-      const config = { ...doubles.config(), catalogPublicKey: signer.publicKey };
-      const home = programHome(config, "tallowin-catalog-loop-");
-      mkdirSync(home.folder, { recursive: true, mode: 0o700 });
-      const { email, password } = newAccount(doubles.pool, "ada");
-      await new AuthService({ config, file: join(home.folder, "auth.json"), vault: keyVault(home.key), api: () => undefined }).signIn(email, password);
-      const env = { ...home.env, ...fixtureSitesEnv(home.dir, server) };
-      const offer = (name: string, script: string, builtAt: string) => {
-        const catalog = signer.catalog(script, { url: server.url("127.0.0.1", `/${name}.js`), builtAt });
-        server.route("127.0.0.1", `/${name}.js`, { body: catalog.script });
-        doubles.api.catalog = { ...catalog.offer };
-        return catalog.offer.version;
-      };
-      const list = async () => {
-        const child = await launches.start(env, ["--list-sites"]);
-        const timer = setTimeout(() => child.process.kill("SIGKILL"), 50_000);
-        const ended = await child.exited.finally(() => clearTimeout(timer));
-        return { ...ended, lines: child.lines };
-      };
 
       const kept = offer("kept", registryScript(["north-bank"]), "2026-10-11T18:00:00Z");
       expect((await list()).lines[0]).toBe(`SITES 1 sites, catalog ${kept}`);
@@ -174,8 +173,7 @@ describe("a catalog whose script never ends", () => {
         expect.stringMatching(/^SITES \[\{"id":"north-bank"/),
       ]);
     } finally {
-      await launches.stopAll();
-      await Promise.all([doubles.close(), server.close()]);
+      await close();
     }
   }, 120_000);
 });
