@@ -202,13 +202,16 @@ export const LOAN_PURPOSE: Table<Profile["loanPurpose"]> = {
   "credit-card-refinancing": /credit card|^refinanc\w*$/i,
   "home-improvement": /home improvement|home repair|home renovation/i,
   "major-purchase": /major purchase|large purchase|big purchase/i,
-  // A vehicle for leisure off the road is no car: "Recreational vehicle", "All-terrain vehicle", "Off-road vehicle".
-  car: /\b(?:car|auto|(?<!\b(?:recreational|all[\s-]*terrain|off[\s-]*road|utility task)[\s-]+)vehicle)\b/i,
-  medical: /medical|health/i,
+  // A vehicle for leisure off the road is no car: "Recreational vehicle", "All-terrain vehicle", "Off-road vehicle";
+  // nor is a car's repair, insurance or refinancing the buying of one, unless the buying is named too.
+  car: /^(?:(?!.*\b(?:repairs?|maintenance|insurance|refinanc\w*|refi)\b)|(?=.*\b(?:purchas\w*|buy\w*)\b)).*\b(?:car|auto|(?<!\b(?:recreational|all[\s-]*terrain|off[\s-]*road|utility task)[\s-]+)vehicle)\b/is,
+  // A pet's care or a gym is no medical purpose of the person's: "Veterinary / pet health", "Health club".
+  medical: /^(?!.*\b(?:veterinar\w*|vet|pets?|animals?)\b)(?:.*medical|.*health(?![\s-]*(?:club|gym)))/is,
   business: /business/i,
   moving: /moving|relocat/i,
-  vacation: /vacation|travel/i,
-  wedding: /wedding/i,
+  // A trailer to travel in is a purchase, and a ring is no wedding's cost.
+  vacation: /vacation|travel(?![\s-]*trailer)/i,
+  wedding: /^(?!.*\brings?\b).*wedding/is,
   other: /^other/i,
 };
 

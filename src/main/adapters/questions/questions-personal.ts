@@ -206,8 +206,11 @@ function phoneTypeChoice(type: Exclude<Profile["phoneType"], "">): Answer {
 function loanPurposeChoice(purpose: Exclude<Profile["loanPurpose"], "">): Answer {
   const own = LOAN_PURPOSE[purpose];
   const others = othersOf(LOAN_PURPOSE, purpose).filter((m) => m !== LOAN_PURPOSE.other);
-  return choice((option) => accepts(own, option) && !others.some((m) => accepts(m, option)), own);
+  const alone = (option: string) => accepts(own, option) && !others.some((m) => accepts(m, option));
+  // The purpose as such before one kind of it: "Medical" before "Medical (dental)".
+  return choice((option) => alone(option) && !NARROWED.test(option), alone, own);
 }
+const NARROWED = /\(|\s[-–—:]\s/;
 
 function studentAnswer(p: Profile, f: PageField): Answer | null {
   const student = p.student || (p.employmentStatus === "student" ? "yes" : "");
