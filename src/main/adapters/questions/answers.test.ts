@@ -71,7 +71,7 @@ describe("option tables", () => {
       ["Not a homeowner", "Don't own", "I do not own my home", "Rent to own", "Rent-to-own", "Lease to own", "Company-owned housing", "Military owned housing", "Parents' home (family owned)"],
     ],
     ["mobile phone", PHONE_TYPE.mobile, ["Mobile", "Cell phone"], ["Not a mobile phone", "Non-mobile"]],
-    ["other housing", HOUSING.other, ["Live with family", "Rent-free", "Neither", "Family home"], ["Neither rent nor own", "Own - single family", "Own a single-family home", "Rent - multifamily"]],
+    ["other housing", HOUSING.other, ["Live with family", "Rent-free", "Neither", "Family home", "Living with parents", "Lives with relatives"], ["Neither rent nor own", "Own - single family", "Own a single-family home", "Rent - multifamily"]],
     [
       "graduate",
       EDUCATION.graduate,

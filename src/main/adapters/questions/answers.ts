@@ -71,7 +71,7 @@ export const HOUSING: Table<Profile["housingStatus"]> = {
   rent: new RegExp(String.raw`^(?!.*${TO_OWN}).*${DENIAL}\brent(?![\s-]*free)`, "is"),
   own: new RegExp(String.raw`^(?!.*${TO_OWN}).*${DENIAL}${OWNED_BY_OTHERS}(?:\bown|mortgage|homeowner)`, "is"),
   // A family with whom one lives, not a kind of house: "Own - single family" is an owner's.
-  other: /other|live with|(?<!\b(?:single|multi)[\s-]?)family|rent.?free|^neither$/i,
+  other: /other|\bliv(?:e|es|ing) with|(?<!\b(?:single|multi)[\s-]?)family|rent.?free|^neither$/i,
 };
 
 export const EMPLOYMENT: Table<Profile["employmentStatus"]> = {

@@ -1447,9 +1447,12 @@ export const PERSONAL_ROWS: QuestionRow[] = [
         const outright = (option: string) => accepts(HOUSING.own, option) && OWNED_OUTRIGHT.test(option);
         return yesNoOr(yes, outright, [...others, WITH_A_LOAN], (option) => accepts(HOUSING.own, option) && !WITH_A_LOAN.test(option));
       }
-      // One who neither rents nor owns pays no rent to family either: "Rent from family" is a renter's.
+      // One who neither rents nor owns pays no rent to family either, nor owns with them: "Rent from family" is a
+      // renter's, "Own with family" an owner's.
       if (p.housingStatus === "other") {
-        return yesNoOr(yes, (option) => accepts(HOUSING.other, option) && !accepts(HOUSING.rent, option), others);
+        const own = (option: string) =>
+          accepts(HOUSING.other, option) && !accepts(HOUSING.rent, option) && !accepts(HOUSING.own, option);
+        return yesNoOr(yes, own, others);
       }
       return yesNoOr(yes, HOUSING[p.housingStatus], others);
     },

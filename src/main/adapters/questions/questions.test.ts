@@ -943,6 +943,9 @@ describe("money and work", () => {
     { field: select("Housing status"), offers: ["Rent from family", "Own", "Rent", "Other"], profile: { housingStatus: "other" }, row: "housingStatus", gives: "pick Other" },
     { field: select("Housing status"), offers: ["Renting from family", "Own", "Rent"], profile: { housingStatus: "other" }, row: "housingStatus", gives: "pick nothing" },
     { field: select("Housing status"), offers: ["Own", "Rent", "Live with family (no rent)"], profile: { housingStatus: "other" }, row: "housingStatus", gives: "pick Live with family (no rent)" },
+    { field: select("Housing status"), offers: ["Own with family", "Live with family", "Rent"], profile: { housingStatus: "other" }, row: "housingStatus", gives: "pick Live with family" },
+    { field: select("Housing status"), offers: ["Own with family", "Rent", "Other"], profile: { housingStatus: "other" }, row: "housingStatus", gives: "pick Other" },
+    { field: select("Housing status"), offers: ["Own", "Rent", "Living with parents"], profile: { housingStatus: "other" }, row: "housingStatus", gives: "pick Living with parents" },
     // A home rented towards owning it, or owned by an employer, is neither a renter's nor an owner's own answer.
     { field: select("Housing status"), offers: ["Rent to own", "Own", "Rent"], profile: { housingStatus: "own", monthlyHousingPayment: 0 }, row: "housingStatus", gives: "pick Own" },
     { field: select("Housing status"), offers: ["Lease-to-own", "Own with mortgage", "Rent"], profile: { housingStatus: "own", monthlyHousingPayment: 900 }, row: "housingStatus", gives: "pick Own with mortgage" },
