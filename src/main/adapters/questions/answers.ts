@@ -197,9 +197,11 @@ export const CARD_PREFERENCE: Table<Profile["cardPreference"]> = {
 };
 
 export const LOAN_PURPOSE: Table<Profile["loanPurpose"]> = {
-  // A card's debt is the cards' refinancing, and a student loan's or a car's refinancing is neither.
-  "debt-consolidation": /consolidat|^(?!.*credit card).*\bdebt\b/i,
-  "credit-card-refinancing": /credit card|^refinanc\w*$/i,
+  // A card's debt is the cards' refinancing, and a student loan's or a car's refinancing is neither; nor is a student
+  // loan's consolidation or a debt's settlement the consolidation of one's debts.
+  "debt-consolidation": /^(?!.*\b(?:student|settle\w*)\b)(?:.*consolidat|(?!.*credit card).*\bdebt\b)/is,
+  // A shop's taking of cards is no refinancing of them: "Credit card processing".
+  "credit-card-refinancing": /credit card(?![\s-]*(?:processing|terminals?|machines?|readers?))|^refinanc\w*$/i,
   "home-improvement": /home improvement|home repair|home renovation/i,
   "major-purchase": /major purchase|large purchase|big purchase/i,
   // A vehicle for leisure off the road is no car: "Recreational vehicle", "All-terrain vehicle", "Off-road vehicle";

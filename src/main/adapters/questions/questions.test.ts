@@ -847,6 +847,10 @@ describe("money and work", () => {
     { field: select("Loan purpose"), offers: ["Veterinary / pet health", "Medical bills"], profile: { loanPurpose: "medical" }, row: "loanPurpose", gives: "pick Medical bills" },
     { field: select("Loan purpose"), offers: ["Travel trailer", "Vacation"], profile: { loanPurpose: "vacation" }, row: "loanPurpose", gives: "pick Vacation" },
     { field: select("Loan purpose"), offers: ["Debt consolidation - business", "Debt consolidation"], profile: { loanPurpose: "debt-consolidation" }, row: "loanPurpose", gives: "pick Debt consolidation" },
+    // A student loan's consolidation, a debt's settlement or a shop's taking of cards is another purpose.
+    { field: select("Loan purpose"), offers: ["Student loan consolidation", "Debt settlement", "Debt consolidation"], profile: { loanPurpose: "debt-consolidation" }, row: "loanPurpose", gives: "pick Debt consolidation" },
+    { field: select("Loan purpose"), offers: ["Student loan consolidation", "Debt settlement", "Other"], profile: { loanPurpose: "debt-consolidation" }, row: "loanPurpose", gives: "pick nothing" },
+    { field: select("Loan purpose"), offers: ["Credit card processing", "Credit card refinancing"], profile: { loanPurpose: "credit-card-refinancing" }, row: "loanPurpose", gives: "pick Credit card refinancing" },
     { field: radio("How's your credit?"), offers: ["Excellent", "Good", "Fair", "I'm not sure"], row: "creditScoreBand", gives: "pick I'm not sure" },
     { field: radio("How's your credit?"), offers: ["Excellent", "Good", "Fair"], row: "creditScoreBand", gives: "pick nothing" },
     { field: radio("Do you want to transfer a balance?"), offers: YES_NO, profile: { balanceTransfer: "yes" }, row: "balanceTransfer", gives: "pick Yes" },
