@@ -417,10 +417,10 @@ describe("a code step in a frame of another site", () => {
   const VENDOR = "verify.idvendor.test";
 
   /** The lender's page around the identity vendor's widget, which holds the code step. */
-  async function atFramedStep(step: CodeStep, allowed?: AllowedTest) {
+  async function atFramedStep(step: CodeStep, allowed?: AllowedTest, reader: Partial<FakeReaderOptions> = {}) {
     const driver = await openDriver(browser(), { allowed });
     const outbox = serveOutbox(driver.server);
-    const email = fakeEmailReader(outbox, { run: driver.stop.signal, from: ["lender.test"] });
+    const email = fakeEmailReader(outbox, { run: driver.stop.signal, from: ["lender.test"], ...reader });
     const widget = serveCodeStep(driver.server, outbox, "/widget", step, VENDOR);
     driver.server.page(CODE_HOST, "/apply", `<!doctype html><title>Apply</title><h1>Verify your identity</h1><iframe src="${widget}" width=600 height=400></iframe>`);
     await driver.cdp.goto(driver.server.url(CODE_HOST, "/apply"));
@@ -463,6 +463,46 @@ describe("a code step in a frame of another site", () => {
       "I typed the code from your phone and sent it, but the site still shows its code step, so the account isn't made.",
     );
     expect(await framed.evaluate("location.search")).toBe("?attempt=2");
+  });
+
+  /**
+   * The lender's page takes the widget away once it checked a code, as it tells the page by a message, and says a
+   * wrong code was wrong in words of its own.
+   */
+  async function removedOnCheck(at: Awaited<ReturnType<typeof atFramedStep>>) {
+    await at.framed.evaluate(
+      pageScript(() => {
+        const received = (window as unknown as { received: { type: string }[] }).received;
+        const push = received.push.bind(received);
+        received.push = (...items) => {
+          const n = push(...items);
+          for (const r of items) if (r.type === "check") setTimeout(() => parent.postMessage(received.some((x) => x.type === "made") ? "made" : "wrong", "*"), 50);
+          return n;
+        };
+      }),
+    );
+    await at.cdp.evaluate(
+      pageScript(() =>
+        addEventListener("message", (e) => {
+          document.querySelector("iframe")?.remove();
+          document.querySelector("h1")!.textContent = e.data === "made" ? "Welcome, Ada" : "The code you entered is incorrect.";
+        }),
+      ),
+    );
+  }
+
+  const oneBox = `<label for=c>Verification code</label><input id=c data-code-box maxlength=6><button>Verify</button>`;
+  const gone: [string, CodeStep, Partial<FakeReaderOptions>][] = [
+    ["six one-character boxes, checked once full", { boxes: singleBoxes(6), flags: { auto: "yes", mails: "no" } }, {}],
+    ["one box sent by its button", { boxes: oneBox, flags: { mails: "no" } }, {}],
+    ["one box sent by the site's confirm button", { boxes: oneBox, flags: { mails: "no" } }, { confirm: /^Verify$/ }],
+  ];
+  it.each(gone)("takes a code as in at once when the lender's page takes away the widget's %s once it took the code", async (_name, step, reader) => {
+    const at = await atFramedStep(step, undefined, reader);
+    await removedOnCheck(at);
+    const started = Date.now();
+    expect(await enterCode(at.ctx, undefined, VERIFICATION_CODE, CODE, "phone")).toBe(true);
+    expect(Date.now() - started).toBeLessThan(5_000);
   });
 
   it("types nothing into a frame of a host the site doesn't allow", async () => {

@@ -150,11 +150,16 @@ export class Cdp {
     readonly isAllowed: AllowedTest = () => true,
     /** In frame mode, the pattern the address of the site's form frame matches. */
     readonly framePattern?: RegExp,
+    /** In frame mode, how long a script waits for the form frame to be there. */
+    private readonly frameWaitMs = FRAME_WAIT_MS,
   ) {}
 
-  /** The same web view, signal and allowed test, in frame mode for the frame the pattern matches. */
-  inFrame(pattern: RegExp): Cdp {
-    return new Cdp(this.view, this.signal, this.isAllowed, pattern);
+  /**
+   * The same web view, signal and allowed test, in frame mode for the frame the pattern matches; its scripts wait for
+   * that frame up to waitMs.
+   */
+  inFrame(pattern: RegExp, waitMs = FRAME_WAIT_MS): Cdp {
+    return new Cdp(this.view, this.signal, this.isAllowed, pattern, waitMs);
   }
 
   /** Attaches to the web view unless attached already; an attachment that fails goes to the caller. */
@@ -327,7 +332,7 @@ export class Cdp {
   }
 
   /** Waits for the site's form frame: the first frame the pattern matches whose address is allowed. */
-  async frame(timeoutMs = FRAME_WAIT_MS): Promise<FrameInfo> {
+  async frame(timeoutMs = this.frameWaitMs): Promise<FrameInfo> {
     const pattern = this.framePattern;
     if (!pattern) throw new Error("This page driver has no form frame.");
     const matcher = sansGlobal(pattern);

@@ -141,11 +141,21 @@ async function reclaim(cdp: Pick<Cdp, "evaluate">, boxes: readonly string[], mar
   if (marks?.length) await cdp.evaluate(codeScript(reclaimBoxes, [...boxes], [...marks]));
 }
 
-/** What the boxes hold: null when one went away. */
-async function held(cdp: Pick<Cdp, "evaluate">, boxes: readonly string[], marks?: readonly (BoxMark | null)[]): Promise<string | null> {
-  await reclaim(cdp, boxes, marks);
-  const value: unknown = await cdp.evaluate(BOXES_HOLD(boxes));
-  return typeof value === "string" ? value : null;
+/** What the boxes hold: null when one went away, or the frame they sat in (`gone`). */
+async function held(
+  cdp: Pick<Cdp, "evaluate" | "signal">,
+  boxes: readonly string[],
+  marks?: readonly (BoxMark | null)[],
+  gone?: () => boolean,
+): Promise<string | null> {
+  try {
+    await reclaim(cdp, boxes, marks);
+    const value: unknown = await cdp.evaluate(BOXES_HOLD(boxes));
+    return typeof value === "string" ? value : null;
+  } catch (e) {
+    if (!cdp.signal.aborted && gone?.()) return null;
+    throw e;
+  }
 }
 
 /**
@@ -153,13 +163,13 @@ async function held(cdp: Pick<Cdp, "evaluate">, boxes: readonly string[], marks?
  * at 60 ms a key, again at 200 ms when the boxes held something else. Whether the boxes took it.
  */
 export async function typeCode(
-  ctx: Pick<CodeContext, "cdp">,
+  ctx: Pick<CodeContext, "cdp"> & { gone?: () => boolean },
   boxes: readonly string[],
   code: string,
   stillAsked: () => Promise<boolean>,
   marks?: readonly (BoxMark | null)[],
 ): Promise<boolean> {
-  const { cdp } = ctx;
+  const { cdp, gone } = ctx;
   const chars = Array.from(code);
   const perBox = boxes.length > 1 && boxes.length === chars.length;
   const wanted = code.replace(/[^A-Za-z0-9]/g, "").toLowerCase();
@@ -168,7 +178,7 @@ export async function typeCode(
     for (const [i, [box, text]] of pieces.entries()) {
       // A site that checks its boxes once they are all full may take the code and move on before the last of a
       // second typing: its boxes gone, the code went in.
-      if (i > 0 && (await held(cdp, boxes, marks)) === null) return true;
+      if (i > 0 && (await held(cdp, boxes, marks, gone)) === null) return true;
       await reclaim(cdp, boxes, marks);
       await focusBox(ctx, box);
       if ((await cdp.evaluate(codeScript(selectBox, box))) === true) {
@@ -184,7 +194,7 @@ export async function typeCode(
     let now: string | null = "";
     do {
       await cdp.sleep(CODE_WAITS.READ_BACK_MS);
-      now = await held(cdp, boxes, marks);
+      now = await held(cdp, boxes, marks, gone);
       if (now === null || now.toLowerCase() === wanted) return true;
       if (now !== "") break;
       if (!(await stillAsked())) return true;
@@ -310,7 +320,8 @@ async function findBoxes(cdp: Cdp, step: string | undefined): Promise<FoundBoxes
     // Its page, whatever query or fragment the widget writes into its address as it goes.
     const page = found.frame.url.replace(/[?#].*$/s, "");
     const address = new RegExp(`^${literal(page)}(?:[?#]|$)`);
-    return { boxes: found.boxes, frame: { cdp: cdp.inFrame(address), there: () => cdp.view.frames().slice(1).some((f) => address.test(f.url)) } };
+    // A frame gone is the step gone: its scripts don't wait for it to come back.
+    return { boxes: found.boxes, frame: { cdp: cdp.inFrame(address, 0), there: () => cdp.view.frames().slice(1).some((f) => address.test(f.url)) } };
   }
   return { boxes: [] };
 }
@@ -327,13 +338,14 @@ export async function enterCode(ctx: CodeContext, blockers: readonly SiteBlocker
   const step = blockers?.find((b) => b.what === blocker)?.selector;
   let cdp: Cdp = page;
   let frame: FoundBoxes["frame"];
+  const gone = () => frame !== undefined && !frame.there();
   const stillAsked = async () => {
     try {
       // The page around a vendor's frame keeps its words; the frame's own step says whether it still asks.
       return frame ? frame.there() && (await codeStepShowing(cdp, blockers)) : (await blockerShowing(cdp, blockers)) === blocker;
     } catch {
       if (cdp.signal.aborted) throw cdp.signal.reason;
-      return true;
+      return !gone();
     }
   };
 
@@ -347,7 +359,7 @@ export async function enterCode(ctx: CodeContext, blockers: readonly SiteBlocker
     refusedBefore = await refusalsNow(cdp);
     marks = await marksOf(cdp, boxes);
     // A site that checks its boxes once they are full may clear them of a wrong code, saying so.
-    if (!(await typeCode({ cdp }, boxes, code, stillAsked, marks))) return (await newlyRefused(cdp, refusedBefore)) ? words.refused() : words.notKept();
+    if (!(await typeCode({ cdp, gone }, boxes, code, stillAsked, marks))) return (await newlyRefused(cdp, refusedBefore)) ? words.refused() : words.notKept();
   } catch (e) {
     if (cdp.signal.aborted) throw cdp.signal.reason;
     return words.notTyped(wordsOf(e));
@@ -358,13 +370,45 @@ export async function enterCode(ctx: CodeContext, blockers: readonly SiteBlocker
   }
   ctx.log(words.typed());
 
+  const left = async (): Promise<true | string> => {
+    if (gone() || !(await newlyRefused(cdp, refusedBefore))) return true;
+    if (reader) delete reader.typedAt;
+    return words.refused();
+  };
+  try {
+    return await sendAndWatch(ctx, { cdp, boxes, marks, step, gone, blockers, left }, reader, words);
+  } catch (e) {
+    // A vendor's frame that left the page took its code step with it.
+    if (cdp.signal.aborted || !gone()) throw e;
+    return left();
+  }
+}
+
+/** Sends the typed code unless its boxes sit in a bigger form, and waits for its step to leave. */
+async function sendAndWatch(
+  ctx: CodeContext,
+  at: {
+    cdp: Cdp;
+    boxes: readonly string[];
+    marks: readonly (BoxMark | null)[];
+    step: string | undefined;
+    gone: () => boolean;
+    blockers: readonly SiteBlocker[] | undefined;
+    left: () => Promise<true | string>;
+  },
+  reader: EmailReader | undefined,
+  words: (typeof CODE_WORDS)[CodeFrom],
+): Promise<true | string> {
+  const { cdp, boxes, marks, step, gone, blockers, left } = at;
   let sent = false;
+  if (gone()) return left();
   if (reader?.confirm) {
     try {
       await clickButton(cdp, reader.confirm, CODE_WAITS.CONFIRM_MS);
       sent = true;
     } catch {
       if (cdp.signal.aborted) throw cdp.signal.reason;
+      if (gone()) return left();
       ctx.log(msg("Couldn't find the site's button that sends the code by its words, so sending it with the button beside the box, else Enter"));
     }
   } else {
@@ -373,17 +417,12 @@ export async function enterCode(ctx: CodeContext, blockers: readonly SiteBlocker
     if ((await cdp.evaluate(IN_BIGGER_FORM(boxes, step))) === true) return true;
   }
 
-  const left = async (): Promise<true | string> => {
-    if (!(await newlyRefused(cdp, refusedBefore))) return true;
-    if (reader) delete reader.typedAt;
-    return words.refused();
-  };
   const started = Date.now();
   let greyed = false;
   do {
     await cdp.sleep(CODE_WAITS.STEP_POLL_MS);
     // A vendor's frame that left its address (or the page) took its code step with it.
-    if (frame && !frame.there()) return true;
+    if (gone()) return left();
     try {
       await reclaim(cdp, boxes, marks);
     } catch {
@@ -392,9 +431,9 @@ export async function enterCode(ctx: CodeContext, blockers: readonly SiteBlocker
     }
     // A site may grey its boxes out while it checks the code, and then say it was wrong in their place: boxes that
     // stay where they were, greyed out, have gone once they leave or once the wait is over.
-    const gone = await stepGone({ cdp }, boxes, blockers);
-    greyed = gone && (await stillGreyed(cdp, boxes));
-    if (gone && !greyed) return left();
+    const stepLeft = await stepGone({ cdp }, boxes, blockers);
+    greyed = stepLeft && (await stillGreyed(cdp, boxes));
+    if (stepLeft && !greyed) return left();
     if (!sent && !greyed && Date.now() - started > CODE_WAITS.SEND_LATE_MS) {
       sent = true;
       const button: unknown = await cdp.evaluate(SEND_BUTTON(boxes[0]!, step));
@@ -407,6 +446,7 @@ export async function enterCode(ctx: CodeContext, blockers: readonly SiteBlocker
       }
     }
   } while (Date.now() - started < CODE_WAITS.SENT_MS);
+  if (gone()) return left();
   if (greyed) return left();
   if (reader) delete reader.typedAt;
   return words.stillShown();
