@@ -505,6 +505,13 @@ describe("a code step in a frame of another site", () => {
     expect(Date.now() - started).toBeLessThan(5_000);
   });
 
+  it("tells a wrong code as not taken when the lender's page takes the widget away and says so in its own words", async () => {
+    const at = await atFramedStep({ boxes: singleBoxes(6), flags: { auto: "yes", mails: "no", neverTakes: "yes" } });
+    await removedOnCheck(at);
+    expect(await enterCode(at.ctx, undefined, VERIFICATION_CODE, "111111", "phone")).toBe("The site didn't take the code from your phone.");
+    expect(at.email.typedAt).toBeUndefined();
+  });
+
   it("types nothing into a frame of a host the site doesn't allow", async () => {
     const { ctx, received } = await atFramedStep({ boxes: singleBoxes(6), flags: { auto: "yes", mails: "no" } }, onHosts(CODE_HOST));
     expect(await enterCode(ctx, undefined, VERIFICATION_CODE, CODE, "phone")).toBe("Your phone sent the code, but I couldn't find the box to type it in.");

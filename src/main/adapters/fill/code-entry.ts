@@ -350,12 +350,17 @@ export async function enterCode(ctx: CodeContext, blockers: readonly SiteBlocker
   };
 
   let refusedBefore: string[] | null = null;
+  // Around a vendor's frame, the lender's page may say in its own words that the code was wrong.
+  let pageRefusedBefore: string[] | null = null;
   let boxes: string[];
   let marks: (BoxMark | null)[] = [];
   try {
     ({ boxes, frame } = await findBoxes(page, step));
     if (boxes.length === 0) return words.noBox();
-    if (frame) cdp = frame.cdp;
+    if (frame) {
+      cdp = frame.cdp;
+      pageRefusedBefore = await refusalsNow(page);
+    }
     refusedBefore = await refusalsNow(cdp);
     marks = await marksOf(cdp, boxes);
     // A site that checks its boxes once they are full may clear them of a wrong code, saying so.
@@ -371,7 +376,8 @@ export async function enterCode(ctx: CodeContext, blockers: readonly SiteBlocker
   ctx.log(words.typed());
 
   const left = async (): Promise<true | string> => {
-    if (gone() || !(await newlyRefused(cdp, refusedBefore))) return true;
+    const refused = !gone() && (await newlyRefused(cdp, refusedBefore));
+    if (!refused && !(frame && (await newlyRefused(page, pageRefusedBefore)))) return true;
     if (reader) delete reader.typedAt;
     return words.refused();
   };
