@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { handOffIfBlocked } from "../../src/main/adapters/fill/blocker-hand-off.js";
 import { CODE_WAITS, enterCode, enterEmailedCode } from "../../src/main/adapters/fill/code-entry.js";
-import { BLOCKER_WAITS, VERIFICATION_CODE } from "../../src/main/adapters/guards/blockers.js";
+import { BLOCKER_WAITS, blockerShowing, VERIFICATION_CODE } from "../../src/main/adapters/guards/blockers.js";
 import { REACTION_WAITS } from "../../src/main/adapters/fill/site-reactions.js";
 import { useTestBrowser } from "../browser.js";
 import { CODE_HOST, CODES, receivedBy, serveCodeStep, singleBoxes, type CodeStep } from "../code-sites.js";
@@ -417,12 +417,12 @@ describe("a code step in a frame of another site", () => {
   const VENDOR = "verify.idvendor.test";
 
   /** The lender's page around the identity vendor's widget, which holds the code step. */
-  async function atFramedStep(step: CodeStep, allowed?: AllowedTest, reader: Partial<FakeReaderOptions> = {}) {
+  async function atFramedStep(step: CodeStep, allowed?: AllowedTest, reader: Partial<FakeReaderOptions> = {}, frameAttributes = "width=600 height=400") {
     const driver = await openDriver(browser(), { allowed });
     const outbox = serveOutbox(driver.server);
     const email = fakeEmailReader(outbox, { run: driver.stop.signal, from: ["lender.test"], ...reader });
     const widget = serveCodeStep(driver.server, outbox, "/widget", step, VENDOR);
-    driver.server.page(CODE_HOST, "/apply", `<!doctype html><title>Apply</title><h1>Verify your identity</h1><iframe src="${widget}" width=600 height=400></iframe>`);
+    driver.server.page(CODE_HOST, "/apply", `<!doctype html><title>Apply</title><h1>Verify your identity</h1><iframe src="${widget}" ${frameAttributes}></iframe>`);
     await driver.cdp.goto(driver.server.url(CODE_HOST, "/apply"));
     // The test reads the widget whatever the site's driver allows.
     const framed = new Cdp(driver.view, driver.stop.signal, undefined, new RegExp(VENDOR.replace(/\./g, "\\.")));
@@ -447,6 +447,24 @@ describe("a code step in a frame of another site", () => {
     expect(await handOffIfBlocked(ctx, blockers)).toBe(true);
     expect(ctx.handOffs).toEqual([]);
     expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ how: "auto", typed: CODE })]);
+  });
+
+  it("types the e-mailed code of a step only the widget shows, the lender's page naming none", async () => {
+    const { ctx, received } = await atFramedStep({ boxes: singleBoxes(6), flags: { auto: "yes" } });
+    expect(await blockerShowing(ctx.cdp)).toBe(VERIFICATION_CODE);
+    expect(await handOffIfBlocked(ctx)).toBe(true);
+    expect(ctx.handOffs).toEqual([]);
+    expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ how: "auto", typed: CODE })]);
+  });
+
+  const unseen: [string, AllowedTest | undefined, string][] = [
+    ["of a host the site doesn't allow", onHosts(CODE_HOST), "width=600 height=400"],
+    ["loaded ahead in a frame of no size", undefined, "width=0 height=0"],
+    ["loaded ahead in a frame kept hidden", undefined, 'style="display:none"'],
+  ];
+  it.each(unseen)("sees no code step in a widget %s", async (_name, allowed, attributes) => {
+    const { ctx } = await atFramedStep({ boxes: singleBoxes(6), flags: { auto: "yes", mails: "no" } }, allowed, {}, attributes);
+    expect(await blockerShowing(ctx.cdp)).toBe("");
   });
 
   it("tells a wrong code the widget keeps asking for as not taken", async () => {

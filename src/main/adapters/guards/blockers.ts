@@ -3,7 +3,8 @@
 import { mark, msg } from "../../../shared/i18n.js";
 import { pageCallWith } from "../../shell/index.js";
 import type { Cdp } from "../driver/cdp.js";
-import type { PageExpression } from "../driver/deep-query.js";
+import { pageScript, type PageExpression } from "../driver/deep-query.js";
+import { checkStop } from "../driver/run-stop.js";
 import {
   blockerProbe,
   codeStepProbe,
@@ -12,6 +13,7 @@ import {
   type BlockerWords,
   type Challenges,
 } from "./blocker-scripts.js";
+import { readFrames } from "./soft-pull.js";
 
 /** A blocker that only one site shows, from its step rules; the probes test them in list order. */
 export interface SiteBlocker {
@@ -127,12 +129,37 @@ export function CODE_STEP_PROBE(blockers?: readonly SiteBlocker[]): PageExpressi
   return pageCallWith(PROBE_KIT, codeStepProbe, inPage(blockers));
 }
 
+/** A probe's driver; one that drives the whole page (not one frame of it) can read its frames too. */
+export type FramesDriver = Pick<Cdp, "evaluate"> & Partial<Pick<Cdp, "view" | "evaluateInFrame" | "isAllowed" | "framePattern" | "signal">>;
+
+/** Whether the frame is drawn at a size: a widget loaded ahead in a frame kept hidden or of no size asks nothing yet. */
+const FRAME_DRAWN = pageScript(() => innerWidth > 0 && innerHeight > 0);
+
+/**
+ * Whether a frame of the page (of an allowed address) shows an empty code box: an identity vendor's verification
+ * widget holds the page's code step where the page's own scripts don't reach. A frame too slow to answer shows none.
+ */
+async function codeInFrame(cdp: FramesDriver): Promise<boolean> {
+  const { view, evaluateInFrame, isAllowed = () => true } = cdp;
+  if (cdp.framePattern || !view || !evaluateInFrame) return false;
+  const shown = await readFrames(
+    { view },
+    async (frame) =>
+      isAllowed(frame.url) &&
+      (await evaluateInFrame.call(cdp, frame, FRAME_DRAWN)) === true &&
+      (await evaluateInFrame.call(cdp, frame, BLOCKER_PROBE())) === VERIFICATION_CODE,
+    false,
+  );
+  if (cdp.signal) checkStop(cdp.signal);
+  return shown.includes(true);
+}
+
 /** What blocks the page; "" when nothing does. A failing page script goes to the caller. */
-export async function blockerShowing(cdp: Pick<Cdp, "evaluate">, blockers?: readonly SiteBlocker[]): Promise<string> {
+export async function blockerShowing(cdp: FramesDriver, blockers?: readonly SiteBlocker[]): Promise<string> {
   const name: unknown = await cdp.evaluate(BLOCKER_PROBE(blockers));
   // The page answers; only a name we know counts.
-  if (typeof name !== "string") return "";
-  return BUILT_IN.includes(name) || (blockers ?? []).some((b) => b.what === name) ? name : "";
+  if (typeof name === "string" && (BUILT_IN.includes(name) || (blockers ?? []).some((b) => b.what === name))) return name;
+  return (await codeInFrame(cdp)) ? VERIFICATION_CODE : "";
 }
 
 /** Whether a code step is still open. A failing page script goes to the caller. */
