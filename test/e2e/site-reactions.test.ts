@@ -143,6 +143,17 @@ describe("alerts", () => {
     expect(await newAlerts(ctx, before, redact)).toBe("We couldn't verify <email>, sorry. Rate is not available in Utah.");
     expect(await newAlerts(ctx, [...before, "We couldn't verify ada@example.com, sorry."], redact)).toBe("Rate is not available in Utah.");
   });
+
+  it("that came after the click and went again count as new, unless they only said the click went through", async () => {
+    const { ctx, cdp } = await showing(`<div role=alert>Your session will expire soon.</div>`);
+    const click = { at: Date.now(), alerts: await alertsNow(ctx) };
+    await cdp.evaluate(`document.body.insertAdjacentHTML("beforeend", "<p role=alert id=t>Saving your details</p><p role=alert id=u>That card was declined.</p>")`);
+    await cdp.sleep(400);
+    await cdp.evaluate(`for (const id of ["t", "u"]) document.getElementById(id).remove()`);
+    await cdp.evaluate(`document.body.insertAdjacentHTML("beforeend", "<p class=form-error>Check the expiry date.</p>")`);
+    expect(await newAlerts(ctx, click.alerts, redact, click.at)).toBe("Check the expiry date. That card was declined.");
+    expect(await newAlerts(ctx, click.alerts, redact)).toBe("Check the expiry date.");
+  });
 });
 
 describe("buttons", () => {

@@ -272,6 +272,13 @@ describe("a step the site doesn't move on from", () => {
     // The form again under other words is no next step: the page number stays.
     ["no next page when the site writes its complaint into the box's label", "refused", "?label=1", "The site didn't move on. Fix anything it highlighted, then click Continue in the sidebar."],
     ["no next page when the server sends the form back from the address it was posted to", "zip", "?to=zip-check", SAID_BESIDE],
+    [
+      "the words of a toast that went again within a second",
+      "refused",
+      "?toast=1",
+      'The site didn\'t move on. It says: "We don\'t lend in this ZIP code yet." Fix anything it highlighted, then click Continue in the sidebar.',
+    ],
+    ["the words beside a box, not those of a toast that only said it was at work", "refused", "?toast=working", SAID_BESIDE],
   ] as const)("hands off with %s", async (_, page, query, handOff) => {
     restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
     const run = await openLoopPage(browser(), page, { query });

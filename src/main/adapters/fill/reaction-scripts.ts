@@ -93,19 +93,62 @@ export function suggestedUsername(k: PageKit, selector: string): Suggestion | nu
   return null;
 }
 
-/** The texts of the alerts showing, 10 to 300 characters each, without repeats, in page order. */
-export function alertsIn(k: PageKit, holdsValue: string): string[] {
+/** The alerts showing now, and those shown since a time that have gone again. */
+export interface AlertsSeen {
+  now: string[];
+  gone: string[];
+}
+
+/**
+ * The texts of the alerts showing, 10 to 300 characters each, without repeats, in page order. Given `watchMs`, the
+ * page also keeps reading them for that long, so that a toast shown a moment after a click and gone before the
+ * engine looks is still known; `since` (ms since the epoch) gives those seen from then on that are gone again.
+ */
+export function alertsIn(k: PageKit, holdsValue: string, watchMs = 0, since = -1): AlertsSeen {
   const ALERTS =
     '[role~="alert" i], [aria-live="assertive" i], [aria-live="polite" i], [class*="error-message" i], ' +
     '[class*="errormessage" i], [class*="alert-danger" i], [class*="form-error" i]';
-  const texts: string[] = [];
-  for (const el of k.deepAll(ALERTS)) {
-    if (el.getClientRects().length === 0 || getComputedStyle(el).visibility === "hidden") continue;
-    if (el.matches(holdsValue) || k.deepAll(holdsValue, el).length > 0) continue;
-    const text = k.textOf(el);
-    if (text.length >= 10 && text.length <= 300 && !texts.includes(text)) texts.push(text);
+  const read = (): string[] => {
+    const texts: string[] = [];
+    for (const el of k.deepAll(ALERTS)) {
+      if (el.getClientRects().length === 0 || getComputedStyle(el).visibility === "hidden") continue;
+      if (el.matches(holdsValue) || k.deepAll(holdsValue, el).length > 0) continue;
+      const text = k.textOf(el);
+      if (text.length >= 10 && text.length <= 300 && !texts.includes(text)) texts.push(text);
+    }
+    return texts;
+  };
+  interface Watch {
+    seen: Map<string, number>;
+    until: number;
+    timer?: ReturnType<typeof setInterval>;
   }
-  return texts;
+  const KEY = Symbol.for("qm.alerts-seen");
+  const store = window as unknown as Record<symbol, Watch | undefined>;
+  const now = read();
+  const watch = store[KEY] ?? { seen: new Map<string, number>(), until: 0 };
+  const note = (texts: string[]) => {
+    const at = Date.now();
+    for (const text of texts) if (!watch.seen.has(text)) watch.seen.set(text, at);
+  };
+  note(now);
+  if (watchMs > 0) {
+    store[KEY] = watch;
+    watch.until = Math.max(watch.until, Date.now() + watchMs);
+    watch.timer ??= setInterval(() => {
+      try {
+        note(read());
+      } catch {
+        // A page between states reads again at the next tick.
+      }
+      if (Date.now() >= watch.until) {
+        clearInterval(watch.timer);
+        watch.timer = undefined;
+      }
+    }, 100);
+  }
+  const gone = since < 0 ? [] : [...watch.seen].filter(([text, at]) => at >= since && !now.includes(text)).map(([text]) => text);
+  return { now, gone };
 }
 
 /** Whether the element is there, not disabled and not marked aria-disabled, as the scan tells a disabled button. */

@@ -14,7 +14,7 @@ import { scanStep } from "../scan/page-scan.js";
 import type { PageField, StepScan } from "../scan/page-scan-types.js";
 import { fieldKey, fieldName } from "./field-names.js";
 import { readValue } from "./read-back.js";
-import { alertsIn, enabledIn, siteMessageIn, suggestedUsername, type Suggestion } from "./reaction-scripts.js";
+import { alertsIn, enabledIn, siteMessageIn, suggestedUsername, type AlertsSeen, type Suggestion } from "./reaction-scripts.js";
 
 export type Redact = (text: string) => string;
 
@@ -54,6 +54,8 @@ export const REACTION_WAITS = {
   BUTTON_TRY_MS: 300,
   BUTTON_CLICK_MS: 2_000,
   BUTTON_WAIT_MS: 15_000,
+  /** How long the page keeps noting the alerts it shows after the alerts are read before a click. */
+  ALERT_WATCH_MS: 30_000,
 };
 
 const MESSAGE_MAX = 200;
@@ -77,6 +79,24 @@ export function endsSentence(text: string): string {
 
 function texts(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((t): t is string => typeof t === "string") : [];
+}
+
+/** Words of an alert that says the click went through or is being worked on: the site may still move on. */
+const PASSING_ALERT =
+  /\b(?:looks good|looks great|success|successful(?:ly)?|thanks|thank you|saved|all set|redirecting|please wait|one moment|loading|processing|submitting|saving)\b/i;
+/** Words that make an alert a complaint, whatever else it says. */
+const FAILING_ALERT =
+  /\b(?:errors?|invalid|required|must|cannot|can't|couldn't|could not|unable|fail(?:ed|ure)?|wrong|try again|denied|declined|not|incorrect|already|missing|problem)\b/i;
+
+/** Whether the alert only says the click went through or is being worked on. */
+export function passingAlert(alert: string): boolean {
+  return PASSING_ALERT.test(alert) && !FAILING_ALERT.test(alert);
+}
+
+function seen(value: unknown): AlertsSeen {
+  if (Array.isArray(value)) return { now: texts(value), gone: [] };
+  const { now, gone } = (value ?? {}) as Partial<Record<keyof AlertsSeen, unknown>>;
+  return { now: texts(now), gone: texts(gone) };
 }
 
 /** Takes the first username the site suggests for the box, typing it when the click didn't; null when none took. */
@@ -138,21 +158,28 @@ export async function fieldsSay(ctx: Pick<ReaderContext, "cdp">, fields: readonl
   return "";
 }
 
-/** The alerts showing now, as the page words them; none when the page can't be read. */
+/**
+ * The alerts showing now, as the page words them; none when the page can't be read. The page goes on noting the
+ * alerts it shows for a while, for `newAlerts` to know one that came and went.
+ */
 export async function alertsNow(ctx: Pick<ReaderContext, "cdp">): Promise<string[]> {
   try {
-    return texts(await ctx.cdp.evaluate(pageCallWith(KIT, alertsIn, HOLDS_VALUE)));
+    return seen(await ctx.cdp.evaluate(pageCallWith(KIT, alertsIn, HOLDS_VALUE, REACTION_WAITS.ALERT_WATCH_MS))).now;
   } catch {
     saysNothing(ctx.cdp);
     return [];
   }
 }
 
-/** The first two alerts that weren't showing before, redacted and joined by a blank; "" when none. */
-export async function newAlerts(ctx: Pick<ReaderContext, "cdp">, before: readonly string[], redact: Redact): Promise<string> {
+/**
+ * The first two alerts that weren't showing before, redacted and joined by a blank; "" when none. Given the time of
+ * the click, an alert shown since and gone already counts too, after those still showing, unless it only said the
+ * click went through: a toast often lasts less than the engine's wait for the site's answer.
+ */
+export async function newAlerts(ctx: Pick<ReaderContext, "cdp">, before: readonly string[], redact: Redact, since?: number): Promise<string> {
   try {
-    const now = texts(await ctx.cdp.evaluate(pageCallWith(KIT, alertsIn, HOLDS_VALUE)));
-    return now
+    const { now, gone } = seen(await ctx.cdp.evaluate(pageCallWith(KIT, alertsIn, HOLDS_VALUE, 0, since ?? -1)));
+    return [...now, ...gone.filter((text) => !passingAlert(text))]
       .filter((text) => !before.includes(text))
       .slice(0, NEW_ALERTS)
       .map((text) => withoutEmails(redact(text)))

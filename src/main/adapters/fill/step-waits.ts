@@ -8,7 +8,7 @@ import type { RunContext } from "../run-context.js";
 import { scanPage, scanStep } from "../scan/page-scan.js";
 import type { PageScan, StepScan } from "../scan/page-scan-types.js";
 import { FILL_WAITS } from "./fill-waits.js";
-import { alertsNow, drawnInto, siteMessage, type ClickMark } from "./site-reactions.js";
+import { alertsNow, drawnInto, passingAlert, siteMessage, type ClickMark } from "./site-reactions.js";
 
 /** What the waits use of a page driver: its page scripts and its sleep, which ends with the run's stop. */
 export type StepDriver = Pick<Cdp, "evaluate" | "sleep">;
@@ -21,17 +21,6 @@ const STILL_POLLS = 3;
 
 /** Methods of requests that only read. */
 const READS = new Set(["GET", "HEAD", "OPTIONS"]);
-
-/** Words of an alert that says the click went through or is being worked on: the site may still move on. */
-const PASSING_ALERT =
-  /\b(?:looks good|looks great|success|successful(?:ly)?|thanks|thank you|saved|all set|redirecting|please wait|one moment|loading|processing|submitting|saving)\b/i;
-/** Words that make an alert a complaint, whatever else it says. */
-const FAILING_ALERT =
-  /\b(?:errors?|invalid|required|must|cannot|can't|couldn't|could not|unable|fail(?:ed|ure)?|wrong|try again|denied|declined|not|incorrect|already|missing|problem)\b/i;
-
-function passing(alert: string): boolean {
-  return PASSING_ALERT.test(alert) && !FAILING_ALERT.test(alert);
-}
 
 function showsSomething(scan: StepScan): boolean {
   return scan.fields.length > 0 || scan.buttons.length > 0;
@@ -125,7 +114,7 @@ export async function answeredInPlace(ctx: AnswerContext, scan: PageScan, click:
   if (says(scan.text)) return true;
   const before = new Set(click.alerts);
   // A success or progress alert ("Looks good!", "Saving...") is no answer: the step it leads to may be drawn late.
-  if ((await alertsNow(ctx)).some((alert) => !before.has(alert) && !passing(alert))) return true;
+  if ((await alertsNow(ctx)).some((alert) => !before.has(alert) && !passingAlert(alert))) return true;
   if (!ctx.replies) return false;
   let replies: SiteReply[];
   try {

@@ -209,10 +209,10 @@ export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | 
   if (stayed) {
     let replies = await repliesSince(ctx, click.at, redact);
     if (replies.line) log(msg('Page {page}: the site answered "{button}" with {@line}', { page, button, line: replies.line }));
-    let alert = await newAlerts(ctx, click.alerts, redact);
+    let alert = await newAlerts(ctx, click.alerts, redact, click.at);
     for (let i = 0; i < ALERT_READS && !alert && !replies.said && after.signature !== named.signature; i++) {
       await ctx.cdp.sleep(CREATE_WAITS.ALERT_POLL_MS);
-      alert = await newAlerts(ctx, click.alerts, redact);
+      alert = await newAlerts(ctx, click.alerts, redact, click.at);
       replies = await repliesSince(ctx, click.at, redact);
     }
     if ([after.text, alert, replies.said].some((text) => text && saysExists(text, EXISTING_ACCOUNT_REPLY, rules))) {

@@ -103,7 +103,7 @@ export async function submitPrequal(
     const replies = await repliesSince(ctx, click.at, redact);
     const button = redact(submit.text);
     if (replies.line) ctx.log(msg('The site answered "{button}" with {@line}', { button, line: replies.line }));
-    const said = itSaid(await newAlerts(ctx, click.alerts, redact), replies.said);
+    const said = itSaid(await newAlerts(ctx, click.alerts, redact, click.at), replies.said);
     await ctx.handOff(STEP_HAND_OFFS.submitStayed(button, said));
   }
   const deadline = Date.now() + SUBMIT_WAITS.DECISION_MS;

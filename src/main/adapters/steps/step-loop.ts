@@ -448,7 +448,7 @@ async function advance(walk: Walk, pass: Pass, next: PageButton | undefined, see
   // The boxes as the page shows them now: a form the site sent back is a new document, whose boxes the scan
   // before the click no longer names.
   const said =
-    itSaid(await newAlerts(walk.ctx, click.alerts, redact), replies.said) || (await fieldsSay(walk.ctx, (await scanPage(cdp, rules.form)).fields, redact));
+    itSaid(await newAlerts(walk.ctx, click.alerts, redact, click.at), replies.said) || (await fieldsSay(walk.ctx, (await scanPage(cdp, rules.form)).fields, redact));
   await handStep(walk, pass, STEP_HAND_OFFS.stayed(said, pass.missing), signature);
   return null;
 }
