@@ -555,7 +555,8 @@ describe("an e-mailed link", () => {
     expect(await run.ctx.cdp.evaluate("sessionStorage.getItem('typeAtFirstKey')")).toBe("password");
   });
 
-  const linkPage = (body: string, script = "") => `<!doctype html><html><head><title>Shop</title></head><body><header>Shop</header><main>${body}</main><script>${script}</script></body></html>`;
+  const linkPage = (body: string, script = "", footer = "") =>
+    `<!doctype html><html><head><title>Shop</title></head><body><header>Shop</header><main>${body}</main>${footer}<script>${script}</script></body></html>`;
   const followTo = async (path: string) => {
     const link = browser().server.url(LOOP_HOST, path);
     const run = await openLoopPage(browser(), "account", { email: { kind: "link", read: async () => ({ found: link }) } });
@@ -568,9 +569,16 @@ describe("an e-mailed link", () => {
     ["expired, with a link to ask again", 200, '<h1>This link has expired</h1><p><a href="/loop/resend">Request a new one</a></p>', "This link has expired"],
     ["used already, answered 404 with a button", 404, "<h1>This link has already been used</h1><p>Sign in instead.</p><button>Sign in</button>", "This link has already been used"],
     ["asking to confirm the address first", 200, "<h1>Confirm your email</h1><p>Click below to confirm your address.</p><button>Confirm your email</button>", "Confirm your email"],
-  ])("fails as soon as a page %s has settled without a password box, in its own heading", async (_, status, body, heading) => {
+    [
+      "expired, under a bank's menu and footer that offer checking accounts and loan processing",
+      200,
+      '<nav><a href="/checking">Checking</a> <a href="/loans">Loans</a></nav><h1>This link has expired</h1>',
+      "This link has expired",
+      "<footer>Loan processing by Shop Bank. Please wait for our call.</footer>",
+    ],
+  ])("fails as soon as a page %s has settled without a password box, in its own heading", async (_, status, body, heading, footer = "") => {
     restore = setWaits(LINK_WAITS, { PASSWORD_BOX_MS: 20_000 });
-    browser().server.route(LOOP_HOST, "/loop/finish", { status, body: linkPage(body) });
+    browser().server.route(LOOP_HOST, "/loop/finish", { status, body: linkPage(body, "", footer) });
     const { failure, ms } = await followTo("/loop/finish?t=abc");
     expect(failure.message).toBe(`The page the emailed link opened asks for no password, so it wasn't set: it says "${heading}"`);
     expect(ms).toBeLessThan(10_000);
@@ -580,6 +588,11 @@ describe("an e-mailed link", () => {
     ["says it does", "<p>You will be redirected to set your password.</p>", "setTimeout(() => (location.href = '/loop/set-password?t=abc'), 2500)"],
     ["names a refresh", '<meta http-equiv="refresh" content="2;url=/loop/set-password?t=abc">', ""],
     ["says nothing of it, by script 2 s later", "<p>Thanks for confirming your address.</p>", "setTimeout(() => (location.href = '/loop/set-password?t=abc'), 2000)"],
+    [
+      "says so in a header of its own part, 7 s later",
+      "<article><header>Verifying your email...</header></article>",
+      "setTimeout(() => (location.href = '/loop/set-password?t=abc'), 7000)",
+    ],
   ])("waits out a page that moves on by itself as it %s, and sets the password on the page it moves to", async (_, more, script) => {
     restore = setWaits(LINK_WAITS, { PASSWORD_BOX_MS: 20_000 });
     browser().server.page(LOOP_HOST, "/loop/verified", linkPage(`<h1>Email verified!</h1>${more}<button>Continue</button>`, script));

@@ -64,9 +64,22 @@ function headingIn(k: PageKit): string {
   return "";
 }
 
-/** Whether the page moves on by itself: a refresh it names, or words saying it is on its way. */
+/**
+ * Whether the page moves on by itself: a refresh it names, or words saying it is on its way. Its menus, header and
+ * footer don't say so: a bank's offer "Checking" or "Loan processing" there is no page at work.
+ */
 function movingOnIn(k: PageKit, words: string): boolean {
-  return k.deepOne('meta[http-equiv="refresh" i]') !== null || new RegExp(words, "i").test(k.bodyText());
+  if (k.deepOne('meta[http-equiv="refresh" i]') !== null) return true;
+  const AROUND = 'nav, header, footer, [role~="navigation" i], [role~="banner" i], [role~="contentinfo" i]';
+  // A header or footer of a part of the page (an article's "Verifying your email...") is that part's own.
+  const around = (el: Element) => !/^(?:header|footer)$/i.test(el.tagName) || !el.parentElement?.closest("article, aside, main, section");
+  let text = k.bodyText();
+  for (const el of k.deepAll(AROUND)) {
+    if (!around(el) || el.parentElement?.closest(AROUND)) continue;
+    const part = k.rendered(el).trim();
+    if (part !== "") text = text.replace(part, "\n");
+  }
+  return new RegExp(words, "i").test(text);
 }
 
 /**
