@@ -313,6 +313,15 @@ describe("the create step", () => {
     expect(gallery.creates).toBe(1);
   });
 
+  it("takes the account as made when the site says so only in a toast that goes within a second, its form left showing", async () => {
+    restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
+    const run = await openLoopPage(browser(), "create", { query: "?then=toast" });
+    expect(await fillSteps(run.ctx, SIGN_UP)).toBe("submitted");
+    expect(run.ctx.handOffs).toEqual([]);
+    expect(run.ctx.lines.at(-1)).toBe('Page 1: the site made the account (it says: "Account created successfully!"), though its form still shows');
+    expect(gallery.creates).toBe(1);
+  });
+
   it.each([
     ["above it", '<div id="error_explanation"><h2>1 error prohibited this user from being saved:</h2><ul><li>Password is too short (minimum is 24 characters)</li></ul></div>'],
     ["written into a box's label", '<script>addEventListener("DOMContentLoaded", () => (document.querySelector("label[for=user_email]").textContent = "Email is invalid"));</script>'],

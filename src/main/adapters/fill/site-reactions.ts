@@ -190,6 +190,20 @@ export async function newAlerts(ctx: Pick<ReaderContext, "cdp">, before: readonl
   }
 }
 
+/**
+ * Every alert shown since the click that wasn't showing before it, still showing or gone again, redacted: a site may
+ * say it made the account only in a toast that says so cheerfully and goes.
+ */
+export async function alertsShownSince(ctx: Pick<ReaderContext, "cdp">, before: readonly string[], since: number, redact: Redact): Promise<string[]> {
+  try {
+    const { now, gone } = seen(await ctx.cdp.evaluate(pageCallWith(KIT, alertsIn, HOLDS_VALUE, 0, since)));
+    return [...now, ...gone].filter((text) => !before.includes(text)).map((text) => withoutEmails(redact(text)));
+  } catch {
+    saysNothing(ctx.cdp);
+    return [];
+  }
+}
+
 const NO_REPLIES: ReplySummary = { line: "", said: "", replies: [], blocked: "", made: "" };
 
 /** The site's replies since the time, summed up; the empty summary without a reply watch or when it fails. */

@@ -9,7 +9,7 @@ import { fieldKey, fieldName } from "../fill/field-names.js";
 import { planFor } from "../fill/field-plans.js";
 import { isAnswered } from "../fill/field-words.js";
 import { nothingFilled } from "../fill/page-fill.js";
-import { alertsNow, drawnInto, endsSentence, newAlerts, repliesSince, siteMessage, takeSuggestedUsername, waitForEnabled } from "../fill/site-reactions.js";
+import { alertsNow, alertsShownSince, drawnInto, endsSentence, newAlerts, repliesSince, siteMessage, takeSuggestedUsername, waitForEnabled } from "../fill/site-reactions.js";
 import type { StepRules } from "../fill/step-rules.js";
 import { sameBoxes, waitForAnswer } from "../fill/step-waits.js";
 import { CLEANTALK_MIN_MS, CLEANTALK_ON_PAGE, cleantalkSkip } from "../guards/anti-spam.js";
@@ -224,11 +224,12 @@ export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | 
       return null;
     }
     const madeMatch = rules.madeText ? new RegExp(rules.madeText.source, rules.madeText.flags.replace(/[gy]/g, "")).exec(after.text) : null;
-    if (replies.made || accepts(SAYS_MADE, alert) || madeMatch) {
+    const madeAlert = accepts(SAYS_MADE, alert) ? alert : (await alertsShownSince(ctx, click.alerts, click.at, redact)).find((text) => accepts(SAYS_MADE, text));
+    if (replies.made || madeAlert || madeMatch) {
       log(
         replies.made
           ? msg('Page {page}: the site made the account (its reply to "{button}", {reply}, returns it), though its form still shows', { page, button, reply: replies.made })
-          : msg('Page {page}: the site made the account (it says: "{said}"), though its form still shows', { page, said: madeMatch ? redact(madeMatch[0]) : alert }),
+          : msg('Page {page}: the site made the account (it says: "{said}"), though its form still shows', { page, said: madeMatch ? redact(madeMatch[0]) : (madeAlert ?? "") }),
       );
       return "submitted";
     }
