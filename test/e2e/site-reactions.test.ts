@@ -154,6 +154,16 @@ describe("alerts", () => {
     expect(await newAlerts(ctx, click.alerts, redact, click.at)).toBe("Check the expiry date. That card was declined.");
     expect(await newAlerts(ctx, click.alerts, redact)).toBe("Check the expiry date.");
   });
+
+  it("are watched out of the page's reach: its own timers replaced, its scripts see nothing of the watch", async () => {
+    const { ctx, cdp } = await showing(`<script>window.setInterval = () => 0; Date.now = () => 0;</script><p>Apply</p>`);
+    const click = { at: Date.now(), alerts: await alertsNow(ctx) };
+    await cdp.evaluate(`document.body.insertAdjacentHTML("beforeend", "<p role=alert id=t>That card was declined.</p>")`);
+    await cdp.sleep(400);
+    await cdp.evaluate(`document.getElementById("t").remove()`);
+    expect(await newAlerts(ctx, click.alerts, redact, click.at)).toBe("That card was declined.");
+    expect(await cdp.evaluate("Object.getOwnPropertySymbols(window).map(String)")).toEqual([]);
+  });
 });
 
 describe("buttons", () => {

@@ -123,6 +123,7 @@ export function alertsIn(k: PageKit, holdsValue: string, watchMs = 0, since = -1
     until: number;
     timer?: ReturnType<typeof setInterval>;
   }
+  // Kept in the driver's own script world, which the page's scripts neither see nor reach.
   const KEY = Symbol.for("qm.alerts-seen");
   const store = window as unknown as Record<symbol, Watch | undefined>;
   const now = read();

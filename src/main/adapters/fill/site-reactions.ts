@@ -164,7 +164,7 @@ export async function fieldsSay(ctx: Pick<ReaderContext, "cdp">, fields: readonl
  */
 export async function alertsNow(ctx: Pick<ReaderContext, "cdp">): Promise<string[]> {
   try {
-    return seen(await ctx.cdp.evaluate(pageCallWith(KIT, alertsIn, HOLDS_VALUE, REACTION_WAITS.ALERT_WATCH_MS))).now;
+    return seen(await ctx.cdp.evaluateOwn(pageCallWith(KIT, alertsIn, HOLDS_VALUE, REACTION_WAITS.ALERT_WATCH_MS))).now;
   } catch {
     saysNothing(ctx.cdp);
     return [];
@@ -178,7 +178,7 @@ export async function alertsNow(ctx: Pick<ReaderContext, "cdp">): Promise<string
  */
 export async function newAlerts(ctx: Pick<ReaderContext, "cdp">, before: readonly string[], redact: Redact, since?: number): Promise<string> {
   try {
-    const { now, gone } = seen(await ctx.cdp.evaluate(pageCallWith(KIT, alertsIn, HOLDS_VALUE, 0, since ?? -1)));
+    const { now, gone } = seen(await ctx.cdp.evaluateOwn(pageCallWith(KIT, alertsIn, HOLDS_VALUE, 0, since ?? -1)));
     return [...now, ...gone.filter((text) => !passingAlert(text))]
       .filter((text) => !before.includes(text))
       .slice(0, NEW_ALERTS)
@@ -196,7 +196,7 @@ export async function newAlerts(ctx: Pick<ReaderContext, "cdp">, before: readonl
  */
 export async function alertsShownSince(ctx: Pick<ReaderContext, "cdp">, before: readonly string[], since: number, redact: Redact): Promise<string[]> {
   try {
-    const { now, gone } = seen(await ctx.cdp.evaluate(pageCallWith(KIT, alertsIn, HOLDS_VALUE, 0, since)));
+    const { now, gone } = seen(await ctx.cdp.evaluateOwn(pageCallWith(KIT, alertsIn, HOLDS_VALUE, 0, since)));
     return [...now, ...gone].filter((text) => !before.includes(text)).map((text) => withoutEmails(redact(text)));
   } catch {
     saysNothing(ctx.cdp);
