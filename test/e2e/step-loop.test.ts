@@ -219,6 +219,24 @@ describe("a password the site turns down", () => {
     expect(gallery.postedPasswords).toEqual(["Horse-pw-9", "Correct-Horse-Battery-9!"]);
   });
 
+  it("sends the saved password holding as many kinds of character as the site counts, not the first one long enough", async () => {
+    restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
+    const rule = "Password must be at least 8 characters and contain at least 3 of the following: uppercase letters, lowercase letters, numbers, special characters";
+    const kinds = (password: string) => [/[A-Z]/, /[a-z]/, /[0-9]/, /[^A-Za-z0-9]/].filter((kind) => kind.test(password)).length;
+    gallery.postedPasswordError = (password) => (kinds(password) >= 3 ? "" : `<span class="error">${rule}</span>`);
+    const profile = sampleProfile({
+      accountPassword: "horsebattery",
+      accountPasswordNoSpecial: "horsebattery9",
+      accountPasswordLong: "correct-horse-battery",
+      accountPasswordLongSpecial: "Correct-Horse-Battery-9!",
+    });
+    const run = await openLoopPage(browser(), "sign-up-posted", { profile });
+    expect(await fillSteps(run.ctx, { next: /^next$/i, submit: /^sign up$/i, signUp: true })).toBe("submitted");
+    expect(run.ctx.lines).toContain(`The site turned down your main password (it says: ${rule}), so trying your long password with a special character`);
+    expect(run.ctx.handOffs).toEqual([]);
+    expect(gallery.postedPasswords).toEqual(["horsebattery", "Correct-Horse-Battery-9!"]);
+  });
+
   it("tells the run the account has the user's own password when the user sends the form from the panel after the site turned the saved one down", async () => {
     restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
     gallery.postedPasswordError = (password) => (password.includes("!") ? "" : '<span class="error">Password must include a special character (!)</span>');

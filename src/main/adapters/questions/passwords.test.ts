@@ -78,6 +78,24 @@ describe("ruleFromMessage", () => {
     ["Password must include 1 uppercase, 1 lowercase, 1 number", { upper: true, lower: true, digit: true }],
     ["No more than 2 repeating characters; use 8 to 20 characters", { minLength: 8, maxLength: 20 }],
     ["Maximum 3 identical characters in a row, at most 32 characters", { maxLength: 32 }],
+    // A count of kinds is no length, and asks for none of the kinds alone.
+    [
+      "Password must contain at least 3 of the following: uppercase, lowercase, numbers, special characters",
+      { kindsOf: { count: 3, kinds: ["upper", "lower", "digit", "special"] } },
+    ],
+    [
+      "Passwords must have at least 3 of the following: a number, an uppercase letter, a lowercase letter, a symbol. Minimum 8 characters.",
+      { minLength: 8, kindsOf: { count: 3, kinds: ["upper", "lower", "digit", "special"] } },
+    ],
+    [
+      "Use at least three of the following 4 character types and at least 10 characters",
+      { minLength: 10, kindsOf: { count: 3, kinds: ["upper", "lower", "digit", "special"] } },
+    ],
+    [
+      "Must be 8-20 characters and include 2 of: letters, numbers, symbols (!@#.)",
+      { minLength: 8, maxLength: 20, kindsOf: { count: 2, kinds: ["letter", "digit", "special"] } },
+    ],
+    ["Password must be at least 8 characters. 2 of 5 tries left.", { minLength: 8 }],
     // What the password lacks is no ban.
     ["You have not included a special character", { special: true }],
     ["Your password has no special characters", { special: true }],
@@ -112,6 +130,10 @@ describe("passesRule", () => {
     [{ special: true, specialFrom: "!@#$" }, "abc-123#", true],
     [{ noSpaces: true }, "correct horse 9", false],
     [{ noSpaces: true }, "correct-horse-9", true],
+    [{ kindsOf: { count: 3, kinds: ["upper", "lower", "digit", "special"] } }, "correcthorse9", false],
+    [{ kindsOf: { count: 3, kinds: ["upper", "lower", "digit", "special"] } }, "correct-horse-9", true],
+    [{ kindsOf: { count: 2, kinds: ["letter", "digit", "special"] } }, "CorrectHorse", false],
+    [{ kindsOf: { count: 2, kinds: ["letter", "digit", "special"] } }, "Correct9", true],
     [{ digit: true, upper: true, lower: true }, "Abc1", true],
     [{ digit: true, upper: true, lower: true }, "abc1", false],
   ])("%j with %j: %s", (rule, password, passes) => {
@@ -148,6 +170,14 @@ describe("choosing a saved password", () => {
   it("passes over a long passphrase with blanks for a site that bans them", () => {
     const list = passwordsOf(profile({ accountPasswordLong: "correct horse battery staple 9", accountPasswordLongSpecial: "Correct-Horse-Battery-9!" }));
     expect(nextPassword(list, ["main"], "Password must be at least 20 characters and cannot contain spaces")?.variant).toBe("long-special");
+  });
+
+  it("passes over saved passwords holding too few of the kinds a site counts", () => {
+    const list = passwordsOf(
+      profile({ accountPasswordNoSpecial: "horsebattery", accountPasswordLong: "correct-horse-battery", accountPasswordLongSpecial: "Correct-Horse-Battery-9!" }),
+    );
+    const message = "Password must contain at least 3 of the following: uppercase, lowercase, numbers, special characters";
+    expect(nextPassword(list, ["main"], message)?.variant).toBe("long-special");
   });
 
   it("names each variant", () => {

@@ -93,7 +93,12 @@ export interface PasswordRule {
   lower?: true;
   /** No blank anywhere. */
   noSpaces?: true;
+  /** At least `count` of these kinds of character ("at least 3 of the following: uppercase, lowercase, …"). */
+  kindsOf?: { count: number; kinds: CharacterKind[] };
 }
+
+/** "letter" is either case, for sites that count letters as one kind. */
+export type CharacterKind = "upper" | "lower" | "letter" | "digit" | "special";
 
 const TOPIC =
   /\b(?:characters?|symbols?|special|length|long|short|alphanumeric|letters|uppercase|upper case|lowercase|lower case|spaces?|whitespace)\b/;
@@ -103,7 +108,7 @@ const OTHER_FIELD =
 
 /** Words after a number that say it counts something other than characters ("at least 1 number"). */
 const COUNTS_OTHER =
-  "(?! ?(?:numbers?|digits?|numeric|letters?|alphabetic|upper|uppercase|lower|lowercase|capitals?|special|symbols?|non|repeat|repeated|repeating|consecutive|identical|same)\\b)";
+  "(?! ?(?:numbers?|digits?|numeric|letters?|alphabetic|upper|uppercase|lower|lowercase|capitals?|special|symbols?|non|of|out of|repeat|repeated|repeating|consecutive|identical|same)\\b)";
 const RANGE = /(?:\bbetween )?\b(\d{1,3}) ?(?:to|-|–|and) ?(\d{1,3}) characters\b/;
 // "minimum is 8" as web frameworks word it: "is too short (minimum is 8 characters)".
 const AT_LEAST = new RegExp(`\\b(?:at least|minimum of|minimum is|minimum|min\\.|min) (\\d+)(?!\\d)${COUNTS_OTHER}`);
@@ -174,6 +179,35 @@ function number(text: string | undefined): number {
   return Number(text);
 }
 
+const COUNT_WORDS: Record<string, number> = { two: 2, three: 3, four: 4 };
+/**
+ * "at least 3 of the following", "three of these four", "3 out of 4 character types": a count of kinds, not of
+ * characters. The clause runs to the sentence's end; a stop inside a run of special characters ("!.@") does not end it.
+ */
+const KINDS_COUNT =
+  /\b(?:at least |minimum of |min\.? )?([2-4]|two|three|four) (?:out )?of\b(?! each\b)[^.!?]*(?:[.!?](?=\S)[^.!?]*)*/;
+const KIND_WORDS: [CharacterKind, RegExp][] = [
+  ["upper", /\b(?:upper ?case|capitals?|capital letters?)\b/],
+  ["lower", /\b(?:lower ?case|small letters?)\b/],
+  ["letter", /(?<!\b(?:upper ?case|lower ?case|capital|small) )\b(?:letters?|alphabetic)\b/],
+  ["digit", /\b(?:numbers?|digits?|numerals?|numeric)\b/],
+  ["special", /\b(?:special|symbols?|non-alphanumeric|punctuation)\b/],
+];
+const ALL_KINDS: CharacterKind[] = ["upper", "lower", "digit", "special"];
+
+/** The count of kinds a message asks for and the words that name them, which then demand none alone. */
+function kindsCount(said: string): { count: number; kinds: CharacterKind[]; clause: string } | undefined {
+  const m = KINDS_COUNT.exec(said);
+  if (!m) return undefined;
+  const clause = m[0];
+  const named = KIND_WORDS.filter(([, words]) => words.test(clause)).map(([kind]) => kind);
+  const count = COUNT_WORDS[m[1]!] ?? Number(m[1]);
+  // "3 of 4 character types" with the kinds left unnamed means the usual four.
+  if (named.length < 2 && !/\b(?:types|categories|kinds|classes|groups)\b/.test(clause)) return undefined;
+  const kinds = named.length >= count ? named : ALL_KINDS;
+  return { count, kinds, clause };
+}
+
 /** The rule a site's message about a password states, or nothing when it states none. */
 export function ruleFromMessage(message: string): PasswordRule | undefined {
   const said = message.toLowerCase().replace(/\s+/g, " ");
@@ -192,26 +226,38 @@ export function ruleFromMessage(message: string): PasswordRule | undefined {
     if (most) rule.maxLength = number(most[1]);
   }
 
+  const counted = kindsCount(said);
+  if (counted) rule.kindsOf = { count: counted.count, kinds: counted.kinds };
+  // The kinds named in a count demand none of them alone.
+  const rest = counted ? said.replace(counted.clause, " ") : said;
+
   const listing = LISTING.exec(said);
   const limits = listing !== null && !INCLUDES_BEFORE.test(said.slice(0, listing.index));
   if (limits) rule.allowedSpecials = listing[1]!;
   else if (BANS.some((ban) => ban.test(said))) rule.alphanumericOnly = true;
   else {
-    const named = namedSpecials(said);
+    const named = namedSpecials(rest);
     if (named !== undefined) {
       rule.special = true;
       rule.specialFrom = named;
-    } else if (NEEDS_SPECIAL.test(said)) rule.special = true;
+    } else if (NEEDS_SPECIAL.test(rest)) rule.special = true;
   }
 
-  if (NEEDS_DIGIT.test(said)) rule.digit = true;
-  if (NEEDS_UPPER.test(said)) rule.upper = true;
-  if (NEEDS_LOWER.test(said)) rule.lower = true;
+  if (NEEDS_DIGIT.test(rest)) rule.digit = true;
+  if (NEEDS_UPPER.test(rest)) rule.upper = true;
+  if (NEEDS_LOWER.test(rest)) rule.lower = true;
   if (NO_SPACES.some((ban) => ban.test(said))) rule.noSpaces = true;
   return Object.keys(rule).length > 0 ? rule : undefined;
 }
 
 const ALPHANUMERIC = /^[A-Za-z0-9]+$/;
+const KIND_TESTS: Record<CharacterKind, RegExp> = {
+  upper: /[A-Z]/,
+  lower: /[a-z]/,
+  letter: /[A-Za-z]/,
+  digit: /[0-9]/,
+  special: /[^A-Za-z0-9]/,
+};
 
 export function passesRule(rule: PasswordRule, password: string): boolean {
   if (rule.minLength !== undefined && password.length < rule.minLength) return false;
@@ -228,6 +274,8 @@ export function passesRule(rule: PasswordRule, password: string): boolean {
   if (rule.upper && !/[A-Z]/.test(password)) return false;
   if (rule.lower && !/[a-z]/.test(password)) return false;
   if (rule.noSpaces && /\s/.test(password)) return false;
+  const counted = rule.kindsOf;
+  if (counted && counted.kinds.filter((kind) => KIND_TESTS[kind].test(password)).length < counted.count) return false;
   return true;
 }
 
