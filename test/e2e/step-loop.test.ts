@@ -237,6 +237,22 @@ describe("a password the site turns down", () => {
     expect(gallery.postedPasswords).toEqual(["horsebattery", "Correct-Horse-Battery-9!"]);
   });
 
+  it("sends the saved password with no character repeated more than the site allows, not the first one long enough", async () => {
+    restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
+    const rule = "Password must be at least 12 characters and contain no more than 2 identical characters in a row";
+    gallery.postedPasswordError = (password) => (password.length >= 12 && !/(.)\1\1/.test(password) ? "" : `<span class="error">${rule}</span>`);
+    const profile = sampleProfile({
+      accountPassword: "Horse-pw-9",
+      accountPasswordNoSpecial: "Horsebattery1111",
+      accountPasswordLong: "correct-horse-battery-9",
+    });
+    const run = await openLoopPage(browser(), "sign-up-posted", { profile });
+    expect(await fillSteps(run.ctx, { next: /^next$/i, submit: /^sign up$/i, signUp: true })).toBe("submitted");
+    expect(run.ctx.lines).toContain(`The site turned down your main password (it says: ${rule}), so trying your long password`);
+    expect(run.ctx.handOffs).toEqual([]);
+    expect(gallery.postedPasswords).toEqual(["Horse-pw-9", "correct-horse-battery-9"]);
+  });
+
   it("tells the run the account has the user's own password when the user sends the form from the panel after the site turned the saved one down", async () => {
     restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
     gallery.postedPasswordError = (password) => (password.includes("!") ? "" : '<span class="error">Password must include a special character (!)</span>');

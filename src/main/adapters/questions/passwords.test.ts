@@ -76,8 +76,18 @@ describe("ruleFromMessage", () => {
     ["Must contain at least 1 number and be 8+ characters", { minLength: 8, digit: true }],
     ["Password must be at least 8 characters, with at least 2 numbers", { minLength: 8, digit: true }],
     ["Password must include 1 uppercase, 1 lowercase, 1 number", { upper: true, lower: true, digit: true }],
-    ["No more than 2 repeating characters; use 8 to 20 characters", { minLength: 8, maxLength: 20 }],
-    ["Maximum 3 identical characters in a row, at most 32 characters", { maxLength: 32 }],
+    ["No more than 2 repeating characters; use 8 to 20 characters", { minLength: 8, maxLength: 20, maxRun: 2 }],
+    ["Maximum 3 identical characters in a row, at most 32 characters", { maxLength: 32, maxRun: 3 }],
+    // A limit of one character repeated, however it is worded.
+    ["Password must be at least 8 characters and contain no more than 2 identical characters in a row", { minLength: 8, maxRun: 2 }],
+    ["Password cannot contain more than 2 consecutive identical characters", { maxRun: 2 }],
+    ["Password cannot contain 3 or more repeating characters and must be 8+ characters", { minLength: 8, maxRun: 2 }],
+    ["You cannot use the same character more than twice in a row. Use 8+ characters", { minLength: 8, maxRun: 2 }],
+    ["Password must not have the same character 3 times in a row, 8+ characters", { minLength: 8, maxRun: 2 }],
+    ["Password must be 8 characters and not contain 3 consecutive identical characters", { maxRun: 2 }],
+    ["No more than 2 of the same character in a row; 10 or more characters", { minLength: 10, maxRun: 2 }],
+    ["Password must be 8+ characters with no repeating characters", { minLength: 8, maxRun: 1 }],
+    ["Password cannot be the same characters as your username", undefined],
     // A count of kinds is no length, and asks for none of the kinds alone.
     [
       "Password must contain at least 3 of the following: uppercase, lowercase, numbers, special characters",
@@ -134,6 +144,9 @@ describe("passesRule", () => {
     [{ kindsOf: { count: 3, kinds: ["upper", "lower", "digit", "special"] } }, "correct-horse-9", true],
     [{ kindsOf: { count: 2, kinds: ["letter", "digit", "special"] } }, "CorrectHorse", false],
     [{ kindsOf: { count: 2, kinds: ["letter", "digit", "special"] } }, "Correct9", true],
+    [{ maxRun: 2 }, "Horse-999-pw", false],
+    [{ maxRun: 2 }, "Horse-99-pw-99", true],
+    [{ maxRun: 1 }, "Hoorse", false],
     [{ digit: true, upper: true, lower: true }, "Abc1", true],
     [{ digit: true, upper: true, lower: true }, "abc1", false],
   ])("%j with %j: %s", (rule, password, passes) => {
@@ -178,6 +191,12 @@ describe("choosing a saved password", () => {
     );
     const message = "Password must contain at least 3 of the following: uppercase, lowercase, numbers, special characters";
     expect(nextPassword(list, ["main"], message)?.variant).toBe("long-special");
+  });
+
+  it("passes over saved passwords with one character repeated more than the site allows", () => {
+    const list = passwordsOf(profile({ accountPasswordNoSpecial: "Horse1111", accountPasswordLong: "a-very-long-password-1" }));
+    const message = "Password must be at least 8 characters and contain no more than 2 identical characters in a row";
+    expect(nextPassword(list, ["main"], message)?.variant).toBe("long");
   });
 
   it("names each variant", () => {

@@ -95,6 +95,8 @@ export interface PasswordRule {
   noSpaces?: true;
   /** At least `count` of these kinds of character ("at least 3 of the following: uppercase, lowercase, …"). */
   kindsOf?: { count: number; kinds: CharacterKind[] };
+  /** No character more than this many times in a row. */
+  maxRun?: number;
 }
 
 /** "letter" is either case, for sites that count letters as one kind. */
@@ -208,6 +210,44 @@ function kindsCount(said: string): { count: number; kinds: CharacterKind[]; clau
   return { count, kinds, clause };
 }
 
+const RUN_COUNTS: Record<string, number> = { one: 1, two: 2, twice: 2, three: 3, thrice: 3, four: 4, five: 5 };
+const RUN_COUNT = "(\\d{1,2}|one|two|three|four|five)";
+const REPEATS = "(?:(?:consecutive|successive) )?(?:repeated|repeating|repetitive|identical|same)(?: consecutive)?";
+const RUN_UNIT = "(?:characters?|letters?|digits?|numbers?|symbols?)";
+/** Limits of one character repeated, each with how far its count is off the longest run allowed. */
+const RUN_LIMITS: [RegExp, number][] = [
+  // "no more than 2 repeated characters", "max 3 identical characters in a row", "more than 2 of the same character"
+  [new RegExp(`\\b(?:no more than|not more than|more than|at most|maximum of|maximum|max\\.?|up to) ${RUN_COUNT} (?:${REPEATS}|of the same) ${RUN_UNIT}\\b`), 0],
+  // "3 or more repeating characters", "3+ identical characters"
+  [new RegExp(`\\b${RUN_COUNT} ?(?:or more|\\+) ${REPEATS} ${RUN_UNIT}\\b`), -1],
+  // "the same character more than twice in a row"
+  [new RegExp(`\\b(?:same|identical) ${RUN_UNIT} (?:more than|over) (\\d{1,2}|one|two|twice|three|thrice)\\b`), 0],
+  // "the same character 3 times in a row"
+  [new RegExp(`\\b(?:same|identical) ${RUN_UNIT} ${RUN_COUNT} (?:or more )?times\\b`), -1],
+  // "must not contain 3 consecutive identical characters"
+  [
+    new RegExp(
+      `\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: (?!more\\b|than\\b|over\\b)[^\\s,.;:]+){0,2} ${RUN_COUNT} ${REPEATS} ${RUN_UNIT}\\b`,
+    ),
+    -1,
+  ],
+];
+/** "no repeating characters", "cannot contain identical consecutive characters": none twice in a row. */
+const NO_REPEATS = new RegExp(
+  `\\b(?:no|cannot|can['’]t|can not|must not|may not|without|avoid)(?: [^\\s,.;:]+){0,2} (?:consecutive )?(?:repeated|repeating|repetitive|identical)(?: consecutive)? ${RUN_UNIT}\\b`,
+);
+
+/** The longest run of one character the message allows, if it sets one. */
+function longestRun(said: string): number | undefined {
+  for (const [pattern, off] of RUN_LIMITS) {
+    const m = pattern.exec(said);
+    if (!m) continue;
+    const count = RUN_COUNTS[m[1]!] ?? Number(m[1]);
+    if (count + off >= 1) return count + off;
+  }
+  return NO_REPEATS.test(said) ? 1 : undefined;
+}
+
 /** The rule a site's message about a password states, or nothing when it states none. */
 export function ruleFromMessage(message: string): PasswordRule | undefined {
   const said = message.toLowerCase().replace(/\s+/g, " ");
@@ -247,6 +287,8 @@ export function ruleFromMessage(message: string): PasswordRule | undefined {
   if (NEEDS_UPPER.test(rest)) rule.upper = true;
   if (NEEDS_LOWER.test(rest)) rule.lower = true;
   if (NO_SPACES.some((ban) => ban.test(said))) rule.noSpaces = true;
+  const run = longestRun(said);
+  if (run !== undefined) rule.maxRun = run;
   return Object.keys(rule).length > 0 ? rule : undefined;
 }
 
@@ -276,7 +318,20 @@ export function passesRule(rule: PasswordRule, password: string): boolean {
   if (rule.noSpaces && /\s/.test(password)) return false;
   const counted = rule.kindsOf;
   if (counted && counted.kinds.filter((kind) => KIND_TESTS[kind].test(password)).length < counted.count) return false;
+  if (rule.maxRun !== undefined && longestRunIn(password) > rule.maxRun) return false;
   return true;
+}
+
+function longestRunIn(password: string): number {
+  let longest = 0;
+  let run = 0;
+  let last: string | undefined;
+  for (const c of password) {
+    run = c === last ? run + 1 : 1;
+    last = c;
+    longest = Math.max(longest, run);
+  }
+  return longest;
 }
 
 /** The first saved password not tried yet that the message's rule accepts; nothing without a rule. */
