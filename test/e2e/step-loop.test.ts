@@ -186,71 +186,48 @@ describe("a password the site turns down", () => {
     expect(gallery.postedPasswords).toEqual(["correct-horse-battery-9!", "horsebatt9"]);
   });
 
-  it("sends the saved password holding one of the special characters the site names, not one with another or none", async () => {
+  const kinds = (password: string) => [/[A-Z]/, /[a-z]/, /[0-9]/, /[^A-Za-z0-9]/].filter((kind) => kind.test(password)).length;
+  it.each([
+    {
+      what: "holding one of the special characters the site names, not one with another or none",
+      rule: "Password must be 8-64 characters and include one uppercase letter, one number and one of !@#$",
+      takes: (password: string) => /[!@#$]/.test(password),
+      saved: { accountPassword: "Correct-horse-9", accountPasswordNoSpecial: "Horsebattery9", accountPasswordLong: "Correct-Horse-Battery-9", accountPasswordLongSpecial: "Correct-Horse-Battery-9!" },
+      tried: "your long password with a special character",
+      posted: ["Correct-horse-9", "Correct-Horse-Battery-9!"],
+    },
+    {
+      what: "without blanks to a site whose words ban them, not the long passphrase",
+      rule: "Password must be at least 12 characters and cannot contain spaces",
+      takes: (password: string) => password.length >= 12 && !password.includes(" "),
+      saved: { accountPassword: "Horse-pw-9", accountPasswordLong: "correct horse battery staple 9", accountPasswordLongSpecial: "Correct-Horse-Battery-9!" },
+      tried: "your long password with a special character",
+      posted: ["Horse-pw-9", "Correct-Horse-Battery-9!"],
+    },
+    {
+      what: "holding as many kinds of character as the site counts, not the first one long enough",
+      rule: "Password must be at least 8 characters and contain at least 3 of the following: uppercase letters, lowercase letters, numbers, special characters",
+      takes: (password: string) => kinds(password) >= 3,
+      saved: { accountPassword: "horsebattery", accountPasswordNoSpecial: "horsebattery9", accountPasswordLong: "correct-horse-battery", accountPasswordLongSpecial: "Correct-Horse-Battery-9!" },
+      tried: "your long password with a special character",
+      posted: ["horsebattery", "Correct-Horse-Battery-9!"],
+    },
+    {
+      what: "with no character repeated more than the site allows, not the first one long enough",
+      rule: "Password must be at least 12 characters and contain no more than 2 identical characters in a row",
+      takes: (password: string) => password.length >= 12 && !/(.)\1\1/.test(password),
+      saved: { accountPassword: "Horse-pw-9", accountPasswordNoSpecial: "Horsebattery1111", accountPasswordLong: "correct-horse-battery-9" },
+      tried: "your long password",
+      posted: ["Horse-pw-9", "correct-horse-battery-9"],
+    },
+  ])("sends the saved password $what", async ({ rule, takes, saved, tried, posted }) => {
     restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
-    const rule = "Password must be 8-64 characters and include one uppercase letter, one number and one of !@#$";
-    gallery.postedPasswordError = (password) => (/[!@#$]/.test(password) ? "" : `<span class="error">${rule}</span>`);
-    const profile = sampleProfile({
-      accountPassword: "Correct-horse-9",
-      accountPasswordNoSpecial: "Horsebattery9",
-      accountPasswordLong: "Correct-Horse-Battery-9",
-      accountPasswordLongSpecial: "Correct-Horse-Battery-9!",
-    });
-    const run = await openLoopPage(browser(), "sign-up-posted", { profile });
+    gallery.postedPasswordError = (password) => (takes(password) ? "" : `<span class="error">${rule}</span>`);
+    const run = await openLoopPage(browser(), "sign-up-posted", { profile: sampleProfile(saved) });
     expect(await fillSteps(run.ctx, { next: /^next$/i, submit: /^sign up$/i, signUp: true })).toBe("submitted");
-    expect(run.ctx.lines).toContain(`The site turned down your main password (it says: ${rule}), so trying your long password with a special character`);
+    expect(run.ctx.lines).toContain(`The site turned down your main password (it says: ${rule}), so trying ${tried}`);
     expect(run.ctx.handOffs).toEqual([]);
-    expect(gallery.postedPasswords).toEqual(["Correct-horse-9", "Correct-Horse-Battery-9!"]);
-  });
-
-  it("sends the saved password without blanks to a site whose words ban them, not the long passphrase", async () => {
-    restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
-    const rule = "Password must be at least 12 characters and cannot contain spaces";
-    gallery.postedPasswordError = (password) => (password.length >= 12 && !password.includes(" ") ? "" : `<span class="error">${rule}</span>`);
-    const profile = sampleProfile({
-      accountPassword: "Horse-pw-9",
-      accountPasswordLong: "correct horse battery staple 9",
-      accountPasswordLongSpecial: "Correct-Horse-Battery-9!",
-    });
-    const run = await openLoopPage(browser(), "sign-up-posted", { profile });
-    expect(await fillSteps(run.ctx, { next: /^next$/i, submit: /^sign up$/i, signUp: true })).toBe("submitted");
-    expect(run.ctx.lines).toContain(`The site turned down your main password (it says: ${rule}), so trying your long password with a special character`);
-    expect(run.ctx.handOffs).toEqual([]);
-    expect(gallery.postedPasswords).toEqual(["Horse-pw-9", "Correct-Horse-Battery-9!"]);
-  });
-
-  it("sends the saved password holding as many kinds of character as the site counts, not the first one long enough", async () => {
-    restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
-    const rule = "Password must be at least 8 characters and contain at least 3 of the following: uppercase letters, lowercase letters, numbers, special characters";
-    const kinds = (password: string) => [/[A-Z]/, /[a-z]/, /[0-9]/, /[^A-Za-z0-9]/].filter((kind) => kind.test(password)).length;
-    gallery.postedPasswordError = (password) => (kinds(password) >= 3 ? "" : `<span class="error">${rule}</span>`);
-    const profile = sampleProfile({
-      accountPassword: "horsebattery",
-      accountPasswordNoSpecial: "horsebattery9",
-      accountPasswordLong: "correct-horse-battery",
-      accountPasswordLongSpecial: "Correct-Horse-Battery-9!",
-    });
-    const run = await openLoopPage(browser(), "sign-up-posted", { profile });
-    expect(await fillSteps(run.ctx, { next: /^next$/i, submit: /^sign up$/i, signUp: true })).toBe("submitted");
-    expect(run.ctx.lines).toContain(`The site turned down your main password (it says: ${rule}), so trying your long password with a special character`);
-    expect(run.ctx.handOffs).toEqual([]);
-    expect(gallery.postedPasswords).toEqual(["horsebattery", "Correct-Horse-Battery-9!"]);
-  });
-
-  it("sends the saved password with no character repeated more than the site allows, not the first one long enough", async () => {
-    restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
-    const rule = "Password must be at least 12 characters and contain no more than 2 identical characters in a row";
-    gallery.postedPasswordError = (password) => (password.length >= 12 && !/(.)\1\1/.test(password) ? "" : `<span class="error">${rule}</span>`);
-    const profile = sampleProfile({
-      accountPassword: "Horse-pw-9",
-      accountPasswordNoSpecial: "Horsebattery1111",
-      accountPasswordLong: "correct-horse-battery-9",
-    });
-    const run = await openLoopPage(browser(), "sign-up-posted", { profile });
-    expect(await fillSteps(run.ctx, { next: /^next$/i, submit: /^sign up$/i, signUp: true })).toBe("submitted");
-    expect(run.ctx.lines).toContain(`The site turned down your main password (it says: ${rule}), so trying your long password`);
-    expect(run.ctx.handOffs).toEqual([]);
-    expect(gallery.postedPasswords).toEqual(["Horse-pw-9", "correct-horse-battery-9"]);
+    expect(gallery.postedPasswords).toEqual(posted);
   });
 
   it("tells the run the account has the user's own password when the user sends the form from the panel after the site turned the saved one down", async () => {
