@@ -555,6 +555,14 @@ describe("a test run", () => {
     const none = await openLoopPage(browser(), "notice", { testRun: true });
     expect(await fillSteps(none.ctx, STEPS)).toBe("results-page");
   });
+
+  it("quotes a long notice that names the user redacted, no piece of their address left where it was cut", async () => {
+    const signed = await openLoopPage(browser(), "notice", { testRun: true, query: "?signed=1" });
+    expect(await fillSteps(signed.ctx, STEPS)).toBe("final-step");
+    expect(signed.ctx.lines.at(-1)).toBe(
+      'Page 1: test mode: stopped at the final step, as it says "By clicking Next, you authorize us to obtain your credit report from the agencies we work with, and you confirm that the details you gave are yours: <firstName>...", so "Next" isn\'t clicked',
+    );
+  });
 });
 
 describe("an e-mailed link", () => {

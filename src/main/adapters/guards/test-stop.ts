@@ -75,23 +75,34 @@ const BOX_NAME_LENGTH = 120;
 /** How far before the match a long sentence's window begins. */
 const WINDOW_LEAD = 60;
 
+/** Profile values made tags, in a text kept or shown; none made so unless the caller gives its redactor. */
+type Redact = (text: string) => string;
+const AS_IS: Redact = (text) => text;
+
+/** Where the first of the patterns matches the sentence, and which one; undefined when none does. */
+function firstMatch(sentence: string, patterns: readonly (Wording | RegExp)[]): { index: number; pattern: RegExp } | undefined {
+  for (const p of patterns) {
+    const pattern = p instanceof RegExp ? p : p.pattern;
+    const m = pattern.exec(sentence);
+    if (m) return { index: m.index, pattern };
+  }
+  return undefined;
+}
+
 /**
  * The first sentence of the texts that a pattern matches; a long one as the 160 characters around the match,
- * "..." marking each side that was cut. "" when none matches.
+ * "..." marking each side that was cut. "" when none matches. The sentence is redacted before it is cut: a cut that
+ * fell inside a value of the profile (a street, a name of two words) would leave its start in the quote.
  */
-export function firstSaying(texts: readonly string[], patterns: readonly (Wording | RegExp)[]): string {
+export function firstSaying(texts: readonly string[], patterns: readonly (Wording | RegExp)[], redact: Redact = AS_IS): string {
   for (const text of texts) {
-    for (const sentence of sentences(text)) {
-      let index = -1;
-      for (const p of patterns) {
-        const m = (p instanceof RegExp ? p : p.pattern).exec(sentence);
-        if (m) {
-          index = m.index;
-          break;
-        }
-      }
-      if (index < 0) continue;
+    for (const found of sentences(text)) {
+      const match = firstMatch(found, patterns);
+      if (!match) continue;
+      const sentence = redact(found);
       if (sentence.length <= QUOTE_LENGTH) return sentence;
+      // Tags have lengths of their own: the match is found again where it stands once they are in.
+      const index = match.pattern.exec(sentence)?.index ?? Math.min(match.index, sentence.length);
       const start = Math.max(0, Math.min(index - WINDOW_LEAD, sentence.length - QUOTE_LENGTH));
       const end = start + QUOTE_LENGTH;
       return `${start > 0 ? "..." : ""}${sentence.slice(start, end)}${end < sentence.length ? "..." : ""}`;
@@ -100,17 +111,17 @@ export function firstSaying(texts: readonly string[], patterns: readonly (Wordin
   return "";
 }
 
-/** Why a test run stops before this step's button, or "" to go on. */
-export function testStopReason(kind: StepKind, wording: StepWording, button: string, boxes: readonly StepBox[]): string {
-  if (kind === "prequal" && CHECK_BUTTON.test(button)) return msg('its button "{button}" names the check', { button });
-  if (kind === "quote" && QUOTE_BUTTON.test(button.trim())) return msg('its button "{button}" shows the quote', { button });
+/** Why a test run stops before this step's button, or "" to go on; what it quotes of the page comes redacted. */
+export function testStopReason(kind: StepKind, wording: StepWording, button: string, boxes: readonly StepBox[], redact: Redact = AS_IS): string {
+  if (kind === "prequal" && CHECK_BUTTON.test(button)) return msg('its button "{button}" names the check', { button: redact(button) });
+  if (kind === "quote" && QUOTE_BUTTON.test(button.trim())) return msg('its button "{button}" shows the quote', { button: redact(button) });
   const box = boxes.find((b) => CHECK_CONSENT_BOX.test(b.haystack));
   if (box) {
-    return msg('it holds the box "{box}", which agrees to a credit or consumer report', { box: box.name.slice(0, BOX_NAME_LENGTH) });
+    return msg('it holds the box "{box}", which agrees to a credit or consumer report', { box: redact(box.name).slice(0, BOX_NAME_LENGTH) });
   }
-  const onScreen = firstSaying(wording.lines, [...SENDS_CHECK, DISCLOSURE, ...(kind === "prequal" ? [] : SENDS_QUOTE)]);
+  const onScreen = firstSaying(wording.lines, [...SENDS_CHECK, DISCLOSURE, ...(kind === "prequal" ? [] : SENDS_QUOTE)], redact);
   if (onScreen) return msg('it says "{said}"', { said: onScreen });
-  const behind = firstSaying(wording.behind, [...SENDS_CHECK, DISCLOSURE]);
+  const behind = firstSaying(wording.behind, [...SENDS_CHECK, DISCLOSURE], redact);
   if (behind) return msg('it holds "{said}" behind a link or button', { said: behind });
   return "";
 }

@@ -35,8 +35,8 @@ export const ASKS_SSN = mark("it asks your Social Security number");
 /** The questions that ask the number, whole or its last four digits: either goes out with the step's button. */
 const SSN_QUESTIONS: readonly string[] = ["ssn", "ssnLast4"];
 
-/** Why a test run stops before the button of this step, unredacted; "" to go on. */
-export async function testRunStopsAt(ctx: RunContext, rules: StepRules, scan: PageScan, button: PageButton): Promise<string> {
+/** Why a test run stops before the button of this step, redacted; "" to go on. */
+export async function testRunStopsAt(ctx: RunContext, rules: StepRules, scan: PageScan, button: PageButton, redact: Redact): Promise<string> {
   const onScreen = await acrossTheWindow(
     ctx.cdp,
     scan.fields.map((f) => f.qmId),
@@ -47,7 +47,7 @@ export async function testRunStopsAt(ctx: RunContext, rules: StepRules, scan: Pa
   const boxes = scan.fields.filter((f) => f.control === "checkbox" && onScreen.has(f.qmId));
   if (rules.signUp) {
     const terms = boxes.find((f) => isTermsBox(f.haystack));
-    if (terms) return msg('it holds the terms box "{field}"', { field: fieldName(terms) });
+    if (terms) return msg('it holds the terms box "{field}"', { field: redact(fieldName(terms)) });
     if (!rules.quote) return "";
   }
   const kind: StepKind = !rules.quote ? "prequal" : rules.quote.ownNext ? "quote-own-next" : "quote";
@@ -63,6 +63,7 @@ export async function testRunStopsAt(ctx: RunContext, rules: StepRules, scan: Pa
     wording,
     button.text,
     boxes.map((f) => ({ name: fieldName(f), haystack: f.haystack })),
+    redact,
   );
 }
 

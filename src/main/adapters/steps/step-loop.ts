@@ -278,7 +278,7 @@ async function testStopLooked(walk: Walk, named: PageScan, button: PageButton, s
     named,
     () => scanPage(cdp, rules.form, rules.newPassword),
     (a, b) => a.text === b.text && a.signature === b.signature,
-    async (scan) => (why = await testRunStopsAt(walk.ctx, rules, scan, button)) !== "",
+    async (scan) => (why = await testRunStopsAt(walk.ctx, rules, scan, button, walk.redact)) !== "",
   );
   return why;
 }
@@ -361,7 +361,7 @@ async function advance(walk: Walk, pass: Pass, next: PageButton | undefined, see
   if (walk.ctx.testRun && button) {
     const why = await testStopLooked(walk, named, button, seenAt);
     if (why) {
-      log(msg('Page {page}: test mode: stopped at the final step, as {@why}, so "{button}" isn\'t clicked', { page, why: redact(why), button: redact(button.text) }));
+      log(msg('Page {page}: test mode: stopped at the final step, as {@why}, so "{button}" isn\'t clicked', { page, why, button: redact(button.text) }));
       return "final-step";
     }
   }
