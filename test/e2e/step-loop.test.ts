@@ -563,6 +563,14 @@ describe("a test run", () => {
       'Page 1: test mode: stopped at the final step, as it says "By clicking Next, you authorize us to obtain your credit report from the agencies we work with, and you confirm that the details you gave are yours: <firstName>...", so "Next" isn\'t clicked',
     );
   });
+
+  it("names a consent box by its long label redacted, no piece of the address left where it was cut", async () => {
+    const consent = await openLoopPage(browser(), "notice", { testRun: true, query: "?consent=1" });
+    expect(await fillSteps(consent.ctx, STEPS)).toBe("final-step");
+    expect(consent.ctx.lines.at(-1)).toBe(
+      'Page 1: test mode: stopped at the final step, as it holds the box "I agree that Lendly may pull my credit report and send its letters about it to me at my street, (...)", which agrees to a credit or consumer report, so "Next" isn\'t clicked',
+    );
+  });
 });
 
 describe("an e-mailed link", () => {

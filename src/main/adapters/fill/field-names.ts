@@ -14,9 +14,12 @@ export function fieldKey(field: PageField, all: readonly PageField[]): string {
   return `name:${field.control}:${field.name}#${Math.max(0, like.findIndex((f) => f.qmId === field.qmId))}`;
 }
 
-/** A field's words in messages: a radio's question, else its label, else its name; cut at 100 characters. */
-export function fieldName(field: PageField): string {
-  const words = (field.control === "radio" ? field.question : field.label) || field.name;
+/**
+ * A field's words in messages: a radio's question, else its label, else its name; cut at 100 characters. Given a
+ * redactor, they are redacted before the cut, which would otherwise leave the start of a value it fell inside.
+ */
+export function fieldName(field: PageField, redact: (text: string) => string = (text) => text): string {
+  const words = redact((field.control === "radio" ? field.question : field.label) || field.name);
   if (words === "") return msg("an unlabeled field");
   const { text, cut } = cutAtWord(words, NAME_MAX);
   return (cut ? `${text} (...)` : text).replace(/[\s.*]+$/, "");

@@ -149,23 +149,16 @@ describe("testStopReason", () => {
 describe("a quoted step naming the user", () => {
   const redact = redactor(sampleProfile({ firstName: "Mary Ann" }));
   const long = (words: string) => `By clicking Next, you authorize us to obtain your credit report from the agencies we work with, and you confirm that ${words}`;
-  // Each sentence or name is longer than its window, the old cut falling between the words of a saved value.
-  it.each<{ split: string; wording: StepWording; boxes?: { name: string; haystack: string }[]; said: (shown: string) => string }>([
+  // Each sentence is longer than its window, the old cut falling between the words of a saved value.
+  it.each<{ split: string; wording: StepWording; said: (shown: string) => string }>([
     { split: "123", wording: said([long("the details you gave are yours: Ada, at 123 Main St, Apt 4, Springfield.")]), said: (s) => `it says "${s}"` },
     { split: "Mary", wording: said([long("the offers we find go to you, by name, Mary Ann Lovelace.")]), said: (s) => `it says "${s}"` },
     { split: "(555)", wording: said([], [long("we may call you about these, at phone (555) 123-4567.")]), said: (s) => `it holds "${s}" behind a link or button` },
-    {
-      split: "Mary",
-      wording: NONE,
-      boxes: [{ name: `I agree that Lendly may pull my credit report and send what it finds to the one I name in my application: Mr or Ms. Mary Ann Lovelace`, haystack: "credit report" }],
-      said: (s) => `it holds the box "${s}", which agrees to a credit or consumer report`,
-    },
-  ])("is redacted before it is cut, so no piece of a value is left: $split", ({ split, wording, boxes = [], said: reason }) => {
-    const text = boxes[0]?.name ?? [...wording.lines, ...wording.behind][0]!;
-    const cut = boxes[0] ? text.slice(0, 120) : text.slice(0, QUOTE_LENGTH);
-    expect(cut.endsWith(split)).toBe(true);
-    const shown = boxes[0] ? redact(text).slice(0, 120) : `${redact(text).slice(0, QUOTE_LENGTH)}${redact(text).length > QUOTE_LENGTH ? "..." : ""}`;
-    const got = testStopReason("prequal", wording, "Continue", boxes, redact);
+  ])("is redacted before it is cut, so no piece of a value is left: $split", ({ split, wording, said: reason }) => {
+    const text = [...wording.lines, ...wording.behind][0]!;
+    expect(text.slice(0, QUOTE_LENGTH).endsWith(split)).toBe(true);
+    const shown = `${redact(text).slice(0, QUOTE_LENGTH)}...`;
+    const got = testStopReason("prequal", wording, "Continue", [], redact);
     expect(got).toBe(reason(shown));
     expect(got).not.toContain(split);
   });

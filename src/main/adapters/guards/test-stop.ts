@@ -8,7 +8,7 @@ export type StepKind = "prequal" | "quote" | "quote-own-next";
 
 /** A checkbox of the step that lies across the window. */
 export interface StepBox {
-  /** The box's name as messages show it. */
+  /** The box's name as messages show it, redacted already. */
   name: string;
   /** The words the scan gathered for it. */
   haystack: string;
@@ -117,7 +117,7 @@ export function testStopReason(kind: StepKind, wording: StepWording, button: str
   if (kind === "quote" && QUOTE_BUTTON.test(button.trim())) return msg('its button "{button}" shows the quote', { button: redact(button) });
   const box = boxes.find((b) => CHECK_CONSENT_BOX.test(b.haystack));
   if (box) {
-    return msg('it holds the box "{box}", which agrees to a credit or consumer report', { box: redact(box.name).slice(0, BOX_NAME_LENGTH) });
+    return msg('it holds the box "{box}", which agrees to a credit or consumer report', { box: box.name.slice(0, BOX_NAME_LENGTH) });
   }
   const onScreen = firstSaying(wording.lines, [...SENDS_CHECK, DISCLOSURE, ...(kind === "prequal" ? [] : SENDS_QUOTE)], redact);
   if (onScreen) return msg('it says "{said}"', { said: onScreen });

@@ -47,7 +47,7 @@ export async function testRunStopsAt(ctx: RunContext, rules: StepRules, scan: Pa
   const boxes = scan.fields.filter((f) => f.control === "checkbox" && onScreen.has(f.qmId));
   if (rules.signUp) {
     const terms = boxes.find((f) => isTermsBox(f.haystack));
-    if (terms) return msg('it holds the terms box "{field}"', { field: redact(fieldName(terms)) });
+    if (terms) return msg('it holds the terms box "{field}"', { field: fieldName(terms, redact) });
     if (!rules.quote) return "";
   }
   const kind: StepKind = !rules.quote ? "prequal" : rules.quote.ownNext ? "quote-own-next" : "quote";
@@ -62,7 +62,7 @@ export async function testRunStopsAt(ctx: RunContext, rules: StepRules, scan: Pa
     kind,
     wording,
     button.text,
-    boxes.map((f) => ({ name: fieldName(f), haystack: f.haystack })),
+    boxes.map((f) => ({ name: fieldName(f, redact), haystack: f.haystack })),
     redact,
   );
 }
