@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fieldName } from "./field-names.js";
+import { quoted } from "./field-words.js";
 import { pageField } from "../../../../test/page-fields.js";
 import { sampleProfile } from "../../../../test/profile-sample.js";
 import { redactor } from "../questions/redaction.js";
@@ -16,6 +17,13 @@ describe("fieldName", () => {
     const named = fieldName(field, redact);
     expect(named).toMatch(/ \(\.\.\.\)$/);
     expect(named).not.toContain(split);
+  });
+
+  it("names the fields a hand-off lists the same way, no piece of a value left where the cut fell", () => {
+    const label = "I agree that Lendly may pull my credit report and send its letters about it to me at my street, 123 Main St";
+    const named = quoted([pageField({ label, control: "checkbox" }), pageField({ label: "Email", qmId: "qm00000002" })], redact);
+    expect(named).toMatch(/^".* \(\.\.\.\)" and "Email"$/);
+    expect(named).not.toContain("123");
   });
 
   it("keeps a label as it is without one", () => {

@@ -29,5 +29,5 @@ export function andJoined(texts: readonly string[]): string {
 
 /** The fields' redacted names, each in double quotes, without repeats, joined as a list. */
 export function quoted(fields: readonly PageField[], redact: Redact): string {
-  return andJoined([...new Set(fields.map((f) => `"${redact(fieldName(f))}"`))]);
+  return andJoined([...new Set(fields.map((f) => `"${fieldName(f, redact)}"`))]);
 }

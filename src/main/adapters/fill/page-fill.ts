@@ -112,7 +112,7 @@ function wordsOf(error: unknown): string {
  */
 export async function worthAnotherTry(ctx: FillContext, field: PageField, redact: Redact): Promise<boolean> {
   const state = await ctx.cdp.evaluate(deepScript(boxState, sel(field.qmId)));
-  const name = redact(fieldName(field));
+  const name = fieldName(field, redact);
   if (state === "gone") {
     ctx.log(msg("{field}: the site replaced the box, answering it again", { field: name }));
     return true;
@@ -131,19 +131,19 @@ async function emptyBox(ctx: FillContext, field: PageField, redact: Redact, keep
     ctx.log(done);
   } catch (e) {
     checkStop(ctx.cdp.signal);
-    ctx.log(msg("{field}: couldn't empty it ({problem})", { field: redact(fieldName(field)), problem: redact(wordsOf(e)) }));
+    ctx.log(msg("{field}: couldn't empty it ({problem})", { field: fieldName(field, redact), problem: redact(wordsOf(e)) }));
   }
 }
 
 /** Empties an optional box of what it made of a refused answer, unless it shows nothing new. */
 export function emptyOptional(ctx: FillContext, field: PageField, redact: Redact): Promise<void> {
-  const done = msg("{field}: the site doesn't require it, so it is left empty", { field: redact(fieldName(field)) });
+  const done = msg("{field}: the site doesn't require it, so it is left empty", { field: fieldName(field, redact) });
   return emptyBox(ctx, field, redact, (value) => value === "" || value === field.value, done);
 }
 
 /** Empties a box of what it made of a refused saved password, for the user to fill; the password itself stays. */
 export function emptyRefusedPassword(ctx: FillContext, field: PageField, redact: Redact): Promise<void> {
-  const done = msg("{field}: emptied what the box made of your saved password, for you to fill", { field: redact(fieldName(field)) });
+  const done = msg("{field}: emptied what the box made of your saved password, for you to fill", { field: fieldName(field, redact) });
   return emptyBox(ctx, field, redact, (value) => value === "" || value === ctx.profile.accountPassword, done);
 }
 
@@ -255,7 +255,7 @@ export async function fillPage(
   let usernameTaken: string | null = null;
   let recognised = 0;
   let filled = 0;
-  const nameOf = (field: PageField) => redact(fieldName(field));
+  const nameOf = (field: PageField) => fieldName(field, redact);
 
   /** Applies an answer; a failure is logged, and one that a text-offers pop-up caused is tried once more. */
   const tryApply = async (field: PageField, all: readonly PageField[], answer: Answer, ticked: { was: boolean }): Promise<boolean> => {

@@ -109,7 +109,7 @@ export async function takeSuggestedUsername(ctx: ReaderContext, field: PageField
     await cdp.sleep(REACTION_WAITS.SUGGESTION_CLICK_MS);
     if ((await readValue(cdp, field.qmId)).trim() !== found.text) await cdp.fill(sel(field.qmId), found.text, { keyByKey: true });
     if ((await readValue(cdp, field.qmId)).trim() !== found.text) return null;
-    ctx.log(msg("{field}: the site turned your username down, so it takes the first one the site suggests", { field: redact(fieldName(field)) }));
+    ctx.log(msg("{field}: the site turned your username down, so it takes the first one the site suggests", { field: fieldName(field, redact) }));
     return found.text;
   } catch {
     saysNothing(cdp);
@@ -127,7 +127,7 @@ export function drawnInto(before: Pick<StepScan, "fields">, after: Pick<StepScan
     if (!was || was.label === "" || was.label === field.label || !field.label.includes(was.label)) continue;
     const grown = field.label.replace(was.label, "").trim();
     if (grown === "" || grown.length > GROWN_MAX) continue;
-    const text = msg(' For "{field}" it says: {said}', { field: redact(fieldName(was)), said: endsSentence(redact(grown)) });
+    const text = msg(' For "{field}" it says: {said}', { field: fieldName(was, redact), said: endsSentence(redact(grown)) });
     if (!said.includes(text)) said.push(text);
   }
   return said.slice(0, DRAWN_MAX);
@@ -153,7 +153,7 @@ export async function siteMessage(ctx: Pick<ReaderContext, "cdp">, field: PageFi
 export async function fieldsSay(ctx: Pick<ReaderContext, "cdp">, fields: readonly PageField[], redact: Redact): Promise<string> {
   for (const field of fields) {
     const said = await siteMessage(ctx, field, redact);
-    if (said) return msg(' For "{field}" it says: {said}', { field: redact(fieldName(field)), said: endsSentence(said) });
+    if (said) return msg(' For "{field}" it says: {said}', { field: fieldName(field, redact), said: endsSentence(said) });
   }
   return "";
 }

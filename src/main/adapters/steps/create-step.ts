@@ -247,7 +247,7 @@ export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | 
       const said = await siteMessage(ctx, field, redact);
       if (!said) continue;
       if (!walk.usernameSuggested && taken === null) taken = await takeSuggestedUsername(ctx, field, redact);
-      refusals.push(msg(' For "{field}" it says: {said}', { field: redact(fieldName(field)), said: endsSentence(said) }));
+      refusals.push(msg(' For "{field}" it says: {said}', { field: fieldName(field, redact), said: endsSentence(said) }));
     }
     if (taken !== null) {
       walk.usernameSuggested = true;

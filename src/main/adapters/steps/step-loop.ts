@@ -223,7 +223,7 @@ function tickedAgain(walk: Walk, pass: Pass): boolean {
   if (ticked.length === 0) return false;
   const before = walk.refills.count;
   for (const field of ticked) {
-    const name = walk.redact(fieldName(field));
+    const name = fieldName(field, walk.redact);
     walk.ctx.log(
       before < REFILLS
         ? msg("{field}: the site ticked it again, so the page is filled again", { field: name })

@@ -149,7 +149,7 @@ export function tickAgain(walk: Walk, fill: PageFill, why: string): boolean {
   for (const [key, field] of fill.unticked) {
     if (walk.keepTicked.has(key)) continue;
     walk.keepTicked.add(key);
-    walk.ctx.log(msg("{field}: {@why} with it unticked, so it is ticked again", { field: walk.redact(fieldName(field)), why }));
+    walk.ctx.log(msg("{field}: {@why} with it unticked, so it is ticked again", { field: fieldName(field, walk.redact), why }));
     any = true;
   }
   return any;
@@ -167,7 +167,7 @@ export async function termsWaitedFor(walk: Walk, why: string): Promise<boolean> 
     if (walk.keepTicked.has(key)) continue;
     if (planFor(field, ctx, rules, false, walk.redact).answer?.kind === "uncheck") continue;
     walk.keepTicked.add(key);
-    ctx.log(msg("{field}: {@why} with this terms box unticked, so it is ticked", { field: walk.redact(fieldName(field)), why }));
+    ctx.log(msg("{field}: {@why} with this terms box unticked, so it is ticked", { field: fieldName(field, walk.redact), why }));
     any = true;
   }
   return any;
