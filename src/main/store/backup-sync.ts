@@ -13,7 +13,7 @@ import { canonical, CONFLICT, emailOf, mergeContent, mergeLedgers, NO_COMPUTER, 
 import { changeKept, deleteKept, KEPT_VERSION, type KeptSync, keyOf, readKept, replaceKept, saveKept, stateFile } from "./backup-state.js";
 import { type ImportAnswer, type ImportMatching, importPlan, type MovePayload, planImport, previewImport } from "./move-file.js";
 import { type KdfCost, passphraseProblem, SCRYPT_COST } from "./passphrase-seal.js";
-import { addSynced, ownSyncIds, ProfileUnreadable, profilesHere, restoreSyncIds, type SyncedProfile, syncedProfiles, updateSynced } from "./profile-content.js";
+import { addSynced, nameSynced, ownSyncIds, ProfileUnreadable, profilesHere, restoreSyncIds, type SyncedProfile, syncedProfiles, updateSynced } from "./profile-content.js";
 import { editedElsewhere } from "./editor-mark.js";
 import { activeProfileId, folderOf, mineIn, needAccount, profilesView, readIndex, sameName, syncIdOf, use } from "./profile-store.js";
 import type { Vault } from "./vault.js";
@@ -665,11 +665,14 @@ export class BackupSync {
       }
     };
     let reload = false;
+    // The names the plan gives, by profile here: one still held by a profile renamed or deleted later in the plan
+    // is numbered for the moment, and given back at the end.
+    const names = new Map<string, string>();
     for (const step of this.ordered(plan.steps)) {
       if (epoch !== this.epoch) throw new Left();
       switch (step.kind) {
         case "add":
-          await addSynced(step.profile.id, ofEntry(step.profile));
+          names.set(await addSynced(step.profile.id, ofEntry(step.profile)), step.profile.name);
           break;
         case "update": {
           const id = local(step.id);
@@ -678,6 +681,7 @@ export class BackupSync {
             updateSynced(id, (now) => {
               const merged = mergeContent(baseOf.get(step.id), now, theirs);
               if (merged === CONFLICT) throw new Raced();
+              names.set(id, merged.name);
               return sameProfile(merged, now) ? null : merged;
             }),
           );
@@ -685,7 +689,7 @@ export class BackupSync {
           break;
         }
         case "copy": {
-          await addSynced(step.profile.id, ofEntry(step.profile));
+          names.set(await addSynced(step.profile.id, ofEntry(step.profile)), step.profile.name);
           const id = local(step.of);
           await unlessGone(id, () =>
             updateSynced(id, (now) => {
@@ -706,6 +710,7 @@ export class BackupSync {
       }
     }
     if (epoch !== this.epoch) throw new Left();
+    await nameSynced(names);
     this.deps.synced(profilesView(), reload);
   }
 

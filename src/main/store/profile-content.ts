@@ -30,6 +30,7 @@ import {
   profilesRoot,
   profileVault,
   readIndex,
+  sameName,
   stillAccount,
   syncIdOf,
   tellProfilesWritten,
@@ -275,6 +276,35 @@ export async function updateSynced(id: string, change: (content: ProfileContent)
   tellProfilesWritten();
   if (next.name !== entry.name) await withProfilesLockAsync(() => renameSynced(id, next.name, owner));
   return true;
+}
+
+/**
+ * Gives profiles a sync wrote the names they were synced with, where another profile held a name only until the
+ * same sync renamed or deleted it (two names swapped, a profile deleted and a new one named after it): numbered
+ * while it was taken, the number would go up to every other computer.
+ */
+export async function nameSynced(wanted: ReadonlyMap<string, string>): Promise<void> {
+  if (wanted.size === 0) return;
+  const began = needAccount();
+  await withProfilesLockAsync(() => {
+    const { index, mine } = profilesOf(began);
+    let renamed = false;
+    for (let again = true; again; ) {
+      again = false;
+      for (const entry of mine) {
+        const name = wanted.get(entry.id);
+        if (name === undefined) continue;
+        const clean = freeName(name, []);
+        if (entry.name === clean || mine.some((e) => e !== entry && sameName(e.name, clean))) continue;
+        entry.name = clean;
+        renamed = again = true;
+      }
+    }
+    if (!renamed) return;
+    writeIndex(index);
+    const active = mine.find((e) => e.id === activeProfileId());
+    if (active) use(active);
+  });
 }
 
 function renameSynced(id: string, name: string, owner: string): void {

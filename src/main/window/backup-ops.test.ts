@@ -807,6 +807,47 @@ describe("one computer's rounds", () => {
   }, 60_000);
 });
 
+describe("names changed among the profiles of one computer", () => {
+  it.each([
+    {
+      name: "two profiles that swapped their names",
+      change: async () => {
+        const [household, second] = readIndex().profiles.map((e) => e.id);
+        await renameProfile(household!, "Spare");
+        await renameProfile(second!, "Household");
+        await renameProfile(household!, "Second");
+      },
+      names: ["Second", "Household"],
+    },
+    {
+      name: "a profile deleted and a new one given its name",
+      change: async () => {
+        const second = readIndex().profiles.find((e) => e.name === "Second")!.id;
+        await removeProfile(second);
+        await addProfile("Second", false);
+      },
+      names: ["Household", "Second"],
+    },
+  ])("reach the other computer as they were given: $name", async ({ change, names: wanted }) => {
+    const a = await turnedOn();
+    await addProfile("Second", false);
+    await after(a, quietMs);
+    const b = await restored();
+    on(a);
+    await change();
+    await after(a, quietMs);
+    expect(names()).toEqual(wanted);
+
+    on(b);
+    await b.sync.refresh();
+    expect(names()).toEqual(wanted);
+    expect(b.sync.current()).toMatchObject({ state: "on", problem: null, conflicts: [] });
+    on(a);
+    await a.sync.refresh();
+    expect(names()).toEqual(wanted);
+  }, 60_000);
+});
+
 describe("a move file made by hand", () => {
   it("is refused when its record nests thousands of levels deep, and the backup goes on backing up", async () => {
     const a = await turnedOn();
