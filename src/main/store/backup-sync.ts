@@ -13,7 +13,7 @@ import { canonical, CONFLICT, emailOf, mergeContent, mergeLedgers, NO_COMPUTER, 
 import { changeKept, deleteKept, KEPT_VERSION, type KeptSync, keyOf, readKept, replaceKept, saveKept, stateFile } from "./backup-state.js";
 import { type ImportAnswer, type ImportMatching, importPlan, type MovePayload, planImport, previewImport } from "./move-file.js";
 import { type KdfCost, passphraseProblem, SCRYPT_COST } from "./passphrase-seal.js";
-import { addSynced, nameSynced, ownSyncIds, ProfileUnreadable, profilesHere, restoreSyncIds, type SyncedProfile, syncedProfiles, updateSynced } from "./profile-content.js";
+import { addSynced, contentOf, nameSynced, ownSyncIds, ProfileUnreadable, profilesHere, restoreSyncIds, type SyncedProfile, syncedProfiles, updateSynced } from "./profile-content.js";
 import { editedElsewhere } from "./editor-mark.js";
 import { activeProfileId, folderOf, mineIn, needAccount, profilesView, readIndex, sameName, syncIdOf, use } from "./profile-store.js";
 import type { Vault } from "./vault.js";
@@ -60,7 +60,8 @@ export interface BackupDeps {
   atWork: (localId: string) => boolean;
   canChangeProfile: () => void;
   /** Deletes one profile here; its notice (a Gmail access left unrevoked) is shown as a failure. */
-  remove: (localId: string) => Promise<{ notice?: string }>;
+  /** `unchanged` is asked under the profiles' lock, just before the profile goes, and throws to keep it. */
+  remove: (localId: string, unchanged?: () => void) => Promise<{ notice?: string }>;
   profileChanged: () => Promise<void> | void;
   clearStorage: (partitions: string[]) => Promise<void>;
   synced: (view: ProfilesView, reload: boolean) => void;
@@ -703,7 +704,14 @@ export class BackupSync {
         case "remove": {
           const id = local(step.id);
           if (id === inUse) reload = true;
-          const { notice } = await unlessGone(id, () => this.deps.remove(id));
+          // Renamed or changed here (or by another process) since the plan: no longer the version the other
+          // computer deleted, so the round goes again and keeps it.
+          const planned = synced.find((p) => p.id === step.id)!;
+          const unchanged = (): void => {
+            const entry = mineIn(readIndex(), needAccount()).find((e) => e.id === id);
+            if (!entry || !sameProfile(contentOf(entry, msg("backed up")), planned)) throw new Raced();
+          };
+          const { notice } = await unlessGone(id, () => this.deps.remove(id, unchanged));
           if (notice) this.deps.notice(notice, true);
           break;
         }

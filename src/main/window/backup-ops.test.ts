@@ -848,6 +848,36 @@ describe("names changed among the profiles of one computer", () => {
   }, 60_000);
 });
 
+describe("a profile deleted elsewhere and renamed here while its deletion waits", () => {
+  it("is kept with the new name and goes back up, as one renamed before the round", async () => {
+    const a = await turnedOn();
+    await addProfile("Second", false);
+    await after(a, quietMs);
+    let renamed = false;
+    const b = await restored("Home desktop", {
+      // The user renames it while Google is asked to revoke its Gmail access.
+      remove: async (id, ...rest) => {
+        if (!renamed) await renameProfile(id, "Second, renamed");
+        renamed = true;
+        return removeProfile(id, ...rest);
+      },
+    });
+    on(a);
+    await removeProfile(readIndex().profiles.find((e) => e.name === "Second")!.id);
+    await after(a, quietMs);
+
+    on(b);
+    await b.sync.refresh();
+    expect(renamed).toBe(true);
+    expect(names()).toEqual(["Household", "Second, renamed"]);
+    expect(b.notices.map((n) => n.message)).toEqual(["“Second, renamed” was deleted on Work laptop, but changed on this computer since, so it was kept."]);
+    expect(b.sync.current()).toMatchObject({ state: "on", problem: null });
+    on(a);
+    await a.sync.refresh();
+    expect(names()).toEqual(["Household", "Second, renamed"]);
+  }, 60_000);
+});
+
 describe("a move file made by hand", () => {
   it("is refused when its record nests thousands of levels deep, and the backup goes on backing up", async () => {
     const a = await turnedOn();

@@ -55,7 +55,7 @@ export function backupDeps(given: BackupPlatform): BackupDeps {
     busy: () => ({ editing: editorOpen, running: runsGoing() || runsNow().healthGoing() }),
     atWork,
     canChangeProfile,
-    remove: (id) => removeProfile(id),
+    remove: (id, unchanged) => removeProfile(id, unchanged),
     profileChanged,
     clearStorage: clearStorages,
     synced: (view, reload) => toSidebar("onProfilesSynced", view, reload),

@@ -123,7 +123,8 @@ function refuseAtWork(id: string): void {
 export type DeletionAnswer = ProfilesView & { notice?: string };
 
 /** Deletes one of the account's profiles with its folder, its Gmail access and its browser storage. */
-export async function removeProfile(id: string): Promise<DeletionAnswer> {
+/** `unchanged` runs under the profiles' lock before anything goes, and may still refuse the deletion. */
+export async function removeProfile(id: string, unchanged?: () => void): Promise<DeletionAnswer> {
   if (id === activeProfileId()) canChangeProfile();
   if (mineIn(readIndex(), needAccount()).length <= 1) throw new Error(msg(ONLY_PROFILE));
   const { dir, partition } = profileStore(id);
@@ -136,6 +137,7 @@ export async function removeProfile(id: string): Promise<DeletionAnswer> {
       wasInUse = id === activeProfileId();
       if (wasInUse) canChangeProfile();
       refuseAtWork(id);
+      unchanged?.();
     }),
   );
   if (wasInUse) await profileChanged();
