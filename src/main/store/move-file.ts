@@ -59,6 +59,8 @@ const WORDS: Readonly<Record<MoveFileErrorCode, string>> = {
     "That passphrase doesn't open this file: it is mistyped, or the file was changed after it was exported. Nothing was imported.",
 };
 const TOO_BIG = "That file is far too big to be a Tallowin move file. Nothing was imported.";
+const TOO_BIG_TO_EXPORT =
+  "Your profiles are too big for one move file ({size} MB; another computer opens at most {most} MB). Nothing was exported.";
 
 /** Why a move file can't be read: a code that callers branch on, and the user's words. */
 export class MoveFileError extends Error {
@@ -143,8 +145,15 @@ export function readChosenFile(path: string): Buffer {
   return bytes;
 }
 
-/** Writes the exported file whole, owner-only, or not at all. */
+/**
+ * Writes the exported file whole, owner-only, or not at all. A file past the size any import reads is never
+ * written: the export would look done, and the other computer would refuse it as no move file.
+ */
 export function saveMoveFile(path: string, bytes: Uint8Array): void {
+  if (bytes.length > MOVE_FILE_MAX_BYTES) {
+    const mb = (n: number): number => Math.ceil(n / (1024 * 1024));
+    throw new Error(msg(TOO_BIG_TO_EXPORT, { size: mb(bytes.length), most: mb(MOVE_FILE_MAX_BYTES) }));
+  }
   try {
     writeAtomic(path, bytes);
   } catch (e) {

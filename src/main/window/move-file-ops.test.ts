@@ -109,6 +109,19 @@ describe("exporting", () => {
       `The move file couldn't be saved in ${join(documents, "gone")} (ENOENT). Choose another folder.`,
     );
   });
+  it("writes no file that no other computer would open: profiles past 64 MiB are refused, the file in its place kept", async () => {
+    openTestProfiles("owner-1");
+    const answer = "x".repeat(1024 * 1024);
+    await saveProfile({ ...validInput(), savedAnswers: Array.from({ length: 65 }, (_, i) => ({ question: `Question ${i}`, answer })) });
+    const path = join(documents, "profiles.tallowin");
+    writeFileSync(path, "the last export");
+    dialogs.answers.push(path);
+    await expect(call("exportProfiles", PASSPHRASE, PASSPHRASE)).rejects.toThrow(
+      "Your profiles are too big for one move file (66 MB; another computer opens at most 64 MB). Nothing was exported.",
+    );
+    expect(readdirSync(documents)).toEqual(["profiles.tallowin"]);
+    expect(readFileSync(path, "utf8")).toBe("the last export");
+  }, 60_000);
 });
 
 describe("importing on another computer", () => {
