@@ -188,7 +188,10 @@ interface Launch {
   helper: string | undefined;
   exit: (code: number) => never;
   quit: Quit;
-  shell?: Promise<ShellApp>;
+  /** The shell starting or started; none where a quit gave up its start. */
+  shell?: Promise<ShellApp | undefined>;
+  /** Gives up the shell's start, when a quit comes before its browser has answered. */
+  starting?: AbortController;
   /** The shell once it has started. */
   app?: ShellApp;
   /** The quit has gone ahead. */
@@ -330,25 +333,35 @@ function isolate(accountFolder: string): string {
 
 /** The shell, started on first need: a mode that ends before the window never starts a browser. */
 function shellOf(run: Launch): Promise<ShellApp> {
-  run.shell ??= run.deps
-    .startShell({
-      headless: run.deps.headless ?? run.background,
-      // The browser's profile folder belongs to the launch that holds the lock: two browsers can't share one.
-      ...(run.user && !run.flags.commandLine ? { userDataDir: join(run.dataFolder, "Shell") } : {}),
-      extraArgs: [...engineSwitches(run.deps.platform), `--disk-cache-size=${DISK_CACHE_BYTES}`],
-    })
-    .then((shell) => {
-      filterPartitions(shell);
-      answerSiteDialogs(shell);
-      run.app = shell;
-      // The browser went away by itself: the program ends with it. A quit under way gives its own code, and goes
-      // through its holds first: a headed browser ends as soon as its last window closes, which is itself a quit.
-      shell.events.on("closed", () => {
-        if (!run.quitting && !run.quit.asked()) run.exit(0);
+  if (!run.shell) {
+    const starting = (run.starting = new AbortController());
+    run.shell = run.deps
+      .startShell({
+        headless: run.deps.headless ?? run.background,
+        // The browser's profile folder belongs to the launch that holds the lock: two browsers can't share one.
+        ...(run.user && !run.flags.commandLine ? { userDataDir: join(run.dataFolder, "Shell") } : {}),
+        extraArgs: [...engineSwitches(run.deps.platform), `--disk-cache-size=${DISK_CACHE_BYTES}`],
+        signal: starting.signal,
+      })
+      .then((shell) => {
+        filterPartitions(shell);
+        answerSiteDialogs(shell);
+        run.app = shell;
+        // The browser went away by itself: the program ends with it. A quit under way gives its own code, and goes
+        // through its holds first: a headed browser ends as soon as its last window closes, which is itself a quit.
+        shell.events.on("closed", () => {
+          if (!run.quitting && !run.quit.asked()) run.exit(0);
+        });
+        return shell;
+      })
+      .catch((e: unknown) => {
+        // A start the quit gave up is no failure: the quit ends the program.
+        if (starting.signal.aborted) return undefined;
+        throw e;
       });
-      return shell;
-    });
-  return run.shell;
+  }
+  // The ready sequence goes no further once the quit has given the start up.
+  return run.shell.then((shell) => shell ?? new Promise<never>(() => undefined));
 }
 
 /** Ends the shell, saving its partitions' cookies, and exits with the code. */
@@ -357,6 +370,8 @@ async function endWith(run: Launch, code: number): Promise<never> {
   run.quitting = true;
   quitting();
   stopAsking();
+  // A browser that hasn't answered yet is ended now rather than waited for through its start limit.
+  run.starting?.abort();
   try {
     await (await run.shell)?.quit();
   } catch {

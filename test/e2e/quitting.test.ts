@@ -2,7 +2,7 @@
 // stopped and given its time first.
 import { execFileSync, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { mkdtempSync, readFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
@@ -141,4 +141,27 @@ describe.skipIf(process.platform !== "linux")("a quit whose browser stopped answ
       if (alive(browser)) process.kill(browser, "SIGKILL");
     }
   }, 40_000);
+});
+
+describe.skipIf(process.platform !== "linux")("a quit while the browser starts", () => {
+  it.each(["SIGTERM", "SIGINT", "SIGHUP"] as const)("on %s ends a browser that hangs as it starts, and the process, within seconds", async (signal) => {
+    // A browser that never answers on its pipe.
+    const folder = mkdtempSync(join(tmpdir(), "tallowin-hanging-"));
+    const pidFile = join(folder, "browser.pid");
+    const executable = join(folder, "browser");
+    writeFileSync(executable, `#!/bin/sh\necho $$ > '${pidFile}'\nexec sleep 120\n`, { mode: 0o755 });
+    const child = await start({ TALLOWIN_CHROMIUM: executable });
+    await expect.poll(() => existsSync(pidFile) && readFileSync(pidFile, "utf8").trim() !== "", { timeout: 20_000 }).toBe(true);
+    const browser = Number(readFileSync(pidFile, "utf8"));
+    try {
+      const asked = Date.now();
+      child.process.kill(signal);
+      const ended = await child.exited;
+      expect(Date.now() - asked).toBeLessThan(5_000);
+      expect(ended).toEqual({ code: 0, signal: null });
+      await expect.poll(() => alive(browser), { timeout: 5_000 }).toBe(false);
+    } finally {
+      if (alive(browser)) process.kill(browser, "SIGKILL");
+    }
+  }, 70_000);
 });
