@@ -428,12 +428,18 @@ export async function fillPage(
     for (const field of scan.fields) {
       const key = fieldKey(field, scan.fields);
       const took = filledKeys.get(key);
-      if (!took || took.qmId === field.qmId || !lostIn(field, scan.fields, took.answer)) continue;
-      // The site drew the field again without what it had taken: answered once more, then left to the user.
+      // A box kept in place may be emptied too, by a site that clears what depends on a later answer.
+      const replaced = took?.qmId !== field.qmId;
+      if (!took || (!replaced && field.control === "checkbox") || !lostIn(field, scan.fields, took.answer)) continue;
+      // The site drew the field again, or emptied it, without what it had taken: answered once more, then left to the user.
       filledKeys.delete(key);
       filled--;
       if (!retried.has(key)) {
-        ctx.log(msg("{field}: the site replaced the box, answering it again", { field: nameOf(field) }));
+        ctx.log(
+          replaced
+            ? msg("{field}: the site replaced the box, answering it again", { field: nameOf(field) })
+            : msg("{field}: the site emptied it again, so it is answered again", { field: nameOf(field) }),
+        );
         retried.add(key);
         seen.delete(key);
         recognised--;
