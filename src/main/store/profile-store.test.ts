@@ -230,6 +230,29 @@ describe("the account's profiles", () => {
     expect((await rejection(renameProfile(profileId(), "profile 1"))).message).toBe("Another profile already has that name");
   });
 
+  it.each([
+    ["Ann Lee", "Ann Lee\u200b"],
+    ["Ann Lee", "\u2060Ann Lee"],
+    ["Ann Lee", "Ann \u200b Lee"],
+    ["Ann Lee", "An\u00adn\u200e Lee"],
+    ["Ann Lee", "ANN\u2063 LEE"],
+  ])("takes %j and %j, which show alike, for one name", async (name, lookalike) => {
+    await renameProfile(profileId(), name);
+    const first = profileId();
+    expect((await rejection(addProfile(lookalike, false))).message).toBe("Another profile already has that name");
+    await addProfile("Other", false);
+    expect((await rejection(renameProfile(profileId(), lookalike))).message).toBe("Another profile already has that name");
+    expect(profilesView().profiles.map((p) => p.name)).toEqual([name, "Other"]);
+    expect(freeName(lookalike, [name, "Other"])).not.toBe(lookalike);
+    expect(await withProfile(lookalike, async () => profileId())).toBe(first);
+  });
+
+  it("keeps names apart that joiners draw otherwise", async () => {
+    await renameProfile(profileId(), "\u{1f469}\u200d\u{1f4bb}");
+    await addProfile("\u{1f469}\u{1f4bb}", false);
+    expect(profilesView().profiles.map((p) => p.name)).toEqual(["\u{1f469}\u200d\u{1f4bb}", "\u{1f469}\u{1f4bb}"]);
+  });
+
   it("deletes a profile: the one in use moves to the recorded active one, else the first left", async () => {
     const a = profileId();
     expect((await rejection(deleteProfile(a))).message).toBe("This is your only profile, so it can't be deleted");

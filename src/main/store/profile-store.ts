@@ -98,7 +98,14 @@ export const squash = (text: string): string => text.replace(/\s+/g, " ").trim()
  * Whether two names are one, case ignored. A letter with its accent typed as one character or as the letter and a
  * combining mark is the same letter: they show alike, so they are compared in one form.
  */
-export const same = (a: string, b: string): boolean => a.normalize("NFC").toLowerCase() === b.normalize("NFC").toLowerCase();
+export const same = (a: string, b: string): boolean => keyOf(a) === keyOf(b);
+/**
+ * Characters that draw nothing where they stand (zero-width spaces, word joiners, direction marks, soft hyphens):
+ * "Ann" and "Ann" with one of them inside show alike, so they are one name. Joiners, non-joiners, variation selectors
+ * and tags stay: they change how the letters or emoji beside them are drawn.
+ */
+const INVISIBLE = /(?![\u200c\u200d\ufe00-\ufe0f\u{e0020}-\u{e007f}\u{e0100}-\u{e01ef}])\p{Default_Ignorable_Code_Point}/gu;
+const keyOf = (text: string): string => squash(text.replace(INVISIBLE, "")).normalize("NFC").toLowerCase();
 /** Whether two names are one to the user: blanks squashed, case and the form of accented letters ignored. */
 export const sameName = (a: string, b: string): boolean => same(squash(a), squash(b));
 
@@ -125,7 +132,7 @@ export function cleanName(name: unknown, others: readonly string[]): string {
 }
 
 /** A name as `sameName` compares it. */
-const nameKey = (name: string): string => squash(name).normalize("NFC").toLowerCase();
+const nameKey = keyOf;
 
 /**
  * Gives names none of the others has, one after another, each taken once given; never refuses, never longer than
