@@ -38,6 +38,7 @@ function shown(): Record<string, string | boolean> {
     employmentOpen: !!document.querySelector(".ant-select-dropdown"),
     source: words(document.getElementById("source")),
     sourceOpen: !!document.querySelector(".menu-root"),
+    birth: words(document.getElementById("birth")),
   };
 }
 
@@ -63,6 +64,13 @@ const clicksOf = (received: readonly Received[]) => {
   for (const r of received) if (r.type === "click" && r.trusted) out[r.id] = (out[r.id] ?? 0) + 1;
   return out;
 };
+
+/** The options of the list that draws only those in view. */
+const BIRTH_STATES = ["Alabama", "Alaska", "Arizona", "Arkansas", "California", "Colorado", "Connecticut", "Delaware", "Florida", "Georgia", "Hawaii",
+  "Idaho", "Illinois", "Indiana", "Iowa", "Kansas", "Kentucky", "Louisiana", "Maine", "Maryland", "Massachusetts", "Michigan", "Minnesota",
+  "Mississippi", "Missouri", "Montana", "Nebraska", "Nevada", "New Hampshire", "New Jersey", "New Mexico", "New York", "North Carolina",
+  "North Dakota", "Ohio", "Oklahoma", "Oregon", "Pennsylvania", "Rhode Island", "South Carolina", "South Dakota", "Tennessee", "Texas",
+  "Utah", "Vermont", "Virginia", "Washington", "West Virginia", "Wisconsin", "Wyoming"];
 
 const ROWS: Row[] = [
   {
@@ -192,6 +200,21 @@ const ROWS: Row[] = [
     shows: { benefits: "" },
     clicks: { term: 3 },
   },
+  {
+    name: "a list drawing only the options in view is scrolled on to the one that fits",
+    label: "State of birth",
+    answer: choice(/^west virginia$/i),
+    result: true,
+    shows: { birth: "West Virginia" },
+  },
+  {
+    name: "a list drawing only the options in view, none fitting, names every option it holds",
+    label: "State of birth",
+    answer: choice(/^puerto rico$/i),
+    result: false,
+    lines: [`State of birth: no option fits your profile (options: ${BIRTH_STATES.map((s) => `"${s}"`).join(", ")})`],
+    shows: { birth: "Select…" },
+  },
 ];
 
 /** What the quiet reading gives the matcher, by drop-down: the words drawn, never a screen reader's copy of them. */
@@ -200,6 +223,7 @@ const OPTIONS_READ: Record<string, string[]> = {
   "Employment status": ["Employed", "Self-employed", "Retired"],
   "Employment type": ["Employed full-time", "Employed part-time", "Self-employed", "Retired"],
   "Referral source": ["TV", "Radio", "A friend"],
+  "State of birth": BIRTH_STATES,
 };
 
 describe("the gallery's custom drop-downs", () => {
@@ -242,7 +266,7 @@ describe("the gallery's custom drop-downs", () => {
 
   it("reads the options quietly: the shown value and every option to the matcher, nothing chosen, closed again", async () => {
     const page = await openFillPage(browser(), "dropdowns");
-    for (const label of ["State", "Employment status", "Employment type", "Referral source"]) {
+    for (const label of ["State", "Employment status", "Employment type", "Referral source", "State of birth"]) {
       const { field } = await page.field(label);
       const given: string[] = [];
       const recorder = (t: string) => {

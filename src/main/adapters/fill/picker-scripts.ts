@@ -243,6 +243,21 @@ export function customOptions(k: PickKit, boxSelector: string, before: readonly 
   return options.map((el) => ({ qmId: k.tag(el), text: k.optionText(el) }));
 }
 
+/**
+ * Scrolls the list that holds the option one view further down: a list that draws only the options in view draws
+ * the next ones. False when nothing scrolls it or it is at its end.
+ */
+export function scrollOptions(k: PickKit, optionSelector: string): boolean {
+  for (let el = k.query(optionSelector)?.parentElement ?? null; el; el = el.parentElement) {
+    if (el === document.body || el === document.documentElement) return false;
+    if (el.scrollHeight <= el.clientHeight + 1 || !/auto|scroll/.test(getComputedStyle(el).overflowY)) continue;
+    const before = el.scrollTop;
+    el.scrollTop = before + Math.max(1, el.clientHeight - 1);
+    return el.scrollTop > before;
+  }
+  return false;
+}
+
 /** The field ids of the options the page shows now where a drop-down would look for its own. */
 export function optionsShownNow(k: PickKit, boxSelector: string): string[] {
   const box = k.query(boxSelector);

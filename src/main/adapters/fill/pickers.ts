@@ -24,6 +24,7 @@ import {
   optionsShownNow,
   otherValues,
   pickScript,
+  scrollOptions,
   settleReading,
   snapshotOf,
   stillShown,
@@ -48,6 +49,8 @@ const KEY_WALK_PRESSES = 10;
 const PASSES = 3;
 const CLICKS = 3;
 const DROPDOWN_OPENINGS = 2;
+/** The most views a list drawing only its options in view is scrolled on by. */
+const DROPDOWN_VIEWS = 40;
 
 // Suggestion boxes
 
@@ -284,10 +287,27 @@ export async function pickCustomOption(ctx: FillContext, field: PageField, match
     }
   };
 
-  let chosen: Listed | undefined;
-  for (const rank of ranks) {
-    chosen = options.find((o) => accepts(rank, optionName(o.text)));
-    if (chosen) break;
+  const choose = (among: readonly Listed[]) => {
+    for (const rank of ranks) {
+      const found = among.find((o) => accepts(rank, optionName(o.text)));
+      if (found) return found;
+    }
+    return undefined;
+  };
+  let chosen = choose(options);
+  // A list that draws only the options in view is scrolled on until one fits or it ends; its items are drawn
+  // again with other options, and views overlap, so an option is new by its words.
+  const seen = new Set(options.map((o) => o.text));
+  let inView = options;
+  for (let view = 0; !chosen && inView.length > 0 && view < DROPDOWN_VIEWS; view++) {
+    if (!(await cdp.evaluate(pickScript(scrollOptions, sel(inView.at(-1)!.qmId))))) break;
+    await cdp.sleep(FILL_WAITS.DROPDOWN_POLL_MS);
+    inView = await cdp.evaluate(pickScript(customOptions, box, before));
+    const fresh = inView.filter((o) => !seen.has(o.text));
+    if (fresh.length === 0) break;
+    for (const o of fresh) seen.add(o.text);
+    options = [...options, ...fresh];
+    chosen = choose(fresh);
   }
   if (!chosen) {
     if (!quiet) {
