@@ -1,6 +1,7 @@
 // The step waits on fixture steps in headless Chromium, with the real poll of 250 ms: a form that redraws itself, a
-// spinner, a page of buttons, a single-page form that moves on late, loads its next step under the same buttons,
-// moves on from under a loading overlay, answers in place, or changes its address while its old boxes linger.
+// spinner, a page of buttons, a single-page form that moves on late, loads its next step under the same buttons or
+// draws its frame before its boxes, moves on from under a loading overlay, answers in place, or changes its address
+// while its old boxes linger.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FILL_WAITS } from "../../src/main/adapters/fill/fill-waits.js";
 import { waitForAnswer, waitForPreviousStepGone, waitForSettledPage } from "../../src/main/adapters/fill/step-waits.js";
@@ -73,6 +74,15 @@ describe("waiting for the site's answer to a click", () => {
     const answer = await timed(waitForAnswer(run.ctx, before, mark, never));
     expect(answer.value).toBe(true);
     expect(answer.ms).toBeGreaterThanOrEqual(2_000);
+    expect((await run.scan()).fields.map((f) => f.label)).toEqual(["Annual income", "Employer"]);
+  });
+
+  it("counts the next step's frame drawn before its boxes, with only some of the old buttons, as no step, and waits for its boxes", async () => {
+    const run = await openStep(browser(), "moving-form");
+    const { before, mark } = await click(run, "Frame");
+    const answer = await timed(waitForAnswer(run.ctx, before, mark, never));
+    expect(answer.value).toBe(true);
+    expect(answer.ms).toBeGreaterThanOrEqual(1_500);
     expect((await run.scan()).fields.map((f) => f.label)).toEqual(["Annual income", "Employer"]);
   });
 

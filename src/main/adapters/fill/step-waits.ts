@@ -27,14 +27,19 @@ function showsSomething(scan: StepScan): boolean {
 }
 
 /**
- * Whether the scan is the step just left with its boxes gone and nothing else changed: a site that loads its next
- * step draws a spinner in place of the boxes under the same buttons (often greyed out), and that is no step yet.
+ * Whether the scan is the step just left with its boxes gone and nothing new come: a site that loads its next step
+ * draws a spinner in place of the boxes under the same buttons (often greyed out), or draws the next step's frame
+ * with its Continue first and its boxes a moment later, some buttons ("Back") not there yet, and that is no step yet.
  */
 export function boxesAway(before: Pick<StepScan, "fields" | "buttons">, scan: Pick<StepScan, "fields" | "buttons">): boolean {
   if (scan.fields.length > 0 || before.fields.length === 0) return false;
-  const texts = (s: Pick<StepScan, "buttons">) => s.buttons.map((b) => b.text);
-  const [was, now] = [texts(before), texts(scan)];
-  return was.length === now.length && was.every((text, i) => text === now[i]);
+  const was = before.buttons.map((b) => b.text);
+  // The buttons left are some of the old ones, in their order.
+  let at = 0;
+  return scan.buttons.every((b) => {
+    while (at < was.length && was[at] !== b.text) at++;
+    return at++ < was.length;
+  });
 }
 
 /**
