@@ -10,7 +10,7 @@ import type { PrequalResult, SubmitDecision } from "../run-context.js";
 import type { SiteAdapter } from "../site-adapter.js";
 import { errorPage, MAINTENANCE, type ErrorPage } from "./error-page.js";
 import { STEP_WORDING } from "./step-wording.js";
-import { APOSTROPHE as A, HARD_INQUIRY, quote, sentenceOf, sentences, UNDRAWN, wordings, type Wording } from "./wordings.js";
+import { APOSTROPHE as A, AS_IS, HARD_INQUIRY, quote, sentenceOf, sentences, UNDRAWN, wordings, type Redact, type Wording } from "./wordings.js";
 
 export { HARD_INQUIRY };
 
@@ -423,10 +423,6 @@ async function framesSay(cdp: Pick<Cdp, "evaluateInFrame"> & { readonly view: Pi
   };
   return (await readFrames(cdp, read, [])).flat();
 }
-
-/** Profile values made tags, in a text kept or shown; none made so unless the caller gives its redactor. */
-type Redact = (text: string) => string;
-const AS_IS: Redact = (text) => text;
 
 /**
  * A sentence quoted for a message, redacted before it is cut: a cut that fell inside a value of the profile (a street,

@@ -1,7 +1,7 @@
 // Where a test run stops: before the click that would send a prequalification's credit check or ask for a quote,
 // told by the button's words, the step's consent boxes, its wording on screen and the texts behind its links.
 import { msg } from "../../../shared/i18n.js";
-import { HARD_INQUIRY, QUOTE_LENGTH, sentences, wordings, type Wording } from "./wordings.js";
+import { AS_IS, HARD_INQUIRY, QUOTE_LENGTH, sentences, wordings, type Redact, type Wording } from "./wordings.js";
 
 /** A prequalification's step, a quote's step, or a quote step whose adapter moves it on by itself. */
 export type StepKind = "prequal" | "quote" | "quote-own-next";
@@ -74,10 +74,6 @@ const DISCLOSURE: Wording = { name: "a notice about a report", pattern: DISCLOSU
 const BOX_NAME_LENGTH = 120;
 /** How far before the match a long sentence's window begins. */
 const WINDOW_LEAD = 60;
-
-/** Profile values made tags, in a text kept or shown; none made so unless the caller gives its redactor. */
-type Redact = (text: string) => string;
-const AS_IS: Redact = (text) => text;
 
 /** Where the first of the patterns matches the sentence, and which one; undefined when none does. */
 function firstMatch(sentence: string, patterns: readonly (Wording | RegExp)[]): { index: number; pattern: RegExp } | undefined {

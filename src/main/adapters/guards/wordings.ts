@@ -79,3 +79,7 @@ export function quote(sentence: string): string {
 export function sentenceOf(words: string): string {
   return /[.!?]$/.test(words) ? `"${words}"` : `"${words}".`;
 }
+
+/** Profile values made tags, in a text kept or shown; none made so unless the caller gives its redactor. */
+export type Redact = (text: string) => string;
+export const AS_IS: Redact = (text) => text;
