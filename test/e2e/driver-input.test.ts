@@ -199,6 +199,34 @@ describe("keys and drop-downs", () => {
     expect(await cdp.evaluate(pageScript(() => document.activeElement?.id))).toBe("keys");
   });
 
+  it("presses Backspace only where the box shows something to clear", async () => {
+    const { cdp, at, server } = await driver();
+    server.page(
+      "lender.test",
+      "/clearing",
+      `<input id=name><textarea id=note></textarea><input id=held value="old"><input id=count type=number>
+      <script>window.keys = []; addEventListener("keydown", (e) => keys.push(e.target.id + ":" + e.key), true);</script>`,
+    );
+    await cdp.goto(at("/clearing"));
+    // A number box holding text that isn't a number has an empty value, yet shows the text.
+    await cdp.fill("#count", "1e", { keyByKey: true });
+    const typed: [box: string, text: string, keyByKey: boolean][] = [
+      ["#name", "Ann", false],
+      ["#note", "Hi", true],
+      ["#held", "new", false],
+      ["#count", "42", true],
+      ["#name", "Bea", true],
+    ];
+    for (const [box, text, keyByKey] of typed) await cdp.fill(box, text, { keyByKey });
+    const page = await cdp.evaluate(
+      pageScript(() => ({
+        backspaces: (window as unknown as { keys: string[] }).keys.filter((k) => k.endsWith(":Backspace")),
+        values: ["name", "note", "held", "count"].map((id) => (document.getElementById(id) as HTMLInputElement).value),
+      })),
+    );
+    expect(page).toEqual({ backspaces: ["count:Backspace", "held:Backspace", "count:Backspace", "name:Backspace"], values: ["Bea", "Hi", "new", "42"] });
+  });
+
   it.each([
     { box: "#grabby", holder: "input#keys", tries: 1 },
     { box: "#shy", holder: "body", tries: 2 },

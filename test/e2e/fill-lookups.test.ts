@@ -73,8 +73,8 @@ const ROWS: Row[] = [
     label: "Billing address",
     result: false,
     lines: ["Billing address: the suggestion list kept changing, so it couldn't be picked"],
-    // Once when the box is cleared, then once per asking again.
-    more: (received) => expect(keys(received, "Backspace")).toBe(3),
+    // Once per asking again, each into the box holding the last typing; the first typing goes into the empty box.
+    more: (received) => expect(keys(received, "Backspace")).toBe(2),
   },
   {
     name: "the street alone isn't picked while no other box shows the ZIP",

@@ -582,7 +582,8 @@ export class Cdp {
       report = await this.focusBox(selector);
     }
     if (!report.focused) throw new Error(`Couldn't type into ${selector}: something else on the page has the keyboard focus (${report.holder})`);
-    const clearing = keyInputs(BACKSPACE_EVENTS);
+    // A box with nothing in it takes the text at once, as a person types into it; a clearing alone is still pressed.
+    const clearing = report.empty && text ? [] : keyInputs(BACKSPACE_EVENTS);
     const leave = deepScript(blurBox, selector);
     if (keyDelayMs > 0) {
       await this.send(clearing);

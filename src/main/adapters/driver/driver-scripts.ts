@@ -28,6 +28,8 @@ export interface FocusReport {
   holder: string;
   /** Where the click before the report pressed, when it was watched. */
   press?: PressVerdict | null;
+  /** The focused box is a plain text box with nothing in it: there is nothing to clear before typing. */
+  empty?: boolean;
 }
 
 /** Where a click's press landed: on what the last look saw at the point, or elsewhere (then held back). */
@@ -221,6 +223,11 @@ export function focusReport(d: Deep, selector: string, guard = ""): FocusReport 
   if (focused && typeof (match as HTMLInputElement).select === "function") (match as HTMLInputElement).select();
   const report: FocusReport = { focused, holder: active ? d.describe(active) : "nothing" };
   if (press !== undefined) report.press = press;
+  // A box whose value is the text it shows, and empty: nothing in it for a Backspace to take.
+  const box = focused ? (active as HTMLInputElement) : null;
+  if (box && (box.tagName === "TEXTAREA" || (box.tagName === "INPUT" && /^(text|search|tel|url|email|password)$/.test(box.type))) && box.value === "") {
+    report.empty = true;
+  }
   return report;
 }
 
