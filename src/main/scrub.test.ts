@@ -14,6 +14,18 @@ describe("scrub", () => {
     expect(scrub(text, { secrets: [], home })).toBe(scrubbed);
   });
 
+  it.each([
+    ["/home/anna/x", "/home/ann", "/home/[user]/x"],
+    ["/home/ann.old/y, /home/ann-b/z, /home/ann_2 and /home/ann2/w", "/home/ann", "/home/[user]/y, /home/[user]/z, /home/[user] and /home/[user]/w"],
+    ["C:\\Users\\Anna\\x and C:/Users/Annie/y", "C:\\Users\\Ann", "C:\\Users\\[user]\\x and C:/Users/[user]/y"],
+    ["/Users/josée/Library", "/Users/José", "/Users/[user]/Library"],
+    ["cd /home/ann. Then \"/home/ann\", '/home/ann', (/home/ann), /home/ann: and /home/ann", "/home/ann", "cd ~. Then \"~\", '~', (~), ~: and ~"],
+    ["at f (/home/ann/app.js:1:2) and /home/ann\\x and /home/ann.config", "/home/ann", "at f (~/app.js:1:2) and ~\\x and /home/[user]"],
+    ["/mnt/x/ and /mnt/xy/", "/mnt/x/", "~ and /mnt/xy/"],
+  ])("takes out the home folder only as a whole folder, never the start of another's name: %j", (text, home, scrubbed) => {
+    expect(scrub(text, { secrets: [], home })).toBe(scrubbed);
+  });
+
   it("takes the saved values out wherever they stand alone, in any letter case", () => {
     const context = { secrets: ["José García", "Ann", " Lee ", "ann.lee@mail.test", 1985, 42], home: "/home/ada" };
     expect(scrub("JOSÉ GARCÍA and josé garcía, Annie, ann; LEE: ann.lee@mail.test in 1985 with 42", context)).toBe(

@@ -324,7 +324,9 @@ export function scrub(text: string, context: ScrubContext): string {
     // Paths are written in any letter case where the system ignores it (Windows, macOS), and JSON doubles backslashes.
     const backslashed = home.replaceAll("/", "\\");
     const forms = [...new Set([home, home.replaceAll("\\", "/"), backslashed, backslashed.replaceAll("\\", "\\\\")])].map(escaped);
-    out = out.replace(new RegExp(forms.join("|"), "giu"), "~");
+    // Only the folder itself: "/home/ann" is no part of "/home/anna" nor of "/home/ann.old", whose names are another's.
+    const whole = /[\\/]$/.test(home) ? "" : String.raw`(?![\p{L}\p{N}\p{M}_$@~+-]|\.[\p{L}\p{N}\p{M}_$@~+-])`;
+    out = out.replace(new RegExp(`(?:${forms.join("|")})${whole}`, "giu"), "~");
   }
   const secrets = savedValuesPattern(context.secrets);
   if (secrets) out = out.replace(secrets, "[profile]");
