@@ -188,6 +188,16 @@ describe("scrub", () => {
     expect(scrub(text, none)).toBe(scrubbed);
   });
 
+  it.each([
+    ["https://lender.test/x?q=Ada%20Lovelace done", "https://lender.test/x?[query] done"],
+    ["https://lender.test/x?Lovelace and https://lender.test/x#Lovelace", "https://lender.test/x?[query] and https://lender.test/x#[fragment]"],
+    ["see (https://lender.test/x?name=Lovelace). [https://lender.test/x?name=Lovelace]", "see (https://lender.test/x?[query]). [https://lender.test/x?[query]]"],
+    ["https://lender.test/cb?id_token=eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjM0NTY3ODkwIn0.dozjgNryP4J3jVmNHl0w5N_XgL0n3I9PlFUP0THsR8U", "https://lender.test/cb?[query]"],
+    ["https://lender.test/a/Lovelace. and https://lender.test/x?a=1]", "https://lender.test/a/[profile]. and https://lender.test/x?[query]]"],
+  ])("keeps an address well formed when a saved value or a token in its query was taken out first: %j", (text, scrubbed) => {
+    expect(scrub(text, { secrets: ["Ada Lovelace", "Lovelace"], home: "/home/ada" })).toBe(scrubbed);
+  });
+
   it("takes out e-mail addresses, plain or escaped in an address", () => {
     expect(scrub("from bob@example.org, bob%40example.org and bob%2Bx%40example.org; sent to a.b-c%d@mail.example.co", none)).toBe(
       "from [email], [email] and [email]; sent to [email]",
@@ -306,6 +316,8 @@ describe("scrubUrl", () => {
     ["https://ex.test/help/getting%20started/step%201", "https://ex.test/help/getting%20started/step%201"],
     ["https://ex.test/apply/" + "x".repeat(24), "https://ex.test/apply/[id]"],
     ["http://[bad],", "[link]],"],
+    ["http://[::1]/x?q=[profile]]).", "http://[::1]/x?[query]])."],
+    ["http://[::1]", "http://[::1]/"],
   ])("reduces %j to %j", (url, reduced) => {
     expect(scrubUrl(url)).toBe(reduced);
   });

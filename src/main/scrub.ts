@@ -282,16 +282,29 @@ function opaque(segment: string): boolean {
     .some((part) => /^\d{4,}$/.test(part) || part.length >= 24 || (part.length >= 8 && /\d/.test(part) && /[A-Za-z]/.test(part)));
 }
 
+function parsed(address: string): URL | null {
+  try {
+    return new URL(address);
+  } catch {
+    return null;
+  }
+}
+
 /** An address reduced to its scheme, its host and the path segments that aren't opaque; "[link]" when it won't parse. */
 export function scrubUrl(matched: string): string {
-  const trail = URL_TRAIL.exec(matched)?.[0] ?? "";
-  const rest = matched.slice(0, matched.length - trail.length);
-  let url: URL;
-  try {
-    url = new URL(rest);
-  } catch {
-    return `[link]${trail}`;
-  }
+  let trail = URL_TRAIL.exec(matched)?.[0] ?? "";
+  let rest = matched.slice(0, matched.length - trail.length);
+  // A bracket that closes one opened inside the address is the address's own: the end of a marker put in its query
+  // ("?q=[profile]"), of an IPv6 host ("http://[::1]"), not a sentence's.
+  const open = (rest.match(/\[/g)?.length ?? 0) - (rest.match(/\]/g)?.length ?? 0);
+  const closing = /^\]*/.exec(trail)?.[0].length ?? 0;
+  const own = Math.min(Math.max(open, 0), closing);
+  let url = parsed(rest + trail.slice(0, own));
+  if (url !== null) {
+    rest += trail.slice(0, own);
+    trail = trail.slice(own);
+  } else if (own > 0) url = parsed(rest);
+  if (url === null) return `[link]${trail}`;
   const path = url.pathname
     .split("/")
     .map((segment) => (opaque(segment) ? "[id]" : segment))
