@@ -65,6 +65,17 @@ describe("scrub", () => {
   });
 
   it.each([
+    ["passphrase=correct-horse&x=1", "passphrase=[redacted]&x=1"],
+    ['{"passphrase":"correct horse battery staple","kept":"x"}', '{"passphrase":"[redacted]","kept":"x"}'],
+    ["passPhrase: abc123; pass_phrase => 'hunter22' backupPassphrase=Tr0ub4dor", "passPhrase: [redacted]; pass_phrase => '[redacted]' backupPassphrase=[redacted]"],
+    ['{\\"passphrase\\":\\"s3cret words\\"}', '{\\"passphrase\\":\\"[redacted]\\"}'],
+    ["passphrase: true, passphrase=null, passphrase=WRONG_PASSPHRASE, passphrase changed", "passphrase: true, passphrase=null, passphrase=WRONG_PASSPHRASE, passphrase changed"],
+    ["password=hunter2 pwd: abc passcode=4242 token=abc code: 123456", "password=[redacted] pwd: [redacted] passcode=[redacted] token=[redacted] code: [redacted]"],
+  ])("takes out a passphrase named as one, as every other secret named so: %j", (text, scrubbed) => {
+    expect(scrub(text, none)).toBe(scrubbed);
+  });
+
+  it.each([
     ["id_token=eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJhZGEi<firstName>LCJleHAiOjE3fQ.dozjgNryP4J3jVmNHl0w5N_XgL0n3I9PlFUP0THsR8U end", "id_token=[token] end"],
     ["Bearer eyJhbGci<lastName>OiJIUzI1NiJ9.eyJzdWIiOiJhZGEi<email>LCJleHAiOjE3fQ.dozjgNryP4J3<firstName>jVmNHl0 sent", "Bearer [token] sent"],
     ["jwt eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOi_Ann-LCJleHAiOjE3fQ.dozjgNry end", "jwt [token] end"],

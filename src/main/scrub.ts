@@ -8,7 +8,9 @@ import { EMAIL_IN_TEXT } from "../shared/email.js";
 export const SCRUB_SECRETS_MAX = 5_000;
 
 /** The names of values that are secrets by their name. */
-export const SECRET_NAME = /token|secret|password|passwd|pwd|passcode|code|otp|apikey|api_key|key|auth|session|cookie|signature|credential/i;
+// A passphrase opens the backups and move files as a password opens an account: it is as secret.
+export const SECRET_NAME =
+  /token|secret|password|passwd|pwd|passcode|pass[_-]?phrase|code|otp|apikey|api_key|key|auth|session|cookie|signature|credential/i;
 
 // Each address is looked for from the start of its run of name characters only: tried from every character of a
 // long run without an at sign, the search takes time by the square of the run's length.
