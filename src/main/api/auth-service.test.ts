@@ -631,6 +631,31 @@ describe("ending a sign-in", () => {
     expect(auth.read().devices[user.email]).toBeDefined();
   });
 
+  it("keeps the sign-in another process made while the sign-out waited for the file's lock, ending only its own", async () => {
+    const user = account();
+    const auth = session({ api: () => undefined });
+    await auth.signIn(user.email, PASSWORD);
+    const mine = auth.read().session!.refreshToken;
+    // Another process (a command-line run) signs in to another account and is writing it as the user signs out here.
+    const second = account();
+    const elsewhere = mkdtempSync(join(tmpdir(), "auth-service-other-"));
+    const theirs = session({ api: () => undefined }, elsewhere);
+    await theirs.signIn(second.email, PASSWORD);
+    const kept = theirs.read().session!;
+    const devices = JSON.stringify(theirs.read().devices);
+    rmSync(elsewhere, { recursive: true, force: true });
+    const taker = startChild(await childScript("auth-taker"), [join(dir, "auth.json"), key.toString("hex"), POOL_ID, JSON.stringify(kept), "400", devices]);
+    await taker.line((l) => l === "held");
+    const view = await auth.signOut();
+    expect(await taker.exited).toMatchObject({ code: 0 });
+    expect(auth.read().session).toEqual(kept);
+    expect(view).toMatchObject({ email: second.email, notice: null });
+    expect(pool.live(mine)).toBe(false);
+    expect(pool.live(kept.refreshToken)).toBe(true);
+    expect(pool.userOf((await auth.accessToken())!)?.email).toBe(second.email);
+    expect(auth.read().devices[user.email]).toBeDefined();
+  });
+
   it("signs out offline with the 30-day notice", async () => {
     const user = account();
     const auth = session({ api: () => undefined });

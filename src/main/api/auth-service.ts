@@ -493,7 +493,8 @@ export class AuthService {
     const session = this.read().session;
     if (!session) return this.view();
     this.lastEmail = session.email;
-    this.write((entry) => ({ ...entry, session: null }));
+    // Only this sign-in: another process may have written its own while this write waited for the file's lock.
+    this.write((entry) => (entry.session?.refreshToken === session.refreshToken ? { ...entry, session: null } : entry));
     try {
       await this.cognito?.revokeToken(session.refreshToken);
     } catch {
