@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from "node:crypto";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendDouble } from "../../../test/backend-double.js";
 import { childScript, startChild, type Child } from "../../../test/child-script.js";
 import { CLIENT_ID, POOL_ID, REGION, refusal, UserPoolDouble, type PoolUser } from "../../../test/user-pool-double.js";
@@ -561,6 +561,29 @@ describe("the access token", () => {
     release();
     expect(pool.userOf((await before)!)?.email).toBe(first.email);
     expect(pool.userOf((await after)!)?.email).toBe(second.email);
+  });
+
+  it.each([
+    ["its hour is up on a computer whose clock was set back three hours meanwhile", -3 * 3600_000, 3600_000],
+    ["its hour is up on a computer that slept through it", 0, 0],
+  ])("is refreshed once %s", async (_, shift, awake) => {
+    // The pool keeps the true time; this computer's clock jumps, or stands still asleep, while the token is held.
+    let off = 0;
+    vi.useFakeTimers({ toFake: ["performance"] });
+    try {
+      const user = account();
+      const auth = session({ api: () => undefined, now: () => clock.now + off });
+      await auth.signIn(user.email, PASSWORD);
+      const token = (await auth.accessToken())!;
+      clock.now += pool.expiresIn * 1000;
+      vi.advanceTimersByTime(awake);
+      off = shift;
+      const fresh = await auth.accessToken();
+      expect(fresh).not.toBe(token);
+      expect(pool.userOf(fresh!)?.email).toBe(user.email);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("passes on a refresh that fails for another reason, keeping the sign-in", async () => {

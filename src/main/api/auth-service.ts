@@ -103,6 +103,8 @@ export interface AuthView {
 interface Access {
   token: string;
   expiresAt: number;
+  /** The same end on the monotonic clock, which a clock set back doesn't move. */
+  endsBy: number;
   refreshToken: string;
 }
 
@@ -275,7 +277,7 @@ export class AuthService {
       return null;
     }
     const access = this.access;
-    if (access && access.refreshToken === session.refreshToken && access.expiresAt - this.now() > REFRESH_MARGIN_MS) return access.token;
+    if (access && access.refreshToken === session.refreshToken && this.lasts(access)) return access.token;
     // Shared only by callers of the same sign-in: another process may have signed in anew while it runs.
     let refreshing = this.refreshing;
     if (refreshing?.refreshToken !== session.refreshToken) {
@@ -299,7 +301,7 @@ export class AuthService {
       const result = isRecord(answer["AuthenticationResult"]) ? answer["AuthenticationResult"] : {};
       const token = text(result["AccessToken"]);
       if (!token) throw new CognitoError("invalid-response", "Cognito's refresh gave no access token");
-      this.keep({ token, expiresAt: this.now() + seconds(result["ExpiresIn"]) * 1000, refreshToken: session.refreshToken });
+      this.keep(token, seconds(result["ExpiresIn"]), session.refreshToken);
       const email = text(jwtClaims(text(result["IdToken"]), "id", this.clientId)["email"]);
       if (email && email.toLowerCase() !== session.email.toLowerCase() && this.read().session?.refreshToken === session.refreshToken) {
         // The address was changed on another computer.
@@ -313,7 +315,16 @@ export class AuthService {
     }
   }
 
-  private keep(access: Access): void {
+  /**
+   * Whether the token has more than the margin left by both clocks: the system clock goes on while the computer
+   * sleeps, which the monotonic one doesn't, and only the monotonic one is safe from the clock being set back.
+   */
+  private lasts(access: Access): boolean {
+    return access.expiresAt - this.now() > REFRESH_MARGIN_MS && access.endsBy - performance.now() > REFRESH_MARGIN_MS;
+  }
+
+  private keep(token: string, lifeSeconds: number, refreshToken: string): void {
+    const access = { token, expiresAt: this.now() + lifeSeconds * 1000, endsBy: performance.now() + lifeSeconds * 1000, refreshToken };
     this.access = access;
     this.handedOut.set(access.token, access.refreshToken);
     for (const token of this.handedOut.keys()) {
@@ -741,7 +752,7 @@ export class AuthService {
         }
         return { session: { email, username, userId, refreshToken }, devices };
       });
-      this.keep({ token: accessToken, expiresAt: this.now() + seconds(result["ExpiresIn"]) * 1000, refreshToken });
+      this.keep(accessToken, seconds(result["ExpiresIn"]), refreshToken);
     } catch (e) {
       // Tokens no one keeps would stay valid for 30 days.
       await this.revokeQuietly(refreshToken);
