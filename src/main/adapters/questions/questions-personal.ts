@@ -666,6 +666,13 @@ function occupancyChoices(f: PageField): boolean {
 const OWNED_OUTRIGHT =
   /\b(?:outright|free and clear|free & clear|paid off|paid in full|no mortgage|without (?:a )?mortgage|mortgage[- ]free)\b/i;
 
+/**
+ * A home shared with others, whom the profile doesn't name: "Own with family", "Rent with roommates", "Rent from
+ * parents". "Own - single family" is a kind of house.
+ */
+const SHARED_HOME =
+  /(?<!\b(?:single|multi)[\s-]?)\bfamily\b|\b(?:parents?|relatives?|roommates?|room[\s-]mates?|friends?)\b|\bwith (?:others|someone)\b/i;
+
 /** A home bought with a loan still on it: "Own with mortgage", "Own (financed)". */
 const WITH_A_LOAN = /\bmortgage|\bfinanc|\bloan\b/i;
 
@@ -1438,14 +1445,16 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       if (standingChoices(f) || occupancyChoices(f)) return null;
       const others = othersOf(HOUSING, p.housingStatus);
       const yes = housingYes(p.housingStatus, f.haystack);
+      // A renter's or an owner's option that says they share the home says what the profile doesn't know.
+      const mine = (option: string) => accepts(HOUSING[p.housingStatus], option) && !SHARED_HOME.test(option);
       // An owner who pays each month has a mortgage: "Own with mortgage" before "Own outright" listed first.
       if (p.housingStatus === "own" && p.monthlyHousingPayment > 0) {
-        return yesNoOr(yes, (option) => accepts(HOUSING.own, option) && !OWNED_OUTRIGHT.test(option), others, HOUSING.own);
+        return yesNoOr(yes, (option) => mine(option) && !OWNED_OUTRIGHT.test(option), others, mine);
       }
       // One who pays nothing each month has no mortgage: "Own outright", else an owner's option that names none.
       if (p.housingStatus === "own") {
-        const outright = (option: string) => accepts(HOUSING.own, option) && OWNED_OUTRIGHT.test(option);
-        return yesNoOr(yes, outright, [...others, WITH_A_LOAN], (option) => accepts(HOUSING.own, option) && !WITH_A_LOAN.test(option));
+        const outright = (option: string) => mine(option) && OWNED_OUTRIGHT.test(option);
+        return yesNoOr(yes, outright, [...others, WITH_A_LOAN], (option) => mine(option) && !WITH_A_LOAN.test(option));
       }
       // One who neither rents nor owns pays no rent to family either, nor owns with them: "Rent from family" is a
       // renter's, "Own with family" an owner's.
@@ -1454,7 +1463,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
           accepts(HOUSING.other, option) && !accepts(HOUSING.rent, option) && !accepts(HOUSING.own, option);
         return yesNoOr(yes, own, others);
       }
-      return yesNoOr(yes, HOUSING[p.housingStatus], others);
+      return yesNoOr(yes, mine, others);
     },
   },
   {

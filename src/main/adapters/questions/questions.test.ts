@@ -956,6 +956,16 @@ describe("money and work", () => {
     { field: select("Housing status"), offers: ["Rent-to-own", "Own", "Rent"], profile: { housingStatus: "rent" }, row: "housingStatus", gives: "pick Rent" },
     { field: select("Housing status"), offers: ["Rent to own", "Own"], profile: { housingStatus: "rent" }, row: "housingStatus", gives: "pick nothing" },
     { field: select("Housing status"), offers: ["Company-owned housing", "Own", "Rent"], profile: { housingStatus: "own", monthlyHousingPayment: 900 }, row: "housingStatus", gives: "pick Own" },
+    // A home shared with family or roommates says what the profile doesn't: the plain renter's or owner's option, else asked.
+    { field: select("Housing status"), offers: ["Own with family", "Own with mortgage", "Rent"], profile: { housingStatus: "own", monthlyHousingPayment: 1500 }, row: "housingStatus", gives: "pick Own with mortgage" },
+    { field: select("Housing status"), offers: ["Own with family", "Own", "Rent"], profile: { housingStatus: "own", monthlyHousingPayment: 0 }, row: "housingStatus", gives: "pick Own" },
+    { field: select("Housing status"), offers: ["Homeowner with family", "Homeowner", "Rent"], profile: { housingStatus: "own", monthlyHousingPayment: 900 }, row: "housingStatus", gives: "pick Homeowner" },
+    { field: select("Housing status"), offers: ["Own with family", "Rent", "Other"], profile: { housingStatus: "own", monthlyHousingPayment: 900 }, row: "housingStatus", gives: "pick nothing" },
+    { field: select("Housing status"), offers: ["Own with family", "Rent with family", "Rent", "Own"], profile: { housingStatus: "rent" }, row: "housingStatus", gives: "pick Rent" },
+    { field: select("Housing status"), offers: ["Rent with roommates", "Renting from parents", "Renting", "Own"], profile: { housingStatus: "rent" }, row: "housingStatus", gives: "pick Renting" },
+    { field: select("Housing status"), offers: ["Rent with family", "Own", "Other"], profile: { housingStatus: "rent" }, row: "housingStatus", gives: "pick nothing" },
+    { field: select("Housing status"), offers: ["Own - multi-family", "Own - single family", "Rent"], profile: { housingStatus: "own", monthlyHousingPayment: 900 }, row: "housingStatus", gives: "pick Own - multi-family" },
+    { field: radio("Do you own your home?"), offers: ["Yes, with family", "Yes", "No"], profile: { housingStatus: "own", monthlyHousingPayment: 900 }, row: "housingStatus", gives: "pick Yes" },
     // A home to come or a business's place is not the home the profile keeps.
     { field: radio("Will you rent or own the new home?"), offers: ["Rent", "Own"], row: null },
     { field: radio("Do you rent or own your business location?"), offers: ["Rent", "Own"], row: null },
