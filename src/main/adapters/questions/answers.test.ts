@@ -99,7 +99,7 @@ describe("option tables", () => {
     ["medical purpose", LOAN_PURPOSE.medical, ["Medical", "Medical bills", "Health care", "Medical (dental)"], ["Veterinary / pet health", "Pet medical bills", "Health club membership"]],
     ["vacation purpose", LOAN_PURPOSE.vacation, ["Vacation", "Travel"], ["Travel trailer"]],
     ["wedding purpose", LOAN_PURPOSE.wedding, ["Wedding", "Wedding expenses"], ["Wedding ring", "Engagement / wedding rings"]],
-    ["debt consolidation", LOAN_PURPOSE["debt-consolidation"], ["Debt consolidation", "Consolidate debt", "Pay off debt"], ["Credit card debt", "Refinance credit cards", "Student loan debt", "Student loan consolidation", "Debt settlement"]],
+    ["debt consolidation", LOAN_PURPOSE["debt-consolidation"], ["Debt consolidation", "Consolidate debt", "Pay off debt", "Pay off high-interest debt", "Bills / debt"], ["Credit card debt", "Refinance credit cards", "Student loan debt", "Student loan consolidation", "Debt settlement", "Pay off tax debt", "IRS debt", "Medical debt"]],
     ["credit card refinancing", LOAN_PURPOSE["credit-card-refinancing"], ["Credit card refinancing", "Pay off credit cards", "Refinancing"], ["Student loan refinancing", "Auto refinance", "Credit card processing"]],
     ["commuting", VEHICLE_USE.commute, ["Commute", "To work or school", "Commuting", "Commute to work"], ["Business / work", "Pleasure", "Not for commuting", "Rideshare / delivery work", "Ride-sharing (work)", "Farm work"]],
     ["vehicle on a loan", VEHICLE.loan, ["Auto loan", "Financed", "Own - with a loan", "Yes, I have a loan"], ["Own - no loan", "Paid off", "Not financed", "No car loan"]],

@@ -196,10 +196,17 @@ export const CARD_PREFERENCE: Table<Profile["cardPreference"]> = {
   "no-preference": /no preference|not sure|\bany\b/i,
 };
 
+/**
+ * Debts as such, not one kind of them: "debt" alone or after words that say what is done with them or which of one's
+ * own they are ("Pay off debt", "Consolidate my debts", "High-interest debt", "Bills / debt").
+ */
+const DEBTS = String.raw`(?:^|[^\w\s-][\s-]*|\b(?:pay(?:ing)?|paydown|payoff|off|down|consolidat\w*|refinanc\w*|reduc\w*|lower|manag\w*|combin\w*|eliminat\w*|of|existing|other|outstanding|current|my|your|all|multiple|personal|unsecured|consumer|revolving|interest|monthly|total|some|any|and|or)[\s-]+)debts?\b`;
+
 export const LOAN_PURPOSE: Table<Profile["loanPurpose"]> = {
   // A card's debt is the cards' refinancing, and a student loan's or a car's refinancing is neither; nor is a student
-  // loan's consolidation or a debt's settlement the consolidation of one's debts.
-  "debt-consolidation": /^(?!.*\b(?:student|settle\w*)\b)(?:.*consolidat|(?!.*credit card).*\bdebt\b)/is,
+  // loan's consolidation or a debt's settlement the consolidation of one's debts, nor the payoff of one debt named by
+  // its kind ("Pay off tax debt", "IRS debt", "Medical debt").
+  "debt-consolidation": new RegExp(String.raw`^(?!.*\b(?:student|settle\w*)\b)(?:.*consolidat|(?!.*credit card).*${DEBTS})`, "is"),
   // A shop's taking of cards is no refinancing of them: "Credit card processing".
   "credit-card-refinancing": /credit card(?![\s-]*(?:processing|terminals?|machines?|readers?))|^refinanc\w*$/i,
   "home-improvement": /home improvement|home repair|home renovation/i,

@@ -206,11 +206,15 @@ function phoneTypeChoice(type: Exclude<Profile["phoneType"], "">): Answer {
 function loanPurposeChoice(purpose: Exclude<Profile["loanPurpose"], "">): Answer {
   const own = LOAN_PURPOSE[purpose];
   const others = othersOf(LOAN_PURPOSE, purpose).filter((m) => m !== LOAN_PURPOSE.other);
+  // A debt of the purpose's own kind is paid off after its plain option: "Medical" before "Medical debt".
+  if (purpose !== "debt-consolidation") others.push(A_DEBT);
   const alone = (option: string) => accepts(own, option) && !others.some((m) => accepts(m, option));
   // The purpose as such before one kind of it: "Medical" before "Medical (dental)".
   return choice((option) => alone(option) && !NARROWED.test(option), alone, own);
 }
 const NARROWED = /\(|\s[-–—:]\s/;
+/** A debt's payoff of any kind but a card's: "Medical debt", "Pay off tax debt". */
+const A_DEBT = /^(?!.*\b(?:student|settle\w*)\b)(?!.*credit card).*\bdebts?\b/is;
 
 function studentAnswer(p: Profile, f: PageField): Answer | null {
   const student = p.student || (p.employmentStatus === "student" ? "yes" : "");

@@ -850,6 +850,13 @@ describe("money and work", () => {
     // A student loan's consolidation, a debt's settlement or a shop's taking of cards is another purpose.
     { field: select("Loan purpose"), offers: ["Student loan consolidation", "Debt settlement", "Debt consolidation"], profile: { loanPurpose: "debt-consolidation" }, row: "loanPurpose", gives: "pick Debt consolidation" },
     { field: select("Loan purpose"), offers: ["Student loan consolidation", "Debt settlement", "Other"], profile: { loanPurpose: "debt-consolidation" }, row: "loanPurpose", gives: "pick nothing" },
+    // One debt named by its kind is no consolidation of one's debts; debts as such are.
+    { field: select("Loan purpose"), offers: ["Pay off tax debt", "Consolidate debt", "Other"], profile: { loanPurpose: "debt-consolidation" }, row: "loanPurpose", gives: "pick Consolidate debt" },
+    { field: select("Loan purpose"), offers: ["IRS debt", "Business debt", "Debt consolidation"], profile: { loanPurpose: "debt-consolidation" }, row: "loanPurpose", gives: "pick Debt consolidation" },
+    { field: select("Loan purpose"), offers: ["Pay off tax debt", "Medical debt", "Other"], profile: { loanPurpose: "debt-consolidation" }, row: "loanPurpose", gives: "pick nothing" },
+    { field: select("Loan purpose"), offers: ["Pay off tax debt", "Pay off high-interest debt", "Other"], profile: { loanPurpose: "debt-consolidation" }, row: "loanPurpose", gives: "pick Pay off high-interest debt" },
+    { field: select("Loan purpose"), offers: ["Home improvement", "Bills / debt", "Other"], profile: { loanPurpose: "debt-consolidation" }, row: "loanPurpose", gives: "pick Bills / debt" },
+    { field: select("Loan purpose"), offers: ["Medical debt", "Medical"], profile: { loanPurpose: "medical" }, row: "loanPurpose", gives: "pick Medical" },
     { field: select("Loan purpose"), offers: ["Credit card processing", "Credit card refinancing"], profile: { loanPurpose: "credit-card-refinancing" }, row: "loanPurpose", gives: "pick Credit card refinancing" },
     { field: radio("How's your credit?"), offers: ["Excellent", "Good", "Fair", "I'm not sure"], row: "creditScoreBand", gives: "pick I'm not sure" },
     { field: radio("How's your credit?"), offers: ["Excellent", "Good", "Fair"], row: "creditScoreBand", gives: "pick nothing" },
