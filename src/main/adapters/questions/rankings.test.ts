@@ -35,6 +35,15 @@ describe("tenureRange", () => {
     ["6 months to less than 1 year", [0.5, 1]],
     ["At least 2 but less than 5 years", [2, 5]],
     ["2 years to under 5 years", [2, 5]],
+    // Or after it, or in other words before it.
+    ["2 years or more but less than 5 years", [2, 5]],
+    ["1 year or more, less than 2", [1, 2]],
+    ["Less than 5 years, but more than 2", [2, 5]],
+    ["Less than 1 year (over 6 months)", [0.5, 1]],
+    ["Less than 12 months, more than 6", [0.5, 1]],
+    // A bound denied is the other one.
+    ["Not less than 2 years", [2, Infinity]],
+    ["No more than 1 year", [0, 1]],
     // Counts in words.
     ["Under a year", [0, 1]],
     ["One to two years", [1, 2]],
@@ -70,14 +79,17 @@ describe("tenureRange", () => {
     expect(options.filter(holds)).toEqual(["6 months to 1 year"]);
   });
 
-  it("places each length of time in its own range of a list that runs from the longest", () => {
-    const options = ["10 years or more", "5 to less than 10 years", "2 to less than 5 years", "1 to less than 2 years", "Less than 1 year"];
+  it.each([
+    [["10 years or more", "5 to less than 10 years", "2 to less than 5 years", "1 to less than 2 years", "Less than 1 year"]],
+    [["10 years or more", "5 years or more but less than 10", "2 years or more but less than 5", "1 year or more but less than 2", "Less than 1 year"]],
+    [["10+ years", "Less than 10 years, more than 5", "Less than 5 years, more than 2", "Less than 2 years, more than 1", "Less than 1 year"]],
+  ])("places each length of time in its own range of a list that runs from the longest: %j", (options) => {
     const first = (years: number) =>
       options.find((o) => {
         const r = tenureRange(o);
         return r !== null && r[0] <= years && years < r[1];
       });
-    expect([0.5, 1.5, 3.5, 7].map(first)).toEqual(["Less than 1 year", "1 to less than 2 years", "2 to less than 5 years", "5 to less than 10 years"]);
+    expect([0.5, 1.5, 3.5, 7].map(first)).toEqual([options[4], options[3], options[2], options[1]]);
   });
 });
 

@@ -41,6 +41,7 @@ const FROM_UP_TO = new RegExp(String.raw`${NUMBER}\s*,?\s*(?:(?:-|to|but|and)\s*
 const AT_LEAST = new RegExp(
   String.raw`${NUMBER}\s*(?:\+|or more|and over|and up|and more|plus)(?:\s*${UNIT_OF_TIME})?|(?:more than|over|at least|>=?|≥)\s*${NUMBER}`,
 );
+const DENIED_BOUND = /\b(?:not|no)\s+(?:(less than|under|fewer than)|more than|over)(?![a-z])/g;
 const BETWEEN = new RegExp(String.raw`${NUMBER}\s*(?:-|to)\s*${NUMBER}`);
 
 function inYears(figure: string, unit: string | undefined, bare: "years" | "months"): number {
@@ -67,13 +68,25 @@ export function tenureRange(option: string, bare: "years" | "months" = "years"):
     .toLowerCase()
     .replace(/[–—]/g, "-")
     .replace(ONE_UNIT, "1 ")
-    .replace(COUNT_WORD, (word) => COUNT_WORDS[word] ?? word);
+    .replace(COUNT_WORD, (word) => COUNT_WORDS[word] ?? word)
+    // A bound denied is the other bound: "Not less than 2 years" is at least 2, "No more than 1 year" up to 1.
+    .replace(DENIED_BOUND, (_all, below: string | undefined) => (below ? "at least" : "less than"));
   const upTo = UP_TO.exec(text);
   if (upTo) {
     // Not from nothing when the option starts it later: "5 to less than 10 years" holds no one of 2.
     const from = FROM_UP_TO.exec(text);
     if (from) return [years(from[1]!, from[2] ?? from[4]), years(from[3]!, from[4])];
-    return [0, years(upTo[1]!, upTo[2])];
+    const upper = years(upTo[1]!, upTo[2]);
+    // Nor when it states its lower bound in other words, before or after: "2 years or more, less than 5", "Less
+    // than 5 years but more than 2".
+    const rest = text.slice(0, upTo.index) + " | " + text.slice(upTo.index + upTo[0].length);
+    const lower = AT_LEAST.exec(rest);
+    if (lower) {
+      const from =
+        lower[1] !== undefined ? years(lower[1], lower[2] ?? lower[3] ?? upTo[2]) : years(lower[4]!, lower[5] ?? upTo[2]);
+      if (from < upper) return [from, upper];
+    }
+    return [0, upper];
   }
   const atLeast = AT_LEAST.exec(text);
   if (atLeast) {
