@@ -40,6 +40,20 @@ export interface KeptSync {
    * came is then known as this computer's own, not taken for another computer's changes.
    */
   sent?: SyncSnapshot;
+  /**
+   * The copies of conflicting profiles that a round made here and that haven't gone up yet, each with the hash of
+   * its content as made: a round cut off after making one knows it again when the other computer changes the
+   * profile once more, instead of making a second copy beside it.
+   */
+  copies?: MadeCopy[];
+}
+
+export interface MadeCopy {
+  /** The sync id of the profile that kept this computer's changes. */
+  of: string;
+  /** The copy's sync id. */
+  copy: string;
+  made: string;
 }
 
 /** A user id that is a plain file name names its file; anything else is hashed, so it can't lead elsewhere. */
@@ -61,9 +75,11 @@ function usable(value: unknown): KeptSync | undefined {
   const { backupId, key, etag, base } = value;
   if (typeof backupId !== "string" || typeof key !== "string" || typeof etag !== "string") return undefined;
   if (!isRecord(base) || !Array.isArray(base.profiles)) return undefined;
-  const { syncIds, sent, ...kept } = value as unknown as KeptSync;
+  const { syncIds, sent, copies, ...kept } = value as unknown as KeptSync;
+  const madeCopies = Array.isArray(copies) ? copies.filter((c) => isRecord(c) && typeof c.of === "string" && typeof c.copy === "string" && typeof c.made === "string") : [];
   return {
     ...kept,
+    ...(madeCopies.length > 0 ? { copies: madeCopies } : {}),
     ...(isRecord(sent) && Array.isArray(sent.profiles) ? { sent: snapshotOf(sent) } : {}),
     ...(isRecord(syncIds) ? { syncIds: Object.fromEntries(Object.entries(syncIds).filter(([id, syncId]) => PROFILE_ID.test(id) && typeof syncId === "string" && SYNC_ID.test(syncId))) } : {}),
     base: snapshotOf(base),

@@ -2,6 +2,7 @@
 // and every computer of the account that syncs in step with it by three-way merges. It also carries out what the
 // user does with the backup from the sidebar: turning it on, restoring it or an earlier version, settling a
 // conflict, stopping and deleting.
+import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
 import { mark, msg } from "../../shared/i18n.js";
 import type { BackupView, ConflictView, ImportPreview } from "../../shared/backup-views.js";
@@ -9,8 +10,8 @@ import type { ProfilesView } from "../../shared/profile-index.js";
 import { ApiError } from "../api/api-client.js";
 import { type BackupLink, type BackupService, type BackupVersion, UploadConflict } from "../api/backup-service.js";
 import { BackupError, type BackupEntry, type BackupKey, type BackupPayload, keyFor, newBackupKey, openBackup, sealBackup } from "./backup-file.js";
-import { canonical, CONFLICT, emailOf, mergeContent, mergeLedgers, NO_COMPUTER, planSync, sameProfile, type SyncPlan, type SyncSnapshot, type SyncStep } from "./backup-merge.js";
-import { changeKept, deleteKept, KEPT_VERSION, type KeptSync, keyOf, readKept, replaceKept, saveKept, stateFile } from "./backup-state.js";
+import { canonical, CONFLICT, copyId, emailOf, mergeContent, mergeLedgers, NO_COMPUTER, planSync, sameProfile, type SyncPlan, type SyncSnapshot, type SyncStep } from "./backup-merge.js";
+import { changeKept, deleteKept, KEPT_VERSION, type KeptSync, type MadeCopy, keyOf, readKept, replaceKept, saveKept, stateFile } from "./backup-state.js";
 import { type ImportAnswer, type ImportMatching, importPlan, type MovePayload, planImport, previewImport } from "./move-file.js";
 import { type KdfCost, passphraseProblem, SCRYPT_COST } from "./passphrase-seal.js";
 import { addSynced, contentOf, nameSynced, ownSyncIds, ProfileUnreadable, profilesHere, restoreSyncIds, type SyncedProfile, syncedProfiles, updateSynced } from "./profile-content.js";
@@ -167,6 +168,12 @@ const ofEntry = (e: BackupEntry): { name: string; profile: BackupEntry["profile"
   profile: e.profile,
   ledger: e.ledger,
 });
+
+/** A short fingerprint of a profile's content, to know a copy the user hasn't touched since it was made. */
+const contentHash = (e: BackupEntry): string =>
+  createHash("sha256")
+    .update(canonical({ name: e.name, profile: e.profile ?? null, ledger: e.ledger ?? null }), "utf8")
+    .digest("hex");
 
 const CHOICES_OF: Readonly<Record<OpenedKind, ReadonlySet<unknown>>> = {
   backup: new Set(["add", "replace"]),
@@ -522,11 +529,29 @@ export class BackupSync {
       }
     }
 
+    const outdated = this.outdatedCopies(kept, base, remote);
+    if (outdated.length > 0) {
+      try {
+        await this.writing(() => this.dropCopies(outdated, epoch));
+      } catch (e) {
+        if (e instanceof Raced) return "again";
+        if (e instanceof Left) return "stopped";
+        throw e;
+      }
+    }
+
     const synced = syncedProfiles();
     const local: SyncSnapshot = { profiles: synced.map(held), conflicts: kept.conflicts };
     const plan = planSync(base, local, remote, by || NO_COMPUTER, this.iso());
     if (plan.steps.length > 0) {
       if (this.blocked(plan, synced)) return "waiting";
+      // The copies are noted before they are made: a round cut off after making one finds it again.
+      const copies: MadeCopy[] = plan.steps.flatMap((s) => (s.kind === "copy" ? [{ of: s.of, copy: s.profile.id, made: contentHash(s.profile) }] : []));
+      if (copies.length > 0) {
+        const noted: KeptSync = { ...kept, copies: [...(kept.copies ?? []).filter((c) => !copies.some((n) => n.copy === c.copy)), ...copies] };
+        if (!replaceKept(this.deps.dir, this.account!, this.deps.vault, kept, noted, (line) => this.log(line))) return "again";
+        this.kept = kept = noted;
+      }
       this.show(this.onView(null, true));
       try {
         await this.writing(() => this.apply(plan, base, remote, synced, epoch));
@@ -569,7 +594,7 @@ export class BackupSync {
       this.log(`uploaded ${profiles.length} profiles`);
     }
     if (left() || this.kept !== kept) return "stopped";
-    const { sent: _sent, ...lasting } = kept;
+    const { sent: _sent, copies: _copies, ...lasting } = kept;
     const next: KeptSync = { ...lasting, etag, base: after, conflicts: after.conflicts, syncedAt: this.iso(), syncIds: ownSyncIds() };
     // Another process of this computer that syncs too may have saved meanwhile (a conflict settled there, a round
     // of its own): saved over, what it changed would come back. The next round starts from what it saved.
@@ -577,6 +602,44 @@ export class BackupSync {
     this.kept = next;
     this.told.clear();
     return "done";
+  }
+
+  /**
+   * The copies an earlier round made here that never went up, untouched since, of a profile the other computer has
+   * changed again since: the conflict found now copies its latest version, and the older copy would stand beside
+   * it as a second one.
+   */
+  private outdatedCopies(kept: KeptSync, base: SyncSnapshot, remote: SyncSnapshot): SyncedProfile[] {
+    const copies = kept.copies ?? [];
+    if (copies.length === 0) return [];
+    const agreed = new Set([...base.profiles, ...remote.profiles].map((p) => p.id));
+    const theirs = new Map(remote.profiles.map((p) => [p.id, p]));
+    const synced = syncedProfiles();
+    const here = new Map(synced.map((p) => [p.id, p]));
+    const inUse = activeProfileId();
+    return copies.flatMap((c) => {
+      const copy = here.get(c.copy);
+      const other = theirs.get(c.of);
+      if (!copy || !other || !here.has(c.of) || agreed.has(c.copy)) return [];
+      if (contentHash(copy) !== c.made || copyId(c.of, other) === c.copy) return [];
+      if (copy.localId === inUse || this.deps.atWork(copy.localId) || editedElsewhere(folderOf(copy.localId))) return [];
+      return [copy];
+    });
+  }
+
+  private async dropCopies(copies: readonly SyncedProfile[], epoch: number): Promise<void> {
+    for (const copy of copies) {
+      if (epoch !== this.epoch) throw new Left();
+      // Changed meanwhile (here, or by another process): the user's now, so it stays.
+      const unchanged = (): void => {
+        const entry = mineIn(readIndex(), needAccount()).find((e) => e.id === copy.localId);
+        if (!entry || contentHash({ ...contentOf(entry, msg("backed up")), id: copy.id }) !== contentHash(copy)) throw new Raced();
+      };
+      const { notice } = await this.deps.remove(copy.localId, unchanged);
+      if (notice) this.deps.notice(notice, true);
+    }
+    if (epoch !== this.epoch) throw new Left();
+    this.deps.synced(profilesView(), false);
   }
 
   /**
@@ -989,7 +1052,12 @@ export class BackupSync {
       if (notice) this.deps.notice(notice, true);
     }
     if (this.kept && this.account !== undefined) {
-      const settled = (k: KeptSync): KeptSync => ({ ...k, conflicts: k.conflicts.filter((c) => conflictKey(c) !== conflictKey(conflict)) });
+      // A copy the user chose is theirs from now on, even while it hasn't gone up yet.
+      const settled = (k: KeptSync): KeptSync => ({
+        ...k,
+        conflicts: k.conflicts.filter((c) => conflictKey(c) !== conflictKey(conflict)),
+        ...(k.copies ? { copies: k.copies.filter((c) => c.copy !== conflict.copy) } : {}),
+      });
       this.kept = changeKept(this.deps.dir, this.account, this.deps.vault, this.kept, settled, (line) => this.log(line));
       if (this.kept) {
         this.show(this.onView());

@@ -1240,3 +1240,118 @@ describe("an upload that failed, or whose answer was lost", () => {
     ]);
   }, 60_000);
 });
+
+describe("a round cut off after it copied a profile changed on both computers", () => {
+  /** Starts the computer's sync anew on its data folder, as the program does when it starts again. */
+  function restart(c: Computer, extra: Partial<BackupDeps> = {}): void {
+    c.sync.close();
+    c.sync = new BackupSync({
+      ...backupDeps(platform(c)),
+      notice: (message, failed) => c.notices.push({ message, failed }),
+      synced: (view, reload) => c.synced.push({ view, reload }),
+      status: () => undefined,
+      ...extra,
+    });
+    made.push(c);
+    on(c);
+    c.sync.open(OWNER);
+  }
+
+  const cuts: { how: string; cut: (b: Computer) => Promise<void>; again: (b: Computer) => Promise<void> }[] = [
+    {
+      how: "its upload refused",
+      cut: async (b) => {
+        store.script("PUT", storeFault.error(503, "ServiceUnavailable"));
+        await after(b, quietMs);
+        expect(b.sync.current()).toMatchObject({ state: "on", problem: GENERIC });
+      },
+      again: async (b) => void (await b.sync.refresh()),
+    },
+    {
+      how: "the program gone before the round's state was saved",
+      cut: async (b) => {
+        // The round asks the computer's name only once it has applied the plan, just before it saves.
+        restart(b, { computer: () => new Promise<string>(() => undefined) });
+        await until(() => b.sync.current().state === "on" && (b.sync.current() as { syncing: boolean }).syncing && names().length === 2, "the round's copy");
+        b.sync.close();
+      },
+      again: async (b) => {
+        restart(b);
+        await b.sync.settled();
+      },
+    },
+  ];
+
+  it.each(cuts)("makes one copy, of the other computer's latest version, when it changed there again: $how", async ({ cut, again }) => {
+    const a = await turnedOn();
+    const b = await restored();
+    on(a);
+    await saveProfile({ ...validInput(), phone: "5550001111" });
+    await after(a, quietMs);
+    on(b);
+    await saveProfile({ ...validInput(), addressLine1: "1 Elm Street" });
+    await cut(b);
+    expect(names()).toEqual(["Household", "Household (Work laptop)"]);
+
+    // The other computer changes the profile again before this one's round goes up.
+    on(a);
+    await saveProfile({ ...validInput(), phone: "5550002222" });
+    await after(a, quietMs);
+    expect(a.sync.current()).toMatchObject({ state: "on", problem: null, conflicts: [] });
+
+    on(b);
+    await again(b);
+    expect(b.sync.current()).toMatchObject({ state: "on", problem: null });
+    expect(names()).toEqual(["Household", "Household (Work laptop)"]);
+    const [mine, copy] = syncedProfiles();
+    expect([mine!.profile!.addressLine1, copy!.profile!.phone, copy!.profile!.addressLine1]).toEqual(["1 Elm Street", "5550002222", "12 Analytical Way"]);
+    expect(b.sync.current()).toMatchObject({ conflicts: [{ kept: { id: mine!.localId }, copy: { id: copy!.localId }, by: "Work laptop" }] });
+
+    on(a);
+    await a.sync.refresh();
+    expect(names()).toEqual(["Household", "Household (Work laptop)"]);
+    expect(a.sync.current()).toMatchObject({ conflicts: [{ kept: { name: "Household" }, copy: { name: "Household (Work laptop)" } }] });
+  }, 120_000);
+
+  const kept: { how: string; keep: (b: Computer) => Promise<unknown>; name: string; conflicts: number }[] = [
+    {
+      how: "renamed",
+      keep: () => renameProfile(readIndex().profiles.find((e) => e.name === "Household (Work laptop)")!.id, "Old phone"),
+      name: "Old phone",
+      conflicts: 2,
+    },
+    {
+      how: "chosen to keep as a profile of its own",
+      keep: (b) => b.sync.resolve(readIndex().profiles.find((e) => e.name === "Household (Work laptop)")!.id, "both"),
+      name: "Household (Work laptop)",
+      conflicts: 1,
+    },
+  ];
+
+  it.each(kept)("keeps the older copy the user has $how, beside the copy of the latest version", async ({ keep, name, conflicts }) => {
+    const a = await turnedOn();
+    const b = await restored();
+    on(a);
+    await saveProfile({ ...validInput(), phone: "5550001111" });
+    await after(a, quietMs);
+    on(b);
+    await saveProfile({ ...validInput(), addressLine1: "1 Elm Street" });
+    await cuts[0]!.cut(b);
+    await keep(b);
+    // Its round comes once the other computer has changed the profile again.
+    b.sync.close();
+    on(a);
+    await saveProfile({ ...validInput(), phone: "5550002222" });
+    await after(a, quietMs);
+    on(b);
+    b.sync.open(OWNER);
+    await b.sync.settled();
+    expect(b.sync.current()).toMatchObject({ state: "on", problem: null });
+    expect((b.sync.current() as { conflicts: unknown[] }).conflicts).toHaveLength(conflicts);
+    expect(syncedProfiles().map((p) => [p.name, p.profile!.phone])).toEqual([
+      ["Household", "5551234567"],
+      [name, "5550001111"],
+      [name === "Household (Work laptop)" ? "Household (Work laptop) 2" : "Household (Work laptop)", "5550002222"],
+    ]);
+  }, 120_000);
+});
