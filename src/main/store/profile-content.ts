@@ -145,7 +145,23 @@ export function profilesContent(): ProfileContent[] {
 /** Every profile of the account with its backup id, for the backup sync. */
 export function syncedProfiles(): SyncedProfile[] {
   const done = msg("backed up");
-  return accountProfiles().mine.map((e) => ({ ...contentOf(e, done), id: syncIdOf(e), localId: e.id }));
+  const { owner, mine } = accountProfiles();
+  const read: SyncedProfile[] = [];
+  const unreadable: { id: string; error: unknown }[] = [];
+  for (const e of mine) {
+    try {
+      read.push({ ...contentOf(e, done), id: syncIdOf(e), localId: e.id });
+    } catch (error) {
+      if (!(error instanceof ProfileUnreadable)) throw error;
+      unreadable.push({ id: e.id, error });
+    }
+  }
+  // Another process may delete a profile after the listing, its folder before it is read here: read so, it would
+  // pass for one whose details were removed, or for one that can't be read. Only those still listed count.
+  const listed = new Set(mineIn(readIndex(), owner).map((e) => e.id));
+  const failed = unreadable.find((u) => listed.has(u.id));
+  if (failed) throw failed.error;
+  return read.filter((p) => listed.has(p.localId));
 }
 
 const removeFile = (file: string): void => rmSync(file, { force: true });

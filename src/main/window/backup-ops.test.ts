@@ -1,5 +1,6 @@
 // The backup sync between two computers of one account: two data folders, one backend double with its storage,
 // and a fake clock. The profile store is one per process, so each computer's data folder is bound while it acts.
+import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -560,7 +561,13 @@ describe("two processes of one computer", () => {
   }
 
   it("both take in a deletion made elsewhere without a failure", async () => {
-    const { a, b, key } = await spareOnBoth();
+    const a = await turnedOn();
+    await addProfile("Spare", false);
+    await saveProfile({ ...validInput(), firstName: "Bea" });
+    await after(a, quietMs);
+    const key = randomBytes(32);
+    const b = await restored("Home desktop", {}, false, key);
+    b.sync.close();
     on(a);
     await removeProfile(readIndex().profiles.find((e) => e.name === "Spare")!.id);
     await after(a, quietMs);
@@ -663,6 +670,45 @@ describe("two processes of one computer", () => {
     expect(b.synced.at(-1)).toEqual({ view: expect.objectContaining({ active: householdOnB }), reload: true });
     expect((await saveProfile({ ...validInput(), phone: "5550000009" })).phone).toBe("5550000009");
     expect(b.sync.current()).toMatchObject({ state: "on", problem: null });
+  }, 120_000);
+
+  it("tell nothing of a profile the other deleted between this one's listing of the profiles and its reading of them", async () => {
+    const a = await turnedOn();
+    await addProfile("Spare", false);
+    await saveProfile({ ...validInput(), firstName: "Bea" });
+    await after(a, quietMs);
+    const key = randomBytes(32);
+    const b = await restored("Home desktop", {}, false, key);
+    b.sync.close();
+    on(a);
+    await removeProfile(readIndex().profiles.find((e) => e.name === "Spare")!.id);
+    await after(a, quietMs);
+
+    // The other process takes the deletion in just after this one listed the profiles, while it reads the first.
+    const deleter = await childScript("profile-deleter");
+    on(b);
+    const decrypt = b.vault.decrypt.bind(b.vault);
+    let armed = true;
+    b.vault.decrypt = (bytes) => {
+      const text = decrypt(bytes);
+      if (armed && text.startsWith("{") && (JSON.parse(text) as { firstName?: unknown }).firstName !== undefined) {
+        armed = false;
+        execFileSync(process.execPath, [deleter, b.root, key.toString("hex"), OWNER, "Spare"]);
+      }
+      return text;
+    };
+    try {
+      b.sync.open(OWNER);
+      await until(() => !armed, "the other process's deletion");
+      await b.sync.settled();
+    } finally {
+      b.vault.decrypt = decrypt;
+    }
+    expect(b.sync.current()).toMatchObject({ state: "on", problem: null });
+    expect([names(), b.notices]).toEqual([["Household"], []]);
+    on(a);
+    await a.sync.refresh();
+    expect([names(), a.notices]).toEqual([["Household"], []]);
   }, 120_000);
 
   it("go on with the new passphrase one of them was given while the other's round downloaded the backup", async () => {
