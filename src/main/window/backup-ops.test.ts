@@ -560,7 +560,8 @@ describe("two processes of one computer", () => {
     return { a, b, key };
   }
 
-  it("both take in a deletion made elsewhere without a failure", async () => {
+  /** "Spare" deleted on the first computer after the second restored it with "Household" changed; the second's sync closed. */
+  async function spareDeletedThere() {
     const a = await turnedOn();
     await addProfile("Spare", false);
     await saveProfile({ ...validInput(), firstName: "Bea" });
@@ -571,6 +572,11 @@ describe("two processes of one computer", () => {
     on(a);
     await removeProfile(readIndex().profiles.find((e) => e.name === "Spare")!.id);
     await after(a, quietMs);
+    return { a, b, key };
+  }
+
+  it("both take in a deletion made elsewhere without a failure", async () => {
+    const { b, key } = await spareDeletedThere();
 
     const views = await syncTogether(b.root, key);
     expect(views).toEqual([expect.objectContaining({ state: "on", problem: null }), expect.objectContaining({ state: "on", problem: null })]);
@@ -673,16 +679,7 @@ describe("two processes of one computer", () => {
   }, 120_000);
 
   it("tell nothing of a profile the other deleted between this one's listing of the profiles and its reading of them", async () => {
-    const a = await turnedOn();
-    await addProfile("Spare", false);
-    await saveProfile({ ...validInput(), firstName: "Bea" });
-    await after(a, quietMs);
-    const key = randomBytes(32);
-    const b = await restored("Home desktop", {}, false, key);
-    b.sync.close();
-    on(a);
-    await removeProfile(readIndex().profiles.find((e) => e.name === "Spare")!.id);
-    await after(a, quietMs);
+    const { a, b, key } = await spareDeletedThere();
 
     // The other process takes the deletion in just after this one listed the profiles, while it reads the first.
     const deleter = await childScript("profile-deleter");
