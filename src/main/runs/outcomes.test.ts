@@ -84,6 +84,7 @@ describe("the one-per-person account", () => {
   ];
   it.each<[string, SitePlatform, string, string[] | undefined, string | undefined]>([
     ["the phone in use, another profile has one", OWN, "This phone number is already in use.", undefined, "Account already exists: this person has one here (another profile, Home), and the site allows one per person."],
+    ["the same with a non-breaking space in the site's words", OWN, "It says: This phone number is already\u00a0in use.", undefined, "Account already exists: this person has one here (another profile, Home), and the site allows one per person."],
     ["a one-per-person platform's other site", shared, "It broke.", ["club-two", "club-three"], "Account already exists: this person has one here (another profile, Home), and the site allows one per person."],
     ["a one-per-person platform, nobody has one", shared, "It broke.", ["club-three"], undefined],
     ["a site of its own, another failure", OWN, "It broke.", undefined, undefined],

@@ -4,7 +4,7 @@
 import { mark, msg } from "../../shared/i18n.js";
 import { needOf, needsYou, type Need, type SiteKind, type SitePlatform } from "../../shared/vocabulary.js";
 import type { EmailReader } from "../adapters/email-reader.js";
-import { accountExistsSaid, PERSON_HAS_ACCOUNT } from "../adapters/guards/account-exists.js";
+import { accountExistsSaid, personHasAccount } from "../adapters/guards/account-exists.js";
 import { antiSpamSkip } from "../adapters/guards/anti-spam.js";
 import type { SiteAdapter, StepOutcome } from "../adapters/site-adapter.js";
 import type { SiteOutcome, RunEnd } from "../api/site-outcome.js";
@@ -126,7 +126,7 @@ export function personAccount(
   platformSites: readonly string[] | undefined,
 ): string | undefined {
   if (run.state !== "failed" && run.state !== "needs-user") return undefined;
-  const says = PERSON_HAS_ACCOUNT.test(run.reason);
+  const says = personHasAccount(run.reason);
   const onePerPerson = site.platform.shared && ONE_PER_PERSON_PLATFORMS.includes(site.platform.id);
   if (!says && !onePerPerson) return undefined;
   const counted = new Set([site.id, ...(onePerPerson ? (platformSites ?? []) : [])]);

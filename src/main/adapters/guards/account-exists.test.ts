@@ -102,6 +102,20 @@ describe("accountExistsSaid", () => {
     expect(accountExistsSaid(text)).toEqual(expected);
   });
 
+  // Sites set their words with non-breaking spaces and hyphens, full-width marks and letters, or soft hyphens.
+  it.each([
+    ["Email already registered\uFF1F Sign in", undefined],
+    ["Is this email already registered \uFF1F", undefined],
+    ["If an account with this email already exists\uFF0C we'll send you a link", undefined],
+    ["This email address is already\u00a0registered.", { who: "email", said: "This email address is already registered." }],
+    ["An account with this e\u2011mail already exists", { who: "email", said: "An account with this e-mail already exists" }],
+    ["Your email is already regis\u00adtered\uFF01 Sign in", { who: "email", said: "Your email is already registered!" }],
+    ["\uFF25\uFF4D\uFF41\uFF49\uFF4C already exists", { who: "email", said: "Email already exists" }],
+    ["Phone number already\u202Fin use", { who: "person", said: "Phone number already in use" }],
+  ] as const)("reads %j as its plain words", (text, expected) => {
+    expect(accountExistsSaid(text)).toEqual(expected);
+  });
+
   it.each([
     ["This guest was claimed by a different member", true],
     ["This matches an existing Gold Star rewards account", true],

@@ -1,6 +1,6 @@
 // How sites say that the profile's e-mail address, or the person, has an account already: not a failure, since
 // nothing needs creating, and the run quotes the site's own sentence.
-import { anyOf, cutAtWord, wordings, type Wording } from "./wordings.js";
+import { anyOf, cutAtWord, plainWords, wordings, type Wording } from "./wordings.js";
 
 /** "email" or "e-mail". */
 const EMAIL = "e-?mail";
@@ -69,6 +69,11 @@ const NOT_IF_OR_ASKED = String.raw`(?<!\b(?:if|whether|unless|in case)\b[^.!?\r\
 export const EMAIL_HAS_ACCOUNT = new RegExp(`(?:${anyOf(EMAIL_HAS_ACCOUNT_ROWS, "i").source})${NOT_IF_OR_ASKED}`, "i");
 export const PERSON_HAS_ACCOUNT = anyOf(PERSON_HAS_ACCOUNT_ROWS, "i");
 
+/** Whether a text says the person has an account, its words read plain. */
+export function personHasAccount(text: string): boolean {
+  return PERSON_HAS_ACCOUNT.test(plainWords(text));
+}
+
 export interface AccountExists {
   who: "email" | "person";
   /** The site's sentence, at most 200 characters. */
@@ -89,7 +94,8 @@ function addressSpans(text: string): [number, number][] {
 }
 
 /** The sentence in which a text says an account exists already, e-mail wordings first. */
-export function accountExistsSaid(text: string): AccountExists | undefined {
+export function accountExistsSaid(said: string): AccountExists | undefined {
+  const text = plainWords(said);
   let who: AccountExists["who"] = "email";
   let m = EMAIL_HAS_ACCOUNT.exec(text);
   if (!m) {

@@ -6,6 +6,7 @@ import {
   AGREE_FIRST,
   DEFAULT_RESULTS_PAGE,
   EXISTING_ACCOUNT,
+  EXISTING_ACCOUNT_REPLY,
   isNext,
   isSubmit,
   isTermsBox,
@@ -71,6 +72,10 @@ describe("the loop's wordings", () => {
     expect(saysExists("You're one of us already", EXISTING_ACCOUNT, { existingAccount: /one of us already/gi })).toBe(true);
     expect(saysExists("You're one of us already", EXISTING_ACCOUNT, { existingAccount: /one of us already/gi })).toBe(true);
     expect(saysExists("Hello", EXISTING_ACCOUNT, { existingAccount: /one of us/ })).toBe(false);
+    // Words set with a non-breaking space or a full-width mark read as their plain ones.
+    expect(saysExists("Welcome\u00a0back", EXISTING_ACCOUNT, {})).toBe(true);
+    expect(saysExists("Email already registered\uFF1F Sign in", EXISTING_ACCOUNT_REPLY, {})).toBe(false);
+    expect(saysExists("You're one of us\u00a0already", EXISTING_ACCOUNT, { existingAccount: /one of us already/ })).toBe(true);
   });
 });
 

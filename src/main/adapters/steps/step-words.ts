@@ -2,7 +2,7 @@
 // terms boxes and terms to agree first; and the small sentences its hand-offs are put together from.
 import { msg } from "../../../shared/i18n.js";
 import { EMAIL_HAS_ACCOUNT } from "../guards/account-exists.js";
-import { APOSTROPHE } from "../guards/wordings.js";
+import { APOSTROPHE, plainWords } from "../guards/wordings.js";
 import { andJoined } from "../fill/field-words.js";
 import type { StepRules } from "../fill/step-rules.js";
 import { accepts } from "../questions/matchers.js";
@@ -68,7 +68,8 @@ export function isTermsBox(haystack: string): boolean {
 }
 
 /** Whether a text says the account exists, by the wording or by the site's own. */
-export function saysExists(text: string, wording: RegExp, rules: Pick<StepRules, "existingAccount">): boolean {
+export function saysExists(said: string, wording: RegExp, rules: Pick<StepRules, "existingAccount">): boolean {
+  const text = plainWords(said);
   return accepts(wording, text) || (rules.existingAccount !== undefined && accepts(rules.existingAccount, text));
 }
 
