@@ -220,6 +220,14 @@ describe("a password the site turns down", () => {
       tried: "your long password",
       posted: ["Horse-pw-9", "correct-horse-battery-9"],
     },
+    {
+      what: "that doesn't start with a digit to a site whose words ban only that, not the next one holding a digit",
+      rule: "Password must be at least 12 characters and cannot start with a number",
+      takes: (password: string) => password.length >= 12 && !/^[0-9]/.test(password),
+      saved: { accountPassword: "9Horse-battery", accountPasswordNoSpecial: "9Horsebattery12", accountPasswordLong: "correct-horse-battery" },
+      tried: "your long password",
+      posted: ["9Horse-battery", "correct-horse-battery"],
+    },
   ])("sends the saved password $what", async ({ rule, takes, saved, tried, posted }) => {
     restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
     gallery.postedPasswordError = (password) => (takes(password) ? "" : `<span class="error">${rule}</span>`);

@@ -116,6 +116,14 @@ describe("ruleFromMessage", () => {
     ["is too short (minimum is 8 characters)", { minLength: 8 }],
     ["Password is too long (maximum is 12 characters)", { maxLength: 12 }],
     ["Password needs more (minimum is 1 special character)", { special: true }],
+    // A ban on the first or last character demands none of that kind, nor bans it elsewhere.
+    ["Password must be at least 8 characters and cannot start with a number", { minLength: 8, notFirst: ["digit"] }],
+    ["The password cannot begin with a special character", { notFirst: ["special"] }],
+    ["Password must not start or end with a special character", { notFirst: ["special"], notLast: ["special"] }],
+    [
+      "Password must be 8-20 characters, must not begin with a number, and must contain at least one number",
+      { minLength: 8, maxLength: 20, notFirst: ["digit"], digit: true },
+    ],
     ["Email must be shorter than 60 characters", undefined],
     ["Please fill in this field.", undefined],
   ])("%j", (message, rule) => {
@@ -148,6 +156,10 @@ describe("passesRule", () => {
     [{ maxRun: 2 }, "Horse-99-pw-99", true],
     [{ maxRun: 1 }, "Hoorse", false],
     [{ digit: true, upper: true, lower: true }, "Abc1", true],
+    [{ notFirst: ["digit"] }, "9lives-horse", false],
+    [{ notFirst: ["digit"] }, "horse-9lives", true],
+    [{ notFirst: ["special"], notLast: ["special"] }, "horse-battery!", false],
+    [{ notFirst: ["special"], notLast: ["special"] }, "horse-battery", true],
     [{ digit: true, upper: true, lower: true }, "abc1", false],
   ])("%j with %j: %s", (rule, password, passes) => {
     expect(passesRule(rule, password)).toBe(passes);

@@ -97,6 +97,10 @@ export interface PasswordRule {
   kindsOf?: { count: number; kinds: CharacterKind[] };
   /** No character more than this many times in a row. */
   maxRun?: number;
+  /** Kinds the first character may not be ("cannot start with a number"). */
+  notFirst?: CharacterKind[];
+  /** Kinds the last character may not be. */
+  notLast?: CharacterKind[];
 }
 
 /** "letter" is either case, for sites that count letters as one kind. */
@@ -248,13 +252,41 @@ function longestRun(said: string): number | undefined {
   return NO_REPEATS.test(said) ? 1 : undefined;
 }
 
+/**
+ * "cannot start with a number", "must not begin or end with a special character": a ban on the first or last
+ * character only, which neither demands that kind ("a number") nor bans it everywhere.
+ */
+const EDGE_BAN = new RegExp(
+  `\\b(?:cannot|can['’]t|can not|must not|may not|should not|shouldn['’]t|not) (start|begin|end)s?(?: (?:or|and) (start|begin|end)s?)? with (?:a |an |one )?(?:(numbers?|digits?|numerals?|numeric characters?)|(${SPECIALS}))\\b`,
+  "g",
+);
+
+/** The edge bans a message states, and the message without them for the rest of the reading. */
+function edgeBans(said: string): { first: CharacterKind[]; last: CharacterKind[]; rest: string } {
+  const first = new Set<CharacterKind>();
+  const last = new Set<CharacterKind>();
+  const rest = said.replace(EDGE_BAN, (_, one: string, other: string | undefined, digits: string | undefined) => {
+    const kind: CharacterKind = digits ? "digit" : "special";
+    for (const edge of [one, other]) {
+      if (edge === "start" || edge === "begin") first.add(kind);
+      else if (edge === "end") last.add(kind);
+    }
+    return " ";
+  });
+  return { first: [...first], last: [...last], rest };
+}
+
 /** The rule a site's message about a password states, or nothing when it states none. */
 export function ruleFromMessage(message: string): PasswordRule | undefined {
-  const said = message.toLowerCase().replace(/\s+/g, " ");
-  if (!TOPIC.test(said)) return undefined;
-  if (!PASSWORD_WORD.test(said) && OTHER_FIELD.test(said)) return undefined;
+  const whole = message.toLowerCase().replace(/\s+/g, " ");
+  if (!TOPIC.test(whole)) return undefined;
+  if (!PASSWORD_WORD.test(whole) && OTHER_FIELD.test(whole)) return undefined;
 
   const rule: PasswordRule = {};
+  const edges = edgeBans(whole);
+  if (edges.first.length > 0) rule.notFirst = edges.first;
+  if (edges.last.length > 0) rule.notLast = edges.last;
+  const said = edges.rest;
   const range = RANGE.exec(said);
   if (range) {
     rule.minLength = number(range[1]);
@@ -319,6 +351,8 @@ export function passesRule(rule: PasswordRule, password: string): boolean {
   const counted = rule.kindsOf;
   if (counted && counted.kinds.filter((kind) => KIND_TESTS[kind].test(password)).length < counted.count) return false;
   if (rule.maxRun !== undefined && longestRunIn(password) > rule.maxRun) return false;
+  const edge = (kinds: CharacterKind[] | undefined, c: string | undefined) => c !== undefined && kinds?.some((kind) => KIND_TESTS[kind].test(c)) === true;
+  if (edge(rule.notFirst, password[0]) || edge(rule.notLast, password.at(-1))) return false;
   return true;
 }
 
