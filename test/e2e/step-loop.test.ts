@@ -228,6 +228,14 @@ describe("a password the site turns down", () => {
       tried: "your long password",
       posted: ["9Horse-battery", "correct-horse-battery"],
     },
+    {
+      what: "holding either kind a site offers with \"or\", not only one with a digit",
+      rule: "Password must be at least 12 characters and include a number or symbol",
+      takes: (password: string) => password.length >= 12 && /[^A-Za-z]/.test(password),
+      saved: { accountPassword: "horsebattery", accountPasswordLong: "correct-horse-battery" },
+      tried: "your long password",
+      posted: ["horsebattery", "correct-horse-battery"],
+    },
   ])("sends the saved password $what", async ({ rule, takes, saved, tried, posted }) => {
     restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
     gallery.postedPasswordError = (password) => (takes(password) ? "" : `<span class="error">${rule}</span>`);

@@ -124,6 +124,14 @@ describe("ruleFromMessage", () => {
       "Password must be 8-20 characters, must not begin with a number, and must contain at least one number",
       { minLength: 8, maxLength: 20, notFirst: ["digit"], digit: true },
     ],
+    // Two kinds offered with "or": either will do.
+    ["Password must be at least 8 characters long and include a number or symbol", { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
+    ["Must contain at least one number or special character", { kindsOf: { count: 1, kinds: ["digit", "special"] } }],
+    [
+      "Use 8-64 characters with one uppercase letter, one lowercase letter, one number or symbol",
+      { minLength: 8, maxLength: 64, upper: true, lower: true, kindsOf: { count: 1, kinds: ["digit", "special"] } },
+    ],
+    ["Password must have at least 8 characters and a special character or symbol", { minLength: 8, special: true }],
     ["Email must be shorter than 60 characters", undefined],
     ["Please fill in this field.", undefined],
   ])("%j", (message, rule) => {

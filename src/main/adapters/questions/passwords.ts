@@ -214,6 +214,25 @@ function kindsCount(said: string): { count: number; kinds: CharacterKind[]; clau
   return { count, kinds, clause };
 }
 
+const KIND_NAMES: [CharacterKind, string][] = [
+  ["digit", "(?:numbers?|digits?)"],
+  ["special", SPECIALS],
+  ["upper", "(?:uppercase|upper case|capital)(?: letters?)?"],
+  ["lower", "(?:lowercase|lower case)(?: letters?)?"],
+];
+const A_KIND = `(?:a |an |one )?(?:${KIND_NAMES.map(([, words]) => words).join("|")})`;
+/** "include a number or symbol", "at least one number or special character": one of two kinds, either will do. */
+const EITHER = new RegExp(`(?:\\b${OPENERS}(?: \\S+)?|\\b[1-9]\\d*) (${A_KIND}) or (${A_KIND})\\b`);
+
+function eitherKind(said: string): { count: number; kinds: CharacterKind[]; clause: string } | undefined {
+  const m = EITHER.exec(said);
+  if (!m) return undefined;
+  const kindOf = (words: string) => KIND_NAMES.find(([, names]) => new RegExp(`^(?:a |an |one )?${names}$`).test(words))?.[0];
+  const kinds = [kindOf(m[1]!), kindOf(m[2]!)];
+  if (kinds[0] === undefined || kinds[1] === undefined || kinds[0] === kinds[1]) return undefined;
+  return { count: 1, kinds: kinds as CharacterKind[], clause: m[0] };
+}
+
 const RUN_COUNTS: Record<string, number> = { one: 1, two: 2, twice: 2, three: 3, thrice: 3, four: 4, five: 5 };
 const RUN_COUNT = "(\\d{1,2}|one|two|three|four|five)";
 const REPEATS = "(?:(?:consecutive|successive) )?(?:repeated|repeating|repetitive|identical|same)(?: consecutive)?";
@@ -298,7 +317,7 @@ export function ruleFromMessage(message: string): PasswordRule | undefined {
     if (most) rule.maxLength = number(most[1]);
   }
 
-  const counted = kindsCount(said);
+  const counted = kindsCount(said) ?? eitherKind(said);
   if (counted) rule.kindsOf = { count: counted.count, kinds: counted.kinds };
   // The kinds named in a count demand none of them alone.
   const rest = counted ? said.replace(counted.clause, " ") : said;
