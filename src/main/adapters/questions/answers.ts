@@ -54,7 +54,7 @@ type Table<K extends string> = Readonly<Record<Exclude<K, "">, RegExp>>;
  * The option's words where no denial stands right before them: "Not self-employed", "Non-student", "Don't own a
  * home", "Not yet paid off" and "Not a mobile phone" are the other answer's options.
  */
-function undenied(pattern: RegExp): RegExp {
+export function undenied(pattern: RegExp): RegExp {
   return new RegExp(`${DENIAL}(?:${pattern.source})`, pattern.flags);
 }
 const DENIAL = String.raw`(?<!\b(?:not|non|no|never|no longer|don['’]?t|do not|doesn['’]?t|does not|isn['’]?t|is not|am not|without)(?:[\s_-]+(?:a|an|the|my|currently|presently|yet|being|for|really|fully))*[\s_-]+)`;

@@ -7,6 +7,7 @@ import {
   CARD_PREFERENCE,
   choice,
   check,
+  choiceMatchers,
   EDUCATION,
   EMPLOYMENT,
   EMPLOYMENT_YEARS,
@@ -23,6 +24,7 @@ import {
   stateName,
   streetAnswer,
   text,
+  undenied,
   US_COUNTRY,
   VEHICLE,
   yesNo,
@@ -635,6 +637,58 @@ function employedYes(status: Profile["employmentStatus"], haystack: string): boo
   if (ASKS_EMPLOYED.test(haystack)) return WORKS.has(status);
   if (ASKS_RETIRED.test(haystack)) return status === "retired";
   return null;
+}
+
+/** Standings that may go with an employment status, each found where no denial stands before it. */
+const HAS_WORK = undenied(/\b(?:employed|employee|employment|jobs?|working|works?)\b/i);
+const SELF_EMPLOYED = undenied(/self[\s-]?employ\w*|\bbusiness owner\b|\bown (?:my|a) business\b/i);
+const OUT_OF_WORK = /\bunemployed\b|\bnot (?:currently )?employed\b|\bnot working\b|\bfurlough\w*/i;
+const RETIRED = undenied(/\bretire(?:d|ment)\b/i);
+const STUDENT = undenied(/\bstudents?\b/i);
+const DISABLED = undenied(/\bdisab(?:led|ility)\b/i);
+const MILITARY = undenied(/\bmilitary\b|\bveterans?\b|\barmed forces\b/i);
+
+/**
+ * What a status's option may add that the profile doesn't hold: a retired person's disability or service ("Retired (on
+ * disability)", "Retired military"), a student's job ("Student employee", "Unemployed - student"), an unemployed
+ * person's business of their own ("Self-employed (unemployed)"). A retired person or a student out of work is none.
+ */
+const ADDS_TO: Partial<Record<Profile["employmentStatus"], readonly RegExp[]>> = {
+  retired: [HAS_WORK, SELF_EMPLOYED, STUDENT, DISABLED, MILITARY],
+  student: [HAS_WORK, SELF_EMPLOYED, OUT_OF_WORK, RETIRED, DISABLED, MILITARY],
+  unemployed: [SELF_EMPLOYED, STUDENT, RETIRED, DISABLED, MILITARY],
+};
+/**
+ * The alternatives an option offers: "Retired / Disabled" and "Retirement (pension, disability)" are either, "Retired
+ * and disabled" both.
+ */
+const EITHER = /\s*[/|,]\s*|\s+or\s+/i;
+
+/**
+ * The profile's employment status: its plain option before one that it shares with another status ("Self-employed"
+ * before "I'm employed (full or part-time)"), and none that narrows it by what the profile doesn't hold.
+ */
+function employmentChoice(p: Profile, f: PageField): Answer {
+  const status = p.employmentStatus;
+  const own = EMPLOYMENT[status];
+  const others = othersOf(EMPLOYMENT, status);
+  const adds = ADDS_TO[status] ?? [];
+  const held = (option: string) =>
+    accepts(own, option) &&
+    !option.split(EITHER).some((either) => accepts(own, either) && adds.some((more) => accepts(more, either)));
+  const plain = (option: string) => held(option) && !others.some((other) => accepts(other, option));
+  const yes = employedYes(status, f.haystack);
+  // Each of them, like a yes or a no, as a question put as yes or no takes it.
+  const ranks = (mine: Matcher) => {
+    const answer = yesNoOr(yes, mine, others);
+    return answer.kind === "choice" ? choiceMatchers(answer) : [];
+  };
+  const [plainFits = plain, yesOrNo] = ranks(plain);
+  const [heldFits = held] = ranks(held);
+  // Nor a yes that goes on to add it: "Yes, on disability".
+  const plainYesOrNo = (option: string) =>
+    yesOrNo !== undefined && accepts(yesOrNo, option) && !adds.some((more) => accepts(more, option));
+  return choice(plainFits, plainYesOrNo, heldFits);
 }
 
 const ASKS_HOMEOWNER = new RegExp(String.raw`\b(?:do you (?:currently )?own (?:your|a|the) (?:home|house|residence|property|place)|are you (?:a )?home ?owner)${WHOLE_QUESTION}`);
@@ -1425,7 +1479,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bafter (?:graduation|graduating|you graduate|school)\b|\b(?:expected|anticipated|future|projected)\b/,
     ),
     ask: [/employ|work status|job status|source of (?:[a-z0-9_]+ )?income|income source/, ASKS_EMPLOYED, ASKS_RETIRED],
-    answer: (p, f) => yesNoOr(employedYes(p.employmentStatus, f.haystack), EMPLOYMENT[p.employmentStatus], othersOf(EMPLOYMENT, p.employmentStatus)),
+    answer: employmentChoice,
   },
   {
     id: "housingStatus",

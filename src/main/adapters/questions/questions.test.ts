@@ -900,6 +900,24 @@ describe("money and work", () => {
     { field: select("Employment status"), offers: ["Employed", "Semi-retired", "Retired"], profile: { employmentStatus: "retired" }, row: "employmentStatus", gives: "pick Retired" },
     { field: select("Employment status"), offers: ["Employed", "Unemployed", "Pre-retired"], profile: { employmentStatus: "retired" }, row: "employmentStatus", gives: "pick nothing" },
     { field: select("Primary source of income"), offers: ["Employment", "Self employment", "Pension"], profile: { employmentStatus: "self-employed" }, row: "employmentStatus", gives: "pick Self employment" },
+    // A status's plain option before one that adds what the profile doesn't hold (a disability, service, a job, a
+    // business), which is asked where it is all that is offered; one of two alternatives is either's.
+    { field: select("Employment status"), offers: ["Retired (on disability)", "Retired"], profile: { employmentStatus: "retired" }, row: "employmentStatus", gives: "pick Retired" },
+    { field: select("Employment status"), offers: ["Retired military", "Retired", "Employed"], profile: { employmentStatus: "retired" }, row: "employmentStatus", gives: "pick Retired" },
+    { field: select("Employment status"), offers: ["Retired (on disability)", "Retired military", "Employed", "Other"], profile: { employmentStatus: "retired" }, row: "employmentStatus", gives: "pick nothing" },
+    { field: select("Employment status"), offers: ["Employed", "Retired / Disabled"], profile: { employmentStatus: "retired" }, row: "employmentStatus", gives: "pick Retired / Disabled" },
+    { field: select("Source of income"), offers: ["Employment", "Retirement (pension, social security, disability)"], profile: { employmentStatus: "retired" }, row: "employmentStatus", gives: "pick Retirement (pension, social security, disability)" },
+    { field: select("Employment status"), offers: ["Employed", "Retired (not working)"], profile: { employmentStatus: "retired" }, row: "employmentStatus", gives: "pick Retired (not working)" },
+    { field: select("Employment status"), offers: ["Unemployed - student", "Student employee", "Student - part time job", "Student"], profile: { employmentStatus: "student" }, row: "employmentStatus", gives: "pick Student" },
+    { field: select("Employment status"), offers: ["Unemployed - student", "Student employee", "Employed", "Other"], profile: { employmentStatus: "student" }, row: "employmentStatus", gives: "pick nothing" },
+    { field: select("Employment status"), offers: ["Employed", "Full-time student", "Part-time student"], profile: { employmentStatus: "student" }, row: "employmentStatus", gives: "pick Full-time student" },
+    { field: select("Employment status"), offers: ["Employed", "Unemployed / Student"], profile: { employmentStatus: "student" }, row: "employmentStatus", gives: "pick Unemployed / Student" },
+    { field: select("Employment status"), offers: ["Self-employed (unemployed)", "Unemployed", "Employed"], profile: { employmentStatus: "unemployed" }, row: "employmentStatus", gives: "pick Unemployed" },
+    { field: select("Employment status"), offers: ["Self-employed (unemployed)", "Employed", "Other"], profile: { employmentStatus: "unemployed" }, row: "employmentStatus", gives: "pick nothing" },
+    { field: select("Employment status"), offers: ["Employed", "Unemployed (looking for work)"], profile: { employmentStatus: "unemployed" }, row: "employmentStatus", gives: "pick Unemployed (looking for work)" },
+    { field: select("Employment status"), offers: ["I'm employed (full or part-time)", "Self-employed"], profile: { employmentStatus: "self-employed" }, row: "employmentStatus", gives: "pick Self-employed" },
+    { field: select("Employment status"), offers: ["I'm employed (full or part-time)", "Retired"], profile: { employmentStatus: "self-employed" }, row: "employmentStatus", gives: "pick I'm employed (full or part-time)" },
+    { field: radio("Are you retired?"), offers: ["Yes, on disability", "Yes", "No"], profile: { employmentStatus: "retired" }, row: "employmentStatus", gives: "pick Yes" },
     // A source of income named as a kind: an employee's is employment, never self-employment.
     { field: select("Income source"), offers: ["Self-employment", "Employment", "Retirement"], row: "employmentStatus", gives: "pick Employment" },
     // Yes or no to one kind of work, as far as the profile's status tells.
