@@ -691,6 +691,13 @@ function employmentChoice(p: Profile, f: PageField): Answer {
   return choice(plainFits, plainYesOrNo, heldFits);
 }
 
+/**
+ * Not knowing one's score, not something else: "Not sure if I qualify" or "I don't know what I qualify for" is unsure of
+ * the outcome, "Not sure of my score" or "I don't know what my credit is" of the score.
+ */
+const UNSURE_OF_SCORE =
+  /^(?:(?:i'm |im |i’m |i am )?(?:not sure|unsure)|(?:i )?(?:don't|don’t) know)(?![a-z0-9_])(?!\W*(?:if|whether|what|which|how|about|of)\b(?!.*\b(?:score|credit|rating|fico)\b))/is;
+
 const ASKS_HOMEOWNER = new RegExp(String.raw`\b(?:do you (?:currently )?own (?:your|a|the) (?:home|house|residence|property|place)|are you (?:a )?home ?owner)${WHOLE_QUESTION}`);
 const ASKS_RENTER = new RegExp(String.raw`\b(?:do you (?:currently )?rent(?: (?:your|a|the) (?:home|house|residence|apartment|place))?|are you (?:a )?renter)${WHOLE_QUESTION}`);
 /** The yes of "Do you own your home?" or "Do you rent?"; null for any other wording. */
@@ -1384,7 +1391,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bcredit score (?:range|band)\b/,
       /how (?:would you rate|do you rate|is) your credit\b|how(?:'|’)s your credit\b/,
     ],
-    answer: () => choice(/^(?:(?:i'm |im |i’m |i am )?(?:not sure|unsure)|(?:i )?(?:don't|don’t) know)(?![a-z0-9_])/i),
+    answer: () => choice(UNSURE_OF_SCORE),
   },
   {
     id: "balanceTransfer",

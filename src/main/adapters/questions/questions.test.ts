@@ -860,6 +860,12 @@ describe("money and work", () => {
     { field: select("Loan purpose"), offers: ["Credit card processing", "Credit card refinancing"], profile: { loanPurpose: "credit-card-refinancing" }, row: "loanPurpose", gives: "pick Credit card refinancing" },
     { field: radio("How's your credit?"), offers: ["Excellent", "Good", "Fair", "I'm not sure"], row: "creditScoreBand", gives: "pick I'm not sure" },
     { field: radio("How's your credit?"), offers: ["Excellent", "Good", "Fair"], row: "creditScoreBand", gives: "pick nothing" },
+    // Unsure of the score, not of whether one qualifies.
+    { field: radio("How's your credit?"), offers: ["Excellent", "Good", "Not sure if I qualify", "Not sure"], row: "creditScoreBand", gives: "pick Not sure" },
+    { field: radio("How's your credit?"), offers: ["Excellent", "Good", "Not sure if I qualify", "I don't know what I qualify for"], row: "creditScoreBand", gives: "pick nothing" },
+    { field: select("What's your credit score?"), offers: ["720+", "Not sure whether I'd be approved", "I'm not sure of my score"], row: "creditScoreBand", gives: "pick I'm not sure of my score" },
+    { field: select("What's your credit score?"), offers: ["720+", "I don't know what my credit is", "Unsure"], row: "creditScoreBand", gives: "pick I don't know what my credit is" },
+    { field: select("What's your credit score?"), offers: ["720+", "Not sure / don't know"], row: "creditScoreBand", gives: "pick Not sure / don't know" },
     { field: radio("Do you want to transfer a balance?"), offers: YES_NO, profile: { balanceTransfer: "yes" }, row: "balanceTransfer", gives: "pick Yes" },
     { field: typed("Occupation", { combobox: true }), offers: ["Software Engineer", "Engineer"], row: "occupation", gives: "type Engineer, pick Engineer" },
     { field: select("Occupation"), offers: ["Engineering Manager", "Information Technology / Software Development"], profile: { occupation: "Programmer", jobCategory: "Information Technology/Software Development" }, row: "occupation", gives: "pick Information Technology / Software Development" },
