@@ -97,7 +97,7 @@ describe("option tables", () => {
     ["suffix ii", NAME_SUFFIX.ii, ["II", "2nd"], ["III"]],
     ["car purpose", LOAN_PURPOSE.car, ["Car", "Auto purchase", "New vehicle", "Vehicle purchase", "Car purchase or repair"], ["Recreational vehicle", "Recreational vehicle (RV)", "All-terrain vehicle", "Off-road vehicle", "Cardiology", "Autograph", "Car repair", "Auto repairs", "Auto refinance", "Car loan refinancing", "Vehicle maintenance", "Car insurance"]],
     ["medical purpose", LOAN_PURPOSE.medical, ["Medical", "Medical bills", "Health care", "Medical (dental)"], ["Veterinary / pet health", "Pet medical bills", "Health club membership"]],
-    ["vacation purpose", LOAN_PURPOSE.vacation, ["Vacation", "Travel"], ["Travel trailer"]],
+    ["vacation purpose", LOAN_PURPOSE.vacation, ["Vacation", "Travel", "Travel expenses", "Traveling", "Business trip / vacation"], ["Travel trailer", "Business travel", "Work-travel", "Corporate travel", "Traveling for work", "Travel for business"]],
     ["wedding purpose", LOAN_PURPOSE.wedding, ["Wedding", "Wedding expenses"], ["Wedding ring", "Engagement / wedding rings"]],
     ["debt consolidation", LOAN_PURPOSE["debt-consolidation"], ["Debt consolidation", "Consolidate debt", "Pay off debt", "Pay off high-interest debt", "Bills / debt"], ["Credit card debt", "Refinance credit cards", "Student loan debt", "Student loan consolidation", "Debt settlement", "Pay off tax debt", "IRS debt", "Medical debt"]],
     ["credit card refinancing", LOAN_PURPOSE["credit-card-refinancing"], ["Credit card refinancing", "Pay off credit cards", "Refinancing"], ["Student loan refinancing", "Auto refinance", "Credit card processing"]],

@@ -218,8 +218,9 @@ export const LOAN_PURPOSE: Table<Profile["loanPurpose"]> = {
   medical: /^(?!.*\b(?:veterinar\w*|vet|pets?|animals?)\b)(?:.*medical|.*health(?![\s-]*(?:club|gym)))/is,
   business: /business/i,
   moving: /moving|relocat/i,
-  // A trailer to travel in is a purchase, and a ring is no wedding's cost.
-  vacation: /vacation|travel(?![\s-]*trailer)/i,
+  // A trailer to travel in is a purchase, and a ring is no wedding's cost; travel for work is no holiday.
+  vacation:
+    /vacation|(?<!\b(?:business|work|job|corporate|company)[\s-]*)travel(?![\s-]*trailer)(?!\w*\s+for\s+(?:work|business|(?:a |my )?job)\b)/i,
   wedding: /^(?!.*\brings?\b).*wedding/is,
   other: /^other/i,
 };

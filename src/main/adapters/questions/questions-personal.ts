@@ -202,7 +202,7 @@ function phoneTypeChoice(type: Exclude<Profile["phoneType"], "">): Answer {
 
 /**
  * The option of the purpose that names no other purpose first ("Debt consolidation" before "Medical debt" or "Credit
- * card consolidation", "Vacation" before "Business travel"), then any option of the purpose. "Other …" is no other
+ * card consolidation", "Business" before "Business travel"), then any option of the purpose. "Other …" is no other
  * purpose: "Other debt consolidation" is the consolidation's.
  */
 function loanPurposeChoice(purpose: Exclude<Profile["loanPurpose"], "">): Answer {
@@ -210,6 +210,8 @@ function loanPurposeChoice(purpose: Exclude<Profile["loanPurpose"], "">): Answer
   const others = othersOf(LOAN_PURPOSE, purpose).filter((m) => m !== LOAN_PURPOSE.other);
   // A debt of the purpose's own kind is paid off after its plain option: "Medical" before "Medical debt".
   if (purpose !== "debt-consolidation") others.push(A_DEBT);
+  // So is a trip of its kind, which no vacation's matcher takes: "Business" before "Business travel".
+  if (purpose !== "vacation") others.push(A_TRIP);
   const alone = (option: string) => accepts(own, option) && !others.some((m) => accepts(m, option));
   // The purpose as such before one kind of it: "Medical" before "Medical (dental)".
   return choice((option) => alone(option) && !NARROWED.test(option), alone, own);
@@ -217,6 +219,8 @@ function loanPurposeChoice(purpose: Exclude<Profile["loanPurpose"], "">): Answer
 const NARROWED = /\(|\s[-–—:]\s/;
 /** A debt's payoff of any kind but a card's: "Medical debt", "Pay off tax debt". */
 const A_DEBT = /^(?!.*\b(?:student|settle\w*)\b)(?!.*credit card).*\bdebts?\b/is;
+/** Travel of any kind: "Business travel", "Work trip". */
+const A_TRIP = /\btravel\w*|\btrips?\b/i;
 
 function studentAnswer(p: Profile, f: PageField): Answer | null {
   const student = p.student || (p.employmentStatus === "student" ? "yes" : "");

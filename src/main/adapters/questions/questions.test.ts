@@ -857,6 +857,11 @@ describe("money and work", () => {
     { field: select("Loan purpose"), offers: ["Pay off tax debt", "Pay off high-interest debt", "Other"], profile: { loanPurpose: "debt-consolidation" }, row: "loanPurpose", gives: "pick Pay off high-interest debt" },
     { field: select("Loan purpose"), offers: ["Home improvement", "Bills / debt", "Other"], profile: { loanPurpose: "debt-consolidation" }, row: "loanPurpose", gives: "pick Bills / debt" },
     { field: select("Loan purpose"), offers: ["Medical debt", "Medical"], profile: { loanPurpose: "medical" }, row: "loanPurpose", gives: "pick Medical" },
+    // Travel for work is a business's, no holiday.
+    { field: select("Loan purpose"), offers: ["Business travel", "Other"], profile: { loanPurpose: "vacation" }, row: "loanPurpose", gives: "pick nothing" },
+    { field: select("Loan purpose"), offers: ["Business travel", "Travel", "Other"], profile: { loanPurpose: "vacation" }, row: "loanPurpose", gives: "pick Travel" },
+    { field: select("Loan purpose"), offers: ["Other", "Business travel"], profile: { loanPurpose: "business" }, row: "loanPurpose", gives: "pick Business travel" },
+    { field: select("Loan purpose"), offers: ["Business travel", "Business", "Other"], profile: { loanPurpose: "business" }, row: "loanPurpose", gives: "pick Business" },
     { field: select("Loan purpose"), offers: ["Credit card processing", "Credit card refinancing"], profile: { loanPurpose: "credit-card-refinancing" }, row: "loanPurpose", gives: "pick Credit card refinancing" },
     { field: radio("How's your credit?"), offers: ["Excellent", "Good", "Fair", "I'm not sure"], row: "creditScoreBand", gives: "pick I'm not sure" },
     { field: radio("How's your credit?"), offers: ["Excellent", "Good", "Fair"], row: "creditScoreBand", gives: "pick nothing" },
