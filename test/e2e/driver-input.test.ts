@@ -199,6 +199,33 @@ describe("keys and drop-downs", () => {
     expect(await cdp.evaluate(pageScript(() => document.activeElement?.id))).toBe("keys");
   });
 
+  it.each([
+    { keyByKey: false, keyDelayMs: 0 },
+    { keyByKey: true, keyDelayMs: 0 },
+    { keyByKey: true, keyDelayMs: 20 },
+  ])("replaces the text of an editable box that holds some (key by key: $keyByKey, delay $keyDelayMs)", async ({ keyByKey, keyDelayMs }) => {
+    const { cdp, at, server } = await driver();
+    server.page(
+      "lender.test",
+      "/editable",
+      `<div id=about contenteditable style="width: 300px; min-height: 40px; border: 1px solid">Old words here</div>
+      <div id=wrap style="width: 300px; min-height: 40px"><div id=inner contenteditable style="min-height: 40px">Old inner</div></div>
+      <name-box id=component></name-box>
+      <script>document.getElementById("component").attachShadow({ mode: "open" }).innerHTML = '<input style="width: 300px" value="Old name">';</script>`,
+    );
+    await cdp.goto(at("/editable"));
+    await cdp.fill("#about", "New text", { keyByKey, keyDelayMs });
+    await cdp.fill("#wrap", "Fresh", { keyByKey, keyDelayMs });
+    await cdp.fill("#component", "Ann", { keyByKey, keyDelayMs });
+    const texts = await cdp.evaluate(
+      pageScript(() => [
+        ...["about", "inner"].map((id) => document.getElementById(id)!.textContent),
+        document.getElementById("component")!.shadowRoot!.querySelector("input")!.value,
+      ]),
+    );
+    expect(texts).toEqual(["New text", "Fresh", "Ann"]);
+  });
+
   it("presses Backspace only where the box shows something to clear", async () => {
     const { cdp, at, server } = await driver();
     server.page(

@@ -219,8 +219,11 @@ export function focusReport(d: Deep, selector: string, guard = ""): FocusReport 
   const match = d.visibleQuery(selector);
   const active = d.deepActive();
   const focused = match !== null && active !== null && d.deepContains(match, active);
-  // Only a focused box: selecting focuses a box in Chromium, which would fire the page's focus handlers again.
-  if (focused && typeof (match as HTMLInputElement).select === "function") (match as HTMLInputElement).select();
+  // Only a focused box: selecting focuses a box in Chromium, which would fire the page's focus handlers again. What
+  // is selected is what holds the focus (an input inside a component, an editable element), so Backspace takes all
+  // of its text, not one character at the caret.
+  if (focused && typeof (active as HTMLInputElement).select === "function") (active as HTMLInputElement).select();
+  else if (focused && active instanceof HTMLElement && active.isContentEditable) active.ownerDocument.getSelection()?.selectAllChildren(active);
   const report: FocusReport = { focused, holder: active ? d.describe(active) : "nothing" };
   if (press !== undefined) report.press = press;
   // A box whose value is the text it shows, and empty: nothing in it for a Backspace to take.
