@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { pageScript } from "../../src/main/adapters/driver/deep-query.js";
 import { CLICK_WAITS } from "../../src/main/adapters/driver/driver-scripts.js";
-import type { Cdp } from "../../src/main/adapters/driver/cdp.js";
+import { Cdp } from "../../src/main/adapters/driver/cdp.js";
 import { useTestBrowser } from "../browser.js";
 import { failureOf, LENDER, openDriver, serveGallery } from "../driver-gallery.js";
 
@@ -388,6 +388,31 @@ describe("keys and drop-downs", () => {
     const ended = await Promise.race([failureOf(cdp.click("#slider", 1_000)), new Promise<Error>((resolve) => setTimeout(() => resolve(new Error("still clicking")), 10_000))]);
     expect(ended.message).toBe(failure);
     expect(Date.now() - began).toBeLessThan(6_000);
+  });
+
+  // The page answers input only once its own handlers are done with it.
+  const stuckHandler = "for (;;);";
+  it.each([
+    { what: "a click whose handler never returns", body: `<button id=go onclick="${stuckHandler}">Go</button>`, act: (cdp: Cdp) => cdp.click("#go"), failure: "Couldn't click #go: the page took too long to answer" },
+    { what: "a press whose handler never returns", body: `<button id=go onmousedown="${stuckHandler}">Go</button>`, act: (cdp: Cdp) => cdp.click("#go"), failure: "Couldn't click #go: the page took too long to answer" },
+    { what: "text whose input handler never returns", body: `<input id=zip oninput="${stuckHandler}">`, act: (cdp: Cdp) => cdp.fill("#zip", "94103"), failure: "Couldn't type into the page: it took too long to answer the keys" },
+    { what: "a key whose handler never returns", body: `<input id=zip autofocus onkeydown="${stuckHandler}">`, act: (cdp: Cdp) => cdp.press("Escape"), failure: "Couldn't type into the page: it took too long to answer the keys" },
+    { what: "a click whose handler is busy for a moment", body: `<button id=go onclick="const end = Date.now() + 700; while (Date.now() < end); document.title = 'clicked'">Go</button>`, act: (cdp: Cdp) => cdp.click("#go"), failure: undefined },
+  ])("ends input at its limit on $what", async ({ body, act, failure }) => {
+    const { cdp, at, server } = await driver();
+    server.page(LENDER, "/stuck", `<title>Stuck</title>${body}`);
+    await cdp.goto(at("/stuck"));
+    const saved = Cdp.inputAnswerMs;
+    Cdp.inputAnswerMs = 1_500;
+    try {
+      const began = Date.now();
+      const ended = await Promise.race([act(cdp).then(() => undefined, (e: Error) => e.message), new Promise<string>((resolve) => setTimeout(() => resolve("still going"), 10_000))]);
+      expect(ended).toBe(failure);
+      expect(Date.now() - began).toBeLessThan(6_000);
+      if (!failure) expect(await cdp.evaluate(pageScript(() => document.title))).toBe("clicked");
+    } finally {
+      Cdp.inputAnswerMs = saved;
+    }
   });
 
   it("clicks, however short its time limit, a button of the next page that the page is leaving for, slow as it is to come", async () => {

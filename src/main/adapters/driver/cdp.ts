@@ -136,6 +136,8 @@ function sansGlobal(pattern: RegExp): RegExp {
 export class Cdp {
   /** The longest wait for a page's load in `goto`. */
   static loadMs = 90_000;
+  /** The longest a page may take to answer a click or keys (its handlers run first); settable for tests. */
+  static inputAnswerMs = 20_000;
 
   /**
    * The name a click's press guard has in the page: unguessable, and the same for every click of this driver, so that
@@ -455,7 +457,7 @@ export class Cdp {
     try {
       for (;;) {
         const point = await this.restingPoint(selector, index, timeoutMs, look);
-        const after = await this.sendThen(clickInputs(point.x, point.y), then(guard));
+        const after = await this.sendThen(clickInputs(point.x, point.y), then(guard), () => clickUnanswered(selector));
         // The read took the guard out, or the press brought another document.
         guarded = false;
         const press = after?.press;
@@ -473,7 +475,7 @@ export class Cdp {
   private async restingPoint(selector: string, index: number, timeoutMs: number, look: Look): Promise<ClickPoint> {
     // A page whose scripts never yield never answers a look: the click still ends at its time limits.
     const waited = () => new Error(`Timed out waiting for "${selector}"`);
-    const unanswered = () => new Error(`Couldn't click ${selector}: the page took too long to answer`);
+    const unanswered = () => clickUnanswered(selector);
     const lookWithin = (ms: number, late: () => Error) => this.readBy(this.placePoint(selector, index, look), Math.max(ms, LAST_READ_MS), late);
     // A target that is there is measured at once; only one that isn't yet is waited for first.
     let point = look.deadline === undefined ? await lookWithin(timeoutMs, waited) : await lookWithin(look.deadline - Date.now(), unanswered);
@@ -505,7 +507,7 @@ export class Cdp {
 
   /** One left click at a point of the page: its three mouse events as one action. */
   async clickAt(x: number, y: number): Promise<void> {
-    await this.send(clickInputs(x, y));
+    await this.send(clickInputs(x, y), () => clickUnanswered(`the point ${x}, ${y}`));
   }
 
   /** Carries a point measured in the form frame out through its cross-origin parents, into the page. */
@@ -716,23 +718,26 @@ export class Cdp {
     return this.send(keyInputs(events));
   }
 
-  /** Input commands as one action, in order. */
-  private async send(commands: readonly PageInput[]): Promise<void> {
+  /**
+   * Input commands as one action, in order. The browser answers input once the page has handled it: a page whose
+   * own handler never returns (stuck in a loop) never answers, so the action fails with `late` after a while.
+   */
+  private async send(commands: readonly PageInput[], late: () => Error = keysUnanswered): Promise<void> {
     checkStop(this.signal);
-    if (commands.length) await this.attachment().sendAll(commands, this.signal);
+    if (commands.length) await this.readBy(this.attachment().sendAll(commands, this.signal), Cdp.inputAnswerMs, late);
   }
 
   /**
    * Input commands as one action, then a page script's value. The script must be one that may run twice and in a
    * page being left; in the page (not in frame mode) it goes out with the action's fence.
    */
-  private async sendThen<T>(commands: readonly PageInput[], expression: PageExpression<T>): Promise<T> {
+  private async sendThen<T>(commands: readonly PageInput[], expression: PageExpression<T>, late: () => Error = keysUnanswered): Promise<T> {
     if (this.framePattern) {
-      await this.send(commands);
-      return this.evaluateOwn(expression);
+      await this.send(commands, late);
+      return this.readBy(this.evaluateOwn(expression), Cdp.inputAnswerMs, late);
     }
     checkStop(this.signal);
-    return scriptValue(await this.attachment().sendAllThen(commands, expression, this.signal)) as T;
+    return scriptValue(await this.readBy(this.attachment().sendAllThen(commands, expression, this.signal), Cdp.inputAnswerMs, late)) as T;
   }
 }
 
@@ -762,6 +767,14 @@ function charInputs(char: string): PageInput[] {
 
 function keyInputs(events: readonly Protocol.Input.DispatchKeyEventRequest[]): PageInput[] {
   return events.map((params) => ({ method: "Input.dispatchKeyEvent", params }));
+}
+
+function clickUnanswered(what: string): Error {
+  return new Error(`Couldn't click ${what}: the page took too long to answer`);
+}
+
+function keysUnanswered(): Error {
+  return new Error("Couldn't type into the page: it took too long to answer the keys");
 }
 
 const LATE = Symbol("late");
