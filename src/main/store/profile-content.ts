@@ -136,32 +136,39 @@ function profilesOf(began: string): { owner: string; index: ProfileIndex; mine: 
   return accountProfiles();
 }
 
-/** Every profile of the account, for a move file. */
-export function profilesContent(): ProfileContent[] {
-  const done = msg("exported");
-  return accountProfiles().mine.map((e) => contentOf(e, done));
-}
-
-/** Every profile of the account with its backup id, for the backup sync. */
-export function syncedProfiles(): SyncedProfile[] {
-  const done = msg("backed up");
+/**
+ * Gathers every profile of the account with `gather`. Another process may delete a profile after the listing, its
+ * folder before it is read here: read so, it would pass for one whose details were removed, or for one that can't be
+ * read. Only those still listed count.
+ */
+function gatherListed<T>(gather: (entry: ProfileEntry) => T): T[] {
   const { owner, mine } = accountProfiles();
-  const read: SyncedProfile[] = [];
+  const read: { id: string; value: T }[] = [];
   const unreadable: { id: string; error: unknown }[] = [];
   for (const e of mine) {
     try {
-      read.push({ ...contentOf(e, done), id: syncIdOf(e), localId: e.id });
+      read.push({ id: e.id, value: gather(e) });
     } catch (error) {
       if (!(error instanceof ProfileUnreadable)) throw error;
       unreadable.push({ id: e.id, error });
     }
   }
-  // Another process may delete a profile after the listing, its folder before it is read here: read so, it would
-  // pass for one whose details were removed, or for one that can't be read. Only those still listed count.
   const listed = new Set(mineIn(readIndex(), owner).map((e) => e.id));
   const failed = unreadable.find((u) => listed.has(u.id));
   if (failed) throw failed.error;
-  return read.filter((p) => listed.has(p.localId));
+  return read.filter((r) => listed.has(r.id)).map((r) => r.value);
+}
+
+/** Every profile of the account, for a move file. */
+export function profilesContent(): ProfileContent[] {
+  const done = msg("exported");
+  return gatherListed((e) => contentOf(e, done));
+}
+
+/** Every profile of the account with its backup id, for the backup sync. */
+export function syncedProfiles(): SyncedProfile[] {
+  const done = msg("backed up");
+  return gatherListed((e) => ({ ...contentOf(e, done), id: syncIdOf(e), localId: e.id }));
 }
 
 const removeFile = (file: string): void => rmSync(file, { force: true });

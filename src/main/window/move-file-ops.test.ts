@@ -1,3 +1,5 @@
+import { execFileSync } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -8,9 +10,10 @@ import { validInput } from "../../../test/profile-fixture.js";
 import { openTestProfiles, type OpenedProfiles } from "../../../test/profiles-here.js";
 import { NO_RUNS, reportRuns, runStarted } from "../runs/runs-going.js";
 import { FakeDialogs } from "../shell/index.js";
+import { openMoveFile } from "../store/move-file.js";
 import { profilesContent } from "../store/profile-content.js";
 import { saveProfile } from "../store/profile-record.js";
-import { LOCK, addProfile, profileDir, profilesView, readIndex, useAccount } from "../store/profile-store.js";
+import { LOCK, addProfile, profileDir, profilesView, readIndex, switchProfile, useAccount } from "../store/profile-store.js";
 import { SiteLedger } from "../store/site-ledger.js";
 import { neighbours } from "./account-neighbours.js";
 import { resetHandlerServices, setHandlerServices } from "./handler-services.js";
@@ -38,9 +41,9 @@ afterEach(() => {
   resetHandlerServices();
 });
 
-/** The first computer: two profiles with details, one with a site's outcome. */
-async function firstComputer(): Promise<OpenedProfiles> {
-  const first = openTestProfiles("owner-1");
+/** The first computer: two profiles with details, one with a site's outcome; `key` seals as other processes given it do. */
+async function firstComputer(key?: Uint8Array): Promise<OpenedProfiles> {
+  const first = openTestProfiles("owner-1", key);
   await saveProfile({ ...validInput(), firstName: "Ada" });
   await new SiteLedger({ test: false, dir: profileDir, vault: () => first.vault }).record("ada@example.com", "shop", {
     state: "submitted",
@@ -109,6 +112,33 @@ describe("exporting", () => {
       `The move file couldn't be saved in ${join(documents, "gone")} (ENOENT). Choose another folder.`,
     );
   });
+  it("leaves out a profile another process deleted while the export read the profiles", async () => {
+    const key = randomBytes(32);
+    const first = await firstComputer(key);
+    await switchProfile(readIndex().profiles.find((e) => e.name === "Profile 1")!.id);
+    const deleter = await childScript("profile-deleter");
+    // The other process (a second window) deletes "Work" just after the export listed the profiles.
+    const decrypt = first.vault.decrypt.bind(first.vault);
+    let armed = true;
+    first.vault.decrypt = (bytes) => {
+      const text = decrypt(bytes);
+      if (armed && text.startsWith("{") && (JSON.parse(text) as { firstName?: unknown }).firstName === "Ada") {
+        armed = false;
+        execFileSync(process.execPath, [deleter, first.root, Buffer.from(key).toString("hex"), "owner-1", "Work"]);
+      }
+      return text;
+    };
+    dialogs.answers.push(join(documents, "profiles"));
+    try {
+      expect(await call("exportProfiles", PASSPHRASE, PASSPHRASE)).toEqual({ file: "profiles.tallowin", count: 1 });
+    } finally {
+      first.vault.decrypt = decrypt;
+    }
+    expect(armed).toBe(false);
+    const payload = await openMoveFile(readFileSync(join(documents, "profiles.tallowin")), PASSPHRASE);
+    expect(payload.profiles.map((p) => [p.name, p.profile?.firstName])).toEqual([["Profile 1", "Ada"]]);
+  }, 60_000);
+
   it("writes no file that no other computer would open: profiles past 64 MiB are refused, the file in its place kept", async () => {
     openTestProfiles("owner-1");
     const answer = "x".repeat(1024 * 1024);
