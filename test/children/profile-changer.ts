@@ -20,7 +20,8 @@ for (let i = 1; i <= Number(count); i++) {
   else if (kind === "questions") await recordSiteQuestions("shop", "Shop", [{ question: `${prefix} asked ${i}`, control: "text", options: [] }]);
   else {
     // The editor sends what it shows: secrets empty, the saved answers as they were.
-    const shown = toView((await loadProfile())!).savedAnswers;
+    const saved = await loadProfile();
+    const shown = saved ? toView(saved).savedAnswers : [];
     await saveProfile({ ...validInput(), city: `${prefix} ${i}`, ssn: "", accountPassword: "", savedAnswers: shown, savedAnswersShown: shown });
   }
 }

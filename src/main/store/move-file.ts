@@ -21,7 +21,7 @@ import {
   splitSealed,
   type Kdf,
 } from "./passphrase-seal.js";
-import { importProfiles, type ProfileContent, type ProfileHere } from "./profile-content.js";
+import { importProfiles, type ProfileContent, type ProfileHere, profilesHere } from "./profile-content.js";
 import { activeProfileId, freeName, nameGiver, profilesView, sameName } from "./profile-store.js";
 import { isDone, ledgerRecords } from "./site-ledger.js";
 
@@ -288,6 +288,19 @@ export interface ImportSteps<P extends ProfileContent> {
   clearStorage: (partitions: string[]) => Promise<void>;
 }
 
+const FILLED_MEANWHILE =
+  'The profile "{profile}" got details here while the import waited, so it was kept and nothing was imported. Import again to add the profiles beside it.';
+
+/**
+ * The profiles a plan removes were empty when it was made; another process of the program may have saved in one
+ * while the import waited for the profiles, and it would go with what was saved.
+ */
+function stillEmpty(remove: readonly string[]): void {
+  if (remove.length === 0) return;
+  const filled = profilesHere().find((h) => remove.includes(h.id) && !h.empty);
+  if (filled) throw new Error(msg(FILLED_MEANWHILE, { profile: filled.name }));
+}
+
 /** Carries out an import plan; nothing here changes before the profile store's one import. */
 export async function importPlan<P extends ProfileContent>(plan: ImportPlan<P>, steps: ImportSteps<P>): Promise<ImportAnswer> {
   const inUse = activeProfileId();
@@ -297,7 +310,10 @@ export async function importPlan<P extends ProfileContent>(plan: ImportPlan<P>, 
     plan.add.map(({ name, content }) => ({ name, content, ...(sync ? { syncId: sync(content) } : {}) })),
     plan.replace.map(({ id, content }) => ({ id, content, ...(sync ? { syncId: sync(content) } : {}) })),
     plan.remove,
-    steps.allowed,
+    () => {
+      steps.allowed?.();
+      stillEmpty(plan.remove);
+    },
   );
   steps.imported?.();
   if (activeProfileId() !== inUse || plan.replace.some((r) => r.id === inUse)) await steps.profileChanged();

@@ -239,6 +239,42 @@ describe("importing on another computer", () => {
     expect(windowChanges).toBe(0);
   }, 60_000);
 
+  it("keeps an empty profile that another process saved details in while the import waited for the profiles", async () => {
+    const { path } = await exported();
+    const key = randomBytes(32);
+    const second = openTestProfiles("owner-2", key);
+    dialogs.answers.push(path);
+    await call("chooseMoveFile");
+    expect(await call("unlockMoveFile", PASSPHRASE)).toMatchObject({ empty: ["Profile 1"] });
+
+    // A second window, open on the same profiles, saves the details of the one the import plans to remove as empty.
+    const changer = startChild(await childScript("profile-changer"), [second.root, Buffer.from(key).toString("hex"), "owner-2", "edits", "Lin", "1"]);
+    await changer.line((l) => l === "ready");
+    const holder = startChild(await childScript("lock-holder"), [join(second.root, LOCK)]);
+    await holder.line((l) => l === "held");
+    const answer = call("importMoveFile", ["add", "add"]).then(
+      () => "imported",
+      (e: Error) => e.message,
+    );
+    await sleep(200);
+    changer.process.stdin!.write("go\n");
+    await changer.line((l) => l === "done");
+    holder.process.kill("SIGKILL");
+    await holder.exited;
+    expect(await answer).toBe(
+      'The profile "Profile 1" got details here while the import waited, so it was kept and nothing was imported. Import again to add the profiles beside it.',
+    );
+    expect(profilesContent().map((p) => [p.name, p.profile?.city])).toEqual([["Profile 1", "Lin 1"]]);
+    expect(windowChanges).toBe(0);
+    // The opened file is kept: the import asked again brings the file's profiles beside the one saved.
+    await call("importMoveFile", ["add", "add"]);
+    expect(profilesContent().map((p) => [p.name, p.profile?.firstName, p.profile?.city])).toEqual([
+      ["Profile 1", "Ada", "Lin 1"],
+      ["Profile 1 2", "Ada", "Springfield"],
+      ["Work", "Grace", "Springfield"],
+    ]);
+  }, 60_000);
+
   it("brings the file in once when its import is asked twice at once", async () => {
     const { path } = await exported();
     openTestProfiles("owner-2");
