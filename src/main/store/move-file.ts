@@ -304,7 +304,7 @@ function stillEmpty(remove: readonly string[]): void {
 /** Carries out an import plan; nothing here changes before the profile store's one import. */
 export async function importPlan<P extends ProfileContent>(plan: ImportPlan<P>, steps: ImportSteps<P>): Promise<ImportAnswer> {
   const inUse = activeProfileId();
-  const before = new Map(profilesView().profiles.map((p) => [p.id, p.name]));
+  let before = new Map<string, string>();
   const sync = steps.syncIdOf;
   const partitions = await importProfiles(
     plan.add.map(({ name, content }) => ({ name, content, ...(sync ? { syncId: sync(content) } : {}) })),
@@ -313,6 +313,8 @@ export async function importPlan<P extends ProfileContent>(plan: ImportPlan<P>, 
     () => {
       steps.allowed?.();
       stillEmpty(plan.remove);
+      // Noted with every lock held: a profile another process added or renamed while the import waited is not its own.
+      before = new Map(profilesView().profiles.map((p) => [p.id, p.name]));
     },
   );
   steps.imported?.();

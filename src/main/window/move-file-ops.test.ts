@@ -275,6 +275,32 @@ describe("importing on another computer", () => {
     ]);
   }, 60_000);
 
+  it("answers as added only the profiles it brought, not one another process added while it waited", async () => {
+    const { path } = await exported();
+    const key = randomBytes(32);
+    const second = openTestProfiles("owner-2", key);
+    await saveProfile({ ...validInput(), firstName: "Lin" });
+    dialogs.answers.push(path);
+    await call("chooseMoveFile");
+    await call("unlockMoveFile", PASSPHRASE);
+
+    // A run in another process records an outcome in the profile to be replaced, so the import waits for its ledger.
+    const go = join(second.root, "go");
+    const recorder = startChild(await childScript("ledger-recorder"), [profileDir(), "lin@example.com", "shop", Buffer.from(key).toString("hex"), go, "{}"]);
+    await recorder.line((l) => l === "held");
+    const answer = call("importMoveFile", ["replace", "add"]);
+    await sleep(200);
+    // Meanwhile a second window adds a profile of its own.
+    const adder = startChild(await childScript("profile-adder"), [second.root, Buffer.from(key).toString("hex"), "owner-2", "Home", "1"]);
+    await adder.line((l) => l === "ready");
+    adder.process.stdin!.write("go\n");
+    await adder.line((l) => l === "done");
+    writeFileSync(go, "");
+    await recorder.exited;
+    expect(await answer).toMatchObject({ added: ["Work"], replaced: ["Profile 1"] });
+    expect(readIndex().profiles.map((p) => p.name)).toEqual(["Profile 1", "Home 1", "Work"]);
+  }, 60_000);
+
   it("brings the file in once when its import is asked twice at once", async () => {
     const { path } = await exported();
     openTestProfiles("owner-2");
