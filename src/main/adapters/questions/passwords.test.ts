@@ -132,6 +132,27 @@ describe("ruleFromMessage", () => {
       { minLength: 8, maxLength: 64, upper: true, lower: true, kindsOf: { count: 1, kinds: ["digit", "special"] } },
     ],
     ["Password must have at least 8 characters and a special character or symbol", { minLength: 8, special: true }],
+    // Lengths worded after the number, spelled out, as a limit "less than", or in full-width digits.
+    ["Password must be 8 characters or more and contain a number.", { minLength: 8, digit: true }],
+    ["Password must be 8 characters or longer", { minLength: 8 }],
+    ["Password: 8 characters minimum, 1 uppercase", { minLength: 8, upper: true }],
+    ["Password must be at least eight characters", { minLength: 8 }],
+    ["Password must be at least eight (8) characters long", { minLength: 8 }],
+    ["Password must be twenty-four characters or fewer", { maxLength: 24 }],
+    ["Password must be at least ８ characters", { minLength: 8 }],
+    ["Password must be no longer than 16 characters", { maxLength: 16 }],
+    ["Password must be 16 characters or fewer", { maxLength: 16 }],
+    ["Password must be 16 or fewer characters", { maxLength: 16 }],
+    ["Password must be less than 20 characters", { maxLength: 19 }],
+    ["Password cannot exceed 16 characters", { maxLength: 16 }],
+    ["Password must not be more than 16 characters", { maxLength: 16 }],
+    ["Password must be 8 characters or more, no more than 64", { minLength: 8, maxLength: 64 }],
+    ["Password must be no less than 8 characters", { minLength: 8 }],
+    ["Your password is shorter than 8 characters", { minLength: 8 }],
+    ["Your password is longer than 16 characters", { maxLength: 16 }],
+    ["Minimum password length: 10", { minLength: 10 }],
+    ["Password cannot contain 3 or more repeating characters", { maxRun: 2 }],
+    ["Password must be eight characters long and contain a number", { digit: true }],
     ["Email must be shorter than 60 characters", undefined],
     ["Please fill in this field.", undefined],
   ])("%j", (message, rule) => {
@@ -196,6 +217,8 @@ describe("choosing a saved password", () => {
     ["Something went wrong", ["main"], undefined],
     ["Password must be 8-64 characters and include one of !@#$", ["main"], "long-special"],
     ["Use at least one special character (!@#$%^&*)", ["main"], "long-special"],
+    ["Password must be 13 characters or more and contain a number.", ["main"], "long"],
+    ["Password must be 16 characters or fewer and contain a number", ["main", "no-special"], undefined],
   ])("%j with %j tried gives %s", (message, tried, variant) => {
     expect(nextPassword(all, tried as SavedPassword["variant"][], message)?.variant).toBe(variant);
   });

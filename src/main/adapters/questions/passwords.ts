@@ -120,6 +120,60 @@ const RANGE = /(?:\bbetween )?\b(\d{1,3}) ?(?:to|-|–|and) ?(\d{1,3}) character
 const AT_LEAST = new RegExp(`\\b(?:at least|minimum of|minimum is|minimum|min\\.|min) (\\d+)(?!\\d)${COUNTS_OTHER}`);
 const OR_MORE = /\b(\d+) ?(?:\+|or more) characters\b/;
 const AT_MOST = new RegExp(`\\b(?:at most|no more than|up to|maximum of|maximum is|maximum|max\\.|max) (\\d+)(?!\\d)${COUNTS_OTHER}`);
+const NEGATED = "(?:no|not|cannot|can['’]t|can not|must not|may not|should not|shouldn['’]t|mustn['’]t)";
+/** What a password must be or hold, which "is less than" or "has fewer than" is not. */
+const SHALL = "(?:\\b(?:must|should|needs? to|has to|have to|can|may)(?: only)? (?:be|have|contain|use)|\\buse)";
+/** Other wordings of a least length, each with how far its number is off that length. */
+const LEAST_LENGTHS: [RegExp, number][] = [
+  // "8 characters or more", "8 characters or longer", "8 characters minimum"
+  [/\b(\d+) characters? (?:or more|or longer|or greater|minimum|min\b|at least|at minimum)/, 0],
+  [new RegExp(`\\b(?:no|not) (?:less|fewer|shorter) than (\\d+) characters?\\b`), 0],
+  // The complaint "your password is shorter than 8 characters".
+  [/\b(?:is|was) (?:less than|fewer than|shorter than|under) (\d+) characters?\b/, 0],
+  // "minimum length is 8", "min. password length: 8"
+  [/\b(?:minimum|min\.?) (?:password )?length(?: is| of| must be)?:? (\d+)(?!\d)/, 0],
+];
+/** Other wordings of a most length. */
+const MOST_LENGTHS: [RegExp, number][] = [
+  // "16 characters or fewer", "16 characters maximum", "16 or fewer characters"
+  [/\b(\d+) characters? (?:or fewer|or less|or shorter|maximum|max\b|at most|at maximum)/, 0],
+  [/\b(\d+) or (?:fewer|less) characters\b/, 0],
+  // "no longer than 16 characters", "cannot be more than 16 characters"
+  [new RegExp(`\\b${NEGATED}(?: be)? (?:longer than (\\d+)(?!\\d)${COUNTS_OTHER}|more than (\\d+) characters?\\b)`), 0],
+  [/\b(?:exceed|exceeds|exceeding) (\d+) characters?\b/, 0],
+  [/\b(?:is|was) (?:longer than|more than|over) (\d+) characters?\b/, 0],
+  // "must be less than 20 characters" allows 19; "is less than 8 characters" says the password is too short.
+  [new RegExp(`${SHALL} (?:less than|fewer than|shorter than|under) (\\d+) characters?\\b`), -1],
+  [/\b(?:maximum|max\.?) (?:password )?length(?: is| of| must be)?:? (\d+)(?!\d)/, 0],
+];
+
+/** The length the first matching wording gives. */
+function lengthOf(said: string, wordings: [RegExp, number][]): number | undefined {
+  for (const [pattern, off] of wordings) {
+    const m = pattern.exec(said);
+    const count = m?.slice(1).find((group) => group !== undefined);
+    if (count !== undefined && Number(count) + off >= 1) return Number(count) + off;
+  }
+  return undefined;
+}
+
+const UNITS = ["two", "three", "four", "five", "six", "seven", "eight", "nine"];
+const TEENS = ["ten", "eleven", "twelve", "thirteen", "fourteen", "fifteen", "sixteen", "seventeen", "eighteen", "nineteen"];
+const TENS = ["twenty", "thirty", "forty", "fifty", "sixty", "seventy", "eighty", "ninety"];
+/** A count spelled out before "characters" ("eight", "twenty-four"); "one" is left, as no site asks for a length of one. */
+const SPELLED = new RegExp(
+  `\\b(?:(${TENS.join("|")})(?:[- ](one|${UNITS.join("|")}))?|(${UNITS.join("|")}|${TEENS.join("|")}))(?: \\((\\d+)\\))?(?= characters?\\b)`,
+  "g",
+);
+/** The message with counts of characters in digits: "eight (8) characters" and "8 (eight) characters" as "8 characters". */
+function inDigits(said: string): string {
+  const valueOf = (word: string) => ["one", ...UNITS].indexOf(word) + 1 || TEENS.indexOf(word) + 10;
+  return said
+    .replace(SPELLED, (_, tens: string | undefined, unit: string | undefined, small: string | undefined, digits: string | undefined) =>
+      digits ?? String(tens ? (TENS.indexOf(tens) + 2) * 10 + (unit ? valueOf(unit) : 0) : valueOf(small!)),
+    )
+    .replace(/\b(\d+) \([a-z-]+\)(?= characters?\b)/g, "$1");
+}
 
 const KINDS = "(?:letters|numbers|digits)";
 const SPECIAL_RUN = "[!-/:-@[-`{-~]{2,}";
@@ -297,7 +351,11 @@ function edgeBans(said: string): { first: CharacterKind[]; last: CharacterKind[]
 
 /** The rule a site's message about a password states, or nothing when it states none. */
 export function ruleFromMessage(message: string): PasswordRule | undefined {
-  const whole = message.toLowerCase().replace(/\s+/g, " ");
+  // Full-width digits count as the ASCII ones.
+  const whole = message
+    .toLowerCase()
+    .replace(/\s+/g, " ")
+    .replace(/[０-９]/g, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xfee0));
   if (!TOPIC.test(whole)) return undefined;
   if (!PASSWORD_WORD.test(whole) && OTHER_FIELD.test(whole)) return undefined;
 
@@ -306,15 +364,18 @@ export function ruleFromMessage(message: string): PasswordRule | undefined {
   if (edges.first.length > 0) rule.notFirst = edges.first;
   if (edges.last.length > 0) rule.notLast = edges.last;
   const said = edges.rest;
-  const range = RANGE.exec(said);
+  const sized = inDigits(said);
+  const range = RANGE.exec(sized);
   if (range) {
     rule.minLength = number(range[1]);
     rule.maxLength = number(range[2]);
   } else {
-    const least = AT_LEAST.exec(said) ?? OR_MORE.exec(said);
-    if (least) rule.minLength = number(least[1]);
-    const most = AT_MOST.exec(said);
-    if (most) rule.maxLength = number(most[1]);
+    const least = AT_LEAST.exec(sized) ?? OR_MORE.exec(sized);
+    const minLength = least ? number(least[1]) : lengthOf(sized, LEAST_LENGTHS);
+    if (minLength !== undefined) rule.minLength = minLength;
+    const most = AT_MOST.exec(sized);
+    const maxLength = most ? number(most[1]) : lengthOf(sized, MOST_LENGTHS);
+    if (maxLength !== undefined) rule.maxLength = maxLength;
   }
 
   const counted = kindsCount(said) ?? eitherKind(said);
