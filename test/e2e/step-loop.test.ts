@@ -236,6 +236,14 @@ describe("a password the site turns down", () => {
       tried: "your long password",
       posted: ["horsebattery", "correct-horse-battery"],
     },
+    {
+      what: "long enough to a site that words its length after the number, not the first one holding a digit",
+      rule: "Password must be 12 characters or more and contain a number.",
+      takes: (password: string) => password.length >= 12 && /[0-9]/.test(password),
+      saved: { accountPassword: "horsebattery", accountPasswordNoSpecial: "Horsebatt9", accountPasswordLong: "correct-horse-battery-9" },
+      tried: "your long password",
+      posted: ["horsebattery", "correct-horse-battery-9"],
+    },
   ])("sends the saved password $what", async ({ rule, takes, saved, tried, posted }) => {
     restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
     gallery.postedPasswordError = (password) => (takes(password) ? "" : `<span class="error">${rule}</span>`);
