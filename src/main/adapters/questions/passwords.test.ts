@@ -86,6 +86,8 @@ describe("ruleFromMessage", () => {
     ["Password must not have the same character 3 times in a row, 8+ characters", { minLength: 8, maxRun: 2 }],
     ["Password must be 8 characters and not contain 3 consecutive identical characters", { maxRun: 2 }],
     ["No more than 2 of the same character in a row; 10 or more characters", { minLength: 10, maxRun: 2 }],
+    ["Password must have no more than 2 characters in a row", { maxRun: 2 }],
+    ["At least 8 characters, with no more than 3 characters in a row and at most 20 characters", { minLength: 8, maxLength: 20, maxRun: 3 }],
     ["Password must be 8+ characters with no repeating characters", { minLength: 8, maxRun: 1 }],
     ["Password cannot be the same characters as your username", undefined],
     // A count of kinds is no length, and asks for none of the kinds alone.
