@@ -5,6 +5,8 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { findBrowser } from "../../src/main/shell/chromium.js";
+import { keyVault } from "../../src/main/store/vault.js";
+import { POOL_ID } from "../user-pool-double.js";
 import { profileValuesInLogs } from "../log-scan.js";
 import { validInput } from "../profile-fixture.js";
 import { childScript, startChild, type Child } from "../child-script.js";
@@ -34,6 +36,12 @@ async function quitWhileHeld(app: Child, lock: string, requests: readonly (reado
   holder.process.kill("SIGKILL");
   await holder.exited;
   expect(await app.exited).toEqual({ code: 0, signal: null });
+}
+
+/** What a launch keeps of its sign-in in its data folder's auth.json: the session and the remembered devices. */
+function signInOf(folder: string, key: Buffer): { session: { refreshToken: string } | null; devices: unknown } {
+  const { pools } = JSON.parse(readFileSync(join(folder, "auth.json"), "utf8")) as { pools: Record<string, string> };
+  return JSON.parse(keyVault(key).decrypt(Buffer.from(pools[POOL_ID]!, "base64"))) as { session: { refreshToken: string } | null; devices: unknown };
 }
 
 describe("the request handlers of the running program", () => {
@@ -77,6 +85,31 @@ describe("the request handlers of the running program", () => {
     await said(app, from, (l) => l === "SIDEBAR-LOADING");
     expect(await ask(app, "getProfile")).toEqual({ refused: "Sign in to your Tallowin account first." });
     expect(profileValuesInLogs(folder, key)).toEqual([]);
+  }, 240_000);
+
+  it("signs out only its own sign-in when another process writes a new one while the sign-out waits for the file", async () => {
+    // The other account's real sign-in, as a launch of its own keeps it.
+    const second = newAccount(doubles.pool, "second");
+    const there = programHome(doubles.config(), "tallowin-handlers-");
+    const other = await launches.start({ ...there.env, ...signInEnv(second) });
+    await other.line((l) => l === "GATE open");
+    const theirs = signInOf(there.folder, there.key);
+    await launches.stopAll();
+
+    const { env, folder, key } = programHome(doubles.config(), "tallowin-handlers-");
+    const app = await launches.start({ ...env, ...signInEnv(newAccount(doubles.pool)) });
+    await app.line((l) => l === "GATE open");
+    const mine = signInOf(folder, key).session!.refreshToken;
+    // A command-line run signing in to the other account holds the file and writes its sign-in as the user signs out.
+    const taker = startChild(await childScript("auth-taker"), [join(folder, "auth.json"), key.toString("hex"), POOL_ID, JSON.stringify(theirs.session), "400", JSON.stringify(theirs.devices)]);
+    await taker.line((l) => l === "held");
+    // The sidebar's page may load again before the answer reaches it.
+    const answer = (await ask(app, "signOut")) as { ok?: { email: unknown }; lost?: string };
+    if (!answer.lost) expect(answer.ok?.email).toBe(second.email);
+    expect(await taker.exited).toMatchObject({ code: 0 });
+    expect(signInOf(folder, key).session).toEqual(theirs.session);
+    expect(await ask(app, "getAuth")).toMatchObject({ ok: { email: second.email } });
+    expect([doubles.pool.live(mine), doubles.pool.live(theirs.session!.refreshToken)]).toEqual([false, true]);
   }, 240_000);
 
   it("keep an isolated run's interface choices in the account's data folder, not in its run folder", async () => {
