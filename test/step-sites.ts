@@ -49,6 +49,8 @@ export interface StepSitesOptions {
   outbox?: Outbox;
   /** The lender's income step also asks a question of its own, which no profile answers. */
   lenderAsks?: boolean;
+  /** The lender's income step also asks for the home, with these options after "Choose one". */
+  lenderHousing?: readonly string[];
 }
 
 export interface StepSites {
@@ -61,8 +63,8 @@ export interface StepSites {
 
 /** Serves the four sites on the fixture server (whose routes a test browser forgets between tests). */
 export function serveStepSites(server: HttpsFixture, options: StepSitesOptions = {}): StepSites {
-  serveLender(server, STEP_SITES.lender, "Lender", "soft", options.lenderAsks ?? false);
-  serveLender(server, STEP_SITES["hard-lender"], "Hard Lender", "hard", false);
+  serveLender(server, STEP_SITES.lender, "Lender", "soft", options.lenderAsks ?? false, options.lenderHousing ?? []);
+  serveLender(server, STEP_SITES["hard-lender"], "Hard Lender", "hard", false, []);
   serveShop(server, options.shopMails ?? "code", options.outbox);
   serveClub(server);
   const requests = (site: StepSiteId) => server.requests.filter((r) => r.host === STEP_SITES[site]);
@@ -248,7 +250,7 @@ const HEARD_FROM: readonly [string, string][] = [
   ["tv", "TV"],
 ];
 
-function serveLender(server: HttpsFixture, host: string, brand: string, final: "soft" | "hard", asks: boolean): void {
+function serveLender(server: HttpsFixture, host: string, brand: string, final: "soft" | "hard", asks: boolean, housing: readonly string[]): void {
   const sessions = new Map<string, Application>();
   const sessionOf = (request: SeenRequest) => sessions.get(cookie(request, "sid") ?? "");
   const page = (html: string, headers: Record<string, string> = {}): Reply => ({ body: html, headers: { "Cache-Control": "no-store", ...headers } });
@@ -296,6 +298,7 @@ function serveLender(server: HttpsFixture, host: string, brand: string, final: "
       `${field("income", "Annual income", `<input id="income" name="income" inputmode="numeric" required>`)}
       ${field("ssn", "Social Security number", `<input id="ssn" name="ssn" inputmode="numeric" autocomplete="off" required>`)}
       ${asks ? field("heard", HEARD, `<select id="heard" name="heard" required><option value="">Choose one</option>${HEARD_FROM.map(([v, t]) => `<option value="${v}">${t}</option>`).join("")}</select>`) : ""}
+      ${housing.length ? field("housing", "Housing", `<select id="housing" name="housing"><option value="">Choose one</option>${housing.map((t) => `<option>${t}</option>`).join("")}</select>`) : ""}
       <p class="legal">We use your Social Security number to confirm who you are.</p>`,
       error,
     );

@@ -84,7 +84,10 @@ async function launch(options: {
   downloadsUrl?: string;
   /** How long each start is in being set up: 300 ms unless given. */
   startWaitMs?: number;
+  /** The fixture server of the catalog's sites, when not the shared one. */
+  sitesServer?: HttpsFixture;
 }): Promise<Launched> {
+  const server = options.sitesServer ?? sharedServer();
   const catalogPublicKey = offerCatalog(doubles, server, options.script);
   const config = { ...(doubles.config() as Configured), catalogPublicKey, ...(options.downloadsUrl !== undefined ? { downloadsUrl: options.downloadsUrl } : {}) };
   const home = programHome(config, "tallowin-runs-");
@@ -113,6 +116,8 @@ async function launch(options: {
 }
 
 type Configured = Extract<BackendConfig, { state: "configured" }>;
+
+const sharedServer = () => server;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -197,6 +202,20 @@ describe("a site's Run and Test through the sidebar", () => {
       "RECORDED lender ready-to-submit",
     ]);
     expect(profileValuesInLogs(folder, key)).toEqual([]);
+  }, 240_000);
+
+  it("answers a site's list of homes with the profile's own plain option, not one of a home shared with family", async () => {
+    const own = await startHttpsServer();
+    try {
+      const homes = serveStepSites(own, { lenderHousing: ["Rent with family", "Rent", "Own with family", "Own with mortgage"] });
+      const { app, email } = await launch({ script: await stepSitesCatalog(own.port), sites: 4, sitesServer: own });
+      expect(await ask(app, "saveProfile", details(email))).toMatchObject({ ok: { firstName: "Ada" } });
+      expect(await ask(app, "runSite", "lender")).toEqual({ ok: null });
+      expect(line((await ended(app, "lender")).at(-1)!)).toBe(FINAL);
+      expect(homes.posts("lender", "/apply/income").map((r) => new URLSearchParams(r.body).get("housing"))).toEqual(["Rent"]);
+    } finally {
+      await own.close();
+    }
   }, 240_000);
 
   it("goes on after Continue, and starts a Run whose platform's code quota is closed with the quota's warning first", async () => {
