@@ -226,7 +226,7 @@ describe("keys and drop-downs", () => {
     expect(texts).toEqual(["New text", "Fresh", "Ann"]);
   });
 
-  it("presses Backspace only where the box shows something to clear", async () => {
+  it("presses Backspace before keys only where the box shows something to clear, and always before text put in one piece", async () => {
     const { cdp, at, server } = await driver();
     server.page(
       "lender.test",
@@ -251,7 +251,11 @@ describe("keys and drop-downs", () => {
         values: ["name", "note", "held", "count"].map((id) => (document.getElementById(id) as HTMLInputElement).value),
       })),
     );
-    expect(page).toEqual({ backspaces: ["count:Backspace", "held:Backspace", "count:Backspace", "name:Backspace"], values: ["Bea", "Hi", "new", "42"] });
+    // In one piece the text has no key going down of its own: the Backspace is the one the page sees.
+    expect(page).toEqual({
+      backspaces: ["count:Backspace", "name:Backspace", "held:Backspace", "count:Backspace", "name:Backspace"],
+      values: ["Bea", "Hi", "new", "42"],
+    });
   });
 
   it.each([

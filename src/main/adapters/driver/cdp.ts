@@ -584,8 +584,9 @@ export class Cdp {
       report = await this.focusBox(selector);
     }
     if (!report.focused) throw new Error(`Couldn't type into ${selector}: something else on the page has the keyboard focus (${report.holder})`);
-    // A box with nothing in it takes the text at once, as a person types into it; a clearing alone is still pressed.
-    const clearing = report.empty && text ? [] : keyInputs(BACKSPACE_EVENTS);
+    // Typed key by key, a box with nothing in it takes the keys at once, as a person types into it. Put in one piece,
+    // the text has no key of its own to go down: the Backspace is the key the page sees pressed, as is a clearing's.
+    const clearing = report.empty && text && (keyByKey || keyDelayMs > 0) ? [] : keyInputs(BACKSPACE_EVENTS);
     const leave = deepScript(blurBox, selector);
     if (keyDelayMs > 0) {
       await this.send(clearing);
