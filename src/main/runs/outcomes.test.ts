@@ -166,6 +166,19 @@ describe("recording a run's outcome", () => {
     );
   });
 
+  it.each([
+    // The surname "Ready" inside "already", the first names "Ember" inside "member" and "Hon" inside "phone".
+    [{ lastName: "Ready" }, "This phone number is already in use."],
+    [{ firstName: "Ember" }, "The site said: This phone is claimed by a different member."],
+    [{ firstName: "Hon" }, "The site said: Please use a different phone number."],
+  ] as const)("records this person's account when the profile's %j stands inside the site's words", async (names, message) => {
+    others = [{ name: "Home", accounts: ["shop-one"] }];
+    const named = sampleProfile({ email: "ada@example.com", ...names });
+    const settled = await recordOutcome(host(), adapter(), named, { state: "failed", message }, "single", START, false);
+    expect(settled).toEqual({ state: "done", account: "existing", reason: "Account already exists: this person has one here (another profile, Home), and the site allows one per person." });
+    expect(saved()).toMatchObject({ state: "stopped", done: true, account: "existing" });
+  });
+
   it("counts an account on another site of a one-per-person platform", async () => {
     platform = { id: "cornerstone", name: "Cornerstone", shared: true };
     others = [{ name: "Work", accounts: ["club-two"] }];

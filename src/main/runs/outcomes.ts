@@ -240,9 +240,10 @@ export async function recordOutcome(
       host.push(adapter.id, kept);
       return settle({ state: "skipped", reason: skip }, time);
     }
+    // Also read before redaction: a surname "Ready" inside "already" would hide that the phone is in use.
     const person = personAccount(
       { id: adapter.id, platform },
-      { state: settled.state, reason },
+      { state: settled.state, reason: settled.message },
       () => host.otherProfiles(),
       ONE_PER_PERSON_PLATFORMS.includes(platform.id) ? host.platformSites(platform.id) : undefined,
     );
