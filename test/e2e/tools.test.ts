@@ -223,6 +223,24 @@ describe("--test-run", () => {
   }, 60_000);
 });
 
+describe("--test-run while the catalog can't be had", () => {
+  let offline: ToolsProgram;
+  beforeAll(async () => {
+    offline = await toolsProgram([{ id: "north-bank", host: "north.test" }]);
+    offline.server.route("127.0.0.1", "/catalog.js", { status: 500, body: "down" });
+  }, 60_000);
+  afterAll(() => offline?.close());
+
+  it("says of a site it names that the sites can't be loaded, not that the site is unknown", async () => {
+    const run = await offline.run(["--test-run", "north-bank"]);
+    expect(run.code).toBe(0);
+    const unavailable = run.lines.find((l) => l.startsWith("SITES unavailable: "))!.slice("SITES unavailable: ".length);
+    expect(unavailable).toMatch(/^The sites can't be loaded/);
+    expect(run.lines.filter((l) => l.startsWith("TEST"))).toEqual([`TEST north-bank failed: ${unavailable}`]);
+    expect(offline.server.requests.filter((r) => r.host.startsWith("north.test"))).toEqual([]);
+  }, 60_000);
+});
+
 describe("two command-line runs of one profile at once", () => {
   it("start a site of the one signed in as a site of the other left it, though it began before", async () => {
     const { server } = program;

@@ -2,11 +2,14 @@
 // command-line test run of "--test-run".
 import { mark, msg } from "../../shared/i18n.js";
 import { adapters, findAdapter } from "../adapters/index.js";
+import type { SiteAdapter } from "../adapters/site-adapter.js";
+import { backendSoFar } from "../api/backend.js";
 import { cliLog } from "../cli/cli-log.js";
 import type { Flags } from "../cli/flags.js";
 import { warnUser } from "../logs.js";
 import { VERSION } from "../build-config.js";
 import type { Profile } from "../store/profile.js";
+import { sitesView } from "../sites/catalog-watch.js";
 import { neighbours } from "../window/account-neighbours.js";
 import { handlerServices } from "../window/handler-services.js";
 import { redactReason } from "../window/profile-ops.js";
@@ -44,6 +47,21 @@ export function startSingleRuns(launch: SingleRunsLaunch): void {
   reportRunWork({ startRun });
 }
 
+/**
+ * The site of a test run. While the catalog couldn't be loaded the registry lacks every site: one asked for then is
+ * said to be out of reach for that reason, not to be unknown, which reads as a wrong id.
+ */
+function adapterToTest(id: string): SiteAdapter {
+  try {
+    return findAdapter(id);
+  } catch (e) {
+    const state = backendSoFar()?.sites.current().state;
+    const why = state && state.state !== "ready" ? sitesView(state).message : null;
+    if (why) throw new Error(why);
+    throw e;
+  }
+}
+
 /** "--test-run": each named site, or every site in order, run in the site view one after another; always 0. */
 export async function testRunMode(flags: Pick<Flags, "testRun">): Promise<number> {
   const ids = flags.testRun && flags.testRun.length > 0 ? flags.testRun : adapters.map((a) => a.id);
@@ -52,7 +70,7 @@ export async function testRunMode(flags: Pick<Flags, "testRun">): Promise<number
     if (stoppedForQuit()) break;
     let profile: Profile | undefined;
     try {
-      const adapter = findAdapter(id);
+      const adapter = adapterToTest(id);
       profile = await profileForRun();
       if (stoppedForQuit()) break;
       await runSite({ adapter, profile, mode: "single", lane: panelLane() });
