@@ -258,6 +258,28 @@ describe("a site's Run and Test through the sidebar", () => {
     expect((await ended(app, "waits")).slice(-2).map(line)).toEqual(["running: Continuing", FINAL]);
   }, 240_000);
 
+  it("runs a site after one that left its page's scripts hanging, instead of never beginning it and refusing every Run after", async () => {
+    server.page("spinning.test", "/", `<form><input name="email"><button>Create account</button></form><script>setTimeout(() => { for (;;) {} }, 500)</script>`);
+    server.page("calm.test", "/", `<form><input name="email"><button>Create account</button></form>`);
+    const url = (host: string) => JSON.stringify(server.url(host, "/"));
+    const script = `module.exports = { siteFiles: [
+      ["spinning.ts", { id: "spinning", name: "Spinning", kind: "signup", startUrl: ${url("spinning.test")}, allowedDomains: ["spinning.test"],
+        fill: async () => { await new Promise((resolve) => setTimeout(resolve, 1500)); return "final-step"; } }],
+      ["calm.ts", { id: "calm", name: "Calm", kind: "signup", startUrl: ${url("calm.test")}, allowedDomains: ["calm.test"], fill: async () => "final-step" }],
+    ], siteFamilies: {} };`;
+    const { app, email } = await launch({ script, sites: 2, startWaitMs: 0 });
+    expect(await ask(app, "saveProfile", details(email))).toMatchObject({ ok: { firstName: "Ada" } });
+    expect(await ask(app, "runSite", "spinning")).toEqual({ ok: null });
+    expect(line((await ended(app, "spinning")).at(-1)!)).toBe(FINAL);
+    await said(app, 0, (l) => l.startsWith("RECORDED spinning ready-to-submit"));
+
+    await tell(app, "watch", (l) => l === "WATCHING");
+    expect(await ask(app, "runSite", "calm")).toEqual({ ok: null });
+    expect((await ended(app, "calm")).map(line)).toEqual(["running: Opening Calm", FINAL]);
+    await said(app, 0, (l) => l.startsWith("RECORDED calm ready-to-submit"));
+    expect(await ask(app, "runSite", "calm")).toEqual({ ok: null });
+  }, 240_000);
+
   it("runs a site asked for as the profile in use changes in the site view of the profile it runs, once that view stands", async () => {
     const { app, email } = await launch({ script: doublesScript(), sites: 2, startWaitMs: 0 });
     expect(await ask(app, "saveProfile", details(email))).toMatchObject({ ok: { firstName: "Ada" } });

@@ -77,6 +77,7 @@ const ACCESS_DENIED = mark("The site showed an Access Denied page.");
 export const PAGE_CRASHED = mark("The site's page crashed. Run it again to start over.");
 export const PAGE_CLOSED = mark("The site's page closed. Run it again to start over.");
 export const PAGE_LOST = mark("The run lost its hold on the site's page. Run it again to start over.");
+export const PAGE_STUCK = mark("The site view's page doesn't answer, as the scripts of the page in it hang. Restart Tallowin to run sites again.");
 export const NO_WORDS = mark("{site}'s steps failed without saying why. Take a look in the panel.");
 export const NO_OUTCOME = mark("{site}'s steps ended without an outcome I recognise. Take a look in the panel.");
 
@@ -110,6 +111,10 @@ export const SITE_RUN_WAITS = {
   LOST_GRACE_MS: 200,
   /** The longest the profile's sign-ins are given to be taken in at a run's start, or kept at its end. */
   STORAGE_MS: 5_000,
+  /** How long the page gets to answer the driver's attachment before its scripts are taken to hang. */
+  ATTACH_MS: 5_000,
+  /** How long a hung page's replacement by the start address is given, and then the attachment once more. */
+  UNSTICK_MS: 15_000,
 };
 
 /** Waits for the work, or for `ms` at most; its failure is passed over. */
@@ -117,6 +122,42 @@ async function atMost(work: Promise<unknown>, ms: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([work.catch(() => undefined), new Promise((resolve) => (timer = setTimeout(resolve, ms)))]);
   clearTimeout(timer);
+}
+/** Whether the work settles (either way) within `ms`; the run's stop ends the wait with its reason. */
+async function settlesWithin(work: Promise<unknown>, ms: number, signal: AbortSignal): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let onAbort: (() => void) | undefined;
+  try {
+    return await Promise.race([
+      work.then(() => true, () => true),
+      new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), ms))),
+      new Promise<never>((_, reject) => {
+        onAbort = () => reject(signal.reason);
+        if (signal.aborted) onAbort();
+        else signal.addEventListener("abort", onAbort, { once: true });
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+    if (onAbort) signal.removeEventListener("abort", onAbort);
+  }
+}
+
+/**
+ * Attaches the driver to the page. A page whose scripts hang (one a run before left spinning) answers nothing, not
+ * even the attachment, and would hold the run before its first step for ever: the site's start address is loaded in
+ * its place through the shell, which needs no answer from that page, and the attachment goes on in the new document.
+ * A page that still gives none (as when the hung page was of the same site) fails the run; its stop ends it sooner.
+ */
+async function attachTo(cdp: Cdp, page: Lane["contents"], startUrl: string, signal: AbortSignal): Promise<void> {
+  const attached = cdp.attach();
+  attached.catch(() => undefined);
+  if (await settlesWithin(attached, SITE_RUN_WAITS.ATTACH_MS, signal)) return attached;
+  const replaced = page.navigate(startUrl);
+  replaced.catch(() => undefined);
+  await settlesWithin(replaced, SITE_RUN_WAITS.UNSTICK_MS, signal);
+  if (await settlesWithin(attached, SITE_RUN_WAITS.UNSTICK_MS, signal)) return attached;
+  throw new Error(msg(PAGE_STUCK));
 }
 const BLOCK_TEXT_LENGTH = 3_000;
 
@@ -354,7 +395,7 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
       // stands) answers nothing either: said in the same words rather than the protocol's.
       if (page.isDestroyed()) gone(PAGE_CLOSED);
       if (signal.aborted) throw signal.reason;
-      await cdp.attach();
+      await attachTo(cdp, page, adapter.startUrl, signal);
       // A closing page ends the driver's session too, perhaps a moment before the page says it closed: that close
       // is given the time to name what happened.
       void cdp.protocol.closed.then(() => {
