@@ -654,10 +654,12 @@ const MILITARY = undenied(/\bmilitary\b|\bveterans?\b|\barmed forces\b/i);
 
 /**
  * What a status's option may add that the profile doesn't hold: a retired person's disability or service ("Retired (on
- * disability)", "Retired military"), a student's job ("Student employee", "Unemployed - student"), an unemployed
- * person's business of their own ("Self-employed (unemployed)"). A retired person or a student out of work is none.
+ * disability)", "Retired military"), an employee's ("Employed - military"), a student's job ("Student employee",
+ * "Unemployed - student"), an unemployed person's business of their own ("Self-employed (unemployed)"). A retired
+ * person or a student out of work is none.
  */
 const ADDS_TO: Partial<Record<Profile["employmentStatus"], readonly RegExp[]>> = {
+  employed: [SELF_EMPLOYED, STUDENT, RETIRED, DISABLED, MILITARY],
   retired: [HAS_WORK, SELF_EMPLOYED, STUDENT, DISABLED, MILITARY],
   student: [HAS_WORK, SELF_EMPLOYED, OUT_OF_WORK, RETIRED, DISABLED, MILITARY],
   unemployed: [SELF_EMPLOYED, STUDENT, RETIRED, DISABLED, MILITARY],
@@ -676,7 +678,8 @@ function employmentChoice(p: Profile, f: PageField): Answer {
   const status = p.employmentStatus;
   const own = EMPLOYMENT[status];
   const others = othersOf(EMPLOYMENT, status);
-  const adds = ADDS_TO[status] ?? [];
+  // Service is the profile's own where its job is in the military.
+  const adds = (ADDS_TO[status] ?? []).filter((more) => more !== MILITARY || p.jobCategory !== "Military");
   const held = (option: string) =>
     accepts(own, option) &&
     !option.split(EITHER).some((either) => accepts(own, either) && adds.some((more) => accepts(more, either)));

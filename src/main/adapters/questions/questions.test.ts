@@ -929,6 +929,13 @@ describe("money and work", () => {
     { field: select("Employment status"), offers: ["I'm employed (full or part-time)", "Self-employed"], profile: { employmentStatus: "self-employed" }, row: "employmentStatus", gives: "pick Self-employed" },
     { field: select("Employment status"), offers: ["I'm employed (full or part-time)", "Retired"], profile: { employmentStatus: "self-employed" }, row: "employmentStatus", gives: "pick I'm employed (full or part-time)" },
     { field: radio("Are you retired?"), offers: ["Yes, on disability", "Yes", "No"], profile: { employmentStatus: "retired" }, row: "employmentStatus", gives: "pick Yes" },
+    // So too an employee's: the service, a disability or studies are theirs only where the profile holds them.
+    { field: select("Employment status"), offers: ["Employed - military", "Employed", "Retired"], row: "employmentStatus", gives: "pick Employed" },
+    { field: select("Employment status"), offers: ["Employed (on disability)", "Employed (veteran)", "Full-time", "Retired"], row: "employmentStatus", gives: "pick Full-time" },
+    { field: select("Employment status"), offers: ["Employed - military", "Employed - disabled", "Retired", "Other"], row: "employmentStatus", gives: "pick nothing" },
+    { field: select("Employment status"), offers: ["Employed - military", "Employed", "Retired"], profile: { jobCategory: "Military" }, row: "employmentStatus", gives: "pick Employed - military" },
+    { field: select("Employment status"), offers: ["Employed / Military", "Retired"], row: "employmentStatus", gives: "pick Employed / Military" },
+    { field: radio("Are you employed?"), offers: ["Yes, in the military", "Yes", "No"], row: "employmentStatus", gives: "pick Yes" },
     // A source of income named as a kind: an employee's is employment, never self-employment.
     { field: select("Income source"), offers: ["Self-employment", "Employment", "Retirement"], row: "employmentStatus", gives: "pick Employment" },
     // Yes or no to one kind of work, as far as the profile's status tells.
