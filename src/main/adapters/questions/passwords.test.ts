@@ -155,6 +155,12 @@ describe("ruleFromMessage", () => {
     ["Minimum password length: 10", { minLength: 10 }],
     ["Password cannot contain 3 or more repeating characters", { maxRun: 2 }],
     ["Password must be eight characters long and contain a number", { digit: true }],
+    // A range whose bounds are spelled out, the first or both.
+    ["Password must be between eight and sixty-four characters", { minLength: 8, maxLength: 64 }],
+    ["Password must be eight to sixty-four characters long", { minLength: 8, maxLength: 64 }],
+    ["Password must be between eight and 64 characters", { minLength: 8, maxLength: 64 }],
+    ["Password must be between eight (8) and sixty-four (64) characters", { minLength: 8, maxLength: 64 }],
+    ["Password must be 8 (eight) to 64 (sixty-four) characters", { minLength: 8, maxLength: 64 }],
     ["Email must be shorter than 60 characters", undefined],
     ["Please fill in this field.", undefined],
   ])("%j", (message, rule) => {
@@ -220,6 +226,7 @@ describe("choosing a saved password", () => {
     ["Password must be 8-64 characters and include one of !@#$", ["main"], "long-special"],
     ["Use at least one special character (!@#$%^&*)", ["main"], "long-special"],
     ["Password must be 13 characters or more and contain a number.", ["main"], "long"],
+    ["Password must be between thirteen and sixty-four characters", ["main"], "long"],
     ["Password must be 16 characters or fewer and contain a number", ["main", "no-special"], undefined],
   ])("%j with %j tried gives %s", (message, tried, variant) => {
     expect(nextPassword(all, tried as SavedPassword["variant"][], message)?.variant).toBe(variant);

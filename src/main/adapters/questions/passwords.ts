@@ -160,19 +160,25 @@ function lengthOf(said: string, wordings: [RegExp, number][]): number | undefine
 const UNITS = ["two", "three", "four", "five", "six", "seven", "eight", "nine"];
 const TEENS = ["ten", "eleven", "twelve", "thirteen", "fourteen", "fifteen", "sixteen", "seventeen", "eighteen", "nineteen"];
 const TENS = ["twenty", "thirty", "forty", "fifty", "sixty", "seventy", "eighty", "ninety"];
+/** Right before "characters", or before the other bound of a range in digits ("eight to 64 characters"). */
+const COUNTS_CHARACTERS = String.raw`(?=(?: ?(?:to|-|–|and) ?\d+)? characters?\b)`;
 /** A count spelled out before "characters" ("eight", "twenty-four"); "one" is left, as no site asks for a length of one. */
 const SPELLED = new RegExp(
-  `\\b(?:(${TENS.join("|")})(?:[- ](one|${UNITS.join("|")}))?|(${UNITS.join("|")}|${TEENS.join("|")}))(?: \\((\\d+)\\))?(?= characters?\\b)`,
+  `\\b(?:(${TENS.join("|")})(?:[- ](one|${UNITS.join("|")}))?|(${UNITS.join("|")}|${TEENS.join("|")}))(?: \\((\\d+)\\))?${COUNTS_CHARACTERS}`,
   "g",
 );
+const SPELLED_AFTER = new RegExp(String.raw`\b(\d+) \([a-z-]+\)${COUNTS_CHARACTERS}`, "g");
 /** The message with counts of characters in digits: "eight (8) characters" and "8 (eight) characters" as "8 characters". */
 function inDigits(said: string): string {
   const valueOf = (word: string) => ["one", ...UNITS].indexOf(word) + 1 || TEENS.indexOf(word) + 10;
-  return said
-    .replace(SPELLED, (_, tens: string | undefined, unit: string | undefined, small: string | undefined, digits: string | undefined) =>
-      digits ?? String(tens ? (TENS.indexOf(tens) + 2) * 10 + (unit ? valueOf(unit) : 0) : valueOf(small!)),
-    )
-    .replace(/\b(\d+) \([a-z-]+\)(?= characters?\b)/g, "$1");
+  const once = (text: string) =>
+    text
+      .replace(SPELLED, (_, tens: string | undefined, unit: string | undefined, small: string | undefined, digits: string | undefined) =>
+        digits ?? String(tens ? (TENS.indexOf(tens) + 2) * 10 + (unit ? valueOf(unit) : 0) : valueOf(small!)),
+      )
+      .replace(SPELLED_AFTER, "$1");
+  // A range's upper bound comes to digits first, its lower one in the second pass.
+  return once(once(said));
 }
 
 const KINDS = "(?:letters|numbers|digits)";
