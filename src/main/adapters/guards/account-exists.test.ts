@@ -112,6 +112,10 @@ describe("accountExistsSaid", () => {
     ["Your email is already regis\u00adtered\uFF01 Sign in", { who: "email", said: "Your email is already registered!" }],
     ["\uFF25\uFF4D\uFF41\uFF49\uFF4C already exists", { who: "email", said: "Email already exists" }],
     ["Phone number already\u202Fin use", { who: "person", said: "Phone number already in use" }],
+    // An ideographic full stop ends a sentence as "." does, with or without a blank after it.
+    ["Your email is already registered\u3002 Sign in", { who: "email", said: "Your email is already registered." }],
+    ["Welcome back\u3002This email address is already in use\uFF61Sign in", { who: "email", said: "This email address is already in use." }],
+    ["If you have used us before\u3002 Your email is already registered", { who: "email", said: "Your email is already registered" }],
   ] as const)("reads %j as its plain words", (text, expected) => {
     expect(accountExistsSaid(text)).toEqual(expected);
   });

@@ -47,13 +47,21 @@ export const HARD_INQUIRY =
 export const UNDRAWN = /[\u00ad\u200b-\u200d\u2060\ufeff]/g;
 
 /**
- * Words as the wordings read them: full-width letters and marks made plain ("？" a "?", "ｅｍａｉｌ" "email"),
- * non-breaking spaces and hyphens made plain ones, the characters not drawn dropped. Plain ASCII is read as it is.
+ * Words as the wordings read them: full-width letters and marks made plain ("？" a "?", "ｅｍａｉｌ" "email", "。" a
+ * "."), non-breaking spaces and hyphens made plain ones, the characters not drawn dropped. Plain ASCII is read as it is.
  */
 export function plainWords(text: string): string {
   if (!/[^\x00-\x7f]/.test(text)) return text;
   // A hyphen that keeps its words on one line is still a hyphen: "e\u2011mail".
-  return text.normalize("NFKC").replace(UNDRAWN, "").replace(/[\u2010\u2011]/g, "-");
+  return (
+    text
+      .normalize("NFKC")
+      .replace(UNDRAWN, "")
+      .replace(/[\u2010\u2011]/g, "-")
+      // The ideographic full stop carries its own room: "registered。Sign in" is two sentences.
+      .replace(/\u3002(?!\s)/g, ". ")
+      .replace(/\u3002/g, ".")
+  );
 }
 
 /**

@@ -75,6 +75,8 @@ describe("the loop's wordings", () => {
     // Words set with a non-breaking space or a full-width mark read as their plain ones.
     expect(saysExists("Welcome\u00a0back", EXISTING_ACCOUNT, {})).toBe(true);
     expect(saysExists("Email already registered\uFF1F Sign in", EXISTING_ACCOUNT_REPLY, {})).toBe(false);
+    // An ideographic full stop ends the sentence before, so its "if" holds no longer.
+    expect(saysExists("If you have used us before\u3002 Your email is already registered", EXISTING_ACCOUNT_REPLY, {})).toBe(true);
     expect(saysExists("You're one of us\u00a0already", EXISTING_ACCOUNT, { existingAccount: /one of us already/ })).toBe(true);
   });
 });
