@@ -155,6 +155,15 @@ describe("ruleFromMessage", () => {
     ["Minimum password length: 10", { minLength: 10 }],
     ["Password cannot contain 3 or more repeating characters", { maxRun: 2 }],
     ["Password must be eight characters long and contain a number", { digit: true }],
+    // Full-width stops end a sentence as "." and "!" do: the count of kinds stops there.
+    [
+      "Use at least 3 of the following: uppercase, lowercase, numbers\u3002Must contain a special character",
+      { kindsOf: { count: 3, kinds: ["upper", "lower", "digit"] }, special: true },
+    ],
+    [
+      "Use 3 of these: uppercase, lowercase, numbers\uFF01 Must contain a special character",
+      { kindsOf: { count: 3, kinds: ["upper", "lower", "digit"] }, special: true },
+    ],
     // A range whose bounds are spelled out, the first or both.
     ["Password must be between eight and sixty-four characters", { minLength: 8, maxLength: 64 }],
     ["Password must be eight to sixty-four characters long", { minLength: 8, maxLength: 64 }],
@@ -227,6 +236,8 @@ describe("choosing a saved password", () => {
     ["Use at least one special character (!@#$%^&*)", ["main"], "long-special"],
     ["Password must be 13 characters or more and contain a number.", ["main"], "long"],
     ["Password must be between thirteen and sixty-four characters", ["main"], "long"],
+    // None left holds a special character and three of the kinds; "NoSpecial12" has no special character.
+    ["Use at least 3 of: uppercase, lowercase, numbers\u3002Must contain a special character", ["main"], undefined],
     ["Password must be 16 characters or fewer and contain a number", ["main", "no-special"], undefined],
   ])("%j with %j tried gives %s", (message, tried, variant) => {
     expect(nextPassword(all, tried as SavedPassword["variant"][], message)?.variant).toBe(variant);

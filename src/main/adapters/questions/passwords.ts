@@ -361,11 +361,14 @@ function edgeBans(said: string): { first: CharacterKind[]; last: CharacterKind[]
   return { first: [...first], last: [...last], rest };
 }
 
+const FULL_WIDTH_STOPS: Record<string, string> = { "\u3002": ".", "\uff61": ".", "\uff0e": ".", "\uff01": "!", "\uff1f": "?" };
+
 /** The rule a site's message about a password states, or nothing when it states none. */
 export function ruleFromMessage(message: string): PasswordRule | undefined {
-  // Full-width digits count as the ASCII ones.
+  // Full-width digits count as the ASCII ones, full-width stops as a stop and a blank: "numbers。Must contain".
   const whole = message
     .toLowerCase()
+    .replace(/[\u3002\uff61\uff0e\uff01\uff1f]/g, (stop) => `${FULL_WIDTH_STOPS[stop]} `)
     .replace(/\s+/g, " ")
     .replace(/[０-９]/g, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xfee0));
   if (!TOPIC.test(whole)) return undefined;
