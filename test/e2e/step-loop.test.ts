@@ -1,10 +1,10 @@
 // The step loop on small fixture steps in headless Chromium: results pages told from steps, a sign-up's signed-in
 // page, a page loaded again while filled, boxes the site ticks again, a form without end, a password the site cuts
-// short, an empty page, a skip button, a create page that the site refuses, follows with a code step or leaves for a
-// page saying the address has an account, a prequalification's final page, a test run's stop, an older form moved on
-// by an image, a newsletter's offer laid over a form (and one more shown as it closes), and the set-password page of
-// an e-mailed link, or the page it opens instead (expired, used, asking first to confirm the address, moving on by
-// itself, never settling).
+// short, an empty page, a check of the rate that gives way to the offers at its address, a skip button, a create page
+// that the site refuses, follows with a code step or leaves for a page saying the address has an account, a
+// prequalification's final page, a test run's stop, an older form moved on by an image, a newsletter's offer laid
+// over a form (and one more shown as it closes), and the set-password page of an e-mailed link, or the page it opens
+// instead (expired, used, asking first to confirm the address, moving on by itself, never settling).
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { EmailReader } from "../../src/main/adapters/email-reader.js";
 import type { PrequalReport } from "../../src/main/adapters/run-context.js";
@@ -289,6 +289,15 @@ describe("pages with nothing recognised", () => {
       "Page 1: nothing to fill yet, waiting for it to load",
       "Page 1: nothing recognised, stopping here",
     ]);
+  });
+
+  it("sees the offers that take the place of a check of the rate at its address, boxes in neither, as they come", async () => {
+    restore = setWaits(LOOP_WAITS, { EMPTY_PAGE_MS: 12_000 });
+    const run = await openLoopPage(browser(), "rate");
+    const began = Date.now();
+    expect(await fillSteps(run.ctx, STEPS)).toBe("results-page");
+    expect(Date.now() - began).toBeLessThan(8_000);
+    expect(run.ctx.lines.slice(-2)).toEqual(["Page 2: nothing to fill yet, waiting for it to load", "Page 2: results are showing, stopping here"]);
   });
 
   it("skips a page where nothing was recognised, and goes on with Next where something was", async () => {

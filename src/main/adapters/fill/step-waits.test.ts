@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SiteReply } from "../driver/site-replies.js";
 import type { PageField, PageScan } from "../scan/page-scan-types.js";
 import { FILL_WAITS } from "./fill-waits.js";
-import { answeredInPlace, drawnAnew, sameBoxes, waitForAnswer, waitForPreviousStepGone, waitForSettledPage } from "./step-waits.js";
+import { answeredInPlace, drawnAnew, sameBoxes, waitForAnswer, waitForLoaded, waitForPreviousStepGone, waitForSettledPage } from "./step-waits.js";
 
 const field = (qmId: string): PageField =>
   ({ qmId, clickId: qmId, control: "text", form: "", inputType: "text", label: qmId, group: "", name: qmId, combobox: false, custom: false, signIn: false, value: "", checked: false, required: false, options: [], question: "", haystack: qmId }) as PageField;
@@ -171,6 +171,21 @@ describe("the step waits", () => {
       ["a failing read", { cdp, replies: async () => Promise.reject(new Error("gone")) }, noWords, false],
     ];
     for (const [name, ctx, says, want] of cases) expect([name, await answeredInPlace(ctx, scan, { at, alerts: [] }, says)]).toEqual([name, want]);
+  });
+
+  it("ends the wait on a page with nothing to fill once its words changed and held still, though its step is the same", async () => {
+    const checking = page("/rate#", { empty: true, buttons: true, text: "Checking your rate..." });
+    const offers = { ...checking, text: "Your offers are ready below." };
+    const cases: [string, (ms: number) => PageScan, boolean, number][] = [
+      ["the offers drawn in place of the check", (ms) => (ms < 1_500 ? checking : offers), true, 1_500 + 3 * FILL_WAITS.STEP_POLL_MS],
+      ["a new step at the address", (ms) => (ms < 1_000 ? checking : page("/rate#text:income")), true, 1_000 + 3 * FILL_WAITS.STEP_POLL_MS],
+      ["the check unchanged", () => checking, false, 5_000],
+      ["words that never hold still", (ms) => ({ ...checking, text: `Checking your rate... ${Math.floor(ms / 500)}` }), true, 5_000],
+    ];
+    for (const [name, at, want, took] of cases) {
+      const d = driver(at);
+      expect([name, await waitForLoaded(d.cdp, checking, 5_000), d.elapsed()]).toEqual([name, want, took]);
+    }
   });
 
   it("waits for the old fields only when the address changed, at most 5 s, then settles", async () => {

@@ -102,6 +102,31 @@ export async function waitForSettledPage(cdp: StepDriver, previous?: string, tim
 }
 
 /**
+ * Waits for a page with nothing to fill to load: true once it settles on another step than `before`, or once its
+ * words differ from `before`'s and held still for three polls though its step did not change. A "Checking your
+ * rate..." without boxes gives way to the offers at its address, which no signature tells apart. At the time limit,
+ * whether the last scan differs from `before` in either.
+ */
+export async function waitForLoaded(cdp: StepDriver, before: PageScan, timeoutMs: number, form?: string): Promise<boolean> {
+  const deadline = Date.now() + timeoutMs;
+  let last = before;
+  let stable = 0;
+  let quiet = 0;
+  while (Date.now() < deadline) {
+    await cdp.sleep(FILL_WAITS.STEP_POLL_MS);
+    const scan = await scanPage(cdp, form);
+    const same = scan.signature === last.signature;
+    stable = same ? stable + 1 : 0;
+    quiet = same && scan.text === last.text ? quiet + 1 : 0;
+    last = scan;
+    if (scan.signature !== before.signature) {
+      if (stable >= STILL_POLLS && showsSomething(scan)) return true;
+    } else if (scan.text !== before.text && quiet >= STILL_POLLS) return true;
+  }
+  return last.signature !== before.signature || last.text !== before.text;
+}
+
+/**
  * Waits after a click for the page to settle on another step than `before` (`waitForSettledPage`), the form of
  * `before` shown again with a complaint counting as not moved on.
  */

@@ -8,7 +8,7 @@ import { planFor, redactorOf } from "../fill/field-plans.js";
 import { fillPage, nothingFilled, signUpForm } from "../fill/page-fill.js";
 import { alertsNow, fieldsSay, newAlerts, repliesSince, waitForEnabled } from "../fill/site-reactions.js";
 import type { StepRules } from "../fill/step-rules.js";
-import { settledAwayFrom, waitForAnswer, waitForPreviousStepGone, waitForSettledPage } from "../fill/step-waits.js";
+import { settledAwayFrom, waitForAnswer, waitForLoaded, waitForPreviousStepGone, waitForSettledPage } from "../fill/step-waits.js";
 import { blockerShowing, isCaptcha, theBlocker } from "../guards/blockers.js";
 import { closeOfferPopup } from "../guards/offer-popup.js";
 import { finalPageDecision, stepDecision } from "../guards/soft-pull.js";
@@ -370,10 +370,14 @@ async function advance(walk: Walk, pass: Pass, next: PageButton | undefined, see
     return null;
   }
   if (!button && nothing && walk.handedOff !== signature) {
-    if ((named.fields.length === 0 || cdp.loading()) && walk.waitedOnEmpty !== page) {
-      walk.waitedOnEmpty = page;
-      log(msg("Page {page}: nothing to fill yet, waiting for it to load", { page }));
-      await waitForSettledPage(cdp, named.signature, LOOP_WAITS.EMPTY_PAGE_MS, rules.form);
+    if ((named.fields.length === 0 || cdp.loading()) && (walk.waitedOnEmpty !== page || Date.now() < walk.emptyUntil)) {
+      if (walk.waitedOnEmpty !== page) {
+        walk.waitedOnEmpty = page;
+        walk.emptyUntil = Date.now() + LOOP_WAITS.EMPTY_PAGE_MS;
+        log(msg("Page {page}: nothing to fill yet, waiting for it to load", { page }));
+      }
+      // The words count too: a check of the rate gives way to the offers at its address under the same signature.
+      await waitForLoaded(cdp, named, walk.emptyUntil - Date.now(), rules.form);
       return null;
     }
     if (named.covered || (await modalOverForm(cdp, rules.form))) {

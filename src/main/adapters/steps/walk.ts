@@ -25,6 +25,8 @@ export interface Walk {
   /** The signature of the step last handed to the user. */
   handedOff: string | null;
   waitedOnEmpty: number;
+  /** Until when the loop may wait on that page: a wait cut short by new words leaves the rest for the next pass. */
+  emptyUntil: number;
   /** By a step's signature, the field keys whose answer failed on it. */
   readonly refused: Map<string, Set<string>>;
   readonly keepTicked: Set<string>;
@@ -46,6 +48,7 @@ export function newWalk(ctx: RunContext, rules: StepRules, redact: Redact): Walk
     page: 1,
     handedOff: null,
     waitedOnEmpty: 0,
+    emptyUntil: 0,
     refused: new Map(),
     keepTicked: new Set(),
     refills: { page: 0, count: 0 },
