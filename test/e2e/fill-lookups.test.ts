@@ -114,6 +114,13 @@ const ROWS: Row[] = [
     lines: ["Previous address: no suggestions came up, keeping it as typed"],
   },
   {
+    name: "a lookup that finds nothing, its line saying so drawn as an option that can't be chosen, keeps the typed text",
+    label: "Second address",
+    result: true,
+    lines: ["Second address: no suggestions came up, keeping it as typed"],
+    shows: { nothing: "123 Main St" },
+  },
+  {
     name: "a pick that leaves the box as typed counts once its list has closed",
     label: "Work address",
     result: true,

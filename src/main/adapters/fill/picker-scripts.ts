@@ -14,7 +14,7 @@ export interface Listed {
 export interface PickKit extends FillKit {
   /** SUGGESTIONS: what the box lists under it that holds the key (with the flag, every option shown too). */
   suggestions(key: string, boxSelector: string, anyOption: boolean): Listed[];
-  /** OPTIONS_SHOWN: the texts of every rendered option of the page, one a line. */
+  /** OPTIONS_SHOWN: the texts of every rendered option of the page that can be chosen, one a line. */
   optionsShown(): string;
   /** The state of every input and select but the box, in page order, as one text. */
   snapshot(boxSelector: string): string;
@@ -45,7 +45,9 @@ export function pickKit(k: FillKit): PickKit {
       if (t === undefined) texts.set(el, (t = k.textOf(el)));
       return t;
     };
-    const listed = (el: Element) => el !== box && !(box && k.deepContains(el, box)) && k.shown(el) && textOf(el).length < 250;
+    // A line the list can't be picked from ("No results found") is no suggestion.
+    const listed = (el: Element) =>
+      el !== box && !(box && k.deepContains(el, box)) && k.shown(el) && !el.closest('[aria-disabled="true" i]') && textOf(el).length < 250;
     const matching = (el: Element) => listed(el) && textOf(el).toLowerCase().includes(want);
     const options = k.deepAll('[role="option" i]');
     let items = k.innermost(options.filter(matching));
@@ -59,7 +61,7 @@ export function pickKit(k: FillKit): PickKit {
   function optionsShown(): string {
     return k
       .deepAll('[role="option" i]')
-      .filter((el) => k.boxed(el))
+      .filter((el) => k.boxed(el) && !el.closest('[aria-disabled="true" i]'))
       .map((el) => k.rendered(el).trim())
       .join("\n");
   }
