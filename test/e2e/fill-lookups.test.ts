@@ -1,4 +1,5 @@
-// Suggestion boxes over the gallery's address lookups in headless Chromium, with the waits shrunk to a quarter.
+// Suggestion boxes over the gallery's address lookups in headless Chromium, with the waits shrunk to a quarter, and a
+// lookup beside another list drawn open.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { pageScript } from "../../src/main/adapters/driver/deep-query.js";
 import { applyAnswer } from "../../src/main/adapters/fill/field-answer.js";
@@ -6,7 +7,7 @@ import { FILL_WAITS } from "../../src/main/adapters/fill/fill-waits.js";
 import { streetAnswer, text, type Answer } from "../../src/main/adapters/questions/answers.js";
 import { breedRanking } from "../../src/main/adapters/questions/rankings.js";
 import { useTestBrowser } from "../browser.js";
-import { openFillPage, scaleFillWaits, serveFillGallery, type Received } from "../fill-gallery.js";
+import { FILL_HOST, openFillPage, scaleFillWaits, serveFillGallery, type Received } from "../fill-gallery.js";
 import { sampleProfile } from "../profile-sample.js";
 
 const browser = useTestBrowser();
@@ -220,6 +221,24 @@ describe("picking the gallery's suggestions", () => {
       expect(Object.fromEntries(Object.keys(row.shows).map((k, i) => [k, shown[i]]))).toEqual(row.shows);
     }
     row.more?.(await page.received(), ms);
+  });
+});
+
+describe("a lookup beside a list drawn open", () => {
+  // The loan's purpose as a list box always open above the address, and a lookup that lists nothing.
+  const PAGE = `<!doctype html><html><head><title>Apply</title></head><body><form>
+    <p id="purpose">Loan purpose</p>
+    <ul role="listbox" aria-labelledby="purpose"><li role="option">Debt consolidation</li><li role="option">Home improvement</li></ul>
+    <label for="street">Street address</label><input id="street" role="combobox" aria-autocomplete="list" autocomplete="off">
+  </form></body></html>`;
+
+  it("doesn't take that list's options for the lookup's suggestions, and keeps the typed text", async () => {
+    browser().server.page(FILL_HOST, "/beside-list", PAGE);
+    const page = await openFillPage(browser(), "beside-list", profile);
+    const { field, fields } = await page.field("Street address");
+    expect(await applyAnswer(page.ctx, field, fields, STREET)).toBe(true);
+    expect(page.lines).toEqual(["Street address: no suggestions came up, keeping it as typed"]);
+    expect(await page.ctx.cdp.evaluate(pageScript(() => (document.getElementById("street") as HTMLInputElement).value))).toBe("123 Main St");
   });
 });
 

@@ -12,10 +12,13 @@ export interface Listed {
 }
 
 export interface PickKit extends FillKit {
-  /** SUGGESTIONS: what the box lists under it that holds the key (with the flag, every option shown too). */
-  suggestions(key: string, boxSelector: string, anyOption: boolean): Listed[];
-  /** OPTIONS_SHOWN: the texts of every rendered option of the page that can be chosen, one a line. */
-  optionsShown(): string;
+  /**
+   * SUGGESTIONS: what the box lists under it that holds the key (with the flag, every option shown too, less those
+   * of `others`, another list's that showed before the typing).
+   */
+  suggestions(key: string, boxSelector: string, anyOption: boolean, others?: readonly string[]): Listed[];
+  /** OPTIONS_SHOWN: the texts of every rendered option of the page that can be chosen, less those of `others`, one a line. */
+  optionsShown(others?: readonly string[]): string;
   /** The state of every input and select but the box, in page order, as one text. */
   snapshot(boxSelector: string): string;
   /** What a drop-down's box shows: an input's value, else (not for a button) its holder's text; else its own text. */
@@ -36,7 +39,8 @@ export function pickKit(k: FillKit): PickKit {
     if (el.children.length === 0 || loose) return k.textOf(el);
     return k.clean([...el.children].map((c) => k.textOf(c)).filter(Boolean).join(" "));
   }
-  function suggestions(key: string, boxSelector: string, anyOption: boolean): Listed[] {
+  const another = (others: readonly string[]) => (el: Element) => others.includes(el.getAttribute("data-qm-id") ?? "");
+  function suggestions(key: string, boxSelector: string, anyOption: boolean, others: readonly string[] = []): Listed[] {
     const box = k.query(boxSelector);
     const want = key.toLowerCase();
     const texts = new Map<Element, string>();
@@ -52,16 +56,19 @@ export function pickKit(k: FillKit): PickKit {
     const options = k.deepAll('[role="option" i]');
     let items = k.innermost(options.filter(matching));
     if (anyOption) {
-      const catchAll = k.innermost(options.filter(listed)).filter((el) => !items.includes(el));
+      // Options of a list that showed before the typing (one always open beside the box) are no catch-all.
+      const elsewhere = another(others);
+      const catchAll = k.innermost(options.filter(listed)).filter((el) => !items.includes(el) && !elsewhere(el));
       items = [...items, ...catchAll];
     }
     if (items.length === 0) items = k.innermost(k.deepAll(SUGGESTION_PLACES).filter(matching));
     return items.map((el) => ({ qmId: k.tag(el), text: itemText(el) }));
   }
-  function optionsShown(): string {
+  function optionsShown(others: readonly string[] = []): string {
+    const elsewhere = another(others);
     return k
       .deepAll('[role="option" i]')
-      .filter((el) => k.boxed(el) && !el.closest('[aria-disabled="true" i]'))
+      .filter((el) => k.boxed(el) && !el.closest('[aria-disabled="true" i]') && !elsewhere(el))
       .map((el) => k.rendered(el).trim())
       .join("\n");
   }
@@ -115,12 +122,21 @@ export interface SettleReading {
   shown: string;
 }
 
-export function settleReading(k: PickKit, key: string, boxSelector: string, anyOption: boolean): SettleReading {
-  return { items: k.suggestions(key, boxSelector, anyOption), shown: k.optionsShown() };
+export function settleReading(k: PickKit, key: string, boxSelector: string, anyOption: boolean, others: readonly string[] = []): SettleReading {
+  return { items: k.suggestions(key, boxSelector, anyOption, others), shown: k.optionsShown(others) };
 }
 
-export function listedNow(k: PickKit, key: string, boxSelector: string, anyOption: boolean): Listed[] {
-  return k.suggestions(key, boxSelector, anyOption);
+export function listedNow(k: PickKit, key: string, boxSelector: string, anyOption: boolean, others: readonly string[] = []): Listed[] {
+  return k.suggestions(key, boxSelector, anyOption, others);
+}
+
+/** The field ids of the options that can be chosen shown on the page before the box is typed into: another list's. */
+export function optionsBefore(k: PickKit, boxSelector: string): string[] {
+  const box = k.query(boxSelector);
+  return k
+    .deepAll('[role="option" i]')
+    .filter((el) => el !== box && !(box && k.deepContains(el, box)) && k.shownOnPage(el) && !el.closest('[aria-disabled="true" i]'))
+    .map((el) => k.tag(el));
 }
 
 /** The values of every input of the page but the box. */

@@ -21,6 +21,7 @@ import {
   effectReading,
   highlightedSuggestion,
   listedNow,
+  optionsBefore,
   optionsShownNow,
   otherValues,
   pickScript,
@@ -60,8 +61,8 @@ interface Settled {
 }
 
 /** Waits for the box's suggestions to hold still: four equal readings in a row once something is listed. */
-export async function settle(cdp: Driver, key: string, box: string, anyOption: boolean, limitMs: number): Promise<Settled> {
-  const script = pickScript(settleReading, key, box, anyOption);
+export async function settle(cdp: Driver, key: string, box: string, anyOption: boolean, limitMs: number, others: readonly string[] = []): Promise<Settled> {
+  const script = pickScript(settleReading, key, box, anyOption, others);
   const began = Date.now();
   let before: string | undefined;
   let still = 0;
@@ -110,6 +111,7 @@ export async function pickSuggestion(ctx: FillContext, field: PageField, text: s
     if (!zipShows) inUse = inUse.filter((m) => !(m as MatchTest).onlyWithZip);
   }
   const flaggedBefore = await cdp.evaluate(fillScript(invalidNow, box));
+  const others = await cdp.evaluate(pickScript(optionsBefore, box));
   await cdp.fill(box, text, { keyByKey: true, blur: false });
   const typed = squashed(text);
   const key = suggestionKey(text);
@@ -151,7 +153,7 @@ export async function pickSuggestion(ctx: FillContext, field: PageField, text: s
       return;
     }
     await cdp.press("Backspace");
-    await settle(cdp, key, box, anyOption, FILL_WAITS.ASK_AGAIN_SETTLE_MS);
+    await settle(cdp, key, box, anyOption, FILL_WAITS.ASK_AGAIN_SETTLE_MS, others);
     await cdp.typeKeys(Array.from(text).at(-1) ?? "");
   };
 
@@ -160,7 +162,7 @@ export async function pickSuggestion(ctx: FillContext, field: PageField, text: s
   let failure: "changed" | "ignored" | undefined;
   for (let pass = 0; pass < PASSES; pass++) {
     if (pass > 0) await askAgain();
-    const settled = await settle(cdp, key, box, anyOption, FILL_WAITS.SETTLE_MS);
+    const settled = await settle(cdp, key, box, anyOption, FILL_WAITS.SETTLE_MS, others);
     items = settled.items;
     anyListed ||= settled.listed;
     const rank = inUse.find((m) => items.some((i) => accepts(m, i.text)));
@@ -191,7 +193,7 @@ export async function pickSuggestion(ctx: FillContext, field: PageField, text: s
         return tookEffect(chosen, before, shownBefore);
       });
       if (taken) break;
-      const again = await cdp.evaluate(pickScript(listedNow, key, box, true));
+      const again = await cdp.evaluate(pickScript(listedNow, key, box, true, others));
       const next = again.find((i) => accepts(rank, i.text));
       if (!next) {
         vanished = true;
