@@ -136,6 +136,24 @@ describe("the reply watch", () => {
     watch.stop();
   });
 
+  it("gives the replies within 5 s on a page whose scripts never yield once a body came, which answers no body read", async () => {
+    const { server } = browser();
+    server.route("lender.test", "/api/signup", { status: 422, headers: JSON_TYPE, body: JSON.stringify({ message: "Email is taken" }) });
+    const { view, watch } = await watched();
+    const from = Date.now();
+    void view
+      .evaluate(pageCall((u: string) => void fetch(u, { method: "POST", body: "x" }).then((r) => r.text()).then(() => { for (;;); }), server.url("lender.test", "/api/signup")))
+      .catch(() => undefined);
+    await expect.poll(() => watch.sending()).toBe(true);
+    await new Promise((r) => setTimeout(r, 500));
+    const began = Date.now();
+    const replies = await Promise.race([watch.since(from), new Promise<"still waiting">((r) => setTimeout(() => r("still waiting"), 8_000))]);
+    expect(replies === "still waiting" ? replies : replies.map((r) => [r.method, r.status])).toEqual([["POST", 422]]);
+    expect(Date.now() - began).toBeLessThan(6_500);
+    watch.stop();
+    await view.close();
+  }, 20_000);
+
   it("tells a reset connection's host among the failed, and not a cancelled request's nor one the gate held back", async () => {
     const { server } = browser();
     server.route("reset.test", "/api", (_request, res) => void res.socket?.destroy());

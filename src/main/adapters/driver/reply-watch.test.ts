@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { CdpSession } from "../../shell/index.js";
 import { BODY_MAX, NOT_THE_SITE, notTheSite, watchReplies } from "./reply-watch.js";
 
@@ -76,6 +76,29 @@ describe("watchReplies", () => {
     // A message whose closing brace lies past the limit: the cut body is no JSON, and too long to be said.
     page.body("c", { body: `{"message":"${"x".repeat(BODY_MAX)}"}`, base64Encoded: false });
     expect((await watch.since(0)).map((r) => r.said)).toEqual(["", "", ""]);
+  });
+
+  it("waits for a body read no longer than 5 s, and has the reply said what the read brings when it ends", async () => {
+    vi.useFakeTimers();
+    try {
+      const page = fakePage();
+      const watch = watchReplies(page.driver);
+      page.request("1", "https://shop.test/api/signup");
+      page.response("1", 422);
+      page.finished("1");
+      let answered: { said: string }[] | undefined;
+      void watch.since(0).then((replies) => (answered = replies));
+      await vi.advanceTimersByTimeAsync(4_900);
+      expect(answered).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(answered?.map((r) => r.said)).toEqual([""]);
+      expect(watch.sending()).toBe(true);
+      page.body("1", { body: JSON.stringify({ message: "Email is taken" }), base64Encoded: false });
+      expect((await watch.since(0)).map((r) => r.said)).toEqual(["Email is taken"]);
+      expect(watch.sending()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("keeps only the site's failures and changes, and stops following when stopped", async () => {

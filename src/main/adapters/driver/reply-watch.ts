@@ -53,13 +53,18 @@ const SITE_TYPES: ReadonlySet<string> = new Set(["XHR", "Fetch", "Document"]);
 const READ_ONLY_METHODS: ReadonlySet<string> = new Set(["GET", "HEAD", "OPTIONS"]);
 /** The most of a body that is read. */
 export const BODY_MAX = 65_536;
+/**
+ * The longest `since` waits for body reads: a page whose scripts never yield never answers one, and a step that
+ * waited on would outlast its run's stop. A read still under way then fills its reply in when it ends.
+ */
+const READ_WAIT_MS = 5_000;
 
 export function notTheSite(host: string): boolean {
   return NOT_THE_SITE_HOST.test(host);
 }
 
 export interface ReplyWatcher {
-  /** The replies kept whose `at` is at or after the time, once the body reads under way now have ended. */
+  /** The replies kept whose `at` is at or after the time, once the body reads under way now have ended (at most `READ_WAIT_MS`). */
   since(time: number): Promise<SiteReply[]>;
   /** Whether the page still waits for the answer to a request of the site that changes something, or for a kept reply's body. */
   sending(): boolean;
@@ -189,7 +194,11 @@ export function watchReplies(driver: { readonly protocol: CdpSession & Pick<Page
 
   return {
     async since(time) {
-      await Promise.all([...reads]);
+      if (reads.size > 0) {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, READ_WAIT_MS)));
+        await Promise.race([Promise.all([...reads]), late]).finally(() => clearTimeout(timer));
+      }
       return replies.filter((r) => r.at >= time).map((r) => ({ ...r, ...(r.keys ? { keys: [...r.keys] } : {}) }));
     },
     sending() {
