@@ -195,21 +195,24 @@ describe("withholding", () => {
       );
     expect(await withHeader("/signup", "Jo@Mail.test")).toBe("failed");
     expect(await withHeader("/zip", "someone@else.test")).toBe("sent");
-    // An event batch the page gzipped itself.
-    const gzipped = (path: string, text: string) =>
+    // An event batch the page compressed itself, with a header or bare.
+    const compressed = (path: string, text: string, format: string) =>
       run.view.evaluate<string>(
         pageCall(
-          (url: string, batch: string) =>
-            new Response(new Blob([batch]).stream().pipeThrough(new CompressionStream("gzip")))
+          (url: string, batch: string, f: string) =>
+            new Response(new Blob([batch]).stream().pipeThrough(new CompressionStream(f as CompressionFormat)))
               .blob()
               .then((body) => fetch(url, { method: "POST", body }))
               .then(() => "sent", () => "failed"),
           server.url("lender.test", path),
           text,
+          format,
         ),
       );
-    expect(await gzipped("/signup", JSON.stringify({ events: [{ field: "email", value: "jo@mail.test" }] }))).toBe("failed");
-    expect(await gzipped("/zip", JSON.stringify({ events: [{ field: "zip", value: "12345" }] }))).toBe("sent");
+    for (const format of ["gzip", "deflate-raw"]) {
+      expect({ format, sent: await compressed("/signup", JSON.stringify({ events: [{ field: "email", value: "jo@mail.test" }] }), format) }).toEqual({ format, sent: "failed" });
+      expect({ format, sent: await compressed("/zip", JSON.stringify({ events: [{ field: "zip", value: "12345" }] }), format) }).toEqual({ format, sent: "sent" });
+    }
     // A string's code units sent as they are, UTF-16.
     const wide = (path: string, text: string) =>
       run.view.evaluate<string>(
@@ -224,8 +227,8 @@ describe("withholding", () => {
     end();
     await settle();
     expect(server.requests.filter((r) => r.path.startsWith("/signup"))).toEqual([]);
-    expect(server.requests.map((r) => r.path)).toEqual(["/", "/zip", "/zip", "/zip", "/zip"]);
-    expect(held).toEqual(Array(4).fill(server.url("lender.test", "/signup")));
+    expect(server.requests.map((r) => r.path)).toEqual(["/", "/zip", "/zip", "/zip", "/zip", "/zip"]);
+    expect(held).toEqual(Array(5).fill(server.url("lender.test", "/signup")));
   });
   it("keeps a WebSocket whose host spells a withheld number from the network, and lets the site's own sockets connect", async () => {
     const { server } = browser();

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { deflateSync, gzipSync } from "node:zlib";
+import { deflateRawSync, deflateSync, gzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { Emitter } from "../../shell/emitter.js";
 import type { ConnectionHook, GateRequest, RequestHook, WebView, WebViewEvents } from "../../shell/index.js";
@@ -394,6 +394,8 @@ describe("a watched partition", () => {
     expect(body(Buffer.from("a=1"), deflateSync(batch))).toContain(batch);
     // Cut short, it still gives what it holds.
     expect(body(gzipSync(batch).subarray(0, -12))).toContain("jo@mail.test");
+    // Bare deflate, with no header of its own.
+    expect(body(Buffer.from("a=1"), deflateRawSync(batch))).toContain(batch);
     // Text that only begins like a zlib stream ("x^") is read as itself.
     expect(body(Buffer.from("x^2 + y^2"))).toBe("x^2 + y^2");
     expect(body(gzipSync(Buffer.alloc(20 * 1024 * 1024, 0x61)))).toBeUndefined();
@@ -403,6 +405,9 @@ describe("a watched partition", () => {
     filter.withhold(p.partition, ["jo@mail.test"], () => undefined);
     expect(await p.request({ url: "https://lender.test/rec", method: "POST", uploadData: [gzipSync(batch)] })).toBe("cancel");
     expect(await p.request({ url: "https://lender.test/rec", method: "POST", uploadData: [gzipSync(batch.replace("jo@", "al@"))] })).toBe("pass");
+    expect(await p.request({ url: "https://lender.test/rec", method: "POST", uploadData: [deflateRawSync(batch)] })).toBe("cancel");
+    // Bytes that are neither text nor compressed (a picture) pass.
+    expect(await p.request({ url: "https://lender.test/rec", method: "POST", uploadData: [Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x9c, 0xfe])] })).toBe("pass");
   });
 });
 

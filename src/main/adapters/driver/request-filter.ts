@@ -4,7 +4,8 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { domainToASCII } from "node:url";
-import { constants, gunzipSync, inflateSync } from "node:zlib";
+import { isUtf8 } from "node:buffer";
+import { constants, gunzipSync, inflateRawSync, inflateSync } from "node:zlib";
 import { msg } from "../../../shared/i18n.js";
 import type { GateRequest, GateVerdict, Partition, WebView } from "../../shell/index.js";
 import { allowedHost, bareHost, hostOf, registrableDomain, within } from "../../sites/hosts.js";
@@ -194,18 +195,20 @@ const INFLATED_MAX = 16 * 1024 * 1024;
 const GZIP = 0x1f8b;
 
 /**
- * What a part compressed by the page itself (event batches and recordings sent as gzip or zlib) says: its text
- * inflated; "" when it isn't compressed or doesn't inflate; undefined when it inflates past the limit.
+ * What a part compressed by the page itself (event batches and recordings sent as gzip, zlib or bare deflate) says:
+ * its text inflated; "" when it isn't compressed or doesn't inflate; undefined when it inflates past the limit.
  */
 function inflated(part: Buffer): string | undefined {
   if (part.length < 2) return "";
   const head = part.readUInt16BE(0);
   // A zlib stream: deflate, a window of at most 32 KiB, and its check bits.
   const zlib = (part[0]! & 0x8f) === 0x08 && head % 31 === 0;
-  if (head !== GZIP && !zlib) return "";
+  // Bare deflate ("deflate-raw") has no header to know it by: tried on a part that is no text.
+  const raw = head !== GZIP && !zlib && !isUtf8(part);
+  if (head !== GZIP && !zlib && !raw) return "";
   const options = { maxOutputLength: INFLATED_MAX, finishFlush: constants.Z_SYNC_FLUSH };
   try {
-    return (head === GZIP ? gunzipSync(part, options) : inflateSync(part, options)).toString("utf8");
+    return (head === GZIP ? gunzipSync(part, options) : raw ? inflateRawSync(part, options) : inflateSync(part, options)).toString("utf8");
   } catch (e) {
     return (e as NodeJS.ErrnoException).code === "ERR_BUFFER_TOO_LARGE" ? undefined : "";
   }
