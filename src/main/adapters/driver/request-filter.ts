@@ -153,6 +153,27 @@ function base64Runs(text: string): readonly string[] {
   return runs;
 }
 
+/** A run of base64 long enough to stand for a few characters of text, in either alphabet. */
+const BASE64_RUN = /[A-Za-z0-9+/_-]{8,}/g;
+/** Control characters that no text holds: a run whose bytes hold one was no base64 of text. */
+const NOT_TEXT = /[\x00-\x08\x0e-\x1f\x7f\ufffd]/;
+
+/**
+ * What the base64 runs of the texts say, each run alone, when its bytes are text: a number written there with
+ * separators of the page's own ("555-123-4567") is read by its digits as in plain text.
+ */
+function base64Decoded(texts: readonly string[]): string[] {
+  const decoded: string[] = [];
+  const runs = new Set(texts.flatMap((text) => text.match(BASE64_RUN) ?? []));
+  for (const run of runs) {
+    const bytes = Buffer.from(run.replaceAll("-", "+").replaceAll("_", "/"), "base64");
+    if (!isUtf8(bytes)) continue;
+    const said = bytes.toString("utf8");
+    if (!NOT_TEXT.test(said)) decoded.push(said);
+  }
+  return decoded;
+}
+
 /**
  * Whether the address or the body carries one of the values: numbers by their digits, anything else as text; and
  * either as base64, as pixels and event beacons send what they collect.
@@ -173,7 +194,12 @@ export function carries(address: string, body: string, values: readonly string[]
     const unescaped = jsonUnescaped(t);
     if (unescaped !== t) texts.push(unescaped);
   }
-  const words = texts.map((t) => t.toLowerCase()).join("\n");
+  // What base64 runs hold, written as the page wrote it ("tel=555-123-4567", "email=jo%40mail.test").
+  const inner = base64Decoded(texts).flatMap((t) => {
+    const decoded = percentDecoded(t);
+    return decoded === t ? [t] : [t, decoded];
+  });
+  const words = [...texts, ...inner].map((t) => t.toLowerCase()).join("\n");
   const encodedIn = (forms: readonly string[]) => forms.some((form) => base64Runs(form).some((run) => texts.some((t) => t.includes(run))));
   let digits: string[] | undefined;
   return values.some((value) => {
@@ -183,7 +209,8 @@ export function carries(address: string, body: string, values: readonly string[]
       // Decoded too: the escapes of a form's "(555) 123-4567" put digits of their own between the phone's. And
       // without the digits of names: a number typed in boxes "ssn1", "ssn2" and "ssn3", or sent in the parts of a
       // multipart form, has the names' digits or the boundary's between its own.
-      digits ??= texts.flatMap((t) => [t.replace(/[^0-9]/g, ""), t.replace(/[a-z_][a-z0-9_]*/gi, "").replace(/[^0-9]/g, "")]);
+      // Each base64 run's text on its own: digits of unrelated runs never join up.
+      digits ??= [...texts, ...inner].flatMap((t) => [t.replace(/[^0-9]/g, ""), t.replace(/[a-z_][a-z0-9_]*/gi, "").replace(/[^0-9]/g, "")]);
       return digits.some((d) => d.includes(valueDigits)) || encodedIn([value, valueDigits]);
     }
     return words.includes(value.toLowerCase()) || encodedIn([value, value.toLowerCase()]);
