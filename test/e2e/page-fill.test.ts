@@ -118,6 +118,17 @@ describe("filling a page", () => {
     });
     expect(await run.inPage(shown)).toEqual({ values: ["Ada", "Springfield", "IL", "", "ada@example.com"], emptied: { city: 1, occupation: 2 } });
   }, 60_000);
+
+  it("leaves to the user a box that kept something else than the answer it turned down, instead of sending that on", async () => {
+    const run = await openStep(browser(), "mangled-boxes");
+    const fill = await fillPage(run.ctx, run.redact, RULES);
+    expect(await run.inPage(() => ["street", "zip", "state"].map((id) => (document.getElementById(id) as HTMLInputElement).value))).toEqual(["123 Main", "627", "CA"]);
+    expect([fill.filled, fill.unknown, [...fill.failedKeys]]).toEqual([
+      2,
+      ["Street address", "ZIP code", "State (the site doesn't list your state, so it may not be open to where you live)"],
+      ["name:text:street#0", "name:text:zip#0", "name:select:state#0"],
+    ]);
+  }, 60_000);
 });
 
 const STORY =

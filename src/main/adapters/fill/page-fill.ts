@@ -472,8 +472,10 @@ export async function fillPage(
     const lacks = answered ? null : missingFor(question, ctx.profile);
     if (lacks && (field.required || pendingNames.has(key))) missing.set(key, { field: lacks, name });
     const essential = question !== null && ACCOUNT_ESSENTIALS.has(question);
-    const needed = field.required || (rules.signUp ? essential : !answered);
     const didFail = failed.has(key);
+    // A box that turned its answer down may show what it made of it (a street cut short, a list left on its first
+    // state): sent on as it stands, that is a wrong answer, so the user is asked.
+    const needed = field.required || (rules.signUp ? essential : !answered || didFail);
     const stateCase = didFail && isChoice(field) && question === "state";
 
     if ((didFail && needed) || (!didFail && !isPlanned && field.required && !answered)) {
