@@ -3,8 +3,9 @@
 // short, an empty page, a check of the rate that gives way to the offers at its address, a skip button, a create page
 // that the site refuses, follows with a code step or leaves for a page saying the address has an account, a
 // prequalification's final page, a test run's stop, an older form moved on by an image, a newsletter's offer laid
-// over a form (and one more shown as it closes), and the set-password page of an e-mailed link, or the page it opens
-// instead (expired, used, asking first to confirm the address, moving on by itself, never settling).
+// over a form (and one more shown as it closes), a partner's offer whose ways out leave the form, and the set-password
+// page of an e-mailed link, or the page it opens instead (expired, used, asking first to confirm the address, moving
+// on by itself, never settling).
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { EmailReader } from "../../src/main/adapters/email-reader.js";
 import type { PrequalReport } from "../../src/main/adapters/run-context.js";
@@ -59,6 +60,17 @@ describe("a newsletter's offer over the form", () => {
       "Page 1: filled 2 of 2 recognised questions",
     ]);
     expect(Object.fromEntries(new URL(run.ctx.cdp.url()).searchParams)).toEqual({ first: "Ada", email: "ada@example.com", news: "" });
+  });
+});
+
+describe("a partner's offer over the form whose No thanks and cross take the page elsewhere", () => {
+  it("is neither followed nor sent: the form is filled, the offer hidden as the form's button is clicked, and the form goes on", async () => {
+    const run = await openLoopPage(browser(), "partner-offer");
+    expect(await fillSteps(run.ctx, STEPS)).toBe("results-page");
+    expect(run.ctx.lines).not.toContain("Closed a pop-up covering the form");
+    expect(run.ctx.lines).toContain("Hid an ad or banner covering the form's button that had no way to close it");
+    const at = new URL(run.ctx.cdp.url());
+    expect([at.pathname, at.searchParams.get("first")]).toEqual(["/loop/results-3", "Ada"]);
   });
 });
 

@@ -150,6 +150,22 @@ export function coverClose(k: CoverKit, selector: string, keep: PatternText[], c
     const controls = k
       .held('button, input[type="button" i], input[type="submit" i], input[type="reset" i], a, [role="button" i], [aria-label], [class*="close" i]', cover)
       .filter(k.boxed);
+    // A cross or "No thanks" that sends a form or follows a link to another page does more than close the pop-up: it
+    // takes the run off its form, or sends the offer's own form. A form of method "dialog" only closes its dialog.
+    const leaves = (c: Element) => {
+      const el = c.closest('a[href], button, input[type="submit" i], input[type="image" i]');
+      if (!el) return false;
+      if (el instanceof HTMLAnchorElement) {
+        if (!/^https?:$/.test(el.protocol)) return false;
+        if (el.target && !/^_(?:self|top|parent)$/i.test(el.target)) return true;
+        const bare = (href: string) => href.replace(/#.*$/, "");
+        return bare(el.href) !== bare(location.href) || !(el.getAttribute("href") ?? "").includes("#");
+      }
+      const button = el as HTMLButtonElement | HTMLInputElement;
+      if (button.type !== "submit" && button.type !== "image") return false;
+      const owner = button.form;
+      return !!owner && (button.getAttribute("formmethod") ?? owner.getAttribute("method") ?? "").toLowerCase() !== "dialog";
+    };
     // An input button draws its value, which it has no rendered text for.
     const drawn = (c: Element) => k.rendered(c) || (c.tagName === "INPUT" ? (c as HTMLInputElement).value : "");
     // The icon inside a button presses that button.
@@ -164,12 +180,13 @@ export function coverClose(k: CoverKit, selector: string, keep: PatternText[], c
         const words = k.clean([...own, named.replace(/_/g, " ")].filter(Boolean).join(" "));
         // Most close links carry a class or a label saying the same beside their words ("No thanks" of class "btn-link").
         const closes = CLOSE_WHOLE.test(words) || CLOSE_WORD.test(words) || own.some((w) => DISMISS_ALONE.test(w));
-        return closes && !DISQUALIFY.test(drawn(c)) && !consents(c);
+        return closes && !DISQUALIFY.test(drawn(c)) && !consents(c) && !leaves(c);
       }) ?? null;
     const shown = k.rendered(cover);
     if (!chosen && /cookie/i.test(shown) && !CREDIT.test(shown)) {
       const words = (c: Element) => k.clean(k.rendered(c) || (c as HTMLInputElement).value || "");
-      chosen = controls.find((c) => REFUSAL.test(words(c))) ?? controls.find((c) => ACKNOWLEDGE.test(words(c))) ?? null;
+      const stays = controls.filter((c) => !leaves(c));
+      chosen = stays.find((c) => REFUSAL.test(words(c))) ?? stays.find((c) => ACKNOWLEDGE.test(words(c))) ?? null;
     }
     if (chosen) return k.tag(chosen);
   }

@@ -104,6 +104,15 @@ describe("finding a close control", () => {
     ["an idle warning's I'm still here", `<div class="cover" role=dialog aria-modal=true>Are you still there? <button>Log out</button><button>I’m still here</button></div>`, [], "I’m still here"],
     ["an idle warning's Stay signed in", `<div class="cover modal">Your session is about to end. <button>Sign out</button><button>Stay signed in</button></div>`, [], "Stay signed in"],
     ["an idle warning's Keep me logged in", `<div class="cover modal"><button>Log me out</button><button>Keep me logged in</button></div>`, [], "Keep me logged in"],
+    // A control that sends a form or leads to another page does more than close the pop-up.
+    ["a newsletter's cross that sends its own form", `<div class="cover newsletter"><form action="/subscribe"><input type=email><button class=close>×</button></form></div>`, [], null],
+    ["a newsletter's cross icon inside a button that sends its form", `<div class="cover newsletter"><form action="/subscribe"><input type=email><button><svg class="close-icon" width=16 height=16><path d="M1 1L15 15" stroke=black /></svg></button></form></div>`, [], null],
+    ["a dialog's Close that only closes its dialog", `<div class="cover modal"><form method=dialog><button>Close</button></form></div>`, [], "Close"],
+    ["a No thanks link to another page", `<div class="cover popup"><p>Check your rate with our partner</p><a href="/partner-offers">No thanks</a></div>`, [], null],
+    ["a No thanks link that loads the page again", `<div class="cover popup"><p>Wait!</p><a href="/page">No thanks</a></div>`, [], null],
+    ["a No thanks link opening another window", `<div class="cover popup"><p>Wait!</p><a href="#" target="_blank">No thanks</a></div>`, [], null],
+    ["a No thanks link with a script", `<div class="cover popup"><p>Wait!</p><a href="javascript:void(0)">No thanks</a></div>`, [], "No thanks"],
+    ["a cookie bar whose Reject all link leads to its settings page, beside OK", `<div class="cover banner">We use cookies. <a href="/cookie-settings?reject=1">Reject all</a><button>OK</button></div>`, [], "OK"],
     ["an idle warning with only a way out", `<div class="cover modal">Are you still there? <button>Log out</button></div>`, [], null],
   ])("%s", async (_, body, keep, chosen) => {
     const { cdp } = await driver(page(body));
