@@ -74,6 +74,17 @@ describe("a partner's offer over the form whose No thanks and cross take the pag
   });
 });
 
+describe("an offer over the form whose cross closes nothing", () => {
+  it("is handed to the user as a pop-up covering the form once its cross did nothing, never said to be closed, and the walk goes on from where they leave it", async () => {
+    const run = await openLoopPage(browser(), "stuck-offer", {
+      onHandOff: async () => void (await run.ctx.cdp.goto(browser().server.url(LOOP_HOST, "/loop/results-3"))),
+    });
+    expect(await fillSteps(run.ctx, { ...STEPS, maxSteps: 1 })).toBe("results-page");
+    expect(run.ctx.handOffs).toEqual(["A pop-up is covering the form. Close it in the panel, then click Continue in the sidebar."]);
+    expect(run.ctx.lines).not.toContain("Closed a pop-up covering the form");
+  });
+});
+
 describe("an older form", () => {
   it("moves on by the image that submits it, named by its alternative text", async () => {
     const run = await openLoopPage(browser(), "image");

@@ -4,7 +4,7 @@ import { useTestBrowser } from "../../../../test/browser.js";
 import { Cdp } from "../driver/cdp.js";
 import { pageScript } from "../driver/deep-query.js";
 import { sel } from "../scan/field-ids.js";
-import { COVER_CLOSE, clickPastCover, clickPastCovers, closeCover, HIDE_COVER } from "./overlays.js";
+import { COVER_CLOSE, clickPastCover, clickPastCovers, closeCover, coverOverForm, HIDE_COVER } from "./overlays.js";
 
 const browser = useTestBrowser();
 
@@ -119,6 +119,21 @@ describe("finding a close control", () => {
     const id = await cdp.evaluate(COVER_CLOSE("#target", keep));
     expect(typeof id === "string" ? await cdp.evaluate(textOf(sel(id))) : id).toBe(chosen);
   });
+});
+
+describe("closing the pop-ups over the form", () => {
+  const tries = pageScript(() => Number(document.body.dataset.tries ?? 0));
+  it.each([
+    // The site ignores the cross, or puts the pop-up up again as it goes: the same close control stays.
+    ["whose cross closes nothing", `onclick="document.body.dataset.tries = +(document.body.dataset.tries ?? 0) + 1"`, false, 1],
+    ["that shows again at once", `onclick="document.body.dataset.tries = +(document.body.dataset.tries ?? 0) + 1; const o = this.parentElement; o.style.display = 'none'; setTimeout(() => (o.style.display = ''), 50)"`, false, 1],
+    ["that goes", `onclick="document.body.dataset.tries = 1; this.parentElement.remove()"`, true, 1],
+  ])("a pop-up %s", async (_, click, closed, clicks) => {
+    const { cdp, lines, run } = await driver(page(`<div class="cover popup" style="top:0;height:400px"><p>Wait! 10% off</p><button aria-label=Close ${click}>×</button></div>`));
+    expect(await closeCover(run)).toBe(closed);
+    expect(lines).toEqual(closed ? ["Closed a pop-up covering the form"] : []);
+    expect({ clicks: await cdp.evaluate(tries), stays: await coverOverForm(run) }).toEqual({ clicks, stays: !closed });
+  }, 60_000);
 });
 
 describe("a cover drawn by a component whose host is the fixed box", () => {

@@ -73,19 +73,33 @@ const BOXES = ['input:not([type="hidden" i])', "select", "textarea"];
  */
 export const MOST_COVERS = 3;
 
-/** Closes the pop-ups lying over the form's boxes, looking again after each; true when one was closed. */
+function boxesOf(form?: string): string {
+  return BOXES.map((b) => (form ? `:is(${form}) ${b}` : b)).join(", ");
+}
+
+/**
+ * Closes the pop-ups lying over the form's boxes, looking again after each; true when one was closed. A pop-up whose
+ * close control still shows after its click (the site ignores it, or keeps the pop-up up) wasn't closed: it is left.
+ */
 export async function closeCover(run: CoverRun, form?: string, keep: readonly RegExp[] = []): Promise<boolean> {
-  const targets = BOXES.map((b) => (form ? `:is(${form}) ${b}` : b)).join(", ");
+  const targets = boxesOf(form);
   let closed = false;
-  for (let i = 0; i < MOST_COVERS; i++) {
-    const close = await run.cdp.evaluateOwn(COVER_CLOSE(targets, keep));
-    if (typeof close !== "string") break;
+  let close = await run.cdp.evaluateOwn(COVER_CLOSE(targets, keep));
+  for (let i = 0; i < MOST_COVERS && typeof close === "string"; i++) {
     await run.cdp.click(sel(close));
-    run.log(msg("Closed a pop-up covering the form"));
     await run.cdp.sleep(AFTER_CLOSE_MS);
+    const again = await run.cdp.evaluateOwn(COVER_CLOSE(targets, keep));
+    if (again === close) break;
+    run.log(msg("Closed a pop-up covering the form"));
     closed = true;
+    close = again;
   }
   return closed;
+}
+
+/** Whether a pop-up with a close control still lies over the form's boxes. */
+export async function coverOverForm(run: Pick<CoverRun, "cdp">, form?: string, keep: readonly RegExp[] = []): Promise<boolean> {
+  return typeof (await run.cdp.evaluateOwn(COVER_CLOSE(boxesOf(form), keep))) === "string";
 }
 
 /** Clicks the target; when something covers it, gets past the cover, never past a CAPTCHA. */

@@ -12,7 +12,7 @@ import { settledAwayFrom, waitForAnswer, waitForLoaded, waitForPreviousStepGone,
 import { blockerShowing, isCaptcha, theBlocker } from "../guards/blockers.js";
 import { closeOfferPopup } from "../guards/offer-popup.js";
 import { finalPageDecision, stepDecision } from "../guards/soft-pull.js";
-import { clickPastCover, closeCover } from "../kit/overlays.js";
+import { clickPastCover, closeCover, coverOverForm } from "../kit/overlays.js";
 import { accepts } from "../questions/matchers.js";
 import type { PageShape, RunContext, SubmitDecision } from "../run-context.js";
 import { sel } from "../scan/field-ids.js";
@@ -388,9 +388,11 @@ async function advance(walk: Walk, pass: Pass, next: PageButton | undefined, see
     return "unrecognized-page";
   }
   if (!button) {
-    if (await closeCover(walk.ctx, rules.form, [rules.next, rules.submit])) return null;
-    // A dialog with no way to close it (its only button logs out, say) is the user's to answer, never clicked.
-    if (await modalOverForm(cdp, rules.form)) {
+    const keep = [rules.next, rules.submit];
+    if (await closeCover(walk.ctx, rules.form, keep)) return null;
+    // A dialog with no way to close it (its only button logs out, say) is the user's to answer, never clicked; so is a
+    // pop-up whose close control closes nothing.
+    if ((await modalOverForm(cdp, rules.form)) || (await coverOverForm(walk.ctx, rules.form, keep))) {
       await handStep(walk, pass, STEP_HAND_OFFS.covered(), signature);
       return null;
     }
