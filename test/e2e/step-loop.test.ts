@@ -353,6 +353,28 @@ describe("a step the site doesn't move on from", () => {
     expect(run.ctx.handOffs[0]).toBe(handOff);
     expect(run.ctx.lines.filter((l) => !l.startsWith("Page 1: "))).toEqual([]);
   });
+
+  it.each([
+    ["a toast that went again", "?toast=1", 'The site didn\'t move on. It says: "We don\'t lend in this ZIP code yet." Fix anything it highlighted, then click Continue in the sidebar.'],
+  ])("hands off %s as soon as the page is quiet, not when the wait for an answer runs out", async (_, query, handOff) => {
+    restore = setWaits(FILL_WAITS, { ANSWER_MS: 12_000 });
+    let began = Date.now();
+    let handedAfter = Infinity;
+    let stop = () => {};
+    const run = await openLoopPage(browser(), "refused", {
+      query,
+      onHandOff: () => {
+        handedAfter = Date.now() - began;
+        stop();
+      },
+    });
+    stop = () => run.stop.abort(new Error("stopped at the hand-off"));
+    began = Date.now();
+    await failureOf(fillSteps(run.ctx, { ...STEPS, maxSteps: 1 }));
+    expect(run.ctx.handOffs[0]).toBe(handOff);
+    // Filling the page and the page holding still after the click take a few seconds; the wait would take 12.
+    expect(handedAfter).toBeLessThan(8_000);
+  });
 });
 
 describe("the create step", () => {

@@ -8,7 +8,7 @@ import type { RunContext } from "../run-context.js";
 import { scanPage, scanStep } from "../scan/page-scan.js";
 import type { PageScan, StepScan } from "../scan/page-scan-types.js";
 import { FILL_WAITS } from "./fill-waits.js";
-import { alertsNow, drawnInto, passingAlert, siteMessage, type ClickMark } from "./site-reactions.js";
+import { alertsShownSince, drawnInto, passingAlert, siteMessage, type ClickMark } from "./site-reactions.js";
 
 /** What the waits use of a page driver: its page scripts and its sleep, which ends with the run's stop. */
 export type StepDriver = Pick<Cdp, "evaluate" | "sleep">;
@@ -137,14 +137,14 @@ export async function settledAwayFrom(ctx: AnswerContext, before: PageScan, clic
 }
 
 /**
- * Whether the site answered a click in place: the page says so, an alert came up that wasn't there before the
- * click and doesn't only say the click went through, or a request that changes something came back failed.
+ * Whether the site answered a click in place: the page says so, an alert came up since the click that wasn't there
+ * before it and doesn't only say the click went through (a toast gone again counts), or a request that changes
+ * something came back failed.
  */
 export async function answeredInPlace(ctx: AnswerContext, scan: PageScan, click: ClickMark, says: (text: string) => boolean): Promise<boolean> {
   if (says(scan.text)) return true;
-  const before = new Set(click.alerts);
   // A success or progress alert ("Looks good!", "Saving...") is no answer: the step it leads to may be drawn late.
-  if ((await alertsNow(ctx)).some((alert) => !before.has(alert) && !passingAlert(alert))) return true;
+  if ((await alertsShownSince(ctx, click.alerts, click.at, (text) => text)).some((alert) => !passingAlert(alert))) return true;
   if (!ctx.replies) return false;
   let replies: SiteReply[];
   try {
