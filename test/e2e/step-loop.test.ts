@@ -356,6 +356,7 @@ describe("a step the site doesn't move on from", () => {
 
   it.each([
     ["a toast that went again", "?toast=1", 'The site didn\'t move on. It says: "We don\'t lend in this ZIP code yet." Fix anything it highlighted, then click Continue in the sidebar.'],
+    ["words shown only beside a box", "", SAID_BESIDE],
   ])("hands off %s as soon as the page is quiet, not when the wait for an answer runs out", async (_, query, handOff) => {
     restore = setWaits(FILL_WAITS, { ANSWER_MS: 12_000 });
     let began = Date.now();

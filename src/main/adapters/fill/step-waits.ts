@@ -79,7 +79,25 @@ function sameForm(before: Pick<StepScan, "fields">, after: Pick<StepScan, "field
 export async function complainsAgain(ctx: AnswerContext, before: PageScan, after: PageScan, click: ClickMark): Promise<boolean> {
   if (drawnInto(before, after, (text) => text).length > 0) return true;
   for (const field of after.fields) if ((await siteMessage(ctx, field, (text) => text)) !== "") return true;
-  return answeredInPlace(ctx, after, click, () => false);
+  return answeredInPlace(ctx, after, click, () => false, before);
+}
+
+/** Runs of blanks made one, as the readers give a box's message. */
+const oneBlank = (text: string) => text.replace(/\s+/g, " ");
+
+/**
+ * Whether a box shows a message of the site's that the page didn't show before the click: a form checked in the
+ * page answers Continue only beside its boxes, with no alert and no request.
+ */
+async function boxesSayNew(ctx: AnswerContext, scan: PageScan, before: Pick<PageScan, "text">): Promise<boolean> {
+  if (scan.text === before.text) return false;
+  const was = oneBlank(before.text);
+  for (const field of scan.fields) {
+    const said = (await siteMessage(ctx, field, (text) => text)).replace(/ \(\.\.\.\)$/, "");
+    // An alert near the boxes that only says the click went through reads as a box's message too.
+    if (said !== "" && !was.includes(said) && !passingAlert(said)) return true;
+  }
+  return false;
 }
 
 /**
@@ -138,13 +156,20 @@ export async function settledAwayFrom(ctx: AnswerContext, before: PageScan, clic
 
 /**
  * Whether the site answered a click in place: the page says so, an alert came up since the click that wasn't there
- * before it and doesn't only say the click went through (a toast gone again counts), or a request that changes
- * something came back failed.
+ * before it and doesn't only say the click went through (a toast gone again counts), a box shows a message it didn't
+ * before (given the scan before the click), or a request that changes something came back failed.
  */
-export async function answeredInPlace(ctx: AnswerContext, scan: PageScan, click: ClickMark, says: (text: string) => boolean): Promise<boolean> {
+export async function answeredInPlace(
+  ctx: AnswerContext,
+  scan: PageScan,
+  click: ClickMark,
+  says: (text: string) => boolean,
+  before?: Pick<PageScan, "text">,
+): Promise<boolean> {
   if (says(scan.text)) return true;
   // A success or progress alert ("Looks good!", "Saving...") is no answer: the step it leads to may be drawn late.
   if ((await alertsShownSince(ctx, click.alerts, click.at, (text) => text)).some((alert) => !passingAlert(alert))) return true;
+  if (before && (await boxesSayNew(ctx, scan, before))) return true;
   if (!ctx.replies) return false;
   let replies: SiteReply[];
   try {
@@ -191,7 +216,7 @@ export async function waitForAnswer(
       !(ctx.sending?.() ?? false) &&
       // Boxes all lying under something else are a page still at work, whatever its overlay says.
       !(await allCovered(cdp, scan.fields.map((f) => f.clickId))) &&
-      (await answeredInPlace(ctx, scan, click, says))
+      (await answeredInPlace(ctx, scan, click, says, before))
     ) {
       return false;
     }
