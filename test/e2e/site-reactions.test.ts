@@ -63,6 +63,20 @@ describe("siteMessage", () => {
     expect(await fieldsSay(ctx, await Promise.all(["First name", "Phone"].map(field)), redact)).toBe(' For "First name" it says: Please fix the errors below.');
   });
 
+  it.each([
+    ["names by its label", `<div class=validation-summary-errors><ul><li>The ZIP code field is required.</li></ul></div>`, "The ZIP code field is required."],
+    [
+      "links to",
+      `<div class=error-summary><h2>There is a problem</h2><ul><li><a href="#z">Enter the five digits of your postal code</a></li></ul></div>`,
+      "There is a problem Enter the five digits of your postal code",
+    ],
+  ])("leaves a summary of the form's errors above its boxes to the box it %s", async (_name, summary, said) => {
+    const { ctx, field } = await showing(`<form>${summary}<div class=field>${box("e", "Email")}</div><div class=field>${box("z", "ZIP code")}</div></form>`);
+    expect(await siteMessage(ctx, await field("Email"), redact)).toBe("");
+    expect(await siteMessage(ctx, await field("ZIP code"), redact)).toBe(said);
+    expect(await fieldsSay(ctx, await Promise.all(["Email", "ZIP code"].map(field)), redact)).toBe(` For "ZIP code" it says: ${said}${said.endsWith(".") ? "" : "."}`);
+  });
+
   it("reads nothing from a field that left the page", async () => {
     const { ctx, field, cdp } = await showing(`<div>${box("e", "Email")}<span class=error>Bad</span></div>`);
     const email = await field("Email");

@@ -41,14 +41,36 @@ export function siteMessageIn(k: PageKit, selector: string, holdsValue: string):
     for (let at = up(el); at && at !== ancestor; at = up(at)) if (boxes(at)) return true;
     return false;
   };
+  // A summary of the form's errors that links to other boxes, or names another by its label and not this one, speaks
+  // for those boxes.
+  const TYPED = (el: Element) => !(el instanceof HTMLInputElement && /^(?:hidden|radio|checkbox|submit|button|reset|image)$/i.test(el.type));
+  const spaced = (text: string) => ` ${text.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, " ").trim()} `;
+  const labelsOf = (el: Element) => {
+    const labels = (el as HTMLInputElement).labels;
+    const texts = labels ? Array.from(labels, (l) => k.textOf(l)) : [];
+    texts.push(el.getAttribute("aria-label") ?? "");
+    return texts.map(spaced).filter((t) => t.trim().length >= 3);
+  };
+  let others: Element[] | undefined;
+  const forAnother = (el: Element, said: string) => {
+    others ??= k.deepAll(holdsValue).filter((v) => v !== box && TYPED(v));
+    const linked = Array.from(el.querySelectorAll('a[href^="#"]'), (a) => k.byId(box, decodeURIComponent((a.getAttribute("href") ?? "").slice(1))));
+    if (linked.includes(box)) return false;
+    if (linked.some((t) => t !== null && others!.includes(t))) return true;
+    const text = spaced(said);
+    if (labelsOf(box).some((l) => text.includes(l))) return false;
+    return others.some((o) => labelsOf(o).some((l) => text.includes(l)));
+  };
   let ancestor = up(box);
   for (let level = 0; level < 3 && ancestor; level++, ancestor = up(ancestor)) {
     const here = ancestor;
     const near = k
       .deepAll(ERRORS, here)
       .filter((el) => !k.deepContains(el, box) && !el.matches(holdsValue) && k.deepAll(holdsValue, el).length === 0 && !anothers(el, here));
-    const said = first(near);
-    if (said !== "") return said;
+    for (const el of near) {
+      const said = words(el);
+      if (said !== "" && !forAnother(el, said)) return said;
+    }
   }
   if (box.getAttribute("aria-invalid") !== "true") return "";
   return named("aria-describedby")
