@@ -637,6 +637,15 @@ describe("a test run", () => {
     expect(await fillSteps(none.ctx, STEPS)).toBe("results-page");
   });
 
+  it.each(["collapsed", "dialog", "opener"])("stops before the Next button of a step whose notice of a credit check is kept in a part shown closed (%s)", async (panel) => {
+    const run = await openLoopPage(browser(), "notice", { testRun: true, query: `?panel=${panel}` });
+    expect(await fillSteps(run.ctx, STEPS)).toBe("final-step");
+    expect(run.ctx.lines.at(-1)).toBe(
+      'Page 1: test mode: stopped at the final step, as it holds "By clicking Next, you authorize us to obtain your credit report." behind a link or button, so "Next" isn\'t clicked',
+    );
+    expect(new URL(run.ctx.cdp.url()).pathname).toBe("/loop/notice");
+  });
+
   it("quotes a long notice that names the user redacted, no piece of their address left where it was cut", async () => {
     const signed = await openLoopPage(browser(), "notice", { testRun: true, query: "?signed=1" });
     expect(await fillSteps(signed.ctx, STEPS)).toBe("final-step");

@@ -294,7 +294,7 @@ type WordsReader = Pick<Cdp, "evaluate" | "evaluateInFrame"> & { readonly view: 
 
 /** The terms a page shows in boxes nobody types in, and those of its parts shown closed. */
 async function termsOf(cdp: WordsReader): Promise<{ shown: string; closed: string }> {
-  return (await cdp.evaluate(pageCallWith(KIT, termsWords))) as { shown: string; closed: string };
+  return (await cdp.evaluate(TERMS_WORDS)) as { shown: string; closed: string };
 }
 
 /**
@@ -392,7 +392,8 @@ const NOT_HARD = new RegExp(String.raw`\b(?:${NEGATION}|never|unlike|instead of|
 const MADE_HARD = { test: (s: string) => HARD_INQUIRY.test(s.replace(NOT_HARD, " ")) };
 
 const BODY_TEXT = pageCallWith(KIT, (k: PageKit) => k.bodyText());
-const FRAME_TERMS = pageCallWith(KIT, termsWords);
+/** `termsWords`, read in a page or a frame. */
+export const TERMS_WORDS = pageCallWith(KIT, termsWords);
 /** The longest one frame's words are waited for: an advert's frame whose scripts never end holds no run up. */
 export const FRAME_READ_MS = 2_000;
 
@@ -417,7 +418,7 @@ export function readFrames<T>(cdp: { readonly view: Pick<Cdp["view"], "frames"> 
  */
 async function framesSay(cdp: Pick<Cdp, "evaluateInFrame"> & { readonly view: Pick<Cdp["view"], "frames"> }): Promise<string[]> {
   const read = async (frame: FrameInfo): Promise<string[]> => {
-    const terms = (await cdp.evaluateInFrame(frame, FRAME_TERMS)) as { shown: string; closed: string };
+    const terms = (await cdp.evaluateInFrame(frame, TERMS_WORDS)) as { shown: string; closed: string };
     const { behind } = await cdp.evaluateInFrame(frame, STEP_WORDING);
     return [(await cdp.evaluateInFrame(frame, BODY_TEXT)) as string, terms.shown, terms.closed, ...behind];
   };

@@ -8,12 +8,12 @@ import { alertsNow, newAlerts, repliesSince } from "../fill/site-reactions.js";
 import type { StepRules } from "../fill/step-rules.js";
 import { boxesAway, settledAwayFrom } from "../fill/step-waits.js";
 import { STEP_WORDING } from "../guards/step-wording.js";
-import { testStopReason, type StepKind } from "../guards/test-stop.js";
+import { testStopReason, type StepKind, type StepWording } from "../guards/test-stop.js";
 import { clickPastCover } from "../kit/overlays.js";
 import { accepts } from "../questions/matchers.js";
 import type { Redact } from "../questions/site-question-answers.js";
 import type { PrequalResult, RunContext, SubmitDecision } from "../run-context.js";
-import { boxesShown, confirmAsked, prequalResult, readFrames } from "../guards/soft-pull.js";
+import { boxesShown, confirmAsked, prequalResult, readFrames, TERMS_WORDS } from "../guards/soft-pull.js";
 import { sel } from "../scan/field-ids.js";
 import { scanPage, scanStep } from "../scan/page-scan.js";
 import type { PageButton, PageScan } from "../scan/page-scan-types.js";
@@ -51,9 +51,16 @@ export async function testRunStopsAt(ctx: RunContext, rules: StepRules, scan: Pa
     if (!rules.quote) return "";
   }
   const kind: StepKind = !rules.quote ? "prequal" : rules.quote.ownNext ? "quote-own-next" : "quote";
-  const page = await ctx.cdp.evaluate(STEP_WORDING);
+  // A step's notice may sit where a final page's hard inquiry is looked for too: a disclosures panel shown
+  // collapsed, a dialog not yet opened, a hidden part a link opens by its script's own attribute.
+  const read = async (evaluate: (expression: string) => Promise<unknown>): Promise<StepWording> => {
+    const said = (await evaluate(STEP_WORDING)) as StepWording;
+    const { closed } = (await evaluate(TERMS_WORDS)) as { closed: string };
+    return { lines: said.lines, behind: [...said.behind, closed] };
+  };
+  const page = await read((e) => ctx.cdp.evaluate(e));
   // A notice a lender shows in a frame of another site is the step's wording too.
-  const framed = await readFrames(ctx.cdp, (frame) => ctx.cdp.evaluateInFrame(frame, STEP_WORDING), { lines: [], behind: [] });
+  const framed = await readFrames(ctx.cdp, (frame) => read((e) => ctx.cdp.evaluateInFrame(frame, e)), { lines: [], behind: [] });
   const wording = {
     lines: [...page.lines, ...framed.flatMap((w) => w.lines)],
     behind: [...page.behind, ...framed.flatMap((w) => w.behind)],
