@@ -564,6 +564,7 @@ describe("the final step of a prequalification", () => {
     ["its terms speak of a hard inquiry in a part shown closed", "?folded=1", "You agree that we may obtain a hard inquiry from a credit bureau when you submit.", HARD],
     ["its terms speak of a hard inquiry in a panel a button opens", "?accordion=1", "Submitting this application results in a hard inquiry.", HARD],
     ["a tooltip beside its soft-pull wording speaks of a hard credit pull", "?tip=1", "Once you accept an offer, the lender makes a hard credit pull.", HARD],
+    ["a tip beside its soft-pull wording that its style sheet shows on hover speaks of a hard credit pull", "?hovertip=1", "Once you accept an offer, the lender makes a hard credit pull.", HARD],
     ["its terms, in a frame from another site, speak of a hard inquiry", "?framed=1", HARD_WORDING, HARD],
     ["its terms, set as an image, speak of a hard inquiry in its alternative text", "?pictured=1", HARD_WORDING, HARD],
     ["its terms, in a dialog a button opens, speak of a hard inquiry", "?modal=1", HARD_WORDING, HARD],
@@ -637,7 +638,7 @@ describe("a test run", () => {
     expect(await fillSteps(none.ctx, STEPS)).toBe("results-page");
   });
 
-  it.each(["collapsed", "dialog", "opener"])("stops before the Next button of a step whose notice of a credit check is kept in a part shown closed (%s)", async (panel) => {
+  it.each(["collapsed", "dialog", "opener", "tip"])("stops before the Next button of a step whose notice of a credit check is kept in a part shown closed (%s)", async (panel) => {
     const run = await openLoopPage(browser(), "notice", { testRun: true, query: `?panel=${panel}` });
     expect(await fillSteps(run.ctx, STEPS)).toBe("final-step");
     expect(run.ctx.lines.at(-1)).toBe(

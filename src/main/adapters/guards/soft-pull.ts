@@ -238,8 +238,8 @@ export async function requireSoftPullDisclosure(
 /**
  * Runs in the page: terms its text leaves out. Shown, the words of the text areas that nobody can type in, terms to
  * scroll through, which the page's text leaves out with every value holder (only the site's own words: a box whose
- * value changed is left out). Closed, the words of the parts it shows closed, terms to open, and its pictures'
- * alternative texts.
+ * value changed is left out). Closed, the words of the parts it shows closed, terms to open, tips its style sheets
+ * show on hover, and its pictures' alternative texts.
  */
 export function termsWords(k: PageKit): { shown: string; closed: string } {
   const shown: string[] = [];
@@ -282,6 +282,32 @@ export function termsWords(k: PageKit): { shown: string; closed: string } {
         if (!drawn(next)) hidden.add(next);
         break;
       }
+    }
+  }
+  // So is a tip the page's style sheets show only on hover or focus ("ⓘ" beside the wording, its words in a span
+  // that ".tip:hover .text" draws), when it sits in a part of the page that is drawn. A sheet of another site can't
+  // be read and says nothing.
+  const tips = (rules: CSSRuleList) => {
+    for (const rule of Array.from(rules)) {
+      if (rule instanceof CSSStyleRule && /:(?:hover|focus)/.test(rule.selectorText)) {
+        const shown = rule.selectorText.replace(/:(?:hover|focus-within|focus-visible|focus)(?![\w-])/g, "");
+        try {
+          for (const el of k.deepAll(shown)) {
+            const host = el.parentElement;
+            if (!drawn(el) && host && drawn(host)) hidden.add(el);
+          }
+        } catch {
+          // A selector that means nothing without its hover ("a:not(:hover)") finds nothing.
+        }
+      }
+      if ("cssRules" in rule) tips((rule as CSSGroupingRule).cssRules);
+    }
+  };
+  for (const sheet of Array.from(document.styleSheets)) {
+    try {
+      tips(sheet.cssRules);
+    } catch {
+      // Another site's sheet.
     }
   }
   for (const part of hidden) closed.push(part.textContent ?? "");
