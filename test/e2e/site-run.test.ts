@@ -17,6 +17,7 @@ import { resetRunLaunch, setRunLaunch } from "../../src/main/runs/run-launch.js"
 import { activeRun, cancelRuns, runsAtQuit, sideRuns, type LiveRun } from "../../src/main/runs/runs-going.js";
 import { AFTER_RUNS_MS, Quit } from "../../src/main/quitting.js";
 import { runSite } from "../../src/main/runs/site-run.js";
+import { fillSteps } from "../../src/main/adapters/steps/step-loop.js";
 import { endWaitingRuns, OUT_OF_DATE_STOP } from "../../src/main/runs/single-runs.js";
 import { isAllowedUrl } from "../../src/main/sites/hosts.js";
 import { validateProfile, type Profile } from "../../src/main/store/profile.js";
@@ -234,6 +235,20 @@ describe("a site's run", () => {
     expect(seen.at(-1)).toMatch(/^failed: /);
     // The driver's one retry comes 2 s after the first try.
     if (how === "reset") expect(asked.at(-1)! - asked[0]!).toBeGreaterThanOrEqual(2_000);
+  });
+
+  it("tells a park run that stopped on a step before the final one, whose notice speaks of a hard inquiry, that it stopped there", async () => {
+    const { server } = browser();
+    const page = `${SOFT}<label for="email">Email</label> <input id="email" type="email"><p>By clicking Next, you agree to a hard credit inquiry.</p><button type="button" onclick="location.href='/final'">Next</button>`;
+    server.page("early.test", "/", page);
+    const { seen, settledWith } = statuses();
+    const adapter = site("early", (ctx) => fillSteps(ctx, { next: /^next$/i, submit: /^submit$/i }));
+    await runSite({ adapter, profile: profile(), mode: "park", lane: await lane() });
+    expect(seen.at(-1)).toBe(
+      'ready-to-submit: Stopped on a step before its final one, without clicking "Next", as it mentions a hard inquiry: "By clicking Next, you agree to a hard credit inquiry." Review it before going on: run it again to see it in the panel.',
+    );
+    expect(settledWith[0]!.result).toMatchObject({ outcome: "review-before-submit" });
+    expect(server.requests.filter((r) => r.path.startsWith("/final"))).toEqual([]);
   });
 
   it("gives a park run that fails on an Access Denied page its message and wall, and never looks for one in a single run", async () => {

@@ -594,7 +594,7 @@ describe("the final step of a prequalification", () => {
     const run = await openLoopPage(browser(), "notice", { prequalSubmit, query });
     expect(await fillSteps(run.ctx, STEPS)).toBe("review-before-submit");
     expect(run.ctx.lines.at(-1)).toBe(`Page 1: not clicking "Next", as ${HARD}`);
-    expect(reports).toEqual([{ sent: false, decision: { submit: false, wording: "By clicking Next, you agree to a hard credit inquiry.", why: HARD } }]);
+    expect(reports).toEqual([{ sent: false, decision: { submit: false, wording: "By clicking Next, you agree to a hard credit inquiry.", why: HARD }, before: "Next" }]);
     expect(new URL(run.ctx.cdp.url()).pathname).toBe("/loop/notice");
   });
 

@@ -57,7 +57,12 @@ export interface PageShape {
 /** What became of a prequalification's final button: sent with its soft-pull wording and result, or why not. */
 export type PrequalReport =
   | { sent: true; wording: string; outcome: PrequalResult }
-  | { sent: false; decision: SubmitDecision & { submit: false } };
+  | {
+      sent: false;
+      decision: SubmitDecision & { submit: false };
+      /** The button, redacted, of the step before the final one that was left unclicked; absent at the final step. */
+      before?: string;
+    };
 
 /** Given only to a prequalification in a run that parks sites without the user, outside a test. */
 export interface PrequalSubmit {

@@ -442,7 +442,7 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
       if (kind === "signup" && outcome === "final-step" && test) message = msg(SIGNUP_TEST_STOP);
       else if (kind === "quote" && outcome === "final-step" && test) message = msg(QUOTE_TEST_STOP);
       else if (kind === "quote" && outcome === "submitted") message = msg(QUOTE_ASKED);
-      else if (report) message = report.sent ? submittedMessage(report.wording, report.outcome) : reviewMessage(report.decision);
+      else if (report) message = report.sent ? submittedMessage(report.wording, report.outcome) : reviewMessage(report.decision, report.before);
       else if (reviewed) message = msg(PASS_REVIEWED[reviewed]);
       else message = linkMessage ?? msg(OUTCOME_MESSAGE[outcome]);
       // 17.

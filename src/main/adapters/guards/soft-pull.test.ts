@@ -474,12 +474,15 @@ describe("messages", () => {
     );
   });
 
-  it("words a page left for review, with its sentence or without", () => {
+  it("words a page left for review, with its sentence or without, and a step before the final one left unclicked", () => {
     expect(reviewMessage({ submit: false, wording: "This may be a hard pull.", why: "it mentions a hard inquiry" })).toBe(
       'Filled up to its final step but not submitted, as it mentions a hard inquiry: "This may be a hard pull." Review before submitting: run it again to see it in the panel.',
     );
     expect(reviewMessage(submitDecision("Nothing said.") as Extract<ReturnType<typeof submitDecision>, { submit: false }>)).toBe(
       "Filled up to its final step but not submitted, as it doesn't say checking won't affect your credit score. Review before submitting: run it again to see it in the panel.",
+    );
+    expect(reviewMessage({ submit: false, wording: "You agree to a hard inquiry.", why: "it mentions a hard inquiry" }, "Next")).toBe(
+      'Stopped on a step before its final one, without clicking "Next", as it mentions a hard inquiry: "You agree to a hard inquiry." Review it before going on: run it again to see it in the panel.',
     );
   });
 });

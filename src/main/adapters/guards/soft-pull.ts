@@ -587,8 +587,24 @@ export function submittedMessage(wording: string, result: PrequalResult): string
   return msg("Submitted, as its page says {wording} {@answer}", { wording: sentenceOf(wording), answer });
 }
 
-/** The run's message when the final page was left for the user. */
-export function reviewMessage(decision: Extract<SubmitDecision, { submit: false }>): string {
+/**
+ * The run's message when the final page was left for the user, or, given the words of its button, a step before it
+ * whose words kept that button from being clicked: that form isn't filled up to its final step.
+ */
+export function reviewMessage(decision: Extract<SubmitDecision, { submit: false }>, before?: string): string {
+  if (before !== undefined && decision.wording) {
+    return msg('Stopped on a step before its final one, without clicking "{button}", as {@why}: {wording} Review it before going on: run it again to see it in the panel.', {
+      button: before,
+      why: decision.why,
+      wording: sentenceOf(decision.wording),
+    });
+  }
+  if (before !== undefined) {
+    return msg('Stopped on a step before its final one, without clicking "{button}", as {@why}. Review it before going on: run it again to see it in the panel.', {
+      button: before,
+      why: decision.why,
+    });
+  }
   if (decision.wording) {
     return msg("Filled up to its final step but not submitted, as {@why}: {wording} Review before submitting: run it again to see it in the panel.", {
       why: decision.why,

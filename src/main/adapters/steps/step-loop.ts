@@ -428,7 +428,7 @@ async function advance(walk: Walk, pass: Pass, next: PageButton | undefined, see
   const refused = await earlierStepRefused(walk, seenAt);
   if (refused) {
     log(msg('Page {page}: not clicking "{button}", as {@why}', { page, button: words, why: refused.why }));
-    walk.ctx.prequalSubmit!.report({ sent: false, decision: refused });
+    walk.ctx.prequalSubmit!.report({ sent: false, decision: refused, before: words });
     return "review-before-submit";
   }
 
