@@ -84,18 +84,21 @@ function computer(name: string, extra: Partial<BackupDeps> = {}, program = false
   if (program) {
     setUpBackup(() => platform(c));
     c.sync = backup();
-  } else {
-    c.sync = new BackupSync({
-      ...backupDeps(platform(c)),
-      notice: (message, failed) => c.notices.push({ message, failed }),
-      synced: (view, reload) => c.synced.push({ view, reload }),
-      status: () => undefined,
-      ...extra,
-    });
-  }
+  } else c.sync = ownSync(c, extra);
   made.push(c);
   current = c;
   return c;
+}
+
+/** A sync of the computer's own, outside the program's, that records what it pushes. */
+function ownSync(c: Computer, extra: Partial<BackupDeps> = {}): BackupSync {
+  return new BackupSync({
+    ...backupDeps(platform(c)),
+    notice: (message, failed) => c.notices.push({ message, failed }),
+    synced: (view, reload) => c.synced.push({ view, reload }),
+    status: () => undefined,
+    ...extra,
+  });
 }
 
 /** That computer's data folder is the one the profile store works on. */
@@ -1288,13 +1291,7 @@ describe("a round cut off after it copied a profile changed on both computers", 
   /** Starts the computer's sync anew on its data folder, as the program does when it starts again. */
   function restart(c: Computer, extra: Partial<BackupDeps> = {}): void {
     c.sync.close();
-    c.sync = new BackupSync({
-      ...backupDeps(platform(c)),
-      notice: (message, failed) => c.notices.push({ message, failed }),
-      synced: (view, reload) => c.synced.push({ view, reload }),
-      status: () => undefined,
-      ...extra,
-    });
+    c.sync = ownSync(c, extra);
     made.push(c);
     on(c);
     c.sync.open(OWNER);

@@ -64,6 +64,17 @@ async function exported(): Promise<{ path: string; profiles: ReturnType<typeof p
   return { path: join(documents, "profiles.tallowin"), profiles: profilesContent() };
 }
 
+
+/** Asks for the import of the file opened, adding both, while another process holds the profiles: its answer to come. */
+async function importWhileLocked(root: string) {
+  const holder = startChild(await childScript("lock-holder"), [join(root, LOCK)]);
+  await holder.line((l) => l === "held");
+  const answer = call("importMoveFile", ["add", "add"]).then(
+    () => "imported",
+    (e: Error) => e.message,
+  );
+  return { holder, answer };
+}
 describe("exporting", () => {
   it("offers a file of today's date in the documents folder, and writes nothing when cancelled", async () => {
     await firstComputer();
@@ -220,12 +231,7 @@ describe("importing on another computer", () => {
     await call("unlockMoveFile", PASSPHRASE);
     const before = { index: readIndex(), folders: readdirSync(join(second.root, "profiles")).sort() };
 
-    const holder = startChild(await childScript("lock-holder"), [join(second.root, LOCK)]);
-    await holder.line((l) => l === "held");
-    const answer = call("importMoveFile", ["add", "add"]).then(
-      () => "imported",
-      (e: Error) => e.message,
-    );
+    const { holder, answer } = await importWhileLocked(second.root);
     await sleep(200);
     const end = runStarted({ profileId: profilesView().active, controller: new AbortController() }, "lane");
     try {
@@ -250,12 +256,7 @@ describe("importing on another computer", () => {
     // A second window, open on the same profiles, saves the details of the one the import plans to remove as empty.
     const changer = startChild(await childScript("profile-changer"), [second.root, Buffer.from(key).toString("hex"), "owner-2", "edits", "Lin", "1"]);
     await changer.line((l) => l === "ready");
-    const holder = startChild(await childScript("lock-holder"), [join(second.root, LOCK)]);
-    await holder.line((l) => l === "held");
-    const answer = call("importMoveFile", ["add", "add"]).then(
-      () => "imported",
-      (e: Error) => e.message,
-    );
+    const { holder, answer } = await importWhileLocked(second.root);
     await sleep(200);
     changer.process.stdin!.write("go\n");
     await changer.line((l) => l === "done");

@@ -126,22 +126,37 @@ export async function waitForSettledPage(cdp: StepDriver, previous?: string, tim
  * whether the last scan differs from `before` in either.
  */
 export async function waitForLoaded(cdp: StepDriver, before: PageScan, timeoutMs: number, form?: string): Promise<boolean> {
-  const deadline = Date.now() + timeoutMs;
-  let last = before;
-  let stable = 0;
-  let quiet = 0;
-  while (Date.now() < deadline) {
-    await cdp.sleep(FILL_WAITS.STEP_POLL_MS);
-    const scan = await scanPage(cdp, form);
-    const same = scan.signature === last.signature;
-    stable = same ? stable + 1 : 0;
-    quiet = same && scan.text === last.text ? quiet + 1 : 0;
-    last = scan;
+  const polls = scansUntil(cdp, before, Date.now() + timeoutMs, form);
+  for await (const { scan, stable, quiet } of polls) {
     if (scan.signature !== before.signature) {
       if (stable >= STILL_POLLS && showsSomething(scan)) return true;
     } else if (scan.text !== before.text && quiet >= STILL_POLLS) return true;
   }
-  return last.signature !== before.signature || last.text !== before.text;
+  return polls.last.signature !== before.signature || polls.last.text !== before.text;
+}
+
+/**
+ * The page's scans, one each poll until the deadline, each with how many polls running its step (`stable`) and its
+ * step and words (`quiet`) held still; `last` is the latest, `before` until the first.
+ */
+function scansUntil(cdp: StepDriver, before: PageScan, deadline: number, form?: string) {
+  const polls = {
+    last: before,
+    async *[Symbol.asyncIterator](): AsyncGenerator<{ scan: PageScan; stable: number; quiet: number }> {
+      let stable = 0;
+      let quiet = 0;
+      while (Date.now() < deadline) {
+        await cdp.sleep(FILL_WAITS.STEP_POLL_MS);
+        const scan = await scanPage(cdp, form);
+        const same = scan.signature === polls.last.signature;
+        stable = same ? stable + 1 : 0;
+        quiet = same && scan.text === polls.last.text ? quiet + 1 : 0;
+        polls.last = scan;
+        yield { scan, stable, quiet };
+      }
+    },
+  };
+  return polls;
 }
 
 /**
@@ -193,17 +208,8 @@ export async function waitForAnswer(
   form?: string,
 ): Promise<boolean> {
   const { cdp } = ctx;
-  const deadline = Date.now() + FILL_WAITS.ANSWER_MS;
-  let last = before;
-  let stable = 0;
-  let quiet = 0;
-  while (Date.now() < deadline) {
-    await cdp.sleep(FILL_WAITS.STEP_POLL_MS);
-    const scan = await scanPage(cdp, form);
-    const same = scan.signature === last.signature;
-    stable = same ? stable + 1 : 0;
-    quiet = same && scan.text === last.text ? quiet + 1 : 0;
-    last = scan;
+  const polls = scansUntil(cdp, before, Date.now() + FILL_WAITS.ANSWER_MS, form);
+  for await (const { scan, stable, quiet } of polls) {
     if (scan.signature !== before.signature && sameForm(before, scan)) {
       // The form again under new words: moved on only when it says nothing against the click.
       if (stable >= STILL_POLLS && !(ctx.sending?.() ?? false) && !(await allCovered(cdp, scan.fields.map((f) => f.clickId)))) {
@@ -221,6 +227,7 @@ export async function waitForAnswer(
       return false;
     }
   }
+  const { last } = polls;
   if (last.signature === before.signature) return false;
   return !(sameForm(before, last) && (await complainsAgain(ctx, before, last, click)));
 }
