@@ -119,27 +119,27 @@ export const SITE_RUN_WAITS = {
 
 /** Waits for the work, or for `ms` at most; its failure is passed over. */
 async function atMost(work: Promise<unknown>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([work.catch(() => undefined), new Promise((resolve) => (timer = setTimeout(resolve, ms)))]);
-  clearTimeout(timer);
+  await settlesWithin(work, ms);
 }
-/** Whether the work settles (either way) within `ms`; the run's stop ends the wait with its reason. */
-async function settlesWithin(work: Promise<unknown>, ms: number, signal: AbortSignal): Promise<boolean> {
+/** Whether the work settles (either way) within `ms`; the run's stop, where given, ends the wait with its reason. */
+async function settlesWithin(work: Promise<unknown>, ms: number, signal?: AbortSignal): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let onAbort: (() => void) | undefined;
+  const stopped = new Promise<never>((_, reject) => {
+    if (!signal) return;
+    onAbort = () => reject(signal.reason);
+    if (signal.aborted) onAbort();
+    else signal.addEventListener("abort", onAbort, { once: true });
+  });
   try {
     return await Promise.race([
       work.then(() => true, () => true),
       new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), ms))),
-      new Promise<never>((_, reject) => {
-        onAbort = () => reject(signal.reason);
-        if (signal.aborted) onAbort();
-        else signal.addEventListener("abort", onAbort, { once: true });
-      }),
+      stopped,
     ]);
   } finally {
     clearTimeout(timer);
-    if (onAbort) signal.removeEventListener("abort", onAbort);
+    if (onAbort) signal?.removeEventListener("abort", onAbort);
   }
 }
 

@@ -1322,7 +1322,8 @@ describe("a round cut off after it copied a profile changed on both computers", 
     },
   ];
 
-  it.each(cuts)("makes one copy, of the other computer's latest version, when it changed there again: $how", async ({ cut, again }) => {
+  /** Both computers change the profile; the second's round copies the first's version and is cut off as told. */
+  async function copiedAndCut(cut: (b: Computer) => Promise<void>): Promise<{ a: Computer; b: Computer }> {
     const a = await turnedOn();
     const b = await restored();
     on(a);
@@ -1331,12 +1332,22 @@ describe("a round cut off after it copied a profile changed on both computers", 
     on(b);
     await saveProfile({ ...validInput(), addressLine1: "1 Elm Street" });
     await cut(b);
-    expect(names()).toEqual(["Household", "Household (Work laptop)"]);
+    return { a, b };
+  }
 
-    // The other computer changes the profile again before this one's round goes up.
+  /** The first computer changes the profile once more, and its round goes up. */
+  async function changedAgain(a: Computer): Promise<void> {
     on(a);
     await saveProfile({ ...validInput(), phone: "5550002222" });
     await after(a, quietMs);
+  }
+
+  it.each(cuts)("makes one copy, of the other computer's latest version, when it changed there again: $how", async ({ cut, again }) => {
+    const { a, b } = await copiedAndCut(cut);
+    expect(names()).toEqual(["Household", "Household (Work laptop)"]);
+
+    // The other computer changes the profile again before this one's round goes up.
+    await changedAgain(a);
     expect(a.sync.current()).toMatchObject({ state: "on", problem: null, conflicts: [] });
 
     on(b);
@@ -1369,20 +1380,11 @@ describe("a round cut off after it copied a profile changed on both computers", 
   ];
 
   it.each(kept)("keeps the older copy the user has $how, beside the copy of the latest version", async ({ keep, name, conflicts }) => {
-    const a = await turnedOn();
-    const b = await restored();
-    on(a);
-    await saveProfile({ ...validInput(), phone: "5550001111" });
-    await after(a, quietMs);
-    on(b);
-    await saveProfile({ ...validInput(), addressLine1: "1 Elm Street" });
-    await cuts[0]!.cut(b);
+    const { a, b } = await copiedAndCut(cuts[0]!.cut);
     await keep(b);
     // Its round comes once the other computer has changed the profile again.
     b.sync.close();
-    on(a);
-    await saveProfile({ ...validInput(), phone: "5550002222" });
-    await after(a, quietMs);
+    await changedAgain(a);
     on(b);
     b.sync.open(OWNER);
     await b.sync.settled();

@@ -297,14 +297,14 @@ const RUN_COUNTS: Record<string, number> = { one: 1, two: 2, twice: 2, three: 3,
 const RUN_COUNT = "(\\d{1,2}|one|two|three|four|five)";
 const REPEATS = "(?:(?:consecutive|successive) )?(?:repeated|repeating|repetitive|identical|same)(?: consecutive)?";
 const RUN_UNIT = "(?:characters?|letters?|digits?|numbers?|symbols?)";
+/** The words before the most a character may be repeated: "no more than 2", "max 3". */
+const RUN_AT_MOST = "(?:no more than|not more than|more than|at most|maximum of|maximum|max\\.?|up to)";
 /** "no more than 2 characters in a row": a run of one character, which says nothing of the password's length. */
-const RUN_IN_A_ROW = new RegExp(
-  `\\b(?:no more than|not more than|more than|at most|maximum of|maximum|max\\.?|up to) ${RUN_COUNT} ${RUN_UNIT} (?:in a row|consecutively|in succession)\\b`,
-);
+const RUN_IN_A_ROW = new RegExp(`\\b${RUN_AT_MOST} ${RUN_COUNT} ${RUN_UNIT} (?:in a row|consecutively|in succession)\\b`);
 /** Limits of one character repeated, each with how far its count is off the longest run allowed. */
 const RUN_LIMITS: [RegExp, number][] = [
   // "no more than 2 repeated characters", "max 3 identical characters in a row", "more than 2 of the same character"
-  [new RegExp(`\\b(?:no more than|not more than|more than|at most|maximum of|maximum|max\\.?|up to) ${RUN_COUNT} (?:${REPEATS}|of the same) ${RUN_UNIT}\\b`), 0],
+  [new RegExp(`\\b${RUN_AT_MOST} ${RUN_COUNT} (?:${REPEATS}|of the same) ${RUN_UNIT}\\b`), 0],
   // "no more than 2 characters in a row": the same one, as sites mean it
   [RUN_IN_A_ROW, 0],
   // "3 or more repeating characters", "3+ identical characters"
