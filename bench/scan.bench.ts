@@ -38,7 +38,7 @@ interface TimedKit {
 /** The scan as the driver keeps it, timed where it runs: the time and what the scan sends. */
 function timedScan(h: TimedKit, ...args: Parameters<typeof scanInPage> extends [unknown, ...infer A] ? A : never): [number, SentScan] {
   const t = performance.now();
-  const sent = h.send(h.scan(h.kit, ...args), h.store);
+  const sent = h.send(h.scan(h.kit, ...args), h.store, h.kit);
   return [performance.now() - t, sent];
 }
 /** The scan's helpers and the scan itself, made in the page as the driver's kept scan makes them. */

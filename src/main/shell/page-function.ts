@@ -37,16 +37,19 @@ export type PageStore = Record<string, unknown>;
 /**
  * An expression giving a function to keep in the page: called with JSON arguments, it calls `fn` with what `helpers`
  * makes (anew each call; only the store carries over between calls) and them, and gives `fn`'s value, or what `out`
- * makes of it to send (JSON text, say), given the same store. Kept for the document's life, its code is compiled once and warms up over
+ * makes of it to send (JSON text, say), given the same store and helpers. Kept for the document's life, its code is compiled once and warms up over
  * calls, where text sent anew runs cold every time.
  */
 export function pageCallable<H, A extends unknown[], R>(
   helpers: (store?: PageStore) => H,
   fn: (helpers: H, ...args: A) => R,
-  out?: (value: R, store?: PageStore) => unknown,
+  out?: (value: R, store?: PageStore, helpers?: H) => unknown,
 ): string {
-  const call = `(${fn.toString()})((${helpers.toString()})(__calls++ ? __store : undefined), ...args)`;
-  return `(() => { ${NAME_SHIM} const __store = {}; let __calls = 0; return (...args) => ${out ? `(${out.toString()})(${call}, __calls > 1 ? __store : undefined)` : call}; })()`;
+  const made = `(${helpers.toString()})(__calls++ ? __store : undefined)`;
+  const body = out
+    ? `{ const __helpers = ${made}; return (${out.toString()})((${fn.toString()})(__helpers, ...args), __calls > 1 ? __store : undefined, __helpers); }`
+    : `(${fn.toString()})(${made}, ...args)`;
+  return `(() => { ${NAME_SHIM} const __store = {}; let __calls = 0; return (...args) => ${body}; })()`;
 }
 
 /** An expression calling a kept function's expression (see pageCallable) once, with the arguments as JSON. */

@@ -837,11 +837,11 @@ describe("the page's text", () => {
     const cdp = new Cdp(await view(), new AbortController().signal);
     await cdp.attach();
     await cdp.goto(server.url(HOST, "/still"));
-    const sent: (string | null)[] = [];
+    const sent: KeptSent[] = [];
     const call = cdp.call.bind(cdp);
     cdp.call = async <T>(c: Parameters<typeof call>[0]) => {
       const answer = (await call(c)) as T;
-      if (typeof answer === "object" && answer && !Array.isArray(answer)) sent.push((answer as unknown as KeptSent).json);
+      if (typeof answer === "object" && answer && !Array.isArray(answer)) sent.push(answer as unknown as KeptSent);
       return answer;
     };
     const scans = [await scanStep(cdp), await scanStep(cdp), await scanPage(cdp), await scanStep(cdp)];
@@ -849,8 +849,11 @@ describe("the page's text", () => {
     const typed = await scanStep(cdp);
     const after = await scanStep(cdp);
     // The first call of the document sends its record as it is; then the kept scan's first, whole, and the same one
-    // as its mark alone, with the words or without; the typed value changes it, and it travels whole once more.
-    expect(sent.map((json) => json !== null)).toEqual([true, false, false, true, false]);
+    // as its mark alone, with the words or without; the typed value changes it, and what changed travels: the value.
+    expect(sent.map(({ json }) => json !== null)).toEqual([true, false, false, true, false]);
+    expect(sent.map(({ recordKept }) => !!recordKept)).toEqual([false, false, false, true, false]);
+    expect(sent[3]!.json!.length).toBeLessThan(sent[0]!.json!.length / 4);
+    expect(sent[3]!.json).toContain("ann@example.test");
     for (const scan of scans.slice(1)) expect(scan.fields).toEqual(scans[0]!.fields);
     expect([typed.fields[0]?.value, after.fields[0]?.value]).toEqual(["ann@example.test", "ann@example.test"]);
     expect(after.buttons).toEqual(scans[0]!.buttons);

@@ -35,6 +35,8 @@ export interface ScanStages extends ScanNotions {
    * only the part that changed, and `kept`, how many characters of the held words stay before it and after it.
    */
   wordsToSend(text: string, known: string | null): { text?: string; mark?: string; kept?: WordsKept };
+  /** How many characters two texts share at their start, and then at their end. */
+  unchangedEnds(before: string, after: string): WordsKept;
 }
 
 export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
@@ -615,7 +617,6 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const kept = unchangedEnds(held, text);
     return { text: text.slice(kept[0], text.length - kept[1]), mark, kept };
   }
-  /** How many characters two texts share at their start, and then at their end. */
   function unchangedEnds(before: string, after: string): WordsKept {
     const most = Math.min(before.length, after.length);
     // Stretches are compared whole first, by the engine's own comparison: a character at a time from script costs a
@@ -631,5 +632,5 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     return [head, tail];
   }
 
-  return { ...n, putInPlace, partOf, dateField, questionOf, sectionsOf, markSplits, styledEls, findTiles, collectButtons, pageText, wordsToSend };
+  return { ...n, putInPlace, partOf, dateField, questionOf, sectionsOf, markSplits, styledEls, findTiles, collectButtons, pageText, wordsToSend, unchangedEnds };
 }

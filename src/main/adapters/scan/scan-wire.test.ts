@@ -1,11 +1,13 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import type { PageButton, PageField } from "./page-scan-types.js";
+import type { PageButton, PageField, StepScan } from "./page-scan-types.js";
 import { useTestBrowser } from "../../../../test/browser.js";
 import { pageField } from "../../../../test/page-fields.js";
 import { Cdp } from "../driver/cdp.js";
 import { scanPage, scanStep } from "./page-scan.js";
-import { KeptScanReader, nameWords, readScan, readSentScan, sendScan, type SentScan, type WireField, type WireScan } from "./scan-wire.js";
+import { KeptScanReader, nameWords, readScan, readSentScan, sendScan, type KeptSent, type SentScan, type WireButton, type WireField, type WireScan } from "./scan-wire.js";
+import type { ScanNotions } from "./scan-notions.js";
+import { scanStages } from "./scan-stages.js";
 
 const field: PageField = pageField({ qmId: "qm00000001", clickId: "qm00000001" });
 const button: PageButton = { qmId: "qm0000000b", text: "", disabled: false, form: "" };
@@ -138,6 +140,52 @@ describe("readScan", () => {
     // A mark the reader doesn't hold is refused, not read as some other record.
     const stray = sendScan({ ...wire, recordHeld: null }, {});
     expect(() => readSentScan({ ...(stray as object), json: null } as SentScan)).toThrow(/record as the same as one this reader doesn't hold/);
+  });
+
+  it("sends a changed record as the part that changed since the one the reader holds, which it puts back together", async () => {
+    const kit = scanStages({ freshId: () => `m${Math.random()}` } as unknown as ScanNotions, {});
+    const fields: WireField[] = Array.from({ length: 30 }, (_, i) => ({ qmId: `qm0000${1000 + i}`, control: "text", label: `Box ${i}`, name: `box${i}` }));
+    const buttons: WireButton[] = Array.from({ length: 200 }, (_, i) => ({ qmId: `qm0000${2000 + i}`, text: "Compare", styled: true }));
+    const wire: WireScan = { url: "https://lender.test/apply", path: "/apply", fields, buttons, covered: false };
+    const answered = (at: number, value: string): WireScan => ({ ...wire, fields: fields.map((f, i) => (i === at ? { ...f, value } : f)) });
+    const reader = new KeptScanReader();
+    const store = {};
+    const parts: (number | null)[] = [];
+    const read = (scan: WireScan) =>
+      reader.read(async (_, record) => {
+        const sent = sendScan({ ...scan, recordHeld: record }, store, kit) as KeptSent;
+        parts.push(sent.json === null ? null : sent.recordKept ? sent.json.length : -1);
+        return sent;
+      });
+    const whole = JSON.stringify(sendScan(wire)).length;
+    const relabelled: WireScan = { ...wire, fields: fields.map((f, i) => (i === 5 ? { ...f, label: "Your email" } : f)) };
+    const reads: StepScan[] = [];
+    for (const scan of [wire, answered(3, "Ann"), answered(3, "Bea"), answered(29, "Bea"), wire, wire, { ...wire, buttons: buttons.slice(1) }, relabelled, { ...relabelled, fields: relabelled.fields.slice(2) }]) {
+      const got = await read(scan);
+      expect(got).toEqual(readScan(JSON.stringify(scan)));
+      reads.push(got);
+    }
+    // What stayed the same is read from the record held: the boxes not answered, and the buttons.
+    const [before, after] = [reads[0]!, reads[1]!];
+    expect(after.fields.filter((f, i) => f === before.fields[i]).length).toBe(29);
+    expect(after.fields[3]).not.toBe(before.fields[3]);
+    expect(after.buttons).toBe(before.buttons);
+    expect(reads[7]!.buttons).not.toBe(reads[6]!.buttons);
+    // The first travels whole, the same record again as its mark alone; a box answered as its value and little
+    // more, two far apart as what lies between them, a button gone as the buttons' ids.
+    expect(parts[0]).toBe(-1);
+    expect(parts[5]).toBe(null);
+    for (const at of [1, 2, 4]) expect(parts[at]).toBeLessThan(30);
+    for (const at of [3, 6]) expect(parts[at]).toBeLessThan(whole / 2);
+
+    // A change is read only against the record it was sent against.
+    const first = sendScan({ ...wire, recordHeld: null }, {}, kit) as KeptSent;
+    const held = { mark: first.record, scan: readScan(first.json!), json: first.json! };
+    const into = { record: { mark: held.mark, json: held.json } };
+    const change = sendScan({ ...answered(0, "Ann"), recordHeld: held.mark }, into, kit) as KeptSent;
+    expect(readSentScan(change, undefined, held)).toEqual(readScan(JSON.stringify(answered(0, "Ann"))));
+    expect(() => readSentScan(change)).toThrow(/a change to a record this reader doesn't hold/);
+    expect(() => readSentScan(change, undefined, { ...held, json: "[]" })).toThrow(/doesn't fit the record this reader holds/);
   });
 
   it("reads a scan sent whole as it stands", () => {

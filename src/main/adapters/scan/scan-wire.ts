@@ -131,13 +131,19 @@ function buttonOf(w: WireButton): PageButton {
  * box may change as the page shows messages beside it, and a name's words say nothing new.
  */
 function signatureOf(path: string, fields: readonly WireField[]): string {
-  const steps = fields.map((w) => w.control + ":" + joined([w.label, w.question, w.name, w.id, w.autocomplete, w.placeholder]));
-  return path + "#" + steps.join("||");
+  return path + "#" + fields.map(stepOf).join("||");
+}
+
+function stepOf(w: WireField): string {
+  return w.control + ":" + joined([w.label, w.question, w.name, w.id, w.autocomplete, w.placeholder]);
 }
 
 /** A text of a dense record: its place among the scan's texts, where 0 is "". */
 type TextAt = number;
-/** A text of one element's own (its name, its id), which no other record repeats: itself, 0 for "". */
+/**
+ * A text of one element's own (its name, its id, its value), which no other record repeats: itself, 0 for "". A value
+ * stands in its record, so that a box answered changes its record alone, not the places of the texts after it.
+ */
 type OwnText = string | 0;
 
 /** An option as it travels dense: its text alone where its value is the same. */
@@ -145,7 +151,7 @@ export type DenseOption = TextAt | [value: TextAt, text: TextAt];
 
 /**
  * A field as the kept scan sends it: its values in fixed places, the empty ones at the end left off; its texts as
- * places among the scan's texts but for the element's own name and ids. `kind` is the control's code with the
+ * places among the scan's texts but for the element's own name, ids and value. `kind` is the control's code with the
  * field's yes-or-no values as bits (see `FLAGS`); `clickId` is 0 for the field's own id.
  */
 export type DenseField = [
@@ -162,7 +168,7 @@ export type DenseField = [
   autocomplete?: TextAt,
   placeholder?: TextAt,
   alt?: TextAt[] | 0,
-  value?: TextAt,
+  value?: OwnText,
   clickId?: OwnText,
   caption?: TextAt,
   segments?: DateSegment[] | 0,
@@ -206,15 +212,33 @@ export type SentScan = string | [json: string, text: string] | KeptSent;
 export interface KeptSent {
   json: string | null;
   record: string;
+  /** With the record: it is only the part that changed since the record the reader was told it holds, kept around it. */
+  recordKept?: WordsKept;
   text?: string | null;
   words?: string;
   kept?: WordsKept;
 }
 
-/** A record a kept scan sent, read, under its mark. */
+/** A record a kept scan sent, read, under its mark, with its JSON text, which a change to it is sent against. */
 export interface HeldRecord {
   mark: string;
   scan: StepScan;
+  json: string;
+  /** Its dense record and what was read of it, which the next record reads where it is the same. */
+  read?: DenseRead;
+}
+
+interface DenseRead {
+  dense: DenseScan;
+  fields: readonly PageField[];
+  /** Each field's part of the signature. */
+  steps: readonly string[];
+  buttons: readonly PageButton[];
+}
+
+interface ReadRecord {
+  scan: StepScan;
+  read?: DenseRead;
 }
 
 /** Words a kept scan sent, and their mark, which the next scan is given to send none if they are still the same. */
@@ -225,9 +249,10 @@ export interface SentWords {
 
 /**
  * Runs in the page: the scan as it is sent. As records with their keys, a large form's fields travel at three times
- * the size, and carrying and parsing that costs more than putting them in places here does.
+ * the size, and carrying and parsing that costs more than putting them in places here does. `kit` finds how much of
+ * the record the reader holds is still the same, at either end.
  */
-export function sendScan(scan: WireScan, store?: Record<string, unknown>): SentScan {
+export function sendScan(scan: WireScan, store?: Record<string, unknown>, kit?: { unchangedEnds(before: string, after: string): WordsKept }): SentScan {
   // The page knows none of this module: the codes are written again here, and the reader's tests hold them equal.
   const codes: Record<Control, number> = { text: 0, select: 1, radio: 2, checkbox: 3 };
   const texts = [""];
@@ -272,7 +297,7 @@ export function sendScan(scan: WireScan, store?: Record<string, unknown>): SentS
         at(w.autocomplete),
         at(w.placeholder),
         w.alt ? w.alt.map(at) : 0,
-        at(w.value),
+        w.value || 0,
         w.clickId || 0,
         at(w.caption),
         w.segments ?? 0,
@@ -303,15 +328,21 @@ export function sendScan(scan: WireScan, store?: Record<string, unknown>): SentS
     prototypes.forEach((p, i) => own[i] && !Object.prototype.hasOwnProperty.call(p, "toJSON") && Object.defineProperty(p, "toJSON", own[i]!));
   }
   if (!store) return scan.text === undefined ? json : [json, scan.text];
-  // A page that held still gives the same record scan after scan: the reader has it already.
+  // A page that held still gives the same record scan after scan: the reader has it already. One whose boxes were
+  // answered changes their values alone: the reader has the rest.
   const last = store.record as { mark: string; json: string } | undefined;
-  const same = last !== undefined && scan.recordHeld === last.mark && last.json === json;
+  const held = last !== undefined && scan.recordHeld === last.mark ? last.json : undefined;
   let record = last?.mark ?? "";
   if (!last || last.json !== json) {
     record = Array.from(crypto.getRandomValues(new Uint32Array(2)), (n) => n.toString(36)).join(".");
     store.record = { mark: record, json };
   }
-  const sent: KeptSent = { json: same ? null : json, record };
+  const sent: KeptSent = { json: held === json ? null : json, record };
+  if (held !== undefined && held !== json && kit) {
+    const kept = kit.unchangedEnds(held, json);
+    sent.json = json.slice(kept[0], json.length - kept[1]);
+    sent.recordKept = kept;
+  }
   if (scan.wordsMark === undefined) return sent;
   sent.words = scan.wordsMark;
   sent.text = scan.wordsKept ? (scan.text ?? "") : (scan.text ?? null);
@@ -328,24 +359,28 @@ function isKept(sent: SentScan): sent is KeptSent {
  * The record a kept scan sent, or the one the reader holds when it sent only its mark. Either may be handed out again
  * to later readers, so what it holds is frozen: a reader that would change it fails at once.
  */
-function recordOf(sent: KeptSent, held?: HeldRecord): StepScan {
-  if (sent.json !== null) return frozen(readScan(sent.json));
+function recordOf(sent: KeptSent, held?: HeldRecord): ReadRecord & { json: string | null } {
+  const json = recordText(sent, held);
+  if (json !== null) return { ...readDense(json, held), json };
   if (!held || held.mark !== sent.record) throw new Error("The page's scan sent its record as the same as one this reader doesn't hold");
-  return held.scan;
+  return { scan: held.scan, json: null };
 }
 
-function frozen(scan: StepScan & { text?: string }): StepScan {
-  const { text: _none, ...record } = scan;
-  for (const f of record.fields) {
-    for (const part of [f.options, f.alt, f.segments, f.split]) if (part && typeof part === "object") Object.freeze(part);
-    f.options?.forEach((o) => Object.freeze(o));
-    f.segments?.forEach((g) => Object.freeze(g));
-    Object.freeze(f);
-  }
-  record.buttons.forEach((b) => Object.freeze(b));
-  Object.freeze(record.fields);
-  Object.freeze(record.buttons);
-  return Object.freeze(record);
+/** The JSON text of the record a kept scan sent, whole or as a change to the one held; null for the one held. */
+function recordText({ json, recordKept }: KeptSent, held?: HeldRecord): string | null {
+  if (json === null || !recordKept) return json;
+  // A change is sent only against the record the reader told the page it holds.
+  if (!held) throw new Error("The page's scan sent a change to a record this reader doesn't hold");
+  const [head, tail] = recordKept;
+  if (head + tail > held.json.length) throw new Error("The page's scan sent a change to its record that doesn't fit the record this reader holds");
+  return held.json.slice(0, head) + json + held.json.slice(held.json.length - tail);
+}
+
+function frozenField(f: PageField): PageField {
+  for (const part of [f.options, f.alt, f.segments, f.split]) if (part && typeof part === "object") Object.freeze(part);
+  f.options?.forEach((o) => Object.freeze(o));
+  f.segments?.forEach((g) => Object.freeze(g));
+  return Object.freeze(f);
 }
 
 /**
@@ -354,7 +389,15 @@ function frozen(scan: StepScan & { text?: string }): StepScan {
 export function readSentScan(sent: SentScan, known?: SentWords, held?: HeldRecord): StepScan & { text?: string } {
   if (typeof sent === "string") return readScan(sent);
   if (Array.isArray(sent)) return { ...readScan(sent[0]), text: sent[1] };
-  const scan = recordOf(sent, held);
+  return readKept(sent, known, held).scan;
+}
+
+function readKept(sent: KeptSent, known?: SentWords, held?: HeldRecord): ReadRecord & { scan: StepScan & { text?: string }; json: string | null } {
+  const { scan, json, read } = recordOf(sent, held);
+  return { scan: withWords(scan, sent, known), json, read };
+}
+
+function withWords(scan: StepScan, sent: KeptSent, known?: SentWords): StepScan & { text?: string } {
   if (sent.words === undefined) return { ...scan };
   const { text = null, words: mark, kept } = sent;
   if (text !== null && !kept) return { ...scan, text };
@@ -375,11 +418,10 @@ export class KeptScanReader {
   async read(call: (knownWords: string | null, knownRecord: string | null) => Promise<SentScan>): Promise<StepScan & { text?: string }> {
     const [known, record] = [this.held, this.record];
     const sent = await call(known?.mark ?? null, record?.mark ?? null);
-    const scan = readSentScan(sent, known, record);
-    if (isKept(sent)) {
-      if (sent.json !== null) this.record = { mark: sent.record, scan: withoutWords(scan) };
-      if (sent.words !== undefined && sent.text !== null) this.held = { mark: sent.words, text: scan.text ?? "" };
-    }
+    if (!isKept(sent)) return readSentScan(sent, known, record);
+    const { scan, json, read } = readKept(sent, known, record);
+    if (json !== null) this.record = { mark: sent.record, scan: withoutWords(scan), json, read };
+    if (sent.words !== undefined && sent.text !== null) this.held = { mark: sent.words, text: scan.text ?? "" };
     return scan;
   }
 }
@@ -403,56 +445,114 @@ export function readScan(json: string): StepScan & { text?: string } {
 
 /** The scan's record from its dense one. */
 function wireOf([url, covered, texts, fields, buttons, path, signature]: DenseScan): WireScan {
-  const text = (place: TextAt | undefined): string => (place ? (texts[place] ?? "") : "");
-  const wire: WireScan = {
-    url,
-    covered: covered === 1,
-    path,
-    fields: fields.map(([qmId, kind, form, inputType, label, name, options, question, group, id, autocomplete, placeholder, alt, value, clickId, caption, segments, split, section]) => {
-      // Every record of one shape, "" and false where empty, which the reading below takes as the same as absent.
-      const w: WireField = {
-        qmId,
-        clickId: clickId || undefined,
-        control: CONTROLS[kind & 3] as Control,
-        form: text(form),
-        inputType: text(inputType),
-        label: text(label),
-        group: text(group),
-        name: name || "",
-        combobox: (kind & FLAGS.combobox) !== 0,
-        custom: (kind & FLAGS.custom) !== 0,
-        signIn: (kind & FLAGS.signIn) !== 0,
-        value: text(value),
-        checked: (kind & FLAGS.checked) !== 0,
-        required: (kind & FLAGS.required) !== 0,
-        options: options ? options.map((o) => (typeof o === "number" ? { value: text(o), text: text(o) } : { value: text(o[0]), text: text(o[1]) })) : undefined,
-        alt: alt ? alt.map(text) : undefined,
-        segments: segments || undefined,
-        tile: kind & FLAGS.tile ? true : undefined,
-        periodBeside: kind & FLAGS.periodBeside ? true : undefined,
-        question: text(question),
-        caption: text(caption),
-        split: split || undefined,
-        section: text(section),
-        id: id || "",
-        autocomplete: text(autocomplete),
-        placeholder: text(placeholder),
-      };
-      return w;
-    }),
-    buttons: buttons[0]
-      .split(" ")
-      .slice(1)
-      .map((qmId, i) => {
-        const [label, form, flags] = [buttons[1][i * 3], buttons[1][i * 3 + 1], buttons[1][i * 3 + 2] ?? 0];
-        const b: WireButton = { qmId };
-        if (label) b.text = text(label);
-        if (flags & 1) b.disabled = true;
-        if (form) b.form = text(form);
-        if (flags & 2) b.styled = true;
-        return b;
-      }),
-  };
+  const text = textsOf(texts);
+  const wire: WireScan = { url, covered: covered === 1, path, fields: fields.map((f) => wireFieldOf(f, text)), buttons: wireButtonsOf(buttons, text) };
   if (signature !== undefined) wire.signature = signature;
   return wire;
+}
+
+function textsOf(texts: string[]): (place: TextAt | undefined) => string {
+  return (place) => (place ? (texts[place] ?? "") : "");
+}
+
+function wireFieldOf(
+  [qmId, kind, form, inputType, label, name, options, question, group, id, autocomplete, placeholder, alt, value, clickId, caption, segments, split, section]: DenseField,
+  text: (place: TextAt | undefined) => string,
+): WireField {
+  // Every record of one shape, "" and false where empty, which the reading below takes as the same as absent.
+  return {
+    qmId,
+    clickId: clickId || undefined,
+    control: CONTROLS[kind & 3] as Control,
+    form: text(form),
+    inputType: text(inputType),
+    label: text(label),
+    group: text(group),
+    name: name || "",
+    combobox: (kind & FLAGS.combobox) !== 0,
+    custom: (kind & FLAGS.custom) !== 0,
+    signIn: (kind & FLAGS.signIn) !== 0,
+    value: value || "",
+    checked: (kind & FLAGS.checked) !== 0,
+    required: (kind & FLAGS.required) !== 0,
+    options: options ? options.map((o) => (typeof o === "number" ? { value: text(o), text: text(o) } : { value: text(o[0]), text: text(o[1]) })) : undefined,
+    alt: alt ? alt.map(text) : undefined,
+    segments: segments || undefined,
+    tile: kind & FLAGS.tile ? true : undefined,
+    periodBeside: kind & FLAGS.periodBeside ? true : undefined,
+    question: text(question),
+    caption: text(caption),
+    split: split || undefined,
+    section: text(section),
+    id: id || "",
+    autocomplete: text(autocomplete),
+    placeholder: text(placeholder),
+  };
+}
+
+function wireButtonsOf([ids, values]: DenseButtons, text: (place: TextAt | undefined) => string): WireButton[] {
+  return ids
+    .split(" ")
+    .slice(1)
+    .map((qmId, i) => {
+      const [label, form, flags] = [values[i * 3], values[i * 3 + 1], values[i * 3 + 2] ?? 0];
+      const b: WireButton = { qmId };
+      if (label) b.text = text(label);
+      if (flags & 1) b.disabled = true;
+      if (form) b.form = text(form);
+      if (flags & 2) b.styled = true;
+      return b;
+    });
+}
+
+/**
+ * A kept scan's record read from its dense one, with what the record held gives where this one is the same: a page
+ * whose boxes were answered sends a record that differs in their values alone, and a large form's fields cost more
+ * to read anew than to tell the same. Parts are the same where their dense records are and the texts they point at too.
+ */
+function readDense(json: string, held?: HeldRecord): ReadRecord {
+  const dense = JSON.parse(json) as DenseScan;
+  const [url, covered, texts, fields, buttons, path, signature] = dense;
+  const text = textsOf(texts);
+  const before = held?.read && sameValue(held.read.dense[2], texts) ? held.read : undefined;
+  const heldAt = new Map<string, number>();
+  before?.dense[3].forEach((f, i) => heldAt.set(f[0], i));
+  const read: PageField[] = [];
+  const steps: string[] = [];
+  for (const f of fields) {
+    const at = heldAt.get(f[0]);
+    if (before && at !== undefined && sameValue(before.dense[3][at], f)) {
+      read.push(before.fields[at]!);
+      steps.push(before.steps[at]!);
+      continue;
+    }
+    const w = wireFieldOf(f, text);
+    read.push(frozenField(fieldOf(w)));
+    steps.push(stepOf(w));
+  }
+  const sameButtons = before && sameValue(before.dense[4], buttons);
+  const record: StepScan = {
+    url,
+    covered: covered === 1,
+    signature: signature ?? path + "#" + steps.join("||"),
+    fields: Object.freeze(read) as PageField[],
+    buttons: sameButtons ? (before.buttons as PageButton[]) : (Object.freeze(wireButtonsOf(buttons, text).map((b) => Object.freeze(buttonOf(b)))) as PageButton[]),
+  };
+  Object.freeze(record);
+  return { scan: record, read: { dense, fields: record.fields, steps, buttons: record.buttons } };
+}
+
+/** Whether two values of a dense record are the same: its texts, numbers and the arrays and records they make. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null || Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a)) {
+    const other = b as unknown[];
+    if (a.length !== other.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameValue(a[i], other[i])) return false;
+    return true;
+  }
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
 }
