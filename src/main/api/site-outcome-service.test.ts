@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendDouble, fault, type Answer } from "../../../test/backend-double.js";
 import { ApiClient } from "./api-client.js";
+import { CognitoError } from "./cognito.js";
 import type { SiteOutcome } from "./site-outcome.js";
 import {
   BATCH_MS,
@@ -185,6 +186,26 @@ describe("the site-outcome queue", () => {
     await sending;
     expect(outcomes.pending()).toBe(kept ? 1 : 0);
     expect(lines).toEqual([line]);
+  });
+
+  it.each<{ failure: CognitoError; kept: boolean; line: string }>([
+    { failure: new CognitoError("network", "Cognito's InitiateAuth couldn't be reached"), kept: true, line: "1 site outcomes not sent (error), tried again later" },
+    { failure: new CognitoError("timeout", "Cognito's InitiateAuth had no answer in 15 s"), kept: true, line: "1 site outcomes not sent (error), tried again later" },
+    { failure: new CognitoError("invalid-response", "Cognito's refresh gave no access token"), kept: false, line: "1 site outcomes not sent (error)" },
+  ])("with no access token to be had ($failure.code) the outcome is kept: $kept", async ({ failure, kept, line }) => {
+    let down = true;
+    const api = new ApiClient({ baseUrl: double.url, token: async () => (down ? Promise.reject(failure) : "tok") });
+    const outcomes = service({}, api);
+    outcomes.add("a", null, false, made);
+    await outcomes.flush();
+    expect(posts()).toHaveLength(0);
+    expect(outcomes.pending()).toBe(kept ? 1 : 0);
+    expect(lines).toEqual([line]);
+
+    down = false;
+    advance(RETRY_MS[0]);
+    await outcomes.flush();
+    expect(sent()).toEqual(kept ? [{ test: false, count: 1 }] : []);
   });
 
   it("stops sending while the account's day is full: until nextAt, or an hour when nextAt isn't a time", async () => {

@@ -3,6 +3,7 @@
 import { BUILD, type BackendConfig, type BuildKind } from "../build-config.js";
 import type { ScrubContext } from "../logs.js";
 import { ApiError, type ApiClient } from "./api-client.js";
+import { CognitoError } from "./cognito.js";
 import { reasonOf, type SiteOutcome } from "./site-outcome.js";
 
 export interface QueuedOutcome extends SiteOutcome {
@@ -61,6 +62,8 @@ function whyOf(failure: unknown): string {
 }
 
 function again(failure: unknown): boolean {
+  // No access token could be had for want of the network: the outcomes never left, so they can't arrive twice.
+  if (failure instanceof CognitoError) return failure.code === "network" || failure.code === "timeout";
   if (!(failure instanceof ApiError)) return false;
   return failure.kind === "network" || (failure.kind === "http" && failure.status !== undefined && (failure.status === 429 || failure.status >= 500));
 }
