@@ -25,6 +25,8 @@ export interface Answer {
   headers?: Record<string, string>;
   /** Waits this long before answering. */
   delayMs?: number;
+  /** Sends the status and the first half of the body, then drops the connection. */
+  cutOff?: boolean;
 }
 
 export type Handler = (request: Received) => Answer | Promise<Answer>;
@@ -50,6 +52,7 @@ export const fault = {
   termsRequired: (): Answer => ({ status: 403, body: { error: "terms_required" } }),
   slow: (delayMs: number, answer: Answer = { body: {} }): Answer => ({ ...answer, delayMs }),
   redirect: (location: string, status = 302): Answer => ({ status, headers: { location }, text: "" }),
+  cutOff: (answer: Answer = { body: { ok: true } }): Answer => ({ ...answer, cutOff: true }),
   invalidJson: (): Answer => ({ status: 200, text: "<html>not json</html>", headers: { "content-type": "text/html" } }),
 };
 
@@ -172,6 +175,10 @@ export class BackendDouble {
       ...(answer.text === undefined && body !== "" ? { "content-type": "application/json" } : {}),
       ...answer.headers,
     });
+    if (answer.cutOff) {
+      res.write(body.slice(0, Math.max(1, Math.floor(body.length / 2))), () => res.socket?.destroy());
+      return;
+    }
     res.end(body);
   }
 

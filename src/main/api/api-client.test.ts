@@ -137,6 +137,19 @@ describe("tries of a read", () => {
     expect(waits).toHaveLength(2);
   });
 
+  it("says an answer cut off after its status was answered, carries that status, and tries only a read again", async () => {
+    double.script("GET", "/items", fault.cutOff(), { body: { items: [1] } });
+    double.script("POST", "/items", fault.cutOff({ status: 201, body: { made: "a long enough answer" } }), { body: 1 });
+    const { api, waits, seen } = client();
+    expect(await api.get("/items")).toEqual({ items: [1] });
+    expect(waits).toHaveLength(1);
+    const e = await failure(api.post("/items", { a: 1 }));
+    expect(e).toMatchObject({ kind: "network", status: 201 });
+    expect(e.message).toMatch(/^POST \/items answered 201 but the answer was cut off \(.+\)$/);
+    expect(double.received("POST", "/items")).toHaveLength(1);
+    expect(seen.map((a) => a.status)).toEqual([200]);
+  });
+
   it.each([
     { name: "a generic failure", thrown: new TypeError("fetch failed"), reason: "no connection" },
     { name: "a failure of its own kind", thrown: new RangeError("odd"), reason: "RangeError" },

@@ -212,7 +212,7 @@ export class ApiClient {
     const onCancel = (): void => limit.abort();
     options.signal?.addEventListener("abort", onCancel, { once: true });
 
-    let response: Response;
+    let response: Response | undefined;
     let text: string;
     try {
       if (options.signal?.aborted) throw cancelled(what);
@@ -227,6 +227,11 @@ export class ApiClient {
     } catch (e) {
       if (options.signal?.aborted) throw cancelled(what);
       if (limit.passed) throw new ApiError("timeout", msg("{what} had no answer in {seconds} s", { what, seconds: timeoutMs / 1000 }));
+      // The backend did answer, so a write may have taken effect: its status goes with the failure.
+      if (response) {
+        const words = msg("{what} answered {status} but the answer was cut off ({reason})", { what, status: String(response.status), reason: reasonOf(e) });
+        throw new ApiError("network", words, { status: response.status });
+      }
       throw new ApiError("network", msg("{what} couldn't reach the backend ({reason})", { what, reason: reasonOf(e) }));
     } finally {
       limit.clear();

@@ -188,6 +188,22 @@ describe("the site-outcome queue", () => {
     expect(lines).toEqual([line]);
   });
 
+  it.each<{ answer: Answer; lines: string[]; posts: number }>([
+    { answer: fault.cutOff({ status: 200, body: { accepted: 1, note: "taken" } }), lines: [], posts: 1 },
+    { answer: fault.cutOff({ status: 503, body: { error: "unavailable" } }), lines: ["1 site outcomes not sent (network 503), tried again later"], posts: 2 },
+    { answer: fault.cutOff({ status: 400, body: { error: "bad_request" } }), lines: ["1 site outcomes not sent (network 400)"], posts: 1 },
+  ])("an answer of $answer.status cut off after its status is taken as that status ($posts posts)", async ({ answer, lines: logged, posts: count }) => {
+    double.script("POST", "/site-outcomes", answer);
+    const outcomes = service();
+    outcomes.add("a", null, false, made);
+    await outcomes.flush();
+    expect(lines).toEqual(logged);
+    advance(RETRY_MS[0]);
+    await outcomes.flush();
+    expect(posts()).toHaveLength(count);
+    expect(outcomes.pending()).toBe(0);
+  });
+
   it.each<{ failure: CognitoError; kept: boolean; line: string }>([
     { failure: new CognitoError("network", "Cognito's InitiateAuth couldn't be reached"), kept: true, line: "1 site outcomes not sent (error), tried again later" },
     { failure: new CognitoError("timeout", "Cognito's InitiateAuth had no answer in 15 s"), kept: true, line: "1 site outcomes not sent (error), tried again later" },

@@ -65,7 +65,14 @@ function again(failure: unknown): boolean {
   // No access token could be had for want of the network: the outcomes never left, so they can't arrive twice.
   if (failure instanceof CognitoError) return failure.code === "network" || failure.code === "timeout";
   if (!(failure instanceof ApiError)) return false;
-  return failure.kind === "network" || (failure.kind === "http" && failure.status !== undefined && (failure.status === 429 || failure.status >= 500));
+  const status = failure.status;
+  if (failure.kind === "network" && status === undefined) return true;
+  return (failure.kind === "http" || failure.kind === "network") && status !== undefined && (status === 429 || status >= 500);
+}
+
+/** The backend answered that it took them, though the rest of its answer was lost on the way. */
+function tookThem(failure: unknown): boolean {
+  return failure instanceof ApiError && failure.kind === "network" && failure.status !== undefined && failure.status >= 200 && failure.status <= 299;
 }
 
 export class SiteOutcomeService {
@@ -246,6 +253,7 @@ export class SiteOutcomeService {
       await api.post("/site-outcomes", body, { timeoutMs: SEND_TIMEOUT_MS });
       return "sent";
     } catch (failure) {
+      if (tookThem(failure)) return "sent";
       const n = (body as { outcomes: unknown[] }).outcomes.length;
       if (failure instanceof ApiError && failure.code === LIMIT_CODE) {
         if (generation === this.generation) {
