@@ -27,6 +27,8 @@ export interface Answer {
   delayMs?: number;
   /** Sends the status and the first half of the body, then drops the connection. */
   cutOff?: boolean;
+  /** Sends the status and the first half of the body, then nothing more, the connection kept open. */
+  stalls?: boolean;
 }
 
 export type Handler = (request: Received) => Answer | Promise<Answer>;
@@ -53,6 +55,7 @@ export const fault = {
   slow: (delayMs: number, answer: Answer = { body: {} }): Answer => ({ ...answer, delayMs }),
   redirect: (location: string, status = 302): Answer => ({ status, headers: { location }, text: "" }),
   cutOff: (answer: Answer = { body: { ok: true } }): Answer => ({ ...answer, cutOff: true }),
+  stalls: (answer: Answer = { body: { ok: true } }): Answer => ({ ...answer, stalls: true }),
   invalidJson: (): Answer => ({ status: 200, text: "<html>not json</html>", headers: { "content-type": "text/html" } }),
 };
 
@@ -175,8 +178,8 @@ export class BackendDouble {
       ...(answer.text === undefined && body !== "" ? { "content-type": "application/json" } : {}),
       ...answer.headers,
     });
-    if (answer.cutOff) {
-      res.write(body.slice(0, Math.max(1, Math.floor(body.length / 2))), () => res.socket?.destroy());
+    if (answer.cutOff || answer.stalls) {
+      res.write(body.slice(0, Math.max(1, Math.floor(body.length / 2))), () => (answer.cutOff ? res.socket?.destroy() : undefined));
       return;
     }
     res.end(body);

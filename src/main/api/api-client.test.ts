@@ -150,6 +150,14 @@ describe("tries of a read", () => {
     expect(seen.map((a) => a.status)).toEqual([200]);
   });
 
+  it("says an answer whose status came but whose rest never did, carrying that status", async () => {
+    double.script("POST", "/items", fault.stalls({ status: 201, body: { made: "a long enough answer" } }));
+    const { api, seen } = client({ timeoutMs: 200 });
+    const e = await failure(api.post("/items", { a: 1 }));
+    expect(e).toMatchObject({ kind: "timeout", status: 201, message: "POST /items answered 201 but the rest of its answer didn't come in 0.2 s" });
+    expect(seen).toEqual([]);
+  });
+
   it.each([
     { name: "a generic failure", thrown: new TypeError("fetch failed"), reason: "no connection" },
     { name: "a failure of its own kind", thrown: new RangeError("odd"), reason: "RangeError" },

@@ -122,6 +122,12 @@ function retryAfterOf(headers: Headers): number | undefined {
   return seconds === undefined ? undefined : Number(seconds) * 1000;
 }
 
+/** The backend answered a request with success, though the rest of its answer was lost or never came. */
+export function answeredOk(failure: unknown): boolean {
+  if (!(failure instanceof ApiError) || (failure.kind !== "network" && failure.kind !== "timeout")) return false;
+  return failure.status !== undefined && failure.status >= 200 && failure.status <= 299;
+}
+
 /** The transport's own name for why a request never got an answer. */
 export function reasonOf(failure: unknown): string {
   const cause = (failure as { cause?: unknown } | null)?.cause ?? failure;
@@ -226,8 +232,13 @@ export class ApiClient {
       text = await response.text();
     } catch (e) {
       if (options.signal?.aborted) throw cancelled(what);
-      if (limit.passed) throw new ApiError("timeout", msg("{what} had no answer in {seconds} s", { what, seconds: timeoutMs / 1000 }));
+      const seconds = timeoutMs / 1000;
       // The backend did answer, so a write may have taken effect: its status goes with the failure.
+      if (limit.passed && response) {
+        const words = msg("{what} answered {status} but the rest of its answer didn't come in {seconds} s", { what, status: String(response.status), seconds });
+        throw new ApiError("timeout", words, { status: response.status });
+      }
+      if (limit.passed) throw new ApiError("timeout", msg("{what} had no answer in {seconds} s", { what, seconds }));
       if (response) {
         const words = msg("{what} answered {status} but the answer was cut off ({reason})", { what, status: String(response.status), reason: reasonOf(e) });
         throw new ApiError("network", words, { status: response.status });

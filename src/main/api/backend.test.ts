@@ -348,6 +348,20 @@ describe("problem reports", () => {
     expect(double.received("POST", "/reports/signed-out")).toHaveLength(0);
   });
 
+  it.each<{ name: string; answer: Answer; signedIn: boolean }>([
+    { name: "cut off", answer: fault.cutOff({ status: 201, body: { report: { reportId: "a1b2c3d4e5f6" } } }), signedIn: true },
+    { name: "cut off", answer: fault.cutOff({ status: 201, body: { report: { reportId: "a1b2c3d4e5f6" } } }), signedIn: false },
+    { name: "never finished", answer: fault.stalls({ status: 201, body: { report: { reportId: "a1b2c3d4e5f6" } } }), signedIn: true },
+  ])("thanks once for a report the backend took whose answer was $name (signed in: $signedIn)", async ({ answer, signedIn }) => {
+    const b = make();
+    if (signedIn) signIn(b);
+    const client = signedIn ? b.api! : b.open!;
+    vi.spyOn(client, "post").mockImplementation((path, data) => client.send("POST", path, data, { timeoutMs: 1_000 }, 0).then((a) => a.body));
+    double.script("POST", signedIn ? "/reports" : "/reports/signed-out", answer);
+    expect(await b.reports.send(body)).toBe("Thanks. Your report was sent. We'll look into it.");
+    expect(double.requests.filter((r) => r.path.startsWith("/reports"))).toHaveLength(1);
+  });
+
   it("words a refusal of the signed-out route, and refuses in a build without a backend", async () => {
     double.script("POST", "/reports/signed-out", fault.status(413, "report_too_large"));
     await expect(make().reports.send(body)).rejects.toThrow("The report is too big to send. Try again with a shorter note.");

@@ -1,6 +1,6 @@
 // Sends a problem report, signed in or, failing that, signed out with the installation id.
 import { mark, msg } from "../../shared/i18n.js";
-import { ApiError, type ApiClient } from "./api-client.js";
+import { answeredOk, ApiError, type ApiClient } from "./api-client.js";
 
 /** The problem report as prepared for sending; posted unchanged. */
 export type ReportBody = Record<string, unknown>;
@@ -42,6 +42,8 @@ export class ReportService {
       try {
         return thanks(await api.post("/reports", body, { timeoutMs: SEND_TIMEOUT_MS }));
       } catch (e) {
+        // Taken, though its reference was lost on the way: sending it again would make it twice.
+        if (answeredOk(e)) return thanks(undefined);
         // A token the backend no longer takes, or none to be had: the signed-out route still takes the report.
         if (e instanceof ApiError && e.status !== 401) throw new Error(wordsOf(e), { cause: e });
       }
@@ -50,6 +52,7 @@ export class ReportService {
       const installationId = await this.installationId();
       return thanks(await open.post("/reports/signed-out", { ...body, installationId }, { timeoutMs: SEND_TIMEOUT_MS }));
     } catch (e) {
+      if (answeredOk(e)) return thanks(undefined);
       throw new Error(wordsOf(e), { cause: e });
     }
   }

@@ -204,6 +204,20 @@ describe("the site-outcome queue", () => {
     expect(outcomes.pending()).toBe(0);
   });
 
+  it("counts as sent a batch whose answer said 200 and then never finished", async () => {
+    double.script("POST", "/site-outcomes", fault.stalls({ status: 200, body: { accepted: 1, note: "taken" } }));
+    let answered = false;
+    const api = new ApiClient({ baseUrl: double.url, token: async () => "tok", transport: async (url, init) => fetch(url, init).finally(() => (answered = true)) });
+    const outcomes = service({}, api);
+    outcomes.add("a", null, false, made);
+    const sending = outcomes.flush();
+    await vi.waitUntil(() => answered);
+    advance(SEND_TIMEOUT_MS);
+    await sending;
+    expect(lines).toEqual([]);
+    expect(outcomes.pending()).toBe(0);
+  });
+
   it.each<{ failure: CognitoError; kept: boolean; line: string }>([
     { failure: new CognitoError("network", "Cognito's InitiateAuth couldn't be reached"), kept: true, line: "1 site outcomes not sent (error), tried again later" },
     { failure: new CognitoError("timeout", "Cognito's InitiateAuth had no answer in 15 s"), kept: true, line: "1 site outcomes not sent (error), tried again later" },

@@ -2,7 +2,7 @@
 // backend is briefly unable, and paused while the account's day of them is full.
 import { BUILD, type BackendConfig, type BuildKind } from "../build-config.js";
 import type { ScrubContext } from "../logs.js";
-import { ApiError, type ApiClient } from "./api-client.js";
+import { answeredOk, ApiError, type ApiClient } from "./api-client.js";
 import { CognitoError } from "./cognito.js";
 import { reasonOf, type SiteOutcome } from "./site-outcome.js";
 
@@ -68,11 +68,6 @@ function again(failure: unknown): boolean {
   const status = failure.status;
   if (failure.kind === "network" && status === undefined) return true;
   return (failure.kind === "http" || failure.kind === "network") && status !== undefined && (status === 429 || status >= 500);
-}
-
-/** The backend answered that it took them, though the rest of its answer was lost on the way. */
-function tookThem(failure: unknown): boolean {
-  return failure instanceof ApiError && failure.kind === "network" && failure.status !== undefined && failure.status >= 200 && failure.status <= 299;
 }
 
 export class SiteOutcomeService {
@@ -253,7 +248,8 @@ export class SiteOutcomeService {
       await api.post("/site-outcomes", body, { timeoutMs: SEND_TIMEOUT_MS });
       return "sent";
     } catch (failure) {
-      if (tookThem(failure)) return "sent";
+      // The backend answered that it took them, though the rest of its answer was lost on the way.
+      if (answeredOk(failure)) return "sent";
       const n = (body as { outcomes: unknown[] }).outcomes.length;
       if (failure instanceof ApiError && failure.code === LIMIT_CODE) {
         if (generation === this.generation) {
