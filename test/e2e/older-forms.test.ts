@@ -89,6 +89,13 @@ const EXPECTED: Record<Page, [name: string, row: string | null, value: string | 
     ["ephone1", "workPhone", "312"],
     ["ephone2", "workPhone", "555"],
     ["ephone3", "workPhone", "0199"],
+    // Bare words under a title that is no heading: the box's name says whose it is.
+    ["emp_city", null, null],
+    ["empZip", null, null],
+    ["empEmail", null, null],
+    ["ref1_name", null, null],
+    ["ref1_phone", null, null],
+    ["emergPhone", null, null],
     ["sp_name", null, null],
     ["yrs_addr", null, null],
   ],

@@ -446,6 +446,19 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Invitee email"), "asked"],
   [typed("First name", { section: "Witness information" }), "asked"],
   [typed("Phone", { section: "Sponsor" }), "asked"],
+  // Bare words whose box's name shortens whose they are: the employer's, a reference's, next of kin's, a co-borrower's.
+  [typed("Name", { name: "emp-name" }), "asked"],
+  [typed("Phone", { name: "emp-phone" }), "asked"],
+  [typed("Street", { name: "emp-address" }), "asked"],
+  [select("State", STATES, { name: "emp-state" }), "asked"],
+  [typed("Name", { name: "ref-1-name" }), "asked"],
+  [typed("Company", { name: "ref-company" }), "asked"],
+  [typed("Phone", { id: "nok-phone" }), "asked"],
+  [typed("Name", { id: "kin-name" }), "asked"],
+  [typed("Phone", { name: "emerg-phone" }), "asked"],
+  [typed("First name", { name: "co-borr-first-name" }), "asked"],
+  // The person's own time with the employer, so named, is still the person's.
+  [select("Time at job", TENURES, { name: "emp-years" }), "employmentLength: pick 1-2 years"],
   // A traveller, a guest or an owner may be the person filling the form in.
   [typed("Traveler email"), "email: type ada@example.com"],
   [typed("Guest email"), "email: type ada@example.com"],

@@ -200,9 +200,10 @@ const OTHERS_ES = String.raw`\b(?:c[oó]nyuge|espos[oa]|co-?solicitante|solicita
 /**
  * Someone other than the person: a spouse, a co-applicant, a second account holder or cardholder, a co-owner or
  * co-buyer, a parent, a child (a birthday club's "Kid's birthday"), a relative, a contact, a reference, a recipient, a
- * witness or a sponsor, a party.
+ * witness or a sponsor, a party; also as a box's name shortens them ("ref1_phone", "emergName", "nok_name",
+ * "coborr_fname").
  */
-export const SOMEONE_ELSE = new RegExp(String.raw`\b(?:spouse|spousal(?! support)|husband|wife|partner(?:'s|’s)?\b|co[-_ ]?applicant|coapplicant|co[-_ ]?app(?:\b|_)|coapp|co[-_ ]?borrower|co[-_ ]?signer|cosigner|guarantor|joint (?:applicant|borrower|owner)|(?:second|secondary|additional|other|another) (?:applicant|borrower|driver|owner|buyer)|co[-_ ]?(?:owner|buyer|purchaser)|(?:applicant|borrower|driver)[ _-]?(?:2|two|#2)(?!\d)|(?:second|secondary|additional|another|joint) (?:account ?holder|card ?holder|user)|co-?(?:account ?holder|card ?holder)|(?:account ?holder|card ?holder|user)[ _-]?(?:2|two|#2)\b|(?:alternate|alternative|secondary|additional|authori[sz]ed|backup) contact|co-?driver|youngest driver|household member|parent|guardian|supervisor|mother|father|emergency|contact person|reference|relative|next of kin|beneficiary|landlord|dependent|child(?! support)|children|kids?\b|kid['’]s|son['’]s|daughters?\b|daughter['’]s|bab(?:y|ies)\b|significant other|roommate|friends?\b|friend's|recipient|authori[sz]ed user|referr|siblings?\b|sibling['’]s|brothers?\b|brother['’]s|sisters?\b|sister['’]s|grand(?:parent|mother|father|child|son|daughter)|aunts?\b|aunt['’]s|auntie|uncles?\b|uncle['’]s|cousins?\b|cousin['’]s|niece|nephew|fianc(?:e|é)|boyfriend|girlfriend|neighbou?rs?\b|neighbou?r['’]s|co-?worker|colleague|witness|sponsor|caregiver|care giver|nominee|invitee|attorney[- ]in[- ]fact)` + `|${OTHERS_ES}|${THIRD_PARTY}|${PARTY_HEADING}`);
+export const SOMEONE_ELSE = new RegExp(String.raw`\b(?:spouse|spousal(?! support)|husband|wife|partner(?:'s|’s)?\b|co[-_ ]?applicant|coapplicant|co[-_ ]?app(?:\b|_)|coapp|co[-_ ]?borr(?:ower|\b)|co[-_ ]?signer|cosigner|guarantor|joint (?:applicant|borrower|owner)|(?:second|secondary|additional|other|another) (?:applicant|borrower|driver|owner|buyer)|co[-_ ]?(?:owner|buyer|purchaser)|(?:applicant|borrower|driver)[ _-]?(?:2|two|#2)(?!\d)|(?:second|secondary|additional|another|joint) (?:account ?holder|card ?holder|user)|co-?(?:account ?holder|card ?holder)|(?:account ?holder|card ?holder|user)[ _-]?(?:2|two|#2)\b|(?:alternate|alternative|secondary|additional|authori[sz]ed|backup) contact|co-?driver|youngest driver|household member|parent|guardian|supervisor|mother|father|emerg|contact person|reference|ref\b|relative|next of kin|nok\b|kin\b|beneficiary|landlord|dependent|child(?! support)|children|kids?\b|kid['’]s|son['’]s|daughters?\b|daughter['’]s|bab(?:y|ies)\b|significant other|roommate|friends?\b|friend's|recipient|authori[sz]ed user|referr|siblings?\b|sibling['’]s|brothers?\b|brother['’]s|sisters?\b|sister['’]s|grand(?:parent|mother|father|child|son|daughter)|aunts?\b|aunt['’]s|auntie|uncles?\b|uncle['’]s|cousins?\b|cousin['’]s|niece|nephew|fianc(?:e|é)|boyfriend|girlfriend|neighbou?rs?\b|neighbou?r['’]s|co-?worker|colleague|witness|sponsor|caregiver|care giver|nominee|invitee|attorney[- ]in[- ]fact)` + `|${OTHERS_ES}|${THIRD_PARTY}|${PARTY_HEADING}`);
 
 /**
  * Another applicant, a spouse or another driver, whose own status a form asks beside the person's: narrower than
@@ -219,9 +220,12 @@ export const OTHER_APPLICANT =
 export const OTHER_VEHICLE =
   /\b(?:second|additional|(?<!\bcar or )other|another|next) (?:vehicle|car|auto)\b|\b(?:vehicle|car|auto) (?:2|two|#2|3|three|#3)\b|\b(?:desired|wanted|preferred|dream) (?:vehicle|car|auto)\b|\b(?:vehicle|car|auto)(?: (?:year|make|model))? (?:of interest|(?:that )?you(?:['’]re| are|['’]d| would)? (?:want|like|interested|looking|shopping|buying|plan|planning|hope))\b/;
 
-/** The employer's, rather than the person's own; also as Spanish forms say it ("Teléfono del trabajo"). */
+/**
+ * The employer's, rather than the person's own; also as a box's name shortens it ("empPhone", "emp_zip") and as Spanish
+ * forms say it ("Teléfono del trabajo").
+ */
 export const EMPLOYER =
-  /\b(?:employer|employers|employer's|company|company's|business|organi[sz]ation|workplace|(?<!post )office)\b|\b(?:empleador(?:a)?|empresa|compa[ñn][ií]a|negocio|oficina|laboral|del trabajo|de trabajo)\b/;
+  /\b(?:employer|employers|employer's|emp|company|company's|business|organi[sz]ation|workplace|(?<!post )office)\b|\b(?:empleador(?:a)?|empresa|compa[ñn][ií]a|negocio|oficina|laboral|del trabajo|de trabajo)\b/;
 
 /**
  * The employer's place rather than the person's home ("State where employed", "City where you're working"); a phone

@@ -343,7 +343,7 @@ const NOT_THE_PERSONS_NAME = anyOf(
   PET,
   // A part of the name after its word: "Name (First)", "Name: Last"; "Name (first and last)" is the whole.
   partAfterName("first|last|middle|given|family"),
-  /\b(?:business|company|employer|organi[sz]ation|school|bank|institution)\b/,
+  /\b(?:business|company|employer|emp|organi[sz]ation|school|bank|institution)\b/,
   // A place's name written out: "State (full name)", "Full name of the country".
   /^(?:state|province|region|country|county|city|town)\b[^|]*\bfull name\b|\bfull name of (?:the |your )?(?:state|province|country|county|city|town)\b/,
 );
@@ -1024,7 +1024,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // The profile's one address is a personal one: never a work box's, as its phone isn't, nor a second address's.
     unless: anyOf(
       SOMEONE_ELSE,
-      /\b(?:work|business|company|office|corporate|employer(?:'s|’s)?|alternate|alternative|alt\.?|secondary|backup|second|other|recovery|previous|prev|prior|former|old) e-?mail\b/,
+      /\b(?:work|business|company|office|corporate|employer(?:'s|’s)?|emp|alternate|alternative|alt\.?|secondary|backup|second|other|recovery|previous|prev|prior|former|old) e-?mail\b/,
       // "Email (work)", "E-mail address - business", "Email (previous)".
       /\be-?mail(?: address)?\s*(?:\(|-|–|,)\s*(?:work|business|office|alternate|secondary|backup|recovery|previous|prior|former|old)\b/,
       // A school's address, which a student discount asks: "School email (.edu)", "you@university.edu".
