@@ -704,6 +704,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Source of income"), "asked"],
   [typed("State ID number"), "asked"],
 
+  // A street's suffix, by its heading or its name, is no name's suffix nor the whole street.
+  [typed("Suffix", { question: "Street address" }), "asked", { nameSuffix: "jr" }],
+  [typed("Suffix", { name: "address-suffix" }), "asked", { nameSuffix: "jr" }],
+  [typed("Suffix", { question: "Legal name" }), "suffix: type Jr", { nameSuffix: "jr" }],
+
   // A pet's measures and names are the pet's.
   [typed("Pet's weight"), "asked"],
   [typed("Name of your dog"), "asked"],

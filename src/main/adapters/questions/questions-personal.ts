@@ -837,11 +837,12 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // "First & middle name" asks more than the middle name.
     answer: (p, f) => (ownWordsSay(f, WITH_OTHER_NAME_PART) ? null : p.middleName ? text(p.middleName) : leave()),
   },
-  // Not a phone number's last box named as a suffix; the name boxes never carry the suffix either.
+  // Not a phone number's last box named as a suffix, nor a street's ("Street suffix": St, Ave); the name boxes never
+  // carry the suffix either.
   {
     id: "suffix",
     controls: TEXT_OR_CHOICE,
-    unless: SOMEONE_ELSE,
+    unless: anyOf(SOMEONE_ELSE, /\b(?:street|address|road)\b/),
     ask: [/^(?!.*\bphone\b).*\bsuffix\b/s],
     answer: (p, f) => {
       // "Last name & suffix" asks the name with it.
@@ -1175,11 +1176,12 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "addressLine1",
     controls: TEXT,
-    // A box for the house number or the street's name alone takes a part of the line, which the profile keeps whole.
-    // Nor another street near it, nor the kind of address or its parking.
+    // A box for the house number, the street's name, its type or its direction alone takes a part of the line, which
+    // the profile keeps whole. Nor another street near it, nor the kind of address or its parking.
     unless: anyOf(
       ADDRESS_ELSE,
       /\b(?:street|house|building|civic) (?:number|no\b|#)|\bstreet name\b|\bname of (?:the )?street\b/,
+      /\bstreet (?:type|suffix|designator|prefix|dir|direction|directional|pre-?direction(?:al)?|post-?direction(?:al)?)\b/,
       /\bcross ?streets?\b|\baddress type\b|\btype of address\b|\bparking\b/,
       // A third line, which would repeat the street: "Address line 3", "address3".
       /\baddress ?(?:line ?)?(?:3|three)\b|address-?line3|address3/,

@@ -432,6 +432,12 @@ describe("identity", () => {
     { field: typed("Street number"), row: null },
     { field: typed("House no."), row: null },
     { field: typed("Street name"), row: null },
+    // The street's type or direction is a part of the line, and its suffix no name's.
+    { field: typed("Street type"), row: null },
+    { field: typed("Street direction"), row: null },
+    { field: typed("Street pre-direction"), row: null },
+    { field: typed("Street suffix"), profile: { nameSuffix: "jr" }, row: null },
+    { field: select("Street suffix"), offers: ["St", "Ave", "Jr."], profile: { nameSuffix: "jr" }, row: null },
   ]);
 });
 
