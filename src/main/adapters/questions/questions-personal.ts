@@ -1026,8 +1026,12 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     unless: anyOf(
       SOMEONE_ELSE,
       /\b(?:work|business|company|office|corporate|employer(?:'s|’s)?|emp|alternate|alternative|alt\.?|secondary|backup|second|other|recovery|previous|prev|prior|former|old) e-?mail\b/,
-      // "Email (work)", "E-mail address - business", "Email (previous)".
-      /\be-?mail(?: address)?\s*(?:\(|-|–|,)\s*(?:work|business|office|alternate|secondary|backup|recovery|previous|prior|former|old)\b/,
+      // "Email (work)", "E-mail address - business", "Email (previous)", "Email (employer)".
+      /\be-?mail(?: address)?\s*(?:\(|-|–|,)\s*(?:work|business|office|employer|company|job|alternate|secondary|backup|recovery|previous|prior|former|old)\b/,
+      // The employer's or the work's in other words: "Email address of your employer", "Email at work", "Employer
+      // contact email".
+      /\be-?mail(?: address)? (?:of|for|at) (?:your |the |my )?(?:current |present )?(?:employer|company|work|workplace|job|office)\b/,
+      /\bemployer(?:['’]s)? (?:contact|hr|main|office) e-?mail\b/,
       // A school's address, which a student discount asks: "School email (.edu)", "you@university.edu".
       /\b(?:school|student|college|university|campus|edu) e-?mail\b|\.edu\b/,
       // A box that says it is not for the e-mail: "Choose a username (not your email)".

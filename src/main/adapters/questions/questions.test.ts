@@ -549,6 +549,13 @@ describe("contact", () => {
     // The profile's address is a personal one.
     { field: typed("Work email"), row: null },
     { field: typed("Business e-mail address"), row: null },
+    { field: typed("Email address of your employer"), row: null },
+    { field: typed("Email of employer"), row: null },
+    { field: typed("Email (employer)"), row: null },
+    { field: typed("Employer contact email"), row: null },
+    { field: typed("Email address at work"), row: null },
+    { field: typed("Email address of the account holder"), row: "email", gives: "type ada@example.com" },
+    { field: typed("Email for receipts"), row: "email", gives: "type ada@example.com" },
     { field: typed("Alternate email"), row: null },
     { field: typed("Supervisor phone"), row: null },
     { field: typed("Create a username"), profile: { username: "adal" }, row: "username", gives: "type adal" },
