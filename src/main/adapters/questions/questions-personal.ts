@@ -400,7 +400,10 @@ const WISHED_NUMBER = /\b(?:desired|requested|vanity) (?:(?:new|mobile|cell|cell
  * internet bill", "Cell phone expense"; not a number given "at no cost".
  */
 const SPENT_ON = /\b(?:bills?|expenses?|spending|utilities|budget)\b|(?<!\b(?:no|free of|at no|without|zero) )\bcosts?\b/;
-const PHONE_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER, EXTENSION, ELSEWHERE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, PHONE_ACCOUNT, WISHED_NUMBER, SPENT_ON);
+/** A bank's own number or address, not the person's with it: "Phone number of your bank", "Credit union phone". */
+const INSTITUTION_CONTACT =
+  /\b(?:phone|telephone|tel|e-?mail)(?: number| address)? (?:of|for) (?:your |the |my )?(?:bank|credit union|financial institution)\b|\b(?:bank|credit union)(?:['’]s)? (?:phone|telephone|e-?mail|contact)\b/;
+const PHONE_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER, EXTENSION, ELSEWHERE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, PHONE_ACCOUNT, WISHED_NUMBER, SPENT_ON, INSTITUTION_CONTACT);
 /**
  * Someone else's address, the employer's, an earlier one, the place of birth, a property's (one to be bought, say), a
  * second home's, a school's, a move's destination, a place one wants to buy in, or how long one has lived there.
@@ -1032,6 +1035,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // contact email".
       /\be-?mail(?: address)? (?:of|for|at) (?:your |the |my )?(?:current |present )?(?:employer|company|work|workplace|job|office)\b/,
       /\bemployer(?:['’]s)? (?:contact|hr|main|office) e-?mail\b/,
+      INSTITUTION_CONTACT,
       // A school's address, which a student discount asks: "School email (.edu)", "you@university.edu".
       /\b(?:school|student|college|university|campus|edu) e-?mail\b|\.edu\b/,
       // A box that says it is not for the e-mail: "Choose a username (not your email)".
