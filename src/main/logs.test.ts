@@ -2,6 +2,7 @@ import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, statSync, trunc
 import { homedir, tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { childScript, startChild } from "../../test/child-script.js";
 import { LOG_BYTES } from "./logs.js";
 
 type Logs = typeof import("./logs.js");
@@ -168,6 +169,29 @@ describe("appendLog", () => {
     logs.appendLog("errors.log", "new");
     expect(stderr).toEqual([]);
     expect(read("errors.log")).toMatch(new RegExp(`^last entry\n${STAMP} new\n$`));
+  });
+
+  it("keeps every entry of processes appending together while the log is cut back", async () => {
+    const script = await childScript("log-appender");
+    const writers = 8;
+    const each = 50;
+    const filler = `2027-01-02T10:00:00.000Z ${"f".repeat(75)}\n`;
+    logs.appendLog("errors.log", "ok");
+    // Races are won or lost by a few milliseconds: a few rounds, each a log just short of the limit that the
+    // writers' first entries push past it, and all their entries fit in what the cut keeps.
+    for (let round = 0; round < 12; round++) {
+      writeFileSync(logFile("errors.log"), filler.repeat(Math.floor(LOG_BYTES / filler.length)));
+      const children = Array.from({ length: writers }, (_, i) => startChild(script, [data, `w${i}`, String(each), "200"]));
+      await Promise.all(children.map((c) => c.line((l) => l === "ready")));
+      for (const c of children) c.process.stdin!.write("go\n");
+      expect((await Promise.all(children.map((c) => c.exited))).map((e) => e.code)).toEqual(children.map(() => 0));
+      const text = read("errors.log");
+      expect(text.length).toBeLessThan(LOG_BYTES);
+      const missing = Array.from({ length: writers }, (_, w) => Array.from({ length: each }, (_, i) => `w${w} ${i} `))
+        .flat()
+        .filter((entry) => !text.includes(` ${entry}`));
+      expect({ round, missing }).toEqual({ round, missing: [] });
+    }
   });
 
   it("prints the failure once per call and throws nothing when the log folder can't be made", () => {

@@ -1,9 +1,10 @@
 // The three plain-text logs of the data folder, and the one way to warn the user without stopping: `warnUser`.
 // Other processes of the program append to the same files; each append is one write in append mode.
-import { appendFileSync, closeSync, mkdirSync, openSync, readSync, statSync } from "node:fs";
+import { appendFileSync, closeSync, fstatSync, mkdirSync, openSync, readSync, statSync } from "node:fs";
 import { homedir } from "node:os";
 import { join } from "node:path";
 import { PRIVATE_MODE, writeAtomic } from "./store/atomic-files.js";
+import { updateShared } from "./store/locks.js";
 import { HEALTH_EMAIL } from "./build-config.js";
 
 export const LOG_FOLDER = "logs";
@@ -65,18 +66,54 @@ export function appendLog(name: string, line: string): void {
   }
 }
 
-/** A log past LOG_BYTES keeps its last LOG_BYTES / 2 characters, from the first entry that begins among them. */
+/**
+ * A log past LOG_BYTES keeps its last LOG_BYTES / 2 characters, from the first entry that begins among them.
+ * Other processes append while it is cut: one cut at a time, under the log's lock, so that no process moves a
+ * stale copy over another's cut; and what they appended to the old file meanwhile follows the copy.
+ */
 function cutBack(file: string): void {
-  let size: number;
+  if (sizeOf(file) <= LOG_BYTES) return;
+  updateShared(file, () => {
+    let fd: number;
+    try {
+      fd = openSync(file, "r");
+    } catch (failure) {
+      if ((failure as NodeJS.ErrnoException).code === "ENOENT") return;
+      throw failure;
+    }
+    try {
+      const size = fstatSync(fd).size;
+      // Another process cut it while this one waited.
+      if (size <= LOG_BYTES) return;
+      const tail = lastText(fd, size).slice(-LOG_BYTES / 2);
+      writeAtomic(file, tail.slice(entryStart(tail)), PRIVATE_MODE);
+      const late = bytesFrom(fd, size);
+      if (late.length > 0) appendFileSync(file, late, { mode: PRIVATE_MODE });
+    } finally {
+      closeSync(fd);
+    }
+  });
+}
+
+function sizeOf(file: string): number {
   try {
-    size = statSync(file).size;
+    return statSync(file).size;
   } catch (failure) {
-    if ((failure as NodeJS.ErrnoException).code === "ENOENT") return;
+    if ((failure as NodeJS.ErrnoException).code === "ENOENT") return 0;
     throw failure;
   }
-  if (size <= LOG_BYTES) return;
-  const tail = lastText(file, size).slice(-LOG_BYTES / 2);
-  writeAtomic(file, tail.slice(entryStart(tail)), PRIVATE_MODE);
+}
+
+/** Everything an open file holds from `from` on. */
+function bytesFrom(fd: number, from: number): Buffer {
+  const chunks: Buffer[] = [];
+  for (let at = from; ; ) {
+    const chunk = Buffer.alloc(64 * 1024);
+    const read = readSync(fd, chunk, 0, chunk.length, at);
+    if (read === 0) return Buffer.concat(chunks);
+    chunks.push(chunk.subarray(0, read));
+    at += read;
+  }
 }
 
 /**
@@ -97,25 +134,20 @@ function entryStart(tail: string): number {
  * The end of a log, enough of it for the last LOG_BYTES / 2 characters. Only the end is read: a log far past the
  * limit (one another program let grow) would be a text too long to read whole, and every append would fail.
  */
-function lastText(file: string, size: number): string {
+function lastText(fd: number, size: number): string {
   // A character of one UTF-16 unit takes at most three bytes; one more character's worth to begin on a whole one.
   const length = Math.min(size, (LOG_BYTES / 2) * 3 + 4);
   const bytes = Buffer.alloc(length);
-  const fd = openSync(file, "r");
-  try {
-    let got = 0;
-    while (got < length) {
-      const read = readSync(fd, bytes, got, length - got, size - length + got);
-      if (read === 0) break;
-      got += read;
-    }
-    let from = 0;
-    // Read from inside the file, the first bytes may be the end of a character: it begins at the next one.
-    if (length < size) while (from < got && (bytes[from]! & 0xc0) === 0x80) from++;
-    return bytes.subarray(from, got).toString("utf8");
-  } finally {
-    closeSync(fd);
+  let got = 0;
+  while (got < length) {
+    const read = readSync(fd, bytes, got, length - got, size - length + got);
+    if (read === 0) break;
+    got += read;
   }
+  let from = 0;
+  // Read from inside the file, the first bytes may be the end of a character: it begins at the next one.
+  if (length < size) while (from < got && (bytes[from]! & 0xc0) === 0x80) from++;
+  return bytes.subarray(from, got).toString("utf8");
 }
 
 export function logError(line: string): void {
