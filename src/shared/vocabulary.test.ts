@@ -106,7 +106,9 @@ describe("answerKey", () => {
   });
 
   it("keys a site's question by the site and the question's key", () => {
-    expect(siteQuestionKey({ site: "acme-loans", question: "Pet's name (Optional)" })).toBe("acme-loans\npet s name");
+    expect(siteQuestionKey({ site: "acme-loans", question: "Pet's name (Optional)" })).toBe("acme-loans\npet s name\npet s name");
+    // Questions in another script that share only a number are two questions.
+    expect(siteQuestionKey({ site: "k", question: "최근 3개월 내 연체 여부" })).not.toBe(siteQuestionKey({ site: "k", question: "최근 3개월 내 대출 신청 여부" }));
   });
 });
 

@@ -207,9 +207,18 @@ export function listedWording(question: string): string {
   return question.replace(/[\s*:]+$/, "").trim().slice(0, LISTED_LENGTH);
 }
 
+/**
+ * The key two wordings of one question share: `answerKey`, and the words of every script too. The key of a to z and
+ * digits alone would make two Korean or Chinese questions that share only a number ("최근 3개월 내 연체", "최근 3개월 내
+ * 대출 신청": "3") one question, with one answer for both.
+ */
+export function questionKey(question: string): string {
+  return `${answerKey(question)}\n${wordsKey(question)}`;
+}
+
 /** The key that saved answers to a site's own questions are matched by. */
 export function siteQuestionKey(entry: { site: string; question: string }): string {
-  return `${entry.site}\n${answerKey(entry.question)}`;
+  return `${entry.site}\n${questionKey(entry.question)}`;
 }
 
 /** The sites a resumed run of many sites would still do. */

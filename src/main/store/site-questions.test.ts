@@ -47,11 +47,24 @@ describe("findSiteQuestion", () => {
     // A wording that asks of another person.
     ["Co-applicant monthly car payment", "Monthly car payment"],
     ["Spouse's years with current employer", "Years with current employer"],
+    // Questions in another script that share only their numbers, which are all that a to z and digits keep of them.
+    ["최근 3개월 내 대출 신청 여부", "최근 3개월 내 연체 여부"],
+    ["过去12个月内是否有逾期？", "过去12个月内是否申请过贷款？"],
+    ["Доход за 12 месяцев", "Просрочки за 12 месяцев"],
   ])("never gives the answer of %j to %j, a word in place of another, a negation or another person, and a page asking both lists both", (asked, saved) => {
     const answered = [entry(saved, "choice", { options: ["Yes", "No"], answer: "Yes" })];
     expect(findSiteQuestion(answered, asked, "choice")).toBeUndefined();
     const listed = addAsked([], "lender", "Lender", [saved, asked].map((question) => ({ question, control: "choice" as const, options: ["Yes", "No"] })));
     expect(listed.map((q) => q.question)).toEqual([saved, asked]);
+    // Kept both when the profile is cleaned, each with its own answer.
+    const both = applySiteAnswers(listed, [
+      { site: "lender", question: saved, answer: "Yes" },
+      { site: "lender", question: asked, answer: "No" },
+    ]);
+    expect(cleanSiteQuestions(both).map((q) => [q.question, q.answer])).toEqual([
+      [saved, "Yes"],
+      [asked, "No"],
+    ]);
   });
 
   it("finds a wording longer than a listing keeps by the cut it was listed as, a word cut in two included", () => {

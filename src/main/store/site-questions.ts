@@ -1,6 +1,6 @@
 // The profile's list of sites' own questions: recognising a question again under another wording, merging a
 // run's asked questions in, applying the editor's changes and cleaning a stored list.
-import { answerKey, LISTED_LENGTH, listedWording, siteQuestionKey } from "../../shared/vocabulary.js";
+import { answerKey, LISTED_LENGTH, listedWording, questionKey, siteQuestionKey, wordsKey } from "../../shared/vocabulary.js";
 
 export type AnswerControl = "text" | "choice";
 
@@ -50,6 +50,26 @@ export function words(question: string): Set<string> {
   return out;
 }
 
+/**
+ * The words of a wording in every script, folded as `words` folds them. A to z alone leaves a Korean or Chinese
+ * question nothing but its numbers.
+ */
+function scriptWords(question: string): Set<string> {
+  const out = new Set<string>();
+  for (const word of wordsKey(question).split(" ")) {
+    if (!word || FILLER.has(word)) continue;
+    out.add(word.length > 3 && word.endsWith("s") ? word.slice(0, -1) : word);
+  }
+  return out;
+}
+
+/** Whether every word of the shorter set is in the longer one. */
+function within(a: Set<string>, b: Set<string>): boolean {
+  let shared = 0;
+  for (const w of a) if (b.has(w)) shared++;
+  return shared >= Math.min(a.size, b.size);
+}
+
 /** Words that turn a question round: its yes is the other wording's no. */
 const NEGATIONS: readonly string[] = ["not", "never", "non"];
 
@@ -80,7 +100,7 @@ function similar(a: Set<string>, b: Set<string>): boolean {
 
 /** Whether two wordings ask the same thing: the same key, or enough meaningful words in common. */
 export function sameQuestion(a: string, b: string): boolean {
-  return answerKey(a) === answerKey(b) || similar(words(a), words(b));
+  return questionKey(a) === questionKey(b) || (similar(words(a), words(b)) && within(scriptWords(a), scriptWords(b)));
 }
 
 /**
@@ -95,13 +115,13 @@ export function findSiteQuestion<T extends Pick<SiteQuestion, "question" | "cont
   // A wording longer than a listing keeps was listed cut, maybe within a word: the page's whole wording is
   // compared as it was listed too.
   const wordings = question.trim().length > LISTED_LENGTH ? [question, listedWording(question)] : [question];
-  const keys = wordings.map(answerKey);
+  const keys = wordings.map(questionKey);
   const same = entries.filter((e) => e.control === control);
-  const exact = same.find((e) => keys.includes(answerKey(e.question)));
+  const exact = same.find((e) => keys.includes(questionKey(e.question)));
   if (exact) return exact;
-  const asked = wordings.map(words).filter((w) => w.size > 0);
+  const asked = wordings.map((w) => ({ words: words(w), script: scriptWords(w) })).filter((w) => w.words.size > 0);
   if (asked.length === 0) return undefined;
-  return same.find((e) => asked.some((w) => similar(words(e.question), w)));
+  return same.find((e) => asked.some((w) => similar(words(e.question), w.words) && within(scriptWords(e.question), w.script)));
 }
 
 function copyOf(entry: SiteQuestion): SiteQuestion {
