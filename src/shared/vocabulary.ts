@@ -199,6 +199,18 @@ export function wordsKey(question: string): string {
   return keyOf(question.normalize("NFC"), /(?<![\p{L}\p{N}])required(?![\p{L}\p{N}])/gu, /[^\p{L}\p{N}]+/gu);
 }
 
+/**
+ * The key a saved answer is kept under: `answerKey`, but for a question written in another script, of which that key
+ * keeps only the numbers ("최근 3개월 내 연체 여부" and "최근 3개월 내 대출 신청 여부" would both be "3"), its words in
+ * every script.
+ */
+export function savedAnswerKey(question: string): string {
+  const key = answerKey(question);
+  if (key === "" || /[a-z]/.test(key)) return key;
+  const words = wordsKey(question);
+  return /[^0-9 ]/.test(words) ? words : key;
+}
+
 /** The most characters of a site question's wording that a run lists. */
 export const LISTED_LENGTH = 200;
 

@@ -124,9 +124,14 @@ describe("changes runs make", () => {
     await rememberAnswer("Shirt size (optional)", " M ");
     await rememberAnswer("???", "ignored");
     await rememberAnswer("Pet?", "   ");
+    // Questions in another script that share only a number are two questions.
+    await rememberAnswer("최근 3개월 내 연체 여부?", "아니오");
+    await rememberAnswer("최근 3개월 내 대출 신청 여부", "예");
     expect((await loadProfile())!.savedAnswers).toEqual([
       { question: "pet", answer: "Dog" },
       { question: "shirt size", answer: "M" },
+      { question: "최근 3개월 내 연체 여부", answer: "아니오" },
+      { question: "최근 3개월 내 대출 신청 여부", answer: "예" },
     ]);
   });
 

@@ -1,7 +1,7 @@
 // What runs change in a profile's record when the user answers a site's own question: the saved answer of
 // a picked option, the site questions a hand-off lists, and one site question's answer. Each is one step of
 // the record's chain on the profile in use at the moment of the call.
-import { answerKey } from "../../shared/vocabulary.js";
+import { savedAnswerKey } from "../../shared/vocabulary.js";
 import { type Profile, validateProfile } from "./profile.js";
 import { oneAtATime, profilePath, readStored, writeProfile } from "./profile-record.js";
 import { type AnswerControl, type AskedQuestion, addAsked, findSiteQuestion } from "./site-questions.js";
@@ -24,7 +24,7 @@ function changeRecord(worth: boolean, change: (profile: Profile) => boolean): Pr
 
 /** Keeps the answer as the saved answer of the question's key; a later answer replaces it and moves last. */
 export async function rememberAnswer(question: string, answer: string): Promise<void> {
-  const key = answerKey(question);
+  const key = savedAnswerKey(question);
   const text = answer.trim();
   await changeRecord(true, (profile) => {
     if (!key || !text) return false;

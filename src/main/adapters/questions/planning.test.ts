@@ -135,6 +135,15 @@ describe("plan and planSignUp", () => {
     expect(field).toEqual(before);
   });
 
+  it("picks the saved answer of a question in another script by its own words, not by the numbers it shares with another", () => {
+    const late = "최근 3개월 내 연체 여부";
+    const applied = "최근 3개월 내 대출 신청 여부";
+    const profile = sampleProfile({ savedAnswers: [{ question: late, answer: "아니오" }] });
+    const offers = ["예", "아니오"];
+    expect(said(plan(pageField(select(late, offers)), profile), offers)).toBe('savedAnswer pick "아니오"');
+    expect(said(plan(pageField(select(applied, offers)), profile), offers)).toBe("- nothing");
+  });
+
   it("picks a saved answer kept with its description by the option's name, as the fillers offer options", () => {
     const profile = sampleProfile({ savedAnswers: [{ question: "how did you hear about us", answer: "Friend — a friend told me" }] });
     const offers = ["Search — Google or Bing", "Friend — a friend told me"];

@@ -1,6 +1,6 @@
 // Which question a scanned field asks and what to do with it: a site's own rows, then the question table,
 // then the user's saved answers for lists, and on sign-ups the terms and marketing boxes.
-import { answerKey } from "../../../shared/vocabulary.js";
+import { savedAnswerKey } from "../../../shared/vocabulary.js";
 import { type Clock, systemClock } from "../../clock.js";
 import type { Profile } from "../../store/profile.js";
 import type { SiteQuestion } from "../../store/site-questions.js";
@@ -265,7 +265,7 @@ export function bundlesTerms(field: PageField): boolean {
 
 /** The answer the user once picked for a question of these words. */
 export function savedAnswer(field: PageField, profile: Profile): string | undefined {
-  const key = answerKey(questionText(field));
+  const key = savedAnswerKey(questionText(field));
   if (!key) return undefined;
   return profile.savedAnswers.find((saved) => saved.question === key)?.answer;
 }
