@@ -1,5 +1,5 @@
-import { type ChildProcess, spawn } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir, uptime } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -18,6 +18,29 @@ function leaveLock(lock: string, content: string, ageMs: number, now: number): v
   writeFileSync(lock, content);
   const at = (now - ageMs) / 1000;
   utimesSync(lock, at, at);
+}
+
+/**
+ * Makes the folder refuse new files, as a read-only disk does (root passes over a folder's mode, not over the
+ * immutable flag); gives the undo, or undefined where this system can't.
+ */
+function refuseNewFiles(dir: string): (() => void) | undefined {
+  const asRoot = process.getuid?.() === 0;
+  const undo = () => (asRoot ? execFileSync("chattr", ["-i", dir], { stdio: "ignore" }) : chmodSync(dir, 0o755));
+  try {
+    if (asRoot) execFileSync("chattr", ["+i", dir], { stdio: "ignore" });
+    else chmodSync(dir, 0o555);
+  } catch {
+    return undefined;
+  }
+  try {
+    writeFileSync(join(dir, "probe"), "");
+  } catch {
+    return undo;
+  }
+  undo();
+  rmSync(join(dir, "probe"));
+  return undefined;
 }
 
 /**
@@ -222,6 +245,28 @@ describe.each([
     const lock = join(fresh(), "no-such-folder", "f.lock");
     await expect(take(lock, () => "ran", {})).rejects.toThrow(expect.objectContaining({ code: "ENOENT" }));
     expect(await take(lock, () => "ran", { onTimeout: "proceed" })).toBe("ran");
+  });
+
+  it("gives up at once on a lock to be broken in a folder that takes no new file, as on one it can't create", async (ctx) => {
+    const dead = spawn(process.execPath, ["-e", ""], { stdio: "ignore" });
+    await new Promise((r) => dead.once("exit", r));
+    for (const content of [String(dead.pid), "garbage"]) {
+      const clock = fakeClock();
+      const dir = fresh();
+      const lock = join(dir, "f.json.lock");
+      leaveLock(lock, content, 60_000, clock.now());
+      const undo = refuseNewFiles(dir);
+      if (!undo) return ctx.skip();
+      try {
+        // Not "has been held for 10 s" after the wait: nobody holds it, and the folder is what refuses.
+        await expect(take(lock, () => "ran", { clock })).rejects.toThrow(expect.objectContaining({ code: expect.stringMatching(/^(EPERM|EACCES|EROFS)$/) }));
+        expect(await take(lock, probe(lock), { waitMs: 5_000, staleMs: 30_000, onTimeout: "proceed", clock })).toBe("unlocked");
+        expect(clock.elapsed()).toBe(0);
+      } finally {
+        undo();
+      }
+      expect(readdirSync(dir)).toEqual(["f.json.lock"]);
+    }
   });
 
   it("removes its lock when the work fails, and leaves one that replaced it", async () => {

@@ -214,6 +214,12 @@ class Attempt {
         const broke = this.breakLock();
         if (broke === "again") return { kind: "again" };
         if (broke === "unbreakable") this.unbreakable = true;
+        else if (broke !== "busy") {
+          // No file can be made beside the lock (a read-only folder, a full disk): the lock can't be taken
+          // however long one waits, as when it can't be created.
+          if (this.options.onTimeout === "proceed") return { kind: "unlocked" };
+          throw broke.refused;
+        }
       }
       if (now > this.deadline) {
         // A lock that will be broken at its age is waited on: going on beside a holder would lose its update.
@@ -264,7 +270,7 @@ class Attempt {
    * Breaks the lock, judged again under the guard so that only one waiter removes a given lock: "again" once it
    * is gone or was replaced by a lock that isn't to be broken; "busy" while another waiter is breaking it.
    */
-  private breakLock(): "again" | "busy" | "unbreakable" {
+  private breakLock(): "again" | "busy" | "unbreakable" | Refused {
     return underGuard(this.lock, this.clock, this.seen, () => {
       const found = inspect(this.lock, this.clock.now(), this.seen);
       if (found === "vanished" || !breakable(found, this.options.staleMs)) return "again";
@@ -282,7 +288,7 @@ class Attempt {
       for (let tries = 0; tries < GUARD_TRIES; tries++) {
         const done = underGuard(this.lock, this.clock, this.seen, () => (removeIfSame(this.lock, held), "done" as const));
         if (done === "done") return;
-        if (done === "unbreakable") break;
+        if (done !== "busy") break;
         // A breaker is at work for a few file calls; it may be removing this very lock.
         this.clock.pause(GUARD_WAIT_MS);
       }
@@ -291,17 +297,22 @@ class Attempt {
   }
 }
 
+/** The folder refused a new file: the failure to make the break's guard. */
+interface Refused {
+  refused: unknown;
+}
+
 /**
- * Runs `step` holding the break guard beside `lock`; "busy" when another process holds it, "unbreakable" when
- * it can't be made at all. An old guard, left by a process that died inside it, is removed first.
+ * Runs `step` holding the break guard beside `lock`; "busy" when another process holds it, the failure when it
+ * can't be made at all. An old guard, left by a process that died inside it, is removed first.
  */
-function underGuard<R extends string>(lock: string, clock: Clock, seen: Seen, step: () => R): R | "busy" | "unbreakable" {
+function underGuard<R extends string>(lock: string, clock: Clock, seen: Seen, step: () => R): R | "busy" | Refused {
   const guard = `${lock}.break`;
   let made: Held;
   try {
     made = create(guard);
   } catch (e) {
-    if ((e as NodeJS.ErrnoException).code !== "EEXIST") return "unbreakable";
+    if ((e as NodeJS.ErrnoException).code !== "EEXIST") return { refused: e };
     const found = inspect(guard, clock.now(), seen);
     if (found !== "vanished" && found.file !== null && found.ageMs >= BREAK_GUARD_STALE_MS) removeIfSame(guard, found.file);
     return "busy";
