@@ -6,8 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Child, childScript, startChild } from "../../../test/child-script.js";
 import { deadLockTrial } from "../../../test/lock-race.js";
 import { fakeClock } from "../../../test/clock.js";
+import type { Clock } from "../clock.js";
 import { reusedIdAge } from "../../../test/reused-ids.js";
-import { type LockOptions, LOCK_POLL_MS, LOCK_TURN_POLL_MS, SHARED_LOCK_WAIT_MS, alive, updateShared, updateSharedAsync, withLock, withLockAsync } from "./locks.js";
+import { type LockOptions, LOCK_CLAIM_STALE_MS, LOCK_POLL_MS, LOCK_TURN_POLL_MS, SHARED_LOCK_WAIT_MS, alive, updateShared, updateSharedAsync, withLock, withLockAsync } from "./locks.js";
 
 const fresh = () => mkdtempSync(join(tmpdir(), "qm-locks-"));
 
@@ -245,6 +246,27 @@ describe.each([
     const lock = join(fresh(), "no-such-folder", "f.lock");
     await expect(take(lock, () => "ran", {})).rejects.toThrow(expect.objectContaining({ code: "ENOENT" }));
     expect(await take(lock, () => "ran", { onTimeout: "proceed" })).toBe("ran");
+  });
+
+  it("passes over a claim on the next turn left by a waiter that died, dated ahead of the clock, though its id lives now", async () => {
+    for (const options of [{}, { waitMs: 5_000, staleMs: 30_000, onTimeout: "proceed" }] satisfies LockOptions[]) {
+      const clock = fakeClock();
+      const lock = join(fresh(), "f.json.lock");
+      // Left before the clock was set back an hour, by a waiter whose id has gone to another process since.
+      leaveLock(`${lock}.next`, String(other.pid), -3_600_000, clock.now());
+      // A wait that never ends fails here rather than blocking the test for good.
+      const stillWaiting = () => new Error("still waiting after 60 s");
+      const bounded: Clock = {
+        now: () => clock.now(),
+        pause: (ms) => {
+          if (clock.elapsed() > 60_000) throw stillWaiting();
+          clock.pause(ms);
+        },
+        sleep: (ms) => (clock.elapsed() > 60_000 ? Promise.reject(stillWaiting()) : clock.sleep(ms)),
+      };
+      expect(await take(lock, probe(lock), { ...options, clock: bounded })).toBe("locked");
+      expect(clock.elapsed()).toBeLessThanOrEqual(LOCK_CLAIM_STALE_MS + 2 * LOCK_POLL_MS);
+    }
   });
 
   it("gives up at once on a lock to be broken in a folder that takes no new file, as on one it can't create", async (ctx) => {

@@ -199,7 +199,7 @@ class Attempt {
   /** One pass: create the lock, or judge the one that's there. Throws at the deadline or on a failure to create. */
   pass(): Pass {
     const now = this.clock.now();
-    if (this.claimed === null ? !claimedByOther(this.claim, now) : this.renewClaim()) {
+    if (this.claimed === null ? !claimedByOther(this.claim, now, this.seen) : this.renewClaim()) {
       try {
         return { kind: "held", held: create(this.lock), at: now };
       } catch (e) {
@@ -230,7 +230,7 @@ class Attempt {
     } else if (now > this.deadline && this.options.onTimeout !== "proceed") {
       throw this.timeout();
     }
-    if (this.claimed === null && now - this.started >= LOCK_TURN_MS) this.claimed = makeClaim(this.claim, now);
+    if (this.claimed === null && now - this.started >= LOCK_TURN_MS) this.claimed = makeClaim(this.claim, now, this.seen);
     // The waiter whose turn is next looks often, so the lock doesn't lie free while the others hold back.
     return { kind: "wait", ms: this.claimed === null ? LOCK_POLL_MS : LOCK_TURN_POLL_MS };
   }
@@ -246,7 +246,7 @@ class Attempt {
     const s = statOrNull(this.claim);
     if (s === null || !sameFile(s, claimed)) {
       this.claimed = null;
-      return !claimedByOther(this.claim, this.clock.now());
+      return !claimedByOther(this.claim, this.clock.now(), this.seen);
     }
     try {
       const at = this.clock.now() / 1000;
@@ -324,17 +324,25 @@ function underGuard<R extends string>(lock: string, clock: Clock, seen: Seen, st
   }
 }
 
+/**
+ * How long ago the claim was last renewed. One dated ahead of the clock (left before the clock was set back) ages
+ * from when this waiter first saw it, as a lock does, so that it is still passed over.
+ */
+function claimAge(claim: string, s: BigIntStats, now: number, seen: Seen): number {
+  return now - Math.min(Number(s.mtimeNs / 1_000_000n), seen(claim, identity(s), now));
+}
+
 /** Whether a live process other than this one claims the next turn, with a claim renewed lately. */
-function claimedByOther(claim: string, now: number): boolean {
+function claimedByOther(claim: string, now: number, seen: Seen): boolean {
   const s = statOrNull(claim);
   if (s === null) return false;
-  if (now - Number(s.mtimeNs / 1_000_000n) >= LOCK_CLAIM_STALE_MS) return false;
+  if (claimAge(claim, s, now, seen) >= LOCK_CLAIM_STALE_MS) return false;
   const holder = holderIn(claim);
   return holder !== null && holder !== process.pid && alive(holder);
 }
 
 /** Claims the next turn; null when another waiter has it. A claim passed over is removed, to be made anew. */
-function makeClaim(claim: string, now: number): Held | null {
+function makeClaim(claim: string, now: number, seen: Seen): Held | null {
   try {
     return create(claim);
   } catch (e) {
@@ -343,7 +351,7 @@ function makeClaim(claim: string, now: number): Held | null {
   const s = statOrNull(claim);
   if (s === null) return null;
   const holder = holderIn(claim);
-  const passedOver = now - Number(s.mtimeNs / 1_000_000n) >= LOCK_CLAIM_STALE_MS || holder === null || !alive(holder);
+  const passedOver = claimAge(claim, s, now, seen) >= LOCK_CLAIM_STALE_MS || holder === null || !alive(holder);
   // Two waiters may both replace a passed-over claim; that only orders them, it never lets both hold the lock.
   if (passedOver) removeIfSame(claim, identity(s));
   return null;
