@@ -8,7 +8,7 @@ import { deadLockTrial } from "../../../test/lock-race.js";
 import { fakeClock } from "../../../test/clock.js";
 import type { Clock } from "../clock.js";
 import { reusedIdAge } from "../../../test/reused-ids.js";
-import { type LockOptions, LOCK_CLAIM_STALE_MS, LOCK_POLL_MS, LOCK_TURN_POLL_MS, SHARED_LOCK_WAIT_MS, alive, updateShared, updateSharedAsync, withLock, withLockAsync } from "./locks.js";
+import { type LockOptions, LOCK_CLAIM_STALE_MS, LOCK_POLL_MS, LOCK_TURN_POLL_MS, SHARED_LOCK_WAIT_MS, alive, sharedHeldHere, updateShared, updateSharedAsync, withLock, withLockAsync } from "./locks.js";
 
 const fresh = () => mkdtempSync(join(tmpdir(), "qm-locks-"));
 
@@ -197,6 +197,9 @@ describe.each([
     // Left before the clock was set back an hour: the lock's time lies ahead, and its age runs from when it was seen.
     { name: "an empty lock dated an hour ahead is broken 1 s after it was first seen", content: "", age: -3_600_000, after: 1_000, ran: "locked" },
     { name: "shared: a live holder's lock dated an hour ahead is broken 30 s after it was first seen", content: "other", age: -3_600_000, shared: true, after: 30_000, ran: "locked" },
+    // Left by the launch before, which had this process's id (a sandbox or a container numbers its processes alike).
+    { name: "a lock naming this process, which never made it, is broken at once", content: "self", age: 2_000, after: 0, ran: "locked" },
+    { name: "shared: a lock naming this process, which never made it, is broken at once", content: "self", age: 2_000, shared: true, after: 0, ran: "locked" },
     // Left by a process that died before the computer was started again: the id is another process's now.
     { name: "a lock made before the computer last started is broken at once, though its id lives", content: "other", age: uptime() * 1000 + 3_600_000, after: 0, ran: "locked" },
     // The holder must have lived when the lock was made: the first process, which starts with the computer.
@@ -213,7 +216,7 @@ describe.each([
     const clock = fakeClock();
     const dir = fresh();
     const lock = join(dir, "f.json.lock");
-    const holder = content === "other" ? String(other.pid) : content === "first" ? "1" : content;
+    const holder = content === "other" ? String(other.pid) : content === "first" ? "1" : content === "self" ? String(process.pid) : content;
     leaveLock(lock, holder, age, clock.now());
     const options: LockOptions = shared ? { waitMs: 5_000, staleMs: 30_000, onTimeout: "proceed", clock } : { clock };
     const outcome = take(lock, probe(lock), options);
@@ -312,6 +315,22 @@ describe("updateShared", () => {
     const seen = () => readFileSync(`${file}.lock`, "utf8");
     expect(updateShared(file, seen)).toBe(String(process.pid));
     expect(await updateSharedAsync(file, seen)).toBe(String(process.pid));
+    expect(existsSync(`${file}.lock`)).toBe(false);
+  });
+
+  it("tells this process's own hold from a lock an earlier process of the same id left, which it takes", async () => {
+    const file = join(fresh(), "auth.json");
+    const clock = fakeClock();
+    expect(sharedHeldHere(file)).toBe(false);
+    // Not re-entrant: its own hold is waited on until it is stale, as another live process's would be.
+    const [heldHere, waited] = await updateSharedAsync(file, async () => [sharedHeldHere(file), await updateSharedAsync(file, () => clock.elapsed(), clock)]);
+    expect(heldHere).toBe(true);
+    expect(waited).toBeGreaterThanOrEqual(30_000);
+    expect(waited).toBeLessThanOrEqual(30_000 + 2 * LOCK_POLL_MS);
+    writeFileSync(`${file}.lock`, String(process.pid));
+    expect(sharedHeldHere(file)).toBe(false);
+    const later = fakeClock();
+    expect(updateShared(file, () => [sharedHeldHere(file), later.elapsed()], later)).toEqual([true, 0]);
     expect(existsSync(`${file}.lock`)).toBe(false);
   });
 });

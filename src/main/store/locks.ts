@@ -87,6 +87,16 @@ function sameFile(s: BigIntStats, file: Held): boolean {
   return s.dev === file.dev && s.ino === file.ino && s.mtimeNs === file.mtimeNs;
 }
 
+/**
+ * The locks this process made and holds now: one that names this process but isn't among them isn't its own. By
+ * file alone, not its time, which a network disk may set anew once the file is closed.
+ */
+const madeHere = new Set<string>();
+
+function madeKey(lock: string, held: Held): string {
+  return `${lock}\n${held.dev}:${held.ino}`;
+}
+
 type Pass =
   | { kind: "held"; held: Held; at: number }
   | { kind: "unlocked" } // the lock can't be made and the options say to go on without it
@@ -101,6 +111,8 @@ interface Found {
   file: Held | null;
   /** Made before the computer last started: its holder can't be the process that now has its id. */
   beforeStart: boolean;
+  /** It names this process, which never made it: an earlier process had the same id (a sandbox numbers alike). */
+  notMadeHere: boolean;
   /** The lock's own time, in milliseconds since 1970. */
   madeAt: number;
 }
@@ -130,7 +142,8 @@ function breakable(found: Found, staleMs: number | undefined): boolean {
 }
 
 function holderLives(found: Found): boolean {
-  return found.holder !== null && !found.beforeStart && alive(found.holder) && !startedSince(found.holder, found.madeAt);
+  if (found.holder === null || found.beforeStart || found.notMadeHere) return false;
+  return alive(found.holder) && !startedSince(found.holder, found.madeAt);
 }
 
 /** How many ticks a second the system counts process start times in: the same on every Linux that runs us. */
@@ -201,7 +214,9 @@ class Attempt {
     const now = this.clock.now();
     if (this.claimed === null ? !claimedByOther(this.claim, now, this.seen) : this.renewClaim()) {
       try {
-        return { kind: "held", held: create(this.lock), at: now };
+        const held = create(this.lock);
+        madeHere.add(madeKey(this.lock, held));
+        return { kind: "held", held, at: now };
       } catch (e) {
         if ((e as NodeJS.ErrnoException).code !== "EEXIST") {
           if (this.options.onTimeout === "proceed") return { kind: "unlocked" };
@@ -283,6 +298,7 @@ class Attempt {
    * the guard too: the lock removed is this call's, never a rival's that replaced it.
    */
   release(held: Held, at: number): void {
+    madeHere.delete(madeKey(this.lock, held));
     const { staleMs } = this.options;
     if (staleMs !== undefined && this.clock.now() - at >= staleMs - STALE_MARGIN_MS) {
       for (let tries = 0; tries < GUARD_TRIES; tries++) {
@@ -401,14 +417,16 @@ function inspect(lock: string, now: number, seen: Seen): Found | "vanished" {
     s = lstatSync(lock, { bigint: true, throwIfNoEntry: false });
   } catch {
     // Not even its age can be told: never broken, only waited on until the deadline.
-    return { holder: null, ageMs: 0, file: null, beforeStart: false, madeAt: now };
+    return { holder: null, ageMs: 0, file: null, beforeStart: false, notMadeHere: false, madeAt: now };
   }
   if (s === undefined) return "vanished";
   const file = identity(s);
   const madeAt = Number(s.mtimeNs / 1_000_000n);
   const since = Math.min(madeAt, seen(lock, file, now));
   const beforeStart = madeAt < now - uptime() * 1000 - BEFORE_START_MARGIN_MS;
-  return { holder: holderIn(lock), ageMs: now - since, file, beforeStart, madeAt };
+  const holder = holderIn(lock);
+  const notMadeHere = holder === process.pid && !madeHere.has(madeKey(lock, file));
+  return { holder, ageMs: now - since, file, beforeStart, notMadeHere, madeAt };
 }
 
 /**
@@ -505,7 +523,9 @@ export function updateShared<T>(file: string, work: () => T, clock?: Clock): T {
 
 /** Whether this process holds the lock of a shared file's updates now (an update of its own awaits inside it). */
 export function sharedHeldHere(file: string): boolean {
-  return holderIn(`${file}.lock`) === process.pid;
+  const lock = `${file}.lock`;
+  const s = statOrNull(lock);
+  return s !== null && madeHere.has(madeKey(lock, identity(s))) && holderIn(lock) === process.pid;
 }
 
 let sharedGoing = 0;
