@@ -176,10 +176,8 @@ export function siteOutcomes(options: { shots?: string | undefined } = {}): RunO
           tells: tells(),
           testLaunch: runLaunch().trial,
           outcomeOf,
-          catalogVersion: () => {
-            const state = b.sites.current().state;
-            return state.state === "ready" ? state.version : null;
-          },
+          // The catalog the run's site came from: a newer one may have been taken while it ran.
+          catalogVersion: () => b.sites.catalogOf(run.adapter),
           // The account whose profile ran, not the one signed in by now: the recording may have waited for another
           // process's ledger lock while the user signed out or in as someone else.
           queue: (siteId, catalog, test, outcome) => b.outcomes.add(siteId, catalog, test, outcome, profileOwner() ?? null),

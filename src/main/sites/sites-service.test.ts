@@ -133,6 +133,19 @@ describe("the catalog service", () => {
     second.service.stop();
   });
 
+  it("tells the catalog each site came from: the restored copy's, then the newer one's taken over it", async () => {
+    const older = publish(["north-bank"], { builtAt: "2026-10-11T18:00:00Z", offered: false });
+    kept(older);
+    const r = rig();
+    r.service.restore();
+    const restored = r.service.current().registry!.siteFiles[0]![1];
+    const newer = publish(["north-bank"], { builtAt: "2026-10-11T18:30:00Z" });
+    expect(await r.service.refresh()).toEqual(ready(newer, 1, false));
+    const taken = r.service.current().registry!.siteFiles[0]![1];
+    expect([r.service.catalogOf(restored), r.service.catalogOf(taken)]).toEqual([older.offer.version, newer.offer.version]);
+    expect(r.service.catalogOf({ ...taken })).toBeNull();
+  });
+
   it("takes a script that begins with a byte order mark, and restores it at the next start", async () => {
     const bytes = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(registryScript(["north-bank"]))]);
     const catalog = signer.catalog(bytes, { url: host.url("/marked.js") });

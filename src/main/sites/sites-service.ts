@@ -2,7 +2,7 @@
 // a newer catalog downloaded, checked, loaded and kept in place of the old one. Its state tells the sidebar and
 // the command line whether sites can be run; while it is ready, its registry is the one the application runs.
 import { mark, msg } from "../../shared/i18n.js";
-import type { SiteRegistry } from "../adapters/site-adapter.js";
+import type { SiteAdapter, SiteRegistry } from "../adapters/site-adapter.js";
 import { type ApiClient, ApiError, type Conditional, type Transport } from "../api/api-client.js";
 import { askSites, downloadScript } from "../api/sites-client.js";
 import type { BackendConfig } from "../build-config.js";
@@ -91,11 +91,18 @@ export class SitesService {
   #starting: Promise<SitesState> | undefined;
   #timer: ReturnType<typeof setInterval> | undefined;
   #stopped = false;
+  /** The catalog version each site came from, for runs that end after another catalog replaced theirs. */
+  readonly #versions = new WeakMap<SiteAdapter, string>();
 
   constructor(readonly options: SitesServiceOptions) {}
 
   current(): { state: SitesState; registry: SiteRegistry | null } {
     return { state: this.#state, registry: this.#state.state === "ready" ? (this.#registry ?? null) : null };
+  }
+
+  /** The version of the catalog whose script defined this site, or none for a site of no catalog of this service. */
+  catalogOf(adapter: SiteAdapter): string | null {
+    return this.#versions.get(adapter) ?? null;
   }
 
   /** Adds a listener of every change of the state; gives the function that removes it. */
@@ -246,12 +253,15 @@ export class SitesService {
 
   /** The copy's script run into a registry; any failure is the catalog's refusal. */
   run(copy: CatalogCopy): SiteRegistry {
+    let registry: SiteRegistry;
     try {
-      return this.options.load(copy.code);
+      registry = this.options.load(copy.code);
     } catch (e) {
       const reason = wordsOf(e);
       throw new CatalogRefused(msg("The catalog {version} doesn't load: {reason}", { version: copy.manifest.version, reason }));
     }
+    for (const [, adapter] of registry.siteFiles) this.#versions.set(adapter, copy.manifest.version);
+    return registry;
   }
 
   /**
