@@ -6,7 +6,7 @@ import { constants as osConstants, homedir, tmpdir, userInfo } from "node:os";
 import { isAbsolute, join, posix, win32 } from "node:path";
 import { localize, msg, setLanguage, t } from "../shared/i18n.js";
 import { addDesktopCatalogs } from "../shared/locales/index.js";
-import { adapters, useSites } from "./adapters/index.js";
+import { adapters, sitesOutOfReach, useSites } from "./adapters/index.js";
 import { backend, backendSoFar, prepareBackend } from "./api/backend.js";
 import type { AuthService } from "./api/auth-service.js";
 import type { AccountGate } from "./api/account-gate.js";
@@ -478,6 +478,7 @@ async function ready(run: Launch): Promise<void> {
   if (BUILD === "customer") {
     const settled = watchCatalog(backend().sites, {
       useSites,
+      outOfReach: sitesOutOfReach,
       print: cliLog,
       push: (view) => toSidebar("onSites", view),
     });

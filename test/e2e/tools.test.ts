@@ -223,7 +223,7 @@ describe("--test-run", () => {
   }, 60_000);
 });
 
-describe("--test-run while the catalog can't be had", () => {
+describe("a site named while the catalog can't be had", () => {
   let offline: ToolsProgram;
   beforeAll(async () => {
     offline = await toolsProgram([{ id: "north-bank", host: "north.test" }]);
@@ -239,6 +239,19 @@ describe("--test-run while the catalog can't be had", () => {
     expect(run.lines.filter((l) => l.startsWith("TEST"))).toEqual([`TEST north-bank failed: ${unavailable}`]);
     expect(offline.server.requests.filter((r) => r.host.startsWith("north.test"))).toEqual([]);
   }, 60_000);
+
+  it("is out of reach for that reason, not unknown, to the tools that name it", async () => {
+    const said: Record<string, string[]> = {};
+    let unavailable = "";
+    for (const args of [["--skip-site", "north-bank", "--reason", "x"], ["--unskip-site", "north-bank"], ["--dump-site", "north-bank"], ["--explore", "north-bank"]]) {
+      const run = await offline.run(args);
+      unavailable = run.lines.find((l) => l.startsWith("SITES unavailable: "))!.slice("SITES unavailable: ".length);
+      said[args[0]!] = run.errors.map((e) => e.replace(/^Tallowin stopped on an error: /, ""));
+    }
+    expect(unavailable).toMatch(/^The sites can't be loaded/);
+    expect(said).toEqual({ "--skip-site": [unavailable], "--unskip-site": [unavailable], "--dump-site": [unavailable], "--explore": [unavailable] });
+    expect(offline.server.requests.filter((r) => r.host.startsWith("north.test"))).toEqual([]);
+  }, 120_000);
 });
 
 describe("two command-line runs of one profile at once", () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { NO_SITES } from "../sites/no-sites.js";
-import { adapters, adoptSite, findAdapter, sitePlatform, useSites } from "./index.js";
+import { adapters, adoptSite, findAdapter, sitePlatform, sitesOutOfReach, useSites } from "./index.js";
 import type { SiteAdapter, SiteRegistry } from "./site-adapter.js";
 
 function site(id: string, name: string, kind?: SiteAdapter["kind"], more: Partial<SiteAdapter> = {}): SiteAdapter {
@@ -54,6 +54,20 @@ describe("the current registry", () => {
     useSites(NO_SITES);
     expect(adapters).toEqual([]);
     expect(() => findAdapter("two")).toThrow('Unknown site "two"');
+  });
+
+  it("says why a site isn't found while the catalog's sites are out of reach, and that it's unknown once they aren't", () => {
+    useSites(NO_SITES);
+    sitesOutOfReach("The sites can't be loaded now.");
+    try {
+      expect(() => findAdapter("two")).toThrow(/^The sites can't be loaded now\.$/);
+      useSites(registry([site("one", "One")]));
+      sitesOutOfReach(undefined);
+      expect(findAdapter("one").name).toBe("One");
+      expect(() => findAdapter("two")).toThrow(/^Unknown site "two"$/);
+    } finally {
+      sitesOutOfReach(undefined);
+    }
   });
 
   it("gives a site the platform of its file's family in the current registry", () => {

@@ -19,14 +19,23 @@ let current: SiteRegistry = NO_SITES;
 /** The families of adapters loaded outside the current registry; an absent family is kept as absent. */
 const adopted = new WeakMap<SiteAdapter, { readonly family: string | undefined }>();
 
+/** Why the catalog's sites can't be had now; none while they can. */
+let missing: string | undefined;
+
 export function useSites(registry: SiteRegistry): void {
   adapters = registry.siteFiles.map(([, adapter]) => adapter).sort(bySiteOrder);
   current = registry;
 }
 
+/** Says why the catalog's sites can't be had now, or (none) that they can. */
+export function sitesOutOfReach(why: string | undefined): void {
+  missing = why;
+}
+
+/** The site of that id; while the catalog can't be had, a site not found is out of reach, not unknown. */
 export function findAdapter(id: string): SiteAdapter {
   const found = adapters.find((adapter) => adapter.id === id);
-  if (!found) throw new Error(msg('Unknown site "{id}"', { id }));
+  if (!found) throw new Error(missing ?? msg('Unknown site "{id}"', { id }));
   return found;
 }
 

@@ -39,8 +39,15 @@ function watched(changes: [CatalogState, SiteRegistry | null][]) {
   const pushed: SitesView[] = [];
   const used: SiteRegistry[] = [];
   const { service: s, tell } = service(changes);
-  const hooks = { useSites: (r: SiteRegistry) => used.push(r), print: (l: string) => printed.push(l), push: (v: SitesView) => pushed.push(v), build: "customer" as const };
-  return { printed, pushed, used, tell, settled: watchCatalog(s, hooks) };
+  const outOfReach: (string | undefined)[] = [];
+  const hooks = {
+    useSites: (r: SiteRegistry) => used.push(r),
+    outOfReach: (why: string | undefined) => outOfReach.push(why),
+    print: (l: string) => printed.push(l),
+    push: (v: SitesView) => pushed.push(v),
+    build: "customer" as const,
+  };
+  return { printed, pushed, used, outOfReach, tell, settled: watchCatalog(s, hooks) };
 }
 
 describe("the catalog watch", () => {
@@ -68,6 +75,8 @@ describe("the catalog watch", () => {
     expect(w.used.at(-1)).toBe(NO_SITES);
     expect(w.printed.at(-1)).toBe("SITES unavailable: No sites now.");
     expect(w.pushed.at(-1)).toEqual({ source: "catalog", state: "unavailable", message: "No sites now." });
+    // Every state tells whether the sites are out of reach, and why.
+    expect(w.outOfReach).toEqual(["Loading the sites...", undefined, undefined, undefined, "No sites now."]);
   });
 
   it("shows a build that isn't the customer's as its own bundled sites", () => {

@@ -32,6 +32,8 @@ export function catalogLine(state: SitesState, view: SitesView): string {
 export interface CatalogWatchHooks {
   /** Makes a registry the one the application lists and runs. */
   useSites(registry: SiteRegistry): void;
+  /** Says why the catalog's sites can't be had now, or (none) that they can. */
+  outOfReach?(why: string | undefined): void;
   /** Prints a console line. */
   print(line: string): void;
   /** Pushes the view to the sidebar. */
@@ -54,6 +56,8 @@ export async function watchCatalog(service: WatchedCatalog, hooks: CatalogWatchH
       hooks.useSites(registry ?? NO_SITES);
     }
     const view = sitesView(state, hooks.build);
+    // A site asked for by its id meanwhile is out of reach for this reason, not unknown.
+    hooks.outOfReach?.(state.state === "ready" ? undefined : (view.message ?? undefined));
     const line = catalogLine(state, view);
     if (line !== printed) {
       printed = line;
