@@ -69,6 +69,26 @@ describe("answers from other profiles", () => {
     "Type your full name as your electronic signature",
     "Signature",
     "Initials",
+    // The person's own name, as the sites of the app's other languages ask it.
+    "Nombre",
+    "Nombre (opcional)",
+    "Nombre completo",
+    "Primer apellido",
+    "Nom",
+    "Prénom",
+    "Nom de famille",
+    "Nome completo",
+    "Sobrenome",
+    "Họ và tên",
+    "Tên",
+    "Buong pangalan",
+    "Имя",
+    "Фамилия",
+    "ФИО",
+    "姓名",
+    "名字",
+    "이름",
+    "성명",
     // The person's gender, and the title that follows from it.
     "Gender",
     "Sex",
@@ -150,6 +170,14 @@ describe("answers from other profiles", () => {
     "Цель кредита",
     "贷款用途",
     "대출 목적",
+    // A company's name, in the words of those languages.
+    "Nombre de la empresa",
+    "Nom de l'entreprise",
+    "Nome da empresa",
+    "Tên công ty",
+    "Название компании",
+    "公司名称",
+    "회사 이름",
   ])("offers for %j", (text) => {
     expect(personalQuestion(text)).toBe(false);
   });

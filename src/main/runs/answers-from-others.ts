@@ -105,6 +105,33 @@ export const PERSONAL_QUESTION_CJK = new RegExp(
   "u",
 );
 
+/**
+ * The person's own name as the sites of the app's other languages ask it: Spanish, French, Brazilian Portuguese,
+ * Vietnamese, Tagalog, Russian, Chinese and Korean. A company's or a bank's name has words of its own there.
+ */
+export const NAME_QUESTION_OTHER = new RegExp(
+  "(?<![\\p{L}\\p{N}])(?:" +
+    [
+      // Spanish
+      "nombre (?:completo|legal|de pila|de usuario|(?:que aparece )?en (?:la|su) tarjeta)", "(?:primer|segundo|su|tu) nombre", "apellidos?", "firma", "iniciales",
+      // French
+      "nom (?:complet|de famille|d['\u2019]utilisateur|et pr[ée]nom)", "(?:votre|ton) nom", "pr[ée]noms?",
+      // Brazilian Portuguese
+      "nome (?:completo|de usu[áa]rio|social)", "(?:primeiro|seu|teu) nome", "sobrenomes?", "assinatura", "iniciais",
+      // Vietnamese
+      "h[ọo] (?:v[àa] )?t[êe]n", "t[êe]n (?:[đd][ầa]y [đd][ủu]|c[ủu]a b[ạa]n|[đd][ăa]ng nh[ậa]p)", "ch[ữu] k[ýy]",
+      // Tagalog
+      "buong pangalan", "(?:unang|gitnang) pangalan", "pangalan mo", "apelyido", "lagda",
+      // Russian
+      "имя", "имени", "фамили\\p{L}*", "отчеств\\p{L}*", "фио", "подпис\\p{L}*",
+    ].join("|") +
+    ")(?![\\p{L}\\p{N}])|姓名|名字|姓氏|全名|用户名|签名|성명|성함|사용자 ?이름|서명",
+  "iu",
+);
+
+/** A question that is only the word for a name, as "Name" is in English: "Nombre", "Nom", "Имя", "이름". */
+const BARE_NAMES = new Set(["nombre", "nombres", "nom", "nome", "tên", "họ", "pangalan", "имя", "이름", "성명", "姓名", "名字"]);
+
 /** Whether a question asks about the person, in English or in another language the app speaks. */
 export function personalQuestion(text: string): boolean {
   // Questions are kept redacted, the person's own values made tags: "Confirm <dateOfBirth>" asks about the birth
@@ -112,7 +139,8 @@ export function personalQuestion(text: string): boolean {
   const words = text.normalize("NFC").replace(/<([a-z][A-Za-z0-9]*)>/g, (_, tag: string) => `<${tag.replace(/(?<=[a-z0-9])(?=[A-Z])/g, " ")}>`);
   const own = text.replace(/<[a-z][A-Za-z0-9]*>/g, " ");
   // A bare "Name" asks the person's.
-  if (answerKey(own) === "name" || NAME_QUESTION.test(own)) return true;
+  if (answerKey(own) === "name" || NAME_QUESTION.test(own) || NAME_QUESTION_OTHER.test(own.normalize("NFC"))) return true;
+  if (BARE_NAMES.has(wordsKey(own.replace(/\([^)]*\)/g, " ")))) return true;
   return PERSONAL_QUESTION.test(words) || PERSONAL_QUESTION_ES.test(words) || PERSONAL_QUESTION_OTHER.test(words) || PERSONAL_QUESTION_CJK.test(words);
 }
 
