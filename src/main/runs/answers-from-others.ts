@@ -105,6 +105,22 @@ export const PERSONAL_QUESTION_CJK = new RegExp(
   "u",
 );
 
+/** The people of one person's life, whose names and whereabouts are theirs alone: a spouse, a reference, a parent. */
+const KIN =
+  "(?:spouse|partner|husband|wife|fianc[ée]e?|co-?\\s*(?:applicant|borrower|signer|owner)|joint\\s+(?:applicant|borrower|owner)|emergency\\s+contact|" +
+  "contact\\s+person|references?|beneficiar(?:y|ies)|mother|father|parents?|guardian|child(?:ren)?|son|daughter|dependents?|next\\s+of\\s+kin|" +
+  "relatives?|landlord|supervisor)";
+
+/**
+ * A question for the name of someone in the person's life ("Spouse's name", "Name of co-applicant", "Reference 1
+ * name"), or for that someone as a whole ("Emergency contact", "Next of kin"): another profile's is another
+ * person's, as "Spouse's first name" already is by its "first name".
+ */
+export const KIN_QUESTION = new RegExp(
+  `\\b(?:${KIN}(?:['\u2019]s|s['\u2019])?\\s*(?:#?\\s*\\d+\\s*)?names?|names?\\s+of\\s+(?:your\\s+|the\\s+|a\\s+)?${KIN}|emergency\\s+contact|next\\s+of\\s+kin)\\b`,
+  "i",
+);
+
 /**
  * The person's own name as the sites of the app's other languages ask it: Spanish, French, Brazilian Portuguese,
  * Vietnamese, Tagalog, Russian, Chinese and Korean. A company's or a bank's name has words of its own there.
@@ -139,7 +155,7 @@ export function personalQuestion(text: string): boolean {
   const words = text.normalize("NFC").replace(/<([a-z][A-Za-z0-9]*)>/g, (_, tag: string) => `<${tag.replace(/(?<=[a-z0-9])(?=[A-Z])/g, " ")}>`);
   const own = text.replace(/<[a-z][A-Za-z0-9]*>/g, " ");
   // A bare "Name" asks the person's.
-  if (answerKey(own) === "name" || NAME_QUESTION.test(own) || NAME_QUESTION_OTHER.test(own.normalize("NFC"))) return true;
+  if (answerKey(own) === "name" || NAME_QUESTION.test(own) || KIN_QUESTION.test(own) || NAME_QUESTION_OTHER.test(own.normalize("NFC"))) return true;
   if (BARE_NAMES.has(wordsKey(own.replace(/\([^)]*\)/g, " ")))) return true;
   return PERSONAL_QUESTION.test(words) || PERSONAL_QUESTION_ES.test(words) || PERSONAL_QUESTION_OTHER.test(words) || PERSONAL_QUESTION_CJK.test(words);
 }
