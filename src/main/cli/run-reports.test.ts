@@ -69,6 +69,16 @@ describe("the page's report", () => {
     expect(lines[0]).toMatch(/^RUN lender PAGE https:\/\/lender\.test:\d+\/apply\?email=<x>&step=<x> \| Apply now$/);
   });
 
+  it("redacts the person's name where the page's path holds it with letters beyond ASCII", async () => {
+    const named = sampleProfile({ email: "ada@example.com", firstName: "José", lastName: "Muñoz" });
+    const b = browser();
+    b.server.page("lender.test", "/welcome/Jos%C3%A9-Mu%C3%B1oz/pr%C3%A9stamo", "<!doctype html><title>Bienvenido</title>");
+    const view = await b.view();
+    await view.navigate(b.server.url("lender.test", "/welcome/José-Muñoz/préstamo"));
+    await reportPage("lender", named, view, YOLO);
+    expect(lines[0]).toMatch(/^RUN lender PAGE https:\/\/lender\.test:\d+\/welcome\/<firstName>-<lastName>\/préstamo \| Bienvenido$/);
+  });
+
   it("names a red field by the next of its names where one is empty or blank", async () => {
     const page = await open(`<!doctype html>
       <label for="zip"> </label><input id="zip" name="zip" aria-invalid="true">

@@ -89,6 +89,23 @@ export async function testComplaints(siteId: string, profile: Profile, page: Rep
   cliLog(`TEST ${siteId} SITE SAYS ${siteSays(profile, said)}`);
 }
 
+/** A character beyond ASCII as an address escapes it: its UTF-8 bytes, each as "%" and two hex digits. */
+const ESCAPED_CHARACTER = /%[CD][0-9A-F]%[89AB][0-9A-F]|%E[0-9A-F](?:%[89AB][0-9A-F]){2}|%F[0-4](?:%[89AB][0-9A-F]){3}/gi;
+
+/**
+ * The address with the characters beyond ASCII that it escapes written as themselves: the browser gives a name in a
+ * path ("/welcome/José") as "/welcome/Jos%C3%A9", which the redaction, looking for the name, would pass over.
+ */
+export function unescapedAddress(address: string): string {
+  return address.replace(ESCAPED_CHARACTER, (escaped) => {
+    try {
+      return decodeURIComponent(escaped);
+    } catch {
+      return escaped;
+    }
+  });
+}
+
 /** The page's report: its address and title, what it complains of, and its screenshot where one is asked for. */
 export async function reportPage(siteId: string, profile: Profile, page: ReportedPage, launch: ReportLaunch, job?: ReportJob): Promise<void> {
   if (page.isDestroyed()) return;
@@ -98,7 +115,7 @@ export async function reportPage(siteId: string, profile: Profile, page: Reporte
     job?.evidence.push(oneLine(line));
   };
   const title = await readPage(page, DOCUMENT_TITLE, TITLE_MS, "");
-  say(`RUN ${siteId} ${redactor(profile)(`PAGE ${pageAddress(page.url())} | ${typeof title === "string" ? title : ""}`)}`);
+  say(`RUN ${siteId} ${redactor(profile)(`PAGE ${unescapedAddress(pageAddress(page.url()))} | ${typeof title === "string" ? title : ""}`)}`);
   say(`RUN ${siteId} SITE SAYS ${siteSays(profile, await complaints(page))}`);
   const file = job?.screenshot ?? (launch.shots ? join(launch.shots, `${siteId}-${Date.now()}.png`) : undefined);
   if (file) await saveScreenshot(siteId, page, file);
