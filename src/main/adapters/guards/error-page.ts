@@ -27,17 +27,35 @@ export interface ErrorPage {
   maintenance: boolean;
   /**
    * A box to fill shows: the site at work, whatever its status or a banner over it says (a check that let the
-   * visitor through draws the site over the page it was answered with).
+   * visitor through draws the site over the page it was answered with). The boxes of the site's frame around every
+   * page, its search and its menus, its header's and footer's sign-ups, are no form: its own error page has them too.
    */
   form: boolean;
 }
 
+/** What holds a page's frame around its content: the boxes in them are on every page of the site, its error pages too. */
+export const FRAME_PARTS = [
+  "nav",
+  "search",
+  '[role~="search" i]',
+  '[role~="navigation" i]',
+  '[role~="banner" i]',
+  '[role~="contentinfo" i]',
+].join(", ");
+/** A header or footer is the page's own, not a part's, unless it sits in a section, article, aside or main. */
+export const SECTIONING = 'article, aside, main, section, [role~="main" i]';
+
 /** Runs in the page: its document's HTTP status, whether it says the site is down for maintenance, and whether it shows a form. */
-export function errorPage(k: PageKit, maintenance: string): ErrorPage {
+export function errorPage(k: PageKit, maintenance: string, framing: string, sectioning: string): ErrorPage {
   const entry = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
+  const inFrame = (el: Element) => {
+    if (el.closest(framing)) return true;
+    const end = el.closest("header, footer");
+    return end !== null && end.parentElement?.closest(sectioning) == null;
+  };
   const form = k
-    .deepAll('input:not([type="hidden" i]):not([type="submit" i]):not([type="button" i]):not([type="image" i]):not([type="reset" i]), select, textarea')
-    .some((el) => k.boxed(el));
+    .deepAll('input:not([type="hidden" i]):not([type="submit" i]):not([type="button" i]):not([type="image" i]):not([type="reset" i]):not([type="search" i]), select, textarea')
+    .some((el) => k.boxed(el) && !inFrame(el));
   const words = `${document.title}\n${k.bodyText()}`
     .toLowerCase()
     .replace(/[\u2018\u2019\u02bc]/g, "'")

@@ -74,6 +74,11 @@ describe("the soft-pull gate in a page", () => {
     else expect((await failureOf(waited)).message).toBe("Lendly no longer shows its soft-pull disclosure; stopping before entering any data");
   });
 
+  // The site's own frame around its pages: a search in its header, a newsletter sign-up in its footer.
+  const styled = (title: string, main: string) =>
+    `<title>${title} | Lendly</title><header><a href="/">Lendly</a><form action="/search"><input name=q placeholder="Search Lendly"><button>Search</button></form></header>` +
+    `<nav><a href="/loans">Loans</a><input type=search aria-label="Find a loan"></nav><main>${main}</main>` +
+    `<footer><form action="/newsletter"><label for=n>Get our newsletter</label><input id=n type=email name=email><button>Sign up</button></form></footer>`;
   const DOWN = `<title>Down for maintenance</title><h1>We’ll be back soon!</h1><p>Sorry for the inconvenience. We're performing some maintenance at the moment.</p>`;
   it.each([
     ["a server error", 500, {}, "<title>500 Internal Server Error</title><h1>Internal Server Error</h1>", "Lendly seems to be down: it answered with an error page (HTTP 500); stopping before entering any data. Run it again later."],
@@ -83,6 +88,16 @@ describe("the soft-pull gate in a page", () => {
     ["a refusal", 403, {}, "<title>Forbidden</title><h1>Forbidden</h1>", "Lendly shows an error page (HTTP 403) instead of its form; stopping before entering any data"],
     ["a form under a maintenance banner", 200, {}, prequalStep({ tip: "<p>Live chat is down for maintenance.</p>" }), "Lendly no longer shows its soft-pull disclosure; stopping before entering any data"],
     ["a form drawn over a page answered 403", 403, {}, prequalStep(), "Lendly no longer shows its soft-pull disclosure; stopping before entering any data"],
+    ["the site's own page not found, with its search and sign-up boxes,", 404, {}, styled("Page not found", "<h1>Oops! We can't find that page.</h1>"), "Lendly's page was not found (HTTP 404); stopping before entering any data"],
+    [
+      "the site's own server error, with its search and sign-up boxes,",
+      500,
+      {},
+      styled("Something went wrong", "<h1>Something went wrong on our end.</h1>"),
+      "Lendly seems to be down: it answered with an error page (HTTP 500); stopping before entering any data. Run it again later.",
+    ],
+    ["the site's own maintenance page, with its search and sign-up boxes,", 200, {}, styled("Maintenance", "<h1>We'll be back soon!</h1>"), "Lendly is down for maintenance; stopping before entering any data. Run it again later."],
+    ["a form in a section's header drawn over a page answered 403", 403, {}, `<section><header><h2>Check your rate</h2><input name=zip aria-label="ZIP code"></header></section>`, "Lendly no longer shows its soft-pull disclosure; stopping before entering any data"],
     ["a note of maintenance to come", 200, {}, "<h1>Check your rate</h1><p>Scheduled maintenance on Sunday from 2 to 4 am.</p><button>Start</button>", "Lendly no longer shows its soft-pull disclosure; stopping before entering any data"],
   ])("names the cause when a prequalification shows %s instead of its phrase", async (_, status, headers, html, words) => {
     const driver = await openDriver(browser());

@@ -8,7 +8,7 @@ import type { Cdp } from "../driver/cdp.js";
 import { KIT, type PageKit } from "../driver/page-kit.js";
 import type { PrequalResult, SubmitDecision } from "../run-context.js";
 import type { SiteAdapter } from "../site-adapter.js";
-import { errorPage, MAINTENANCE, type ErrorPage } from "./error-page.js";
+import { errorPage, FRAME_PARTS, MAINTENANCE, SECTIONING, type ErrorPage } from "./error-page.js";
 import { STEP_WORDING } from "./step-wording.js";
 import { APOSTROPHE as A, AS_IS, HARD_INQUIRY, quote, sentenceOf, sentences, UNDRAWN, wordings, type Redact, type Wording } from "./wordings.js";
 
@@ -207,7 +207,7 @@ function missedWhy(site: string, page: ErrorPage | undefined): string {
 /** The page's error status and maintenance words; none when it can't be read. */
 async function errorPageShown(cdp: Pick<Cdp, "evaluate" | "signal">): Promise<ErrorPage | undefined> {
   try {
-    const read = (await cdp.evaluate(pageCallWith(KIT, errorPage, MAINTENANCE.source))) as ErrorPage | null | undefined;
+    const read = (await cdp.evaluate(pageCallWith(KIT, errorPage, MAINTENANCE.source, FRAME_PARTS, SECTIONING))) as ErrorPage | null | undefined;
     return read && typeof read.status === "number" ? read : undefined;
   } catch {
     if (cdp.signal.aborted) throw cdp.signal.reason;
