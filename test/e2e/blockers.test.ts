@@ -160,6 +160,15 @@ describe("the probes", () => {
     ["a box for the best time to call your phone", () => FORM + `<label for=t>Best phone time</label><input id=t name=phone_time>`, "", false],
     ["a box for the time to call named the camel way", () => FORM + `<input id=contactPhoneTime aria-label="When should we call?">`, "", false],
     ["a one-time code box named the camel way", () => `<input id=userOneTimeCode>`, VERIFICATION_CODE, true],
+    // A card's security code is the card's own: no code the site sends.
+    [
+      "a card's verification code box",
+      () => FORM + `<label for=n>Card number</label><input id=n autocomplete=cc-number><label for=c>Card verification code (CVC)</label><input id=c name=security>`,
+      "",
+      false,
+    ],
+    ["a card's security code box named the camel way", () => FORM + `<input id=cardVerificationCode placeholder="MM/YY">`, "", false],
+    ["a card's security code box by its autocomplete", () => FORM + `<input name=verification_code autocomplete=cc-csc>`, "", false],
     ["a one-time code box named with underscores", () => `<input name=sms_onetime_pin>`, VERIFICATION_CODE, true],
     [
       "a site blocker whose selector matches a filled code box",

@@ -54,6 +54,9 @@ export function probeKit(k: PageKit): ProbeKit {
   // "One time" starts a word: "phone time" (when to call) holds it too. A camel name starts its words in capitals.
   const CODE_WORDS = /passcode|(?<![a-z])one.?time|\botp\b|verification.?code|\b\d[- ]?digit code\b|\bdigit \d(?: of \d)?\b/i;
   const CAMEL_ONE_TIME = /(?<=[a-z\d])One.?Time/;
+  // A card's own security code ("Card verification code", "CVC", autocomplete "cc-csc") is the card's, not one the
+  // site sends.
+  const CARD_CODE = /card.?(?:verification|security)|(?<![a-z])(?:cvc|cvv|cvn|csc)2?(?![a-z])/i;
   function shown(el: Element): boolean {
     try {
       const box = el.getBoundingClientRect();
@@ -70,6 +73,8 @@ export function probeKit(k: PageKit): ProbeKit {
     const box = el as HTMLInputElement;
     const label = box.labels?.[0];
     const words = [box.getAttribute("name"), box.id, box.getAttribute("aria-label"), label ? label.innerText : null].filter((w) => w);
+    const tokens = (box.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/);
+    if (tokens.some((t) => t.startsWith("cc-")) || words.some((w) => CARD_CODE.test(w!))) return false;
     // Each name on its own: words that only meet across two of them ("timezone" then "Time zone") name nothing.
     return words.some((w) => CODE_WORDS.test(w!) || CAMEL_ONE_TIME.test(w!));
   }
