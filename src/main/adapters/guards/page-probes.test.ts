@@ -86,6 +86,13 @@ describe("the soft-pull gate in a page", () => {
     ["a maintenance page answered 200", 200, {}, DOWN, "Lendly is down for maintenance; stopping before entering any data. Run it again later."],
     ["a page not found", 404, {}, "<title>404 Not Found</title><h1>Not Found</h1><p>The requested URL was not found on this server.</p>", "Lendly's page was not found (HTTP 404); stopping before entering any data"],
     ["a refusal", 403, {}, "<title>Forbidden</title><h1>Forbidden</h1>", "Lendly shows an error page (HTTP 403) instead of its form; stopping before entering any data"],
+    [
+      "a maintenance page answered 503 that asks for an address to tell when it is back",
+      503,
+      {},
+      `${DOWN}<form><label for=e>Email me when you're back</label><input id=e type=email><button>Notify me</button></form>`,
+      "Lendly is down for maintenance; stopping before entering any data. Run it again later.",
+    ],
     ["a form under a maintenance banner", 200, {}, prequalStep({ tip: "<p>Live chat is down for maintenance.</p>" }), "Lendly no longer shows its soft-pull disclosure; stopping before entering any data"],
     ["a form drawn over a page answered 403", 403, {}, prequalStep(), "Lendly no longer shows its soft-pull disclosure; stopping before entering any data"],
     ["the site's own page not found, with its search and sign-up boxes,", 404, {}, styled("Page not found", "<h1>Oops! We can't find that page.</h1>"), "Lendly's page was not found (HTTP 404); stopping before entering any data"],

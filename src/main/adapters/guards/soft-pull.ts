@@ -195,8 +195,11 @@ const ERROR_PAGE = mark("{site} shows an error page (HTTP {status}) instead of i
  * so, rather than that the site changed its wording.
  */
 function missedWhy(site: string, page: ErrorPage | undefined): string {
-  if (!page || page.form) return msg(NO_DISCLOSURE, { site });
+  if (!page) return msg(NO_DISCLOSURE, { site });
   const { status } = page;
+  // Answered as unavailable and saying it is down: a box there asks for an address to tell when it is back.
+  if (page.maintenance && status >= 500) return msg(DOWN_FOR_MAINTENANCE, { site });
+  if (page.form) return msg(NO_DISCLOSURE, { site });
   if (page.maintenance) return msg(DOWN_FOR_MAINTENANCE, { site });
   if (status >= 500) return msg(SERVER_ERROR, { site, status });
   if (status === 404 || status === 410) return msg(PAGE_NOT_FOUND, { site, status });
