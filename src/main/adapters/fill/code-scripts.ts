@@ -69,8 +69,13 @@ export function codeBoxes(k: CodeKit, selector: string | null): string[] {
     const label = el.labels?.[0];
     return [el.name, el.id, el.getAttribute("aria-label") ?? "", el.placeholder, label ? label.innerText : ""].join(" ");
   };
-  const autocompletes = (el: HTMLInputElement, token: string) => (el.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/).includes(token);
-  const otherCode = (el: HTMLInputElement) => OTHER_CODE.test(nameWords(el)) || autocompletes(el, "postal-code");
+  // A card's own security code ("Card verification code", "CVC", autocomplete "cc-csc") is the card's, as the
+  // probe of a code step also reads it.
+  const CARD_CODE = /card.?(?:verification|security)|(?<![a-z])(?:cvc|cvv|cvn|csc)2?(?![a-z])/i;
+  const tokens = (el: HTMLInputElement) => (el.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/);
+  const autocompletes = (el: HTMLInputElement, token: string) => tokens(el).includes(token);
+  const otherCode = (el: HTMLInputElement) =>
+    OTHER_CODE.test(nameWords(el)) || CARD_CODE.test(nameWords(el)) || autocompletes(el, "postal-code") || tokens(el).some((t) => t.startsWith("cc-"));
   const open = k.deepAll("input").filter(isOpen);
   const empty = open.filter((el) => el.value === "");
   const lists: ((boxes: HTMLInputElement[]) => HTMLInputElement[])[] = [
