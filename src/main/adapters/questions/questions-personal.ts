@@ -1157,10 +1157,12 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "addressLine2",
     controls: TEXT,
-    // Not the code of a door or a buzzer, nor an apartment's rent, price, type or complex, nor a unit of another kind.
+    // Not the code of a door or a buzzer, nor an apartment's rent, price, type, complex or name, nor a unit of another
+    // kind.
     unless: anyOf(
       ADDRESS_ELSE,
       /\b(?:code|buzzer|intercom|gate)\b/,
+      /\bapartment (?:building )?name\b|\bname of (?:your |the )?apartment\b/,
       /\b(?:rent|rental|mortgage|payment|price|cost|fees?|amount|complex|community|type|storage|measure|military)\b|\$/,
       // A count or a size of units, not the person's own unit: "Unit count", "Unit size (sq ft)".
       /\b(?:count|how many|number of|size|sq\.? ?ft|sqft|square)\b/,

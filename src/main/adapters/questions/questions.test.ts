@@ -674,6 +674,8 @@ describe("address", () => {
     // An apartment's rent, type or complex, or another kind of unit, is no address line.
     { field: typed("Monthly rent for the new apartment"), row: null },
     { field: typed("Apartment complex name"), row: null },
+    { field: typed("Apartment name"), row: null },
+    { field: typed("Name of your apartment building"), row: null },
     { field: typed("Unit type"), row: null },
     { field: typed("Military unit"), row: null },
     { field: typed("Apt, suite, unit, building, floor, etc."), row: "addressLine2", gives: "type Apt 4" },
