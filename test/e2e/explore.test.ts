@@ -81,6 +81,8 @@ describe("--explore refuses before any page opens", () => {
     [["--explore", "http://lender.test/"], '--explore takes a site id or an https:// address, not "http://lender.test/"'],
     [["--explore", "lender", "--steps", "Sign in"], '--steps: "Sign in" isn\'t link:<pattern>, button:<pattern>, goto:<url> or frame:<pattern>'],
     [["--explore", "lender", "--steps", "link:a;;:x"], '--steps: ":x" isn\'t link:<pattern>, button:<pattern>, goto:<url> or frame:<pattern>'],
+    // With no pattern, its first button would be clicked, sending the form.
+    [["--explore", "lender", "--steps", "link:Sign in;;button:  "], '--steps: "button:" isn\'t link:<pattern>, button:<pattern>, goto:<url> or frame:<pattern>'],
     [["--explore", "lender", "--steps", "link:Sign in;;goto:http://lender.test/rates"], '--steps: goto takes an https:// address, not "http://lender.test/rates"'],
     [["--explore", "nope"], 'Unknown site "nope"'],
     [["--explore", "lender", "--steps", "link:("], "Invalid regular expression: /(/i: Unterminated group"],

@@ -17,7 +17,8 @@ describe("parseSteps", () => {
     expect(parseSteps("")).toEqual([]);
   });
 
-  it.each(["Sign in", ":x", "click:Go", "Link:Go"])("refuses %j with the words of --steps", (piece) => {
+  // An empty pattern would take the page's first link or button, whatever it does.
+  it.each(["Sign in", ":x", "click:Go", "Link:Go", "link:", "button:", "frame:"])("refuses %j with the words of --steps", (piece) => {
     expect(() => parseSteps(`link:a;;${piece}`)).toThrow(`--steps: "${piece}" isn't link:<pattern>, button:<pattern>, goto:<url> or frame:<pattern>`);
   });
 

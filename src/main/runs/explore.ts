@@ -85,10 +85,11 @@ export function parseSteps(line: string): ExploreStep[] {
     .map((piece) => {
       const colon = piece.indexOf(":");
       const kind = colon > 0 ? piece.slice(0, colon) : "";
-      if (!KINDS.has(kind)) {
+      const argument = piece.slice(colon + 1);
+      // An empty pattern matches every link or button: the walk would click the page's first one, whatever it does.
+      if (!KINDS.has(kind) || (kind !== "goto" && argument === "")) {
         throw new Error(msg("--steps: {piece} isn't link:<pattern>, button:<pattern>, goto:<url> or frame:<pattern>", { piece: `"${piece}"` }));
       }
-      const argument = piece.slice(colon + 1);
       if (kind === "goto") {
         // Only an https address can be inside the allowed domains: any other would fail its step as outside them,
         // and --domains could never let it in.
