@@ -133,6 +133,15 @@ describe("--explore walks", () => {
     ]);
   }, 90_000);
 
+  it("a step written with a blank after its colon, as people write it", async () => {
+    const file = out();
+    const walk = await program.run(["--explore", "lender", "--steps", "link: Sign in", "--out", file]);
+    expect(walk.lines.filter((l) => l.startsWith("EXPLORE 2"))).toEqual([
+      `EXPLORE 2 link: Sign in: ${program.server.url("lender.test", "/signin")} - 1 fields, 1 buttons, 0 links, 0 frames`,
+    ]);
+    expect(walk.code).toBe(0);
+  }, 90_000);
+
   it("records a goto outside the allowed domains on the page read after it, and ends with 1", async () => {
     const file = out();
     const address = program.server.url("lender.test", "/");

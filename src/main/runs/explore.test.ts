@@ -17,6 +17,15 @@ describe("parseSteps", () => {
     expect(parseSteps("")).toEqual([]);
   });
 
+  it("takes the blanks after a kind's colon for no part of its pattern or address", () => {
+    expect(parseSteps("link: Sign in ;;button:  Continue;;goto: https://a.test/x;;frame: pay")).toEqual([
+      { kind: "link", text: "Sign in", written: "link: Sign in" },
+      { kind: "button", text: "Continue", written: "button:  Continue" },
+      { kind: "goto", url: "https://a.test/x", written: "goto: https://a.test/x" },
+      { kind: "frame", url: "pay", written: "frame: pay" },
+    ]);
+  });
+
   // An empty pattern would take the page's first link or button, whatever it does.
   it.each(["Sign in", ":x", "click:Go", "Link:Go", "link:", "button:", "frame:"])("refuses %j with the words of --steps", (piece) => {
     expect(() => parseSteps(`link:a;;${piece}`)).toThrow(`--steps: "${piece}" isn't link:<pattern>, button:<pattern>, goto:<url> or frame:<pattern>`);

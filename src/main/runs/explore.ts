@@ -85,7 +85,8 @@ export function parseSteps(line: string): ExploreStep[] {
     .map((piece) => {
       const colon = piece.indexOf(":");
       const kind = colon > 0 ? piece.slice(0, colon) : "";
-      const argument = piece.slice(colon + 1);
+      // "button: Continue" as people write it: a page's words are matched without the blanks around them.
+      const argument = piece.slice(colon + 1).trim();
       // An empty pattern matches every link or button: the walk would click the page's first one, whatever it does.
       if (!KINDS.has(kind) || (kind !== "goto" && argument === "")) {
         throw new Error(msg("--steps: {piece} isn't link:<pattern>, button:<pattern>, goto:<url> or frame:<pattern>", { piece: `"${piece}"` }));
