@@ -242,6 +242,8 @@ describe("flags refused at load", () => {
     [["--test-email", "a@b.co", "--time-limit", "x"], '--time-limit takes a number of seconds, not "x"'],
     [["--health-check", "--parallel", "5"], '--parallel takes 1, 2 or 3, not "5"'],
     [["--snapshot", "--ad-shots", "--video", "--fps", "90"], '--fps takes a whole number from 1 to 60, not "90"'],
+    // Passed over, a real run asked for would be taken for the test run beside it.
+    [["--test-yolo", "lender-one", "--yolo", "prequal", "--create-accounts"], "--yolo is a real run: it can't go with --test-run, --test-yolo or --test-mode"],
     [["--yolo-spool", "jobs", "--test-mode", "--create-accounts"], "--yolo-spool runs real jobs with --create-accounts or test jobs with --test-mode, not both"],
     // Passed over, it would make a hidden launch that runs nothing and never ends.
     [["--test-run=lender-one"], '"--test-run=lender-one" isn\'t read: give --test-run and its value as two words'],

@@ -28,6 +28,8 @@ describe("refused flags", () => {
     ["--test-mode --test-email a@b", '--test-email takes an email address, not "a@b"'],
     ["--test-run --test-email", '--test-email takes an email address, not ""'],
     ["--yolo prequal --create-accounts --test-mode", "--yolo is a real run: it can't go with --test-run, --test-yolo or --test-mode"],
+    ["--test-yolo a --yolo prequal --create-accounts", "--yolo is a real run: it can't go with --test-run, --test-yolo or --test-mode"],
+    ["--yolo b --create-accounts --test-yolo a", "--yolo is a real run: it can't go with --test-run, --test-yolo or --test-mode"],
     ["--yolo a,b", "--yolo creates real accounts and submits soft-pull prequalifications: add --create-accounts to run it"],
     ["--yolo-spool", "--yolo-spool takes the spool's folder"],
     ["--yolo-spool --test-mode", "--yolo-spool takes the spool's folder"],

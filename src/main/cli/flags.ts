@@ -291,8 +291,9 @@ const CHECKS: readonly FlagCheck[] = [
   },
   {
     flag: "--yolo",
-    check: ({ has }, f) => {
-      if (f.yolo?.test !== false) return;
+    check: ({ has, value }, f) => {
+      // A real run given beside "--test-yolo" is one too, though the test run's ids are the ones taken.
+      if (value("--yolo") === undefined) return;
       if (f.testRun !== undefined || has("--test-yolo") || f.testMode) {
         refuse("--yolo is a real run: it can't go with --test-run, --test-yolo or --test-mode");
       }
