@@ -87,6 +87,31 @@ describe("a native select's option by ranks", () => {
     expect(optionByText(options.map(([t, value]) => ({ text: t, value })), text)?.text).toBe(shown);
   });
 
+  // Lists of ranges whose values are their bounds, as insurers send them.
+  const MILEAGE: [string, string][] = [["Under 5,000", "5000"], ["5,000 - 9,999", "9999"], ["Over 10,000", "10000"]];
+  const BUILT: [string, string][] = [["Before 1950", "1950"], ["1950 - 1979", "1979"], ["1980 or later", "1980"]];
+  it.each([
+    ["the figure a range runs below", "Annual mileage", MILEAGE, { vehicleAnnualMiles: 5000 }, undefined],
+    ["the figure a range runs above", "Annual mileage", MILEAGE, { vehicleAnnualMiles: 10000 }, undefined],
+    ["the year a range comes before", "Year built", BUILT, { homeYearBuilt: 1950 }, undefined],
+    ["the year a range begins from", "Year built", BUILT, { homeYearBuilt: 1980 }, "1980 or later"],
+  ] as const)("answers a number on a select of ranges sent as their bounds, never by the bound an option leaves out: %s", (_, label, options, profile, shown) => {
+    const opts = options.map(([t, value]) => ({ text: t, value }));
+    const field = pageField({ label, control: "select", options: opts });
+    const answer = firstRowAsking(QUESTIONS, field)?.answer(sampleProfile(profile), field);
+    if (answer?.kind !== "text") throw new Error(`no text for ${label}`);
+    expect(optionByText(opts, answer.text)?.text).toBe(shown);
+  });
+
+  it.each([
+    ["1000", [["Less than $1,000", "1000"], ["$1,000 - $4,999", "4999"]], undefined],
+    ["5", [["< 5k", "5"], ["5k - 10k", "10"]], undefined],
+    ["5000", [["Up to $5,000", "5000"], ["$5,001 or more", "5001"]], "Up to $5,000"],
+    ["15000", [["Under 15,000", "14999"], ["15,000+", "15000"]], "15,000+"],
+  ] as [string, [string, string][], string | undefined][])("answers the text %s on a select of amounts by no value its option's words leave out", (text, options, shown) => {
+    expect(optionByText(options.map(([t, value]) => ({ text: t, value })), text)?.text).toBe(shown);
+  });
+
   it.each([
     ["rent", "Rent — I pay rent each month"],
     ["own", "Own — I own my home"],

@@ -75,15 +75,20 @@ export async function chooseNative(ctx: FillContext, field: PageField, option: P
   return (await readValue(cdp, field.qmId)) === option.value;
 }
 
+/** A figure its words leave out, the bound of a range: "Under 5,000", "Less than $1,000", "Before 1950", "Over 15k". */
+const BOUND_LEFT_OUT = /\b(?:under|less than|fewer than|below|before|over|more than|above|after)\s*\$?\s*$|[<>]\s*\$?\s*$/i;
+
 /**
  * Whether an option's value may stand for it: not a number other than the one its words show. A list counted from 0
- * sends "14" for its "15th", its values running one behind its words.
+ * sends "14" for its "15th", its values running one behind its words. Nor the figure its words leave out: "Under
+ * 5,000" sent as "5000" holds no 5,000.
  */
 function valueNames(option: PageOption): boolean {
   const value = option.value.trim();
   if (!/^\d+$/.test(value)) return true;
-  const shown = /\d[\d,]*/.exec(option.text)?.[0].replace(/,/g, "");
-  return shown === undefined || Number(shown) === Number(value);
+  const shown = /\d[\d,]*/.exec(option.text);
+  if (!shown) return true;
+  return Number(shown[0].replace(/,/g, "")) === Number(value) && !BOUND_LEFT_OUT.test(option.text.slice(0, shown.index));
 }
 
 /** The option of a native select that shows the text, else the one whose value it is, in any case. */
