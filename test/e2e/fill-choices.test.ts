@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { pageScript } from "../../src/main/adapters/driver/deep-query.js";
 import { applyAnswer } from "../../src/main/adapters/fill/field-answer.js";
-import { BANK, check, choice, HOUSING, text, uncheck, type Answer } from "../../src/main/adapters/questions/answers.js";
+import { BANK, check, choice, GENDER, HOUSING, text, uncheck, type Answer } from "../../src/main/adapters/questions/answers.js";
 import { tenureRange } from "../../src/main/adapters/questions/rankings.js";
 import { useTestBrowser } from "../browser.js";
 import { openFillPage, scaleFillWaits, serveFillGallery, type Received } from "../fill-gallery.js";
@@ -41,6 +41,7 @@ function pageState(): PageState {
     branch: $("offered").value,
     smoker: $("coded").value,
     bank: ($("placeholder") as unknown as HTMLSelectElement).selectedOptions[0]?.text ?? null,
+    gender: $("declined").value,
     date: parts.join("/"),
     amount: $("amount").value,
     term: $("term").value,
@@ -159,6 +160,8 @@ const ROWS: Row[] = [
     shows: { bank: "-- Select --" },
     lines: ["Bank accounts: no option fits your profile (3 options, 3 with values)"],
   },
+  // Its words begin as a prompt's do, but it is a choice.
+  { name: "a choice of the option that chooses not to say", label: "Gender", answer: choice(GENDER["prefer-not"]), result: true, shows: { gender: "x" } },
   { name: "a select whose text's option is hidden", label: "Branch state", answer: text("Nevada"), result: false, shows: { branch: "" } },
   { name: "a date of parts", label: "Date of birth", answer: text("1990-05-14"), result: true, shows: { date: "05/14/1990" } },
   { name: "a date of parts answered without its year", label: "Date of birth", answer: text("05/14"), result: false, shows: { date: "mm/dd/yyyy" }, keys: 0 },

@@ -358,6 +358,19 @@ describe("after a hand-off", () => {
     ]);
   });
 
+  it("saves the user's choice of an option that declines in a prompt's words", async () => {
+    const run = await openStep(browser(), "choices");
+    const fill = await fillPage(run.ctx, run.redact, RULES);
+    expect(fill.asked.map((f) => f.label)).toContain("Favourite season");
+    await run.inPage(() => {
+      const list = document.getElementById("season") as HTMLSelectElement;
+      list.add(new Option("Choose not to say", "none"));
+      list.value = "none";
+    });
+    await learnAnswers(run.ctx, fill.asked, RULES.form);
+    expect(run.saved).toEqual([["Favourite season", "Choose not to say"]]);
+  });
+
   // The form draws a step anew in place, its radios named as the last one's, one of them ticked.
   const redrawn: [string, string, string[][]][] = [
     ["the same question drawn again (the site reloaded it)", "How often do you travel?", [["How often do you travel?", "Darts"]]],

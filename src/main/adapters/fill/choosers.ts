@@ -119,8 +119,11 @@ export function bestSelectOption<T extends PageOption>(ranks: readonly Matcher[]
   return undefined;
 }
 
-/** An option that asks for a choice or says the list is loading; a bare "-- None --" may be a real choice. */
-const PLACEHOLDER = /^(?:-+\s*)?(?:select|choose|please select|please choose|loading\b)/i;
+/**
+ * An option that asks for a choice or says the list is loading; a bare "-- None --" may be a real choice, and so is
+ * "Choose not to say".
+ */
+const PLACEHOLDER = /^(?:-+\s*)?(?:(?:select|choose|please select|please choose)(?!\s+not\b)|loading\b)/i;
 
 /** A native select answered by ranks, among its options with a value. */
 export async function selectByRanks(ctx: FillContext, field: PageField, ranks: readonly Matcher[]): Promise<boolean> {

@@ -5,9 +5,9 @@ import { fieldName } from "./field-names.js";
 
 /**
  * An option text that asks for a choice rather than being one ("Select…", "-- please choose --", "- Select a value -"
- * sent as "_none", "— Select —").
+ * sent as "_none", "— Select —"); not one that chooses to say nothing ("Choose not to say"), which is a choice.
  */
-export const PROMPT = /^(?:[-–—]+\s*)?(?:select|choose|please select|please choose)|^--/i;
+export const PROMPT = /^(?:[-–—]+\s*)?(?:select|choose|please select|please choose)(?!\s+not\b)|^--/i;
 
 /** Whether the scan shows the field answered: a radio of its group ticked, a box ticked, a real choice, a value. */
 export function isAnswered(field: PageField, all: readonly PageField[]): boolean {
