@@ -221,6 +221,12 @@ describe("consents and quote questions", () => {
     { field: typed("Height (feet)"), profile: { heightFeet: 5 }, row: "heightFeet", gives: "type 5" },
     { field: select("ft"), offers: ["4", "5", "6"], profile: { heightFeet: 5 }, row: "heightFeet", gives: "pick 5" },
     { field: select("Height, in"), offers: ["10", "11"], profile: { heightInches: 11 }, row: "heightInches", gives: "pick 11" },
+    // A list of whole heights takes the feet and the inches both, never the first option of the feet.
+    { field: select("Height (ft/in)"), offers: ["4' 11\"", "5' 0\"", "5' 9\"", "5' 10\"", "5' 11\""], profile: { heightFeet: 5, heightInches: 10 }, row: "heightFeet", gives: "pick 5' 10\"" },
+    { field: select("Height (feet and inches)"), offers: ["5 ft 0 in", "5 ft 1 in", "5 ft 10 in"], profile: { heightFeet: 5, heightInches: 1 }, row: "heightFeet", gives: "pick 5 ft 1 in" },
+    { field: select("Height (ft)"), offers: ["5′0″", "5′10″", "6′0″"], profile: { heightFeet: 5, heightInches: 10 }, row: "heightFeet", gives: "pick 5′10″" },
+    { field: select("Height (ft/in)"), offers: ["5' 0\"", "5' 10\""], profile: { heightFeet: 5, heightInches: null }, row: "heightFeet", gives: "pick nothing" },
+    { field: select("Height (feet)"), offers: ["4 feet", "5 feet", "6 feet"], profile: { heightFeet: 5, heightInches: 10 }, row: "heightFeet", gives: "pick 5 feet" },
     // A height or a weight in units the profile doesn't keep is asked.
     { field: typed("Height in centimeters"), profile: { heightFeet: 5, heightInches: 6 }, row: null },
     { field: typed("Height in meters"), profile: { heightFeet: 5, heightInches: 6 }, row: null },

@@ -21,6 +21,7 @@ import {
   type Answer,
 } from "./answers.js";
 import { type Clock, systemClock } from "../../clock.js";
+import type { Profile } from "../../store/profile.js";
 import type { PageField } from "../scan/page-scan-types.js";
 import { PERSONAL_ROWS } from "./questions-personal.js";
 import {
@@ -140,6 +141,24 @@ const OTHER_AREA =
   /\b(?:lot|land|yard|garage|basement|deck|patio|porch|shed|barn) (?:size|area|square|sq\b|sqft)|\b(?:square (?:feet|footage)|sq\.? ?ft|sqft) of (?:the |your )?(?:lot|land|yard|garage|basement|deck|patio|porch)\b/;
 /** A height in centimetres or metres, of which the profile keeps none. */
 const METRIC_HEIGHT = /\b(?:cm|cms|centimet(?:er|re)s?|met(?:er|re)s?)\b/;
+/** The inches an option of a whole height shows after its feet: 10 of "5' 10\"", "5′10″" or "5 ft 10 in". */
+const INCHES_AFTER_FEET = /^\s*\d+\s*(?:'|’|′|ft\.?|feet|foot)\s*(\d{1,2})(?!\d)/i;
+
+/**
+ * The feet of the person's height. A list of whole heights ("5' 0\"" to "7' 11\"") takes the option of the feet and the
+ * inches both, never the first of the feet's options; a list of feet alone takes the feet.
+ */
+function feetAnswer(p: Profile, f: PageField): Answer | null {
+  if (p.heightFeet === null || !isList(f)) return numberAnswer(p.heightFeet, f);
+  const feet = beginsWithWord(String(p.heightFeet));
+  const inches = p.heightInches;
+  return choice((option) => {
+    if (!feet.test(option)) return false;
+    const shown = INCHES_AFTER_FEET.exec(option)?.[1];
+    return shown === undefined || (inches !== null && Number(shown) === inches);
+  });
+}
+
 /** A weight the person aims at, not the one they are: "Goal weight", "How much weight do you want to lose?". */
 const AIMED_WEIGHT = /\b(?:goal|target|desired|ideal) (?:body )?weight\b|\bweight (?:goal|target|loss)\b|\b(?:lose|gain)\b/;
 /** A licence other than the one to drive: "Professional license number", "Real estate license state", "Dog license #". */
@@ -468,7 +487,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     controls: TEXT_OR_CHOICE,
     unless: anyOf(SOMEONE_ELSE, PET, METRIC_HEIGHT),
     ask: [/\bheight\b.{0,15}\b(?:feet|ft)\b/, /^\s*(?:feet|ft\.?)\s*$/],
-    answer: (p, f) => numberAnswer(p.heightFeet, f),
+    answer: feetAnswer,
   },
   {
     id: "heightInches",
