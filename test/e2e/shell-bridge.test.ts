@@ -245,4 +245,51 @@ describe("the bridge's edges", () => {
     expect(asked).toBe(0);
     await window.close();
   });
+
+  it("refuses an answer or words too large for the browser's pipe, drops such a push, and the browser goes on", { timeout: 120_000 }, async () => {
+    // Past 100 MiB in one message the browser closes its pipe, and quits with every window.
+    const huge = 101 * 1024 * 1024;
+    const bridge = new Bridge();
+    bridge.handle("big", () => "x".repeat(huge));
+    bridge.handle("bigWords", () => {
+      throw new Error("y".repeat(huge));
+    });
+    bridge.handle("echo", (_sender, theme) => {
+      throw new Error(`Unknown theme "${String(theme)}"`);
+    });
+    bridge.handle("ask", () => "answered");
+    const window = await sidebar(bridge);
+    const view = window.sidebar;
+    await view.evaluate(
+      pageCall(() => {
+        const page = globalThis as unknown as Page;
+        page.got = [];
+        page.bridge.on("news", (v) => page.got.push(typeof v === "string" ? v.length : v));
+      }),
+    );
+    const asked = await view.evaluate<string[]>(
+      pageCall((size: number) => {
+        const { bridge: b } = globalThis as unknown as Page;
+        const settle = (p: Promise<unknown>) => p.then((v) => `answered ${String(v).length}`, (e: Error) => (e.message.length > 200 ? `${e.message.length}: ${e.message.slice(0, 60)}` : e.message));
+        // One at a time: each answer is a message of its own, the page holding only one large text.
+        return [() => b.request("big"), () => b.request("bigWords"), () => b.request("echo", "z".repeat(size)), () => b.request("w".repeat(60 * 1024 * 1024))].reduce(
+          (all, next) => all.then(async (done) => [...done, await settle(next())]),
+          Promise.resolve([] as string[]),
+        );
+      }, huge),
+    );
+    const prefix = BRIDGE_REFUSAL_PREFIX.length;
+    expect(asked).toEqual([
+      `${BRIDGE_REFUSAL_PREFIX}The answer of big couldn't be sent`,
+      `${prefix + 10_001}: ${BRIDGE_REFUSAL_PREFIX}${"y".repeat(60 - prefix)}`,
+      `${prefix + 10_001}: ${BRIDGE_REFUSAL_PREFIX}Unknown theme "${"z".repeat(60 - prefix - 15)}`,
+      `${BRIDGE_REFUSAL_PREFIX}No handler for ${"w".repeat(100)}…`,
+    ]);
+    expect(bridge.pushTo(view, "news", "n".repeat(huge))).toBe(false);
+    expect(bridge.pushTo(view, "news", "small")).toBe(true);
+    await expect.poll(() => view.evaluate(pageCall(() => (globalThis as unknown as Page).got))).toEqual([5]);
+    expect(browser().app.isClosed()).toBe(false);
+    expect(await view.evaluate(pageCall(() => (globalThis as unknown as Page).bridge.request("ask")))).toBe("answered");
+    await window.close();
+  });
 });

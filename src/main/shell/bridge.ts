@@ -3,6 +3,7 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import { BRIDGE_REFUSAL_PREFIX, TRANSPORT_GLOBAL, decode, encode, type PageTransport } from "../../shared/bridge-codec.js";
 import { APP_ORIGIN, BRIDGE_READ_PATH } from "./app-origin.js";
+import { PIPE_MESSAGE_MAX } from "./cdp-connection.js";
 import type { WebView } from "./web-view.js";
 
 /** Who sent a message: the view, whether its frame is the top frame, and that frame's address. */
@@ -157,7 +158,8 @@ export class Bridge {
 
   pushTo(view: WebView, name: string, ...values: unknown[]): boolean {
     if (view.isDestroyed()) return false;
-    return view.callInTop(DELIVER, [this.receiver, "p", 0, name, encode(values)]);
+    const args = [this.receiver, "p", 0, name, encode(values)];
+    return fitsPipe(args) && view.callInTop(DELIVER, args);
   }
 
   /** The page script that installs the transport; the shell adds it before the page's own. */
@@ -197,7 +199,11 @@ export class Bridge {
     const { k, id, name, a } = message as { k?: unknown; id?: unknown; name?: unknown; a?: unknown };
     if (typeof name !== "string" || typeof a !== "string" || typeof id !== "number") return;
     const answer = (kind: "a" | "r", body: string) => {
-      if (!view.isDestroyed()) view.callInFrame(frameId, DELIVER, [this.receiver, kind, id, name, body], contextId);
+      if (view.isDestroyed()) return;
+      let args: unknown[] = [this.receiver, kind, id, shortName(name), body];
+      // Too large for the browser to take: the page must still hear that its request failed.
+      if (!fitsPipe(args)) args = [this.receiver, "r", id, shortName(name), kind === "a" ? `The answer of ${shortName(name)} couldn't be sent` : shortWords(body)];
+      view.callInFrame(frameId, DELIVER, args, contextId);
     };
     if (frameId !== view.targetId) {
       if (k === "q") answer("r", UNTRUSTED_SENDER);
@@ -209,7 +215,7 @@ export class Bridge {
       args = Array.isArray(decoded) ? decoded : [];
     } catch {
       // Values too deep to read: a request still settles, refused, rather than waiting forever.
-      if (k === "q") answer("r", `Bad ${name} request`);
+      if (k === "q") answer("r", `Bad ${shortName(name)} request`);
       return;
     }
     const sender = this.sender(view, frameId);
@@ -221,7 +227,7 @@ export class Bridge {
     }
     if (k !== "q") return;
     const handler = this.handlers.get(name);
-    if (!handler) return answer("r", `No handler for ${name}`);
+    if (!handler) return answer("r", `No handler for ${shortName(name)}`);
     let result: unknown;
     try {
       result = handler(sender, ...args);
@@ -268,6 +274,28 @@ export class Bridge {
     const frame = view.frames().find((f) => f.id === frameId);
     return { view, topFrame: frameId === view.targetId, frameUrl: frame?.url ?? "" };
   }
+}
+
+/** Room left in a pipe message for the command around the call's values. */
+const COMMAND_ROOM = 64 * 1024;
+const NAME_MAX = 100;
+const WORDS_MAX = 10_000;
+
+/** Whether a call with these values fits in one message the browser reads. */
+function fitsPipe(args: readonly unknown[]): boolean {
+  const room = PIPE_MESSAGE_MAX - COMMAND_ROOM;
+  // No character takes more than six bytes in the command's JSON (a control character, escaped).
+  const chars = args.reduce<number>((n, a) => n + (typeof a === "string" ? a.length : 24), 0);
+  return chars * 6 <= room || Buffer.byteLength(JSON.stringify(args)) <= room;
+}
+
+/** An operation's name as it is told back: only a page that breaks the transport sends a long one. */
+function shortName(name: string): string {
+  return name.length > NAME_MAX ? `${name.slice(0, NAME_MAX)}…` : name;
+}
+
+function shortWords(words: string): string {
+  return words.length > WORDS_MAX ? `${words.slice(0, WORDS_MAX)}…` : words;
 }
 
 function sameText(a: string, b: string): boolean {

@@ -1,6 +1,6 @@
 import { PassThrough } from "node:stream";
 import { afterEach, describe, expect, it } from "vitest";
-import { CdpConnection } from "./cdp-connection.js";
+import { CdpConnection, PIPE_MESSAGE_MAX } from "./cdp-connection.js";
 
 const frame = (message: object) => Buffer.from(JSON.stringify(message) + "\0");
 
@@ -62,5 +62,24 @@ describe("the pipe's client", () => {
     );
     await answer;
     expect(order).toEqual(["answered", "event", "callback"]);
+  });
+
+  it("fails a command too large for the browser's pipe as that command, writing nothing, and goes on with the next", async () => {
+    const toBrowser = new PassThrough();
+    const fromBrowser = new PassThrough();
+    const written: Buffer[] = [];
+    toBrowser.on("data", (chunk: Buffer) => written.push(chunk));
+    const connection = new CdpConnection(toBrowser, fromBrowser);
+    // Past the limit only in bytes: three of them for each of these characters.
+    const big = connection.browser.send("Runtime.evaluate", { expression: "é".repeat(Math.ceil(PIPE_MESSAGE_MAX / 2)) });
+    await expect(big).rejects.toThrow("Runtime.evaluate: the command is too large for the browser's pipe");
+    const small = connection.browser.send("Runtime.evaluate", { expression: "1" });
+    await new Promise((resolve) => setImmediate(resolve));
+    const sent = Buffer.concat(written).toString("utf8");
+    expect(sent.split("\0").filter(Boolean).map((m) => (JSON.parse(m) as { params: unknown }).params)).toEqual([{ expression: "1" }]);
+    const { id } = JSON.parse(sent.split("\0")[0]!) as { id: number };
+    fromBrowser.write(frame({ id, result: { result: { type: "number", value: 1 } } }));
+    await expect(small).resolves.toEqual({ result: { type: "number", value: 1 } });
+    expect(connection.isClosed()).toBe(false);
   });
 });

@@ -14,6 +14,12 @@ interface Pending {
 
 type Listener = (params: unknown, sessionId: string | undefined) => void;
 
+/**
+ * The longest message the browser reads from its end of the pipe (100 MiB): a longer one makes it close the pipe,
+ * and quit with every window, so such a command fails here as that command alone.
+ */
+export const PIPE_MESSAGE_MAX = 100 * 1024 * 1024;
+
 /** A command's failure as the browser worded it. */
 export class CdpError extends Error {
   constructor(
@@ -69,6 +75,10 @@ export class CdpConnection {
     if (this.closedFlag) return Promise.reject(new CdpError(method, "the browser has closed"));
     const id = ++this.nextId;
     const message = JSON.stringify({ id, method, params: params ?? {}, ...(sessionId ? { sessionId } : {}) });
+    // Its NUL separator counts too.
+    if (message.length >= PIPE_MESSAGE_MAX / 3 && Buffer.byteLength(message) + 1 > PIPE_MESSAGE_MAX) {
+      return Promise.reject(new CdpError(method, "the command is too large for the browser's pipe"));
+    }
     return new Promise<CdpResult<M>>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject, method, sessionId, answered });
       this.output.write(message + "\0");
