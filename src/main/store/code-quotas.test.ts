@@ -160,6 +160,17 @@ describe("quotaState", () => {
     const one = quotaState(BIGCOMMERCE, [...asks(...Array.from({ length: 4 }, (_, i): [number] => [NOW - (10 - i) * MINUTE])), ...misses(1)], bigcommerce, NOW, 0);
     expect(one.cause).toBe(`BigCommerce stopped making this address new accounts at ${clock(NOW - MINUTE)}`);
   });
+  it("counts a request dated later than now, made before the clock was set back, as made by now: it holds nothing closed past its own pause or window", () => {
+    const ahead = NOW + 12 * HOUR;
+    expect(quotaState(OWN, asks([ahead, "missing"]), undefined, NOW, 0)).toEqual({
+      open: false,
+      until: NOW + 3 * HOUR,
+      cause: "North Bank stopped sending this address codes at 3:07 PM",
+      reason: `North Bank stopped sending this address codes at 3:07 PM, so its sites wait until ${clock(NOW + 3 * HOUR, NOW)}.`,
+    });
+    const four = asks(...[1, 2, 3, 4].map((i): [number] => [ahead + i * MINUTE]));
+    expect(quotaState(SHOPIFY, four, shopify, NOW, 0)).toMatchObject({ open: false, until: NOW + 65 * MINUTE });
+  });
 });
 
 describe("accountResult", () => {
@@ -242,6 +253,41 @@ describe("the code quota store", () => {
     // Another address's old request isn't pruned by this one's.
     expect(record.platforms["shopify"]?.addresses[saltedKey(record.salt, "other@example.com")]).toHaveLength(1);
     expect(record.salt).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it("saves the asks of a clock since set back as made by the time of the next ask, so they leave the window from then", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      const ahead = NOW + 12 * HOUR;
+      vi.setSystemTime(ahead);
+      for (const i of [1, 2, 3, 4]) await quotas.record(SHOPIFY, ADDRESS, got(ahead + i));
+      vi.setSystemTime(NOW);
+      await quotas.record(SHOPIFY, ADDRESS, got(NOW - MINUTE));
+      const record = saved();
+      expect(record.platforms["shopify"]?.addresses[quotas.keyOf(record, ADDRESS)]?.map((r) => r.at)).toEqual([NOW - MINUTE, NOW, NOW, NOW, NOW]);
+      vi.setSystemTime(NOW + 65 * MINUTE);
+      expect(quotas.state(SHOPIFY, ADDRESS)).toEqual({ open: true });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("saves the asks of a clock since set back as made at the first look at the platform, so its pause ends in time", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      const ahead = NOW + 12 * HOUR;
+      vi.setSystemTime(ahead);
+      await quotas.record(OWN, ADDRESS, miss(ahead));
+      vi.setSystemTime(NOW);
+      expect(quotas.state(OWN, ADDRESS)).toMatchObject({ open: false, until: NOW + 3 * HOUR });
+      vi.setSystemTime(NOW + HOUR);
+      expect(quotas.state(OWN, ADDRESS)).toMatchObject({ open: false, until: NOW + 3 * HOUR });
+      vi.setSystemTime(NOW + 3 * HOUR);
+      expect(quotas.state(OWN, ADDRESS)).toEqual({ open: true });
+      expect(warned).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("keeps a platform id that plain assignment would take for the prototype", async () => {

@@ -128,14 +128,23 @@ function closed(until: number, limit: CodeLimit | undefined, cause: string, now:
   };
 }
 
+/**
+ * The requests with none later than `now`: one dated later was made before the computer's clock was set back, so it
+ * was made by now at the latest. Left where it is, it would hold its platform closed until that time came round.
+ */
+function notAfter(requests: readonly CodeRequest[], now: number): CodeRequest[] {
+  return requests.map((r) => (r.at > now ? { ...r, at: now } : r));
+}
+
 /** Whether a run may ask the platform now for an address with these requests, and until when not. */
 export function quotaState(
   platform: Platform,
-  requests: readonly CodeRequest[],
+  dated: readonly CodeRequest[],
   limit: CodeLimit | undefined,
   now: number,
   pending: number,
 ): QuotaState {
+  const requests = notAfter(dated, now);
   const misses = trailingMisses(requests);
   const last = requests.at(-1);
   if (misses > 0 && last && !siteMissed(requests, limit)) {
@@ -342,13 +351,20 @@ export class CodeQuotas {
 
   /** Seals and writes the record, and removes an older plaintext copy. A failure is told, never thrown. */
   write(record: QuotaRecord): void {
+    const unsaved = this.#save(record);
+    if (unsaved) this.#unsaved(unsaved.failure);
+  }
+
+  /** Seals and writes the record; a failure goes to the error console and is given back. */
+  #save(record: QuotaRecord): { failure: unknown } | undefined {
     const file = this.file();
     try {
       writeSealed(file, this.vault, record);
       rmSync(plainOf(file), { force: true });
+      return undefined;
     } catch (e) {
       complain("Could not save the code quota record", e);
-      this.#unsaved(e);
+      return { failure: e };
     }
   }
 
@@ -385,10 +401,37 @@ export class CodeQuotas {
   }
 
   state(platform: Platform, address: string, now: number = Date.now(), pending = 0): QuotaState {
-    const record = this.#readOrEmpty(address);
+    let record = this.#readOrEmpty(address);
+    if (requestsIn(entryIn(record, platform.id), this.keyOf(record, address)).some((r) => r.at > Date.now())) {
+      record = this.#redated(platform, address) ?? record;
+    }
     const entry = entryIn(record, platform.id);
     const limit = knownLimit(platform) ?? entry?.learned;
     return quotaState(platform, requestsIn(entry, this.keyOf(record, address)), limit, now, pending);
+  }
+
+  /**
+   * The record with the address's asks dated later than the clock reads now saved as made now, under the lock: made
+   * before the clock was set back, they then age from here. None when the record can't be read for now.
+   */
+  #redated(platform: Platform, address: string): QuotaRecord | undefined {
+    const plain = plainOf(this.file());
+    // This process's own request under way saves them so.
+    if (sharedHeldHere(plain)) return undefined;
+    return updateShared(plain, () => {
+      const read = this.#readNow(address);
+      if (!("record" in read)) return undefined;
+      const { record } = read;
+      const entry = entryIn(record, platform.id);
+      const key = this.keyOf(record, address);
+      const now = Date.now();
+      const list = requestsIn(entry, key);
+      if (entry && list.some((r) => r.at > now)) {
+        setOwn(entry.addresses, key, notAfter(list, now));
+        this.#save(record);
+      }
+      return record;
+    });
   }
 
   /**
@@ -416,7 +459,8 @@ export class CodeQuotas {
       setOwn(record.platforms, platform.id, entry);
     }
     const key = this.keyOf(record, address);
-    const earlier = requestsIn(entry, key).filter((r) => r.at > request.at - KEEP_MS);
+    // Saved as made by now at the latest, so that they age from here and leave the window and the record in time.
+    const earlier = notAfter(requestsIn(entry, key), Math.max(Date.now(), request.at)).filter((r) => r.at > request.at - KEEP_MS);
     let answer: CodeLimit | undefined;
     if (request.result === "missing" && !knownLimit(platform)) {
       const learned = learnLimit(earlier, request, entry.learned);
