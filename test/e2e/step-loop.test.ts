@@ -132,6 +132,36 @@ describe("pages that change under the loop", () => {
     expect(run.createClicks()).toBe(0);
   });
 
+  it.each([
+    ["wants the password of 16 characters the user types: the box is unticked again and the account sent without it", "?min=16", 1, null],
+    ["wants that password and the box: the box is ticked again once more, and the account sent with it", "?min=16&deals", 1, "on"],
+    ["wants the box alone: it is ticked again, and the account sent with it", "?deals", 0, "on"],
+  ])("a create button greyed out with the marketing box the site ticked unticked, which %s", async (_, query, handOffs, deals) => {
+    const run = await openLoopPage(browser(), "greyed-deals", {
+      query,
+      onHandOff: async () =>
+        void (await run.ctx.cdp.evaluate("password.value = 'correct-horse-battery-9'; password.dispatchEvent(new Event('input', { bubbles: true }))")),
+    });
+    expect(await fillSteps(run.ctx, SIGN_UP)).toBe("submitted");
+    expect(run.ctx.handOffs).toHaveLength(handOffs);
+    expect(run.ctx.lines).toContain('Email me deals and offers: "Create account" stays greyed out with it unticked, so it is ticked again');
+    const sent = new URL(run.ctx.cdp.url());
+    expect([sent.pathname, sent.searchParams.get("deals")]).toEqual(["/loop/results-3", deals]);
+    expect(run.createClicks()).toBe(1);
+  });
+
+  it("a Next button greyed out with the marketing box the site ticked unticked, which wants the password the user types: the box is unticked again, and the form goes on without it", async () => {
+    const run = await openLoopPage(browser(), "greyed-deals", {
+      query: "?next&min=16",
+      onHandOff: async () =>
+        void (await run.ctx.cdp.evaluate("password.value = 'correct-horse-battery-9'; password.dispatchEvent(new Event('input', { bubbles: true }))")),
+    });
+    expect(await fillSteps(run.ctx, { ...SIGN_UP, signedInAt: /\/loop\/account$/ })).toBe("submitted");
+    expect(run.ctx.lines).toContain('Email me deals and offers: "Next" stays greyed out with it unticked, so it is ticked again');
+    const sent = new URL(run.ctx.cdp.url());
+    expect([sent.pathname, sent.searchParams.get("deals"), run.ctx.handOffs.length]).toEqual(["/loop/account", null, 1]);
+  });
+
   it("fails on the fifth pass of a form of two steps that never ends", async () => {
     const run = await openLoopPage(browser(), "endless-1", { query: "?n=1" });
     const failure = await failureOf(fillSteps(run.ctx, { ...STEPS, maxSteps: 2 }));

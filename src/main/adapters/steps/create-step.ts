@@ -26,7 +26,7 @@ import { withUsername } from "../questions/passwords.js";
 import { msSinceLoad, pageTitle } from "./step-page.js";
 import { ACCESS_DENIED_TITLE, AGREE_FIRST, EXISTING_ACCOUNT_REPLY, isSubmit, itSaid, SAYS_MADE, saysExists } from "./step-words.js";
 import { STEP_HAND_OFFS } from "./hand-offs.js";
-import { handStep, needsMessage, termsWaitedFor, tickAgain, tryNextPassword, type Pass, type Walk } from "./walk.js";
+import { handStep, needsMessage, termsWaitedFor, tickAgain, tryNextPassword, untickInVain, type Pass, type Walk } from "./walk.js";
 
 /** Clicks on the create button after which the create page may still show before the walk gives up. */
 export const CREATE_TRIES = 3;
@@ -160,6 +160,7 @@ export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | 
     if (await handOffIfBlocked(walk.ctx, rules.blockers)) return null;
     if (tickAgain(walk, fill, why)) return null;
     if (await termsWaitedFor(walk, why)) return null;
+    untickInVain(walk);
     await handStep(walk, pass, STEP_HAND_OFFS.greyedOut(button, pass.missing), signature);
     return null;
   }

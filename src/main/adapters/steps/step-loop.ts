@@ -36,7 +36,7 @@ import {
   saysExists,
   showsFormStep,
 } from "./step-words.js";
-import { handStep, needsMessage, newWalk, passWords, tickAgain, termsWaitedFor, tryNextPassword, type Pass, type Walk } from "./walk.js";
+import { handStep, needsMessage, newWalk, passWords, tickAgain, termsWaitedFor, tryNextPassword, untickInVain, type Pass, type Walk } from "./walk.js";
 
 export type { StepOutcome };
 export type { StepRules };
@@ -421,6 +421,7 @@ async function advance(walk: Walk, pass: Pass, next: PageButton | undefined, see
     const why = msg('"{button}" stays greyed out', { button: words });
     if (rules.signUp && tickAgain(walk, fill, why)) return null;
     if (await termsWaitedFor(walk, why)) return null;
+    untickInVain(walk);
     await handStep(walk, pass, STEP_HAND_OFFS.greyedOut(words, pass.missing), signature);
     return null;
   }

@@ -30,6 +30,8 @@ export interface Walk {
   /** By a step's signature, the field keys whose answer failed on it. */
   readonly refused: Map<string, Set<string>>;
   readonly keepTicked: Set<string>;
+  /** The boxes ticked again for a button that stayed greyed out, and the page they are on. */
+  reticked: { page: number; keys: string[] };
   refills: { page: number; count: number };
   movedOn: boolean;
   readonly typedPasswords: Set<AccountPassword>;
@@ -51,6 +53,7 @@ export function newWalk(ctx: RunContext, rules: StepRules, redact: Redact): Walk
     emptyUntil: 0,
     refused: new Map(),
     keepTicked: new Set(),
+    reticked: { page: 0, keys: [] },
     refills: { page: 0, count: 0 },
     movedOn: false,
     typedPasswords: new Set([ctx.passwordVariant ?? "main"]),
@@ -152,10 +155,23 @@ export function tickAgain(walk: Walk, fill: PageFill, why: string): boolean {
   for (const [key, field] of fill.unticked) {
     if (walk.keepTicked.has(key)) continue;
     walk.keepTicked.add(key);
+    if (walk.reticked.page !== walk.page) walk.reticked = { page: walk.page, keys: [] };
+    walk.reticked.keys.push(key);
     walk.ctx.log(msg("{field}: {@why} with it unticked, so it is ticked again", { field: fieldName(field, walk.redact), why }));
     any = true;
   }
   return any;
+}
+
+/**
+ * Before the hand-off of a button still greyed out: the boxes ticked again for it on this page didn't make it
+ * clickable, so the site wants something else, and the next pass unticks them as before. Kept ticked, the account
+ * would be sent with the marketing the person never chose; if the site does want them, they are ticked again then.
+ */
+export function untickInVain(walk: Walk): void {
+  if (walk.reticked.page !== walk.page) return;
+  for (const key of walk.reticked.keys) walk.keepTicked.delete(key);
+  walk.reticked = { page: walk.page, keys: [] };
 }
 
 /** On a sign-up, the unticked terms boxes of the action form are ticked on the next pass; whether there were any. */
