@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { confirmAsked, HARD_INQUIRY, HARMS_CREDIT, prequalResult, requireSoftPullDisclosure, reviewMessage, SOFT_PULL, submitDecision, submittedMessage } from "./soft-pull.js";
+import { confirmAsked, ERROR_PAGE_READ_MS, HARD_INQUIRY, HARMS_CREDIT, prequalResult, requireSoftPullDisclosure, reviewMessage, SOFT_PULL, submitDecision, submittedMessage } from "./soft-pull.js";
 import { quote, sentenceOf, sentences } from "./wordings.js";
 import { sampleProfile } from "../../../../test/profile-sample.js";
 import { redactor } from "../questions/redaction.js";
@@ -517,6 +517,16 @@ describe("the gate without a page", () => {
     expect(calls).toHaveLength(1);
     expect(calls[0]!.timeoutMs).toBe(20_000);
     expect(calls[0]!.expression).toContain('["won\'t affect"]');
+  });
+
+  it("fails a page whose scripts hang once its wait is over, though the page never says whether it is an error page", async () => {
+    const { cdp } = fakeCdp();
+    const hung = { ...cdp, evaluate: () => new Promise<never>(() => undefined) };
+    const started = Date.now();
+    await expect(requireSoftPullDisclosure(hung, { name: "Lendly", softPullPhrases: ["x"] })).rejects.toThrow(
+      /^Lendly no longer shows its soft-pull disclosure; stopping before entering any data$/,
+    );
+    expect(Date.now() - started).toBeLessThan(ERROR_PAGE_READ_MS + 1_000);
   });
 
   it("passes the run's stop and other failures on as they are", async () => {

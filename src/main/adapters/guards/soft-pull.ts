@@ -16,6 +16,8 @@ export { HARD_INQUIRY };
 
 /** How long the gate waits for the site's soft-pull wording. */
 export const SOFT_PULL_WAIT_MS = 20_000;
+/** How long the page is given to say, once the wait is over, whether it is an error page. */
+export const ERROR_PAGE_READ_MS = 2_000;
 
 const NEGATION = `won${A}t|will not|wouldn${A}t|would not|doesn${A}t|does not|didn${A}t|did not|isn${A}t|is not|no|not|without|zero`;
 const HEDGE = "may|might|could|can|will|would";
@@ -207,14 +209,23 @@ function missedWhy(site: string, page: ErrorPage | undefined): string {
   return msg(NO_DISCLOSURE, { site });
 }
 
-/** The page's error status and maintenance words; none when it can't be read. */
+/**
+ * The page's error status and maintenance words; none when it can't be read. A page whose scripts hang never answers
+ * the read, and the gate's failure would never come: it is given a moment.
+ */
 async function errorPageShown(cdp: Pick<Cdp, "evaluate" | "signal">): Promise<ErrorPage | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    const read = (await cdp.evaluate(pageCallWith(KIT, errorPage, MAINTENANCE.source, FRAME_PARTS, SECTIONING))) as ErrorPage | null | undefined;
+    const reading = cdp.evaluate(pageCallWith(KIT, errorPage, MAINTENANCE.source, FRAME_PARTS, SECTIONING)) as Promise<ErrorPage | null | undefined>;
+    reading.catch(() => undefined);
+    const late = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), ERROR_PAGE_READ_MS)));
+    const read = await Promise.race([reading, late]);
     return read && typeof read.status === "number" ? read : undefined;
   } catch {
     if (cdp.signal.aborted) throw cdp.signal.reason;
     return undefined;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
