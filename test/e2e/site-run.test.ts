@@ -347,18 +347,33 @@ describe("a site's run", () => {
     expect(await runSite({ adapter, profile: profile(), mode: "single", lane: crashing })).toMatchObject({ state: "done" });
   }, 40_000);
 
-  it("fails a prequalification whose page's scripts hang before its soft-pull wording shows, instead of waiting on it for ever", async () => {
+  it.each([
+    [
+      "a prequalification whose page's scripts hang before its soft-pull wording shows",
+      {},
+      async () => "final-step" as const,
+      "Spins no longer shows its soft-pull disclosure; stopping before entering any data",
+    ],
+    [
+      "a sign-up whose step timed out on its page whose scripts hang",
+      { kind: "signup" as const },
+      async (ctx: RunContext) => {
+        await ctx.cdp.waitFor("#email", 3_000);
+        return "final-step" as const;
+      },
+      'Timed out waiting for "#email"',
+    ],
+  ])("fails %s once its wait is over, instead of waiting on the page for ever", async (_what, extra, fill, words) => {
     const { server } = browser();
     server.page("spins.test", "/", `<p>Loading your offer…</p><script>setTimeout(() => { for (;;) {} }, 1000)</script>`);
     const { seen } = statuses();
     const started = Date.now();
-    const running = runSite({ adapter: site("spins", async () => "final-step", { name: "Spins" }), profile: profile(), mode: "single", lane: await lane() });
+    const running = runSite({ adapter: site("spins", fill, { name: "Spins", ...extra }), profile: profile(), mode: "single", lane: await lane() });
     const ended = await Promise.race([running, new Promise((resolve) => setTimeout(() => resolve("still running"), 40_000))]);
     if (ended === "still running") {
       cancelRuns("Cancelled");
       await running;
     }
-    const words = "Spins no longer shows its soft-pull disclosure; stopping before entering any data";
     expect(ended).toEqual({ state: "failed", reason: words });
     expect(Date.now() - started).toBeLessThan(30_000);
     expect(seen).toEqual(["running: Opening Spins", `failed: ${words}`]);

@@ -2,10 +2,14 @@
 // means the account exists.
 import { msg } from "../../../shared/i18n.js";
 import { pageCallWith } from "../../shell/index.js";
+import { readPage } from "../driver/cdp.js";
 import type { PageExpression } from "../driver/deep-query.js";
 import { KIT, type PageKit } from "../driver/page-kit.js";
 import type { RunContext } from "../run-context.js";
 import type { SiteAdapter, StepOutcome } from "../site-adapter.js";
+
+/** How long the page is given to say whether it shows the user signed in. */
+export const SIGNED_IN_READ_MS = 2_000;
 
 /** The engine's failures to find a button, link or element in time. */
 const NOT_FOUND = ["Couldn't find the ", "Timed out waiting for "];
@@ -40,12 +44,9 @@ export async function fillOrSignedIn(adapter: SiteAdapter, ctx: RunContext): Pro
   } catch (e) {
     const words = e instanceof Error ? e.message : "";
     if (ctx.cdp.signal.aborted || adapter.kind !== "signup" || !NOT_FOUND.some((start) => words.startsWith(start))) throw e;
-    let shows = false;
-    try {
-      shows = (await ctx.cdp.evaluate(SIGNED_IN(ctx.profile.firstName))) === true;
-    } catch {
-      if (ctx.cdp.signal.aborted) throw ctx.cdp.signal.reason;
-    }
+    // A page whose scripts hang (as a step that timed out on it may) never answers: it shows nobody signed in.
+    const shows = (await readPage(ctx.cdp.view, SIGNED_IN(ctx.profile.firstName), SIGNED_IN_READ_MS, false)) === true;
+    if (ctx.cdp.signal.aborted) throw ctx.cdp.signal.reason;
     if (!shows) throw e;
     ctx.log(msg("The site shows you signed in already, so there is an account and nothing to create"));
     return "existing-account";
