@@ -280,6 +280,23 @@ describe("a site's Run and Test through the sidebar", () => {
     expect(await ask(app, "runSite", "calm")).toEqual({ ok: null });
   }, 240_000);
 
+  it("ends the Run of a lender whose page's scripts hang before its soft-pull wording shows, failed with words that say so", async () => {
+    server.page("stalls.test", "/", `<p>Loading your rate…</p><script>setTimeout(() => { for (;;) {} }, 1000)</script>`);
+    const script = `module.exports = { siteFiles: [
+      ["stalls.ts", { id: "stalls", name: "Stalls", kind: "prequal", startUrl: ${JSON.stringify(server.url("stalls.test", "/"))}, allowedDomains: ["stalls.test"],
+        softPullPhrases: ["won't affect your credit score"], fill: async () => "final-step" }],
+    ], siteFamilies: {} };`;
+    const { app, email } = await launch({ script, sites: 1, startWaitMs: 0 });
+    expect(await ask(app, "saveProfile", details(email))).toMatchObject({ ok: { firstName: "Ada" } });
+    expect(await ask(app, "runSite", "stalls")).toEqual({ ok: null });
+    expect((await ended(app, "stalls")).map(line)).toEqual([
+      "running: Opening Stalls",
+      "failed: Stalls no longer shows its soft-pull disclosure; stopping before entering any data",
+    ]);
+    await said(app, 0, (l) => l.startsWith("RECORDED stalls failed"));
+    expect(await ask(app, "currentRun")).toEqual({ ok: null });
+  }, 240_000);
+
   it("runs a site asked for as the profile in use changes in the site view of the profile it runs, once that view stands", async () => {
     const { app, email } = await launch({ script: doublesScript(), sites: 2, startWaitMs: 0 });
     expect(await ask(app, "saveProfile", details(email))).toMatchObject({ ok: { firstName: "Ada" } });
