@@ -170,6 +170,11 @@ describe("the probes", () => {
     ["a card's security code box named the camel way", () => FORM + `<input id=cardVerificationCode placeholder="MM/YY">`, "", false],
     ["a card's security code box by its autocomplete", () => FORM + `<input name=verification_code autocomplete=cc-csc>`, "", false],
     ["a one-time code box named with underscores", () => `<input name=sms_onetime_pin>`, VERIFICATION_CODE, true],
+    // A passcode the person makes up, or a payment made once, is no code the site sends.
+    ["a box for a passcode the person makes up", () => FORM + `<label for=p>Create a 6-digit passcode</label><input id=p inputmode=numeric maxlength=6>`, "", false],
+    ["a box for a new passcode", () => FORM + `<input name=newPasscode aria-label="Choose a passcode">`, "", false],
+    ["a box for a donation made once", () => FORM + `<label for=d>One-time donation amount</label><input id=d>`, "", false],
+    ["a passcode the site sent", () => `<label for=p>Enter the passcode we sent you</label><input id=p>`, VERIFICATION_CODE, true],
     [
       "a site blocker whose selector matches a filled code box",
       () => `<p>We sent a code to your email.</p><input id=code value=482913><button>Verify</button>`,

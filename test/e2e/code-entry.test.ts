@@ -364,6 +364,7 @@ describe("a page that also asks for another kind of code", () => {
     ["a referral code", `<label>Referral code <input name=ref></label>`],
     ["a card's verification code", `<label for=cvc>Card verification code (CVC)</label><input id=cvc name=cardVerificationCode inputmode=numeric maxlength=4>`],
     ["a card's security code by its autocomplete", `<input autocomplete=cc-csc inputmode=numeric maxlength=4 aria-label="Security code">`],
+    ["a passcode the person makes up", `<label for=p>Create a 6-digit passcode</label><input id=p inputmode=numeric maxlength=6>`],
   ])("types the e-mailed code into the step's own box, not %s", async (_, other) => {
     const { ctx, received } = await atCodeStep({
       intro: `<aside>${other}</aside><h1>Check your email</h1><p>We sent a 6-digit code to your email address.</p>`,

@@ -55,7 +55,7 @@ export function codeKit(k: PageKit): CodeKit {
 export const CODE_KIT = stacked(KIT, codeKit);
 
 /** The field ids of the boxes the code goes into, in order; none when the page has no code box. */
-export function codeBoxes(k: CodeKit, selector: string | null): string[] {
+export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternText): string[] {
   const SKIPPED = new Set(["password", "hidden", "checkbox", "radio", "submit", "button", "email", "search", "file"]);
   const CODE_NAME = /passcode|one.?time|\botp\b|verification.?code|\bcode\b|\bdigit\b/i;
   // "Code" after another word names another code: a shop's store finder, offer or referral box may share the page.
@@ -69,13 +69,12 @@ export function codeBoxes(k: CodeKit, selector: string | null): string[] {
     const label = el.labels?.[0];
     return [el.name, el.id, el.getAttribute("aria-label") ?? "", el.placeholder, label ? label.innerText : ""].join(" ");
   };
-  // A card's own security code ("Card verification code", "CVC", autocomplete "cc-csc") is the card's, as the
-  // probe of a code step also reads it.
-  const CARD_CODE = /card.?(?:verification|security)|(?<![a-z])(?:cvc|cvv|cvn|csc)2?(?![a-z])/i;
+  // Nor a code no site sends, as the probe of a code step reads it: a card's own (autocomplete "cc-csc" among them).
+  const NOT_SENT = new RegExp(notSent.source, notSent.flags);
   const tokens = (el: HTMLInputElement) => (el.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/);
   const autocompletes = (el: HTMLInputElement, token: string) => tokens(el).includes(token);
   const otherCode = (el: HTMLInputElement) =>
-    OTHER_CODE.test(nameWords(el)) || CARD_CODE.test(nameWords(el)) || autocompletes(el, "postal-code") || tokens(el).some((t) => t.startsWith("cc-"));
+    OTHER_CODE.test(nameWords(el)) || NOT_SENT.test(nameWords(el)) || autocompletes(el, "postal-code") || tokens(el).some((t) => t.startsWith("cc-"));
   const open = k.deepAll("input").filter(isOpen);
   const empty = open.filter((el) => el.value === "");
   const lists: ((boxes: HTMLInputElement[]) => HTMLInputElement[])[] = [

@@ -41,7 +41,7 @@ export interface ProbeKit extends PageKit {
   /** Shown, neither disabled nor read-only. */
   open(el: Element): boolean;
   /** Whether an input's name, id, label and first label's text read as a code box. */
-  namedAsCode(el: Element): boolean;
+  namedAsCode(el: Element, notSent: RegExp): boolean;
   /** Whether the autocomplete attribute holds the token. */
   autocompletes(el: Element, token: string): boolean;
   pattern(text: PatternText): RegExp;
@@ -54,9 +54,6 @@ export function probeKit(k: PageKit): ProbeKit {
   // "One time" starts a word: "phone time" (when to call) holds it too. A camel name starts its words in capitals.
   const CODE_WORDS = /passcode|(?<![a-z])one.?time|\botp\b|verification.?code|\b\d[- ]?digit code\b|\bdigit \d(?: of \d)?\b/i;
   const CAMEL_ONE_TIME = /(?<=[a-z\d])One.?Time/;
-  // A card's own security code ("Card verification code", "CVC", autocomplete "cc-csc") is the card's, not one the
-  // site sends.
-  const CARD_CODE = /card.?(?:verification|security)|(?<![a-z])(?:cvc|cvv|cvn|csc)2?(?![a-z])/i;
   function shown(el: Element): boolean {
     try {
       const box = el.getBoundingClientRect();
@@ -69,12 +66,13 @@ export function probeKit(k: PageKit): ProbeKit {
     const box = el as HTMLInputElement;
     return shown(el) && !box.disabled && !box.readOnly;
   }
-  function namedAsCode(el: Element): boolean {
+  function namedAsCode(el: Element, notSent: RegExp): boolean {
     const box = el as HTMLInputElement;
     const label = box.labels?.[0];
     const words = [box.getAttribute("name"), box.id, box.getAttribute("aria-label"), label ? label.innerText : null].filter((w) => w);
     const tokens = (box.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/);
-    if (tokens.some((t) => t.startsWith("cc-")) || words.some((w) => CARD_CODE.test(w!))) return false;
+    // A card's own security code (autocomplete "cc-csc" among them) is the card's, not one the site sends.
+    if (tokens.some((t) => t.startsWith("cc-")) || words.some((w) => notSent.test(w!))) return false;
     // Each name on its own: words that only meet across two of them ("timezone" then "Time zone") name nothing.
     return words.some((w) => CODE_WORDS.test(w!) || CAMEL_ONE_TIME.test(w!));
   }
@@ -99,7 +97,7 @@ export function probeKit(k: PageKit): ProbeKit {
 export const PROBE_KIT = stacked(KIT, probeKit);
 
 /** What blocks the page: a site blocker's name, a built-in name, or "" when nothing does. */
-export function blockerProbe(k: ProbeKit, blockers: BlockerInPage[], challenges: Challenges, words: BlockerWords): string {
+export function blockerProbe(k: ProbeKit, blockers: BlockerInPage[], challenges: Challenges, words: BlockerWords, notSentCode: PatternText): string {
   const text = k.bodyText();
   const holdsValue = (el: Element) => (el.tagName === "INPUT" || el.tagName === "TEXTAREA") && (el as HTMLInputElement).value !== "";
   const invisibleBadge = (address: string) => {
@@ -176,12 +174,13 @@ export function blockerProbe(k: ProbeKit, blockers: BlockerInPage[], challenges:
   const inputs = k.deepAll("input") as HTMLInputElement[];
   if (inputs.some((el) => k.autocompletes(el, "one-time-code") && el.value === "" && k.shown(el))) return words.code;
   const plain = (el: HTMLInputElement) => el.type !== "password" && el.type !== "hidden";
-  if (inputs.some((el) => plain(el) && el.value === "" && k.shown(el) && k.namedAsCode(el))) return words.code;
+  const notSent = k.pattern(notSentCode);
+  if (inputs.some((el) => plain(el) && el.value === "" && k.shown(el) && k.namedAsCode(el, notSent))) return words.code;
   return "";
 }
 
 /** Whether a code step is still open; a code box that holds a value still counts until it goes. */
-export function codeStepProbe(k: ProbeKit, blockers: BlockerInPage[]): boolean {
+export function codeStepProbe(k: ProbeKit, blockers: BlockerInPage[], notSentCode: PatternText): boolean {
   const text = k.bodyText();
   const boxLike = (el: Element) => el.tagName === "INPUT" || el.tagName === "TEXTAREA";
   for (const blocker of blockers) {
@@ -191,5 +190,6 @@ export function codeStepProbe(k: ProbeKit, blockers: BlockerInPage[]): boolean {
   }
   const inputs = k.deepAll("input") as HTMLInputElement[];
   if (inputs.some((el) => k.autocompletes(el, "one-time-code") && k.open(el))) return true;
-  return inputs.some((el) => el.type !== "password" && el.type !== "hidden" && k.open(el) && k.namedAsCode(el));
+  const notSent = k.pattern(notSentCode);
+  return inputs.some((el) => el.type !== "password" && el.type !== "hidden" && k.open(el) && k.namedAsCode(el, notSent));
 }

@@ -37,6 +37,14 @@ export const BOT_CHECK = mark("a bot check");
 export const VERIFICATION_CODE = mark("a verification code");
 
 /** The checks that pass by themselves when waited on. */
+/**
+ * A box whose words name a code that no site sends: a card's own security code ("Card verification code", "CVC"),
+ * a passcode the person makes up ("Create a 6-digit passcode"), a payment made once ("One-time donation amount").
+ */
+export const NOT_A_SENT_CODE =
+  /card.?(?:verification|security)|(?<![a-z])(?:cvc|cvv|cvn|csc)2?(?![a-z])|\b(?:create|choose|set|pick|make)\b.{0,25}pass.?code|(?<![a-z])new.?pass.?code|one.?time.?(?:donation|payment|fee|purchase|charge|gift|contribution|amount)/i;
+const NOT_A_SENT_CODE_TEXT = { source: NOT_A_SENT_CODE.source, flags: NOT_A_SENT_CODE.flags };
+
 export const SELF_CLEARING: readonly string[] = [DEVICE_CHECK, CLOUDFLARE_CHECK, TURNSTILE];
 const CAPTCHAS: readonly string[] = [CAPTCHA, ROBOT_BOX, TURNSTILE];
 
@@ -121,12 +129,12 @@ function inPage(blockers: readonly SiteBlocker[] | undefined): BlockerInPage[] {
 
 /** The probe of what blocks the page: "" for nothing, a site blocker's `what`, or a built-in name. */
 export function BLOCKER_PROBE(blockers?: readonly SiteBlocker[]): PageExpression<string> {
-  return pageCallWith(PROBE_KIT, blockerProbe, inPage(blockers), CHALLENGES, WORDS);
+  return pageCallWith(PROBE_KIT, blockerProbe, inPage(blockers), CHALLENGES, WORDS, NOT_A_SENT_CODE_TEXT);
 }
 
 /** The probe of whether a code step is still open. */
 export function CODE_STEP_PROBE(blockers?: readonly SiteBlocker[]): PageExpression<boolean> {
-  return pageCallWith(PROBE_KIT, codeStepProbe, inPage(blockers));
+  return pageCallWith(PROBE_KIT, codeStepProbe, inPage(blockers), NOT_A_SENT_CODE_TEXT);
 }
 
 /** A probe's driver; one that drives the whole page (not one frame of it) can read its frames too. */
