@@ -6,10 +6,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { childScript, startChild } from "../../../test/child-script.js";
 import { testVault } from "../../../test/vault-double.js";
 import { HEALTH } from "./health-record.js";
-import { openSealed, saltedKey, writeSealed } from "./sealed-files.js";
+import { openSealed, readResult, saltedKey, writeSealed } from "./sealed-files.js";
 import { backUp, plaintextAsides, plaintextResults, profileFolders, SEALING_BACKUP, sealUserData, YOLO_RUN } from "./sealing.js";
 import type { LedgerData, SiteRecord } from "./site-ledger.js";
-import { isLedger } from "./site-ledger.js";
+import { isLedger, ledgerKind } from "./site-ledger.js";
 import { keyVault, type Vault } from "./vault.js";
 
 /** How long the sealers are left waiting on another process's lock. */
@@ -311,6 +311,35 @@ describe("what can't be read or sealed", () => {
     await expect(sealUserData(root, vault, false)).rejects.toMatchObject({ code: "VAULT_UNAVAILABLE" });
     expect(existsSync(join(profile, "site-ledger.json"))).toBe(true);
     expect(existsSync(join(profile, "site-ledger.bin"))).toBe(false);
+  });
+});
+
+describe("a sealing stopped while it made the backup", () => {
+  // What a process killed in the middle of its backup leaves: a partial folder with a plaintext copy in it.
+  function stoppedInBackup(root: string, ledger: LedgerData): void {
+    const partial = join(root, `${SEALING_BACKUP}.partial`, "profiles", "p1");
+    mkdirSync(partial, { recursive: true });
+    json(join(partial, "site-ledger.json"), ledger);
+  }
+  const ledger: LedgerData = { salt: "s", profiles: { k: { "lender-one": { ...record("submitted", "2025-01-01T00:00:00.000Z"), password: "Hunter-22" } } } };
+
+  it.each([
+    ["its twin was sealed meanwhile by the ledger's own read", false],
+    ["its twin is sealed now, a backup of an earlier start beside it", true],
+  ])("leaves no plaintext copy behind once %s", async (_case, earlierBackup) => {
+    const { vault } = testVault();
+    const { root, profile } = dataFolder(vault);
+    stoppedInBackup(root, ledger);
+    json(join(profile, "site-ledger.json"), ledger);
+    if (earlierBackup) {
+      mkdirSync(join(root, SEALING_BACKUP));
+    } else {
+      readResult(join(profile, "site-ledger.bin"), vault, ledgerKind("ada@example.com"));
+    }
+    expect(await sealUserData(root, vault, false)).toStrictEqual([]);
+    expect(openSealed(join(profile, "site-ledger.bin"), vault, ledgerShape)).toStrictEqual(ledger);
+    expect(readdirSync(root).sort()).toStrictEqual(["profiles"]);
+    expect(tree(root)).toStrictEqual(["profiles/p1/profile.bin", "profiles/p1/site-ledger.bin"]);
   });
 });
 

@@ -153,6 +153,15 @@ function freeAside(sealed: string): string {
   return name;
 }
 
+/**
+ * Removes the backup, and a partial one that a stopped sealing left: both hold plaintext copies, which outlive the
+ * plaintext itself no longer.
+ */
+function removeBackups(dataFolder: string): void {
+  rmSync(join(dataFolder, SEALING_BACKUP), { recursive: true, force: true });
+  rmSync(join(dataFolder, SEALING_PARTIAL), { recursive: true, force: true });
+}
+
 const SOME_LEFT = "Some of your saved outcomes couldn't be encrypted yet, so they stay as they were. The app tries again at its next start.";
 
 /**
@@ -163,7 +172,7 @@ export async function sealUserData(dataFolder: string, vault: Vault, customer: b
   if (customer) rmSync(join(dataFolder, PAGE_SHAPES), { recursive: true, force: true });
   const nothingLeft = (): boolean => plaintextResults(dataFolder, vault).length === 0 && plaintextAsides(dataFolder).length === 0;
   if (nothingLeft()) {
-    rmSync(join(dataFolder, SEALING_BACKUP), { recursive: true, force: true });
+    removeBackups(dataFolder);
     return [];
   }
   // Another process's sealing is waited for; past the wait, each record's own lock still keeps two from one file.
@@ -206,7 +215,7 @@ async function sealNow(dataFolder: string, vault: Vault, nothingLeft: () => bool
 
   for (const { plain, sealed } of asides) sealAside(plain, freeAside(sealed), vault);
 
-  if (nothingLeft()) rmSync(join(dataFolder, SEALING_BACKUP), { recursive: true, force: true });
+  if (nothingLeft()) removeBackups(dataFolder);
   else notices.push(msg(SOME_LEFT));
   return notices;
 }
