@@ -240,6 +240,29 @@ describe("what can't be read or sealed", () => {
     expect(existsSync(join(root, SEALING_BACKUP))).toBe(false);
   });
 
+  it("never says a damaged sealed file was made again from an older copy that couldn't be read either", async () => {
+    quiet();
+    const { vault } = testVault();
+    const { root, profile } = dataFolder(vault);
+    // Sealed on another computer, and a half-written plaintext copy beside it.
+    const other = keyVault(randomBytes(32));
+    writeSealed(join(profile, "site-ledger.bin"), other, { salt: "s", profiles: {} });
+    const damaged = readFileSync(join(profile, "site-ledger.bin"));
+    writeFileSync(join(profile, "site-ledger.json"), "{ half");
+    const notices = await sealUserData(root, vault, false);
+    const asides = readdirSync(profile).filter((n) => n.startsWith("site-ledger.bin.unreadable-")).sort();
+    const [sealedAside, twinAside] = asides as [string, string];
+    expect(asides).toHaveLength(2);
+    expect(readFileSync(join(profile, sealedAside))).toStrictEqual(damaged);
+    expect(vault.decrypt(readFileSync(join(profile, twinAside)))).toBe("{ half");
+    expect(notices).toStrictEqual([
+      `site-ledger.bin couldn't be read, and neither could the older copy beside it. The one that couldn't be read is kept as ${sealedAside}.`,
+      `An older copy of site-ledger.bin couldn't be read. It is kept, encrypted, as ${twinAside}.`,
+    ]);
+    expect(existsSync(join(profile, "site-ledger.bin"))).toBe(false);
+    expect(existsSync(join(root, SEALING_BACKUP))).toBe(false);
+  });
+
   it("keeps the backup while a record fails to seal, and the next start finishes it", async () => {
     quiet();
     const { vault } = testVault();

@@ -200,15 +200,27 @@ async function sealNow(dataFolder: string, vault: Vault, nothingLeft: () => bool
     const twin = plainOf(file);
     // Under the lock its own store takes for every change of it.
     await updateSharedAsync(twin, () => {
+      // Where the set-aside's notice goes: what it says waits for the read of the older copy alone.
+      let sealedAside: { at: number; kept: string } | undefined;
+      let remade = false;
       try {
-        readRecovering(file, vault, kind, {
-          twinAside: (kept) => notices.push(msg("An older copy of {file} couldn't be read. It is kept, encrypted, as {kept}.", { file: name, kept })),
-          sealedAside: (kept) =>
-            notices.push(msg("{file} couldn't be read, so it was made again from an older copy. The one that couldn't be read is kept as {kept}.", { file: name, kept })),
-        });
+        remade =
+          readRecovering(file, vault, kind, {
+            twinAside: (kept) => notices.push(msg("An older copy of {file} couldn't be read. It is kept, encrypted, as {kept}.", { file: name, kept })),
+            sealedAside: (kept) => {
+              sealedAside = { at: notices.push("") - 1, kept };
+            },
+          }) !== undefined;
       } catch (failure) {
         if (vaultUnavailable(failure)) throw failure;
         complain(`Could not seal ${basename(twin)}; it stays as it is`, failure);
+      } finally {
+        if (sealedAside) {
+          const { at, kept } = sealedAside;
+          notices[at] = remade
+            ? msg("{file} couldn't be read, so it was made again from an older copy. The one that couldn't be read is kept as {kept}.", { file: name, kept })
+            : msg("{file} couldn't be read, and neither could the older copy beside it. The one that couldn't be read is kept as {kept}.", { file: name, kept });
+        }
       }
     });
   }
