@@ -1,7 +1,7 @@
 // The account gate in the running program, over the real account session signed in against the user-pool double and
 // the backend double's GET /me: what signing out, signing in to another account and a backend out of reach do to
 // the account's data, its runs, the sidebar's page and the site view.
-import { readFileSync } from "node:fs";
+import { mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { UNREACHABLE_UNCHECKED } from "../../src/main/api/account-gate.js";
@@ -117,6 +117,32 @@ describe("the gate of the running program", () => {
     doubles.api.script("GET", "/me", fault.unavailable(), fault.unavailable());
     expect(await ask(cut, "checkGate")).toEqual({ ok: { state: "open", offline: true, problem: null } });
     expect((await ask(cut, "getProfiles")) as { ok: unknown }).toHaveProperty("ok");
+  }, 240_000);
+
+  it("tells the sidebar why when the saved profiles can't open, instead of showing the app and refusing it as signed out", async () => {
+    const user = newUser();
+    const { env, folder } = home();
+    const app = await launch(env);
+    expect(await ask(app, "getGate")).toEqual({ ok: { state: "signed-out", offline: false, problem: null } });
+    // The profile index turns unreadable after start-up looked at it.
+    rmSync(join(folder, "profiles.bin"), { force: true });
+    mkdirSync(join(folder, "profiles.bin"));
+    await tell(app, `sign-in ${user.email} ${user.password}`, (l) => l.startsWith("SIGNED-IN") || l.startsWith("SIGN-IN-FAILED"));
+    let view: { ok: { state: string; problem: string | null } } | undefined;
+    for (let i = 0; i < 100; i++) {
+      view = (await ask(app, "getGate")) as typeof view;
+      if (view?.ok.problem) break;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(view?.ok.state).toBe("checking");
+    expect(view?.ok.problem).toMatch(/^Tallowin couldn't open the saved profiles: ./);
+    expect(app.lines).not.toContain("GATE open");
+
+    // Mended, the sidebar's "Try again" opens the account.
+    rmSync(join(folder, "profiles.bin"), { recursive: true });
+    expect(await ask(app, "checkGate")).toEqual({ ok: { state: "open", offline: false, problem: null } });
+    await app.line((l) => l === "GATE open");
+    expect((await ask(app, "getProfiles")) as { ok: unknown }).toHaveProperty("ok");
   }, 240_000);
 
   it("refuses a command-line run signed out or for a profile that isn't there; a user's launch warns and opens the usual", async () => {

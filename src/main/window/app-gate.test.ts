@@ -31,9 +31,14 @@ let printed: string[];
 /** Everything the neighbours, the runs and the window were asked, in order. */
 let steps: string[];
 let authChanges: number;
+/** Every view pushed to the sidebar. */
+let told: GateView[];
 
 const window: GateWindow = {
-  gateChanged: (v) => steps.push(`push ${v.state}`),
+  gateChanged: (v) => {
+    told.push(v);
+    steps.push(`push ${v.state}`);
+  },
   accountChanged: () => steps.push("reload"),
   profileChanged: () => steps.push(`site view anew (warnings ${warnings().length})`),
   stopSite: () => steps.push("site view stops loading"),
@@ -51,11 +56,13 @@ function setUp(extra: Partial<GateSetup> = {}) {
     steps.push("ledgers' cache dropped");
     forget();
   });
+  return here;
 }
 
 beforeEach(() => {
   printed = [];
   steps = [];
+  told = [];
   authChanges = 0;
   vi.spyOn(process.stdout, "write").mockImplementation((chunk) => {
     printed.push(String(chunk));
@@ -245,6 +252,31 @@ describe("following the gate", () => {
     followGate(view);
     expect(appOpen()).toBe(true);
     expect(warnings().at(-1)).toBe("--profile names none of the 1 saved profiles; their names are in the profile card's list");
+  });
+
+  it("tells the sidebar why when the profiles can't open, keeps nothing half open, and opens once they can", () => {
+    const here = setUp();
+    view = OPEN;
+    user = "user-2";
+    here.refuse = true;
+    const followed = syncGate();
+    expect(appOpen()).toBe(false);
+    expect(profilesAccount()).toBeUndefined();
+    expect(followed.state).toBe("checking");
+    expect(followed.problem).toMatch(/^Tallowin couldn't open the saved profiles: .+/);
+    expect(told).toEqual([followed]);
+    expect(steps).not.toContain("backup sync opens for user-2");
+
+    // The same failure again is told once.
+    syncGate();
+    expect(told).toHaveLength(1);
+
+    here.refuse = false;
+    expect(syncGate()).toEqual(OPEN);
+    expect(appOpen()).toBe(true);
+    expect(profilesAccount()).toBe("user-2");
+    expect(told.at(-1)).toEqual(OPEN);
+    expect(printed).toEqual(["GATE open\n"]);
   });
 
   it("opens no backup sync in a command-line launch, and a fixed open gate in a snapshot run", () => {

@@ -1,7 +1,7 @@
 // Opening and shutting the account's data to follow the account gate, and a command-line launch's one opening.
 // Everything of an account is open only while the gate lets it in; shutting stops and forgets all of it before
 // another account's data opens.
-import { mark } from "../../shared/i18n.js";
+import { mark, msg } from "../../shared/i18n.js";
 import { UNREACHABLE_UNCHECKED, type AccountGate, type GateView } from "../api/account-gate.js";
 import type { AuthService, AuthView } from "../api/auth-service.js";
 import { PRODUCT_NAME } from "../build-config.js";
@@ -16,6 +16,7 @@ export { UNREACHABLE_UNCHECKED };
 
 export const SIGNED_OUT_STOP = mark("Stopped: signed out of Tallowin");
 export const SIGNED_OUT_CLEANUP_STOP = mark("Stopped: signed out of Tallowin.");
+export const PROFILES_UNOPENED = mark("Tallowin couldn't open the saved profiles: {problem}");
 /** The owner of a snapshot run's made-up data. */
 export const SNAPSHOT_OWNER = "snapshot";
 const SNAPSHOT_GATE: GateView = { state: "open", offline: false, problem: null };
@@ -81,9 +82,7 @@ export async function checkGate(): Promise<GateView> {
 
 /** The gate's view, followed; the request guards call it before each request that needs the open app. */
 export function syncGate(): GateView {
-  const view = gateNow();
-  followGate(view);
-  return view;
+  return followGate(gateNow());
 }
 
 const textOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
@@ -115,8 +114,11 @@ function ownerOf(view: GateView): string | null {
   return need().snapshot ? SNAPSHOT_OWNER : need().auth().userId();
 }
 
-/** Opens or shuts the account's data to match the view; runs to its end without waiting. */
-export function followGate(view: GateView): void {
+/**
+ * Opens or shuts the account's data to match the view; runs to its end without waiting. Answers the view told to
+ * the sidebar: the gate's, or, when the profiles can't open, one that keeps the gate's screen up with the reason.
+ */
+export function followGate(view: GateView): GateView {
   const { window, commandLine, snapshot } = need();
   let owner = ownerOf(view);
   const was = openFor;
@@ -126,8 +128,12 @@ export function followGate(view: GateView): void {
       try {
         openProfilesOf(owner);
       } catch (e) {
-        // The profiles can't open (the vault refuses, the index is damaged): the app stays shut and says why.
-        warnUser(textOf(e));
+        // The profiles can't open (the vault refuses, the index is damaged): the app stays shut, nothing of the
+        // account stays bound, and the sidebar, which hears no warning while shut, is told why instead of "open".
+        step("Closing the profiles", () => useAccount());
+        const problem = msg(PROFILES_UNOPENED, { problem: textOf(e) });
+        warnUser(problem);
+        view = { state: "checking", offline: false, problem };
         owner = null;
       }
     }
@@ -149,6 +155,7 @@ export function followGate(view: GateView): void {
   if (was !== null && openFor !== was) window.accountChanged();
   const phones = neighbours().phones;
   if (phones) step("The phones following the account", () => phones.follow());
+  return view;
 }
 
 /** Stops and forgets everything of the open account, in this order. */
