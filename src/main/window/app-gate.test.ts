@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openTestProfiles } from "../../../test/profiles-here.js";
 import type { AccountGate, GateView } from "../api/account-gate.js";
@@ -277,6 +279,9 @@ describe("following the gate", () => {
     expect(profilesAccount()).toBe("user-2");
     expect(told.at(-1)).toEqual(OPEN);
     expect(printed).toEqual(["GATE open\n"]);
+    // Once open, the sidebar's warnings don't say that the profiles couldn't open; the error log keeps it.
+    expect(warnings().filter((w) => w.startsWith("Tallowin couldn't open"))).toEqual([]);
+    expect(readFileSync(join(here.root, "logs", "errors.log"), "utf8")).toContain("Tallowin couldn't open the saved profiles: ");
   });
 
   it("opens no backup sync in a command-line launch, and a fixed open gate in a snapshot run", () => {

@@ -130,9 +130,10 @@ export function followGate(view: GateView): GateView {
       } catch (e) {
         // The profiles can't open (the vault refuses, the index is damaged): the app stays shut, nothing of the
         // account stays bound, and the sidebar, which hears no warning while shut, is told why instead of "open".
+        // Not kept as a warning: once the profiles open, that list would still say they couldn't.
         step("Closing the profiles", () => useAccount());
         const problem = msg(PROFILES_UNOPENED, { problem: textOf(e) });
-        warnUser(problem);
+        logError(`WARNING ${problem}`);
         view = { state: "checking", offline: false, problem };
         owner = null;
       }
