@@ -50,6 +50,13 @@ describe("ruleFromMessage", () => {
     ["Symbols are not permitted in passwords", { alphanumericOnly: true }],
     ["Password: letters and numbers only", { alphanumericOnly: true }],
     ["Your password has invalid characters", { alphanumericOnly: true }],
+    // Letters and digits alone, said as what the password may hold or be.
+    ["Password may only contain letters and numbers.", { alphanumericOnly: true }],
+    ["Passwords can only be letters and digits", { alphanumericOnly: true }],
+    ["Only alphanumeric characters are allowed in the password", { alphanumericOnly: true }],
+    ["Password must be alphanumeric", { alphanumericOnly: true }],
+    ["Password must be 8-20 alphanumeric characters", { minLength: 8, maxLength: 20, alphanumericOnly: true }],
+    ["Password must contain letters and numbers", undefined],
     ["Include at least one special character", { special: true }],
     // A demand that names its special characters wants one of those.
     [
@@ -227,6 +234,8 @@ describe("choosing a saved password", () => {
   it.each<[string, string[], string | undefined]>([
     ["No special characters allowed", ["main"], "no-special"],
     ["No special characters allowed", ["main", "no-special"], undefined],
+    ["Password may only contain letters and numbers.", ["main"], "no-special"],
+    ["Password must be alphanumeric", ["main"], "no-special"],
     ["You have not included a special character", ["main"], "long"],
     ["Password must be at least 20 characters", ["main"], "long"],
     ["Password must be at least 23 characters", ["main"], "long-special"],

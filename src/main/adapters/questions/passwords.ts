@@ -115,7 +115,7 @@ const OTHER_FIELD =
 /** Words after a number that say it counts something other than characters ("at least 1 number"). */
 const COUNTS_OTHER =
   "(?! ?(?:numbers?|digits?|numeric|letters?|alphabetic|upper|uppercase|lower|lowercase|capitals?|special|symbols?|non|of|out of|repeat|repeated|repeating|consecutive|identical|same)\\b)";
-const RANGE = /(?:\bbetween )?\b(\d{1,3}) ?(?:to|-|–|and) ?(\d{1,3}) characters\b/;
+const RANGE = /(?:\bbetween )?\b(\d{1,3}) ?(?:to|-|–|and) ?(\d{1,3}) (?:alphanumeric )?characters\b/;
 // "minimum is 8" as web frameworks word it: "is too short (minimum is 8 characters)".
 const AT_LEAST = new RegExp(`\\b(?:at least|minimum of|minimum is|minimum|min\\.|min) (\\d+)(?!\\d)${COUNTS_OTHER}`);
 const OR_MORE = /\b(\d+) ?(?:\+|or more) characters\b/;
@@ -190,6 +190,9 @@ const LISTING = new RegExp(
 const INCLUDES_BEFORE = /\b(?:at least one|one of|include|contain|containing)\b[^.]*$/;
 
 const SPECIALS = "(?:special characters?|symbols?)";
+/** Letters and digits and nothing else, as sites name them. */
+const ALPHANUMERICS =
+  "(?:letters and numbers|letters and digits|numbers and letters|digits and letters|alphanumeric characters|alphanumeric)";
 /** "You have not included…", "has no…": what the password lacks, which is no ban. */
 const LACKS = "(?:\\b(?:have|has|had|did|does) not|\\b(?:haven|hasn|hadn|didn|doesn)['’]t|\\b(?:have|has|had) no)";
 const BANS = [
@@ -197,8 +200,13 @@ const BANS = [
     `(?:\\b(?:cannot|can['’]t|can not|must not|without|only)|(?<!\\b(?:have|has|had|did|does) )\\b(?:no|not))(?: \\S+){0,3} ${SPECIALS}\\b`,
   ),
   new RegExp(`\\b${SPECIALS} (?:are|is) not (?:allowed|permitted|accepted)\\b`),
-  /\b(?:only|just) (?:letters and numbers|letters and digits|numbers and letters|digits and letters)\b/,
+  // "only letters and numbers", "may only contain letters and numbers", "only alphanumeric characters are allowed"
+  new RegExp(
+    `\\b(?:only|just)(?: (?:contain|include|use|have|be|consist of|be made of|be made up of))? (?:(?:the )?${ALPHANUMERICS})\\b`,
+  ),
   /\b(?:letters and numbers|letters and digits|alphanumeric characters|alphanumeric) only\b/,
+  // "must be alphanumeric", "must be 8-20 alphanumeric characters"
+  /\b(?:must|should|has to|have to|needs? to) be (?:\d{1,3} ?(?:(?:to|-|–|and) ?\d{1,3} )?)?alphanumeric\b/,
   /\binvalid characters?\b/,
 ];
 
