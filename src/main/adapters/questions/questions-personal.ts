@@ -813,7 +813,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // Nor a password of another thing that a sign-up sets or asks: the Wi-Fi's, the router's, the voicemail's, or the
     // account with the carrier one leaves ("Current carrier passcode"), none of which is this site's.
     unless: /\b(?:wi-?fi|router|modem|hotspot|voice ?mail|carrier(?:['’]s)?|(?:current|previous|prior|old|former|existing|other) (?:(?:service|wireless|internet|phone|cable) )?provider(?:['’]s)?)(?![a-z])/,
-    ask: [/(?<!new-|current-)\bpassword\b/, /^password/, /\bpasscode\b/, /[a-z]password\b/],
+    // A name joined by "_" ("password_confirm", "confirm_password") names the password as a word does.
+    ask: [/(?<!new-|current-)\bpassword\b/, /^password/, /\bpasscode\b/, /[a-z]password\b/, /(?<![a-z0-9])password_|_password(?![a-z0-9])/],
     answer: (p, f) => (p.accountPassword && f.inputType === "password" ? text(p.accountPassword) : null),
   },
   {

@@ -359,6 +359,11 @@ describe("identity", () => {
     { field: typed("Password"), row: "accountPassword", gives: null },
     { field: typed("", { name: "newaccountpassword", inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
     { field: typed("Choose a PIN", { autocomplete: "new-password", inputType: "password" }), row: null },
+    // A box named with "_" around the word, its label saying only what to do with it.
+    { field: typed("Confirm", { name: "password_confirm", inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
+    { field: typed("Re-enter", { name: "confirm_password", id: "confirm_password", inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
+    { field: typed("", { name: "user_password", inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
+    { field: typed("Confirm", { name: "pin_confirm", inputType: "password" }), row: null },
     // The password of another thing than this site's account gets none of the saved password.
     ...["Wi-Fi password", "Router admin password", "Voicemail password", "Current carrier passcode", "Passcode (from your current carrier)", "Previous provider account password"].map(
       (label) => ({ field: typed(label, { inputType: "password" }), row: null }),
