@@ -307,6 +307,15 @@ describe("a password the site turns down", () => {
     expect(gallery.postedPasswords).toEqual(posted);
   });
 
+  it("types the password into the boxes that only say to confirm it, by label or placeholder, before the form is sent", async () => {
+    restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
+    const run = await openLoopPage(browser(), "sign-up-confirm", { profile: sampleProfile({ accountPassword: "correct-horse-9" }) });
+    expect(await fillSteps(run.ctx, { next: /^next$/i, submit: /^sign up$/i, signUp: true })).toBe("submitted");
+    expect(gallery.postedForms.map((form) => [form.get("user[password]"), form.get("user[pw2]"), form.get("user[pw3]")])).toEqual([
+      ["correct-horse-9", "correct-horse-9", "correct-horse-9"],
+    ]);
+  });
+
   it("tells the run the account has the user's own password when the user sends the form from the panel after the site turned the saved one down", async () => {
     restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
     gallery.postedPasswordError = (password) => (password.includes("!") ? "" : '<span class="error">Password must include a special character (!)</span>');

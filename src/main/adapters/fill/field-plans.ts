@@ -4,8 +4,8 @@
 import type { Profile } from "../../store/profile.js";
 import type { SiteQuestion } from "../../store/site-questions.js";
 import type { RunContext } from "../run-context.js";
-import { check, missingFor } from "../questions/answers.js";
-import { plan, planSignUp, questionText, type FieldPlan } from "../questions/planning.js";
+import { check, missingFor, text } from "../questions/answers.js";
+import { ownWords, plan, planSignUp, questionText, type FieldPlan } from "../questions/planning.js";
 import { redactor } from "../questions/redaction.js";
 import { answerControl, answerOf, findSiteQuestion, type Redact } from "../questions/site-question-answers.js";
 import type { PageField } from "../scan/page-scan-types.js";
@@ -40,10 +40,43 @@ export function siteQuestionFor(ctx: PlanContext, field: PageField, redact: Reda
   return found?.answer ? found : undefined;
 }
 
-/** The plan of one field of the page; `keepTicked` says the step loop wants this box ticked whatever it reads as. */
-export function planFor(field: PageField, ctx: PlanContext, rules: Pick<StepRules, "signUp" | "questions">, keepTicked = false, redact?: Redact): FieldPlan {
+/** Words that only ask for what the box before took once more: "Confirm", "Re-enter", "Retype *". */
+const AGAIN_ONLY = /^(?:confirm|confirmation|re-?enter|re-?type|repeat|again|verify)[\s*:.]*$/;
+
+/**
+ * On a sign-up, a password box that no row asks and whose label (else its last words, a placeholder) says only
+ * "Confirm" or "Re-enter" takes again what the password box before it takes: the account password there, and none
+ * after a box of another secret, such as a PIN.
+ */
+function confirmsPassword(field: PageField, ctx: PlanContext, rules: Pick<StepRules, "signUp" | "questions">, fields: readonly PageField[]): boolean {
+  if (!rules.signUp || field.inputType !== "password") return false;
+  const words = (ownWords(field) || field.haystack.split(" | ").at(-1) || "").trim().toLowerCase();
+  if (!AGAIN_ONLY.test(words)) return false;
+  const at = fields.findIndex((f) => f.qmId === field.qmId);
+  const before = fields.slice(0, Math.max(at, 0)).filter((f) => f.inputType === "password").at(-1);
+  if (before === undefined) return false;
+  const question = planSignUp(before, ctx.profile, rules.questions).question;
+  // A second confirmation ("Confirm", then "Re-enter") follows the first.
+  return question === "accountPassword" || (question === null && confirmsPassword(before, ctx, rules, fields));
+}
+
+/**
+ * The plan of one field of the page; `keepTicked` says the step loop wants this box ticked whatever it reads as, and
+ * `fields`, the fields of its page, lets a box that only asks to confirm the password take it.
+ */
+export function planFor(
+  field: PageField,
+  ctx: PlanContext,
+  rules: Pick<StepRules, "signUp" | "questions">,
+  keepTicked = false,
+  redact?: Redact,
+  fields?: readonly PageField[],
+): FieldPlan {
   const { profile } = ctx;
   let planned = rules.signUp ? planSignUp(field, profile, rules.questions) : plan(field, profile, rules.questions);
+  if (planned.question === null && fields && confirmsPassword(field, ctx, rules, fields)) {
+    planned = { question: "accountPassword", answer: profile.accountPassword ? text(profile.accountPassword) : null };
+  }
   if (rules.signUp && keepTicked && field.control === "checkbox" && (!planned.answer || planned.answer.kind === "uncheck" || planned.answer.kind === "leave")) {
     planned = { question: planned.question ?? "termsAgreement", answer: check() };
   }

@@ -212,6 +212,31 @@ describe("planning a field", () => {
     expect(planFor(f({ label: "SSN", name: "ssn", required: true }), noSsn, RULES)).toEqual({ question: "ssn", answer: null });
   });
 
+  it("types the password on a sign-up into a box that only asks to confirm the password box before it", () => {
+    const typed = { question: "accountPassword", answer: { kind: "text", text: profile.accountPassword } };
+    const email = f({ label: "Email", name: "email", inputType: "email" });
+    const password = f({ label: "Password", name: "pw", inputType: "password" });
+    const pin = f({ label: "Choose a PIN", inputType: "password" });
+    const cases: [string, PageField, PageField[], StepRules | { signUp: true }, unknown][] = [
+      ["Confirm", f({ label: "Confirm", inputType: "password" }), [email, password], { signUp: true }, typed],
+      ["a placeholder alone", f({ label: "", placeholder: "Re-enter", inputType: "password" }), [password], { signUp: true }, typed],
+      ["named otherwise", f({ label: "Retype *", name: "pw2", inputType: "password" }), [password], { signUp: true }, typed],
+      ["after a PIN", f({ label: "Confirm", inputType: "password" }), [password, pin], { signUp: true }, { question: null, answer: null }],
+      ["with no password box before", f({ label: "Confirm", inputType: "password" }), [email], { signUp: true }, { question: null, answer: null }],
+      ["a text box", f({ label: "Confirm" }), [password], { signUp: true }, { question: null, answer: null }],
+      ["not a sign-up", f({ label: "Confirm", inputType: "password" }), [password], RULES, { question: null, answer: null }],
+    ];
+    for (const [name, box, before, rules, plans] of cases) {
+      expect(planFor(box, { profile }, rules, false, redact, [...before, box]), name).toEqual(plans);
+    }
+    // Without a password to type, it waits with the password box for one.
+    const confirm = f({ label: "Confirm", inputType: "password" });
+    expect(planFor(confirm, { profile: sampleProfile({ accountPassword: "" }) }, { signUp: true }, false, redact, [password, confirm])).toEqual({
+      question: "accountPassword",
+      answer: null,
+    });
+  });
+
   it("ticks a box the step loop keeps ticked on a sign-up, whatever its plan says", () => {
     const offers = f({ label: "Email me special offers", control: "checkbox" });
     expect(planFor(offers, ctx, { signUp: true }).answer).toEqual({ kind: "uncheck" });

@@ -286,7 +286,7 @@ export async function fillPage(
   /** One field of a sweep; whether an answer was attempted. */
   const fillField = async (field: PageField, key: string, all: readonly PageField[]): Promise<boolean> => {
     const members = field.group ? all.filter((f) => f.group === field.group) : [field];
-    const planned = planFor(field, ctx, rules, keepTicked.has(key), redact);
+    const planned = planFor(field, ctx, rules, keepTicked.has(key), redact, all);
     const name = nameOf(field);
     if (planned.kept && field.checked && !retried.has(key)) {
       ctx.log(
@@ -466,7 +466,7 @@ export async function fillPage(
     const name = nameOf(field);
     if (pendingNames.has(key)) pendingNames.set(key, name);
     const answered = isAnswered(field, all);
-    const planned = planFor(field, ctx, rules, keepTicked.has(key), redact);
+    const planned = planFor(field, ctx, rules, keepTicked.has(key), redact, all);
     const question = planned.question;
     const isPlanned = question !== null && planned.answer !== null;
     const lacks = answered ? null : missingFor(question, ctx.profile);

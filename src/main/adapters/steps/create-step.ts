@@ -94,7 +94,7 @@ function showsPlanned(field: PageField, all: readonly PageField[], answer: Answe
 function drawnAnew(walk: Walk, after: PageScan): boolean {
   let lacks = false;
   for (const field of after.fields) {
-    const planned = planFor(field, walk.ctx, walk.rules, walk.keepTicked.has(fieldKey(field, after.fields)), walk.redact);
+    const planned = planFor(field, walk.ctx, walk.rules, walk.keepTicked.has(fieldKey(field, after.fields)), walk.redact, after.fields);
     if (!planned.answer) {
       if (field.required && !isAnswered(field, after.fields)) return false;
       continue;
