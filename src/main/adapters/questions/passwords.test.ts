@@ -58,6 +58,10 @@ describe("ruleFromMessage", () => {
     ["Password must be 8-20 alphanumeric characters", { minLength: 8, maxLength: 20, alphanumericOnly: true }],
     ["Password must contain letters and numbers", undefined],
     ["Include at least one special character", { special: true }],
+    // A special character named as a non-alphanumeric one.
+    ["Password must be at least 8 characters and include one non-alphanumeric character", { minLength: 8, special: true }],
+    ["Passwords must have at least one non alphanumeric character.", { special: true }],
+    ["Password cannot contain non-alphanumeric characters", { alphanumericOnly: true }],
     // A demand that names its special characters wants one of those.
     [
       "8-64 characters, one uppercase, one number, one of !@#$",
@@ -236,6 +240,7 @@ describe("choosing a saved password", () => {
     ["No special characters allowed", ["main", "no-special"], undefined],
     ["Password may only contain letters and numbers.", ["main"], "no-special"],
     ["Password must be alphanumeric", ["main"], "no-special"],
+    ["Password must be at least 8 characters and include one non-alphanumeric character", ["main"], "long"],
     ["You have not included a special character", ["main"], "long"],
     ["Password must be at least 20 characters", ["main"], "long"],
     ["Password must be at least 23 characters", ["main"], "long-special"],

@@ -189,7 +189,8 @@ const LISTING = new RegExp(
 /** Words before a listing that make it characters to include, not the only ones allowed. */
 const INCLUDES_BEFORE = /\b(?:at least one|one of|include|contain|containing)\b[^.]*$/;
 
-const SPECIALS = "(?:special characters?|symbols?)";
+// "non-alphanumeric character" is how some sites name a special character.
+const SPECIALS = "(?:special characters?|symbols?|non[- ]?alphanumeric characters?)";
 /** Letters and digits and nothing else, as sites name them. */
 const ALPHANUMERICS =
   "(?:letters and numbers|letters and digits|numbers and letters|digits and letters|alphanumeric characters|alphanumeric)";
