@@ -400,7 +400,16 @@ describe("keys and drop-downs", () => {
     { what: "a click whose handler never returns", body: `<button id=go onclick="${stuckHandler}">Go</button>`, act: (cdp: Cdp) => cdp.click("#go"), failure: "Couldn't click #go: the page took too long to answer" },
     { what: "a press whose handler never returns", body: `<button id=go onmousedown="${stuckHandler}">Go</button>`, act: (cdp: Cdp) => cdp.click("#go"), failure: "Couldn't click #go: the page took too long to answer" },
     { what: "text whose input handler never returns", body: `<input id=zip oninput="${stuckHandler}">`, act: (cdp: Cdp) => cdp.fill("#zip", "94103"), failure: "Couldn't type into the page: it took too long to answer the keys" },
-    { what: "a key whose handler never returns", body: `<input id=zip autofocus onkeydown="${stuckHandler}">`, act: (cdp: Cdp) => cdp.press("Escape"), failure: "Couldn't type into the page: it took too long to answer the keys" },
+    {
+      what: "a key whose handler never returns",
+      body: `<input id=zip onkeydown="${stuckHandler}">`,
+      // Focused by script, not by autofocus, which the browser applies in its own time after the load.
+      act: async (cdp: Cdp) => {
+        await cdp.evaluate(pageScript(() => document.getElementById("zip")?.focus()));
+        await cdp.press("Escape");
+      },
+      failure: "Couldn't type into the page: it took too long to answer the keys",
+    },
     { what: "a click whose handler is busy for a moment", body: `<button id=go onclick="const end = Date.now() + 700; while (Date.now() < end); document.title = 'clicked'">Go</button>`, act: (cdp: Cdp) => cdp.click("#go"), failure: undefined },
   ])("ends input at its limit on $what", async ({ body, act, failure }) => {
     const { cdp, at, server } = await driver();
