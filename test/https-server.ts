@@ -42,7 +42,10 @@ export interface HttpsFixture {
   route(host: string, path: string, route: Route): void;
   /** A page of HTML at host+path. */
   page(host: string, path: string, html: string, headers?: Record<string, string>): void;
-  /** Every request received, in order; a WebSocket's upgrade too (answered by closing the connection). */
+  /**
+   * Every request received, in order, but the browser's own asks for an icon no route gives; a WebSocket's upgrade too
+   * (answered by closing the connection).
+   */
   readonly requests: SeenRequest[];
   /** The server name each secure connection asked for, in order: a connection that sent no request shows here. */
   readonly connections: string[];
@@ -88,8 +91,9 @@ export async function startHttpsServer(): Promise<HttpsFixture> {
       const host = (req.headers.host ?? "").replace(/:\d+$/, "");
       const path = req.url ?? "/";
       const seen: SeenRequest = { host, path, method: req.method ?? "GET", headers: req.headers, body: Buffer.concat(chunks).toString("utf8") };
-      requests.push(seen);
       const route = routes.get(`${host}${path.split("?")[0]}`);
+      // The browser asks for a site's icon in its own time, after a load or not: only a test that routes one sees it.
+      if (path !== "/favicon.ico" || route) requests.push(seen);
       if (!route) {
         res.writeHead(404, { "Content-Type": "text/plain" }).end("not found");
         return;

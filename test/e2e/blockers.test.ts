@@ -222,9 +222,7 @@ describe("handOffIfBlocked", () => {
     const driver = await showing(CHECK, "/apply?__cf_chl_rt_tk=a1.b2-3&plan=gold");
     const ctx = engineContext(driver.cdp);
     expect(await handOffIfBlocked(ctx)).toBe(true);
-    // The browser asks for the site's icon now and then, in its own time.
-    const loads = driver.server.requests.filter((r) => r.host === HOST && r.path !== "/favicon.ico");
-    expect(loads.map((r) => r.path)).toEqual(["/apply?__cf_chl_rt_tk=a1.b2-3&plan=gold", "/apply?plan=gold"]);
+    expect(driver.server.requests.filter((r) => r.host === HOST).map((r) => r.path)).toEqual(["/apply?__cf_chl_rt_tk=a1.b2-3&plan=gold", "/apply?plan=gold"]);
     expect(ctx.handOffs).toEqual(["The site is asking for Cloudflare's check that you are human. Complete it in the panel, then click Continue in the sidebar."]);
     expect(ctx.lines).toEqual([
       "The site is checking the browser, waiting for it to finish",

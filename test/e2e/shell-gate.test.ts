@@ -44,7 +44,7 @@ describe("the network gate", () => {
     await view.evaluate(pageCall((u: string) => void (location.href = u), bare + "/again"));
     await settle();
     expect(view.url()).toBe(bare + "/");
-    expect(server.requests.map((r) => r.path).filter((p) => p !== "/favicon.ico")).toEqual(["/"]);
+    expect(server.requests.map((r) => r.path)).toEqual(["/"]);
   });
 
   it("cancels a redirect hop to a refused host, even of a load the layer started", async () => {
