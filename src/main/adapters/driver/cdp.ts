@@ -792,7 +792,7 @@ async function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof LA
 }
 
 /** The promise's value, or `otherwise` when it fails or gives none within ms. */
-async function answerWithin<T, O>(promise: Promise<T>, ms: number, otherwise: O): Promise<T | O> {
+export async function answerWithin<T, O>(promise: Promise<T>, ms: number, otherwise: O): Promise<T | O> {
   const answer = await within(promise.catch(() => otherwise), ms);
   return answer === LATE ? otherwise : answer;
 }

@@ -4,7 +4,7 @@
 import { mark, msg } from "../../../shared/i18n.js";
 import { PREQUAL_RESULTS, type PrequalResultKind } from "../../../shared/vocabulary.js";
 import { pageCallWith, type FrameInfo } from "../../shell/index.js";
-import type { Cdp } from "../driver/cdp.js";
+import { answerWithin, type Cdp } from "../driver/cdp.js";
 import { KIT, type PageKit } from "../driver/page-kit.js";
 import type { PrequalResult, SubmitDecision } from "../run-context.js";
 import type { SiteAdapter } from "../site-adapter.js";
@@ -214,19 +214,10 @@ function missedWhy(site: string, page: ErrorPage | undefined): string {
  * the read, and the gate's failure would never come: it is given a moment.
  */
 async function errorPageShown(cdp: Pick<Cdp, "evaluate" | "signal">): Promise<ErrorPage | undefined> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    const reading = cdp.evaluate(pageCallWith(KIT, errorPage, MAINTENANCE.source, FRAME_PARTS, SECTIONING)) as Promise<ErrorPage | null | undefined>;
-    reading.catch(() => undefined);
-    const late = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), ERROR_PAGE_READ_MS)));
-    const read = await Promise.race([reading, late]);
-    return read && typeof read.status === "number" ? read : undefined;
-  } catch {
-    if (cdp.signal.aborted) throw cdp.signal.reason;
-    return undefined;
-  } finally {
-    clearTimeout(timer);
-  }
+  const reading = cdp.evaluate(pageCallWith(KIT, errorPage, MAINTENANCE.source, FRAME_PARTS, SECTIONING)) as Promise<ErrorPage | null | undefined>;
+  const read = await answerWithin(reading, ERROR_PAGE_READ_MS, undefined);
+  if (cdp.signal.aborted) throw cdp.signal.reason;
+  return read && typeof read.status === "number" ? read : undefined;
 }
 
 /**
