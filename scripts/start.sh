@@ -39,4 +39,8 @@ if [ -z "${DISPLAY:-}" ] && [ -z "${WAYLAND_DISPLAY:-}" ]; then
   echo "No display here: Tallowin runs on a virtual one."
   run=(xvfb-run -a -s "-screen 0 1600x1000x24 -nolisten tcp" "${run[@]}")
 fi
-exec "${run[@]}"
+[ "${run[0]}" = node ] && exec "${run[@]}"
+# A closed terminal hangs up the program, which quits. The virtual display and the session bus started for it would
+# outlive their starters (Xvfb takes a hang-up for a reset): the starters let the hang-up pass, and end them once the
+# program has quit. This shell still ends on it, which hangs up the rest where it leads the terminal's session.
+(trap '' HUP; exec "${run[@]}")

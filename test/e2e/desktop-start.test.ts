@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFil
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { findOnPath } from "../../src/main/shell/programs.js";
 import { startXvfb, type VirtualDisplay } from "../xvfb.js";
 
@@ -73,6 +73,7 @@ if (started instanceof Error) {
   describe("the start command", () => it.skip(`needs a virtual display, and Xvfb couldn't start: ${started.message}`, () => undefined));
 } else {
   const display: VirtualDisplay = started;
+  afterAll(() => display.close());
   describe("the start command on a machine with no desktop session", () => {
     it("asks the keyring's password on the terminal, shows the sidebar, minimises on Ctrl+M and quits on Ctrl+Q", async () => {
       expect(existsSync(join(ROOT, "dist", "main.js"))).toBe(true);
@@ -147,8 +148,8 @@ if (started instanceof Error) {
       }
     }, 120_000);
 
-    it("starts a virtual display of its own where there is none", async () => {
-      const { env } = bareMachine({});
+    it("starts a virtual display of its own where there is none, and leaves nothing of it behind once its terminal closes", async () => {
+      const { home, env } = bareMachine({});
       const { child, output } = startOnTerminal(env);
       await until(() => output().includes("Keyring password: "));
       child.stdin!.write(`${PASSWORD}\n`);
@@ -160,6 +161,12 @@ if (started instanceof Error) {
         second.stdout.on("data", (d: Buffer) => (said += d.toString()));
         await exited(second);
         return said.includes("Tallowin is open already") ? true : undefined;
+      });
+      // The terminal closed: the program quits, and the display and the session bus started for it end with it.
+      process.kill(-child.pid!, "SIGTERM");
+      await exited(child);
+      await until(() => (processesShowing(home).length === 0 ? true : undefined), 30_000).catch(() => {
+        throw new Error(`Still running after its terminal closed: ${processesShowing(home).map((p) => readFileSync(join("/proc", p.split("/")[0]!, "cmdline"), "utf8").replace(/\0/g, " ")).join("; ")}`);
       });
     }, 120_000);
 
