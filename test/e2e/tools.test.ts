@@ -133,6 +133,17 @@ describe("--count-emails", () => {
     ]);
   }, 60_000);
 
+  it("counts the site's own senders when --from names none, not the mail of no sender", async () => {
+    const box = mailbox({ counts: { "shop.test": { count: 2, kinds: { welcome: 1, code: 1, other: 0 }, spam: 0 } } });
+    for (const from of ["", ",", " , "]) {
+      const counted = await program.run(["--count-emails", "2026-03-01T00:00:00Z", "--sites", "remembering-shop", "--from", from], box);
+      expect([counted.code, counted.lines.filter((l) => l.startsWith("EMAILS ") || l.startsWith("MAILBOX "))]).toEqual([
+        0,
+        ["MAILBOX count shop.test since 2026-03-01T00:00:00.000Z", "EMAILS remembering-shop 2 welcome=1 code=1 other=0 spam=0"],
+      ]);
+    }
+  }, 90_000);
+
   it("without a Gmail counts nothing, and refuses a time that isn't ISO", async () => {
     const none = await program.run(["--count-emails", "2026-03-01", "--sites", "north-bank,,nope"]);
     expect([none.code, none.lines.filter((l) => l.startsWith("EMAILS "))]).toEqual([0, ["EMAILS north-bank failed (No Gmail is connected to this profile)"]]);

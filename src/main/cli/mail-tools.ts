@@ -42,7 +42,9 @@ export async function countEmails(sinceText: string, sites?: readonly string[], 
   if (!since) throw new Error(msg("--count-emails takes an ISO time, not {value}", { value: quoted(sinceText) }));
   const chosen = sites ? adapters.filter((a) => sites.includes(a.id)) : adapters.filter((a) => a.kind === "signup");
   for (const site of chosen) {
-    const senders = from ?? sendersOf(site);
+    // A list that names no one ("--from ''" of an empty variable) asks no sender's mail: a search of no sender
+    // would count the whole inbox as the site's.
+    const senders = from !== undefined && from.length > 0 ? from : sendersOf(site);
     try {
       const { count, kinds, spam } = await mailReader().countMessagesFrom(senders, since);
       cliLog(`EMAILS ${site.id} ${count} welcome=${kinds.welcome} code=${kinds.code} other=${kinds.other} spam=${spam}`);
