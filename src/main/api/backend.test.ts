@@ -591,6 +591,22 @@ describe("the phone routes", () => {
     else expect(await phone.ticket()).toBe(ticket);
   });
 
+  it.each<{ body: unknown; pairing: "none" | "fails" | Record<string, unknown> }>([
+    { body: { pairing: { pairId: "p", expiresAt: "2030-01-01T00:00:00.000Z" } }, pairing: { pairId: "p" } },
+    { body: { pairing: null }, pairing: "none" },
+    { body: {}, pairing: "fails" },
+    { body: { pairing: "p" }, pairing: "fails" },
+    { body: null, pairing: "fails" },
+    { body: undefined, pairing: "fails" },
+  ])("reads the pairing under way from the answer $body", async ({ body, pairing }) => {
+    // Taking a broken answer for "no pairing" would end the user's pairing as cancelled by another computer.
+    const { phone } = make();
+    double.script("GET", "/phone/pairing", { body } as Answer);
+    if (pairing === "fails") await expect(phone.pairing()).rejects.toMatchObject({ kind: "invalid-response" });
+    else if (pairing === "none") expect(await phone.pairing()).toBeNull();
+    else expect(await phone.pairing()).toMatchObject(pairing);
+  });
+
   it("never unpairs through an id that would name another route", async () => {
     const { phone } = make();
     for (const id of ["", ".", ".."]) await expect(phone.unpair(id)).rejects.toThrow("can't be a segment of an API path");

@@ -44,12 +44,17 @@ export class PhoneService {
     return pairing;
   }
 
-  /** The offer with the phone's answer once it came; null when there is no offer any more. */
+  /**
+   * The offer with the phone's answer once it came; null when there is no offer any more. An answer without a
+   * pairing is a failure, which the wait asks again after, not a sign that the offer is gone.
+   */
   async pairing(): Promise<PairingOffer | null> {
-    const answer = await noneOn("no_pairing", () => this.client().get("/phone/pairing", { retries: 0 }));
-    if (answer === null) return null;
-    const pairing = isRecord(answer) ? answer["pairing"] : undefined;
-    return isRecord(pairing) ? pairing : null;
+    const asked = await noneOn("no_pairing", async () => ({ answer: await this.client().get("/phone/pairing", { retries: 0 }) }));
+    if (asked === null) return null;
+    const pairing = isRecord(asked.answer) ? asked.answer["pairing"] : undefined;
+    if (pairing === null) return null;
+    if (!isRecord(pairing)) throw lacking("GET /phone/pairing", "pairing");
+    return pairing;
   }
 
   async cancel(): Promise<void> {
