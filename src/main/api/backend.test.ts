@@ -607,6 +607,23 @@ describe("the phone routes", () => {
     else expect(await phone.pairing()).toMatchObject(pairing);
   });
 
+  it.each<{ body: unknown; fails: boolean }>([
+    { body: { pairs: [{ pairId: "a", online: true }], max: 3 }, fails: false },
+    { body: { pairs: [], max: 0 }, fails: false },
+    { body: { pairs: [null], max: 3 }, fails: true },
+    { body: { pairs: [{ id: "a", online: true }], max: 3 }, fails: true },
+    { body: { pairs: [{ pairId: 7, online: true }], max: 3 }, fails: true },
+    { body: { pairs: [{ pairId: "a", online: "yes" }], max: 3 }, fails: true },
+    { body: { pairs: [] }, fails: true },
+    { body: { pairs: [], max: "3" }, fails: true },
+  ])("reads the paired phones from the answer $body", async ({ body, fails }) => {
+    // A listing read wrong would make the computer drop every pair it keeps, keys and all.
+    const { phone } = make();
+    double.script("GET", "/phone/pairs", { body } as Answer);
+    if (fails) await expect(phone.pairs()).rejects.toMatchObject({ kind: "invalid-response" });
+    else expect(await phone.pairs()).toEqual(body);
+  });
+
   it("never unpairs through an id that would name another route", async () => {
     const { phone } = make();
     for (const id of ["", ".", ".."]) await expect(phone.unpair(id)).rejects.toThrow("can't be a segment of an API path");

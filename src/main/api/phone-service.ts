@@ -65,9 +65,16 @@ export class PhoneService {
     await this.client().post("/phone/pairs", { pairId });
   }
 
+  /** Every pair of the answer is checked: one misread would be taken for a phone unpaired meanwhile. */
   async pairs(): Promise<PhonePairs> {
     const answer = await this.client().get("/phone/pairs");
-    if (!isRecord(answer) || !Array.isArray(answer["pairs"])) throw lacking("GET /phone/pairs", "pairs");
+    const pairs = isRecord(answer) ? answer["pairs"] : undefined;
+    if (!isRecord(answer) || !Array.isArray(pairs)) throw lacking("GET /phone/pairs", "pairs");
+    if (!pairs.every((p) => isRecord(p) && typeof p["pairId"] === "string" && typeof p["online"] === "boolean")) {
+      throw lacking("GET /phone/pairs", "pairs[].pairId and pairs[].online");
+    }
+    const max = answer["max"];
+    if (typeof max !== "number" || !Number.isInteger(max) || max < 0) throw lacking("GET /phone/pairs", "max");
     return answer as unknown as PhonePairs;
   }
 
