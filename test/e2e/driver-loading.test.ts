@@ -92,6 +92,15 @@ describe("opening pages", () => {
     expect(cdp.url()).toBe(at("/", "portal.test"));
   });
 
+  it("names the refused redirect of the first page a fresh view opens, which still shows no site", async () => {
+    const policy: NavigationPolicy = ({ url }) => hostOf(url) !== "elsewhere.test";
+    const { cdp, at, server } = await driver({ policy, allowed: onHosts(LENDER) });
+    server.route(LENDER, "/moved", { status: 301, headers: { Location: server.url("elsewhere.test", "/") }, body: "" });
+    const failure = await failureOf(cdp.goto(at("/moved")));
+    expect(failure.message).toBe("The site didn't open: its redirect to elsewhere.test was refused");
+    expect(server.reached("elsewhere.test")).toBe(false);
+  });
+
   it.each([
     { what: "a redirect the site view refuses", path: "/away", words: "The site didn't open: its redirect to elsewhere.test was refused", tries: 2 },
     { what: "an answer with no content", path: "/nothing", words: "The site didn't open: its address answered 204 with no page", tries: 1 },

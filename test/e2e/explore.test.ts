@@ -239,6 +239,17 @@ describe("--explore walks", () => {
     expect(walk.code).toBe(0);
   }, 90_000);
 
+  it("fails on a start address that moved to another host, naming the host its redirect was refused for", async () => {
+    const file = out();
+    const { server } = program;
+    server.route("lender.test", "/moved", { status: 301, headers: { Location: server.url("elsewhere.test", "/offer") }, body: "" });
+    const walk = await program.run(["--explore", server.url("lender.test", "/moved"), "--out", file]);
+    const failure = "The site didn't open: its redirect to elsewhere.test was refused";
+    expect(walk.lines.filter((l) => l.startsWith("EXPLORE failed"))).toEqual([`EXPLORE failed: ${failure}`]);
+    expect(walk.code).toBe(1);
+    expect((JSON.parse(readFileSync(file, "utf8")) as Dump).failure).toBe(failure);
+  }, 90_000);
+
   it("records the blocker a page shows", async () => {
     const file = out();
     const walk = await program.run(["--explore", program.server.url("lender.test", "/captcha"), "--out", file]);

@@ -238,7 +238,9 @@ export class Cdp {
         doc.stop();
         return this.goto(url, false);
       }
-      if (!this.isAllowed(this.view.url())) throw new Error(`The site didn't open: the panel still shows ${hostOf(this.view.url()) ?? ""}`);
+      // A view that shows no site yet (a fresh one's about:blank) is no page to name: the reason none came is.
+      const shown = hostOf(this.view.url());
+      if (shown !== undefined && !this.isAllowed(this.view.url())) throw new Error(`The site didn't open: the panel still shows ${shown}`);
       throw doc.failure(`The site didn't open: ${hostOf(url) ?? "its address"} brought no page`);
     } finally {
       watch.stop();
