@@ -250,6 +250,28 @@ describe("--explore walks", () => {
     expect((JSON.parse(readFileSync(file, "utf8")) as Dump).failure).toBe(failure);
   }, 90_000);
 
+  it("records a link or button whose page didn't load as the step's failure, with the browser's code, and ends with 1", async () => {
+    const file = out();
+    const { server } = program;
+    server.page(
+      "lender.test",
+      "/down-links",
+      `<h1>Home</h1><a href="/gone">Apply</a> <form action="/gone"><button type="submit">Continue</button></form>`,
+    );
+    server.route("lender.test", "/gone", (_, res) => void res.socket?.destroy());
+    const start = server.url("lender.test", "/down-links");
+    const walk = await program.run(["--explore", start, "--steps", `link:Apply;;goto:${start};;button:Continue`, "--out", file]);
+    expect(walk.code).toBe(1);
+    const pages = (JSON.parse(readFileSync(file, "utf8")) as Dump).pages;
+    const failure = "the page it leads to didn't load (ERR_EMPTY_RESPONSE)";
+    expect(pages.map((p) => [p.step.split(":")[0], p.url, p.error])).toEqual([
+      ["start", start, undefined],
+      ["link", "chrome-error://chromewebdata/", failure],
+      ["goto", start, undefined],
+      ["button", "chrome-error://chromewebdata/", failure],
+    ]);
+  }, 90_000);
+
   it("records the blocker a page shows", async () => {
     const file = out();
     const walk = await program.run(["--explore", program.server.url("lender.test", "/captcha"), "--out", file]);

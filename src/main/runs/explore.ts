@@ -237,6 +237,15 @@ function turnedAwayWords(away: TurnedAway, redact: (text: string) => string): st
   return msg("{url} opens in a new window, which isn't followed", { url });
 }
 
+/** Where the browser shows a page that didn't load: its own error page, in the page or in a frame. */
+const ERROR_PAGE = "chrome-error://";
+
+/** A link's or button's page that didn't load, with the browser's code for why when its error page gives one. */
+function notLoaded(errorPageText: string): string {
+  const code = /\bERR_[A-Z_]+\b/.exec(errorPageText)?.[0];
+  return code ? msg("the page it leads to didn't load ({code})", { code }) : msg("the page it leads to didn't load");
+}
+
 function stoppedBy(blocker: string, left: number): string {
   return msgn(left, "the page shows {blocker}, so the last step wasn't taken", "the page shows {blocker}, so the last {n} steps weren't taken", { blocker });
 }
@@ -294,10 +303,14 @@ export async function explore(page: ExploreDriver, startUrl: string, steps: read
     // A link or button whose page the view didn't go to left the page where it was: that is no step taken. Once
     // the page moved on, whatever it was kept from on its way (an ad's window, a tracker's redirect) is no failure.
     const [away] = options.turnedAway?.() ?? [];
-    if (stepError === undefined && away !== undefined && (step.kind === "link" || step.kind === "button") && (await shownAt(current)) === from) {
+    const clicked = step.kind === "link" || step.kind === "button";
+    const now = clicked ? await shownAt(current) : "";
+    if (stepError === undefined && away !== undefined && clicked && now === from) {
       stepError = redact(turnedAwayWords(away, redact));
     }
     const read = await readPage(current, step.written, redact, kit);
+    // The browser's error page in place of the one the link or button leads to: the site's page never came.
+    if (stepError === undefined && clicked && now.startsWith(ERROR_PAGE) && !from.startsWith(ERROR_PAGE)) stepError = notLoaded(read.text);
     const error = [stepError, read.error].filter((e) => e !== undefined).join("; ");
     const { error: _, ...rest } = read;
     options.onPage(error ? { ...rest, error } : rest);
