@@ -182,6 +182,26 @@ describe("--explore walks", () => {
     ]);
   }, 90_000);
 
+  it("says a start address or goto step that the blocked domains hold back is blocked, never that the site brought no page", async () => {
+    const blocked = join(folder, "blocked-domains.txt");
+    writeFileSync(blocked, "ads.lender.test\n");
+    const ads = program.server.url("ads.lender.test", "/x");
+    const address = program.server.url("lender.test", "/partner");
+    const words = `${ads} is blocked (blocked-domains)`;
+    const file = out();
+    const walk = await program.run(["--explore", address, "--blocked-domains", blocked, "--steps", `goto:${ads}`, "--out", file]);
+    expect(walk.code).toBe(1);
+    expect((JSON.parse(readFileSync(file, "utf8")) as Dump).pages.map((p) => [p.url, p.error])).toEqual([
+      [address, undefined],
+      [address, words],
+    ]);
+    const start = out();
+    const refused = await program.run(["--explore", ads, "--blocked-domains", blocked, "--out", start]);
+    expect(refused.lines.filter((l) => l.startsWith("EXPLORE failed"))).toEqual([`EXPLORE failed: ${words}`]);
+    expect([refused.code, (JSON.parse(readFileSync(start, "utf8")) as Dump).failure]).toEqual([1, words]);
+    expect(program.server.reached("ads.lender.test")).toBe(false);
+  }, 90_000);
+
   it("warns that a first-party-only log it can't write isn't written, and walks on", async () => {
     const file = out();
     const log = "/proc/nope/blocked.log";

@@ -246,6 +246,15 @@ function notLoaded(errorPageText: string): string {
   return code ? msg("the page it leads to didn't load ({code})", { code }) : msg("the page it leads to didn't load");
 }
 
+/**
+ * A load that failed because the request filter held its page back: the site was never asked, so the filter's
+ * words say why, not the driver's, which would blame the site for bringing no page.
+ */
+function heldInstead(e: unknown, away: readonly TurnedAway[], redact: (text: string) => string): unknown {
+  const held = away.find((a) => a.why === "held");
+  return held ? new Error(turnedAwayWords(held, redact)) : e;
+}
+
 function stoppedBy(blocker: string, left: number): string {
   return msgn(left, "the page shows {blocker}, so the last step wasn't taken", "the page shows {blocker}, so the last {n} steps weren't taken", { blocker });
 }
@@ -265,7 +274,13 @@ async function shownAt(cdp: ExploreDriver): Promise<string> {
 export async function explore(page: ExploreDriver, startUrl: string, steps: readonly ExploreStep[], options: ExploreOptions): Promise<string | undefined> {
   const kit = options.kit ?? EXPLORE_KIT;
   const { redact, log } = options;
-  await page.goto(startUrl);
+  options.turnedAway?.();
+  try {
+    await page.goto(startUrl);
+  } catch (e) {
+    if (aborted(page)) throw e;
+    throw heldInstead(e, options.turnedAway?.() ?? [], redact);
+  }
   await settle(page, kit);
   await letBotCheckClear(page, log, kit);
   const start = await readPage(page, "start", redact, kit);
@@ -296,7 +311,7 @@ export async function explore(page: ExploreDriver, startUrl: string, steps: read
       }
     } catch (e) {
       if (aborted(page)) throw e;
-      stepError = redact(textOf(e));
+      stepError = redact(textOf(step.kind === "goto" ? heldInstead(e, options.turnedAway?.() ?? [], redact) : e));
     }
     await settle(current, kit);
     await letBotCheckClear(current, log, kit);
