@@ -109,6 +109,8 @@ export const TOO_LARGE = mark("Your profiles are too big to back up (more than 3
 export const TERMS_PAUSE = mark("Backup is paused while your account can't use Tallowin: the Account card says why.");
 export const UPDATE_PAUSE = mark("Backup is paused until Tallowin is updated.");
 export const GENERIC = mark("The backup didn't work just now. It's tried again in a while.");
+export const STEP_UNREACHABLE = mark("Can't reach Tallowin just now. Check your connection, then try again.");
+export const STEP_FAILED = mark("That didn't work just now. Try again in a while.");
 export const DELETED_ELSEWHERE = mark(
   "Your backup was deleted on another computer, so this computer doesn't back up any more. Turn backup on again to start a new one.",
 );
@@ -118,16 +120,28 @@ export const CHOSEN_ALREADY = mark("That conflict was chosen already.");
 export const BAD_RESTORE_REQUEST = "Bad restore request";
 export const BAD_CONFLICT_REQUEST = "Bad conflict request";
 
-/** The user's words for a failure of the sync or of a backend request. */
+/** The user's words for a failure of the sync, which its timer tries again. */
 export function problemOf(error: unknown): string {
+  return wordsOf(error, true);
+}
+
+/**
+ * The user's words for a backend request of one of the user's steps (turning on, opening, deleting): nothing tries
+ * the step again, so they promise no retry.
+ */
+export function stepProblemOf(error: unknown): string {
+  return wordsOf(error, false);
+}
+
+function wordsOf(error: unknown, retried: boolean): string {
   if (error instanceof BackupError || error instanceof ProfileUnreadable) return error.message;
   if (error instanceof ApiError) {
-    if (error.kind === "network" || error.kind === "timeout") return msg(SYNC_UNREACHABLE);
+    if (error.kind === "network" || error.kind === "timeout") return msg(retried ? SYNC_UNREACHABLE : STEP_UNREACHABLE);
     if (error.code === "backup_too_large") return msg(TOO_LARGE);
     if (error.code === "terms_required") return msg(TERMS_PAUSE);
     if (error.code === "update_required") return msg(UPDATE_PAUSE);
   }
-  return msg(GENERIC);
+  return msg(retried ? GENERIC : STEP_FAILED);
 }
 
 const reachFailure = (e: unknown): boolean => e instanceof ApiError && (e.kind === "network" || e.kind === "timeout");
@@ -834,7 +848,7 @@ export class BackupSync {
       }
       // The storage may have kept the version although its answer never came: then backup is on, with this key.
       const landed = await this.ownFirstVersion(service, key).catch(() => undefined);
-      if (landed === undefined) throw new Error(problemOf(e));
+      if (landed === undefined) throw new Error(stepProblemOf(e));
       etag = landed;
     }
     if (changed()) throw new Error(msg(SIGN_IN_TO_BACK_UP));
@@ -874,7 +888,7 @@ export class BackupSync {
     try {
       latest = await service.latest();
     } catch (e) {
-      throw new Error(problemOf(e));
+      throw new Error(stepProblemOf(e));
     }
     if (!latest) {
       await this.refresh();
@@ -973,7 +987,7 @@ export class BackupSync {
     try {
       versions = await service.versions();
     } catch (e) {
-      throw new Error(problemOf(e));
+      throw new Error(stepProblemOf(e));
     }
     return versions.map(({ versionId, updatedAt, size, latest }) => ({ versionId, updatedAt, size, latest }));
   }
@@ -995,7 +1009,7 @@ export class BackupSync {
       link = await service.version(versionId);
     } catch (e) {
       if (e instanceof ApiError && e.code === "backup_version_not_found") throw new Error(msg("That backup isn't kept any more."));
-      throw new Error(problemOf(e));
+      throw new Error(stepProblemOf(e));
     }
     const bytes = await service.download(link);
     let payload: BackupPayload;
@@ -1093,7 +1107,7 @@ export class BackupSync {
     try {
       await service.remove();
     } catch (e) {
-      throw new Error(problemOf(e));
+      throw new Error(stepProblemOf(e));
     }
     if (this.account !== account) {
       // Signed out, or over, while the backend answered: the account open now keeps its own state and view.

@@ -6,7 +6,7 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { BackendDouble } from "../../../test/backend-double.js";
+import { BackendDouble, fault } from "../../../test/backend-double.js";
 import { childScript, startChild } from "../../../test/child-script.js";
 import { ObjectStoreDouble, storeFault } from "../../../test/object-store-double.js";
 import { validInput } from "../../../test/profile-fixture.js";
@@ -31,6 +31,9 @@ import { removeProfile } from "./profile-ops.js";
 const PASSPHRASE = "the passphrase of the backup";
 const NEW_PASSPHRASE = "another passphrase, new";
 const CHEAP = { N: 2 ** 15, r: 8, p: 1 };
+/** A user's step refused: nothing tries it again, so the words say to. */
+const STEP_FAILED = "That didn't work just now. Try again in a while.";
+const STEP_UNREACHABLE = "Can't reach Tallowin just now. Check your connection, then try again.";
 const OWNER = "owner-1";
 const { quietMs, maxWaitMs, retryMs } = TIMINGS;
 
@@ -1086,7 +1089,7 @@ describe("the sidebar's backup operations", () => {
     a.sync.open(OWNER);
     await until(() => state(a) === "off", "the check");
     store.script("PUT", storeFault.error(503, "ServiceUnavailable"));
-    await expect(a.sync.turnOn(PASSPHRASE, PASSPHRASE)).rejects.toThrow(GENERIC);
+    await expect(a.sync.turnOn(PASSPHRASE, PASSPHRASE)).rejects.toThrow(STEP_FAILED);
     expect([state(a), store.versions.length]).toEqual(["off", 0]);
 
     store.script("PUT", storeFault.noEtag());
@@ -1224,6 +1227,30 @@ describe("the sidebar's backup operations", () => {
     await a.sync.settled();
     expect(existsSync(mine)).toBe(false);
     expect(existsSync(theirs)).toBe(true);
+  }, 60_000);
+
+  it("refuses a step whose request failed in words that promise no retry, and nothing tries it again", async () => {
+    const a = await turnedOn();
+    const b = computer("Home desktop");
+    b.sync.open(OWNER);
+    await until(() => state(b) === "available", "the check");
+    const asked = (method: string, path: string): number => api.requests.filter((r) => r.method === method && r.path === path).length;
+    const steps: [string, () => void, () => Promise<unknown>, string, string, string][] = [
+      ["deleting, the backend failing", () => api.script("DELETE", "/backup", fault.status(500, "internal")), () => (on(a), a.sync.delete()), STEP_FAILED, "DELETE", "/backup"],
+      ["listing versions, the backend failing", () => api.script("GET", "/backup/versions", fault.unavailable()), () => (on(a), a.sync.versions()), STEP_FAILED, "GET", "/backup/versions"],
+      ["opening the backup, the backend cut off", () => api.script("GET", "/backup", fault.cutOff()), () => (on(b), b.sync.unlock(PASSPHRASE)), STEP_UNREACHABLE, "GET", "/backup"],
+    ];
+    for (const [what, failing, step, words, method, path] of steps) {
+      failing();
+      const before = asked(method, path);
+      await expect(step(), what).rejects.toThrow(words);
+      expect(asked(method, path), what).toBe(before + 1);
+    }
+    // Ten minutes on, the backup is still there: the failed deletion was never tried again.
+    const deletes = asked("DELETE", "/backup");
+    on(a);
+    await after(a, 10 * 60_000);
+    expect([asked("DELETE", "/backup"), store.versions.length > 0, state(a)]).toEqual([deletes, true, "on"]);
   }, 60_000);
 
   it("stops here and leaves the backup for the others; deleting it answers off", async () => {
