@@ -213,6 +213,8 @@ export class BackupSync {
   private told = new Set<string>();
   /** The turning on going on, if any. */
   private turningOn: Promise<unknown> = Promise.resolve();
+  /** The settling of a conflict going on, if any. */
+  private resolving: Promise<unknown> = Promise.resolve();
   readonly timings: Readonly<Timings>;
   private readonly now: () => number;
 
@@ -1038,8 +1040,17 @@ export class BackupSync {
     this.opened = undefined;
   }
 
-  /** Settles a conflict: this computer's version, the other's, or both as profiles of their own. */
-  async resolve(copyId: unknown, choice: unknown): Promise<ProfilesView> {
+  /**
+   * Settles a conflict: this computer's version, the other's, or both as profiles of their own. A choice asked while
+   * another goes on (a double click) waits for it, and then finds the conflict chosen.
+   */
+  resolve(copyId: unknown, choice: unknown): Promise<ProfilesView> {
+    const step = this.resolving.then(() => this.resolveOnce(copyId, choice));
+    this.resolving = step.catch(() => undefined);
+    return step;
+  }
+
+  private async resolveOnce(copyId: unknown, choice: unknown): Promise<ProfilesView> {
     if (typeof copyId !== "string" || (choice !== "kept" && choice !== "copy" && choice !== "both")) throw new Error(BAD_CONFLICT_REQUEST);
     await this.settled();
     if (!this.kept) throw new Error(msg(TURN_ON_FIRST));

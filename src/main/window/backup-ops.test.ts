@@ -238,6 +238,30 @@ describe("two computers of one account", () => {
     for (const line of [...a.lines, ...b.lines]) expect(line).not.toMatch(/Household|Elm|555/);
   }, 120_000);
 
+  it.each([
+    ["kept", "copy"],
+    ["copy", "kept"],
+    ["kept", "kept"],
+  ])("settles a conflict once when %s and %s are chosen at once: the first choice stands, the second is told it was made", async (first, second) => {
+    const a = await turnedOn();
+    const b = await restored();
+    on(a);
+    await saveProfile({ ...validInput(), phone: "5550001111" });
+    await after(a, quietMs);
+    on(b);
+    await saveProfile({ ...validInput(), addressLine1: "1 Elm Street" });
+    await after(b, quietMs);
+    const [, copy] = syncedProfiles();
+    const answers = await Promise.allSettled([b.sync.resolve(copy!.localId, first), b.sync.resolve(copy!.localId, second)]);
+    expect(answers.map((r) => (r.status === "fulfilled" ? "settled" : (r.reason as Error).message))).toEqual([
+      "settled",
+      "That conflict was chosen already.",
+    ]);
+    const kept = first === "kept" ? ["5551234567", "1 Elm Street"] : ["5550001111", "12 Analytical Way"];
+    expect(syncedProfiles().map((p) => [p.name, p.profile!.phone, p.profile!.addressLine1])).toEqual([["Household", ...kept]]);
+    expect(b.sync.current()).toMatchObject({ state: "on", conflicts: [] });
+  }, 120_000);
+
   /** Two computers of one account holding "Household" and "Second", the second deleted on the first: the other's turn. */
   async function secondDeletedOnA() {
     const a = await turnedOn();
