@@ -42,6 +42,8 @@ export const TIMINGS: Readonly<Timings> = {
 
 /** How many rounds one sync tries before a race lost every time counts as a failure. */
 export const MAX_ROUNDS = 5;
+/** How many earlier versions a round looks through for its own upload whose answer never came. */
+export const LANDED_LOOKBACK = 10;
 
 /** The backup routes the sync uses. */
 export type BackupRoutes = Pick<BackupService, "latest" | "versions" | "version" | "upload" | "remove" | "download">;
@@ -545,6 +547,10 @@ export class BackupSync {
       }
     }
 
+    // Landed, and uploaded over since by another computer: the later versions grew from what it sent.
+    if (kept.sent && base === kept.base && latest.etag !== kept.etag && (await this.sentLanded(service, kept))) base = kept.sent;
+    if (left()) return "stopped";
+
     const outdated = this.outdatedCopies(kept, base, remote);
     if (outdated.length > 0) {
       try {
@@ -618,6 +624,34 @@ export class BackupSync {
     this.kept = next;
     this.told.clear();
     return "done";
+  }
+
+  /**
+   * Whether the upload whose answer never came is one of the versions other computers have uploaded over since,
+   * looking back no further than the version this computer last synced with, and at a few versions at most.
+   */
+  private async sentLanded(service: BackupRoutes, kept: KeptSync): Promise<boolean> {
+    const sent = kept.sent;
+    if (!sent) return false;
+    const earlier = (await service.versions()).filter((v) => !v.latest).slice(0, LANDED_LOOKBACK);
+    for (const { versionId } of earlier) {
+      let link: BackupLink;
+      try {
+        link = await service.version(versionId);
+      } catch (e) {
+        if (e instanceof ApiError && e.code === "backup_version_not_found") continue;
+        throw e;
+      }
+      if (link.etag === kept.etag) return false;
+      try {
+        const payload = openBackup(await service.download(link), keyOf(kept));
+        if (sameSnapshot({ profiles: payload.profiles, conflicts: payload.conflicts }, sent)) return true;
+      } catch (e) {
+        // One that doesn't open with this computer's key isn't the one it sent.
+        if (!(e instanceof BackupError)) throw e;
+      }
+    }
+    return false;
   }
 
   /**

@@ -1290,6 +1290,35 @@ describe("the sidebar's backup operations", () => {
 });
 
 describe("an upload that failed, or whose answer was lost", () => {
+  it.each([
+    ["landed, its answer lost", storeFault.noEtag(), ["5559876543", "9 New Road"], []],
+    ["refused", storeFault.error(500, "InternalError"), ["5551234567", "9 New Road"], ["Household", "Household (Home desktop)"]],
+  ])("when %s, and the other computer changed the profile since: a change grown from it comes in, another conflicts", async (_how, failure, theirs, conflicting) => {
+    const a = await turnedOn();
+    const b = await restored();
+    on(a);
+    await saveProfile({ ...validInput(), phone: "5559876543" });
+    store.script("PUT", failure);
+    await after(a, quietMs);
+    expect(a.sync.current()).toMatchObject({ state: "on", problem: GENERIC });
+    // While this computer is away, the other takes in what landed and changes the same profile once more.
+    on(b);
+    await b.sync.refresh();
+    await saveProfile({ ...validInput(), phone: theirs[0], addressLine1: "9 New Road" });
+    await after(b, quietMs);
+    expect(b.lines).toContain("BACKUP uploaded 1 profiles");
+    on(a);
+    await a.sync.refresh();
+    expect(a.sync.current()).toMatchObject({ state: "on", problem: null });
+    if (conflicting.length === 0) {
+      expect([names(), a.notices]).toEqual([["Household"], []]);
+      expect(syncedProfiles().map((p) => [p.profile!.phone, p.profile!.addressLine1])).toEqual([theirs]);
+    } else {
+      expect(names()).toEqual(conflicting);
+      expect(a.sync.current()).toMatchObject({ conflicts: [{ kept: { name: "Household" } }] });
+    }
+  }, 120_000);
+
   it("is taken as this computer's own at the next round: a change made since goes up over it, with no conflict", async () => {
     const a = await turnedOn();
     await saveProfile({ ...validInput(), phone: "5559876543" });
