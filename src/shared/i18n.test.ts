@@ -155,6 +155,34 @@ describe("localize", () => {
     expect(i18n.localize("-2.5 sites")).toBe(`${frenchNumber(-2.5)} sites`);
   });
 
+  it("reads a singular form that doesn't show its count as the count 1, as tn does", () => {
+    const one = "One file on {site}";
+    const other = "{n} files on {site}";
+    speak("en", {
+      [i18n.pluralKey(one, other)]: {
+        es: { one: "Un archivo en {site}", other: "{n} archivos en {site}" },
+        zh: "{site} 上有 {n} 个文件",
+        ru: { one: "{n} файл на {site}", few: "{n} файла на {site}", many: "{n} файлов на {site}", other: "{n} файла на {site}" },
+      },
+      "One {site} is done.|{site}: some are done.": { es: { one: "Un {site} hecho.", other: "{site}: {n} hechos." } },
+    });
+    const message = i18n.msgn(1, one, other, { site: "Acme {n}" });
+    const cases: [Language, string][] = [
+      ["es", "Un archivo en Acme {n}"],
+      ["zh", "Acme {n} 上有 1 个文件"],
+      ["ru", "1 файл на Acme {n}"],
+    ];
+    for (const [code, shown] of cases) {
+      i18n.setLanguage(code);
+      expect(i18n.localize(message), code).toBe(shown);
+      expect(i18n.tn(1, one, other, { site: "Acme {n}" }), code).toBe(shown);
+    }
+    // A plural form that doesn't show its count gives no count to a translation that shows one.
+    i18n.setLanguage("es");
+    expect(i18n.localize("Acme: some are done.")).toBe("Acme: some are done.");
+    expect(i18n.localize("One Acme is done.")).toBe("Un Acme hecho.");
+  });
+
   it("takes an exact key before any template, unfilled", () => {
     speak("fr", { "Open {what}": { fr: "Ouvrir {what}" }, "Open {x}": { fr: "Ouvrez {x} !" } });
     expect(i18n.localize("Open {x}")).toBe("Ouvrez {x} !");

@@ -54,6 +54,8 @@ interface Template {
   parts: Part[];
   key: string;
   plural: boolean;
+  /** The singular form of a counted key: `msgn` writes it for the count 1 alone. */
+  one: boolean;
   head: string;
   tail: string;
   /** Total length of the literal parts from each part to the end, and at the end. */
@@ -325,14 +327,23 @@ function decide(template: Template, values: Params): string | null {
   if (value === undefined) return null;
   if (!template.plural) return typeof value === "string" ? fill(value, values) : null;
   const captured = values.n;
+  // A singular form that doesn't show its count was written for 1, and its translation may show it ("{n} файл").
+  if (captured === undefined && template.one) return fillCount(value, 1, values);
   const digits = captured === undefined ? "0" : String(captured).replaceAll(",", "");
   // Only a number as `msgn` writes it: "0x10", "1e3" or " 5" read by Number would show another count.
   if (!COUNT.test(digits)) return null;
   const count = Number(digits);
   if (!Number.isFinite(count)) return null;
+  if (captured !== undefined) return fillCount(value, count, values);
   const text = formOf(value, count);
-  if (text === undefined) return null;
-  return fill(text, captured === undefined ? values : { ...values, n: count });
+  // No count was written, so a translation that shows one would show "{n}" itself.
+  if (text === undefined || text.includes("{n}")) return null;
+  return fill(text, values);
+}
+
+function fillCount(value: CatalogValue, count: number, values: Params): string | null {
+  const text = formOf(value, count);
+  return text === undefined ? null : fill(text, { ...values, n: count });
 }
 
 const WHITE = /\s/;
@@ -468,7 +479,7 @@ class Matcher {
   }
 }
 
-function compile(form: string, key: string, plural: boolean): Template {
+function compile(form: string, key: string, plural: boolean, one = false): Template {
   const parts: Part[] = [];
   let from = 0;
   for (const m of form.matchAll(PLACEHOLDER)) {
@@ -499,6 +510,7 @@ function compile(form: string, key: string, plural: boolean): Template {
     parts,
     key,
     plural,
+    one,
     head: typeof first === "string" ? first : "",
     tail: parts.length > 1 && typeof last === "string" ? last : "",
     rest,
@@ -515,7 +527,9 @@ function allTemplates(): Template[] {
   for (const key of entries.keys()) {
     const bar = key.indexOf("|");
     const forms = bar === -1 ? [key] : [key.slice(0, bar), key.slice(bar + 1)];
-    for (const form of forms) if (form.includes("{")) made.push(compile(form, key, bar !== -1));
+    forms.forEach((form, i) => {
+      if (form.includes("{")) made.push(compile(form, key, bar !== -1, bar !== -1 && i === 0));
+    });
   }
   templates = made.sort((a, b) => (b.rest[0] ?? 0) - (a.rest[0] ?? 0));
   return templates;
