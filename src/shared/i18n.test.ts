@@ -140,8 +140,7 @@ describe("localize", () => {
     expect(i18n.localize(i18n.msgn(1234, "{n} site", "{n} sites"))).toBe(`${frenchNumber(1234)} sites`);
     expect(i18n.localize("Bank 1,000 took 1,234 tries")).toBe(`Bank 1,000 : ${frenchNumber(1234)} essais`);
     expect(i18n.localize("All 3 sites here are done.")).toBe("Tous faits.");
-    // A form without {n} counts as 0, which French puts under one.
-    expect(i18n.localize("The one site here is done.")).toBe("The one site here is done.");
+    expect(i18n.localize("The one site here is done.")).toBe("Le site est fait.");
     expect(i18n.localize("Saved 1,234 values")).toBe("1,234 valeurs");
     expect(i18n.localize("x,y sites")).toBe("x,y sites");
     // Only a count as msgn writes it is read: a site named "0x10" or "1e3" keeps its name.
@@ -155,7 +154,7 @@ describe("localize", () => {
     expect(i18n.localize("-2.5 sites")).toBe(`${frenchNumber(-2.5)} sites`);
   });
 
-  it("reads a singular form that doesn't show its count as the count 1, as tn does", () => {
+  it("reads a singular form that doesn't show its count as the count 1, as tn does, placeholders or none", () => {
     const one = "One file on {site}";
     const other = "{n} files on {site}";
     speak("en", {
@@ -165,6 +164,10 @@ describe("localize", () => {
         ru: { one: "{n} файл на {site}", few: "{n} файла на {site}", many: "{n} файлов на {site}", other: "{n} файла на {site}" },
       },
       "One {site} is done.|{site}: some are done.": { es: { one: "Un {site} hecho.", other: "{site}: {n} hechos." } },
+      "The one site here is done.|All {n} sites here are done.": {
+        ru: { one: "{n} сайт готов.", few: "{n} сайта готовы.", many: "{n} сайтов готовы.", other: "{n} сайта готовы." },
+      },
+      "No site is left.|Some sites are left.": { es: { one: "No queda ninguno.", other: "Quedan algunos." } },
     });
     const message = i18n.msgn(1, one, other, { site: "Acme {n}" });
     const cases: [Language, string][] = [
@@ -181,6 +184,14 @@ describe("localize", () => {
     i18n.setLanguage("es");
     expect(i18n.localize("Acme: some are done.")).toBe("Acme: some are done.");
     expect(i18n.localize("One Acme is done.")).toBe("Un Acme hecho.");
+    // Forms without any placeholder are found too, each as the count it is written for.
+    expect([i18n.msgn(1, "No site is left.", "Some sites are left."), i18n.msgn(4, "No site is left.", "Some sites are left.")].map((m) => i18n.localize(m))).toEqual([
+      "No queda ninguno.",
+      "Quedan algunos.",
+    ]);
+    i18n.setLanguage("ru");
+    expect(i18n.localize(i18n.msgn(1, "The one site here is done.", "All {n} sites here are done."))).toBe("1 сайт готов.");
+    expect(i18n.localize(i18n.msgn(5, "The one site here is done.", "All {n} sites here are done."))).toBe("5 сайтов готовы.");
   });
 
   it("takes an exact key before any template, unfilled", () => {

@@ -520,15 +520,16 @@ function compile(form: string, key: string, plural: boolean, one = false): Templ
   };
 }
 
-/** Every catalog form with a placeholder, the most literal text first (stable, so catalog order breaks ties). */
+/** Every catalog form with a placeholder and every counted form, the most literal text first (stable, so catalog order breaks ties). */
 function allTemplates(): Template[] {
   if (templates) return templates;
   const made: Template[] = [];
   for (const key of entries.keys()) {
     const bar = key.indexOf("|");
     const forms = bar === -1 ? [key] : [key.slice(0, bar), key.slice(bar + 1)];
+    // A counted form without a placeholder is no key of its own, so it is found only as a template.
     forms.forEach((form, i) => {
-      if (form.includes("{")) made.push(compile(form, key, bar !== -1, bar !== -1 && i === 0));
+      if (form.includes("{") || bar !== -1) made.push(compile(form, key, bar !== -1, bar !== -1 && i === 0));
     });
   }
   templates = made.sort((a, b) => (b.rest[0] ?? 0) - (a.rest[0] ?? 0));
