@@ -97,6 +97,8 @@ export interface PoolUser {
   saltHex: string;
   verifier: bigint;
   status: "CONFIRMED" | "FORCE_CHANGE_PASSWORD" | "RESET_REQUIRED";
+  /** For FORCE_CHANGE_PASSWORD: when the temporary password an administrator gave lapses, on the pool's clock. */
+  temporaryUntil?: number;
   enabled: boolean;
   /** The authenticator's present code, for an account that has one. */
   mfaCode?: string;
@@ -481,6 +483,10 @@ export class UserPoolDouble {
         const pending = this.pendingOf(body, "PASSWORD_VERIFIER");
         this.pending.delete(session);
         this.checkClaim(pending, responses, POOL_NAME, pending.username);
+        const proved = this.userById(pending.username);
+        if (proved.status === "FORCE_CHANGE_PASSWORD" && proved.temporaryUntil !== undefined && proved.temporaryUntil <= this.now()) {
+          refuse("NotAuthorizedException", "Temporary password has expired and must be reset by an administrator.");
+        }
         const deviceKey = text(responses["DEVICE_KEY"]);
         if (deviceKey) {
           const device = this.devices.get(deviceKey);

@@ -31,6 +31,7 @@ describe("problem", () => {
     ["an old session", cognito("NotAuthorizedException", "Invalid session for the user, session is expired."), "code", "That took too long. Start again."],
     ["an invalid session", cognito("NotAuthorizedException", "Invalid Session"), "sign-in", "That took too long. Start again."],
     ["turned off", cognito("NotAuthorizedException", "User is disabled."), "sign-in", "This account is turned off. Contact support."],
+    ["a lapsed temporary password", cognito("NotAuthorizedException", "Temporary password has expired and must be reset by an administrator."), "sign-in", "Your temporary password has expired. Contact support for a new one."],
     ["a wrong password", cognito("NotAuthorizedException", "Incorrect username or password."), "sign-in", "That email and password don't match an account."],
     ["no such user", cognito("UserNotFoundException"), "sign-in", "That email and password don't match an account."],
     ["the proof of a change", cognito("NotAuthorizedException", "Incorrect username or password."), "confirm", "That password isn't right."],

@@ -43,6 +43,10 @@ function wordsFor(failure: unknown, stage: Stage): string {
   if (code === "CodeDeliveryFailureException") return mark("The code couldn't be emailed. Try again in a few minutes.");
   if (code === "NotAuthorizedException" && has(detail, "session is expired", "invalid session")) return mark("That took too long. Start again.");
   if (code === "NotAuthorizedException" && has(detail, "disabled")) return mark("This account is turned off. Contact support.");
+  // The password an administrator gave a new account lapses unused after some days; only they can give another.
+  if (code === "NotAuthorizedException" && has(detail, "temporary password has expired")) {
+    return mark("Your temporary password has expired. Contact support for a new one.");
+  }
   if ((code === "NotAuthorizedException" || code === "UserNotFoundException") && stage === "sign-in") {
     return mark("That email and password don't match an account.");
   }

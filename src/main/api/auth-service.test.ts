@@ -336,6 +336,16 @@ describe("the steps a sign-in waits for", () => {
     expect((await auth.signIn(user.email, "Brand-new-pass-42")).email).toBe(user.email);
   });
 
+  it("says an administrator's temporary password has lapsed, not that the password is wrong, and keeps asking a new one while it lasts", async () => {
+    const lapsed = account({ status: "FORCE_CHANGE_PASSWORD", temporaryUntil: clock.now - 1 });
+    const auth = session({ api: () => undefined });
+    expect(await refused(auth.signIn(lapsed.email, PASSWORD))).toBe("Your temporary password has expired. Contact support for a new one.");
+    expect(await refused(auth.signIn(lapsed.email, `${PASSWORD}x`))).toBe(WRONG);
+    expect(auth.view()).toMatchObject({ email: null, step: null });
+    const fresh = account({ status: "FORCE_CHANGE_PASSWORD", temporaryUntil: clock.now + 60_000 });
+    expect((await auth.signIn(fresh.email, PASSWORD)).step).toEqual({ kind: "new-password", email: fresh.email });
+  });
+
   it("drops the step on cancel, sending nothing", async () => {
     const user = account({ mfaCode: "123456" });
     const auth = session({ api: () => undefined });
