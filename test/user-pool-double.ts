@@ -97,6 +97,8 @@ export interface PoolUser {
   saltHex: string;
   verifier: bigint;
   status: "CONFIRMED" | "FORCE_CHANGE_PASSWORD" | "RESET_REQUIRED";
+  /** Whether the address is verified, as the sign-up check makes it; false for some an administrator made. */
+  emailVerified?: boolean;
   /** For FORCE_CHANGE_PASSWORD: when the temporary password an administrator gave lapses, on the pool's clock. */
   temporaryUntil?: number;
   enabled: boolean;
@@ -662,6 +664,9 @@ export class UserPoolDouble {
   private forgotPassword(body: Record<string, unknown>): Record<string, unknown> {
     const email = text(body["Username"]).toLowerCase();
     const user = this.users.get(email);
+    if (user?.emailVerified === false) {
+      refuse("InvalidParameterException", "Cannot reset password for the user as there is no registered/verified email or phone_number");
+    }
     if (user) {
       user.resetCode = String(randomInt(0, 1_000_000)).padStart(6, "0");
       this.mailed.set(email, user.resetCode);

@@ -36,6 +36,7 @@ describe("problem", () => {
     ["no such user", cognito("UserNotFoundException"), "sign-in", "That email and password don't match an account."],
     ["the proof of a change", cognito("NotAuthorizedException", "Incorrect username or password."), "confirm", "That password isn't right."],
     ["a bad address", cognito("InvalidParameterException", "Invalid email address format."), "sign-up", "Enter a valid email address."],
+    ["no address to send to", cognito("InvalidParameterException", "Cannot reset password for the user as there is no registered/verified email or phone_number"), "reset", "This account has no verified email to send a code to. Contact support."],
     ["the pool's fault", cognito("InternalErrorException"), "sign-in", "The sign-in service had a problem. Try again in a moment."],
     ["a bare 503", cognito("http-503"), "sign-in", "The sign-in service had a problem. Try again in a moment."],
     ["garbage", cognito("invalid-response"), "sign-in", "The sign-in service had a problem. Try again in a moment."],

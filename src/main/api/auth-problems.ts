@@ -51,6 +51,10 @@ function wordsFor(failure: unknown, stage: Stage): string {
     return mark("That email and password don't match an account.");
   }
   if (code === "NotAuthorizedException" && stage === "confirm") return mark("That password isn't right.");
+  // The pool's words for an account it can send no code to, whose address was never verified: not a bad address.
+  if (code === "InvalidParameterException" && has(detail, "no registered/verified email")) {
+    return mark("This account has no verified email to send a code to. Contact support.");
+  }
   if (code === "InvalidParameterException" && has(detail, "email")) return mark("Enter a valid email address.");
   if (code === "InternalErrorException" || code.startsWith("http-5") || code === "invalid-response") {
     return mark("The sign-in service had a problem. Try again in a moment.");

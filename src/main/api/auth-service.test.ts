@@ -284,6 +284,14 @@ describe("signing in with the password", () => {
     expect(pool.mailed.get(user.email)).toMatch(/^\d{6}$/);
   });
 
+  it("says a required password reset can't send a code to an address never verified, not that the address is invalid", async () => {
+    const user = account({ status: "RESET_REQUIRED", emailVerified: false });
+    const auth = session({ api: () => undefined });
+    expect(await refused(auth.signIn(user.email, PASSWORD))).toBe("This account has no verified email to send a code to. Contact support.");
+    expect(auth.view()).toMatchObject({ email: null, step: null });
+    expect(pool.mailed.has(user.email)).toBe(false);
+  });
+
   it("refuses in a build without an account service, writing nothing", async () => {
     const auth = session({ config: { state: "unconfigured", environment: null, reason: "none" } });
     expect(await refused(auth.signIn("ada@example.com", PASSWORD))).toBe("This build of the app has no account service to sign in to.");
