@@ -1,7 +1,7 @@
 // Checkout, registration and application forms written the older ways real shops and lenders write them: labels
 // in table cells, in the row above and in list terms, words before a box, a label naming a missing id, names that
 // carry the words, answers split over several boxes, boxes under a section's heading, and parts of a form headed for
-// someone else, split boxes whose words name their piece, and amounts in grids named by a row and a column. Each
+// someone else, split boxes whose words name their piece, a date split day first, and amounts in grids named by a row and a column. Each
 // box's expected row and value stand in the table.
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
@@ -139,6 +139,10 @@ const EXPECTED: Record<Page, [name: string, row: string | null, value: string | 
     ["workA", "workPhone", "312"],
     ["workB", "workPhone", "555"],
     ["workC", "workPhone", "0199"],
+    // A date's boxes day first: each takes the part its placeholder names.
+    ["birth1", "dateOfBirth", "14"],
+    ["birth2", "dateOfBirth", "05"],
+    ["birth3", "dateOfBirth", "1990"],
     ["last4", "ssnLast4", "6789"],
     ["title", null, null],
   ],

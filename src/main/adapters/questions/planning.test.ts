@@ -325,6 +325,25 @@ describe("pieces of an answer split over boxes", () => {
     expect(got).toEqual(pieces);
   });
 
+  // Each box takes the part its own words name, whatever order the boxes come in; else the order a format in the
+  // words shows, else month first.
+  it.each([
+    ["day first, by placeholders", "05/14/1990", "date of birth", ["dd", "mm", "yyyy"], [2, 2, 4], ["14", "05", "1990"]],
+    ["day first, by names", "05/14/1990", "date of birth", ["dob_day | dob day", "dob_month | dob month", "dob_year | dob year"], [2, 2, 4], ["14", "05", "1990"]],
+    ["year first, by placeholders", "05/14/1990", "birth date", ["yyyy", "mm", "dd"], [4, 2, 2], ["1990", "05", "14"]],
+    ["two-digit year, day first", "05/14/1990", "birth date", ["dd", "mm", "yy"], [2, 2, 2], ["14", "05", "90"]],
+    ["month first", "05/14/1990", "date of birth", ["mm", "dd", "yyyy"], [2, 2, 4], ["05", "14", "1990"]],
+    ["the heading's format, boxes unnamed", "14/05/1990", "date of birth (dd/mm/yyyy)", ["d1", "d2", "d3"], [2, 2, 4], ["14", "05", "1990"]],
+    ["the heading's format and named boxes", "14/05/1990", "date of birth (dd/mm/yyyy)", ["dd", "mm", "yyyy"], [2, 2, 4], ["14", "05", "1990"]],
+    ["no words of the parts", "05/14/1990", "date of birth", ["b1", "b2", "b3"], [2, 2, 4], ["05", "14", "1990"]],
+  ])("a date in boxes %s", (_, value, heading, own, rooms, pieces) => {
+    const got = rooms.map((_, part) => {
+      const piece = pieceOf("dateOfBirth", text(value), { part, rooms }, { question: heading, haystack: `${heading} | ${own[part]}` });
+      return piece?.kind === "text" ? piece.text : piece;
+    });
+    expect(got).toEqual(pieces);
+  });
+
   it("a choice or a tick is no piece", () => {
     expect(pieceOf("state", { kind: "leave" }, { part: 1, rooms: [2, 5] })).toEqual({ kind: "leave" });
   });

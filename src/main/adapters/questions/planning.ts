@@ -7,7 +7,7 @@ import type { SiteQuestion } from "../../store/site-questions.js";
 import { check, choice, leave, NO, text, uncheck, YES, type Answer } from "./answers.js";
 import { literal, optionName } from "./matchers.js";
 import type { PageField } from "../scan/page-scan-types.js";
-import { exactly, firstRowAsking, foundIn, isList, rowAsks, SOMEONE_ELSE, type QuestionRow } from "./question-row.js";
+import { dateFormatOrder, exactly, firstRowAsking, foundIn, isList, rowAsks, SOMEONE_ELSE, type QuestionRow } from "./question-row.js";
 import { QUESTIONS } from "./questions.js";
 
 export interface FieldPlan {
@@ -214,26 +214,63 @@ function negatedYesNo(field: PageField): boolean {
 /** Rows whose whole value a box of a split answer takes a piece of: digits cut by the boxes' rooms, a date by its parts. */
 const SPLIT_VALUES = new Set(["phone", "workPhone", "zip", "ssn", "dateOfBirth", "driversLicenseIssued", "driversLicenseExpires"]);
 const DATE = /^(\d{2})\/(\d{2})\/(\d{4})$/;
-const DATE_ORDERS: Record<string, (mm: string, dd: string, yyyy: string) => string[]> = {
-  "2,2,4": (mm, dd, yyyy) => [mm, dd, yyyy],
-  "2,2,2": (mm, dd, yyyy) => [mm, dd, yyyy.slice(2)],
-  "4,2,2": (mm, dd, yyyy) => [yyyy, mm, dd],
+const DATE_ORDERS: Record<string, string[]> = {
+  "2,2,4": ["mm", "dd", "yyyy"],
+  "2,2,2": ["mm", "dd", "yy"],
+  "4,2,2": ["yyyy", "mm", "dd"],
 };
+
+/** The part of a date that a box's own words name: "DD", "dob_month", "bday-year". */
+const DATE_PART_WORDS: [string, RegExp][] = [
+  ["dd", /(?<![a-z])(?:dd|day)(?![a-z])/],
+  ["mm", /(?<![a-z])(?:mm|month)(?![a-z])/],
+  ["yyyy", /(?<![a-z])(?:yyyy|yy|yr|year)(?![a-z])/],
+];
+
+function namedDatePart(words: string): string | null {
+  const named = DATE_PART_WORDS.filter(([, pattern]) => pattern.test(words));
+  return named.length === 1 ? named[0]![0] : null;
+}
+
+/**
+ * The date's piece for one of its boxes: the part its own words name, else the part where the boxes' order
+ * shows it, from a format the words give ("DD/MM/YYYY") or else from the boxes' rooms (month first).
+ */
+function datePiece(date: RegExpExecArray, split: NonNullable<PageField["split"]>, field?: Pick<PageField, "haystack" | "question">): string | null {
+  const haystack = field?.haystack.toLowerCase() ?? "";
+  // The whole answer was written in the order the words show, else month first.
+  const order = dateFormatOrder(haystack);
+  const [first, second] = order?.[0] === "dd" ? ["dd", "mm"] : ["mm", "dd"];
+  const parts: Record<string, string> = { [first]: date[1]!, [second]: date[2]!, yyyy: date[3]! };
+  const { part, rooms } = split;
+  const room = rooms[part] ?? 0;
+  const own = field ? namedDatePart(without(haystack, field.question)) : null;
+  const byOrder = order && rooms.length === 3 && order.every((t, i) => t.length === rooms[i]) ? order[part] : DATE_ORDERS[rooms.join()]?.[part];
+  const name = own ?? byOrder;
+  if (name === undefined || name === null) return null;
+  if (name.startsWith("y")) return room === 2 ? parts.yyyy!.slice(2) : room >= 4 ? parts.yyyy! : null;
+  return room >= 2 ? parts[name]! : null;
+}
 
 /**
  * The piece of a text answer that one box of a split answer takes: the area code, prefix and line number of a
  * phone in three boxes, nothing for the boxes past the value's end (an extension, a +4), the part of a date.
  * Another row's answer stays when it fits the box and is asked otherwise: typing the whole into each piece is wrong.
  */
-export function pieceOf(rowId: string, answer: Answer, split: NonNullable<PageField["split"]>): Answer | null {
+export function pieceOf(
+  rowId: string,
+  answer: Answer,
+  split: NonNullable<PageField["split"]>,
+  field?: Pick<PageField, "haystack" | "question">,
+): Answer | null {
   if (answer.kind !== "text") return answer;
   const { part, rooms } = split;
   const room = rooms[part] ?? 0;
   if (!SPLIT_VALUES.has(rowId)) return answer.text.length <= room ? answer : null;
   const date = DATE.exec(answer.text);
   if (date) {
-    const pieces = DATE_ORDERS[rooms.join()]?.(date[1]!, date[2]!, date[3]!);
-    return pieces?.[part] !== undefined ? text(pieces[part]) : null;
+    const piece = datePiece(date, split, field);
+    return piece === null ? null : text(piece);
   }
   const digits = answer.text.replace(/[\s().\/-]/g, "");
   if (!/^\d+$/.test(digits)) return null;
@@ -325,7 +362,7 @@ export function plan(
   if (row && negatedYesNo(asked)) return { question: row.id, answer: null };
   if (row) {
     const given = row.answer(profile, asked, clock);
-    const answer = given && asked.split ? pieceOf(row.id, given, asked.split) : given;
+    const answer = given && asked.split ? pieceOf(row.id, given, asked.split, asked) : given;
     if (answer?.kind === "text" && !fitsBoxType(asked.inputType, answer.text)) return { question: row.id, answer: null };
     if (answer) return { question: row.id, answer };
   }

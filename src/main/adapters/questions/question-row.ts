@@ -119,6 +119,12 @@ function boxFormat(haystack: string): { tokens: string[]; separator: string } | 
   return yearFirst ? { tokens: ["yyyy", "mm", "dd"], separator: yearFirst[1]! } : null;
 }
 
+/** The order of a whole date's parts that a box's words show ("DD/MM/YYYY" gives dd, mm, yyyy), or null. */
+export function dateFormatOrder(haystack: string): string[] | null {
+  const tokens = boxFormat(haystack)?.tokens;
+  return tokens && tokens.length === 3 && new Set(tokens.map((t) => t[0])).size === 3 ? tokens : null;
+}
+
 /** The date written as the box's format asks, when it shows one with each of its parts once. */
 function inBoxFormat(date: string, haystack: string): string | null {
   const found = boxFormat(haystack);
