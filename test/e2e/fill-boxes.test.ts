@@ -7,7 +7,7 @@ import { FILL_WAITS } from "../../src/main/adapters/fill/fill-waits.js";
 import { text } from "../../src/main/adapters/questions/answers.js";
 import { useTestBrowser } from "../browser.js";
 import { setWaits } from "../waits.js";
-import { leftWith, openFillPage, scaleFillWaits, serveFillGallery, type Received } from "../fill-gallery.js";
+import { FILL_HOST, leftWith, openFillPage, scaleFillWaits, serveFillGallery, type Received } from "../fill-gallery.js";
 
 const browser = useTestBrowser();
 let restore: () => void;
@@ -208,5 +208,49 @@ describe("typing into the gallery's boxes", () => {
     const { field, fields } = await page.field("Notes");
     expect(await applyAnswer(page.ctx, field, fields, text(""))).toBe(true);
     expect(await page.ctx.cdp.evaluate(pageScript(() => (document.getElementById("notes") as HTMLInputElement).value))).toBe("Leave at the door");
+  });
+});
+
+describe("typing into the boxes of an answer split over boxes", () => {
+  // Each box flagged until all three hold their pieces, as one check of the whole number flags them; the last one's
+  // flag stays while the whole is wrong.
+  const PAGE = `<!doctype html><html><head><meta charset="utf-8"><script src="/recorder.js"></script></head><body><form>
+    <fieldset><legend>Social security number</legend>
+      <input id="s1" name="ssn1" maxlength="3" inputmode="numeric" aria-label="First 3 digits">
+      <input id="s2" name="ssn2" maxlength="2" inputmode="numeric" aria-label="Middle 2 digits">
+      <input id="s3" name="ssn3" maxlength="4" inputmode="numeric" aria-label="Last 4 digits"></fieldset></form>
+    <script>
+      const boxes = ["s1", "s2", "s3"].map((id) => document.getElementById(id));
+      const check = () => {
+        const ok = boxes.map((b) => b.value).join("") === "123456789";
+        for (const b of boxes) b.setAttribute("aria-invalid", ok ? "false" : "true");
+      };
+      for (const b of boxes) b.addEventListener("blur", check);
+    </script></body></html>`;
+  beforeEach(() => browser().server.page(FILL_HOST, "/split-ssn", PAGE));
+
+  it.each([
+    { name: "the first box, flagged while the others are empty, holds its piece", id: "s1", piece: "123", before: [], result: true, left: ["123"] },
+    {
+      name: "the last box, flagged for a whole that is wrong, doesn't",
+      id: "s3",
+      piece: "6780",
+      before: [["s1", "123"], ["s2", "45"]] as [string, string][],
+      result: false,
+      left: ["6780", "6780", "6780"],
+    },
+  ])("$name", async ({ id, piece, before, result, left }) => {
+    const page = await openFillPage(browser(), "split-ssn");
+    await page.ctx.cdp.evaluate(
+      pageScript((values: [string, string][]) => {
+        for (const [box, value] of values) (document.getElementById(box) as HTMLInputElement).value = value;
+      }, before),
+    );
+    const { fields } = await page.scan();
+    const field = fields.find((f) => f.name === `ssn${id.slice(1)}`)!;
+    expect(field.split).toBeDefined();
+    expect(await applyAnswer(page.ctx, field, fields, text(piece))).toBe(result);
+    expect(leftWith(await page.received(), id)).toEqual(left);
+    expect(page.lines).toEqual(result ? [] : [': typed "9999" but the field shows "9999" (inputmode=numeric maxlength=4)']);
   });
 });

@@ -27,6 +27,14 @@ const ISO_MONTH = /^\d{4}-\d{2}$/;
 
 export type TextAnswer = Extract<Answer, { kind: "text" }>;
 
+/**
+ * A box of an answer split over boxes with more of them after it: sites flag each piece until the whole is in, as
+ * they flag a date's parts, and the boxes after it are still empty while it is typed.
+ */
+function beforeLastPiece(field: PageField): boolean {
+  return field.split !== undefined && field.split.part < field.split.rooms.length - 1;
+}
+
 interface Attempt {
   text: string;
   how: FillOptions;
@@ -116,7 +124,7 @@ export async function typeAnswer(ctx: FillContext, field: PageField, answer: Tex
       if (!holds(last)) continue;
       if (!flagged) return true;
     }
-    if (DATE_PART_BOX.test(field.label.trim()) && last === attempt.text) return true;
+    if ((DATE_PART_BOX.test(field.label.trim()) || beforeLastPiece(field)) && last === attempt.text) return true;
     if (flaggedBefore && holdsPlainly(last)) return true;
   }
 
