@@ -254,3 +254,27 @@ describe("typing into the boxes of an answer split over boxes", () => {
     expect(page.lines).toEqual(result ? [] : [': typed "9999" but the field shows "9999" (inputmode=numeric maxlength=4)']);
   });
 });
+
+describe("typing into a box that moves the focus on once full", () => {
+  // Room for the hyphenated number and no more, flagged until it has it, and the focus sent to the next box as soon
+  // as it is full.
+  const PAGE = `<!doctype html><html><head><meta charset="utf-8"><script src="/recorder.js"></script></head><body><form>
+    <label for="phone">Phone number</label><input id="phone" name="phone" type="tel" maxlength="12">
+    <label for="promo">Promo code</label><input id="promo" name="promo"></form>
+    <script>
+      const box = document.getElementById("phone");
+      box.addEventListener("input", () => { if (box.value.length >= box.maxLength) document.getElementById("promo").focus(); });
+      box.addEventListener("blur", () => box.setAttribute("aria-invalid", /^\\d{3}-\\d{3}-\\d{4}$/.test(box.value) ? "false" : "true"));
+    </script></body></html>`;
+  beforeEach(() => browser().server.page(FILL_HOST, "/advancing-phone", PAGE));
+
+  it("types no written-out form longer than the box, whose last keys would land in the next box", async () => {
+    const page = await openFillPage(browser(), "advancing-phone");
+    const { field, fields } = await page.field("Phone number");
+    expect(await applyAnswer(page.ctx, field, fields, text("5551234567"))).toBe(true);
+    const received = await page.received();
+    expect(leftWith(received, "phone")).toEqual(["5551234567", "5551234567", "5551234567", "555-123-4567"]);
+    expect(keysInto(received, "promo")).toEqual([]);
+    expect(await page.ctx.cdp.evaluate(pageScript(() => (document.getElementById("promo") as HTMLInputElement).value))).toBe("");
+  });
+});

@@ -108,6 +108,9 @@ export async function typeAnswer(ctx: FillContext, field: PageField, answer: Tex
   const refusedKeyed = new Set<string>();
   for (const attempt of attemptsFor(text, field.inputType, exact)) {
     if (attempt.how.keyDelayMs && refusedKeyed.has(attempt.text)) continue;
+    // A written-out form longer than the box can hold: its last keys would go wherever the site moves the focus
+    // once the box is full (the next box), and the plain digits have been typed already.
+    if (attempt.text !== text && maxLength >= 0 && attempt.text.length > maxLength) continue;
     await cdp.fill(box, attempt.text, attempt.how);
     // Read back with the pattern's verdict, which is the value's: there is no flag of it to wait out.
     const read = await cdp.evaluate(fillScript(typedValue, box, attempt.text));
