@@ -1204,6 +1204,26 @@ describe("captions of boxes that no label names", () => {
     if (caption) expect(field?.haystack.startsWith(caption.toLowerCase() + " | ")).toBe(true);
   });
 
+  // Floating labels drawn after their boxes, side by side in one holder: each box's words are its own, never the next box's.
+  it.each([
+    ["a label", (w: string) => `<label>${w}</label>`],
+    ["a label moved over its box", (w: string) => `<label style="position:absolute;margin-top:-20px">${w}</label>`],
+    ["an element", (w: string) => `<span>${w}</span>`],
+    ["words", (w: string) => ` ${w} `],
+  ])("gives no box the words of %s after the box before it", async (_, words) => {
+    const names = (await scanHtml(`<form><div>${["First name", "Middle name", "Last name"].map((w, i) => `<input name=${"pqr"[i]}>${words(w)}`).join("")}</div></form>`)).fields;
+    expect(names.map((f) => f.haystack)).toEqual(["p", "q", "r"]);
+  });
+
+  it.each([
+    ["a label", (w: string) => `<label>${w}</label>`],
+    ["an element", (w: string) => `<span>${w}</span>`],
+    ["words", (w: string) => ` ${w} `],
+  ])("still gives each box the words of %s before it", async (_, words) => {
+    const names = (await scanHtml(`<form><div>${["First", "Middle", "Last"].map((w, i) => `${words(w)}<input name=${"pqr"[i]}>`).join("")}</div></form>`)).fields;
+    expect(names.map((f) => f.haystack)).toEqual(["first | p", "middle | q", "last | r"]);
+  });
+
   it("reads a grid's column header with a label that is its row's header", async () => {
     const { fields } = await scanHtml(`<table><thead><tr><th></th><th>Monthly amount</th></tr></thead>
       <tr><th><label for=s>Salary</label></th><td><input id=s name=s></td></tr></table>

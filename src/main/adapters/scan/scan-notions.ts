@@ -813,7 +813,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
       const untied = before.tagName === "LABEL" && !before.hasAttribute("for") && !tiedLabel(before);
       if ((/^(TD|TH|DT|DD|LABEL|LEGEND)$/.test(before.tagName) && !untied) || /^(TD|TH|DD)$/.test(at.tagName)) return "";
       if (isNative(el) && at.matches(GRID_CELL) && gridCellOf(el) === at) return "";
-      if (before.matches(BESIDE_STOP) || before.querySelector(BESIDE_STOP)) return "";
+      if (before.matches(BESIDE_STOP) || before.querySelector(BESIDE_STOP) || trailsBox(before)) return "";
       // Words between a label left untied and the one box they stand before are its hint: the label names the box,
       // with the order of a date the hint shows ("DD/MM/YYYY").
       const prior = before.tagName === "LABEL" || at.parentElement?.querySelectorAll(BESIDE_STOP).length !== 1 ? null : before.previousElementSibling;
@@ -832,6 +832,26 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
    * Whether words drawn in the element can name the box: none drawn wholly below it, or to its right where lines run
    * from the left, as the heading of another column in a grid's first row is.
    */
+  /**
+   * Words just after another box that nothing names are that box's, as a floating label follows its box
+   * ("<input><label>First name</label><input><label>Last name</label>"): they name no box after them.
+   */
+  function trailsBox(words: Element): boolean {
+    return leadsUnnamed(words.previousElementSibling);
+  }
+  /**
+   * A box that nothing names, first in its holder or after boxes that each have their words after them: the words
+   * after it are its own.
+   */
+  function leadsUnnamed(box: Element | null, depth = 0): boolean {
+    if (!box || depth > 8 || !isNative(box) || box.matches(TOGGLE) || typeOf(box) === "hidden") return false;
+    if (labelEl(box) || box.hasAttribute("aria-label") || box.hasAttribute("aria-labelledby") || namedByPlaceholder(box)) return false;
+    const prior = box.previousElementSibling;
+    if (wordsJustBefore(box)) return leadsUnnamed(prior, depth + 1);
+    if (!prior) return true;
+    if (prior.matches(BESIDE_STOP) || prior.querySelector(BESIDE_STOP)) return false;
+    return leadsUnnamed(prior.previousElementSibling, depth + 1);
+  }
   function drawnBefore(words: Element, box: Element): boolean {
     const w = words.getBoundingClientRect();
     const b = box.getBoundingClientRect();
@@ -1241,6 +1261,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
       if (node.nodeType === Node.ELEMENT_NODE) {
         const other = node as Element;
         if (other.contains(el) || !other.matches(CONTROL)) continue;
+        if (pieces.length && other.parentElement === parent && leadsUnnamed(other)) return "";
         return other.matches(TOGGLE) && pieces.length ? "" : k.clean(pieces.join(""));
       }
       const words = node.nodeValue ?? "";
