@@ -1147,6 +1147,7 @@ describe("captions of boxes that no label names", () => {
     ["a label whose for names the box's holder", `<label for=wrap>Email address</label><div id=wrap><input name=z></div>`, "Email address"],
     ["not a label whose for names a holder of more", `<label for=wrap>Name</label><div id=wrap><input name=a><input name=z></div>`, undefined],
     ["the cell before the box's cell", table(`<tr><td>City:</td><td><input name=z></td></tr>`), "City:"],
+    ["the cell before a sign's cell before the box's", table(`<tr><td><label>Annual income</label></td><td>$</td><td><input name=z></td></tr>`), "Annual income"],
     ["the cell above in a row of words", table(`<tr><th>First</th><th>Last</th></tr><tr><td><input name=a></td><td><input name=z></td></tr>`), "Last"],
     ["the term of its description", `<dl><dt>ZIP</dt><dd><input name=z></dd></dl>`, "ZIP"],
     ["the text before it in its row", `<div>Phone number <input name=z></div>`, "Phone number"],

@@ -1043,8 +1043,8 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
         continue;
       }
       const text = k.textOf(c);
-      if (!text) continue;
-      if (!hasWords(text)) return null;
+      // A cell of a sign drawn before the box ("$", "%") names nothing: the words before it may.
+      if (!hasWords(text)) continue;
       const header = c.tagName === "TH" || roleOf(c) === "rowheader";
       return !past || header || i === before.length - 1 ? c : null;
     }
