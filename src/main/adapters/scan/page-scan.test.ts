@@ -702,6 +702,15 @@ describe("boxes no one can type in", () => {
       <label>Code <input name=code style="width:40px;height:12px;padding:0;border:0"></label></form>`);
     expect(scan.fields.map((f) => f.name)).toEqual(["email", "code"]);
   });
+
+  it("leaves out a see-through box sized to nothing that its padding and border alone still draw", async () => {
+    const scan = await scanHtml(`<style>.trap{opacity:0;position:absolute;top:0;left:0;height:0;width:0;z-index:-1}</style>
+      <form><label class=trap for=hp></label><input class=trap type=email id=hp name=hp placeholder="Your e-mail here" autocomplete=off>
+      <textarea class=trap name=note style="box-sizing:border-box;left:200px" aria-label=Message></textarea>
+      <label>Email <input name=email type=email></label>
+      <label>Digit <input name=digit maxlength=1 style="width:8px;height:10px;padding:0;border:1px solid"></label></form>`);
+    expect(scan.fields.map((f) => f.name)).toEqual(["email", "digit"]);
+  });
 });
 
 describe("boxes drawn under other boxes", () => {

@@ -157,6 +157,13 @@ export function scanInPage(
       const r = measure(o);
       return r.left <= x && x <= r.right && r.top <= y && y <= r.bottom;
     });
+  const noRoom = (el: Element, box: DOMRect) => {
+    const st = getComputedStyle(el);
+    const across = (a: string, b: string) => parseFloat(a) + parseFloat(b) || 0;
+    const width = box.width - across(st.paddingLeft, st.paddingRight) - across(st.borderLeftWidth, st.borderRightWidth);
+    const height = box.height - across(st.paddingTop, st.paddingBottom) - across(st.borderTopWidth, st.borderBottomWidth);
+    return width < 2 || height < 2;
+  };
   const signInVerdicts = new Map<Element, boolean>();
   const found: Found[] = [];
   for (const el of candidates) {
@@ -171,6 +178,8 @@ export function scanInPage(
       // A box of no size, or one cut to a pixel as screen readers' hidden words are, is a trap for robots that no one
       // can type in; it is measured anyway.
       if ((box.width < 2 || box.height < 2) && s.isNative(el)) continue;
+      // So is one sized to nothing whose padding and border alone still draw a few pixels ("width:0; height:0").
+      if ((box.width < 12 || box.height < 12) && s.isNative(el) && noRoom(el, box)) continue;
       // Only a box drawn before the page's start can be laid out there: the walk up its holders is for those alone.
       const drawnBefore = box.bottom + scrollY <= 0 || box.right + scrollX <= 0 || box.left + scrollX >= pageWidth;
       if (drawnBefore && s.isNative(el) && laidOutBeforePage(el as HTMLElement)) continue;
