@@ -829,10 +829,6 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     return "";
   }
   /**
-   * Whether words drawn in the element can name the box: none drawn wholly below it, or to its right where lines run
-   * from the left, as the heading of another column in a grid's first row is.
-   */
-  /**
    * Words just after another box that nothing names are that box's, as a floating label follows its box
    * ("<input><label>First name</label><input><label>Last name</label>"): they name no box after them.
    */
@@ -852,6 +848,10 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     if (prior.matches(BESIDE_STOP) || prior.querySelector(BESIDE_STOP)) return false;
     return leadsUnnamed(prior.previousElementSibling, depth + 1);
   }
+  /**
+   * Whether words drawn in the element can name the box: none drawn wholly below it, or to its right where lines run
+   * from the left, as the heading of another column in a grid's first row is.
+   */
   function drawnBefore(words: Element, box: Element): boolean {
     const w = words.getBoundingClientRect();
     const b = box.getBoundingClientRect();
