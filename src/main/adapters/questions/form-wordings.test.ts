@@ -388,6 +388,23 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Borrower 2 email"), "asked"],
   [typed("Borrower 2 phone"), "asked"],
   [typed("Additional borrower email"), "asked"],
+  // A third or later driver or applicant, or a second one named by its ordinal, as multi-driver quotes number them.
+  [typed("2nd driver DOB"), "asked"],
+  [typed("2nd Driver First Name"), "asked"],
+  [typed("Driver 3 date of birth"), "asked"],
+  [typed("Driver #3 license number"), "asked"],
+  [typed("3rd driver's date of birth"), "asked"],
+  [typed("Third driver's email"), "asked"],
+  [typed("2nd applicant's SSN"), "asked"],
+  [typed("Applicant 3 phone"), "asked"],
+  [typed("Date of birth", { question: "Driver 4" }), "asked"],
+  [typed("Date of birth", { name: "driver3_dob" }), "asked"],
+  [select("2nd driver marital status", ["Single", "Married"]), "asked", { maritalStatus: "single" }],
+  [typed("2nd account holder email"), "asked"],
+  // The person as the first one, and an age after the word, stay the person's.
+  [typed("Date of birth", { question: "Driver 1" }), "dateOfBirth: type 05/14/1990"],
+  [typed("Date of birth", { question: "Primary driver" }), "dateOfBirth: type 05/14/1990"],
+  [typed("Date of birth", { question: "Applicant 18 or older" }), "dateOfBirth: type 05/14/1990"],
   [typed("Joint borrower ZIP code"), "asked"],
   // A borrower named secondary, or one who owns or buys with the person.
   [typed("Secondary borrower phone"), "asked"],

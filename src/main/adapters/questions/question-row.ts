@@ -203,21 +203,27 @@ const PARTY_HEADING = String.raw`(?:^|\| )(?:your |the )?(?:current |existing |p
  */
 const OTHERS_ES = String.raw`\b(?:c[oó]nyuge|espos[oa]|co-?solicitante|solicitante conjunto|co-?prestatari[oa]|co-?deudor(?:a)?|fiador(?:a)?|referencias?|emergencia|arrendador(?:a)?|caser[oa]|beneficiari[oa]s?|padres?|madres?)\b`;
 
+/** A second, third or later one of a kind ("2nd driver", "Third applicant"), and its number after the word ("Driver 3"). */
+const NTH = String.raw`(?:2nd|3rd|[4-9]th|third|fourth|fifth|sixth)`;
+// One digit alone: "Applicant 18 or older" is the person's age.
+const NUMBERED = String.raw`(?:#?[2-9]|two|three|four|five|six)`;
+
 /**
  * Someone other than the person: a spouse, a co-applicant, a second account holder or cardholder, a co-owner or
  * co-buyer, a parent, a child (a birthday club's "Kid's birthday"), a relative, a contact, a reference, a recipient, a
  * witness or a sponsor, a party; also as a box's name shortens them ("ref1_phone", "emergName", "nok_name",
  * "coborr_fname").
  */
-export const SOMEONE_ELSE = new RegExp(String.raw`\b(?:spouse|spousal(?! support)|husband|wife|partner(?:'s|’s)?\b|co[-_ ]?applicant|coapplicant|co[-_ ]?app(?:\b|_)|coapp|co[-_ ]?borr(?:ower|\b)|co[-_ ]?signer|cosigner|guarantor|joint (?:applicant|borrower|owner)|(?:second|secondary|additional|other|another) (?:applicant|borrower|driver|owner|buyer)|co[-_ ]?(?:owner|buyer|purchaser)|(?:applicant|borrower|driver)[ _-]?(?:2|two|#2)(?!\d)|(?:second|secondary|additional|another|joint) (?:account ?holder|card ?holder|user)|co-?(?:account ?holder|card ?holder)|(?:account ?holder|card ?holder|user)[ _-]?(?:2|two|#2)\b|(?:alternate|alternative|secondary|additional|authori[sz]ed|backup) contact|co-?driver|youngest driver|household member|parent|guardian|supervisor|mother|father|emerg|contact person|reference|ref\b|relative|next of kin|nok\b|kin\b|beneficiary|landlord|dependent|child(?! support)|children|kids?\b|kid['’]s|son['’]s|daughters?\b|daughter['’]s|bab(?:y|ies)\b|significant other|roommate|friends?\b|friend's|recipient|authori[sz]ed user|referr|siblings?\b|sibling['’]s|brothers?\b|brother['’]s|sisters?\b|sister['’]s|grand(?:parent|mother|father|child|son|daughter)|aunts?\b|aunt['’]s|auntie|uncles?\b|uncle['’]s|cousins?\b|cousin['’]s|niece|nephew|fianc(?:e|é)|boyfriend|girlfriend|neighbou?rs?\b|neighbou?r['’]s|co-?worker|colleague|witness|sponsor|caregiver|care giver|nominee|invitee|attorney[- ]in[- ]fact)` + `|${OTHERS_ES}|${THIRD_PARTY}|${PARTY_HEADING}`);
+export const SOMEONE_ELSE = new RegExp(String.raw`\b(?:spouse|spousal(?! support)|husband|wife|partner(?:'s|’s)?\b|co[-_ ]?applicant|coapplicant|co[-_ ]?app(?:\b|_)|coapp|co[-_ ]?borr(?:ower|\b)|co[-_ ]?signer|cosigner|guarantor|joint (?:applicant|borrower|owner)|(?:second|secondary|additional|other|another|${NTH}) (?:applicant|borrower|driver|owner|buyer)|co[-_ ]?(?:owner|buyer|purchaser)|(?:applicant|borrower|driver)[ _-]?${NUMBERED}(?!\d)|(?:second|secondary|additional|another|joint|${NTH}) (?:account ?holder|card ?holder|user)|co-?(?:account ?holder|card ?holder)|(?:account ?holder|card ?holder|user)[ _-]?${NUMBERED}\b|(?:alternate|alternative|secondary|additional|authori[sz]ed|backup) contact|co-?driver|youngest driver|household member|parent|guardian|supervisor|mother|father|emerg|contact person|reference|ref\b|relative|next of kin|nok\b|kin\b|beneficiary|landlord|dependent|child(?! support)|children|kids?\b|kid['’]s|son['’]s|daughters?\b|daughter['’]s|bab(?:y|ies)\b|significant other|roommate|friends?\b|friend's|recipient|authori[sz]ed user|referr|siblings?\b|sibling['’]s|brothers?\b|brother['’]s|sisters?\b|sister['’]s|grand(?:parent|mother|father|child|son|daughter)|aunts?\b|aunt['’]s|auntie|uncles?\b|uncle['’]s|cousins?\b|cousin['’]s|niece|nephew|fianc(?:e|é)|boyfriend|girlfriend|neighbou?rs?\b|neighbou?r['’]s|co-?worker|colleague|witness|sponsor|caregiver|care giver|nominee|invitee|attorney[- ]in[- ]fact)` + `|${OTHERS_ES}|${THIRD_PARTY}|${PARTY_HEADING}`);
 
 /**
  * Another applicant, a spouse or another driver, whose own status a form asks beside the person's: narrower than
  * `SOMEONE_ELSE`, so that an option's own words ("Live with parents", "Domestic partner", "Married, spouse present")
  * don't stop the row of a radio group they stand in.
  */
-export const OTHER_APPLICANT =
-  /\b(?:spouse['’]s|(?<!with (?:a |my |your )?)spouse(?! (?:present|absent))|partner['’]s|co-?applicant|coapplicant|co-?borrower|co-?signer|cosigner|joint (?:applicant|owner)|(?:second|secondary|additional|other|another) (?:applicant|borrower|driver|owner|buyer)|co-?(?:owner|buyer|purchaser)|driver (?:2|two|#2)|co-?driver|youngest driver|household member)\b/;
+export const OTHER_APPLICANT = new RegExp(
+  String.raw`\b(?:spouse['’]s|(?<!with (?:a |my |your )?)spouse(?! (?:present|absent))|partner['’]s|co-?applicant|coapplicant|co-?borrower|co-?signer|cosigner|joint (?:applicant|owner)|(?:second|secondary|additional|other|another|${NTH}) (?:applicant|borrower|driver|owner|buyer)|co-?(?:owner|buyer|purchaser)|driver ${NUMBERED}|co-?driver|youngest driver|household member)\b`,
+);
 
 /**
  * A vehicle other than the one the profile keeps: "Second vehicle year", "Vehicle 2 make", one the person wants to buy
