@@ -52,12 +52,13 @@ type Table<K extends string> = Readonly<Record<Exclude<K, "">, RegExp>>;
 
 /**
  * The option's words where no denial stands right before them: "Not self-employed", "Non-student", "Don't own a
- * home", "Not yet paid off" and "Not a mobile phone" are the other answer's options.
+ * home", "Not yet paid off", "Not a mobile phone" and "Pleasure (not used for commuting)" are the other answer's
+ * options.
  */
 export function undenied(pattern: RegExp): RegExp {
   return new RegExp(`${DENIAL}(?:${pattern.source})`, pattern.flags);
 }
-const DENIAL = String.raw`(?<!\b(?:not|non|no|never|no longer|don['’]?t|do not|doesn['’]?t|does not|isn['’]?t|is not|am not|without)(?:[\s_-]+(?:a|an|the|my|currently|presently|yet|being|for|really|fully))*[\s_-]+)`;
+const DENIAL = String.raw`(?<!\b(?:not|non|no|never|no longer|don['’]?t|do not|doesn['’]?t|does not|isn['’]?t|is not|am not|without)(?:[\s_-]+(?:a|an|the|my|currently|presently|yet|being|for|really|fully|used|driven|driving|to))*[\s_-]+)`;
 
 /**
  * A home rented on the way to owning it ("Rent to own", "Lease-to-own"), which is neither a plain renter's nor an

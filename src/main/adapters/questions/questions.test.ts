@@ -152,6 +152,9 @@ describe("consents and quote questions", () => {
     { field: select("Primary use of funds"), offers: ["Debt consolidation", "School", "Business"], profile: { vehicleUse: "commute" }, row: null },
     { field: select("Primary use of this card"), offers: ["Personal purchases", "Business expenses"], profile: { vehicleUse: "pleasure" }, row: null },
     { field: select("Primary use"), offers: ["Commute", "Pleasure"], profile: { vehicleUse: "commute" }, row: "vehicleUse", gives: "pick Commute" },
+    // A pleasure option that denies the commute, or the business, is neither's.
+    { field: select("Primary use"), offers: ["Pleasure (not used for commuting)", "Commute to work/school", "Business"], profile: { vehicleUse: "commute" }, row: "vehicleUse", gives: "pick Commute to work/school" },
+    { field: select("Primary use"), offers: ["Pleasure (not used for business)", "Business"], profile: { vehicleUse: "business" }, row: "vehicleUse", gives: "pick Business" },
     { field: typed("VIN"), profile: { vehicleVin: "1HGCM82633A004352" }, row: "vehicleVin", gives: "type 1HGCM82633A004352" },
     { field: select("How many miles do you drive per year?"), profile: { vehicleAnnualMiles: 12000 }, row: "vehicleAnnualMiles", gives: "type 12000" },
     // Miles on the odometer, of a move or of a distance are no year's driving.
