@@ -156,6 +156,11 @@ describe("consents and quote questions", () => {
     { field: select("Primary use"), offers: ["Pleasure (not used for commuting)", "Commute to work/school", "Business"], profile: { vehicleUse: "commute" }, row: "vehicleUse", gives: "pick Commute to work/school" },
     { field: select("Primary use"), offers: ["Pleasure (not used for business)", "Business"], profile: { vehicleUse: "business" }, row: "vehicleUse", gives: "pick Business" },
     { field: typed("VIN"), profile: { vehicleVin: "1HGCM82633A004352" }, row: "vehicleVin", gives: "type 1HGCM82633A004352" },
+    // A box for the VIN's last characters gets those alone, not the VIN cut to its first ones.
+    { field: typed("Last 4 of VIN"), profile: { vehicleVin: "1HGCM82633A004352" }, row: "vehicleVin", gives: "type 4352" },
+    { field: typed("VIN (last 8)"), profile: { vehicleVin: "1HGCM82633A004352" }, row: "vehicleVin", gives: "type 3A004352" },
+    { field: typed("Last six digits of your VIN"), profile: { vehicleVin: "1HGCM82633A004352" }, row: "vehicleVin", gives: "type 004352" },
+    { field: typed("VIN", { placeholder: "Last 17 characters" }), profile: { vehicleVin: "1HGCM82633A004352" }, row: "vehicleVin", gives: "type 1HGCM82633A004352" },
     { field: select("How many miles do you drive per year?"), profile: { vehicleAnnualMiles: 12000 }, row: "vehicleAnnualMiles", gives: "type 12000" },
     // Miles on the odometer, of a move or of a distance are no year's driving.
     { field: typed("How many miles does your car have?"), profile: { vehicleAnnualMiles: 12000 }, row: null },

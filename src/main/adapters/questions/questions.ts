@@ -167,6 +167,17 @@ const OTHER_LICENSE =
 /** A licence held before or issued elsewhere: "Previous license number", "Out-of-state license #", "Foreign license". */
 const LICENSE_ELSEWHERE = anyOf(ELSEWHERE, /\bout[- ]of[- ]state\b|\b(?:foreign|international|overseas)\b|\bnon-?(?:us|u\.s)\b/);
 /** A box that asks a car's year, make and model together ("Vehicle year, make and model"): one of them would cut it short. */
+/** A box for the VIN's last characters alone: "Last 4 of VIN", "VIN (last 8)", "Last six digits of your VIN". */
+const VIN_END = /\b(?:last|final)[\s-]*(\d{1,2}|four|five|six|seven|eight)\b/;
+const COUNTS: Readonly<Record<string, number>> = { four: 4, five: 5, six: 6, seven: 7, eight: 8 };
+
+/** The VIN, or as many of its last characters as the box asks: the whole VIN there would be cut to its first ones. */
+function vinPart(vin: string, haystack: string): string {
+  const found = VIN_END.exec(haystack);
+  const wanted = found ? (COUNTS[found[1]!] ?? Number(found[1])) : 0;
+  return wanted > 0 && wanted < vin.length ? vin.slice(-wanted) : vin;
+}
+
 const VEHICLE_PARTS = /\b(?:year|make|model)\b *(?:,|\/|&|\+|\band\b) *(?:(?:and|&) *)?(?:make|model|year|trim)\b/;
 
 const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
@@ -315,7 +326,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     controls: TEXT,
     unless: OTHER_VEHICLE,
     ask: [/\bvin\b/, /vehicle identification number/],
-    answer: (p) => (p.vehicleVin ? text(p.vehicleVin) : null),
+    answer: (p, f) => (p.vehicleVin ? text(vinPart(p.vehicleVin, f.haystack)) : null),
   },
   {
     id: "vehicleAnnualMiles",
