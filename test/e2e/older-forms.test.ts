@@ -1,8 +1,9 @@
 // Checkout, registration and application forms written the older ways real shops and lenders write them: labels
 // in table cells, in the row above and in list terms, words before a box, a label naming a missing id, names that
 // carry the words, answers split over several boxes, boxes under a section's heading, and parts of a form headed for
-// someone else, split boxes whose words name their piece, a date split day first, and amounts in grids named by a row and a column. Each
-// box's expected row and value stand in the table.
+// someone else, split boxes whose words name their piece, a date split day first, amounts in grids named by a row
+// and a column, and a quote's drivers numbered under their headings. Each box's expected row and value stand in the
+// table.
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { applyAnswer } from "../../src/main/adapters/fill/field-answer.js";
@@ -16,11 +17,16 @@ import { LENDER, openDriver } from "../driver-gallery.js";
 import { sampleProfile } from "../profile-sample.js";
 
 const browser = useTestBrowser();
-const PAGES = ["checkout", "register", "contact", "apply", "sections", "references", "pieces", "grids"] as const;
+const PAGES = ["checkout", "register", "contact", "apply", "sections", "references", "pieces", "grids", "drivers"] as const;
 type Page = (typeof PAGES)[number];
 const fixture = (name: Page) => readFileSync(new URL(`../fixtures/forms/${name}.html`, import.meta.url), "utf8");
 
-const PROFILE = sampleProfile({ employerName: "Acme", employerPhone: "3125550199" });
+const PROFILE = sampleProfile({
+  employerName: "Acme",
+  employerPhone: "3125550199",
+  vehicleVin: "1HGCM82633A004352",
+  vehicleUse: "commute",
+});
 
 /** Each box by its name: the row that should ask it and what it should get, or null where nothing may go in. */
 const EXPECTED: Record<Page, [name: string, row: string | null, value: string | null][]> = {
@@ -163,6 +169,17 @@ const EXPECTED: Record<Page, [name: string, row: string | null, value: string | 
     // A table's caption heads its boxes: a month's amounts.
     ["cap_pay", null, null],
     ["salary_aria", "monthlyIncome", "7083"],
+  ],
+  // A quote's drivers under their headings, numbered or named by their order: only the first is the person.
+  drivers: [
+    ["d1_first", "firstName", "Ada"],
+    ["d1_dob", "dateOfBirth", "05/14/1990"],
+    ["d2_first", null, null],
+    ["d2_dob", null, null],
+    ["d3_dob", null, null],
+    ["d3_email", null, null],
+    ["vin4", "vehicleVin", "4352"],
+    ["use", "vehicleUse", "Commute to work/school"],
   ],
 };
 
