@@ -166,7 +166,6 @@ const OTHER_LICENSE =
   /\b(?:professional|business|real estate|realtor|medical|nursing|nurse|nmls|contractor|contractors|fishing|hunting|pet|dog|cat|animal|marriage|liquor|pilot|broker|insurance|producer|agent|trade|occupational|teaching|cosmetology|firearms?|gun|boat|boating|vessel|pharmacy|pharmacist|dental|physician|vendor|resale|sales tax|tax|dealer|notary|cpa|bar)(?:['’]s)? (?:[a-z]+ )?licen[cs]e\b/;
 /** A licence held before or issued elsewhere: "Previous license number", "Out-of-state license #", "Foreign license". */
 const LICENSE_ELSEWHERE = anyOf(ELSEWHERE, /\bout[- ]of[- ]state\b|\b(?:foreign|international|overseas)\b|\bnon-?(?:us|u\.s)\b/);
-/** A box that asks a car's year, make and model together ("Vehicle year, make and model"): one of them would cut it short. */
 /** A box for the VIN's last characters alone: "Last 4 of VIN", "VIN (last 8)", "Last six digits of your VIN". */
 const VIN_END = /\b(?:last|final)[\s-]*(\d{1,2}|four|five|six|seven|eight)\b/;
 const COUNTS: Readonly<Record<string, number>> = { four: 4, five: 5, six: 6, seven: 7, eight: 8 };
@@ -178,6 +177,7 @@ function vinPart(vin: string, haystack: string): string {
   return wanted > 0 && wanted < vin.length ? vin.slice(-wanted) : vin;
 }
 
+/** A box that asks a car's year, make and model together ("Vehicle year, make and model"): one of them would cut it short. */
 const VEHICLE_PARTS = /\b(?:year|make|model)\b *(?:,|\/|&|\+|\band\b) *(?:(?:and|&) *)?(?:make|model|year|trim)\b/;
 
 const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
