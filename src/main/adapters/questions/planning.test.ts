@@ -301,6 +301,19 @@ describe("a box's own words, its caption and the heading above it", () => {
   });
 });
 
+describe("a year built under a part of the form about another structure", () => {
+  // The home's year built is the home's alone: a quote asks the roof's, the garage's or the home of before apart.
+  const profile = sampleProfile({ homeYearBuilt: 1987 });
+  it.each([
+    ["Detached garage", typed("Year built", { section: "Detached garage" }), "- nothing"],
+    ["Swimming pool", select("Year built", ["1987", "1990"], { section: "Swimming pool" }), "- nothing"],
+    ["Previous home", typed("Year built", { section: "Previous home" }), "- nothing"],
+    ["Your home", typed("Year built", { section: "Your home" }), "homeYearBuilt type 1987"],
+  ])("%s", (_, words, outcome) => {
+    expect(said(plan(pageField(words), profile), words.options?.map((o) => o.text))).toBe(outcome);
+  });
+});
+
 describe("pieces of an answer split over boxes", () => {
   const L = "leave";
   it.each([

@@ -215,6 +215,11 @@ describe("consents and quote questions", () => {
     { field: select("Property type"), offers: ["Single-family home", "Condo"], profile: { homeType: "house" }, row: "homeType", gives: "pick Single-family home" },
     { field: select("Year built"), profile: { homeYearBuilt: 1987 }, row: "homeYearBuilt", gives: "type 1987" },
     { field: typed("Year your home was built"), profile: { homeYearBuilt: 1987 }, row: "homeYearBuilt", gives: "type 1987" },
+    // Nor another structure's, or a home of before: the quote asks each of them apart.
+    { field: typed("Roof year built"), profile: { homeYearBuilt: 1987 }, row: null },
+    { field: typed("Boat year built"), profile: { homeYearBuilt: 1987 }, row: null },
+    { field: typed("Garage year built"), profile: { homeYearBuilt: 1987 }, row: null },
+    { field: typed("Year built (previous home)"), profile: { homeYearBuilt: 1987 }, row: null },
     { field: typed("Square footage"), profile: { homeSquareFeet: 1800 }, row: "homeSquareFeet", gives: "type 1800" },
     // Nor a property to rent out or to buy.
     { field: typed("Rental property square footage"), profile: { homeSquareFeet: 1800 }, row: null },

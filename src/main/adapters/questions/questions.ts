@@ -136,6 +136,9 @@ function hasPetYes(species: "dog" | "cat"): Answer {
 const IN_MONTHS_OR_WEEKS = /^\s*\d+\s*(?:months?|mos?|weeks?|wks?)\b/i;
 /** A property other than the person's home: one to rent out, to buy, a second home's. */
 const OTHER_HOME = /\b(?:rental|investment|vacation|second home|buying|purchas\w*|to buy|new home|you(?:['’]re| are) (?:buying|purchasing))\b/;
+/** A structure other than the home, or a home of before, whose own year built a quote asks: "Roof year built", "Boat". */
+const OTHER_STRUCTURE =
+  /\b(?:roof|garage|pool|deck|shed|barn|outbuilding|detached|boat|vehicle|rv|motorcycle|(?:previous|prior|former) (?:home|house|residence|address))\b/;
 /** An area of the property other than the home's floor: "Lot size (sq ft)", "Garage square footage". */
 const OTHER_AREA =
   /\b(?:lot|land|yard|garage|basement|deck|patio|porch|shed|barn) (?:size|area|square|sq\b|sqft)|\b(?:square (?:feet|footage)|sq\.? ?ft|sqft) of (?:the |your )?(?:lot|land|yard|garage|basement|deck|patio|porch)\b/;
@@ -478,7 +481,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "homeYearBuilt",
     controls: TEXT_OR_CHOICE,
-    unless: OTHER_HOME,
+    unless: anyOf(OTHER_HOME, OTHER_STRUCTURE),
     ask: [
       /\byear (?:built|constructed)\b/,
       /\bwhen was (?:your |the )?(?:home|house|property) built\b/,
