@@ -49,6 +49,14 @@ describe("scrub", () => {
     expect(scrub("Saint%20Louisville and Annex+Saint", context)).toBe("Saint%20Louisville and Annex+Saint");
   });
 
+  it("takes out a name with an apostrophe or brackets as a form body and a browser's query escape those signs", () => {
+    const context = { secrets: ["O'Neil", "Coeur d'Alene", "Smith (Jones)"], home: "/home/ada" };
+    expect(scrub("POST /apply body last=O%27Neil&city=coeur+d%27alene&alias=Smith+%28Jones%29, then /people/O%27Neil/edit", context)).toBe(
+      "POST /apply body last=[profile]&city=[profile]&alias=[profile], then /people/[profile]/edit",
+    );
+    expect(scrub("last=O%27Neilson", context)).toBe("last=O%27Neilson");
+  });
+
   it.each([
     ["C:\\Users\\Public\\Desktop and /home/Shared/x and /Users/default/y", "C:\\Users\\Public\\Desktop and /home/Shared/x and /Users/default/y"],
     ["C:\\Users\\bob\\x, D:/users/Carol Smith/y, \"C:\\Users\\dave\" and /Users/eve/Library, /home/fay:1", "C:\\Users\\[user]\\x, D:/users/[user]/y, \"C:\\Users\\[user]\" and /Users/[user]/Library, /home/[user]:1"],

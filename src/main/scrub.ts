@@ -25,7 +25,10 @@ function worthHiding(secret: string): boolean {
   return secret.length >= 3 && !/^\d{1,3}$/.test(secret);
 }
 
-/** The value as an address's escape writes it, and as a form body does (a blank as "+"), where that differs. */
+/**
+ * The value as an address's escape writes it, and as a form body does (a blank as "+"), where that differs. A form
+ * body, and a query the browser wrote, also escape signs that encodeURIComponent leaves: "O'Neil" as "O%27Neil".
+ */
 function escapedForms(secret: string): string[] {
   let encoded: string;
   try {
@@ -34,7 +37,10 @@ function escapedForms(secret: string): string[] {
     // A lone surrogate can't be escaped: no address holds it so.
     return [];
   }
-  return encoded === secret ? [] : [encoded, encoded.replaceAll("%20", "+")];
+  const body = new URLSearchParams([["", secret]]).toString().slice(1);
+  const forms = new Set([encoded, encoded.replaceAll("%20", "+"), body, body.replaceAll("+", "%20")]);
+  forms.delete(secret);
+  return [...forms];
 }
 
 const folds = new Map<string, string>();
