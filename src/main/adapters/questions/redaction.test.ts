@@ -108,6 +108,13 @@ describe("redactor", () => {
     ["a straight apostrophe typeset", { lastName: "O'Brien" }, "Dear Mr O\u2019BRIEN, Ms O\u2018Brien", "Dear Mr <lastName>, Ms <lastName>"],
     ["a typographic apostrophe written straight", { lastName: "D\u2019Angelo" }, "d'angelo", "<lastName>"],
     ["an apostrophe a site left out", { lastName: "O'Brien" }, "OBRIEN, Obrien", "<lastName>, <lastName>"],
+    // As an address's query or a form body escapes an apostrophe, an accent or a sign.
+    [
+      "a name's signs and accents escaped in an address",
+      { firstName: "José", lastName: "O'Neil", city: "Coeur d\u2019Alene", occupation: "R&D lead" },
+      "?first=Jos%C3%A9&last=o%27neil&city=Coeur+d%E2%80%99Alene&job=R%26D%20lead&name=JOS%C3%89",
+      "?first=<firstName>&last=<lastName>&city=<city>&job=<occupation>&name=<firstName>",
+    ],
     // A hyphen between a name's letters typeset otherwise, made a blank or left out; between digits it stays.
     ["a hyphenated name as sites write it", { firstName: "Anne-Marie", lastName: "Smith-Jones" }, "ANNE MARIE SMITHJONES, Anne\u2013Marie Smith+Jones", "<firstName> <lastName>, <firstName> <lastName>"],
     ["a hyphen between digits", { addressLine2: "Unit 4-B", occupation: "Grade 4-12" }, "Unit 4B, Grade 4 12", "Unit 4B, Grade 4 12"],

@@ -119,6 +119,21 @@ const PLAIN_LETTERS: Readonly<Record<string, string>> = {
   ø: "o", ł: "l", đ: "d", ħ: "h", ŧ: "t", ı: "i", ß: "ss", æ: "ae", œ: "oe", þ: "th",
 };
 
+/**
+ * A character as an address's query or a form body escapes it, in either letter case ("é" as "%C3%A9" or "%C3%89",
+ * "'" as "%27"), as a pattern's alternatives each beginning with "|"; empty for one they leave as it is.
+ */
+function escapedForm(ch: string): string {
+  const forms = new Set<string>();
+  for (const c of [ch, ch.toLowerCase(), ch.toUpperCase()]) {
+    const encoded = new URLSearchParams([["", c]]).toString().slice(1);
+    if (/^(?:%[0-9A-F]{2})+$/.test(encoded)) forms.add(`|${encoded}`);
+  }
+  return [...forms].join("");
+}
+
+const ESCAPED_APOSTROPHES = ["'", "\u2018", "\u2019", "\u02bc"].map(escapedForm).join("");
+
 /** The hyphens a page may write a name's with: the plain one, the typographic ones, an en dash. */
 const HYPHENS = "[-\u2010\u2011\u2013]";
 const HYPHEN = new RegExp(`^${HYPHENS}$`);
@@ -139,13 +154,16 @@ function letterForms(word: string): string {
     const plain = apart.replace(/\p{M}/gu, "");
     const own = PLAIN_LETTERS[ch.toLowerCase()];
     // A site that keeps to letters drops it: "OBRIEN".
-    if (APOSTROPHE.test(ch)) out += `${APOSTROPHES}?`;
+    if (APOSTROPHE.test(ch)) out += `(?:${APOSTROPHES}${ESCAPED_APOSTROPHES})?`;
     else if (HYPHEN.test(ch) && LETTER.test(chars[i - 1] ?? "") && LETTER.test(chars[i + 1] ?? "")) out += `(?:${HYPHENS}|${BLANKS})?`;
     // An abbreviation's dot, which an address standardised by the site leaves out: "St. Louis" as "ST LOUIS".
     else if (ch === "." && i === chars.length - 1 && LETTER.test(chars[i - 1] ?? "")) out += "\\.?";
-    else if (apart !== ch && plain !== "") out += `(?:${ch}|${apart}|${plain})`;
-    else if (own !== undefined) out += `(?:${ch}|${own})`;
-    else out += literal(ch);
+    else if (apart !== ch && plain !== "") out += `(?:${ch}|${apart}|${plain}${escapedForm(ch)})`;
+    else if (own !== undefined) out += `(?:${ch}|${own}${escapedForm(ch)})`;
+    else {
+      const escaped = escapedForm(ch);
+      out += escaped ? `(?:${literal(ch)}${escaped})` : literal(ch);
+    }
   });
   return out;
 }
