@@ -290,32 +290,50 @@ export function termsWords(k: PageKit): { shown: string; closed: string } {
     }
   }
   // So is a tip the page's style sheets show only on hover or focus ("ⓘ" beside the wording, its words in a span
-  // that ".tip:hover .text" draws), when it sits in a part of the page that is drawn. A sheet of another site can't
-  // be read and says nothing.
-  const tips = (rules: CSSRuleList) => {
+  // that ".tip:hover .text" draws), when it sits in a part of the page that is drawn. A component's sheets, its own or
+  // adopted, show its tips in its own tree (":host(:hover) .text" too). A sheet of another site can't be read and
+  // says nothing.
+  const HOVER = /:(?:hover|focus-within|focus-visible|focus)(?![\w-])/g;
+  const holder = (el: Element): Element | null => el.parentElement ?? ((el.parentNode as ShadowRoot | null)?.host ?? null);
+  const tips = (rules: CSSRuleList, root: Document | ShadowRoot) => {
     for (const rule of Array.from(rules)) {
       if (rule instanceof CSSStyleRule && /:(?:hover|focus)/.test(rule.selectorText)) {
-        const shown = rule.selectorText.replace(/:(?:hover|focus-within|focus-visible|focus)(?![\w-])/g, "");
+        const shown = rule.selectorText.replace(/:host\(\s*(?::(?:hover|focus-within|focus-visible|focus)\s*)+\)/g, ":host").replace(HOVER, "");
         try {
-          for (const el of k.deepAll(shown)) {
-            const host = el.parentElement;
+          const found = root === document ? k.deepAll(shown) : Array.from(root.querySelectorAll(shown));
+          for (const el of found) {
+            const host = holder(el);
             if (!drawn(el) && host && drawn(host)) hidden.add(el);
           }
         } catch {
           // A selector that means nothing without its hover ("a:not(:hover)") finds nothing.
         }
       }
-      if ("cssRules" in rule) tips((rule as CSSGroupingRule).cssRules);
+      if ("cssRules" in rule) tips((rule as CSSGroupingRule).cssRules, root);
     }
   };
-  for (const sheet of Array.from(document.styleSheets)) {
-    try {
-      tips(sheet.cssRules);
-    } catch {
-      // Another site's sheet.
+  const roots: (Document | ShadowRoot)[] = [document];
+  for (const el of k.deepAll("*")) if (el.shadowRoot) roots.push(el.shadowRoot);
+  for (const root of roots) {
+    for (const sheet of [...Array.from(root.styleSheets), ...root.adoptedStyleSheets]) {
+      try {
+        tips(sheet.cssRules, root);
+      } catch {
+        // Another site's sheet.
+      }
     }
   }
-  for (const part of hidden) closed.push(part.textContent ?? "");
+  // A part's words as it would draw them: what a slot inside it is given, no style or script.
+  const wordsOf = (node: Node): string => {
+    if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? "";
+    if (node instanceof HTMLSlotElement) {
+      const given = node.assignedNodes({ flatten: true });
+      return (given.length ? given : Array.from(node.childNodes)).map(wordsOf).join("");
+    }
+    if (node instanceof Element && ["STYLE", "SCRIPT", "TEMPLATE"].includes(node.tagName)) return "";
+    return Array.from(node.childNodes).map(wordsOf).join("");
+  };
+  for (const part of hidden) closed.push(wordsOf(part));
   // A picture's words are its alternative text: terms set as an image.
   for (const el of k.deepAll("img[alt]")) if (drawn(el)) closed.push(el.getAttribute("alt") ?? "");
   return { shown: shown.join("\n"), closed: closed.join("\n") };
