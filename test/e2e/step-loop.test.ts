@@ -554,9 +554,12 @@ describe("the final step of a prequalification", () => {
     ]);
   });
 
-  it("is left unconfirmed when the site, once clicked, asks in a box of its own to confirm a hard inquiry", async () => {
+  it.each([
+    ["a box of its own", "?box=confirm"],
+    ["a plain block laid over the page, which says nothing of being a dialog", "?box=confirm&plain=1"],
+  ])("is left unconfirmed when the site, once clicked, asks in %s to confirm a hard inquiry", async (_, query) => {
     const { reports, prequalSubmit } = prequal();
-    const run = await openLoopPage(browser(), "final", { prequalSubmit, query: "?box=confirm" });
+    const run = await openLoopPage(browser(), "final", { prequalSubmit, query });
     expect(await fillSteps(run.ctx, STEPS)).toBe("review-before-submit");
     expect(run.ctx.lines.at(-1)).toBe('Page 1: the site asks to confirm "Submit" in a box of its own, which isn\'t done, as it mentions a hard inquiry');
     expect(reports).toEqual([{ sent: false, decision: { submit: false, wording: "This is a hard inquiry.", why: "it mentions a hard inquiry" } }]);

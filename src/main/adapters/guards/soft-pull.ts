@@ -394,6 +394,11 @@ export interface SiteBoxes {
   words: string[];
   /** The element clicked is still on the page, drawn. */
   under: boolean;
+  /**
+   * The words of a plain layer the site lays over the element clicked, holding a button to click but saying nothing
+   * of being a dialog: read only for what it says of the credit, as it may as well be the site at work.
+   */
+  over?: string[];
 }
 
 /**
@@ -414,7 +419,20 @@ export function siteBoxes(k: PageKit, clicked: string): SiteBoxes {
     for (const b of shown) text = text.replace(k.rendered(b), " ");
     words.push(text);
   }
-  return { words, under: target !== undefined && drawn(target) };
+  const over: string[] = [];
+  if (target && drawn(target)) {
+    const r = target.getBoundingClientRect();
+    const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+    const hit = x >= 0 && y >= 0 && x < innerWidth && y < innerHeight ? k.deepFromPoint(x, y) : null;
+    // The outermost layer fixed over the page that the hit lies in and the element clicked doesn't.
+    let layer: Element | undefined;
+    for (let at: Element | null = hit; at; at = at.parentElement ?? ((at.parentNode as ShadowRoot | null)?.host ?? null)) {
+      if (k.deepContains(at, target)) break;
+      if (getComputedStyle(at).position === "fixed") layer = at;
+    }
+    if (layer && k.deepAll('button, [role~="button" i], input[type="submit" i], input[type="button" i], a[href]', layer).some(drawn)) over.push(k.rendered(layer));
+  }
+  return { words, under: target !== undefined && drawn(target), over };
 }
 
 /** The boxes the site shows after the click of the element `clicked` names (a field id's selector). */
@@ -427,7 +445,7 @@ export async function boxesShown(cdp: Pick<Cdp, "evaluate">, clicked: string): P
  * Confirm?"): the application goes out only once that box is confirmed.
  */
 export function confirmAsked(boxes: SiteBoxes, redact: Redact): (SubmitDecision & { submit: false }) | undefined {
-  for (const words of boxes.words) {
+  for (const words of [...boxes.words, ...(boxes.over ?? [])]) {
     const said = sentences(words).filter((s) => !HARD_INQUIRY.test(s) || MADE_HARD.test(s));
     const refused = refusal(said, redact, MADE_HARD);
     if (refused) return refused;
