@@ -13,7 +13,8 @@ import { FILL_WAITS } from "../../src/main/adapters/fill/fill-waits.js";
 import { followEmailedLink, LINK_WAITS, PASSWORD_SET } from "../../src/main/adapters/steps/emailed-links.js";
 import { LOOP_WAITS, fillSteps } from "../../src/main/adapters/steps/step-loop.js";
 import { useTestBrowser } from "../browser.js";
-import { failureOf } from "../driver-gallery.js";
+import { failureOf, openDriver } from "../driver-gallery.js";
+import { engineContext } from "../engine-context.js";
 import { LOOP_HOST, openLoopPage, serveLoopGallery, type LoopGallery, type LoopRun } from "../loop-gallery.js";
 import { sampleProfile } from "../profile-sample.js";
 import { setWaits } from "../waits.js";
@@ -840,5 +841,23 @@ describe("a dialog warning that the session ends, whose only button logs out", (
     expect(run.ctx.handOffs).toEqual(["A pop-up is covering the form. Close it in the panel, then click Continue in the sidebar."]);
     expect(paths).toEqual(["/loop/logging-out-shade"]);
     expect(run.ctx.lines.at(-1)).toBe("Page 2: results are showing, stopping here");
+  });
+});
+
+describe("a prequalification whose form is in a frame of the lender's page", () => {
+  const HARD_FOOTER = "Submitting results in a hard inquiry on your credit report.";
+  it.each([
+    ["not submitted when the page around the frame speaks of a hard inquiry", HARD_FOOTER, "review-before-submit"],
+    ["submitted when the page around the frame says nothing of the credit", "Lendly is a registered lender.", "submitted"],
+  ])("is %s", async (_, footer, outcome) => {
+    const { cdp, server, at } = await openDriver(browser());
+    const frame = server.url(LOOP_HOST, "/loop/final");
+    server.page("lender.test", "/apply", `<h1>Lendly</h1><iframe src="${frame}" width="600" height="300"></iframe><footer>${footer}</footer>`);
+    await cdp.goto(at("/apply", "lender.test"));
+    const reports: PrequalReport[] = [];
+    const ctx = engineContext(cdp.inFrame(/steps\.test/), { prequalSubmit: { phrases: ["won't affect your credit score"], report: (r) => void reports.push(r) } });
+    expect(await fillSteps(ctx, STEPS)).toBe(outcome);
+    if (outcome === "submitted") expect(reports).toMatchObject([{ sent: true, wording: "Checking your rate won't affect your credit score." }]);
+    else expect(reports).toEqual([{ sent: false, decision: { submit: false, wording: HARD_FOOTER, why: "it mentions a hard inquiry" } }]);
   });
 });

@@ -339,7 +339,7 @@ export function termsWords(k: PageKit): { shown: string; closed: string } {
   return { shown: shown.join("\n"), closed: closed.join("\n") };
 }
 
-type WordsReader = Pick<Cdp, "evaluate" | "evaluateInFrame"> & { readonly view: Pick<Cdp["view"], "frames"> };
+type WordsReader = Pick<Cdp, "evaluate" | "evaluateInFrame"> & Partial<Pick<Cdp, "framePattern">> & { readonly view: Pick<Cdp["view"], "frames"> };
 
 /** The terms a page shows in boxes nobody types in, and those of its parts shown closed. */
 async function termsOf(cdp: WordsReader): Promise<{ shown: string; closed: string }> {
@@ -473,17 +473,23 @@ function within<T>(read: Promise<T>, ms: number): Promise<T> {
 
 /**
  * What `read` gives for each frame of the page, read side by side so that however many frames, the page is read
- * within the one wait; a frame that can't be read (gone, not yet holding a document, or too busy) gives `none`.
+ * within the one wait; a frame that can't be read (gone, not yet holding a document, or too busy) gives `none`. A
+ * driver in frame mode reads its form frame: the page around it is one of the frames then.
  */
-export function readFrames<T>(cdp: { readonly view: Pick<Cdp["view"], "frames"> }, read: (frame: FrameInfo) => Promise<T>, none: T): Promise<T[]> {
-  return Promise.all(cdp.view.frames().slice(1).map((frame) => within(read(frame), FRAME_READ_MS).catch((): T => none)));
+export function readFrames<T>(
+  cdp: { readonly view: Pick<Cdp["view"], "frames">; readonly framePattern?: RegExp },
+  read: (frame: FrameInfo) => Promise<T>,
+  none: T,
+): Promise<T[]> {
+  const frames = cdp.view.frames();
+  return Promise.all((cdp.framePattern ? frames : frames.slice(1)).map((frame) => within(read(frame), FRAME_READ_MS).catch((): T => none)));
 }
 
 /**
  * The words of the page's frames, whatever site they come from: terms a lender shows in a frame are its page's
  * words too. A frame that can't be read (gone, not yet holding a document, or too busy to answer) says nothing.
  */
-async function framesSay(cdp: Pick<Cdp, "evaluateInFrame"> & { readonly view: Pick<Cdp["view"], "frames"> }): Promise<string[]> {
+async function framesSay(cdp: Pick<Cdp, "evaluateInFrame"> & Partial<Pick<Cdp, "framePattern">> & { readonly view: Pick<Cdp["view"], "frames"> }): Promise<string[]> {
   const read = async (frame: FrameInfo): Promise<string[]> => {
     const terms = (await cdp.evaluateInFrame(frame, TERMS_WORDS)) as { shown: string; closed: string };
     const { behind } = await cdp.evaluateInFrame(frame, STEP_WORDING);
