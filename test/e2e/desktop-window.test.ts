@@ -4,6 +4,8 @@ import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Cdp } from "../../src/main/adapters/driver/cdp.js";
+import { pageScript } from "../../src/main/adapters/driver/deep-query.js";
 import { BROWSER_CLOSE_MS, findBrowser } from "../../src/main/shell/chromium.js";
 import { QUIT_SAVE_MS, ShellApp } from "../../src/main/shell/shell-app.js";
 import { alive } from "../../src/main/store/locks.js";
@@ -49,6 +51,11 @@ if (started instanceof Error) {
       Object.assign(process.env, display.env);
       server = await startHttpsServer();
       server.page("lender.test", "/", `<!doctype html><title>Lender</title><body style="margin:0;background:rgb(${SITE})"><input id="box">`);
+      server.page(
+        "lender.test",
+        "/print",
+        `<!doctype html><title>Offer</title><p>Your offer</p><button id="print" onclick="print(); document.title = 'Printed'">Print</button>`,
+      );
       app = await ShellApp.start({ headless: false, executable: findBrowser(), appRoot: root, extraArgs: server.browserArgs });
       window = await app.createWindow({ page: "/index.html", width: PLACE.width, height: PLACE.height, bounds: PLACE });
       window.events.on("shortcut", (name) => shortcuts.push(name));
@@ -118,6 +125,21 @@ if (started instanceof Error) {
       const { windowId } = await app.connection.send("Browser.getWindowForTarget", { targetId: site.targetId });
       const { bounds } = await app.connection.send("Browser.getWindowBounds", { windowId });
       expect(bounds).toMatchObject({ left: SITE_RECT.x, top: SITE_RECT.y, width: SITE_RECT.width, height: SITE_RECT.height });
+    });
+
+    it("keeps a site's page answering the run's driver when the page asks to print", async () => {
+      await window.setSiteVisible(true);
+      await site.navigate(server.url("lender.test", "/print"));
+      const cdp = new Cdp(site, new AbortController().signal);
+      await cdp.attach();
+      try {
+        const title = () => Promise.race([cdp.evaluate(pageScript(() => document.title)), pause(5_000).then(() => "no answer")]);
+        await Promise.race([cdp.click("#print"), pause(5_000)]);
+        expect(await title()).toBe("Printed");
+      } finally {
+        await cdp.detach();
+      }
+      await site.navigate(server.url("lender.test", "/"));
     });
 
     it("takes the window's shortcuts from both pages, and lets the pages edit with the browser's own keys", async () => {
