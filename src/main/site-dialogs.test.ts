@@ -4,7 +4,7 @@ import { answerSiteDialog } from "./site-dialogs.js";
 /** What the site's dialog is answered: the answer given, or none (the view's own default stands). */
 function answered(type: string, message: string): boolean | "none" {
   let given: boolean | "none" = "none";
-  answerSiteDialog({ type, message, answer: (accept) => void (given = accept) });
+  answerSiteDialog({ type, message, answer: (accept) => void (given = accept), leave: () => undefined });
   return given;
 }
 

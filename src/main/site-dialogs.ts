@@ -1,7 +1,7 @@
 // How the program answers a site page's own alert, confirm and prompt, in every partition the shell opens: nobody
 // sits at a message box while a form is driven, in the panel or in a hidden window.
 import { speaksOfCreditHarm } from "./adapters/guards/soft-pull.js";
-import type { PageDialog, ShellApp } from "./shell/index.js";
+import type { PageDialog, ShellApp, WebView } from "./shell/index.js";
 
 /**
  * A confirm is taken, as by the person whose click asked it ("Submit your application?"), unless its words speak of
@@ -12,7 +12,13 @@ export function answerSiteDialog(dialog: PageDialog): void {
   if (dialog.type === "confirm") dialog.answer(!speaksOfCreditHarm(dialog.message));
 }
 
-/** Every partition the shell opens, here or in its hidden browser, answers its pages' dialogs so. */
-export function answerSiteDialogs(shell: Pick<ShellApp, "events">): void {
-  shell.events.on("partition", (partition) => partition.setDialogHook(answerSiteDialog));
+/**
+ * Every partition the shell opens, here or in its hidden browser, answers its pages' dialogs so, except where the
+ * person answers them (`personAnswers`): the site view that no run drives, or whose run waits for them, shows the
+ * browser's own dialog, since the click that asked it was theirs.
+ */
+export function answerSiteDialogs(shell: Pick<ShellApp, "events">, personAnswers: (view: WebView) => boolean = () => false): void {
+  shell.events.on("partition", (partition) =>
+    partition.setDialogHook((dialog, view) => (personAnswers(view) ? dialog.leave() : answerSiteDialog(dialog))),
+  );
 }

@@ -49,6 +49,7 @@ import { keychainHelper, stopAsking } from "./store/keychain.js";
 import { sealUserData } from "./store/sealing.js";
 import { closeKeychainScreen, openKeychain } from "./keychain-start.js";
 import { setHandlerServices } from "./window/handler-services.js";
+import { personAnswersDialog } from "./window/sidebar-window.js";
 import {
   backupChanged,
   bringToFront,
@@ -345,7 +346,7 @@ function shellOf(run: Launch): Promise<ShellApp> {
       })
       .then((shell) => {
         filterPartitions(shell);
-        answerSiteDialogs(shell);
+        answerSiteDialogs(shell, personAnswersDialog);
         run.app = shell;
         // The browser went away by itself: the program ends with it. A quit under way gives its own code, and goes
         // through its holds first: a headed browser ends as soon as its last window closes, which is itself a quit.

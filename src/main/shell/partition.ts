@@ -49,8 +49,8 @@ export type RequestHook = (request: GateRequest) => GateVerdict | Promise<GateVe
  */
 export type ConnectionHook = (connection: GateConnection) => GateVerdict | Promise<GateVerdict>;
 export type { GateConnection };
-/** Answers, or leaves to the view's own default, each alert, confirm or prompt of the partition's pages. */
-export type DialogHook = (dialog: PageDialog) => void;
+/** Answers, or leaves to the view's own default, each alert, confirm or prompt of the partition's pages (and says whose). */
+export type DialogHook = (dialog: PageDialog, view: WebView) => void;
 
 export interface ViewOptions {
   width?: number;
@@ -142,7 +142,7 @@ export class Partition {
     const view = options.deferred ? this.host.deferredView(this, options) : await this.host.createView(this, options);
     this.views.add(view);
     view.events.on("closed", () => this.views.delete(view));
-    view.events.on("dialog", (dialog) => this.dialogHook?.(dialog));
+    view.events.on("dialog", (dialog) => this.dialogHook?.(dialog, view));
     return view;
   }
 

@@ -84,6 +84,11 @@ export interface PageDialog {
   type: string;
   message: string;
   answer(accept: boolean, text?: string): void;
+  /**
+   * Leaves it to the person at the page: a headed browser shows its own dialog, and their answer stands, unless
+   * `dismissDialogs` answers it first.
+   */
+  leave(): void;
 }
 
 /** Makes the page of a view made on first use, and hands it to the view (`setTarget`, then `adopt`). */
@@ -424,14 +429,33 @@ export class WebView {
         };
         // A page's question whether to leave it never holds the layer up.
         if (type === "beforeunload") return answer(true);
-        this.events.emit("dialog", { type, message, answer });
+        const leave = () => {
+          if (answered) return;
+          answered = true;
+          this.leftDialogs.add(() => void s.send("Page.handleJavaScriptDialog", { accept: type === "alert" }).catch(() => {}));
+        };
+        this.events.emit("dialog", { type, message, answer, leave });
         if (!answered) answer(type === "alert", defaultPrompt);
       });
+      // The person answered the dialog left to them, or the page went on without it.
+      session.on("Page.javascriptDialogClosed", () => this.leftDialogs.clear());
     }
     session.on("Target.attachedToTarget", (p) => void this.adoptChild(p));
   }
 
   private topLoader: string | undefined;
+  /** The dismissal of the dialog left to the person, while it is open. */
+  private readonly leftDialogs = new Set<() => void>();
+
+  /**
+   * Dismisses a dialog left to the person that is still open (an alert is taken): until it is answered, the page
+   * answers no script or input of whoever drives it next.
+   */
+  dismissDialogs(): void {
+    const left = [...this.leftDialogs];
+    this.leftDialogs.clear();
+    for (const dismiss of left) dismiss();
+  }
 
   private async adoptChild(p: Protocol.Target.AttachedToTargetEvent): Promise<void> {
     const child = this.host.connection.session(p.sessionId);

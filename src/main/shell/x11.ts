@@ -290,6 +290,7 @@ const KEYSYMS: Record<string, number> = {
   Super_L: 0xffeb,
   F11: 0xffc8,
   Return: 0xff0d,
+  Escape: 0xff1b,
   plus: 0x2b,
   minus: 0x2d,
   equal: 0x3d,

@@ -307,12 +307,24 @@ export class SidebarWindow {
   /** The run that opens its site in the panel decides where the site view may go, until the profile changes. */
   setAdapter(adapter: PanelAdapter | undefined): void {
     this.adapter = adapter;
+    // A run takes the page: a dialog the person left open would keep it from answering the run.
+    if (adapter) this.site?.dismissDialogs();
   }
 
   /** While a run in the panel waits for the user, a trusted Ctrl/Cmd+Enter in the site view continues it. */
   async setWaiting(resume: (() => void) | undefined): Promise<void> {
+    if (this.waiting && !resume) this.site?.dismissDialogs();
     this.waiting = resume;
     await this.site?.setTakeEnter(resume !== undefined);
+  }
+
+  /**
+   * Whether the person answers the site view's own dialogs (an alert, a confirm, a prompt): in a window they see,
+   * while no run drives the panel or its run waits for them, the click that asked was theirs.
+   */
+  personAnswers(view: WebView): boolean {
+    if (view !== this.site || this.options.app.headless || this.options.background) return false;
+    return this.waiting !== undefined || !this.options.runInPanel?.();
   }
 
   private enter(): void {
@@ -363,4 +375,9 @@ export async function openSidebarWindow(options: SidebarWindowOptions): Promise<
 /** The sidebar window while it is open. */
 export function sidebarWindow(): SidebarWindow | undefined {
   return current;
+}
+
+/** Whether the person answers the dialogs of a view (`personAnswers` of the open window's site view). */
+export function personAnswersDialog(view: WebView): boolean {
+  return current?.personAnswers(view) === true;
 }
