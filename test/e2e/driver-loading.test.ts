@@ -359,6 +359,16 @@ describe("the site's form frame", () => {
     await cdp.goto(at("/framed"));
     const form = cdp.inFrame(/forms\.test:\d+\/form/);
     expect(await form.exists("#email")).toBe(true);
+    // The page around the frame hears every key that reaches it.
+    const heard = pageScript(() => (window as unknown as { heard: string[] }).heard);
+    await cdp.evaluate(
+      pageScript(() => {
+        const w = window as unknown as { heard: string[] };
+        w.heard = [];
+        addEventListener("keydown", (e) => w.heard.push(e.key), true);
+      }),
+    );
+    await form.click("#email");
     // A frame of another site is a target of its own, under the frame's id.
     const connection = browser().app.connection;
     const { sessionId } = await connection.send("Target.attachToTarget", { targetId: (await form.frame()).id, flatten: true });
@@ -368,6 +378,9 @@ describe("the site's form frame", () => {
     for (const sent of [form.evaluate(title), form.exists("#email"), form.click("#email")]) {
       expect((await failureOf(sent)).message).toBe("The frame crashed.");
     }
+    // The rest of a text typed key by key into the frame goes nowhere else.
+    expect((await failureOf(form.typeKeys("123-45-6789", 30))).message).toBe("The frame crashed.");
+    expect(await cdp.evaluate(heard)).toEqual([]);
     expect(await cdp.evaluate(title)).toBe("Lender");
     await cdp.goto(at("/framed"));
     expect(await form.exists("#email")).toBe(true);

@@ -692,6 +692,11 @@ export class WebView {
     return this.crashed;
   }
 
+  /** Whether the renderer of a frame of another site (by its id) went away and the frame has loaded nothing since. */
+  frameHasCrashed(frameId: string): boolean {
+    return this.crashedFrames.has(frameId);
+  }
+
   /**
    * A command to the page (or to a frame of another site, by its target's id), failing instead of waiting for ever
    * when its renderer has gone or goes meanwhile: a crashed page answers nothing until it is loaded again.

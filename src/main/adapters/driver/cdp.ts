@@ -77,6 +77,8 @@ export interface DrivenView {
   isDestroyed(): boolean;
   /** Whether the page's renderer went away and nothing has been loaded since. */
   hasCrashed?(): boolean;
+  /** Whether the renderer of a frame of another site (by its id) went away and the frame has loaded nothing since. */
+  frameHasCrashed?(frameId: string): boolean;
   /** Completes at the load event; fails with the load's network code ("ERR_CONNECTION_RESET") and error number. */
   navigate(url: string): Promise<void>;
   stop(): Promise<void>;
@@ -623,10 +625,13 @@ export class Cdp {
     // A key that made the page go on to another (a list whose pick opens a page, a box that sends itself) leaves
     // the rest of the text meant for this page: it would be typed into whatever the next page focuses.
     const leaving = this.watchLeaving();
+    // Keys meant for a form frame whose renderer went away reach the page around it instead.
+    const frame = this.framePattern ? await this.frame(0).then((f) => f.id, () => undefined) : undefined;
     try {
       for (const char of plain) {
         checkStop(this.signal);
         if (leaving.left()) throw new Error("Couldn't type the rest of the text: the page went on to another page while it was typed");
+        if (frame !== undefined && this.view.frameHasCrashed?.(frame)) throw new Error("The frame crashed.");
         if (char !== "\n") await this.send(charInputs(char));
         else if (lines) await this.keys(ENTER_EVENTS);
         await this.sleep(delayMs);
