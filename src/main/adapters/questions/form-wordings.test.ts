@@ -731,6 +731,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Name of your dog"), "asked"],
   [typed("Pet's date of birth"), "asked"],
   [select("Dog's gender", ["Male", "Female"]), "asked"],
+  [typed("Hospital phone"), "asked"],
+  [typed("Animal hospital email"), "asked"],
 ];
 
 describe("real forms' wordings", () => {

@@ -296,6 +296,14 @@ describe("a box's own words, its caption and the heading above it", () => {
     ["a Spanish form's part of contact details keeps the person's phone", typed("Teléfono", { section: "Datos de contacto" }), "phone type 5551234567"],
     ["a heading that names the person's details too keeps them", typed("Email", { section: "Personal and employment information" }), "email type ada@example.com"],
     ["a phone in the part of contact details is the person's", typed("Phone", { section: "Contact details" }), "phone type 5551234567"],
+    // A vet's, a clinic's or a doctor's part of a pet or health quote: its phone, name and address are theirs.
+    ["a phone in the vet's part is the vet's", typed("Phone", { section: "Your veterinarian" }), "- nothing"],
+    ["so under a vet clinic's heading", typed("Phone number", { section: "Vet clinic" }), "- nothing"],
+    ["or its information", typed("Email", { section: "Veterinarian information" }), "- nothing"],
+    ["and the state of a pet's vet", select("State", ["Idaho", "Illinois"], { section: "Your pet's vet" }), "- nothing"],
+    ["a doctor's too", typed("Phone", { section: "Primary care physician" }), "- nothing"],
+    ["a box under a legend naming the vet", typed("Phone number", { question: "Primary veterinarian" }), "- nothing"],
+    ["a heading about the pet keeps the owner's phone", typed("Phone", { section: "Pet owner" }), "phone type 5551234567"],
   ])("%s", (_, words, outcome) => {
     expect(said(plan(pageField(words), profile), words.options?.map((o) => o.text))).toBe(outcome);
   });
