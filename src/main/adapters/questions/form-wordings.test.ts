@@ -733,6 +733,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Dog's gender", ["Male", "Female"]), "asked"],
   [typed("Hospital phone"), "asked"],
   [typed("Animal hospital email"), "asked"],
+  [typed("Secondary insured date of birth"), "asked"],
+  [typed("Co-insured last name"), "asked"],
+  [typed("Insured's date of birth"), "dateOfBirth: type 05/14/1990"],
 ];
 
 describe("real forms' wordings", () => {

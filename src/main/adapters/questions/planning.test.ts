@@ -304,6 +304,12 @@ describe("a box's own words, its caption and the heading above it", () => {
     ["a doctor's too", typed("Phone", { section: "Primary care physician" }), "- nothing"],
     ["a box under a legend naming the vet", typed("Phone number", { question: "Primary veterinarian" }), "- nothing"],
     ["a heading about the pet keeps the owner's phone", typed("Phone", { section: "Pet owner" }), "phone type 5551234567"],
+    // A life or health quote that covers a second person asks their details in a part of their own.
+    ["a birth date in the additional insured's part is theirs", typed("Date of birth", { section: "Additional insured" }), "- nothing"],
+    ["or the second insured's", typed("Date of birth", { section: "Second insured" }), "- nothing"],
+    ["or a numbered one's", typed("First name", { section: "Insured 2" }), "- nothing"],
+    ["or a joint policyholder's", typed("Phone", { section: "Joint policyholder" }), "- nothing"],
+    ["the primary insured's part is the person's", typed("Date of birth", { section: "Primary insured" }), "dateOfBirth type 05/14/1990"],
   ])("%s", (_, words, outcome) => {
     expect(said(plan(pageField(words), profile), words.options?.map((o) => o.text))).toBe(outcome);
   });
