@@ -1,7 +1,7 @@
 // The step waits on fixture steps in headless Chromium, with the real poll of 250 ms: a form that redraws itself, a
 // spinner, a page of buttons, a single-page form that moves on late, loads its next step under the same buttons or
-// draws its frame before its boxes, moves on from under a loading overlay, answers in place, or changes its address
-// while its old boxes linger.
+// draws its frame before its boxes, moves on from under a loading overlay or past a banner asking to be left alone,
+// answers in place, or changes its address while its old boxes linger.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FILL_WAITS } from "../../src/main/adapters/fill/fill-waits.js";
 import { waitForAnswer, waitForPreviousStepGone, waitForSettledPage } from "../../src/main/adapters/fill/step-waits.js";
@@ -119,6 +119,15 @@ describe("waiting for the site's answer to a click", () => {
     const stayed = await timed(waitForAnswer(other.ctx, sent.before, sent.mark, never));
     expect(stayed.value).toBe(false);
     expect(stayed.ms).toBeLessThan(2_000);
+  });
+
+  it("waits past a banner that asks not to close the window while the site works, for the step it leads to", async () => {
+    const run = await openStep(browser(), "moving-form");
+    const { before, mark } = await click(run, "Hold");
+    const answer = await timed(waitForAnswer(run.ctx, before, mark, never));
+    expect(answer.value).toBe(true);
+    expect(answer.ms).toBeGreaterThanOrEqual(3_000);
+    expect((await run.scan()).fields.map((f) => f.label)).toEqual(["Annual income", "Employer"]);
   });
 
   it("takes a form its framework draws anew, boxes without names under new ids, with a complaint under a box, as answered in place", async () => {

@@ -4,7 +4,7 @@ import { sampleProfile } from "../../../../test/profile-sample.js";
 import type { SiteReply } from "../driver/site-replies.js";
 import { redactor } from "../questions/redaction.js";
 import type { PageField } from "../scan/page-scan-types.js";
-import { drawnInto, repliesSince, type ReplySummary } from "./site-reactions.js";
+import { drawnInto, passingAlert, repliesSince, type ReplySummary } from "./site-reactions.js";
 
 const redact = redactor(sampleProfile());
 const reply = (status: number, said = "", more: Partial<SiteReply> = {}): SiteReply => ({
@@ -117,5 +117,20 @@ describe("drawnInto", () => {
     const before = [...labels.map((l) => field(l, l)), field("F", "A")];
     const after = [...labels.map((l) => field(l, `${l} is required`)), field("F", "A is required")];
     expect(drawn(before, after)).toEqual(["A", "B", "C", "D"].map((l) => ` For "${l}" it says: is required.`));
+  });
+});
+
+describe("passingAlert", () => {
+  it.each([
+    ["Looks good! Saving your details", true],
+    ["Please wait while we review your details. Do not close this window.", true],
+    ["Processing your application, please don't refresh or press Back", true],
+    ["Submitting… Don\u2019t leave this page", true],
+    ["Thanks, but we could not verify your email", false],
+    ["Please wait. We couldn't verify your income.", false],
+    ["Do not close this window: your ZIP code is invalid", false],
+    ["Do not use special characters in your name", false],
+  ])("%s: %s", (alert, passing) => {
+    expect(passingAlert(alert)).toBe(passing);
   });
 });

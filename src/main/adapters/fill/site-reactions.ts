@@ -88,9 +88,12 @@ const PASSING_ALERT =
 const FAILING_ALERT =
   /\b(?:errors?|invalid|required|must|cannot|can't|couldn't|could not|unable|fail(?:ed|ure)?|wrong|try again|denied|declined|not|incorrect|already|missing|problem)\b/i;
 
+/** A page at work asking to be left alone ("Do not close this window", "Please don't refresh"): no complaint. */
+const KEEP_THE_PAGE = /\b(?:do not|don['’]t)\s+(?:close|refresh|reload|leave|exit|quit|navigate|go back|press|hit|click)\b[^.!?]*/gi;
+
 /** Whether the alert only says the click went through or is being worked on. */
 export function passingAlert(alert: string): boolean {
-  return PASSING_ALERT.test(alert) && !FAILING_ALERT.test(alert);
+  return PASSING_ALERT.test(alert) && !FAILING_ALERT.test(alert.replace(KEEP_THE_PAGE, " "));
 }
 
 function seen(value: unknown): AlertsSeen {
