@@ -77,6 +77,19 @@ describe("siteMessage", () => {
     expect(await fieldsSay(ctx, await Promise.all(["Email", "ZIP code"].map(field)), redact)).toBe(` For "ZIP code" it says: ${said}${said.endsWith(".") ? "" : "."}`);
   });
 
+  it.each([
+    ["aria-describedby", "aria-invalid=true aria-describedby=zip-note"],
+    ["aria-errormessage", "aria-invalid=true aria-errormessage=zip-note"],
+  ])("leaves an error beside the boxes that another box names through %s to that box", async (_name, names) => {
+    const { ctx, field } = await showing(
+      `<form><div class=field>${box("e", "Email")}</div><div class=field>${box("z", "ZIP code", names)}</div>
+       <span id=zip-note class=error>Enter a 5-digit number we serve</span></form>`,
+    );
+    expect(await siteMessage(ctx, await field("Email"), redact)).toBe("");
+    expect(await siteMessage(ctx, await field("ZIP code"), redact)).toBe("Enter a 5-digit number we serve");
+    expect(await fieldsSay(ctx, await Promise.all(["Email", "ZIP code"].map(field)), redact)).toBe(' For "ZIP code" it says: Enter a 5-digit number we serve.');
+  });
+
   it("reads nothing from a field that left the page", async () => {
     const { ctx, field, cdp } = await showing(`<div>${box("e", "Email")}<span class=error>Bad</span></div>`);
     const email = await field("Email");

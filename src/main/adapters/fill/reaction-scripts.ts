@@ -20,12 +20,13 @@ export function siteMessageIn(k: PageKit, selector: string, holdsValue: string):
   if (!box) return "";
   const drawn = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden";
   const words = (el: Element) => (drawn(el) ? k.textOf(el) : "");
-  const named = (attribute: string) =>
-    (box.getAttribute(attribute) ?? "")
+  const namedBy = (el: Element, attribute: string) =>
+    (el.getAttribute(attribute) ?? "")
       .split(/\s+/)
       .filter((id) => id !== "")
-      .map((id) => k.byId(box, id))
-      .filter((el): el is Element => el !== null);
+      .map((id) => k.byId(el, id))
+      .filter((found): found is Element => found !== null);
+  const named = (attribute: string) => namedBy(box, attribute);
   const first = (els: Element[]) => {
     for (const el of els) {
       const said = words(el);
@@ -52,8 +53,17 @@ export function siteMessageIn(k: PageKit, selector: string, holdsValue: string):
     return texts.map(spaced).filter((t) => t.trim().length >= 3);
   };
   let others: Element[] | undefined;
+  // Messages another box names as its own and this one doesn't.
+  let theirs: Element[] | undefined;
+  const mine = [...named("aria-errormessage"), ...named("aria-describedby")];
   const forAnother = (el: Element, said: string) => {
     others ??= k.deepAll(holdsValue).filter((v) => v !== box && TYPED(v));
+    theirs ??= k
+      .deepAll(holdsValue)
+      .filter((v) => v !== box)
+      .flatMap((v) => [...namedBy(v, "aria-errormessage"), ...namedBy(v, "aria-describedby")])
+      .filter((m) => !mine.includes(m));
+    if (theirs.some((m) => k.deepContains(m, el) || k.deepContains(el, m))) return true;
     const linked = Array.from(el.querySelectorAll('a[href^="#"]'), (a) => k.byId(box, decodeURIComponent((a.getAttribute("href") ?? "").slice(1))));
     if (linked.includes(box)) return false;
     if (linked.some((t) => t !== null && others!.includes(t))) return true;
