@@ -182,6 +182,17 @@ describe("alerts", () => {
     expect(await newAlerts(ctx, click.alerts, redact)).toBe("Check the expiry date.");
   });
 
+  it("that came and went again for an earlier click are new again when the site shows them once more for this one", async () => {
+    const { ctx, cdp } = await showing(`<p>Apply</p>`);
+    const toast = `(() => { const t = document.createElement("p"); t.setAttribute("role", "alert"); t.textContent = "We don't lend in this ZIP code yet."; document.body.append(t); setTimeout(() => t.remove(), 300); })()`;
+    for (let click = 1; click <= 2; click++) {
+      const mark = { at: Date.now(), alerts: await alertsNow(ctx) };
+      await cdp.evaluate(toast);
+      await cdp.sleep(600);
+      expect(await newAlerts(ctx, mark.alerts, redact, mark.at)).toBe("We don't lend in this ZIP code yet.");
+    }
+  });
+
   it("are watched out of the page's reach: its own timers replaced, its scripts see nothing of the watch", async () => {
     const { ctx, cdp } = await showing(`<script>window.setInterval = () => 0; Date.now = () => 0;</script><p>Apply</p>`);
     const click = { at: Date.now(), alerts: await alertsNow(ctx) };

@@ -416,6 +416,24 @@ describe("a step the site doesn't move on from", () => {
     // Filling the page and the page holding still after the click take a few seconds; the wait would take 12.
     expect(handedAfter).toBeLessThan(8_000);
   });
+
+  it("hands off a toast's words again, as soon as the page is quiet, when the site shows the same toast for the click after the first hand-off", async () => {
+    restore = setWaits(FILL_WAITS, { ANSWER_MS: 12_000 });
+    const handedAt: number[] = [];
+    let stop = () => {};
+    const run = await openLoopPage(browser(), "refused", {
+      query: "?toast=1",
+      onHandOff: () => {
+        handedAt.push(Date.now());
+        if (handedAt.length === 2) stop();
+      },
+    });
+    stop = () => run.stop.abort(new Error("stopped at the second hand-off"));
+    await failureOf(fillSteps(run.ctx, { ...STEPS, maxSteps: 2 }));
+    const said = 'The site didn\'t move on. It says: "We don\'t lend in this ZIP code yet." Fix anything it highlighted, then click Continue in the sidebar.';
+    expect(run.ctx.handOffs).toEqual([said, said]);
+    expect(handedAt[1]! - handedAt[0]!).toBeLessThan(8_000);
+  });
 });
 
 describe("the create step", () => {

@@ -151,6 +151,7 @@ export function alertsIn(k: PageKit, holdsValue: string, watchMs = 0, since = -1
     return texts;
   };
   interface Watch {
+    /** Each text by when it last showed: a toast the site shows again for a click after this one is new again. */
     seen: Map<string, number>;
     until: number;
     timer?: ReturnType<typeof setInterval>;
@@ -162,7 +163,7 @@ export function alertsIn(k: PageKit, holdsValue: string, watchMs = 0, since = -1
   const watch = store[KEY] ?? { seen: new Map<string, number>(), until: 0 };
   const note = (texts: string[]) => {
     const at = Date.now();
-    for (const text of texts) if (!watch.seen.has(text)) watch.seen.set(text, at);
+    for (const text of texts) watch.seen.set(text, at);
   };
   note(now);
   if (watchMs > 0) {
