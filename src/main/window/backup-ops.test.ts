@@ -174,6 +174,16 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
+/** A changes the phone and B the address, each round over before the other's. */
+async function changedOnBoth(a: Computer, b: Computer): Promise<void> {
+  on(a);
+  await saveProfile({ ...validInput(), phone: "5550001111" });
+  await after(a, quietMs);
+  on(b);
+  await saveProfile({ ...validInput(), addressLine1: "1 Elm Street" });
+  await after(b, quietMs);
+}
+
 describe("two computers of one account", () => {
   it("both hold the original and the copy of a profile changed on both, and one choice settles it", async () => {
     const a = await turnedOn();
@@ -245,12 +255,7 @@ describe("two computers of one account", () => {
   ])("settles a conflict once when %s and %s are chosen at once: the first choice stands, the second is told it was made", async (first, second) => {
     const a = await turnedOn();
     const b = await restored();
-    on(a);
-    await saveProfile({ ...validInput(), phone: "5550001111" });
-    await after(a, quietMs);
-    on(b);
-    await saveProfile({ ...validInput(), addressLine1: "1 Elm Street" });
-    await after(b, quietMs);
+    await changedOnBoth(a, b);
     const [, copy] = syncedProfiles();
     const answers = await Promise.allSettled([b.sync.resolve(copy!.localId, first), b.sync.resolve(copy!.localId, second)]);
     expect(answers.map((r) => (r.status === "fulfilled" ? "settled" : (r.reason as Error).message))).toEqual([
@@ -618,12 +623,7 @@ describe("two processes of one computer", () => {
     const a = await turnedOn();
     const key = randomBytes(32);
     const b = await restored("Home desktop", {}, false, key);
-    on(a);
-    await saveProfile({ ...validInput(), phone: "5550001111" });
-    await after(a, quietMs);
-    on(b);
-    await saveProfile({ ...validInput(), addressLine1: "1 Elm Street" });
-    await after(b, quietMs);
+    await changedOnBoth(a, b);
     const copy = syncedProfiles()[1]!;
     on(a);
     await a.sync.refresh();
