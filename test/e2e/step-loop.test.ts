@@ -9,6 +9,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { EmailReader } from "../../src/main/adapters/email-reader.js";
 import type { PrequalReport } from "../../src/main/adapters/run-context.js";
+import { pageScript } from "../../src/main/adapters/driver/deep-query.js";
 import { FILL_WAITS } from "../../src/main/adapters/fill/fill-waits.js";
 import { followEmailedLink, LINK_WAITS, PASSWORD_SET } from "../../src/main/adapters/steps/emailed-links.js";
 import { LOOP_WAITS, fillSteps } from "../../src/main/adapters/steps/step-loop.js";
@@ -61,6 +62,24 @@ describe("a newsletter's offer over the form", () => {
       "Page 1: filled 2 of 2 recognised questions",
     ]);
     expect(Object.fromEntries(new URL(run.ctx.cdp.url()).searchParams)).toEqual({ first: "Ada", email: "ada@example.com", news: "" });
+  });
+});
+
+describe("a newsletter's offer over the form with no way to close it", () => {
+  const offered = pageScript(() => sessionStorage.getItem("offered") ?? "");
+  const closeOffer = pageScript(() => document.getElementById("offer")?.remove());
+
+  it.each([
+    ["laid over the form", "", []],
+    // The scan narrows to a modal dialog as to a step of one box, the form's boxes out of its reach.
+    ["drawn as a modal dialog", "?modal", ["A pop-up is covering the form. Close it in the panel, then click Continue in the sidebar."]],
+  ])("%s never has the person's e-mail address typed into its box, and the form goes on", async (_, query, handOffs) => {
+    const run: LoopRun = await openLoopPage(browser(), "newsletter-stays", { query, onHandOff: async () => void (await run.ctx.cdp.evaluate(closeOffer)) });
+    expect(await fillSteps(run.ctx, { ...STEPS, maxSteps: 2 })).toBe("results-page");
+    expect(run.ctx.handOffs).toEqual(handOffs);
+    expect(run.ctx.lines).toContain("Page 1: filled 2 of 2 recognised questions");
+    expect(await run.ctx.cdp.evaluate(offered)).toBe("");
+    expect(Object.fromEntries(new URL(run.ctx.cdp.url()).searchParams)).toEqual({ first: "Ada", email: "ada@example.com" });
   });
 });
 

@@ -5,6 +5,7 @@
 import { msg, msgn } from "../../../shared/i18n.js";
 import { deepScript } from "../driver/deep-query.js";
 import { closeOfferPopup } from "../guards/offer-popup.js";
+import { popUpBoxes } from "../kit/overlays.js";
 import { checkStop } from "../driver/run-stop.js";
 import type { FieldShape, RunContext } from "../run-context.js";
 import { answerOf, type Redact } from "../questions/site-question-answers.js";
@@ -90,13 +91,15 @@ export function withoutActionTiles<S extends StepScan>(scan: S, rules: Pick<Step
   return { ...scan, fields: scan.fields.filter((f) => !isAction(f)) };
 }
 
-/** The scan page filling works on: on a sign-up, the form of its action button without sign-in fields. */
+/**
+ * The scan page filling works on: on a sign-up, the form of its action button without sign-in fields; never the boxes
+ * of a pop-up laid over the form, which would give the person's e-mail address to a marketing list.
+ */
 async function scanForFilling(cdp: FillContext["cdp"], rules: StepRules): Promise<StepScan> {
-  if (rules.signUp) {
-    const scan = await scanStep(cdp, rules.form, rules.newPassword);
-    return withoutActionTiles(signUpForm(scan, rules), rules);
-  }
-  return withoutActionTiles(await scanStep(cdp, rules.form), rules);
+  const scan = rules.signUp ? signUpForm(await scanStep(cdp, rules.form, rules.newPassword), rules) : await scanStep(cdp, rules.form);
+  const offers = await popUpBoxes(cdp, rules.form, [rules.next, rules.submit]);
+  const own = offers.size ? { ...scan, fields: scan.fields.filter((f) => !offers.has(f.qmId) && !offers.has(f.clickId)) } : scan;
+  return withoutActionTiles(own, rules);
 }
 
 // Small guarded operations

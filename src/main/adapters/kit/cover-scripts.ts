@@ -34,6 +34,11 @@ export interface CoverKit extends PageKit {
    * badge, which asks nothing until its form is sent) doesn't count.
    */
   captchaAt(over: Over, cover: Element | null, captcha: PatternText, spareInvisible?: boolean): boolean;
+  /**
+   * Whether a cover lying over the form is a pop-up of the site's and not the run's own form: it looks like a pop-up,
+   * asks an e-mail address at most, and holds no button matching a keep pattern.
+   */
+  offerCover(cover: Element, keep: PatternText[]): boolean;
 }
 
 export function coverKit(k: PageKit): CoverKit {
@@ -75,7 +80,29 @@ export function coverKit(k: PageKit): CoverKit {
     }
     return !!cover && held("iframe, div", cover).slice(0, 200).some(named);
   }
-  return { ...k, overTarget, up, held, captchaAt };
+  function offerCover(cover: Element, keep: PatternText[]): boolean {
+    const POPUP = /modal|popup|pop-up|overlay|dialog|lightbox|cookie|consent|onetrust|banner|offer|newsletter|klaviyo|attentive|bx-|ltkpopup|wheel|interstitial/i;
+    // Inputs drawn as buttons: pressed, never typed into, so no box of a form.
+    const PRESSED = ["button", "submit", "reset", "image"];
+    const keepers = keep.map((p) => new RegExp(p.source, p.flags));
+    const popupNamed = (el: Element) =>
+      el.tagName === "DIALOG" ||
+      POPUP.test([el.id, k.classOf(el), el.getAttribute("role") ?? "", el.getAttribute("aria-modal") === "true" ? "modal" : ""].join(" "));
+    const said = (el: Element) => (k.rendered(el) || (el as HTMLInputElement).value || el.getAttribute("aria-label") || "").trim();
+    let named = false;
+    for (let el: Element | null = cover; el && el !== document.body && !named; el = el.parentElement) named = popupNamed(el);
+    if (!named) named = held("*", cover).slice(0, 50).some(popupNamed);
+    if (!named) return false;
+    const boxes = held(`input${["hidden", "checkbox", "radio", ...PRESSED].map((t) => `:not([type="${t}" i])`).join("")}, select, textarea`, cover).filter(k.boxed);
+    if (boxes.length > 1 || boxes.some((b) => (b as HTMLInputElement).type === "password")) return false;
+    if (!keepers.length) return true;
+    // A step's button may be a link or a box drawn as one, as the scan finds the buttons a step goes on by.
+    const buttons = held('button, [role="button" i], input[type="submit" i], input[type="button" i], a, [class*="btn" i], [class*="button" i], [class*="cta" i]', cover).filter(
+      k.boxed,
+    );
+    return !buttons.some((b) => keepers.some((p) => p.test(said(b))));
+  }
+  return { ...k, overTarget, up, held, captchaAt, offerCover };
 }
 
 /** The prelude of the cover scripts. */
@@ -102,7 +129,6 @@ export function overEvery(k: CoverKit, selectors: string[]): boolean {
 
 /** The field id of the close control of a pop-up lying over an element matching the selector, or null. */
 export function coverClose(k: CoverKit, selector: string, keep: PatternText[], captcha: PatternText): string | null {
-  const POPUP = /modal|popup|pop-up|overlay|dialog|lightbox|cookie|consent|onetrust|banner|offer|newsletter|klaviyo|attentive|bx-|ltkpopup|wheel|interstitial/i;
   // Whole words may end as a sentence does: "Got it!", "No thanks."
   // An idle warning laid over a half-filled form is dismissed by staying: its other button ends the session.
   const CLOSE_WHOLE = /^(?:close|dismiss|no|no thanks|no, thanks|not now|maybe later|skip|x|\u00d7|\u2715|\u2716|(?:i[\u2019']?m|i am) still here|stay (?:signed|logged) in|keep me (?:signed|logged) in)[.!\u2026]*$/i;
@@ -117,13 +143,6 @@ export function coverClose(k: CoverKit, selector: string, keep: PatternText[], c
   // A cover that speaks of the person's credit asks consent to a check of it, not to cookies, though it may link a
   // cookie policy: its Continue or OK is the user's to give, never the engine's.
   const CREDIT = /\bhard\W+(?:credit\W+)?(?:pulls?|inquiry|inquiries|enquiry|enquiries|checks?|search)\b|\bcredit\W+(?:checks?|inquiry|inquiries|enquiry|enquiries|pulls?|reports?|scores?|files?|bureaus?|search|history)\b/i;
-  // Inputs drawn as buttons: pressed, never typed into, so no box of a form.
-  const PRESSED = ["button", "submit", "reset", "image"];
-  const keepers = keep.map((p) => new RegExp(p.source, p.flags));
-  const popupNamed = (el: Element) =>
-    el.tagName === "DIALOG" ||
-    POPUP.test([el.id, k.classOf(el), el.getAttribute("role") ?? "", el.getAttribute("aria-modal") === "true" ? "modal" : ""].join(" "));
-  const said = (el: Element) => (k.rendered(el) || (el as HTMLInputElement).value || el.getAttribute("aria-label") || "").trim();
 
   for (const target of k.deepAll(selector)) {
     if (!k.boxed(target)) continue;
@@ -132,21 +151,7 @@ export function coverClose(k: CoverKit, selector: string, keep: PatternText[], c
     if (!cover || k.deepContains(cover, target)) continue;
     // A bot check's dialog is the user's to answer: closing it would only bring the step back to it.
     if (k.captchaAt(over, cover, captcha, true)) continue;
-    let named = false;
-    for (let el: Element | null = cover; el && el !== document.body && !named; el = el.parentElement) named = popupNamed(el);
-    if (!named) named = k.held("*", cover).slice(0, 50).some(popupNamed);
-    if (!named) continue;
-    const boxes = k
-      .held(`input${["hidden", "checkbox", "radio", ...PRESSED].map((t) => `:not([type="${t}" i])`).join("")}, select, textarea`, cover)
-      .filter(k.boxed);
-    if (boxes.length > 1 || boxes.some((b) => (b as HTMLInputElement).type === "password")) continue;
-    if (keepers.length) {
-      // A step's button may be a link or a box drawn as one, as the scan finds the buttons a step goes on by.
-      const buttons = k
-        .held('button, [role="button" i], input[type="submit" i], input[type="button" i], a, [class*="btn" i], [class*="button" i], [class*="cta" i]', cover)
-        .filter(k.boxed);
-      if (buttons.some((b) => keepers.some((p) => p.test(said(b))))) continue;
-    }
+    if (!k.offerCover(cover, keep)) continue;
     const controls = k
       .held('button, input[type="button" i], input[type="submit" i], input[type="reset" i], a, [role="button" i], [aria-label], [class*="close" i]', cover)
       .filter(k.boxed);
@@ -191,6 +196,28 @@ export function coverClose(k: CoverKit, selector: string, keep: PatternText[], c
     if (chosen) return k.tag(chosen);
   }
   return null;
+}
+
+/**
+ * The field ids of the boxes held by the site's pop-ups lying over a match of the selector (the form's boxes): a
+ * newsletter's or a prize wheel's e-mail box is no box of the form, whether or not its pop-up can be closed.
+ */
+export function offerBoxes(k: CoverKit, selector: string, keep: PatternText[], captcha: PatternText): string[] {
+  const ids = new Set<string>();
+  const seen = new Set<Element>();
+  for (const target of k.deepAll(selector)) {
+    if (!k.boxed(target)) continue;
+    const over = k.overTarget(target);
+    const cover = over?.cover;
+    if (!cover || seen.has(cover) || k.deepContains(cover, target)) continue;
+    seen.add(cover);
+    if (k.captchaAt(over, cover, captcha, true) || !k.offerCover(cover, keep)) continue;
+    for (const box of k.held("input, select, textarea", cover)) {
+      const id = box.getAttribute("data-qm-id");
+      if (id) ids.add(id);
+    }
+  }
+  return [...ids];
 }
 
 /** Hides what lies over the target: null when nothing could be, "captcha" for a bot check, else the cover's description. */

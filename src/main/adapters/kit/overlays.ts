@@ -6,7 +6,7 @@ import type { Cdp } from "../driver/cdp.js";
 import { sel } from "../scan/field-ids.js";
 import type { RunContext } from "../run-context.js";
 import { checkStop } from "../driver/run-stop.js";
-import { CAPTCHA_NAMES, COVER_KIT, coverClose, hideCover, offerFrameShows, overEvery, scriptClick, type PatternText } from "./cover-scripts.js";
+import { CAPTCHA_NAMES, COVER_KIT, coverClose, hideCover, offerBoxes, offerFrameShows, overEvery, scriptClick, type PatternText } from "./cover-scripts.js";
 
 export { CAPTCHA_NAMES } from "./cover-scripts.js";
 
@@ -95,6 +95,20 @@ export async function closeCover(run: CoverRun, form?: string, keep: readonly Re
     close = again;
   }
   return closed;
+}
+
+/**
+ * The field ids of the boxes in the site's pop-ups lying over the form's boxes, whether or not they can be closed:
+ * none when the page can't tell. `keep` as for closeCover: a cover holding the step's own button is the form.
+ */
+export async function popUpBoxes(cdp: Pick<Cdp, "evaluateOwn" | "signal">, form?: string, keep: readonly RegExp[] = []): Promise<Set<string>> {
+  try {
+    const ids = await cdp.evaluateOwn(pageCallWith(COVER_KIT, offerBoxes, boxesOf(form), keep.map(travel), travel(CAPTCHA_NAMES)));
+    return new Set(Array.isArray(ids) ? ids.filter((id): id is string => typeof id === "string") : []);
+  } catch {
+    checkStop(cdp.signal);
+    return new Set();
+  }
 }
 
 /** Whether a pop-up with a close control still lies over the form's boxes. */
