@@ -103,6 +103,15 @@ describe("an offer over the form whose cross closes nothing", () => {
     expect(run.ctx.handOffs).toEqual(["A pop-up is covering the form. Close it in the panel, then click Continue in the sidebar."]);
     expect(run.ctx.lines).not.toContain("Closed a pop-up covering the form");
   });
+
+  it("is never said to be closed when its cross only has the site draw it afresh, and is handed to the user as covering the form", async () => {
+    const run = await openLoopPage(browser(), "offer-redrawn", {
+      onHandOff: async () => void (await run.ctx.cdp.goto(browser().server.url(LOOP_HOST, "/loop/results-3"))),
+    });
+    expect(await fillSteps(run.ctx, { ...STEPS, maxSteps: 1 })).toBe("results-page");
+    expect(run.ctx.handOffs).toEqual(["A pop-up is covering the form. Close it in the panel, then click Continue in the sidebar."]);
+    expect(run.ctx.lines).not.toContain("Closed a pop-up covering the form");
+  });
 });
 
 describe("an older form", () => {

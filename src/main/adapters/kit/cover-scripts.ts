@@ -220,6 +220,24 @@ export function offerBoxes(k: CoverKit, selector: string, keep: PatternText[], c
   return [...ids];
 }
 
+/**
+ * What a close control's pop-up looks like: its fixed box's name and words, else the control's own. A site that puts
+ * its pop-up straight back draws it afresh, so the new one is told from the old only by this.
+ */
+export function coverSign(k: CoverKit, selector: string): string | null {
+  const control = k.deepOne(selector);
+  if (!control) return null;
+  let box: Element = control;
+  for (let el: Element | null = control; el && el !== document.body && el !== document.documentElement; el = k.up(el)) {
+    const position = getComputedStyle(el).position;
+    if (position === "fixed" || position === "sticky") {
+      box = el;
+      break;
+    }
+  }
+  return `${k.describe(box)} ${k.clean(k.rendered(box)).slice(0, 300)}`;
+}
+
 /** Hides what lies over the target: null when nothing could be, "captcha" for a bot check, else the cover's description. */
 export function hideCover(k: CoverKit, selector: string, captcha: PatternText): string | null {
   const target = k.deepAll(selector).find(k.boxed);

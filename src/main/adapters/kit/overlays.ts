@@ -6,7 +6,7 @@ import type { Cdp } from "../driver/cdp.js";
 import { sel } from "../scan/field-ids.js";
 import type { RunContext } from "../run-context.js";
 import { checkStop } from "../driver/run-stop.js";
-import { CAPTCHA_NAMES, COVER_KIT, coverClose, hideCover, offerBoxes, offerFrameShows, overEvery, scriptClick, type PatternText } from "./cover-scripts.js";
+import { CAPTCHA_NAMES, COVER_KIT, coverClose, coverSign, hideCover, offerBoxes, offerFrameShows, overEvery, scriptClick, type PatternText } from "./cover-scripts.js";
 
 export { CAPTCHA_NAMES } from "./cover-scripts.js";
 
@@ -79,17 +79,20 @@ function boxesOf(form?: string): string {
 
 /**
  * Closes the pop-ups lying over the form's boxes, looking again after each; true when one was closed. A pop-up whose
- * close control still shows after its click (the site ignores it, or keeps the pop-up up) wasn't closed: it is left.
+ * close control still shows after its click (the site ignores it, keeps the pop-up up, or draws the same one again)
+ * wasn't closed: it is left.
  */
 export async function closeCover(run: CoverRun, form?: string, keep: readonly RegExp[] = []): Promise<boolean> {
   const targets = boxesOf(form);
+  const signOf = (id: string) => run.cdp.evaluateOwn(pageCallWith(COVER_KIT, coverSign, sel(id)));
   let closed = false;
   let close = await run.cdp.evaluateOwn(COVER_CLOSE(targets, keep));
   for (let i = 0; i < MOST_COVERS && typeof close === "string"; i++) {
+    const before = await signOf(close);
     await run.cdp.click(sel(close));
     await run.cdp.sleep(AFTER_CLOSE_MS);
     const again = await run.cdp.evaluateOwn(COVER_CLOSE(targets, keep));
-    if (again === close) break;
+    if (again === close || (typeof again === "string" && typeof before === "string" && (await signOf(again)) === before)) break;
     run.log(msg("Closed a pop-up covering the form"));
     closed = true;
     close = again;
