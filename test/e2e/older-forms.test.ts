@@ -145,6 +145,9 @@ const EXPECTED: Record<Page, [name: string, row: string | null, value: string | 
     ["workA", "workPhone", "312"],
     ["workB", "workPhone", "555"],
     ["workC", "workPhone", "0199"],
+    // The area code, then the rest in one box with room for its dash.
+    ["dayA", "phone", "555"],
+    ["dayB", "phone", "1234567"],
     // A date's boxes day first: each takes the part its placeholder names.
     ["birth1", "dateOfBirth", "14"],
     ["birth2", "dateOfBirth", "05"],
@@ -239,6 +242,21 @@ describe("older checkout and registration forms", () => {
       `["billZipCode", "billZip4", "phone1", "phone2", "phone3", "phone4"].map((n) => document.querySelector("[name=" + n + "]").value)`,
     );
     expect(values).toEqual(["62704", "", "555", "123", "4567", ""]);
+    stop.abort();
+  });
+
+  it("types a phone split as its area code and the rest, each box its piece, both taken", async () => {
+    const { cdp, stop } = await opened("pieces");
+    const { fields } = await scanPage(cdp);
+    const ctx = { cdp, profile: PROFILE, log: () => {} };
+    const taken: boolean[] = [];
+    for (const name of ["dayA", "dayB"]) {
+      const field = fields.find((f) => f.name === name)!;
+      const answer = plan(field, PROFILE).answer;
+      taken.push(!!answer && (await applyAnswer(ctx, field, fields, answer)));
+    }
+    const values = await cdp.evaluate(`["dayA", "dayB"].map((n) => document.querySelector("[name=" + n + "]").value)`);
+    expect({ taken, values }).toEqual({ taken: [true, true], values: ["555", "1234567"] });
     stop.abort();
   });
 

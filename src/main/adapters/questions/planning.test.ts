@@ -341,6 +341,14 @@ describe("pieces of an answer split over boxes", () => {
     ["dateOfBirth", "05/14/1990", [2, 2, 2], ["05", "14", "90"]],
     ["dateOfBirth", "05/14/1990", [2, 4], [null, null]],
     ["phone", "5551234567", [4, 4], [null, null]],
+    // Boxes with room for more than their digits take the value's whole groups: the rest of a phone as "555-1234".
+    ["phone", "555-123-4567", [3, 8], ["555", "1234567"]],
+    ["workPhone", "3125550199", [3, 4, 4], ["312", "555", "0199"]],
+    ["ssn", "123-45-6789", [3, 6], ["123", "456789"]],
+    ["zip", "62704", [5, 5], ["62704", L]],
+    ["zip", "62704-1234", [5, 5], ["62704", "1234"]],
+    ["phone", "5551234567", [2, 9], [null, null]],
+    ["phone", "5551234567", [3, 8, 8], ["555", "1234567", L]],
     // Another row's answer stays where it fits the box, and is asked where it doesn't.
     ["birthDay", "14", [2, 2, 4], ["14", "14", "14"]],
     ["fullName", "Ada Lovelace", [3, 3], [null, null]],

@@ -276,9 +276,37 @@ export function pieceOf(
   if (!/^\d+$/.test(digits)) return null;
   // The value must end where a box ends: the boxes before it take their pieces, the ones after it nothing.
   const ends = rooms.map((_, i) => rooms.slice(0, i + 1).reduce((a, b) => a + b, 0));
-  if (!ends.includes(digits.length)) return null;
+  if (!ends.includes(digits.length)) {
+    // Else by the value's own groups, each box taking the whole groups it has room for: a phone's prefix and line
+    // in one box with room for "555-1234".
+    const piece = groupedPiece(rowId, digits, split);
+    return piece === null ? null : piece === "" ? leave() : text(piece);
+  }
   const from = ends[part]! - room;
   return from >= digits.length ? leave() : text(digits.slice(from, ends[part]));
+}
+
+const DIGIT_GROUPS: Record<string, number[]> = { phone: [3, 3, 4], workPhone: [3, 3, 4], ssn: [3, 2, 4], zip: [5, 4] };
+
+/** The digits of one box when each box takes whole groups of the value; "" past its end, null when they don't fit. */
+function groupedPiece(rowId: string, digits: string, { part, rooms }: NonNullable<PageField["split"]>): string | null {
+  const all = DIGIT_GROUPS[rowId] ?? [];
+  let count = 0;
+  let total = 0;
+  while (count < all.length && total < digits.length) total += all[count++]!;
+  if (total !== digits.length) return null;
+  const groups = all.slice(0, count);
+  let at = 0;
+  let piece = "";
+  for (const [i, room] of rooms.entries()) {
+    let took = 0;
+    while (groups.length && took + groups[0]! <= room) took += groups.shift()!;
+    // A box too small for the next group: no group is ever cut in two, nor a box skipped.
+    if (!took && groups.length) return null;
+    if (i === part) piece = digits.slice(at, at + took);
+    at += took;
+  }
+  return groups.length ? null : piece;
 }
 
 /** The field with the pet's name read as "your pet", so a pet's name is never taken for the person's. */

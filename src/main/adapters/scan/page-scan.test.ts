@@ -1326,6 +1326,21 @@ describe("boxes that split one answer", () => {
       [["p1", "Phone", "3/7"], ["p2", "Phone", "3/7"]],
     ],
     [
+      "a phone's area code and the rest in a box with room for a dash, shown by a sample",
+      `<label for=a>Phone</label> (<input id=a name=phone_area maxlength=3>) <input name=phone_num maxlength=8 placeholder="555-1234">`,
+      [["phone_area", undefined, "3/8"], ["phone_num", "Phone", "3/8"]],
+    ],
+    [
+      "a box with room for eight starts no split, nor does a box after it join",
+      `<div>Dates <input name=d1 maxlength=8> - <input name=d2 maxlength=8> - <input name=d3 maxlength=2></div>`,
+      [["d1", "Dates", undefined], ["d2", undefined, undefined], ["d3", undefined, undefined]],
+    ],
+    [
+      "a later box whose placeholder has words is no piece",
+      `<div>Phone <input name=p1 maxlength=3> <input name=p2 maxlength=7 placeholder="Your number"></div>`,
+      [["p1", "Phone", undefined], ["p2", undefined, undefined]],
+    ],
+    [
       "five boxes are none",
       `<div>Code <input name=c1 maxlength=1><input name=c2 maxlength=1><input name=c3 maxlength=1><input name=c4 maxlength=1><input name=c5 maxlength=1></div>`,
       [["c1", "Code", undefined], ["c2", undefined, undefined], ["c3", undefined, undefined], ["c4", undefined, undefined], ["c5", undefined, undefined]],

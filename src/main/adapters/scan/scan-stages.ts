@@ -207,14 +207,19 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   // characters, the first with the words of the question and the others with none of their own.
   const SPLIT_TYPES = new Set(["text", "tel", "number", "password", "search"]);
   const SPLIT_ROOM = 7;
+  // The rest of a phone after its area code, room for "555-1234": only ever a run's last box.
+  const SPLIT_REST = 8;
   const SPLIT_PLACEHOLDER = 4;
+  // A placeholder that only shows the piece's shape ("555-1234", "XXX-XXXX") names nothing.
+  const PIECE_SAMPLE = /^[\dXx#_*•\s().\/-]+$/;
   const MAX_SPLIT = 4;
   function splitRoom(f: Found): number {
     const el = f.el;
     if (f.rec.control !== "text" || el.tagName !== "INPUT" || f.rec.segments || !SPLIT_TYPES.has(n.typeOf(el))) return 0;
-    if ((el.getAttribute("placeholder") ?? "").trim().length > SPLIT_PLACEHOLDER) return 0;
+    const placeholder = (el.getAttribute("placeholder") ?? "").trim();
+    if (placeholder.length > SPLIT_PLACEHOLDER && !PIECE_SAMPLE.test(placeholder)) return 0;
     const room = n.roomOf(el);
-    return room <= SPLIT_ROOM ? room : 0;
+    return room <= SPLIT_REST ? room : 0;
   }
   // Boxes of one answer are named alike ("phone1", "phone2"; "zip", "zip4"), if they are named at all.
   const keyOf = (el: Element) => (el.getAttribute("name") || el.id).toLowerCase();
@@ -256,10 +261,10 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       const room = splitRoom(f);
       const last = run[run.length - 1];
       if (last) {
-        const joins = room && (!f.rec.label || namesPiece(f.rec.label)) && (!f.rec.caption || f.rec.caption === run[0]?.rec.caption) && namedAlike(last.el, f.el);
+        const joins = room && rooms[rooms.length - 1]! <= SPLIT_ROOM && (!f.rec.label || namesPiece(f.rec.label)) && (!f.rec.caption || f.rec.caption === run[0]?.rec.caption) && namedAlike(last.el, f.el);
         if (!(joins && onlySeparators(last.el, f.el))) close();
       }
-      if (!room) continue;
+      if (!room || (room > SPLIT_ROOM && !run.length)) continue;
       run.push(f);
       rooms.push(room);
     }
