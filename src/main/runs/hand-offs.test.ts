@@ -241,6 +241,54 @@ describe("answers from the phone", () => {
     expect(seen.statuses.slice(-2)).toEqual([["running", "Answered from your phone"], ["running", "Continuing"]]);
   });
 
+  it("takes the phone's answers first when the sidebar's Continue or Skip comes while they are still being saved", async () => {
+    const cases = [["continue"], ["skip"]] as const;
+    for (const [how] of cases) {
+      const prompt = phone();
+      const own: SiteQuestion[] = [{ site: "bank-one", siteName: "Bank One", question: "Loan purpose", control: "text", options: [], answer: "" }];
+      let saved!: () => void;
+      const { run, live, seen } = runOf("single", {
+        phonePrompt: () => prompt,
+        siteQuestions: own,
+        saveSiteAnswer: () => new Promise<boolean>((r) => (saved = () => r(true))),
+      });
+      let settled = false;
+      const going = handOff(run, "Bank One asks something I have no answer for, then click Continue in the sidebar.").finally(() => (settled = true));
+      await waiting(live);
+      const sidebar = live.resume!;
+      prompt.say({ answers: [{ question: "Loan purpose", answer: "Car" }] });
+      await new Promise((r) => setTimeout(r, 5));
+      sidebar(how);
+      await new Promise((r) => setTimeout(r, 5));
+      expect(settled, how).toBe(false);
+      saved();
+      await expect(going, how).resolves.toBeUndefined();
+      expect(live.resume, how).toBeUndefined();
+      expect(own[0]?.answer, how).toBe("Car");
+      expect(seen.statuses.slice(-2), how).toEqual([["running", "Answered from your phone"], ["running", "Continuing"]]);
+    }
+  });
+
+  it("fails with the abort's reason when the run is stopped while the phone's answers are being saved", async () => {
+    const prompt = phone();
+    const { run, live, seen } = runOf("single", {
+      phonePrompt: () => prompt,
+      siteQuestions: [{ site: "bank-one", siteName: "Bank One", question: "Loan purpose", control: "text", options: [], answer: "" }],
+      saveSiteAnswer: () => new Promise<boolean>(() => undefined),
+    });
+    const going = handOff(run, "Bank One asks something I have no answer for, then click Continue in the sidebar.").catch((e: unknown) => e);
+    await waiting(live);
+    prompt.say({ answers: [{ question: "Loan purpose", answer: "Car" }] });
+    await new Promise((r) => setTimeout(r, 5));
+    // Still waiting: a stop of the runs that wait for the user (this version out of date) finds it.
+    expect(live.resume).toBeTypeOf("function");
+    const stop = new Error("Stopped");
+    live.controller.abort(stop);
+    expect(await going).toBe(stop);
+    expect(live.resume).toBeUndefined();
+    expect(seen.statuses.at(-1)?.[0]).toBe("needs-user");
+  });
+
   it("goes on with the phone's answers when the profile can't keep them", async () => {
     const prompt = phone();
     const own: SiteQuestion[] = [{ site: "bank-one", siteName: "Bank One", question: "Loan purpose", control: "text", options: [], answer: "" }];

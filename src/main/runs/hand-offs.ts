@@ -159,8 +159,21 @@ export async function waitForUser(run: WaitingRun, reason: string): Promise<Wait
     run.live.resume = undefined;
     settle(how);
   };
+  // An answer that takes a while to carry out holds the wait from its arrival: the run still waits, so a stop still
+  // ends it, but later answers are ignored.
+  let held: ((how: WaitAnswer) => void) | undefined;
+  const ours = (): boolean => run.live.resume !== undefined && (run.live.resume === resume || run.live.resume === held);
+  const take = (): ((how: WaitAnswer) => void) | undefined => {
+    if (run.live.resume !== resume) return undefined;
+    held = () => undefined;
+    run.live.resume = held;
+    return (how) => {
+      if (run.live.resume === held) run.live.resume = undefined;
+      settle(how);
+    };
+  };
   const onAbort = (): void => {
-    if (run.live.resume === resume) run.live.resume = undefined;
+    if (ours()) run.live.resume = undefined;
     fail(aborted(run));
   };
   run.live.resume = resume;
@@ -169,7 +182,7 @@ export async function waitForUser(run: WaitingRun, reason: string): Promise<Wait
   const listen = (asked: PhonePrompt | undefined): void => {
     prompt = asked;
     if (!asked) return;
-    void asked.answer.then((answer) => phoneAnswered(run, reason, answer, resume, listen)).catch(() => undefined);
+    void asked.answer.then((answer) => phoneAnswered(run, reason, answer, resume, take, listen)).catch(() => undefined);
   };
   listen(run.phonePrompt?.(reason, redacted));
   // The wait already takes answers while the sidebar's focus is read: a Continue clicked meanwhile counts.
@@ -178,7 +191,7 @@ export async function waitForUser(run: WaitingRun, reason: string): Promise<Wait
     return await wait;
   } finally {
     signal.removeEventListener("abort", onAbort);
-    if (run.live.resume === resume) run.live.resume = undefined;
+    if (ours()) run.live.resume = undefined;
     run.keyWait?.(undefined);
     prompt?.end();
     attention.badge?.("");
@@ -191,6 +204,7 @@ async function phoneAnswered(
   reason: string,
   answer: PromptAnswer,
   resume: (how: WaitAnswer) => void,
+  take: () => ((how: WaitAnswer) => void) | undefined,
   listen: (prompt: PhonePrompt | undefined) => void,
 ): Promise<void> {
   const waiting = (): boolean => run.live.resume === resume;
@@ -211,7 +225,10 @@ async function phoneAnswered(
     listen(run.phoneCodePrompt?.(run.redact(message)));
     return;
   }
+  const answered = take();
+  if (!answered) return;
   for (const { question, answer: text } of answer.answers) {
+    if (run.live.controller.signal.aborted) return;
     const own = run.siteQuestions.find((q) => q.question === question);
     const entry = own ?? run.savedQuestions?.().find((q) => q.site === run.adapter.id && q.question === question);
     if (!entry || (entry.control === "choice" && entry.options.length > 0 && !entry.options.includes(text))) continue;
@@ -220,7 +237,7 @@ async function phoneAnswered(
     if (own) own.answer = text;
     else run.siteQuestions.push({ ...entry, answer: text });
   }
-  if (!waiting()) return;
+  if (run.live.controller.signal.aborted) return;
   run.status("running", msg("Answered from your phone"));
-  resume("continue");
+  answered("continue");
 }
