@@ -59,5 +59,21 @@ if (started instanceof Error) {
       await notifyNeedsYou(SITE, ASKED);
       expect(notifier.shown).toHaveLength(1);
     });
+
+    it("shows none while the user works in the site view beside the sidebar", async () => {
+      await sidebar.setPanel({ siteId: "lender-ada", open: true });
+      const view = sidebar.siteView();
+      expect(view).toBeDefined();
+      await view!.focus();
+      await until(() => view!.evaluate<boolean>("document.hasFocus()"), (has) => has === true);
+      const before = notifier.shown.length;
+      await notifyNeedsYou(SITE, ASKED);
+      expect(notifier.shown).toHaveLength(before);
+
+      await sidebar.window.minimize();
+      await notifyNeedsYou(SITE, ASKED);
+      expect(notifier.shown).toHaveLength(before + 1);
+      await sidebar.window.restore();
+    });
   });
 }
