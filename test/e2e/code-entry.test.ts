@@ -77,6 +77,14 @@ describe("boxes of every shape take the e-mailed code", () => {
     expect(email.typedAt).toBeGreaterThan(Date.now() - 10_000);
   });
 
+  it.each([6, 2])("types one character a box into six boxes of length %i that each spread a pasted code over the others", async (length) => {
+    const boxes = Array.from({ length: 6 }, (_, i) => `<input id=d${i + 1} data-code-box maxlength=${length} inputmode=numeric aria-label="Digit ${i + 1} of 6">`).join("");
+    const { ctx, received, values } = await atCodeStep({ boxes: `${boxes}<button type=button>Verify</button>`, flags: { spreads: "yes", mails: "no" } });
+    expect(await enterCode(ctx, undefined, VERIFICATION_CODE, CODE, "phone")).toBe(true);
+    expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ how: "click", typed: CODE })]);
+    expect(await values()).toEqual([]);
+  });
+
   it.each(["482 913", "482-913"])("types the phone's code written as %j one character a box", async (written) => {
     const { ctx, received, values } = await atCodeStep({ boxes: singleBoxes(6), flags: { auto: "yes", mails: "no" } });
     expect(await enterCode(ctx, undefined, VERIFICATION_CODE, written, "phone")).toBe(true);

@@ -104,7 +104,9 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
   const inGroup = (el: Element) => k.deepContains(group, el);
   let chosen: HTMLInputElement[];
   const singles = boxes.filter((el) => el !== first && el.maxLength === 1 && inGroup(el));
-  if (candidates.length >= 4 && candidates.length <= 8 && candidates.every((el) => el.maxLength <= 1 && inGroup(el))) chosen = candidates;
+  // A row of boxes that each take a pasted code and spread it over the others has each the whole code's length.
+  const row = candidates.every((el) => el.maxLength <= 1) || candidates.every((el) => el.maxLength === first.maxLength);
+  if (candidates.length >= 4 && candidates.length <= 8 && row && candidates.every(inGroup)) chosen = candidates;
   else if (singles.length >= 3 && singles.length <= 7) chosen = [first, ...singles];
   else if (first.maxLength !== 1) chosen = [first];
   else chosen = boxes.filter((el) => el.maxLength === 1 && inGroup(el));
