@@ -21,7 +21,7 @@ export interface CodeStep {
   intro?: string;
   /**
    * The page's data flags: auto, enter, refuseFirst, neverTakes, mails, minKeyGap, loseFirstKeyOf, backMoves,
-   * leaveAfter, backAfter, checking, wrongHides, clearsWrong, takenGreyed, redraws, spreads.
+   * leaveAfter, backAfter, checking, wrongHides, clearsWrong, takenGreyed, redraws, spreads, nextStep.
    */
   flags?: Record<string, string>;
 }
@@ -52,7 +52,7 @@ export function serveCodeStep(server: HttpsFixture, outbox: Outbox, path: string
 }
 
 export interface Received {
-  type: "check" | "made" | "key" | "left";
+  type: "check" | "made" | "key" | "left" | "next";
   at: number;
   how?: string;
   typed?: string;

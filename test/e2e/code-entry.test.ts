@@ -174,6 +174,18 @@ describe("sending the code", () => {
     }
   });
 
+  it.each([
+    ["the next step's button of those words", /^Continue$/],
+    ["no button of those words", /^Verify$/],
+  ])("clicks no confirm button once boxes checked when full took the code and the page shows %s", async (_name, confirm) => {
+    const { ctx, received } = await atCodeStep({ boxes: singleBoxes(6), flags: { auto: "yes", nextStep: "yes" } }, { confirm });
+    const started = Date.now();
+    expect(await handOffIfBlocked(ctx)).toBe(true);
+    expect(Date.now() - started).toBeLessThan(CODE_WAITS.CONFIRM_MS);
+    expect(ctx.lines).toEqual(["Typed the code from your email"]);
+    expect((await received()).filter((r) => r.type === "check" || r.type === "next")).toEqual([expect.objectContaining({ type: "check", how: "auto", typed: CODE })]);
+  });
+
   it("clicks the site's confirm button by its words", async () => {
     const { ctx, received } = await atCodeStep(
       { boxes: `<input id=c data-code-box autocomplete=one-time-code><button type=button>Back</button><button type=button>Confirm my code</button>` },

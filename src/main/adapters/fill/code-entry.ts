@@ -408,14 +408,36 @@ async function sendAndWatch(
   const { cdp, boxes, marks, step, gone, blockers, left } = at;
   let sent = false;
   if (gone()) return left();
-  if (reader?.confirm) {
+  // A site may grey its boxes out while it checks the code, and then say it was wrong in their place: boxes that
+  // stay where they were, greyed out, have gone once they leave or once the wait is over.
+  const leftNow = async (): Promise<{ left: boolean; greyed: boolean }> => {
     try {
-      await clickButton(cdp, reader.confirm, CODE_WAITS.CONFIRM_MS);
-      sent = true;
+      await reclaim(cdp, boxes, marks);
     } catch {
+      // A page on its way elsewhere is read by the step's own check below.
       if (cdp.signal.aborted) throw cdp.signal.reason;
-      if (gone()) return left();
-      ctx.log(msg("Couldn't find the site's button that sends the code by its words, so sending it with the button beside the box, else Enter"));
+    }
+    const stepLeft = await stepGone({ cdp }, boxes, blockers);
+    const greyed = stepLeft && (await stillGreyed(cdp, boxes));
+    return { left: stepLeft && !greyed, greyed };
+  };
+  if (reader?.confirm) {
+    // A step that took its code once its boxes were full has gone: the button of those words on the page now is the
+    // next step's.
+    const deadline = Date.now() + CODE_WAITS.CONFIRM_MS;
+    for (;;) {
+      if ((await leftNow()).left) return left();
+      try {
+        await clickButton(cdp, reader.confirm, Math.max(0, Math.min(CODE_WAITS.STEP_POLL_MS, deadline - Date.now())));
+        sent = true;
+        break;
+      } catch {
+        if (cdp.signal.aborted) throw cdp.signal.reason;
+        if (gone()) return left();
+        if (Date.now() < deadline) continue;
+        ctx.log(msg("Couldn't find the site's button that sends the code by its words, so sending it with the button beside the box, else Enter"));
+        break;
+      }
     }
   } else {
     await reclaim(cdp, boxes, marks);
@@ -429,17 +451,9 @@ async function sendAndWatch(
     await cdp.sleep(CODE_WAITS.STEP_POLL_MS);
     // A vendor's frame that left its address (or the page) took its code step with it.
     if (gone()) return left();
-    try {
-      await reclaim(cdp, boxes, marks);
-    } catch {
-      // A page on its way elsewhere is read by the step's own check below.
-      if (cdp.signal.aborted) throw cdp.signal.reason;
-    }
-    // A site may grey its boxes out while it checks the code, and then say it was wrong in their place: boxes that
-    // stay where they were, greyed out, have gone once they leave or once the wait is over.
-    const stepLeft = await stepGone({ cdp }, boxes, blockers);
-    greyed = stepLeft && (await stillGreyed(cdp, boxes));
-    if (stepLeft && !greyed) return left();
+    const now = await leftNow();
+    greyed = now.greyed;
+    if (now.left) return left();
     if (!sent && !greyed && Date.now() - started > CODE_WAITS.SEND_LATE_MS) {
       sent = true;
       const button: unknown = await cdp.evaluate(SEND_BUTTON(boxes[0]!, step));
