@@ -36,15 +36,16 @@ export const HUMAN_CHECK = mark("a check that you are human");
 export const BOT_CHECK = mark("a bot check");
 export const VERIFICATION_CODE = mark("a verification code");
 
-/** The checks that pass by themselves when waited on. */
 /**
  * A box whose words name a code that no site sends: a card's own security code ("Card verification code", "CVC"),
  * a passcode the person makes up ("Create a 6-digit passcode"), a payment made once ("One-time donation amount").
  */
-export const NOT_A_SENT_CODE =
+const NOT_A_SENT_CODE =
   /card.?(?:verification|security)|(?<![a-z])(?:cvc|cvv|cvn|csc)2?(?![a-z])|\b(?:create|choose|set|pick|make)\b.{0,25}pass.?code|(?<![a-z])new.?pass.?code|one.?time.?(?:donation|payment|fee|purchase|charge|gift|contribution|amount)/i;
-const NOT_A_SENT_CODE_TEXT = { source: NOT_A_SENT_CODE.source, flags: NOT_A_SENT_CODE.flags };
+/** The same, as it travels to the page. */
+export const NOT_A_SENT_CODE_TEXT = { source: NOT_A_SENT_CODE.source, flags: NOT_A_SENT_CODE.flags };
 
+/** The checks that pass by themselves when waited on. */
 export const SELF_CLEARING: readonly string[] = [DEVICE_CHECK, CLOUDFLARE_CHECK, TURNSTILE];
 const CAPTCHAS: readonly string[] = [CAPTCHA, ROBOT_BOX, TURNSTILE];
 
