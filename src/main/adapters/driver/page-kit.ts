@@ -37,6 +37,8 @@ export interface PageKit extends Deep {
   boxed(el: Element): boolean;
   /** The class attribute when it is plain text (drawings have none), else "". */
   classOf(el: Element): string;
+  /** The element above, climbing from the top of a shadow root to its host. */
+  up(el: Element): Element | null;
   /** Told by a script that found no shadow root in the page: text is then read without looking for any. */
   noShadowRoots(): void;
   /**
@@ -202,6 +204,10 @@ export function pageKit(d: Deep): PageKit {
     const c = (el as HTMLElement).className;
     return typeof c === "string" ? c : "";
   }
+  function up(el: Element): Element | null {
+    const parent: Node | null = el.parentNode;
+    return parent instanceof ShadowRoot ? parent.host : parent instanceof Element ? parent : null;
+  }
   function noShadowRoots(): void {
     // Without shadow roots nothing composes: a slot outside one draws its own children, as innerText reads them.
     composedHolders ??= new WeakSet();
@@ -210,7 +216,7 @@ export function pageKit(d: Deep): PageKit {
     boxes ??= new Map();
     ids ??= new Map();
   }
-  return { ...d, tag, freshId, carries, idsKnown, clean, textOf, rendered, bodyText, boxed, classOf, noShadowRoots, steadyPage, plainText };
+  return { ...d, tag, freshId, carries, idsKnown, clean, textOf, rendered, bodyText, boxed, classOf, up, noShadowRoots, steadyPage, plainText };
 }
 
 /**

@@ -294,7 +294,6 @@ export function termsWords(k: PageKit): { shown: string; closed: string } {
   // adopted, show its tips in its own tree (":host(:hover) .text" too). A sheet of another site can't be read and
   // says nothing.
   const HOVER = /:(?:hover|focus-within|focus-visible|focus)(?![\w-])/g;
-  const holder = (el: Element): Element | null => el.parentElement ?? ((el.parentNode as ShadowRoot | null)?.host ?? null);
   const tips = (rules: CSSRuleList, root: Document | ShadowRoot) => {
     for (const rule of Array.from(rules)) {
       if (rule instanceof CSSStyleRule && /:(?:hover|focus)/.test(rule.selectorText)) {
@@ -302,7 +301,7 @@ export function termsWords(k: PageKit): { shown: string; closed: string } {
         try {
           const found = root === document ? k.deepAll(shown) : Array.from(root.querySelectorAll(shown));
           for (const el of found) {
-            const host = holder(el);
+            const host = k.up(el);
             if (!drawn(el) && host && drawn(host)) hidden.add(el);
           }
         } catch {
@@ -426,7 +425,7 @@ export function siteBoxes(k: PageKit, clicked: string): SiteBoxes {
     const hit = x >= 0 && y >= 0 && x < innerWidth && y < innerHeight ? k.deepFromPoint(x, y) : null;
     // The outermost layer fixed over the page that the hit lies in and the element clicked doesn't.
     let layer: Element | undefined;
-    for (let at: Element | null = hit; at; at = at.parentElement ?? ((at.parentNode as ShadowRoot | null)?.host ?? null)) {
+    for (let at: Element | null = hit; at; at = k.up(at)) {
       if (k.deepContains(at, target)) break;
       if (getComputedStyle(at).position === "fixed") layer = at;
     }

@@ -24,8 +24,6 @@ export interface Over {
 export interface CoverKit extends PageKit {
   /** Null when nothing can be said to cover the target: its centre is off screen, or the target itself is there. */
   overTarget(target: Element): Over | null;
-  /** The element above, climbing from the top of a shadow root to its host. */
-  up(el: Element): Element | null;
   /** The matches the element holds (deep), its own shadow root's first, as a host's come in `deepAll`. */
   held(selector: string, el: Element): Element[];
   /**
@@ -42,10 +40,6 @@ export interface CoverKit extends PageKit {
 }
 
 export function coverKit(k: PageKit): CoverKit {
-  function up(el: Element): Element | null {
-    const parent: Node | null = el.parentNode;
-    return parent instanceof ShadowRoot ? parent.host : parent instanceof Element ? parent : null;
-  }
   function overTarget(target: Element): Over | null {
     const box = target.getBoundingClientRect();
     const x = box.left + box.width / 2;
@@ -54,7 +48,7 @@ export function coverKit(k: PageKit): CoverKit {
     const hit = k.deepFromPoint(x, y);
     if (!hit || k.deepContains(target, hit) || k.deepContains(hit, target)) return null;
     if (hit.closest("label")?.control === target) return null;
-    for (let el: Element | null = hit; el && el !== document.body && el !== document.documentElement; el = up(el)) {
+    for (let el: Element | null = hit; el && el !== document.body && el !== document.documentElement; el = k.up(el)) {
       const position = getComputedStyle(el).position;
       if (position === "fixed" || position === "sticky") return { hit, cover: el };
     }
@@ -75,7 +69,7 @@ export function coverKit(k: PageKit): CoverKit {
     const named = (el: Element) =>
       CAPTCHA.test([el.id, classNames(el), el.getAttribute("src"), el.getAttribute("title"), el.getAttribute("name")].filter(Boolean).join(" ")) &&
       !(spareInvisible && invisible(el));
-    for (let el: Element | null = over.hit; el && el !== document.body && el !== document.documentElement; el = up(el)) {
+    for (let el: Element | null = over.hit; el && el !== document.body && el !== document.documentElement; el = k.up(el)) {
       if (named(el)) return true;
     }
     return !!cover && held("iframe, div", cover).slice(0, 200).some(named);
@@ -102,7 +96,7 @@ export function coverKit(k: PageKit): CoverKit {
     );
     return !buttons.some((b) => keepers.some((p) => p.test(said(b))));
   }
-  return { ...k, overTarget, up, held, captchaAt, offerCover };
+  return { ...k, overTarget, held, captchaAt, offerCover };
 }
 
 /** The prelude of the cover scripts. */
