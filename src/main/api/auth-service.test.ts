@@ -524,13 +524,31 @@ describe("the access token", () => {
     expect(await auth.accessToken()).toBeNull();
   });
 
-  it("keeps another process's new sign-in when its own refresh is refused meanwhile", async () => {
+  it("ends the sign-in of an account the pool no longer has, as a deleted account's, instead of failing every request", async () => {
+    const { auth, user } = await signedIn();
+    const told: unknown[] = [];
+    auth.onChange((view) => told.push(view));
+    // Deleted on another computer: the pool answers the refresh token with the user gone.
+    pool.users.delete(user.email);
+    clock.now += pool.expiresIn * 1000;
+    expect(await auth.accessToken()).toBeNull();
+    expect(auth.read()).toEqual({ session: null, devices: {} });
+    expect(told).toEqual([expect.objectContaining({ email: null, lastEmail: null, notice: "This Tallowin account was deleted, so it's signed out here." })]);
+    const asked = pool.sent("InitiateAuth").length;
+    expect(await auth.accessToken()).toBeNull();
+    expect(pool.sent("InitiateAuth").length).toBe(asked);
+  });
+
+  it.each([
+    ["NotAuthorizedException", "Refresh Token has been revoked"],
+    ["UserNotFoundException", "User does not exist."],
+  ])("keeps another process's new sign-in when its own refresh is refused meanwhile with %s", async (code, words) => {
     const { auth, user } = await signedIn();
     const other = session({ api: () => undefined });
     clock.now += pool.expiresIn * 1000;
     let signedInAnew = () => {};
     const until = new Promise<void>((resolve) => (signedInAnew = resolve));
-    pool.script("InitiateAuth:REFRESH_TOKEN_AUTH", { ...refusal("NotAuthorizedException", "Refresh Token has been revoked"), until });
+    pool.script("InitiateAuth:REFRESH_TOKEN_AUTH", { ...refusal(code, words), until });
     const told: unknown[] = [];
     auth.onChange((view) => told.push(view));
     const asked = auth.accessToken();
@@ -539,6 +557,7 @@ describe("the access token", () => {
     signedInAnew();
     expect(await asked).toBeNull();
     expect(auth.read().session!.email).toBe(second.email);
+    expect(auth.read().devices[second.email]).toBeDefined();
     expect(told).toEqual([]);
     expect(pool.userOf((await auth.accessToken())!)?.email).toBe(second.email);
     expect(user.email).not.toBe(second.email);

@@ -309,9 +309,18 @@ export class AuthService {
       }
       return token;
     } catch (e) {
-      if (!(e instanceof CognitoError) || e.code !== "NotAuthorizedException") throw e;
-      this.endSession(session.refreshToken, SIGN_IN_ENDED);
-      return null;
+      if (!(e instanceof CognitoError)) throw e;
+      if (e.code === "NotAuthorizedException") {
+        this.endSession(session.refreshToken, SIGN_IN_ENDED);
+        return null;
+      }
+      // The pool no longer knows the account (deleted on another computer, or by the pool's owner): no request can
+      // reach the backend without a token to be told so, so the sign-in ends here as a deleted account's does.
+      if (e.code === "UserNotFoundException") {
+        this.forgetAccount(session.refreshToken);
+        return null;
+      }
+      throw e;
     }
   }
 
@@ -544,18 +553,39 @@ export class AuthService {
     this.agreed = null;
     void this.endEmailChange();
     const session = this.read().session;
-    if (session) {
-      this.write((entry) => {
-        if (entry.session?.refreshToken !== session.refreshToken) return entry;
-        const devices = { ...entry.devices };
-        delete devices[deviceKeyOf(session.email)];
-        return { session: null, devices };
-      });
-    }
+    if (session) this.removeAccount(session.refreshToken);
     this.lastEmail = null;
     this.access = null;
     this.terms = null;
     this.notice = notice ?? ACCOUNT_DELETED;
+    this.notify();
+  }
+
+  /**
+   * Removes the sign-in of this refresh token and the device kept under its address, which the pool forgot with the
+   * account, only while the file still holds that sign-in. Whether it did.
+   */
+  private removeAccount(refreshToken: string): boolean {
+    let removed = false;
+    this.write((entry) => {
+      if (entry.session?.refreshToken !== refreshToken) return entry;
+      removed = true;
+      const devices = { ...entry.devices };
+      delete devices[deviceKeyOf(entry.session.email)];
+      return { session: null, devices };
+    });
+    return removed;
+  }
+
+  /** The pool said the account of this sign-in is gone: it ends here, unless another process signed in anew. */
+  private forgetAccount(refreshToken: string): void {
+    const removed = this.removeAccount(refreshToken);
+    this.access = null;
+    if (!removed) return;
+    void this.endEmailChange();
+    this.lastEmail = null;
+    this.terms = null;
+    this.notice = ACCOUNT_DELETED;
     this.notify();
   }
 
