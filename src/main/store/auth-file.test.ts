@@ -62,6 +62,18 @@ describe("auth.json", () => {
     expect(opened(pools()[POOL]!).session).toEqual(session);
   });
 
+  it("reads a file saved by hand in an editor, with a byte order mark and Windows line ends, and keeps its other pools", () => {
+    const theirs = seal({ session: { ...session, refreshToken: "theirs" }, devices: {} });
+    const mine = seal({ session, devices: { [session.email]: device } });
+    const text = `${JSON.stringify({ format: 1, pools: { [POOL]: mine, [OTHER]: theirs } }, null, 2)}\n`;
+    writeFileSync(file, `\uFEFF${text.replace(/\n/g, "\r\n")}`);
+    const store = new AuthFile({ file, vault: sealer, poolId: POOL });
+    expect(store.read()).toEqual({ session, devices: { [session.email]: device } });
+    store.write((e) => ({ ...e, session: { ...session, email: "ada.l@example.com" } }));
+    expect(pools()[OTHER]).toBe(theirs);
+    expect(opened(pools()[POOL]!)).toEqual({ session: { ...session, email: "ada.l@example.com" }, devices: { [session.email]: device } });
+  });
+
   it("never drops another pool's sign-in when the file can't be read for a moment", () => {
     const theirs = seal({ session: { ...session, refreshToken: "theirs" }, devices: {} });
     writeFileSync(file, JSON.stringify({ format: 1, pools: { [OTHER]: theirs } }));

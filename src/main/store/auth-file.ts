@@ -166,7 +166,8 @@ function poolsIn(file: string): Record<string, unknown> {
     throw e;
   }
   try {
-    const parsed: unknown = JSON.parse(text);
+    // A text editor on Windows may save the file with a byte order mark, which JSON.parse refuses.
+    const parsed: unknown = JSON.parse(text.replace(/^\uFEFF/, ""));
     const pools = isRecord(parsed) ? parsed["pools"] : undefined;
     return isRecord(pools) ? { ...pools } : {};
   } catch {
