@@ -122,6 +122,13 @@ const ROWS: Row[] = [
     shows: { nothing: "123 Main St" },
   },
   {
+    name: "a lookup that lists a row of its own at once is waited on for the addresses it fetches",
+    label: "Delivery address",
+    result: true,
+    lines: ["Delivery address: picked suggestion 1 of 2"],
+    shows: { locate: HERE },
+  },
+  {
     name: "a pick that leaves the box as typed counts once its list has closed",
     label: "Work address",
     result: true,

@@ -120,10 +120,14 @@ export function pickScript<A extends unknown[], R>(fn: (k: PickKit, ...args: A) 
 export interface SettleReading {
   items: Listed[];
   shown: string;
+  /** One of the items holds the key: not only the rows a lookup lists whatever is typed. */
+  keyed: boolean;
 }
 
 export function settleReading(k: PickKit, key: string, boxSelector: string, anyOption: boolean, others: readonly string[] = []): SettleReading {
-  return { items: k.suggestions(key, boxSelector, anyOption, others), shown: k.optionsShown(others) };
+  const items = k.suggestions(key, boxSelector, anyOption, others);
+  const keyed = items.length > 0 && (!anyOption || k.suggestions(key, boxSelector, false, others).length > 0);
+  return { items, shown: k.optionsShown(others), keyed };
 }
 
 export function listedNow(k: PickKit, key: string, boxSelector: string, anyOption: boolean, others: readonly string[] = []): Listed[] {

@@ -13,7 +13,11 @@ function driver(readings: SettleReading[]) {
   return { cdp: cdp as never, reads: () => reads };
 }
 
-const listing = (...texts: string[]): SettleReading => ({ items: texts.map((text, i) => ({ qmId: `qm0000000${i}`, text })), shown: "" });
+const listing = (...texts: string[]): SettleReading => ({
+  items: texts.map((text, i) => ({ qmId: `qm0000000${i}`, text })),
+  shown: "",
+  keyed: texts.length > 0,
+});
 
 describe("settling a suggestion list", () => {
   beforeEach(() => void vi.useFakeTimers({ toFake: ["Date"] }));
@@ -23,12 +27,12 @@ describe("settling a suggestion list", () => {
     const { cdp, reads } = driver([listing(), listing("12 Elm"), listing("12 Elm St")]);
     const settled = await settle(cdp, "12 elm", "[data-qm-id=\"qm00000000\"]", true, FILL_WAITS.SETTLE_MS);
     expect(reads()).toBe(2 + 4);
-    expect(settled).toEqual({ items: listing("12 Elm St").items, listed: true });
+    expect(settled).toEqual({ items: listing("12 Elm St").items, listed: true, keyed: true });
   });
 
   it("counts options shown elsewhere as listed, and waits the whole time for a list that keeps changing", async () => {
-    const shownOnly = driver([{ items: [], shown: "Mixed breed" }]);
-    expect(await settle(shownOnly.cdp, "lab", "b", true, FILL_WAITS.SETTLE_MS)).toEqual({ items: [], listed: true });
+    const shownOnly = driver([{ items: [], shown: "Mixed breed", keyed: false }]);
+    expect(await settle(shownOnly.cdp, "lab", "b", true, FILL_WAITS.SETTLE_MS)).toEqual({ items: [], listed: true, keyed: false });
     expect(shownOnly.reads()).toBe(4);
 
     let n = 0;
@@ -40,9 +44,23 @@ describe("settling a suggestion list", () => {
     expect(settled.items[0]?.text).toBe(`12 Elm St (${n})`);
   });
 
+  it("waits the whole time while what is listed is not enough, and ends once it is", async () => {
+    const located = { ...listing("Use my current location"), keyed: false };
+    const enough = (s: { keyed: boolean }) => s.keyed;
+    const waiting = driver([located]);
+    const began = Date.now();
+    expect(await settle(waiting.cdp, "123 main", "b", true, FILL_WAITS.SETTLE_MS, [], enough)).toMatchObject({ listed: true, keyed: false });
+    expect(Date.now() - began).toBe(FILL_WAITS.SETTLE_MS);
+
+    const fetched = driver([located, located, located, located, listing("123 Main St Springfield", "Use my current location")]);
+    const settled = await settle(fetched.cdp, "123 main", "b", true, FILL_WAITS.SETTLE_MS, [], enough);
+    expect(fetched.reads()).toBe(4 + 4);
+    expect(settled.items.map((i) => i.text)).toEqual(["123 Main St Springfield", "Use my current location"]);
+  });
+
   it("waits the whole time while nothing is listed", async () => {
     const empty = driver([listing()]);
-    expect(await settle(empty.cdp, "12 elm", "b", false, 2_000)).toEqual({ items: [], listed: false });
+    expect(await settle(empty.cdp, "12 elm", "b", false, 2_000)).toEqual({ items: [], listed: false, keyed: false });
     expect(empty.reads()).toBe(8);
   });
 });

@@ -58,23 +58,36 @@ const DROPDOWN_VIEWS = 40;
 interface Settled {
   items: Listed[];
   listed: boolean;
+  /** A suggestion holding the key is among the items. */
+  keyed: boolean;
 }
 
-/** Waits for the box's suggestions to hold still: four equal readings in a row once something is listed. */
-export async function settle(cdp: Driver, key: string, box: string, anyOption: boolean, limitMs: number, others: readonly string[] = []): Promise<Settled> {
+/**
+ * Waits for the box's suggestions to hold still: four equal readings in a row once something is listed that is
+ * `enough` (by default anything).
+ */
+export async function settle(
+  cdp: Driver,
+  key: string,
+  box: string,
+  anyOption: boolean,
+  limitMs: number,
+  others: readonly string[] = [],
+  enough: (settled: Settled) => boolean = () => true,
+): Promise<Settled> {
   const script = pickScript(settleReading, key, box, anyOption, others);
   const began = Date.now();
   let before: string | undefined;
   let still = 0;
-  let last: Settled = { items: [], listed: false };
+  let last: Settled = { items: [], listed: false, keyed: false };
   while (Date.now() - began < limitMs) {
     await cdp.sleep(FILL_WAITS.SUGGEST_POLL_MS);
-    const { items, shown } = await cdp.evaluate(script);
+    const { items, shown, keyed } = await cdp.evaluate(script);
     const reading = `${items.map((i) => i.text).join("\n")}\n\n${shown}`;
     still = reading === before ? still + 1 : 0;
     before = reading;
-    last = { items, listed: items.length > 0 || shown !== "" };
-    if (last.listed && still >= 3) break;
+    last = { items, listed: items.length > 0 || shown !== "", keyed };
+    if (last.listed && still >= 3 && enough(last)) break;
   }
   return last;
 }
@@ -157,12 +170,15 @@ export async function pickSuggestion(ctx: FillContext, field: PageField, text: s
     await cdp.typeKeys(Array.from(text).at(-1) ?? "");
   };
 
+  const fits = (s: Settled) => inUse.length === 0 || s.keyed || inUse.some((m) => s.items.some((i) => accepts(m, i.text)));
   let items: Listed[] = [];
   let anyListed = false;
   let failure: "changed" | "ignored" | undefined;
   for (let pass = 0; pass < PASSES; pass++) {
     if (pass > 0) await askAgain();
-    const settled = await settle(cdp, key, box, anyOption, FILL_WAITS.SETTLE_MS, others);
+    // Rows a lookup lists whatever is typed ("Use my current location", "Enter address manually") show while it
+    // still fetches its suggestions: the pass waits on until one holds the typed words or a matcher passes a row.
+    const settled = await settle(cdp, key, box, anyOption, FILL_WAITS.SETTLE_MS, others, fits);
     items = settled.items;
     anyListed ||= settled.listed;
     const rank = inUse.find((m) => items.some((i) => accepts(m, i.text)));
