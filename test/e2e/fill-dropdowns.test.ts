@@ -39,6 +39,9 @@ function shown(): Record<string, string | boolean> {
     source: words(document.getElementById("source")),
     sourceOpen: !!document.querySelector(".menu-root"),
     birth: words(document.getElementById("birth")),
+    account: words(document.getElementById("account")),
+    deposit: words(document.getElementById("deposit")),
+    faded: [...document.querySelectorAll(".faded.open")].length > 0,
   };
 }
 
@@ -180,6 +183,22 @@ const ROWS: Row[] = [
     result: true,
     shows: { employment: "Employed part-time", employmentOpen: false },
     clicks: { rc_select_0: 1, "emp-item-1": 1 },
+  },
+  {
+    name: "a list kept in the page faded out while it is closed is picked from once it is faded in",
+    label: "Account type",
+    answer: text("Savings"),
+    result: true,
+    shows: { account: "Savings", deposit: "Choose", faded: false },
+    clicks: { account: 1, "account-savings": 1 },
+  },
+  {
+    name: "a list faded in is picked from, never another drop-down's list kept faded out before it",
+    label: "Deposit to",
+    answer: text("Checking"),
+    result: true,
+    shows: { account: "Choose", deposit: "Checking", faded: false },
+    clicks: { deposit: 1, "deposit-checking": 1 },
   },
   { name: "a list kept drawn out of the page while it is closed", label: "Contact method", answer: choice(/^phone$/i), result: true, shows: { contact: "Phone" } },
   {

@@ -27,6 +27,8 @@ export interface PickKit extends FillKit {
   onPage(el: Element): boolean;
   /** Shown and on the page. */
   shownOnPage(el: Element): boolean;
+  /** Not faded out to nothing, itself or by what holds it. */
+  opaque(el: Element): boolean;
 }
 
 export function pickKit(k: FillKit): PickKit {
@@ -51,7 +53,12 @@ export function pickKit(k: FillKit): PickKit {
     };
     // A line the list can't be picked from ("No results found") is no suggestion.
     const listed = (el: Element) =>
-      el !== box && !(box && k.deepContains(el, box)) && k.shown(el) && !el.closest('[aria-disabled="true" i]') && textOf(el).length < 250;
+      el !== box &&
+      !(box && k.deepContains(el, box)) &&
+      k.shown(el) &&
+      opaque(el) &&
+      !el.closest('[aria-disabled="true" i]') &&
+      textOf(el).length < 250;
     const matching = (el: Element) => listed(el) && textOf(el).toLowerCase().includes(want);
     const options = k.deepAll('[role="option" i]');
     let items = k.innermost(options.filter(matching));
@@ -68,7 +75,7 @@ export function pickKit(k: FillKit): PickKit {
     const elsewhere = another(others);
     return k
       .deepAll('[role="option" i]')
-      .filter((el) => k.boxed(el) && !el.closest('[aria-disabled="true" i]') && !elsewhere(el))
+      .filter((el) => k.boxed(el) && opaque(el) && !el.closest('[aria-disabled="true" i]') && !elsewhere(el))
       .map((el) => k.rendered(el).trim())
       .join("\n");
   }
@@ -103,10 +110,14 @@ export function pickKit(k: FillKit): PickKit {
     const r = el.getBoundingClientRect();
     return r.right + scrollX > 0 && r.bottom + scrollY > 0;
   }
-  function shownOnPage(el: Element): boolean {
-    return k.shown(el) && onPage(el);
+  // A list kept in the page while it is closed, faded out and passing clicks through, is seen by no one.
+  function opaque(el: Element): boolean {
+    return el.checkVisibility({ opacityProperty: true });
   }
-  return { ...k, suggestions, optionsShown, snapshot, shownWords, onPage, shownOnPage };
+  function shownOnPage(el: Element): boolean {
+    return k.shown(el) && onPage(el) && opaque(el);
+  }
+  return { ...k, suggestions, optionsShown, snapshot, shownWords, onPage, shownOnPage, opaque };
 }
 
 export const PICK_KIT = stacked(FILL_KIT, pickKit);
@@ -237,7 +248,7 @@ export function customOptions(k: PickKit, boxSelector: string, before: readonly 
   const seen = (el: Element) => [...el.getClientRects()].some((r) => r.width > 0 && r.height > 0);
   // An option the widget disabled takes no click.
   let options = within('[role="option" i]', scope).filter(
-    (el) => k.boxed(el) && seen(el) && k.onPage(el) && !el.closest('[aria-disabled="true" i]') && !elsewhere(el),
+    (el) => k.boxed(el) && seen(el) && k.onPage(el) && k.opaque(el) && !el.closest('[aria-disabled="true" i]') && !elsewhere(el),
   );
   if (options.length === 0 && box) {
     // Such a list named as the box's pop-up, drawn but of no size: its options are drawn in the panel that holds it.
@@ -255,6 +266,7 @@ export function customOptions(k: PickKit, boxSelector: string, before: readonly 
         k.boxed(el) &&
         seen(el) &&
         k.onPage(el) &&
+        k.opaque(el) &&
         !el.matches("input, select, textarea") &&
         !el.querySelector("input, select, textarea") &&
         k.optionText(el) !== "" &&
