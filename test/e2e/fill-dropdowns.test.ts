@@ -59,6 +59,8 @@ interface Row {
   benefitsOpen?: true;
   /** The drop-down is open before it is answered. */
   openBefore?: string;
+  /** The page runs on below the window, with a scroll bar beside it. */
+  tall?: true;
   more?: (received: Received[]) => void;
 }
 
@@ -122,6 +124,15 @@ const ROWS: Row[] = [
     label: "Referral source",
     answer: choice(/newspaper/i),
     result: false,
+    lines: ['Referral source: no option fits your profile (options: "TV", "Radio", "A friend")'],
+    shows: { source: "\u200b", sourceOpen: false },
+  },
+  {
+    name: "a menu over a backdrop of its own, with no words, is closed by it on a page that scrolls",
+    label: "Referral source",
+    answer: choice(/newspaper/i),
+    result: false,
+    tall: true,
     lines: ['Referral source: no option fits your profile (options: "TV", "Radio", "A friend")'],
     shows: { source: "\u200b", sourceOpen: false },
   },
@@ -250,6 +261,7 @@ describe("the gallery's custom drop-downs", () => {
     const page = await openFillPage(browser(), "dropdowns");
     if (row.recentOpen) await page.ctx.cdp.evaluate(pageScript(() => void (document.getElementById("recent")!.hidden = false)));
     if (row.benefitsOpen) await page.ctx.cdp.evaluate(pageScript(() => void (document.getElementById("benefits")!.hidden = false)));
+    if (row.tall) await page.ctx.cdp.evaluate(pageScript(() => void document.body.append(Object.assign(document.createElement("div"), { style: "height: 2000px" }))));
     if (row.openBefore) {
       await page.ctx.cdp.evaluate(pageScript((id: string) => void document.getElementById(id)!.dispatchEvent(new MouseEvent("mousedown", { bubbles: true })), row.openBefore));
     }

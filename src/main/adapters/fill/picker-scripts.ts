@@ -360,14 +360,17 @@ export function clickBackdrop(k: PickKit, openerSelector = ""): boolean {
     const r = opener.getBoundingClientRect();
     const stack = document.elementsFromPoint(r.left + r.width / 2, r.top + r.height / 2);
     const over = stack.indexOf(opener) < 0 ? stack : stack.slice(0, stack.indexOf(opener));
+    // The window less its scroll bars: a backdrop over the whole page stops at them.
+    const width = Math.min(innerWidth, document.documentElement.clientWidth || innerWidth);
+    const height = Math.min(innerHeight, document.documentElement.clientHeight || innerHeight);
     const found = over.find((el) => {
       const whole = el.getBoundingClientRect();
       return (
         !k.deepContains(el, opener) &&
         whole.left <= 0 &&
         whole.top <= 0 &&
-        whole.right >= innerWidth &&
-        whole.bottom >= innerHeight &&
+        whole.right >= width &&
+        whole.bottom >= height &&
         k.textOf(el) === "" &&
         !el.querySelector("input, select, textarea, button, a[href]")
       );
