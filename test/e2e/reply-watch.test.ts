@@ -136,6 +136,47 @@ describe("the reply watch", () => {
     watch.stop();
   });
 
+  it("keeps the replies of what the page's workers send, one begun before the watch or after, and is sending while a POST waits", async () => {
+    const { server } = browser();
+    const answers: ServerResponse[] = [];
+    server.route("lender.test", "/api/signup", (_request, res) => void answers.push(res));
+    server.route("lender.test", "/sender.js", {
+      headers: { "Content-Type": "text/javascript" },
+      body: `postMessage("ready"); onmessage = (e) => void fetch(e.data, { method: "POST", body: "email=x" }).then((r) => r.text()).catch(() => undefined);`,
+    });
+    const view = await browser().view();
+    view.setNavigationPolicy(() => true);
+    const cdp = new Cdp(view, new AbortController().signal);
+    await cdp.attach();
+    server.page("lender.test", "/", "<p>form</p>");
+    await cdp.goto(server.url("lender.test", "/"));
+    // Running once it says so.
+    const start = (name: string) =>
+      view.evaluate(
+        pageCall(
+          (n: string) => new Promise<void>((resolve) => (((window as unknown as Record<string, Worker>)[n] = new Worker("/sender.js")).onmessage = () => resolve())),
+          name,
+        ),
+      );
+    await start("early");
+    const watch = watchReplies(cdp);
+    await start("late");
+    for (const name of ["early", "late"]) {
+      const count = answers.length;
+      await view.evaluate(pageCall((n: string, u: string) => (window as unknown as Record<string, Worker>)[n]!.postMessage(u), name, server.url("lender.test", "/api/signup")));
+      await expect.poll(() => answers.length).toBe(count + 1);
+      expect({ name, sending: watch.sending() }).toEqual({ name, sending: true });
+      answers[count]!.writeHead(422, JSON_TYPE).end(JSON.stringify({ message: `Email is taken (${name})` }));
+      await expect.poll(async () => (await watch.since(0)).length).toBe(count + 1);
+    }
+    expect((await watch.since(0)).map((r) => [r.method, r.status, r.said])).toEqual([
+      ["POST", 422, "Email is taken (early)"],
+      ["POST", 422, "Email is taken (late)"],
+    ]);
+    expect(watch.sending()).toBe(false);
+    watch.stop();
+  });
+
   it("gives the replies within 5 s on a page whose scripts never yield once a body came, which answers no body read", async () => {
     const { server } = browser();
     server.route("lender.test", "/api/signup", { status: 422, headers: JSON_TYPE, body: JSON.stringify({ message: "Email is taken" }) });

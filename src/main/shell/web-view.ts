@@ -53,6 +53,11 @@ export interface PageCdpSession extends CdpSession {
    * the listening, which ends with the session too.
    */
   frameSessions?(listener: (frame: CdpSession) => void): () => void;
+  /**
+   * As `frameSessions`, for each dedicated worker of the page and of its frames: a worker's requests are told only
+   * on its own session.
+   */
+  workerSessions?(listener: (worker: CdpSession) => void): () => void;
 }
 
 export interface WebViewEvents {
@@ -153,6 +158,8 @@ export class WebView {
   private readonly unanswered = new Set<() => void>();
   /** Who hears of each frame of another site as it comes (the page driver's readers of its requests). */
   private readonly frameSessionListeners = new Set<(frame: CdpSession) => void>();
+  private readonly workers = new Set<PipeSession>();
+  private readonly workerSessionListeners = new Set<(worker: CdpSession) => void>();
   private readonly contexts = new Map<string, ContextInfo>();
   private readonly frameTree = new Map<string, FrameInfo>();
   private currentUrl = "about:blank";
@@ -492,8 +499,18 @@ export class WebView {
           this.unanswered.clear();
         });
       } else if (info.type === "worker") {
+        this.workers.add(child);
+        void child.closed.then(() => this.workers.delete(child));
+        const setup = this.identitySetup(child, "Network");
+        for (const listener of [...this.workerSessionListeners]) {
+          try {
+            listener(child);
+          } catch {
+            // As for a frame: one listener's failure keeps neither the worker nor the others waiting.
+          }
+        }
         // Not every browser lets a dedicated worker's network be told; it then keeps its page's identity.
-        await Promise.all(this.identitySetup(child, "Network")).catch(() => {});
+        await Promise.all(setup).catch(() => {});
       }
       await child.send("Runtime.runIfWaitingForDebugger");
     } catch {
@@ -975,6 +992,14 @@ export class WebView {
         for (const child of view.children.values()) if (!child.isClosed()) listener(child);
         view.frameSessionListeners.add(listener);
         const off = () => void view.frameSessionListeners.delete(listener);
+        void session.closed.then(off);
+        return off;
+      },
+      workerSessions(listener) {
+        if (session.isClosed()) return () => {};
+        for (const worker of view.workers) if (!worker.isClosed()) listener(worker);
+        view.workerSessionListeners.add(listener);
+        const off = () => void view.workerSessionListeners.delete(listener);
         void session.closed.then(off);
         return off;
       },

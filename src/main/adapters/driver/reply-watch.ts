@@ -94,8 +94,8 @@ function ofSite(request: UnderWay): boolean {
   return (request.type === undefined || SITE_TYPES.has(request.type)) && !notTheSite(request.host);
 }
 
-/** Starts following the page of an attached page driver, and the frames of other sites in it. */
-export function watchReplies(driver: { readonly protocol: CdpSession & Pick<PageCdpSession, "frameSessions"> }): ReplyWatcher {
+/** Starts following the page of an attached page driver, the frames of other sites in it, and its workers. */
+export function watchReplies(driver: { readonly protocol: CdpSession & Pick<PageCdpSession, "frameSessions" | "workerSessions"> }): ReplyWatcher {
   const session = driver.protocol;
   // Keyed by the session's id and the request's: each frame of another site has its own session and numbering.
   const underWay = new Map<string, UnderWay>();
@@ -182,15 +182,19 @@ export function watchReplies(driver: { readonly protocol: CdpSession & Pick<Page
 
   const offs = follow(session, "");
   let stopped = false;
-  const offFrames = session.frameSessions?.((frame) => {
+  // Each frame of another site, and each worker (a sign-up a script sends from one), tells its requests on its own
+  // session only.
+  const adopt = (other: CdpSession) => {
     if (stopped) return;
-    const prefix = `${frame.sessionId}:`;
-    offs.push(...follow(frame, prefix));
-    // A frame that went away (or came back into its page's process) tells nothing more of its requests.
-    void frame.closed.then(() => {
+    const prefix = `${other.sessionId}:`;
+    offs.push(...follow(other, prefix));
+    // A frame that went away (or came back into its page's process), or a worker that ended, tells nothing more.
+    void other.closed.then(() => {
       for (const key of [...underWay.keys(), ...awaitingBody.keys()]) if (key.startsWith(prefix)) forget(key);
     });
-  });
+  };
+  const offFrames = session.frameSessions?.(adopt);
+  const offWorkers = session.workerSessions?.(adopt);
 
   return {
     async since(time) {
@@ -212,6 +216,7 @@ export function watchReplies(driver: { readonly protocol: CdpSession & Pick<Page
     stop() {
       stopped = true;
       offFrames?.();
+      offWorkers?.();
       for (const off of offs) off();
       underWay.clear();
       awaitingBody.clear();
