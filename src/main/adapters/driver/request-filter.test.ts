@@ -53,7 +53,7 @@ function filterWith(options: Partial<RequestFilterOptions> = {}) {
 }
 
 describe("readBlockedHosts", () => {
-  it("takes hosts and addresses in lower case, drops comments, schemes, paths, ports and wildcards, once each", () => {
+  it("takes hosts and addresses in lower case, drops comments, schemes, paths, queries, ports and wildcards, once each", () => {
     const dir = folder();
     const file = join(dir, "blocked-domains.txt");
     writeFileSync(
@@ -71,10 +71,14 @@ describe("readBlockedHosts", () => {
         // a name in its own letters, and one already in its ASCII form
         "BÜCHER.de",
         "xn--mnchen-3ya.de",
+        // an address with a query and no path
+        "https://Beacon.Example.NET?ref=mail",
         "\r",
       ].join("\r\n"),
     );
-    expect(readBlockedHosts(file)).toEqual(["tracker.example.com", "ads.test", "cdn.spy.net", "spy.example.org", "xn--bcher-kva.de", "xn--mnchen-3ya.de"]);
+    expect(readBlockedHosts(file)).toEqual([
+      "tracker.example.com", "ads.test", "cdn.spy.net", "spy.example.org", "xn--bcher-kva.de", "xn--mnchen-3ya.de", "beacon.example.net",
+    ]);
     const { filter } = filterWith({ blockedHosts: readBlockedHosts(file) });
     expect(filter.verdict("https://www.bücher.de/", "Script", 7)).toBe("blocked-domains");
   });

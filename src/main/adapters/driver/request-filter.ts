@@ -278,7 +278,8 @@ export function blockedHostsOf(text: string): string[] {
         .trim()
         .toLowerCase()
         .replace(/^[a-z]+:\/\//, "")
-        .replace(/[/:].*/, "")
+        // An address's path, port or query: "https://beacon.test?ref=mail" names beacon.test as surely.
+        .replace(/[/:?].*/, "")
         .replace(/^\*?\./, ""),
     );
     // A name in its own letters ("bücher.de") is asked for in its ASCII form, as the browser sends it.
