@@ -13,6 +13,12 @@ describe("what --explore is asked", () => {
     expect(isAllowedUrl(plan, "https://other.test/")).toBe(false);
   });
 
+  it("allows a --domains name written in its own letters, as the host its pages are asked on", () => {
+    const plan = explorePlan("https://www.bücher.test/start", ["--domains", "Bücher.test,xn--mnchen-3ya.test"]);
+    expect(plan.allowedDomains).toEqual(["xn--bcher-kva.test", "xn--mnchen-3ya.test"]);
+    for (const url of ["https://www.bücher.test/next", "https://www.xn--bcher-kva.test/next", "https://münchen.test/"]) expect(isAllowedUrl(plan, url)).toBe(true);
+  });
+
   it("allows an address's own IP address when no --domains are given, for its pages and none of another", () => {
     const plan = explorePlan("https://127.0.0.1:8443/start", []);
     expect(plan.allowedDomains).toEqual(["127.0.0.1"]);

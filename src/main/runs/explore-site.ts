@@ -1,6 +1,7 @@
 // "--explore": a site of the catalog, or any https address, walked by the "--steps" in the site view, every page
 // read printed as an "EXPLORE" line and saved, redacted, to one file.
 import { join } from "node:path";
+import { domainToASCII } from "node:url";
 import { msg } from "../../shared/i18n.js";
 import { findAdapter } from "../adapters/index.js";
 import type { SiteAdapter } from "../adapters/site-adapter.js";
@@ -41,10 +42,12 @@ export function explorePlan(target: string, args: readonly string[]): ExplorePla
   } else site = findAdapter(target);
   const startUrl = site ? site.startUrl : target;
   // Host names know no case, and a page's host is always read in lower case.
-  const given = list(option(args, "--domains")).map(bareHost);
-  // An address or a host with its port would match no page, so every step would be refused.
-  const notDomain = given.find((domain) => hostOf(`https://${domain}/`) !== domain);
+  const typed = list(option(args, "--domains")).map(bareHost);
+  // An address or a host with its port would match no page, so every step would be refused. A name in its own
+  // letters ("bücher.de") is a domain too, asked for in its ASCII form.
+  const notDomain = typed.find((domain) => hostOf(`https://${domain}/`) !== domainToASCII(domain));
   if (notDomain !== undefined) throw new Error(msg("--domains takes domains such as lender.com, not {domain}", { domain: `"${notDomain}"` }));
+  const given = typed.map(domainToASCII);
   const allowedDomains = given.length > 0 ? given : site && site.allowedDomains.length > 0 ? [...site.allowedDomains] : [registrableDomain(hostOf(startUrl) ?? "")];
   const steps = parseSteps(option(args, "--steps") ?? "");
   return { target, site, startUrl, allowedDomains, steps };
