@@ -199,15 +199,20 @@ export function wordsKey(question: string): string {
   return keyOf(question.normalize("NFC"), /(?<![\p{L}\p{N}])required(?![\p{L}\p{N}])/gu, /[^\p{L}\p{N}]+/gu);
 }
 
+/** A letter of a script other than Latin, none of which `answerKey` keeps. */
+const OTHER_SCRIPT = /(?!\p{Script=Latin})\p{L}/u;
+
 /**
  * The key a saved answer is kept under: `answerKey`, but for a question written in another script, of which that key
- * keeps only the numbers ("최근 3개월 내 연체 여부" and "최근 3개월 내 대출 신청 여부" would both be "3"), its words in
- * every script.
+ * keeps only the numbers and Latin words ("최근 3개월 내 연체 여부" and "최근 3개월 내 대출 신청 여부" would both be
+ * "3", "Есть ли у вас карта VISA?" and "Оформить карту VISA сейчас?" both "visa"), its words in every script.
  */
 export function savedAnswerKey(question: string): string {
   const key = answerKey(question);
-  if (key === "" || /[a-z]/.test(key)) return key;
+  if (key === "") return key;
   const words = wordsKey(question);
+  if (OTHER_SCRIPT.test(words)) return words;
+  if (/[a-z]/.test(key)) return key;
   return /[^0-9 ]/.test(words) ? words : key;
 }
 

@@ -127,11 +127,16 @@ describe("changes runs make", () => {
     // Questions in another script that share only a number are two questions.
     await rememberAnswer("최근 3개월 내 연체 여부?", "아니오");
     await rememberAnswer("최근 3개월 내 대출 신청 여부", "예");
+    // So are those that share only a word in Latin letters.
+    await rememberAnswer("Есть ли у вас карта VISA?", "Нет");
+    await rememberAnswer("Оформить карту VISA сейчас?", "Да");
     expect((await loadProfile())!.savedAnswers).toEqual([
       { question: "pet", answer: "Dog" },
       { question: "shirt size", answer: "M" },
       { question: "최근 3개월 내 연체 여부", answer: "아니오" },
       { question: "최근 3개월 내 대출 신청 여부", answer: "예" },
+      { question: "есть ли у вас карта visa", answer: "Нет" },
+      { question: "оформить карту visa сейчас", answer: "Да" },
     ]);
   });
 

@@ -9,6 +9,7 @@ import type { PageField } from "../scan/page-scan-types.js";
 import { optionName } from "./matchers.js";
 import { TEXT, type QuestionRow } from "./question-row.js";
 import { byPetName, type FieldPlan, pieceOf, plan, planSignUp } from "./planning.js";
+import { savedAnswerKey } from "../../../shared/vocabulary.js";
 
 type Words = FieldWords & Partial<PageField>;
 const typed = (label: string, more: Words = {}): Words => ({ label, ...more });
@@ -135,13 +136,15 @@ describe("plan and planSignUp", () => {
     expect(field).toEqual(before);
   });
 
-  it("picks the saved answer of a question in another script by its own words, not by the numbers it shares with another", () => {
-    const late = "최근 3개월 내 연체 여부";
-    const applied = "최근 3개월 내 대출 신청 여부";
-    const profile = sampleProfile({ savedAnswers: [{ question: late, answer: "아니오" }] });
-    const offers = ["예", "아니오"];
-    expect(said(plan(pageField(select(late, offers)), profile), offers)).toBe('savedAnswer pick "아니오"');
-    expect(said(plan(pageField(select(applied, offers)), profile), offers)).toBe("- nothing");
+  it.each([
+    { shared: "a number", saved: "최근 3개월 내 연체 여부", other: "최근 3개월 내 대출 신청 여부", offers: ["예", "아니오"] },
+    { shared: "a Latin word", saved: "Есть ли у вас карта VISA?", other: "Оформить карту VISA сейчас?", offers: ["Да", "Нет"] },
+    { shared: "a Latin word", saved: "是否开通VIP会员?", other: "VIP会员是否自动续费?", offers: ["是", "否"] },
+    { shared: "a Latin word", saved: "Kakao 계정이 있습니까?", other: "Kakao 알림을 받으시겠습니까?", offers: ["예", "아니오"] },
+  ])("picks the saved answer of a question in another script by its own words, not by $shared it shares with another", ({ saved, other, offers }) => {
+    const profile = sampleProfile({ savedAnswers: [{ question: savedAnswerKey(saved), answer: offers[1]! }] });
+    expect(said(plan(pageField(select(saved, offers)), profile), offers)).toBe(`savedAnswer pick "${offers[1]}"`);
+    expect(said(plan(pageField(select(other, offers)), profile), offers)).toBe("- nothing");
   });
 
   it("picks a saved answer kept with its description by the option's name, as the fillers offer options", () => {
