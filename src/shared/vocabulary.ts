@@ -204,15 +204,15 @@ const OTHER_SCRIPT = /(?!\p{Script=Latin})\p{L}/u;
 
 /**
  * The key a saved answer is kept under: `answerKey`, but for a question written in another script, of which that key
- * keeps only the numbers and Latin words ("최근 3개월 내 연체 여부" and "최근 3개월 내 대출 신청 여부" would both be
- * "3", "Есть ли у вас карта VISA?" and "Оформить карту VISA сейчас?" both "visa"), its words in every script.
+ * keeps only the numbers and Latin words, or nothing ("최근 3개월 내 연체 여부" and "최근 3개월 내 대출 신청 여부" would
+ * both be "3", "Есть ли у вас карта VISA?" and "Оформить карту VISA сейчас?" both "visa", "Вы гражданин России?"
+ * none, so never kept), its words in every script.
  */
 export function savedAnswerKey(question: string): string {
   const key = answerKey(question);
-  if (key === "") return key;
   const words = wordsKey(question);
   if (OTHER_SCRIPT.test(words)) return words;
-  if (/[a-z]/.test(key)) return key;
+  if (key === "" || /[a-z]/.test(key)) return key;
   return /[^0-9 ]/.test(words) ? words : key;
 }
 

@@ -428,6 +428,23 @@ describe("a site's run", () => {
     expect(stored.savedAnswers).toEqual([{ question: "ada are you a member", answer: "Yes" }]);
   });
 
+  it("keeps the user's picks on questions in another script each under its own words", async () => {
+    const { server } = browser();
+    server.page("bank.test", "/", SOFT);
+    useRunOutcomes({});
+    await saveProfile(validInput());
+    const adapter = site("bank", async (ctx) => {
+      await ctx.saveAnswer?.("Вы гражданин России?", "Да");
+      await ctx.saveAnswer?.("Есть ли у вас карта VISA?", "Нет");
+      return "results-page";
+    });
+    await runSite({ adapter, profile: profile(), mode: "single", lane: await lane() });
+    expect(validateProfile(await loadProfile()).savedAnswers).toEqual([
+      { question: "вы гражданин россии", answer: "Да" },
+      { question: "есть ли у вас карта visa", answer: "Нет" },
+    ]);
+  });
+
   it("records into its own profile's ledger when the active profile changes after it left the live runs", async () => {
     const { server } = browser();
     server.page("ledger.test", "/", SOFT);

@@ -130,6 +130,8 @@ describe("changes runs make", () => {
     // So are those that share only a word in Latin letters.
     await rememberAnswer("Есть ли у вас карта VISA?", "Нет");
     await rememberAnswer("Оформить карту VISA сейчас?", "Да");
+    // And one wholly in another script is kept as any other.
+    await rememberAnswer("Вы гражданин России?", "Да");
     expect((await loadProfile())!.savedAnswers).toEqual([
       { question: "pet", answer: "Dog" },
       { question: "shirt size", answer: "M" },
@@ -137,6 +139,7 @@ describe("changes runs make", () => {
       { question: "최근 3개월 내 대출 신청 여부", answer: "예" },
       { question: "есть ли у вас карта visa", answer: "Нет" },
       { question: "оформить карту visa сейчас", answer: "Да" },
+      { question: "вы гражданин россии", answer: "Да" },
     ]);
   });
 

@@ -147,6 +147,15 @@ describe("plan and planSignUp", () => {
     expect(said(plan(pageField(select(other, offers)), profile), offers)).toBe("- nothing");
   });
 
+  it.each([
+    { question: "Вы гражданин России?", offers: ["Да", "Нет"] },
+    { question: "您是否拥有房产?", offers: ["是", "否"] },
+    { question: "연체 여부", offers: ["예", "아니오"] },
+  ])("picks the saved answer of a question wholly in another script: $question", ({ question, offers }) => {
+    const profile = sampleProfile({ savedAnswers: [{ question: savedAnswerKey(question), answer: offers[1]! }] });
+    expect(said(plan(pageField(select(question, offers)), profile), offers)).toBe(`savedAnswer pick "${offers[1]}"`);
+  });
+
   it("picks a saved answer kept with its description by the option's name, as the fillers offer options", () => {
     const profile = sampleProfile({ savedAnswers: [{ question: "how did you hear about us", answer: "Friend — a friend told me" }] });
     const offers = ["Search — Google or Bing", "Friend — a friend told me"];
