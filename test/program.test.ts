@@ -1,5 +1,5 @@
 // The program run as its own process, as scripts and users start it, each run on a data folder of its own.
-import { spawnSync } from "node:child_process";
+import { execFileSync, spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { chmodSync, chownSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -275,6 +275,31 @@ describe("the start's own failures", () => {
     expect(child.errors).toEqual([`Tallowin stopped on an error: Couldn't read the blocked domains in ${dir}: EISDIR: illegal operation on a directory, read`]);
     expect(child.lines).toEqual([]);
     expect(child.code).toBe(1);
+  });
+
+  it("says the data folder's disk is full when a user's launch can't write its first file there, and ends with 1", async (ctx) => {
+    const env = home();
+    // A small disk of its own, filled: only root may make one, and some systems let nobody.
+    mkdirSync(env.XDG_CONFIG_HOME);
+    try {
+      execFileSync("mount", ["-t", "tmpfs", "-o", "size=1m", "tmpfs", env.XDG_CONFIG_HOME], { stdio: "ignore" });
+    } catch {
+      return ctx.skip();
+    }
+    try {
+      const folder = join(env.XDG_CONFIG_HOME, "Tallowin Dev");
+      mkdirSync(folder);
+      try {
+        writeFileSync(join(env.XDG_CONFIG_HOME, "filler"), Buffer.alloc(2 * 1024 * 1024));
+      } catch {
+        // Full now.
+      }
+      const child = await run(childScript("tallowin"), [], { ...env, TALLOWIN_TEST_KEY: randomBytes(32).toString("hex"), TALLOWIN_TEST_ACCOUNT: "user-1" });
+      expect(child.errors).toEqual([`Tallowin stopped on an error: Tallowin can't keep its data in ${folder}: the disk is full`]);
+      expect(child.code).toBe(1);
+    } finally {
+      execFileSync("umount", [env.XDG_CONFIG_HOME], { stdio: "ignore" });
+    }
   });
 
   it("says in one sentence that the browser isn't there, and keeps the stack for the error log", async () => {

@@ -3,7 +3,10 @@
 import { join } from "node:path";
 import { msg } from "../shared/i18n.js";
 import { type InstanceLock, SECOND_LAUNCH_MS, type SecondLaunch, type SingleInstance } from "./shell/index.js";
+import { PRODUCT_NAME } from "./build-config.js";
 import { systemClock } from "./clock.js";
+import { Refusal } from "./fatal-errors.js";
+import { whyNotSaved } from "./store/atomic-files.js";
 import { withLockAsync } from "./store/locks.js";
 
 export const INSTANCE_LOCK = "instance.lock";
@@ -37,11 +40,27 @@ export async function takeInstance(
   const clock = systemClock;
   const deadline = clock.now() + QUITTING_WAIT_MS;
   for (;;) {
-    const taken = await withLockAsync(join(dataFolder, INSTANCE_LOCK), () => instance.acquire(args, onSecondLaunch), {
-      waitMs: INSTANCE_LOCK_WAIT_MS,
-      staleMs: INSTANCE_LOCK_STALE_MS,
-      message: msg("Another Tallowin has been starting for {seconds} s; try again once it has started", { seconds: INSTANCE_LOCK_WAIT_MS / 1000 }),
-    });
+    let locked = false;
+    let taken: InstanceLock;
+    try {
+      taken = await withLockAsync(
+        join(dataFolder, INSTANCE_LOCK),
+        () => {
+          locked = true;
+          return instance.acquire(args, onSecondLaunch);
+        },
+        {
+          waitMs: INSTANCE_LOCK_WAIT_MS,
+          staleMs: INSTANCE_LOCK_STALE_MS,
+          message: msg("Another Tallowin has been starting for {seconds} s; try again once it has started", { seconds: INSTANCE_LOCK_WAIT_MS / 1000 }),
+        },
+      );
+    } catch (e) {
+      // The lock file is the launch's first write: a data folder that takes none (a full disk, a used-up quota)
+      // ends the start in words, not the system's bare ones.
+      if (locked || typeof (e as NodeJS.ErrnoException | undefined)?.code !== "string") throw e;
+      throw new Refusal(msg("{app} can't keep its data in {folder}: {@why}", { app: PRODUCT_NAME, folder: dataFolder, why: whyNotSaved(e) }));
+    }
     if (taken.primary || !taken.quitting || clock.now() >= deadline) return taken;
     await clock.sleep(QUITTING_POLL_MS);
   }
