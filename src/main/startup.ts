@@ -351,7 +351,7 @@ function shellOf(run: Launch): Promise<ShellApp> {
         // The browser went away by itself: the program ends with it. A quit under way gives its own code, and goes
         // through its holds first: a headed browser ends as soon as its last window closes, which is itself a quit.
         shell.events.on("closed", () => {
-          if (!run.quitting && !run.quit.asked()) run.exit(0);
+          if (!run.quitting && !run.quit.asked()) void endWith(run, 0);
         });
         return shell;
       })
@@ -373,12 +373,18 @@ async function endWith(run: Launch, code: number): Promise<never> {
   stopAsking();
   // A browser that hasn't answered yet is ended now rather than waited for through its start limit.
   run.starting?.abort();
+  let shell: ShellApp | undefined;
   try {
-    await (await run.shell)?.quit();
+    shell = await run.shell;
+    await shell?.quit();
   } catch {
     // The browser is going away on its own.
   }
-  return run.exit(code);
+  // A browser that crashed or was killed ended the app with it: that is said, and is no success.
+  const crashed = shell?.endedOnItsOwn();
+  if (crashed === undefined) return run.exit(code);
+  process.stderr.write(`${PRODUCT_NAME} stopped: its browser ended on its own: ${crashed}\n`);
+  return run.exit(code === 0 ? 1 : code);
 }
 
 /** The quit has passed its holds. */

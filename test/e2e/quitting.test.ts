@@ -143,6 +143,18 @@ describe.skipIf(process.platform !== "linux")("a quit whose browser stopped answ
   }, 40_000);
 });
 
+describe.skipIf(process.platform !== "linux")("a browser that ends on its own", () => {
+  it("ends the app through the quit's holds with code 1, saying why, so the run going on still records its outcome", async () => {
+    const child = await start({ TALLOWIN_TEST_RUN: "ends" });
+    await child.line((l) => l === "RUN going");
+    // Crashed or killed (out of memory, say): no quit was asked of it.
+    process.kill(browserOf(child), "SIGKILL");
+    expect(await child.exited).toEqual({ code: 1, signal: null });
+    expect(quitLines(child)).toEqual(["Quitting: stopping the run going on first", "RUN Stopped: the app is quitting", "RUN recorded"]);
+    expect(child.errors).toEqual(["Tallowin stopped: its browser ended on its own: it was ended by SIGKILL"]);
+  }, 40_000);
+});
+
 describe.skipIf(process.platform !== "linux")("a quit while the browser starts", () => {
   it.each(["SIGTERM", "SIGINT", "SIGHUP"] as const)("on %s ends a browser that hangs as it starts, and the process, within seconds", async (signal) => {
     // A browser that never answers on its pipe.

@@ -152,6 +152,8 @@ export interface RunningBrowser {
   readonly userAgent: string;
   /** Ends the browser: asks it to close, kills it when it doesn't. */
   close(): Promise<void>;
+  /** Once it has ended other than cleanly (a crash, a signal, a code other than 0): why, in its last words. */
+  endedBadly(): string | undefined;
 }
 
 const running = new Set<ChildProcess>();
@@ -370,7 +372,9 @@ export async function launchBrowser(options: LaunchOptions): Promise<RunningBrow
         }),
       );
     }
-    return { connection, process: child, product: version.product, userAgent: version.userAgent, close };
+    const endedBadly = () =>
+      child.signalCode !== null || (child.exitCode !== null && child.exitCode !== 0) ? lastWords(stderr, child.signalCode) : undefined;
+    return { connection, process: child, product: version.product, userAgent: version.userAgent, close, endedBadly };
   } catch (e) {
     kill();
     await exited;

@@ -4,6 +4,7 @@ import { randomBytes } from "node:crypto";
 import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { msg } from "../../shared/i18n.js";
 import { APP_NAME as PRODUCT_NAME, PACKAGE_NAME as STORAGE_NAME } from "./app-names.js";
 import { APP_ORIGIN, BRIDGE_READ_PATH, appFile, onAppOrigin } from "./app-origin.js";
 import type { Bridge } from "./bridge.js";
@@ -141,6 +142,8 @@ export class ShellApp implements ViewHost, PartitionHost {
   /** Gives up the start of the hidden browser, when a quit comes before it has answered. */
   private hiddenStart: AbortController | undefined;
   private quitting = false;
+  /** The browser went away with no quit asked of it. */
+  private wentByItself = false;
   /** The ordinary browser's user agent, where this one's differs. */
   private ordinaryAgent: string | undefined;
   private identity: Promise<UserAgentOverride | undefined> | undefined;
@@ -160,6 +163,7 @@ export class ShellApp implements ViewHost, PartitionHost {
     this.appRoot = appRoot ?? defaultAppRoot();
     this.resolve = resolverOf(options.extraArgs ?? []);
     void this.connection.closed.then(() => {
+      if (!this.quitting) this.wentByItself = true;
       for (const view of [...this.views.values()]) view.markDestroyed();
       // Their proxies too: nothing is left listening for a browser that has gone.
       for (const partition of [...this.partitions.values()]) void partition.dispose();
@@ -183,6 +187,9 @@ export class ShellApp implements ViewHost, PartitionHost {
       await app.init();
     } catch (e) {
       await browser.close();
+      // Its own end is the reason, not the command it cut off.
+      const why = app.endedOnItsOwn();
+      if (why !== undefined) throw new Error(msg("The browser {file} stopped as it started: {why}", { file: executable, why }));
       throw e;
     }
     return app;
@@ -719,6 +726,14 @@ export class ShellApp implements ViewHost, PartitionHost {
   /** Whether the browser is going away: asked to quit, or gone. */
   isQuitting(): boolean {
     return this.quitting || this.isClosed();
+  }
+
+  /**
+   * Why the browser ended by itself, once it has: crashed or killed, not asked to quit nor closed with its last
+   * window (which ends it cleanly).
+   */
+  endedOnItsOwn(): string | undefined {
+    return this.wentByItself ? this.browser.endedBadly() : undefined;
   }
 
   /** Saves every partition's cookies, then ends the browser (and the hidden one). */
