@@ -277,7 +277,10 @@ describe("the start's own failures", () => {
     expect(child.code).toBe(1);
   });
 
-  it("says the data folder's disk is full when a user's launch can't write its first file there, and ends with 1", async (ctx) => {
+  it.for<[string, string[], (folder: string) => string]>([
+    ["a user's launch", [], (folder: string) => `Tallowin stopped on an error: Tallowin can't keep its data in ${folder}: the disk is full`],
+    ["a command-line launch", ["--export-ledger"], () => "Tallowin couldn't open the saved profiles: the disk is full"],
+  ])("says the data folder's disk is full when %s can't write its first file there, and ends with 1", async ([, args, said], ctx) => {
     const env = home();
     // A small disk of its own, filled: only root may make one, and some systems let nobody.
     mkdirSync(env.XDG_CONFIG_HOME);
@@ -294,8 +297,8 @@ describe("the start's own failures", () => {
       } catch {
         // Full now.
       }
-      const child = await run(childScript("tallowin"), [], { ...env, TALLOWIN_TEST_KEY: randomBytes(32).toString("hex"), TALLOWIN_TEST_ACCOUNT: "user-1" });
-      expect(child.errors).toEqual([`Tallowin stopped on an error: Tallowin can't keep its data in ${folder}: the disk is full`]);
+      const child = await run(childScript("tallowin"), args, { ...env, TALLOWIN_TEST_KEY: randomBytes(32).toString("hex"), TALLOWIN_TEST_ACCOUNT: "user-1" });
+      expect(child.errors).toEqual([said(folder)]);
       expect(child.code).toBe(1);
     } finally {
       execFileSync("umount", [env.XDG_CONFIG_HOME], { stdio: "ignore" });

@@ -431,6 +431,9 @@ function scrubProfileValues(run: Launch): void {
   });
 }
 
+/** A disk that takes nothing more: said in the user's words, not the system's ("ENOSPC: no space left on device"). */
+const DISK_REFUSALS = ["ENOSPC", "EDQUOT", "EROFS"];
+
 /** Opens the profile store with no account yet and seals older plaintext; on failure says why and ends the start. */
 async function openSavedProfiles(run: Launch): Promise<boolean> {
   try {
@@ -441,7 +444,7 @@ async function openSavedProfiles(run: Launch): Promise<boolean> {
     for (const sealed of await sealUserData(run.dataFolder, vault(), BUILD === "customer")) warnUser(sealed);
     return true;
   } catch (e) {
-    const message = textOf(e);
+    const message = DISK_REFUSALS.includes((e as NodeJS.ErrnoException | undefined)?.code ?? "") ? whyNotSaved(e) : textOf(e);
     process.stderr.write(`${PRODUCT_NAME} couldn't open the saved profiles: ${message}\n`);
     if (!run.flags.commandLine && !run.background) {
       // The box comes before the window, and so before the language is applied unless a keychain window came first.
