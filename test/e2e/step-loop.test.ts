@@ -484,6 +484,12 @@ describe("the create step", () => {
     ["one saying so with a non-breaking space between its words", "exists-nbsp", "existing-account", "Page 1: the site already has an account for this email, so there is nothing to create"],
     ["a page thanking for the sign-up that only supposes an account", "thanks", "submitted", 'Page 1: everything is filled, clicking "Create account"'],
     ["the same from a form whose sign-in prompt asks with a full-width question mark", "thanks&ask", "submitted", 'Page 1: everything is filled, clicking "Create account"'],
+    [
+      "a page thanking for the sign-up from a form whose help tells what happens when an account exists",
+      `thanks&help=${encodeURIComponent("When an account with this email already exists, we'll send you a link to sign in instead.")}`,
+      "submitted",
+      'Page 1: everything is filled, clicking "Create account"',
+    ],
   ])("ends a create click that left the form for %s as the page says", async (_, then, outcome, last) => {
     const run = await openLoopPage(browser(), "create", { query: `?then=${then}` });
     expect(await fillSteps(run.ctx, SIGN_UP)).toBe(outcome);
