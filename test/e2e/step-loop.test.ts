@@ -490,6 +490,12 @@ describe("the create step", () => {
       "submitted",
       'Page 1: everything is filled, clicking "Create account"',
     ],
+    [
+      "the same from a form whose help asks about the site's words in quotes",
+      `thanks&help=${encodeURIComponent('Seeing "Email already in use"? Sign in or reset your password.')}`,
+      "submitted",
+      'Page 1: everything is filled, clicking "Create account"',
+    ],
   ])("ends a create click that left the form for %s as the page says", async (_, then, outcome, last) => {
     const run = await openLoopPage(browser(), "create", { query: `?then=${then}` });
     expect(await fillSteps(run.ctx, SIGN_UP)).toBe(outcome);

@@ -92,6 +92,11 @@ describe("accountExistsSaid", () => {
     ["Sorry, when we checked, your email is already registered.", { who: "email", said: "Sorry, when we checked, your email is already registered." }],
     ["We hit a problem when creating your account because this email is already in use.", { who: "email", said: "We hit a problem when creating your account because this email is already in use." }],
     ["Is this email already registered? Find out.", undefined],
+    ['Seeing "Email already in use"? Sign in or reset your password.', undefined],
+    ["Seeing \u201CThis email is already registered\u201D? Sign in instead.", undefined],
+    ["Got an \u2018email already in use\u2019 message? Reset your password.", undefined],
+    ["(Email address already registered?) Sign in", undefined],
+    ['It said "This email is already registered". Sign in?', { who: "email", said: "This email is already registered" }],
     ["Sorry, if you're seeing this, an account with this email already exists.", { who: "email", said: "Sorry, if you're seeing this, an account with this email already exists." }],
     ["This email is already registered. Forgot your password?", { who: "email", said: "This email is already registered." }],
     // A question on the line below is another element's: an error over a "Forgot password?" link.

@@ -63,12 +63,14 @@ export const PERSON_HAS_ACCOUNT_ROWS: readonly Wording[] = wordings("i", [
  * end to the clause's start, and on to a question mark on the same line: a line below is another element's words
  * ("This email is already registered" over a "Forgot password?" link). A clause that opens with "when", "once" or
  * "where" tells of a case as "if" does ("When an account with this email already exists, we'll send you a link");
- * inside a clause "when" may only say when the site failed ("a problem when creating your account").
+ * inside a clause "when" may only say when the site failed ("a problem when creating your account"). Help asks
+ * about the site's words in quotes too: Seeing "Email already in use"? Reset your password.
  */
+const CLOSING = String.raw`["'\u2019\u201D)\]]*`;
 const NOT_IF_OR_ASKED =
   String.raw`(?<!\b(?:if|whether|unless|in case)\b[^.!?\r\n:;,]*)` +
   String.raw`(?<!(?:^|[.!?:;,\r\n])[^\S\r\n]*(?:when|whenever|once|where)\b[^.!?\r\n:;,]*)` +
-  String.raw`(?!(?:[^\S\r\n]+[\w'\u2019-]+){0,3}[^\S\r\n]*\?)`;
+  String.raw`(?!${CLOSING}(?:[^\S\r\n]+[\w'\u2019-]+){0,3}[^\S\r\n]*${CLOSING}[^\S\r\n]*\?)`;
 
 /** A site saying the e-mail address has an account; the step loop also reads a site's answers to a click with it. */
 export const EMAIL_HAS_ACCOUNT = new RegExp(`(?:${anyOf(EMAIL_HAS_ACCOUNT_ROWS, "i").source})${NOT_IF_OR_ASKED}`, "i");
