@@ -445,6 +445,18 @@ describe("a step the site doesn't move on from", () => {
     expect(handedAfter).toBeLessThan(8_000);
   });
 
+  it("hands off a CAPTCHA the click brought up as that CAPTCHA, not as something on the form to fix", async () => {
+    restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
+    const run = await openLoopPage(browser(), "refused", {
+      query: "?captcha=1",
+      onHandOff: () => {
+        throw new Error("Parked");
+      },
+    });
+    expect((await failureOf(fillSteps(run.ctx, { ...STEPS, maxSteps: 1 }))).message).toBe("Parked");
+    expect(run.ctx.handOffs).toEqual(["The site is asking for a CAPTCHA. Complete it in the panel, then click Continue in the sidebar."]);
+  });
+
   it("hands off a toast's words again, as soon as the page is quiet, when the site shows the same toast for the click after the first hand-off", async () => {
     restore = setWaits(FILL_WAITS, { ANSWER_MS: 12_000 });
     const handedAt: number[] = [];

@@ -452,6 +452,8 @@ async function advance(walk: Walk, pass: Pass, next: PageButton | undefined, see
     await handStep(walk, pass, STEP_HAND_OFFS.botCheck(words, replies.blocked), signature);
     return null;
   }
+  // A check the click brought up (an invisible CAPTCHA's challenge) is what holds the step, not anything to fix.
+  if (await handOffIfBlocked(walk.ctx, rules.blockers)) return null;
   // The boxes as the page shows them now: a form the site sent back is a new document, whose boxes the scan
   // before the click no longer names.
   const said =
