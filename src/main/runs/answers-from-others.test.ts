@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { validInput } from "../../../test/profile-fixture.js";
+import { validateProfile } from "../store/profile.js";
 import type { SiteQuestion } from "../store/site-questions.js";
-import { answersFromOthers, personalQuestion } from "./answers-from-others.js";
+import { answersFromOthers, ownValues, personalQuestion } from "./answers-from-others.js";
 
 const q = (question: string, extra: Partial<SiteQuestion> = {}): SiteQuestion => ({
   site: "lender-one",
@@ -232,6 +234,52 @@ describe("answers from other profiles", () => {
       { site: "lender-one", question: "대출 목적", answer: "주택 개선", from: "Mina" },
       { site: "lender-one", question: "Цель кредита (optional)", answer: "Ремонт", from: "Mina" },
     ]);
+  });
+
+  describe("an answer that holds the other person's own details", () => {
+    const grace = validateProfile({
+      ...validInput(),
+      firstName: "Grace",
+      lastName: "Hopper",
+      email: "grace@example.com",
+      phone: "5559876543",
+      addressLine1: "7 Cobol Court",
+      dateOfBirth: "1986-12-09",
+      ssn: "123456789",
+      accountPassword: "Navy-1906!",
+    });
+    const offered = (answer: string) =>
+      answersFromOthers([q("How can we reach you?")], [{ name: "Grace", siteQuestions: [q("How can we reach you?", { answer })], own: ownValues(grace) }]);
+
+    it.each([
+      "(555) 987-6543",
+      "+1 555.987.6543, evenings",
+      "grace@example.com",
+      "GRACE@example.com please",
+      "Grace Hopper",
+      "Ask for Grace",
+      "7 Cobol Court",
+      "12/09/1986",
+      "1986-12-09",
+      "123-45-6789",
+      "Navy-1906!",
+    ])("offers none for %j", (answer) => {
+      expect(offered(answer)).toEqual([]);
+    });
+
+    it.each(["A friend told me", "Gracefully", "555-0000", "By e-mail", "Evenings after 6"])("offers %j", (answer) => {
+      expect(offered(answer)).toEqual([{ site: "lender-one", question: "How can we reach you?", answer, from: "Grace" }]);
+    });
+
+    it("offers the next profile's answer in its place", () => {
+      const others = [
+        { name: "Grace", siteQuestions: [q("How can we reach you?", { answer: "555 987 6543" })], own: ownValues(grace) },
+        { name: "Play", siteQuestions: [q("How can we reach you?", { answer: "Through this site" })], own: ownValues(validateProfile(validInput())) },
+      ];
+      expect(answersFromOthers([q("How can we reach you?")], others)).toEqual([
+        { site: "lender-one", question: "How can we reach you?", answer: "Through this site", from: "Play" },
+      ]);
+    });
   });
 
   it("offers nothing without other profiles", () => {

@@ -2,6 +2,7 @@
 // profile hasn't answered. Never for a question about the person: one person's phone, address, birth date or
 // identity numbers are no answer for another.
 import { answerKey, siteQuestionKey, wordsKey } from "../../shared/vocabulary.js";
+import type { Profile } from "../store/profile.js";
 import type { SiteQuestion } from "../store/site-questions.js";
 
 /** "Number" as forms also write it: "no", or a "#" sign ("Account #", "ID#"). */
@@ -173,6 +174,45 @@ export interface OfferedAnswer {
 export interface OtherProfile {
   name: string;
   siteQuestions: readonly SiteQuestion[];
+  /** Who that person is, how they are reached, and their secrets (`ownValues`): an answer holding one is theirs. */
+  own?: readonly string[];
+}
+
+/** A value of that many digits is found by its digits, however an answer writes them: "(555) 123-4567". */
+const DIGITS_FOUND = 7;
+const SHORTEST_OWN = 3;
+
+/**
+ * The values of a profile that only its person may give: names, contacts, street, birth date, identity numbers and
+ * secrets. A site's question may ask for one in words no list knows ("How can we reach you?"), and the answer
+ * then is the other person's phone number.
+ */
+export function ownValues(profile: Profile): string[] {
+  const { firstName, middleName, lastName, dateOfBirth } = profile;
+  const values = [
+    firstName, middleName, lastName, `${firstName} ${lastName}`, profile.username, profile.email, profile.phone, profile.employerPhone,
+    profile.ssn, profile.addressLine1, profile.addressLine2, profile.driversLicenseNumber, profile.vehicleVin, profile.securityAnswer,
+    profile.accountPassword, profile.accountPasswordNoSpecial, profile.accountPasswordLong, profile.accountPasswordLongSpecial,
+    ...Object.values(profile.sitePasswords ?? {}),
+  ];
+  // The birth date as forms write it, by its digits: 1985-04-12, 04/12/1985, 12.04.1985.
+  const date = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dateOfBirth ?? "");
+  if (date) values.push(`${date[1]}${date[2]}${date[3]}`, `${date[2]}${date[3]}${date[1]}`, `${date[3]}${date[2]}${date[1]}`);
+  return values.filter((v): v is string => typeof v === "string" && v.trim().length >= SHORTEST_OWN).map((v) => v.trim());
+}
+
+const fold = (text: string): string => text.normalize("NFKD").replace(/\p{M}/gu, "").toLowerCase().replace(/\s+/g, " ");
+const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/** Whether the answer holds one of the values: a number by its digits, anything else as whole words. */
+function holdsOwn(answer: string, own: readonly string[]): boolean {
+  const digits = answer.replace(/\D/g, "");
+  const text = fold(answer);
+  return own.some((value) => {
+    const theirs = value.replace(/\D/g, "");
+    if (theirs.length >= DIGITS_FOUND && theirs.length >= value.replace(/[\s().+-]/g, "").length - 1) return digits.includes(theirs);
+    return new RegExp(`(?<![\\p{L}\\p{N}])${escaped(fold(value))}(?![\\p{L}\\p{N}])`, "u").test(text);
+  });
 }
 
 const answered = (q: Pick<SiteQuestion, "answer">): boolean => q.answer.trim() !== "";
@@ -190,6 +230,7 @@ export function answersFromOthers(own: readonly SiteQuestion[], others: readonly
     for (const other of others) {
       const theirs = other.siteQuestions.find((q) => same(q) && answered(q) && q.rejected === undefined);
       if (!theirs) continue;
+      if (other.own && holdsOwn(theirs.answer, other.own)) continue;
       if (question.control === "choice" && question.options.length > 0 && !question.options.includes(theirs.answer)) continue;
       offered.push({ site: question.site, question: question.question, answer: theirs.answer, from: other.name });
       break;

@@ -444,6 +444,27 @@ describe("answers from the other profiles", () => {
     expect(await call("otherSiteAnswers")).toEqual([{ site: "lender-one", question: "How did you hear about us?", answer: "Radio", from: "Play" }]);
   });
 
+  it("offers no answer of another profile that holds that person's own phone number or address", async () => {
+    await addProfile("Grace", false);
+    await call("switchProfile", idOf("Profile 1"));
+    saveDetails("Profile 1", [question({ question: "How can we reach you?" }), question({ question: "Where should we send your card?" }), question({})]);
+    writeProfile(
+      validateProfile({
+        ...validInput(),
+        firstName: "Grace",
+        phone: "5559876543",
+        addressLine1: "7 Cobol Court",
+        siteQuestions: [
+          question({ question: "How can we reach you?", answer: "(555) 987-6543" }),
+          question({ question: "Where should we send your card?", answer: "7 Cobol Court, Springfield" }),
+          question({ answer: "Radio" }),
+        ],
+      }),
+      join(folderOf(idOf("Grace")), PROFILE_FILE),
+    );
+    expect(await call("otherSiteAnswers")).toEqual([{ site: "lender-one", question: "How did you hear about us?", answer: "Radio", from: "Grace" }]);
+  });
+
   it("answers nothing when another profile can't be read, and says so on the console", async () => {
     await addProfile("Work", false);
     await call("switchProfile", idOf("Profile 1"));

@@ -9,7 +9,7 @@ import type { OperationOf } from "../../shared/bridge-operations.js";
 import { adapters } from "../adapters/index.js";
 import { redactor } from "../adapters/questions/redaction.js";
 import { logError } from "../logs.js";
-import { answersFromOthers, type OfferedAnswer } from "../runs/answers-from-others.js";
+import { answersFromOthers, ownValues, type OfferedAnswer } from "../runs/answers-from-others.js";
 import { activeRun, runsNow, sideRuns, workBoundTo } from "../runs/runs-going.js";
 import { RUN_STARTING, startingRun } from "../runs/one-start.js";
 import { whyNotSaved } from "../store/atomic-files.js";
@@ -217,7 +217,10 @@ export function otherSiteAnswers(): OfferedAnswer[] {
     const name = mine.find((e) => e.id === active)?.name ?? "";
     const others = mine
       .filter((e) => e.name !== name && hasDetails(e.id))
-      .map((e) => ({ name: e.name, siteQuestions: validateProfile(readStored(join(folderOf(e.id), PROFILE_FILE))).siteQuestions }));
+      .map((e) => {
+        const theirs = validateProfile(readStored(join(folderOf(e.id), PROFILE_FILE)));
+        return { name: e.name, siteQuestions: theirs.siteQuestions, own: ownValues(theirs) };
+      });
     return answersFromOthers(validateProfile(own).siteQuestions, others);
   } catch (e) {
     console.error(`Could not read the other profiles' site answers: ${textOf(e)}`);
