@@ -26,6 +26,14 @@ export const PERSONAL_QUESTION = new RegExp(
       "pass(?:code|phrase)\\w*", "(?:security|secret|memorable)\\s+(?:word|phrase|code|answer)", "cvc",
       // The person's gender, and the title of address that follows from it.
       "gender\\w*", "sex", "salutation",
+      // Other numbers that are one person's: a social insurance number, a card's expiry and CVV2, a bank account's
+      // IBAN or sort code, an employee's, student's, soldier's or patient's id, a vehicle's VIN or plate.
+      "social\\s+insurance", `sin\\s*${NUMBER}`, "soc\\.?\\s*sec", "expir(?:y|ation)", "exp\\.?\\s*date", "valid\\s+thru", "cvv2?", "cvc2",
+      "iban", "sort\\s+code", "bsb", "swift\\s*(?:code|/\\s*bic)",
+      `(?:student|employee|military|medicare|medicaid|visa|policy|plate|alien(?:\\s+registration)?|uscis)\\s*(?:${NUMBER}|id)`, "vin",
+      "yob", "(?:card|account)\\s*holder", "alias(?:es)?", "other\\s+names?\\s+used",
+      // Where the person lives or is reached, in words the rest leave out.
+      `unit\\s*${NUMBER}`, "p\\.?\\s*o\\.?\\s*box", "town", "where\\s+do\\s+you\\s+live", "whatsapp", `text\\s*${NUMBER}`,
     ].join("|") +
     // A phrase may end in "#", after which no word boundary stands.
     ")(?:\\b|(?<=#))",
