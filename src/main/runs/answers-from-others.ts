@@ -154,6 +154,24 @@ export const NAME_QUESTION_OTHER = new RegExp(
   "iu",
 );
 
+/**
+ * A question about the person's spouse or co-applicant, whatever it asks of them ("Spouse's employer", "Is your
+ * spouse employed?", "Ingresos del cónyuge"): the account's profiles are often a couple's, and the other profile's
+ * answer then tells of this person, not of their spouse.
+ */
+export const SPOUSE_QUESTION = new RegExp(
+  "(?<![\\p{L}\\p{N}])(?:" +
+    [
+      "spouses?", "spousal", "husbands?", "wife", "wives", "fianc[ée]e?s?", "co-?\\s*(?:applicant|borrower|signer|owner)s?", "joint\\s+(?:applicant|borrower)s?",
+      "(?:your|domestic|life)\\s+partners?", "partner['’]s",
+      // Spanish, French, Brazilian Portuguese, Vietnamese, Tagalog and Russian.
+      "c[oó]nyuges?", "espos[oa]s?", "conjointe?s?", "[ée]poux", "[ée]pouses?", "c[ôo]njuges?", "marido", "vợ", "chồng", "asawa",
+      "супруг\\p{L}*", "муж", "мужа", "мужу", "жена", "жены", "жене",
+    ].join("|") +
+    ")(?![\\p{L}\\p{N}])|配偶|丈夫|妻子|배우자",
+  "iu",
+);
+
 /** A question that is only the word for a name, as "Name" is in English: "Nombre", "Nom", "Имя", "이름". */
 const BARE_NAMES = new Set(["nombre", "nombres", "nom", "nome", "tên", "họ", "pangalan", "имя", "이름", "성명", "姓名", "名字"]);
 
@@ -166,6 +184,7 @@ export function personalQuestion(text: string): boolean {
   // A bare "Name" asks the person's.
   if (answerKey(own) === "name" || NAME_QUESTION.test(own) || KIN_QUESTION.test(own) || NAME_QUESTION_OTHER.test(own.normalize("NFC"))) return true;
   if (BARE_NAMES.has(wordsKey(own.replace(/\([^)]*\)/g, " ")))) return true;
+  if (SPOUSE_QUESTION.test(own.normalize("NFC"))) return true;
   return PERSONAL_QUESTION.test(words) || PERSONAL_QUESTION_ES.test(words) || PERSONAL_QUESTION_OTHER.test(words) || PERSONAL_QUESTION_CJK.test(words);
 }
 
