@@ -572,6 +572,20 @@ function monthDayText(p: Profile, f: PageField): Answer {
   return text(dayFirst ? `${dd}/${mm}` : `${mm}/${dd}`);
 }
 
+/**
+ * A box that asks only some characters of a secret, as banks do ("Characters 2, 4 and 6 of your password", "the 3rd
+ * character", "Last 4 of your passcode"): the whole of it typed there would hand over what was never asked.
+ */
+const SOME_CHARACTERS = new RegExp(
+  [
+    String.raw`\b(?:characters?|letters?|digits?) \d+(?:st|nd|rd|th)?(?:(?:,| and| &|, and) \d+(?:st|nd|rd|th)?)+\b`,
+    String.raw`\b\d+(?:st|nd|rd|th)(?:(?:,| and| &|, and) \d+(?:st|nd|rd|th))+,? (?:character|letter|digit)s?\b`,
+    String.raw`\b(?:(?:characters?|letters?|digits?) (?:no\.? ?)?\d+|\d+(?:st|nd|rd|th) (?:character|letter|digit)) (?:of|from) (?:your |the )?pass(?:word|code)`,
+    String.raw`\b(?:first|last|final) (?:\d+|two|three|four|five|six) (?:(?:characters?|letters?|digits?) )?(?:of|from) (?:your |the )?pass(?:word|code)`,
+    String.raw`\brequested (?:characters|letters|digits)\b`,
+  ].join("|"),
+);
+
 /** A box whose own words ask the age ("Age", "Your age"), which a site may mark with the birth date's autocomplete. */
 function ageBox(f: PageField): boolean {
   return ownWordsSay(f, /^\s*(?:your |current |applicant['’]?s? )?age\b(?! of\b)/);
@@ -815,7 +829,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     unless: /\b(?:wi-?fi|router|modem|hotspot|voice ?mail|carrier(?:['’]s)?|(?:current|previous|prior|old|former|existing|other) (?:(?:service|wireless|internet|phone|cable) )?provider(?:['’]s)?)(?![a-z])/,
     // A name joined by "_" ("password_confirm", "confirm_password") names the password as a word does.
     ask: [/(?<!new-|current-)\bpassword\b/, /^password/, /\bpasscode\b/, /[a-z]password\b/, /(?<![a-z0-9])password_|_password(?![a-z0-9])/],
-    answer: (p, f) => (p.accountPassword && f.inputType === "password" ? text(p.accountPassword) : null),
+    answer: (p, f) => (p.accountPassword && f.inputType === "password" && !SOME_CHARACTERS.test(f.haystack) ? text(p.accountPassword) : null),
   },
   {
     id: "noMiddleName",

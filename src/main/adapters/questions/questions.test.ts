@@ -383,6 +383,24 @@ describe("identity", () => {
     ),
     { field: typed("Password", { name: "wifi_password", inputType: "password" }), row: null },
     { field: typed("Create your account password", { inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
+    // A box that asks some characters of the password is asked, never typed the whole of it; rules of a new
+    // password that count its characters don't make it one.
+    ...[
+      "Enter characters 2, 4 and 6 of your password",
+      "Characters 1 and 3 of your passcode",
+      "Please enter the 2nd, 5th and 7th characters of your password",
+      "Enter the 3rd character of your password",
+      "Character 4 from your password",
+      "First 3 characters of your password",
+      "Last 4 of password",
+      "Password: enter the requested characters",
+    ].map((label) => ({ field: typed(label, { inputType: "password" }), row: "accountPassword", gives: null })),
+    ...[
+      "Password (8 to 20 characters, at least 1 digit)",
+      "Password: at least 8 characters, 1 letter and 1 number",
+      "Create a password of 8 or more characters",
+      "Password (first character must be a letter)",
+    ].map((label) => ({ field: typed(label, { inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" })),
     { field: typed("Password reset security answer", { inputType: "password" }), row: "securityQuestion", gives: "type Byron" },
     // A box for a question of the person's own writing gets no answer; one shown with its question does.
     { field: typed("Security question"), row: "securityQuestion", gives: null },
