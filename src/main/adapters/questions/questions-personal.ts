@@ -586,6 +586,9 @@ const SOME_CHARACTERS = new RegExp(
   ].join("|"),
 );
 
+/** A year box that asks its last two digits: "Year of birth (YY)", "Last 2 digits of birth year", named "dob_yy". */
+const TWO_DIGIT_YEAR = /(?<![a-z])yy(?![a-z])|\b(?:2|two)[- ]digits?\b/;
+
 /** A box whose own words ask the age ("Age", "Your age"), which a site may mark with the birth date's autocomplete. */
 function ageBox(f: PageField): boolean {
   return ownWordsSay(f, /^\s*(?:your |current |applicant['’]?s? )?age\b(?! of\b)/);
@@ -1010,7 +1013,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     answer: (p, f) => {
       const yyyy = p.dateOfBirth.slice(0, 4);
       if (monthAndYearBox(f) || ageBox(f)) return null;
-      return isList(f) ? choice(exactly(yyyy)) : text(yyyy);
+      if (isList(f)) return choice(exactly(yyyy));
+      return text(TWO_DIGIT_YEAR.test(f.haystack) ? yyyy.slice(2) : yyyy);
     },
   },
   // Typing the whole date into a month-and-day box would cut off the year.

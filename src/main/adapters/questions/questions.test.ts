@@ -514,6 +514,12 @@ describe("birth dates", () => {
     { field: typed("Birthday"), row: "dateOfBirth", gives: "type 05/14/1990" },
     { field: select("Year", { question: "Date of birth" }), offers: ["1989", "1990"], row: "birthYear", gives: "pick 1990" },
     { field: typed("", { name: "dob-year" }), row: "birthYear", gives: "type 1990" },
+    // A year box that asks two digits gets two, never the four it would show where two were asked.
+    { field: typed("Year of birth (YY)"), row: "birthYear", gives: "type 90" },
+    { field: typed("Last 2 digits of birth year"), row: "birthYear", gives: "type 90" },
+    { field: typed("Birth year", { placeholder: "YY" }), row: "birthYear", gives: "type 90" },
+    { field: typed("", { name: "dob_yy", id: "dob yy" }), row: "birthYear", gives: "type 90" },
+    { field: typed("Birth year", { placeholder: "YYYY" }), row: "birthYear", gives: "type 1990" },
     { field: typed("Date of birth", { placeholder: "MM/DD" }), row: "birthMonthDay", gives: "type 05/14" },
     { field: typed("Date of birth", { placeholder: "MM/DD/YYYY" }), row: "dateOfBirth", gives: "type 05/14/1990" },
     { field: typed("Date of birth", { inputType: "date" }), row: "dateOfBirth", gives: "type 1990-05-14" },
