@@ -17,7 +17,7 @@ import { LENDER, openDriver } from "../driver-gallery.js";
 import { sampleProfile } from "../profile-sample.js";
 
 const browser = useTestBrowser();
-const PAGES = ["checkout", "register", "contact", "apply", "sections", "references", "pieces", "grids", "drivers"] as const;
+const PAGES = ["checkout", "register", "contact", "apply", "sections", "references", "gift", "pieces", "grids", "drivers"] as const;
 type Page = (typeof PAGES)[number];
 const fixture = (name: Page) => readFileSync(new URL(`../fixtures/forms/${name}.html`, import.meta.url), "utf8");
 
@@ -130,6 +130,16 @@ const EXPECTED: Record<Page, [name: string, row: string | null, value: string | 
     ["old_city", null, null],
     ["email", "email", "ada@example.com"],
     ["zip", "zip", "62704"],
+  ],
+  // A checkout's parts for the one a gift or an order goes to: their name, e-mail, address and phone are theirs.
+  gift: [
+    ["first", "firstName", "Ada"],
+    ["email", "email", "ada@example.com"],
+    ["gift_first", null, null],
+    ["gift_email", null, null],
+    ["ship_name", null, null],
+    ["ship_street", null, null],
+    ["ship_phone", null, null],
   ],
   // Boxes of a split answer, each with words of its own that only name its piece ("Prefix" is no title).
   pieces: [

@@ -290,6 +290,12 @@ describe("a box's own words, its caption and the heading above it", () => {
     ["nor a list in a co-applicant's part", select("Do you rent or own?", ["Rent", "Own"], { section: "Co-applicant" }), "- nothing"],
     ["nor one that a saved answer of the person's would answer", select("How did you hear about us?", ["Friend"], { section: "Co-applicant" }), "- nothing"],
     ["which answers it elsewhere", select("How did you hear about us?", ["Friend"], { section: "About you" }), 'savedAnswer pick "Friend"'],
+    // A gift's receiver or whoever else an order goes to is someone else too.
+    ["a name in the part for a gift's receiver is theirs", typed("First name", { section: "Who's this gift for?" }), "- nothing"],
+    ["and an e-mail there", typed("Email", { section: "Send this gift to" }), "- nothing"],
+    ["a street in a part that ships to someone else", typed("Street address", { section: "Ship to someone else" }), "- nothing"],
+    ["a phone when ordering for someone else", typed("Phone", { section: "Ordering for someone else" }), "- nothing"],
+    ["the part of the person's own details keeps them", typed("First name", { section: "Your details" }), "firstName type Ada"],
     // A yes or no of the profile answers a question put straight.
     ["a question of yes or no put the other way round is asked", radio("Yes", "Are you not a U.S. citizen?"), "usCitizen nothing"],
     ["as a list too", select("Are you not a U.S. citizen?", ["Yes", "No"]), "usCitizen nothing"],
