@@ -1,4 +1,4 @@
-import { execFileSync } from "node:child_process";
+import { execFileSync, execSync } from "node:child_process";
 import { chmodSync, mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -6,9 +6,10 @@ import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sitePlatform } from "../adapters/index.js";
 import type { BuildKind } from "../build-config.js";
-import { siteFrom, untrusted, type FileStatus, type SiteFromOptions } from "./site-bundles.js";
+import { buildCommand, siteFrom, untrusted, type FileStatus, type SiteFromOptions } from "./site-bundles.js";
 
 const BUILD_SITES = fileURLToPath(new URL("../../../scripts/build-sites.mjs", import.meta.url));
+const APP_FOLDER = fileURLToPath(new URL("../../..", import.meta.url));
 const me = process.getuid?.() ?? 0;
 
 describe("untrusted", () => {
@@ -142,6 +143,25 @@ export default { id: "acme-signup", name: "Acme", kind: "signup", startUrl: star
     }
   });
 
+  it("gives a rebuild instruction that builds a checkout whose folder has a blank or an apostrophe when pasted", () => {
+    const spaced = join(home, "Jo's site sources");
+    const first = site("own-signup", "Own");
+    mkdirSync(join(spaced, "sites"), { recursive: true });
+    writeFileSync(join(spaced, "sites", "own-signup.ts"), first);
+    execFileSync(process.execPath, [BUILD_SITES, spaced], { stdio: "pipe" });
+    writeFileSync(join(spaced, "sites", "new-signup.ts"), site("new-signup", "New"));
+    let words = "";
+    try {
+      siteFrom(spaced, "new-signup", internal());
+    } catch (e) {
+      words = (e as Error).message;
+    }
+    const command = words.slice(words.indexOf(" and run ") + " and run ".length);
+    expect(command).toMatch(/^npm run build:sites -- /);
+    execSync(command, { cwd: APP_FOLDER, stdio: "pipe" });
+    expect(siteFrom(spaced, "new-signup", internal()).name).toBe("New");
+  });
+
   it("refuses a bundle that is no registry, saying how to rebuild it", () => {
     const broken = join(home, "broken");
     mkdirSync(join(broken, "dist"), { recursive: true });
@@ -160,6 +180,19 @@ export default { id: "acme-signup", name: "Acme", kind: "signup", startUrl: star
 
   it("fails with the file system's error when the bundle is missing", () => {
     expect(() => siteFrom(join(home, "nowhere"), "own-signup", internal())).toThrow(/ENOENT/);
+  });
+});
+
+describe("buildCommand", () => {
+  it.each<[NodeJS.Platform, string, string]>([
+    ["linux", "/home/me/site-sources", "npm run build:sites -- /home/me/site-sources"],
+    ["linux", "/home/me/Site Sources", "npm run build:sites -- '/home/me/Site Sources'"],
+    ["darwin", "/Users/jo/Jo's sites", "npm run build:sites -- '/Users/jo/Jo'\\''s sites'"],
+    ["linux", "/home/me/$HOME/sites", "npm run build:sites -- '/home/me/$HOME/sites'"],
+    ["win32", "C:\\Users\\jo\\sites", "npm run build:sites -- C:\\Users\\jo\\sites"],
+    ["win32", "C:\\Users\\Jo Doe\\sites", 'npm run build:sites -- "C:\\Users\\Jo Doe\\sites"'],
+  ])("on %s, %s", (system, checkout, command) => {
+    expect(buildCommand(checkout, system)).toBe(command);
   });
 });
 

@@ -13,9 +13,18 @@ import { familyIn, siteFileName, type SiteAdapter, type SiteRegistry } from "../
 /** The built registry script of a checkout, relative to it. */
 export const BUNDLE_PATH = "dist/sites.js";
 
-/** The command that builds a checkout's bundle, run in the application's folder. */
-export function buildCommand(checkout: string): string {
-  return `npm run build:sites -- ${checkout}`;
+/** Characters a shell takes as they are in a word; any other, a blank above all, needs the word quoted. */
+const PLAIN_WORD: Readonly<Record<"posix" | "win32", RegExp>> = { posix: /^[\w@%+=:,./-]+$/, win32: /^[\w@+=:,.\\/-]+$/ };
+
+/** The path as one word of a command line: quoted when the shell would split it or read it otherwise. */
+function shellWord(path: string, system: NodeJS.Platform): string {
+  if (system === "win32") return PLAIN_WORD.win32.test(path) ? path : `"${path}"`;
+  return PLAIN_WORD.posix.test(path) ? path : `'${path.replaceAll("'", "'\\''")}'`;
+}
+
+/** The command that builds a checkout's bundle, run in the application's folder; it can be pasted as it is. */
+export function buildCommand(checkout: string, system: NodeJS.Platform = process.platform): string {
+  return `npm run build:sites -- ${shellWord(checkout, system)}`;
 }
 
 export interface FileStatus {
