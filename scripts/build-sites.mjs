@@ -4,6 +4,7 @@
 //   sites/<id>.ts            a site of its own; its default export is the site's adapter
 //   sites/<family>/<id>.ts   a site built on a family's shared code (the folder names the family)
 //   sites/<family>/_*.ts     the family's shared code, no site
+//   sites/**/*.d.ts          declarations of types, no site
 // The result, dist/sites.js, is a CommonJS module exporting `siteFiles` and `siteFamilies`. The application's
 // modules (named "@tallowin/…") and packages are left for the application's loader to provide at run time.
 import { build } from "esbuild";
@@ -18,15 +19,20 @@ function fail(words) {
   process.exit(1);
 }
 
+/** A site's own file: not shared code, and no declaration file, which holds types and no adapter. */
+function isSiteFile(name) {
+  return name.endsWith(EXT) && !name.startsWith("_") && !name.endsWith(".d.ts");
+}
+
 function siteFilesOf(sitesDir) {
   const found = [];
   for (const entry of readdirSync(sitesDir).sort()) {
     const path = join(sitesDir, entry);
     if (statSync(path).isDirectory()) {
       for (const inner of readdirSync(path).sort()) {
-        if (inner.endsWith(EXT) && !inner.startsWith("_")) found.push({ family: entry, rel: `${entry}/${inner}`, file: inner });
+        if (isSiteFile(inner)) found.push({ family: entry, rel: `${entry}/${inner}`, file: inner });
       }
-    } else if (entry.endsWith(EXT) && !entry.startsWith("_")) {
+    } else if (isSiteFile(entry)) {
       found.push({ family: undefined, rel: entry, file: entry });
     }
   }

@@ -197,6 +197,23 @@ describe("buildCommand", () => {
 });
 
 describe("the sites build", () => {
+  it("takes a checkout's declaration files for types, not for sites", () => {
+    const dir = realpathSync(mkdtempSync(join(tmpdir(), "qm-sites-")));
+    try {
+      mkdirSync(join(dir, "sites", "acme-shopify-plus"), { recursive: true });
+      writeFileSync(join(dir, "sites", "kit.d.ts"), `declare module "@tallowin/kit" { export const version: string; }\n`);
+      writeFileSync(join(dir, "sites", "acme-shopify-plus", "shop.d.ts"), `export interface Shop { id: string }\n`);
+      writeFileSync(
+        join(dir, "sites", "acme-shopify-plus", "acme-signup.ts"),
+        `export default { id: "acme-signup", name: "Acme", kind: "signup", startUrl: "https://acme.example/", allowedDomains: ["acme.example"], fill: async () => "final-step" };\n`,
+      );
+      expect(execFileSync(process.execPath, [BUILD_SITES, dir], { stdio: "pipe" }).toString()).toContain("build:sites: 1 site in");
+      expect(sitePlatform(siteFrom(dir, "acme-signup", { build: "internal" as const, home: dir })).id).toBe("shopify");
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it("refuses a site whose adapter carries another id than its file's name", () => {
     const dir = realpathSync(mkdtempSync(join(tmpdir(), "qm-sites-")));
     try {
