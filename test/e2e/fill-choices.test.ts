@@ -35,6 +35,7 @@ function pageState(): PageState {
     employed: $("job-employed").checked,
     tenure: [...$("tenure").children].filter((b) => /selected/.test(b.className)).map((b) => b.textContent),
     dwelling: [...$("dwelling").children].filter((b) => /selected/.test(b.className)).map((b) => b.firstElementChild?.textContent),
+    owned: [...$("owned").children].filter((b) => /selected/.test(b.className)).map((b) => b.lastElementChild?.textContent),
     late: $("late").value,
     lateValued: $("late-valued").value,
     home: $("by-text").value,
@@ -101,6 +102,14 @@ const ROWS: Row[] = [
     result: true,
     shows: { dwelling: [home === "rent" ? "Rent" : "Own"] },
   })),
+  // An owner who pays each month, whose tile the line under a name shared with another tells.
+  {
+    name: "a tile whose name another tile bears too, picked by its whole words",
+    label: "Own Paid off, no mortgage",
+    answer: choice((option) => /^own\b/i.test(option) && !/\b(?:paid off|no mortgage)\b/i.test(option), /^own\b/i),
+    result: true,
+    shows: { owned: ["Paying a mortgage"] },
+  },
   {
     name: "a tile of a figure over its unit, picked by its whole words",
     label: "0-6 months",

@@ -165,12 +165,15 @@ export async function chooseRadio(ctx: FillContext, field: PageField, fields: re
 /**
  * The tile of a row the ranks pick by the tiles' names alone. A tile's words run on into the line under its name,
  * and that line's words ("I rent from the owner") must not pick it; a row whose names fit nothing is judged by its
- * tiles' whole words.
+ * tiles' whole words. A name that two tiles share ("Own", over "Paid off" and over "With a mortgage") tells neither
+ * apart, so those tiles are judged by their whole words.
  */
 async function bestTile(ctx: FillContext, members: readonly PageField[], ranks: readonly Matcher[]): Promise<PageField | undefined> {
   if (!members.some((m) => m.tile)) return undefined;
   const names = await ctx.cdp.evaluate(fillScript(tileNames, members.map((m) => sel(m.qmId))));
-  const nameOf = new Map(members.map((m, i) => [m, names[i] || m.label.trim()]));
+  const key = (name: string) => name.trim().toLowerCase();
+  const shared = (name: string) => names.filter((n) => n && key(n) === key(name)).length > 1;
+  const nameOf = new Map(members.map((m, i) => [m, names[i] && !shared(names[i]) ? names[i] : m.label.trim()]));
   return bestByRank(ranks, members, (m) => [optionName(nameOf.get(m) ?? "")]);
 }
 
