@@ -13,7 +13,7 @@ import { pageCallWith } from "../../shell/index.js";
 import type { FillContext } from "./fill-context.js";
 import { PROMPT } from "./field-words.js";
 import { fillScript } from "./fill-kit.js";
-import { ariaValue, blurFocused, holdsFocus, partNumbers, selectOptionsOf, setSlider, sliderFacts, tileNames, tileState, type TileState } from "./fill-scripts.js";
+import { ariaValue, blurFocused, holdsFocus, choiceNames, partNumbers, selectOptionsOf, setSlider, sliderFacts, tileState, type TileState } from "./fill-scripts.js";
 import { FILL_WAITS } from "./fill-waits.js";
 import { isChecked, readValue } from "./read-back.js";
 
@@ -142,12 +142,12 @@ export async function selectByRanks(ctx: FillContext, field: PageField, ranks: r
 
 // Radio groups and tiles
 
-/** A radio group answered by ranks: labels first for every rank, only then the other wordings. */
+/** A radio group answered by ranks: names, then whole labels, for every rank, only then the other wordings. */
 export async function chooseRadio(ctx: FillContext, field: PageField, fields: readonly PageField[], ranks: readonly Matcher[]): Promise<boolean> {
   const { cdp } = ctx;
   const members = fields.filter((f) => f.group === field.group);
   const target =
-    (await bestTile(ctx, members, ranks)) ??
+    (await bestByName(ctx, members, ranks)) ??
     bestByRank(ranks, members, (m) => [optionName(m.label.trim())]) ??
     bestByRank(ranks, members, (m) => m.alt ?? []);
   if (!target) return false;
@@ -162,26 +162,25 @@ export async function chooseRadio(ctx: FillContext, field: PageField, fields: re
   }
 }
 
+const CHOICE_KIT = stacked(KIT, scanNotions);
+
 /**
- * The tile of a row the ranks pick by the tiles' names alone. A tile's words run on into the line under its name,
- * and that line's words ("I rent from the owner") must not pick it; a row whose names fit nothing is judged by its
- * tiles' whole words. A name that two tiles share ("Own", over "Paid off" and over "With a mortgage") tells neither
- * apart, so those tiles are judged by their whole words.
+ * The choice of a group the ranks pick by the choices' names alone. A tile's or a card's words run on into the line
+ * under its name, and that line's words ("I rent from the owner") must not pick it; a group whose names fit nothing
+ * is judged by its choices' whole words. A name that two choices share ("Own", over "Paid off" and over "With a
+ * mortgage") tells neither apart, so those choices are judged by their whole words.
  */
-async function bestTile(ctx: FillContext, members: readonly PageField[], ranks: readonly Matcher[]): Promise<PageField | undefined> {
-  if (!members.some((m) => m.tile)) return undefined;
-  const names = await ctx.cdp.evaluate(fillScript(tileNames, members.map((m) => sel(m.qmId))));
+async function bestByName(ctx: FillContext, members: readonly PageField[], ranks: readonly Matcher[]): Promise<PageField | undefined> {
+  const names = await ctx.cdp.evaluate(pageCallWith(CHOICE_KIT, choiceNames, members.map((m) => sel(m.qmId))) as PageExpression<string[]>);
   const key = (name: string) => name.trim().toLowerCase();
   const shared = (name: string) => names.filter((n) => n && key(n) === key(name)).length > 1;
   const nameOf = new Map(members.map((m, i) => [m, names[i] && !shared(names[i]) ? names[i] : m.label.trim()]));
   return bestByRank(ranks, members, (m) => [optionName(nameOf.get(m) ?? "")]);
 }
 
-const TILE_KIT = stacked(KIT, scanNotions);
-
 function judgeTile(ctx: FillContext, tile: PageField, row: readonly PageField[]): Promise<TileState> {
   const others = row.filter((m) => m.qmId !== tile.qmId).map((m) => sel(m.qmId));
-  return ctx.cdp.evaluate(pageCallWith(TILE_KIT, tileState, sel(tile.qmId), others) as PageExpression<TileState>);
+  return ctx.cdp.evaluate(pageCallWith(CHOICE_KIT, tileState, sel(tile.qmId), others) as PageExpression<TileState>);
 }
 
 /** Clicks a tile of a row; only another tile left marked counts as refused (a row may mark nothing, or move on). */

@@ -84,15 +84,17 @@ export function selectOptionsOf(k: FillKit, selector: string): { value: string; 
 }
 
 /**
- * Each tile's name: the first line it draws that holds a letter or digit, a title over the line that describes it
- * ("Rent", then "I rent from the owner"). "" where that line holds no letter, a figure over its unit ("0-6", then
- * "months") being no name, and for a tile gone from the page.
+ * Each choice's name: the first line that holds a letter or digit of what draws its words (a tile or a drawn radio
+ * itself, a native radio's label), a title over the line that describes it ("Rent", then "I rent from the owner").
+ * "" where that line holds no letter, a figure over its unit ("0-6", then "months") being no name, and for a choice
+ * gone from the page.
  */
-export function tileNames(k: FillKit, selectors: string[]): string[] {
+export function choiceNames(n: ScanNotions, selectors: string[]): string[] {
   return selectors.map((selector) => {
-    const el = k.query(selector);
-    if (!el) return "";
-    const line = k.clean(k.rendered(el).split("\n").find((l) => /[\p{L}\p{N}]/u.test(l)));
+    const el = n.deepOne(selector);
+    const words = el && el.tagName === "INPUT" ? n.labelEl(el) : el;
+    if (!words) return "";
+    const line = n.clean(n.rendered(words).split("\n").find((l) => /[\p{L}\p{N}]/u.test(l)));
     return /\p{L}/u.test(line) ? line : "";
   });
 }
