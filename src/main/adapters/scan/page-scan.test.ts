@@ -1077,6 +1077,23 @@ describe("tiles and buttons", () => {
     expect((await scanHtml(body)).fields.filter((f) => f.tile).map((f) => f.label)).toEqual(tiles);
   });
 
+  const tile = (w: string) => `<button type=button>${w}</button>`;
+  it.each([
+    [
+      "rows whose boxes hold their questions over the tiles, under a heading",
+      `<h2>Tell us about yourself</h2><div><p>Do you own or rent?</p>${tile("Own")}${tile("Rent")}</div><div><p>Are you a U.S. citizen?</p>${tile("Yes")}${tile("No")}</div>`,
+      [["Own", "Do you own or rent?"], ["Rent", "Do you own or rent?"], ["Yes", "Are you a U.S. citizen?"], ["No", "Are you a U.S. citizen?"]],
+    ],
+    [
+      "tiles drawn in boxes of their own under the question their row holds",
+      `<h2>About you</h2><div><span>Employment status</span><div class=opt>${tile("Employed")}</div><div class=opt>${tile("Retired")}</div></div>`,
+      [["Employed", "Employment status"], ["Retired", "Employment status"]],
+    ],
+    ["a row whose box holds words after its tiles only", `<p>Credit?</p><div>${tile("Excellent")}${tile("Good")}<small>Pick one</small></div>`, [["Excellent", "Credit?"], ["Good", "Credit?"]]],
+  ])("the question of %s", async (_, body, tiles) => {
+    expect((await scanHtml(body)).fields.filter((f) => f.tile).map((f) => [f.label, f.question])).toEqual(tiles);
+  });
+
   it.each([
     ["is-selected", true],
     ["unselected", false],

@@ -85,7 +85,8 @@ export interface ScanNotions extends PageKit {
   consentBar(el: Element): boolean;
   /** The nearest of three ancestors holding other elements of the pool; null past eight others. */
   rowOf(el: Element, pool: readonly Element[]): Element | null;
-  rowQuestion(box: Element): string;
+  /** What a row box asks: words it holds before `first`, its first choice, else the words before the box. */
+  rowQuestion(box: Element, first?: Element): string;
   labelEl(el: Element): HTMLLabelElement | null;
   labelText(label: Element, el: Element): string;
   /** The words a style sheet draws before and after the element and what it holds (`content`); "" for none. */
@@ -576,7 +577,16 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
   }
   const ROW_STOP = 'input, select, textarea, button, [role="button" i]';
   const ROW_STOP_INSIDE = 'input:not([type="hidden" i]), select, textarea, button, [role="button" i], [aria-pressed]';
-  function rowQuestion(box: Element): string {
+  function rowQuestion(box: Element, first?: Element): string {
+    // A box that holds its question over its choices ("Do you own or rent?" over Own and Rent) says it first.
+    // A control before it leaves the words outside the box to tell.
+    inside: for (let at: Element | null = first ?? null; at && at !== box; at = at.parentElement) {
+      for (let s = at.previousElementSibling; s; s = s.previousElementSibling) {
+        if (s.matches(ROW_STOP) || s.querySelector(ROW_STOP_INSIDE)) break inside;
+        const text = first400(s);
+        if (text) return text;
+      }
+    }
     let at: Element | null = box;
     for (let level = 0; level < 4 && at; level++, at = at.parentElement) {
       for (let s = at.previousElementSibling; s; s = s.previousElementSibling) {

@@ -415,7 +415,8 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     for (const [box, members] of rows) {
       const texts = members.map((m) => textOnce(m));
       if (members.length < 2 || new Set(texts).size !== texts.length) continue;
-      const question = n.rowQuestion(box);
+      const first = members.reduce((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_PRECEDING ? b : a));
+      const question = n.rowQuestion(box, first);
       if (!question) continue;
       const group = "tile:" + n.tag(box);
       members.forEach((m, i) => {
