@@ -1,5 +1,6 @@
 // The statuses a site's runs push to the sidebar through the bridge, as the real sidebar page receives them, in
 // order: runs in the panel of a real headless browser with the program's own hand-off and recording.
+import { randomBytes } from "node:crypto";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -21,8 +22,10 @@ import { pageCall } from "../../src/main/shell/page-function.js";
 import type { WebView } from "../../src/main/shell/web-view.js";
 import { isAllowedUrl } from "../../src/main/sites/hosts.js";
 import { NO_SITES } from "../../src/main/sites/no-sites.js";
+import { CodeQuotas, quotaFile } from "../../src/main/store/code-quotas.js";
 import { saveProfile } from "../../src/main/store/profile-record.js";
 import { validateProfile } from "../../src/main/store/profile.js";
+import { keyVault } from "../../src/main/store/vault.js";
 import { syncGate } from "../../src/main/window/app-gate.js";
 import { type SidebarWindow } from "../../src/main/window/sidebar-window.js";
 import { type TestBrowser } from "../browser.js";
@@ -169,5 +172,34 @@ describe("a code quota's lesson", () => {
       await panelRun;
       await lane.close?.();
     }
+  });
+});
+
+describe("a sign-up's count against its platform's quota", () => {
+  it("counts a sign-up on a platform that limits new accounts once, by its account, though it waited for an e-mailed code", async () => {
+    useRunOutcomes({ ...siteOutcomes(), statusLine: () => undefined });
+    const folder = mkdtempSync(join(tmpdir(), "qm-account-quota-"));
+    const quotas = new CodeQuotas(() => quotaFile(folder), keyVault(randomBytes(32)));
+    setRunLaunch({
+      dataFolder: userData,
+      quotas,
+      gmailConnected: () => true,
+      gmailReader: () => ({ kind: "code", read: async () => ({ found: "123456" }) }),
+    });
+    const adapter = lender(
+      "bigshop",
+      async (ctx) => {
+        await ctx.email?.read();
+        ctx.createClicked?.();
+        return "submitted";
+      },
+      { name: "Big Shop", kind: "signup", platform: "bigcommerce", emailed: { from: ["bigshop.test"] } },
+    );
+    const platform = { id: "bigcommerce", name: "BigCommerce" };
+    for (let i = 0; i < 2; i++) expect(await runSite({ adapter, profile: me(), mode: "single" })).toMatchObject({ state: "done" });
+    const record = quotas.read(me().email);
+    expect(record.platforms["bigcommerce"]!.addresses[quotas.keyOf(record, me().email)]!.map((r) => r.result)).toStrictEqual(["received", "received"]);
+    // Two of the four accounts an hour: a third sign-up may go.
+    expect(quotas.state(platform, me().email)).toStrictEqual({ open: true });
   });
 });

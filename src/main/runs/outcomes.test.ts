@@ -311,7 +311,7 @@ describe("the code ask", () => {
     const statuses: string[][] = [];
     const lines: string[] = [];
     vi.spyOn(process.stdout, "write").mockImplementation((chunk) => (lines.push(String(chunk)), true));
-    const host = { platform: () => platform, quotas, status: (...s: string[]) => statuses.push(s), prints: true };
+    const host = { platform: () => platform, quotas, status: (...s: string[]) => statuses.push(s), prints: true, testLaunch: false };
     await recordCode(host, adapter(), profile, { at: t - 5 * MINUTE, result: "missing" });
     const lesson = "Shop One stopped sending codes after 2 to this address, so runs now ask it for at most 2 an hour per address.";
     expect(statuses).toEqual([["shop-one", lesson]]);

@@ -284,11 +284,15 @@ export interface CodeHost {
   status(siteId: string, message: string): void;
   /** A command-line run of many sites, a test launch or the background runner: the lesson is printed too. */
   prints: boolean;
+  /** A test launch, which counts no accounts. */
+  testLaunch: boolean;
 }
 
 /** Counts a run's code ask against the site's platform; a limit learned from it is told. */
 export async function recordCode(host: CodeHost, adapter: SiteAdapter, profile: Profile, ask: CodeAsk): Promise<void> {
   const platform = host.platform(adapter);
+  // A platform that limits new accounts counts the sign-up by its account, once, when its outcome is recorded.
+  if (!host.testLaunch && makesAccounts(adapter) && countsAccounts(platform)) return;
   const learned = await host.quotas.record(platform, profile.email, { at: ask.at, site: adapter.id, result: ask.result });
   if (!learned) return;
   const message = msg("{platform} stopped sending codes after {count} to this address, so runs now ask it for at most {count} an hour per address.", {

@@ -163,6 +163,7 @@ export function siteOutcomes(options: { shots?: string | undefined } = {}): RunO
       quotas: quotasOf(),
       status: (siteId, message) => void sendStatus(siteId, run.result.state, message, run.live, run.testSwitch),
       prints: runLaunch().trial || runLaunch().reportsPages,
+      testLaunch: runLaunch().trial,
     };
     await recordCode(host, run.adapter, run.profile, run.code);
   },
