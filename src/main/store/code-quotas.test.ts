@@ -100,6 +100,28 @@ describe("quotaState", () => {
     expect(quotaState(SHOPIFY, four.slice(0, 4), shopify, NOW, 0)).toEqual({ open: true });
   });
 
+  // More asks than the limit lie in the window once a Run went ahead with its warning, or with runs pending: the
+  // wait ends when enough of them have left it, and the state opens then.
+  it.each<[string, CodeLimit, number[], number, number]>([
+    ["five asks of four", shopify, [60, 50, 40, 30, 20], 0, 50],
+    ["six asks of four", shopify, [60, 50, 40, 30, 20, 10], 0, 40],
+    ["three asks and two pending of four", shopify, [60, 50, 40], 2, 50],
+    ["three asks of one learned", { codes: 1, windowMs: 65 * MINUTE, pauseMs: 3 * HOUR, source: "learned" }, [60, 50, 40], 0, 40],
+  ])("waits until enough asks have left the window: %s", (_, limit, ago, pending, leaves) => {
+    const requests = asks(...ago.map((m): [number] => [NOW - m * MINUTE]));
+    const until = NOW - leaves * MINUTE + limit.windowMs;
+    const state = quotaState(SHOPIFY, requests, limit, NOW, pending);
+    expect(state).toMatchObject({ open: false, until });
+    expect(state.reason).toMatch(new RegExp(`, so its sites wait until ${clock(until)}\\.$`));
+    expect(quotaState(SHOPIFY, requests, limit, until - 1, pending).open).toBe(false);
+    expect(quotaState(SHOPIFY, requests, limit, until, pending)).toEqual({ open: true });
+  });
+
+  it("waits a whole window from now while the pending runs alone fill it", () => {
+    const requests = asks([NOW - 60 * MINUTE], [NOW - 30 * MINUTE]);
+    expect(quotaState(SHOPIFY, requests, shopify, NOW, 4).until).toBe(NOW + 65 * MINUTE);
+  });
+
   it("reads the example's words at 3:07 PM", () => {
     const requests = asks([NOW - 65 * MINUTE + 1], [NOW - 40 * MINUTE], [NOW - 20 * MINUTE], [NOW - MINUTE]);
     // The oldest ask leaves the window a minute from now at the earliest.

@@ -167,7 +167,10 @@ export function quotaState(
   if (!limit) return { open: true };
   const recent = requests.filter((r) => r.at > now - limit.windowMs);
   if (recent.length + pending < limit.codes) return { open: true };
-  const until = Math.max(recent.length > 0 ? recent[0]!.at + limit.windowMs : now + limit.windowMs, now + MINUTE);
+  // It opens once enough asks have left the window to bring the count below the limit: more than the limit lie in
+  // it when a Run went ahead with its warning. Pending runs that fill it alone ask from now on.
+  const leaving = recent[recent.length + pending - limit.codes];
+  const until = Math.max(leaving ? leaving.at + limit.windowMs : now + limit.windowMs, now + MINUTE);
   const words = { platform: platform.name, per: period(limit.windowMs), had: recent.length + pending };
   const cause =
     limit.counts === "accounts"
