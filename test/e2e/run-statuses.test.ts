@@ -202,4 +202,36 @@ describe("a sign-up's count against its platform's quota", () => {
     // Two of the four accounts an hour: a third sign-up may go.
     expect(quotas.state(platform, me().email)).toStrictEqual({ open: true });
   });
+
+  it("counts the account at its create click, not at the run's start: a Run that waited for the user counts in the window it was made in", async () => {
+    useRunOutcomes({ ...siteOutcomes(), statusLine: () => undefined });
+    const folder = mkdtempSync(join(tmpdir(), "qm-account-quota-"));
+    const quotas = new CodeQuotas(() => quotaFile(folder), keyVault(randomBytes(32)));
+    setRunLaunch({ dataFolder: userData, quotas, gmailConnected: () => true });
+    let clicked = 0;
+    const adapter = lender(
+      "slowshop",
+      async (ctx) => {
+        // The user took their time over the page before the account was asked for.
+        await ctx.handOff("This site asks something only you can answer. Answer it in the panel, then click Continue in the sidebar.");
+        clicked = Date.now();
+        ctx.createClicked?.();
+        ctx.createClicked?.();
+        throw new Error("The site didn't answer.");
+      },
+      { name: "Slow Shop", kind: "signup", platform: "bigcommerce" },
+    );
+    const started = Date.now();
+    const running = runSite({ adapter, profile: me(), mode: "single" });
+    await until(() => activeRun()?.resume, (r) => r !== undefined);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    activeRun()!.resume!("continue");
+    await running;
+    const record = quotas.read(me().email);
+    const [asked] = record.platforms["bigcommerce"]!.addresses[quotas.keyOf(record, me().email)]!;
+    expect(clicked - started).toBeGreaterThanOrEqual(400);
+    expect(asked).toMatchObject({ site: "slowshop", result: "missing" });
+    expect(asked!.at - clicked).toBeGreaterThanOrEqual(0);
+    expect(asked!.at - clicked).toBeLessThan(100);
+  });
 });

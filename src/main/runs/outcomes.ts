@@ -216,7 +216,9 @@ export async function recordOutcome(
   if (!host.testLaunch && accounts && countsAccounts(platform)) {
     const result = accountResult({ createClicked: work.createClicked === true, done: account === "created", outcome, state });
     if (result) {
-      await host.quotas.record(platform, address, { at: Date.parse(startedAt), site: adapter.id, result });
+      // Asked for at the click, which a Run that waited for the user makes long after its start: counted from its
+      // start, the account would already have left its window, and a miss its pause.
+      await host.quotas.record(platform, address, { at: work.createdAt ?? Date.parse(startedAt), site: adapter.id, result });
       if (result === "missing" && defer && mode === "park") {
         const quota = host.quotas.state(platform, address, host.now());
         if (!quota.open && quota.until !== undefined) {

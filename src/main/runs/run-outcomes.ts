@@ -44,6 +44,8 @@ export interface WorkingRecord {
   emailed?: "link opened" | "link unread" | "code unread";
   password?: AccountPassword;
   createClicked?: boolean;
+  /** When the create button was first clicked, in ms. */
+  createdAt?: number;
 }
 
 /** The first e-mailed code the run asked for. */

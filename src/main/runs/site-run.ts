@@ -303,7 +303,7 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
     const status = run.status;
     // 8.
     let typed: AccountPassword | undefined;
-    let created = false;
+    let created: number | undefined;
     let report: PrequalReport | undefined;
     const shapes = pageShapesFolder(launch.dataFolder, adapter.id, startedAt);
     // Only an internal build keeps them, and only in a data folder: never where the process happens to stand.
@@ -339,7 +339,7 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
       },
       captchaAtSubmit: adapter.captchaAtSubmit === true,
       passwordTyped: (variant?: AccountPassword) => void (typed = variant),
-      createClicked: () => void (created = true),
+      createClicked: () => void (created ??= Date.now()),
       log: (message: string) => status("running", message),
       checkpoint: async () => {
         if (signal.aborted) throw signal.reason;
@@ -506,7 +506,10 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
 
     // 20.
     if (typed !== undefined) run.result.password = typed;
-    if (created) run.result.createClicked = true;
+    if (created !== undefined) {
+      run.result.createClicked = true;
+      run.result.createdAt = created;
+    }
 
     // 21.
     if (testSwitch) {
