@@ -12,6 +12,7 @@ import { TERMS, type BackendConfig } from "../../src/main/build-config.js";
 import { forgetRunWork, reportRunWork, type YoloRun } from "../../src/main/runs/run-work.js";
 import { oneStart, startingRun } from "../../src/main/runs/one-start.js";
 import { NO_RUNS, reportRuns, runStarted, type LiveRun } from "../../src/main/runs/runs-going.js";
+import { startRun } from "../../src/main/runs/start-run.js";
 import { pageCall } from "../../src/main/shell/page-function.js";
 import type { WebView } from "../../src/main/shell/web-view.js";
 import { FakeDialogs } from "../../src/main/shell/dialogs.js";
@@ -376,6 +377,18 @@ describe("the sites", () => {
     const site = { id: "made-up", name: "Made Up", kind: "signup" as const, domain: "made.test", category: "dining", simple: true, ssn: false };
     setHandlerServices({ snapshotData: { account: "a@example.com", report: "Sent", fixture: { sites: [site], records: {}, other: { accounts: [], done: [], skipped: [] } } } });
     expect(await ask("listSites")).toStrictEqual({ ok: [site] });
+  });
+
+  it.each([
+    [1000, 'Unknown site "1000"'],
+    [{ toString: 1 }, 'Unknown site "[object Object]"'],
+    [["a", "b"], 'Unknown site "a,b"'],
+    [null, 'Unknown site "null"'],
+  ])("refuses to run a site id sent as %j, quoting it as it was sent", async (id, words) => {
+    reportRunWork({ startRun });
+    expect(await ask("runSite", id)).toStrictEqual({ refused: words });
+    expect(await ask("testSite", id)).toStrictEqual({ refused: words });
+    expect(startingRun()).toBe(false);
   });
 });
 

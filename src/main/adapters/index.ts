@@ -35,8 +35,20 @@ export function sitesOutOfReach(why: string | undefined): void {
 /** The site of that id; while the catalog can't be had, a site not found is out of reach, not unknown. */
 export function findAdapter(id: string): SiteAdapter {
   const found = adapters.find((adapter) => adapter.id === id);
-  if (!found) throw new Error(missing ?? msg('Unknown site "{id}"', { id }));
+  if (!found) throw new Error(missing ?? msg('Unknown site "{id}"', { id: asSent(id) }));
   return found;
+}
+
+/**
+ * An id as the refusal quotes it. The sidebar's page may send any JSON value: a number would be written in the
+ * English number form ("1,000"), and a record whose own toString is no function has no text form at all.
+ */
+function asSent(id: unknown): string {
+  try {
+    return String(id);
+  } catch {
+    return Object.prototype.toString.call(id);
+  }
 }
 
 export function adoptSite(adapter: SiteAdapter, family: string | undefined): void {
