@@ -471,7 +471,13 @@ export async function deleteProfile(id: string, allowed?: () => void): Promise<v
     if (index.active === id) index.active = next.id;
     index.actives[owner] = next.id;
     writeIndex(index);
-    rmSync(folderOf(id), { recursive: true, force: true });
+    try {
+      rmSync(folderOf(id), { recursive: true, force: true });
+    } catch (e) {
+      // The list no longer has it, so the deletion stands: a file held open (Windows) must not leave the deleted
+      // profile in use, nor the user told that it wasn't deleted.
+      logError(`A deleted profile's folder couldn't be removed: ${describeFailure(e)}`);
+    }
     if (current?.id === id) use(next);
   });
 }

@@ -1,10 +1,11 @@
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { setTimeout as sleep } from "node:timers/promises";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { childScript, startChild } from "../../../test/child-script.js";
 import { validInput } from "../../../test/profile-fixture.js";
 import { openTestProfiles, type OpenedProfiles } from "../../../test/profiles-here.js";
+import type { ProfilesView } from "../../shared/profile-index.js";
 import type { AccountGate, GateView } from "../api/account-gate.js";
 import type { AuthService } from "../api/auth-service.js";
 import { setLogDataFolder } from "../logs.js";
@@ -40,6 +41,8 @@ import { NO_SITES } from "../sites/no-sites.js";
 
 /** While `times` is set, each write of the profiles' list's temporary file fails with `code`. */
 const refused = { code: "", times: 0 };
+/** The folder whose removal fails as Windows refuses one that holds a file another process has open. */
+const held = { folder: "" };
 vi.mock("node:fs", async (actual) => {
   const fs = await actual<typeof import("node:fs")>();
   const openSync = ((path: Parameters<typeof fs.openSync>[0], ...rest: unknown[]) => {
@@ -49,7 +52,13 @@ vi.mock("node:fs", async (actual) => {
     }
     return (fs.openSync as (...a: unknown[]) => number)(path, ...rest);
   }) as typeof fs.openSync;
-  return { ...fs, openSync, default: { ...fs, openSync } };
+  const rmSync = ((path: Parameters<typeof fs.rmSync>[0], ...rest: unknown[]) => {
+    if (held.folder !== "" && String(path) === held.folder) {
+      throw Object.assign(new Error(`EBUSY: resource busy or locked, rmdir '${String(path)}'`), { code: "EBUSY" });
+    }
+    return (fs.rmSync as (...a: unknown[]) => void)(path, ...rest);
+  }) as typeof fs.rmSync;
+  return { ...fs, openSync, rmSync, default: { ...fs, openSync, rmSync } };
 });
 
 const OPEN: GateView = { state: "open", offline: false, problem: null };
@@ -302,6 +311,26 @@ describe("deleting a profile", () => {
     end!();
     expect(existsSync(join(folder, "site-ledger.bin"))).toBe(true);
     expect(readIndex().profiles.map((p) => p.name)).toEqual(["Profile 1", "Work", "Play"]);
+  });
+
+  it.each([true, false])("whose folder can't be removed (in use: %s) takes it off the list all the same, the next profile then in use", async (inUse) => {
+    await addProfile("Work", false);
+    const work = idOf("Work");
+    if (!inUse) await call("switchProfile", idOf("Profile 1"));
+    held.folder = profileStore(work).dir;
+    windowChanges = 0;
+    try {
+      const answer = (await call("deleteProfile", work)) as ProfilesView;
+      expect(answer).toEqual(profilesView());
+      expect(answer.active).toBe(idOf("Profile 1"));
+      expect(answer.profiles.map((p) => p.name)).toEqual(["Profile 1"]);
+    } finally {
+      held.folder = "";
+    }
+    expect(windowChanges).toBe(inUse ? 1 : 0);
+    // The profile in use is one the list has: it can be renamed, and nothing is taken for the deleted one.
+    expect(((await call("renameProfile", idOf("Profile 1"), "Home")) as ProfilesView).profiles.map((p) => p.name)).toEqual(["Home"]);
+    expect(readFileSync(join(here.root, "logs", "errors.log"), "utf8")).toContain("A deleted profile's folder couldn't be removed: EBUSY");
   });
 
   it("checks again after Google was asked when the profile in use is deleted", async () => {
