@@ -433,6 +433,8 @@ describe("a site's run", () => {
     server.page("bank.test", "/", SOFT);
     useRunOutcomes({});
     await saveProfile(validInput());
+    // The profile of the file's earlier runs may keep answers of its own.
+    const before = validateProfile(await loadProfile()).savedAnswers;
     const adapter = site("bank", async (ctx) => {
       await ctx.saveAnswer?.("Вы гражданин России?", "Да");
       await ctx.saveAnswer?.("Есть ли у вас карта VISA?", "Нет");
@@ -440,6 +442,7 @@ describe("a site's run", () => {
     });
     await runSite({ adapter, profile: profile(), mode: "single", lane: await lane() });
     expect(validateProfile(await loadProfile()).savedAnswers).toEqual([
+      ...before,
       { question: "вы гражданин россии", answer: "Да" },
       { question: "есть ли у вас карта visa", answer: "Нет" },
     ]);
