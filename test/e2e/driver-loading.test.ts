@@ -346,6 +346,29 @@ describe("the site's form frame", () => {
     expect(seen).toEqual({ downs: [true], focused: "email" });
   });
 
+  // Two buttons stacked in the frame: a point carried out past the frame element's border alone lands on "No".
+  const STACKED = `<title>Form</title><style>body { margin: 0 } button { display: block; width: 120px; height: 30px; margin: 0 }</style>
+    <button id="no">No</button><button id="yes">Yes</button>
+    <script>
+      window.got = [];
+      for (const b of document.querySelectorAll("button")) b.addEventListener("click", () => got.push(b.id));
+    </script>`;
+
+  it.each([
+    { host: FORMS, framing: "border: 6px solid; padding: 30px" },
+    { host: FORMS, framing: "border: 0; padding: 30px 0 0 60px" },
+    { host: LENDER, framing: "border: 6px solid; padding: 30px" },
+  ])("clicks a button of a frame ($host) whose element has padding inside its border ($framing)", async ({ host, framing }) => {
+    const { cdp, at, server } = await driver({ allowed: onHosts(LENDER, FORMS) });
+    server.page(host, "/stacked", STACKED);
+    server.page(LENDER, "/padded", `<title>Lender</title><div style="height: 50px"></div>
+      <iframe style="${framing}; width: 400px; height: 300px" src="${server.url(host, "/stacked")}"></iframe>`);
+    await cdp.goto(at("/padded"));
+    const form = cdp.inFrame(/\/stacked$/);
+    await form.click("#yes");
+    expect(await form.evaluate(pageScript(() => (window as unknown as { got: string[] }).got))).toEqual(["yes"]);
+  });
+
   it("calls a kept function in the frame as sent anew each time: it never gets a store to keep things in", async () => {
     const { cdp, at } = await driver({ allowed: onHosts(LENDER, FORMS) });
     await cdp.goto(at("/framed"));

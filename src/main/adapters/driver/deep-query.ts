@@ -128,9 +128,11 @@ export function makeDeep(): Deep {
           holder = null;
         }
         if (!holder) break;
+        // The frame's page starts inside its element's border and padding.
         const box = holder.getBoundingClientRect();
-        x += box.left + holder.clientLeft;
-        y += box.top + holder.clientTop;
+        const style = holder.ownerDocument.defaultView!.getComputedStyle(holder);
+        x += box.left + holder.clientLeft + (parseFloat(style.paddingLeft) || 0);
+        y += box.top + holder.clientTop + (parseFloat(style.paddingTop) || 0);
         const parent = win.parent;
         const inside = x >= 0 && x <= parent.innerWidth && y >= 0 && y <= parent.innerHeight;
         if (!inside || parent.document.elementFromPoint(x, y) !== holder) visible = false;
