@@ -346,7 +346,8 @@ describe("the site's form frame", () => {
     expect(seen).toEqual({ downs: [true], focused: "email" });
   });
 
-  // Two buttons stacked in the frame: a point carried out past the frame element's border alone lands on "No".
+  // Two buttons stacked in the frame: a point carried out unscaled, or past the frame element's border alone, lands
+  // on "No".
   const STACKED = `<title>Form</title><style>body { margin: 0 } button { display: block; width: 120px; height: 30px; margin: 0 }</style>
     <button id="no">No</button><button id="yes">Yes</button>
     <script>
@@ -355,14 +356,18 @@ describe("the site's form frame", () => {
     </script>`;
 
   it.each([
-    { host: FORMS, framing: "border: 6px solid; padding: 30px" },
-    { host: FORMS, framing: "border: 0; padding: 30px 0 0 60px" },
-    { host: LENDER, framing: "border: 6px solid; padding: 30px" },
-  ])("clicks a button of a frame ($host) whose element has padding inside its border ($framing)", async ({ host, framing }) => {
+    { host: FORMS, framing: "border: 6px solid; padding: 30px", around: "" },
+    { host: FORMS, framing: "border: 0; padding: 30px 0 0 60px", around: "" },
+    { host: LENDER, framing: "border: 6px solid; padding: 30px", around: "" },
+    { host: FORMS, framing: "border: 4px solid; padding: 10px", around: "zoom: 1.5" },
+    { host: FORMS, framing: "border: 4px solid; zoom: 1.5", around: "" },
+    { host: FORMS, framing: "border: 4px solid; padding: 10px", around: "transform: scale(0.7); transform-origin: 0 0" },
+    { host: LENDER, framing: "border: 4px solid; padding: 10px", around: "transform: scale(1.5); transform-origin: 0 0" },
+  ])("clicks a button of a frame ($host) whose element has $framing, in a page part with '$around'", async ({ host, framing, around }) => {
     const { cdp, at, server } = await driver({ allowed: onHosts(LENDER, FORMS) });
     server.page(host, "/stacked", STACKED);
-    server.page(LENDER, "/padded", `<title>Lender</title><div style="height: 50px"></div>
-      <iframe style="${framing}; width: 400px; height: 300px" src="${server.url(host, "/stacked")}"></iframe>`);
+    server.page(LENDER, "/padded", `<title>Lender</title><div style="${around}"><div style="height: 50px"></div>
+      <iframe style="${framing}; width: 400px; height: 300px" src="${server.url(host, "/stacked")}"></iframe></div>`);
     await cdp.goto(at("/padded"));
     const form = cdp.inFrame(/\/stacked$/);
     await form.click("#yes");

@@ -48,6 +48,8 @@ export interface Deep {
   /** Tag, id and first two classes, for messages: "div#modal.overlay.open". */
   describe(element: Element): string;
   climb(x: number, y: number): Climb;
+  /** A point of the frame that the element holds, in the viewport of the element's own window. */
+  intoParent(holder: Element, x: number, y: number): { x: number; y: number };
 }
 
 /** Runs in the page: makes the helpers. Self-contained, since only its source travels. */
@@ -71,6 +73,18 @@ export function makeDeep(): Deep {
       if (el.shadowRoot) out.push(...deepAll(selector, el.shadowRoot));
     }
     return out;
+  };
+  // A frame's page starts inside its element's border and padding, and is drawn at the element's scale (a zoom or
+  // a transform around it): the layout box is unscaled, the drawn one isn't.
+  const intoParent = (holder: Element, x: number, y: number): { x: number; y: number } => {
+    const box = holder.getBoundingClientRect();
+    const style = holder.ownerDocument.defaultView!.getComputedStyle(holder);
+    const { offsetWidth: w, offsetHeight: h } = holder as HTMLElement;
+    const scale = (drawn: number, laid: number) => (laid > 0 && Math.abs(drawn - laid) >= 1 ? drawn / laid : 1);
+    return {
+      x: box.left + (holder.clientLeft + (parseFloat(style.paddingLeft) || 0) + x) * scale(box.width, w),
+      y: box.top + (holder.clientTop + (parseFloat(style.paddingTop) || 0) + y) * scale(box.height, h),
+    };
   };
   const deepContains = (a: Node, b: Node): boolean => {
     for (let n: Node | null = b; n; n = n.parentNode ?? (n.nodeType === 11 ? (n as ShadowRoot).host : null)) {
@@ -116,6 +130,7 @@ export function makeDeep(): Deep {
     },
     visibleQuery: (selector) => deepAll(selector).find((el) => el.getClientRects().length > 0) ?? null,
     describe,
+    intoParent,
     climb: (x, y) => {
       let win: Window = window;
       let visible = true;
@@ -128,11 +143,7 @@ export function makeDeep(): Deep {
           holder = null;
         }
         if (!holder) break;
-        // The frame's page starts inside its element's border and padding.
-        const box = holder.getBoundingClientRect();
-        const style = holder.ownerDocument.defaultView!.getComputedStyle(holder);
-        x += box.left + holder.clientLeft + (parseFloat(style.paddingLeft) || 0);
-        y += box.top + holder.clientTop + (parseFloat(style.paddingTop) || 0);
+        ({ x, y } = intoParent(holder, x, y));
         const parent = win.parent;
         const inside = x >= 0 && x <= parent.innerWidth && y >= 0 && y <= parent.innerHeight;
         if (!inside || parent.document.elementFromPoint(x, y) !== holder) visible = false;

@@ -204,11 +204,7 @@ export function throughFrameElement(d: Deep, owner: Element | null, index: numbe
     holder = d.deepAll("iframe, frame").find((f) => (f as HTMLIFrameElement).contentWindow === child) ?? null;
     if (!holder) return null;
   }
-  // The frame's page starts inside its element's border and padding.
-  const box = holder.getBoundingClientRect();
-  const style = getComputedStyle(holder);
-  const px = x + box.left + holder.clientLeft + (parseFloat(style.paddingLeft) || 0);
-  const py = y + box.top + holder.clientTop + (parseFloat(style.paddingTop) || 0);
+  const { x: px, y: py } = d.intoParent(holder, x, y);
   const visible = px >= 0 && px <= innerWidth && py >= 0 && py <= innerHeight && d.deepFromPoint(px, py) === holder;
   const climbed = d.climb(px, py);
   return { ...climbed, visible: visible && climbed.visible };
