@@ -140,6 +140,26 @@ describe("clicks", () => {
     expect(await cdp.evaluate(pageScript(() => (window as unknown as { got: string[] }).got))).toEqual(["apply click"]);
   });
 
+  it.each([
+    { what: "a link", target: `<a id="target" href="/terms">Terms of Service and Privacy Policy</a>` },
+    { what: "a drawn button", target: `<span id="target" role="button" tabindex="0">Terms of Service and Privacy Policy</span>` },
+  ])("clicks $what wrapped onto two lines on its words, not on the paragraph around it", async ({ target }) => {
+    const { cdp, at, server } = await driver();
+    server.page(
+      LENDER,
+      "/wrapped",
+      `<title>Sign up</title><p style="width: 300px; font: 16px/20px sans-serif">By going on you agree to our lending partner's ${target} and the rest.</p>
+      <script>
+        window.got = [];
+        addEventListener("click", (e) => (got.push(e.target.id || e.target.tagName), e.preventDefault()), true);
+      </script>`,
+    );
+    await cdp.goto(at("/wrapped"));
+    expect(await cdp.evaluate(pageScript(() => document.getElementById("target")!.getClientRects().length))).toBe(2);
+    await cdp.click("#target");
+    expect(await cdp.evaluate(pageScript(() => (window as unknown as { got: string[] }).got))).toEqual(["target"]);
+  });
+
   it("waits for a sliding button to come to rest before clicking it", async () => {
     const { cdp, at } = await driver();
     await cdp.goto(at("/controls"));

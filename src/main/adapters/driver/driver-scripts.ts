@@ -101,8 +101,7 @@ export async function measureClick(d: Deep, selector: string, index: number, for
     const link = t?.closest("a[href]");
     return !!link && link !== el && !d.deepContains(link, el);
   };
-  const once = (): { point: ClickPoint; top: Element | null } => {
-    const box = el.getBoundingClientRect();
+  const lookAt = (box: DOMRect): { point: ClickPoint; top: Element | null } => {
     const y = box.top + box.height / 2;
     const centre = box.left + box.width / 2;
     const edge = box.left + Math.min(8, box.width / 4);
@@ -124,6 +123,19 @@ export async function measureClick(d: Deep, selector: string, index: number, for
       cover: !onScreen(x) ? "off screen" : top === null ? "nothing" : d.describe(top),
     };
     return { point, top };
+  };
+  const once = (): { point: ClickPoint; top: Element | null } => {
+    const whole = lookAt(el.getBoundingClientRect());
+    if (whole.point.exact) return whole;
+    // A link or text wrapped onto two lines: the middle of its whole box is the text around it, its lines are it.
+    const lines = el.getClientRects();
+    for (let i = 0; lines.length > 1 && i < lines.length; i++) {
+      const line = lines[i]!;
+      if (line.width <= 0 || line.height <= 0) continue;
+      const part = lookAt(line);
+      if (part.point.exact) return part;
+    }
+    return whole;
   };
   const watchPress = (top: Element | null) => {
     // A press this document never sees (a frame's own, or one the page's earlier listener stopped) counts as landed,
