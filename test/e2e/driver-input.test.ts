@@ -430,6 +430,14 @@ describe("keys and drop-downs", () => {
       },
       failure: "Couldn't type into the page: it took too long to answer the keys",
     },
+    { what: "a pick whose change handler never returns", body: `<select id=state onchange="${stuckHandler}"><option value="">Choose</option><option value="CA">California</option></select>`, act: (cdp: Cdp) => cdp.select("#state", "CA"), failure: 'Couldn\'t pick "CA" in #state: the page took too long to answer' },
+    { what: "a box whose leaving never returns, typed into slowly", body: `<input id=zip onblur="${stuckHandler}">`, act: (cdp: Cdp) => cdp.fill("#zip", "941", { keyByKey: true, keyDelayMs: 20 }), failure: "Couldn't type into the page: it took too long to answer the keys" },
+    {
+      what: "a covered box whose focus handler never returns",
+      body: `<input id=zip onfocus="${stuckHandler}"><div style="position: fixed; inset: 0; background: white">Loading</div>`,
+      act: (cdp: Cdp) => cdp.fill("#zip", "94103"),
+      failure: "Couldn't click #zip: the page took too long to answer",
+    },
     { what: "a click whose handler is busy for a moment", body: `<button id=go onclick="const end = Date.now() + 700; while (Date.now() < end); document.title = 'clicked'">Go</button>`, act: (cdp: Cdp) => cdp.click("#go"), failure: undefined },
   ])("ends input at its limit on $what", async ({ body, act, failure }) => {
     const { cdp, at, server } = await driver();

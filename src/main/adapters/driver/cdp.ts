@@ -574,8 +574,10 @@ export class Cdp {
       return await this.pressOn(selector, 0, WAIT_MS, (guard) => deepScript(focusReport, selector, guard));
     } catch (e) {
       if (!(e instanceof Error && e.message.includes("off screen or covered"))) throw e;
-      await this.evaluateOwn(deepScript(focusByScript, selector));
-      return this.evaluateOwn(deepScript(focusReport, selector));
+      // The page's focus handlers run in the focusing: one that never returns ends it as a stuck click does.
+      const late = () => clickUnanswered(selector);
+      await this.readBy(this.evaluateOwn(deepScript(focusByScript, selector)), Cdp.inputAnswerMs, late);
+      return this.readBy(this.evaluateOwn(deepScript(focusReport, selector)), Cdp.inputAnswerMs, late);
     }
   }
 
@@ -596,7 +598,8 @@ export class Cdp {
       await this.send(clearing);
       await this.sleep(keyDelayMs);
       if (text) await this.typeKeys(text, keyDelayMs);
-      if (blur) await this.evaluateOwn(leave);
+      // The page's leaving handlers run in the blur.
+      if (blur) await this.readBy(this.evaluateOwn(leave), Cdp.inputAnswerMs, keysUnanswered);
       return;
     }
     let typing = clearing;
@@ -718,7 +721,11 @@ export class Cdp {
   /** Picks a native drop-down's option by its value or shown text, as a person's pick. */
   async select(selector: string, valueOrLabel: string): Promise<void> {
     await this.waitFor(selector, WAIT_MS);
-    if (!(await this.evaluateOwn(deepScript(pickOption, selector, valueOrLabel)))) throw new Error(`No option "${valueOrLabel}" in ${selector}`);
+    // The page's own input, change and leaving handlers run in the pick: one that never returns ends it.
+    const late = () => new Error(`Couldn't pick "${valueOrLabel}" in ${selector}: the page took too long to answer`);
+    if (!(await this.readBy(this.evaluateOwn(deepScript(pickOption, selector, valueOrLabel)), Cdp.inputAnswerMs, late))) {
+      throw new Error(`No option "${valueOrLabel}" in ${selector}`);
+    }
   }
 
   /** Sends key events as one action; the commands that follow see any navigation they started. */
