@@ -398,6 +398,22 @@ describe("pages with nothing recognised", () => {
   });
 });
 
+describe("a step of tiles with no Next button, which moves on by itself once one is clicked", () => {
+  const clicked = pageScript(() => sessionStorage.getItem("tiles") ?? "");
+
+  it.each([
+    ["at once", ""],
+    ["after the site's answer takes a while", "?ms=1500"],
+    ["when the next page loads after a while", "?ms=1500&load"],
+  ])("is waited on %s, its tile clicked once and no hand-off made", async (_, query) => {
+    const run = await openLoopPage(browser(), "tiles", { query, profile: sampleProfile({ loanPurpose: "home-improvement" }) });
+    expect(await fillSteps(run.ctx, STEPS)).toBe("results-page");
+    expect(run.ctx.handOffs).toEqual([]);
+    expect(await run.ctx.cdp.evaluate(clicked)).toBe("Home improvement;");
+    expect(run.ctx.lines.at(-1)).toBe("Page 2: results are showing, stopping here");
+  });
+});
+
 describe("a step the site doesn't move on from", () => {
   const SAID_BESIDE =
     'The site didn\'t move on. For "ZIP code" it says: We don\'t lend in this ZIP code yet. Fix anything it highlighted, then click Continue in the sidebar.';

@@ -3,6 +3,7 @@
 // then handing the step to the user, clicking its button and waiting for the site, or stopping.
 import { msg, msgn } from "../../../shared/i18n.js";
 import { handOffIfBlocked } from "../fill/blocker-hand-off.js";
+import { FILL_WAITS } from "../fill/fill-waits.js";
 import { fieldKey, fieldName } from "../fill/field-names.js";
 import { planFor, redactorOf } from "../fill/field-plans.js";
 import { fillPage, nothingFilled, signUpForm } from "../fill/page-fill.js";
@@ -24,7 +25,7 @@ import { createStep, existsLine } from "./create-step.js";
 import { STEP_HAND_OFFS } from "./hand-offs.js";
 import { submitPrequal, testRunStopsAt } from "./prequal-submit.js";
 import { withUsername } from "../questions/passwords.js";
-import { isShown, loadedAt, modalOverForm, scanNamed, showsPasswordBox } from "./step-page.js";
+import { anyStillShown, isShown, loadedAt, modalOverForm, scanNamed, showsPasswordBox } from "./step-page.js";
 import {
   ACCOUNT_WALL,
   DEFAULT_RESULTS_PAGE,
@@ -53,6 +54,8 @@ export const LOOP_WAITS = {
   ENABLED_MS: 5_000,
   /** For the old step's fields to leave after the site moved on. */
   OLD_STEP_MS: 5_000,
+  /** For a step answered without a button to go on (a row of tiles) to move on by itself. */
+  GOES_ON_MS: 5_000,
   /**
    * How long a final page is looked at before its submit is decided, and a step before a test run clicks its button:
    * terms and notices may show a moment after the fields.
@@ -66,6 +69,8 @@ export const LOOP_WAITS = {
 
 /** The steps a form is expected to have when its rules don't say. */
 export const MAX_STEPS = 15;
+/** Scans in a row that must agree for a page that went on by itself to count as settled. */
+const STILL_SCANS = 3;
 /** Times the site may tick a box again after it was unticked before the loop leaves it ticked. */
 const REFILLS = 3;
 
@@ -346,6 +351,33 @@ async function finalStep(walk: Walk, pass: Pass): Promise<StepOutcome | null> {
   return "submitted";
 }
 
+/**
+ * A step answered that has no button to go on, such as a row of tiles that goes on once one is chosen, perhaps after
+ * the site's answer: whether the site moved on by itself, the step's fields gone, within a while. The page is then let
+ * settle, as after a click.
+ */
+async function wentOnItself(walk: Walk, pass: Pass): Promise<boolean> {
+  const { cdp } = walk.ctx;
+  const { form } = walk.rules;
+  // Told by the step's own elements, not by a scan, which a dialog over the form narrows to itself.
+  const ids = pass.step.fields.map((f) => f.qmId);
+  const deadline = Date.now() + LOOP_WAITS.GOES_ON_MS;
+  while (await anyStillShown(cdp, ids)) {
+    if (Date.now() >= deadline) return false;
+    await cdp.sleep(FILL_WAITS.STEP_POLL_MS);
+  }
+  // Held still by its step and its words: what follows may be a page of words alone, such as the offers.
+  const until = Date.now() + LOOP_WAITS.OLD_STEP_MS;
+  let last = await scanPage(cdp, form);
+  for (let still = 0; still < STILL_SCANS && Date.now() < until; ) {
+    await cdp.sleep(FILL_WAITS.STEP_POLL_MS);
+    const now = await scanPage(cdp, form);
+    still = now.signature === last.signature && now.text === last.text ? still + 1 : 0;
+    last = now;
+  }
+  return true;
+}
+
 /** A step that is neither final nor a wall: moved on with its Next or skip button, or handed to the user. */
 async function advance(walk: Walk, pass: Pass, next: PageButton | undefined, seenAt: number): Promise<StepOutcome | null> {
   const { rules, redact } = walk;
@@ -394,6 +426,11 @@ async function advance(walk: Walk, pass: Pass, next: PageButton | undefined, see
     // pop-up whose close control closes nothing.
     if ((await modalOverForm(cdp, rules.form)) || (await coverOverForm(walk.ctx, rules.form, keep))) {
       await handStep(walk, pass, STEP_HAND_OFFS.covered(), signature);
+      return null;
+    }
+    if (fill.filled > 0 && (await wentOnItself(walk, pass))) {
+      walk.movedOn = true;
+      walk.page++;
       return null;
     }
     if (rules.signUp && saysExists((await scanPage(cdp)).text, EXISTING_ACCOUNT_REPLY, rules)) {

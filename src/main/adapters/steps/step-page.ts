@@ -161,6 +161,27 @@ export async function acrossTheWindow(cdp: Pick<Cdp, "evaluate">, ids: readonly 
   return new Set(Array.isArray(across) ? ids.filter((_, i) => across[i] === true) : []);
 }
 
+function anyRendered(d: Deep, selectors: string[]): boolean {
+  return selectors.some((selector) => {
+    const el = d.deepOne(selector);
+    return el !== null && el.getClientRects().length > 0;
+  });
+}
+
+/**
+ * Whether the element of any of the field ids given is still in the page and rendered; true when the page can't say
+ * (a document being replaced), so that the caller asks again.
+ */
+export async function anyStillShown(cdp: Pick<Cdp, "evaluate" | "signal">, ids: readonly string[]): Promise<boolean> {
+  if (ids.length === 0) return false;
+  try {
+    return (await cdp.evaluate(deepScript(anyRendered, ids.map(sel)))) === true;
+  } catch {
+    checkStop(cdp.signal);
+    return true;
+  }
+}
+
 /** A scan taken once every button has its text, or after ten more scans 200 ms apart. */
 export async function scanNamed(cdp: Pick<Cdp, "evaluate" | "sleep">, form?: string, newPassword?: string): Promise<PageScan> {
   let scan = await scanPage(cdp, form, newPassword);
