@@ -150,6 +150,16 @@ describe("pages that change under the loop", () => {
     expect(run.ctx.lines.at(-1)).toBe("Page 2: results are showing, stopping here");
   });
 
+  it("takes a page of another address that loads as a tile is answered for the next step, not for the same page loaded again", async () => {
+    const run = await openLoopPage(browser(), "tiles", { query: "?load", profile: sampleProfile({ loanPurpose: "home-improvement" }) });
+    expect(await fillSteps(run.ctx, STEPS)).toBe("results-page");
+    expect(run.ctx.lines).toEqual(["Page 1: filled 1 of 1 recognised question", "Page 2: results are showing, stopping here"]);
+    expect(run.shapes.map((s) => [s.page, new URL(s.url).pathname, s.fields.length])).toEqual([
+      [1, "/loop/tiles", 1],
+      [2, "/loop/results-3", 0],
+    ]);
+  });
+
   it("unticks a box the site ticks again three more times, then leaves it ticked", async () => {
     const run = await openLoopPage(browser(), "reticks", { allowSubmit: false });
     expect(await fillSteps(run.ctx, SIGN_UP)).toBe("final-step");

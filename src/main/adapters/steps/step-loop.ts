@@ -17,7 +17,7 @@ import { clickPastCover, closeCover, coverOverForm } from "../kit/overlays.js";
 import { accepts } from "../questions/matchers.js";
 import type { PageShape, RunContext, SubmitDecision } from "../run-context.js";
 import { sel } from "../scan/field-ids.js";
-import { scanPage } from "../scan/page-scan.js";
+import { scanPage, scanStep } from "../scan/page-scan.js";
 import type { Cdp } from "../driver/cdp.js";
 import type { PageButton, PageScan } from "../scan/page-scan-types.js";
 import type { StepOutcome } from "../site-adapter.js";
@@ -154,6 +154,14 @@ async function onePass(walk: Walk): Promise<StepOutcome | null> {
   for (const key of fill.failedKeys) refused.add(key);
 
   if ((await loadedAt(cdp)) !== loaded) {
+    // A page of another address is the next step, which an answer sent on (a tile that submits its form): no reload.
+    if ((await scanStep(cdp, rules.form)).url !== scan.url) {
+      record(walk, shapeOf(walk, scan, fill.fields));
+      log(filledLine(page, fill.filled, fill.recognised));
+      walk.movedOn = true;
+      walk.page++;
+      return null;
+    }
     log(msg("Page {page}: the site loaded the page again while it was being filled, filling it again", { page }));
     return null;
   }
@@ -176,16 +184,15 @@ async function onePass(walk: Walk): Promise<StepOutcome | null> {
 
   const final = !next && submitShows;
   record(walk, shape);
-  log(
-    msgn(fill.recognised, "Page {page}: filled {filled} of {n} recognised question", "Page {page}: filled {filled} of {n} recognised questions", {
-      page,
-      filled: fill.filled,
-    }),
-  );
+  log(filledLine(page, fill.filled, fill.recognised));
 
   if (rules.signUp && (next || final) && tickedAgain(walk, pass)) return null;
   if (final) return rules.signUp ? createStep(walk, pass) : finalStep(walk, pass);
   return advance(walk, pass, next, seenAt);
+}
+
+function filledLine(page: number, filled: number, recognised: number): string {
+  return msgn(recognised, "Page {page}: filled {filled} of {n} recognised question", "Page {page}: filled {filled} of {n} recognised questions", { page, filled });
 }
 
 /** The page asks to sign in or make an account first: a password box, or a plain button of such words. */
