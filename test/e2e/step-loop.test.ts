@@ -201,6 +201,26 @@ describe("pages that change under the loop", () => {
     expect([sent.pathname, sent.searchParams.get("deals"), run.ctx.handOffs.length]).toEqual(["/loop/account", null, 1]);
   });
 
+  it.each([
+    ["of terms alone is ticked, and the account sent", "", sampleProfile(), [], "on"],
+    [
+      "that also authorizes a credit report is left for the person, whose profile doesn't say the engine may",
+      "?credit",
+      sampleProfile({ agreeToTerms: "" }),
+      [
+        '"Create account" is still greyed out, so the site wants something else on this page. Your profile has no answer for: I agree to the Terms of Use and authorize Acme to obtain my credit report. Fill it in the panel, then click Continue in the sidebar.',
+      ],
+      null,
+    ],
+    ["that also authorizes a credit report is ticked for a profile that says the engine may", "?credit", sampleProfile({ agreeToTerms: "yes" }), [], "on"],
+  ])("a create button greyed out until a box is ticked: the box %s", async (_, query, profile, handOffs, terms) => {
+    const run = await openLoopPage(browser(), "greyed-terms", { query, profile, onHandOff: async () => void (await run.ctx.cdp.goto(browser().server.url(LOOP_HOST, "/loop/results-3"))) });
+    expect(await fillSteps(run.ctx, SIGN_UP)).toBe(handOffs.length ? "results-page" : "submitted");
+    expect(run.ctx.handOffs).toEqual(handOffs);
+    const sent = new URL(run.ctx.cdp.url());
+    expect([sent.pathname, sent.searchParams.get("terms")]).toEqual(["/loop/results-3", terms]);
+  });
+
   it("fails on the fifth pass of a form of two steps that never ends", async () => {
     const run = await openLoopPage(browser(), "endless-1", { query: "?n=1" });
     const failure = await failureOf(fillSteps(run.ctx, { ...STEPS, maxSteps: 2 }));

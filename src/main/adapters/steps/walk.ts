@@ -10,6 +10,7 @@ import type { StepRules } from "../fill/step-rules.js";
 import { missingHandOff } from "../questions/answers.js";
 import { nameOf, nextPassword, ruleFromMessage, savedPasswords, withPassword } from "../questions/passwords.js";
 import type { Redact } from "../questions/site-question-answers.js";
+import type { FieldPlan } from "../questions/planning.js";
 import type { RunContext } from "../run-context.js";
 import { scanStep } from "../scan/page-scan.js";
 import type { PageScan } from "../scan/page-scan-types.js";
@@ -174,6 +175,17 @@ export function untickInVain(walk: Walk): void {
   walk.reticked = { page: walk.page, keys: [] };
 }
 
+/** Questions of boxes that a site's terms may be ticked as, besides a box that no question asks. */
+const TERMS_OR_MARKETING = new Set(["termsAgreement", "marketingConsent"]);
+
+/**
+ * A box the questions read as another permission of the person's (a credit report pulled, being called) that the
+ * profile doesn't give: never ticked for a button, whatever terms its words name too.
+ */
+function theirsToGive(plan: FieldPlan): boolean {
+  return plan.question !== null && !TERMS_OR_MARKETING.has(plan.question) && plan.answer?.kind !== "check";
+}
+
 /** On a sign-up, the unticked terms boxes of the action form are ticked on the next pass; whether there were any. */
 export async function termsWaitedFor(walk: Walk, why: string): Promise<boolean> {
   const { rules, ctx } = walk;
@@ -184,7 +196,8 @@ export async function termsWaitedFor(walk: Walk, why: string): Promise<boolean> 
     if (field.control !== "checkbox" || field.checked || !isTermsBox(field.haystack)) continue;
     const key = fieldKey(field, scan.fields);
     if (walk.keepTicked.has(key)) continue;
-    if (planFor(field, ctx, rules, false, walk.redact).answer?.kind === "uncheck") continue;
+    const plan = planFor(field, ctx, rules, false, walk.redact);
+    if (plan.answer?.kind === "uncheck" || theirsToGive(plan)) continue;
     walk.keepTicked.add(key);
     ctx.log(msg("{field}: {@why} with this terms box unticked, so it is ticked", { field: fieldName(field, walk.redact), why }));
     any = true;
