@@ -88,6 +88,18 @@ describe("the page's report", () => {
     expect(said.invalid).toEqual(["zip", "phone", "ssn", ""]);
   });
 
+  it("leaves out a note that is, or holds, a box the user types in, however the page marks it editable", async () => {
+    const page = await open(`<!doctype html>
+      <div class="field-error" contenteditable>My aunt's place on the corner</div>
+      <p class="error-note"><span contenteditable="plaintext-only">Paid in cash weekly</span> Tell us more</p>
+      <div role="alert"><span contenteditable="TRUE">Sold the old car</span> Too short</div>
+      <div class="helper"><span role="ComboBox">Springfield</span> Pick a city</div>
+      <div class="error" contenteditable="false">Enter your income</div>`);
+    await reportPage("lender", profile, page, YOLO);
+    const said = JSON.parse(lines[1]!.slice("RUN lender SITE SAYS ".length)) as { errors: string[] };
+    expect(said.errors).toEqual(["Enter your income"]);
+  });
+
   it("keeps the twelve first distinct texts", async () => {
     const page = await open(`<!doctype html>${many}${many}`);
     await reportPage("lender", profile, page, YOLO);

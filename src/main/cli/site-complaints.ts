@@ -1,5 +1,6 @@
 // What a page shows and complains of once a run ended: its title, the labels of the fields it marked invalid and
 // the texts of its alerts and error notes, through open shadow roots too. Runs in the page; its answer is untrusted data.
+import { HOLDS_VALUE } from "../adapters/driver/page-kit.js";
 import { pageCall } from "../shell/index.js";
 
 export interface SiteComplaints {
@@ -10,7 +11,7 @@ export interface SiteComplaints {
 /** At most this many error texts. */
 export const MOST_ERRORS = 12;
 
-export function siteComplaints(most: number): SiteComplaints {
+export function siteComplaints(most: number, holdsValue: string): SiteComplaints {
   const all: Element[] = [];
   const walk = (root: Document | ShadowRoot): void => {
     for (const el of Array.from(root.querySelectorAll("*"))) {
@@ -20,10 +21,6 @@ export function siteComplaints(most: number): SiteComplaints {
   };
   walk(document);
   const shown = (el: Element): boolean => el.getClientRects().length > 0;
-  const HOLDS = new Set(["INPUT", "SELECT", "TEXTAREA", "OPTION"]);
-  const HOLDING_ROLES = new Set(["combobox", "listbox", "option", "spinbutton", "slider"]);
-  const holdsValue = (el: Element): boolean =>
-    HOLDS.has(el.tagName) || HOLDING_ROLES.has((el.getAttribute("role") ?? "").toLowerCase()) || el.getAttribute("contenteditable") === "true";
   // An empty name names nothing (an aria-label="" is no label to a screen reader either): the next one says which
   // field it is.
   const labelOf = (el: Element): string => {
@@ -44,7 +41,7 @@ export function siteComplaints(most: number): SiteComplaints {
     const cls = typeof el.className === "string" ? el.className : (el.getAttribute("class") ?? "");
     const speaks = el.getAttribute("role") === "alert" || el.hasAttribute("aria-live") || /error|invalid|helper/i.test(cls);
     if (!speaks || errors.length >= most) continue;
-    if (holdsValue(el) || Array.from(el.querySelectorAll("*")).some(holdsValue)) continue;
+    if (el.matches(holdsValue) || el.querySelector(holdsValue) !== null) continue;
     const text = ((el as HTMLElement).innerText ?? el.textContent ?? "").replace(/\s+/g, " ").trim();
     if (text.length <= 3 || text.length >= 200 || errors.includes(text)) continue;
     errors.push(text);
@@ -52,7 +49,8 @@ export function siteComplaints(most: number): SiteComplaints {
   return { invalid, errors };
 }
 
-export const SITE_COMPLAINTS = pageCall(siteComplaints, MOST_ERRORS);
+// The engine's own test of a box the user types in: a bare "contenteditable" is one too, and its text is what was typed.
+export const SITE_COMPLAINTS = pageCall(siteComplaints, MOST_ERRORS, HOLDS_VALUE);
 
 /**
  * The document's own title: a form or image the page names "title" stands in for `document.title`, so it is read
