@@ -32,6 +32,8 @@ export interface ToolsProgram {
   folder: string;
   key: Buffer;
   email: string;
+  /** The launches' environment, for a test that starts the built program its own way. */
+  env: NodeJS.ProcessEnv;
   /** Runs the program with the arguments and waits for its end. */
   run(args: string[], env?: Record<string, string>): Promise<Child & { code: number | null }>;
   /** Starts the program with the arguments; `close` ends it if it hasn't ended. */
@@ -72,6 +74,7 @@ export async function toolsProgram(sites: readonly FixtureSite[], profile: Recor
     folder,
     key,
     email,
+    env,
     run: async (args, extra = {}) => {
       const child = await launches.start({ ...env, ...extra }, args);
       const timer = setTimeout(() => {

@@ -13,7 +13,7 @@ import type { AccountGate } from "./api/account-gate.js";
 import { followGate, openAccount, setUpGate } from "./window/app-gate.js";
 import { BUILD, PRODUCT_NAME, VERSION, builtBackend, installerUrl, type BackendConfig } from "./build-config.js";
 import { watchCatalog } from "./sites/catalog-watch.js";
-import { cliLog } from "./cli/cli-log.js";
+import { cliLog, outputDrained } from "./cli/cli-log.js";
 import { dataFolderName, openDataFolder } from "./store/data-folder.js";
 import { improveSites } from "./store/improve-sites.js";
 import { sharedUpdatesGoing } from "./store/locks.js";
@@ -380,6 +380,8 @@ async function endWith(run: Launch, code: number): Promise<never> {
   } catch {
     // The browser is going away on its own.
   }
+  // A command-line run's lines are its results; a window's few lines are no reason to keep a quit waiting.
+  if (run.flags.commandLine) await outputDrained(STOP_SIGNALS);
   // A browser that crashed or was killed ended the app with it: that is said, and is no success.
   const crashed = shell?.endedOnItsOwn();
   if (crashed === undefined) return run.exit(code);

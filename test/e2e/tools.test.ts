@@ -1,5 +1,6 @@
 // The command-line tools of the program, each run as a command-line launch of the composed program against the
 // doubles and the fixture sites.
+import { spawn } from "node:child_process";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -7,6 +8,7 @@ import { findBrowser } from "../../src/main/shell/chromium.js";
 import { ledgerRecords, type SiteRecords } from "../../src/main/store/site-ledger.js";
 import { profileValuesInLogs } from "../log-scan.js";
 import type { FakeMailbox } from "../mailbox-double.js";
+import { builtChild } from "../program-build.js";
 import { toolsProgram, type ToolsProgram } from "../tools-program.js";
 
 let program: ToolsProgram;
@@ -215,6 +217,40 @@ describe("--test-run", () => {
     expect(program.backend.outcomes.slice(sentBefore)).toEqual([
       { app: expect.any(Object), test: true, outcomes: [{ siteId: "remembering-shop", catalog: expect.any(String), kind: "made" }] },
     ]);
+  }, 60_000);
+
+  it("whose reader is behind (a pager), ends once the reader has every line instead of dropping the last ones", async () => {
+    // More lines than the pipe holds, and a reader that reads none for a while.
+    const ids = Array.from({ length: 12 }, (_, i) => `nope-${i}-${"x".repeat(8000)}`);
+    const script = await builtChild("tallowin", "customer");
+    const pager = spawn("bash", ["-c", 'set -o pipefail; "$0" "$@" | { sleep 4; cat; }', process.execPath, script, "--test-run", ids.join(",")], {
+      env: program.env,
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let out = "";
+    pager.stdout.setEncoding("utf8").on("data", (chunk: string) => (out += chunk));
+    const code = await new Promise((ended) => pager.on("close", ended));
+    expect(code).toBe(0);
+    expect(out.split("\n").filter((l) => l.startsWith("TEST"))).toEqual(ids.map((id) => `TEST ${id} failed: Unknown site "${id}"`));
+
+    // A reader that never reads again doesn't hold it for ever: Ctrl-C still ends it at once.
+    const stuck = spawn("bash", ["-c", '"$0" "$@" > >(sleep 30) & echo $!; wait $!; echo "ended $?"', process.execPath, script, "--test-run", ids.join(",")], {
+      env: program.env,
+      stdio: ["ignore", "pipe", "ignore"],
+    });
+    let said = "";
+    const ended = new Promise<void>((end) =>
+      stuck.stdout.setEncoding("utf8").on("data", (chunk: string) => {
+        said += chunk;
+        if (said.includes("ended")) end();
+      }),
+    );
+    // By then its runs are long over and it waits for the reader.
+    await new Promise((later) => setTimeout(later, 5000));
+    process.kill(Number(said.split("\n")[0]), "SIGINT");
+    const started = Date.now();
+    await ended;
+    expect([said.split("\n")[1], Date.now() - started < 5000]).toEqual(["ended 0", true]);
   }, 60_000);
 
   it("stopped by a quit, leaves the sites after the one it stopped alone", async () => {

@@ -50,3 +50,27 @@ export function cliLog(line: string): void {
   watchOutput();
   if (!outputGone) process.stdout.write(`${one}\n`);
 }
+
+/** Resolves once what was written to the stream so far has gone to its reader, or the stream failed. */
+function written(out: NodeJS.WriteStream, gone: boolean): Promise<void> {
+  if (gone || out.destroyed || out.writableLength === 0) return Promise.resolve();
+  // Written after everything before it: its callback comes once that is all out, or the output failed.
+  return new Promise((resolve) => void out.write("", () => resolve()));
+}
+
+/**
+ * Resolves once every line printed so far, on the standard output and the error output, has gone to its reader.
+ * Lines to a pipe whose reader is behind (a pager, a slow script) wait in the process, and an exit then drops them:
+ * the last sites' lines. A reader gone, or one of the signals given (the user stopping a pipeline that no longer
+ * reads), ends the wait.
+ */
+export function outputDrained(stop: readonly NodeJS.Signals[] = []): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (): void => {
+      for (const signal of stop) process.off(signal, done);
+      resolve();
+    };
+    for (const signal of stop) process.once(signal, done);
+    void Promise.all([written(process.stdout, outputGone), written(process.stderr, false)]).then(done);
+  });
+}
