@@ -218,6 +218,27 @@ describe("the site-outcome queue", () => {
     expect(outcomes.pending()).toBe(0);
   });
 
+  it.each<{ answer: Answer; line: string; kept: boolean }>([
+    { answer: fault.stalls({ status: 503, body: { error: "unavailable" } }), line: "1 site outcomes not sent (timeout 503), tried again later", kept: true },
+    { answer: fault.stalls({ status: 429, body: { error: "too_many_requests" } }), line: "1 site outcomes not sent (timeout 429), tried again later", kept: true },
+    { answer: fault.stalls({ status: 400, body: { error: "bad_request" } }), line: "1 site outcomes not sent (timeout 400)", kept: false },
+  ])("a batch answered $answer.status whose answer then never finished is kept: $kept", async ({ answer, line, kept }) => {
+    double.script("POST", "/site-outcomes", answer);
+    let answered = false;
+    const api = new ApiClient({ baseUrl: double.url, token: async () => "tok", transport: async (url, init) => fetch(url, init).finally(() => (answered = true)) });
+    const outcomes = service({}, api);
+    outcomes.add("a", null, false, made);
+    const sending = outcomes.flush();
+    await vi.waitUntil(() => answered);
+    advance(SEND_TIMEOUT_MS);
+    await sending;
+    expect(lines).toEqual([line]);
+    expect(outcomes.pending()).toBe(kept ? 1 : 0);
+    advance(RETRY_MS[0]);
+    await outcomes.flush();
+    expect(sent()).toEqual(kept ? [{ test: false, count: 1 }] : []);
+  });
+
   it.each<{ failure: CognitoError; kept: boolean; line: string }>([
     { failure: new CognitoError("network", "Cognito's InitiateAuth couldn't be reached"), kept: true, line: "1 site outcomes not sent (error), tried again later" },
     { failure: new CognitoError("timeout", "Cognito's InitiateAuth had no answer in 15 s"), kept: true, line: "1 site outcomes not sent (error), tried again later" },

@@ -67,7 +67,8 @@ function again(failure: unknown): boolean {
   if (!(failure instanceof ApiError)) return false;
   const status = failure.status;
   if (failure.kind === "network" && status === undefined) return true;
-  return (failure.kind === "http" || failure.kind === "network") && status !== undefined && (status === 429 || status >= 500);
+  // A status that came before the answer was cut off or stalled still says whether the backend took them.
+  return failure.kind !== "invalid-response" && status !== undefined && (status === 429 || status >= 500);
 }
 
 export class SiteOutcomeService {
