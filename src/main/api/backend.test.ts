@@ -362,6 +362,19 @@ describe("problem reports", () => {
     expect(double.requests.filter((r) => r.path.startsWith("/reports"))).toHaveLength(1);
   });
 
+  it.each<{ name: string; answer: Answer; words: string }>([
+    { name: "503 cut off", answer: fault.cutOff(fault.unavailable()), words: "The report couldn't be sent. Try again in a moment." },
+    { name: "429 cut off", answer: fault.cutOff(fault.tooMany(1)), words: "Too many reports are being sent right now. Try again in a minute." },
+    { name: "413 that never finished", answer: fault.stalls(fault.status(413, "report_too_large")), words: "The report couldn't be sent. Try again in a moment." },
+  ])("words a refusal whose answer was $name by its status, not as the server out of reach", async ({ answer, words }) => {
+    const b = make();
+    signIn(b);
+    vi.spyOn(b.api!, "post").mockImplementation((path, data) => b.api!.send("POST", path, data, { timeoutMs: 1_000 }, 0).then((a) => a.body));
+    double.script("POST", "/reports", answer);
+    await expect(b.reports.send(body)).rejects.toThrow(words);
+    expect(double.requests.filter((r) => r.path.startsWith("/reports"))).toHaveLength(1);
+  });
+
   it("words a refusal of the signed-out route, and refuses in a build without a backend", async () => {
     double.script("POST", "/reports/signed-out", fault.status(413, "report_too_large"));
     await expect(make().reports.send(body)).rejects.toThrow("The report is too big to send. Try again with a shorter note.");

@@ -9,7 +9,8 @@ export const SEND_TIMEOUT_MS = 30_000;
 
 function wordsOf(failure: unknown): string {
   if (!(failure instanceof ApiError)) return mark("The report couldn't be sent. Try again in a moment.");
-  if (failure.kind === "network" || failure.kind === "timeout") {
+  // A status that came before the answer was cut off or stalled says the server was reached, and what it said.
+  if ((failure.kind === "network" || failure.kind === "timeout") && failure.status === undefined) {
     return mark("Can't reach Tallowin's server. Check your internet connection and try again.");
   }
   if (failure.code === "reports_limit") return mark("That's the most problem reports for today from this computer. Try again tomorrow.");
