@@ -148,6 +148,17 @@ describe("a step's wording and its test stop", () => {
     expect(await reason(prequalStep({ [place]: `<div style="display: contents">${CONSENT}</div>` }))).toBe(said);
   });
 
+  it.each([
+    ["on screen", { onscreen: `<p class="legal">By continuing, you agree to a soft<br>credit check.</p>` }, 'it says "By continuing, you agree to a soft credit check."'],
+    [
+      "behind a tip",
+      { tip: `<div role="tooltip" id="why-tip" hidden>We may obtain your consumer<br>report.</div>` },
+      'it holds "We may obtain your consumer report." behind a link or button',
+    ],
+  ])("stops on a notice broken over lines %s, its line break parting two words", async (_, parts, said) => {
+    expect(await reason(prequalStep(parts))).toBe(said);
+  });
+
   it("reads lines by block across the window and the texts behind triggers, tips and closed details", async () => {
     const { cdp } = await showing(fixture("wording-gallery"));
     const wording = await cdp.evaluate(STEP_WORDING);

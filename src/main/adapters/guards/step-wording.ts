@@ -84,13 +84,19 @@ export function stepWording(kit: PageKit, behindLength: number): StepWording {
   if (document.body) roots.push(document.body);
   for (const host of kit.deepAll("*")) if (host.shadowRoot) roots.push(host.shadowRoot);
 
+  // A line break drawn inside a sentence parts its words as a blank does: "a soft<br>credit check".
+  const isBreak = (node: Node): boolean => node.nodeType === Node.ELEMENT_NODE && (node as Element).tagName === "BR";
+  const textAndBreaks = (root: Node) =>
+    document.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT, {
+      acceptNode: (node) => (node.nodeType === Node.TEXT_NODE || isBreak(node) ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP),
+    });
   const blocks = new Map<Element, string[]>();
   for (const root of roots) {
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const walker = textAndBreaks(root);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const el = node.parentElement ?? parentOf(node);
+      const el = isBreak(node) ? parentOf(node) : (node.parentElement ?? parentOf(node));
       if (!el || !counts(el)) continue;
-      const text = node.nodeValue ?? "";
+      const text = isBreak(node) ? " " : (node.nodeValue ?? "");
       const block = blockOf(el);
       const parts = blocks.get(block);
       if (kit.clean(text) === "") {
@@ -104,6 +110,14 @@ export function stepWording(kit: PageKit, behindLength: number): StepWording {
   }
   const lines = [...blocks.values()].map((parts) => kit.clean(parts.join(""))).filter((line) => line !== "");
 
+  // Hidden text as a person would read it once shown, its line breaks blanks.
+  const wordsOf = (el: Element | null | undefined): string => {
+    if (!el) return "";
+    let text = "";
+    const walker = textAndBreaks(el);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) text += isBreak(node) ? " " : (node.nodeValue ?? "");
+    return text;
+  };
   const behind: string[] = [];
   const add = (text: string | null | undefined, cut: boolean) => {
     const cleaned = kit.clean(text);
@@ -119,7 +133,7 @@ export function stepWording(kit: PageKit, behindLength: number): StepWording {
       const m = ID_REF.exec(trigger.getAttribute(name) ?? "");
       if (m) ids.push(m[1]!);
     }
-    for (const id of ids) add(kit.byId(trigger, id)?.textContent, true);
+    for (const id of ids) add(wordsOf(kit.byId(trigger, id)), true);
   }
   const placed = (el: Element): boolean => {
     for (let at: Element | null = el; at; at = parentOf(at)) {
@@ -128,7 +142,7 @@ export function stepWording(kit: PageKit, behindLength: number): StepWording {
     return false;
   };
   for (const tip of kit.deepAll('[role~="tooltip" i], details:not([open])')) {
-    if (placed(tip)) add(tip.textContent, true);
+    if (placed(tip)) add(wordsOf(tip), true);
   }
   return { lines, behind };
 }
