@@ -810,6 +810,13 @@ describe("a test run", () => {
     expect(new URL(run.ctx.cdp.url()).pathname).toBe("/loop/notice");
   });
 
+  it("stops before a step's Next button that names itself to a screen reader as the check", async () => {
+    const named = await openLoopPage(browser(), "notice", { testRun: true, query: "?named=1" });
+    expect(await fillSteps(named.ctx, STEPS)).toBe("final-step");
+    expect(named.ctx.lines.at(-1)).toBe('Page 1: test mode: stopped at the final step, as its button "Check my rate" names the check, so "Next" isn\'t clicked');
+    expect(new URL(named.ctx.cdp.url()).pathname).toBe("/loop/notice");
+  });
+
   it("quotes a long notice that names the user redacted, no piece of their address left where it was cut", async () => {
     const signed = await openLoopPage(browser(), "notice", { testRun: true, query: "?signed=1" });
     expect(await fillSteps(signed.ctx, STEPS)).toBe("final-step");

@@ -115,8 +115,11 @@ describe("firstSaying", () => {
 describe("testStopReason", () => {
   const consent = "By clicking Continue, you authorize us to obtain your credit report.";
   const premium = "By clicking Next, you agree that we use your answers to calculate your premium.";
-  it.each<[string, StepKind, StepWording, string, { name: string; haystack: string }[], string]>([
+  it.each<[string, StepKind, StepWording, string | string[], { name: string; haystack: string }[], string]>([
     ["a prequalification's check button", "prequal", NONE, "Check my rate", [], 'its button "Check my rate" names the check'],
+    ["a Continue button named as the check", "prequal", NONE, ["Continue", "Check my rate"], [], 'its button "Check my rate" names the check'],
+    ["a Next button named as the quote", "quote", NONE, ["Next", "Get my quote"], [], 'its button "Get my quote" shows the quote'],
+    ["a Next button named as the next step", "prequal", NONE, ["Next", "Go to step 3"], [], ""],
     ["one that asks to see if you prequalify", "prequal", NONE, "See if you prequalify", [], 'its button "See if you prequalify" names the check'],
     ["a check button on a quote", "quote", NONE, "Check my rate", [], ""],
     ["a quote's button", "quote", NONE, "Get my quote", [], 'its button "Get my quote" shows the quote'],

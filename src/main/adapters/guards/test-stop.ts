@@ -107,10 +107,22 @@ export function firstSaying(texts: readonly string[], patterns: readonly (Wordin
   return "";
 }
 
-/** Why a test run stops before this step's button, or "" to go on; what it quotes of the page comes redacted. */
-export function testStopReason(kind: StepKind, wording: StepWording, button: string, boxes: readonly StepBox[], redact: Redact = AS_IS): string {
-  if (kind === "prequal" && CHECK_BUTTON.test(button)) return msg('its button "{button}" names the check', { button: redact(button) });
-  if (kind === "quote" && QUOTE_BUTTON.test(button.trim())) return msg('its button "{button}" shows the quote', { button: redact(button) });
+/**
+ * Why a test run stops before this step's button, or "" to go on; what it quotes of the page comes redacted. The
+ * button's words are its text, then any names it carries besides (an aria-label saying "Check my rate" over "Continue").
+ */
+export function testStopReason(
+  kind: StepKind,
+  wording: StepWording,
+  button: string | readonly string[],
+  boxes: readonly StepBox[],
+  redact: Redact = AS_IS,
+): string {
+  const words = typeof button === "string" ? [button] : button;
+  const check = kind === "prequal" ? words.find((w) => CHECK_BUTTON.test(w)) : undefined;
+  if (check !== undefined) return msg('its button "{button}" names the check', { button: redact(check) });
+  const quote = kind === "quote" ? words.find((w) => QUOTE_BUTTON.test(w.trim())) : undefined;
+  if (quote !== undefined) return msg('its button "{button}" shows the quote', { button: redact(quote) });
   const box = boxes.find((b) => CHECK_CONSENT_BOX.test(b.haystack));
   if (box) {
     return msg('it holds the box "{box}", which agrees to a credit or consumer report', { box: box.name.slice(0, BOX_NAME_LENGTH) });

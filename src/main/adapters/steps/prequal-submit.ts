@@ -19,7 +19,7 @@ import { scanPage, scanStep } from "../scan/page-scan.js";
 import type { PageButton, PageScan } from "../scan/page-scan-types.js";
 import { quote, sentenceOf } from "../guards/wordings.js";
 import { STEP_HAND_OFFS } from "./hand-offs.js";
-import { acrossTheWindow } from "./step-page.js";
+import { acrossTheWindow, buttonNames } from "./step-page.js";
 import { isTermsBox, itSaid, showsFormStep } from "./step-words.js";
 
 /** The waits of the submit; tests shrink them, the program never changes them. */
@@ -65,10 +65,12 @@ export async function testRunStopsAt(ctx: RunContext, rules: StepRules, scan: Pa
     lines: [...page.lines, ...framed.flatMap((w) => w.lines)],
     behind: [...page.behind, ...framed.flatMap((w) => w.behind)],
   };
+  // A button may say "Continue" and name itself "Check my rate" to a screen reader: either words are the button's.
+  const names = (await buttonNames(ctx.cdp, button.qmId)).filter((n) => n !== button.text);
   return testStopReason(
     kind,
     wording,
-    button.text,
+    [button.text, ...names],
     boxes.map((f) => ({ name: fieldName(f, redact), haystack: f.haystack })),
     redact,
   );

@@ -182,6 +182,24 @@ export async function anyStillShown(cdp: Pick<Cdp, "evaluate" | "signal">, ids: 
   }
 }
 
+function namesOf(d: Deep, selector: string): string[] {
+  const el = d.deepOne(selector);
+  if (!el) return [];
+  const clean = (t: string | null | undefined) => (t ?? "").replace(/\s+/g, " ").trim();
+  const labelledBy = (el.getAttribute("aria-labelledby") ?? "")
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((id) => clean(d.byId(el, id)?.textContent))
+    .join(" ");
+  return [clean(el.getAttribute("aria-label")), clean(labelledBy), clean(el.getAttribute("title"))].filter((t) => t !== "");
+}
+
+/** The names a button carries besides its words: what its aria-label, aria-labelledby and title say, in that order. */
+export async function buttonNames(cdp: Pick<Cdp, "evaluate">, id: string): Promise<string[]> {
+  const names = (await cdp.evaluate(deepScript(namesOf, sel(id)))) as unknown;
+  return Array.isArray(names) ? names.filter((n): n is string => typeof n === "string") : [];
+}
+
 /** A scan taken once every button has its text, or after ten more scans 200 ms apart. */
 export async function scanNamed(cdp: Pick<Cdp, "evaluate" | "sleep">, form?: string, newPassword?: string): Promise<PageScan> {
   let scan = await scanPage(cdp, form, newPassword);
