@@ -801,6 +801,12 @@ describe("a test run", () => {
     expect(await fillSteps(none.ctx, STEPS)).toBe("results-page");
   });
 
+  it("goes on past a step whose only notice of a credit check lies in the frame of a later step, slid off to the side", async () => {
+    const aside = await openLoopPage(browser(), "notice", { testRun: true, query: "?framed=aside" });
+    expect(await fillSteps(aside.ctx, STEPS)).toBe("results-page");
+    expect(aside.ctx.lines.some((line) => line.includes("test mode"))).toBe(false);
+  });
+
   it.each(["collapsed", "dialog", "opener", "tip"])("stops before the Next button of a step whose notice of a credit check is kept in a part shown closed (%s)", async (panel) => {
     const run = await openLoopPage(browser(), "notice", { testRun: true, query: `?panel=${panel}` });
     expect(await fillSteps(run.ctx, STEPS)).toBe("final-step");

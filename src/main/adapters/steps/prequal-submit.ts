@@ -19,7 +19,7 @@ import { scanPage, scanStep } from "../scan/page-scan.js";
 import type { PageButton, PageScan } from "../scan/page-scan-types.js";
 import { quote, sentenceOf } from "../guards/wordings.js";
 import { STEP_HAND_OFFS } from "./hand-offs.js";
-import { acrossTheWindow, buttonNames } from "./step-page.js";
+import { acrossTheWindow, buttonNames, frameAcross } from "./step-page.js";
 import { isTermsBox, itSaid, showsFormStep } from "./step-words.js";
 
 /** The waits of the submit; tests shrink them, the program never changes them. */
@@ -60,7 +60,12 @@ export async function testRunStopsAt(ctx: RunContext, rules: StepRules, scan: Pa
   };
   const page = await read((e) => ctx.cdp.evaluate(e));
   // A notice a lender shows in a frame of another site is the step's wording too.
-  const framed = await readFrames(ctx.cdp, (frame) => read((e) => ctx.cdp.evaluateInFrame(frame, e)), { lines: [], behind: [] });
+  const none: StepWording = { lines: [], behind: [] };
+  const framed = await readFrames(
+    ctx.cdp,
+    async (frame) => ((await frameAcross(ctx.cdp, frame)) ? read((e) => ctx.cdp.evaluateInFrame(frame, e)) : none),
+    none,
+  );
   const wording = {
     lines: [...page.lines, ...framed.flatMap((w) => w.lines)],
     behind: [...page.behind, ...framed.flatMap((w) => w.behind)],

@@ -2,6 +2,8 @@
 // buttons' texts once drawn, a password box, which fields lie across the window, the title. Reads that only inform
 // a decision count a failure as saying nothing; the run's stop always passes.
 import type { Cdp } from "../driver/cdp.js";
+import { frameIndex } from "../driver/driver-scripts.js";
+import type { FrameInfo } from "../../shell/index.js";
 import { deepScript, pageScript, type Deep } from "../driver/deep-query.js";
 import { checkStop } from "../driver/run-stop.js";
 import { scanPage } from "../scan/page-scan.js";
@@ -180,6 +182,36 @@ export async function anyStillShown(cdp: Pick<Cdp, "evaluate" | "signal">, ids: 
     checkStop(cdp.signal);
     return true;
   }
+}
+
+/** In a parent frame: whether the element holding its child window of that index lies across the window sideways. */
+function holderAcross(d: Deep, index: number): boolean | null {
+  const child = index >= 0 ? window.frames[index] : undefined;
+  const holder = child ? d.deepAll("iframe, frame").find((f) => (f as HTMLIFrameElement).contentWindow === child) : undefined;
+  if (!holder) return null;
+  const r = holder.getBoundingClientRect();
+  return r.width > 0 && r.height > 0 && r.right > 0 && r.left < window.innerWidth;
+}
+
+/**
+ * Whether a frame, and each frame holding it, lies across its parent's window sideways, as text of the page must to
+ * count: the frame of a step slid off to the side is no part of the step showing. A frame whose holder can't be
+ * found (in a component, say) or asked counts as placed.
+ */
+export async function frameAcross(cdp: Pick<Cdp, "evaluateInFrame"> & { readonly view: Pick<Cdp["view"], "frames"> }, frame: FrameInfo): Promise<boolean> {
+  const byId = new Map(cdp.view.frames().map((f) => [f.id, f]));
+  for (let at: FrameInfo | undefined = frame; at?.parentId; at = byId.get(at.parentId)) {
+    const parent = byId.get(at.parentId);
+    if (!parent) return true;
+    const child = at;
+    // A frame or parent that can't be asked (busy, going) leaves the frame to be read, as before.
+    const across = await cdp
+      .evaluateInFrame(child, pageScript(frameIndex))
+      .then((index) => cdp.evaluateInFrame(parent, deepScript(holderAcross, index as number)))
+      .catch(() => null);
+    if (across === false) return false;
+  }
+  return true;
 }
 
 function namesOf(d: Deep, selector: string): string[] {
