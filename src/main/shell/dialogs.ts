@@ -5,7 +5,7 @@ import { findOnPath } from "./programs.js";
 
 export interface FileFilter {
   name: string;
-  /** Without the dot: "json". */
+  /** Without the dot: "json"; "*" for every file, with an extension or without. */
   extensions: string[];
 }
 
@@ -32,7 +32,7 @@ export interface Dialogs {
 export const NO_DIALOGS = "Tallowin can't show a file dialog on this computer: install zenity and try again.";
 
 function filterArgs(filters: FileFilter[] | undefined): string[] {
-  return (filters ?? []).map((f) => `--file-filter=${f.name} | ${f.extensions.map((e) => `*.${e}`).join(" ")}`);
+  return (filters ?? []).map((f) => `--file-filter=${f.name} | ${f.extensions.map((e) => (e === "*" ? "*" : `*.${e}`)).join(" ")}`);
 }
 
 /** Arguments of zenity for a dialog; the values go as separate arguments, never through a shell. */

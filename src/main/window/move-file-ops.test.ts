@@ -1,6 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
@@ -9,7 +9,7 @@ import { childScript, startChild } from "../../../test/child-script.js";
 import { validInput } from "../../../test/profile-fixture.js";
 import { openTestProfiles, type OpenedProfiles } from "../../../test/profiles-here.js";
 import { NO_RUNS, reportRuns, runStarted } from "../runs/runs-going.js";
-import { FakeDialogs } from "../shell/index.js";
+import { FakeDialogs, ZenityDialogs } from "../shell/index.js";
 import { openMoveFile } from "../store/move-file.js";
 import { profilesContent } from "../store/profile-content.js";
 import { saveProfile } from "../store/profile-record.js";
@@ -325,6 +325,29 @@ describe("importing on another computer", () => {
     await expect(call("unlockMoveFile", PASSPHRASE)).rejects.toThrow("Choose the move file to import first.");
     useAccount();
     await expect(call("chooseMoveFile")).rejects.toThrow("Sign in to import profiles.");
+  }, 60_000);
+
+  it("lets the user choose a move file saved or renamed with another extension, or with none", async () => {
+    await firstComputer();
+    dialogs.answers.push(join(documents, "profiles.txt"));
+    await call("exportProfiles", PASSPHRASE, PASSPHRASE);
+    openTestProfiles("owner-2");
+    // The system's dialog offers only the files its filters let through; this one chooses the first it offers.
+    const carried = mkdtempSync(join(tmpdir(), "usb-"));
+    const zenity = join(mkdtempSync(join(tmpdir(), "zenity-")), "zenity");
+    writeFileSync(
+      zenity,
+      `#!/bin/sh\nset -f\npats=""\nfor a in "$@"; do case "$a" in --file-filter=*) pats="$pats \${a#*| }";; esac; done\n` +
+        `for f in $(ls "${carried}"); do for p in $pats; do case "$f" in $p) printf '%s\\n' "${carried}/$f"; exit 0;; esac; done; done\nexit 1\n`,
+    );
+    chmodSync(zenity, 0o755);
+    setHandlerServices({ dialogs: new ZenityDialogs(zenity), documents: () => documents });
+    for (const name of ["profiles.txt", "Ada.Lovelace", "profiles"]) {
+      for (const f of readdirSync(carried)) rmSync(join(carried, f));
+      writeFileSync(join(carried, name), readFileSync(join(documents, "profiles.txt")));
+      expect(await call("chooseMoveFile")).toEqual({ file: name });
+      expect(await call("unlockMoveFile", PASSPHRASE)).toMatchObject({ file: name, profiles: [{ name: "Profile 1" }, { name: "Work" }] });
+    }
   }, 60_000);
 
   it("refuses a file that isn't a move file, and keeps none chosen", async () => {

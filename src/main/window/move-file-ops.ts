@@ -55,6 +55,11 @@ export function answerMoveDialogs(file: string): void {
 }
 
 const filters = (): FileFilter[] => [{ name: t("Tallowin move file"), extensions: [MOVE_FILE_EXTENSION] }];
+/**
+ * An export keeps whatever extension the user typed, and a file may be renamed on its way: the move file's own
+ * type is offered first, and every file can still be chosen. The file's header tells what it is.
+ */
+const openFilters = (): FileFilter[] => [...filters(), { name: t("All files"), extensions: ["*"] }];
 
 /** A bare name gets the move file's extension; any extension the user typed stays. */
 const hasExtension = (path: string): boolean => extname(basename(path)).length > 1;
@@ -96,7 +101,7 @@ async function chooseMoveFile(): Promise<{ file: string } | null> {
   if (account === undefined) throw new Error(msg("Sign in to import profiles."));
   chosen = undefined;
   const path =
-    answering ?? (await handlerServices().dialogs.showOpen({ title: t("Import profiles"), buttonLabel: t("Choose"), filters: filters() }))[0];
+    answering ?? (await handlerServices().dialogs.showOpen({ title: t("Import profiles"), buttonLabel: t("Choose"), filters: openFilters() }))[0];
   if (!path) return null;
   const bytes = readChosenFile(path);
   readMoveHeader(bytes);
