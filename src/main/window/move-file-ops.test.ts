@@ -245,6 +245,26 @@ describe("importing on another computer", () => {
     expect(windowChanges).toBe(0);
   }, 60_000);
 
+  it("changes nothing when cancelled, or another file chosen, while it waited for another process's hold on the profiles", async () => {
+    const { path } = await exported();
+    const second = openTestProfiles("owner-2");
+    await saveProfile({ ...validInput(), firstName: "Lin" });
+    const before = { index: readIndex(), folders: readdirSync(join(second.root, "profiles")).sort() };
+    for (const leave of [() => call("cancelMoveFile"), () => call("chooseMoveFile")]) {
+      dialogs.answers.push(path);
+      await call("chooseMoveFile");
+      await call("unlockMoveFile", PASSPHRASE);
+      const { holder, answer } = await importWhileLocked(second.root);
+      await sleep(200);
+      await leave();
+      holder.process.kill("SIGKILL");
+      await holder.exited;
+      expect(await answer).toBe("Choose the move file to import first.");
+      expect({ index: readIndex(), folders: readdirSync(join(second.root, "profiles")).sort() }).toEqual(before);
+    }
+    expect(windowChanges).toBe(0);
+  }, 60_000);
+
   it("keeps an empty profile that another process saved details in while the import waited for the profiles", async () => {
     const { path } = await exported();
     const key = randomBytes(32);

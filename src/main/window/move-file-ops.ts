@@ -142,7 +142,11 @@ async function importChosen(choices: unknown): Promise<ImportAnswer> {
   canChangeProfile();
   const plan = planImport(file.payload, profilesHere(), choices);
   return importPlan(plan, {
-    allowed: canChangeProfile,
+    allowed: () => {
+      // Cancelled, or another file chosen, while the import waited for another process's hold on the profiles.
+      if (chosen !== file) throw new Error(msg(CHOOSE_FIRST));
+      canChangeProfile();
+    },
     imported: () => {
       if (chosen === file) chosen = undefined;
     },
