@@ -183,6 +183,22 @@ describe("a site's run", () => {
     expect(server.reached("late.test")).toBe(false);
   });
 
+  it("leaves a sign-up's e-mailed link through a mail tracker's host unopened, its page never asked for, and tells the user to open it", async () => {
+    const { server } = browser();
+    server.page("linked.test", "/", "<h1>Thanks, check your email</h1>");
+    server.route("click.mailtrack.test", "/ls/click", { status: 302, headers: { location: server.url("linked.test", "/verify?token=5ab917e8380bd848") } });
+    const { seen, settledWith } = statuses();
+    const link = server.url("click.mailtrack.test", "/ls/click?upn=5ab917e8380bd848");
+    setRunLaunch({ gmailReader: () => ({ kind: "link", read: async () => ({ found: link }) }) });
+    const adapter = site("linked", async () => "submitted", { kind: "signup", emailed: { from: ["linked.test"], link: "linked.test" } });
+    await runSite({ adapter, profile: profile(), mode: "single", lane: await lane() });
+    expect(seen.at(-1)).toBe(
+      "submitted: Sign-up sent. The link in its email leads to click.mailtrack.test, not to one of the site's own secure pages, so it wasn't opened. Open the link in that email yourself to finish the account.",
+    );
+    expect(settledWith[0]!.result).toMatchObject({ outcome: "submitted", emailed: "link unread" });
+    expect(server.reached("click.mailtrack.test")).toBe(false);
+  });
+
   it("writes the shapes of its pages and the hosts its page asked for in an internal build, and nothing in a customer's", async () => {
     const { server } = browser();
     server.page("shapes.test", "/", SOFT);

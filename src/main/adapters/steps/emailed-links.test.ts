@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { LoadError } from "../../shell/load-error.js";
+import { isAllowedUrl } from "../../sites/hosts.js";
 import { sampleProfile } from "../../../../test/profile-sample.js";
 import type { EmailRead, EmailReader } from "../email-reader.js";
 import type { RunContext } from "../run-context.js";
@@ -9,7 +10,7 @@ function contextWith(email: EmailReader | undefined, goto: (url: string) => Prom
   const opened: string[] = [];
   const lines: string[] = [];
   const ctx = {
-    cdp: { goto: async (url: string) => void (opened.push(url), await goto(url)), signal },
+    cdp: { goto: async (url: string) => void (opened.push(url), await goto(url)), signal, isAllowed: (url: string) => isAllowedUrl({ allowedDomains: ["shop.test"] }, url) },
     profile: sampleProfile(),
     log: (line: string) => void lines.push(line),
     ...(email ? { email } : {}),
@@ -36,6 +37,24 @@ describe("following an e-mailed link", () => {
     expect(await followEmailedLink(ctx)).toBe(LINK_OPENED);
     expect(opened).toEqual(["https://shop.test/verify?t=1"]);
     expect(lines).toEqual(["Opening the link from your email"]);
+  });
+
+  it.each([
+    ["a mail tracker's redirect", "https://click.mailtrack.test/ls/click?upn=5ab917e8380bd848&u=ada%40example.com", "click.mailtrack.test"],
+    ["a host that only ends in the site's letters", "https://evilshop.test/verify?token=5ab917e8", "evilshop.test"],
+    ["the site's own page over plain http", "http://shop.test/verify?token=5ab917e8", "shop.test"],
+  ])("leaves %s unopened for the user, named by its host alone", async (_, link, host) => {
+    const { ctx, opened, lines } = contextWith(reader("link", { found: link }));
+    expect(await followEmailedLink(ctx, /^set password$/i)).toBe(
+      `Sign-up sent. The link in its email leads to ${host}, not to one of the site's own secure pages, so it wasn't opened. Open the link in that email yourself to finish the account.`,
+    );
+    expect({ opened, lines }).toEqual({ opened: [], lines: [] });
+  });
+
+  it("leaves a link that is no web address unopened", async () => {
+    const { ctx, opened } = contextWith(reader("link", { found: "javascript:alert(1)" }));
+    expect(await followEmailedLink(ctx)).toBe("Sign-up sent. The link in its email isn't a web address, so it wasn't opened. Open the link in that email yourself to finish the account.");
+    expect(opened).toEqual([]);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { FILL_WAITS } from "../fill/fill-waits.js";
 import { quote, sentences } from "../guards/wordings.js";
 import type { RunContext } from "../run-context.js";
 import { scanPage } from "../scan/page-scan.js";
+import { hostOf } from "../../sites/hosts.js";
 import { fillSteps } from "./step-loop.js";
 
 /** A password box that the page shows in clear. */
@@ -39,6 +40,10 @@ const PASSWORD_FORM = 'form:has(input[type="password" i])';
 const NEVER = /(?!)/;
 /** Words of a page that is still on its way somewhere else: it is waited for, however still it holds. */
 const MOVING_ON = /\b(?:redirect(?:ing|ed)?|please wait|one moment|just a (?:moment|second)|loading|verifying|checking|processing)\b/i;
+
+const NO_LINK = mark("Sign-up sent. {@missing} Open the link in that email yourself to finish the account.");
+const OFF_SITE = mark("The link in its email leads to {host}, not to one of the site's own secure pages, so it wasn't opened.");
+const NOT_AN_ADDRESS = mark("The link in its email isn't a web address, so it wasn't opened.");
 
 const NO_BOX_SAYS = mark('The page the emailed link opened asks for no password, so it wasn\'t set: it says "{said}"');
 const NO_BOX = mark("The page the emailed link opened asks for no password, so it wasn't set");
@@ -148,8 +153,12 @@ export async function followEmailedLink(ctx: RunContext, setPassword?: RegExp): 
   const reader = ctx.email;
   if (!reader || reader.kind !== "link") return undefined;
   const read = await reader.read();
-  if ("missing" in read) {
-    return read.missing === "" ? undefined : msg("Sign-up sent. {@missing} Open the link in that email yourself to finish the account.", { missing: read.missing });
+  if ("missing" in read) return read.missing === "" ? undefined : msg(NO_LINK, { missing: read.missing });
+  // The page driver opens whatever it is given, and the run's page is the site's, with its sign-in: a link that leads
+  // elsewhere (a mail tracker's redirect, a plain-http address) is left for the user, named only by its host.
+  if (!/^https:/i.test(read.found) || !ctx.cdp.isAllowed(read.found)) {
+    const host = hostOf(read.found);
+    return msg(NO_LINK, { missing: host ? msg(OFF_SITE, { host }) : msg(NOT_AN_ADDRESS) });
   }
   ctx.log(msg("Opening the link from your email"));
   try {
