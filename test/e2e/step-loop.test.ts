@@ -5,7 +5,7 @@
 // prequalification's final page, a test run's stop, an older form moved on by an image, a newsletter's offer laid
 // over a form (and one more shown as it closes), a partner's offer whose ways out leave the form, and the set-password
 // page of an e-mailed link, or the page it opens instead (expired, used, asking first to confirm the address, moving
-// on by itself, never settling).
+// on by itself, never settling), and the page the site answers the new password with (the link spent, or the password set).
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { EmailReader } from "../../src/main/adapters/email-reader.js";
 import type { PrequalReport } from "../../src/main/adapters/run-context.js";
@@ -900,6 +900,25 @@ describe("an e-mailed link", () => {
     restore = setWaits(LINK_WAITS, { PASSWORD_BOX_MS: 20_000 });
     browser().server.page(LOOP_HOST, "/loop/verified", linkPage(`<h1>Email verified!</h1>${more}<button>Continue</button>`, script));
     const link = browser().server.url(LOOP_HOST, "/loop/verified?t=abc");
+    const run = await openLoopPage(browser(), "account", { email: { kind: "link", read: async () => ({ found: link }) } });
+    expect(await followEmailedLink(run.ctx, /^set password$/i)).toBe(PASSWORD_SET);
+  });
+
+  it.each([
+    ["its heading that the link has expired", "<h1>This link has expired</h1><button>Send me a new link</button>", 'it says "This link has expired"'],
+    ["that the link is invalid or has expired", "<p>Your password reset link is invalid or has expired. Ask for a new one below.</p><button>Send a new link</button>", 'it says "Your password reset link is invalid or has expired."'],
+    ["that the link was used already", "<h2>Something went wrong</h2><p>This link has already been used.</p><button>Sign in</button>", 'it says "This link has already been used."'],
+  ])("fails when the site answers the new password with a page saying %s, instead of telling the password set", async (_, body, said) => {
+    browser().server.page(LOOP_HOST, "/loop/choose", linkPage('<form action="/loop/chosen" method="post"><label for="pw">New password</label><input id="pw" name="pw" type="password"><button>Set password</button></form>'));
+    browser().server.page(LOOP_HOST, "/loop/chosen", linkPage(body));
+    const { failure } = await followTo("/loop/choose?t=abc");
+    expect(failure.message).toBe(`The site didn't set the password from the emailed link: ${said}`);
+  });
+
+  it("tells the password set when the page it moves to says so, though it adds that the link is now spent", async () => {
+    browser().server.page(LOOP_HOST, "/loop/choose", linkPage('<form action="/loop/chosen" method="post"><label for="pw">New password</label><input id="pw" name="pw" type="password"><button>Set password</button></form>'));
+    browser().server.page(LOOP_HOST, "/loop/chosen", linkPage("<h1>Your password has been set</h1><p>This link has now expired.</p><button>Sign in</button>"));
+    const link = browser().server.url(LOOP_HOST, "/loop/choose?t=abc");
     const run = await openLoopPage(browser(), "account", { email: { kind: "link", read: async () => ({ found: link }) } });
     expect(await followEmailedLink(run.ctx, /^set password$/i)).toBe(PASSWORD_SET);
   });

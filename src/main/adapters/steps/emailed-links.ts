@@ -41,9 +41,20 @@ const NEVER = /(?!)/;
 /** Words of a page that is still on its way somewhere else: it is waited for, however still it holds. */
 const MOVING_ON = /\b(?:redirect(?:ing|ed)?|please wait|one moment|just a (?:moment|second)|loading|verifying|checking|processing)\b/i;
 
+/**
+ * A page's words that the link it came from is spent: expired, no longer valid or used already. A site that turns
+ * the new password down so often moves on to a page saying only that.
+ */
+const LINK_SPENT =
+  /\b(?:link|token)\b[^.!?\n]{0,60}?\b(?:(?:has|have) (?:now )?expired|expired|(?:is|was|are) (?:invalid|not valid|no longer valid)|(?:has|have) (?:already )?been used|already used)\b|\b(?:invalid|expired|used)(?: or (?:invalid|expired|used))? (?:[a-z-]+ ){0,2}(?:link|token)\b/i;
+/** Words that the password was set after all, whatever the page says of the link. */
+const PASSWORD_WAS_SET = /\bpassword (?:(?:has been|was|is) (?:successfully )?(?:set|updated|changed|saved|reset)|set successfully)\b/i;
+
 const NO_LINK = mark("Sign-up sent. {@missing} Open the link in that email yourself to finish the account.");
 const OFF_SITE = mark("The link in its email leads to {host}, not to one of the site's own secure pages, so it wasn't opened.");
 const NOT_AN_ADDRESS = mark("The link in its email isn't a web address, so it wasn't opened.");
+
+const SPENT_AFTER = mark('The site didn\'t set the password from the emailed link: it says "{said}"');
 
 const NO_BOX_SAYS = mark('The page the emailed link opened asks for no password, so it wasn\'t set: it says "{said}"');
 const NO_BOX = mark("The page the emailed link opened asks for no password, so it wasn't set");
@@ -124,6 +135,14 @@ async function noPasswordBox(ctx: RunContext, how: "settled" | "late"): Promise<
   return new Error(said === "" ? msg(NO_BOX_IN_TIME) : msg(NO_BOX_IN_TIME_SAYS, { said }));
 }
 
+/** The sentence of the page that says its link is spent, redacted; "" when none does or the page says the password was set. */
+async function spentSaid(ctx: RunContext): Promise<string> {
+  const { text } = await scanPage(ctx.cdp);
+  if (PASSWORD_WAS_SET.test(text)) return "";
+  const sentence = sentences(text).find((line) => LINK_SPENT.test(line));
+  return sentence === undefined ? "" : quote(redactorOf(ctx.profile)(sentence));
+}
+
 /** An address as a failure may tell it: its site alone, as a link's one-time token may lie in its path, query or fragment. */
 function shownAddress(address: string): string {
   try {
@@ -173,5 +192,9 @@ export async function followEmailedLink(ctx: RunContext, setPassword?: RegExp): 
   await ctx.cdp.sleep(LINK_WAITS.AFTER_BOX_MS);
   await ctx.cdp.evaluate(deepScript(hideRevealed, REVEALED_PASSWORD));
   const outcome = await fillSteps(ctx, { next: NEVER, submit: setPassword, signUp: true, setsPassword: true, form: PASSWORD_FORM, maxSteps: 2 });
-  return outcome === "submitted" ? PASSWORD_SET : LINK_OPENED;
+  if (outcome !== "submitted") return LINK_OPENED;
+  // The step counts a page that moved on as done; one that moved on to say the link is spent set nothing.
+  const spent = await spentSaid(ctx);
+  if (spent !== "") throw new Error(msg(SPENT_AFTER, { said: spent }));
+  return PASSWORD_SET;
 }
