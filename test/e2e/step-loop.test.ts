@@ -5,7 +5,7 @@
 // prequalification's final page, a test run's stop, an older form moved on by an image, a newsletter's offer laid
 // over a form (and one more shown as it closes), a partner's offer whose ways out leave the form, and the set-password
 // page of an e-mailed link, or the page it opens instead (expired, used, asking first to confirm the address, moving
-// on by itself, never settling), and the page the site answers the new password with (the link spent, or the password set).
+// on by itself, never settling, no longer answering), and the page the site answers the new password with (the link spent, or the password set).
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { EmailReader } from "../../src/main/adapters/email-reader.js";
 import type { PrequalReport } from "../../src/main/adapters/run-context.js";
@@ -923,11 +923,16 @@ describe("an e-mailed link", () => {
     expect(await followEmailedLink(run.ctx, /^set password$/i)).toBe(PASSWORD_SET);
   });
 
-  it("fails at its time limit in words of its own on a page that never settles", async () => {
+  it.each([
+    ["never settles", '<div class="spinner"></div><p>Loading...</p>', ""],
+    // Its reads never answer: the wait must end by its own clock.
+    ["stops answering, its scripts caught in a loop", "<h1>Verifying your email</h1>", "setTimeout(() => { for (;;) {} }, 500)"],
+  ])("fails at its time limit in words of its own on a page that %s", async (_, body, script) => {
     restore = setWaits(LINK_WAITS, { PASSWORD_BOX_MS: 2_000 });
-    browser().server.page(LOOP_HOST, "/loop/spin", linkPage('<div class="spinner"></div><p>Loading...</p>'));
-    const { failure } = await followTo("/loop/spin");
+    browser().server.page(LOOP_HOST, "/loop/spin", linkPage(body, script));
+    const { failure, ms } = await followTo("/loop/spin");
     expect(failure.message).toBe("The page the emailed link opened timed out without a password box, so the password wasn't set");
+    expect(ms).toBeLessThan(8_000);
   });
 });
 

@@ -2,10 +2,10 @@
 // site's page, and where that page asks for a password, the account's password set there with the step loop.
 import { mark, msg } from "../../../shared/i18n.js";
 import { pageCallWith } from "../../shell/index.js";
-import type { Cdp } from "../driver/cdp.js";
+import { answerWithin, type Cdp } from "../driver/cdp.js";
 import { deepScript, type Deep } from "../driver/deep-query.js";
 import { KIT, type PageKit } from "../driver/page-kit.js";
-import { checkStop } from "../driver/run-stop.js";
+import { checkStop, untilStopped } from "../driver/run-stop.js";
 import { redactorOf } from "../fill/field-plans.js";
 import { FILL_WAITS } from "../fill/fill-waits.js";
 import { quote, sentences } from "../guards/wordings.js";
@@ -31,6 +31,8 @@ export const LINK_WAITS = {
    * moves on to its password page by script a few seconds later, saying nothing of it.
    */
   SETTLED_MS: 5_000,
+  /** What a read of the page is given past the wait's end, and the heading's read for the failure's words. */
+  LAST_READ_MS: 1_000,
 };
 
 const PASSWORD_BOX = `input[type="password" i], ${REVEALED_PASSWORD}`;
@@ -98,6 +100,20 @@ function movingOnIn(k: PageKit, words: string): boolean {
   return new RegExp(words, "i").test(text);
 }
 
+const PAST = Symbol("past");
+
+/** A read of the page by the deadline, or a moment after it; a page whose scripts never yield answers none. */
+async function byDeadline<T>(cdp: Cdp, read: Promise<T>, deadline: number): Promise<T | typeof PAST> {
+  read.catch(() => {});
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const past = new Promise<typeof PAST>((resolve) => (timer = setTimeout(() => resolve(PAST), Math.max(deadline - Date.now(), LINK_WAITS.LAST_READ_MS))));
+  try {
+    return await untilStopped(Promise.race([read, past]), cdp.signal);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * Waits for a password box, up to the time limit; "settled" when the page came to rest without one first: the same
  * step and words for some seconds, showing something, and not saying it is on its way elsewhere. A page of
@@ -108,15 +124,19 @@ async function passwordBox(cdp: Cdp): Promise<"shown" | "settled" | "late"> {
   let last: string | undefined;
   let stillSince = Date.now();
   for (;;) {
-    if (await cdp.exists(PASSWORD_BOX)) return "shown";
-    if (Date.now() > deadline) return "late";
-    const scan = await scanPage(cdp);
+    const box = await byDeadline(cdp, cdp.exists(PASSWORD_BOX), deadline);
+    if (box === true) return "shown";
+    if (box === PAST || Date.now() > deadline) return "late";
+    const scan = await byDeadline(cdp, scanPage(cdp), deadline);
+    if (scan === PAST) return "late";
     const now = `${scan.signature}\n${scan.text}`;
     if (now !== last || cdp.loading()) stillSince = Date.now();
     last = now;
     const shows = scan.fields.length + scan.buttons.length > 0 || scan.text.trim() !== "";
     if (Date.now() - stillSince >= LINK_WAITS.SETTLED_MS && shows) {
-      if (!(await cdp.evaluate(pageCallWith(KIT, movingOnIn, MOVING_ON.source)))) return "settled";
+      const moving = await byDeadline(cdp, cdp.evaluate(pageCallWith(KIT, movingOnIn, MOVING_ON.source)), deadline);
+      if (moving === PAST) return "late";
+      if (!moving) return "settled";
     }
     await cdp.sleep(FILL_WAITS.STEP_POLL_MS);
   }
@@ -124,12 +144,9 @@ async function passwordBox(cdp: Cdp): Promise<"shown" | "settled" | "late"> {
 
 /** Why the link's page set no password, in the page's own heading when it has one (a failed read says none). */
 async function noPasswordBox(ctx: RunContext, how: "settled" | "late"): Promise<Error> {
-  let heading = "";
-  try {
-    heading = String(await ctx.cdp.evaluate(pageCallWith(KIT, headingIn)));
-  } catch {
-    checkStop(ctx.cdp.signal);
-  }
+  // A page that stopped answering has no heading to tell.
+  const heading = String(await answerWithin(ctx.cdp.evaluate(pageCallWith(KIT, headingIn)), LINK_WAITS.LAST_READ_MS, ""));
+  checkStop(ctx.cdp.signal);
   const said = quote(redactorOf(ctx.profile)(sentences(heading).join(" ")));
   if (how === "settled") return new Error(said === "" ? msg(NO_BOX) : msg(NO_BOX_SAYS, { said }));
   return new Error(said === "" ? msg(NO_BOX_IN_TIME) : msg(NO_BOX_IN_TIME_SAYS, { said }));
