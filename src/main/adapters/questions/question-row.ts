@@ -79,11 +79,23 @@ export function beginsWithWord(value: string): RegExp {
   return new RegExp(`^\\s*${literal(value)}(?![a-z0-9_])`, "i");
 }
 
+/**
+ * The other ways lists write a place's name. Many write the District of Columbia as its city ("Washington DC",
+ * "Washington, D.C."), as its initials with points ("D.C.") or cut short ("Dist. of Columbia"); beside its code the
+ * city alone names it too ("Washington (DC)"), never alone, which is the state of Washington.
+ */
+const OTHER_NAMES: Readonly<Record<string, { alone: string; withCode: string }>> = {
+  DC: { alone: String.raw`washington,?\s*d\.?\s?c\.?|d\.\s?c\.?|dist\.?\s+of\s+columbia`, withCode: "washington" },
+};
+
 /** A state's option: exactly its code or exactly its name. */
 export function stateOption(code: string): RegExp {
-  const [c, name] = [literal(code), literal(stateName(code))];
+  const c = literal(code);
+  const other = Object.hasOwn(OTHER_NAMES, code) ? OTHER_NAMES[code] : undefined;
+  const name = [literal(stateName(code)), ...(other ? [other.alone] : [])].join("|");
+  const paired = [name, ...(other ? [other.withCode] : [])].join("|");
   // Or both, in either order, with only separators between and around them: "IL - Illinois", "Illinois (IL)".
-  return new RegExp(`^\\s*(?:${c}|${name})\\s*$|^${BOTH_AROUND}(?:${c}${BOTH_BETWEEN}${name}|${name}${BOTH_BETWEEN}${c})${BOTH_AROUND}$`, "i");
+  return new RegExp(`^\\s*(?:${c}|${name})\\s*$|^${BOTH_AROUND}(?:${c}${BOTH_BETWEEN}(?:${paired})|(?:${paired})${BOTH_BETWEEN}${c})${BOTH_AROUND}$`, "i");
 }
 const BOTH_BETWEEN = String.raw`[\s\-\u2013\u2014:,/|()[\]]+`;
 const BOTH_AROUND = String.raw`[\s()[\]]*`;

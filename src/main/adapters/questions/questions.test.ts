@@ -772,6 +772,12 @@ describe("address", () => {
     // Another state's name holding this one's is not it.
     { field: select("State"), offers: ["West Virginia (WV)", "Virginia (VA)"], profile: { state: "VA" }, row: "state", gives: "pick Virginia (VA)" },
     { field: select("State"), offers: ["Illinois - IN", "Chicago, IL"], row: "state", gives: "pick nothing" },
+    // The District of Columbia as lists write it, and never the state of Washington for it, nor it for Washington.
+    ...["Washington DC", "Washington, D.C.", "D.C.", "Dist. of Columbia", "DC - Washington D.C.", "Washington (DC)"].flatMap((dc) => [
+      { field: select("State"), offers: ["Washington", dc, "West Virginia"], profile: { state: "DC" }, row: "state", gives: `pick ${dc}` },
+      { field: select("State"), offers: [dc, "Washington", "West Virginia"], profile: { state: "WA" }, row: "state", gives: "pick Washington" },
+    ]),
+    { field: select("State"), offers: ["Virginia", "Washington", "West Virginia"], profile: { state: "DC" }, row: "state", gives: "pick nothing" },
     { field: typed("State"), row: "state", gives: "type IL" },
     // The state that issued an ID is not the home's.
     { field: select("Issuing state"), offers: ["IL", "IN"], row: null },
