@@ -86,6 +86,25 @@ function dayOption(dd: string): Matcher {
   return (option) => /^\d{1,2}$/.test(option.trim()) && Number(option.trim()) === Number(dd);
 }
 
+/**
+ * A list's end that gathers the years past it ("1940 or earlier", "Before 1941", "2009 and later"): whether it holds
+ * the year. A list of birth years stops somewhere, and the person born before its last year is in that option.
+ */
+function yearBoundOption(yyyy: string): Matcher {
+  const year = Number(yyyy);
+  return (option) => {
+    const o = option.trim().toLowerCase().replace(/\.$/, "");
+    let m = /^(\d{4})\s*(?:or|and|&)\s*(?:earlier|before|prior|older)$/.exec(o);
+    if (m) return year <= Number(m[1]);
+    m = /^(?:before|prior to|earlier than|pre-?)\s*(\d{4})$/.exec(o);
+    if (m) return year < Number(m[1]);
+    m = /^(\d{4})\s*(?:or|and|&)\s*(?:later|after|newer|since)$/.exec(o);
+    if (m) return year >= Number(m[1]);
+    m = /^(?:after|later than)\s*(\d{4})$/.exec(o);
+    return !!m && year > Number(m[1]);
+  };
+}
+
 function birthDayAnswer(dateOfBirth: string, field: PageField): Answer {
   const dd = dateOfBirth.slice(8, 10);
   return isList(field) ? choice(dayOption(dd)) : text(dd);
@@ -1013,7 +1032,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     answer: (p, f) => {
       const yyyy = p.dateOfBirth.slice(0, 4);
       if (monthAndYearBox(f) || ageBox(f)) return null;
-      if (isList(f)) return choice(exactly(yyyy));
+      if (isList(f)) return choice(exactly(yyyy), yearBoundOption(yyyy));
       return text(TWO_DIGIT_YEAR.test(f.haystack) ? yyyy.slice(2) : yyyy);
     },
   },

@@ -513,6 +513,23 @@ describe("birth dates", () => {
     { field: select("birthday", { name: "birthday" }), offers: ["13", "14"], row: "birthDay", gives: "pick 14" },
     { field: typed("Birthday"), row: "dateOfBirth", gives: "type 05/14/1990" },
     { field: select("Year", { question: "Date of birth" }), offers: ["1989", "1990"], row: "birthYear", gives: "pick 1990" },
+    // A list of years ends in an option that gathers the years before; a year it lists is taken before it.
+    ...([
+      ["1940 or earlier", "1935", "pick 1940 or earlier"],
+      ["1940 or earlier", "1940", "pick 1940 or earlier"],
+      ["1940 & earlier", "1922", "pick 1940 & earlier"],
+      ["Before 1941", "1940", "pick Before 1941"],
+      ["Before 1941", "1941", "pick 1941"],
+      ["Prior to 1941", "1941", "pick 1941"],
+    ] as const).map(([last, year, gives]) => ({
+      field: select("Birth year"),
+      offers: ["1942", "1941", last],
+      profile: { dateOfBirth: `${year}-05-14` },
+      row: "birthYear",
+      gives,
+    })),
+    { field: select("Year of birth"), offers: ["2009 or later", "2008", "2007"], profile: { dateOfBirth: "2010-05-14" }, row: "birthYear", gives: "pick 2009 or later" },
+    { field: select("Year of birth"), offers: ["1942", "1941", "1940 or earlier"], profile: { dateOfBirth: "1943-05-14" }, row: "birthYear", gives: "pick nothing" },
     { field: typed("", { name: "dob-year" }), row: "birthYear", gives: "type 1990" },
     // A year box that asks two digits gets two, never the four it would show where two were asked.
     { field: typed("Year of birth (YY)"), row: "birthYear", gives: "type 90" },
