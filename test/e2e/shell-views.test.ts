@@ -244,6 +244,30 @@ describe("a site view", () => {
     }
   });
 
+  it("lets them through, once a load's time is up, to pages that send each other on before they are parsed", async () => {
+    const { server, view: makeView } = browser();
+    const bouncing = (name: string, to: string) => ({ body: `<title>${name}</title><script>location.replace("${to}")</script>` });
+    let bounces = 0;
+    server.route("lender.test", "/a", () => (bounces++, bouncing("A", "/b")));
+    server.route("lender.test", "/b", () => (bounces++, bouncing("B", "/a")));
+    const view = await makeView();
+    view.setNavigationPolicy(() => true);
+    const cdp = await view.openCdpSession();
+    const was = WebView.holdLoadingMs;
+    try {
+      WebView.holdLoadingMs = 2_000;
+      void view.navigate(server.url("lender.test", "/a")).catch(() => {});
+      await expect.poll(() => bounces).toBeGreaterThan(2);
+      const title = cdp.send("Runtime.evaluate", { expression: "document.title", returnByValue: true }).then((r) => r.result.value);
+      const late = new Promise((resolve) => setTimeout(() => resolve("no answer"), 10_000));
+      expect(["A", "B"]).toContain(await Promise.race([title, late]));
+    } finally {
+      WebView.holdLoadingMs = was;
+      await view.stop().catch(() => {});
+      await cdp.detach();
+    }
+  });
+
   it("holds them for a load asked for while a navigation the policy refused is still ending", async () => {
     const { server, view: makeView } = browser();
     server.page("lender.test", "/old", "<title>old</title><a id=away href='https://other.test/'>away</a>");

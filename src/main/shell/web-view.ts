@@ -548,7 +548,9 @@ export class WebView {
    */
   private capHold(underWay: boolean): void {
     const h = this.hold;
-    if (!h || (h.underWay && !underWay)) return;
+    // Counted from the first load under way: a page that sends itself on before each document is parsed (two pages
+    // bouncing to each other) would otherwise hold everything for ever.
+    if (!h || h.underWay) return;
     h.underWay ||= underWay;
     clearTimeout(h.cap);
     h.cap = setTimeout(() => this.capReached(h.underWay), underWay ? WebView.holdLoadingMs : HOLD_UNSTARTED_MS);
