@@ -142,6 +142,23 @@ describe("opening pages", () => {
     }
   });
 
+  it("fails LOAD_TIMEOUT on an address that never answers, though the page before it, of the site and with text, stays shown", async () => {
+    const { cdp, at, server } = await driver({ allowed: onHosts(LENDER) });
+    server.page(LENDER, "/wordy", `<title>Wordy</title><p>${"This page explains your offer in words. ".repeat(5)}</p><input id=zip>`);
+    server.route(LENDER, "/silent", () => undefined);
+    await cdp.goto(at("/wordy"));
+    const saved = Cdp.loadMs;
+    Cdp.loadMs = 3_000;
+    try {
+      const failure = await failureOf(cdp.goto(at("/silent")));
+      expect(failure.message).toBe("The site didn't load in 3 s");
+      expect(failure.code).toBe("LOAD_TIMEOUT");
+      expect(cdp.url()).toBe(at("/wordy"));
+    } finally {
+      Cdp.loadMs = saved;
+    }
+  });
+
   it.each([
     { way: "from a page whose scripts never yield", start: "/spinning", to: "/here" },
     { way: "to a page whose scripts never yield as it loads", start: "/here", to: "/spinning-while-loading" },

@@ -263,7 +263,8 @@ export class Cdp {
       if (first !== "timeout") return;
       // A page whose scripts never yield answers neither the stop nor the read: it isn't waited on past a moment.
       await untilStopped(answerWithin(this.view.stop(), STUCK_PAGE_MS, undefined), this.signal);
-      if (this.isAllowed(this.view.url()) && (await untilStopped(answerWithin(this.drawn(), STUCK_PAGE_MS, false), this.signal))) return;
+      // Only the new document counts: an address that never answered leaves the page before it shown, drawn as it is.
+      if (doc.committed && this.isAllowed(this.view.url()) && (await untilStopped(answerWithin(this.drawn(), STUCK_PAGE_MS, false), this.signal))) return;
       throw new LoadTimeoutError(Cdp.loadMs);
     } finally {
       clearTimeout(timer);
