@@ -53,6 +53,19 @@ describe("opening pages", () => {
     expect(await cdp.evaluate(title)).toBe("Late");
   });
 
+  it("tells the address of a move within the page as soon as goto ends, also for the address already shown", async () => {
+    const { cdp, at, server } = await driver();
+    server.page(LENDER, "/steps", "<title>Steps</title><input id=zip>");
+    await cdp.goto(at("/steps"));
+    for (const path of ["/steps#two", "/steps#three", "/steps#three", "/steps?x=1#four"]) {
+      const began = Date.now();
+      await cdp.goto(at(path));
+      expect(cdp.url()).toBe(at(path));
+      expect(Date.now() - began).toBeLessThan(1_000);
+    }
+    expect(await cdp.evaluate(title)).toBe("Steps");
+  });
+
   it.each([
     { resetForMs: 1_000, outcome: "opens the page" },
     { resetForMs: Infinity, outcome: "fails with ERR_CONNECTION_RESET" },

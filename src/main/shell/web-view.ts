@@ -620,24 +620,36 @@ export class WebView {
     const loaded = new Promise<void>((resolve, reject) => (this.pending = { url, loaderId: undefined, resolve, reject }));
     const mine = this.pending!;
     loaded.catch(() => {});
+    // A move within the document is told by the page after the browser's answer: until then the address is the old one.
+    let stopHearing = (): void => {};
+    const movedWithin = new Promise<void>((resolve) => (stopHearing = this.events.on("navigated", () => resolve())));
     let result: Protocol.Page.NavigateResponse;
     try {
       result = await session.send("Page.navigate", { url });
     } catch (e) {
+      stopHearing();
       if (this.pending === mine) this.pending = undefined;
       throw e;
     }
     if (result.errorText) {
+      stopHearing();
       if (this.pending === mine) this.pending = undefined;
       throw new LoadError(this.throughProxy(result.errorText, url), url);
     }
     if (!result.loaderId) {
       // A move within the document has no load of its own.
+      if (this.currentUrl !== normalized(url)) {
+        let timer: NodeJS.Timeout | undefined;
+        await Promise.race([movedWithin, new Promise<void>((resolve) => (timer = setTimeout(resolve, HOLD_UNSTARTED_MS)))]);
+        clearTimeout(timer);
+      }
+      stopHearing();
       if (this.pending === mine) {
         this.pending = undefined;
         mine.resolve();
       }
     } else {
+      stopHearing();
       mine.loaderId = result.loaderId;
       if (this.lastLoadedLoader === result.loaderId && this.pending === mine) {
         this.pending = undefined;
