@@ -356,6 +356,22 @@ describe("page scripts", () => {
 });
 
 describe("the site's form frame", () => {
+  it.each([FORMS, LENDER])("reads a form frame of %s that loads itself again and again, each time between two documents as well", async (host) => {
+    const { cdp, at, server } = await driver({ allowed: onHosts(LENDER, FORMS) });
+    server.page(LENDER, "/polling", `<title>Outer</title><iframe src="${server.url(host, "/widget")}"></iframe>`);
+    let documents = 0;
+    server.route(host, "/widget", () => ({ body: `<title>Widget ${++documents}</title><input id=zip><script>setTimeout(() => location.reload(), 50)</script>` }));
+    await cdp.goto(at("/polling"));
+    const widget = cdp.inFrame(/\/widget/);
+    const failures: string[] = [];
+    for (let reads = 0; reads < 300; reads++) {
+      await widget.evaluate(title).catch((e: Error) => failures.push(e.message));
+      await cdp.sleep(5);
+    }
+    expect(documents).toBeGreaterThan(10);
+    expect(failures).toEqual([]);
+  });
+
   it.each([{ keyByKey: false }, { keyByKey: true }])("types into a box of a cross-site frame (key by key: $keyByKey)", async ({ keyByKey }) => {
     const { cdp, at } = await driver({ allowed: onHosts(LENDER, FORMS) });
     await cdp.goto(at("/framed"));

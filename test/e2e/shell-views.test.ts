@@ -88,7 +88,7 @@ describe("a site view", () => {
         documents.add(await view.evaluateInFrame<number>(frame.id, "performance.timeOrigin"));
       } catch (e) {
         if (/context/i.test((e as Error).message)) gone.push((e as Error).message);
-        // A frame between two documents fails at once: the browser's news of the next one must get its turn.
+        // A script cut off as the frame moved on fails: the browser's news of the next document must get its turn.
         await new Promise((resolve) => setTimeout(resolve, 1));
       }
     }

@@ -814,6 +814,11 @@ export class WebView {
       const contextId = this.defaultContext(session, frameId);
       const waiting = until !== undefined && Date.now() < until;
       if (contextId === undefined) {
+        // A frame still there between two documents (one that moves itself on) has its next one in a moment.
+        if (until === undefined && this.frameTree.has(frameId) && !this.crashed && !this.crashedFrames.has(frameId)) {
+          until = Date.now() + FRAME_DOCUMENT_WAIT_MS;
+          continue;
+        }
         if (!waiting) throw new Error(`The frame ${frameId} has no page to run a script in.`);
         await new Promise((resolve) => setTimeout(resolve, 20));
         continue;
