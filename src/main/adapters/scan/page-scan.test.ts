@@ -1231,6 +1231,18 @@ describe("captions of boxes that no label names", () => {
     if (caption) expect(field?.haystack.startsWith(caption.toLowerCase() + " | ")).toBe(true);
   });
 
+  it.each([
+    ["its cell's words ending in a star", `<td>Last name *</td><td><input name=z></td>`, true],
+    ["a star in a cell of its own before the box's", `<td>Last name</td><td><span class=req>*</span></td><td><input name=z></td>`, true],
+    ["a star cell between a label and a list", `<td><label for=z>State</label></td><td>*</td><td><select id=z name=z><option>IL</option></select></td>`, true],
+    ["a star before the words", `<td>*</td><td>Last name</td><td><input name=z></td>`, false],
+    ["a sign cell", `<td>Annual income</td><td>$</td><td><input name=z></td>`, false],
+    ["no star", `<td>Last name</td><td><input name=z></td>`, false],
+  ])("a box in a table row is required by %s", async (_, row, required) => {
+    const field = (await scanHtml(table(`<tr>${row}</tr>`))).fields.find((f) => f.name === "z");
+    expect(field?.required).toBe(required);
+  });
+
   // Floating labels drawn after their boxes, side by side in one holder: each box's words are its own, never the next box's.
   it.each([
     ["a label", (w: string) => `<label>${w}</label>`],

@@ -116,6 +116,8 @@ export interface ScanNotions extends PageKit {
    * when `shared`.
    */
   captionOf(el: Element, shared?: boolean): string;
+  /** Whether a cell of its own holding only "*" stands between the box's cell and the words before it in its row. */
+  starredCell(el: Element): boolean;
   /**
    * The words just before the holder of boxes that split one answer, as `labelOf` reads them before one box's; "" unless
    * the boxes share a holder that holds no other control.
@@ -1238,6 +1240,16 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     const words = gridWords(cell);
     return joinHeads(words.column, words.row);
   }
+  function starredCell(el: Element): boolean {
+    const cell = gridCellOf(el);
+    if (!isCell(cell)) return false;
+    for (const c of cellsBefore(cell)) {
+      const text = k.textOf(c);
+      if (text === "*") return true;
+      if (c.querySelector(CONTROL) || hasWords(text)) return false;
+    }
+    return false;
+  }
   /** The term of the description the box stands in. */
   function termOf(el: Element, shared: boolean): string {
     const dd = el.parentElement?.closest("dd");
@@ -1382,6 +1394,7 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     gridLabel,
     periodBeside,
     captionOf,
+    starredCell,
     roomOf,
     createForm,
     classToken,

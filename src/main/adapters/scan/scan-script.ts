@@ -258,7 +258,9 @@ export function scanInPage(
         el.hasAttribute("required") ||
         !!el.closest('[aria-required="true"]') ||
         (carrier as HTMLInputElement | null)?.required === true ||
-        (control !== "radio" && label.endsWith("*")),
+        (control !== "radio" && (label.endsWith("*") || caption.endsWith("*"))) ||
+        // Older forms mark a box in a table row by a "*" in a cell of its own between its words and the box.
+        ((control === "text" || control === "select") && s.isNative(el) && s.starredCell(el)),
       options:
         el instanceof HTMLSelectElement
           ? [...el.options].map((o) => ({ value: o.value, text: o.text.trim() }))
