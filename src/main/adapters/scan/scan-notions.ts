@@ -1029,14 +1029,32 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
       const table = cell.closest("table");
       const row = cell.parentElement as HTMLTableRowElement;
       const headColumn = head ? columnOf(head as HTMLTableCellElement) : null;
-      return { row: head ? k.textOf(head) : "", column: table ? columnHead(table, row, columnOf(cell), headColumn) : "" };
+      return { row: head ? headWords(head) : "", column: table ? columnHead(table, row, columnOf(cell), headColumn) : "" };
     }
     const row = cell.parentElement!.closest(GRID_ROW)!;
     const grid = row.closest(GRID)!;
     const cells = gridCells(row);
     const before = cells.slice(0, cells.indexOf(cell)).reverse();
-    const head = k.textOf(rowHead(before));
+    const head = headWords(rowHead(before));
     return { row: head, column: gridColumnHead(grid, row, gridColumnOf(cells, cell), !!head) };
+  }
+  // The words of a help link: "What's this?", "Help", "(?)", "More info", "Why do we ask?".
+  const HELP_LINK = /^[([]?\s*(?:\?|what(?:'|’|\s+i)s\s+(?:this|that)\s*\??|help|info|more info(?:rmation)?|learn more|details|why\b[^?]{0,40}\?)\s*[)\]]?$/i;
+  /**
+   * A row header's words without the help links after them ("Employer What's this?", "SSN Why do we ask?"): they
+   * name nothing, and their words hide the header's own.
+   */
+  function headWords(head: Element | null): string {
+    let text = k.textOf(head);
+    if (!head) return text;
+    for (const link of [...head.querySelectorAll("a")].reverse()) {
+      const words = k.textOf(link);
+      const at = HELP_LINK.test(words) ? text.lastIndexOf(words) : -1;
+      if (at < 0 || hasWords(text.slice(at + words.length))) continue;
+      const before = text.slice(0, at).replace(/[\s([{|\-–—]+$/u, "");
+      if (hasWords(before)) text = before;
+    }
+    return text;
   }
   function cellsBefore(cell: HTMLTableCellElement): Element[] {
     const before: Element[] = [];
