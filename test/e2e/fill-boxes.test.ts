@@ -278,3 +278,38 @@ describe("typing into a box that moves the focus on once full", () => {
     expect(await page.ctx.cdp.evaluate(pageScript(() => (document.getElementById("promo") as HTMLInputElement).value))).toBe("");
   });
 });
+
+describe("typing into boxes whose own rules the browser checks", () => {
+  // Bounds and a step the browser holds a checked form to, the same in a form it doesn't check, and a box whose
+  // script sets its own message on a name it doesn't know.
+  const PAGE = `<!doctype html><html><head><meta charset="utf-8"><script src="/recorder.js"></script></head><body>
+    <form id="checked">
+      <label for="yob">Year of birth</label><input id="yob" name="yob" type="number" min="1900" max="2010">
+      <label for="income">Annual income</label><input id="income" name="income" type="number" min="0" step="1000">
+      <label for="employer">Employer</label><input id="employer" name="employer">
+    </form>
+    <form id="unchecked" novalidate>
+      <label for="spouse-income">Household income</label><input id="spouse-income" name="household" type="number" step="1000">
+    </form>
+    <script>
+      const employer = document.getElementById("employer");
+      employer.addEventListener("blur", () => employer.setCustomValidity(["Initech", "Globex"].includes(employer.value) ? "" : "Pick an employer we know"));
+    </script></body></html>`;
+  beforeEach(() => browser().server.page(FILL_HOST, "/checked-boxes", PAGE));
+
+  it.each([
+    { label: "Year of birth", id: "yob", answer: "2015", result: false, left: ["2015", "2015"], line: 'Year of birth: typed "9999" but the field shows "9999" (type=number)' },
+    { label: "Year of birth", id: "yob", answer: "1990", result: true, left: ["1990"] },
+    { label: "Annual income", id: "income", answer: "85500", result: false, left: ["85500", "85500"], line: 'Annual income: typed "99999" but the field shows "99999" (type=number)' },
+    { label: "Annual income", id: "income", answer: "85000", result: true, left: ["85000"] },
+    // The site's own script decides what a form it sends itself takes.
+    { label: "Household income", id: "spouse-income", answer: "85500", result: true, left: ["85500"] },
+    { label: "Employer", id: "employer", answer: "Acme Tools", result: false, left: Array(3).fill("Acme Tools"), line: 'Employer: typed "aaaa aaaaa" but the field shows "aaaa aaaaa" (no input hints)' },
+    { label: "Employer", id: "employer", answer: "Initech", result: true, left: ["Initech"] },
+  ])("$label ← $answer", async ({ label, id, answer, result, left, line }) => {
+    const page = await openFillPage(browser(), "checked-boxes");
+    const { field, fields } = await page.field(label);
+    expect(await applyAnswer(page.ctx, field, fields, text(answer))).toBe(result);
+    expect({ left: leftWith(await page.received(), id), lines: page.lines }).toEqual({ left, lines: line ? [line] : [] });
+  });
+});

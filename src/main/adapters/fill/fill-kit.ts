@@ -10,8 +10,16 @@ export interface FillKit extends PageKit {
   element(selector: string): Element;
   /** Rendered, and its computed visibility isn't "hidden". */
   shown(el: Element): boolean;
-  /** The site flags it invalid: aria-invalid "true", a state attribute "error", or a value its pattern refuses. */
+  /**
+   * The site flags it invalid: aria-invalid "true", a state attribute "error", a message its script set on it
+   * (setCustomValidity), or a value the box's own rules refuse (`refusesValue`).
+   */
   flagged(el: Element | null): boolean;
+  /**
+   * The box's own rules refuse its value, as the browser would when its form is sent: its pattern, and, in a form
+   * the browser checks, its min, max, step or type.
+   */
+  refusesValue(el: Element): boolean;
   /** Lower-cased, every character but a to z and 0 to 9 removed. */
   squash(text: string): string;
   /**
@@ -37,11 +45,19 @@ export function fillKit(k: PageKit): FillKit {
   function shown(el: Element): boolean {
     return k.boxed(el) && getComputedStyle(el).visibility !== "hidden";
   }
+  function refusesValue(el: Element): boolean {
+    if (!(el instanceof HTMLInputElement)) return false;
+    const v = el.validity;
+    // A box's own pattern is the site's word on its format, whether or not its script repeats it.
+    if (v.patternMismatch) return true;
+    // Its bounds and step stop only a form the browser checks: a novalidate form sends what the site's script allows.
+    const checked = el.form !== null && !el.form.noValidate;
+    return checked && (v.rangeOverflow || v.rangeUnderflow || v.stepMismatch || v.typeMismatch);
+  }
   function flagged(el: Element | null): boolean {
     if (!el) return false;
-    // A box's own pattern is the site's word on its format, whether or not its script repeats it.
-    const mismatch = el instanceof HTMLInputElement && el.validity.patternMismatch;
-    return mismatch || el.getAttribute("aria-invalid") === "true" || el.getAttribute("state") === "error";
+    const custom = el instanceof HTMLInputElement && el.validity.customError;
+    return custom || refusesValue(el) || el.getAttribute("aria-invalid") === "true" || el.getAttribute("state") === "error";
   }
   function squash(text: string): string {
     return text.toLowerCase().replace(/[^a-z0-9]/g, "");
@@ -86,7 +102,7 @@ export function fillKit(k: PageKit): FillKit {
     el.dispatchEvent(new Event("input", { bubbles: true, composed: true }));
     el.dispatchEvent(new Event("change", { bubbles: true }));
   }
-  return { ...k, query, element, shown, flagged, squash, optionText, innermost, setNative };
+  return { ...k, query, element, shown, flagged, refusesValue, squash, optionText, innermost, setNative };
 }
 
 /** The prelude of the fillers' page scripts. */

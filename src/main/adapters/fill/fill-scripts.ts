@@ -30,21 +30,25 @@ export function invalidNow(k: FillKit, selector: string): boolean {
   return k.query(selector)?.getAttribute("aria-invalid") === "true";
 }
 
-/** A box before typing: its maximum length (-1 when it has none or is no input) and whether aria-invalid is "true". */
+/**
+ * A box before typing: its maximum length (-1 when it has none or is no input) and whether aria-invalid is "true"
+ * or the site's script has set a message on it.
+ */
 export function boxFacts(k: FillKit, selector: string): { maxLength: number; invalid: boolean } {
   const el = k.element(selector);
   const maxLength = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el.maxLength : -1;
-  return { maxLength, invalid: el.getAttribute("aria-invalid") === "true" };
+  const custom = el instanceof HTMLInputElement && el.validity.customError;
+  return { maxLength, invalid: el.getAttribute("aria-invalid") === "true" || custom };
 }
 
 /**
- * The box's value read back after typing, and whether it shows the text as it was typed while its own pattern refuses
+ * The box's value read back after typing, and whether it shows the text as it was typed while its own rules refuse
  * it: a verdict of the value alone. Fails as `valueOf` does.
  */
 export function typedValue(k: FillKit, selector: string, typed: string): { value: string; refused: boolean } {
   const el = k.element(selector);
   const value = typeof (el as HTMLInputElement).value === "string" ? (el as HTMLInputElement).value : "";
-  return { value, refused: el instanceof HTMLInputElement && value === typed && el.validity.patternMismatch };
+  return { value, refused: value === typed && k.refusesValue(el) };
 }
 
 /** What a box says of the input it wants: its type, inputmode, maxlength, pattern and placeholder, those set. */
