@@ -313,3 +313,36 @@ describe("typing into boxes whose own rules the browser checks", () => {
     expect({ left: leftWith(await page.received(), id), lines: page.lines }).toEqual({ left, lines: line ? [line] : [] });
   });
 });
+
+describe("typing a number into a box too short for its digits", () => {
+  const PAGE = `<!doctype html><html><head><meta charset="utf-8"><script src="/recorder.js"></script></head><body><form>
+    <label for="ssn">SSN</label><input id="ssn" name="ssn" maxlength="4" inputmode="numeric">
+    <label for="phone">Phone</label><input id="phone" name="phone" type="tel" maxlength="7">
+    <label for="ssn9">Social security number</label><input id="ssn9" name="ssn9" maxlength="9">
+    <label for="value">Home value</label><input id="value" name="value" type="number" maxlength="4">
+    </form></body></html>`;
+  beforeEach(() => browser().server.page(FILL_HOST, "/short-boxes", PAGE));
+
+  it.each([
+    { label: "SSN", id: "ssn", answer: "123456789", line: "SSN: the box takes 4 characters, too few for the 9 digits of your answer, so nothing was typed" },
+    { label: "Phone", id: "phone", answer: "(555) 123-4567", line: "Phone: the box takes 7 characters, too few for the 10 digits of your answer, so nothing was typed" },
+  ])("leaves $label empty with no key of $answer sent", async ({ label, id, answer, line }) => {
+    const page = await openFillPage(browser(), "short-boxes");
+    const { field, fields } = await page.field(label);
+    expect(await applyAnswer(page.ctx, field, fields, text(answer))).toBe(false);
+    expect(page.lines).toEqual([line]);
+    expect((await page.received()).filter((r) => r.id === id)).toEqual([]);
+    expect(await page.ctx.cdp.evaluate(pageScript((box: string) => (document.getElementById(box) as HTMLInputElement).value, id))).toBe("");
+  });
+
+  // A box with room once the separators are dropped, and a number box, whose maxlength the browser ignores.
+  it.each([
+    { label: "Social security number", id: "ssn9", answer: "123-45-6789", left: "123456789" },
+    { label: "Home value", id: "value", answer: "350000", left: "350000" },
+  ])("types $answer into $label", async ({ label, id, answer, left }) => {
+    const page = await openFillPage(browser(), "short-boxes");
+    const { field, fields } = await page.field(label);
+    expect(await applyAnswer(page.ctx, field, fields, text(answer))).toBe(true);
+    expect(leftWith(await page.received(), id).at(-1)).toBe(left);
+  });
+});

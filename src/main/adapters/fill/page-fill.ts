@@ -21,11 +21,14 @@ import { ACCOUNT_ESSENTIALS, planFor, siteQuestionFor } from "./field-plans.js";
 import { fieldKey, fieldName } from "./field-names.js";
 import { isAnswered, quoted } from "./field-words.js";
 import type { FillContext } from "./fill-context.js";
+import { fillScript } from "./fill-kit.js";
+import { boxFacts } from "./fill-scripts.js";
 import { FILL_WAITS } from "./fill-waits.js";
 import { boxState, matchCount } from "./page-fill-scripts.js";
 import { siteMessage, takeSuggestedUsername } from "./site-reactions.js";
 import { isChecked, isSavedPassword, readValue } from "./read-back.js";
 import { askedQuestion, type AskedQuestion } from "./site-question-listing.js";
+import { tooShortFor } from "./typing.js";
 import type { StepRules } from "./step-rules.js";
 import { waitForSettledPage } from "./step-waits.js";
 
@@ -113,7 +116,7 @@ function wordsOf(error: unknown): string {
  * Whether a field that did not take is worth answering once more: the site replaced its element, or a text box kept
  * nothing typed into it.
  */
-export async function worthAnotherTry(ctx: FillContext, field: PageField, redact: Redact): Promise<boolean> {
+export async function worthAnotherTry(ctx: FillContext, field: PageField, redact: Redact, answer: Answer): Promise<boolean> {
   const state = await ctx.cdp.evaluate(deepScript(boxState, sel(field.qmId)));
   const name = fieldName(field, redact);
   if (state === "gone") {
@@ -121,6 +124,11 @@ export async function worthAnotherTry(ctx: FillContext, field: PageField, redact
     return true;
   }
   if (state === "empty" && field.control === "text" && !field.custom) {
+    // A number the box is too short for was never typed, and never will be.
+    const typedAsIs = answer.kind === "text" && (isSavedPassword(ctx, answer.text) || answer.text === ctx.profile.username);
+    if (answer.kind === "text" && !typedAsIs && tooShortFor(answer.text, (await ctx.cdp.evaluate(fillScript(boxFacts, sel(field.qmId)))).maxLength, field.inputType)) {
+      return false;
+    }
     ctx.log(msg("{field}: the box kept nothing typed into it, trying again", { field: name }));
     return true;
   }
@@ -341,7 +349,7 @@ export async function fillPage(
       }
       return true;
     }
-    if (!retried.has(key) && (await worthAnotherTry(ctx, field, redact))) {
+    if (!retried.has(key) && (await worthAnotherTry(ctx, field, redact, answer))) {
       retried.add(key);
       seen.delete(key);
       recognised--;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { attemptsFor } from "./typing.js";
+import { attemptsFor, tooShortFor } from "./typing.js";
 
 const brief = (text: string, inputType: string, exact = false) =>
   attemptsFor(text, inputType, exact).map((a) => `${a.text} ${a.how.keyByKey ? (a.how.keyDelayMs ? "slowly" : "keyed") : "inserted"}`);
@@ -16,5 +16,18 @@ describe("the typing attempts", () => {
     ["digits of no usual length", "12345", "text", false, ["12345 inserted", "12345 keyed", "12345 slowly"]],
   ])("%s", (_name, text, inputType, exact, attempts) => {
     expect(brief(text, inputType, exact)).toEqual(attempts);
+  });
+});
+
+describe("a box too short for a number", () => {
+  it.each([
+    ["an SSN in a box of 4", "123456789", 4, "text", true],
+    ["a phone with separators in a tel box of 7", "(555) 123-4567", 7, "tel", true],
+    ["an SSN with hyphens in a box of 9, its digits fitting", "123-45-6789", 9, "text", false],
+    ["a number in a box without a maximum length", "123456789", -1, "text", false],
+    ["a street, which is no number", "123 Main St", 3, "text", false],
+    ["a home's value in a number box, which ignores its maxlength", "350000", 4, "number", false],
+  ])("%s", (_name, text, maxLength, inputType, short) => {
+    expect(tooShortFor(text, maxLength, inputType)).toBe(short);
   });
 });

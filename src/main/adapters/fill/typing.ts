@@ -24,6 +24,8 @@ export const DATE_PART_BOX = /^(?:day|month|year|dd|mm|yy|yyyy)$/i;
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 const ISO_MONTH = /^\d{4}-\d{2}$/;
+/** Boxes whose maxlength the browser doesn't hold them to. */
+const IGNORES_MAX_LENGTH = /^(?:number|date|month|week|time|datetime-local|range|color)$/;
 
 export type TextAnswer = Extract<Answer, { kind: "text" }>;
 
@@ -54,6 +56,16 @@ export function attemptsFor(text: string, inputType: string, exact: boolean): At
   if (!onlyDigits && /[0-9]/.test(text) && !/\p{L}/u.test(text)) attempts.push({ text: digits(text), how: KEYED });
   if (onlyDigits) for (const form of FORMATS[text.length] ?? []) attempts.push({ text: form(text), how: KEYED });
   return attempts;
+}
+
+/**
+ * Whether a box of the maximum length (-1 for none) is too short for even the digits alone of a number: cut to the
+ * box's first characters it is another number (an SSN's first four in a box for its last four), and its keys leave
+ * part of it where it wasn't asked, so it isn't typed. A number box, like a date's, takes no notice of its maxlength.
+ */
+export function tooShortFor(text: string, maxLength: number, inputType: string): boolean {
+  if (IGNORES_MAX_LENGTH.test(inputType)) return false;
+  return maxLength >= 0 && /[0-9]/.test(text) && !/\p{L}/u.test(text) && digits(text).length > maxLength;
 }
 
 /** The value of a box's own list that the answer picks, or its text where none does. */
@@ -92,6 +104,11 @@ export async function typeAnswer(ctx: FillContext, field: PageField, answer: Tex
   }
 
   const { maxLength, invalid } = await cdp.evaluate(fillScript(boxFacts, box));
+  if (!exact && tooShortFor(text, maxLength, field.inputType)) {
+    const count = digits(text).length;
+    ctx.log(msg("{field}: the box takes {max} characters, too few for the {count} digits of your answer, so nothing was typed", { field: field.label, max: maxLength, count }));
+    return false;
+  }
   // The flag stood before this answer was typed: on an empty box, or on the saved password the site turned down,
   // whose flag many sites keep until the form is sent again.
   const flaggedBefore = invalid && (field.value === "" || password);
