@@ -375,6 +375,16 @@ describe("a password the site turns down", () => {
     ]);
   });
 
+  it("hides the password boxes a show toggle left in clear and types the password there, never into the hint or a box only kept from autofill", async () => {
+    restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
+    const run = await openLoopPage(browser(), "sign-up-shown", { profile: sampleProfile({ accountPassword: "correct-horse-9" }) });
+    expect(await fillSteps(run.ctx, { next: /^next$/i, submit: /^sign up$/i, signUp: true })).toBe("submitted");
+    expect(gallery.postedForms.map((form) => [form.get("user[password]"), form.get("user[pw2]"), form.get("user[hint]"), form.get("types")])).toEqual([
+      ["correct-horse-9", "correct-horse-9", "", "password,password,text,text"],
+    ]);
+    expect(gallery.postedForms[0]!.get("user[nickname]")).not.toBe("correct-horse-9");
+  });
+
   it("tells the run the account has the user's own password when the user sends the form from the panel after the site turned the saved one down", async () => {
     restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
     gallery.postedPasswordError = (password) => (password.includes("!") ? "" : '<span class="error">Password must include a special character (!)</span>');

@@ -19,13 +19,13 @@ import type { PageShape, RunContext, SubmitDecision } from "../run-context.js";
 import { sel } from "../scan/field-ids.js";
 import { scanPage, scanStep } from "../scan/page-scan.js";
 import type { Cdp } from "../driver/cdp.js";
-import type { PageButton, PageScan } from "../scan/page-scan-types.js";
+import type { PageButton, PageField, PageScan } from "../scan/page-scan-types.js";
 import type { StepOutcome } from "../site-adapter.js";
 import { createStep, existsLine } from "./create-step.js";
 import { STEP_HAND_OFFS } from "./hand-offs.js";
 import { submitPrequal, testRunStopsAt } from "./prequal-submit.js";
 import { withUsername } from "../questions/passwords.js";
-import { anyStillShown, isShown, loadedAt, modalOverForm, scanNamed, showsPasswordBox } from "./step-page.js";
+import { anyStillShown, hideShownPasswords, isShown, loadedAt, modalOverForm, scanNamed, showsPasswordBox } from "./step-page.js";
 import {
   ACCOUNT_WALL,
   DEFAULT_RESULTS_PAGE,
@@ -100,6 +100,19 @@ function record(walk: Walk, shape: PageShape): void {
   walk.ctx.recordPage?.(shape);
 }
 
+/**
+ * A sign-up's password boxes that a show toggle left in clear, hidden again: text boxes that would ask for the
+ * account password were they password boxes, and that the site names a password's (the hint beside them stays).
+ */
+function hidePasswordsInClear(walk: Walk, scan: PageScan): Promise<number> {
+  const asPassword = (f: PageField): PageField => (f.control === "text" && f.inputType === "text" ? { ...f, inputType: "password" } : f);
+  const fields = scan.fields.map(asPassword);
+  const ids = scan.fields
+    .filter((f, i) => f !== fields[i] && planFor(fields[i]!, walk.ctx, walk.rules, false, walk.redact, fields).question === "accountPassword")
+    .map((f) => f.qmId);
+  return hideShownPasswords(walk.ctx.cdp, ids);
+}
+
 /** One pass over the page showing now: an outcome, or null when the next pass should look again. */
 async function onePass(walk: Walk): Promise<StepOutcome | null> {
   const { rules, redact } = walk;
@@ -114,6 +127,7 @@ async function onePass(walk: Walk): Promise<StepOutcome | null> {
     await rules.beforePage(walk.ctx, scan);
     scan = await scanPage(cdp, rules.form);
   }
+  if (rules.signUp && (await hidePasswordsInClear(walk, scan)) > 0) scan = await scanPage(cdp, rules.form);
   const seenAt = Date.now();
   const page = walk.page;
   const log = (line: string) => walk.ctx.log(line);

@@ -232,6 +232,30 @@ export async function buttonNames(cdp: Pick<Cdp, "evaluate">, id: string): Promi
   return Array.isArray(names) ? names.filter((n): n is string => typeof n === "string") : [];
 }
 
+function hideInClear(d: Deep, selectors: string[]): number {
+  let hidden = 0;
+  for (const selector of selectors) {
+    const box = d.deepOne(selector) as HTMLInputElement | null;
+    if (box === null || box.tagName !== "INPUT" || box.type !== "text") continue;
+    // The site's own word that the box holds a password, whatever it shows now.
+    const named = /(?:^|\s)(?:new|current)-password(?:\s|$)/i.test(box.getAttribute("autocomplete") ?? "") || box.hasAttribute("data-reveal");
+    if (!named) continue;
+    box.type = "password";
+    hidden++;
+  }
+  return hidden;
+}
+
+/**
+ * Turns back into password boxes those of the field ids given that a show toggle left in clear; how many it turned.
+ * Only a password box gets the saved password, and one left in clear would stay empty while the form is sent.
+ */
+export async function hideShownPasswords(cdp: Pick<Cdp, "evaluate">, ids: readonly string[]): Promise<number> {
+  if (ids.length === 0) return 0;
+  const hidden: unknown = await cdp.evaluate(deepScript(hideInClear, ids.map(sel)));
+  return typeof hidden === "number" ? hidden : 0;
+}
+
 /** A scan taken once every button has its text, or after ten more scans 200 ms apart. */
 export async function scanNamed(cdp: Pick<Cdp, "evaluate" | "sleep">, form?: string, newPassword?: string): Promise<PageScan> {
   let scan = await scanPage(cdp, form, newPassword);
