@@ -181,6 +181,13 @@ describe("ruleFromMessage", () => {
     ["Password must be between eight and 64 characters", { minLength: 8, maxLength: 64 }],
     ["Password must be between eight (8) and sixty-four (64) characters", { minLength: 8, maxLength: 64 }],
     ["Password must be 8 (eight) to 64 (sixty-four) characters", { minLength: 8, maxLength: 64 }],
+    // A mix of kinds wants one of each.
+    ["Use 8 or more characters with a mix of letters, numbers & symbols", { minLength: 8, kindsOf: { count: 3, kinds: ["letter", "digit", "special"] } }],
+    ["Password must be a combination of letters and numbers", { kindsOf: { count: 2, kinds: ["letter", "digit"] } }],
+    [
+      "Use a mixture of uppercase letters, lowercase letters, numbers and symbols",
+      { kindsOf: { count: 4, kinds: ["upper", "lower", "digit", "special"] } },
+    ],
     ["Email must be shorter than 60 characters", undefined],
     ["Please fill in this field.", undefined],
   ])("%j", (message, rule) => {
@@ -253,6 +260,8 @@ describe("choosing a saved password", () => {
     // None left holds a special character and three of the kinds; "NoSpecial12" has no special character.
     ["Use at least 3 of: uppercase, lowercase, numbers\u3002Must contain a special character", ["main"], undefined],
     ["Password must be 16 characters or fewer and contain a number", ["main", "no-special"], undefined],
+    ["Use 8 or more characters with a mix of letters, numbers & symbols", ["main"], "long"],
+    ["Use 8 or more characters with a combination of letters and numbers", ["main"], "no-special"],
   ])("%j with %j tried gives %s", (message, tried, variant) => {
     expect(nextPassword(all, tried as SavedPassword["variant"][], message)?.variant).toBe(variant);
   });

@@ -283,6 +283,19 @@ function kindsCount(said: string): { count: number; kinds: CharacterKind[]; clau
   return { count, kinds, clause };
 }
 
+const MIX_KIND =
+  "(?:(?:upper ?case|lower ?case|capital|small) letters?|letters|numbers|digits|numerals|symbols|special characters|punctuation)";
+/** "a mix of letters, numbers & symbols", "a combination of letters and numbers": one of each kind it names. */
+const MIX = new RegExp(`\\b(?:mix|mixture|combination) of (?:both )?${MIX_KIND}(?:(?:,|,? and|,? &|,? plus) ${MIX_KIND})+\\b`);
+
+function mixOf(said: string): { count: number; kinds: CharacterKind[]; clause: string } | undefined {
+  const m = MIX.exec(said);
+  if (!m) return undefined;
+  const clause = m[0];
+  const kinds = KIND_WORDS.filter(([, words]) => words.test(clause)).map(([kind]) => kind);
+  return kinds.length >= 2 ? { count: kinds.length, kinds, clause } : undefined;
+}
+
 const KIND_NAMES: [CharacterKind, string][] = [
   ["digit", "(?:numbers?|digits?)"],
   ["special", SPECIALS],
@@ -403,7 +416,7 @@ export function ruleFromMessage(message: string): PasswordRule | undefined {
     if (maxLength !== undefined) rule.maxLength = maxLength;
   }
 
-  const counted = kindsCount(said) ?? eitherKind(said);
+  const counted = kindsCount(said) ?? eitherKind(said) ?? mixOf(said);
   if (counted) rule.kindsOf = { count: counted.count, kinds: counted.kinds };
   // The kinds named in a count demand none of them alone.
   const rest = counted ? said.replace(counted.clause, " ") : said;
