@@ -119,6 +119,17 @@ describe("filling a page", () => {
     expect(await run.inPage(shown)).toEqual({ values: ["Ada", "Springfield", "IL", "", "ada@example.com"], emptied: { city: 1, occupation: 2 } });
   }, 60_000);
 
+  const branches: [string, Partial<ReturnType<typeof sampleProfile>>, string[]][] = [
+    ["a renter gets the rent box", {}, ["1200", ""]],
+    ["an owner gets the mortgage box", { housingStatus: "own", monthlyHousingPayment: 1500 }, ["", "1500"]],
+  ];
+  it.each(branches)("waits for the box a choice brings a second later, and fills that one alone: %s", async (_who, over, values) => {
+    const run = await openStep(browser(), "revealed-boxes", { profile: sampleProfile(over) });
+    const fill = await fillPage(run.ctx, run.redact, RULES);
+    expect([fill.recognised, fill.filled, fill.unknown, run.lines]).toEqual([3, 3, [], []]);
+    expect(await run.inPage(() => ["rent-amount", "mortgage"].map((id) => (document.getElementById(id) as HTMLInputElement).value))).toEqual(values);
+  }, 60_000);
+
   it("leaves to the user a box that kept something else than the answer it turned down, instead of sending that on", async () => {
     const run = await openStep(browser(), "mangled-boxes");
     const fill = await fillPage(run.ctx, run.redact, RULES);

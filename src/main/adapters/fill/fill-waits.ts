@@ -56,6 +56,11 @@ export const FILL_WAITS = {
   AFTER_OLD_STEP_MS: 4_000,
   /** Between two sweeps over a page, for the page to settle. */
   SWEEP_SETTLE_MS: 4_000,
+  /**
+   * How long a sweep's last choice is given before the page's stillness counts: a site may draw the boxes a choice
+   * brings ("Monthly rent" for Rent) most of a second later.
+   */
+  CHOICE_REACT_MS: 1_000,
 };
 
 export type FillWait = keyof typeof FILL_WAITS;

@@ -210,6 +210,9 @@ function shapeOf(field: PageField, members: readonly PageField[], planned: Field
 
 const isChoice = (field: PageField) => field.control === "select" || field.control === "radio";
 
+/** A control whose answer may show or hide other boxes: a choice, a box to tick, a tile. */
+const reveals = (field: PageField) => isChoice(field) || field.control === "checkbox";
+
 /**
  * Whether a field no longer shows the answer it took: a box or drawn drop-down empty again, a radio group with none
  * ticked, a box the other way round. Native selects have their own rule; tiles and empty answers show nothing.
@@ -264,6 +267,8 @@ export async function fillPage(
   const unticked = new Map<string, PageField>();
   const passwordRefused = { keys: [] as string[], said: "" };
   let usernameTaken: string | null = null;
+  /** When the sweep under way last answered a choice, which may bring boxes of its own; 0 when it answered none. */
+  let choiceAt = 0;
   let recognised = 0;
   let filled = 0;
   const nameOf = (field: PageField) => fieldName(field, redact);
@@ -321,6 +326,7 @@ export async function fillPage(
     let answer: Answer = planned.answer;
     let site: SiteQuestion | undefined = planned.site;
     let took = await tryApply(field, all, answer, ticked);
+    if (reveals(field)) choiceAt = Date.now();
     if (!took && !planned.site && isChoice(field)) {
       const fallback = siteQuestionFor(ctx, field, redact);
       const fallbackAnswer = fallback ? answerOf(fallback, redact) : null;
@@ -328,6 +334,7 @@ export async function fillPage(
         site = fallback;
         answer = fallbackAnswer;
         took = await tryApply(field, all, answer, ticked);
+        choiceAt = Date.now();
       }
     }
     const typedPassword = answer.kind === "text" && isSavedPassword(ctx, answer.text);
@@ -407,6 +414,7 @@ export async function fillPage(
   while (counted < SWEEPS) {
     let redrawn = false;
     let attempts = 0;
+    choiceAt = 0;
     for (const field of scan.fields) {
       const key = fieldKey(field, scan.fields);
       if (seen.has(key)) continue;
@@ -423,6 +431,9 @@ export async function fillPage(
       counted++;
       if (attempts === 0) break;
     }
+    // The page's stillness right after a choice says nothing yet of the boxes the site is about to draw for it.
+    const react = choiceAt + FILL_WAITS.CHOICE_REACT_MS - Date.now();
+    if (choiceAt > 0 && react > 0) await cdp.sleep(react);
     await waitForSettledPage(cdp, undefined, FILL_WAITS.SWEEP_SETTLE_MS, rules.form);
     scan = await scanForFilling(cdp, rules);
     for (const field of scan.fields) {
