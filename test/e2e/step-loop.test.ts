@@ -532,6 +532,31 @@ describe("a step the site doesn't move on from", () => {
   });
 });
 
+describe("a step whose choice brings a box of its own", () => {
+  it("keeps what the user fixed during the hand-off, once, though the step shows more boxes than when it was first scanned", async () => {
+    restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
+    let run: LoopRun | undefined;
+    run = await openLoopPage(browser(), "revealed", {
+      onHandOff: async () => {
+        await run!.ctx.cdp.evaluate(pageScript(() => void ((document.getElementById("zip") as HTMLInputElement).value = "62701")));
+      },
+    });
+    expect(await fillSteps(run.ctx, STEPS)).toBe("results-page");
+    expect(run.ctx.handOffs).toEqual([
+      'The site didn\'t move on. For "ZIP code" it says: We don\'t lend in this ZIP code yet. Fix anything it highlighted, then click Continue in the sidebar.',
+    ]);
+    expect(run.ctx.lines).toEqual([
+      "Page 1: filled 4 of 4 recognised questions",
+      "ZIP code: keeping what you filled in",
+      "Page 1: filled 3 of 3 recognised questions",
+      "Page 2: results are showing, stopping here",
+    ]);
+    expect(run.shapes[0]!.fields.map((f) => f.matched)).toEqual(["firstName", "zip", "housingStatus", "housingPayment"]);
+    // The ZIP code the user typed went with the second Next, not the profile's again.
+    expect(await run.ctx.cdp.evaluate(pageScript(() => (window as unknown as { sent: string[] }).sent))).toEqual(["62704", "62701"]);
+  });
+});
+
 describe("the create step", () => {
   it("hands off a bare 429 as a bot check, and refuses the fourth click on a create page that stays", async () => {
     gallery.createReply = { status: 429, body: "" };

@@ -185,7 +185,7 @@ async function onePass(walk: Walk): Promise<StepOutcome | null> {
   }
 
   const named = await scanNamed(cdp, rules.form, rules.newPassword);
-  const pass: Pass = { step: scan, named, fill, ...passWords(walk.ctx, fill) };
+  const pass: Pass = { step: await asLeft(walk, scan, named, refused), named, fill, ...passWords(walk.ctx, fill) };
   const shape = shapeOf(walk, named, fill.fields);
   const next = named.buttons.find((b) => isNext(rules, b, named));
   const submitShows = named.buttons.some((b) => isSubmit(rules, b, named));
@@ -203,6 +203,20 @@ async function onePass(walk: Walk): Promise<StepOutcome | null> {
   if (rules.signUp && (next || final) && tickedAgain(walk, pass)) return null;
   if (final) return rules.signUp ? createStep(walk, pass) : finalStep(walk, pass);
   return advance(walk, pass, next, seenAt);
+}
+
+/**
+ * The step as filling left it: answers that bring boxes of their own (a rent box for Rent) make it another step by its
+ * signature, the one the user is handed and that comes back after Continue, so its refused keys go with it.
+ */
+async function asLeft(walk: Walk, scan: PageScan, named: PageScan, refused: Set<string>): Promise<PageScan> {
+  if (named.signature === scan.signature) return scan;
+  const now = (await scanStep(walk.ctx.cdp, walk.rules.form)).signature;
+  if (now === scan.signature) return scan;
+  const kept = walk.refused.get(now);
+  if (kept) for (const key of refused) kept.add(key);
+  else walk.refused.set(now, refused);
+  return { ...scan, signature: now };
 }
 
 function filledLine(page: number, filled: number, recognised: number): string {

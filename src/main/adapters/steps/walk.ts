@@ -68,7 +68,7 @@ export function newWalk(ctx: RunContext, rules: StepRules, redact: Redact): Walk
 
 /** One pass's filled page, as its hand-offs and choices need it. */
 export interface Pass {
-  /** The step's scan before filling: its signature names the step. */
+  /** The step's scan before filling, with the signature it shows once filled, which names the step. */
   readonly step: PageScan;
   /** The scan after filling, once its buttons have their texts. */
   readonly named: PageScan;
