@@ -16,5 +16,6 @@ export const FIXED_PAUSES: FillWait[] = [
   "KEY_WALK_MS",
   "DROPDOWN_SETTLE_MS",
   "DROPDOWN_WALK_MS",
+  "CHOICE_REACT_MS",
 ];
 

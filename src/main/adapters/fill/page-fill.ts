@@ -30,7 +30,7 @@ import { isChecked, isSavedPassword, readValue } from "./read-back.js";
 import { askedQuestion, type AskedQuestion } from "./site-question-listing.js";
 import { tooShortFor } from "./typing.js";
 import type { StepRules } from "./step-rules.js";
-import { waitForSettledPage } from "./step-waits.js";
+import { STILL_POLLS, waitForSettledPage } from "./step-waits.js";
 
 /** Sweeps over a page that count, and sweeps cut short by a redrawn page besides them. */
 const SWEEPS = 6;
@@ -431,8 +431,9 @@ export async function fillPage(
       counted++;
       if (attempts === 0) break;
     }
-    // The page's stillness right after a choice says nothing yet of the boxes the site is about to draw for it.
-    const react = choiceAt + FILL_WAITS.CHOICE_REACT_MS - Date.now();
+    // The page's stillness right after a choice says nothing yet of the boxes the site is about to draw for it: the
+    // settling's own polls are made to reach past the choice's time to react, and no further.
+    const react = choiceAt + FILL_WAITS.CHOICE_REACT_MS - STILL_POLLS * FILL_WAITS.STEP_POLL_MS - Date.now();
     if (choiceAt > 0 && react > 0) await cdp.sleep(react);
     await waitForSettledPage(cdp, undefined, FILL_WAITS.SWEEP_SETTLE_MS, rules.form);
     scan = await scanForFilling(cdp, rules);

@@ -17,7 +17,8 @@ export type StepDriver = Pick<Cdp, "evaluate" | "sleep">;
 export type AnswerContext = Pick<RunContext, "cdp" | "replies" | "sending">;
 
 /** Polls in a row that must show the same signature as the one before for a page to count as holding still. */
-const STILL_POLLS = 3;
+/** Polls in a row that must agree for a page to count as still. */
+export const STILL_POLLS = 3;
 
 /** Methods of requests that only read. */
 const READS = new Set(["GET", "HEAD", "OPTIONS"]);
