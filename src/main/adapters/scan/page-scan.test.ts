@@ -1219,6 +1219,13 @@ describe("captions of boxes that no label names", () => {
       `<div role=grid><div role=row><div role=columnheader>Name</div></div><div role=row><div role=gridcell><input name=a></div></div><div role=row><div role=gridcell><input name=z></div></div></div>`,
       undefined,
     ],
+    ["not a header spanning its column and another box's", table(`<tr><th colspan=2>Name</th></tr><tr><td><input name=a></td><td><input name=z></td></tr>`), undefined],
+    [
+      "not a spanning header over boxes captioned under them",
+      table(`<tr><td colspan=2>Name</td></tr><tr><td><input name=z></td><td><input name=b></td></tr><tr><td>First</td><td>Last</td></tr>`),
+      undefined,
+    ],
+    ["a spanning header over its box and a sign", table(`<tr><th colspan=2>Annual income</th></tr><tr><td>$</td><td><input name=z></td></tr>`), "Annual income"],
     [
       "not a title over the rows' headers too",
       table(`<tr><th colspan=2>Billing address</th></tr><tr><td>Street</td><td><input name=a></td></tr><tr><td>City:</td><td><input name=z></td></tr>`),

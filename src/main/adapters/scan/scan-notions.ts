@@ -1103,6 +1103,8 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
       const at = cellAt(above, column);
       if (at && headColumn !== null && at === cellAt(above, headColumn)) break;
       const text = k.textOf(at);
+      // The nearest words spanning the columns of other boxes too ("Name" over the first's and the last's) name none alone.
+      if (!pieces.length && text && at && at.colSpan > 1 && spansBoxes(row, columnOf(at), at.colSpan)) break;
       const header = above.parentElement?.tagName === "THEAD" || at?.tagName === "TH";
       if (pieces.length && !header) break;
       if (!text) {
@@ -1112,6 +1114,16 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
       pieces.unshift(text);
     }
     return pieces.join(" ");
+  }
+  /** Whether the row holds boxes in more than one cell of the columns from `start`, `span` of them. */
+  function spansBoxes(row: HTMLTableRowElement, start: number, span: number): boolean {
+    let at = 0;
+    let boxes = 0;
+    for (const c of row.cells) {
+      if (at < start + span && start < at + c.colSpan && c.querySelector(CONTROL)) boxes++;
+      at += c.colSpan;
+    }
+    return boxes > 1;
   }
   /** The header cells that the cell's `headers` names: those of its own row, and those over it. */
   function namedHeaders(cell: HTMLTableCellElement): { row: string; column: string } | null {
