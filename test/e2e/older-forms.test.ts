@@ -270,6 +270,24 @@ describe("older checkout and registration forms", () => {
     stop.abort();
   });
 
+  it("gives each box of a name laid out in cells its own part, and neither box under one spanning header the whole name", async () => {
+    const driver = await openDriver(browser());
+    const table =
+      "<table><tr><td>First</td><td>name:</td><td><input name=txtFName></td></tr><tr><td>Last</td><td>name:</td><td><input name=txtLName></td></tr></table>" +
+      "<table><tr><th colspan=2>Name</th></tr><tr><td><input name=n1></td><td><input name=n2></td></tr><tr><td>First</td><td>Last</td></tr></table>";
+    driver.server.page(LENDER, "/cells", `<!doctype html><html><body><form>${table}</form></body></html>`);
+    await driver.cdp.goto(driver.at("/cells"));
+    const { fields } = await scanPage(driver.cdp);
+    const planned = fields.map((f) => [f.name, plan(f, PROFILE).question ?? null, given(plan(f, PROFILE).answer, f)]);
+    expect(planned).toEqual([
+      ["txtFName", "firstName", "Ada"],
+      ["txtLName", "lastName", "Lovelace"],
+      ["n1", null, null],
+      ["n2", null, null],
+    ]);
+    driver.stop.abort();
+  });
+
   it("reads a box's words without making them part of the step's signature", async () => {
     const { cdp } = await opened("checkout");
     const scan = await scanPage(cdp);

@@ -1025,17 +1025,18 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
     if (isCell(cell)) {
       const named = namedHeaders(cell);
       if (named) return named;
-      const head = rowHead(cellsBefore(cell));
+      const before = cellsBefore(cell);
+      const head = rowHead(before);
       const table = cell.closest("table");
       const row = cell.parentElement as HTMLTableRowElement;
       const headColumn = head ? columnOf(head as HTMLTableCellElement) : null;
-      return { row: head ? headWords(head) : "", column: table ? columnHead(table, row, columnOf(cell), headColumn) : "" };
+      return { row: rowWords(before, head), column: table ? columnHead(table, row, columnOf(cell), headColumn) : "" };
     }
     const row = cell.parentElement!.closest(GRID_ROW)!;
     const grid = row.closest(GRID)!;
     const cells = gridCells(row);
     const before = cells.slice(0, cells.indexOf(cell)).reverse();
-    const head = headWords(rowHead(before));
+    const head = rowWords(before, rowHead(before));
     return { row: head, column: gridColumnHead(grid, row, gridColumnOf(cells, cell), !!head) };
   }
   // The words of a help link: "What's this?", "Help", "(?)", "More info", "Why do we ask?".
@@ -1079,6 +1080,22 @@ export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
       return !past || header || i === before.length - 1 ? c : null;
     }
     return null;
+  }
+  /**
+   * The row header's words, with those of the cells of words just before it when no box stands between it and the
+   * box: a label split over cells ("First" | "name:") is read whole, not by its last piece.
+   */
+  function rowWords(before: readonly Element[], head: Element | null): string {
+    const at = head ? before.indexOf(head) : -1;
+    if (at < 0) return "";
+    const pieces = [headWords(head)];
+    if (before.slice(0, at).some((c) => c.querySelector(CONTROL))) return pieces[0]!;
+    for (const c of before.slice(at + 1)) {
+      const text = c.querySelector(CONTROL) ? "" : headWords(c);
+      if (!hasWords(text)) break;
+      pieces.unshift(text);
+    }
+    return pieces.join(" ");
   }
   /** Whether the row holds boxes after words of its own: a row of a grid, headed by its first cell. */
   function headedRow(row: HTMLTableRowElement): boolean {
