@@ -416,6 +416,10 @@ describe("the site's form frame", () => {
       <iframe style="${framing}; width: 400px; height: 300px" src="${server.url(host, "/stacked")}"></iframe></div>`);
     await cdp.goto(at("/padded"));
     const form = cdp.inFrame(/\/stacked$/);
+    // The browser routes a press into a frame of another site by what that frame has drawn: on a loaded machine its
+    // first frame can come after the page's load, and the press then reaches the page around it. The rows test the
+    // point, so the frame is let draw first.
+    await form.evaluate(pageScript(() => new Promise<void>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn())))));
     await form.click("#yes");
     expect(await form.evaluate(pageScript(() => (window as unknown as { got: string[] }).got))).toEqual(["yes"]);
   });
