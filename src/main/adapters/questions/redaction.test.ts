@@ -75,6 +75,12 @@ describe("redactor", () => {
     ['{"dob":"05\\/14\\/1990"} dob=05%2F14%2F1990&d=14%2fMay%2f1990', '{"dob":"<dateOfBirth>"} dob=<dateOfBirth>&d=<dateOfBirth>'],
     ["tel=%2B1%20%28555%29%20123-4567&t=555+123+4567", "tel=<phone>&t=<phone>"],
     ["ssn=123%2045%206789", "ssn=<ssn>"],
+    // A number after an escaped blank or quote, whose last digit stands just before it: "%20", "%27".
+    [
+      "?msg=%27123-45-6789%27%20is%20not%20valid&t=Call%20555-123-4567&l=ending%206789&y=born%201990&at=at%2012%20Analytical%20Road",
+      "?msg=%27<ssn>%27%20is%20not%20valid&t=Call%20<phone>&l=ending%20<ssn>&y=born%20<dateOfBirth>&at=at%20<addressLine1>%20Road",
+    ],
+    ["x%2E9123 45 6789 or 12%2090", "x%2E9123 45 <ssn> or 12%2090"], // a digit of its own still stands next to it
   ])("%j", (text, redacted) => {
     expect(redactor(person())(text)).toBe(redacted);
   });

@@ -84,7 +84,9 @@ interface Pattern {
   bounded?: true;
 }
 
-const NOT_DIGIT_BEFORE = "(?<!\\d)";
+// The digit that ends an escape ("%20", "%27") is no digit of the number after it: "SSN%20123-45-6789".
+const NOT_DIGIT_BEFORE = "(?<!(?<!%[0-9A-Fa-f])\\d)";
+const AFTER_ESCAPE = "(?<=%[0-9A-Fa-f]{2})";
 const NOT_DIGIT_AFTER = "(?!\\d)";
 const WORD_START = "(?<![A-Za-z0-9_])";
 const WORD_END = "(?![A-Za-z0-9_])";
@@ -306,15 +308,18 @@ const DIRECTIONS: Readonly<Record<string, string>> = {
 };
 const HOUSE_DIRECTION_STREET = /^\s*(\d+[A-Za-z]?)\s+([A-Za-z]+)\s+([A-Za-z]{3,})(?![A-Za-z0-9_])/;
 
+/** Where a house number begins: at a word's start, also right after an escape ("at%20123%20Main"). */
+const HOUSE_START = `(?:\\b|${AFTER_ESCAPE})`;
+
 function streetPattern(line: string): Pattern[] {
   const m = HOUSE_AND_STREET.exec(line);
   if (!m) return [];
-  const patterns: Pattern[] = [{ tag: "addressLine1", re: new RegExp(`\\b${m[1]}${BLANKS}${m[2]}\\b`, "gi"), bounded: true }];
+  const patterns: Pattern[] = [{ tag: "addressLine1", re: new RegExp(`${HOUSE_START}${m[1]}${BLANKS}${m[2]}\\b`, "gi"), bounded: true }];
   // "123 North Main Street" as the site standardised it: "123 N MAIN ST".
   const d = HOUSE_DIRECTION_STREET.exec(line);
   const short = d ? DIRECTIONS[d[2]!.toLowerCase()] : undefined;
   if (d && short) {
-    patterns.push({ tag: "addressLine1", re: new RegExp(`\\b${d[1]}${BLANKS}${short}\\.?${BLANKS}${d[3]}\\b`, "gi"), bounded: true });
+    patterns.push({ tag: "addressLine1", re: new RegExp(`${HOUSE_START}${d[1]}${BLANKS}${short}\\.?${BLANKS}${d[3]}\\b`, "gi"), bounded: true });
   }
   return patterns;
 }
