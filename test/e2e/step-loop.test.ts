@@ -44,6 +44,16 @@ describe("results pages", () => {
       [3, "/loop/results-3", 0, ["See offer details"]],
     ]);
   });
+
+  it("records a page whose address names the person with their values tagged, as the page's buttons are", async () => {
+    const path = "/loop/offers/Ada-Lovelace/ada@example.com/5551234567";
+    browser().server.page(LOOP_HOST, path, "<title>Your offers</title><h1>Congratulations! You're pre-approved.</h1><button type=button>See offer details</button>");
+    const run = await openLoopPage(browser(), "results-3");
+    await run.ctx.cdp.goto(browser().server.url(LOOP_HOST, path));
+    expect(await fillSteps(run.ctx, STEPS)).toBe("results-page");
+    const origin = browser().server.url(LOOP_HOST, "/").slice(0, -1);
+    expect(run.shapes.map((s) => s.url)).toEqual([`${origin}/loop/offers/<firstName>-<lastName>/<email>/<phone>`]);
+  });
 });
 
 describe("a newsletter's offer over the form", () => {

@@ -93,7 +93,8 @@ export async function fillSteps(ctx: RunContext, rules: StepRules): Promise<Step
 }
 
 function shapeOf(walk: Walk, scan: PageScan, fields: PageShape["fields"]): PageShape {
-  return { page: walk.page, url: scan.url, fields, buttons: scan.buttons.map((b) => walk.redact(b.text)) };
+  // A site may write the person into its path ("/offers/Ada-Lovelace"), and shapes are kept on disk.
+  return { page: walk.page, url: walk.redact(scan.url), fields, buttons: scan.buttons.map((b) => walk.redact(b.text)) };
 }
 
 function record(walk: Walk, shape: PageShape): void {
