@@ -4,7 +4,7 @@ import type { CdpSession, PageCdpSession } from "../../shell/index.js";
 import { hostOf } from "../../sites/hosts.js";
 import { NETWORK_ENABLE } from "./cdp.js";
 import { replyAddress } from "./log-address.js";
-import { replyKeys, replyMade, replySaid, type SiteReply } from "./site-replies.js";
+import { replyKeys, replyMade, replyWords, type SiteReply } from "./site-replies.js";
 
 export type { SiteReply } from "./site-replies.js";
 
@@ -115,7 +115,7 @@ export function watchReplies(driver: { readonly protocol: CdpSession & Pick<Page
     } catch {
       // The attachment dropped it or the request went away: the reply says nothing.
     }
-    reply.said = replySaid(body, reply.status);
+    Object.assign(reply, replyWords(body, reply.status));
     const keys = replyKeys(body);
     if (keys.length > 0) reply.keys = keys;
     if (replyMade(body, reply.status, reply.url)) reply.made = true;

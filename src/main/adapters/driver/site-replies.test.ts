@@ -49,6 +49,9 @@ describe("readReply", () => {
     expect(said.endsWith(" (...)")).toBe(true);
     expect(said.length).toBeLessThanOrEqual(206);
     expect(said).toMatch(/^word0 word1 .* word\d+ \(\.\.\.\)$/);
+    // Uncut beside it, for a caller that redacts before cutting; a text the cut left whole has none.
+    expect(readReply(json({ message: words }), 400).whole).toBe(words.replace(/\s+/g, " "));
+    expect(readReply(json({ message: "Email  is\ntaken" }), 400)).not.toHaveProperty("whole");
   });
 });
 

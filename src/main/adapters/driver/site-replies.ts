@@ -12,6 +12,8 @@ export interface SiteReply {
   status: number;
   /** What the site said failed, cut; empty when the reply isn't a failure. */
   said: string;
+  /** The same words uncut, when the cut took some: a caller that redacts them does so before cutting. */
+  whole?: string;
   keys?: string[];
   made?: true;
 }
@@ -19,6 +21,8 @@ export interface SiteReply {
 export interface ReadReply {
   failed: boolean;
   said: string;
+  /** `said` before it was cut (white space made one blank), when the cut took some. */
+  whole?: string;
   /** The parsed body, when it is JSON. */
   json?: unknown;
 }
@@ -63,12 +67,22 @@ const MARKUP = /[{}<>]/;
 const LETTER = /\p{L}/u;
 
 /** Blanks made one and trimmed; past 200 characters, cut at a blank and marked " (...)". */
-function cut(text: string): string {
+export function cutSaid(text: string): string {
   const flat = text.replace(/\s+/g, " ").trim();
   if (flat.length <= CUT_AT) return flat;
   const head = flat.slice(0, CUT_AT);
   const blank = head.lastIndexOf(" ");
   return `${blank > 0 ? head.slice(0, blank) : head} (...)`;
+}
+
+/** How much of a reply's words is kept uncut for a caller that redacts them. */
+const WHOLE_MAX = 4_000;
+
+/** The words cut, with the uncut ones beside them when the cut took some. */
+function saying(failed: boolean, text: string, json?: unknown): ReadReply {
+  const cut = cutSaid(text);
+  const flat = text.replace(/\s+/g, " ").trim().slice(0, WHOLE_MAX);
+  return { failed, said: cut, ...(cut !== flat && { whole: flat }), ...(json !== undefined && { json }) };
 }
 
 function parseJson(body: string): { value: unknown } | undefined {
@@ -105,10 +119,10 @@ function titleOf(body: string): string | undefined {
 function readText(body: string, failed: boolean): ReadReply {
   if (!failed) return { failed, said: "" };
   const title = titleOf(body);
-  if (title !== undefined) return { failed, said: cut(title) };
+  if (title !== undefined) return saying(failed, title);
   const trimmed = body.trim();
   const plain = trimmed.length <= BARE_TEXT_MAX && SENTENCE_LIKE.test(trimmed) && !MARKUP.test(trimmed);
-  return { failed, said: plain ? cut(trimmed) : "" };
+  return plain ? saying(failed, trimmed) : { failed, said: "" };
 }
 
 /** Whether a reply's body says it failed, what it said, and its JSON value when it is JSON. */
@@ -118,7 +132,7 @@ export function readReply(body: string, status: number): ReadReply {
   if (!parsed) return readText(body, failedStatus);
   const json = parsed.value;
   if (typeof json !== "object" || json === null) {
-    return { failed: failedStatus, said: failedStatus && typeof json === "string" ? cut(json) : "", json };
+    return failedStatus && typeof json === "string" ? saying(failedStatus, json, json) : { failed: failedStatus, said: "", json };
   }
   let failed = failedStatus;
   const said: string[] = [];
@@ -154,13 +168,20 @@ export function readReply(body: string, status: number): ReadReply {
     if (typeof value === "number" && (lower === "code" || (ERROR_CODE_KEYS.has(lower) && value !== 0))) say(String(value));
   };
   walk(json, "", 0);
-  return { failed, said: cut(said.join("; ")), json };
+  return saying(failed, said.join("; "), json);
 }
 
 /** What a reply said failed; empty text when it didn't fail. */
 export function replySaid(body: string, status: number): string {
   const read = readReply(body, status);
   return read.failed ? read.said : "";
+}
+
+/** What a reply said failed, cut, and uncut when the cut took some; empty when it didn't fail. */
+export function replyWords(body: string, status: number): Pick<SiteReply, "said" | "whole"> {
+  const read = readReply(body, status);
+  if (!read.failed) return { said: "" };
+  return read.whole !== undefined ? { said: read.said, whole: read.whole } : { said: read.said };
 }
 
 /** A JSON object's first 8 keys, a nested object's own first 6 keys in braces after its key. */
@@ -192,19 +213,22 @@ export function replyMade(body: string, status: number, shortAddress: string): b
   });
 }
 
-function telling(reply: SiteReply): string {
+function telling(reply: SiteReply, saidOf: (reply: SiteReply) => string): string {
   const head = `${reply.method} ${reply.url} ${reply.status}`;
-  if (reply.said) return `${head} "${reply.said}"`;
+  if (reply.said) return `${head} "${saidOf(reply)}"`;
   if (reply.keys?.length) return `${head} {${reply.keys.join(",")}}`;
   return head;
 }
 
-/** The last 4 distinct replies (the failed ones when there are any), repeats counted as " x5". */
-export function describeReplies(replies: readonly SiteReply[]): string {
+/**
+ * The last 4 distinct replies (the failed ones when there are any), repeats counted as " x5"; each one's words as
+ * `saidOf` gives them (a caller that redacts them cuts them after).
+ */
+export function describeReplies(replies: readonly SiteReply[], saidOf: (reply: SiteReply) => string = (r) => r.said): string {
   const failed = replies.filter((r) => r.said !== "" || r.status >= FAILURE_STATUS);
   const counts = new Map<string, number>();
   for (const reply of failed.length > 0 ? failed : replies) {
-    const told = telling(reply);
+    const told = telling(reply, saidOf);
     counts.set(told, (counts.get(told) ?? 0) + 1);
   }
   return [...counts]

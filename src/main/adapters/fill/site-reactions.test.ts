@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { pageField } from "../../../../test/page-fields.js";
 import { sampleProfile } from "../../../../test/profile-sample.js";
-import type { SiteReply } from "../driver/site-replies.js";
+import { replyWords, type SiteReply } from "../driver/site-replies.js";
 import { redactor } from "../questions/redaction.js";
 import type { PageField } from "../scan/page-scan-types.js";
 import { drawnInto, passingAlert, repliesSince, type ReplySummary } from "./site-reactions.js";
@@ -60,6 +60,18 @@ describe("repliesSince", () => {
     const summary = await repliesSince(withReplies(replies), 1_000, redact);
     expect(summary).toMatchObject(expected);
     expect(summary.replies).toEqual(replies.filter((r) => r.at >= 1_000));
+  });
+
+  it("redacts a long reply's words before cutting them, so a value the cut falls inside keeps none of its words", async () => {
+    const named = redactor(sampleProfile({ firstName: "Mary Ann" }));
+    // "Mary" ends just before the 200th character, where the reply's words are cut.
+    const message = `${"We could not verify the details given. ".repeat(5).slice(0, 195)}Mary Ann Lovelace, please call us.`;
+    const read = replyWords(JSON.stringify({ error: message }), 422);
+    expect(read.said).toMatch(/Mary \(\.\.\.\)$/);
+    const summary = await repliesSince(withReplies([reply(422, "", read)]), 1_000, named);
+    expect(summary.said).toMatch(/^We could not verify .* \(\.\.\.\)$/);
+    expect(summary.line).toContain(`"${summary.said}"`);
+    expect(`${summary.said} ${summary.line}`).not.toMatch(/Mary|Lovelace/);
   });
 
   it("is empty without a reply watch, and when the watch fails", async () => {

@@ -5,7 +5,7 @@ import { pageCallWith } from "../../shell/index.js";
 import type { Cdp } from "../driver/cdp.js";
 import { withoutEmails } from "../driver/log-address.js";
 import { HOLDS_VALUE, KIT } from "../driver/page-kit.js";
-import { describeReplies, type SiteReply } from "../driver/site-replies.js";
+import { cutSaid, describeReplies, type SiteReply } from "../driver/site-replies.js";
 import { cutAtWord } from "../guards/wordings.js";
 import { clickPastCovers, type CoverDriver } from "../kit/overlays.js";
 import type { RunContext } from "../run-context.js";
@@ -215,12 +215,14 @@ export async function repliesSince(ctx: { cdp: Pick<Cdp, "signal">; replies?: Ru
   try {
     const replies = await ctx.replies(at);
     const clean = (text: string) => withoutEmails(redact(text));
-    const said = [...new Set(replies.map((r) => r.said).filter((s) => s !== ""))].map(clean).join("; ");
+    // Redacted before it is cut, so a value the cut falls inside doesn't keep its first words.
+    const saidOf = (r: SiteReply) => (r.whole !== undefined ? cutSaid(clean(r.whole)) : clean(r.said));
+    const said = [...new Set(replies.filter((r) => r.said !== "").map(saidOf))].join("; ");
     const blocking = replies.find((r) => (r.status === 403 || r.status === 429) && (r.said === "" || BLOCK_REPLY.test(r.said)));
-    const blocked = BOT_REPLY.test(said) ? said : blocking ? (blocking.said ? clean(blocking.said) : `a bare ${blocking.status}`) : "";
+    const blocked = BOT_REPLY.test(said) ? said : blocking ? (blocking.said ? saidOf(blocking) : `a bare ${blocking.status}`) : "";
     const making = replies.find((r) => r.made);
     return {
-      line: replies.length ? clean(describeReplies(replies)) : "",
+      line: replies.length ? clean(describeReplies(replies, saidOf)) : "",
       said,
       replies,
       blocked,
