@@ -75,6 +75,11 @@ describe("redactor", () => {
     ['{"dob":"05\\/14\\/1990"} dob=05%2F14%2F1990&d=14%2fMay%2f1990', '{"dob":"<dateOfBirth>"} dob=<dateOfBirth>&d=<dateOfBirth>'],
     ["tel=%2B1%20%28555%29%20123-4567&t=555+123+4567", "tel=<phone>&t=<phone>"],
     ["ssn=123%2045%206789", "ssn=<ssn>"],
+    // A birth date whose blanks and comma an address's query or a form body escapes.
+    [
+      "?dob=May%2014%2C%201990&d=May+14,+1990&o=14th+of+May+1990&n=05%2014%201990&p=5+14+90&m=born%20May%2014",
+      "?dob=<dateOfBirth>&d=<dateOfBirth>&o=<dateOfBirth>&n=<dateOfBirth>&p=<dateOfBirth>&m=born%20<dateOfBirth>",
+    ],
     // A number after an escaped blank or quote, whose last digit stands just before it: "%20", "%27".
     [
       "?msg=%27123-45-6789%27%20is%20not%20valid&t=Call%20555-123-4567&l=ending%206789&y=born%201990&at=at%2012%20Analytical%20Road",
