@@ -204,25 +204,8 @@ describe("the site-outcome queue", () => {
     expect(outcomes.pending()).toBe(0);
   });
 
-  it("counts as sent a batch whose answer said 200 and then never finished", async () => {
-    double.script("POST", "/site-outcomes", fault.stalls({ status: 200, body: { accepted: 1, note: "taken" } }));
-    let answered = false;
-    const api = new ApiClient({ baseUrl: double.url, token: async () => "tok", transport: async (url, init) => fetch(url, init).finally(() => (answered = true)) });
-    const outcomes = service({}, api);
-    outcomes.add("a", null, false, made);
-    const sending = outcomes.flush();
-    await vi.waitUntil(() => answered);
-    advance(SEND_TIMEOUT_MS);
-    await sending;
-    expect(lines).toEqual([]);
-    expect(outcomes.pending()).toBe(0);
-  });
-
-  it.each<{ answer: Answer; line: string; kept: boolean }>([
-    { answer: fault.stalls({ status: 503, body: { error: "unavailable" } }), line: "1 site outcomes not sent (timeout 503), tried again later", kept: true },
-    { answer: fault.stalls({ status: 429, body: { error: "too_many_requests" } }), line: "1 site outcomes not sent (timeout 429), tried again later", kept: true },
-    { answer: fault.stalls({ status: 400, body: { error: "bad_request" } }), line: "1 site outcomes not sent (timeout 400)", kept: false },
-  ])("a batch answered $answer.status whose answer then never finished is kept: $kept", async ({ answer, line, kept }) => {
+  /** One outcome sent to a backend whose answer begins as given and then never finishes, past the send's limit. */
+  async function sentToStall(answer: Answer) {
     double.script("POST", "/site-outcomes", answer);
     let answered = false;
     const api = new ApiClient({ baseUrl: double.url, token: async () => "tok", transport: async (url, init) => fetch(url, init).finally(() => (answered = true)) });
@@ -232,6 +215,21 @@ describe("the site-outcome queue", () => {
     await vi.waitUntil(() => answered);
     advance(SEND_TIMEOUT_MS);
     await sending;
+    return outcomes;
+  }
+
+  it("counts as sent a batch whose answer said 200 and then never finished", async () => {
+    const outcomes = await sentToStall(fault.stalls({ status: 200, body: { accepted: 1, note: "taken" } }));
+    expect(lines).toEqual([]);
+    expect(outcomes.pending()).toBe(0);
+  });
+
+  it.each<{ answer: Answer; line: string; kept: boolean }>([
+    { answer: fault.stalls({ status: 503, body: { error: "unavailable" } }), line: "1 site outcomes not sent (timeout 503), tried again later", kept: true },
+    { answer: fault.stalls({ status: 429, body: { error: "too_many_requests" } }), line: "1 site outcomes not sent (timeout 429), tried again later", kept: true },
+    { answer: fault.stalls({ status: 400, body: { error: "bad_request" } }), line: "1 site outcomes not sent (timeout 400)", kept: false },
+  ])("a batch answered $answer.status whose answer then never finished is kept: $kept", async ({ answer, line, kept }) => {
+    const outcomes = await sentToStall(answer);
     expect(lines).toEqual([line]);
     expect(outcomes.pending()).toBe(kept ? 1 : 0);
     advance(RETRY_MS[0]);
