@@ -1124,6 +1124,13 @@ describe("tiles and buttons", () => {
     ["a dropdown is a field, not a button", `<button aria-haspopup=listbox aria-label=State>Ohio</button><button>Next</button>`, ["Next"]],
     ["a value or aria-label when there are no words", `<input type=submit value=Apply><button aria-label=Close></button>`, ["Apply", "Close"]],
     ["an image that submits, by its alternative text or title", `<input type=image src="data:," alt="Submit application"><input type=image src="data:," title=Next>`, ["Submit application", "Next"]],
+    [
+      "a button drawn as a picture alone, by the words it points to, its picture's alternative text or its title",
+      `<span id=nx>Next</span><button aria-labelledby=nx><svg width=20 height=20><path d="M5 10h10"/></svg></button>
+      <button><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" width=20 height=20 alt=Continue></button>
+      <button><svg aria-label="Go on" width=20 height=20></svg></button><button title=Submit><svg width=20 height=20></svg></button>`,
+      ["Next", "Continue", "Go on", "Submit"],
+    ],
   ])("%s", async (_, body, texts) => {
     expect((await scanHtml(body)).buttons.map((b) => b.text)).toEqual(texts);
   });

@@ -456,6 +456,13 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
 
   // Buttons.
   const OFF_CLASSES = ["disabled", "is-disabled"];
+  // A button drawn as a picture alone (an arrow) says its words as a screen reader reads them: by the words it points
+  // to, its picture's alternative text, or its title.
+  const PICTURED = 'img[alt], svg[aria-label], [role="img" i][aria-label]';
+  function namedOtherwise(el: Element): string {
+    const pictured = [...el.querySelectorAll(PICTURED)].map((p) => (p.getAttribute("alt") ?? p.getAttribute("aria-label") ?? "").trim()).filter(Boolean);
+    return n.labelledBy(el, false) || pictured.join(" ") || (el.getAttribute("title") ?? "");
+  }
   function collectButtons(styled: Element[], reachable: (el: Element) => boolean): PageButton[] {
     const out: PageButton[] = [];
     // An image that submits, as older forms draw their buttons, is one too: its words are its alternative text.
@@ -466,7 +473,14 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       if (style.opacity === "0") continue;
       if (el.getAttribute("aria-hidden") === "true" && style.pointerEvents === "none") continue;
       const image = n.typeOf(el) === "image";
-      let text = (textOnce(el) || (el as HTMLInputElement).value || el.getAttribute("aria-label") || (image && (el.getAttribute("alt") || el.getAttribute("title"))) || n.generatedText(el))
+      let text = (
+        textOnce(el) ||
+        (el as HTMLInputElement).value ||
+        el.getAttribute("aria-label") ||
+        (image && (el.getAttribute("alt") || el.getAttribute("title"))) ||
+        n.generatedText(el) ||
+        namedOtherwise(el)
+      )
         .toString()
         .trim();
       const half = (text.length - 1) / 2;
