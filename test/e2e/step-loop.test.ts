@@ -104,6 +104,15 @@ describe("a partner's offer over the form whose No thanks and cross take the pag
   });
 });
 
+describe("a partner's banner above the form with a Next of its own", () => {
+  it("is passed over: the form's own Next is clicked and the walk stays on the lender's site", async () => {
+    const run = await openLoopPage(browser(), "partner-next");
+    expect(await fillSteps(run.ctx, STEPS)).toBe("results-page");
+    const at = new URL(run.ctx.cdp.url());
+    expect([at.hostname, at.pathname, at.searchParams.get("first")]).toEqual([LOOP_HOST, "/loop/results-3", "Ada"]);
+  });
+});
+
 describe("an offer over the form whose cross closes nothing", () => {
   it("is handed to the user as a pop-up covering the form once its cross did nothing, never said to be closed, and the walk goes on from where they leave it", async () => {
     const run = await openLoopPage(browser(), "stuck-offer", {

@@ -25,7 +25,7 @@ import { createStep, existsLine } from "./create-step.js";
 import { STEP_HAND_OFFS } from "./hand-offs.js";
 import { submitPrequal, testRunStopsAt } from "./prequal-submit.js";
 import { withUsername } from "../questions/passwords.js";
-import { anyStillShown, hideShownPasswords, isShown, loadedAt, modalOverForm, scanNamed, showsPasswordBox } from "./step-page.js";
+import { anyStillShown, hideShownPasswords, isShown, leadsOffSite, loadedAt, modalOverForm, scanNamed, showsPasswordBox } from "./step-page.js";
 import {
   ACCOUNT_WALL,
   DEFAULT_RESULTS_PAGE,
@@ -188,7 +188,7 @@ async function onePass(walk: Walk): Promise<StepOutcome | null> {
   const named = await scanNamed(cdp, rules.form, rules.newPassword);
   const pass: Pass = { step: await asLeft(walk, scan, named, refused), named, fill, ...passWords(walk.ctx, fill) };
   const shape = shapeOf(walk, named, fill.fields);
-  const next = named.buttons.find((b) => isNext(rules, b, named));
+  const next = await nextButton(cdp, rules, named);
   const submitShows = named.buttons.some((b) => isSubmit(rules, b, named));
 
   if (!rules.signUp && !next && !submitShows && walk.handedOff !== signature && (await showsWall(walk, named))) {
@@ -218,6 +218,17 @@ async function asLeft(walk: Walk, scan: PageScan, named: PageScan, refused: Set<
   if (kept) for (const key of refused) kept.add(key);
   else walk.refused.set(now, refused);
   return { ...scan, signature: now };
+}
+
+/**
+ * The step's Next: the first Next button, passing over one that leads to another site's page (an ad's or a partner's
+ * "Next" beside the form's own) while another shows.
+ */
+async function nextButton(cdp: Cdp, rules: StepRules, named: PageScan): Promise<PageButton | undefined> {
+  const nexts = named.buttons.filter((b) => isNext(rules, b, named));
+  if (nexts.length < 2) return nexts[0];
+  for (const b of nexts) if (!(await leadsOffSite(cdp, b.qmId))) return b;
+  return nexts[0];
 }
 
 function filledLine(page: number, filled: number, recognised: number): string {

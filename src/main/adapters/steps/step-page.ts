@@ -82,6 +82,22 @@ export async function isShown(cdp: Pick<Cdp, "evaluate" | "signal">, selector: s
   }
 }
 
+function offSite(d: Deep, selector: string): boolean {
+  const link = d.deepOne(selector)?.closest("a[href]");
+  if (!(link instanceof HTMLAnchorElement) || !/^https?:$/.test(link.protocol)) return false;
+  return link.hostname !== location.hostname;
+}
+
+/** Whether the element is, or lies inside, a link to another site's page (an ad's or a partner's); false when the page can't say. */
+export async function leadsOffSite(cdp: Pick<Cdp, "evaluate" | "signal">, id: string): Promise<boolean> {
+  try {
+    return (await cdp.evaluate(deepScript(offSite, sel(id)))) === true;
+  } catch {
+    checkStop(cdp.signal);
+    return false;
+  }
+}
+
 function passwordBox(d: Deep): boolean {
   return d.deepAll('input[type="password" i]').some((el) => {
     if (el.getClientRects().length === 0) return false;
