@@ -113,6 +113,15 @@ describe("a partner's banner above the form with a Next of its own", () => {
   });
 });
 
+describe("a copy of the form's Next kept out of sight before the page's start", () => {
+  it("is passed over for the form's own Next, clicked as any button, with nothing said to cover it", async () => {
+    const run = await openLoopPage(browser(), "next-copy");
+    expect(await fillSteps(run.ctx, STEPS)).toBe("results-page");
+    expect(run.ctx.lines).toEqual(["Page 1: filled 1 of 1 recognised question", "Page 2: results are showing, stopping here"]);
+    expect(new URL(run.ctx.cdp.url()).searchParams.get("via")).toBe("form");
+  });
+});
+
 describe("an offer over the form whose cross closes nothing", () => {
   it("is handed to the user as a pop-up covering the form once its cross did nothing, never said to be closed, and the walk goes on from where they leave it", async () => {
     const run = await openLoopPage(browser(), "stuck-offer", {

@@ -98,6 +98,26 @@ export async function leadsOffSite(cdp: Pick<Cdp, "evaluate" | "signal">, id: st
   }
 }
 
+function beforeStart(d: Deep, selector: string): boolean {
+  const el = d.deepOne(selector);
+  if (!el) return false;
+  const box = el.getBoundingClientRect();
+  return box.right + scrollX <= 0 || box.bottom + scrollY <= 0;
+}
+
+/**
+ * Whether the element lies wholly above or before the page's start, where no scrolling brings it into view (a copy
+ * of a button kept out of sight for the Enter key); false when the page can't say.
+ */
+export async function outOfReach(cdp: Pick<Cdp, "evaluate" | "signal">, id: string): Promise<boolean> {
+  try {
+    return (await cdp.evaluate(deepScript(beforeStart, sel(id)))) === true;
+  } catch {
+    checkStop(cdp.signal);
+    return false;
+  }
+}
+
 function passwordBox(d: Deep): boolean {
   return d.deepAll('input[type="password" i]').some((el) => {
     if (el.getClientRects().length === 0) return false;
