@@ -592,6 +592,14 @@ function monthDayText(p: Profile, f: PageField): Answer {
 }
 
 /**
+ * A box for a hint or reminder of the password ("Password hint", "Hint for your password", "password_reminder") asks
+ * other words, which sites keep or mail in the clear; a hint that is help text ("Password hint: 8 or more
+ * characters") is not one.
+ */
+const PASSWORD_HINT =
+  /pass(?:word|code)[ _-]?(?:hint|reminder)(?![a-z])(?!\s*:\s*[^\s|])|\b(?:hint|reminder)(?: phrase| question| word)? (?:for|of|to) (?:your |the |my )?pass(?:word|code)/;
+
+/**
  * A box that asks only some characters of a secret, as banks do ("Characters 2, 4 and 6 of your password", "the 3rd
  * character", "Last 4 of your passcode"): the whole of it typed there would hand over what was never asked.
  */
@@ -851,7 +859,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     unless: /\b(?:wi-?fi|router|modem|hotspot|voice ?mail|carrier(?:['’]s)?|(?:current|previous|prior|old|former|existing|other) (?:(?:service|wireless|internet|phone|cable) )?provider(?:['’]s)?)(?![a-z])/,
     // A name joined by "_" ("password_confirm", "confirm_password") names the password as a word does.
     ask: [/(?<!new-|current-)\bpassword\b/, /^password/, /\bpasscode\b/, /[a-z]password\b/, /(?<![a-z0-9])password_|_password(?![a-z0-9])/],
-    answer: (p, f) => (p.accountPassword && f.inputType === "password" && !SOME_CHARACTERS.test(f.haystack) ? text(p.accountPassword) : null),
+    answer: (p, f) =>
+      p.accountPassword && f.inputType === "password" && !SOME_CHARACTERS.test(f.haystack) && !PASSWORD_HINT.test(f.haystack) ? text(p.accountPassword) : null,
   },
   {
     id: "noMiddleName",

@@ -401,6 +401,15 @@ describe("identity", () => {
       "Create a password of 8 or more characters",
       "Password (first character must be a letter)",
     ].map((label) => ({ field: typed(label, { inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" })),
+    // A hint or reminder of the password asks for other words than the password, which sites keep in the clear.
+    ...["Password hint", "Hint for your password", "Password reminder", "Password hint (optional)", "Reminder phrase for your password"].map(
+      (label) => ({ field: typed(label, { inputType: "password" }), row: "accountPassword", gives: null }),
+    ),
+    { field: typed("", { name: "password_hint", inputType: "password" }), row: "accountPassword", gives: null },
+    { field: typed("", { id: "passwordReminder", inputType: "password" }), row: "accountPassword", gives: null },
+    ...["Password", "Create a password", "Confirm password"].map((label) => ({ field: typed(label, { inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" })),
+    { field: typed("Password hint: use 8 or more characters", { inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
+    { field: typed("Password hint:", { name: "pw_hint", inputType: "password" }), row: "accountPassword", gives: null },
     { field: typed("Password reset security answer", { inputType: "password" }), row: "securityQuestion", gives: "type Byron" },
     // A box for a question of the person's own writing gets no answer; one shown with its question does.
     { field: typed("Security question"), row: "securityQuestion", gives: null },
