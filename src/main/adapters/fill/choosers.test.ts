@@ -90,16 +90,22 @@ describe("a native select's option by ranks", () => {
   // Lists of ranges whose values are their bounds, as insurers send them.
   const MILEAGE: [string, string][] = [["Under 5,000", "5000"], ["5,000 - 9,999", "9999"], ["Over 10,000", "10000"]];
   const BUILT: [string, string][] = [["Before 1950", "1950"], ["1950 - 1979", "1979"], ["1980 or later", "1980"]];
+  const BORN = (last: string): [string, string][] => [["1942", "1942"], ["1941", "1941"], [last, "1940"]];
   it.each([
     ["the figure a range runs below", "Annual mileage", MILEAGE, { vehicleAnnualMiles: 5000 }, undefined],
     ["the figure a range runs above", "Annual mileage", MILEAGE, { vehicleAnnualMiles: 10000 }, undefined],
     ["the year a range comes before", "Year built", BUILT, { homeYearBuilt: 1950 }, undefined],
     ["the year a range begins from", "Year built", BUILT, { homeYearBuilt: 1980 }, "1980 or later"],
+    ["the year a list's end comes prior to", "Birth year", BORN("Prior to 1940"), { dateOfBirth: "1940-05-14" }, undefined],
+    ["the year a list's end comes earlier than", "Birth year", BORN("Earlier than 1940"), { dateOfBirth: "1940-05-14" }, undefined],
+    ["the year a list's end is pre-", "Birth year", BORN("Pre-1940"), { dateOfBirth: "1940-05-14" }, undefined],
+    ["a year before a list's end", "Birth year", BORN("Prior to 1940"), { dateOfBirth: "1939-05-14" }, "Prior to 1940"],
   ] as const)("answers a number on a select of ranges sent as their bounds, never by the bound an option leaves out: %s", (_, label, options, profile, shown) => {
     const opts = options.map(([t, value]) => ({ text: t, value }));
     const field = pageField({ label, control: "select", options: opts });
     const answer = firstRowAsking(QUESTIONS, field)?.answer(sampleProfile(profile), field);
-    if (answer?.kind !== "text") throw new Error(`no text for ${label}`);
+    if (answer?.kind === "choice") return expect(bestSelectOption(choiceMatchers(answer), opts)?.text).toBe(shown);
+    if (answer?.kind !== "text") throw new Error(`no answer for ${label}`);
     expect(optionByText(opts, answer.text)?.text).toBe(shown);
   });
 

@@ -75,8 +75,11 @@ export async function chooseNative(ctx: FillContext, field: PageField, option: P
   return (await readValue(cdp, field.qmId)) === option.value;
 }
 
-/** A figure its words leave out, the bound of a range: "Under 5,000", "Less than $1,000", "Before 1950", "Over 15k". */
-const BOUND_LEFT_OUT = /\b(?:under|less than|fewer than|below|before|over|more than|above|after)\s*\$?\s*$|[<>]\s*\$?\s*$/i;
+/**
+ * A figure its words leave out, the bound of a range: "Under 5,000", "Less than $1,000", "Before 1950", "Prior to
+ * 1940", "Pre-1940", "Over 15k".
+ */
+const BOUND_LEFT_OUT = /\b(?:under|less than|fewer than|below|before|prior to|earlier than|pre-?|over|more than|above|after)\s*\$?\s*$|[<>]\s*\$?\s*$/i;
 
 /**
  * Whether an option's value may stand for it: not a number other than the one its words show. A list counted from 0
