@@ -233,6 +233,8 @@ describe("scrub", () => {
     ["2027-01-01T19:53:26.123Z app 1.2.3 on 10.0.19045.1 with node v20.11.1", "2027-01-01T19:53:26.123Z app 1.2.3 on 10.0.19045.1 with node v20.11.1"],
     ["at f (/app/main.js:1234:56) on :8443 for 54321 and income 85000", "at f (/app/main.js:1234:56) on :8443 for [number] and income [number]"],
     ["a\u0000NUL and a marker \u0000a\u0000 typed", "aNUL and a marker a typed"],
+    ["body dob=03%2F09%2F1987&msg=Call%20415-555-0172&alt=%28415%29%20555%2E0172", "body dob=[date]&msg=Call%20[phone]&alt=[phone]"],
+    ["phone=415%2D555%2D0172&ssn=123%2d45%2d6789&ssn2=123%2045%206789&born=3%2f9%2f87", "phone=[phone]&ssn=[ssn]&ssn2=[ssn]&born=[date]"],
   ])("takes the numbers that can name someone out of %j", (text, scrubbed) => {
     expect(scrub(text, none)).toBe(scrubbed);
   });

@@ -239,12 +239,19 @@ const KEY_LIKE = /(?<![A-Za-z0-9_\-[])[A-Za-z0-9+/_-](?:[A-Za-z0-9+/_-]|<[A-Za-z
 const RUN_TAG = /<[A-Za-z]+>/g;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const HEX = /\b[0-9A-Fa-f]{24,}\b/g;
+// A form body or a logged address escapes the signs between the groups ("415%2D555%2D0172", "03%2F09%2F1987"), and
+// an escape ends a word: the "0" of "Call%20415" stands before the number, not inside it.
+const NUMBER_START = String.raw`(?:\b|(?<=%[0-9A-Fa-f]{2}))`;
 // People also type the number with blanks between its groups: "123 45 6789".
-const SSN = /\b\d{3}([- ])\d{2}\1\d{4}\b/g;
+const SSN = new RegExp(String.raw`${NUMBER_START}\d{3}([- ]|%2[Dd]|%20)\d{2}\1\d{4}\b`, "g");
 const CARD = /\b(?:\d[ -]?){12,18}\d\b/g;
 // Input masks close the area code's bracket with no blank after it: "(555)123-4567".
-const PHONE = /(?:\+?1[\s.-]?)?\(?\b\d{3}(?:\)[\s.-]?|[\s.-])\d{3}[\s.-]\d{4}\b/g;
-const SLASHED_DATE = /\b\d{1,2}\/\d{1,2}\/\d{2,4}\b/g;
+const PHONE_GAP = String.raw`(?:[\s.-]|%2[0DEde])`;
+const PHONE = new RegExp(
+  String.raw`(?:\+?1${PHONE_GAP}?)?(?:\(|%28)?${NUMBER_START}\d{3}(?:(?:\)|%29)${PHONE_GAP}?|${PHONE_GAP})\d{3}${PHONE_GAP}\d{4}\b`,
+  "g",
+);
+const SLASHED_DATE = new RegExp(String.raw`${NUMBER_START}\d{1,2}(?:\/|%2[Ff])\d{1,2}(?:\/|%2[Ff])\d{2,4}\b`, "g");
 const IPV4 = /\b\d{1,3}(?:\.\d{1,3}){3}\b/g;
 /** What the count of digits below never touches: ids, times, versions, ports and a stack's line and column. */
 const SET_ASIDE = [
