@@ -243,10 +243,11 @@ const HEX = /\b[0-9A-Fa-f]{24,}\b/g;
 // an escape ends a word: the "0" of "Call%20415" stands before the number, not inside it.
 const NUMBER_START = String.raw`(?:\b|(?<=%[0-9A-Fa-f]{2}))`;
 // People also type the number with blanks between its groups: "123 45 6789".
-const SSN = new RegExp(String.raw`${NUMBER_START}\d{3}([- ]|%2[Dd]|%20)\d{2}\1\d{4}\b`, "g");
+// A form body writes each blank as "+": "123+45+6789".
+const SSN = new RegExp(String.raw`${NUMBER_START}\d{3}([- +]|%2[Dd]|%20)\d{2}\1\d{4}\b`, "g");
 const CARD = /\b(?:\d[ -]?){12,18}\d\b/g;
 // Input masks close the area code's bracket with no blank after it: "(555)123-4567".
-const PHONE_GAP = String.raw`(?:[\s.-]|%2[0DEde])`;
+const PHONE_GAP = String.raw`(?:[\s.+-]|%2[0DEde])`;
 const PHONE = new RegExp(
   String.raw`(?:\+?1${PHONE_GAP}?)?(?:\(|%28)?${NUMBER_START}\d{3}(?:(?:\)|%29)${PHONE_GAP}?|${PHONE_GAP})\d{3}${PHONE_GAP}\d{4}\b`,
   "g",
