@@ -157,7 +157,7 @@ export class AuthFile {
  * The file's `pools`, or none when it is missing, damaged or holds no such object. A read that failed for a passing
  * reason (EIO, EMFILE, EACCES) throws: the file may hold other pools' sign-ins, and a write must never drop them.
  */
-function poolsIn(file: string): Record<string, unknown> {
+export function poolsIn(file: string): Record<string, unknown> {
   let text: string;
   try {
     text = readFileSync(file, "utf8");

@@ -79,6 +79,7 @@ describe("signedInPools", () => {
     ["pools a list", '{"pools":["a"]}', []],
     ["pools null", '{"pools":null}', []],
     ["two pools", '{"pools":{"us-east-1_A":{},"us-east-1_B":{}}}', ["us-east-1_A", "us-east-1_B"]],
+    ["saved by an editor with a byte order mark", '\uFEFF{\r\n  "pools": {\r\n    "us-east-1_A": "x"\r\n  }\r\n}\r\n', ["us-east-1_A"]],
   ])("%s", (_name, text, pools) => {
     const dir = fresh();
     if (text !== null) writeFileSync(join(dir, "auth.json"), text);
@@ -108,6 +109,7 @@ describe("openDataFolder", () => {
     { name: "a prod build copies a legacy folder of its one pool", environment: "prod", pool: "P", auth: ["P"], folder: "Tallowin", copied: true },
     { name: "a prod build leaves one signed in to two pools", environment: "prod", pool: "P", auth: ["P", "Q"], folder: "Tallowin", copied: false },
     { name: "an unconfigured prod build copies nothing", environment: "prod", pool: null, auth: ["P"], folder: "Tallowin", copied: false },
+    { name: "a prod build copies one whose auth.json an editor saved with a byte order mark", environment: "prod", pool: "P", auth: '\uFEFF{"pools":{"P":"x"}}\r\n', folder: "Tallowin", copied: true },
     { name: "a staging build leaves one whose auth.json is unreadable", environment: "staging", pool: "S", auth: "{", folder: "Tallowin Staging", copied: false },
     { name: "a dev build copies whatever auth.json says", environment: "dev", pool: null, auth: ["P", "Q"], folder: "Tallowin Dev", copied: true },
     { name: "a build of no known environment copies into the dev folder", environment: null, pool: null, folder: "Tallowin Dev", copied: true },

@@ -9,7 +9,6 @@ import {
   lutimesSync,
   mkdirSync,
   readdirSync,
-  readFileSync,
   readlinkSync,
   rmSync,
   statSync,
@@ -18,6 +17,7 @@ import {
 } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { isFolder, renameOver } from "./atomic-files.js";
+import { poolsIn } from "./auth-file.js";
 import { type BackendEnvironment, LEGACY_FOLDER } from "../build-config.js";
 import { alive } from "./locks.js";
 
@@ -49,8 +49,7 @@ export function dataFolderName(product: string, environment: BackendEnvironment 
 /** The user pool ids under which the folder's "auth.json" keeps sign-ins; none when it can't be read. */
 export function signedInPools(folder: string): string[] {
   try {
-    const pools = (JSON.parse(readFileSync(join(folder, "auth.json"), "utf8")) as { pools?: unknown } | null)?.pools;
-    return typeof pools === "object" && pools !== null && !Array.isArray(pools) ? Object.keys(pools) : [];
+    return Object.keys(poolsIn(join(folder, "auth.json")));
   } catch {
     return [];
   }
