@@ -17,7 +17,7 @@ import { cliLog, outputDrained } from "./cli/cli-log.js";
 import { dataFolderName, openDataFolder } from "./store/data-folder.js";
 import { improveSites } from "./store/improve-sites.js";
 import { sharedUpdatesGoing } from "./store/locks.js";
-import { whyNotSaved } from "./store/atomic-files.js";
+import { whyNotOpened, whyNotSaved } from "./store/atomic-files.js";
 import { ledgerLine } from "./cli/export-ledgers.js";
 import { installCaughtLate, installFail, quitting, Refusal, started } from "./fatal-errors.js";
 import { takeInstance } from "./instance-lock.js";
@@ -433,9 +433,6 @@ function scrubProfileValues(run: Launch): void {
   });
 }
 
-/** A disk that takes nothing more: said in the user's words, not the system's ("ENOSPC: no space left on device"). */
-const DISK_REFUSALS = ["ENOSPC", "EDQUOT", "EROFS"];
-
 /** Opens the profile store with no account yet and seals older plaintext; on failure says why and ends the start. */
 async function openSavedProfiles(run: Launch): Promise<boolean> {
   try {
@@ -446,7 +443,7 @@ async function openSavedProfiles(run: Launch): Promise<boolean> {
     for (const sealed of await sealUserData(run.dataFolder, vault(), BUILD === "customer")) warnUser(sealed);
     return true;
   } catch (e) {
-    const message = DISK_REFUSALS.includes((e as NodeJS.ErrnoException | undefined)?.code ?? "") ? whyNotSaved(e) : textOf(e);
+    const message = whyNotOpened(e);
     process.stderr.write(`${PRODUCT_NAME} couldn't open the saved profiles: ${message}\n`);
     if (!run.flags.commandLine && !run.background) {
       // The box comes before the window, and so before the language is applied unless a keychain window came first.

@@ -141,6 +141,14 @@ export function whyNotSaved(failure: unknown): string {
   }
 }
 
+/** A disk that takes nothing more: said in the user's words, not the system's ("ENOSPC: no space left on device"). */
+const DISK_REFUSALS: ReadonlySet<string | undefined> = new Set(["ENOSPC", "EDQUOT", "EROFS"]);
+
+/** Why a store couldn't be opened: a disk that takes nothing more in the user's words, else the failure's own. */
+export function whyNotOpened(failure: unknown): string {
+  return DISK_REFUSALS.has(codeOf(failure)) ? whyNotSaved(failure) : systemWords(failure);
+}
+
 /** Why the system refused to read a file, in words for the user; callers nest it in their own message. */
 export function whyNotRead(failure: unknown): string {
   switch (codeOf(failure)) {

@@ -1,4 +1,6 @@
-import { readFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openTestProfiles } from "../../../test/profiles-here.js";
@@ -282,6 +284,42 @@ describe("following the gate", () => {
     // Once open, the sidebar's warnings don't say that the profiles couldn't open; the error log keeps it.
     expect(warnings().filter((w) => w.startsWith("Tallowin couldn't open"))).toEqual([]);
     expect(readFileSync(join(here.root, "logs", "errors.log"), "utf8")).toContain("Tallowin couldn't open the saved profiles: ");
+  });
+
+  it.for<[string, boolean, (exit: (code: number) => never) => Promise<string | null>]>([
+    ["the sidebar", false, async () => syncGate().problem],
+    ["a command-line launch", true, async (exit) => {
+      await openAccount(exit).catch(() => undefined);
+      return printed.join("");
+    }],
+  ])("tells %s that the disk is full when a new account's profiles can't be written", async ([, commandLine, said], ctx) => {
+    const here = setUp({ commandLine });
+    // The profiles' folder on a small disk of its own, filled: only root may make one, and some systems let nobody.
+    const aside = mkdtempSync(join(tmpdir(), "profiles-aside-"));
+    cpSync(here.root, aside, { recursive: true });
+    try {
+      execFileSync("mount", ["-t", "tmpfs", "-o", "size=1m", "tmpfs", here.root], { stdio: "ignore" });
+    } catch {
+      return ctx.skip();
+    }
+    try {
+      cpSync(aside, here.root, { recursive: true });
+      try {
+        writeFileSync(join(here.root, "filler"), Buffer.alloc(2 * 1024 * 1024));
+      } catch {
+        // Full now.
+      }
+      view = OPEN;
+      user = "user-2";
+      const exit = ((code: number) => {
+        throw new Error(`exit ${code}`);
+      }) as (code: number) => never;
+      expect(await said(exit)).toMatch(/^Tallowin couldn't open the saved profiles: the disk is full\n?$/);
+      expect(appOpen()).toBe(false);
+    } finally {
+      execFileSync("umount", [here.root], { stdio: "ignore" });
+      rmSync(aside, { recursive: true, force: true });
+    }
   });
 
   it("opens no backup sync in a command-line launch, and a fixed open gate in a snapshot run", () => {

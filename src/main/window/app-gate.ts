@@ -8,6 +8,7 @@ import { PRODUCT_NAME } from "../build-config.js";
 import { cliLog } from "../cli/cli-log.js";
 import { clearWarnings, logError, warnUser } from "../logs.js";
 import { cancelRuns, runsNow } from "../runs/runs-going.js";
+import { whyNotOpened } from "../store/atomic-files.js";
 import { profilesRoot, useAccount } from "../store/profile-store.js";
 import { ledger } from "../store/site-ledger.js";
 import { neighbours } from "./account-neighbours.js";
@@ -132,7 +133,7 @@ export function followGate(view: GateView): GateView {
         // account stays bound, and the sidebar, which hears no warning while shut, is told why instead of "open".
         // Not kept as a warning: once the profiles open, that list would still say they couldn't.
         step("Closing the profiles", () => useAccount());
-        const problem = msg(PROFILES_UNOPENED, { problem: textOf(e) });
+        const problem = msg(PROFILES_UNOPENED, { problem: whyNotOpened(e) });
         logError(`WARNING ${problem}`);
         view = { state: "checking", offline: false, problem };
         owner = null;
@@ -226,7 +227,7 @@ export async function openAccount(exit: (code: number) => never = (code) => proc
       openFor = owner;
       return true;
     } catch (e) {
-      process.stderr.write(`${PRODUCT_NAME} couldn't open the saved profiles: ${textOf(e)}\n`);
+      process.stderr.write(`${PRODUCT_NAME} couldn't open the saved profiles: ${whyNotOpened(e)}\n`);
     }
   } else {
     process.stderr.write(`${PRODUCT_NAME}: ${shutReason(view)}\n`);
