@@ -122,6 +122,21 @@ describe("a copy of the form's Next kept out of sight before the page's start", 
   });
 });
 
+describe("a copy of the form's Next in an inert part of the page, before the form's own", () => {
+  it.each([
+    ["inside an inert bar", ""],
+    ["made inert itself", "?self"],
+  ])("%s: is passed over for the form's own Next, which is clicked, with nothing said to be greyed out", async (_, query) => {
+    const run = await openLoopPage(browser(), "next-inert", {
+      query,
+      onHandOff: async () => void (await run.ctx.cdp.goto(browser().server.url(LOOP_HOST, "/loop/results-3?via=handed"))),
+    });
+    expect(await fillSteps(run.ctx, STEPS)).toBe("results-page");
+    expect(run.ctx.handOffs).toEqual([]);
+    expect(new URL(run.ctx.cdp.url()).searchParams.get("via")).toBe("form");
+  });
+});
+
 describe("an offer over the form whose cross closes nothing", () => {
   it("is handed to the user as a pop-up covering the form once its cross did nothing, never said to be closed, and the walk goes on from where they leave it", async () => {
     const run = await openLoopPage(browser(), "stuck-offer", {

@@ -25,7 +25,7 @@ import { createStep, existsLine } from "./create-step.js";
 import { STEP_HAND_OFFS } from "./hand-offs.js";
 import { submitPrequal, testRunStopsAt } from "./prequal-submit.js";
 import { withUsername } from "../questions/passwords.js";
-import { anyStillShown, hideShownPasswords, isShown, leadsOffSite, loadedAt, modalOverForm, outOfReach, scanNamed, showsPasswordBox } from "./step-page.js";
+import { anyStillShown, hideShownPasswords, inInertPart, isShown, leadsOffSite, loadedAt, modalOverForm, outOfReach, scanNamed, showsPasswordBox } from "./step-page.js";
 import {
   ACCOUNT_WALL,
   DEFAULT_RESULTS_PAGE,
@@ -222,12 +222,15 @@ async function asLeft(walk: Walk, scan: PageScan, named: PageScan, refused: Set<
 
 /**
  * The step's Next: the first Next button, passing over one that leads to another site's page (an ad's or a partner's
- * "Next" beside the form's own) or that no scrolling brings into view (a copy kept out of sight) while another shows.
+ * "Next" beside the form's own), that no scrolling brings into view (a copy kept out of sight) or that lies in an inert
+ * part of the page (a copy no click reaches, which the scan counts greyed out) while another shows.
  */
 async function nextButton(cdp: Cdp, rules: StepRules, named: PageScan): Promise<PageButton | undefined> {
   const nexts = named.buttons.filter((b) => isNext(rules, b, named));
   if (nexts.length < 2) return nexts[0];
-  for (const b of nexts) if (!(await leadsOffSite(cdp, b.qmId)) && !(await outOfReach(cdp, b.qmId))) return b;
+  const passedOver = async (b: PageButton) =>
+    (await leadsOffSite(cdp, b.qmId)) || (await outOfReach(cdp, b.qmId)) || (b.disabled && (await inInertPart(cdp, b.qmId)));
+  for (const b of nexts) if (!(await passedOver(b))) return b;
   return nexts[0];
 }
 

@@ -118,6 +118,24 @@ export async function outOfReach(cdp: Pick<Cdp, "evaluate" | "signal">, id: stri
   }
 }
 
+function inInert(d: Deep, selector: string): boolean {
+  // Crossing shadow roots up to their hosts: an inert ancestor outside the root makes its content inert too.
+  for (let el: Element | null = d.deepOne(selector); el; el = el.parentElement ?? ((el.getRootNode() as ShadowRoot).host ?? null)) {
+    if (el.hasAttribute("inert")) return true;
+  }
+  return false;
+}
+
+/** Whether the element is inert, or lies in an inert part of the page, which takes no click; false when the page can't say. */
+export async function inInertPart(cdp: Pick<Cdp, "evaluate" | "signal">, id: string): Promise<boolean> {
+  try {
+    return (await cdp.evaluate(deepScript(inInert, sel(id)))) === true;
+  } catch {
+    checkStop(cdp.signal);
+    return false;
+  }
+}
+
 function passwordBox(d: Deep): boolean {
   return d.deepAll('input[type="password" i]').some((el) => {
     if (el.getClientRects().length === 0) return false;
