@@ -126,7 +126,8 @@ describe("a copy of the form's Next in an inert part of the page, before the for
   it.each([
     ["inside an inert bar", ""],
     ["made inert itself", "?self"],
-  ])("%s: is passed over for the form's own Next, which is clicked, with nothing said to be greyed out", async (_, query) => {
+    ["drawn by a widget of its own inside an inert bar", "?shadow"],
+  ])("%s: is passed over for the form's own Next, which is clicked, with nothing said to be greyed out or not moving on", async (_, query) => {
     const run = await openLoopPage(browser(), "next-inert", {
       query,
       onHandOff: async () => void (await run.ctx.cdp.goto(browser().server.url(LOOP_HOST, "/loop/results-3?via=handed"))),

@@ -223,13 +223,13 @@ async function asLeft(walk: Walk, scan: PageScan, named: PageScan, refused: Set<
 /**
  * The step's Next: the first Next button, passing over one that leads to another site's page (an ad's or a partner's
  * "Next" beside the form's own), that no scrolling brings into view (a copy kept out of sight) or that lies in an inert
- * part of the page (a copy no click reaches, which the scan counts greyed out) while another shows.
+ * part of the page (a copy no click reaches, also one in a widget's shadow root there) while another shows.
  */
 async function nextButton(cdp: Cdp, rules: StepRules, named: PageScan): Promise<PageButton | undefined> {
   const nexts = named.buttons.filter((b) => isNext(rules, b, named));
   if (nexts.length < 2) return nexts[0];
   const passedOver = async (b: PageButton) =>
-    (await leadsOffSite(cdp, b.qmId)) || (await outOfReach(cdp, b.qmId)) || (b.disabled && (await inInertPart(cdp, b.qmId)));
+    (await leadsOffSite(cdp, b.qmId)) || (await outOfReach(cdp, b.qmId)) || (await inInertPart(cdp, b.qmId));
   for (const b of nexts) if (!(await passedOver(b))) return b;
   return nexts[0];
 }
