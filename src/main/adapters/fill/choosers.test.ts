@@ -91,6 +91,7 @@ describe("a native select's option by ranks", () => {
   const MILEAGE: [string, string][] = [["Under 5,000", "5000"], ["5,000 - 9,999", "9999"], ["Over 10,000", "10000"]];
   const BUILT: [string, string][] = [["Before 1950", "1950"], ["1950 - 1979", "1979"], ["1980 or later", "1980"]];
   const BORN = (last: string): [string, string][] => [["1942", "1942"], ["1941", "1941"], [last, "1940"]];
+  const MADE = (first: string): [string, string][] => [[first, "2009"], ["2008", "2008"], ["2007", "2007"]];
   it.each([
     ["the figure a range runs below", "Annual mileage", MILEAGE, { vehicleAnnualMiles: 5000 }, undefined],
     ["the figure a range runs above", "Annual mileage", MILEAGE, { vehicleAnnualMiles: 10000 }, undefined],
@@ -100,6 +101,9 @@ describe("a native select's option by ranks", () => {
     ["the year a list's end comes earlier than", "Birth year", BORN("Earlier than 1940"), { dateOfBirth: "1940-05-14" }, undefined],
     ["the year a list's end is pre-", "Birth year", BORN("Pre-1940"), { dateOfBirth: "1940-05-14" }, undefined],
     ["a year before a list's end", "Birth year", BORN("Prior to 1940"), { dateOfBirth: "1939-05-14" }, "Prior to 1940"],
+    ["the year a list's start comes later than", "Vehicle year", MADE("Later than 2009"), { vehicleYear: 2009 }, undefined],
+    ["the year a list's start comes newer than", "Vehicle year", MADE("Newer than 2009"), { vehicleYear: 2009 }, undefined],
+    ["the birth year a list's start comes later than", "Birth year", MADE("Later than 2009"), { dateOfBirth: "2009-05-14" }, undefined],
   ] as const)("answers a number on a select of ranges sent as their bounds, never by the bound an option leaves out: %s", (_, label, options, profile, shown) => {
     const opts = options.map(([t, value]) => ({ text: t, value }));
     const field = pageField({ label, control: "select", options: opts });

@@ -77,9 +77,9 @@ export async function chooseNative(ctx: FillContext, field: PageField, option: P
 
 /**
  * A figure its words leave out, the bound of a range: "Under 5,000", "Less than $1,000", "Before 1950", "Prior to
- * 1940", "Pre-1940", "Over 15k".
+ * 1940", "Pre-1940", "Over 15k", "Later than 2009".
  */
-const BOUND_LEFT_OUT = /\b(?:under|less than|fewer than|below|before|prior to|earlier than|pre-?|over|more than|above|after)\s*\$?\s*$|[<>]\s*\$?\s*$/i;
+const BOUND_LEFT_OUT = /\b(?:under|less than|fewer than|below|before|prior to|earlier than|pre-?|over|more than|above|after|later than|newer than)\s*\$?\s*$|[<>]\s*\$?\s*$/i;
 
 /**
  * Whether an option's value may stand for it: not a number other than the one its words show. A list counted from 0
