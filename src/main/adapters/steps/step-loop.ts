@@ -25,7 +25,7 @@ import { createStep, existsLine } from "./create-step.js";
 import { STEP_HAND_OFFS } from "./hand-offs.js";
 import { submitPrequal, testRunStopsAt } from "./prequal-submit.js";
 import { withUsername } from "../questions/passwords.js";
-import { anyStillShown, hideShownPasswords, inInertPart, isShown, leadsOffSite, loadedAt, modalOverForm, outOfReach, scanNamed, showsPasswordBox } from "./step-page.js";
+import { anyStillShown, asideOfForm, hideShownPasswords, isShown, loadedAt, modalOverForm, scanNamed, showsPasswordBox } from "./step-page.js";
 import {
   ACCOUNT_WALL,
   DEFAULT_RESULTS_PAGE,
@@ -228,9 +228,7 @@ async function asLeft(walk: Walk, scan: PageScan, named: PageScan, refused: Set<
 async function nextButton(cdp: Cdp, rules: StepRules, named: PageScan): Promise<PageButton | undefined> {
   const nexts = named.buttons.filter((b) => isNext(rules, b, named));
   if (nexts.length < 2) return nexts[0];
-  const passedOver = async (b: PageButton) =>
-    (await leadsOffSite(cdp, b.qmId)) || (await outOfReach(cdp, b.qmId)) || (await inInertPart(cdp, b.qmId));
-  for (const b of nexts) if (!(await passedOver(b))) return b;
+  for (const b of nexts) if (!(await asideOfForm(cdp, b.qmId))) return b;
   return nexts[0];
 }
 

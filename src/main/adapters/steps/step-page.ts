@@ -82,54 +82,29 @@ export async function isShown(cdp: Pick<Cdp, "evaluate" | "signal">, selector: s
   }
 }
 
-function offSite(d: Deep, selector: string): boolean {
-  const link = d.deepOne(selector)?.closest("a[href]");
-  if (!(link instanceof HTMLAnchorElement) || !/^https?:$/.test(link.protocol)) return false;
-  return link.hostname !== location.hostname;
-}
-
-/** Whether the element is, or lies inside, a link to another site's page (an ad's or a partner's); false when the page can't say. */
-export async function leadsOffSite(cdp: Pick<Cdp, "evaluate" | "signal">, id: string): Promise<boolean> {
-  try {
-    return (await cdp.evaluate(deepScript(offSite, sel(id)))) === true;
-  } catch {
-    checkStop(cdp.signal);
-    return false;
-  }
-}
-
-function beforeStart(d: Deep, selector: string): boolean {
+function asideOfTheForm(d: Deep, selector: string): boolean {
   const el = d.deepOne(selector);
   if (!el) return false;
+  // A link to another site's page: an ad's or a partner's "Next".
+  const link = el.closest("a[href]");
+  if (link instanceof HTMLAnchorElement && /^https?:$/.test(link.protocol) && link.hostname !== location.hostname) return true;
+  // Wholly above or before the page's start, where no scrolling brings it into view: a copy kept for the Enter key.
   const box = el.getBoundingClientRect();
-  return box.right + scrollX <= 0 || box.bottom + scrollY <= 0;
-}
-
-/**
- * Whether the element lies wholly above or before the page's start, where no scrolling brings it into view (a copy
- * of a button kept out of sight for the Enter key); false when the page can't say.
- */
-export async function outOfReach(cdp: Pick<Cdp, "evaluate" | "signal">, id: string): Promise<boolean> {
-  try {
-    return (await cdp.evaluate(deepScript(beforeStart, sel(id)))) === true;
-  } catch {
-    checkStop(cdp.signal);
-    return false;
-  }
-}
-
-function inInert(d: Deep, selector: string): boolean {
-  // Crossing shadow roots up to their hosts: an inert ancestor outside the root makes its content inert too.
-  for (let el: Element | null = d.deepOne(selector); el; el = el.parentElement ?? ((el.getRootNode() as ShadowRoot).host ?? null)) {
-    if (el.hasAttribute("inert")) return true;
+  if (box.right + scrollX <= 0 || box.bottom + scrollY <= 0) return true;
+  // In an inert part of the page, which takes no click; an inert ancestor outside a shadow root makes its content inert.
+  for (let at: Element | null = el; at; at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host ?? null)) {
+    if (at.hasAttribute("inert")) return true;
   }
   return false;
 }
 
-/** Whether the element is inert, or lies in an inert part of the page, which takes no click; false when the page can't say. */
-export async function inInertPart(cdp: Pick<Cdp, "evaluate" | "signal">, id: string): Promise<boolean> {
+/**
+ * Whether a button stands aside of the form it seems to belong to: it leads to another site's page, lies where no
+ * scrolling brings it into view, or lies in an inert part of the page; false when the page can't say.
+ */
+export async function asideOfForm(cdp: Pick<Cdp, "evaluate" | "signal">, id: string): Promise<boolean> {
   try {
-    return (await cdp.evaluate(deepScript(inInert, sel(id)))) === true;
+    return (await cdp.evaluate(deepScript(asideOfTheForm, sel(id)))) === true;
   } catch {
     checkStop(cdp.signal);
     return false;
