@@ -4,7 +4,7 @@
 import type { Cdp } from "../driver/cdp.js";
 import { frameIndex } from "../driver/driver-scripts.js";
 import type { FrameInfo } from "../../shell/index.js";
-import { deepScript, pageScript, type Deep } from "../driver/deep-query.js";
+import { deepScript, pageScript, type Deep, type PageExpression } from "../driver/deep-query.js";
 import { checkStop } from "../driver/run-stop.js";
 import { scanPage } from "../scan/page-scan.js";
 import { sel } from "../scan/field-ids.js";
@@ -64,6 +64,16 @@ export async function pageTitle(cdp: Pick<Cdp, "evaluate" | "signal">): Promise<
   }
 }
 
+/** A read that only informs a decision: a page that can't answer says `otherwise`; the run's stop still passes. */
+async function readOr(cdp: Pick<Cdp, "evaluate" | "signal">, expression: PageExpression<unknown>, otherwise: unknown): Promise<unknown> {
+  try {
+    return await cdp.evaluate(expression);
+  } catch {
+    checkStop(cdp.signal);
+    return otherwise;
+  }
+}
+
 function shown(d: Deep, selector: string): boolean {
   return d.deepAll(selector).some((el) => {
     if (el.getClientRects().length === 0) return false;
@@ -74,12 +84,7 @@ function shown(d: Deep, selector: string): boolean {
 
 /** Whether some element matching the selector is rendered and not hidden; false when the page can't say. */
 export async function isShown(cdp: Pick<Cdp, "evaluate" | "signal">, selector: string): Promise<boolean> {
-  try {
-    return (await cdp.evaluate(deepScript(shown, selector))) === true;
-  } catch {
-    checkStop(cdp.signal);
-    return false;
-  }
+  return (await readOr(cdp, deepScript(shown, selector), false)) === true;
 }
 
 function asideOfTheForm(d: Deep, selector: string): boolean {
@@ -103,12 +108,7 @@ function asideOfTheForm(d: Deep, selector: string): boolean {
  * scrolling brings it into view, or lies in an inert part of the page; false when the page can't say.
  */
 export async function asideOfForm(cdp: Pick<Cdp, "evaluate" | "signal">, id: string): Promise<boolean> {
-  try {
-    return (await cdp.evaluate(deepScript(asideOfTheForm, sel(id)))) === true;
-  } catch {
-    checkStop(cdp.signal);
-    return false;
-  }
+  return (await readOr(cdp, deepScript(asideOfTheForm, sel(id)), false)) === true;
 }
 
 function passwordBox(d: Deep): boolean {
@@ -168,12 +168,7 @@ function modalOver(d: Deep, form: string | null): boolean {
  * screen: a warning the site lays over the form, whose own buttons aren't the form's. False when the page can't say.
  */
 export async function modalOverForm(cdp: Pick<Cdp, "evaluate" | "signal">, form?: string): Promise<boolean> {
-  try {
-    return (await cdp.evaluate(deepScript(modalOver, form ?? null))) === true;
-  } catch {
-    checkStop(cdp.signal);
-    return false;
-  }
+  return (await readOr(cdp, deepScript(modalOver, form ?? null), false)) === true;
 }
 
 function acrossWindow(d: Deep, selectors: string[]): boolean[] {
@@ -205,12 +200,7 @@ function anyRendered(d: Deep, selectors: string[]): boolean {
  */
 export async function anyStillShown(cdp: Pick<Cdp, "evaluate" | "signal">, ids: readonly string[]): Promise<boolean> {
   if (ids.length === 0) return false;
-  try {
-    return (await cdp.evaluate(deepScript(anyRendered, ids.map(sel)))) === true;
-  } catch {
-    checkStop(cdp.signal);
-    return true;
-  }
+  return (await readOr(cdp, deepScript(anyRendered, ids.map(sel)), true)) === true;
 }
 
 /** In a parent frame: whether the element holding its child window of that index lies across the window sideways. */
