@@ -28,7 +28,7 @@ import { boxState, matchCount } from "./page-fill-scripts.js";
 import { siteMessage, takeSuggestedUsername } from "./site-reactions.js";
 import { isChecked, isSavedPassword, readValue } from "./read-back.js";
 import { askedQuestion, type AskedQuestion } from "./site-question-listing.js";
-import { tooShortFor } from "./typing.js";
+import { tooShortFor, typedAsItStands } from "./typing.js";
 import type { StepRules } from "./step-rules.js";
 import { STILL_POLLS, waitForSettledPage } from "./step-waits.js";
 
@@ -125,8 +125,7 @@ export async function worthAnotherTry(ctx: FillContext, field: PageField, redact
   }
   if (state === "empty" && field.control === "text" && !field.custom) {
     // A number the box is too short for was never typed, and never will be.
-    const typedAsIs = answer.kind === "text" && (isSavedPassword(ctx, answer.text) || answer.text === ctx.profile.username);
-    if (answer.kind === "text" && !typedAsIs && tooShortFor(answer.text, (await ctx.cdp.evaluate(fillScript(boxFacts, sel(field.qmId)))).maxLength, field.inputType)) {
+    if (answer.kind === "text" && !typedAsItStands(ctx, answer.text) && tooShortFor(answer.text, (await ctx.cdp.evaluate(fillScript(boxFacts, sel(field.qmId)))).maxLength, field.inputType)) {
       return false;
     }
     ctx.log(msg("{field}: the box kept nothing typed into it, trying again", { field: name }));

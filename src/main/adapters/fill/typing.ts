@@ -78,14 +78,19 @@ function listedValue(listed: readonly string[], answer: TextAnswer): string {
   return picked ? listed[picked.index]! : answer.text;
 }
 
+/** Whether a text is typed as it stands, never cut to a box: a saved password, or the username. */
+export function typedAsItStands(ctx: FillContext, text: string): boolean {
+  const username = ctx.profile.username;
+  return isSavedPassword(ctx, text) || (username !== "" && text === username);
+}
+
 /** Types a text answer into a box (not a suggestion box's pick, nor a date of parts) and proves it. */
 export async function typeAnswer(ctx: FillContext, field: PageField, answer: TextAnswer): Promise<boolean> {
   const { cdp } = ctx;
   const { text } = answer;
   const box = sel(field.qmId);
   const password = isSavedPassword(ctx, text);
-  const username = ctx.profile.username;
-  const exact = password || (username !== "" && text === username);
+  const exact = typedAsItStands(ctx, text);
 
   if (password ? field.value === text : prefilledHolds(field.value, text)) return true;
 
