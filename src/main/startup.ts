@@ -315,8 +315,9 @@ export async function launch(deps: LaunchDeps): Promise<void> {
 
   // A signal to stop is a quit; one during a hold of the quit takes its next step at once. A hang-up (the terminal
   // closed) is one too: ending at once would cut a run off unrecorded and drop the partitions' unsaved cookies.
+  // The new listener comes first: a signal with none at all, even between two calls, kills the process outright.
   const ask = () => quit.request();
-  for (const signal of STOP_SIGNALS) process.off(signal, endOn).on(signal, ask);
+  for (const signal of STOP_SIGNALS) process.on(signal, ask).off(signal, endOn);
   await ready(run);
 }
 

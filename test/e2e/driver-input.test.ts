@@ -192,11 +192,20 @@ describe("keys and drop-downs", () => {
     // The browser never answers a key on its way to a frame of another site that goes away before taking it; the
     // frame is removed as the keys go out, time after time, so that some of them meet it on the way.
     const { cdp, at, server } = await driver();
-    server.page("creatives.test", "/pop", `<input id=code><script>code.addEventListener("focus", () => parent.postMessage("ready", "*")); code.focus();</script>`);
+    // The frame tells it holds the focus once it does, rather than by a focus event a busy browser may not send;
+    // the page hands it the focus until then.
+    server.page(
+      "creatives.test",
+      "/pop",
+      `<input id=code><script>(function tell() {
+        if (document.hasFocus() && document.activeElement === code) return parent.postMessage("ready", "*");
+        code.focus(); setTimeout(tell, 20); })();</script>`,
+    );
     server.page("lender.test", "/framed", `<input id=outside><script>
       addEventListener("message", () => (window.ready = true));
       window.showPop = () => { window.ready = false; const pop = document.createElement("iframe"); pop.id = "pop"; pop.src = ${JSON.stringify(server.url("creatives.test", "/pop"))};
-        pop.addEventListener("load", () => pop.focus()); document.body.append(pop); };</script>`);
+        const focusing = setInterval(() => (window.ready || !pop.isConnected ? clearInterval(focusing) : pop.focus()), 50);
+        document.body.append(pop); };</script>`);
     await cdp.goto(at("/framed"));
     for (let round = 0; round < 5; round++) {
       await cdp.evaluate("window.showPop()");
