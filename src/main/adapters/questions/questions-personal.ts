@@ -307,6 +307,9 @@ const RESIDENT = /\b(?:permanent resident|resident alien|green card|lawful(?:ly)
 const SSN_ELSE = anyOf(
   SOMEONE_ELSE,
   /\b(?:income|benefits?)\b/,
+  // The benefit paid rather than the number, where the number itself goes unnamed: "Monthly Social Security",
+  // "Social Security amount", "How much Social Security do you receive?", a "0.00" placeholder.
+  /^(?!.*(?:social security (?:number|no\b|#|card)|\b(?:ssn|itin|tin)\b|taxpayer id)).*(?:\b(?:monthly|annual|annually|yearly|weekly|amount|payments?|paid|pays|receiv\w*|disability|retirement|survivors?|pension|how much|per (?:month|year|week)|(?:a|each|every) (?:month|year|week))\b|\$|\b0\.00\b)/s,
   /\b(?:first|middle) (?:\d|two|three|four|five|six)\b/,
   // A business's own number ("Business TIN"), which the person's is not.
   /\b(?:business|company|employer|corporate|entity|organization)(?:['’]s)? (?:tin|taxpayer id)\b/,

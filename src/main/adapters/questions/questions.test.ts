@@ -356,6 +356,18 @@ describe("identity", () => {
     { field: typed("Social Security Number or ITIN"), row: "ssn", gives: "type 123456789" },
     { field: typed("SSN (or ITIN if no SSN)"), row: "ssn", gives: "type 123456789" },
     { field: typed("Taxpayer identification number (SSN or ITIN)"), row: "ssn", gives: "type 123456789" },
+    // A box for the benefit's amount never gets the number, which it doesn't name.
+    { field: typed("Monthly Social Security"), row: null },
+    { field: typed("Social Security amount"), row: null },
+    { field: typed("Social Security (per month)"), row: null },
+    { field: typed("How much Social Security do you receive each month?"), row: null },
+    { field: typed("Social Security Disability"), row: null },
+    { field: typed("Social Security", { placeholder: "0.00" }), row: null },
+    { field: typed("Social Security", { placeholder: "$" }), row: null },
+    { field: typed("Social Security"), row: "ssn", gives: "type 123456789" },
+    { field: typed("Social Security #"), row: "ssn", gives: "type 123456789" },
+    { field: typed("Social Security Number (monthly payments are sent here)"), row: "ssn", gives: "type 123456789" },
+    { field: typed("SSN", { placeholder: "XXX-XX-XXXX" }), row: "ssn", gives: "type 123456789" },
     // A business's own number is none of the person's.
     { field: typed("Business TIN"), row: null },
     { field: typed("Company's taxpayer ID"), row: null },
