@@ -1387,6 +1387,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // As the box's words begin, not where all income lists them ("Total income, including interest income").
       /(?:^|\| )(?:(?:monthly|annual|yearly) )?(?:dividends?|interest|capital gains?|royalty|royalties|annuity|trust|scholarship|grant|stipend|gift|farm|property)(?: and [a-z]+)? income\b/,
       /\bincome from (?:rent|investments?)\b|(?:^|\| )income from (?:dividends|interest|(?:this|the|your|a) (?:rental )?property)\b/,
+      // Benefits and assistance, as the box's words begin: "Benefits income", "VA benefits income", "Income from
+      // Social Security", "Income from disability".
+      /(?:^|\| )(?:(?:monthly|annual|yearly|total|your|any) )*(?:(?:government|public|va|veterans?['’]?|military|state|federal) )?(?:benefits?|public assistance|government assistance|welfare|workers['’]? comp(?:ensation)?|foster care|trust fund) income\b/,
+      /(?:^|\| )(?:(?:monthly|annual|yearly|total|your|any) )*income from (?:social security|ssi|ssdi|disability|pensions?|retirement|unemployment|benefits|government|public assistance|welfare|workers['’]? comp\w*|annuit\w*|rental propert\w*|(?:a |your )?trust\b|va\b|veterans)/,
       // Not the disclosure that such income need not be revealed, which stands beside the box of all income.
       /^(?!.*\bneed not\b).*\b(?:alimony|child support|spousal support|separate maintenance)\b/s,
     ],
