@@ -695,6 +695,18 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("How much do you earn per paycheck?"), "asked"],
   [typed("Bi-weekly income"), "asked"],
   [typed("Semi-monthly income"), "asked"],
+  // A week's, an hour's or a paycheck's amount, and a month's, in the short forms that boxes write them.
+  [typed("Income ($/wk)"), "asked"],
+  [typed("Income / week"), "asked"],
+  [typed("Income", { placeholder: "$/hr" }), "asked"],
+  [typed("Income per hr"), "asked"],
+  [typed("Gross pay", { placeholder: "per wk" }), "asked"],
+  [typed("Income per pay"), "asked"],
+  [typed("Gross income (mo.)"), "asked"],
+  [typed("Gross income (mthly)"), "asked"],
+  [typed("Net income (mo.)"), "netIncome: type 5000"],
+  [typed("Income (yr)"), "annualIncome: type 85000"],
+  [typed("Income", { placeholder: "per annum" }), "annualIncome: type 85000"],
   [typed("Other household income"), "asked"],
   // Everyone's income but the person's own.
   [typed("Total household income excluding yours"), "asked"],

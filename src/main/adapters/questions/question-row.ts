@@ -283,7 +283,7 @@ export const DURATION =
  * monthly"), two months' or half a month's ("bimonthly" says either), a quarter's, an hour's, a day's, a paycheck's.
  */
 export const OTHER_PERIOD =
-  /\b(?:pay ?period|paycheck|pay ?check|per check|each check|weekly|biweekly|semi[- ]?monthly|twice[- ](?:a[- ])?month(?:ly)?|bi-?monthly|fortnight(?:ly)?|every (?:two|2) weeks|(?:per|a|each|every) (?:two|2) weeks|every other week|quarterly|(?:per|a|each|every) (?:week|hour|day|quarter)|hourly|daily)\b/;
+  /\b(?:pay ?period|paycheck|pay ?check|per check|each check|weekly|biweekly|semi[- ]?monthly|twice[- ](?:a[- ])?month(?:ly)?|bi-?monthly|fortnight(?:ly)?|every (?:two|2) weeks|(?:per|a|each|every) (?:two|2) weeks|every other week|quarterly|(?:per|a|each|every) (?:week|hour|day|quarter)|(?:per|each|every) (?:wk|hr|pay)|hourly|daily)\b|\/ ?(?:wk|week|hr|hour|day|pay ?period|pay ?check|check)\b/;
 
 /** A pet's or an animal's measure, not the person's. */
 export const PET = /\b(?:pets?|pet's|dogs?|dog's|cats?|cat's|puppy|kitten|animal)\b/;

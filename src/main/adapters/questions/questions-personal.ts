@@ -476,7 +476,7 @@ const OTHER_PERIOD_TRANSLATED =
   /\b(?:semanal|quincenal|catorcenal|bisemanal|bimensual|quinzenal|trimestral)(?:es)?\b|\bcada (?:dos|duas) semanas\b|\bpor (?:semana|quincena|hora|d[ií]a|cheque|pago)(?![a-z])|\bhebdomadaire|\bbimensuel|\btrimestriel|\bpar (?:semaine|quinzaine|heure|jour|paie)\b|\btoutes les deux semaines\b|\bhoraire\b|h[aà]ng tu[aầ]n|m[oỗ]i tu[aầ]n|hai tu[aầ]n|theo giờ|m[oỗ]i giờ|\blingguhan\b|\b(?:kada|bawat) (?:linggo|dalawang linggo|oras|araw)\b|\bkinsenas\b|еженедельн|в неделю|раз в две недели|в час(?![а-яё])|почасов|в день(?![а-яё])|每周|每週|周薪|週薪|双周|雙週|每两周|每兩週|时薪|時薪|每小时|每小時|日薪|매주|주급|주간|격주|시급|시간당|일급/;
 /** A box for a month's amount: "monthly", "per month", "each month", "$/mo", "/ month", "mensual", "mensuel". */
 const A_MONTH = anyOf(
-  /\bmonthly\b|\b(?:per|a|each|every) month\b|\/ ?(?:mo|mos|month)\b|\bper mo\b|\bmensual(?:es)?\b|\b(?:al|por) mes\b/,
+  /\bmonthly\b|\bmn?thly\b|\b(?:per|a|each|every) month\b|\/ ?(?:mo|mos|month)\b|\bper mo\b|\( *mo\.? *\)|\bmensual(?:es)?\b|\b(?:al|por) mes\b/,
   A_MONTH_TRANSLATED,
 );
 /** A box for a year's amount: "annual", "yearly", "per year", "anual", "annuel". */
