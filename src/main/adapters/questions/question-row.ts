@@ -150,6 +150,30 @@ function inBoxFormat(date: string, haystack: string): string | null {
   return tokens.map(part).join(separator);
 }
 
+/**
+ * A format that writes the month by its name, day first or month first: "DD-MMM-YYYY", "dd mon yyyy", "MMM DD,
+ * YYYY", "Month DD, YYYY". "MMM" and "Mon" are its three letters, "Month" the whole name.
+ */
+const NAMED_MONTH_DAY_FIRST = /(?<![a-z])dd( ?[/.-] ?| )(mmm|mon|month)\1yyyy(?![a-z])/;
+const NAMED_MONTH_FIRST = /(?<![a-z])(mmm|mon|month) dd(,?) yyyy(?![a-z])/;
+const MONTH_NAMES = ["January", "February", "March", "April", "May", "June", "July", "August", "September", "October", "November", "December"];
+
+/** The date as a format with the month's name asks ("14-May-1990", "May 14, 1990"), when the box shows one. */
+function inNamedMonthFormat(date: string, haystack: string): string | null {
+  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  const name = parts ? MONTH_NAMES[Number(parts[2]) - 1] : undefined;
+  if (!parts || !name) return null;
+  const [, yyyy, , dd] = parts as unknown as [string, string, string, string];
+  const month = (token: string) => (token === "month" ? name : name.slice(0, 3));
+  const dayFirst = NAMED_MONTH_DAY_FIRST.exec(haystack);
+  if (dayFirst) {
+    const separator = dayFirst[1]!.trim() || dayFirst[1]!;
+    return [dd, month(dayFirst[2]!), yyyy].join(separator);
+  }
+  const monthFirst = NAMED_MONTH_FIRST.exec(haystack);
+  return monthFirst ? `${month(monthFirst[1]!)} ${dd}${monthFirst[2]} ${yyyy}` : null;
+}
+
 /** A box whose own label names one part of a date: "MM", "YY", "Year", "Expiration month". */
 const DATE_PART_LABEL = /^(?:dd|mm|yy|yyyy|(?:.*[\s.])?(?:day|month|year))\s*[*:]?$/i;
 
@@ -166,7 +190,7 @@ export function dateText(date: string, field: PageField): Answer | null {
   if (field.inputType === "month") return text(date.slice(0, 7));
   if (!field.segments && (DATE_PART_LABEL.test(field.label.trim()) || MONTH_AND_YEAR_LABEL.test(field.label))) return null;
   // A date of spin parts is typed part by part, whatever order they show.
-  const shown = field.segments ? null : inBoxFormat(date, field.haystack);
+  const shown = field.segments ? null : (field.split ? null : inNamedMonthFormat(date, field.haystack)) ?? inBoxFormat(date, field.haystack);
   return text(shown ?? formatDob(date));
 }
 

@@ -590,6 +590,14 @@ describe("birth dates", () => {
         ["e.g. 01.31.1985", "05.14.1990"],
         ["e.g. 1985-01-31", "1990-05-14"],
         ["e.g. 01/02/1985", "05/14/1990"],
+        // The month by its name, as the format writes it.
+        ["DD-MMM-YYYY", "14-May-1990"],
+        ["dd mon yyyy", "14 May 1990"],
+        ["DD/MMM/YYYY", "14/May/1990"],
+        ["MMM DD, YYYY", "May 14, 1990"],
+        ["Month DD, YYYY", "May 14, 1990"],
+        ["Month DD YYYY", "May 14 1990"],
+        ["DD Month YYYY", "14 May 1990"],
       ] as const
     ).map(([placeholder, date]) => ({ field: typed("Date of birth", { placeholder }), row: "dateOfBirth", gives: `type ${date}` })),
     { field: typed("Date of birth (dd.mm.yyyy)"), row: "dateOfBirth", gives: "type 14.05.1990" },
