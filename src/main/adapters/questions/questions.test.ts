@@ -871,6 +871,11 @@ describe("money and work", () => {
     // A box about the income that doesn't ask how much gets none.
     { field: typed("Income start date"), row: null },
     { field: typed("How long have you received this income?"), row: null },
+    { field: typed("Income received since", { placeholder: "MM/YYYY" }), row: null },
+    { field: typed("Receiving this salary since"), row: null },
+    { field: typed("Monthly income since"), row: null },
+    { field: typed("When do you receive your income?"), row: null },
+    { field: typed("When will you receive your next paycheck?"), row: null },
     { field: typed("Income verification method"), row: null },
     { field: typed("Employer that pays your salary"), row: null },
     { field: typed("Debt-to-income ratio"), row: null },
