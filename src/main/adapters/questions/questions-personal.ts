@@ -375,8 +375,10 @@ const BIRTH_ELSE = anyOf(
   PET,
   /\b(?:place|city|town|state|country|county|province|nation) (?:of )?birth|\bbirth ?(?:place|city|town|state|country|county|province|name)\b/,
   BIRTH_NAME,
-  // A birth's weight, its certificate or its order is no date.
+  // A birth's weight, its certificate or its order is no date, nor what one had or was given at birth: "Sex
+  // assigned at birth", "Nationality at birth", "Hospital of birth".
   /\bbirth ?(?:weight|certificate|order|control)\b/,
+  /\b(?:assigned|designated|registered|recorded) at birth\b|\b(?:sex|gender|nationality|citizenship|weight|length|height|hospital)(?: at| of) birth\b/,
   // Another day of the year a site may mark with the birth date's autocomplete: "Anniversary".
   /\banniversary\b/,
   // What a birthday club gives or sends on the day, not the day, by the box's own words: "Birthday message",

@@ -516,6 +516,9 @@ describe("birth dates", () => {
     { field: select("Graduation year", { autocomplete: "bday-year" }), offers: ["1990", "2012"], row: null },
     { field: typed("Hire date", { autocomplete: "bday" }), row: null },
     { field: typed("Date of birth", { autocomplete: "bday" }), row: "dateOfBirth", gives: "type 05/14/1990" },
+    // Nor is what one had or was given at birth.
+    ...["Sex assigned at birth", "Gender at birth", "Nationality at birth", "Citizenship at birth", "Hospital of birth"].map((label) => ({ field: typed(label), row: null })),
+    { field: select("Sex assigned at birth"), offers: ["Female", "Male"], profile: { gender: "female" }, row: "gender", gives: "pick Female" },
     // The parts stand before the whole date, so a part never receives it.
     { field: select("Month", { question: "Date of birth" }), offers: MONTH_NAMES, row: "birthMonth", gives: "pick May" },
     { field: select("Month ", { question: "Date of birth" }), offers: ["01", "05", "5"], row: "birthMonth", gives: "pick 05" },
