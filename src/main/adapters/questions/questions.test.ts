@@ -672,6 +672,20 @@ describe("contact", () => {
     { field: typed("Alternate phone"), row: "alternatePhone", gives: "leave" },
     { field: typed("Other telephone"), row: "alternatePhone", gives: "leave" },
     { field: typed("Backup phone"), row: "alternatePhone", gives: "leave" },
+    // A second number by its number or a mark after its word, or a second mobile, is no box for the one number kept;
+    // the first, and a split number's piece, still take it.
+    { field: typed("Phone 2"), row: "alternatePhone", gives: "leave" },
+    { field: typed("Phone number (2)"), row: "alternatePhone", gives: "leave" },
+    { field: typed("Telephone #2"), row: "alternatePhone", gives: "leave" },
+    { field: typed("Cell phone 2"), row: "alternatePhone", gives: "leave" },
+    { field: typed("Phone number (secondary)"), row: "alternatePhone", gives: "leave" },
+    { field: typed("Secondary mobile"), row: "alternatePhone", gives: "leave" },
+    { field: typed("Additional mobile number"), row: "alternatePhone", gives: "leave" },
+    { field: typed("", { name: "altPhone" }), row: "alternatePhone", gives: "leave" },
+    { field: typed("Phone", { name: "secondary_phone" }), row: "alternatePhone", gives: "leave" },
+    { field: typed("Phone 1"), row: "phone", gives: "type 5551234567" },
+    { field: typed("Phone", { name: "phone2" }), row: "phone", gives: "type 5551234567" },
+    { field: typed("Phone (2 of 3)"), row: "phone", gives: "type 5551234567" },
     { field: typed("Work cell"), row: null },
     // A mobile for work is neither the employer's number nor the person's own.
     { field: typed("Mobile phone (work)"), profile: { employerPhone: "3125550199" }, row: null },
