@@ -323,8 +323,16 @@ function itinAlone(haystack: string): boolean {
   const rest = haystack.replace(ITIN, " ").replace(LACKS_SSN, " ");
   return rest !== haystack && !/social security|\b(?:ssn|tin)\b|taxpayer id/.test(rest);
 }
-/** Someone else's job, an earlier one, or a second or side job: none is the one the profile keeps. */
-const JOB_ELSE = anyOf(SOMEONE_ELSE, ELSEWHERE, /\b(?:second|side|another|other) job\b/);
+/**
+ * Someone else's job, an earlier one, or a second or side job or its employer ("Second employer name", "Employer #2"):
+ * none is the one the profile keeps.
+ */
+const JOB_ELSE = anyOf(
+  SOMEONE_ELSE,
+  ELSEWHERE,
+  /\b(?:second|side|another|other) job\b/,
+  /\b(?:second|2nd|secondary|additional|another) (?:job|employer|company)\b|\b(?:job|employer|company) *(?:#|\( *)? *(?:2|two)\b(?! *(?:of|\/) *\d)/,
+);
 /** The name given at birth, which may not be the one the profile keeps now: "Last name at birth", "Nom de naissance". */
 const BIRTH_NAME =
   /\b(?:name|names|surname) (?:at|of) birth\b|\bbirth ?(?:name|surname|last ?name|family name)\b|\bnom de naissance\b|\b(?:nombre|apellido)s? de nacimiento\b/;
