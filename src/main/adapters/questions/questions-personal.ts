@@ -1122,9 +1122,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT_OR_CHOICE,
     ask: [
       /\b(?:alternate|alternative|alt|secondary|additional|other|second|backup) (?:phone|number|tel(?:ephone)?\b|mobile|cell)/,
-      // Numbered or so marked after its word: "Phone 2", "Phone number (2)", "Mobile #2", "Phone (secondary)"; not a
+      // Numbered or so marked after its word: "Phone 2", "Contact number (2)", "Mobile #2", "Phone (secondary)"; not a
       // split number's piece ("Phone 2 of 3", named "phone2").
-      /\b(?:phone|telephone|tel|mobile|cell)(?: phone)?(?: number| no\.?)?(?: +#? *| *# *| *\( *)(?:2|two|2nd|second|secondary|alternate|alt)\b(?! *(?:of|\/) *(?:\d|two|three))/,
+      /\b(?:(?:phone|telephone|tel|mobile|cell)(?: phone)?(?: number| no\.?)?|contact (?:number|no\.?))(?: +#? *| *# *| *\( *)(?:2|two|2nd|second|secondary|alternate|alt)\b(?! *(?:of|\/) *(?:\d|two|three))/,
       // As a box's name runs them together: "altPhone", "secondary_phone", "phone_alt".
       /\b(?:alt|alternate|alternative|secondary|backup)[_-]?(?:phone|tel|mobile|cell)|\bphone[_-](?:alt|alternate|secondary)\b/,
       // As Spanish forms ask it: "Teléfono alternativo", "Teléfono secundario".
@@ -1189,7 +1189,15 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     unless: PHONE_ELSE,
     // Not inside another word ("Automobile make", "Headphones size"), nor a mobile home.
-    ask: [/(?<!\b(?:head|micro|smart|i))phone/, /(?<!auto)mobile(?! homes?\b)/, /\b(?:tel|cell)\b/],
+    ask: [
+      /(?<!\b(?:head|micro|smart|i))phone/,
+      /(?<!auto)mobile(?! homes?\b)/,
+      /\b(?:tel|cell)\b/,
+      // A number to call the person on, by what it is for: "Contact number", "Daytime number", "Best number to reach
+      // you", "Number where we can reach you".
+      /\b(?:contact|daytime|evening|best|callback|call-?back)(?: contact)? (?:number|no\.?|#)(?![a-z0-9])(?! of\b)/,
+      /\bnumber (?:where|at which|on which) (?:we|you) can (?:best )?(?:be )?(?:reach|reached|call|called|contact|contacted)\b|\bnumber (?:we|to) (?:can )?(?:reach|call|contact) you\b/,
+    ],
     answer: phoneAnswer,
   },
   {
