@@ -44,6 +44,13 @@ describe("buttons", () => {
 describe("wording that sends a check or a quote", () => {
   it.each([
     ["We do a soft credit inquiry first.", "a soft inquiry"],
+    ["Checking your rate is a soft-pull.", "a soft inquiry"],
+    ["We run a soft-credit-check.", "a soft inquiry"],
+    ["We pull your credit-report.", "a credit report"],
+    ["We ask a consumer-reporting agency.", "a consumer report"],
+    ["Your insurance-score is used.", "an insurance score"],
+    ["We'll run a credit-check when you continue.", "a credit check or a hard inquiry"],
+    ["Get a loan with no credit-check.", undefined],
     ["Your credit reports stay private.", "a credit report"],
     ["We ask consumer reporting agencies.", "a consumer report"],
     ["Your insurance credit score is used.", "an insurance score"],
@@ -90,7 +97,7 @@ describe("wording that sends a check or a quote", () => {
     expect(SENDS_QUOTE.some((row) => row.pattern.test(sentence))).toBe(expected);
   });
 
-  it.each(["I consent to a credit check", "consumerreport", "insurance score", "fcra disclosure", "pull my credit report"])("the box %s agrees to a report", (h) => {
+  it.each(["I consent to a credit check", "i consent to a credit-check", "consumerreport", "consumer-report", "insurance score", "fcra disclosure", "pull my credit report"])("the box %s agrees to a report", (h) => {
     expect(CHECK_CONSENT_BOX.test(h)).toBe(true);
   });
 });
@@ -144,6 +151,12 @@ describe("testStopReason", () => {
     ["the premium sentence behind a link", "quote", said([], [premium]), "Next", [], ""],
     ["the law's name in capitals alone", "prequal", said(["Your rights under the Fair Credit Reporting Act."]), "Continue", [], ""],
     ["a card disclosure", "prequal", said(["See the Credit Card Disclosures"]), "Continue", [], ""],
+    // Typeset with hyphens that keep their words on one line (U+2011) and blanks that do (U+00A0).
+    ["a soft-pull typeset on screen", "prequal", said(["Continuing starts a soft\u2011pull."]), "Continue", [], 'it says "Continuing starts a soft-pull."'],
+    ["a soft-pull typeset behind a tip", "prequal", said([], ["We do a soft\u2011credit\u00a0check."]), "Continue", [], 'it holds "We do a soft-credit check." behind a link or button'],
+    ["a check button typeset", "prequal", NONE, "Get pre\u2011approved", [], 'its button "Get pre\u2011approved" names the check'],
+    ["a quote button typeset", "quote", NONE, "See\u00a0my\u00a0price", [], 'its button "See\u00a0my\u00a0price" shows the quote'],
+    ["a consent box typeset", "prequal", NONE, "Continue", [{ name: "Credit check", haystack: "i agree to a credit\u2011check" }], 'it holds the box "Credit check", which agrees to a credit or consumer report'],
   ])("%s", (_case, kind, wording, button, boxes, reason) => {
     expect(testStopReason(kind, wording, button, boxes)).toBe(reason);
   });

@@ -1,7 +1,7 @@
 // Where a test run stops: before the click that would send a prequalification's credit check or ask for a quote,
 // told by the button's words, the step's consent boxes, its wording on screen and the texts behind its links.
 import { msg } from "../../../shared/i18n.js";
-import { AS_IS, HARD_INQUIRY, QUOTE_LENGTH, sentences, wordings, type Redact, type Wording } from "./wordings.js";
+import { AS_IS, HARD_INQUIRY, plainWords, QUOTE_LENGTH, sentences, wordings, type Redact, type Wording } from "./wordings.js";
 
 /** A prequalification's step, a quote's step, or a quote step whose adapter moves it on by itself. */
 export type StepKind = "prequal" | "quote" | "quote-own-next";
@@ -29,17 +29,19 @@ export const QUOTE_BUTTON =
   /^(?:(?:see|get|view|show|reveal) (?:(?:my|your|the) )?(?:quotes?|prices?|pricing|rates?|premiums?)|calculate(?: (?:(?:my|your) )?(?:quote|price|rate|premium))?)\b/i;
 
 /** A box that agrees to a credit or consumer report, anywhere in its words. */
-export const CHECK_CONSENT_BOX = /consumer ?reports?|credit ?(?:check|report|pull|inquiry|authorization|authorisation|consent)|insurance ?score|fcra/i;
+export const CHECK_CONSENT_BOX = /consumer[- ]?reports?|credit[- ]?(?:check|report|pull|inquiry|authorization|authorisation|consent)|insurance[- ]?score|fcra/i;
 
 const CLICKING = "by (?:clicking|selecting|submitting|tapping|pressing|continuing)";
+/** Between the words of a compound a hyphen may stand for the blank: "a soft-pull", "your credit-report". */
+const JOIN = "[- ]";
 
 /** Wording that sends a credit check. Each row has its own flags: the law's name counts in lower case or as FCRA only. */
 export const SENDS_CHECK: readonly Wording[] = [
   ...wordings("i", [
-    ["a soft inquiry", String.raw`\bsoft (?:credit )?(?:inquiry|inquiries|pull|check)\b`],
-    ["a credit report", String.raw`\bcredit reports?\b`],
-    ["a consumer report", String.raw`\bconsumer (?:credit )?reports?\b|\bconsumer reporting agenc\w*`],
-    ["an insurance score", String.raw`\binsurance (?:credit )?scores?\b`],
+    ["a soft inquiry", String.raw`\bsoft${JOIN}(?:credit${JOIN})?(?:inquiry|inquiries|pull|check)\b`],
+    ["a credit report", String.raw`\bcredit${JOIN}reports?\b`],
+    ["a consumer report", String.raw`\bconsumer${JOIN}(?:credit${JOIN})?reports?\b|\bconsumer${JOIN}reporting agenc\w*`],
+    ["an insurance score", String.raw`\binsurance${JOIN}(?:credit${JOIN})?scores?\b`],
   ]),
   ...wordings("", [["the Fair Credit Reporting Act", String.raw`\bfair credit reporting act\b|\bFCRA\b`]]),
   ...wordings("i", [
@@ -51,7 +53,7 @@ export const SENDS_CHECK: readonly Wording[] = [
     ],
     // A check the step says it makes, soft or hard, however the rest of the sentence reads: "We'll run a credit
     // check when you continue", "Continuing results in a hard pull". A check it says it does without is none.
-    ["a credit check or a hard inquiry", String.raw`(?<!\b(?:no|without(?: a| any)?) )\bcredit (?:check|checks|inquiry|inquiries|enquiry|enquiries|pull|pulls)\b|${HARD_INQUIRY.source}`],
+    ["a credit check or a hard inquiry", String.raw`(?<!\b(?:no|without(?: a| any)?) )\bcredit${JOIN}(?:check|checks|inquiry|inquiries|enquiry|enquiries|pull|pulls)\b|${HARD_INQUIRY.source}`],
   ]),
 ];
 
@@ -92,7 +94,8 @@ function firstMatch(sentence: string, patterns: readonly (Wording | RegExp)[]): 
  */
 export function firstSaying(texts: readonly string[], patterns: readonly (Wording | RegExp)[], redact: Redact = AS_IS): string {
   for (const text of texts) {
-    for (const found of sentences(text)) {
+    // Typeset words read as typed ones: a hyphen that keeps "soft‑pull" on one line is still a hyphen.
+    for (const found of sentences(plainWords(text))) {
       const match = firstMatch(found, patterns);
       if (!match) continue;
       const sentence = redact(found);
@@ -119,11 +122,11 @@ export function testStopReason(
   redact: Redact = AS_IS,
 ): string {
   const words = typeof button === "string" ? [button] : button;
-  const check = kind === "prequal" ? words.find((w) => CHECK_BUTTON.test(w)) : undefined;
+  const check = kind === "prequal" ? words.find((w) => CHECK_BUTTON.test(plainWords(w))) : undefined;
   if (check !== undefined) return msg('its button "{button}" names the check', { button: redact(check) });
-  const quote = kind === "quote" ? words.find((w) => QUOTE_BUTTON.test(w.trim())) : undefined;
+  const quote = kind === "quote" ? words.find((w) => QUOTE_BUTTON.test(plainWords(w).trim())) : undefined;
   if (quote !== undefined) return msg('its button "{button}" shows the quote', { button: redact(quote) });
-  const box = boxes.find((b) => CHECK_CONSENT_BOX.test(b.haystack));
+  const box = boxes.find((b) => CHECK_CONSENT_BOX.test(plainWords(b.haystack)));
   if (box) {
     return msg('it holds the box "{box}", which agrees to a credit or consumer report', { box: box.name.slice(0, BOX_NAME_LENGTH) });
   }
