@@ -63,12 +63,13 @@ describe("the soft-pull gate in a page", () => {
     ["passes on the phrase broken over two lines", `<p class="legal">Checking won't affect<br>your credit&nbsp;score.</p>`, true],
     ["passes on the phrase typeset with a soft hyphen", `<p class="legal">Checking won't affect your cre&shy;dit score.</p>`, true],
     ["passes on the phrase typeset with a typographic apostrophe", `<p class="legal">Checking won&rsquo;t affect your credit score.</p>`, true],
+    ["passes on the phrase typeset with a hyphen that keeps it on one line", `<p class="legal">Checking your rate is a soft&#8209;pull.</p>`, true],
     ["passes on the phrase written with combining accents", `<p class="legal">${"Kiểm tra lãi suất sẽ không ảnh hưởng đến điểm tín dụng của bạn.".normalize("NFD")}</p>`, true],
     ["fails on the phrase a component keeps from view", `<p class="legal" hidden>Checking won't affect your credit score.</p>`, false],
   ])("%s", async (_, inner, passes) => {
     const { cdp } = await showing(prequalStep(inComponent(inner)));
     // The site's phrase as its catalog may write it, white space and all.
-    const LENDLY = { name: "Lendly", softPullPhrases: ["Won't affect  your credit score", "không ảnh hưởng đến điểm tín dụng"] };
+    const LENDLY = { name: "Lendly", softPullPhrases: ["Won't affect  your credit score", "không ảnh hưởng đến điểm tín dụng", "is a soft-pull"] };
     const waited = requireSoftPullDisclosure(cdp, LENDLY, 800);
     if (passes) await waited;
     else expect((await failureOf(waited)).message).toBe("Lendly no longer shows its soft-pull disclosure; stopping before entering any data");

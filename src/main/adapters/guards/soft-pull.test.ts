@@ -303,6 +303,18 @@ describe("submitDecision", () => {
     expect(submitDecision("Review.\nOur quick look is harmless.", ["Our quick\u00A0 look is harmless"])).toEqual({ submit: true, wording: "Our quick look is harmless." });
   });
 
+  // A typesetter's hyphen (U+2010) or one that keeps its words on one line (U+2011) is a hyphen.
+  it.each([
+    ["Checking your rate is a soft\u2011pull.", undefined],
+    ["We only do a soft\u2010credit\u2010check.", undefined],
+    ["See if you\u2019re pre\u2011qualified", undefined],
+    ["This is only a pre\u2011qualification.", undefined],
+    ["Our quick look is a soft\u2011touch review.", ["a soft-touch review"]],
+    ["Our quick look is a soft-touch review.", ["a soft\u2011touch review"]],
+  ])("%j is soft, typeset", (sentence, phrases) => {
+    expect(submitDecision(`Review your details.\n${sentence}`, phrases)).toEqual({ submit: true, wording: sentence });
+  });
+
   it("finds a site's phrase whose accents the page writes as combining marks, or the other way round", () => {
     const composed = "Consultar su tasa no afectará su puntaje de crédito.";
     const apart = composed.normalize("NFD");

@@ -10,7 +10,7 @@ import type { PrequalResult, SubmitDecision } from "../run-context.js";
 import type { SiteAdapter } from "../site-adapter.js";
 import { errorPage, FRAME_PARTS, MAINTENANCE, SECTIONING, type ErrorPage } from "./error-page.js";
 import { STEP_WORDING } from "./step-wording.js";
-import { APOSTROPHE as A, AS_IS, HARD_INQUIRY, quote, sentenceOf, sentences, UNDRAWN, wordings, type Redact, type Wording } from "./wordings.js";
+import { APOSTROPHE as A, AS_IS, HARD_INQUIRY, plainWords, quote, sentenceOf, sentences, UNDRAWN, wordings, type Redact, type Wording } from "./wordings.js";
 
 export { HARD_INQUIRY };
 
@@ -158,24 +158,38 @@ export const NOT_SAID_SOFT = mark("it doesn't say checking won't affect your cre
 
 /** Typographic apostrophes, which pages and the catalog's phrases use or not as they please. */
 const CURLY_APOSTROPHES = "[\u2018\u2019\u02bc]";
+/** Hyphens a typesetter puts in place of the plain one, the one that keeps its words on one line among them. */
+const TYPESET_HYPHENS = "[\u2010\u2011]";
 
 /**
  * Runs in the page: whether its rendered text, a component's words among it, in lower case, holds one of the phrases
  * (given with their white space as single blanks, straight apostrophes and accents composed); a line broken inside a phrase still
  * shows it, and so does a word with a soft hyphen or a zero-width character inside, as the decision's sentences read
- * it, or with a typographic apostrophe.
+ * it, or with a typographic apostrophe or hyphen.
  */
-export function showsPhrase(k: PageKit, phrases: string[], undrawn: string, curly: string): boolean {
-  const lower = k.bodyText().normalize("NFC").toLowerCase().replace(new RegExp(undrawn, "g"), "").replace(new RegExp(curly, "g"), "'").replace(/\s+/g, " ");
+export function showsPhrase(k: PageKit, phrases: string[], undrawn: string, curly: string, hyphens: string): boolean {
+  const lower = k
+    .bodyText()
+    .normalize("NFC")
+    .toLowerCase()
+    .replace(new RegExp(undrawn, "g"), "")
+    .replace(new RegExp(curly, "g"), "'")
+    .replace(new RegExp(hyphens, "g"), "-")
+    .replace(/\s+/g, " ");
   return phrases.some((phrase) => lower.includes(phrase));
 }
 
 /**
  * A text as phrases are looked for in it: its accents composed (a page or a catalog may write "é" as "e" and a
- * combining accent), lower case, each run of white space one blank, apostrophes straight.
+ * combining accent), lower case, each run of white space one blank, apostrophes and hyphens plain.
  */
 function folded(text: string): string {
-  return text.normalize("NFC").toLowerCase().replace(new RegExp(CURLY_APOSTROPHES, "g"), "'").replace(/\s+/g, " ");
+  return text
+    .normalize("NFC")
+    .toLowerCase()
+    .replace(new RegExp(CURLY_APOSTROPHES, "g"), "'")
+    .replace(new RegExp(TYPESET_HYPHENS, "g"), "-")
+    .replace(/\s+/g, " ");
 }
 
 /**
@@ -232,7 +246,7 @@ export async function requireSoftPullDisclosure(
   if (adapter.kind === "signup" || adapter.kind === "quote") return;
   const phrases = lowerPhrases(adapter.softPullPhrases);
   try {
-    await cdp.waitUntil(pageCallWith(KIT, showsPhrase, phrases, UNDRAWN.source, CURLY_APOSTROPHES), timeoutMs, "the soft-pull disclosure");
+    await cdp.waitUntil(pageCallWith(KIT, showsPhrase, phrases, UNDRAWN.source, CURLY_APOSTROPHES, TYPESET_HYPHENS), timeoutMs, "the soft-pull disclosure");
   } catch (e) {
     if (cdp.signal.aborted) throw cdp.signal.reason;
     if (e instanceof Error && e.message.startsWith("Timed out")) throw new Error(missedWhy(adapter.name, await errorPageShown(cdp)));
@@ -573,7 +587,9 @@ export function submitDecision(text: string, phrases?: readonly string[], redact
   const soft = mention(said, {
     test: (s) => {
       const lower = folded(s);
-      return own.some((p) => lower.includes(p)) || SOFT_PULL.some((row) => row.pattern.test(s));
+      // Typeset words read as typed ones: "a soft‑pull" kept on one line is a soft pull.
+      const plain = plainWords(s);
+      return own.some((p) => lower.includes(p)) || SOFT_PULL.some((row) => row.pattern.test(plain));
     },
   });
   if (soft !== undefined) return { submit: true, wording: quoted(soft, redact) };
