@@ -138,6 +138,14 @@ describe("a step's wording and its test stop", () => {
     expect(await reason(prequalStep({ tip: `<div role="tooltip" id="why-tip" hidden>${CONSENT}</div>` }))).toBe(`it holds "${CONSENT}" behind a link or button`);
   });
 
+  it.each([
+    ["Bootstrap", 'data-bs-toggle="tooltip" data-bs-title'],
+    ["Tippy", "data-tippy-content"],
+    ["React Tooltip", 'data-tooltip-id="why" data-tooltip-content'],
+  ])("stops on the disclosure kept only in a %s tooltip's words, saying it lies behind a button", async (_, attribute) => {
+    expect(await reason(prequalStep({ tip: `<span tabindex="0" ${attribute}="${CONSENT}">&#9432;</span>` }))).toBe(`it holds "${CONSENT}" behind a link or button`);
+  });
+
   it("doesn't stop on the disclosure of a step slid off to the left", async () => {
     expect(await reason(prequalStep({ consent: `<p class="legal">${CONSENT}</p>` }))).toBe("");
   });

@@ -21,6 +21,10 @@ export function stepWording(kit: PageKit, behindLength: number): StepWording {
     "data-bs-content",
     "data-original-title",
     "data-bs-original-title",
+    // Where the common tooltip libraries keep a tip's words until it is hovered: Bootstrap 5, Tippy, React Tooltip.
+    "data-bs-title",
+    "data-tippy-content",
+    "data-tooltip-content",
   ];
   const OPENER_ATTRIBUTES = ["aria-controls", "aria-describedby", "aria-details", "popovertarget"];
   const TRIGGERS = [
