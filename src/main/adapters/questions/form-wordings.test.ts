@@ -770,6 +770,24 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Secondary insured date of birth"), "asked"],
   [typed("Co-insured last name"), "asked"],
   [typed("Insured's date of birth"), "dateOfBirth: type 05/14/1990"],
+  // The person's birth asked with "born": the year, the month or the whole date; not where, nor another's.
+  [typed("What year were you born?"), "birthYear: type 1990"],
+  [typed("Year you were born"), "birthYear: type 1990"],
+  [typed("Year born", { placeholder: "YYYY" }), "birthYear: type 1990"],
+  [select("In what year were you born?", ["1989", "1990", "1991"]), "birthYear: pick 1990"],
+  [select("Month you were born", ["April", "May", "June"]), "birthMonth: pick May"],
+  [typed("When were you born?"), "dateOfBirth: type 05/14/1990"],
+  [typed("When were you born?", { inputType: "date" }), "dateOfBirth: type 1990-05-14"],
+  [typed("Born on", { placeholder: "MM/DD/YYYY" }), "dateOfBirth: type 05/14/1990"],
+  [typed("Date you were born"), "dateOfBirth: type 05/14/1990"],
+  [typed("What month and year were you born?"), "asked"],
+  [typed("Where were you born?"), "asked"],
+  [typed("In what city were you born?"), "asked"],
+  [select("Were you born in the United States?", YES_NO), "asked"],
+  [typed("What year was your spouse born?"), "asked"],
+  [typed("Year co-applicant was born"), "asked"],
+  [typed("When was your child born?"), "asked"],
+  [typed("What year was your dog born?"), "asked"],
 ];
 
 describe("real forms' wordings", () => {

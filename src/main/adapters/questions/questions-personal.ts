@@ -395,6 +395,13 @@ const BIRTH_ELSE = anyOf(
   // Another date so marked: "Graduation date", "Vehicle purchase date", "Hire date".
   /\b(?:graduation|graduating|graduated|purchase|purchased|closing|hire|hired|move-in|enrollment|enrolled|wedding|marriage)\b/,
 );
+/**
+ * The person's own birth asked with "born" rather than "birth": "What year were you born?", "Month you were born",
+ * "Year born"; not where, nor when someone else was ("What year was your child born?").
+ */
+const BORN_IN = (part: "month" | "year" | "date") => new RegExp(String.raw`\b${part} (?:(?:were you|you were|i was) )?born\b`);
+/** A date box labelled only so: "Born on", "Born:", "Born on | MM/DD/YYYY"; not "Born on a military base?". */
+const BORN_ON = /(?:^|\| )(?:you were |i was )?born(?: on)? *:? *\*? *(?= \||$)/;
 /** A fax machine's number, which is no phone to call. */
 const FAX = /\bfax|facsimile/;
 /**
@@ -1000,6 +1007,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /birth(?:day|date| date|_date)?[ _\-[\]]+month\b/,
       // A box named "MM" under "Date of birth"; not one for the whole date in that order.
       /\b(?:birth|dob) mm\b(?! ?[/.-] ?dd)/,
+      BORN_IN("month"),
     ],
     answer: (p, f) => {
       const mm = p.dateOfBirth.slice(5, 7);
@@ -1050,6 +1058,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /^year *\|.*birth/,
       /birth(?:day|date| date|_date)?[ _\-[\]]+year\b/,
       /\b(?:birth|dob) yy(?:yy)?\b(?! ?[/.-] ?mm)/,
+      BORN_IN("year"),
     ],
     answer: (p, f) => {
       const yyyy = p.dateOfBirth.slice(0, 4);
@@ -1070,7 +1079,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "dateOfBirth",
     controls: TEXT,
     unless: BIRTH_ELSE,
-    ask: [/birth/, /(?:\b|_)dob\b/, /\bbday\b(?!-)/],
+    ask: [/birth/, /(?:\b|_)dob\b/, /\bbday\b(?!-)/, BORN_IN("date"), /\bwhen (?:were you|was i) born\b/, BORN_ON],
     answer: (p, f) => {
       if ((monthAndYearBox(f) && f.inputType !== "month") || ageBox(f)) return null;
       const whole = dateText(p.dateOfBirth, f);
