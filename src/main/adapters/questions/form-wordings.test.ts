@@ -788,6 +788,21 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Year co-applicant was born"), "asked"],
   [typed("When was your child born?"), "asked"],
   [typed("What year was your dog born?"), "asked"],
+  // Something else about the SSN or its card is never typed the number itself.
+  [typed("Name as shown on Social Security card"), "fullName: type Ada Lovelace"],
+  [typed("First name (as shown on Social Security card)"), "firstName: type Ada"],
+  [typed("Last name as it appears on your SSN card"), "lastName: type Lovelace"],
+  [typed("Date of birth as shown on Social Security card"), "dateOfBirth: type 05/14/1990"],
+  [typed("Social Security card name"), "asked"],
+  [typed("Name and Social Security number"), "asked"],
+  [typed("Date SSN issued"), "asked"],
+  [typed("Social Security card issue date"), "asked"],
+  [typed("State where SSN was issued"), "asked"],
+  [typed("Social Security claim number"), "asked"],
+  [typed("Social Security office"), "asked"],
+  [typed("Social Security Number (as shown on your card)"), "ssn: type 123456789"],
+  [typed("Social Security card number"), "ssn: type 123456789"],
+  [typed("Last 4 of SSN", { name: "name_ssn4" }), "ssnLast4: type 6789"],
 ];
 
 describe("real forms' wordings", () => {

@@ -313,6 +313,9 @@ const SSN_ELSE = anyOf(
   /\b(?:first|middle) (?:\d|two|three|four|five|six)\b/,
   // A business's own number ("Business TIN"), which the person's is not.
   /\b(?:business|company|employer|corporate|entity|organization)(?:['’]s)? (?:tin|taxpayer id)\b/,
+  // Something else about the number or its card, by the box's own words: "Name as shown on Social Security card",
+  // "Date SSN issued", "State where SSN was issued", "Phone number on file with Social Security".
+  /^[^|]*(?:\bnames?\b|\bdate\b|\bissu(?:e|ed|es|ing|ance)\b|\bstate\b|\baddress\b|\bphone\b|\boffice\b|\bclaim\b|\bmatch(?:es)?\b|\brecords?\b|\bon file\b)/,
 );
 /** The ITIN's own wordings: "ITIN", "Individual taxpayer identification number". */
 const ITIN = /\bitin\b|\bindividual taxpayer id(?:entification)?(?: (?:number|no|#))?/g;
@@ -476,6 +479,8 @@ const STATE_ELSE = anyOf(
   ADDRESS_ELSE,
   /\b(?:please|kindly|pls) state\b|(?:^|\| )state (?:your|the|why|how|what|which|below|here|briefly|clearly|reason|reasons|any)\b/,
   /\blicen[cs]e|\blicensed\b/,
+  // The state an SSN was issued in: "State where SSN was issued".
+  /^[^|]*\b(?:ssn|social security)\b/,
   /\bstate[- ]?(?:issued )?(?:id|identification)\b|\bstate of (?:birth|incorporation|issue)\b|\bissuing state\b|\bstate (?:issued|issuing)\b/,
   // A state's tax, bar or register, whose box asks a number or an amount: "State tax ID", "State income tax",
   // "State bar number", "State registration number".
@@ -987,7 +992,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // "Name and address", "Name and email" ask more than the name, and "Full name (first, middle, last)" the middle
     // name too, which the first and last alone would leave out.
     answer: (p, f) =>
-      ownWordsSay(f, /\b(?:and|&|\/)\s*(?:(?:home|mailing|street|e-?mail|phone)\s*)?(?:address|e-?mail|phone|number)\b/) ||
+      ownWordsSay(f, /\b(?:and|&|\/)\s*(?:(?:home|mailing|street|e-?mail|phone|social security)\s*)?(?:address|e-?mail|phone|number|ssn)\b/) ||
       (p.middleName && ownWordsSay(f, WITH_MIDDLE))
         ? null
         : text(`${p.firstName} ${p.lastName}`),
