@@ -1280,6 +1280,11 @@ describe("money and work", () => {
     // Another applicant's, a spouse's, another driver's or an earlier home's status is not the person's.
     { field: select("Co-applicant marital status"), offers: ["Single", "Married"], profile: { maritalStatus: "single" }, row: null },
     { field: select("Driver 2 marital status"), offers: ["Single", "Married"], profile: { maritalStatus: "single" }, row: null },
+    ...["Parents' marital status", "Applicant 2 marital status", "Marital status of borrower 2", "Guarantor marital status", "Child's marital status"].map((label) => ({
+      field: select(label), offers: ["Single", "Married"], profile: { maritalStatus: "married" as const }, row: "maritalStatus", gives: null,
+    })),
+    { field: select("Marital status", { question: "Parent or guardian information" }), offers: ["Single", "Married"], profile: { maritalStatus: "married" }, row: "maritalStatus", gives: null },
+    { field: radio("Married", { question: "Your parents' marital status" }), offers: ["Married", "Divorced"], profile: { maritalStatus: "married" }, row: "maritalStatus", gives: null },
     { field: select("Spouse's highest level of education"), offers: ["High school", "Bachelor's degree"], profile: { education: "bachelors" }, row: null },
     { field: select("Co-borrower residence type"), offers: ["Rent", "Own"], row: null },
     { field: select("Housing status at previous address"), offers: ["Rent", "Own"], row: null },

@@ -270,7 +270,10 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     ask: [/\bmarital status\b/, /\bare you (?:currently )?married\b/],
     // "Are you married?" put as yes or no: a domestic partnership doesn't tell.
     answer: (p, f) => {
-      if (!p.maritalStatus) return null;
+      // Another's status by the question's own words ("Parents' marital status", "Applicant 2 marital status"); a
+      // radio's option ("Married, spouse present") is no one else's.
+      const asked = (f.control === "radio" ? f.question : `${f.label} | ${f.question}`).toLowerCase();
+      if (!p.maritalStatus || SOMEONE_ELSE.test(asked)) return null;
       const married = ASKS_MARRIED.test(f.haystack);
       const unmarried = p.maritalStatus === "single" || p.maritalStatus === "divorced" || p.maritalStatus === "widowed";
       return yesNoOr(married && p.maritalStatus !== "domestic-partner" ? p.maritalStatus === "married" : null, MARITAL[p.maritalStatus], othersOf(MARITAL, p.maritalStatus), ...(unmarried ? [NOT_MARRIED] : []));
