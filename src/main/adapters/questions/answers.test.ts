@@ -77,12 +77,12 @@ describe("option tables", () => {
       EDUCATION.graduate,
       ["Master's degree", "Graduate degree", "PhD", "Post-graduate", "Master's or higher"],
       // A degree short of it, denied or under way is another answer's.
-      ["Undergraduate", "High school graduate", "College graduate", "Some graduate school", "Non-graduate", "Not a graduate", "Less than a graduate degree", "Below a master's", "Master's degree (in progress)"],
+      ["Undergraduate", "High school graduate", "College graduate", "Some graduate school", "Non-graduate", "Not a graduate", "Less than a graduate degree", "Below a master's", "Master's degree (in progress)", "Graduated high school", "Graduated from college"],
     ],
     [
       "high school",
       EDUCATION["high-school"],
-      ["High school diploma", "High school graduate (or GED)", "GED", "High School / GED"],
+      ["High school diploma", "High school graduate (or GED)", "GED", "High School / GED", "Graduated high school", "Graduated from high school"],
       ["High school, no diploma", "High school (incomplete)", "High school - did not graduate", "Some high school", "High school without a diploma"],
     ],
     [

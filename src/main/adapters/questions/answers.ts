@@ -101,15 +101,17 @@ const UNFINISHED = String.raw`\b(?:in progress|incomplete|not completed|unfinish
 
 export const EDUCATION: Table<Profile["education"]> = {
   "less-than-high-school": /less than high school|less than a high school|some high school|no diploma|no high school diploma/i,
-  // Not a high school left without its diploma: "High school, no diploma", "High school (incomplete)".
-  "high-school": new RegExp(String.raw`^(?:high school|ged)(?!.*(?:${UNFINISHED}|\bno diploma\b|\bwithout (?:a )?diploma\b|\bdid not (?:finish|graduate|complete)\b))`, "is"),
+  // Not a high school left without its diploma: "High school, no diploma", "High school (incomplete)". One that says
+  // it was finished is: "Graduated high school", "Graduated from high school".
+  "high-school": new RegExp(String.raw`^(?:graduated (?:from )?)?(?:high school|ged)(?!.*(?:${UNFINISHED}|\bno diploma\b|\bwithout (?:a )?diploma\b|\bdid not (?:finish|graduate|complete)\b))`, "is"),
   "some-college": /some college|associate/i,
   // Neither is a degree short of it, denied or still under way: "Less than a bachelor's degree", "Non-graduate",
   // "Bachelor's degree (in progress)".
   bachelors: new RegExp(String.raw`^(?!.*${UNFINISHED}).*${DENIAL}${SHORT_OF}bachelor`, "i"),
-  // A high school's or a college's graduate is none, nor some graduate school without the degree.
+  // A high school's or a college's graduate is none, nor one who graduated from either ("Graduated high school"), nor
+  // some graduate school without the degree.
   graduate: new RegExp(
-    String.raw`^(?!.*\b(?:high school|college) graduate)(?!\s*some\b)(?!.*${UNFINISHED}).*${DENIAL}${SHORT_OF}(?:advanced|\bgraduate|master|doctor|phd|ph\.d|professional degree)`,
+    String.raw`^(?!.*\b(?:high school|college) graduate)(?!\s*some\b)(?!.*${UNFINISHED}).*${DENIAL}${SHORT_OF}(?:advanced|\bgraduate(?!d)|master|doctor|phd|ph\.d|professional degree)`,
     "i",
   ),
 };

@@ -115,6 +115,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [radio("What degree are you working toward?", ["Associate", "Bachelor's", "Master's"]), "asked", { education: "bachelors" }],
   [select("Highest degree earned", ["Associate", "Bachelor's", "Master's"]), "education: pick Bachelor's", { education: "bachelors" }],
   [radio("Highest level of education", ["High school", "Some college (currently enrolled)", "Bachelor's degree"]), "education: pick Bachelor's degree", { education: "bachelors" }],
+  // Choices worded by what one graduated from: a master's is no high school's, and a high school's is that one.
+  [select("Highest level of education", ["Some high school", "Graduated high school", "Some college", "Graduated from college", "Master's degree"]), "education: pick Master's degree", { education: "graduate" }],
+  [select("Highest level of education", ["Some high school", "Graduated from high school", "Some college", "Master's degree"]), "education: pick Graduated from high school", { education: "high-school" }],
+  [select("Highest level of education", ["Some high school", "Graduated high school", "Graduated from college"]), "education: pick nothing", { education: "graduate" }],
   [typed("Apt, suite, etc. (optional)"), "addressLine2: type Apt 4"],
   [typed("City"), "city: type Springfield"],
   [typed("City", { autocomplete: "address-level2" }), "city: type Springfield"],
