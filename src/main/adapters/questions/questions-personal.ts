@@ -806,9 +806,9 @@ function occupancyChoices(f: PageField): boolean {
   return OCCUPANCY.test(f.haystack) || f.options.some((o) => OCCUPANCY.test(o.text.toLowerCase()));
 }
 
-/** A home owned with no mortgage on it. */
+/** A home owned with no mortgage or other loan on it: "Own outright", "Own (no loan)". */
 const OWNED_OUTRIGHT =
-  /\b(?:outright|free and clear|free & clear|paid off|paid in full|no mortgage|without (?:a )?mortgage|mortgage[- ]free)\b/i;
+  /\b(?:outright|free and clear|free & clear|paid off|paid in full|no (?:mortgage|(?:home )?loan)s?|without (?:a |any )?(?:mortgage|(?:home )?loan)|(?:mortgage|loan)[- ]free)\b/i;
 
 /**
  * A home shared with others, whom the profile doesn't name: "Own with family", "Rent with roommates", "Rent from
