@@ -133,6 +133,12 @@ describe("consents and quote questions", () => {
     { field: select("Marital status"), offers: ["Married", "Unmarried"], profile: { maritalStatus: "divorced" }, row: "maritalStatus", gives: "pick Unmarried" },
     { field: select("Marital status"), offers: ["Married", "Not married"], profile: { maritalStatus: "widowed" }, row: "maritalStatus", gives: "pick Not married" },
     { field: select("Marital status"), offers: ["Married", "Unmarried"], profile: { maritalStatus: "domestic-partner" }, row: "maritalStatus", gives: "pick nothing" },
+    // A domestic partnership before a civil union, another standing, or one shared with the married, listed first.
+    { field: select("Marital status"), offers: ["Single", "Married", "Civil union", "Domestic partner", "Divorced"], profile: { maritalStatus: "domestic-partner" }, row: "maritalStatus", gives: "pick Domestic partner" },
+    { field: select("Marital status"), offers: ["Married / Civil union", "Domestic partnership", "Single"], profile: { maritalStatus: "domestic-partner" }, row: "maritalStatus", gives: "pick Domestic partnership" },
+    { field: select("Marital status"), offers: ["Single", "Married", "Civil union"], profile: { maritalStatus: "domestic-partner" }, row: "maritalStatus", gives: "pick Civil union" },
+    { field: select("Marital status"), offers: ["Single", "Married / Civil union"], profile: { maritalStatus: "domestic-partner" }, row: "maritalStatus", gives: "pick Married / Civil union" },
+    { field: select("Marital status"), offers: ["Married / Civil union", "Domestic partnership"], profile: { maritalStatus: "married" }, row: "maritalStatus", gives: "pick Married / Civil union" },
     { field: select("Marital status"), offers: ["Unmarried", "Single", "Married"], profile: { maritalStatus: "single" }, row: "maritalStatus", gives: "pick Single" },
     { field: radio("Do you currently have auto insurance?"), offers: YES_NO, profile: { currentlyInsured: "yes" }, row: "currentlyInsured", gives: "pick Yes" },
     { field: radio("Are you currently insured with us?"), offers: YES_NO, profile: { currentlyInsured: "yes" }, row: null },

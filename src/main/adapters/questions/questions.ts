@@ -21,6 +21,7 @@ import {
   type Answer,
 } from "./answers.js";
 import { type Clock, systemClock } from "../../clock.js";
+import { accepts } from "./matchers.js";
 import type { Profile } from "../../store/profile.js";
 import type { PageField } from "../scan/page-scan-types.js";
 import { PERSONAL_ROWS } from "./questions-personal.js";
@@ -98,6 +99,19 @@ const SIGNS_UP =
   /\b(?:email|emails|e-mail|e-mails|text|texts|sms|messages|marketing|promotion|promotional|promotions|offers|news|newsletter|newsletters)\b/;
 
 const ASKS_MARRIED = new RegExp(String.raw`\bare you (?:currently )?married${QUESTION_END}`);
+
+/**
+ * A domestic partner's option that names the partnership and no other status, before a civil union's, which is another
+ * standing, or one shared with the married ("Married / Civil union"), listed before it; those only where no such option
+ * is offered. "Are you married?" put as yes or no doesn't tell.
+ */
+function partnerChoice(): Answer {
+  const own = MARITAL["domestic-partner"];
+  const others = othersOf(MARITAL, "domestic-partner");
+  const alone = (option: string) => accepts(own, option) && !others.some((m) => accepts(m, option));
+  return yesNoOr(null, (option) => alone(option) && PARTNERSHIP.test(option), others, alone, own);
+}
+const PARTNERSHIP = /domestic partner/i;
 
 const DECLINES = /^no(?![a-z0-9_])|no,? thank|don't|dont|do not|not now|opt.?out|unsubscribe/i;
 /** The reassurance beside a yes that one may leave later: "(you can unsubscribe at any time)", "opt out anytime". */
@@ -274,9 +288,10 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       // radio's option ("Married, spouse present") is no one else's.
       const asked = (f.control === "radio" ? f.question : `${f.label} | ${f.question}`).toLowerCase();
       if (!p.maritalStatus || SOMEONE_ELSE.test(asked)) return null;
+      if (p.maritalStatus === "domestic-partner") return partnerChoice();
       const married = ASKS_MARRIED.test(f.haystack);
       const unmarried = p.maritalStatus === "single" || p.maritalStatus === "divorced" || p.maritalStatus === "widowed";
-      return yesNoOr(married && p.maritalStatus !== "domestic-partner" ? p.maritalStatus === "married" : null, MARITAL[p.maritalStatus], othersOf(MARITAL, p.maritalStatus), ...(unmarried ? [NOT_MARRIED] : []));
+      return yesNoOr(married ? p.maritalStatus === "married" : null, MARITAL[p.maritalStatus], othersOf(MARITAL, p.maritalStatus), ...(unmarried ? [NOT_MARRIED] : []));
     },
   },
   {
