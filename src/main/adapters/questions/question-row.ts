@@ -227,21 +227,28 @@ export function fromTable<K extends string>(table: Readonly<Record<Exclude<K, ""
 const HOME_KEEPER = String.raw`(?:property manage(?:r|ment)(?: company)?|management company|(?:leasing|rental|management|property management) office|apartment (?:complex|community)|hoa|home ?owners?['’]? association)`;
 
 /**
+ * Who acts for the person, their estate or their trust, or keeps their books: "Trustee phone", "Executor's email",
+ * "POA phone", "CPA email"; their section too ("Trustee information" over "Phone").
+ */
+const ACTS_FOR = String.raw`(?:(?:successor )?trustee|co-?trustee|executor|executrix|personal representative|power of attorney|poa|attorney|lawyer|accountant|cpa|tax (?:preparer|professional|advis[eo]r)|bookkeeper|financial (?:advis[eo]r|planner))`;
+
+/**
  * A party the person deals with, by its box for a way to reach it or its name: "Physician phone", "Insurance agent's
  * email", "Dealer ZIP code", "Mortgage company name". Only so: the same words alone may be an occupation's example.
  */
-const THIRD_PARTY = String.raw`\b(?:(?:${HOME_KEEPER}|bank|doctor|physician|veterinarian|vet|clinic|hospital|accountant|attorney|lawyer|agent|broker|realtor|loan officer|advis[eo]r|manager|dealer|dealership|lienholder|lender|servicer|loan servicer|builder|school|college|university|insurer|hr|human resources)(?:['’]s)?(?: contact| office)? (?:phone|telephone|cell|mobile|fax|e-?mail|address|street|city|state|zip|postal|name|first name|last name|full name|number)|(?:mortgage|insurance|title|finance|moving|utility) company)\b`;
+const THIRD_PARTY = String.raw`\b(?:(?:${HOME_KEEPER}|${ACTS_FOR}|bank|doctor|physician|veterinarian|vet|clinic|hospital|agent|broker|realtor|loan officer|advis[eo]r|manager|dealer|dealership|lienholder|lender|servicer|loan servicer|builder|school|college|university|insurer|hr|human resources)(?:['’]s)?(?: contact| office)? (?:phone|telephone|cell|mobile|fax|e-?mail|address|street|city|state|zip|postal|name|first name|last name|full name|number)|(?:mortgage|insurance|title|finance|moving|utility) company)\b`;
 
 /** Who treats the person or the pet: a vet, a clinic or hospital, a doctor. */
 const CARER = String.raw`(?:veterinarian|veterinary (?:clinic|hospital|practice|office)|vet(?: clinic| hospital| office)?|animal (?:clinic|hospital)|clinic|hospital|doctor|physician|primary care (?:physician|doctor|provider)|pcp)`;
 
 /**
  * A part of the form, or a box's heading, that is a lender's, a lienholder's, a dealer's, a builder's, a school's, a
- * vet's or doctor's or the home's manager's as a whole: "Lienholder information" over "City", "Current lender" over
- * "Phone", "School information" over "Phone", "Your veterinarian" over "Phone", "HOA information" over "Email". As a part of its own: the words may stand in a sentence
+ * vet's or doctor's, the home's manager's or a trustee's or attorney's as a whole: "Lienholder information" over
+ * "City", "Current lender" over "Phone", "School information" over "Phone", "Your veterinarian" over "Phone", "HOA
+ * information" over "Email", "Executor" over "Phone". As a part of its own: the words may stand in a sentence
  * ("Your lender may contact you").
  */
-const PARTY_HEADING = String.raw`(?:^|\| )(?:your |the |your pet['’]s |your dog['’]s |your cat['’]s )?(?:current |existing |previous |primary |regular |usual )?(?:lienholder|lien holder|lender|(?:loan )?servicer|dealer|dealership|builder|school|college|university|${CARER}|${HOME_KEEPER})(?:['’]s)?(?: (?:information|info|details|contact(?: information| info)?))? *:? *(?= \||$)`;
+const PARTY_HEADING = String.raw`(?:^|\| )(?:your |the |your pet['’]s |your dog['’]s |your cat['’]s )?(?:current |existing |previous |primary |regular |usual )?(?:lienholder|lien holder|lender|(?:loan )?servicer|dealer|dealership|builder|school|college|university|${CARER}|${HOME_KEEPER}|${ACTS_FOR})(?:['’]s)?(?: (?:information|info|details|contact(?: information| info)?))? *:? *(?= \||$)`;
 
 /**
  * The same people as Spanish forms name them: "Teléfono del cónyuge", "SSN del co-solicitante", "Código postal del
