@@ -233,10 +233,17 @@ const HOME_KEEPER = String.raw`(?:property manage(?:r|ment)(?: company)?|managem
 const ACTS_FOR = String.raw`(?:(?:successor )?trustee|co-?trustee|executor|executrix|personal representative|power of attorney|poa|attorney|lawyer|accountant|cpa|tax (?:preparer|professional|advis[eo]r)|bookkeeper|financial (?:advis[eo]r|planner))`;
 
 /**
+ * Who insures the person, keeps their bank account, sells to them or closes their deal: "Insurance carrier phone",
+ * "Bank branch phone", "Branch ZIP", "Salesperson phone", "Escrow officer email"; their section too ("Your insurance
+ * agent" over "Phone"). Not a carrier alone, whose "phone number" may be the person's own line being moved.
+ */
+const SERVES = String.raw`(?:(?:insurance )?agent|insurer|insurance (?:carrier|provider|agency|company)|(?:bank |credit union )?branch|sales ?(?:person|rep|representative|associate|consultant)|escrow (?:officer|agent|company)|title (?:officer|agent))`;
+
+/**
  * A party the person deals with, by its box for a way to reach it or its name: "Physician phone", "Insurance agent's
  * email", "Dealer ZIP code", "Mortgage company name". Only so: the same words alone may be an occupation's example.
  */
-const THIRD_PARTY = String.raw`\b(?:(?:${HOME_KEEPER}|${ACTS_FOR}|bank|doctor|physician|veterinarian|vet|clinic|hospital|agent|broker|realtor|loan officer|advis[eo]r|manager|dealer|dealership|lienholder|lender|servicer|loan servicer|builder|school|college|university|insurer|hr|human resources)(?:['’]s)?(?: contact| office)? (?:phone|telephone|cell|mobile|fax|e-?mail|address|street|city|state|zip|postal|name|first name|last name|full name|number)|(?:mortgage|insurance|title|finance|moving|utility) company)\b`;
+const THIRD_PARTY = String.raw`\b(?:(?:${HOME_KEEPER}|${ACTS_FOR}|${SERVES}|bank|doctor|physician|veterinarian|vet|clinic|hospital|agent|broker|realtor|loan officer|advis[eo]r|manager|dealer|dealership|lienholder|lender|servicer|loan servicer|builder|school|college|university|insurer|hr|human resources)(?:['’]s)?(?: contact| office)? (?:phone|telephone|cell|mobile|fax|e-?mail|address|street|city|state|zip|postal|name|first name|last name|full name|number)|(?:mortgage|insurance|title|finance|moving|utility) company)\b`;
 
 /** Who treats the person or the pet: a vet, a clinic or hospital, a doctor. */
 const CARER = String.raw`(?:veterinarian|veterinary (?:clinic|hospital|practice|office)|vet(?: clinic| hospital| office)?|animal (?:clinic|hospital)|clinic|hospital|doctor|physician|primary care (?:physician|doctor|provider)|pcp)`;
@@ -245,10 +252,10 @@ const CARER = String.raw`(?:veterinarian|veterinary (?:clinic|hospital|practice|
  * A part of the form, or a box's heading, that is a lender's, a lienholder's, a dealer's, a builder's, a school's, a
  * vet's or doctor's, the home's manager's or a trustee's or attorney's as a whole: "Lienholder information" over
  * "City", "Current lender" over "Phone", "School information" over "Phone", "Your veterinarian" over "Phone", "HOA
- * information" over "Email", "Executor" over "Phone". As a part of its own: the words may stand in a sentence
+ * information" over "Email", "Executor" over "Phone", "Current insurer" over "Phone". As a part of its own: the words may stand in a sentence
  * ("Your lender may contact you").
  */
-const PARTY_HEADING = String.raw`(?:^|\| )(?:your |the |your pet['’]s |your dog['’]s |your cat['’]s )?(?:current |existing |previous |primary |regular |usual )?(?:lienholder|lien holder|lender|(?:loan )?servicer|dealer|dealership|builder|school|college|university|${CARER}|${HOME_KEEPER}|${ACTS_FOR})(?:['’]s)?(?: (?:information|info|details|contact(?: information| info)?))? *:? *(?= \||$)`;
+const PARTY_HEADING = String.raw`(?:^|\| )(?:your |the |your pet['’]s |your dog['’]s |your cat['’]s )?(?:current |existing |previous |primary |regular |usual )?(?:lienholder|lien holder|lender|(?:loan )?servicer|dealer|dealership|builder|school|college|university|${CARER}|${HOME_KEEPER}|${ACTS_FOR}|${SERVES})(?:['’]s)?(?: (?:information|info|details|contact(?: information| info)?))? *:? *(?= \||$)`;
 
 /**
  * The same people as Spanish forms name them: "Teléfono del cónyuge", "SSN del co-solicitante", "Código postal del
