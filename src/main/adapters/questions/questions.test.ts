@@ -128,6 +128,20 @@ describe("consents and quote questions", () => {
     { field: typed("License expiration month"), profile: { driversLicenseExpires: "2031-03-02" }, row: "driversLicenseExpires", gives: null },
     { field: typed("License expiration month/year"), profile: { driversLicenseExpires: "2031-03-02" }, row: "driversLicenseExpires", gives: null },
     { field: typed("License expiration (MM/YY)"), profile: { driversLicenseExpires: "2031-03-02" }, row: "driversLicenseExpires", gives: "type 03/31" },
+    // A licence box that asks where or by whom it was issued, a count of years, or a car's plate takes none of its
+    // dates; the state it was issued in is the licence's state.
+    ...["License issued by", "Country where license was issued", "Where was your license issued?", "License issued in", "License plate issued"].map(
+      (label): Case => ({ field: typed(label), profile: { driversLicenseIssued: "2015-03-02", driversLicenseState: "NY" }, row: null }),
+    ),
+    ...["License plate expiration", "License tag expiration", "Years until license expires"].map(
+      (label): Case => ({ field: typed(label), profile: { driversLicenseExpires: "2031-03-02" }, row: null }),
+    ),
+    { field: typed("State where license was issued"), profile: { driversLicenseIssued: "2015-03-02", driversLicenseState: "NY" }, row: "driversLicenseState", gives: "type NY" },
+    { field: select("License issued (state)"), offers: ["Illinois", "New York"], profile: { driversLicenseIssued: "2015-03-02", driversLicenseState: "NY" }, row: "driversLicenseState", gives: "pick New York" },
+    { field: select("Driver's license issue state"), offers: ["IL", "NY"], profile: { driversLicenseState: "NY" }, row: "driversLicenseState", gives: "pick NY" },
+    { field: select("Issuing state", { question: "Driver's license" }), offers: ["IL", "NY"], profile: { driversLicenseState: "NY" }, row: "driversLicenseState", gives: "pick NY" },
+    { field: typed("License or state ID expiration date"), profile: { driversLicenseExpires: "2031-03-02" }, row: "driversLicenseExpires", gives: "type 03/02/2031" },
+    { field: typed("Expiration date", { question: "Driver's license" }), profile: { driversLicenseExpires: "2031-03-02" }, row: "driversLicenseExpires", gives: "type 03/02/2031" },
     { field: radio("Marital status"), offers: ["Single", "Married"], profile: { maritalStatus: "married" }, row: "maritalStatus", gives: "pick Married" },
     // A list of married or not alone: the unmarried's option for a single, divorced or widowed person.
     { field: select("Marital status"), offers: ["Married", "Unmarried"], profile: { maritalStatus: "divorced" }, row: "maritalStatus", gives: "pick Unmarried" },

@@ -183,6 +183,13 @@ const OTHER_LICENSE =
   /\b(?:professional|business|real estate|realtor|medical|nursing|nurse|nmls|contractor|contractors|fishing|hunting|pet|dog|cat|animal|marriage|liquor|pilot|broker|insurance|producer|agent|trade|occupational|teaching|cosmetology|firearms?|gun|boat|boating|vessel|pharmacy|pharmacist|dental|physician|vendor|resale|sales tax|tax|dealer|notary|cpa|bar)(?:['’]s)? (?:[a-z]+ )?licen[cs]e\b/;
 /** A licence held before or issued elsewhere: "Previous license number", "Out-of-state license #", "Foreign license". */
 const LICENSE_ELSEWHERE = anyOf(ELSEWHERE, /\bout[- ]of[- ]state\b|\b(?:foreign|international|overseas)\b|\bnon-?(?:us|u\.s)\b/);
+/**
+ * A licence box that asks something other than its dates: where or by whom it was issued ("State where license was
+ * issued", "License issued by"), a count of time ("Years until license expires"), or a car's plate or tag ("License
+ * plate expiration").
+ */
+const LICENSE_NOT_DATE =
+  /\bissued (?:by|in|at|from|under)\b|\bwhere\b|\b(?:which|what) (?:state|country|province|place|city)\b|\b(?:state(?![- ]?(?:id|identification|issued)\b)|country|province|jurisdiction|authority|agency|place|city|location)\b|\b(?:years?|months?|days?) (?:until|till|before|since|left|remaining)\b|\bhow (?:long|many|soon)\b|\b(?:plate|plates|tag|tags)\b/;
 /** A box for the VIN's last characters alone: "Last 4 of VIN", "VIN (last 8)", "Last six digits of your VIN". */
 const VIN_END = /\b(?:last|final)[\s-]*(\d{1,2}|four|five|six|seven|eight)\b/;
 const COUNTS: Readonly<Record<string, number>> = { four: 4, five: 5, six: 6, seven: 7, eight: 8 };
@@ -250,6 +257,10 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       /\blicen[cs]e (?:issuing )?state\b/,
       /\bstate (?:of |that issued your |that issued the )(?:driver |driver' |drivers |driver's )?licen[cs]e\b/,
       /\b(?:licen[cs]e|dl) (?:issued )?state\b/,
+      // "State where license was issued", "License issued (state)", "Issuing state" under a licence's heading.
+      /\bstate (?:where|in which) (?:your |the )?(?:driver'?s'? |driver['’]s )?licen[cs]e (?:was |is )?issued\b/,
+      /\blicen[cs]e issued? \(?state\b/,
+      /\bissuing state\b.{0,20}\blicen[cs]e\b|\blicen[cs]e\b.{0,20}\bissuing state\b/,
       // Not the home's state, which the row after would give.
       /\bstate (?:licensed|of licensure)\b|\blicensed in (?:which |what )?state\b/,
     ],
@@ -262,7 +273,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     id: "driversLicenseIssued",
     controls: TEXT,
     // The date first licensed is not the issue date of the licence held now: "Date license first issued".
-    unless: anyOf(SOMEONE_ELSE, OTHER_LICENSE, LICENSE_ELSEWHERE, /\b(?:first|original|originally|initial|initially)\b/),
+    unless: anyOf(SOMEONE_ELSE, OTHER_LICENSE, LICENSE_ELSEWHERE, LICENSE_NOT_DATE, /\b(?:first|original|originally|initial|initially)\b/),
     ask: [
       /\blicen[cs]e issued? date\b/,
       /\bdate (?:your |the )?licen[cs]e was issued\b/,
@@ -273,7 +284,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "driversLicenseExpires",
     controls: TEXT,
-    unless: anyOf(SOMEONE_ELSE, OTHER_LICENSE, LICENSE_ELSEWHERE),
+    unless: anyOf(SOMEONE_ELSE, OTHER_LICENSE, LICENSE_ELSEWHERE, LICENSE_NOT_DATE),
     ask: [/\blicen[cs]e.{0,20}\bexpir/, /\bexpir[a-z0-9_]*.{0,20}\blicen[cs]e\b/],
     answer: (p, f) => (p.driversLicenseExpires ? dateText(p.driversLicenseExpires, f) : null),
   },
