@@ -693,6 +693,13 @@ const WITH_HOUSING = /(?<!\bnot )\b(?:including|includes|include|incl\.?)(?: (?:
 const ZIP_WORDS = /\b(?:zip|postal)\b/;
 
 /** Whether a box's own words (its label, else its caption) hold the words. */
+/**
+ * A professional suffix or credentials ("Professional suffix (MD, PhD)", "Credentials / suffix (e.g. CPA)"), unless
+ * its words also name a generational one ("Suffix (Jr., Sr., MD)").
+ */
+const PROFESSIONAL_SUFFIX =
+  /^(?!.*\b(?:jr|sr|ii|iii|iv|junior|senior)\b).*(?:\b(?:professional|credentials?|academic|degrees?|designations?|post-?nominals?|certifications?)\b|\b(?:md|m\.d|phd|ph\.d|cpa|esq|dds|dmd|dvm|rn|jd|mba|pe|cfp)\b)/s;
+
 function ownWordsSay(f: PageField, words: RegExp): boolean {
   return words.test((f.label || f.caption || "").toLowerCase());
 }
@@ -911,8 +918,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // "First & middle name" asks more than the middle name.
     answer: (p, f) => (ownWordsSay(f, WITH_OTHER_NAME_PART) ? null : p.middleName ? text(p.middleName) : leave()),
   },
-  // Not a phone number's last box named as a suffix, nor a street's ("Street suffix": St, Ave); the name boxes never
-  // carry the suffix either.
+  // Not a phone number's last box named as a suffix, nor a street's ("Street suffix": St, Ave), nor a professional
+  // one ("Professional suffix (MD, PhD)"); the name boxes never carry the suffix either.
   {
     id: "suffix",
     controls: TEXT_OR_CHOICE,
@@ -921,6 +928,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     answer: (p, f) => {
       // "Last name & suffix" asks the name with it.
       if (!isList(f) && ownWordsSay(f, WITH_OTHER_NAME_PART)) return null;
+      if (PROFESSIONAL_SUFFIX.test(f.haystack)) return null;
       if (!p.nameSuffix) return leave();
       return isList(f) ? choice(NAME_SUFFIX[p.nameSuffix]) : text(NAME_SUFFIX_TEXT[p.nameSuffix]);
     },

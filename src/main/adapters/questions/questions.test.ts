@@ -476,6 +476,11 @@ describe("identity", () => {
     { field: select("Suffix"), offers: ["Sr.", "Jr.", "III"], profile: { nameSuffix: "jr" }, row: "suffix", gives: "pick Jr." },
     { field: typed("Suffix"), profile: { nameSuffix: "iii" }, row: "suffix", gives: "type III" },
     { field: typed("Suffix"), row: "suffix", gives: "leave" },
+    // A professional suffix or credentials is none of the name's, unless its words also offer the generational ones.
+    { field: typed("Professional suffix (MD, PhD)"), profile: { nameSuffix: "jr" }, row: "suffix", gives: null },
+    { field: typed("Credentials / suffix (e.g. CPA)"), profile: { nameSuffix: "jr" }, row: "suffix", gives: null },
+    { field: select("Professional suffix"), offers: ["MD", "PhD", "Jr."], profile: { nameSuffix: "jr" }, row: "suffix", gives: null },
+    { field: typed("Suffix (Jr., Sr., MD)"), profile: { nameSuffix: "jr" }, row: "suffix", gives: "type Jr" },
     // A phone number's last box named as a suffix is the phone's.
     { field: typed("Phone suffix"), row: "phone" },
     { field: select("Gender"), offers: ["Male", "Female"], profile: { gender: "female" }, row: "gender", gives: "pick Female" },
