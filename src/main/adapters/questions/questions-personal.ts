@@ -485,6 +485,10 @@ const STATE_ELSE = anyOf(
   // A state's tax, bar or register, whose box asks a number or an amount: "State tax ID", "State income tax",
   // "State bar number", "State registration number".
   /\bstate (?:tax|taxes|taxable|income tax|withholding|bar|registration|employer|pension|retirement|benefits?)\b|\bstate [a-z ]{0,30}\bnumber\b/,
+  // A car's plate, registration or title, which need not be the home's: "Plate state", "State of registration",
+  // "Vehicle registration state", "Title state".
+  /\b(?:plate|tag|registration|registered|title|titling|titled) state\b|\bstate (?:of |where |in which )(?:the |your |this )?(?:vehicle |car )?(?:is |was )?(?:registration|registered|title|titled)\b/,
+  /\bstate \| (?:(?:vehicle|car|auto) (?:registration|title)|(?:license )?plate)\b/,
 );
 /**
  * The periods of an amount as a site in another of the application's languages words its box, whose name may stay
