@@ -696,7 +696,6 @@ const WITH_HOUSING = /(?<!\bnot )\b(?:including|includes|include|incl\.?)(?: (?:
 /** A box's words that ask the ZIP too: "City/State/ZIP", "State/ZIP". */
 const ZIP_WORDS = /\b(?:zip|postal)\b/;
 
-/** Whether a box's own words (its label, else its caption) hold the words. */
 /**
  * A professional suffix or credentials ("Professional suffix (MD, PhD)", "Credentials / suffix (e.g. CPA)"), unless
  * its words also name a generational one ("Suffix (Jr., Sr., MD)").
@@ -704,6 +703,7 @@ const ZIP_WORDS = /\b(?:zip|postal)\b/;
 const PROFESSIONAL_SUFFIX =
   /^(?!.*\b(?:jr|sr|ii|iii|iv|junior|senior)\b).*(?:\b(?:professional|credentials?|academic|degrees?|designations?|post-?nominals?|certifications?)\b|\b(?:md|m\.d|phd|ph\.d|cpa|esq|dds|dmd|dvm|rn|jd|mba|pe|cfp)\b)/s;
 
+/** Whether a box's own words (its label, else its caption) hold the words. */
 function ownWordsSay(f: PageField, words: RegExp): boolean {
   return words.test((f.label || f.caption || "").toLowerCase());
 }
