@@ -301,6 +301,12 @@ const NOT_CITIZEN = (option: string) =>
 /** A standing other than citizenship that a citizenship question may take as well. */
 const RESIDENT = /\b(?:permanent resident|resident alien|green card|lawful(?:ly)? (?:permanent )?resident)/;
 
+/** "Citizen or permanent resident?" is one the profile can answer only for a citizen. */
+function citizenshipAnswer(p: Profile, f: PageField): Answer | null {
+  if (p.usCitizen === "yes") return choice(CITIZEN_NAMED, CITIZEN_YES);
+  return RESIDENT.test(f.haystack) ? null : choice(NOT_CITIZEN);
+}
+
 // What stops the rows of the person's own values: a box for someone else's, another place's, another period's.
 
 /** An SSN box of someone else's, or a box about social security income or benefits. */
@@ -1629,7 +1635,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       ASKS_HOMEOWNER,
     ],
     answer: (p, f) => {
-      if (standingChoices(f) || occupancyChoices(f)) return null;
+      // A residency of standings in the country asks the citizenship.
+      if (standingChoices(f)) return citizenshipAnswer(p, f);
+      if (occupancyChoices(f)) return null;
       const others = othersOf(HOUSING, p.housingStatus);
       const yes = housingYes(p.housingStatus, f.haystack);
       // A renter's or an owner's option that says they share the home says what the profile doesn't know.
@@ -1732,8 +1740,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // "Citizenship" alone: a list of countries, or of statuses.
       /(?:^|\| )citizenship:? *\*? *(?= \||$)/,
     ],
-    // "Citizen or permanent resident?" is one the profile can answer only for a citizen.
-    answer: (p, f) => (p.usCitizen === "yes" ? choice(CITIZEN_NAMED, CITIZEN_YES) : RESIDENT.test(f.haystack) ? null : choice(NOT_CITIZEN)),
+    answer: citizenshipAnswer,
   },
   {
     id: "preferredLanguage",

@@ -1173,8 +1173,12 @@ describe("money and work", () => {
     { field: radio("Do you own your home?"), offers: YES_NO, profile: { housingStatus: "own", monthlyHousingPayment: 0 }, row: "housingStatus", gives: "pick Yes" },
     { field: radio("Do you own your home?"), offers: ["Yes, with a mortgage", "No"], profile: { housingStatus: "own", monthlyHousingPayment: 0 }, row: "housingStatus", gives: "pick nothing" },
     // A residency whose choices are standings in the country is no home: not even its "Other" is the person's housing.
-    { field: select("Residency status"), offers: ["US Citizen", "Permanent Resident", "Non-Permanent Resident", "Other"], profile: { housingStatus: "other" }, row: "housingStatus", gives: null },
-    { field: radio("US Citizen", { question: "Residency status" }), offers: ["US Citizen", "Permanent Resident", "Other"], profile: { housingStatus: "other" }, row: "housingStatus", gives: null },
+    // It asks the citizenship instead.
+    { field: select("Residency status"), offers: ["US Citizen", "Permanent Resident", "Non-Permanent Resident", "Other"], profile: { housingStatus: "other" }, row: "housingStatus", gives: "pick US Citizen" },
+    { field: radio("US Citizen", { question: "Residency status" }), offers: ["US Citizen", "Permanent Resident", "Other"], profile: { housingStatus: "other" }, row: "housingStatus", gives: "pick US Citizen" },
+    { field: select("Residency status"), offers: ["Permanent resident alien", "U.S. Citizen", "Non-resident alien", "Other"], row: "housingStatus", gives: "pick U.S. Citizen" },
+    { field: select("Residency status"), offers: ["U.S. Citizen", "Permanent resident alien", "Non-resident alien", "Other"], profile: { housingStatus: "other", usCitizen: "no" }, row: "housingStatus", gives: "pick nothing" },
+    { field: select("Residency status"), offers: ["Citizen", "Non-citizen", "Other"], profile: { usCitizen: "no" }, row: "housingStatus", gives: "pick Non-citizen" },
     { field: select("Residence status"), offers: ["Own", "Rent", "Other"], profile: { housingStatus: "other" }, row: "housingStatus", gives: "pick Other" },
     // Rent paid to family is a renter's, not the answer of one who neither rents nor owns.
     { field: select("Housing status"), offers: ["Rent from family", "Own", "Rent", "Other"], profile: { housingStatus: "other" }, row: "housingStatus", gives: "pick Other" },
