@@ -284,7 +284,10 @@ function bankAnswer(p: Profile, f: PageField): Answer | null {
 
 const US_NAME = String.raw`(?:u\.? ?s\.?|united states)`;
 /** The citizen's option: one that names the citizen first, then a yes that names no other standing ("Yes, permanent resident"). */
-const CITIZEN_NAMED = /^(?!.*\b(?:non|not)\b).*(?:u\.? ?s\.? citizen|united states citizen)/is;
+const CITIZEN_NAMED = new RegExp(
+  String.raw`^(?!.*\b(?:non|not)\b)(?:.*(?:${US_NAME}|\busa\b|u\.s\.a\.|\bamerican) citizen|.*\bcitizen of the (?:${US_NAME}|usa\b)|\s*citizen\s*$)`,
+  "is",
+);
 const CITIZEN_YES = /^yes\b(?!.*\b(?:resident|green card|visa|alien|national)\b)/is;
 const CITIZEN_NO = new RegExp(
   String.raw`^(?:no|n)\b|\bnon[- ]?${US_NAME}? ?citizen|\bnot an? (?:${US_NAME} )?citizen`,

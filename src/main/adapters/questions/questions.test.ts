@@ -1135,6 +1135,15 @@ describe("money and work", () => {
     // A citizen's yes is the one that names the citizen, never a yes of another standing.
     { field: select("Are you a US citizen or permanent resident?"), offers: ["Yes, permanent resident", "Yes, US citizen", "No"], row: "usCitizen", gives: "pick Yes, US citizen" },
     { field: radio("Are you a U.S. citizen?"), offers: ["Yes", "No"], row: "usCitizen", gives: "pick Yes" },
+    // A citizen's option named in other words, and never another country's citizen nor a non-citizen.
+    { field: select("Citizenship status"), offers: ["Permanent resident", "Citizen", "Other"], row: "usCitizen", gives: "pick Citizen" },
+    { field: select("Citizenship status"), offers: ["Non-citizen", "Citizen"], row: "usCitizen", gives: "pick Citizen" },
+    { field: select("Citizenship status"), offers: ["Permanent resident", "USA Citizen", "Other"], row: "usCitizen", gives: "pick USA Citizen" },
+    { field: select("Citizenship status"), offers: ["Non-US citizen", "U.S.A. citizen"], row: "usCitizen", gives: "pick U.S.A. citizen" },
+    { field: select("Citizenship status"), offers: ["Permanent resident", "American citizen"], row: "usCitizen", gives: "pick American citizen" },
+    { field: select("Citizenship status"), offers: ["Not a citizen", "Citizen of the USA"], row: "usCitizen", gives: "pick Citizen of the USA" },
+    { field: select("Citizenship status"), offers: ["Citizen of another country", "Dual citizen", "Permanent resident", "Non-American citizen"], row: "usCitizen", gives: "pick nothing" },
+    { field: select("Citizenship status"), offers: ["Citizen", "Non-citizen"], profile: { usCitizen: "no" }, row: "usCitizen", gives: "pick Non-citizen" },
     // A box that affirms citizenship.
     { field: box("I am a U.S. citizen"), row: "citizenAffirmation", gives: "check" },
     { field: box("I am a U.S. citizen or permanent resident"), profile: { usCitizen: "no" }, row: "citizenAffirmation", gives: null },
