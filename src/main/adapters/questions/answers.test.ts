@@ -45,8 +45,8 @@ describe("option tables", () => {
     [
       "employed",
       EMPLOYMENT.employed,
-      ["Employed full-time", "I'm employed", "Part time", "I'm employed (full or part-time)"],
-      ["Employed, but on reduced hours", "Employed (reduced hours)", "Employed - furloughed", "Unemployed", "Full-time student", "Full-time self-employed"],
+      ["Employed full-time", "I'm employed", "Part time", "I'm employed (full or part-time)", "Working full-time", "Working part-time", "Currently working full time", "Work part-time"],
+      ["Employed, but on reduced hours", "Employed (reduced hours)", "Employed - furloughed", "Unemployed", "Full-time student", "Full-time self-employed", "Working part-time student", "Working full-time (self-employed)", "Working full time, but reduced hours", "Not currently working"],
     ],
     [
       "self-employed",
@@ -57,7 +57,7 @@ describe("option tables", () => {
     ],
     ["retired", EMPLOYMENT.retired, ["Retired", "Retired, no longer employed", "Retirement income", "Early retired"], ["Not retired", "Unemployed - not retired", "Pre-retired", "Semi-retired", "Semi retirement", "Partially retired"]],
     ["student", EMPLOYMENT.student, ["Student", "Not employed, student"], ["Not a student", "Non-student"]],
-    ["unemployed", EMPLOYMENT.unemployed, ["Not currently employed", "Furloughed"], ["Employed"]],
+    ["unemployed", EMPLOYMENT.unemployed, ["Not currently employed", "Furloughed", "Not currently working", "Not presently working"], ["Employed", "Working full-time", "Currently working"]],
     ["checking", BANK.checking, ["Checking", "Checking account only", "Checking only"], ["Checking and savings"]],
     ["savings", BANK.savings, ["Savings account", "Saving"], ["Savings and checking"]],
     ["checking-and-savings", BANK["checking-and-savings"], ["Checking & Savings", "Savings/Checking", "Both"], ["Checking"]],

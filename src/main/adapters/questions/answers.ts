@@ -77,11 +77,11 @@ export const HOUSING: Table<Profile["housingStatus"]> = {
 
 export const EMPLOYMENT: Table<Profile["employmentStatus"]> = {
   employed:
-    /^(?:i'm |im |i’m |i am )?(?:employed|employment|(?:full|part).?time)(?!.*(?:\breduc|\bfurlough|\bbut\b|\bstudent|\bself))/is,
+    /^(?:i'm |im |i’m |i am )?(?:employed|employment|(?:(?:currently |presently )?work(?:ing)? )?(?:full|part).?time)(?!.*(?:\breduc|\bfurlough|\bbut\b|\bstudent|\bself))/is,
   "self-employed": undenied(
     /self.?employ(?:ed|ment)|business owner|own my business|own a business|^(?:i'm|im|i’m|i am) employed \(full or part/i,
   ),
-  unemployed: /unemployed|furlough|not employed|not currently employed|not working/i,
+  unemployed: /unemployed|furlough|not employed|not (?:currently |presently )?(?:employed|working)/i,
   // Not one short of it, who still works: "Pre-retired", "Semi-retired", "Partially retired".
   retired: undenied(/(?<!\b(?:pre|semi|partially|partly|nearly|almost)[\s_-]*)retire(?:d|ment)|primary income is fixed|fixed income/i),
   student: undenied(/student/i),

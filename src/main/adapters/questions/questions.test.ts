@@ -1123,6 +1123,10 @@ describe("money and work", () => {
     { field: radio("Are you employed?"), offers: ["Yes, in the military", "Yes", "No"], row: "employmentStatus", gives: "pick Yes" },
     // A source of income named as a kind: an employee's is employment, never self-employment.
     { field: select("Income source"), offers: ["Self-employment", "Employment", "Retirement"], row: "employmentStatus", gives: "pick Employment" },
+    // Work named by its hours, and the want of it.
+    { field: select("Employment status"), offers: ["Not currently working", "Working full-time", "Working part-time", "Retired"], row: "employmentStatus", gives: "pick Working full-time" },
+    { field: select("Employment status"), offers: ["Working full-time", "Working part-time", "Not currently working", "Retired"], profile: { employmentStatus: "unemployed" }, row: "employmentStatus", gives: "pick Not currently working" },
+    { field: select("Employment status"), offers: ["Working full-time", "Working part-time", "Not currently working", "Retired"], profile: { employmentStatus: "retired" }, row: "employmentStatus", gives: "pick Retired" },
     // Yes or no to one kind of work, as far as the profile's status tells.
     { field: radio("Are you employed?"), offers: YES_NO, row: "employmentStatus", gives: "pick Yes" },
     { field: radio("Are you currently working?"), offers: YES_NO, profile: { employmentStatus: "self-employed" }, row: "employmentStatus", gives: "pick Yes" },
