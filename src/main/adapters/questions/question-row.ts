@@ -240,13 +240,19 @@ const ACTS_FOR = String.raw`(?:(?:successor )?trustee|co-?trustee|executor|execu
 const SERVES = String.raw`(?:(?:insurance )?agent|insurer|insurance (?:carrier|provider|agency|company)|(?:bank |credit union )?branch|sales ?(?:person|rep|representative|associate|consultant)|escrow (?:officer|agent|company)|title (?:officer|agent))`;
 
 /**
+ * Who else looks after the person, their children or their pet: a pharmacy, a dentist, a pediatrician, a daycare, a
+ * babysitter ("Pharmacy phone", "Dentist's email", "Daycare phone"); their section too ("Your pharmacy" over "Phone").
+ */
+const LOOKS_AFTER = String.raw`(?:pharmacy|pharmacist|dentist|dental (?:office|clinic|practice)|orthodontist|p(?:a)?ediatrician|optometrist|ophthalmologist|chiropractor|(?:physical )?therapist|day ?care(?: center| centre| provider)?|child ?care (?:center|centre|provider)|preschool|nursery|baby ?sitter|nanny|pet ?sitter|dog walker|kennel)`;
+
+/**
  * A party the person deals with, by its box for a way to reach it or its name: "Physician phone", "Insurance agent's
  * email", "Dealer ZIP code", "Mortgage company name". Only so: the same words alone may be an occupation's example.
  */
-const THIRD_PARTY = String.raw`\b(?:(?:${HOME_KEEPER}|${ACTS_FOR}|${SERVES}|bank|doctor|physician|veterinarian|vet|clinic|hospital|agent|broker|realtor|loan officer|advis[eo]r|manager|dealer|dealership|lienholder|lender|servicer|loan servicer|builder|school|college|university|insurer|hr|human resources)(?:['’]s)?(?: contact| office)? (?:phone|telephone|cell|mobile|fax|e-?mail|address|street|city|state|zip|postal|name|first name|last name|full name|number)|(?:mortgage|insurance|title|finance|moving|utility) company)\b`;
+const THIRD_PARTY = String.raw`\b(?:(?:${HOME_KEEPER}|${ACTS_FOR}|${SERVES}|${LOOKS_AFTER}|bank|doctor|physician|veterinarian|vet|clinic|hospital|agent|broker|realtor|loan officer|advis[eo]r|manager|dealer|dealership|lienholder|lender|servicer|loan servicer|builder|school|college|university|insurer|hr|human resources)(?:['’]s)?(?: contact| office)? (?:phone|telephone|cell|mobile|fax|e-?mail|address|street|city|state|zip|postal|name|first name|last name|full name|number)|(?:mortgage|insurance|title|finance|moving|utility) company)\b`;
 
-/** Who treats the person or the pet: a vet, a clinic or hospital, a doctor. */
-const CARER = String.raw`(?:veterinarian|veterinary (?:clinic|hospital|practice|office)|vet(?: clinic| hospital| office)?|animal (?:clinic|hospital)|clinic|hospital|doctor|physician|primary care (?:physician|doctor|provider)|pcp)`;
+/** Who treats or minds the person or the pet: a vet, a clinic or hospital, a doctor, a pharmacy, a daycare. */
+const CARER = String.raw`(?:${LOOKS_AFTER}|veterinarian|veterinary (?:clinic|hospital|practice|office)|vet(?: clinic| hospital| office)?|animal (?:clinic|hospital)|clinic|hospital|doctor|physician|primary care (?:physician|doctor|provider)|pcp)`;
 
 /**
  * A part of the form, or a box's heading, that is a lender's, a lienholder's, a dealer's, a builder's, a school's, a
