@@ -142,6 +142,15 @@ describe("consents and quote questions", () => {
     { field: select("Issuing state", { question: "Driver's license" }), offers: ["IL", "NY"], profile: { driversLicenseState: "NY" }, row: "driversLicenseState", gives: "pick NY" },
     { field: typed("License or state ID expiration date"), profile: { driversLicenseExpires: "2031-03-02" }, row: "driversLicenseExpires", gives: "type 03/02/2031" },
     { field: typed("Expiration date", { question: "Driver's license" }), profile: { driversLicenseExpires: "2031-03-02" }, row: "driversLicenseExpires", gives: "type 03/02/2031" },
+    // The issue date asked before the licence is named, as a heading sets it, as the expiry date is.
+    ...["Issue date", "Date issued", "Date of issue", "Issued on"].map(
+      (label): Case => ({ field: typed(label, { question: "Driver's license" }), profile: { driversLicenseIssued: "2015-03-02" }, row: "driversLicenseIssued", gives: "type 03/02/2015" }),
+    ),
+    { field: typed("License or state ID issue date"), profile: { driversLicenseIssued: "2015-03-02" }, row: "driversLicenseIssued", gives: "type 03/02/2015" },
+    { field: typed("Issued by", { question: "Driver's license" }), profile: { driversLicenseIssued: "2015-03-02" }, row: null },
+    { field: typed("Date of issue", { question: "Previous driver's license" }), profile: { driversLicenseIssued: "2015-03-02" }, row: null },
+    { field: typed("Date of issue", { question: "Professional license" }), profile: { driversLicenseIssued: "2015-03-02" }, row: null },
+    { field: typed("Issue date", { question: "Passport" }), profile: { driversLicenseIssued: "2015-03-02" }, row: null },
     { field: radio("Marital status"), offers: ["Single", "Married"], profile: { maritalStatus: "married" }, row: "maritalStatus", gives: "pick Married" },
     // A list of married or not alone: the unmarried's option for a single, divorced or widowed person.
     { field: select("Marital status"), offers: ["Married", "Unmarried"], profile: { maritalStatus: "divorced" }, row: "maritalStatus", gives: "pick Unmarried" },

@@ -278,6 +278,9 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       /\blicen[cs]e issued? date\b/,
       /\bdate (?:your |the )?licen[cs]e was issued\b/,
       /\blicen[cs]e.{0,20}\bissued\b/,
+      // "License or state ID issue date"; the date before the licence, as a heading sets it: "Issue date | driver's license".
+      /\blicen[cs]e.{0,20}\b(?:issue|issuance) date\b/,
+      /\b(?:issued?|issuance)\b.{0,20}\blicen[cs]e\b/,
     ],
     answer: (p, f) => (p.driversLicenseIssued ? dateText(p.driversLicenseIssued, f) : null),
   },
