@@ -304,9 +304,12 @@ const NOT_CITIZEN = (option: string) =>
 /** A standing other than citizenship that a citizenship question may take as well. */
 const RESIDENT = /\b(?:permanent resident|resident alien|green card|lawful(?:ly)? (?:permanent )?resident)/;
 
-/** "Citizen or permanent resident?" is one the profile can answer only for a citizen. */
+/**
+ * "Citizen or permanent resident?" is one the profile can answer only for a citizen. A list of countries
+ * ("Citizenship", "Country of citizenship") names the citizen's by the country.
+ */
 function citizenshipAnswer(p: Profile, f: PageField): Answer | null {
-  if (p.usCitizen === "yes") return choice(CITIZEN_NAMED, CITIZEN_YES);
+  if (p.usCitizen === "yes") return choice(CITIZEN_NAMED, CITIZEN_YES, US_COUNTRY);
   return RESIDENT.test(f.haystack) ? null : choice(NOT_CITIZEN);
 }
 
@@ -1742,6 +1745,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /citizenship status/,
       // "Citizenship" alone: a list of countries, or of statuses.
       /(?:^|\| )citizenship:? *\*? *(?= \||$)/,
+      // Not a second one's: "Second country of citizenship".
+      /^(?!.*\b(?:second|2nd|additional|other|another|dual|previous|former|prior)\b).*\b(?:country of citizenship|citizenship country)\b/s,
     ],
     answer: citizenshipAnswer,
   },

@@ -897,7 +897,8 @@ describe("address", () => {
     { field: typed("Postal code"), row: "zip", gives: "type 62704" },
     { field: typed("Country", { combobox: true }), offers: ["United States Minor Outlying Islands", "United States"], row: "country", gives: "type United States, pick United States, else USA" },
     { field: select("Country"), offers: ["Canada", "USA"], row: "country", gives: "pick USA" },
-    { field: select("Country of citizenship"), row: null },
+    // The country of citizenship is the citizen's question, not the address's.
+    { field: select("Country of citizenship"), row: "usCitizen" },
     { field: select("Country of birth"), row: null },
   ]);
 });
@@ -1145,6 +1146,14 @@ describe("money and work", () => {
     { field: radio("Are you working with a financial advisor?"), offers: YES_NO, row: null },
     { field: typed("Current employer"), profile: { employerName: "Acme" }, row: "employerName", gives: "type Acme" },
     { field: select("Citizenship"), offers: ["Permanent resident", "U.S. citizen", "Non-resident alien"], row: "usCitizen", gives: "pick U.S. citizen" },
+    // A list of countries names a citizen's by the country; a second one's is not the person's citizenship.
+    { field: select("Citizenship"), offers: ["Select", "Canada", "Mexico", "United States", "Other"], row: "usCitizen", gives: "pick United States" },
+    { field: select("Citizenship"), offers: ["Canada", "USA"], row: "usCitizen", gives: "pick USA" },
+    { field: select("Country of citizenship"), offers: ["Canada", "United States of America"], row: "usCitizen", gives: "pick United States of America" },
+    { field: select("Citizenship country"), offers: ["Canada", "United States"], row: "usCitizen", gives: "pick United States" },
+    { field: select("Country of citizenship"), offers: ["Canada", "United States"], profile: { usCitizen: "no" }, row: "usCitizen", gives: "pick nothing" },
+    { field: select("Second country of citizenship"), offers: ["Canada", "United States"], row: null },
+    { field: select("Country of citizenship", { question: "Co-applicant" }), offers: ["Canada", "United States"], row: null },
     // A citizen's yes is the one that names the citizen, never a yes of another standing.
     { field: select("Are you a US citizen or permanent resident?"), offers: ["Yes, permanent resident", "Yes, US citizen", "No"], row: "usCitizen", gives: "pick Yes, US citizen" },
     { field: radio("Are you a U.S. citizen?"), offers: ["Yes", "No"], row: "usCitizen", gives: "pick Yes" },
