@@ -1,5 +1,6 @@
 // Scanned fields for tests, with the haystack made as the page scan makes it.
 import type { PageField } from "../src/main/adapters/scan/page-scan-types.js";
+import { haystackOfWords } from "../src/main/adapters/scan/scan-wire.js";
 
 export interface FieldWords {
   label?: string;
@@ -11,12 +12,10 @@ export interface FieldWords {
   placeholder?: string;
 }
 
-/** Label, caption, question, name, id, autocomplete and placeholder, those not empty, joined and lower-cased. */
+/** The haystack the page scan makes of these words: the name's and id's own words added, joined and lower-cased. */
 export function haystackOf(words: FieldWords): string {
-  return [words.label, words.caption, words.question, words.name, words.id, words.autocomplete, words.placeholder]
-    .filter((part): part is string => !!part)
-    .join(" | ")
-    .toLowerCase();
+  const { label = "", caption, question = "", name = "", id, autocomplete, placeholder } = words;
+  return haystackOfWords(label, caption, question, name, id, autocomplete, placeholder);
 }
 
 export function pageField(words: FieldWords & Partial<Omit<PageField, keyof FieldWords>>): PageField {

@@ -264,6 +264,8 @@ describe("a box's own words, its caption and the heading above it", () => {
     ["a caption is read as the label", typed("", { caption: "Home phone", name: "hp" }), "phone leave"],
     ["Company named address2 is the employer", typed("Company", { name: "address2" }), "employerName type Acme"],
     ["Organization named address3", typed("", { caption: "Organization:", name: "address3" }), "employerName type Acme"],
+    ["Company named billingAddress2", typed("Company", { name: "billingAddress2" }), "employerName type Acme"],
+    ["a second address line with a company hint is no employer", typed("Address 2", { name: "address2", placeholder: "Company" }), "- nothing"],
     ["an organization by its autocomplete", typed("", { name: "org", autocomplete: "organization" }), "employerName type Acme"],
     ["a street under a billing heading is the street", typed("Street", { question: "Billing address" }), "addressLine1 type 123 Main St"],
     ["a box that is itself the billing address stays one", typed("Billing address", { question: "Billing address" }), "mailingAddress leave"],

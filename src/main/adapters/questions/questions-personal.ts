@@ -993,8 +993,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     // Nor how long one has been there or since when: "Time at job" named "employer", "Years" under "Employer"; nor an
     // address line whose hint lets a company's name stand in it ("Street address, P.O. box, company name, c/o"); a
-    // box only named "address2" may be a shop's company box.
-    unless: anyOf(JOB_ELSE, /\b(?:how long|time (?:in|at|with)|length of|years?|months?|yrs|mos|since|date)\b/, /\baddress(?!\d)|\bstreet\b/),
+    // box only named "address2" may be a shop's company box, the name's own words ("address 2") beside it.
+    unless: anyOf(JOB_ELSE, /\b(?:how long|time (?:in|at|with)|length of|years?|months?|yrs|mos|since|date)\b/, /(?<!address\d+ \| [a-z ]*)\baddress(?!\d)|\bstreet\b/),
     ask: [
       /\b(?:employer|employers|employer's|company|companys|company's|organi[sz]ation|business) name\b/,
       /\bname of (?:your )?(?:current )?(?:employer|company)\b/,

@@ -88,6 +88,19 @@ function wordsOf(name: string): string {
   return split.toLowerCase() !== name.toLowerCase() ? split : "";
 }
 
+/** A field's haystack: its words, and those of its name and id, joined and lower-cased. */
+export function haystackOfWords(
+  label: string,
+  caption: string | undefined,
+  question: string,
+  name: string,
+  id: string | undefined,
+  autocomplete: string | undefined,
+  placeholder: string | undefined,
+): string {
+  return joined([label, caption, question, name, wordsOf(name), id, wordsOf(id ?? ""), autocomplete, placeholder]);
+}
+
 function fieldOf(w: WireField): PageField {
   const field: PageField = {
     qmId: w.qmId,
@@ -116,7 +129,7 @@ function fieldOf(w: WireField): PageField {
   if (w.section) field.section = w.section;
   if (w.periodBeside) field.periodBeside = true;
   const { label, caption, question, name } = field;
-  field.haystack = joined([label, caption, question, name, wordsOf(name), w.id, wordsOf(w.id ?? ""), w.autocomplete, w.placeholder]);
+  field.haystack = haystackOfWords(label, caption, question, name, w.id, w.autocomplete, w.placeholder);
   return field;
 }
 
