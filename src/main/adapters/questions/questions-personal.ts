@@ -315,13 +315,19 @@ function citizenshipAnswer(p: Profile, f: PageField): Answer | null {
 
 // What stops the rows of the person's own values: a box for someone else's, another place's, another period's.
 
+/** A dollar sign, but not the "$" that joins the parts of a generated name ("ctl00$MainContent$txtApt"). */
+const DOLLAR = String.raw`(?<!\w)\$|\$(?!\w)`;
+
 /** An SSN box of someone else's, or a box about social security income or benefits. */
 const SSN_ELSE = anyOf(
   SOMEONE_ELSE,
   /\b(?:income|benefits?)\b/,
   // The benefit paid rather than the number, where the number itself goes unnamed: "Monthly Social Security",
   // "Social Security amount", "How much Social Security do you receive?", a "0.00" placeholder.
-  /^(?!.*(?:social security (?:number|no\b|#|card)|\b(?:ssn|itin|tin)\b|taxpayer id)).*(?:\b(?:monthly|annual|annually|yearly|weekly|amount|payments?|paid|pays|receiv\w*|disability|retirement|survivors?|pension|how much|per (?:month|year|week)|(?:a|each|every) (?:month|year|week))\b|\$|\b0\.00\b)/s,
+  new RegExp(
+    String.raw`^(?!.*(?:social security (?:number|no\b|#|card)|\b(?:ssn|itin|tin)\b|taxpayer id)).*(?:\b(?:monthly|annual|annually|yearly|weekly|amount|payments?|paid|pays|receiv\w*|disability|retirement|survivors?|pension|how much|per (?:month|year|week)|(?:a|each|every) (?:month|year|week))\b|${DOLLAR}|\b0\.00\b)`,
+    "s",
+  ),
   /\b(?:first|middle) (?:\d|two|three|four|five|six)\b/,
   // A business's own number ("Business TIN"), which the person's is not.
   /\b(?:business|company|employer|corporate|entity|organization)(?:['’]s)? (?:tin|taxpayer id)\b/,
@@ -1274,7 +1280,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       ADDRESS_ELSE,
       /\b(?:code|buzzer|intercom|gate)\b/,
       /\bapartment (?:building )?name\b|\bname of (?:your |the )?apartment\b/,
-      /\b(?:rent|rental|mortgage|payment|price|cost|fees?|amount|complex|community|type|storage|measure|military)\b|\$/,
+      new RegExp(String.raw`\b(?:rent|rental|mortgage|payment|price|cost|fees?|amount|complex|community|type|storage|measure|military)\b|${DOLLAR}`),
       // A count or a size of units, not the person's own unit: "Unit count", "Unit size (sq ft)".
       /\b(?:count|how many|number of|size|sq\.? ?ft|sqft|square)\b/,
     ),

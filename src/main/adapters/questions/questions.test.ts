@@ -393,6 +393,7 @@ describe("identity", () => {
     { field: typed("Social Security Disability"), row: null },
     { field: typed("Social Security", { placeholder: "0.00" }), row: null },
     { field: typed("Social Security", { placeholder: "$" }), row: null },
+    { field: typed("Social Security", { name: "ctl00$MainContent$txtSocialSecurity" }), row: "ssn", gives: "type 123456789" },
     { field: typed("Social Security"), row: "ssn", gives: "type 123456789" },
     { field: typed("Social Security #"), row: "ssn", gives: "type 123456789" },
     { field: typed("Social Security Number (monthly payments are sent here)"), row: "ssn", gives: "type 123456789" },
@@ -858,6 +859,13 @@ describe("address", () => {
     // A street box whose label mentions the unit is the street's.
     { field: typed("Home address (Apt #, Unit, Suite)"), row: "addressLine1", gives: "type 123 Main St" },
     { field: typed("Apt/Suite"), row: "addressLine2", gives: "type Apt 4" },
+    // The "$" joining the parts of a generated name is no price; a money sign still stops the unit.
+    { field: typed("Address line 2", { name: "ctl00$MainContent$txtAddress2" }), row: "addressLine2", gives: "type Apt 4" },
+    { field: typed("Apt / Suite", { name: "ctl00$ContentPlaceHolder1$txtApt", id: "ContentPlaceHolder1_txtApt" }), row: "addressLine2", gives: "type Apt 4" },
+    { field: typed("Unit #", { name: "ctl00$cphMain$ucApplicant$txtUnit" }), row: "addressLine2", gives: "type Apt 4" },
+    { field: typed("Unit", { placeholder: "$" }), row: null },
+    { field: typed("Apt", { placeholder: "$0.00" }), row: null },
+    { field: typed("Unit", { caption: "US$" }), row: null },
     // An earlier address or number, also as "old" says it, is not the person's now; an age's "years old" stops nothing.
     { field: typed("Old zip", { name: "oldZip" }), row: null },
     { field: typed("Old street address"), row: null },
