@@ -1310,8 +1310,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\b(?:street|house|building|civic) (?:number|no\b|#)|\bstreet name\b|\bname of (?:the )?street\b/,
       /\bstreet (?:type|suffix|designator|prefix|dir|direction|directional|pre-?direction(?:al)?|post-?direction(?:al)?)\b/,
       /\bcross ?streets?\b|\baddress type\b|\btype of address\b|\bparking\b/,
-      // A third line, which would repeat the street: "Address line 3", "address3".
-      /\baddress ?(?:line ?)?(?:3|three)\b|address-?line3|address3/,
+      // A second or third line, which would repeat the street: "Address line 3", "address3", and a second line
+      // that the unit's row turns down ("Address line 2" hinting "Apt, suite, gate code").
+      /\b(?:address|street) ?(?:line ?)?(?:[23]|two|three)\b|address-?line[23]|address[23]/,
     ),
     ask: [
       /street/,

@@ -856,6 +856,11 @@ describe("address", () => {
     // Nor is a third line, which would repeat it.
     { field: typed("Address line 3"), row: null },
     { field: typed("Street address line 3"), row: null },
+    // Nor a second line that the unit's row turns down, which would get the street again.
+    { field: typed("Address line 2", { placeholder: "Apt, suite, unit, building, gate code (optional)" }), row: null },
+    { field: typed("Address line 2 (optional)", { name: "address2", placeholder: "Apt, floor, entry code" }), row: null },
+    { field: typed("Address 2", { autocomplete: "address-line2", placeholder: "Unit type and number" }), row: null },
+    { field: typed("Street line 2", { placeholder: "Buzzer code" }), row: null },
     // A street box whose label mentions the unit is the street's.
     { field: typed("Home address (Apt #, Unit, Suite)"), row: "addressLine1", gives: "type 123 Main St" },
     { field: typed("Apt/Suite"), row: "addressLine2", gives: "type Apt 4" },
