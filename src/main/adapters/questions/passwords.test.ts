@@ -45,6 +45,17 @@ describe("ruleFromMessage", () => {
     ],
     ["Password must be 8+ characters and include at least one of: letters, numbers, !@", { minLength: 8 }],
     ["Allowed: letters or digits (!#)", { allowedSpecials: "!#)" }],
+    // The special characters allowed, named as a ban's exceptions or as the only ones: no ban of them all.
+    ["Only these special characters are allowed: ! @ # $", { allowedSpecials: "!@#$" }],
+    ["Password must be 8-64 characters. Only the following symbols are allowed: !@#$%", { minLength: 8, maxLength: 64, allowedSpecials: "!@#$%" }],
+    ["Cannot contain special characters other than !@#$", { allowedSpecials: "!@#$" }],
+    ["No special characters except ! @ # $", { allowedSpecials: "!@#$" }],
+    ["Special characters other than (!@#) are not allowed", { allowedSpecials: "!@#" }],
+    ["Password must be at least 8 characters. Allowed special characters: !@#$%^&*", { minLength: 8, allowedSpecials: "!@#$%^&*" }],
+    ["Your password can only contain letters, numbers and these symbols: !@#$%", { allowedSpecials: "!@#$%" }],
+    ["Password may contain only letters, numbers and !@#", { allowedSpecials: "!@#" }],
+    ["Include a special character. Only these special characters are allowed: !@#$", { allowedSpecials: "!@#$", special: true }],
+    ["Any special character except <> is allowed", undefined],
     ["No special characters allowed", { alphanumericOnly: true }],
     ["The password cannot contain special characters", { alphanumericOnly: true }],
     ["Symbols are not permitted in passwords", { alphanumericOnly: true }],
@@ -264,6 +275,19 @@ describe("choosing a saved password", () => {
     ["Use 8 or more characters with a combination of letters and numbers", ["main"], "no-special"],
   ])("%j with %j tried gives %s", (message, tried, variant) => {
     expect(nextPassword(all, tried as SavedPassword["variant"][], message)?.variant).toBe(variant);
+  });
+
+  it("takes a saved password holding only the special characters a site allows, not one with none alone", () => {
+    const list = passwordsOf(
+      profile({ accountPassword: "Main%pass1", accountPasswordNoSpecial: "", accountPasswordLongSpecial: "VeryLongPassword!2" }),
+    );
+    for (const message of [
+      "Only these special characters are allowed: ! @ # $",
+      "Password cannot contain special characters other than !@#$",
+      "No special characters except ! @ # $",
+    ]) {
+      expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long-special");
+    }
   });
 
   it("passes over a long passphrase with blanks for a site that bans them", () => {

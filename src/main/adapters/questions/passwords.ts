@@ -184,10 +184,10 @@ function inDigits(said: string): string {
 const KINDS = "(?:letters|numbers|digits)";
 const SPECIAL_RUN = "[!-/:-@[-`{-~]{2,}";
 const LISTING = new RegExp(
-  `\\b${KINDS}(?:,? (?:(?:and|or) )?${KINDS})*,? (?:(?:and|or) )?(?:the )?(?:(?:symbols|special characters) )?\\(?(${SPECIAL_RUN})\\)?`,
+  `\\b${KINDS}(?:,? (?:(?:and|or) )?${KINDS})*,? (?:(?:and|or) )?(?:(?:the|these) )?(?:(?:symbols|special characters):? )?\\(?(${SPECIAL_RUN})\\)?`,
 );
 /** Words before a listing that make it characters to include, not the only ones allowed. */
-const INCLUDES_BEFORE = /\b(?:at least one|one of|include|contain|containing)\b[^.]*$/;
+const INCLUDES_BEFORE = /\b(?:at least one|one of|(?<!\bonly )(?:include|contain|containing)(?! only\b))\b[^.]*$/;
 
 // "non-alphanumeric character" is how some sites name a special character.
 const SPECIALS = "(?:special characters?|symbols?|non[- ]?alphanumeric characters?)";
@@ -231,9 +231,27 @@ const NAMED_SPECIALS = [
   new RegExp(`${NEEDS_SPECIAL.source}(?: ?: ?| ?(\\() ?| )${NAMED_RUN}`),
 ];
 
+/**
+ * The special characters a ban leaves allowed, or the only ones allowed: "no special characters except ! @ # $",
+ * "cannot contain special characters other than !@#$", "only these special characters are allowed: !@#$".
+ */
+const EXCEPT = "(?:other than|except(?: for)?|besides|apart from|but)";
+const ALLOWED_SPECIALS = [
+  new RegExp(
+    `\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: \\S+){0,3} ${SPECIALS} ${EXCEPT}:? (?:(?:the following|these|those):? )?(\\()?${NAMED_RUN}`,
+  ),
+  new RegExp(`\\b${SPECIALS} ${EXCEPT}:? (\\()?${NAMED_RUN}(?:are|is) not (?:allowed|permitted|accepted)\\b`),
+  new RegExp(
+    `\\bonly (?:(?:the following|these)(?: ${SPECIALS})?|${SPECIALS})(?: (?:are|is|may be|can be))?(?: (?:allowed|permitted|accepted|used))?(?: are)?:? (\\()?${NAMED_RUN}`,
+  ),
+  // "Allowed special characters: !@#$%", "symbols allowed: ! @ # $"
+  new RegExp(`\\b(?:allowed|permitted|accepted|valid) ${SPECIALS}(?: are)?:? (\\()?${NAMED_RUN}`),
+  new RegExp(`\\b${SPECIALS} (?:allowed|permitted|accepted)(?: are)?:? (\\()?${NAMED_RUN}`),
+];
+
 /** The special characters a demand names, without the sentence's stop or comma after them nor the bracket around them. */
-function namedSpecials(said: string): string | undefined {
-  for (const pattern of NAMED_SPECIALS) {
+function namedSpecials(said: string, patterns: readonly RegExp[] = NAMED_SPECIALS): string | undefined {
+  for (const pattern of patterns) {
     const m = pattern.exec(said);
     if (!m) continue;
     let run = m[2]!.replace(/ /g, "").replace(/[.,;]$/, "");
@@ -423,9 +441,12 @@ export function ruleFromMessage(message: string): PasswordRule | undefined {
 
   const listing = LISTING.exec(said);
   const limits = listing !== null && !INCLUDES_BEFORE.test(said.slice(0, listing.index));
+  const excepted = limits ? undefined : namedSpecials(said, ALLOWED_SPECIALS);
   if (limits) rule.allowedSpecials = listing[1]!;
-  else if (BANS.some((ban) => ban.test(said))) rule.alphanumericOnly = true;
+  else if (excepted === undefined && BANS.some((ban) => ban.test(said))) rule.alphanumericOnly = true;
   else {
+    // A ban with its exceptions limits the special characters; one of them may still be asked for.
+    if (excepted !== undefined) rule.allowedSpecials = excepted;
     const named = namedSpecials(rest);
     if (named !== undefined) {
       rule.special = true;
