@@ -144,6 +144,14 @@ describe("ruleFromMessage", () => {
     ["Password must be at least 8 characters and cannot start with a number", { minLength: 8, notFirst: ["digit"] }],
     ["The password cannot begin with a special character", { notFirst: ["special"] }],
     ["Password must not start or end with a special character", { notFirst: ["special"], notLast: ["special"] }],
+    // Two kinds banned there, each of them.
+    ["Password must be 8+ characters and cannot start with a number or special character", { minLength: 8, notFirst: ["digit", "special"] }],
+    ["Must not begin with a symbol or a number", { notFirst: ["digit", "special"] }],
+    ["Password cannot start or end with a number or symbol", { notFirst: ["digit", "special"], notLast: ["digit", "special"] }],
+    [
+      "Password cannot start with a number or a special character is required",
+      { notFirst: ["digit"], special: true },
+    ],
     [
       "Password must be 8-20 characters, must not begin with a number, and must contain at least one number",
       { minLength: 8, maxLength: 20, notFirst: ["digit"], digit: true },
@@ -288,6 +296,12 @@ describe("choosing a saved password", () => {
     ]) {
       expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long-special");
     }
+  });
+
+  it("passes over a saved password starting with either kind a site bans first", () => {
+    const list = passwordsOf(profile({ accountPasswordNoSpecial: "1stNoSpecial", accountPasswordLong: "!a-very-long-password-1" }));
+    const message = "Password must be at least 10 characters and cannot start with a number or special character";
+    expect(nextPassword(list, ["main"], message)?.variant).toBe("long-special");
   });
 
   it("passes over a long passphrase with blanks for a site that bans them", () => {

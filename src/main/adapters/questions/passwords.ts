@@ -381,8 +381,11 @@ function longestRun(said: string): number | undefined {
  * "cannot start with a number", "must not begin or end with a special character": a ban on the first or last
  * character only, which neither demands that kind ("a number") nor bans it everywhere.
  */
+const EDGE_DIGITS = "(?:numbers?|digits?|numerals?|numeric characters?)";
+const EDGE_KIND = `(?:a |an |one )?(?:${EDGE_DIGITS}|${SPECIALS})`;
+/** "cannot start with a number or special character": each kind named is banned there. */
 const EDGE_BAN = new RegExp(
-  `\\b(?:cannot|can['’]t|can not|must not|may not|should not|shouldn['’]t|not) (start|begin|end)s?(?: (?:or|and) (start|begin|end)s?)? with (?:a |an |one )?(?:(numbers?|digits?|numerals?|numeric characters?)|(${SPECIALS}))\\b`,
+  `\\b(?:cannot|can['’]t|can not|must not|may not|should not|shouldn['’]t|not) (start|begin|end)s?(?: (?:or|and) (start|begin|end)s?)? with (${EDGE_KIND}(?: (?:or|nor) ${EDGE_KIND}(?! (?:is|are)\\b))?)\\b`,
   "g",
 );
 
@@ -390,11 +393,15 @@ const EDGE_BAN = new RegExp(
 function edgeBans(said: string): { first: CharacterKind[]; last: CharacterKind[]; rest: string } {
   const first = new Set<CharacterKind>();
   const last = new Set<CharacterKind>();
-  const rest = said.replace(EDGE_BAN, (_, one: string, other: string | undefined, digits: string | undefined) => {
-    const kind: CharacterKind = digits ? "digit" : "special";
+  const rest = said.replace(EDGE_BAN, (_, one: string, other: string | undefined, named: string) => {
+    const kinds: CharacterKind[] = [];
+    if (new RegExp(`\\b${EDGE_DIGITS}\\b`).test(named)) kinds.push("digit");
+    if (new RegExp(`\\b${SPECIALS}\\b`).test(named)) kinds.push("special");
     for (const edge of [one, other]) {
-      if (edge === "start" || edge === "begin") first.add(kind);
-      else if (edge === "end") last.add(kind);
+      for (const kind of kinds) {
+        if (edge === "start" || edge === "begin") first.add(kind);
+        else if (edge === "end") last.add(kind);
+      }
     }
     return " ";
   });
