@@ -94,6 +94,13 @@ describe("ruleFromMessage", () => {
       "Password must be 8 characters long with an uppercase letter, a lowercase letter and a digit",
       { upper: true, lower: true, digit: true },
     ],
+    // Both cases named as a pair demand one of each.
+    ["Password must contain uppercase and lowercase letters", { upper: true, lower: true }],
+    ["✔ 8 or more characters ✔ Upper & lowercase letters ✔ At least one number", { minLength: 8, digit: true, upper: true, lower: true }],
+    ["Your password must be at least 8 characters and include upper and lower case letters", { minLength: 8, upper: true, lower: true }],
+    ["Password must include at least one upper and one lower case letter", { upper: true, lower: true }],
+    ["Use both lowercase and uppercase characters, 8+ characters", { minLength: 8, upper: true, lower: true }],
+    ["Use either uppercase or lowercase letters", undefined],
     // A count counts what follows it: "1 number" is a digit, not a length of one.
     ["Must contain at least 1 number and be 8+ characters", { minLength: 8, digit: true }],
     ["Password must be at least 8 characters, with at least 2 numbers", { minLength: 8, digit: true }],
@@ -302,6 +309,12 @@ describe("choosing a saved password", () => {
     const list = passwordsOf(profile({ accountPasswordNoSpecial: "1stNoSpecial", accountPasswordLong: "!a-very-long-password-1" }));
     const message = "Password must be at least 10 characters and cannot start with a number or special character";
     expect(nextPassword(list, ["main"], message)?.variant).toBe("long-special");
+  });
+
+  it("passes over a saved password in one case for a site asking for upper and lower case letters", () => {
+    const list = passwordsOf(profile({ accountPasswordNoSpecial: "nospecial12", accountPasswordLong: "AVeryLongPassword12" }));
+    const message = "Password must be at least 10 characters and include upper and lower case letters";
+    expect(nextPassword(list, ["main"], message)?.variant).toBe("long");
   });
 
   it("passes over a long passphrase with blanks for a site that bans them", () => {

@@ -261,6 +261,18 @@ function namedSpecials(said: string, patterns: readonly RegExp[] = NAMED_SPECIAL
   return undefined;
 }
 const NEEDS_LOWER = needs(OPENERS, "(?:lowercase|lower case)");
+const PAIR_JOIN = "(?:,? and|,? &|,| ?/| \\+)(?: both)?";
+const PAIR_ONE = "(?:(?:a|an|one|at least one|1) )?";
+/** "upper and lower case letters", "Upper & lowercase letters", "lowercase and uppercase": a demand for both cases. */
+const BOTH_CASES = new RegExp(
+  `\\b(?:upper ?case|upper|capital)(?: letters?| characters?)?${PAIR_JOIN} ${PAIR_ONE}(?:lower ?case)|\\b(?:lower ?case|lower)(?: letters?| characters?)?${PAIR_JOIN} ${PAIR_ONE}(?:upper ?case|capital)`,
+);
+/** Both cases asked for, unless the pair is among kinds of which one will do ("one of: uppercase, lowercase, numbers"). */
+function bothCases(said: string): boolean {
+  return [...said.matchAll(new RegExp(BOTH_CASES.source, "g"))].some(
+    (m) => !/\b(?:(?:one|any) of|either)\b[^.!?]*$/.test(said.slice(0, m.index)),
+  );
+}
 const SPACES = "(?:spaces?|blank spaces?|whitespace|white space)";
 /** "cannot contain spaces", "no spaces", "spaces are not allowed", "spaces not allowed". */
 const NO_SPACES = [
@@ -464,6 +476,10 @@ export function ruleFromMessage(message: string): PasswordRule | undefined {
   if (NEEDS_DIGIT.test(rest)) rule.digit = true;
   if (NEEDS_UPPER.test(rest)) rule.upper = true;
   if (NEEDS_LOWER.test(rest)) rule.lower = true;
+  if (bothCases(rest)) {
+    rule.upper = true;
+    rule.lower = true;
+  }
   if (NO_SPACES.some((ban) => ban.test(said))) rule.noSpaces = true;
   const run = longestRun(said);
   if (run !== undefined) rule.maxRun = run;
