@@ -21,7 +21,7 @@ export interface CodeStep {
   intro?: string;
   /**
    * The page's data flags: auto, enter, refuseFirst, neverTakes, mails, minKeyGap, loseFirstKeyOf, backMoves,
-   * leaveAfter, backAfter, checking, wrongHides, clearsWrong, takenGreyed, redraws, spreads, nextStep.
+   * backAfter, checking, wrongHides, clearsWrong, takenGreyed, redraws, spreads, nextStep.
    */
   flags?: Record<string, string>;
 }

@@ -298,12 +298,20 @@ describe("a code step that comes back or goes", () => {
   });
 
   it("ends the read within about a second when the step leaves while the code is awaited", async () => {
-    const { ctx, email, received } = await atCodeStep({
+    const { ctx, cdp, email, received } = await atCodeStep({
       boxes: `<input id=c data-code-box autocomplete=one-time-code><button>Verify</button>`,
-      flags: { mails: "no", leaveAfter: "1500" },
+      flags: { mails: "no" },
     });
+    // The step leaves 1.5 s into the read, however long a busy machine took to come to it.
+    let leaving: Promise<unknown> | undefined;
+    const read = email.read.bind(email);
+    email.read = (signal) => {
+      leaving = cdp.evaluate(pageScript((ms: number) => (window as unknown as { leaveIn(ms: number): void }).leaveIn(ms), 1_500));
+      return read(signal);
+    };
     expect(await handOffIfBlocked(ctx)).toBe(true);
     const ended = Date.now();
+    await leaving;
     const left = (await received()).find((r) => r.type === "left")!;
     expect(ended - left.at).toBeLessThan(CODE_WAITS.WATCH_MS + 700);
     expect(email.reads).toBe(1);
