@@ -20,6 +20,7 @@ import {
   NAME_PREFIX,
   NAME_SUFFIX,
   NAME_SUFFIX_TEXT,
+  NO,
   PHONE_TYPE,
   stateName,
   streetAnswer,
@@ -27,6 +28,7 @@ import {
   undenied,
   US_COUNTRY,
   VEHICLE,
+  YES,
   yesNo,
   type Answer,
 } from "./answers.js";
@@ -690,6 +692,10 @@ const UNIT_WORDS = /\b(?:apt|apto|apartment|apartamento|suite|ste|unit|unidad|li
 
 /** An organisation other than the employer that the person deals with. */
 const OTHER_ORGANIZATION = /\b(?:school|college|university|lender|lienholder|lien holder|servicer|bank|credit union|dealer|dealership)\b/;
+
+/** A question whether one finished high school: "Did you graduate from high school?", "Do you have a high school diploma or GED?". */
+const FINISHED_HIGH_SCHOOL =
+  /\b(?:are|were|did|do|have) you\b(?![^|]*\b(?:not|never)\b)[^|]*(?:\bhigh school (?:graduate|diploma)|\b(?:graduated?|finish(?:ed)?|complet(?:e|ed)) (?:from )?high school\b|\bged\b)/;
 
 /** A degree one studies for or that a loan paid for, rather than the highest one has. */
 const STUDIED_FOR =
@@ -1584,7 +1590,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     answer: (p, f) => {
       const asked = (f.control === "radio" ? f.question : `${f.label} | ${f.question}`).toLowerCase();
       if (STUDIED_FOR.test(asked)) return null;
-      return p.education ? choice(EDUCATION[p.education]) : leave();
+      if (!p.education) return leave();
+      // "Are you a high school graduate?" asks yes or no: yes for anyone from high school up.
+      if (FINISHED_HIGH_SCHOOL.test(asked)) return choice(p.education === "less-than-high-school" ? NO : YES, EDUCATION[p.education]);
+      return choice(EDUCATION[p.education]);
     },
   },
   {
