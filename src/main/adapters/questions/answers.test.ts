@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { sampleProfile } from "../../../../test/profile-sample.js";
 import {
+  BACHELORS_OR_HIGHER,
   ageOn,
   BANK,
   CARD_PREFERENCE,
@@ -82,14 +83,20 @@ describe("option tables", () => {
     [
       "high school",
       EDUCATION["high-school"],
-      ["High school diploma", "High school graduate (or GED)", "GED", "High School / GED", "Graduated high school", "Graduated from high school"],
-      ["High school, no diploma", "High school (incomplete)", "High school - did not graduate", "Some high school", "High school without a diploma"],
+      ["High school diploma", "High school graduate (or GED)", "GED", "High School / GED", "Graduated high school", "Graduated from high school", "HS diploma / GED", "HS graduate"],
+      ["High school, no diploma", "High school (incomplete)", "High school - did not graduate", "Some high school", "High school without a diploma", "HS, no diploma", "HSA"],
     ],
     [
       "bachelors",
       EDUCATION.bachelors,
-      ["Bachelor's degree", "Bachelors", "Bachelor's degree or higher"],
-      ["Less than a bachelor's degree", "Less than bachelor's", "No bachelor's degree", "Bachelor's degree (in progress)", "Bachelor's - incomplete"],
+      ["Bachelor's degree", "Bachelors", "Bachelor's degree or higher", "4-year degree", "Four-year college degree", "4 year degree"],
+      ["Less than a bachelor's degree", "Less than bachelor's", "No bachelor's degree", "Bachelor's degree (in progress)", "Bachelor's - incomplete", "2-year degree", "Less than a 4-year degree", "4-year degree (in progress)"],
+    ],
+    [
+      "bachelor's or higher",
+      BACHELORS_OR_HIGHER,
+      ["Bachelor's degree or higher", "Bachelors or above", "Bachelor's+", "4-year degree or higher"],
+      ["Bachelor's degree", "Some college or higher", "Less than a bachelor's degree or higher", "Associate degree or higher", "High school or higher"],
     ],
     ["female", GENDER.female, ["Female", "F", "Women's"], ["Male", "Femme fatale"]],
     ["mr", NAME_PREFIX.mr, ["Mr.", "mr"], ["Mrs.", "Mr and Mrs"]],

@@ -99,15 +99,24 @@ export const BANK: Table<Profile["bankAccounts"]> = {
 const SHORT_OF = String.raw`(?<!\b(?:less than|lower than|below|short of)(?:[\s-]+(?:a|an|the))?[\s-]+)`;
 const UNFINISHED = String.raw`\b(?:in progress|incomplete|not completed|unfinished)\b`;
 
+/** A bachelor's named by its length: "4-year degree", "Four-year college degree". */
+const FOUR_YEAR_DEGREE = String.raw`\b(?:4|four)[\s-]*(?:year|yr)s?\.?(?:\s+(?:college|university))?\s+degree`;
+
+/** A bachelor's "or higher", the choice of one with a graduate degree where no option names theirs. */
+export const BACHELORS_OR_HIGHER = new RegExp(
+  String.raw`^(?!.*${UNFINISHED}).*${DENIAL}${SHORT_OF}(?:bachelor\S*(?:\s+degree)?|${FOUR_YEAR_DEGREE})\s*(?:\+|or (?:higher|above|more|greater|beyond)\b)`,
+  "i",
+);
+
 export const EDUCATION: Table<Profile["education"]> = {
   "less-than-high-school": /less than high school|less than a high school|some high school|no diploma|no high school diploma/i,
   // Not a high school left without its diploma: "High school, no diploma", "High school (incomplete)". One that says
   // it was finished is: "Graduated high school", "Graduated from high school".
-  "high-school": new RegExp(String.raw`^(?:graduated (?:from )?)?(?:high school|ged)(?!.*(?:${UNFINISHED}|\bno diploma\b|\bwithout (?:a )?diploma\b|\bdid not (?:finish|graduate|complete)\b))`, "is"),
+  "high-school": new RegExp(String.raw`^(?:graduated (?:from )?)?(?:high school|hs\b|ged)(?!.*(?:${UNFINISHED}|\bno diploma\b|\bwithout (?:a )?diploma\b|\bdid not (?:finish|graduate|complete)\b))`, "is"),
   "some-college": /some college|associate/i,
   // Neither is a degree short of it, denied or still under way: "Less than a bachelor's degree", "Non-graduate",
   // "Bachelor's degree (in progress)".
-  bachelors: new RegExp(String.raw`^(?!.*${UNFINISHED}).*${DENIAL}${SHORT_OF}bachelor`, "i"),
+  bachelors: new RegExp(String.raw`^(?!.*${UNFINISHED}).*${DENIAL}${SHORT_OF}(?:bachelor|${FOUR_YEAR_DEGREE})`, "i"),
   // A high school's or a college's graduate is none, nor one who graduated from either ("Graduated high school"), nor
   // some graduate school without the degree.
   graduate: new RegExp(

@@ -119,6 +119,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Highest level of education", ["Some high school", "Graduated high school", "Some college", "Graduated from college", "Master's degree"]), "education: pick Master's degree", { education: "graduate" }],
   [select("Highest level of education", ["Some high school", "Graduated from high school", "Some college", "Master's degree"]), "education: pick Graduated from high school", { education: "high-school" }],
   [select("Highest level of education", ["Some high school", "Graduated high school", "Graduated from college"]), "education: pick nothing", { education: "graduate" }],
+  // Degrees named by their length or by "or higher": a 2-year degree is no pick for some college, which may hold none.
+  [select("Highest level of education", ["HS diploma / GED", "Some college", "2-year degree", "4-year degree", "Graduate degree"]), "education: pick HS diploma / GED", { education: "high-school" }],
+  [select("Highest level of education", ["HS diploma / GED", "Some college", "2-year degree", "4-year degree", "Graduate degree"]), "education: pick 4-year degree", { education: "bachelors" }],
+  [select("Highest level of education", ["HS diploma / GED", "2-year degree", "4-year degree", "Graduate degree"]), "education: pick nothing", { education: "some-college" }],
+  [select("Highest level of education", ["High school", "Some college", "College graduate", "Bachelor's degree or higher"]), "education: pick Bachelor's degree or higher", { education: "graduate" }],
+  [select("Highest level of education", ["High school", "Bachelor's degree or higher", "Master's degree"]), "education: pick Master's degree", { education: "graduate" }],
   // Whether one finished high school, asked yes or no: yes from high school up, no below it.
   [radio("Are you a high school graduate?", YES_NO), "education: pick Yes", { education: "bachelors" }],
   [select("Are you a high school graduate?", YES_NO), "education: pick Yes", { education: "high-school" }],

@@ -3,6 +3,7 @@
 import { answerKey } from "../../../shared/vocabulary.js";
 import type { Profile } from "../../store/profile.js";
 import {
+  BACHELORS_OR_HIGHER,
   BANK,
   CARD_PREFERENCE,
   choice,
@@ -1593,7 +1594,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       if (!p.education) return leave();
       // "Are you a high school graduate?" asks yes or no: yes for anyone from high school up.
       if (FINISHED_HIGH_SCHOOL.test(asked)) return choice(p.education === "less-than-high-school" ? NO : YES, EDUCATION[p.education]);
-      return choice(EDUCATION[p.education]);
+      return p.education === "graduate" ? choice(EDUCATION.graduate, BACHELORS_OR_HIGHER) : choice(EDUCATION[p.education]);
     },
   },
   {
