@@ -103,6 +103,7 @@ describe("option tables", () => {
     ["suffix v", NAME_SUFFIX.v, ["V", "5th", "V."], ["Vet", "IV"]],
     ["suffix ii", NAME_SUFFIX.ii, ["II", "2nd"], ["III"]],
     ["car purpose", LOAN_PURPOSE.car, ["Car", "Auto purchase", "New vehicle", "Vehicle purchase", "Car purchase or repair"], ["Recreational vehicle", "Recreational vehicle (RV)", "All-terrain vehicle", "Off-road vehicle", "Cardiology", "Autograph", "Car repair", "Auto repairs", "Auto refinance", "Car loan refinancing", "Vehicle maintenance", "Car insurance"]],
+    ["home improvement purpose", LOAN_PURPOSE["home-improvement"], ["Home improvement", "Home repairs", "Home renovation", "Home remodel", "Home remodeling", "Home-renovation", "Remodeling", "Renovations", "Renovate my home", "Remodel the house"], ["Business remodel", "Remodeling (business)", "Office renovation", "Mobile home purchase", "Home purchase"]],
     ["medical purpose", LOAN_PURPOSE.medical, ["Medical", "Medical bills", "Health care", "Medical (dental)"], ["Veterinary / pet health", "Pet medical bills", "Health club membership"]],
     ["vacation purpose", LOAN_PURPOSE.vacation, ["Vacation", "Travel", "Travel expenses", "Traveling", "Business trip / vacation"], ["Travel trailer", "Business travel", "Work-travel", "Corporate travel", "Traveling for work", "Travel for business"]],
     ["wedding purpose", LOAN_PURPOSE.wedding, ["Wedding", "Wedding expenses"], ["Wedding ring", "Engagement / wedding rings"]],

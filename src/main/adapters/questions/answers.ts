@@ -221,7 +221,9 @@ export const LOAN_PURPOSE: Table<Profile["loanPurpose"]> = {
   "debt-consolidation": new RegExp(String.raw`^(?!.*\b(?:student|settle\w*)\b)(?:.*consolidat|(?!.*credit card).*${DEBTS})`, "is"),
   // A shop's taking of cards is no refinancing of them: "Credit card processing".
   "credit-card-refinancing": /credit card(?![\s-]*(?:processing|terminals?|machines?|readers?))|^refinanc\w*$/i,
-  "home-improvement": /home improvement|home repair|home renovation/i,
+  // A remodel or a renovation is a home's unless a business's: "Home remodel", "Remodeling", "Renovate my home".
+  "home-improvement":
+    /home[\s-]*(?:improvement|repair|renovat|remodel)|^(?!.*\b(?:business|commercial|office|store|shop)\b)(?:remodel|renovat|.*\b(?:remodel\w*|renovat\w*)\s+(?:(?:my|your|the|a)\s+)?(?:home|house)\b)/is,
   "major-purchase": /major purchase|large purchase|big purchase/i,
   // A vehicle for leisure off the road is no car: "Recreational vehicle", "All-terrain vehicle", "Off-road vehicle";
   // nor is a car's repair, insurance or refinancing the buying of one, unless the buying is named too.
