@@ -57,10 +57,35 @@ describe("siteMessage", () => {
        <div class=row><div class=col>${box("e", "Email")}</div><div class=col>${box("p", "Phone")}<span class=field-error>Enter a valid phone number</span></div></div>
        <div class=error-wrap><input type=hidden name=token value=x><span class=error>Please fix the errors below</span></div></form>`,
     );
-    const says = async (label: string) => siteMessage(ctx, await field(label), redact);
+    const says = async (label: string, loose = false) => siteMessage(ctx, await field(label), redact, loose);
     expect(await says("Phone")).toBe("Enter a valid phone number");
-    expect(await Promise.all(["First name", "Last name", "Email"].map(says))).toEqual(["Please fix the errors below", "Please fix the errors below", "Please fix the errors below"]);
-    expect(await fieldsSay(ctx, await Promise.all(["First name", "Phone"].map(field)), redact)).toBe(' For "First name" it says: Please fix the errors below.');
+    // The form's own words under all its boxes are none of theirs.
+    expect(await Promise.all(["First name", "Last name", "Email"].map((label) => says(label)))).toEqual(["", "", ""]);
+    expect(await says("Email", true)).toBe("Please fix the errors below");
+    expect(await fieldsSay(ctx, await Promise.all(["First name", "Phone"].map(field)), redact)).toBe(' For "Phone" it says: Enter a valid phone number.');
+    expect(await fieldsSay(ctx, await Promise.all(["First name", "Last name"].map(field)), redact)).toBe(' It says: "Please fix the errors below"');
+  });
+
+  it.each([
+    ["above its boxes", `<div class=error>Something went wrong, please try again</div>{first}{zip}`],
+    ["in a list of the form's own errors", `<ul class="errorlist nonfield"><li>Something went wrong, please try again</li></ul>{first}{zip}`],
+    ["in an alert above the form", `</form><div role=alert>Something went wrong, please try again</div><form>{first}{zip}`],
+  ])("says the form's own message %s for none of its boxes, but as the form's", async (_name, layout) => {
+    const wrapped = (html: string) => `<div class=field>${html}</div>`;
+    const html = layout.replace("{first}", wrapped(box("f", "First name"))).replace("{zip}", wrapped(box("z", "ZIP code")));
+    const { ctx, field } = await showing(`<form>${html}</form>`);
+    const fields = await Promise.all(["First name", "ZIP code"].map(field));
+    expect(await Promise.all(fields.map((f) => siteMessage(ctx, f, redact)))).toEqual(["", ""]);
+    expect(await fieldsSay(ctx, fields, redact)).toBe(' It says: "Something went wrong, please try again"');
+  });
+
+  it("gives an error in a form without wrappers to the box it follows", async () => {
+    const { ctx, field } = await showing(
+      `<form>${box("f", "First name")}<br>${box("z", "ZIP code")}<span class=invalid-feedback>Please enter a valid ZIP code</span><br><button>Continue</button></form>`,
+    );
+    const fields = await Promise.all(["First name", "ZIP code"].map(field));
+    expect(await Promise.all(fields.map((f) => siteMessage(ctx, f, redact)))).toEqual(["", "Please enter a valid ZIP code"]);
+    expect(await fieldsSay(ctx, fields, redact)).toBe(' For "ZIP code" it says: Please enter a valid ZIP code.');
   });
 
   it.each([

@@ -514,6 +514,12 @@ describe("a step the site doesn't move on from", () => {
       'The site didn\'t move on. It says: "We don\'t lend in this ZIP code yet." Fix anything it highlighted, then click Continue in the sidebar.',
     ],
     ["the words beside a box, not those of a toast that only said it was at work", "refused", "?toast=working", SAID_BESIDE],
+    [
+      "the form's own words above its boxes as the form's, said of none of its boxes",
+      "refused",
+      "?banner=1",
+      'The site didn\'t move on. It says: "Something went wrong, please try again" Fix anything it highlighted, then click Continue in the sidebar.',
+    ],
   ] as const)("hands off with %s", async (_, page, query, handOff) => {
     restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
     const run = await openLoopPage(browser(), page, { query });

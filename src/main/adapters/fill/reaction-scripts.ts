@@ -8,8 +8,11 @@ export interface Suggestion {
   text: string;
 }
 
-/** The message the site shows for the box matching the selector; "" when it shows none. */
-export function siteMessageIn(k: PageKit, selector: string, holdsValue: string): string {
+/**
+ * The message the site shows for the box matching the selector; "" when it shows none. Given `loose`, a message of the
+ * form's own near the box, which speaks for none of its boxes, is given when the box has none.
+ */
+export function siteMessageIn(k: PageKit, selector: string, holdsValue: string, loose = false): string {
   // The element above, from the top of a shadow root to its host.
   const up = (el: Element): Element | null => {
     const parent = el.parentNode;
@@ -56,21 +59,34 @@ export function siteMessageIn(k: PageKit, selector: string, holdsValue: string):
   // Messages another box names as its own and this one doesn't.
   let theirs: Element[] | undefined;
   const mine = [...named("aria-errormessage"), ...named("aria-describedby")];
-  const forAnother = (el: Element, said: string) => {
+  // Whose the message says it is: this box's, another's, or, naming none, "" (told by where it stands).
+  const whose = (el: Element, said: string): "mine" | "theirs" | "" => {
     others ??= k.deepAll(holdsValue).filter((v) => v !== box && TYPED(v));
     theirs ??= k
       .deepAll(holdsValue)
       .filter((v) => v !== box)
       .flatMap((v) => [...namedBy(v, "aria-errormessage"), ...namedBy(v, "aria-describedby")])
       .filter((m) => !mine.includes(m));
-    if (theirs.some((m) => k.deepContains(m, el) || k.deepContains(el, m))) return true;
+    if (theirs.some((m) => k.deepContains(m, el) || k.deepContains(el, m))) return "theirs";
     const linked = Array.from(el.querySelectorAll('a[href^="#"]'), (a) => k.byId(box, decodeURIComponent((a.getAttribute("href") ?? "").slice(1))));
-    if (linked.includes(box)) return false;
-    if (linked.some((t) => t !== null && others!.includes(t))) return true;
+    if (linked.includes(box)) return "mine";
+    if (linked.some((t) => t !== null && others!.includes(t))) return "theirs";
     const text = spaced(said);
-    if (labelsOf(box).some((l) => text.includes(l))) return false;
-    return others.some((o) => labelsOf(o).some((l) => text.includes(l)));
+    if (labelsOf(box).some((l) => text.includes(l))) return "mine";
+    return others.some((o) => labelsOf(o).some((l) => text.includes(l))) ? "theirs" : "";
   };
+  // Where the ancestor holds other boxes too, an error speaks for the box it follows with no other box between: one
+  // above them all (the form's "Something went wrong, please try again") speaks for none of them.
+  const follows = (el: Element, here: Element) => {
+    const boxes = k.deepAll(holdsValue, here).filter((v) => TYPED(v) && (v === box || v.getClientRects().length > 0));
+    if (boxes.every((v) => v === box)) return true;
+    const order = k.deepAll("*", here);
+    const at = order.indexOf(el);
+    let last: Element | undefined;
+    for (const v of boxes) if (order.indexOf(v) < at) last = v;
+    return last === box;
+  };
+  let stray = "";
   let ancestor = up(box);
   for (let level = 0; level < 3 && ancestor; level++, ancestor = up(ancestor)) {
     const here = ancestor;
@@ -79,14 +95,20 @@ export function siteMessageIn(k: PageKit, selector: string, holdsValue: string):
       .filter((el) => !k.deepContains(el, box) && !el.matches(holdsValue) && k.deepAll(holdsValue, el).length === 0 && !anothers(el, here));
     for (const el of near) {
       const said = words(el);
-      if (said !== "" && !forAnother(el, said)) return said;
+      const owner = said === "" ? "theirs" : whose(el, said);
+      if (owner === "theirs") continue;
+      if (owner === "mine" || follows(el, here)) return said;
+      stray ||= said;
     }
   }
-  if (box.getAttribute("aria-invalid") !== "true") return "";
-  return named("aria-describedby")
-    .map(words)
-    .filter((said) => said !== "")
-    .join(" ");
+  const described =
+    box.getAttribute("aria-invalid") === "true"
+      ? named("aria-describedby")
+          .map(words)
+          .filter((said) => said !== "")
+          .join(" ")
+      : "";
+  return described || (loose ? stray : "");
 }
 
 /** The first username the site suggests beside the box, tagged; null when it suggests none. */

@@ -136,10 +136,13 @@ export function drawnInto(before: Pick<StepScan, "fields">, after: Pick<StepScan
   return said.slice(0, DRAWN_MAX);
 }
 
-/** The message the site shows for the field, redacted, at most 200 characters and " (...)"; "" when none. */
-export async function siteMessage(ctx: Pick<ReaderContext, "cdp">, field: PageField, redact: Redact): Promise<string> {
+/**
+ * The message the site shows for the field, redacted, at most 200 characters and " (...)"; "" when none. Given
+ * `loose`, the form's own message near it (one above all its boxes) when the field has none.
+ */
+export async function siteMessage(ctx: Pick<ReaderContext, "cdp">, field: PageField, redact: Redact, loose = false): Promise<string> {
   try {
-    const said: unknown = await ctx.cdp.evaluate(pageCallWith(KIT, siteMessageIn, sel(field.qmId), HOLDS_VALUE));
+    const said: unknown = await ctx.cdp.evaluate(pageCallWith(KIT, siteMessageIn, sel(field.qmId), HOLDS_VALUE, loose));
     if (typeof said !== "string") return "";
     const { text, cut } = cutAtWord(redact(said), MESSAGE_MAX);
     return cut ? `${text} (...)` : text;
@@ -150,13 +153,18 @@ export async function siteMessage(ctx: Pick<ReaderContext, "cdp">, field: PageFi
 }
 
 /**
- * What the site shows beside the first of the fields that has a message, as " For "{field}" it says: {said}"; ""
- * when none has. A site may answer a click only there, with no alert and no request.
+ * What the site shows beside the first of the fields that has a message, as " For "{field}" it says: {said}"; else
+ * the form's own message near its boxes, as " It says: "{text}""; "" when there is none. A site may answer a click
+ * only there, with no alert and no request.
  */
 export async function fieldsSay(ctx: Pick<ReaderContext, "cdp">, fields: readonly PageField[], redact: Redact): Promise<string> {
   for (const field of fields) {
     const said = await siteMessage(ctx, field, redact);
     if (said) return msg(' For "{field}" it says: {said}', { field: fieldName(field, redact), said: endsSentence(said) });
+  }
+  for (const field of fields) {
+    const said = await siteMessage(ctx, field, redact, true);
+    if (said) return ` ${msg('It says: "{text}"', { text: said })}`;
   }
   return "";
 }

@@ -79,7 +79,7 @@ function sameForm(before: Pick<StepScan, "fields">, after: Pick<StepScan, "field
  */
 export async function complainsAgain(ctx: AnswerContext, before: PageScan, after: PageScan, click: ClickMark): Promise<boolean> {
   if (drawnInto(before, after, (text) => text).length > 0) return true;
-  for (const field of after.fields) if ((await siteMessage(ctx, field, (text) => text)) !== "") return true;
+  for (const field of after.fields) if ((await siteMessage(ctx, field, (text) => text, true)) !== "") return true;
   return answeredInPlace(ctx, after, click, () => false, before);
 }
 
@@ -94,7 +94,7 @@ async function boxesSayNew(ctx: AnswerContext, scan: PageScan, before: Pick<Page
   if (scan.text === before.text) return false;
   const was = oneBlank(before.text);
   for (const field of scan.fields) {
-    const said = (await siteMessage(ctx, field, (text) => text)).replace(/ \(\.\.\.\)$/, "");
+    const said = (await siteMessage(ctx, field, (text) => text, true)).replace(/ \(\.\.\.\)$/, "");
     // An alert near the boxes that only says the click went through reads as a box's message too.
     if (said !== "" && !was.includes(said) && !passingAlert(said)) return true;
   }
