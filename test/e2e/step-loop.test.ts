@@ -514,6 +514,13 @@ describe("a step the site doesn't move on from", () => {
       'The site didn\'t move on. It says: "We don\'t lend in this ZIP code yet." Fix anything it highlighted, then click Continue in the sidebar.',
     ],
     ["the words beside a box, not those of a toast that only said it was at work", "refused", "?toast=working", SAID_BESIDE],
+    ["the words beside a box, not those of a notice still showing that only says it is at work", "refused", "?toast=stays", SAID_BESIDE],
+    [
+      "the words of a notice that only says it is at work, when the site says nothing else",
+      "refused",
+      "?toast=stays-only",
+      'The site didn\'t move on. It says: "Submitting your details..." Fix anything it highlighted, then click Continue in the sidebar.',
+    ],
     [
       "the form's own words above its boxes as the form's, said of none of its boxes",
       "refused",

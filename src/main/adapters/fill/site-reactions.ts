@@ -185,12 +185,13 @@ export async function alertsNow(ctx: Pick<ReaderContext, "cdp">): Promise<string
 /**
  * The first two alerts that weren't showing before, redacted and joined by a blank; "" when none. Given the time of
  * the click, an alert shown since and gone already counts too, after those still showing, unless it only said the
- * click went through: a toast often lasts less than the engine's wait for the site's answer.
+ * click went through: a toast often lasts less than the engine's wait for the site's answer. Without `working`, one
+ * still showing that only says so ("Submitting your details...") is left out too, for the site's other words.
  */
-export async function newAlerts(ctx: Pick<ReaderContext, "cdp">, before: readonly string[], redact: Redact, since?: number): Promise<string> {
+export async function newAlerts(ctx: Pick<ReaderContext, "cdp">, before: readonly string[], redact: Redact, since?: number, working = true): Promise<string> {
   try {
     const { now, gone } = seen(await ctx.cdp.evaluateOwn(pageCallWith(KIT, alertsIn, HOLDS_VALUE, 0, since ?? -1)));
-    return [...now, ...gone.filter((text) => !passingAlert(text))]
+    return [...now.filter((text) => working || !passingAlert(text)), ...gone.filter((text) => !passingAlert(text))]
       .filter((text) => !before.includes(text))
       .slice(0, NEW_ALERTS)
       .map((text) => withoutEmails(redact(text)))

@@ -540,9 +540,11 @@ async function advance(walk: Walk, pass: Pass, next: PageButton | undefined, see
   // A check the click brought up (an invisible CAPTCHA's challenge) is what holds the step, not anything to fix.
   if (await handOffIfBlocked(walk.ctx, rules.blockers)) return null;
   // The boxes as the page shows them now: a form the site sent back is a new document, whose boxes the scan
-  // before the click no longer names.
+  // before the click no longer names. An alert that only says the site is at work is said when nothing else is.
   const said =
-    itSaid(await newAlerts(walk.ctx, click.alerts, redact, click.at), replies.said) || (await fieldsSay(walk.ctx, (await scanPage(cdp, rules.form)).fields, redact));
+    itSaid(await newAlerts(walk.ctx, click.alerts, redact, click.at, false), replies.said) ||
+    (await fieldsSay(walk.ctx, (await scanPage(cdp, rules.form)).fields, redact)) ||
+    itSaid(await newAlerts(walk.ctx, click.alerts, redact, click.at), "");
   await handStep(walk, pass, STEP_HAND_OFFS.stayed(said, pass.missing), signature);
   return null;
 }
