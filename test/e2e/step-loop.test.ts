@@ -902,6 +902,19 @@ describe("a test run", () => {
     expect(aside.ctx.lines.some((line) => line.includes("test mode"))).toBe(false);
   });
 
+  it.each(["details", "tip", "dialog", "role"])(
+    "goes on past a step of a one-page form whose later step, kept hidden, holds its notice of a credit check in a part shown closed (%s), and stops at that step",
+    async (notice) => {
+      const run = await openLoopPage(browser(), "wizard", { testRun: true, query: `?notice=${notice}` });
+      expect(await fillSteps(run.ctx, STEPS)).toBe("final-step");
+      expect(run.ctx.lines[0]).toBe("Page 1: filled 1 of 1 recognised question");
+      expect(run.ctx.lines.at(-1)).toMatch(
+        /^Page 2: test mode: stopped at the final step, as it holds "[^"]*By clicking Next, you authorize us to obtain your credit report\." behind a link or button, so "Next" isn't clicked$/,
+      );
+      expect(await run.ctx.cdp.evaluate(pageScript(() => document.getElementById("s2")?.hidden))).toBe(false);
+    },
+  );
+
   it.each(["collapsed", "dialog", "opener", "tip"])("stops before the Next button of a step whose notice of a credit check is kept in a part shown closed (%s)", async (panel) => {
     const run = await openLoopPage(browser(), "notice", { testRun: true, query: `?panel=${panel}` });
     expect(await fillSteps(run.ctx, STEPS)).toBe("final-step");

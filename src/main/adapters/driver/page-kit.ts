@@ -39,6 +39,11 @@ export interface PageKit extends Deep {
   classOf(el: Element): string;
   /** The element above, climbing from the top of a shadow root to its host. */
   up(el: Element): Element | null;
+  /**
+   * Whether the element lies in a part of the page that isn't drawn and holds boxes to fill besides the element's own:
+   * a step of a form not shown yet (or gone by), whose notices and tips are no part of the step showing.
+   */
+  inHiddenStep(el: Element): boolean;
   /** Told by a script that found no shadow root in the page: text is then read without looking for any. */
   noShadowRoots(): void;
   /**
@@ -208,6 +213,14 @@ export function pageKit(d: Deep): PageKit {
     const parent: Node | null = el.parentNode;
     return parent instanceof ShadowRoot ? parent.host : parent instanceof Element ? parent : null;
   }
+  const FORM_BOXES = 'input:not([type="hidden" i]):not([type="submit" i]):not([type="button" i]):not([type="reset" i]), select, textarea';
+  function inHiddenStep(el: Element): boolean {
+    for (let at = up(el); at; at = up(at)) {
+      if (at.checkVisibility({ visibilityProperty: true })) return false;
+      if (d.deepAll(FORM_BOXES, at).some((box) => !d.deepContains(el, box))) return true;
+    }
+    return false;
+  }
   function noShadowRoots(): void {
     // Without shadow roots nothing composes: a slot outside one draws its own children, as innerText reads them.
     composedHolders ??= new WeakSet();
@@ -216,7 +229,7 @@ export function pageKit(d: Deep): PageKit {
     boxes ??= new Map();
     ids ??= new Map();
   }
-  return { ...d, tag, freshId, carries, idsKnown, clean, textOf, rendered, bodyText, boxed, classOf, up, noShadowRoots, steadyPage, plainText };
+  return { ...d, tag, freshId, carries, idsKnown, clean, textOf, rendered, bodyText, boxed, classOf, up, inHiddenStep, noShadowRoots, steadyPage, plainText };
 }
 
 /**

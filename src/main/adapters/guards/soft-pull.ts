@@ -274,10 +274,10 @@ export function termsWords(k: PageKit): { shown: string; closed: string } {
     for (const part of el.childNodes) if ((part as Element).tagName !== "SUMMARY") closed.push(part.textContent ?? "");
   }
   // A dialog not open is a part shown closed too: terms a link or button opens as a modal, whether a dialog element
-  // or one that only says it is a dialog.
-  for (const el of k.deepAll("dialog:not([open])")) closed.push(el.textContent ?? "");
+  // or one that only says it is a dialog; not one of a step kept hidden with its boxes, which speaks for that step.
+  for (const el of k.deepAll("dialog:not([open])")) if (!k.inHiddenStep(el)) closed.push(el.textContent ?? "");
   for (const el of k.deepAll('[role~="dialog" i], [role~="alertdialog" i], [aria-modal="true" i]')) {
-    if (el.tagName !== "DIALOG" && !drawn(el)) closed.push(el.textContent ?? "");
+    if (el.tagName !== "DIALOG" && !drawn(el) && !k.inHiddenStep(el)) closed.push(el.textContent ?? "");
   }
   // So is a hidden part a shown link or button names by its id, in whatever attribute its script reads
   // ("data-modal-target", "data-open", "uk-toggle"), and the hidden panel that follows a collapsed toggle.

@@ -146,7 +146,8 @@ export function stepWording(kit: PageKit, behindLength: number): StepWording {
     return false;
   };
   for (const tip of kit.deepAll('[role~="tooltip" i], details:not([open])')) {
-    if (placed(tip)) add(wordsOf(tip), true);
+    // A tip or closed part of a later step, kept hidden with its boxes, speaks for that step, not this one.
+    if (placed(tip) && !kit.inHiddenStep(tip)) add(wordsOf(tip), true);
   }
   return { lines, behind };
 }
