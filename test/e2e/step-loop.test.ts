@@ -455,6 +455,18 @@ describe("a password the site turns down", () => {
   });
 });
 
+describe("a dialog the site brings up over the step in answer to its Next, to confirm the address", () => {
+  it("is the site's question, never closed as a pop-up: the step is handed to the user, who answers it, and the form goes on", async () => {
+    const run: LoopRun = await openLoopPage(browser(), "suggested", {
+      onHandOff: async () => void (await run.ctx.cdp.evaluate(pageScript(() => document.getElementById("use")?.click()))),
+    });
+    expect(await fillSteps(run.ctx, { ...STEPS, maxSteps: 3 })).toBe("results-page");
+    expect(run.ctx.handOffs).toEqual(["I can't find a Next button on this page. Move to the next page yourself, then click Continue in the sidebar."]);
+    expect(run.ctx.lines).not.toContain("Closed a pop-up covering the form");
+    expect(new URL(run.ctx.cdp.url()).pathname).toBe("/loop/results-3");
+  });
+});
+
 describe("pages with nothing recognised", () => {
   it("waits once on an empty page before calling it unrecognised", async () => {
     restore = setWaits(LOOP_WAITS, { FIRST_SETTLE_MS: 1_000, EMPTY_PAGE_MS: 1_500 });

@@ -121,7 +121,9 @@ async function onePass(walk: Walk): Promise<StepOutcome | null> {
   await walk.ctx.checkpoint?.();
   await handOffIfBlocked(walk.ctx, rules.blockers);
   await closeOfferPopup(walk.ctx, 0);
-  await closeCover(walk.ctx, rules.form, [rules.next, rules.submit]);
+  const askedOver = walk.askedOver;
+  walk.askedOver = false;
+  if (!askedOver) await closeCover(walk.ctx, rules.form, [rules.next, rules.submit]);
 
   let scan = await scanPage(cdp, rules.form);
   if (rules.beforePage) {
@@ -203,7 +205,7 @@ async function onePass(walk: Walk): Promise<StepOutcome | null> {
 
   if (rules.signUp && (next || final) && tickedAgain(walk, pass)) return null;
   if (final) return rules.signUp ? createStep(walk, pass) : finalStep(walk, pass);
-  return advance(walk, pass, next, seenAt);
+  return advance(walk, pass, next, seenAt, askedOver);
 }
 
 /**
@@ -427,7 +429,7 @@ async function wentOnItself(walk: Walk, pass: Pass): Promise<boolean> {
 }
 
 /** A step that is neither final nor a wall: moved on with its Next or skip button, or handed to the user. */
-async function advance(walk: Walk, pass: Pass, next: PageButton | undefined, seenAt: number): Promise<StepOutcome | null> {
+async function advance(walk: Walk, pass: Pass, next: PageButton | undefined, seenAt: number, askedOver: boolean): Promise<StepOutcome | null> {
   const { rules, redact } = walk;
   const { named, fill } = pass;
   const { cdp } = walk.ctx;
@@ -449,7 +451,7 @@ async function advance(walk: Walk, pass: Pass, next: PageButton | undefined, see
     if (!(await handOffIfBlocked(walk.ctx, rules.blockers))) await handStep(walk, pass, needsMessage(pass, fill.unknown), signature);
     return null;
   }
-  if (!button && nothing && walk.handedOff !== signature) {
+  if (!button && nothing && walk.handedOff !== signature && !askedOver) {
     if ((named.fields.length === 0 || cdp.loading()) && (walk.waitedOnEmpty !== page || Date.now() < walk.emptyUntil)) {
       if (walk.waitedOnEmpty !== page) {
         walk.waitedOnEmpty = page;
@@ -469,12 +471,14 @@ async function advance(walk: Walk, pass: Pass, next: PageButton | undefined, see
   }
   if (!button) {
     const keep = [rules.next, rules.submit];
-    if (await closeCover(walk.ctx, rules.form, keep)) return null;
-    // A dialog with no way to close it (its only button logs out, say) is the user's to answer, never clicked; so is a
-    // pop-up whose close control closes nothing.
-    if ((await modalOverForm(cdp, rules.form)) || (await coverOverForm(walk.ctx, rules.form, keep))) {
-      await handStep(walk, pass, STEP_HAND_OFFS.covered(), signature);
-      return null;
+    if (!askedOver) {
+      if (await closeCover(walk.ctx, rules.form, keep)) return null;
+      // A dialog with no way to close it (its only button logs out, say) is the user's to answer, never clicked; so is
+      // a pop-up whose close control closes nothing.
+      if ((await modalOverForm(cdp, rules.form)) || (await coverOverForm(walk.ctx, rules.form, keep))) {
+        await handStep(walk, pass, STEP_HAND_OFFS.covered(), signature);
+        return null;
+      }
     }
     if (fill.filled > 0 && (await wentOnItself(walk, pass))) {
       walk.movedOn = true;
@@ -524,6 +528,8 @@ async function advance(walk: Walk, pass: Pass, next: PageButton | undefined, see
   const says = rules.signUp ? (text: string) => saysExists(text, EXISTING_ACCOUNT_REPLY, rules) : () => false;
   if (await waitForAnswer(walk.ctx, named, click, says, rules.form)) {
     await waitForPreviousStepGone(cdp, named, LOOP_WAITS.OLD_STEP_MS, rules.form);
+    // A dialog the click brought up over the step it left (an address to confirm) is the site's question about it.
+    walk.askedOver = (await anyStillShown(cdp, pass.step.fields.map((f) => f.qmId))) && (await modalOverForm(cdp, rules.form));
     walk.page++;
     return null;
   }

@@ -35,6 +35,8 @@ export interface Walk {
   reticked: { page: number; keys: string[] };
   refills: { page: number; count: number };
   movedOn: boolean;
+  /** The site answered the last click with a dialog over the step clicked: its question, not a pop-up to close. */
+  askedOver: boolean;
   readonly typedPasswords: Set<AccountPassword>;
   passwordRetried: boolean;
   usernameSuggested: boolean;
@@ -57,6 +59,7 @@ export function newWalk(ctx: RunContext, rules: StepRules, redact: Redact): Walk
     reticked: { page: 0, keys: [] },
     refills: { page: 0, count: 0 },
     movedOn: false,
+    askedOver: false,
     typedPasswords: new Set([ctx.passwordVariant ?? "main"]),
     passwordRetried: false,
     usernameSuggested: false,
