@@ -921,7 +921,7 @@ describe("a test run", () => {
       expect(await fillSteps(run.ctx, STEPS)).toBe("final-step");
       expect(run.ctx.lines[0]).toBe("Page 1: filled 1 of 1 recognised question");
       expect(run.ctx.lines.at(-1)).toMatch(
-        /^Page 2: test mode: stopped at the final step, as it holds "[^"]*By clicking Next, you authorize us to obtain your credit report\." behind a link or button, so "Next" isn't clicked$/,
+        /^Page 2: test mode: stopped at the final step, as it holds "(?:Disclosures )?By clicking Next, you authorize us to obtain your credit report\." behind a link or button, so "Next" isn't clicked$/,
       );
       expect(await run.ctx.cdp.evaluate(pageScript(() => document.getElementById("s2")?.hidden))).toBe(false);
     },
@@ -934,6 +934,21 @@ describe("a test run", () => {
       'Page 1: test mode: stopped at the final step, as it holds "By clicking Next, you authorize us to obtain your credit report." behind a link or button, so "Next" isn\'t clicked',
     );
     expect(new URL(run.ctx.cdp.url()).pathname).toBe("/loop/notice");
+  });
+
+  it("quotes a notice kept in a closed part whole, behind its heading, neither run into the heading nor said on screen without its bold word", async () => {
+    const path = "/loop/disclosures";
+    browser().server.page(
+      LOOP_HOST,
+      path,
+      '<title>Apply</title><label for="first">First name</label> <input id="first" name="first"><details><summary>Disclosures</summary>By clicking <b>Next</b>, you authorize us to obtain your credit report.</details><button type="button">Next</button>',
+    );
+    const run = await openLoopPage(browser(), "results-3", { testRun: true });
+    await run.ctx.cdp.goto(browser().server.url(LOOP_HOST, path));
+    expect(await fillSteps(run.ctx, STEPS)).toBe("final-step");
+    expect(run.ctx.lines.at(-1)).toBe(
+      'Page 1: test mode: stopped at the final step, as it holds "Disclosures By clicking Next, you authorize us to obtain your credit report." behind a link or button, so "Next" isn\'t clicked',
+    );
   });
 
   it("stops before a step's Next button that names itself to a screen reader as the check", async () => {

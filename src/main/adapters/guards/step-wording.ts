@@ -99,7 +99,8 @@ export function stepWording(kit: PageKit, behindLength: number): StepWording {
     const walker = textAndBreaks(root);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const el = isBreak(node) ? parentOf(node) : (node.parentElement ?? parentOf(node));
-      if (!el || !counts(el)) continue;
+      // Words set straight inside a closed details element aren't drawn, whatever the element's own box.
+      if (!el || !counts(el) || (el instanceof HTMLDetailsElement && !el.open)) continue;
       const text = isBreak(node) ? " " : (node.nodeValue ?? "");
       const block = blockOf(el);
       const parts = blocks.get(block);
@@ -115,11 +116,13 @@ export function stepWording(kit: PageKit, behindLength: number): StepWording {
   const lines = [...blocks.values()].map((parts) => kit.clean(parts.join(""))).filter((line) => line !== "");
 
   // Hidden text as a person would read it once shown, its line breaks blanks.
-  const wordsOf = (el: Element | null | undefined): string => {
+  const wordsOf = (el: Element | null | undefined, without?: Element): string => {
     if (!el) return "";
     let text = "";
     const walker = textAndBreaks(el);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) text += isBreak(node) ? " " : (node.nodeValue ?? "");
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!without?.contains(node)) text += isBreak(node) ? " " : (node.nodeValue ?? "");
+    }
     return text;
   };
   const behind: string[] = [];
@@ -147,7 +150,10 @@ export function stepWording(kit: PageKit, behindLength: number): StepWording {
   };
   for (const tip of kit.deepAll('[role~="tooltip" i], details:not([open])')) {
     // A tip or closed part of a later step, kept hidden with its boxes, speaks for that step, not this one.
-    if (placed(tip) && !kit.inHiddenStep(tip)) add(wordsOf(tip), true);
+    if (!placed(tip) || kit.inHiddenStep(tip)) continue;
+    // A closed part's heading is drawn apart from its words, never run into the first of them.
+    const heading = tip.tagName === "DETAILS" ? [...tip.children].find((c) => c.tagName === "SUMMARY") : undefined;
+    add(heading ? `${wordsOf(heading)} ${wordsOf(tip, heading)}` : wordsOf(tip), true);
   }
   return { lines, behind };
 }
