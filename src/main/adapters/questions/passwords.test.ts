@@ -214,6 +214,12 @@ describe("ruleFromMessage", () => {
       "Use a mixture of uppercase letters, lowercase letters, numbers and symbols",
       { kindsOf: { count: 4, kinds: ["upper", "lower", "digit", "special"] } },
     ],
+    // Single characters banned by name.
+    ["Password must be 8-20 characters and must not contain < > or &", { minLength: 8, maxLength: 20, banned: "<>&" }],
+    ["Password must be at least 8 characters and must not include the & character", { minLength: 8, banned: "&" }],
+    ["Password must be 8-20 characters. The characters < and > are not allowed", { minLength: 8, maxLength: 20, banned: "<>" }],
+    ["Password must not contain spaces or the following characters: < > & \"", { noSpaces: true, banned: "<>&" }],
+    ["Password cannot contain the characters \"<\", \">\" or \"&\".", { banned: "<>&" }],
     ["Email must be shorter than 60 characters", undefined],
     ["Please fill in this field.", undefined],
   ])("%j", (message, rule) => {
@@ -251,6 +257,8 @@ describe("passesRule", () => {
     [{ notFirst: ["special"], notLast: ["special"] }, "horse-battery!", false],
     [{ notFirst: ["special"], notLast: ["special"] }, "horse-battery", true],
     [{ digit: true, upper: true, lower: true }, "abc1", false],
+    [{ banned: "<>&" }, "Horse&battery1", false],
+    [{ banned: "<>&" }, "Horse-battery1", true],
   ])("%j with %j: %s", (rule, password, passes) => {
     expect(passesRule(rule, password)).toBe(passes);
   });
@@ -328,6 +336,13 @@ describe("choosing a saved password", () => {
     );
     const message = "Password must contain at least 3 of the following: uppercase, lowercase, numbers, special characters";
     expect(nextPassword(list, ["main"], message)?.variant).toBe("long-special");
+  });
+
+  it("passes over a saved password holding a character the site bans by name", () => {
+    const list = passwordsOf(profile({ accountPasswordNoSpecial: "", accountPasswordLong: "a-very&long-password-1" }));
+    const message = "Password must be 8-64 characters and must not contain < > or &";
+    expect(nextPassword(list, ["main"], message)?.variant).toBe("long-special");
+    expect(nextPassword(list, ["main", "long-special"], message)).toBeUndefined();
   });
 
   it("passes over saved passwords with one character repeated more than the site allows", () => {

@@ -101,6 +101,8 @@ export interface PasswordRule {
   notFirst?: CharacterKind[];
   /** Kinds the last character may not be. */
   notLast?: CharacterKind[];
+  /** Characters the password may not hold ("must not contain < > or &"). */
+  banned?: string;
 }
 
 /** "letter" is either case, for sites that count letters as one kind. */
@@ -279,6 +281,32 @@ const NO_SPACES = [
   new RegExp(`\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: [^\\s,.;:]+){0,2} ${SPACES}\\b`),
   new RegExp(`\\b${SPACES} (?:(?:are|is) )?not (?:allowed|permitted|accepted)\\b`),
 ];
+
+/** One special character, or several with blanks, commas, "and", "or" or "nor" between them: "< > or &", "<, >, &". */
+const BANNED_RUN = "([!-/:-@[-`{-~](?:(?:,? (?:or|and|nor) |, | ?)[!-/:-@[-`{-~])*)";
+/** "must not contain < > or &", "cannot include the & character", "must not contain spaces or the following characters: < >". */
+const BANNED = [
+  new RegExp(
+    `\\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no)(?: (?:contain|contains|include|includes|use|have|be|any|of|the|following|these|those|${SPACES}(?:,? (?:or|and|nor))?))*(?: (?:characters?|symbols?|special characters?))?(?: (?:such as|like|including))?:? ${BANNED_RUN}(?=$|[\\s.,;)])`,
+  ),
+  // "the characters < and > are not allowed", "& is not permitted"; "other than (!@#) are not allowed" names allowed ones.
+  new RegExp(`(?<!\\b${EXCEPT}:? \\(?)(?:^|(?<=[\\s:]))${BANNED_RUN} (?:(?:characters?|symbols?) )?(?:are|is) not (?:allowed|permitted|accepted)\\b`),
+];
+
+/** The characters a message bans, without the sentence's stop after them nor the quotes around them. */
+function bannedSpecials(said: string): string | undefined {
+  let banned = "";
+  for (const pattern of BANNED) {
+    const m = pattern.exec(said);
+    if (!m) continue;
+    let run = m[1]!.replace(/,? (?:or|and|nor) |, | /g, "");
+    if (pattern === BANNED[0] && /[.,;]$/.test(run) && run.length > 1) run = run.slice(0, -1);
+    if (run.startsWith("(") && run.endsWith(")") && run.length > 2) run = run.slice(1, -1);
+    if (/[^"']/.test(run)) run = run.replace(/["']/g, "");
+    for (const c of run) if (!banned.includes(c)) banned += c;
+  }
+  return banned === "" ? undefined : banned;
+}
 
 function number(text: string | undefined): number {
   return Number(text);
@@ -481,6 +509,8 @@ export function ruleFromMessage(message: string): PasswordRule | undefined {
     rule.lower = true;
   }
   if (NO_SPACES.some((ban) => ban.test(said))) rule.noSpaces = true;
+  const banned = bannedSpecials(said);
+  if (banned !== undefined) rule.banned = banned;
   const run = longestRun(said);
   if (run !== undefined) rule.maxRun = run;
   return Object.keys(rule).length > 0 ? rule : undefined;
@@ -510,6 +540,8 @@ export function passesRule(rule: PasswordRule, password: string): boolean {
   if (rule.upper && !/[A-Z]/.test(password)) return false;
   if (rule.lower && !/[a-z]/.test(password)) return false;
   if (rule.noSpaces && /\s/.test(password)) return false;
+  const banned = rule.banned;
+  if (banned !== undefined && [...password].some((c) => banned.includes(c))) return false;
   const counted = rule.kindsOf;
   if (counted && counted.kinds.filter((kind) => KIND_TESTS[kind].test(password)).length < counted.count) return false;
   if (rule.maxRun !== undefined && longestRunIn(password) > rule.maxRun) return false;
