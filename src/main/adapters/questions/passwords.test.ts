@@ -214,6 +214,11 @@ describe("ruleFromMessage", () => {
       "Use a mixture of uppercase letters, lowercase letters, numbers and symbols",
       { kindsOf: { count: 4, kinds: ["upper", "lower", "digit", "special"] } },
     ],
+    // The other bound of a length with its unit left out.
+    ["Password must be 8 characters minimum, 64 maximum.", { minLength: 8, maxLength: 64 }],
+    ["Password length: 8 minimum, 20 maximum", { minLength: 8, maxLength: 20 }],
+    ["Password must be 8 characters minimum (64 max)", { minLength: 8, maxLength: 64 }],
+    ["Password must be 8 or more characters; spaces: 2 maximum", { minLength: 8 }],
     // Single characters banned by name.
     ["Password must be 8-20 characters and must not contain < > or &", { minLength: 8, maxLength: 20, banned: "<>&" }],
     ["Password must be at least 8 characters and must not include the & character", { minLength: 8, banned: "&" }],
@@ -294,6 +299,7 @@ describe("choosing a saved password", () => {
     // None left holds a special character and three of the kinds; "NoSpecial12" has no special character.
     ["Use at least 3 of: uppercase, lowercase, numbers\u3002Must contain a special character", ["main"], undefined],
     ["Password must be 16 characters or fewer and contain a number", ["main", "no-special"], undefined],
+    ["Password must be 20 characters minimum, 22 maximum", ["main", "long"], undefined],
     ["Use 8 or more characters with a mix of letters, numbers & symbols", ["main"], "long"],
     ["Use 8 or more characters with a combination of letters and numbers", ["main"], "no-special"],
   ])("%j with %j tried gives %s", (message, tried, variant) => {

@@ -125,10 +125,16 @@ const AT_MOST = new RegExp(`\\b(?:at most|no more than|up to|maximum of|maximum 
 const NEGATED = "(?:no|not|cannot|can['’]t|can not|must not|may not|should not|shouldn['’]t|mustn['’]t)";
 /** What a password must be or hold, which "is less than" or "has fewer than" is not. */
 const SHALL = "(?:\\b(?:must|should|needs? to|has to|have to|can|may)(?: only)? (?:be|have|contain|use)|\\buse)";
+/** A bound that ends its clause, and is not one of a kind of character ("special characters: 2 maximum"). */
+const BOUND_ENDS = String.raw`(?= ?(?:$|[,;)]|\.(?: |$)| and\b| or\b))`;
+const NOT_OF_KIND =
+  String.raw`(?<!\b(?:numbers?|digits?|letters?|upper ?case|lower ?case|capitals?|special characters?|symbols?|spaces?|repeats?|repeated characters?):? )`;
 /** Other wordings of a least length, each with how far its number is off that length. */
 const LEAST_LENGTHS: [RegExp, number][] = [
   // "8 characters or more", "8 characters or longer", "8 characters minimum"
   [/\b(\d+) characters? (?:or more|or longer|or greater|minimum|min\b|at least|at minimum)/, 0],
+  // The other bound with its unit left out: "8 minimum, 64 characters maximum".
+  [new RegExp(`${NOT_OF_KIND}\\b(\\d+) (?:minimum|min\\.?)${BOUND_ENDS}`), 0],
   [new RegExp(`\\b(?:no|not) (?:less|fewer|shorter) than (\\d+) characters?\\b`), 0],
   // The complaint "your password is shorter than 8 characters".
   [/\b(?:is|was) (?:less than|fewer than|shorter than|under) (\d+) characters?\b/, 0],
@@ -139,6 +145,8 @@ const LEAST_LENGTHS: [RegExp, number][] = [
 const MOST_LENGTHS: [RegExp, number][] = [
   // "16 characters or fewer", "16 characters maximum", "16 or fewer characters"
   [/\b(\d+) characters? (?:or fewer|or less|or shorter|maximum|max\b|at most|at maximum)/, 0],
+  // "8 characters minimum, 64 maximum"
+  [new RegExp(`${NOT_OF_KIND}\\b(\\d+) (?:maximum|max\\.?)${BOUND_ENDS}`), 0],
   [/\b(\d+) or (?:fewer|less) characters\b/, 0],
   // "no longer than 16 characters", "cannot be more than 16 characters"
   [new RegExp(`\\b${NEGATED}(?: be)? (?:longer than (\\d+)(?!\\d)${COUNTS_OTHER}|more than (\\d+) characters?\\b)`), 0],
