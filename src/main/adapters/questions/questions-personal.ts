@@ -466,7 +466,12 @@ const SPENT_ON = /\b(?:bills?|expenses?|spending|utilities|budget)\b|(?<!\b(?:no
 /** A bank's own number or address, not the person's with it: "Phone number of your bank", "Credit union phone". */
 const INSTITUTION_CONTACT =
   /\b(?:phone|telephone|tel|e-?mail)(?: number| address)? (?:of|for) (?:your |the |my )?(?:bank|credit union|financial institution)\b|\b(?:bank|credit union)(?:['’]s)? (?:phone|telephone|e-?mail|contact)\b/;
-const PHONE_ELSE = anyOf(SOMEONE_ELSE, EMPLOYER, EXTENSION, ELSEWHERE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, PHONE_ACCOUNT, WISHED_NUMBER, SPENT_ON, INSTITUTION_CONTACT);
+/**
+ * A box named for the co-applicant's or the company's number or address ("coPhone", "co_email"): the person's own is
+ * neither. Not someone else's for every row, as the company's phone is still the employer's.
+ */
+const CO_CONTACT = /(?:^|\| )co (?:phone|cell|mobile|tel|telephone|e ?mail)(?= \||$| )/;
+const PHONE_ELSE = anyOf(SOMEONE_ELSE, CO_CONTACT, EMPLOYER, EXTENSION, ELSEWHERE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, PHONE_ACCOUNT, WISHED_NUMBER, SPENT_ON, INSTITUTION_CONTACT);
 /**
  * Someone else's address, the employer's, an earlier one, the place of birth, a property's (one to be bought, say), a
  * second home's, a school's, a move's destination, a place one wants to buy in, or how long one has lived there.
@@ -1139,6 +1144,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // The profile's one address is a personal one: never a work box's, as its phone isn't, nor a second address's.
     unless: anyOf(
       SOMEONE_ELSE,
+      CO_CONTACT,
       /\b(?:work|business|company|office|corporate|employer(?:'s|’s)?|emp|alternate|alternative|alt\.?|secondary|backup|second|other|recovery|previous|prev|prior|former|old) e-?mail\b/,
       // "Email (work)", "E-mail address - business", "Email (previous)", "Email (employer)".
       /\be-?mail(?: address)?\s*(?:\(|-|–|,)\s*(?:work|business|office|employer|company|job|alternate|secondary|backup|recovery|previous|prior|former|old)\b/,
