@@ -361,11 +361,18 @@ const JOB_ELSE = anyOf(
 const BIRTH_NAME =
   /\b(?:name|names|surname) (?:at|of) birth\b|\bbirth ?(?:name|surname|last ?name|family name)\b|\bnom de naissance\b|\b(?:nombre|apellido)s? de nacimiento\b/;
 /**
+ * A box named for the co-applicant's or the company's name, number or address ("coName", "coPhone", "co_email",
+ * "coAddress"): the person's own is neither. Not someone else's for every row, as the company's phone is still the
+ * employer's.
+ */
+const CO_CONTACT = /(?:^|\| )co (?:name|phone|cell|mobile|tel|telephone|e ?mail|address|street|city|zip|zip code|postal code)(?= \||$| )/;
+/**
  * Someone else's name, a name the person went by before ("Former last name"), or a second surname ("Second last
  * name", "Segundo apellido"), which the profile's one last name is not.
  */
 const NAME_ELSE = anyOf(
   SOMEONE_ELSE,
+  CO_CONTACT,
   ELSEWHERE,
   /\bmaiden\b/,
   // The name one goes by, which may not be the one the profile keeps: "Preferred name" marked given-name, "Nickname";
@@ -466,11 +473,6 @@ const SPENT_ON = /\b(?:bills?|expenses?|spending|utilities|budget)\b|(?<!\b(?:no
 /** A bank's own number or address, not the person's with it: "Phone number of your bank", "Credit union phone". */
 const INSTITUTION_CONTACT =
   /\b(?:phone|telephone|tel|e-?mail)(?: number| address)? (?:of|for) (?:your |the |my )?(?:bank|credit union|financial institution)\b|\b(?:bank|credit union)(?:['’]s)? (?:phone|telephone|e-?mail|contact)\b/;
-/**
- * A box named for the co-applicant's or the company's number or address ("coPhone", "co_email"): the person's own is
- * neither. Not someone else's for every row, as the company's phone is still the employer's.
- */
-const CO_CONTACT = /(?:^|\| )co (?:phone|cell|mobile|tel|telephone|e ?mail)(?= \||$| )/;
 const PHONE_ELSE = anyOf(SOMEONE_ELSE, CO_CONTACT, EMPLOYER, EXTENSION, ELSEWHERE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, PHONE_ACCOUNT, WISHED_NUMBER, SPENT_ON, INSTITUTION_CONTACT);
 /**
  * Someone else's address, the employer's, an earlier one, the place of birth, a property's (one to be bought, say), a
@@ -478,6 +480,7 @@ const PHONE_ELSE = anyOf(SOMEONE_ELSE, CO_CONTACT, EMPLOYER, EXTENSION, ELSEWHER
  */
 const ADDRESS_ELSE = anyOf(
   SOMEONE_ELSE,
+  CO_CONTACT,
   EMPLOYER_PLACE,
   ELSEWHERE,
   DURATION,
