@@ -702,9 +702,12 @@ const UNIT_WORDS = /\b(?:apt|apto|apartment|apartamento|suite|ste|unit|unidad|li
 /** An organisation other than the employer that the person deals with. */
 const OTHER_ORGANIZATION = /\b(?:school|college|university|lender|lienholder|lien holder|servicer|bank|credit union|dealer|dealership)\b/;
 
-/** A question whether one finished high school: "Did you graduate from high school?", "Do you have a high school diploma or GED?". */
+/**
+ * A question whether one finished high school: "Did you graduate from high school?", "Do you have a high school
+ * diploma or GED?", or its words alone as a question ("High school graduate?").
+ */
 const FINISHED_HIGH_SCHOOL =
-  /\b(?:are|were|did|do|have) you\b(?![^|]*\b(?:not|never)\b)[^|]*(?:\bhigh school (?:graduate|diploma)|\b(?:graduated?|finish(?:ed)?|complet(?:e|ed)) (?:from )?high school\b|\bged\b)/;
+  /\b(?:are|were|did|do|have) you\b(?![^|]*\b(?:not|never)\b)[^|]*(?:\bhigh school (?:graduate|diploma)|\b(?:graduated?|finish(?:ed)?|complet(?:e|ed)) (?:from )?high school\b|\bged\b)|(?:^|\|)\s*(?:have (?:a |your )?)?high school (?:graduate|diploma)(?: or (?:a )?(?:ged|equivalent))?\s*\?/;
 
 /** A degree one studies for or that a loan paid for, rather than the highest one has. */
 const STUDIED_FOR =
