@@ -709,6 +709,27 @@ const OTHER_ORGANIZATION = /\b(?:school|college|university|lender|lienholder|lie
 const FINISHED_HIGH_SCHOOL =
   /\b(?:are|were|did|do|have) you\b(?![^|]*\b(?:not|never)\b)[^|]*(?:\bhigh school (?:graduate|diploma)|\b(?:graduated?|finish(?:ed)?|complet(?:e|ed)) (?:from )?high school\b|\bged\b)|(?:^|\|)\s*(?:have (?:a |your )?)?high school (?:graduate|diploma)(?: or (?:a )?(?:ged|equivalent))?\s*\?/;
 
+/**
+ * A yes or no question whether one holds a degree: "Do you have a bachelor's degree?", "Do you hold a college degree?",
+ * "Graduate degree?". The kind is the bachelor's, the graduate one, or any college degree, which may be an associate's;
+ * not a master's, which a doctor or a lawyer may never have taken.
+ */
+const HOLDS_DEGREE = new RegExp(
+  String.raw`(?:\b(?:are|were|did|do|have) you\b(?![^|]*\b(?:not|never|plan\w*|intend\w*|want\w*|will|going to|hop\w*|wish\w*)\b)[^|]*?|(?:^|\|)\s*(?=[^|]*\?))` +
+    String.raw`(?:\b(?:a|an|any) |\b(?:an? )?(?:(bachelor['’]?s?|four[- ]year|4[- ]year)|(graduate|advanced)|college|university) (?:college |university )?)` +
+    String.raw`degree(?: or (?:higher|above))?[\s?*:]*(?:\||$)`,
+);
+
+/** Yes or no to `HOLDS_DEGREE` for the person's education, or none where it can't be told. */
+function holdsDegree(asked: string, education: Exclude<Profile["education"], "">): boolean | null {
+  const held = HOLDS_DEGREE.exec(asked);
+  if (!held) return null;
+  if (held[2]) return education === "graduate";
+  if (education === "bachelors" || education === "graduate") return true;
+  // Some college may have ended in an associate's, which is a college degree but not a bachelor's.
+  return education === "some-college" && !held[1] ? null : false;
+}
+
 /** A degree one studies for or that a loan paid for, rather than the highest one has. */
 const STUDIED_FOR =
   /\b(?:pursu\w*|working (?:toward|towards|on)|seeking|will (?:earn|receive|complete)|expected|anticipated|enrolled|enrollment|attending|program)\b|\b(?:with|for) (?:these|this|the|your) (?:student )?loans?\b|\bloans? (?:is|are|was|were) for\b/;
@@ -1606,6 +1627,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       if (!p.education) return leave();
       // "Are you a high school graduate?" asks yes or no: yes for anyone from high school up.
       if (FINISHED_HIGH_SCHOOL.test(asked)) return choice(p.education === "less-than-high-school" ? NO : YES, EDUCATION[p.education]);
+      const degree = holdsDegree(asked, p.education);
+      if (degree !== null) return choice(degree ? YES : NO, EDUCATION[p.education]);
       return p.education === "graduate" ? choice(EDUCATION.graduate, BACHELORS_OR_HIGHER) : choice(EDUCATION[p.education]);
     },
   },
