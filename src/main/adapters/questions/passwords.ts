@@ -276,10 +276,11 @@ const PAIR_ONE = "(?:(?:a|an|one|at least one|1) )?";
 /** "upper and lower case letters", "Upper & lowercase letters", "lowercase and uppercase": a demand for both cases. */
 const BOTH_CASES = new RegExp(
   `\\b(?:upper ?case|upper|capital)(?: letters?| characters?)?${PAIR_JOIN} ${PAIR_ONE}(?:lower ?case)|\\b(?:lower ?case|lower)(?: letters?| characters?)?${PAIR_JOIN} ${PAIR_ONE}(?:upper ?case|capital)`,
+  "g",
 );
 /** Both cases asked for, unless the pair is among kinds of which one will do ("one of: uppercase, lowercase, numbers"). */
 function bothCases(said: string): boolean {
-  return [...said.matchAll(new RegExp(BOTH_CASES.source, "g"))].some(
+  return [...said.matchAll(BOTH_CASES)].some(
     (m) => !/\b(?:(?:one|any) of|either)\b[^.!?]*$/.test(said.slice(0, m.index)),
   );
 }
@@ -425,13 +426,15 @@ function longestRun(said: string): number | undefined {
   return NO_REPEATS.test(said) ? 1 : undefined;
 }
 
-/**
- * "cannot start with a number", "must not begin or end with a special character": a ban on the first or last
- * character only, which neither demands that kind ("a number") nor bans it everywhere.
- */
 const EDGE_DIGITS = "(?:numbers?|digits?|numerals?|numeric characters?)";
 const EDGE_KIND = `(?:a |an |one )?(?:${EDGE_DIGITS}|${SPECIALS})`;
-/** "cannot start with a number or special character": each kind named is banned there. */
+const NAMES_DIGITS = new RegExp(`\\b${EDGE_DIGITS}\\b`);
+const NAMES_SPECIALS = new RegExp(`\\b${SPECIALS}\\b`);
+/**
+ * "cannot start with a number", "must not begin or end with a special character": a ban on the first or last
+ * character only, which neither demands that kind ("a number") nor bans it everywhere. Each kind named is banned
+ * there: "cannot start with a number or special character".
+ */
 const EDGE_BAN = new RegExp(
   `\\b(?:cannot|can['’]t|can not|must not|may not|should not|shouldn['’]t|not) (start|begin|end)s?(?: (?:or|and) (start|begin|end)s?)? with (${EDGE_KIND}(?: (?:or|nor) ${EDGE_KIND}(?! (?:is|are)\\b))?)\\b`,
   "g",
@@ -443,8 +446,8 @@ function edgeBans(said: string): { first: CharacterKind[]; last: CharacterKind[]
   const last = new Set<CharacterKind>();
   const rest = said.replace(EDGE_BAN, (_, one: string, other: string | undefined, named: string) => {
     const kinds: CharacterKind[] = [];
-    if (new RegExp(`\\b${EDGE_DIGITS}\\b`).test(named)) kinds.push("digit");
-    if (new RegExp(`\\b${SPECIALS}\\b`).test(named)) kinds.push("special");
+    if (NAMES_DIGITS.test(named)) kinds.push("digit");
+    if (NAMES_SPECIALS.test(named)) kinds.push("special");
     for (const edge of [one, other]) {
       for (const kind of kinds) {
         if (edge === "start" || edge === "begin") first.add(kind);
