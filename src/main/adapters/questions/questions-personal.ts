@@ -285,6 +285,13 @@ function bankAnswer(p: Profile, f: PageField): Answer | null {
   return yesNoOr(yes, BANK[p.bankAccounts], othersOf(BANK, p.bankAccounts));
 }
 
+/**
+ * Cash advances had, owed or borrowed, not the plan to take them on a card that the profile keeps: "Have you had a
+ * cash advance in the last 30 days?", "Do you have any outstanding cash advances?", "Payday loan or cash advance?".
+ */
+const CASH_ADVANCE_HAD =
+  /\b(?:had|taken|took|received|gotten|got|outstanding|owe|owed|owing|existing|unpaid|open|active|payday|loans?|lenders?|merchant|mca)\b|\b(?:last|past) (?:\d+|few|several|thirty|sixty|ninety|six|twelve)\b|\bhave you\b|\bdo you (?:currently )?have (?:an?|any)\b|\bcurrently have\b/;
+
 const US_NAME = String.raw`(?:u\.? ?s\.?|united states)`;
 /** The citizen's option: one that names the citizen first, then a yes that names no other standing ("Yes, permanent resident"). */
 const CITIZEN_NAMED = new RegExp(
@@ -1730,7 +1737,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "cashAdvance",
     controls: CHOICE,
     ask: [/cash advance/],
-    answer: (p) => yesNo(p.cashAdvance),
+    answer: (p, f) => (CASH_ADVANCE_HAD.test(f.haystack) ? null : yesNo(p.cashAdvance)),
   },
   {
     id: "creditRepair",

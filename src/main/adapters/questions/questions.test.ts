@@ -1275,6 +1275,18 @@ describe("money and work", () => {
     { field: select("Do you have a bank account?"), offers: ["No", "Yes, checking and savings", "Yes, I have an account"], profile: { bankAccounts: "savings" }, row: "bankAccounts", gives: "pick Yes, I have an account" },
     { field: radio("Do you have a savings account?"), offers: ["Yes", "No, checking only"], profile: { bankAccounts: "checking" }, row: "bankAccounts", gives: "pick No, checking only" },
     { field: radio("Are you interested in a cash advance?"), offers: YES_NO, row: "cashAdvance", gives: "pick No" },
+    { field: select("Will you use this card for cash advances?"), offers: YES_NO, profile: { cashAdvance: "yes" }, row: "cashAdvance", gives: "pick Yes" },
+    // Cash advances had, owed or borrowed are no plan for a card's.
+    ...[
+      "Have you had a cash advance in the last 30 days?",
+      "Do you have any outstanding cash advances?",
+      "Do you currently have a payday loan or cash advance?",
+      "Do you have an existing merchant cash advance?",
+      "Have you taken a cash advance in the past 60 days?",
+      "Do you owe on any cash advance loans?",
+    ].flatMap((label) => (["no", "yes"] as const).map((cashAdvance) => ({
+      field: radio(label), offers: YES_NO, profile: { cashAdvance }, row: "cashAdvance", gives: null,
+    }))),
     { field: radio("Have you used credit repair?"), offers: YES_NO, row: "creditRepair", gives: null },
     { field: radio("Do you have a vehicle?"), offers: ["Yes, with a loan", "Yes, paid off", "No"], profile: { vehicle: "paid-off" }, row: "vehicle", gives: "pick Yes, paid off" },
     { field: select("Vehicle ownership"), offers: ["Owned", "Financed", "Leased", "None"], profile: { vehicle: "paid-off" }, row: "vehicle", gives: "pick Owned" },
