@@ -252,8 +252,12 @@ function studentAnswer(p: Profile, f: PageField): Answer | null {
 }
 
 /** Checking and savings as questions name them and as the profile holds them. */
-/** A question of an account's history or use rather than whether one has it: "Has your checking account ever been overdrawn?". */
-const BANK_HISTORY = /\b(?:overdra\w*|closed|bounced|nsf|insufficient|negative|chexsystems|good standing|deposit\w*|how long|ever)\b/;
+/**
+ * A question of an account's history, age, balance or use rather than whether one has it: "Has your checking account
+ * ever been overdrawn?", "Is your checking account at least 3 months old?", "At least $500 in your checking account?".
+ */
+const BANK_HISTORY =
+  /\b(?:overdra\w*|closed|bounced|nsf|insufficient|negative|chexsystems|good standing|deposit\w*|how long|ever|old|older|age|balances?|at least|\d+\+? ?(?:days?|months?|years?|mos?|yrs?)|(?:thirty|sixty|ninety|three|six|twelve) (?:days|months))\b/;
 
 /**
  * A question of an account at the site's own bank, of one to open or link, or of a way of banking, rather than

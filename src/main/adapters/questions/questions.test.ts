@@ -1360,6 +1360,18 @@ describe("money and work", () => {
     { field: radio("Has your checking account ever been overdrawn?"), offers: YES_NO, row: "bankAccounts", gives: null },
     { field: radio("Have you had a checking account closed by a bank?"), offers: YES_NO, row: "bankAccounts", gives: null },
     { field: radio("Is your paycheck deposited into your checking account?"), offers: YES_NO, row: "bankAccounts", gives: null },
+    // Nor how old an account is or what it holds, which the profile doesn't keep.
+    ...[
+      "Is your checking account at least 3 months old?",
+      "Have you had your checking account for at least 90 days?",
+      "Is your bank account older than 3 months?",
+      "Has your checking account been active for 6+ months?",
+      "Do you have at least $500 in your checking account?",
+      "Is your checking account balance positive?",
+    ].flatMap((label) => (["checking-and-savings", "none"] as const).map((bankAccounts) => ({
+      field: radio(label), offers: YES_NO, profile: { bankAccounts }, row: "bankAccounts", gives: null,
+    }))),
+    { field: select("Checking account age"), offers: ["Less than 3 months", "3-12 months", "Over a year"], row: "bankAccounts", gives: null },
     { field: radio("Do you have a checking account?"), offers: YES_NO, row: "bankAccounts", gives: "pick Yes" },
     { field: radio("Are you a student loan borrower?"), offers: YES_NO, profile: { student: "no" }, row: null },
     { field: radio("Are you a student?"), offers: YES_NO, profile: { student: "no" }, row: "student", gives: "pick No" },
