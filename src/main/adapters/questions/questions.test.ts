@@ -339,6 +339,21 @@ describe("marketing, authorisations, terms and age", () => {
     { field: box("I am a public official"), profile: { politicallyExposed: "no" }, row: "politicalExposure", gives: "leave" },
     { field: radio("Are you a politically exposed person?"), offers: YES_NO, profile: { politicallyExposed: "no" }, row: "politicalExposure", gives: "pick No" },
     { field: box("I am a public official"), row: "politicalExposure", gives: null },
+    // Exposure through family or associates the person's own answer doesn't tell; only their yes answers "you or them".
+    ...[
+      radio("Is any family member or close associate a politically exposed person?"),
+      radio("Is your spouse a politically exposed person?"),
+      radio("Are you related to a public official?"),
+      select("Are you a relative of a politically exposed person?"),
+      box("No family member or close associate of mine is a politically exposed person"),
+    ].flatMap((field) => (["no", "yes"] as const).map((politicallyExposed) => ({
+      field, offers: YES_NO, profile: { politicallyExposed }, row: "politicalExposure", gives: null,
+    }))),
+    { field: radio("Are you or any member of your family a politically exposed person?"), offers: YES_NO, profile: { politicallyExposed: "no" }, row: "politicalExposure", gives: null },
+    { field: radio("Are you or any member of your family a politically exposed person?"), offers: YES_NO, profile: { politicallyExposed: "yes" }, row: "politicalExposure", gives: "pick Yes" },
+    { field: box("I am not a politically exposed person, nor a family member or close associate of one"), profile: { politicallyExposed: "no" }, row: "politicalExposure", gives: null },
+    { field: box("I am a politically exposed person or a close associate of one"), profile: { politicallyExposed: "yes" }, row: "politicalExposure", gives: "check" },
+    { field: box("I am a politically exposed person or a close associate of one"), profile: { politicallyExposed: "no" }, row: "politicalExposure", gives: null },
     { field: box("Confirm Income: $ 85,000.00"), profile: { annualIncome: 85000 }, row: "incomeConfirmation", gives: "check" },
     { field: box("Confirm Income: $ 85,000.00"), profile: { annualIncome: 86000 }, row: "incomeConfirmation", gives: null },
     { field: box("I confirm that my annual income is correct"), profile: { annualIncome: 0 }, row: "incomeConfirmation", gives: "check" },

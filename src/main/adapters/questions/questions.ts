@@ -70,11 +70,25 @@ function petBreedAnswer(breed: string, size: "" | "small" | "medium" | "large", 
   return text(base, rankers, base !== breed ? [breed, "Mixed"] : undefined);
 }
 
+/**
+ * Exposure through someone else, which the person's own answer doesn't tell: "Is any family member or close associate
+ * a politically exposed person?", "Are you related to a public official?".
+ */
+const EXPOSED_THROUGH = anyOf(SOMEONE_ELSE, /\b(?:family|families|relatives?|related|associates?|associated|household|relationship)\b/);
+/** The person named first, another after "or": "Are you, or is any family member, …", "I am a PEP or a relative of one". */
+const SELF_OR_ANOTHER = /\b(?:you|i am|i['’]m)\b[^|]*\bor\b/;
+
 /** A box that denies ("I am not…", "I have never…") attests the opposite of one that affirms. */
 function politicalAnswer(exposed: "" | "yes" | "no", field: PageField): Answer | null {
   if (!exposed) return null;
-  if (field.control !== "checkbox") return yesNo(exposed);
   const denies = /\b(?:not|never)\b/i.test(field.label);
+  // Only the person's own yes answers for them or another: a no can't speak for the others.
+  if (EXPOSED_THROUGH.test(field.haystack)) {
+    if (exposed !== "yes" || !SELF_OR_ANOTHER.test(field.haystack)) return null;
+    if (field.control !== "checkbox") return yesNo(exposed);
+    return denies ? null : check();
+  }
+  if (field.control !== "checkbox") return yesNo(exposed);
   return (exposed === "no" && denies) || (exposed === "yes" && !denies) ? check() : leave();
 }
 
