@@ -88,6 +88,7 @@ export const EMPLOYMENT: Table<Profile["employmentStatus"]> = {
   other: /^other/i,
 };
 
+/** Checking and savings as questions name them and as the profile holds them. */
 export const BANK: Table<Profile["bankAccounts"]> = {
   "checking-and-savings": /check[a-z]*\s*(?:and|&|\+|\/)\s*sav|sav[a-z]*\s*(?:and|&|\+|\/)\s*check|^both/i,
   checking: /^checking(?: account(?: only)?)?$|^checking only/i,

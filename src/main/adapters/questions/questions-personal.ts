@@ -251,7 +251,6 @@ function studentAnswer(p: Profile, f: PageField): Answer | null {
   return yesNo(student);
 }
 
-/** Checking and savings as questions name them and as the profile holds them. */
 /**
  * A question of an account's history, age, balance or use rather than whether one has it: "Has your checking account
  * ever been overdrawn?", "Is your checking account at least 3 months old?", "At least $500 in your checking account?".
