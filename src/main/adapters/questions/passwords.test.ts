@@ -103,7 +103,21 @@ describe("ruleFromMessage", () => {
     ["Use either uppercase or lowercase letters", undefined],
     // A count counts what follows it: "1 number" is a digit, not a length of one.
     ["Must contain at least 1 number and be 8+ characters", { minLength: 8, digit: true }],
-    ["Password must be at least 8 characters, with at least 2 numbers", { minLength: 8, digit: true }],
+    ["Password must be at least 8 characters, with at least 2 numbers", { minLength: 8, digit: true, least: { digit: 2 } }],
+    // More than one of a kind, in digits or words, wants that many; a most of them, or one of a run, wants none.
+    ["Must include at least 2 special characters", { special: true, least: { special: 2 } }],
+    ["Password must be at least 8 characters and contain at least two numbers", { minLength: 8, digit: true, least: { digit: 2 } }],
+    ["Password must have at least 3 uppercase letters", { upper: true, least: { upper: 3 } }],
+    ["Passwords must contain two or more special characters", { special: true, least: { special: 2 } }],
+    [
+      "Password requirements:\n- 8 characters minimum\n- 2 numbers\n- 1 symbol\n- 2 lowercase letters",
+      { minLength: 8, special: true, digit: true, lower: true, least: { digit: 2, lower: 2 } },
+    ],
+    [
+      "Password must contain at least 1 uppercase, 1 lowercase, 2 numbers and 1 special character",
+      { upper: true, lower: true, digit: true, special: true, least: { digit: 2 } },
+    ],
+    ["Password must be at least 12 characters and cannot have more than 2 numbers in a row", { minLength: 12, digit: true, maxRun: 2 }],
     ["Password must include 1 uppercase, 1 lowercase, 1 number", { upper: true, lower: true, digit: true }],
     ["No more than 2 repeating characters; use 8 to 20 characters", { minLength: 8, maxLength: 20, maxRun: 2 }],
     ["Maximum 3 identical characters in a row, at most 32 characters", { maxLength: 32, maxRun: 3 }],
@@ -264,6 +278,10 @@ describe("passesRule", () => {
     [{ digit: true, upper: true, lower: true }, "abc1", false],
     [{ banned: "<>&" }, "Horse&battery1", false],
     [{ banned: "<>&" }, "Horse-battery1", true],
+    [{ special: true, least: { special: 2 } }, "Horse-battery1", false],
+    [{ special: true, least: { special: 2 } }, "Horse-battery-1", true],
+    [{ digit: true, upper: true, least: { digit: 2, upper: 2 } }, "HorseBattery1", false],
+    [{ digit: true, upper: true, least: { digit: 2, upper: 2 } }, "HorseBattery12", true],
   ])("%j with %j: %s", (rule, password, passes) => {
     expect(passesRule(rule, password)).toBe(passes);
   });
@@ -355,6 +373,15 @@ describe("choosing a saved password", () => {
     const list = passwordsOf(profile({ accountPasswordNoSpecial: "Horse1111", accountPasswordLong: "a-very-long-password-1" }));
     const message = "Password must be at least 8 characters and contain no more than 2 identical characters in a row";
     expect(nextPassword(list, ["main"], message)?.variant).toBe("long");
+  });
+
+  it("passes over a saved password holding one of a kind where the site asks for more", () => {
+    const list = passwordsOf(
+      profile({ accountPasswordNoSpecial: "NoSpecial12", accountPasswordLong: "averylongpassword-1", accountPasswordLongSpecial: "a-very-long-password-12!" }),
+    );
+    expect(nextPassword(list, ["main"], "Must include at least 2 special characters")?.variant).toBe("long-special");
+    expect(nextPassword(list, ["main"], "Password must be at least 15 characters and contain at least two numbers")?.variant).toBe("long-special");
+    expect(nextPassword(list, ["main", "no-special"], "Password must have at least 2 capital letters")).toBeUndefined();
   });
 
   it("names each variant", () => {

@@ -91,6 +91,8 @@ export interface PasswordRule {
   digit?: true;
   upper?: true;
   lower?: true;
+  /** More than one of a kind ("at least 2 special characters"), with its flag above set as well. */
+  least?: Partial<Record<CountedKind, number>>;
   /** No blank anywhere. */
   noSpaces?: true;
   /** At least `count` of these kinds of character ("at least 3 of the following: uppercase, lowercase, …"). */
@@ -107,6 +109,7 @@ export interface PasswordRule {
 
 /** "letter" is either case, for sites that count letters as one kind. */
 export type CharacterKind = "upper" | "lower" | "letter" | "digit" | "special";
+type CountedKind = "digit" | "special" | "upper" | "lower";
 
 const TOPIC =
   /\b(?:characters?|symbols?|special|length|long|short|alphanumeric|letters|uppercase|upper case|lowercase|lower case|spaces?|whitespace)\b/;
@@ -382,6 +385,40 @@ function eitherKind(said: string): { count: number; kinds: CharacterKind[]; clau
   return { count: 1, kinds: kinds as CharacterKind[], clause: m[0] };
 }
 
+const COUNTED_KINDS: [CountedKind, string][] = [
+  ["digit", "(?:numbers?|digits?|numerals?)"],
+  ["special", SPECIALS],
+  ["upper", "(?:uppercase|upper case|capitals?)(?: letters?| characters?)?"],
+  ["lower", "(?:lowercase|lower case)(?: letters?| characters?)?"],
+];
+const SMALL_COUNTS: Record<string, number> = { two: 2, three: 3, four: 4, five: 5 };
+/**
+ * "at least 2 special characters", "two numbers", "3 or more uppercase letters": how many of a kind the password
+ * must hold. A count after "no more than", "up to" or a ban is no demand, nor one of a run ("2 numbers in a row").
+ */
+const COUNTED = COUNTED_KINDS.map(
+  ([kind, words]) =>
+    [
+      kind,
+      new RegExp(
+        `(?<!\\b(?:than|most|max\\.?|maximum|maximum of|up to|over|exceed|exceeds|exceeding|${NEGATED}(?: \\S+){0,2}) )\\b(\\d{1,2}|two|three|four|five)(?: or more|\\+)? ${words}\\b(?! (?:in a row|consecutively|in succession)\\b)`,
+        "g",
+      ),
+    ] as const,
+);
+
+/** The most of each kind any demand of the message counts, when more than one. */
+function leastCounts(said: string): Partial<Record<CountedKind, number>> | undefined {
+  const least: Partial<Record<CountedKind, number>> = {};
+  for (const [kind, pattern] of COUNTED) {
+    for (const m of said.matchAll(pattern)) {
+      const count = SMALL_COUNTS[m[1]!] ?? Number(m[1]);
+      if (count >= 2 && count > (least[kind] ?? 0)) least[kind] = count;
+    }
+  }
+  return Object.keys(least).length > 0 ? least : undefined;
+}
+
 const RUN_COUNTS: Record<string, number> = { one: 1, two: 2, twice: 2, three: 3, thrice: 3, four: 4, five: 5 };
 const RUN_COUNT = "(\\d{1,2}|one|two|three|four|five)";
 const REPEATS = "(?:(?:consecutive|successive) )?(?:repeated|repeating|repetitive|identical|same)(?: consecutive)?";
@@ -519,6 +556,12 @@ export function ruleFromMessage(message: string): PasswordRule | undefined {
     rule.upper = true;
     rule.lower = true;
   }
+  const least = leastCounts(rest);
+  if (least && rule.alphanumericOnly) delete least.special;
+  if (least && Object.keys(least).length > 0) {
+    rule.least = least;
+    for (const kind of Object.keys(least) as CountedKind[]) rule[kind] = true;
+  }
   if (NO_SPACES.some((ban) => ban.test(said))) rule.noSpaces = true;
   const banned = bannedSpecials(said);
   if (banned !== undefined) rule.banned = banned;
@@ -553,6 +596,9 @@ export function passesRule(rule: PasswordRule, password: string): boolean {
   if (rule.noSpaces && /\s/.test(password)) return false;
   const banned = rule.banned;
   if (banned !== undefined && [...password].some((c) => banned.includes(c))) return false;
+  for (const [kind, count] of Object.entries(rule.least ?? {}) as [CountedKind, number][]) {
+    if ([...password].filter((c) => KIND_TESTS[kind].test(c)).length < count) return false;
+  }
   const counted = rule.kindsOf;
   if (counted && counted.kinds.filter((kind) => KIND_TESTS[kind].test(password)).length < counted.count) return false;
   if (rule.maxRun !== undefined && longestRunIn(password) > rule.maxRun) return false;
