@@ -118,6 +118,16 @@ describe("ruleFromMessage", () => {
       { upper: true, lower: true, digit: true, special: true, least: { digit: 2 } },
     ],
     ["Password must be at least 12 characters and cannot have more than 2 numbers in a row", { minLength: 12, digit: true, maxRun: 2 }],
+    // A cap on a kind demands none of it, nor bans it.
+    ["Password must have no more than 2 special characters", { most: { special: 2 } }],
+    ["Password must be at least 8 characters and must not contain more than 2 special characters", { minLength: 8, most: { special: 2 } }],
+    ["No more than one special character", { most: { special: 1 } }],
+    ["Password may contain at most 1 symbol", { most: { special: 1 } }],
+    ["8-20 characters, 2 special characters maximum", { minLength: 8, maxLength: 20, most: { special: 2 } }],
+    [
+      "Password must be 8+ characters with at least one special character, up to 3 special characters",
+      { minLength: 8, special: true, most: { special: 3 } },
+    ],
     ["Password must include 1 uppercase, 1 lowercase, 1 number", { upper: true, lower: true, digit: true }],
     ["No more than 2 repeating characters; use 8 to 20 characters", { minLength: 8, maxLength: 20, maxRun: 2 }],
     ["Maximum 3 identical characters in a row, at most 32 characters", { maxLength: 32, maxRun: 3 }],
@@ -278,6 +288,8 @@ describe("passesRule", () => {
     [{ digit: true, upper: true, lower: true }, "abc1", false],
     [{ banned: "<>&" }, "Horse&battery1", false],
     [{ banned: "<>&" }, "Horse-battery1", true],
+    [{ most: { special: 2 } }, "Horse-battery-1!", false],
+    [{ most: { special: 2 } }, "Horsebattery1", true],
     [{ special: true, least: { special: 2 } }, "Horse-battery1", false],
     [{ special: true, least: { special: 2 } }, "Horse-battery-1", true],
     [{ digit: true, upper: true, least: { digit: 2, upper: 2 } }, "HorseBattery1", false],
@@ -382,6 +394,13 @@ describe("choosing a saved password", () => {
     expect(nextPassword(list, ["main"], "Must include at least 2 special characters")?.variant).toBe("long-special");
     expect(nextPassword(list, ["main"], "Password must be at least 15 characters and contain at least two numbers")?.variant).toBe("long-special");
     expect(nextPassword(list, ["main", "no-special"], "Password must have at least 2 capital letters")).toBeUndefined();
+  });
+
+  it("takes a saved password within a site's cap on special characters, not one past it", () => {
+    const message = "Password must be at least 8 characters and must not contain more than 2 special characters";
+    expect(nextPassword(all, ["main"], message)?.variant).toBe("no-special");
+    // "a-very-long-password-1" holds three hyphens.
+    expect(nextPassword(all, ["main", "no-special"], message)).toBeUndefined();
   });
 
   it("names each variant", () => {

@@ -93,6 +93,8 @@ export interface PasswordRule {
   lower?: true;
   /** More than one of a kind ("at least 2 special characters"), with its flag above set as well. */
   least?: Partial<Record<CountedKind, number>>;
+  /** The most of a kind the password may hold ("no more than 2 special characters"). */
+  most?: Partial<Record<CountedKind, number>>;
   /** No blank anywhere. */
   noSpaces?: true;
   /** At least `count` of these kinds of character ("at least 3 of the following: uppercase, lowercase, …"). */
@@ -419,6 +421,37 @@ function leastCounts(said: string): Partial<Record<CountedKind, number>> | undef
   return Object.keys(least).length > 0 ? least : undefined;
 }
 
+const CAP_COUNT = "(\\d{1,2}|one|two|three|four|five)";
+/**
+ * "no more than 2 special characters", "at most one symbol", "2 special characters maximum": a cap on a kind, which
+ * demands none of it. "no more than 2 numbers in a row" is a run, left to the run limits.
+ */
+const CAPPED = COUNTED_KINDS.map(
+  ([kind, words]) =>
+    [
+      kind,
+      new RegExp(
+        `(?:\\b(?:${NEGATED}(?: \\S+){0,2} more than|at most|maximum of|maximum|max\\.?|up to) ${CAP_COUNT} ${words}\\b(?! (?:in a row|consecutively|in succession)\\b)|\\b${CAP_COUNT} ${words} (?:maximum|max\\b\\.?|at most|or fewer|or less)\\b)`,
+        "g",
+      ),
+    ] as const,
+);
+
+/** The caps on kinds a message states, and the message without them for the rest of the reading. */
+function capsOf(said: string): { most: Partial<Record<CountedKind, number>>; rest: string } {
+  const most: Partial<Record<CountedKind, number>> = {};
+  let rest = said;
+  for (const [kind, pattern] of CAPPED) {
+    rest = rest.replace(pattern, (_, before: string | undefined, after: string | undefined) => {
+      const word = (before ?? after)!;
+      const count = RUN_COUNTS[word] ?? Number(word);
+      most[kind] = Math.min(count, most[kind] ?? count);
+      return " ";
+    });
+  }
+  return { most, rest };
+}
+
 const RUN_COUNTS: Record<string, number> = { one: 1, two: 2, twice: 2, three: 3, thrice: 3, four: 4, five: 5 };
 const RUN_COUNT = "(\\d{1,2}|one|two|three|four|five)";
 const REPEATS = "(?:(?:consecutive|successive) )?(?:repeated|repeating|repetitive|identical|same)(?: consecutive)?";
@@ -513,7 +546,9 @@ export function ruleFromMessage(message: string): PasswordRule | undefined {
   const edges = edgeBans(whole);
   if (edges.first.length > 0) rule.notFirst = edges.first;
   if (edges.last.length > 0) rule.notLast = edges.last;
-  const said = edges.rest;
+  const caps = capsOf(edges.rest);
+  if (Object.keys(caps.most).length > 0) rule.most = caps.most;
+  const said = caps.rest;
   // A limit on a run of one character is no length: "no more than 2 characters in a row".
   const sized = inDigits(said.replace(new RegExp(RUN_IN_A_ROW.source, "g"), " "));
   const range = RANGE.exec(sized);
@@ -596,8 +631,12 @@ export function passesRule(rule: PasswordRule, password: string): boolean {
   if (rule.noSpaces && /\s/.test(password)) return false;
   const banned = rule.banned;
   if (banned !== undefined && [...password].some((c) => banned.includes(c))) return false;
+  const countOf = (kind: CountedKind) => [...password].filter((c) => KIND_TESTS[kind].test(c)).length;
   for (const [kind, count] of Object.entries(rule.least ?? {}) as [CountedKind, number][]) {
-    if ([...password].filter((c) => KIND_TESTS[kind].test(c)).length < count) return false;
+    if (countOf(kind) < count) return false;
+  }
+  for (const [kind, count] of Object.entries(rule.most ?? {}) as [CountedKind, number][]) {
+    if (countOf(kind) > count) return false;
   }
   const counted = rule.kindsOf;
   if (counted && counted.kinds.filter((kind) => KIND_TESTS[kind].test(password)).length < counted.count) return false;
