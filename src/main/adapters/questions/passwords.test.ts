@@ -124,6 +124,9 @@ describe("ruleFromMessage", () => {
     ["No more than one special character", { most: { special: 1 } }],
     ["Password may contain at most 1 symbol", { most: { special: 1 } }],
     ["8-20 characters, 2 special characters maximum", { minLength: 8, maxLength: 20, most: { special: 2 } }],
+    // A range of a kind bounds it both ways.
+    ["Password must contain 2-4 special characters", { special: true, least: { special: 2 }, most: { special: 4 } }],
+    ["Password must have 1 to 3 special characters and be 8-20 characters", { minLength: 8, maxLength: 20, special: true, most: { special: 3 } }],
     [
       "Password must be 8+ characters with at least one special character, up to 3 special characters",
       { minLength: 8, special: true, most: { special: 3 } },
@@ -401,6 +404,12 @@ describe("choosing a saved password", () => {
     expect(nextPassword(all, ["main"], message)?.variant).toBe("no-special");
     // "a-very-long-password-1" holds three hyphens.
     expect(nextPassword(all, ["main", "no-special"], message)).toBeUndefined();
+  });
+
+  it("takes a saved password within a site's range of special characters", () => {
+    const list = passwordsOf(profile({ accountPassword: "Main#pass1", accountPasswordNoSpecial: "", accountPasswordLong: "a-very-long-password" }));
+    // "a-very-long-password" holds three hyphens, "a-very-long-password-1!" five.
+    expect(nextPassword(list, ["main"], "Password must contain 2-4 special characters")?.variant).toBe("long");
   });
 
   it("names each variant", () => {

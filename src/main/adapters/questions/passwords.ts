@@ -424,32 +424,39 @@ function leastCounts(said: string): Partial<Record<CountedKind, number>> | undef
 const CAP_COUNT = "(\\d{1,2}|one|two|three|four|five)";
 /**
  * "no more than 2 special characters", "at most one symbol", "2 special characters maximum": a cap on a kind, which
- * demands none of it. "no more than 2 numbers in a row" is a run, left to the run limits.
+ * demands none of it. "no more than 2 numbers in a row" is a run, left to the run limits. "2-4 special characters"
+ * caps the kind and demands its least.
  */
 const CAPPED = COUNTED_KINDS.map(
   ([kind, words]) =>
     [
       kind,
       new RegExp(
-        `(?:\\b(?:${NEGATED}(?: \\S+){0,2} more than|at most|maximum of|maximum|max\\.?|up to) ${CAP_COUNT} ${words}\\b(?! (?:in a row|consecutively|in succession)\\b)|\\b${CAP_COUNT} ${words} (?:maximum|max\\b\\.?|at most|or fewer|or less)\\b)`,
+        `(?:\\b(?:${NEGATED}(?: \\S+){0,2} more than|at most|maximum of|maximum|max\\.?|up to) ${CAP_COUNT} ${words}\\b(?! (?:in a row|consecutively|in succession)\\b)|\\b${CAP_COUNT} ${words} (?:maximum|max\\b\\.?|at most|or fewer|or less)\\b|\\b(?:between )?${CAP_COUNT} ?(?:to|-|–|and) ?${CAP_COUNT} ${words}\\b)`,
         "g",
       ),
     ] as const,
 );
 
 /** The caps on kinds a message states, and the message without them for the rest of the reading. */
-function capsOf(said: string): { most: Partial<Record<CountedKind, number>>; rest: string } {
+function capsOf(said: string): {
+  most: Partial<Record<CountedKind, number>>;
+  least: Partial<Record<CountedKind, number>>;
+  rest: string;
+} {
   const most: Partial<Record<CountedKind, number>> = {};
+  const least: Partial<Record<CountedKind, number>> = {};
+  const value = (word: string) => RUN_COUNTS[word] ?? Number(word);
   let rest = said;
   for (const [kind, pattern] of CAPPED) {
-    rest = rest.replace(pattern, (_, before: string | undefined, after: string | undefined) => {
-      const word = (before ?? after)!;
-      const count = RUN_COUNTS[word] ?? Number(word);
+    rest = rest.replace(pattern, (_, before?: string, after?: string, low?: string, high?: string) => {
+      const count = value((before ?? after ?? high)!);
       most[kind] = Math.min(count, most[kind] ?? count);
+      if (low !== undefined) least[kind] = Math.max(value(low), least[kind] ?? 0);
       return " ";
     });
   }
-  return { most, rest };
+  return { most, least, rest };
 }
 
 const RUN_COUNTS: Record<string, number> = { one: 1, two: 2, twice: 2, three: 3, thrice: 3, four: 4, five: 5 };
@@ -591,12 +598,14 @@ export function ruleFromMessage(message: string): PasswordRule | undefined {
     rule.upper = true;
     rule.lower = true;
   }
-  const least = leastCounts(rest);
-  if (least && rule.alphanumericOnly) delete least.special;
-  if (least && Object.keys(least).length > 0) {
-    rule.least = least;
-    for (const kind of Object.keys(least) as CountedKind[]) rule[kind] = true;
+  const least = { ...caps.least, ...leastCounts(rest) };
+  for (const [kind, count] of Object.entries(caps.least) as [CountedKind, number][]) least[kind] = Math.max(count, least[kind]!);
+  if (rule.alphanumericOnly) delete least.special;
+  for (const [kind, count] of Object.entries(least) as [CountedKind, number][]) {
+    if (count >= 1) rule[kind] = true;
+    if (count < 2) delete least[kind];
   }
+  if (Object.keys(least).length > 0) rule.least = least;
   if (NO_SPACES.some((ban) => ban.test(said))) rule.noSpaces = true;
   const banned = bannedSpecials(said);
   if (banned !== undefined) rule.banned = banned;
