@@ -289,6 +289,11 @@ const NUMBERED = String.raw`(?:#?[2-9]|two|three|four|five|six)`;
  */
 const PERSON_PART = String.raw`(?:(?:first|last|middle|given|family|full|sur|f|l|m) ?name|[flm]name|surname|dob|birth ?date|date of birth|birth|ssn|social(?: security)?|itin|(?:(?:annual|monthly|yearly|gross|net|total) )?income|salary|occupation|job title|employer)`;
 const SHORT_OTHER = String.raw`(?:^|\| )(?:co ${PERSON_PART}|${PERSON_PART} co|(?:app|appl|drv|drvr) ?${NUMBERED}|joint (?:${PERSON_PART}|name|e ?mail|phone|cell|mobile))(?= \||$| )`;
+/**
+ * A mortgage form's co-borrower beside its borrower ("cbFirstName", "cb_ssn" beside "b_first_name"), with the same
+ * words as "co". "cb" also names a check box, so a check box's own rows leave it out (`SOMEONE_ELSE_TICKED`).
+ */
+const CO_BORROWER = String.raw`(?:^|\| )cb ${PERSON_PART}(?= \||$| )`;
 
 /**
  * Someone other than the person: a spouse, a co-applicant, a second account holder, cardholder or insured, a co-owner
@@ -296,7 +301,10 @@ const SHORT_OTHER = String.raw`(?:^|\| )(?:co ${PERSON_PART}|${PERSON_PART} co|(
  * a witness or a sponsor, a party; also as a box's name shortens them ("ref1_phone", "emergName", "nok_name",
  * "coborr_fname").
  */
-export const SOMEONE_ELSE = new RegExp(String.raw`\b(?:spouse|spousal(?! support)|husband|wife|partner(?:'s|’s)?\b|co[-_ ]?applicant|coapplicant|co[-_ ]?app(?:\b|_)|coapp|co[-_ ]?borr?(?:ower|\b)|co[-_ ]?signer|cosigner|guarantor|joint (?:applicant|borrower|owner)|(?:second|secondary|additional|other|another|${NTH}) (?:applicant|borrower|driver|owner|buyer)|co[-_ ]?(?:owner|buyer|purchaser)|(?:applicant|borrower|driver)[ _-]?${NUMBERED}(?!\d)|(?:second|secondary|additional|another|joint|${NTH}) (?:account ?holder|card ?holder|user|insured|policy ?holder)|co-?insured|insured[ _-]?${NUMBERED}\b|co-?(?:account ?holder|card ?holder)|(?:account ?holder|card ?holder|user)[ _-]?${NUMBERED}\b|(?:alternate|alternative|secondary|additional|authori[sz]ed|backup) contact|co-?driver|youngest driver|household member|parent|guardian|supervisor|mother|father|emerg|contact person|reference|ref\b|relative|next of kin|nok\b|kin\b|beneficiary|landlord|dependent|child(?! support)|children|kids?\b|kid['’]s|son['’]s|daughters?\b|daughter['’]s|bab(?:y|ies)\b|significant other|roommate|friends?\b|friend's|recipient|authori[sz]ed user|referr|siblings?\b|sibling['’]s|brothers?\b|brother['’]s|sisters?\b|sister['’]s|grand(?:parent|mother|father|child|son|daughter)|aunts?\b|aunt['’]s|auntie|uncles?\b|uncle['’]s|cousins?\b|cousin['’]s|niece|nephew|fianc(?:e|é)|boyfriend|girlfriend|neighbou?rs?\b|neighbou?r['’]s|co-?worker|colleague|witness|sponsor|caregiver|care giver|nominee|invitee|attorney[- ]in[- ]fact)` + `|${OTHERS_ES}|${THIRD_PARTY}|${PARTY_HEADING}|${GIFTED}|${SHORT_OTHER}`);
+const OTHER_PEOPLE = String.raw`\b(?:spouse|spousal(?! support)|husband|wife|partner(?:'s|’s)?\b|co[-_ ]?applicant|coapplicant|co[-_ ]?app(?:\b|_)|coapp|co[-_ ]?borr?(?:ower|\b)|co[-_ ]?signer|cosigner|guarantor|joint (?:applicant|borrower|owner)|(?:second|secondary|additional|other|another|${NTH}) (?:applicant|borrower|driver|owner|buyer)|co[-_ ]?(?:owner|buyer|purchaser)|(?:applicant|borrower|driver)[ _-]?${NUMBERED}(?!\d)|(?:second|secondary|additional|another|joint|${NTH}) (?:account ?holder|card ?holder|user|insured|policy ?holder)|co-?insured|insured[ _-]?${NUMBERED}\b|co-?(?:account ?holder|card ?holder)|(?:account ?holder|card ?holder|user)[ _-]?${NUMBERED}\b|(?:alternate|alternative|secondary|additional|authori[sz]ed|backup) contact|co-?driver|youngest driver|household member|parent|guardian|supervisor|mother|father|emerg|contact person|reference|ref\b|relative|next of kin|nok\b|kin\b|beneficiary|landlord|dependent|child(?! support)|children|kids?\b|kid['’]s|son['’]s|daughters?\b|daughter['’]s|bab(?:y|ies)\b|significant other|roommate|friends?\b|friend's|recipient|authori[sz]ed user|referr|siblings?\b|sibling['’]s|brothers?\b|brother['’]s|sisters?\b|sister['’]s|grand(?:parent|mother|father|child|son|daughter)|aunts?\b|aunt['’]s|auntie|uncles?\b|uncle['’]s|cousins?\b|cousin['’]s|niece|nephew|fianc(?:e|é)|boyfriend|girlfriend|neighbou?rs?\b|neighbou?r['’]s|co-?worker|colleague|witness|sponsor|caregiver|care giver|nominee|invitee|attorney[- ]in[- ]fact)` + `|${OTHERS_ES}|${THIRD_PARTY}|${PARTY_HEADING}|${GIFTED}|${SHORT_OTHER}`;
+export const SOMEONE_ELSE = new RegExp(`${OTHER_PEOPLE}|${CO_BORROWER}`);
+/** Someone other than the person, for a check box: "No middle name" named "cbMiddleName" is the person's own. */
+export const SOMEONE_ELSE_TICKED = new RegExp(OTHER_PEOPLE);
 
 /**
  * Another applicant, a spouse or another driver, whose own status a form asks beside the person's: narrower than

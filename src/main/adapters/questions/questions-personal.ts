@@ -51,6 +51,7 @@ import {
   OTHER_VEHICLE,
   PET,
   SOMEONE_ELSE,
+  SOMEONE_ELSE_TICKED,
   exactly,
   fromTable,
   othersOf,
@@ -371,11 +372,11 @@ const JOB_ELSE = anyOf(
 const BIRTH_NAME =
   /\b(?:name|names|surname) (?:at|of) birth\b|\bbirth ?(?:name|surname|last ?name|family name)\b|\bnom de naissance\b|\b(?:nombre|apellido)s? de nacimiento\b/;
 /**
- * A box named for the co-applicant's or the company's name, number or address ("coName", "coPhone", "co_email",
- * "coAddress"): the person's own is neither. Not someone else's for every row, as the company's phone is still the
- * employer's.
+ * A box named for the co-applicant's, the co-borrower's or the company's name, number or address ("coName",
+ * "coPhone", "co_email", "coAddress", "cbPhone"): the person's own is neither. Not someone else's for every row, as
+ * the company's phone is still the employer's, and a check box named "cbEmail" is the person's own choice.
  */
-const CO_CONTACT = /(?:^|\| )co (?:name|phone|cell|mobile|tel|telephone|e ?mail|address|street|city|zip|zip code|postal code)(?= \||$| )/;
+const CO_CONTACT = /(?:^|\| )(?:co|cb) (?:name|phone|cell|mobile|tel|telephone|e ?mail|address|street|city|zip|zip code|postal code)(?= \||$| )/;
 /**
  * Someone else's name, a name the person went by before ("Former last name"), or a second surname ("Second last
  * name", "Segundo apellido"), which the profile's one last name is not.
@@ -968,7 +969,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "noMiddleName",
     controls: CHECKBOX,
-    unless: SOMEONE_ELSE,
+    unless: SOMEONE_ELSE_TICKED,
     ask: [/no middle (?:name|initial)/, /don.?t have a middle/, /do not have a middle/],
     answer: (p) => (p.middleName ? leave() : check()),
   },

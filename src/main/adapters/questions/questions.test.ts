@@ -481,6 +481,9 @@ describe("identity", () => {
     { field: select("Security question"), offers: ["What is your pet's name?"], profile: { securityQuestion: "" }, row: "securityQuestion", gives: null },
     { field: box("I don't have a middle name"), row: "noMiddleName", gives: "check" },
     { field: box("No middle initial"), profile: { middleName: "Quinn" }, row: "noMiddleName", gives: "leave" },
+    // A check box's "cb" names what it is, not a co-borrower.
+    { field: box("No middle name", { name: "cbMiddleName" }), row: "noMiddleName", gives: "check" },
+    { field: box("Go paperless with e-statements", { id: "cbEmail" }), row: "paperless", gives: "check" },
     { field: typed("Middle initial"), profile: { middleName: "Quinn" }, row: "middleInitial", gives: "type Q" },
     // The initial alone would lose the name the box also takes.
     { field: typed("First name, middle initial"), profile: { middleName: "Quinn" }, row: "middleInitial", gives: null },
