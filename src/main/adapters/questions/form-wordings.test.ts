@@ -153,6 +153,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [radio("Do you have a graduate degree?", YES_NO), "education: pick No", { education: "bachelors" }],
   [radio("Do you have an advanced degree?", YES_NO), "education: pick Yes", { education: "graduate" }],
   [select("Do you have a college degree?", ["No degree", "Associate", "Bachelor's"]), "education: pick No degree", { education: "high-school" }],
+  // A graduate degree is a bachelor's "or higher" where the choices name no graduate degree.
+  [select("Do you have a bachelor's degree or higher?", ["No", "Bachelor's degree or higher"]), "education: pick Bachelor's degree or higher", { education: "graduate" }],
+  [select("Do you have a college degree?", ["No degree", "Associate's", "Bachelor's degree or higher"]), "education: pick Bachelor's degree or higher", { education: "graduate" }],
+  [select("Did you graduate from high school?", ["No", "High school", "Bachelor's degree or higher"]), "education: pick Bachelor's degree or higher", { education: "graduate" }],
+  [select("Do you have a bachelor's degree?", ["No", "Bachelor's degree", "Master's degree"]), "education: pick Master's degree", { education: "graduate" }],
   // A degree of one field, one still to come, or another kind than these can't be told.
   [radio("Do you have a degree in nursing?", YES_NO), "education: pick nothing", { education: "bachelors" }],
   [radio("Do you plan to earn a bachelor's degree?", YES_NO), "education: pick nothing", { education: "high-school" }],

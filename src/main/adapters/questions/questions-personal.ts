@@ -1636,11 +1636,13 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       const asked = (f.control === "radio" ? f.question : `${f.label} | ${f.question}`).toLowerCase();
       if (STUDIED_FOR.test(asked)) return null;
       if (!p.education) return leave();
+      // A graduate degree is a bachelor's "or higher" where no option names it.
+      const held = p.education === "graduate" ? [EDUCATION.graduate, BACHELORS_OR_HIGHER] : [EDUCATION[p.education]];
       // "Are you a high school graduate?" asks yes or no: yes for anyone from high school up.
-      if (FINISHED_HIGH_SCHOOL.test(asked)) return choice(p.education === "less-than-high-school" ? NO : YES, EDUCATION[p.education]);
+      if (FINISHED_HIGH_SCHOOL.test(asked)) return choice(p.education === "less-than-high-school" ? NO : YES, ...held);
       const degree = holdsDegree(asked, p.education);
-      if (degree !== null) return choice(degree ? YES : NO, EDUCATION[p.education]);
-      return p.education === "graduate" ? choice(EDUCATION.graduate, BACHELORS_OR_HIGHER) : choice(EDUCATION[p.education]);
+      if (degree !== null) return choice(degree ? YES : NO, ...held);
+      return choice(held[0]!, ...held.slice(1));
     },
   },
   {
