@@ -125,6 +125,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Highest level of education", ["HS diploma / GED", "2-year degree", "4-year degree", "Graduate degree"]), "education: pick nothing", { education: "some-college" }],
   [select("Highest level of education", ["High school", "Some college", "College graduate", "Bachelor's degree or higher"]), "education: pick Bachelor's degree or higher", { education: "graduate" }],
   [select("Highest level of education", ["High school", "Bachelor's degree or higher", "Master's degree"]), "education: pick Master's degree", { education: "graduate" }],
+  [select("Education", ["High school or GED", "Two-year college degree", "Four-year college degree", "Postgraduate degree"]), "education: pick Postgraduate degree", { education: "graduate" }],
+  [select("Education", ["Less than HS", "HS grad", "Some college", "College grad", "Post grad"]), "education: pick Post grad", { education: "graduate" }],
   // Whether one finished high school, asked yes or no: yes from high school up, no below it.
   [radio("Are you a high school graduate?", YES_NO), "education: pick Yes", { education: "bachelors" }],
   [select("Are you a high school graduate?", YES_NO), "education: pick Yes", { education: "high-school" }],
