@@ -160,6 +160,21 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Do you have a college degree?", ["No degree", "Associate's", "Bachelor's degree or higher"]), "education: pick Bachelor's degree or higher", { education: "graduate" }],
   [select("Did you graduate from high school?", ["No", "High school", "Bachelor's degree or higher"]), "education: pick Bachelor's degree or higher", { education: "graduate" }],
   [select("Do you have a bachelor's degree?", ["No", "Bachelor's degree", "Master's degree"]), "education: pick Master's degree", { education: "graduate" }],
+  // Whether one graduated from college asks for any college degree, as a college degree's question does.
+  [radio("Are you a college graduate?", YES_NO), "education: pick Yes", { education: "bachelors" }],
+  [select("Are you a college graduate?", YES_NO), "education: pick Yes", { education: "graduate" }],
+  [radio("Are you a college graduate?", YES_NO), "education: pick No", { education: "high-school" }],
+  [radio("Are you a college graduate?", YES_NO), "education: pick nothing", { education: "some-college" }],
+  [select("College graduate?", YES_NO), "education: pick Yes", { education: "bachelors" }],
+  [radio("Did you graduate from college?", YES_NO), "education: pick No", { education: "less-than-high-school" }],
+  [radio("Have you graduated from college?", YES_NO), "education: pick Yes", { education: "graduate" }],
+  [radio("Are you a graduate of a four-year college?", YES_NO), "education: pick Yes", { education: "bachelors" }],
+  [radio("Do you have a 4-year degree?", YES_NO), "education: pick Yes", { education: "graduate" }],
+  // Not when, nor whether within a time.
+  [radio("When did you graduate from college?", ["2010", "2015"]), "asked", { education: "bachelors" }],
+  [select("Year you graduated from college", ["2010", "2015"]), "asked", { education: "bachelors" }],
+  [radio("Did you graduate from college in the last 5 years?", YES_NO), "asked", { education: "bachelors" }],
+  [radio("Is your spouse a college graduate?", YES_NO), "asked", { education: "bachelors" }],
   // A degree of one field, one still to come, or another kind than these can't be told.
   [radio("Do you have a degree in nursing?", YES_NO), "education: pick nothing", { education: "bachelors" }],
   [radio("Do you plan to earn a bachelor's degree?", YES_NO), "education: pick nothing", { education: "high-school" }],

@@ -731,14 +731,22 @@ const HOLDS_DEGREE = new RegExp(
     String.raw`degree(?: or (?:higher|above))?[\s?*:]*(?:\||$)`,
 );
 
-/** Yes or no to `HOLDS_DEGREE` for the person's education, or none where it can't be told. */
+/**
+ * A yes or no question whether one graduated from college, which asks for any college degree: "Are you a college
+ * graduate?", "Did you graduate from college?", "College graduate?"; not when or after what.
+ */
+const COLLEGE_GRADUATE = new RegExp(
+  String.raw`(?:^|\|)\s*(?:(?:are|were) you (?:an? )?(?:college|university) grad(?:uate)?|(?:are|were) you (?:an? )?graduate of (?:an? )?(?:(?:4|four)[- ]year )?(?:college|university)|(?:did|have) you (?:ever )?graduated? from (?:an? )?(?:college|university)|(?:an? )?(?:college|university) grad(?:uate)?(?=\s*\?))[\s?*:]*(?:\||$)`,
+);
+
+/** Yes or no to `HOLDS_DEGREE` or `COLLEGE_GRADUATE` for the person's education, or none where it can't be told. */
 function holdsDegree(asked: string, education: Exclude<Profile["education"], "">): boolean | null {
   const held = HOLDS_DEGREE.exec(asked);
-  if (!held) return null;
-  if (held[2]) return education === "graduate";
+  if (!held && !COLLEGE_GRADUATE.test(asked)) return null;
+  if (held?.[2]) return education === "graduate";
   if (education === "bachelors" || education === "graduate") return true;
   // Some college may have ended in an associate's, which is a college degree but not a bachelor's.
-  return education === "some-college" && !held[1] ? null : false;
+  return education === "some-college" && !held?.[1] ? null : false;
 }
 
 /** A degree one studies for or that a loan paid for, rather than the highest one has. */
@@ -1629,7 +1637,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "education",
     controls: CHOICE,
     unless: SOMEONE_ELSE,
-    ask: [/education|highest (?:level|degree)|high school|bachelor|\bdegree\b/],
+    ask: [/education|highest (?:level|degree)|high school|bachelor|\bdegree\b/, COLLEGE_GRADUATE],
     // The degree one studies for, or that a loan paid for, is not the highest one has: "Degree you're pursuing",
     // "Expected degree", "Degree" under "School you're attending". A radio's own words are an option's, not the question.
     answer: (p, f) => {
