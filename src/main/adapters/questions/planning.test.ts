@@ -118,6 +118,20 @@ const CASES: [string, Case][] = [
     { field: typed("Mailing address", { question: "Mailing address", required: true }), signUp: "mailingAddress type 123 Main St" },
   ],
   ["a box nothing knows stays under its heading", { field: typed("Buzzer", { question: "Mailing address" }), signUp: "mailingAddress leave" }],
+  // Nor is one of another's or an earlier mailing address the home's, on a sign-up either.
+  ...(
+    [
+      ["Street address", "Previous mailing address"],
+      ["City", "Former mailing address"],
+      ["ZIP code", "Old mailing address"],
+      ["Street address", "Landlord's mailing address"],
+      ["City", "Employer mailing address"],
+      ["ZIP code", "Mailing address of your employer"],
+    ] as const
+  ).map(([label, heading]): [string, Case] => [
+    `a ${label} box under "${heading}" is asked`,
+    { field: typed(label, { question: heading }), plan: "- nothing", signUp: "- nothing" },
+  ]),
   // A box made for an e-mail address takes nothing else.
   ["a name never goes into an e-mail box", { field: typed("Your name", { inputType: "email" }), plan: "fullName nothing", signUp: "fullName nothing" }],
   ["an address does", { field: typed("Username", { inputType: "email" }), plan: "username type ada@example.com" }],
@@ -269,6 +283,11 @@ describe("a box's own words, its caption and the heading above it", () => {
     ["an organization by its autocomplete", typed("", { name: "org", autocomplete: "organization" }), "employerName type Acme"],
     ["a street under a billing heading is the street", typed("Street", { question: "Billing address" }), "addressLine1 type 123 Main St"],
     ["a box that is itself the billing address stays one", typed("Billing address", { question: "Billing address" }), "mailingAddress leave"],
+    ["a street under an earlier billing address is asked", typed("Street", { question: "Previous billing address" }), "- nothing"],
+    ["a city under it", typed("City", { question: "Prior billing address" }), "- nothing"],
+    ["a ZIP code under an old one", typed("ZIP code", { question: "Old billing address" }), "- nothing"],
+    ["a street under the employer's billing address", typed("Street", { question: "Employer billing address" }), "- nothing"],
+    ["a ZIP code under a cardholder's billing heading is the person's", typed("ZIP code", { question: "Cardholder billing address" }), "zip type 62704"],
     ["a billing address that names its part is that part", typed("", { name: "billing_address_city", haystack: "billing_address_city | billing address city" }), "city type Springfield"],
     // A heading over several boxes names their block; each box's own words name its part.
     ["a city under a home-address heading is the city", typed("City", { question: "Home address" }), "city type Springfield"],

@@ -7,7 +7,7 @@ import type { SiteQuestion } from "../../store/site-questions.js";
 import { check, choice, leave, NO, text, uncheck, YES, type Answer } from "./answers.js";
 import { literal, optionName } from "./matchers.js";
 import type { PageField } from "../scan/page-scan-types.js";
-import { dateFormatOrder, exactly, firstRowAsking, foundIn, isList, rowAsks, SOMEONE_ELSE, type QuestionRow } from "./question-row.js";
+import { dateFormatOrder, exactly, firstRowAsking, foundIn, isList, NOT_HOME_ADDRESS, rowAsks, SOMEONE_ELSE, type QuestionRow } from "./question-row.js";
 import { QUESTIONS } from "./questions.js";
 
 export interface FieldPlan {
@@ -362,8 +362,14 @@ export function plan(
   rows: readonly QuestionRow[] = [],
   clock: Clock = systemClock,
 ): FieldPlan {
-  if (field.control !== "checkbox" && BILLING_HEADING.test(field.question.toLowerCase()) && !BILLING_HEADING.test(ownWords(field).toLowerCase())) {
-    // A billing heading above a block names the block, not each box of it.
+  if (
+    field.control !== "checkbox" &&
+    BILLING_HEADING.test(field.question.toLowerCase()) &&
+    !BILLING_HEADING.test(ownWords(field).toLowerCase()) &&
+    !foundIn(NOT_HOME_ADDRESS, field.question.toLowerCase())
+  ) {
+    // A billing heading above a block names the block, not each box of it; one of another's or an earlier address
+    // ("Previous billing address") is kept, so that its boxes are asked.
     const bare = plan(withoutHeading(field), profile, rows, clock);
     if (bare.question !== null && bare.question !== "mailingAddress") return bare;
   }
@@ -422,9 +428,11 @@ export function planSignUp(
   if (
     field.control !== "checkbox" &&
     MAILING_HEADING.test(field.question.toLowerCase()) &&
-    !MAILING_HEADING.test(ownWords(field).toLowerCase())
+    !MAILING_HEADING.test(ownWords(field).toLowerCase()) &&
+    !foundIn(NOT_HOME_ADDRESS, field.question.toLowerCase())
   ) {
-    // A street, city or ZIP box under a "Mailing address" heading is an address box like any other.
+    // A street, city or ZIP box under a "Mailing address" heading is an address box like any other, but not under
+    // one of a landlord's, an employer's or an earlier mailing address.
     const bare = withoutHeading(field);
     const question = plan(bare, profile, rows, clock).question;
     if (question !== null && question !== "mailingAddress") return planSignUp(bare, profile, rows, clock);

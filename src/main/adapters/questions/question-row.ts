@@ -343,6 +343,9 @@ export const EMPLOYER_PLACE = anyOf(EMPLOYER, /\b(?:work|job|employment|working)
 export const ELSEWHERE =
   /\b(?:previous|prev|prior|former|anterior|anteriores|previ[oa]s?|antigu[oa]s?)\b|(?<!\b(?:years?|yrs?|months?|weeks?|days?|how|\d+\+?) )\bold\b(?! enough\b)/;
 
+/** An address that isn't the person's home now: someone else's, the employer's or work's, or one lived at before. */
+export const NOT_HOME_ADDRESS = anyOf(SOMEONE_ELSE, EMPLOYER_PLACE, ELSEWHERE);
+
 /** How long, since when or how many: a duration, a date or a count of the address, not the address. */
 export const DURATION =
   /\b(?:how long|how many|time (?:at|in|living)|length of|duration|since|moved?|move-in|moving|date|years?|months?|yrs|mos)\b/;

@@ -34,10 +34,10 @@ import {
   CHOICE,
   dateText,
   ELSEWHERE,
-  EMPLOYER_PLACE,
   exactly,
   fromTable,
   isList,
+  NOT_HOME_ADDRESS,
   numberAnswer,
   othersOf,
   OTHER_APPLICANT,
@@ -644,7 +644,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     id: "mailingAddress",
     controls: ANY,
     // Someone else's, the employer's or an earlier one is not the person's: "Mailing address of landlord".
-    unless: anyOf(SOMEONE_ELSE, EMPLOYER_PLACE, ELSEWHERE),
+    unless: NOT_HOME_ADDRESS,
     // A billing address that goes on to name one of its parts ("billing address 1", "billing address city") is that part.
     ask: [/\bmailing\b(?! list)/, /billing address(?! *[\p{L}\p{N}])/u, /different address/],
     answer: (p, f) =>
