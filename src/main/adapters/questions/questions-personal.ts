@@ -614,6 +614,9 @@ const HOUSING_ELSE = anyOf(
   // The payment of the loan or the home to come: "New monthly mortgage payment", "Mortgage payment after refinancing",
   // "Housing expense after purchase".
   /\bnew (?:monthly )?(?:mortgage|rent|housing|payment|loan)\b|\bafter (?:the )?(?:refinanc|purchas|closing|buying|you buy|moving|you move)/,
+  // The home to come, in other words: "Expected monthly rent", "What will your monthly rent be?", "Monthly rent after
+  // the move", "Monthly rent at your next home", "Monthly rent of the unit you're applying for".
+  /\b(?:expected|anticipated|future|projected|prospective|upcoming)\b|\b(?:what|how much) (?:will|would)\b|\b(?:after|once|when) (?:the |your |you )?(?:move|moving|relocate|relocating|relocation)\b|\bnext (?:home|house|apartment|address|residence|place|location|unit)\b|\bnew location\b|\bdestination\b|\bapplying for\b/,
   // A pet's rent, which a landlord charges on top of the home's: "Monthly pet rent".
   PET,
   // The insurance of a rented or mortgaged home, not its payment: "Monthly renters insurance premium", "Mortgage
