@@ -503,6 +503,9 @@ const ADDRESS_ELSE = anyOf(
   /\b(?:want|wish|like|plan|planning|looking) to (?:buy|purchase|move|live|rent)\b|\b(?:buying|purchasing|to buy|desired|target|preferred|rental)\b/,
   // The home a rental application is for: "Unit you're applying for".
   /\b(?:applying|apply|applied) for\b/,
+  // An earlier address in other words: "Where did you live before?", "Address before current", "Address history",
+  // "Last address", a box named "pastCity".
+  /\bwhere did you (?:live|reside)\b|\b(?:lived|resided) (?:at |in |there )?before\b|\bbefore (?:your |the |this )?(?:current|present)\b|\b(?:address|residence|residential|residency|housing) history\b|\b(?:past|last|earlier)(?: (?:home|residential|residence|street|mailing))? (?:address(?:es)?|residences?|zip|postal code|city|state|street)\b/,
   // Another address asked only where it differs: "Address (if different from above)".
   /\bif (?:it is |it's |it’s )?different\b|\bdifferent (?:from|than)\b/,
   // An address abroad, which the profile's home in the United States is not: "Foreign postal code".
