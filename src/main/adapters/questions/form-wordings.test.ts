@@ -1007,6 +1007,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // A pet's measures and names are the pet's.
   [typed("Pet's weight"), "asked"],
   [typed("Name of your dog"), "asked"],
+  [typed("Name of your pet"), "petName: type Bella"],
+  // Nor is the name of its owner, its vet or its insurer the pet's.
+  [typed("Name of pet owner"), "asked"],
+  [typed("Name of pet's owner"), "asked"],
+  [typed("Name of your pet's veterinarian"), "asked"],
+  [typed("Name of pet insurance company"), "asked"],
   [typed("Pet's date of birth"), "asked"],
   [select("Dog's gender", ["Male", "Female"]), "asked"],
   [typed("Hospital phone"), "asked"],

@@ -413,7 +413,8 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     id: "petName",
     controls: TEXT,
     unless: OTHER_PET,
-    ask: [/\bpet(?:'?s)? name\b/, /\bname of (?:your )?pet\b/, /\bpetname\b/],
+    // "Name of pet" ends there: "Name of pet owner", "Name of your pet's vet" or "of pet insurer" is another's name.
+    ask: [/\bpet(?:'?s)? name\b/, /\bname of (?:your )?pet(?=\s*(?:$|[|?:*(),.]))/, /\bpetname\b/],
     answer: (p) => (p.petName ? text(p.petName) : null),
   },
   // Before petSpecies, whose "cat or dog" wording it shares.
