@@ -238,6 +238,24 @@ describe("consents and quote questions", () => {
     // A pet's sex is not the person's gender.
     { field: radio("Pet's gender"), offers: ["Male", "Female"], profile: { petSex: "female", gender: "male" }, row: "petSex", gives: "pick Female" },
     { field: radio("Boy", { name: "mypet.sex" }), offers: ["Boy", "Girl"], profile: { petSex: "male" }, row: "petSex", gives: "pick Boy" },
+    // Options that also tell whether the pet is fixed pick only one that agrees with the profile, none while it doesn't say.
+    ...(
+      [
+        ["female", "yes", "pick Female (spayed)"],
+        ["male", "no", "pick Male (intact)"],
+        ["male", "yes", "pick Male (neutered)"],
+        ["female", "", "pick nothing"],
+      ] as const
+    ).map(([petSex, petNeutered, gives]): Case => ({
+      field: radio("Pet's sex"),
+      offers: ["Male (neutered)", "Male (intact)", "Female (intact)", "Female (spayed)"],
+      profile: { petSex, petNeutered },
+      row: "petSex",
+      gives,
+    })),
+    { field: select("Pet's sex"), offers: ["Female, not spayed", "Female, spayed", "Male"], profile: { petSex: "female", petNeutered: "yes" }, row: "petSex", gives: "pick Female, spayed" },
+    { field: select("Pet's sex"), offers: ["Female - unspayed", "Female - spayed", "Male"], profile: { petSex: "female", petNeutered: "no" }, row: "petSex", gives: "pick Female - unspayed" },
+    { field: select("Pet's sex"), offers: ["Male", "Female"], profile: { petSex: "female", petNeutered: "" }, row: "petSex", gives: "pick Female" },
     { field: radio("Has your pet been spayed or neutered?"), offers: YES_NO, profile: { petNeutered: "no" }, row: "petNeutered", gives: "pick No" },
     { field: radio("How big is your pet?"), offers: ["Small (under 20 lbs)", "Large (over 50 lbs)"], profile: { petSize: "large" }, row: "petSize", gives: "pick Large (over 50 lbs)" },
     { field: radio("Does your dog have any pre-existing conditions?"), offers: YES_NO, profile: { petConditions: "no" }, row: "petConditions", gives: "pick No" },

@@ -160,6 +160,20 @@ function hasPetYes(species: "dog" | "cat"): Answer {
   const plain = (option: string) => YES.test(option.trim()) && !other.test(option) && !BOTH_KINDS.test(option);
   return choice((option) => plain(option) && own.test(option), plain);
 }
+/** An option that also says the pet is intact, or that it is spayed or neutered: "Male (intact)", "Female - spayed". */
+const INTACT = /\b(?:intact|entire|un-?(?:neutered|spayed|altered|fixed)|not (?:yet )?(?:neutered|spayed|altered|fixed))\b/i;
+const NEUTERED = /\b(?:neutered|spayed|altered|fixed|desexed|sterili[sz]ed)\b/i;
+
+/**
+ * The option of the pet's sex. Where the options also tell whether it is spayed or neutered ("Male (neutered)", "Male
+ * (intact)"), only one that agrees with the profile is picked, and none while the profile doesn't say.
+ */
+function petSexAnswer(sex: "" | "male" | "female", neutered: "" | "yes" | "no"): Answer | null {
+  if (!sex) return null;
+  const own = sex === "male" ? /^(?:male|boy)(?![a-z0-9_])/i : /^(?:female|girl)(?![a-z0-9_])/i;
+  const states = (option: string) => (INTACT.test(option) ? "no" : NEUTERED.test(option) ? "yes" : "");
+  return choice((option) => own.test(option) && (states(option) === "" || states(option) === neutered));
+}
 /** An option that counts months or weeks: "3 months", "8 wks". */
 const IN_MONTHS_OR_WEEKS = /^\s*\d+\s*(?:months?|mos?|weeks?|wks?)\b/i;
 /** A property other than the person's home: one to rent out, to buy, a second home's. */
@@ -486,12 +500,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       /pet[a-z0-9_]*[._ -]?(?:sex|gender)\b/,
       /\bselect (?:boy|girl) pet\b/,
     ],
-    answer: (p) =>
-      p.petSex === "male"
-        ? choice(/^(?:male|boy)(?![a-z0-9_])/i)
-        : p.petSex === "female"
-          ? choice(/^(?:female|girl)(?![a-z0-9_])/i)
-          : null,
+    answer: (p) => petSexAnswer(p.petSex, p.petNeutered),
   },
   {
     id: "petNeutered",
