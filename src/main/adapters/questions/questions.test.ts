@@ -281,6 +281,15 @@ describe("consents and quote questions", () => {
     { field: typed("Height (feet)"), profile: { heightFeet: 5 }, row: "heightFeet", gives: "type 5" },
     { field: select("ft"), offers: ["4", "5", "6"], profile: { heightFeet: 5 }, row: "heightFeet", gives: "pick 5" },
     { field: select("Height, in"), offers: ["10", "11"], profile: { heightInches: 11 }, row: "heightInches", gives: "pick 11" },
+    { field: typed("Height (inches)"), profile: { heightFeet: 5, heightInches: 10 }, row: "heightInches", gives: "type 10" },
+    // A box of the whole height in inches takes all of it, never the inches after the feet.
+    { field: typed("Total height in inches"), profile: { heightFeet: 5, heightInches: 10 }, row: "heightInches", gives: "type 70" },
+    { field: typed("Height (total inches)"), profile: { heightFeet: 6, heightInches: 0 }, row: "heightInches", gives: "type 72" },
+    { field: typed("Height in inches", { placeholder: "e.g. 70" }), profile: { heightFeet: 5, heightInches: 4 }, row: "heightInches", gives: "type 64" },
+    { field: typed("Height (in)", { placeholder: "68" }), profile: { heightFeet: 5, heightInches: 4 }, row: "heightInches", gives: "type 64" },
+    { field: select("Total height (inches)"), offers: ["69", "70", "71"], profile: { heightFeet: 5, heightInches: 10 }, row: "heightInches", gives: "pick 70" },
+    { field: typed("Total height in inches"), profile: { heightFeet: 6, heightInches: null }, row: "heightInches", gives: null },
+    { field: typed("Height (inches)", { placeholder: "0-11" }), profile: { heightFeet: 5, heightInches: 10 }, row: "heightInches", gives: "type 10" },
     // A list of whole heights takes the feet and the inches both, never the first option of the feet.
     { field: select("Height (ft/in)"), offers: ["4' 11\"", "5' 0\"", "5' 9\"", "5' 10\"", "5' 11\""], profile: { heightFeet: 5, heightInches: 10 }, row: "heightFeet", gives: "pick 5' 10\"" },
     { field: select("Height (feet and inches)"), offers: ["5 ft 0 in", "5 ft 1 in", "5 ft 10 in"], profile: { heightFeet: 5, heightInches: 1 }, row: "heightFeet", gives: "pick 5 ft 1 in" },

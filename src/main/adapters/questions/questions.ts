@@ -204,6 +204,20 @@ function feetAnswer(p: Profile, f: PageField): Answer | null {
   });
 }
 
+/**
+ * A box of the whole height in inches: "Total height in inches", "Height (total inches)", or one whose example is a
+ * height past a foot ("e.g. 70").
+ */
+const TOTAL_INCHES =
+  /\btotal\b[^|]{0,25}\binch(?:es)?\b|\binch(?:es)?\b[^|]{0,10}\btotal\b|\b(?:e\.g\.?|eg|ex\.?|example:?|such as)\s*(?:1[2-9]|[2-9]\d|1[01]\d)\b|(?:^|\| )(?:1[2-9]|[2-9]\d|1[01]\d)(?= \||$)/;
+
+/** The inches after the feet; a box of the whole height in inches takes all of it, never the inches part alone. */
+function inchesAnswer(p: Profile, f: PageField): Answer | null {
+  if (!TOTAL_INCHES.test(f.haystack)) return numberAnswer(p.heightInches, f);
+  if (p.heightFeet === null || p.heightInches === null) return null;
+  return numberAnswer(p.heightFeet * 12 + p.heightInches, f);
+}
+
 /** A weight the person aims at, not the one they are: "Goal weight", "How much weight do you want to lose?". */
 const AIMED_WEIGHT = /\b(?:goal|target|desired|ideal) (?:body )?weight\b|\bweight (?:goal|target|loss)\b|\b(?:lose|gain)\b/;
 /** A licence other than the one to drive: "Professional license number", "Real estate license state", "Dog license #". */
@@ -564,7 +578,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     controls: TEXT_OR_CHOICE,
     unless: anyOf(SOMEONE_ELSE, PET, METRIC_HEIGHT),
     ask: [/\bheight\b.{0,15}\b(?:inches|in)\b/, /^\s*(?:inches|in\.?)\s*$/],
-    answer: (p, f) => numberAnswer(p.heightInches, f),
+    answer: inchesAnswer,
   },
   {
     id: "weightPounds",
