@@ -165,6 +165,19 @@ describe("consents and quote questions", () => {
     { field: select("Marital status"), offers: ["Unmarried", "Single", "Married"], profile: { maritalStatus: "single" }, row: "maritalStatus", gives: "pick Single" },
     { field: radio("Do you currently have auto insurance?"), offers: YES_NO, profile: { currentlyInsured: "yes" }, row: "currentlyInsured", gives: "pick Yes" },
     { field: radio("Are you currently insured with us?"), offers: YES_NO, profile: { currentlyInsured: "yes" }, row: null },
+    // The car's insurance answers for no other cover, nor for a box that asks the contrary.
+    ...[
+      "Is your home currently insured?",
+      "Do you currently carry insurance on this home?",
+      "Is your pet currently insured?",
+      "Does your dog currently have insurance?",
+      "Are you currently insured for health?",
+      "Is your boat currently insured?",
+      "Is the motorcycle currently insured?",
+      "Not currently insured",
+    ].map((label): Case => ({ field: radio(label), offers: YES_NO, profile: { currentlyInsured: "yes" }, row: null })),
+    { field: radio("Is the vehicle currently insured?"), offers: YES_NO, profile: { currentlyInsured: "no" }, row: "currentlyInsured", gives: "pick No" },
+    { field: select("Currently insured?"), offers: YES_NO, profile: { currentlyInsured: "yes" }, row: "currentlyInsured", gives: "pick Yes" },
     { field: select("Vehicle year"), offers: ["2018", "2019"], profile: { vehicleYear: 2019 }, row: "vehicleYear", gives: "pick 2019" },
     // "Make" alone is the make only when nothing else is in the haystack.
     { field: typed("Make *"), profile: { vehicleMake: "Honda" }, row: "vehicleMake", gives: "type Honda" },

@@ -243,6 +243,12 @@ function vinPart(vin: string, haystack: string): string {
   return wanted > 0 && wanted < vin.length ? vin.slice(-wanted) : vin;
 }
 
+/**
+ * Cover of something other than the car, which the profile's car insurance doesn't answer: "Is your home currently
+ * insured?", "Is your pet currently insured?", "Are you currently insured for health?".
+ */
+const OTHER_COVER =
+  /\b(?:home|homes|house|homeowners?|home ?owner['’]?s|property|dwelling|condo|renters?|renter['’]s|apartment|pets?|dogs?|cats?|health|medical|dental|vision|life|boat|watercraft|motorcycle|rv|travel|flood|business)\b/;
 /** A box that asks a car's year, make and model together ("Vehicle year, make and model"): one of them would cut it short. */
 const VEHICLE_PARTS = /\b(?:year|make|model)\b *(?:,|\/|&|\+|\band\b) *(?:(?:and|&) *)?(?:make|model|year|trim)\b/;
 
@@ -354,7 +360,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     id: "currentlyInsured",
     controls: CHOICE,
     // Insured by the site's own company is another question: "Are you currently insured with us?".
-    unless: anyOf(SOMEONE_ELSE, /\bwith us\b|\bwith (?:this|our) (?:company|insurer|agency|carrier)\b/),
+    unless: anyOf(SOMEONE_ELSE, /\bwith us\b|\bwith (?:this|our) (?:company|insurer|agency|carrier)\b/, OTHER_COVER, /\bnot (?:currently|now)\b/),
     ask: [
       /\b(?:currently|now) (?:have|carry) (?:auto |car )?insurance\b/,
       /\bcurrently insured\b/,
