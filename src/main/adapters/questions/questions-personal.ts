@@ -368,6 +368,12 @@ const JOB_ELSE = anyOf(
   /\b(?:second|side|another|other) job\b/,
   /\b(?:second|2nd|secondary|additional|another) (?:job|employer|company)\b|\b(?:job|employer|company) *(?:#|\( *)? *(?:2|two)\b(?! *(?:of|\/) *\d)/,
 );
+/**
+ * The person's insurer, which a quote asks as a company ("How long have you been insured with your current company?",
+ * "Company name" under "Current insurance"): not the employer, unless the box names the job too.
+ */
+const INSURER_NOT_JOB =
+  /^(?![\s\S]*\b(?:employ\w*|job|jobs|work|working|worked|occupation)\b)[\s\S]*(?:\b(?:insurance|insurer|insurers|carrier|policy|coverage)\b|\b(?:insured|covered) (?:with|by|through)\b)/;
 /** The name given at birth, which may not be the one the profile keeps now: "Last name at birth", "Nom de naissance". */
 const BIRTH_NAME =
   /\b(?:name|names|surname) (?:at|of) birth\b|\bbirth ?(?:name|surname|last ?name|family name)\b|\bnom de naissance\b|\b(?:nombre|apellido)s? de nacimiento\b/;
@@ -1064,7 +1070,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // Nor how long one has been there or since when: "Time at job" named "employer", "Years" under "Employer"; nor an
     // address line whose hint lets a company's name stand in it ("Street address, P.O. box, company name, c/o"); a
     // box only named "address2" may be a shop's company box, the name's own words ("address 2") beside it.
-    unless: anyOf(JOB_ELSE, /\b(?:how long|time (?:in|at|with)|length of|years?|months?|yrs|mos|since|date)\b/, /(?<!address\d+ \| [a-z ]*)\baddress(?!\d)|\bstreet\b/),
+    unless: anyOf(JOB_ELSE, INSURER_NOT_JOB, /\b(?:how long|time (?:in|at|with)|length of|years?|months?|yrs|mos|since|date)\b/, /(?<!address\d+ \| [a-z ]*)\baddress(?!\d)|\bstreet\b/),
     ask: [
       /\b(?:employer|employers|employer's|company|companys|company's|organi[sz]ation|business) name\b/,
       /\bname of (?:your )?(?:current )?(?:employer|company)\b/,
@@ -1662,8 +1668,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "employmentLength",
     controls: CHOICE,
-    // A job before this one is not the time with the current employer.
-    unless: JOB_ELSE,
+    // A job before this one is not the time with the current employer, nor the insurer the time with the company.
+    unless: anyOf(JOB_ELSE, INSURER_NOT_JOB),
     ask: [
       /how long.*\b(?:employer|job|employed|company|position)/,
       /time (?:at|with) (?:your )?(?:(?:current|present) )?(?:employer|job|company)/,

@@ -565,6 +565,10 @@ describe("identity", () => {
     { field: typed("Surname"), row: "lastName", gives: "type Lovelace" },
     { field: typed("Name of your current employer"), profile: { employerName: "Acme" }, row: "employerName", gives: "type Acme" },
     { field: typed("Company name"), row: "employerName", gives: null },
+    // The insurer's name is no employer's; an employer's box on an insurance form still is.
+    { field: typed("Company name", { question: "Current insurance" }), profile: { employerName: "Acme" }, row: null },
+    { field: typed("Current company", { question: "Auto insurance history" }), profile: { employerName: "Acme" }, row: null },
+    { field: typed("Company name", { name: "insurance_employer_company" }), profile: { employerName: "Acme" }, row: "employerName", gives: "type Acme" },
     { field: typed("Full name"), row: "fullName", gives: "type Ada Lovelace" },
     { field: typed("Name"), row: "fullName", gives: "type Ada Lovelace" },
     { field: typed("Name of applicant"), row: "fullName", gives: "type Ada Lovelace" },
@@ -1188,6 +1192,14 @@ describe("money and work", () => {
     { field: select("Time at current job (in months)"), offers: ["Less than 6", "6 to 12", "12 to 24", "More than 24"], profile: { employmentLength: "5-plus" }, row: "employmentLength", gives: "pick More than 24" },
     { field: select("Length of employment (months)"), offers: ["0-6", "7-12", "13+"], profile: { employmentLength: "2-5" }, row: "employmentLength", gives: "pick 13+" },
     { field: select("Years at job"), row: "employmentLength", gives: null },
+    // The time with one's insurer, which a quote asks as a company, is not the time with the employer.
+    ...[
+      select("How long have you been insured with your current company?"),
+      select("How long have you had a policy with your current company?"),
+      select("How long have you had coverage with this company?"),
+      select("Time with current company", { question: "Current insurance" }),
+    ].map((field): Case => ({ field, offers: ["Less than 1 year", "1-2 years", "2-5 years", "5+ years"], profile: { employmentLength: "5-plus" }, row: null })),
+    { field: select("How long have you been with your current employer?", { question: "Life insurance application" }), offers: ["Less than 1 year", "1-2 years", "2-5 years", "5+ years"], profile: { employmentLength: "5-plus" }, row: "employmentLength", gives: "pick 5+ years" },
     // Working is no answer of no to being a student.
     { field: radio("Are you currently a full-time student?"), offers: YES_NO, profile: { employmentStatus: "student" }, row: "student", gives: "pick Yes" },
     { field: radio("Are you currently a full-time student?"), offers: YES_NO, row: "student", gives: null },
