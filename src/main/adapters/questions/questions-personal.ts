@@ -527,7 +527,7 @@ const STATE_WRITTEN_OUT =
 const STATE_ELSE = anyOf(
   ADDRESS_ELSE,
   /\b(?:please|kindly|pls) state\b|(?:^|\| )state (?:your|the|why|how|what|which|below|here|briefly|clearly|reason|reasons|any)\b/,
-  /\blicen[cs]e|\blicensed\b/,
+  /\blicen[cs]e|\blicensed\b|\blicensing\b/,
   // The state an SSN was issued in: "State where SSN was issued".
   /^[^|]*\b(?:ssn|social security)\b/,
   /\bstate[- ]?(?:issued )?(?:id|identification)\b|\bstate of (?:birth|incorporation|issue)\b|\bissuing state\b|\bstate (?:issued|issuing)\b/,

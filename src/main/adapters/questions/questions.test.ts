@@ -86,6 +86,11 @@ describe("consents and quote questions", () => {
     // Not the home's state.
     { field: typed("State licensed"), profile: { driversLicenseState: "NY" }, row: "driversLicenseState", gives: "type NY" },
     { field: typed("License state"), row: "driversLicenseState", gives: null },
+    // The licensing state is the licence's, never the home's; a profession's licensing is no driver's.
+    { field: select("Licensing state"), offers: ["IL", "NY"], profile: { driversLicenseState: "NY" }, row: "driversLicenseState", gives: "pick NY" },
+    { field: select("Driver's licensing state"), offers: ["Illinois", "New York"], profile: { driversLicenseState: "NY" }, row: "driversLicenseState", gives: "pick New York" },
+    { field: typed("State of licensing"), profile: { driversLicenseState: "NY" }, row: "driversLicenseState", gives: "type NY" },
+    { field: select("Nursing licensing state"), offers: ["IL", "NY"], profile: { driversLicenseState: "NY" }, row: null },
     { field: typed("Driver's license number"), profile: { driversLicenseNumber: "D123-4567" }, row: "driversLicenseNumber", gives: "type D123-4567" },
     // Another driver's licence, a spouse's cover and a second car's details are none of the person's.
     { field: radio("Do you have a valid driver's license?"), offers: YES_NO, profile: { driversLicenseNumber: "D123-4567" }, row: "hasDriversLicense", gives: "pick Yes" },

@@ -222,7 +222,7 @@ function inchesAnswer(p: Profile, f: PageField): Answer | null {
 const AIMED_WEIGHT = /\b(?:goal|target|desired|ideal) (?:body )?weight\b|\bweight (?:goal|target|loss)\b|\b(?:lose|gain)\b/;
 /** A licence other than the one to drive: "Professional license number", "Real estate license state", "Dog license #". */
 const OTHER_LICENSE =
-  /\b(?:professional|business|real estate|realtor|medical|nursing|nurse|nmls|contractor|contractors|fishing|hunting|pet|dog|cat|animal|marriage|liquor|pilot|broker|insurance|producer|agent|trade|occupational|teaching|cosmetology|firearms?|gun|boat|boating|vessel|pharmacy|pharmacist|dental|physician|vendor|resale|sales tax|tax|dealer|notary|cpa|bar)(?:['’]s)? (?:[a-z]+ )?licen[cs]e\b/;
+  /\b(?:professional|business|real estate|realtor|medical|nursing|nurse|nmls|contractor|contractors|fishing|hunting|pet|dog|cat|animal|marriage|liquor|pilot|broker|insurance|producer|agent|trade|occupational|teaching|cosmetology|firearms?|gun|boat|boating|vessel|pharmacy|pharmacist|dental|physician|vendor|resale|sales tax|tax|dealer|notary|cpa|bar)(?:['’]s)? (?:[a-z]+ )?licen(?:[cs]e|sing)\b/;
 /** A licence held before or issued elsewhere: "Previous license number", "Out-of-state license #", "Foreign license". */
 const LICENSE_ELSEWHERE = anyOf(ELSEWHERE, /\bout[- ]of[- ]state\b|\b(?:foreign|international|overseas)\b|\bnon-?(?:us|u\.s)\b/);
 /**
@@ -310,7 +310,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       /\blicen[cs]e issued? \(?state\b/,
       /\bissuing state\b.{0,20}\blicen[cs]e\b|\blicen[cs]e\b.{0,20}\bissuing state\b/,
       // Not the home's state, which the row after would give.
-      /\bstate (?:licensed|of licensure)\b|\blicensed in (?:which |what )?state\b/,
+      /\bstate (?:licensed|of licensure|of licensing)\b|\blicensed in (?:which |what )?state\b|\blicensing state\b/,
     ],
     answer: (p, f) => {
       if (!p.driversLicenseState) return null;
