@@ -241,6 +241,23 @@ describe("ruleFromMessage", () => {
       "Use a mixture of uppercase letters, lowercase letters, numbers and symbols",
       { kindsOf: { count: 4, kinds: ["upper", "lower", "digit", "special"] } },
     ],
+    // One or more of each kind a list names.
+    [
+      "Password must include at least one of each: uppercase, lowercase, number, symbol",
+      { upper: true, lower: true, digit: true, special: true },
+    ],
+    [
+      "Password must be at least 8 characters and include at least 1 of each of the following: uppercase, lowercase, number",
+      { minLength: 8, upper: true, lower: true, digit: true },
+    ],
+    [
+      "Password must contain at least 2 of each: uppercase, lowercase, numbers",
+      { upper: true, lower: true, digit: true, least: { upper: 2, lower: 2, digit: 2 } },
+    ],
+    [
+      "Use one of each of these character types: upper case letter, lower case letter and a digit. No special characters",
+      { alphanumericOnly: true, upper: true, lower: true, digit: true },
+    ],
     // The other bound of a length with its unit left out.
     ["Password must be 8 characters minimum, 64 maximum.", { minLength: 8, maxLength: 64 }],
     ["Password length: 8 minimum, 20 maximum", { minLength: 8, maxLength: 20 }],
@@ -335,6 +352,8 @@ describe("choosing a saved password", () => {
     ["Password must be 20 characters minimum, 22 maximum", ["main", "long"], undefined],
     ["Use 8 or more characters with a mix of letters, numbers & symbols", ["main"], "long"],
     ["Use 8 or more characters with a combination of letters and numbers", ["main"], "no-special"],
+    // "NoSpecial12" has no symbol and the long ones no capital.
+    ["Password must be at least 8 characters and include one of each: uppercase, lowercase, number and symbol", ["main"], undefined],
   ])("%j with %j tried gives %s", (message, tried, variant) => {
     expect(nextPassword(all, tried as SavedPassword["variant"][], message)?.variant).toBe(variant);
   });

@@ -421,6 +421,24 @@ function leastCounts(said: string): Partial<Record<CountedKind, number>> | undef
   return Object.keys(least).length > 0 ? least : undefined;
 }
 
+const EACH_COUNTS: Record<string, number> = { one: 1, two: 2, three: 3, four: 4, five: 5 };
+/**
+ * "at least one of each: uppercase, lowercase, number, symbol", "2 of each of the following: …": that many of every
+ * kind named, up to the sentence's end.
+ */
+const OF_EACH =
+  /\b(\d{1,2}|one|two|three|four|five) of each(?: of)?(?: (?:the following|these|those))?(?: (?:character )?(?:types|kinds|categories))?\b[^.!?;]*/;
+
+/** The least of each kind an "of each" clause asks for, and the clause, whose kinds then demand nothing more. */
+function eachOf(said: string): { least: Partial<Record<CountedKind, number>>; clause: string } | undefined {
+  const m = OF_EACH.exec(said);
+  if (!m) return undefined;
+  const count = EACH_COUNTS[m[1]!] ?? Number(m[1]);
+  const least: Partial<Record<CountedKind, number>> = {};
+  for (const [kind, words] of KIND_WORDS) if (kind !== "letter" && words.test(m[0])) least[kind] = count;
+  return Object.keys(least).length > 0 ? { least, clause: m[0] } : undefined;
+}
+
 const CAP_COUNT = "(\\d{1,2}|one|two|three|four|five)";
 /**
  * "no more than 2 special characters", "at most one symbol", "2 special characters maximum": a cap on a kind, which
@@ -571,10 +589,12 @@ export function ruleFromMessage(message: string): PasswordRule | undefined {
     if (maxLength !== undefined) rule.maxLength = maxLength;
   }
 
-  const counted = kindsCount(said) ?? eitherKind(said) ?? mixOf(said);
+  const each = eachOf(said);
+  const kinded = each ? said.replace(each.clause, " ") : said;
+  const counted = kindsCount(kinded) ?? eitherKind(kinded) ?? mixOf(kinded);
   if (counted) rule.kindsOf = { count: counted.count, kinds: counted.kinds };
   // The kinds named in a count demand none of them alone.
-  const rest = counted ? said.replace(counted.clause, " ") : said;
+  const rest = counted ? kinded.replace(counted.clause, " ") : kinded;
 
   const listing = LISTING.exec(said);
   const limits = listing !== null && !INCLUDES_BEFORE.test(said.slice(0, listing.index));
@@ -599,7 +619,9 @@ export function ruleFromMessage(message: string): PasswordRule | undefined {
     rule.lower = true;
   }
   const least = { ...caps.least, ...leastCounts(rest) };
-  for (const [kind, count] of Object.entries(caps.least) as [CountedKind, number][]) least[kind] = Math.max(count, least[kind]!);
+  for (const [kind, count] of [...Object.entries(caps.least), ...Object.entries(each?.least ?? {})] as [CountedKind, number][]) {
+    least[kind] = Math.max(count, least[kind] ?? 0);
+  }
   if (rule.alphanumericOnly) delete least.special;
   for (const [kind, count] of Object.entries(least) as [CountedKind, number][]) {
     if (count >= 1) rule[kind] = true;
