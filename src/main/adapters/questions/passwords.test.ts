@@ -258,6 +258,14 @@ describe("ruleFromMessage", () => {
       "Use one of each of these character types: upper case letter, lower case letter and a digit. No special characters",
       { alphanumericOnly: true, upper: true, lower: true, digit: true },
     ],
+    // A count of the characters already named, of a kind.
+    ["Password must be at least 12 characters, two of which must be digits", { minLength: 12, digit: true, least: { digit: 2 } }],
+    [
+      "Password must be at least 10 characters, at least 2 of which are special characters",
+      { minLength: 10, special: true, least: { special: 2 } },
+    ],
+    ["Password must be 10 characters, 2 of them numbers and 1 of them a symbol", { digit: true, special: true, least: { digit: 2 } }],
+    ["Password must be at least 10 characters, up to 2 of which are numbers", { minLength: 10 }],
     // The other bound of a length with its unit left out.
     ["Password must be 8 characters minimum, 64 maximum.", { minLength: 8, maxLength: 64 }],
     ["Password length: 8 minimum, 20 maximum", { minLength: 8, maxLength: 20 }],
@@ -352,6 +360,8 @@ describe("choosing a saved password", () => {
     ["Password must be 20 characters minimum, 22 maximum", ["main", "long"], undefined],
     ["Use 8 or more characters with a mix of letters, numbers & symbols", ["main"], "long"],
     ["Use 8 or more characters with a combination of letters and numbers", ["main"], "no-special"],
+    // Only "NoSpecial12" holds two digits.
+    ["Password must be at least 8 characters, 2 of which must be numbers", ["main", "no-special"], undefined],
     // "NoSpecial12" has no symbol and the long ones no capital.
     ["Password must be at least 8 characters and include one of each: uppercase, lowercase, number and symbol", ["main"], undefined],
   ])("%j with %j tried gives %s", (message, tried, variant) => {

@@ -332,7 +332,7 @@ const COUNT_WORDS: Record<string, number> = { two: 2, three: 3, four: 4 };
  * characters. The clause runs to the sentence's end; a stop inside a run of special characters ("!.@") does not end it.
  */
 const KINDS_COUNT =
-  /\b(?:at least |minimum of |min\.? )?([2-4]|two|three|four) (?:out )?of\b(?! each\b)[^.!?]*(?:[.!?](?=\S)[^.!?]*)*/;
+  /\b(?:at least |minimum of |min\.? )?([2-4]|two|three|four) (?:out )?of\b(?! (?:each|which|them)\b)[^.!?]*(?:[.!?](?=\S)[^.!?]*)*/;
 const KIND_WORDS: [CharacterKind, RegExp][] = [
   ["upper", /\b(?:upper ?case|capitals?|capital letters?)\b/],
   ["lower", /\b(?:lower ?case|small letters?)\b/],
@@ -394,6 +394,8 @@ const COUNTED_KINDS: [CountedKind, string][] = [
   ["lower", "(?:lowercase|lower case)(?: letters?| characters?)?"],
 ];
 const SMALL_COUNTS: Record<string, number> = { two: 2, three: 3, four: 4, five: 5 };
+/** A count of the characters already named: "10 characters, 2 of which must be numbers", "2 of them digits". */
+const OF_THEM = "(?: of (?:which|them)(?: (?:must|should|needs? to|has to|have to|shall) be| (?:is|are|must|should))?(?: a| an)?)";
 /**
  * "at least 2 special characters", "two numbers", "3 or more uppercase letters": how many of a kind the password
  * must hold. A count after "no more than", "up to" or a ban is no demand, nor one of a run ("2 numbers in a row").
@@ -403,7 +405,7 @@ const COUNTED = COUNTED_KINDS.map(
     [
       kind,
       new RegExp(
-        `(?<!\\b(?:than|most|max\\.?|maximum|maximum of|up to|over|exceed|exceeds|exceeding|${NEGATED}(?: \\S+){0,2}) )\\b(\\d{1,2}|two|three|four|five)(?: or more|\\+)? ${words}\\b(?! (?:in a row|consecutively|in succession)\\b)`,
+        `(?<!\\b(?:than|most|max\\.?|maximum|maximum of|up to|over|exceed|exceeds|exceeding|${NEGATED}(?: \\S+){0,2}) )\\b(\\d{1,2}|two|three|four|five)(?: or more|\\+|${OF_THEM})? ${words}\\b(?! (?:in a row|consecutively|in succession)\\b)`,
         "g",
       ),
     ] as const,
