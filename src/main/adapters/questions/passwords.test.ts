@@ -266,6 +266,12 @@ describe("ruleFromMessage", () => {
     ],
     ["Password must be 10 characters, 2 of them numbers and 1 of them a symbol", { digit: true, special: true, least: { digit: 2 } }],
     ["Password must be at least 10 characters, up to 2 of which are numbers", { minLength: 10 }],
+    // A range with its unit left out where "length" names it.
+    ["Password length must be between 8 and 64", { minLength: 8, maxLength: 64 }],
+    ["Length must be 8-64", { minLength: 8, maxLength: 64 }],
+    ["Password must have a length of 8 to 64", { minLength: 8, maxLength: 64 }],
+    ["Password must be between 8 and 64 in length", { minLength: 8, maxLength: 64 }],
+    ["Password length: 8-64. Include a special character", { minLength: 8, maxLength: 64, special: true }],
     // The other bound of a length with its unit left out.
     ["Password must be 8 characters minimum, 64 maximum.", { minLength: 8, maxLength: 64 }],
     ["Password length: 8 minimum, 20 maximum", { minLength: 8, maxLength: 20 }],
@@ -360,6 +366,8 @@ describe("choosing a saved password", () => {
     ["Password must be 20 characters minimum, 22 maximum", ["main", "long"], undefined],
     ["Use 8 or more characters with a mix of letters, numbers & symbols", ["main"], "long"],
     ["Use 8 or more characters with a combination of letters and numbers", ["main"], "no-special"],
+    // Both long ones are longer than 20.
+    ["Password length must be between 8 and 20 and include a special character", ["main"], undefined],
     // Only "NoSpecial12" holds two digits.
     ["Password must be at least 8 characters, 2 of which must be numbers", ["main", "no-special"], undefined],
     // "NoSpecial12" has no symbol and the long ones no capital.

@@ -123,6 +123,13 @@ const OTHER_FIELD =
 const COUNTS_OTHER =
   "(?! ?(?:numbers?|digits?|numeric|letters?|alphabetic|upper|uppercase|lower|lowercase|capitals?|special|symbols?|non|of|out of|repeat|repeated|repeating|consecutive|identical|same)\\b)";
 const RANGE = /(?:\bbetween )?\b(\d{1,3}) ?(?:to|-|–|and) ?(\d{1,3}) (?:alphanumeric )?characters\b/;
+/** A range with its unit left out where "length" names it: "Length must be 8-64", "between 8 and 64 in length". */
+const LENGTH_RANGES = [
+  new RegExp(
+    `\\blength(?: (?:must|should|needs? to|has to) be| is| of| must be)?(?: between)?:? \\(?(\\d{1,3}) ?(?:to|-|–|and) ?(\\d{1,3})(?!\\d)${COUNTS_OTHER}`,
+  ),
+  /(?:\bbetween )?\b(\d{1,3}) ?(?:to|-|–|and) ?(\d{1,3}) in length\b/,
+];
 // "minimum is 8" as web frameworks word it: "is too short (minimum is 8 characters)".
 const AT_LEAST = new RegExp(`\\b(?:at least|minimum of|minimum is|minimum|min\\.|min) (\\d+)(?!\\d)${COUNTS_OTHER}`);
 const OR_MORE = /\b(\d+) ?(?:\+|or more) characters\b/;
@@ -578,7 +585,7 @@ export function ruleFromMessage(message: string): PasswordRule | undefined {
   const said = caps.rest;
   // A limit on a run of one character is no length: "no more than 2 characters in a row".
   const sized = inDigits(said.replace(new RegExp(RUN_IN_A_ROW.source, "g"), " "));
-  const range = RANGE.exec(sized);
+  const range = RANGE.exec(sized) ?? LENGTH_RANGES.map((pattern) => pattern.exec(sized)).find((m) => m !== null);
   if (range) {
     rule.minLength = number(range[1]);
     rule.maxLength = number(range[2]);
