@@ -591,6 +591,16 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("First name", { name: "person1FirstName" }), "firstName: type Ada"],
   [typed("Date of birth", { name: "member1Dob" }), "dateOfBirth: type 05/14/1990"],
   [typed("Phone", { name: "homeowner2Phone" }), "phone: type 5551234567"],
+  // A cosigner's, an authorised user's or an additional driver's or applicant's box by its shortened name.
+  [typed("SSN", { name: "cosign_ssn" }), "asked"],
+  [typed("First name", { id: "cosignFirstName" }), "asked"],
+  [typed("First name", { name: "authUserFirstName" }), "asked"],
+  [typed("Date of birth", { name: "auth_user_dob" }), "asked"],
+  [typed("First name", { name: "addlDriverFirstName" }), "asked"],
+  [typed("Date of birth", { id: "addl_applicant_dob" }), "asked"],
+  [typed("Add'l driver first name"), "asked"],
+  [typed("Email", { name: "addlCardholderEmail" }), "asked"],
+  [typed("Email", { name: "authUsername" }), "email: type ada@example.com"],
   // Names that only begin alike, and the first applicant's, stay the person's.
   [typed("First name", { name: "applicant1FirstName" }), "firstName: type Ada"],
   [typed("First name", { id: "app1FirstName" }), "firstName: type Ada"],
