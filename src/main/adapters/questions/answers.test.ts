@@ -3,6 +3,7 @@ import { sampleProfile } from "../../../../test/profile-sample.js";
 import {
   BACHELORS_OR_HIGHER,
   ageOn,
+  BELOW_HIGH_SCHOOL,
   BANK,
   CARD_PREFERENCE,
   choice,
@@ -79,6 +80,18 @@ describe("option tables", () => {
       ["Master's degree", "Graduate degree", "PhD", "Post-graduate", "Master's or higher", "Postgraduate", "Postgraduate degree", "Post grad", "Postgrad", "Grad school"],
       // A degree short of it, denied or under way is another answer's.
       ["Undergraduate", "High school graduate", "College graduate", "Some graduate school", "Non-graduate", "Not a graduate", "Less than a graduate degree", "Below a master's", "Master's degree (in progress)", "Graduated high school", "Graduated from college", "College grad", "HS grad", "Some postgraduate", "Postgraduate (in progress)"],
+    ],
+    [
+      "less than high school",
+      EDUCATION["less-than-high-school"],
+      ["Less than high school", "Some high school", "Less than HS", "Some HS", "Did not complete high school", "Didn't finish high school", "Did not graduate from high school", "No high school", "No HS diploma", "High school (incomplete)", "High school - did not graduate", "HS, no diploma", "Not a high school graduate", "Less than 12th grade"],
+      ["High school", "High school diploma", "HS grad", "GED", "Graduated high school", "Some college", "Did not complete college", "No college degree", "High school or less", "Grade school"],
+    ],
+    [
+      "below high school",
+      BELOW_HIGH_SCHOOL,
+      ["Grade school", "Elementary school", "Middle school", "Junior high", "8th grade or less", "Less than 9th grade", "9th to 11th grade", "No formal education", "Grammar school"],
+      ["High school", "Graduate school", "12th grade", "9th-12th grade", "Some high school", "College grad", "Trade school"],
     ],
     [
       "high school",

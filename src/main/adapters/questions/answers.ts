@@ -109,8 +109,17 @@ export const BACHELORS_OR_HIGHER = new RegExp(
   "i",
 );
 
+/** Short of high school by what one did finish: "Grade school", "8th grade or less", "Middle school". */
+export const BELOW_HIGH_SCHOOL =
+  /\b(?:grade|grammar|elementary|primary|middle) school\b|\belementary\b|\bjunior high\b|\bno formal (?:education|schooling)\b|\b(?:[1-9]|1[01])(?:st|nd|rd|th)?[\s-]*grade\b/i;
+
 export const EDUCATION: Table<Profile["education"]> = {
-  "less-than-high-school": /less than high school|less than a high school|some high school|no diploma|no high school diploma/i,
+  // Also high school left unfinished, short or in other words: "Less than HS", "Did not complete high school",
+  // "No high school", "High school (incomplete)".
+  "less-than-high-school": new RegExp(
+    String.raw`less than (?:a |the )?(?:high school|hs\b|12th grade)|some (?:high school|hs\b)|no diploma|\bno (?:high school|hs\b)|\b(?:did not|didn['’]?t|never|not) (?:finish(?:ed)?|graduated?|completed?)(?: from)? (?:high school|hs\b)|\bnot an? (?:high school|hs) grad|^(?:high school|hs\b).*(?:${UNFINISHED}|\bwithout (?:a )?diploma\b|\bdid(?: not|n['’]?t) (?:finish|graduate|complete)\b)`,
+    "i",
+  ),
   // Not a high school left without its diploma: "High school, no diploma", "High school (incomplete)". One that says
   // it was finished is: "Graduated high school", "Graduated from high school".
   "high-school": new RegExp(String.raw`^(?:graduated (?:from )?)?(?:high school|hs\b|ged)(?!.*(?:${UNFINISHED}|\bno diploma\b|\bwithout (?:a )?diploma\b|\bdid not (?:finish|graduate|complete)\b))`, "is"),

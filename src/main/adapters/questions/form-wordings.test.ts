@@ -127,6 +127,14 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Highest level of education", ["High school", "Bachelor's degree or higher", "Master's degree"]), "education: pick Master's degree", { education: "graduate" }],
   [select("Education", ["High school or GED", "Two-year college degree", "Four-year college degree", "Postgraduate degree"]), "education: pick Postgraduate degree", { education: "graduate" }],
   [select("Education", ["Less than HS", "HS grad", "Some college", "College grad", "Post grad"]), "education: pick Post grad", { education: "graduate" }],
+  // Less than high school in other words, or by the grade one finished where no option names high school unfinished.
+  [select("Education", ["Less than HS", "HS grad", "Some college", "College grad", "Post grad"]), "education: pick Less than HS", { education: "less-than-high-school" }],
+  [radio("Highest level of education", ["Did not complete high school", "High school", "Some college", "Bachelor's"]), "education: pick Did not complete high school", { education: "less-than-high-school" }],
+  [select("Highest level of education", ["No high school", "High school", "Some college", "Bachelor's"]), "education: pick No high school", { education: "less-than-high-school" }],
+  [select("Highest level of education", ["Grade school", "High school", "Some college", "Bachelor's"]), "education: pick Grade school", { education: "less-than-high-school" }],
+  [select("Highest level of education", ["8th grade or less", "Some high school", "High school", "Some college"]), "education: pick Some high school", { education: "less-than-high-school" }],
+  [select("Highest level of education", ["8th grade or less", "High school graduate", "Some college"]), "education: pick 8th grade or less", { education: "less-than-high-school" }],
+  [select("Highest level of education", ["Grade school", "High school", "Some college", "Bachelor's"]), "education: pick High school", { education: "high-school" }],
   // Whether one finished high school, asked yes or no: yes from high school up, no below it.
   [radio("Are you a high school graduate?", YES_NO), "education: pick Yes", { education: "bachelors" }],
   [select("Are you a high school graduate?", YES_NO), "education: pick Yes", { education: "high-school" }],
