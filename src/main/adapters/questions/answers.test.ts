@@ -8,6 +8,7 @@ import {
   CARD_PREFERENCE,
   choice,
   choiceMatchers,
+  COLLEGE_DEGREE,
   EDUCATION,
   EMPLOYMENT,
   formatDob,
@@ -104,6 +105,12 @@ describe("option tables", () => {
       EDUCATION.bachelors,
       ["Bachelor's degree", "Bachelors", "Bachelor's degree or higher", "4-year degree", "Four-year college degree", "4 year degree"],
       ["Less than a bachelor's degree", "Less than bachelor's", "No bachelor's degree", "Bachelor's degree (in progress)", "Bachelor's - incomplete", "2-year degree", "Less than a 4-year degree", "4-year degree (in progress)"],
+    ],
+    [
+      "a college degree for a bachelor's",
+      COLLEGE_DEGREE,
+      ["College graduate", "College grad", "College degree", "Undergraduate degree", "University degree", "Graduated from college", "4-year college graduate", "College graduate or higher"],
+      ["Some college", "Some college, no degree", "No college degree", "Non-college graduate", "Less than a college degree", "College degree (in progress)", "Two-year college degree", "2-year college graduate", "Associate college degree", "Community college degree", "Junior college graduate", "Graduate degree", "Undergraduate", "High school graduate"],
     ],
     [
       "bachelor's or higher",

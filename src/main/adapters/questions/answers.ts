@@ -109,6 +109,15 @@ export const BACHELORS_OR_HIGHER = new RegExp(
   "i",
 );
 
+/**
+ * A bachelor's in other words, where no option names it: "College graduate", "College grad", "College degree",
+ * "Undergraduate degree". Not a two-year one nor an associate's, nor one short of it, denied or under way.
+ */
+export const COLLEGE_DEGREE = new RegExp(
+  String.raw`^(?!\s*some\b)(?!.*\b(?:associate\S*|(?:2|two)[\s-]*(?:year|yr)s?|community|junior)\b)(?!.*${UNFINISHED}).*${DENIAL}${SHORT_OF}(?:\b(?:college|university) (?:grad(?:uate)?\b|degree)|\bundergraduate degree|\bgraduated (?:from )?(?:an? )?(?:college|university))`,
+  "i",
+);
+
 /** Short of high school by what one did finish: "Grade school", "8th grade or less", "Middle school". */
 export const BELOW_HIGH_SCHOOL =
   /\b(?:grade|grammar|elementary|primary|middle) school\b|\belementary\b|\bjunior high\b|\bno formal (?:education|schooling)\b|\b(?:[1-9]|1[01])(?:st|nd|rd|th)?[\s-]*grade\b/i;

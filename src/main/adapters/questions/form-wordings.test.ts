@@ -127,6 +127,14 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Highest level of education", ["High school", "Bachelor's degree or higher", "Master's degree"]), "education: pick Master's degree", { education: "graduate" }],
   [select("Education", ["High school or GED", "Two-year college degree", "Four-year college degree", "Postgraduate degree"]), "education: pick Postgraduate degree", { education: "graduate" }],
   [select("Education", ["Less than HS", "HS grad", "Some college", "College grad", "Post grad"]), "education: pick Post grad", { education: "graduate" }],
+  // A bachelor's as a college degree where no option names it, which is no pick for some college nor a graduate degree.
+  [select("Education", ["Less than HS", "HS grad", "Some college", "College grad", "Post grad"]), "education: pick College grad", { education: "bachelors" }],
+  [select("Education", ["Less than HS", "HS grad", "Some college", "College grad", "Post grad"]), "education: pick Some college", { education: "some-college" }],
+  [radio("Highest level of education", ["High school", "Some college", "College graduate", "Graduate degree"]), "education: pick College graduate", { education: "bachelors" }],
+  [select("Highest level of education", ["High school", "Some college", "Associate degree", "College degree", "Graduate degree"]), "education: pick College degree", { education: "bachelors" }],
+  [select("Highest level of education", ["High school", "Some college", "Undergraduate degree", "Graduate degree"]), "education: pick Undergraduate degree", { education: "bachelors" }],
+  [select("Highest level of education", ["Some high school", "Graduated high school", "Graduated from college"]), "education: pick Graduated from college", { education: "bachelors" }],
+  [select("Highest level of education", ["High school", "College degree", "Bachelor's degree", "Master's degree"]), "education: pick Bachelor's degree", { education: "bachelors" }],
   // Less than high school in other words, or by the grade one finished where no option names high school unfinished.
   [select("Education", ["Less than HS", "HS grad", "Some college", "College grad", "Post grad"]), "education: pick Less than HS", { education: "less-than-high-school" }],
   [radio("Highest level of education", ["Did not complete high school", "High school", "Some college", "Bachelor's"]), "education: pick Did not complete high school", { education: "less-than-high-school" }],

@@ -10,6 +10,7 @@ import {
   choice,
   check,
   choiceMatchers,
+  COLLEGE_DEGREE,
   EDUCATION,
   EMPLOYMENT,
   EMPLOYMENT_YEARS,
@@ -1657,14 +1658,16 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       const asked = (f.control === "radio" ? f.question : `${f.label} | ${f.question}`).toLowerCase();
       if (STUDIED_FOR.test(asked)) return null;
       if (!p.education) return leave();
-      // A graduate degree is a bachelor's "or higher" where no option names it, and less than high school the grade
-      // one finished ("Grade school", "8th grade or less").
+      // Where no option names it as the table does, a graduate degree is a bachelor's "or higher", a bachelor's a
+      // college degree ("College grad"), and less than high school the grade one finished ("Grade school").
       const held =
         p.education === "graduate"
           ? [EDUCATION.graduate, BACHELORS_OR_HIGHER]
-          : p.education === "less-than-high-school"
-            ? [EDUCATION[p.education], BELOW_HIGH_SCHOOL]
-            : [EDUCATION[p.education]];
+          : p.education === "bachelors"
+            ? [EDUCATION.bachelors, COLLEGE_DEGREE]
+            : p.education === "less-than-high-school"
+              ? [EDUCATION[p.education], BELOW_HIGH_SCHOOL]
+              : [EDUCATION[p.education]];
       // "Are you a high school graduate?" asks yes or no: yes for anyone from high school up.
       if (FINISHED_HIGH_SCHOOL.test(asked)) return choice(p.education === "less-than-high-school" ? NO : YES, ...held);
       const degree = holdsDegree(asked, p.education);
