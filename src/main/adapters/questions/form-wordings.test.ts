@@ -176,6 +176,14 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Do you have a college degree?", ["No degree", "Associate's", "Bachelor's degree or higher"]), "education: pick Bachelor's degree or higher", { education: "graduate" }],
   [select("Did you graduate from high school?", ["No", "High school", "Bachelor's degree or higher"]), "education: pick Bachelor's degree or higher", { education: "graduate" }],
   [select("Do you have a bachelor's degree?", ["No", "Bachelor's degree", "Master's degree"]), "education: pick Master's degree", { education: "graduate" }],
+  // A yes or a no that names the level takes the person's own level over another's.
+  [select("Do you have a bachelor's degree?", ["No", "Yes, bachelor's", "Yes, master's or higher"]), "education: pick Yes, master's or higher", { education: "graduate" }],
+  [radio("Do you have a bachelor's degree?", ["No", "Yes, bachelor's", "Yes, master's or higher"]), "education: pick Yes, master's or higher", { education: "graduate" }],
+  [select("Do you have a bachelor's degree?", ["No", "Yes, bachelor's", "Yes, master's or higher"]), "education: pick Yes, bachelor's", { education: "bachelors" }],
+  [select("Do you have a bachelor's degree?", ["No", "Yes, bachelor's", "Yes, master's or higher"]), "education: pick No", { education: "some-college" }],
+  [select("Do you have a graduate degree?", ["Yes", "No, bachelor's", "No, less than a bachelor's"]), "education: pick No, bachelor's", { education: "bachelors" }],
+  [radio("Are you a high school graduate?", ["Yes, high school or GED", "Yes, college degree", "No"]), "education: pick Yes, college degree", { education: "bachelors" }],
+  [radio("Are you a high school graduate?", ["Yes, high school or GED", "Yes, college degree", "No"]), "education: pick No", { education: "less-than-high-school" }],
   // Whether one graduated from college asks for any college degree, as a college degree's question does.
   [radio("Are you a college graduate?", YES_NO), "education: pick Yes", { education: "bachelors" }],
   [select("Are you a college graduate?", YES_NO), "education: pick Yes", { education: "graduate" }],

@@ -763,6 +763,16 @@ function holdsDegree(asked: string, education: Exclude<Profile["education"], "">
   return education === "some-college" && !held?.[1] ? null : false;
 }
 
+/**
+ * A yes or no that may come with the level: a graduate degree's "Yes, master's or higher" over "Yes, bachelor's",
+ * then the bare reply, then the level alone ("Bachelor's degree" offered for yes).
+ */
+function replyWithLevel(reply: RegExp, held: readonly RegExp[]): Answer {
+  const both = held.map((level) => (option: string) => accepts(reply, option) && accepts(level, option));
+  const [first, ...rest] = [...both, reply, ...held];
+  return choice(first!, ...rest);
+}
+
 /** A degree one studies for or that a loan paid for, rather than the highest one has. */
 const STUDIED_FOR =
   /\b(?:pursu\w*|working (?:toward|towards|on)|seeking|will (?:earn|receive|complete)|expected|anticipated|enrolled|enrollment|attending|program)\b|\b(?:with|for) (?:these|this|the|your) (?:student )?loans?\b|\bloans? (?:is|are|was|were) for\b/;
@@ -1669,9 +1679,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
               ? [EDUCATION[p.education], BELOW_HIGH_SCHOOL]
               : [EDUCATION[p.education]];
       // "Are you a high school graduate?" asks yes or no: yes for anyone from high school up.
-      if (FINISHED_HIGH_SCHOOL.test(asked)) return choice(p.education === "less-than-high-school" ? NO : YES, ...held);
+      if (FINISHED_HIGH_SCHOOL.test(asked)) return replyWithLevel(p.education === "less-than-high-school" ? NO : YES, held);
       const degree = holdsDegree(asked, p.education);
-      if (degree !== null) return choice(degree ? YES : NO, ...held);
+      if (degree !== null) return replyWithLevel(degree ? YES : NO, held);
       return choice(held[0]!, ...held.slice(1));
     },
   },
