@@ -518,6 +518,23 @@ describe("identity", () => {
     { field: typed("Security question: What is your mother's maiden name?"), row: "securityQuestion", gives: "type Byron" },
     // The answer to the profile's question goes only where the box asks no other question.
     { field: typed("Security question: What was the name of your first pet?"), row: "securityQuestion", gives: null },
+    // A security question about a pet is the user's secret, never the name of the pet the profile keeps.
+    ...(
+      [
+        [typed("Security question: What is your first pet's name?"), "securityQuestion", "type Fluffy"],
+        [typed("What is your first pet's name?", { name: "security_answer" }), "securityQuestion", "type Fluffy"],
+        [typed("Your answer", { question: "What was your first pet's name?", name: "challenge_answer" }), "securityQuestion", "type Fluffy"],
+        [typed("What is your first pet's name?"), null, null],
+        [typed("Name of your childhood dog"), null, null],
+        [typed("Your favorite pet's name"), null, null],
+      ] as const
+    ).map(([field, row, gives]): Case => ({
+      field,
+      profile: { petName: "Bella", securityQuestion: "What was your first pet's name?", securityAnswer: "Fluffy" },
+      row,
+      gives,
+    })),
+    { field: typed("First pet's name", { question: "Tell us about your pets" }), profile: { petName: "Bella" }, row: "petName", gives: "type Bella" },
     { field: typed("Mother's maiden name", { name: "security_answer" }), row: "securityQuestion", gives: "type Byron" },
     { field: typed("Mother's maiden name", { name: "security_answer" }), profile: { securityQuestion: "What was your first pet's name?" }, row: "securityQuestion", gives: null },
     { field: typed("Answer", { question: "What city were you born in?", name: "security_answer" }), row: "securityQuestion", gives: null },

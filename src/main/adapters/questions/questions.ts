@@ -141,6 +141,12 @@ function declinesMarketing(option: string): boolean {
 
 /** A pet other than the one the profile keeps: "Second pet's name", "Pet 2 age". */
 const OTHER_PET = /\b(?:second|additional|other|another|next) (?:pet|dog|cat)\b|\b(?:pet|dog|cat) (?:2|two|#2|3|three|#3)\b/;
+/**
+ * A security question about a pet, or about one of the past ("What is your first pet's name?", "Name of your childhood
+ * dog"): its answer is the user's own secret, never the name of the pet the profile keeps.
+ */
+const PET_SECRET =
+  /\b(?:security|secret|challenge)[ _-]?(?:question|answer)|\b(?:your|my) (?:first|earliest|oldest) (?:pet|dog|cat)\b|\b(?:childhood|favou?rite) (?:pet|dog|cat)\b/;
 /** "Do you have a pet?" asked whole, perhaps of the home: nothing after it but the question's end. */
 const HAS_PET = new RegExp(
   String.raw`\b(?:do you (?:have|own) (?:a |any )?(?:cats?|dogs?|pets?)(?: or (?:a )?(?:cats?|dogs?))?|any pets)(?: (?:at home|in (?:your|the) (?:home|household|house)))?${QUESTION_END}`,
@@ -446,7 +452,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "petName",
     controls: TEXT,
-    unless: OTHER_PET,
+    unless: anyOf(OTHER_PET, PET_SECRET),
     // "Name of pet" ends there: "Name of pet owner", "Name of your pet's vet" or "of pet insurer" is another's name.
     ask: [/\bpet(?:'?s)? name\b/, /\bname of (?:your )?pet(?=\s*(?:$|[|?:*(),.]))/, /\bpetname\b/],
     answer: (p) => (p.petName ? text(p.petName) : null),
