@@ -366,6 +366,8 @@ export const OTHER_PERIOD =
 
 /** A pet's or an animal's measure, not the person's. */
 export const PET = /\b(?:pets?|pet's|dogs?|dog's|cats?|cat's|puppy|kitten|animal)\b/;
+/** A pet's name, or its first or last name: "Your dog's name", "Cat name", "pet_first_name", "Pet's last name". */
+export const PET_NAME = /\b(?:pet|dog|cat|puppy|kitten)(?:['’]?s)?[ _-]?(?:(?:first|given|last|family|sur)[ _-]?)?name\b/;
 
 /** A phone number's extension. */
 export const EXTENSION = /(?:\b|_)ext(?:\b|_)|extension/;

@@ -52,6 +52,7 @@ import {
   OTHER_PERIOD,
   OTHER_VEHICLE,
   PET,
+  PET_NAME,
   SOMEONE_ELSE,
   SOMEONE_ELSE_TICKED,
   exactly,
@@ -1062,7 +1063,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "firstName",
     controls: TEXT,
-    unless: anyOf(NAME_ELSE, NAME_PART),
+    unless: anyOf(NAME_ELSE, NAME_PART, PET_NAME),
     // Also a name's part after its word ("Name (First)"), or under it ("First" under "Name").
     ask: [/first.?name/, /given.?name/, /\bfname\b/, /legal first/, partAfterName("first|given"), /^first \| (?:legal )?name\b/],
     // The first name alone would lose the middle the box also takes.
@@ -1071,7 +1072,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "lastName",
     controls: TEXT,
-    unless: anyOf(NAME_ELSE, NAME_PART),
+    unless: anyOf(NAME_ELSE, NAME_PART, PET_NAME),
     ask: [/last.?name/, /family.?name/, /\blname\b/, /surname/, /legal last/, partAfterName("last|family"), /^last \| (?:legal )?name\b/],
     answer: (p, f) => (ownWordsSay(f, WITH_MIDDLE) ? null : text(p.lastName)),
   },

@@ -224,6 +224,24 @@ describe("consents and quote questions", () => {
     // The pet's name is the pet's, and "cat or dog" asks whether there is a pet first.
     { field: typed("Pet's name"), profile: { petName: "Bella" }, row: "petName", gives: "type Bella" },
     { field: typed("Pet name"), profile: { petName: "Bella" }, row: "petName", gives: "type Bella" },
+    // A dog's or a cat's name, or a pet's first name, is the pet's; never the person's first or last name.
+    ...(
+      [
+        [typed("Your dog's name"), "type Bella"],
+        [typed("Cat's name"), "type Bella"],
+        [typed("Name", { name: "dog_name" }), "type Bella"],
+        [typed("Pet's first name"), "type Bella"],
+        [typed("Dog’s first name"), "type Bella"],
+        [typed("First name", { name: "petFirstName" }), "type Bella"],
+        [typed("Name", { name: "pet_first_name" }), "type Bella"],
+        [typed("Pet's last name"), null],
+        [typed("Last name", { name: "dog_last_name" }), null],
+        [typed("Pet surname"), null],
+      ] as const
+    ).map(([field, gives]): Case => ({ field, profile: { petName: "Bella" }, row: "petName", gives })),
+    // The pet's owner is the person.
+    { field: typed("Pet owner's first name"), profile: { petName: "Bella" }, row: "firstName", gives: "type Ada" },
+    { field: typed("Last name", { name: "dog_owner_last_name" }), profile: { petName: "Bella" }, row: "lastName", gives: "type Lovelace" },
     // A second pet is none of the profile's.
     { field: typed("Second pet's name"), profile: { petName: "Bella" }, row: null },
     { field: select("Pet 2 age"), offers: ["1 year", "2 years"], profile: { petAge: 2 }, row: null },

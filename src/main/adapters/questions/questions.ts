@@ -43,6 +43,7 @@ import {
   OTHER_APPLICANT,
   OTHER_VEHICLE,
   PET,
+  PET_NAME,
   QUESTION_END,
   SOMEONE_ELSE,
   stateOption,
@@ -139,6 +140,8 @@ function declinesMarketing(option: string): boolean {
   return DECLINES.test(option) && !YES.test(option.trim()) && !LEAVE_LATER.test(option);
 }
 
+/** A pet's last name, which may be the owner's or none: "Pet's last name", "dog_surname". */
+const LAST_NAME_OF_PET = /\b(?:pet|dog|cat|puppy|kitten)(?:['’]?s)?[ _-]?(?:last|family|sur)[ _-]?name\b/;
 /** A pet other than the one the profile keeps: "Second pet's name", "Pet 2 age". */
 const OTHER_PET = /\b(?:second|additional|other|another|next) (?:pet|dog|cat)\b|\b(?:pet|dog|cat) (?:2|two|#2|3|three|#3)\b/;
 /**
@@ -454,8 +457,9 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     controls: TEXT,
     unless: anyOf(OTHER_PET, PET_SECRET),
     // "Name of pet" ends there: "Name of pet owner", "Name of your pet's vet" or "of pet insurer" is another's name.
-    ask: [/\bpet(?:'?s)? name\b/, /\bname of (?:your )?pet(?=\s*(?:$|[|?:*(),.]))/, /\bpetname\b/],
-    answer: (p) => (p.petName ? text(p.petName) : null),
+    ask: [PET_NAME, /\bname of (?:your )?pet(?=\s*(?:$|[|?:*(),.]))/],
+    // A pet's first name is its name; what the site takes for its last name the profile doesn't keep.
+    answer: (p, f) => (!p.petName || LAST_NAME_OF_PET.test(f.haystack) ? null : text(p.petName)),
   },
   // Before petSpecies, whose "cat or dog" wording it shares.
   {
