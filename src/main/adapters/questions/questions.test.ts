@@ -345,6 +345,21 @@ describe("consents and quote questions", () => {
     { field: radio("Have you been tobacco-free for the past 12 months?"), offers: YES_NO, profile: { tobaccoUse: "no" }, row: null },
     { field: select("Are you nicotine free?"), offers: YES_NO, profile: { tobaccoUse: "no" }, row: null },
     { field: radio("Do you use tobacco?"), offers: YES_NO, profile: { tobaccoUse: "no" }, row: "tobaccoUse", gives: "pick No" },
+    // A use offered as a class in place of yes or no picks the class of the profile's answer.
+    ...(
+      [
+        [select("Smoker status"), ["Smoker", "Non-smoker"], "yes", "pick Smoker"],
+        [select("Smoker status"), ["Smoker", "Non-smoker"], "no", "pick Non-smoker"],
+        [radio("Tobacco use"), ["Non-tobacco user", "Tobacco user"], "yes", "pick Tobacco user"],
+        [radio("Tobacco use"), ["Tobacco user", "Non-tobacco user"], "no", "pick Non-tobacco user"],
+        [radio("Are you a smoker?"), ["Smoker", "Nonsmoker"], "no", "pick Nonsmoker"],
+        [select("Tobacco / nicotine use"), ["Non tobacco/nicotine user", "Tobacco/nicotine user"], "no", "pick Non tobacco/nicotine user"],
+        [radio("Do you use tobacco?"), ["Yes, I'm a smoker", "No, non-smoker"], "yes", "pick Yes, I'm a smoker"],
+        // A yes or a no still goes first, and a loose word stays unpicked.
+        [radio("Do you smoke?"), ["No", "Non-smoker"], "no", "pick No"],
+        [select("Tobacco use"), ["Never", "Current", "Former"], "no", "pick nothing"],
+      ] as const
+    ).map(([field, offers, tobaccoUse, gives]): Case => ({ field, offers: [...offers], profile: { tobaccoUse }, row: "tobaccoUse", gives })),
     // Nor is a change of weight, an earlier one, a baby's or a vehicle's the person's.
     { field: typed("How much weight have you lost?"), profile: { weightPounds: 150 }, row: null },
     { field: typed("Weight 1 year ago"), profile: { weightPounds: 150 }, row: null },

@@ -12,6 +12,7 @@ import {
   HOME_TYPE,
   leave,
   MARITAL,
+  NO,
   NOT_MARRIED,
   streetAnswer,
   text,
@@ -140,6 +141,15 @@ function declinesMarketing(option: string): boolean {
   return DECLINES.test(option) && !YES.test(option.trim()) && !LEAVE_LATER.test(option);
 }
 
+/** A class offered in place of yes or no: "Smoker" or "Non-smoker", "Tobacco user" or "Non-tobacco user". */
+const USER_OF = String.raw`(?:smoker|(?:tobacco|nicotine)(?:\s*(?:\/|or|&)\s*(?:tobacco|nicotine))?[\s-]?user)(?![a-z0-9_])`;
+const TOBACCO_USER = new RegExp(String.raw`^\s*(?:i am a |i['’]m a )?(?:current )?${USER_OF}`, "i");
+const NON_TOBACCO_USER = new RegExp(String.raw`^\s*(?:i am a |i['’]m a )?non[\s-]?${USER_OF}`, "i");
+
+function tobaccoAnswer(use: "" | "yes" | "no"): Answer | null {
+  if (!use) return null;
+  return use === "yes" ? choice(YES, TOBACCO_USER) : choice(NO, NON_TOBACCO_USER);
+}
 /** A pet's last name, which may be the owner's or none: "Pet's last name", "dog_surname". */
 const LAST_NAME_OF_PET = /\b(?:pet|dog|cat|puppy|kitten)(?:['’]?s)?[ _-]?(?:last|family|sur)[ _-]?name\b/;
 /** A pet other than the one the profile keeps: "Second pet's name", "Pet 2 age". */
@@ -629,7 +639,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     // free of it ("Have you been tobacco-free for 12 months?") would take the use's yes or no the wrong way round.
     unless: anyOf(SOMEONE_ELSE, /\b(?:ever|former|formerly|quit|household|anyone)\b/, /\b(?:tobacco|nicotine|smoke|smoking)[- ]?free\b/),
     ask: [/\b(?:tobacco|nicotine|smoker)\b/, /\bdo you smoke\b/],
-    answer: (p) => yesNoIfSet(p.tobaccoUse),
+    answer: (p) => tobaccoAnswer(p.tobaccoUse),
   },
   // Signing up for marketing is left as the site has it, also where its fine print agrees to terms too.
   {
