@@ -132,6 +132,32 @@ const CASES: [string, Case][] = [
     `a ${label} box under "${heading}" is asked`,
     { field: typed(label, { question: heading }), plan: "- nothing", signUp: "- nothing" },
   ]),
+  // Nor is an e-mail, a phone or a name under a heading of the employer's address the person's own.
+  ...(
+    [
+      ["Email", { question: "Employer mailing address" }],
+      ["Email address", { section: "Employer address" }],
+      ["Email", { question: "Employers address" }],
+      ["First name", { question: "Employer's address" }],
+      ["Last name", { section: "Current employer address:" }],
+      ["Email", { section: "Address of your employer" }],
+      ["Phone", { question: "Employer location" }],
+    ] as [string, Pick<Words, "question" | "section">][]
+  ).map(([label, heading]): [string, Case] => [
+    `"${label}" under "${heading.question ?? heading.section}" is asked`,
+    { field: typed(label, heading), plan: "- nothing", signUp: "- nothing" },
+  ]),
+  ...(
+    [
+      ["Email", "Your information", "email type ada@example.com"],
+      ["Email", "Contact information", "email type ada@example.com"],
+      ["Email", "Billing address", "email type ada@example.com"],
+      ["Phone", "Mailing address", "phone type 5551234567"],
+    ] as const
+  ).map(([label, heading, outcome]): [string, Case] => [
+    `"${label}" under "${heading}" is the person's`,
+    { field: typed(label, { question: heading }), signUp: outcome },
+  ]),
   // A box made for an e-mail address takes nothing else.
   ["a name never goes into an e-mail box", { field: typed("Your name", { inputType: "email" }), plan: "fullName nothing", signUp: "fullName nothing" }],
   ["an address does", { field: typed("Username", { inputType: "email" }), plan: "username type ada@example.com" }],
