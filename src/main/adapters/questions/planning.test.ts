@@ -127,6 +127,8 @@ const CASES: [string, Case][] = [
       ["Street address", "Landlord's mailing address"],
       ["City", "Employer mailing address"],
       ["ZIP code", "Mailing address of your employer"],
+      ["Street address", "Alternate mailing address"],
+      ["City", "Other mailing address"],
     ] as const
   ).map(([label, heading]): [string, Case] => [
     `a ${label} box under "${heading}" is asked`,

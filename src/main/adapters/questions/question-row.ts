@@ -350,8 +350,18 @@ export const EMPLOYER_PLACE = anyOf(EMPLOYER, /\b(?:work|job|employment|working)
 export const ELSEWHERE =
   /\b(?:previous|prev|prior|former|anterior|anteriores|previ[oa]s?|antigu[oa]s?)\b|(?<!\b(?:years?|yrs?|months?|weeks?|days?|how|\d+\+?) )\bold\b(?! enough\b)/;
 
-/** An address that isn't the person's home now: someone else's, the employer's or work's, or one lived at before. */
-export const NOT_HOME_ADDRESS = anyOf(SOMEONE_ELSE, EMPLOYER_PLACE, ELSEWHERE);
+/**
+ * An address kept beside the home's: "Alternate address", "Other street address", "Alt city" (a box named "altCity");
+ * not a shop's "Ship to other address", which is the person's own.
+ */
+export const OTHER_ADDRESS =
+  /(?<!\bto )\b(?:alternate|alternative|alt|other)(?: (?:home|residential|residence|street|mailing|billing|physical))? (?:address(?:es)?|residences?|street|city|town|state|zip|zip code|postal code|country)\b/;
+
+/**
+ * An address that isn't the person's home now: someone else's, the employer's or work's, one lived at before, or one
+ * kept beside it.
+ */
+export const NOT_HOME_ADDRESS = anyOf(SOMEONE_ELSE, EMPLOYER_PLACE, ELSEWHERE, OTHER_ADDRESS);
 
 /** How long, since when or how many: a duration, a date or a count of the address, not the address. */
 export const DURATION =
