@@ -134,9 +134,16 @@ const CASES: [string, Case][] = [
     `a ${label} box under "${heading}" is asked`,
     { field: typed(label, { question: heading }), plan: "- nothing", signUp: "- nothing" },
   ]),
-  // Nor is an e-mail, a phone or a name under a heading of the employer's address the person's own.
+  // Nor is an e-mail, a phone or a name under a heading of the employer's address, or of an earlier or a second
+  // employer, the person's own.
   ...(
     [
+      ["Email", { section: "Previous employer" }],
+      ["Email address", { question: "Former employer" }],
+      ["Email", { question: "Prior employment information" }],
+      ["First name", { section: "Employer 2" }],
+      ["Email", { question: "Employer #2" }],
+      ["Phone", { section: "Second job" }],
       ["Email", { question: "Employer mailing address" }],
       ["Email address", { section: "Employer address" }],
       ["Email", { question: "Employers address" }],

@@ -336,12 +336,12 @@ export function savedAnswer(field: PageField, profile: Profile): string | undefi
 }
 
 /**
- * A part of the form that is the employment's alone ("Employment information", "Employer", "Empleo"), or the
- * employer's address ("Employer mailing address", "Address of employer"), by its whole heading. Not a work address,
- * which a shop may deliver to.
+ * A part of the form that is the employment's alone ("Employment information", "Employer", "Empleo"), an earlier or a
+ * second one's ("Previous employer", "Employer 2"), or the employer's address ("Employer mailing address", "Address of
+ * employer"), by its whole heading. Not a work address, which a shop may deliver to.
  */
 const EMPLOYMENT_PART =
-  /^(?:(?:your|current|present|primary) )?(?:employment|employer|work|job)(?:['’]s)?(?: (?:information|info|details|history|contact))?\s*:?$|^(?:(?:your|current|present|primary) )?employer(?:['’]?s)?(?: (?:mailing|street|physical|postal|business))? (?:address|location)\s*:?$|^(?:(?:mailing|street|physical|postal) )?address of (?:your |the )?(?:current |present )?employer\s*:?$|^(?:(?:informaci[oó]n|datos|detalles) (?:de(?:l)?|sobre el) )?(?:empleo|empleador|trabajo)(?: actual)?\s*:?$/;
+  /^(?:(?:your|current|present|primary|previous|prior|former|past|last|second|2nd|secondary|additional|other) )?(?:employment|employer|work|job)(?:['’]s)?(?: ?#? ?[1-9]| \([1-9]\))?(?: (?:information|info|details|history|contact))?\s*:?$|^(?:(?:your|current|present|primary) )?employer(?:['’]?s)?(?: (?:mailing|street|physical|postal|business))? (?:address|location)\s*:?$|^(?:(?:mailing|street|physical|postal) )?address of (?:your |the )?(?:current |present )?employer\s*:?$|^(?:(?:informaci[oó]n|datos|detalles) (?:de(?:l)?|sobre el) )?(?:empleo|empleador|trabajo)(?: actual)?\s*:?$/;
 /** The person's own name and contact rows, whose values a box in the employment's part never takes. */
 const PERSONS_CONTACT = new Set(["email", "phone", "fullName", "firstName", "lastName", "firstAndLastName", "middleName", "middleInitial"]);
 
