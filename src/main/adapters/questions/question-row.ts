@@ -297,10 +297,11 @@ const SHORT_OTHER = String.raw`(?:^|\| )(?:co ${PERSON_PART}|${PERSON_PART} co|(
 const CO_BORROWER = String.raw`(?:^|\| )cb ${PERSON_PART}(?= \||$| )`;
 
 /**
- * A second or later owner, person, member, occupant, tenant or resident as a form numbers them ("owner2FirstName",
- * "person_2_dob", "Tenant 2 phone"); the first is the person.
+ * A second or later owner, person, member, occupant, tenant, resident, buyer, purchaser, signer or holder as a form
+ * numbers them ("owner2FirstName", "person_2_dob", "Tenant 2 phone", "buyer2FirstName", "Signer 2 email",
+ * "policyholder2Dob"); the first is the person.
  */
-const NUMBERED_PERSON = String.raw`(?:owner|person|member|occupant|tenant|resident)[ _-]?${NUMBERED}\b`;
+const NUMBERED_PERSON = String.raw`(?:owner|person|member|occupant|tenant|resident|buyer|purchaser|signer|holder|policy ?holder)[ _-]?${NUMBERED}\b`;
 
 /**
  * Someone other than the person: a spouse, a co-applicant, a second account holder, cardholder or insured, a co-owner
