@@ -22,6 +22,14 @@ async function within(view: WebView, expression: string): Promise<unknown> {
   return Promise.race([view.evaluate(expression), new Promise((r) => setTimeout(() => r("no answer"), 1_000))]);
 }
 
+/**
+ * The page's title, read until it is the one expected: a script sent just after the page set its click's timer may run
+ * first on a busy machine, and a key pressed on the display takes its time to reach the dialog.
+ */
+function pageTitle(view: WebView) {
+  return expect.poll(() => within(view, "document.title"), { timeout: 10_000 });
+}
+
 if (started instanceof Error) {
   describe("a site's dialogs in the panel", () => it.skip(`needs a virtual display, and Xvfb couldn't start: ${started.message}`, () => undefined));
 } else {
@@ -77,44 +85,44 @@ if (started instanceof Error) {
     it("leaves the confirm to the person once the run that opened the site has ended, and takes their answer", async () => {
       running = false;
       const site = await withdraw();
-      expect(await within(site, "document.title")).toBe("no answer");
+      await pageTitle(site).toBe("no answer");
       await site.focus();
       await (await display.client()).press("Escape");
-      await expect.poll(() => within(site, "document.title")).toBe("false");
+      await pageTitle(site).toBe("false");
       await site.evaluate("setTimeout(() => document.getElementById('withdraw').click())");
-      expect(await within(site, "document.title")).toBe("no answer");
+      await pageTitle(site).toBe("no answer");
       await (await display.client()).press("Return");
-      await expect.poll(() => within(site, "document.title")).toBe("true");
+      await pageTitle(site).toBe("true");
       // An alert too waits until the person has read it.
       await site.evaluate("setTimeout(() => document.getElementById('save').click())");
-      expect(await within(site, "document.title")).toBe("no answer");
+      await pageTitle(site).toBe("no answer");
       await (await display.client()).press("Return");
-      await expect.poll(() => within(site, "document.title")).toBe("Seen");
+      await pageTitle(site).toBe("Seen");
     });
 
     it("dismisses a confirm the person left open as soon as a run takes the page", async () => {
       running = false;
       const site = await withdraw();
       // The browser's own dialog is up, waiting for the person: the page answers nothing meanwhile.
-      expect(await within(site, "document.title")).toBe("no answer");
+      await pageTitle(site).toBe("no answer");
       // A run opens its site in the panel: the dialog left open is dismissed, never taken for the person.
       sidebar.setAdapter(LENDER);
-      expect(await within(site, "document.title")).toBe("false");
+      await pageTitle(site).toBe("false");
     });
 
     it("leaves it to the person while the run waits for them, and dismisses one left open when the run goes on", async () => {
       running = true;
       await sidebar.setWaiting(() => undefined);
       const site = await withdraw();
-      expect(await within(site, "document.title")).toBe("no answer");
+      await pageTitle(site).toBe("no answer");
       await sidebar.setWaiting(undefined);
-      expect(await within(site, "document.title")).toBe("false");
+      await pageTitle(site).toBe("false");
     });
 
     it("answers it for a run that drives the page", async () => {
       running = true;
       const site = await withdraw();
-      expect(await within(site, "document.title")).toBe("true");
+      await pageTitle(site).toBe("true");
       running = false;
     });
   });
