@@ -271,6 +271,16 @@ describe("consents and quote questions", () => {
     { field: typed("Breed", { combobox: true }), profile: { petBreed: "Poodle" }, row: "petBreed", gives: "type Poodle" },
     { field: typed("Breed"), profile: { petBreed: "Labrador Retriever Mix" }, row: "petBreed", gives: "type Labrador Retriever Mix" },
     { field: select("How old is your pet?"), offers: ["10 years", "1 year"], profile: { petAge: 1 }, row: "petAge", gives: "pick 1 year" },
+    // Ranges of years take the one that holds the age; a range of months or weeks is no pet of so many years.
+    ...(
+      [
+        [["Under 1 year", "1-3 years", "4-7 years", "8+ years"], [[0, "Under 1 year"], [1, "1-3 years"], [3, "1-3 years"], [5, "4-7 years"], [7, "4-7 years"], [8, "8+ years"], [12, "8+ years"]]],
+        [["1-3 months", "4-11 months", "1-3 years", "4 to 9 years", "10 years or older"], [[0, "nothing"], [1, "1-3 years"], [2, "1-3 years"], [9, "4 to 9 years"], [15, "10 years or older"]]],
+        [["Less than a year", "1 - 2 years", "8-12 weeks"], [[0, "Less than a year"], [2, "1 - 2 years"], [10, "nothing"]]],
+      ] as const
+    ).flatMap(([offers, ages]) =>
+      ages.map(([petAge, picked]): Case => ({ field: select(`Pet's age (${petAge})`), offers: [...offers], profile: { petAge }, row: "petAge", gives: `pick ${picked}` })),
+    ),
     // A pet's sex is not the person's gender.
     { field: radio("Pet's gender"), offers: ["Male", "Female"], profile: { petSex: "female", gender: "male" }, row: "petSex", gives: "pick Female" },
     { field: radio("Boy", { name: "mypet.sex" }), offers: ["Boy", "Girl"], profile: { petSex: "male" }, row: "petSex", gives: "pick Boy" },

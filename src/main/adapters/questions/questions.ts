@@ -54,7 +54,7 @@ import {
   yesNoOr,
   type QuestionRow,
 } from "./question-row.js";
-import { breedRanking, withoutMix } from "./rankings.js";
+import { breedRanking, tenureRange, withoutMix } from "./rankings.js";
 
 export {
   firstRowAsking,
@@ -193,8 +193,29 @@ function petSexAnswer(sex: "" | "male" | "female", neutered: "" | "yes" | "no"):
   const states = (option: string) => (INTACT.test(option) ? "no" : NEUTERED.test(option) ? "yes" : "");
   return choice((option) => own.test(option) && (states(option) === "" || states(option) === neutered));
 }
-/** An option that counts months or weeks: "3 months", "8 wks". */
-const IN_MONTHS_OR_WEEKS = /^\s*\d+\s*(?:months?|mos?|weeks?|wks?)\b/i;
+/** An option that counts months or weeks: "3 months", "8 wks", "1-3 months". */
+const IN_MONTHS_OR_WEEKS = /^\s*\d+(?:\s*(?:-|–|—|to)\s*\d+)?\s*(?:months?|mos?|weeks?|wks?)\b/i;
+/** Any count of months or weeks, which a whole number of years fits only loosely: "6-12 months", "Under 8 weeks". */
+const MONTHS_OR_WEEKS = /\b(?:months?|mos?|weeks?|wks?)\b/i;
+/** A bound that the age must stay below: "Under 1 year", "Less than 2 years". */
+const AGE_BELOW = /(?:less than|under|fewer than|younger than|<)\s*(?:an? |one )?\d|\b(?:less than|under) (?:an? |one )?year\b/i;
+
+/** An age and on, in the words of ages: "10 years or older", "8 and older", "Older than 10". */
+const AGE_OR_OLDER = /(\d+)\s*(?:years?|yrs?)?\s*(?:\+\s*)?(?:or|and) older\b|\bolder than\s*(\d+)/i;
+
+/**
+ * Whether a range of years holds a pet of so many whole years: "1-3 years" holds 1 to 3, "8+ years" 8 and on, "Under 1
+ * year" only 0. A range of months or weeks is left alone.
+ */
+function holdsAge(option: string, years: number): boolean {
+  if (MONTHS_OR_WEEKS.test(option)) return false;
+  const older = AGE_OR_OLDER.exec(option);
+  if (older) return years >= Number(older[1] ?? older[2]);
+  const range = tenureRange(option);
+  if (!range) return false;
+  const [lower, upper] = range;
+  return years >= lower && (AGE_BELOW.test(option) ? years < upper : years <= upper);
+}
 /** A property other than the person's home: one to rent out, to buy, a second home's. */
 const OTHER_HOME = /\b(?:rental|investment|vacation|second home|buying|purchas\w*|to buy|new home|you(?:['’]re| are) (?:buying|purchasing))\b/;
 /** A structure other than the home, or a home of before, whose own year built a quote asks: "Roof year built", "Boat". */
@@ -523,11 +544,15 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       /\bage of (?:your )?pet\b/,
       /\bpetage\b/,
     ],
-    // Years: a list's "3 months" is no pet of 3 years.
+    // Years: a list's "3 months" is no pet of 3 years. Options of ranges take the one that holds the age.
     answer: (p, f) => {
       if (p.petAge === null || !isList(f)) return numberAnswer(p.petAge, f);
-      const years = beginsWithWord(String(p.petAge));
-      return choice((option) => years.test(option) && !IN_MONTHS_OR_WEEKS.test(option));
+      const age = p.petAge;
+      const years = beginsWithWord(String(age));
+      return choice(
+        (option) => years.test(option) && !IN_MONTHS_OR_WEEKS.test(option),
+        (option) => holdsAge(option, age),
+      );
     },
   },
   {
