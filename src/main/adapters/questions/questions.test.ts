@@ -303,6 +303,24 @@ describe("consents and quote questions", () => {
     { field: select("Pet's sex"), offers: ["Female - unspayed", "Female - spayed", "Male"], profile: { petSex: "female", petNeutered: "no" }, row: "petSex", gives: "pick Female - unspayed" },
     { field: select("Pet's sex"), offers: ["Male", "Female"], profile: { petSex: "female", petNeutered: "" }, row: "petSex", gives: "pick Female" },
     { field: radio("Has your pet been spayed or neutered?"), offers: YES_NO, profile: { petNeutered: "no" }, row: "petNeutered", gives: "pick No" },
+    // Neutering offered as the pet's state instead of yes or no, or asked as "fixed", is the profile's answer.
+    ...(
+      [
+        [radio("Has your dog been fixed?"), YES_NO, "Yes", "No"],
+        [select("Spayed or neutered?"), ["Spayed/Neutered", "Intact"], "Spayed/Neutered", "Intact"],
+        [select("Is your pet neutered?"), ["Not neutered", "Neutered"], "Neutered", "Not neutered"],
+        [radio("Is your cat fixed?"), ["Yes, fixed", "No, intact"], "Yes, fixed", "No, intact"],
+        // Options that name a sex are the sex's question, not this one's.
+        [select("Spayed/neutered"), ["Neutered male", "Spayed female", "Intact male"], "nothing", "nothing"],
+      ] as const
+    ).flatMap(([field, offers, yes, no]) =>
+      (
+        [
+          ["yes", yes],
+          ["no", no],
+        ] as const
+      ).map(([petNeutered, picked]): Case => ({ field, offers: [...offers], profile: { petNeutered }, row: "petNeutered", gives: `pick ${picked}` })),
+    ),
     { field: radio("How big is your pet?"), offers: ["Small (under 20 lbs)", "Large (over 50 lbs)"], profile: { petSize: "large" }, row: "petSize", gives: "pick Large (over 50 lbs)" },
     { field: radio("Does your dog have any pre-existing conditions?"), offers: YES_NO, profile: { petConditions: "no" }, row: "petConditions", gives: "pick No" },
     { field: select("Property type"), offers: ["Single-family home", "Condo"], profile: { homeType: "house" }, row: "homeType", gives: "pick Single-family home" },

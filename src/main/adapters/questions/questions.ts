@@ -183,6 +183,20 @@ function hasPetYes(species: "dog" | "cat"): Answer {
 const INTACT = /\b(?:intact|entire|un-?(?:neutered|spayed|altered|fixed)|not (?:yet )?(?:neutered|spayed|altered|fixed))\b/i;
 const NEUTERED = /\b(?:neutered|spayed|altered|fixed|desexed|sterili[sz]ed)\b/i;
 
+/** An option that names a sex, which a question of neutering alone can't take for either: "Neutered male". */
+const NAMES_SEX = /\b(?:male|female|boy|girl)\b/i;
+
+/**
+ * Whether the pet is spayed or neutered: a yes or a no, else the state offered in its place ("Spayed/Neutered" or
+ * "Intact", "Neutered" or "Not neutered").
+ */
+function neuteredAnswer(neutered: "" | "yes" | "no"): Answer | null {
+  if (!neutered) return null;
+  const stated = (option: string) =>
+    !NAMES_SEX.test(option) && (neutered === "no" ? INTACT.test(option) : NEUTERED.test(option) && !INTACT.test(option));
+  return choice(neutered === "yes" ? YES : NO, stated);
+}
+
 /**
  * The option of the pet's sex. Where the options also tell whether it is spayed or neutered ("Male (neutered)", "Male
  * (intact)"), only one that agrees with the profile is picked, and none while the profile doesn't say.
@@ -571,8 +585,8 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     id: "petNeutered",
     controls: CHOICE,
     unless: OTHER_PET,
-    ask: [/\b(?:spayed|neutered)\b/, /\bfixed\b.{0,20}\b(?:pet|dog|cat)\b/],
-    answer: (p) => yesNoIfSet(p.petNeutered),
+    ask: [/\b(?:spayed|neutered)\b/, /\bfixed\b.{0,20}\b(?:pet|dog|cat)\b/, /\b(?:pet|dog|cat|puppy|kitten)\b.{0,20}\bfixed\b/],
+    answer: (p) => neuteredAnswer(p.petNeutered),
   },
   {
     id: "petSize",
