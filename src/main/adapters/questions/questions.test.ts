@@ -284,6 +284,28 @@ describe("consents and quote questions", () => {
     // A pet's sex is not the person's gender.
     { field: radio("Pet's gender"), offers: ["Male", "Female"], profile: { petSex: "female", gender: "male" }, row: "petSex", gives: "pick Female" },
     { field: radio("Boy", { name: "mypet.sex" }), offers: ["Boy", "Girl"], profile: { petSex: "male" }, row: "petSex", gives: "pick Boy" },
+    // A pet's sex asked by its kind, with a curly apostrophe or in a name, and offered as a letter, is the pet's.
+    ...(
+      [
+        [select("Dog's sex"), ["Male", "Female"], "Male", "Female"],
+        [radio("Your cat’s gender"), ["Male", "Female"], "Male", "Female"],
+        [radio("Pet’s sex"), ["Male", "Female"], "Male", "Female"],
+        [select("Gender", { name: "dog_gender" }), ["Male", "Female"], "Male", "Female"],
+        [select("Sex", { name: "cat_sex" }), ["Female", "Male"], "Male", "Female"],
+        [radio("Sex of your pet"), ["Male", "Female"], "Male", "Female"],
+        [select("Pet's sex"), ["M", "F"], "M", "F"],
+        [radio("Pet's sex"), ["M.", "F."], "M.", "F."],
+        [select("Pet's sex"), ["Mixed litter", "Fem"], "nothing", "nothing"],
+      ] as const
+    ).flatMap(([field, offers, male, female]) =>
+      (
+        [
+          ["male", male],
+          ["female", female],
+        ] as const
+      ).map(([petSex, picked]): Case => ({ field, offers: [...offers], profile: { petSex, gender: "female" }, row: "petSex", gives: `pick ${picked}` })),
+    ),
+    { field: select("Cat sitter's gender preference"), offers: ["M", "F"], profile: { petSex: "male" }, row: null },
     // Options that also tell whether the pet is fixed pick only one that agrees with the profile, none while it doesn't say.
     ...(
       [

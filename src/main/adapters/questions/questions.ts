@@ -203,7 +203,8 @@ function neuteredAnswer(neutered: "" | "yes" | "no"): Answer | null {
  */
 function petSexAnswer(sex: "" | "male" | "female", neutered: "" | "yes" | "no"): Answer | null {
   if (!sex) return null;
-  const own = sex === "male" ? /^(?:male|boy)(?![a-z0-9_])/i : /^(?:female|girl)(?![a-z0-9_])/i;
+  // A letter alone is the sex too: "M" or "F".
+  const own = sex === "male" ? /^\s*(?:(?:male|boy)(?![a-z0-9_])|m\.?\s*$)/i : /^\s*(?:(?:female|girl)(?![a-z0-9_])|f\.?\s*$)/i;
   const states = (option: string) => (INTACT.test(option) ? "no" : NEUTERED.test(option) ? "yes" : "");
   return choice((option) => own.test(option) && (states(option) === "" || states(option) === neutered));
 }
@@ -574,9 +575,12 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     controls: CHOICE,
     unless: OTHER_PET,
     ask: [
-      /\bpet'?s (?:sex|gender)\b/,
+      /\bpet['’]?s (?:sex|gender)\b/,
       /\bis your pet (?:a )?(?:boy|girl|male|female)\b/,
       /pet[a-z0-9_]*[._ -]?(?:sex|gender)\b/,
+      // The pet named by its kind: "Dog's sex", "Your cat’s gender", dog_gender.
+      /\b(?:dog|cat|puppy|kitten)(?:['’]?s)?[._ -]?(?:sex|gender)\b/,
+      /\b(?:sex|gender) of (?:your |the )?(?:pet|dog|cat|puppy|kitten)\b/,
       /\bselect (?:boy|girl) pet\b/,
     ],
     answer: (p) => petSexAnswer(p.petSex, p.petNeutered),
