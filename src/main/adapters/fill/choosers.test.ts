@@ -122,6 +122,18 @@ describe("a native select's option by ranks", () => {
     expect(optionByText(options.map(([t, value]) => ({ text: t, value })), text)?.text).toBe(shown);
   });
 
+  // Amounts written in thousands, as lenders and insurers word them, whose values are the amounts in full.
+  it.each([
+    ["10000", [["Under 5k", "0"], ["5k - 10k", "5000"], ["10k - 15k", "10000"], ["15k+", "15000"]], "10k - 15k"],
+    ["50000", [["Under $25K", "0"], ["$25K–$50K", "25000"], ["$50k–$75k", "50000"], ["$75k+", "75000"]], "$50k–$75k"],
+    ["50000", [["Under 25K", "0"], ["25-50K", "25000"], ["50-75K", "50000"], ["Over 75K", "75000"]], "50-75K"],
+    ["10", [["5k - 10k", "5"], ["10k - 15k", "10"]], "10k - 15k"],
+    ["150000", [["$100K - $150K", "100000"], ["Over $150K", "150000"]], undefined],
+    ["10000", [["Under 10K", "10000"], ["10 Kids", "10"]], undefined],
+  ] as [string, [string, string][], string | undefined][])("answers the text %s on a select of amounts in thousands by the value its option's words hold", (text, options, shown) => {
+    expect(optionByText(options.map(([t, value]) => ({ text: t, value })), text)?.text).toBe(shown);
+  });
+
   it.each([
     ["rent", "Rent — I pay rent each month"],
     ["own", "Own — I own my home"],

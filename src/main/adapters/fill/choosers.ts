@@ -81,6 +81,29 @@ export async function chooseNative(ctx: FillContext, field: PageField, option: P
  */
 const BOUND_LEFT_OUT = /\b(?:under|less than|fewer than|below|before|prior to|earlier than|pre-?|over|more than|above|after|later than|newer than)\s*\$?\s*$|[<>]\s*\$?\s*$/i;
 
+/** A figure an option shows, in thousands where a "k" follows it: "5,000", "$1,499.99", "50k", "75 K". */
+const FIGURE = /\d[\d,]*(?:\.\d+)?(?:\s?(k)(?![a-z]))?/gi;
+
+/** What joins the two figures of a range: "5,000 - 9,999", "$50k–$75k", "1950 to 1979", "between 5 and 10". */
+const RANGE_JOIN = /^\s*(?:-|–|—|to|through|thru|and)\s*\$?\s*$/i;
+
+interface Figure {
+  /** The figure as written, and in full where it counts thousands. */
+  readings: number[];
+  at: number;
+}
+
+function figures(text: string): Figure[] {
+  const found = [...text.matchAll(FIGURE)];
+  return found.map((m, i) => {
+    const n = Number(m[0].replace(/[,\sk]/gi, ""));
+    // A range whose "k" comes once, at its end, counts both its figures in thousands: "50-75K".
+    const next = found[i + 1];
+    const thousands = m[1] !== undefined || (next?.[1] !== undefined && RANGE_JOIN.test(text.slice(m.index + m[0].length, next.index)));
+    return { readings: thousands ? [n * 1000, n] : [n], at: m.index };
+  });
+}
+
 /**
  * Whether an option's value may stand for it: not a number other than the one its words show. A list counted from 0
  * sends "14" for its "15th", its values running one behind its words. Nor the figure its words leave out: "Under
@@ -89,9 +112,9 @@ const BOUND_LEFT_OUT = /\b(?:under|less than|fewer than|below|before|prior to|ea
 function valueNames(option: PageOption): boolean {
   const value = option.value.trim();
   if (!/^\d+$/.test(value)) return true;
-  const shown = /\d[\d,]*/.exec(option.text);
-  if (!shown) return true;
-  return Number(shown[0].replace(/,/g, "")) === Number(value) && !BOUND_LEFT_OUT.test(option.text.slice(0, shown.index));
+  const [first] = figures(option.text);
+  if (!first) return true;
+  return first.readings.includes(Number(value)) && !BOUND_LEFT_OUT.test(option.text.slice(0, first.at));
 }
 
 /** The option of a native select that shows the text, else the one whose value it is, in any case. */
