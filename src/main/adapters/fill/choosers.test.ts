@@ -92,6 +92,9 @@ describe("a native select's option by ranks", () => {
   const BUILT: [string, string][] = [["Before 1950", "1950"], ["1950 - 1979", "1979"], ["1980 or later", "1980"]];
   const BORN = (last: string): [string, string][] => [["1942", "1942"], ["1941", "1941"], [last, "1940"]];
   const MADE = (first: string): [string, string][] => [[first, "2009"], ["2008", "2008"], ["2007", "2007"]];
+  // Ranges sent as their upper bounds.
+  const UPPER: [string, string][] = [["Less than 5,000", "5000"], ["5,001 - 10,000", "10000"], ["10,001 to 15,000", "15000"], ["More than 15,000", "15001"]];
+  const SHORT_OF: [string, string][] = [["5,000 to under 10,000", "10000"], ["10,000 or more", "10001"]];
   it.each([
     ["the figure a range runs below", "Annual mileage", MILEAGE, { vehicleAnnualMiles: 5000 }, undefined],
     ["the figure a range runs above", "Annual mileage", MILEAGE, { vehicleAnnualMiles: 10000 }, undefined],
@@ -104,6 +107,11 @@ describe("a native select's option by ranks", () => {
     ["the year a list's start comes later than", "Vehicle year", MADE("Later than 2009"), { vehicleYear: 2009 }, undefined],
     ["the year a list's start comes newer than", "Vehicle year", MADE("Newer than 2009"), { vehicleYear: 2009 }, undefined],
     ["the birth year a list's start comes later than", "Birth year", MADE("Later than 2009"), { dateOfBirth: "2009-05-14" }, undefined],
+    ["the figure a range runs up to", "Annual mileage", UPPER, { vehicleAnnualMiles: 10000 }, "5,001 - 10,000"],
+    ["the figure a range runs to", "Annual mileage", UPPER, { vehicleAnnualMiles: 15000 }, "10,001 to 15,000"],
+    ["the figure below an upper bound's range", "Annual mileage", UPPER, { vehicleAnnualMiles: 5000 }, undefined],
+    ["the year a range ends with", "Year built", BUILT, { homeYearBuilt: 1979 }, "1950 - 1979"],
+    ["the figure a range stops short of", "Annual mileage", SHORT_OF, { vehicleAnnualMiles: 10000 }, undefined],
   ] as const)("answers a number on a select of ranges sent as their bounds, never by the bound an option leaves out: %s", (_, label, options, profile, shown) => {
     const opts = options.map(([t, value]) => ({ text: t, value }));
     const field = pageField({ label, control: "select", options: opts });

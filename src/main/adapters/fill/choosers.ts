@@ -91,30 +91,33 @@ interface Figure {
   /** The figure as written, and in full where it counts thousands. */
   readings: number[];
   at: number;
+  /** Whether it is the second figure of a range, joined to the one before: the 9,999 of "5,000 - 9,999". */
+  closes: boolean;
 }
 
 function figures(text: string): Figure[] {
   const found = [...text.matchAll(FIGURE)];
+  const joined = (i: number) => i + 1 < found.length && RANGE_JOIN.test(text.slice(found[i]!.index + found[i]![0].length, found[i + 1]!.index));
   return found.map((m, i) => {
     const n = Number(m[0].replace(/[,\sk]/gi, ""));
     // A range whose "k" comes once, at its end, counts both its figures in thousands: "50-75K".
-    const next = found[i + 1];
-    const thousands = m[1] !== undefined || (next?.[1] !== undefined && RANGE_JOIN.test(text.slice(m.index + m[0].length, next.index)));
-    return { readings: thousands ? [n * 1000, n] : [n], at: m.index };
+    const thousands = m[1] !== undefined || (found[i + 1]?.[1] !== undefined && joined(i));
+    return { readings: thousands ? [n * 1000, n] : [n], at: m.index, closes: i > 0 && joined(i - 1) };
   });
 }
 
 /**
  * Whether an option's value may stand for it: not a number other than the one its words show. A list counted from 0
  * sends "14" for its "15th", its values running one behind its words. Nor the figure its words leave out: "Under
- * 5,000" sent as "5000" holds no 5,000.
+ * 5,000" sent as "5000" holds no 5,000. A range may be sent as either of its bounds: "5,001 - 10,000" as "10000".
  */
 function valueNames(option: PageOption): boolean {
   const value = option.value.trim();
   if (!/^\d+$/.test(value)) return true;
-  const [first] = figures(option.text);
+  const [first, second] = figures(option.text);
   if (!first) return true;
-  return first.readings.includes(Number(value)) && !BOUND_LEFT_OUT.test(option.text.slice(0, first.at));
+  const bound = (f: Figure | undefined) => f !== undefined && f.readings.includes(Number(value));
+  return (bound(first) || (second?.closes === true && bound(second))) && !BOUND_LEFT_OUT.test(option.text.slice(0, first.at));
 }
 
 /** The option of a native select that shows the text, else the one whose value it is, in any case. */
