@@ -95,6 +95,8 @@ describe("a native select's option by ranks", () => {
   // Ranges sent as their upper bounds.
   const UPPER: [string, string][] = [["Less than 5,000", "5000"], ["5,001 - 10,000", "10000"], ["10,001 to 15,000", "15000"], ["More than 15,000", "15001"]];
   const SHORT_OF: [string, string][] = [["5,000 to under 10,000", "10000"], ["10,000 or more", "10001"]];
+  const PAST = (first: string, last: string): [string, string][] => [[first, "5000"], ["5,000 - 14,999", "14999"], [last, "15000"]];
+  const OLDER = (year: string): [string, string][] => [[`Older than ${year}`, year], [String(Number(year) + 1), String(Number(year) + 1)]];
   it.each([
     ["the figure a range runs below", "Annual mileage", MILEAGE, { vehicleAnnualMiles: 5000 }, undefined],
     ["the figure a range runs above", "Annual mileage", MILEAGE, { vehicleAnnualMiles: 10000 }, undefined],
@@ -112,6 +114,16 @@ describe("a native select's option by ranks", () => {
     ["the figure below an upper bound's range", "Annual mileage", UPPER, { vehicleAnnualMiles: 5000 }, undefined],
     ["the year a range ends with", "Year built", BUILT, { homeYearBuilt: 1979 }, "1950 - 1979"],
     ["the figure a range stops short of", "Annual mileage", SHORT_OF, { vehicleAnnualMiles: 10000 }, undefined],
+    ["the figure a range runs lower than", "Annual mileage", PAST("Lower than 5,000", "Greater than 15,000"), { vehicleAnnualMiles: 5000 }, undefined],
+    ["the figure a range runs greater than", "Annual mileage", PAST("Lower than 5,000", "Greater than 15,000"), { vehicleAnnualMiles: 15000 }, undefined],
+    ["the figure a range runs higher than", "Annual mileage", PAST("Lower than 5,000", "Higher than 15,000"), { vehicleAnnualMiles: 15000 }, undefined],
+    ["the figure a range is in excess of", "Annual mileage", PAST("Lower than 5,000", "In excess of 15,000"), { vehicleAnnualMiles: 15000 }, undefined],
+    ["the figure a range is exceeding", "Annual mileage", PAST("Lower than 5,000", "Exceeding 15,000"), { vehicleAnnualMiles: 15000 }, undefined],
+    ["the figure a range is beyond", "Annual mileage", PAST("Lower than 5,000", "Beyond 15,000"), { vehicleAnnualMiles: 15000 }, undefined],
+    ["a figure in a range whose bound its words leave out", "Annual mileage", PAST("Lower than 5,000", "Greater than 15,000"), { vehicleAnnualMiles: 14999 }, "5,000 - 14,999"],
+    ["the year a home is older than", "Year built", OLDER("1950"), { homeYearBuilt: 1950 }, undefined],
+    ["the year a car is older than", "Vehicle year", OLDER("2000"), { vehicleYear: 2000 }, undefined],
+    ["a year after the one a car is older than", "Vehicle year", OLDER("2000"), { vehicleYear: 2001 }, "2001"],
   ] as const)("answers a number on a select of ranges sent as their bounds, never by the bound an option leaves out: %s", (_, label, options, profile, shown) => {
     const opts = options.map(([t, value]) => ({ text: t, value }));
     const field = pageField({ label, control: "select", options: opts });

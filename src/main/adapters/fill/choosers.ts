@@ -76,10 +76,12 @@ export async function chooseNative(ctx: FillContext, field: PageField, option: P
 }
 
 /**
- * A figure its words leave out, the bound of a range: "Under 5,000", "Less than $1,000", "Before 1950", "Prior to
- * 1940", "Pre-1940", "Over 15k", "Later than 2009".
+ * A figure its words leave out, the bound of a range: "Under 5,000", "Less than $1,000", "Lower than 5,000", "Before
+ * 1950", "Prior to 1940", "Pre-1940", "Older than 1950", "Over 15k", "Greater than 15,000", "In excess of 15,000",
+ * "Exceeding 15,000", "Beyond 20,000", "Later than 2009".
  */
-const BOUND_LEFT_OUT = /\b(?:under|less than|fewer than|below|before|prior to|earlier than|pre-?|over|more than|above|after|later than|newer than)\s*\$?\s*$|[<>]\s*\$?\s*$/i;
+const BOUND_LEFT_OUT =
+  /\b(?:under|less than|fewer than|lower than|below|before|prior to|earlier than|older than|pre-?|over|more than|greater than|higher than|in excess of|exceeding|beyond|above|after|later than|newer than)\s*\$?\s*$|[<>]\s*\$?\s*$/i;
 
 /** A figure an option shows, in thousands where a "k" follows it: "5,000", "$1,499.99", "50k", "75 K". */
 const FIGURE = /\d[\d,]*(?:\.\d+)?(?:\s?(k)(?![a-z]))?/gi;
