@@ -262,6 +262,22 @@ describe("submitDecision", () => {
       text: "Review your details.\nThis is not a soft pull: we review your full credit report.",
       decision: { submit: false, wording: "", why: "it doesn't say checking won't affect your credit score" },
     },
+    // A site's own phrase denied is no soft wording either; said outright it is.
+    {
+      text: "Review your details.\nThis is not a soft pull: we review your full credit report.",
+      phrases: ["soft pull"],
+      decision: { submit: false, wording: "", why: "it doesn't say checking won't affect your credit score" },
+    },
+    {
+      text: "Review your details.\nApplying isn\u2019t just a soft credit check.\nThis is a full application, not a prequalification request.",
+      phrases: ["a soft credit check", "prequalification"],
+      decision: { submit: false, wording: "", why: "it doesn't say checking won't affect your credit score" },
+    },
+    {
+      text: "Review your details.\nNo worries, it\u2019s only a soft pull.",
+      phrases: ["soft pull"],
+      decision: { submit: true, wording: "No worries, it\u2019s only a soft pull." },
+    },
     {
       text: "Submitting may result in a hard pull, which may affect your credit score.",
       decision: { submit: false, wording: "Submitting may result in a hard pull, which may affect your credit score.", why: "it mentions a hard inquiry" },

@@ -28,7 +28,16 @@ const PREQUALIFIED = "pre-approved|preapproved|pre-qualified|prequalified";
  * "Unlike a soft pull, applying needs your full credit report", "a full application, not a prequalification
  * request". Such words don't say the check is soft.
  */
-const NOT_SOFT_BEFORE = String.raw`(?<!(?:\b(?:not|never|no|unlike|instead of|rather than)|n${A}t)\W+(?:(?:a|an|any|the|just|only|simply|merely|longer|be|been|do|does|run|use|uses|perform|require|requires|need|needs)\W+){0,2})`;
+const DENIES = String.raw`(?:\b(?:not|never|no|unlike|instead of|rather than)|n${A}t)\W+(?:(?:a|an|any|the|just|only|simply|merely|longer|be|been|do|does|run|use|uses|perform|require|requires|need|needs)\W+){0,2}`;
+const NOT_SOFT_BEFORE = `(?<!${DENIES})`;
+/**
+ * A soft pull or a prequalification denied, with the words that deny it: a site's own phrase inside them ("soft pull"
+ * in "This is not a soft pull") says nothing soft either.
+ */
+const DENIED_SOFT = new RegExp(
+  String.raw`${DENIES}(?:\bsoft[- ](?:credit[- ])?(?:pull|pulls|inquiry|inquiries|check|checks)\b|\bpre-?(?:qualification|approval)\b)`,
+  "gi",
+);
 
 /** Words that say checking is soft; a sentence is soft when any row matches it. */
 export const SOFT_PULL: readonly Wording[] = wordings("i", [
@@ -586,7 +595,7 @@ export function submitDecision(text: string, phrases?: readonly string[], redact
   const own = lowerPhrases(phrases);
   const soft = mention(said, {
     test: (s) => {
-      const lower = folded(s);
+      const lower = folded(s).replace(DENIED_SOFT, " ");
       // Typeset words read as typed ones: "a soft‑pull" kept on one line is a soft pull.
       const plain = plainWords(s);
       return own.some((p) => lower.includes(p)) || SOFT_PULL.some((row) => row.pattern.test(plain));
