@@ -76,10 +76,10 @@ describe("soft-pull wording", () => {
     expect(soft(sentence)).toBe(expected);
   });
 
-  it.each(["hard inquiry", "a Hard Pull", "hard credit check", "no hard-credit-inquiries", "hard checks", "hard\u2011inquiry", "hard\u2010credit\u2010check", "a \u201chard\u201d inquiry", "a 'hard' credit check", 'a "hard" pull', "a hard (credit) inquiry", "a hard\u2013inquiry", "a \u201ehard\u201c inquiry", "an \u00abhard\u00bb inquiry", "a \u2039hard\u203a pull", "a hard enquiry", "hard credit enquiries", "a hard credit bureau inquiry", "a hard credit report inquiry", "a hard search", "hard and soft credit inquiries", "a hard or soft pull", "hard- and soft-credit inquiries", "hard/soft inquiries", "hard & soft credit checks", "hard and/or soft inquiries"])("%s is a hard inquiry", (s) => {
+  it.each(["hard inquiry", "a Hard Pull", "hard credit check", "no hard-credit-inquiries", "hard checks", "hard\u2011inquiry", "hard\u2010credit\u2010check", "a \u201chard\u201d inquiry", "a 'hard' credit check", 'a "hard" pull', "a hard (credit) inquiry", "a hard\u2013inquiry", "a \u201ehard\u201c inquiry", "an \u00abhard\u00bb inquiry", "a \u2039hard\u203a pull", "a hard enquiry", "hard credit enquiries", "a hard credit bureau inquiry", "a hard credit report inquiry", "a hard search", "hard and soft credit inquiries", "a hard or soft pull", "hard- and soft-credit inquiries", "hard/soft inquiries", "hard & soft credit checks", "hard and/or soft inquiries", "una consulta dura", "Consultas de crédito duras", "una consulta crediticia dura", "una verificación de crédito dura", "una revisión dura de crédito", "una investigación de crédito dura", "una consulta rigurosa", "una consulta de cre\u0301dito dura", "una verificacio\u0301n dura"])("%s is a hard inquiry", (s) => {
     expect(HARD_INQUIRY.test(s)).toBe(true);
   });
-  it.each(["hardware inquiry", "hard credit", "the hard part", "hard (see terms) inquiry", "hard and soft", "hard work and soft inquiries"])("%s is not", (s) => {
+  it.each(["hardware inquiry", "hard credit", "the hard part", "hard (see terms) inquiry", "hard and soft", "hard work and soft inquiries", "una consulta suave", "una consulta de crédito suave", "una consulta no rigurosa", "una revisión rigurosa de su solicitud", "fue una semana dura", "consultadura"])("%s is not", (s) => {
     expect(HARD_INQUIRY.test(s)).toBe(false);
   });
 
@@ -331,6 +331,21 @@ describe("submitDecision", () => {
     expect(submitDecision(`Review your details.\n${sentence}`, phrases)).toEqual({ submit: true, wording: sentence });
   });
 
+  it("doesn't submit a Spanish page that speaks of a hard inquiry, whatever soft phrase of the site it shows", () => {
+    const page = "Verificar tu tasa no afectará tu puntaje de crédito.\nAl enviar tu solicitud, realizaremos una consulta de crédito dura.";
+    for (const text of [page, page.normalize("NFD")]) {
+      expect(submitDecision(text, ["no afectará tu puntaje de crédito"])).toEqual({
+        submit: false,
+        wording: text.split("\n")[1],
+        why: "it mentions a hard inquiry",
+      });
+    }
+    expect(submitDecision("Esto es una consulta suave.\nNo afectará tu puntaje de crédito.", ["no afectará tu puntaje de crédito"])).toEqual({
+      submit: true,
+      wording: "No afectará tu puntaje de crédito.",
+    });
+  });
+
   it("finds a site's phrase whose accents the page writes as combining marks, or the other way round", () => {
     const composed = "Consultar su tasa no afectará su puntaje de crédito.";
     const apart = composed.normalize("NFD");
@@ -347,6 +362,8 @@ describe("a site's box asking to confirm", () => {
     ["No Hard\nCredit Pull\nContinue?", undefined],
     ["Submitting results in a hard\ninquiry. Continue?", "Submitting results in a hard inquiry."],
     ["This is a Hard\nInquiry\nContinue?", "This is a Hard Inquiry"],
+    ["Verificar tu tasa no es una consulta dura. ¿Continuar?", undefined],
+    ["Al confirmar, realizaremos una consulta dura. ¿Continuar?", "Al confirmar, realizaremos una consulta dura."],
   ])("%j → refused as %j", (words, wording) => {
     const refused = confirmAsked({ words: [words], under: true }, (t) => t);
     expect(refused?.wording).toBe(wording);

@@ -476,7 +476,7 @@ export function confirmAsked(boxes: SiteBoxes, redact: Redact): (SubmitDecision 
 }
 
 /** A hard inquiry said not to be made, its negation at most three words before it: "won't result in a hard pull". */
-const NOT_HARD = new RegExp(String.raw`\b(?:${NEGATION}|never|unlike|instead of|rather than)(?:\W+\w+){0,3}\W+${HARD_INQUIRY.source}`, "gi");
+const NOT_HARD = new RegExp(String.raw`\b(?:${NEGATION}|never|unlike|instead of|rather than)(?:\W+\w+){0,3}\W+(?:${HARD_INQUIRY.source})`, "gi");
 /** A hard inquiry said to be made, its words whole or broken over two lines ("No Hard" above "Inquiry" makes none). */
 const MADE_HARD = { test: (s: string) => HARD_INQUIRY.test(s.replace(NOT_HARD, " ")) };
 

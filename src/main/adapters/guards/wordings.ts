@@ -37,8 +37,13 @@ export function firstRow(rows: readonly Wording[], text: string): { row: Wording
  * bureau inquiry"), and may be spelt an enquiry or called a search. Terms that allow both kinds name the hard one too:
  * "hard and soft credit inquiries", "a hard or soft pull", "hard/soft inquiries".
  */
-export const HARD_INQUIRY =
-  /\bhard['‘’"“”»›]?(?:[-\u2010\u2011\u2013]?(?: (?:and|or|and\/or|&) |\/)soft['‘’"“”»›]?)?[-\u2010\u2011\u2013 ](?:\(?credit\)?[-\u2010\u2011\u2013 ])?(?:(?:bureau|report|file)[-\u2010\u2011\u2013 ])?(?:pull|pulls|inquiry|inquiries|enquiry|enquiries|check|checks|search|searches)\b/i;
+export const HARD_INQUIRY = new RegExp(
+  String.raw`\bhard['‘’"“”»›]?(?:[-\u2010\u2011\u2013]?(?: (?:and|or|and\/or|&) |\/)soft['‘’"“”»›]?)?[-\u2010\u2011\u2013 ](?:\(?credit\)?[-\u2010\u2011\u2013 ])?(?:(?:bureau|report|file)[-\u2010\u2011\u2013 ])?(?:pull|pulls|inquiry|inquiries|enquiry|enquiries|check|checks|search|searches)\b` +
+    // A Spanish page's: "una consulta dura", "consultas de crédito duras", "una verificación de crédito dura", "una
+    // consulta rigurosa"; its accents composed or not.
+    String.raw`|\b(?:consultas?|verificaci(?:ó|o\u0301?)n|verificaciones|revisi(?:ó|o\u0301?)n|revisiones|investigaci(?:ó|o\u0301?)n|investigaciones|indagaci(?:ó|o\u0301?)n|indagaciones)(?: de cr(?:é|e\u0301?)dito| crediticias?)? dura(?:s)?\b|\bconsultas?(?: de cr(?:é|e\u0301?)dito| crediticias?)? rigurosas?\b`,
+  "i",
+);
 
 /**
  * Characters inside words that are drawn only where a line breaks (the soft hyphen) or not at all (zero-width
