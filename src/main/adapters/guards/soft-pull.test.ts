@@ -132,6 +132,24 @@ describe("soft-pull wording", () => {
     ["Paying down debt lowers your credit card balance", false],
     ["Your credit profile affects your credit limit", false],
     ["Missing a payment could lower your credit line", false],
+    // A Spanish page's, its accents written or not, and the same words negated.
+    ["Enviar tu solicitud puede afectar tu puntaje de crédito", true],
+    ["Esto podría afectar negativamente su puntaje crediticio", true],
+    ["Esta consulta afectará tu historial crediticio", true],
+    ["Solicitar afecta tu puntaje de crédito", true],
+    ["Tu puntaje de crédito podría verse afectado", true],
+    ["Al continuar, tu puntaje podría bajar unos puntos", true],
+    ["ENVIAR PUEDE AFECTAR TU PUNTAJE DE CRÉDITO", true],
+    ["Enviar tu solicitud puede afectar tu puntaje de cre\u0301dito", true],
+    ["Enviar tu solicitud podria afectar tu puntaje de credito", true],
+    ["Verificar tu tasa no afectará tu puntaje de crédito", false],
+    ["Esto no te afectará tu puntaje de crédito", false],
+    ["Su puntaje de crédito no se verá afectado", false],
+    ["Sin afectar tu puntaje de crédito", false],
+    ["Una consulta suave no puede afectar tu puntaje", false],
+    ["Lo que afecta tu puntaje de crédito", false],
+    ["Un préstamo puede ayudar a mejorar tu puntaje de crédito", false],
+    ["Puede reducir tus pagos de tarjeta de crédito", false],
   ])("%s → harms the credit %s", (sentence, expected) => {
     expect(HARMS_CREDIT.test(sentence)).toBe(expected);
     // Words of harm that come are never soft ones.
@@ -331,7 +349,7 @@ describe("submitDecision", () => {
     expect(submitDecision(`Review your details.\n${sentence}`, phrases)).toEqual({ submit: true, wording: sentence });
   });
 
-  it("doesn't submit a Spanish page that speaks of a hard inquiry, whatever soft phrase of the site it shows", () => {
+  it("doesn't submit a Spanish page that speaks of a hard inquiry or of harm to the credit, whatever soft phrase of the site it shows", () => {
     const page = "Verificar tu tasa no afectará tu puntaje de crédito.\nAl enviar tu solicitud, realizaremos una consulta de crédito dura.";
     for (const text of [page, page.normalize("NFD")]) {
       expect(submitDecision(text, ["no afectará tu puntaje de crédito"])).toEqual({
@@ -340,6 +358,11 @@ describe("submitDecision", () => {
         why: "it mentions a hard inquiry",
       });
     }
+    expect(submitDecision("Verificar tu tasa no afectará tu puntaje de crédito.\nEnviar tu solicitud puede afectar tu puntaje de crédito.", ["no afectará tu puntaje de crédito"])).toEqual({
+      submit: false,
+      wording: "Enviar tu solicitud puede afectar tu puntaje de crédito.",
+      why: "it says your credit may be affected",
+    });
     expect(submitDecision("Esto es una consulta suave.\nNo afectará tu puntaje de crédito.", ["no afectará tu puntaje de crédito"])).toEqual({
       submit: true,
       wording: "No afectará tu puntaje de crédito.",
@@ -364,6 +387,7 @@ describe("a site's box asking to confirm", () => {
     ["This is a Hard\nInquiry\nContinue?", "This is a Hard Inquiry"],
     ["Verificar tu tasa no es una consulta dura. ¿Continuar?", undefined],
     ["Al confirmar, realizaremos una consulta dura. ¿Continuar?", "Al confirmar, realizaremos una consulta dura."],
+    ["Esto puede afectar tu puntaje de crédito. ¿Continuar?", "Esto puede afectar tu puntaje de crédito."],
   ])("%j → refused as %j", (words, wording) => {
     const refused = confirmAsked({ words: [words], under: true }, (t) => t);
     expect(refused?.wording).toBe(wording);

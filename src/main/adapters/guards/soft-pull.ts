@@ -10,7 +10,7 @@ import type { PrequalResult, SubmitDecision } from "../run-context.js";
 import type { SiteAdapter } from "../site-adapter.js";
 import { errorPage, FRAME_PARTS, MAINTENANCE, SECTIONING, type ErrorPage } from "./error-page.js";
 import { STEP_WORDING } from "./step-wording.js";
-import { APOSTROPHE as A, AS_IS, HARD_INQUIRY, plainWords, quote, sentenceOf, sentences, UNDRAWN, wordings, type Redact, type Wording } from "./wordings.js";
+import { accentsAnyway, APOSTROPHE as A, AS_IS, HARD_INQUIRY, plainWords, quote, sentenceOf, sentences, UNDRAWN, wordings, type Redact, type Wording } from "./wordings.js";
 
 export { HARD_INQUIRY };
 
@@ -80,6 +80,28 @@ const SCORED = String.raw`(?:${CREDIT}|fico\b|vantage ?scores?\b|scores?\b)`;
 /** A harm done now ("Applying affects your credit score"), with no negation or question word up to two words before it. */
 const DOES = String.raw`(?<!\b(?:not|never|no|nothing|what|how|n${A}t)\W+(?:\w+\W+)?)\b(?:affects|impacts|hurts|harms|lowers|damages|reduces|dings)\b(?:\W+\w+){0,2}\W+${CREDIT}`;
 
+/** A word of a Spanish sentence, its accents among its letters. */
+const ES_WORD = String.raw`[^\s.,;:!?¿¡]+`;
+/** Nothing of it negated, up to two words before: "no afectará", "no te afectará", "sin afectar". */
+const ES_NOT = String.raw`(?<!\b(?:no|nunca|jamás|ni|sin)\s+(?:${ES_WORD}\s+)?)`;
+/** The credit a Spanish page speaks of: its score, rating or history, or "tu crédito"; not a credit card's debt. */
+const ES_SCORE = String.raw`(?:(?:tus?|sus?|el|los|mis?)\s+)?(?:(?:puntajes?|puntuación|puntuaciones)\b(?:\s+(?:de\s+crédito|crediticios?|crediticias?|fico))?|(?:calificación|calificaciones|historial|historiales|perfil)\s+(?:de\s+crédito|crediticios?|crediticias?)\b)|\b(?:tu|su|el)\s+crédito\b(?!\s+(?:hipotecario|personal|automotriz))`;
+const ES_HARM = "afectar|perjudicar|dañar|reducir|bajar|disminuir|impactar";
+const ES_HARMS = "afectará|afectarán|perjudicará|dañará|reducirá|bajará|disminuirá|impactará";
+const ES_HARMS_NOW = "afecta|afectan|perjudica|daña|reduce|baja|disminuye|impacta";
+/**
+ * A Spanish page's words of harm to the credit: one that may or will come ("puede afectar tu puntaje de crédito",
+ * "afectará tu historial crediticio"), one done now ("Solicitar afecta tu puntaje de crédito"), or a score that may
+ * be affected or may drop ("tu puntaje de crédito podría verse afectado"), none of them negated.
+ */
+const ES_HARMS_CREDIT = accentsAnyway(
+  String.raw`${ES_NOT}\b(?:puede|pueden|podría|podrían|va\s+a|van\s+a)\s+(?!no\s)(?:${ES_WORD}\s+)?(?:${ES_HARM})(?:\s+negativamente)?\s+(?:${ES_WORD}\s+){0,2}?(?:${ES_SCORE})` +
+    String.raw`|${ES_NOT}\b(?:${ES_HARMS})(?:\s+negativamente)?\s+(?:${ES_WORD}\s+){0,2}?(?:${ES_SCORE})` +
+    String.raw`|${ES_NOT}(?<!\b(?:qué|cómo|lo\s+que)\s+)\b(?:${ES_HARMS_NOW})(?:\s+negativamente)?\s+(?:${ES_WORD}\s+){0,2}?(?:${ES_SCORE})` +
+    String.raw`|\b(?:puntajes?|puntuación|calificación|historial|crédito)\b(?:\s+${ES_WORD}){0,2}?\s+${ES_NOT}(?:se\s+verán?|pueden?\s+verse|podrían?\s+verse|serán?|pueden?\s+ser|podrían?\s+ser)\s+(?:afectad|perjudicad|reducid|dañad)[oa]s?\b` +
+    String.raw`|\b(?:puntajes?|puntuación)\b(?:\s+${ES_WORD}){0,2}?\s+${ES_NOT}(?:puede|pueden|podría|podrían|va\s+a|van\s+a)\s+(?:bajar|disminuir|caer|reducirse)\b`,
+);
+
 /**
  * Words that say the credit will or may be harmed: a harm that will, may, could or can come to it ("may affect your
  * credit score", "could lower your credit", "may have a negative impact on your credit", "may result in a lower credit
@@ -91,7 +113,8 @@ export const HARMS_CREDIT = new RegExp(
   String.raw`${COMES}(?:${HARM}|reduce|reduces|decrease|decreases)\b(?:\W+\w+){0,2}\W+${SCORED}` +
     `|${DOES}` +
     String.raw`|${COMES}(?:a|an|some)\W+(?:(?:${BAD})\W+)?(?:${HARM_NOUN})\b(?:\W+\w+){0,3}\W+${SCORED}` +
-    String.raw`|\b(?:credit(?: score| scores| rating| report)?|fico(?:\W+scores?)?|your scores?) (?:will|may|might|could|can|would) (?:be (?:impacted|affected|harmed|hurt|lowered|damaged|reduced)|(?:temporarily |slightly )?(?:drop|dip|decrease|decline|fall|go down))\b`,
+    String.raw`|\b(?:credit(?: score| scores| rating| report)?|fico(?:\W+scores?)?|your scores?) (?:will|may|might|could|can|would) (?:be (?:impacted|affected|harmed|hurt|lowered|damaged|reduced)|(?:temporarily |slightly )?(?:drop|dip|decrease|decline|fall|go down))\b` +
+    `|${ES_HARMS_CREDIT}`,
   "i",
 );
 

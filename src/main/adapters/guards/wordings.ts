@@ -31,6 +31,14 @@ export function firstRow(rows: readonly Wording[], text: string): { row: Wording
 }
 
 /**
+ * A pattern's source whose accented vowels also match the vowel written with a combining accent or without one, as
+ * pages write Spanish: "crédito", "cre\u0301dito", "credito".
+ */
+export function accentsAnyway(source: string): string {
+  return source.replace(/[áéíóú]/g, (v) => `(?:${v}|${v.normalize("NFD")[0]}\u0301?)`);
+}
+
+/**
  * Words of a hard inquiry; any mention counts, negated or not. A hyphen may be one that keeps its words on one line
  * or an en dash a typesetter put in its place, "hard" may stand in quotes of any language («hard», „hard“) and
  * "credit" in brackets (a “hard” (credit) inquiry), the inquiry may be of the bureau or the report ("a hard credit
@@ -41,7 +49,9 @@ export const HARD_INQUIRY = new RegExp(
   String.raw`\bhard['‘’"“”»›]?(?:[-\u2010\u2011\u2013]?(?: (?:and|or|and\/or|&) |\/)soft['‘’"“”»›]?)?[-\u2010\u2011\u2013 ](?:\(?credit\)?[-\u2010\u2011\u2013 ])?(?:(?:bureau|report|file)[-\u2010\u2011\u2013 ])?(?:pull|pulls|inquiry|inquiries|enquiry|enquiries|check|checks|search|searches)\b` +
     // A Spanish page's: "una consulta dura", "consultas de crédito duras", "una verificación de crédito dura", "una
     // consulta rigurosa"; its accents composed or not.
-    String.raw`|\b(?:consultas?|verificaci(?:ó|o\u0301?)n|verificaciones|revisi(?:ó|o\u0301?)n|revisiones|investigaci(?:ó|o\u0301?)n|investigaciones|indagaci(?:ó|o\u0301?)n|indagaciones)(?: de cr(?:é|e\u0301?)dito| crediticias?)? dura(?:s)?\b|\bconsultas?(?: de cr(?:é|e\u0301?)dito| crediticias?)? rigurosas?\b`,
+    accentsAnyway(
+      String.raw`|\b(?:consultas?|verificación|verificaciones|revisión|revisiones|investigación|investigaciones|indagación|indagaciones)(?: de crédito| crediticias?)? duras?\b|\bconsultas?(?: de crédito| crediticias?)? rigurosas?\b`,
+    ),
   "i",
 );
 
