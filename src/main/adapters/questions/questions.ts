@@ -304,6 +304,12 @@ function vinPart(vin: string, haystack: string): string {
  */
 const OTHER_COVER =
   /\b(?:home|homes|house|homeowners?|home ?owner['’]?s|property|dwelling|condo|renters?|renter['’]s|apartment|pets?|dogs?|cats?|health|medical|dental|vision|life|boat|watercraft|motorcycle|rv|travel|flood|business)\b/;
+/**
+ * A vehicle of another kind than the car the profile keeps, whose year, use, miles or cover a quote asks of its own:
+ * "Motorcycle year", "Primary use of the boat", "Annual mileage of the RV".
+ */
+const OTHER_KIND_OF_VEHICLE =
+  /\b(?:motorcycles?|motorbikes?|motor ?scooters?|scooters?|mopeds?|dirt ?bikes?|boats?|watercraft|jet ?skis?|pwc|yachts?|sailboats?|rvs?|motor ?homes?|campers?|trailers?|atvs?|utvs?|all.terrain|off.road|snowmobiles?|golf carts?|aircraft|airplanes?)\b/;
 /** A box that asks a car's year, make and model together ("Vehicle year, make and model"): one of them would cut it short. */
 const VEHICLE_PARTS = /\b(?:year|make|model)\b *(?:,|\/|&|\+|\band\b) *(?:(?:and|&) *)?(?:make|model|year|trim)\b/;
 
@@ -415,7 +421,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     id: "currentlyInsured",
     controls: CHOICE,
     // Insured by the site's own company is another question: "Are you currently insured with us?".
-    unless: anyOf(SOMEONE_ELSE, /\bwith us\b|\bwith (?:this|our) (?:company|insurer|agency|carrier)\b/, OTHER_COVER, /\bnot (?:currently|now)\b/),
+    unless: anyOf(SOMEONE_ELSE, /\bwith us\b|\bwith (?:this|our) (?:company|insurer|agency|carrier)\b/, OTHER_COVER, OTHER_KIND_OF_VEHICLE, OTHER_VEHICLE, /\bnot (?:currently|now)\b/),
     ask: [
       /\b(?:currently|now) (?:have|carry) (?:auto |car )?insurance\b/,
       /\bcurrently insured\b/,
@@ -426,7 +432,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "vehicleYear",
     controls: TEXT_OR_CHOICE,
-    unless: anyOf(OTHER_VEHICLE, VEHICLE_PARTS),
+    unless: anyOf(OTHER_VEHICLE, OTHER_KIND_OF_VEHICLE, VEHICLE_PARTS),
     ask: [
       /\b(?:vehicle|car|auto) year\b/,
       /\byear of (?:your |the )?(?:vehicle|car)\b/,
@@ -441,7 +447,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "vehicleMake",
     controls: TEXT_OR_CHOICE,
-    unless: anyOf(OTHER_VEHICLE, VEHICLE_PARTS),
+    unless: anyOf(OTHER_VEHICLE, OTHER_KIND_OF_VEHICLE, VEHICLE_PARTS),
     ask: [/\b(?:vehicle|car|auto) make\b/, /^\s*make\s*\*?\s*$/, /\bvehiclemake\b/],
     answer: (p, f) => {
       if (!p.vehicleMake) return null;
@@ -452,7 +458,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "vehicleModel",
     controls: TEXT_OR_CHOICE,
-    unless: anyOf(OTHER_VEHICLE, VEHICLE_PARTS),
+    unless: anyOf(OTHER_VEHICLE, OTHER_KIND_OF_VEHICLE, VEHICLE_PARTS),
     ask: [/\b(?:vehicle|car|auto) model\b/, /^\s*model\s*\*?\s*$/, /\bvehiclemodel\b/],
     answer: (p, f) => {
       if (!p.vehicleModel) return null;
@@ -462,7 +468,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "vehicleVin",
     controls: TEXT,
-    unless: OTHER_VEHICLE,
+    unless: anyOf(OTHER_VEHICLE, OTHER_KIND_OF_VEHICLE),
     ask: [/\bvin\b/, /vehicle identification number/],
     answer: (p, f) => (p.vehicleVin ? text(vinPart(p.vehicleVin, f.haystack)) : null),
   },
@@ -472,6 +478,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     // A day's, a week's or a month's miles, or a commute's, are not a year's.
     unless: anyOf(
       OTHER_VEHICLE,
+      OTHER_KIND_OF_VEHICLE,
       /\b(?:each|per|a|every) (?:day|week|month)\b|\b(?:daily|weekly|monthly)\b|\bcommute\b|\bone.?way\b|\bround.?trip\b/,
       /\b(?:to|from) (?:and from )?(?:work|school|the office|your (?:work|job|office|school))\b/,
     ),
@@ -489,6 +496,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     // The use of something else than the car: "Primary use of funds", "Primary use of the home", "of this card".
     unless: anyOf(
       OTHER_VEHICLE,
+      OTHER_KIND_OF_VEHICLE,
       /\buse of (?:the |this |your |these )?(?:home|house|property|residence|dwelling|funds|money|proceeds|loan|card|credit|account|phone|device|computer)\b/,
     ),
     ask: [
