@@ -247,6 +247,24 @@ describe("consents and quote questions", () => {
     { field: typed("How many miles do you drive each day?"), profile: { vehicleAnnualMiles: 12000 }, row: null },
     { field: typed("How many miles is your commute (one way)?"), profile: { vehicleAnnualMiles: 12000 }, row: null },
     { field: select("How many miles do you drive per month?"), offers: ["Under 500", "500-1000", "Over 1000"], profile: { vehicleAnnualMiles: 12000 }, row: null },
+    // Another driver's year of miles, a share of it, or the miles of one use alone are not the car's whole year.
+    ...[
+      typed("Annual mileage for business use"),
+      typed("Annual miles (pleasure)"),
+      typed("Business annual mileage"),
+      typed("How many miles do you drive per year for work?"),
+      typed("Percentage of annual miles for business"),
+      typed("Miles driven per year by the spouse"),
+      typed("Spouse's annual mileage"),
+      typed("Annual mileage", { question: "Driver 2" }),
+    ].map((field): Case => ({ field, profile: { vehicleAnnualMiles: 12000 }, row: null })),
+    // Uses listed together are the whole year's.
+    ...[
+      typed("Annual mileage for work and pleasure"),
+      typed("Annual miles for business or pleasure"),
+      typed("Annual mileage (personal and business)"),
+      typed("Annual mileage", { question: "Driver 1" }),
+    ].map((field): Case => ({ field, profile: { vehicleAnnualMiles: 12000 }, row: "vehicleAnnualMiles", gives: "type 12000" })),
     { field: radio("How do you use this vehicle?"), offers: ["Commute to work", "Pleasure"], profile: { vehicleUse: "pleasure" }, row: "vehicleUse", gives: "pick Pleasure" },
     // The pet's name is the pet's, and "cat or dog" asks whether there is a pet first.
     { field: typed("Pet's name"), profile: { petName: "Bella" }, row: "petName", gives: "type Bella" },

@@ -310,6 +310,11 @@ const OTHER_COVER =
  */
 const OTHER_KIND_OF_VEHICLE =
   /\b(?:motorcycles?|motorbikes?|motor ?scooters?|scooters?|mopeds?|dirt ?bikes?|boats?|watercraft|jet ?skis?|pwc|yachts?|sailboats?|rvs?|motor ?homes?|campers?|trailers?|atvs?|utvs?|all.terrain|off.road|snowmobiles?|golf carts?|aircraft|airplanes?)\b/;
+/** The miles of one use of the car: "Annual mileage for business use", "Annual miles (pleasure)", "Business annual mileage". */
+const ONE_USE = String.raw`(?:business|pleasure|personal|commuting|work|farm|rideshare|delivery|school)`;
+const ONE_USE_MILES = new RegExp(
+  String.raw`\bfor ${ONE_USE}\b(?! *(?:,|/|&|\+|\band\b|\bor\b))|\(${ONE_USE}(?: use| only)?\)|\b${ONE_USE} (?:use )?(?:annual |yearly )?(?:miles|mileage)\b`,
+);
 /** A box that asks a car's year, make and model together ("Vehicle year, make and model"): one of them would cut it short. */
 const VEHICLE_PARTS = /\b(?:year|make|model)\b *(?:,|\/|&|\+|\band\b) *(?:(?:and|&) *)?(?:make|model|year|trim)\b/;
 
@@ -481,6 +486,10 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       OTHER_KIND_OF_VEHICLE,
       /\b(?:each|per|a|every) (?:day|week|month)\b|\b(?:daily|weekly|monthly)\b|\bcommute\b|\bone.?way\b|\bround.?trip\b/,
       /\b(?:to|from) (?:and from )?(?:work|school|the office|your (?:work|job|office|school))\b/,
+      // Another driver's miles, a share of them, or those of one use alone, not of uses listed together.
+      OTHER_APPLICANT,
+      /\b(?:percent|percentage|portion)\b|% of\b/,
+      ONE_USE_MILES,
     ),
     // "How many miles" of driving or of a year: not those on the car's odometer, of a move or of a distance.
     ask: [
