@@ -327,11 +327,14 @@ export const OTHER_APPLICANT = new RegExp(
 );
 
 /**
- * A vehicle other than the one the profile keeps: "Second vehicle year", "Vehicle 2 make", one the person wants to buy
- * ("Desired vehicle make", "Vehicle you want to buy"); not "a car or other vehicle".
+ * A vehicle other than the one the profile keeps: "Second vehicle year", "2nd vehicle", "Vehicle 2 make", an earlier, a
+ * rented or someone else's ("Previous vehicle make", "Rental car make", "Spouse's vehicle"), one the person wants to buy
+ * ("Desired vehicle make", "Vehicle you want to buy"); not "a car or other vehicle", nor the person's earlier cover
+ * ("Prior auto insurance").
  */
-export const OTHER_VEHICLE =
-  /\b(?:second|additional|(?<!\bcar or )other|another|next) (?:vehicle|car|auto)\b|\b(?:vehicle|car|auto) (?:2|two|#2|3|three|#3)\b|\b(?:desired|wanted|preferred|dream) (?:vehicle|car|auto)\b|\b(?:vehicle|car|auto)(?: (?:year|make|model))? (?:of interest|(?:that )?you(?:['’]re| are|['’]d| would)? (?:want|like|interested|looking|shopping|buying|plan|planning|hope))\b/;
+export const OTHER_VEHICLE = new RegExp(
+  String.raw`\b(?:second|additional|(?<!\bcar or )other|another|next|${NTH}) (?:vehicle|car|auto)\b|\b(?:prev|previous|prior|former|old|rental|rented|loaner|borrowed|(?:spouse|partner|wife|husband|co-?applicant|co-?driver)['’]s) (?:vehicle|car|auto)\b(?! (?:insurance|insurer|policy|coverage|carrier)\b)|\b(?:vehicle|car|auto) ${NUMBERED}\b|\b(?:desired|wanted|preferred|dream) (?:vehicle|car|auto)\b|\b(?:vehicle|car|auto)(?: (?:year|make|model))? (?:of interest|(?:that )?you(?:['’]re| are|['’]d| would)? (?:want|like|interested|looking|shopping|buying|plan|planning|hope))\b`,
+);
 
 /**
  * The employer's, rather than the person's own; also as a box's name shortens it ("empPhone", "emp_zip") and as Spanish

@@ -143,6 +143,24 @@ describe("consents and quote questions", () => {
       profile: { vehicleYear: 2018, vehicleMake: "Honda", vehicleModel: "Civic", vehicleVin: "1HGCM82633A004352", vehicleAnnualMiles: 12000, vehicleUse: "commute", currentlyInsured: "yes" },
       row: null,
     })),
+    // A later, an earlier, a rented or someone else's vehicle is not the car either.
+    ...[
+      typed("Vehicle year", { question: "2nd vehicle" }),
+      select("Primary use", { question: "2nd vehicle" }),
+      typed("Previous vehicle make"),
+      typed("Prior vehicle model"),
+      typed("Vehicle year", { name: "prev_car_year" }),
+      typed("Rental car make"),
+      typed("Vehicle make", { question: "Spouse's vehicle" }),
+    ].map((field): Case => ({
+      field,
+      offers: ["Commute", "Pleasure", "Business"],
+      profile: { vehicleYear: 2018, vehicleMake: "Honda", vehicleModel: "Civic", vehicleUse: "commute" },
+      row: null,
+    })),
+    { field: typed("Vehicle year", { question: "Vehicle 1" }), profile: { vehicleYear: 2018 }, row: "vehicleYear", gives: "type 2018" },
+    // Cover held before is still the person's car insurance.
+    { field: radio("Currently insured?", { name: "priorAutoInsurance" }), offers: YES_NO, profile: { currentlyInsured: "yes" }, row: "currentlyInsured", gives: "pick Yes" },
     { field: select("Primary use", { question: "Vehicle information" }), offers: ["Commute", "Pleasure"], profile: { vehicleUse: "commute" }, row: "vehicleUse", gives: "pick Commute" },
     { field: typed("Annual mileage", { question: "Your car" }), profile: { vehicleAnnualMiles: 12000 }, row: "vehicleAnnualMiles", gives: "type 12000" },
     { field: typed("License issue date", { inputType: "date" }), profile: { driversLicenseIssued: "2015-03-02" }, row: "driversLicenseIssued", gives: "type 2015-03-02" },
