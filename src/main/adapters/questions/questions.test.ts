@@ -329,6 +329,25 @@ describe("consents and quote questions", () => {
     { field: select("Do you have any pets?"), offers: ["Yes, a cat", "Yes, I do", "No"], profile: { petSpecies: "dog" }, row: "hasPet", gives: "pick Yes, I do" },
     { field: select("Is your pet a dog or a cat?"), offers: ["Cat", "Dog (any breed)"], profile: { petSpecies: "dog" }, row: "petSpecies", gives: "pick Dog (any breed)" },
     { field: select("Species", { name: "pettype" }), offers: ["Dog", "Cat"], profile: { petSpecies: "cat" }, row: "petSpecies", gives: "pick Cat" },
+    // A kind of pet offered in other words, or by its young, is the profile's kind; one naming both kinds is neither's.
+    ...(
+      [
+        [select("Pet type"), ["Canine", "Feline"], "Canine", "Feline"],
+        [radio("Species"), ["A dog", "A cat"], "A dog", "A cat"],
+        [select("Species"), ["Puppy / Dog", "Kitten / Cat"], "Puppy / Dog", "Kitten / Cat"],
+        [select("What kind of pet do you have?"), ["🐶 Dog", "🐱 Cat"], "🐶 Dog", "🐱 Cat"],
+        [radio("Type of pet"), ["Kitten", "Puppy", "Other"], "Puppy", "Kitten"],
+        [select("Species"), ["Rabbit", "Kittens & puppies", "Dog"], "Dog", "nothing"],
+        [select("Species"), ["Bird", "Rabbit"], "nothing", "nothing"],
+      ] as const
+    ).flatMap(([field, offers, dog, cat]) =>
+      (
+        [
+          ["dog", dog],
+          ["cat", cat],
+        ] as const
+      ).map(([petSpecies, picked]): Case => ({ field, offers: [...offers], profile: { petSpecies }, row: "petSpecies", gives: `pick ${picked}` })),
+    ),
     { field: select("Breed"), offers: ["Other", "Mixed Breed (20-50 lbs)", "Labrador Retriever"], profile: { petBreed: "Labrador Retriever Mix", petSize: "medium" }, row: "petBreed", gives: "pick Labrador Retriever" },
     { field: typed("Breed", { combobox: true }), offers: ["Labrador Retriever Mix", "Labrador Retriever"], profile: { petBreed: "Labrador Retriever Mix" }, row: "petBreed", gives: "type Labrador Retriever, pick Labrador Retriever Mix, else Labrador Retriever Mix, Mixed" },
     { field: typed("Breed", { combobox: true }), profile: { petBreed: "Poodle" }, row: "petBreed", gives: "type Poodle" },

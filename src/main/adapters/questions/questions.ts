@@ -179,6 +179,24 @@ function hasPetYes(species: "dog" | "cat"): Answer {
   const plain = (option: string) => YES.test(option.trim()) && !other.test(option) && !BOTH_KINDS.test(option);
   return choice((option) => plain(option) && own.test(option), plain);
 }
+/** The words of each kind of pet in a list of kinds ("Canine", "A cat"), and of its young ("Puppy / Dog"). */
+const KIND_NAMES = { dog: /\b(?:dogs?|canines?)\b/i, cat: /\b(?:cats?|felines?)\b/i } as const;
+const YOUNG_NAMES = { dog: /\bpupp(?:y|ies)\b/i, cat: /\bkittens?\b/i } as const;
+
+/**
+ * The option of the profile's kind of pet: the first beginning with it, else one that names it in other words ("A dog",
+ * "Canine", "🐶 Dog"), else by its young ("Puppy"); never one that also names the other kind, or both.
+ */
+function speciesAnswer(species: "" | "dog" | "cat"): Answer | null {
+  if (!species) return null;
+  const other = species === "dog" ? "cat" : "dog";
+  const namesOther = (option: string) => KIND_NAMES[other].test(option) || YOUNG_NAMES[other].test(option) || BOTH_KINDS.test(option);
+  return choice(
+    new RegExp(`^${species}`, "i"),
+    (option) => KIND_NAMES[species].test(option) && !namesOther(option),
+    (option) => YOUNG_NAMES[species].test(option) && !namesOther(option),
+  );
+}
 /** An option that also says the pet is intact, or that it is spayed or neutered: "Male (intact)", "Female - spayed". */
 const INTACT = /\b(?:intact|entire|un-?(?:neutered|spayed|altered|fixed)|not (?:yet )?(?:neutered|spayed|altered|fixed))\b/i;
 const NEUTERED = /\b(?:neutered|spayed|altered|fixed|desexed|sterili[sz]ed)\b/i;
@@ -555,7 +573,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       /pettype\b/,
       /\btype of pet\b/,
     ],
-    answer: (p) => (p.petSpecies === "dog" ? choice(/^dog/i) : p.petSpecies === "cat" ? choice(/^cat/i) : null),
+    answer: (p) => speciesAnswer(p.petSpecies),
   },
   {
     id: "petBreed",
