@@ -427,6 +427,21 @@ describe("consents and quote questions", () => {
     ),
     { field: radio("How big is your pet?"), offers: ["Small (under 20 lbs)", "Large (over 50 lbs)"], profile: { petSize: "large" }, row: "petSize", gives: "pick Large (over 50 lbs)" },
     { field: radio("Does your dog have any pre-existing conditions?"), offers: YES_NO, profile: { petConditions: "no" }, row: "petConditions", gives: "pick No" },
+    // Conditions offered by name: a pet without any takes "None", one with some is left to the user to name them.
+    ...(
+      [
+        [["None", "Allergies", "Diabetes"], "no", "pick None"],
+        [["Allergies", "None of the above"], "no", "pick None of the above"],
+        [["None", "Allergies", "Diabetes"], "yes", "pick nothing"],
+        [["Yes", "No", "None known"], "no", "pick No"],
+      ] as const
+    ).map(([offers, petConditions, gives]): Case => ({
+      field: select("Does your pet have any pre-existing conditions?"),
+      offers: [...offers],
+      profile: { petConditions },
+      row: "petConditions",
+      gives,
+    })),
     { field: select("Property type"), offers: ["Single-family home", "Condo"], profile: { homeType: "house" }, row: "homeType", gives: "pick Single-family home" },
     { field: select("Year built"), profile: { homeYearBuilt: 1987 }, row: "homeYearBuilt", gives: "type 1987" },
     { field: typed("Year your home was built"), profile: { homeYearBuilt: 1987 }, row: "homeYearBuilt", gives: "type 1987" },

@@ -197,6 +197,8 @@ function speciesAnswer(species: "" | "dog" | "cat"): Answer | null {
     (option) => YOUNG_NAMES[species].test(option) && !namesOther(option),
   );
 }
+/** The option of a list of conditions that says there are none: "None", "None known", "None of the above". */
+const NO_CONDITIONS = /^\s*none\b/i;
 /** An option that also says the pet is intact, or that it is spayed or neutered: "Male (intact)", "Female - spayed". */
 const INTACT = /\b(?:intact|entire|un-?(?:neutered|spayed|altered|fixed)|not (?:yet )?(?:neutered|spayed|altered|fixed))\b/i;
 const NEUTERED = /\b(?:neutered|spayed|altered|fixed|desexed|sterili[sz]ed)\b/i;
@@ -643,7 +645,8 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       /\bpre-?existing\b.{0,40}\b(?:pet|dog|cat)\b/,
       /\b(?:health|medical) (?:issues|conditions)\b.{0,30}\b(?:pet|dog|cat)\b/,
     ],
-    answer: (p) => yesNoIfSet(p.petConditions),
+    // A list of conditions offers "None" for the pet without any; a yes names none of them, so stays a yes.
+    answer: (p) => (p.petConditions === "no" ? choice(NO, NO_CONDITIONS) : yesNoIfSet(p.petConditions)),
   },
   {
     id: "homeType",
