@@ -427,6 +427,26 @@ describe("consents and quote questions", () => {
     ),
     { field: radio("How big is your pet?"), offers: ["Small (under 20 lbs)", "Large (over 50 lbs)"], profile: { petSize: "large" }, row: "petSize", gives: "pick Large (over 50 lbs)" },
     { field: radio("Does your dog have any pre-existing conditions?"), offers: YES_NO, profile: { petConditions: "no" }, row: "petConditions", gives: "pick No" },
+    // The pet's health asked in other words is the pet's question; the owner's own health, or one named illness, is not.
+    ...(
+      [
+        ["Does your pet have any health conditions?", "petConditions"],
+        ["Does your dog have any health issues?", "petConditions"],
+        ["Has your cat been diagnosed with any illness?", "petConditions"],
+        ["Has your pet ever been diagnosed with a medical condition?", "petConditions"],
+        ["Has your puppy had any medical problems?", "petConditions"],
+        ["Pet owners: do you have any health conditions?", null],
+        ["Has your dog been diagnosed with diabetes?", null],
+        ["Would you like to cover your dog's health issues?", null],
+      ] as const
+    ).map(([label, row]): Case => ({
+      field: radio(label),
+      offers: YES_NO,
+      profile: { petConditions: "no", healthConditions: "yes" },
+      row,
+      gives: row ? "pick No" : null,
+    })),
+    { field: radio("Do you have any health conditions?"), offers: YES_NO, profile: { petConditions: "no", healthConditions: "yes" }, row: "healthConditions", gives: "pick Yes" },
     // Conditions offered by name: a pet without any takes "None", one with some is left to the user to name them.
     ...(
       [

@@ -644,6 +644,10 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       /\b(?:pet|dog|cat)\b.{0,40}\bpre-?existing\b/,
       /\bpre-?existing\b.{0,40}\b(?:pet|dog|cat)\b/,
       /\b(?:health|medical) (?:issues|conditions)\b.{0,30}\b(?:pet|dog|cat)\b/,
+      // Whether the pet itself has or had any: "Does your dog have any health issues?", "Has your cat been diagnosed
+      // with any illness?"; not a pet owner's own health, nor one named condition.
+      /\b(?:pet|dog|cat|puppy|kitten) (?:(?:currently|ever|previously) )?(?:have|has|had|suffer(?:s|ed)? from) (?:any |a |an )?(?:known )?(?:health|medical) (?:issues?|conditions?|problems?)\b/,
+      /\b(?:pet|dog|cat|puppy|kitten) (?:(?:ever|previously|recently|been|was) ){0,2}diagnosed with (?:any |a |an )?(?:illness(?:es)?|diseases?|(?:(?:medical|health) )?(?:conditions?|issues?|problems?))\b/,
     ],
     // A list of conditions offers "None" for the pet without any; a yes names none of them, so stays a yes.
     answer: (p) => (p.petConditions === "no" ? choice(NO, NO_CONDITIONS) : yesNoIfSet(p.petConditions)),
