@@ -1230,6 +1230,11 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\b(?:school|student|college|university|campus|edu) e-?mail\b|\.edu\b/,
       // A box that says it is not for the e-mail: "Choose a username (not your email)".
       /\b(?:not|other than) (?:your |an? |the )?e-?mail\b/,
+      // Or that it can't hold one: "Username (cannot be your email)", "Username - must not be an email address",
+      // "Username (don't use your email)", "Username (no email addresses)", "Email addresses are not allowed".
+      /\b(?:cannot|can['’]t|can not|must not|mustn['’]t|should not|shouldn['’]t|may not)(?: be| use| contain| include| match)? (?:your |an? |the )?e-?mail\b/,
+      /\b(?:do not|don['’]t|never) (?:use|enter|include) (?:your |an? |the )?e-?mail\b|\bdifferent from (?:your |an? |the )?e-?mail\b/,
+      /\bno e-?mail addresses\b|\be-?mail addresses (?:are not|aren['’]t|not) (?:allowed|accepted|permitted)\b/,
       // A part or a setting of the e-mail, not the address: "Email domain", "Email provider", "Email subject".
       /\be-?mail (?:address )?(?:domain|provider|subject|frequency|format)\b/,
     ),

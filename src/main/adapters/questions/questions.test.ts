@@ -936,6 +936,21 @@ describe("contact", () => {
   run([
     // A box that says it is not the e-mail's is not.
     { field: typed("Choose a username (not your email)"), profile: { username: "ada90" }, row: "username", gives: "type ada90" },
+    // Nor one that says it can't hold the address.
+    ...[
+      "Username (cannot be your email)",
+      "Username - must not be an email address",
+      "Username (can't be an email)",
+      "Username (don't use your email)",
+      "Username, do not use your email address",
+      "Username (different from your email)",
+      "Username (no email addresses)",
+      "Username. Email addresses are not allowed",
+      "Username (email addresses not accepted)",
+    ].map((label) => ({ field: typed(label), profile: { username: "ada90" }, row: "username", gives: "type ada90" })),
+    // An e-mail box that only promises something about the address stays the e-mail's.
+    { field: typed("Email (we never share your email)"), row: "email", gives: "type ada@example.com" },
+    { field: typed("Username (email addresses are allowed)"), row: "email", gives: "type ada@example.com" },
     // A work or second address or phone named after the box's word, in brackets or after a dash.
     // A party the person deals with: its phone, e-mail, ZIP or name is none of the person's.
     { field: typed("Physician phone"), row: null },
