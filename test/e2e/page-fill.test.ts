@@ -299,6 +299,14 @@ describe("a sign-up", () => {
     expect([again.unknown, again.passwordRefused.keys, again.usernameTaken]).toEqual([[], [], null]);
     expect(await run.inPage(values)).toEqual(["", "ada.l@example.org", "adal_1815", "", "Own-pass-1"]);
   }, 60_000);
+
+  it("leaves a username box whose stated rule the saved username breaks for the user, saying so, and types it where it fits", async () => {
+    const run = await openStep(browser(), "username-rule", { profile: sampleProfile({ username: "ada_l" }) });
+    const fill = await fillPage(run.ctx, run.redact, SIGN_UP);
+    expect([fill.filled, fill.unknown, fill.pending]).toEqual([2, [], ["Username (your saved username doesn't meet what it asks)"]]);
+    const values = () => ["email", "username", "nickname"].map((id) => (document.getElementById(id) as HTMLInputElement).value);
+    expect(await run.inPage(values)).toEqual(["ada@example.com", "", "ada_l"]);
+  }, 60_000);
 });
 
 describe("a text-offers pop-up", () => {

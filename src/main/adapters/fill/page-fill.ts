@@ -271,6 +271,11 @@ export async function fillPage(
   let recognised = 0;
   let filled = 0;
   const nameOf = (field: PageField) => fieldName(field, redact);
+  /** The name the user is asked by: a username box the saved username doesn't fit says so, as the profile has one. */
+  const askedAs = (field: PageField, planned: FieldPlan) =>
+    planned.question === "username" && !planned.answer && ctx.profile.username !== "" && field.inputType !== "email"
+      ? msg("{field} (your saved username doesn't meet what it asks)", { field: nameOf(field) })
+      : nameOf(field);
 
   /** Applies an answer; a failure is logged, and one that a text-offers pop-up caused is tried once more. */
   const tryApply = async (field: PageField, all: readonly PageField[], answer: Answer, ticked: { was: boolean }): Promise<boolean> => {
@@ -311,7 +316,7 @@ export async function fillPage(
       );
     }
     if (!retried.has(key)) fields.push(shapeOf(field, members, planned, redact));
-    if (planned.question !== null && !planned.answer && !isAnswered(field, all)) pendingNames.set(key, name);
+    if (planned.question !== null && !planned.answer && !isAnswered(field, all)) pendingNames.set(key, askedAs(field, planned));
     const question = planned.question;
     if (question === null || !planned.answer || planned.answer.kind === "leave") return false;
     if (field.control === "text" && field.value !== "" && (refusedBefore.has(key) || (handedBack && changedByUser(field, planned.answer)))) {
@@ -485,10 +490,10 @@ export async function fillPage(
     const key = fieldKey(field, all);
     if (judged.has(key)) continue;
     judged.add(key);
-    const name = nameOf(field);
-    if (pendingNames.has(key)) pendingNames.set(key, name);
     const answered = isAnswered(field, all);
     const planned = planFor(field, ctx, rules, keepTicked.has(key), redact, all);
+    const name = askedAs(field, planned);
+    if (pendingNames.has(key)) pendingNames.set(key, name);
     const question = planned.question;
     const isPlanned = question !== null && planned.answer !== null;
     const lacks = answered ? null : missingFor(question, ctx.profile);

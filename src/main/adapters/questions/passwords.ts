@@ -566,16 +566,37 @@ function edgeBans(said: string): { first: CharacterKind[]; last: CharacterKind[]
 const FULL_WIDTH_STOPS: Record<string, string> = { "\u3002": ".", "\uff61": ".", "\uff0e": ".", "\uff01": "!", "\uff1f": "?" };
 
 /** The rule a site's message about a password states, or nothing when it states none. */
-export function ruleFromMessage(message: string): PasswordRule | undefined {
-  // Full-width digits count as the ASCII ones, full-width stops as a stop and a blank: "numbers。Must contain".
-  const whole = message
+// Full-width digits count as the ASCII ones, full-width stops as a stop and a blank: "numbers。Must contain".
+function normalised(message: string): string {
+  return message
     .toLowerCase()
     .replace(/[\u3002\uff61\uff0e\uff01\uff1f]/g, (stop) => `${FULL_WIDTH_STOPS[stop]} `)
     .replace(/\s+/g, " ")
     .replace(/[０-９]/g, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xfee0));
+}
+
+export function ruleFromMessage(message: string): PasswordRule | undefined {
+  const whole = normalised(message);
   if (!TOPIC.test(whole)) return undefined;
   if (!PASSWORD_WORD.test(whole) && OTHER_FIELD.test(whole)) return undefined;
+  return ruleOf(whole);
+}
 
+const LETTER_FIRST = /\b(?:must|should|has to|needs? to) (?:start|begin) with (?:a letter|letters?|an? (?:alphabetic|alpha) character)\b/;
+
+/**
+ * The rule a username box's own words state ("Username must be 6-20 characters", "letters and numbers only", "must
+ * start with a letter"), read as a password's is; nothing where they state none or speak of the password.
+ */
+export function usernameRuleFrom(words: string): PasswordRule | undefined {
+  const whole = normalised(words);
+  if (PASSWORD_WORD.test(whole)) return undefined;
+  const rule: PasswordRule = (TOPIC.test(whole) ? ruleOf(whole) : undefined) ?? {};
+  if (LETTER_FIRST.test(whole)) rule.notFirst = [...new Set<CharacterKind>([...(rule.notFirst ?? []), "digit", "special"])];
+  return Object.keys(rule).length > 0 ? rule : undefined;
+}
+
+function ruleOf(whole: string): PasswordRule | undefined {
   const rule: PasswordRule = {};
   const edges = edgeBans(whole);
   if (edges.first.length > 0) rule.notFirst = edges.first;

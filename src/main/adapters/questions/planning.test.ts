@@ -172,6 +172,15 @@ const CASES: [string, Case][] = [
   ["an address does", { field: typed("Username", { inputType: "email" }), plan: "username type ada@example.com" }],
   ["nor an address a phone box", { field: typed("Phone. We never share your email", { inputType: "tel" }), plan: "email nothing" }],
   ["a phone does", { field: typed("Mobile phone", { inputType: "tel" }), plan: "phone type 5551234567" }],
+  // The rule a username box states holds for the username, and the password's beside it doesn't.
+  [
+    "a username too short for its box is asked",
+    { field: typed("Username", { caption: "Must be 6-20 characters" }), profile: { username: "ada90" }, plan: "username nothing", signUp: "username nothing" },
+  ],
+  [
+    "a password's rule beside a username box is not the username's",
+    { field: typed("Username", { caption: "Password must be 8+ characters" }), profile: { username: "ada90" }, plan: "username type ada90", signUp: "username type ada90" },
+  ],
 ];
 
 describe("plan and planSignUp", () => {

@@ -36,6 +36,7 @@ import {
   type Answer,
 } from "./answers.js";
 import { accepts, literal, type Matcher } from "./matchers.js";
+import { passesRule, usernameRuleFrom } from "./passwords.js";
 import type { PageField } from "../scan/page-scan-types.js";
 import {
   amountText,
@@ -492,6 +493,26 @@ const WISHED_NUMBER = /\b(?:desired|requested|vanity) (?:(?:new|mobile|cell|cell
  */
 const SPENT_ON = /\b(?:bills?|expenses?|spending|utilities|budget)\b|(?<!\b(?:no|free of|at no|without|zero) )\bcosts?\b/;
 /** A bank's own number or address, not the person's with it: "Phone number of your bank", "Credit union phone". */
+/**
+ * A box that says it is not for the e-mail, or can't hold one: "Choose a username (not your email)", "Username (cannot
+ * be your email)", "must not be an email address", "don't use your email", "no email addresses".
+ */
+const NOT_THE_EMAIL = anyOf(
+  /\b(?:not|other than) (?:your |an? |the )?e-?mail\b/,
+  /\b(?:cannot|can['’]t|can not|must not|mustn['’]t|should not|shouldn['’]t|may not)(?: be| use| contain| include| match)? (?:your |an? |the )?e-?mail\b/,
+  /\b(?:do not|don['’]t|never) (?:use|enter|include) (?:your |an? |the )?e-?mail\b|\bdifferent from (?:your |an? |the )?e-?mail\b/,
+  /\bno e-?mail addresses\b|\be-?mail addresses (?:are not|aren['’]t|not) (?:allowed|accepted|permitted)\b/,
+  /\b(?:cannot|can['’]t|can not|must not|may not) (?:contain|include|have|use) (?:an? )?(?:"@"|'@'|@|at sign|at symbol)/,
+);
+
+/** The saved username, unless the box's own words state a rule it breaks, which the user is asked to meet. */
+function usernameFor(p: Profile, f: PageField): Answer | null {
+  if (!p.username) return null;
+  if (p.username.includes("@") && NOT_THE_EMAIL.test(f.haystack)) return null;
+  const rule = usernameRuleFrom(f.haystack);
+  return rule && !passesRule(rule, p.username) ? null : text(p.username);
+}
+
 const INSTITUTION_CONTACT =
   /\b(?:phone|telephone|tel|e-?mail)(?: number| address)? (?:of|for) (?:your |the |my )?(?:bank|credit union|financial institution)\b|\b(?:bank|credit union)(?:['’]s)? (?:phone|telephone|e-?mail|contact)\b/;
 const PHONE_ELSE = anyOf(SOMEONE_ELSE, CO_CONTACT, EMPLOYER, EXTENSION, ELSEWHERE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, PHONE_ACCOUNT, WISHED_NUMBER, SPENT_ON, INSTITUTION_CONTACT);
@@ -1228,13 +1249,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       INSTITUTION_CONTACT,
       // A school's address, which a student discount asks: "School email (.edu)", "you@university.edu".
       /\b(?:school|student|college|university|campus|edu) e-?mail\b|\.edu\b/,
-      // A box that says it is not for the e-mail: "Choose a username (not your email)".
-      /\b(?:not|other than) (?:your |an? |the )?e-?mail\b/,
-      // Or that it can't hold one: "Username (cannot be your email)", "Username - must not be an email address",
-      // "Username (don't use your email)", "Username (no email addresses)", "Email addresses are not allowed".
-      /\b(?:cannot|can['’]t|can not|must not|mustn['’]t|should not|shouldn['’]t|may not)(?: be| use| contain| include| match)? (?:your |an? |the )?e-?mail\b/,
-      /\b(?:do not|don['’]t|never) (?:use|enter|include) (?:your |an? |the )?e-?mail\b|\bdifferent from (?:your |an? |the )?e-?mail\b/,
-      /\bno e-?mail addresses\b|\be-?mail addresses (?:are not|aren['’]t|not) (?:allowed|accepted|permitted)\b/,
+      NOT_THE_EMAIL,
       // A part or a setting of the e-mail, not the address: "Email domain", "Email provider", "Email subject".
       /\be-?mail (?:address )?(?:domain|provider|subject|frequency|format)\b/,
     ),
@@ -1249,7 +1264,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ask: [
       /^(?:(?:create|choose|pick|enter|select|set up|make) )?(?:(?:a|an|your) )?(?:(?:new|public) )?(?:username|user name|userid|user id|screenname|screen name)\b(?! *(?:or\b|[/&][a-z0-9_]))/,
     ],
-    answer: (p, f) => (f.inputType === "email" ? text(p.email) : p.username ? text(p.username) : null),
+    answer: (p, f) => (f.inputType === "email" ? text(p.email) : usernameFor(p, f)),
   },
   // The profile keeps a single phone number, which goes into the main phone box.
   {

@@ -1000,6 +1000,24 @@ describe("contact", () => {
     { field: typed("Supervisor phone"), row: null },
     { field: typed("Create a username"), profile: { username: "adal" }, row: "username", gives: "type adal" },
     { field: typed("Create a username"), row: "username", gives: null },
+    // A saved username that breaks the rule the box states is left for the user; one that keeps it is typed.
+    ...(
+      [
+        ["Username must be 6-20 characters", "ada90", null],
+        ["Username must be 6-20 characters", "ada_90", "type ada_90"],
+        ["Username must be 6-20 characters", "adalovelace_the_first_1990", null],
+        ["Username (letters and numbers only)", "ada_90", null],
+        ["Username (letters and numbers only)", "ada90", "type ada90"],
+        ["Create a username. It must start with a letter", "9ada", null],
+        ["Create a username. It must start with a letter", "ada9", "type ada9"],
+        ["Username (cannot be your email)", "ada@example.com", null],
+        ["Username (cannot contain @)", "ada@example.net", null],
+        ["Username (cannot contain @)", "ada.l", "type ada.l"],
+        ["Username is too short (minimum is 6 characters)", "ada", null],
+      ] as const
+    ).map(([label, username, gives]) => ({ field: typed(label), profile: { username }, row: "username", gives })),
+    { field: typed("Username", { placeholder: "6-20 characters, letters and numbers only" }), profile: { username: "ada.90" }, row: "username", gives: null },
+    { field: typed("Choose a username", { caption: "4 to 16 characters. Cannot start with a number." }), profile: { username: "1ada" }, row: "username", gives: null },
     { field: typed("Username", { inputType: "email" }), profile: { username: "adal" }, row: "username", gives: "type ada@example.com" },
     { field: typed("Username or phone number"), row: "phone" },
     { field: typed("Username/email"), row: "email" },
