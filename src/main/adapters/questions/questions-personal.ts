@@ -1261,6 +1261,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "username",
     controls: TEXT,
+    // Another's, as the e-mail is: "Username of the person who referred you", a box named "referral_username".
+    unless: SOMEONE_ELSE,
     ask: [
       /^(?:(?:create|choose|pick|enter|select|set up|make) )?(?:(?:a|an|your) )?(?:(?:new|public) )?(?:username|user name|userid|user id|screenname|screen name)\b(?! *(?:or\b|[/&][a-z0-9_]))/,
     ],

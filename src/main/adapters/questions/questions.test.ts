@@ -1000,6 +1000,12 @@ describe("contact", () => {
     { field: typed("Supervisor phone"), row: null },
     { field: typed("Create a username"), profile: { username: "adal" }, row: "username", gives: "type adal" },
     { field: typed("Create a username"), row: "username", gives: null },
+    // Another's username is not the person's.
+    { field: typed("Username of the person who referred you"), profile: { username: "adal" }, row: null },
+    { field: typed("Username of your referrer"), profile: { username: "adal" }, row: null },
+    { field: typed("Username (parent or guardian)"), profile: { username: "adal" }, row: null },
+    { field: typed("User name", { name: "referral_username" }), profile: { username: "adal" }, row: null },
+    { field: typed("Username", { name: "authUsername" }), profile: { username: "adal" }, row: "username", gives: "type adal" },
     // A saved username that breaks the rule the box states is left for the user; one that keeps it is typed.
     ...(
       [
