@@ -275,6 +275,14 @@ describe("consents and quote questions", () => {
       typed("Miles driven per year by the spouse"),
       typed("Spouse's annual mileage"),
       typed("Annual mileage", { question: "Driver 2" }),
+      // Nor are miles flown, run, walked or ridden by bicycle.
+      typed("Annual miles flown"),
+      typed("How many miles do you fly per year?"),
+      typed("How many miles do you run / walk / bike per year?"),
+      typed("How many miles do you cycle each year?"),
+      typed("Annual miles (airline)"),
+      typed("Miles per year on flights"),
+      typed("Frequent flyer miles per year"),
     ].map((field): Case => ({ field, profile: { vehicleAnnualMiles: 12000 }, row: null })),
     // Uses listed together are the whole year's.
     ...[
@@ -282,6 +290,7 @@ describe("consents and quote questions", () => {
       typed("Annual miles for business or pleasure"),
       typed("Annual mileage (personal and business)"),
       typed("Annual mileage", { question: "Driver 1" }),
+      typed("Annual miles driven", { question: "Your car" }),
     ].map((field): Case => ({ field, profile: { vehicleAnnualMiles: 12000 }, row: "vehicleAnnualMiles", gives: "type 12000" })),
     { field: radio("How do you use this vehicle?"), offers: ["Commute to work", "Pleasure"], profile: { vehicleUse: "pleasure" }, row: "vehicleUse", gives: "pick Pleasure" },
     // The pet's name is the pet's, and "cat or dog" asks whether there is a pet first.

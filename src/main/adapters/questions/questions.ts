@@ -510,6 +510,8 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       OTHER_APPLICANT,
       /\b(?:percent|percentage|portion)\b|% of\b/,
       ONE_USE_MILES,
+      // Miles flown, run, walked or ridden are none of the car's.
+      /\b(?:flown|flights?|flying|airlines?|air ?miles|frequent fl[iy]ers?)\b|\bdo you (?:fly|run|jog|walk|hike|bike|cycle|swim)\b|\bmiles (?:flown|run|jogged|walked|hiked|biked|cycled)\b/,
     ),
     // "How many miles" of driving or of a year: not those on the car's odometer, of a move or of a distance.
     ask: [
