@@ -225,8 +225,17 @@ describe("consents and quote questions", () => {
       "Is your boat currently insured?",
       "Is the motorcycle currently insured?",
       "Not currently insured",
+      "Do you currently have insurance on your jewelry?",
+      "Do you currently have insurance coverage for your phone?",
+      "Are you currently insured for your tools?",
+      "Is your bicycle currently insured?",
+      "Do you currently have insurance through work?",
     ].map((label): Case => ({ field: radio(label), offers: YES_NO, profile: { currentlyInsured: "yes" }, row: null })),
+    // Left to the job's row, which has no Yes or No to give.
+    { field: radio("Do you currently have insurance through your employer?"), offers: YES_NO, profile: { currentlyInsured: "yes" }, row: "employmentStatus", gives: "pick nothing" },
     { field: radio("Is the vehicle currently insured?"), offers: YES_NO, profile: { currentlyInsured: "no" }, row: "currentlyInsured", gives: "pick No" },
+    { field: radio("Do you currently have insurance on your car?"), offers: YES_NO, profile: { currentlyInsured: "yes" }, row: "currentlyInsured", gives: "pick Yes" },
+    { field: radio("Are you currently insured?", { question: "Your vehicle" }), offers: YES_NO, profile: { currentlyInsured: "no" }, row: "currentlyInsured", gives: "pick No" },
     { field: select("Currently insured?"), offers: YES_NO, profile: { currentlyInsured: "yes" }, row: "currentlyInsured", gives: "pick Yes" },
     { field: select("Vehicle year"), offers: ["2018", "2019"], profile: { vehicleYear: 2019 }, row: "vehicleYear", gives: "pick 2019" },
     // "Make" alone is the make only when nothing else is in the haystack.

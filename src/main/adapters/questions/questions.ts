@@ -320,10 +320,14 @@ function vinPart(vin: string, haystack: string): string {
 
 /**
  * Cover of something other than the car, which the profile's car insurance doesn't answer: "Is your home currently
- * insured?", "Is your pet currently insured?", "Are you currently insured for health?".
+ * insured?", "Is your pet currently insured?", "Are you currently insured for health?", "Do you currently have
+ * insurance on your jewelry?", and cover a job gives ("… through your employer?"), which is no car's.
  */
-const OTHER_COVER =
-  /\b(?:home|homes|house|homeowners?|home ?owner['’]?s|property|dwelling|condo|renters?|renter['’]s|apartment|pets?|dogs?|cats?|health|medical|dental|vision|life|boat|watercraft|motorcycle|rv|travel|flood|business)\b/;
+const OTHER_COVER = anyOf(
+  /\b(?:home|homes|house|homeowners?|home ?owner['’]?s|property|dwelling|condo|renters?|renter['’]s|apartment|pets?|dogs?|cats?|health|medical|dental|vision|life|boat|watercraft|motorcycle|rv|travel|flood|business)\b/,
+  /\b(?:jewelry|jewellery|rings?|watch|watches|phones?|cell ?phones?|smartphones?|mobile|devices?|electronics|laptops?|computers?|tablets?|cameras?|tools?|equipment|belongings|possessions|valuables|collectibles|instruments?|bikes?|bicycles?|furniture)\b/,
+  /\b(?:employer|employers|employer['’]s|workplace)\b|\bthrough (?:work|(?:your |an? |the )?(?:job|work|employer|company|school|union))\b/,
+);
 /**
  * A vehicle of another kind than the car the profile keeps, whose year, use, miles or cover a quote asks of its own:
  * "Motorcycle year", "Primary use of the boat", "Annual mileage of the RV".
