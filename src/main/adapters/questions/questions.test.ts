@@ -252,6 +252,19 @@ describe("consents and quote questions", () => {
     // The use of funds, a card or a home is no car's use.
     { field: select("Primary use of funds"), offers: ["Debt consolidation", "School", "Business"], profile: { vehicleUse: "commute" }, row: null },
     { field: select("Primary use of this card"), offers: ["Personal purchases", "Business expenses"], profile: { vehicleUse: "pleasure" }, row: null },
+    ...[
+      "Primary use of the building",
+      "Primary use of the premises",
+      "Primary use of the space",
+      "Primary use of the land",
+      "Primary use of the business",
+      "Primary use of the line of credit",
+      "Primary use of the internet",
+      "Primary use of the tablet",
+      "Primary use of your garage",
+      "Main use of the equipment",
+    ].map((label): Case => ({ field: select(label), offers: ["Personal", "Business", "School"], profile: { vehicleUse: "business" }, row: null })),
+    { field: select("Primary use of the vehicle"), offers: ["Commute", "Pleasure", "Business"], profile: { vehicleUse: "business" }, row: "vehicleUse", gives: "pick Business" },
     { field: select("Primary use"), offers: ["Commute", "Pleasure"], profile: { vehicleUse: "commute" }, row: "vehicleUse", gives: "pick Commute" },
     // A pleasure option that denies the commute, or the business, is neither's.
     { field: select("Primary use"), offers: ["Pleasure (not used for commuting)", "Commute to work/school", "Business"], profile: { vehicleUse: "commute" }, row: "vehicleUse", gives: "pick Commute to work/school" },

@@ -528,11 +528,13 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "vehicleUse",
     controls: CHOICE,
-    // The use of something else than the car: "Primary use of funds", "Primary use of the home", "of this card".
+    // The use of something else than the car: "Primary use of funds", "Primary use of the home", "of this card",
+    // "of the building", "of the line of credit", "of your garage".
     unless: anyOf(
       OTHER_VEHICLE,
       OTHER_KIND_OF_VEHICLE,
-      /\buse of (?:the |this |your |these )?(?:home|house|property|residence|dwelling|funds|money|proceeds|loan|card|credit|account|phone|device|computer)\b/,
+      /\buse of (?:the |this |that |your |my |our |these |a |an )?(?:home|house|property|residence|dwelling|funds|money|proceeds|loan|card|credit|account|phone|device|computer)\b/,
+      /\buse of (?:the |this |that |your |my |our |these |a |an )?(?:buildings?|premises|space|land|lot|business|line of credit|credit line|internet|tablets?|laptops?|garage|equipment|machinery|tools?|office|unit|structure|facility|room|basement|shed|barn|software|service|website|app)\b/,
     ),
     ask: [
       /\b(?:primary|main) use\b/,
