@@ -358,6 +358,23 @@ describe("consents and quote questions", () => {
     { field: select("Do you have a dog or cat?"), offers: ["Yes, dog", "Yes, both", "No"], profile: { petSpecies: "cat" }, row: "hasPet", gives: "pick nothing" },
     { field: select("Do you have a dog or cat?"), offers: ["Yes, cats", "Yes, puppies", "No"], profile: { petSpecies: "dog" }, row: "hasPet", gives: "pick Yes, puppies" },
     { field: select("Do you have any pets?"), offers: ["Yes, a cat", "Yes, I do", "No"], profile: { petSpecies: "dog" }, row: "hasPet", gives: "pick Yes, I do" },
+    // Asked with the kinds for options instead of a yes, the kind the profile keeps; never one naming none, the other or both.
+    ...(
+      [
+        [radio("Do you have a dog or cat?"), ["Dog", "Cat", "Neither"], "Dog", "Cat"],
+        [select("Do you have a cat or a dog?"), ["Dog & Cat", "Cat", "Dog", "Neither"], "Dog", "Cat"],
+        [radio("Do you have any pets?"), ["No dogs or cats", "A dog", "A cat", "Both"], "A dog", "A cat"],
+        [select("Do you have a dog or cat?"), ["Yes", "No"], "Yes", "Yes"],
+      ] as const
+    ).flatMap(([field, offers, dog, cat]) =>
+      (
+        [
+          ["dog", dog],
+          ["cat", cat],
+        ] as const
+      ).map(([petSpecies, picked]): Case => ({ field, offers: [...offers], profile: { petSpecies }, row: "hasPet", gives: `pick ${picked}` })),
+    ),
+    { field: radio("Do you have a dog or cat?"), offers: ["Dog", "Cat", "Neither"], profile: { petSpecies: "" }, row: "hasPet", gives: null },
     { field: select("Is your pet a dog or a cat?"), offers: ["Cat", "Dog (any breed)"], profile: { petSpecies: "dog" }, row: "petSpecies", gives: "pick Dog (any breed)" },
     { field: select("Species", { name: "pettype" }), offers: ["Dog", "Cat"], profile: { petSpecies: "cat" }, row: "petSpecies", gives: "pick Cat" },
     // A kind of pet offered in other words, or by its young, is the profile's kind; one naming both kinds is neither's.

@@ -22,7 +22,7 @@ import {
   type Answer,
 } from "./answers.js";
 import { type Clock, systemClock } from "../../clock.js";
-import { accepts } from "./matchers.js";
+import { accepts, type Matcher } from "./matchers.js";
 import type { Profile } from "../../store/profile.js";
 import type { PageField } from "../scan/page-scan-types.js";
 import { PERSONAL_ROWS } from "./questions-personal.js";
@@ -169,15 +169,22 @@ const SPECIES_WORDS = { dog: /\b(?:dogs?|pupp(?:y|ies))\b/i, cat: /\b(?:cats?|ki
 /** An option that claims both kinds at once: "Yes, both". */
 const BOTH_KINDS = /\bboth\b/i;
 
+/** An option that keeps no pet of the kind it names: "Neither", "No dog", "None". */
+const KEEPS_NONE = /^\s*(?:no|none|neither|not)\b/i;
+
 /**
  * The yes of one who keeps a pet of that kind: one that names it first ("Yes, a cat"), then any that names no other
- * kind; "Yes, a dog" or "Yes, both" is no cat owner's.
+ * kind; "Yes, a dog" or "Yes, both" is no cat owner's. Where the options are the kinds instead of a yes ("Dog" / "Cat"
+ * / "Neither"), the kind of pet the profile keeps.
  */
 function hasPetYes(species: "dog" | "cat"): Answer {
   const own = SPECIES_WORDS[species];
   const other = SPECIES_WORDS[species === "dog" ? "cat" : "dog"];
   const plain = (option: string) => YES.test(option.trim()) && !other.test(option) && !BOTH_KINDS.test(option);
-  return choice((option) => plain(option) && own.test(option), plain);
+  const kind = kindMatchers(species).map(
+    (m) => (option: string) => !KEEPS_NONE.test(option) && !other.test(option) && !BOTH_KINDS.test(option) && accepts(m, option),
+  );
+  return choice((option) => plain(option) && own.test(option), plain, ...kind);
 }
 /** The words of each kind of pet in a list of kinds ("Canine", "A cat"), and of its young ("Puppy / Dog"). */
 const KIND_NAMES = { dog: /\b(?:dogs?|canines?)\b/i, cat: /\b(?:cats?|felines?)\b/i } as const;
@@ -189,13 +196,18 @@ const YOUNG_NAMES = { dog: /\bpupp(?:y|ies)\b/i, cat: /\bkittens?\b/i } as const
  */
 function speciesAnswer(species: "" | "dog" | "cat"): Answer | null {
   if (!species) return null;
+  const [first, second, ...rest] = kindMatchers(species);
+  return choice(first!, second, ...rest);
+}
+
+function kindMatchers(species: "dog" | "cat"): Matcher[] {
   const other = species === "dog" ? "cat" : "dog";
   const namesOther = (option: string) => KIND_NAMES[other].test(option) || YOUNG_NAMES[other].test(option) || BOTH_KINDS.test(option);
-  return choice(
+  return [
     new RegExp(`^${species}`, "i"),
     (option) => KIND_NAMES[species].test(option) && !namesOther(option),
     (option) => YOUNG_NAMES[species].test(option) && !namesOther(option),
-  );
+  ];
 }
 /** The option of a list of conditions that says there are none: "None", "None known", "None of the above". */
 const NO_CONDITIONS = /^\s*none\b/i;
