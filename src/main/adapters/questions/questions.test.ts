@@ -483,6 +483,12 @@ describe("consents and quote questions", () => {
         ["Has your cat been diagnosed with any illness?", "petConditions"],
         ["Has your pet ever been diagnosed with a medical condition?", "petConditions"],
         ["Has your puppy had any medical problems?", "petConditions"],
+        // The owner's own health as it bears on caring for the pet is the person's, never the pet's.
+        ["Do you have any medical conditions that affect caring for your pet?", null],
+        ["Do you have any medical issues that affect walking your dog?", null],
+        ["Have you been diagnosed with a condition that would keep you from walking your dog?", null],
+        ["Do you have any health issues that make it hard to look after your cat?", null],
+        ["Do you have any pre-existing conditions to declare for your pet?", "petConditions"],
         ["Pet owners: do you have any health conditions?", null],
         ["Has your dog been diagnosed with diabetes?", null],
         ["Would you like to cover your dog's health issues?", null],

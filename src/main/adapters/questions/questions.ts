@@ -209,6 +209,12 @@ function kindMatchers(species: "dog" | "cat"): Matcher[] {
     (option) => YOUNG_NAMES[species].test(option) && !namesOther(option),
   ];
 }
+/**
+ * The owner's own health as it bears on keeping the pet: "Do you have any medical conditions that affect caring for your
+ * pet?", "Have you been diagnosed with a condition that would keep you from walking your dog?".
+ */
+const OWNER_HEALTH =
+  /\b(?:do|have|did) you (?:(?:currently|ever) )?(?:have|had|been diagnosed with|suffer(?:ed)? from) (?:any |a |an )?(?:known )?(?:(?:medical|health|physical|pre-?existing) )?(?:issues?|conditions?|problems?|disabilit(?:y|ies))\b[^|?]*\b(?:car(?:e|ing) for|look(?:ing)? after|tak(?:e|ing) care of|walk(?:ing)?|handl(?:e|ing)|exercis(?:e|ing)|keep(?:ing)?|own(?:ing)?)\b[^|?]*\b(?:pets?|dogs?|cats?|puppy|kitten)\b/;
 /** The option of a list of conditions that says there are none: "None", "None known", "None of the above". */
 const NO_CONDITIONS = /^\s*none\b/i;
 /** An option that also says the pet is intact, or that it is spayed or neutered: "Male (intact)", "Female - spayed". */
@@ -659,7 +665,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "petConditions",
     controls: CHOICE,
-    unless: OTHER_PET,
+    unless: anyOf(OTHER_PET, OWNER_HEALTH),
     ask: [
       /\b(?:pet|dog|cat)\b.{0,40}\bpre-?existing\b/,
       /\bpre-?existing\b.{0,40}\b(?:pet|dog|cat)\b/,
