@@ -352,6 +352,19 @@ describe("consents and quote questions", () => {
     { field: radio("Do you have a dog?"), offers: YES_NO, profile: { petSpecies: "cat" }, row: "hasPet", gives: null },
     { field: radio("Do you have a dog?"), offers: YES_NO, profile: { petSpecies: "dog" }, row: "hasPet", gives: "pick Yes" },
     { field: radio("Do you have any pets in your home?"), offers: YES_NO, profile: { petSpecies: "cat" }, row: "hasPet", gives: "pick Yes" },
+    // Asked as "currently" having one, or as being an owner, of the kind the profile keeps.
+    ...(
+      [
+        ["Do you currently have a pet?", "dog", "pick Yes"],
+        ["Do you currently own any dogs?", "dog", "pick Yes"],
+        ["Are you a pet owner?", "cat", "pick Yes"],
+        ["Are you a cat owner?", "cat", "pick Yes"],
+        ["Are you a dog owner?", "cat", null],
+        ["Are you a pet owner?", "", null],
+        ["Are you a pet owner or a pet sitter?", "dog", null],
+        ["Do you currently have pet insurance?", "dog", null],
+      ] as const
+    ).map(([label, petSpecies, gives]): Case => ({ field: radio(label), offers: YES_NO, profile: { petSpecies }, row: "hasPet", gives })),
     // A yes that names a pet names the profile's kind, never the other or both.
     { field: radio("Do you have any pets?"), offers: ["Yes, a dog", "Yes, a cat", "No pets"], profile: { petSpecies: "cat" }, row: "hasPet", gives: "pick Yes, a cat" },
     { field: select("Do you have a dog or cat?"), offers: ["Yes, dog", "Yes, both", "Yes, cat", "No"], profile: { petSpecies: "cat" }, row: "hasPet", gives: "pick Yes, cat" },

@@ -50,6 +50,7 @@ import {
   stateOption,
   TEXT,
   TEXT_OR_CHOICE,
+  WHOLE_QUESTION,
   yesNoIfSet,
   yesNoOr,
   type QuestionRow,
@@ -162,7 +163,7 @@ const PET_SECRET =
   /\b(?:security|secret|challenge)[ _-]?(?:question|answer)|\b(?:your|my) (?:first|earliest|oldest) (?:pet|dog|cat)\b|\b(?:childhood|favou?rite) (?:pet|dog|cat)\b/;
 /** "Do you have a pet?" asked whole, perhaps of the home: nothing after it but the question's end. */
 const HAS_PET = new RegExp(
-  String.raw`\b(?:do you (?:have|own) (?:a |any )?(?:cats?|dogs?|pets?)(?: or (?:a )?(?:cats?|dogs?))?|any pets)(?: (?:at home|in (?:your|the) (?:home|household|house)))?${QUESTION_END}`,
+  String.raw`\b(?:do you (?:currently )?(?:have|own) (?:a |any )?(?:cats?|dogs?|pets?)(?: or (?:a )?(?:cats?|dogs?))?|any pets|are you (?:currently )?an? (?:pet|dog|cat) owner)(?: (?:at home|in (?:your|the) (?:home|household|house)))?${WHOLE_QUESTION}`,
 );
 /** The words of each kind of pet in an option: "Yes, a dog", "Yes - kitten". */
 const SPECIES_WORDS = { dog: /\b(?:dogs?|pupp(?:y|ies))\b/i, cat: /\b(?:cats?|kittens?)\b/i } as const;
@@ -575,8 +576,9 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     id: "hasPet",
     controls: CHOICE,
     ask: [
-      /\bdo you (?:have|own) (?:a |any )?(?:cats?|dogs?|pets?)(?: or (?:a )?(?:cats?|dogs?))?\b/,
+      /\bdo you (?:currently )?(?:have|own) (?:a |any )?(?:cats?|dogs?|pets?)(?: or (?:a )?(?:cats?|dogs?))?\b/,
       /\bany pets\b/,
+      /\bare you (?:currently )?an? (?:pet|dog|cat) owner\b/,
     ],
     // Only the whole question, and only of the kind of pet the profile keeps: not "Do you have any pets that have
     // bitten someone?", nor "Do you have a dog?" of a cat.
