@@ -144,12 +144,17 @@ function workPhoneAnswer(p: Profile, f: PageField): Answer | null {
   return p.employerPhone ? text(p.employerPhone) : f.required ? null : leave();
 }
 
+/** A box for the seven digits after the area code: "Phone number (without area code)", "7-digit phone number". */
+const WITHOUT_AREA_CODE =
+  /\b(?:without|excluding|except|minus|no|not including|less) (?:the |an? |your )?area code\b|\b(?:7|seven)[- ]digits?(?: phone)?(?: number)?\b/;
+
 function phoneAnswer(p: Profile, f: PageField): Answer | null {
   const kind = phoneKind(f.label);
   // A "Work" box among a heading's phone boxes ("Phone numbers" over "Home", "Work", "Mobile").
   if (kind === "work") return workPhoneAnswer(p, f);
   if (!f.required && p.phoneType && kind && kind !== p.phoneType) return leave();
-  return text(p.phone);
+  // A box beside the area code's own takes the rest; of boxes split so, each takes its piece of the whole.
+  return text(!f.split && WITHOUT_AREA_CODE.test(f.haystack) ? p.phone.slice(3) : p.phone);
 }
 
 /** What a security question asks about: a box that names one ("Mother's maiden name") asks that question. */
@@ -1310,7 +1315,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "phoneAreaCode",
     controls: TEXT,
     unless: PHONE_ELSE,
-    ask: [/area code(?! *(?:\+|and|&|plus) *(?:phone|number|#))/],
+    // Not a phone number's box that says whether its area code goes with it: "Phone number (with area code)",
+    // "Phone number (without area code)".
+    ask: [/(?<!\b(?:with|including|incl\.?|include|includes|without|excluding|except|minus|no|not including|less) (?:the |an? |your )?)area code(?! *(?:\+|and|&|plus) *(?:phone|number|#))/],
     // The area code wished for a new line is no part of the person's number: "Desired area code".
     answer: (p, f) => (/\b(?:desired|preferred|requested|new|choose|pick|select)\b/.test(f.haystack) ? null : text(p.phone.slice(0, 3))),
   },

@@ -1147,6 +1147,15 @@ describe("contact", () => {
     { field: typed("Phone", { autocomplete: "tel" }), row: "phone", gives: "type 5551234567" },
     { field: typed("Phone number (include country code)"), row: "phone", gives: "type 5551234567" },
     { field: typed("Phone area code"), row: "phoneAreaCode", gives: "type 555" },
+    // A phone box that says whether its area code goes with it is the number's, whole or after the area code.
+    { field: typed("Phone number (including area code)"), row: "phone", gives: "type 5551234567" },
+    { field: typed("Mobile phone (with area code)"), row: "phone", gives: "type 5551234567" },
+    { field: typed("Phone number (without area code)"), row: "phone", gives: "type 1234567" },
+    { field: typed("Phone (no area code)"), row: "phone", gives: "type 1234567" },
+    { field: typed("7-digit phone number"), row: "phone", gives: "type 1234567" },
+    { field: typed("Phone number", { placeholder: "7 digits" }), row: "phone", gives: "type 1234567" },
+    // Beside an area code box, the split takes the rest from the whole number.
+    { field: typed("Phone number (without area code)", { split: { part: 1, rooms: [3, 7] } }), row: "phone", gives: "type 5551234567" },
     { field: typed("Phone prefix"), row: "phonePrefix", gives: "type 123" },
     { field: typed("Phone (last 4)"), row: "phoneLineNumber", gives: "type 4567" },
     { field: typed("Last 4 of your phone number"), row: "phoneLineNumber", gives: "type 4567" },
