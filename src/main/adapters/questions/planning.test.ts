@@ -462,6 +462,15 @@ describe("pieces of an answer split over boxes", () => {
     expect(got).toEqual(pieces);
   });
 
+  it("boxes under a format that writes the year in Spanish take its parts in its order", () => {
+    const rooms = [2, 2, 4];
+    const got = rooms.map((_, part) => {
+      const words = { label: "", question: "Fecha de nacimiento (dd/mm/aaaa)", name: `dob_${part + 1}`, split: { part, rooms } };
+      return said(plan(pageField(words), sampleProfile()));
+    });
+    expect(got).toEqual(["dateOfBirth type 14", "dateOfBirth type 05", "dateOfBirth type 1990"]);
+  });
+
   it("a choice or a tick is no piece", () => {
     expect(pieceOf("state", { kind: "leave" }, { part: 1, rooms: [2, 5] })).toEqual({ kind: "leave" });
   });

@@ -102,9 +102,18 @@ const BOTH_AROUND = String.raw`[\s()[\]]*`;
 
 /**
  * The order and separators a box shows for its date, in its words or placeholder: "DD/MM/YYYY", "yyyy-mm-dd",
- * "MMDDYYYY", "MM/DD/YY". Not inside a word ("address").
+ * "MMDDYYYY", "MM/DD/YY", the year as Spanish or Portuguese write it ("dd/mm/aaaa"). Not inside a word ("address"),
+ * nor two parts of a format whose third it can't read, which would leave the year out.
  */
-const DATE_FORMAT = /(?<![a-z])(mm|dd|yyyy|yy)( ?[/.-] ?| |)(mm|dd|yyyy|yy)(?:\2(mm|dd|yyyy|yy))?(?![a-z])/;
+const DATE_FORMAT =
+  /(?<![a-z])(mm|dd|yyyy|yy|aaaa|aa)( ?[/.-] ?| |)(mm|dd|yyyy|yy|aaaa|aa)(?:\2(mm|dd|yyyy|yy|aaaa|aa)|(?!\2[a-z]))(?![a-z])/;
+
+/** A whole format with one letter for the day or the month, between separators: "D/M/YYYY", "m/d/yy", "yyyy-m-d". */
+const SHORT_DATE_FORMAT =
+  /(?<![a-z])(?:(m|d|mm|dd)( ?[/.-] ?)(m|d|mm|dd)\2(yyyy|yy|aaaa|aa)|(yyyy|aaaa)( ?[/.-] ?)(m|d|mm|dd)\6(m|d|mm|dd))(?![a-z])/;
+
+const TOKENS: Record<string, string> = { m: "mm", d: "dd", aaaa: "yyyy", aa: "yy" };
+const token = (t: string) => TOKENS[t] ?? t;
 
 /** The same in words: "Day/Month/Year", "day - month - year". */
 const DATE_WORDS = /(?<![a-z])(day|month|year)( ?[/.-] ?)(day|month|year)\2(day|month|year)(?![a-z])/;
@@ -117,7 +126,19 @@ const EXAMPLE_YEAR_FIRST = /(?<![\d/.-])\d{4}([/.-])\d{1,2}\1\d{1,2}(?![\d/.-])/
 /** The box's date format as its tokens and separator, from its format, its format in words or an example date. */
 function boxFormat(haystack: string): { tokens: string[]; separator: string } | null {
   const found = DATE_FORMAT.exec(haystack);
-  if (found) return { tokens: [found[1]!, found[3]!, found[4]].filter((t): t is string => t !== undefined), separator: found[2]! };
+  if (found) {
+    const tokens = [found[1]!, found[3]!, found[4]].filter((t): t is string => t !== undefined).map(token);
+    const separator = found[2]!;
+    // Two parts after one it can't read ("jj/mm/aaaa") leave a part out; a lone "yyyy" is no "yy" twice.
+    const before = haystack.slice(0, found.index);
+    const afterUnread = tokens.length === 2 && separator !== "" && before.endsWith(separator) && /[a-z]$/.test(before.slice(0, -separator.length));
+    if (!afterUnread && new Set(tokens.map((t) => t[0])).size === tokens.length) return { tokens, separator };
+  }
+  const short = SHORT_DATE_FORMAT.exec(haystack);
+  if (short) {
+    const [tokens, separator] = short[1] ? [[short[1], short[3]!, short[4]!], short[2]!] : [[short[5]!, short[7]!, short[8]!], short[6]!];
+    return { tokens: tokens.map(token), separator };
+  }
   const words = DATE_WORDS.exec(haystack);
   if (words) return { tokens: [words[1]!, words[3]!, words[4]!].map((w) => WORD_TOKENS[w]!), separator: words[2]! };
   const example = EXAMPLE_DATE.exec(haystack);

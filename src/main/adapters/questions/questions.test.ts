@@ -987,9 +987,20 @@ describe("birth dates", () => {
         ["Month DD, YYYY", "May 14, 1990"],
         ["Month DD YYYY", "May 14 1990"],
         ["DD Month YYYY", "14 May 1990"],
+        // The year as Spanish writes it, never left out; a day or month of one letter keeps its place.
+        ["dd/mm/aaaa", "14/05/1990"],
+        ["MM/DD/AAAA", "05/14/1990"],
+        ["D/M/YYYY", "14/05/1990"],
+        ["d.m.yyyy", "14.05.1990"],
+        ["M/D/YY", "05/14/90"],
+        ["yyyy-m-d", "1990-05-14"],
+        // A format of parts it can't all read gives the usual date, not two of its parts.
+        ["jj/mm/aaaa", "05/14/1990"],
+        ["dd/mm/jjjj", "05/14/1990"],
       ] as const
     ).map(([placeholder, date]) => ({ field: typed("Date of birth", { placeholder }), row: "dateOfBirth", gives: `type ${date}` })),
     { field: typed("Date of birth (dd.mm.yyyy)"), row: "dateOfBirth", gives: "type 14.05.1990" },
+    { field: typed("Fecha de nacimiento", { name: "dob", placeholder: "mm/dd/aaaa" }), row: "dateOfBirth", gives: "type 05/14/1990" },
     // Spin parts are typed one by one, so their date keeps one order.
     {
       field: typed("Date of birth", { placeholder: "DD/MM/YYYY", segments: [{ qmId: "a", part: "day" }, { qmId: "b", part: "month" }, { qmId: "c", part: "year" }] }),
