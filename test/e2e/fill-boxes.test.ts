@@ -80,6 +80,8 @@ const ROWS: Row[] = [
   // them aren't typed again slowly.
   { label: "Cell phone", id: "tel-pattern", answer: "5551234567", result: true, left: ["5551234567", "5551234567", "(555) 123-4567", "555-123-4567"] },
   { label: "Tax id", id: "max11", answer: "123456789", result: true, left: ["123456789", "123456789", "123456789", "123-45-6789"] },
+  // A box whose words ask the digits alone keeps them, whatever room it leaves.
+  { label: "SSN (no dashes)", id: "max11-plain", answer: "123456789", result: true, left: ["123456789"] },
   { label: "Tax id again", id: "nomax", answer: "123456789", result: true, left: ["123456789"] },
   // Room for one more character is no room for the separated form: the digits as typed are the answer.
   { label: "Tax id on file", id: "max10", answer: "123456789", result: true, left: ["123456789"] },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { attemptsFor, tooShortFor } from "./typing.js";
+import { attemptsFor, tooShortFor, wantsSeparators } from "./typing.js";
 
 const brief = (text: string, inputType: string, exact = false) =>
   attemptsFor(text, inputType, exact).map((a) => `${a.text} ${a.how.keyByKey ? (a.how.keyDelayMs ? "slowly" : "keyed") : "inserted"}`);
@@ -29,5 +29,23 @@ describe("a box too short for a number", () => {
     ["a home's value in a number box, which ignores its maxlength", "350000", 4, "number", false],
   ])("%s", (_name, text, maxLength, inputType, short) => {
     expect(tooShortFor(text, maxLength, inputType)).toBe(short);
+  });
+});
+
+describe("digits alone read back from a box", () => {
+  // Plain digits fall short where the box has room for the separated form, unless its words ask the digits alone.
+  it.each([
+    ["an SSN in a box of 11", "123456789", 11, "text", "ssn", true],
+    ["an SSN in a box of 9", "123456789", 9, "text", "ssn", false],
+    ["an SSN in a box without a maximum length", "123456789", -1, "text", "ssn", false],
+    ["an SSN in a number box", "123456789", 11, "number", "ssn", false],
+    ["a phone in a box of 14", "5551234567", 14, "tel", "phone", false],
+    ["an SSN asked without dashes", "123456789", 11, "text", "ssn (no dashes)", false],
+    ["an SSN asked as numbers only", "123456789", 11, "text", "social security number | numbers only", false],
+    ["an SSN asked without hyphens", "123456789", 11, "text", "ssn | enter 9 digits without hyphens", false],
+    ["an SSN asked as digits only", "123456789", 11, "text", "ssn (digits only)", false],
+    ["an SSN asked not to use dashes", "123456789", 11, "text", "ssn | do not use dashes", false],
+  ])("%s", (_name, text, maxLength, inputType, haystack, wanted) => {
+    expect(wantsSeparators(text, maxLength, { inputType, haystack })).toBe(wanted);
   });
 });

@@ -68,6 +68,19 @@ export function tooShortFor(text: string, maxLength: number, inputType: string):
   return maxLength >= 0 && /[0-9]/.test(text) && !/\p{L}/u.test(text) && digits(text).length > maxLength;
 }
 
+/** A box whose words ask the digits alone: "SSN (no dashes)", "Numbers only", "Enter 9 digits without hyphens". */
+const DIGITS_ALONE =
+  /\b(?:no|without|omit|exclude|excluding|don['’]?t (?:use|include|enter)|do not (?:use|include|enter)) (?:any )?(?:dashes|hyphens|dashes or spaces|spaces or dashes|separators|punctuation|special characters)\b|\b(?:numbers?|digits?|numeric)(?: characters)? only\b|\bonly (?:numbers|digits)\b/;
+
+/**
+ * Whether digits alone read back from the box fall short: a nine-digit number in a box with room for its separated
+ * form, unless the box's words ask the digits alone. A number box takes no hyphens, and a phone's ten digits pass.
+ */
+export function wantsSeparators(text: string, maxLength: number, field: Pick<PageField, "inputType" | "haystack">): boolean {
+  if (!/^[0-9]+$/.test(text) || text.length === 10 || field.inputType === "number" || DIGITS_ALONE.test(field.haystack)) return false;
+  return (FORMATS[text.length] ?? []).some((form) => maxLength >= form(text).length);
+}
+
 /** The value of a box's own list that the answer picks, or its text where none does. */
 function listedValue(listed: readonly string[], answer: TextAnswer): string {
   for (const form of [answer.text, ...(answer.also ?? [])]) {
@@ -117,11 +130,8 @@ export async function typeAnswer(ctx: FillContext, field: PageField, answer: Tex
   // The flag stood before this answer was typed: on an empty box, or on the saved password the site turned down,
   // whose flag many sites keep until the form is sent again.
   const flaggedBefore = invalid && (field.value === "" || password);
-  const onlyDigits = /^[0-9]+$/.test(text);
-  // Held to a separated form only where one fits: a box of 10 for nine digits keeps them plain, and a number box
-  // takes no hyphens at all.
-  const wantsSeparators =
-    onlyDigits && text.length !== 10 && field.inputType !== "number" && (FORMATS[text.length] ?? []).some((form) => maxLength >= form(text).length);
+  // Held to a separated form only where one fits: a box of 10 for nine digits keeps them plain.
+  const separated = wantsSeparators(text, maxLength, field);
   const holds = (value: string) => (password ? value === text : alreadyFilled(value, text) || masksTyped(value, text));
   const holdsPlainly = (value: string) => (password ? value === text : alreadyFilled(value, text));
 
@@ -138,7 +148,7 @@ export async function typeAnswer(ctx: FillContext, field: PageField, answer: Tex
     const read = await cdp.evaluate(fillScript(typedValue, box, attempt.text));
     last = read.value;
     if (!holds(last)) continue;
-    if (wantsSeparators && /^[0-9]+$/.test(last) && /^[0-9]+$/.test(attempt.text)) continue;
+    if (separated && /^[0-9]+$/.test(last) && /^[0-9]+$/.test(attempt.text)) continue;
     const { refused } = read;
     if (refused && attempt.how.keyByKey) refusedKeyed.add(attempt.text);
     if (!refused) {
