@@ -510,6 +510,17 @@ const NOT_THE_EMAIL = anyOf(
   /\b(?:cannot|can['’]t|can not|must not|may not) (?:contain|include|have|use) (?:an? )?(?:"@"|'@'|@|at sign|at symbol)/,
 );
 
+/**
+ * A number the site gave, not a name one picks: "User ID (from your welcome letter)", "Username (your member number)",
+ * a placeholder "Your 8-digit member number" or "Account number"; not a rule that keeps one out ("not your account
+ * number").
+ */
+const SITE_ISSUED = anyOf(
+  /(?<!(?:\bnot|\bnever|n['’]t|\bother than|\bdifferent from|\binstead of)(?: be| use| include| contain| match)? (?:your |an? |the )?)\b(?:member(?:ship)?|account|acct|customer|client|card|policy|subscriber|patient|employee|student) (?:number|no\b|#|id number)/,
+  /\b(?:\d+|four|five|six|seven|eight|nine|ten|eleven|twelve)[- ]digit (?:(?:member|account|customer|user|client) )?(?:number|id|code)\b/,
+  /\bwelcome (?:letter|e-?mail|kit|packet|pack)\b|\bwe (?:sent|gave|mailed|e-?mailed|assigned|issued)(?: to)? you\b|\b(?:assigned|issued) (?:to you|by us)\b/,
+);
+
 /** The saved username, unless the box's own words state a rule it breaks, which the user is asked to meet. */
 function usernameFor(p: Profile, f: PageField): Answer | null {
   if (!p.username) return null;
@@ -1266,8 +1277,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "username",
     controls: TEXT,
-    // Another's, as the e-mail is: "Username of the person who referred you", a box named "referral_username".
-    unless: SOMEONE_ELSE,
+    // Another's, as the e-mail is: "Username of the person who referred you", a box named "referral_username"; or
+    // a number the site gave, which the profile doesn't keep.
+    unless: anyOf(SOMEONE_ELSE, SITE_ISSUED),
     ask: [
       /^(?:(?:create|choose|pick|enter|select|set up|make) )?(?:(?:a|an|your) )?(?:(?:new|public) )?(?:username|user name|userid|user id|screenname|screen name)\b(?! *(?:or\b|[/&][a-z0-9_]))/,
     ],

@@ -1084,6 +1084,16 @@ describe("contact", () => {
     { field: typed("Username (parent or guardian)"), profile: { username: "adal" }, row: null },
     { field: typed("User name", { name: "referral_username" }), profile: { username: "adal" }, row: null },
     { field: typed("Username", { name: "authUsername" }), profile: { username: "adal" }, row: "username", gives: "type adal" },
+    // A number the site gave is not the username the person picked; a rule that keeps one out still asks the username.
+    { field: typed("User ID (from your welcome letter)"), profile: { username: "adal" }, row: null },
+    { field: typed("User ID", { placeholder: "Your 8-digit member number" }), profile: { username: "adal" }, row: null },
+    { field: typed("Username (your member number)"), profile: { username: "adal" }, row: null },
+    { field: typed("User ID / Member number"), profile: { username: "adal" }, row: null },
+    { field: typed("Username", { placeholder: "Account number" }), profile: { username: "adal" }, row: null },
+    { field: typed("User ID", { caption: "The 10-digit number we sent you" }), profile: { username: "adal" }, row: null },
+    { field: typed("Username (not your account number)"), profile: { username: "adal" }, row: "username", gives: "type adal" },
+    { field: typed("Choose a username. It can't be your member number"), profile: { username: "adal" }, row: "username", gives: "type adal" },
+    { field: typed("User ID"), profile: { username: "adal" }, row: "username", gives: "type adal" },
     // A saved username that breaks the rule the box states is left for the user; one that keeps it is typed.
     ...(
       [
