@@ -181,6 +181,19 @@ const CASES: [string, Case][] = [
     "a password's rule beside a username box is not the username's",
     { field: typed("Username", { caption: "Password must be 8+ characters" }), profile: { username: "ada90" }, plan: "username type ada90", signUp: "username type ada90" },
   ],
+  // A username under a heading of the person's accounts elsewhere is theirs there, not the one saved for sign-ups.
+  ...(
+    [
+      ["Username", { question: "Social media" }],
+      ["Username", { section: "Social media" }],
+      ["User name", { section: "Your social profiles" }],
+      ["Username", { question: "Instagram" }],
+    ] as [string, Pick<Words, "question" | "section">][]
+  ).map(([label, heading]): [string, Case] => [
+    `"${label}" under "${heading.question ?? heading.section}" is asked`,
+    { field: typed(label, heading), profile: { username: "ada90" }, plan: "- nothing", signUp: "- nothing" },
+  ]),
+  ["a username under the account's own heading is the saved one", { field: typed("Username", { section: "Create your account" }), profile: { username: "ada90" }, signUp: "username type ada90" }],
 ];
 
 describe("plan and planSignUp", () => {

@@ -521,6 +521,15 @@ const SITE_ISSUED = anyOf(
   /\bwelcome (?:letter|e-?mail|kit|packet|pack)\b|\bwe (?:sent|gave|mailed|e-?mailed|assigned|issued)(?: to)? you\b|\b(?:assigned|issued) (?:to you|by us)\b/,
 );
 
+/**
+ * An account with another service, as a profile or a payout asks: "Your username on Instagram", "Username for your
+ * Venmo account", "Username (TikTok)", a "Social media" heading.
+ */
+const OTHER_SERVICE = anyOf(
+  /\b(?:instagram|insta|twitter|facebook|tiktok|tik tok|snapchat|venmo|cash ?app|paypal|reddit|discord|github|gitlab|linkedin|youtube|twitch|telegram|pinterest|tumblr|steam|xbox|playstation|psn|skype|whatsapp|kik|bluesky|mastodon)\b/,
+  /\bsocial (?:media|network(?:ing)?|handle|profile|account)s?\b/,
+);
+
 /** The saved username, unless the box's own words state a rule it breaks, which the user is asked to meet. */
 function usernameFor(p: Profile, f: PageField): Answer | null {
   if (!p.username) return null;
@@ -1278,8 +1287,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "username",
     controls: TEXT,
     // Another's, as the e-mail is: "Username of the person who referred you", a box named "referral_username"; or
-    // a number the site gave, which the profile doesn't keep.
-    unless: anyOf(SOMEONE_ELSE, SITE_ISSUED),
+    // a number the site gave, which the profile doesn't keep; or the person's name on another service.
+    unless: anyOf(SOMEONE_ELSE, SITE_ISSUED, OTHER_SERVICE),
     ask: [
       /^(?:(?:create|choose|pick|enter|select|set up|make) )?(?:(?:a|an|your) )?(?:(?:new|public) )?(?:username|user name|userid|user id|screenname|screen name)\b(?! *(?:or\b|[/&][a-z0-9_]))/,
     ],

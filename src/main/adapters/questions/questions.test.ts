@@ -1094,6 +1094,16 @@ describe("contact", () => {
     { field: typed("Username (not your account number)"), profile: { username: "adal" }, row: "username", gives: "type adal" },
     { field: typed("Choose a username. It can't be your member number"), profile: { username: "adal" }, row: "username", gives: "type adal" },
     { field: typed("User ID"), profile: { username: "adal" }, row: "username", gives: "type adal" },
+    // Nor is the person's name on another service.
+    ...[
+      typed("Your username on Instagram"),
+      typed("Username for your Venmo account"),
+      typed("Username (TikTok)"),
+      typed("Username", { name: "instagram_username" }),
+      typed("Username", { placeholder: "Your Twitter username" }),
+      typed("Username", { caption: "Your social media handle" }),
+    ].map((field) => ({ field, profile: { username: "adal" }, row: null })),
+    { field: typed("Username", { placeholder: "@yourhandle" }), profile: { username: "adal" }, row: "username", gives: "type adal" },
     // A saved username that breaks the rule the box states is left for the user; one that keeps it is typed.
     ...(
       [
