@@ -194,6 +194,20 @@ const CASES: [string, Case][] = [
     { field: typed(label, heading), profile: { username: "ada90" }, plan: "- nothing", signUp: "- nothing" },
   ]),
   ["a username under the account's own heading is the saved one", { field: typed("Username", { section: "Create your account" }), profile: { username: "ada90" }, signUp: "username type ada90" }],
+  // A username box whose words say it takes the e-mail address gets the address; one that keeps it out, the username.
+  ...(
+    [
+      ["Username", { placeholder: "Your email" }, "username type ada@example.com"],
+      ["User ID", { placeholder: "email@example.com" }, "username type ada@example.com"],
+      ["Username", { placeholder: "you@domain.com" }, "username type ada@example.com"],
+      ["Username", { caption: "Use your email address" }, "username type ada@example.com"],
+      ["Username", { caption: "Don't use your email address" }, "username type ada90"],
+      ["Username", { caption: "We'll email you to confirm" }, "username type ada90"],
+    ] as [string, Pick<Words, "placeholder" | "caption">, string][]
+  ).map(([label, words, outcome]): [string, Case] => [
+    `"${label}" with "${words.placeholder ?? words.caption}"`,
+    { field: typed(label, words), profile: { username: "ada90" }, plan: outcome, signUp: outcome },
+  ]),
 ];
 
 describe("plan and planSignUp", () => {

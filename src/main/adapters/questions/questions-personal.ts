@@ -530,8 +530,19 @@ const OTHER_SERVICE = anyOf(
   /\bsocial (?:media|network(?:ing)?|handle|profile|account)s?\b/,
 );
 
+/**
+ * A username box that says the e-mail address is what it takes: a placeholder "Your email", "email@example.com", a
+ * caption "Use your email address".
+ */
+const TAKES_THE_EMAIL = anyOf(
+  /\b[a-z0-9._%+-]+@[a-z0-9-]+(?:\.[a-z0-9-]+)*\.[a-z]{2,}\b/,
+  /(?:^|\| )(?:(?:use|enter|type) )?your e-?mail(?: address)?(?: \*)?(?: \||$)/,
+  /\b(?:use|enter|type|is|be|it['’]s) your e-?mail(?: address)?\b|\byour e-?mail(?: address)? is your (?:username|user name|user id)\b/,
+);
+
 /** The saved username, unless the box's own words state a rule it breaks, which the user is asked to meet. */
 function usernameFor(p: Profile, f: PageField): Answer | null {
+  if (TAKES_THE_EMAIL.test(f.haystack) && !NOT_THE_EMAIL.test(f.haystack)) return text(p.email);
   if (!p.username) return null;
   if (p.username.includes("@") && NOT_THE_EMAIL.test(f.haystack)) return null;
   const rule = usernameRuleFrom(f.haystack);
