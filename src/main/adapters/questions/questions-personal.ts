@@ -1035,6 +1035,14 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bdigit\b.*(?:pass|security|access) ?code/,
       /\b\d[- ]?digit code\b/,
       /^digit \d of \d\b/,
+      // A code named by the way it came, before the e-mail and phone rows would type the address or the number into
+      // it: "Email code", "SMS PIN", "Text message code", "Code we emailed you", "Code sent to your phone", "Code from
+      // your email", "Check your email for a code". Not a box for the address a code will go to ("Email (we'll send
+      // you a code)", "Mobile (a code will be sent to it)").
+      /\b(?:e-?mail(?:ed)?|sms|text(?:ed)?(?: message)?)(?: (?:verification|security|confirmation|access|login|sign-?in))? (?:code|pin|passcode)\b/,
+      /\b(?:code|pin|passcode)\b[^|]{0,40}?\b(?:we(?:['’]ve| have)? (?:just )?(?:sent|e-?mailed|texted)|(?<!\bbe )(?:sent|e-?mailed|texted) (?:to|you)\b)/,
+      /\b(?:code|pin|passcode) (?:from|in) (?:your |the |our |that )?(?:e-?mail|text|sms|inbox|message)/,
+      /\b(?:we(?:['’]ve| have)? (?:just )?(?:sent|e-?mailed|texted)|check your (?:e-?mail|inbox|phone|texts|messages) for)\b[^|]{0,40}?\b(?:code|pin|passcode)\b/,
     ],
     answer: () => null,
   },
