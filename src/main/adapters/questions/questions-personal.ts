@@ -1039,7 +1039,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // it: "Email code", "SMS PIN", "Text message code", "Code we emailed you", "Code sent to your phone", "Code from
       // your email", "Check your email for a code". Not a box for the address a code will go to ("Email (we'll send
       // you a code)", "Mobile (a code will be sent to it)").
-      /\b(?:e-?mail(?:ed)?|sms|text(?:ed)?(?: message)?)(?: (?:verification|security|confirmation|access|login|sign-?in))? (?:code|pin|passcode)\b/,
+      /\b(?:e-?mail(?:ed)?|sms|text(?:ed)?(?: message)?)(?: (?:verification|verify|security|confirmation|confirm|access|login|sign-?in))? (?:code|pin|passcode)\b/,
+      // A phone's code says what it is for: "Mobile confirmation code", "Phone verify code", a box named
+      // "mobileVerifyCode". "Phone code" alone may be a calling code.
+      /\b(?:phone|mobile|cell)(?: phone)? (?:verification|verify|confirmation|confirm|login|sign-?in) (?:code|pin|passcode)\b/,
       /\b(?:code|pin|passcode)\b[^|]{0,40}?\b(?:we(?:['’]ve| have)? (?:just )?(?:sent|e-?mailed|texted)|(?<!\bbe )(?:sent|e-?mailed|texted) (?:to|you)\b)/,
       /\b(?:code|pin|passcode) (?:from|in) (?:your |the |our |that )?(?:e-?mail|text|sms|inbox|message)/,
       /\b(?:we(?:['’]ve| have)? (?:just )?(?:sent|e-?mailed|texted)|check your (?:e-?mail|inbox|phone|texts|messages) for)\b[^|]{0,40}?\b(?:code|pin|passcode)\b/,

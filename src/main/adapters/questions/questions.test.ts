@@ -754,6 +754,14 @@ describe("identity", () => {
       "SMS code",
     ].map((label) => ({ field: typed(label), row: "oneTimeCode", gives: null })),
     { field: typed("Email passcode", { inputType: "password" }), row: "oneTimeCode", gives: null },
+    // A confirming or sign-in code of the phone or the e-mail, by its label or by its box's name alone.
+    ...["Mobile confirmation code", "Phone confirmation code", "Cell phone verify code", "Phone login code", "Enter your mobile verification PIN", "Email verify code"].map(
+      (label) => ({ field: typed(label), row: "oneTimeCode", gives: null }),
+    ),
+    { field: typed("", { name: "mobileVerifyCode" }), row: "oneTimeCode", gives: null },
+    { field: typed("", { name: "emailConfirmCode" }), row: "oneTimeCode", gives: null },
+    { field: typed("Phone (confirmation code sent here)"), row: "phone", gives: "type 5551234567" },
+    { field: typed("Email confirmation"), row: "email", gives: "type ada@example.com" },
     // The boxes for where the code will go still get the address and the number.
     { field: typed("Email (we'll send you a code)"), row: "email", gives: "type ada@example.com" },
     { field: typed("Email address (we'll email you a code)"), row: "email", gives: "type ada@example.com" },
