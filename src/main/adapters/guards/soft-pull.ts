@@ -26,9 +26,10 @@ const PREQUALIFIED = "pre-approved|preapproved|pre-qualified|prequalified";
 /**
  * A soft pull or a prequalification denied or set against: "This is not a soft pull", "won't be a soft inquiry",
  * "Unlike a soft pull, applying needs your full credit report", "a full application, not a prequalification
- * request". Such words don't say the check is soft.
+ * request", "This is more than a soft pull", "goes beyond a soft inquiry". Such words don't say the check is soft;
+ * "nothing more than a soft pull" still does.
  */
-const DENIES = String.raw`(?:\b(?:not|never|no|unlike|instead of|rather than)|n${A}t)\W+(?:(?:a|an|any|the|just|only|simply|merely|longer|be|been|do|does|run|use|uses|perform|require|requires|need|needs)\W+){0,2}`;
+const DENIES = String.raw`(?:\b(?:not|never|no|unlike|instead of|rather than)|n${A}t|(?<!(?:\b(?:no|nothing|not|never)|n${A}t)\W+)\b(?:more than|beyond))\W+(?:(?:a|an|any|the|just|only|simply|merely|longer|be|been|do|does|run|use|uses|perform|require|requires|need|needs)\W+){0,2}`;
 const NOT_SOFT_BEFORE = `(?<!${DENIES})`;
 /**
  * A soft pull or a prequalification denied, with the words that deny it: a site's own phrase inside them ("soft pull"
