@@ -386,6 +386,22 @@ describe("submitDecision", () => {
     });
   });
 
+  // The site's Spanish phrase denied or set against says nothing soft; said outright, or as "nothing but", it does.
+  it.each([
+    ["Esto no es una consulta suave.", false],
+    ["No se trata de una consulta suave.", false],
+    ["Esto no es una consulta suave.".normalize("NFD"), false],
+    ["No es solo una consulta suave: revisamos tu historial completo.", false],
+    ["A diferencia de una consulta suave, enviar tu solicitud revisa todo tu historial.", false],
+    ["Esto va más allá de una consulta suave.", false],
+    ["Esto es una consulta suave.", true],
+    ["Esto no es más que una consulta suave.", true],
+    ["No te preocupes, es una consulta suave.", true],
+  ])("%j with the site's phrase \"consulta suave\" → submitted %s", (sentence, submitted) => {
+    const decision = submitDecision(`Revisa tus datos.\n${sentence}`, ["consulta suave"]);
+    expect(decision).toEqual(submitted ? { submit: true, wording: sentence } : { submit: false, wording: "", why: "it doesn't say checking won't affect your credit score" });
+  });
+
   it("finds a site's phrase whose accents the page writes as combining marks, or the other way round", () => {
     const composed = "Consultar su tasa no afectará su puntaje de crédito.";
     const apart = composed.normalize("NFD");

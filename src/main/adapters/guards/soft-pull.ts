@@ -32,11 +32,21 @@ const PREQUALIFIED = "pre-approved|preapproved|pre-qualified|prequalified";
 const DENIES = String.raw`(?:\b(?:not|never|no|unlike|instead of|rather than)|n${A}t|(?<!(?:\b(?:no|nothing|not|never)|n${A}t)\W+)\b(?:more than|beyond))\W+(?:(?:a|an|any|the|just|only|simply|merely|longer|be|been|do|does|run|use|uses|perform|require|requires|need|needs)\W+){0,2}`;
 const NOT_SOFT_BEFORE = `(?<!${DENIES})`;
 /**
+ * A Spanish page's soft inquiry or prequalification denied or set against, with the words that do it: "Esto no es una
+ * consulta suave", "no se trata de una consulta de crédito suave", "a diferencia de una consulta suave", "va más allá
+ * de una precalificación"; "no es más que una consulta suave" still says it is soft.
+ */
+const ES_DENIED_SOFT = accentsAnyway(
+  String.raw`(?:\b(?:no|nunca|jamás)\s+(?:(?:es|será|sería|son|serán|fue|se\s+trata\s+de|trata\s+de|implica|realizamos|realizaremos|hacemos|haremos|solo|sólo|solamente|simplemente|únicamente|meramente|un|una|unas|unos|de)\s+){1,4}|\b(?:a\s+diferencia\s+de|en\s+lugar\s+de|en\s+vez\s+de|más\s+allá\s+de|(?<!\b(?:no|nada|nunca)\s+(?:es\s+|son\s+)?)más\s+que)\s+(?:(?:un|una|unas|unos|solo|sólo|simplemente|solamente)\s+){0,2})` +
+    String.raw`(?:(?:consultas?|verificación|verificaciones|revisión|revisiones|investigación|investigaciones|indagación|indagaciones)(?:\s+de\s+crédito|\s+crediticias?)?\s+(?:suaves?|blandas?)\b|pre-?(?:calificación|aprobación)\b)`,
+);
+
+/**
  * A soft pull or a prequalification denied, with the words that deny it: a site's own phrase inside them ("soft pull"
  * in "This is not a soft pull") says nothing soft either.
  */
 const DENIED_SOFT = new RegExp(
-  String.raw`${DENIES}(?:\bsoft[- ](?:credit[- ])?(?:pull|pulls|inquiry|inquiries|check|checks)\b|\bpre-?(?:qualification|approval)\b)`,
+  String.raw`${DENIES}(?:\bsoft[- ](?:credit[- ])?(?:pull|pulls|inquiry|inquiries|check|checks)\b|\bpre-?(?:qualification|approval)\b)|${ES_DENIED_SOFT}`,
   "gi",
 );
 
