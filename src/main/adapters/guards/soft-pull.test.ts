@@ -321,6 +321,25 @@ describe("submitDecision", () => {
     expect(submitDecision(text, phrases)).toEqual(decision);
   });
 
+  // A promise turned by a later clause of harm to the credit, its verb left out or put as "lower it", warns.
+  it.each([
+    ["Checking your rate won't affect your credit score, but submitting this application will lower it.", false],
+    ["Prequalifying won't hurt your credit; applying will.", false],
+    ["Prequalifying won\u2019t hurt your credit, but applying will.", false],
+    ["Checking your rate won't affect your credit score, but submitting an application could.", false],
+    ["Checking won't affect your credit score, but submitting will have an impact.", false],
+    ["Checking your rate won't affect your credit score, and it only takes minutes.", true],
+    ["Checking your rate won't affect your credit score, and neither will checking again.", true],
+    ["This won't affect your credit score, but it will help us find you offers.", true],
+    ["This won't affect your credit score, so you can check as often as you like.", true],
+    ["It won't affect your credit score, and it never will.", true],
+    ["Checking your rate won't affect your credit score; we will verify your income next.", true],
+  ])("%j → submitted %s", (sentence, submitted) => {
+    expect(submitDecision(`Review your details.\n${sentence}`, ["won't affect your credit score"])).toEqual(
+      submitted ? { submit: true, wording: sentence } : { submit: false, wording: sentence, why: "it says your credit may be affected" },
+    );
+  });
+
   // Headings and buttons set in title case break a hard inquiry over lines; a line a verb leads stays a sentence.
   it.each([
     ["Submitting authorizes a Hard\nInquiry.", "Submitting authorizes a Hard Inquiry."],

@@ -114,6 +114,17 @@ const ES_HARMS_CREDIT = accentsAnyway(
 );
 
 /**
+ * A promise that checking won't harm the credit, turned by a later clause that says something else will, its verb
+ * left out or put as "lower it": "Prequalifying won't hurt your credit; applying will", "Checking your rate won't
+ * affect your credit score, but submitting this application will lower it". "..., and neither will checking again"
+ * turns nothing.
+ */
+const TURNED = String.raw`\b(?:${NEGATION})(?:\W+\w+){0,3}\W+(?:${HARM})(?:\W+\w+){0,5}\W+credit\b[^.!?;:]*?` +
+  String.raw`(?:\s*[,;:\u2014\u2013]\s*|\s+-\s+|\s+(?=(?:but|however|yet|whereas|though|although)\b))(?:(?:but|however|yet|whereas|while|though|although|and|only)\s+)?` +
+  String.raw`(?:[^\s.!?;:,]+\s+){1,6}?(?<!\b(?:not|never|no|neither|nor|nothing|none)\s+(?:\S+\s+)?)(?:will|may|might|could|can|would)\b(?!${A}t\b)(?:\s+(?:also|likely|probably))?` +
+  String.raw`(?:\s*(?:[.!;)\u2014\u2013]|$)|\s+(?:${HARM}|reduce|reduces|decrease|decreases)\s+(?:it|them|that|this|yours)\b|\s+(?:have|has)\s+(?:a|an)\s+(?:(?:${BAD})\s+)?(?:impact|effect)\b(?!\s+on\s+(?!(?:it|them|your\s+(?:credit|score)))))`;
+
+/**
  * Words that say the credit will or may be harmed: a harm that will, may, could or can come to it ("may affect your
  * credit score", "could lower your credit", "may have a negative impact on your credit", "may result in a lower credit
  * score"), with no negation before the harm, one done now ("Applying affects your credit score"), or a credit that may
@@ -123,6 +134,7 @@ const ES_HARMS_CREDIT = accentsAnyway(
 export const HARMS_CREDIT = new RegExp(
   String.raw`${COMES}(?:${HARM}|reduce|reduces|decrease|decreases)\b(?:\W+\w+){0,2}\W+${SCORED}` +
     `|${DOES}` +
+    `|${TURNED}` +
     String.raw`|${COMES}(?:a|an|some)\W+(?:(?:${BAD})\W+)?(?:${HARM_NOUN})\b(?:\W+\w+){0,3}\W+${SCORED}` +
     String.raw`|\b(?:credit(?: score| scores| rating| report)?|fico(?:\W+scores?)?|your scores?) (?:will|may|might|could|can|would) (?:be (?:impacted|affected|harmed|hurt|lowered|damaged|reduced)|(?:temporarily |slightly )?(?:drop|dip|decrease|decline|fall|go down))\b` +
     `|${ES_HARMS_CREDIT}`,
