@@ -489,10 +489,14 @@ describe("pieces of an answer split over boxes", () => {
     expect(got).toEqual(pieces);
   });
 
-  it("boxes under a format that writes the year in Spanish take its parts in its order", () => {
+  it.each([
+    ["Spanish", "Fecha de nacimiento (dd/mm/aaaa)"],
+    ["French", "Date de naissance (jj/mm/aaaa)"],
+    ["German", "Geburtsdatum (TT.MM.JJJJ)"],
+  ])("boxes under a format that writes the date in %s take its parts in its order", (_, question) => {
     const rooms = [2, 2, 4];
     const got = rooms.map((_, part) => {
-      const words = { label: "", question: "Fecha de nacimiento (dd/mm/aaaa)", name: `dob_${part + 1}`, split: { part, rooms } };
+      const words = { label: "", question, name: `dob_${part + 1}`, split: { part, rooms } };
       return said(plan(pageField(words), sampleProfile()));
     });
     expect(got).toEqual(["dateOfBirth type 14", "dateOfBirth type 05", "dateOfBirth type 1990"]);

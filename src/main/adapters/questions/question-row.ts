@@ -102,18 +102,23 @@ const BOTH_AROUND = String.raw`[\s()[\]]*`;
 
 /**
  * The order and separators a box shows for its date, in its words or placeholder: "DD/MM/YYYY", "yyyy-mm-dd",
- * "MMDDYYYY", "MM/DD/YY", the year as Spanish or Portuguese write it ("dd/mm/aaaa"). Not inside a word ("address"),
- * nor two parts of a format whose third it can't read, which would leave the year out.
+ * "MMDDYYYY", "MM/DD/YY", the day and year as Spanish, Portuguese, French, German, Italian or Dutch write them
+ * ("dd/mm/aaaa", "jj/mm/aaaa", "TT.MM.JJJJ", "gg/mm/aaaa", "dd-mm-jjjj"). Not inside a word ("address"), nor two
+ * parts of a format whose third it can't read, which would leave the year out.
  */
 const DATE_FORMAT =
-  /(?<![a-z])(mm|dd|yyyy|yy|aaaa|aa)( ?[/.-] ?| |)(mm|dd|yyyy|yy|aaaa|aa)(?:\2(mm|dd|yyyy|yy|aaaa|aa)|(?!\2[a-z]))(?![a-z])/;
+  /(?<![a-z])(mm|dd|yyyy|yy|aaaa|aa|jjjj|jj|tt|gg)( ?[/.-] ?| |)(mm|dd|yyyy|yy|aaaa|aa|jjjj|jj|tt|gg)(?:\2(mm|dd|yyyy|yy|aaaa|aa|jjjj|jj|tt|gg)|(?!\2[a-z]))(?![a-z])/;
 
 /** A whole format with one letter for the day or the month, between separators: "D/M/YYYY", "m/d/yy", "yyyy-m-d". */
 const SHORT_DATE_FORMAT =
   /(?<![a-z])(?:(m|d|mm|dd)( ?[/.-] ?)(m|d|mm|dd)\2(yyyy|yy|aaaa|aa)|(yyyy|aaaa)( ?[/.-] ?)(m|d|mm|dd)\6(m|d|mm|dd))(?![a-z])/;
 
-const TOKENS: Record<string, string> = { m: "mm", d: "dd", aaaa: "yyyy", aa: "yy" };
+const TOKENS: Record<string, string> = { m: "mm", d: "dd", aaaa: "yyyy", aa: "yy", jjjj: "yyyy", tt: "dd", gg: "dd" };
 const token = (t: string) => TOKENS[t] ?? t;
+
+/** "jj" is the French day ("jj/mm/aaaa"), but the German year beside a "tt" day ("TT.MM.JJ"). */
+const formatTokens = (found: readonly string[]) =>
+  found.map((t) => (t === "jj" ? (found.includes("tt") ? "yy" : "dd") : token(t)));
 
 /** The same in words: "Day/Month/Year", "day - month - year". */
 const DATE_WORDS = /(?<![a-z])(day|month|year)( ?[/.-] ?)(day|month|year)\2(day|month|year)(?![a-z])/;
@@ -127,7 +132,7 @@ const EXAMPLE_YEAR_FIRST = /(?<![\d/.-])\d{4}([/.-])\d{1,2}\1\d{1,2}(?![\d/.-])/
 function boxFormat(haystack: string): { tokens: string[]; separator: string } | null {
   const found = DATE_FORMAT.exec(haystack);
   if (found) {
-    const tokens = [found[1]!, found[3]!, found[4]].filter((t): t is string => t !== undefined).map(token);
+    const tokens = formatTokens([found[1]!, found[3]!, found[4]].filter((t): t is string => t !== undefined));
     const separator = found[2]!;
     // Two parts after one it can't read ("jj/mm/aaaa") leave a part out; a lone "yyyy" is no "yy" twice.
     const before = haystack.slice(0, found.index);

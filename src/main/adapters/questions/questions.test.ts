@@ -1025,9 +1025,17 @@ describe("birth dates", () => {
         ["d.m.yyyy", "14.05.1990"],
         ["M/D/YY", "05/14/90"],
         ["yyyy-m-d", "1990-05-14"],
+        // The day and year as French, German, Italian and Dutch write them, day first as they show.
+        ["jj/mm/aaaa", "14/05/1990"],
+        ["JJ.MM.AAAA", "14.05.1990"],
+        ["tt.mm.jjjj", "14.05.1990"],
+        ["TT.MM.JJ", "14.05.90"],
+        ["gg/mm/aaaa", "14/05/1990"],
+        ["dd-mm-jjjj", "14-05-1990"],
+        ["TTMMJJJJ", "14051990"],
         // A format of parts it can't all read gives the usual date, not two of its parts.
-        ["jj/mm/aaaa", "05/14/1990"],
-        ["dd/mm/jjjj", "05/14/1990"],
+        ["xx/mm/aaaa", "05/14/1990"],
+        ["dd/mm/zzzz", "05/14/1990"],
       ] as const
     ).map(([placeholder, date]) => ({ field: typed("Date of birth", { placeholder }), row: "dateOfBirth", gives: `type ${date}` })),
     { field: typed("Date of birth (dd.mm.yyyy)"), row: "dateOfBirth", gives: "type 14.05.1990" },
