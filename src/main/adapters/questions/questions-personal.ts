@@ -418,6 +418,9 @@ function partAfterName(parts: string): RegExp {
 }
 /** Another part of the name beside the middle initial: "First name, middle initial", "Name (first, MI, last)". */
 const WITH_OTHER_NAME_PART = /\b(?:first|last|given|family|full) ?name\b|\bsurname\b|(?:^|[,(&/] *)(?:first|last)\b/;
+/** Words that ask the middle name's initial alone: a part "Initial" or "M.I.", "Middle name (initial)". */
+const INITIAL_ALONE = /(?:^|\| )(?:initial|m\. ?i\.?|mi)[\s*:]*(?:\||$)|\bmiddle.?name\s*[(\-–:,]?\s*(?:initial|m\. ?i\.?|mi)(?: only)?\)?[\s*:]*(?:\||$)/;
+
 /**
  * A box that takes the middle name or its initial with another part: "First name & MI", "Last name, MI", "Name
  * (First, MI, Last)"; not "First name (no middle initial)".
@@ -1090,8 +1093,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     unless: SOMEONE_ELSE,
     ask: [/middle.?name/, /\bmname\b/],
-    // "First & middle name" asks more than the middle name.
-    answer: (p, f) => (ownWordsSay(f, WITH_OTHER_NAME_PART) ? null : p.middleName ? text(p.middleName) : leave()),
+    // "First & middle name" asks more than the middle name; "Middle name (initial)" or a placeholder "M.I." its initial.
+    answer: (p, f) =>
+      ownWordsSay(f, WITH_OTHER_NAME_PART) ? null : !p.middleName ? leave() : text(INITIAL_ALONE.test(f.haystack) ? p.middleName.charAt(0) : p.middleName),
   },
   // Not a phone number's last box named as a suffix, nor a street's ("Street suffix": St, Ave), nor a professional
   // one ("Professional suffix (MD, PhD)"); the name boxes never carry the suffix either.
