@@ -1303,6 +1303,12 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       NOT_THE_EMAIL,
       // A part or a setting of the e-mail, not the address: "Email domain", "Email provider", "Email subject".
       /\be-?mail (?:address )?(?:domain|provider|subject|frequency|format)\b/,
+      // How many e-mails or how often, asked by a part's own words: "How many emails per week?", "Number of email
+      // accounts", "Emails per month", "How often would you like emails?", "Email newsletter frequency".
+      /(?:^|\| )(?:(?:preferred|desired|maximum|max) )?(?:how many|number of|no\.? of|# of)(?: [a-z]+)? e-?mails?\b/,
+      /(?:^|\| )e-?mails? (?:(?:received|sent) )?(?:per|a|each|every) (?:day|week|month|year)\b/,
+      /(?:^|\| )how often\b[^|]*\be-?mails?\b/,
+      /\be-?mails? (?:[a-z]+ )?(?:frequency|count|limit)\b/,
     ),
     // Not inside "voicemail": a phone plan's "Voicemail PIN" is no e-mail box.
     ask: [/(?<!voic)e-?mail/],
