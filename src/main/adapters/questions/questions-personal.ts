@@ -1309,6 +1309,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /(?:^|\| )e-?mails? (?:(?:received|sent) )?(?:per|a|each|every) (?:day|week|month|year)\b/,
       /(?:^|\| )how often\b[^|]*\be-?mails?\b/,
       /\be-?mails? (?:[a-z]+ )?(?:frequency|count|limit)\b/,
+      // What an e-mail to write says, as a contact form asks it: "Email message", "Email body", "Email signature",
+      // "Subject of your email", "Reason for emailing us", a box named "email_message".
+      /(?:\b|_)e-?mail(?: (?:message|msg|body|content|contents|signature|comments?)|[_-]?(?:message|msg|body|signature))\b/,
+      /\b(?:subject|reason|purpose|topic) (?:of|for) (?:your |the |this |my )?e-?mail(?:ing)?\b/,
     ),
     // Not inside "voicemail": a phone plan's "Voicemail PIN" is no e-mail box.
     ask: [/(?<!voic)e-?mail/],
