@@ -1313,6 +1313,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // "Subject of your email", "Reason for emailing us", a box named "email_message".
       /(?:\b|_)e-?mail(?: (?:message|msg|body|content|contents|signature|comments?)|[_-]?(?:message|msg|body|signature))\b/,
       /\b(?:subject|reason|purpose|topic) (?:of|for) (?:your |the |this |my )?e-?mail(?:ing)?\b/,
+      // How the person came to the site, whose examples name e-mail: "How did you hear about us?" over "Google,
+      // Email, Friend".
+      /\bhow (?:did|do) you (?:hear|learn|find out) (?:about|of)\b|\bhow did you find us\b|\bwhere did you (?:hear|learn) (?:about|of)\b|\bhow you heard\b|\breferral source\b/,
     ),
     // Not inside "voicemail": a phone plan's "Voicemail PIN" is no e-mail box.
     ask: [/(?<!voic)e-?mail/],

@@ -1133,6 +1133,11 @@ describe("contact", () => {
     { field: typed("Email (for messages about your loan)"), row: "email", gives: "type ada@example.com" },
     { field: typed("Email address", { placeholder: "Where should we send messages?" }), row: "email", gives: "type ada@example.com" },
     { field: typed("Email (we'll message you)"), row: "email", gives: "type ada@example.com" },
+    // Nor is how the person heard of the site, though e-mail is one of its examples.
+    { field: typed("How did you hear about us?", { placeholder: "Email, TV, radio" }), row: null },
+    { field: typed("How did you hear about us?", { placeholder: "e.g. Email" }), row: null },
+    { field: typed("Where did you hear about us?", { placeholder: "e.g. email, TV, radio" }), row: null },
+    { field: typed("How did you find us?", { name: "heard_via_email_or_other" }), row: null },
     { field: typed("Phone number (work)"), profile: { employerPhone: "3125550199" }, row: "workPhone", gives: "type 3125550199" },
     { field: typed("Phone - business"), row: "workPhone", gives: "leave" },
     { field: typed("Phone (work or mobile)"), row: "phone" },
