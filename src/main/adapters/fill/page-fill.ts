@@ -41,7 +41,6 @@ export type { FieldShape };
 
 export type PageFillContext = FillContext & Pick<RunContext, "handOff" | "siteQuestions" | "passwordVariant" | "passwordTyped">;
 
-/** One field as a page's shape records it; names and options redacted. */
 /** What filling a page did and what it left. Every list, set and map is the caller's once returned. */
 export interface PageFill {
   /** Answers attempted, less tiles with no fitting choice, fields retried and native selects the site emptied. */
@@ -192,6 +191,7 @@ export function nothingFilled(
 
 // Filling
 
+/** One field as a page's shape records it; names and options redacted. */
 function shapeOf(field: PageField, members: readonly PageField[], planned: FieldPlan, redact: Redact): FieldShape {
   const shape: FieldShape = {
     control: field.control,

@@ -471,7 +471,6 @@ const FAX = /\bfax|facsimile/;
  */
 const WORK_MOBILE =
   /\b(?:work|business|office) (?:cell|mobile)\b|\b(?:mobile|cell)(?: phone| number)?\s*(?:\(|-|–|,)\s*(?:work|business|office)\b|\(\s*(?:trabajo|empleo)\s*\)/;
-/** Someone else's number, the employer's, a work mobile, an extension, an earlier number or a fax's. */
 /** A box for the number's country code alone: "Phone country" marked tel-country-code, "Calling code". */
 const COUNTRY_CODE_BOX =
   /\btel-country-code\b|^(?:(?:phone|mobile|cell) )?(?:country|country.?code|country\/region code|calling code|dial(?:ing|ling)? code) *(?:\||$)/;
@@ -500,7 +499,6 @@ const WISHED_NUMBER = /\b(?:desired|requested|vanity) (?:(?:new|mobile|cell|cell
  * internet bill", "Cell phone expense"; not a number given "at no cost".
  */
 const SPENT_ON = /\b(?:bills?|expenses?|spending|utilities|budget)\b|(?<!\b(?:no|free of|at no|without|zero) )\bcosts?\b/;
-/** A bank's own number or address, not the person's with it: "Phone number of your bank", "Credit union phone". */
 /**
  * A box that says it is not for the e-mail, or can't hold one: "Choose a username (not your email)", "Username (cannot
  * be your email)", "must not be an email address", "don't use your email", "no email addresses".
@@ -552,8 +550,10 @@ function usernameFor(p: Profile, f: PageField): Answer | null {
   return rule && !passesRule(rule, p.username) ? null : text(p.username);
 }
 
+/** A bank's own number or address, not the person's with it: "Phone number of your bank", "Credit union phone". */
 const INSTITUTION_CONTACT =
   /\b(?:phone|telephone|tel|e-?mail)(?: number| address)? (?:of|for) (?:your |the |my )?(?:bank|credit union|financial institution)\b|\b(?:bank|credit union)(?:['’]s)? (?:phone|telephone|e-?mail|contact)\b/;
+/** Someone else's number, the employer's, a work mobile, an extension, an earlier number or a fax's. */
 const PHONE_ELSE = anyOf(SOMEONE_ELSE, CO_CONTACT, EMPLOYER, EXTENSION, ELSEWHERE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, PHONE_ACCOUNT, WISHED_NUMBER, SPENT_ON, INSTITUTION_CONTACT);
 /**
  * Someone else's address, the employer's, an earlier one, the place of birth, a property's (one to be bought, say), a
@@ -582,13 +582,13 @@ const ADDRESS_ELSE = anyOf(
   // An address abroad, which the profile's home in the United States is not: "Foreign postal code".
   /\b(?:foreign|international|overseas)\b|\bnon-?(?:us|u\.s|usa)\b|\boutside (?:of )?(?:the )?(?:us|usa|u\.s|united states)\b/,
 );
+/** A state's box that refuses the two letters: "State (no abbreviations)", "Full state name". */
+const STATE_WRITTEN_OUT =
+  /\bno abbreviations?\b|\b(?:do not|don['’]t|please don['’]t|without|never) abbreviat|\b(?:not |un)abbreviated\b|\bfull (?:state )?name\b|\bspell(?:ed)? out\b|\bwritten out\b|\bstate name\b/;
 /**
  * Besides another place's state: a state ID, the state of a birth or of a business, or of a licence; and "state" as a
  * form bids one say something ("If other, please state", "State your reason for applying").
  */
-/** A state's box that refuses the two letters: "State (no abbreviations)", "Full state name". */
-const STATE_WRITTEN_OUT =
-  /\bno abbreviations?\b|\b(?:do not|don['’]t|please don['’]t|without|never) abbreviat|\b(?:not |un)abbreviated\b|\bfull (?:state )?name\b|\bspell(?:ed)? out\b|\bwritten out\b|\bstate name\b/;
 const STATE_ELSE = anyOf(
   ADDRESS_ELSE,
   /\b(?:please|kindly|pls) state\b|(?:^|\| )state (?:your|the|why|how|what|which|below|here|briefly|clearly|reason|reasons|any)\b/,
