@@ -237,6 +237,21 @@ describe("consents and quote questions", () => {
     { field: radio("Do you currently have insurance on your car?"), offers: YES_NO, profile: { currentlyInsured: "yes" }, row: "currentlyInsured", gives: "pick Yes" },
     { field: radio("Are you currently insured?", { question: "Your vehicle" }), offers: YES_NO, profile: { currentlyInsured: "no" }, row: "currentlyInsured", gives: "pick No" },
     { field: select("Currently insured?"), offers: YES_NO, profile: { currentlyInsured: "yes" }, row: "currentlyInsured", gives: "pick Yes" },
+    // The profile keeps only whether one is insured now: a yes or no that also tells for how long, with whom or how it
+    // lapsed is none of its own, and a plain one is taken where there is one.
+    ...(
+      [
+        [select("Currently insured?"), ["Yes - 1 year or more", "Yes - less than 1 year", "No"], "yes", "pick nothing"],
+        [select("Currently insured?"), ["Yes - 1 year or more", "Yes - less than 1 year", "No"], "no", "pick No"],
+        [radio("Are you currently insured?"), ["Yes (3+ yrs)", "Yes (under 6 mos)", "No"], "yes", "pick nothing"],
+        [radio("Currently insured?"), ["Yes, 6 months or more", "Yes", "No"], "yes", "pick Yes"],
+        [select("Are you currently insured?"), ["Yes, with Geico", "Yes, with another company", "No"], "yes", "pick nothing"],
+        [radio("Do you currently have auto insurance?"), ["No - never insured", "No - lapsed in the past 30 days", "Yes"], "no", "pick nothing"],
+        [radio("Do you currently have auto insurance?"), ["Yes", "No, but I was insured before", "No"], "no", "pick No"],
+        [select("Are you currently insured?"), ["Yes, I am currently insured", "No, I'm not insured"], "yes", "pick Yes, I am currently insured"],
+        [select("Are you currently insured?"), ["Yes, I am currently insured", "No, I'm not insured"], "no", "pick No, I'm not insured"],
+      ] as const
+    ).map(([field, offers, insured, gives]): Case => ({ field, offers: [...offers], profile: { currentlyInsured: insured }, row: "currentlyInsured", gives })),
     { field: select("Vehicle year"), offers: ["2018", "2019"], profile: { vehicleYear: 2019 }, row: "vehicleYear", gives: "pick 2019" },
     // "Make" alone is the make only when nothing else is in the haystack.
     { field: typed("Make *"), profile: { vehicleMake: "Honda" }, row: "vehicleMake", gives: "type Honda" },

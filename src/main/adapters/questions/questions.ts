@@ -358,6 +358,19 @@ const ONE_USE = String.raw`(?:business|pleasure|personal|commuting|work|farm|rid
 const ONE_USE_MILES = new RegExp(
   String.raw`\bfor ${ONE_USE}\b(?! *(?:,|/|&|\+|\band\b|\bor\b))|\(${ONE_USE}(?: use| only)?\)|\b${ONE_USE} (?:use )?(?:annual |yearly )?(?:miles|mileage)\b`,
 );
+/**
+ * A yes or no that says more than whether one is insured now, which the profile doesn't keep: for how long ("Yes - 1
+ * year or more"), with whom ("Yes, with Geico"), or how it lapsed ("No - never insured", "No, it lapsed").
+ */
+const INSURED_DETAIL =
+  /\d|\b(?:days?|weeks?|months?|years?|yrs?|mos?|less|more|longer|fewer|over|under|least|since|lapsed?|lapses|expired|cancell?ed|gap|never|previously|prior|past|before|used to|with|through|thru|via|but)\b/i;
+
+/** The plain yes or no of current insurance; none is picked where every one offered says more. */
+function insuredAnswer(insured: "" | "yes" | "no"): Answer | null {
+  if (!insured) return null;
+  const answer = insured === "yes" ? YES : NO;
+  return choice((option) => answer.test(option.trim()) && !INSURED_DETAIL.test(option));
+}
 /** A box that asks a car's year, make and model together ("Vehicle year, make and model"): one of them would cut it short. */
 const VEHICLE_PARTS = /\b(?:year|make|model)\b *(?:,|\/|&|\+|\band\b) *(?:(?:and|&) *)?(?:make|model|year|trim)\b/;
 
@@ -475,7 +488,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       /\bcurrently insured\b/,
       /\bdo you have (?:auto|car) insurance\b/,
     ],
-    answer: (p) => yesNoIfSet(p.currentlyInsured),
+    answer: (p) => insuredAnswer(p.currentlyInsured),
   },
   {
     id: "vehicleYear",
