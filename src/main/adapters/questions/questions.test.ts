@@ -252,6 +252,23 @@ describe("consents and quote questions", () => {
         [select("Are you currently insured?"), ["Yes, I am currently insured", "No, I'm not insured"], "no", "pick No, I'm not insured"],
       ] as const
     ).map(([field, offers, insured, gives]): Case => ({ field, offers: [...offers], profile: { currentlyInsured: insured }, row: "currentlyInsured", gives })),
+    // Nor does it keep how long one has been insured: a question of a span of time takes only a no, which denies it
+    // too, and one that would also take cover before now only a yes.
+    ...(
+      [
+        [select("Currently insured for at least 6 months?"), "yes", null],
+        [select("Currently insured for at least 6 months?"), "no", "pick No"],
+        [radio("Yes", { question: "Have you been currently insured for the last 6 months?" }), "yes", null],
+        [radio("Yes", { question: "Have you been currently insured for the last 6 months?" }), "no", "pick No"],
+        [select("Do you currently have car insurance for more than a year?"), "yes", null],
+        [select("Currently insured? (for 6+ months)"), "yes", null],
+        [select("Currently insured with continuous coverage?"), "yes", null],
+        [select("Are you currently insured, or have you been in the past 30 days?"), "yes", "pick Yes"],
+        [select("Are you currently insured, or have you been in the past 30 days?"), "no", null],
+        [radio("Yes", { question: "Are you currently insured?" }), "yes", "pick Yes"],
+        [radio("No", { question: "Are you currently insured?" }), "no", "pick No"],
+      ] as const
+    ).map(([field, insured, gives]): Case => ({ field, offers: YES_NO, profile: { currentlyInsured: insured }, row: "currentlyInsured", gives })),
     { field: select("Vehicle year"), offers: ["2018", "2019"], profile: { vehicleYear: 2019 }, row: "vehicleYear", gives: "pick 2019" },
     // "Make" alone is the make only when nothing else is in the haystack.
     { field: typed("Make *"), profile: { vehicleMake: "Honda" }, row: "vehicleMake", gives: "type Honda" },

@@ -365,9 +365,24 @@ const ONE_USE_MILES = new RegExp(
 const INSURED_DETAIL =
   /\d|\b(?:days?|weeks?|months?|years?|yrs?|mos?|less|more|longer|fewer|over|under|least|since|lapsed?|lapses|expired|cancell?ed|gap|never|previously|prior|past|before|used to|with|through|thru|via|but)\b/i;
 
-/** The plain yes or no of current insurance; none is picked where every one offered says more. */
-function insuredAnswer(insured: "" | "yes" | "no"): Answer | null {
+/**
+ * A question of cover for a span of time, which being insured now doesn't tell: "Currently insured for at least 6
+ * months?", "Have you been currently insured for the past year?", "Currently insured with continuous coverage?".
+ */
+const TIME_COUNT = String.raw`(?:\b(?:\d+|one|two|three|four|five|six|nine|ten|twelve|eighteen|twenty|thirty|sixty|ninety|a|an|last|past|previous|prior)\+?[\s-]*(?:days?|weeks?|months?|years?|yrs?|mos?)\b|\b(?:continuous(?:ly)?|uninterrupted)\b)`;
+const INSURED_SPAN = new RegExp(TIME_COUNT);
+/** Cover before now given as the other choice, which a no today doesn't deny: "… or in the past 30 days?". */
+const OR_BEFORE = new RegExp(String.raw`\bor\b[^|]*${TIME_COUNT}`);
+
+/**
+ * The plain yes or no of current insurance; none is picked where every one offered says more. A question of a span of
+ * time takes only a no, which denies it too, and one that would also take cover before now only a yes.
+ */
+function insuredAnswer(insured: "" | "yes" | "no", f: PageField): Answer | null {
   if (!insured) return null;
+  // A radio's label is its option's; its question is the group's.
+  const asked = (f.control === "radio" ? f.question : `${f.label} | ${f.question}`).toLowerCase();
+  if (OR_BEFORE.test(asked) ? insured === "no" : INSURED_SPAN.test(asked) && insured === "yes") return null;
   const answer = insured === "yes" ? YES : NO;
   return choice((option) => answer.test(option.trim()) && !INSURED_DETAIL.test(option));
 }
@@ -488,7 +503,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       /\bcurrently insured\b/,
       /\bdo you have (?:auto|car) insurance\b/,
     ],
-    answer: (p) => insuredAnswer(p.currentlyInsured),
+    answer: (p, f) => insuredAnswer(p.currentlyInsured, f),
   },
   {
     id: "vehicleYear",
