@@ -193,6 +193,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [radio("Did you graduate from college?", YES_NO), "education: pick No", { education: "less-than-high-school" }],
   [radio("Have you graduated from college?", YES_NO), "education: pick Yes", { education: "graduate" }],
   [radio("Are you a graduate of a four-year college?", YES_NO), "education: pick Yes", { education: "bachelors" }],
+  // A four-year college's graduate holds a bachelor's, which some college does not, though a college's may not.
+  [radio("Are you a graduate of a four-year college?", YES_NO), "education: pick No", { education: "some-college" }],
+  [select("Are you a graduate of a 4-year university?", YES_NO), "education: pick No", { education: "some-college" }],
+  [radio("Are you a graduate of a college?", YES_NO), "education: pick nothing", { education: "some-college" }],
   [radio("Do you have a 4-year degree?", YES_NO), "education: pick Yes", { education: "graduate" }],
   // Not when, nor whether within a time.
   [radio("When did you graduate from college?", ["2010", "2015"]), "asked", { education: "bachelors" }],

@@ -810,20 +810,23 @@ const HOLDS_DEGREE = new RegExp(
 
 /**
  * A yes or no question whether one graduated from college, which asks for any college degree: "Are you a college
- * graduate?", "Did you graduate from college?", "College graduate?"; not when or after what.
+ * graduate?", "Did you graduate from college?", "College graduate?"; not when or after what. A four-year college's
+ * graduate holds a bachelor's: "Are you a graduate of a four-year college?".
  */
 const COLLEGE_GRADUATE = new RegExp(
-  String.raw`(?:^|\|)\s*(?:(?:are|were) you (?:an? )?(?:college|university) grad(?:uate)?|(?:are|were) you (?:an? )?graduate of (?:an? )?(?:(?:4|four)[- ]year )?(?:college|university)|(?:did|have) you (?:ever )?graduated? from (?:an? )?(?:college|university)|(?:an? )?(?:college|university) grad(?:uate)?(?=\s*\?))[\s?*:]*(?:\||$)`,
+  String.raw`(?:^|\|)\s*(?:(?:are|were) you (?:an? )?(?:college|university) grad(?:uate)?|(?:are|were) you (?:an? )?graduate of (?:an? )?((?:4|four)[- ]year )?(?:college|university)|(?:did|have) you (?:ever )?graduated? from (?:an? )?(?:college|university)|(?:an? )?(?:college|university) grad(?:uate)?(?=\s*\?))[\s?*:]*(?:\||$)`,
 );
 
 /** Yes or no to `HOLDS_DEGREE` or `COLLEGE_GRADUATE` for the person's education, or none where it can't be told. */
 function holdsDegree(asked: string, education: Exclude<Profile["education"], "">): boolean | null {
   const held = HOLDS_DEGREE.exec(asked);
-  if (!held && !COLLEGE_GRADUATE.test(asked)) return null;
+  const graduated = held ? null : COLLEGE_GRADUATE.exec(asked);
+  if (!held && !graduated) return null;
   if (held?.[2]) return education === "graduate";
   if (education === "bachelors" || education === "graduate") return true;
   // Some college may have ended in an associate's, which is a college degree but not a bachelor's.
-  return education === "some-college" && !held?.[1] ? null : false;
+  const ofBachelors = held ? Boolean(held[1]) : graduated!.slice(1).some(Boolean);
+  return education === "some-college" && !ofBachelors ? null : false;
 }
 
 /**
