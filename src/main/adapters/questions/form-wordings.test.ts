@@ -197,11 +197,16 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [radio("Are you a graduate of a four-year college?", YES_NO), "education: pick No", { education: "some-college" }],
   [select("Are you a graduate of a 4-year university?", YES_NO), "education: pick No", { education: "some-college" }],
   [radio("Are you a graduate of a college?", YES_NO), "education: pick nothing", { education: "some-college" }],
+  [radio("Did you graduate from a 4-year college?", YES_NO), "education: pick Yes", { education: "bachelors" }],
+  [select("Have you graduated from a four-year university?", YES_NO), "education: pick No", { education: "some-college" }],
+  [radio("Are you a four-year college graduate?", YES_NO), "education: pick No", { education: "high-school" }],
+  [select("Four-year college graduate?", YES_NO), "education: pick Yes", { education: "graduate" }],
   [radio("Do you have a 4-year degree?", YES_NO), "education: pick Yes", { education: "graduate" }],
   // Not when, nor whether within a time.
   [radio("When did you graduate from college?", ["2010", "2015"]), "asked", { education: "bachelors" }],
   [select("Year you graduated from college", ["2010", "2015"]), "asked", { education: "bachelors" }],
   [radio("Did you graduate from college in the last 5 years?", YES_NO), "asked", { education: "bachelors" }],
+  [radio("Did you graduate from a 4-year college in the last 5 years?", YES_NO), "asked", { education: "bachelors" }],
   [radio("Is your spouse a college graduate?", YES_NO), "asked", { education: "bachelors" }],
   // A degree of one field, one still to come, or another kind than these can't be told.
   [radio("Do you have a degree in nursing?", YES_NO), "education: pick nothing", { education: "bachelors" }],
