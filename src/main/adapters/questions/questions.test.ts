@@ -534,7 +534,6 @@ describe("consents and quote questions", () => {
         ["Have you been diagnosed with a condition that would keep you from walking your dog?", null],
         ["Do you have any health issues that make it hard to look after your cat?", null],
         ["Do you have any pre-existing conditions to declare for your pet?", "petConditions"],
-        ["Pet owners: do you have any health conditions?", null],
         ["Has your dog been diagnosed with diabetes?", null],
         ["Would you like to cover your dog's health issues?", null],
       ] as const
@@ -546,6 +545,24 @@ describe("consents and quote questions", () => {
       gives: row ? "pick No" : null,
     })),
     { field: radio("Do you have any health conditions?"), offers: YES_NO, profile: { petConditions: "no", healthConditions: "yes" }, row: "healthConditions", gives: "pick Yes" },
+    // A pet named only as its owner's leaves the question the person's; one that also asks of the pet stays the pet's.
+    ...(
+      [
+        ["Any medical conditions? (pet owner)", "healthConditions", "pick Yes"],
+        ["Do you have any pre-existing conditions? (Pet insurance applicants)", "healthConditions", "pick Yes"],
+        ["Pet owners: do you have any health conditions?", "healthConditions", "pick Yes"],
+        ["Does the pet owner have any medical conditions?", "healthConditions", "pick Yes"],
+        ["Pet owner: does your pet have any pre-existing conditions?", "petConditions", "pick No"],
+        ["Dog owner - does your dog have pre-existing conditions?", "petConditions", "pick No"],
+        ["Pet parents: any pre-existing conditions for your dog?", "petConditions", "pick No"],
+      ] as const
+    ).map(([label, row, gives]): Case => ({
+      field: radio(label),
+      offers: YES_NO,
+      profile: { petConditions: "no", healthConditions: "yes" },
+      row,
+      gives,
+    })),
     // Conditions offered by name: a pet without any takes "None", one with some is left to the user to name them.
     ...(
       [

@@ -216,6 +216,13 @@ function kindMatchers(species: "dog" | "cat"): Matcher[] {
  */
 const OWNER_HEALTH =
   /\b(?:do|have|did) you (?:(?:currently|ever) )?(?:have|had|been diagnosed with|suffer(?:ed)? from) (?:any |a |an )?(?:known )?(?:(?:medical|health|physical|pre-?existing) )?(?:issues?|conditions?|problems?|disabilit(?:y|ies))\b[^|?]*\b(?:car(?:e|ing) for|look(?:ing)? after|tak(?:e|ing) care of|walk(?:ing)?|handl(?:e|ing)|exercis(?:e|ing)|keep(?:ing)?|own(?:ing)?)\b[^|?]*\b(?:pets?|dogs?|cats?|puppy|kitten)\b/;
+/**
+ * A question that names a pet only as its owner's ("Any medical conditions? (pet owner)", "Do you have any pre-existing
+ * conditions? (Pet insurance applicants)"): it asks the person, so every pet word stands before the owner's.
+ */
+const PET_WORD = String.raw`\b(?:pets?|dogs?|cats?|puppy|kitten)`;
+const AS_OWNER = String.raw`[ -](?:insurance )?(?:owners?|parents?|applicants?|guardians?|policy ?holders?)\b`;
+const PET_ONLY_AS_OWNER = new RegExp(`^(?!.*${PET_WORD}\\b(?!${AS_OWNER})).*${PET_WORD}${AS_OWNER}`);
 /** The option of a list of conditions that says there are none: "None", "None known", "None of the above". */
 const NO_CONDITIONS = /^\s*none\b/i;
 /** An option that also says the pet is intact, or that it is spayed or neutered: "Male (intact)", "Female - spayed". */
@@ -695,7 +702,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "petConditions",
     controls: CHOICE,
-    unless: anyOf(OTHER_PET, OWNER_HEALTH),
+    unless: anyOf(OTHER_PET, OWNER_HEALTH, PET_ONLY_AS_OWNER),
     ask: [
       /\b(?:pet|dog|cat)\b.{0,40}\bpre-?existing\b/,
       /\bpre-?existing\b.{0,40}\b(?:pet|dog|cat)\b/,
@@ -765,8 +772,8 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "healthConditions",
     controls: CHOICE,
-    // Not the family's history, nor a pet's.
-    unless: anyOf(SOMEONE_ELSE, PET, /\b(?:family|household|relatives?)\b/),
+    // Not the family's history, nor a pet's; a pet named only as its owner's leaves the question the person's.
+    unless: anyOf(SOMEONE_ELSE, new RegExp(`^(?!${PET_ONLY_AS_OWNER.source})(?=.*${PET.source})`), /\b(?:family|household|relatives?)\b/),
     ask: [
       /\b(?:do|have) you (?:have|had|been diagnosed with) (?:any )?(?:medical|health|pre-existing|preexisting) conditions?\b/,
       /\bany (?:medical|health) conditions?\b/,
