@@ -663,6 +663,17 @@ describe("consents and quote questions", () => {
     { field: typed("Weight (kg)"), profile: { weightPounds: 150 }, row: null },
     { field: typed("Pet's age in months"), profile: { petAge: 4 }, row: null },
     { field: radio("Have you been diagnosed with any medical conditions?"), offers: YES_NO, profile: { healthConditions: "yes" }, row: "healthConditions", gives: "pick Yes" },
+    // The person's conditions asked as pre-existing or as one condition are the same question.
+    ...[
+      "Do you have any pre-existing medical conditions?",
+      "Do you have a pre-existing condition?",
+      "Do you have any pre-existing health conditions?",
+      "Do you currently have a pre-existing condition?",
+      "Do you have a medical condition?",
+      "Have you ever been diagnosed with a medical condition?",
+    ].map((label): Case => ({ field: radio(label), offers: YES_NO, profile: { healthConditions: "no", petConditions: "yes" }, row: "healthConditions", gives: "pick No" })),
+    { field: radio("Does your spouse have a pre-existing condition?"), offers: YES_NO, profile: { healthConditions: "no" }, row: null },
+    { field: radio("Do you have any pre-existing medical conditions in your family?"), offers: YES_NO, profile: { healthConditions: "no" }, row: null },
     { field: radio("Do you smoke?"), offers: YES_NO, profile: { tobaccoUse: "no" }, row: "tobaccoUse", gives: "pick No" },
   ]);
 });

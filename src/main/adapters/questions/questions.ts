@@ -775,7 +775,9 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     // Not the family's history, nor a pet's; a pet named only as its owner's leaves the question the person's.
     unless: anyOf(SOMEONE_ELSE, new RegExp(`^(?!${PET_ONLY_AS_OWNER.source})(?=.*${PET.source})`), /\b(?:family|household|relatives?)\b/),
     ask: [
-      /\b(?:do|have) you (?:have|had|been diagnosed with) (?:any )?(?:medical|health|pre-existing|preexisting) conditions?\b/,
+      // "Do you have any pre-existing medical conditions?", "Do you have a pre-existing condition?", "Have you ever been
+      // diagnosed with a medical condition?"
+      /\b(?:do|have) you (?:(?:currently|ever) )?(?:have|had|been diagnosed with) (?:any |a |an )?(?:pre-?existing (?:medical |health )?|medical |health )conditions?\b/,
       /\bany (?:medical|health) conditions?\b/,
     ],
     answer: (p) => yesNoIfSet(p.healthConditions),
