@@ -198,6 +198,19 @@ describe("ruleFromMessage", () => {
       { minLength: 8, maxLength: 64, upper: true, lower: true, kindsOf: { count: 1, kinds: ["digit", "special"] } },
     ],
     ["Password must have at least 8 characters and a special character or symbol", { minLength: 8, special: true }],
+    // A count over two kinds counts them together.
+    [
+      "Password must be at least 8 characters and contain at least 2 numbers or symbols",
+      { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"] }, together: { count: 2, kinds: ["digit", "special"] } },
+    ],
+    [
+      "Password must be 8 or more characters with 2 or more numbers or special characters",
+      { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"] }, together: { count: 2, kinds: ["digit", "special"] } },
+    ],
+    [
+      "Password must contain at least two numbers or symbols",
+      { kindsOf: { count: 1, kinds: ["digit", "special"] }, together: { count: 2, kinds: ["digit", "special"] } },
+    ],
     // Lengths worded after the number, spelled out, as a limit "less than", or in full-width digits.
     ["Password must be 8 characters or more and contain a number.", { minLength: 8, digit: true }],
     ["Password must be 8 characters or longer", { minLength: 8 }],
@@ -434,6 +447,18 @@ describe("choosing a saved password", () => {
     expect(nextPassword(list, ["main"], "Must include at least 2 special characters")?.variant).toBe("long-special");
     expect(nextPassword(list, ["main"], "Password must be at least 15 characters and contain at least two numbers")?.variant).toBe("long-special");
     expect(nextPassword(list, ["main", "no-special"], "Password must have at least 2 capital letters")).toBeUndefined();
+  });
+
+  it("counts two kinds together where a site asks for that many of either", () => {
+    const list = passwordsOf(profile({ accountPasswordNoSpecial: "Horsebattery1", accountPasswordLong: "averylongpassword-1", accountPasswordLongSpecial: "" }));
+    for (const message of [
+      "Password must be at least 8 characters and contain at least 2 numbers or symbols",
+      "Password must be 8 or more characters with 2 or more numbers or special characters",
+    ]) {
+      // One digit alone is too few; a digit and a hyphen make two.
+      expect(nextPassword(list, ["main"], message)?.variant).toBe("long");
+      expect(nextPassword(list, ["main", "long"], message)).toBeUndefined();
+    }
   });
 
   it("takes a saved password within a site's cap on special characters, not one past it", () => {

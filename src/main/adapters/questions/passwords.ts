@@ -99,6 +99,8 @@ export interface PasswordRule {
   noSpaces?: true;
   /** At least `count` of these kinds of character ("at least 3 of the following: uppercase, lowercase, …"). */
   kindsOf?: { count: number; kinds: CharacterKind[] };
+  /** At least `count` characters of these kinds counted together ("at least 2 numbers or symbols"). */
+  together?: { count: number; kinds: CharacterKind[] };
   /** No character more than this many times in a row. */
   maxRun?: number;
   /** Kinds the first character may not be ("cannot start with a number"). */
@@ -382,16 +384,24 @@ const KIND_NAMES: [CharacterKind, string][] = [
   ["lower", "(?:lowercase|lower case)(?: letters?)?"],
 ];
 const A_KIND = `(?:a |an |one )?(?:${KIND_NAMES.map(([, words]) => words).join("|")})`;
-/** "include a number or symbol", "at least one number or special character": one of two kinds, either will do. */
-const EITHER = new RegExp(`(?:\\b${OPENERS}(?: \\S+)?|\\b[1-9]\\d*) (${A_KIND}) or (${A_KIND})\\b`);
+/**
+ * "include a number or symbol", "at least one number or special character": one of two kinds, either will do.
+ * "at least 2 numbers or symbols", "2 or more numbers or special characters": that many of the two together.
+ */
+const EITHER = new RegExp(
+  `(?:\\b(?:at least |minimum of |min\\.? )?(\\d{1,2}|two|three|four|five)(?: or more|\\+)?|\\b${OPENERS}(?: \\S+)?) (${A_KIND}) or (${A_KIND})\\b`,
+);
 
-function eitherKind(said: string): { count: number; kinds: CharacterKind[]; clause: string } | undefined {
+function eitherKind(
+  said: string,
+): { count: number; kinds: CharacterKind[]; clause: string; together?: number } | undefined {
   const m = EITHER.exec(said);
   if (!m) return undefined;
   const kindOf = (words: string) => KIND_NAMES.find(([, names]) => new RegExp(`^(?:a |an |one )?${names}$`).test(words))?.[0];
-  const kinds = [kindOf(m[1]!), kindOf(m[2]!)];
+  const kinds = [kindOf(m[2]!), kindOf(m[3]!)];
   if (kinds[0] === undefined || kinds[1] === undefined || kinds[0] === kinds[1]) return undefined;
-  return { count: 1, kinds: kinds as CharacterKind[], clause: m[0] };
+  const together = m[1] === undefined ? 1 : (SMALL_COUNTS[m[1]] ?? Number(m[1]));
+  return { count: 1, kinds: kinds as CharacterKind[], clause: m[0], ...(together >= 2 ? { together } : {}) };
 }
 
 const COUNTED_KINDS: [CountedKind, string][] = [
@@ -621,8 +631,10 @@ function ruleOf(whole: string): PasswordRule | undefined {
 
   const each = eachOf(said);
   const kinded = each ? said.replace(each.clause, " ") : said;
-  const counted = kindsCount(kinded) ?? eitherKind(kinded) ?? mixOf(kinded);
+  const counted: { count: number; kinds: CharacterKind[]; clause: string; together?: number } | undefined =
+    kindsCount(kinded) ?? eitherKind(kinded) ?? mixOf(kinded);
   if (counted) rule.kindsOf = { count: counted.count, kinds: counted.kinds };
+  if (counted?.together !== undefined) rule.together = { count: counted.together, kinds: counted.kinds };
   // The kinds named in a count demand none of them alone.
   const rest = counted ? kinded.replace(counted.clause, " ") : kinded;
 
@@ -701,6 +713,10 @@ export function passesRule(rule: PasswordRule, password: string): boolean {
   }
   const counted = rule.kindsOf;
   if (counted && counted.kinds.filter((kind) => KIND_TESTS[kind].test(password)).length < counted.count) return false;
+  const together = rule.together;
+  if (together && [...password].filter((c) => together.kinds.some((kind) => KIND_TESTS[kind].test(c))).length < together.count) {
+    return false;
+  }
   if (rule.maxRun !== undefined && longestRunIn(password) > rule.maxRun) return false;
   const edge = (kinds: CharacterKind[] | undefined, c: string | undefined) => c !== undefined && kinds?.some((kind) => KIND_TESTS[kind].test(c)) === true;
   if (edge(rule.notFirst, password[0]) || edge(rule.notLast, password.at(-1))) return false;
