@@ -198,6 +198,17 @@ describe("ruleFromMessage", () => {
       { minLength: 8, maxLength: 64, upper: true, lower: true, kindsOf: { count: 1, kinds: ["digit", "special"] } },
     ],
     ["Password must have at least 8 characters and a special character or symbol", { minLength: 8, special: true }],
+    // A requirements list's lines, joined by blanks: each count belongs to the kind before it.
+    [
+      "Password requirements:\n8-64 characters\nSpecial characters: 2\nNumbers: 1",
+      { minLength: 8, maxLength: 64, special: true, digit: true, least: { special: 2 } },
+    ],
+    [
+      "Password must have:\nMinimum length: 8\nUppercase letters: 1\nNumbers: 2\nSpecial characters: 2",
+      { minLength: 8, upper: true, digit: true, special: true, least: { digit: 2, special: 2 } },
+    ],
+    ["Password:\n8 characters minimum\nSpecial characters: 2 minimum", { minLength: 8, special: true, least: { special: 2 } }],
+    ["Password: maximum number of special characters: 2", { most: { special: 2 } }],
     // A count over two kinds counts them together.
     [
       "Password must be at least 8 characters and contain at least 2 numbers or symbols",
@@ -447,6 +458,14 @@ describe("choosing a saved password", () => {
     expect(nextPassword(list, ["main"], "Must include at least 2 special characters")?.variant).toBe("long-special");
     expect(nextPassword(list, ["main"], "Password must be at least 15 characters and contain at least two numbers")?.variant).toBe("long-special");
     expect(nextPassword(list, ["main", "no-special"], "Password must have at least 2 capital letters")).toBeUndefined();
+  });
+
+  it("reads each count of a requirements list as its own kind's", () => {
+    const list = passwordsOf(profile({ accountPasswordLongSpecial: "A-very-long-password-12!" }));
+    // "NoSpecial12" holds no special character; "a-very-long-password-1" three hyphens and one digit.
+    expect(nextPassword(list, ["main"], "Password requirements:\n8-64 characters\nSpecial characters: 2\nNumbers: 1")?.variant).toBe("long");
+    const message = "Password must have:\nMinimum length: 8\nUppercase letters: 1\nNumbers: 2\nSpecial characters: 2";
+    expect(nextPassword(list, ["main"], message)?.variant).toBe("long-special");
   });
 
   it("counts two kinds together where a site asks for that many of either", () => {

@@ -496,6 +496,42 @@ function capsOf(said: string): {
   return { most, least, rest };
 }
 
+/**
+ * A requirements list's line naming a kind and its count: "Special characters: 2", "Numbers: 2 minimum", "Maximum
+ * number of symbols: 3". Its lines come joined by blanks, so the count would otherwise seem to count the next line's
+ * kind ("Numbers: 2 special characters: 1"), and a bound ending the line before is no bound of this one.
+ */
+const LABELLED = COUNTED_KINDS.map(
+  ([kind, words]) =>
+    [
+      kind,
+      new RegExp(
+        `(?:(?<!\\bcharacters? |\\d )\\b(minimum|min\\.?|maximum|max\\.?)(?: number of)? )?\\b${words} ?: ?(\\d{1,2})(?!\\d| ?(?:-|–|to) ?\\d)(?: (minimum|min\\b\\.?|at least|or more|maximum|max\\b\\.?|at most|or fewer|or less)\\b)?`,
+        "g",
+      ),
+    ] as const,
+);
+
+/** The counts a requirements list gives its kinds, and the message without them for the rest of the reading. */
+function labelledCounts(said: string): {
+  least: Partial<Record<CountedKind, number>>;
+  most: Partial<Record<CountedKind, number>>;
+  rest: string;
+} {
+  const least: Partial<Record<CountedKind, number>> = {};
+  const most: Partial<Record<CountedKind, number>> = {};
+  let rest = said;
+  for (const [kind, pattern] of LABELLED) {
+    rest = rest.replace(pattern, (_, before: string | undefined, count: string, after: string | undefined) => {
+      const n = Number(count);
+      if (/^(?:max|at most|or fewer|or less)/.test(before ?? after ?? "")) most[kind] = Math.min(n, most[kind] ?? n);
+      else least[kind] = Math.max(n, least[kind] ?? 0);
+      return " ";
+    });
+  }
+  return { least, most, rest };
+}
+
 const RUN_COUNTS: Record<string, number> = { one: 1, two: 2, twice: 2, three: 3, thrice: 3, four: 4, five: 5 };
 const RUN_COUNT = "(\\d{1,2}|one|two|three|four|five)";
 const REPEATS = "(?:(?:consecutive|successive) )?(?:repeated|repeating|repetitive|identical|same)(?: consecutive)?";
@@ -611,7 +647,11 @@ function ruleOf(whole: string): PasswordRule | undefined {
   const edges = edgeBans(whole);
   if (edges.first.length > 0) rule.notFirst = edges.first;
   if (edges.last.length > 0) rule.notLast = edges.last;
-  const caps = capsOf(edges.rest);
+  const labelled = labelledCounts(edges.rest);
+  const caps = capsOf(labelled.rest);
+  for (const [kind, count] of Object.entries(labelled.most) as [CountedKind, number][]) {
+    caps.most[kind] = Math.min(count, caps.most[kind] ?? count);
+  }
   if (Object.keys(caps.most).length > 0) rule.most = caps.most;
   const said = caps.rest;
   // A limit on a run of one character is no length: "no more than 2 characters in a row".
@@ -661,7 +701,11 @@ function ruleOf(whole: string): PasswordRule | undefined {
     rule.lower = true;
   }
   const least = { ...caps.least, ...leastCounts(rest) };
-  for (const [kind, count] of [...Object.entries(caps.least), ...Object.entries(each?.least ?? {})] as [CountedKind, number][]) {
+  for (const [kind, count] of [
+    ...Object.entries(caps.least),
+    ...Object.entries(each?.least ?? {}),
+    ...Object.entries(labelled.least),
+  ] as [CountedKind, number][]) {
     least[kind] = Math.max(count, least[kind] ?? 0);
   }
   if (rule.alphanumericOnly) delete least.special;
