@@ -1309,6 +1309,15 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       NOT_THE_EMAIL,
       // A part or a setting of the e-mail, not the address: "Email domain", "Email provider", "Email subject".
       /\be-?mail (?:address )?(?:domain|provider|subject|frequency|format)\b/,
+      // A kind or a setting of the e-mails, asked by a part's own words: "Email type (Personal / Work)", "Email
+      // language", "Email preferences", "Preferred language for emails", "Best time to email you", "What should we
+      // email you about?". Read at the start only: help text or a legend ("Manage your email preferences", a section
+      // "Email preferences" over "Email address") stands later and is no question of the box's.
+      /^(?:your |preferred )?e-?mail[ _](?:address[ _])?(?:type|kind|language|preferences?|settings?|status|topics?|interests|categories|times?)(?![a-z])/,
+      /^(?:your |preferred )?(?:type|kind|language) (?:of|for) (?:your |the )?e-?mails?\b/,
+      /^(?:the |your )?(?:(?:best|preferred|good|convenient) )?(?:time|times|days?|hours) (?:to|for) e-?mail(?:ing)?\b/,
+      /^when (?:(?:can|should|may|could|shall) we|(?:would you like|do you want) us to) e-?mail you\b/,
+      /^what (?:should|shall|can|may|would|do|will)\b[^|]*\be-?mail (?:you|me) about\b/,
       // How many e-mails or how often, asked by a part's own words: "How many emails per week?", "Number of email
       // accounts", "Emails per month", "How often would you like emails?", "Email newsletter frequency".
       /(?:^|\| )(?:(?:preferred|desired|maximum|max) )?(?:how many|number of|no\.? of|# of)(?: [a-z]+)? e-?mails?\b/,
