@@ -1342,7 +1342,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     // Another's, as the e-mail is: "Username of the person who referred you", a box named "referral_username"; or
     // a number the site gave, which the profile doesn't keep; or the person's name on another service.
-    unless: anyOf(SOMEONE_ELSE, SITE_ISSUED, OTHER_SERVICE),
+    // Nor a hint or reminder of it, which asks other words ("Username hint", "Username reminder question"); help text
+    // so named ("Username hint: 6 to 20 letters") still stands over the username's box.
+    unless: anyOf(SOMEONE_ELSE, SITE_ISSUED, OTHER_SERVICE, /^(?:username|user name|userid|user id|screen ?name)[ _-]?(?:hint|reminder)(?![a-z])(?!\s*:\s*[^\s|])/),
     ask: [
       /^(?:(?:create|choose|pick|enter|select|set up|make) )?(?:(?:a|an|your) )?(?:(?:new|public) )?(?:username|user name|userid|user id|screenname|screen name)\b(?! *(?:or\b|[/&][a-z0-9_]))/,
     ],

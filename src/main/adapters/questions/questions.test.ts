@@ -1276,6 +1276,15 @@ describe("contact", () => {
       typed("Username", { caption: "Your social media handle" }),
     ].map((field) => ({ field, profile: { username: "adal" }, row: null })),
     { field: typed("Username", { placeholder: "@yourhandle" }), profile: { username: "adal" }, row: "username", gives: "type adal" },
+    // Nor is a hint or reminder of it, though help text so named still stands over the username's box.
+    ...["Username hint", "Username hint (optional)", "Username reminder question", "Username reminder phrase", "User ID hint"].map((label) => ({
+      field: typed(label),
+      profile: { username: "adal" },
+      row: null,
+    })),
+    { field: typed("", { name: "username_hint" }), profile: { username: "adal" }, row: null },
+    { field: typed("Username hint: 6 to 20 letters or numbers"), profile: { username: "adal90" }, row: "username", gives: "type adal90" },
+    { field: typed("Username", { caption: "Hint: use letters and numbers" }), profile: { username: "adal90" }, row: "username", gives: "type adal90" },
     // A saved username that breaks the rule the box states is left for the user; one that keeps it is typed.
     ...(
       [
