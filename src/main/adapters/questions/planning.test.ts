@@ -493,6 +493,8 @@ describe("pieces of an answer split over boxes", () => {
     ["Spanish", "Fecha de nacimiento (dd/mm/aaaa)"],
     ["French", "Date de naissance (jj/mm/aaaa)"],
     ["German", "Geburtsdatum (TT.MM.JJJJ)"],
+    ["French, one letter for the day and month", "Date de naissance (j/m/aaaa)"],
+    ["German, one letter for the day and month", "Geburtsdatum (T.M.JJJJ)"],
   ])("boxes under a format that writes the date in %s take its parts in its order", (_, question) => {
     const rooms = [2, 2, 4];
     const got = rooms.map((_, part) => {

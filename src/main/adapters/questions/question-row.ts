@@ -109,11 +109,14 @@ const BOTH_AROUND = String.raw`[\s()[\]]*`;
 const DATE_FORMAT =
   /(?<![a-z])(mm|dd|yyyy|yy|aaaa|aa|jjjj|jj|tt|gg)( ?[/.-] ?| |)(mm|dd|yyyy|yy|aaaa|aa|jjjj|jj|tt|gg)(?:\2(mm|dd|yyyy|yy|aaaa|aa|jjjj|jj|tt|gg)|(?!\2[a-z]))(?![a-z])/;
 
-/** A whole format with one letter for the day or the month, between separators: "D/M/YYYY", "m/d/yy", "yyyy-m-d". */
+/**
+ * A whole format with one letter for the day or the month, between separators: "D/M/YYYY", "m/d/yy", "yyyy-m-d",
+ * and the day as French, German and Italian write it ("j/m/aaaa", "T.M.JJJJ", "t.m.jj", "g/m/aaaa").
+ */
 const SHORT_DATE_FORMAT =
-  /(?<![a-z])(?:(m|d|mm|dd)( ?[/.-] ?)(m|d|mm|dd)\2(yyyy|yy|aaaa|aa)|(yyyy|aaaa)( ?[/.-] ?)(m|d|mm|dd)\6(m|d|mm|dd))(?![a-z])/;
+  /(?<![a-z])(?:([mdtjg]|mm|dd|tt|jj|gg)( ?[/.-] ?)([mdtjg]|mm|dd|tt|jj|gg)\2(yyyy|yy|aaaa|aa|jjjj|jj)|(yyyy|aaaa|jjjj)( ?[/.-] ?)([mdtjg]|mm|dd|tt|jj|gg)\6([mdtjg]|mm|dd|tt|jj|gg))(?![a-z])/;
 
-const TOKENS: Record<string, string> = { m: "mm", d: "dd", aaaa: "yyyy", aa: "yy", jjjj: "yyyy", tt: "dd", gg: "dd" };
+const TOKENS: Record<string, string> = { m: "mm", d: "dd", t: "dd", j: "dd", g: "dd", aaaa: "yyyy", aa: "yy", jjjj: "yyyy", tt: "dd", gg: "dd" };
 const token = (t: string) => TOKENS[t] ?? t;
 
 /** "jj" is the French day ("jj/mm/aaaa"), but the German year beside a "tt" day ("TT.MM.JJ"). */
@@ -141,8 +144,13 @@ function boxFormat(haystack: string): { tokens: string[]; separator: string } | 
   }
   const short = SHORT_DATE_FORMAT.exec(haystack);
   if (short) {
-    const [tokens, separator] = short[1] ? [[short[1], short[3]!, short[4]!], short[2]!] : [[short[5]!, short[7]!, short[8]!], short[6]!];
-    return { tokens: tokens.map(token), separator };
+    // "jj" is the year in the year's place ("t.m.jj"), else the French day ("jj/m/aaaa").
+    const day = (t: string) => (t === "jj" ? "dd" : token(t));
+    const year = (t: string) => (t === "jj" ? "yy" : token(t));
+    const [read, separator] = short[1]
+      ? [[day(short[1]), day(short[3]!), year(short[4]!)], short[2]!]
+      : [[year(short[5]!), day(short[7]!), day(short[8]!)], short[6]!];
+    if (new Set(read.map((t) => t[0])).size === 3) return { tokens: read, separator };
   }
   const words = DATE_WORDS.exec(haystack);
   if (words) return { tokens: [words[1]!, words[3]!, words[4]!].map((w) => WORD_TOKENS[w]!), separator: words[2]! };

@@ -1106,6 +1106,14 @@ describe("birth dates", () => {
         ["gg/mm/aaaa", "14/05/1990"],
         ["dd-mm-jjjj", "14-05-1990"],
         ["TTMMJJJJ", "14051990"],
+        // With one letter for the day or the month.
+        ["T.M.JJJJ", "14.05.1990"],
+        ["j/m/aaaa", "14/05/1990"],
+        ["t.m.jj", "14.05.90"],
+        ["g/m/aaaa", "14/05/1990"],
+        ["jj/m/aaaa", "14/05/1990"],
+        ["m/jj/aaaa", "05/14/1990"],
+        ["JJJJ-M-T", "1990-05-14"],
         // A format of parts it can't all read gives the usual date, not two of its parts.
         ["xx/mm/aaaa", "05/14/1990"],
         ["dd/mm/zzzz", "05/14/1990"],
