@@ -92,9 +92,9 @@ export interface PasswordRule {
   upper?: true;
   lower?: true;
   /** More than one of a kind ("at least 2 special characters"), with its flag above set as well. */
-  least?: Partial<Record<CountedKind, number>>;
+  least?: KindCounts;
   /** The most of a kind the password may hold ("no more than 2 special characters"). */
-  most?: Partial<Record<CountedKind, number>>;
+  most?: KindCounts;
   /** No blank anywhere. */
   noSpaces?: true;
   /** At least `count` of these kinds of character ("at least 3 of the following: uppercase, lowercase, …"). */
@@ -410,6 +410,18 @@ const COUNTED_KINDS: [CountedKind, string][] = [
   ["upper", "(?:uppercase|upper case|capitals?)(?: letters?| characters?)?"],
   ["lower", "(?:lowercase|lower case)(?: letters?| characters?)?"],
 ];
+/** How many of each kind a message counts. */
+type KindCounts = Partial<Record<CountedKind, number>>;
+/** The least and most of each kind a reading takes out of a message, and the message without them. */
+interface Bounds {
+  least: KindCounts;
+  most: KindCounts;
+  rest: string;
+}
+/** One pattern per counted kind, made from the words that name it, each to be run over the whole message. */
+function perKind(source: (words: string) => string): (readonly [CountedKind, RegExp])[] {
+  return COUNTED_KINDS.map(([kind, words]) => [kind, new RegExp(source(words), "g")] as const);
+}
 const SMALL_COUNTS: Record<string, number> = { two: 2, three: 3, four: 4, five: 5 };
 /** A count of the characters already named: "10 characters, 2 of which must be numbers", "2 of them digits". */
 const OF_THEM = "(?: of (?:which|them)(?: (?:must|should|needs? to|has to|have to|shall) be| (?:is|are|must|should))?(?: a| an)?)";
@@ -417,20 +429,14 @@ const OF_THEM = "(?: of (?:which|them)(?: (?:must|should|needs? to|has to|have t
  * "at least 2 special characters", "two numbers", "3 or more uppercase letters": how many of a kind the password
  * must hold. A count after "no more than", "up to" or a ban is no demand, nor one of a run ("2 numbers in a row").
  */
-const COUNTED = COUNTED_KINDS.map(
-  ([kind, words]) =>
-    [
-      kind,
-      new RegExp(
-        `(?<!\\b(?:than|most|max\\.?|maximum|maximum of|up to|over|exceed|exceeds|exceeding|${NEGATED}(?: \\S+){0,2}) )\\b(\\d{1,2}|two|three|four|five)(?: or more|\\+|${OF_THEM})? ${words}\\b(?! (?:in a row|consecutively|in succession)\\b)`,
-        "g",
-      ),
-    ] as const,
+const COUNTED = perKind(
+  (words) =>
+    `(?<!\\b(?:than|most|max\\.?|maximum|maximum of|up to|over|exceed|exceeds|exceeding|${NEGATED}(?: \\S+){0,2}) )\\b(\\d{1,2}|two|three|four|five)(?: or more|\\+|${OF_THEM})? ${words}\\b(?! (?:in a row|consecutively|in succession)\\b)`,
 );
 
 /** The most of each kind any demand of the message counts, when more than one. */
-function leastCounts(said: string): Partial<Record<CountedKind, number>> | undefined {
-  const least: Partial<Record<CountedKind, number>> = {};
+function leastCounts(said: string): KindCounts | undefined {
+  const least: KindCounts = {};
   for (const [kind, pattern] of COUNTED) {
     for (const m of said.matchAll(pattern)) {
       const count = SMALL_COUNTS[m[1]!] ?? Number(m[1]);
@@ -449,11 +455,11 @@ const OF_EACH =
   /\b(\d{1,2}|one|two|three|four|five) of each(?: of)?(?: (?:the following|these|those))?(?: (?:character )?(?:types|kinds|categories))?\b[^.!?;]*/;
 
 /** The least of each kind an "of each" clause asks for, and the clause, whose kinds then demand nothing more. */
-function eachOf(said: string): { least: Partial<Record<CountedKind, number>>; clause: string } | undefined {
+function eachOf(said: string): { least: KindCounts; clause: string } | undefined {
   const m = OF_EACH.exec(said);
   if (!m) return undefined;
   const count = EACH_COUNTS[m[1]!] ?? Number(m[1]);
-  const least: Partial<Record<CountedKind, number>> = {};
+  const least: KindCounts = {};
   for (const [kind, words] of KIND_WORDS) if (kind !== "letter" && words.test(m[0])) least[kind] = count;
   return Object.keys(least).length > 0 ? { least, clause: m[0] } : undefined;
 }
@@ -464,25 +470,15 @@ const CAP_COUNT = "(\\d{1,2}|one|two|three|four|five)";
  * demands none of it. "no more than 2 numbers in a row" is a run, left to the run limits. "2-4 special characters"
  * caps the kind and demands its least.
  */
-const CAPPED = COUNTED_KINDS.map(
-  ([kind, words]) =>
-    [
-      kind,
-      new RegExp(
-        `(?:\\b(?:${NEGATED}(?: \\S+){0,2} more than|at most|maximum of|maximum|max\\.?|up to) ${CAP_COUNT} ${words}\\b(?! (?:in a row|consecutively|in succession)\\b)|\\b${CAP_COUNT} ${words} (?:maximum|max\\b\\.?|at most|or fewer|or less)\\b|\\b(?:between )?${CAP_COUNT} ?(?:to|-|–|and) ?${CAP_COUNT} ${words}\\b)`,
-        "g",
-      ),
-    ] as const,
+const CAPPED = perKind(
+  (words) =>
+    `(?:\\b(?:${NEGATED}(?: \\S+){0,2} more than|at most|maximum of|maximum|max\\.?|up to) ${CAP_COUNT} ${words}\\b(?! (?:in a row|consecutively|in succession)\\b)|\\b${CAP_COUNT} ${words} (?:maximum|max\\b\\.?|at most|or fewer|or less)\\b|\\b(?:between )?${CAP_COUNT} ?(?:to|-|–|and) ?${CAP_COUNT} ${words}\\b)`,
 );
 
 /** The caps on kinds a message states, and the message without them for the rest of the reading. */
-function capsOf(said: string): {
-  most: Partial<Record<CountedKind, number>>;
-  least: Partial<Record<CountedKind, number>>;
-  rest: string;
-} {
-  const most: Partial<Record<CountedKind, number>> = {};
-  const least: Partial<Record<CountedKind, number>> = {};
+function capsOf(said: string): Bounds {
+  const most: KindCounts = {};
+  const least: KindCounts = {};
   const value = (word: string) => RUN_COUNTS[word] ?? Number(word);
   let rest = said;
   for (const [kind, pattern] of CAPPED) {
@@ -501,25 +497,15 @@ function capsOf(said: string): {
  * number of symbols: 3". Its lines come joined by blanks, so the count would otherwise seem to count the next line's
  * kind ("Numbers: 2 special characters: 1"), and a bound ending the line before is no bound of this one.
  */
-const LABELLED = COUNTED_KINDS.map(
-  ([kind, words]) =>
-    [
-      kind,
-      new RegExp(
-        `(?:(?<!\\bcharacters? |\\d )\\b(minimum|min\\.?|maximum|max\\.?)(?: number of)? )?\\b${words} ?: ?(\\d{1,2})(?!\\d| ?(?:-|–|to) ?\\d)(?: (minimum|min\\b\\.?|at least|or more|maximum|max\\b\\.?|at most|or fewer|or less)\\b)?`,
-        "g",
-      ),
-    ] as const,
+const LABELLED = perKind(
+  (words) =>
+    `(?:(?<!\\bcharacters? |\\d )\\b(minimum|min\\.?|maximum|max\\.?)(?: number of)? )?\\b${words} ?: ?(\\d{1,2})(?!\\d| ?(?:-|–|to) ?\\d)(?: (minimum|min\\b\\.?|at least|or more|maximum|max\\b\\.?|at most|or fewer|or less)\\b)?`,
 );
 
 /** The counts a requirements list gives its kinds, and the message without them for the rest of the reading. */
-function labelledCounts(said: string): {
-  least: Partial<Record<CountedKind, number>>;
-  most: Partial<Record<CountedKind, number>>;
-  rest: string;
-} {
-  const least: Partial<Record<CountedKind, number>> = {};
-  const most: Partial<Record<CountedKind, number>> = {};
+function labelledCounts(said: string): Bounds {
+  const least: KindCounts = {};
+  const most: KindCounts = {};
   let rest = said;
   for (const [kind, pattern] of LABELLED) {
     rest = rest.replace(pattern, (_, before: string | undefined, count: string, after: string | undefined) => {
