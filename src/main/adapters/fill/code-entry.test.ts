@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { CODE_REFUSED } from "./code-entry.js";
+import type { Cdp } from "../driver/cdp.js";
+import { CODE_REFUSED, focusBox } from "./code-entry.js";
 
 describe("a page's words that the site turned the code down", () => {
   it.each([
@@ -25,5 +26,29 @@ describe("a page's words that the site turned the code down", () => {
     "ZIP code is invalid",
   ])("doesn't read %j as a code turned down", (words) => {
     expect(CODE_REFUSED.test(words)).toBe(false);
+  });
+});
+
+describe("giving a code box the keyboard focus", () => {
+  /** A page whose box holds the focus only from the given look after the click on; none at all when null. */
+  function page(focusedFrom: number | null) {
+    let looks = 0;
+    let clicked = false;
+    const cdp = {
+      evaluate: async () => clicked && focusedFrom !== null && ++looks >= focusedFrom,
+      click: async () => void (clicked = true),
+      sleep: (ms: number) => new Promise<void>((r) => setTimeout(r, ms)),
+    } as unknown as Cdp;
+    return { cdp };
+  }
+
+  it("waits for the focus that reaches the box a moment after the click", async () => {
+    await expect(focusBox(page(3), "qm0000000a")).resolves.toBeUndefined();
+  });
+
+  it("fails once the focus stays elsewhere for the whole wait", async () => {
+    const started = Date.now();
+    await expect(focusBox(page(null), "qm0000000a")).rejects.toThrow("something else on the page has the keyboard focus");
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1_000);
   });
 });

@@ -46,6 +46,9 @@ export const CODE_WAITS = {
   CONFIRM_MS: 10_000,
   /** After this much of the wait for the step to leave, an unsent code is sent by the button beside it or Enter. */
   SEND_LATE_MS: 2_500,
+  /** How long a box clicked is watched for the keyboard focus, and between looks. */
+  FOCUS_MS: 1_000,
+  FOCUS_POLL_MS: 100,
 };
 
 /** The pause after each key of the first typing, and of the second, slower one. */
@@ -127,7 +130,10 @@ export async function focusBox(ctx: Pick<CodeContext, "cdp">, box: string): Prom
   const { cdp } = ctx;
   if ((await cdp.evaluate(codeScript(focusOn, box))) === true) return;
   await cdp.click(sel(box));
-  if ((await cdp.evaluate(codeScript(focusOn, box))) !== true) throw new Error(msg("something else on the page has the keyboard focus"));
+  // On a busy machine the focus reaches a box in another site's frame a moment after the click is answered.
+  for (const clicked = Date.now(); (await cdp.evaluate(codeScript(focusOn, box))) !== true; await cdp.sleep(CODE_WAITS.FOCUS_POLL_MS)) {
+    if (Date.now() - clicked >= CODE_WAITS.FOCUS_MS) throw new Error(msg("something else on the page has the keyboard focus"));
+  }
 }
 
 /** The marks that find the boxes again should the site draw them anew. */
