@@ -335,7 +335,8 @@ function number(text: string | undefined): number {
   return Number(text);
 }
 
-const COUNT_WORDS: Record<string, number> = { two: 2, three: 3, four: 4 };
+/** Counts written as words, as the patterns of kinds take them. */
+const COUNT_WORDS: Record<string, number> = { one: 1, two: 2, three: 3, four: 4, five: 5 };
 /**
  * "at least 3 of the following", "three of these four", "3 out of 4 character types": a count of kinds, not of
  * characters. The clause runs to the sentence's end; a stop inside a run of special characters ("!.@") does not end it.
@@ -400,7 +401,7 @@ function eitherKind(
   const kindOf = (words: string) => KIND_NAMES.find(([, names]) => new RegExp(`^(?:a |an |one )?${names}$`).test(words))?.[0];
   const kinds = [kindOf(m[2]!), kindOf(m[3]!)];
   if (kinds[0] === undefined || kinds[1] === undefined || kinds[0] === kinds[1]) return undefined;
-  const together = m[1] === undefined ? 1 : (SMALL_COUNTS[m[1]] ?? Number(m[1]));
+  const together = m[1] === undefined ? 1 : (COUNT_WORDS[m[1]] ?? Number(m[1]));
   return { count: 1, kinds: kinds as CharacterKind[], clause: m[0], ...(together >= 2 ? { together } : {}) };
 }
 
@@ -422,7 +423,6 @@ interface Bounds {
 function perKind(source: (words: string) => string): (readonly [CountedKind, RegExp])[] {
   return COUNTED_KINDS.map(([kind, words]) => [kind, new RegExp(source(words), "g")] as const);
 }
-const SMALL_COUNTS: Record<string, number> = { two: 2, three: 3, four: 4, five: 5 };
 /** A count of the characters already named: "10 characters, 2 of which must be numbers", "2 of them digits". */
 const OF_THEM = "(?: of (?:which|them)(?: (?:must|should|needs? to|has to|have to|shall) be| (?:is|are|must|should))?(?: a| an)?)";
 /**
@@ -439,14 +439,13 @@ function leastCounts(said: string): KindCounts | undefined {
   const least: KindCounts = {};
   for (const [kind, pattern] of COUNTED) {
     for (const m of said.matchAll(pattern)) {
-      const count = SMALL_COUNTS[m[1]!] ?? Number(m[1]);
+      const count = COUNT_WORDS[m[1]!] ?? Number(m[1]);
       if (count >= 2 && count > (least[kind] ?? 0)) least[kind] = count;
     }
   }
   return Object.keys(least).length > 0 ? least : undefined;
 }
 
-const EACH_COUNTS: Record<string, number> = { one: 1, two: 2, three: 3, four: 4, five: 5 };
 /**
  * "at least one of each: uppercase, lowercase, number, symbol", "2 of each of the following: …": that many of every
  * kind named, up to the sentence's end.
@@ -458,7 +457,7 @@ const OF_EACH =
 function eachOf(said: string): { least: KindCounts; clause: string } | undefined {
   const m = OF_EACH.exec(said);
   if (!m) return undefined;
-  const count = EACH_COUNTS[m[1]!] ?? Number(m[1]);
+  const count = COUNT_WORDS[m[1]!] ?? Number(m[1]);
   const least: KindCounts = {};
   for (const [kind, words] of KIND_WORDS) if (kind !== "letter" && words.test(m[0])) least[kind] = count;
   return Object.keys(least).length > 0 ? { least, clause: m[0] } : undefined;
@@ -518,7 +517,7 @@ function labelledCounts(said: string): Bounds {
   return { least, most, rest };
 }
 
-const RUN_COUNTS: Record<string, number> = { one: 1, two: 2, twice: 2, three: 3, thrice: 3, four: 4, five: 5 };
+const RUN_COUNTS: Record<string, number> = { ...COUNT_WORDS, twice: 2, thrice: 3 };
 const RUN_COUNT = "(\\d{1,2}|one|two|three|four|five)";
 const REPEATS = "(?:(?:consecutive|successive) )?(?:repeated|repeating|repetitive|identical|same)(?: consecutive)?";
 const RUN_UNIT = "(?:characters?|letters?|digits?|numbers?|symbols?)";
@@ -686,13 +685,9 @@ function ruleOf(whole: string): PasswordRule | undefined {
     rule.upper = true;
     rule.lower = true;
   }
-  const least = { ...caps.least, ...leastCounts(rest) };
-  for (const [kind, count] of [
-    ...Object.entries(caps.least),
-    ...Object.entries(each?.least ?? {}),
-    ...Object.entries(labelled.least),
-  ] as [CountedKind, number][]) {
-    least[kind] = Math.max(count, least[kind] ?? 0);
+  const least: KindCounts = {};
+  for (const counts of [caps.least, leastCounts(rest) ?? {}, each?.least ?? {}, labelled.least]) {
+    for (const [kind, count] of Object.entries(counts) as [CountedKind, number][]) least[kind] = Math.max(count, least[kind] ?? 0);
   }
   if (rule.alphanumericOnly) delete least.special;
   for (const [kind, count] of Object.entries(least) as [CountedKind, number][]) {
