@@ -64,6 +64,9 @@ describe("redactor", () => {
     ["may 14 | 5/1990 | 05-14 | in 1990", "<dateOfBirth> | <dateOfBirth> | <dateOfBirth> | in <dateOfBirth>"],
     ["born 14 May, on the 14th of may", "born <dateOfBirth>, on the <dateOfBirth>"],
     ["renewed 05/14/2021", "renewed <dateOfBirth>/2021"],
+    // Blanks around the separators, as date masks and review pages print a date.
+    ["dob 05 / 14 / 1990, 5 / 14 / 90, 14 . 05 . 1990, 1990 - 05 - 14", "dob <dateOfBirth>, <dateOfBirth>, <dateOfBirth>, <dateOfBirth>"],
+    ["renewed 05 / 14 / 2021, step 5 / 14", "renewed 05 / 14 / 2021, step 5 / 14"],
     ["dob 14-MAY-90 or 14-May-1990 or 14/may/1990", "dob <dateOfBirth> or <dateOfBirth> or <dateOfBirth>"],
     ["dob May-14-1990 or MAY/14/90", "dob <dateOfBirth> or <dateOfBirth>"],
     ["order 199012", "order 199012"],

@@ -240,8 +240,9 @@ export function datePatterns(date: string): RegExp[] {
   const O = `${D}(?:st|nd|rd|th)?`;
   // A slash also as JSON may escape it ("05\/14\/1990") and as an address's query writes it ("05%2F14%2F1990").
   const SLASH = "(?:/|\\\\/|%2F)";
-  // A blank also as an address's query writes it: "05+14+1990", "May%2014%2C%201990".
-  const S3 = `(?:[-. +]|%20|${SLASH})`;
+  // A blank also as an address's query writes it: "05+14+1990", "May%2014%2C%201990". A hyphen, slash or dot may
+  // have blanks around it, as date masks and review pages print it: "05 / 14 / 1990".
+  const S3 = `(?:\\s*(?:[-.]|${SLASH})\\s*|[ +]|%20)`;
   const S2 = `(?:[-.]|${SLASH})`;
   const numeric = (body: string): string => `${NOT_DIGIT_BEFORE}${body}${NOT_DIGIT_AFTER}`;
   const named = (body: string): string => `(?:\\b|${AFTER_ESCAPE})${body.replace(/\\s\+/g, BLANKS).replace(/,\?/g, "(?:,|%2C)?")}\\b`;
