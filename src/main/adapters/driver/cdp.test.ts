@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { CdpEvent, CdpEventParams } from "../../shell/index.js";
 import type { PageCdpSession } from "../../shell/index.js";
+import { LoadError } from "../../shell/load-error.js";
 import { Cdp, type DrivenView } from "./cdp.js";
 import { pageScript } from "./deep-query.js";
 import type { ClickPoint } from "./driver-scripts.js";
@@ -146,6 +147,25 @@ describe("a web view that goes away", () => {
     const started = Date.now();
     await expect(cdp.goto("https://lender.test/next")).rejects.toBe(closedUnderIt);
     expect(Date.now() - started).toBeLessThan(1_000);
+  });
+});
+
+describe("a load that fails", () => {
+  it("names the address as logs write it, without the query's values or the fragment", async () => {
+    const page = fakePage(() => false);
+    const address = "https://lender.test/verify/a8f3k29x7q2m4n?code=483920&ssn=123456789&step=otp#access_token=eyJhbGciOi.x.y";
+    const view: DrivenView = {
+      ...page.view,
+      navigate: async (url) => {
+        throw new LoadError("net::ERR_CONNECTION_REFUSED", url);
+      },
+    };
+    const cdp = new Cdp(view, new AbortController().signal);
+    await cdp.attach();
+    const failure = (await cdp.goto(address).catch((e: unknown) => e)) as LoadError;
+    expect(failure.message).toBe("ERR_CONNECTION_REFUSED (-102) loading 'https://lender.test/verify/<x>?code=<x>&ssn=<x>&step=otp'");
+    expect(failure.code).toBe("ERR_CONNECTION_REFUSED");
+    expect(failure.stack).not.toMatch(/483920|access_token|a8f3k29x7q2m4n/);
   });
 });
 

@@ -30,6 +30,7 @@ import {
 import { BACKSPACE_EVENTS, ENTER_EVENTS, charEvents, keyCodes, namedKeyEvents } from "./keys.js";
 import { POLL_MS, startLoadWatch, watchDocument, type DocumentWatch, type LoadWatch } from "./load-watch.js";
 import { PageAttachment } from "./page-attachment.js";
+import { pageAddress } from "./log-address.js";
 import { KIT } from "./page-kit.js";
 import { checkStop, sleep, untilStopped } from "./run-stop.js";
 
@@ -131,6 +132,19 @@ function aborted(error: unknown): boolean {
   return codeOf(error) === "ERR_ABORTED" || errno === -3 || (error instanceof Error && error.message.startsWith("(-3) loading"));
 }
 
+/**
+ * A failed load whose words name its address, with that address as logs write it: the page's query and fragment may
+ * carry a one-time code or a token ("?code=…", "#access_token=…"), and the words reach the run's lines and record.
+ */
+function loadFailure(error: unknown): unknown {
+  const url = (error as { url?: unknown } | undefined)?.url;
+  if (!(error instanceof Error) || typeof url !== "string" || url === "" || !error.message.includes(url)) return error;
+  const written = pageAddress(url);
+  error.message = error.message.replace(url, written);
+  if (error.stack) error.stack = error.stack.replace(url, written);
+  return error;
+}
+
 function sansGlobal(pattern: RegExp): RegExp {
   return pattern.global || pattern.sticky ? new RegExp(pattern.source, pattern.flags.replace(/[gy]/g, "")) : pattern;
 }
@@ -227,13 +241,13 @@ export class Cdp {
         await this.sleep(RETRY_AFTER_RESET_MS);
         return this.goto(url, false);
       }
-      if (!aborted(e)) throw e;
+      if (!aborted(e)) throw loadFailure(e);
       // Another navigation replaced it, or a guard refused a redirect: see where the page ends up.
       const deadline = Date.now() + ABORTED_FOLLOW_MS;
       const gone = () => this.view.isDestroyed();
       while (!gone() && this.view.isLoading() && Date.now() < deadline && !(await watch.check())) await this.sleep(POLL_MS);
       // A view that closed under the load shows no page at all, whatever address it last had.
-      if (gone()) throw e;
+      if (gone()) throw loadFailure(e);
       if (doc.committed && this.isAllowed(this.view.url())) return;
       if (retry && !doc.final) {
         watch.stop();

@@ -176,7 +176,8 @@ function shownAddress(address: string): string {
  */
 function withoutSecrets(e: unknown): unknown {
   if (!(e instanceof Error)) return e;
-  const failure = new Error(e.message.replace(/\bhttps?:\/\/[^\s'"<>]+/gi, shownAddress));
+  // The driver writes the address as logs do, its masked values "<x>" part of it.
+  const failure = new Error(e.message.replace(/\bhttps?:\/\/[^\s'"]+/gi, shownAddress));
   const { code, errno } = e as { code?: unknown; errno?: unknown };
   return Object.assign(failure, code !== undefined ? { code } : {}, errno !== undefined ? { errno } : {});
 }
