@@ -262,10 +262,17 @@ describe("typing into a box that moves the focus on once full", () => {
   // as it is full.
   const PAGE = `<!doctype html><html><head><meta charset="utf-8"><script src="/recorder.js"></script></head><body><form>
     <label for="phone">Phone number</label><input id="phone" name="phone" type="tel" maxlength="12">
-    <label for="promo">Promo code</label><input id="promo" name="promo"></form>
+    <label for="promo">Promo code</label><input id="promo" name="promo">
+    <label for="ssn">SSN</label><input id="ssn" name="ssn" maxlength="9" inputmode="numeric">
+    <label for="referral">Referral code</label><input id="referral" name="referral">
+    <label for="dob">Date of birth</label><input id="dob" name="dob" maxlength="8" inputmode="numeric">
+    <label for="coupon">Coupon</label><input id="coupon" name="coupon"></form>
     <script>
+      for (const [id, next] of [["phone", "promo"], ["ssn", "referral"], ["dob", "coupon"]]) {
+        const full = document.getElementById(id);
+        full.addEventListener("input", () => { if (full.value.length >= full.maxLength) document.getElementById(next).focus(); });
+      }
       const box = document.getElementById("phone");
-      box.addEventListener("input", () => { if (box.value.length >= box.maxLength) document.getElementById("promo").focus(); });
       box.addEventListener("blur", () => box.setAttribute("aria-invalid", /^\\d{3}-\\d{3}-\\d{4}$/.test(box.value) ? "false" : "true"));
     </script></body></html>`;
   beforeEach(() => browser().server.page(FILL_HOST, "/advancing-phone", PAGE));
@@ -278,6 +285,20 @@ describe("typing into a box that moves the focus on once full", () => {
     expect(leftWith(received, "phone")).toEqual(["5551234567", "5551234567", "5551234567", "555-123-4567"]);
     expect(keysInto(received, "promo")).toEqual([]);
     expect(await page.ctx.cdp.evaluate(pageScript(() => (document.getElementById("promo") as HTMLInputElement).value))).toBe("");
+  });
+
+  // A number written out longer than the box, whose digits fit: typed as it stands it would be cut, and its last keys
+  // would land in the next box.
+  it.each([
+    { label: "SSN", id: "ssn", next: "referral", answer: "123-45-6789", left: ["123456789"] },
+    { label: "Date of birth", id: "dob", next: "coupon", answer: "05/14/1990", left: ["05141990"] },
+  ])("types $answer into $label as its digits alone, none of it cut or in the next box", async ({ label, id, next, answer, left }) => {
+    const page = await openFillPage(browser(), "advancing-phone");
+    const { field, fields } = await page.field(label);
+    expect(await applyAnswer(page.ctx, field, fields, text(answer))).toBe(true);
+    const received = await page.received();
+    expect({ left: leftWith(received, id), next: keysInto(received, next) }).toEqual({ left, next: [] });
+    expect(await page.ctx.cdp.evaluate(pageScript((box: string) => (document.getElementById(box) as HTMLInputElement).value, next))).toBe("");
   });
 });
 

@@ -132,6 +132,8 @@ export async function typeAnswer(ctx: FillContext, field: PageField, answer: Tex
   const flaggedBefore = invalid && (field.value === "" || password);
   // Held to a separated form only where one fits: a box of 10 for nine digits keeps them plain.
   const separated = wantsSeparators(text, maxLength, field);
+  // A number with separators that the box has room for only as its digits ("123-45-6789" in a box of 9).
+  const digitsFit = !exact && !IGNORES_MAX_LENGTH.test(field.inputType) && /[0-9]/.test(text) && !/\p{L}/u.test(text);
   const holds = (value: string) => (password ? value === text : alreadyFilled(value, text) || masksTyped(value, text));
   const holdsPlainly = (value: string) => (password ? value === text : alreadyFilled(value, text));
 
@@ -140,9 +142,10 @@ export async function typeAnswer(ctx: FillContext, field: PageField, answer: Tex
   const refusedKeyed = new Set<string>();
   for (const attempt of attemptsFor(text, field.inputType, exact)) {
     if (attempt.how.keyDelayMs && refusedKeyed.has(attempt.text)) continue;
-    // A written-out form longer than the box can hold: its last keys would go wherever the site moves the focus
-    // once the box is full (the next box), and the plain digits have been typed already.
-    if (attempt.text !== text && maxLength >= 0 && attempt.text.length > maxLength) continue;
+    // A written-out form longer than the box can hold: the box would keep it cut, and its last keys would go
+    // wherever the site moves the focus once the box is full (the next box). The digits alone fit, or the number
+    // wasn't typed at all.
+    if ((attempt.text !== text || digitsFit) && maxLength >= 0 && attempt.text.length > maxLength) continue;
     await cdp.fill(box, attempt.text, attempt.how);
     // Read back with the pattern's verdict, which is the value's: there is no flag of it to wait out.
     const read = await cdp.evaluate(fillScript(typedValue, box, attempt.text));
