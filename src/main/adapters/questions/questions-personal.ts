@@ -759,8 +759,11 @@ const SOME_CHARACTERS = new RegExp(
   ].join("|"),
 );
 
-/** A year box that asks its last two digits: "Year of birth (YY)", "Last 2 digits of birth year", named "dob_yy". */
-const TWO_DIGIT_YEAR = /(?<![a-z])yy(?![a-z])|\b(?:2|two)[- ]digits?\b/;
+/**
+ * A year box that asks its last two digits: "Year of birth (YY)", "Last 2 digits of birth year", named "dob_yy", or
+ * the year as Spanish, Italian or German formats write it ("AA", "JJ").
+ */
+const TWO_DIGIT_YEAR = /(?<![a-z])(?:yy|aa|jj)(?![a-z])|\b(?:2|two)[- ]digits?\b/;
 
 /** A box whose own words ask the age ("Age", "Your age"), which a site may mark with the birth date's autocomplete. */
 function ageBox(f: PageField): boolean {
