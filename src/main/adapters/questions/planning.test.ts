@@ -481,6 +481,17 @@ describe("pieces of an answer split over boxes", () => {
     ["the heading's format, boxes unnamed", "14/05/1990", "date of birth (dd/mm/yyyy)", ["d1", "d2", "d3"], [2, 2, 4], ["14", "05", "1990"]],
     ["the heading's format and named boxes", "14/05/1990", "date of birth (dd/mm/yyyy)", ["dd", "mm", "yyyy"], [2, 2, 4], ["14", "05", "1990"]],
     ["no words of the parts", "05/14/1990", "date of birth", ["b1", "b2", "b3"], [2, 2, 4], ["05", "14", "1990"]],
+    // The parts as other languages name them; "jj" alone may be the French day or the German year.
+    ["day first, by German placeholders", "05/14/1990", "date of birth", ["tt", "mm", "jjjj"], [2, 2, 4], ["14", "05", "1990"]],
+    ["day first, by Italian placeholders", "05/14/1990", "date of birth", ["gg", "mm", "aaaa"], [2, 2, 4], ["14", "05", "1990"]],
+    ["day first, by German labels", "05/14/1990", "date of birth", ["tag", "monat", "jahr"], [2, 2, 4], ["14", "05", "1990"]],
+    ["day first, by French labels", "05/14/1990", "date of birth", ["jour", "mois", "année"], [2, 2, 4], ["14", "05", "1990"]],
+    ["day first, by Spanish labels", "05/14/1990", "date of birth", ["día", "mes", "año"], [2, 2, 4], ["14", "05", "1990"]],
+    ["day first, by Italian labels", "05/14/1990", "date of birth", ["giorno", "mese", "anno"], [2, 2, 4], ["14", "05", "1990"]],
+    ["day first, by Portuguese labels", "05/14/1990", "date of birth", ["dia", "mês", "ano"], [2, 2, 4], ["14", "05", "1990"]],
+    ["a two-digit year, by German placeholders", "05/14/1990", "date of birth", ["tt", "mm", "jj"], [2, 2, 2], ["14", "05", null]],
+    ["a day or a year, by French placeholders", "05/14/1990", "date of birth", ["jj", "mm", "aaaa"], [2, 2, 4], [null, "05", "1990"]],
+    ["a day or a year, by the heading's format", "14/05/1990", "date of birth (jj/mm/aaaa)", ["jj", "mm", "aaaa"], [2, 2, 4], ["14", "05", "1990"]],
   ])("a date in boxes %s", (_, value, heading, own, rooms, pieces) => {
     const got = rooms.map((_, part) => {
       const piece = pieceOf("dateOfBirth", text(value), { part, rooms }, { question: heading, haystack: `${heading} | ${own[part]}` });

@@ -220,11 +220,16 @@ const DATE_ORDERS: Record<string, string[]> = {
   "4,2,2": ["yyyy", "mm", "dd"],
 };
 
-/** The part of a date that a box's own words name: "DD", "dob_month", "bday-year". */
+/**
+ * The part of a date that a box's own words name: "DD", "dob_month", "bday-year", and as German, French, Spanish,
+ * Italian and Portuguese forms write them ("TT", "Monat", "AAAA", "Jour", "Año", "Giorno"). "JJ" is the French day
+ * but the German year: a box it alone names could be either.
+ */
 const DATE_PART_WORDS: [string, RegExp][] = [
-  ["dd", /(?<![a-z])(?:dd|day)(?![a-z])/],
-  ["mm", /(?<![a-z])(?:mm|month)(?![a-z])/],
-  ["yyyy", /(?<![a-z])(?:yyyy|yy|yr|year)(?![a-z])/],
+  ["dd", /(?<![a-z])(?:dd|day|tt|gg|tag|jour|d[ií]a|giorno)(?![a-z])/],
+  ["mm", /(?<![a-z])(?:mm|month|monat|mois|m[eê]s|mese)(?![a-z])/],
+  ["yyyy", /(?<![a-z])(?:yyyy|yy|yr|year|jjjj|aaaa|aa|jahr|ann[ée]e|a[ñn]o|anno)(?![a-z])/],
+  ["either", /(?<![a-z])jj(?![a-z])/],
 ];
 
 function namedDatePart(words: string): string | null {
@@ -245,8 +250,10 @@ function datePiece(date: RegExpExecArray, split: NonNullable<PageField["split"]>
   const { part, rooms } = split;
   const room = rooms[part] ?? 0;
   const own = field ? namedDatePart(without(haystack, field.question)) : null;
-  const byOrder = order && rooms.length === 3 && order.every((t, i) => t.length === rooms[i]) ? order[part] : DATE_ORDERS[rooms.join()]?.[part];
-  const name = own ?? byOrder;
+  const shown = order && rooms.length === 3 && order.every((t, i) => t.length === rooms[i]) ? order[part] : undefined;
+  // A box whose words could name the day or the year takes only the part a format in the words gives it.
+  if (own === "either" && shown === undefined) return null;
+  const name = (own === "either" ? null : own) ?? shown ?? DATE_ORDERS[rooms.join()]?.[part];
   if (name === undefined || name === null) return null;
   if (name.startsWith("y")) return room === 2 ? parts.yyyy!.slice(2) : room >= 4 ? parts.yyyy! : null;
   return room >= 2 ? parts[name]! : null;
