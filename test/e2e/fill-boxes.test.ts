@@ -133,14 +133,14 @@ const ROWS: Row[] = [
     left: Array(3).fill("USD\u00a012.00"),
     lines: ['Loan amount: typed "9999" but the field shows "aaa\u00a099.99" (inputmode=decimal)'],
   },
-  // A box too short for the street keeps what fits, never the street's number alone.
+  // A box too short for the street is left empty, never holding the street cut short, nor its number alone.
   {
     label: "Street line",
     id: "street-short",
     answer: "123 Main St",
     result: false,
-    left: ["123 Main", "123 Main", "123 Main"],
-    lines: ['Street line: typed "999 aaaa aa" but the field shows "999 aaaa" (maxlength=8)'],
+    left: [],
+    lines: ["Street line: the box takes 8 characters, too few for the 11 characters of your answer, so nothing was typed"],
   },
   { label: "Notes", id: "notes", answer: "", result: true, left: [] },
   // What the box is left with is read again once its flag is judged: by then this one has emptied a town that

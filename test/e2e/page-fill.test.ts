@@ -133,12 +133,16 @@ describe("filling a page", () => {
   it("leaves to the user a box that kept something else than the answer it turned down, instead of sending that on", async () => {
     const run = await openStep(browser(), "mangled-boxes");
     const fill = await fillPage(run.ctx, run.redact, RULES);
-    // The ZIP code is never typed into a box too short for its digits, nor tried again.
+    // Neither the street nor the ZIP code is typed into a box too short for it, nor tried again.
     expect(run.lines.filter((line) => line.includes("ZIP code"))).toEqual([
       "ZIP code: the box takes 3 characters, too few for the 5 digits of your answer, so nothing was typed",
       'Couldn\'t answer "ZIP code" from your profile',
     ]);
-    expect(await run.inPage(() => ["street", "zip", "state"].map((id) => (document.getElementById(id) as HTMLInputElement).value))).toEqual(["123 Main", "", "CA"]);
+    expect(run.lines.filter((line) => line.includes("Street address"))).toEqual([
+      "Street address: the box takes 8 characters, too few for the 11 characters of your answer, so nothing was typed",
+      'Couldn\'t answer "Street address" from your profile',
+    ]);
+    expect(await run.inPage(() => ["street", "zip", "state"].map((id) => (document.getElementById(id) as HTMLInputElement).value))).toEqual(["", "", "CA"]);
     expect([fill.filled, fill.unknown, [...fill.failedKeys]]).toEqual([
       2,
       ["Street address", "ZIP code", "State (the site doesn't list your state, so it may not be open to where you live)"],

@@ -19,13 +19,14 @@ describe("the typing attempts", () => {
   });
 });
 
-describe("a box too short for a number", () => {
+describe("a box too short for a text or a number", () => {
   it.each([
     ["an SSN in a box of 4", "123456789", 4, "text", true],
     ["a phone with separators in a tel box of 7", "(555) 123-4567", 7, "tel", true],
     ["an SSN with hyphens in a box of 9, its digits fitting", "123-45-6789", 9, "text", false],
     ["a number in a box without a maximum length", "123456789", -1, "text", false],
-    ["a street, which is no number", "123 Main St", 3, "text", false],
+    ["a street, every character of it counted", "123 Main St", 8, "text", true],
+    ["a street that fits", "123 Main St", 11, "text", false],
     ["a home's value in a number box, which ignores its maxlength", "350000", 4, "number", false],
   ])("%s", (_name, text, maxLength, inputType, short) => {
     expect(tooShortFor(text, maxLength, inputType)).toBe(short);

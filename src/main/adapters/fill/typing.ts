@@ -58,14 +58,20 @@ export function attemptsFor(text: string, inputType: string, exact: boolean): At
   return attempts;
 }
 
+/** A number, whatever its separators: digits and no letters. */
+function numberLike(text: string): boolean {
+  return /[0-9]/.test(text) && !/\p{L}/u.test(text);
+}
+
 /**
- * Whether a box of the maximum length (-1 for none) is too short for even the digits alone of a number: cut to the
- * box's first characters it is another number (an SSN's first four in a box for its last four), and its keys leave
- * part of it where it wasn't asked, so it isn't typed. A number box, like a date's, takes no notice of its maxlength.
+ * Whether a box of the maximum length (-1 for none) is too short for a text, or for even the digits alone of a
+ * number: cut to the box's first characters it is another text ("123 Main" for "123 Main St", an SSN's first four in
+ * a box for its last four), which no read-back takes but which the box would keep, and its keys leave the rest where
+ * it wasn't asked, so it isn't typed. A number box, like a date's, takes no notice of its maxlength.
  */
 export function tooShortFor(text: string, maxLength: number, inputType: string): boolean {
-  if (IGNORES_MAX_LENGTH.test(inputType)) return false;
-  return maxLength >= 0 && /[0-9]/.test(text) && !/\p{L}/u.test(text) && digits(text).length > maxLength;
+  if (IGNORES_MAX_LENGTH.test(inputType) || maxLength < 0) return false;
+  return (numberLike(text) ? digits(text) : text).length > maxLength;
 }
 
 /** A box whose words ask the digits alone: "SSN (no dashes)", "Numbers only", "Enter 9 digits without hyphens". */
@@ -123,8 +129,13 @@ export async function typeAnswer(ctx: FillContext, field: PageField, answer: Tex
 
   const { maxLength, invalid } = await cdp.evaluate(fillScript(boxFacts, box));
   if (!exact && tooShortFor(text, maxLength, field.inputType)) {
-    const count = digits(text).length;
-    ctx.log(msg("{field}: the box takes {max} characters, too few for the {count} digits of your answer, so nothing was typed", { field: field.label, max: maxLength, count }));
+    if (numberLike(text)) {
+      const count = digits(text).length;
+      ctx.log(msg("{field}: the box takes {max} characters, too few for the {count} digits of your answer, so nothing was typed", { field: field.label, max: maxLength, count }));
+    } else {
+      const count = text.length;
+      ctx.log(msg("{field}: the box takes {max} characters, too few for the {count} characters of your answer, so nothing was typed", { field: field.label, max: maxLength, count }));
+    }
     return false;
   }
   // The flag stood before this answer was typed: on an empty box, or on the saved password the site turned down,
@@ -133,7 +144,7 @@ export async function typeAnswer(ctx: FillContext, field: PageField, answer: Tex
   // Held to a separated form only where one fits: a box of 10 for nine digits keeps them plain.
   const separated = wantsSeparators(text, maxLength, field);
   // A number with separators that the box has room for only as its digits ("123-45-6789" in a box of 9).
-  const digitsFit = !exact && !IGNORES_MAX_LENGTH.test(field.inputType) && /[0-9]/.test(text) && !/\p{L}/u.test(text);
+  const digitsFit = !exact && !IGNORES_MAX_LENGTH.test(field.inputType) && numberLike(text);
   const holds = (value: string) => (password ? value === text : alreadyFilled(value, text) || masksTyped(value, text));
   const holdsPlainly = (value: string) => (password ? value === text : alreadyFilled(value, text));
 
