@@ -139,6 +139,12 @@ describe("accountExistsSaid", () => {
     // The e-mail wordings are looked for first, and "account already exists" is one.
     ["An account already exists for this phone number", false],
     ["Call our phone line", false],
+    // Said of a case that may be, or asked, of the person as of the address.
+    ["If your phone number is already registered, we'll text you a code to sign in.", false],
+    ["Phone number already in use? Sign in instead.", false],
+    ["Check whether your phone is already linked.", false],
+    ["When you use a different phone number, we'll ask you to confirm it.", false],
+    ["Sorry, this phone number is already in use. Sign in?", true],
   ])("%s is a person wording: %s", (text, expected) => {
     expect(accountExistsSaid(text)?.who === "person").toBe(expected);
   });

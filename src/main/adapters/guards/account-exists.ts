@@ -74,7 +74,8 @@ const NOT_IF_OR_ASKED =
 
 /** A site saying the e-mail address has an account; the step loop also reads a site's answers to a click with it. */
 export const EMAIL_HAS_ACCOUNT = new RegExp(`(?:${anyOf(EMAIL_HAS_ACCOUNT_ROWS, "i").source})${NOT_IF_OR_ASKED}`, "i");
-export const PERSON_HAS_ACCOUNT = anyOf(PERSON_HAS_ACCOUNT_ROWS, "i");
+/** The same of the person; a case that may be or a question says no more of the person than of the address. */
+export const PERSON_HAS_ACCOUNT = new RegExp(`(?:${anyOf(PERSON_HAS_ACCOUNT_ROWS, "i").source})${NOT_IF_OR_ASKED}`, "i");
 
 /** Whether a text says the person has an account, its words read plain. */
 export function personHasAccount(text: string): boolean {
