@@ -54,6 +54,8 @@ export function probeKit(k: PageKit): ProbeKit {
   // "One time" starts a word: "phone time" (when to call) holds it too. A camel name starts its words in capitals.
   const CODE_WORDS = /passcode|(?<![a-z])one.?time|\botp\b|verification.?code|\b\d[- ]?digit code\b|\bdigit \d(?: of \d)?\b/i;
   const CAMEL_ONE_TIME = /(?<=[a-z\d])One.?Time/;
+  // A box named whole for the address or number a code is sent to ("phone", "emailAddress").
+  const CONTACT_NAME = /^(?:e-?mail(?:[_-]?address)?|(?:mobile|cell|home)?[_-]?phone(?:[_-]?number)?|mobile(?:[_-]?number)?|tel(?:ephone)?)$/i;
   function shown(el: Element): boolean {
     try {
       const box = el.getBoundingClientRect();
@@ -73,6 +75,9 @@ export function probeKit(k: PageKit): ProbeKit {
     const tokens = (box.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/);
     // A card's own security code (autocomplete "cc-csc" among them) is the card's, not one the site sends.
     if (tokens.some((t) => t.startsWith("cc-")) || words.some((w) => notSent.test(w!))) return false;
+    // The box for the e-mail address or phone number that a code will go to ("Email (we'll send you a verification
+    // code)"): its type, autocomplete or own name says so, whatever its label promises.
+    if (box.type === "email" || tokens.some((t) => t === "email" || t.startsWith("tel")) || [box.name, box.id].some((n) => CONTACT_NAME.test(n))) return false;
     // Each name on its own: words that only meet across two of them ("timezone" then "Time zone") name nothing.
     return words.some((w) => CODE_WORDS.test(w!) || CAMEL_ONE_TIME.test(w!));
   }
