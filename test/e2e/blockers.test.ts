@@ -107,6 +107,18 @@ describe("the probes", () => {
     ["a ticked robot box", () => `<span role=checkbox aria-checked=true aria-label="I'm not a robot" style="display:inline-block;width:24px;height:24px"></span>`, "", false],
     ['a "Just a moment..." title', () => `<title>Just a moment...</title><h1>lender.test</h1><p>Checking if the site connection is secure</p>`, CLOUDFLARE_CHECK, false],
     ["Cloudflare's words", () => `<h2>Verify you are human by completing the action below.</h2>`, CLOUDFLARE_CHECK, false],
+    [
+      'an empty Turnstile box under "Please verify you are human"',
+      () => FORM + `<p>Please verify you are human</p><div class="cf-turnstile" style="width:300px;height:65px"><input type=hidden name="cf-turnstile-response" value=""></div>`,
+      TURNSTILE,
+      false,
+    ],
+    [
+      'a Turnstile frame under "Verify you are human"',
+      () => FORM + `<label>Verify you are human</label><iframe src="${url(CLOUDFLARE_CHALLENGE_HOST, "/cdn-cgi/challenge-platform/turnstile?sitekey=0x4A")}" width=300 height=65></iframe>`,
+      TURNSTILE,
+      false,
+    ],
     ["an empty Turnstile box", () => FORM + `<div class="cf-turnstile" style="width:300px;height:65px"><input type=hidden name="cf-turnstile-response" value=""></div>`, TURNSTILE, false],
     ["a satisfied Turnstile box", () => FORM + `<div class="cf-turnstile" style="width:300px;height:65px"><input type=hidden name="cf-turnstile-response" value="0.zQk"></div>`, "", false],
     ["a Turnstile frame", () => FORM + `<iframe src="${url(CLOUDFLARE_CHALLENGE_HOST, "/cdn-cgi/challenge-platform/turnstile?sitekey=0x4A")}" width=300 height=65></iframe>`, TURNSTILE, false],
@@ -258,6 +270,14 @@ describe("handOffIfBlocked", () => {
     expect(ctx.lines).toEqual([]);
     expect(driver.server.requests.filter((r) => r.host === HOST && r.path.startsWith("/apply"))).toHaveLength(1);
     expect(ctx.handOffs).toEqual([]);
+  });
+
+  it("asks to tick a Turnstile box under the words that ask for it, without loading the form again", async () => {
+    const driver = await showing(FORM + `<p>Please verify you are human</p><div style="width:300px;height:65px"><input type=hidden name="cf-turnstile-response"></div>`);
+    const ctx = engineContext(driver.cdp);
+    expect(await handOffIfBlocked(ctx)).toBe(true);
+    expect(driver.server.requests.filter((r) => r.host === HOST && r.path.startsWith("/apply"))).toHaveLength(1);
+    expect(ctx.handOffs).toEqual(['The site is asking you to tick Cloudflare\'s "Verify you are human" box. Tick it in the panel, then click Continue in the sidebar.']);
   });
 
   const challengeFrame = `<iframe width=400 height=580 src="/recaptcha-frame?k=6Lc&amp;hl=en"></iframe>`;

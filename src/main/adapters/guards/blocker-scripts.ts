@@ -167,9 +167,11 @@ export function blockerProbe(k: ProbeKit, blockers: BlockerInPage[], challenges:
   const OPENS = /(?:^|[.!?:;,\n])\s*(?:please,?\s+|help\s+us\s+)?/.source;
   const asks = (phrase: RegExp) => new RegExp(`${OPENS}(?:${phrase.source})`, "i").test(text);
 
-  if (document.title === "Just a moment..." || (!answered && asks(/verify\s+you\s+are\s+human\b/))) return words.cloudflareCheck;
   const turnstileEmpty = turnstileBoxes.some((el) => el.value === "" && !!el.parentElement && k.shown(el.parentElement));
-  if (turnstileEmpty || (!turnstileSatisfied && frames.some((f) => k.onHost(f, challenges.cloudflare)))) return words.turnstile;
+  const turnstileWaits = turnstileEmpty || (!turnstileSatisfied && frames.some((f) => k.onHost(f, challenges.cloudflare)));
+  // Over a Turnstile box in a form the words ask for that box: no interstitial to load again, losing what was typed.
+  if (document.title === "Just a moment..." || (!answered && !turnstileWaits && asks(/verify\s+you\s+are\s+human\b/))) return words.cloudflareCheck;
+  if (turnstileWaits) return words.turnstile;
   if (k.deepAll(challenges.imperva).some(k.shown)) return words.impervaCheck;
   if (asks(/press\s+(?:&|and)\s+hold\b/) || (!answered && asks(/(?:confirm|verify)\s+(?:that\s+)?(?:you're|you\s+are)\s+(?:a\s+)?human\b/))) {
     return words.botCheck;
