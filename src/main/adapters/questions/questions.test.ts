@@ -215,6 +215,7 @@ describe("consents and quote questions", () => {
     { field: select("Marital status"), offers: ["Unmarried", "Single", "Married"], profile: { maritalStatus: "single" }, row: "maritalStatus", gives: "pick Single" },
     { field: radio("Do you currently have auto insurance?"), offers: YES_NO, profile: { currentlyInsured: "yes" }, row: "currentlyInsured", gives: "pick Yes" },
     { field: radio("Are you currently insured with us?"), offers: YES_NO, profile: { currentlyInsured: "yes" }, row: null },
+    { field: radio("Are you currently insured by us?"), offers: YES_NO, profile: { currentlyInsured: "no" }, row: null },
     // The car's insurance answers for no other cover, nor for a box that asks the contrary.
     ...[
       "Is your home currently insured?",
@@ -252,8 +253,8 @@ describe("consents and quote questions", () => {
         [select("Are you currently insured?"), ["Yes, I am currently insured", "No, I'm not insured"], "no", "pick No, I'm not insured"],
       ] as const
     ).map(([field, offers, insured, gives]): Case => ({ field, offers: [...offers], profile: { currentlyInsured: insured }, row: "currentlyInsured", gives })),
-    // Nor does it keep how long one has been insured: a question of a span of time takes only a no, which denies it
-    // too, and one that would also take cover before now only a yes.
+    // Nor does it keep how long one has been insured, nor with whom: a question of a span of time or of one insurer
+    // takes only a no, which denies it too, and one that would also take cover before now only a yes.
     ...(
       [
         [select("Currently insured for at least 6 months?"), "yes", null],
@@ -263,6 +264,12 @@ describe("consents and quote questions", () => {
         [select("Do you currently have car insurance for more than a year?"), "yes", null],
         [select("Currently insured? (for 6+ months)"), "yes", null],
         [select("Currently insured with continuous coverage?"), "yes", null],
+        [radio("Yes", { question: "Are you currently insured with Progressive?" }), "yes", null],
+        [radio("No", { question: "Are you currently insured with Progressive?" }), "no", "pick No"],
+        [select("Currently insured by State Farm?"), "yes", null],
+        [select("Do you currently have car insurance through Geico?"), "yes", null],
+        [select("Are you currently insured with another company?"), "yes", "pick Yes"],
+        [select("Currently insured with any carrier?"), "yes", "pick Yes"],
         [select("Are you currently insured, or have you been in the past 30 days?"), "yes", "pick Yes"],
         [select("Are you currently insured, or have you been in the past 30 days?"), "no", null],
         [radio("Yes", { question: "Are you currently insured?" }), "yes", "pick Yes"],

@@ -380,16 +380,22 @@ const TIME_COUNT = String.raw`(?:\b(?:\d+|one|two|three|four|five|six|nine|ten|t
 const INSURED_SPAN = new RegExp(TIME_COUNT);
 /** Cover before now given as the other choice, which a no today doesn't deny: "… or in the past 30 days?". */
 const OR_BEFORE = new RegExp(String.raw`\bor\b[^|]*${TIME_COUNT}`);
+/**
+ * Cover with one insurer, which being insured now doesn't tell, though a no denies it: "Are you currently insured with
+ * Progressive?", "Currently insured by State Farm?". Not any insurer, nor another than the site's.
+ */
+const NAMED_INSURER =
+  /\binsur(?:ed|ance)\b[^|]*?\b(?:with|by|through|thru|via)\s+(?!(?:any|another|other|some|an?|continuous|continuously|uninterrupted)\b)[a-z0-9]/;
 
 /**
  * The plain yes or no of current insurance; none is picked where every one offered says more. A question of a span of
- * time takes only a no, which denies it too, and one that would also take cover before now only a yes.
+ * time or of one insurer takes only a no, which denies it too, and one that would also take cover before now only a yes.
  */
 function insuredAnswer(insured: "" | "yes" | "no", f: PageField): Answer | null {
   if (!insured) return null;
   // A radio's label is its option's; its question is the group's.
   const asked = (f.control === "radio" ? f.question : `${f.label} | ${f.question}`).toLowerCase();
-  if (OR_BEFORE.test(asked) ? insured === "no" : INSURED_SPAN.test(asked) && insured === "yes") return null;
+  if (OR_BEFORE.test(asked) ? insured === "no" : (INSURED_SPAN.test(asked) || NAMED_INSURER.test(asked)) && insured === "yes") return null;
   const answer = insured === "yes" ? YES : NO;
   return choice((option) => answer.test(option.trim()) && !INSURED_DETAIL.test(option));
 }
@@ -504,7 +510,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     id: "currentlyInsured",
     controls: CHOICE,
     // Insured by the site's own company is another question: "Are you currently insured with us?".
-    unless: anyOf(SOMEONE_ELSE, /\bwith us\b|\bwith (?:this|our) (?:company|insurer|agency|carrier)\b/, OTHER_COVER, OTHER_KIND_OF_VEHICLE, OTHER_VEHICLE, /\bnot (?:currently|now)\b/),
+    unless: anyOf(SOMEONE_ELSE, /\b(?:with|by) us\b|\bwith (?:this|our) (?:company|insurer|agency|carrier)\b/, OTHER_COVER, OTHER_KIND_OF_VEHICLE, OTHER_VEHICLE, /\bnot (?:currently|now)\b/),
     ask: [
       /\b(?:currently|now) (?:have|carry) (?:auto |car )?insurance\b/,
       /\bcurrently insured\b/,
