@@ -679,6 +679,20 @@ describe("consents and quote questions", () => {
       "Do you have a medical condition?",
       "Have you ever been diagnosed with a medical condition?",
     ].map((label): Case => ({ field: radio(label), offers: YES_NO, profile: { healthConditions: "no", petConditions: "yes" }, row: "healthConditions", gives: "pick No" })),
+    // Conditions that do or need something named: having some doesn't tell, having none denies it.
+    ...(
+      [
+        ["Do you have any medical conditions that affect your driving?", "yes", null],
+        ["Do you have any medical conditions that affect your driving?", "no", "pick No"],
+        ["Do you have any health conditions that would prevent you from working?", "yes", null],
+        ["Do you have any medical conditions which could impair your ability to drive safely?", "yes", null],
+        ["Do you have any medical conditions requiring medication?", "yes", null],
+        ["Do you have any medical conditions other than high blood pressure?", "yes", null],
+        ["Do you have any medical conditions other than high blood pressure?", "no", "pick No"],
+        ["Do you have any medical conditions, such as diabetes or asthma?", "yes", "pick Yes"],
+        ["Do you have any health conditions? (select all that apply)", "yes", "pick Yes"],
+      ] as const
+    ).map(([label, has, gives]): Case => ({ field: radio(label), offers: YES_NO, profile: { healthConditions: has }, row: "healthConditions", gives })),
     { field: radio("Does your spouse have a pre-existing condition?"), offers: YES_NO, profile: { healthConditions: "no" }, row: null },
     { field: radio("Do you have any pre-existing medical conditions in your family?"), offers: YES_NO, profile: { healthConditions: "no" }, row: null },
     { field: radio("Do you smoke?"), offers: YES_NO, profile: { tobaccoUse: "no" }, row: "tobaccoUse", gives: "pick No" },

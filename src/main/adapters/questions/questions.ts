@@ -81,6 +81,13 @@ const EXPOSED_THROUGH = anyOf(SOMEONE_ELSE, /\b(?:family|families|relatives?|rel
 /** The person named first, another after "or": "Are you, or is any family member, …", "I am a PEP or a relative of one". */
 const SELF_OR_ANOTHER = /\b(?:you|i am|i['’]m)\b[^|]*\bor\b/;
 
+/**
+ * Conditions narrowed by what they do or need: "… that affect your driving?", "… requiring medication?", "… other than
+ * high blood pressure?".
+ */
+const NARROWED_CONDITION =
+  /\bconditions?\b[\s,]*(?:that|which|requiring|affecting|limiting|preventing|impairing|needing|other than|besides|except)\b/;
+
 /** A box that denies ("I am not…", "I have never…") attests the opposite of one that affirms. */
 function politicalAnswer(exposed: "" | "yes" | "no", field: PageField): Answer | null {
   if (!exposed) return null;
@@ -786,7 +793,8 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       /\b(?:do|have) you (?:(?:currently|ever) )?(?:have|had|been diagnosed with) (?:any |a |an )?(?:pre-?existing (?:medical |health )?|medical |health )conditions?\b/,
       /\bany (?:medical|health) conditions?\b/,
     ],
-    answer: (p) => yesNoIfSet(p.healthConditions),
+    // Having conditions doesn't tell that one of them does or needs what is named, though having none denies it.
+    answer: (p, f) => (p.healthConditions === "yes" && NARROWED_CONDITION.test(f.haystack) ? null : yesNoIfSet(p.healthConditions)),
   },
   {
     id: "tobaccoUse",
