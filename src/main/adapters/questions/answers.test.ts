@@ -80,7 +80,7 @@ describe("option tables", () => {
       EDUCATION.graduate,
       ["Master's degree", "Graduate degree", "PhD", "Post-graduate", "Master's or higher", "Postgraduate", "Postgraduate degree", "Post grad", "Postgrad", "Grad school"],
       // A degree short of it, denied or under way is another answer's.
-      ["Undergraduate", "High school graduate", "College graduate", "Some graduate school", "Non-graduate", "Not a graduate", "Less than a graduate degree", "Below a master's", "Master's degree (in progress)", "Graduated high school", "Graduated from college", "College grad", "HS grad", "Some postgraduate", "Postgraduate (in progress)"],
+      ["Undergraduate", "High school graduate", "HS Graduate", "Secondary school graduate", "College graduate", "University graduate", "Some graduate school", "Non-graduate", "Not a graduate", "Less than a graduate degree", "Below a master's", "Master's degree (in progress)", "Graduated high school", "Graduated from college", "College grad", "HS grad", "Some postgraduate", "Postgraduate (in progress)"],
     ],
     [
       "less than high school",
