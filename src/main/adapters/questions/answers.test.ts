@@ -78,9 +78,9 @@ describe("option tables", () => {
     [
       "graduate",
       EDUCATION.graduate,
-      ["Master's degree", "Graduate degree", "PhD", "Post-graduate", "Master's or higher", "Postgraduate", "Postgraduate degree", "Post grad", "Postgrad", "Grad school"],
+      ["Master's degree", "Graduate degree", "PhD", "Post-graduate", "Master's or higher", "Postgraduate", "Postgraduate degree", "Post grad", "Postgrad", "Grad school", "Law school graduate", "Medical school graduate"],
       // A degree short of it, denied or under way is another answer's.
-      ["Undergraduate", "High school graduate", "HS Graduate", "Secondary school graduate", "College graduate", "University graduate", "Some graduate school", "Non-graduate", "Not a graduate", "Less than a graduate degree", "Below a master's", "Master's degree (in progress)", "Graduated high school", "Graduated from college", "College grad", "HS grad", "Some postgraduate", "Postgraduate (in progress)"],
+      ["Undergraduate", "High school graduate", "HS Graduate", "Secondary school graduate", "Trade school graduate", "Vocational school graduate", "GED graduate", "College graduate", "Community college graduate", "University graduate", "Associate degree graduate", "Some graduate school", "Non-graduate", "Not a graduate", "Less than a graduate degree", "Below a master's", "Master's degree (in progress)", "Graduated high school", "Graduated from college", "College grad", "HS grad", "Some postgraduate", "Postgraduate (in progress)"],
     ],
     [
       "less than high school",

@@ -136,11 +136,11 @@ export const EDUCATION: Table<Profile["education"]> = {
   // Neither is a degree short of it, denied or still under way: "Less than a bachelor's degree", "Non-graduate",
   // "Bachelor's degree (in progress)".
   bachelors: new RegExp(String.raw`^(?!.*${UNFINISHED}).*${DENIAL}${SHORT_OF}(?:bachelor|${FOUR_YEAR_DEGREE})`, "i"),
-  // A high school's or a college's graduate is none ("HS Graduate", "University graduate"), nor one who graduated from either ("Graduated high school"), nor
+  // A school's or a college's graduate is none ("HS Graduate", "Trade school graduate", "University graduate"), nor one who graduated from either ("Graduated high school"), nor
   // some graduate school without the degree. A postgraduate's is, written as one word or short ("Postgrad", "Grad
   // school"), though "College grad" is not.
   graduate: new RegExp(
-    String.raw`^(?!.*\b(?:high school|hs|secondary school|college|university) graduate)(?!\s*some\b)(?!.*${UNFINISHED}).*${DENIAL}${SHORT_OF}(?:advanced|\bgraduate(?!d)|\bpost[\s-]*grad|\bgrad (?:school|degree)|master|doctor|phd|ph\.d|professional degree)`,
+    String.raw`^(?!.*\b(?:(?<!\b(?:medical|law|dental|business|graduate|grad) )school|hs|ged|college|university|academy|institute|associate\S*(?: degree)?) graduate)(?!\s*some\b)(?!.*${UNFINISHED}).*${DENIAL}${SHORT_OF}(?:advanced|\bgraduate(?!d)|\bpost[\s-]*grad|\bgrad (?:school|degree)|master|doctor|phd|ph\.d|professional degree)`,
     "i",
   ),
 };

@@ -133,6 +133,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [radio("Highest level of education", ["High school", "Some college", "College graduate", "Graduate degree"]), "education: pick College graduate", { education: "bachelors" }],
   [select("Education level", ["GED", "HS Graduate", "Some College", "Associates Degree", "Bachelors Degree", "Masters Degree", "Doctorate"]), "education: pick Masters Degree", { education: "graduate" }],
   [select("Highest level of education", ["High school", "University graduate", "Postgraduate"]), "education: pick Postgraduate", { education: "graduate" }],
+  [select("Highest level of education", ["High school", "Trade school graduate", "Some college", "Master's degree"]), "education: pick Master's degree", { education: "graduate" }],
   [select("Highest level of education", ["High school", "Some college", "Associate degree", "College degree", "Graduate degree"]), "education: pick College degree", { education: "bachelors" }],
   [select("Highest level of education", ["High school", "Some college", "Undergraduate degree", "Graduate degree"]), "education: pick Undergraduate degree", { education: "bachelors" }],
   [select("Highest level of education", ["Some high school", "Graduated high school", "Graduated from college"]), "education: pick Graduated from college", { education: "bachelors" }],
