@@ -168,8 +168,12 @@ export const MARITAL: Table<Profile["maritalStatus"]> = {
 export const NOT_MARRIED = /^(?:un-?married|not married)(?![a-z0-9_])/i;
 
 export const VEHICLE_USE: Table<Profile["vehicleUse"]> = {
-  // Not "Business / work", which is the business use, nor work driving others or goods or on a farm.
-  commute: new RegExp(String.raw`^(?!.*(?:business|ride.?shar|delivery|deliveries|farm|ranch)).*${DENIAL}(?:commut|work|school)`, "i"),
+  // Not "Business / work", which is the business use, nor work driving others or goods or on a farm; nor a commute
+  // of a stated length ("Commute under 15 miles one way"), which the profile doesn't keep.
+  commute: new RegExp(
+    String.raw`^(?!.*(?:business|ride.?shar|delivery|deliveries|farm|ranch))(?!.*\d\s*\+?\s*(?:miles?|mi|km|kilomet\w*)\b).*${DENIAL}(?:commut|work|school)`,
+    "i",
+  ),
   pleasure: undenied(/pleasure|personal/i),
   business: undenied(/business/i),
 };

@@ -304,6 +304,9 @@ describe("consents and quote questions", () => {
       "Main use of the equipment",
     ].map((label): Case => ({ field: select(label), offers: ["Personal", "Business", "School"], profile: { vehicleUse: "business" }, row: null })),
     { field: select("Primary use of the vehicle"), offers: ["Commute", "Pleasure", "Business"], profile: { vehicleUse: "business" }, row: "vehicleUse", gives: "pick Business" },
+    // How far one commutes the profile doesn't keep: a plain commute where one is offered, else nothing.
+    { field: select("Primary use of the vehicle"), offers: ["Commute less than 15 miles one way", "Commute 15 miles or more one way", "Pleasure", "Business"], profile: { vehicleUse: "commute" }, row: "vehicleUse", gives: "pick nothing" },
+    { field: select("Primary use of the vehicle"), offers: ["Commute (under 10 mi)", "Commute", "Pleasure"], profile: { vehicleUse: "commute" }, row: "vehicleUse", gives: "pick Commute" },
     { field: select("Primary use"), offers: ["Commute", "Pleasure"], profile: { vehicleUse: "commute" }, row: "vehicleUse", gives: "pick Commute" },
     // A pleasure option that denies the commute, or the business, is neither's.
     { field: select("Primary use"), offers: ["Pleasure (not used for commuting)", "Commute to work/school", "Business"], profile: { vehicleUse: "commute" }, row: "vehicleUse", gives: "pick Commute to work/school" },
