@@ -814,13 +814,17 @@ const HOLDS_DEGREE = new RegExp(
 /** A college named by its length, which makes its graduate one with a bachelor's: "four-year ", "4-year ". */
 const FOUR_YEAR = String.raw`((?:4|four)[- ]year )?`;
 
+/** College, university or either: "college or university", "college/university". */
+const COLLEGE = String.raw`(?:college|university)(?: *(?:or|/) *(?:an? )?(?:college|university))?`;
+
 /**
  * A yes or no question whether one graduated from college, which asks for any college degree: "Are you a college
- * graduate?", "Did you graduate from college?", "College graduate?"; not when or after what. Of a four-year college it
+ * graduate?", "Did you graduate from college?", "Have you completed college?", "Are you a college or university
+ * graduate?", "College graduate?"; not when or after what. Of a four-year college it
  * asks for a bachelor's: "Are you a graduate of a four-year college?", "Did you graduate from a 4-year college?".
  */
 const COLLEGE_GRADUATE = new RegExp(
-  String.raw`(?:^|\|)\s*(?:(?:are|were) you (?:an? )?${FOUR_YEAR}(?:college|university) grad(?:uate)?|(?:are|were) you (?:an? )?graduate of (?:an? )?${FOUR_YEAR}(?:college|university)|(?:did|have) you (?:ever )?graduated? from (?:an? )?${FOUR_YEAR}(?:college|university)|(?:an? )?${FOUR_YEAR}(?:college|university) grad(?:uate)?(?=\s*\?))[\s?*:]*(?:\||$)`,
+  String.raw`(?:^|\|)\s*(?:(?:are|were) you (?:an? )?${FOUR_YEAR}${COLLEGE} grad(?:uate)?|(?:are|were) you (?:an? )?graduate of (?:an? )?${FOUR_YEAR}${COLLEGE}|(?:did|have) you (?:ever )?(?:graduated? (?:from )?|complete[ds]? |finish(?:ed)? )(?:an? )?${FOUR_YEAR}${COLLEGE}|(?:an? )?${FOUR_YEAR}${COLLEGE} grad(?:uate)?(?=\s*\?))[\s?*:]*(?:\||$)`,
 );
 
 /** Yes or no to `HOLDS_DEGREE` or `COLLEGE_GRADUATE` for the person's education, or none where it can't be told. */
