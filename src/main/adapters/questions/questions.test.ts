@@ -347,6 +347,10 @@ describe("consents and quote questions", () => {
       typed("Annual miles (airline)"),
       typed("Miles per year on flights"),
       typed("Frequent flyer miles per year"),
+      // Nor a year's driving counted in kilometres.
+      typed("Annual mileage in km"),
+      typed("Annual mileage (kilometres)"),
+      select("How many miles do you drive per year? (km)"),
     ].map((field): Case => ({ field, profile: { vehicleAnnualMiles: 12000 }, row: null })),
     // Uses listed together are the whole year's.
     ...[

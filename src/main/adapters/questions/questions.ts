@@ -581,6 +581,8 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       OTHER_APPLICANT,
       /\b(?:percent|percentage|portion)\b|% of\b/,
       ONE_USE_MILES,
+      // Kilometres are not the miles the profile keeps: "Annual mileage (km)", "Annual mileage in kilometers".
+      /\b(?:km|kms|kilomet(?:er|re)s?)\b/,
       // Miles flown, run, walked or ridden are none of the car's.
       /\b(?:flown|flights?|flying|airlines?|air ?miles|frequent fl[iy]ers?)\b|\bdo you (?:fly|run|jog|walk|hike|bike|cycle|swim)\b|\bmiles (?:flown|run|jogged|walked|hiked|biked|cycled)\b/,
     ),
