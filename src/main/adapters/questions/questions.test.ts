@@ -385,6 +385,24 @@ describe("consents and quote questions", () => {
     // A second pet is none of the profile's.
     { field: typed("Second pet's name"), profile: { petName: "Bella" }, row: null },
     { field: select("Pet 2 age"), offers: ["1 year", "2 years"], profile: { petAge: 2 }, row: null },
+    // Nor is a pet of the other kind than the profile's, named alone; one of its own kind still is.
+    ...(
+      [
+        [typed("Cat's name"), "petName", null],
+        [select("How old is your cat?"), "petAge", null],
+        [select("Cat breed"), "petBreed", null],
+        [radio("Is your cat spayed or neutered?"), "petNeutered", null],
+        [radio("Does your cat have any pre-existing conditions?"), "petConditions", null],
+        [radio("Is your dog spayed or neutered?"), "petNeutered", "pick Yes"],
+        [select("How old is your dog?"), "petAge", "pick 3"],
+      ] as const
+    ).map(([field, row, gives]): Case => ({
+      field,
+      offers: field.control === "radio" ? YES_NO : ["Beagle", "3"],
+      profile: { petSpecies: "dog", petName: "Rex", petAge: 3, petBreed: "Beagle", petNeutered: "yes", petConditions: "yes" },
+      row,
+      gives,
+    })),
     { field: typed("How old is your dog?"), profile: { petAge: 3 }, row: "petAge", gives: "type 3" },
     { field: select("Cat's age"), offers: ["2 years", "3 years"], profile: { petAge: 3 }, row: "petAge", gives: "pick 3 years" },
     // The profile's years never pick a list's months.

@@ -194,6 +194,20 @@ function hasPetYes(species: "dog" | "cat"): Answer {
   );
   return choice((option) => plain(option) && own.test(option), plain, ...kind);
 }
+/** The words that name a pet of each kind in a question: "Dog's age", "kitten". */
+const KIND_ASKED = { dog: /\b(?:dogs?|pupp(?:y|ies)|canines?)\b/, cat: /\b(?:cats?|kittens?|felines?)\b/ } as const;
+
+/**
+ * A pet row's answer, none where the question names only the other kind of pet than the profile's: "How old is your
+ * cat?", "Cat breed" or "Cat's name" asks of a cat, never of the profile's dog.
+ */
+function ofOwnKind(answer: QuestionRow["answer"]): QuestionRow["answer"] {
+  return (p, f) => {
+    const other = p.petSpecies === "dog" ? KIND_ASKED.cat : p.petSpecies === "cat" ? KIND_ASKED.dog : null;
+    if (other && other.test(f.haystack) && !KIND_ASKED[p.petSpecies as "dog" | "cat"].test(f.haystack)) return null;
+    return answer(p, f);
+  };
+}
 /** The words of each kind of pet in a list of kinds ("Canine", "A cat"), and of its young ("Puppy / Dog"). */
 const KIND_NAMES = { dog: /\b(?:dogs?|canines?)\b/i, cat: /\b(?:cats?|felines?)\b/i } as const;
 const YOUNG_NAMES = { dog: /\bpupp(?:y|ies)\b/i, cat: /\bkittens?\b/i } as const;
@@ -619,7 +633,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     // "Name of pet" ends there: "Name of pet owner", "Name of your pet's vet" or "of pet insurer" is another's name.
     ask: [PET_NAME, /\bname of (?:your )?pet(?=\s*(?:$|[|?:*(),.]))/],
     // A pet's first name is its name; what the site takes for its last name the profile doesn't keep.
-    answer: (p, f) => (!p.petName || LAST_NAME_OF_PET.test(f.haystack) ? null : text(p.petName)),
+    answer: ofOwnKind((p, f) => (!p.petName || LAST_NAME_OF_PET.test(f.haystack) ? null : text(p.petName))),
   },
   // Before petSpecies, whose "cat or dog" wording it shares.
   {
@@ -660,7 +674,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     controls: TEXT_OR_CHOICE,
     unless: OTHER_PET,
     ask: [/\bbreed\b/],
-    answer: (p, f) => petBreedAnswer(p.petBreed, p.petSize, f),
+    answer: ofOwnKind((p, f) => petBreedAnswer(p.petBreed, p.petSize, f)),
   },
   {
     id: "petAge",
@@ -675,7 +689,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       /\bpetage\b/,
     ],
     // Years: a list's "3 months" is no pet of 3 years. Options of ranges take the one that holds the age.
-    answer: (p, f) => {
+    answer: ofOwnKind((p, f) => {
       if (p.petAge === null || !isList(f)) return numberAnswer(p.petAge, f);
       const age = p.petAge;
       const years = beginsWithWord(String(age));
@@ -683,7 +697,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
         (option) => years.test(option) && !IN_MONTHS_OR_WEEKS.test(option),
         (option) => holdsAge(option, age),
       );
-    },
+    }),
   },
   {
     id: "petSex",
@@ -698,21 +712,21 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       /\b(?:sex|gender) of (?:your |the )?(?:pet|dog|cat|puppy|kitten)\b/,
       /\bselect (?:boy|girl) pet\b/,
     ],
-    answer: (p) => petSexAnswer(p.petSex, p.petNeutered),
+    answer: ofOwnKind((p) => petSexAnswer(p.petSex, p.petNeutered)),
   },
   {
     id: "petNeutered",
     controls: CHOICE,
     unless: OTHER_PET,
     ask: [/\b(?:spayed|neutered)\b/, /\bfixed\b.{0,20}\b(?:pet|dog|cat)\b/, /\b(?:pet|dog|cat|puppy|kitten)\b.{0,20}\bfixed\b/],
-    answer: (p) => neuteredAnswer(p.petNeutered),
+    answer: ofOwnKind((p) => neuteredAnswer(p.petNeutered)),
   },
   {
     id: "petSize",
     controls: CHOICE,
     unless: OTHER_PET,
     ask: [/\bpet'?s size\b/, /\bhow big is (?:your pet|he|she)\b/, /\b(?:dog|pet) size\b/],
-    answer: (p) => (p.petSize ? choice(new RegExp(`^\\s*${p.petSize}`, "i")) : null),
+    answer: ofOwnKind((p) => (p.petSize ? choice(new RegExp(`^\\s*${p.petSize}`, "i")) : null)),
   },
   {
     id: "petConditions",
@@ -728,7 +742,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       /\b(?:pet|dog|cat|puppy|kitten) (?:(?:ever|previously|recently|been|was) ){0,2}diagnosed with (?:any |a |an )?(?:illness(?:es)?|diseases?|(?:(?:medical|health) )?(?:conditions?|issues?|problems?))\b/,
     ],
     // A list of conditions offers "None" for the pet without any; a yes names none of them, so stays a yes.
-    answer: (p) => (p.petConditions === "no" ? choice(NO, NO_CONDITIONS) : yesNoIfSet(p.petConditions)),
+    answer: ofOwnKind((p) => (p.petConditions === "no" ? choice(NO, NO_CONDITIONS) : yesNoIfSet(p.petConditions))),
   },
   {
     id: "homeType",
