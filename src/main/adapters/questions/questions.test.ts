@@ -394,6 +394,10 @@ describe("consents and quote questions", () => {
         [radio("Is your cat spayed or neutered?"), "petNeutered", null],
         [radio("Does your cat have any pre-existing conditions?"), "petConditions", null],
         [radio("Is your dog spayed or neutered?"), "petNeutered", "pick Yes"],
+        // Nor do its conditions tell one that does or needs what is named.
+        [radio("Does your dog have any pre-existing conditions other than allergies?"), "petConditions", null],
+        [radio("Does your dog have any health issues that require medication?"), "petConditions", null],
+        [radio("Does your dog have any pre-existing conditions?"), "petConditions", "pick Yes"],
         [select("How old is your dog?"), "petAge", "pick 3"],
       ] as const
     ).map(([field, row, gives]): Case => ({

@@ -82,11 +82,11 @@ const EXPOSED_THROUGH = anyOf(SOMEONE_ELSE, /\b(?:family|families|relatives?|rel
 const SELF_OR_ANOTHER = /\b(?:you|i am|i['’]m)\b[^|]*\bor\b/;
 
 /**
- * Conditions narrowed by what they do or need: "… that affect your driving?", "… requiring medication?", "… other than
- * high blood pressure?".
+ * Conditions narrowed by what they do or need, the person's or the pet's: "… that affect your driving?", "… requiring
+ * medication?", "… other than high blood pressure?", "… health issues other than allergies?".
  */
 const NARROWED_CONDITION =
-  /\bconditions?\b[\s,]*(?:that|which|requiring|affecting|limiting|preventing|impairing|needing|other than|besides|except)\b/;
+  /\b(?:conditions?|issues?|problems?|illness(?:es)?|diseases?)\b[\s,]*(?:that|which|requiring|affecting|limiting|preventing|impairing|needing|other than|besides|except)\b/;
 
 /** A box that denies ("I am not…", "I have never…") attests the opposite of one that affirms. */
 function politicalAnswer(exposed: "" | "yes" | "no", field: PageField): Answer | null {
@@ -742,7 +742,10 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       /\b(?:pet|dog|cat|puppy|kitten) (?:(?:ever|previously|recently|been|was) ){0,2}diagnosed with (?:any |a |an )?(?:illness(?:es)?|diseases?|(?:(?:medical|health) )?(?:conditions?|issues?|problems?))\b/,
     ],
     // A list of conditions offers "None" for the pet without any; a yes names none of them, so stays a yes.
-    answer: ofOwnKind((p) => (p.petConditions === "no" ? choice(NO, NO_CONDITIONS) : yesNoIfSet(p.petConditions))),
+    answer: ofOwnKind((p, f) => {
+      if (p.petConditions === "yes" && NARROWED_CONDITION.test(f.haystack)) return null;
+      return p.petConditions === "no" ? choice(NO, NO_CONDITIONS) : yesNoIfSet(p.petConditions);
+    }),
   },
   {
     id: "homeType",
