@@ -664,6 +664,11 @@ describe("consents and quote questions", () => {
     { field: radio("Have you been tobacco-free for the past 12 months?"), offers: YES_NO, profile: { tobaccoUse: "no" }, row: null },
     { field: select("Are you nicotine free?"), offers: YES_NO, profile: { tobaccoUse: "no" }, row: null },
     { field: radio("Do you use tobacco?"), offers: YES_NO, profile: { tobaccoUse: "no" }, row: "tobaccoUse", gives: "pick No" },
+    // Use within a span of time: a use today affirms it, none today doesn't deny it.
+    { field: radio("Have you used tobacco in the last 12 months?"), offers: YES_NO, profile: { tobaccoUse: "no" }, row: "tobaccoUse", gives: null },
+    { field: select("Have you used tobacco or nicotine products in the past 5 years?"), offers: YES_NO, profile: { tobaccoUse: "no" }, row: "tobaccoUse", gives: null },
+    { field: radio("Have you used tobacco in the last 12 months?"), offers: YES_NO, profile: { tobaccoUse: "yes" }, row: "tobaccoUse", gives: "pick Yes" },
+    { field: radio("Do you smoke more than a pack a day?"), offers: YES_NO, profile: { tobaccoUse: "no" }, row: "tobaccoUse", gives: "pick No" },
     // A use offered as a class in place of yes or no picks the class of the profile's answer.
     ...(
       [

@@ -154,6 +154,12 @@ const USER_OF = String.raw`(?:smoker|(?:tobacco|nicotine)(?:\s*(?:\/|or|&)\s*(?:
 const TOBACCO_USER = new RegExp(String.raw`^\s*(?:i am a |i['’]m a )?(?:current )?${USER_OF}`, "i");
 const NON_TOBACCO_USER = new RegExp(String.raw`^\s*(?:i am a |i['’]m a )?non[\s-]?${USER_OF}`, "i");
 
+/**
+ * Use within a span of time to now, which a use today affirms but none today doesn't deny: "Have you used tobacco in the
+ * last 12 months?", "… within the past 5 years?".
+ */
+const USED_WITHIN = /\b(?:last|past|previous|prior|within)\b[^|]*?\b(?:days?|weeks?|months?|years?|yrs?|mos?)\b|\bsince\b/;
+
 function tobaccoAnswer(use: "" | "yes" | "no"): Answer | null {
   if (!use) return null;
   return use === "yes" ? choice(YES, TOBACCO_USER) : choice(NO, NON_TOBACCO_USER);
@@ -822,7 +828,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     // free of it ("Have you been tobacco-free for 12 months?") would take the use's yes or no the wrong way round.
     unless: anyOf(SOMEONE_ELSE, /\b(?:ever|former|formerly|quit|household|anyone)\b/, /\b(?:tobacco|nicotine|smoke|smoking)[- ]?free\b/),
     ask: [/\b(?:tobacco|nicotine|smoker)\b/, /\bdo you smoke\b/],
-    answer: (p) => tobaccoAnswer(p.tobaccoUse),
+    answer: (p, f) => (p.tobaccoUse === "no" && USED_WITHIN.test(f.haystack) ? null : tobaccoAnswer(p.tobaccoUse)),
   },
   // Signing up for marketing is left as the site has it, also where its fine print agrees to terms too.
   {
