@@ -347,6 +347,10 @@ describe("consents and quote questions", () => {
       typed("Annual miles (airline)"),
       typed("Miles per year on flights"),
       typed("Frequent flyer miles per year"),
+      // Nor the miles of every car at home together.
+      typed("Annual miles driven by all vehicles"),
+      typed("Miles driven per year (combined household)"),
+      typed("Total annual mileage for all cars"),
       // Nor a year's driving counted in kilometres.
       typed("Annual mileage in km"),
       typed("Annual mileage (kilometres)"),

@@ -601,6 +601,9 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       OTHER_APPLICANT,
       /\b(?:percent|percentage|portion)\b|% of\b/,
       ONE_USE_MILES,
+      // The miles of every car at home together are more than the one car's the profile keeps: "Annual miles driven by
+      // all vehicles", "Combined household mileage"; all drivers of the one car are still its miles.
+      /\b(?:all|both|every|each|combined|total) (?:of )?(?:the |your |our )?(?:household )?(?:vehicles|cars|autos)\b|\bhousehold\b|\bcombined\b/,
       // Kilometres are not the miles the profile keeps: "Annual mileage (km)", "Annual mileage in kilometers".
       /\b(?:km|kms|kilomet(?:er|re)s?)\b/,
       // Miles flown, run, walked or ridden are none of the car's.
