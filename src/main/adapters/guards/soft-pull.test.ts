@@ -83,10 +83,10 @@ describe("soft-pull wording", () => {
     expect(soft(sentence)).toBe(expected);
   });
 
-  it.each(["hard inquiry", "a Hard Pull", "hard credit check", "no hard-credit-inquiries", "hard checks", "hard\u2011inquiry", "hard\u2010credit\u2010check", "a \u201chard\u201d inquiry", "a 'hard' credit check", 'a "hard" pull', "a hard (credit) inquiry", "a hard\u2013inquiry", "a \u201ehard\u201c inquiry", "an \u00abhard\u00bb inquiry", "a \u2039hard\u203a pull", "a hard enquiry", "hard credit enquiries", "a hard credit bureau inquiry", "a hard credit report inquiry", "a hard search", "hard and soft credit inquiries", "a hard or soft pull", "hard- and soft-credit inquiries", "hard/soft inquiries", "hard & soft credit checks", "hard and/or soft inquiries", "una consulta dura", "Consultas de crédito duras", "una consulta crediticia dura", "una verificación de crédito dura", "una revisión dura de crédito", "una investigación de crédito dura", "una consulta rigurosa", "una consulta de cre\u0301dito dura", "una verificacio\u0301n dura"])("%s is a hard inquiry", (s) => {
+  it.each(["hard inquiry", "a Hard Pull", "hard credit check", "no hard-credit-inquiries", "hard checks", "hard\u2011inquiry", "hard\u2010credit\u2010check", "a \u201chard\u201d inquiry", "a 'hard' credit check", 'a "hard" pull', "a hard (credit) inquiry", "a hard\u2013inquiry", "a \u201ehard\u201c inquiry", "an \u00abhard\u00bb inquiry", "a \u2039hard\u203a pull", "a hard enquiry", "hard credit enquiries", "a hard credit bureau inquiry", "a hard credit report inquiry", "a hard search", "hard and soft credit inquiries", "a hard or soft pull", "hard- and soft-credit inquiries", "hard/soft inquiries", "hard & soft credit checks", "hard and/or soft inquiries", "una consulta dura", "Consultas de crédito duras", "una consulta crediticia dura", "una verificación de crédito dura", "una revisión dura de crédito", "una investigación de crédito dura", "una consulta rigurosa", "una consulta de cre\u0301dito dura", "una verificacio\u0301n dura", "une enquête de crédit approfondie", "une ENQUE\u0302TE de cre\u0301dit approfondie", "une vérification approfondie de votre crédit", "une demande de renseignements ferme", "des enquetes de credit fermes", "uma consulta de crédito rígida", "uma verificac\u0327a\u0303o rígida", "consultas rigorosas ao crédito"])("%s is a hard inquiry", (s) => {
     expect(HARD_INQUIRY.test(s)).toBe(true);
   });
-  it.each(["hardware inquiry", "hard credit", "the hard part", "hard (see terms) inquiry", "hard and soft", "hard work and soft inquiries", "una consulta suave", "una consulta de crédito suave", "una consulta no rigurosa", "una revisión rigurosa de su solicitud", "fue una semana dura", "consultadura"])("%s is not", (s) => {
+  it.each(["hardware inquiry", "hard credit", "the hard part", "hard (see terms) inquiry", "hard and soft", "hard work and soft inquiries", "una consulta suave", "una consulta de crédito suave", "una consulta no rigurosa", "una revisión rigurosa de su solicitud", "fue una semana dura", "consultadura", "une vérification approfondie de votre dossier", "une consultation approfondie de votre demande", "une enquête de crédit sans incidence", "uma consulta de crédito rápida"])("%s is not", (s) => {
     expect(HARD_INQUIRY.test(s)).toBe(false);
   });
 
@@ -405,6 +405,16 @@ describe("submitDecision", () => {
     });
   });
 
+  it.each([
+    ["Vérifier votre taux n\u2019affectera pas votre cote de crédit.", "Soumettre votre demande entraînera une enquête de crédit approfondie.", "n'affectera pas votre cote de crédit"],
+    ["Vérifier votre taux n'affectera pas votre cote de crédit.", "Nous ferons ensuite une demande de renseignements ferme auprès d'Equifax.", "n'affectera pas votre cote de crédit"],
+    ["Verificar sua taxa não afetará sua pontuação de crédito.", "Enviar sua solicitação resultará em uma consulta de crédito rígida.", "não afetará sua pontuação"],
+  ])("doesn't submit a French or Portuguese page beside the site's phrase %j when it says %j", (soft, hard, phrase) => {
+    for (const text of [`${soft}\n${hard}`, `${soft}\n${hard}`.normalize("NFD")]) {
+      expect(submitDecision(text, [phrase])).toEqual({ submit: false, wording: text.split("\n")[1], why: "it mentions a hard inquiry" });
+    }
+  });
+
   // The site's Spanish phrase denied or set against says nothing soft; said outright, or as "nothing but", it does.
   it.each([
     ["Esto no es una consulta suave.", false],
@@ -440,6 +450,12 @@ describe("a site's box asking to confirm", () => {
     ["Verificar tu tasa no es una consulta dura. ¿Continuar?", undefined],
     ["Al confirmar, realizaremos una consulta dura. ¿Continuar?", "Al confirmar, realizaremos una consulta dura."],
     ["Esto puede afectar tu puntaje de crédito. ¿Continuar?", "Esto puede afectar tu puntaje de crédito."],
+    ["Sin consulta dura. ¿Continuar?", undefined],
+    ["Cela n\u2019entraîne pas d\u2019enquête de crédit approfondie. Continuer ?", undefined],
+    ["Sans enquête de crédit approfondie. Continuer ?", undefined],
+    ["Não é uma consulta de crédito rígida. Continuar?", undefined],
+    ["En confirmant, nous effectuerons une enquête de crédit approfondie. Continuer ?", "En confirmant, nous effectuerons une enquête de crédit approfondie."],
+    ["Ao confirmar, faremos uma consulta de crédito rígida. Continuar?", "Ao confirmar, faremos uma consulta de crédito rígida."],
   ])("%j → refused as %j", (words, wording) => {
     const refused = confirmAsked({ words: [words], under: true }, (t) => t);
     expect(refused?.wording).toBe(wording);

@@ -521,8 +521,14 @@ export function confirmAsked(boxes: SiteBoxes, redact: Redact): (SubmitDecision 
   return undefined;
 }
 
-/** A hard inquiry said not to be made, its negation at most three words before it: "won't result in a hard pull". */
-const NOT_HARD = new RegExp(String.raw`\b(?:${NEGATION}|never|unlike|instead of|rather than)(?:\W+\w+){0,3}\W+(?:${HARD_INQUIRY.source})`, "gi");
+/**
+ * A hard inquiry said not to be made, its negation at most three words before it: "won't result in a hard pull", "sin
+ * una consulta dura", "n'entraîne pas d'enquête de crédit approfondie", "não é uma consulta rígida".
+ */
+const NOT_HARD = new RegExp(
+  String.raw`\b(?:${NEGATION}|never|unlike|instead of|rather than|${accentsAnyway("sin|nunca|sans|pas|aucune?|jamais|sem|não")})(?:\W+\w+){0,3}\W+(?:${HARD_INQUIRY.source})`,
+  "gi",
+);
 /** A hard inquiry said to be made, its words whole or broken over two lines ("No Hard" above "Inquiry" makes none). */
 const MADE_HARD = { test: (s: string) => HARD_INQUIRY.test(s.replace(NOT_HARD, " ")) };
 

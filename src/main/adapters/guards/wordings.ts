@@ -31,11 +31,14 @@ export function firstRow(rows: readonly Wording[], text: string): { row: Wording
 }
 
 /**
- * A pattern's source whose accented vowels also match the vowel written with a combining accent or without one, as
- * pages write Spanish: "crédito", "cre\u0301dito", "credito".
+ * A pattern's source whose accented letters also match the letter written with a combining accent or without one, as
+ * pages write Spanish, French or Portuguese: "crédito", "cre\u0301dito", "credito", "enquête", "verificação".
  */
 export function accentsAnyway(source: string): string {
-  return source.replace(/[áéíóú]/g, (v) => `(?:${v}|${v.normalize("NFD")[0]}\u0301?)`);
+  return source.replace(/[áéíóúàâèêîôûçãõ]/g, (v) => {
+    const [letter, accent] = v.normalize("NFD");
+    return `(?:${v}|${letter}${accent}?)`;
+  });
 }
 
 /**
@@ -50,7 +53,14 @@ export const HARD_INQUIRY = new RegExp(
     // A Spanish page's: "una consulta dura", "consultas de crédito duras", "una verificación de crédito dura", "una
     // consulta rigurosa"; its accents composed or not.
     accentsAnyway(
-      String.raw`|\b(?:consultas?|verificación|verificaciones|revisión|revisiones|investigación|investigaciones|indagación|indagaciones)(?: de crédito| crediticias?)? duras?\b|\bconsultas?(?: de crédito| crediticias?)? rigurosas?\b`,
+      String.raw`|\b(?:consultas?|verificación|verificaciones|revisión|revisiones|investigación|investigaciones|indagación|indagaciones)(?: de crédito| crediticias?)? duras?\b|\bconsultas?(?: de crédito| crediticias?)? rigurosas?\b` +
+        // A French page's: "une enquête de crédit approfondie", "une vérification approfondie du crédit", "une demande
+        // de renseignements ferme"; an inquiry called thorough says it only of the credit, not of "votre dossier".
+        String.raw`|\b(?:enquêtes?|vérifications?|consultations?|interrogations?|demandes? de renseignements)(?: de| du| sur)(?: votre| le)?(?: dossier de| dossier du)? crédit (?:approfondies?|fermes?|rigoureuses?)\b` +
+        String.raw`|\b(?:enquêtes?|vérifications?|consultations?|interrogations?|demandes? de renseignements) (?:approfondies?|fermes?|rigoureuses?) (?:de|du|sur)(?: votre| le)?(?: dossier de| dossier du)? crédit\b` +
+        String.raw`|\bdemandes? de renseignements fermes?\b` +
+        // A Portuguese page's: "uma consulta de crédito rígida", "uma verificação rígida", "consultas rigorosas ao crédito".
+        String.raw`|\b(?:consultas?|verificação|verificações)(?: de crédito| ao crédito)? (?:rígidas?|rigorosas?)\b`,
     ),
   "i",
 );
