@@ -334,9 +334,18 @@ describe("submitDecision", () => {
     ["This won't affect your credit score, so you can check as often as you like.", true],
     ["It won't affect your credit score, and it never will.", true],
     ["Checking your rate won't affect your credit score; we will verify your income next.", true],
+    ["Prequalifying won't hurt your credit, however, applying will.", false],
+    // Turned by the next sentence, a turning word leading it: both are quoted.
+    ["Checking your rate won't affect your credit score. However, accepting your loan will.", false],
+    ["Checking your rate won\u2019t affect your credit score. But applying will.", false],
+    ["Checking your rate won't affect your credit score. Yet applying for the loan may.", false],
+    ["Checking your rate won't affect your credit score. Though accepting an offer will lower it.", false],
+    ["Checking your rate won't affect your credit score. However, it will help us find offers.", true],
+    ["Checking your rate won't affect your credit score. But neither will applying.", true],
+    ["Checking your rate won't affect your credit score. However, you will need to verify your identity.", true],
   ])("%j → submitted %s", (sentence, submitted) => {
     expect(submitDecision(`Review your details.\n${sentence}`, ["won't affect your credit score"])).toEqual(
-      submitted ? { submit: true, wording: sentence } : { submit: false, wording: sentence, why: "it says your credit may be affected" },
+      submitted ? { submit: true, wording: sentence.split(/(?<=\.) /)[0] } : { submit: false, wording: sentence, why: "it says your credit may be affected" },
     );
   });
 

@@ -113,14 +113,18 @@ const ES_HARMS_CREDIT = accentsAnyway(
     String.raw`|\b(?:puntajes?|puntuación)\b(?:\s+${ES_WORD}){0,2}?\s+${ES_NOT}(?:puede|pueden|podría|podrían|va\s+a|van\s+a)\s+(?:bajar|disminuir|caer|reducirse)\b`,
 );
 
+/** Words that turn what was said before: "but", "however". */
+const TURNS = "but|however|yet|whereas|though|although";
+
 /**
  * A promise that checking won't harm the credit, turned by a later clause that says something else will, its verb
  * left out or put as "lower it": "Prequalifying won't hurt your credit; applying will", "Checking your rate won't
- * affect your credit score, but submitting this application will lower it". "..., and neither will checking again"
- * turns nothing.
+ * affect your credit score, but submitting this application will lower it", or by the next sentence when a turning
+ * word leads it: "... won't affect your credit score. However, accepting your loan will". "..., and neither will
+ * checking again" turns nothing.
  */
 const TURNED = String.raw`\b(?:${NEGATION})(?:\W+\w+){0,3}\W+(?:${HARM})(?:\W+\w+){0,5}\W+credit\b[^.!?;:]*?` +
-  String.raw`(?:\s*[,;:\u2014\u2013]\s*|\s+-\s+|\s+(?=(?:but|however|yet|whereas|though|although)\b))(?:(?:but|however|yet|whereas|while|though|although|and|only)\s+)?` +
+  String.raw`(?:\s*[,;:\u2014\u2013]\s*|\s+-\s+|\s+(?=(?:${TURNS})\b)|[.!]["'”’)]*\s+(?=(?:${TURNS})\b))(?:(?:${TURNS}|while|and|only),?\s+)?` +
   String.raw`(?:[^\s.!?;:,]+\s+){1,6}?(?<!\b(?:not|never|no|neither|nor|nothing|none)\s+(?:\S+\s+)?)(?:will|may|might|could|can|would)\b(?!${A}t\b)(?:\s+(?:also|likely|probably))?` +
   String.raw`(?:\s*(?:[.!;)\u2014\u2013]|$)|\s+(?:${HARM}|reduce|reduces|decrease|decreases)\s+(?:it|them|that|this|yours)\b|\s+(?:have|has)\s+(?:a|an)\s+(?:(?:${BAD})\s+)?(?:impact|effect)\b(?!\s+on\s+(?!(?:it|them|your\s+(?:credit|score)))))`;
 
@@ -589,8 +593,25 @@ function refusal(
   const hard = mention(said, hardInquiry, true);
   if (hard !== undefined) return { submit: false, wording: quoted(hard, redact), why: MENTIONS_HARD_INQUIRY };
   // A question of harm is what pages ask before they answer it: "Will this affect my credit score? No."
-  const harmed = mention(said.filter((s) => !ASKS.test(s)), HARMS_CREDIT, true);
+  const harmed = harmSaid(said.filter((s) => !ASKS.test(s)));
   return harmed === undefined ? undefined : { submit: false, wording: quoted(harmed, redact), why: SAYS_CREDIT_HARMED };
+}
+
+/** A sentence led by a word that turns the one before: "However, accepting your loan will." */
+const LED_BY_TURN = new RegExp(String.raw`^(?:${TURNS})\b`, "i");
+
+/**
+ * The first sentence that speaks of harm to the credit, else the first one that a turning sentence after it makes
+ * one, the two quoted together: "Checking won't affect your credit score. But applying will."
+ */
+function harmSaid(said: readonly string[]): string | undefined {
+  const harmed = mention(said, HARMS_CREDIT, true);
+  if (harmed !== undefined) return harmed;
+  for (let i = 1; i < said.length; i++) {
+    const joined = `${said[i - 1]} ${said[i]}`;
+    if (LED_BY_TURN.test(said[i]!) && HARMS_CREDIT.test(joined)) return joined;
+  }
+  return undefined;
 }
 
 /**
@@ -599,7 +620,7 @@ function refusal(
  */
 export function speaksOfCreditHarm(text: string): boolean {
   const said = sentences(text);
-  return mention(said, HARD_INQUIRY, true) !== undefined || mention(said, HARMS_CREDIT, true) !== undefined;
+  return mention(said, HARD_INQUIRY, true) !== undefined || harmSaid(said) !== undefined;
 }
 
 /**
