@@ -525,13 +525,16 @@ export function confirmAsked(boxes: SiteBoxes, redact: Redact): (SubmitDecision 
   return undefined;
 }
 
+/** Not a "without" after words that something can't be done, up to six words before it. */
+const NOT_UNABLE = String.raw`(?<!\b(?:can${A}t|cannot|couldn${A}t|could not|unable to|not able to)(?:\W+\w+){0,6}\W+(?=without\b))`;
 /**
  * A hard inquiry said not to be made, its negation at most three words before it: "won't result in a hard pull", "we
  * don't do a hard credit pull", "sin una consulta dura", "n'entraîne pas d'enquête de crédit approfondie", "não é uma
- * consulta rígida". A negation in a condition makes none: "If you don't want a hard inquiry, choose Cancel".
+ * consulta rígida". A negation in a condition makes none: "If you don't want a hard inquiry, choose Cancel", and
+ * nor does a "without" that what can't be done leads: "We can't give you a final rate without a hard credit pull".
  */
 const NOT_HARD = new RegExp(
-  String.raw`(?<!\b(?:if|unless)\s+(?:\w+\s+){0,2})\b(?:${NEGATION}|don${A}t|never|unlike|instead of|rather than|${accentsAnyway("sin|nunca|sans|pas|aucune?|jamais|sem|não")})(?:\W+\w+){0,3}\W+(?:${HARD_INQUIRY.source})`,
+  String.raw`(?<!\b(?:if|unless)\s+(?:\w+\s+){0,2})${NOT_UNABLE}\b(?:${NEGATION}|don${A}t|never|unlike|instead of|rather than|${accentsAnyway("sin|nunca|sans|pas|aucune?|jamais|sem|não")})(?:\W+\w+){0,3}\W+(?:${HARD_INQUIRY.source})`,
   "gi",
 );
 /** A hard inquiry said to be made, its words whole or broken over two lines ("No Hard" above "Inquiry" makes none). */
