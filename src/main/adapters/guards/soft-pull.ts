@@ -115,6 +115,10 @@ const ES_HARMS_CREDIT = accentsAnyway(
 
 /** Words that turn what was said before: "but", "however". */
 const TURNS = "but|however|yet|whereas|though|although";
+/** What may close a sentence after its end mark: quotes, a bracket, a footnote's mark ("score.¹", "score.*"). */
+const NOTE_MARKS = String.raw`["'”’)*†‡¹²³\u2070-\u2079\d]*`;
+/** What may open one before its first word: quotes, a bracket, a footnote's asterisk. */
+const LEAD_MARKS = String.raw`["“‘(*]*`;
 
 /**
  * A promise that checking won't harm the credit, turned by a later clause that says something else will, its verb
@@ -124,7 +128,7 @@ const TURNS = "but|however|yet|whereas|though|although";
  * checking again" turns nothing.
  */
 const TURNED = String.raw`\b(?:${NEGATION})(?:\W+\w+){0,3}\W+(?:${HARM})(?:\W+\w+){0,5}\W+credit\b[^.!?;:]*?` +
-  String.raw`(?:\s*[,;:\u2014\u2013]\s*|\s+-\s+|\s+(?=(?:${TURNS})\b)|[.!]["'”’)]*\s+(?=(?:${TURNS})\b))(?:(?:${TURNS}|while|and|only),?\s+)?` +
+  String.raw`(?:\s*[,;:\u2014\u2013]\s*|\s+-\s+|\s+(?=(?:${TURNS})\b)|[.!]${NOTE_MARKS}\s+${LEAD_MARKS}(?=(?:${TURNS})\b))(?:(?:${TURNS}|while|and|only),?\s+)?` +
   String.raw`(?:[^\s.!?;:,]+\s+){1,6}?(?<!\b(?:not|never|no|neither|nor|nothing|none)\s+(?:\S+\s+)?)(?:will|may|might|could|can|would)\b(?!${A}t\b)(?:\s+(?:also|likely|probably))?` +
   String.raw`(?:\s*(?:[.!;)\u2014\u2013]|$)|\s+(?:${HARM}|reduce|reduces|decrease|decreases)\s+(?:it|them|that|this|yours)\b|\s+(?:have|has)\s+(?:a|an)\s+(?:(?:${BAD})\s+)?(?:impact|effect)\b(?!\s+on\s+(?!(?:it|them|your\s+(?:credit|score)))))`;
 
@@ -602,18 +606,22 @@ function refusal(
 }
 
 /** A sentence led by a word that turns the one before: "However, accepting your loan will." */
-const LED_BY_TURN = new RegExp(String.raw`^(?:${TURNS})\b`, "i");
+const LED_BY_TURN = new RegExp(String.raw`^${LEAD_MARKS}(?:${TURNS})\b`, "i");
+/** A turning word set inside its sentence: "Applying, however, will.", "Accepting a loan will, however." */
+const TURN_WITHIN = /,\s*(?:however|though)\b,?/i;
 
 /**
  * The first sentence that speaks of harm to the credit, else the first one that a turning sentence after it makes
- * one, the two quoted together: "Checking won't affect your credit score. But applying will."
+ * one, the two quoted together: "Checking won't affect your credit score. But applying will.", "... Applying,
+ * however, will."
  */
 function harmSaid(said: readonly string[]): string | undefined {
   const harmed = mention(said, HARMS_CREDIT, true);
   if (harmed !== undefined) return harmed;
   for (let i = 1; i < said.length; i++) {
-    const joined = `${said[i - 1]} ${said[i]}`;
-    if (LED_BY_TURN.test(said[i]!) && HARMS_CREDIT.test(joined)) return joined;
+    const [before, next] = [said[i - 1]!, said[i]!];
+    const turning = LED_BY_TURN.test(next) ? next : TURN_WITHIN.test(next) ? `However, ${next.replace(TURN_WITHIN, "")}` : undefined;
+    if (turning !== undefined && HARMS_CREDIT.test(`${before} ${turning}`)) return `${before} ${next}`;
   }
   return undefined;
 }
