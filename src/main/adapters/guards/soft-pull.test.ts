@@ -157,6 +157,17 @@ describe("soft-pull wording", () => {
     ["Lo que afecta tu puntaje de crédito", false],
     ["Un préstamo puede ayudar a mejorar tu puntaje de crédito", false],
     ["Puede reducir tus pagos de tarjeta de crédito", false],
+    ["Soumettre votre demande peut affecter votre cote de crédit", true],
+    ["Cela pourrait avoir une incidence négative sur votre dossier de crédit", true],
+    ["Une demande complète affectera votre pointage de cre\u0301dit", true],
+    ["Enviar sua solicitação pode afetar sua pontuação de crédito", true],
+    ["Isso pode afetar negativamente seu score", true],
+    ["Vérifier votre taux n\u2019affectera pas votre cote de crédit", false],
+    ["Cela ne peut pas affecter votre cote de crédit", false],
+    ["Cela n'aura aucune incidence sur votre cote de crédit", false],
+    ["Verificar sua taxa não afetará sua pontuação de crédito", false],
+    ["Simule sem afetar seu score de crédito", false],
+    ["Cela peut réduire vos paiements de carte de crédit", false],
   ])("%s → harms the credit %s", (sentence, expected) => {
     expect(HARMS_CREDIT.test(sentence)).toBe(expected);
     // Words of harm that come are never soft ones.
@@ -428,6 +439,14 @@ describe("submitDecision", () => {
     for (const text of [`${soft}\n${hard}`, `${soft}\n${hard}`.normalize("NFD")]) {
       expect(submitDecision(text, [phrase])).toEqual({ submit: false, wording: text.split("\n")[1], why: "it mentions a hard inquiry" });
     }
+  });
+
+  it.each([
+    ["Vérifier votre taux n'affectera pas votre cote de crédit.", "Soumettre votre demande peut affecter votre cote de crédit.", "n'affectera pas votre cote de crédit"],
+    ["Verificar sua taxa não afetará sua pontuação de crédito.", "Enviar sua solicitação pode afetar sua pontuação de crédito.", "não afetará sua pontuação"],
+  ])("doesn't submit a French or Portuguese page beside the site's phrase %j when it warns %j", (soft, harm, phrase) => {
+    expect(submitDecision(`${soft}\n${harm}`, [phrase])).toEqual({ submit: false, wording: harm, why: "it says your credit may be affected" });
+    expect(submitDecision(soft, [phrase])).toEqual({ submit: true, wording: soft });
   });
 
   // The site's Spanish phrase denied or set against says nothing soft; said outright, or as "nothing but", it does.

@@ -113,6 +113,17 @@ const ES_HARMS_CREDIT = accentsAnyway(
     String.raw`|\b(?:puntajes?|puntuación)\b(?:\s+${ES_WORD}){0,2}?\s+${ES_NOT}(?:puede|pueden|podría|podrían|va\s+a|van\s+a)\s+(?:bajar|disminuir|caer|reducirse)\b`,
 );
 
+/**
+ * A French or Portuguese page's words of harm to come to the credit, said outright: "peut affecter votre cote de
+ * crédit", "aura une incidence sur votre dossier de crédit", "pode afetar sua pontuação de crédito", "afetará seu
+ * score". Negated, a word stands between the verb and what it harms ("n'affectera pas votre cote de crédit", "ne
+ * peut pas affecter", "n'aura aucune incidence"), or "não" or "sem" leads it ("não afetará sua pontuação").
+ */
+const FR_PT_HARMS_CREDIT = accentsAnyway(
+  String.raw`\b(?:(?:peut|peuvent|pourrait|pourraient|pourra|pourront|va|vont|risque\s+d${A}|risque\s+de)\s*(?:affecter|nuire\s+à|réduire|abaisser|diminuer|avoir\s+(?:une\s+incidence|un\s+impact|un\s+effet)(?:\s+négati(?:f|ve))?\s+sur)|affectera|affecteront|nuira\s+à|réduira|abaissera|diminuera|aura\s+(?:une\s+incidence|un\s+impact|un\s+effet)(?:\s+négati(?:f|ve))?\s+sur)\s+(?:votre|ta|sa|la|le|vos)\s+(?:cote|pointage|score|note|dossier|historique|antécédents)\s+(?:de|du)\s+crédit\b` +
+    String.raw`|(?<!\b(?:não|sem|nunca|jamais)\s+(?:\S+\s+)?)\b(?:(?:pode|podem|poderá|poderão|poderia|poderiam|vai|vão)\s+(?:afetar|prejudicar|reduzir|diminuir|baixar|impactar)|afetará|afetarão|prejudicará|reduzirá|diminuirá|baixará|impactará)\s+(?:negativamente\s+)?(?:sua|seu|a|o|suas|seus)\s+(?:(?:pontuação|score)(?:\s+de\s+crédito)?|(?:histórico|nota|perfil)\s+de\s+crédito)\b`,
+);
+
 /** Words that turn what was said before: "but", "however". */
 const TURNS = "but|however|yet|whereas|though|although";
 /** What may close a sentence after its end mark: quotes, a bracket, a footnote's mark ("score.¹", "score.*"). */
@@ -145,7 +156,8 @@ export const HARMS_CREDIT = new RegExp(
     `|${TURNED}` +
     String.raw`|${COMES}(?:a|an|some)\W+(?:(?:${BAD})\W+)?(?:${HARM_NOUN})\b(?:\W+\w+){0,3}\W+${SCORED}` +
     String.raw`|\b(?:credit(?: score| scores| rating| report)?|fico(?:\W+scores?)?|your scores?) (?:will|may|might|could|can|would) (?:be (?:impacted|affected|harmed|hurt|lowered|damaged|reduced)|(?:temporarily |slightly )?(?:drop|dip|decrease|decline|fall|go down))\b` +
-    `|${ES_HARMS_CREDIT}`,
+    `|${ES_HARMS_CREDIT}` +
+    `|${FR_PT_HARMS_CREDIT}`,
   "i",
 );
 
