@@ -559,6 +559,9 @@ describe("prequalResult", () => {
     // Offers shown here, though the sentence speaks of an e-mail too.
     ["Your offers are below, and we'll email you a copy.", false, "offers", "Your offers are below, and we'll email you a copy."],
     ["We found 3 offers for you and sent them to your email.", false, "offers", "We found 3 offers for you and sent them to your email."],
+    ["We\u2019ve found 3 offers for you.", false, "offers", "We\u2019ve found 3 offers for you."],
+    ["We have found 2 loan offers for you.", false, "offers", "We have found 2 loan offers for you."],
+    ["We've found no offers for you.", false, "declined", "We've found no offers for you."],
     ["Loading your offers below\u2026", false, "no-decision", ""],
     ["Your offer is ready! Check your email.", false, "offers", "Your offer is ready!"],
     ["Thanks for applying.", false, "no-decision", ""],

@@ -220,7 +220,7 @@ export const RESULTS: readonly (Wording & { readonly result: Exclude<PrequalResu
     ],
     [
       "offers",
-      String.raw`${NOT_IF}\b(?:your|here are your|we found|you have|see your) (?:(?!(?:no|0|zero)\b)${WORD} ){0,2}offers?\b|\b(?:choose|select) (?:a|an|your) (?:card|offer|loan)\b|\byour (?:rates?|offers?) (?:is|are)\b|\bprequalified offers?\b`,
+      String.raw`${NOT_IF}\b(?:your|here are your|we(?:${A}ve| have)? found|you have|see your) (?:(?!(?:no|0|zero)\b)${WORD} ){0,2}offers?\b|\b(?:choose|select) (?:a|an|your) (?:card|offer|loan)\b|\byour (?:rates?|offers?) (?:is|are)\b|\bprequalified offers?\b`,
     ],
   ] as const
 ).map(([result, source]) => ({ result, name: result, pattern: new RegExp(source, "i") }));
