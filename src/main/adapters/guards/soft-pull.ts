@@ -621,19 +621,24 @@ function refusal(
 const LED_BY_TURN = new RegExp(String.raw`^${LEAD_MARKS}(?:${TURNS})\b`, "i");
 /** A turning word set inside its sentence: "Applying, however, will.", "Accepting a loan will, however." */
 const TURN_WITHIN = /,\s*(?:however|though)\b,?/i;
+/** A condition set after a turning word, left out to read what the turn says: "But if you accept a loan, it will." */
+const TURN_IF = new RegExp(String.raw`\b(${TURNS}),?\s+(?:if|when|once|after|should)\b[^,.;:!?]*,\s*`, "gi");
 
 /**
  * The first sentence that speaks of harm to the credit, else the first one that a turning sentence after it makes
  * one, the two quoted together: "Checking won't affect your credit score. But applying will.", "... Applying,
- * however, will."
+ * however, will."; a condition after the turning word turns it as well ("..., but if you accept a loan, it will").
  */
 function harmSaid(said: readonly string[]): string | undefined {
   const harmed = mention(said, HARMS_CREDIT, true);
   if (harmed !== undefined) return harmed;
+  const turnedHarm = (s: string) => HARMS_CREDIT.test(s.replace(TURN_IF, "$1 "));
+  const turned = said.find(turnedHarm);
+  if (turned !== undefined) return turned;
   for (let i = 1; i < said.length; i++) {
     const [before, next] = [said[i - 1]!, said[i]!];
     const turning = LED_BY_TURN.test(next) ? next : TURN_WITHIN.test(next) ? `However, ${next.replace(TURN_WITHIN, "")}` : undefined;
-    if (turning !== undefined && HARMS_CREDIT.test(`${before} ${turning}`)) return `${before} ${next}`;
+    if (turning !== undefined && turnedHarm(`${before} ${turning}`)) return `${before} ${next}`;
   }
   return undefined;
 }
