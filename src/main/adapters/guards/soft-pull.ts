@@ -88,8 +88,11 @@ const CREDIT = String.raw`credit\b(?![- ](?:cards?|limits?|lines?)\b)`;
 /** What a harm to come may be said to fall on: the credit, or its score by its maker's name or by itself. */
 const SCORED = String.raw`(?:${CREDIT}|fico\b|vantage ?scores?\b|scores?\b)`;
 
-/** A harm done now ("Applying affects your credit score"), with no negation or question word up to two words before it. */
-const DOES = String.raw`(?<!\b(?:not|never|no|nothing|what|how|n${A}t)\W+(?:\w+\W+)?)\b(?:affects|impacts|hurts|harms|lowers|damages|reduces|dings)\b(?:\W+\w+){0,2}\W+${CREDIT}`;
+/**
+ * A harm done now ("Applying affects your credit score", "... lowers your FICO® Score"), with no negation or question
+ * word up to two words before it.
+ */
+const DOES = String.raw`(?<!\b(?:not|never|no|nothing|what|how|n${A}t)\W+(?:\w+\W+)?)\b(?:affects|impacts|hurts|harms|lowers|damages|reduces|dings)\b(?:\W+\w+){0,2}\W+${SCORED}`;
 
 /** A word of a Spanish sentence, its accents among its letters. */
 const ES_WORD = String.raw`[^\s.,;:!?¿¡]+`;
@@ -147,15 +150,17 @@ const TURNED = String.raw`\b(?:${NEGATION})(?:\W+\w+){0,3}\W+(?:${HARM})(?:\W+\w
  * Words that say the credit will or may be harmed: a harm that will, may, could or can come to it ("may affect your
  * credit score", "could lower your credit", "may have a negative impact on your credit", "may result in a lower credit
  * score"), with no negation before the harm, one done now ("Applying affects your credit score"), or a credit that may
- * be affected or may drop. A harm to come may fall on the score alone ("may lower your FICO® Score", "Your score may
- * drop"). The inquiry they speak of is a hard one, whatever it is called.
+ * be affected, may drop or take a hit, or may be caused to drop. A harm to come or done now may fall on the score
+ * alone ("may lower your FICO® Score", "Your score may drop", "lowers your FICO® Score"). The inquiry they speak of is
+ * a hard one, whatever it is called.
  */
 export const HARMS_CREDIT = new RegExp(
   String.raw`${COMES}(?:${HARM}|reduce|reduces|decrease|decreases)\b(?:\W+\w+){0,2}\W+${SCORED}` +
     `|${DOES}` +
     `|${TURNED}` +
     String.raw`|${COMES}(?:a|an|some)\W+(?:(?:${BAD})\W+)?(?:${HARM_NOUN})\b(?:\W+\w+){0,3}\W+${SCORED}` +
-    String.raw`|\b(?:credit(?: score| scores| rating| report)?|fico(?:\W+scores?)?|your scores?) (?:will|may|might|could|can|would) (?:be (?:impacted|affected|harmed|hurt|lowered|damaged|reduced)|(?:temporarily |slightly )?(?:drop|dip|decrease|decline|fall|go down))\b` +
+    String.raw`|\b(?:credit(?: score| scores| rating| report)?|fico(?:\W+scores?)?|your scores?) (?:will|may|might|could|can|would) (?:be (?:impacted|affected|harmed|hurt|lowered|damaged|reduced)|(?:temporarily |slightly )?(?:drop|dip|decrease|decline|fall|go down)|take an? (?:(?:${BAD}) )?(?:hit|ding|dip))\b` +
+    String.raw`|${COMES}cause\W+(?:\w+\W+){0,3}?${SCORED}\W+(?:\w+\W+)?to\W+(?:temporarily\W+|slightly\W+)?(?:drop|dip|decrease|decline|fall|go down)\b` +
     `|${ES_HARMS_CREDIT}` +
     `|${FR_PT_HARMS_CREDIT}`,
   "i",
