@@ -159,7 +159,7 @@ export const HARMS_CREDIT = new RegExp(
     `|${DOES}` +
     `|${TURNED}` +
     String.raw`|${COMES}(?:a|an|some)\W+(?:(?:${BAD})\W+)?(?:${HARM_NOUN})\b(?:\W+\w+){0,3}\W+${SCORED}` +
-    String.raw`|\b(?:credit(?: score| scores| rating| report)?|fico(?:\W+scores?)?|your scores?) (?:will|may|might|could|can|would) (?:be (?:impacted|affected|harmed|hurt|lowered|damaged|reduced)|(?:temporarily |slightly )?(?:drop|dip|decrease|decline|fall|go down)|take an? (?:(?:${BAD}) )?(?:hit|ding|dip))\b` +
+    String.raw`|\b(?:credit(?: score| scores| rating| report)?|fico(?:\W+scores?)?|your scores?) (?:will|may|might|could|can|would) (?:be (?:(?:negatively|adversely|temporarily|slightly) )?(?:impacted|affected|harmed|hurt|lowered|damaged|reduced)|(?:temporarily |slightly )?(?:drop|dip|decrease|decline|fall|go down)|take an? (?:(?:${BAD}) )?(?:hit|ding|dip))\b` +
     String.raw`|${COMES}cause\W+(?:\w+\W+){0,3}?${SCORED}\W+(?:\w+\W+)?to\W+(?:temporarily\W+|slightly\W+)?(?:drop|dip|decrease|decline|fall|go down)\b` +
     `|${ES_HARMS_CREDIT}` +
     `|${FR_PT_HARMS_CREDIT}`,
