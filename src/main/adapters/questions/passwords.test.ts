@@ -209,6 +209,10 @@ describe("ruleFromMessage", () => {
     ],
     ["Password:\n8 characters minimum\nSpecial characters: 2 minimum", { minLength: 8, special: true, least: { special: 2 } }],
     ["Password: maximum number of special characters: 2", { most: { special: 2 } }],
+    // The bound after the label is the line's own, no length.
+    ["Password requirements:\nUppercase letters: at least 1\nLength: 10 min", { minLength: 10, upper: true }],
+    ["Password requirements:\nDigits: at least 2\nLength: 8-16", { minLength: 8, maxLength: 16, digit: true, least: { digit: 2 } }],
+    ["Password:\nSymbols: no more than 2\nLength: 8 min", { minLength: 8, most: { special: 2 } }],
     // A count over two kinds counts them together.
     [
       "Password must be at least 8 characters and contain at least 2 numbers or symbols",
@@ -466,6 +470,12 @@ describe("choosing a saved password", () => {
     expect(nextPassword(list, ["main"], "Password requirements:\n8-64 characters\nSpecial characters: 2\nNumbers: 1")?.variant).toBe("long");
     const message = "Password must have:\nMinimum length: 8\nUppercase letters: 1\nNumbers: 2\nSpecial characters: 2";
     expect(nextPassword(list, ["main"], message)?.variant).toBe("long-special");
+  });
+
+  it("takes the count after a list line's label as that kind's, not as the least length", () => {
+    // "NoSpecial12" holds none, "a-very-long-password-1" four hyphens, "a-very-long-password-1!" five.
+    const message = "Password requirements:\nSpecial characters: at least 5\nLength: 12 min";
+    expect(nextPassword(all, ["main"], message)?.variant).toBe("long-special");
   });
 
   it("counts two kinds together where a site asks for that many of either", () => {

@@ -494,11 +494,12 @@ function capsOf(said: string): Bounds {
 /**
  * A requirements list's line naming a kind and its count: "Special characters: 2", "Numbers: 2 minimum", "Maximum
  * number of symbols: 3". Its lines come joined by blanks, so the count would otherwise seem to count the next line's
- * kind ("Numbers: 2 special characters: 1"), and a bound ending the line before is no bound of this one.
+ * kind ("Numbers: 2 special characters: 1"), and a bound ending the line before is no bound of this one. A bound
+ * after the colon is this line's ("Special characters: at least 2"), not a least length.
  */
 const LABELLED = perKind(
   (words) =>
-    `(?:(?<!\\bcharacters? |\\d )\\b(minimum|min\\.?|maximum|max\\.?)(?: number of)? )?\\b${words} ?: ?(\\d{1,2})(?!\\d| ?(?:-|–|to) ?\\d)(?: (minimum|min\\b\\.?|at least|or more|maximum|max\\b\\.?|at most|or fewer|or less)\\b)?`,
+    `(?:(?<!\\bcharacters? |\\d )\\b(minimum|min\\.?|maximum|max\\.?)(?: number of)? )?\\b${words} ?: ?(?:(at least|minimum of|minimum|min\\.?|at most|no more than|not more than|up to|maximum of|maximum|max\\.?) )?(\\d{1,2})(?!\\d| ?(?:-|–|to) ?\\d)(?: (minimum|min\\b\\.?|at least|or more|maximum|max\\b\\.?|at most|or fewer|or less)\\b)?`,
 );
 
 /** The counts a requirements list gives its kinds, and the message without them for the rest of the reading. */
@@ -507,9 +508,9 @@ function labelledCounts(said: string): Bounds {
   const most: KindCounts = {};
   let rest = said;
   for (const [kind, pattern] of LABELLED) {
-    rest = rest.replace(pattern, (_, before: string | undefined, count: string, after: string | undefined) => {
+    rest = rest.replace(pattern, (_, before: string | undefined, bound: string | undefined, count: string, after: string | undefined) => {
       const n = Number(count);
-      if (/^(?:max|at most|or fewer|or less)/.test(before ?? after ?? "")) most[kind] = Math.min(n, most[kind] ?? n);
+      if (/^(?:max|at most|no more|not more|up to|or fewer|or less)/.test(before ?? bound ?? after ?? "")) most[kind] = Math.min(n, most[kind] ?? n);
       else least[kind] = Math.max(n, least[kind] ?? 0);
       return " ";
     });
