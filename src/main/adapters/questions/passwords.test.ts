@@ -213,6 +213,10 @@ describe("ruleFromMessage", () => {
     ["Password requirements:\nUppercase letters: at least 1\nLength: 10 min", { minLength: 10, upper: true }],
     ["Password requirements:\nDigits: at least 2\nLength: 8-16", { minLength: 8, maxLength: 16, digit: true, least: { digit: 2 } }],
     ["Password:\nSymbols: no more than 2\nLength: 8 min", { minLength: 8, most: { special: 2 } }],
+    // A bound opening the next line is that line's length.
+    ["Password:\nSpecial characters: 2\nMinimum length: 10", { minLength: 10, special: true, least: { special: 2 } }],
+    ["Password:\nNumbers: 2\nMax. length: 16\nMin length: 8", { minLength: 8, maxLength: 16, digit: true, least: { digit: 2 } }],
+    ["Password:\nNumbers: 2 max\nLength: 8-16", { minLength: 8, maxLength: 16, most: { digit: 2 } }],
     // A count over two kinds counts them together.
     [
       "Password must be at least 8 characters and contain at least 2 numbers or symbols",
@@ -472,10 +476,12 @@ describe("choosing a saved password", () => {
     expect(nextPassword(list, ["main"], message)?.variant).toBe("long-special");
   });
 
-  it("takes the count after a list line's label as that kind's, not as the least length", () => {
+  it("takes a list line's count and bound as its own kind's, not as a length nor the next line's", () => {
     // "NoSpecial12" holds none, "a-very-long-password-1" four hyphens, "a-very-long-password-1!" five.
     const message = "Password requirements:\nSpecial characters: at least 5\nLength: 12 min";
     expect(nextPassword(all, ["main"], message)?.variant).toBe("long-special");
+    // Both long ones are longer than 16 and hold one digit.
+    expect(nextPassword(all, ["main", "no-special"], "Password requirements:\nNumbers: 2\nMaximum length: 16")).toBeUndefined();
   });
 
   it("counts two kinds together where a site asks for that many of either", () => {

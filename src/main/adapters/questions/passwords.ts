@@ -495,11 +495,12 @@ function capsOf(said: string): Bounds {
  * A requirements list's line naming a kind and its count: "Special characters: 2", "Numbers: 2 minimum", "Maximum
  * number of symbols: 3". Its lines come joined by blanks, so the count would otherwise seem to count the next line's
  * kind ("Numbers: 2 special characters: 1"), and a bound ending the line before is no bound of this one. A bound
- * after the colon is this line's ("Special characters: at least 2"), not a least length.
+ * after the colon is this line's ("Special characters: at least 2"), not a least length, and one opening the next line
+ * is that line's ("Numbers: 2 maximum length: 16").
  */
 const LABELLED = perKind(
   (words) =>
-    `(?:(?<!\\bcharacters? |\\d )\\b(minimum|min\\.?|maximum|max\\.?)(?: number of)? )?\\b${words} ?: ?(?:(at least|minimum of|minimum|min\\.?|at most|no more than|not more than|up to|maximum of|maximum|max\\.?) )?(\\d{1,2})(?!\\d| ?(?:-|–|to) ?\\d)(?: (minimum|min\\b\\.?|at least|or more|maximum|max\\b\\.?|at most|or fewer|or less)\\b)?`,
+    `(?:(?<!\\bcharacters? |\\d )\\b(minimum|min\\.?|maximum|max\\.?)(?: number of)? )?\\b${words} ?: ?(?:(at least|minimum of|minimum|min\\.?|at most|no more than|not more than|up to|maximum of|maximum|max\\.?) )?(\\d{1,2})(?!\\d| ?(?:-|–|to) ?\\d)(?: (minimum|min\\b\\.?|at least|or more|maximum|max\\b\\.?|at most|or fewer|or less)\\b(?!\\.? (?:password )?length(?: is| of)?:? ?\\d{1,3}(?!\\d| ?(?:-|–|to|and) ?\\d)| number of\\b))?`,
 );
 
 /** The counts a requirements list gives its kinds, and the message without them for the rest of the reading. */
