@@ -249,6 +249,10 @@ describe("ruleFromMessage", () => {
     ["Your password is shorter than 8 characters", { minLength: 8 }],
     ["Your password is longer than 16 characters", { maxLength: 16 }],
     ["Minimum password length: 10", { minLength: 10 }],
+    // "chars" for characters.
+    ["Password must be 8 to 20 chars and include a number", { minLength: 8, maxLength: 20, digit: true }],
+    ["Min. 8 chars, max. 16 chars", { minLength: 8, maxLength: 16 }],
+    ["Password: 8-16 chars, 1 special char", { minLength: 8, maxLength: 16, special: true }],
     ["Password cannot contain 3 or more repeating characters", { maxRun: 2 }],
     ["Password must be eight characters long and contain a number", { digit: true }],
     // Full-width stops end a sentence as "." and "!" do: the count of kinds stops there.
@@ -395,6 +399,7 @@ describe("choosing a saved password", () => {
     // None left holds a special character and three of the kinds; "NoSpecial12" has no special character.
     ["Use at least 3 of: uppercase, lowercase, numbers\u3002Must contain a special character", ["main"], undefined],
     ["Password must be 16 characters or fewer and contain a number", ["main", "no-special"], undefined],
+    ["Password must be 8 to 16 chars and include a special character", ["main"], undefined],
     ["Password must be 20 characters minimum, 22 maximum", ["main", "long"], undefined],
     ["Use 8 or more characters with a mix of letters, numbers & symbols", ["main"], "long"],
     ["Use 8 or more characters with a combination of letters and numbers", ["main"], "no-special"],
