@@ -249,6 +249,11 @@ describe("ruleFromMessage", () => {
     ["Your password is shorter than 8 characters", { minLength: 8 }],
     ["Your password is longer than 16 characters", { maxLength: 16 }],
     ["Minimum password length: 10", { minLength: 10 }],
+    // One length, the least and the most.
+    ["Password must be exactly 8 characters and include a number", { minLength: 8, maxLength: 8, digit: true }],
+    ["Password must be exactly eight characters long", { minLength: 8, maxLength: 8 }],
+    ["Password length must be exactly 12", { minLength: 12, maxLength: 12 }],
+    ["Password must contain exactly 2 numbers and be at least 8 characters", { minLength: 8, digit: true, least: { digit: 2 } }],
     // "chars" for characters.
     ["Password must be 8 to 20 chars and include a number", { minLength: 8, maxLength: 20, digit: true }],
     ["Min. 8 chars, max. 16 chars", { minLength: 8, maxLength: 16 }],
@@ -400,6 +405,9 @@ describe("choosing a saved password", () => {
     ["Use at least 3 of: uppercase, lowercase, numbers\u3002Must contain a special character", ["main"], undefined],
     ["Password must be 16 characters or fewer and contain a number", ["main", "no-special"], undefined],
     ["Password must be 8 to 16 chars and include a special character", ["main"], undefined],
+    // Only "NoSpecial12" is 11 long.
+    ["Password must be exactly 11 characters and include a number", ["main"], "no-special"],
+    ["Password must be exactly 11 characters and include a number", ["main", "no-special"], undefined],
     ["Password must be 20 characters minimum, 22 maximum", ["main", "long"], undefined],
     ["Use 8 or more characters with a mix of letters, numbers & symbols", ["main"], "long"],
     ["Use 8 or more characters with a combination of letters and numbers", ["main"], "no-special"],

@@ -132,6 +132,8 @@ const LENGTH_RANGES = [
   ),
   /(?:\bbetween )?\b(\d{1,3}) ?(?:to|-|–|and) ?(\d{1,3}) in length\b/,
 ];
+/** One length, the least and the most: "exactly 8 characters", "length must be exactly 8". */
+const EXACTLY = new RegExp(`\\bexactly (\\d{1,3}) characters?\\b|\\blength(?: (?:must|should|needs? to|has to) be| is| of)? exactly (\\d{1,3})(?!\\d)${COUNTS_OTHER}`);
 // "minimum is 8" as web frameworks word it: "is too short (minimum is 8 characters)".
 const AT_LEAST = new RegExp(`\\b(?:at least|minimum of|minimum is|minimum|min\\.|min) (\\d+)(?!\\d)${COUNTS_OTHER}`);
 const OR_MORE = /\b(\d+) ?(?:\+|or more) characters\b/;
@@ -646,9 +648,13 @@ function ruleOf(whole: string): PasswordRule | undefined {
   // A limit on a run of one character is no length: "no more than 2 characters in a row".
   const sized = inDigits(said.replace(new RegExp(RUN_IN_A_ROW.source, "g"), " "));
   const range = RANGE.exec(sized) ?? LENGTH_RANGES.map((pattern) => pattern.exec(sized)).find((m) => m !== null);
+  const exact = range ? null : EXACTLY.exec(sized);
   if (range) {
     rule.minLength = number(range[1]);
     rule.maxLength = number(range[2]);
+  } else if (exact) {
+    rule.minLength = number(exact[1] ?? exact[2]);
+    rule.maxLength = rule.minLength;
   } else {
     const least = AT_LEAST.exec(sized) ?? OR_MORE.exec(sized);
     const minLength = least ? number(least[1]) : lengthOf(sized, LEAST_LENGTHS);
