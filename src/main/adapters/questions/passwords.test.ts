@@ -217,6 +217,11 @@ describe("ruleFromMessage", () => {
     ["Password:\nSpecial characters: 2\nMinimum length: 10", { minLength: 10, special: true, least: { special: 2 } }],
     ["Password:\nNumbers: 2\nMax. length: 16\nMin length: 8", { minLength: 8, maxLength: 16, digit: true, least: { digit: 2 } }],
     ["Password:\nNumbers: 2 max\nLength: 8-16", { minLength: 8, maxLength: 16, most: { digit: 2 } }],
+    // A length's line bounds the length whatever line comes next.
+    ["Password requirements:\nLength: 16 max\nRequired digits: 1", { maxLength: 16, digit: true }],
+    ["Password requirements:\nLength: 8 min\nLength: 16 max\nUppercase letters: 1", { minLength: 8, maxLength: 16, upper: true }],
+    ["Password requirements:\nLength: 16 max\nLength: 8 min", { minLength: 8, maxLength: 16 }],
+    ["Password:\nNumbers: 2 max\nLength: 16 max", { maxLength: 16, most: { digit: 2 } }],
     // A count over two kinds counts them together.
     [
       "Password must be at least 8 characters and contain at least 2 numbers or symbols",
@@ -493,6 +498,7 @@ describe("choosing a saved password", () => {
     // "NoSpecial12" holds none, "a-very-long-password-1" four hyphens, "a-very-long-password-1!" five.
     const message = "Password requirements:\nSpecial characters: at least 5\nLength: 12 min";
     expect(nextPassword(all, ["main"], message)?.variant).toBe("long-special");
+    expect(nextPassword(all, ["main", "no-special"], "Password requirements:\nLength: 16 max\nDigits: 1")).toBeUndefined();
     // Both long ones are longer than 16 and hold one digit.
     expect(nextPassword(all, ["main", "no-special"], "Password requirements:\nNumbers: 2\nMaximum length: 16")).toBeUndefined();
   });

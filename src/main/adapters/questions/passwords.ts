@@ -145,6 +145,11 @@ const SHALL = "(?:\\b(?:must|should|needs? to|has to|have to|can|may)(?: only)? 
 const BOUND_ENDS = String.raw`(?= ?(?:$|[,;)]|\.(?: |$)| and\b| or\b))`;
 const NOT_OF_KIND =
   String.raw`(?<!\b(?:numbers?|digits?|letters?|upper ?case|lower ?case|capitals?|special characters?|symbols?|spaces?|repeats?|repeated characters?):? )`;
+/**
+ * A list's lines come joined by blanks: a bound right before a "Length: 16" with none of its own opens that line
+ * ("Max length: 16"), so it bounds neither the line before nor its count.
+ */
+const OPENS_LENGTH_LINE = String.raw`(?!\.? (?:password )?length(?: is| of)?:? ?\d{1,3}(?!\d| ?(?:-|–|to|and) ?\d| (?:minimum|min\b|maximum|max\b)(?!\.? (?:password )?length\b)))`;
 /** Other wordings of a least length, each with how far its number is off that length. */
 const LEAST_LENGTHS: [RegExp, number][] = [
   // "8 characters or more", "8 characters or longer", "8 characters minimum"
@@ -154,6 +159,8 @@ const LEAST_LENGTHS: [RegExp, number][] = [
   [new RegExp(`\\b(?:no|not) (?:less|fewer|shorter) than (\\d+) characters?\\b`), 0],
   // The complaint "your password is shorter than 8 characters".
   [/\b(?:is|was) (?:less than|fewer than|shorter than|under) (\d+) characters?\b/, 0],
+  // "Length: 8 min" as a list's line, whatever line follows it, even "Length: 16 max"
+  [new RegExp(`\\blength:? (\\d+) (?:minimum|min\\b)${OPENS_LENGTH_LINE}`), 0],
   // "minimum length is 8", "min. password length: 8"
   [/\b(?:minimum|min\.?) (?:password )?length(?: is| of| must be)?:? (\d+)(?!\d)/, 0],
 ];
@@ -170,6 +177,7 @@ const MOST_LENGTHS: [RegExp, number][] = [
   [/\b(?:is|was) (?:longer than|more than|over) (\d+) characters?\b/, 0],
   // "must be less than 20 characters" allows 19; "is less than 8 characters" says the password is too short.
   [new RegExp(`${SHALL} (?:less than|fewer than|shorter than|under) (\\d+) characters?\\b`), -1],
+  [new RegExp(`\\blength:? (\\d+) (?:maximum|max\\b)${OPENS_LENGTH_LINE}`), 0],
   [/\b(?:maximum|max\.?) (?:password )?length(?: is| of| must be)?:? (\d+)(?!\d)/, 0],
 ];
 
@@ -502,7 +510,7 @@ function capsOf(said: string): Bounds {
  */
 const LABELLED = perKind(
   (words) =>
-    `(?:(?<!\\bcharacters? |\\d )\\b(minimum|min\\.?|maximum|max\\.?)(?: number of)? )?\\b${words} ?: ?(?:(at least|minimum of|minimum|min\\.?|at most|no more than|not more than|up to|maximum of|maximum|max\\.?) )?(\\d{1,2})(?!\\d| ?(?:-|–|to) ?\\d)(?: (minimum|min\\b\\.?|at least|or more|maximum|max\\b\\.?|at most|or fewer|or less)\\b(?!\\.? (?:password )?length(?: is| of)?:? ?\\d{1,3}(?!\\d| ?(?:-|–|to|and) ?\\d)| number of\\b))?`,
+    `(?:(?<!\\bcharacters? |\\d )\\b(minimum|min\\.?|maximum|max\\.?)(?: number of)? )?\\b${words} ?: ?(?:(at least|minimum of|minimum|min\\.?|at most|no more than|not more than|up to|maximum of|maximum|max\\.?) )?(\\d{1,2})(?!\\d| ?(?:-|–|to) ?\\d)(?: (minimum|min\\b\\.?|at least|or more|maximum|max\\b\\.?|at most|or fewer|or less)\\b${OPENS_LENGTH_LINE}(?! number of\\b))?`,
 );
 
 /** The counts a requirements list gives its kinds, and the message without them for the rest of the reading. */
