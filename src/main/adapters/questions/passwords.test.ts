@@ -55,6 +55,12 @@ describe("ruleFromMessage", () => {
     ["Your password can only contain letters, numbers and these symbols: !@#$%", { allowedSpecials: "!@#$%" }],
     ["Password may contain only letters, numbers and !@#", { allowedSpecials: "!@#" }],
     ["Include a special character. Only these special characters are allowed: !@#$", { allowedSpecials: "!@#$", special: true }],
+    ["Use 8 to 64 characters: letters, numbers and the symbols ! @ # $ %", { minLength: 8, maxLength: 64, allowedSpecials: "!@#$%" }],
+    ["Password can only contain letters, numbers, and the following characters: !@#$%", { allowedSpecials: "!@#$%" }],
+    ["Only letters, numbers and the following symbols are allowed: ! @ # $", { allowedSpecials: "!@#$" }],
+    ["Password may only include the following special characters: ! @ # $ %", { allowedSpecials: "!@#$%" }],
+    ["The following special characters are allowed: ! @ # $ %", { allowedSpecials: "!@#$%" }],
+    ["Supported special characters: !@#$%^&*", { allowedSpecials: "!@#$%^&*" }],
     ["Any special character except <> is allowed", undefined],
     ["No special characters allowed", { alphanumericOnly: true }],
     ["The password cannot contain special characters", { alphanumericOnly: true }],
@@ -434,6 +440,9 @@ describe("choosing a saved password", () => {
       "Only these special characters are allowed: ! @ # $",
       "Password cannot contain special characters other than !@#$",
       "No special characters except ! @ # $",
+      "Password may only contain letters, numbers and the following special characters: ! @ # $ %",
+      "Password may only include the following special characters: ! @ # $ %",
+      "The following special characters are allowed: ! @ # $",
     ]) {
       expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long-special");
     }

@@ -216,9 +216,10 @@ function inDigits(said: string): string {
 }
 
 const KINDS = "(?:letters|numbers|digits)";
-const SPECIAL_RUN = "[!-/:-@[-`{-~]{2,}";
+/** Two or more special characters, a blank allowed between them: "!@#$", "! @ # $". */
+const SPECIAL_RUN = "[!-/:-@[-`{-~](?: ?[!-/:-@[-`{-~])+";
 const LISTING = new RegExp(
-  `\\b${KINDS}(?:,? (?:(?:and|or) )?${KINDS})*,? (?:(?:and|or) )?(?:(?:the|these) )?(?:(?:symbols|special characters):? )?\\(?(${SPECIAL_RUN})\\)?`,
+  `\\b${KINDS}(?:,? (?:(?:and|or) )?${KINDS})*,? (?:(?:and|or) )?(?:(?:the|these) )?(?:following )?(?:(?:symbols|special characters|characters)(?: (?:are|is) (?:allowed|permitted|accepted))?:? )?\\(?(${SPECIAL_RUN})\\)?`,
 );
 /** Words before a listing that make it characters to include, not the only ones allowed. */
 const INCLUDES_BEFORE = /\b(?:at least one|one of|(?<!\bonly )(?:include|contain|containing)(?! only\b))\b[^.]*$/;
@@ -276,10 +277,11 @@ const ALLOWED_SPECIALS = [
   ),
   new RegExp(`\\b${SPECIALS} ${EXCEPT}:? (\\()?${NAMED_RUN}(?:are|is) not (?:allowed|permitted|accepted)\\b`),
   new RegExp(
-    `\\bonly (?:(?:the following|these)(?: ${SPECIALS})?|${SPECIALS})(?: (?:are|is|may be|can be))?(?: (?:allowed|permitted|accepted|used))?(?: are)?:? (\\()?${NAMED_RUN}`,
+    `\\bonly(?: (?:contain|include|use|have))? (?:(?:the following|these)(?: ${SPECIALS})?|${SPECIALS})(?: (?:are|is|may be|can be))?(?: (?:allowed|permitted|accepted|used))?(?: are)?:? (\\()?${NAMED_RUN}`,
   ),
+  new RegExp(`\\b(?:the following|these) ${SPECIALS} (?:are|is) (?:allowed|permitted|accepted):? (\\()?${NAMED_RUN}`),
   // "Allowed special characters: !@#$%", "symbols allowed: ! @ # $"
-  new RegExp(`\\b(?:allowed|permitted|accepted|valid) ${SPECIALS}(?: are)?:? (\\()?${NAMED_RUN}`),
+  new RegExp(`\\b(?:allowed|permitted|accepted|acceptable|supported|valid) ${SPECIALS}(?: are)?:? (\\()?${NAMED_RUN}`),
   new RegExp(`\\b${SPECIALS} (?:allowed|permitted|accepted)(?: are)?:? (\\()?${NAMED_RUN}`),
 ];
 
@@ -684,7 +686,7 @@ function ruleOf(whole: string): PasswordRule | undefined {
   const listing = LISTING.exec(said);
   const limits = listing !== null && !INCLUDES_BEFORE.test(said.slice(0, listing.index));
   const excepted = limits ? undefined : namedSpecials(said, ALLOWED_SPECIALS);
-  if (limits) rule.allowedSpecials = listing[1]!;
+  if (limits) rule.allowedSpecials = listing[1]!.replace(/ /g, "");
   else if (excepted === undefined && BANS.some((ban) => ban.test(said))) rule.alphanumericOnly = true;
   else {
     // A ban with its exceptions limits the special characters; one of them may still be asked for.
