@@ -256,6 +256,7 @@ describe("ruleFromMessage", () => {
     ["Password cannot exceed 16 characters", { maxLength: 16 }],
     ["Password must not be more than 16 characters", { maxLength: 16 }],
     ["Password must be 8 characters or more, no more than 64", { minLength: 8, maxLength: 64 }],
+    ["Password must be at least 8 characters but not more than 16", { minLength: 8, maxLength: 16 }],
     ["Password must be no less than 8 characters", { minLength: 8 }],
     ["Your password is shorter than 8 characters", { minLength: 8 }],
     ["Your password is longer than 16 characters", { maxLength: 16 }],
@@ -416,6 +417,7 @@ describe("choosing a saved password", () => {
     ["Use at least 3 of: uppercase, lowercase, numbers\u3002Must contain a special character", ["main"], undefined],
     ["Password must be 16 characters or fewer and contain a number", ["main", "no-special"], undefined],
     ["Password must be 8 to 16 chars and include a special character", ["main"], undefined],
+    ["Password must be at least 8 characters but not more than 16, with a special character", ["main"], undefined],
     // Only "NoSpecial12" is 11 long.
     ["Password must be exactly 11 characters and include a number", ["main"], "no-special"],
     ["Password must be exactly 11 characters and include a number", ["main", "no-special"], undefined],

@@ -137,7 +137,7 @@ const EXACTLY = new RegExp(`\\bexactly (\\d{1,3}) characters?\\b|\\blength(?: (?
 // "minimum is 8" as web frameworks word it: "is too short (minimum is 8 characters)".
 const AT_LEAST = new RegExp(`\\b(?:at least|minimum of|minimum is|minimum|min\\.|min) (\\d+)(?!\\d)${COUNTS_OTHER}`);
 const OR_MORE = /\b(\d+) ?(?:\+|or more) characters\b/;
-const AT_MOST = new RegExp(`\\b(?:at most|no more than|up to|maximum of|maximum is|maximum|max\\.|max) (\\d+)(?!\\d)${COUNTS_OTHER}`);
+const AT_MOST = new RegExp(`\\b(?:at most|no more than|not more than|up to|maximum of|maximum is|maximum|max\\.|max) (\\d+)(?!\\d)${COUNTS_OTHER}`);
 const NEGATED = "(?:no|not|cannot|can['’]t|can not|must not|may not|should not|shouldn['’]t|mustn['’]t)";
 /** What a password must be or hold, which "is less than" or "has fewer than" is not. */
 const SHALL = "(?:\\b(?:must|should|needs? to|has to|have to|can|may)(?: only)? (?:be|have|contain|use)|\\buse)";
