@@ -87,6 +87,8 @@ describe("ruleFromMessage", () => {
     ["Must include at least one special character (!@#$%^&*()_+).", { special: true, specialFrom: "!@#$%^&*()_+" }],
     ["Must contain at least one symbol: ! @ # $ %", { special: true, specialFrom: "!@#$%" }],
     ["Include one of the following special characters: !@#$%.", { special: true, specialFrom: "!@#$%" }],
+    ["Must include 1 special character from: ! @ # $ %", { special: true, specialFrom: "!@#$%" }],
+    ["Password must include a special character from the following list: ! @ #", { special: true, specialFrom: "!@#" }],
     ["Must contain a special character, a number and 8 characters", { special: true, digit: true }],
     ["Password must include a special character such as !@#$", { special: true }],
     // A ban of blanks, which a long passphrase may hold.
@@ -411,6 +413,7 @@ describe("choosing a saved password", () => {
     ["Something went wrong", ["main"], undefined],
     ["Password must be 8-64 characters and include one of !@#$", ["main"], "long-special"],
     ["Use at least one special character (!@#$%^&*)", ["main"], "long-special"],
+    ["Password must contain at least one special character from this list: ! @ # $ %", ["main"], "long-special"],
     ["Password must be 13 characters or more and contain a number.", ["main"], "long"],
     ["Password must be between thirteen and sixty-four characters", ["main"], "long"],
     // None left holds a special character and three of the kinds; "NoSpecial12" has no special character.

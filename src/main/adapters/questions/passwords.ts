@@ -260,10 +260,10 @@ const NEEDS_DIGIT = needs(OPENERS, "(?:numbers?|digits?)\\b");
 const NEEDS_UPPER = needs(OPENERS, "(?:uppercase|upper case|capital)");
 /** A run of the special characters a demand names, blanks between them allowed. */
 const NAMED_RUN = "((?:[!-/:-@[-`{-~] ?)+)";
-/** "one of !@#$", "one of the following: !@#$", "a special character (!@#$%^&*)", "one symbol: ! @ # $". */
+/** "one of !@#$", "one of the following: !@#$", "a special character (!@#$%^&*)", "one symbol from: ! @ # $". */
 const NAMED_SPECIALS = [
   new RegExp(`\\bone of:? (?:(?:the following|these|the)(?: ${SPECIALS})?:? |${SPECIALS}:? )?(\\()?${NAMED_RUN}`),
-  new RegExp(`${NEEDS_SPECIAL.source}(?: ?: ?| ?(\\() ?| )${NAMED_RUN}`),
+  new RegExp(`${NEEDS_SPECIAL.source}(?: from(?: (?:the following(?: list)?|these|this list|the list))?)?(?: ?: ?| ?(\\() ?| )${NAMED_RUN}`),
 ];
 
 /**
