@@ -98,6 +98,10 @@ describe("ruleFromMessage", () => {
     ["Do not use spaces in your password", { noSpaces: true }],
     ["Not enough characters, spaces count", undefined],
     ["Username cannot contain spaces", undefined],
+    // Blanks banned at the ends only.
+    ["Password must be at least 8 characters. Leading and trailing spaces are not allowed", { minLength: 8 }],
+    ["Password must be 8+ characters with no leading spaces", { minLength: 8 }],
+    ["Password cannot contain spaces at the beginning or end", undefined],
     [
       "Password must be 8 characters long with an uppercase letter, a lowercase letter and a digit",
       { upper: true, lower: true, digit: true },
@@ -465,9 +469,10 @@ describe("choosing a saved password", () => {
     expect(nextPassword(list, ["main"], message)?.variant).toBe("long");
   });
 
-  it("passes over a long passphrase with blanks for a site that bans them", () => {
+  it("passes over a long passphrase with blanks for a site that bans them, not for one that bans them at the ends", () => {
     const list = passwordsOf(profile({ accountPasswordLong: "correct horse battery staple 9", accountPasswordLongSpecial: "Correct-Horse-Battery-9!" }));
     expect(nextPassword(list, ["main"], "Password must be at least 20 characters and cannot contain spaces")?.variant).toBe("long-special");
+    expect(nextPassword(list, ["main"], "Password must be at least 20 characters. Leading or trailing spaces are not allowed")?.variant).toBe("long");
   });
 
   it("passes over saved passwords holding too few of the kinds a site counts", () => {

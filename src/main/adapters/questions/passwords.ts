@@ -311,10 +311,12 @@ function bothCases(said: string): boolean {
   );
 }
 const SPACES = "(?:spaces?|blank spaces?|whitespace|white space)";
+/** Blanks at the password's ends only ("leading spaces", "spaces at the end"), which bans none inside it. */
+const AT_ENDS = String.raw`(?<!\b(?:leading|trailing) )${SPACES}\b(?! (?:at|in) the (?:beginning|start|end)\b)`;
 /** "cannot contain spaces", "no spaces", "spaces are not allowed", "spaces not allowed". */
 const NO_SPACES = [
-  new RegExp(`\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: [^\\s,.;:]+){0,2} ${SPACES}\\b`),
-  new RegExp(`\\b${SPACES} (?:(?:are|is) )?not (?:allowed|permitted|accepted)\\b`),
+  new RegExp(`\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: [^\\s,.;:]+){0,2} ${AT_ENDS}`),
+  new RegExp(`\\b${AT_ENDS} (?:(?:are|is) )?not (?:allowed|permitted|accepted)\\b`),
 ];
 
 /** One special character, or several with blanks, commas, "and", "or" or "nor" between them: "< > or &", "<, >, &". */
