@@ -157,6 +157,9 @@ describe("ruleFromMessage", () => {
     ["Password must have no more than 2 characters in a row", { maxRun: 2 }],
     ["At least 8 characters, with no more than 3 characters in a row and at most 20 characters", { minLength: 8, maxLength: 20, maxRun: 3 }],
     ["Password must be 8+ characters with no repeating characters", { minLength: 8, maxRun: 1 }],
+    ["No character may appear more than twice in a row", { maxRun: 2 }],
+    ["Password must be 8+ characters; a character cannot be repeated more than 2 times consecutively", { minLength: 8, maxRun: 2 }],
+    ["Password must not repeat any character more than 3 times in a row", { maxRun: 3 }],
     ["Password cannot be the same characters as your username", undefined],
     // A count of kinds is no length, and asks for none of the kinds alone.
     [
@@ -492,8 +495,12 @@ describe("choosing a saved password", () => {
 
   it("passes over saved passwords with one character repeated more than the site allows", () => {
     const list = passwordsOf(profile({ accountPasswordNoSpecial: "Horse1111", accountPasswordLong: "a-very-long-password-1" }));
-    const message = "Password must be at least 8 characters and contain no more than 2 identical characters in a row";
-    expect(nextPassword(list, ["main"], message)?.variant).toBe("long");
+    for (const message of [
+      "Password must be at least 8 characters and contain no more than 2 identical characters in a row",
+      "Password must be at least 8 characters. No character may appear more than twice in a row",
+    ]) {
+      expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long");
+    }
   });
 
   it("passes over a saved password holding one of a kind where the site asks for more", () => {

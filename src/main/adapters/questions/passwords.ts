@@ -551,6 +551,13 @@ const RUN_LIMITS: [RegExp, number][] = [
   [new RegExp(`\\b${RUN_COUNT} ?(?:or more|\\+) ${REPEATS} ${RUN_UNIT}\\b`), -1],
   // "the same character more than twice in a row"
   [new RegExp(`\\b(?:same|identical) ${RUN_UNIT} (?:more than|over) (\\d{1,2}|one|two|twice|three|thrice)\\b`), 0],
+  // "no character may appear more than twice in a row", "must not repeat a character more than 2 times in a row"
+  [
+    new RegExp(
+      `\\b(?:(?:no|any|a|the same|one) character (?:(?:may|can|should|must|shall)(?: not)?|cannot|can['’]t) (?:appear|occur|be used|be repeated|repeat)|repeat (?:a|any|the same|one) character) more than (\\d{1,2}|one|two|twice|three|thrice)(?: times?)? (?:in a row|consecutively|in succession)\\b`,
+    ),
+    0,
+  ],
   // "the same character 3 times in a row"
   [new RegExp(`\\b(?:same|identical) ${RUN_UNIT} ${RUN_COUNT} (?:or more )?times\\b`), -1],
   // "must not contain 3 consecutive identical characters"
