@@ -104,7 +104,7 @@ describe("ruleFromMessage", () => {
     ["Password cannot contain spaces at the beginning or end", undefined],
     [
       "Password must be 8 characters long with an uppercase letter, a lowercase letter and a digit",
-      { upper: true, lower: true, digit: true },
+      { minLength: 8, upper: true, lower: true, digit: true },
     ],
     // Both cases named as a pair demand one of each.
     ["Password must contain uppercase and lowercase letters", { upper: true, lower: true }],
@@ -280,7 +280,9 @@ describe("ruleFromMessage", () => {
     ["Min. 8 chars, max. 16 chars", { minLength: 8, maxLength: 16 }],
     ["Password: 8-16 chars, 1 special char", { minLength: 8, maxLength: 16, special: true }],
     ["Password cannot contain 3 or more repeating characters", { maxRun: 2 }],
-    ["Password must be eight characters long and contain a number", { digit: true }],
+    // A length the password "must be" is at least that, whether or not the site means exactly.
+    ["Password must be eight characters long and contain a number", { minLength: 8, digit: true }],
+    ["Your password is 8 characters long", undefined],
     // Full-width stops end a sentence as "." and "!" do: the count of kinds stops there.
     [
       "Use at least 3 of the following: uppercase, lowercase, numbers\u3002Must contain a special character",
@@ -422,6 +424,7 @@ describe("choosing a saved password", () => {
     ["Use at least one special character (!@#$%^&*)", ["main"], "long-special"],
     ["Password must contain at least one special character from this list: ! @ # $ %", ["main"], "long-special"],
     ["Password must be 13 characters or more and contain a number.", ["main"], "long"],
+    ["Password must be 13 characters long and contain a number.", ["main"], "long"],
     ["Password must be between thirteen and sixty-four characters", ["main"], "long"],
     // None left holds a special character and three of the kinds; "NoSpecial12" has no special character.
     ["Use at least 3 of: uppercase, lowercase, numbers\u3002Must contain a special character", ["main"], undefined],

@@ -159,6 +159,8 @@ const LEAST_LENGTHS: [RegExp, number][] = [
   [new RegExp(`\\b(?:no|not) (?:less|fewer|shorter) than (\\d+) characters?\\b`), 0],
   // The complaint "your password is shorter than 8 characters".
   [/\b(?:is|was) (?:less than|fewer than|shorter than|under) (\d+) characters?\b/, 0],
+  // "must be 8 characters long": at least, whether or not the site means exactly
+  [/\b(?:must|should|needs? to|has to) be (\d+) characters? long\b/, 0],
   // "Length: 8 min" as a list's line, whatever line follows it, even "Length: 16 max"
   [new RegExp(`\\blength:? (\\d+) (?:minimum|min\\b)${OPENS_LENGTH_LINE}`), 0],
   // "minimum length is 8", "min. password length: 8"
