@@ -224,6 +224,14 @@ describe("ruleFromMessage", () => {
     ],
     ["Password:\n8 characters minimum\nSpecial characters: 2 minimum", { minLength: 8, special: true, least: { special: 2 } }],
     ["Password: maximum number of special characters: 2", { most: { special: 2 } }],
+    [
+      "Password policy:\nMinimum length: 8\nNumber of digits: 2\nNumber of special characters: 1",
+      { minLength: 8, digit: true, special: true, least: { digit: 2 } },
+    ],
+    [
+      "Password policy:\nLength: 8 to 16\nDigits (0-9): 2\nSpecial characters (!@#$): 1",
+      { minLength: 8, maxLength: 16, digit: true, special: true, least: { digit: 2 } },
+    ],
     // The bound after the label is the line's own, no length.
     ["Password requirements:\nUppercase letters: at least 1\nLength: 10 min", { minLength: 10, upper: true }],
     ["Password requirements:\nDigits: at least 2\nLength: 8-16", { minLength: 8, maxLength: 16, digit: true, least: { digit: 2 } }],
@@ -521,6 +529,10 @@ describe("choosing a saved password", () => {
     expect(nextPassword(list, ["main"], "Password requirements:\n8-64 characters\nSpecial characters: 2\nNumbers: 1")?.variant).toBe("long");
     const message = "Password must have:\nMinimum length: 8\nUppercase letters: 1\nNumbers: 2\nSpecial characters: 2";
     expect(nextPassword(list, ["main"], message)?.variant).toBe("long-special");
+    // The number ending a line counts nothing of the kind labelling the next.
+    for (const next of ["Minimum length: 8\nNumber of digits: 2\nNumber of special characters: 1", "Length: 8 to 32\nDigits (0-9): 2\nSymbols: 1"]) {
+      expect(nextPassword(list, ["main"], `Password policy:\n${next}`)?.variant, next).toBe("long-special");
+    }
   });
 
   it("takes a list line's count and bound as its own kind's, not as a length nor the next line's", () => {

@@ -439,6 +439,11 @@ interface Bounds {
 function perKind(source: (words: string) => string): (readonly [CountedKind, RegExp])[] {
   return COUNTED_KINDS.map(([kind, words]) => [kind, new RegExp(source(words), "g")] as const);
 }
+/**
+ * A kind that labels the next line of a list ("Length: 8" then "Number of digits: 2" or "Digits (0-9): 2"), which
+ * the number ending the line before does not count.
+ */
+const NEXT_LABEL = String.raw`(?! of\b| ?(?:\([^)]*\) ?)?[:=] ?\d)`;
 /** A count of the characters already named: "10 characters, 2 of which must be numbers", "2 of them digits". */
 const OF_THEM = "(?: of (?:which|them)(?: (?:must|should|needs? to|has to|have to|shall) be| (?:is|are|must|should))?(?: a| an)?)";
 /**
@@ -447,7 +452,7 @@ const OF_THEM = "(?: of (?:which|them)(?: (?:must|should|needs? to|has to|have t
  */
 const COUNTED = perKind(
   (words) =>
-    `(?<!\\b(?:than|most|max\\.?|maximum|maximum of|up to|over|exceed|exceeds|exceeding|${NEGATED}(?: \\S+){0,2}) )\\b(\\d{1,2}|two|three|four|five)(?: or more|\\+|${OF_THEM})? ${words}\\b(?! (?:in a row|consecutively|in succession)\\b)`,
+    `(?<!\\b(?:than|most|max\\.?|maximum|maximum of|up to|over|exceed|exceeds|exceeding|${NEGATED}(?: \\S+){0,2}) )\\b(\\d{1,2}|two|three|four|five)(?: or more|\\+|${OF_THEM})? ${words}\\b(?! (?:in a row|consecutively|in succession)\\b)${NEXT_LABEL}`,
 );
 
 /** The most of each kind any demand of the message counts, when more than one. */
@@ -487,7 +492,7 @@ const CAP_COUNT = "(\\d{1,2}|one|two|three|four|five)";
  */
 const CAPPED = perKind(
   (words) =>
-    `(?:\\b(?:${NEGATED}(?: \\S+){0,2} more than|at most|maximum of|maximum|max\\.?|up to) ${CAP_COUNT} ${words}\\b(?! (?:in a row|consecutively|in succession)\\b)|\\b${CAP_COUNT} ${words} (?:maximum|max\\b\\.?|at most|or fewer|or less)\\b|\\b(?:between )?${CAP_COUNT} ?(?:to|-|–|and) ?${CAP_COUNT} ${words}\\b)`,
+    `(?:\\b(?:${NEGATED}(?: \\S+){0,2} more than|at most|maximum of|maximum|max\\.?|up to) ${CAP_COUNT} ${words}\\b(?! (?:in a row|consecutively|in succession)\\b)|\\b${CAP_COUNT} ${words} (?:maximum|max\\b\\.?|at most|or fewer|or less)\\b|\\b(?:between )?${CAP_COUNT} ?(?:to|-|–|and) ?${CAP_COUNT} ${words}\\b${NEXT_LABEL})`,
 );
 
 /** The caps on kinds a message states, and the message without them for the rest of the reading. */
@@ -516,7 +521,7 @@ function capsOf(said: string): Bounds {
  */
 const LABELLED = perKind(
   (words) =>
-    `(?:(?<!\\bcharacters? |\\d )\\b(minimum|min\\.?|maximum|max\\.?)(?: number of)? )?\\b${words} ?: ?(?:(at least|minimum of|minimum|min\\.?|at most|no more than|not more than|up to|maximum of|maximum|max\\.?) )?(\\d{1,2})(?!\\d| ?(?:-|–|to) ?\\d)(?: (minimum|min\\b\\.?|at least|or more|maximum|max\\b\\.?|at most|or fewer|or less)\\b${OPENS_LENGTH_LINE}(?! number of\\b))?`,
+    `(?:(?<!\\bcharacters? |\\d )\\b(minimum|min\\.?|maximum|max\\.?)(?: number of)? )?\\b${words}(?: ?\\([^)]*\\))? ?: ?(?:(at least|minimum of|minimum|min\\.?|at most|no more than|not more than|up to|maximum of|maximum|max\\.?) )?(\\d{1,2})(?!\\d| ?(?:-|–|to) ?\\d)(?: (minimum|min\\b\\.?|at least|or more|maximum|max\\b\\.?|at most|or fewer|or less)\\b${OPENS_LENGTH_LINE}(?! number of\\b))?`,
 );
 
 /** The counts a requirements list gives its kinds, and the message without them for the rest of the reading. */
