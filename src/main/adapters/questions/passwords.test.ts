@@ -61,6 +61,10 @@ describe("ruleFromMessage", () => {
     ["Password may only include the following special characters: ! @ # $ %", { allowedSpecials: "!@#$%" }],
     ["The following special characters are allowed: ! @ # $ %", { allowedSpecials: "!@#$%" }],
     ["Supported special characters: !@#$%^&*", { allowedSpecials: "!@#$%^&*" }],
+    ["Special characters allowed: !, @, #, $, %", { allowedSpecials: "!@#$%" }],
+    ["No special characters except !, @ or #", { allowedSpecials: "!@#" }],
+    ["Allowed special characters: ! @ , . -", { allowedSpecials: "!@,.-" }],
+    ["Password must contain at least one special character (!, @, #, $, %)", { special: true, specialFrom: "!@#$%" }],
     ["Any special character except <> is allowed", undefined],
     ["No special characters allowed", { alphanumericOnly: true }],
     ["The password cannot contain special characters", { alphanumericOnly: true }],
@@ -467,6 +471,15 @@ describe("choosing a saved password", () => {
       "Password may only include the following special characters: ! @ # $ %",
       "The following special characters are allowed: ! @ # $",
     ]) {
+      expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long-special");
+    }
+  });
+
+  it("reads a site's listed special characters without the commas and words between them", () => {
+    const list = passwordsOf(
+      profile({ accountPasswordNoSpecial: "", accountPasswordLong: "a,very,long,password1", accountPasswordLongSpecial: "VeryLongPassword&2" }),
+    );
+    for (const message of ["Special characters allowed: !, @, #, $, &", "Allowed special characters are ! @ # $ % and &"]) {
       expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long-special");
     }
   });

@@ -260,8 +260,8 @@ const OPENERS = "(?:at least (?:one|[1-9]\\d*)|one|a|an|must contain|must includ
 const NEEDS_SPECIAL = needs(SPECIAL_OPENERS, `${SPECIALS}\\b`);
 const NEEDS_DIGIT = needs(OPENERS, "(?:numbers?|digits?)\\b");
 const NEEDS_UPPER = needs(OPENERS, "(?:uppercase|upper case|capital)");
-/** A run of the special characters a demand names, blanks between them allowed. */
-const NAMED_RUN = "((?:[!-/:-@[-`{-~] ?)+)";
+/** A run of the special characters a demand names, blanks, commas, "and" or "or" between them allowed. */
+const NAMED_RUN = "((?:[!-/:-@[-`{-~](?:,? (?:and|or) (?=[!-/:-@[-`{-~])| ?))+)";
 /** "one of !@#$", "one of the following: !@#$", "a special character (!@#$%^&*)", "one symbol from: ! @ # $". */
 const NAMED_SPECIALS = [
   new RegExp(`\\bone of:? (?:(?:the following|these|the)(?: ${SPECIALS})?:? |${SPECIALS}:? )?(\\()?${NAMED_RUN}`),
@@ -292,7 +292,10 @@ function namedSpecials(said: string, patterns: readonly RegExp[] = NAMED_SPECIAL
   for (const pattern of patterns) {
     const m = pattern.exec(said);
     if (!m) continue;
-    let run = m[2]!.replace(/ /g, "").replace(/[.,;]$/, "");
+    // "!, @ or #": a comma right after one of them and a blank after it parts them, not one of them
+    let run = m[2]!.replace(/,? (?:and|or) /g, " ");
+    if (/[^ ,], /.test(m[2]!)) run = run.replace(/, /g, " ");
+    run = run.replace(/ /g, "").replace(/[.,;]$/, "");
     if (m[1] && run.endsWith(")")) run = run.slice(0, -1);
     if (run.length >= 2) return run;
   }
