@@ -175,6 +175,10 @@ describe("ruleFromMessage", () => {
       { minLength: 8, kindsOf: { count: 3, kinds: ["upper", "lower", "digit", "special"] } },
     ],
     [
+      "The password must contain characters from at least three of the following four categories: uppercase characters (A through Z), lowercase characters (a through z), base 10 digits (0 through 9), non-alphabetic characters (for example, !, $, #, %)",
+      { kindsOf: { count: 3, kinds: ["upper", "lower", "digit", "special"] } },
+    ],
+    [
       "Use at least three of the following 4 character types and at least 10 characters",
       { minLength: 10, kindsOf: { count: 3, kinds: ["upper", "lower", "digit", "special"] } },
     ],
@@ -508,6 +512,10 @@ describe("choosing a saved password", () => {
     );
     const message = "Password must contain at least 3 of the following: uppercase, lowercase, numbers, special characters";
     expect(nextPassword(list, ["main"], message)?.variant).toBe("long-special");
+    // Small letters and a digit are two kinds, however the symbols are named.
+    const digits = passwordsOf(profile({ accountPasswordNoSpecial: "horsebattery9", accountPasswordLong: "", accountPasswordLongSpecial: "Correct-Horse-Battery-9!" }));
+    const named = "Use at least three of these: uppercase (A-Z), lowercase (a-z), digits (0-9), non-alphabetic characters (!, $, #, %)";
+    expect(nextPassword(digits, ["main"], named)?.variant).toBe("long-special");
   });
 
   it("passes over a saved password holding a character the site bans by name", () => {

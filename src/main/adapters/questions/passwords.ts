@@ -365,9 +365,10 @@ const KINDS_COUNT =
 const KIND_WORDS: [CharacterKind, RegExp][] = [
   ["upper", /\b(?:upper ?case|capitals?|capital letters?)\b/],
   ["lower", /\b(?:lower ?case|small letters?)\b/],
-  ["letter", /(?<!\b(?:upper ?case|lower ?case|capital|small) )\b(?:letters?|alphabetic)\b/],
+  ["letter", /(?<!\b(?:upper ?case|lower ?case|capital|small) )\b(?:letters?|(?<!\bnon-)alphabetic)\b/],
   ["digit", /\b(?:numbers?|digits?|numerals?|numeric)\b/],
-  ["special", /\b(?:special|symbols?|non-alphanumeric|punctuation)\b/],
+  // "non-alphabetic characters (for example, !, $, #, %)" listed beside the digits are the symbols
+  ["special", /\b(?:special|symbols?|non-alphanumeric|non-alphabetic|punctuation)\b/],
 ];
 const ALL_KINDS: CharacterKind[] = ["upper", "lower", "digit", "special"];
 
