@@ -148,6 +148,11 @@ describe("ruleFromMessage", () => {
       { minLength: 8, special: true, most: { special: 3 } },
     ],
     ["Password must include 1 uppercase, 1 lowercase, 1 number", { upper: true, lower: true, digit: true }],
+    [
+      "Passwords must contain: a minimum of 1 lower case letter [a-z] and a minimum of 1 upper case letter [A-Z] and a minimum of 1 numeric character [0-9] and a minimum of 1 special character",
+      { upper: true, lower: true, digit: true, special: true },
+    ],
+    ["Password must be 8+ characters and include at least one numeral", { minLength: 8, digit: true }],
     ["No more than 2 repeating characters; use 8 to 20 characters", { minLength: 8, maxLength: 20, maxRun: 2 }],
     ["Maximum 3 identical characters in a row, at most 32 characters", { maxLength: 32, maxRun: 3 }],
     // A limit of one character repeated, however it is worded.
@@ -492,6 +497,13 @@ describe("choosing a saved password", () => {
     const list = passwordsOf(profile({ accountPasswordNoSpecial: "1stNoSpecial", accountPasswordLong: "!a-very-long-password-1" }));
     const message = "Password must be at least 10 characters and cannot start with a number or special character";
     expect(nextPassword(list, ["main"], message)?.variant).toBe("long-special");
+  });
+
+  it("passes over a saved password without a digit where the site names it a numeric character or numeral", () => {
+    const list = passwordsOf(profile({ accountPasswordNoSpecial: "NoSpecialPass" }));
+    for (const message of ["Password must be 10+ characters with a minimum of 1 numeric character", "Password must be 10+ characters and include a numeral"]) {
+      expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long");
+    }
   });
 
   it("passes over a saved password in one case for a site asking for upper and lower case letters", () => {

@@ -258,7 +258,7 @@ function needs(openers: string, kind: string): RegExp {
 const SPECIAL_OPENERS = "(?:at least (?:one|[1-9]\\d*)|one|a|must contain|must include|must have)";
 const OPENERS = "(?:at least (?:one|[1-9]\\d*)|one|a|an|must contain|must include|must have)";
 const NEEDS_SPECIAL = needs(SPECIAL_OPENERS, `${SPECIALS}\\b`);
-const NEEDS_DIGIT = needs(OPENERS, "(?:numbers?|digits?)\\b");
+const NEEDS_DIGIT = needs(OPENERS, "(?:numbers?|digits?|numerals?|numeric characters?)\\b");
 const NEEDS_UPPER = needs(OPENERS, "(?:uppercase|upper case|capital)");
 /** A run of the special characters a demand names, blanks, commas, "and" or "or" between them allowed. */
 const NAMED_RUN = "((?:[!-/:-@[-`{-~](?:,? (?:and|or) (?=[!-/:-@[-`{-~])| ?))+)";
