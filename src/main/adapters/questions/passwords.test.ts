@@ -283,6 +283,9 @@ describe("ruleFromMessage", () => {
     ["Password must be 16 characters or fewer", { maxLength: 16 }],
     ["Password must be 16 or fewer characters", { maxLength: 16 }],
     ["Password must be less than 20 characters", { maxLength: 19 }],
+    ["Password must be more than 8 characters and less than 17 characters", { minLength: 9, maxLength: 16 }],
+    ["Password must have more than 7 characters", { minLength: 8 }],
+    ["Password must be greater than or equal to 8 characters and less than or equal to 16 characters", { minLength: 8, maxLength: 16 }],
     ["Password cannot exceed 16 characters", { maxLength: 16 }],
     ["Password must not be more than 16 characters", { maxLength: 16 }],
     ["Password must be 8 characters or more, no more than 64", { minLength: 8, maxLength: 64 }],
@@ -446,6 +449,8 @@ describe("choosing a saved password", () => {
     ["Password must contain at least one special character from this list: ! @ # $ %", ["main"], "long-special"],
     ["Password must be 13 characters or more and contain a number.", ["main"], "long"],
     ["Password must be 13 characters long and contain a number.", ["main"], "long"],
+    ["Password must be longer than 12 characters", ["main"], "long"],
+    ["Password must be less than or equal to 16 characters and include a special character", ["main"], undefined],
     ["Password must be between thirteen and sixty-four characters", ["main"], "long"],
     // None left holds a special character and three of the kinds; "NoSpecial12" has no special character.
     ["Use at least 3 of: uppercase, lowercase, numbers\u3002Must contain a special character", ["main"], undefined],

@@ -157,6 +157,9 @@ const LEAST_LENGTHS: [RegExp, number][] = [
   // The other bound with its unit left out: "8 minimum, 64 characters maximum".
   [new RegExp(`${NOT_OF_KIND}\\b(\\d+) (?:minimum|min\\.?)${BOUND_ENDS}`), 0],
   [new RegExp(`\\b(?:no|not) (?:less|fewer|shorter) than (\\d+) characters?\\b`), 0],
+  // "greater than or equal to 8 characters"; "must be more than 8 characters" allows 9 and more.
+  [/\b(?:greater|more|longer) than or equal to (\d+) characters?\b/, 0],
+  [new RegExp(`(?:${SHALL}|\\b(?:and|but)) (?:more than|longer than|greater than|over) (\\d+) characters?\\b`), 1],
   // The complaint "your password is shorter than 8 characters".
   [/\b(?:is|was) (?:less than|fewer than|shorter than|under) (\d+) characters?\b/, 0],
   // "must be 8 characters long": at least, whether or not the site means exactly
@@ -177,8 +180,10 @@ const MOST_LENGTHS: [RegExp, number][] = [
   [new RegExp(`\\b${NEGATED}(?: be)? (?:longer than (\\d+)(?!\\d)${COUNTS_OTHER}|more than (\\d+) characters?\\b)`), 0],
   [/\b(?:exceed|exceeds|exceeding) (\d+) characters?\b/, 0],
   [/\b(?:is|was) (?:longer than|more than|over) (\d+) characters?\b/, 0],
-  // "must be less than 20 characters" allows 19; "is less than 8 characters" says the password is too short.
-  [new RegExp(`${SHALL} (?:less than|fewer than|shorter than|under) (\\d+) characters?\\b`), -1],
+  [/\b(?:less|fewer|shorter) than or equal to (\d+) characters?\b/, 0],
+  // "must be less than 20 characters" (or "…and less than 20") allows 19; "is less than 8 characters" says the
+  // password is too short.
+  [new RegExp(`(?:${SHALL}|\\b(?:and|but)) (?:less than|fewer than|shorter than|under) (\\d+) characters?\\b`), -1],
   [new RegExp(`\\blength:? (\\d+) (?:maximum|max\\b)${OPENS_LENGTH_LINE}`), 0],
   [/\b(?:maximum|max\.?) (?:password )?length(?: is| of| must be)?:? (\d+)(?!\d)/, 0],
 ];
