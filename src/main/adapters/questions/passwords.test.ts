@@ -302,6 +302,7 @@ describe("ruleFromMessage", () => {
     // "chars" for characters.
     ["Password must be 8 to 20 chars and include a number", { minLength: 8, maxLength: 20, digit: true }],
     ["Min. 8 chars, max. 16 chars", { minLength: 8, maxLength: 16 }],
+    ["Password must be atleast 8 characters and contain atleast one number", { minLength: 8, digit: true }],
     ["Password: 8-16 chars, 1 special char", { minLength: 8, maxLength: 16, special: true }],
     ["Password cannot contain 3 or more repeating characters", { maxRun: 2 }],
     // A length the password "must be" is at least that, whether or not the site means exactly.
@@ -450,6 +451,7 @@ describe("choosing a saved password", () => {
     ["Password must be 13 characters or more and contain a number.", ["main"], "long"],
     ["Password must be 13 characters long and contain a number.", ["main"], "long"],
     ["Password must be longer than 12 characters", ["main"], "long"],
+    ["Password must be atleast 12 characters", ["main"], "long"],
     ["Password must be less than or equal to 16 characters and include a special character", ["main"], undefined],
     ["Password must be between thirteen and sixty-four characters", ["main"], "long"],
     // None left holds a special character and three of the kinds; "NoSpecial12" has no special character.

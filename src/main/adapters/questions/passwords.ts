@@ -637,13 +637,14 @@ const FULL_WIDTH_STOPS: Record<string, string> = { "\u3002": ".", "\uff61": ".",
 
 /** The rule a site's message about a password states, or nothing when it states none. */
 // Full-width digits count as the ASCII ones, full-width stops as a stop and a blank: "numbers。Must contain"; "chars"
-// as "characters".
+// as "characters" and "atleast" as "at least".
 function normalised(message: string): string {
   return message
     .toLowerCase()
     .replace(/[\u3002\uff61\uff0e\uff01\uff1f]/g, (stop) => `${FULL_WIDTH_STOPS[stop]} `)
     .replace(/\s+/g, " ")
     .replace(/\bchar(s?)\b/g, "character$1")
+    .replace(/\batleast\b/g, "at least")
     .replace(/[０-９]/g, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xfee0));
 }
 
