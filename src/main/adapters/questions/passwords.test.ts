@@ -44,6 +44,11 @@ describe("ruleFromMessage", () => {
       { minLength: 8, maxLength: 64, allowedSpecials: "!@#$%" },
     ],
     ["Password must be 8+ characters and include at least one of: letters, numbers, !@", { minLength: 8 }],
+    // "only" before a listing limits it, though a demand to include stood before it.
+    [
+      "Password must contain:\n✗ 8-16 characters\n✓ At least one number\n✗ Only letters, numbers and !@#$",
+      { minLength: 8, maxLength: 16, digit: true, allowedSpecials: "!@#$" },
+    ],
     ["Allowed: letters or digits (!#)", { allowedSpecials: "!#)" }],
     // The special characters allowed, named as a ban's exceptions or as the only ones: no ban of them all.
     ["Only these special characters are allowed: ! @ # $", { allowedSpecials: "!@#$" }],
@@ -486,6 +491,7 @@ describe("choosing a saved password", () => {
       "Password may only contain letters, numbers and the following special characters: ! @ # $ %",
       "Password may only include the following special characters: ! @ # $ %",
       "The following special characters are allowed: ! @ # $",
+      "Password must contain at least one number and only letters, numbers and the symbols !@#$",
     ]) {
       expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long-special");
     }

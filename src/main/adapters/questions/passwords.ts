@@ -710,7 +710,9 @@ function ruleOf(whole: string): PasswordRule | undefined {
   const rest = counted ? kinded.replace(counted.clause, " ") : kinded;
 
   const listing = LISTING.exec(said);
-  const limits = listing !== null && !INCLUDES_BEFORE.test(said.slice(0, listing.index));
+  const before = listing ? said.slice(0, listing.index) : "";
+  // "only" right before a listing limits it whatever came before: "✓ At least one number ✗ Only letters, …".
+  const limits = listing !== null && (/\bonly $/.test(before) || !INCLUDES_BEFORE.test(before));
   const excepted = limits ? undefined : namedSpecials(said, ALLOWED_SPECIALS);
   if (limits) rule.allowedSpecials = listing[1]!.replace(/ /g, "");
   else if (excepted === undefined && BANS.some((ban) => ban.test(said))) rule.alphanumericOnly = true;
