@@ -84,6 +84,9 @@ describe("ruleFromMessage", () => {
     ["Password must be 8-20 alphanumeric characters", { minLength: 8, maxLength: 20, alphanumericOnly: true }],
     ["Password must contain letters and numbers", undefined],
     ["Include at least one special character", { special: true }],
+    // A least length's unit and stop are no word before a kind it demands.
+    ["Password must be at least 8 characters. Symbols are not required but recommended.", { minLength: 8 }],
+    ["Password must be at least 8 characters, numbers optional", { minLength: 8 }],
     // A special character named as a non-alphanumeric one.
     ["Password must be at least 8 characters and include one non-alphanumeric character", { minLength: 8, special: true }],
     ["Passwords must have at least one non alphanumeric character.", { special: true }],
@@ -457,6 +460,7 @@ describe("choosing a saved password", () => {
     ["Password must be 13 characters long and contain a number.", ["main"], "long"],
     ["Password must be longer than 12 characters", ["main"], "long"],
     ["Password must be atleast 12 characters", ["main"], "long"],
+    ["Password must be at least 8 characters. Symbols are optional", ["main"], "no-special"],
     ["Password must be less than or equal to 16 characters and include a special character", ["main"], undefined],
     ["Password must be between thirteen and sixty-four characters", ["main"], "long"],
     // None left holds a special character and three of the kinds; "NoSpecial12" has no special character.

@@ -258,8 +258,10 @@ const BANS = [
  * further word before the kind, a count right before it ("1 uppercase"), or what the password lacks.
  */
 function needs(openers: string, kind: string): RegExp {
-  return new RegExp(`(?:\\b${openers}(?: \\S+)?|\\b[1-9]\\d*|${LACKS}(?: \\S+){0,3}) ${kind}`);
+  return new RegExp(`(?:\\b${openers}${FURTHER_WORD}|\\b[1-9]\\d*|${LACKS}(?: \\S+){0,3}) ${kind}`);
 }
+/** The word an opener may take before the kind, which is no length's unit nor ends its clause: "at least 8 characters. Symbols…". */
+const FURTHER_WORD = String.raw`(?: (?!characters?\b)[^\s.,;:!?]+)?`;
 const SPECIAL_OPENERS = "(?:at least (?:one|[1-9]\\d*)|one|a|must contain|must include|must have)";
 const OPENERS = "(?:at least (?:one|[1-9]\\d*)|one|a|an|must contain|must include|must have)";
 const NEEDS_SPECIAL = needs(SPECIAL_OPENERS, `${SPECIALS}\\b`);
