@@ -206,6 +206,10 @@ describe("ruleFromMessage", () => {
     ["Your password does not contain any special characters", { special: true }],
     ["Password must not include any symbols", { alphanumericOnly: true }],
     ["Do not use special characters", { alphanumericOnly: true }],
+    // Special characters left optional, or banned alone, are no ban.
+    ["We recommend, but do not require, special characters", undefined],
+    ["Password must be at least 8 characters and need not contain special characters", { minLength: 8 }],
+    ["Password must be at least 8 characters and cannot consist of only special characters", { minLength: 8 }],
     // As web frameworks word a length beside the box.
     ["is too short (minimum is 8 characters)", { minLength: 8 }],
     ["Password is too long (maximum is 12 characters)", { maxLength: 12 }],
@@ -461,6 +465,7 @@ describe("choosing a saved password", () => {
     ["Password must be longer than 12 characters", ["main"], "long"],
     ["Password must be atleast 12 characters", ["main"], "long"],
     ["Password must be at least 8 characters. Symbols are optional", ["main"], "no-special"],
+    ["Password must be at least 12 characters; we recommend, but do not require, special characters", ["main"], "long"],
     ["Password must be less than or equal to 16 characters and include a special character", ["main"], undefined],
     ["Password must be between thirteen and sixty-four characters", ["main"], "long"],
     // None left holds a special character and three of the kinds; "NoSpecial12" has no special character.

@@ -238,9 +238,11 @@ const ALPHANUMERICS =
   "(?:letters and numbers|letters and digits|numbers and letters|digits and letters|alphanumeric characters|alphanumeric)";
 /** "You have not included…", "has no…": what the password lacks, which is no ban. */
 const LACKS = "(?:\\b(?:have|has|had|did|does) not|\\b(?:haven|hasn|hadn|didn|doesn)['’]t|\\b(?:have|has|had) no)";
+/** Words between a negation and the kind that make it no ban: "do not require", "need not", "cannot be only". */
+const NOT_A_BAN = String.raw`(?: (?!(?:require|requires|required|need|needs|needed|necessary|mandatory|only|all|entirely|solely)\b)\S+){0,3}`;
 const BANS = [
   new RegExp(
-    `(?:\\b(?:cannot|can['’]t|can not|must not|without|only)|(?<!\\b(?:have|has|had|did|does) )\\b(?:no|not))(?: \\S+){0,3} ${SPECIALS}\\b`,
+    `(?:\\b(?:cannot|can['’]t|can not|must not|without|only(?! ${SPECIALS}))|(?<!\\b(?:have|has|had|did|does|need|needs) )\\b(?:no|not))${NOT_A_BAN} ${SPECIALS}\\b`,
   ),
   new RegExp(`\\b${SPECIALS} (?:are|is) not (?:allowed|permitted|accepted)\\b`),
   // "only letters and numbers", "may only contain letters and numbers", "only alphanumeric characters are allowed"
