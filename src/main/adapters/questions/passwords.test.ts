@@ -204,6 +204,7 @@ describe("ruleFromMessage", () => {
     ["You have not included a special character", { special: true }],
     ["Your password has no special characters", { special: true }],
     ["Your password does not contain any special characters", { special: true }],
+    ["Password must be at least 8 characters and does not need special characters", { minLength: 8 }],
     ["Password must not include any symbols", { alphanumericOnly: true }],
     ["Do not use special characters", { alphanumericOnly: true }],
     // Special characters left optional, or banned alone, are no ban.
@@ -465,6 +466,7 @@ describe("choosing a saved password", () => {
     ["Password must be longer than 12 characters", ["main"], "long"],
     ["Password must be atleast 12 characters", ["main"], "long"],
     ["Password must be at least 8 characters. Symbols are optional", ["main"], "no-special"],
+    ["Password must be at least 8 characters and does not need special characters", ["main"], "no-special"],
     ["Password must be at least 12 characters; we recommend, but do not require, special characters", ["main"], "long"],
     ["Password must be less than or equal to 16 characters and include a special character", ["main"], undefined],
     ["Password must be between thirteen and sixty-four characters", ["main"], "long"],

@@ -238,11 +238,14 @@ const ALPHANUMERICS =
   "(?:letters and numbers|letters and digits|numbers and letters|digits and letters|alphanumeric characters|alphanumeric)";
 /** "You have not included…", "has no…": what the password lacks, which is no ban. */
 const LACKS = "(?:\\b(?:have|has|had|did|does) not|\\b(?:haven|hasn|hadn|didn|doesn)['’]t|\\b(?:have|has|had) no)";
-/** Words between a negation and the kind that make it no ban: "do not require", "need not", "cannot be only". */
-const NOT_A_BAN = String.raw`(?: (?!(?:require|requires|required|need|needs|needed|necessary|mandatory|only|all|entirely|solely)\b)\S+){0,3}`;
+/**
+ * Up to three words between a negation and the kind, none leaving the kind optional ("do not require", "does not
+ * need") or speaking of a password of it alone ("cannot be only"): then it neither bans nor lacks the kind.
+ */
+const NEGATED_WORDS = String.raw`(?: (?!(?:require|requires|required|need|needs|needed|necessary|mandatory|only|all|entirely|solely)\b)\S+){0,3}`;
 const BANS = [
   new RegExp(
-    `(?:\\b(?:cannot|can['’]t|can not|must not|without|only(?! ${SPECIALS}))|(?<!\\b(?:have|has|had|did|does|need|needs) )\\b(?:no|not))${NOT_A_BAN} ${SPECIALS}\\b`,
+    `(?:\\b(?:cannot|can['’]t|can not|must not|without|only(?! ${SPECIALS}))|(?<!\\b(?:have|has|had|did|does|need|needs) )\\b(?:no|not))${NEGATED_WORDS} ${SPECIALS}\\b`,
   ),
   new RegExp(`\\b${SPECIALS} (?:are|is) not (?:allowed|permitted|accepted)\\b`),
   // "only letters and numbers", "may only contain letters and numbers", "only alphanumeric characters are allowed"
@@ -260,7 +263,7 @@ const BANS = [
  * further word before the kind, a count right before it ("1 uppercase"), or what the password lacks.
  */
 function needs(openers: string, kind: string): RegExp {
-  return new RegExp(`(?:\\b${openers}${FURTHER_WORD}|\\b[1-9]\\d*|${LACKS}(?: \\S+){0,3}) ${kind}`);
+  return new RegExp(`(?:\\b${openers}${FURTHER_WORD}|\\b[1-9]\\d*|${LACKS}${NEGATED_WORDS}) ${kind}`);
 }
 /** The word an opener may take before the kind, which is no length's unit nor ends its clause: "at least 8 characters. Symbols…". */
 const FURTHER_WORD = String.raw`(?: (?!characters?\b)[^\s.,;:!?]+)?`;
