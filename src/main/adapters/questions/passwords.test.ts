@@ -120,6 +120,8 @@ describe("ruleFromMessage", () => {
     ],
     // Both cases named as a pair demand one of each.
     ["Password must contain uppercase and lowercase letters", { upper: true, lower: true }],
+    ["Password must be at least 8 characters and contain at least one upper-case letter", { minLength: 8, upper: true }],
+    ["Password must contain upper-case and lower-case letters", { upper: true, lower: true }],
     ["✔ 8 or more characters ✔ Upper & lowercase letters ✔ At least one number", { minLength: 8, digit: true, upper: true, lower: true }],
     ["Your password must be at least 8 characters and include upper and lower case letters", { minLength: 8, upper: true, lower: true }],
     ["Password must include at least one upper and one lower case letter", { upper: true, lower: true }],
@@ -532,8 +534,12 @@ describe("choosing a saved password", () => {
 
   it("passes over a saved password in one case for a site asking for upper and lower case letters", () => {
     const list = passwordsOf(profile({ accountPasswordNoSpecial: "nospecial12", accountPasswordLong: "AVeryLongPassword12" }));
-    const message = "Password must be at least 10 characters and include upper and lower case letters";
-    expect(nextPassword(list, ["main"], message)?.variant).toBe("long");
+    for (const message of [
+      "Password must be at least 10 characters and include upper and lower case letters",
+      "Password must be at least 10 characters and include an upper-case letter",
+    ]) {
+      expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long");
+    }
   });
 
   it("passes over a long passphrase with blanks for a site that bans them, not for one that bans them at the ends", () => {

@@ -644,7 +644,7 @@ const FULL_WIDTH_STOPS: Record<string, string> = { "\u3002": ".", "\uff61": ".",
 
 /** The rule a site's message about a password states, or nothing when it states none. */
 // Full-width digits count as the ASCII ones, full-width stops as a stop and a blank: "numbers。Must contain"; "chars"
-// as "characters" and "atleast" as "at least".
+// as "characters", "atleast" as "at least" and "upper-case" as "uppercase".
 function normalised(message: string): string {
   return message
     .toLowerCase()
@@ -652,6 +652,7 @@ function normalised(message: string): string {
     .replace(/\s+/g, " ")
     .replace(/\bchar(s?)\b/g, "character$1")
     .replace(/\batleast\b/g, "at least")
+    .replace(/\b(upper|lower)-case\b/g, "$1case")
     .replace(/[０-９]/g, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xfee0));
 }
 
