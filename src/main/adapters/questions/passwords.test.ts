@@ -387,6 +387,11 @@ describe("ruleFromMessage", () => {
     ["Password must be 8-20 characters. The characters < and > are not allowed", { minLength: 8, maxLength: 20, banned: "<>" }],
     ["Password must not contain spaces or the following characters: < > & \"", { noSpaces: true, banned: "<>&" }],
     ["Password cannot contain the characters \"<\", \">\" or \"&\".", { banned: "<>&" }],
+    // Special characters banned by name, not all of them.
+    ["Password must not contain the following special characters: & < >", { banned: "&<>" }],
+    ["Password must not contain the symbols < or >", { banned: "<>" }],
+    ["Password contains an invalid character (&)", { banned: "&" }],
+    ["Invalid character: &", { banned: "&" }],
     ["Email must be shorter than 60 characters", undefined],
     ["Please fill in this field.", undefined],
   ])("%j", (message, rule) => {
@@ -565,6 +570,7 @@ describe("choosing a saved password", () => {
     const message = "Password must be 8-64 characters and must not contain < > or &";
     expect(nextPassword(list, ["main"], message)?.variant).toBe("long-special");
     expect(nextPassword(list, ["main", "long-special"], message)).toBeUndefined();
+    expect(nextPassword(list, ["main"], "Password must not contain the following special characters: & < >")?.variant).toBe("long-special");
   });
 
   it("passes over saved passwords with one character repeated more than the site allows", () => {

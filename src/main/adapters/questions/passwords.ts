@@ -243,9 +243,11 @@ const LACKS = "(?:\\b(?:have|has|had|did|does) not|\\b(?:haven|hasn|hadn|didn|do
  * need") or speaking of a password of it alone ("cannot be only"): then it neither bans nor lacks the kind.
  */
 const NEGATED_WORDS = String.raw`(?: (?!(?:require|requires|required|need|needs|needed|necessary|mandatory|only|all|entirely|solely)\b)\S+){0,3}`;
+/** The characters named one by one after the kind ("… special characters: & < >"), which are all it bans. */
+const NAMES_THEM = String.raw`(?!:? \(?["']?[!-/:-@[-\`{-~]["']?(?:$|[\s,.;)]))`;
 const BANS = [
   new RegExp(
-    `(?:\\b(?:cannot|can['’]t|can not|must not|without|only(?! ${SPECIALS}))|(?<!\\b(?:have|has|had|did|does|need|needs) )\\b(?:no|not))${NEGATED_WORDS} ${SPECIALS}\\b`,
+    `(?:\\b(?:cannot|can['’]t|can not|must not|without|only(?! ${SPECIALS}))|(?<!\\b(?:have|has|had|did|does|need|needs) )\\b(?:no|not))${NEGATED_WORDS} ${SPECIALS}\\b${NAMES_THEM}`,
   ),
   new RegExp(`\\b${SPECIALS} (?:are|is) not (?:allowed|permitted|accepted)\\b`),
   // "only letters and numbers", "may only contain letters and numbers", "only alphanumeric characters are allowed"
@@ -255,7 +257,7 @@ const BANS = [
   /\b(?:letters and numbers|letters and digits|alphanumeric characters|alphanumeric) only\b/,
   // "must be alphanumeric", "must be 8-20 alphanumeric characters"
   /\b(?:must|should|has to|have to|needs? to) be (?:\d{1,3} ?(?:(?:to|-|–|and) ?\d{1,3} )?)?alphanumeric\b/,
-  /\binvalid characters?\b/,
+  new RegExp(`\\binvalid characters?\\b${NAMES_THEM}`),
 ];
 
 /**
@@ -343,6 +345,8 @@ const BANNED = [
   new RegExp(
     `\\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no)(?: (?:contain|contains|include|includes|use|have|be|any|of|the|following|these|those|${SPACES}(?:,? (?:or|and|nor))?))*(?: (?:characters?|symbols?|special characters?))?(?: (?:such as|like|including))?:? ${BANNED_RUN}(?=$|[\\s.,;)])`,
   ),
+  // "invalid character: &", "an invalid character (&)"
+  new RegExp(`\\binvalid characters?:? ${BANNED_RUN}(?=$|[\\s.,;)])`),
   // "the characters < and > are not allowed", "& is not permitted"; "other than (!@#) are not allowed" names allowed ones.
   new RegExp(`(?<!\\b${EXCEPT}:? \\(?)(?:^|(?<=[\\s:]))${BANNED_RUN} (?:(?:characters?|symbols?) )?(?:are|is) not (?:allowed|permitted|accepted)\\b`),
 ];
