@@ -392,6 +392,8 @@ describe("ruleFromMessage", () => {
     ["Password must not contain the symbols < or >", { banned: "<>" }],
     ["Password contains an invalid character (&)", { banned: "&" }],
     ["Invalid character: &", { banned: "&" }],
+    ["The following characters are not allowed: < > & %", { banned: "<>&%" }],
+    ["Password must be 8-20 characters. These symbols are not permitted in passwords: < >", { minLength: 8, maxLength: 20, banned: "<>" }],
     ["Email must be shorter than 60 characters", undefined],
     ["Please fill in this field.", undefined],
   ])("%j", (message, rule) => {
@@ -571,6 +573,7 @@ describe("choosing a saved password", () => {
     expect(nextPassword(list, ["main"], message)?.variant).toBe("long-special");
     expect(nextPassword(list, ["main", "long-special"], message)).toBeUndefined();
     expect(nextPassword(list, ["main"], "Password must not contain the following special characters: & < >")?.variant).toBe("long-special");
+    expect(nextPassword(list, ["main", "long-special"], "Password must be 8-64 characters. The following characters are not allowed: & < >")).toBeUndefined();
   });
 
   it("passes over saved passwords with one character repeated more than the site allows", () => {

@@ -249,7 +249,8 @@ const BANS = [
   new RegExp(
     `(?:\\b(?:cannot|can['’]t|can not|must not|without|only(?! ${SPECIALS}))|(?<!\\b(?:have|has|had|did|does|need|needs) )\\b(?:no|not))${NEGATED_WORDS} ${SPECIALS}\\b${NAMES_THEM}`,
   ),
-  new RegExp(`\\b${SPECIALS} (?:are|is) not (?:allowed|permitted|accepted)\\b`),
+  // "these symbols are not allowed: < >" names the ones it bans
+  new RegExp(`(?<!\\b(?:these|the following) )\\b${SPECIALS} (?:are|is) not (?:allowed|permitted|accepted)\\b`),
   // "only letters and numbers", "may only contain letters and numbers", "only alphanumeric characters are allowed"
   new RegExp(
     `\\b(?:only|just)(?: (?:contain|include|use|have|be|consist of|be made of|be made up of))? (?:(?:the )?${ALPHANUMERICS})\\b`,
@@ -344,6 +345,10 @@ const BANNED_RUN = "([!-/:-@[-`{-~](?:(?:,? (?:or|and|nor) |, | ?)[!-/:-@[-`{-~]
 const BANNED = [
   new RegExp(
     `\\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no)(?: (?:contain|contains|include|includes|use|have|be|any|of|the|following|these|those|${SPACES}(?:,? (?:or|and|nor))?))*(?: (?:characters?|symbols?|special characters?))?(?: (?:such as|like|including))?:? ${BANNED_RUN}(?=$|[\\s.,;)])`,
+  ),
+  // "the following characters are not allowed: < > &"
+  new RegExp(
+    `\\b(?:the following|these) (?:special )?(?:characters|symbols) (?:are|is) not (?:allowed|permitted|accepted)(?: in (?:the |your |a )?passwords?)?:? ${BANNED_RUN}(?=$|[\\s.,;)])`,
   ),
   // "invalid character: &", "an invalid character (&)"
   new RegExp(`\\binvalid characters?:? ${BANNED_RUN}(?=$|[\\s.,;)])`),
