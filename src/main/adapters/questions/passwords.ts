@@ -279,7 +279,7 @@ const NEEDS_UPPER = needs(OPENERS, "(?:uppercase|upper case|capital)");
 const NAMED_RUN = "((?:[!-/:-@[-`{-~](?:,? (?:and|or) (?=[!-/:-@[-`{-~])| ?))+)";
 /** "one of !@#$", "one of the following: !@#$", "a special character (!@#$%^&*)", "one symbol from: ! @ # $". */
 const NAMED_SPECIALS = [
-  new RegExp(`\\bone of:? (?:(?:the following|these|the)(?: ${SPECIALS})?:? |${SPECIALS}:? )?(\\()?${NAMED_RUN}`),
+  new RegExp(`\\b(?:one|1) of:? (?:(?:the following|these|the)(?: ${SPECIALS})?:? |${SPECIALS}:? )?(\\()?${NAMED_RUN}`),
   new RegExp(`${NEEDS_SPECIAL.source}(?: from(?: (?:the following(?: list)?|these|this list|the list))?)?(?: ?: ?| ?(\\() ?| )${NAMED_RUN}`),
 ];
 
