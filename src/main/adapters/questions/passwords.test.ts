@@ -66,6 +66,7 @@ describe("ruleFromMessage", () => {
     ["Password may only include the following special characters: ! @ # $ %", { allowedSpecials: "!@#$%" }],
     ["The following special characters are allowed: ! @ # $ %", { allowedSpecials: "!@#$%" }],
     ["Supported special characters: !@#$%^&*", { allowedSpecials: "!@#$%^&*" }],
+    ["Password must have at least one special character; only ! @ # $ are allowed", { special: true, allowedSpecials: "!@#$" }],
     ["Special characters allowed: !, @, #, $, %", { allowedSpecials: "!@#$%" }],
     ["No special characters except !, @ or #", { allowedSpecials: "!@#" }],
     ["Allowed special characters: ! @ , . -", { allowedSpecials: "!@,.-" }],
@@ -514,6 +515,7 @@ describe("choosing a saved password", () => {
       "Password may only include the following special characters: ! @ # $ %",
       "The following special characters are allowed: ! @ # $",
       "Password must contain at least one number and only letters, numbers and the symbols !@#$",
+      "Password must have at least one special character; only ! @ # $ are allowed",
     ]) {
       expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long-special");
     }
