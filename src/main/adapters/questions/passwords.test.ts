@@ -378,6 +378,7 @@ describe("ruleFromMessage", () => {
     ["Password must have a length of 8 to 64", { minLength: 8, maxLength: 64 }],
     ["Password must be between 8 and 64 in length", { minLength: 8, maxLength: 64 }],
     ["Password length: 8-64. Include a special character", { minLength: 8, maxLength: 64, special: true }],
+    ["Password requirements:\nCharacters: 8 to 16\nNumbers: 1", { minLength: 8, maxLength: 16, digit: true }],
     // The other bound of a length with its unit left out.
     ["Password must be 8 characters minimum, 64 maximum.", { minLength: 8, maxLength: 64 }],
     ["Password length: 8 minimum, 20 maximum", { minLength: 8, maxLength: 20 }],
@@ -481,6 +482,7 @@ describe("choosing a saved password", () => {
     ["Password must be at least 8 characters and does not need special characters", ["main"], "no-special"],
     ["Password must be at least 12 characters; we recommend, but do not require, special characters", ["main"], "long"],
     ["Password must be less than or equal to 16 characters and include a special character", ["main"], undefined],
+    ["Password requirements:\nCharacters: 8 to 16\nNumbers: 1", ["main", "no-special"], undefined],
     ["Password must be between thirteen and sixty-four characters", ["main"], "long"],
     // None left holds a special character and three of the kinds; "NoSpecial12" has no special character.
     ["Use at least 3 of: uppercase, lowercase, numbers\u3002Must contain a special character", ["main"], undefined],

@@ -131,6 +131,8 @@ const LENGTH_RANGES = [
     `\\blength(?: (?:must|should|needs? to|has to) be| is| of| must be)?(?: between)?:? \\(?(\\d{1,3}) ?(?:to|-|–|and) ?(\\d{1,3})(?!\\d)${COUNTS_OTHER}`,
   ),
   /(?:\bbetween )?\b(\d{1,3}) ?(?:to|-|–|and) ?(\d{1,3}) in length\b/,
+  // A list's line "Characters: 8 to 16"
+  /\bcharacters: ?(\d{1,3}) ?(?:to|-|–) ?(\d{1,3})(?!\d)/,
 ];
 /** One length, the least and the most: "exactly 8 characters", "length must be exactly 8". */
 const EXACTLY = new RegExp(`\\bexactly (\\d{1,3}) characters?\\b|\\blength(?: (?:must|should|needs? to|has to) be| is| of)? exactly (\\d{1,3})(?!\\d)${COUNTS_OTHER}`);
