@@ -434,7 +434,7 @@ const NOT_THE_PERSONS_NAME = anyOf(
   PET,
   // A part of the name after its word: "Name (First)", "Name: Last"; "Name (first and last)" is the whole.
   partAfterName("first|last|middle|given|family"),
-  /\b(?:business|company|employer|emp|organi[sz]ation|school|bank|institution)\b/,
+  /\b(?:business|biz|company|employer|emp|organi[sz]ation|school|bank|institution)\b/,
   // A place's name written out: "State (full name)", "Full name of the country".
   /^(?:state|province|region|country|county|city|town)\b[^|]*\bfull name\b|\bfull name of (?:the |your )?(?:state|province|country|county|city|town)\b/,
 );
@@ -1303,7 +1303,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     unless: anyOf(
       SOMEONE_ELSE,
       CO_CONTACT,
-      /\b(?:work|business|company|office|corporate|employer(?:'s|’s)?|emp|alternate|alternative|alt\.?|secondary|backup|second|other|recovery|previous|prev|prior|former|old) e-?mail\b/,
+      /\b(?:work|business|biz|company|office|corporate|employer(?:'s|’s)?|emp|alternate|alternative|alt\.?|secondary|backup|second|other|recovery|previous|prev|prior|former|old) e-?mail\b/,
       // "Email (work)", "E-mail address - business", "Email (previous)", "Email (employer)".
       /\be-?mail(?: address)?\s*(?:\(|-|–|,)\s*(?:work|business|office|employer|company|job|alternate|secondary|backup|recovery|previous|prior|former|old)\b/,
       // The employer's or the work's in other words: "Email address of your employer", "Email at work", "Employer
