@@ -589,6 +589,13 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Employer", { name: "spEmployer" }), "asked"],
   [typed("Phone", { name: "spPhone" }), "asked"],
   [typed("Email", { id: "sp_email" }), "asked"],
+  [typed("First name", { name: "sp_first" }), "asked"],
+  [typed("Last name", { id: "sp_last" }), "asked"],
+  [typed("First name", { name: "co_first" }), "asked"],
+  [typed("Last name", { name: "coLast" }), "asked"],
+  [typed("First name", { name: "jointFirst" }), "asked"],
+  [typed("First name", { name: "first" }), "firstName: type Ada"],
+  [typed("First name", { name: "spotFirst" }), "firstName: type Ada"],
   [typed("Full name", { name: "spName" }), "asked"],
   [typed("Street address", { name: "spAddress" }), "addressLine1: type 123 Main St"],
   // An emergency contact's "ec"; words that merely begin so stay the person's.
