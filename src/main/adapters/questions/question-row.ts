@@ -367,7 +367,7 @@ export const SOMEONE_ELSE_TICKED = new RegExp(OTHER_PEOPLE);
  * don't stop the row of a radio group they stand in.
  */
 export const OTHER_APPLICANT = new RegExp(
-  String.raw`\b(?:spouse['’]s|(?<!with (?:a |my |your )?)spouse(?! (?:present|absent))|partner['’]s|co-?applicant|coapplicant|co-?borrower|co-?signer|cosigner|joint (?:applicant|owner)|(?:second|secondary|additional|other|another|${NTH}) (?:applicant|borrower|driver|owner|buyer)|co-?(?:owner|buyer|purchaser)|driver ${NUMBERED}|co-?driver|youngest driver|household member)\b`,
+  String.raw`\b(?:spouse['’]s|(?<!with (?:a |my |your )?)spouse(?! (?:present|absent))|partner['’]s|co-?applicant|coapplicant|co-?borrower|co-?signer|cosigner|joint (?:applicant|owner)|(?:second|secondary|additional|other|another|${NTH}) (?:applicant|borrower|driver|owner|buyer)|co-?(?:owner|buyer|purchaser)|driver ${NUMBERED}|${LETTERED}|co-?driver|youngest driver|household member)\b`,
 );
 
 /**
