@@ -596,6 +596,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("First name", { name: "jointFirst" }), "asked"],
   [typed("First name", { name: "first" }), "firstName: type Ada"],
   [typed("First name", { name: "spotFirst" }), "firstName: type Ada"],
+  [select("Employment status", ["Employed", "Self-employed", "Unemployed"], { name: "sp_employment_status" }), "asked"],
+  [select("Gender", ["Male", "Female"], { name: "sp_gender" }), "asked"],
+  [select("Gender", ["Male", "Female"], { id: "spGender" }), "asked"],
+  [select("Time at employer", TENURES, { name: "sp_time_at_employer" }), "asked"],
+  [select("Gender", ["Male", "Female"], { name: "spec_gender" }), "gender: pick Female"],
   [typed("Full name", { name: "spName" }), "asked"],
   [typed("Street address", { name: "spAddress" }), "addressLine1: type 123 Main St"],
   // An emergency contact's "ec"; words that merely begin so stay the person's.

@@ -325,7 +325,7 @@ const NUMBERED = String.raw`(?:#?[2-9]|two|three|four|five|six)`;
 const PERSON_PART = String.raw`(?:(?:first|last|middle|given|family|full|sur|f|l|m) ?name|[flm]name|surname|dob|birth ?date|date of birth|birth|ssn|social(?: security)?|itin|(?:(?:annual|monthly|yearly|gross|net|total) )?income|salary|occupation|job title|employer)`;
 // A name's part cut short after the short word: "sp_first", "coLast".
 const NAME_CUT = String.raw`(?:first|last)`;
-const SHORT_OTHER = String.raw`(?:^|\| )(?:co (?:${PERSON_PART}|${NAME_CUT})|${PERSON_PART} co|(?:app|appl|drv|drvr|bor|borr|brw|brwr) ?${NUMBERED}|b ?[2-9] (?:${PERSON_PART}|name|e ?mail|phone|cell|mobile|address|street|city|zip)|(?:joint|sp|ec) (?:${PERSON_PART}|${NAME_CUT}|name|e ?mail|phone|cell|mobile)|ec (?:address|street|city|state|zip|employment))(?= \||$| )`;
+const SHORT_OTHER = String.raw`(?:^|\| )(?:co (?:${PERSON_PART}|${NAME_CUT})|${PERSON_PART} co|(?:app|appl|drv|drvr|bor|borr|brw|brwr) ?${NUMBERED}|b ?[2-9] (?:${PERSON_PART}|name|e ?mail|phone|cell|mobile|address|street|city|zip)|(?:joint|sp|ec) (?:${PERSON_PART}|${NAME_CUT}|name|e ?mail|phone|cell|mobile|gender|sex|employment|time at)|ec (?:address|street|city|state|zip|employment))(?= \||$| )`;
 /**
  * A mortgage form's co-borrower beside its borrower ("cbFirstName", "cb_ssn" beside "b_first_name"), with the same
  * words as "co". "cb" also names a check box, so a check box's own rows leave it out (`SOMEONE_ELSE_TICKED`).
