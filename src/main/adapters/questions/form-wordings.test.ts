@@ -927,7 +927,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Invitee email"), "asked"],
   [typed("First name", { section: "Witness information" }), "asked"],
   [typed("Phone", { section: "Sponsor" }), "asked"],
-  // Bare words whose box's name shortens whose they are: the employer's, a reference's, next of kin's, a co-borrower's.
+  // Bare words whose box's name shortens whose they are: the employer's, a reference's, next of kin's, a co-borrower's,
+  // a beneficiary's.
   [typed("Name", { name: "emp-name" }), "asked"],
   [typed("Phone", { name: "emp-phone" }), "asked"],
   [typed("Street", { name: "emp-address" }), "asked"],
@@ -938,6 +939,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Name", { id: "kin-name" }), "asked"],
   [typed("Phone", { name: "emerg-phone" }), "asked"],
   [typed("First name", { name: "co-borr-first-name" }), "asked"],
+  [typed("SSN", { name: "bene_ssn" }), "asked"],
+  [typed("First name", { name: "bene1FirstName" }), "asked"],
+  [typed("Date of birth", { id: "benef_dob" }), "asked"],
+  [typed("Email", { name: "benefitsEmail" }), "email: type ada@example.com"],
   // The person's own time with the employer, so named, is still the person's.
   [select("Time at job", TENURES, { name: "emp-years" }), "employmentLength: pick 1-2 years"],
   // A traveller, a guest or an owner may be the person filling the form in.
