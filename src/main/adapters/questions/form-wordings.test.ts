@@ -616,6 +616,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("State", STATES, { name: "ec_state" }), "asked"],
   [typed("ZIP code", { id: "ecZip" }), "asked"],
   [select("Employment status", ["Employed", "Unemployed"], { name: "ecEmployment" }), "asked"],
+  // An "in case of emergency" contact, as "ICE" names one.
+  [typed("Phone", { question: "ICE contact" }), "asked"],
+  [typed("Email", { section: "ICE contacts" }), "asked"],
+  [typed("Phone", { question: "Your contact details" }), "phone: type 5551234567"],
   [typed("Phone", { name: "ecoPhone" }), "phone: type 5551234567"],
   [typed("Email", { name: "eCheckEmail" }), "email: type ada@example.com"],
   [typed("Email", { id: "ecommerce_email" }), "email: type ada@example.com"],
