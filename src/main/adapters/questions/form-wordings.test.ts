@@ -1099,6 +1099,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("City where employed"), "asked"],
   [typed("ZIP code where you are employed"), "asked"],
   [typed("Address where you're working"), "asked"],
+  // The employer's or the work's place known by a name "empl" or "wrk".
+  [typed("City", { name: "empl_city" }), "asked"],
+  [typed("ZIP code", { id: "emplZip" }), "asked"],
+  [typed("City", { name: "wrk_city" }), "asked"],
+  [select("State", STATES, { id: "wrkState" }), "asked"],
+  [typed("Phone", { name: "empl_phone" }), "asked"],
   // A business's boxes known by a name "biz"; words that merely begin so stay the person's.
   [typed("Street address", { name: "bizAddress" }), "asked"],
   [typed("City", { name: "biz_city" }), "asked"],
