@@ -1105,6 +1105,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("City", { name: "wrk_city" }), "asked"],
   [select("State", STATES, { id: "wrkState" }), "asked"],
   [typed("Phone", { name: "empl_phone" }), "asked"],
+  // A company's headquarters.
+  [typed("City", { question: "Headquarters" }), "asked"],
+  [typed("Headquarters street address"), "asked"],
+  [typed("ZIP code", { section: "Company headquarters" }), "asked"],
   // A business's boxes known by a name "biz"; words that merely begin so stay the person's.
   [typed("Street address", { name: "bizAddress" }), "asked"],
   [typed("City", { name: "biz_city" }), "asked"],

@@ -388,10 +388,11 @@ export const EMPLOYER =
   /\b(?:employer|employers|employer's|emp|empl|company|company's|business|biz|organi[sz]ation|workplace|(?<!post )office)\b|\b(?:empleador(?:a)?|empresa|compa[ñn][ií]a|negocio|oficina|laboral|del trabajo|de trabajo)\b/;
 
 /**
- * The employer's place rather than the person's home ("State where employed", "City where you're working"); a phone
- * box may offer "home, work or mobile" instead. One self-employed may work from home, so that says no other place.
+ * The employer's place rather than the person's home ("State where employed", "City where you're working",
+ * "Headquarters"); a phone box may offer "home, work or mobile" instead. One self-employed may work from home, so
+ * that says no other place.
  */
-export const EMPLOYER_PLACE = anyOf(EMPLOYER, /\b(?:work|wrk|job|employment|working)\b|(?<!\bself[- ]?)\bemployed\b/);
+export const EMPLOYER_PLACE = anyOf(EMPLOYER, /\b(?:work|wrk|job|employment|working|headquarters)\b|(?<!\bself[- ]?)\bemployed\b/);
 
 /**
  * An address the person lived at before, also as a name shortens it ("prevState"), as "old" says it ("Old ZIP"; not
