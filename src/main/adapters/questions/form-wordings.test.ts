@@ -781,6 +781,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("First name", { name: "couponFirstName" }), "firstName: type Ada"],
   [typed("Company name", { name: "coName" }), "employerName: type Acme"],
   [typed("Additional driver first name"), "asked"],
+  [typed("Excluded driver's date of birth"), "asked"],
+  [typed("Named driver date of birth"), "asked"],
+  [typed("Occasional driver first name"), "asked"],
+  [typed("Teen driver date of birth"), "asked"],
+  [typed("Date of birth", { question: "Excluded driver" }), "asked"],
+  [typed("Driver's date of birth"), "dateOfBirth: type 05/14/1990"],
   // A second borrower named with a blank, a number or another word.
   [typed("Co borrower email"), "asked"],
   [typed("Co signer phone"), "asked"],
