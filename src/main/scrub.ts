@@ -12,9 +12,7 @@ export const SCRUB_SECRETS_MAX = 5_000;
 export const SECRET_NAME =
   /token|secret|password|passwd|pwd|passcode|pass[_-]?phrase|code|otp|apikey|api_key|key|auth|session|cookie|signature|credential/i;
 
-// Each address is looked for from the start of its run of name characters only: tried from every character of a
-// long run without an at sign, the search takes time by the square of the run's length.
-const EMAILS = new RegExp(`(?<![A-Za-z0-9_.+-])${EMAIL_IN_TEXT.source}`, "g");
+const EMAILS = new RegExp(EMAIL_IN_TEXT.source, "g");
 
 function escaped(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");

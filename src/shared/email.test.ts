@@ -1,0 +1,27 @@
+import { describe, expect, it } from "vitest";
+import { EMAIL_IN_TEXT } from "./email.js";
+
+describe("EMAIL_IN_TEXT", () => {
+  it.each([
+    ["write to ada@example.com or sam.o+x@mail.co.uk.", ["ada@example.com", "sam.o+x@mail.co.uk"]],
+    ["to=ada%2Bloans%40example.com&x=1", ["ada%2Bloans%40example.com"]],
+    ["%2Bada@example.com", ["%2Bada@example.com"]],
+    [`${"QUJD".repeat(20)}==`, null],
+  ])("finds the addresses in %j", (text, found) => {
+    expect(text.match(new RegExp(EMAIL_IN_TEXT.source, "g"))).toEqual(found);
+  });
+
+  // Only the run's first character may begin an address, so that a run that holds none is read once, not once from
+  // each of its characters.
+  it.each([["id jo.doe+loans@mail.test", 3], ["id jo%2Bloans%2Bx%40mail.test", 3]])(
+    "begins an address in %j only where its run of characters begins",
+    (text, start) => {
+      const sticky = new RegExp(EMAIL_IN_TEXT.source, "y");
+      const starts = Array.from(text, (_, at) => at).filter((at) => {
+        sticky.lastIndex = at;
+        return sticky.test(text);
+      });
+      expect(starts).toEqual([start]);
+    },
+  );
+});
