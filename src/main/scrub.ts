@@ -240,9 +240,9 @@ const HEX = /\b[0-9A-Fa-f]{24,}\b/g;
 // A form body or a logged address escapes the signs between the groups ("415%2D555%2D0172", "03%2F09%2F1987"), and
 // an escape ends a word: the "0" of "Call%20415" stands before the number, not inside it.
 const NUMBER_START = String.raw`(?:\b|(?<=%[0-9A-Fa-f]{2}))`;
-// People also type the number with blanks between its groups: "123 45 6789".
-// A form body writes each blank as "+": "123+45+6789".
-const SSN = new RegExp(String.raw`${NUMBER_START}\d{3}([- +]|%2[Dd]|%20)\d{2}\1\d{4}\b`, "g");
+// People also type the number with blanks or dots between its groups: "123 45 6789", "123.45.6789". A form body
+// writes each blank as "+": "123+45+6789". Dotted, it is no part of a longer dotted number (a version's).
+const SSN = new RegExp(String.raw`${NUMBER_START}(?<!\d\.)\d{3}([- +.]|%2[Dd]|%20)\d{2}\1\d{4}\b(?!\.\d)`, "g");
 const CARD = /\b(?:\d[ -]?){12,18}\d\b/g;
 // Input masks close the area code's bracket with no blank after it: "(555)123-4567".
 const PHONE_GAP = String.raw`(?:[\s.+-]|%2[0DEde])`;
@@ -250,7 +250,14 @@ const PHONE = new RegExp(
   String.raw`(?:\+?1${PHONE_GAP}?)?(?:\(|%28)?${NUMBER_START}\d{3}(?:(?:\)|%29)${PHONE_GAP}?|${PHONE_GAP})\d{3}${PHONE_GAP}\d{4}\b`,
   "g",
 );
-const SLASHED_DATE = new RegExp(String.raw`${NUMBER_START}\d{1,2}(?:\/|%2[Ff])\d{1,2}(?:\/|%2[Ff])\d{2,4}\b`, "g");
+// A date is written with hyphens or dots too ("07-04-1985", "07.04.1985"), then with all four digits of its year.
+// Dotted, its day and month must be ones and its year of this century or the last, and it stands apart from other
+// dotted numbers, so that a version ("1.2.3", "v1.2.2024", "120.0.6099.109") keeps its dots.
+const DAY_OR_MONTH = "(?:0?[1-9]|[12]\\d|3[01])";
+const DATE = new RegExp(
+  String.raw`${NUMBER_START}(?:\d{1,2}(?:\/|%2[Ff])\d{1,2}(?:\/|%2[Ff])\d{2,4}\b|\d{1,2}-\d{1,2}-\d{4}\b|(?<![\d.])${DAY_OR_MONTH}\.${DAY_OR_MONTH}\.(?:19|20)\d{2}\b(?!\.\d))`,
+  "g",
+);
 const IPV4 = /\b\d{1,3}(?:\.\d{1,3}){3}\b/g;
 /** What the count of digits below never touches: ids, times, versions, ports and a stack's line and column. */
 const SET_ASIDE = [
@@ -398,7 +405,7 @@ export function scrub(text: string, context: ScrubContext): string {
     .replace(SSN, "[ssn]")
     .replace(CARD, "[card]")
     .replace(PHONE, "[phone]")
-    .replace(SLASHED_DATE, "[date]")
+    .replace(DATE, "[date]")
     .replace(IPV4, (ip) => (ip === "127.0.0.1" ? ip : "[ip]"));
   const aside: string[] = [];
   for (const pattern of SET_ASIDE) {
