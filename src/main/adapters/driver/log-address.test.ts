@@ -26,6 +26,13 @@ describe("pageAddress", () => {
     ["an e-mail address anywhere", "https://lender.test/u/jo.doe+x@mail.co.uk/edit?jo%40mail.test=1", "https://lender.test/u/<email>/edit?<email>=<x>"],
     ["an encoded e-mail address in the path", "https://lender.test/u/jo%40mail.test", "https://lender.test/u/<email>"],
     ["an encoded e-mail address with its plus encoded too", "https://lender.test/u/jo%2Bloans%40mail.test", "https://lender.test/u/<email>"],
+    [
+      "a short word under a secret's name, and a key that is a code",
+      "https://lender.test/verify?step=otp&code=KXQR-TZPM&token=abcdefghijklmnop&483920",
+      "https://lender.test/verify?step=otp&code=<x>&token=<x>&<x>=<x>",
+    ],
+    ["an e-mailed link's 8-character token, a 7-character mix kept", "https://lender.test/reset/5ab917e8/a1b2c3d", "https://lender.test/reset/<x>/a1b2c3d"],
+    ["keys that are names, a value-less one too", "https://lender.test/apply/start?utm_source=mail&step2=a&debug", "https://lender.test/apply/start?utm_source=mail&step2=a&debug=<x>"],
     ["a port kept", "https://lender.test:8443/", "https://lender.test:8443/"],
     ["a blob of a page", "blob:https://lender.test:8443/3f2b8c1e-9d4a-4b7e-8f00-1a2b3c4d5e6f", "blob:https://lender.test:8443/<x>"],
     ["no address", "apply now", ""],
@@ -37,6 +44,7 @@ describe("pageAddress", () => {
 describe("replyAddress", () => {
   it.each([
     ["host, port and masked path, without scheme, query or fragment", "https://api.lender.test:444/v1/apps/a1b2c3d4e5f6g7?k=1#x", "api.lender.test:444/v1/apps/<x>"],
+    ["a short name of a call kept", "https://api.lender.test/v1/registerV2", "api.lender.test/v1/registerV2"],
     ["an e-mail address in the path", "https://api.lender.test/users/jo%40mail.test/exists", "api.lender.test/users/<email>/exists"],
     ["no address", "::", ""],
   ])("%s", (_case, address, short) => {

@@ -1,32 +1,42 @@
 // Addresses written for logs without what may identify a person: token-like path segments and query values made
 // "<x>", e-mail addresses "<email>".
 import { EMAIL_IN_TEXT } from "../../../shared/email.js";
+import { SECRET_NAME } from "../../scrub.js";
 
 const EMAILS = new RegExp(EMAIL_IN_TEXT.source, "g");
 const HEX_TOKEN = /^[0-9a-f-]{16,}$/i;
 const MIXED_TOKEN = /^(?=.*[0-9])(?=.*[A-Za-z])[A-Za-z0-9_-]{12,}$/;
+// A page's address may be an e-mailed link's, whose token may be as short as eight: "/reset/5ab917e8". An API's
+// path keeps its shorter names ("/v1/registerV2"), which tell what a reply was for.
+const PAGE_MIXED_TOKEN = /^(?=.*[0-9])(?=.*[A-Za-z])[A-Za-z0-9_-]{8,}$/;
 /** Words joined by hyphens and ending in a number: a slug such as "best-loans-2024", kept. */
 const NUMBERED_SLUG = /^[A-Za-z]+(?:-[A-Za-z]+)*-[0-9]+$/;
-/** A query value kept as it stands. */
+/** A query value kept as it stands, unless its name says it is a secret ("code=KXQR-TZPM"). */
 const SHORT_WORD = /^[A-Za-z_-]{1,24}$/;
+/** A query key that is a code itself, as a parameter without a value is ("?483920"). */
+const NUMBER_IN_KEY = /[0-9]{4,}/;
 const MASK = "<x>";
 
 export function withoutEmails(text: string): string {
   return text.replace(EMAILS, "<email>");
 }
 
-function tokenLike(segment: string): boolean {
+function tokenLike(segment: string, mixed = MIXED_TOKEN): boolean {
   if (segment.length > 24) return true;
   if (HEX_TOKEN.test(segment)) return true;
-  return MIXED_TOKEN.test(segment) && !NUMBERED_SLUG.test(segment);
+  return mixed.test(segment) && !NUMBERED_SLUG.test(segment);
+}
+
+function masked(path: string, mixed: RegExp): string {
+  return path
+    .split("/")
+    .map((segment) => (tokenLike(segment, mixed) ? MASK : segment))
+    .join("/");
 }
 
 /** The path with each token-like segment (an id, a hash, a key) replaced by "<x>". */
 export function maskedPath(path: string): string {
-  return path
-    .split("/")
-    .map((segment) => (tokenLike(segment) ? MASK : segment))
-    .join("/");
+  return masked(path, MIXED_TOKEN);
 }
 
 function parsed(address: string): URL | undefined {
@@ -44,13 +54,19 @@ export function replyAddress(address: string): string {
   return withoutEmails(url.host + maskedPath(url.pathname));
 }
 
-/** A page's address for logs: origin, masked path and the query with only short words kept; "" for no address. */
+/**
+ * A page's address for logs: origin, masked path and the query with only short words kept, and no value of a
+ * secret's name; "" for no address.
+ */
 export function pageAddress(address: string): string {
   const url = parsed(address);
   if (!url) return "";
   // A blob's address is its page's address after "blob:", which is written as a page's is.
   if (url.protocol === "blob:") return `blob:${pageAddress(url.pathname)}`;
   const origin = url.origin !== "null" ? url.origin : `${url.protocol}${url.host ? `//${url.host}` : ""}`;
-  const query = [...url.searchParams].map(([key, value]) => `${key}=${SHORT_WORD.test(value) ? value : MASK}`);
-  return withoutEmails(`${origin}${maskedPath(url.pathname)}${query.length ? `?${query.join("&")}` : ""}`);
+  const query = [...url.searchParams].map(([key, value]) => {
+    const name = tokenLike(key) || NUMBER_IN_KEY.test(key) ? MASK : key;
+    return `${name}=${SHORT_WORD.test(value) && !SECRET_NAME.test(key) ? value : MASK}`;
+  });
+  return withoutEmails(`${origin}${masked(url.pathname, PAGE_MIXED_TOKEN)}${query.length ? `?${query.join("&")}` : ""}`);
 }
