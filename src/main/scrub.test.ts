@@ -224,6 +224,13 @@ describe("scrub", () => {
     expect(scrub("to=%3Cbob%40example.org%3E", none)).toBe("to=%[email]%3E");
   });
 
+  it("takes out an e-mail address whole when a saved value in it was taken out first", () => {
+    const context = { secrets: ["Ada", "corp", "ada.l@example.com"], home: "/home/ada" };
+    expect(scrub("from jsmith.ada@mail.example, ada@mail.example, bob@corp.example and ada.l@example.com", context)).toBe(
+      "from [email], [email], [email] and [profile]",
+    );
+  });
+
   it.each([
     ["SSN 123-45-6789, card 4111 1111 1111 1111 or 4111-1111-1111-1111", "SSN [ssn], card [card] or [card]"],
     ["SSN 123 45 6789 or 987 65 4321, card 4111 1111 1111 1111", "SSN [ssn] or [ssn], card [card]"],

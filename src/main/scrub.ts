@@ -230,7 +230,13 @@ const BRACKETED = /^\[[A-Za-z]+\]$/;
 /** Values a secret's name may stand with that are no secret. */
 // A key's armour is hidden by its own rule, its BEGIN line kept whole ("privateKey":"-----BEGIN PRIVATE KEY-----…).
 const NO_SECRET = /^(?:\[[A-Za-z]+\]|Bearer|Basic|true|false|null|undefined|[A-Z][A-Z_]+|\d{1,3}|-----BEGIN)$/;
-const EMAIL = /(?<![A-Za-z0-9._%+-])[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}/g;
+// A saved value may have been taken out of an address before ("jsmith.[profile]@corp.example"): the address goes on
+// across it, so that neither the rest of its name nor its domain is left.
+const SAVED = String.raw`\[profile\]`;
+const EMAIL = new RegExp(
+  String.raw`(?<![A-Za-z0-9._%+-]|${SAVED})(?:[A-Za-z0-9._%+-]|${SAVED})+@(?:[A-Za-z0-9.-]|${SAVED})+\.[A-Za-z]{2,}`,
+  "g",
+);
 // A run's redaction may have put a tag inside a key ("AbC12<firstName>dEf…"): the key goes on across it, but only
 // the key's own characters say whether it holds a digit and a letter.
 const KEY_LIKE = /(?<![A-Za-z0-9_\-[])[A-Za-z0-9+/_-](?:[A-Za-z0-9+/_-]|<[A-Za-z]+>){31,}={0,2}(?![A-Za-z0-9_-])/g;
