@@ -238,6 +238,7 @@ describe("scrub", () => {
     ["call (555)123-4567, +1(555)123-4567 or 1 (555)123.4567", "call [phone], [phone] or [phone]"],
     ["born 1/2/1990 at 192.168.1.20, not 127.0.0.1", "born [date] at [ip], not 127.0.0.1"],
     ["born 07.04.1985, 7.4.1985 or 07-04-1985; SSN 987.65.4321.", "born [date], [date] or [date]; SSN [ssn]."],
+    ["dob=1985/07/04&alt=1985%2F7%2F4, at 2027-01-03 11:19:57", "dob=[date]&alt=[date], at 2027-01-03 11:19:57"],
     ["Chrome/120.0.6099.109, app 1.2.3, v1.2.2024, build 1.123.45.6789 and 2.07.04.1985", "Chrome/120.0.6099.109, app 1.2.3, v1.2.2024, build 1.123.45.6789 and 2.07.04.1985"],
     ["2027-01-01T19:53:26.123Z app 1.2.3 on 10.0.19045.1 with node v20.11.1", "2027-01-01T19:53:26.123Z app 1.2.3 on 10.0.19045.1 with node v20.11.1"],
     ["at f (/app/main.js:1234:56) on :8443 for 54321 and income 85000", "at f (/app/main.js:1234:56) on :8443 for [number] and income [number]"],

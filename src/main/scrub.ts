@@ -256,12 +256,13 @@ const PHONE = new RegExp(
   String.raw`(?:\+?1${PHONE_GAP}?)?(?:\(|%28)?${NUMBER_START}\d{3}(?:(?:\)|%29)${PHONE_GAP}?|${PHONE_GAP})\d{3}${PHONE_GAP}\d{4}\b`,
   "g",
 );
-// A date is written with hyphens or dots too ("07-04-1985", "07.04.1985"), then with all four digits of its year.
+// A date is written with hyphens or dots too ("07-04-1985", "07.04.1985"), then with all four digits of its year;
+// with slashes also year first ("1985/07/04"), which the ISO dates set aside below don't hold.
 // Dotted, its day and month must be ones and its year of this century or the last, and it stands apart from other
 // dotted numbers, so that a version ("1.2.3", "v1.2.2024", "120.0.6099.109") keeps its dots.
 const DAY_OR_MONTH = "(?:0?[1-9]|[12]\\d|3[01])";
 const DATE = new RegExp(
-  String.raw`${NUMBER_START}(?:\d{1,2}(?:\/|%2[Ff])\d{1,2}(?:\/|%2[Ff])\d{2,4}\b|\d{1,2}-\d{1,2}-\d{4}\b|(?<![\d.])${DAY_OR_MONTH}\.${DAY_OR_MONTH}\.(?:19|20)\d{2}\b(?!\.\d))`,
+  String.raw`${NUMBER_START}(?:\d{1,2}(?:\/|%2[Ff])\d{1,2}(?:\/|%2[Ff])\d{2,4}\b|\d{4}(?:\/|%2[Ff])\d{1,2}(?:\/|%2[Ff])\d{1,2}\b|\d{1,2}-\d{1,2}-\d{4}\b|(?<![\d.])${DAY_OR_MONTH}\.${DAY_OR_MONTH}\.(?:19|20)\d{2}\b(?!\.\d))`,
   "g",
 );
 const IPV4 = /\b\d{1,3}(?:\.\d{1,3}){3}\b/g;
