@@ -6,6 +6,7 @@ import { applyAnswer } from "../../src/main/adapters/fill/field-answer.js";
 import { FILL_WAITS } from "../../src/main/adapters/fill/fill-waits.js";
 import { text } from "../../src/main/adapters/questions/answers.js";
 import { useTestBrowser } from "../browser.js";
+import { sampleProfile } from "../profile-sample.js";
 import { setWaits } from "../waits.js";
 import { FILL_HOST, leftWith, openFillPage, scaleFillWaits, serveFillGallery, type Received } from "../fill-gallery.js";
 
@@ -109,14 +110,14 @@ const ROWS: Row[] = [
     lines: ['Occupation: typed "aaaaaaaa" but the field shows "aaaaaaaa" (pattern=[0-9]*)'],
   },
   { label: "Last name", id: "flagged-empty", answer: "Lovelace", result: true, left: ["Lovelace"] },
+  // Too long for the box: never typed cut short, nor as its digit alone.
   {
     label: "Password",
     id: "password",
     answer: SAVED,
     result: false,
-    // Three times as it is, never as its digit alone.
-    left: ["correct-", "correct-", "correct-"],
-    lines: ["Password: the field didn't take what was typed (type=password maxlength=8)"],
+    left: [],
+    lines: ["Password: the box takes 8 characters, too few for your saved password, so nothing was typed"],
   },
   { label: "Choose a password", id: "password-ok", answer: SAVED, result: true, left: [SAVED] },
   // A box the site filled holds an answer only when it says the same.
@@ -266,9 +267,13 @@ describe("typing into a box that moves the focus on once full", () => {
     <label for="ssn">SSN</label><input id="ssn" name="ssn" maxlength="9" inputmode="numeric">
     <label for="referral">Referral code</label><input id="referral" name="referral">
     <label for="dob">Date of birth</label><input id="dob" name="dob" maxlength="8" inputmode="numeric">
-    <label for="coupon">Coupon</label><input id="coupon" name="coupon"></form>
+    <label for="coupon">Coupon</label><input id="coupon" name="coupon">
+    <label for="pass">Password</label><input id="pass" name="password" type="password" maxlength="8">
+    <label for="hint">Password hint</label><input id="hint" name="hint">
+    <label for="user">Username</label><input id="user" name="username" maxlength="5">
+    <label for="nick">Nickname</label><input id="nick" name="nick"></form>
     <script>
-      for (const [id, next] of [["phone", "promo"], ["ssn", "referral"], ["dob", "coupon"]]) {
+      for (const [id, next] of [["phone", "promo"], ["ssn", "referral"], ["dob", "coupon"], ["pass", "hint"], ["user", "nick"]]) {
         const full = document.getElementById(id);
         full.addEventListener("input", () => { if (full.value.length >= full.maxLength) document.getElementById(next).focus(); });
       }
@@ -299,6 +304,19 @@ describe("typing into a box that moves the focus on once full", () => {
     const received = await page.received();
     expect({ left: leftWith(received, id), next: keysInto(received, next) }).toEqual({ left, next: [] });
     expect(await page.ctx.cdp.evaluate(pageScript((box: string) => (document.getElementById(box) as HTMLInputElement).value, next))).toBe("");
+  });
+
+  // Typed as it stands, a secret longer than the box would go on in the clear into the next box.
+  it.each([
+    { label: "Password", id: "pass", next: "hint", answer: SAVED, line: "Password: the box takes 8 characters, too few for your saved password, so nothing was typed" },
+    { label: "Username", id: "user", next: "nick", answer: "adalovelace", line: "Username: the box takes 5 characters, too few for your username, so nothing was typed" },
+  ])("types no $label longer than the box, leaving it for the user", async ({ label, id, next, answer, line }) => {
+    const page = await openFillPage(browser(), "advancing-phone", { ...sampleProfile(), username: "adalovelace" });
+    const { field, fields } = await page.field(label);
+    expect(await applyAnswer(page.ctx, field, fields, text(answer))).toBe(false);
+    const received = await page.received();
+    expect({ box: keysInto(received, id), next: keysInto(received, next), lines: page.lines }).toEqual({ box: [], next: [], lines: [line] });
+    expect(page.lines.join("\n")).not.toContain(answer);
   });
 });
 

@@ -28,8 +28,11 @@ describe("a box too short for a text or a number", () => {
     ["a street, every character of it counted", "123 Main St", 8, "text", true],
     ["a street that fits", "123 Main St", 11, "text", false],
     ["a home's value in a number box, which ignores its maxlength", "350000", 4, "number", false],
-  ])("%s", (_name, text, maxLength, inputType, short) => {
-    expect(tooShortFor(text, maxLength, inputType)).toBe(short);
+    // Typed only as they stand, a password or a username of digits and signs has no shorter form.
+    ["a password of digits and signs whose digits alone would fit", "12-34-5678", 8, "password", true, true],
+    ["a password that fits", "correct-horse-9", 15, "password", false, true],
+  ])("%s", (_name, text, maxLength, inputType, short, exact = false) => {
+    expect(tooShortFor(text, maxLength, inputType, exact)).toBe(short);
   });
 });
 

@@ -69,9 +69,10 @@ function numberLike(text: string): boolean {
  * a box for its last four), which no read-back takes but which the box would keep, and its keys leave the rest where
  * it wasn't asked, so it isn't typed. A number box, like a date's, takes no notice of its maxlength.
  */
-export function tooShortFor(text: string, maxLength: number, inputType: string): boolean {
+export function tooShortFor(text: string, maxLength: number, inputType: string, exact = false): boolean {
   if (IGNORES_MAX_LENGTH.test(inputType) || maxLength < 0) return false;
-  return (numberLike(text) ? digits(text) : text).length > maxLength;
+  // A text typed only as it stands has no shorter form.
+  return (numberLike(text) && !exact ? digits(text) : text).length > maxLength;
 }
 
 /** A box whose words ask the digits alone: "SSN (no dashes)", "Numbers only", "Enter 9 digits without hyphens". */
@@ -128,8 +129,13 @@ export async function typeAnswer(ctx: FillContext, field: PageField, answer: Tex
   }
 
   const { maxLength, invalid } = await cdp.evaluate(fillScript(boxFacts, box));
-  if (!exact && tooShortFor(text, maxLength, field.inputType)) {
-    if (numberLike(text)) {
+  if (tooShortFor(text, maxLength, field.inputType, exact)) {
+    // A secret cut short would leave its last keys wherever the site moves the focus, in the clear: not typed, and
+    // never named.
+    if (exact) {
+      const what = password ? mark("your saved password") : mark("your username");
+      ctx.log(msg("{field}: the box takes {max} characters, too few for {@what}, so nothing was typed", { field: field.label, max: maxLength, what }));
+    } else if (numberLike(text)) {
       const count = digits(text).length;
       ctx.log(msg("{field}: the box takes {max} characters, too few for the {count} digits of your answer, so nothing was typed", { field: field.label, max: maxLength, count }));
     } else {
