@@ -492,6 +492,14 @@ describe("pieces of an answer split over boxes", () => {
     ["a two-digit year, by German placeholders", "05/14/1990", "date of birth", ["tt", "mm", "jj"], [2, 2, 2], ["14", "05", null]],
     ["a day or a year, by French placeholders", "05/14/1990", "date of birth", ["jj", "mm", "aaaa"], [2, 2, 4], [null, "05", "1990"]],
     ["a day or a year, by the heading's format", "14/05/1990", "date of birth (jj/mm/aaaa)", ["jj", "mm", "aaaa"], [2, 2, 4], ["14", "05", "1990"]],
+    // No format, and a heading in a language that writes the day first: the boxes in that order. Spanish may be
+    // written either way round, so only the boxes that name their parts take them.
+    ["under a German heading", "14.05.1990", "geburtsdatum", ["b1", "b2", "b3"], [2, 2, 4], ["14", "05", "1990"]],
+    ["under a French heading, a two-digit year", "14/05/1990", "date de naissance", ["b1", "b2", "b3"], [2, 2, 2], ["14", "05", "90"]],
+    ["under a Portuguese heading, year first", "14/05/1990", "data de nascimento", ["b1", "b2", "b3"], [4, 2, 2], ["1990", "05", "14"]],
+    ["under a Spanish heading", "05/14/1990", "fecha de nacimiento", ["b1", "b2", "b3"], [2, 2, 4], [null, null, null]],
+    ["under a Spanish heading, year first", "05/14/1990", "fecha de nacimiento", ["b1", "b2", "b3"], [4, 2, 2], ["1990", "05", "14"]],
+    ["under a Spanish heading, by labels", "05/14/1990", "fecha de nacimiento", ["mes", "día", "año"], [2, 2, 4], ["05", "14", "1990"]],
   ])("a date in boxes %s", (_, value, heading, own, rooms, pieces) => {
     const got = rooms.map((_, part) => {
       const piece = pieceOf("dateOfBirth", text(value), { part, rooms }, { question: heading, haystack: `${heading} | ${own[part]}` });
@@ -506,7 +514,9 @@ describe("pieces of an answer split over boxes", () => {
     ["German", "Geburtsdatum (TT.MM.JJJJ)"],
     ["French, one letter for the day and month", "Date de naissance (j/m/aaaa)"],
     ["German, one letter for the day and month", "Geburtsdatum (T.M.JJJJ)"],
-  ])("boxes under a format that writes the date in %s take its parts in its order", (_, question) => {
+    ["German, no format", "Geburtsdatum"],
+    ["Italian, no format", "Data di nascita"],
+  ])("boxes under a heading that writes the date in %s take its parts in its order", (_, question) => {
     const rooms = [2, 2, 4];
     const got = rooms.map((_, part) => {
       const words = { label: "", question, name: `dob_${part + 1}`, split: { part, rooms } };

@@ -7,7 +7,7 @@ import type { SiteQuestion } from "../../store/site-questions.js";
 import { check, choice, leave, NO, text, uncheck, YES, type Answer } from "./answers.js";
 import { literal, optionName } from "./matchers.js";
 import type { PageField } from "../scan/page-scan-types.js";
-import { dateFormatOrder, exactly, firstRowAsking, foundIn, isList, NOT_HOME_ADDRESS, rowAsks, SOMEONE_ELSE, type QuestionRow } from "./question-row.js";
+import { dateFormatOrder, exactly, firstRowAsking, foundIn, isList, NOT_HOME_ADDRESS, rowAsks, SOMEONE_ELSE, wordsDateOrder, type QuestionRow } from "./question-row.js";
 import { QUESTIONS } from "./questions.js";
 
 export interface FieldPlan {
@@ -213,7 +213,7 @@ function negatedYesNo(field: PageField): boolean {
 
 /** Rows whose whole value a box of a split answer takes a piece of: digits cut by the boxes' rooms, a date by its parts. */
 const SPLIT_VALUES = new Set(["phone", "workPhone", "zip", "ssn", "dateOfBirth", "driversLicenseIssued", "driversLicenseExpires"]);
-const DATE = /^(\d{2})\/(\d{2})\/(\d{4})$/;
+const DATE = /^(\d{2})([/.])(\d{2})\2(\d{4})$/;
 const DATE_ORDERS: Record<string, string[]> = {
   "2,2,4": ["mm", "dd", "yyyy"],
   "2,2,2": ["mm", "dd", "yy"],
@@ -243,17 +243,23 @@ function namedDatePart(words: string): string | null {
  */
 function datePiece(date: RegExpExecArray, split: NonNullable<PageField["split"]>, field?: Pick<PageField, "haystack" | "question">): string | null {
   const haystack = field?.haystack.toLowerCase() ?? "";
-  // The whole answer was written in the order the words show, else month first.
+  // The whole answer was written in the order the words show, else as their language writes it, else month first.
   const order = dateFormatOrder(haystack);
-  const [first, second] = order?.[0] === "dd" ? ["dd", "mm"] : ["mm", "dd"];
-  const parts: Record<string, string> = { [first]: date[1]!, [second]: date[2]!, yyyy: date[3]! };
+  const inWords = order ? null : wordsDateOrder(haystack);
+  const dayFirst = order ? order[0] === "dd" : inWords!.startsWith("dd");
+  const [first, second] = dayFirst ? ["dd", "mm"] : ["mm", "dd"];
+  const parts: Record<string, string> = { [first]: date[1]!, [second]: date[3]!, yyyy: date[4]! };
   const { part, rooms } = split;
   const room = rooms[part] ?? 0;
   const own = field ? namedDatePart(without(haystack, field.question)) : null;
   const shown = order && rooms.length === 3 && order.every((t, i) => t.length === rooms[i]) ? order[part] : undefined;
   // A box whose words could name the day or the year takes only the part a format in the words gives it.
   if (own === "either" && shown === undefined) return null;
-  const name = (own === "either" ? null : own) ?? shown ?? DATE_ORDERS[rooms.join()]?.[part];
+  const byRooms = DATE_ORDERS[rooms.join()];
+  // Nor does a box that only its place names, where the words may write the day or the month first (not the year).
+  if (own === null && shown === undefined && inWords === "either" && byRooms?.[0] !== "yyyy") return null;
+  const inOrder = dayFirst && byRooms?.[0] === "mm" ? [byRooms[1]!, byRooms[0], byRooms[2]!] : byRooms;
+  const name = (own === "either" ? null : own) ?? shown ?? inOrder?.[part];
   if (name === undefined || name === null) return null;
   if (name.startsWith("y")) return room === 2 ? parts.yyyy!.slice(2) : room >= 4 ? parts.yyyy! : null;
   return room >= 2 ? parts[name]! : null;

@@ -224,8 +224,34 @@ export function dateText(date: string, field: PageField): Answer | null {
   if (field.inputType === "month") return text(date.slice(0, 7));
   if (!field.segments && (DATE_PART_LABEL.test(field.label.trim()) || MONTH_AND_YEAR_LABEL.test(field.label))) return null;
   // A date of spin parts is typed part by part, whatever order they show.
-  const shown = field.segments ? null : (field.split ? null : inNamedMonthFormat(date, field.haystack)) ?? inBoxFormat(date, field.haystack);
-  return text(shown ?? formatDob(date));
+  if (field.segments) return text(formatDob(date));
+  const shown = (field.split ? null : inNamedMonthFormat(date, field.haystack)) ?? inBoxFormat(date, field.haystack);
+  if (shown) return text(shown);
+  const order = wordsDateOrder(field.haystack);
+  // Boxes of its parts are told by their own words; one box for the whole date is asked.
+  if (order === "either") return field.split ? text(formatDob(date)) : null;
+  if (order === "mm") return text(formatDob(date));
+  const [yyyy, mm, dd] = date.split("-");
+  return text([dd, mm, yyyy].join(order === "dd." ? "." : "/"));
+}
+
+/**
+ * A birth date's words in a language that writes the day first: German with points ("Geburtsdatum"), French,
+ * Italian and Portuguese with slashes. Spanish is written day first but month first on forms of the United States,
+ * so "Fecha de nacimiento" alone says either.
+ */
+const DAY_FIRST_WORDS: readonly [RegExp, "dd." | "dd/" | "either"][] = [
+  [/(?<!\p{L})(?:geburtsdatum|geburtstag)(?!\p{L})/u, "dd."],
+  [/(?<!\p{L})(?:date de naissance|data di nascita|data de nascimento)(?!\p{L})/u, "dd/"],
+  [/(?<!\p{L})fecha de nacimiento(?!\p{L})/u, "either"],
+];
+
+/**
+ * The order a box's words, showing no format, write a date in: month first unless they are in a language that
+ * writes the day first ("dd." or "dd/", with its separator), or one that may write either.
+ */
+export function wordsDateOrder(haystack: string): "mm" | "dd." | "dd/" | "either" {
+  return DAY_FIRST_WORDS.find(([words]) => words.test(haystack))?.[1] ?? "mm";
 }
 
 /** A number typed into a box, or the option that begins with it. */

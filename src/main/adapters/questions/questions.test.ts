@@ -1183,6 +1183,14 @@ describe("birth dates", () => {
     ).map(([placeholder, date]) => ({ field: typed("Date of birth", { placeholder }), row: "dateOfBirth", gives: `type ${date}` })),
     { field: typed("Date of birth (dd.mm.yyyy)"), row: "dateOfBirth", gives: "type 14.05.1990" },
     { field: typed("Fecha de nacimiento", { name: "dob", placeholder: "mm/dd/aaaa" }), row: "dateOfBirth", gives: "type 05/14/1990" },
+    // Words in a language that writes the day first, and no format: day first, as that language writes it. Spanish
+    // may be written either way round, so its box is asked.
+    { field: typed("Geburtsdatum", { name: "dob" }), row: "dateOfBirth", gives: "type 14.05.1990" },
+    { field: typed("Date de naissance", { autocomplete: "bday" }), row: "dateOfBirth", gives: "type 14/05/1990" },
+    { field: typed("Data di nascita", { name: "dob" }), row: "dateOfBirth", gives: "type 14/05/1990" },
+    { field: typed("Data de nascimento", { autocomplete: "bday" }), row: "dateOfBirth", gives: "type 14/05/1990" },
+    { field: typed("Fecha de nacimiento", { name: "dob" }), row: "dateOfBirth", gives: null },
+    { field: typed("Date de naissance", { name: "dob", placeholder: "mm/dd/yyyy" }), row: "dateOfBirth", gives: "type 05/14/1990" },
     // Spin parts are typed one by one, so their date keeps one order.
     {
       field: typed("Date of birth", { placeholder: "DD/MM/YYYY", segments: [{ qmId: "a", part: "day" }, { qmId: "b", part: "month" }, { qmId: "c", part: "year" }] }),
