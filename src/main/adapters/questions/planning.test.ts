@@ -525,6 +525,25 @@ describe("pieces of an answer split over boxes", () => {
     expect(got).toEqual(["dateOfBirth type 14", "dateOfBirth type 05", "dateOfBirth type 1990"]);
   });
 
+  // Boxes side by side that each carry their own label, so no split joins them: each takes the part its label names.
+  it.each([
+    ["Tag", "Date of birth", "bd1", "dateOfBirth type 14"],
+    ["Monat", "Date of birth", "bd2", "dateOfBirth type 05"],
+    ["Jahr", "Date of birth", "bd3", "dateOfBirth type 1990"],
+    ["Jour", "", "dob_jour", "dateOfBirth type 14"],
+    ["Mois *", "", "dob_mois", "dateOfBirth type 05"],
+    ["Année", "", "dob_annee", "dateOfBirth type 1990"],
+    ["Día", "Fecha de nacimiento", "dob_d", "dateOfBirth type 14"],
+    ["Mes", "Fecha de nacimiento", "dob_m", "dateOfBirth type 05"],
+    ["AA", "Date of birth", "bd3", "dateOfBirth type 90"],
+    // The French day or the German year: asked.
+    ["JJ", "Date of birth", "bd1", "dateOfBirth nothing"],
+    // A label of more words is the whole date's.
+    ["Date de naissance", "", "dob", "dateOfBirth type 14/05/1990"],
+  ])("a box labelled %j under %j, named %j, of its own", (label, question, name, planned) => {
+    expect(said(plan(pageField({ label, question, name }), sampleProfile()))).toBe(planned);
+  });
+
   it("a choice or a tick is no piece", () => {
     expect(pieceOf("state", { kind: "leave" }, { part: 1, rooms: [2, 5] })).toEqual({ kind: "leave" });
   });

@@ -237,6 +237,20 @@ function namedDatePart(words: string): string | null {
   return named.length === 1 ? named[0]![0] : null;
 }
 
+const DATE_ROWS = new Set(["dateOfBirth", "driversLicenseIssued", "driversLicenseExpires"]);
+
+/**
+ * For a date's row, the room of a box that no split gave a part but whose label is one part's word alone ("Tag",
+ * "Mois", "Año", "JJJJ"); null for any other box.
+ */
+function ownDatePartRoom(rowId: string, field: PageField): number | null {
+  if (!DATE_ROWS.has(rowId) || field.control !== "text") return null;
+  const own = ownWords(field).toLowerCase().replace(/[\s*:]+$/, "").trim();
+  const part = /^\p{L}+$/u.test(own) ? namedDatePart(own) : null;
+  if (part === null) return null;
+  return part === "yyyy" && !/^(?:yy|aa)$/.test(own) ? 4 : 2;
+}
+
 /**
  * The date's piece for one of its boxes: the part its own words name, else the part where the boxes' order
  * shows it, from a format the words give ("DD/MM/YYYY") or else from the boxes' rooms (month first).
@@ -412,8 +426,11 @@ export function plan(
   }
   if (row && negatedYesNo(asked)) return { question: row.id, answer: null };
   if (row) {
-    const given = row.answer(profile, asked, clock);
-    const answer = given && asked.split ? pieceOf(row.id, given, asked.split, asked) : given;
+    const alone = asked.split || asked.segments ? null : ownDatePartRoom(row.id, asked);
+    // A box of its own for one part of a date takes that part, as a box of a split date does.
+    const parted = alone === null ? asked : { ...asked, split: { part: 0, rooms: [alone] } };
+    const given = row.answer(profile, parted, clock);
+    const answer = given && parted.split ? pieceOf(row.id, given, parted.split, parted) : given;
     if (answer?.kind === "text" && !fitsBoxType(asked.inputType, answer.text)) return { question: row.id, answer: null };
     if (answer) return { question: row.id, answer };
   }
