@@ -461,6 +461,9 @@ describe("pieces of an answer split over boxes", () => {
     ["phone", "5551234567", [3, 8, 8], ["555", "1234567", L]],
     // Another row's answer stays where it fits the box, and is asked where it doesn't.
     ["birthDay", "14", [2, 2, 4], ["14", "14", "14"]],
+    // A year's box of two takes the year's last two digits, as the date's own boxes do.
+    ["birthYear", "1990", [2, 2, 2], ["90", "90", "90"]],
+    ["birthYear", "1990", [2, 2, 4], ["90", "90", "1990"]],
     ["fullName", "Ada Lovelace", [3, 3], [null, null]],
   ])("%s %s in boxes of %j", (row, value, rooms, pieces) => {
     const got = rooms.map((_, part) => {
@@ -542,6 +545,11 @@ describe("pieces of an answer split over boxes", () => {
     ["Date de naissance", "", "dob", "dateOfBirth type 14/05/1990"],
   ])("a box labelled %j under %j, named %j, of its own", (label, question, name, planned) => {
     expect(said(plan(pageField({ label, question, name }), sampleProfile()))).toBe(planned);
+  });
+
+  it("the year's box of a date in boxes of two takes its last two digits", () => {
+    const field = pageField({ label: "Year", question: "Date of birth", name: "bd3", split: { part: 2, rooms: [2, 2, 2] } });
+    expect(said(plan(field, sampleProfile()))).toBe("birthYear type 90");
   });
 
   it("a choice or a tick is no piece", () => {

@@ -293,6 +293,8 @@ export function pieceOf(
   if (answer.kind !== "text") return answer;
   const { part, rooms } = split;
   const room = rooms[part] ?? 0;
+  // A birth year in a box with room for two, as a split date's own boxes take it: "90".
+  if (rowId === "birthYear" && room === 2 && /^\d{4}$/.test(answer.text)) return text(answer.text.slice(2));
   if (!SPLIT_VALUES.has(rowId)) return answer.text.length <= room ? answer : null;
   const date = DATE.exec(answer.text);
   if (date) {
