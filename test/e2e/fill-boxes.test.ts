@@ -320,6 +320,38 @@ describe("typing into a box that moves the focus on once full", () => {
   });
 });
 
+describe("typing a part of a date into a box labelled in another language", () => {
+  // Boxes of their own for the parts of a date, each flagged while any of them is short, and a month's box that
+  // drops the leading zero of "05" and flags anything shorter than two characters.
+  const PAGE = `<!doctype html><html><head><meta charset="utf-8"><script src="/recorder.js"></script></head><body><form>
+    <div><label for="tag">Tag</label><input id="tag" name="g1" maxlength="2"></div>
+    <div><label for="monat">Monat</label><input id="monat" name="g2" maxlength="2"></div>
+    <div><label for="jahr">Jahr</label><input id="jahr" name="g3" maxlength="4"></div>
+    <div><label for="mois">Mois</label><input id="mois" name="m" maxlength="2" inputmode="numeric"></div></form>
+    <script>
+      const parts = ["tag", "monat", "jahr"].map((id) => document.getElementById(id));
+      for (const box of parts) box.addEventListener("blur", () => {
+        const short = parts.some((p) => p.value.length < p.maxLength);
+        for (const p of parts) p.setAttribute("aria-invalid", String(short));
+      });
+      const mois = document.getElementById("mois");
+      mois.addEventListener("input", () => { if (/^0\\d$/.test(mois.value)) mois.value = mois.value.slice(1); });
+      mois.addEventListener("blur", () => mois.setAttribute("aria-invalid", mois.value.length === 2 ? "false" : "true"));
+    </script></body></html>`;
+  beforeEach(() => browser().server.page(FILL_HOST, "/date-parts-abroad", PAGE));
+
+  it.each([
+    { label: "Tag", id: "tag", answer: "14", left: ["14"] },
+    { label: "Jahr", id: "jahr", answer: "1990", left: ["1990"] },
+    { label: "Mois", id: "mois", answer: "05", left: ["5", "5", "5"] },
+  ])("$label ← $answer", async ({ label, id, answer, left }) => {
+    const page = await openFillPage(browser(), "date-parts-abroad");
+    const { field, fields } = await page.field(label);
+    expect(await applyAnswer(page.ctx, field, fields, text(answer))).toBe(true);
+    expect({ left: leftWith(await page.received(), id), lines: page.lines }).toEqual({ left, lines: [] });
+  });
+});
+
 describe("typing into boxes whose own rules the browser checks", () => {
   // Bounds and a step the browser holds a checked form to, the same in a form it doesn't check, and a box whose
   // script sets its own message on a name it doesn't know.

@@ -5,6 +5,7 @@ import type { FillOptions } from "../driver/cdp.js";
 import { sel } from "../scan/field-ids.js";
 import type { Answer } from "../questions/answers.js";
 import { rankedPick } from "../questions/matchers.js";
+import { namedDatePart } from "../questions/planning.js";
 import type { PageField } from "../scan/page-scan-types.js";
 import type { FillContext } from "./fill-context.js";
 import { fillScript } from "./fill-kit.js";
@@ -21,6 +22,18 @@ export const FORMATS: Readonly<Record<number, readonly ((d: string) => string)[]
 
 /** The label of a box that holds one part of a date. */
 export const DATE_PART_BOX = /^(?:day|month|year|dd|mm|yy|yyyy)$/i;
+
+/** A box labelled one part of a date alone, also as other languages name it: "Tag", "Mois", "Año", "JJJJ". */
+function datePartBox(label: string): boolean {
+  const own = label.trim().toLowerCase();
+  return DATE_PART_BOX.test(own) || (/^\p{L}+$/u.test(own) && namedDatePart(own) !== null);
+}
+
+/** A box whose label names a date's day or month, in English or another language: "Birth month", "Monat", "Jour". */
+function dayOrMonthBox(label: string): boolean {
+  const part = namedDatePart(label.toLowerCase());
+  return /\b(?:day|month)\b/i.test(label) || part === "dd" || part === "mm";
+}
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 const ISO_MONTH = /^\d{4}-\d{2}$/;
@@ -179,13 +192,13 @@ export async function typeAnswer(ctx: FillContext, field: PageField, answer: Tex
       if (!holds(last)) continue;
       if (!flagged) return true;
     }
-    if ((DATE_PART_BOX.test(field.label.trim()) || beforeLastPiece(field)) && last === attempt.text) return true;
+    if ((datePartBox(field.label) || beforeLastPiece(field)) && last === attempt.text) return true;
     if (flaggedBefore && holdsPlainly(last)) return true;
   }
 
   // A two-character box for a day or month that drops the leading zero of "05" shows 5, which is the answer.
   if (/^0[1-9]$/.test(text) && maxLength === 2 && last === text.slice(1)) {
-    if (/\b(?:day|month)\b/i.test(field.label) || !(await siteFlagsInvalid(cdp, field.qmId))) return true;
+    if (dayOrMonthBox(field.label) || !(await siteFlagsInvalid(cdp, field.qmId))) return true;
   }
 
   const found = await cdp.evaluate(fillScript(inputHints, box));

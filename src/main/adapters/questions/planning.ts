@@ -232,7 +232,7 @@ const DATE_PART_WORDS: [string, RegExp][] = [
   ["either", /(?<![a-z])jj(?![a-z])/],
 ];
 
-function namedDatePart(words: string): string | null {
+export function namedDatePart(words: string): string | null {
   const named = DATE_PART_WORDS.filter(([, pattern]) => pattern.test(words));
   return named.length === 1 ? named[0]![0] : null;
 }
