@@ -320,14 +320,16 @@ describe("typing into a box that moves the focus on once full", () => {
   });
 });
 
-describe("typing a part of a date into a box labelled in another language", () => {
+describe("typing one part of a date", () => {
   // Boxes of their own for the parts of a date, each flagged while any of them is short, and a month's box that
   // drops the leading zero of "05" and flags anything shorter than two characters.
   const PAGE = `<!doctype html><html><head><meta charset="utf-8"><script src="/recorder.js"></script></head><body><form>
     <div><label for="tag">Tag</label><input id="tag" name="g1" maxlength="2"></div>
     <div><label for="monat">Monat</label><input id="monat" name="g2" maxlength="2"></div>
     <div><label for="jahr">Jahr</label><input id="jahr" name="g3" maxlength="4"></div>
-    <div><label for="mois">Mois</label><input id="mois" name="m" maxlength="2" inputmode="numeric"></div></form>
+    <div><label for="mois">Mois</label><input id="mois" name="m" maxlength="2" inputmode="numeric"></div>
+    <fieldset><legend>Date of birth</legend><input id="sm" name="dob_1" placeholder="MM" maxlength="2" size="2"> /
+      <input id="sd" name="dob_2" placeholder="DD" maxlength="2" size="2"> / <input id="sy" name="dob_3" placeholder="YYYY" maxlength="4" size="4"></fieldset></form>
     <script>
       const parts = ["tag", "monat", "jahr"].map((id) => document.getElementById(id));
       for (const box of parts) box.addEventListener("blur", () => {
@@ -337,6 +339,10 @@ describe("typing a part of a date into a box labelled in another language", () =
       const mois = document.getElementById("mois");
       mois.addEventListener("input", () => { if (/^0\\d$/.test(mois.value)) mois.value = mois.value.slice(1); });
       mois.addEventListener("blur", () => mois.setAttribute("aria-invalid", mois.value.length === 2 ? "false" : "true"));
+      // The boxes of one split date: the month's drops the zero, and each is flagged while any is empty.
+      const split = ["sm", "sd", "sy"].map((id) => document.getElementById(id));
+      split[0].addEventListener("input", () => { if (/^0\\d$/.test(split[0].value)) split[0].value = split[0].value.slice(1); });
+      for (const box of split) box.addEventListener("blur", () => { for (const p of split) p.setAttribute("aria-invalid", String(split.some((s) => !s.value))); });
     </script></body></html>`;
   beforeEach(() => browser().server.page(FILL_HOST, "/date-parts-abroad", PAGE));
 
@@ -349,6 +355,15 @@ describe("typing a part of a date into a box labelled in another language", () =
     const { field, fields } = await page.field(label);
     expect(await applyAnswer(page.ctx, field, fields, text(answer))).toBe(true);
     expect({ left: leftWith(await page.received(), id), lines: page.lines }).toEqual({ left, lines: [] });
+  });
+
+  it("takes the month's box of a split date showing 5 for 05 while the site flags it until the date is whole", async () => {
+    const page = await openFillPage(browser(), "date-parts-abroad");
+    const { fields } = await page.scan();
+    const field = fields.find((f) => f.haystack.includes("dob_1"))!;
+    expect(field.split).toEqual({ part: 0, rooms: [2, 2, 4] });
+    expect(await applyAnswer(page.ctx, field, fields, text("05"))).toBe(true);
+    expect({ left: leftWith(await page.received(), "sm"), lines: page.lines }).toEqual({ left: ["5", "5", "5"], lines: [] });
   });
 });
 

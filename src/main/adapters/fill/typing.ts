@@ -29,10 +29,13 @@ function datePartBox(label: string): boolean {
   return DATE_PART_BOX.test(own) || (/^\p{L}+$/u.test(own) && namedDatePart(own) !== null);
 }
 
-/** A box whose label names a date's day or month, in English or another language: "Birth month", "Monat", "Jour". */
-function dayOrMonthBox(label: string): boolean {
-  const part = namedDatePart(label.toLowerCase());
-  return /\b(?:day|month)\b/i.test(label) || part === "dd" || part === "mm";
+/**
+ * A box whose label, or whose own words as a piece of a split date, name a date's day or month, in English or
+ * another language: "Birth month", "Monat", "Jour", a placeholder "MM".
+ */
+function dayOrMonthBox(field: PageField): boolean {
+  const part = namedDatePart((field.split ? field.haystack : field.label).toLowerCase());
+  return /\b(?:day|month)\b/i.test(field.label) || part === "dd" || part === "mm";
 }
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -198,7 +201,7 @@ export async function typeAnswer(ctx: FillContext, field: PageField, answer: Tex
 
   // A two-character box for a day or month that drops the leading zero of "05" shows 5, which is the answer.
   if (/^0[1-9]$/.test(text) && maxLength === 2 && last === text.slice(1)) {
-    if (dayOrMonthBox(field.label) || !(await siteFlagsInvalid(cdp, field.qmId))) return true;
+    if (dayOrMonthBox(field) || !(await siteFlagsInvalid(cdp, field.qmId))) return true;
   }
 
   const found = await cdp.evaluate(fillScript(inputHints, box));
