@@ -1321,6 +1321,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // email you about?". Read at the start only: help text or a legend ("Manage your email preferences", a section
       // "Email preferences" over "Email address") stands later and is no question of the box's.
       /^(?:your |preferred )?e-?mail[ _](?:address[ _])?(?:type|kind|language|preferences?|settings?|status|topics?|interests|categories|times?)(?![a-z])/,
+      // Whether e-mails are wanted, asked as a yes or no in a box: "Email notifications", "Email alerts", "Email
+      // opt-in"; not the address they go to ("Email alerts address", "Email for notifications").
+      /^(?:receive )?e-?mail[ _-](?:notifications?|alerts?|opt[ _-]?(?:in|out))(?![a-z])(?![ _-]?(?:address|addr|e-?mail|to)\b)/,
       /^(?:your |preferred )?(?:type|kind|language) (?:of|for) (?:your |the )?e-?mails?\b/,
       /^(?:the |your )?(?:(?:best|preferred|good|convenient) )?(?:time|times|days?|hours) (?:to|for) e-?mail(?:ing)?\b/,
       /^when (?:(?:can|should|may|could|shall) we|(?:would you like|do you want) us to) e-?mail you\b/,
