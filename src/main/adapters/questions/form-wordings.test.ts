@@ -87,6 +87,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Phone account PIN"), "asked"],
   [typed("Phone PIN"), "asked"],
   [typed("Phone number on account"), "phone: type 5551234567"],
+  // A code of the phone, a calling code or one texted to it, is no number either.
+  [typed("Phone code"), "asked"],
+  [typed("Code", { name: "phone_code" }), "asked"],
+  [typed("", { name: "phoneCode" }), "asked"],
+  [typed("Mobile phone code"), "asked"],
+  [typed("Phone", { name: "phone_number", placeholder: "We text a code to it" }), "phone: type 5551234567"],
   // What one spends on a phone, among other things, is no number to call.
   [typed("Monthly bills (utilities, phone, etc.)"), "monthlyExpenses: type 400"],
   [typed("Phone/internet bill"), "asked"],

@@ -492,6 +492,8 @@ const ABOUT_THE_DEVICE =
  */
 const PHONE_ACCOUNT =
   /\b(?:phone|mobile|cell(?:ular)?|wireless|telephone)(?: phone| number)? (?:account|acct|pin|passcode|password|security code)(?![a-z0-9])/;
+/** A code of the phone rather than its number: "Phone code", a box named phone_code, a calling code or one texted to it. */
+const PHONE_CODE = /\b(?:phone|mobile|cell(?:ular)?|telephone)(?: phone)? code(?![a-z0-9])/;
 /** A number one asks a phone plan for, not the one the person has: "Desired phone number", "Requested number". */
 const WISHED_NUMBER = /\b(?:desired|requested|vanity) (?:(?:new|mobile|cell|cellular|wireless|phone|telephone) )*number\b/;
 /**
@@ -554,7 +556,7 @@ function usernameFor(p: Profile, f: PageField): Answer | null {
 const INSTITUTION_CONTACT =
   /\b(?:phone|telephone|tel|e-?mail)(?: number| address)? (?:of|for) (?:your |the |my )?(?:bank|credit union|financial institution)\b|\b(?:bank|credit union)(?:['’]s)? (?:phone|telephone|e-?mail|contact)\b/;
 /** Someone else's number, the employer's, a work mobile, an extension, an earlier number or a fax's. */
-const PHONE_ELSE = anyOf(SOMEONE_ELSE, CO_CONTACT, EMPLOYER, EXTENSION, ELSEWHERE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, PHONE_ACCOUNT, WISHED_NUMBER, SPENT_ON, INSTITUTION_CONTACT);
+const PHONE_ELSE = anyOf(SOMEONE_ELSE, CO_CONTACT, EMPLOYER, EXTENSION, ELSEWHERE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, PHONE_ACCOUNT, PHONE_CODE, WISHED_NUMBER, SPENT_ON, INSTITUTION_CONTACT);
 /**
  * Someone else's address, the employer's, an earlier one, the place of birth, a property's (one to be bought, say), a
  * second home's, a school's, a move's destination, a place one wants to buy in, or how long one has lived there.
