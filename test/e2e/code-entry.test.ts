@@ -393,6 +393,11 @@ describe("a page that also asks for another kind of code", () => {
     ["a card's verification code", `<label for=cvc>Card verification code (CVC)</label><input id=cvc name=cardVerificationCode inputmode=numeric maxlength=4>`],
     ["a card's security code by its autocomplete", `<input autocomplete=cc-csc inputmode=numeric maxlength=4 aria-label="Security code">`],
     ["a passcode the person makes up", `<label for=p>Create a 6-digit passcode</label><input id=p inputmode=numeric maxlength=6>`],
+    // The phone's own code, texted to it, as a sign-up that checks both asks beside the e-mail's.
+    ["the phone's texted code", `<label for=s>SMS code</label><input id=s name=sms_code maxlength=6>`],
+    ["a box named for the phone's code", `<input name=phone_code placeholder="Code" inputmode=numeric maxlength=6>`],
+    ["the phone's code by its autocomplete", `<label for=m>Mobile verification code</label><input id=m autocomplete=one-time-code maxlength=6>`],
+    ["the code texted to the phone", `<label for=t>Code we texted to your phone</label><input id=t maxlength=6>`],
   ])("types the e-mailed code into the step's own box, not %s", async (_, other) => {
     const { ctx, received } = await atCodeStep({
       intro: `<aside>${other}</aside><h1>Check your email</h1><p>We sent a 6-digit code to your email address.</p>`,
@@ -401,6 +406,19 @@ describe("a page that also asks for another kind of code", () => {
     expect(await handOffIfBlocked(ctx)).toBe(true);
     expect(ctx.handOffs).toEqual([]);
     expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ how: "submit", typed: CODE })]);
+  });
+
+  const TEXTED = { boxes: `<label for=s>SMS code</label><input id=s name=sms_code data-code-box maxlength=6><button>Verify</button>`, flags: { mails: "no" } } as const;
+  it("types a code the user gives on the phone into the phone's own code box", async () => {
+    const { ctx, values } = await atCodeStep(TEXTED);
+    expect(await enterCode(ctx, undefined, VERIFICATION_CODE, CODE, "phone")).toBe(true);
+    expect(await values()).toEqual([]);
+  });
+
+  it("types a code from the mailbox into no phone's code box, the only one on its page", async () => {
+    const { ctx, values } = await atCodeStep(TEXTED);
+    expect(await enterCode(ctx, undefined, VERIFICATION_CODE, CODE, "email")).toBe("The code reached your Gmail, but I couldn't find the box to type it in.");
+    expect(await values()).toEqual([""]);
   });
 });
 

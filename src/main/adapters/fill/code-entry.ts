@@ -110,7 +110,8 @@ function codeScript<A extends unknown[], R>(fn: (k: CodeKit, ...args: A) => R, .
 }
 
 /** The page scripts of code entry. */
-export const CODE_BOXES = (selector?: string) => codeScript(codeBoxes, selector ?? null, NOT_A_SENT_CODE_TEXT);
+/** A code from the mailbox never goes into the phone's own code box. */
+export const CODE_BOXES = (selector: string | undefined, from: CodeFrom) => codeScript(codeBoxes, selector ?? null, NOT_A_SENT_CODE_TEXT, from === "email");
 export const SEND_BUTTON = (box: string, step?: string) => codeScript(sendButton, box, step ?? null, { source: SEND_CODE.source, flags: SEND_CODE.flags });
 export const IN_BIGGER_FORM = (boxes: readonly string[], step?: string) => codeScript(inBiggerForm, [...boxes], step ?? null);
 export const FOCUS_LAST = (box: string) => codeScript(focusLast, box);
@@ -311,13 +312,13 @@ function idsOf(found: unknown): string[] {
  * The page's code boxes; without any, those of the first frame (of an allowed address) that shows some, since the
  * page's scripts don't reach into frames of another site.
  */
-async function findBoxes(cdp: Cdp, step: string | undefined): Promise<FoundBoxes> {
-  const boxes = idsOf(await cdp.evaluate(CODE_BOXES(step)));
+async function findBoxes(cdp: Cdp, step: string | undefined, from: CodeFrom): Promise<FoundBoxes> {
+  const boxes = idsOf(await cdp.evaluate(CODE_BOXES(step, from)));
   if (boxes.length > 0 || cdp.framePattern) return { boxes };
   // Each frame is read within a bound wait: one too busy to answer, or gone, holds no boxes to type into.
   const framed = await readFrames<{ frame?: FrameInfo; boxes: string[] }>(
     cdp,
-    async (frame) => ({ frame, boxes: cdp.isAllowed(frame.url) ? idsOf(await cdp.evaluateInFrame(frame, CODE_BOXES(step))) : [] }),
+    async (frame) => ({ frame, boxes: cdp.isAllowed(frame.url) ? idsOf(await cdp.evaluateInFrame(frame, CODE_BOXES(step, from))) : [] }),
     { boxes: [] },
   );
   checkStop(cdp.signal);
@@ -361,7 +362,7 @@ export async function enterCode(ctx: CodeContext, blockers: readonly SiteBlocker
   let boxes: string[];
   let marks: (BoxMark | null)[] = [];
   try {
-    ({ boxes, frame } = await findBoxes(page, step));
+    ({ boxes, frame } = await findBoxes(page, step, from));
     if (boxes.length === 0) return words.noBox();
     if (frame) {
       cdp = frame.cdp;

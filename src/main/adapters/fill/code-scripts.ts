@@ -55,7 +55,7 @@ export function codeKit(k: PageKit): CodeKit {
 export const CODE_KIT = stacked(KIT, codeKit);
 
 /** The field ids of the boxes the code goes into, in order; none when the page has no code box. */
-export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternText): string[] {
+export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternText, emailed = false): string[] {
   const SKIPPED = new Set(["password", "hidden", "checkbox", "radio", "submit", "button", "email", "search", "file"]);
   const CODE_NAME = /passcode|one.?time|\botp\b|verification.?code|\bcode\b|\bdigit\b/i;
   // "Code" after another word names another code: a shop's store finder, offer or referral box may share the page.
@@ -69,12 +69,17 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
     const label = el.labels?.[0];
     return [el.name, el.id, el.getAttribute("aria-label") ?? "", el.placeholder, label ? label.innerText : ""].join(" ");
   };
+  // The phone's own code, where the code came by e-mail: "SMS code", a box named phone_code, "Code we texted to your
+  // phone", as a sign-up that checks both asks beside the e-mail's.
+  const PHONE_CODE =
+    /(?<![a-z])(?:sms|text(?:ed)?(?:[\s_-]?message)?|phone|mobile|cell)[\s_-]?(?:(?:verification|verify|confirmation|confirm|security|login|sign-?in)[\s_-]?)?code(?![a-z])|\b(?:texted|sent|text)(?: it)? to (?:your |the |this )?(?:phone|mobile|cell)\b(?!\s*(?:or|and|\/)\s*(?:your )?e-?mail)/i;
   // Nor a code no site sends, as the probe of a code step reads it: a card's own (autocomplete "cc-csc" among them).
   const NOT_SENT = new RegExp(notSent.source, notSent.flags);
   const tokens = (el: HTMLInputElement) => (el.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/);
   const autocompletes = (el: HTMLInputElement, token: string) => tokens(el).includes(token);
+  const phoneCode = (el: HTMLInputElement) => emailed && PHONE_CODE.test(nameWords(el));
   const otherCode = (el: HTMLInputElement) =>
-    OTHER_CODE.test(nameWords(el)) || NOT_SENT.test(nameWords(el)) || autocompletes(el, "postal-code") || tokens(el).some((t) => t.startsWith("cc-"));
+    phoneCode(el) || OTHER_CODE.test(nameWords(el)) || NOT_SENT.test(nameWords(el)) || autocompletes(el, "postal-code") || tokens(el).some((t) => t.startsWith("cc-"));
   const open = k.deepAll("input").filter(isOpen);
   const empty = open.filter((el) => el.value === "");
   const lists: ((boxes: HTMLInputElement[]) => HTMLInputElement[])[] = [
@@ -82,7 +87,7 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
       const matched = selector ? k.deepAll(selector).flatMap((el) => (el instanceof HTMLInputElement ? [el] : k.deepAll("input", el))) : [];
       return boxes.filter((el) => matched.includes(el));
     },
-    (boxes) => boxes.filter((el) => autocompletes(el, "one-time-code")),
+    (boxes) => boxes.filter((el) => !phoneCode(el) && autocompletes(el, "one-time-code")),
     (boxes) => boxes.filter((el) => !otherCode(el) && CODE_NAME.test(nameWords(el))),
     (boxes) => boxes.filter((el) => !otherCode(el) && (el.inputMode === "numeric" || (el.maxLength >= 4 && el.maxLength <= 8))),
   ];
