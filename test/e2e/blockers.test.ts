@@ -193,6 +193,15 @@ describe("the probes", () => {
     ["a phone box by its name", () => `<input type=tel name=phoneNumber aria-label="Phone number to receive your one-time passcode"><button>Send code</button>`, "", false],
     ["a code box typed as a phone's, for its keypad", () => `<label for=c>Enter the 6-digit code we texted you</label><input id=c type=tel name=smsCode>`, VERIFICATION_CODE, true],
     ["a code box named for the phone it was sent to", () => `<input id=phoneVerificationCode inputmode=numeric>`, VERIFICATION_CODE, true],
+    // A code named by the e-mail it came in; a code of an offer, or the address a code will go to, is none.
+    ["a box for the e-mailed code", () => `<label for=c>Email code</label><input id=c>`, VERIFICATION_CODE, true],
+    ["a box named for the e-mailed code", () => `<p>Check your inbox.</p><input name=email_code>`, VERIFICATION_CODE, true],
+    ["a box for the code e-mailed, named the camel way", () => `<input id=emailConfirmationCode>`, VERIFICATION_CODE, true],
+    ["a box for the code the site e-mailed", () => `<label for=c>Enter the code we emailed you</label><input id=c>`, VERIFICATION_CODE, true],
+    ["a box for the code the site sent", () => `<label for=c>Code sent to you</label><input id=c>`, VERIFICATION_CODE, true],
+    ["a box for an e-mailed promo code", () => FORM + `<label for=c>Email promo code</label><input id=c>`, "", false],
+    ["a box for a promo code the site sent", () => FORM + `<label for=c>Enter the promo code we sent you</label><input id=c>`, "", false],
+    ["an e-mail box that says a code will follow", () => FORM + `<label for=e>Email (we'll send you a code)</label><input id=e type=text>`, "", false],
     [
       "a site blocker whose selector matches a filled code box",
       () => `<p>We sent a code to your email.</p><input id=code value=482913><button>Verify</button>`,

@@ -408,6 +408,17 @@ describe("a page that also asks for another kind of code", () => {
     expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ how: "submit", typed: CODE })]);
   });
 
+  it.each([
+    ["named for it alone", `<input name=email_code data-code-box>`],
+    ["named the camel way", `<input id=emailConfirmationCode data-code-box>`],
+    ["labelled as the code the site e-mailed", `<label for=c>Enter the code we emailed you</label><input id=c data-code-box>`],
+  ])("finds a step whose box for the e-mailed code is %s and types the code into it", async (_, box) => {
+    const { ctx, received } = await atCodeStep({ intro: `<h1>Almost done</h1>`, boxes: `${box}<button>Verify</button>` });
+    expect(await handOffIfBlocked(ctx)).toBe(true);
+    expect(ctx.handOffs).toEqual([]);
+    expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ how: "submit", typed: CODE })]);
+  });
+
   const TEXTED = { boxes: `<label for=s>SMS code</label><input id=s name=sms_code data-code-box maxlength=6><button>Verify</button>`, flags: { mails: "no" } } as const;
   it("types a code the user gives on the phone into the phone's own code box", async () => {
     const { ctx, values } = await atCodeStep(TEXTED);

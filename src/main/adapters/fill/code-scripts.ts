@@ -55,7 +55,7 @@ export function codeKit(k: PageKit): CodeKit {
 export const CODE_KIT = stacked(KIT, codeKit);
 
 /** The field ids of the boxes the code goes into, in order; none when the page has no code box. */
-export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternText, emailed = false): string[] {
+export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternText, emailedCode: PatternText, emailed: boolean): string[] {
   const SKIPPED = new Set(["password", "hidden", "checkbox", "radio", "submit", "button", "email", "search", "file"]);
   const CODE_NAME = /passcode|one.?time|\botp\b|verification.?code|\bcode\b|\bdigit\b/i;
   // "Code" after another word names another code: a shop's store finder, offer or referral box may share the page.
@@ -75,6 +75,7 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
     /(?<![a-z])(?:sms|text(?:ed)?(?:[\s_-]?message)?|phone|mobile|cell)[\s_-]?(?:(?:verification|verify|confirmation|confirm|security|login|sign-?in)[\s_-]?)?code(?![a-z])|\b(?:texted|sent|text)(?: it)? to (?:your |the |this )?(?:phone|mobile|cell)\b(?!\s*(?:or|and|\/)\s*(?:your )?e-?mail)/i;
   // Nor a code no site sends, as the probe of a code step reads it: a card's own (autocomplete "cc-csc" among them).
   const NOT_SENT = new RegExp(notSent.source, notSent.flags);
+  const EMAILED_CODE = new RegExp(emailedCode.source, emailedCode.flags);
   const tokens = (el: HTMLInputElement) => (el.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/);
   const autocompletes = (el: HTMLInputElement, token: string) => tokens(el).includes(token);
   const phoneCode = (el: HTMLInputElement) => emailed && PHONE_CODE.test(nameWords(el));
@@ -88,7 +89,7 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
       return boxes.filter((el) => matched.includes(el));
     },
     (boxes) => boxes.filter((el) => !phoneCode(el) && autocompletes(el, "one-time-code")),
-    (boxes) => boxes.filter((el) => !otherCode(el) && CODE_NAME.test(nameWords(el))),
+    (boxes) => boxes.filter((el) => !otherCode(el) && (CODE_NAME.test(nameWords(el)) || EMAILED_CODE.test(nameWords(el)))),
     (boxes) => boxes.filter((el) => !otherCode(el) && (el.inputMode === "numeric" || (el.maxLength >= 4 && el.maxLength <= 8))),
   ];
   // Empty boxes first; then, by what names them a code box, boxes that still hold a code the site turned down and

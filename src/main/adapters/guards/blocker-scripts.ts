@@ -41,7 +41,7 @@ export interface ProbeKit extends PageKit {
   /** Shown, neither disabled nor read-only. */
   open(el: Element): boolean;
   /** Whether an input's name, id, label and first label's text read as a code box. */
-  namedAsCode(el: Element, notSent: RegExp): boolean;
+  namedAsCode(el: Element, notSent: RegExp, emailed: RegExp): boolean;
   /** Whether the autocomplete attribute holds the token. */
   autocompletes(el: Element, token: string): boolean;
   pattern(text: PatternText): RegExp;
@@ -68,7 +68,7 @@ export function probeKit(k: PageKit): ProbeKit {
     const box = el as HTMLInputElement;
     return shown(el) && !box.disabled && !box.readOnly;
   }
-  function namedAsCode(el: Element, notSent: RegExp): boolean {
+  function namedAsCode(el: Element, notSent: RegExp, emailed: RegExp): boolean {
     const box = el as HTMLInputElement;
     const label = box.labels?.[0];
     const words = [box.getAttribute("name"), box.id, box.getAttribute("aria-label"), label ? label.innerText : null].filter((w) => w);
@@ -79,7 +79,7 @@ export function probeKit(k: PageKit): ProbeKit {
     // code)"): its type, autocomplete or own name says so, whatever its label promises.
     if (box.type === "email" || tokens.some((t) => t === "email" || t.startsWith("tel")) || [box.name, box.id].some((n) => CONTACT_NAME.test(n))) return false;
     // Each name on its own: words that only meet across two of them ("timezone" then "Time zone") name nothing.
-    return words.some((w) => CODE_WORDS.test(w!) || CAMEL_ONE_TIME.test(w!));
+    return words.some((w) => CODE_WORDS.test(w!) || CAMEL_ONE_TIME.test(w!) || emailed.test(w!));
   }
   function autocompletes(el: Element, token: string): boolean {
     return (el.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/).includes(token);
@@ -102,7 +102,7 @@ export function probeKit(k: PageKit): ProbeKit {
 export const PROBE_KIT = stacked(KIT, probeKit);
 
 /** What blocks the page: a site blocker's name, a built-in name, or "" when nothing does. */
-export function blockerProbe(k: ProbeKit, blockers: BlockerInPage[], challenges: Challenges, words: BlockerWords, notSentCode: PatternText): string {
+export function blockerProbe(k: ProbeKit, blockers: BlockerInPage[], challenges: Challenges, words: BlockerWords, notSentCode: PatternText, emailedCode: PatternText): string {
   const text = k.bodyText();
   const holdsValue = (el: Element) => (el.tagName === "INPUT" || el.tagName === "TEXTAREA") && (el as HTMLInputElement).value !== "";
   const invisibleBadge = (address: string) => {
@@ -182,12 +182,13 @@ export function blockerProbe(k: ProbeKit, blockers: BlockerInPage[], challenges:
   if (inputs.some((el) => k.autocompletes(el, "one-time-code") && el.value === "" && k.shown(el))) return words.code;
   const plain = (el: HTMLInputElement) => el.type !== "password" && el.type !== "hidden";
   const notSent = k.pattern(notSentCode);
-  if (inputs.some((el) => plain(el) && el.value === "" && k.shown(el) && k.namedAsCode(el, notSent))) return words.code;
+  const emailed = k.pattern(emailedCode);
+  if (inputs.some((el) => plain(el) && el.value === "" && k.shown(el) && k.namedAsCode(el, notSent, emailed))) return words.code;
   return "";
 }
 
 /** Whether a code step is still open; a code box that holds a value still counts until it goes. */
-export function codeStepProbe(k: ProbeKit, blockers: BlockerInPage[], notSentCode: PatternText): boolean {
+export function codeStepProbe(k: ProbeKit, blockers: BlockerInPage[], notSentCode: PatternText, emailedCode: PatternText): boolean {
   const text = k.bodyText();
   const boxLike = (el: Element) => el.tagName === "INPUT" || el.tagName === "TEXTAREA";
   for (const blocker of blockers) {
@@ -198,5 +199,6 @@ export function codeStepProbe(k: ProbeKit, blockers: BlockerInPage[], notSentCod
   const inputs = k.deepAll("input") as HTMLInputElement[];
   if (inputs.some((el) => k.autocompletes(el, "one-time-code") && k.open(el))) return true;
   const notSent = k.pattern(notSentCode);
-  return inputs.some((el) => el.type !== "password" && el.type !== "hidden" && k.open(el) && k.namedAsCode(el, notSent));
+  const emailed = k.pattern(emailedCode);
+  return inputs.some((el) => el.type !== "password" && el.type !== "hidden" && k.open(el) && k.namedAsCode(el, notSent, emailed));
 }

@@ -44,6 +44,14 @@ const NOT_A_SENT_CODE =
   /card.?(?:verification|security)|(?<![a-z])(?:cvc|cvv|cvn|csc)2?(?![a-z])|\b(?:create|choose|set|pick|make)\b.{0,25}pass.?code|(?<![a-z])new.?pass.?code|one.?time.?(?:donation|payment|fee|purchase|charge|gift|contribution|amount)/i;
 /** The same, as it travels to the page. */
 export const NOT_A_SENT_CODE_TEXT = { source: NOT_A_SENT_CODE.source, flags: NOT_A_SENT_CODE.flags };
+/**
+ * A code named by the e-mail it came in, as the question table knows it: "Email code", a box named email_code or
+ * emailConfirmationCode, "Enter the code we emailed you"; not an offer's ("Email promo code", "Promo code we sent you").
+ */
+const EMAILED_CODE =
+  /(?<![a-z])e-?mail(?:ed)?[\s_-]?(?:(?:confirmation|confirm|security|access|login|sign-?in)[\s_-]?)?code(?![a-z])|(?<!\b(?:promo(?:tional)?|coupon|discount|voucher|gift card|referral|invite|invitation|offer|reward|zip|postal) )\bcode (?:that )?(?:we(?:['\u2019]ve| have)? (?:just )?(?:sent|e-?mailed)|(?:sent|e-?mailed) (?:to )?you)\b/i;
+/** The same, as it travels to the page. */
+export const EMAILED_CODE_TEXT = { source: EMAILED_CODE.source, flags: EMAILED_CODE.flags };
 
 /** The checks that pass by themselves when waited on. */
 export const SELF_CLEARING: readonly string[] = [DEVICE_CHECK, CLOUDFLARE_CHECK, TURNSTILE];
@@ -130,12 +138,12 @@ function inPage(blockers: readonly SiteBlocker[] | undefined): BlockerInPage[] {
 
 /** The probe of what blocks the page: "" for nothing, a site blocker's `what`, or a built-in name. */
 export function BLOCKER_PROBE(blockers?: readonly SiteBlocker[]): PageExpression<string> {
-  return pageCallWith(PROBE_KIT, blockerProbe, inPage(blockers), CHALLENGES, WORDS, NOT_A_SENT_CODE_TEXT);
+  return pageCallWith(PROBE_KIT, blockerProbe, inPage(blockers), CHALLENGES, WORDS, NOT_A_SENT_CODE_TEXT, EMAILED_CODE_TEXT);
 }
 
 /** The probe of whether a code step is still open. */
 export function CODE_STEP_PROBE(blockers?: readonly SiteBlocker[]): PageExpression<boolean> {
-  return pageCallWith(PROBE_KIT, codeStepProbe, inPage(blockers), NOT_A_SENT_CODE_TEXT);
+  return pageCallWith(PROBE_KIT, codeStepProbe, inPage(blockers), NOT_A_SENT_CODE_TEXT, EMAILED_CODE_TEXT);
 }
 
 /** A probe's driver; one that drives the whole page (not one frame of it) can read its frames too. */
