@@ -1360,8 +1360,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // Nor a hint or reminder of it, which asks other words ("Username hint", "Username reminder question"); help text
     // so named ("Username hint: 6 to 20 letters") still stands over the username's box.
     unless: anyOf(SOMEONE_ELSE, SITE_ISSUED, OTHER_SERVICE, /^(?:username|user name|userid|user id|screen ?name)[ _-]?(?:hint|reminder)(?![a-z])(?!\s*:\s*[^\s|])/),
+    // A second box that asks it again gets the same ("Confirm username", "Re-enter your username").
     ask: [
-      /^(?:(?:create|choose|pick|enter|select|set up|make) )?(?:(?:a|an|your) )?(?:(?:new|public) )?(?:username|user name|userid|user id|screenname|screen name)\b(?! *(?:or\b|[/&][a-z0-9_]))/,
+      /^(?:(?:create|choose|pick|enter|select|set up|make|confirm|re-?enter|re-?type|repeat|verify) )?(?:(?:a|an|your) )?(?:(?:new|public) )?(?:username|user name|userid|user id|screenname|screen name)\b(?! *(?:or\b|[/&][a-z0-9_]))/,
     ],
     answer: (p, f) => (f.inputType === "email" ? text(p.email) : usernameFor(p, f)),
   },

@@ -1340,6 +1340,14 @@ describe("contact", () => {
     { field: typed("Supervisor phone"), row: null },
     { field: typed("Create a username"), profile: { username: "adal" }, row: "username", gives: "type adal" },
     { field: typed("Create a username"), row: "username", gives: null },
+    // A second box that asks it again gets the same.
+    ...["Confirm username", "Re-enter username", "Reenter your username", "Retype username", "Repeat username", "Confirm user ID"].map((label) => ({
+      field: typed(label),
+      profile: { username: "adal" },
+      row: "username",
+      gives: "type adal",
+    })),
+    { field: typed("Confirm username", { inputType: "email" }), profile: { username: "adal" }, row: "username", gives: "type ada@example.com" },
     // Another's username is not the person's.
     { field: typed("Username of the person who referred you"), profile: { username: "adal" }, row: null },
     { field: typed("Username of your referrer"), profile: { username: "adal" }, row: null },
