@@ -274,6 +274,12 @@ describe("consents and quote questions", () => {
         [select("Are you currently insured, or have you been in the past 30 days?"), "no", null],
         [radio("Yes", { question: "Are you currently insured?" }), "yes", "pick Yes"],
         [radio("No", { question: "Are you currently insured?" }), "no", "pick No"],
+        // Anyone at home: the person's cover affirms it, their having none doesn't deny it; everyone's neither tells.
+        [radio("No", { question: "Is anyone in your household currently insured?" }), "no", null],
+        [select("Is anyone in your household currently insured?"), "yes", "pick Yes"],
+        [select("Are you or anyone in your household currently insured?"), "no", null],
+        [select("Does anyone in your family currently have auto insurance?"), "no", null],
+        [select("Is everyone in your household currently insured?"), "yes", null],
       ] as const
     ).map(([field, insured, gives]): Case => ({ field, offers: YES_NO, profile: { currentlyInsured: insured }, row: "currentlyInsured", gives })),
     { field: select("Vehicle year"), offers: ["2018", "2019"], profile: { vehicleYear: 2019 }, row: "vehicleYear", gives: "pick 2019" },

@@ -415,13 +415,22 @@ const NAMED_INSURER =
   /\binsur(?:ed|ance)\b[^|]*?\b(?:with|by|through|thru|via)\s+(?!(?:any|another|other|some|an?|continuous|continuously|uninterrupted)\b)[a-z0-9]/;
 
 /**
+ * Cover of anyone at home, which the person's own cover affirms but their having none doesn't deny: "Is anyone in your
+ * household currently insured?"; and of everyone there, which neither tells.
+ */
+const ANYONE_AT_HOME = /\b(?:anyone|anybody|someone|somebody|household|family)\b/;
+const EVERYONE = /\b(?:everyone|everybody|all)\b/;
+
+/**
  * The plain yes or no of current insurance; none is picked where every one offered says more. A question of a span of
- * time or of one insurer takes only a no, which denies it too, and one that would also take cover before now only a yes.
+ * time or of one insurer takes only a no, which denies it too, and one that would also take cover before now, or take
+ * another's at home, only a yes.
  */
 function insuredAnswer(insured: "" | "yes" | "no", f: PageField): Answer | null {
   if (!insured) return null;
   // A radio's label is its option's; its question is the group's.
   const asked = (f.control === "radio" ? f.question : `${f.label} | ${f.question}`).toLowerCase();
+  if (ANYONE_AT_HOME.test(asked) && (insured === "no" || EVERYONE.test(asked))) return null;
   if (OR_BEFORE.test(asked) ? insured === "no" : (INSURED_SPAN.test(asked) || NAMED_INSURER.test(asked)) && insured === "yes") return null;
   const answer = insured === "yes" ? YES : NO;
   return choice((option) => answer.test(option.trim()) && !INSURED_DETAIL.test(option));
