@@ -735,8 +735,23 @@ describe("consents and quote questions", () => {
         ["Do you have any medical conditions other than high blood pressure?", "no", "pick No"],
         ["Do you have any medical conditions, such as diabetes or asthma?", "yes", "pick Yes"],
         ["Do you have any health conditions? (select all that apply)", "yes", "pick Yes"],
+        // Conditions within a span of time: having some today affirms it, having none doesn't deny one since gone; when
+        // one was diagnosed or treated neither tells.
+        ["Any medical conditions in the past 5 years?", "yes", "pick Yes"],
+        ["Any medical conditions in the past 5 years?", "no", null],
+        ["Have you been diagnosed with any medical conditions in the last 12 months?", "yes", null],
+        ["Have you been diagnosed with any medical conditions in the last 12 months?", "no", null],
+        ["Have you had any health conditions within the past 10 years?", "no", null],
       ] as const
     ).map(([label, has, gives]): Case => ({ field: radio(label), offers: YES_NO, profile: { healthConditions: has }, row: "healthConditions", gives })),
+    ...(
+      [
+        ["Has your dog been diagnosed with any medical conditions in the last 12 months?", "yes", null],
+        ["Has your dog been diagnosed with any medical conditions in the last 12 months?", "no", null],
+        ["Has your cat had any health issues in the past 2 years?", "yes", "pick Yes"],
+        ["Has your cat had any health issues in the past 2 years?", "no", null],
+      ] as const
+    ).map(([label, has, gives]): Case => ({ field: radio(label), offers: YES_NO, profile: { petSpecies: label.includes("dog") ? "dog" : "cat", petConditions: has }, row: "petConditions", gives })),
     { field: radio("Does your spouse have a pre-existing condition?"), offers: YES_NO, profile: { healthConditions: "no" }, row: null },
     { field: radio("Do you have any pre-existing medical conditions in your family?"), offers: YES_NO, profile: { healthConditions: "no" }, row: null },
     { field: radio("Do you smoke?"), offers: YES_NO, profile: { tobaccoUse: "no" }, row: "tobaccoUse", gives: "pick No" },

@@ -156,9 +156,16 @@ const NON_TOBACCO_USER = new RegExp(String.raw`^\s*(?:i am a |i['’]m a )?non[\
 
 /**
  * Use within a span of time to now, which a use today affirms but none today doesn't deny: "Have you used tobacco in the
- * last 12 months?", "… within the past 5 years?".
+ * last 12 months?", "… within the past 5 years?". So too conditions had within it.
  */
 const USED_WITHIN = /\b(?:last|past|previous|prior|within)\b[^|]*?\b(?:days?|weeks?|months?|years?|yrs?|mos?)\b|\bsince\b/;
+/** When a condition was found or treated, which having it today doesn't tell either way. */
+const CONDITION_EVENT = /\b(?:diagnos\w*|treated|treatments?)\b/;
+
+/** Whether today's yes or no of conditions leaves a question of a span of time untold. */
+function conditionsUntold(has: "" | "yes" | "no", haystack: string): boolean {
+  return USED_WITHIN.test(haystack) && (has === "no" || CONDITION_EVENT.test(haystack));
+}
 
 function tobaccoAnswer(use: "" | "yes" | "no"): Answer | null {
   if (!use) return null;
@@ -762,6 +769,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     // A list of conditions offers "None" for the pet without any; a yes names none of them, so stays a yes.
     answer: ofOwnKind((p, f) => {
       if (p.petConditions === "yes" && NARROWED_CONDITION.test(f.haystack)) return null;
+      if (conditionsUntold(p.petConditions, f.haystack)) return null;
       return p.petConditions === "no" ? choice(NO, NO_CONDITIONS) : yesNoIfSet(p.petConditions);
     }),
   },
@@ -831,7 +839,10 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       /\bany (?:medical|health) conditions?\b/,
     ],
     // Having conditions doesn't tell that one of them does or needs what is named, though having none denies it.
-    answer: (p, f) => (p.healthConditions === "yes" && NARROWED_CONDITION.test(f.haystack) ? null : yesNoIfSet(p.healthConditions)),
+    answer: (p, f) =>
+      (p.healthConditions === "yes" && NARROWED_CONDITION.test(f.haystack)) || conditionsUntold(p.healthConditions, f.haystack)
+        ? null
+        : yesNoIfSet(p.healthConditions),
   },
   {
     id: "tobaccoUse",
