@@ -679,6 +679,20 @@ describe("consents and quote questions", () => {
     { field: select("Have you used tobacco or nicotine products in the past 5 years?"), offers: YES_NO, profile: { tobaccoUse: "no" }, row: "tobaccoUse", gives: null },
     { field: radio("Have you used tobacco in the last 12 months?"), offers: YES_NO, profile: { tobaccoUse: "yes" }, row: "tobaccoUse", gives: "pick Yes" },
     { field: radio("Do you smoke more than a pack a day?"), offers: YES_NO, profile: { tobaccoUse: "no" }, row: "tobaccoUse", gives: "pick No" },
+    // One kind of use, or how much, a use doesn't tell, though none denies it; a kind beside any use is any use.
+    ...(
+      [
+        [radio("Yes", { question: "Do you smoke cigars occasionally?" }), "yes", null],
+        [radio("No", { question: "Do you smoke cigars occasionally?" }), "no", "pick No"],
+        [select("Do you smoke cigarettes?"), "yes", null],
+        [select("Do you use chewing tobacco?"), "yes", null],
+        [select("Are you a cigarette smoker?"), "yes", null],
+        [radio("Yes", { question: "Do you smoke more than a pack a day?" }), "yes", null],
+        [select("Do you smoke cigarettes or use any other tobacco products?"), "yes", "pick Yes"],
+        [select("Do you use tobacco products such as cigarettes, cigars or chewing tobacco?"), "yes", "pick Yes"],
+        [radio("Yes", { question: "Do you smoke?" }), "yes", "pick Yes"],
+      ] as const
+    ).map(([field, tobaccoUse, gives]): Case => ({ field, offers: YES_NO, profile: { tobaccoUse }, row: "tobaccoUse", gives })),
     // A use offered as a class in place of yes or no picks the class of the profile's answer.
     ...(
       [

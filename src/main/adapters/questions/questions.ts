@@ -167,6 +167,17 @@ function conditionsUntold(has: "" | "yes" | "no", haystack: string): boolean {
   return USED_WITHIN.test(haystack) && (has === "no" || CONDITION_EVENT.test(haystack));
 }
 
+/**
+ * A use of one kind or of how much, which the profile's use doesn't tell though none denies it: "Do you smoke cigars?",
+ * "Do you use chewing tobacco?", "Do you smoke more than a pack a day?". Not a kind named beside any use ("Do you smoke
+ * cigarettes or use any other tobacco products?").
+ */
+const TOBACCO_KIND =
+  /\b(?:cigars?|cigarillos?|cigarettes?|cigs?|e-?cigs?|e-?cigarettes?|pipes?|chew|chewing|smokeless|snuff|dip|snus|vap(?:e|es|ing|or|ors)|hookahs?|shisha)\b/;
+const ANY_TOBACCO = /(?<!\b(?:chew|chewing|smokeless|pipe|cigar|cigarette|oral|rolling|loose)[\s-]?)\b(?:tobacco|nicotine|smoker)\b/;
+const HOW_MUCH_TOBACCO =
+  /\b(?:occasional(?:ly)?|daily|every day|regularly|socially|packs?|per (?:day|week|month)|a (?:day|week|month)|more than|less than|at least)\b/;
+
 function tobaccoAnswer(use: "" | "yes" | "no"): Answer | null {
   if (!use) return null;
   return use === "yes" ? choice(YES, TOBACCO_USER) : choice(NO, NON_TOBACCO_USER);
@@ -851,7 +862,13 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     // free of it ("Have you been tobacco-free for 12 months?") would take the use's yes or no the wrong way round.
     unless: anyOf(SOMEONE_ELSE, /\b(?:ever|former|formerly|quit|household|anyone)\b/, /\b(?:tobacco|nicotine|smoke|smoking)[- ]?free\b/),
     ask: [/\b(?:tobacco|nicotine|smoker)\b/, /\bdo you smoke\b/],
-    answer: (p, f) => (p.tobaccoUse === "no" && USED_WITHIN.test(f.haystack) ? null : tobaccoAnswer(p.tobaccoUse)),
+    answer: (p, f) => {
+      if (p.tobaccoUse === "no" && USED_WITHIN.test(f.haystack)) return null;
+      // A radio's label is its option's; its question is the group's.
+      const asked = (f.control === "radio" ? f.question : `${f.label} | ${f.question}`).toLowerCase();
+      const narrowed = HOW_MUCH_TOBACCO.test(asked) || (TOBACCO_KIND.test(asked) && !ANY_TOBACCO.test(asked));
+      return p.tobaccoUse === "yes" && narrowed ? null : tobaccoAnswer(p.tobaccoUse);
+    },
   },
   // Signing up for marketing is left as the site has it, also where its fine print agrees to terms too.
   {
