@@ -1869,6 +1869,8 @@ describe("money and work", () => {
     { field: select("Time at current job"), offers: ["0-11 months", "12-23 months", "24-35 months", "36+ months"], profile: { employmentLength: "5-plus" }, row: "employmentLength", gives: "pick 36+ months" },
     { field: select("Time at current employer"), offers: ["Less than 1 year", "1-2 years", "2-5 years", "5+ years"], profile: { employmentLength: "5-plus" }, row: "employmentLength", gives: "pick 5+ years" },
     { field: select("Time at current employer"), offers: ["Less than 6 months", "6 months to 1 year"], profile: { employmentLength: "under-1" }, row: "employmentLength", gives: "pick 6 months to 1 year" },
+    { field: select("How long have you been with your current employer?"), offers: ["1 year or less", "1-2 years", "2-5 years", "More than 5 years"], profile: { employmentLength: "under-1" }, row: "employmentLength", gives: "pick 1 year or less" },
+    { field: radio("Up to 2 years", { question: "Time at current job" }), offers: ["Up to 2 years", "2-5 years", "5 years or more"], profile: { employmentLength: "1-2" }, row: "employmentLength", gives: "pick Up to 2 years" },
     // A question in months whose options leave the unit out counts them in months.
     { field: select("Time with employer (months)"), offers: ["0-6", "6-12", "12-24", "24+"], profile: { employmentLength: "1-2" }, row: "employmentLength", gives: "pick 12-24" },
     { field: select("Time at current job (in months)"), offers: ["Less than 6", "6 to 12", "12 to 24", "More than 24"], profile: { employmentLength: "5-plus" }, row: "employmentLength", gives: "pick More than 24" },

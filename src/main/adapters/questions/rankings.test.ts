@@ -53,7 +53,14 @@ describe("tenureRange", () => {
     ["A job for life", null],
     ["Someone else's job", null],
     ["Retired", null],
-    ["6 months or less", null],
+    // An upper bound after its number, or as the most.
+    ["6 months or less", [0, 0.5]],
+    ["1 year or less", [0, 1]],
+    ["A year or less", [0, 1]],
+    ["12 months or fewer", [0, 1]],
+    ["1 year and under", [0, 1]],
+    ["Up to 2 years", [0, 2]],
+    ["6 months up to 1 year", [0.5, 1]],
   ] as const)("%s reads as %j", (option, range) => {
     expect(tenureRange(option)).toEqual(range);
   });
