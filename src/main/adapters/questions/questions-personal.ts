@@ -194,12 +194,14 @@ function occupationAnswer(p: Profile, f: PageField): Answer {
 
 /**
  * How long the employer has been in business, how long one means to stay, or how long the way to work takes: asked
- * in the words of the time with the employer, and no answer of it.
+ * in the words of the time with the employer, and no answer of it. Nor the time at one's address asked with it ("Time
+ * at current job / address"), which the profile doesn't keep.
  */
 const NOT_TENURE = anyOf(
   /\b(?:been in business|in business|been open|in operation|been operating|established|founded)\b/,
   /\b(?:plan|plans|planning|intend|expect|until|retire|stay)\b/,
   /\bcommut|\b(?:drive|driving|travel|get to|minutes?|mins|miles?)\b/,
+  /\b(?:address|residence|reside|resided|residing|lived)\b|\blive (?:at|in|there)\b/,
 );
 
 function employmentLengthAnswer(p: Profile, f: PageField): Answer | null {

@@ -1862,6 +1862,10 @@ describe("money and work", () => {
     { field: select("How long has your employer been in business?"), offers: ["Less than 1 year", "1-2 years", "2-5 years"], profile: { employmentLength: "1-2" }, row: "employmentLength", gives: null },
     { field: select("How long has your company been in operation?"), offers: ["Less than 1 year", "1-2 years", "2-5 years"], profile: { employmentLength: "1-2" }, row: "employmentLength", gives: null },
     { field: select("How long do you plan to stay at your job?"), offers: ["Less than 1 year", "1-2 years", "2-5 years"], profile: { employmentLength: "1-2" }, row: "employmentLength", gives: null },
+    // Nor the time at one's address asked with it.
+    { field: select("Time at current job / address"), offers: ["Less than 1 year", "1-2 years", "2+ years"], profile: { employmentLength: "2-5" }, row: "employmentLength", gives: null },
+    { field: select("How long have you been with your current employer and at your current address?"), offers: ["Less than 1 year", "1-2 years", "2+ years"], profile: { employmentLength: "2-5" }, row: "employmentLength", gives: null },
+    { field: select("How long have you worked at your current job or lived at your current residence?"), offers: ["Less than 1 year", "1-2 years", "2+ years"], profile: { employmentLength: "2-5" }, row: "employmentLength", gives: null },
     { field: select("How long until you retire from your job?"), offers: ["Less than 1 year", "1-2 years", "2-5 years"], profile: { employmentLength: "1-2" }, row: "employmentLength", gives: null },
     { field: select("How long is your commute to your job?"), offers: ["Less than 15 minutes", "15-30 minutes", "30+ minutes"], profile: { employmentLength: "1-2" }, row: "employmentLength", gives: null },
     { field: select("How long does it take you to drive to your job?"), offers: ["Under 20 min", "20-40 min"], profile: { employmentLength: "1-2" }, row: "employmentLength", gives: null },
