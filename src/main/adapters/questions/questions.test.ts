@@ -691,6 +691,12 @@ describe("consents and quote questions", () => {
         [select("Do you smoke cigarettes or use any other tobacco products?"), "yes", "pick Yes"],
         [select("Do you use tobacco products such as cigarettes, cigars or chewing tobacco?"), "yes", "pick Yes"],
         [radio("Yes", { question: "Do you smoke?" }), "yes", "pick Yes"],
+        // Cannabis is no tobacco, though a use of tobacco affirms a use of either.
+        [select("Do you smoke marijuana?"), "no", null],
+        [select("Do you smoke marijuana?"), "yes", null],
+        [radio("No", { question: "Do you smoke cannabis?" }), "no", null],
+        [select("Do you use tobacco or marijuana?"), "no", null],
+        [select("Do you use tobacco or marijuana?"), "yes", "pick Yes"],
       ] as const
     ).map(([field, tobaccoUse, gives]): Case => ({ field, offers: YES_NO, profile: { tobaccoUse }, row: "tobaccoUse", gives })),
     // A use offered as a class in place of yes or no picks the class of the profile's answer.

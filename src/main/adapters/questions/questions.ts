@@ -178,6 +178,9 @@ const ANY_TOBACCO = /(?<!\b(?:chew|chewing|smokeless|pipe|cigar|cigarette|oral|r
 const HOW_MUCH_TOBACCO =
   /\b(?:occasional(?:ly)?|daily|every day|regularly|socially|packs?|per (?:day|week|month)|a (?:day|week|month)|more than|less than|at least)\b/;
 
+/** Cannabis, which is no tobacco: a use of tobacco neither affirms nor denies it, though it affirms a use of either. */
+const CANNABIS = /\b(?:marijuana|marihuana|cannabis|weed|thc)\b/;
+
 function tobaccoAnswer(use: "" | "yes" | "no"): Answer | null {
   if (!use) return null;
   return use === "yes" ? choice(YES, TOBACCO_USER) : choice(NO, NON_TOBACCO_USER);
@@ -866,6 +869,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       if (p.tobaccoUse === "no" && USED_WITHIN.test(f.haystack)) return null;
       // A radio's label is its option's; its question is the group's.
       const asked = (f.control === "radio" ? f.question : `${f.label} | ${f.question}`).toLowerCase();
+      if (CANNABIS.test(asked) && (p.tobaccoUse === "no" || !ANY_TOBACCO.test(asked))) return null;
       const narrowed = HOW_MUCH_TOBACCO.test(asked) || (TOBACCO_KIND.test(asked) && !ANY_TOBACCO.test(asked));
       return p.tobaccoUse === "yes" && narrowed ? null : tobaccoAnswer(p.tobaccoUse);
     },
