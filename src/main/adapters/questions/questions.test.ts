@@ -762,6 +762,12 @@ describe("consents and quote questions", () => {
         ["Have you been diagnosed with any medical conditions in the last 12 months?", "yes", null],
         ["Have you been diagnosed with any medical conditions in the last 12 months?", "no", null],
         ["Have you had any health conditions within the past 10 years?", "no", null],
+        // Treatment, which having conditions doesn't tell, though having none denies it.
+        ["Are you currently being treated for any medical conditions?", "yes", null],
+        ["Are you currently being treated for any medical conditions?", "no", "pick No"],
+        ["Are you receiving treatment for any health conditions?", "yes", null],
+        ["Have you been diagnosed with or treated for any medical conditions?", "yes", "pick Yes"],
+        ["Do you have any medical conditions (treated or untreated)?", "yes", "pick Yes"],
       ] as const
     ).map(([label, has, gives]): Case => ({ field: radio(label), offers: YES_NO, profile: { healthConditions: has }, row: "healthConditions", gives })),
     ...(

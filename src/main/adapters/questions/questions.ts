@@ -162,8 +162,16 @@ const USED_WITHIN = /\b(?:last|past|previous|prior|within)\b[^|]*?\b(?:days?|wee
 /** When a condition was found or treated, which having it today doesn't tell either way. */
 const CONDITION_EVENT = /\b(?:diagnos\w*|treated|treatments?)\b/;
 
-/** Whether today's yes or no of conditions leaves a question of a span of time untold. */
+/**
+ * Treatment of conditions, which having them doesn't tell though having none denies it: "Are you currently being treated
+ * for any medical conditions?". Not beside a diagnosis that a yes answers ("diagnosed with or treated for"), nor
+ * either way ("treated or untreated").
+ */
+const TREATED = /^(?![^|]*\b(?:diagnosed (?:with )?or|treated or untreated)\b)[^|]*\b(?:treated|treatment|treatments)\b/;
+
+/** Whether today's yes or no of conditions leaves a question of a span of time, or of treatment, untold. */
 function conditionsUntold(has: "" | "yes" | "no", haystack: string): boolean {
+  if (has === "yes" && TREATED.test(haystack)) return true;
   return USED_WITHIN.test(haystack) && (has === "no" || CONDITION_EVENT.test(haystack));
 }
 
