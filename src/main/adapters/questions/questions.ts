@@ -437,11 +437,12 @@ const INSURED_SPAN = new RegExp(TIME_COUNT);
 /** Cover before now given as the other choice, which a no today doesn't deny: "… or in the past 30 days?". */
 const OR_BEFORE = new RegExp(String.raw`\bor\b[^|]*${TIME_COUNT}`);
 /**
- * Cover with one insurer, which being insured now doesn't tell, though a no denies it: "Are you currently insured with
- * Progressive?", "Currently insured by State Farm?". Not any insurer, nor another than the site's.
+ * Cover with one insurer or under one's policy, which being insured now doesn't tell, though a no denies it: "Are you
+ * currently insured with Progressive?", "Currently insured by State Farm?", "… under someone else's policy?". Not any
+ * insurer, nor another than the site's.
  */
 const NAMED_INSURER =
-  /\binsur(?:ed|ance)\b[^|]*?\b(?:with|by|through|thru|via)\s+(?!(?:any|another|other|some|an?|continuous|continuously|uninterrupted)\b)[a-z0-9]/;
+  /\binsur(?:ed|ance)\b[^|]*?\b(?:with|by|through|thru|via|under)\s+(?!(?:any|another|other|some|an?|continuous|continuously|uninterrupted)\b)[a-z0-9]/;
 
 /**
  * Cover of anyone at home, which the person's own cover affirms but their having none doesn't deny: "Is anyone in your
