@@ -501,6 +501,7 @@ describe("consents and quote questions", () => {
         [["Under 1 year", "1-3 years", "4-7 years", "8+ years"], [[0, "Under 1 year"], [1, "1-3 years"], [3, "1-3 years"], [5, "4-7 years"], [7, "4-7 years"], [8, "8+ years"], [12, "8+ years"]]],
         [["1-3 months", "4-11 months", "1-3 years", "4 to 9 years", "10 years or older"], [[0, "nothing"], [1, "1-3 years"], [2, "1-3 years"], [9, "4 to 9 years"], [15, "10 years or older"]]],
         [["Less than a year", "1 - 2 years", "8-12 weeks"], [[0, "Less than a year"], [2, "1 - 2 years"], [10, "nothing"]]],
+        [["Under 90 days", "90 days - 1 year", "1-3 years", "4+ years"], [[0, "nothing"], [2, "1-3 years"], [5, "4+ years"]]],
       ] as const
     ).flatMap(([offers, ages]) =>
       ages.map(([petAge, picked]): Case => ({ field: select(`Pet's age (${petAge})`), offers: [...offers], profile: { petAge }, row: "petAge", gives: `pick ${picked}` })),
@@ -1870,6 +1871,8 @@ describe("money and work", () => {
     { field: radio("Highest level of education"), offers: ["High school"], row: "education", gives: "leave" },
     { field: select("How long have you been at your current job?"), offers: ["Less than 1 year", "1-2 years", "2-5 years", "5+ years"], profile: { employmentLength: "1-2" }, row: "employmentLength", gives: "pick 1-2 years" },
     { field: select("Years employed"), offers: ["<1", "1-2", "3-5", "6+"], profile: { employmentLength: "2-5" }, row: "employmentLength", gives: "pick 3-5" },
+    // Days are no years.
+    { field: select("How long have you been with your current employer?"), offers: ["Less than 90 days", "90 days to 1 year", "1-2 years", "2+ years"], profile: { employmentLength: "1-2" }, row: "employmentLength", gives: "pick 1-2 years" },
     { field: select("Time at current job"), offers: ["5 years or more", "2 years or more but less than 5", "1 year or more but less than 2", "Less than 1 year"], profile: { employmentLength: "under-1" }, row: "employmentLength", gives: "pick Less than 1 year" },
     { field: select("Years employed at your previous employer"), offers: ["<1", "1-2", "3-5", "6+"], profile: { employmentLength: "2-5" }, row: null },
     { field: select("How long were you at your prior job?"), offers: ["Less than 1 year", "1-2 years", "2-5 years"], profile: { employmentLength: "2-5" }, row: null },

@@ -310,10 +310,10 @@ function petSexAnswer(sex: "" | "male" | "female", neutered: "" | "yes" | "no"):
   const states = (option: string) => (INTACT.test(option) ? "no" : NEUTERED.test(option) ? "yes" : "");
   return choice((option) => own.test(option) && (states(option) === "" || states(option) === neutered));
 }
-/** An option that counts months or weeks: "3 months", "8 wks", "1-3 months". */
-const IN_MONTHS_OR_WEEKS = /^\s*\d+(?:\s*(?:-|–|—|to)\s*\d+)?\s*(?:months?|mos?|weeks?|wks?)\b/i;
-/** Any count of months or weeks, which a whole number of years fits only loosely: "6-12 months", "Under 8 weeks". */
-const MONTHS_OR_WEEKS = /\b(?:months?|mos?|weeks?|wks?)\b/i;
+/** An option that counts months, weeks or days: "3 months", "8 wks", "1-3 months", "90 days". */
+const IN_MONTHS_OR_WEEKS = /^\s*\d+(?:\s*(?:-|–|—|to)\s*\d+)?\s*(?:months?|mos?|weeks?|wks?|days?)\b/i;
+/** Any count of months, weeks or days, which a whole number of years fits only loosely: "6-12 months", "Under 90 days". */
+const MONTHS_OR_WEEKS = /\b(?:months?|mos?|weeks?|wks?|days?)\b/i;
 /** A bound that the age must stay below: "Under 1 year", "Less than 2 years". */
 const AGE_BELOW = /(?:less than|under|fewer than|younger than|<)\s*(?:an? |one )?\d|\b(?:less than|under) (?:an? |one )?year\b/i;
 

@@ -53,6 +53,11 @@ describe("tenureRange", () => {
     ["A job for life", null],
     ["Someone else's job", null],
     ["Retired", null],
+    // Days and weeks count as parts of a year.
+    ["New (less than 90 days)", [0, 90 / 365]],
+    ["90 days to 1 year", [90 / 365, 1]],
+    ["2 weeks - 6 months", [2 / 52, 0.5]],
+    ["Under a week", [0, 1 / 52]],
     // An upper bound after its number, or as the most.
     ["6 months or less", [0, 0.5]],
     ["1 year or less", [0, 1]],

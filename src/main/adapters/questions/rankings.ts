@@ -32,7 +32,7 @@ export const UNIT =
 
 // --- tenure -------------------------------------------------------------------------------------
 
-const UNIT_OF_TIME = String.raw`(years|year|yrs|yr|months|month|mos|mo)(?![a-z])`;
+const UNIT_OF_TIME = String.raw`(years|year|yrs|yr|months|month|mos|mo|weeks|week|wks|wk|days|day)(?![a-z])`;
 const NUMBER = String.raw`(\d+(?:\.\d+)?)(?:\s*${UNIT_OF_TIME})?`;
 const UP_TO = new RegExp(String.raw`(?:less than|under|fewer than|<=?|≤)\s*${NUMBER}`);
 /** An upper bound with its lower bound before it: "1 to less than 2 years", "at least 2 but under 5 years". */
@@ -49,7 +49,11 @@ const BETWEEN = new RegExp(String.raw`${NUMBER}\s*(?:-|to)\s*${NUMBER}`);
 
 function inYears(figure: string, unit: string | undefined, bare: "years" | "months"): number {
   const n = Number(figure);
-  return (unit ?? bare).startsWith("mo") ? n / 12 : n;
+  const counted = unit ?? bare;
+  if (counted.startsWith("mo")) return n / 12;
+  if (counted.startsWith("w")) return n / 52;
+  if (counted.startsWith("d")) return n / 365;
+  return n;
 }
 
 /** Counts written out: "Under a year", "One to two years", "Six months to a year". */
@@ -59,7 +63,7 @@ const COUNT_WORDS: Readonly<Record<string, string>> = {
 };
 const COUNT_WORD = new RegExp(String.raw`\b(?:${Object.keys(COUNT_WORDS).join("|")})\b`, "g");
 /** "A" or "an" counts one only before a unit: "a year", "an year"; not "a job". */
-const ONE_UNIT = /\ban? (?=(?:years?|yrs?|months?|mos?)(?![a-z]))/g;
+const ONE_UNIT = /\ban? (?=(?:years?|yrs?|months?|mos?|weeks?|wks?|days?)(?![a-z]))/g;
 
 /**
  * The range of years an option states, upper bound possibly infinite; null when it states none. A number without a
