@@ -53,6 +53,12 @@ describe("tenureRange", () => {
     ["A job for life", null],
     ["Someone else's job", null],
     ["Retired", null],
+    // Ranges and open ends in other words.
+    ["Between 1 and 2 years", [1, 2]],
+    ["Between 6 months and 1 year", [0.5, 1]],
+    ["Longer than 2 years", [2, Infinity]],
+    ["Greater than 5 years", [5, Infinity]],
+    ["2 years or longer", [2, Infinity]],
     // Days and weeks count as parts of a year.
     ["New (less than 90 days)", [0, 90 / 365]],
     ["90 days to 1 year", [90 / 365, 1]],

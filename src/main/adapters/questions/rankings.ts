@@ -39,11 +39,13 @@ const UP_TO = new RegExp(String.raw`(?:less than|under|fewer than|<=?|≤)\s*${N
 const FROM_UP_TO = new RegExp(String.raw`${NUMBER}\s*,?\s*(?:(?:-|to|but|and)\s*)?(?:less than|under|fewer than|<=?|≤)\s*${NUMBER}`);
 /** The unit may follow the "+" or the "or more": "25+ months", "18 or more months". */
 const AT_LEAST = new RegExp(
-  String.raw`${NUMBER}\s*(?:\+|or more|and over|and up|and more|plus)(?:\s*${UNIT_OF_TIME})?|(?:more than|over|at least|>=?|≥)\s*${NUMBER}`,
+  String.raw`${NUMBER}\s*(?:\+|or more|or longer|or greater|or above|and over|and up|and more|and above|and longer|plus)(?:\s*${UNIT_OF_TIME})?|(?:more than|longer than|greater than|over|at least|>=?|≥)\s*${NUMBER}`,
 );
 /** An upper bound said after its number or as the most: "1 year or less", "6 months and under", "Up to 2 years". */
 const OR_LESS = new RegExp(String.raw`(\d+(?:\.\d+)?(?:\s*${UNIT_OF_TIME})?)\s*(?:or|and)\s+(?:less|fewer|under|below)(?![a-z])`, "g");
 const AT_MOST = /\b(?:up to|at most)\s*(?=\d)/g;
+/** A range said in words: "Between 2 and 5 years". */
+const BETWEEN_AND = new RegExp(String.raw`\bbetween\s+(\d+(?:\.\d+)?(?:\s*${UNIT_OF_TIME})?)\s+and\s+(?=\d)`, "g");
 const DENIED_BOUND = /\b(?:not|no)\s+(?:(less than|under|fewer than)|more than|over)(?![a-z])/g;
 const BETWEEN = new RegExp(String.raw`${NUMBER}\s*(?:-|to)\s*${NUMBER}`);
 
@@ -78,6 +80,7 @@ export function tenureRange(option: string, bare: "years" | "months" = "years"):
     .replace(COUNT_WORD, (word) => COUNT_WORDS[word] ?? word)
     .replace(OR_LESS, "less than $1")
     .replace(AT_MOST, "less than ")
+    .replace(BETWEEN_AND, "$1 to ")
     // A bound denied is the other bound: "Not less than 2 years" is at least 2, "No more than 1 year" up to 1.
     .replace(DENIED_BOUND, (_all, below: string | undefined) => (below ? "at least" : "less than"));
   const upTo = UP_TO.exec(text);
