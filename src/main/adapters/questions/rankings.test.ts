@@ -167,6 +167,13 @@ describe("breedRanking", () => {
     ["Poodle", "medium", ["Mixed Breed (20-50 lbs)", "Poodle Mix"], null],
     ["Poodle", "", ["Poodle Mix", "I don't know"], "I don't know"],
     ["Mixed", "large", ["Beagle", "Mixed breed 70+ lbs", "Other"], "Mixed breed 70+ lbs"],
+    // A breed offered in sizes takes the pet's size, else one that names none; never another size.
+    ["Poodle", "large", ["Poodle (Toy)", "Poodle (Miniature)", "Poodle (Standard)"], "Poodle (Standard)"],
+    ["Poodle", "small", ["Poodle (Standard)", "Poodle (Toy)"], "Poodle (Toy)"],
+    ["Schnauzer", "medium", ["Schnauzer (Miniature)", "Schnauzer (Giant)", "Schnauzer (Standard)"], "Schnauzer (Standard)"],
+    ["Poodle", "medium", ["Poodle (Toy)", "Other"], "Other"],
+    ["Poodle", "", ["Poodle (Toy)", "Poodle (Standard)"], "Poodle (Toy)"],
+    ["Miniature Pinscher", "medium", ["Miniature Pinscher (Min Pin)", "Other"], "Miniature Pinscher (Min Pin)"],
     // A breed holding pattern characters is taken literally.
     ["Shih Tzu (Imperial)", "", ["Shih Tzu Imperial", "Shih Tzu (Imperial)"], "Shih Tzu (Imperial)"],
   ] as const)("%s (%s) among %j takes %s", (breed, size, options, expected) => {

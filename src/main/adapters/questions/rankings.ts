@@ -125,7 +125,7 @@ const SIZE_ABOVE = new RegExp(
 );
 
 function namedSize(option: string): PetSize | null {
-  if (/\b(?:toy|mini|small)\b/i.test(option)) return "small";
+  if (/\b(?:toy|mini|miniature|small)\b/i.test(option)) return "small";
   if (/\bmedium\b/i.test(option)) return "medium";
   if (/\b(?:large|giant|x-large|xlarge)\b/i.test(option)) return "large";
   return null;
@@ -146,7 +146,7 @@ export function mixedOfSize(option: string, size: PetSize): boolean {
 
 const MIX_WORD = /\b(?:mix|mixed|cross)\b/i;
 const MIXED_ANY = /^(?:mixed breed|mixed\/other|mixed|mix|mutt)(?![a-z0-9_])/i;
-const SIZE_WORD = /\b(?:toy|mini|small|medium|large|giant)\b/i;
+const SIZE_WORD = /\b(?:toy|mini|miniature|small|medium|large|giant)\b/i;
 const NOT_LISTED =
   /^(?:other breed|other|breed not listed|not listed|my breed is not listed|unknown|i don't know|i dont know)(?![a-z0-9_])/i;
 
@@ -163,7 +163,17 @@ export function breedRanking(breed: string, size: PetSize | ""): Matcher[] {
   if (baseText) {
     rankers.push(new RegExp(`^${base}$`, "i"));
     const starts = new RegExp(`^${base}(?![a-z0-9_])`, "i");
-    rankers.push(mix ? starts : (o: string) => starts.test(o) && !MIX_WORD.test(o));
+    const ofBreed = (o: string) => starts.test(o) && (mix || !MIX_WORD.test(o));
+    // A breed offered in sizes takes the pet's own, else one that names no other: "Poodle (Standard)" for a large
+    // poodle, never "Poodle (Toy)" listed first.
+    if (size) {
+      // The size after the breed's own words: "Miniature Pinscher" names none.
+      const sizeAfter = (o: string) => namedSize(o.replace(starts, ""));
+      rankers.push((o: string) => ofBreed(o) && sizeAfter(o) === size);
+      rankers.push((o: string) => ofBreed(o) && sizeAfter(o) === null);
+    } else {
+      rankers.push(ofBreed);
+    }
   }
   if (mix && baseText) rankers.push(new RegExp(`^${firstWord}(?![a-z0-9_]).*${MIX_WORD.source}`, "i"));
   if (mix || !baseText) {
