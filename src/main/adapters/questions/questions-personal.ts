@@ -248,10 +248,12 @@ function loanPurposeChoice(purpose: Exclude<Profile["loanPurpose"], "">): Answer
   // So is a trip of its kind, which no vacation's matcher takes: "Business" before "Business travel".
   if (purpose !== "vacation") others.push(A_TRIP);
   const alone = (option: string) => accepts(own, option) && !others.some((m) => accepts(m, option));
-  // The purpose as such before one kind of it: "Medical" before "Medical (dental)".
-  return choice((option) => alone(option) && !NARROWED.test(option), alone, own);
+  // The purpose as such before one kind of it, or the rest of its kind: "Medical" before "Medical (dental)", "Debt
+  // consolidation" before "Other debt".
+  return choice((option) => alone(option) && !NARROWED.test(option) && !REST_OF_KIND.test(option), alone, own);
 }
 const NARROWED = /\(|\s[-–—:]\s/;
+const REST_OF_KIND = /^\s*(?:any )?other\b/i;
 /** A debt's payoff of any kind but a card's: "Medical debt", "Pay off tax debt". */
 const A_DEBT = /^(?!.*\b(?:student|settle\w*)\b)(?!.*credit card).*\bdebts?\b/is;
 /** Travel of any kind: "Business travel", "Work trip". */

@@ -1823,6 +1823,8 @@ describe("money and work", () => {
     // The purpose's own option before one that names another purpose too.
     { field: select("Loan purpose"), offers: ["Pay off medical debt", "Credit card consolidation", "Debt consolidation"], profile: { loanPurpose: "debt-consolidation" }, row: "loanPurpose", gives: "pick Debt consolidation" },
     { field: select("Loan purpose"), offers: ["Medical debt", "Other debt consolidation"], profile: { loanPurpose: "debt-consolidation" }, row: "loanPurpose", gives: "pick Other debt consolidation" },
+    { field: select("Loan purpose"), offers: ["Other debt", "Debt consolidation"], profile: { loanPurpose: "debt-consolidation" }, row: "loanPurpose", gives: "pick Debt consolidation" },
+    { field: select("Loan purpose"), offers: ["Other medical expenses", "Medical bills"], profile: { loanPurpose: "medical" }, row: "loanPurpose", gives: "pick Medical bills" },
     { field: select("Loan purpose"), offers: ["Business travel", "Vacation"], profile: { loanPurpose: "vacation" }, row: "loanPurpose", gives: "pick Vacation" },
     { field: select("Loan purpose"), offers: ["Consolidate credit card debt", "Consolidate other debt"], profile: { loanPurpose: "credit-card-refinancing" }, row: "loanPurpose", gives: "pick Consolidate credit card debt" },
     { field: select("Loan purpose"), offers: ["Medical debt", "Other"], profile: { loanPurpose: "medical" }, row: "loanPurpose", gives: "pick Medical debt" },
