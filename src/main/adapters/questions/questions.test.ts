@@ -550,6 +550,10 @@ describe("consents and quote questions", () => {
     { field: select("Pet's sex"), offers: ["Female - unspayed", "Female - spayed", "Male"], profile: { petSex: "female", petNeutered: "no" }, row: "petSex", gives: "pick Female - unspayed" },
     { field: select("Pet's sex"), offers: ["Male", "Female"], profile: { petSex: "female", petNeutered: "" }, row: "petSex", gives: "pick Female" },
     { field: radio("Has your pet been spayed or neutered?"), offers: YES_NO, profile: { petNeutered: "no" }, row: "petNeutered", gives: "pick No" },
+    // Or to be soon, which a no today doesn't deny.
+    { field: radio("Is your dog spayed/neutered or planning to be?"), offers: YES_NO, profile: { petSpecies: "dog", petNeutered: "no" }, row: "petNeutered", gives: null },
+    { field: select("Is your cat spayed or neutered, or scheduled to be?"), offers: YES_NO, profile: { petSpecies: "cat", petNeutered: "no" }, row: "petNeutered", gives: null },
+    { field: select("Is your cat spayed or neutered, or scheduled to be?"), offers: YES_NO, profile: { petSpecies: "cat", petNeutered: "yes" }, row: "petNeutered", gives: "pick Yes" },
     // Neutering offered as the pet's state instead of yes or no, or asked as "fixed", is the profile's answer.
     ...(
       [

@@ -288,6 +288,9 @@ const NEUTERED = /\b(?:neutered|spayed|altered|fixed|desexed|sterili[sz]ed)\b/i;
 /** An option that names a sex, which a question of neutering alone can't take for either: "Neutered male". */
 const NAMES_SEX = /\b(?:male|female|boy|girl)\b/i;
 
+/** Being fixed or to be soon, which a no today doesn't deny: "… or planning to be?", "… or scheduled to be?". */
+const TO_BE_FIXED = /\bor (?:(?:are|is) )?(?:you )?(?:planning|plan|plans|scheduled|going|intend\w*|will)\b/;
+
 /**
  * Whether the pet is spayed or neutered: a yes or a no, else the state offered in its place ("Spayed/Neutered" or
  * "Intact", "Neutered" or "Not neutered").
@@ -767,7 +770,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     controls: CHOICE,
     unless: OTHER_PET,
     ask: [/\b(?:spayed|neutered)\b/, /\bfixed\b.{0,20}\b(?:pet|dog|cat)\b/, /\b(?:pet|dog|cat|puppy|kitten)\b.{0,20}\bfixed\b/],
-    answer: ofOwnKind((p) => neuteredAnswer(p.petNeutered)),
+    answer: ofOwnKind((p, f) => (p.petNeutered === "no" && TO_BE_FIXED.test(f.haystack) ? null : neuteredAnswer(p.petNeutered))),
   },
   {
     id: "petSize",
