@@ -1865,7 +1865,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       ELSEWHERE,
       /\bnew (?:home|house|place|apartment|residence|address)\b|\b(?:business|office|store|shop|storefront|commercial)\b/,
       // Nor a car's, nor a home one plans for: "Do you own or rent the vehicle?", "Do you plan to rent or own?".
-      /\b(?:vehicle|car|auto|truck|motorcycle|boat|rv|equipment)\b|\b(?:plan|plans|planning|intend|going|looking|want) to\b|\bwill you\b/,
+      /\b(?:vehicles?|cars?|autos?|trucks?|motorcycles?|boats?|rvs?|equipment)\b|\b(?:plan|plans|planning|intend|going|looking|want) to\b|\bwill you\b/,
     ),
     ask: [
       /rent or own|own or rent|housing (?:status|situation)|residen(?:ce|tial|cy) (?:status|type)|living situation|home ownership/,

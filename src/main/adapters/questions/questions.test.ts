@@ -2002,6 +2002,9 @@ describe("money and work", () => {
     { field: select("Source of other income"), offers: ["Employment", "Alimony", "Rental"], row: null },
     { field: select("Additional income source"), offers: ["Employment", "Alimony", "Rental"], row: null },
     { field: select("Do you rent or own?"), offers: ["Own", "Rent"], row: "housingStatus", gives: "pick Rent" },
+    // Nor the count of one's cars: "How many vehicles do you own?".
+    { field: select("How many vehicles do you own?"), offers: ["1", "2", "3 or more"], row: null },
+    { field: radio("How many cars do you own?"), offers: ["1", "2", "3+"], row: null },
     { field: select("Housing", { name: "housing" }), offers: ["Own", "Rent"], row: "housingStatus", gives: "pick Rent" },
     // An owner who pays each month for the home has a mortgage on it.
     { field: select("Housing status"), offers: ["Own outright", "Own with mortgage", "Rent", "Other"], profile: { housingStatus: "own", monthlyHousingPayment: 1500 }, row: "housingStatus", gives: "pick Own with mortgage" },
