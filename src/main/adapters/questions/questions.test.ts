@@ -283,6 +283,9 @@ describe("consents and quote questions", () => {
         [select("Are you or anyone in your household currently insured?"), "no", null],
         [select("Does anyone in your family currently have auto insurance?"), "no", null],
         [select("Is everyone in your household currently insured?"), "yes", null],
+        // Every car's cover: the one car the profile keeps doesn't tell it, though its having none denies it.
+        [select("Are all vehicles currently insured?"), "yes", null],
+        [select("Are all of your vehicles currently insured?"), "no", "pick No"],
       ] as const
     ).map(([field, insured, gives]): Case => ({ field, offers: YES_NO, profile: { currentlyInsured: insured }, row: "currentlyInsured", gives })),
     { field: select("Vehicle year"), offers: ["2018", "2019"], profile: { vehicleYear: 2019 }, row: "vehicleYear", gives: "pick 2019" },

@@ -453,6 +453,8 @@ const NAMED_INSURER =
  */
 const ANYONE_AT_HOME = /\b(?:anyone|anybody|someone|somebody|household|family)\b/;
 const EVERYONE = /\b(?:everyone|everybody|all)\b/;
+/** Cover of every car at home, which the one car the profile keeps doesn't tell, though its having none denies it. */
+const EVERY_CAR = /\b(?:all|every|each|both) (?:of )?(?:your |the |our )?(?:vehicles|cars|autos)\b/;
 
 /**
  * The plain yes or no of current insurance; none is picked where every one offered says more. A question of a span of
@@ -464,6 +466,7 @@ function insuredAnswer(insured: "" | "yes" | "no", f: PageField): Answer | null 
   // A radio's label is its option's; its question is the group's.
   const asked = (f.control === "radio" ? f.question : `${f.label} | ${f.question}`).toLowerCase();
   if (ANYONE_AT_HOME.test(asked) && (insured === "no" || EVERYONE.test(asked))) return null;
+  if (EVERY_CAR.test(asked) && insured === "yes") return null;
   if (OR_BEFORE.test(asked) ? insured === "no" : (INSURED_SPAN.test(asked) || NAMED_INSURER.test(asked)) && insured === "yes") return null;
   const answer = insured === "yes" ? YES : NO;
   return choice((option) => answer.test(option.trim()) && !INSURED_DETAIL.test(option));
