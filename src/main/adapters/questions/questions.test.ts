@@ -701,6 +701,8 @@ describe("consents and quote questions", () => {
         [radio("Yes", { question: "Do you smoke more than a pack a day?" }), "yes", null],
         [select("Do you smoke cigarettes or use any other tobacco products?"), "yes", "pick Yes"],
         [select("Do you use tobacco products such as cigarettes, cigars or chewing tobacco?"), "yes", "pick Yes"],
+        [select("Do you smoke? (includes cigarettes, cigars, pipes)"), "yes", "pick Yes"],
+        [select("Do you smoke (e.g. cigarettes, cigars, vapes)?"), "yes", "pick Yes"],
         [radio("Yes", { question: "Do you smoke?" }), "yes", "pick Yes"],
         // Cannabis is no tobacco, though a use of tobacco affirms a use of either.
         [select("Do you smoke marijuana?"), "no", null],

@@ -183,6 +183,8 @@ function conditionsUntold(has: "" | "yes" | "no", haystack: string): boolean {
 const TOBACCO_KIND =
   /\b(?:cigars?|cigarillos?|cigarettes?|cigs?|e-?cigs?|e-?cigarettes?|pipes?|chew|chewing|smokeless|snuff|dip|snus|vap(?:e|es|ing|or|ors)|hookahs?|shisha)\b/;
 const ANY_TOBACCO = /(?<!\b(?:chew|chewing|smokeless|pipe|cigar|cigarette|oral|rolling|loose)[\s-]?)\b(?:tobacco|nicotine|smoker)\b/;
+/** Kinds given as examples of any use: "Do you smoke? (includes cigarettes, cigars, pipes)", "(e.g. cigarettes, vapes)". */
+const KINDS_FOR_EXAMPLE = /\b(?:includes?|including|such as|e\.g\.?|eg|for example|for instance|like)[\s:,]+/;
 const HOW_MUCH_TOBACCO =
   /\b(?:occasional(?:ly)?|daily|every day|regularly|socially|packs?|per (?:day|week|month)|a (?:day|week|month)|more than|less than|at least)\b/;
 
@@ -885,7 +887,8 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       // A radio's label is its option's; its question is the group's.
       const asked = (f.control === "radio" ? f.question : `${f.label} | ${f.question}`).toLowerCase();
       if (CANNABIS.test(asked) && (p.tobaccoUse === "no" || !ANY_TOBACCO.test(asked))) return null;
-      const narrowed = HOW_MUCH_TOBACCO.test(asked) || (TOBACCO_KIND.test(asked) && !ANY_TOBACCO.test(asked));
+      const narrowed =
+        HOW_MUCH_TOBACCO.test(asked) || (TOBACCO_KIND.test(asked) && !ANY_TOBACCO.test(asked) && !KINDS_FOR_EXAMPLE.test(asked));
       return p.tobaccoUse === "yes" && narrowed ? null : tobaccoAnswer(p.tobaccoUse);
     },
   },
