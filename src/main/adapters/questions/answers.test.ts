@@ -35,8 +35,8 @@ import { accepts, type Matcher } from "./matchers.js";
 describe("yes and no", () => {
   it.each([
     [YES, ["Yes", "Y", "Sí", "Si, claro", "yes please"], ["Yesterday", "Sign up", "No"]],
-    // "N/A" says the question doesn't apply, which is no answer of no.
-    [NO, ["No", "N", "No, thanks", "No/I don't know"], ["None", "Not sure", "Yes", "N/A", "n/a (not applicable)"]],
+    // "N/A" says the question doesn't apply, and "No answer" declines it, which is no answer of no.
+    [NO, ["No", "N", "No, thanks", "No/I don't know"], ["None", "Not sure", "Yes", "N/A", "n/a (not applicable)", "No answer", "No response", "No preference"]],
   ] as const)("%s", (matcher, accepted, refused) => {
     for (const option of accepted) expect(accepts(matcher, option), option).toBe(true);
     for (const option of refused) expect(accepts(matcher, option), option).toBe(false);
@@ -64,7 +64,7 @@ describe("option tables", () => {
     ["checking", BANK.checking, ["Checking", "Checking account only", "Checking only"], ["Checking and savings"]],
     ["savings", BANK.savings, ["Savings account", "Saving"], ["Savings and checking"]],
     ["checking-and-savings", BANK["checking-and-savings"], ["Checking & Savings", "Savings/Checking", "Both"], ["Checking"]],
-    ["no bank account", BANK.none, ["I don’t have a bank account", "No", "Neither"], ["Checking", "Not sure"]],
+    ["no bank account", BANK.none, ["I don’t have a bank account", "No", "Neither"], ["Checking", "Not sure", "No answer"]],
     ["rent", HOUSING.rent, ["Rent", "I rent my home", "Renting"], ["Parent's home", "Rent-free", "Live rent free with family", "Do not rent", "Not renting", "Rent to own", "Lease-to-own"]],
     [
       "own",
@@ -134,7 +134,7 @@ describe("option tables", () => {
     ["vehicle on a loan", VEHICLE.loan, ["Auto loan", "Financed", "Own - with a loan", "Yes, I have a loan"], ["Own - no loan", "Paid off", "Not financed", "No car loan"]],
     ["paid-off vehicle", VEHICLE["paid-off"], ["Paid off", "Own it outright"], ["Not paid off", "Not yet paid off"]],
     ["leased vehicle", VEHICLE.leasing, ["Lease", "Leased", "Leasing", "Yes, I lease one"], ["Please choose", "Other (please specify)", "Not leased"]],
-    ["no vehicle", VEHICLE.none, ["No", "I don't have one"], ["None of the above", "I don’t have one"]],
+    ["no vehicle", VEHICLE.none, ["No", "I don't have one"], ["None of the above", "I don’t have one", "No response"]],
     ["no card preference", CARD_PREFERENCE["no-preference"], ["No preference", "Not sure yet", "Any card"], ["Cash back", "Company card"]],
     ["low interest", CARD_PREFERENCE["low-interest"], ["Low interest", "Lower APR", "Low intro rate"], ["Travel"]],
     [

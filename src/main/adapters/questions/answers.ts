@@ -40,8 +40,10 @@ export function choiceMatchers(answer: Extract<Answer, { kind: "choice" }>): Mat
 }
 
 export const YES = /^(?:yes|y|si|sí)(?![a-z0-9_])/i;
-// Not "N/A", which says the question doesn't apply.
-export const NO = /^(?:no|n)(?![a-z0-9_]|\/a(?![a-z0-9_]))/i;
+/** What follows a "No" that declines to answer: "No answer", "No response", "No preference". */
+const DECLINING = String.raw`\s+(?:answer|response|reply|preference|opinion|comment)\b`;
+// Not "N/A", which says the question doesn't apply, nor a choice not to answer.
+export const NO = new RegExp(String.raw`^(?:no|n)(?![a-z0-9_]|\/a(?![a-z0-9_])|${DECLINING})`, "i");
 
 /** The choice of `YES` for "yes" and of `NO` for any other value. */
 export function yesNo(value: string): Answer {
@@ -93,7 +95,7 @@ export const BANK: Table<Profile["bankAccounts"]> = {
   "checking-and-savings": /check[a-z]*\s*(?:and|&|\+|\/)\s*sav|sav[a-z]*\s*(?:and|&|\+|\/)\s*check|^both/i,
   checking: /^checking(?: account(?: only)?)?$|^checking only/i,
   savings: /^savings?(?: account(?: only)?)?$|^savings? only/i,
-  none: /^(?:none|neither)|^no(?![a-z0-9_])|don.?t have|do not have/i,
+  none: new RegExp(String.raw`^(?:none|neither)|^no(?![a-z0-9_]|${DECLINING})|don.?t have|do not have`, "i"),
 };
 
 /** Words that put a degree out of reach: "Less than a bachelor's", "Below a master's". */
@@ -282,7 +284,7 @@ export const VEHICLE: Table<Profile["vehicle"]> = {
   loan: undenied(/auto loan|car loan|financ|\b(?:with|have|making payments on) an? (?:auto |car )?loan\b/i),
   // From a word start: "Please choose" and "Other (please specify)" are no lease.
   leasing: undenied(/\bleas/i),
-  none: /^(?:no|none(?! of\b))(?![a-z0-9_])|don't have|dont have|do not have/i,
+  none: new RegExp(String.raw`^(?:no|none(?! of\b))(?![a-z0-9_]|${DECLINING})|don't have|dont have|do not have`, "i"),
 };
 
 /** The United States as a country's option, and nowhere else ("U.S. Virgin Islands" is not it). */

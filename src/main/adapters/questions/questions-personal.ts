@@ -318,7 +318,7 @@ const CITIZEN_NAMED = new RegExp(
 );
 const CITIZEN_YES = /^yes\b(?!.*\b(?:resident|green card|visa|alien|national)\b)/is;
 const CITIZEN_NO = new RegExp(
-  String.raw`^(?:no|n)\b|\bnon[- ]?${US_NAME}? ?citizen|\bnot an? (?:${US_NAME} )?citizen`,
+  String.raw`${NO.source}|\bnon[- ]?${US_NAME}? ?citizen|\bnot an? (?:${US_NAME} )?citizen`,
   "i",
 );
 

@@ -794,6 +794,8 @@ describe("consents and quote questions", () => {
     { field: radio("Does your spouse have a pre-existing condition?"), offers: YES_NO, profile: { healthConditions: "no" }, row: null },
     { field: radio("Do you have any pre-existing medical conditions in your family?"), offers: YES_NO, profile: { healthConditions: "no" }, row: null },
     { field: radio("Do you smoke?"), offers: YES_NO, profile: { tobaccoUse: "no" }, row: "tobaccoUse", gives: "pick No" },
+    // A choice not to answer is no answer of no.
+    { field: select("Do you have any medical conditions?"), offers: ["No answer", "No", "Yes"], profile: { healthConditions: "no" }, row: "healthConditions", gives: "pick No" },
   ]);
 });
 
@@ -1971,6 +1973,8 @@ describe("money and work", () => {
     // A list of countries names a citizen's by the country; a second one's is not the person's citizenship.
     { field: select("Citizenship"), offers: ["Select", "Canada", "Mexico", "United States", "Other"], row: "usCitizen", gives: "pick United States" },
     { field: select("Citizenship"), offers: ["Canada", "USA"], row: "usCitizen", gives: "pick USA" },
+    // "N/A" says the question doesn't apply, which is no citizen's no.
+    { field: select("Are you a U.S. citizen?"), offers: ["N/A", "No", "Yes"], profile: { usCitizen: "no" }, row: "usCitizen", gives: "pick No" },
     { field: select("Country of citizenship"), offers: ["Canada", "United States of America"], row: "usCitizen", gives: "pick United States of America" },
     { field: select("Citizenship country"), offers: ["Canada", "United States"], row: "usCitizen", gives: "pick United States" },
     { field: select("Country of citizenship"), offers: ["Canada", "United States"], profile: { usCitizen: "no" }, row: "usCitizen", gives: "pick nothing" },
