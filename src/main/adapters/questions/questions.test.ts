@@ -283,6 +283,9 @@ describe("consents and quote questions", () => {
         [select("Are you or anyone in your household currently insured?"), "no", null],
         [select("Does anyone in your family currently have auto insurance?"), "no", null],
         [select("Is everyone in your household currently insured?"), "yes", null],
+        [select("Does anyone you live with currently have car insurance?"), "no", null],
+        // Someone else named only in passing leaves the question the person's.
+        [select("Are you currently insured? (Choose Yes if someone else's policy covers you)"), "no", "pick No"],
         // Every car's cover: the one car the profile keeps doesn't tell it, though its having none denies it.
         [select("Are all vehicles currently insured?"), "yes", null],
         [select("Are all of your vehicles currently insured?"), "no", "pick No"],

@@ -453,7 +453,8 @@ const NAMED_INSURER =
  * Cover of anyone at home, which the person's own cover affirms but their having none doesn't deny: "Is anyone in your
  * household currently insured?"; and of everyone there, which neither tells.
  */
-const ANYONE_AT_HOME = /\b(?:anyone|anybody|someone|somebody|household|family)\b/;
+const ANYONE_AT_HOME =
+  /\b(?:household|family)\b|\b(?:anyone|anybody|someone|somebody) (?:else )?(?:you live with|living with you|who lives with you)\b/;
 const EVERYONE = /\b(?:everyone|everybody|all)\b/;
 /** Cover of every car at home, which the one car the profile keeps doesn't tell, though its having none denies it. */
 const EVERY_CAR = /\b(?:all|every|each|both) (?:of )?(?:your |the |our )?(?:vehicles|cars|autos)\b/;
