@@ -398,6 +398,10 @@ describe("a page that also asks for another kind of code", () => {
     ["a box named for the phone's code", `<input name=phone_code placeholder="Code" inputmode=numeric maxlength=6>`],
     ["the phone's code by its autocomplete", `<label for=m>Mobile verification code</label><input id=m autocomplete=one-time-code maxlength=6>`],
     ["the code texted to the phone", `<label for=t>Code we texted to your phone</label><input id=t maxlength=6>`],
+    // A phone's box that says a code will be sent to it asks for the number, not the code.
+    ["a phone's box that says a code will be sent", `<label for=m>Mobile number - an OTP will be sent</label><input id=m type=tel inputmode=numeric maxlength=10>`],
+    ["a phone's box named so", `<input name=mobileNumber type=tel placeholder="We'll text you a one-time code" maxlength=10>`],
+    ["a phone's box that completes as one", `<input id=x1 type=tel autocomplete=tel-national aria-label="Where should we send your OTP?" maxlength=10>`],
   ])("types the e-mailed code into the step's own box, not %s", async (_, other) => {
     const { ctx, received } = await atCodeStep({
       intro: `<aside>${other}</aside><h1>Check your email</h1><p>We sent a 6-digit code to your email address.</p>`,
