@@ -130,6 +130,13 @@ describe("filling a page", () => {
     expect(await run.inPage(() => ["rent-amount", "mortgage"].map((id) => (document.getElementById(id) as HTMLInputElement).value))).toEqual(values);
   }, 60_000);
 
+  it("types a box once a choice unfolds it, and neither types nor asks a trap no one sees", async () => {
+    const run = await openStep(browser(), "folded-boxes");
+    const fill = await fillPage(run.ctx, run.redact, RULES);
+    expect([fill.recognised, fill.filled, fill.unknown, run.lines]).toEqual([3, 3, [], []]);
+    expect(await run.inPage(() => ["zip2", "rent-amount"].map((id) => (document.getElementById(id) as HTMLInputElement).value))).toEqual(["", "1200"]);
+  }, 60_000);
+
   it("leaves to the user a box that kept something else than the answer it turned down, instead of sending that on", async () => {
     const run = await openStep(browser(), "mangled-boxes");
     const fill = await fillPage(run.ctx, run.redact, RULES);

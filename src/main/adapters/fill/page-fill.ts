@@ -421,7 +421,8 @@ export async function fillPage(
     choiceAt = 0;
     for (const field of scan.fields) {
       const key = fieldKey(field, scan.fields);
-      if (seen.has(key)) continue;
+      // A box no one sees is left for now, not passed: a choice may unfold it, and then it is filled.
+      if (seen.has(key) || field.unseen) continue;
       if (redraws < REDRAWS && (await cdp.evaluate(deepScript(matchCount, sel(field.qmId)))) !== 1) {
         redrawn = true;
         break;

@@ -56,6 +56,10 @@ const CASES: [string, Case][] = [
     "a pet's name is read as \"your pet\"",
     { field: select("How old is Bella?", ["1 year", "2 years"]), profile: { petName: "Bella", petAge: 2 }, plan: 'petAge pick "2 years"' },
   ],
+  // A box no one can see is a trap, whatever it asks: neither typed nor asked.
+  ["a box no one sees is left empty", { field: typed("ZIP", { name: "zip2", unseen: true }), plan: "leaveEmpty leave", signUp: "leaveEmpty leave" }],
+  ["a required one too", { field: typed("Phone", { name: "phone2", required: true, unseen: true }), plan: "leaveEmpty leave" }],
+  ["a box one sees is typed", { field: typed("ZIP", { name: "zip2" }), plan: "zip type 62704" }],
   ["a one-letter pet name is left alone", { field: select("How old is B?", ["2 years"]), profile: { petName: "B", petAge: 2 }, plan: "- nothing" }],
   [
     "a required box that agrees to terms is ticked whatever the profile says",

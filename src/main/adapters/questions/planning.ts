@@ -395,6 +395,8 @@ export function plan(
   rows: readonly QuestionRow[] = [],
   clock: Clock = systemClock,
 ): FieldPlan {
+  // A box no one can see is a trap for robots, whatever its words ask: neither typed nor asked of the user.
+  if (field.unseen) return { question: "leaveEmpty", answer: leave() };
   if (
     field.control !== "checkbox" &&
     BILLING_HEADING.test(field.question.toLowerCase()) &&

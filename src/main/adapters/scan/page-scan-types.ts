@@ -63,6 +63,11 @@ export interface PageField {
    */
   periodBeside?: true;
   /**
+   * No one can see the box, however the page is scrolled: a holder that hides what overflows it is cut to nothing
+   * around it, or a clip cuts it away. Present only when so.
+   */
+  unseen?: true;
+  /**
    * Label, caption, question, name and its words, id and its words, autocomplete and placeholder (those not empty),
    * joined by " | ", lower-cased. A name's or id's words ("billZipCode": "bill zip code") follow it when they differ.
    */

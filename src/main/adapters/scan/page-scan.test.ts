@@ -713,6 +713,38 @@ describe("boxes no one can type in", () => {
   });
 });
 
+describe("boxes no one sees, however the page is scrolled", () => {
+  const SR_ONLY = "position:absolute;width:1px;height:1px;padding:0;margin:-1px;border:0;white-space:nowrap";
+  it.each([
+    ["in a holder of no height that hides its overflow", `<div style="height:0;overflow:hidden"><label>ZIP</label><input name=zip2></div>`],
+    ["in a holder of no width that hides its overflow", `<div style="width:0;overflow:hidden"><label>Phone <input name=phone2></label></div>`],
+    ["in a folded holder", `<div style="max-height:0;overflow:hidden;opacity:0"><label>Fax <input name=fax_number tabindex=-1 autocomplete=off></label></div>`],
+    ["in a screen reader's pixel cut by its overflow", `<div style="${SR_ONLY};overflow:hidden"><label>Website <input name=website tabindex=-1></label></div>`],
+    ["in a screen reader's pixel cut by a clip", `<div style="${SR_ONLY};clip:rect(0 0 0 0)"><label>Phone <input name=phone2></label></div>`],
+    ["in a holder cut away by its clip path", `<div style="clip-path:inset(50%)"><label>Confirm email address <input name=confirm_email_address></label></div>`],
+    ["cut away by its own clip path", `<label>URL <input name=url style="clip-path:inset(0 50% 0 50%)"></label>`],
+    ["positioned inside a holder of no height that holds it", `<div style="position:relative;height:0;overflow:hidden"><label style="position:absolute">ZIP <input name=zip2></label></div>`],
+  ])("a box %s is unseen, whatever its words", async (_, trap) => {
+    const scan = await scanHtml(`<form><label>Email <input name=email></label>${trap}</form>`);
+    expect(scan.fields.map((f) => [f.label, f.unseen ?? false])).toEqual([["Email", false], [expect.any(String), true]]);
+  });
+
+  it.each([
+    ["scrolled out of its holder's view", `<div id=pane style="height:40px;overflow:auto"><div style="height:300px"></div><label>ZIP <input name=zip></label></div><script>pane.scrollTop = 0</script>`],
+    ["in a plain inline holder that would hide its overflow", `<span style="overflow:hidden"><label>ZIP <input name=zip></label></span>`],
+    ["positioned out of a holder of no height that doesn't hold it", `<div style="height:0;overflow:hidden"><div style="position:absolute"><label>ZIP <input name=zip></label></div></div>`],
+  ])("a box %s is seen", async (_, body) => {
+    const scan = await scanHtml(`<form>${body}</form>`);
+    expect(scan.fields.map((f) => [f.label, f.unseen ?? false])).toEqual([["ZIP", false]]);
+  });
+
+  it("keeps radios and boxes drawn by their labels, their own controls hidden in a screen reader's pixel", async () => {
+    const scan = await scanHtml(`<form><span style="${SR_ONLY};overflow:hidden;clip:rect(0 0 0 0)"><input type=radio name=housing id=r1></span><label for=r1>Rent</label>
+      <div style="clip-path:inset(50%);${SR_ONLY}"><input type=checkbox id=t name=terms></div><label for=t>I agree</label></form>`);
+    expect(scan.fields.map((f) => [f.label, f.control, f.unseen ?? false])).toEqual([["Rent", "radio", false], ["I agree", "checkbox", false]]);
+  });
+});
+
 describe("boxes drawn under other boxes", () => {
   const at = (name: string, left: number, top: number, more = "") => `<input name=${name} style="position:absolute;left:${left}px;top:${top}px;width:200px;${more}">`;
   it.each([

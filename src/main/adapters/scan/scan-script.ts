@@ -164,6 +164,65 @@ export function scanInPage(
     const height = box.height - across(st.paddingTop, st.paddingBottom) - across(st.borderTopWidth, st.borderBottomWidth);
     return width < 2 || height < 2;
   };
+  // A box whose holder hides what overflows it and is cut to nothing around it ("height: 0; overflow: hidden"), or
+  // that a clip cuts away ("clip: rect(0 0 0 0)", "clip-path: inset(50%)"), is one no one sees however the page is
+  // scrolled: a trap for robots. A box positioned out of its holder is not cut by it. Each holder is read once a scan.
+  interface Cut {
+    /** Cuts away all it holds. */
+    clipped: boolean;
+    /** Shows nothing of what it holds in its flow. */
+    shut: boolean;
+    position: string;
+    /** Holds the boxes positioned inside it. */
+    holds: boolean;
+  }
+  const cuts = new Map<Element, Cut>();
+  const cutOf = (el: Element): Cut => {
+    let cut = cuts.get(el);
+    if (cut) return cut;
+    const st = getComputedStyle(el);
+    const position = st.position;
+    let clipped = false;
+    const rect = /^rect\(([^)]*)\)$/.exec(st.clip);
+    const inset = /^inset\(([^)]*?)(?:\s+round\b[^)]*)?\)$/.exec(st.clipPath);
+    // Measured only where a clip is set, as few holders have one.
+    const box = rect || inset ? el.getBoundingClientRect() : null;
+    if (box && rect && (position === "absolute" || position === "fixed")) {
+      const [top, right, bottom, left] = (rect[1] ?? "").split(/[\s,]+/).map((v) => (v === "auto" ? NaN : parseFloat(v)));
+      const across = (isNaN(right ?? NaN) ? box.width : right!) - (isNaN(left ?? NaN) ? 0 : left!);
+      const down = (isNaN(bottom ?? NaN) ? box.height : bottom!) - (isNaN(top ?? NaN) ? 0 : top!);
+      clipped = across < 2 || down < 2;
+    }
+    if (box && !clipped && inset) {
+      const of = (v: string | undefined, whole: number) => (v === undefined ? 0 : v.endsWith("%") ? (parseFloat(v) / 100) * whole : parseFloat(v) || 0);
+      const v = (inset[1] ?? "").trim().split(/\s+/);
+      const [top, right = top, bottom = top, left = right] = v;
+      clipped = box.width - of(left, box.width) - of(right, box.width) < 2 || box.height - of(top, box.height) - of(bottom, box.height) < 2;
+    }
+    // Overflow cuts nothing of a plain inline holder, nor of one drawn as its children alone or as parts of a table.
+    const clips = !/^(?:inline|contents|table|table-(?!cell).*)$/.test(st.display);
+    const shut = clips && ((st.overflowX !== "visible" && el.clientWidth < 2) || (st.overflowY !== "visible" && el.clientHeight < 2));
+    const holds = position !== "static" || st.transform !== "none" || st.filter !== "none" || /\b(?:paint|layout|strict|content)\b/.test(st.contain);
+    cuts.set(el, (cut = { clipped, shut, position, holds }));
+    return cut;
+  };
+  const cutAway = (el: Element) => {
+    if (cutOf(el).clipped) return true;
+    // What the next holders up may cut: all, only what is positioned inside one of them, or nothing.
+    let escapes: "none" | "absolute" | "fixed" = "none";
+    const own = cutOf(el).position;
+    if (own === "absolute" || own === "fixed") escapes = own;
+    for (let at = el.parentNode; at; at = at instanceof ShadowRoot ? at.host : at.parentNode) {
+      if (!(at instanceof Element) || at === document.documentElement) break;
+      const cut = cutOf(at);
+      if (cut.clipped) return true;
+      const holder = escapes === "none" || (escapes === "absolute" && cut.holds);
+      if (holder && cut.shut) return true;
+      if (holder && (cut.position === "absolute" || cut.position === "fixed")) escapes = cut.position;
+      else if (holder) escapes = "none";
+    }
+    return false;
+  };
   const signInVerdicts = new Map<Element, boolean>();
   const found: Found[] = [];
   for (const el of candidates) {
@@ -174,6 +233,7 @@ export function scanInPage(
     if (!shown && !(toggle && s.shown(labelEl))) continue;
     // Measured only where the measure is used: it costs more than any other read of a field.
     const box = control === "text" || toggle ? measure(el) : null;
+    let outOfSight = false;
     if (box && control === "text") {
       // A box of no size, or one cut to a pixel as screen readers' hidden words are, is a trap for robots that no one
       // can type in; it is measured anyway.
@@ -183,9 +243,10 @@ export function scanInPage(
       // Only a box drawn before the page's start can be laid out there: the walk up its holders is for those alone.
       const drawnBefore = box.bottom + scrollY <= 0 || box.right + scrollX <= 0 || box.left + scrollX >= pageWidth;
       if (drawnBefore && s.isNative(el) && laidOutBeforePage(el as HTMLElement)) continue;
+      outOfSight = s.isNative(el) && cutAway(el);
       const cx = box.left + box.width / 2;
       const cy = box.top + box.height / 2;
-      if (cx >= 0 && cy >= 0 && cx <= innerWidth && cy <= innerHeight && mayCover(el, cx, cy)) {
+      if (!outOfSight && cx >= 0 && cy >= 0 && cx <= innerWidth && cy <= innerHeight && mayCover(el, cx, cy)) {
         const top = s.deepFromPoint(cx, cy);
         if (top && top !== el && s.isNative(top) && !s.deepContains(el, top)) continue;
       }
@@ -272,6 +333,7 @@ export function scanInPage(
     };
     if (caption) rec.caption = caption;
     if (control === "text" && s.isNative(el) && s.periodBeside(el)) rec.periodBeside = true;
+    if (outOfSight) rec.unseen = true;
     if (control === "radio") {
       const alt = altOf(el, rec.label, click, labelEl);
       if (alt.length) rec.alt = alt;
@@ -378,6 +440,7 @@ export function scanInPage(
     if (rec.split) w.split = rec.split;
     if (rec.section) w.section = rec.section;
     if (rec.periodBeside) w.periodBeside = true;
+    if (rec.unseen) w.unseen = true;
     if (id) w.id = id;
     if (autocomplete) w.autocomplete = autocomplete;
     if (placeholder) w.placeholder = placeholder;

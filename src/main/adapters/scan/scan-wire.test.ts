@@ -225,6 +225,7 @@ const RICH: WireField[] = [
   { qmId: "qm00000017", control: "text", inputType: "tel", question: "Phone", caption: "Phone", split: { part: 1, rooms: [3, 3, 4] }, name: "phone2" },
   { qmId: "qm00000019", control: "text", label: "Name", section: "Personal reference" },
   { qmId: "qm0000001a", control: "text", label: "Amount", periodBeside: true },
+  { qmId: "qm0000001b", control: "text", label: "ZIP", name: "zip2", unseen: true },
   { qmId: "qm00000018", control: "text", inputType: "range", value: "40", combobox: true, signIn: true, custom: true },
 ];
 const RICH_BUTTONS = [

@@ -128,6 +128,7 @@ function fieldOf(w: WireField): PageField {
   if (w.split) field.split = w.split;
   if (w.section) field.section = w.section;
   if (w.periodBeside) field.periodBeside = true;
+  if (w.unseen) field.unseen = true;
   const { label, caption, question, name } = field;
   field.haystack = haystackOfWords(label, caption, question, name, w.id, w.autocomplete, w.placeholder);
   return field;
@@ -206,7 +207,7 @@ export type DenseScan = [url: string, covered: 0 | 1, texts: string[], fields: D
 const CONTROL_CODES: Record<Control, number> = { text: 0, select: 1, radio: 2, checkbox: 3 };
 const CONTROLS = Object.keys(CONTROL_CODES) as Control[];
 /** The bits of a dense field's kind above the control's code. */
-const FLAGS = { combobox: 4, custom: 8, signIn: 16, checked: 32, required: 64, tile: 128, periodBeside: 256 } as const;
+const FLAGS = { combobox: 4, custom: 8, signIn: 16, checked: 32, required: 64, tile: 128, periodBeside: 256, unseen: 512 } as const;
 
 /** How many characters of the words the reader holds stay before the part that changed, and after it. */
 export type WordsKept = [head: number, tail: number];
@@ -293,7 +294,8 @@ export function sendScan(scan: WireScan, store?: Record<string, unknown>, kit?: 
       (w.checked ? 32 : 0) |
       (w.required ? 64 : 0) |
       (w.tile ? 128 : 0) |
-      (w.periodBeside ? 256 : 0);
+      (w.periodBeside ? 256 : 0) |
+      (w.unseen ? 512 : 0);
     const options = w.options ? w.options.map((o): DenseOption => (o.value === o.text ? at(o.text) : [at(o.value), at(o.text)])) : 0;
     return cut<DenseField>(
       [
@@ -493,6 +495,7 @@ function wireFieldOf(
     segments: segments || undefined,
     tile: kind & FLAGS.tile ? true : undefined,
     periodBeside: kind & FLAGS.periodBeside ? true : undefined,
+    unseen: kind & FLAGS.unseen ? true : undefined,
     question: text(question),
     caption: text(caption),
     split: split || undefined,
