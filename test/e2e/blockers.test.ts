@@ -190,6 +190,7 @@ describe("the probes", () => {
     // The box for the address or number a code will be sent to is no code box, whatever its label promises.
     ["an e-mail box that promises a code", () => `<label for=e>Email address (we'll send you a verification code)</label><input id=e type=email name=email><button>Continue</button>`, "", false],
     ["a phone box by its autocomplete", () => `<label for=p>Mobile number - an OTP will be sent</label><input id=p type=tel name=m autocomplete="mobile tel"><button>Send code</button>`, "", false],
+    ["a phone box by the words it begins with", () => `<label for=p>Mobile number - an OTP will be sent</label><input id=p type=tel><button>Send code</button>`, "", false],
     ["a phone box by its name", () => `<input type=tel name=phoneNumber aria-label="Phone number to receive your one-time passcode"><button>Send code</button>`, "", false],
     ["a code box typed as a phone's, for its keypad", () => `<label for=c>Enter the 6-digit code we texted you</label><input id=c type=tel name=smsCode>`, VERIFICATION_CODE, true],
     ["a code box named for the phone it was sent to", () => `<input id=phoneVerificationCode inputmode=numeric>`, VERIFICATION_CODE, true],

@@ -65,10 +65,11 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
     if (!(el instanceof HTMLInputElement)) return false;
     return !el.disabled && !el.readOnly && !SKIPPED.has(el.type) && k.drawn(el);
   };
-  const nameWords = (el: HTMLInputElement) => {
+  const nameParts = (el: HTMLInputElement) => {
     const label = el.labels?.[0];
-    return [el.name, el.id, el.getAttribute("aria-label") ?? "", el.placeholder, label ? label.innerText : ""].join(" ");
+    return [el.name, el.id, el.getAttribute("aria-label") ?? "", el.placeholder, label ? label.innerText : ""];
   };
+  const nameWords = (el: HTMLInputElement) => nameParts(el).join(" ");
   // The phone's own code, where the code came by e-mail: "SMS code", a box named phone_code, "Code we texted to your
   // phone", as a sign-up that checks both asks beside the e-mail's.
   const PHONE_CODE =
@@ -79,32 +80,13 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
   const tokens = (el: HTMLInputElement) => (el.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/);
   const autocompletes = (el: HTMLInputElement, token: string) => tokens(el).includes(token);
   const phoneCode = (el: HTMLInputElement) => emailed && PHONE_CODE.test(nameWords(el));
-  // A box that asks for the phone number may say a code will be sent to it ("Mobile number - an OTP will be sent"):
-  // its words begin with the number, its name or id is the phone's, or it completes as one.
-  const PHONE_WORDS =
-    /^\W*(?:(?:enter|type|add|confirm)\s+)?(?:your\s+)?(?:(?:mobile|cell(?:ular)?|home|work)\s*)?(?:(?:tele)?phone|mobile|cell(?:ular)?)(?:\s*(?:number|no\b\.?|#)|\s*(?:[-\u2013\u2014:(*,]|$))(?!\s*(?:verification|confirmation|security|one[\s-]?time)?\s*(?:code|otp|pin|passcode)\b)/i;
-  const PHONE_NAME = new Set(["phone", "telephone", "tel", "mobile", "cell", "cellphone", "msisdn"]);
-  const CODE_NAME_WORD = new Set(["code", "otp", "pin", "passcode", "verification", "verify", "digit", "token"]);
-  const phoneName = (name: string) => {
-    const words = name.replace(/([a-z])([A-Z])/g, "$1 $2").toLowerCase().split(/[^a-z]+/);
-    return words.some((w) => PHONE_NAME.has(w)) && !words.some((w) => CODE_NAME_WORD.has(w));
-  };
-  const asksPhone = (el: HTMLInputElement) => {
-    const label = el.labels?.[0];
-    return (
-      tokens(el).some((t) => t.startsWith("tel")) ||
-      phoneName(el.name) ||
-      phoneName(el.id) ||
-      [el.getAttribute("aria-label") ?? "", el.placeholder, label ? label.innerText : ""].some((words) => PHONE_WORDS.test(words))
-    );
-  };
+  // The box for the phone number a code will be sent to, whatever its words promise, is no code box either.
   const otherCode = (el: HTMLInputElement) =>
     phoneCode(el) ||
     OTHER_CODE.test(nameWords(el)) ||
-    NOT_SENT.test(nameWords(el)) ||
+    nameParts(el).some((words) => NOT_SENT.test(words)) ||
     autocompletes(el, "postal-code") ||
-    tokens(el).some((t) => t.startsWith("cc-")) ||
-    asksPhone(el);
+    tokens(el).some((t) => t.startsWith("cc-") || t.startsWith("tel"));
   const open = k.deepAll("input").filter(isOpen);
   const empty = open.filter((el) => el.value === "");
   const lists: ((boxes: HTMLInputElement[]) => HTMLInputElement[])[] = [

@@ -38,10 +38,19 @@ export const VERIFICATION_CODE = mark("a verification code");
 
 /**
  * A box whose words name a code that no site sends: a card's own security code ("Card verification code", "CVC"),
- * a passcode the person makes up ("Create a 6-digit passcode"), a payment made once ("One-time donation amount").
+ * a passcode the person makes up ("Create a 6-digit passcode"), a payment made once ("One-time donation amount");
+ * or words, tested one by one, that begin with the phone number a code will be sent to ("Mobile number - an OTP will
+ * be sent", "phone_number"), not a phone's code ("Phone verification code").
  */
-const NOT_A_SENT_CODE =
-  /card.?(?:verification|security)|(?<![a-z])(?:cvc|cvv|cvn|csc)2?(?![a-z])|\b(?:create|choose|set|pick|make)\b.{0,25}pass.?code|(?<![a-z])new.?pass.?code|one.?time.?(?:donation|payment|fee|purchase|charge|gift|contribution|amount)/i;
+const NOT_A_SENT_CODE = new RegExp(
+  [
+    /card.?(?:verification|security)|(?<![a-z])(?:cvc|cvv|cvn|csc)2?(?![a-z])|\b(?:create|choose|set|pick|make)\b.{0,25}pass.?code/.source,
+    /(?<![a-z])new.?pass.?code|one.?time.?(?:donation|payment|fee|purchase|charge|gift|contribution|amount)/.source,
+    /^\W*(?:(?:enter|type|add|confirm)\s+)?(?:your\s+)?(?:(?:mobile|cell(?:ular)?|home|work)[\s_-]*)?(?:(?:tele)?phone|tel|mobile|cell(?:ular)?)/.source +
+      /(?:[\s_-]*(?:number|no\b\.?|#)|\s*(?:[-\u2013\u2014:(*,]|$))(?![\s_-]*(?:verification|confirmation|security|one[\s-]?time)?[\s_-]*(?:code|otp|pin|passcode)\b)/.source,
+  ].join("|"),
+  "i",
+);
 /** The same, as it travels to the page. */
 export const NOT_A_SENT_CODE_TEXT = { source: NOT_A_SENT_CODE.source, flags: NOT_A_SENT_CODE.flags };
 /**
