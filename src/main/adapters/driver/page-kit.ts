@@ -44,6 +44,12 @@ export interface PageKit extends Deep {
    * a step of a form not shown yet (or gone by), whose notices and tips are no part of the step showing.
    */
   inHiddenStep(el: Element): boolean;
+  /**
+   * No one sees the element however the page is scrolled: a holder that hides what overflows it is cut to nothing
+   * around it ("height: 0; overflow: hidden"), or a clip cuts it away ("clip: rect(0 0 0 0)", "clip-path: inset(50%)").
+   * A holder doesn't cut what is positioned out of it.
+   */
+  cutAway(el: Element): boolean;
   /** Told by a script that found no shadow root in the page: text is then read without looking for any. */
   noShadowRoots(): void;
   /**
@@ -225,11 +231,68 @@ export function pageKit(d: Deep): PageKit {
     // Without shadow roots nothing composes: a slot outside one draws its own children, as innerText reads them.
     composedHolders ??= new WeakSet();
   }
+  // How an element cuts what it holds; in a steady page each element is read once.
+  interface Cut {
+    /** Cuts away all it holds. */
+    clipped: boolean;
+    /** Shows nothing of what it holds in its flow. */
+    shut: boolean;
+    position: string;
+    /** Holds the boxes positioned inside it. */
+    holds: boolean;
+  }
+  let cuts: Map<Element, Cut> | undefined;
+  function cutOf(el: Element): Cut {
+    let cut = cuts?.get(el);
+    if (cut) return cut;
+    const st = getComputedStyle(el);
+    const position = st.position;
+    let clipped = false;
+    const rect = /^rect\(([^)]*)\)$/.exec(st.clip);
+    const inset = /^inset\(([^)]*?)(?:\s+round\b[^)]*)?\)$/.exec(st.clipPath);
+    // Measured only where a clip is set, as few holders have one.
+    const box = rect || inset ? el.getBoundingClientRect() : null;
+    if (box && rect && (position === "absolute" || position === "fixed")) {
+      const [top, right, bottom, left] = (rect[1] ?? "").split(/[\s,]+/).map((v) => (v === "auto" ? NaN : parseFloat(v)));
+      const across = (isNaN(right ?? NaN) ? box.width : right!) - (isNaN(left ?? NaN) ? 0 : left!);
+      const down = (isNaN(bottom ?? NaN) ? box.height : bottom!) - (isNaN(top ?? NaN) ? 0 : top!);
+      clipped = across < 2 || down < 2;
+    }
+    if (box && !clipped && inset) {
+      const of = (v: string | undefined, whole: number) => (v === undefined ? 0 : v.endsWith("%") ? (parseFloat(v) / 100) * whole : parseFloat(v) || 0);
+      const [top, right = top, bottom = top, left = right] = (inset[1] ?? "").trim().split(/\s+/);
+      clipped = box.width - of(left, box.width) - of(right, box.width) < 2 || box.height - of(top, box.height) - of(bottom, box.height) < 2;
+    }
+    // Overflow cuts nothing of a plain inline holder, nor of one drawn as its children alone or as parts of a table.
+    const clips = !/^(?:inline|contents|table|table-(?!cell).*)$/.test(st.display);
+    const shut = clips && ((st.overflowX !== "visible" && el.clientWidth < 2) || (st.overflowY !== "visible" && el.clientHeight < 2));
+    const holds = position !== "static" || st.transform !== "none" || st.filter !== "none" || /\b(?:paint|layout|strict|content)\b/.test(st.contain);
+    cut = { clipped, shut, position, holds };
+    cuts?.set(el, cut);
+    return cut;
+  }
+  function cutAway(el: Element): boolean {
+    const own = cutOf(el);
+    if (own.clipped) return true;
+    // What the holders further up may cut: all it is, only what is positioned inside one of them, or nothing.
+    let escapes = own.position === "absolute" || own.position === "fixed" ? own.position : "none";
+    for (let at = el.parentNode; at; at = at instanceof ShadowRoot ? at.host : at.parentNode) {
+      if (!(at instanceof Element) || at === document.documentElement) break;
+      const cut = cutOf(at);
+      if (cut.clipped) return true;
+      const holder = escapes === "none" || (escapes === "absolute" && cut.holds);
+      if (!holder) continue;
+      if (cut.shut) return true;
+      escapes = cut.position === "absolute" || cut.position === "fixed" ? cut.position : "none";
+    }
+    return false;
+  }
   function steadyPage(): void {
     boxes ??= new Map();
     ids ??= new Map();
+    cuts ??= new Map();
   }
-  return { ...d, tag, freshId, carries, idsKnown, clean, textOf, rendered, bodyText, boxed, classOf, up, inHiddenStep, noShadowRoots, steadyPage, plainText };
+  return { ...d, tag, freshId, carries, idsKnown, clean, textOf, rendered, bodyText, boxed, classOf, up, inHiddenStep, cutAway, noShadowRoots, steadyPage, plainText };
 }
 
 /**

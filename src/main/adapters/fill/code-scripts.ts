@@ -63,7 +63,7 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
     /(?<![a-z])(?:zip|postal|post|promo(?:tional)?|coupon|discount|voucher|gift(?:[\s_-]?card)?|referral|referrer|invite|invitation|offer|reward|area|country|dial(?:ing)?)[\s_-]?code(?![a-z])/i;
   const isOpen = (el: Element): el is HTMLInputElement => {
     if (!(el instanceof HTMLInputElement)) return false;
-    return !el.disabled && !el.readOnly && !SKIPPED.has(el.type) && k.drawn(el);
+    return !el.disabled && !el.readOnly && !SKIPPED.has(el.type) && k.drawn(el) && !k.cutAway(el);
   };
   const nameParts = (el: HTMLInputElement) => {
     const label = el.labels?.[0];

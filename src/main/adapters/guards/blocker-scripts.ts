@@ -179,11 +179,13 @@ export function blockerProbe(k: ProbeKit, blockers: BlockerInPage[], challenges:
   if (k.deepAll('[id^="px-captcha"]').some(k.shown)) return words.botCheck;
 
   const inputs = k.deepAll("input") as HTMLInputElement[];
-  if (inputs.some((el) => k.autocompletes(el, "one-time-code") && el.value === "" && k.shown(el))) return words.code;
+  // A code box folded shut with its part of the form, or a trap cut away, is no step the person sees yet.
+  const seen = (el: Element) => k.shown(el) && !k.cutAway(el);
+  if (inputs.some((el) => k.autocompletes(el, "one-time-code") && el.value === "" && seen(el))) return words.code;
   const plain = (el: HTMLInputElement) => el.type !== "password" && el.type !== "hidden";
   const notSent = k.pattern(notSentCode);
   const emailed = k.pattern(emailedCode);
-  if (inputs.some((el) => plain(el) && el.value === "" && k.shown(el) && k.namedAsCode(el, notSent, emailed))) return words.code;
+  if (inputs.some((el) => plain(el) && el.value === "" && seen(el) && k.namedAsCode(el, notSent, emailed))) return words.code;
   return "";
 }
 
@@ -197,8 +199,9 @@ export function codeStepProbe(k: ProbeKit, blockers: BlockerInPage[], notSentCod
     if (blocker.selector && k.deepAll(blocker.selector).some((el) => (boxLike(el) ? k.open(el) : k.shown(el)))) return true;
   }
   const inputs = k.deepAll("input") as HTMLInputElement[];
-  if (inputs.some((el) => k.autocompletes(el, "one-time-code") && k.open(el))) return true;
+  const openSeen = (el: Element) => k.open(el) && !k.cutAway(el);
+  if (inputs.some((el) => k.autocompletes(el, "one-time-code") && openSeen(el))) return true;
   const notSent = k.pattern(notSentCode);
   const emailed = k.pattern(emailedCode);
-  return inputs.some((el) => el.type !== "password" && el.type !== "hidden" && k.open(el) && k.namedAsCode(el, notSent, emailed));
+  return inputs.some((el) => el.type !== "password" && el.type !== "hidden" && openSeen(el) && k.namedAsCode(el, notSent, emailed));
 }

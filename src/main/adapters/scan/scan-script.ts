@@ -164,65 +164,6 @@ export function scanInPage(
     const height = box.height - across(st.paddingTop, st.paddingBottom) - across(st.borderTopWidth, st.borderBottomWidth);
     return width < 2 || height < 2;
   };
-  // A box whose holder hides what overflows it and is cut to nothing around it ("height: 0; overflow: hidden"), or
-  // that a clip cuts away ("clip: rect(0 0 0 0)", "clip-path: inset(50%)"), is one no one sees however the page is
-  // scrolled: a trap for robots. A box positioned out of its holder is not cut by it. Each holder is read once a scan.
-  interface Cut {
-    /** Cuts away all it holds. */
-    clipped: boolean;
-    /** Shows nothing of what it holds in its flow. */
-    shut: boolean;
-    position: string;
-    /** Holds the boxes positioned inside it. */
-    holds: boolean;
-  }
-  const cuts = new Map<Element, Cut>();
-  const cutOf = (el: Element): Cut => {
-    let cut = cuts.get(el);
-    if (cut) return cut;
-    const st = getComputedStyle(el);
-    const position = st.position;
-    let clipped = false;
-    const rect = /^rect\(([^)]*)\)$/.exec(st.clip);
-    const inset = /^inset\(([^)]*?)(?:\s+round\b[^)]*)?\)$/.exec(st.clipPath);
-    // Measured only where a clip is set, as few holders have one.
-    const box = rect || inset ? el.getBoundingClientRect() : null;
-    if (box && rect && (position === "absolute" || position === "fixed")) {
-      const [top, right, bottom, left] = (rect[1] ?? "").split(/[\s,]+/).map((v) => (v === "auto" ? NaN : parseFloat(v)));
-      const across = (isNaN(right ?? NaN) ? box.width : right!) - (isNaN(left ?? NaN) ? 0 : left!);
-      const down = (isNaN(bottom ?? NaN) ? box.height : bottom!) - (isNaN(top ?? NaN) ? 0 : top!);
-      clipped = across < 2 || down < 2;
-    }
-    if (box && !clipped && inset) {
-      const of = (v: string | undefined, whole: number) => (v === undefined ? 0 : v.endsWith("%") ? (parseFloat(v) / 100) * whole : parseFloat(v) || 0);
-      const v = (inset[1] ?? "").trim().split(/\s+/);
-      const [top, right = top, bottom = top, left = right] = v;
-      clipped = box.width - of(left, box.width) - of(right, box.width) < 2 || box.height - of(top, box.height) - of(bottom, box.height) < 2;
-    }
-    // Overflow cuts nothing of a plain inline holder, nor of one drawn as its children alone or as parts of a table.
-    const clips = !/^(?:inline|contents|table|table-(?!cell).*)$/.test(st.display);
-    const shut = clips && ((st.overflowX !== "visible" && el.clientWidth < 2) || (st.overflowY !== "visible" && el.clientHeight < 2));
-    const holds = position !== "static" || st.transform !== "none" || st.filter !== "none" || /\b(?:paint|layout|strict|content)\b/.test(st.contain);
-    cuts.set(el, (cut = { clipped, shut, position, holds }));
-    return cut;
-  };
-  const cutAway = (el: Element) => {
-    if (cutOf(el).clipped) return true;
-    // What the next holders up may cut: all, only what is positioned inside one of them, or nothing.
-    let escapes: "none" | "absolute" | "fixed" = "none";
-    const own = cutOf(el).position;
-    if (own === "absolute" || own === "fixed") escapes = own;
-    for (let at = el.parentNode; at; at = at instanceof ShadowRoot ? at.host : at.parentNode) {
-      if (!(at instanceof Element) || at === document.documentElement) break;
-      const cut = cutOf(at);
-      if (cut.clipped) return true;
-      const holder = escapes === "none" || (escapes === "absolute" && cut.holds);
-      if (holder && cut.shut) return true;
-      if (holder && (cut.position === "absolute" || cut.position === "fixed")) escapes = cut.position;
-      else if (holder) escapes = "none";
-    }
-    return false;
-  };
   const signInVerdicts = new Map<Element, boolean>();
   const found: Found[] = [];
   for (const el of candidates) {
@@ -243,7 +184,9 @@ export function scanInPage(
       // Only a box drawn before the page's start can be laid out there: the walk up its holders is for those alone.
       const drawnBefore = box.bottom + scrollY <= 0 || box.right + scrollX <= 0 || box.left + scrollX >= pageWidth;
       if (drawnBefore && s.isNative(el) && laidOutBeforePage(el as HTMLElement)) continue;
-      outOfSight = s.isNative(el) && cutAway(el);
+      // One whose holder hides what overflows it and is cut to nothing around it is a trap no one sees; it stays a
+      // field, left empty and never asked.
+      outOfSight = s.isNative(el) && s.cutAway(el);
       const cx = box.left + box.width / 2;
       const cy = box.top + box.height / 2;
       if (!outOfSight && cx >= 0 && cy >= 0 && cx <= innerWidth && cy <= innerHeight && mayCover(el, cx, cy)) {
