@@ -276,8 +276,9 @@ export function pageKit(d: Deep): PageKit {
     if (own.clipped) return true;
     // What the holders further up may cut: all it is, only what is positioned inside one of them, or nothing.
     let escapes = own.position === "absolute" || own.position === "fixed" ? own.position : "none";
-    for (let at = el.parentNode; at; at = at instanceof ShadowRoot ? at.host : at.parentNode) {
-      if (!(at instanceof Element) || at === document.documentElement) break;
+    for (let at = up(el); at; at = up(at)) {
+      // The body's overflow is the window's scrolling where the root leaves its own as it is, and cuts nothing.
+      if (at === document.documentElement || at === document.body) break;
       const cut = cutOf(at);
       if (cut.clipped) return true;
       const holder = escapes === "none" || (escapes === "absolute" && cut.holds);

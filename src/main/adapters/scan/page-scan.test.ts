@@ -724,6 +724,10 @@ describe("boxes no one sees, however the page is scrolled", () => {
     ["in a holder cut away by its clip path", `<div style="clip-path:inset(50%)"><label>Confirm email address <input name=confirm_email_address></label></div>`],
     ["cut away by its own clip path", `<label>URL <input name=url style="clip-path:inset(0 50% 0 50%)"></label>`],
     ["positioned inside a holder of no height that holds it", `<div style="position:relative;height:0;overflow:hidden"><label style="position:absolute">ZIP <input name=zip2></label></div>`],
+    [
+      "of a component in a holder of no height",
+      `<div style="height:0;overflow:hidden"><x-zip></x-zip></div><script>document.querySelector("x-zip").attachShadow({ mode: "open" }).innerHTML = "<label>ZIP <input name=zip2></label>"</script>`,
+    ],
   ])("a box %s is unseen, whatever its words", async (_, trap) => {
     const scan = await scanHtml(`<form><label>Email <input name=email></label>${trap}</form>`);
     expect(scan.fields.map((f) => [f.label, f.unseen ?? false])).toEqual([["Email", false], [expect.any(String), true]]);
@@ -732,6 +736,7 @@ describe("boxes no one sees, however the page is scrolled", () => {
   it.each([
     ["scrolled out of its holder's view", `<div id=pane style="height:40px;overflow:auto"><div style="height:300px"></div><label>ZIP <input name=zip></label></div><script>pane.scrollTop = 0</script>`],
     ["in a plain inline holder that would hide its overflow", `<span style="overflow:hidden"><label>ZIP <input name=zip></label></span>`],
+    ["on a page whose body hides its overflow, locked from scrolling under a pop-up", `<style>body{overflow:hidden;height:0;margin:0}</style><label>ZIP <input name=zip></label>`],
     ["positioned out of a holder of no height that doesn't hold it", `<div style="height:0;overflow:hidden"><div style="position:absolute"><label>ZIP <input name=zip></label></div></div>`],
   ])("a box %s is seen", async (_, body) => {
     const scan = await scanHtml(`<form>${body}</form>`);
