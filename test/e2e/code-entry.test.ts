@@ -219,6 +219,20 @@ describe("sending the code", () => {
     expect((await received()).filter((r) => r.type === "check")).toEqual([]);
   });
 
+  // Honeypot boxes of the code's form, which no one sees, make it no bigger form.
+  it.each([
+    ["laid out off the page", `<div style="position:absolute;left:-9999px"><label>Website <input name=website tabindex=-1 autocomplete=off></label></div>`],
+    ["in a holder of no height", `<div style="height:0;overflow:hidden"><label>Fax <input name=fax_number tabindex=-1 autocomplete=off></label></div>`],
+    ["sized to nothing", `<input name=url style="opacity:0;position:absolute;top:0;left:0;height:0;width:0;z-index:-1" tabindex=-1 autocomplete=off>`],
+  ])("sends the code though a trap for robots %s stands beside its box", async (_, trap) => {
+    const { ctx, received } = await atCodeStep({
+      intro: "<h1>Check your email</h1><p>We sent a 6-digit code to your email address.</p>",
+      boxes: `<label for=c>Verification code</label><input id=c data-code-box maxlength=6>${trap}<button>Verify</button>`,
+    });
+    expect(await handOffIfBlocked(ctx)).toBe(true);
+    expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ how: "submit", typed: CODE })]);
+  });
+
   it("says the account isn't made when the step stays after the code was sent, and forgets the code", async () => {
     const { ctx, email } = await atCodeStep({ boxes: `<input id=c data-code-box autocomplete=one-time-code><button>Verify</button>`, flags: { neverTakes: "yes" } });
     expect(await enterEmailedCode(ctx, undefined, VERIFICATION_CODE)).toBe(

@@ -50,6 +50,15 @@ export interface PageKit extends Deep {
    * A holder doesn't cut what is positioned out of it.
    */
   cutAway(el: Element): boolean;
+  /**
+   * No scrolling brings the element, drawn in `box`, into view: it is laid out wholly above the page's start, or
+   * before it on its lines' side (left of it where lines run from the left, right of it where they run from the
+   * right), as traps for robots are ("left: -9999px"). Where it is laid out counts, not where it is drawn now: one
+   * scrolled out of its holder's view or moved by a transform isn't.
+   */
+  beforePage(el: Element, box: DOMRect): boolean;
+  /** The element, drawn in `box`, is sized to nothing but its padding and border ("width: 0; height: 0"). */
+  noRoom(el: Element, box: DOMRect): boolean;
   /** Told by a script that found no shadow root in the page: text is then read without looking for any. */
   noShadowRoots(): void;
   /**
@@ -288,12 +297,33 @@ export function pageKit(d: Deep): PageKit {
     }
     return false;
   }
+  let lineStart: boolean | undefined;
+  function beforePage(el: Element, box: DOMRect): boolean {
+    const pageWidth = document.documentElement?.clientWidth ?? innerWidth;
+    // Only one drawn before the page's start can be laid out there: the walk up its holders is for those alone.
+    if (!(box.bottom + scrollY <= 0 || box.right + scrollX <= 0 || box.left + scrollX >= pageWidth) || !(el instanceof HTMLElement)) return false;
+    lineStart ??= getComputedStyle(document.documentElement).direction !== "rtl";
+    let left = 0;
+    let top = 0;
+    for (let at: HTMLElement | null = el; at; at = at.offsetParent as HTMLElement | null) {
+      left += at.offsetLeft;
+      top += at.offsetTop;
+    }
+    return top + el.offsetHeight <= 0 || (lineStart ? left + el.offsetWidth <= 0 : left >= pageWidth);
+  }
+  function noRoom(el: Element, box: DOMRect): boolean {
+    const st = getComputedStyle(el);
+    const across = (a: string, b: string) => parseFloat(a) + parseFloat(b) || 0;
+    const width = box.width - across(st.paddingLeft, st.paddingRight) - across(st.borderLeftWidth, st.borderRightWidth);
+    const height = box.height - across(st.paddingTop, st.paddingBottom) - across(st.borderTopWidth, st.borderBottomWidth);
+    return width < 2 || height < 2;
+  }
   function steadyPage(): void {
     boxes ??= new Map();
     ids ??= new Map();
     cuts ??= new Map();
   }
-  return { ...d, tag, freshId, carries, idsKnown, clean, textOf, rendered, bodyText, boxed, classOf, up, inHiddenStep, cutAway, noShadowRoots, steadyPage, plainText };
+  return { ...d, tag, freshId, carries, idsKnown, clean, textOf, rendered, bodyText, boxed, classOf, up, inHiddenStep, cutAway, beforePage, noRoom, noShadowRoots, steadyPage, plainText };
 }
 
 /**

@@ -156,11 +156,16 @@ export function inBiggerForm(k: CodeKit, boxes: string[], step: string | null): 
   const own = boxes.map((id) => k.byQmId(id)).filter((el): el is Element => el !== null);
   const first = own[0];
   if (!first) return false;
+  // A trap for robots beside them, which no one sees or can type in, makes no bigger form.
+  const unseen = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    return box.width < 2 || box.height < 2 || ((box.width < 12 || box.height < 12) && k.noRoom(el, box)) || k.cutAway(el) || k.beforePage(el, box);
+  };
   return k.deepAll("input, select, textarea", k.containerOf(first, step)).some((el) => {
     const field = el as HTMLInputElement;
     if (own.includes(el) || !k.drawn(el) || field.disabled || field.readOnly) return false;
     if (el instanceof HTMLInputElement && SKIPPED.has(el.type)) return false;
-    return field.value === "";
+    return field.value === "" && !unseen(el);
   });
 }
 

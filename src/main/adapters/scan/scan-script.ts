@@ -122,22 +122,6 @@ export function scanInPage(
     if (type === "checkbox" || role === "checkbox" || role === "switch") return "checkbox";
     return "text";
   };
-  // A box laid out wholly above the page's start, or before it on its lines' side (left of it where lines run from
-  // the left, right of it where they run from the right), is one no scrolling brings into view: a trap for robots
-  // ("left: -9999px", "right: -9999px"), not a field. Where it is laid out counts, not where it is drawn now: a box
-  // scrolled out of its holder's view or moved by a transform stays.
-  let lineStart: boolean | undefined;
-  const pageWidth = root?.clientWidth ?? innerWidth;
-  const laidOutBeforePage = (el: HTMLElement) => {
-    lineStart ??= getComputedStyle(document.documentElement).direction !== "rtl";
-    let left = 0;
-    let top = 0;
-    for (let at: HTMLElement | null = el; at; at = at.offsetParent as HTMLElement | null) {
-      left += at.offsetLeft;
-      top += at.offsetTop;
-    }
-    return top + el.offsetHeight <= 0 || (lineStart ? left + el.offsetWidth <= 0 : left >= pageWidth);
-  };
   // Only a box that another box's bounds hold the point of can be hidden under it. The page's hit test costs more the
   // longer the page, measuring every box more the more boxes it has: where boxes are few, each is measured once, and
   // the hit test is asked only of a point that another's bounds hold.
@@ -157,13 +141,6 @@ export function scanInPage(
       const r = measure(o);
       return r.left <= x && x <= r.right && r.top <= y && y <= r.bottom;
     });
-  const noRoom = (el: Element, box: DOMRect) => {
-    const st = getComputedStyle(el);
-    const across = (a: string, b: string) => parseFloat(a) + parseFloat(b) || 0;
-    const width = box.width - across(st.paddingLeft, st.paddingRight) - across(st.borderLeftWidth, st.borderRightWidth);
-    const height = box.height - across(st.paddingTop, st.paddingBottom) - across(st.borderTopWidth, st.borderBottomWidth);
-    return width < 2 || height < 2;
-  };
   const signInVerdicts = new Map<Element, boolean>();
   const found: Found[] = [];
   for (const el of candidates) {
@@ -180,10 +157,9 @@ export function scanInPage(
       // can type in; it is measured anyway.
       if ((box.width < 2 || box.height < 2) && s.isNative(el)) continue;
       // So is one sized to nothing whose padding and border alone still draw a few pixels ("width:0; height:0").
-      if ((box.width < 12 || box.height < 12) && s.isNative(el) && noRoom(el, box)) continue;
-      // Only a box drawn before the page's start can be laid out there: the walk up its holders is for those alone.
-      const drawnBefore = box.bottom + scrollY <= 0 || box.right + scrollX <= 0 || box.left + scrollX >= pageWidth;
-      if (drawnBefore && s.isNative(el) && laidOutBeforePage(el as HTMLElement)) continue;
+      if ((box.width < 12 || box.height < 12) && s.isNative(el) && s.noRoom(el, box)) continue;
+      // One no scrolling brings into view ("left: -9999px") is a trap for robots too.
+      if (s.isNative(el) && s.beforePage(el, box)) continue;
       // One whose holder hides what overflows it and is cut to nothing around it is a trap no one sees; it stays a
       // field, left empty and never asked.
       outOfSight = s.isNative(el) && s.cutAway(el);
