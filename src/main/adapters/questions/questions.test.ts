@@ -1677,6 +1677,10 @@ describe("address", () => {
     ]),
     { field: select("State"), offers: ["Virginia", "Washington", "West Virginia"], profile: { state: "DC" }, row: "state", gives: "pick nothing" },
     { field: typed("State"), row: "state", gives: "type IL" },
+    // A box that lists states as they are typed takes its state's row, not the two letters left as typed.
+    { field: typed("State", { combobox: true }), offers: ["Idaho", "Illinois", "Indiana"], row: "state", gives: "type IL, pick Illinois, else Illinois" },
+    { field: typed("State", { combobox: true }), offers: ["NH", "NY"], profile: { state: "NY" }, row: "state", gives: "type NY, pick NY, else New York" },
+    { field: typed("State (no abbreviations)", { combobox: true }), offers: ["New Hampshire", "New York"], profile: { state: "NY" }, row: "state", gives: "type New York, pick New York" },
     // The state that issued an ID is not the home's.
     { field: select("Issuing state"), offers: ["IL", "IN"], row: null },
     { field: typed("State issued"), row: null },
