@@ -122,6 +122,13 @@ const ROWS: Row[] = [
     shows: { nothing: "123 Main St" },
   },
   {
+    name: "a lookup that finds nothing, its line saying so drawn as one of its options, keeps the typed text",
+    label: "Rental address",
+    result: true,
+    lines: ["Rental address: no suggestions came up, keeping it as typed"],
+    shows: { found: "123 Main St" },
+  },
+  {
     name: "a lookup that lists a row of its own at once is waited on for the addresses it fetches",
     label: "Delivery address",
     result: true,

@@ -42,6 +42,11 @@ export function pickKit(k: FillKit): PickKit {
     return k.clean([...el.children].map((c) => k.textOf(c)).filter(Boolean).join(" "));
   }
   const another = (others: readonly string[]) => (el: Element) => others.includes(el.getAttribute("data-qm-id") ?? "");
+  // A row that says the lookup found nothing, drawn as one of its options: "No results found", "No matching
+  // addresses", "0 results for "123 Main St"".
+  const NOTHING_FOUND =
+    /^(?:no|0)\s+(?:match(?:ing|ed)\s+)?(?:results?|matches|options?|suggestions?|address(?:es)?|items?|places?|locations?)\b(?:\s+(?:found|available))?(?:\s+(?:for|matching)\b.*)?[.!…]*$|^nothing (?:found|matches)\b.*$/i;
+  const saysNothing = (text: string) => NOTHING_FOUND.test(text.trim());
   function suggestions(key: string, boxSelector: string, anyOption: boolean, others: readonly string[] = []): Listed[] {
     const box = k.query(boxSelector);
     const want = key.toLowerCase();
@@ -58,7 +63,8 @@ export function pickKit(k: FillKit): PickKit {
       k.shown(el) &&
       opaque(el) &&
       !el.closest('[aria-disabled="true" i]') &&
-      textOf(el).length < 250;
+      textOf(el).length < 250 &&
+      !saysNothing(textOf(el));
     const matching = (el: Element) => listed(el) && textOf(el).toLowerCase().includes(want);
     const options = k.deepAll('[role="option" i]');
     let items = k.innermost(options.filter(matching));
@@ -77,6 +83,7 @@ export function pickKit(k: FillKit): PickKit {
       .deepAll('[role="option" i]')
       .filter((el) => k.boxed(el) && opaque(el) && !el.closest('[aria-disabled="true" i]') && !elsewhere(el))
       .map((el) => k.rendered(el).trim())
+      .filter((text) => !saysNothing(text))
       .join("\n");
   }
   function snapshot(boxSelector: string): string {
