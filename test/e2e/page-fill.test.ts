@@ -103,20 +103,22 @@ describe("filling a page", () => {
     expect(await run.inPage(shown)).toEqual({ values: ["Ada", "Springfield", "ada@example.com", ""], home: "rent", drawn: { city: 1, email: 1, home: 1, occupation: 2 } });
   }, 60_000);
 
-  it("answers once more a box the site emptied where it stands after it took its answer, and leaves one emptied again to the user", async () => {
+  it("answers once more a box the site emptied where it stands after it took its answer, and leaves one emptied again to the user, but not a suggestion box its pick emptied", async () => {
     const run = await openStep(browser(), "emptied-boxes");
     const fill = await fillPage(run.ctx, run.redact, RULES);
-    expect([fill.recognised, fill.filled, fill.unknown, [...fill.failedKeys]]).toEqual([5, 4, ["Occupation"], ["name:text:occupation#0"]]);
+    expect([fill.recognised, fill.filled, fill.unknown, [...fill.failedKeys]]).toEqual([6, 5, ["Occupation"], ["name:text:occupation#0"]]);
     expect(run.lines).toEqual([
+      "Country: picked suggestion 1 of 2",
       "City: the site emptied it again, so it is answered again",
       "Occupation: the site emptied it again, so it is answered again",
       'Couldn\'t answer "Occupation" from your profile',
     ]);
     const shown = () => ({
-      values: ["first", "city", "state", "occupation", "email"].map((id) => (document.getElementById(id) as HTMLInputElement).value),
+      values: ["first", "city", "state", "occupation", "email", "country"].map((id) => (document.getElementById(id) as HTMLInputElement).value),
+      country: document.getElementById("country-tag")!.textContent,
       emptied: (window as unknown as { emptied: Record<string, number> }).emptied,
     });
-    expect(await run.inPage(shown)).toEqual({ values: ["Ada", "Springfield", "IL", "", "ada@example.com"], emptied: { city: 1, occupation: 2 } });
+    expect(await run.inPage(shown)).toEqual({ values: ["Ada", "Springfield", "IL", "", "ada@example.com", ""], country: "United States", emptied: { city: 1, occupation: 2 } });
   }, 60_000);
 
   const branches: [string, Partial<ReturnType<typeof sampleProfile>>, string[]][] = [

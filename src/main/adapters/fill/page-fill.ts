@@ -256,7 +256,7 @@ export async function fillPage(
   const failed = new Set<string>();
   const retried = new Set<string>();
   /** The keys answered, each with the element that took its answer and the answer. */
-  const filledKeys = new Map<string, { qmId: string; answer: Answer }>();
+  const filledKeys = new Map<string, { qmId: string; answer: Answer; emptiedByPick?: true }>();
   /** The site's words for a refused profile answer. */
   const siteWords = new Map<string, string>();
   /** Why the site refused a saved site answer, and whether that is the site's own words. */
@@ -350,7 +350,7 @@ export async function fillPage(
     }
     if (took) {
       filled++;
-      filledKeys.set(key, { qmId: field.qmId, answer });
+      filledKeys.set(key, { qmId: field.qmId, answer, ...((await pickLeftEmpty(field, answer)) ? { emptiedByPick: true as const } : {}) });
       if (typedPassword) ctx.passwordTyped?.(ctx.passwordVariant ?? "main");
       if (site) ctx.log(msg("{field}: filled from your answer under Profile > Site questions", { field: name }));
       if (planned.bundled) ctx.log(msg("{field}: a box the site requires that agrees to its terms and also signs up for marketing, so it is ticked", { field: name }));
@@ -412,6 +412,20 @@ export async function fillPage(
     return true;
   };
 
+  /**
+   * A suggestion box whose pick emptied it, showing the pick beside it as a chosen tag: still empty, it hasn't lost
+   * the pick.
+   */
+  const pickLeftEmpty = async (field: PageField, answer: Answer): Promise<boolean> => {
+    if (!field.combobox || answer.kind !== "text") return false;
+    try {
+      return (await readValue(cdp, field.qmId)) === "";
+    } catch {
+      checkStop(cdp.signal);
+      return false;
+    }
+  };
+
   let scan = await scanForFilling(cdp, rules);
   let counted = 0;
   let redraws = 0;
@@ -458,7 +472,7 @@ export async function fillPage(
       const took = filledKeys.get(key);
       // A box kept in place may be emptied too, by a site that clears what depends on a later answer.
       const replaced = took?.qmId !== field.qmId;
-      if (!took || (!replaced && field.control === "checkbox") || !lostIn(field, scan.fields, took.answer)) continue;
+      if (!took || (!replaced && (field.control === "checkbox" || (took.emptiedByPick && field.value === ""))) || !lostIn(field, scan.fields, took.answer)) continue;
       // The site drew the field again, or emptied it, without what it had taken: answered once more, then left to the user.
       filledKeys.delete(key);
       filled--;
