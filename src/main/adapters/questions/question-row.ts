@@ -88,6 +88,20 @@ const OTHER_NAMES: Readonly<Record<string, { alone: string; withCode: string }>>
   DC: { alone: String.raw`washington,?\s*d\.?\s?c\.?|d\.\s?c\.?|dist\.?\s+of\s+columbia`, withCode: "washington" },
 };
 
+/**
+ * The text typed into a box; one that lists its choices as it is typed takes the one a list's `option` would, then
+ * the further texts where that lists none of it: the text left as typed is none of its choices.
+ */
+export function listedText(f: Pick<PageField, "combobox">, typed: string, option: Matcher, also?: readonly string[]): Answer {
+  return f.combobox ? text(typed, [option], also && also.length > 0 ? also : undefined) : text(typed);
+}
+
+/** A state typed as its code or its name; a box listing states takes the state's, and its name next. */
+export function stateText(typed: string, code: string, f: Pick<PageField, "combobox">): Answer {
+  const name = stateName(code);
+  return listedText(f, typed, stateOption(code), name !== typed ? [name] : undefined);
+}
+
 /** A state's option: exactly its code or exactly its name. */
 export function stateOption(code: string): RegExp {
   const c = literal(code);

@@ -62,6 +62,7 @@ import {
   othersOf,
   isList,
   stateOption,
+  stateText,
   TEXT,
   TEXT_OR_CHOICE,
   WHOLE_QUESTION,
@@ -588,15 +589,6 @@ const ADDRESS_ELSE = anyOf(
   // An address abroad, which the profile's home in the United States is not: "Foreign postal code".
   /\b(?:foreign|international|overseas)\b|\bnon-?(?:us|u\.s|usa)\b|\boutside (?:of )?(?:the )?(?:us|usa|u\.s|united states)\b/,
 );
-/**
- * The state typed into a box; one that lists states as it is typed takes its state's row, and the name where the
- * two letters list none of it: the letters left as typed are no choice of its list.
- */
-function stateText(typed: string, code: string, f: PageField): Answer {
-  if (!f.combobox) return text(typed);
-  const name = stateName(code);
-  return text(typed, [stateOption(code)], name !== typed ? [name] : undefined);
-}
 /** A state's box that refuses the two letters: "State (no abbreviations)", "Full state name". */
 const STATE_WRITTEN_OUT =
   /\bno abbreviations?\b|\b(?:do not|don['’]t|please don['’]t|without|never) abbreviat|\b(?:not |un)abbreviated\b|\bfull (?:state )?name\b|\bspell(?:ed)? out\b|\bwritten out\b|\bstate name\b/;

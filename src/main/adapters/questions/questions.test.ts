@@ -83,6 +83,7 @@ describe("consents and quote questions", () => {
     { field: select("License state"), offers: ["Illinois", "New York"], profile: { driversLicenseState: "NY" }, row: "driversLicenseState", gives: "pick New York" },
     { field: select("State of driver's license"), offers: ["IL", "NY"], profile: { driversLicenseState: "NY" }, row: "driversLicenseState", gives: "pick NY" },
     { field: typed("License state"), profile: { driversLicenseState: "NY" }, row: "driversLicenseState", gives: "type NY" },
+    { field: typed("License state", { combobox: true }), offers: ["New Jersey", "New York"], profile: { driversLicenseState: "NY" }, row: "driversLicenseState", gives: "type NY, pick New York, else New York" },
     // Not the home's state.
     { field: typed("State licensed"), profile: { driversLicenseState: "NY" }, row: "driversLicenseState", gives: "type NY" },
     { field: typed("License state"), row: "driversLicenseState", gives: null },
@@ -297,6 +298,10 @@ describe("consents and quote questions", () => {
     { field: typed("Make", { placeholder: "Choose one" }), row: null },
     { field: select("Vehicle make"), offers: ["Acura", "HONDA"], profile: { vehicleMake: "Honda" }, row: "vehicleMake", gives: "pick HONDA" },
     { field: select("Car model"), offers: ["Civic EX", "Civic", "Accord"], profile: { vehicleModel: "Civic" }, row: "vehicleModel", gives: "pick Civic EX" },
+    // Boxes that list their choices as they are typed take the choice a list would.
+    { field: typed("Vehicle year", { combobox: true }), offers: ["2017", "2018"], profile: { vehicleYear: 2018 }, row: "vehicleYear", gives: "type 2018, pick 2018" },
+    { field: typed("Vehicle make", { combobox: true }), offers: ["Acura", "HONDA"], profile: { vehicleMake: "Honda" }, row: "vehicleMake", gives: "type Honda, pick HONDA" },
+    { field: typed("Car model", { combobox: true }), offers: ["Accord", "Civic EX"], profile: { vehicleModel: "Civic" }, row: "vehicleModel", gives: "type Civic, pick Civic EX" },
     { field: select("Car model"), offers: ["Civicx", "Accord"], profile: { vehicleModel: "Civic" }, row: "vehicleModel", gives: "pick nothing" },
     // A box of the year, make and model together gets none of them alone.
     { field: typed("Vehicle year, make and model"), profile: { vehicleYear: 2018, vehicleMake: "Honda", vehicleModel: "Civic" }, row: null },

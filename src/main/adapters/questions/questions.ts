@@ -47,7 +47,9 @@ import {
   PET_NAME,
   QUESTION_END,
   SOMEONE_ELSE,
+  listedText,
   stateOption,
+  stateText,
   TEXT,
   TEXT_OR_CHOICE,
   WHOLE_QUESTION,
@@ -539,7 +541,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     ],
     answer: (p, f) => {
       if (!p.driversLicenseState) return null;
-      return isList(f) ? choice(stateOption(p.driversLicenseState)) : text(p.driversLicenseState);
+      return isList(f) ? choice(stateOption(p.driversLicenseState)) : stateText(p.driversLicenseState, p.driversLicenseState, f);
     },
   },
   {
@@ -605,7 +607,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     ],
     answer: (p, f) => {
       if (p.vehicleYear === null) return null;
-      return isList(f) ? choice(exactly(String(p.vehicleYear))) : text(String(p.vehicleYear));
+      return isList(f) ? choice(exactly(String(p.vehicleYear))) : listedText(f, String(p.vehicleYear), exactly(String(p.vehicleYear)));
     },
   },
   {
@@ -615,7 +617,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     ask: [/\b(?:vehicle|car|auto) make\b/, /^\s*make\s*\*?\s*$/, /\bvehiclemake\b/],
     answer: (p, f) => {
       if (!p.vehicleMake) return null;
-      return isList(f) ? choice(exactly(p.vehicleMake)) : text(p.vehicleMake);
+      return isList(f) ? choice(exactly(p.vehicleMake)) : listedText(f, p.vehicleMake, exactly(p.vehicleMake));
     },
   },
   // A model also picks its trims.
@@ -626,7 +628,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     ask: [/\b(?:vehicle|car|auto) model\b/, /^\s*model\s*\*?\s*$/, /\bvehiclemodel\b/],
     answer: (p, f) => {
       if (!p.vehicleModel) return null;
-      return isList(f) ? choice(beginsWithWord(p.vehicleModel)) : text(p.vehicleModel);
+      return isList(f) ? choice(beginsWithWord(p.vehicleModel)) : listedText(f, p.vehicleModel, beginsWithWord(p.vehicleModel));
     },
   },
   {
