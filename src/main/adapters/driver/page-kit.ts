@@ -240,28 +240,39 @@ export function pageKit(d: Deep): PageKit {
     // Without shadow roots nothing composes: a slot outside one draws its own children, as innerText reads them.
     composedHolders ??= new WeakSet();
   }
-  // How an element cuts what it holds; in a steady page each element is read once.
+  // How an element cuts what it holds, each part read only when the walk needs it: most holders clip nothing, and a
+  // scan walks up from every box. In a steady page each element is read once.
   interface Cut {
+    style: CSSStyleDeclaration;
     /** Cuts away all it holds. */
-    clipped: boolean;
+    clipped?: boolean;
     /** Shows nothing of what it holds in its flow. */
-    shut: boolean;
-    position: string;
+    shut?: boolean;
+    position?: string;
     /** Holds the boxes positioned inside it. */
-    holds: boolean;
+    holds?: boolean;
   }
   let cuts: Map<Element, Cut> | undefined;
   function cutOf(el: Element): Cut {
     let cut = cuts?.get(el);
-    if (cut) return cut;
-    const st = getComputedStyle(el);
-    const position = st.position;
-    let clipped = false;
-    const rect = /^rect\(([^)]*)\)$/.exec(st.clip);
+    if (!cut) {
+      cut = { style: getComputedStyle(el) };
+      cuts?.set(el, cut);
+    }
+    return cut;
+  }
+  const positionOf = (cut: Cut) => (cut.position ??= cut.style.position);
+  function clippedBy(el: Element, cut: Cut): boolean {
+    if (cut.clipped !== undefined) return cut.clipped;
+    const st = cut.style;
+    const position = positionOf(cut);
+    // A clip rectangle cuts only what is positioned out of the flow.
+    const rect = position === "absolute" || position === "fixed" ? /^rect\(([^)]*)\)$/.exec(st.clip) : null;
     const inset = /^inset\(([^)]*?)(?:\s+round\b[^)]*)?\)$/.exec(st.clipPath);
+    let clipped = false;
     // Measured only where a clip is set, as few holders have one.
     const box = rect || inset ? el.getBoundingClientRect() : null;
-    if (box && rect && (position === "absolute" || position === "fixed")) {
+    if (box && rect) {
       const [top, right, bottom, left] = (rect[1] ?? "").split(/[\s,]+/).map((v) => (v === "auto" ? NaN : parseFloat(v)));
       const across = (isNaN(right ?? NaN) ? box.width : right!) - (isNaN(left ?? NaN) ? 0 : left!);
       const down = (isNaN(bottom ?? NaN) ? box.height : bottom!) - (isNaN(top ?? NaN) ? 0 : top!);
@@ -272,28 +283,37 @@ export function pageKit(d: Deep): PageKit {
       const [top, right = top, bottom = top, left = right] = (inset[1] ?? "").trim().split(/\s+/);
       clipped = box.width - of(left, box.width) - of(right, box.width) < 2 || box.height - of(top, box.height) - of(bottom, box.height) < 2;
     }
+    return (cut.clipped = clipped);
+  }
+  function shutBy(el: Element, cut: Cut): boolean {
+    if (cut.shut !== undefined) return cut.shut;
+    const st = cut.style;
+    const acrossHidden = st.overflowX !== "visible";
+    const downHidden = st.overflowY !== "visible";
     // Overflow cuts nothing of a plain inline holder, nor of one drawn as its children alone or as parts of a table.
-    const clips = !/^(?:inline|contents|table|table-(?!cell).*)$/.test(st.display);
-    const shut = clips && ((st.overflowX !== "visible" && el.clientWidth < 2) || (st.overflowY !== "visible" && el.clientHeight < 2));
-    const holds = position !== "static" || st.transform !== "none" || st.filter !== "none" || /\b(?:paint|layout|strict|content)\b/.test(st.contain);
-    cut = { clipped, shut, position, holds };
-    cuts?.set(el, cut);
-    return cut;
+    const clips = (acrossHidden || downHidden) && !/^(?:inline|contents|table|table-(?!cell).*)$/.test(st.display);
+    return (cut.shut = clips && ((acrossHidden && el.clientWidth < 2) || (downHidden && el.clientHeight < 2)));
+  }
+  function holdsPositioned(cut: Cut): boolean {
+    const st = cut.style;
+    return (cut.holds ??= positionOf(cut) !== "static" || st.transform !== "none" || st.filter !== "none" || /\b(?:paint|layout|strict|content)\b/.test(st.contain));
   }
   function cutAway(el: Element): boolean {
     const own = cutOf(el);
-    if (own.clipped) return true;
+    if (clippedBy(el, own)) return true;
     // What the holders further up may cut: all it is, only what is positioned inside one of them, or nothing.
-    let escapes = own.position === "absolute" || own.position === "fixed" ? own.position : "none";
+    const ownPosition = positionOf(own);
+    let escapes = ownPosition === "absolute" || ownPosition === "fixed" ? ownPosition : "none";
     for (let at = up(el); at; at = up(at)) {
       // The body's overflow is the window's scrolling where the root leaves its own as it is, and cuts nothing.
       if (at === document.documentElement || at === document.body) break;
       const cut = cutOf(at);
-      if (cut.clipped) return true;
-      const holder = escapes === "none" || (escapes === "absolute" && cut.holds);
+      if (clippedBy(at, cut)) return true;
+      const holder = escapes === "none" || (escapes === "absolute" && holdsPositioned(cut));
       if (!holder) continue;
-      if (cut.shut) return true;
-      escapes = cut.position === "absolute" || cut.position === "fixed" ? cut.position : "none";
+      if (shutBy(at, cut)) return true;
+      const position = positionOf(cut);
+      escapes = position === "absolute" || position === "fixed" ? position : "none";
     }
     return false;
   }
