@@ -1233,6 +1233,19 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Teléfono del empleador"), "asked"],
   [typed("Código postal de la empresa"), "asked"],
   [typed("Código postal anterior"), "asked"],
+  // A Spanish state, city or ZIP box of a licence, a birth, a registration, a school or the place of work, or the
+  // marital status, named as the home's.
+  [typed("Estado de la licencia", { name: "state" }), "asked"],
+  [typed("Estado donde se emitió su licencia", { name: "state" }), "asked"],
+  [typed("Estado de nacimiento", { name: "state" }), "asked"],
+  [typed("Estado de registro del vehículo", { name: "state" }), "asked"],
+  [typed("Estado civil", { name: "civilState" }), "asked"],
+  [typed("Ciudad de nacimiento", { name: "city" }), "asked"],
+  [typed("Ciudad donde trabaja", { name: "city" }), "asked"],
+  [typed("Código postal donde trabaja", { name: "zip" }), "asked"],
+  [typed("Ciudad de la escuela", { name: "city" }), "asked"],
+  [typed("Estado de residencia", { name: "state" }), "state: type IL"],
+  [typed("Estado", { name: "state", question: "Registro" }), "state: type IL"],
 
   // Another period, another kind of income, another document.
   [typed("Previous monthly income"), "asked"],

@@ -435,10 +435,14 @@ export const EMPLOYER =
 
 /**
  * The employer's place rather than the person's home ("State where employed", "City where you're working",
- * "Headquarters"); a phone box may offer "home, work or mobile" instead. One self-employed may work from home, so
- * that says no other place.
+ * "Headquarters", "Ciudad donde trabaja"); a phone box may offer "home, work or mobile" instead. One self-employed
+ * may work from home, so that says no other place.
  */
-export const EMPLOYER_PLACE = anyOf(EMPLOYER, /\b(?:work|wrk|job|employment|working|headquarters)\b|(?<!\bself[- ]?)\bemployed\b/);
+export const EMPLOYER_PLACE = anyOf(
+  EMPLOYER,
+  /\b(?:work|wrk|job|employment|working|headquarters)\b|(?<!\bself[- ]?)\bemployed\b/,
+  /\b(?:trabaja|trabajas|trabajan|trabajo|empleo)\b/,
+);
 
 /**
  * An address the person lived at before, also as a name shortens it ("prevState"), as "old" says it ("Old ZIP"; not

@@ -573,10 +573,10 @@ const ADDRESS_ELSE = anyOf(
   ELSEWHERE,
   OTHER_ADDRESS,
   DURATION,
-  /\bbirth|\bborn\b/,
+  /\bbirth|\bborn\b|\bnac(?:imiento|i[oó])(?![a-z0-9_])/,
   /\bproperty\b|\b(?:second|vacation|holiday|summer|seasonal|temporary) (?:home|residence|address)\b/,
   // A school's place ("School city", "State where you attended school") or where a move goes.
-  /\b(?:school|college|university|campus|destination)\b/,
+  /\b(?:school|college|university|campus|destination)\b|\b(?:escuela|colegio|universidad)\b/,
   // A place one wants to buy in or move to, or a rental: "ZIP code where you want to buy", "Desired ZIP code".
   /\b(?:want|wish|like|plan|planning|looking) to (?:buy|purchase|move|live|rent)\b|\b(?:buying|purchasing|to buy|desired|target|preferred|rental)\b/,
   // The home a rental application is for: "Unit you're applying for".
@@ -610,6 +610,9 @@ const STATE_ELSE = anyOf(
   // "Vehicle registration state", "Title state".
   /\b(?:plate|tag|registration|registered|title|titling|titled) state\b|\bstate (?:of |where |in which )(?:the |your |this )?(?:vehicle |car )?(?:is |was )?(?:registration|registered|title|titled)\b/,
   /\bstate \| (?:(?:vehicle|car|auto) (?:registration|title)|(?:license )?plate)\b/,
+  // The same as Spanish forms ask them, and "Estado civil", the marital status: "Estado de la licencia", "Estado de
+  // emisión", "Estado de registro del vehículo".
+  /\blicencia\b|\b(?:emisi[oó]n|emiti[oó]|expedici[oó]n|expedid[oa]|registrad[oa]|matr[ií]cula|placas?)(?![a-z0-9_])|\bestado de registro\b|\bregistro del? (?:veh[ií]culo|auto|carro|coche)\b|\bestado civil\b/,
 );
 /**
  * The periods of an amount as a site in another of the application's languages words its box, whose name may stay
