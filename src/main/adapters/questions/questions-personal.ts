@@ -1320,6 +1320,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // contact email".
       /\be-?mail(?: address)? (?:of|for|at) (?:your |the |my )?(?:current |present )?(?:employer|company|work|workplace|job|office)\b/,
       /\bemployer(?:['’]s)? (?:contact|hr|main|office) e-?mail\b/,
+      // The same as Spanish forms ask them: "Correo electrónico del trabajo", "Correo electrónico alternativo",
+      // "Correo (anterior)", "Otro correo electrónico".
+      /\b(?:correo|e-?mail)(?: electr[oó]nico)?(?:\s*[(,-]\s*|\s+)(?:de(?:l| la| su| tu)? )?(?:trabajo|laboral|empresa|compa[ñn][ií]a|empleador|negocio|oficina|corporativo|empresarial|alternativo|alterno|secundario|adicional|respaldo|recuperaci[oó]n|anterior|antiguo|escolar|escuela|universidad|estudiantil)(?![a-z0-9_])|\b(?:otro|segundo) (?:correo|e-?mail)\b/,
       INSTITUTION_CONTACT,
       // A school's address, which a student discount asks: "School email (.edu)", "you@university.edu".
       /\b(?:school|student|college|university|campus|edu) e-?mail\b|\.edu\b/,
