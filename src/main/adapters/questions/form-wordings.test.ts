@@ -277,6 +277,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Work", { question: "Phone numbers" }), "phone: type 3125550199"],
   [typed("Home", { question: "Phone numbers", required: true }), "phone: type 5551234567"],
   [select("Time at current employer", TENURES), "employmentLength: pick 1-2 years"],
+  // A Spanish form's lengths counted in months and years.
+  [select("Tiempo en el empleo actual", ["0-6 meses", "6-12 meses", "1-3 años", "3+ años"], { name: "employmentLength" }), "employmentLength: pick 1-3 años"],
+  [select("Tiempo en el empleo", ["1-6 meses", "7-12 meses", "13-24 meses", "25+ meses"], { name: "timeAtJob" }), "employmentLength: pick 13-24 meses"],
+  [select("Tiempo en el empleo (meses)", ["0-6", "6-12", "12-24", "24+"], { name: "timeAtJob" }), "employmentLength: pick 12-24"],
   // A second job's employer, title or number is none of the one the profile keeps.
   [typed("Second employer name"), "asked"],
   [typed("Additional employer name"), "asked"],

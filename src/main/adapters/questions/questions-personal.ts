@@ -211,7 +211,7 @@ function employmentLengthAnswer(p: Profile, f: PageField): Answer | null {
   // A question that counts months has options that may leave the unit out: "Time with employer (months)" over "12-24".
   // A radio's haystack holds its own option, so its group's question says it.
   const asked = f.control === "radio" ? f.question.toLowerCase() : f.haystack;
-  const bare = /\b(?:months?|mos)\b/.test(asked) && !/\b(?:years?|yrs?)\b/.test(asked) ? "months" : "years";
+  const bare = /\b(?:months?|mos|mes|meses)\b/.test(asked) && !/\b(?:years?|yrs?|a[ñn]os?)(?![a-z0-9_])/.test(asked) ? "months" : "years";
   const holds = (words: string) => {
     const range = tenureRange(words, bare);
     return range !== null && range[0] <= years && years < range[1];

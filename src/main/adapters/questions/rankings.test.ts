@@ -50,6 +50,11 @@ describe("tenureRange", () => {
     ["Six months to a year", [0.5, 1]],
     ["More than a year", [1, Infinity]],
     ["Ten years or more", [10, Infinity]],
+    // Spanish units, with or without the tilde.
+    ["0-6 meses", [0, 0.5]],
+    ["13-24 meses", [13 / 12, 2]],
+    ["1-3 años", [1, 3]],
+    ["3+ anos", [3, Infinity]],
     ["A job for life", null],
     ["Someone else's job", null],
     ["Retired", null],

@@ -32,7 +32,8 @@ export const UNIT =
 
 // --- tenure -------------------------------------------------------------------------------------
 
-const UNIT_OF_TIME = String.raw`(years|year|yrs|yr|months|month|mos|mo|weeks|week|wks|wk|days|day)(?![a-z])`;
+// Spanish forms count in "años" and "meses" ("6-12 meses"), with or without the tilde.
+const UNIT_OF_TIME = String.raw`(years|year|yrs|yr|months|month|mos|mo|weeks|week|wks|wk|days|day|a[ñn]os|a[ñn]o|meses|mes)(?![a-z])`;
 const NUMBER = String.raw`(\d+(?:\.\d+)?)(?:\s*${UNIT_OF_TIME})?`;
 const UP_TO = new RegExp(String.raw`(?:less than|under|fewer than|<=?|≤)\s*${NUMBER}`);
 /** An upper bound with its lower bound before it: "1 to less than 2 years", "at least 2 but under 5 years". */
@@ -52,7 +53,7 @@ const BETWEEN = new RegExp(String.raw`${NUMBER}\s*(?:-|to)\s*${NUMBER}`);
 function inYears(figure: string, unit: string | undefined, bare: "years" | "months"): number {
   const n = Number(figure);
   const counted = unit ?? bare;
-  if (counted.startsWith("mo")) return n / 12;
+  if (/^m[oe]/.test(counted)) return n / 12;
   if (counted.startsWith("w")) return n / 52;
   if (counted.startsWith("d")) return n / 365;
   return n;
