@@ -1245,6 +1245,14 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Telephone (fax)"), "asked"],
   [typed("Work fax"), "asked"],
   [typed("Teléfono del empleador"), "asked"],
+  // A Spanish form's business number, or a doctor's, an agent's, a bank's or a school's.
+  [typed("Teléfono comercial", { name: "phone" }), "asked"],
+  [typed("Teléfono del empleo", { name: "phone" }), "asked"],
+  [typed("Teléfono del médico", { name: "phone" }), "asked"],
+  [typed("Teléfono de la escuela", { name: "phone" }), "asked"],
+  [typed("Teléfono del banco", { name: "phone" }), "asked"],
+  [typed("Correo electrónico de su agente", { name: "email" }), "asked"],
+  [typed("Teléfono personal", { name: "phone" }), "phone: type 5551234567"],
   [typed("Código postal de la empresa"), "asked"],
   [typed("Código postal anterior"), "asked"],
   // A Spanish state, city or ZIP box of a licence, a birth, a registration, a school or the place of work, or the
