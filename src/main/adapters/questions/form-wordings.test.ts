@@ -1107,6 +1107,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Ingreso familiar anual", { name: "income" }), "annualIncome: type 85000"],
   [typed("Teléfono"), "phone: type 5551234567"],
   [typed("Teléfono alternativo"), "alternatePhone: leave"],
+  [typed("Otro número de teléfono", { name: "phone" }), "alternatePhone: leave"],
+  [typed("Número alternativo", { name: "phone" }), "alternatePhone: leave"],
+  [typed("Teléfono de contacto alternativo", { name: "phone" }), "alternatePhone: leave"],
+  [typed("Segundo teléfono", { name: "phone" }), "alternatePhone: leave"],
+  [typed("Teléfono de contacto", { name: "phone" }), "phone: type 5551234567"],
   [typed("Phone", { name: "alt phone" }), "alternatePhone: leave"],
   [typed("Código postal"), "zip: type 62704"],
   // A label in another of the application's languages, with a name that says another part, is asked.

@@ -1388,8 +1388,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /^[^|]*\b(?:(?:phone|telephone|tel|mobile|cell)(?: phone)?(?: number| no\.?)?|contact (?:number|no\.?))(?: +#? *| *# *| *\( *)(?:2|two|2nd|second|secondary|alternate|alt)\b(?! *(?:of|\/) *(?:\d|two|three))/,
       // As a box's name runs them together: "altPhone", "secondary_phone", "phone_alt".
       /\b(?:alt|alternate|alternative|secondary|backup)[_-]?(?:phone|tel|mobile|cell)|\bphone[_-](?:alt|alternate|secondary)\b/,
-      // As Spanish forms ask it: "Teléfono alternativo", "Teléfono secundario".
-      /\btel[eé]fono (?:alternativo|alterno|secundario|adicional|opcional)\b|\botro tel[eé]fono\b/,
+      // As Spanish forms ask it: "Teléfono alternativo", "Teléfono secundario", "Otro número de teléfono", "Número
+      // alternativo", "Teléfono de contacto alternativo".
+      /\b(?:tel[eé]fono|n[uú]mero|celular)(?: de (?:tel[eé]fono|celular|contacto))? (?:alternativo|alterno|secundario|adicional|opcional)\b|\b(?:otro|segundo) (?:tel[eé]fono|n[uú]mero|celular)\b/,
     ],
     answer: () => leave(),
   },
