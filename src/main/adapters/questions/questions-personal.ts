@@ -317,7 +317,9 @@ const CITIZEN_NAMED = new RegExp(
   String.raw`^(?!.*\b(?:non|not)\b)(?:.*(?:${US_NAME}|\busa\b|u\.s\.a\.|\bamerican) citizen|.*\bcitizen of the (?:${US_NAME}|usa\b)|\s*citizen\s*$)`,
   "is",
 );
-const CITIZEN_YES = /^yes\b(?!.*\b(?:resident|green card|visa|alien|national)\b)/is;
+/** Standings other than citizenship as Spanish options name them: "Sí, residente permanente", "No - visa". */
+const STANDING_ES = String.raw`\b(?:residentes?|residencia|permanente|tarjeta verde|visa|extranjer[oa]|refugiad[oa]|asilad[oa]|asilo|nacional|otr[oa])\b`;
+const CITIZEN_YES = new RegExp(String.raw`^(?:yes\b|s[ií](?![a-z0-9_]))(?!.*\b(?:resident|green card|visa|alien|national)\b)(?!.*${STANDING_ES})`, "is");
 const CITIZEN_NO = new RegExp(
   String.raw`${NO.source}|\bnon[- ]?${US_NAME}? ?citizen|\bnot an? (?:${US_NAME} )?citizen`,
   "i",
@@ -328,10 +330,12 @@ const CITIZEN_NO = new RegExp(
  * else, so "No, permanent resident", "No - visa holder" and, beside them, "No - other" are left to the person.
  */
 const NOT_CITIZEN = (option: string) =>
-  CITIZEN_NO.test(option) && !/\b(?:permanent|resident|residency|green card|visa|alien|daca|refugee|asylee|asylum|national|other)\b/i.test(option);
+  CITIZEN_NO.test(option) &&
+  !/\b(?:permanent|resident|residency|green card|visa|alien|daca|refugee|asylee|asylum|national|other)\b/i.test(option) &&
+  !new RegExp(STANDING_ES, "i").test(option);
 
 /** A standing other than citizenship that a citizenship question may take as well. */
-const RESIDENT = /\b(?:permanent resident|resident alien|green card|lawful(?:ly)? (?:permanent )?resident)/;
+const RESIDENT = /\b(?:permanent resident|resident alien|green card|lawful(?:ly)? (?:permanent )?resident)|\bresidente (?:permanente|legal)\b|\btarjeta verde\b/;
 
 /**
  * "Citizen or permanent resident?" is one the profile can answer only for a citizen. A list of countries

@@ -1995,6 +1995,11 @@ describe("money and work", () => {
     // A citizen's yes is the one that names the citizen, never a yes of another standing.
     { field: select("Are you a US citizen or permanent resident?"), offers: ["Yes, permanent resident", "Yes, US citizen", "No"], row: "usCitizen", gives: "pick Yes, US citizen" },
     { field: radio("Are you a U.S. citizen?"), offers: ["Yes", "No"], row: "usCitizen", gives: "pick Yes" },
+    // A Spanish form's yes, and its other standings, which the profile doesn't tell from one another.
+    { field: select("¿Es ciudadano estadounidense?", { name: "usCitizen" }), offers: ["Sí", "No"], row: "usCitizen", gives: "pick Sí" },
+    { field: select("¿Es ciudadano estadounidense?", { name: "usCitizen" }), offers: ["Sí, residente permanente", "Sí, ciudadano", "No"], row: "usCitizen", gives: "pick Sí, ciudadano" },
+    { field: select("¿Es ciudadano estadounidense?", { name: "usCitizen" }), offers: ["No, residente permanente", "No"], profile: { usCitizen: "no" }, row: "usCitizen", gives: "pick No" },
+    { field: select("¿Es ciudadano o residente permanente de EE. UU.?", { name: "usCitizen" }), offers: ["Sí", "No"], profile: { usCitizen: "no" }, row: "usCitizen", gives: null },
     // A citizen's option named in other words, and never another country's citizen nor a non-citizen.
     { field: select("Citizenship status"), offers: ["Permanent resident", "Citizen", "Other"], row: "usCitizen", gives: "pick Citizen" },
     { field: select("Citizenship status"), offers: ["Non-citizen", "Citizen"], row: "usCitizen", gives: "pick Citizen" },
