@@ -1274,6 +1274,15 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Estado de residencia", { name: "state" }), "state: type IL"],
   [typed("Estado", { name: "state", question: "Registro" }), "state: type IL"],
 
+  // The same on Spanish forms, and an amount in thousands.
+  [typed("Ingreso deseado", { name: "income" }), "asked"],
+  [typed("Ingreso esperado", { name: "income" }), "asked"],
+  [typed("Ingreso del año pasado", { name: "income" }), "asked"],
+  [typed("Ingreso de los últimos 30 días", { name: "income" }), "asked"],
+  [typed("Ingreso gravable", { name: "income" }), "asked"],
+  [typed("Ingresos de negocio", { name: "income" }), "asked"],
+  [typed("Ingreso anual (en miles)", { name: "income" }), "annualIncome: type 85"],
+  [typed("Ingresos de los últimos 12 meses", { name: "income" }), "annualIncome: type 85000"],
   // Another period, another kind of income, another document.
   [typed("Previous monthly income"), "asked"],
   [typed("Previous annual salary"), "asked"],

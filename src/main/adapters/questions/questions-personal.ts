@@ -676,6 +676,10 @@ const INCOME_ELSE = anyOf(
   // A business's income, as a business card asks it: "Business income", "Company monthly income", "Income from
   // business"; as a box's words begin, not where all income lists it ("Total income, including business income").
   /(?:^|\| )(?:(?:total|gross|net|annual|yearly|monthly) )*(?:business|company)(?:['’]s)? (?:(?:total|gross|net|annual|yearly|monthly) )*income\b|(?:^|\| )(?:(?:total|gross|net|annual|yearly|monthly) )*income (?:from|of) (?:the |your |a |my )?(?:business|company)\b/,
+  // The same as Spanish forms ask them: "Ingreso deseado", "Ingreso esperado", "Ingreso del año pasado", "Ingreso de
+  // los últimos 30 días", "Ingreso gravable", "Ingresos de negocio".
+  /\b(?:desead[oa]s?|esperad[oa]s?|proyectad[oa]s?|futur[oa]s?|anticipad[oa]s?|gravables?)(?![a-z0-9_])|\ba[ñn]o (?:pasado|anterior)\b|(?<![a-z0-9_])[uú]ltim[oa]s (?:(?!12\b)\d+|tres|seis|treinta|noventa) (?:d[ií]as|semanas|meses)\b|\bbruto ajustado\b/,
+  /(?:^|\| )ingresos? (?:(?:total(?:es)?|brutos?|netos?|anual(?:es)?|mensual(?:es)?) )*(?:del?|de la|de su) (?:negocio|empresa|compa[ñn][ií]a)\b/,
 );
 /**
  * Expenses that leave the home's payment out: "(excluding rent)", "not including housing", "other than mortgage",
