@@ -367,6 +367,8 @@ const SSN_ELSE = anyOf(
   // Something else about the number or its card, by the box's own words: "Name as shown on Social Security card",
   // "Date SSN issued", "State where SSN was issued", "Phone number on file with Social Security".
   /^[^|]*(?:\bnames?\b|\bdate\b|\bissu(?:e|ed|es|ing|ance)\b|\bstate\b|\baddress\b|\bphone\b|\boffice\b|\bclaim\b|\bmatch(?:es)?\b|\brecords?\b|\bon file\b)/,
+  // The same in Spanish: "Fecha de emisión del SSN", "Estado de emisión del SSN", "Nombre como aparece en la tarjeta".
+  /^[^|]*(?:\bnombres?\b|\bfecha\b|\bemisi[oó]n\b|\bemitid[oa]\b|\bexpedid[oa]\b|\bestado\b|\bdirecci[oó]n\b|\btel[eé]fono\b|\boficina\b)/,
 );
 /** The ITIN's own wordings: "ITIN", "Individual taxpayer identification number". */
 const ITIN = /\bitin\b|\bindividual taxpayer id(?:entification)?(?: (?:number|no|#))?/g;
