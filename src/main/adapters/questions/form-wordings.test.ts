@@ -262,6 +262,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("After taxes", { question: "Income" }), "netIncome: type 60000"],
   [typed("Desired loan amount"), "loanAmount: type 5000"],
   [typed("Desired amount"), "loanAmount: type 5000"],
+  // A loan the person has already, as Spanish forms ask it.
+  [typed("Monto del préstamo actual", { name: "loanAmount" }), "asked"],
+  [typed("Saldo del préstamo", { name: "loanAmount" }), "asked"],
+  [typed("Monto adeudado", { name: "loanAmount" }), "asked"],
+  [typed("Monto del préstamo", { name: "loanAmount" }), "loanAmount: type 5000"],
   [typed("Desired amount of coverage"), "asked"],
   [typed("Desired amount of life insurance"), "asked"],
   [typed("Desired amount", { question: "Life insurance coverage" }), "asked"],

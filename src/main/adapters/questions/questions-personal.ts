@@ -732,7 +732,7 @@ const HOUSING_ELSE = anyOf(
 );
 /** The amount of a loan the person has already, not of the one asked for. */
 const ANOTHER_LOAN =
-  /\b(?:current|existing|outstanding|remaining|original|previous|prior|other) (?:(?:auto|car|home|student|personal|mortgage) )?loans?\b|\bbalance\b|\bpayoff\b|\bloan amount (?:remaining|outstanding|owed|left)\b/;
+  /\b(?:current|existing|outstanding|remaining|original|previous|prior|other) (?:(?:auto|car|home|student|personal|mortgage) )?loans?\b|\bbalance\b|\bpayoff\b|\bloan amount (?:remaining|outstanding|owed|left)\b|\bpr[eé]stamos? (?:actual(?:es)?|existentes?|pendientes?|original(?:es)?|anterior(?:es)?)\b|\bsaldos?\b|\badeudad[oa]\b/;
 
 /**
  * A text box whose own words ask the month and year of a date ("Month/Year of birth", "MM/YYYY"): no row knows it, and
