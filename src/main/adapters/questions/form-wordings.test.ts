@@ -1422,6 +1422,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Born on", { placeholder: "MM/DD/YYYY" }), "dateOfBirth: type 05/14/1990"],
   [typed("Date you were born"), "dateOfBirth: type 05/14/1990"],
   [typed("What month and year were you born?"), "asked"],
+  [typed("Fecha de nacimiento (mes/año)", { name: "dob" }), "asked"],
+  [typed("Mes y año de nacimiento", { name: "dob" }), "asked"],
   [typed("Where were you born?"), "asked"],
   [typed("In what city were you born?"), "asked"],
   [select("Were you born in the United States?", YES_NO), "asked"],

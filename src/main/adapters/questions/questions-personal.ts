@@ -738,7 +738,7 @@ const ANOTHER_LOAN =
  * A text box whose own words ask the month and year of a date ("Month/Year of birth", "MM/YYYY"): no row knows it, and
  * the month alone, the year alone or the whole date would each be another value than the box asks.
  */
-const MONTH_AND_YEAR = /\bmonth ?(?:\/|and|&) ?year\b|(?<!dd ?\/ ?)\bmm ?\/ ?yy(?:yy)?\b/;
+const MONTH_AND_YEAR = /\bmonth ?(?:\/|and|&) ?year\b|(?<!dd ?\/ ?)\bmm ?\/ ?yy(?:yy)?\b|(?<!\bd[ií]a ?(?:\/|,|-)? ?)\bmes ?(?:\/|y|&) ?a[ñn]o(?![a-z0-9_])/;
 function monthAndYearBox(f: PageField): boolean {
   return f.control === "text" && ownWordsSay(f, MONTH_AND_YEAR);
 }
