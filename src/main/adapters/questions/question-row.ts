@@ -138,8 +138,10 @@ const formatTokens = (found: readonly string[]) =>
   found.map((t) => (t === "jj" ? (found.includes("tt") ? "yy" : "dd") : token(t)));
 
 /** The same in words: "Day/Month/Year", "day - month - year". */
-const DATE_WORDS = /(?<![a-z])(day|month|year)( ?[/.-] ?)(day|month|year)\2(day|month|year)(?![a-z])/;
-const WORD_TOKENS: Record<string, string> = { day: "dd", month: "mm", year: "yyyy" };
+// In Spanish too, accents optional: "día/mes/año".
+const DATE_WORD = String.raw`(day|month|year|d[ií]a|mes|a[ñn]o)`;
+const DATE_WORDS = new RegExp(String.raw`(?<![a-z])${DATE_WORD}( ?[/.-] ?)${DATE_WORD}\2${DATE_WORD}(?![a-z])`);
+const WORD_TOKENS: Record<string, string> = { day: "dd", month: "mm", year: "yyyy", día: "dd", dia: "dd", mes: "mm", año: "yyyy", ano: "yyyy" };
 
 /** An example date the box shows ("e.g. 31/01/1990"), whose day past 12 tells its order; or one that starts with its year. */
 const EXAMPLE_DATE = /(?<![\d/.-])(\d{1,2})([/.-])(\d{1,2})\2(\d{4})(?![\d/.-])/;
