@@ -1110,6 +1110,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Fecha de nacimiento del conductor adicional", { name: "dob" }), "asked"],
   [typed("Nombre del segundo solicitante", { name: "firstName" }), "asked"],
   [typed("Ingreso familiar anual", { name: "income" }), "annualIncome: type 85000"],
+  // Or under a Spanish part's heading for the children, the dependents or the closest relative.
+  [typed("Teléfono", { name: "phone", section: "Hijos" }), "asked"],
+  [typed("Nombre", { name: "firstName", section: "Dependientes" }), "asked"],
+  [typed("Ciudad", { name: "city", section: "Familiar más cercano" }), "asked"],
+  [typed("Teléfono", { name: "phone", section: "Datos personales" }), "phone: type 5551234567"],
   [typed("Teléfono"), "phone: type 5551234567"],
   [typed("Teléfono alternativo"), "alternatePhone: leave"],
   [typed("Otro número de teléfono", { name: "phone" }), "alternatePhone: leave"],
