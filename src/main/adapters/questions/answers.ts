@@ -42,8 +42,10 @@ export function choiceMatchers(answer: Extract<Answer, { kind: "choice" }>): Mat
 export const YES = /^(?:yes|y|si|sí)(?![a-z0-9_])/i;
 /** What follows a "No" that declines to answer: "No answer", "No response", "No preference". */
 const DECLINING = String.raw`\s+(?:answer|response|reply|preference|opinion|comment)\b`;
+/** What follows a Spanish "No" that says the question doesn't apply or that one doesn't know: "No aplica", "No sé". */
+const UNSURE = String.raw` (?:aplica|s[eé]|lo s[eé]|sabe|estoy segur[oa])(?![a-z0-9_])`;
 // Not "N/A", which says the question doesn't apply, nor a choice not to answer.
-export const NO = new RegExp(String.raw`^(?:no|n)(?![a-z0-9_]|\/a(?![a-z0-9_])|${DECLINING})`, "i");
+export const NO = new RegExp(String.raw`^(?:no|n)(?![a-z0-9_]|\/a(?![a-z0-9_])|${DECLINING}|${UNSURE})`, "i");
 
 /** The choice of `YES` for "yes" and of `NO` for any other value. */
 export function yesNo(value: string): Answer {

@@ -67,6 +67,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Social Security Number (last 4)"), "ssnLast4: type 6789"],
   [typed("Social Security Number", { inputType: "password" }), "ssn: type 123456789"],
   [radio("Rent or own?", ["Rent", "Own"]), "housingStatus: pick Rent"],
+  // A Spanish not knowing or not applying is no answer of no.
+  [radio("Are you currently insured?", ["Sí", "No sé", "No"]), "currentlyInsured: pick No", { currentlyInsured: "no" }],
+  [radio("Are you currently insured?", ["Sí", "No aplica", "No"]), "currentlyInsured: pick No", { currentlyInsured: "no" }],
   [radio("Do you own or rent your home?", ["Own", "Rent"]), "housingStatus: pick Rent"],
   [select("Do you own your home?", ["Own", "Rent", "Other"]), "housingStatus: pick Rent"],
   [typed("First name", { autocomplete: "given-name" }), "firstName: type Ada"],
