@@ -1442,6 +1442,13 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Year co-applicant was born"), "asked"],
   [typed("When was your child born?"), "asked"],
   [typed("What year was your dog born?"), "asked"],
+  // A pet's, as Spanish forms ask it.
+  [typed("Fecha de nacimiento de la mascota", { name: "dob" }), "asked"],
+  [typed("Fecha de nacimiento de su perro", { name: "birthDate" }), "asked"],
+  [typed("Nombre de la mascota", { name: "firstName" }), "petName: type Bella"],
+  [typed("Renta mensual por mascota", { name: "monthlyRent" }), "asked"],
+  [select("Sexo de la mascota", ["Male", "Female"], { name: "gender" }), "asked"],
+  [typed("Renta mensual", { name: "monthlyRent" }), "housingPayment: type 1200"],
   // Something else about the SSN or its card is never typed the number itself.
   [typed("Name as shown on Social Security card"), "fullName: type Ada Lovelace"],
   [typed("First name (as shown on Social Security card)"), "firstName: type Ada"],
