@@ -98,6 +98,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Phone", { name: "phone_number", placeholder: "We text a code to it" }), "phone: type 5551234567"],
   // What one spends on a phone, among other things, is no number to call.
   [typed("Monthly bills (utilities, phone, etc.)"), "monthlyExpenses: type 400"],
+  // A Spanish total that takes in the rent is more than the expenses beside it.
+  [typed("Gastos mensuales, incluida la renta", { name: "monthlyExpenses" }), "asked"],
+  [typed("Gastos mensuales (incluye hipoteca)", { name: "monthlyExpenses" }), "asked"],
+  [typed("Gastos mensuales (no incluye renta)", { name: "monthlyExpenses" }), "monthlyExpenses: type 400"],
+  [typed("Gastos mensuales (sin incluir renta)", { name: "monthlyExpenses" }), "monthlyExpenses: type 400"],
   [typed("Phone/internet bill"), "asked"],
   [typed("Utilities (electric, gas, phone)"), "asked"],
   [typed("Cell phone expense"), "asked"],

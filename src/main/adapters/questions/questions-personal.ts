@@ -887,7 +887,8 @@ const PART_OF_THE_BILLS = new RegExp(
   ].join("|")})\b(?! *,)`,
 );
 /** Words that take the housing payment into a total: "including rent", "incl. housing", "include your mortgage". */
-const WITH_HOUSING = /(?<!\bnot )\b(?:including|includes|include|incl\.?)(?: (?:your|the|any))? (?:rent|mortgage|housing)/;
+const WITH_HOUSING =
+  /(?<!\bnot )\b(?:including|includes|include|incl\.?)(?: (?:your|the|any))? (?:rent|mortgage|housing)|(?<!\bno )\b(?:incluye|incluyen|incluida|incluido|incluidas|incluidos|incluyendo)(?: (?:la|el|su|sus|los|las))? (?:renta|alquiler|hipoteca|vivienda)\b/;
 
 /** A box's words that ask the ZIP too: "City/State/ZIP", "State/ZIP". */
 const ZIP_WORDS = /\b(?:zip|postal)\b/;
