@@ -1454,6 +1454,17 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Renta mensual por mascota", { name: "monthlyRent" }), "asked"],
   [select("Sexo de la mascota", ["Male", "Female"], { name: "gender" }), "asked"],
   [typed("Renta mensual", { name: "monthlyRent" }), "housingPayment: type 1200"],
+  // Nor a Spanish rent wished for, to come, received, a deposit, a balance, another thing's rent or an insurance.
+  [typed("Renta deseada", { name: "monthlyRent" }), "asked"],
+  [typed("Nueva renta mensual", { name: "monthlyRent" }), "asked"],
+  [typed("Renta que recibe", { name: "monthlyRent" }), "asked"],
+  [typed("Depósito de renta", { name: "monthlyRent" }), "asked"],
+  [typed("Saldo de la hipoteca", { name: "monthlyRent" }), "asked"],
+  [typed("Renta del estacionamiento", { name: "monthlyRent" }), "asked"],
+  [typed("Seguro de inquilino mensual", { name: "monthlyRent" }), "asked"],
+  [typed("Pago mensual de la segunda hipoteca", { name: "monthlyRent" }), "asked"],
+  [typed("Pago mensual de hipoteca (incluye impuestos y seguro)", { name: "monthlyRent" }), "housingPayment: type 1200"],
+  [typed("Renta mensual actual", { name: "monthlyRent" }), "housingPayment: type 1200"],
   // Something else about the SSN or its card is never typed the number itself.
   [typed("Name as shown on Social Security card"), "fullName: type Ada Lovelace"],
   [typed("First name (as shown on Social Security card)"), "firstName: type Ada"],

@@ -729,6 +729,12 @@ const HOUSING_ELSE = anyOf(
   // Another loan on the home, another property's mortgage, or the rent one charges: "Second mortgage monthly payment",
   // "Mortgage on rental property (monthly)", "Monthly rent charged".
   /\b(?:second|2nd|junior) mortgage\b|\bheloc\b|\bhome equity\b|\b(?:rental|investment|vacation) propert(?:y|ies)\b|\brent (?:you )?charge[ds]?\b/,
+  // The same as Spanish forms ask them: a rent wished for, to come, received or charged, a deposit, a balance, another
+  // thing rented, an insurance, a second mortgage, an investment's, a date or a count: "Renta deseada", "Nueva renta
+  // mensual", "Renta que recibe", "Depósito de renta", "Saldo de la hipoteca", "Renta del estacionamiento".
+  /\b(?:desead[oa]|m[aá]xim[oa]|presupuesto|esperad[oa]|futur[oa]|nuev[oa]|propuest[oa]|proyectad[oa])(?![a-z0-9_])|\b(?:recibe|recibo|recibid[oa]|cobra|cobro|cobrad[oa])\b/,
+  /\b(?:dep[oó]sito|saldo|adeudad[oa]|original|aumento)(?![a-z0-9_])|\b(?:estacionamiento|garaje|cochera|bodega|almac[eé]n|muebles|equipo)\b/,
+  /(?<!\b(?:incluye|incluido|incluida|incluidos|incluyendo|con|m[aá]s|y) )\bseguro\b|\b(?:segunda|2da) hipoteca\b|\binversi[oó]n\b|\b(?:fecha|vencimiento|atrasad[oa]s|n[uú]mero de|cu[aá]nt[oa]s)(?![a-z0-9_])/,
 );
 /** The amount of a loan the person has already, not of the one asked for. */
 const ANOTHER_LOAN =
