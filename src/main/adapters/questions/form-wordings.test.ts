@@ -296,6 +296,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Tiempo en el empleo (meses)", ["0-6", "6-12", "12-24", "24+"], { name: "timeAtJob" }), "employmentLength: pick 12-24"],
   // A second job's employer, title or number is none of the one the profile keeps.
   [typed("Second employer name"), "asked"],
+  [typed("Nombre del segundo empleador", { name: "employerName" }), "asked"],
+  [typed("Empleador del segundo empleo", { name: "employerName" }), "asked"],
+  [typed("Otro empleador", { name: "employerName" }), "asked"],
+  [typed("Empleador secundario", { name: "employerName" }), "asked"],
+  [typed("Cargo en el segundo empleo", { name: "jobTitle" }), "asked"],
+  [typed("Nombre del empleador", { name: "employerName" }), "employerName: type Acme"],
   [typed("Additional employer name"), "asked"],
   [typed("Employer name (2nd job)"), "asked"],
   [typed("Secondary employer name"), "asked"],

@@ -388,6 +388,9 @@ const JOB_ELSE = anyOf(
   ELSEWHERE,
   /\b(?:second|side|another|other) job\b/,
   /\b(?:second|2nd|secondary|additional|another) (?:job|employer|company)\b|\b(?:job|employer|company) *(?:#|\( *)? *(?:2|two)\b(?! *(?:of|\/) *\d)/,
+  // The same as Spanish forms ask them: "Nombre del segundo empleador", "Empleador del segundo empleo", "Otro
+  // empleador", "Empleador secundario".
+  /\b(?:segund[oa]|otr[oa]|adicional|secundari[oa]) (?:empleo|trabajo|empleador(?:a)?|empresa|compa[ñn][ií]a)\b|\b(?:empleo|trabajo|empleador(?:a)?|empresa)(?: (?:secundari[oa]|adicional)| *#? *2)\b/,
 );
 /**
  * The person's insurer, which a quote asks as a company ("How long have you been insured with your current company?",
