@@ -811,11 +811,15 @@ function netBox(f: PageField): boolean {
   );
 }
 
+/** A post office box, also as Spanish forms name it: "PO Box", "Postal box", "Apartado postal", "Casilla postal". */
+const PO_BOX = /\bp\.? ?o\.? ?box\b|\bpobox\b|\bpost(?:al| office) box\b|\bapartado (?:postal|de correos?)\b|\bcasilla (?:postal|de correos?)\b/;
 /** What a box in the place of an address's second line may ask instead of the unit. */
-const NOT_A_UNIT =
-  /\b(?:landmark|nearby|near|care of|c\/o|attn|attention|neighbou?rhood|colonia|barrio|urbanizaci[oó]n|county|district|delivery (?:instructions|notes)|instructions|notes|building name|house name|floor|piso)\b|\bp\.? ?o\.? ?box\b|\bpobox\b|\bpost(?:al| office) box\b/;
+const NOT_A_UNIT = anyOf(
+  /\b(?:landmark|nearby|near|care of|c\/o|attn|attention|neighbou?rhood|colonia|barrio|urbanizaci[oó]n|county|district|delivery (?:instructions|notes)|instructions|notes|building name|house name|floor|piso)\b/,
+  PO_BOX,
+);
 /** A house's or a building's name, or a post office box, none of which is the street. */
-const NOT_A_STREET = /\b(?:house|building) name\b|\bp\.? ?o\.? ?box\b|\bpobox\b|\bpost(?:al| office) box\b/;
+const NOT_A_STREET = anyOf(/\b(?:house|building) name\b/, PO_BOX);
 /** The words of a unit or of the second line itself. */
 const UNIT_WORDS = /\b(?:apt|apto|apartment|apartamento|suite|ste|unit|unidad|line 2|address 2|address line|l[ií]nea 2)\b|#/;
 
@@ -1619,7 +1623,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     unless: anyOf(
       ADDRESS_ELSE,
       /\bzip ?(?:4|plus ?4)\b|\bplus ?4\b|\bfirst (?:3|three)\b|\blast (?:4|four)\b|\b(?:zip|postal) ?(?:code ?)?ext(?:ension)?\b/,
-      /\bp\.? ?o\.? ?box\b|\bpobox\b|\bpost(?:al| office) box\b|\bapartado postal\b|\bcasilla postal\b/,
+      PO_BOX,
       // The postal address itself, in English or another of the application's languages.
       /\bpostal address\b|\bdirecci[oó]n postal\b|\badresse postale\b|\bendere[cç]o postal\b|\bindirizzo postale\b|\bpostanschrift\b/,
     ),
