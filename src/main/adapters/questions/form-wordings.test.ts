@@ -1107,6 +1107,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Last name 2"), "asked"],
   [typed("Segundo apellido", { autocomplete: "family-name" }), "asked"],
   [typed("Apellido", { autocomplete: "family-name" }), "lastName: type Lovelace"],
+  // A Spanish maiden name, initials or letters of the name are no name the profile keeps.
+  [typed("Apellido de soltera", { name: "lastName" }), "asked"],
+  [typed("Nombre de soltera", { name: "lastName" }), "asked"],
+  [typed("Iniciales", { name: "firstName" }), "asked"],
+  [typed("Primeras tres letras del apellido", { name: "lastName" }), "asked"],
   // The same on Spanish forms, with or without the accents.
   [typed("Teléfono del cónyuge"), "asked"],
   [typed("Correo electrónico del conyuge", { name: "emailConyuge" }), "asked"],

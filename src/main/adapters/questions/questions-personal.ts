@@ -415,7 +415,7 @@ const NAME_ELSE = anyOf(
   SOMEONE_ELSE,
   CO_CONTACT,
   ELSEWHERE,
-  /\bmaiden\b/,
+  /\bmaiden\b|\bde soltera\b/,
   // The name one goes by, which may not be the one the profile keeps: "Preferred name" marked given-name, "Nickname";
   // not "First name (nicknames not accepted)".
   /(?:^|\| )(?:your )?(?:preferred|chosen) (?:first |last )?name\b|(?:^|\| )(?:your )?nick ?name\b|\bname (?:you|i) (?:go|goes) by\b|\bname \(preferred\)|(?:^|\| )(?:apodo|sobrenombre|nombre preferido)\b/,
@@ -441,7 +441,8 @@ const INITIAL_ALONE = /(?:^|\| )(?:initial|m\. ?i\.?|mi)[\s*:]*(?:\||$)|\bmiddle
  */
 const WITH_MIDDLE = /(?<!\b(?:no|not|without|excluding|exclude|omit)\b[^|]{0,20})\b(?:mi|m\. ?i\.?|middle)(?![a-z])/;
 /** A part of a name: "Initial of last name", "First 3 letters of your last name". */
-const NAME_PART = /\binitials?\b|\b(?:first|last) (?:\d|one|two|three|four|five) (?:letters?|characters?)\b|\bletters? of\b/;
+const NAME_PART =
+  /\binitials?\b|\b(?:first|last) (?:\d|one|two|three|four|five) (?:letters?|characters?)\b|\bletters? of\b|\biniciale?s?\b|\b(?:primeras?|[uú]ltimas?) (?:\d|dos|tres|cuatro|cinco) letras\b/;
 /** A name box of someone else's, or the name of a business, a school, a bank or a pet. */
 const NOT_THE_PERSONS_NAME = anyOf(
   NAME_ELSE,
