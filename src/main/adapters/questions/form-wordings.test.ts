@@ -1264,6 +1264,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Requested mobile number"), "asked"],
   [typed("Phone number", { placeholder: "Your current number" }), "phone: type 5551234567"],
   [typed("Ext.", { name: "phone_ext" }), "asked"],
+  // A Spanish extension's box or area code's box gets no whole number.
+  [typed("Extensión", { name: "phone" }), "asked"],
+  [typed("Código de área", { name: "phone" }), "phoneAreaCode: type 555"],
+  [typed("Teléfono (con código de área)", { name: "phone" }), "phone: type 5551234567"],
+  [typed("Código de área y número", { name: "phone" }), "phone: type 5551234567"],
   [typed("Work phone ext."), "asked"],
   [typed("Teléfono del trabajo"), "asked"],
   // Nor a Spanish form's box for a work, second, earlier or school e-mail address.

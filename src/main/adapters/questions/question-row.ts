@@ -494,7 +494,7 @@ export const PET_NAME =
   /\b(?:pet|dog|cat|puppy|kitten)(?:['’]?s)?[ _-]?(?:(?:first|given|last|family|sur)[ _-]?)?name\b|\b(?:nombre|apellido) (?:de(?:l| la| su| tu)? )?(?:mascota|perr[oa]|gat[oa]|cachorr[oa])\b/;
 
 /** A phone number's extension. */
-export const EXTENSION = /(?:\b|_)ext(?:\b|_)|extension/;
+export const EXTENSION = /(?:\b|_)ext(?:\b|_)|extension|extensi[oó]n/;
 
 /** Where a question ends: its mark, the next part of the haystack, or the haystack's end. */
 export const QUESTION_END = String.raw` ?(?:\?|\||$)`;

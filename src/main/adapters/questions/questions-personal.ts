@@ -1447,7 +1447,11 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     unless: PHONE_ELSE,
     // Not a phone number's box that says whether its area code goes with it: "Phone number (with area code)",
     // "Phone number (without area code)".
-    ask: [/(?<!\b(?:with|including|incl\.?|include|includes|without|excluding|except|minus|no|not including|less) (?:the |an? |your )?)area code(?! *(?:\+|and|&|plus) *(?:phone|number|#))/],
+    ask: [
+      /(?<!\b(?:with|including|incl\.?|include|includes|without|excluding|except|minus|no|not including|less) (?:the |an? |your )?)area code(?! *(?:\+|and|&|plus) *(?:phone|number|#))/,
+      // The same in Spanish: "Código de área", not "Teléfono (con código de área)".
+      /(?<!\b(?:con|incluyendo|incluido|incluye|sin|excepto) (?:el |su )?)c[oó]digo de [aá]rea(?! *(?:\+|y|&|m[aá]s) *(?:tel[eé]fono|n[uú]mero|#))/,
+    ],
     // The area code wished for a new line is no part of the person's number: "Desired area code".
     answer: (p, f) => (/\b(?:desired|preferred|requested|new|choose|pick|select)\b/.test(f.haystack) ? null : text(p.phone.slice(0, 3))),
   },
