@@ -367,6 +367,9 @@ const SSN_ELSE = anyOf(
   // Something else about the number or its card, by the box's own words: "Name as shown on Social Security card",
   // "Date SSN issued", "State where SSN was issued", "Phone number on file with Social Security".
   /^[^|]*(?:\bnames?\b|\bdate\b|\bissu(?:e|ed|es|ing|ance)\b|\bstate\b|\baddress\b|\bphone\b|\boffice\b|\bclaim\b|\bmatch(?:es)?\b|\brecords?\b|\bon file\b)/,
+  // The benefit paid, or a part of the number, as Spanish forms ask them: "Ingreso mensual de Seguro Social",
+  // "Beneficios del Seguro Social", "Primeros 5 dígitos del SSN".
+  /\b(?:ingresos?|beneficios?|mensual(?:es)?|anual(?:es)?|montos?|pagos?|cantidad|incapacidad|jubilaci[oó]n|pensi[oó]n)(?![a-z0-9_])|(?<![a-z0-9_])primer(?:os|as)? (?:\d|tres|cinco) d[ií]gitos\b/,
   // The same in Spanish: "Fecha de emisión del SSN", "Estado de emisión del SSN", "Nombre como aparece en la tarjeta".
   /^[^|]*(?:\bnombres?\b|\bfecha\b|\bemisi[oó]n\b|\bemitid[oa]\b|\bexpedid[oa]\b|\bestado\b|\bdirecci[oó]n\b|\btel[eé]fono\b|\boficina\b)/,
 );
