@@ -1321,6 +1321,13 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Ingresos de negocio", { name: "income" }), "asked"],
   [typed("Ingreso anual (en miles)", { name: "income" }), "annualIncome: type 85"],
   [typed("Ingresos de los últimos 12 meses", { name: "income" }), "annualIncome: type 85000"],
+  // A Spanish form's other car: a second one, an earlier one, one to buy.
+  [typed("Año del segundo vehículo", { name: "vehicleYear" }), "asked", { vehicleYear: 2018 }],
+  [typed("Marca del vehículo 2", { name: "vehicleMake" }), "asked", { vehicleMake: "Honda" }],
+  [typed("Modelo del otro vehículo", { name: "vehicleModel" }), "asked", { vehicleModel: "Civic" }],
+  [typed("Año del vehículo anterior", { name: "vehicleYear" }), "asked", { vehicleYear: 2018 }],
+  [typed("Marca del vehículo que desea comprar", { name: "vehicleMake" }), "asked", { vehicleMake: "Honda" }],
+  [typed("Año del vehículo", { name: "vehicleYear" }), "vehicleYear: type 2018", { vehicleYear: 2018 }],
   // Another period, another kind of income, another document.
   [typed("Previous monthly income"), "asked"],
   [typed("Previous annual salary"), "asked"],
