@@ -1321,6 +1321,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Ingresos de negocio", { name: "income" }), "asked"],
   [typed("Ingreso anual (en miles)", { name: "income" }), "annualIncome: type 85"],
   [typed("Ingresos de los últimos 12 meses", { name: "income" }), "annualIncome: type 85000"],
+  // A Spanish form's licence from another state or country, or of a profession.
+  [typed("Número de licencia de otro estado", { name: "driversLicenseNumber" }), "asked"],
+  [typed("Número de licencia extranjera", { name: "driversLicenseNumber" }), "asked"],
+  [typed("Número de licencia internacional", { name: "dlNumber" }), "asked"],
+  [typed("Número de licencia profesional", { name: "licenseNumber" }), "asked"],
+  [typed("Número de licencia de conducir", { name: "driversLicenseNumber" }), "driversLicenseNumber: type D123-4567"],
   // A Spanish form's other car: a second one, an earlier one, one to buy.
   [typed("Año del segundo vehículo", { name: "vehicleYear" }), "asked", { vehicleYear: 2018 }],
   [typed("Marca del vehículo 2", { name: "vehicleMake" }), "asked", { vehicleMake: "Honda" }],

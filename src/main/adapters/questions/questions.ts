@@ -387,8 +387,16 @@ const AIMED_WEIGHT = /\b(?:goal|target|desired|ideal) (?:body )?weight\b|\bweigh
 /** A licence other than the one to drive: "Professional license number", "Real estate license state", "Dog license #". */
 const OTHER_LICENSE =
   /\b(?:professional|business|real estate|realtor|medical|nursing|nurse|nmls|contractor|contractors|fishing|hunting|pet|dog|cat|animal|marriage|liquor|pilot|broker|insurance|producer|agent|trade|occupational|teaching|cosmetology|firearms?|gun|boat|boating|vessel|pharmacy|pharmacist|dental|physician|vendor|resale|sales tax|tax|dealer|notary|cpa|bar)(?:['’]s)? (?:[a-z]+ )?licen(?:[cs]e|sing)\b/;
-/** A licence held before or issued elsewhere: "Previous license number", "Out-of-state license #", "Foreign license". */
-const LICENSE_ELSEWHERE = anyOf(ELSEWHERE, /\bout[- ]of[- ]state\b|\b(?:foreign|international|overseas)\b|\bnon-?(?:us|u\.s)\b/);
+/**
+ * A licence held before or issued elsewhere, or another kind, as English or Spanish forms ask it: "Previous license
+ * number", "Out-of-state license #", "Foreign license", "Licencia de otro estado", "Licencia extranjera", "Licencia
+ * profesional".
+ */
+const LICENSE_ELSEWHERE = anyOf(
+  ELSEWHERE,
+  /\bout[- ]of[- ]state\b|\b(?:foreign|international|overseas)\b|\bnon-?(?:us|u\.s)\b/,
+  /\bde otro (?:estado|pa[ií]s)\b|\b(?:extranjer[oa]|internacional)\b|\blicencia (?:profesional|de negocio|de bienes ra[ií]ces)\b/,
+);
 /**
  * A licence box that asks something other than its dates: where or by whom it was issued ("State where license was
  * issued", "License issued by"), a count of time ("Years until license expires"), or a car's plate or tag ("License
