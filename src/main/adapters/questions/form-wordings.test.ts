@@ -1147,6 +1147,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Teléfono de contacto", { name: "phone" }), "phone: type 5551234567"],
   [typed("Phone", { name: "alt phone" }), "alternatePhone: leave"],
   [typed("Código postal"), "zip: type 62704"],
+  // A Spanish box for the city with the state, or with the ZIP as well.
+  [typed("Ciudad y estado", { name: "cityState" }), "cityState: type Springfield, IL"],
+  [typed("Ciudad/Estado/Código postal", { name: "city" }), "cityState: type Springfield, IL 62704"],
+  [typed("Ciudad y estado del empleador", { name: "city" }), "asked"],
   // A label in another of the application's languages, with a name that says another part, is asked.
   [typed("Ciudad", { name: "zip" }), "asked"],
   [typed("Ville *", { name: "zipcode" }), "asked"],

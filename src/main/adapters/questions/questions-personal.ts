@@ -1587,7 +1587,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "cityState",
     controls: TEXT,
     unless: ADDRESS_ELSE,
-    ask: [/city *(?:&|and|\/|,) *state/, /\bcity,? st\b/],
+    // In Spanish too: "Ciudad y estado", "Ciudad/Estado/Código postal".
+    ask: [/city *(?:&|and|\/|,) *state/, /\bcity,? st\b/, /\bciudad *(?:y|&|\/|,) *estado\b/],
     // "City/State/ZIP" takes the ZIP as well.
     answer: (p, f) => text(ownWordsSay(f, ZIP_WORDS) ? `${p.city}, ${p.state} ${p.zip}` : `${p.city}, ${p.state}`),
   },
