@@ -1151,6 +1151,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Ciudad y estado", { name: "cityState" }), "cityState: type Springfield, IL"],
   [typed("Ciudad/Estado/Código postal", { name: "city" }), "cityState: type Springfield, IL 62704"],
   [typed("Ciudad y estado del empleador", { name: "city" }), "asked"],
+  // Nor how long one has lived there, in Spanish.
+  [typed("Años en la ciudad", { name: "city" }), "asked"],
+  [typed("Meses en la dirección actual", { name: "city" }), "asked"],
+  [typed("Años viviendo en el estado", { name: "state" }), "asked"],
+  [typed("Tiempo en la dirección actual", { name: "address1" }), "asked"],
+  [typed("Ciudad de residencia", { name: "city" }), "city: type Springfield"],
   // A label in another of the application's languages, with a name that says another part, is asked.
   [typed("Ciudad", { name: "zip" }), "asked"],
   [typed("Ville *", { name: "zipcode" }), "asked"],

@@ -476,9 +476,12 @@ export const OTHER_ADDRESS =
  */
 export const NOT_HOME_ADDRESS = anyOf(SOMEONE_ELSE, EMPLOYER_PLACE, ELSEWHERE, OTHER_ADDRESS);
 
-/** How long, since when or how many: a duration, a date or a count of the address, not the address. */
+/**
+ * How long, since when or how many: a duration, a date or a count of the address, not the address; in Spanish too
+ * ("Años en la ciudad", "Meses en la dirección actual", "¿Desde cuándo vive aquí?", "Fecha de mudanza").
+ */
 export const DURATION =
-  /\b(?:how long|how many|time (?:at|in|living)|length of|duration|since|moved?|move-in|moving|date|years?|months?|yrs|mos)\b/;
+  /\b(?:how long|how many|time (?:at|in|living)|length of|duration|since|moved?|move-in|moving|date|years?|months?|yrs|mos)\b|\b(?:a[ñn]os?|mes(?:es)?|tiempo|desde|cu[aá]nto|cu[aá]ntos|mudanza|mud[oó]|fecha)(?![a-z0-9_])/;
 
 /**
  * A pay period other than the month or the year: a week's, a fortnight's, half a month's ("semi-monthly", "twice
