@@ -1148,6 +1148,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Phone", { name: "alt phone" }), "alternatePhone: leave"],
   [typed("Código postal"), "zip: type 62704"],
   // A Spanish box for the city with the state, or with the ZIP as well.
+  [typed("Código postal + 4", { name: "zip" }), "asked"],
   [typed("Ciudad y estado", { name: "cityState" }), "cityState: type Springfield, IL"],
   [typed("Ciudad/Estado/Código postal", { name: "city" }), "cityState: type Springfield, IL 62704"],
   [typed("Ciudad y estado del empleador", { name: "city" }), "asked"],
