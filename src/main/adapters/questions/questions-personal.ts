@@ -342,6 +342,10 @@ const RESIDENT = /\b(?:permanent resident|resident alien|green card|lawful(?:ly)
  * ("Citizenship", "Country of citizenship") names the citizen's by the country.
  */
 function citizenshipAnswer(p: Profile, f: PageField): Answer | null {
+  // A question of permanent residence alone, whatever the box is named, is no citizen's yes: "¿Es residente
+  // permanente?" named "usCitizen".
+  const asked = (f.control === "radio" ? f.question : f.label || f.caption || "").toLowerCase();
+  if (RESIDENT.test(asked) && !/citizen|ciudadan/.test(asked)) return null;
   if (p.usCitizen === "yes") return choice(CITIZEN_NAMED, CITIZEN_YES, US_COUNTRY);
   return RESIDENT.test(f.haystack) ? null : choice(NOT_CITIZEN);
 }

@@ -2000,6 +2000,10 @@ describe("money and work", () => {
     { field: select("¿Es ciudadano estadounidense?", { name: "usCitizen" }), offers: ["Sí, residente permanente", "Sí, ciudadano", "No"], row: "usCitizen", gives: "pick Sí, ciudadano" },
     { field: select("¿Es ciudadano estadounidense?", { name: "usCitizen" }), offers: ["No, residente permanente", "No"], profile: { usCitizen: "no" }, row: "usCitizen", gives: "pick No" },
     { field: select("¿Es ciudadano o residente permanente de EE. UU.?", { name: "usCitizen" }), offers: ["Sí", "No"], profile: { usCitizen: "no" }, row: "usCitizen", gives: null },
+    // A question of permanent residence alone, named as the citizenship, is no citizen's yes.
+    { field: select("¿Es residente permanente?", { name: "usCitizen" }), offers: ["Sí", "No"], row: "usCitizen", gives: null },
+    { field: select("Are you a permanent resident?", { name: "usCitizen" }), offers: ["Yes", "No"], row: "usCitizen", gives: null },
+    { field: select("¿Es ciudadano o residente permanente de EE. UU.?", { name: "usCitizen" }), offers: ["Sí", "No"], row: "usCitizen", gives: "pick Sí" },
     // A citizen's option named in other words, and never another country's citizen nor a non-citizen.
     { field: select("Citizenship status"), offers: ["Permanent resident", "Citizen", "Other"], row: "usCitizen", gives: "pick Citizen" },
     { field: select("Citizenship status"), offers: ["Non-citizen", "Citizen"], row: "usCitizen", gives: "pick Citizen" },
