@@ -275,6 +275,14 @@ describe("ruleFromMessage", () => {
     ["Password requirements:\nLength: 8 min\nLength: 16 max\nUppercase letters: 1", { minLength: 8, maxLength: 16, upper: true }],
     ["Password requirements:\nLength: 16 max\nLength: 8 min", { minLength: 8, maxLength: 16 }],
     ["Password:\nNumbers: 2 max\nLength: 16 max", { maxLength: 16, most: { digit: 2 } }],
+    // A dash for the colon, as the page gives the lines: joined by blanks. A dash opening a line is its bullet.
+    ["Password requirements: Minimum length - 8 Digits - 2", { minLength: 8, digit: true, least: { digit: 2 } }],
+    ["Password policy: Length – 8 to 16, Digits - 2", { minLength: 8, maxLength: 16, digit: true, least: { digit: 2 } }],
+    ["Minimum length - 10", { minLength: 10 }],
+    [
+      "Password requirements: - 8 characters minimum - 2 numbers - 1 symbol",
+      { minLength: 8, special: true, digit: true, least: { digit: 2 } },
+    ],
     // A count over two kinds counts them together.
     [
       "Password must be at least 8 characters and contain at least 2 numbers or symbols",

@@ -654,6 +654,13 @@ function edgeBans(said: string): { first: CharacterKind[]; last: CharacterKind[]
 }
 
 const FULL_WIDTH_STOPS: Record<string, string> = { "\u3002": ".", "\uff61": ".", "\uff0e": ".", "\uff01": "!", "\uff1f": "?" };
+/** A list's line that gives its label's value after a dash: "Minimum length - 8", "Digits – 2". */
+const DASHED_ITEM = String.raw`[a-z]+(?: [a-z]+){0,3}(?: \([^)]*\))? ?[-–—] ?\d{1,3}(?: ?(?:-|–|to) ?\d{1,3})?`;
+/**
+ * Such lines joined by blanks, up to the end of the message or its sentence: only there is a dash before a number a
+ * label's, not a bullet opening the next line ("- 2 numbers - 1 symbol - 2 lowercase letters").
+ */
+const DASHED_LIST = new RegExp(`\\b(?:${DASHED_ITEM},? )*${DASHED_ITEM}(?=$|[.;!])`, "g");
 
 /** The rule a site's message about a password states, or nothing when it states none. */
 // Full-width digits count as the ASCII ones, full-width stops as a stop and a blank: "numbers。Must contain"; "chars"
@@ -666,7 +673,8 @@ function normalised(message: string): string {
     .replace(/\bchar(s?)\b/g, "character$1")
     .replace(/\batleast\b/g, "at least")
     .replace(/\b(upper|lower)-case\b/g, "$1case")
-    .replace(/[０-９]/g, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xfee0));
+    .replace(/[０-９]/g, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xfee0))
+    .replace(DASHED_LIST, (list) => list.replace(/(?<=[a-z)]) ?[-–—] ?(?=\d)/g, ": "));
 }
 
 export function ruleFromMessage(message: string): PasswordRule | undefined {
