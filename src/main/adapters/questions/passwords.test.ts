@@ -260,12 +260,15 @@ describe("ruleFromMessage", () => {
     ],
     [
       "Password policy:\nLength: 8 to 16\nDigits (0-9): 2\nSpecial characters (!@#$): 1",
-      { minLength: 8, maxLength: 16, digit: true, special: true, least: { digit: 2 } },
+      { minLength: 8, maxLength: 16, digit: true, special: true, specialFrom: "!@#$", least: { digit: 2 } },
     ],
     // The bound after the label is the line's own, no length.
     ["Password requirements:\nUppercase letters: at least 1\nLength: 10 min", { minLength: 10, upper: true }],
     ["Password requirements:\nDigits: at least 2\nLength: 8-16", { minLength: 8, maxLength: 16, digit: true, least: { digit: 2 } }],
     ["Password:\nSymbols: no more than 2\nLength: 8 min", { minLength: 8, most: { special: 2 } }],
+    // The special characters a line names in brackets, one of which it asks for; an example of them limits nothing.
+    ["Password policy: Special characters (!, @, #, $): 1 Length: 8 min", { minLength: 8, special: true, specialFrom: "!@#$" }],
+    ["Password: Special characters (e.g. !@#): 1", { special: true }],
     // A bound opening the next line is that line's length.
     ["Password:\nSpecial characters: 2\nMinimum length: 10", { minLength: 10, special: true, least: { special: 2 } }],
     ["Password:\nNumbers: 2\nMax. length: 16\nMin length: 8", { minLength: 8, maxLength: 16, digit: true, least: { digit: 2 } }],
@@ -491,6 +494,8 @@ describe("choosing a saved password", () => {
     ["Password must be at least 12 characters; we recommend, but do not require, special characters", ["main"], "long"],
     ["Password must be less than or equal to 16 characters and include a special character", ["main"], undefined],
     ["Password requirements:\nCharacters: 8 to 16\nNumbers: 1", ["main", "no-special"], undefined],
+    // "a-very-long-password-1" holds only hyphens.
+    ["Password policy: Length: 8 to 32 Special characters (!@#$): 1", ["main"], "long-special"],
     ["Password must be between thirteen and sixty-four characters", ["main"], "long"],
     // None left holds a special character and three of the kinds; "NoSpecial12" has no special character.
     ["Use at least 3 of: uppercase, lowercase, numbers\u3002Must contain a special character", ["main"], undefined],

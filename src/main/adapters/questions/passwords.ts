@@ -550,23 +550,36 @@ function capsOf(said: string): Bounds {
  */
 const LABELLED = perKind(
   (words) =>
-    `(?:(?<!\\bcharacters? |\\d )\\b(minimum|min\\.?|maximum|max\\.?)(?: number of)? )?\\b${words}(?: ?\\([^)]*\\))? ?: ?(?:(at least|minimum of|minimum|min\\.?|at most|no more than|not more than|up to|maximum of|maximum|max\\.?) )?(\\d{1,2})(?!\\d| ?(?:-|–|to) ?\\d)(?: (minimum|min\\b\\.?|at least|or more|maximum|max\\b\\.?|at most|or fewer|or less)\\b${OPENS_LENGTH_LINE}(?! number of\\b))?`,
+    `(?:(?<!\\bcharacters? |\\d )\\b(minimum|min\\.?|maximum|max\\.?)(?: number of)? )?\\b${words}(?: ?\\(([^)]*)\\))? ?: ?(?:(at least|minimum of|minimum|min\\.?|at most|no more than|not more than|up to|maximum of|maximum|max\\.?) )?(\\d{1,2})(?!\\d| ?(?:-|–|to) ?\\d)(?: (minimum|min\\b\\.?|at least|or more|maximum|max\\b\\.?|at most|or fewer|or less)\\b${OPENS_LENGTH_LINE}(?! number of\\b))?`,
 );
 
-/** The counts a requirements list gives its kinds, and the message without them for the rest of the reading. */
-function labelledCounts(said: string): Bounds {
+/** The bracket after a label holding nothing but special characters: "Special characters (!@#$): 1". */
+const BRACKETED = new RegExp(`^(\\()${NAMED_RUN}$`);
+
+/**
+ * The counts a requirements list gives its kinds, and the message without them for the rest of the reading; with the
+ * special characters its line names, one of which it then asks for.
+ */
+function labelledCounts(said: string): Bounds & { from?: string } {
   const least: KindCounts = {};
   const most: KindCounts = {};
+  let from: string | undefined;
   let rest = said;
   for (const [kind, pattern] of LABELLED) {
-    rest = rest.replace(pattern, (_, before: string | undefined, bound: string | undefined, count: string, after: string | undefined) => {
-      const n = Number(count);
-      if (/^(?:max|at most|no more|not more|up to|or fewer|or less)/.test(before ?? bound ?? after ?? "")) most[kind] = Math.min(n, most[kind] ?? n);
-      else least[kind] = Math.max(n, least[kind] ?? 0);
-      return " ";
-    });
+    rest = rest.replace(
+      pattern,
+      (_, before: string | undefined, named: string | undefined, bound: string | undefined, count: string, after: string | undefined) => {
+        const n = Number(count);
+        if (/^(?:max|at most|no more|not more|up to|or fewer|or less)/.test(before ?? bound ?? after ?? "")) most[kind] = Math.min(n, most[kind] ?? n);
+        else {
+          least[kind] = Math.max(n, least[kind] ?? 0);
+          if (kind === "special" && n >= 1 && named !== undefined) from ??= namedSpecials(`(${named})`, [BRACKETED]);
+        }
+        return " ";
+      },
+    );
   }
-  return { least, most, rest };
+  return { least, most, rest, ...(from !== undefined ? { from } : {}) };
 }
 
 const RUN_COUNTS: Record<string, number> = { ...COUNT_WORDS, twice: 2, thrice: 3 };
@@ -771,6 +784,7 @@ function ruleOf(whole: string): PasswordRule | undefined {
     if (count >= 1) rule[kind] = true;
     if (count < 2) delete least[kind];
   }
+  if (rule.special && rule.specialFrom === undefined && labelled.from !== undefined) rule.specialFrom = labelled.from;
   if (Object.keys(least).length > 0) rule.least = least;
   if (NO_SPACES.some((ban) => ban.test(said))) rule.noSpaces = true;
   const banned = bannedSpecials(said);
