@@ -399,8 +399,13 @@ describe("ruleFromMessage", () => {
     ["Password must be 8-20 characters and must not contain < > or &", { minLength: 8, maxLength: 20, banned: "<>&" }],
     ["Password must be at least 8 characters and must not include the & character", { minLength: 8, banned: "&" }],
     ["Password must be 8-20 characters. The characters < and > are not allowed", { minLength: 8, maxLength: 20, banned: "<>" }],
-    ["Password must not contain spaces or the following characters: < > & \"", { noSpaces: true, banned: "<>&" }],
+    ["Password must not contain spaces or the following characters: < > & \"", { noSpaces: true, banned: "<>&\"" }],
     ["Password cannot contain the characters \"<\", \">\" or \"&\".", { banned: "<>&" }],
+    // A quote or stop standing alone is one of those banned, not around them nor ending the sentence.
+    ["Passwords may not contain the characters <, >, ', \", or ;", { banned: "<>'\";" }],
+    ["Password must not contain the following special characters: ; : , .", { banned: ";:,." }],
+    ["The following characters are not allowed: < > &.", { banned: "<>&" }],
+    ["Password cannot contain the characters '<' or '>'", { banned: "<>" }],
     // Special characters banned by name, not all of them.
     ["Password must not contain the following special characters: & < >", { banned: "&<>" }],
     ["Password must not contain the symbols < or >", { banned: "<>" }],
@@ -593,6 +598,8 @@ describe("choosing a saved password", () => {
     expect(nextPassword(list, ["main", "long-special"], message)).toBeUndefined();
     expect(nextPassword(list, ["main"], "Password must not contain the following special characters: & < >")?.variant).toBe("long-special");
     expect(nextPassword(list, ["main", "long-special"], "Password must be 8-64 characters. The following characters are not allowed: & < >")).toBeUndefined();
+    const quoted = passwordsOf(profile({ accountPasswordNoSpecial: "", accountPasswordLong: "a-very'long-password;1" }));
+    expect(nextPassword(quoted, ["main"], "Password must not contain the characters < > ' \" or ;")?.variant).toBe("long-special");
   });
 
   it("passes over saved passwords with one character repeated more than the site allows", () => {

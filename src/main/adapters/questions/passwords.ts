@@ -360,16 +360,20 @@ const BANNED = [
   new RegExp(`(?<!\\b${EXCEPT}:? \\(?)(?:^|(?<=[\\s:]))${BANNED_RUN} (?:(?:characters?|symbols?) )?(?:are|is) not (?:allowed|permitted|accepted)\\b`),
 ];
 
-/** The characters a message bans, without the sentence's stop after them nor the quotes around them. */
+/**
+ * The characters a message bans, without the sentence's stop after them nor the quotes around each. A stop, comma or
+ * quote standing alone between blanks is one of them: "< > ' \" or ;", "; : , .".
+ */
 function bannedSpecials(said: string): string | undefined {
   let banned = "";
   for (const pattern of BANNED) {
     const m = pattern.exec(said);
     if (!m) continue;
-    let run = m[1]!.replace(/,? (?:or|and|nor) |, | /g, "");
-    if (pattern === BANNED[0] && /[.,;]$/.test(run) && run.length > 1) run = run.slice(0, -1);
+    const named = m[1]!.split(/,? (?:or|and|nor) |(?<! ), | /);
+    const last = named.at(-1)!;
+    if (last.length > 1 && /[.,;]$/.test(last) && !/^(["'])[^"']\1$/.test(last)) named[named.length - 1] = last.slice(0, -1);
+    let run = named.map((one) => one.replace(/(["'])([^"'])\1/g, "$2")).join("");
     if (run.startsWith("(") && run.endsWith(")") && run.length > 2) run = run.slice(1, -1);
-    if (/[^"']/.test(run)) run = run.replace(/["']/g, "");
     for (const c of run) if (!banned.includes(c)) banned += c;
   }
   return banned === "" ? undefined : banned;
