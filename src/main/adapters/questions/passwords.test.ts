@@ -112,10 +112,14 @@ describe("ruleFromMessage", () => {
     ["Do not use spaces in your password", { noSpaces: true }],
     ["Not enough characters, spaces count", undefined],
     ["Username cannot contain spaces", undefined],
-    // Blanks banned at the ends only.
-    ["Password must be at least 8 characters. Leading and trailing spaces are not allowed", { minLength: 8 }],
-    ["Password must be 8+ characters with no leading spaces", { minLength: 8 }],
-    ["Password cannot contain spaces at the beginning or end", undefined],
+    // Blanks banned at the ends only, however worded; blanks trimmed are no ban.
+    ["Password must be at least 8 characters. Leading and trailing spaces are not allowed", { minLength: 8, notFirst: ["space"], notLast: ["space"] }],
+    ["Password must be 8+ characters with no leading spaces", { minLength: 8, notFirst: ["space"] }],
+    ["Password cannot contain spaces at the beginning or end", { notFirst: ["space"], notLast: ["space"] }],
+    ["Password must not start or end with a space", { notFirst: ["space"], notLast: ["space"] }],
+    ["Password cannot start with spaces", { notFirst: ["space"] }],
+    ["Password must not start with a number or a space", { notFirst: ["digit", "space"] }],
+    ["Leading and trailing spaces will be removed from your password", undefined],
     [
       "Password must be 8 characters long with an uppercase letter, a lowercase letter and a digit",
       { minLength: 8, upper: true, lower: true, digit: true },
@@ -449,6 +453,8 @@ describe("passesRule", () => {
     [{ notFirst: ["digit"] }, "horse-9lives", true],
     [{ notFirst: ["special"], notLast: ["special"] }, "horse-battery!", false],
     [{ notFirst: ["special"], notLast: ["special"] }, "horse-battery", true],
+    [{ notFirst: ["space"], notLast: ["space"] }, "horse battery ", false],
+    [{ notFirst: ["space"], notLast: ["space"] }, "horse battery", true],
     [{ digit: true, upper: true, lower: true }, "abc1", false],
     [{ banned: "<>&" }, "Horse&battery1", false],
     [{ banned: "<>&" }, "Horse-battery1", true],
@@ -577,6 +583,8 @@ describe("choosing a saved password", () => {
     const list = passwordsOf(profile({ accountPasswordLong: "correct horse battery staple 9", accountPasswordLongSpecial: "Correct-Horse-Battery-9!" }));
     expect(nextPassword(list, ["main"], "Password must be at least 20 characters and cannot contain spaces")?.variant).toBe("long-special");
     expect(nextPassword(list, ["main"], "Password must be at least 20 characters. Leading or trailing spaces are not allowed")?.variant).toBe("long");
+    const padded = passwordsOf(profile({ accountPasswordLong: " correct horse battery 9", accountPasswordLongSpecial: "Correct-Horse-Battery-9!" }));
+    expect(nextPassword(padded, ["main"], "Password must be at least 20 characters and must not start or end with a space")?.variant).toBe("long-special");
   });
 
   it("passes over saved passwords holding too few of the kinds a site counts", () => {

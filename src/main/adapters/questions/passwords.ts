@@ -111,8 +111,8 @@ export interface PasswordRule {
   banned?: string;
 }
 
-/** "letter" is either case, for sites that count letters as one kind. */
-export type CharacterKind = "upper" | "lower" | "letter" | "digit" | "special";
+/** "letter" is either case, for sites that count letters as one kind; "space" is any blank. */
+export type CharacterKind = "upper" | "lower" | "letter" | "digit" | "special" | "space";
 type CountedKind = "digit" | "special" | "upper" | "lower";
 
 const TOPIC =
@@ -391,7 +391,7 @@ const COUNT_WORDS: Record<string, number> = { one: 1, two: 2, three: 3, four: 4,
  */
 const KINDS_COUNT =
   /\b(?:at least |minimum of |min\.? )?([2-4]|two|three|four) (?:out )?of\b(?! (?:each|which|them)\b)[^.!?]*(?:[.!?](?=\S)[^.!?]*)*/;
-const KIND_WORDS: [CharacterKind, RegExp][] = [
+const KIND_WORDS: [Exclude<CharacterKind, "space">, RegExp][] = [
   ["upper", /\b(?:upper ?case|capitals?|capital letters?)\b/],
   ["lower", /\b(?:lower ?case|small letters?)\b/],
   ["letter", /(?<!\b(?:upper ?case|lower ?case|capital|small) )\b(?:letters?|(?<!\bnon-)alphabetic)\b/],
@@ -638,9 +638,18 @@ function longestRun(said: string): number | undefined {
 }
 
 const EDGE_DIGITS = "(?:numbers?|digits?|numerals?|numeric characters?)";
-const EDGE_KIND = `(?:a |an |one )?(?:${EDGE_DIGITS}|${SPECIALS})`;
+const EDGE_KIND = `(?:a |an |one )?(?:${EDGE_DIGITS}|${SPECIALS}|${SPACES})`;
 const NAMES_DIGITS = new RegExp(`\\b${EDGE_DIGITS}\\b`);
 const NAMES_SPECIALS = new RegExp(`\\b${SPECIALS}\\b`);
+const NAMES_SPACES = new RegExp(`\\b${SPACES}\\b`);
+const EDGE_NEGATED = String.raw`\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: [^\s,.;:]+){0,2}`;
+const EDGE_WORD = "(leading|trailing|beginning|start|end)";
+/** Blanks banned at the ends: "no leading spaces", "leading and trailing spaces are not allowed", "spaces at the end". */
+const EDGE_SPACES = [
+  new RegExp(`${EDGE_NEGATED} ${EDGE_WORD}(?: (?:and|or|nor|/) ${EDGE_WORD})? ${SPACES}\\b`, "g"),
+  new RegExp(`\\b${EDGE_WORD}(?: (?:and|or|/) ${EDGE_WORD})? ${SPACES} (?:(?:are|is) )?not (?:allowed|permitted|accepted)\\b`, "g"),
+  new RegExp(`${EDGE_NEGATED} ${SPACES} (?:at|in) the ${EDGE_WORD}(?: (?:or|and) (?:at |in )?(?:the )?${EDGE_WORD})?\\b`, "g"),
+];
 /**
  * "cannot start with a number", "must not begin or end with a special character": a ban on the first or last
  * character only, which neither demands that kind ("a number") nor bans it everywhere. Each kind named is banned
@@ -655,18 +664,23 @@ const EDGE_BAN = new RegExp(
 function edgeBans(said: string): { first: CharacterKind[]; last: CharacterKind[]; rest: string } {
   const first = new Set<CharacterKind>();
   const last = new Set<CharacterKind>();
-  const rest = said.replace(EDGE_BAN, (_, one: string, other: string | undefined, named: string) => {
-    const kinds: CharacterKind[] = [];
-    if (NAMES_DIGITS.test(named)) kinds.push("digit");
-    if (NAMES_SPECIALS.test(named)) kinds.push("special");
-    for (const edge of [one, other]) {
+  const banAt = (edges: (string | undefined)[], kinds: CharacterKind[]) => {
+    for (const edge of edges) {
       for (const kind of kinds) {
-        if (edge === "start" || edge === "begin") first.add(kind);
-        else if (edge === "end") last.add(kind);
+        if (edge === "start" || edge === "begin" || edge === "beginning" || edge === "leading") first.add(kind);
+        else if (edge === "end" || edge === "trailing") last.add(kind);
       }
     }
     return " ";
+  };
+  let rest = said.replace(EDGE_BAN, (_, one: string, other: string | undefined, named: string) => {
+    const kinds: CharacterKind[] = [];
+    if (NAMES_DIGITS.test(named)) kinds.push("digit");
+    if (NAMES_SPECIALS.test(named)) kinds.push("special");
+    if (NAMES_SPACES.test(named)) kinds.push("space");
+    return banAt([one, other], kinds);
   });
+  for (const pattern of EDGE_SPACES) rest = rest.replace(pattern, (_, one: string, other: string | undefined) => banAt([one, other], ["space"]));
   return { first: [...first], last: [...last], rest };
 }
 
@@ -805,6 +819,7 @@ const KIND_TESTS: Record<CharacterKind, RegExp> = {
   letter: /[A-Za-z]/,
   digit: /[0-9]/,
   special: /[^A-Za-z0-9]/,
+  space: /\s/,
 };
 
 export function passesRule(rule: PasswordRule, password: string): boolean {
