@@ -158,6 +158,11 @@ describe("ruleFromMessage", () => {
     ["8-20 characters, 2 special characters maximum", { minLength: 8, maxLength: 20, most: { special: 2 } }],
     // A range of a kind bounds it both ways.
     ["Password must contain 2-4 special characters", { special: true, least: { special: 2 }, most: { special: 4 } }],
+    // "symbols" for the characters of what a password must be or how long; what it holds stays special characters.
+    ["Password must be between 8 and 16 symbols", { minLength: 8, maxLength: 16 }],
+    ["Password must be at least 8 symbols long and contain at least 1 symbol", { minLength: 8, special: true }],
+    ["The password length must be from 6 to 32 symbols", { minLength: 6, maxLength: 32 }],
+    ["Password must contain 2-4 symbols", { special: true, least: { special: 2 }, most: { special: 4 } }],
     ["Password must have 1 to 3 special characters and be 8-20 characters", { minLength: 8, maxLength: 20, special: true, most: { special: 3 } }],
     [
       "Password must be 8+ characters with at least one special character, up to 3 special characters",
@@ -505,6 +510,7 @@ describe("choosing a saved password", () => {
     ["Password must be at least 12 characters; we recommend, but do not require, special characters", ["main"], "long"],
     ["Password must be less than or equal to 16 characters and include a special character", ["main"], undefined],
     ["Password requirements:\nCharacters: 8 to 16\nNumbers: 1", ["main", "no-special"], undefined],
+    ["Password must be between 8 and 16 symbols", ["main"], "no-special"],
     // "a-very-long-password-1" holds only hyphens.
     ["Password policy: Length: 8 to 32 Special characters (!@#$): 1", ["main"], "long-special"],
     ["Password must be between thirteen and sixty-four characters", ["main"], "long"],

@@ -691,6 +691,14 @@ const DASHED_ITEM = String.raw`[a-z]+(?: [a-z]+){0,3}(?: \([^)]*\))? ?[-–—] 
  * Such lines joined by blanks, up to the end of the message or its sentence: only there is a dash before a number a
  * label's, not a bullet opening the next line ("- 2 numbers - 1 symbol - 2 lowercase letters").
  */
+/**
+ * "symbols" for the characters of a length, as sites translated from other tongues word it: what a password must be
+ * ("must be between 8 and 16 symbols", "at least 8 symbols") or how long ("8-16 symbols long"), not what it holds.
+ */
+const SYMBOLS_OF_LENGTH = new RegExp(
+  String.raw`\b((?:be|(?<!\b(?:\d{1,2}|one|two|three|four) )of) (?:(?:between|from|at least|at most|minimum|minimum of|maximum|maximum of|no more than|not more than|no less than|not less than|up to|min\.?|max\.?) )?\d{1,3}(?: ?(?:to|-|–|and) ?\d{1,3})?) symbols\b|\b(\d{1,3}(?: ?(?:to|-|–|and) ?\d{1,3})?) symbols(?= long\b| in length\b)`,
+  "g",
+);
 const DASHED_LIST = new RegExp(`\\b(?:${DASHED_ITEM},? )*${DASHED_ITEM}(?=$|[.;!])`, "g");
 
 /** The rule a site's message about a password states, or nothing when it states none. */
@@ -705,7 +713,8 @@ function normalised(message: string): string {
     .replace(/\batleast\b/g, "at least")
     .replace(/\b(upper|lower)-case\b/g, "$1case")
     .replace(/[０-９]/g, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xfee0))
-    .replace(DASHED_LIST, (list) => list.replace(/(?<=[a-z)]) ?[-–—] ?(?=\d)/g, ": "));
+    .replace(DASHED_LIST, (list) => list.replace(/(?<=[a-z)]) ?[-–—] ?(?=\d)/g, ": "))
+    .replace(SYMBOLS_OF_LENGTH, (_, be: string | undefined, long: string | undefined) => `${be ?? long} characters`);
 }
 
 export function ruleFromMessage(message: string): PasswordRule | undefined {
