@@ -133,6 +133,11 @@ describe("ruleFromMessage", () => {
     ["Password must include at least one upper and one lower case letter", { upper: true, lower: true }],
     ["Use both lowercase and uppercase characters, 8+ characters", { minLength: 8, upper: true, lower: true }],
     ["Use either uppercase or lowercase letters", undefined],
+    // Kinds joined on to the pair are asked for too, not one offered with another.
+    ["Password must contain both lower and uppercase letters and special characters", { upper: true, lower: true, special: true }],
+    ["Password must contain upper and lowercase letters, numbers and symbols", { upper: true, lower: true, digit: true, special: true }],
+    ["Password must contain upper and lowercase letters and numbers or symbols", { upper: true, lower: true }],
+    ["Password must contain upper and lowercase letters and no special characters", { upper: true, lower: true, alphanumericOnly: true }],
     // A count counts what follows it: "1 number" is a digit, not a length of one.
     ["Must contain at least 1 number and be 8+ characters", { minLength: 8, digit: true }],
     ["Password must be at least 8 characters, with at least 2 numbers", { minLength: 8, digit: true, least: { digit: 2 } }],
@@ -583,6 +588,9 @@ describe("choosing a saved password", () => {
     ]) {
       expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long");
     }
+    // "AVeryLongPassword12" holds no special character.
+    const special = "Password must be at least 10 characters and contain both lower and uppercase letters and special characters";
+    expect(nextPassword(list, ["main"], special)).toBeUndefined();
   });
 
   it("passes over a long passphrase with blanks for a site that bans them, not for one that bans them at the ends", () => {

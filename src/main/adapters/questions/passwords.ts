@@ -328,11 +328,24 @@ const BOTH_CASES = new RegExp(
   `\\b(?:upper ?case|upper|capital)(?: letters?| characters?)?${PAIR_JOIN} ${PAIR_ONE}(?:lower ?case)|\\b(?:lower ?case|lower)(?: letters?| characters?)?${PAIR_JOIN} ${PAIR_ONE}(?:upper ?case|capital)`,
   "g",
 );
-/** Both cases asked for, unless the pair is among kinds of which one will do ("one of: uppercase, lowercase, numbers"). */
-function bothCases(said: string): boolean {
-  return [...said.matchAll(BOTH_CASES)].some(
-    (m) => !/\b(?:(?:one|any) of|either)\b[^.!?]*$/.test(said.slice(0, m.index)),
-  );
+/**
+ * Kinds joined on to the pair, each asked for as well: "upper and lowercase letters, numbers and special characters";
+ * not one offered with another ("…letters and numbers or symbols").
+ */
+const BOTH_AND = new RegExp(
+  `^(?: letters?| characters?)?((?:(?:,|,? and|,? &|,? plus) (?:(?:a|an|one|at least one|1) )?(?:numbers?|digits?|numerals?|${SPECIALS})\\b(?! or\\b))+)`,
+);
+/**
+ * Both cases asked for, with the kinds joined on to them, unless the pair is among kinds of which one will do ("one
+ * of: uppercase, lowercase, numbers"); nothing when not asked.
+ */
+function bothCases(said: string): ("digit" | "special")[] | undefined {
+  for (const m of said.matchAll(BOTH_CASES)) {
+    if (/\b(?:(?:one|any) of|either)\b[^.!?]*$/.test(said.slice(0, m.index))) continue;
+    const joined = BOTH_AND.exec(said.slice(m.index + m[0].length))?.[1] ?? "";
+    return [...(NAMES_DIGITS.test(joined) ? ["digit" as const] : []), ...(NAMES_SPECIALS.test(joined) ? ["special" as const] : [])];
+  }
+  return undefined;
 }
 const SPACES = "(?:spaces?|blank spaces?|whitespace|white space)";
 /** Blanks at the password's ends only ("leading spaces", "spaces at the end"), which bans none inside it. */
@@ -798,9 +811,12 @@ function ruleOf(whole: string): PasswordRule | undefined {
   if (NEEDS_DIGIT.test(rest)) rule.digit = true;
   if (NEEDS_UPPER.test(rest)) rule.upper = true;
   if (NEEDS_LOWER.test(rest)) rule.lower = true;
-  if (bothCases(rest)) {
+  const both = bothCases(rest);
+  if (both) {
     rule.upper = true;
     rule.lower = true;
+    if (both.includes("digit")) rule.digit = true;
+    if (both.includes("special") && !rule.alphanumericOnly) rule.special = true;
   }
   const least: KindCounts = {};
   for (const counts of [caps.least, leastCounts(rest) ?? {}, each?.least ?? {}, labelled.least]) {
