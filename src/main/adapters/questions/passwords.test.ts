@@ -195,6 +195,11 @@ describe("ruleFromMessage", () => {
     ["No character may appear more than twice in a row", { maxRun: 2 }],
     ["Password must be 8+ characters; a character cannot be repeated more than 2 times consecutively", { minLength: 8, maxRun: 2 }],
     ["Password must not repeat any character more than 3 times in a row", { maxRun: 3 }],
+    ["Password must not contain any character more than 3 times in a row", { maxRun: 3 }],
+    // One character's count in the whole password, which is no length either.
+    ["No character may appear more than twice in the password", { maxEach: 2 }],
+    ["Password must be 8-20 characters. Each character can be used at most 3 times", { minLength: 8, maxLength: 20, maxEach: 3 }],
+    ["Password cannot use any character more than twice", { maxEach: 2 }],
     ["Password cannot be the same characters as your username", undefined],
     // A count of kinds is no length, and asks for none of the kinds alone.
     [
@@ -458,6 +463,8 @@ describe("passesRule", () => {
     [{ maxRun: 2 }, "Horse-999-pw", false],
     [{ maxRun: 2 }, "Horse-99-pw-99", true],
     [{ maxRun: 1 }, "Hoorse", false],
+    [{ maxEach: 2 }, "horse-battery-1-", false],
+    [{ maxEach: 2 }, "horse-battery-1", true],
     [{ digit: true, upper: true, lower: true }, "Abc1", true],
     [{ notFirst: ["digit"] }, "9lives-horse", false],
     [{ notFirst: ["digit"] }, "horse-9lives", true],
@@ -516,6 +523,8 @@ describe("choosing a saved password", () => {
     ["Password must be less than or equal to 16 characters and include a special character", ["main"], undefined],
     ["Password requirements:\nCharacters: 8 to 16\nNumbers: 1", ["main", "no-special"], undefined],
     ["Password must be between 8 and 16 symbols", ["main"], "no-special"],
+    // Both long ones hold three hyphens.
+    ["Password must be at least 8 characters. No character may appear more than twice in the password", ["main", "no-special"], undefined],
     // "a-very-long-password-1" holds only hyphens.
     ["Password policy: Length: 8 to 32 Special characters (!@#$): 1", ["main"], "long-special"],
     ["Password must be between thirteen and sixty-four characters", ["main"], "long"],

@@ -103,6 +103,8 @@ export interface PasswordRule {
   together?: { count: number; kinds: CharacterKind[] };
   /** No character more than this many times in a row. */
   maxRun?: number;
+  /** No character more than this many times anywhere in the password ("no character may appear more than twice"). */
+  maxEach?: number;
   /** Kinds the first character may not be ("cannot start with a number"). */
   notFirst?: CharacterKind[];
   /** Kinds the last character may not be. */
@@ -624,6 +626,11 @@ const RUN_LIMITS: [RegExp, number][] = [
     ),
     0,
   ],
+  // "must not contain any character more than 3 times in a row"
+  [
+    /\b(?:cannot|can['’]t|can not|must not|may not|should not|not) (?:contain|use|include|have) (?:any|a|one|the same) character more than (\d{1,2}|one|two|twice|three|thrice)(?: times?)? (?:in a row|consecutively|in succession)\b/,
+    0,
+  ],
   // "the same character 3 times in a row"
   [new RegExp(`\\b(?:same|identical) ${RUN_UNIT} ${RUN_COUNT} (?:or more )?times\\b`), -1],
   // "must not contain 3 consecutive identical characters"
@@ -648,6 +655,33 @@ function longestRun(said: string): number | undefined {
     if (count + off >= 1) return count + off;
   }
   return NO_REPEATS.test(said) ? 1 : undefined;
+}
+
+const EACH_COUNT = "(\\d{1,2}|once|one|two|twice|three|thrice|four|five)";
+const IN_A_ROW = "(?: (?:in a row|consecutively|in succession)\\b)";
+/**
+ * The most times one character may be in the password at all, where no "in a row" makes it a run: "no character may
+ * appear more than twice in the password", "each character can be used at most 3 times", "cannot use any character
+ * more than twice".
+ */
+const EACH_LIMITS = [
+  new RegExp(
+    `\\b(?:no|any|a|one|each|every) character (?:(?:may|can|should|must|shall)(?: not| only)?|cannot|can['’]t|is allowed to) (?:appear|occur|be used)(?: in (?:the|your) password)? (?:more than|at most|no more than|up to|a maximum of|maximum) ${EACH_COUNT}\\b(?!(?: times?)?${IN_A_ROW})`,
+  ),
+  new RegExp(
+    `\\b(?:cannot|can['’]t|can not|must not|may not|should not|not) (?:contain|use|include|have) (?:any|a|one|the same) character more than ${EACH_COUNT}\\b(?!(?: times?)?${IN_A_ROW})`,
+  ),
+];
+
+/** The most times the message lets one character be in the password, if it says. */
+function mostOfEach(said: string): number | undefined {
+  for (const pattern of EACH_LIMITS) {
+    const m = pattern.exec(said);
+    if (!m) continue;
+    const count = { ...RUN_COUNTS, once: 1 }[m[1]!] ?? Number(m[1]);
+    if (count >= 1) return count;
+  }
+  return undefined;
 }
 
 const EDGE_DIGITS = "(?:numbers?|digits?|numerals?|numeric characters?)";
@@ -763,8 +797,8 @@ function ruleOf(whole: string): PasswordRule | undefined {
   }
   if (Object.keys(caps.most).length > 0) rule.most = caps.most;
   const said = caps.rest;
-  // A limit on a run of one character is no length: "no more than 2 characters in a row".
-  const sized = inDigits(said.replace(new RegExp(RUN_IN_A_ROW.source, "g"), " "));
+  // A limit on one character, in a row or at all, is no length: "no more than 2 characters in a row", "at most 3 times".
+  const sized = inDigits([RUN_IN_A_ROW, ...EACH_LIMITS].reduce((text, limit) => text.replace(new RegExp(limit.source, "g"), " "), said));
   const range = RANGE.exec(sized) ?? LENGTH_RANGES.map((pattern) => pattern.exec(sized)).find((m) => m !== null);
   const exact = range ? null : EXACTLY.exec(sized);
   if (range) {
@@ -834,6 +868,8 @@ function ruleOf(whole: string): PasswordRule | undefined {
   if (banned !== undefined) rule.banned = banned;
   const run = longestRun(said);
   if (run !== undefined) rule.maxRun = run;
+  const most = mostOfEach(said);
+  if (most !== undefined) rule.maxEach = most;
   return Object.keys(rule).length > 0 ? rule : undefined;
 }
 
@@ -878,6 +914,8 @@ export function passesRule(rule: PasswordRule, password: string): boolean {
     return false;
   }
   if (rule.maxRun !== undefined && longestRunIn(password) > rule.maxRun) return false;
+  const maxEach = rule.maxEach;
+  if (maxEach !== undefined && [...password].some((c) => password.split(c).length - 1 > maxEach)) return false;
   const edge = (kinds: CharacterKind[] | undefined, c: string | undefined) => c !== undefined && kinds?.some((kind) => KIND_TESTS[kind].test(c)) === true;
   if (edge(rule.notFirst, password[0]) || edge(rule.notLast, password.at(-1))) return false;
   return true;
