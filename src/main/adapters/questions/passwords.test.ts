@@ -103,7 +103,7 @@ describe("ruleFromMessage", () => {
     ["Password must contain at least 1 of these symbols: ! @ # $", { special: true, specialFrom: "!@#$" }],
     ["Must include 1 special character from: ! @ # $ %", { special: true, specialFrom: "!@#$%" }],
     ["Password must include a special character from the following list: ! @ #", { special: true, specialFrom: "!@#" }],
-    ["Must contain a special character, a number and 8 characters", { special: true, digit: true }],
+    ["Must contain a special character, a number and 8 characters", { minLength: 8, special: true, digit: true }],
     ["Password must include a special character such as !@#$", { special: true }],
     // A ban of blanks, which a long passphrase may hold.
     ["Password must be at least 12 characters and cannot contain spaces", { minLength: 12, noSpaces: true }],
@@ -187,7 +187,7 @@ describe("ruleFromMessage", () => {
     ["Password cannot contain 3 or more repeating characters and must be 8+ characters", { minLength: 8, maxRun: 2 }],
     ["You cannot use the same character more than twice in a row. Use 8+ characters", { minLength: 8, maxRun: 2 }],
     ["Password must not have the same character 3 times in a row, 8+ characters", { minLength: 8, maxRun: 2 }],
-    ["Password must be 8 characters and not contain 3 consecutive identical characters", { maxRun: 2 }],
+    ["Password must be 8 characters and not contain 3 consecutive identical characters", { minLength: 8, maxRun: 2 }],
     ["No more than 2 of the same character in a row; 10 or more characters", { minLength: 10, maxRun: 2 }],
     ["Password must have no more than 2 characters in a row", { maxRun: 2 }],
     ["At least 8 characters, with no more than 3 characters in a row and at most 20 characters", { minLength: 8, maxLength: 20, maxRun: 3 }],
@@ -355,6 +355,11 @@ describe("ruleFromMessage", () => {
     // A length the password "must be" is at least that, whether or not the site means exactly.
     ["Password must be eight characters long and contain a number", { minLength: 8, digit: true }],
     ["Your password is 8 characters long", undefined],
+    ["Password must be 8 characters", { minLength: 8 }],
+    // A list's item alone, as the page joins its lines.
+    ["Password requirements: 10 characters 1 number", { minLength: 10, digit: true }],
+    ["✓ 8 characters ✓ 1 uppercase", { minLength: 8, upper: true }],
+    ["Your password is 7 characters", undefined],
     // Full-width stops end a sentence as "." and "!" do: the count of kinds stops there.
     [
       "Use at least 3 of the following: uppercase, lowercase, numbers\u3002Must contain a special character",
@@ -400,7 +405,7 @@ describe("ruleFromMessage", () => {
       "Password must be at least 10 characters, at least 2 of which are special characters",
       { minLength: 10, special: true, least: { special: 2 } },
     ],
-    ["Password must be 10 characters, 2 of them numbers and 1 of them a symbol", { digit: true, special: true, least: { digit: 2 } }],
+    ["Password must be 10 characters, 2 of them numbers and 1 of them a symbol", { minLength: 10, digit: true, special: true, least: { digit: 2 } }],
     ["Password must be at least 10 characters, up to 2 of which are numbers", { minLength: 10 }],
     // A range with its unit left out where "length" names it.
     ["Password length must be between 8 and 64", { minLength: 8, maxLength: 64 }],
@@ -515,6 +520,8 @@ describe("choosing a saved password", () => {
     ["Password must be 8-64 characters and contain 1 of the following special characters: !@#$", ["main"], "long-special"],
     ["Password must be 13 characters or more and contain a number.", ["main"], "long"],
     ["Password must be 13 characters long and contain a number.", ["main"], "long"],
+    ["Password must be 13 characters and contain a number.", ["main"], "long"],
+    ["Password requirements: 13 characters 1 number", ["main"], "long"],
     ["Password must be longer than 12 characters", ["main"], "long"],
     ["Password must be atleast 12 characters", ["main"], "long"],
     ["Password must be at least 8 characters. Symbols are optional", ["main"], "no-special"],

@@ -154,6 +154,8 @@ const NOT_OF_KIND =
  * ("Max length: 16"), so it bounds neither the line before nor its count.
  */
 const OPENS_LENGTH_LINE = String.raw`(?!\.? (?:password )?length(?: is| of)?:? ?\d{1,3}(?!\d| ?(?:-|–|to|and) ?\d| (?:minimum|min\b|maximum|max\b)(?!\.? (?:password )?length\b)))`;
+/** Words after "8 characters" that make it a most or a run, not a least length. */
+const NOT_A_MOST = String.raw`(?! (?:or (?:fewer|less|shorter)|maximum|max|at most|at maximum|in a row|consecutively|in succession)\b)`;
 /** Other wordings of a least length, each with how far its number is off that length. */
 const LEAST_LENGTHS: [RegExp, number][] = [
   // "8 characters or more", "8 characters or longer", "8 characters minimum"
@@ -166,12 +168,14 @@ const LEAST_LENGTHS: [RegExp, number][] = [
   [new RegExp(`(?:${SHALL}|\\b(?:and|but)) (?:more than|longer than|greater than|over) (\\d+) characters?\\b`), 1],
   // The complaint "your password is shorter than 8 characters".
   [/\b(?:is|was) (?:less than|fewer than|shorter than|under) (\d+) characters?\b/, 0],
-  // "must be 8 characters long": at least, whether or not the site means exactly
-  [/\b(?:must|should|needs? to|has to) be (\d+) characters? long\b/, 0],
+  // "must be 8 characters long", "must be 8 characters": at least, whether or not the site means exactly
+  [new RegExp(`\\b(?:must|should|needs? to|has to) be (\\d+) characters?\\b${NOT_A_MOST}`), 0],
   // "Length: 8 min" as a list's line, whatever line follows it, even "Length: 16 max"
   [new RegExp(`\\blength:? (\\d+) (?:minimum|min\\b)${OPENS_LENGTH_LINE}`), 0],
   // "minimum length is 8", "min. password length: 8"
   [/\b(?:minimum|min\.?) (?:password )?length(?: is| of| must be)?:? (\d+)(?!\d)/, 0],
+  // A list's item alone, its lines joined by blanks: "Password: 10 characters", "✓ 8 characters", "a number and 8 characters"
+  [new RegExp(`(?:^|[:•✓✔✗✘*] |(?:^| )- |, |\\band )(\\d{1,3}) characters?\\b${NOT_A_MOST}`), 0],
 ];
 /** Other wordings of a most length. */
 const MOST_LENGTHS: [RegExp, number][] = [
