@@ -70,6 +70,9 @@ describe("ruleFromMessage", () => {
     ["Special characters allowed: !, @, #, $, %", { allowedSpecials: "!@#$%" }],
     ["No special characters except !, @ or #", { allowedSpecials: "!@#" }],
     ["Allowed special characters: ! @ , . -", { allowedSpecials: "!@,.-" }],
+    // A stop or comma standing alone at the end is one of them.
+    ["Allowed special characters are ! @ & * ( ) - _ ' / . ,", { allowedSpecials: "!@&*()-_'/.," }],
+    ["Special characters allowed: !, @, #, $, %.", { allowedSpecials: "!@#$%" }],
     ["Password must contain at least one special character (!, @, #, $, %)", { special: true, specialFrom: "!@#$%" }],
     ["Any special character except <> is allowed", undefined],
     ["No special characters allowed", { alphanumericOnly: true }],
@@ -581,6 +584,8 @@ describe("choosing a saved password", () => {
     for (const message of ["Special characters allowed: !, @, #, $, &", "Allowed special characters are ! @ # $ % and &"]) {
       expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long-special");
     }
+    // Commas are among those allowed when one stands alone last.
+    expect(nextPassword(list, ["main"], "Allowed special characters are ! @ & * ( ) - _ ' / . ,")?.variant).toBe("long");
   });
 
   it("passes over a saved password starting with either kind a site bans first", () => {

@@ -320,7 +320,10 @@ function namedSpecials(said: string, patterns: readonly RegExp[] = NAMED_SPECIAL
     // "!, @ or #": a comma right after one of them and a blank after it parts them, not one of them
     let run = m[2]!.replace(/,? (?:and|or) /g, " ");
     if (/[^ ,], /.test(m[2]!)) run = run.replace(/, /g, " ");
-    run = run.replace(/ /g, "").replace(/[.,;]$/, "");
+    // A stop right after the last one ends the sentence; one standing alone is one of them: "' / . ,"
+    const alone = /(?:^| )[.,;] ?$/.test(run);
+    run = run.replace(/ /g, "");
+    if (!alone) run = run.replace(/[.,;]$/, "");
     if (m[1] && run.endsWith(")")) run = run.slice(0, -1);
     if (run.length >= 2) return run;
   }
