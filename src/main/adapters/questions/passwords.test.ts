@@ -67,6 +67,8 @@ describe("ruleFromMessage", () => {
     ["The following special characters are allowed: ! @ # $ %", { allowedSpecials: "!@#$%" }],
     ["Supported special characters: !@#$%^&*", { allowedSpecials: "!@#$%^&*" }],
     ["Password must have at least one special character; only ! @ # $ are allowed", { special: true, allowedSpecials: "!@#$" }],
+    ["Use 8–16 characters, including letters and numbers; symbols ! # $ % & are allowed", { minLength: 8, maxLength: 16, allowedSpecials: "!#$%&" }],
+    ["Special characters < > are not allowed", { banned: "<>" }],
     ["Special characters allowed: !, @, #, $, %", { allowedSpecials: "!@#$%" }],
     ["No special characters except !, @ or #", { allowedSpecials: "!@#" }],
     ["Allowed special characters: ! @ , . -", { allowedSpecials: "!@,.-" }],
@@ -572,6 +574,7 @@ describe("choosing a saved password", () => {
       "The following special characters are allowed: ! @ # $",
       "Password must contain at least one number and only letters, numbers and the symbols !@#$",
       "Password must have at least one special character; only ! @ # $ are allowed",
+      "Password must include a special character; special characters ! @ # $ are allowed",
     ]) {
       expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long-special");
     }

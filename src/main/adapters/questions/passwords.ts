@@ -305,8 +305,8 @@ const ALLOWED_SPECIALS = [
     `\\bonly(?: (?:contain|include|use|have))? (?:(?:the following|these)(?: ${SPECIALS})?|${SPECIALS})(?: (?:are|is|may be|can be))?(?: (?:allowed|permitted|accepted|used))?(?: are)?:? (\\()?${NAMED_RUN}`,
   ),
   new RegExp(`\\b(?:the following|these) ${SPECIALS} (?:are|is) (?:allowed|permitted|accepted):? (\\()?${NAMED_RUN}`),
-  // "only ! @ # $ are allowed"
-  new RegExp(`\\bonly (\\()?${NAMED_RUN}(?:are|is) (?:allowed|permitted|accepted)\\b`),
+  // "only ! @ # $ are allowed", "symbols ! # $ % & are allowed"
+  new RegExp(`\\b(?:only|${SPECIALS}) (\\()?${NAMED_RUN}(?:are|is) (?:allowed|permitted|accepted)\\b`),
   // "Allowed special characters: !@#$%", "symbols allowed: ! @ # $"
   new RegExp(`\\b(?:allowed|permitted|accepted|acceptable|supported|valid) ${SPECIALS}(?: are)?:? (\\()?${NAMED_RUN}`),
   new RegExp(`\\b${SPECIALS} (?:allowed|permitted|accepted)(?: are)?:? (\\()?${NAMED_RUN}`),
