@@ -346,6 +346,8 @@ describe("ruleFromMessage", () => {
     ["Your password is shorter than 8 characters", { minLength: 8 }],
     ["Your password is longer than 16 characters", { maxLength: 16 }],
     ["Minimum password length: 10", { minLength: 10 }],
+    ["Password requirements: Length: 8+ Numbers: 1", { minLength: 8, digit: true }],
+    ["Password length: 12 or more", { minLength: 12 }],
     // One length, the least and the most.
     ["Password must be exactly 8 characters and include a number", { minLength: 8, maxLength: 8, digit: true }],
     ["Password must be exactly eight characters long", { minLength: 8, maxLength: 8 }],
@@ -526,6 +528,7 @@ describe("choosing a saved password", () => {
     ["Password must be 13 characters or more and contain a number.", ["main"], "long"],
     ["Password must be 13 characters long and contain a number.", ["main"], "long"],
     ["Password must be 13 characters and contain a number.", ["main"], "long"],
+    ["Password requirements: Length: 13+ Numbers: 1", ["main"], "long"],
     ["Password requirements: 13 characters 1 number", ["main"], "long"],
     ["Password must be longer than 12 characters", ["main"], "long"],
     ["Password must be atleast 12 characters", ["main"], "long"],

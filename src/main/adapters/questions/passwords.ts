@@ -172,6 +172,8 @@ const LEAST_LENGTHS: [RegExp, number][] = [
   [new RegExp(`\\b(?:must|should|needs? to|has to) be (\\d+) characters?\\b${NOT_A_MOST}`), 0],
   // "Length: 8 min" as a list's line, whatever line follows it, even "Length: 16 max"
   [new RegExp(`\\blength:? (\\d+) (?:minimum|min\\b)${OPENS_LENGTH_LINE}`), 0],
+  // "Length: 8+", "password length: 8 or more"
+  [/\blength(?: is| of| must be)?:? (\d+) ?(?:\+|or more\b|or longer\b)/, 0],
   // "minimum length is 8", "min. password length: 8"
   [/\b(?:minimum|min\.?) (?:password )?length(?: is| of| must be)?:? (\d+)(?!\d)/, 0],
   // A list's item alone, its lines joined by blanks: "Password: 10 characters", "✓ 8 characters", "a number and 8 characters"
