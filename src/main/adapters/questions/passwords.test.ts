@@ -235,6 +235,10 @@ describe("ruleFromMessage", () => {
     ["Password must be at least 8 characters and does not need special characters", { minLength: 8 }],
     ["Password must not include any symbols", { alphanumericOnly: true }],
     ["Do not use special characters", { alphanumericOnly: true }],
+    // The same bans in contractions.
+    ["Don't use special characters in your password", { alphanumericOnly: true }],
+    ["Special characters aren’t allowed in passwords", { alphanumericOnly: true }],
+    ["Password mustn't contain spaces", { noSpaces: true }],
     // Special characters left optional, or banned alone, are no ban.
     ["We recommend, but do not require, special characters", undefined],
     ["Password must be at least 8 characters and need not contain special characters", { minLength: 8 }],
@@ -513,6 +517,7 @@ describe("choosing a saved password", () => {
   it.each<[string, string[], string | undefined]>([
     ["No special characters allowed", ["main"], "no-special"],
     ["No special characters allowed", ["main", "no-special"], undefined],
+    ["Don't use special characters in your password", ["main"], "no-special"],
     ["Password may only contain letters and numbers.", ["main"], "no-special"],
     ["Password must be alphanumeric", ["main"], "no-special"],
     ["Password must be at least 8 characters and include one non-alphanumeric character", ["main"], "long"],
