@@ -114,6 +114,8 @@ describe("ruleFromMessage", () => {
     ["Password must be at least 12 characters and cannot contain spaces", { minLength: 12, noSpaces: true }],
     ["Password must be at least 8 characters. Spaces are not allowed.", { minLength: 8, noSpaces: true }],
     ["Spaces not allowed", { noSpaces: true }],
+    ["Must be 8-32 characters; cannot contain ' \" or spaces", { minLength: 8, maxLength: 32, noSpaces: true, banned: "'\"" }],
+    ["Password cannot contain <, >, or spaces", { noSpaces: true, banned: "<>" }],
     ["Do not use spaces in your password", { noSpaces: true }],
     ["Not enough characters, spaces count", undefined],
     ["Username cannot contain spaces", undefined],
@@ -628,6 +630,7 @@ describe("choosing a saved password", () => {
   it("passes over a long passphrase with blanks for a site that bans them, not for one that bans them at the ends", () => {
     const list = passwordsOf(profile({ accountPasswordLong: "correct horse battery staple 9", accountPasswordLongSpecial: "Correct-Horse-Battery-9!" }));
     expect(nextPassword(list, ["main"], "Password must be at least 20 characters and cannot contain spaces")?.variant).toBe("long-special");
+    expect(nextPassword(list, ["main"], "Password must be at least 20 characters and cannot contain < > or spaces")?.variant).toBe("long-special");
     expect(nextPassword(list, ["main"], "Password must be at least 20 characters. Leading or trailing spaces are not allowed")?.variant).toBe("long");
     const padded = passwordsOf(profile({ accountPasswordLong: " correct horse battery 9", accountPasswordLongSpecial: "Correct-Horse-Battery-9!" }));
     expect(nextPassword(padded, ["main"], "Password must be at least 20 characters and must not start or end with a space")?.variant).toBe("long-special");

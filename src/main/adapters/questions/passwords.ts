@@ -365,6 +365,8 @@ const AT_ENDS = String.raw`(?<!\b(?:leading|trailing) )${SPACES}\b(?! (?:at|in) 
 const NO_SPACES = [
   new RegExp(`\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: [^\\s,.;:]+){0,2} ${AT_ENDS}`),
   new RegExp(`\\b${AT_ENDS} (?:(?:are|is) )?not (?:allowed|permitted|accepted)\\b`),
+  // After the characters banned by name: "cannot contain ' \" or spaces"
+  new RegExp(`\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: [^\\s,.;:]+){0,2}(?: [!-/:-@[-\`{-~]{1,2},?)+ (?:or|and|nor) ${AT_ENDS}`),
 ];
 
 /** One special character, or several with blanks, commas, "and", "or" or "nor" between them: "< > or &", "<, >, &". */
