@@ -361,6 +361,9 @@ describe("ruleFromMessage", () => {
     ["Password must contain exactly 2 numbers and be at least 8 characters", { minLength: 8, digit: true, least: { digit: 2 } }],
     // "chars" for characters.
     ["Password must be 8 to 20 chars and include a number", { minLength: 8, maxLength: 20, digit: true }],
+    // A range's tilde or em dash.
+    ["Password must be 8~16 characters", { minLength: 8, maxLength: 16 }],
+    ["Password must be 8 — 20 characters including letters and numbers", { minLength: 8, maxLength: 20 }],
     ["Min. 8 chars, max. 16 chars", { minLength: 8, maxLength: 16 }],
     ["Password must be atleast 8 characters and contain atleast one number", { minLength: 8, digit: true }],
     ["Password: 8-16 chars, 1 special char", { minLength: 8, maxLength: 16, special: true }],
@@ -554,6 +557,7 @@ describe("choosing a saved password", () => {
     ["Use at least 3 of: uppercase, lowercase, numbers\u3002Must contain a special character", ["main"], undefined],
     ["Password must be 16 characters or fewer and contain a number", ["main", "no-special"], undefined],
     ["Password must be 8 to 16 chars and include a special character", ["main"], undefined],
+    ["Password must be 8~16 characters and include a special character", ["main"], undefined],
     ["Password must be at least 8 characters but not more than 16, with a special character", ["main"], undefined],
     // Only "NoSpecial12" is 11 long.
     ["Password must be exactly 11 characters and include a number", ["main"], "no-special"],

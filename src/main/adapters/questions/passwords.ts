@@ -762,7 +762,7 @@ const DASHED_LIST = new RegExp(`\\b(?:${DASHED_ITEM},? )*${DASHED_ITEM}(?=$|[.;!
 /** The rule a site's message about a password states, or nothing when it states none. */
 // Full-width digits count as the ASCII ones, full-width stops as a stop and a blank: "numbers。Must contain"; "chars"
 // as "characters", "atleast" as "at least", "upper-case" as "uppercase" and "don't" as "do not" (and "isn't", "aren't",
-// "mustn't", "shouldn't").
+// "mustn't", "shouldn't"); a range's tilde or em dash as its dash: "8~16 characters".
 function normalised(message: string): string {
   return message
     .toLowerCase()
@@ -773,6 +773,7 @@ function normalised(message: string): string {
     .replace(/\b(do|is|are|must|should)n['’]t\b/g, "$1 not")
     .replace(/\b(upper|lower)-case\b/g, "$1case")
     .replace(/[０-９]/g, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xfee0))
+    .replace(/(?<=\d) ?[~～—] ?(?=\d)/g, "-")
     .replace(DASHED_LIST, (list) => list.replace(/(?<=[a-z)]) ?[-–—] ?(?=\d)/g, ": "))
     .replace(SYMBOLS_OF_LENGTH, (_, be: string | undefined, long: string | undefined) => `${be ?? long} characters`);
 }
