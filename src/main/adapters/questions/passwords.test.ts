@@ -174,6 +174,8 @@ describe("ruleFromMessage", () => {
     ["Password must be between 8 and 16 symbols", { minLength: 8, maxLength: 16 }],
     ["Password must be at least 8 symbols long and contain at least 1 symbol", { minLength: 8, special: true }],
     ["The password length must be from 6 to 32 symbols", { minLength: 6, maxLength: 32 }],
+    ["Password length - from 8 to 16 symbols", { minLength: 8, maxLength: 16 }],
+    ["Password length: 8-16 symbols", { minLength: 8, maxLength: 16 }],
     ["Password must contain 2-4 symbols", { special: true, least: { special: 2 }, most: { special: 4 } }],
     ["Password must have 1 to 3 special characters and be 8-20 characters", { minLength: 8, maxLength: 20, special: true, most: { special: 3 } }],
     [

@@ -751,10 +751,11 @@ const DASHED_ITEM = String.raw`[a-z]+(?: [a-z]+){0,3}(?: \([^)]*\))? ?[-–—] 
  */
 /**
  * "symbols" for the characters of a length, as sites translated from other tongues word it: what a password must be
- * ("must be between 8 and 16 symbols", "at least 8 symbols") or how long ("8-16 symbols long"), not what it holds.
+ * ("must be between 8 and 16 symbols", "at least 8 symbols"), its length ("length - from 8 to 16 symbols") or how long
+ * ("8-16 symbols long"), not what it holds.
  */
 const SYMBOLS_OF_LENGTH = new RegExp(
-  String.raw`\b((?:be|(?<!\b(?:\d{1,2}|one|two|three|four) )of) (?:(?:between|from|at least|at most|minimum|minimum of|maximum|maximum of|no more than|not more than|no less than|not less than|up to|min\.?|max\.?) )?\d{1,3}(?: ?(?:to|-|–|and) ?\d{1,3})?) symbols\b|\b(\d{1,3}(?: ?(?:to|-|–|and) ?\d{1,3})?) symbols(?= long\b| in length\b)`,
+  String.raw`\b((?:be|(?<!\b(?:\d{1,2}|one|two|three|four) )of|length(?: is| must be)?(?: ?[-–:])?) (?:(?:between|from|at least|at most|minimum|minimum of|maximum|maximum of|no more than|not more than|no less than|not less than|up to|min\.?|max\.?) )?\d{1,3}(?: ?(?:to|-|–|and) ?\d{1,3})?) symbols\b|\b(\d{1,3}(?: ?(?:to|-|–|and) ?\d{1,3})?) symbols(?= long\b| in length\b)`,
   "g",
 );
 const DASHED_LIST = new RegExp(`\\b(?:${DASHED_ITEM},? )*${DASHED_ITEM}(?=$|[.;!])`, "g");
