@@ -669,6 +669,7 @@ function longestRun(said: string): number | undefined {
 }
 
 const EACH_COUNT = "(\\d{1,2}|once|one|two|twice|three|thrice|four|five)";
+const EACH_COUNTS: Record<string, number> = { ...RUN_COUNTS, once: 1 };
 const IN_A_ROW = "(?: (?:in a row|consecutively|in succession)\\b)";
 /**
  * The most times one character may be in the password at all, where no "in a row" makes it a run: "no character may
@@ -689,7 +690,7 @@ function mostOfEach(said: string): number | undefined {
   for (const pattern of EACH_LIMITS) {
     const m = pattern.exec(said);
     if (!m) continue;
-    const count = { ...RUN_COUNTS, once: 1 }[m[1]!] ?? Number(m[1]);
+    const count = EACH_COUNTS[m[1]!] ?? Number(m[1]);
     if (count >= 1) return count;
   }
   return undefined;
@@ -743,12 +744,6 @@ function edgeBans(said: string): { first: CharacterKind[]; last: CharacterKind[]
 }
 
 const FULL_WIDTH_STOPS: Record<string, string> = { "\u3002": ".", "\uff61": ".", "\uff0e": ".", "\uff01": "!", "\uff1f": "?" };
-/** A list's line that gives its label's value after a dash: "Minimum length - 8", "Digits – 2". */
-const DASHED_ITEM = String.raw`[a-z]+(?: [a-z]+){0,3}(?: \([^)]*\))? ?[-–—] ?\d{1,3}(?: ?(?:-|–|to) ?\d{1,3})?`;
-/**
- * Such lines joined by blanks, up to the end of the message or its sentence: only there is a dash before a number a
- * label's, not a bullet opening the next line ("- 2 numbers - 1 symbol - 2 lowercase letters").
- */
 /**
  * "symbols" for the characters of a length, as sites translated from other tongues word it: what a password must be
  * ("must be between 8 and 16 symbols", "at least 8 symbols"), its length ("length - from 8 to 16 symbols") or how long
@@ -758,6 +753,12 @@ const SYMBOLS_OF_LENGTH = new RegExp(
   String.raw`\b((?:be|(?<!\b(?:\d{1,2}|one|two|three|four) )of|length(?: is| must be)?(?: ?[-–:])?) (?:(?:between|from|at least|at most|minimum|minimum of|maximum|maximum of|no more than|not more than|no less than|not less than|up to|min\.?|max\.?) )?\d{1,3}(?: ?(?:to|-|–|and) ?\d{1,3})?) symbols\b|\b(\d{1,3}(?: ?(?:to|-|–|and) ?\d{1,3})?) symbols(?= long\b| in length\b)`,
   "g",
 );
+/** A list's line that gives its label's value after a dash: "Minimum length - 8", "Digits – 2". */
+const DASHED_ITEM = String.raw`[a-z]+(?: [a-z]+){0,3}(?: \([^)]*\))? ?[-–—] ?\d{1,3}(?: ?(?:-|–|to) ?\d{1,3})?`;
+/**
+ * Such lines joined by blanks, up to the end of the message or its sentence: only there is a dash before a number a
+ * label's, not a bullet opening the next line ("- 2 numbers - 1 symbol - 2 lowercase letters").
+ */
 const DASHED_LIST = new RegExp(`\\b(?:${DASHED_ITEM},? )*${DASHED_ITEM}(?=$|[.;!])`, "g");
 
 /** The rule a site's message about a password states, or nothing when it states none. */
