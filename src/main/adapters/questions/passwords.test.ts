@@ -59,6 +59,9 @@ describe("ruleFromMessage", () => {
     ["Password must be at least 8 characters. Allowed special characters: !@#$%^&*", { minLength: 8, allowedSpecials: "!@#$%^&*" }],
     ["Your password can only contain letters, numbers and these symbols: !@#$%", { allowedSpecials: "!@#$%" }],
     ["Password may contain only letters, numbers and !@#", { allowedSpecials: "!@#" }],
+    // The kinds with the ranges they show.
+    ["Password may only contain letters (a-z), numbers (0-9) and !@#$", { allowedSpecials: "!@#$" }],
+    ["Allowed characters: A-Z, a-z, 0-9, ! @ # $ %", { allowedSpecials: "!@#$%" }],
     ["Include a special character. Only these special characters are allowed: !@#$", { allowedSpecials: "!@#$", special: true }],
     ["Use 8 to 64 characters: letters, numbers and the symbols ! @ # $ %", { minLength: 8, maxLength: 64, allowedSpecials: "!@#$%" }],
     ["Password can only contain letters, numbers, and the following characters: !@#$%", { allowedSpecials: "!@#$%" }],
@@ -590,6 +593,7 @@ describe("choosing a saved password", () => {
       "The following special characters are allowed: ! @ # $",
       "Password must contain at least one number and only letters, numbers and the symbols !@#$",
       "Password must have at least one special character; only ! @ # $ are allowed",
+      "Password may only contain letters (A-Z, a-z), digits (0-9) and the symbols ! @ # $",
       "Password must include a special character; special characters ! @ # $ are allowed",
     ]) {
       expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long-special");

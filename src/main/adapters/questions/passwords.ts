@@ -232,7 +232,8 @@ function inDigits(said: string): string {
   return once(once(said));
 }
 
-const KINDS = "(?:letters|numbers|digits)";
+/** A kind a listing allows, with the range it may show: "letters (a-z)", "numbers (0-9)", "a-z", "0-9". */
+const KINDS = String.raw`(?:(?:letters|numbers|digits)(?: \((?:[a-z0-9]-[a-z0-9](?:,? )?)+\))?|a-z|0-9)`;
 /** Two or more special characters, a blank allowed between them: "!@#$", "! @ # $". */
 const SPECIAL_RUN = "[!-/:-@[-`{-~](?: ?[!-/:-@[-`{-~])+";
 const LISTING = new RegExp(
