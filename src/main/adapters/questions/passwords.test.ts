@@ -59,6 +59,10 @@ describe("ruleFromMessage", () => {
     ["Password must be at least 8 characters. Allowed special characters: !@#$%^&*", { minLength: 8, allowedSpecials: "!@#$%^&*" }],
     ["Your password can only contain letters, numbers and these symbols: !@#$%", { allowedSpecials: "!@#$%" }],
     ["Password may contain only letters, numbers and !@#", { allowedSpecials: "!@#" }],
+    // What a password may or can contain is what it is allowed; what it must contain is no limit.
+    ["Your password can contain letters, numbers and these symbols: ! @ # $", { allowedSpecials: "!@#$" }],
+    ["Password may contain letters, numbers and the following symbols: _ - .", { allowedSpecials: "_-." }],
+    ["Password must contain letters, numbers and !@", undefined],
     // The kinds with the ranges they show.
     ["Password may only contain letters (a-z), numbers (0-9) and !@#$", { allowedSpecials: "!@#$" }],
     ["Allowed characters: A-Z, a-z, 0-9, ! @ # $ %", { allowedSpecials: "!@#$%" }],
@@ -594,6 +598,7 @@ describe("choosing a saved password", () => {
       "Password must contain at least one number and only letters, numbers and the symbols !@#$",
       "Password must have at least one special character; only ! @ # $ are allowed",
       "Password may only contain letters (A-Z, a-z), digits (0-9) and the symbols ! @ # $",
+      "Your password can contain letters, numbers and these symbols: ! @ # $",
       "Password must include a special character; special characters ! @ # $ are allowed",
     ]) {
       expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long-special");

@@ -239,8 +239,11 @@ const SPECIAL_RUN = "[!-/:-@[-`{-~](?: ?[!-/:-@[-`{-~])+";
 const LISTING = new RegExp(
   `\\b${KINDS}(?:,? (?:(?:and|or) )?${KINDS})*,? (?:(?:and|or) )?(?:(?:the|these) )?(?:following )?(?:(?:symbols|special characters|characters)(?: (?:are|is) (?:allowed|permitted|accepted))?:? )?\\(?(${SPECIAL_RUN})\\)?`,
 );
-/** Words before a listing that make it characters to include, not the only ones allowed. */
-const INCLUDES_BEFORE = /\b(?:at least one|one of|(?<!\bonly )(?:include|contain|containing)(?! only\b))\b[^.]*$/;
+/**
+ * Words before a listing that make it characters to include, not the only ones allowed; what a password "may" or "can"
+ * contain is what it is allowed.
+ */
+const INCLUDES_BEFORE = /\b(?:at least one|one of|(?<!\b(?:only|may|can) )(?:include|contain|containing)(?! only\b))\b[^.]*$/;
 
 // "non-alphanumeric character" is how some sites name a special character.
 const SPECIALS = "(?:special characters?|symbols?|non[- ]?alphanumeric characters?)";
