@@ -239,6 +239,10 @@ describe("ruleFromMessage", () => {
       { minLength: 8, maxLength: 20, kindsOf: { count: 2, kinds: ["letter", "digit", "special"] } },
     ],
     ["Password must be at least 8 characters. 2 of 5 tries left.", { minLength: 8 }],
+    [
+      "Contain at least 3 of the following 4 types of characters: lower case letters (a-z) upper case letters (A-Z) numbers (i.e. 0-9) special characters (e.g. !@#$%^&*)",
+      { kindsOf: { count: 3, kinds: ["upper", "lower", "digit", "special"] } },
+    ],
     // What the password lacks is no ban.
     ["You have not included a special character", { special: true }],
     ["Your password has no special characters", { special: true }],
@@ -661,6 +665,10 @@ describe("choosing a saved password", () => {
     const digits = passwordsOf(profile({ accountPasswordNoSpecial: "horsebattery9", accountPasswordLong: "", accountPasswordLongSpecial: "Correct-Horse-Battery-9!" }));
     const named = "Use at least three of these: uppercase (A-Z), lowercase (a-z), digits (0-9), non-alphabetic characters (!, $, #, %)";
     expect(nextPassword(digits, ["main"], named)?.variant).toBe("long-special");
+    // Small letters, a digit and hyphens are three of the four, "i.e." and "e.g." ending no sentence.
+    const abbreviated =
+      "At least 8 characters in length Contain at least 3 of the following 4 types of characters: lower case letters (a-z) upper case letters (A-Z) numbers (i.e. 0-9) special characters (e.g. !@#$%^&*)";
+    expect(nextPassword(passwordsOf(profile({ accountPasswordNoSpecial: "" })), ["main"], abbreviated)?.variant).toBe("long");
   });
 
   it("passes over a saved password holding a character the site bans by name", () => {

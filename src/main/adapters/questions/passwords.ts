@@ -768,7 +768,8 @@ const DASHED_LIST = new RegExp(`\\b(?:${DASHED_ITEM},? )*${DASHED_ITEM}(?=$|[.;!
 /** The rule a site's message about a password states, or nothing when it states none. */
 // Full-width digits count as the ASCII ones, full-width stops as a stop and a blank: "numbers。Must contain"; "chars"
 // as "characters", "atleast" as "at least", "upper-case" as "uppercase" and "don't" as "do not" (and "isn't", "aren't",
-// "mustn't", "shouldn't"); a range's tilde or em dash as its dash: "8~16 characters".
+// "mustn't", "shouldn't"); a range's tilde or em dash as its dash: "8~16 characters"; "e.g." and "i.e." in words, whose
+// stops end no sentence.
 function normalised(message: string): string {
   return message
     .toLowerCase()
@@ -776,6 +777,8 @@ function normalised(message: string): string {
     .replace(/\s+/g, " ")
     .replace(/\bchar(s?)\b/g, "character$1")
     .replace(/\batleast\b/g, "at least")
+    .replace(/\be\.g\./g, "for example")
+    .replace(/\bi\.e\./g, "that is")
     .replace(/\b(do|is|are|must|should)n['’]t\b/g, "$1 not")
     .replace(/\b(upper|lower)-case\b/g, "$1case")
     .replace(/[０-９]/g, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xfee0))
