@@ -97,6 +97,8 @@ describe("ruleFromMessage", () => {
     ["Password must be 8-20 alphanumeric characters", { minLength: 8, maxLength: 20, alphanumericOnly: true }],
     ["Password must contain letters and numbers", undefined],
     ["Include at least one special character", { special: true }],
+    ["Password must contain one or more special characters", { special: true }],
+    ["Password must contain one or more uppercase characters", { upper: true }],
     // A least length's unit and stop are no word before a kind it demands.
     ["Password must be at least 8 characters. Symbols are not required but recommended.", { minLength: 8 }],
     ["Password must be at least 8 characters, numbers optional", { minLength: 8 }],
@@ -540,6 +542,7 @@ describe("choosing a saved password", () => {
     ["Password must be alphanumeric", ["main"], "no-special"],
     ["Password must be at least 8 characters and include one non-alphanumeric character", ["main"], "long"],
     ["You have not included a special character", ["main"], "long"],
+    ["Password must be 8+ characters and contain one or more special characters", ["main"], "long"],
     ["Password must be at least 20 characters", ["main"], "long"],
     ["Password must be at least 23 characters", ["main"], "long-special"],
     ["Password must be at least 30 characters", ["main"], undefined],
