@@ -99,6 +99,9 @@ describe("ruleFromMessage", () => {
     ["Include at least one special character", { special: true }],
     ["Password must contain one or more special characters", { special: true }],
     ["Password must contain one or more uppercase characters", { upper: true }],
+    ["Password should include special characters", { special: true }],
+    ["Password should have uppercase letters and be 8+ characters", { minLength: 8, upper: true }],
+    ["Password should not include special characters", { alphanumericOnly: true }],
     // A least length's unit and stop are no word before a kind it demands.
     ["Password must be at least 8 characters. Symbols are not required but recommended.", { minLength: 8 }],
     ["Password must be at least 8 characters, numbers optional", { minLength: 8 }],
@@ -543,6 +546,7 @@ describe("choosing a saved password", () => {
     ["Password must be at least 8 characters and include one non-alphanumeric character", ["main"], "long"],
     ["You have not included a special character", ["main"], "long"],
     ["Password must be 8+ characters and contain one or more special characters", ["main"], "long"],
+    ["Password must be 8+ characters and should include special characters", ["main"], "long"],
     ["Password must be at least 20 characters", ["main"], "long"],
     ["Password must be at least 23 characters", ["main"], "long-special"],
     ["Password must be at least 30 characters", ["main"], undefined],

@@ -284,9 +284,9 @@ function needs(openers: string, kind: string): RegExp {
 }
 /** The word an opener may take before the kind, which is no length's unit nor ends its clause: "at least 8 characters. Symbols…". */
 const FURTHER_WORD = String.raw`(?: (?!characters?\b)[^\s.,;:!?]+)?`;
-// "one or more special characters" asks for one as "at least one" does.
-const SPECIAL_OPENERS = "(?:at least (?:one|[1-9]\\d*)|(?:one|1) or more|one|a|must contain|must include|must have)";
-const OPENERS = "(?:at least (?:one|[1-9]\\d*)|(?:one|1) or more|one|a|an|must contain|must include|must have)";
+// "one or more special characters" asks for one as "at least one" does, "should include" as "must include".
+const SPECIAL_OPENERS = "(?:at least (?:one|[1-9]\\d*)|(?:one|1) or more|one|a|(?:must|should) (?:contain|include|have))";
+const OPENERS = "(?:at least (?:one|[1-9]\\d*)|(?:one|1) or more|one|a|an|(?:must|should) (?:contain|include|have))";
 const NEEDS_SPECIAL = needs(SPECIAL_OPENERS, `${SPECIALS}\\b`);
 const NEEDS_DIGIT = needs(OPENERS, "(?:numbers?|digits?|numerals?|numeric characters?)\\b");
 const NEEDS_UPPER = needs(OPENERS, "(?:uppercase|upper case|capital)");
