@@ -689,6 +689,14 @@ describe("choosing a saved password", () => {
     expect(nextPassword(quoted, ["main"], "Password must not contain the characters < > ' \" or ;")?.variant).toBe("long-special");
   });
 
+  it("reads a long list of banned characters parted by commas at once", () => {
+    const listed = "~!@#$%^&*()_-+={}[]|:;<>?/";
+    const message = `Password must not contain the following characters: ${[...listed].join(", ")} or spaces`;
+    const started = performance.now();
+    expect(ruleFromMessage(message)?.banned).toBe(listed);
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+
   it("passes over saved passwords with one character repeated more than the site allows", () => {
     const list = passwordsOf(profile({ accountPasswordNoSpecial: "Horse1111", accountPasswordLong: "a-very-long-password-1" }));
     for (const message of [

@@ -375,7 +375,9 @@ const NO_SPACES = [
 ];
 
 /** One special character, or several with blanks, commas, "and", "or" or "nor" between them: "< > or &", "<, >, &". */
-const BANNED_RUN = "([!-/:-@[-`{-~](?:(?:,? (?:or|and|nor) |, | ?)[!-/:-@[-`{-~])*)";
+// Taken whole, never shortened (a lookahead is never gone back into): a comma is both a character and what parts
+// them, so trying every way to read "~, !, @, …" takes time doubling with each one.
+const BANNED_RUN = "((?=(?<run>[!-/:-@[-`{-~](?:(?:,? (?:or|and|nor) |, | ?)[!-/:-@[-`{-~])*))\\k<run>)";
 /** "must not contain < > or &", "cannot include the & character", "must not contain spaces or the following characters: < >". */
 const BANNED = [
   new RegExp(
