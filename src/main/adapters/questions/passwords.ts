@@ -349,7 +349,7 @@ const BOTH_CASES = new RegExp(
  * not one offered with another ("…letters and numbers or symbols").
  */
 const BOTH_AND = new RegExp(
-  `^(?: letters?| characters?)?((?:(?:,|,? and|,? &|,? plus) (?:(?:a|an|one|at least one|1) )?(?:numbers?|digits?|numerals?|${SPECIALS})\\b(?! or\\b))+)`,
+  `^(?: letters?| characters?)?((?:(?:,|,? and|,? &|,? plus|,? as well as) (?:(?:a|an|one|at least one|1) )?(?:numbers?|digits?|numerals?|${SPECIALS})\\b(?! or\\b))+)`,
 );
 /**
  * Both cases asked for, with the kinds joined on to them, unless the pair is among kinds of which one will do ("one
@@ -770,7 +770,8 @@ const DASHED_LIST = new RegExp(`\\b(?:${DASHED_ITEM},? )*${DASHED_ITEM}(?=$|[.;!
 
 /** The rule a site's message about a password states, or nothing when it states none. */
 // Full-width digits count as the ASCII ones, full-width stops as a stop and a blank: "numbers。Must contain"; "chars"
-// as "characters", "atleast" as "at least", "upper-case" as "uppercase" and "don't" as "do not" (and "isn't", "aren't",
+// as "characters", "atleast" as "at least", "upper-case" as "uppercase", "upper- and lowercase" as "upper and
+// lowercase" and "don't" as "do not" (and "isn't", "aren't",
 // "mustn't", "shouldn't"); a range's tilde or em dash as its dash: "8~16 characters"; "e.g." and "i.e." in words, whose
 // stops end no sentence.
 function normalised(message: string): string {
@@ -784,6 +785,7 @@ function normalised(message: string): string {
     .replace(/\bi\.e\./g, "that is")
     .replace(/\b(do|is|are|must|should)n['’]t\b/g, "$1 not")
     .replace(/\b(upper|lower)-case\b/g, "$1case")
+    .replace(/\b(upper|lower)- (and|or|&) /g, "$1 $2 ")
     .replace(/[０-９]/g, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xfee0))
     .replace(/(?<=\d) ?[~～—] ?(?=\d)/g, "-")
     .replace(DASHED_LIST, (list) => list.replace(/(?<=[a-z)]) ?[-–—] ?(?=\d)/g, ": "))
