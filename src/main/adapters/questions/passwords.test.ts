@@ -75,6 +75,8 @@ describe("ruleFromMessage", () => {
     ["Supported special characters: !@#$%^&*", { allowedSpecials: "!@#$%^&*" }],
     ["Password must have at least one special character; only ! @ # $ are allowed", { special: true, allowedSpecials: "!@#$" }],
     ["Use 8–16 characters, including letters and numbers; symbols ! # $ % & are allowed", { minLength: 8, maxLength: 16, allowedSpecials: "!#$%&" }],
+    ["Password must contain at least 1 special character (allowed: !@#$%)", { special: true, allowedSpecials: "!@#$%" }],
+    ["Password must contain at least one special character. Allowed: ! @ # $", { special: true, allowedSpecials: "!@#$" }],
     ["Special characters < > are not allowed", { banned: "<>" }],
     ["Special characters allowed: !, @, #, $, %", { allowedSpecials: "!@#$%" }],
     ["No special characters except !, @ or #", { allowedSpecials: "!@#" }],
@@ -613,6 +615,7 @@ describe("choosing a saved password", () => {
       "Password may only contain letters (A-Z, a-z), digits (0-9) and the symbols ! @ # $",
       "Your password can contain letters, numbers and these symbols: ! @ # $",
       "Password must include a special character; special characters ! @ # $ are allowed",
+      "Password must contain a special character (allowed: ! @ # $).",
     ]) {
       expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long-special");
     }

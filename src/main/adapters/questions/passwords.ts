@@ -316,7 +316,9 @@ const ALLOWED_SPECIALS = [
   new RegExp(`\\b(?:only|${SPECIALS}) (\\()?${NAMED_RUN}(?:are|is) (?:allowed|permitted|accepted)\\b`),
   // "Allowed special characters: !@#$%", "symbols allowed: ! @ # $"
   new RegExp(`\\b(?:allowed|permitted|accepted|acceptable|supported|valid) ${SPECIALS}(?: are)?:? (\\()?${NAMED_RUN}`),
-  new RegExp(`\\b${SPECIALS} (?:allowed|permitted|accepted)(?: are)?:? (\\()?${NAMED_RUN}`),
+  // "special characters allowed: ! @ #", "a special character. Allowed: ! @ #", "a special character (allowed: !@#)"
+  new RegExp(`\\b${SPECIALS}[.;]? (?:allowed|permitted|accepted)(?: are)?:? (\\()?${NAMED_RUN}`),
+  new RegExp(`\\b${SPECIALS} (\\()(?:allowed|permitted|accepted|valid|supported):? ${NAMED_RUN}`),
 ];
 
 /** The special characters a demand names, without the sentence's stop or comma after them nor the bracket around them. */
