@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { closeSync, ftruncateSync, mkdtempSync, openSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -138,6 +139,17 @@ describe("the move file", () => {
     expect(() => readChosenFile(join(dir, "missing.tallowin"))).toThrow("That file couldn't be read (ENOENT). Nothing was imported.");
     writeFileSync(join(dir, "plain.tallowin"), "x");
     expect(readChosenFile(join(dir, "plain.tallowin")).toString()).toBe("x");
+  });
+
+  it.skipIf(process.platform === "win32").each([
+    ["a named pipe no one writes to", () => {
+      const path = join(mkdtempSync(join(tmpdir(), "move-")), "pipe.tallowin");
+      execFileSync("mkfifo", [path]);
+      return path;
+    }],
+    ["a device that never ends", () => "/dev/zero"],
+  ])("refuses %s unread, as no move file, instead of hanging on its read", (_, made) => {
+    expect(() => readChosenFile(made())).toThrow(expect.objectContaining({ code: "not-a-move-file" }));
   });
 });
 

@@ -1,7 +1,7 @@
 // The move file: every profile of the account, sealed under a passphrase the user chooses, to carry to another
 // computer; and the import of such a file (or of an opened backup): what it would bring, profile by profile, and
 // the plan of what to add, replace and remove.
-import { existsSync, readFileSync, statSync } from "node:fs";
+import { closeSync, constants, existsSync, fstatSync, openSync, readFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { msg } from "../../shared/i18n.js";
 import type { ImportChoice, ImportPreview, PreviewLine } from "../../shared/backup-views.js";
@@ -130,14 +130,23 @@ const problemOf = (failure: unknown): string => {
   return failure instanceof Error ? failure.message : String(failure);
 };
 
-/** The bytes of the file the user chose, refused unread when it is far too big to be a move file. */
+/**
+ * The bytes of the file the user chose, refused unread when it is far too big to be a move file, or a pipe or a
+ * device: its read would never end, and the window would hang on it.
+ */
 export function readChosenFile(path: string): Buffer {
-  let size: number;
   let bytes: Buffer;
   try {
-    size = statSync(path).size;
-    if (size > MOVE_FILE_MAX_BYTES) throw new MoveFileError("not-a-move-file", msg(TOO_BIG));
-    bytes = readFileSync(path);
+    // Opened without waiting, as a pipe's opening waits for a writer.
+    const fd = openSync(path, constants.O_RDONLY | constants.O_NONBLOCK);
+    try {
+      const stat = fstatSync(fd);
+      if (!stat.isFile() && !stat.isDirectory()) throw new MoveFileError("not-a-move-file");
+      if (stat.size > MOVE_FILE_MAX_BYTES) throw new MoveFileError("not-a-move-file", msg(TOO_BIG));
+      bytes = readFileSync(fd);
+    } finally {
+      closeSync(fd);
+    }
   } catch (e) {
     if (e instanceof MoveFileError) throw e;
     throw new Error(msg("That file couldn't be read ({problem}). Nothing was imported.", { problem: problemOf(e) }));
