@@ -281,6 +281,23 @@ describe("an account step on a prequalification", () => {
     expect(run.ctx.lines.at(-1)).toBe("Page 2: results are showing, stopping here");
   });
 
+  it("in a test run, stops before an account button that names the check, and goes on by one that doesn't", async () => {
+    const path = "/loop/account-rates";
+    browser().server.page(
+      LOOP_HOST,
+      path,
+      '<title>Create your account</title><script src="/loop/go.js" defer></script><h1>Create your account to see your rates</h1><label for="email">Email</label> <input id="email" name="email" type="email"> <label for="password">Password</label> <input id="password" name="password" type="password" autocomplete="new-password"> <button type="button" data-go="/loop/results-3">See my rates</button>',
+    );
+    const stopped = await openLoopPage(browser(), "results-3", { testRun: true });
+    await stopped.ctx.cdp.goto(browser().server.url(LOOP_HOST, path));
+    expect(await fillSteps(stopped.ctx, { ...STEPS, account: /^see my rates$/i })).toBe("final-step");
+    expect(stopped.ctx.lines.at(-1)).toBe('Page 1: test mode: stopped at the final step, as its button "See my rates" names the check, so "See my rates" isn\'t clicked');
+    expect(new URL(stopped.ctx.cdp.url()).pathname).toBe(path);
+    const run = await openLoopPage(browser(), "account-step", { testRun: true });
+    expect(await fillSteps(run.ctx, { ...STEPS, account: /^continue with my account$/i })).toBe("results-page");
+    expect(run.ctx.lines).toContain("Page 1: account step, continuing with the email and password from your profile");
+  });
+
   it("hands the step to the user at the first click when the site writes its refusal into the password's label", async () => {
     restore = setWaits(LOOP_WAITS, { ACCOUNT_STEP_MS: 3_000 });
     const clicksAtHandOff: unknown[] = [];

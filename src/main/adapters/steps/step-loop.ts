@@ -195,8 +195,7 @@ async function onePass(walk: Walk): Promise<StepOutcome | null> {
 
   if (!rules.signUp && !next && !submitShows && walk.handedOff !== signature && (await showsWall(walk, named))) {
     record(walk, shape);
-    await accountWall(walk, pass);
-    return null;
+    return accountWall(walk, pass, seenAt);
   }
 
   const final = !next && submitShows;
@@ -244,24 +243,32 @@ async function showsWall(walk: Walk, named: PageScan): Promise<boolean> {
   return showsPasswordBox(walk.ctx.cdp);
 }
 
-/** An account step: gone on with the profile's e-mail address and password, else handed to the user. */
-async function accountWall(walk: Walk, pass: Pass): Promise<void> {
+/**
+ * An account step: gone on with the profile's e-mail address and password, else handed to the user. Its button may
+ * send the check itself ("See my rates"), so a test run asks first, as before a Next button.
+ */
+async function accountWall(walk: Walk, pass: Pass, seenAt: number): Promise<StepOutcome | null> {
   const { rules } = walk;
   const { cdp } = walk.ctx;
   const signature = pass.step.signature;
   const way = rules.account ? pass.named.buttons.find((b) => accepts(rules.account!, b.text)) : undefined;
   if (way && walk.ctx.profile.accountPassword !== "" && pass.fill.unknown.length === 0 && (await waitForEnabled(cdp, way.qmId, LOOP_WAITS.ENABLED_MS))) {
+    if (walk.ctx.testRun) {
+      const why = await testStopLooked(walk, pass.named, way, seenAt);
+      if (why) return testStopped(walk, why, way);
+    }
     walk.ctx.log(msg("Page {page}: account step, continuing with the email and password from your profile", { page: walk.page }));
     const click = { at: Date.now(), alerts: await alertsNow(walk.ctx) };
     await cdp.click(sel(way.qmId));
     if (await settledAwayFrom(walk.ctx, pass.named, click, LOOP_WAITS.ACCOUNT_STEP_MS, rules.form)) {
       walk.page++;
-      return;
+      return null;
     }
     await handStep(walk, pass, STEP_HAND_OFFS.accountStepStayed(pass.missing), signature);
-    return;
+    return null;
   }
   await handStep(walk, pass, STEP_HAND_OFFS.accountWall(), signature);
+  return null;
 }
 
 /** Boxes the site ticked again after they were unticked: filled again up to three times; whether the pass ends. */
@@ -320,6 +327,12 @@ async function settledWords(cdp: Cdp): Promise<string> {
   const started = Date.now();
   const words = async () => (await scanPage(cdp)).text;
   return untilStill(cdp, started, await words(), words, (a, b) => a === b);
+}
+
+/** A test run ended before the step's button, which would send the details. */
+function testStopped(walk: Walk, why: string, button: PageButton): StepOutcome {
+  walk.ctx.log(msg('Page {page}: test mode: stopped at the final step, as {@why}, so "{button}" isn\'t clicked', { page: walk.page, why, button: walk.redact(button.text) }));
+  return "final-step";
 }
 
 /** Why a test run stops before the step's button, the step looked at from `seenAt` until its words hold still. */
@@ -442,10 +455,7 @@ async function advance(walk: Walk, pass: Pass, next: PageButton | undefined, see
 
   if (walk.ctx.testRun && button) {
     const why = await testStopLooked(walk, named, button, seenAt);
-    if (why) {
-      log(msg('Page {page}: test mode: stopped at the final step, as {@why}, so "{button}" isn\'t clicked', { page, why, button: redact(button.text) }));
-      return "final-step";
-    }
+    if (why) return testStopped(walk, why, button);
   }
   if (fill.unknown.length > 0) {
     if (!(await handOffIfBlocked(walk.ctx, rules.blockers))) await handStep(walk, pass, needsMessage(pass, fill.unknown), signature);
