@@ -760,6 +760,21 @@ describe("the final step of a prequalification", () => {
     ]);
   });
 
+  it("is handed to the user when the site sends the same form back from the address it was posted to, its complaint above the boxes", async () => {
+    const form = (complaint: string) =>
+      `<title>Apply</title>${complaint}<form method="post" action="/loop/rate-posted"><label for="first">First name</label> <input id="first" name="first_name"> <label for="last">Last name</label> <input id="last" name="last_name"><p>Checking your rate won't affect your credit score.</p><button type="submit">Submit</button></form>`;
+    browser().server.route(LOOP_HOST, "/loop/rate-form", () => ({ body: form("") }));
+    browser().server.route(LOOP_HOST, "/loop/rate-posted", () => ({ body: form('<div class="notice">We could not verify your identity. Please check your information and try again.</div>') }));
+    const { reports, prequalSubmit } = prequal();
+    const run = await openLoopPage(browser(), "results-3", { prequalSubmit });
+    await run.ctx.cdp.goto(browser().server.url(LOOP_HOST, "/loop/rate-form"));
+    expect(await fillSteps(run.ctx, STEPS)).toBe("submitted");
+    expect(run.ctx.handOffs).toEqual([
+      'The site didn\'t move on from "Submit". Fix anything it highlighted and click "Submit" in the panel yourself, then click Continue in the sidebar.',
+    ]);
+    expect(reports).toMatchObject([{ sent: true, outcome: { result: "no-decision" } }]);
+  });
+
   it("reads the decision that comes after the site drew a spinner in place of the box under the greyed-out button", async () => {
     const { reports, prequalSubmit } = prequal();
     const run = await openLoopPage(browser(), "final", { prequalSubmit, query: "?working=1" });

@@ -69,7 +69,7 @@ export function drawnAnew(before: Pick<StepScan, "fields">, after: Pick<StepScan
 }
 
 /** The form of `before` shown again, told by its boxes' names or, drawn anew, by their labels. */
-function sameForm(before: Pick<StepScan, "fields">, after: Pick<StepScan, "fields">): boolean {
+export function sameForm(before: Pick<StepScan, "fields">, after: Pick<StepScan, "fields">): boolean {
   return sameBoxes(before, after) || drawnAnew(before, after);
 }
 

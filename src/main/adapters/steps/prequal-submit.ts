@@ -6,7 +6,7 @@ import { planFor } from "../fill/field-plans.js";
 import { handOffIfBlocked } from "../fill/blocker-hand-off.js";
 import { alertsNow, newAlerts, repliesSince } from "../fill/site-reactions.js";
 import type { StepRules } from "../fill/step-rules.js";
-import { boxesAway, settledAwayFrom } from "../fill/step-waits.js";
+import { boxesAway, sameForm, settledAwayFrom } from "../fill/step-waits.js";
 import { STEP_WORDING } from "../guards/step-wording.js";
 import { testStopReason, type StepKind, type StepWording } from "../guards/test-stop.js";
 import { clickPastCover } from "../kit/overlays.js";
@@ -81,6 +81,16 @@ export async function testRunStopsAt(ctx: RunContext, rules: StepRules, scan: Pa
   );
 }
 
+/**
+ * Whether the final step is still showing after its click, its submit button with it: the page didn't move on, or the
+ * site sent the same boxes back from the address they were posted to, whatever it wrote above them. Nothing was
+ * decided then, and the user is to see what the site wants.
+ */
+async function stayedAt(ctx: RunContext, rules: StepRules, before: PageScan, moved: boolean): Promise<boolean> {
+  const now = await scanStep(ctx.cdp, rules.form);
+  return (!moved || sameForm(before, now)) && now.buttons.some((b) => accepts(rules.submit, b.text));
+}
+
 /** A submit the site holds in a box of its own asking to confirm a hard inquiry, which is left unconfirmed. */
 export interface HeldAtConfirm {
   confirm: SubmitDecision & { submit: false };
@@ -114,7 +124,7 @@ export async function submitPrequal(
   const asks = question ? sentenceOf(quote(redact(question))) : "";
   if (asks) {
     await ctx.handOff(STEP_HAND_OFFS.submitAsks(redact(submit.text), asks));
-  } else if (!moved && (await scanStep(cdp, rules.form)).buttons.some((b) => accepts(rules.submit, b.text))) {
+  } else if (await stayedAt(ctx, rules, before, moved)) {
     const replies = await repliesSince(ctx, click.at, redact);
     const button = redact(submit.text);
     if (replies.line) ctx.log(msg('The site answered "{button}" with {@line}', { button, line: replies.line }));
