@@ -1453,9 +1453,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     unless: PHONE_ELSE,
     // Not a phone number's box that says whether its area code goes with it: "Phone number (with area code)",
-    // "Phone number (without area code)".
+    // "Phone number (without area code)", "Phone (area code first)".
     ask: [
-      /(?<!\b(?:with|including|incl\.?|include|includes|without|excluding|except|minus|no|not including|less) (?:the |an? |your )?)area code(?! *(?:\+|and|&|plus) *(?:phone|number|#))/,
+      /(?<!\b(?:with|including|incl\.?|include|includes|without|excluding|except|minus|no|not including|less) (?:the |an? |your )?)area code(?! *(?:\+|and|&|plus) *(?:phone|number|#))(?! *(?:first|then)\b)/,
       // The same in Spanish: "Código de área", not "Teléfono (con código de área)".
       /(?<!\b(?:con|incluyendo|incluido|incluye|sin|excepto) (?:el |su )?)c[oó]digo de [aá]rea(?! *(?:\+|y|&|m[aá]s) *(?:tel[eé]fono|n[uú]mero|#))/,
     ],
@@ -1493,6 +1493,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /(?<!\b(?:head|micro|smart|i))phone/,
       /(?<!auto)mobile(?! homes?\b)/,
       /\b(?:tel|cell)\b/,
+      // The area code and the number in one box: "Area code + number".
+      /\barea code *(?:\+|and|&|plus) *(?:number|#)/,
       // A number to call the person on, by what it is for: "Contact number", "Daytime number", "Best number to reach
       // you", "Number where we can reach you".
       /\b(?:contact|daytime|evening|best|callback|call-?back)(?: contact)? (?:number|no\.?|#)(?![a-z0-9])(?! of\b)/,

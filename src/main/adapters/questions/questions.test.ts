@@ -1530,6 +1530,10 @@ describe("contact", () => {
     // A phone box that says whether its area code goes with it is the number's, whole or after the area code.
     { field: typed("Phone number (including area code)"), row: "phone", gives: "type 5551234567" },
     { field: typed("Mobile phone (with area code)"), row: "phone", gives: "type 5551234567" },
+    { field: typed("Phone (area code first)"), row: "phone", gives: "type 5551234567" },
+    { field: typed("Phone number, area code first"), row: "phone", gives: "type 5551234567" },
+    { field: typed("Area code + number"), row: "phone", gives: "type 5551234567" },
+    { field: typed("Area code"), row: "phoneAreaCode", gives: "type 555" },
     { field: typed("Phone number (without area code)"), row: "phone", gives: "type 1234567" },
     { field: typed("Phone (no area code)"), row: "phone", gives: "type 1234567" },
     { field: typed("7-digit phone number"), row: "phone", gives: "type 1234567" },
