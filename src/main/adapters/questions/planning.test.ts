@@ -350,6 +350,8 @@ describe("a box's own words, its caption and the heading above it", () => {
     ["and so for a state", typed("State", { name: "license_state", haystack: "state | license_state | license state" }), "driversLicenseState nothing"],
     ["and a name run together", typed("Name", { name: "lastName" }), "lastName type Lovelace"],
     ["or a middle name's", typed("Name", { name: "middleName" }), "middleName leave"],
+    ["and a name that shortens the label's word", typed("Address", { name: "mailing_addr" }), "mailingAddress leave"],
+    ["so too for a required box", typed("Address", { name: "mailingAddr", required: true }), "mailingAddress leave"],
     ["a caption is read as the label", typed("", { caption: "Home phone", name: "hp" }), "phone leave"],
     ["Company named address2 is the employer", typed("Company", { name: "address2" }), "employerName type Acme"],
     ["Organization named address3", typed("", { caption: "Organization:", name: "address3" }), "employerName type Acme"],

@@ -95,6 +95,8 @@ function without(haystack: string, words: string): string {
 }
 
 const wordsOf = (text: string) => new Set(text.match(/[\p{L}\p{N}]+/gu) ?? []);
+/** A label's word as a box's name shortens it. */
+const SHORTENED: Readonly<Record<string, string>> = { address: "addr" };
 const FILLER = new Set(["your", "the", "a", "an", "of", "my", "enter", "please", "optional", "required", "here"]);
 
 /**
@@ -150,8 +152,10 @@ function firstAsking(rows: readonly QuestionRow[], field: Classified): QuestionR
   if (!byLabel) return rows === QUESTIONS && labelNamesAnother(own, row) ? null : row;
   if (byLabel === row) return row;
   const rest = wordsOf(without(without(field.haystack, own), field.question));
-  // A name run together ("lastName", "licensestate") holds the label's word as well as one split by "_".
-  const held = (w: string) => rest.has(w) || [...rest].some((r) => r.length > w.length && (r.startsWith(w) || r.endsWith(w)));
+  // A name run together ("lastName", "licensestate") holds the label's word as well as one split by "_", and a
+  // name may shorten it ("mailing_addr").
+  const held = (w: string) =>
+    rest.has(w) || rest.has(SHORTENED[w] ?? "") || [...rest].some((r) => r.length > w.length && (r.startsWith(w) || r.endsWith(w)));
   const precise = [...wordsOf(own)].every((w) => FILLER.has(w) || held(w));
   return precise ? row : byLabel;
 }
