@@ -1319,14 +1319,15 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "birthMonthDay",
     controls: TEXT,
     unless: BIRTH_ELSE,
-    ask: [/\b(?:birth|dob|bday).*(?:\| |\()mm ?\/ ?dd(?:$| \||\))/],
+    ask: [/(?:\b(?:birth|dob|bday)|\bd\. ?o\. ?b\b).*(?:\| |\()mm ?\/ ?dd(?:$| \||\))/],
     answer: (p) => text(`${p.dateOfBirth.slice(5, 7)}/${p.dateOfBirth.slice(8, 10)}`),
   },
   {
     id: "dateOfBirth",
     controls: TEXT,
     unless: BIRTH_ELSE,
-    ask: [/birth/, /(?:\b|_)dob\b/, /\bbday\b(?!-)/, BORN_IN("date"), /\bwhen (?:were you|was i) born\b/, BORN_ON],
+    // Also with its letters dotted: "D.O.B.", "Applicant D.O.B.".
+    ask: [/birth/, /(?:\b|_)dob\b/, /\bd\. ?o\. ?b\b/, /\bbday\b(?!-)/, BORN_IN("date"), /\bwhen (?:were you|was i) born\b/, BORN_ON],
     answer: (p, f) => {
       if ((monthAndYearBox(f) && f.inputType !== "month") || ageBox(f)) return null;
       const whole = dateText(p.dateOfBirth, f);

@@ -1198,6 +1198,11 @@ describe("birth dates", () => {
     { field: typed("Date of birth (month/day/year)"), row: "dateOfBirth", gives: "type 05/14/1990" },
     { field: select("Month", { question: "Birthday (month/day)" }), offers: MONTH_NAMES, row: "birthMonth", gives: "pick May" },
     { field: typed("", { name: "customer_dob" }), row: "dateOfBirth", gives: "type 05/14/1990" },
+    // Its letters dotted.
+    { field: typed("Applicant D.O.B."), row: "dateOfBirth", gives: "type 05/14/1990" },
+    { field: typed("D. O. B."), row: "dateOfBirth", gives: "type 05/14/1990" },
+    { field: typed("D.O.B. (MM/DD)"), row: "birthMonthDay", gives: "type 05/14" },
+    { field: typed("Spouse D.O.B."), row: null },
     // In the order and with the separators the box shows.
     ...(
       [
