@@ -200,6 +200,8 @@ describe("the probes", () => {
     ["a code box named for the phone it was sent to", () => `<input id=phoneVerificationCode inputmode=numeric>`, VERIFICATION_CODE, true],
     // A code named by the e-mail it came in; a code of an offer, or the address a code will go to, is none.
     ["a box for the e-mailed code", () => `<label for=c>Email code</label><input id=c>`, VERIFICATION_CODE, true],
+    ["a box for a sign-up's confirmation code", () => `<label for=c>Enter confirmation code</label><input id=c>`, VERIFICATION_CODE, true],
+    ["a box named for a confirmation code", () => `<p>Check your inbox.</p><input name=confirmation_code>`, VERIFICATION_CODE, true],
     ["a box named for the e-mailed code", () => `<p>Check your inbox.</p><input name=email_code>`, VERIFICATION_CODE, true],
     ["a box for the code e-mailed, named the camel way", () => `<input id=emailConfirmationCode>`, VERIFICATION_CODE, true],
     ["a box for the code the site e-mailed", () => `<label for=c>Enter the code we emailed you</label><input id=c>`, VERIFICATION_CODE, true],

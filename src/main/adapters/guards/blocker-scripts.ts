@@ -52,7 +52,8 @@ export interface ProbeKit extends PageKit {
 export function probeKit(k: PageKit): ProbeKit {
   // A code's boxes of one digit each may be named by their place alone ("Digit 1"), without "of 6".
   // "One time" starts a word: "phone time" (when to call) holds it too. A camel name starts its words in capitals.
-  const CODE_WORDS = /passcode|(?<![a-z])one.?time|\botp\b|verification.?code|\b\d[- ]?digit code\b|\bdigit \d(?: of \d)?\b/i;
+  // A sign-up's code is also its "Confirmation code".
+  const CODE_WORDS = /passcode|(?<![a-z])one.?time|\botp\b|(?:verification|confirmation).?code|\b\d[- ]?digit code\b|\bdigit \d(?: of \d)?\b/i;
   const CAMEL_ONE_TIME = /(?<=[a-z\d])One.?Time/;
   // A box named whole for the address or number a code is sent to ("phone", "emailAddress").
   const CONTACT_NAME = /^(?:e-?mail(?:[_-]?address)?|(?:mobile|cell|home)?[_-]?phone(?:[_-]?number)?|mobile(?:[_-]?number)?|tel(?:ephone)?)$/i;

@@ -1089,6 +1089,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /one.?time/,
       /\botp\b/,
       /verification code/,
+      // A sign-up's "Confirmation code" as the box's own words, not a phone box's note ("Phone (confirmation code
+      // sent here)").
+      /(?:^|\| )(?:enter (?:the |your |a )?)?confirmation[ _-]?code\b/,
       /(?:pass|security|access) ?code.*\bdigit\b/,
       /\bdigit\b.*(?:pass|security|access) ?code/,
       /\b\d[- ]?digit code\b/,

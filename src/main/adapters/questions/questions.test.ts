@@ -926,6 +926,9 @@ describe("identity", () => {
     { field: typed("Passcode input digit 1", { inputType: "password" }), row: "oneTimeCode", gives: null },
     { field: typed("Enter the 6-digit code"), row: "oneTimeCode", gives: null },
     { field: typed("", { name: "otp" }), row: "oneTimeCode", gives: null },
+    { field: typed("Confirmation code"), row: "oneTimeCode", gives: null },
+    { field: typed("Enter confirmation code", { name: "code" }), row: "oneTimeCode", gives: null },
+    { field: typed("", { name: "confirmation_code" }), row: "oneTimeCode", gives: null },
     // A code named by the way it came is never typed the e-mail address, the phone number or the password.
     ...[
       "Enter the code we emailed you",
