@@ -60,9 +60,27 @@ function confirmsPassword(field: PageField, ctx: PlanContext, rules: Pick<StepRu
   return question === "accountPassword" || (question === null && confirmsPassword(before, ctx, rules, fields));
 }
 
+/** A box that asks the username once more: "Confirm username", "Re-enter your username". */
+const USERNAME_AGAIN = /^(?:confirm|re-?enter|re-?type|repeat|verify) /;
+
+/**
+ * The plan of the username box before a box that asks it again, which takes the same: where the first is left to the
+ * user (its rules refuse the saved username, say), typing the saved one into the second would make the two differ.
+ */
+function firstUsernamePlan(field: PageField, ctx: PlanContext, rules: Pick<StepRules, "signUp" | "questions">, fields: readonly PageField[]): FieldPlan | undefined {
+  const at = fields.findIndex((f) => f.qmId === field.qmId);
+  for (const before of fields.slice(0, Math.max(at, 0)).reverse()) {
+    if (USERNAME_AGAIN.test(before.haystack)) continue;
+    const planned = rules.signUp ? planSignUp(before, ctx.profile, rules.questions) : plan(before, ctx.profile, rules.questions);
+    if (planned.question === "username") return planned;
+  }
+  return undefined;
+}
+
 /**
  * The plan of one field of the page; `keepTicked` says the step loop wants this box ticked whatever it reads as, and
- * `fields`, the fields of its page, lets a box that only asks to confirm the password take it.
+ * `fields`, the fields of its page, lets a box that only asks to confirm the password take it, and one that asks the
+ * username again take what the username box before it takes.
  */
 export function planFor(
   field: PageField,
@@ -76,6 +94,10 @@ export function planFor(
   let planned = rules.signUp ? planSignUp(field, profile, rules.questions) : plan(field, profile, rules.questions);
   if (planned.question === null && fields && confirmsPassword(field, ctx, rules, fields)) {
     planned = { question: "accountPassword", answer: profile.accountPassword ? text(profile.accountPassword) : null };
+  }
+  if (planned.question === "username" && fields && USERNAME_AGAIN.test(field.haystack)) {
+    const first = firstUsernamePlan(field, ctx, rules, fields);
+    if (first) planned = { question: "username", answer: first.answer };
   }
   if (rules.signUp && keepTicked && field.control === "checkbox" && (!planned.answer || planned.answer.kind === "uncheck" || planned.answer.kind === "leave")) {
     planned = { question: planned.question ?? "termsAgreement", answer: check() };

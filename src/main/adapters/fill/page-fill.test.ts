@@ -237,6 +237,20 @@ describe("planning a field", () => {
     });
   });
 
+  it("plans a box that asks the username again as the username box before it", () => {
+    const withName = { profile: sampleProfile({ username: "ada_l" }) };
+    const confirm = f({ label: "Confirm username", name: "username2" });
+    const cases: [string, PageField[], unknown][] = [
+      ["typed", [f({ label: "Username", name: "username" })], { question: "username", answer: { kind: "text", text: "ada_l" } }],
+      // The first box's rule refuses the saved username, so it is left to the user, and so is the second.
+      ["left to the user", [f({ label: "Username (letters and numbers only)", name: "username" })], { question: "username", answer: null }],
+      ["with no username box before", [f({ label: "Email", name: "email" })], { question: "username", answer: { kind: "text", text: "ada_l" } }],
+    ];
+    for (const [name, before, plans] of cases) {
+      expect(planFor(confirm, withName, { signUp: true }, false, redact, [...before, confirm]), name).toEqual(plans);
+    }
+  });
+
   it("ticks a box the step loop keeps ticked on a sign-up, whatever its plan says", () => {
     const offers = f({ label: "Email me special offers", control: "checkbox" });
     expect(planFor(offers, ctx, { signUp: true }).answer).toEqual({ kind: "uncheck" });
