@@ -47,12 +47,19 @@ export function foundIn(pattern: RegExp, text: string): boolean {
   return plain.test(text);
 }
 
+/**
+ * Words that name another only to say the box is not theirs: "First name (not your spouse's)", "Applicant information
+ * (you, not your co-applicant)", "You can add a co-applicant later".
+ */
+const NOT_ANOTHERS =
+  /\((?:you,? )?not (?:your|the|a|an) (?:spouse|partner|husband|wife|parent|parents|mother|father|mom|dad|child|kid|guardian|relative|friend|co-?applicant|co-?borrower|co-?signer|cosigner|joint applicant)(?:['’]s?)?\)|\byou (?:can|may|will be able to|['’]ll be able to) add (?:a |an |your )?(?:co-?applicant|co-?borrower|co-?signer|joint applicant|spouse|partner)s? (?:later|next|afterwards|after this)\b/g;
+
 /** Whether the row asks a field of that control and haystack. */
 export function rowAsks(row: QuestionRow, control: Control, haystack: string): boolean {
   return (
     row.controls.includes(control) &&
     row.ask.some((pattern) => foundIn(pattern, haystack)) &&
-    !(row.unless && foundIn(row.unless, haystack))
+    !(row.unless && foundIn(row.unless, haystack) && foundIn(row.unless, haystack.replace(NOT_ANOTHERS, " ")))
   );
 }
 

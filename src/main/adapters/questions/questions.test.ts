@@ -1426,6 +1426,16 @@ describe("contact", () => {
       gives: "type adal",
     })),
     { field: typed("Confirm username", { inputType: "email" }), profile: { username: "adal" }, row: "username", gives: "type ada@example.com" },
+    // A box that names another only to say it is not theirs is the person's own; one that is another's stays asked.
+    { field: typed("First name (not your spouse's)"), row: "firstName", gives: "type Ada" },
+    { field: typed("Your email (not your parent's)"), row: "email", gives: "type ada@example.com" },
+    { field: typed("Date of birth (not your child's)"), row: "dateOfBirth", gives: "type 05/14/1990" },
+    { field: typed("First name", { question: "Applicant information (you, not your co-applicant)" }), row: "firstName", gives: "type Ada" },
+    { field: typed("Email", { question: "Tell us about you. You can add a co-applicant later." }), row: "email", gives: "type ada@example.com" },
+    { field: typed("Spouse's email (not your own)"), row: null },
+    { field: typed("Emergency contact phone (not your spouse's)"), row: null },
+    { field: typed("Co-applicant first name", { question: "You can add a co-applicant later." }), row: null },
+    { field: typed("Phone", { question: "Co-applicant (not you)" }), row: null },
     // Another's username is not the person's.
     { field: typed("Username of the person who referred you"), profile: { username: "adal" }, row: null },
     { field: typed("Username of your referrer"), profile: { username: "adal" }, row: null },
