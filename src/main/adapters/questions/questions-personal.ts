@@ -133,7 +133,11 @@ function usCountryCode(option: string): boolean {
 }
 
 /** The kind of number a box's label names, when it names one, in English or Spanish ("Teléfono de casa"). */
-function phoneKind(label: string): "mobile" | "home" | "work" | null {
+/** A kind of number that a box rules out, which names none it asks: "Phone (not your work number)". */
+const RULED_OUT_KIND = /\b(?:not|no|other than) (?:your |a |an |the )?(?:work|business|office|home|mobile|cell)\b/gi;
+
+function phoneKind(words: string): "mobile" | "home" | "work" | null {
+  const label = words.replace(RULED_OUT_KIND, " ");
   if (/\b(?:mobile|cell|celular|m[oó]vil)\b/i.test(label)) return "mobile";
   if (/\b(?:home|casa|hogar|domicilio)\b/i.test(label)) return "home";
   if (/\b(?:work|business|office)\b/i.test(label)) return "work";
@@ -1435,7 +1439,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "workPhone",
     controls: TEXT,
     // Nor a mobile for work ("Mobile phone (work)"), which the employer's number is not; "landline or mobile" is either.
-    unless: anyOf(JOB_ELSE, EXTENSION, FAX, /(?<!\bor )\b(?:mobile|cell|cellular)\b/),
+    // Nor the person's own box that rules the work number out: "Phone (not your work number)".
+    unless: anyOf(JOB_ELSE, EXTENSION, FAX, /(?<!\bor )\b(?:mobile|cell|cellular)\b/, /\b(?:not|no|other than) (?:your |a |an |the )?(?:work|business|office) (?:phone|number|tel)/),
     ask: [
       /\bwork (?:phone|number|tel)/,
       /\b(?:business|office) (?:phone|number)/,

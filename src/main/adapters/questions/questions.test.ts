@@ -1533,6 +1533,10 @@ describe("contact", () => {
     // A group's question holds its options' words: "Other", then the note after the group.
     { field: radio("Other", { question: "Do you rent or own? Rent Own Other Tell us more" }), row: "housingStatus" },
     { field: typed("Work phone"), row: "workPhone", gives: "leave" },
+    // A box that rules the work number out is the person's own.
+    { field: typed("Phone (not your work number)"), profile: { employerPhone: "3125550199" }, row: "phone", gives: "type 5551234567" },
+    { field: typed("Phone number (no work numbers)"), profile: { employerPhone: "3125550199" }, row: "phone", gives: "type 5551234567" },
+    { field: typed("Cell phone (not your work phone)"), profile: { employerPhone: "3125550199", phoneType: "mobile" }, row: "phone", gives: "type 5551234567" },
     { field: typed("Work phone", { required: true }), row: "workPhone", gives: null },
     { field: typed("Employer's phone number"), profile: { employerPhone: "5559876543" }, row: "workPhone", gives: "type 5559876543" },
     // The calling code of a lookup labelled only "Prefix".
