@@ -52,8 +52,10 @@ export interface ProbeKit extends PageKit {
 export function probeKit(k: PageKit): ProbeKit {
   // A code's boxes of one digit each may be named by their place alone ("Digit 1"), without "of 6".
   // "One time" starts a word: "phone time" (when to call) holds it too. A camel name starts its words in capitals.
-  // A sign-up's code is also its "Confirmation code".
-  const CODE_WORDS = /passcode|(?<![a-z])one.?time|\botp\b|(?:verification|confirmation).?code|\b\d[- ]?digit code\b|\bdigit \d(?: of \d)?\b/i;
+  const CODE_WORDS = /passcode|(?<![a-z])one.?time|\botp\b|verification.?code|\b\d[- ]?digit code\b|\bdigit \d(?: of \d)?\b/i;
+  // A sign-up's code is also its "Confirmation code", when the box's words begin so: not an order's, nor a phone
+  // box's note that one will be sent ("Phone (confirmation code sent here)").
+  const CONFIRMATION_CODE = /^\s*(?:enter (?:the |your |a )?)?confirmation.?code(?![a-z])/i;
   const CAMEL_ONE_TIME = /(?<=[a-z\d])One.?Time/;
   // A box named whole for the address or number a code is sent to ("phone", "emailAddress").
   const CONTACT_NAME = /^(?:e-?mail(?:[_-]?address)?|(?:mobile|cell|home)?[_-]?phone(?:[_-]?number)?|mobile(?:[_-]?number)?|tel(?:ephone)?)$/i;
@@ -80,7 +82,7 @@ export function probeKit(k: PageKit): ProbeKit {
     // code)"): its type, autocomplete or own name says so, whatever its label promises.
     if (box.type === "email" || tokens.some((t) => t === "email" || t.startsWith("tel")) || [box.name, box.id].some((n) => CONTACT_NAME.test(n))) return false;
     // Each name on its own: words that only meet across two of them ("timezone" then "Time zone") name nothing.
-    return words.some((w) => CODE_WORDS.test(w!) || CAMEL_ONE_TIME.test(w!) || emailed.test(w!));
+    return words.some((w) => CODE_WORDS.test(w!) || CONFIRMATION_CODE.test(w!) || CAMEL_ONE_TIME.test(w!) || emailed.test(w!));
   }
   function autocompletes(el: Element, token: string): boolean {
     return (el.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/).includes(token);
