@@ -352,6 +352,7 @@ describe("a box's own words, its caption and the heading above it", () => {
     ["or a middle name's", typed("Name", { name: "middleName" }), "middleName leave"],
     ["and a name that shortens the label's word", typed("Address", { name: "mailing_addr" }), "mailingAddress leave"],
     ["so too for a required box", typed("Address", { name: "mailingAddr", required: true }), "mailingAddress leave"],
+    ["a month box under a dotted birth date heading takes the month", typed("", { placeholder: "MM", question: "D.O.B." }), "birthMonth type 05"],
     ["a caption is read as the label", typed("", { caption: "Home phone", name: "hp" }), "phone leave"],
     ["Company named address2 is the employer", typed("Company", { name: "address2" }), "employerName type Acme"],
     ["Organization named address3", typed("", { caption: "Organization:", name: "address3" }), "employerName type Acme"],

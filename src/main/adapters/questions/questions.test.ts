@@ -1206,6 +1206,10 @@ describe("birth dates", () => {
     { field: typed("D. O. B."), row: "dateOfBirth", gives: "type 05/14/1990" },
     { field: typed("D.O.B. (MM/DD)"), row: "birthMonthDay", gives: "type 05/14" },
     { field: typed("Spouse D.O.B."), row: null },
+    // The boxes of a date so labelled split by parts take their part, as under "DOB".
+    { field: typed("Month", { question: "D.O.B." }), row: "birthMonth", gives: "type 05" },
+    { field: typed("Day", { question: "D.O.B." }), row: "birthDay", gives: "type 14" },
+    { field: typed("D.O.B. year"), row: "birthYear", gives: "type 1990" },
     // In the order and with the separators the box shows.
     ...(
       [
