@@ -83,10 +83,10 @@ describe("soft-pull wording", () => {
     expect(soft(sentence)).toBe(expected);
   });
 
-  it.each(["hard inquiry", "a Hard Pull", "hard credit check", "no hard-credit-inquiries", "hard checks", "hard\u2011inquiry", "hard\u2010credit\u2010check", "a \u201chard\u201d inquiry", "a 'hard' credit check", 'a "hard" pull', "a hard (credit) inquiry", "a hard\u2013inquiry", "a \u201ehard\u201c inquiry", "an \u00abhard\u00bb inquiry", "a \u2039hard\u203a pull", "a hard enquiry", "hard credit enquiries", "a hard credit bureau inquiry", "a hard credit report inquiry", "a hard search", "hard and soft credit inquiries", "a hard or soft pull", "hard- and soft-credit inquiries", "hard/soft inquiries", "hard & soft credit checks", "hard and/or soft inquiries", "una consulta dura", "Consultas de crédito duras", "una consulta crediticia dura", "una verificación de crédito dura", "una revisión dura de crédito", "una investigación de crédito dura", "una consulta rigurosa", "una consulta de cre\u0301dito dura", "una verificacio\u0301n dura", "une enquête de crédit approfondie", "une ENQUE\u0302TE de cre\u0301dit approfondie", "une vérification approfondie de votre crédit", "une demande de renseignements ferme", "des enquetes de credit fermes", "uma consulta de crédito rígida", "uma verificac\u0327a\u0303o rígida", "consultas rigorosas ao crédito"])("%s is a hard inquiry", (s) => {
+  it.each(["hard inquiry", "a Hard Pull", "hard credit check", "no hard-credit-inquiries", "hard checks", "hard\u2011inquiry", "hard\u2010credit\u2010check", "a \u201chard\u201d inquiry", "a 'hard' credit check", 'a "hard" pull', "a hard (credit) inquiry", "a hard\u2013inquiry", "a \u201ehard\u201c inquiry", "an \u00abhard\u00bb inquiry", "a \u2039hard\u203a pull", "a hard enquiry", "hard credit enquiries", "a hard credit bureau inquiry", "a hard credit report inquiry", "a hard search", "hard and soft credit inquiries", "a hard or soft pull", "hard- and soft-credit inquiries", "hard/soft inquiries", "hard & soft credit checks", "hard and/or soft inquiries", "una consulta dura", "Consultas de crédito duras", "una consulta crediticia dura", "una verificación de crédito dura", "una revisión dura de crédito", "una investigación de crédito dura", "una consulta rigurosa", "una consulta de cre\u0301dito dura", "una verificacio\u0301n dura", "une enquête de crédit approfondie", "une ENQUE\u0302TE de cre\u0301dit approfondie", "une vérification approfondie de votre crédit", "une demande de renseignements ferme", "des enquetes de credit fermes", "uma consulta de crédito rígida", "uma verificac\u0327a\u0303o rígida", "consultas rigorosas ao crédito", "硬查询", "一次硬性信用查詢", "하드 조회가", "하드 신용조회", "жёсткий кредитный запрос", "ЖЕСТКУЮ ПРОВЕРКУ", "же\u0308сткого запроса", "kiểm tra tín dụng cứng", "Truy vấn cứng", "kiểm tra tín dụng cứng".normalize("NFD")])("%s is a hard inquiry", (s) => {
     expect(HARD_INQUIRY.test(s)).toBe(true);
   });
-  it.each(["hardware inquiry", "hard credit", "the hard part", "hard (see terms) inquiry", "hard and soft", "hard work and soft inquiries", "una consulta suave", "una consulta de crédito suave", "una consulta no rigurosa", "una revisión rigurosa de su solicitud", "fue una semana dura", "consultadura", "une vérification approfondie de votre dossier", "une consultation approfondie de votre demande", "une enquête de crédit sans incidence", "uma consulta de crédito rápida"])("%s is not", (s) => {
+  it.each(["hardware inquiry", "hard credit", "the hard part", "hard (see terms) inquiry", "hard and soft", "hard work and soft inquiries", "una consulta suave", "una consulta de crédito suave", "una consulta no rigurosa", "una revisión rigurosa de su solicitud", "fue una semana dura", "consultadura", "une vérification approfondie de votre dossier", "une consultation approfondie de votre demande", "une enquête de crédit sans incidence", "uma consulta de crédito rápida", "硬件查询", "하드웨어 조회", "жёсткий диск", "нежёсткий запрос", "kiểm tra tín dụng mềm"])("%s is not", (s) => {
     expect(HARD_INQUIRY.test(s)).toBe(false);
   });
 
@@ -445,6 +445,16 @@ describe("submitDecision", () => {
       submit: true,
       wording: "No afectará tu puntaje de crédito.",
     });
+  });
+
+  it.each([
+    ["查看您的利率不会影响您的信用评分。", "提交申请将导致硬查询。", "不会影响您的信用评分"],
+    ["Kiểm tra lãi suất không ảnh hưởng đến điểm tín dụng của bạn.", "Gửi đơn sẽ dẫn đến kiểm tra tín dụng cứng.", "không ảnh hưởng đến điểm tín dụng"],
+    ["Проверка ставки не повлияет на ваш кредитный рейтинг.", "Подача заявки приведёт к жёсткому кредитному запросу.", "не повлияет на ваш кредитный рейтинг"],
+    ["금리 확인은 신용 점수에 영향을 주지 않습니다.", "신청서를 제출하면 하드 조회가 발생합니다.", "신용 점수에 영향을 주지 않습니다"],
+  ])("doesn't submit a page beside the site's phrase %j when it says %j", (soft, hard, phrase) => {
+    expect(submitDecision(`${soft}\n${hard}`, [phrase])).toEqual({ submit: false, wording: hard, why: "it mentions a hard inquiry" });
+    expect(submitDecision(soft, [phrase])).toEqual({ submit: true, wording: soft });
   });
 
   it.each([

@@ -41,6 +41,13 @@ export function accentsAnyway(source: string): string {
   });
 }
 
+/** A pattern's source that matches its words with their marks composed or as combining ones. */
+function bothForms(source: string): string {
+  const composed = source.normalize("NFC");
+  const apart = source.normalize("NFD");
+  return composed === apart ? source : `(?:${composed}|${apart})`;
+}
+
 /**
  * Words of a hard inquiry; any mention counts, negated or not. A hyphen may be one that keeps its words on one line
  * or an en dash a typesetter put in its place, "hard" may stand in quotes of any language («hard», „hard“) and
@@ -61,7 +68,13 @@ export const HARD_INQUIRY = new RegExp(
         String.raw`|\bdemandes? de renseignements fermes?\b` +
         // A Portuguese page's: "uma consulta de crédito rígida", "uma verificação rígida", "consultas rigorosas ao crédito".
         String.raw`|\b(?:consultas?|verificação|verificações)(?: de crédito| ao crédito)? (?:rígidas?|rigorosas?)\b`,
-    ),
+    ) +
+    // A Chinese page's "硬查询", "硬性信用查詢"; a Korean one's "하드 조회", "하드 신용 조회"; a Russian one's "жёсткий
+    // кредитный запрос", "жёсткую проверку", its "ё" written as "е" or with a combining mark; a Vietnamese one's "kiểm
+    // tra tín dụng cứng", "truy vấn cứng", its marks composed or not. A Tagalog page keeps the English words.
+    String.raw`|硬性?(?:信用)?(?:查询|查詢)|하드 ?(?:신용 ?)?조회` +
+    String.raw`|(?<![а-яё])ж[её]\u0308?стк(?:ий|ого|ому|им|ом|ая|ой|ую|ие|их|ими)(?:\s+кредитн[а-яё]*)?\s+(?:запрос|проверк)` +
+    `|${bothForms(String.raw`\b(?:kiểm tra|truy vấn|tra cứu)(?: tín dụng| điểm tín dụng)? cứng\b`)}`,
   "i",
 );
 
