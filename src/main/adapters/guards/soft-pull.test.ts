@@ -382,6 +382,38 @@ describe("submitDecision", () => {
     );
   });
 
+  // The same on a Spanish, French or Portuguese page, its harm said of "it" or left out.
+  it.each([
+    ["No afectará tu puntaje de crédito. Sin embargo, aceptar tu préstamo sí lo hará.", "no afectará tu puntaje de crédito", false],
+    ["No afectará tu puntaje de crédito, pero aceptar tu préstamo sí lo hará.", "no afectará tu puntaje de crédito", false],
+    ["No afectará tu puntaje de crédito. No obstante, aceptar un préstamo sí lo afectará.", "no afectará tu puntaje de crédito", false],
+    ["No afectará tu puntaje de crédito, pero solicitar podría afectarlo.", "no afectará tu puntaje de crédito", false],
+    ["No afectará tu puntaje de crédito. Pero si aceptas un préstamo, lo hará.", "no afectará tu puntaje de crédito", false],
+    ["No afectará tu puntaje de crédito. Aceptar un préstamo, sin embargo, sí lo hará.", "no afectará tu puntaje de crédito", false],
+    ["Vérifier votre taux n\u2019affectera pas votre cote de crédit. Cependant, accepter votre prêt l\u2019affectera.", "n'affectera pas votre cote de crédit", false],
+    ["Vérifier votre taux n'affectera pas votre cote de crédit, mais accepter un prêt le fera.", "n'affectera pas votre cote de crédit", false],
+    ["Vérifier votre taux n'aura aucune incidence sur votre dossier de crédit, mais une demande complète en aura une.", "n'aura aucune incidence", false],
+    ["Vérifier votre taux n'affectera pas votre cote de crédit. Toutefois, si vous acceptez un prêt, il l'affectera.", "n'affectera pas votre cote de crédit", false],
+    ["Verificar sua taxa não afetará sua pontuação de crédito. No entanto, aceitar o empréstimo afetará.", "não afetará sua pontuação", false],
+    ["Verificar sua taxa não afetará sua pontuação de crédito, mas aceitar o empréstimo vai afetar.", "não afetará sua pontuação", false],
+    ["Verificar sua taxa não afetará sua pontuação de crédito. Porém, se você aceitar o empréstimo, ele poderá afetá-la.", "não afetará sua pontuação", false],
+    ["No afectará tu puntaje de crédito, y tampoco lo hará volver a verificar.", "no afectará tu puntaje de crédito", true],
+    ["No afectará tu puntaje de crédito, y te lo hará saber por correo.", "no afectará tu puntaje de crédito", true],
+    ["No afectará tu puntaje de crédito. Sin embargo, necesitarás verificar tu identidad.", "no afectará tu puntaje de crédito", true],
+    ["No afectará tu puntaje de crédito. Pero si quieres, te enviaremos un correo.", "no afectará tu puntaje de crédito", true],
+    ["Vérifier votre taux n'affectera pas votre cote de crédit, et vérifier à nouveau ne le fera pas non plus.", "n'affectera pas votre cote de crédit", true],
+    ["Vérifier votre taux n'affectera pas votre cote de crédit. Cependant, vous devrez vérifier votre identité.", "n'affectera pas votre cote de crédit", true],
+    ["Verificar sua taxa não afetará sua pontuação de crédito, e verificar de novo também não afetará.", "não afetará sua pontuação", true],
+    ["Verificar sua taxa não afetará sua pontuação de crédito; o que afeta é a solicitação.", "não afetará sua pontuação", true],
+  ])("%j beside the site's phrase %j → submitted %s", (sentence, phrase, submitted) => {
+    for (const text of [sentence, sentence.normalize("NFD")]) {
+      const decision = submitDecision(`Revise.\n${text}`, [phrase]);
+      expect(decision).toEqual(
+        submitted ? { submit: true, wording: text.split(/(?<=\.) /)[0] } : { submit: false, wording: text, why: "it says your credit may be affected" },
+      );
+    }
+  });
+
   // Headings and buttons set in title case break a hard inquiry over lines; a line a verb leads stays a sentence.
   it.each([
     ["Submitting authorizes a Hard\nInquiry.", "Submitting authorizes a Hard Inquiry."],

@@ -129,10 +129,26 @@ const FR_PT_HARMS_CREDIT = accentsAnyway(
 
 /** Words that turn what was said before: "but", "however". */
 const TURNS = "but|however|yet|whereas|though|although";
+/** A Spanish, French or Portuguese page's: "pero", "sin embargo", "mais", "cependant", "mas", "no entanto". */
+const TURNS_ABROAD =
+  "pero|sin embargo|no obstante|aunque|mais|cependant|toutefois|néanmoins|pourtant|par contre|en revanche|mas|porém|no entanto|contudo|entretanto|todavia";
+/** Where a word ends, in a language whose letters may bear accents: "porém" ends after its "é". */
+const WORD_END = String.raw`(?![\w\u00c0-\u024f\u0300-\u036f])`;
 /** What may close a sentence after its end mark: quotes, a bracket, a footnote's mark ("score.¹", "score.*"). */
 const NOTE_MARKS = String.raw`["'”’)*†‡¹²³\u2070-\u2079\d]*`;
 /** What may open one before its first word: quotes, a bracket, a footnote's asterisk. */
 const LEAD_MARKS = String.raw`["“‘(*]*`;
+
+/**
+ * A promise, then what may stand between it and a clause that turns it: a mark or a turning word in the sentence,
+ * or the end of the sentence when a turning word leads the next; then the turning word, if any, and the clause.
+ */
+function turnedBy(promise: string, turns: string, leads: string, clause: string): string {
+  return (
+    String.raw`${promise}[^.!?;:]*?(?:\s*[,;:\u2014\u2013]\s*|\s+-\s+|\s+(?=(?:${turns})${WORD_END})|[.!]${NOTE_MARKS}\s+${LEAD_MARKS}(?=(?:${turns})${WORD_END}))` +
+    String.raw`(?:(?:${turns}|${leads}),?\s+)?${clause}`
+  );
+}
 
 /**
  * A promise that checking won't harm the credit, turned by a later clause that says something else will, its verb
@@ -141,10 +157,45 @@ const LEAD_MARKS = String.raw`["“‘(*]*`;
  * word leads it: "... won't affect your credit score. However, accepting your loan will". "..., and neither will
  * checking again" turns nothing.
  */
-const TURNED = String.raw`\b(?:${NEGATION})(?:\W+\w+){0,3}\W+(?:${HARM})(?:\W+\w+){0,5}\W+credit\b[^.!?;:]*?` +
-  String.raw`(?:\s*[,;:\u2014\u2013]\s*|\s+-\s+|\s+(?=(?:${TURNS})\b)|[.!]${NOTE_MARKS}\s+${LEAD_MARKS}(?=(?:${TURNS})\b))(?:(?:${TURNS}|while|and|only),?\s+)?` +
+const TURNED = turnedBy(
+  String.raw`\b(?:${NEGATION})(?:\W+\w+){0,3}\W+(?:${HARM})(?:\W+\w+){0,5}\W+credit\b`,
+  TURNS,
+  "while|and|only",
   String.raw`(?:[^\s.!?;:,]+\s+){1,6}?(?<!\b(?:not|never|no|neither|nor|nothing|none)\s+(?:\S+\s+)?)(?:will|may|might|could|can|would)\b(?!${A}t\b)(?:\s+(?:also|likely|probably))?` +
-  String.raw`(?:\s*(?:[.!;)\u2014\u2013]|$)|\s+(?:${HARM}|reduce|reduces|decrease|decreases)\s+(?:it|them|that|this|yours)\b|\s+(?:have|has)\s+(?:a|an)\s+(?:(?:${BAD})\s+)?(?:impact|effect)\b(?!\s+on\s+(?!(?:it|them|your\s+(?:credit|score)))))`;
+    String.raw`(?:\s*(?:[.!;)\u2014\u2013]|$)|\s+(?:${HARM}|reduce|reduces|decrease|decreases)\s+(?:it|them|that|this|yours)\b|\s+(?:have|has)\s+(?:a|an)\s+(?:(?:${BAD})\s+)?(?:impact|effect)\b(?!\s+on\s+(?!(?:it|them|your\s+(?:credit|score)))))`,
+);
+
+/**
+ * The same promise turned on a Spanish, French or Portuguese page, the harm it turns to said of "it" or left out:
+ * "No afectará tu puntaje de crédito. Sin embargo, aceptar tu préstamo sí lo hará.", "..., pero solicitar podría
+ * afectarlo", "Vérifier votre taux n'affectera pas votre cote de crédit. Cependant, accepter votre prêt l'affectera.",
+ * "..., mais une demande complète le fera", "Verificar não afetará sua pontuação de crédito. No entanto, aceitar o
+ * empréstimo afetará."; "..., y tampoco lo hará volver a verificar" turns nothing.
+ */
+const TURNED_ABROAD = accentsAnyway(
+  turnedBy(
+    String.raw`(?:\b(?:no|nunca|sin|não|sem)\s+|\bn${A}|\b(?:ne|sans)\s+)(?:${ES_WORD}\s+){0,2}?(?:afect|affect|afet|perjudic|prejudic|impact|dañ|reduc|reduz|disminu|diminu|baj|baix|nui|incidence|effet|efecto|efeito|abaiss|touch)(?:${ES_WORD})?(?:\s+${ES_WORD}){0,6}?\s+(?:puntajes?|puntuación|pontuação|score|calificación|historial|crédito|crédit)${WORD_END}`,
+    TURNS_ABROAD,
+    "y|e|et|solo|sólo|seulement|só|apenas",
+    String.raw`(?:${ES_WORD}\s+){0,6}?(?<!\b(?:no|nunca|tampoco|ni|jamás|ne|pas|jamais|não|nem|tampouco)\s+|\bn${A})(?:` +
+      [
+        // Spanish: "sí lo hará", "lo afectará", "podría afectarlo", "lo puede afectar".
+        String.raw`(?:sí\s+)?(?:lo|la|los|las|le)\s+(?:hará|harán|hace|hacen|afectará|afectarán|afecta|afectan|perjudicará|perjudica|impactará|reducirá|bajará|dañará)`,
+        String.raw`(?:sí\s+)?(?:puede|pueden|podría|podrían|podrá|va\s+a|van\s+a)\s+(?:afectarlo|afectarla|hacerlo|perjudicarlo|perjudicarla|reducirlo|bajarlo|impactarlo)`,
+        String.raw`(?:sí\s+)?(?:lo|la)\s+(?:puede|pueden|podría|podrían|podrá|va\s+a|van\s+a)\s+(?:afectar|hacer|perjudicar|reducir|bajar|impactar)`,
+        // French: "l'affectera", "le fera", "pourrait l'affecter", "en aura une".
+        String.raw`(?:l${A}|le\s+|la\s+)(?:affectera|affecteront|affecte|affectent|fera|feront)`,
+        String.raw`(?:peut|peuvent|pourrait|pourraient|pourra|va|vont)\s+(?:l${A}affecter|le\s+faire)`,
+        String.raw`(?:(?:peut|peuvent|pourrait|pourraient|pourra|va|vont)\s+(?:en\s+)?avoir|(?:en\s+)?aura|(?:en\s+)?auront)\s+(?:une|un)(?:\s+(?:incidence|impact|effet))?`,
+        // Portuguese: "afetará", "vai afetar", "pode afetá-la", "o fará".
+        String.raw`(?:(?:a|o)\s+)?(?:afetará|afetarão|afeta|afetam|prejudicará|prejudicarão|reduzirá|impactará)`,
+        String.raw`(?:pode|podem|poderá|poderão|poderia|poderiam|vai|vão|irá|irão)\s+(?:afetar|prejudicar|impactar|reduzir)`,
+        String.raw`(?:(?:pode|podem|poderá|poderão|poderia|vai|vão|irá|irão)\s+)?(?:afetá|prejudicá|fazê)-(?:la|lo|las|los)`,
+        String.raw`(?:a|o)\s+(?:fará|farão)`,
+      ].join("|") +
+      String.raw`)(?:\s*,?\s*(?:sí|sim|oui))?(?=\s*(?:[.!;,)\u2014\u2013]|$))`,
+  ),
+);
 
 /**
  * Words that say the credit will or may be harmed: a harm that will, may, could or can come to it ("may affect your
@@ -158,6 +209,7 @@ export const HARMS_CREDIT = new RegExp(
   String.raw`${COMES}(?:${HARM}|reduce|reduces|decrease|decreases)\b(?:\W+\w+){0,2}\W+${SCORED}` +
     `|${DOES}` +
     `|${TURNED}` +
+    `|${TURNED_ABROAD}` +
     String.raw`|${COMES}(?:a|an|some)\W+(?:(?:${BAD})\W+)?(?:${HARM_NOUN})\b(?:\W+\w+){0,3}\W+${SCORED}` +
     String.raw`|\b(?:credit(?: score| scores| rating| report)?|fico(?:\W+scores?)?|your scores?) (?:will|may|might|could|can|would) (?:be (?:(?:negatively|adversely|temporarily|slightly) )?(?:impacted|affected|harmed|hurt|lowered|damaged|reduced)|(?:temporarily |slightly )?(?:drop|dip|decrease|decline|fall|go down)|take an? (?:(?:${BAD}) )?(?:hit|ding|dip))\b` +
     String.raw`|${COMES}cause\W+(?:\w+\W+){0,3}?${SCORED}\W+(?:\w+\W+)?to\W+(?:temporarily\W+|slightly\W+)?(?:drop|dip|decrease|decline|fall|go down)\b` +
@@ -623,11 +675,17 @@ function refusal(
 }
 
 /** A sentence led by a word that turns the one before: "However, accepting your loan will." */
-const LED_BY_TURN = new RegExp(String.raw`^${LEAD_MARKS}(?:${TURNS})\b`, "i");
+const LED_BY_TURN = new RegExp(String.raw`^${LEAD_MARKS}(?:${TURNS}|${accentsAnyway(TURNS_ABROAD)})${WORD_END}`, "i");
 /** A turning word set inside its sentence: "Applying, however, will.", "Accepting a loan will, however." */
-const TURN_WITHIN = /,\s*(?:however|though)\b,?/i;
+const TURN_WITHIN = new RegExp(
+  String.raw`,\s*(however|though|${accentsAnyway("sin embargo|no obstante|cependant|toutefois|néanmoins|pourtant|no entanto|porém|contudo|entretanto|todavia")})${WORD_END},?`,
+  "i",
+);
 /** A condition set after a turning word, left out to read what the turn says: "But if you accept a loan, it will." */
-const TURN_IF = new RegExp(String.raw`\b(${TURNS}),?\s+(?:if|when|once|after|should)\b[^,.;:!?]*,\s*`, "gi");
+const TURN_IF = new RegExp(
+  String.raw`\b(${TURNS}|${accentsAnyway(TURNS_ABROAD)}),?\s+(?:if|when|once|after|should|si|cuando|una\s+vez\s+que|lorsque|quand|dès\s+que|se|quando|caso)\b[^,.;:!?]*,\s*`,
+  "gi",
+);
 
 /**
  * The first sentence that speaks of harm to the credit, else the first one that a turning sentence after it makes
@@ -642,7 +700,8 @@ function harmSaid(said: readonly string[]): string | undefined {
   if (turned !== undefined) return turned;
   for (let i = 1; i < said.length; i++) {
     const [before, next] = [said[i - 1]!, said[i]!];
-    const turning = LED_BY_TURN.test(next) ? next : TURN_WITHIN.test(next) ? `However, ${next.replace(TURN_WITHIN, "")}` : undefined;
+    const within = TURN_WITHIN.exec(next);
+    const turning = LED_BY_TURN.test(next) ? next : within ? `${within[1]}, ${next.replace(TURN_WITHIN, "")}` : undefined;
     if (turning !== undefined && turnedHarm(`${before} ${turning}`)) return `${before} ${next}`;
   }
   return undefined;
