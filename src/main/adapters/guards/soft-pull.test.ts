@@ -359,6 +359,8 @@ describe("submitDecision", () => {
     ["It won't affect your credit score, and it never will.", true],
     ["Checking your rate won't affect your credit score; we will verify your income next.", true],
     ["Prequalifying won't hurt your credit, however, applying will.", false],
+    ["Checking your rate doesn't affect your credit score, but applying does.", false],
+    ["Checking your rate doesn't affect your credit score, but we do need your income.", true],
     // Turned by the next sentence, a turning word leading it: both are quoted.
     ["Checking your rate won't affect your credit score. However, accepting your loan will.", false],
     ["Checking your rate won\u2019t affect your credit score. But applying will.", false],
@@ -379,6 +381,32 @@ describe("submitDecision", () => {
   ])("%j → submitted %s", (sentence, submitted) => {
     expect(submitDecision(`Review your details.\n${sentence}`, ["won't affect your credit score"])).toEqual(
       submitted ? { submit: true, wording: sentence.split(/(?<=\.) /)[0] } : { submit: false, wording: sentence, why: "it says your credit may be affected" },
+    );
+  });
+
+  // A question of harm answered that it comes, as a page's questions and answers put it; both are quoted.
+  it.each([
+    ["Will checking my rate affect my credit score? No, but accepting a loan offer will.", false],
+    ["Will checking my rate affect my credit score?\nNo, but accepting a loan offer will.", false],
+    ["Will checking my rate affect my credit score? No. But accepting a loan offer will.", false],
+    ["Will checking my rate affect my credit score? No. Accepting a loan offer will, however.", false],
+    ["Does this affect my credit? No, but applying does.", false],
+    ["Will my credit score be affected? Nope, only accepting an offer will.", false],
+    ["How will checking my rate affect my credit score? It won't, but a full application will.", false],
+    ["Will this hurt my credit score? Only if you accept an offer.", false],
+    ["Does applying affect my credit? Yes.", false],
+    ["Will applying lower my FICO Score? It may.", false],
+    ["Does this affect my credit? Not at all.", true],
+    ["Will checking my rate affect my credit score? No, it won't.", true],
+    ["Will checking my rate affect my credit score? No, and it never will.", true],
+    ["Will checking my rate affect my credit score? No, but you will need to verify your identity.", true],
+    ["Does prequalifying affect my credit score? No, but we do need some information.", true],
+    ["Can I check my rate without hurting my credit? Yes!", true],
+    ["What affects my credit score? Late payments and high balances.", true],
+  ])("%j after the page's soft wording → submitted %s", (faq, submitted) => {
+    const soft = "Checking your rate won't affect your credit score.";
+    expect(submitDecision(`${soft}\n${faq}`)).toEqual(
+      submitted ? { submit: true, wording: soft } : { submit: false, wording: faq.replace("\n", " "), why: "it says your credit may be affected" },
     );
   });
 

@@ -140,6 +140,14 @@ const NOTE_MARKS = String.raw`["'”’)*†‡¹²³\u2070-\u2079\d]*`;
 const LEAD_MARKS = String.raw`["“‘(*]*`;
 
 /**
+ * What a clause that turns a promise says will harm the credit, its verb left out or put as "lower it": "applying
+ * will", "applying does", "submitting this application will lower it", "it will have an impact".
+ */
+const TURN_CLAUSE =
+  String.raw`(?:[^\s.!?;:,]+\s+){1,6}?(?<!\b(?:not|never|no|neither|nor|nothing|none)\s+(?:\S+\s+)?)(?:will|may|might|could|can|would|does|do)\b(?!${A}t\b)(?:\s+(?:also|likely|probably))?` +
+  String.raw`(?:\s*(?:[.!;)\u2014\u2013]|$)|\s+(?:${HARM}|reduce|reduces|decrease|decreases)\s+(?:it|them|that|this|yours)\b|\s+(?:have|has)\s+(?:a|an)\s+(?:(?:${BAD})\s+)?(?:impact|effect)\b(?!\s+on\s+(?!(?:it|them|your\s+(?:credit|score)))))`;
+
+/**
  * A promise, then what may stand between it and a clause that turns it: a mark or a turning word in the sentence,
  * or the end of the sentence when a turning word leads the next; then the turning word, if any, and the clause.
  */
@@ -157,13 +165,7 @@ function turnedBy(promise: string, turns: string, leads: string, clause: string)
  * word leads it: "... won't affect your credit score. However, accepting your loan will". "..., and neither will
  * checking again" turns nothing.
  */
-const TURNED = turnedBy(
-  String.raw`\b(?:${NEGATION})(?:\W+\w+){0,3}\W+(?:${HARM})(?:\W+\w+){0,5}\W+credit\b`,
-  TURNS,
-  "while|and|only",
-  String.raw`(?:[^\s.!?;:,]+\s+){1,6}?(?<!\b(?:not|never|no|neither|nor|nothing|none)\s+(?:\S+\s+)?)(?:will|may|might|could|can|would)\b(?!${A}t\b)(?:\s+(?:also|likely|probably))?` +
-    String.raw`(?:\s*(?:[.!;)\u2014\u2013]|$)|\s+(?:${HARM}|reduce|reduces|decrease|decreases)\s+(?:it|them|that|this|yours)\b|\s+(?:have|has)\s+(?:a|an)\s+(?:(?:${BAD})\s+)?(?:impact|effect)\b(?!\s+on\s+(?!(?:it|them|your\s+(?:credit|score)))))`,
-);
+const TURNED = turnedBy(String.raw`\b(?:${NEGATION})(?:\W+\w+){0,3}\W+(?:${HARM})(?:\W+\w+){0,5}\W+credit\b`, TURNS, "while|and|only", TURN_CLAUSE);
 
 /**
  * The same promise turned on a Spanish, French or Portuguese page, the harm it turns to said of "it" or left out:
@@ -670,7 +672,7 @@ function refusal(
   const hard = mention(said, hardInquiry, true);
   if (hard !== undefined) return { submit: false, wording: quoted(hard, redact), why: MENTIONS_HARD_INQUIRY };
   // A question of harm is what pages ask before they answer it: "Will this affect my credit score? No."
-  const harmed = harmSaid(said.filter((s) => !ASKS.test(s)));
+  const harmed = harmSaid(said.filter((s) => !ASKS.test(s))) ?? answeredHarm(said);
   return harmed === undefined ? undefined : { submit: false, wording: quoted(harmed, redact), why: SAYS_CREDIT_HARMED };
 }
 
@@ -687,6 +689,46 @@ const TURN_IF = new RegExp(
   "gi",
 );
 
+/** The sentence as it turns the one before, when a turning word leads it or stands inside it; else undefined. */
+function turnOf(next: string): string | undefined {
+  const within = TURN_WITHIN.exec(next);
+  return LED_BY_TURN.test(next) ? next : within ? `${within[1]}, ${next.replace(TURN_WITHIN, "")}` : undefined;
+}
+
+/** A question whether something harms the credit, nothing in it negated: "Will checking my rate affect my credit score?". */
+const ASKS_HARM = new RegExp(
+  String.raw`^(?!.*(?:\b(?:not|no|never|without)\b|n${A}t\b)).*(?:\b(?:${HARM}|reduce|reduces|decrease|decreases)\b(?:\W+\w+){0,5}?\W+${SCORED}|\b(?:credit|score)\b.*\b(?:impacted|affected|harmed|hurt|lowered|damaged|reduced)\b).*\?["'”’)]*$`,
+  "i",
+);
+/** An answer of no to it: "No", "Not at all", "It won't". */
+const SAYS_NO = String.raw`^${LEAD_MARKS}(?:no|nope|not at all|not really|not now|not yet|never|it (?:won${A}t|will not|doesn${A}t|does not|wouldn${A}t|would not))\b`;
+const ANSWERS_NO = new RegExp(`${SAYS_NO}\\W*$`, "i");
+/**
+ * An answer of yes to it, of yes on a condition, or of no turned to something that will: "Yes.", "It may.", "Only if
+ * you accept an offer.", "No, but accepting a loan offer will."
+ */
+const ANSWERS_HARM = new RegExp(
+  String.raw`^${LEAD_MARKS}(?:yes|yep|yeah|it (?:will|may|might|could|can|does)(?=\s*(?:[.!,;]|$))|only (?:if|when|once|after))\b|${SAYS_NO}\W*(?:(?:${TURNS}|only),?\s+)?${TURN_CLAUSE}`,
+  "i",
+);
+
+/**
+ * A question of harm to the credit and the answer after it that says it comes, the two quoted together: "Will
+ * checking my rate affect my credit score? No, but accepting a loan offer will.", "... No. But applying will.",
+ * "Will applying affect my credit? Yes."; "Does this affect my credit? Not at all." says none.
+ */
+function answeredHarm(said: readonly string[]): string | undefined {
+  for (let i = 0; i + 1 < said.length; i++) {
+    const [asked, answer] = [said[i]!, said[i + 1]!];
+    if (!ASKS_HARM.test(asked)) continue;
+    const then = said[i + 2];
+    const turning = ANSWERS_NO.test(answer) && then !== undefined ? (turnOf(then) ?? (/^only\b/i.test(then) ? then : undefined)) : undefined;
+    const reply = turning === undefined ? answer : `${answer} ${turning}`;
+    if (ANSWERS_HARM.test(reply.replace(TURN_IF, "$1 "))) return turning === undefined ? `${asked} ${answer}` : `${asked} ${answer} ${then}`;
+  }
+  return undefined;
+}
+
 /**
  * The first sentence that speaks of harm to the credit, else the first one that a turning sentence after it makes
  * one, the two quoted together: "Checking won't affect your credit score. But applying will.", "... Applying,
@@ -700,8 +742,7 @@ function harmSaid(said: readonly string[]): string | undefined {
   if (turned !== undefined) return turned;
   for (let i = 1; i < said.length; i++) {
     const [before, next] = [said[i - 1]!, said[i]!];
-    const within = TURN_WITHIN.exec(next);
-    const turning = LED_BY_TURN.test(next) ? next : within ? `${within[1]}, ${next.replace(TURN_WITHIN, "")}` : undefined;
+    const turning = turnOf(next);
     if (turning !== undefined && turnedHarm(`${before} ${turning}`)) return `${before} ${next}`;
   }
   return undefined;
