@@ -181,6 +181,9 @@ describe("soft-pull wording", () => {
     ["Verificar sua taxa não afetará sua pontuação de crédito", false],
     ["Simule sem afetar seu score de crédito", false],
     ["Cela peut réduire vos paiements de carte de crédit", false],
+    ["Cette vérification n'est pas sans incidence sur votre cote de crédit", true],
+    ["Une demande n\u2019est pas sans conséquence pour votre crédit", true],
+    ["Checking is not without benefits for your credit", false],
   ])("%s → harms the credit %s", (sentence, expected) => {
     expect(HARMS_CREDIT.test(sentence)).toBe(expected);
     // Words of harm that come are never soft ones.
@@ -336,6 +339,10 @@ describe("submitDecision", () => {
       text: "Review your details.\nNo worries, it\u2019s only a soft pull.",
       phrases: ["soft pull"],
       decision: { submit: true, wording: "No worries, it\u2019s only a soft pull." },
+    },
+    {
+      text: "Checking your rate won't affect your credit score.\nA full application is not without impact on your credit score.",
+      decision: { submit: false, wording: "A full application is not without impact on your credit score.", why: "it says your credit may be affected" },
     },
     {
       text: "Submitting may result in a hard pull, which may affect your credit score.",
@@ -549,6 +556,28 @@ describe("submitDecision", () => {
   ])("%j with the site's phrase \"consulta suave\" → submitted %s", (sentence, submitted) => {
     const decision = submitDecision(`Revisa tus datos.\n${sentence}`, ["consulta suave"]);
     expect(decision).toEqual(submitted ? { submit: true, wording: sentence } : { submit: false, wording: "", why: "it doesn't say checking won't affect your credit score" });
+  });
+
+  // So says a French or Portuguese one, and a check said not to be without effect.
+  it.each([
+    ["Ce n'est pas une vérification de crédit douce.", "vérification de crédit douce", false],
+    ["Il ne s\u2019agit pas d'une préqualification.", "préqualification", false],
+    ["Contrairement à une enquête de crédit douce, cette demande consulte votre dossier complet.", "enquête de crédit douce", false],
+    ["Ce n'est pas seulement une vérification douce.", "vérification douce", false],
+    ["Cette vérification n'est pas sans incidence.", "sans incidence", false],
+    ["Isto não é uma consulta suave.", "consulta suave", false],
+    ["Não se trata de uma consulta de crédito suave.", "consulta de crédito suave", false],
+    ["Ao contrário de uma pré-qualificação, esta solicitação analisa todo o seu histórico.", "pré-qualificação", false],
+    ["Isto vai além de uma consulta suave.", "consulta suave", false],
+    ["Ce n'est qu'une vérification douce.", "vérification douce", true],
+    ["Ce n'est rien de plus qu'une vérification douce.", "vérification douce", true],
+    ["Não é mais do que uma consulta suave.", "consulta suave", true],
+    ["Não se preocupe, é uma consulta suave.", "consulta suave", true],
+  ])("%j with the site's phrase %j → submitted %s", (sentence, phrase, submitted) => {
+    for (const text of [sentence, sentence.normalize("NFD")]) {
+      const decision = submitDecision(`Revise.\n${text}`, [phrase]);
+      expect(decision).toEqual(submitted ? { submit: true, wording: text } : { submit: false, wording: "", why: "it doesn't say checking won't affect your credit score" });
+    }
   });
 
   it("finds a site's phrase whose accents the page writes as combining marks, or the other way round", () => {

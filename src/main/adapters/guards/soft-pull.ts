@@ -42,11 +42,27 @@ const ES_DENIED_SOFT = accentsAnyway(
 );
 
 /**
+ * A French or Portuguese page's soft check or prequalification denied or set against: "Ce n'est pas une vérification
+ * de crédit douce", "Il ne s'agit pas d'une préqualification", "contrairement à une enquête douce", "Isto não é uma
+ * consulta suave", "ao contrário de uma pré-qualificação"; and a check said to be not without effect ("n'est pas sans
+ * incidence"). "Ce n'est qu'une vérification douce" and "não é mais do que uma consulta suave" still say it is soft.
+ */
+const FR_PT_DENIED_SOFT = accentsAnyway(
+  String.raw`(?:(?:\bn${A}(?:est|était|sera|serait|s${A}agit|s${A}agira)|\bne\s+(?:sera|serait|constitue|représente|s${A}agit))\s+(?:pas|plus|jamais)\s+(?:(?:de|d${A}|une|un|seulement|simplement|uniquement|juste)\s*){0,3}` +
+    String.raw`|\b(?:contrairement\s+à|au\s+lieu\s+d${A}|plutôt\s+qu${A}|au-delà\s+d${A})\s*(?:(?:une|un)\s+)?` +
+    String.raw`|\b(?:não|nunca)\s+(?:(?:é|será|seria|são|foi|se\s+trata\s+de|trata-se\s+de|apenas|somente|só|simplesmente|uma|um|de)\s+){1,4}` +
+    String.raw`|\b(?:ao\s+contrário\s+de|em\s+vez\s+de|em\s+lugar\s+de|ao\s+invés\s+de|vai\s+além\s+de|(?<!\b(?:não|nada)\s+(?:é\s+|são\s+)?)mais\s+do\s+que)\s+(?:(?:uma|um|apenas|só|simplesmente)\s+){0,2})` +
+    String.raw`(?:(?:vérifications?|enquêtes?|consultations?|interrogations?|demandes?\s+de\s+renseignements)(?:\s+(?:de|du)\s+crédit)?\s+(?:douces?|souples?|légères?|sans\s+incidence)\b|pré-?(?:qualification|approbation)\b` +
+    String.raw`|(?:consultas?|verificação|verificações|análises?)(?:\s+(?:de|ao)\s+crédito)?\s+(?:suaves?|leves?|sem\s+impacto)\b|pré-?(?:qualificação|aprovação)(?![\w\u00c0-\u024f]))` +
+    String.raw`|\bn${A}(?:est|sera|serait)\s+pas\s+sans\s+(?:incidence|impact|effet|conséquences?)`,
+);
+
+/**
  * A soft pull or a prequalification denied, with the words that deny it: a site's own phrase inside them ("soft pull"
  * in "This is not a soft pull") says nothing soft either.
  */
 const DENIED_SOFT = new RegExp(
-  String.raw`${DENIES}(?:\bsoft[- ](?:credit[- ])?(?:pull|pulls|inquiry|inquiries|check|checks)\b|\bpre-?(?:qualification|approval)\b)|${ES_DENIED_SOFT}`,
+  String.raw`${DENIES}(?:\bsoft[- ](?:credit[- ])?(?:pull|pulls|inquiry|inquiries|check|checks)\b|\bpre-?(?:qualification|approval)\b)|${ES_DENIED_SOFT}|${FR_PT_DENIED_SOFT}`,
   "gi",
 );
 
@@ -216,7 +232,11 @@ export const HARMS_CREDIT = new RegExp(
     String.raw`|\b(?:credit(?: score| scores| rating| report)?|fico(?:\W+scores?)?|your scores?) (?:will|may|might|could|can|would) (?:be (?:(?:negatively|adversely|temporarily|slightly) )?(?:impacted|affected|harmed|hurt|lowered|damaged|reduced)|(?:temporarily |slightly )?(?:drop|dip|decrease|decline|fall|go down)|take an? (?:(?:${BAD}) )?(?:hit|ding|dip))\b` +
     String.raw`|${COMES}cause\W+(?:\w+\W+){0,3}?${SCORED}\W+(?:\w+\W+)?to\W+(?:temporarily\W+|slightly\W+)?(?:drop|dip|decrease|decline|fall|go down)\b` +
     `|${ES_HARMS_CREDIT}` +
-    `|${FR_PT_HARMS_CREDIT}`,
+    `|${FR_PT_HARMS_CREDIT}` +
+    // A harm said as one the check is not without: "It is not without impact on your credit score", "n'est pas sans
+    // incidence sur votre cote de crédit".
+    String.raw`|\bnot\W+without\W+(?:(?:an?|some|any)\W+)?(?:(?:${BAD})\W+)?(?:impact|effect|consequences?)\b(?:\W+\w+){0,3}\W+${SCORED}` +
+    accentsAnyway(String.raw`|\bn${A}(?:est|sera|serait)\s+pas\s+sans\s+(?:incidence|impact|effet|conséquences?)\s+(?:sur|pour)\s+(?:(?:votre|ta|sa|la|le|vos)\s+)?(?:(?:cote|pointage|score|note|dossier|historique|antécédents)\s+(?:de|du)\s+)?crédit\b`),
   "i",
 );
 
