@@ -71,6 +71,25 @@ describe("wording that sends a check or a quote", () => {
     ["Get a loan with no credit check.", undefined],
     ["Apply without a credit check.", undefined],
     ["Pay your credit card bill on time.", undefined],
+    // A Spanish, French or Portuguese page's, its accents composed or not.
+    ["Esto es una consulta suave de crédito.", "a soft inquiry"],
+    ["Nous effectuons une vérification de crédit douce.", "a soft inquiry"],
+    ["Obtendremos tu informe de crédito.", "a credit report"],
+    ["Nous consulterons votre dossier de crédit.", "a credit report"],
+    ["Vamos obter seu relatório de crédito.", "a credit report"],
+    ["Nos autorizas a Lendly y a sus socios a obtener información sobre ti.", "authorize us to obtain"],
+    ["Vous autorisez Lendly à consulter les renseignements fournis.", "authorize us to obtain"],
+    ["Al hacer clic en Continuar, aceptas la precalificación.", "by clicking, a credit check"],
+    ["Ao clicar em Continuar, você concorda com a pré-qualificação.", "by clicking, a credit check"],
+    ["Realizaremos una consulta de crédito.", "a credit check or a hard inquiry"],
+    ["Nous effectuerons une vérification de crédit.", "a credit check or a hard inquiry"],
+    ["Faremos uma análise de crédito.", "a credit check or a hard inquiry"],
+    ["Faremos uma ana\u0301lise de cre\u0301dito.", "a credit check or a hard inquiry"],
+    ["Obtén un préstamo sin consulta de crédito.", undefined],
+    ["Sans vérification de crédit.", undefined],
+    ["Paga tu tarjeta de crédito a tiempo.", undefined],
+    ["Verificar tu tasa no afectará tu puntaje de crédito.", undefined],
+    ["Vérifier votre taux n'affectera pas votre cote de crédit.", undefined],
   ])("%s → %s", (sentence, row) => {
     expect(sends(sentence)).toBe(row);
   });
@@ -84,6 +103,11 @@ describe("wording that sends a check or a quote", () => {
     ["Credit-card consent", false],
     ["Credit Authorization", true],
     ["Credit one two three notice", false],
+    ["Autorización de consulta de crédito", true],
+    ["Avis relatif au rapport de crédit", true],
+    ["Autorização para consulta de crédito", true],
+    ["Divulgaciones de la tarjeta de crédito", false],
+    ["Avis sur la carte de crédit", false],
   ])("%s is a disclosure name: %s", (name, expected) => {
     expect(DISCLOSURE_NAME.test(name)).toBe(expected);
   });
@@ -151,6 +175,15 @@ describe("testStopReason", () => {
     ["the premium sentence behind a link", "quote", said([], [premium]), "Next", [], ""],
     ["the law's name in capitals alone", "prequal", said(["Your rights under the Fair Credit Reporting Act."]), "Continue", [], ""],
     ["a card disclosure", "prequal", said(["See the Credit Card Disclosures"]), "Continue", [], ""],
+    [
+      "a Spanish disclosure on screen",
+      "prequal",
+      said(["Cuéntanos de ti.", "Al hacer clic en Continuar, autorizas a Lendly a obtener tu informe de crédito."]),
+      "Continuar",
+      [],
+      'it says "Al hacer clic en Continuar, autorizas a Lendly a obtener tu informe de crédito."',
+    ],
+    ["a French notice's name behind a link", "prequal", said(["Parlez-nous de vous."], ["Autorisation de vérification de crédit"]), "Continuer", [], 'it holds "Autorisation de vérification de crédit" behind a link or button'],
     // Typeset with hyphens that keep their words on one line (U+2011) and blanks that do (U+00A0).
     ["a soft-pull typeset on screen", "prequal", said(["Continuing starts a soft\u2011pull."]), "Continue", [], 'it says "Continuing starts a soft-pull."'],
     ["a soft-pull typeset behind a tip", "prequal", said([], ["We do a soft\u2011credit\u00a0check."]), "Continue", [], 'it holds "We do a soft-credit check." behind a link or button'],

@@ -1,7 +1,7 @@
 // Where a test run stops: before the click that would send a prequalification's credit check or ask for a quote,
 // told by the button's words, the step's consent boxes, its wording on screen and the texts behind its links.
 import { msg } from "../../../shared/i18n.js";
-import { AS_IS, HARD_INQUIRY, plainWords, QUOTE_LENGTH, sentences, wordings, type Redact, type Wording } from "./wordings.js";
+import { accentsAnyway, APOSTROPHE as A, AS_IS, HARD_INQUIRY, plainWords, QUOTE_LENGTH, sentences, wordings, type Redact, type Wording } from "./wordings.js";
 
 /** A prequalification's step, a quote's step, or a quote step whose adapter moves it on by itself. */
 export type StepKind = "prequal" | "quote" | "quote-own-next";
@@ -35,31 +35,74 @@ const CLICKING = "by (?:clicking|selecting|submitting|tapping|pressing|continuin
 /** Between the words of a compound a hyphen may stand for the blank: "a soft-pull", "your credit-report". */
 const JOIN = "[- ]";
 
-/** Wording that sends a credit check. Each row has its own flags: the law's name counts in lower case or as FCRA only. */
+/** A Spanish, French or Portuguese page's check of the credit: "una consulta de crédito", "une vérification de crédit". */
+const CHECK_ABROAD = "consultas?|verificación|verificaciones|revisión|revisiones|vérifications?|enquêtes?|verificação|verificações|análises?";
+/** Where a word ends, in a language whose letters may bear accents. */
+const WORD_END = String.raw`(?![\w\u00c0-\u024f\u0300-\u036f])`;
+/** Where one begins. */
+const WORD_START = String.raw`(?<![\w\u00c0-\u024f\u0300-\u036f])`;
+
+/**
+ * Wording that sends a credit check. Each row has its own flags: the law's name counts in lower case or as FCRA only.
+ * Rows read Spanish, French and Portuguese pages too: "una consulta suave", "tu informe de crédito", "vous autorisez
+ * Lendly à obtenir", "Ao clicar em Continuar ... crédito", "uma consulta de crédito".
+ */
 export const SENDS_CHECK: readonly Wording[] = [
   ...wordings("i", [
-    ["a soft inquiry", String.raw`\bsoft${JOIN}(?:credit${JOIN})?(?:inquiry|inquiries|pull|check)\b`],
-    ["a credit report", String.raw`\bcredit${JOIN}reports?\b`],
+    [
+      "a soft inquiry",
+      String.raw`\bsoft${JOIN}(?:credit${JOIN})?(?:inquiry|inquiries|pull|check)\b` +
+        accentsAnyway(String.raw`|\b(?:${CHECK_ABROAD})(?:\s+(?:de|du|ao)\s+(?:crédito|crédit)|\s+crediticias?)?\s+(?:suaves?|blandas?|douces?|souples?|leves?)${WORD_END}`),
+    ],
+    [
+      "a credit report",
+      String.raw`\bcredit${JOIN}reports?\b` +
+        accentsAnyway(String.raw`|\b(?:informes?|reportes?|rapports?|dossiers?|relatórios?)\s+(?:de\s+crédito|crediticios?|de\s+crédit|du\s+crédit)${WORD_END}|\bburó\s+de\s+crédito${WORD_END}`),
+    ],
     ["a consumer report", String.raw`\bconsumer${JOIN}(?:credit${JOIN})?reports?\b|\bconsumer${JOIN}reporting agenc\w*`],
     ["an insurance score", String.raw`\binsurance${JOIN}(?:credit${JOIN})?scores?\b`],
   ]),
   ...wordings("", [["the Fair Credit Reporting Act", String.raw`\bfair credit reporting act\b|\bFCRA\b`]]),
   ...wordings("i", [
-    ["authorize us to obtain", String.raw`\bauthori[sz]e\b[^.]{0,160}\bto (?:obtain|order|request|access|pull|review|check|use)\b`],
+    [
+      "authorize us to obtain",
+      String.raw`\bauthori[sz]e\b[^.]{0,160}\bto (?:obtain|order|request|access|pull|review|check|use)\b` +
+        accentsAnyway(
+          String.raw`|\b(?:autoriz|autoris)\w*\b[^.]{0,160}${WORD_START}(?:a|à|para|pour)\s+(?:obtener|consultar|solicitar|revisar|verificar|acceder|obtenir|consulter|vérifier|demander|accéder|obter|acessar)${WORD_END}`,
+        ),
+    ],
     ["we may obtain a report", String.raw`\b(?:we|they) (?:may|will|might) (?:also )?(?:obtain|order|request|access|pull|review|check)\b[^.]{0,160}\b(?:credit|report|reports|score|scores)\b`],
     [
       "by clicking, a credit check",
-      String.raw`\b${CLICKING}\b[^.]{0,200}\b(?:pre-qualif|prequalif|pre-approv|preapprov|check my rate|credit|consumer report|insurance score)`,
+      String.raw`\b${CLICKING}\b[^.]{0,200}\b(?:pre-qualif|prequalif|pre-approv|preapprov|check my rate|credit|consumer report|insurance score)` +
+        accentsAnyway(
+          String.raw`|\b(?:al|en|ao)\s+(?:hacer\s+clic|dar\s+clic|pulsar|presionar|tocar|seleccionar|enviar|continuar|cliquant|sélectionnant|soumettant|appuyant|continuant|clicar|selecionar|pressionar)${WORD_END}[^.]{0,200}(?:crédit|precalific|pre-calific|preaprob|pre-aprob|préqualif|pré-qualif|préapprob|pré-approb|pré-aprov|pré-qualif)`,
+        ),
     ],
     // A check the step says it makes, soft or hard, however the rest of the sentence reads: "We'll run a credit
     // check when you continue", "Continuing results in a hard pull". A check it says it does without is none.
-    ["a credit check or a hard inquiry", String.raw`(?<!\b(?:no|without(?: a| any)?) )\bcredit${JOIN}(?:check|checks|inquiry|inquiries|enquiry|enquiries|pull|pulls)\b|${HARD_INQUIRY.source}`],
+    [
+      "a credit check or a hard inquiry",
+      String.raw`(?<!\b(?:no|without(?: a| any)?) )\bcredit${JOIN}(?:check|checks|inquiry|inquiries|enquiry|enquiries|pull|pulls)\b|${HARD_INQUIRY.source}` +
+        accentsAnyway(
+          String.raw`|(?<!\b(?:sin|sans|sem|aucune|ningún|ninguna|nenhuma)\s+(?:(?:una|un|une|uma|d${A})\s*)?)\b(?:${CHECK_ABROAD}|consultations?)(?:\s+(?:de|du|ao)\s+(?:(?:votre|tu|su|seu|sua)\s+)?(?:crédito|crédit)|\s+crediticias?)${WORD_END}`,
+        ),
+    ],
   ]),
 ];
 
-/** The name of a notice about a report: "Credit Report Authorization", never "Credit Card Disclosures". */
-export const DISCLOSURE_NAME =
-  /\b(?:credit(?![- ]cards?\b)|consumer[- ]reports?|consumer reporting|insurance[- ]scores?)(?: [\w'\u2019&-]+){0,2} (?:notices?|disclosures?|authorizations?|authorisations?|consents?)\b/i;
+/**
+ * The name of a notice about a report: "Credit Report Authorization", never "Credit Card Disclosures"; on a Spanish,
+ * French or Portuguese page, "Autorización de consulta de crédito", "Avis relatif au rapport de crédit", never
+ * "Divulgaciones de la tarjeta de crédito".
+ */
+export const DISCLOSURE_NAME = new RegExp(
+  String.raw`\b(?:credit(?![- ]cards?\b)|consumer[- ]reports?|consumer reporting|insurance[- ]scores?)(?: [\w'\u2019&-]+){0,2} (?:notices?|disclosures?|authorizations?|authorisations?|consents?)\b` +
+    accentsAnyway(
+      String.raw`|${WORD_START}(?:autorización|autorizaciones|avisos?|consentimiento|divulgación|divulgaciones|autorisations?|avis|consentement|divulgation|autorização|autorizações|consentimento|divulgação)(?:\s+[\w${A.slice(1, -1)}\u00c0-\u024f-]+){0,3}?\s+(?:informes?|reportes?|rapports?|dossiers?|relatórios?|${CHECK_ABROAD})\s+(?:de|du)\s+(?:crédito|crédit)${WORD_END}`,
+    ),
+  "i",
+);
 
 /** Wording that sends a quote. */
 export const SENDS_QUOTE: readonly Wording[] = wordings("i", [
