@@ -417,6 +417,30 @@ describe("submitDecision", () => {
     );
   });
 
+  it.each([
+    ["¿Verificar mi tasa afectará mi puntaje de crédito? No, pero aceptar un préstamo sí lo hará.", false],
+    ["¿Verificar mi tasa afectará mi puntaje de crédito? No. Sin embargo, aceptar un préstamo sí lo hará.", false],
+    ["¿Solicitar afecta mi puntaje de crédito? Sí.", false],
+    ["¿Verificar mi tasa afectará mi puntaje de crédito? Solo si aceptas una oferta.", false],
+    ["Vérifier mon taux affectera-t-il ma cote de crédit ? Non, mais accepter un prêt le fera.", false],
+    ["Une demande affecte-t-elle ma cote de crédit ? Oui.", false],
+    ["Verificar minha taxa afetará minha pontuação de crédito? Não, mas aceitar o empréstimo afetará.", false],
+    ["Solicitar afeta minha pontuação de crédito? Sim.", false],
+    ["¿Verificar mi tasa afectará mi puntaje de crédito? No, para nada.", true],
+    ["¿Verificar mi tasa afectará mi puntaje de crédito? Si solo verificas tu tasa, no.", true],
+    ["¿Puedo verificar mi tasa sin afectar mi puntaje de crédito? Sí.", true],
+    ["Vérifier mon taux affectera-t-il ma cote de crédit ? Non, pas du tout.", true],
+    ["Verificar minha taxa afetará minha pontuação de crédito? Não.", true],
+  ])("%j after the page's Spanish, French or Portuguese soft wording → submitted %s", (faq, submitted) => {
+    const soft = "No afectará tu puntaje de crédito. N'affectera pas votre cote de crédit. Não afetará sua pontuação de crédito.";
+    for (const text of [`${soft}\n${faq}`, `${soft}\n${faq}`.normalize("NFD")]) {
+      const decision = submitDecision(text, ["no afectará tu puntaje de crédito"]);
+      expect(decision).toEqual(
+        submitted ? { submit: true, wording: sentences(text)[0] } : { submit: false, wording: text.split("\n")[1], why: "it says your credit may be affected" },
+      );
+    }
+  });
+
   // The same on a Spanish, French or Portuguese page, its harm said of "it" or left out.
   it.each([
     ["No afectará tu puntaje de crédito. Sin embargo, aceptar tu préstamo sí lo hará.", "no afectará tu puntaje de crédito", false],

@@ -183,6 +183,29 @@ function turnedBy(promise: string, turns: string, leads: string, clause: string)
  */
 const TURNED = turnedBy(String.raw`\b(?:${NEGATION})(?:\W+\w+){0,3}\W+(?:${HARM})(?:\W+\w+){0,5}\W+credit\b`, TURNS, "while|and|only", TURN_CLAUSE);
 
+/** A verb or noun of harm, then within a few words the credit, as a Spanish, French or Portuguese page says it. */
+const HARMED_ABROAD = String.raw`(?:afect|affect|afet|perjudic|prejudic|impact|dañ|reduc|reduz|disminu|diminu|baj|baix|nui|incidence|effet|efecto|efeito|abaiss|touch)(?:${ES_WORD})?(?:\s+${ES_WORD}){0,6}?\s+(?:puntajes?|puntuación|pontuação|score|calificación|historial|crédito|crédit)${WORD_END}`;
+
+/** What a Spanish, French or Portuguese clause that turns a promise says will harm the credit, said of "it" or left out. */
+const TURN_CLAUSE_ABROAD =
+  String.raw`(?:${ES_WORD}\s+){0,6}?(?<!\b(?:no|nunca|tampoco|ni|jamás|ne|pas|jamais|não|nem|tampouco)\s+|\bn${A})(?:` +
+  [
+    // Spanish: "sí lo hará", "lo afectará", "podría afectarlo", "lo puede afectar".
+    String.raw`(?:sí\s+)?(?:lo|la|los|las|le)\s+(?:hará|harán|hace|hacen|afectará|afectarán|afecta|afectan|perjudicará|perjudica|impactará|reducirá|bajará|dañará)`,
+    String.raw`(?:sí\s+)?(?:puede|pueden|podría|podrían|podrá|va\s+a|van\s+a)\s+(?:afectarlo|afectarla|hacerlo|perjudicarlo|perjudicarla|reducirlo|bajarlo|impactarlo)`,
+    String.raw`(?:sí\s+)?(?:lo|la)\s+(?:puede|pueden|podría|podrían|podrá|va\s+a|van\s+a)\s+(?:afectar|hacer|perjudicar|reducir|bajar|impactar)`,
+    // French: "l'affectera", "le fera", "pourrait l'affecter", "en aura une".
+    String.raw`(?:l${A}|le\s+|la\s+)(?:affectera|affecteront|affecte|affectent|fera|feront)`,
+    String.raw`(?:peut|peuvent|pourrait|pourraient|pourra|va|vont)\s+(?:l${A}affecter|le\s+faire)`,
+    String.raw`(?:(?:peut|peuvent|pourrait|pourraient|pourra|va|vont)\s+(?:en\s+)?avoir|(?:en\s+)?aura|(?:en\s+)?auront)\s+(?:une|un)(?:\s+(?:incidence|impact|effet))?`,
+    // Portuguese: "afetará", "vai afetar", "pode afetá-la", "o fará".
+    String.raw`(?:(?:a|o)\s+)?(?:afetará|afetarão|afeta|afetam|prejudicará|prejudicarão|reduzirá|impactará)`,
+    String.raw`(?:pode|podem|poderá|poderão|poderia|poderiam|vai|vão|irá|irão)\s+(?:afetar|prejudicar|impactar|reduzir)`,
+    String.raw`(?:(?:pode|podem|poderá|poderão|poderia|vai|vão|irá|irão)\s+)?(?:afetá|prejudicá|fazê)-(?:la|lo|las|los)`,
+    String.raw`(?:a|o)\s+(?:fará|farão)`,
+  ].join("|") +
+  String.raw`)(?:\s*,?\s*(?:sí|sim|oui))?(?=\s*(?:[.!;,)\u2014\u2013]|$))`;
+
 /**
  * The same promise turned on a Spanish, French or Portuguese page, the harm it turns to said of "it" or left out:
  * "No afectará tu puntaje de crédito. Sin embargo, aceptar tu préstamo sí lo hará.", "..., pero solicitar podría
@@ -192,26 +215,10 @@ const TURNED = turnedBy(String.raw`\b(?:${NEGATION})(?:\W+\w+){0,3}\W+(?:${HARM}
  */
 const TURNED_ABROAD = accentsAnyway(
   turnedBy(
-    String.raw`(?:\b(?:no|nunca|sin|não|sem)\s+|\bn${A}|\b(?:ne|sans)\s+)(?:${ES_WORD}\s+){0,2}?(?:afect|affect|afet|perjudic|prejudic|impact|dañ|reduc|reduz|disminu|diminu|baj|baix|nui|incidence|effet|efecto|efeito|abaiss|touch)(?:${ES_WORD})?(?:\s+${ES_WORD}){0,6}?\s+(?:puntajes?|puntuación|pontuação|score|calificación|historial|crédito|crédit)${WORD_END}`,
+    String.raw`(?:\b(?:no|nunca|sin|não|sem)\s+|\bn${A}|\b(?:ne|sans)\s+)(?:${ES_WORD}\s+){0,2}?${HARMED_ABROAD}`,
     TURNS_ABROAD,
     "y|e|et|solo|sólo|seulement|só|apenas",
-    String.raw`(?:${ES_WORD}\s+){0,6}?(?<!\b(?:no|nunca|tampoco|ni|jamás|ne|pas|jamais|não|nem|tampouco)\s+|\bn${A})(?:` +
-      [
-        // Spanish: "sí lo hará", "lo afectará", "podría afectarlo", "lo puede afectar".
-        String.raw`(?:sí\s+)?(?:lo|la|los|las|le)\s+(?:hará|harán|hace|hacen|afectará|afectarán|afecta|afectan|perjudicará|perjudica|impactará|reducirá|bajará|dañará)`,
-        String.raw`(?:sí\s+)?(?:puede|pueden|podría|podrían|podrá|va\s+a|van\s+a)\s+(?:afectarlo|afectarla|hacerlo|perjudicarlo|perjudicarla|reducirlo|bajarlo|impactarlo)`,
-        String.raw`(?:sí\s+)?(?:lo|la)\s+(?:puede|pueden|podría|podrían|podrá|va\s+a|van\s+a)\s+(?:afectar|hacer|perjudicar|reducir|bajar|impactar)`,
-        // French: "l'affectera", "le fera", "pourrait l'affecter", "en aura une".
-        String.raw`(?:l${A}|le\s+|la\s+)(?:affectera|affecteront|affecte|affectent|fera|feront)`,
-        String.raw`(?:peut|peuvent|pourrait|pourraient|pourra|va|vont)\s+(?:l${A}affecter|le\s+faire)`,
-        String.raw`(?:(?:peut|peuvent|pourrait|pourraient|pourra|va|vont)\s+(?:en\s+)?avoir|(?:en\s+)?aura|(?:en\s+)?auront)\s+(?:une|un)(?:\s+(?:incidence|impact|effet))?`,
-        // Portuguese: "afetará", "vai afetar", "pode afetá-la", "o fará".
-        String.raw`(?:(?:a|o)\s+)?(?:afetará|afetarão|afeta|afetam|prejudicará|prejudicarão|reduzirá|impactará)`,
-        String.raw`(?:pode|podem|poderá|poderão|poderia|poderiam|vai|vão|irá|irão)\s+(?:afetar|prejudicar|impactar|reduzir)`,
-        String.raw`(?:(?:pode|podem|poderá|poderão|poderia|vai|vão|irá|irão)\s+)?(?:afetá|prejudicá|fazê)-(?:la|lo|las|los)`,
-        String.raw`(?:a|o)\s+(?:fará|farão)`,
-      ].join("|") +
-      String.raw`)(?:\s*,?\s*(?:sí|sim|oui))?(?=\s*(?:[.!;,)\u2014\u2013]|$))`,
+    TURN_CLAUSE_ABROAD,
   ),
 );
 
@@ -715,20 +722,29 @@ function turnOf(next: string): string | undefined {
   return LED_BY_TURN.test(next) ? next : within ? `${within[1]}, ${next.replace(TURN_WITHIN, "")}` : undefined;
 }
 
-/** A question whether something harms the credit, nothing in it negated: "Will checking my rate affect my credit score?". */
+/**
+ * A question whether something harms the credit, nothing in it negated: "Will checking my rate affect my credit
+ * score?", "¿Verificar mi tasa afectará mi puntaje de crédito?", "Vérifier mon taux affectera-t-il ma cote de crédit ?".
+ */
 const ASKS_HARM = new RegExp(
-  String.raw`^(?!.*(?:\b(?:not|no|never|without)\b|n${A}t\b)).*(?:\b(?:${HARM}|reduce|reduces|decrease|decreases)\b(?:\W+\w+){0,5}?\W+${SCORED}|\b(?:credit|score)\b.*\b(?:impacted|affected|harmed|hurt|lowered|damaged|reduced)\b).*\?["'”’)]*$`,
+  String.raw`^(?!.*(?:\b(?:not|no|never|without)\b|n${A}t\b)).*(?:\b(?:${HARM}|reduce|reduces|decrease|decreases)\b(?:\W+\w+){0,5}?\W+${SCORED}|\b(?:credit|score)\b.*\b(?:impacted|affected|harmed|hurt|lowered|damaged|reduced)\b).*\?["'”’)]*$` +
+    accentsAnyway(String.raw`|^(?!.*(?:\b(?:no|nunca|sin|sans|pas|jamais|não|sem)${WORD_END}|\bn${A})).*${HARMED_ABROAD}.*\?["'”’»)]*$`),
   "i",
 );
-/** An answer of no to it: "No", "Not at all", "It won't". */
-const SAYS_NO = String.raw`^${LEAD_MARKS}(?:no|nope|not at all|not really|not now|not yet|never|it (?:won${A}t|will not|doesn${A}t|does not|wouldn${A}t|would not))\b`;
+/** An answer of no to it: "No", "Not at all", "It won't", "Non", "Não". */
+const SAYS_NO =
+  String.raw`^${LEAD_MARKS}(?:(?:no|nope|not at all|not really|not now|not yet|never|it (?:won${A}t|will not|doesn${A}t|does not|wouldn${A}t|would not))\b|` +
+  accentsAnyway(String.raw`(?:non|não|pas du tout|para nada|en absoluto|de jeito nenhum)${WORD_END})`);
 const ANSWERS_NO = new RegExp(`${SAYS_NO}\\W*$`, "i");
 /**
  * An answer of yes to it, of yes on a condition, or of no turned to something that will: "Yes.", "It may.", "Only if
  * you accept an offer.", "No, but accepting a loan offer will."
  */
 const ANSWERS_HARM = new RegExp(
-  String.raw`^${LEAD_MARKS}(?:yes|yep|yeah|it (?:will|may|might|could|can|does)(?=\s*(?:[.!,;]|$))|only (?:if|when|once|after))\b|${SAYS_NO}\W*(?:(?:${TURNS}|only),?\s+)?${TURN_CLAUSE}`,
+  String.raw`^${LEAD_MARKS}(?:yes|yep|yeah|it (?:will|may|might|could|can|does)(?=\s*(?:[.!,;]|$))|only (?:if|when|once|after))\b|${SAYS_NO}\W*(?:(?:${TURNS}|only),?\s+)?${TURN_CLAUSE}` +
+    // "Sí" with its accent, written or combined: a bare "Si" begins a condition.
+    String.raw`|^${LEAD_MARKS}(?:sí|si\u0301|oui|sim)${WORD_END}` +
+    accentsAnyway(String.raw`|^${LEAD_MARKS}(?:solo|sólo|seulement|só|apenas|somente)\s+(?:si|se|cuando|quand|lorsque|quando)${WORD_END}|${SAYS_NO}\W*(?:(?:${TURNS_ABROAD}|solo|sólo|seulement|só|apenas),?\s+)?${TURN_CLAUSE_ABROAD}`),
   "i",
 );
 
