@@ -23,6 +23,17 @@ describe("buttons", () => {
     ["Continue", false],
     ["Check my application", false],
     ["See offer details", false],
+    ["Ver mis tasas", true],
+    ["Consultar mi tasa", true],
+    ["Vérifier mon taux", true],
+    ["Voir mes offres", true],
+    ["Ver minhas ofertas", true],
+    ["Precalificar", true],
+    ["Préqualifiez-vous", true],
+    ["Pre\u0301-qualificac\u0327a\u0303o", true],
+    ["Continuar", false],
+    ["Ver mis datos", false],
+    ["Voir les détails de l'offre", false],
   ])("%s names the check: %s", (button, expected) => {
     expect(CHECK_BUTTON.test(button)).toBe(expected);
   });
@@ -121,8 +132,11 @@ describe("wording that sends a check or a quote", () => {
     expect(SENDS_QUOTE.some((row) => row.pattern.test(sentence))).toBe(expected);
   });
 
-  it.each(["I consent to a credit check", "i consent to a credit-check", "consumerreport", "consumer-report", "insurance score", "fcra disclosure", "pull my credit report"])("the box %s agrees to a report", (h) => {
+  it.each(["I consent to a credit check", "i consent to a credit-check", "consumerreport", "consumer-report", "insurance score", "fcra disclosure", "pull my credit report", "autorizo la consulta de mi historial crediticio", "j'autorise la vérification de mon crédit", "autorizo a consulta de crédito", "autorizo la consulta de mi informe de cre\u0301dito"])("the box %s agrees to a report", (h) => {
     expect(CHECK_CONSENT_BOX.test(h)).toBe(true);
+  });
+  it.each(["acepto recibir ofertas de tarjetas de crédito", "j'accepte les conditions de la carte de crédit", "email me offers"])("the box %s agrees to none", (h) => {
+    expect(CHECK_CONSENT_BOX.test(h)).toBe(false);
   });
 });
 
@@ -183,6 +197,8 @@ describe("testStopReason", () => {
       [],
       'it says "Al hacer clic en Continuar, autorizas a Lendly a obtener tu informe de crédito."',
     ],
+    ["a Spanish check button", "prequal", NONE, ["Continuar", "Ver mis tasas"], [], 'its button "Ver mis tasas" names the check'],
+    ["a Portuguese consent box", "prequal", NONE, "Continuar", [{ name: "Autorizo a consulta", haystack: "autorizo a consulta de crédito | consentimento" }], 'it holds the box "Autorizo a consulta", which agrees to a credit or consumer report'],
     ["a French notice's name behind a link", "prequal", said(["Parlez-nous de vous."], ["Autorisation de vérification de crédit"]), "Continuer", [], 'it holds "Autorisation de vérification de crédit" behind a link or button'],
     // Typeset with hyphens that keep their words on one line (U+2011) and blanks that do (U+00A0).
     ["a soft-pull typeset on screen", "prequal", said(["Continuing starts a soft\u2011pull."]), "Continue", [], 'it says "Continuing starts a soft-pull."'],

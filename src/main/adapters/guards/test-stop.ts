@@ -20,27 +20,43 @@ export interface StepWording {
   behind: string[];
 }
 
-/** A button that names the credit check; getting the rate asks for it as checking or seeing it does. */
-export const CHECK_BUTTON =
-  /\b(?:(?:check|get) (?:my |your )?rates?|see (?:(?:my|your) )?(?:offers|rates?))\b|\b(?:prequalif|pre-qualif|preapprov|pre-approv)\w*/i;
-
-/** A button that shows the quote, at the start of its words. */
-export const QUOTE_BUTTON =
-  /^(?:(?:see|get|view|show|reveal) (?:(?:my|your|the) )?(?:quotes?|prices?|pricing|rates?|premiums?)|calculate(?: (?:(?:my|your) )?(?:quote|price|rate|premium))?)\b/i;
-
-/** A box that agrees to a credit or consumer report, anywhere in its words. */
-export const CHECK_CONSENT_BOX = /consumer[- ]?reports?|credit[- ]?(?:check|report|pull|inquiry|authorization|authorisation|consent)|insurance[- ]?score|fcra/i;
-
-const CLICKING = "by (?:clicking|selecting|submitting|tapping|pressing|continuing)";
-/** Between the words of a compound a hyphen may stand for the blank: "a soft-pull", "your credit-report". */
-const JOIN = "[- ]";
-
 /** A Spanish, French or Portuguese page's check of the credit: "una consulta de crédito", "une vérification de crédit". */
 const CHECK_ABROAD = "consultas?|verificación|verificaciones|revisión|revisiones|vérifications?|enquêtes?|verificação|verificações|análises?";
 /** Where a word ends, in a language whose letters may bear accents. */
 const WORD_END = String.raw`(?![\w\u00c0-\u024f\u0300-\u036f])`;
 /** Where one begins. */
 const WORD_START = String.raw`(?<![\w\u00c0-\u024f\u0300-\u036f])`;
+
+/**
+ * A button that names the credit check; getting the rate asks for it as checking or seeing it does. So does a Spanish,
+ * French or Portuguese one: "Ver mis tasas", "Consultar mi tasa", "Vérifier mon taux", "Voir mes offres", "Ver minhas
+ * ofertas", "Precalificar", "Préqualifiez-vous", "Pré-qualificação".
+ */
+export const CHECK_BUTTON = new RegExp(
+  String.raw`\b(?:(?:check|get) (?:my |your )?rates?|see (?:(?:my|your) )?(?:offers|rates?))\b|\b(?:prequalif|pre-qualif|preapprov|pre-approv)\w*` +
+    accentsAnyway(
+      String.raw`|${WORD_START}(?:(?:consultar|ver|verificar|revisar|obtener|obtén|conocer|conferir|obter)\s+(?:(?:mis|mi|tus|tu|sus|su|minhas?|suas?|tuas?)\s+)?(?:tasas?|taxas?|ofertas)` +
+        String.raw`|(?:vérifier|voir|obtenir|consulter|découvrir)\s+(?:(?:mon|mes|votre|vos|ton|tes|les)\s+)?(?:taux|offres))${WORD_END}` +
+        String.raw`|\b(?:precalific|pre-calific|preaprob|pre-aprob|préqualif|pré-qualif|préapprob|pré-approb|préaprov|pré-aprov)`,
+    ),
+  "i",
+);
+
+/** A button that shows the quote, at the start of its words. */
+export const QUOTE_BUTTON =
+  /^(?:(?:see|get|view|show|reveal) (?:(?:my|your|the) )?(?:quotes?|prices?|pricing|rates?|premiums?)|calculate(?: (?:(?:my|your) )?(?:quote|price|rate|premium))?)\b/i;
+
+/** A box that agrees to a credit or consumer report, anywhere in its words. */
+export const CHECK_CONSENT_BOX = new RegExp(
+  String.raw`consumer[- ]?reports?|credit[- ]?(?:check|report|pull|inquiry|authorization|authorisation|consent)|insurance[- ]?score|fcra` +
+    // A Spanish, French or Portuguese box's: "autorizo la consulta de mi informe de crédito", "vérification de crédit".
+    accentsAnyway(String.raw`|(?:informes?|reportes?|rapports?|dossiers?|relatórios?|${CHECK_ABROAD}|consultations?)\s+(?:de|du|ao)\s+(?:(?:mi|mon|ma|meu|minha)\s+)?(?:crédito|crédit)|historial\s+crediticio|consulta\s+crediticia`),
+  "i",
+);
+
+const CLICKING = "by (?:clicking|selecting|submitting|tapping|pressing|continuing)";
+/** Between the words of a compound a hyphen may stand for the blank: "a soft-pull", "your credit-report". */
+const JOIN = "[- ]";
 
 /**
  * Wording that sends a credit check. Each row has its own flags: the law's name counts in lower case or as FCRA only.
