@@ -637,6 +637,17 @@ describe("a site's box asking to confirm", () => {
     ["Não é uma consulta de crédito rígida. Continuar?", undefined],
     ["En confirmant, nous effectuerons une enquête de crédit approfondie. Continuer ?", "En confirmant, nous effectuerons une enquête de crédit approfondie."],
     ["Ao confirmar, faremos uma consulta de crédito rígida. Continuar?", "Ao confirmar, faremos uma consulta de crédito rígida."],
+    ["查看利率不会进行硬查询。继续？", undefined],
+    ["这不是硬性信用查詢。继续？", undefined],
+    ["确认后，我们将进行硬查询。继续？", "确认后，我们将进行硬查询。继续？"],
+    ["금리 확인은 하드 조회가 아닙니다. 계속하시겠습니까?", undefined],
+    ["하드 조회 없이 금리를 확인합니다. 계속하시겠습니까?", undefined],
+    ["확인하면 하드 조회가 진행됩니다. 계속하시겠습니까?", "확인하면 하드 조회가 진행됩니다."],
+    ["Проверка ставки не является жёстким кредитным запросом. Продолжить?", undefined],
+    ["Мы проверим ставку без жёсткой проверки. Продолжить?", undefined],
+    ["После подтверждения мы сделаем жёсткий кредитный запрос. Продолжить?", "После подтверждения мы сделаем жёсткий кредитный запрос."],
+    ["Đây không phải là kiểm tra tín dụng cứng. Tiếp tục?", undefined],
+    ["Khi xác nhận, chúng tôi sẽ kiểm tra tín dụng cứng. Tiếp tục?", "Khi xác nhận, chúng tôi sẽ kiểm tra tín dụng cứng."],
   ])("%j → refused as %j", (words, wording) => {
     const refused = confirmAsked({ words: [words], under: true }, (t) => t);
     expect(refused?.wording).toBe(wording);

@@ -10,7 +10,7 @@ import type { PrequalResult, SubmitDecision } from "../run-context.js";
 import type { SiteAdapter } from "../site-adapter.js";
 import { errorPage, FRAME_PARTS, MAINTENANCE, SECTIONING, type ErrorPage } from "./error-page.js";
 import { STEP_WORDING } from "./step-wording.js";
-import { accentsAnyway, APOSTROPHE as A, AS_IS, HARD_INQUIRY, plainWords, quote, sentenceOf, sentences, UNDRAWN, wordings, type Redact, type Wording } from "./wordings.js";
+import { accentsAnyway, APOSTROPHE as A, AS_IS, HARD_INQUIRY, NOT_HARD_ABROAD, plainWords, quote, sentenceOf, sentences, UNDRAWN, wordings, type Redact, type Wording } from "./wordings.js";
 
 export { HARD_INQUIRY };
 
@@ -632,11 +632,12 @@ const NOT_UNABLE = String.raw`(?<!\b(?:can${A}t|cannot|couldn${A}t|could not|una
 /**
  * A hard inquiry said not to be made, its negation at most three words before it: "won't result in a hard pull", "we
  * don't do a hard credit pull", "sin una consulta dura", "n'entraîne pas d'enquête de crédit approfondie", "não é uma
- * consulta rígida". A negation in a condition makes none: "If you don't want a hard inquiry, choose Cancel", and
+ * consulta rígida", or in Chinese, Korean, Russian or Vietnamese ("不会进行硬查询", "하드 조회가 아닙니다", "без жёсткой
+ * проверки", "không phải là kiểm tra tín dụng cứng"). A negation in a condition makes none: "If you don't want a hard inquiry, choose Cancel", and
  * nor does a "without" that what can't be done leads: "We can't give you a final rate without a hard credit pull".
  */
 const NOT_HARD = new RegExp(
-  String.raw`(?<!\b(?:if|unless)\s+(?:\w+\s+){0,2})${NOT_UNABLE}\b(?:${NEGATION}|don${A}t|never|unlike|instead of|rather than|${accentsAnyway("sin|nunca|sans|pas|aucune?|jamais|sem|não")})(?:\W+\w+){0,3}\W+(?:${HARD_INQUIRY.source})`,
+  String.raw`(?<!\b(?:if|unless)\s+(?:\w+\s+){0,2})${NOT_UNABLE}\b(?:${NEGATION}|don${A}t|never|unlike|instead of|rather than|${accentsAnyway("sin|nunca|sans|pas|aucune?|jamais|sem|não")})(?:\W+\w+){0,3}\W+(?:${HARD_INQUIRY.source})|${NOT_HARD_ABROAD}`,
   "gi",
 );
 /** A hard inquiry said to be made, its words whole or broken over two lines ("No Hard" above "Inquiry" makes none). */

@@ -48,6 +48,15 @@ function bothForms(source: string): string {
   return composed === apart ? source : `(?:${composed}|${apart})`;
 }
 
+/** A Chinese page's hard inquiry: "硬查询", "硬性信用查詢". */
+const HARD_ZH = "硬性?(?:信用)?(?:查询|查詢)";
+/** A Korean page's: "하드 조회", "하드 신용 조회". */
+const HARD_KO = "하드 ?(?:신용 ?)?조회";
+/** A Russian page's: "жёсткий кредитный запрос", "жёсткую проверку", its "ё" written as "е" or with a combining mark. */
+const HARD_RU = String.raw`(?<![а-яё])ж[её]\u0308?стк(?:ий|ого|ому|им|ом|ая|ой|ую|ие|их|ими)(?:\s+кредитн[а-яё]*)?\s+(?:запрос|проверк)[а-яё]*`;
+/** A Vietnamese page's: "kiểm tra tín dụng cứng", "truy vấn cứng", its marks composed or not. A Tagalog page keeps the English words. */
+const HARD_VI = bothForms(String.raw`\b(?:kiểm tra|truy vấn|tra cứu)(?: tín dụng| điểm tín dụng)? cứng\b`);
+
 /**
  * Words of a hard inquiry; any mention counts, negated or not. A hyphen may be one that keeps its words on one line
  * or an en dash a typesetter put in its place, "hard" may stand in quotes of any language («hard», „hard“) and
@@ -69,14 +78,20 @@ export const HARD_INQUIRY = new RegExp(
         // A Portuguese page's: "uma consulta de crédito rígida", "uma verificação rígida", "consultas rigorosas ao crédito".
         String.raw`|\b(?:consultas?|verificação|verificações)(?: de crédito| ao crédito)? (?:rígidas?|rigorosas?)\b`,
     ) +
-    // A Chinese page's "硬查询", "硬性信用查詢"; a Korean one's "하드 조회", "하드 신용 조회"; a Russian one's "жёсткий
-    // кредитный запрос", "жёсткую проверку", its "ё" written as "е" or with a combining mark; a Vietnamese one's "kiểm
-    // tra tín dụng cứng", "truy vấn cứng", its marks composed or not. A Tagalog page keeps the English words.
-    String.raw`|硬性?(?:信用)?(?:查询|查詢)|하드 ?(?:신용 ?)?조회` +
-    String.raw`|(?<![а-яё])ж[её]\u0308?стк(?:ий|ого|ому|им|ом|ая|ой|ую|ие|их|ими)(?:\s+кредитн[а-яё]*)?\s+(?:запрос|проверк)` +
-    `|${bothForms(String.raw`\b(?:kiểm tra|truy vấn|tra cứu)(?: tín dụng| điểm tín dụng)? cứng\b`)}`,
+    `|${HARD_ZH}|${HARD_KO}|${HARD_RU}|${HARD_VI}`,
   "i",
 );
+
+/**
+ * A hard inquiry said not to be made in Chinese, Korean, Russian or Vietnamese, the whole of the words: "不会进行硬查询",
+ * "不是硬查询", "하드 조회가 아닙니다", "하드 조회 없이", "не является жёстким кредитным запросом", "без жёсткой проверки",
+ * "không phải là kiểm tra tín dụng cứng".
+ */
+export const NOT_HARD_ABROAD =
+  String.raw`(?:不|无|無|没有|沒有|并非|並非|非|免|无需|無需)[^。，,.!?！？；;]{0,8}?(?:${HARD_ZH})` +
+  String.raw`|(?:${HARD_KO})(?:가|는|를|을|도)?\s*(?:아닙니다|아니며|아님|아닌|없이|없습니다|없는|하지 않|발생하지 않|되지 않)` +
+  String.raw`|(?<![а-яё])(?:не|без|нет|ни)\s+(?:[а-яё]+\s+){0,3}?(?:${HARD_RU})` +
+  `|${bothForms(String.raw`\bkhông(?:\s+\S+){0,3}?\s+`)}(?:${HARD_VI})`;
 
 /**
  * Characters inside words that are drawn only where a line breaks (the soft hyphen) or not at all (zero-width
