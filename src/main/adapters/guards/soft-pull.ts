@@ -441,8 +441,12 @@ export function termsWords(k: PageKit): { shown: string; closed: string } {
     if (el.tagName !== "DIALOG" && !drawn(el) && !k.inHiddenStep(el)) closed.push(el.textContent ?? "");
   }
   // So is a hidden part a shown link or button names by its id, in whatever attribute its script reads
-  // ("data-modal-target", "data-open", "uk-toggle"), and the hidden panel that follows a collapsed toggle.
-  const hidden = new Set<Element>();
+  // ("data-modal-target", "data-open", "uk-toggle"), and the hidden panel that follows a collapsed toggle; each is
+  // read after the words of what opens it, as an answer after its question ("Will this affect my credit score?").
+  const hidden = new Map<Element, Element | undefined>();
+  const opens = (part: Element, opener?: Element) => {
+    if (!hidden.has(part)) hidden.set(part, opener);
+  };
   // Attributes of a link or button that never name a part it opens.
   const own = new Set(["id", "class", "style", "name", "form", "for", "type", "value", "lang", "dir", "tabindex", "role", "alt", "src", "rel", "target"]);
   for (const el of k.deepAll('a, button, summary, [role~="button" i], [role~="link" i], [aria-expanded]')) {
@@ -452,14 +456,14 @@ export function termsWords(k: PageKit): { shown: string; closed: string } {
       for (const token of value.split(/[\s,;:]+/)) {
         const id = /^#?([A-Za-z][\w-]*)$/.exec(token)?.[1];
         const part = id === undefined ? null : k.byId(el, id);
-        if (part && part !== el && !drawn(part)) hidden.add(part);
+        if (part && part !== el && !drawn(part)) opens(part, el);
       }
     }
     if (el.getAttribute("aria-expanded") !== "false") continue;
     for (let at: Element | null = el, up = 0; at && up < 3; at = at.parentElement, up++) {
       const next = at.nextElementSibling;
       if (next) {
-        if (!drawn(next)) hidden.add(next);
+        if (!drawn(next)) opens(next, el);
         break;
       }
     }
@@ -477,7 +481,7 @@ export function termsWords(k: PageKit): { shown: string; closed: string } {
           const found = root === document ? k.deepAll(shown) : Array.from(root.querySelectorAll(shown));
           for (const el of found) {
             const host = k.up(el);
-            if (!drawn(el) && host && drawn(host)) hidden.add(el);
+            if (!drawn(el) && host && drawn(host)) opens(el);
           }
         } catch {
           // A selector that means nothing without its hover ("a:not(:hover)") finds nothing.
@@ -507,7 +511,7 @@ export function termsWords(k: PageKit): { shown: string; closed: string } {
     if (node instanceof Element && ["STYLE", "SCRIPT", "TEMPLATE"].includes(node.tagName)) return "";
     return Array.from(node.childNodes).map(wordsOf).join("");
   };
-  for (const part of hidden) closed.push(wordsOf(part));
+  for (const [part, opener] of hidden) closed.push(opener ? `${k.rendered(opener)}\n${wordsOf(part)}` : wordsOf(part));
   // A picture's words are its alternative text: terms set as an image.
   for (const el of k.deepAll("img[alt]")) if (drawn(el)) closed.push(el.getAttribute("alt") ?? "");
   return { shown: shown.join("\n"), closed: closed.join("\n") };
