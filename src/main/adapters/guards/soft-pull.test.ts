@@ -647,6 +647,9 @@ describe("a site's box asking to confirm", () => {
     ["Мы проверим ставку без жёсткой проверки. Продолжить?", undefined],
     ["После подтверждения мы сделаем жёсткий кредитный запрос. Продолжить?", "После подтверждения мы сделаем жёсткий кредитный запрос."],
     ["Đây không phải là kiểm tra tín dụng cứng. Tiếp tục?", undefined],
+    ["如果您不想要硬查询，请选择取消。继续？", "如果您不想要硬查询，请选择取消。继续？"],
+    ["Если вы не хотите жёсткого кредитного запроса, нажмите «Отмена». Продолжить?", "Если вы не хотите жёсткого кредитного запроса, нажмите «Отмена»."],
+    ["Nếu bạn không muốn kiểm tra tín dụng cứng, hãy chọn Hủy. Tiếp tục?", "Nếu bạn không muốn kiểm tra tín dụng cứng, hãy chọn Hủy."],
     ["Khi xác nhận, chúng tôi sẽ kiểm tra tín dụng cứng. Tiếp tục?", "Khi xác nhận, chúng tôi sẽ kiểm tra tín dụng cứng."],
   ])("%j → refused as %j", (words, wording) => {
     const refused = confirmAsked({ words: [words], under: true }, (t) => t);

@@ -88,10 +88,11 @@ export const HARD_INQUIRY = new RegExp(
  * "không phải là kiểm tra tín dụng cứng".
  */
 export const NOT_HARD_ABROAD =
-  String.raw`(?:不|无|無|没有|沒有|并非|並非|非|免|无需|無需)[^。，,.!?！？；;]{0,8}?(?:${HARD_ZH})` +
+  // A negation in a condition makes none: "如果您不想要硬查询", "если вы не хотите жёсткого запроса", "nếu bạn không muốn ...".
+  String.raw`(?<!(?:如果|若|假如)[^。，,.!?！？；;]{0,6})(?:不|无|無|没有|沒有|并非|並非|非|免|无需|無需)[^。，,.!?！？；;]{0,8}?(?:${HARD_ZH})` +
   String.raw`|(?:${HARD_KO})(?:가|는|를|을|도)?\s*(?:아닙니다|아니며|아님|아닌|없이|없습니다|없는|하지 않|발생하지 않|되지 않)` +
-  String.raw`|(?<![а-яё])(?:не|без|нет|ни)\s+(?:[а-яё]+\s+){0,3}?(?:${HARD_RU})` +
-  `|${bothForms(String.raw`\bkhông(?:\s+\S+){0,3}?\s+`)}(?:${HARD_VI})`;
+  String.raw`|(?<!(?<![а-яё])если\s+(?:[а-яё]+\s+){0,2})(?<![а-яё])(?:не|без|нет|ни)\s+(?:[а-яё]+\s+){0,3}?(?:${HARD_RU})` +
+  `|(?<!${bothForms(String.raw`\bnếu\s+(?:\S+\s+){0,2}`)})${bothForms(String.raw`\bkhông(?:\s+\S+){0,3}?\s+`)}(?:${HARD_VI})`;
 
 /**
  * Characters inside words that are drawn only where a line breaks (the soft hyphen) or not at all (zero-width
