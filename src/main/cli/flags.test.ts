@@ -69,6 +69,11 @@ describe("refused flags", () => {
     ["--test-run --profle Work", 'Unknown flag "--profle"'],
     ["--test-run a --isolated --verbose=2", 'Unknown flag "--verbose=2"'],
     ["--snapshot --listsites", 'Unknown flag "--listsites"'],
+    // A list split by a blank leaves its rest a word that no flag takes.
+    ["--test-run lender, nope", '"nope" isn\'t read: no flag takes it (give a list as one word, without blanks)'],
+    ["--health-check lender nope --parallel 2", '"nope" isn\'t read: no flag takes it (give a list as one word, without blanks)'],
+    ["--test-mode --test-yolo a, b", '"b" isn\'t read: no flag takes it (give a list as one word, without blanks)'],
+    ["--list-sites all", '"all" isn\'t read: no flag takes it (give a list as one word, without blanks)'],
   ])("%s", (line, refusal) => {
     expect(() => read(line)).toThrow(refusal);
     expect(() => read(line)).toThrowError(new RegExp(`^${refusal.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`));
@@ -122,6 +127,8 @@ describe("accepted flags", () => {
     ["--dump-site", { dumpSite: "", commandLine: true }],
     ["--health-check --isolated", { healthCheck: [], commandLine: true }],
     ["--remote-debugging-port=9222 --test-run", { testRun: [], commandLine: true }],
+    ["--remote-debugging-port 9222 --test-run lender,", { testRun: ["lender"], commandLine: true }],
+    ["--test-run lender -psn_0_4242", { testRun: ["lender"] }],
     ["--skip-site a --reason x=y", { skipSite: "a", commandLine: true }],
     // A value is taken as it stands, even one that looks like a flag.
     ["--explore lender --out --walk.json --steps --x", { explore: "lender", commandLine: true }],

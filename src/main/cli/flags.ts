@@ -165,6 +165,21 @@ function unknownRefusal(args: readonly string[]): string | undefined {
   return undefined;
 }
 
+/**
+ * A plain word that no flag before it takes: "--test-run lender, nope" would test "lender" alone, and say nothing of
+ * "nope". Empty words and single-dash ones (a system's own, such as "-psn_…") carry nothing of the user's; the
+ * engine's switch may have its port as the next word.
+ */
+function strayRefusal(args: readonly string[]): string | undefined {
+  const takers = new Set<string>([...VALUED, ENGINE_SWITCH]);
+  for (let i = 0; i < args.length; i++) {
+    const word = args[i]!;
+    if (word === "" || word.startsWith("-") || (i > 0 && takers.has(args[i - 1]!))) continue;
+    return msg("{word} isn't read: no flag takes it (give a list as one word, without blanks)", { word: quoted(word) });
+  }
+  return undefined;
+}
+
 /** What the checks read of the command line. */
 interface Line {
   readonly args: readonly string[];
@@ -271,7 +286,7 @@ const CHECKS: readonly FlagCheck[] = [
   {
     flag: "=",
     check: ({ args }) => {
-      const refusal = joinedRefusal(args) ?? unknownRefusal(args);
+      const refusal = joinedRefusal(args) ?? unknownRefusal(args) ?? strayRefusal(args);
       if (refusal !== undefined) refuse(refusal);
     },
   },
