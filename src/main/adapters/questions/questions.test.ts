@@ -1420,6 +1420,7 @@ describe("contact", () => {
     ...["Email promo code", "Emailed coupon code", "Email referral code", "Email discount code"].map((label) => ({ field: typed(label), row: null })),
     { field: typed("Promo code", { name: "email_promo_code" }), row: null },
     { field: typed("Supervisor phone"), row: null },
+    ...["Boss's phone", "Boss’s phone number", "Bosses' phone"].map((label) => ({ field: typed(label), row: null })),
     { field: typed("Create a username"), profile: { username: "adal" }, row: "username", gives: "type adal" },
     { field: typed("Create a username"), row: "username", gives: null },
     // A second box that asks it again gets the same.
