@@ -752,6 +752,7 @@ const HOUSING_ELSE = anyOf(
   /(?<!\b(?:incluye|incluido|incluida|incluidos|incluyendo|con|m[aá]s|y) )\bseguro\b|\b(?:segunda|2da) hipoteca\b|\binversi[oó]n\b|\b(?:fecha|vencimiento|atrasad[oa]s|n[uú]mero de|cu[aá]nt[oa]s)(?![a-z0-9_])/,
 );
 /** The amount of a loan the person has already, not of the one asked for. */
+const LOAN_PAYMENT = /\b(?:payments?|monthly|per month|a month|instal?lments?|pagos?|mensual(?:es|idad)?|cuotas?)\b/;
 const ANOTHER_LOAN =
   /\b(?:current|existing|outstanding|remaining|original|previous|prior|other) (?:(?:auto|car|home|student|personal|mortgage) )?loans?\b|\bbalance\b|\bpayoff\b|\bloan amount (?:remaining|outstanding|owed|left)\b|\bpr[eé]stamos? (?:actual(?:es)?|existentes?|pendientes?|original(?:es)?|anterior(?:es)?)\b|\bsaldos?\b|\badeudad[oa]\b/;
 
@@ -1775,7 +1776,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /amount (?:to|you'd like to|you would like to) borrow/,
       /how much (?:would you like|do you want|do you need) to borrow/,
     ],
-    answer: (p, f) => (p.loanAmount === null ? null : amountText(p.loanAmount, f)),
+    // A payment the box's label asks, whatever its name says ("Monthly payment amount" named loanAmount), is no sum
+    // to borrow.
+    answer: (p, f) => (p.loanAmount === null || ownWordsSay(f, LOAN_PAYMENT) ? null : amountText(p.loanAmount, f)),
   },
   {
     id: "loanPurpose",
