@@ -427,6 +427,8 @@ const NAME_ELSE = anyOf(
   CO_CONTACT,
   ELSEWHERE,
   /\bmaiden\b|\bde soltera\b/,
+  // A name besides the one the profile keeps: "Other last name", "Other names used", "Another surname".
+  /\b(?:other|another) (?:first |last |middle |given |family |legal )?(?:names?|surnames?)\b/,
   // The name one goes by, which may not be the one the profile keeps: "Preferred name" marked given-name, "Nickname";
   // not "First name (nicknames not accepted)".
   /(?:^|\| )(?:your )?(?:preferred|chosen) (?:first |last )?name\b|(?:^|\| )(?:your )?nick ?name\b|\bname (?:you|i) (?:go|goes) by\b|\bname \(preferred\)|(?:^|\| )(?:apodo|sobrenombre|nombre preferido)\b/,

@@ -1111,6 +1111,8 @@ describe("identity", () => {
     // A name the person went by before is not the one the profile keeps.
     { field: typed("Former last name"), row: null },
     { field: typed("Previous first name"), row: null },
+    ...["Other last name", "Other first name", "Another surname"].map((label) => ({ field: typed(label), row: null })),
+    { field: typed("Last name", { question: "Other names used" }), row: null },
     // A city's, a street's or a bank's name is no one's.
     { field: typed("Name of city"), row: "city", gives: "type Springfield" },
     { field: typed("Name of your bank"), row: null },
