@@ -204,6 +204,8 @@ const CASES: [string, Case][] = [
       ["Username", { placeholder: "Your email" }, "username type ada@example.com"],
       ["User ID", { placeholder: "email@example.com" }, "username type ada@example.com"],
       ["Username", { placeholder: "you@domain.com" }, "username type ada@example.com"],
+      ["Username", { placeholder: "Email address" }, "username type ada@example.com"],
+      ["User name", { placeholder: "E-mail address *" }, "username type ada@example.com"],
       ["Username", { caption: "Use your email address" }, "username type ada@example.com"],
       ["Username", { caption: "Don't use your email address" }, "username type ada90"],
       ["Username", { caption: "We'll email you to confirm" }, "username type ada90"],

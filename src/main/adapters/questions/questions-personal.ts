@@ -562,12 +562,14 @@ const OTHER_SERVICE = anyOf(
 );
 
 /**
- * A username box that says the e-mail address is what it takes: a placeholder "Your email", "email@example.com", a
- * caption "Use your email address".
+ * A username box that says the e-mail address is what it takes: a placeholder "Your email", "Email address",
+ * "email@example.com", a caption "Use your email address".
  */
 const TAKES_THE_EMAIL = anyOf(
   /\b[a-z0-9._%+-]+@[a-z0-9-]+(?:\.[a-z0-9-]+)*\.[a-z]{2,}\b/,
   /(?:^|\| )(?:(?:use|enter|type) )?your e-?mail(?: address)?(?: \*)?(?: \||$)/,
+  // A placeholder that only names it, last in the haystack: "Email address".
+  /\| (?:an? )?e-?mail address(?: \*)?$/,
   /\b(?:use|enter|type|is|be|it['’]s) your e-?mail(?: address)?\b|\byour e-?mail(?: address)? is your (?:username|user name|user id)\b/,
 );
 
