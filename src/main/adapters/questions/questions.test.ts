@@ -1543,6 +1543,12 @@ describe("contact", () => {
     // A box that rules the work number out is the person's own.
     { field: typed("Phone (not your work number)"), profile: { employerPhone: "3125550199" }, row: "phone", gives: "type 5551234567" },
     { field: typed("Phone number (no work numbers)"), profile: { employerPhone: "3125550199" }, row: "phone", gives: "type 5551234567" },
+    ...["Personal phone (not a business number)", "Phone (not your office number)", "Phone number (other than a company phone)"].map((label) => ({
+      field: typed(label),
+      profile: { employerPhone: "3125550199" },
+      row: "phone",
+      gives: "type 5551234567",
+    })),
     { field: typed("Cell phone (not your work phone)"), profile: { employerPhone: "3125550199", phoneType: "mobile" }, row: "phone", gives: "type 5551234567" },
     { field: typed("Work phone", { required: true }), row: "workPhone", gives: null },
     { field: typed("Employer's phone number"), profile: { employerPhone: "5559876543" }, row: "workPhone", gives: "type 5559876543" },
