@@ -1230,8 +1230,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ask: [
       /\b(?:employer|employers|employer's|company|companys|company's|organi[sz]ation|business) name\b/,
       /\bname of (?:your )?(?:current )?(?:employer|company)\b/,
-      // A box that is only "Company", "Organization" or "Employer", as shops, sign-ups and older forms ask it.
-      /(?:^|\| )(?:(?:current|present) )?(?:company|organi[sz]ation|employer):?(?: \(optional\))? *\*? *(?= \||$)/,
+      // A box that is only "Company", "Organization" or "Employer", as shops, sign-ups and older forms ask it, or so
+      // with another's ruled out ("Employer (not your spouse's)").
+      /(?:^|\| )(?:(?:current|present) )?(?:company|organi[sz]ation|employer):?(?: \(optional\)| \(not your [a-z-]+(?:['’]s?)?\))? *\*? *(?= \||$)/,
     ],
     // Another organisation's name, by the box's own words, is asked though a site marks it as the company ("Name of school"
     // marked organization); an example in its hint ("e.g. First National Bank") is still the employer's.
