@@ -15,6 +15,13 @@ describe("sentences and quotes", () => {
       "v2.0 is out now",
     ]);
     expect(sentences(" \n \n")).toEqual([]);
+    expect(sentences("查看利率不会影响您的信用评分。接受贷款会！真的吗？是\u201c不会。\u201d好")).toEqual([
+      "查看利率不会影响您的信用评分。",
+      "接受贷款会！",
+      "真的吗？",
+      "是\u201c不会。\u201d",
+      "好",
+    ]);
   });
 
   it("quotes a long sentence to 160 characters at a whole word, and sentenceOf adds no second stop", () => {
@@ -548,6 +555,14 @@ describe("submitDecision", () => {
     expect(submitDecision(soft, [phrase])).toEqual({ submit: true, wording: soft });
   });
 
+  it("quotes a Chinese paragraph's hard-inquiry sentence alone, not the promise before it", () => {
+    expect(submitDecision("查看您的利率不会影响您的信用评分。提交申请将导致硬查询。", ["不会影响您的信用评分"])).toEqual({
+      submit: false,
+      wording: "提交申请将导致硬查询。",
+      why: "it mentions a hard inquiry",
+    });
+  });
+
   it.each([
     ["Vérifier votre taux n\u2019affectera pas votre cote de crédit.", "Soumettre votre demande entraînera une enquête de crédit approfondie.", "n'affectera pas votre cote de crédit"],
     ["Vérifier votre taux n'affectera pas votre cote de crédit.", "Nous ferons ensuite une demande de renseignements ferme auprès d'Equifax.", "n'affectera pas votre cote de crédit"],
@@ -639,7 +654,7 @@ describe("a site's box asking to confirm", () => {
     ["Ao confirmar, faremos uma consulta de crédito rígida. Continuar?", "Ao confirmar, faremos uma consulta de crédito rígida."],
     ["查看利率不会进行硬查询。继续？", undefined],
     ["这不是硬性信用查詢。继续？", undefined],
-    ["确认后，我们将进行硬查询。继续？", "确认后，我们将进行硬查询。继续？"],
+    ["确认后，我们将进行硬查询。继续？", "确认后，我们将进行硬查询。"],
     ["금리 확인은 하드 조회가 아닙니다. 계속하시겠습니까?", undefined],
     ["하드 조회 없이 금리를 확인합니다. 계속하시겠습니까?", undefined],
     ["확인하면 하드 조회가 진행됩니다. 계속하시겠습니까?", "확인하면 하드 조회가 진행됩니다."],
@@ -647,7 +662,7 @@ describe("a site's box asking to confirm", () => {
     ["Мы проверим ставку без жёсткой проверки. Продолжить?", undefined],
     ["После подтверждения мы сделаем жёсткий кредитный запрос. Продолжить?", "После подтверждения мы сделаем жёсткий кредитный запрос."],
     ["Đây không phải là kiểm tra tín dụng cứng. Tiếp tục?", undefined],
-    ["如果您不想要硬查询，请选择取消。继续？", "如果您不想要硬查询，请选择取消。继续？"],
+    ["如果您不想要硬查询，请选择取消。继续？", "如果您不想要硬查询，请选择取消。"],
     ["Если вы не хотите жёсткого кредитного запроса, нажмите «Отмена». Продолжить?", "Если вы не хотите жёсткого кредитного запроса, нажмите «Отмена»."],
     ["Nếu bạn không muốn kiểm tra tín dụng cứng, hãy chọn Hủy. Tiếp tục?", "Nếu bạn không muốn kiểm tra tín dụng cứng, hãy chọn Hủy."],
     ["Khi xác nhận, chúng tôi sẽ kiểm tra tín dụng cứng. Tiếp tục?", "Khi xác nhận, chúng tôi sẽ kiểm tra tín dụng cứng."],

@@ -124,7 +124,8 @@ export function plainWords(text: string): string {
  */
 export function sentences(text: string): string[] {
   return text
-    .split(/[\r\n]+|(?<=[.!?])[^\S\r\n]+/)
+    // A full-width mark ends a sentence with no blank after it, as Chinese and Japanese write.
+    .split(/[\r\n]+|(?<=[.!?])[^\S\r\n]+|(?<=[\u3002\uff01\uff1f][\u201d\u300d\u300f\uff09]?)(?![\u201d\u300d\u300f\uff09])[^\S\r\n]*/)
     .map((piece) => piece.replace(UNDRAWN, "").replace(/\s+/g, " ").trim())
     .filter((piece) => piece !== "");
 }
