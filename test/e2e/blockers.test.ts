@@ -209,6 +209,13 @@ describe("the probes", () => {
     ["a box for the code e-mailed, named the camel way", () => `<input id=emailConfirmationCode>`, VERIFICATION_CODE, true],
     ["a box for the code the site e-mailed", () => `<label for=c>Enter the code we emailed you</label><input id=c>`, VERIFICATION_CODE, true],
     ["a box for the code the site sent", () => `<label for=c>Code sent to you</label><input id=c>`, VERIFICATION_CODE, true],
+    // A box named a code and no more is the code step's where the page says it sent one; a card's is not.
+    ["a security code box under the words that sent it", () => `<p>We sent a security code to a\u2022\u2022\u2022@example.com.</p><label for=c>Security code</label><input id=c inputmode=numeric maxlength=6>`, VERIFICATION_CODE, true],
+    ["an enter-code box under the words that e-mailed it", () => `<p>We emailed you a code.</p><label for=c>Enter code</label><input id=c inputmode=numeric maxlength=6>`, VERIFICATION_CODE, true],
+    ["a box asking for the code the page says was sent", () => `<h2>Check your email</h2><p>We've sent a 6-digit code to your inbox.</p><input aria-label="Enter the code" inputmode=numeric maxlength=6>`, VERIFICATION_CODE, true],
+    ["a security code box with no code sent", () => FORM + `<label for=c>Security code</label><input id=c inputmode=numeric maxlength=6>`, "", false],
+    ["a card's security code by its autocomplete, on a page that sent a code", () => `<p>We emailed you a code.</p><label for=c>Security code</label><input id=c autocomplete=cc-csc maxlength=4>`, "", false],
+    ["a card's security code beside its card boxes, on a page that sent a code", () => `<p>We sent a security code to your email.</p><label for=n>Card number</label><input id=n autocomplete=cc-number><label for=c>Security code</label><input id=c inputmode=numeric maxlength=4>`, "", false],
     ["a box for an e-mailed promo code", () => FORM + `<label for=c>Email promo code</label><input id=c>`, "", false],
     ["a box for a promo code the site sent", () => FORM + `<label for=c>Enter the promo code we sent you</label><input id=c>`, "", false],
     ["an e-mail box that says a code will follow", () => FORM + `<label for=e>Email (we'll send you a code)</label><input id=e type=text>`, "", false],

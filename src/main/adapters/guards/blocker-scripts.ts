@@ -40,8 +40,13 @@ export interface ProbeKit extends PageKit {
   shown(el: Element): boolean;
   /** Shown, neither disabled nor read-only. */
   open(el: Element): boolean;
-  /** Whether an input's name, id, label and first label's text read as a code box. */
-  namedAsCode(el: Element, notSent: RegExp, emailed: RegExp): boolean;
+  /**
+   * Whether an input's name, id, label and first label's text read as a code box; a box named a code and no more
+   * ("Security code", "Enter the code") is one when the page says it sent a code.
+   */
+  namedAsCode(el: Element, notSent: RegExp, emailed: RegExp, sent?: boolean): boolean;
+  /** Whether the page's text says a code was sent, and no card box shows, whose security code a bare name could be. */
+  saysCodeSent(text: string, inputs: HTMLInputElement[]): boolean;
   /** Whether the autocomplete attribute holds the token. */
   autocompletes(el: Element, token: string): boolean;
   pattern(text: PatternText): RegExp;
@@ -57,6 +62,11 @@ export function probeKit(k: PageKit): ProbeKit {
   // box's note that one will be sent ("Phone (confirmation code sent here)").
   const CONFIRMATION_CODE = /^\s*(?:enter (?:the |your |a )?)?confirmation.?code(?![a-z])/i;
   const CAMEL_ONE_TIME = /(?<=[a-z\d])One.?Time/;
+  // A box that names a code and nothing more ("Security code", "Enter code", "Enter the code") or is named code.
+  const BARE_CODE = /^\W*(?:enter\s+(?:the\s+|your\s+)?)?(?:(?:security|access)\s+)?code\W*$/i;
+  // "We sent a security code to …", "We emailed you a code.", "We've sent a 6-digit code to your email".
+  const CODE_SENT =
+    /\bwe(?:['\u2019]ve| have)?\s+(?:just\s+)?(?:sent|e-?mailed|texted)(?:\s+you)?\s+(?:a|an|your)(?:\s+new)?(?:\s+\d[- ]?digit)?(?:\s+(?:security|verification|confirmation|access|login|sign-?in|one-time))?\s+code\b/i;
   // A box named whole for the address or number a code is sent to ("phone", "emailAddress").
   const CONTACT_NAME = /^(?:e-?mail(?:[_-]?address)?|(?:mobile|cell|home)?[_-]?phone(?:[_-]?number)?|mobile(?:[_-]?number)?|tel(?:ephone)?)$/i;
   function shown(el: Element): boolean {
@@ -71,7 +81,11 @@ export function probeKit(k: PageKit): ProbeKit {
     const box = el as HTMLInputElement;
     return shown(el) && !box.disabled && !box.readOnly;
   }
-  function namedAsCode(el: Element, notSent: RegExp, emailed: RegExp): boolean {
+  function saysCodeSent(text: string, inputs: HTMLInputElement[]): boolean {
+    const card = (el: HTMLInputElement) => (el.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/).some((t) => t.startsWith("cc-"));
+    return CODE_SENT.test(text) && !inputs.some((el) => card(el) && shown(el));
+  }
+  function namedAsCode(el: Element, notSent: RegExp, emailed: RegExp, sent = false): boolean {
     const box = el as HTMLInputElement;
     const label = box.labels?.[0];
     const words = [box.getAttribute("name"), box.id, box.getAttribute("aria-label"), label ? label.innerText : null].filter((w) => w);
@@ -82,7 +96,7 @@ export function probeKit(k: PageKit): ProbeKit {
     // code)"): its type, autocomplete or own name says so, whatever its label promises.
     if (box.type === "email" || tokens.some((t) => t === "email" || t.startsWith("tel")) || [box.name, box.id].some((n) => CONTACT_NAME.test(n))) return false;
     // Each name on its own: words that only meet across two of them ("timezone" then "Time zone") name nothing.
-    return words.some((w) => CODE_WORDS.test(w!) || CONFIRMATION_CODE.test(w!) || CAMEL_ONE_TIME.test(w!) || emailed.test(w!));
+    return words.some((w) => CODE_WORDS.test(w!) || CONFIRMATION_CODE.test(w!) || CAMEL_ONE_TIME.test(w!) || emailed.test(w!) || (sent && BARE_CODE.test(w!)));
   }
   function autocompletes(el: Element, token: string): boolean {
     return (el.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/).includes(token);
@@ -98,7 +112,7 @@ export function probeKit(k: PageKit): ProbeKit {
       return false;
     }
   }
-  return { ...k, shown, open, namedAsCode, autocompletes, pattern, onHost };
+  return { ...k, shown, open, namedAsCode, saysCodeSent, autocompletes, pattern, onHost };
 }
 
 /** The prelude of the blocker probes. */
@@ -188,7 +202,8 @@ export function blockerProbe(k: ProbeKit, blockers: BlockerInPage[], challenges:
   const plain = (el: HTMLInputElement) => el.type !== "password" && el.type !== "hidden";
   const notSent = k.pattern(notSentCode);
   const emailed = k.pattern(emailedCode);
-  if (inputs.some((el) => plain(el) && el.value === "" && seen(el) && k.namedAsCode(el, notSent, emailed))) return words.code;
+  const sent = k.saysCodeSent(text, inputs);
+  if (inputs.some((el) => plain(el) && el.value === "" && seen(el) && k.namedAsCode(el, notSent, emailed, sent))) return words.code;
   return "";
 }
 
@@ -206,5 +221,6 @@ export function codeStepProbe(k: ProbeKit, blockers: BlockerInPage[], notSentCod
   if (inputs.some((el) => k.autocompletes(el, "one-time-code") && openSeen(el))) return true;
   const notSent = k.pattern(notSentCode);
   const emailed = k.pattern(emailedCode);
-  return inputs.some((el) => el.type !== "password" && el.type !== "hidden" && openSeen(el) && k.namedAsCode(el, notSent, emailed));
+  const sent = k.saysCodeSent(text, inputs);
+  return inputs.some((el) => el.type !== "password" && el.type !== "hidden" && openSeen(el) && k.namedAsCode(el, notSent, emailed, sent));
 }
