@@ -109,7 +109,7 @@ function codeScript<A extends unknown[], R>(fn: (k: CodeKit, ...args: A) => R, .
   return pageCallWith(CODE_KIT, fn, ...args);
 }
 
-/** The page scripts of code entry. */
+// The page scripts of code entry.
 /** A code from the mailbox never goes into the phone's own code box. */
 export const CODE_BOXES = (selector: string | undefined, from: CodeFrom) => codeScript(codeBoxes, selector ?? null, NOT_A_SENT_CODE_TEXT, EMAILED_CODE_TEXT, from === "email");
 export const SEND_BUTTON = (box: string, step?: string) => codeScript(sendButton, box, step ?? null, { source: SEND_CODE.source, flags: SEND_CODE.flags });

@@ -17,7 +17,6 @@ export type StepDriver = Pick<Cdp, "evaluate" | "sleep">;
 export type AnswerContext = Pick<RunContext, "cdp" | "replies" | "sending">;
 
 /** Polls in a row that must show the same signature as the one before for a page to count as holding still. */
-/** Polls in a row that must agree for a page to count as still. */
 export const STILL_POLLS = 3;
 
 /** Methods of requests that only read. */

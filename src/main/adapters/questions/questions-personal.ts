@@ -132,10 +132,10 @@ function usCountryCode(option: string): boolean {
   return !/[a-z]{2,}/i.test(o.replace(/\b(?:united states of america|united states|usa|us)\b/gi, " "));
 }
 
-/** The kind of number a box's label names, when it names one, in English or Spanish ("Teléfono de casa"). */
 /** A kind of number that a box rules out, which names none it asks: "Phone (not your work number)". */
 const RULED_OUT_KIND = /\b(?:not|no|other than) (?:your |a |an |the )?(?:work|business|office|home|mobile|cell)\b/gi;
 
+/** The kind of number a box's label names, when it names one, in English or Spanish ("Teléfono de casa"). */
 function phoneKind(words: string): "mobile" | "home" | "work" | null {
   const label = words.replace(RULED_OUT_KIND, " ");
   if (/\b(?:mobile|cell|celular|m[oó]vil)\b/i.test(label)) return "mobile";
@@ -585,9 +585,9 @@ function usernameFor(p: Profile, f: PageField): Answer | null {
 /** A bank's own number or address, not the person's with it: "Phone number of your bank", "Credit union phone". */
 const INSTITUTION_CONTACT =
   /\b(?:phone|telephone|tel|e-?mail)(?: number| address)? (?:of|for) (?:your |the |my )?(?:bank|credit union|financial institution)\b|\b(?:bank|credit union)(?:['’]s)? (?:phone|telephone|e-?mail|contact)\b/;
-/** Someone else's number, the employer's, a work mobile, an extension, an earlier number or a fax's. */
 /** The employer's, unless named only to be ruled out: "Personal phone (not a business number)". */
 const EMPLOYER_NOT_RULED_OUT = new RegExp(String.raw`(?<!\b(?:not|no|other than) (?:your |a |an |the )?)(?:${EMPLOYER.source})`);
+/** Someone else's number, the employer's, a work mobile, an extension, an earlier number or a fax's. */
 const PHONE_ELSE = anyOf(SOMEONE_ELSE, CO_CONTACT, EMPLOYER_NOT_RULED_OUT, EXTENSION, ELSEWHERE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, PHONE_ACCOUNT, PHONE_CODE, WISHED_NUMBER, SPENT_ON, INSTITUTION_CONTACT);
 /**
  * Someone else's address, the employer's, an earlier one, the place of birth, a property's (one to be bought, say), a
