@@ -318,10 +318,14 @@ export function pageKit(d: Deep): PageKit {
     return false;
   }
   let lineStart: boolean | undefined;
+  // The page's width and scroll, read once in a steady page: a scan asks for every box.
+  let view: { width: number; x: number; y: number } | undefined;
   function beforePage(el: Element, box: DOMRect): boolean {
-    const pageWidth = document.documentElement?.clientWidth ?? innerWidth;
+    const at = view ?? { width: document.documentElement?.clientWidth ?? innerWidth, x: scrollX, y: scrollY };
+    if (boxes) view = at;
+    const pageWidth = at.width;
     // Only one drawn before the page's start can be laid out there: the walk up its holders is for those alone.
-    if (!(box.bottom + scrollY <= 0 || box.right + scrollX <= 0 || box.left + scrollX >= pageWidth) || !(el instanceof HTMLElement)) return false;
+    if (!(box.bottom + at.y <= 0 || box.right + at.x <= 0 || box.left + at.x >= pageWidth) || !(el instanceof HTMLElement)) return false;
     lineStart ??= getComputedStyle(document.documentElement).direction !== "rtl";
     let left = 0;
     let top = 0;
