@@ -255,7 +255,10 @@ const CONDITION = "if|whether|once|when|after|until|unless";
 const NOT_IF = String.raw`(?<!\b(?:${CONDITION}) )`;
 const NOT_IF_YOU = String.raw`(?<!\b(?:${CONDITION}) (?:you|I|we) )`;
 // Nor the condition's clause before a decline: "If you're declined, we'll tell you why".
-const NOT_IN_IF = String.raw`(?<!\b(?:${CONDITION}|in case)\b[^,;:]*)`;
+// Read back from the end of what it follows, so that it is tried only where that matched: before it, at every
+// character of a long page, it made the search take time by the page's length squared wherever the engine
+// interprets the pattern rather than compiling it.
+const notInIf = (ending: string) => String.raw`(?<!\b(?:${CONDITION}|in case)\b[^,;:]*${ending})`;
 /** Where a product is offered, as footers say it: "We are unable to offer this card to residents of some states". */
 const WHERE = String.raw`\b(?:residents?|in all states|in (?:some|certain|every|your) (?:states?|areas?|territories|countries)|in your area)\b`;
 // An apology for a wait or a fault, or one for a step still to come, is no decline: "We're sorry for the wait",
@@ -296,13 +299,13 @@ export const RESULTS: readonly (Wording & { readonly result: Exclude<PrequalResu
         String.raw`\b(?:application|request) (?:was not|wasn${A}t|has not been|hasn${A}t been) ${MAYBE_PRE}approved\b`,
         String.raw`\b(?:application|request) (?:was |has been )?denied\b`,
         String.raw`${NOT_IF_YOU}\b(?:didn${A}t|did not|don${A}t|do not)(?: currently| yet)? ${MAYBE_PRE}qualify\b`,
-        String.raw`${NOT_IN_IF}\bdeclined\b`,
+        String.raw`\bdeclined\b${notInIf("declined")}`,
       ].join("|"),
     ],
     [
       "approved",
       // Not praise for a step of the application: "Congratulations on taking the first step".
-      String.raw`\bcongratulations\b(?! on (?:taking|completing|submitting|starting|beginning|finishing)\b)|${NOT_IF}\b(?:you${A}re|you are|you${A}ve been|you have been) ${MAYBE_PRE}(?:approved|qualified)\b|${NOT_IF}\byou (?:qualified|prequalified|pre-qualified)\b|${NOT_IN_IF}\b(?:application|request) (?:is|was|has been) ${MAYBE_PRE}approved\b`,
+      String.raw`\bcongratulations\b(?! on (?:taking|completing|submitting|starting|beginning|finishing)\b)|${NOT_IF}\b(?:you${A}re|you are|you${A}ve been|you have been) ${MAYBE_PRE}(?:approved|qualified)\b|${NOT_IF}\byou (?:qualified|prequalified|pre-qualified)\b|\b(?:application|request) (?:is|was|has been) ${MAYBE_PRE}approved\b${notInIf("approved")}`,
     ],
     [
       "offers",
