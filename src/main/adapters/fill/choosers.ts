@@ -3,7 +3,8 @@
 import { msg } from "../../../shared/i18n.js";
 import { blurBox, focusByScript } from "../driver/driver-scripts.js";
 import { deepScript, type PageExpression } from "../driver/deep-query.js";
-import { KIT, stacked } from "../driver/page-kit.js";
+import { stacked } from "../driver/page-kit.js";
+import { SIGHT_KIT } from "../driver/sight-kit.js";
 import { clickPastCovers } from "../kit/overlays.js";
 import { accepts, optionName, type Matcher } from "../questions/matchers.js";
 import { sel } from "../scan/field-ids.js";
@@ -193,7 +194,7 @@ export async function chooseRadio(ctx: FillContext, field: PageField, fields: re
   }
 }
 
-const CHOICE_KIT = stacked(KIT, scanNotions);
+const CHOICE_KIT = stacked(SIGHT_KIT, scanNotions);
 
 /**
  * The choice of a group the ranks pick by the choices' names alone. A tile's or a card's words run on into the line

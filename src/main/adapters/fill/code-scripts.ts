@@ -1,9 +1,10 @@
 // Page-side scripts of code entry: the boxes a code goes into, the button that sends it, whether the boxes sit in a
 // bigger form, the focus of the last box, and what the boxes hold.
-import { KIT, stacked, type PageKit } from "../driver/page-kit.js";
+import { stacked } from "../driver/page-kit.js";
+import { SIGHT_KIT, type SightKit } from "../driver/sight-kit.js";
 import type { PatternText } from "../kit/cover-scripts.js";
 
-export interface CodeKit extends PageKit {
+export interface CodeKit extends SightKit {
   /** The element with the field id, through open shadow roots; null when it is gone. */
   byQmId(id: string): Element | null;
   /** Has client rectangles and isn't hidden. */
@@ -16,7 +17,7 @@ export interface CodeKit extends PageKit {
   drawnAs(el: Element): string;
 }
 
-export function codeKit(k: PageKit): CodeKit {
+export function codeKit(k: SightKit): CodeKit {
   function byQmId(id: string): Element | null {
     return k.deepAll("[data-qm-id]").find((el) => el.getAttribute("data-qm-id") === id) ?? null;
   }
@@ -52,7 +53,7 @@ export function codeKit(k: PageKit): CodeKit {
 }
 
 /** The prelude of the code scripts. */
-export const CODE_KIT = stacked(KIT, codeKit);
+export const CODE_KIT = stacked(SIGHT_KIT, codeKit);
 
 /** The field ids of the boxes the code goes into, in order; none when the page has no code box. */
 export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternText, emailedCode: PatternText, emailed: boolean): string[] {

@@ -1,6 +1,7 @@
 // Page-side scripts of the blockers: what stands between the engine and a site's form, and whether a code step is
 // still open.
-import { KIT, stacked, type PageKit } from "../driver/page-kit.js";
+import { stacked } from "../driver/page-kit.js";
+import { SIGHT_KIT, type SightKit } from "../driver/sight-kit.js";
 import type { PatternText } from "../kit/cover-scripts.js";
 
 /** A site's own blocker as it travels into the page. */
@@ -35,7 +36,7 @@ export interface BlockerWords {
   code: string;
 }
 
-export interface ProbeKit extends PageKit {
+export interface ProbeKit extends SightKit {
   /** Wider and taller than 0 and not hidden; a failure while measuring says no. */
   shown(el: Element): boolean;
   /** Shown, neither disabled nor read-only. */
@@ -54,7 +55,7 @@ export interface ProbeKit extends PageKit {
   onHost(address: string, host: string): boolean;
 }
 
-export function probeKit(k: PageKit): ProbeKit {
+export function probeKit(k: SightKit): ProbeKit {
   // A code's boxes of one digit each may be named by their place alone ("Digit 1"), without "of 6".
   // "One time" starts a word: "phone time" (when to call) holds it too. A camel name starts its words in capitals.
   const CODE_WORDS = /passcode|(?<![a-z])one.?time|\botp\b|verification.?code|\b\d[- ]?digit code\b|\bdigit \d(?: of \d)?\b/i;
@@ -116,7 +117,7 @@ export function probeKit(k: PageKit): ProbeKit {
 }
 
 /** The prelude of the blocker probes. */
-export const PROBE_KIT = stacked(KIT, probeKit);
+export const PROBE_KIT = stacked(SIGHT_KIT, probeKit);
 
 /** What blocks the page: a site blocker's name, a built-in name, or "" when nothing does. */
 export function blockerProbe(k: ProbeKit, blockers: BlockerInPage[], challenges: Challenges, words: BlockerWords, notSentCode: PatternText, emailedCode: PatternText): string {

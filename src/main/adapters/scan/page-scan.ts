@@ -3,7 +3,8 @@
 import { pageCallable, pageCallWith } from "../../shell/index.js";
 import type { Cdp } from "../driver/cdp.js";
 import { keptCall, type PageCall } from "../driver/deep-query.js";
-import { HOLDS_VALUE, KIT, stacked } from "../driver/page-kit.js";
+import { HOLDS_VALUE, stacked } from "../driver/page-kit.js";
+import { SIGHT_KIT } from "../driver/sight-kit.js";
 import type { PageScan, StepScan } from "./page-scan-types.js";
 import { scanInPage } from "./scan-script.js";
 import { scanNotions } from "./scan-notions.js";
@@ -14,7 +15,7 @@ export { sel, isFieldId, FIELD_ID } from "./field-ids.js";
 export { readScan, readSentScan } from "./scan-wire.js";
 
 /** What the scan builds in the page before it runs: the deep queries, the kit, the notions and the stages. */
-export const SCAN_KIT = stacked(stacked(KIT, scanNotions), scanStages);
+export const SCAN_KIT = stacked(stacked(SIGHT_KIT, scanNotions), scanStages);
 
 /**
  * The scan's page script; its value is the scan as JSON text (read by `readScan`), which travels back faster than

@@ -2,7 +2,7 @@
 // the page and what was found of its structure outlive it, kept in the store and brought up to date from what the
 // page changed of its elements and of the attributes the walk reads.
 import type { PageStore } from "../../shell/index.js";
-import type { PageKit } from "../driver/page-kit.js";
+import type { SightKit } from "../driver/sight-kit.js";
 
 /** The page's elements of each kind the scan looks at, each in document order (shadow content after its host). */
 export interface PageKinds {
@@ -28,7 +28,7 @@ export interface PageKinds {
   holders: Element[];
 }
 
-export interface ScanNotions extends PageKit {
+export interface ScanNotions extends SightKit {
   /** Set by the scan before it starts: the selector of elements that hold a value; whether the page has no shadow roots. */
   settings: { holdsValue: string; flat: boolean };
   /**
@@ -184,7 +184,7 @@ interface Noted {
 
 type Facts = Map<string, Map<Element, unknown>>;
 
-export function scanNotions(k: PageKit, store?: PageStore): ScanNotions {
+export function scanNotions(k: SightKit, store?: PageStore): ScanNotions {
   const settings = { holdsValue: "input, select, textarea", flat: false };
   // One query for every kind: each of its own would pass over the whole page again.
   const KIND_NAMES = new Set(["input", "select", "textarea", "button", "dialog", "option"]);
