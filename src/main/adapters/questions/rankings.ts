@@ -35,6 +35,8 @@ export const UNIT =
 // Spanish forms count in "años" and "meses" ("6-12 meses"), with or without the tilde.
 const UNIT_OF_TIME = String.raw`(years|year|yrs|yr|months|month|mos|mo|weeks|week|wks|wk|days|day|a[ñn]os|a[ñn]o|meses|mes)(?![a-z])`;
 const NUMBER = String.raw`(\d+(?:\.\d+)?)(?:\s*${UNIT_OF_TIME})?`;
+/** The same as one piece, for the rewordings that move it whole: "1 year", "6 meses". */
+const AMOUNT = String.raw`(\d+(?:\.\d+)?(?:\s*${UNIT_OF_TIME})?)`;
 const UP_TO = new RegExp(String.raw`(?:less than|under|fewer than|<=?|≤)\s*${NUMBER}`);
 /** An upper bound with its lower bound before it: "1 to less than 2 years", "at least 2 but under 5 years". */
 const FROM_UP_TO = new RegExp(String.raw`${NUMBER}\s*,?\s*(?:(?:-|to|but|and)\s*)?(?:less than|under|fewer than|<=?|≤)\s*${NUMBER}`);
@@ -43,10 +45,10 @@ const AT_LEAST = new RegExp(
   String.raw`${NUMBER}\s*(?:\+|or more|or longer|or greater|or above|and over|and up|and more|and above|and longer|plus)(?:\s*${UNIT_OF_TIME})?|(?:more than|longer than|greater than|over|at least|>=?|≥)\s*${NUMBER}`,
 );
 /** An upper bound said after its number or as the most: "1 year or less", "6 months and under", "Up to 2 years". */
-const OR_LESS = new RegExp(String.raw`(\d+(?:\.\d+)?(?:\s*${UNIT_OF_TIME})?)\s*(?:or|and)\s+(?:less|fewer|under|below)(?![a-z])`, "g");
+const OR_LESS = new RegExp(String.raw`${AMOUNT}\s*(?:or|and)\s+(?:less|fewer|under|below)(?![a-z])`, "g");
 const AT_MOST = /\b(?:up to|at most)\s*(?=\d)/g;
 /** A range said in words: "Between 2 and 5 years". */
-const BETWEEN_AND = new RegExp(String.raw`\bbetween\s+(\d+(?:\.\d+)?(?:\s*${UNIT_OF_TIME})?)\s+and\s+(?=\d)`, "g");
+const BETWEEN_AND = new RegExp(String.raw`\bbetween\s+${AMOUNT}\s+and\s+(?=\d)`, "g");
 const DENIED_BOUND = /\b(?:not|no)\s+(?:(less than|under|fewer than)|more than|over)(?![a-z])/g;
 const BETWEEN = new RegExp(String.raw`${NUMBER}\s*(?:-|to)\s*${NUMBER}`);
 
