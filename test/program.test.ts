@@ -249,6 +249,8 @@ describe("flags refused at load", () => {
     [["--test-run=lender-one"], '"--test-run=lender-one" isn\'t read: give --test-run and its value as two words'],
     // Passed over, the run would go on with the defaults the user meant to change.
     [["--test-run", "lender-one", "--time-limt", "60"], 'Unknown flag "--time-limt"'],
+    // Passed over, the sites after the blank would be left out without a word.
+    [["--test-run", "lender-one,", "nope"], '"nope" isn\'t read: no flag takes it (give a list as one word, without blanks)'],
   ])("%j", async (args, words) => {
     const child = await run(bundled(MAIN), args);
     expect(child.errors).toEqual([`Tallowin stopped on an error: ${words}`]);
