@@ -1,6 +1,6 @@
 // The three plain-text logs of the data folder, and the one way to warn the user without stopping: `warnUser`.
 // Other processes of the program append to the same files; each append is one write in append mode.
-import { appendFileSync, closeSync, fstatSync, mkdirSync, openSync, readSync, statSync } from "node:fs";
+import { appendFileSync, closeSync, fstatSync, mkdirSync, openSync, readFileSync, readSync, statSync, writeSync } from "node:fs";
 import { homedir } from "node:os";
 import { join } from "node:path";
 import { PRIVATE_MODE, writeAtomic } from "./store/atomic-files.js";
@@ -60,7 +60,7 @@ export function appendLog(name: string, line: string): void {
     mkdirSync(folder, { recursive: true });
     const file = join(folder, name);
     cutBack(file);
-    appendFileSync(file, logLine(line), { mode: PRIVATE_MODE });
+    appendEntry(file, Buffer.from(logLine(line)));
   } catch (failure) {
     process.stderr.write(`Could not write ${LOG_FOLDER}/${name}: ${failure instanceof Error ? failure.message : String(failure)}\n`);
   }
@@ -93,6 +93,44 @@ function cutBack(file: string): void {
       closeSync(fd);
     }
   });
+}
+
+/**
+ * One write in append mode. A cut that moved a new file over this one's between its open and its write may have
+ * copied what followed before the write landed: once that cut is done (its lock free), an entry the new file
+ * lacks is appended again.
+ */
+function appendEntry(file: string, entry: Buffer): void {
+  const fd = openSync(file, "a", PRIVATE_MODE);
+  let moved: boolean;
+  try {
+    writeSync(fd, entry);
+    moved = fstatSync(fd).ino !== inodeOf(file);
+  } finally {
+    closeSync(fd);
+  }
+  if (!moved) return;
+  updateShared(file, () => {
+    if (!readOrEmpty(file).includes(entry)) appendFileSync(file, entry, { mode: PRIVATE_MODE });
+  });
+}
+
+function inodeOf(file: string): number | null {
+  try {
+    return statSync(file).ino;
+  } catch (failure) {
+    if ((failure as NodeJS.ErrnoException).code === "ENOENT") return null;
+    throw failure;
+  }
+}
+
+function readOrEmpty(file: string): Buffer {
+  try {
+    return readFileSync(file);
+  } catch (failure) {
+    if ((failure as NodeJS.ErrnoException).code === "ENOENT") return Buffer.alloc(0);
+    throw failure;
+  }
 }
 
 function sizeOf(file: string): number {
