@@ -1,5 +1,7 @@
 // Runs every benchmark in bench/ (files named *.bench.ts) one after the other and prints their figures, then the
 // table of the figures measured against a baseline beside them.
+// The engine as the program sets it, before any pattern runs.
+import "../src/main/regexp-engine.js";
 import { readdirSync } from "node:fs";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { dirname, join } from "node:path";

@@ -1,4 +1,5 @@
 // Entry point of the program: the window application, the background runner and the command line.
+import "./regexp-engine.js";
 import { appDataFolder, launch, zenityError } from "./startup.js";
 import { KeyringStorage } from "./shell/index.js";
 import { ShellApp } from "./shell/index.js";
