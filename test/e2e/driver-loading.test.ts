@@ -424,6 +424,29 @@ describe("the site's form frame", () => {
     expect(await form.evaluate(pageScript(() => (window as unknown as { got: string[] }).got))).toEqual(["yes"]);
   });
 
+  // A frame whose drawing waits on a script: until it draws, the browser sends a press at it to the page around.
+  it.each([
+    { blockedMs: 1_000, clicked: ["yes"], failure: undefined },
+    { blockedMs: 8_000, clicked: [], failure: "Couldn't click #yes: it is off screen or covered by something else (the page around its frame: iframe)" },
+  ])("holds back a press the page around a frame not drawn yet gets, and presses again until the click's time is up ($blockedMs ms)", async ({ blockedMs, clicked, failure }) => {
+    const { cdp, at, server } = await driver({ allowed: onHosts(LENDER, FORMS) });
+    server.route(FORMS, "/drawing.js", (_request, res) => void setTimeout(() => res.writeHead(200, { "Content-Type": "text/javascript" }).end(""), blockedMs));
+    server.page(FORMS, "/stacked", STACKED.replace("<style>", `<script blocking="render" async src="/drawing.js"></script><style>`));
+    server.page(LENDER, "/around", `<title>Lender</title><input id=zip>
+      <script>window.around = []; document.addEventListener("mousedown", (e) => around.push(e.target.tagName));</script>`);
+    await cdp.goto(at("/around"));
+    await cdp.evaluate(pageScript((src: string) => {
+      const frame = document.createElement("iframe");
+      frame.style.cssText = "border: 4px solid; width: 400px; height: 300px";
+      frame.src = src;
+      document.body.append(frame);
+    }, server.url(FORMS, "/stacked")));
+    const form = cdp.inFrame(/\/stacked$/);
+    expect(await form.click("#yes").then(() => undefined, (e: Error) => e.message)).toBe(failure);
+    expect(await form.evaluate(pageScript(() => (window as unknown as { got: string[] }).got))).toEqual(clicked);
+    expect(await cdp.evaluate(pageScript(() => (window as unknown as { around: string[] }).around))).toEqual([]);
+  });
+
   it("calls a kept function in the frame as sent anew each time: it never gets a store to keep things in", async () => {
     const { cdp, at } = await driver({ allowed: onHosts(LENDER, FORMS) });
     await cdp.goto(at("/framed"));

@@ -21,6 +21,8 @@ import {
   pageText,
   pickOption,
   pressVerdict,
+  aroundVerdict,
+  watchAround,
   throughFrameElement,
   unblockSubmit,
   type ClickPoint,
@@ -473,13 +475,18 @@ export class Cdp {
     const guard = this.pressGuard;
     const look: Look = { guard, forced: false };
     let guarded = true;
+    let around: FrameInfo | undefined;
     try {
       for (;;) {
         const point = await this.restingPoint(selector, index, timeoutMs, look);
+        around = point.around === undefined ? undefined : this.view.frames().find((f) => f.id === point.around);
+        if (around) await untilStopped(this.evaluateInFrame(around, deepScript(watchAround, guard)), this.signal);
         const after = await this.sendThen(clickInputs(point.x, point.y), then(guard), () => clickUnanswered(selector));
         // The read took the guard out, or the press brought another document.
         guarded = false;
-        const press = after?.press;
+        const missed = around ? await this.aroundMet(around, guard) : "";
+        around = undefined;
+        const press = missed ? { landed: false, at: `the page around its frame: ${missed}` } : after?.press;
         if (!press || press.landed) return after;
         if (Date.now() >= look.deadline!) throw new Error(`Couldn't click ${selector}: it is off screen or covered by something else (${press.at || "in a frame"})`);
         guarded = true;
@@ -487,6 +494,17 @@ export class Cdp {
       }
     } finally {
       if (guarded) await this.cleanUp(pageScript(pressVerdict, guard));
+      if (around) await this.aroundMet(around, guard);
+    }
+  }
+
+  /** Takes the watch out of the page around the form frame: what a press that reached it met, "" when none did. */
+  private async aroundMet(frame: FrameInfo, guard: string): Promise<string> {
+    try {
+      return (await untilStopped(this.view.evaluateInFrame(frame.id, pageScript(aroundVerdict, guard)), AbortSignal.timeout(CLEAN_UP_MS))) as string;
+    } catch {
+      // Gone with its page, or too slow: the press is judged by the frame alone.
+      return "";
     }
   }
 
@@ -550,7 +568,7 @@ export class Cdp {
       hit &&= climbed.visible;
       exact &&= climbed.visible;
       current = parent;
-      if (!climbed.outer) return { ...point, x, y, hit, exact, visible: climbed.visible, levels, outer: false };
+      if (!climbed.outer) return { ...point, x, y, hit, exact, visible: climbed.visible, levels, outer: false, around: parent.id };
     }
   }
 

@@ -21,6 +21,8 @@ export interface ClickPoint extends Climb {
   still: boolean;
   /** What is at the point, for the failure message. */
   cover: string;
+  /** Carried out of a frame of another site: the frame whose document holds the point now. */
+  around?: string;
 }
 
 export interface FocusReport {
@@ -189,6 +191,45 @@ export async function measureClick(d: Deep, selector: string, index: number, for
   });
   const second = once();
   return last(second, second.point.x === first.point.x && second.point.y === first.point.y);
+}
+
+/**
+ * In the page around a frame of another site, while a click aims into that frame. The browser routes a press by
+ * what the frame has drawn: one the frame hasn't drawn yet lets the press through to this page, whose handlers
+ * must not act on it. What it met is kept for `aroundVerdict`.
+ */
+export function watchAround(d: Deep, guard: string): void {
+  const kept = window as unknown as Record<string, { take(): string } | undefined>;
+  kept[guard]?.take();
+  let met = "";
+  const press = (event: Event) => {
+    if (!event.isTrusted) return;
+    const target = event.composedPath()[0];
+    met ||= target instanceof Element ? d.describe(target) : "the page";
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  const held = (event: Event) => {
+    if (!met || !event.isTrusted) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  const presses = ["pointerdown", "mousedown"];
+  const rest = ["pointerup", "mouseup", "click"];
+  for (const type of presses) window.addEventListener(type, press, true);
+  for (const type of rest) window.addEventListener(type, held, true);
+  const take = (): string => {
+    for (const type of presses) window.removeEventListener(type, press, true);
+    for (const type of rest) window.removeEventListener(type, held, true);
+    Reflect.deleteProperty(kept, guard);
+    return met;
+  };
+  Object.defineProperty(kept, guard, { value: { take }, configurable: true, enumerable: false, writable: false });
+}
+
+/** Takes the watch of the page around a frame out: what a press that reached this page met, "" when none did. */
+export function aroundVerdict(guard: string): string {
+  return (window as unknown as Record<string, { take(): string } | undefined>)[guard]?.take() ?? "";
 }
 
 /** Takes a click's press guard out of the page: where its press landed, or null when the page has no such guard. */
