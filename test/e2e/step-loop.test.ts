@@ -941,6 +941,22 @@ describe("a test run", () => {
     expect(await fillSteps(none.ctx, STEPS)).toBe("results-page");
   });
 
+  it.each([
+    ["a tile", "tile", 'so nothing on it is filled or picked'],
+    ["a radio", "radio", 'so "Continue" isn\'t clicked'],
+    ["a list's option", "select", 'so "Continue" isn\'t clicked'],
+  ])("stops before picking %s that sends the step itself, on a step whose notice says it sends a credit check", async (_, pick, end) => {
+    const run = await openLoopPage(browser(), "sends-on-pick", { testRun: true, query: `?pick=${pick}`, profile: sampleProfile({ loanPurpose: "home-improvement" }) });
+    expect(await fillSteps(run.ctx, STEPS)).toBe("final-step");
+    expect(run.ctx.lines).toEqual([
+      `Page 1: test mode: stopped at the final step, as it says "By choosing a loan purpose, you authorize Lendly to obtain your credit report from one or more consumer reporting agencies.", ${end}`,
+    ]);
+    expect(await run.ctx.cdp.evaluate(pageScript(() => sessionStorage.getItem("sent") ?? ""))).toBe("");
+    expect(new URL(run.ctx.cdp.url()).pathname).toBe("/loop/sends-on-pick");
+    // The step is still recorded for the form's fingerprint.
+    expect(run.shapes.map((s) => [s.page, s.fields.map((f) => f.control)])).toEqual([[1, [pick === "tile" ? "radio" : pick]]]);
+  });
+
   it("goes on past a step whose only notice of a credit check lies in the frame of a later step, slid off to the side", async () => {
     const aside = await openLoopPage(browser(), "notice", { testRun: true, query: "?framed=aside" });
     expect(await fillSteps(aside.ctx, STEPS)).toBe("results-page");

@@ -207,6 +207,19 @@ function shapeOf(field: PageField, members: readonly PageField[], planned: Field
   return shape;
 }
 
+/** The fields of the step showing now as its shape records them, with nothing on it answered. */
+export async function stepShapes(ctx: PageFillContext, redact: Redact, rules: StepRules): Promise<FieldShape[]> {
+  const scan = await scanForFilling(ctx.cdp, rules);
+  const keys = new Set<string>();
+  return scan.fields.flatMap((field) => {
+    const key = fieldKey(field, scan.fields);
+    if (keys.has(key) || field.unseen) return [];
+    keys.add(key);
+    const members = field.group ? scan.fields.filter((f) => f.group === field.group) : [field];
+    return [shapeOf(field, members, planFor(field, ctx, rules, false, redact, scan.fields), redact)];
+  });
+}
+
 const isChoice = (field: PageField) => field.control === "select" || field.control === "radio";
 
 /** A control whose answer may show or hide other boxes: a choice, a box to tick, a tile. */

@@ -35,8 +35,8 @@ export const ASKS_SSN = mark("it asks your Social Security number");
 /** The questions that ask the number, whole or its last four digits: either goes out with the step's button. */
 const SSN_QUESTIONS: readonly string[] = ["ssn", "ssnLast4"];
 
-/** Why a test run stops before the button of this step, redacted; "" to go on. */
-export async function testRunStopsAt(ctx: RunContext, rules: StepRules, scan: PageScan, button: PageButton, redact: Redact): Promise<string> {
+/** Why a test run stops before the button of this step (none for a step that a pick sends), redacted; "" to go on. */
+export async function testRunStopsAt(ctx: RunContext, rules: StepRules, scan: PageScan, button: PageButton | undefined, redact: Redact): Promise<string> {
   const onScreen = await acrossTheWindow(
     ctx.cdp,
     scan.fields.map((f) => f.qmId),
@@ -71,11 +71,11 @@ export async function testRunStopsAt(ctx: RunContext, rules: StepRules, scan: Pa
     behind: [...page.behind, ...framed.flatMap((w) => w.behind)],
   };
   // A button may say "Continue" and name itself "Check my rate" to a screen reader: either words are the button's.
-  const names = (await buttonNames(ctx.cdp, button.qmId)).filter((n) => n !== button.text);
+  const words = button ? [button.text, ...(await buttonNames(ctx.cdp, button.qmId)).filter((n) => n !== button.text)] : [];
   return testStopReason(
     kind,
     wording,
-    [button.text, ...names],
+    words,
     boxes.map((f) => ({ name: fieldName(f, redact), haystack: f.haystack })),
     redact,
   );

@@ -6,7 +6,7 @@ import { handOffIfBlocked } from "../fill/blocker-hand-off.js";
 import { FILL_WAITS } from "../fill/fill-waits.js";
 import { fieldKey, fieldName } from "../fill/field-names.js";
 import { planFor, redactorOf } from "../fill/field-plans.js";
-import { fillPage, nothingFilled, signUpForm } from "../fill/page-fill.js";
+import { fillPage, nothingFilled, signUpForm, stepShapes } from "../fill/page-fill.js";
 import { alertsNow, fieldsSay, newAlerts, repliesSince, waitForEnabled } from "../fill/site-reactions.js";
 import type { StepRules } from "../fill/step-rules.js";
 import { settledAwayFrom, waitForAnswer, waitForLoaded, waitForPreviousStepGone, waitForSettledPage } from "../fill/step-waits.js";
@@ -158,6 +158,11 @@ async function onePass(walk: Walk): Promise<StepOutcome | null> {
     record(walk, shapeOf(walk, scan, []));
     log(existsLine(page));
     return "existing-account";
+  }
+
+  if (walk.ctx.testRun) {
+    const stopped = await stoppedAsScanned(walk, scan);
+    if (stopped) return stopped;
   }
 
   // Filling
@@ -329,10 +334,30 @@ async function settledWords(cdp: Cdp): Promise<string> {
   return untilStill(cdp, started, await words(), words, (a, b) => a === b);
 }
 
-/** A test run ended before the step's button, which would send the details. */
-function testStopped(walk: Walk, why: string, button: PageButton): StepOutcome {
-  walk.ctx.log(msg('Page {page}: test mode: stopped at the final step, as {@why}, so "{button}" isn\'t clicked', { page: walk.page, why, button: walk.redact(button.text) }));
+/** A test run ended before the step's button, which would send the details, or before a pick that would. */
+function testStopped(walk: Walk, why: string, button: PageButton | undefined): StepOutcome {
+  const { page } = walk;
+  walk.ctx.log(
+    button
+      ? msg('Page {page}: test mode: stopped at the final step, as {@why}, so "{button}" isn\'t clicked', { page, why, button: walk.redact(button.text) })
+      : msg("Page {page}: test mode: stopped at the final step, as {@why}, so nothing on it is filled or picked", { page, why }),
+  );
   return "final-step";
+}
+
+/**
+ * A test run's step judged as it shows, before anything on it is answered: a tile, a radio or a list may send the
+ * step once picked, with no button clicked. A final step is filled and left as it is.
+ */
+async function stoppedAsScanned(walk: Walk, scan: PageScan): Promise<StepOutcome | null> {
+  const { rules } = walk;
+  if (scan.fields.length === 0) return null;
+  const next = await nextButton(walk.ctx.cdp, rules, scan);
+  if (!next && scan.buttons.some((b) => isSubmit(rules, b, scan))) return null;
+  const why = await testRunStopsAt(walk.ctx, rules, scan, next, walk.redact);
+  if (!why) return null;
+  record(walk, shapeOf(walk, scan, await stepShapes(walk.ctx, walk.redact, rules)));
+  return testStopped(walk, why, next);
 }
 
 /** Why a test run stops before the step's button, the step looked at from `seenAt` until its words hold still. */
