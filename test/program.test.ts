@@ -249,6 +249,8 @@ describe("flags refused at load", () => {
     [["--test-run=lender-one"], '"--test-run=lender-one" isn\'t read: give --test-run and its value as two words'],
     // Passed over, the run would go on with the defaults the user meant to change.
     [["--test-run", "lender-one", "--time-limt", "60"], 'Unknown flag "--time-limt"'],
+    // Passed over as the system's own word, the mark would go to the real ledger instead of the test one.
+    [["--skip-site", "lender-one", "--reason", "gone", "-test-mode"], 'Unknown flag "-test-mode"'],
     // Passed over, the sites after the blank would be left out without a word.
     [["--test-run", "lender-one,", "nope"], '"nope" isn\'t read: no flag takes it (give a list as one word, without blanks)'],
   ])("%j", async (args, words) => {

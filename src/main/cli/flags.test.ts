@@ -69,6 +69,11 @@ describe("refused flags", () => {
     ["--test-run --profle Work", 'Unknown flag "--profle"'],
     ["--test-run a --isolated --verbose=2", 'Unknown flag "--verbose=2"'],
     ["--snapshot --listsites", 'Unknown flag "--listsites"'],
+    // One of ours with one dash: the system's own single-dash words are passed over, so it would be too.
+    ["--skip-site lender --reason gone -test-mode", 'Unknown flag "-test-mode"'],
+    ["--explore lender -isolated", 'Unknown flag "-isolated"'],
+    ["-profile Work --test-run", 'Unknown flag "-profile"'],
+    ["--test-run a -time-limit=60", 'Unknown flag "-time-limit=60"'],
     // A list split by a blank leaves its rest a word that no flag takes.
     ["--test-run lender, nope", '"nope" isn\'t read: no flag takes it (give a list as one word, without blanks)'],
     ["--health-check lender nope --parallel 2", '"nope" isn\'t read: no flag takes it (give a list as one word, without blanks)'],

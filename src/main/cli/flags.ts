@@ -159,7 +159,10 @@ function unknownRefusal(args: readonly string[]): string | undefined {
       if ((VALUED as readonly string[]).includes(word) && next !== undefined && !(OPTIONAL_VALUE.includes(word) && next.startsWith("--"))) i++;
       continue;
     }
-    if (!word.startsWith("--") || word === "--" || word.startsWith(`${ENGINE_SWITCH}=`)) continue;
+    // One of ours written with one dash ("-isolated", "-test-mode") would be passed over as the system's own, and the
+    // launch would run without what it asks for: on the real profiles, or the real ledger.
+    const dashed = !word.startsWith("--") && word.startsWith("-") && known.has(`-${word.split("=")[0]}`);
+    if (!dashed && (!word.startsWith("--") || word === "--" || word.startsWith(`${ENGINE_SWITCH}=`))) continue;
     return msg("Unknown flag {word}", { word: quoted(word) });
   }
   return undefined;
