@@ -32,6 +32,11 @@ describe("pageAddress", () => {
       "https://lender.test/verify?step=otp&code=<x>&token=<x>&<x>=<x>",
     ],
     ["an e-mailed link's 8-character token, a 7-character mix kept", "https://lender.test/reset/5ab917e8/a1b2c3d", "https://lender.test/reset/<x>/a1b2c3d"],
+    [
+      "an e-mailed link's code of digits in its path, a step's number and a numbered slug kept",
+      "https://lender.test/verify/483920/step/2/best-loans-2024/v/4839?x=1",
+      "https://lender.test/verify/<x>/step/2/best-loans-2024/v/<x>?x=<x>",
+    ],
     ["keys that are names, a value-less one too", "https://lender.test/apply/start?utm_source=mail&step2=a&debug", "https://lender.test/apply/start?utm_source=mail&step2=a&debug=<x>"],
     ["a port kept", "https://lender.test:8443/", "https://lender.test:8443/"],
     ["a blob of a page", "blob:https://lender.test:8443/3f2b8c1e-9d4a-4b7e-8f00-1a2b3c4d5e6f", "blob:https://lender.test:8443/<x>"],

@@ -9,6 +9,8 @@ const MIXED_TOKEN = /^(?=.*[0-9])(?=.*[A-Za-z])[A-Za-z0-9_-]{12,}$/;
 // A page's address may be an e-mailed link's, whose token may be as short as eight: "/reset/5ab917e8". An API's
 // path keeps its shorter names ("/v1/registerV2"), which tell what a reply was for.
 const PAGE_MIXED_TOKEN = /^(?=.*[0-9])(?=.*[A-Za-z])[A-Za-z0-9_-]{8,}$/;
+/** A page's segment of digits alone is a code or an id, as a query key of digits is: "/verify/483920". */
+const PAGE_NUMBER = /^[0-9]{4,}$/;
 /** Words joined by hyphens and ending in a number: a slug such as "best-loans-2024", kept. */
 const NUMBERED_SLUG = /^[A-Za-z]+(?:-[A-Za-z]+)*-[0-9]+$/;
 /** A query value kept as it stands, unless its name says it is a secret ("code=KXQR-TZPM"). */
@@ -27,16 +29,20 @@ function tokenLike(segment: string, mixed = MIXED_TOKEN): boolean {
   return mixed.test(segment) && !NUMBERED_SLUG.test(segment);
 }
 
-function masked(path: string, mixed: RegExp): string {
+function masked(path: string, hidden: (segment: string) => boolean): string {
   return path
     .split("/")
-    .map((segment) => (tokenLike(segment, mixed) ? MASK : segment))
+    .map((segment) => (hidden(segment) ? MASK : segment))
     .join("/");
 }
 
 /** The path with each token-like segment (an id, a hash, a key) replaced by "<x>". */
 export function maskedPath(path: string): string {
-  return masked(path, MIXED_TOKEN);
+  return masked(path, (segment) => tokenLike(segment));
+}
+
+function pageSegmentHidden(segment: string): boolean {
+  return tokenLike(segment, PAGE_MIXED_TOKEN) || PAGE_NUMBER.test(segment);
 }
 
 function parsed(address: string): URL | undefined {
@@ -68,5 +74,5 @@ export function pageAddress(address: string): string {
     const name = tokenLike(key) || NUMBER_IN_KEY.test(key) ? MASK : key;
     return `${name}=${SHORT_WORD.test(value) && !SECRET_NAME.test(key) ? value : MASK}`;
   });
-  return withoutEmails(`${origin}${masked(url.pathname, PAGE_MIXED_TOKEN)}${query.length ? `?${query.join("&")}` : ""}`);
+  return withoutEmails(`${origin}${masked(url.pathname, pageSegmentHidden)}${query.length ? `?${query.join("&")}` : ""}`);
 }
