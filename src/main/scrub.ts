@@ -249,7 +249,8 @@ const NUMBER_START = String.raw`(?:\b|(?<=%[0-9A-Fa-f]{2}))`;
 // People also type the number with blanks or dots between its groups: "123 45 6789", "123.45.6789". A form body
 // writes each blank as "+": "123+45+6789". Dotted, it is no part of a longer dotted number (a version's).
 const SSN = new RegExp(String.raw`${NUMBER_START}(?<!\d\.)\d{3}([- +.]|%2[Dd]|%20)\d{2}\1\d{4}\b(?!\.\d)`, "g");
-const CARD = /\b(?:\d[ -]?){12,18}\d\b/g;
+// A card is also written in four groups of four joined by dots ("4111.1111.1111.1111"), which no version is.
+const CARD = /\b(?:\d[ -]?){12,18}\d\b|(?<![\d.])\d{4}(?:\.\d{4}){3}(?![.]?\d)/g;
 // Input masks close the area code's bracket with no blank after it: "(555)123-4567".
 const PHONE_GAP = String.raw`(?:[\s.+-]|%2[0DEde])`;
 const PHONE = new RegExp(
