@@ -266,6 +266,16 @@ const DATE = new RegExp(
   String.raw`${NUMBER_START}(?:\d{1,2}(?:\/|%2[Ff])\d{1,2}(?:\/|%2[Ff])\d{2,4}\b|\d{4}(?:\/|%2[Ff])\d{1,2}(?:\/|%2[Ff])\d{1,2}\b|\d{1,2}-\d{1,2}-\d{4}\b|(?<![\d.])${DAY_OR_MONTH}\.${DAY_OR_MONTH}\.(?:19|20)\d{2}\b(?!\.\d))`,
   "g",
 );
+// A date with its month's name and its year ("July 4, 1985", "4th of Jul. 1985"), as a form body writes it too
+// ("July+4%2C+1985"): the year alone would go as a number and leave the month and day beside it.
+const MONTH_NAME = "(?:january|february|march|april|may|june|july|august|september|october|november|december|jan|feb|mar|apr|jun|jul|aug|sept?|oct|nov|dec)\\b\\.?";
+const DAY = "(?:0?[1-9]|[12]\\d|3[01])(?:st|nd|rd|th)?";
+const GAP = "(?:\\s|\\+|%20)+";
+const COMMA = "(?:,|%2[Cc])?";
+const NAMED_DATE = new RegExp(
+  `${NUMBER_START}(?:${MONTH_NAME}${GAP}${DAY}${COMMA}|${DAY}${GAP}(?:of${GAP})?${MONTH_NAME}${COMMA})${GAP}\\d{4}\\b`,
+  "gi",
+);
 const IPV4 = /\b\d{1,3}(?:\.\d{1,3}){3}\b/g;
 /** What the count of digits below never touches: ids, times, versions, ports and a stack's line and column. */
 const SET_ASIDE = [
@@ -414,6 +424,7 @@ export function scrub(text: string, context: ScrubContext): string {
     .replace(CARD, "[card]")
     .replace(PHONE, "[phone]")
     .replace(DATE, "[date]")
+    .replace(NAMED_DATE, "[date]")
     .replace(IPV4, (ip) => (ip === "127.0.0.1" ? ip : "[ip]"));
   const aside: string[] = [];
   for (const pattern of SET_ASIDE) {
