@@ -106,6 +106,13 @@ describe("redactor", () => {
     ["a site's password", { sitePasswords: { lender: "s1te-only" } }, "pw S1TE-ONLY", "pw <accountPassword>"],
     ["the security answer", { securityAnswer: "Byron" }, "answer: byron", "answer: <securityAnswer>"],
     ["the licence and the VIN", { driversLicenseNumber: "D1234567", vehicleVin: "1HGCM82633A004352" }, "D1234567 / 1hgcm82633a004352", "<driversLicenseNumber> / <vehicleVin>"],
+    [
+      "a licence with its groups parted as the card or a mask prints them",
+      { driversLicenseNumber: "D12345678901" },
+      "DL d123-4567-8901, D123 4567 8901, dl=D123+4567+8901 or D123-4567-89012",
+      "DL <driversLicenseNumber>, <driversLicenseNumber>, dl=<driversLicenseNumber> or D123-4567-89012",
+    ],
+    ["a licence saved with hyphens shown without", { driversLicenseNumber: "D123-4567-8901" }, "licence D12345678901.", "licence <driversLicenseNumber>."],
     ["the employer's phone", { employerPhone: "312-555-0199" }, "work (312) 555 0199", "work <employerPhone>"],
     ["a first name inside the e-mail tag", { firstName: "Ema", email: "x@y.com" }, "Ema at bob@site.org", "<firstName> at <email>"],
     ["the own address URL-encoded", { firstName: "Ada" }, "to ada%40example.com", "to <email>"],

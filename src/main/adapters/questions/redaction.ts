@@ -1,5 +1,5 @@
 // Keeps the profile's values out of every text a run keeps or sends: each saved value, the birth date as
-// people write it, the phone numbers, SSN and street with their separators, and any e-mail address become a
+// people write it, the phone numbers, SSN, licence and street with their separators, and any e-mail address become a
 // tag that names the field ("<dateOfBirth>").
 //
 // Every pattern looks at the original text, and its matches claim their characters; the tags are written once
@@ -302,6 +302,21 @@ function ssnPatterns(ssn: string): Pattern[] {
   }));
 }
 
+/** A licence number with fewer letters and digits than this gets no pattern of its own. */
+const SHORTEST_LICENCE = 7;
+const NO_LETTER_OR_DIGIT_BEFORE = "(?:(?<![A-Za-z0-9])|(?<=%[0-9A-Fa-f]{2}))";
+
+/**
+ * The licence's letters and digits with any separators between them, as a site's mask or the card prints it: saved
+ * "D12345678901", shown "D123-4567-8901", or the other way round.
+ */
+function licencePattern(licence: string): Pattern[] {
+  const chars = licence.replace(/[^A-Za-z0-9]/g, "");
+  if (chars.length < SHORTEST_LICENCE || !/\d/.test(chars)) return [];
+  const source = `${NO_LETTER_OR_DIGIT_BEFORE}${[...chars].join(SEP)}(?![A-Za-z0-9])`;
+  return [{ tag: "driversLicenseNumber", re: new RegExp(source, "gi"), bounded: true }];
+}
+
 const HOUSE_AND_STREET = /^\s*(\d+[A-Za-z]?)\s+([A-Za-z]{3,})(?![A-Za-z0-9_])/;
 
 /** A street's direction written out, with the letters an address standardised by the site gives it. */
@@ -333,6 +348,7 @@ function patternsOf(profile: Profile): Pattern[] {
     ...phonePattern(valueText(profile.phone), "phone"),
     ...phonePattern(valueText(profile.employerPhone), "employerPhone"),
     ...ssnPatterns(valueText(profile.ssn)),
+    ...licencePattern(valueText(profile.driversLicenseNumber)),
     ...streetPattern(valueText(profile.addressLine1)),
     { tag: "email", re: new RegExp(EMAIL_IN_TEXT.source, "g") },
   ];
