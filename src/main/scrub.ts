@@ -272,8 +272,12 @@ const MONTH_NAME = "(?:january|february|march|april|may|june|july|august|septemb
 const DAY = "(?:0?[1-9]|[12]\\d|3[01])(?:st|nd|rd|th)?";
 const GAP = "(?:\\s|\\+|%20)+";
 const COMMA = "(?:,|%2[Cc])?";
+// Records print its parts joined by hyphens or slashes, the year in two digits too: "14-MAY-90", "May/14/1990".
+const JOIN = "(?:[-/]|%2[Ff])";
+const DAY_NUMBER = "(?:0?[1-9]|[12]\\d|3[01])";
 const NAMED_DATE = new RegExp(
-  `${NUMBER_START}(?:${MONTH_NAME}${GAP}${DAY}${COMMA}|${DAY}${GAP}(?:of${GAP})?${MONTH_NAME}${COMMA})${GAP}\\d{4}\\b`,
+  `${NUMBER_START}(?:(?:${MONTH_NAME}${GAP}${DAY}${COMMA}|${DAY}${GAP}(?:of${GAP})?${MONTH_NAME}${COMMA})${GAP}\\d{4}` +
+    `|(?:${DAY_NUMBER}${JOIN}${MONTH_NAME}|${MONTH_NAME}${JOIN}${DAY_NUMBER})${JOIN}(?:\\d{4}|\\d{2}))\\b`,
   "gi",
 );
 const IPV4 = /\b\d{1,3}(?:\.\d{1,3}){3}\b/g;
