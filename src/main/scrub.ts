@@ -262,8 +262,11 @@ const PHONE = new RegExp(
 // Dotted, its day and month must be ones and its year of this century or the last, and it stands apart from other
 // dotted numbers, so that a version ("1.2.3", "v1.2.2024", "120.0.6099.109") keeps its dots.
 const DAY_OR_MONTH = "(?:0?[1-9]|[12]\\d|3[01])";
+// Year first with dots, as Korean and Chinese write it, its month and day in two digits or after a blank:
+// "1985.07.04", "1985. 7. 4.".
+const YEAR_FIRST = String.raw`(?:19|20)\d{2}(?:\.(?:0[1-9]|1[0-2])\.(?:0[1-9]|[12]\d|3[01])|\. (?:0?[1-9]|1[0-2])\. ${DAY_OR_MONTH})`;
 const DATE = new RegExp(
-  String.raw`${NUMBER_START}(?:\d{1,2}(?:\/|%2[Ff])\d{1,2}(?:\/|%2[Ff])\d{2,4}\b|\d{4}(?:\/|%2[Ff])\d{1,2}(?:\/|%2[Ff])\d{1,2}\b|\d{1,2}-\d{1,2}-\d{4}\b|(?<![\d.])${DAY_OR_MONTH}\.${DAY_OR_MONTH}\.(?:19|20)\d{2}\b(?!\.\d))`,
+  String.raw`${NUMBER_START}(?:\d{1,2}(?:\/|%2[Ff])\d{1,2}(?:\/|%2[Ff])\d{2,4}\b|\d{4}(?:\/|%2[Ff])\d{1,2}(?:\/|%2[Ff])\d{1,2}\b|\d{1,2}-\d{1,2}-\d{4}\b|(?<![\d.])(?:${DAY_OR_MONTH}\.${DAY_OR_MONTH}\.(?:19|20)\d{2}|${YEAR_FIRST})\b(?!\.\d))`,
   "g",
 );
 // A date with its month's name and its year ("July 4, 1985", "4th of Jul. 1985"), as a form body writes it too
