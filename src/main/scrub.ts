@@ -265,8 +265,10 @@ const DAY_OR_MONTH = "(?:0?[1-9]|[12]\\d|3[01])";
 // Year first with dots, as Korean and Chinese write it, its month and day in two digits or after a blank:
 // "1985.07.04", "1985. 7. 4.".
 const YEAR_FIRST = String.raw`(?:19|20)\d{2}(?:\.(?:0[1-9]|1[0-2])\.(?:0[1-9]|[12]\d|3[01])|\. (?:0?[1-9]|1[0-2])\. ${DAY_OR_MONTH})`;
+// With the year's, month's and day's signs of Chinese and Korean: "1985年7月4日", "1985년 7월 4일".
+const SIGNED = String.raw`\d{4} ?[年년] ?\d{1,2} ?[月월] ?\d{1,2} ?[日일]`;
 const DATE = new RegExp(
-  String.raw`${NUMBER_START}(?:\d{1,2}(?:\/|%2[Ff])\d{1,2}(?:\/|%2[Ff])\d{2,4}\b|\d{4}(?:\/|%2[Ff])\d{1,2}(?:\/|%2[Ff])\d{1,2}\b|\d{1,2}-\d{1,2}-\d{4}\b|(?<![\d.])(?:${DAY_OR_MONTH}\.${DAY_OR_MONTH}\.(?:19|20)\d{2}|${YEAR_FIRST})\b(?!\.\d))`,
+  String.raw`${NUMBER_START}(?:\d{1,2}(?:\/|%2[Ff])\d{1,2}(?:\/|%2[Ff])\d{2,4}\b|\d{4}(?:\/|%2[Ff])\d{1,2}(?:\/|%2[Ff])\d{1,2}\b|\d{1,2}-\d{1,2}-\d{4}\b|(?<![\d.])(?:${DAY_OR_MONTH}\.${DAY_OR_MONTH}\.(?:19|20)\d{2}|${YEAR_FIRST})\b(?!\.\d)|${SIGNED})`,
   "g",
 );
 // A date with its month's name and its year ("July 4, 1985", "4th of Jul. 1985"), as a form body writes it too
