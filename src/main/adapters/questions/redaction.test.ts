@@ -69,6 +69,7 @@ describe("redactor", () => {
     ["renewed 05 / 14 / 2021, step 5 / 14", "renewed 05 / 14 / 2021, step 5 / 14"],
     ["dob 14-MAY-90 or 14-May-1990 or 14/may/1990", "dob <dateOfBirth> or <dateOfBirth> or <dateOfBirth>"],
     ["dob May-14-1990 or MAY/14/90", "dob <dateOfBirth> or <dateOfBirth>"],
+    ["出生日期：1990年5月14日，生日 05月14日; 생년월일 1990년 5월 14일, 5월 14일; 15月14日", "出生日期：<dateOfBirth>，生日 <dateOfBirth>; 생년월일 <dateOfBirth>, <dateOfBirth>; 15月14日"],
     ["order 199012", "order 199012"],
     // E-mail addresses, the profile's own and any other, also URL-encoded.
     ["ada@example.com or sam.o+x@mail.co.uk or bob%40site.org", "<email> or <email> or <email>"],

@@ -251,6 +251,8 @@ export function datePatterns(date: string): RegExp[] {
     numeric(`${D}${S3}${M}${S3}${Y}`),
     numeric(`${year}${S3}${M}${S3}${D}`),
     numeric(`(?:${MM}${DD}${year}|${DD}${MM}${year}|${year}${MM}${DD})`),
+    // With the year's, month's and day's signs of Chinese and Korean: "1990年5月14日", "1990년 5월 14일".
+    numeric(`${year}\\s*[年년]\\s*${M}\\s*[月월]\\s*${D}\\s*[日일]`),
     named(`${N},?\\s+${O},?\\s+${year}`),
     named(`${O}\\s+(?:of\\s+)?${N},?\\s+${year}`),
     // The day, the month's name and the year joined by hyphens or slashes, as records print it: 14-MAY-90; or the
@@ -260,6 +262,7 @@ export function datePatterns(date: string): RegExp[] {
     named(`${N},?\\s+${year}`),
     named(`${N}\\s+${O}`),
     named(`${O}\\s+(?:of\\s+)?${N}`),
+    numeric(`${M}\\s*[月월]\\s*${D}\\s*[日일]`),
     numeric(`${M}${S2}${year}`),
     numeric(`${M}${S2}${D}`),
     numeric(year),
