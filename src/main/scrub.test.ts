@@ -276,6 +276,7 @@ describe("scrub", () => {
       "ab\r\n".repeat(12_288),
       "Proc-Type: x\n".repeat(3_780),
       "-----BEGIN A-----".repeat(2_892),
+      "%20".repeat(49_152),
     ].join("\n");
     const started = performance.now();
     expect(scrub(runs, { secrets: ["Ann Lee"], home: "/home/ann" })).toBe(runs);

@@ -280,8 +280,9 @@ const COMMA = "(?:,|%2[Cc])?";
 // Records print its parts joined by hyphens or slashes, the year in two digits too: "14-MAY-90", "May/14/1990".
 const JOIN = "(?:[-/]|%2[Ff])";
 const DAY_NUMBER = "(?:0?[1-9]|[12]\\d|3[01])";
+// A digit right after "%" is an escape's, never a day's: a run of "%20" is then tried once, not from each "20" in it.
 const NAMED_DATE = new RegExp(
-  `${NUMBER_START}(?:(?:${MONTH_NAME}${GAP}${DAY}${COMMA}|${DAY}${GAP}(?:of${GAP})?${MONTH_NAME}${COMMA})${GAP}\\d{4}` +
+  `${NUMBER_START}(?<!%)(?:(?:${MONTH_NAME}${GAP}${DAY}${COMMA}|${DAY}${GAP}(?:of${GAP})?${MONTH_NAME}${COMMA})${GAP}\\d{4}` +
     `|(?:${DAY_NUMBER}${JOIN}${MONTH_NAME}|${MONTH_NAME}${JOIN}${DAY_NUMBER})${JOIN}(?:\\d{4}|\\d{2}))\\b`,
   "gi",
 );
