@@ -163,6 +163,16 @@ describe("redactor", () => {
     expect(once).toBe("<firstName> <lastName> of <city>, <email>, <phone>, ssn <ssn>");
     expect(redact(once)).toBe(once);
   });
+
+  it("reads a long run of escaped blanks in a moment, whatever values begin with the escape's digits", () => {
+    const redact = redactor(
+      person({ phone: "2025550123", ssn: "200-12-3456", dateOfBirth: "2002-12-20", addressLine1: "20 Main St", addressLine2: "20 B", driversLicenseNumber: "2012345" }),
+    );
+    const run = "%20".repeat(40_000);
+    const started = performance.now();
+    expect(redact(`${run}call%20202-555-0123${run}`)).toBe(`${run}call%20<phone>${run}`);
+    expect(performance.now() - started).toBeLessThan(500);
+  });
 });
 
 describe("datePatterns", () => {

@@ -84,8 +84,11 @@ interface Pattern {
   bounded?: true;
 }
 
-// The digit that ends an escape ("%20", "%27") is no digit of the number after it: "SSN%20123-45-6789".
-const NOT_DIGIT_BEFORE = "(?<!(?<!%[0-9A-Fa-f])\\d)";
+// The digit that ends an escape ("%20", "%27") is no digit of the number after it: "SSN%20123-45-6789". One right
+// after "%" is the escape's own, so a number never begins there: a run of "%20", every "20" in it tried as the start
+// of a number that reads on across the run's escaped blanks, would take time by its square.
+const NOT_ESCAPED = "(?<!%)";
+const NOT_DIGIT_BEFORE = `${NOT_ESCAPED}(?<!(?<!%[0-9A-Fa-f])\\d)`;
 const AFTER_ESCAPE = "(?<=%[0-9A-Fa-f]{2})";
 const NOT_DIGIT_AFTER = "(?!\\d)";
 const WORD_START = "(?<![A-Za-z0-9_])";
@@ -180,7 +183,8 @@ function wordsOf(value: string): string {
 
 /** A saved value anywhere, in any case; the pet's name only as a whole word, as it is a common word too. */
 function exactPattern(tag: string, value: string): Pattern {
-  const body = /^\d{4,}$/.test(value) ? withThousands(value) : wordsOf(value);
+  const words = /^\d{4,}$/.test(value) ? withThousands(value) : wordsOf(value);
+  const body = /^\d/.test(value) ? `${NOT_ESCAPED}${words}` : words;
   if (tag !== "petName") return { tag, re: new RegExp(body, "gi") };
   return { tag, re: new RegExp(`${WORD_START}${body}${WORD_END}`, "gi"), bounded: true };
 }
@@ -245,7 +249,7 @@ export function datePatterns(date: string): RegExp[] {
   const S3 = `(?:\\s*(?:[-.]|${SLASH})\\s*|[ +]|%20)`;
   const S2 = `(?:[-.]|${SLASH})`;
   const numeric = (body: string): string => `${NOT_DIGIT_BEFORE}${body}${NOT_DIGIT_AFTER}`;
-  const named = (body: string): string => `(?:\\b|${AFTER_ESCAPE})${body.replace(/\\s\+/g, BLANKS).replace(/,\?/g, "(?:,|%2C)?")}\\b`;
+  const named = (body: string): string => `(?:\\b|${AFTER_ESCAPE})${NOT_ESCAPED}${body.replace(/\\s\+/g, BLANKS).replace(/,\?/g, "(?:,|%2C)?")}\\b`;
   return [
     numeric(`${M}${S3}${D}${S3}${Y}`),
     numeric(`${D}${S3}${M}${S3}${Y}`),
@@ -307,7 +311,7 @@ function ssnPatterns(ssn: string): Pattern[] {
 
 /** A licence number with fewer letters and digits than this gets no pattern of its own. */
 const SHORTEST_LICENCE = 7;
-const NO_LETTER_OR_DIGIT_BEFORE = "(?:(?<![A-Za-z0-9])|(?<=%[0-9A-Fa-f]{2}))";
+const NO_LETTER_OR_DIGIT_BEFORE = `(?:(?<![A-Za-z0-9])|(?<=%[0-9A-Fa-f]{2}))${NOT_ESCAPED}`;
 
 /**
  * The licence's letters and digits with any separators between them, as a site's mask or the card prints it: saved
@@ -329,7 +333,7 @@ const DIRECTIONS: Readonly<Record<string, string>> = {
 const HOUSE_DIRECTION_STREET = /^\s*(\d+[A-Za-z]?)\s+([A-Za-z]+)\s+([A-Za-z]{3,})(?![A-Za-z0-9_])/;
 
 /** Where a house number begins: at a word's start, also right after an escape ("at%20123%20Main"). */
-const HOUSE_START = `(?:\\b|${AFTER_ESCAPE})`;
+const HOUSE_START = `(?:\\b|${AFTER_ESCAPE})${NOT_ESCAPED}`;
 
 function streetPattern(line: string): Pattern[] {
   const m = HOUSE_AND_STREET.exec(line);
