@@ -241,7 +241,9 @@ export function datePatterns(date: string): RegExp[] {
   const DD = twoDigits(day);
   const Y = `(?:${year}|${year.slice(2)})`;
   const N = `(?:${name}|${shortNames(month).map((short) => `${short}\\.?`).join("|")})`;
-  const O = `${D}(?:st|nd|rd|th)?`;
+  // A day right after "%" is an escape's digits, where a run of "%20" would be read from each "20" in it; told once
+  // the day has matched, which few places do.
+  const O = `${D}(?<!%${D})(?:st|nd|rd|th)?`;
   // A slash also as JSON may escape it ("05\/14\/1990") and as an address's query writes it ("05%2F14%2F1990").
   const SLASH = "(?:/|\\\\/|%2F)";
   // A blank also as an address's query writes it: "05+14+1990", "May%2014%2C%201990". A hyphen, slash or dot may
@@ -249,7 +251,7 @@ export function datePatterns(date: string): RegExp[] {
   const S3 = `(?:\\s*(?:[-.]|${SLASH})\\s*|[ +]|%20)`;
   const S2 = `(?:[-.]|${SLASH})`;
   const numeric = (body: string): string => `${NOT_DIGIT_BEFORE}${body}${NOT_DIGIT_AFTER}`;
-  const named = (body: string): string => `(?:\\b|${AFTER_ESCAPE})${NOT_ESCAPED}${body.replace(/\\s\+/g, BLANKS).replace(/,\?/g, "(?:,|%2C)?")}\\b`;
+  const named = (body: string): string => `(?:\\b|${AFTER_ESCAPE})${body.replace(/\\s\+/g, BLANKS).replace(/,\?/g, "(?:,|%2C)?")}\\b`;
   return [
     numeric(`${M}${S3}${D}${S3}${Y}`),
     numeric(`${D}${S3}${M}${S3}${Y}`),
