@@ -63,6 +63,9 @@ describe("redactor", () => {
     ["May 14th, 1990 | 14 of may 1990 | May, 1990", "<dateOfBirth> | <dateOfBirth> | <dateOfBirth>"],
     ["may 14 | 5/1990 | 05-14 | in 1990", "<dateOfBirth> | <dateOfBirth> | <dateOfBirth> | in <dateOfBirth>"],
     ["born 14 May, on the 14th of may", "born <dateOfBirth>, on the <dateOfBirth>"],
+    // As Spanish, French and Portuguese pages write it; another month stays.
+    ["nacimiento: 14 de mayo de 1990, Mayo 14, 1990, el 14 de mayo", "nacimiento: <dateOfBirth>, <dateOfBirth>, el <dateOfBirth>"],
+    ["né le 14 mai 1990, nascido em 14 de maio de 1990, maio de 1990; 14 de marzo", "né le <dateOfBirth>, nascido em <dateOfBirth>, <dateOfBirth>; 14 de marzo"],
     ["renewed 05/14/2021", "renewed <dateOfBirth>/2021"],
     // Blanks around the separators, as date masks and review pages print a date.
     ["dob 05 / 14 / 1990, 5 / 14 / 90, 14 . 05 . 1990, 1990 - 05 - 14", "dob <dateOfBirth>, <dateOfBirth>, <dateOfBirth>, <dateOfBirth>"],
@@ -103,6 +106,7 @@ describe("redactor", () => {
     ["a date not YYYY-MM-DD only as itself", { dateOfBirth: "14/05/1990" }, "14/05/1990 or 1990", "<dateOfBirth> or 1990"],
     // September shortened as people write it, "Sept." as well as "Sep.".
     ["a September birth date written Sept.", { dateOfBirth: "1990-09-14" }, "born Sept. 14, 1990, on Sept 14th, Sep 14", "born <dateOfBirth>, on <dateOfBirth>, <dateOfBirth>"],
+    ["a month's name with an accent, in capitals or without it", { dateOfBirth: "1990-12-04" }, "le 4 DÉCEMBRE 1990, 4 decembre 1990", "le <dateOfBirth>, <dateOfBirth>"],
     ["no street pattern for a one-letter word", { addressLine1: "12 N Main St" }, "12 N Main", "12 N Main"],
     ["a site's password", { sitePasswords: { lender: "s1te-only" } }, "pw S1TE-ONLY", "pw <accountPassword>"],
     ["the security answer", { securityAnswer: "Byron" }, "answer: byron", "answer: <securityAnswer>"],

@@ -57,6 +57,26 @@ export const MONTHS = [
   "december",
 ] as const;
 
+/**
+ * The months' names in the other languages of pages the program fills, Spanish, French and Portuguese, January
+ * first, also without the accents a site may leave out; written out only, as their short forms are common words
+ * ("set", "out").
+ */
+const LOCAL_MONTHS: readonly (readonly string[])[] = [
+  ["enero", "janvier", "janeiro"],
+  ["febrero", "février", "fevrier", "fevereiro"],
+  ["marzo", "mars", "março"],
+  ["abril", "avril"],
+  ["mayo", "mai", "maio"],
+  ["junio", "juin", "junho"],
+  ["julio", "juillet", "julho"],
+  ["agosto", "août", "aout"],
+  ["septiembre", "setiembre", "septembre", "setembro"],
+  ["octubre", "octobre", "outubro"],
+  ["noviembre", "novembre", "novembro"],
+  ["diciembre", "décembre", "decembre", "dezembro"],
+];
+
 /** An e-mail address, its at sign also URL-encoded. */
 
 /**
@@ -240,7 +260,10 @@ export function datePatterns(date: string): RegExp[] {
   const MM = twoDigits(month);
   const DD = twoDigits(day);
   const Y = `(?:${year}|${year.slice(2)})`;
-  const N = `(?:${name}|${shortNames(month).map((short) => `${short}\\.?`).join("|")})`;
+  const N = `(?:${[name, ...shortNames(month).map((short) => `${short}\\.?`), ...LOCAL_MONTHS[month - 1]!].join("|")})`;
+  // "14 de mayo de 1990", as Spanish and Portuguese write a date.
+  const OF = "(?:of|de)\\s+";
+  const DE = "(?:de\\s+)?";
   // A day right after "%" is an escape's digits, where a run of "%20" would be read from each "20" in it; told once
   // the day has matched, which few places do.
   const O = `${D}(?<!%${D})(?:st|nd|rd|th)?`;
@@ -259,15 +282,15 @@ export function datePatterns(date: string): RegExp[] {
     numeric(`(?:${MM}${DD}${year}|${DD}${MM}${year}|${year}${MM}${DD})`),
     // With the year's, month's and day's signs of Chinese and Korean: "1990年5月14日", "1990년 5월 14일".
     numeric(`${year}\\s*[年년]\\s*${M}\\s*[月월]\\s*${D}\\s*[日일]`),
-    named(`${N},?\\s+${O},?\\s+${year}`),
-    named(`${O}\\s+(?:of\\s+)?${N},?\\s+${year}`),
+    named(`${N},?\\s+${O},?\\s+${DE}${year}`),
+    named(`${O}\\s+(?:${OF})?${N},?\\s+${DE}${year}`),
     // The day, the month's name and the year joined by hyphens or slashes, as records print it: 14-MAY-90; or the
     // month's name first, as date pickers offer it: May-14-1990.
     named(`${D}(?:-|${SLASH})${N}(?:-|${SLASH})${Y}`),
     named(`${N}(?:-|${SLASH})${D}(?:-|${SLASH})${Y}`),
-    named(`${N},?\\s+${year}`),
+    named(`${N},?\\s+${DE}${year}`),
     named(`${N}\\s+${O}`),
-    named(`${O}\\s+(?:of\\s+)?${N}`),
+    named(`${O}\\s+(?:${OF})?${N}`),
     numeric(`${M}\\s*[月월]\\s*${D}\\s*[日일]`),
     numeric(`${M}${S2}${year}`),
     numeric(`${M}${S2}${D}`),
