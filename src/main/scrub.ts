@@ -3,6 +3,7 @@
 // and queries of addresses, e-mail addresses, and the numbers that can name a person.
 import type { ScrubContext } from "./logs.js";
 import { EMAIL_IN_TEXT } from "../shared/email.js";
+import { LOCAL_MONTHS, MONTHS } from "./adapters/questions/redaction.js";
 
 /** The most secrets matched, longest first. */
 export const SCRUB_SECRETS_MAX = 5_000;
@@ -271,9 +272,9 @@ const DATE = new RegExp(
   String.raw`${NUMBER_START}(?:\d{1,2}(?:\/|%2[Ff])\d{1,2}(?:\/|%2[Ff])\d{2,4}\b|\d{4}(?:\/|%2[Ff])\d{1,2}(?:\/|%2[Ff])\d{1,2}\b|\d{1,2}-\d{1,2}-\d{4}\b|(?<![\d.])(?:${DAY_OR_MONTH}\.${DAY_OR_MONTH}\.(?:19|20)\d{2}|${YEAR_FIRST})\b(?!\.\d)|${SIGNED})`,
   "g",
 );
-// A date with its month's name and its year ("July 4, 1985", "4th of Jul. 1985"), as a form body writes it too
-// ("July+4%2C+1985"): the year alone would go as a number and leave the month and day beside it.
-const MONTH_NAME = "(?:january|february|march|april|may|june|july|august|september|october|november|december|jan|feb|mar|apr|jun|jul|aug|sept?|oct|nov|dec)\\b\\.?";
+// A date with its month's name and its year ("July 4, 1985", "4th of Jul. 1985", "4 de julio de 1985"), as a form
+// body writes it too ("July+4%2C+1985"): the year alone would go as a number and leave the month and day beside it.
+const MONTH_NAME = `(?:${[...MONTHS, ...LOCAL_MONTHS.flat(), ...MONTHS.map((month) => month.slice(0, 3)), "sept"].join("|")})\\b\\.?`;
 const DAY = "(?:0?[1-9]|[12]\\d|3[01])(?:st|nd|rd|th)?";
 const GAP = "(?:\\s|\\+|%20)+";
 const COMMA = "(?:,|%2[Cc])?";
@@ -282,7 +283,7 @@ const JOIN = "(?:[-/]|%2[Ff])";
 const DAY_NUMBER = "(?:0?[1-9]|[12]\\d|3[01])";
 // A digit right after "%" is an escape's, never a day's: a run of "%20" is then tried once, not from each "20" in it.
 const NAMED_DATE = new RegExp(
-  `${NUMBER_START}(?<!%)(?:(?:${MONTH_NAME}${GAP}${DAY}${COMMA}|${DAY}${GAP}(?:of${GAP})?${MONTH_NAME}${COMMA})${GAP}\\d{4}` +
+  `${NUMBER_START}(?<!%)(?:(?:${MONTH_NAME}${GAP}${DAY}${COMMA}|${DAY}${GAP}(?:(?:of|de)${GAP})?${MONTH_NAME}${COMMA})${GAP}(?:de${GAP})?\\d{4}` +
     `|(?:${DAY_NUMBER}${JOIN}${MONTH_NAME}|${MONTH_NAME}${JOIN}${DAY_NUMBER})${JOIN}(?:\\d{4}|\\d{2}))\\b`,
   "gi",
 );

@@ -62,7 +62,7 @@ export const MONTHS = [
  * first, also without the accents a site may leave out; written out only, as their short forms are common words
  * ("set", "out").
  */
-const LOCAL_MONTHS: readonly (readonly string[])[] = [
+export const LOCAL_MONTHS: readonly (readonly string[])[] = [
   ["enero", "janvier", "janeiro"],
   ["febrero", "février", "fevrier", "fevereiro"],
   ["marzo", "mars", "março"],
