@@ -275,16 +275,15 @@ const DATE = new RegExp(
 // A date with its month's name and its year ("July 4, 1985", "4th of Jul. 1985", "4 de julio de 1985"), as a form
 // body writes it too ("July+4%2C+1985"): the year alone would go as a number and leave the month and day beside it.
 const MONTH_NAME = `(?:${[...MONTHS, ...LOCAL_MONTHS.flat(), ...MONTHS.map((month) => month.slice(0, 3)), "sept"].join("|")})\\b\\.?`;
-const DAY = "(?:0?[1-9]|[12]\\d|3[01])(?:st|nd|rd|th)?";
+const DAY = `${DAY_OR_MONTH}(?:st|nd|rd|th)?`;
 const GAP = "(?:\\s|\\+|%20)+";
 const COMMA = "(?:,|%2[Cc])?";
 // Records print its parts joined by hyphens or slashes, the year in two digits too: "14-MAY-90", "May/14/1990".
 const JOIN = "(?:[-/]|%2[Ff])";
-const DAY_NUMBER = "(?:0?[1-9]|[12]\\d|3[01])";
 // A digit right after "%" is an escape's, never a day's: a run of "%20" is then tried once, not from each "20" in it.
 const NAMED_DATE = new RegExp(
   `${NUMBER_START}(?<!%)(?:(?:${MONTH_NAME}${GAP}${DAY}${COMMA}|${DAY}${GAP}(?:(?:of|de)${GAP})?${MONTH_NAME}${COMMA})${GAP}(?:de${GAP})?\\d{4}` +
-    `|(?:${DAY_NUMBER}${JOIN}${MONTH_NAME}|${MONTH_NAME}${JOIN}${DAY_NUMBER})${JOIN}(?:\\d{4}|\\d{2}))\\b`,
+    `|(?:${DAY_OR_MONTH}${JOIN}${MONTH_NAME}|${MONTH_NAME}${JOIN}${DAY_OR_MONTH})${JOIN}(?:\\d{4}|\\d{2}))\\b`,
   "gi",
 );
 const IPV4 = /\b\d{1,3}(?:\.\d{1,3}){3}\b/g;
