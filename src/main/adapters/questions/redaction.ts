@@ -336,7 +336,6 @@ function ssnPatterns(ssn: string): Pattern[] {
 
 /** A licence number with fewer letters and digits than this gets no pattern of its own. */
 const SHORTEST_LICENCE = 7;
-const NO_LETTER_OR_DIGIT_BEFORE = `(?:(?<![A-Za-z0-9])|(?<=%[0-9A-Fa-f]{2}))${NOT_ESCAPED}`;
 
 /**
  * The licence's letters and digits with any separators between them, as a site's mask or the card prints it: saved
@@ -345,7 +344,7 @@ const NO_LETTER_OR_DIGIT_BEFORE = `(?:(?<![A-Za-z0-9])|(?<=%[0-9A-Fa-f]{2}))${NO
 function licencePattern(licence: string): Pattern[] {
   const chars = licence.replace(/[^A-Za-z0-9]/g, "");
   if (chars.length < SHORTEST_LICENCE || !/\d/.test(chars)) return [];
-  const source = `${NO_LETTER_OR_DIGIT_BEFORE}${[...chars].join(SEP)}(?![A-Za-z0-9])`;
+  const source = `(?:${WORD_START}|${AFTER_ESCAPE})${NOT_ESCAPED}${[...chars].join(SEP)}${WORD_END}`;
   return [{ tag: "driversLicenseNumber", re: new RegExp(source, "gi"), bounded: true }];
 }
 
