@@ -21,8 +21,8 @@ import {
   pageText,
   pickOption,
   pressVerdict,
-  aroundVerdict,
   watchAround,
+  pressScript,
   throughFrameElement,
   unblockSubmit,
   type ClickPoint,
@@ -480,7 +480,7 @@ export class Cdp {
       for (;;) {
         const point = await this.restingPoint(selector, index, timeoutMs, look);
         around = point.around === undefined ? undefined : this.view.frames().find((f) => f.id === point.around);
-        if (around) await untilStopped(this.evaluateInFrame(around, deepScript(watchAround, guard)), this.signal);
+        if (around) await untilStopped(this.evaluateInFrame(around, pressScript(watchAround, guard)), this.signal);
         const after = await this.sendThen(clickInputs(point.x, point.y), then(guard), () => clickUnanswered(selector));
         // The read took the guard out, or the press brought another document.
         guarded = false;
@@ -501,7 +501,8 @@ export class Cdp {
   /** Takes the watch out of the page around the form frame: what a press that reached it met, "" when none did. */
   private async aroundMet(frame: FrameInfo, guard: string): Promise<string> {
     try {
-      return (await untilStopped(this.view.evaluateInFrame(frame.id, pageScript(aroundVerdict, guard)), AbortSignal.timeout(CLEAN_UP_MS))) as string;
+      const { press } = (await untilStopped(this.view.evaluateInFrame(frame.id, pageScript(pressVerdict, guard)), AbortSignal.timeout(CLEAN_UP_MS))) as { press: PressVerdict | null };
+      return press && !press.landed ? press.at : "";
     } catch {
       // Gone with its page, or too slow: the press is judged by the frame alone.
       return "";
@@ -533,12 +534,12 @@ export class Cdp {
 
   /** Measures and places the point; a point left outside a cross-origin frame's view gets one forced scroll per click. */
   private async placePoint(selector: string, index: number, look: Look): Promise<ClickPoint | null> {
-    const measured = await this.evaluateOwn(deepScript(measureClick, selector, index, false, CLICK_WAITS.MEASURE_GAP_MS, look.guard));
+    const measured = await this.evaluateOwn(pressScript(measureClick, selector, index, false, CLICK_WAITS.MEASURE_GAP_MS, look.guard));
     if (!measured) return null;
     const placed = await this.placeInPage(measured);
     if (placed.exact || !measured.outer || look.forced) return placed;
     look.forced = true;
-    const again = await this.evaluateOwn(deepScript(measureClick, selector, index, true, CLICK_WAITS.MEASURE_GAP_MS, look.guard));
+    const again = await this.evaluateOwn(pressScript(measureClick, selector, index, true, CLICK_WAITS.MEASURE_GAP_MS, look.guard));
     return again ? this.placeInPage(again) : null;
   }
 

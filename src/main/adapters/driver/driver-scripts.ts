@@ -1,7 +1,8 @@
 // The page driver's own page scripts: readiness, measuring a point to click, carrying it out of a frame, focus,
 // native drop-downs and the submit guard. They find and measure; the driver acts.
-import type { Climb, Deep } from "./deep-query.js";
-import type { PageKit } from "./page-kit.js";
+import { pageCallWith } from "../../shell/index.js";
+import { makeDeep, type Climb, type Deep, type PageExpression } from "./deep-query.js";
+import { stacked, type PageKit } from "./page-kit.js";
 
 /**
  * The click's fixed wait: the longest gap between its two measurements (a hidden window may draw no animation
@@ -47,6 +48,62 @@ interface PressGuard {
   take(): PressVerdict;
 }
 
+/** The page helpers with the press guard, which only a click's scripts carry. */
+export interface PressDeep extends Deep {
+  /**
+   * Watches the document's presses under the guard's name until `pressVerdict` takes it: the first press is judged
+   * by what it met, and one that didn't land is held back from the page, its release and click too.
+   */
+  holdPresses(guard: string, landed: (met: Element) => boolean): void;
+}
+
+function pressHelpers(d: Deep): PressDeep {
+  return {
+    ...d,
+    holdPresses(guard, landed) {
+      const kept = window as unknown as Record<string, PressGuard | undefined>;
+      kept[guard]?.take();
+      // A press this document never sees (a frame's own, or one the page's earlier listener stopped) counts as
+      // landed, as it did before the guard: pressing again might press the same thing twice.
+      let verdict: PressVerdict = { landed: true, at: "" };
+      let judged = false;
+      const press = (event: Event) => {
+        if (!judged) {
+          judged = true;
+          const met = event.composedPath()[0];
+          verdict = { landed: met instanceof Element && landed(met), at: met instanceof Element ? d.describe(met) : "" };
+        }
+        if (verdict.landed) return;
+        event.preventDefault();
+        event.stopImmediatePropagation();
+      };
+      const held = (event: Event) => {
+        if (!judged || verdict.landed) return;
+        event.preventDefault();
+        event.stopImmediatePropagation();
+      };
+      const presses = ["pointerdown", "mousedown"];
+      const rest = ["pointerup", "mouseup", "click"];
+      for (const type of presses) window.addEventListener(type, press, true);
+      for (const type of rest) window.addEventListener(type, held, true);
+      const take = (): PressVerdict => {
+        for (const type of presses) window.removeEventListener(type, press, true);
+        for (const type of rest) window.removeEventListener(type, held, true);
+        Reflect.deleteProperty(kept, guard);
+        return verdict;
+      };
+      Object.defineProperty(kept, guard, { value: { take }, configurable: true, enumerable: false, writable: false });
+    },
+  };
+}
+
+const PRESS_HELPERS = stacked(makeDeep, pressHelpers);
+
+/** A click's page expression: fn called with the page helpers and the press guard first, the arguments as JSON. */
+export function pressScript<A extends unknown[], R>(fn: (d: PressDeep, ...args: A) => R, ...args: A): PageExpression<Awaited<R>> {
+  return pageCallWith(PRESS_HELPERS, fn, ...args) as PageExpression<Awaited<R>>;
+}
+
 /** Ready once the content is loaded and some control is shown. */
 export function pageReady(d: Deep): boolean {
   const timing = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
@@ -77,7 +134,7 @@ export function hasVisible(d: Deep, selector: string): boolean {
  * (replacing the last look's): the press that follows counts only where it meets what this look saw there, and a
  * press that meets anything else (the target moved meanwhile) is held back from the page, release and click too.
  */
-export async function measureClick(d: Deep, selector: string, index: number, force: boolean, gapMs: number, guard: string): Promise<ClickPoint | null> {
+export async function measureClick(d: PressDeep, selector: string, index: number, force: boolean, gapMs: number, guard: string): Promise<ClickPoint | null> {
   const kept = window as unknown as Record<string, PressGuard | undefined>;
   kept[guard]?.take();
   const el = d.deepAll(selector).filter((e) => e.getClientRects().length > 0)[index];
@@ -139,41 +196,8 @@ export async function measureClick(d: Deep, selector: string, index: number, for
     }
     return whole;
   };
-  const watchPress = (top: Element | null) => {
-    // A press this document never sees (a frame's own, or one the page's earlier listener stopped) counts as landed,
-    // as it did before the guard: pressing again might press the same thing twice.
-    let verdict: PressVerdict = { landed: true, at: "" };
-    let judged = false;
-    const press = (event: Event) => {
-      if (!judged) {
-        judged = true;
-        const met = event.composedPath()[0];
-        const on = met instanceof Element && (met === top || onElement(met));
-        verdict = { landed: on, at: met instanceof Element ? d.describe(met) : "" };
-      }
-      if (verdict.landed) return;
-      event.preventDefault();
-      event.stopImmediatePropagation();
-    };
-    const held = (event: Event) => {
-      if (!judged || verdict.landed) return;
-      event.preventDefault();
-      event.stopImmediatePropagation();
-    };
-    const presses = ["pointerdown", "mousedown"];
-    const rest = ["pointerup", "mouseup", "click"];
-    for (const type of presses) window.addEventListener(type, press, true);
-    for (const type of rest) window.addEventListener(type, held, true);
-    const take = (): PressVerdict => {
-      for (const type of presses) window.removeEventListener(type, press, true);
-      for (const type of rest) window.removeEventListener(type, held, true);
-      Reflect.deleteProperty(kept, guard);
-      return verdict;
-    };
-    Object.defineProperty(kept, guard, { value: { take }, configurable: true, enumerable: false, writable: false });
-  };
   const last = (look: { point: ClickPoint; top: Element | null }, still: boolean): ClickPoint => {
-    if (look.point.hit) watchPress(look.top);
+    if (look.point.hit) d.holdPresses(guard, (met) => met === look.top || onElement(met));
     return { ...look.point, still };
   };
   // Unscrolled, the first look is the first measurement.
@@ -196,40 +220,10 @@ export async function measureClick(d: Deep, selector: string, index: number, for
 /**
  * In the page around a frame of another site, while a click aims into that frame. The browser routes a press by
  * what the frame has drawn: one the frame hasn't drawn yet lets the press through to this page, whose handlers
- * must not act on it. What it met is kept for `aroundVerdict`.
+ * must not act on it. `pressVerdict` reads what it met.
  */
-export function watchAround(d: Deep, guard: string): void {
-  const kept = window as unknown as Record<string, { take(): string } | undefined>;
-  kept[guard]?.take();
-  let met = "";
-  const press = (event: Event) => {
-    if (!event.isTrusted) return;
-    const target = event.composedPath()[0];
-    met ||= target instanceof Element ? d.describe(target) : "the page";
-    event.preventDefault();
-    event.stopImmediatePropagation();
-  };
-  const held = (event: Event) => {
-    if (!met || !event.isTrusted) return;
-    event.preventDefault();
-    event.stopImmediatePropagation();
-  };
-  const presses = ["pointerdown", "mousedown"];
-  const rest = ["pointerup", "mouseup", "click"];
-  for (const type of presses) window.addEventListener(type, press, true);
-  for (const type of rest) window.addEventListener(type, held, true);
-  const take = (): string => {
-    for (const type of presses) window.removeEventListener(type, press, true);
-    for (const type of rest) window.removeEventListener(type, held, true);
-    Reflect.deleteProperty(kept, guard);
-    return met;
-  };
-  Object.defineProperty(kept, guard, { value: { take }, configurable: true, enumerable: false, writable: false });
-}
-
-/** Takes the watch of the page around a frame out: what a press that reached this page met, "" when none did. */
-export function aroundVerdict(guard: string): string {
-  return (window as unknown as Record<string, { take(): string } | undefined>)[guard]?.take() ?? "";
+export function watchAround(d: PressDeep, guard: string): void {
+  d.holdPresses(guard, () => false);
 }
 
 /** Takes a click's press guard out of the page: where its press landed, or null when the page has no such guard. */
