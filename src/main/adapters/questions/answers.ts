@@ -62,7 +62,7 @@ type Table<K extends string> = Readonly<Record<Exclude<K, "">, RegExp>>;
 export function undenied(pattern: RegExp): RegExp {
   return new RegExp(`${DENIAL}(?:${pattern.source})`, pattern.flags);
 }
-const DENIAL = String.raw`(?<!\b(?:not|non|no|never|no longer|don['’]?t|do not|doesn['’]?t|does not|isn['’]?t|is not|am not|without)(?:[\s_-]+(?:a|an|the|my|currently|presently|yet|being|for|really|fully|used|driven|driving|to))*[\s_-]+)`;
+const DENIAL = String.raw`(?<!\b(?:not|non|no|never|no longer|don['’]?t|do not|doesn['’]?t|does not|isn['’]?t|is not|am not|without|sin|nunca)(?:[\s_-]+(?:a|an|the|my|currently|presently|yet|being|for|really|fully|used|driven|driving|to|soy|estoy|es|un|una|el|la|mi|tengo|actualmente))*[\s_-]+)`;
 
 /**
  * A home rented on the way to owning it ("Rent to own", "Lease-to-own"), which is neither a plain renter's nor an
@@ -79,17 +79,27 @@ export const HOUSING: Table<Profile["housingStatus"]> = {
   other: /other|\bliv(?:e|es|ing) with|(?<!\b(?:single|multi)[\s-]?)family|rent.?free|^neither$/i,
 };
 
+/** A Spanish status's words that a full- or part-time employee's option leaves out. */
+const NOT_EMPLOYEE_ES = String.raw`\breduc|\bsuspendid|\bpero\b|\bestudiant|\bindependiente|\bcuenta propia|\baut[oó]nom|\bnegocio|\bpropia empresa`;
+
 export const EMPLOYMENT: Table<Profile["employmentStatus"]> = {
-  employed:
-    /^(?:i'm |im |i’m |i am )?(?:employed|employment|(?:(?:currently |presently )?work(?:ing)? )?(?:full|part).?time)(?!.*(?:\breduc|\bfurlough|\bbut\b|\bstudent|\bself))/is,
-  "self-employed": undenied(
-    /self.?employ(?:ed|ment)|business owner|own my business|own a business|^(?:i'm|im|i’m|i am) employed \(full or part/i,
+  // Also as Spanish forms word it: "Empleado a tiempo completo", "Empleada", "Tiempo parcial", "Trabajo a tiempo
+  // completo"; not "Empleado por cuenta propia", who is self-employed.
+  employed: new RegExp(
+    String.raw`^(?:i'm |im |i’m |i am )?(?:employed|employment|(?:(?:currently |presently )?work(?:ing)? )?(?:full|part).?time)(?!.*(?:\breduc|\bfurlough|\bbut\b|\bstudent|\bself))|^(?:estoy |soy )?(?:emplead[oa]s?(?:\s?\(a\)|\/a)?|asalariad[oa]s?(?:\s?\(a\)|\/a)?|con empleo|(?:(?:trabajo|trabajando) )?(?:a )?(?:tiempo|jornada) (?:completo|completa|parcial))(?!.*(?:${NOT_EMPLOYEE_ES}))`,
+    "is",
   ),
-  unemployed: /unemployed|furlough|not employed|not (?:currently |presently )?(?:employed|working)/i,
-  // Not one short of it, who still works: "Pre-retired", "Semi-retired", "Partially retired".
-  retired: undenied(/(?<!\b(?:pre|semi|partially|partly|nearly|almost)[\s_-]*)retire(?:d|ment)|primary income is fixed|fixed income/i),
-  student: undenied(/student/i),
-  other: /^other/i,
+  "self-employed": undenied(
+    /self.?employ(?:ed|ment)|business owner|own my business|own a business|^(?:i'm|im|i’m|i am) employed \(full or part|\bindependiente|por cuenta propia|\baut[oó]nom[oa]s?(?![a-z])|\bauto.?emplead[oa]|\b(?:due[ñn]|propietari)[oa](?:\s?\(a\)|\/a)? de (?:un |mi |su )?negocio|\bnegocio propio\b|\bpropio negocio\b/i,
+  ),
+  unemployed:
+    /unemployed|furlough|not employed|not (?:currently |presently )?(?:employed|working)|\bdesemplead[oa]|\bdesocupad[oa]|\bsin (?:empleo|trabajo)\b|\bno (?:estoy )?(?:emplead[oa]|trabajando)\b|\bno trabajo\b|\bno tengo (?:empleo|trabajo)\b/i,
+  // Not one short of it, who still works: "Pre-retired", "Semi-retired", "Partially retired", "Semijubilado".
+  retired: undenied(
+    /(?<!\b(?:pre|semi|partially|partly|nearly|almost)[\s_-]*)retire(?:d|ment)|primary income is fixed|fixed income|(?<!\b(?:pre|semi|parcialmente|casi)[\s_-]*)(?:jubilad|retirad)[oa]|\bjubilaci[oó]n|\bpensionad[oa]|\bingresos? fijos?\b/i,
+  ),
+  student: undenied(/student|\bestudiante/i),
+  other: /^other|^otr[oa](?![a-z])/i,
 };
 
 /** Checking and savings as questions name them and as the profile holds them. */

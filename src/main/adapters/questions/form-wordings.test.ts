@@ -35,6 +35,7 @@ const radio = (question: string, offers: string[]): Words => ({ label: offers[0]
 
 const YES_NO = ["Yes", "No"];
 const STATES = ["Idaho", "Illinois", "Indiana"];
+const SPANISH_WORK = ["Empleado a tiempo completo", "Empleado a tiempo parcial", "Trabajador independiente", "Jubilado", "Desempleado", "Otro"];
 const TENURES = ["Less than 1 year", "1-2 years", "3-5 years", "More than 5 years"];
 
 /** What the plan does to the field, in words: "row: type …", "row: pick …", "row: leave", or "asked". */
@@ -324,6 +325,13 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("License number", { section: "Previous license" }), "asked"],
   [radio("Do you own a car?", ["Yes, paid off", "Yes, with a loan", "No"]), "vehicle: pick Yes, paid off"],
   [select("Gender", ["Male", "Female"]), "gender: pick Female"],
+  // Spanish lists named in English, as a site's Spanish pages are: each status gets its own option.
+  [select("Situación laboral", SPANISH_WORK, { name: "employmentStatus" }), "employmentStatus: pick Empleado a tiempo completo"],
+  [select("Situación laboral", SPANISH_WORK, { name: "employmentStatus" }), "employmentStatus: pick Trabajador independiente", { employmentStatus: "self-employed" }],
+  [select("Situación laboral", SPANISH_WORK, { name: "employmentStatus" }), "employmentStatus: pick Jubilado", { employmentStatus: "retired" }],
+  [select("Situación laboral", SPANISH_WORK, { name: "employmentStatus" }), "employmentStatus: pick Desempleado", { employmentStatus: "unemployed" }],
+  [select("Situación laboral", ["Empleado por cuenta propia", "Jubilado y con discapacidad", "Otro"], { name: "employmentStatus" }), "employmentStatus: pick Empleado por cuenta propia", { employmentStatus: "self-employed" }],
+  [select("Situación laboral", ["Jubilado y con discapacidad", "Jubilado (militar)"], { name: "employmentStatus" }), "employmentStatus: pick nothing", { employmentStatus: "retired" }],
   [typed("Weight (lbs)"), "weightPounds: type 150"],
 
   // Rent read at a word start: not inside "current" or "parent".

@@ -956,13 +956,15 @@ function employedYes(status: Profile["employmentStatus"], haystack: string): boo
 }
 
 /** Standings that may go with an employment status, each found where no denial stands before it. */
-const HAS_WORK = undenied(/\b(?:employed|employee|employment|jobs?|working|works?)\b/i);
-const SELF_EMPLOYED = undenied(/self[\s-]?employ\w*|\bbusiness owner\b|\bown (?:my|a) business\b/i);
-const OUT_OF_WORK = /\bunemployed\b|\bnot (?:currently )?employed\b|\bnot working\b|\bfurlough\w*/i;
-const RETIRED = undenied(/\bretire(?:d|ment)\b/i);
-const STUDENT = undenied(/\bstudents?\b/i);
-const DISABLED = undenied(/\bdisab(?:led|ility)\b/i);
-const MILITARY = undenied(/\bmilitary\b|\bveterans?\b|\barmed forces\b/i);
+const HAS_WORK = undenied(/\b(?:employed|employee|employment|jobs?|working|works?)\b|\b(?:emplead[oa]s?|empleos?|trabaj(?:o|a|os|ando))(?![a-z0-9_])/i);
+const SELF_EMPLOYED = undenied(
+  /self[\s-]?employ\w*|\bbusiness owner\b|\bown (?:my|a) business\b|\bindependiente|por cuenta propia|\baut[oó]nom[oa]s?(?![a-z])|\bauto.?emplead[oa]|\bnegocio propio\b|\b(?:propio|mi|su|un) negocio\b/i,
+);
+const OUT_OF_WORK = /\bunemployed\b|\bnot (?:currently )?employed\b|\bnot working\b|\bfurlough\w*|\bdesemplead[oa]|\bsin (?:empleo|trabajo)\b/i;
+const RETIRED = undenied(/\bretire(?:d|ment)\b|\b(?:jubilad|retirad)[oa]s?\b|\bjubilaci[oó]n/i);
+const STUDENT = undenied(/\bstudents?\b|\bestudiantes?\b/i);
+const DISABLED = undenied(/\bdisab(?:led|ility)\b|\b(?:dis|in)capaci(?:dad|tad[oa]s?)\b/i);
+const MILITARY = undenied(/\bmilitary\b|\bveterans?\b|\barmed forces\b|\bmilitar(?:es)?\b|\bveteran[oa]s?\b|\bfuerzas armadas\b/i);
 
 /**
  * What a status's option may add that the profile doesn't hold: a retired person's disability or service ("Retired (on
@@ -980,7 +982,7 @@ const ADDS_TO: Partial<Record<Profile["employmentStatus"], readonly RegExp[]>> =
  * The alternatives an option offers: "Retired / Disabled" and "Retirement (pension, disability)" are either, "Retired
  * and disabled" both.
  */
-const EITHER = /\s*[/|,]\s*|\s+or\s+/i;
+const EITHER = /\s*[/|,]\s*|\s+(?:or|o)\s+/i;
 
 /**
  * The profile's employment status: its plain option before one that it shares with another status ("Self-employed"
