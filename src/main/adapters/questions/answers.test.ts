@@ -65,16 +65,16 @@ describe("option tables", () => {
     ["savings", BANK.savings, ["Savings account", "Saving"], ["Savings and checking"]],
     ["checking-and-savings", BANK["checking-and-savings"], ["Checking & Savings", "Savings/Checking", "Both"], ["Checking"]],
     ["no bank account", BANK.none, ["I don’t have a bank account", "No", "Neither"], ["Checking", "Not sure", "No answer"]],
-    ["rent", HOUSING.rent, ["Rent", "I rent my home", "Renting"], ["Parent's home", "Rent-free", "Live rent free with family", "Do not rent", "Not renting", "Rent to own", "Lease-to-own"]],
+    ["rent", HOUSING.rent, ["Rent", "I rent my home", "Renting", "Alquilo", "Alquiler", "Rento", "Arriendo", "Inquilino", "Arrendatario"], ["Parent's home", "Rent-free", "Live rent free with family", "Do not rent", "Not renting", "Rent to own", "Lease-to-own", "Sin pagar renta", "Renta gratis", "No alquilo", "Alquiler con opción a compra", "Arrendador"]],
     [
       "own",
       HOUSING.own,
-      ["Own", "Homeowner", "Own, no mortgage", "Owned", "Own a mobile home, rent the lot"],
+      ["Own", "Homeowner", "Own, no mortgage", "Owned", "Own a mobile home, rent the lot", "Propietario", "Propietaria", "Casa propia", "Dueño de casa", "Con hipoteca"],
       // Renting towards owning, or a home someone else owns, is no owner's.
-      ["Not a homeowner", "Don't own", "I do not own my home", "Rent to own", "Rent-to-own", "Lease to own", "Company-owned housing", "Military owned housing", "Parents' home (family owned)"],
+      ["Not a homeowner", "Don't own", "I do not own my home", "Rent to own", "Rent-to-own", "Lease to own", "Company-owned housing", "Military owned housing", "Parents' home (family owned)", "No soy propietario", "Renta con opción a compra", "Propiedad de la familia"],
     ],
     ["mobile phone", PHONE_TYPE.mobile, ["Mobile", "Cell phone"], ["Not a mobile phone", "Non-mobile"]],
-    ["other housing", HOUSING.other, ["Live with family", "Rent-free", "Neither", "Family home", "Living with parents", "Lives with relatives"], ["Neither rent nor own", "Own - single family", "Own a single-family home", "Rent - multifamily"]],
+    ["other housing", HOUSING.other, ["Live with family", "Rent-free", "Neither", "Family home", "Living with parents", "Lives with relatives", "Vivo con familiares", "Vivo con mis padres", "Sin pagar renta", "Otro"], ["Neither rent nor own", "Own - single family", "Own a single-family home", "Rent - multifamily", "Propietario - casa unifamiliar", "Alquilo"]],
     [
       "graduate",
       EDUCATION.graduate,

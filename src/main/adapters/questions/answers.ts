@@ -68,15 +68,28 @@ const DENIAL = String.raw`(?<!\b(?:not|non|no|never|no longer|don['’]?t|do not
  * A home rented on the way to owning it ("Rent to own", "Lease-to-own"), which is neither a plain renter's nor an
  * owner's, or one that someone else owns ("Company-owned housing", "Military-owned"), which is no owner's.
  */
-const TO_OWN = String.raw`\b(?:rent|rental|lease|leasing)[\s_-]*(?:to|2)[\s_-]*own`;
+const TO_OWN = String.raw`\b(?:rent|rental|lease|leasing)[\s_-]*(?:to|2)[\s_-]*own|\b(?:rent\w*|alquil\w*|arrend\w*|arriendo)\b.*\bopci[oó]n a compra`;
 const OWNED_BY_OTHERS = String.raw`(?<!\b(?:company|employer|government|gov't|govt|military|church|family|parents?|parent['’]s|relatives?|university|college|school|public|state|city|county|council|landlord|base)[\s_-]+)`;
+/** Living without paying rent, as Spanish options say it: "Sin pagar renta", "Renta gratis". */
+const RENT_FREE_ES = String.raw`\b(?:sin (?:pagar )?|libre de )(?:renta|alquiler)\b|\b(?:renta|alquiler) gratis\b`;
 
 export const HOUSING: Table<Profile["housingStatus"]> = {
-  // Not "Rent-free", which is living with someone.
-  rent: new RegExp(String.raw`^(?!.*${TO_OWN}).*${DENIAL}\brent(?![\s-]*free)`, "is"),
-  own: new RegExp(String.raw`^(?!.*${TO_OWN}).*${DENIAL}${OWNED_BY_OTHERS}(?:\bown|mortgage|homeowner)`, "is"),
-  // A family with whom one lives, not a kind of house: "Own - single family" is an owner's.
-  other: /other|\bliv(?:e|es|ing) with|(?<!\b(?:single|multi)[\s-]?)family|rent.?free|^neither$/i,
+  // Not "Rent-free", which is living with someone. Spanish options rent as "Alquilo", "Rento", "Inquilino".
+  rent: new RegExp(
+    String.raw`^(?!.*(?:${TO_OWN}|${RENT_FREE_ES})).*${DENIAL}(?:\brent(?![\s-]*free)|\balquil|\barrend(?:o|amos|atari[oa])\b|\barriendo\b|\binquilin[oa])`,
+    "is",
+  ),
+  // Also "Propietario", "Casa propia", "Dueño de casa", "Con hipoteca".
+  own: new RegExp(
+    String.raw`^(?!.*${TO_OWN}).*${DENIAL}${OWNED_BY_OTHERS}(?:\bown|mortgage|homeowner|\bpropietari[oa]|\bpropi[oa]\b|\bdue[ñn][oa]s?(?![a-z])|\bhipotec)`,
+    "is",
+  ),
+  // A family with whom one lives, not a kind of house: "Own - single family" is an owner's, and so is a Spanish
+  // "unifamiliar".
+  other: new RegExp(
+    String.raw`other|\bliv(?:e|es|ing) with|(?<!\b(?:single|multi)[\s-]?)family|rent.?free|^neither$|^otr[oa](?![a-z])|\bviv(?:o|e|imos|en|iendo) con\b|\bfamilia(?:r|res)?\b|\bpadres\b|${RENT_FREE_ES}|^ningun[oa]$`,
+    "i",
+  ),
 };
 
 /** A Spanish status's words that a full- or part-time employee's option leaves out. */

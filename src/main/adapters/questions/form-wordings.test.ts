@@ -36,6 +36,7 @@ const radio = (question: string, offers: string[]): Words => ({ label: offers[0]
 const YES_NO = ["Yes", "No"];
 const STATES = ["Idaho", "Illinois", "Indiana"];
 const SPANISH_WORK = ["Empleado a tiempo completo", "Empleado a tiempo parcial", "Trabajador independiente", "Jubilado", "Desempleado", "Otro"];
+const SPANISH_HOMES = ["Propietario", "Alquilo", "Vivo con familiares", "Otro"];
 const TENURES = ["Less than 1 year", "1-2 years", "3-5 years", "More than 5 years"];
 
 /** What the plan does to the field, in words: "row: type …", "row: pick …", "row: leave", or "asked". */
@@ -332,6 +333,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Situación laboral", SPANISH_WORK, { name: "employmentStatus" }), "employmentStatus: pick Desempleado", { employmentStatus: "unemployed" }],
   [select("Situación laboral", ["Empleado por cuenta propia", "Jubilado y con discapacidad", "Otro"], { name: "employmentStatus" }), "employmentStatus: pick Empleado por cuenta propia", { employmentStatus: "self-employed" }],
   [select("Situación laboral", ["Jubilado y con discapacidad", "Jubilado (militar)"], { name: "employmentStatus" }), "employmentStatus: pick nothing", { employmentStatus: "retired" }],
+  [select("Vivienda", SPANISH_HOMES, { name: "housingStatus" }), "housingStatus: pick Alquilo"],
+  [select("Vivienda", SPANISH_HOMES, { name: "housingStatus" }), "housingStatus: pick Propietario", { housingStatus: "own" }],
+  [select("Vivienda", SPANISH_HOMES, { name: "housingStatus" }), "housingStatus: pick Vivo con familiares", { housingStatus: "other" }],
+  [select("Vivienda", ["Alquilo a familiares", "Alquilo"], { name: "housingStatus" }), "housingStatus: pick Alquilo"],
+  [select("Vivienda", ["Propietario sin hipoteca", "Propietario con hipoteca", "Alquilo"], { name: "housingStatus" }), "housingStatus: pick Propietario con hipoteca", { housingStatus: "own" }],
+  [select("Vivienda", ["Propietario con hipoteca", "Propietario sin hipoteca", "Alquilo"], { name: "housingStatus" }), "housingStatus: pick Propietario sin hipoteca", { housingStatus: "own", monthlyHousingPayment: 0 }],
   [typed("Weight (lbs)"), "weightPounds: type 150"],
 
   // Rent read at a word start: not inside "current" or "parent".

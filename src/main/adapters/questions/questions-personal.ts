@@ -1050,17 +1050,17 @@ function occupancyChoices(f: PageField): boolean {
 
 /** A home owned with no mortgage or other loan on it: "Own outright", "Own (no loan)". */
 const OWNED_OUTRIGHT =
-  /\b(?:outright|free and clear|free & clear|paid off|paid in full|no (?:mortgage|(?:home )?loan)s?|without (?:a |any )?(?:mortgage|(?:home )?loan)|(?:mortgage|loan)[- ]free)\b/i;
+  /\b(?:outright|free and clear|free & clear|paid off|paid in full|no (?:mortgage|(?:home )?loan)s?|without (?:a |any )?(?:mortgage|(?:home )?loan)|(?:mortgage|loan)[- ]free)\b|\b(?:sin|libre de) (?:hipoteca|pr[eé]stamo|deudas?)\b|\b(?:totalmente |completamente )?pagad[oa]\b/i;
 
 /**
  * A home shared with others, whom the profile doesn't name: "Own with family", "Rent with roommates", "Rent from
  * parents". "Own - single family" is a kind of house.
  */
 const SHARED_HOME =
-  /(?<!\b(?:single|multi)[\s-]?)\bfamily\b|\b(?:parents?|relatives?|roommates?|room[\s-]mates?|friends?)\b|\bwith (?:others|someone)\b/i;
+  /(?<!\b(?:single|multi)[\s-]?)\bfamily\b|\b(?:parents?|relatives?|roommates?|room[\s-]mates?|friends?)\b|\bwith (?:others|someone)\b|\bfamilia(?:r|res)?\b|\b(?:padres|parientes|amig[oa]s|compa[ñn]er[oa]s de (?:cuarto|casa|piso))\b|\bcon otr[oa]s\b/i;
 
 /** A home bought with a loan still on it: "Own with mortgage", "Own (financed)". */
-const WITH_A_LOAN = /\bmortgage|\bfinanc|\bloan\b/i;
+const WITH_A_LOAN = /\bmortgage|\bfinanc|\bloan\b|\bhipotec|\bpr[eé]stamo/i;
 
 const ASKS_CAR = new RegExp(String.raw`\bdo you (?:currently )?(?:have|own) a (?:car|vehicle)${WHOLE_QUESTION}`);
 const ASKS_CAR_LOAN = new RegExp(String.raw`\bdo you (?:currently )?have an? (?:car|auto|vehicle) loan${WHOLE_QUESTION}`);
