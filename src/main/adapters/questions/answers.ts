@@ -184,15 +184,16 @@ export const LANGUAGE: Table<Profile["preferredLanguage"]> = {
 };
 
 export const MARITAL: Table<Profile["maritalStatus"]> = {
-  single: /^(?:single|never married)/i,
-  married: /^married/i,
-  divorced: /^divorced/i,
-  widowed: /^widow/i,
-  "domestic-partner": /domestic partner|civil union/i,
+  // Also as Spanish options word them, for either sex: "Soltero(a)", "Casada", "Divorciado/a", "Viudo(a)".
+  single: /^(?:single|never married|solter[oa]|nunca (?:me he )?casad[oa])/i,
+  married: /^(?:married|casad[oa])/i,
+  divorced: /^(?:divorced|divorciad[oa])/i,
+  widowed: /^(?:widow|viud[oa])/i,
+  "domestic-partner": /domestic partner|civil union|pareja de hecho|pareja dom[eé]stica|uni[oó]n (?:civil|libre)/i,
 };
 
 /** The option of a list that offers married or not alone: a single, divorced or widowed person's, after their own. */
-export const NOT_MARRIED = /^(?:un-?married|not married)(?![a-z0-9_])/i;
+export const NOT_MARRIED = /^(?:un-?married|not married|no casad[oa])(?![a-z0-9_])/i;
 
 export const VEHICLE_USE: Table<Profile["vehicleUse"]> = {
   // Not "Business / work", which is the business use, nor work driving others or goods or on a farm; nor a commute

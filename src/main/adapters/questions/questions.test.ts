@@ -214,6 +214,25 @@ describe("consents and quote questions", () => {
     { field: select("Marital status"), offers: ["Single", "Married / Civil union"], profile: { maritalStatus: "domestic-partner" }, row: "maritalStatus", gives: "pick Married / Civil union" },
     { field: select("Marital status"), offers: ["Married / Civil union", "Domestic partnership"], profile: { maritalStatus: "married" }, row: "maritalStatus", gives: "pick Married / Civil union" },
     { field: select("Marital status"), offers: ["Unmarried", "Single", "Married"], profile: { maritalStatus: "single" }, row: "maritalStatus", gives: "pick Single" },
+    // Spanish lists named in English, for either sex.
+    ...(
+      [
+        ["single", "Soltero(a)"],
+        ["married", "Casado(a)"],
+        ["divorced", "Divorciado(a)"],
+        ["widowed", "Viudo(a)"],
+        ["domestic-partner", "Pareja de hecho"],
+      ] as const
+    ).map(([status, picked]): Case => ({
+      field: select("Estado civil", { name: "maritalStatus" }),
+      offers: ["Soltero(a)", "Casado(a)", "Divorciado(a)", "Separado(a)", "Viudo(a)", "Unión civil", "Pareja de hecho"],
+      profile: { maritalStatus: status },
+      row: "maritalStatus",
+      gives: `pick ${picked}`,
+    })),
+    { field: select("Estado civil", { name: "maritalStatus" }), offers: ["Soltera", "Casada", "Divorciada"], profile: { maritalStatus: "married" }, row: "maritalStatus", gives: "pick Casada" },
+    { field: select("Estado civil", { name: "maritalStatus" }), offers: ["Casado/a", "No casado/a"], profile: { maritalStatus: "widowed" }, row: "maritalStatus", gives: "pick No casado/a" },
+    { field: select("Estado civil", { name: "maritalStatus" }), offers: ["Soltero(a)", "Casado(a)", "Separado(a)"], profile: { maritalStatus: "divorced" }, row: "maritalStatus", gives: "pick nothing" },
     { field: radio("Do you currently have auto insurance?"), offers: YES_NO, profile: { currentlyInsured: "yes" }, row: "currentlyInsured", gives: "pick Yes" },
     { field: radio("Are you currently insured with us?"), offers: YES_NO, profile: { currentlyInsured: "yes" }, row: null },
     { field: radio("Are you currently insured by us?"), offers: YES_NO, profile: { currentlyInsured: "no" }, row: null },

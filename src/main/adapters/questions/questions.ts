@@ -137,7 +137,7 @@ function partnerChoice(): Answer {
   const alone = (option: string) => accepts(own, option) && !others.some((m) => accepts(m, option));
   return yesNoOr(null, (option) => alone(option) && PARTNERSHIP.test(option), others, alone, own);
 }
-const PARTNERSHIP = /domestic partner/i;
+const PARTNERSHIP = /domestic partner|pareja de hecho|pareja dom[eé]stica/i;
 
 const DECLINES = /^no(?![a-z0-9_])|no,? thank|don't|dont|do not|not now|opt.?out|unsubscribe/i;
 /** The reassurance beside a yes that one may leave later: "(you can unsubscribe at any time)", "opt out anytime". */
