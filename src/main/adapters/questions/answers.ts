@@ -215,10 +215,11 @@ export const HOME_TYPE: Table<Profile["homeType"]> = {
 };
 
 export const GENDER: Table<Profile["gender"]> = {
-  female: /^(?:f|female|woman|women|women's)(?![a-z0-9_])/i,
-  male: /^(?:m|male|man|men|men's)(?![a-z0-9_])/i,
-  "non-binary": /non.?binary|another gender|other/i,
-  "prefer-not": /prefer not|rather not|decline|not say|not to say/i,
+  // Also as Spanish options word them: "Femenino", "Mujer", "Masculino", "Hombre", "No binario", "Prefiero no decir".
+  female: /^(?:f|female|woman|women|women's|femenin[oa]|mujer)(?![a-z0-9_])/i,
+  male: /^(?:m|male|man|men|men's|masculin[oa]|hombre|var[oó]n)(?![a-z0-9_])/i,
+  "non-binary": /non.?binary|another gender|other|\bno binari[oa]\b|\botr[oa](?![a-z0-9_])/i,
+  "prefer-not": /prefer not|rather not|decline|not say|not to say|prefiero no|no (?:deseo|quiero) (?:decir|responder|contestar)/i,
 };
 
 export const NAME_PREFIX: Table<Profile["namePrefix"]> = {

@@ -31,7 +31,7 @@ const select = (label: string, offers: string[], more: Words = {}): Words => ({
   options: offers.map((t) => ({ value: t, text: t })),
   ...more,
 });
-const radio = (question: string, offers: string[]): Words => ({ label: offers[0]!, question, control: "radio", options: offers.map((t) => ({ value: t, text: t })) });
+const radio = (question: string, offers: string[], more: Words = {}): Words => ({ label: offers[0]!, question, control: "radio", options: offers.map((t) => ({ value: t, text: t })), ...more });
 
 const YES_NO = ["Yes", "No"];
 const STATES = ["Idaho", "Illinois", "Indiana"];
@@ -326,6 +326,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("License number", { section: "Previous license" }), "asked"],
   [radio("Do you own a car?", ["Yes, paid off", "Yes, with a loan", "No"]), "vehicle: pick Yes, paid off"],
   [select("Gender", ["Male", "Female"]), "gender: pick Female"],
+  [radio("Sexo", ["Masculino", "Femenino"], { name: "gender" }), "gender: pick Femenino"],
+  [select("Sexo", ["Hombre", "Mujer", "No binario", "Prefiero no decir"], { name: "gender" }), "gender: pick Hombre", { gender: "male" }],
+  [select("Sexo", ["Hombre", "Mujer", "No binario", "Prefiero no decir"], { name: "gender" }), "gender: pick No binario", { gender: "non-binary" }],
+  [select("Sexo", ["Hombre", "Mujer", "No binario", "Prefiero no decir"], { name: "gender" }), "gender: pick Prefiero no decir", { gender: "prefer-not" }],
   // Spanish lists named in English, as a site's Spanish pages are: each status gets its own option.
   [select("Situación laboral", SPANISH_WORK, { name: "employmentStatus" }), "employmentStatus: pick Empleado a tiempo completo"],
   [select("Situación laboral", SPANISH_WORK, { name: "employmentStatus" }), "employmentStatus: pick Trabajador independiente", { employmentStatus: "self-employed" }],
