@@ -72,18 +72,21 @@ import {
 } from "./question-row.js";
 import { tenureRange } from "./rankings.js";
 
+/** Each month's names, in English and in Spanish ("Setiembre" too), as lists of months write them. */
 const MONTHS = [
-  "january", "february", "march", "april", "may", "june",
-  "july", "august", "september", "october", "november", "december",
+  ["january", "enero"], ["february", "febrero"], ["march", "marzo"], ["april", "abril"], ["may", "mayo"],
+  ["june", "junio"], ["july", "julio"], ["august", "agosto"], ["september", "septiembre", "setiembre"],
+  ["october", "octubre"], ["november", "noviembre"], ["december", "diciembre"],
 ];
 
 /**
- * The option of a month: its number, its two digits, or three or more letters its name begins with; or its number
- * and its name together, with only separators between them ("05 - May", "May (5)").
+ * The option of a month: its number, its two digits, or three or more letters one of its names begins with; or its
+ * number and its name together, with only separators between them ("05 - May", "May (5)", "05 - Mayo").
  */
 function monthOption(mm: string): Matcher {
-  const name = MONTHS[Number(mm) - 1] ?? "";
-  const isMonth = (o: string) => o === String(Number(mm)) || o === mm || (o.length >= 3 && name.startsWith(o));
+  const names = MONTHS[Number(mm) - 1] ?? [];
+  const isMonth = (o: string) =>
+    o === String(Number(mm)) || o === mm || (o.length >= 3 && names.some((name) => name.startsWith(o)));
   return (option) => {
     const o = option.trim().toLowerCase().replace(/\.$/, "");
     if (isMonth(o)) return true;

@@ -43,6 +43,7 @@ const typed = (label: string, more: Partial<PageField> & FieldWords = {}) => ({ 
 
 const YES_NO = ["Yes", "No"];
 const MONTH_NAMES = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sept", "Oct", "Nov", "Dec"];
+const SPANISH_MONTHS = ["enero", "febrero", "marzo", "abril", "mayo", "junio", "julio", "agosto", "septiembre", "octubre", "noviembre", "diciembre"];
 const YOUNG = `${new Date().getFullYear() - 15}-01-01`;
 
 function run(cases: Case[]) {
@@ -1164,6 +1165,11 @@ describe("birth dates", () => {
     { field: select("Sex assigned at birth"), offers: ["Female", "Male"], profile: { gender: "female" }, row: "gender", gives: "pick Female" },
     // The parts stand before the whole date, so a part never receives it.
     { field: select("Month", { question: "Date of birth" }), offers: MONTH_NAMES, row: "birthMonth", gives: "pick May" },
+    // Spanish months, whole or short, named in English.
+    { field: select("Mes de nacimiento", { name: "birthMonth" }), offers: SPANISH_MONTHS, row: "birthMonth", gives: "pick mayo" },
+    { field: select("Mes de nacimiento", { name: "birthMonth" }), offers: SPANISH_MONTHS, profile: { dateOfBirth: "1990-01-02" }, row: "birthMonth", gives: "pick enero" },
+    { field: select("Mes", { name: "dob_month" }), offers: ["Ene", "Feb", "Mar", "Abr", "May", "Jun", "Jul", "Ago", "Sep", "Oct", "Nov", "Dic"], profile: { dateOfBirth: "1990-08-02" }, row: "birthMonth", gives: "pick Ago" },
+    { field: select("Mes", { name: "dob_month" }), offers: ["01 - Enero", "09 - Setiembre", "12 - Diciembre"], profile: { dateOfBirth: "1990-09-02" }, row: "birthMonth", gives: "pick 09 - Setiembre" },
     { field: select("Month ", { question: "Date of birth" }), offers: ["01", "05", "5"], row: "birthMonth", gives: "pick 05" },
     { field: select("Birth month"), offers: ["Aug", "Sept."], profile: { dateOfBirth: "1990-09-03" }, row: "birthMonth", gives: "pick Sept." },
     { field: select("", { name: "birth_date[month]" }), offers: ["Se", "9"], profile: { dateOfBirth: "1990-09-03" }, row: "birthMonth", gives: "pick 9" },
