@@ -173,9 +173,10 @@ export const EDUCATION: Table<Profile["education"]> = {
 };
 
 export const PHONE_TYPE: Table<Profile["phoneType"]> = {
-  mobile: undenied(/cell|mobile|wireless/i),
-  home: undenied(/home|landline|residen/i),
-  work: undenied(/work|business|office/i),
+  // Also as Spanish options name them: "Celular", "Móvil", "Casa", "Fijo", "Trabajo", "Oficina".
+  mobile: undenied(/cell|mobile|wireless|\bcelular\b|\bm[oó]vil(?![a-z])/i),
+  home: undenied(/home|landline|residen|\b(?:casa|hogar|fijo|domicilio)\b/i),
+  work: undenied(/work|business|office|\b(?:trabajo|oficina|negocio|laboral|empresa)\b/i),
 };
 
 export const LANGUAGE: Table<Profile["preferredLanguage"]> = {
