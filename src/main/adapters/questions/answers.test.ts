@@ -64,7 +64,7 @@ describe("option tables", () => {
     ["checking", BANK.checking, ["Checking", "Checking account only", "Checking only"], ["Checking and savings"]],
     ["savings", BANK.savings, ["Savings account", "Saving"], ["Savings and checking"]],
     ["checking-and-savings", BANK["checking-and-savings"], ["Checking & Savings", "Savings/Checking", "Both"], ["Checking"]],
-    ["no bank account", BANK.none, ["I don’t have a bank account", "No", "Neither"], ["Checking", "Not sure", "No answer"]],
+    ["no bank account", BANK.none, ["I don’t have a bank account", "No", "Neither", "No tengo"], ["Checking", "Not sure", "No answer", "No sé", "No aplica", "No estoy seguro"]],
     ["rent", HOUSING.rent, ["Rent", "I rent my home", "Renting", "Alquilo", "Alquiler", "Rento", "Arriendo", "Inquilino", "Arrendatario"], ["Parent's home", "Rent-free", "Live rent free with family", "Do not rent", "Not renting", "Rent to own", "Lease-to-own", "Sin pagar renta", "Renta gratis", "No alquilo", "Alquiler con opción a compra", "Arrendador"]],
     [
       "own",
@@ -137,7 +137,7 @@ describe("option tables", () => {
     ["vehicle on a loan", VEHICLE.loan, ["Auto loan", "Financed", "Own - with a loan", "Yes, I have a loan"], ["Own - no loan", "Paid off", "Not financed", "No car loan"]],
     ["paid-off vehicle", VEHICLE["paid-off"], ["Paid off", "Own it outright"], ["Not paid off", "Not yet paid off"]],
     ["leased vehicle", VEHICLE.leasing, ["Lease", "Leased", "Leasing", "Yes, I lease one"], ["Please choose", "Other (please specify)", "Not leased"]],
-    ["no vehicle", VEHICLE.none, ["No", "I don't have one"], ["None of the above", "I don’t have one", "No response"]],
+    ["no vehicle", VEHICLE.none, ["No", "I don't have one", "No tengo"], ["None of the above", "I don’t have one", "No response", "No sé", "No aplica"]],
     ["no card preference", CARD_PREFERENCE["no-preference"], ["No preference", "Not sure yet", "Any card"], ["Cash back", "Company card"]],
     ["low interest", CARD_PREFERENCE["low-interest"], ["Low interest", "Lower APR", "Low intro rate"], ["Travel"]],
     [

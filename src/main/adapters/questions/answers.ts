@@ -120,7 +120,7 @@ export const BANK: Table<Profile["bankAccounts"]> = {
   "checking-and-savings": /check[a-z]*\s*(?:and|&|\+|\/)\s*sav|sav[a-z]*\s*(?:and|&|\+|\/)\s*check|^both/i,
   checking: /^checking(?: account(?: only)?)?$|^checking only/i,
   savings: /^savings?(?: account(?: only)?)?$|^savings? only/i,
-  none: new RegExp(String.raw`^(?:none|neither)|^no(?![a-z0-9_]|${DECLINING})|don.?t have|do not have`, "i"),
+  none: new RegExp(String.raw`^(?:none|neither)|^no(?![a-z0-9_]|${DECLINING}|${UNSURE})|don.?t have|do not have`, "i"),
 };
 
 /** Words that put a degree out of reach: "Less than a bachelor's", "Below a master's". */
@@ -312,7 +312,7 @@ export const VEHICLE: Table<Profile["vehicle"]> = {
   loan: undenied(/auto loan|car loan|financ|\b(?:with|have|making payments on) an? (?:auto |car )?loan\b/i),
   // From a word start: "Please choose" and "Other (please specify)" are no lease.
   leasing: undenied(/\bleas/i),
-  none: new RegExp(String.raw`^(?:no|none(?! of\b))(?![a-z0-9_]|${DECLINING})|don't have|dont have|do not have`, "i"),
+  none: new RegExp(String.raw`^(?:no|none(?! of\b))(?![a-z0-9_]|${DECLINING}|${UNSURE})|don't have|dont have|do not have`, "i"),
 };
 
 /** The United States as a country's option, and nowhere else ("U.S. Virgin Islands" is not it). */
