@@ -115,12 +115,22 @@ export const EMPLOYMENT: Table<Profile["employmentStatus"]> = {
   other: /^other|^otr[oa](?![a-z])/i,
 };
 
+/** Checking and savings as Spanish options name them: "Cuenta de cheques", "Cuenta corriente", "Ahorros". */
+const CHECKING_ES = String.raw`(?:cuenta )?(?:de )?(?:cheques|corriente)`;
+const SAVINGS_ES = String.raw`(?:cuenta )?(?:de )?ahorros?`;
+const AND_ES = String.raw`\s*(?:y|e|&|\+|\/)\s*(?:cuenta )?(?:de )?`;
+/** The account alone: "Cuenta de cheques", "Cheques solamente", "Solo cheques". */
+const aloneEs = (account: string) => String.raw`^${account}(?: (?:solamente|[uú]nicamente))?$|^s[oó]lo (?:una )?${account}$`;
+
 /** Checking and savings as questions name them and as the profile holds them. */
 export const BANK: Table<Profile["bankAccounts"]> = {
-  "checking-and-savings": /check[a-z]*\s*(?:and|&|\+|\/)\s*sav|sav[a-z]*\s*(?:and|&|\+|\/)\s*check|^both/i,
-  checking: /^checking(?: account(?: only)?)?$|^checking only/i,
-  savings: /^savings?(?: account(?: only)?)?$|^savings? only/i,
-  none: new RegExp(String.raw`^(?:none|neither)|^no(?![a-z0-9_]|${DECLINING}|${UNSURE})|don.?t have|do not have`, "i"),
+  "checking-and-savings": new RegExp(
+    String.raw`check[a-z]*\s*(?:and|&|\+|\/)\s*sav|sav[a-z]*\s*(?:and|&|\+|\/)\s*check|^both|(?:cheques|corriente)${AND_ES}ahorro|ahorros?${AND_ES}(?:cheques|corriente)|^amb[ao]s\b`,
+    "i",
+  ),
+  checking: new RegExp(String.raw`^checking(?: account(?: only)?)?$|^checking only|${aloneEs(CHECKING_ES)}`, "i"),
+  savings: new RegExp(String.raw`^savings?(?: account(?: only)?)?$|^savings? only|${aloneEs(SAVINGS_ES)}`, "i"),
+  none: new RegExp(String.raw`^(?:none|neither)|^no(?![a-z0-9_]|${DECLINING}|${UNSURE})|don.?t have|do not have|^ningun[ao]\b|\bsin cuenta\b`, "i"),
 };
 
 /** Words that put a degree out of reach: "Less than a bachelor's", "Below a master's". */

@@ -37,6 +37,7 @@ const YES_NO = ["Yes", "No"];
 const STATES = ["Idaho", "Illinois", "Indiana"];
 const SPANISH_WORK = ["Empleado a tiempo completo", "Empleado a tiempo parcial", "Trabajador independiente", "Jubilado", "Desempleado", "Otro"];
 const SPANISH_HOMES = ["Propietario", "Alquilo", "Vivo con familiares", "Otro"];
+const SPANISH_BANKING = ["Solo cheques", "Solo ahorros", "Cheques y ahorros", "Ninguna"];
 const TENURES = ["Less than 1 year", "1-2 years", "3-5 years", "More than 5 years"];
 
 /** What the plan does to the field, in words: "row: type …", "row: pick …", "row: leave", or "asked". */
@@ -1122,6 +1123,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Phone type", ["Home", "Mobile"]), "phoneType: pick Mobile"],
   [select("Tipo de teléfono", ["Casa", "Celular", "Trabajo"], { name: "phoneType" }), "phoneType: pick Celular"],
   [select("Tipo de teléfono", ["Celular", "Fijo", "Trabajo"], { name: "phoneType" }), "phoneType: pick Fijo", { phoneType: "home" }],
+  [select("Cuentas bancarias", SPANISH_BANKING, { name: "bankAccounts" }), "bankAccounts: pick Cheques y ahorros"],
+  [select("Cuentas bancarias", SPANISH_BANKING, { name: "bankAccounts" }), "bankAccounts: pick Solo cheques", { bankAccounts: "checking" }],
+  [select("Cuentas bancarias", SPANISH_BANKING, { name: "bankAccounts" }), "bankAccounts: pick Solo ahorros", { bankAccounts: "savings" }],
+  [select("Cuentas bancarias", SPANISH_BANKING, { name: "bankAccounts" }), "bankAccounts: pick Ninguna", { bankAccounts: "none" }],
   [select("Tipo de teléfono", ["Móvil", "Casa", "Oficina"], { name: "phoneType" }), "phoneType: pick Oficina", { phoneType: "work" }],
   [select("Tipo de teléfono", ["Casa", "Celular del trabajo", "Celular personal"], { name: "phoneType" }), "phoneType: pick Celular personal"],
   [typed("Spouse's annual income"), "asked"],
