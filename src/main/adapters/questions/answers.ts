@@ -290,8 +290,9 @@ export const LOAN_PURPOSE: Table<Profile["loanPurpose"]> = {
     /home[\s-]*(?:improvement|repair|renovat|remodel)|^(?!.*\b(?:business|commercial|office|store|shop)\b)(?:remodel|renovat|.*\b(?:remodel\w*|renovat\w*)\s+(?:(?:my|your|the|a)\s+)?(?:home|house)\b)/is,
   "major-purchase": /major purchase|large purchase|big purchase/i,
   // A vehicle for leisure off the road is no car: "Recreational vehicle", "All-terrain vehicle", "Off-road vehicle";
-  // nor is a car's repair, insurance or refinancing the buying of one, unless the buying is named too.
-  car: /^(?:(?!.*\b(?:repairs?|maintenance|insurance|refinanc\w*|refi)\b)|(?=.*\b(?:purchas\w*|buy\w*)\b)).*\b(?:car|auto|(?<!\b(?:recreational|all[\s-]*terrain|off[\s-]*road|utility task)[\s-]+)vehicle)\b/is,
+  // nor is a car's repair, insurance or refinancing the buying of one, unless the buying is named too. The same in
+  // Spanish: "Compra de auto", "Carro", "Vehículo", not "Reparación de auto", "Seguro de auto" nor "Vehículo recreativo".
+  car: /^(?:(?!.*\b(?:repairs?|maintenance|insurance|refinanc\w*|refi|reparaci[oó]n(?:es)?|reparar|mantenimiento|seguros?)(?![a-z0-9_]))|(?=.*\b(?:purchas\w*|buy\w*|compra|comprar|adquisici[oó]n)(?![a-z0-9_]))).*(?:\b(?:car|auto|(?<!\b(?:recreational|all[\s-]*terrain|off[\s-]*road|utility task)[\s-]+)vehicle)\b|\b(?:autos?|autom[oó]vil(?:es)?|carros?|coches?|veh[ií]culos?)(?![a-z0-9_])(?![\s-]+(?:recreativ|todo[\s-]*terreno)))/is,
   // A pet's care or a gym is no medical purpose of the person's: "Veterinary / pet health", "Health club".
   medical: /^(?!.*\b(?:veterinar\w*|vet|pets?|animals?)\b)(?:.*medical|.*health(?![\s-]*(?:club|gym)))/is,
   business: /business/i,

@@ -1919,6 +1919,8 @@ describe("money and work", () => {
     { field: select("Loan purpose"), offers: ["Consolidate credit card debt", "Consolidate other debt"], profile: { loanPurpose: "credit-card-refinancing" }, row: "loanPurpose", gives: "pick Consolidate credit card debt" },
     { field: select("Loan purpose"), offers: ["Medical debt", "Other"], profile: { loanPurpose: "medical" }, row: "loanPurpose", gives: "pick Medical debt" },
     { field: select("Loan purpose"), offers: ["Boat", "Recreational vehicle", "Motorcycle", "Car"], profile: { loanPurpose: "car" }, row: "loanPurpose", gives: "pick Car" },
+    { field: select("Propósito del préstamo", { name: "loanPurpose" }), offers: ["Reparación de auto", "Seguro de auto", "Compra de auto"], profile: { loanPurpose: "car" }, row: "loanPurpose", gives: "pick Compra de auto" },
+    { field: select("Propósito del préstamo", { name: "loanPurpose" }), offers: ["Reparación de auto", "Otro"], profile: { loanPurpose: "car" }, row: "loanPurpose", gives: "pick nothing" },
     { field: select("Loan purpose"), offers: ["Boat", "Recreational vehicle", "Other"], profile: { loanPurpose: "car" }, row: "loanPurpose", gives: "pick nothing" },
     // A car's repair or refinancing, a ring, a pet's care or a trailer is no purpose the profile holds; a kind of one comes after it.
     { field: select("Loan purpose"), offers: ["Car repair", "Auto refinance", "Car purchase", "Other"], profile: { loanPurpose: "car" }, row: "loanPurpose", gives: "pick Car purchase" },
