@@ -278,30 +278,42 @@ export const CARD_PREFERENCE: Table<Profile["cardPreference"]> = {
  */
 const DEBTS = String.raw`(?:^|[^\w\s-][\s-]*|\b(?:pay(?:ing)?|paydown|payoff|off|down|consolidat\w*|refinanc\w*|reduc\w*|lower|manag\w*|combin\w*|eliminat\w*|of|existing|other|outstanding|current|my|your|all|multiple|personal|unsecured|consumer|revolving|interest|monthly|total|some|any|and|or)[\s-]+)debts?\b`;
 
+/** A home as Spanish purposes name it: "Mejoras del hogar", "Reparaciones de la casa". */
+const HOME_ES = String.raw`(?:\S+ ){0,2}(?:hogar|casa|vivienda)\b`;
+/** A card as Spanish purposes name it, not a shop's taking of cards: "Procesamiento de tarjetas de crédito". */
+const CREDIT_CARD_ES = String.raw`^(?!.*\b(?:procesamiento|terminal(?:es)?|lector(?:es)?|m[aá]quinas?)\b).*\btarjetas? de cr[eé]dito`;
+
 export const LOAN_PURPOSE: Table<Profile["loanPurpose"]> = {
   // A card's debt is the cards' refinancing, and a student loan's or a car's refinancing is neither; nor is a student
   // loan's consolidation or a debt's settlement the consolidation of one's debts, nor the payoff of one debt named by
-  // its kind ("Pay off tax debt", "IRS debt", "Medical debt").
-  "debt-consolidation": new RegExp(String.raw`^(?!.*\b(?:student|settle\w*)\b)(?:.*consolidat|(?!.*credit card).*${DEBTS})`, "is"),
+  // its kind ("Pay off tax debt", "IRS debt", "Medical debt"). Spanish options say it as "Consolidación de deudas",
+  // "Consolidar deudas" or debts alone ("Pagar deudas"), not a kind of them ("Deudas médicas").
+  "debt-consolidation": new RegExp(
+    String.raw`^(?!.*\b(?:student|settle\w*|estudiant\w*|liquidaci[oó]n)\b)(?:.*consolidat|.*\bconsolid(?:aci[oó]n|ar)|(?!.*credit card).*${DEBTS}|^(?:(?:pagar|pago de|saldar) )?(?:(?:mis|las|sus) )?deudas\s*$)`,
+    "is",
+  ),
   // A shop's taking of cards is no refinancing of them: "Credit card processing".
-  "credit-card-refinancing": /credit card(?![\s-]*(?:processing|terminals?|machines?|readers?))|^refinanc\w*$/i,
-  // A remodel or a renovation is a home's unless a business's: "Home remodel", "Remodeling", "Renovate my home".
-  "home-improvement":
-    /home[\s-]*(?:improvement|repair|renovat|remodel)|^(?!.*\b(?:business|commercial|office|store|shop)\b)(?:remodel|renovat|.*\b(?:remodel\w*|renovat\w*)\s+(?:(?:my|your|the|a)\s+)?(?:home|house)\b)/is,
-  "major-purchase": /major purchase|large purchase|big purchase/i,
-  // A vehicle for leisure off the road is no car: "Recreational vehicle", "All-terrain vehicle", "Off-road vehicle";
-  // nor is a car's repair, insurance or refinancing the buying of one, unless the buying is named too. The same in
-  // Spanish: "Compra de auto", "Carro", "Vehículo", not "Reparación de auto", "Seguro de auto" nor "Vehículo recreativo".
+  "credit-card-refinancing": new RegExp(
+    String.raw`credit card(?![\s-]*(?:processing|terminals?|machines?|readers?))|^refinanc\w*$|${CREDIT_CARD_ES}`,
+    "i",
+  ),
+  // A remodel or a renovation is a home's unless a business's: "Home remodel", "Remodeling", "Renovate my home",
+  // "Mejoras del hogar", "Remodelación", not "Remodelación de negocio"; a bare "Renovación" may renew a loan.
+  "home-improvement": new RegExp(
+    String.raw`home[\s-]*(?:improvement|repair|renovat|remodel)|^(?!.*\b(?:business|commercial|office|store|shop|negocios?|comercial|oficina|tienda|empresa)\b)(?:remodel|renovat|.*\b(?:remodel\w*|renovat\w*)\s+(?:(?:my|your|the|a)\s+)?(?:home|house)\b)|\b(?:mejoras?|mejoramiento|reparaci[oó]n(?:es)?|renovaci[oó]n|remodelaci[oó]n) ${HOME_ES}`,
+    "is",
+  ),
+  "major-purchase": /major purchase|large purchase|big purchase|\bcompras? (?:importantes?|grandes?|mayor(?:es)?)\b|\bgran(?:des)? compras?\b/i,
   car: /^(?:(?!.*\b(?:repairs?|maintenance|insurance|refinanc\w*|refi|reparaci[oó]n(?:es)?|reparar|mantenimiento|seguros?)(?![a-z0-9_]))|(?=.*\b(?:purchas\w*|buy\w*|compra|comprar|adquisici[oó]n)(?![a-z0-9_]))).*(?:\b(?:car|auto|(?<!\b(?:recreational|all[\s-]*terrain|off[\s-]*road|utility task)[\s-]+)vehicle)\b|\b(?:autos?|autom[oó]vil(?:es)?|carros?|coches?|veh[ií]culos?)(?![a-z0-9_])(?![\s-]+(?:recreativ|todo[\s-]*terreno)))/is,
   // A pet's care or a gym is no medical purpose of the person's: "Veterinary / pet health", "Health club".
-  medical: /^(?!.*\b(?:veterinar\w*|vet|pets?|animals?)\b)(?:.*medical|.*health(?![\s-]*(?:club|gym)))/is,
-  business: /business/i,
-  moving: /moving|relocat/i,
+  medical: /^(?!.*\b(?:veterinar\w*|vet|pets?|animals?|mascotas?|animal(?:es)?)\b)(?:.*medical|.*health(?![\s-]*(?:club|gym))|.*\bm[eé]dic[oa]s?(?![a-z0-9_])|.*\bsalud\b(?![\s-]*(?:club|gimnasio)))/is,
+  business: /business|\bnegocios?\b/i,
+  moving: /moving|relocat|\bmudanzas?\b|\bmudarse\b|\breubicaci[oó]n\b/i,
   // A trailer to travel in is a purchase, and a ring is no wedding's cost; travel for work is no holiday.
   vacation:
-    /vacation|(?<!\b(?:business|work|job|corporate|company)[\s-]*)travel(?![\s-]*trailer)(?!\w*\s+for\s+(?:work|business|(?:a |my )?job)\b)/i,
-  wedding: /^(?!.*\brings?\b).*wedding/is,
-  other: /^other/i,
+    /vacation|(?<!\b(?:business|work|job|corporate|company)[\s-]*)travel(?![\s-]*trailer)(?!\w*\s+for\s+(?:work|business|(?:a |my )?job)\b)|\bvacaciones\b|(?<!\b(?:remolque|tr[aá]iler|caravana) de )\bviajes?\b(?!\s+(?:de|por) (?:negocios?|trabajo))/i,
+  wedding: /^(?!.*\b(?:rings?|anillos?)\b).*(?:wedding|\bbodas?\b)/is,
+  other: /^other|^otr[oa]s?(?![a-z])/i,
 };
 
 export const LOAN_PURPOSE_TEXT: Readonly<Record<Exclude<Profile["loanPurpose"], "">, string>> = {

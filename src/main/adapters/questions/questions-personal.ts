@@ -261,11 +261,11 @@ function loanPurposeChoice(purpose: Exclude<Profile["loanPurpose"], "">): Answer
   return choice((option) => alone(option) && !NARROWED.test(option) && !REST_OF_KIND.test(option), alone, own);
 }
 const NARROWED = /\(|\s[-–—:]\s/;
-const REST_OF_KIND = /^\s*(?:any )?other\b/i;
-/** A debt's payoff of any kind but a card's: "Medical debt", "Pay off tax debt". */
-const A_DEBT = /^(?!.*\b(?:student|settle\w*)\b)(?!.*credit card).*\bdebts?\b/is;
-/** Travel of any kind: "Business travel", "Work trip". */
-const A_TRIP = /\btravel\w*|\btrips?\b/i;
+const REST_OF_KIND = /^\s*(?:any )?other\b|^\s*otr[oa]s?(?![a-z])/i;
+/** A debt's payoff of any kind but a card's: "Medical debt", "Pay off tax debt", "Deudas médicas". */
+const A_DEBT = /^(?!.*\b(?:student|settle\w*|estudiant\w*)\b)(?!.*credit card|.*\btarjetas? de cr[eé]dito).*\b(?:debts?|deudas?)\b/is;
+/** Travel of any kind: "Business travel", "Work trip", "Viaje de negocios". */
+const A_TRIP = /\btravel\w*|\btrips?\b|\bviajes?\b/i;
 
 function studentAnswer(p: Profile, f: PageField): Answer | null {
   const student = p.student || (p.employmentStatus === "student" ? "yes" : "");

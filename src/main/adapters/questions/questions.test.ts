@@ -1921,6 +1921,28 @@ describe("money and work", () => {
     { field: select("Loan purpose"), offers: ["Boat", "Recreational vehicle", "Motorcycle", "Car"], profile: { loanPurpose: "car" }, row: "loanPurpose", gives: "pick Car" },
     { field: select("Propósito del préstamo", { name: "loanPurpose" }), offers: ["Reparación de auto", "Seguro de auto", "Compra de auto"], profile: { loanPurpose: "car" }, row: "loanPurpose", gives: "pick Compra de auto" },
     { field: select("Propósito del préstamo", { name: "loanPurpose" }), offers: ["Reparación de auto", "Otro"], profile: { loanPurpose: "car" }, row: "loanPurpose", gives: "pick nothing" },
+    // Spanish purposes as the English are picked: the plain one before a kind of it or of another.
+    ...(
+      [
+        ["debt-consolidation", "Consolidación de deudas"],
+        ["credit-card-refinancing", "Refinanciamiento de tarjetas de crédito"],
+        ["home-improvement", "Mejoras del hogar"],
+        ["major-purchase", "Compra importante"],
+        ["medical", "Gastos médicos"],
+        ["business", "Negocio"],
+        ["moving", "Mudanza"],
+        ["vacation", "Vacaciones"],
+        ["wedding", "Boda"],
+        ["other", "Otro"],
+      ] as const
+    ).map(([purpose, picked]): Case => ({
+      field: select("Propósito del préstamo", { name: "loanPurpose" }),
+      offers: ["Deudas médicas", "Viaje de negocios", "Consolidación de deudas", "Refinanciamiento de tarjetas de crédito", "Mejoras del hogar", "Compra importante", "Gastos médicos", "Negocio", "Mudanza", "Vacaciones", "Boda", "Otro"],
+      profile: { loanPurpose: purpose },
+      row: "loanPurpose",
+      gives: `pick ${picked}`,
+    })),
+    { field: select("Propósito del préstamo", { name: "loanPurpose" }), offers: ["Otras deudas", "Consolidación de deudas"], profile: { loanPurpose: "debt-consolidation" }, row: "loanPurpose", gives: "pick Consolidación de deudas" },
     { field: select("Loan purpose"), offers: ["Boat", "Recreational vehicle", "Other"], profile: { loanPurpose: "car" }, row: "loanPurpose", gives: "pick nothing" },
     // A car's repair or refinancing, a ring, a pet's care or a trailer is no purpose the profile holds; a kind of one comes after it.
     { field: select("Loan purpose"), offers: ["Car repair", "Auto refinance", "Car purchase", "Other"], profile: { loanPurpose: "car" }, row: "loanPurpose", gives: "pick Car purchase" },
