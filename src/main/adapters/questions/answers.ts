@@ -338,9 +338,14 @@ export const VEHICLE: Table<Profile["vehicle"]> = {
   none: new RegExp(String.raw`^(?:no|none(?! of\b))(?![a-z0-9_]|${DECLINING}|${UNSURE})|don't have|dont have|do not have`, "i"),
 };
 
+/** The United States as Spanish lists name it: "Estados Unidos", "Estados Unidos de América", "EE. UU.", "EEUU". */
+export const US_NAMES_ES = String.raw`(?:los )?estados unidos(?: de am[eé]rica)?|ee\.? ?uu\.?`;
+
 /** The United States as a country's option, and nowhere else ("U.S. Virgin Islands" is not it). */
-export const US_COUNTRY =
-  /^(?:the )?(?:united states of america|united states|usa|us|u\.s\.a\.|u\.s\.)(?: \((?:us|usa|the)\))?(?: \+1)?$/i;
+export const US_COUNTRY = new RegExp(
+  String.raw`^(?:(?:the )?(?:united states of america|united states|usa|us|u\.s\.a\.|u\.s\.)|${US_NAMES_ES})(?: \((?:us|usa|the|ee\.? ?uu\.?)\))?(?: \+1)?$`,
+  "i",
+);
 
 /** The years that stand for each employment length when a site's options state ranges. */
 export const EMPLOYMENT_YEARS: Readonly<Record<Exclude<Profile["employmentLength"], "">, number>> = {

@@ -30,6 +30,7 @@ import {
   text,
   undenied,
   US_COUNTRY,
+  US_NAMES_ES,
   VEHICLE,
   YES,
   yesNo,
@@ -124,15 +125,19 @@ function birthDayAnswer(dateOfBirth: string, field: PageField): Answer {
 }
 
 /** The US calling code as an option or a suggestion. */
-const US_CALLING =
-  /^(?:\+1|1|001|(?:the )?(?:united states of america|united states|usa|us|u\.s\.a\.|u\.s\.)(?: ?\((?:\+1|1|001)\))?|(?:\+1|1) ?\(?(?:united states|usa|us)\)?)$/i;
+const US_CALLING = new RegExp(
+  String.raw`^(?:\+1|1|001|(?:(?:the )?(?:united states of america|united states|usa|us|u\.s\.a\.|u\.s\.)|${US_NAMES_ES})(?: ?\((?:\+1|1|001)\))?|(?:\+1|1) ?\(?(?:united states|usa|us|${US_NAMES_ES})\)?)$`,
+  "i",
+);
+/** The United States's names, also in Spanish, taken out of a country code's option to see what else it names. */
+const US_NAMES = new RegExp(String.raw`\b(?:united states of america|united states|usa|us|estados unidos de am[eé]rica|estados unidos)\b|\bee\.? ?uu\b\.?`, "gi");
 
 /** A country code's option that shows +1 and names no other country, or names the United States. */
 function usCountryCode(option: string): boolean {
   const o = option.trim();
-  if (/^(?:the )?united states(?: of america)?(?: \(the\))?$/i.test(o)) return true;
+  if (new RegExp(String.raw`^(?:(?:the )?united states(?: of america)?(?: \(the\))?|${US_NAMES_ES})$`, "i").test(o)) return true;
   if (!/\+ ?1(?![\d-])|\( ?1 ?\)/.test(o)) return false;
-  return !/[a-z]{2,}/i.test(o.replace(/\b(?:united states of america|united states|usa|us)\b/gi, " "));
+  return !/[a-z]{2,}/i.test(o.replace(US_NAMES, " "));
 }
 
 /** A kind of number that a box rules out, which names none it asks: "Phone (not your work number)". */

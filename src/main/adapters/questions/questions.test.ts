@@ -1635,6 +1635,9 @@ describe("contact", () => {
     { field: typed("License expiration", { inputType: "month" }), profile: { driversLicenseExpires: "2028-05-14" }, row: "driversLicenseExpires", gives: "type 2028-05" },
     { field: select("Country code"), offers: ["Canada (+1)", "United States (+1)"], row: "phoneCountryCode", gives: "pick United States (+1)" },
     { field: select("Country code"), offers: ["US Virgin Islands +1", "+1-242 Bahamas", "+1 USA"], row: "phoneCountryCode", gives: "pick +1 USA" },
+    { field: select("Código de país", { name: "countryCode" }), offers: ["Canadá (+1)", "Estados Unidos (+1)"], row: "phoneCountryCode", gives: "pick Estados Unidos (+1)" },
+    { field: select("Código de país", { name: "countryCode" }), offers: ["Islas Vírgenes de EE. UU. +1", "+1 EE. UU."], row: "phoneCountryCode", gives: "pick +1 EE. UU." },
+    { field: select("País", { name: "country" }), offers: ["Canadá", "Estados Unidos", "México"], row: "country", gives: "pick Estados Unidos" },
     { field: select("Dialing code"), offers: ["Mexico (+52)", "USA +1"], row: "phoneCountryCode", gives: "pick USA +1" },
     { field: select("Calling code"), offers: ["Canada", "The United States"], row: "phoneCountryCode", gives: "pick The United States" },
     // Only the box of the profile's kind of number is filled, unless the site requires the other.
