@@ -80,9 +80,9 @@ describe("option tables", () => {
     [
       "graduate",
       EDUCATION.graduate,
-      ["Master's degree", "Graduate degree", "PhD", "Post-graduate", "Master's or higher", "Postgraduate", "Postgraduate degree", "Post grad", "Postgrad", "Grad school", "Law school graduate", "Medical school graduate"],
+      ["Master's degree", "Graduate degree", "PhD", "Post-graduate", "Master's or higher", "Postgraduate", "Postgraduate degree", "Post grad", "Postgrad", "Grad school", "Law school graduate", "Medical school graduate", "Maestría", "Máster", "Doctorado", "Posgrado"],
       // A degree short of it, denied or under way is another answer's.
-      ["Undergraduate", "High school graduate", "HS Graduate", "Secondary school graduate", "Trade school graduate", "Vocational school graduate", "GED graduate", "College graduate", "Community college graduate", "University graduate", "Associate degree graduate", "Some graduate school", "Non-graduate", "Not a graduate", "Less than a graduate degree", "Below a master's", "Master's degree (in progress)", "Graduated high school", "Graduated from college", "College grad", "HS grad", "Some postgraduate", "Postgraduate (in progress)"],
+      ["Undergraduate", "High school graduate", "HS Graduate", "Secondary school graduate", "Trade school graduate", "Vocational school graduate", "GED graduate", "College graduate", "Community college graduate", "University graduate", "Associate degree graduate", "Some graduate school", "Non-graduate", "Not a graduate", "Less than a graduate degree", "Below a master's", "Master's degree (in progress)", "Graduated high school", "Graduated from college", "College grad", "HS grad", "Some postgraduate", "Postgraduate (in progress)", "Doctorado incompleto", "Algo de posgrado", "Maestría (en curso)", "Licenciatura"],
     ],
     [
       "less than high school",
@@ -102,11 +102,12 @@ describe("option tables", () => {
       ["High school diploma", "High school graduate (or GED)", "GED", "High School / GED", "Graduated high school", "Graduated from high school", "HS diploma / GED", "HS graduate"],
       ["High school, no diploma", "High school (incomplete)", "High school - did not graduate", "Some high school", "High school without a diploma", "HS, no diploma", "HSA"],
     ],
+    ["some college", EDUCATION["some-college"], ["Some college", "Associate degree", "Algo de universidad", "Universidad incompleta", "Título de asociado"], ["Bachelor's degree", "Licenciatura", "Maestría"]],
     [
       "bachelors",
       EDUCATION.bachelors,
-      ["Bachelor's degree", "Bachelors", "Bachelor's degree or higher", "4-year degree", "Four-year college degree", "4 year degree"],
-      ["Less than a bachelor's degree", "Less than bachelor's", "No bachelor's degree", "Bachelor's degree (in progress)", "Bachelor's - incomplete", "2-year degree", "Less than a 4-year degree", "4-year degree (in progress)"],
+      ["Bachelor's degree", "Bachelors", "Bachelor's degree or higher", "4-year degree", "Four-year college degree", "4 year degree", "Licenciatura", "Licenciatura o superior"],
+      ["Less than a bachelor's degree", "Less than bachelor's", "No bachelor's degree", "Bachelor's degree (in progress)", "Bachelor's - incomplete", "2-year degree", "Less than a 4-year degree", "4-year degree (in progress)", "Licenciatura (en curso)", "Menos que licenciatura", "Bachillerato"],
     ],
     [
       "a college degree for a bachelor's",
@@ -117,7 +118,7 @@ describe("option tables", () => {
     [
       "bachelor's or higher",
       BACHELORS_OR_HIGHER,
-      ["Bachelor's degree or higher", "Bachelors or above", "Bachelor's+", "4-year degree or higher"],
+      ["Bachelor's degree or higher", "Bachelors or above", "Bachelor's+", "4-year degree or higher", "Licenciatura o superior"],
       ["Bachelor's degree", "Some college or higher", "Less than a bachelor's degree or higher", "Associate degree or higher", "High school or higher"],
     ],
     ["female", GENDER.female, ["Female", "F", "Women's", "Femenino", "Mujer"], ["Male", "Femme fatale", "Masculino", "Hombre"]],

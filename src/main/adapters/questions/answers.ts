@@ -140,9 +140,16 @@ const UNFINISHED = String.raw`\b(?:in progress|incomplete|not completed|unfinish
 /** A bachelor's named by its length: "4-year degree", "Four-year college degree". */
 const FOUR_YEAR_DEGREE = String.raw`\b(?:4|four)[\s-]*(?:year|yr)s?\.?(?:\s+(?:college|university))?\s+degree`;
 
+/**
+ * A degree as Spanish options name it, where nothing says it is unfinished or short of it: "Licenciatura", "Maestría",
+ * not "Licenciatura (en curso)", "Algo de posgrado" nor "Menos que licenciatura". "Bachillerato" is left: it is a
+ * school diploma in some countries and a bachelor's in others.
+ */
+const DEGREE_ES = String.raw`^(?!.*\b(?:en curso|en progreso|incomplet[oa]s?|sin terminar|no terminad[oa]|sin t[ií]tulo|cursando|menos (?:que|de)|sin|algo de|algun[oa]s?|no tengo)\b).*`;
+
 /** A bachelor's "or higher", the choice of one with a graduate degree where no option names theirs. */
 export const BACHELORS_OR_HIGHER = new RegExp(
-  String.raw`^(?!.*${UNFINISHED}).*${DENIAL}${SHORT_OF}(?:bachelor\S*(?:\s+degree)?|${FOUR_YEAR_DEGREE})\s*(?:\+|or (?:higher|above|more|greater|beyond)\b)`,
+  String.raw`^(?!.*${UNFINISHED}).*${DENIAL}${SHORT_OF}(?:bachelor\S*(?:\s+degree)?|${FOUR_YEAR_DEGREE})\s*(?:\+|or (?:higher|above|more|greater|beyond)\b)|${DEGREE_ES}\blicenciatura\s*(?:\+|o (?:superior|m[aá]s)\b)`,
   "i",
 );
 
@@ -169,15 +176,19 @@ export const EDUCATION: Table<Profile["education"]> = {
   // Not a high school left without its diploma: "High school, no diploma", "High school (incomplete)". One that says
   // it was finished is: "Graduated high school", "Graduated from high school".
   "high-school": new RegExp(String.raw`^(?:graduated (?:from )?)?(?:high school|hs\b|ged)(?!.*(?:${UNFINISHED}|\bno diploma\b|\bwithout (?:a )?diploma\b|\bdid not (?:finish|graduate|complete)\b))`, "is"),
-  "some-college": /some college|associate/i,
+  // Also "Algo de universidad", "Universidad incompleta", "Título de asociado".
+  "some-college": new RegExp(
+    String.raw`some college|associate|\balgo de universidad\b|\balgunos estudios universitarios\b|\b(?:universidad|estudios universitarios) (?:sin terminar|incomplet[oa]s?|sin t[ií]tulo)\b|\basociad[oa]\b`,
+    "i",
+  ),
   // Neither is a degree short of it, denied or still under way: "Less than a bachelor's degree", "Non-graduate",
   // "Bachelor's degree (in progress)".
-  bachelors: new RegExp(String.raw`^(?!.*${UNFINISHED}).*${DENIAL}${SHORT_OF}(?:bachelor|${FOUR_YEAR_DEGREE})`, "i"),
+  bachelors: new RegExp(String.raw`^(?!.*${UNFINISHED}).*${DENIAL}${SHORT_OF}(?:bachelor|${FOUR_YEAR_DEGREE})|${DEGREE_ES}\blicenciatura\b`, "i"),
   // A school's or a college's graduate is none ("HS Graduate", "Trade school graduate", "University graduate"), nor one who graduated from either ("Graduated high school"), nor
   // some graduate school without the degree. A postgraduate's is, written as one word or short ("Postgrad", "Grad
   // school"), though "College grad" is not.
   graduate: new RegExp(
-    String.raw`^(?!.*\b(?:(?<!\b(?:medical|law|dental|business|graduate|grad) )school|hs|ged|college|university|academy|institute|associate\S*(?: degree)?) graduate)(?!\s*some\b)(?!.*${UNFINISHED}).*${DENIAL}${SHORT_OF}(?:advanced|\bgraduate(?!d)|\bpost[\s-]*grad|\bgrad (?:school|degree)|master|doctor|phd|ph\.d|professional degree)`,
+    String.raw`^(?!.*\b(?:(?<!\b(?:medical|law|dental|business|graduate|grad) )school|hs|ged|college|university|academy|institute|associate\S*(?: degree)?) graduate)(?!\s*some\b)(?!.*${UNFINISHED}).*${DENIAL}${SHORT_OF}(?:advanced|\bgraduate(?!d)|\bpost[\s-]*grad|\bgrad (?:school|degree)|master|doctor(?!ado)|phd|ph\.d|professional degree)|${DEGREE_ES}(?:\bmaestr[ií]a|\bdoctorado|\bpos(?:t)?grado|\bmáster\b)`,
     "i",
   ),
 };

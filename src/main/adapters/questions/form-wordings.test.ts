@@ -38,6 +38,7 @@ const STATES = ["Idaho", "Illinois", "Indiana"];
 const SPANISH_WORK = ["Empleado a tiempo completo", "Empleado a tiempo parcial", "Trabajador independiente", "Jubilado", "Desempleado", "Otro"];
 const SPANISH_HOMES = ["Propietario", "Alquilo", "Vivo con familiares", "Otro"];
 const SPANISH_BANKING = ["Solo cheques", "Solo ahorros", "Cheques y ahorros", "Ninguna"];
+const SPANISH_SCHOOLING = ["Secundaria", "Bachillerato", "Algo de universidad", "Licenciatura (en curso)", "Licenciatura", "Algo de posgrado", "Maestría", "Doctorado"];
 const TENURES = ["Less than 1 year", "1-2 years", "3-5 years", "More than 5 years"];
 
 /** What the plan does to the field, in words: "row: type …", "row: pick …", "row: leave", or "asked". */
@@ -1123,6 +1124,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Phone type", ["Home", "Mobile"]), "phoneType: pick Mobile"],
   [select("Tipo de teléfono", ["Casa", "Celular", "Trabajo"], { name: "phoneType" }), "phoneType: pick Celular"],
   [select("Tipo de teléfono", ["Celular", "Fijo", "Trabajo"], { name: "phoneType" }), "phoneType: pick Fijo", { phoneType: "home" }],
+  [select("Nivel de estudios", SPANISH_SCHOOLING, { name: "education" }), "education: pick Licenciatura", { education: "bachelors" }],
+  [select("Nivel de estudios", SPANISH_SCHOOLING, { name: "education" }), "education: pick Maestría", { education: "graduate" }],
+  [select("Nivel de estudios", SPANISH_SCHOOLING, { name: "education" }), "education: pick Algo de universidad", { education: "some-college" }],
+  [select("Nivel de estudios", ["Preparatoria", "Licenciatura o superior"], { name: "education" }), "education: pick Licenciatura o superior", { education: "graduate" }],
+  [select("Nivel de estudios", SPANISH_SCHOOLING, { name: "education" }), "education: pick nothing", { education: "high-school" }],
   [select("Cuentas bancarias", SPANISH_BANKING, { name: "bankAccounts" }), "bankAccounts: pick Cheques y ahorros"],
   [select("Cuentas bancarias", SPANISH_BANKING, { name: "bankAccounts" }), "bankAccounts: pick Solo cheques", { bankAccounts: "checking" }],
   [select("Cuentas bancarias", SPANISH_BANKING, { name: "bankAccounts" }), "bankAccounts: pick Solo ahorros", { bankAccounts: "savings" }],
