@@ -342,11 +342,15 @@ export const LOAN_PURPOSE_TEXT: Readonly<Record<Exclude<Profile["loanPurpose"], 
 };
 
 export const VEHICLE: Table<Profile["vehicle"]> = {
-  "paid-off": undenied(/paid off|paid in full|paid it off|paid it in full|own outright|own it outright|^\s*own(?:ed)?\s*$/i),
-  loan: undenied(/auto loan|car loan|financ|\b(?:with|have|making payments on) an? (?:auto |car )?loan\b/i),
+  // Also as Spanish options say it: "Pagado", "Totalmente pagado", "Propio", "Sin préstamo", "Financiado",
+  // "Con préstamo", "Arrendado", "Ninguno".
+  "paid-off": undenied(
+    /paid off|paid in full|paid it off|paid it in full|own outright|own it outright|^\s*own(?:ed)?\s*$|\bpagad[oa]\b|\bliquidad[oa]\b|^\s*propi[oa]\s*$|\bsin (?:pr[eé]stamo|financiamiento|deudas?)\b/i,
+  ),
+  loan: undenied(/auto loan|car loan|financ|\b(?:with|have|making payments on) an? (?:auto |car )?loan\b|\bcon (?:un )?pr[eé]stamo\b|\bpr[eé]stamo (?:de|para) (?:auto|carro|coche|veh[ií]culo)\b/i),
   // From a word start: "Please choose" and "Other (please specify)" are no lease.
-  leasing: undenied(/\bleas/i),
-  none: new RegExp(String.raw`^(?:no|none(?! of\b))(?![a-z0-9_]|${DECLINING}|${UNSURE})|don't have|dont have|do not have`, "i"),
+  leasing: undenied(/\bleas|\barrendad[oa]\b|\barrendamiento\b/i),
+  none: new RegExp(String.raw`^(?:no|none(?! of\b))(?![a-z0-9_]|${DECLINING}|${UNSURE})|don't have|dont have|do not have|^ningun[oa]\b(?! de\b)`, "i"),
 };
 
 /** The United States as Spanish lists name it: "Estados Unidos", "Estados Unidos de América", "EE. UU.", "EEUU". */
