@@ -229,11 +229,12 @@ export const VEHICLE_USE: Table<Profile["vehicleUse"]> = {
 };
 
 export const HOME_TYPE: Table<Profile["homeType"]> = {
-  house: /^(?:single.?family|house|home)/i,
-  townhouse: /town house|townhouse|town home|townhome|row house|rowhouse/i,
+  // Also as Spanish options name them: "Casa unifamiliar", "Casa adosada", "Condominio", "Apartamento", "Casa móvil".
+  house: /^(?:single.?family|house|home|(?:casa|vivienda) (?:unifamiliar|independiente)|casa\s*$)/i,
+  townhouse: /town house|townhouse|town home|townhome|row house|rowhouse|casa adosada|casa en hilera/i,
   condo: /condo/i,
-  apartment: /apartment/i,
-  mobile: /mobile|manufactured/i,
+  apartment: /apartment|apartamento|departamento/i,
+  mobile: /mobile|manufactured|\bm[oó]vil(?![a-z])|prefabricad[oa]|rodante|manufacturad[oa]/i,
 };
 
 export const GENDER: Table<Profile["gender"]> = {

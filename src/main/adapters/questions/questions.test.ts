@@ -664,6 +664,22 @@ describe("consents and quote questions", () => {
       gives,
     })),
     { field: select("Property type"), offers: ["Single-family home", "Condo"], profile: { homeType: "house" }, row: "homeType", gives: "pick Single-family home" },
+    // Spanish kinds of home named in English: none taken for another's ("Casa adosada", "Casa móvil" are no house).
+    ...(
+      [
+        ["house", "Casa unifamiliar"],
+        ["townhouse", "Casa adosada"],
+        ["condo", "Condominio"],
+        ["apartment", "Apartamento"],
+        ["mobile", "Casa móvil"],
+      ] as const
+    ).map(([kind, picked]): Case => ({
+      field: select("Tipo de vivienda", { name: "homeType" }),
+      offers: ["Casa adosada", "Casa móvil", "Casa unifamiliar", "Condominio", "Apartamento"],
+      profile: { homeType: kind },
+      row: "homeType",
+      gives: `pick ${picked}`,
+    })),
     { field: select("Year built"), profile: { homeYearBuilt: 1987 }, row: "homeYearBuilt", gives: "type 1987" },
     { field: typed("Year your home was built"), profile: { homeYearBuilt: 1987 }, row: "homeYearBuilt", gives: "type 1987" },
     // Nor another structure's, or a home of before: the quote asks each of them apart.
