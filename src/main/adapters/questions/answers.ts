@@ -62,7 +62,7 @@ type Table<K extends string> = Readonly<Record<Exclude<K, "">, RegExp>>;
 export function undenied(pattern: RegExp): RegExp {
   return new RegExp(`${DENIAL}(?:${pattern.source})`, pattern.flags);
 }
-const DENIAL = String.raw`(?<!\b(?:not|non|no|never|no longer|don['’]?t|do not|doesn['’]?t|does not|isn['’]?t|is not|am not|without|sin|nunca)(?:[\s_-]+(?:a|an|the|my|currently|presently|yet|being|for|really|fully|used|driven|driving|to|soy|estoy|es|un|una|el|la|mi|tengo|actualmente))*[\s_-]+)`;
+const DENIAL = String.raw`(?<!\b(?:not|non|no|never|no longer|don['’]?t|do not|doesn['’]?t|does not|isn['’]?t|is not|am not|without|sin|nunca)(?:[\s_-]+(?:a|an|the|my|currently|presently|yet|being|for|really|fully|used|driven|driving|to|soy|estoy|es|un|una|el|la|mi|tengo|actualmente|se|usa|usad[oa]|uso|para|ir|al))*[\s_-]+)`;
 
 /**
  * A home rented on the way to owning it ("Rent to own", "Lease-to-own"), which is neither a plain renter's nor an
@@ -219,13 +219,14 @@ export const NOT_MARRIED = /^(?:un-?married|not married|no casad[oa])(?![a-z0-9_
 
 export const VEHICLE_USE: Table<Profile["vehicleUse"]> = {
   // Not "Business / work", which is the business use, nor work driving others or goods or on a farm; nor a commute
-  // of a stated length ("Commute under 15 miles one way"), which the profile doesn't keep.
+  // of a stated length ("Commute under 15 miles one way"), which the profile doesn't keep. The same in Spanish:
+  // "Ir al trabajo o la escuela", not "Negocios / trabajo", "Reparto" nor "Trabajo (más de 15 millas)".
   commute: new RegExp(
-    String.raw`^(?!.*(?:business|ride.?shar|delivery|deliveries|farm|ranch))(?!.*\d\s*\+?\s*(?:miles?|mi|km|kilomet\w*)\b).*${DENIAL}(?:commut|work|school)`,
+    String.raw`^(?!.*(?:business|ride.?shar|delivery|deliveries|farm|ranch|negocio|comercial|reparto|entregas?\b|granja|rancho|viajes? compartid))(?!.*\d\s*\+?\s*(?:miles?|mi|km|kilomet\w*|millas?|kil[oó]metros?)\b).*${DENIAL}(?:commut|work|school|\btrabajo\b|\bescuela\b)`,
     "i",
   ),
-  pleasure: undenied(/pleasure|personal/i),
-  business: undenied(/business/i),
+  pleasure: undenied(/pleasure|personal|\bplacer\b|\brecreativ[oa]\b|\bocio\b/i),
+  business: undenied(/business|\bnegocios?\b|\bcomercial\b/i),
 };
 
 export const HOME_TYPE: Table<Profile["homeType"]> = {

@@ -344,6 +344,9 @@ describe("consents and quote questions", () => {
       "Main use of the equipment",
     ].map((label): Case => ({ field: select(label), offers: ["Personal", "Business", "School"], profile: { vehicleUse: "business" }, row: null })),
     { field: select("Primary use of the vehicle"), offers: ["Commute", "Pleasure", "Business"], profile: { vehicleUse: "business" }, row: "vehicleUse", gives: "pick Business" },
+    { field: select("Uso principal", { name: "primaryUse" }), offers: ["Placer (sin uso comercial)", "Ir al trabajo o la escuela", "Negocios"], profile: { vehicleUse: "business" }, row: "vehicleUse", gives: "pick Negocios" },
+    { field: select("Uso principal", { name: "primaryUse" }), offers: ["Placer (no se usa para ir al trabajo)", "Ir al trabajo o la escuela", "Negocios"], profile: { vehicleUse: "commute" }, row: "vehicleUse", gives: "pick Ir al trabajo o la escuela" },
+    { field: select("Uso principal", { name: "primaryUse" }), offers: ["Negocios", "Placer"], profile: { vehicleUse: "pleasure" }, row: "vehicleUse", gives: "pick Placer" },
     // How far one commutes the profile doesn't keep: a plain commute where one is offered, else nothing.
     { field: select("Primary use of the vehicle"), offers: ["Commute less than 15 miles one way", "Commute 15 miles or more one way", "Pleasure", "Business"], profile: { vehicleUse: "commute" }, row: "vehicleUse", gives: "pick nothing" },
     { field: select("Primary use of the vehicle"), offers: ["Commute (under 10 mi)", "Commute", "Pleasure"], profile: { vehicleUse: "commute" }, row: "vehicleUse", gives: "pick Commute" },
