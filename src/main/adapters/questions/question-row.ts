@@ -86,13 +86,26 @@ export function beginsWithWord(value: string): RegExp {
   return new RegExp(`^\\s*${literal(value)}(?![a-z0-9_])`, "i");
 }
 
+/** The states whose Spanish names differ from their English ones, as Spanish lists write them. */
+const SPANISH_NAMES: Readonly<Record<string, string>> = {
+  DC: "distrito de columbia", HI: "haw[aá]i", LA: "luisiana", MI: "m[ií]chigan", MS: "misis[ií]p[ií]", MO: "misuri",
+  NH: "nuevo hampshire", NJ: "nueva jersey", NM: "nuevo m[eé]xico", NY: "nueva york", NC: "carolina del norte",
+  ND: "dakota del norte", OR: "oreg[oó]n", PA: "pensilvania", SC: "carolina del sur", SD: "dakota del sur",
+  WV: "virginia occidental",
+};
+
 /**
- * The other ways lists write a place's name. Many write the District of Columbia as its city ("Washington DC",
- * "Washington, D.C."), as its initials with points ("D.C.") or cut short ("Dist. of Columbia"); beside its code the
- * city alone names it too ("Washington (DC)"), never alone, which is the state of Washington.
+ * The other ways lists write a place's name: in Spanish ("Nueva York", "Carolina del Norte"); and many write the
+ * District of Columbia as its city ("Washington DC", "Washington, D.C."), as its initials with points ("D.C.") or cut
+ * short ("Dist. of Columbia"); beside its code the city alone names it too ("Washington (DC)"), never alone, which is
+ * the state of Washington.
  */
 const OTHER_NAMES: Readonly<Record<string, { alone: string; withCode: string }>> = {
-  DC: { alone: String.raw`washington,?\s*d\.?\s?c\.?|d\.\s?c\.?|dist\.?\s+of\s+columbia`, withCode: "washington" },
+  ...Object.fromEntries(Object.entries(SPANISH_NAMES).map(([code, name]) => [code, { alone: name, withCode: name }])),
+  DC: {
+    alone: String.raw`washington,?\s*d\.?\s?c\.?|d\.\s?c\.?|dist\.?\s+of\s+columbia|${SPANISH_NAMES.DC}`,
+    withCode: `washington|${SPANISH_NAMES.DC}`,
+  },
 };
 
 /**

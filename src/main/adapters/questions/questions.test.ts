@@ -1775,6 +1775,12 @@ describe("address", () => {
     { field: typed("State", { combobox: true }), offers: ["Idaho", "Illinois", "Indiana"], row: "state", gives: "type IL, pick Illinois, else Illinois" },
     { field: typed("State", { combobox: true }), offers: ["NH", "NY"], profile: { state: "NY" }, row: "state", gives: "type NY, pick NY, else New York" },
     { field: typed("State (no abbreviations)", { combobox: true }), offers: ["New Hampshire", "New York"], profile: { state: "NY" }, row: "state", gives: "type New York, pick New York" },
+    // A Spanish list of states by their names, and by their names beside their codes.
+    { field: select("Estado", { name: "state" }), offers: ["Nueva Jersey", "Nueva York", "Carolina del Norte"], profile: { state: "NY" }, row: "state", gives: "pick Nueva York" },
+    { field: select("Estado", { name: "state" }), offers: ["Virginia", "Virginia Occidental"], profile: { state: "WV" }, row: "state", gives: "pick Virginia Occidental" },
+    { field: select("Estado", { name: "state" }), offers: ["Virginia", "Virginia Occidental"], profile: { state: "VA" }, row: "state", gives: "pick Virginia" },
+    { field: select("Estado", { name: "state" }), offers: ["Carolina del Norte (NC)", "Carolina del Sur (SC)"], profile: { state: "SC" }, row: "state", gives: "pick Carolina del Sur (SC)" },
+    { field: select("Estado", { name: "state" }), offers: ["Washington", "Distrito de Columbia"], profile: { state: "DC" }, row: "state", gives: "pick Distrito de Columbia" },
     // The state that issued an ID is not the home's.
     { field: select("Issuing state"), offers: ["IL", "IN"], row: null },
     { field: typed("State issued"), row: null },
