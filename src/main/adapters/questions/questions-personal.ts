@@ -1022,10 +1022,11 @@ function employmentChoice(p: Profile, f: PageField): Answer {
 
 /**
  * Not knowing one's score, not something else: "Not sure if I qualify" or "I don't know what I qualify for" is unsure of
- * the outcome, "Not sure of my score" or "I don't know what my credit is" of the score.
+ * the outcome, "Not sure of my score" or "I don't know what my credit is" of the score; the same in Spanish ("No estoy
+ * seguro", "No sé si califico", "No sé cuál es mi puntaje").
  */
 const UNSURE_OF_SCORE =
-  /^(?:(?:i'm |im |i’m |i am )?(?:not sure|unsure)|(?:i )?(?:don't|don’t) know)(?![a-z0-9_])(?!\W*(?:if|whether|what|which|how|about|of)\b(?!.*\b(?:score|credit|rating|fico)\b))/is;
+  /^(?:(?:i'm |im |i’m |i am )?(?:not sure|unsure)|(?:i )?(?:don't|don’t) know)(?![a-z0-9_])(?!\W*(?:if|whether|what|which|how|about|of)\b(?!.*\b(?:score|credit|rating|fico)\b))|^(?:no estoy segur[oa]|no (?:lo )?s[eé])(?![a-z0-9_])(?!\W*(?:si|de si|qu[eé]|cu[aá]l|c[oó]mo|de)(?![a-z0-9_])(?!.*\b(?:puntaje|cr[eé]dito|calificaci[oó]n|fico)\b))/is;
 
 const ASKS_HOMEOWNER = new RegExp(String.raw`\b(?:do you (?:currently )?own (?:your|a|the) (?:home|house|residence|property|place)|are you (?:a )?home ?owner)${WHOLE_QUESTION}`);
 const ASKS_RENTER = new RegExp(String.raw`\b(?:do you (?:currently )?rent(?: (?:your|a|the) (?:home|house|residence|apartment|place))?|are you (?:a )?renter)${WHOLE_QUESTION}`);

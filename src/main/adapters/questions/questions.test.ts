@@ -2001,6 +2001,9 @@ describe("money and work", () => {
     { field: radio("How's your credit?"), offers: ["Excellent", "Good", "Fair"], row: "creditScoreBand", gives: "pick nothing" },
     // Unsure of the score, not of whether one qualifies.
     { field: radio("How's your credit?"), offers: ["Excellent", "Good", "Not sure if I qualify", "Not sure"], row: "creditScoreBand", gives: "pick Not sure" },
+    { field: select("Puntaje de crédito", { name: "creditScoreRange" }), offers: ["Excelente (720+)", "Bueno (680-719)", "No estoy seguro"], row: "creditScoreBand", gives: "pick No estoy seguro" },
+    { field: select("Puntaje de crédito", { name: "creditScoreRange" }), offers: ["Excelente", "No sé si califico", "No sé cuál es mi puntaje"], row: "creditScoreBand", gives: "pick No sé cuál es mi puntaje" },
+    { field: select("Puntaje de crédito", { name: "creditScoreRange" }), offers: ["Excelente", "No lo sé"], row: "creditScoreBand", gives: "pick No lo sé" },
     { field: radio("How's your credit?"), offers: ["Excellent", "Good", "Not sure if I qualify", "I don't know what I qualify for"], row: "creditScoreBand", gives: "pick nothing" },
     { field: select("What's your credit score?"), offers: ["720+", "Not sure whether I'd be approved", "I'm not sure of my score"], row: "creditScoreBand", gives: "pick I'm not sure of my score" },
     { field: select("What's your credit score?"), offers: ["720+", "I don't know what my credit is", "Unsure"], row: "creditScoreBand", gives: "pick I don't know what my credit is" },
