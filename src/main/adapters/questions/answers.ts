@@ -256,6 +256,18 @@ export const NAME_PREFIX: Table<Profile["namePrefix"]> = {
   none: /^(?:none|no title)|^n\/a$/i,
 };
 
+/**
+ * The titles as Spanish lists write them, tried after the English ones, since "Sr" may be an English list's Sister.
+ * A "Ms." has no Spanish title of its own.
+ */
+export const NAME_PREFIX_ES: Partial<Table<Profile["namePrefix"]>> = {
+  mr: /^(?:sr\.?|señor)$/i,
+  mrs: /^(?:sra\.?|señora)$/i,
+  miss: /^(?:srta\.?|señorita)$/i,
+  dr: /^(?:dra?\.?|doctora)$/i,
+  none: /^(?:ninguno|sin t[ií]tulo)$/i,
+};
+
 export const NAME_SUFFIX: Table<Profile["nameSuffix"]> = {
   jr: /^(?:jr|junior)(?![a-z0-9_])/i,
   sr: /^(?:sr|senior)(?![a-z0-9_])/i,

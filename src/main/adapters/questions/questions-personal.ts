@@ -21,6 +21,7 @@ import {
   LOAN_PURPOSE,
   LOAN_PURPOSE_TEXT,
   NAME_PREFIX,
+  NAME_PREFIX_ES,
   NAME_SUFFIX,
   NAME_SUFFIX_TEXT,
   NO,
@@ -1205,7 +1206,11 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: CHOICE,
     unless: SOMEONE_ELSE,
     ask: [/^(?!.*\bjob\b)(?:title|salutation|prefix|name prefix|honorific)\b/s, /\bhonorific-prefix\b/],
-    answer: (p) => fromTable(NAME_PREFIX, p.namePrefix),
+    answer: (p) => {
+      if (!p.namePrefix) return null;
+      const spanish = NAME_PREFIX_ES[p.namePrefix];
+      return spanish ? choice(NAME_PREFIX[p.namePrefix], spanish) : choice(NAME_PREFIX[p.namePrefix]);
+    },
   },
   {
     id: "firstAndLastName",

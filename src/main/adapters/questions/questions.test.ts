@@ -1119,6 +1119,12 @@ describe("identity", () => {
     { field: radio("Sex"), offers: ["M", "F"], profile: { gender: "male" }, row: "gender", gives: "pick M" },
     { field: select("Title"), offers: ["Mr.", "Mrs.", "Ms."], profile: { namePrefix: "ms" }, row: "namePrefix", gives: "pick Ms." },
     { field: select("Prefix"), offers: ["None", "Dr."], profile: { namePrefix: "none" }, row: "namePrefix", gives: "pick None" },
+    // A Spanish list's titles, after any English one: an English list's "Sr" may be a Sister.
+    { field: select("Título", { autocomplete: "honorific-prefix" }), offers: ["Sr.", "Sra.", "Srta.", "Dr."], profile: { namePrefix: "mr" }, row: "namePrefix", gives: "pick Sr." },
+    { field: select("Título", { autocomplete: "honorific-prefix" }), offers: ["Sr.", "Sra.", "Srta.", "Dr."], profile: { namePrefix: "mrs" }, row: "namePrefix", gives: "pick Sra." },
+    { field: select("Título", { autocomplete: "honorific-prefix" }), offers: ["Sr.", "Sra.", "Srta.", "Dra."], profile: { namePrefix: "dr" }, row: "namePrefix", gives: "pick Dra." },
+    { field: select("Título", { autocomplete: "honorific-prefix" }), offers: ["Sr.", "Sra.", "Srta."], profile: { namePrefix: "ms" }, row: "namePrefix", gives: "pick nothing" },
+    { field: select("Title"), offers: ["Sr", "Mr", "Mrs"], profile: { namePrefix: "mr" }, row: "namePrefix", gives: "pick Mr" },
     { field: select("Title", { name: "spouseTitle" }), offers: ["Mr.", "Mrs.", "Ms."], profile: { namePrefix: "ms" }, row: null },
     // A job title is the occupation.
     { field: select("Job title"), offers: ["Teacher", "Engineering Manager"], row: "occupation", gives: "pick Engineering Manager" },
