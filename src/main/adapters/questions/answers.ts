@@ -97,9 +97,9 @@ const NOT_EMPLOYEE_ES = String.raw`\breduc|\bsuspendid|\bpero\b|\bestudiant|\bin
 
 export const EMPLOYMENT: Table<Profile["employmentStatus"]> = {
   // Also as Spanish forms word it: "Empleado a tiempo completo", "Empleada", "Tiempo parcial", "Trabajo a tiempo
-  // completo"; not "Empleado por cuenta propia", who is self-employed.
+  // completo", "Empleo" as a source of income; not "Empleado por cuenta propia", who is self-employed.
   employed: new RegExp(
-    String.raw`^(?:i'm |im |i’m |i am )?(?:employed|employment|(?:(?:currently |presently )?work(?:ing)? )?(?:full|part).?time)(?!.*(?:\breduc|\bfurlough|\bbut\b|\bstudent|\bself))|^(?:estoy |soy )?(?:emplead[oa]s?(?:\s?\(a\)|\/a)?|asalariad[oa]s?(?:\s?\(a\)|\/a)?|con empleo|(?:(?:trabajo|trabajando) )?(?:a )?(?:tiempo|jornada) (?:completo|completa|parcial))(?!.*(?:${NOT_EMPLOYEE_ES}))`,
+    String.raw`^(?:i'm |im |i’m |i am )?(?:employed|employment|(?:(?:currently |presently )?work(?:ing)? )?(?:full|part).?time)(?!.*(?:\breduc|\bfurlough|\bbut\b|\bstudent|\bself))|^(?:estoy |soy )?(?:emplead[oa]s?(?:\s?\(a\)|\/a)?|asalariad[oa]s?(?:\s?\(a\)|\/a)?|(?:con )?empleo(?![a-z0-9_])|(?:(?:trabajo|trabajando) )?(?:a )?(?:tiempo|jornada) (?:completo|completa|parcial))(?!.*(?:${NOT_EMPLOYEE_ES}))`,
     "is",
   ),
   "self-employed": undenied(

@@ -345,6 +345,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Situación laboral", SPANISH_WORK, { name: "employmentStatus" }), "employmentStatus: pick Desempleado", { employmentStatus: "unemployed" }],
   [select("Situación laboral", ["Empleado por cuenta propia", "Jubilado y con discapacidad", "Otro"], { name: "employmentStatus" }), "employmentStatus: pick Empleado por cuenta propia", { employmentStatus: "self-employed" }],
   [select("Situación laboral", ["Jubilado y con discapacidad", "Jubilado (militar)"], { name: "employmentStatus" }), "employmentStatus: pick nothing", { employmentStatus: "retired" }],
+  [select("Fuente de ingresos", ["Seguro Social", "Empleo", "Trabajo independiente", "Jubilación"], { name: "incomeSource" }), "employmentStatus: pick Empleo"],
   [select("Vivienda", SPANISH_HOMES, { name: "housingStatus" }), "housingStatus: pick Alquilo"],
   [select("Vivienda", SPANISH_HOMES, { name: "housingStatus" }), "housingStatus: pick Propietario", { housingStatus: "own" }],
   [select("Vivienda", SPANISH_HOMES, { name: "housingStatus" }), "housingStatus: pick Vivo con familiares", { housingStatus: "other" }],
