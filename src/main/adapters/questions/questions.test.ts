@@ -515,6 +515,9 @@ describe("consents and quote questions", () => {
         [radio("Type of pet"), ["Kitten", "Puppy", "Other"], "Puppy", "Kitten"],
         [select("Species"), ["Rabbit", "Kittens & puppies", "Dog"], "Dog", "nothing"],
         [select("Species"), ["Bird", "Rabbit"], "nothing", "nothing"],
+        [select("Tipo de mascota", { name: "petType" }), ["Perro", "Gato", "Otro"], "Perro", "Gato"],
+        [radio("Tipo de mascota", { name: "petType" }), ["Cachorro", "Gatito"], "Cachorro", "Gatito"],
+        [select("Tipo de mascota", { name: "petType" }), ["Gatos y perros", "Perro"], "Perro", "nothing"],
       ] as const
     ).flatMap(([field, offers, dog, cat]) =>
       (
@@ -555,6 +558,7 @@ describe("consents and quote questions", () => {
         [select("Pet's sex"), ["M", "F"], "M", "F"],
         [radio("Pet's sex"), ["M.", "F."], "M.", "F."],
         [select("Pet's sex"), ["Mixed litter", "Fem"], "nothing", "nothing"],
+        [radio("Sexo de la mascota", { name: "petSex" }), ["Macho", "Hembra"], "Macho", "Hembra"],
       ] as const
     ).flatMap(([field, offers, male, female]) =>
       (
@@ -581,6 +585,8 @@ describe("consents and quote questions", () => {
       gives,
     })),
     { field: select("Pet's sex"), offers: ["Female, not spayed", "Female, spayed", "Male"], profile: { petSex: "female", petNeutered: "yes" }, row: "petSex", gives: "pick Female, spayed" },
+    { field: select("Sexo de la mascota", { name: "petSex" }), offers: ["Hembra (no esterilizada)", "Hembra (esterilizada)", "Macho"], profile: { petSex: "female", petNeutered: "yes" }, row: "petSex", gives: "pick Hembra (esterilizada)" },
+    { field: select("Sexo de la mascota", { name: "petSex" }), offers: ["Macho castrado", "Macho entero"], profile: { petSex: "male", petNeutered: "no" }, row: "petSex", gives: "pick Macho entero" },
     { field: select("Pet's sex"), offers: ["Female - unspayed", "Female - spayed", "Male"], profile: { petSex: "female", petNeutered: "no" }, row: "petSex", gives: "pick Female - unspayed" },
     { field: select("Pet's sex"), offers: ["Male", "Female"], profile: { petSex: "female", petNeutered: "" }, row: "petSex", gives: "pick Female" },
     { field: radio("Has your pet been spayed or neutered?"), offers: YES_NO, profile: { petNeutered: "no" }, row: "petNeutered", gives: "pick No" },
@@ -607,6 +613,8 @@ describe("consents and quote questions", () => {
       ).map(([petNeutered, picked]): Case => ({ field, offers: [...offers], profile: { petNeutered }, row: "petNeutered", gives: `pick ${picked}` })),
     ),
     { field: radio("How big is your pet?"), offers: ["Small (under 20 lbs)", "Large (over 50 lbs)"], profile: { petSize: "large" }, row: "petSize", gives: "pick Large (over 50 lbs)" },
+    { field: select("Tamaño de la mascota", { name: "petSize" }), offers: ["Pequeño (menos de 20 lb)", "Mediano", "Grande"], profile: { petSize: "small" }, row: "petSize", gives: "pick Pequeño (menos de 20 lb)" },
+    { field: select("Tamaño de la mascota", { name: "petSize" }), offers: ["Pequeño (menos de 20 lb)", "Mediano", "Grande"], profile: { petSize: "medium" }, row: "petSize", gives: "pick Mediano" },
     { field: radio("Does your dog have any pre-existing conditions?"), offers: YES_NO, profile: { petConditions: "no" }, row: "petConditions", gives: "pick No" },
     // The pet's health asked in other words is the pet's question; the owner's own health, or one named illness, is not.
     ...(

@@ -211,13 +211,23 @@ const PET_SECRET =
 const HAS_PET = new RegExp(
   String.raw`\b(?:do you (?:currently )?(?:have|own) (?:a |any )?(?:cats?|dogs?|pets?)(?: or (?:a )?(?:cats?|dogs?))?|any pets|are you (?:currently )?an? (?:pet|dog|cat) owner)(?: (?:at home|in (?:your|the) (?:home|household|house)))?${WHOLE_QUESTION}`,
 );
-/** The words of each kind of pet in an option: "Yes, a dog", "Yes - kitten". */
-const SPECIES_WORDS = { dog: /\b(?:dogs?|pupp(?:y|ies))\b/i, cat: /\b(?:cats?|kittens?)\b/i } as const;
-/** An option that claims both kinds at once: "Yes, both". */
-const BOTH_KINDS = /\bboth\b/i;
+/** An option beginning with a pet's size, in English or Spanish: "Small (under 20 lbs)", "Pequeño", "Mediano". */
+const SIZE_WORDS = {
+  small: /^\s*(?:small|pequeñ[oa]|chic[oa])/i,
+  medium: /^\s*(?:medium|median[oa])/i,
+  large: /^\s*(?:large|grande)/i,
+} as const;
 
-/** An option that keeps no pet of the kind it names: "Neither", "No dog", "None". */
-const KEEPS_NONE = /^\s*(?:no|none|neither|not)\b/i;
+/** The words of each kind of pet in an option: "Yes, a dog", "Yes - kitten", "Sí, un perro". */
+const SPECIES_WORDS = {
+  dog: /\b(?:dogs?|pupp(?:y|ies)|perr[oa]s?|cachorr[oa]s?)\b/i,
+  cat: /\b(?:cats?|kittens?|gat[oa]s?|gatit[oa]s?)\b/i,
+} as const;
+/** An option that claims both kinds at once: "Yes, both", "Ambos". */
+const BOTH_KINDS = /\b(?:both|amb[oa]s)\b/i;
+
+/** An option that keeps no pet of the kind it names: "Neither", "No dog", "None", "Ninguno". */
+const KEEPS_NONE = /^\s*(?:no|none|neither|not|ningun[oa])\b/i;
 
 /**
  * The yes of one who keeps a pet of that kind: one that names it first ("Yes, a cat"), then any that names no other
@@ -234,7 +244,10 @@ function hasPetYes(species: "dog" | "cat"): Answer {
   return choice((option) => plain(option) && own.test(option), plain, ...kind);
 }
 /** The words that name a pet of each kind in a question: "Dog's age", "kitten". */
-const KIND_ASKED = { dog: /\b(?:dogs?|pupp(?:y|ies)|canines?)\b/, cat: /\b(?:cats?|kittens?|felines?)\b/ } as const;
+const KIND_ASKED = {
+  dog: /\b(?:dogs?|pupp(?:y|ies)|canines?|perr[oa]s?|cachorr[oa]s?|caninos?)\b/,
+  cat: /\b(?:cats?|kittens?|felines?|gat[oa]s?|gatit[oa]s?|felinos?)\b/,
+} as const;
 
 /**
  * A pet row's answer, none where the question names only the other kind of pet than the profile's: "How old is your
@@ -248,8 +261,9 @@ function ofOwnKind(answer: QuestionRow["answer"]): QuestionRow["answer"] {
   };
 }
 /** The words of each kind of pet in a list of kinds ("Canine", "A cat"), and of its young ("Puppy / Dog"). */
-const KIND_NAMES = { dog: /\b(?:dogs?|canines?)\b/i, cat: /\b(?:cats?|felines?)\b/i } as const;
-const YOUNG_NAMES = { dog: /\bpupp(?:y|ies)\b/i, cat: /\bkittens?\b/i } as const;
+// In Spanish too: "Perro", "Canino", "Gata", "Felino", "Cachorro", "Gatito".
+const KIND_NAMES = { dog: /\b(?:dogs?|canines?|perr[oa]s?|caninos?)\b/i, cat: /\b(?:cats?|felines?|gat[oa]s?|felinos?)\b/i } as const;
+const YOUNG_NAMES = { dog: /\b(?:pupp(?:y|ies)|cachorr[oa]s?)\b/i, cat: /\b(?:kittens?|gatit[oa]s?)\b/i } as const;
 
 /**
  * The option of the profile's kind of pet: the first beginning with it, else one that names it in other words ("A dog",
@@ -286,8 +300,9 @@ const PET_ONLY_AS_OWNER = new RegExp(`^(?!.*${PET_WORD}\\b(?!${AS_OWNER})).*${PE
 /** The option of a list of conditions that says there are none: "None", "None known", "None of the above". */
 const NO_CONDITIONS = /^\s*none\b/i;
 /** An option that also says the pet is intact, or that it is spayed or neutered: "Male (intact)", "Female - spayed". */
-const INTACT = /\b(?:intact|entire|un-?(?:neutered|spayed|altered|fixed)|not (?:yet )?(?:neutered|spayed|altered|fixed))\b/i;
-const NEUTERED = /\b(?:neutered|spayed|altered|fixed|desexed|sterili[sz]ed)\b/i;
+const INTACT =
+  /\b(?:intact|entire|un-?(?:neutered|spayed|altered|fixed)|not (?:yet )?(?:neutered|spayed|altered|fixed)|no (?:castrad[oa]|esterilizad[oa])|sin (?:castrar|esterilizar)|enter[oa])\b/i;
+const NEUTERED = /\b(?:neutered|spayed|altered|fixed|desexed|sterili[sz]ed|castrad[oa]|esterilizad[oa])\b/i;
 
 /** An option that names a sex, which a question of neutering alone can't take for either: "Neutered male". */
 const NAMES_SEX = /\b(?:male|female|boy|girl)\b/i;
@@ -313,7 +328,10 @@ function neuteredAnswer(neutered: "" | "yes" | "no"): Answer | null {
 function petSexAnswer(sex: "" | "male" | "female", neutered: "" | "yes" | "no"): Answer | null {
   if (!sex) return null;
   // A letter alone is the sex too: "M" or "F".
-  const own = sex === "male" ? /^\s*(?:(?:male|boy)(?![a-z0-9_])|m\.?\s*$)/i : /^\s*(?:(?:female|girl)(?![a-z0-9_])|f\.?\s*$)/i;
+  const own =
+    sex === "male"
+      ? /^\s*(?:(?:male|boy|macho)(?![a-z0-9_])|m\.?\s*$)/i
+      : /^\s*(?:(?:female|girl|hembra)(?![a-z0-9_])|f\.?\s*$)/i;
   const states = (option: string) => (INTACT.test(option) ? "no" : NEUTERED.test(option) ? "yes" : "");
   return choice((option) => own.test(option) && (states(option) === "" || states(option) === neutered));
 }
@@ -793,7 +811,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     controls: CHOICE,
     unless: OTHER_PET,
     ask: [/\bpet'?s size\b/, /\bhow big is (?:your pet|he|she)\b/, /\b(?:dog|pet) size\b/],
-    answer: ofOwnKind((p) => (p.petSize ? choice(new RegExp(`^\\s*${p.petSize}`, "i")) : null)),
+    answer: ofOwnKind((p) => (p.petSize ? choice(SIZE_WORDS[p.petSize]) : null)),
   },
   {
     id: "petConditions",
