@@ -39,6 +39,7 @@ const SPANISH_WORK = ["Empleado a tiempo completo", "Empleado a tiempo parcial",
 const SPANISH_HOMES = ["Propietario", "Alquilo", "Vivo con familiares", "Otro"];
 const SPANISH_BANKING = ["Solo cheques", "Solo ahorros", "Cheques y ahorros", "Ninguna"];
 const SPANISH_SCHOOLING = ["Secundaria", "Bachillerato", "Algo de universidad", "Licenciatura (en curso)", "Licenciatura", "Algo de posgrado", "Maestría", "Doctorado"];
+const SPANISH_TENURES = ["Menos de 1 año", "1 a 2 años", "2 a 5 años", "Más de 5 años"];
 const TENURES = ["Less than 1 year", "1-2 years", "3-5 years", "More than 5 years"];
 
 /** What the plan does to the field, in words: "row: type …", "row: pick …", "row: leave", or "asked". */
@@ -345,6 +346,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Situación laboral", SPANISH_WORK, { name: "employmentStatus" }), "employmentStatus: pick Desempleado", { employmentStatus: "unemployed" }],
   [select("Situación laboral", ["Empleado por cuenta propia", "Jubilado y con discapacidad", "Otro"], { name: "employmentStatus" }), "employmentStatus: pick Empleado por cuenta propia", { employmentStatus: "self-employed" }],
   [select("Situación laboral", ["Jubilado y con discapacidad", "Jubilado (militar)"], { name: "employmentStatus" }), "employmentStatus: pick nothing", { employmentStatus: "retired" }],
+  [select("Tiempo en el empleo", SPANISH_TENURES, { name: "employmentLength" }), "employmentLength: pick Menos de 1 año", { employmentLength: "under-1" }],
+  [select("Tiempo en el empleo", SPANISH_TENURES, { name: "employmentLength" }), "employmentLength: pick Más de 5 años", { employmentLength: "5-plus" }],
+  [select("Tiempo en el empleo", SPANISH_TENURES, { name: "employmentLength" }), "employmentLength: pick 2 a 5 años", { employmentLength: "2-5" }],
   [select("Fuente de ingresos", ["Seguro Social", "Empleo", "Trabajo independiente", "Jubilación"], { name: "incomeSource" }), "employmentStatus: pick Empleo"],
   [select("Vivienda", SPANISH_HOMES, { name: "housingStatus" }), "housingStatus: pick Alquilo"],
   [select("Vivienda", SPANISH_HOMES, { name: "housingStatus" }), "housingStatus: pick Propietario", { housingStatus: "own" }],

@@ -71,14 +71,38 @@ const COUNT_WORD = new RegExp(String.raw`\b(?:${Object.keys(COUNT_WORDS).join("|
 const ONE_UNIT = /\ban? (?=(?:years?|yrs?|months?|mos?|weeks?|wks?|days?)(?![a-z]))/g;
 
 /**
+ * Spanish bounds and counts in the English words read below: "Menos de 1 año", "Más de 5 años", "5 años o más", "1 a
+ * 2 años", "Entre 2 y 5 años", "Hasta 2 años", "Un año", "Seis meses".
+ */
+const SPANISH_WORDS: readonly [RegExp, string][] = [
+  [/\bun (?=(?:a[ñn]os?|mes(?:es)?)(?![a-z]))/g, "1 "],
+  [/\bmenos de\b/g, "less than"],
+  [/\bm[aá]s de\b/g, "more than"],
+  [/\b(?:al|por lo) menos\b/g, "at least"],
+  [/\bo m[aá]s\b/g, "or more"],
+  [/\bo menos\b/g, "or less"],
+  [/\bhasta\b/g, "up to"],
+  [new RegExp(String.raw`\bentre\s+${AMOUNT}\s+y\s+(?=\d)`, "g"), "$1 to "],
+  [new RegExp(String.raw`${AMOUNT}\s+a\s+(?=\d)`, "g"), "$1 to "],
+];
+const SPANISH_COUNTS: Readonly<Record<string, string>> = {
+  uno: "1", dos: "2", tres: "3", cuatro: "4", cinco: "5", seis: "6", siete: "7", ocho: "8", nueve: "9", diez: "10",
+  once: "11", doce: "12", quince: "15", dieciocho: "18", veinte: "20",
+};
+/** A count in words, only before a unit or another count: "Seis meses", "Uno a dos años", not "Once". */
+const SPANISH_COUNT = new RegExp(String.raw`\b(?:${Object.keys(SPANISH_COUNTS).join("|")})(?=\s+(?:a[ñn]os?|mes(?:es)?|a|y)(?![a-z]))`, "g");
+
+/**
  * The range of years an option states, upper bound possibly infinite; null when it states none. A number without a
  * unit counts `bare`, years unless the question counts months ("Time with employer (months)" over "12-24").
  */
 export function tenureRange(option: string, bare: "years" | "months" = "years"): [number, number] | null {
   const years = (figure: string, unit: string | undefined) => inYears(figure, unit, bare);
-  const text = option
+  const spanish = option
     .toLowerCase()
     .replace(/[–—]/g, "-")
+    .replace(SPANISH_COUNT, (word) => SPANISH_COUNTS[word] ?? word);
+  const text = SPANISH_WORDS.reduce((words, [pattern, english]) => words.replace(pattern, english), spanish)
     .replace(ONE_UNIT, "1 ")
     .replace(COUNT_WORD, (word) => COUNT_WORDS[word] ?? word)
     .replace(OR_LESS, "less than $1")
