@@ -884,6 +884,11 @@ describe("marketing, authorisations, terms and age", () => {
     { field: box("I am not a politically exposed person"), profile: { politicallyExposed: "yes" }, row: "politicalExposure", gives: "leave" },
     { field: box("I am a politically exposed person"), profile: { politicallyExposed: "yes" }, row: "politicalExposure", gives: "check" },
     { field: box("I am a politically exposed person"), profile: { politicallyExposed: "no" }, row: "politicalExposure", gives: "leave" },
+    // A Spanish box that denies, named in English, attests the opposite too.
+    { field: box("No soy una persona políticamente expuesta", { name: "politicallyExposed" }), profile: { politicallyExposed: "yes" }, row: "politicalExposure", gives: "leave" },
+    { field: box("No soy una persona políticamente expuesta", { name: "politicallyExposed" }), profile: { politicallyExposed: "no" }, row: "politicalExposure", gives: "check" },
+    { field: box("Nunca he sido funcionario público", { name: "publicOfficial" }), profile: { politicallyExposed: "yes" }, row: "politicalExposure", gives: "leave" },
+    { field: box("Soy una persona políticamente expuesta", { name: "politicallyExposed" }), profile: { politicallyExposed: "yes" }, row: "politicalExposure", gives: "check" },
     { field: box("I am a public official"), profile: { politicallyExposed: "no" }, row: "politicalExposure", gives: "leave" },
     { field: radio("Are you a politically exposed person?"), offers: YES_NO, profile: { politicallyExposed: "no" }, row: "politicalExposure", gives: "pick No" },
     { field: box("I am a public official"), row: "politicalExposure", gives: null },

@@ -90,10 +90,13 @@ const SELF_OR_ANOTHER = /\b(?:you|i am|i['’]m)\b[^|]*\bor\b/;
 const NARROWED_CONDITION =
   /\b(?:conditions?|issues?|problems?|illness(?:es)?|diseases?)\b[\s,]*(?:that|which|requiring|affecting|limiting|preventing|impairing|needing|other than|besides|except)\b/;
 
-/** A box that denies ("I am not…", "I have never…") attests the opposite of one that affirms. */
+/**
+ * A box that denies ("I am not…", "I have never…", "No soy…", "Nunca he sido…") attests the opposite of one that
+ * affirms.
+ */
 function politicalAnswer(exposed: "" | "yes" | "no", field: PageField): Answer | null {
   if (!exposed) return null;
-  const denies = /\b(?:not|never)\b/i.test(field.label);
+  const denies = /\b(?:not|never|no|nunca|jam[aá]s)\b/i.test(field.label);
   // Only the person's own yes answers for them or another: a no can't speak for the others.
   if (EXPOSED_THROUGH.test(field.haystack)) {
     if (exposed !== "yes" || !SELF_OR_ANOTHER.test(field.haystack)) return null;
