@@ -150,6 +150,14 @@ describe("mixedOfSize", () => {
     ["Medium mix", "large", false],
     ["Labrador", "medium", false],
     ["Mixed breed", "medium", false],
+    // Spanish mixes, weights and sizes.
+    ["Mestizo (20-50 lb)", "medium", true],
+    ["Mestizo (20 a 50 libras)", "small", false],
+    ["Mezcla - menos de 20 libras", "small", true],
+    ["Raza mixta 70 libras o más", "large", true],
+    ["Mestizo pequeño", "small", true],
+    ["Mestizo grande", "medium", false],
+    ["Labrador", "small", false],
   ] as const)("%s for a %s pet: %s", (option, size, expected) => {
     expect(mixedOfSize(option, size as PetSize)).toBe(expected);
   });
@@ -196,6 +204,12 @@ describe("breedRanking", () => {
     ["Poodle", "medium", ["Poodle (Toy)", "Other"], "Other"],
     ["Poodle", "", ["Poodle (Toy)", "Poodle (Standard)"], "Poodle (Toy)"],
     ["Miniature Pinscher", "medium", ["Miniature Pinscher (Min Pin)", "Other"], "Miniature Pinscher (Min Pin)"],
+    // Spanish lists: the mix of the breed, a mix of the pet's size, or a breed not listed.
+    ["Labrador Retriever Mix", "medium", ["Labrador Retriever (mestizo)", "Mestizo (20-50 lb)"], "Labrador Retriever (mestizo)"],
+    ["Labrador Retriever Mix", "medium", ["Otra raza", "Mestizo (menos de 20 lb)", "Mestizo (20-50 lb)"], "Mestizo (20-50 lb)"],
+    ["Labrador Retriever Mix", "", ["Mestizo pequeño", "Mestizo", "Otra raza"], "Mestizo"],
+    ["Poodle", "", ["Poodle (mestizo)", "Otra raza"], "Otra raza"],
+    ["Beagle", "", ["Labrador", "Raza no listada"], "Raza no listada"],
     // A breed holding pattern characters is taken literally.
     ["Shih Tzu (Imperial)", "", ["Shih Tzu Imperial", "Shih Tzu (Imperial)"], "Shih Tzu (Imperial)"],
   ] as const)("%s (%s) among %j takes %s", (breed, size, options, expected) => {

@@ -143,24 +143,28 @@ export function tenureRange(option: string, bare: "years" | "months" = "years"):
 
 // --- breeds -------------------------------------------------------------------------------------
 
-const POUNDS = String.raw`(?:lbs|lb|pounds)`;
-const SIZE_RANGE = new RegExp(String.raw`(\d+)\s*(?:-|–|to)\s*(\d+)`);
-const SIZE_BELOW = new RegExp(String.raw`\b(?:less than|under|up to)\s*(\d+)\s*${POUNDS}`, "i");
+// Spanish lists weigh in "libras", bound with "menos de", "hasta", "más de" or "o más", and size in words.
+const POUNDS = String.raw`(?:lbs|lb|pounds|libras?)`;
+const SIZE_RANGE = new RegExp(String.raw`(\d+)\s*(?:-|–|to|a)\s*(\d+)`);
+const SIZE_BELOW = new RegExp(String.raw`\b(?:less than|under|up to|menos de|hasta)\s*(\d+)\s*${POUNDS}`, "i");
 const SIZE_ABOVE = new RegExp(
-  String.raw`(\d+)\s*${POUNDS}?\s*(?:\+|or more|and up|and over)|\b(?:over|more than)\s*(\d+)`,
+  String.raw`(\d+)\s*${POUNDS}?\s*(?:\+|or more|and up|and over|o m[aá]s)|\b(?:over|more than|m[aá]s de)\s*(\d+)`,
   "i",
 );
 
 function namedSize(option: string): PetSize | null {
-  if (/\b(?:toy|mini|miniature|small)\b/i.test(option)) return "small";
-  if (/\bmedium\b/i.test(option)) return "medium";
-  if (/\b(?:large|giant|x-large|xlarge)\b/i.test(option)) return "large";
+  if (/\b(?:toy|mini|miniature|small|miniatura|pequeñ[oa]|chic[oa])(?![a-z0-9_])/i.test(option)) return "small";
+  if (/\b(?:medium|median[oa])\b/i.test(option)) return "medium";
+  if (/\b(?:large|giant|x-large|xlarge|grande|gigante)\b/i.test(option)) return "large";
   return null;
 }
 
+/** A mix as Spanish lists name it: "Mestizo", "Mezcla", "Raza mixta", "Cruza". */
+const MIX_ES = String.raw`mestiz[oa]s?|mezcla|raza mixta|cruza`;
+
 /** Whether an option is a mix whose weights or named size hold a pet of the given size. */
 export function mixedOfSize(option: string, size: PetSize): boolean {
-  if (!/\bmix(?:ed)?\b/i.test(option)) return false;
+  if (!new RegExp(String.raw`\b(?:mix(?:ed)?|${MIX_ES})\b`, "i").test(option)) return false;
   const pounds = SIZE_POUNDS[size];
   const range = SIZE_RANGE.exec(option);
   if (range) return pounds >= Number(range[1]) && pounds <= Number(range[2]);
@@ -171,11 +175,11 @@ export function mixedOfSize(option: string, size: PetSize): boolean {
   return namedSize(option) === size;
 }
 
-const MIX_WORD = /\b(?:mix|mixed|cross)\b/i;
-const MIXED_ANY = /^(?:mixed breed|mixed\/other|mixed|mix|mutt)(?![a-z0-9_])/i;
-const SIZE_WORD = /\b(?:toy|mini|miniature|small|medium|large|giant)\b/i;
+const MIX_WORD = new RegExp(String.raw`\b(?:mix|mixed|cross|${MIX_ES})\b`, "i");
+const MIXED_ANY = new RegExp(String.raw`^(?:mixed breed|mixed\/other|mixed|mix|mutt|${MIX_ES})(?![a-z0-9_])`, "i");
+const SIZE_WORD = /\b(?:toy|mini|miniature|small|medium|large|giant|miniatura|pequeñ[oa]|chic[oa]|median[oa]|grande|gigante)(?![a-z0-9_])/i;
 const NOT_LISTED =
-  /^(?:other breed|other|breed not listed|not listed|my breed is not listed|unknown|i don't know|i dont know)(?![a-z0-9_])/i;
+  /^(?:other breed|other|breed not listed|not listed|my breed is not listed|unknown|i don't know|i dont know|otra raza|otr[oa]|raza no (?:listada|incluida)|no (?:est[aá] )?listada|desconocid[oa]|no (?:lo )?s[eé])(?![a-z0-9_])/i;
 
 /** The matchers of a breed's option, best first; `size` may be empty. */
 export function breedRanking(breed: string, size: PetSize | ""): Matcher[] {
@@ -185,7 +189,7 @@ export function breedRanking(breed: string, size: PetSize | ""): Matcher[] {
   const firstWord = literal(baseText.split(/\s+/)[0] ?? "");
   const rankers: Matcher[] = [];
   if (mix && baseText) {
-    rankers.push(new RegExp(`^${base}[^a-z0-9_]*(?:mix|mixed|cross)(?:\\s+breed)?[^a-z0-9_]*$`, "i"));
+    rankers.push(new RegExp(`^${base}[^a-z0-9_]*(?:mix|mixed|cross|${MIX_ES})(?:\\s+breed)?[^a-z0-9_]*$`, "i"));
   }
   if (baseText) {
     rankers.push(new RegExp(`^${base}$`, "i"));
