@@ -458,6 +458,9 @@ describe("consents and quote questions", () => {
     { field: select("Cat's age"), offers: ["2 years", "3 years"], profile: { petAge: 3 }, row: "petAge", gives: "pick 3 years" },
     // The profile's years never pick a list's months.
     { field: select("How old is your pet?"), offers: ["3 months", "3 wks", "3 years"], profile: { petAge: 3 }, row: "petAge", gives: "pick 3 years" },
+    { field: select("Edad de la mascota", { name: "petAge" }), offers: ["3 meses", "3 semanas", "3 años"], profile: { petAge: 3 }, row: "petAge", gives: "pick 3 años" },
+    { field: select("Edad de la mascota", { name: "petAge" }), offers: ["1 a 6 meses", "Menos de 1 año", "1 a 3 años", "Más de 3 años"], profile: { petAge: 2 }, row: "petAge", gives: "pick 1 a 3 años" },
+    { field: typed("Edad de la mascota (en meses)", { name: "petAge" }), profile: { petAge: 3 }, row: null },
     { field: select("Pet's age"), offers: ["2", "3", "4"], profile: { petAge: 3 }, row: "petAge", gives: "pick 3" },
     { field: radio("Do you have a cat or dog?"), offers: YES_NO, profile: { petSpecies: "dog" }, row: "hasPet", gives: "pick Yes" },
     { field: radio("Do you have a cat or dog?"), offers: YES_NO, row: "hasPet", gives: null },

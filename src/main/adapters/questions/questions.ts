@@ -338,10 +338,11 @@ function petSexAnswer(sex: "" | "male" | "female", neutered: "" | "yes" | "no"):
   const states = (option: string) => (INTACT.test(option) ? "no" : NEUTERED.test(option) ? "yes" : "");
   return choice((option) => own.test(option) && (states(option) === "" || states(option) === neutered));
 }
-/** An option that counts months, weeks or days: "3 months", "8 wks", "1-3 months", "90 days". */
-const IN_MONTHS_OR_WEEKS = /^\s*\d+(?:\s*(?:-|–|—|to)\s*\d+)?\s*(?:months?|mos?|weeks?|wks?|days?)\b/i;
+/** An option that counts months, weeks or days: "3 months", "8 wks", "1-3 months", "90 days", "3 meses". */
+const IN_MONTHS_OR_WEEKS =
+  /^\s*\d+(?:\s*(?:-|–|—|to|a)\s*\d+)?\s*(?:months?|mos?|weeks?|wks?|days?|mes(?:es)?|semanas?|d[ií]as?)(?![a-z0-9_])/i;
 /** Any count of months, weeks or days, which a whole number of years fits only loosely: "6-12 months", "Under 90 days". */
-const MONTHS_OR_WEEKS = /\b(?:months?|mos?|weeks?|wks?|days?)\b/i;
+const MONTHS_OR_WEEKS = /\b(?:months?|mos?|weeks?|wks?|days?|mes(?:es)?|semanas?|d[ií]as?)(?![a-z0-9_])/i;
 /** A bound that the age must stay below: "Under 1 year", "Less than 2 years". */
 const AGE_BELOW = /(?:less than|under|fewer than|younger than|<)\s*(?:an? |one )?\d|\b(?:less than|under) (?:an? |one )?year\b/i;
 
@@ -768,7 +769,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     id: "petAge",
     controls: TEXT_OR_CHOICE,
     // The profile keeps years: a box of months or weeks is asked.
-    unless: anyOf(OTHER_PET, /\b(?:in )?(?:months|weeks)\b/),
+    unless: anyOf(OTHER_PET, /\b(?:in )?(?:months|weeks)\b|\b(?:en )?(?:meses|semanas)\b/),
     ask: [
       /\bpet(?:'|s|'s)? age\b/,
       /\bhow old is (?:your pet|he|she|it)\b/,
