@@ -46,6 +46,8 @@ const DECLINING = String.raw`\s+(?:answer|response|reply|preference|opinion|comm
 const UNSURE = String.raw` (?:aplica|s[eé]|lo s[eé]|sabe|estoy segur[oa])(?![a-z0-9_])`;
 // Not "N/A", which says the question doesn't apply, nor a choice not to answer.
 export const NO = new RegExp(String.raw`^(?:no|n)(?![a-z0-9_]|\/a(?![a-z0-9_])|${DECLINING}|${UNSURE})`, "i");
+/** A Spanish "No" that doesn't know or says the question doesn't apply: "No sé", "No aplica", "No estoy seguro". */
+export const NOT_KNOWING = new RegExp(String.raw`^no${UNSURE}`, "i");
 
 /** The choice of `YES` for "yes" and of `NO` for any other value. */
 export function yesNo(value: string): Answer {

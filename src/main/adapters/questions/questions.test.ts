@@ -862,6 +862,7 @@ describe("marketing, authorisations, terms and age", () => {
     // Marketing stands before the terms rows that would tick it.
     { field: box("Send me marketing texts. I have read and agree to the Terms"), profile: { agreeToTerms: "yes" }, row: "marketingConsent", gives: "leave" },
     { field: select("Email updates", { required: true }), offers: ["Yes, please", "No, thanks"], row: "marketingChoice", gives: "pick No, thanks" },
+    { field: radio("Email updates"), offers: ["Sí", "No sé", "No"], row: "marketingChoice", gives: "pick No" },
     { field: radio("Would you like email offers?"), offers: ["Sure", "Opt-out"], row: "marketingChoice", gives: "pick Opt-out" },
     // A yes that says one may leave later is still the yes.
     { field: select("Email offers"), offers: ["Yes, send me deals (unsubscribe anytime)", "No, thanks"], row: "marketingChoice", gives: "pick No, thanks" },

@@ -13,6 +13,7 @@ import {
   leave,
   MARITAL,
   NO,
+  NOT_KNOWING,
   NOT_MARRIED,
   streetAnswer,
   text,
@@ -151,7 +152,7 @@ const LEAVE_LATER = /\b(?:can|may)\s+(?:always\s+)?(?:unsubscribe|opt.?out)\b|\b
  * send me offers (unsubscribe anytime)", "Send me emails — you can opt out at any time").
  */
 function declinesMarketing(option: string): boolean {
-  return DECLINES.test(option) && !YES.test(option.trim()) && !LEAVE_LATER.test(option);
+  return DECLINES.test(option) && !YES.test(option.trim()) && !NOT_KNOWING.test(option.trim()) && !LEAVE_LATER.test(option);
 }
 
 /** A class offered in place of yes or no: "Smoker" or "Non-smoker", "Tobacco user" or "Non-tobacco user". */
