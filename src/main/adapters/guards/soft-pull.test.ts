@@ -191,6 +191,38 @@ describe("soft-pull wording", () => {
     ["Cette vérification n'est pas sans incidence sur votre cote de crédit", true],
     ["Une demande n\u2019est pas sans conséquence pour votre crédit", true],
     ["Checking is not without benefits for your credit", false],
+    // A Chinese, Korean, Russian, Vietnamese or Tagalog page's, and the same words negated or said of a card.
+    ["提交申请可能会影响您的信用评分", true],
+    ["提交申請可能會影響您的信用評分", true],
+    ["提交申请会对您的信用评分产生负面影响", true],
+    ["您的信用评分可能会下降", true],
+    ["查看您的利率不会影响您的信用评分", false],
+    ["查看利率不会以任何方式影响您的信用评分", false],
+    ["这对您的信用评分没有影响", false],
+    ["软查询，零影响您的信用评分", false],
+    ["您的信用评分不会受到影响", false],
+    ["合并贷款可以降低您的信用卡利率", false],
+    ["按时还款可以降低您的信用利用率", false],
+    ["신청서를 제출하면 신용 점수에 영향을 줄 수 있습니다", true],
+    ["신용 점수가 일시적으로 하락할 수 있습니다", true],
+    ["금리 확인은 신용 점수에 영향을 주지 않습니다", false],
+    ["신용 점수에는 아무런 영향이 없습니다", false],
+    ["신용카드 한도가 낮아질 수 있습니다", false],
+    ["Подача заявки может повлиять на ваш кредитный рейтинг", true],
+    ["Это может негативно сказаться на вашей кредитной истории", true],
+    ["Ваш кредитный рейтинг может снизиться", true],
+    ["Проверка ставки не повлияет на ваш кредитный рейтинг", false],
+    ["Проверка никак не может повлиять на кредитную историю", false],
+    ["Gửi đơn có thể ảnh hưởng đến điểm tín dụng của bạn", true],
+    ["Gửi đơn có thể ảnh hưởng đến điểm tín dụng của bạn".normalize("NFD"), true],
+    ["Điểm tín dụng của bạn có thể bị ảnh hưởng", true],
+    ["Kiểm tra lãi suất không ảnh hưởng đến điểm tín dụng của bạn", false],
+    ["Kiểm tra lãi suất không ảnh hưởng đến điểm tín dụng của bạn".normalize("NFD"), false],
+    ["Khoản vay có thể giảm lãi suất thẻ tín dụng", false],
+    ["Ang pagsusumite ay maaaring makaapekto sa iyong credit score", true],
+    ["Maaaring maapektuhan ang iyong credit score", true],
+    ["Ang pag-check ng iyong rate ay hindi makakaapekto sa iyong credit score", false],
+    ["Maaaring magpababa ito ng iyong credit card payments", false],
   ])("%s → harms the credit %s", (sentence, expected) => {
     expect(HARMS_CREDIT.test(sentence)).toBe(expected);
     // Words of harm that come are never soft ones.
@@ -555,6 +587,13 @@ describe("submitDecision", () => {
     expect(submitDecision(soft, [phrase])).toEqual({ submit: true, wording: soft });
   });
 
+  it("reads a Chinese question of harm, its question mark full-width, as asked, not said", () => {
+    expect(submitDecision("查看利率会影响我的信用评分吗？\n不会。查看您的利率不会影响您的信用评分。", ["不会影响您的信用评分"])).toEqual({
+      submit: true,
+      wording: "查看您的利率不会影响您的信用评分。",
+    });
+  });
+
   it("quotes a Chinese paragraph's hard-inquiry sentence alone, not the promise before it", () => {
     expect(submitDecision("查看您的利率不会影响您的信用评分。提交申请将导致硬查询。", ["不会影响您的信用评分"])).toEqual({
       submit: false,
@@ -576,7 +615,12 @@ describe("submitDecision", () => {
   it.each([
     ["Vérifier votre taux n'affectera pas votre cote de crédit.", "Soumettre votre demande peut affecter votre cote de crédit.", "n'affectera pas votre cote de crédit"],
     ["Verificar sua taxa não afetará sua pontuação de crédito.", "Enviar sua solicitação pode afetar sua pontuação de crédito.", "não afetará sua pontuação"],
-  ])("doesn't submit a French or Portuguese page beside the site's phrase %j when it warns %j", (soft, harm, phrase) => {
+    ["查看您的利率不会影响您的信用评分。", "提交申请可能会影响您的信用评分。", "不会影响您的信用评分"],
+    ["금리 확인은 신용 점수에 영향을 주지 않습니다.", "신청서를 제출하면 신용 점수에 영향을 줄 수 있습니다.", "신용 점수에 영향을 주지 않습니다"],
+    ["Проверка ставки не повлияет на ваш кредитный рейтинг.", "Подача заявки может повлиять на ваш кредитный рейтинг.", "не повлияет на ваш кредитный рейтинг"],
+    ["Kiểm tra lãi suất không ảnh hưởng đến điểm tín dụng của bạn.", "Gửi đơn có thể ảnh hưởng đến điểm tín dụng của bạn.", "không ảnh hưởng đến điểm tín dụng"],
+    ["Ang pag-check ng iyong rate ay hindi makakaapekto sa iyong credit score.", "Ang pagsusumite ng aplikasyon ay maaaring makaapekto sa iyong credit score.", "hindi makakaapekto sa iyong credit score"],
+  ])("doesn't submit a page abroad beside the site's phrase %j when it warns %j", (soft, harm, phrase) => {
     expect(submitDecision(`${soft}\n${harm}`, [phrase])).toEqual({ submit: false, wording: harm, why: "it says your credit may be affected" });
     expect(submitDecision(soft, [phrase])).toEqual({ submit: true, wording: soft });
   });
@@ -666,6 +710,9 @@ describe("a site's box asking to confirm", () => {
     ["Если вы не хотите жёсткого кредитного запроса, нажмите «Отмена». Продолжить?", "Если вы не хотите жёсткого кредитного запроса, нажмите «Отмена»."],
     ["Nếu bạn không muốn kiểm tra tín dụng cứng, hãy chọn Hủy. Tiếp tục?", "Nếu bạn không muốn kiểm tra tín dụng cứng, hãy chọn Hủy."],
     ["Khi xác nhận, chúng tôi sẽ kiểm tra tín dụng cứng. Tiếp tục?", "Khi xác nhận, chúng tôi sẽ kiểm tra tín dụng cứng."],
+    ["提交后可能会影响您的信用评分。继续？", "提交后可能会影响您的信用评分。"],
+    ["확인하면 신용 점수에 영향을 줄 수 있습니다. 계속하시겠습니까?", "확인하면 신용 점수에 영향을 줄 수 있습니다."],
+    ["Проверка ставки не повлияет на ваш кредитный рейтинг. Продолжить?", undefined],
   ])("%j → refused as %j", (words, wording) => {
     const refused = confirmAsked({ words: [words], under: true }, (t) => t);
     expect(refused?.wording).toBe(wording);

@@ -10,7 +10,7 @@ import type { PrequalResult, SubmitDecision } from "../run-context.js";
 import type { SiteAdapter } from "../site-adapter.js";
 import { errorPage, FRAME_PARTS, MAINTENANCE, SECTIONING, type ErrorPage } from "./error-page.js";
 import { STEP_WORDING } from "./step-wording.js";
-import { accentsAnyway, APOSTROPHE as A, AS_IS, HARD_INQUIRY, NOT_HARD_ABROAD, plainWords, quote, sentenceOf, sentences, UNDRAWN, wordings, type Redact, type Wording } from "./wordings.js";
+import { accentsAnyway, APOSTROPHE as A, AS_IS, bothForms, HARD_INQUIRY, NOT_HARD_ABROAD, plainWords, quote, sentenceOf, sentences, UNDRAWN, wordings, type Redact, type Wording } from "./wordings.js";
 
 export { HARD_INQUIRY };
 
@@ -222,13 +222,62 @@ const TURNED_ABROAD = accentsAnyway(
   ),
 );
 
+/** A Chinese clause's negations: "不会", "没有", "无", "未", "避免", "零影响". */
+const ZH_NOT = "不无無没沒未免零";
+/** What stands between the words of one Chinese clause: anything but its marks and its negations. */
+const ZH_BETWEEN = `[^。，,.!?！？；;：:${ZH_NOT}]`;
+/** The credit a Chinese page speaks of, its score or record; not a credit card, loan, limit, risk or its use. */
+const ZH_CREDIT = "(?:信用|征信|徵信)(?!卡|贷|貸|额度|額度|风险|風險|利用|使用)";
+/**
+ * A Chinese page's harm to the credit, no negation before it in its clause: "可能会影响您的信用评分", "會降低您的信用評分",
+ * "会对您的信用评分产生负面影响", "您的信用评分可能会下降"; "不会影响您的信用评分" and "对信用评分没有影响" are none.
+ */
+const ZH_HARMS_CREDIT =
+  String.raw`(?<![${ZH_NOT}][^。，,.!?！？；;：:]{0,8})(?:(?:影响|影響|损害|損害|降低|伤害|傷害|拉低)${ZH_BETWEEN}{0,8}?${ZH_CREDIT}` +
+  String.raw`|(?:对|對)${ZH_BETWEEN}{0,8}?${ZH_CREDIT}${ZH_BETWEEN}{0,8}?(?:产生|產生|造成|带来|帶來|有)${ZH_BETWEEN}{0,6}?(?:影响|影響|损害|損害|伤害|傷害))` +
+  String.raw`|${ZH_CREDIT}${ZH_BETWEEN}{0,6}?(?:可能|会|會|将|將)${ZH_BETWEEN}{0,4}?(?:下降|降低|受到影响|受到影響|受影响|受影響|受损|受損)`;
+/**
+ * A Korean page's, said of the credit or its score: "신용 점수에 영향을 줄 수 있습니다", "신용 점수에 부정적인 영향을 미칠 수
+ * 있습니다", "신용 점수가 낮아질 수 있습니다". Its negation follows the verb, so "영향을 주지 않습니다", "영향이 없습니다" and
+ * "영향을 줄 수 없습니다" match none of them.
+ */
+const KO_HARMS_CREDIT =
+  String.raw`(?:신용(?! ?(?:카드|한도))|점수)[^.!?。,，]{0,16}?(?:영향을 ?(?:줄|미칠|끼칠|받을) 수 있|영향을 ?(?:줍니다|미칩니다|끼칩니다|받습니다|주게|미치게|받게)|영향이 ?있|(?:낮아질|낮출|떨어질|하락할|감소할) 수 있|낮아집니다|낮춥니다|떨어집니다|하락합니다)`;
+/** The credit a Russian page speaks of: "кредитный рейтинг", "кредитную историю", "скоринговый балл". */
+const RU_CREDIT = String.raw`(?:кредитн[а-яё]*\s+(?:рейтинг|истори|оценк|балл|отч[её]т|профил)|скоринг)[а-яё]*`;
+/**
+ * A Russian page's, no "не", "ни" or "без" a few words before the verb: "может повлиять на ваш кредитный рейтинг",
+ * "может негативно сказаться на кредитной истории", "окажет влияние на кредитный рейтинг", "ваш кредитный рейтинг
+ * может снизиться"; "не повлияет на ваш кредитный рейтинг" is none.
+ */
+const RU_HARMS_CREDIT =
+  String.raw`(?<![а-яё])(?<!(?<![а-яё])(?:не|ни|без)\s[^.!?;:,]{0,20})(?:(?:повлиять|повлияет|повлияют|влиять|влияет|влияют|сказаться|скажется|скажутся|сказывается|отразиться|отразится|отразятся|отражается|снизить|снизит|снизят|снижает|понизить|понизит|понижает|ухудшить|ухудшит|ухудшает|навредить|навредит|вредит|повредить|повредит)(?![а-яё])|(?:окажет|окажут|оказать|оказывает|оказывают)\s+(?:[а-яё]+\s+)?влияни[ея])\s+(?:[а-яё]+\s+){0,3}?${RU_CREDIT}` +
+  String.raw`|${RU_CREDIT}\s+(?:может|могут|будет|будут)\s+(?:снизиться|понизиться|пострадать|ухудшиться|упасть|снижен|понижен)`;
+/**
+ * A Vietnamese page's, its marks composed or not, no "không" a few words before it: "có thể ảnh hưởng đến điểm tín
+ * dụng", "sẽ có tác động tiêu cực đến điểm tín dụng", "có thể làm giảm điểm tín dụng", "điểm tín dụng của bạn có thể
+ * bị ảnh hưởng"; a credit card's ("thẻ tín dụng") or a limit's ("hạn mức tín dụng") is not the credit.
+ */
+const VI_HARMS_CREDIT = bothForms(
+  String.raw`(?<!\S)(?<!\bkhông\s[^.,;:!?]{0,16})(?:(?:ảnh hưởng|tác động)(?:\s+[^\s.,;:!?]+){0,5}?|(?:làm\s+)?(?:giảm|hạ thấp)(?:\s+(?:điểm|xếp hạng))?)\s+(?<!(?:thẻ|mức)\s)tín dụng` +
+    String.raw`|(?<!\S)điểm tín dụng(?:\s+của bạn)?\s+(?:có thể|sẽ)\s+(?:bị\s+)?(?:ảnh hưởng|giảm|hạ)`,
+);
+/**
+ * A Tagalog page's, its credit named in English or as "kredito", no "hindi" a few words before it: "maaaring
+ * makaapekto sa iyong credit score", "maaaring magpababa ng iyong credit score", "maaaring maapektuhan ang iyong credit
+ * score"; "hindi makakaapekto sa iyong credit score" is none.
+ */
+const TL_HARM = String.raw`makaapekto|makakaapekto|nakakaapekto|nakaaapekto|umaapekto|magpababa|makapagpababa|magpapababa|nagpapababa|maapektuhan|maaapektuhan|naaapektuhan|makasira|makakasira|(?:magkaroon|magkakaroon) ng (?:\S+ )?epekto|(?:maaaring|puwedeng|pwedeng) bumaba`;
+const TL_HARMS_CREDIT =
+  String.raw`\b(?<!\bhindi\s[^.,;:!?]{0,16})(?:${TL_HARM})\b(?:\s+[^\s.,;:!?]+){0,4}?\s+(?:credit|kredito)\b(?![- ](?:cards?|limits?|lines?)\b)`;
+
 /**
  * Words that say the credit will or may be harmed: a harm that will, may, could or can come to it ("may affect your
  * credit score", "could lower your credit", "may have a negative impact on your credit", "may result in a lower credit
  * score"), with no negation before the harm, one done now ("Applying affects your credit score"), or a credit that may
  * be affected, may drop or take a hit, or may be caused to drop. A harm to come or done now may fall on the score
  * alone ("may lower your FICO® Score", "Your score may drop", "lowers your FICO® Score"). The inquiry they speak of is
- * a hard one, whatever it is called.
+ * a hard one, whatever it is called, and so it is in whatever language a page warns of it.
  */
 export const HARMS_CREDIT = new RegExp(
   String.raw`${COMES}(?:${HARM}|reduce|reduces|decrease|decreases)\b(?:\W+\w+){0,2}\W+${SCORED}` +
@@ -243,7 +292,8 @@ export const HARMS_CREDIT = new RegExp(
     // A harm said as one the check is not without: "It is not without impact on your credit score", "n'est pas sans
     // incidence sur votre cote de crédit".
     String.raw`|\bnot\W+without\W+(?:(?:an?|some|any)\W+)?(?:(?:${BAD})\W+)?(?:impact|effect|consequences?)\b(?:\W+\w+){0,3}\W+${SCORED}` +
-    accentsAnyway(String.raw`|\bn${A}(?:est|sera|serait)\s+pas\s+sans\s+(?:incidence|impact|effet|conséquences?)\s+(?:sur|pour)\s+(?:(?:votre|ta|sa|la|le|vos)\s+)?(?:(?:cote|pointage|score|note|dossier|historique|antécédents)\s+(?:de|du)\s+)?crédit\b`),
+    accentsAnyway(String.raw`|\bn${A}(?:est|sera|serait)\s+pas\s+sans\s+(?:incidence|impact|effet|conséquences?)\s+(?:sur|pour)\s+(?:(?:votre|ta|sa|la|le|vos)\s+)?(?:(?:cote|pointage|score|note|dossier|historique|antécédents)\s+(?:de|du)\s+)?crédit\b`) +
+    `|${ZH_HARMS_CREDIT}|${KO_HARMS_CREDIT}|${RU_HARMS_CREDIT}|${VI_HARMS_CREDIT}|${TL_HARMS_CREDIT}`,
   "i",
 );
 
@@ -802,12 +852,13 @@ export function speaksOfCreditHarm(text: string): boolean {
 }
 
 /**
- * A question, said outright or asked of how or whether something will come. An "if" asks only after a verb that
- * asks or learns ("find out if it could"); "If you accept, it may affect your credit" is a condition, a warning. A
- * note that leaves out what it speaks of asks nothing either: "May impact your credit score."
+ * A question, said outright (its mark full-width on a Chinese page: "会影响我的信用评分吗？") or asked of how or whether
+ * something will come. An "if" asks only after a verb that asks or learns ("find out if it could"); "If you accept,
+ * it may affect your credit" is a condition, a warning. A note that leaves out what it speaks of asks nothing either:
+ * "May impact your credit score."
  */
 const ASKS =
-  /\?["'”’)]*\s*$|^(?:will|can|could|would|may|might|does|do|is)\b(?!\W+(?:impact|impacts|affect|affects|effect|harm|harms|hurt|hurts|hit|ding|lower|lowers|damage|reduce|reduces|decrease|decreases|result|have|cause|be)\b)|(?:\b(?:how|whether|why|what)|\b(?:see|find out|check|know|learn|wonder|wondering|ask|asking|sure|curious)\W+if)\b(?:\W+\w+){0,5}\W+(?:will|may|might|could|can|would)\b/i;
+  /[?？]["'”’)]*\s*$|^(?:will|can|could|would|may|might|does|do|is)\b(?!\W+(?:impact|impacts|affect|affects|effect|harm|harms|hurt|hurts|hit|ding|lower|lowers|damage|reduce|reduces|decrease|decreases|result|have|cause|be)\b)|(?:\b(?:how|whether|why|what)|\b(?:see|find out|check|know|learn|wonder|wondering|ask|asking|sure|curious)\W+if)\b(?:\W+\w+){0,5}\W+(?:will|may|might|could|can|would)\b/i;
 
 /** Begins as a sentence or a heading begins: a capital, then a small letter. */
 const BEGINS = /^\p{Lu}\p{Ll}/u;

@@ -42,7 +42,7 @@ export function accentsAnyway(source: string): string {
 }
 
 /** A pattern's source that matches its words with their marks composed or as combining ones. */
-function bothForms(source: string): string {
+export function bothForms(source: string): string {
   const composed = source.normalize("NFC");
   const apart = source.normalize("NFD");
   return composed === apart ? source : `(?:${composed}|${apart})`;
