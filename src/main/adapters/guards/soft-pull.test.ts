@@ -512,6 +512,21 @@ describe("submitDecision", () => {
     }
   });
 
+  // And on a Chinese page, turned after "但是", "不过" or the like; what the next sentence turns is quoted with it.
+  it.each([
+    ["查看您的利率不会影响您的信用评分，但是提交申请会。", "查看您的利率不会影响您的信用评分，但是提交申请会。"],
+    ["查看您的利率不會影響您的信用評分，不過提交申請將會影響。", "查看您的利率不會影響您的信用評分，不過提交申請將會影響。"],
+    ["查看您的利率不会影响您的信用评分，但是如果您接受贷款，就会。", "查看您的利率不会影响您的信用评分，但是如果您接受贷款，就会。"],
+    ["查看您的利率不会影响您的信用评分。不过，接受贷款会。", "查看您的利率不会影响您的信用评分。 不过，接受贷款会。"],
+    ["查看您的利率不会影响您的信用评分，但是提交申请也不会。", undefined],
+    ["查看您的利率不会影响您的信用评分，但是会帮助我们为您找到优惠。", undefined],
+    ["查看您的利率不会影响您的信用评分。不过，您需要验证您的身份。", undefined],
+  ])("%j beside the site's phrase → refused quoting %j", (text, refused) => {
+    expect(submitDecision(`请检查您的信息。\n${text}`, ["不会影响您的信用评分"])).toEqual(
+      refused === undefined ? { submit: true, wording: sentences(text)[0] } : { submit: false, wording: refused, why: "it says your credit may be affected" },
+    );
+  });
+
   // Headings and buttons set in title case break a hard inquiry over lines; a line a verb leads stays a sentence.
   it.each([
     ["Submitting authorizes a Hard\nInquiry.", "Submitting authorizes a Hard Inquiry."],

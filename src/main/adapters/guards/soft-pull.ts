@@ -148,6 +148,8 @@ const TURNS = "but|however|yet|whereas|though|although";
 /** A Spanish, French or Portuguese page's: "pero", "sin embargo", "mais", "cependant", "mas", "no entanto". */
 const TURNS_ABROAD =
   "pero|sin embargo|no obstante|aunque|mais|cependant|toutefois|néanmoins|pourtant|par contre|en revanche|mas|porém|no entanto|contudo|entretanto|todavia";
+/** A Chinese page's: "但是", "不过", "然而"; written with no blank before what follows. */
+const TURNS_ZH = "但是|但|不过|不過|然而|可是";
 /** Where a word ends, in a language whose letters may bear accents: "porém" ends after its "é". */
 const WORD_END = String.raw`(?![\w\u00c0-\u024f\u0300-\u036f])`;
 /** What may close a sentence after its end mark: quotes, a bracket, a footnote's mark ("score.¹", "score.*"). */
@@ -224,8 +226,10 @@ const TURNED_ABROAD = accentsAnyway(
 
 /** A Chinese clause's negations: "不会", "没有", "无", "未", "避免", "零影响". */
 const ZH_NOT = "不无無没沒未免零";
+/** What marks a Chinese clause's end, a full-width mark or a plain one. */
+const ZH_MARKS = "。，,.!?！？；;：:";
 /** What stands between the words of one Chinese clause: anything but its marks and its negations. */
-const ZH_BETWEEN = `[^。，,.!?！？；;：:${ZH_NOT}]`;
+const ZH_BETWEEN = `[^${ZH_MARKS}${ZH_NOT}]`;
 /** The credit a Chinese page speaks of, its score or record; not a credit card, loan, limit, risk or its use. */
 const ZH_CREDIT = "(?:信用|征信|徵信)(?!卡|贷|貸|额度|額度|风险|風險|利用|使用)";
 /**
@@ -233,9 +237,17 @@ const ZH_CREDIT = "(?:信用|征信|徵信)(?!卡|贷|貸|额度|額度|风险|�
  * "会对您的信用评分产生负面影响", "您的信用评分可能会下降"; "不会影响您的信用评分" and "对信用评分没有影响" are none.
  */
 const ZH_HARMS_CREDIT =
-  String.raw`(?<![${ZH_NOT}][^。，,.!?！？；;：:]{0,8})(?:(?:影响|影響|损害|損害|降低|伤害|傷害|拉低)${ZH_BETWEEN}{0,8}?${ZH_CREDIT}` +
+  String.raw`(?<![${ZH_NOT}][^${ZH_MARKS}]{0,8})(?:(?:影响|影響|损害|損害|降低|伤害|傷害|拉低)${ZH_BETWEEN}{0,8}?${ZH_CREDIT}` +
   String.raw`|(?:对|對)${ZH_BETWEEN}{0,8}?${ZH_CREDIT}${ZH_BETWEEN}{0,8}?(?:产生|產生|造成|带来|帶來|有)${ZH_BETWEEN}{0,6}?(?:影响|影響|损害|損害|伤害|傷害))` +
   String.raw`|${ZH_CREDIT}${ZH_BETWEEN}{0,6}?(?:可能|会|會|将|將)${ZH_BETWEEN}{0,4}?(?:下降|降低|受到影响|受到影響|受影响|受影響|受损|受損)`;
+/**
+ * A Chinese page's promise that checking won't harm the credit, turned by a clause after "但是", "不过" or the like that
+ * says something else will, the harm left out: "查看利率不会影响您的信用评分，但是提交申请会。", "... 。不过，接受贷款将会影响。",
+ * "..., 但是如果您接受贷款，就会。"; "..., 但是提交申请也不会。" turns nothing.
+ */
+const ZH_TURNED =
+  String.raw`[${ZH_NOT}][^${ZH_MARKS}]{0,8}?(?:影响|影響|损害|損害|降低|伤害|傷害)${ZH_BETWEEN}{0,8}?${ZH_CREDIT}[^。！？.!?]{0,60}?(?:\s*[，,；;：:]\s*|[。！!.]${NOTE_MARKS}\s*)` +
+  String.raw`(?:${TURNS_ZH})[，,]?\s*(?:(?:如果|若|一旦|当|當)[^。！？.!?；;]{0,16}?[，,]\s*)?[^${ZH_MARKS}]{1,16}?(?<![${ZH_NOT}])(?:可能会|可能會|将会|將會|会|會|将|將|可能)有?(?:影响|影響)?(?=\s*(?:[。！!.；;，,]|$))`;
 /**
  * A Korean page's, said of the credit or its score: "신용 점수에 영향을 줄 수 있습니다", "신용 점수에 부정적인 영향을 미칠 수
  * 있습니다", "신용 점수가 낮아질 수 있습니다". Its negation follows the verb, so "영향을 주지 않습니다", "영향이 없습니다" and
@@ -293,7 +305,7 @@ export const HARMS_CREDIT = new RegExp(
     // incidence sur votre cote de crédit".
     String.raw`|\bnot\W+without\W+(?:(?:an?|some|any)\W+)?(?:(?:${BAD})\W+)?(?:impact|effect|consequences?)\b(?:\W+\w+){0,3}\W+${SCORED}` +
     accentsAnyway(String.raw`|\bn${A}(?:est|sera|serait)\s+pas\s+sans\s+(?:incidence|impact|effet|conséquences?)\s+(?:sur|pour)\s+(?:(?:votre|ta|sa|la|le|vos)\s+)?(?:(?:cote|pointage|score|note|dossier|historique|antécédents)\s+(?:de|du)\s+)?crédit\b`) +
-    `|${ZH_HARMS_CREDIT}|${KO_HARMS_CREDIT}|${RU_HARMS_CREDIT}|${VI_HARMS_CREDIT}|${TL_HARMS_CREDIT}`,
+    `|${ZH_HARMS_CREDIT}|${ZH_TURNED}|${KO_HARMS_CREDIT}|${RU_HARMS_CREDIT}|${VI_HARMS_CREDIT}|${TL_HARMS_CREDIT}`,
   "i",
 );
 
@@ -762,7 +774,7 @@ function refusal(
 }
 
 /** A sentence led by a word that turns the one before: "However, accepting your loan will." */
-const LED_BY_TURN = new RegExp(String.raw`^${LEAD_MARKS}(?:${TURNS}|${accentsAnyway(TURNS_ABROAD)})${WORD_END}`, "i");
+const LED_BY_TURN = new RegExp(String.raw`^${LEAD_MARKS}(?:(?:${TURNS}|${accentsAnyway(TURNS_ABROAD)})${WORD_END}|${TURNS_ZH})`, "i");
 /** A turning word set inside its sentence: "Applying, however, will.", "Accepting a loan will, however." */
 const TURN_WITHIN = new RegExp(
   String.raw`,\s*(however|though|${accentsAnyway("sin embargo|no obstante|cependant|toutefois|néanmoins|pourtant|no entanto|porém|contudo|entretanto|todavia")})${WORD_END},?`,
