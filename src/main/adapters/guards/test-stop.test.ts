@@ -146,6 +146,16 @@ describe("firstSaying", () => {
     expect(firstSaying(["Nothing to see."], SENDS_CHECK)).toBe("");
   });
 
+  // A Chinese paragraph's sentences end at full-width marks with no blank after them.
+  it.each([
+    ["查看利率不会影响您的信用评分！点击继续后我们将进行硬查询。", "点击继续后我们将进行硬查询."],
+    ["您确定吗？点击继续后我们将进行硬查询。", "点击继续后我们将进行硬查询."],
+    ["查看利率不会影响您的信用评分。点击继续后我们将进行硬查询！", "点击继续后我们将进行硬查询!"],
+    ["真的吗？？点击继续后我们将进行硬查询。", "点击继续后我们将进行硬查询."],
+  ])("quotes %j's sentence %j alone", (text, sentence) => {
+    expect(firstSaying([text], SENDS_CHECK)).toBe(sentence);
+  });
+
   it("cuts a long sentence to a window of 160 characters that starts 60 before the match", () => {
     const at300 = `${"a".repeat(299)} credit report ${"b".repeat(400 - 314)}`;
     expect(at300.length).toBe(400);

@@ -109,6 +109,8 @@ export function plainWords(text: string): string {
   // A hyphen that keeps its words on one line is still a hyphen: "e\u2011mail".
   return (
     text
+      // Full-width marks that end a sentence carry their own room, kept once they are made plain: "已注册！请登录" is two.
+      .replace(/[\uff01\uff1f](?![\s\uff01\uff1f])/g, "$& ")
       .normalize("NFKC")
       .replace(UNDRAWN, "")
       .replace(/[\u2010\u2011]/g, "-")
