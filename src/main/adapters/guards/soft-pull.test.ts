@@ -527,6 +527,27 @@ describe("submitDecision", () => {
     );
   });
 
+  // And on a Russian, Korean, Vietnamese or Tagalog page.
+  it.each([
+    ["Проверка ставки не повлияет на ваш кредитный рейтинг, но подача заявки повлияет.", "не повлияет на ваш кредитный рейтинг", false],
+    ["Проверка ставки не повлияет на ваш кредитный рейтинг. Однако оформление кредита может на него повлиять.", "не повлияет на ваш кредитный рейтинг", false],
+    ["Проверка ставки не повлияет на ваш кредитный рейтинг, но подача заявки тоже никак не повлияет.", "не повлияет на ваш кредитный рейтинг", true],
+    ["Проверка ставки не повлияет на ваш кредитный рейтинг, но новый кредит поможет вам.", "не повлияет на ваш кредитный рейтинг", true],
+    ["금리 확인은 신용 점수에 영향을 주지 않습니다. 하지만 대출을 신청하면 영향을 줄 수 있습니다.", "신용 점수에 영향을 주지 않습니다", false],
+    ["금리 확인은 신용 점수에 영향을 주지 않지만 대출 신청은 영향을 줄 수 있습니다.", "신용 점수에 영향을 주지 않", false],
+    ["금리 확인은 신용 점수에 영향을 주지 않습니다. 하지만 다시 확인해도 영향이 없습니다.", "신용 점수에 영향을 주지 않습니다", true],
+    ["Kiểm tra lãi suất không ảnh hưởng đến điểm tín dụng của bạn, nhưng nộp đơn thì có.", "không ảnh hưởng đến điểm tín dụng", false],
+    ["Kiểm tra lãi suất không ảnh hưởng đến điểm tín dụng của bạn. Tuy nhiên, nộp đơn sẽ ảnh hưởng.", "không ảnh hưởng đến điểm tín dụng", false],
+    ["Kiểm tra lãi suất không ảnh hưởng đến điểm tín dụng của bạn, nhưng nộp đơn thì có.".normalize("NFD"), "không ảnh hưởng đến điểm tín dụng".normalize("NFD"), false],
+    ["Kiểm tra lãi suất không ảnh hưởng đến điểm tín dụng của bạn, nhưng nộp đơn cũng không hề có.", "không ảnh hưởng đến điểm tín dụng", true],
+    ["Ang pag-check ng iyong rate ay hindi makakaapekto sa iyong credit score, pero ang pag-apply ay makakaapekto.", "hindi makakaapekto sa iyong credit score", false],
+    ["Ang pag-check ng iyong rate ay hindi makakaapekto sa iyong credit score. Gayunpaman, ang pag-apply ay maaaring makaapekto.", "hindi makakaapekto sa iyong credit score", false],
+    ["Ang pag-check ng iyong rate ay hindi makakaapekto sa iyong credit score, pero ang pag-apply ay hindi rin makakaapekto.", "hindi makakaapekto sa iyong credit score", true],
+  ])("%j beside the site's phrase %j → submitted %s", (sentence, phrase, submitted) => {
+    const decision = submitDecision(`Intro.\n${sentence}`, [phrase]);
+    expect(decision).toEqual(submitted ? { submit: true, wording: sentences(sentence)[0] } : { submit: false, wording: sentence, why: "it says your credit may be affected" });
+  });
+
   // Headings and buttons set in title case break a hard inquiry over lines; a line a verb leads stays a sentence.
   it.each([
     ["Submitting authorizes a Hard\nInquiry.", "Submitting authorizes a Hard Inquiry."],

@@ -255,6 +255,9 @@ const ZH_TURNED =
  */
 const KO_HARMS_CREDIT =
   String.raw`(?:신용(?! ?(?:카드|한도))|점수)[^.!?。,，]{0,16}?(?:영향을 ?(?:줄|미칠|끼칠|받을) 수 있|영향을 ?(?:줍니다|미칩니다|끼칩니다|받습니다|주게|미치게|받게)|영향이 ?있|(?:낮아질|낮출|떨어질|하락할|감소할) 수 있|낮아집니다|낮춥니다|떨어집니다|하락합니다)`;
+/** A Russian page's verbs of harm: "повлиять", "скажется", "снизит". */
+const RU_HARM =
+  "повлиять|повлияет|повлияют|влиять|влияет|влияют|сказаться|скажется|скажутся|сказывается|отразиться|отразится|отразятся|отражается|снизить|снизит|снизят|снижает|понизить|понизит|понижает|ухудшить|ухудшит|ухудшает|навредить|навредит|вредит|повредить|повредит";
 /** The credit a Russian page speaks of: "кредитный рейтинг", "кредитную историю", "скоринговый балл". */
 const RU_CREDIT = String.raw`(?:кредитн[а-яё]*\s+(?:рейтинг|истори|оценк|балл|отч[её]т|профил)|скоринг)[а-яё]*`;
 /**
@@ -263,7 +266,7 @@ const RU_CREDIT = String.raw`(?:кредитн[а-яё]*\s+(?:рейтинг|и�
  * может снизиться"; "не повлияет на ваш кредитный рейтинг" is none.
  */
 const RU_HARMS_CREDIT =
-  String.raw`(?<![а-яё])(?<!(?<![а-яё])(?:не|ни|без)\s[^.!?;:,]{0,20})(?:(?:повлиять|повлияет|повлияют|влиять|влияет|влияют|сказаться|скажется|скажутся|сказывается|отразиться|отразится|отразятся|отражается|снизить|снизит|снизят|снижает|понизить|понизит|понижает|ухудшить|ухудшит|ухудшает|навредить|навредит|вредит|повредить|повредит)(?![а-яё])|(?:окажет|окажут|оказать|оказывает|оказывают)\s+(?:[а-яё]+\s+)?влияни[ея])\s+(?:[а-яё]+\s+){0,3}?${RU_CREDIT}` +
+  String.raw`(?<![а-яё])(?<!(?<![а-яё])(?:не|ни|без)\s[^.!?;:,]{0,20})(?:(?:${RU_HARM})(?![а-яё])|(?:окажет|окажут|оказать|оказывает|оказывают)\s+(?:[а-яё]+\s+)?влияни[ея])\s+(?:[а-яё]+\s+){0,3}?${RU_CREDIT}` +
   String.raw`|${RU_CREDIT}\s+(?:может|могут|будет|будут)\s+(?:снизиться|понизиться|пострадать|ухудшиться|упасть|снижен|понижен)`;
 /**
  * A Vietnamese page's, its marks composed or not, no "không" a few words before it: "có thể ảnh hưởng đến điểm tín
@@ -282,6 +285,44 @@ const VI_HARMS_CREDIT = bothForms(
 const TL_HARM = String.raw`makaapekto|makakaapekto|nakakaapekto|nakaaapekto|umaapekto|magpababa|makapagpababa|magpapababa|nagpapababa|maapektuhan|maaapektuhan|naaapektuhan|makasira|makakasira|(?:magkaroon|magkakaroon) ng (?:\S+ )?epekto|(?:maaaring|puwedeng|pwedeng) bumaba`;
 const TL_HARMS_CREDIT =
   String.raw`\b(?<!\bhindi\s[^.,;:!?]{0,16})(?:${TL_HARM})\b(?:\s+[^\s.,;:!?]+){0,4}?\s+(?:credit|kredito)\b(?![- ](?:cards?|limits?|lines?)\b)`;
+
+/** Words that turn what was said before on a Russian, Korean, Vietnamese or Tagalog page: "но", "하지만", "nhưng", "pero". */
+const TURNS_RU = "(?:но|однако|зато|тем не менее)(?![а-яё])";
+const TURNS_KO = "(?:하지만|그러나|다만|그런데|반면에?)(?![가-힣])";
+const TURNS_VI = bothForms(String.raw`(?:nhưng|tuy nhiên|thế nhưng|song)${WORD_END}`);
+const TURNS_TL = String.raw`(?:pero|ngunit|subalit|gayunpaman|datapwat)${WORD_END}`;
+
+/**
+ * The same promise turned on a Russian, Korean, Vietnamese or Tagalog page, the harm it turns to left out or said of
+ * "it": "Проверка ставки не повлияет на ваш кредитный рейтинг, но подача заявки повлияет.", "금리 확인은 신용 점수에
+ * 영향을 주지 않습니다. 하지만 대출을 신청하면 영향을 줄 수 있습니다.", "Kiểm tra lãi suất không ảnh hưởng đến điểm tín dụng,
+ * nhưng nộp đơn thì có.", "... hindi makakaapekto sa iyong credit score, pero ang pag-apply ay makakaapekto."; a clause
+ * that says it won't either ("но и подача заявки не повлияет") turns nothing.
+ */
+const TURNED_FAR = [
+  turnedBy(
+    String.raw`(?<![а-яё])(?:не|ни|без)\s+(?:[а-яё]+\s+){0,2}?(?:${RU_HARM})(?![а-яё])\s+(?:[а-яё]+\s+){0,3}?${RU_CREDIT}`,
+    TURNS_RU,
+    "а|и|только",
+    String.raw`(?:(?!(?:не|ни)\s)[а-яё]+\s+){1,6}?(?:(?:повлияет|повлияют|скажется|скажутся|отразится|отразятся|снизит|снизят)(?:\s+на\s+(?:него|неё|нее|них))?|(?:может|могут)(?:\s+на\s+(?:него|неё|нее|них))?(?:\s+(?:повлиять|сказаться|отразиться|его\s+снизить))?)(?=\s*(?:[.!;,)\u2014\u2013]|$))`,
+  ),
+  String.raw`(?:신용|점수)[^.!?。,，]{0,16}?(?:영향을 ?(?:주지|미치지|끼치지) ?않|영향이 ?없|영향을 ?(?:줄|미칠) 수 없)[^.!?]{0,12}?(?:(?:지만|으나|는데),?\s+|[.!]\s+${TURNS_KO},?\s+|,\s*${TURNS_KO}\s+)` +
+    String.raw`[^.!?]{0,30}?(?:영향을 ?(?:줄|미칠|끼칠) 수 있|영향을 ?(?:줍니다|미칩니다|끼칩니다|주게 됩|미치게 됩)|영향이 ?있)`,
+  bothForms(
+    turnedBy(
+      String.raw`\bkhông(?:\s+[^\s.,;:!?]+){0,2}?\s+(?:ảnh hưởng|tác động|làm giảm)(?:\s+[^\s.,;:!?]+){0,5}?\s+tín dụng`,
+      TURNS_VI,
+      "còn|và|chỉ",
+      String.raw`(?:(?!(?:không|chẳng)\s)[^\s.,;:!?]+\s+){1,6}?(?:thì\s+)?(?:sẽ có|có thể|có|sẽ|lại)(?:\s+(?:ảnh hưởng|tác động|làm giảm)(?:\s+(?:đến|tới)\s+(?:nó|điểm))?)?(?=\s*(?:[.!;,)]|$))`,
+    ),
+  ),
+  turnedBy(
+    String.raw`\bhindi(?:\s+[^\s.,;:!?]+){0,2}?\s+(?:${TL_HARM})\b(?:\s+[^\s.,;:!?]+){0,4}?\s+(?:credit|kredito)\b`,
+    TURNS_TL,
+    "at|lamang",
+    String.raw`(?:(?!hindi\s)[^\s.,;:!?]+\s+){1,6}?(?:(?:maaaring|puwedeng|pwedeng)\s+)?(?:makaapekto|makakaapekto|nakakaapekto|oo)(?:\s+(?:dito|ito))?(?=\s*(?:[.!;,)]|$))`,
+  ),
+].join("|");
 
 /**
  * Words that say the credit will or may be harmed: a harm that will, may, could or can come to it ("may affect your
@@ -305,7 +346,7 @@ export const HARMS_CREDIT = new RegExp(
     // incidence sur votre cote de crédit".
     String.raw`|\bnot\W+without\W+(?:(?:an?|some|any)\W+)?(?:(?:${BAD})\W+)?(?:impact|effect|consequences?)\b(?:\W+\w+){0,3}\W+${SCORED}` +
     accentsAnyway(String.raw`|\bn${A}(?:est|sera|serait)\s+pas\s+sans\s+(?:incidence|impact|effet|conséquences?)\s+(?:sur|pour)\s+(?:(?:votre|ta|sa|la|le|vos)\s+)?(?:(?:cote|pointage|score|note|dossier|historique|antécédents)\s+(?:de|du)\s+)?crédit\b`) +
-    `|${ZH_HARMS_CREDIT}|${ZH_TURNED}|${KO_HARMS_CREDIT}|${RU_HARMS_CREDIT}|${VI_HARMS_CREDIT}|${TL_HARMS_CREDIT}`,
+    `|${ZH_HARMS_CREDIT}|${ZH_TURNED}|${TURNED_FAR}|${KO_HARMS_CREDIT}|${RU_HARMS_CREDIT}|${VI_HARMS_CREDIT}|${TL_HARMS_CREDIT}`,
   "i",
 );
 
@@ -774,7 +815,7 @@ function refusal(
 }
 
 /** A sentence led by a word that turns the one before: "However, accepting your loan will." */
-const LED_BY_TURN = new RegExp(String.raw`^${LEAD_MARKS}(?:(?:${TURNS}|${accentsAnyway(TURNS_ABROAD)})${WORD_END}|${TURNS_ZH})`, "i");
+const LED_BY_TURN = new RegExp(String.raw`^${LEAD_MARKS}(?:(?:${TURNS}|${accentsAnyway(TURNS_ABROAD)})${WORD_END}|${TURNS_ZH}|${TURNS_RU}|${TURNS_KO}|${TURNS_VI}|${TURNS_TL})`, "i");
 /** A turning word set inside its sentence: "Applying, however, will.", "Accepting a loan will, however." */
 const TURN_WITHIN = new RegExp(
   String.raw`,\s*(however|though|${accentsAnyway("sin embargo|no obstante|cependant|toutefois|néanmoins|pourtant|no entanto|porém|contudo|entretanto|todavia")})${WORD_END},?`,
