@@ -548,6 +548,19 @@ describe("submitDecision", () => {
     expect(decision).toEqual(submitted ? { submit: true, wording: sentences(sentence)[0] } : { submit: false, wording: sentence, why: "it says your credit may be affected" });
   });
 
+  // A long sentence of promises none of which is turned: each is looked at for a turn a short way on, not to the end.
+  it.each([
+    ["Checking your rate won't affect your credit score, and it takes minutes, ", "won't affect your credit score"],
+    ["Verificar tu tasa no afectará tu puntaje de crédito, y es rápido, ", "no afectará tu puntaje de crédito"],
+    ["Проверка ставки не повлияет на ваш кредитный рейтинг, и это быстро, ", "не повлияет на ваш кредитный рейтинг"],
+    ["Kiểm tra lãi suất không ảnh hưởng đến điểm tín dụng của bạn, và rất nhanh, ", "không ảnh hưởng đến điểm tín dụng"],
+  ])("reads a sentence of 200,000 characters made of %j in a moment", (piece, phrase) => {
+    const text = piece.repeat(Math.ceil(200_000 / piece.length));
+    const started = performance.now();
+    expect(submitDecision(text, [phrase]).submit).toBe(true);
+    expect(performance.now() - started).toBeLessThan(1_000);
+  });
+
   // Headings and buttons set in title case break a hard inquiry over lines; a line a verb leads stays a sentence.
   it.each([
     ["Submitting authorizes a Hard\nInquiry.", "Submitting authorizes a Hard Inquiry."],

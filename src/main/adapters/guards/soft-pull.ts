@@ -165,13 +165,18 @@ const TURN_CLAUSE =
   String.raw`(?:[^\s.!?;:,]+\s+){1,6}?(?<!\b(?:not|never|no|neither|nor|nothing|none)\s+(?:\S+\s+)?)(?:will|may|might|could|can|would|does|do)\b(?!${A}t\b)(?:\s+(?:also|likely|probably))?` +
   String.raw`(?:\s*(?:[.!;)\u2014\u2013]|$)|\s+(?:${HARM}|reduce|reduces|decrease|decreases)\s+(?:it|them|that|this|yours)\b|\s+(?:have|has)\s+(?:a|an)\s+(?:(?:${BAD})\s+)?(?:impact|effect)\b(?!\s+on\s+(?!(?:it|them|your\s+(?:credit|score)))))`;
 
+/** The most a promise's sentence runs on before the mark or the word that turns it. */
+const TURN_REACH = 200;
+
 /**
  * A promise, then what may stand between it and a clause that turns it: a mark or a turning word in the sentence,
- * or the end of the sentence when a turning word leads the next; then the turning word, if any, and the clause.
+ * or the end of the sentence when a turning word leads the next; then the turning word, if any, and the clause. What
+ * stands between is bounded, so that a long sentence of many promises is searched in time by its length, not its
+ * length squared.
  */
 function turnedBy(promise: string, turns: string, leads: string, clause: string): string {
   return (
-    String.raw`${promise}[^.!?;:]*?(?:\s*[,;:\u2014\u2013]\s*|\s+-\s+|\s+(?=(?:${turns})${WORD_END})|[.!]${NOTE_MARKS}\s+${LEAD_MARKS}(?=(?:${turns})${WORD_END}))` +
+    String.raw`${promise}[^.!?;:]{0,${TURN_REACH}}?(?:\s*[,;:\u2014\u2013]\s*|\s+-\s+|\s+(?=(?:${turns})${WORD_END})|[.!]${NOTE_MARKS}\s+${LEAD_MARKS}(?=(?:${turns})${WORD_END}))` +
     String.raw`(?:(?:${turns}|${leads}),?\s+)?${clause}`
   );
 }
