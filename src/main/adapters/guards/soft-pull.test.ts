@@ -35,6 +35,13 @@ describe("sentences and quotes", () => {
     expect(quote("y".repeat(200))).toBe(`${"y".repeat(160)}...`);
   });
 
+  it("cuts a long Chinese sentence after its last whole character, though a blank stands near its start", () => {
+    const long = `Lendly 提示：${"提交申请后我们将进行硬查询，".repeat(12)}Lendly`;
+    expect(quote(long)).toBe(`${long.slice(0, 160)}...`);
+    const endsInName = `Lendly 提示：${"提交申请后我们将进行硬查询".repeat(11)}Lendlyloans`;
+    expect(quote(endsInName)).toBe(`${endsInName.slice(0, endsInName.indexOf("Lendly", 10))}...`);
+  });
+
   it("puts a full stop after words that don't end a sentence", () => {
     expect(sentenceOf("Congratulations!")).toBe('"Congratulations!"');
     expect(sentenceOf("Your rate is ready")).toBe('"Your rate is ready".');

@@ -132,13 +132,21 @@ export function sentences(text: string): string[] {
     .filter((piece) => piece !== "");
 }
 
+/** A character that is a word of its own, as Chinese and Japanese are written without blanks: "硬查询" is three. */
+const WORD_OF_ITS_OWN = /[\u3000-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff\uff01-\uff60]/;
+
 /** The text cut to at most `max` characters at a whole word; `cut` says whether it was. */
 export function cutAtWord(text: string, max: number): { text: string; cut: boolean } {
   if (text.length <= max) return { text, cut: false };
   const head = text.slice(0, max);
-  const blank = head.lastIndexOf(" ");
+  // Back to the last blank, or to just after the last character that is a word of its own: a Chinese sentence with
+  // one blank near its start ("Lendly 提示：...") keeps its words.
+  for (let i = head.length - 1; i > 0; i--) {
+    if (head[i] === " ") return { text: head.slice(0, i), cut: true };
+    if (WORD_OF_ITS_OWN.test(head[i]!)) return { text: head.slice(0, i + 1), cut: true };
+  }
   // A single word longer than the whole room is cut where the room ends.
-  return { text: blank > 0 ? head.slice(0, blank) : head, cut: true };
+  return { text: head, cut: true };
 }
 
 /** The longest quote of a sentence in a message. */
