@@ -487,6 +487,24 @@ describe("submitDecision", () => {
     }
   });
 
+  it.each([
+    ["申请会影响我的信用评分吗？会。", false],
+    ["申请会不会影响我的信用评分？是的，会影响。", false],
+    ["查看利率会影响我的信用评分吗？只有在您接受贷款后才会。", false],
+    ["查看利率会影响我的信用评分吗？不会，但是提交申请会。", false],
+    ["查看利率会影响我的信用评分吗？不会。但是接受贷款会。", false],
+    ["查看利率会影响我的信用评分吗？不会。", true],
+    ["查看利率会影响我的信用评分吗？完全不会。", true],
+    ["我可以在不影响信用评分的情况下查看利率吗？是的！", true],
+    ["什么会影响我的信用评分？逾期还款和高额欠款。", true],
+    ["查看利率会影响我的信用评分吗？不会，但是我们需要您的收入信息。", true],
+  ])("%j after the page's Chinese soft wording → submitted %s", (faq, submitted) => {
+    const soft = "查看您的利率不会影响您的信用评分。";
+    expect(submitDecision(`${soft}\n${faq}`, ["不会影响您的信用评分"])).toEqual(
+      submitted ? { submit: true, wording: soft } : { submit: false, wording: sentences(faq).join(" "), why: "it says your credit may be affected" },
+    );
+  });
+
   // The same on a Spanish, French or Portuguese page, its harm said of "it" or left out.
   it.each([
     ["No afectará tu puntaje de crédito. Sin embargo, aceptar tu préstamo sí lo hará.", "no afectará tu puntaje de crédito", false],

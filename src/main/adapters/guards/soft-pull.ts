@@ -245,14 +245,15 @@ const ZH_HARMS_CREDIT =
   String.raw`(?<![${ZH_NOT}][^${ZH_MARKS}]{0,8})(?:(?:影响|影響|损害|損害|降低|伤害|傷害|拉低)${ZH_BETWEEN}{0,8}?${ZH_CREDIT}` +
   String.raw`|(?:对|對)${ZH_BETWEEN}{0,8}?${ZH_CREDIT}${ZH_BETWEEN}{0,8}?(?:产生|產生|造成|带来|帶來|有)${ZH_BETWEEN}{0,6}?(?:影响|影響|损害|損害|伤害|傷害))` +
   String.raw`|${ZH_CREDIT}${ZH_BETWEEN}{0,6}?(?:可能|会|會|将|將)${ZH_BETWEEN}{0,4}?(?:下降|降低|受到影响|受到影響|受影响|受影響|受损|受損)`;
+/** A turning word of a Chinese page and the clause it leads that says something will harm the credit, the harm left out. */
+const ZH_TURN = String.raw`(?:${TURNS_ZH})[，,]?\s*(?:(?:如果|若|一旦|当|當)[^。！？.!?；;]{0,16}?[，,]\s*)?[^${ZH_MARKS}]{1,16}?(?<![${ZH_NOT}])(?:可能会|可能會|将会|將會|会|會|将|將|可能)有?(?:影响|影響)?(?=\s*(?:[。！!.；;，,]|$))`;
 /**
  * A Chinese page's promise that checking won't harm the credit, turned by a clause after "但是", "不过" or the like that
  * says something else will, the harm left out: "查看利率不会影响您的信用评分，但是提交申请会。", "... 。不过，接受贷款将会影响。",
  * "..., 但是如果您接受贷款，就会。"; "..., 但是提交申请也不会。" turns nothing.
  */
 const ZH_TURNED =
-  String.raw`[${ZH_NOT}][^${ZH_MARKS}]{0,8}?(?:影响|影響|损害|損害|降低|伤害|傷害)${ZH_BETWEEN}{0,8}?${ZH_CREDIT}[^。！？.!?]{0,60}?(?:\s*[，,；;：:]\s*|[。！!.]${NOTE_MARKS}\s*)` +
-  String.raw`(?:${TURNS_ZH})[，,]?\s*(?:(?:如果|若|一旦|当|當)[^。！？.!?；;]{0,16}?[，,]\s*)?[^${ZH_MARKS}]{1,16}?(?<![${ZH_NOT}])(?:可能会|可能會|将会|將會|会|會|将|將|可能)有?(?:影响|影響)?(?=\s*(?:[。！!.；;，,]|$))`;
+  String.raw`[${ZH_NOT}][^${ZH_MARKS}]{0,8}?(?:影响|影響|损害|損害|降低|伤害|傷害)${ZH_BETWEEN}{0,8}?${ZH_CREDIT}[^。！？.!?]{0,60}?(?:\s*[，,；;：:]\s*|[。！!.]${NOTE_MARKS}\s*)${ZH_TURN}`;
 /**
  * A Korean page's, said of the credit or its score: "신용 점수에 영향을 줄 수 있습니다", "신용 점수에 부정적인 영향을 미칠 수
  * 있습니다", "신용 점수가 낮아질 수 있습니다". Its negation follows the verb, so "영향을 주지 않습니다", "영향이 없습니다" and
@@ -844,13 +845,16 @@ function turnOf(next: string): string | undefined {
  */
 const ASKS_HARM = new RegExp(
   String.raw`^(?!.*(?:\b(?:not|no|never|without)\b|n${A}t\b)).*(?:\b(?:${HARM}|reduce|reduces|decrease|decreases)\b(?:\W+\w+){0,5}?\W+${SCORED}|\b(?:credit|score)\b.*\b(?:impacted|affected|harmed|hurt|lowered|damaged|reduced)\b).*\?["'”’)]*$` +
-    accentsAnyway(String.raw`|^(?!.*(?:\b(?:no|nunca|sin|sans|pas|jamais|não|sem)${WORD_END}|\bn${A})).*${HARMED_ABROAD}.*\?["'”’»)]*$`),
+    accentsAnyway(String.raw`|^(?!.*(?:\b(?:no|nunca|sin|sans|pas|jamais|não|sem)${WORD_END}|\bn${A})).*${HARMED_ABROAD}.*\?["'”’»)]*$`) +
+    // A Chinese one, asked as "会不会" or "吗": "申请会影响我的信用评分吗？"; not "在不影响信用评分的情况下..." .
+    String.raw`|^(?!.*(?<!会|會)不(?:会|會)?(?:影响|影響|损害|損害|降低))(?=.*(?:影响|影響|损害|損害|降低|伤害|傷害|下降))(?=.*${ZH_CREDIT}).*[?？]["'”’)」]*$`,
   "i",
 );
-/** An answer of no to it: "No", "Not at all", "It won't", "Non", "Não". */
+/** An answer of no to it: "No", "Not at all", "It won't", "Non", "Não", "不会". */
 const SAYS_NO =
   String.raw`^${LEAD_MARKS}(?:(?:no|nope|not at all|not really|not now|not yet|never|it (?:won${A}t|will not|doesn${A}t|does not|wouldn${A}t|would not))\b|` +
-  accentsAnyway(String.raw`(?:non|não|pas du tout|para nada|en absoluto|de jeito nenhum)${WORD_END})`);
+  accentsAnyway(String.raw`(?:non|não|pas du tout|para nada|en absoluto|de jeito nenhum)${WORD_END}|`) +
+  String.raw`(?:不会|不會|并不会|並不會|完全不会|完全不會|没有|沒有)(?:影响|影響)?的?(?![^\s${ZH_MARKS}]))`;
 const ANSWERS_NO = new RegExp(`${SAYS_NO}\\W*$`, "i");
 /**
  * An answer of yes to it, of yes on a condition, or of no turned to something that will: "Yes.", "It may.", "Only if
@@ -860,7 +864,9 @@ const ANSWERS_HARM = new RegExp(
   String.raw`^${LEAD_MARKS}(?:yes|yep|yeah|it (?:will|may|might|could|can|does)(?=\s*(?:[.!,;]|$))|only (?:if|when|once|after))\b|${SAYS_NO}\W*(?:(?:${TURNS}|only),?\s+)?${TURN_CLAUSE}` +
     // "Sí" with its accent, written or combined: a bare "Si" begins a condition.
     String.raw`|^${LEAD_MARKS}(?:sí|si\u0301|oui|sim)${WORD_END}` +
-    accentsAnyway(String.raw`|^${LEAD_MARKS}(?:solo|sólo|seulement|só|apenas|somente)\s+(?:si|se|cuando|quand|lorsque|quando)${WORD_END}|${SAYS_NO}\W*(?:(?:${TURNS_ABROAD}|solo|sólo|seulement|só|apenas),?\s+)?${TURN_CLAUSE_ABROAD}`),
+    accentsAnyway(String.raw`|^${LEAD_MARKS}(?:solo|sólo|seulement|só|apenas|somente)\s+(?:si|se|cuando|quand|lorsque|quando)${WORD_END}|${SAYS_NO}\W*(?:(?:${TURNS_ABROAD}|solo|sólo|seulement|só|apenas),?\s+)?${TURN_CLAUSE_ABROAD}`) +
+    // A Chinese page's: "会。", "是的，会影响。", "只有在您接受贷款后才会。", "不会，但是提交申请会。".
+    String.raw`|^${LEAD_MARKS}(?:是的|是|会的|會的|会|會|可能会|可能會|有的|有|会影响|會影響|有影响|有影響)(?=[${ZH_MARKS}]|$)|^${LEAD_MARKS}(?:只有|仅在|僅在|只在)|${SAYS_NO}\W*${ZH_TURN}`,
   "i",
 );
 
