@@ -715,7 +715,7 @@ describe("submitDecision", () => {
     expect(decision).toEqual(submitted ? { submit: true, wording: sentence } : { submit: false, wording: "", why: "it doesn't say checking won't affect your credit score" });
   });
 
-  // So says a French or Portuguese one, and a check said not to be without effect.
+  // So says a French, Portuguese, Chinese, Korean, Russian or Vietnamese one, and a check said not to be without effect.
   it.each([
     ["Ce n'est pas une vérification de crédit douce.", "vérification de crédit douce", false],
     ["Il ne s\u2019agit pas d'une préqualification.", "préqualification", false],
@@ -730,6 +730,16 @@ describe("submitDecision", () => {
     ["Ce n'est rien de plus qu'une vérification douce.", "vérification douce", true],
     ["Não é mais do que uma consulta suave.", "consulta suave", true],
     ["Não se preocupe, é uma consulta suave.", "consulta suave", true],
+    ["这不是软查询。", "软查询", false],
+    ["提交申请不同于软查询，我们会查看您的完整信用报告。", "软查询", false],
+    ["这只是软查询。", "软查询", true],
+    ["이것은 소프트 조회가 아닙니다.", "소프트 조회", false],
+    ["이것은 소프트 조회입니다.", "소프트 조회", true],
+    ["Это не мягкая проверка.", "мягкая проверка", false],
+    ["В отличие от мягкого запроса, заявка проверяет всю вашу историю.", "мягкого запроса", false],
+    ["Это мягкая проверка.", "мягкая проверка", true],
+    ["Đây không phải là kiểm tra tín dụng mềm.", "kiểm tra tín dụng mềm", false],
+    ["Đây là kiểm tra tín dụng mềm.", "kiểm tra tín dụng mềm", true],
   ])("%j with the site's phrase %j → submitted %s", (sentence, phrase, submitted) => {
     for (const text of [sentence, sentence.normalize("NFD")]) {
       const decision = submitDecision(`Revise.\n${text}`, [phrase]);

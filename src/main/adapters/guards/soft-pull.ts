@@ -57,12 +57,27 @@ const FR_PT_DENIED_SOFT = accentsAnyway(
     String.raw`|\bn${A}(?:est|sera|serait)\s+pas\s+sans\s+(?:incidence|impact|effet|conséquences?)`,
 );
 
+/** A soft inquiry on a Chinese, Korean, Russian or Vietnamese page: "软查询", "소프트 조회", "мягкая проверка", "kiểm tra tín dụng mềm". */
+const SOFT_ZH = "(?:软性?|軟性?)(?:信用)?(?:查询|查詢)";
+const SOFT_KO = "소프트 ?(?:신용 ?)?조회";
+const SOFT_RU = String.raw`мягк[а-яё]*\s+(?:кредитн[а-яё]*\s+)?(?:запрос|проверк)[а-яё]*`;
+const SOFT_VI = String.raw`(?:kiểm tra|truy vấn|tra cứu)(?: tín dụng)? mềm`;
+/**
+ * The same denied or set against on such a page: "这不是软查询", "不同于软查询", "소프트 조회가 아닙니다", "Это не мягкая
+ * проверка", "в отличие от мягкого запроса", "Đây không phải là kiểm tra tín dụng mềm"; "这只是软查询" still says it is soft.
+ */
+const FAR_DENIED_SOFT =
+  String.raw`(?:不是|并非|並非|不属于|不屬於|不算|而非|不同于|不同於|不像|超出|超过|超過|不仅仅是|不僅僅是|不只是)[^。，,.!?！？；;]{0,4}?${SOFT_ZH}` +
+  String.raw`|${SOFT_KO}(?:가|이|와는|과는|와|과)? ?(?:아닙니다|아니며|아닌|아니라|달리)` +
+  String.raw`|(?<![а-яё])(?:не|в\s+отличие\s+от|вместо|больше\s+чем)\s+(?:[а-яё]+\s+){0,2}?${SOFT_RU}` +
+  String.raw`|\b(?:không phải|khác với|không chỉ|không chỉ là|thay vì)(?: là)?(?: một)? ${SOFT_VI}`;
+
 /**
  * A soft pull or a prequalification denied, with the words that deny it: a site's own phrase inside them ("soft pull"
  * in "This is not a soft pull") says nothing soft either.
  */
 const DENIED_SOFT = new RegExp(
-  String.raw`${DENIES}(?:\bsoft[- ](?:credit[- ])?(?:pull|pulls|inquiry|inquiries|check|checks)\b|\bpre-?(?:qualification|approval)\b)|${ES_DENIED_SOFT}|${FR_PT_DENIED_SOFT}`,
+  String.raw`${DENIES}(?:\bsoft[- ](?:credit[- ])?(?:pull|pulls|inquiry|inquiries|check|checks)\b|\bpre-?(?:qualification|approval)\b)|${ES_DENIED_SOFT}|${FR_PT_DENIED_SOFT}|${FAR_DENIED_SOFT}`,
   "gi",
 );
 
