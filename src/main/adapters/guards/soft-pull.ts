@@ -26,10 +26,10 @@ const PREQUALIFIED = "pre-approved|preapproved|pre-qualified|prequalified";
 /**
  * A soft pull or a prequalification denied or set against: "This is not a soft pull", "won't be a soft inquiry",
  * "Unlike a soft pull, applying needs your full credit report", "a full application, not a prequalification
- * request", "This is more than a soft pull", "goes beyond a soft inquiry". Such words don't say the check is soft;
- * "nothing more than a soft pull" still does.
+ * request", "This is more than a soft pull", "goes beyond a soft inquiry", a Tagalog page's "Hindi ito soft pull"
+ * (its English words kept). Such words don't say the check is soft; "nothing more than a soft pull" still does.
  */
-const DENIES = String.raw`(?:\b(?:not|never|no|unlike|instead of|rather than)|n${A}t|(?<!(?:\b(?:no|nothing|not|never)|n${A}t)\W+)\b(?:more than|beyond))\W+(?:(?:a|an|any|the|just|only|simply|merely|longer|be|been|do|does|run|use|uses|perform|require|requires|need|needs)\W+){0,2}`;
+const DENIES = String.raw`(?:\b(?:not|never|no|unlike|instead of|rather than|hindi)|n${A}t|(?<!(?:\b(?:no|nothing|not|never)|n${A}t)\W+)\b(?:more than|beyond))\W+(?:(?:a|an|any|the|just|only|simply|merely|longer|be|been|do|does|run|use|uses|perform|require|requires|need|needs|ito|isang|ay|lamang)\W+){0,2}`;
 const NOT_SOFT_BEFORE = `(?<!${DENIES})`;
 /**
  * A Spanish page's soft inquiry or prequalification denied or set against, with the words that do it: "Esto no es una
