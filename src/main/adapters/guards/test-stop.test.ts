@@ -210,6 +210,12 @@ describe("testStopReason", () => {
     ["a Spanish check button", "prequal", NONE, ["Continuar", "Ver mis tasas"], [], 'its button "Ver mis tasas" names the check'],
     ["a Portuguese consent box", "prequal", NONE, "Continuar", [{ name: "Autorizo a consulta", haystack: "autorizo a consulta de crédito | consentimento" }], 'it holds the box "Autorizo a consulta", which agrees to a credit or consumer report'],
     ["a French notice's name behind a link", "prequal", said(["Parlez-nous de vous."], ["Autorisation de vérification de crédit"]), "Continuer", [], 'it holds "Autorisation de vérification de crédit" behind a link or button'],
+    ["a Chinese credit report on screen", "prequal", said(["请告诉我们您的情况。", "点击“继续”即表示您授权我们获取您的信用报告。"]), "继续", [], 'it says "点击“继续”即表示您授权我们获取您的信用报告."'],
+    ["a Chinese soft inquiry on screen", "prequal", said(["查看利率只需软查询。"]), "继续", [], 'it says "查看利率只需软查询."'],
+    ["a Korean credit inquiry on screen", "prequal", said(["계속을 클릭하면 신용 조회에 동의합니다."]), "계속", [], 'it says "계속을 클릭하면 신용 조회에 동의합니다."'],
+    ["a Russian credit check on screen", "prequal", said(["Нажимая «Продолжить», вы соглашаетесь на кредитную проверку."]), "Продолжить", [], 'it says "Нажимая «Продолжить», вы соглашаетесь на кредитную проверку."'],
+    ["a Vietnamese credit report behind a tip", "prequal", said(["Cho chúng tôi biết về bạn."], ["Chúng tôi sẽ lấy báo cáo tín dụng của bạn."]), "Tiếp tục", [], 'it holds "Chúng tôi sẽ lấy báo cáo tín dụng của bạn." behind a link or button'],
+    ["a Russian question of the credit history", "prequal", said(["Как вы оцениваете свою кредитную историю?"]), "Продолжить", [], ""],
     // Typeset with hyphens that keep their words on one line (U+2011) and blanks that do (U+00A0).
     ["a soft-pull typeset on screen", "prequal", said(["Continuing starts a soft\u2011pull."]), "Continue", [], 'it says "Continuing starts a soft-pull."'],
     ["a soft-pull typeset behind a tip", "prequal", said([], ["We do a soft\u2011credit\u00a0check."]), "Continue", [], 'it holds "We do a soft-credit check." behind a link or button'],

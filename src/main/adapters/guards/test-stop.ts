@@ -22,6 +22,13 @@ export interface StepWording {
 
 /** A Spanish, French or Portuguese page's check of the credit: "una consulta de crédito", "une vérification de crédit". */
 const CHECK_ABROAD = "consultas?|verificación|verificaciones|revisión|revisiones|vérifications?|enquêtes?|verificação|verificações|análises?";
+/**
+ * A Chinese, Korean, Russian or Vietnamese page's check of the credit, soft or not: "信用查询", "软查询", "신용 조회",
+ * "кредитная проверка", "мягкий запрос", "kiểm tra tín dụng".
+ */
+const CHECK_FAR = String.raw`(?:软性?|軟性?|信用|征信|徵信)(?:查询|查詢)|(?:查询|查詢)(?:您的)?(?:信用|征信|徵信)|(?:소프트|신용) ?조회|(?<![а-яё])(?:кредитн[а-яё]*\s+(?:проверк|запрос)|(?:проверк|запрос)[а-яё]*\s+кредитн|мягк[а-яё]*\s+(?:проверк|запрос))|\b(?:kiểm tra|truy vấn|tra cứu) (?:tín dụng|mềm)`;
+/** Such a page's credit report: "信用报告", "신용 보고서", "кредитный отчёт", "báo cáo tín dụng". */
+const REPORT_FAR = String.raw`(?:信用|征信|徵信)(?:报告|報告)|신용 ?보고서|(?<![а-яё])кредитн[а-яё]*\s+отч[её]т|\bbáo cáo tín dụng`;
 /** Where a word ends, in a language whose letters may bear accents. */
 const WORD_END = String.raw`(?![\w\u00c0-\u024f\u0300-\u036f])`;
 /** Where one begins. */
@@ -61,7 +68,8 @@ const JOIN = "[- ]";
 /**
  * Wording that sends a credit check. Each row has its own flags: the law's name counts in lower case or as FCRA only.
  * Rows read Spanish, French and Portuguese pages too: "una consulta suave", "tu informe de crédito", "vous autorisez
- * Lendly à obtenir", "Ao clicar em Continuar ... crédito", "uma consulta de crédito".
+ * Lendly à obtenir", "Ao clicar em Continuar ... crédito", "uma consulta de crédito"; and a Chinese, Korean, Russian or
+ * Vietnamese page's check of the credit or its report: "信用报告", "신용 조회", "кредитная проверка", "báo cáo tín dụng".
  */
 export const SENDS_CHECK: readonly Wording[] = [
   ...wordings("i", [
@@ -73,7 +81,8 @@ export const SENDS_CHECK: readonly Wording[] = [
     [
       "a credit report",
       String.raw`\bcredit${JOIN}reports?\b` +
-        accentsAnyway(String.raw`|\b(?:informes?|reportes?|rapports?|dossiers?|relatórios?)\s+(?:de\s+crédito|crediticios?|de\s+crédit|du\s+crédit)${WORD_END}|\bburó\s+de\s+crédito${WORD_END}`),
+        accentsAnyway(String.raw`|\b(?:informes?|reportes?|rapports?|dossiers?|relatórios?)\s+(?:de\s+crédito|crediticios?|de\s+crédit|du\s+crédit)${WORD_END}|\bburó\s+de\s+crédito${WORD_END}`) +
+        `|${REPORT_FAR}`,
     ],
     ["a consumer report", String.raw`\bconsumer${JOIN}(?:credit${JOIN})?reports?\b|\bconsumer${JOIN}reporting agenc\w*`],
     ["an insurance score", String.raw`\binsurance${JOIN}(?:credit${JOIN})?scores?\b`],
@@ -102,7 +111,7 @@ export const SENDS_CHECK: readonly Wording[] = [
       String.raw`(?<!\b(?:no|without(?: a| any)?) )\bcredit${JOIN}(?:check|checks|inquiry|inquiries|enquiry|enquiries|pull|pulls)\b|${HARD_INQUIRY.source}` +
         accentsAnyway(
           String.raw`|(?<!\b(?:sin|sans|sem|aucune|ningún|ninguna|nenhuma)\s+(?:(?:una|un|une|uma|d${A})\s*)?)\b(?:${CHECK_ABROAD}|consultations?)(?:\s+(?:de|du|ao)\s+(?:(?:votre|tu|su|seu|sua)\s+)?(?:crédito|crédit)|\s+crediticias?)${WORD_END}`,
-        ),
+        ) + `|${CHECK_FAR}`,
     ],
   ]),
 ];
