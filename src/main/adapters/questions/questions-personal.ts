@@ -63,6 +63,7 @@ import {
   fromTable,
   othersOf,
   isList,
+  listedText,
   stateOption,
   stateText,
   TEXT,
@@ -1294,7 +1295,13 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       if (monthAndYearBox(f)) return null;
       // "Birthday month & day" asks the day as well.
       if (!isList(f) && ownWordsSay(f, MONTH_AND_DAY)) return monthDayText(p, f);
-      return isList(f) ? choice(monthOption(mm)) : text(mm);
+      if (isList(f)) return choice(monthOption(mm));
+      // A box listing months as they are typed lists them by name, which "05" is none of; its digits come next,
+      // and first where its words ask the digits ("MM").
+      const name = MONTHS[Number(mm) - 1]?.[0] ?? "";
+      if (!f.combobox || !name) return text(mm);
+      const named = name[0]!.toUpperCase() + name.slice(1);
+      return /\bmm\b/.test(f.haystack) ? listedText(f, mm, monthOption(mm), [named]) : listedText(f, named, monthOption(mm), [mm]);
     },
   },
   {

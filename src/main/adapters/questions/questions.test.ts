@@ -1219,6 +1219,10 @@ describe("birth dates", () => {
     { field: select("Birth month"), offers: ["Mar (3)", "May (5)"], row: "birthMonth", gives: "pick May (5)" },
     { field: select("Birth month"), offers: ["05 - Jun", "Mayo 6"], row: "birthMonth", gives: "pick nothing" },
     { field: typed("Birth month"), row: "birthMonth", gives: "type 05" },
+    // A box that lists months as they are typed takes the month a list would, by its name first.
+    { field: typed("Birth month", { combobox: true }), offers: ["April", "May", "June"], row: "birthMonth", gives: "type May, pick May, else 05" },
+    { field: typed("Month", { question: "Date of birth", combobox: true }), offers: ["04", "05"], row: "birthMonth", gives: "type May, pick 05, else 05" },
+    { field: typed("MM", { question: "Date of birth", combobox: true }), offers: ["04", "05"], row: "birthMonth", gives: "type 05, pick 05, else May" },
     { field: typed("MM", { question: "Date of birth" }), row: "birthMonth", gives: "type 05" },
     { field: select("Day", { question: "Date of birth" }), offers: ["13", "14"], row: "birthDay", gives: "pick 14" },
     { field: select("", { name: "dob_day" }), offers: ["07", "7"], profile: { dateOfBirth: "1990-05-07" }, row: "birthDay", gives: "pick 07" },
