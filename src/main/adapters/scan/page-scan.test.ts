@@ -1435,4 +1435,46 @@ describe("boxes that split one answer", () => {
   ])("%s", async (_, body, expected) => {
     expect(await splits(body)).toEqual(expected);
   });
+
+  // One label around the boxes names the whole: each box's own words are the part's just before it, if any.
+  const inLabel = async (body: string) => (await scanHtml(body)).fields.map((f) => [f.label, f.caption, f.split?.rooms.join("/")]);
+  it.each([
+    [
+      "a date's boxes with the parts' words between them",
+      `<label>Date of birth <span>Month</span> <input maxlength=2> <span>Day</span> <input maxlength=2> <span>Year</span> <input maxlength=4></label>`,
+      [["Month", "Date of birth", "2/2/4"], ["Day", "Date of birth", "2/2/4"], ["Year", "Date of birth", "2/2/4"]],
+    ],
+    [
+      "a date's boxes shown by their placeholders, with separators between",
+      `<label>Date of birth <input name=dob_m placeholder=MM maxlength=2> / <input name=dob_d placeholder=DD maxlength=2> / <input name=dob_y placeholder=YYYY maxlength=4></label>`,
+      [["Date of birth", undefined, "2/2/4"], ["", "Date of birth", "2/2/4"], ["", "Date of birth", "2/2/4"]],
+    ],
+    [
+      "a date's boxes named by their aria labels",
+      `<label>Date of birth: <input aria-label=Month maxlength=2>/<input aria-label=Day maxlength=2>/<input aria-label=Year maxlength=4></label>`,
+      [["Month", "Date of birth:", "2/2/4"], ["Day", "Date of birth:", "2/2/4"], ["Year", "Date of birth:", "2/2/4"]],
+    ],
+    [
+      "a date's boxes under words that show its format",
+      `<label>Date of birth (MM/DD/YYYY) <input maxlength=2>/<input maxlength=2>/<input maxlength=4></label>`,
+      [["Date of birth (MM/DD/YYYY)", undefined, "2/2/4"], ["", "Date of birth (MM/DD/YYYY)", "2/2/4"], ["", "Date of birth (MM/DD/YYYY)", "2/2/4"]],
+    ],
+    [
+      "a date's boxes over the words that show its order",
+      `<label>Date of birth <input maxlength=2>/<input maxlength=2>/<input maxlength=4> <small>DD/MM/YYYY</small></label>`,
+      [["Date of birth DD/MM/YYYY", undefined, "2/2/4"], ["", "Date of birth DD/MM/YYYY", "2/2/4"], ["", "Date of birth DD/MM/YYYY", "2/2/4"]],
+    ],
+    [
+      "a phone in three boxes",
+      `<label>Phone (<input name=p1 maxlength=3>) <input name=p2 maxlength=3>-<input name=p3 maxlength=4></label>`,
+      [["Phone", undefined, "3/3/4"], ["", "Phone", "3/3/4"], ["", "Phone", "3/3/4"]],
+    ],
+    [
+      "a phone and its extension, with a word between that names no part",
+      `<label>Phone <input name=p1 maxlength=3> ext <input name=p2 maxlength=5></label>`,
+      [["Phone ext", undefined, undefined], ["Phone ext", undefined, undefined]],
+    ],
+  ])("%s", async (_, body, expected) => {
+    expect(await inLabel(body)).toEqual(expected);
+  });
 });

@@ -227,13 +227,60 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const [x, y] = [keyOf(a), keyOf(b)];
     return !x || !y || x[0] === y[0];
   };
-  function onlySeparators(a: Element, b: Element): boolean {
-    if (n.rootOf(a) !== n.rootOf(b)) return false;
+  /** The text between two elements of one root, or the start of a holder and an element in it. */
+  function textBetween(a: Node, b: Element, fromStart = false): string {
     const between = document.createRange();
-    between.setStartAfter(a);
+    if (fromStart) between.setStart(a, 0);
+    else between.setStartAfter(a);
     between.setEndBefore(b);
-    const text = between.toString();
-    return text.length <= 20 && !/[\p{L}\p{N}]/u.test(text);
+    return between.toString();
+  }
+  // Between two boxes inside one label, a date's part that names the later one ("Month <box> Day <box> Year <box>").
+  const PART_BETWEEN = /^[\s()./-]*(?:month|day|year|mm|dd|yy|yyyy)[\s()./:-]*$/i;
+  function onlySeparators(a: Element, b: Element, inOneLabel: boolean): boolean {
+    if (n.rootOf(a) !== n.rootOf(b)) return false;
+    const text = textBetween(a, b);
+    return text.length <= 20 && (!/[\p{L}\p{N}]/u.test(text) || (inOneLabel && PART_BETWEEN.test(text)));
+  }
+  /** The label that holds both boxes, when one does ("Date of birth" around its month, day and year). */
+  function labelAround(a: Element, b: Element): Element | null {
+    const label = a.parentElement?.closest("label");
+    return label && label.contains(b) ? label : null;
+  }
+  const CONTROLS = 'input:not([type="hidden" i]), select, textarea';
+  // The words of a label before its first box, less the part that names that box ("Date of birth Month").
+  const HEAD_PART = /^(.*\S)\s+(month|day|year|mm|dd|yy|yyyy)[\s:]*$/is;
+  /**
+   * Boxes that one label holds alone read its words as one label each, the parts' words and all ("Date of birth
+   * Month Day Year"): the run's words are the label's before its first box, and each box's own are the part's word
+   * just before it, or its aria label's, where one names a part.
+   */
+  function relabelInLabel(run: Found[]): string {
+    const label = labelAround(run[0]!.el, run[run.length - 1]!.el);
+    if (!label || label.querySelectorAll(CONTROLS).length !== run.length) return "";
+    // Less the separators that come before the first box ("Phone (").
+    const cut = (text: string) => n.clean(text).replace(/[\s(./-]+$/, "");
+    const partWord = (text: string) => {
+      const word = n.clean(text).replace(/^[\s()./:-]+|[\s()./:-]+$/g, "");
+      return n.datePart(word) ? word : "";
+    };
+    const between = run.map((f, i) => (i === 0 ? "" : partWord(textBetween(run[i - 1]!.el, f.el))));
+    let head = n.clean(textBetween(label, run[0]!.el, true));
+    // The first box's part ends the words before it only where a part's word stands before each later box too.
+    const split = between.slice(1).every(Boolean) ? HEAD_PART.exec(head) : null;
+    if (split) [head, between[0]] = [split[1]!, split[2]!];
+    const parts = run.map((f, i) => between[i] || partWord(f.el.getAttribute("aria-label") ?? ""));
+    // With the words after the last box, where the date's order may show ("MM/DD/YYYY" under the boxes).
+    const after = document.createRange();
+    after.setStartAfter(run[run.length - 1]!.el);
+    after.setEnd(label, label.childNodes.length);
+    const words = n.clean(`${cut(head)} ${after.toString()}`);
+    if (!cut(head)) return "";
+    run.forEach((f, i) => {
+      f.rec.label = parts[i] || (i === 0 ? words : "");
+      if (f.rec.label !== words) f.rec.caption = words;
+    });
+    return words;
   }
   // A box's own words that only say which piece of the answer it takes: "Area code", "Last 4 digits", "SSN part 2".
   // Read as a label, "Prefix" would ask a name's prefix: the boxes of a split answer drop such words.
@@ -246,9 +293,10 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const close = () => {
       if (run.length >= 2 && run.length <= MAX_SPLIT) {
         const first = run[0]!;
-        for (const f of run) if (namesPiece(f.rec.label)) f.rec.label = "";
+        const inLabel = relabelInLabel(run);
+        if (!inLabel) for (const f of run) if (namesPiece(f.rec.label)) f.rec.label = "";
         // Or the label before a holder that holds these boxes alone.
-        const words = first.rec.label || first.rec.caption || n.captionOf(first.el, true) || n.labelBeforeHolder(run.map((f) => f.el));
+        const words = inLabel || first.rec.label || first.rec.caption || n.captionOf(first.el, true) || n.labelBeforeHolder(run.map((f) => f.el));
         run.forEach((f, part) => {
           f.rec.split = { part, rooms };
           if (words && !f.rec.label) f.rec.caption = words;
@@ -261,8 +309,15 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       const room = splitRoom(f);
       const last = run[run.length - 1];
       if (last) {
-        const joins = room && rooms[rooms.length - 1]! <= SPLIT_ROOM && (!f.rec.label || namesPiece(f.rec.label)) && (!f.rec.caption || f.rec.caption === run[0]?.rec.caption) && namedAlike(last.el, f.el);
-        if (!(joins && onlySeparators(last.el, f.el))) close();
+        // A box inside the label of the boxes before it reads that label as its own.
+        const inOneLabel = !!labelAround(run[0]!.el, f.el);
+        const joins =
+          room &&
+          rooms[rooms.length - 1]! <= SPLIT_ROOM &&
+          (!f.rec.label || namesPiece(f.rec.label) || inOneLabel) &&
+          (!f.rec.caption || f.rec.caption === run[0]?.rec.caption) &&
+          namedAlike(last.el, f.el);
+        if (!(joins && onlySeparators(last.el, f.el, inOneLabel))) close();
       }
       if (!room || (room > SPLIT_ROOM && !run.length)) continue;
       run.push(f);
