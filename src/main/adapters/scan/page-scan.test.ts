@@ -1428,6 +1428,11 @@ describe("boxes that split one answer", () => {
       [["p1", "Phone", undefined], ["p2", undefined, undefined]],
     ],
     [
+      "a date's boxes whose placeholders name their parts",
+      `<div><label>Date of birth</label> <input placeholder=Month maxlength=2> <input placeholder=Day maxlength=2> <input placeholder=Year maxlength=4></div>`,
+      [["", "Date of birth", "2/2/4"], ["", "Date of birth", "2/2/4"], ["", "Date of birth", "2/2/4"]],
+    ],
+    [
       "five boxes are none",
       `<div>Code <input name=c1 maxlength=1><input name=c2 maxlength=1><input name=c3 maxlength=1><input name=c4 maxlength=1><input name=c5 maxlength=1></div>`,
       [["c1", "Code", undefined], ["c2", undefined, undefined], ["c3", undefined, undefined], ["c4", undefined, undefined], ["c5", undefined, undefined]],

@@ -217,7 +217,8 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const el = f.el;
     if (f.rec.control !== "text" || el.tagName !== "INPUT" || f.rec.segments || !SPLIT_TYPES.has(n.typeOf(el))) return 0;
     const placeholder = (el.getAttribute("placeholder") ?? "").trim();
-    if (placeholder.length > SPLIT_PLACEHOLDER && !PIECE_SAMPLE.test(placeholder)) return 0;
+    // Nor does one that names a date's part ("Month").
+    if (placeholder.length > SPLIT_PLACEHOLDER && !PIECE_SAMPLE.test(placeholder) && !n.datePart(placeholder)) return 0;
     const room = n.roomOf(el);
     return room <= SPLIT_REST ? room : 0;
   }
