@@ -65,9 +65,15 @@ export function probeKit(k: SightKit): ProbeKit {
   const CAMEL_ONE_TIME = /(?<=[a-z\d])One.?Time/;
   // A box that names a code and nothing more ("Security code", "Enter code", "Enter the code") or is named code.
   const BARE_CODE = /^\W*(?:enter\s+(?:the\s+|your\s+)?)?(?:(?:security|access)\s+)?code\W*$/i;
-  // "We sent a security code to …", "We emailed you a code.", "We've sent a 6-digit code to your email".
-  const CODE_SENT =
-    /\bwe(?:['\u2019]ve| have)?\s+(?:just\s+)?(?:sent|e-?mailed|texted)(?:\s+you)?\s+(?:a|an|your)(?:\s+new)?(?:\s+\d[- ]?digit)?(?:\s+(?:security|verification|confirmation|access|login|sign-?in|one-time))?\s+code\b/i;
+  // "We sent a security code to …", "We emailed you a code.", "We've sent a 6-digit code to your email", and so of
+  // the code itself: "A security code has been sent to …", "Enter the 6-digit code we sent to …".
+  const SENT = String.raw`(?:sent|e-?mailed|texted)`;
+  const A_CODE = String.raw`(?:a|an|your|the)(?:\s+new)?(?:\s+\d[- ]?digit)?(?:\s+(?:security|verification|confirmation|access|login|sign-?in|one-time)){0,2}\s+code`;
+  const WE = String.raw`we(?:['\u2019]ve| have)?\s+(?:just\s+)?`;
+  const CODE_SENT = new RegExp(
+    String.raw`\b${WE}${SENT}(?:\s+you)?\s+${A_CODE}\b|\b${A_CODE}\s+(?:(?:that\s+)?${WE}|(?:has|have)\s+(?:just\s+)?been\s+|was\s+(?:just\s+)?)?${SENT}\b`,
+    "i",
+  );
   // A box named whole for the address or number a code is sent to ("phone", "emailAddress").
   const CONTACT_NAME = /^(?:e-?mail(?:[_-]?address)?|(?:mobile|cell|home)?[_-]?phone(?:[_-]?number)?|mobile(?:[_-]?number)?|tel(?:ephone)?)$/i;
   function shown(el: Element): boolean {
