@@ -1433,6 +1433,11 @@ describe("boxes that split one answer", () => {
       [["", "Date of birth", "2/2/4"], ["", "Date of birth", "2/2/4"], ["", "Date of birth", "2/2/4"]],
     ],
     [
+      "a date's boxes that one element names, each by its aria-labelledby",
+      `<span id=dl>Date of birth</span> <input aria-labelledby=dl placeholder=MM maxlength=2> / <input aria-labelledby=dl placeholder=DD maxlength=2> / <input aria-labelledby=dl placeholder=YYYY maxlength=4>`,
+      [["", undefined, "2/2/4"], ["", "Date of birth", "2/2/4"], ["", "Date of birth", "2/2/4"]],
+    ],
+    [
       "five boxes are none",
       `<div>Code <input name=c1 maxlength=1><input name=c2 maxlength=1><input name=c3 maxlength=1><input name=c4 maxlength=1><input name=c5 maxlength=1></div>`,
       [["c1", "Code", undefined], ["c2", undefined, undefined], ["c3", undefined, undefined], ["c4", undefined, undefined], ["c5", undefined, undefined]],

@@ -248,6 +248,11 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const label = a.parentElement?.closest("label");
     return label && label.contains(b) ? label : null;
   }
+  /** Whether a later box is named by the same elements as the run's first, and so reads its words. */
+  function namedAsFirst(first: Found, f: Found): boolean {
+    const ids = first.el.getAttribute("aria-labelledby")?.trim();
+    return !!ids && f.el.getAttribute("aria-labelledby")?.trim() === ids && f.rec.label === first.rec.label;
+  }
   const CONTROLS = 'input:not([type="hidden" i]), select, textarea';
   // The words of a label before its first box, less the part that names that box ("Date of birth Month").
   const HEAD_PART = /^(.*\S)\s+(month|day|year|mm|dd|yy|yyyy)[\s:]*$/is;
@@ -295,7 +300,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       if (run.length >= 2 && run.length <= MAX_SPLIT) {
         const first = run[0]!;
         const inLabel = relabelInLabel(run);
-        if (!inLabel) for (const f of run) if (namesPiece(f.rec.label)) f.rec.label = "";
+        if (!inLabel) for (const f of run) if (namesPiece(f.rec.label) || (f !== first && namedAsFirst(first, f))) f.rec.label = "";
         // Or the label before a holder that holds these boxes alone.
         const words = inLabel || first.rec.label || first.rec.caption || n.captionOf(first.el, true) || n.labelBeforeHolder(run.map((f) => f.el));
         run.forEach((f, part) => {
@@ -315,7 +320,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
         const joins =
           room &&
           rooms[rooms.length - 1]! <= SPLIT_ROOM &&
-          (!f.rec.label || namesPiece(f.rec.label) || inOneLabel) &&
+          (!f.rec.label || namesPiece(f.rec.label) || inOneLabel || namedAsFirst(run[0]!, f)) &&
           (!f.rec.caption || f.rec.caption === run[0]?.rec.caption) &&
           namedAlike(last.el, f.el);
         if (!(joins && onlySeparators(last.el, f.el, inOneLabel))) close();
