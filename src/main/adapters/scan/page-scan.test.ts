@@ -1438,6 +1438,11 @@ describe("boxes that split one answer", () => {
       [["", undefined, "2/2/4"], ["", "Date of birth", "2/2/4"], ["", "Date of birth", "2/2/4"]],
     ],
     [
+      "a date's boxes that set no room, shown by their placeholders",
+      `<label for=m>Date of birth</label> <input id=m name=dob_m placeholder=MM> / <input name=dob_d placeholder=DD> / <input name=dob_y type=number placeholder=YYYY>`,
+      [["dob_m", undefined, "2/2/4"], ["dob_d", "Date of birth", "2/2/4"], ["dob_y", "Date of birth", "2/2/4"]],
+    ],
+    [
       "five boxes are none",
       `<div>Code <input name=c1 maxlength=1><input name=c2 maxlength=1><input name=c3 maxlength=1><input name=c4 maxlength=1><input name=c5 maxlength=1></div>`,
       [["c1", "Code", undefined], ["c2", undefined, undefined], ["c3", undefined, undefined], ["c4", undefined, undefined], ["c5", undefined, undefined]],

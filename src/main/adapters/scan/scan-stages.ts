@@ -219,9 +219,11 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const placeholder = (el.getAttribute("placeholder") ?? "").trim();
     // Nor does one that names a date's part ("Month").
     if (placeholder.length > SPLIT_PLACEHOLDER && !PIECE_SAMPLE.test(placeholder) && !n.datePart(placeholder)) return 0;
-    const room = n.roomOf(el);
+    // A box that sets no room takes as much as the date's part that its placeholder shows ("MM", "YYYY").
+    const room = n.roomOf(el) || (PART_ROOMS[placeholder.toLowerCase()] ?? 0);
     return room <= SPLIT_REST ? room : 0;
   }
+  const PART_ROOMS: Readonly<Record<string, number>> = { mm: 2, dd: 2, yy: 2, yyyy: 4, month: 2, day: 2, year: 4 };
   // Boxes of one answer are named alike ("phone1", "phone2"; "zip", "zip4"), if they are named at all.
   const keyOf = (el: Element) => (el.getAttribute("name") || el.id).toLowerCase();
   const namedAlike = (a: Element, b: Element) => {
