@@ -1403,6 +1403,11 @@ describe("boxes that split one answer", () => {
       [["state", undefined, undefined], ["zip", undefined, undefined]],
     ],
     [
+      "boxes named each for a date's part are named alike",
+      `<label for=m>Date of birth</label> <input id=m name=month maxlength=2> / <input name=day maxlength=2> / <input name=year maxlength=4>`,
+      [["month", undefined, "2/2/4"], ["day", "Date of birth", "2/2/4"], ["year", "Date of birth", "2/2/4"]],
+    ],
+    [
       "a later box with a label of its own is no piece",
       `<div>Phone <input name=p1 maxlength=3> <input name=p2 maxlength=7 aria-label="PIN"></div>`,
       [["p1", "Phone", undefined], ["p2", undefined, undefined]],

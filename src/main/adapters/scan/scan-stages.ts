@@ -228,7 +228,8 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   const keyOf = (el: Element) => (el.getAttribute("name") || el.id).toLowerCase();
   const namedAlike = (a: Element, b: Element) => {
     const [x, y] = [keyOf(a), keyOf(b)];
-    return !x || !y || x[0] === y[0];
+    // Or named each for its part of a date ("month", "day", "year").
+    return !x || !y || x[0] === y[0] || (n.datePart(x) && n.datePart(y));
   };
   /** The text between two elements of one root, or the start of a holder and an element in it. */
   function textBetween(a: Node, b: Element, fromStart = false): string {
