@@ -1023,6 +1023,19 @@ describe("toggles, dates and sign-in forms", () => {
     expect(field?.clickId).toBe(field?.segments?.[0]?.qmId);
   });
 
+  // Lists labelled for the whole date take the part their prompt shows, under the date's words.
+  const PARTS = `<option value="">Month</option><option value=5>May</option></select> <select><option value="">Day</option><option>14</option></select>`;
+  it.each([
+    ["labelled for the first", `<label for=a>Date of birth</label> <select id=a>${PARTS}`],
+    ["inside one label", `<label>Date of birth <select>${PARTS}</label>`],
+  ])("a date's lists %s", async (_, body) => {
+    const fields = (await scanHtml(body)).fields;
+    expect(fields.map((f) => [f.label, f.caption ?? f.question])).toEqual([
+      ["Month", "Date of birth"],
+      ["Day", "Date of birth"],
+    ]);
+  });
+
   it("a box with a part twice is no date", async () => {
     expect((await scanHtml(date([["month", "4"], ["month", "5"]]))).fields).toEqual([]);
   });

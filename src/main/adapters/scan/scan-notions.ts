@@ -96,6 +96,8 @@ export interface ScanNotions extends SightKit {
   legendOf(el: Element): string;
   /** Whether the words name one part of a date alone ("Month", "dd"). */
   datePart(words: string): boolean;
+  /** The part of a date that a list's prompt shows before its choices ("Month"), else "". */
+  datePrompt(select: HTMLSelectElement): string;
   /** The label a date part shares with the other parts; no part's own word is one. */
   sharedLabelOf(el: Element): string;
   tiedLabel(label: Element): boolean;
@@ -1430,6 +1432,7 @@ export function scanNotions(k: SightKit, store?: PageStore): ScanNotions {
     namedByAll,
     legendOf,
     datePart,
+    datePrompt,
     namedByPlaceholder,
     labelBeforeHolder,
     sharedLabelOf,

@@ -97,6 +97,7 @@ export function scanInPage(
   const pressedRowOf = (el: Element) => s.rowOf(el, pressedPool);
   // The roles are told apart here: the page's own query is slow to match them case-blind.
   const CANDIDATE_ROLES = new Set(["radio", "checkbox", "switch", "combobox", "slider"]);
+  const WHOLE_DATE = /\b(?:date|birth|birthday|dob|born)\b/i;
   const candidates = kinds.candidates.filter((el) => {
     const role = s.roleOf(el);
     const candidate = s.isNative(el) || CANDIDATE_ROLES.has(role) || el.hasAttribute("aria-pressed") || s.isDropdown(el) || s.isOpenList(el);
@@ -311,6 +312,9 @@ export function scanInPage(
         rec.question = q;
       }
     } else {
+      // A list labelled for the whole date shows by its prompt which part it takes ("Date of birth" over "Month").
+      const prompt = f.el instanceof HTMLSelectElement && WHOLE_DATE.test(rec.label) && !s.datePart(rec.label) ? s.datePrompt(f.el) : "";
+      if (prompt) [rec.label, rec.caption] = [prompt, rec.label];
       // A part's own word may be its caption, from a label that names no box.
       const shared = s.datePart(rec.label || rec.caption || "") ? s.sharedLabelOf(f.el) : "";
       rec.question = shared || s.legendOf(f.el);
