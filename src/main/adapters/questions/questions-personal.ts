@@ -1747,6 +1747,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /(?:other|additional|supplemental|extra|secondary) (?:(?:annual|yearly|monthly) )?income/,
       /\b(?:other|additional|supplemental|extra|secondary)(?: [a-z'’-]+){1,3} income/,
       /\b(?:second|side) job(?:'s)? (?:income|pay|earnings)\b|\bincome from (?:a |your )?(?:second|side) job\b/,
+      // Its sources said after it: "Income from other sources", "Monthly income from all other sources".
+      /\b(?:income|earnings) (?:from|of) (?:all |any )?(?:other|additional) sources?\b/,
       /non.?employment income/,
       // A part of the pay, not all of it.
       /\b(?:commission|bonus|overtime|tips?)(?: income| earnings| pay)\b/,

@@ -1904,6 +1904,10 @@ describe("money and work", () => {
     { field: typed("Post-tax income"), row: "netIncome", gives: "type 60000" },
     { field: typed("Secondary income"), row: "otherIncome", gives: null },
     { field: typed("Income from a second job"), row: "otherIncome", gives: null },
+    { field: typed("Income from all other sources"), row: "otherIncome", gives: null },
+    { field: typed("Monthly income from other sources"), row: "otherIncome", gives: null },
+    { field: typed("Amount of income from any additional sources"), row: "otherIncome", gives: null },
+    { field: typed("Total income from all sources"), row: "annualIncome", gives: "type 85000" },
     { field: typed("Spousal income"), row: null },
     // An earlier or a second job is not the one the profile keeps.
     { field: typed("Former employer name"), row: null },
