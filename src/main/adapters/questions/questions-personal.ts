@@ -700,8 +700,9 @@ const INCOME_ELSE = anyOf(
   // A figure of the tax return or of last year, not the gross income earned now: "Adjusted gross income (AGI)",
   // "Taxable income", "Last year's income".
   /\badjusted gross\b|\bagi\b|\btaxable\b|\blast year['’]s\b|\b(?:income|salary|earnings|pay) (?:for |in )?last year\b/,
-  // Not how much but since when, how long, how, by whom, in which currency, or a share of it or its tax.
-  /\b(?:date|start date|started|since|when (?:did|do|will) you|how long|years receiving|how do you (?:receive|get)|method|verification|paid by|pays|currency|notes?|describe|ratio|percent|percentage|tax rate|withheld|income tax)\b|%/,
+  // Not how much but since when, how long, how many years or months of it, how, by whom, in which currency, or a
+  // share of it or its tax.
+  /\b(?:years|months|number of years|number of months) of (?:income|salary|earnings|pay)\b|\b(?:date|start date|started|since|when (?:did|do|will) you|how long|how many|years receiving|how do you (?:receive|get)|method|verification|paid by|pays|currency|notes?|describe|ratio|percent|percentage|tax rate|withheld|income tax)\b|%/,
   /\bsource of (?:[a-z0-9_]+ )?income|\bincome source|\b(?:type|kind) of income|\bincome (?:type|frequency)\b|\bhow often\b|\bpay frequency\b/,
   // Everyone's income but the person's: "Total household income excluding yours", "Household income (not counting
   // the applicant)".

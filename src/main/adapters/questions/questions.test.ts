@@ -1886,6 +1886,11 @@ describe("money and work", () => {
     { field: typed("Employer that pays your salary"), row: null },
     { field: typed("Debt-to-income ratio"), row: null },
     { field: typed("Federal income tax withheld"), row: null },
+    // A count of years or months of it, as a life cover's calculator asks: no amount.
+    { field: typed("Years of income to replace"), row: null },
+    { field: typed("How many years of income do you want to replace?"), row: null },
+    { field: typed("Number of months of salary"), row: null },
+    { field: typed("How many months of income do you have saved?"), row: null },
     { field: typed("Annual income before taxes"), row: "annualIncome", gives: "type 85000" },
     { field: typed("Loan amount remaining"), profile: { loanAmount: 10000 }, row: null },
     // The pay after taxes is the net, also in brackets.
