@@ -690,6 +690,9 @@ const INCOME_ELSE = anyOf(
   /\b(?:disposable|discretionary)\b|\bafter (?:(?:all |your )?(?:expenses|bills))\b/,
   // A pay one wishes for, not the one earned: "Desired salary", "Salary expectations", "Income goal".
   /\b(?:desired|target|goal|wanted|dream)\b|\bsalary expectations?\b|\bexpected (?:salary|pay|wage)\b/,
+  // Nor one needed, as a life cover's calculator asks it: "Annual income needed", "How much income would your family
+  // need?".
+  /\b(?:income|salary|earnings|pay) needed\b|\bhow much (?:income|salary|money) (?:do|does|would|will) (?:you|your [a-z]+|they) need\b/,
   // A pay to come, not the one earned now: "Expected starting salary", "Annual income after graduation", "Salary at
   // new job", "Projected annual income".
   /\b(?:projected|anticipated|future|prospective)\b|\bstarting (?:salary|pay|wage)\b|\bafter (?:graduation|graduating|you graduate|school)\b|\b(?:new (?:job|position|employer|role)|job offer|offer letter)\b|\b(?:at|in|during) retirement\b/,

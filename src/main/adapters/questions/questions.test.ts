@@ -1886,6 +1886,12 @@ describe("money and work", () => {
     { field: typed("Employer that pays your salary"), row: null },
     { field: typed("Debt-to-income ratio"), row: null },
     { field: typed("Federal income tax withheld"), row: null },
+    // An income needed is no income earned.
+    { field: typed("Annual income needed"), row: null },
+    { field: typed("Monthly income needed"), row: null },
+    { field: typed("How much income would your family need?"), row: null },
+    { field: typed("How much income do you need?"), row: null },
+    { field: typed("Income needed to qualify"), row: null },
     // A count of years or months of it, as a life cover's calculator asks: no amount.
     { field: typed("Years of income to replace"), row: null },
     { field: typed("How many years of income do you want to replace?"), row: null },
