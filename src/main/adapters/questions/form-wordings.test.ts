@@ -1110,6 +1110,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("SSN", { question: "Principal owner" }), "ssn: type 123456789"],
   [typed("Petty officer 2nd class date of birth"), "dateOfBirth: type 05/14/1990"],
   [typed("Owner's phone"), "phone: type 5551234567"],
+  // One who has died, as an estate's or an inheritance's form asks of them.
+  [typed("Deceased's date of birth"), "asked"],
+  [typed("Decedent first name"), "asked"],
+  [typed("Social Security number of the deceased"), "asked"],
+  [typed("Date of birth", { question: "Decedent information" }), "asked"],
+  [typed("Deceased's phone"), "asked"],
   [typed("Seller phone number"), "phone: type 5551234567"],
   [typed("City or neighborhood"), "city: type Springfield"],
   // A second account holder or cardholder, an additional user, or another contact on a card or utility sign-up.
