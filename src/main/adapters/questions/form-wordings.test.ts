@@ -1110,6 +1110,14 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("SSN", { question: "Principal owner" }), "ssn: type 123456789"],
   [typed("Petty officer 2nd class date of birth"), "dateOfBirth: type 05/14/1990"],
   [typed("Owner's phone"), "phone: type 5551234567"],
+  // The employer's payroll or HR, which a payday lender calls to check the job.
+  [typed("Payroll phone number"), "asked"],
+  [typed("Payroll department phone"), "asked"],
+  [typed("HR/Payroll phone"), "asked"],
+  [typed("HR or payroll phone number"), "asked"],
+  [typed("Payroll contact email"), "asked"],
+  [typed("Payroll company"), "asked"],
+  [select("Payroll frequency", ["Weekly", "Every two weeks", "Monthly"]), "asked"],
   // One who has died, as an estate's or an inheritance's form asks of them.
   [typed("Deceased's date of birth"), "asked"],
   [typed("Decedent first name"), "asked"],
