@@ -407,6 +407,8 @@ function itinAlone(haystack: string): boolean {
 const JOB_ELSE = anyOf(
   SOMEONE_ELSE,
   ELSEWHERE,
+  // The job held before retiring: "Occupation before retirement", "Job title before you retired".
+  /\bbefore (?:(?:you |your )?retir(?:ement|ing|ed)|you retired)\b/,
   /\b(?:second|side|another|other) job\b/,
   /\b(?:second|2nd|secondary|additional|another) (?:job|employer|company)\b|\b(?:job|employer|company) *(?:#|\( *)? *(?:2|two)\b(?! *(?:of|\/) *\d)/,
   // The same as Spanish forms ask them: "Nombre del segundo empleador", "Empleador del segundo empleo", "Otro
