@@ -1110,6 +1110,14 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("SSN", { question: "Principal owner" }), "ssn: type 123456789"],
   [typed("Petty officer 2nd class date of birth"), "dateOfBirth: type 05/14/1990"],
   [typed("Owner's phone"), "phone: type 5551234567"],
+  // A question put to the person and the others at once: the person's own yes would answer for them too.
+  [radio("Are both applicants U.S. citizens?", YES_NO), "asked"],
+  [select("Are all borrowers U.S. citizens?", YES_NO), "asked"],
+  [radio("Do both applicants have a checking account?", YES_NO), "asked"],
+  [radio("Are you both US citizens?", YES_NO), "asked"],
+  [radio("Is every applicant a U.S. citizen?", YES_NO), "asked"],
+  [radio("Are both applicants employed?", ["Employed", "Unemployed"]), "asked"],
+  [typed("Social Security Number", { question: "All applicants must provide a Social Security number" }), "ssn: type 123456789"],
   // The employer's payroll or HR, which a payday lender calls to check the job.
   [typed("Payroll phone number"), "asked"],
   [typed("Payroll department phone"), "asked"],
