@@ -1493,6 +1493,7 @@ describe("contact", () => {
     { field: typed("Phone number on file with your bank"), row: "phone", gives: "type 5551234567" },
     { field: typed("Email you use for online banking"), row: "email", gives: "type ada@example.com" },
     { field: typed("Alternate email"), row: null },
+    ...["Additional email", "Additional e-mail address", "Extra email", "CC email"].map((label) => ({ field: typed(label), row: null })),
     // Nor is the code of an offer that came by e-mail.
     ...["Email promo code", "Emailed coupon code", "Email referral code", "Email discount code"].map((label) => ({ field: typed(label), row: null })),
     { field: typed("Promo code", { name: "email_promo_code" }), row: null },
