@@ -602,8 +602,14 @@ const INSTITUTION_CONTACT =
   /\b(?:phone|telephone|tel|e-?mail)(?: number| address)? (?:of|for) (?:your |the |my )?(?:bank|credit union|financial institution)\b|\b(?:bank|credit union)(?:['’]s)? (?:phone|telephone|e-?mail|contact)\b/;
 /** The employer's, unless named only to be ruled out: "Personal phone (not a business number)". */
 const EMPLOYER_NOT_RULED_OUT = new RegExp(String.raw`(?<!\b(?:not|no|other than) (?:your |a |an |the )?)(?:${EMPLOYER.source})`);
-/** Someone else's number, the employer's, a work mobile, an extension, an earlier number or a fax's. */
-const PHONE_ELSE = anyOf(SOMEONE_ELSE, CO_CONTACT, EMPLOYER_NOT_RULED_OUT, EXTENSION, ELSEWHERE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, PHONE_ACCOUNT, PHONE_CODE, WISHED_NUMBER, SPENT_ON, INSTITUTION_CONTACT);
+/**
+ * A number abroad, which the profile's American one is not: "International phone", "Foreign phone number", "Phone
+ * (outside US)"; not a hint on the format ("Phone (international format)").
+ */
+const FOREIGN_PHONE =
+  /(?:^|\| )(?:your )?(?:international|foreign|overseas|non-?u\.? ?s\.?) (?:phone|mobile|cell|telephone|tel|contact number|number)\b(?! format)|\b(?:phone|mobile|cell|telephone)(?: number)?\s*\(?\s*outside (?:of )?(?:the )?(?:us|u\.s\.?|usa|united states)\b/;
+/** Someone else's number, the employer's, a work mobile, an extension, an earlier number, a number abroad or a fax's. */
+const PHONE_ELSE = anyOf(SOMEONE_ELSE, CO_CONTACT, EMPLOYER_NOT_RULED_OUT, EXTENSION, ELSEWHERE, FOREIGN_PHONE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, PHONE_ACCOUNT, PHONE_CODE, WISHED_NUMBER, SPENT_ON, INSTITUTION_CONTACT);
 /**
  * Someone else's address, the employer's, an earlier one, the place of birth, a property's (one to be bought, say), a
  * second home's, a school's, a move's destination, a place one wants to buy in, or how long one has lived there.

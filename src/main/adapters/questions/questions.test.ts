@@ -1498,6 +1498,11 @@ describe("contact", () => {
     ...["Email promo code", "Emailed coupon code", "Email referral code", "Email discount code"].map((label) => ({ field: typed(label), row: null })),
     { field: typed("Promo code", { name: "email_promo_code" }), row: null },
     { field: typed("Supervisor phone"), row: null },
+    // A number abroad is not the profile's American one; a hint on the format is no such box.
+    ...["International phone", "Foreign phone number", "Phone (outside US)", "Mobile number outside the U.S."].map((label) => ({ field: typed(label), row: null })),
+    { field: typed("Mobile phone", { placeholder: "International format, e.g. +1 555 123 4567" }), row: "phone", gives: "type 5551234567" },
+    { field: typed("International phone format"), row: "phone", gives: "type 5551234567" },
+    { field: typed("Phone number", { question: "Include the country code for international numbers" }), row: "phone", gives: "type 5551234567" },
     ...["Boss's phone", "Boss’s phone number", "Bosses' phone"].map((label) => ({ field: typed(label), row: null })),
     { field: typed("Create a username"), profile: { username: "adal" }, row: "username", gives: "type adal" },
     { field: typed("Create a username"), row: "username", gives: null },
