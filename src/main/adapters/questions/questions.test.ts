@@ -124,6 +124,10 @@ describe("consents and quote questions", () => {
     { field: typed("Desired vehicle year"), profile: { vehicleYear: 2018 }, row: null },
     { field: typed("Car model you're interested in"), profile: { vehicleModel: "Civic" }, row: null },
     { field: select("Vehicle year of interest"), offers: ["2018", "2019"], profile: { vehicleYear: 2018 }, row: null },
+    { field: typed("VIN of the vehicle being purchased"), profile: { vehicleVin: "1HGCM82633A004352" }, row: null },
+    { field: typed("VIN of vehicle you are purchasing"), profile: { vehicleVin: "1HGCM82633A004352" }, row: null },
+    { field: typed("Vehicle year (vehicle to be purchased)"), profile: { vehicleYear: 2018 }, row: null },
+    { field: select("Vehicle make", { question: "Vehicle being purchased" }), offers: ["Acura", "Honda"], profile: { vehicleMake: "Honda" }, row: null },
     // A motorcycle's, a boat's, an RV's or a trailer's year, make, use, miles or cover is not the car's.
     ...[
       typed("Boat model year"),
