@@ -611,8 +611,8 @@ const FOREIGN_PHONE =
 /** Someone else's number, the employer's, a work mobile, an extension, an earlier number, a number abroad or a fax's. */
 const PHONE_ELSE = anyOf(SOMEONE_ELSE, CO_CONTACT, EMPLOYER_NOT_RULED_OUT, EXTENSION, ELSEWHERE, FOREIGN_PHONE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, PHONE_ACCOUNT, PHONE_CODE, WISHED_NUMBER, SPENT_ON, INSTITUTION_CONTACT);
 /**
- * Someone else's address, the employer's, an earlier one, the place of birth, a property's (one to be bought, say), a
- * second home's, a school's, a move's destination, a place one wants to buy in, or how long one has lived there.
+ * Someone else's address, the employer's, an earlier one, the place of birth or the country one comes from, a property's
+ * (one to be bought, say), a second home's, a school's, a move's destination, a place one wants to buy in, or how long one has lived there.
  */
 const ADDRESS_ELSE = anyOf(
   SOMEONE_ELSE,
@@ -623,6 +623,9 @@ const ADDRESS_ELSE = anyOf(
   DURATION,
   /\bbirth|\bborn\b|\bnac(?:imiento|i[oó])(?![a-z0-9_])/,
   /\bproperty\b|\b(?:second|vacation|holiday|summer|seasonal|temporary) (?:home|residence|address)\b/,
+  // The country one comes from, or a place in it: "Address in home country", "City in home country", "Country of
+  // origin", "Native country".
+  /\b(?:home|native) country\b|\bcountry of origin\b|\bcountry you(?:['’]re| are) from\b/,
   // A school's place ("School city", "State where you attended school") or where a move goes.
   /\b(?:school|college|university|campus|destination)\b|\b(?:escuela|colegio|universidad)\b/,
   // A place one wants to buy in or move to, or a rental: "ZIP code where you want to buy", "Desired ZIP code".

@@ -1832,6 +1832,12 @@ describe("address", () => {
     // The country of citizenship is the citizen's question, not the address's.
     { field: select("Country of citizenship"), row: "usCitizen" },
     { field: select("Country of birth"), row: null },
+    // Nor the country one comes from, nor a place in it.
+    ...["Address in home country", "Home country address", "City in home country"].map((label) => ({ field: typed(label), row: null })),
+    { field: select("Country of origin"), offers: ["Canada", "United States"], row: null },
+    { field: select("Home country"), offers: ["Canada", "United States"], row: null },
+    { field: typed("Native country"), row: null },
+    { field: select("Country of residence"), offers: ["Canada", "United States"], row: "country", gives: "pick United States" },
   ]);
 });
 
