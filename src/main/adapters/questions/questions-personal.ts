@@ -1707,7 +1707,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "country",
     controls: TEXT_OR_CHOICE,
-    unless: ADDRESS_ELSE,
+    // Nor the country one goes to study in or visit: "Country of study", "Country you're traveling to".
+    unless: anyOf(ADDRESS_ELSE, /\b(?:study|studying|studies|travel|traveling|travelling|visit|visiting)\b/),
     ask: [/^(?!.*(?:citizen|national|birth|born|passport|issu|another|other country|code|language)).*\bcountry\b/s],
     answer: (_p, f) => (isList(f) ? choice(US_COUNTRY) : text("United States", [US_COUNTRY], ["USA"])),
   },

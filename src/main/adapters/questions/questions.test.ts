@@ -1837,6 +1837,8 @@ describe("address", () => {
     { field: select("Country of origin"), offers: ["Canada", "United States"], row: null },
     { field: select("Home country"), offers: ["Canada", "United States"], row: null },
     { field: typed("Native country"), row: null },
+    // Nor the country one goes to study in or visit.
+    ...["Country of study", "Country you will study in", "Country you're traveling to", "Country you are moving to"].map((label) => ({ field: typed(label), row: null })),
     { field: select("Country of residence"), offers: ["Canada", "United States"], row: "country", gives: "pick United States" },
   ]);
 });
