@@ -219,6 +219,12 @@ const NOT_TENURE = anyOf(
   /\b(?:address|residence|reside|resided|residing|lived)\b|\blive (?:at|in|there)\b/,
 );
 
+/** Whether an option's range of time holds so many years: at least its lower bound, below its upper one. */
+function holdsTenure(words: string, years: number, bare: "years" | "months" = "years"): boolean {
+  const range = tenureRange(words, bare);
+  return range !== null && range[0] <= years && years < range[1];
+}
+
 function employmentLengthAnswer(p: Profile, f: PageField): Answer | null {
   if (!p.employmentLength || NOT_TENURE.test(f.haystack)) return null;
   const years = EMPLOYMENT_YEARS[p.employmentLength];
@@ -226,10 +232,7 @@ function employmentLengthAnswer(p: Profile, f: PageField): Answer | null {
   // A radio's haystack holds its own option, so its group's question says it.
   const asked = f.control === "radio" ? f.question.toLowerCase() : f.haystack;
   const bare = /\b(?:months?|mos|mes|meses)\b/.test(asked) && !/\b(?:years?|yrs?|a[ñn]os?)(?![a-z0-9_])/.test(asked) ? "months" : "years";
-  const holds = (words: string) => {
-    const range = tenureRange(words, bare);
-    return range !== null && range[0] <= years && years < range[1];
-  };
+  const holds = (words: string) => holdsTenure(words, years, bare);
   // A value is judged by its option's words where they state a range: "Under a year" sent as "0-12" counts months.
   const shown = new Set(f.options.map((o) => o.text));
   const byWords = new Map<string, boolean>();
@@ -1012,6 +1015,19 @@ const ADDS_TO: Partial<Record<Profile["employmentStatus"], readonly RegExp[]>> =
  */
 const EITHER = /\s*[/|,]\s*|\s+(?:or|o)\s+/i;
 
+/** A span of time an option states with its unit: "Employed less than 1 year", "Employed 6+ months"; not an age. */
+const SPAN_OF_TIME = /\b\d+(?:\.\d+)?\s*\+?\s*(?:years?|yrs?|months?|mos?)\b(?!\s*(?:old|of age)\b)/i;
+
+/**
+ * Whether an option that states a span of time ("Employed less than 1 year", "Employed 1+ years") states one the
+ * profile doesn't hold: any span, unless the person works and the span holds the time with the employer.
+ */
+function otherSpan(p: Profile, option: string): boolean {
+  if (!SPAN_OF_TIME.test(option)) return false;
+  if (!WORKS.has(p.employmentStatus) || !p.employmentLength) return true;
+  return !holdsTenure(option, EMPLOYMENT_YEARS[p.employmentLength]);
+}
+
 /**
  * The profile's employment status: its plain option before one that it shares with another status ("Self-employed"
  * before "I'm employed (full or part-time)"), and none that narrows it by what the profile doesn't hold.
@@ -1024,6 +1040,7 @@ function employmentChoice(p: Profile, f: PageField): Answer {
   const adds = (ADDS_TO[status] ?? []).filter((more) => more !== MILITARY || p.jobCategory !== "Military");
   const held = (option: string) =>
     accepts(own, option) &&
+    !otherSpan(p, option) &&
     !option.split(EITHER).some((either) => accepts(own, either) && adds.some((more) => accepts(more, either)));
   const plain = (option: string) => held(option) && !others.some((other) => accepts(other, option));
   const yes = employedYes(status, f.haystack);

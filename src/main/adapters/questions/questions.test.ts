@@ -2132,6 +2132,11 @@ describe("money and work", () => {
     { field: box("I am a student"), profile: { student: "yes" }, row: "student", gives: "check" },
     { field: box("I am a student"), profile: { student: "no" }, row: "student", gives: "leave" },
     { field: select("Employment status"), offers: ["Employed (reduced hours)", "Employed full-time", "Retired"], row: "employmentStatus", gives: "pick Employed full-time" },
+    // A status that also states the time in it takes the one that holds the time with the employer, and none without it.
+    { field: select("Employment status"), offers: ["Employed less than 1 year", "Employed 1+ years", "Unemployed"], profile: { employmentLength: "1-2" }, row: "employmentStatus", gives: "pick Employed 1+ years" },
+    { field: select("Employment status"), offers: ["Employed less than 1 year", "Employed 1+ years"], profile: { employmentLength: "" }, row: "employmentStatus", gives: "pick nothing" },
+    { field: select("Employment status"), offers: ["Unemployed less than 6 months", "Unemployed 6+ months", "Employed"], profile: { employmentStatus: "unemployed" }, row: "employmentStatus", gives: "pick nothing" },
+    { field: select("Employment status"), offers: ["Employed full-time (30+ hours/week)", "Unemployed"], row: "employmentStatus", gives: "pick Employed full-time (30+ hours/week)" },
     { field: select("What is your primary source of income?"), offers: ["Retirement", "Self-employed"], profile: { employmentStatus: "retired" }, row: "employmentStatus", gives: "pick Retirement" },
     // One still working short of retirement is no retired person's answer.
     { field: select("Employment status"), offers: ["Employed", "Semi-retired", "Retired"], profile: { employmentStatus: "retired" }, row: "employmentStatus", gives: "pick Retired" },
