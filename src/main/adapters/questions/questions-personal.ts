@@ -1016,7 +1016,17 @@ const ADDS_TO: Partial<Record<Profile["employmentStatus"], readonly RegExp[]>> =
 const EITHER = /\s*[/|,]\s*|\s+(?:or|o)\s+/i;
 
 /** A span of time an option states with its unit: "Employed less than 1 year", "Employed 6+ months"; not an age. */
-const SPAN_OF_TIME = /\b\d+(?:\.\d+)?\s*\+?\s*(?:years?|yrs?|months?|mos?)\b(?!\s*(?:old|of age)\b)/i;
+const SPAN_OF_TIME = /\b\d+(?:\.\d+)?\s*\+?\s*(?:years?|yrs?|months?|mos?|weeks?|wks?|days?)\b(?!\s*(?:old|of age)\b)/i;
+
+/**
+ * The choice without the options that state a span of time, which the profile doesn't keep for the home or the bank
+ * account: "Rent (2+ years)", "Own - less than 1 year", "Yes, open more than 3 months".
+ */
+function withoutSpans(answer: Answer | null): Answer | null {
+  if (answer?.kind !== "choice") return answer;
+  const [first, ...rest] = choiceMatchers(answer).map((m) => (option: string) => !SPAN_OF_TIME.test(option) && accepts(m, option));
+  return choice(first!, rest[0], ...rest.slice(1));
+}
 
 /**
  * Whether an option that states a span of time ("Employed less than 1 year", "Employed 1+ years") states one the
@@ -1107,6 +1117,34 @@ const SHARED_HOME =
 
 /** A home bought with a loan still on it: "Own with mortgage", "Own (financed)". */
 const WITH_A_LOAN = /\bmortgage|\bfinanc|\bloan\b|\bhipotec|\bpr[eé]stamo/i;
+
+/** The profile's housing status among the options, as a question put as yes or no takes it too. */
+function housingAnswer(p: Profile, f: PageField): Answer | null {
+  // A residency of standings in the country asks the citizenship.
+  if (standingChoices(f)) return citizenshipAnswer(p, f);
+  if (occupancyChoices(f)) return null;
+  const others = othersOf(HOUSING, p.housingStatus);
+  const yes = housingYes(p.housingStatus, f.haystack);
+  // A renter's or an owner's option that says they share the home says what the profile doesn't know.
+  const mine = (option: string) => accepts(HOUSING[p.housingStatus], option) && !SHARED_HOME.test(option);
+  // An owner who pays each month has a mortgage: "Own with mortgage" before "Own outright" listed first.
+  if (p.housingStatus === "own" && p.monthlyHousingPayment > 0) {
+    return yesNoOr(yes, (option) => mine(option) && !OWNED_OUTRIGHT.test(option), others, mine);
+  }
+  // One who pays nothing each month has no mortgage: "Own outright", else an owner's option that names none.
+  if (p.housingStatus === "own") {
+    const outright = (option: string) => mine(option) && OWNED_OUTRIGHT.test(option);
+    return yesNoOr(yes, outright, [...others, WITH_A_LOAN], (option) => mine(option) && !WITH_A_LOAN.test(option));
+  }
+  // One who neither rents nor owns pays no rent to family either, nor owns with them: "Rent from family" is a
+  // renter's, "Own with family" an owner's.
+  if (p.housingStatus === "other") {
+    const own = (option: string) =>
+      accepts(HOUSING.other, option) && !accepts(HOUSING.rent, option) && !accepts(HOUSING.own, option);
+    return yesNoOr(yes, own, others);
+  }
+  return yesNoOr(yes, mine, others);
+}
 
 const ASKS_CAR = new RegExp(String.raw`\bdo you (?:currently )?(?:have|own) a (?:car|vehicle)${WHOLE_QUESTION}`);
 const ASKS_CAR_LOAN = new RegExp(String.raw`\bdo you (?:currently )?have an? (?:car|auto|vehicle) loan${WHOLE_QUESTION}`);
@@ -2001,39 +2039,14 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /(?:^|\| )housing(?: type)? *(?:\||$)/,
       ASKS_HOMEOWNER,
     ],
-    answer: (p, f) => {
-      // A residency of standings in the country asks the citizenship.
-      if (standingChoices(f)) return citizenshipAnswer(p, f);
-      if (occupancyChoices(f)) return null;
-      const others = othersOf(HOUSING, p.housingStatus);
-      const yes = housingYes(p.housingStatus, f.haystack);
-      // A renter's or an owner's option that says they share the home says what the profile doesn't know.
-      const mine = (option: string) => accepts(HOUSING[p.housingStatus], option) && !SHARED_HOME.test(option);
-      // An owner who pays each month has a mortgage: "Own with mortgage" before "Own outright" listed first.
-      if (p.housingStatus === "own" && p.monthlyHousingPayment > 0) {
-        return yesNoOr(yes, (option) => mine(option) && !OWNED_OUTRIGHT.test(option), others, mine);
-      }
-      // One who pays nothing each month has no mortgage: "Own outright", else an owner's option that names none.
-      if (p.housingStatus === "own") {
-        const outright = (option: string) => mine(option) && OWNED_OUTRIGHT.test(option);
-        return yesNoOr(yes, outright, [...others, WITH_A_LOAN], (option) => mine(option) && !WITH_A_LOAN.test(option));
-      }
-      // One who neither rents nor owns pays no rent to family either, nor owns with them: "Rent from family" is a
-      // renter's, "Own with family" an owner's.
-      if (p.housingStatus === "other") {
-        const own = (option: string) =>
-          accepts(HOUSING.other, option) && !accepts(HOUSING.rent, option) && !accepts(HOUSING.own, option);
-        return yesNoOr(yes, own, others);
-      }
-      return yesNoOr(yes, mine, others);
-    },
+    answer: (p, f) => withoutSpans(housingAnswer(p, f)),
   },
   {
     id: "bankAccounts",
     controls: CHOICE,
     unless: SOMEONE_ELSE,
     ask: [/bank account|checking|savings account|banking/],
-    answer: bankAnswer,
+    answer: (p, f) => withoutSpans(bankAnswer(p, f)),
   },
   {
     id: "cashAdvance",

@@ -2232,6 +2232,12 @@ describe("money and work", () => {
     { field: select("Source of other income"), offers: ["Employment", "Alimony", "Rental"], row: null },
     { field: select("Additional income source"), offers: ["Employment", "Alimony", "Rental"], row: null },
     { field: select("Do you rent or own?"), offers: ["Own", "Rent"], row: "housingStatus", gives: "pick Rent" },
+    // An option that also states how long, which the profile doesn't keep for the home or the account, is none.
+    { field: select("Housing status"), offers: ["Rent (less than 2 years)", "Rent (2+ years)", "Own"], row: "housingStatus", gives: "pick nothing" },
+    { field: select("Housing status"), offers: ["Own - less than 1 year", "Own - 1+ years", "Rent"], profile: { housingStatus: "own" }, row: "housingStatus", gives: "pick nothing" },
+    { field: select("Do you have a checking account?"), offers: ["Yes, open more than 3 months", "Yes, open less than 3 months", "No"], row: "bankAccounts", gives: "pick nothing" },
+    { field: select("Bank account"), offers: ["Checking (open 90+ days)", "Checking and savings (open 90+ days)", "None"], row: "bankAccounts", gives: "pick nothing" },
+    { field: select("Housing status"), offers: ["Rent (12-month lease)", "Own"], row: "housingStatus", gives: "pick Rent (12-month lease)" },
     // Nor the count of one's cars: "How many vehicles do you own?".
     { field: select("How many vehicles do you own?"), offers: ["1", "2", "3 or more"], row: null },
     { field: radio("How many cars do you own?"), offers: ["1", "2", "3+"], row: null },
