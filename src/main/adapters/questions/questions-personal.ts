@@ -1618,7 +1618,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "phoneType",
     controls: CHOICE,
-    unless: PHONE_ELSE,
+    // Nor the type of the work's number, which a list asks beside the person's own: "Work phone type".
+    unless: anyOf(PHONE_ELSE, /\b(?:work|job) (?:phone|number|tel|telephone)\b/),
     ask: [
       /phone (?:number )?type/,
       /type of (?:phone|number)/,

@@ -1716,6 +1716,10 @@ describe("contact", () => {
     // A work line is no kind of the person's own number.
     { field: select("Phone type"), offers: ["Work mobile", "Mobile", "Home"], row: "phoneType", gives: "pick Mobile" },
     { field: select("Phone type"), offers: ["Business cell", "Personal cell", "Home"], row: "phoneType", gives: "pick Personal cell" },
+    // The work number's type is not the person's own number's.
+    { field: select("Work phone type"), offers: ["Mobile", "Landline"], row: null },
+    { field: select("Type of work phone"), offers: ["Mobile", "Landline"], row: null },
+    { field: select("Phone type", { question: "Your phone" }), offers: ["Work", "Mobile", "Home"], row: "phoneType", gives: "pick Mobile" },
     { field: select("Phone type"), offers: ["Work mobile", "Home"], row: "phoneType", gives: "pick nothing" },
     { field: select("Phone type"), offers: ["Home/Mobile", "Work"], row: "phoneType", gives: "pick Home/Mobile" },
     { field: select("Phone type"), offers: ["Mobile", "Work mobile"], profile: { phoneType: "work" }, row: "phoneType", gives: "pick Work mobile" },
