@@ -1126,6 +1126,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Payroll contact email"), "asked"],
   [typed("Payroll company"), "asked"],
   [select("Payroll frequency", ["Weekly", "Every two weeks", "Monthly"]), "asked"],
+  // A horse's, a bird's or a rabbit's, as an insurer of them asks.
+  [typed("Horse date of birth"), "asked"],
+  [typed("Horse's name"), "asked"],
+  [select("Bird's gender", ["Male", "Female"]), "asked"],
+  [typed("Rabbit's date of birth"), "asked"],
   // One who has died, as an estate's or an inheritance's form asks of them.
   [typed("Deceased's date of birth"), "asked"],
   [typed("Decedent first name"), "asked"],

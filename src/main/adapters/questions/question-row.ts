@@ -523,8 +523,11 @@ export const DURATION =
 export const OTHER_PERIOD =
   /\b(?:pay ?period|paycheck|pay ?check|per check|each check|weekly|biweekly|semi[- ]?monthly|twice[- ](?:a[- ])?month(?:ly)?|bi-?monthly|fortnight(?:ly)?|every (?:two|2) weeks|(?:per|a|each|every) (?:two|2) weeks|every other week|quarterly|(?:per|a|each|every) (?:week|hour|day|quarter)|(?:per|each|every) (?:wk|hr|pay)|hourly|daily)\b|\/ ?(?:wk|week|hr|hour|day|pay ?period|pay ?check|check)\b/;
 
-/** A pet's or an animal's measure, not the person's; in Spanish too ("Fecha de nacimiento de la mascota"). */
-export const PET = /\b(?:pets?|pet's|dogs?|dog's|cats?|cat's|puppy|kitten|animal)\b|\b(?:mascotas?|perr[oa]s?|gat[oa]s?|cachorr[oa]s?)\b/;
+/**
+ * A pet's or an animal's measure, not the person's, a horse's, a bird's or a rabbit's too ("Horse date of birth"); in
+ * Spanish too ("Fecha de nacimiento de la mascota").
+ */
+export const PET = /\b(?:pets?|pet's|dogs?|dog's|cats?|cat's|puppy|kitten|animal|horses?|horse's|pon(?:y|ies)|pony's|equine|birds?|bird's|rabbits?|rabbit's)\b|\b(?:mascotas?|perr[oa]s?|gat[oa]s?|cachorr[oa]s?)\b/;
 /**
  * A pet's name, or its first or last name: "Your dog's name", "Cat name", "pet_first_name", "Pet's last name",
  * "Nombre de la mascota".
