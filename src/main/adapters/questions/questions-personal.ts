@@ -662,6 +662,9 @@ const STATE_ELSE = anyOf(
   /\bstate (?:tax|taxes|taxable|income tax|withholding|bar|registration|employer|pension|retirement|benefits?)\b|\bstate [a-z ]{0,30}\bnumber\b/,
   // A car's plate, registration or title, which need not be the home's: "Plate state", "State of registration",
   // "Vehicle registration state", "Title state".
+  // A condition rather than a place: "State of health", "Current state of the vehicle", "State (condition) of the
+  // roof", "Marital state".
+  /\bstate of (?:health|mind|repair|(?:the |your |this )?(?:vehicle|car|auto|home|house|roof|property|item|device))\b|\b(?:physical|general|overall|health|mental|emotional|marital|financial) state\b|\bcondition\b/,
   /\b(?:plate|tag|registration|registered|title|titling|titled) state\b|\bstate (?:of |where |in which )(?:the |your |this )?(?:vehicle |car )?(?:is |was )?(?:registration|registered|title|titled)\b/,
   /\bstate \| (?:(?:vehicle|car|auto) (?:registration|title)|(?:license )?plate)\b/,
   // The same as Spanish forms ask them, and "Estado civil", the marital status: "Estado de la licencia", "Estado de

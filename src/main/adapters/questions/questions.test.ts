@@ -1805,6 +1805,9 @@ describe("address", () => {
     { field: typed("Find a vet clinic by city"), row: null },
     { field: select("State"), offers: ["Idaho", "Illinois"], row: "state", gives: "pick Illinois" },
     { field: select("State"), offers: ["IN - Indiana", "IL - Illinois"], row: "state", gives: "pick IL - Illinois" },
+    // A condition is no place.
+    ...["State of health", "Current state of the vehicle", "State (condition) of the roof", "Marital state", "Overall state of the home"].map((label) => ({ field: typed(label), row: null })),
+    { field: typed("Current state"), row: "state", gives: "type IL" },
     { field: select("State"), offers: ["Indiana (IN)", "Illinois (IL)"], row: "state", gives: "pick Illinois (IL)" },
     // Another state's name holding this one's is not it.
     { field: select("State"), offers: ["West Virginia (WV)", "Virginia (VA)"], profile: { state: "VA" }, row: "state", gives: "pick Virginia (VA)" },
