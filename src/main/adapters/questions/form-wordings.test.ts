@@ -1126,6 +1126,14 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Payroll contact email"), "asked"],
   [typed("Payroll company"), "asked"],
   [select("Payroll frequency", ["Weekly", "Every two weeks", "Monthly"]), "asked"],
+  // A party's box said with its party after it.
+  [typed("ZIP code of your bank"), "asked"],
+  [typed("ZIP code of dealer"), "asked"],
+  [typed("Phone number of your insurance agent"), "asked"],
+  [typed("Email address of the school"), "asked"],
+  [typed("City of the nearest dealership"), "asked"],
+  [typed("Phone number for the lender to reach you"), "phone: type 5551234567"],
+  [typed("Name of veteran"), "asked"],
   // A horse's, a bird's or a rabbit's, as an insurer of them asks.
   [typed("Horse date of birth"), "asked"],
   [typed("Horse's name"), "asked"],
