@@ -1837,7 +1837,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // Benefits and assistance, as the box's words begin: "Benefits income", "VA benefits income", "Income from
       // Social Security", "Income from disability".
       /(?:^|\| )(?:(?:monthly|annual|yearly|total|your|any) )*(?:(?:government|public|va|veterans?['’]?|military|state|federal) )?(?:benefits?|public assistance|government assistance|welfare|workers['’]? comp(?:ensation)?|foster care|trust fund) income\b/,
-      /(?:^|\| )(?:(?:monthly|annual|yearly|total|your|any) )*income from (?:social security|ssi|ssdi|disability|pensions?|retirement|unemployment|benefits|government|public assistance|welfare|workers['’]? comp\w*|annuit\w*|rental propert\w*|(?:a |your )?trust\b|va\b|veterans)/,
+      /(?:^|\| )(?:(?:monthly|annual|yearly|total|your|any) )*income(?: (?:per|a|each) (?:month|year))? from (?:social security|ssi|ssdi|disability|pensions?|retirement|unemployment|benefits|government|public assistance|welfare|workers['’]? comp\w*|annuit\w*|rental propert\w*|(?:a |your )?trust\b|va\b|veterans)/,
       // Not the disclosure that such income need not be revealed, which stands beside the box of all income.
       /^(?!.*\bneed not\b).*\b(?:alimony|child support|spousal support|separate maintenance)\b/s,
     ],

@@ -1945,6 +1945,8 @@ describe("money and work", () => {
     { field: typed("Secondary income"), row: "otherIncome", gives: null },
     { field: typed("Income from a second job"), row: "otherIncome", gives: null },
     { field: typed("Income from all other sources"), row: "otherIncome", gives: null },
+    { field: typed("Income per month from Social Security"), row: "otherIncome", gives: null },
+    { field: typed("Income per year from pensions"), row: "otherIncome", gives: null },
     { field: typed("Monthly income from other sources"), row: "otherIncome", gives: null },
     { field: typed("Amount of income from any additional sources"), row: "otherIncome", gives: null },
     { field: typed("Total income from all sources"), row: "annualIncome", gives: "type 85000" },
