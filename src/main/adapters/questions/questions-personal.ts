@@ -706,7 +706,7 @@ const INCOME_ELSE = anyOf(
   /\b(?:previous|former|anterior|anteriores|previ[oa]s?)\b|\bprior\b(?! to\b)/,
   OTHER_PERIOD,
   OTHER_PERIOD_TRANSLATED,
-  /\b(?:30|thirty) days\b|\bytd\b|\byear.to.date\b|\blast (?:month|week|pay ?check|pay ?period)\b/,
+  /\b(?:30|thirty) days\b|\bytd\b|\byear.to.date\b|\bso far\b|\blast (?:month|week|pay ?check|pay ?period)\b|\bpay ?stubs?\b|\bpay ?slips?\b/,
   /\b(?:disposable|discretionary)\b|\bafter (?:(?:all |your )?(?:expenses|bills))\b/,
   // A pay one wishes for, not the one earned: "Desired salary", "Salary expectations", "Income goal".
   /\b(?:desired|target|goal|wanted|dream)\b|\bsalary expectations?\b|\bexpected (?:salary|pay|wage)\b/,

@@ -1915,6 +1915,9 @@ describe("money and work", () => {
     { field: typed("Employer that pays your salary"), row: null },
     { field: typed("Debt-to-income ratio"), row: null },
     { field: typed("Federal income tax withheld"), row: null },
+    // A pay stub's pay, or the year's so far, is no year's income.
+    ...["Gross pay on your last pay stub", "Gross pay (from paystub)", "Income so far this year", "Earnings this year so far"].map((label) => ({ field: typed(label), row: null })),
+    { field: typed("What is your income this year?"), row: "annualIncome", gives: "type 85000" },
     // An income needed is no income earned.
     { field: typed("Annual income needed"), row: null },
     { field: typed("Monthly income needed"), row: null },
