@@ -1786,6 +1786,15 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "monthlyExpenses",
     controls: TEXT,
+    // Another applicant's, an earlier period's or one to come, or a property's or a business's: "Spouse's monthly
+    // expenses", "Monthly expenses last year", "Expected monthly expenses", "Monthly expenses for the property"; not the
+    // kinds of expense it leaves out ("excluding childcare").
+    unless: anyOf(
+      OTHER_APPLICANT,
+      ELSEWHERE,
+      /\blast (?:year|month)\b|\b(?:expected|anticipated|future|projected|estimated)\b|\bafter (?:the |your |you )?(?:move|moving|purchase|closing|refinanc\w*)\b/,
+      /\b(?:property|rental|business)\b/,
+    ),
     ask: [
       /\b(?:other|total) (?:other )?monthly (?:expenses|bills|obligations|debts?)\b/,
       /\bmonthly (?:expenses|bills|obligations)\b(?!.*(?:rent|mortgage|housing))/,

@@ -1915,6 +1915,9 @@ describe("money and work", () => {
     { field: typed("Employer that pays your salary"), row: null },
     { field: typed("Debt-to-income ratio"), row: null },
     { field: typed("Federal income tax withheld"), row: null },
+    // Someone else's expenses, another period's, or a property's are not the ones the profile keeps.
+    ...["Spouse's monthly expenses", "Monthly expenses last year", "Expected monthly expenses", "Monthly expenses after the move", "Monthly expenses for the property", "Co-applicant total monthly expenses"].map((label) => ({ field: typed(label), row: null })),
+    { field: typed("Total monthly expenses"), profile: { monthlyExpenses: 400 }, row: "monthlyExpenses", gives: "type 400" },
     // A pay stub's pay, or the year's so far, is no year's income.
     ...["Gross pay on your last pay stub", "Gross pay (from paystub)", "Income so far this year", "Earnings this year so far"].map((label) => ({ field: typed(label), row: null })),
     { field: typed("What is your income this year?"), row: "annualIncome", gives: "type 85000" },
