@@ -1887,6 +1887,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // Nor a desired amount of something else than a loan: "Desired amount of coverage", "Desired amount to save".
     unless: anyOf(
       ANOTHER_LOAN,
+      // Another applicant's: "Spouse's loan amount".
+      OTHER_APPLICANT,
       /\b(?:coverage|insurance|insured|premium|deductible|save|saving|savings|deposit|invest|investment|cash back)\b/,
     ),
     ask: [

@@ -2024,6 +2024,8 @@ describe("money and work", () => {
     { field: typed("Requested credit limit"), row: "requestedCreditLine", gives: "leave" },
     { field: typed("Loan amount"), row: "loanAmount", gives: null },
     { field: typed("How much would you like to borrow?"), profile: { loanAmount: 5000 }, row: "loanAmount", gives: "type 5000" },
+    // Another applicant's loan is not the one asked for.
+    ...["Spouse's loan amount", "Co-applicant loan amount", "Loan amount (co-borrower)"].map((label) => ({ field: typed(label), profile: { loanAmount: 5000 }, row: null })),
     { field: select("Loan purpose"), offers: ["Home improvement", "Debt consolidation"], profile: { loanPurpose: "debt-consolidation" }, row: "loanPurpose", gives: "pick Debt consolidation" },
     { field: typed("What will this loan be used for?"), profile: { loanPurpose: "car" }, row: "loanPurpose", gives: "type Car" },
     // The purpose's own option before one that names another purpose too.
