@@ -802,6 +802,7 @@ describe("consents and quote questions", () => {
     { field: typed("Baggage weight"), profile: { weightPounds: 150 }, row: null },
     { field: typed("Checked bags weight (lbs)"), profile: { weightPounds: 150 }, row: null },
     { field: typed("Suitcase weight"), profile: { weightPounds: 150 }, row: null },
+    ...["Previous weight", "Weight at age 18", "Weight when you were 21", "Max weight", "Weight of item"].map((label) => ({ field: typed(label), profile: { weightPounds: 150 }, row: null })),
     { field: typed("Current weight"), profile: { weightPounds: 150 }, row: "weightPounds", gives: "type 150" },
     { field: typed("Weight (lbs)"), profile: { weightPounds: 150 }, row: "weightPounds", gives: "type 150" },
     // A weight aimed at is not the person's.

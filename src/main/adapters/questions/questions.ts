@@ -881,11 +881,15 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     id: "weightPounds",
     controls: TEXT,
     // The profile keeps pounds: a box of kilograms or stone is asked. Nor is it a change of weight, an earlier one, a
-    // baby's, or a vehicle's or a parcel's.
+    // baby's, or a vehicle's, a parcel's or a thing's.
     unless: anyOf(
       SOMEONE_ELSE,
       PET,
       AIMED_WEIGHT,
+      // The weight of an earlier time: "Previous weight", "Weight at age 18".
+      ELSEWHERE,
+      /\bat (?:age|the age of) \d+\b|\bwhen you were \d+\b/,
+      /\b(?:max|maximum|item|items|product|object|equipment)\b/,
       /\b(?:kg|kgs|kilo(?:gram)?s?|stones?)\b/,
       /\b(?:change|changed|lost|gained|ago|birth|baby|baby's|babys|infant|vehicle|car|truck|gross|package|parcel|shipment|luggage|baggage|bag|bags|suitcase|cargo|load|freight)\b/,
     ),
