@@ -138,6 +138,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Degree earned with these loans", ["Associate", "Bachelor's", "Master's"]), "asked", { education: "bachelors" }],
   [select("Degree", ["Associate", "Bachelor's", "Master's"], { question: "School you're attending" }), "asked", { education: "bachelors" }],
   [radio("What degree are you working toward?", ["Associate", "Bachelor's", "Master's"]), "asked", { education: "bachelors" }],
+  [select("What degree will you receive?", ["Associate", "Bachelor's", "Master's"]), "asked", { education: "bachelors" }],
+  [select("Degree type of the loan", ["Associate", "Bachelor's", "Master's"]), "asked", { education: "bachelors" }],
+  [select("Degree you're refinancing", ["Associate", "Bachelor's", "Master's"]), "asked", { education: "bachelors" }],
   [select("Highest degree earned", ["Associate", "Bachelor's", "Master's"]), "education: pick Bachelor's", { education: "bachelors" }],
   [radio("Highest level of education", ["High school", "Some college (currently enrolled)", "Bachelor's degree"]), "education: pick Bachelor's degree", { education: "bachelors" }],
   // Choices worded by what one graduated from: a master's is no high school's, and a high school's is that one.

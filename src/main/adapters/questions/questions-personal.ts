@@ -937,7 +937,7 @@ function replyWithLevel(reply: RegExp, held: readonly RegExp[]): Answer {
 
 /** A degree one studies for or that a loan paid for, rather than the highest one has. */
 const STUDIED_FOR =
-  /\b(?:pursu\w*|working (?:toward|towards|on)|seeking|will (?:earn|receive|complete)|expected|anticipated|enrolled|enrollment|attending|program)\b|\b(?:with|for) (?:these|this|the|your) (?:student )?loans?\b|\bloans? (?:is|are|was|were) for\b/;
+  /\b(?:pursu\w*|working (?:toward|towards|on)|seeking|will (?:you )?(?:earn|receive|complete|get)|expected|anticipated|enrolled|enrollment|attending|program|refinanc\w*)\b|\b(?:with|for|of|on) (?:these|this|the|your) (?:student )?loans?\b|\bloans? (?:is|are|was|were) for\b/;
 
 /**
  * A part of the person's bills rather than all of them: the payments on debts ("Total monthly debt payments"), or one
