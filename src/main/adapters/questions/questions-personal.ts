@@ -422,11 +422,12 @@ const JOB_ELSE = anyOf(
   /\b(?:segund[oa]|otr[oa]|adicional|secundari[oa]) (?:empleo|trabajo|empleador(?:a)?|empresa|compa[ñn][ií]a)\b|\b(?:empleo|trabajo|empleador(?:a)?|empresa)(?: (?:secundari[oa]|adicional)| *#? *2)\b/,
 );
 /**
- * The person's insurer, which a quote asks as a company ("How long have you been insured with your current company?",
- * "Company name" under "Current insurance"): not the employer, unless the box names the job too.
+ * The person's insurer or another provider of theirs, which a quote asks as a company ("How long have you been insured
+ * with your current company?", "Company name" under "Current insurance", "Company name of your current provider"): not
+ * the employer, unless the box names the job too.
  */
 const INSURER_NOT_JOB =
-  /^(?![\s\S]*\b(?:employ\w*|job|jobs|work|working|worked|occupation)\b)[\s\S]*(?:\b(?:insurance|insurer|insurers|carrier|policy|coverage)\b|\b(?:insured|covered) (?:with|by|through)\b)/;
+  /^(?![\s\S]*\b(?:employ\w*|job|jobs|work|working|worked|occupation)\b)[\s\S]*(?:\b(?:insurance|insurer|insurers|carrier|policy|coverage|provider|providers|servicer|supplier|utility)\b|\b(?:insured|covered) (?:with|by|through)\b)/;
 /** The name given at birth, which may not be the one the profile keeps now: "Last name at birth", "Nom de naissance". */
 const BIRTH_NAME =
   /\b(?:name|names|surname) (?:at|of) birth\b|\bbirth ?(?:name|surname|last ?name|family name)\b|\bnom de naissance\b|\b(?:nombre|apellido)s? de nacimiento\b/;

@@ -1165,6 +1165,9 @@ describe("identity", () => {
     { field: typed("Company name", { question: "Current insurance" }), profile: { employerName: "Acme" }, row: null },
     { field: typed("Current company", { question: "Auto insurance history" }), profile: { employerName: "Acme" }, row: null },
     { field: typed("Company name", { name: "insurance_employer_company" }), profile: { employerName: "Acme" }, row: "employerName", gives: "type Acme" },
+    // Nor another provider's, a utility's or a loan's servicer's.
+    ...["Company name of your current provider", "Company name (utility)", "Company name of your loan servicer"].map((label) => ({ field: typed(label), profile: { employerName: "Acme" }, row: null })),
+    { field: typed("Company name", { question: "Where do you work? Your employer provides this" }), profile: { employerName: "Acme" }, row: "employerName", gives: "type Acme" },
     { field: typed("Full name"), row: "fullName", gives: "type Ada Lovelace" },
     { field: typed("Name"), row: "fullName", gives: "type Ada Lovelace" },
     { field: typed("Name of applicant"), row: "fullName", gives: "type Ada Lovelace" },
