@@ -119,6 +119,10 @@ describe("consents and quote questions", () => {
     { field: radio("Is your spouse currently insured?"), offers: YES_NO, profile: { currentlyInsured: "yes" }, row: null },
     { field: typed("Second vehicle year"), profile: { vehicleYear: 2018 }, row: null },
     { field: typed("Vehicle 2 make"), profile: { vehicleMake: "Honda" }, row: null },
+    { field: typed("Spouse's VIN"), profile: { vehicleVin: "1HGCM82633A004352" }, row: null },
+    { field: typed("Parent's vehicle year"), profile: { vehicleYear: 2018 }, row: null },
+    { field: typed("Cosigner's car make"), profile: { vehicleMake: "Honda" }, row: null },
+    { field: typed("Parents' vehicle model"), profile: { vehicleModel: "Civic" }, row: null },
     // The car one wants to buy is not the one the profile keeps.
     { field: select("Desired vehicle make"), offers: ["Acura", "Honda"], profile: { vehicleMake: "Honda" }, row: null },
     { field: typed("Desired vehicle year"), profile: { vehicleYear: 2018 }, row: null },
