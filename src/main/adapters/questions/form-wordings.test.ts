@@ -1128,6 +1128,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("HR or payroll phone number"), "asked"],
   [typed("Payroll contact email"), "asked"],
   [typed("Payroll company"), "asked"],
+  [typed("Teléfono de nómina"), "asked"],
+  [typed("Correo electrónico del departamento de nómina"), "asked"],
   [select("Payroll frequency", ["Weekly", "Every two weeks", "Monthly"]), "asked"],
   // A party's box said with its party after it.
   [typed("ZIP code of your bank"), "asked"],

@@ -373,9 +373,9 @@ const OTHERS_ES = String.raw`\b(?:c[oó]nyuge|espos[oa]|co-?solicitante|solicita
 
 /**
  * A party the person deals with as Spanish forms name its box for a way to reach it or its name: "Teléfono del
- * médico", "Correo electrónico de su agente", "Teléfono de la escuela".
+ * médico", "Correo electrónico de su agente", "Teléfono de la escuela", the payroll's "Teléfono de nómina".
  */
-const THIRD_PARTY_ES = String.raw`\b(?:tel[eé]fono|celular|fax|correo(?: electr[oó]nico)?|e-?mail|direcci[oó]n|ciudad|c[oó]digo postal|nombre) de(?:l| la| su| tu)? (?:m[eé]dic[oa]|doctor(?:a)?|banco|veterinari[oa]|cl[ií]nica|hospital|agente|corredor(?:a)?|concesionari[oa]|escuela|colegio|universidad|abogad[oa]|administrador(?:a)?|prestamista|aseguradora|farmacia|dentista|guarder[ií]a|notari[oa]|instituci[oó]n financiera)\b`;
+const THIRD_PARTY_ES = String.raw`\b(?:tel[eé]fono|celular|fax|correo(?: electr[oó]nico)?|e-?mail|direcci[oó]n|ciudad|c[oó]digo postal|nombre) de(?:l| la| su| tu)? (?:m[eé]dic[oa]|doctor(?:a)?|banco|veterinari[oa]|cl[ií]nica|hospital|agente|corredor(?:a)?|concesionari[oa]|escuela|colegio|universidad|abogad[oa]|administrador(?:a)?|prestamista|aseguradora|farmacia|dentista|guarder[ií]a|notari[oa]|instituci[oó]n financiera|n[oó]mina|departamento de n[oó]mina)\b`;
 
 /**
  * The one an order is for when it isn't the person: a gift's receiver ("Who's this gift for?", "Send this gift to",
