@@ -608,10 +608,10 @@ const INSTITUTION_CONTACT =
 const EMPLOYER_NOT_RULED_OUT = new RegExp(String.raw`(?<!\b(?:not|no|other than) (?:your |a |an |the )?)(?:${EMPLOYER.source})`);
 /**
  * A number abroad, which the profile's American one is not: "International phone", "Foreign phone number", "Phone
- * (outside US)"; not a hint on the format ("Phone (international format)").
+ * (outside US)", "Teléfono internacional"; not a hint on the format ("Phone (international format)").
  */
 const FOREIGN_PHONE =
-  /(?:^|\| )(?:your )?(?:international|foreign|overseas|non-?u\.? ?s\.?) (?:phone|mobile|cell|telephone|tel|contact number|number)\b(?! format)|\b(?:phone|mobile|cell|telephone)(?: number)?\s*\(?\s*outside (?:of )?(?:the )?(?:us|u\.s\.?|usa|united states)\b/;
+  /(?:^|\| )(?:your )?(?:international|foreign|overseas|non-?u\.? ?s\.?) (?:phone|mobile|cell|telephone|tel|contact number|number)\b(?! format)|\b(?:phone|mobile|cell|telephone)(?: number)?\s*\(?\s*outside (?:of )?(?:the )?(?:us|u\.s\.?|usa|united states)\b|\b(?:tel[eé]fono|celular|m[oó]vil)(?: de contacto)? (?:internacional|(?:en el |del )?extranjero)\b/;
 /** Someone else's number, the employer's, a work mobile, an extension, an earlier number, a number abroad or a fax's. */
 const PHONE_ELSE = anyOf(SOMEONE_ELSE, CO_CONTACT, EMPLOYER_NOT_RULED_OUT, EXTENSION, ELSEWHERE, FOREIGN_PHONE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, PHONE_ACCOUNT, PHONE_CODE, WISHED_NUMBER, SPENT_ON, INSTITUTION_CONTACT);
 /**

@@ -1511,7 +1511,7 @@ describe("contact", () => {
     { field: typed("Promo code", { name: "email_promo_code" }), row: null },
     { field: typed("Supervisor phone"), row: null },
     // A number abroad is not the profile's American one; a hint on the format is no such box.
-    ...["International phone", "Foreign phone number", "Phone (outside US)", "Mobile number outside the U.S."].map((label) => ({ field: typed(label), row: null })),
+    ...["International phone", "Foreign phone number", "Phone (outside US)", "Mobile number outside the U.S.", "Teléfono internacional", "Teléfono en el extranjero"].map((label) => ({ field: typed(label), row: null })),
     { field: typed("Mobile phone", { placeholder: "International format, e.g. +1 555 123 4567" }), row: "phone", gives: "type 5551234567" },
     { field: typed("International phone format"), row: "phone", gives: "type 5551234567" },
     { field: typed("Phone number", { question: "Include the country code for international numbers" }), row: "phone", gives: "type 5551234567" },
