@@ -1131,6 +1131,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Teléfono de nómina"), "asked"],
   [typed("Correo electrónico del departamento de nómina"), "asked"],
   [select("Payroll frequency", ["Weekly", "Every two weeks", "Monthly"]), "asked"],
+  // Who values, inspects or witnesses the home's deal.
+  [typed("Appraiser phone"), "asked"],
+  [typed("Home inspector email"), "asked"],
+  [typed("Notary phone"), "asked"],
   // A party's box said with its party after it.
   [typed("ZIP code of your bank"), "asked"],
   [typed("ZIP code of dealer"), "asked"],
