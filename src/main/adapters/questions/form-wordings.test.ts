@@ -1131,6 +1131,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Teléfono de nómina"), "asked"],
   [typed("Correo electrónico del departamento de nómina"), "asked"],
   [select("Payroll frequency", ["Weekly", "Every two weeks", "Monthly"]), "asked"],
+  // A gift's donor or a second holder of the title, as a mortgage or a title loan asks of them.
+  [typed("Gift donor phone"), "asked"],
+  [typed("Gift donor's email"), "asked"],
+  [typed("Email", { question: "Donor information" }), "email: type ada@example.com"],
+  [typed("Additional title holder email"), "asked"],
+  [typed("Title holder first name"), "firstName: type Ada"],
   // Who values, inspects or witnesses the home's deal.
   [typed("Appraiser phone"), "asked"],
   [typed("Home inspector email"), "asked"],
