@@ -463,9 +463,9 @@ export const OTHER_APPLICANT = new RegExp(
 
 /**
  * A vehicle other than the one the profile keeps: "Second vehicle year", "2nd vehicle", "Vehicle 2 make", an earlier, a
- * rented or someone else's ("Previous vehicle make", "Rental car make", "Spouse's vehicle", "Parent's VIN"), one the person wants to buy
- * ("Desired vehicle make", "Vehicle you want to buy", "VIN of the vehicle being purchased"); not "a car or other vehicle", nor the person's earlier cover
- * ("Prior auto insurance").
+ * rented or someone else's ("Previous vehicle make", "Rental car make", "Spouse's vehicle", "Parent's VIN"), one the
+ * person wants to buy ("Desired vehicle make", "Vehicle you want to buy", "VIN of the vehicle being purchased"); not "a
+ * car or other vehicle", nor the person's earlier cover ("Prior auto insurance").
  */
 export const OTHER_VEHICLE = new RegExp(
   String.raw`\b(?:second|additional|(?<!\bcar or )other|another|next|${NTH}) (?:vehicle|car|auto)\b|\b(?:prev|previous|prior|former|old|rental|rented|loaner|borrowed|(?:spouse|partner|wife|husband|co-?applicant|co-?driver|co-?signer|cosigner|co-?borrower|parent|mother|father|mom|dad)['’]s|parents['’]) (?:vehicle|car|auto|vin)\b(?! (?:insurance|insurer|policy|coverage|carrier)\b)|\b(?:vehicle|car|auto) ${NUMBERED}\b|\b(?:desired|wanted|preferred|dream) (?:vehicle|car|auto)\b|\b(?:vehicle|car|auto)(?: (?:year|make|model))? (?:of interest|(?:that )?you(?:['’]re| are|['’]d| would)? (?:want|like|interested|looking|shopping|buying|purchasing|plan|planning|hope)|(?:being|to be) (?:purchased|bought))\b` +

@@ -615,8 +615,9 @@ const FOREIGN_PHONE =
 /** Someone else's number, the employer's, a work mobile, an extension, an earlier number, a number abroad or a fax's. */
 const PHONE_ELSE = anyOf(SOMEONE_ELSE, CO_CONTACT, EMPLOYER_NOT_RULED_OUT, EXTENSION, ELSEWHERE, FOREIGN_PHONE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, PHONE_ACCOUNT, PHONE_CODE, WISHED_NUMBER, SPENT_ON, INSTITUTION_CONTACT);
 /**
- * Someone else's address, the employer's, an earlier one, the place of birth or the country one comes from, a property's
- * (one to be bought, say), a second home's, a school's, a move's destination, a place one wants to buy in, or how long one has lived there.
+ * Someone else's address, the employer's, an earlier one, the place of birth or the country one comes from, a
+ * property's (one to be bought, say), a second home's, a school's, a move's destination, a place one wants to buy in,
+ * or how long one has lived there.
  */
 const ADDRESS_ELSE = anyOf(
   SOMEONE_ELSE,
