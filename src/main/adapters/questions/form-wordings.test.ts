@@ -1131,6 +1131,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Teléfono de nómina"), "asked"],
   [typed("Correo electrónico del departamento de nómina"), "asked"],
   [select("Payroll frequency", ["Weekly", "Every two weeks", "Monthly"]), "asked"],
+  // An in-law, named only so.
+  [typed("In-law phone"), "asked"],
+  [typed("In-law's email"), "asked"],
   // A gift's donor or a second holder of the title, as a mortgage or a title loan asks of them.
   [typed("Gift donor phone"), "asked"],
   [typed("Gift donor's email"), "asked"],
