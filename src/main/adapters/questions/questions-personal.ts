@@ -874,6 +874,8 @@ const NOT_A_UNIT = anyOf(
   PO_BOX,
 );
 /** A house's or a building's name, or a post office box, none of which is the street. */
+/** The street's number and its name asked together, as the whole line: "Street number and name", "House number and street". */
+const NUMBER_AND_NAME = String.raw`\b(?:number|no\.?|#) ?(?:and|&|\+) ?(?:the )?(?:street(?: name)?|name)\b|\bstreet(?: name)? ?(?:and|&|\+) ?(?:(?:house|building|street) )?(?:number|no\b|#)`;
 const NOT_A_STREET = anyOf(/\b(?:house|building) name\b/, PO_BOX);
 /** The words of a unit or of the second line itself. */
 const UNIT_WORDS = /\b(?:apt|apto|apartment|apartamento|suite|ste|unit|unidad|line 2|address 2|address line|l[ií]nea 2)\b|#/;
@@ -1681,10 +1683,11 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "addressLine1",
     controls: TEXT,
     // A box for the house number, the street's name, its type or its direction alone takes a part of the line, which
-    // the profile keeps whole. Nor another street near it, nor the kind of address or its parking.
+    // the profile keeps whole; one for the number and the name together takes the line. Nor another street near it,
+    // nor the kind of address or its parking.
     unless: anyOf(
       ADDRESS_ELSE,
-      /\b(?:street|house|building|civic) (?:number|no\b|#)|\bstreet name\b|\bname of (?:the )?street\b/,
+      new RegExp(String.raw`^(?![^]*${NUMBER_AND_NAME})[^]*(?:\b(?:street|house|building|civic) (?:number|no\b|#)|\bstreet name\b|\bname of (?:the )?street\b)`),
       /\bstreet (?:type|suffix|designator|prefix|dir|direction|directional|pre-?direction(?:al)?|post-?direction(?:al)?)\b/,
       /\bcross ?streets?\b|\baddress type\b|\btype of address\b|\bparking\b/,
       // A second or third line, which would repeat the street: "Address line 3", "address3", and a second line

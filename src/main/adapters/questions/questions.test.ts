@@ -1767,6 +1767,14 @@ describe("address", () => {
     { field: typed("Floor", { autocomplete: "address-line2" }), row: "addressLine2", gives: null },
     { field: typed("Address line 2 (c/o, apt, suite)", { autocomplete: "address-line2" }), row: "addressLine2", gives: "type Apt 4" },
     { field: typed("Suite or floor"), row: "addressLine2", gives: "type Apt 4" },
+    // The street's number and its name asked together are the whole line, as a part of it alone is not.
+    ...["Street number and name", "Street name and number", "House number and street", "Street no. & name", "Street address (house number and street name)"].map((label) => ({
+      field: typed(label),
+      row: "addressLine1",
+      gives: "type 123 Main St",
+    })),
+    { field: typed("Address line 1", { placeholder: "Street number and name" }), row: "addressLine1", gives: "type 123 Main St" },
+    { field: typed("Street name and number", { question: "Previous address" }), row: null },
     // Another street near the home, the kind of address or its parking gets no street.
     { field: typed("Nearest cross street"), row: null },
     { field: typed("Address type"), row: null },
