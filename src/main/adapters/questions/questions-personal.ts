@@ -143,13 +143,19 @@ function usCountryCode(option: string): boolean {
 }
 
 /** A kind of number that a box rules out, which names none it asks: "Phone (not your work number)". */
-const RULED_OUT_KIND = /\b(?:not|no|other than) (?:your |a |an |the )?(?:work|business|office|home|mobile|cell)\b/gi;
+const RULED_OUT_KIND = /\b(?:not|no|other than) (?:your |a |an |the )?(?:work|business|office|home|landline|mobile|cell)\b/gi;
 
-/** The kind of number a box's label names, when it names one, in English or Spanish ("Teléfono de casa"). */
+/**
+ * The kind of number a box's label names, when it names one, in English or Spanish ("Teléfono de casa"). A box that
+ * names a mobile and a home line both ("Home/Mobile phone", "Mobile number (or landline)") takes either.
+ */
 function phoneKind(words: string): "mobile" | "home" | "work" | null {
   const label = words.replace(RULED_OUT_KIND, " ");
-  if (/\b(?:mobile|cell|celular|m[oó]vil)\b/i.test(label)) return "mobile";
-  if (/\b(?:home|casa|hogar|domicilio)\b/i.test(label)) return "home";
+  const mobile = /\b(?:mobile|cell|celular|m[oó]vil)\b/i.test(label);
+  const home = /\b(?:home|landline|casa|hogar|domicilio)\b/i.test(label);
+  if (mobile && home) return null;
+  if (mobile) return "mobile";
+  if (home) return "home";
   if (/\b(?:work|business|office)\b/i.test(label)) return "work";
   return null;
 }

@@ -1717,6 +1717,12 @@ describe("contact", () => {
     { field: typed("Teléfono celular"), profile: { phoneType: "home" }, row: "phone", gives: "leave" },
     { field: typed("Teléfono móvil"), profile: { phoneType: "mobile" }, row: "phone", gives: "type 5551234567" },
     { field: typed("Phone number"), profile: { phoneType: "work" }, row: "phone", gives: "type 5551234567" },
+    // A box that names both kinds takes either; a landline is a home line.
+    ...(["Home/Mobile phone", "Mobile or home phone", "Phone (home or cell)", "Mobile number (or landline)"] as const).flatMap((label) =>
+      (["home", "mobile"] as const).map((phoneType) => ({ field: typed(label), profile: { phoneType }, row: "phone", gives: "type 5551234567" })),
+    ),
+    { field: typed("Landline phone"), profile: { phoneType: "mobile" }, row: "phone", gives: "leave" },
+    { field: typed("Mobile phone number (not a landline)"), profile: { phoneType: "home" }, row: "phone", gives: "leave" },
     // A work box among the phone boxes takes the employer's number, never the person's own.
     { field: typed("Work", { question: "Phone numbers" }), row: "phone", gives: "leave" },
     { field: typed("Work", { question: "Phone numbers", required: true }), row: "phone", gives: null },
