@@ -47,7 +47,7 @@ const SPANISH_MONTHS = ["enero", "febrero", "marzo", "abril", "mayo", "junio", "
 const YOUNG = `${new Date().getFullYear() - 15}-01-01`;
 
 function run(cases: Case[]) {
-  it.each(cases.map((c) => [c.field.label ?? c.field.name ?? "", c] as const))("%s", (_label, c) => {
+  it.each(cases.map((c) => [c.field.label || c.field.name || c.field.autocomplete || "", c] as const))("%s", (_label, c) => {
     const field = pageField({
       ...c.field,
       options: c.field.control === "select" ? (c.offers ?? []).map((t) => ({ value: t, text: t })) : [],
@@ -1781,6 +1781,12 @@ describe("address", () => {
     })),
     { field: typed("Address line 1", { placeholder: "Street number and name" }), row: "addressLine1", gives: "type 123 Main St" },
     { field: typed("Street name and number", { question: "Previous address" }), row: null },
+    // A box known only by its autocomplete or its name takes the part they name, never the street.
+    { field: typed("", { autocomplete: "address-level2", placeholder: "City" }), row: "city", gives: "type Springfield" },
+    { field: typed("", { autocomplete: "address-level1" }), row: "state", gives: "type IL" },
+    { field: typed("", { autocomplete: "address-level3" }), row: null },
+    { field: typed("", { name: "address.postalCode" }), row: "zip", gives: "type 62704" },
+    { field: typed("", { name: "address.cityName" }), row: "city", gives: "type Springfield" },
     // Another street near the home, the kind of address or its parking gets no street.
     { field: typed("Nearest cross street"), row: null },
     { field: typed("Address type"), row: null },
