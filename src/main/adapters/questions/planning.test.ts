@@ -354,6 +354,8 @@ describe("a box's own words, its caption and the heading above it", () => {
     ["or a middle name's", typed("Name", { name: "middleName" }), "middleName leave"],
     ["and a name that shortens the label's word", typed("Address", { name: "mailing_addr" }), "mailingAddress leave"],
     ["so too for a required box", typed("Address", { name: "mailingAddr", required: true }), "mailingAddress leave"],
+    ["and a phone's piece by its autocomplete", typed("Phone", { autocomplete: "tel-area-code" }), "phoneAreaCode type 555"],
+    ["and so a split phone's last box with no words of its own", typed("", { autocomplete: "tel-local-suffix", split: { part: 2, rooms: [3, 3, 4] } }), "phoneLineNumber type 4567"],
     ["a month box under a dotted birth date heading takes the month", typed("", { placeholder: "MM", question: "D.O.B." }), "birthMonth type 05"],
     ["a caption is read as the label", typed("", { caption: "Home phone", name: "hp" }), "phone leave"],
     ["Company named address2 is the employer", typed("Company", { name: "address2" }), "employerName type Acme"],

@@ -96,7 +96,7 @@ function without(haystack: string, words: string): string {
 
 const wordsOf = (text: string) => new Set(text.match(/[\p{L}\p{N}]+/gu) ?? []);
 /** A label's word as a box's name shortens it. */
-const SHORTENED: Readonly<Record<string, string>> = { address: "addr" };
+const SHORTENED: Readonly<Record<string, string>> = { address: "addr", phone: "tel" };
 const FILLER = new Set(["your", "the", "a", "an", "of", "my", "enter", "please", "optional", "required", "here"]);
 
 /**

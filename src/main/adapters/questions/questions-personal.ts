@@ -165,9 +165,12 @@ function workPhoneAnswer(p: Profile, f: PageField): Answer | null {
   return p.employerPhone ? text(p.employerPhone) : f.required ? null : leave();
 }
 
-/** A box for the seven digits after the area code: "Phone number (without area code)", "7-digit phone number". */
+/**
+ * A box for the seven digits after the area code: "Phone number (without area code)", "7-digit phone number", one
+ * marked "tel-local".
+ */
 const WITHOUT_AREA_CODE =
-  /\b(?:without|excluding|except|minus|no|not including|less) (?:the |an? |your )?area code\b|\b(?:7|seven)[- ]digits?(?: phone)?(?: number)?\b/;
+  /\b(?:without|excluding|except|minus|no|not including|less) (?:the |an? |your )?area code\b|\b(?:7|seven)[- ]digits?(?: phone)?(?: number)?\b|\btel-local\b(?!-)/;
 
 function phoneAnswer(p: Profile, f: PageField): Answer | null {
   const kind = phoneKind(f.label);
@@ -1270,7 +1273,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "suffix",
     controls: TEXT_OR_CHOICE,
-    unless: anyOf(SOMEONE_ELSE, /\b(?:street|address|road)\b/),
+    unless: anyOf(SOMEONE_ELSE, /\b(?:street|address|road)\b|\btel-local-suffix\b/),
     ask: [/^(?!.*\bphone\b).*\bsuffix\b/s],
     answer: (p, f) => {
       // "Last name & suffix" asks the name with it.
@@ -1584,6 +1587,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /(?<!\b(?:with|including|incl\.?|include|includes|without|excluding|except|minus|no|not including|less) (?:the |an? |your )?)area code(?! *(?:\+|and|&|plus) *(?:phone|number|#))(?! *,? *(?:first|then)\b)/,
       // The same in Spanish: "Código de área", not "Teléfono (con código de área)".
       /(?<!\b(?:con|incluyendo|incluido|incluye|sin|excepto) (?:el |su )?)c[oó]digo de [aá]rea(?! *(?:\+|y|&|m[aá]s) *(?:tel[eé]fono|n[uú]mero|#))/,
+      // The autocomplete of a split number's pieces names each: "tel-area-code", "tel-local-prefix", "tel-local-suffix".
+      /\btel-area-code\b/,
     ],
     // The area code wished for a new line is no part of the person's number: "Desired area code".
     answer: (p, f) => (/\b(?:desired|preferred|requested|new|choose|pick|select)\b/.test(f.haystack) ? null : text(p.phone.slice(0, 3))),
@@ -1592,14 +1597,14 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "phonePrefix",
     controls: TEXT,
     unless: PHONE_ELSE,
-    ask: [/phone.*\b(?:first 3|first three|middle 3|middle three)\b/, /phone.*\b(?:prefix|exchange)\b/],
+    ask: [/phone.*\b(?:first 3|first three|middle 3|middle three)\b/, /phone.*\b(?:prefix|exchange)\b/, /\btel-local-prefix\b/],
     answer: (p) => text(p.phone.slice(3, 6)),
   },
   {
     id: "phoneLineNumber",
     controls: TEXT,
     unless: PHONE_ELSE,
-    ask: [/phone.*\b(?:last 4|last four|final 4|final four)\b/, /\b(?:last|final) (?:4|four)\b.*\bphone\b/, /phone.*\bline number\b/],
+    ask: [/phone.*\b(?:last 4|last four|final 4|final four)\b/, /\b(?:last|final) (?:4|four)\b.*\bphone\b/, /phone.*\bline number\b/, /\btel-local-suffix\b/],
     answer: (p) => text(p.phone.slice(6, 10)),
   },
   // The profile's phone number is taken to be American.

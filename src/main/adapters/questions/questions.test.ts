@@ -1674,6 +1674,16 @@ describe("contact", () => {
     { field: typed("Phone prefix"), row: "phonePrefix", gives: "type 123" },
     { field: typed("Phone (last 4)"), row: "phoneLineNumber", gives: "type 4567" },
     { field: typed("Last 4 of your phone number"), row: "phoneLineNumber", gives: "type 4567" },
+    // The autocomplete of a number's pieces names each, also under the label of the whole number.
+    ...["", "Phone"].flatMap((label) => [
+      { field: typed(label, { autocomplete: "tel-area-code" }), row: "phoneAreaCode", gives: "type 555" },
+      { field: typed(label, { autocomplete: "tel-local-prefix" }), row: "phonePrefix", gives: "type 123" },
+      { field: typed(label, { autocomplete: "tel-local-suffix" }), row: "phoneLineNumber", gives: "type 4567" },
+      { field: typed(label, { autocomplete: "tel-local" }), row: "phone", gives: "type 1234567" },
+      { field: typed(label, { autocomplete: "tel-national" }), row: "phone", gives: "type 5551234567" },
+      { field: typed(label, { autocomplete: "tel-extension" }), row: null },
+    ]),
+    { field: typed("Phone", { autocomplete: "tel-local", split: { part: 1, rooms: [3, 7] } }), row: "phone", gives: "type 5551234567" },
     // A name's part after the word "name", or under it, is that part; the whole stays the full name's.
     { field: typed("Name (First)"), row: "firstName", gives: "type Ada" },
     { field: typed("Name: Last"), row: "lastName", gives: "type Lovelace" },
