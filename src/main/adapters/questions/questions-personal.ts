@@ -877,14 +877,20 @@ function netBox(f: PageField): boolean {
 
 /** A post office box, also as Spanish forms name it: "PO Box", "Postal box", "Apartado postal", "Casilla postal". */
 const PO_BOX = /\bp\.? ?o\.? ?box\b|\bpobox\b|\bpost(?:al| office) box\b|\bapartado (?:postal|de correos?)\b|\bcasilla (?:postal|de correos?)\b/;
+/** A post office box written as such a box's refusal writes it: "P.O. box", "PO Boxes", "post office box". */
+const PO_BOXES = String.raw`(?:\bp\.? ?o\.? ?|\bpost(?:al| office) )box(?:es)?\b`;
+/** A box that turns post office boxes down: "No P.O. boxes", "We can't accept P.O. boxes", "PO Box not accepted". */
+const NO_PO_BOX = new RegExp(
+  String.raw`\b(?:no|not an?|non)[- ]${PO_BOXES}|${PO_BOXES}(?: addresses)? (?:are |is )?(?:not|never) (?:accepted|allowed|permitted|valid|eligible)|\b(?:cannot|can['’]?t|can not|do not|don['’]?t|will not|won['’]?t|may not|must not|unable to) (?:be|accept|use|ship to|deliver to|send to|mail to) (?:(?:an?|the|your) )?${PO_BOXES}`,
+);
 /** What a box in the place of an address's second line may ask instead of the unit. */
 const NOT_A_UNIT = anyOf(
   /\b(?:landmark|nearby|near|care of|c\/o|attn|attention|neighbou?rhood|colonia|barrio|urbanizaci[oó]n|county|district|delivery (?:instructions|notes)|instructions|notes|building name|house name|floor|piso)\b/,
   PO_BOX,
 );
-/** A house's or a building's name, or a post office box, none of which is the street. */
 /** The street's number and its name asked together, as the whole line: "Street number and name", "House number and street". */
 const NUMBER_AND_NAME = String.raw`\b(?:number|no\.?|#) ?(?:and|&|\+) ?(?:the )?(?:street(?: name)?|name)\b|\bstreet(?: name)? ?(?:and|&|\+) ?(?:(?:house|building|street) )?(?:number|no\b|#)`;
+/** A house's or a building's name, or a post office box, none of which is the street. */
 const NOT_A_STREET = anyOf(/\b(?:house|building) name\b/, PO_BOX);
 /** The words of a unit or of the second line itself. */
 const UNIT_WORDS = /\b(?:apt|apto|apartment|apartamento|suite|ste|unit|unidad|line 2|address 2|address line|l[ií]nea 2)\b|#/;
@@ -1716,10 +1722,12 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /^address\b(?!-level\d)(?![^|]*\b(?:city|town|state|zip|postal|post ?code|country|county|province|region)(?:code|name)?\b)/,
     ],
     // A box for the whole address ("Address (street, city, state, ZIP)") would get only its first line.
-    // Nor a house's or a building's name, or a post office box, that a site marks as the first line.
+    // Nor a house's or a building's name, or a post office box, that a site marks as the first line; nor a post
+    // office box of the profile's where the box turns them down.
     answer: (p, f) =>
       (ownWordsSay(f, /\b(?:city|town)\b/) && ownWordsSay(f, /\b(?:state|zip|postal)\b/)) ||
-      (ownWordsSay(f, NOT_A_STREET) && !ownWordsSay(f, /\b(?:street|address)\b/))
+      (ownWordsSay(f, NOT_A_STREET) && !ownWordsSay(f, /\b(?:street|address)\b/)) ||
+      (PO_BOX.test(p.addressLine1.toLowerCase()) && NO_PO_BOX.test(f.haystack))
         ? null
         : streetAnswer(p),
   },

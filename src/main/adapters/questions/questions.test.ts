@@ -1791,6 +1791,17 @@ describe("address", () => {
     })),
     { field: typed("Address line 1", { placeholder: "Street number and name" }), row: "addressLine1", gives: "type 123 Main St" },
     { field: typed("Street name and number", { question: "Previous address" }), row: null },
+    // A post office box of the profile's is no answer where the box turns them down; a street is.
+    ...[
+      typed("Street address (no P.O. boxes)"),
+      typed("Physical address (P.O. Box not accepted)"),
+      typed("Street address", { placeholder: "We can't accept P.O. boxes" }),
+      typed("Address line 1", { placeholder: "Cannot be a PO Box" }),
+    ].flatMap((field) => [
+      { field, profile: { addressLine1: "PO Box 123", addressLine2: "" }, row: "addressLine1", gives: null },
+      { field, row: "addressLine1", gives: "type 123 Main St" },
+    ]),
+    { field: typed("Address line 1 (Street address, P.O. box)"), profile: { addressLine1: "P.O. Box 123" }, row: "addressLine1", gives: "type P.O. Box 123" },
     // A box known only by its autocomplete or its name takes the part they name, never the street.
     { field: typed("", { autocomplete: "address-level2", placeholder: "City" }), row: "city", gives: "type Springfield" },
     { field: typed("", { autocomplete: "address-level1" }), row: "state", gives: "type IL" },
