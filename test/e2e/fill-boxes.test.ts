@@ -258,6 +258,37 @@ describe("typing into the boxes of an answer split over boxes", () => {
   });
 });
 
+describe("typing a phone number into a box that writes its own country code", () => {
+  // A box that reads every digit typed as the international number, the first ones as its country code, as a phone
+  // widget without a country chosen does; or one that keeps the US code in front of what is typed.
+  const PAGE = `<!doctype html><html><head><meta charset="utf-8"><script src="/recorder.js"></script></head><body><form>
+    <label for="intl">Phone number</label><input id="intl" name="phone" type="tel">
+    <label for="us">Mobile number</label><input id="us" name="mobile" type="tel"></form>
+    <script>
+      const intl = document.getElementById("intl");
+      intl.addEventListener("input", () => {
+        const d = intl.value.replace(/\\D/g, "");
+        intl.value = d ? "+" + d.slice(0, 2) + (d.length > 2 ? " (" + d.slice(2, 4) + ") " + d.slice(4) : "") : "";
+      });
+      const us = document.getElementById("us");
+      us.addEventListener("input", () => {
+        const d = us.value.replace(/\\D/g, "").replace(/^1/, "");
+        us.value = "+1 " + d;
+      });
+    </script></body></html>`;
+  beforeEach(() => browser().server.page(FILL_HOST, "/country-code-phone", PAGE));
+
+  it.each([
+    { label: "Phone number", id: "intl", result: false, lines: ['Phone number: typed "9999999999" but the field shows "+99 (99) 999999" (type=tel)'] },
+    { label: "Mobile number", id: "us", result: true, lines: [] },
+  ])("$label holds the number only under the US code", async ({ label, result, lines }) => {
+    const page = await openFillPage(browser(), "country-code-phone");
+    const { field, fields } = await page.field(label);
+    expect(await applyAnswer(page.ctx, field, fields, text("5551234567"))).toBe(result);
+    expect(page.lines).toEqual(lines);
+  });
+});
+
 describe("typing into a box that moves the focus on once full", () => {
   // Room for the hyphenated number and no more, flagged until it has it, and the focus sent to the next box as soon
   // as it is full.

@@ -16,6 +16,10 @@ describe("what a box holds", () => {
     ["+1 (555) 123-4567", "5551234567", true, true],
     [" +1 555 123 4567", "(555) 123-4567", true, true],
     ["15551234567", "5551234567", false, false],
+    // The digits typed taken for another country's code: another number.
+    ["+55 (51) 2345-67", "5551234567", false, false],
+    ["+555 123 4567", "5551234567", false, false],
+    ["+1 555 123 4567", "+1 555 123 4567", true, true],
     ["123-45-6789", "123456789", true, true],
     ["(555) 123-4567", "555-123-4567", true, true],
     ["5", "05", false, false],

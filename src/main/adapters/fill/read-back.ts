@@ -59,7 +59,9 @@ function withoutCurrency(text: string): string {
 }
 
 /**
- * The value's digits are the wanted ones, or "+1" and them (a phone box that adds the country code). An amount the
+ * The value's digits are the wanted ones, or "+1" and them (a phone box that adds the country code); a phone's ten
+ * digits after a "+" of another code are another country's number ("+55 (51) 2345-67", where the box took the first
+ * digits typed for the code). An amount the
  * box shows with cents is compared as an amount: "$85,000.00" holds 85000, "$850.00" (a box that fills from the
  * cents) doesn't. So is an amount shown for wanted cents: "$450,050" (a box that dropped the point) doesn't hold 4500.50.
  * Cents after a decimal comma are cents too: "1.000,00" holds 1000 and not 100000, "12,34" not 1234.
@@ -71,7 +73,8 @@ function sameNumber(value: string, wanted: string): boolean {
   if (asAmounts) return amountOf(amount) === amountOf(wanted);
   const want = digits(wanted);
   const got = digits(value);
-  return got === want || (/^\s*\+1/.test(value) && want.length === 10 && got === `1${want}`);
+  if (want.length === 10 && /^\s*\+/.test(value) && !/^\s*\+/.test(wanted)) return got === `1${want}`;
+  return got === want;
 }
 
 /**
