@@ -133,13 +133,21 @@ const US_CALLING = new RegExp(
 );
 /** The United States's names, also in Spanish, taken out of a country code's option to see what else it names. */
 const US_NAMES = new RegExp(String.raw`\b(?:united states of america|united states|usa|us|estados unidos de am[eé]rica|estados unidos)\b|\bee\.? ?uu\b\.?`, "gi");
+const PLUS_ONE = /\+ ?1(?![\d-])|\( ?1 ?\)/;
 
 /** A country code's option that shows +1 and names no other country, or names the United States. */
 function usCountryCode(option: string): boolean {
   const o = option.trim();
   if (new RegExp(String.raw`^(?:(?:the )?united states(?: of america)?(?: \(the\))?|${US_NAMES_ES})$`, "i").test(o)) return true;
-  if (!/\+ ?1(?![\d-])|\( ?1 ?\)/.test(o)) return false;
+  if (!PLUS_ONE.test(o)) return false;
   return !/[a-z]{2,}/i.test(o.replace(US_NAMES, " "));
+}
+
+/** The +1 that the United States share with Canada, in one option where none names the US alone: "+1 (US & Canada)". */
+function usAndCanadaCode(option: string): boolean {
+  const o = option.trim();
+  if (!PLUS_ONE.test(o) || !new RegExp(US_NAMES.source, "i").test(o)) return false;
+  return !/[a-z]{2,}/i.test(o.replace(US_NAMES, " ").replace(/\b(?:canada|and)\b/gi, " "));
 }
 
 /** A kind of number that a box rules out, which names none it asks: "Phone (not your work number)". */
@@ -1618,7 +1626,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "phoneCountryCode",
     controls: CHOICE,
     ask: [/country.?code/, /country\/region code/, /calling code/, /dial(?:ing|ling)? code/],
-    answer: () => choice(usCountryCode),
+    answer: () => choice(usCountryCode, usAndCanadaCode),
   },
   // On a form with separate boxes for mobile and home numbers, only the box of the profile's kind is filled.
   {

@@ -1718,6 +1718,11 @@ describe("contact", () => {
     { field: select("País", { name: "country" }), offers: ["Canadá", "Estados Unidos", "México"], row: "country", gives: "pick Estados Unidos" },
     { field: select("Dialing code"), offers: ["Mexico (+52)", "USA +1"], row: "phoneCountryCode", gives: "pick USA +1" },
     { field: select("Calling code"), offers: ["Canada", "The United States"], row: "phoneCountryCode", gives: "pick The United States" },
+    // The +1 the US share with Canada, where no option names the US alone.
+    { field: select("Country code"), offers: ["Canada (+1)", "US/Canada (+1)", "Mexico (+52)"], row: "phoneCountryCode", gives: "pick US/Canada (+1)" },
+    { field: select("Country code"), offers: ["+44 (UK)", "+1 (US & Canada)"], row: "phoneCountryCode", gives: "pick +1 (US & Canada)" },
+    { field: select("Country code"), offers: ["+1 (US & Canada)", "United States (+1)"], row: "phoneCountryCode", gives: "pick United States (+1)" },
+    { field: select("Country code"), offers: ["+1 Canada", "+1 US Virgin Islands", "USA/Canada/Caribbean (+1)"], row: "phoneCountryCode", gives: "pick nothing" },
     // Only the box of the profile's kind of number is filled, unless the site requires the other.
     { field: typed("Mobile phone"), profile: { phoneType: "home" }, row: "phone", gives: "leave" },
     { field: typed("Mobile phone", { required: true }), profile: { phoneType: "home" }, row: "phone", gives: "type 5551234567" },
