@@ -1293,6 +1293,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // "Last name & suffix" asks the name with it.
       if (!isList(f) && ownWordsSay(f, WITH_OTHER_NAME_PART)) return null;
       if (PROFESSIONAL_SUFFIX.test(f.haystack)) return null;
+      // A box known by the name alone may be a phone number's last box ("areacode", "prefix", "suffix").
+      if (!isList(f) && !f.label && !f.caption && f.haystack.trim() === "suffix") return null;
       if (!p.nameSuffix) return leave();
       return isList(f) ? choice(NAME_SUFFIX[p.nameSuffix]) : text(NAME_SUFFIX_TEXT[p.nameSuffix]);
     },

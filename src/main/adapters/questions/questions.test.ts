@@ -1143,8 +1143,12 @@ describe("identity", () => {
     { field: typed("Credentials / suffix (e.g. CPA)"), profile: { nameSuffix: "jr" }, row: "suffix", gives: null },
     { field: select("Professional suffix"), offers: ["MD", "PhD", "Jr."], profile: { nameSuffix: "jr" }, row: "suffix", gives: null },
     { field: typed("Suffix (Jr., Sr., MD)"), profile: { nameSuffix: "jr" }, row: "suffix", gives: "type Jr" },
-    // A phone number's last box named as a suffix is the phone's.
+    // A phone number's last box named as a suffix is the phone's; one known by the name "suffix" alone may be it too
+    // (beside boxes named "areacode" and "prefix"), so no name's suffix goes into it.
     { field: typed("Phone suffix"), row: "phone" },
+    { field: typed("", { name: "suffix" }), profile: { nameSuffix: "jr" }, row: "suffix", gives: null },
+    { field: typed("Suffix", { name: "suffix" }), profile: { nameSuffix: "jr" }, row: "suffix", gives: "type Jr" },
+    { field: select("", { name: "suffix" }), offers: ["Jr.", "Sr."], profile: { nameSuffix: "jr" }, row: "suffix", gives: "pick Jr." },
     { field: select("Gender"), offers: ["Male", "Female"], profile: { gender: "female" }, row: "gender", gives: "pick Female" },
     { field: radio("Sex"), offers: ["M", "F"], profile: { gender: "male" }, row: "gender", gives: "pick M" },
     { field: select("Title"), offers: ["Mr.", "Mrs.", "Ms."], profile: { namePrefix: "ms" }, row: "namePrefix", gives: "pick Ms." },
