@@ -134,12 +134,14 @@ const US_CALLING = new RegExp(
 /** The United States's names, also in Spanish, taken out of a country code's option to see what else it names. */
 const US_NAMES = new RegExp(String.raw`\b(?:united states of america|united states|usa|us|estados unidos de am[eé]rica|estados unidos)\b|\bee\.? ?uu\b\.?`, "gi");
 const PLUS_ONE = /\+ ?1(?![\d-])|\( ?1 ?\)/;
+/** A country's flag, its two regional letters: "🇨🇦 +1" names Canada. The US flag is none of another's. */
+const OTHER_FLAG = /(?!\u{1F1FA}\u{1F1F8})[\u{1F1E6}-\u{1F1FF}]{2}/u;
 
 /** A country code's option that shows +1 and names no other country, or names the United States. */
 function usCountryCode(option: string): boolean {
   const o = option.trim();
   if (new RegExp(String.raw`^(?:(?:the )?united states(?: of america)?(?: \(the\))?|${US_NAMES_ES})$`, "i").test(o)) return true;
-  if (!PLUS_ONE.test(o)) return false;
+  if (!PLUS_ONE.test(o) || OTHER_FLAG.test(o)) return false;
   return !/[a-z]{2,}/i.test(o.replace(US_NAMES, " "));
 }
 

@@ -1722,6 +1722,9 @@ describe("contact", () => {
     { field: select("País", { name: "country" }), offers: ["Canadá", "Estados Unidos", "México"], row: "country", gives: "pick Estados Unidos" },
     { field: select("Dialing code"), offers: ["Mexico (+52)", "USA +1"], row: "phoneCountryCode", gives: "pick USA +1" },
     { field: select("Calling code"), offers: ["Canada", "The United States"], row: "phoneCountryCode", gives: "pick The United States" },
+    // A flag names its country as its name does.
+    { field: select("Country code"), offers: ["🇨🇦 +1", "🇺🇸 +1"], row: "phoneCountryCode", gives: "pick 🇺🇸 +1" },
+    { field: select("Country code"), offers: ["🇵🇷 +1", "🇨🇦 +1"], row: "phoneCountryCode", gives: "pick nothing" },
     // The +1 the US share with Canada, where no option names the US alone.
     { field: select("Country code"), offers: ["Canada (+1)", "US/Canada (+1)", "Mexico (+52)"], row: "phoneCountryCode", gives: "pick US/Canada (+1)" },
     { field: select("Country code"), offers: ["+44 (UK)", "+1 (US & Canada)"], row: "phoneCountryCode", gives: "pick +1 (US & Canada)" },
