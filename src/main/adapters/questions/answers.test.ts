@@ -145,8 +145,8 @@ describe("option tables", () => {
     [
       "United States",
       US_COUNTRY,
-      ["United States", "USA", "The United States of America", "United States (US)", "United States +1", "U.S.", "Estados Unidos", "Estados Unidos de América", "EE. UU.", "EE.UU.", "EEUU", "Estados Unidos (EE. UU.)"],
-      ["United States Minor Outlying Islands", "US Minor Outlying Islands", "U.S. Virgin Islands", "Canada", "Islas Vírgenes de los Estados Unidos", "Islas Ultramarinas Menores de Estados Unidos", "México"],
+      ["United States", "USA", "The United States of America", "United States (US)", "United States +1", "U.S.", "Estados Unidos", "Estados Unidos de América", "EE. UU.", "EE.UU.", "EEUU", "Estados Unidos (EE. UU.)", "🇺🇸 United States", "🇺🇸 USA"],
+      ["United States Minor Outlying Islands", "US Minor Outlying Islands", "U.S. Virgin Islands", "Canada", "Islas Vírgenes de los Estados Unidos", "Islas Ultramarinas Menores de Estados Unidos", "México", "🇨🇦 Canada", "🇺🇸 US Minor Outlying Islands"],
     ],
   ];
   it.each(cases)("%s", (_value, matcher, accepted, refused) => {

@@ -372,10 +372,10 @@ export const VEHICLE: Table<Profile["vehicle"]> = {
 /** The United States as Spanish lists name it: "Estados Unidos", "Estados Unidos de América", "EE. UU.", "EEUU". */
 export const US_NAMES_ES = String.raw`(?:los )?estados unidos(?: de am[eé]rica)?|ee\.? ?uu\.?`;
 
-/** The United States as a country's option, and nowhere else ("U.S. Virgin Islands" is not it). */
+/** The United States as a country's option, also after its flag, and nowhere else ("U.S. Virgin Islands" is not it). */
 export const US_COUNTRY = new RegExp(
-  String.raw`^(?:(?:the )?(?:united states of america|united states|usa|us|u\.s\.a\.|u\.s\.)|${US_NAMES_ES})(?: \((?:us|usa|the|ee\.? ?uu\.?)\))?(?: \+1)?$`,
-  "i",
+  String.raw`^(?:\u{1F1FA}\u{1F1F8}\s*)?(?:(?:the )?(?:united states of america|united states|usa|us|u\.s\.a\.|u\.s\.)|${US_NAMES_ES})(?: \((?:us|usa|the|ee\.? ?uu\.?)\))?(?: \+1)?$`,
+  "iu",
 );
 
 /** The years that stand for each employment length when a site's options state ranges. */
