@@ -1796,7 +1796,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // The postal address itself, in English or another of the application's languages.
       /\bpostal address\b|\bdirecci[oó]n postal\b|\badresse postale\b|\bendere[cç]o postal\b|\bindirizzo postale\b|\bpostanschrift\b/,
     ),
-    ask: [/\bzip/, /postal/],
+    // Also as forms abroad word it: "Postcode", "Post code".
+    ask: [/\bzip/, /postal/, /\bpost ?code\b/],
     answer: (p) => text(p.zip),
   },
   // Citizenship, birthplace, passports, a phone's country code and a choice of language belong elsewhere.

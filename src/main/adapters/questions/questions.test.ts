@@ -1895,6 +1895,9 @@ describe("address", () => {
     { field: typed("State issued"), row: null },
     { field: typed("ZIP code"), row: "zip", gives: "type 62704" },
     { field: typed("Postal code"), row: "zip", gives: "type 62704" },
+    { field: typed("Postcode"), row: "zip", gives: "type 62704" },
+    { field: typed("Post code"), row: "zip", gives: "type 62704" },
+    { field: typed("Previous postcode"), row: null },
     { field: typed("Country", { combobox: true }), offers: ["United States Minor Outlying Islands", "United States"], row: "country", gives: "type United States, pick United States, else USA" },
     { field: select("Country"), offers: ["Canada", "USA"], row: "country", gives: "pick USA" },
     // The country of citizenship is the citizen's question, not the address's.
