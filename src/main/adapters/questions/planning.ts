@@ -307,6 +307,11 @@ export function pieceOf(
   }
   const digits = answer.text.replace(/[\s().\/-]/g, "");
   if (!/^\d+$/.test(digits)) return null;
+  // A short box before a phone's three is its country code, shown or to be chosen ("+1"): the number takes the three
+  // after it, and the code's box is the site's or the user's.
+  if (PHONE_ROWS.has(rowId) && digits.length === 10 && rooms.length === 4 && rooms[0]! <= 3 && rooms.slice(1).join() === "3,3,4") {
+    return part === 0 ? null : pieceOf(rowId, answer, { part: part - 1, rooms: rooms.slice(1) }, field);
+  }
   // The value must end where a box ends: the boxes before it take their pieces, the ones after it nothing.
   const ends = rooms.map((_, i) => rooms.slice(0, i + 1).reduce((a, b) => a + b, 0));
   if (!ends.includes(digits.length)) {
@@ -319,6 +324,7 @@ export function pieceOf(
   return from >= digits.length ? leave() : text(digits.slice(from, ends[part]));
 }
 
+const PHONE_ROWS = new Set(["phone", "workPhone"]);
 const DIGIT_GROUPS: Record<string, number[]> = { phone: [3, 3, 4], workPhone: [3, 3, 4], ssn: [3, 2, 4], zip: [5, 4] };
 
 /** The digits of one box when each box takes whole groups of the value; "" past its end, null when they don't fit. */
