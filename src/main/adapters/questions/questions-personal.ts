@@ -1600,9 +1600,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     unless: anyOf(PHONE_ELSE, /\b(?:phone|telephone|mobile|cell)(?: number)? *\( *area code (?:is )?(?:required|needed) *\)/),
     // Not a phone number's box that says whether its area code goes with it: "Phone number (with area code)",
-    // "Phone number (without area code)", "Phone (area code first)", "Telephone (area code required)".
+    // "Phone number w/ area code", "Phone number (without area code)", "Phone (area code first)", "Telephone (area
+    // code required)", "Phone number (area code included)".
     ask: [
-      /(?<!\b(?:with|including|incl\.?|include|includes|without|excluding|except|minus|no|not including|less) (?:the |an? |your )?)area code(?! *(?:\+|and|&|plus) *(?:phone|number|#))(?! *,? *(?:first|then)\b)/,
+      /(?<!\b(?:with|including|incl\.?|inc\.?|include|includes|add|without|excluding|except|minus|no|not including|less) (?:the |an? |your )?)(?<!\bw\/ ?(?:the |an? |your )?)area code(?! *(?:\+|and|&|plus) *(?:phone|number|#))(?! *,? *(?:first|then|(?:is )?included)\b)/,
       // The same in Spanish: "Código de área", not "Teléfono (con código de área)".
       /(?<!\b(?:con|incluyendo|incluido|incluye|sin|excepto) (?:el |su )?)c[oó]digo de [aá]rea(?! *(?:\+|y|&|m[aá]s) *(?:tel[eé]fono|n[uú]mero|#))/,
       // The autocomplete of a split number's pieces names each: "tel-area-code", "tel-local-prefix", "tel-local-suffix".

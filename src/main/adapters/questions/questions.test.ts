@@ -1666,6 +1666,11 @@ describe("contact", () => {
     { field: typed("Phone number, area code first"), row: "phone", gives: "type 5551234567" },
     { field: typed("Phone (area code, then number)"), row: "phone", gives: "type 5551234567" },
     { field: typed("Telephone (area code required)"), row: "phone", gives: "type 5551234567" },
+    ...["Phone number w/ area code", "Phone (w/area code)", "Phone (inc. area code)", "Phone number (area code included)", "Phone (add area code)"].map((label) => ({
+      field: typed(label),
+      row: "phone",
+      gives: "type 5551234567",
+    })),
     { field: typed("Area code (required)"), row: "phoneAreaCode", gives: "type 555" },
     { field: typed("Area code + number"), row: "phone", gives: "type 5551234567" },
     { field: typed("Area code"), row: "phoneAreaCode", gives: "type 555" },
