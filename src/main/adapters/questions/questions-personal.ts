@@ -1615,7 +1615,13 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "phonePrefix",
     controls: TEXT,
-    unless: PHONE_ELSE,
+    // Not the country's prefix that a whole number's box leaves out: "Phone number (without prefix)", "Mobile (no +1
+    // prefix)", "Phone (international prefix not needed)".
+    unless: anyOf(
+      PHONE_ELSE,
+      /(?:\+ ?1|\b(?:country|international|intl|dial(?:ing|ling)?|calling|leading)) (?:code )?prefix\b/,
+      /\b(?:without|no|omit|exclude|excluding|(?:do not|don['’]?t|not) (?:include|use|enter|add)) (?:the |a |any |your )?prefix\b|\bprefix (?:is )?(?:not|never) (?:needed|required|necessary)\b/,
+    ),
     ask: [/phone.*\b(?:first 3|first three|middle 3|middle three)\b/, /phone.*\b(?:prefix|exchange)\b/, /\btel-local-prefix\b/],
     answer: (p) => text(p.phone.slice(3, 6)),
   },

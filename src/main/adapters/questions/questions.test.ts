@@ -1681,6 +1681,12 @@ describe("contact", () => {
     // Beside an area code box, the split takes the rest from the whole number.
     { field: typed("Phone number (without area code)", { split: { part: 1, rooms: [3, 7] } }), row: "phone", gives: "type 5551234567" },
     { field: typed("Phone prefix"), row: "phonePrefix", gives: "type 123" },
+    // The country's prefix that a whole number's box leaves out is no piece of the number.
+    ...["Phone number (without prefix)", "Mobile phone (without +1 prefix)", "Phone (do not include the +1 prefix)", "Phone number (international prefix not needed)"].map((label) => ({
+      field: typed(label),
+      row: "phone",
+      gives: "type 5551234567",
+    })),
     { field: typed("Phone (last 4)"), row: "phoneLineNumber", gives: "type 4567" },
     { field: typed("Last 4 of your phone number"), row: "phoneLineNumber", gives: "type 4567" },
     // The autocomplete of a number's pieces names each, also under the label of the whole number.
