@@ -152,15 +152,19 @@ function usAndCanadaCode(option: string): boolean {
   return !/[a-z]{2,}/i.test(o.replace(US_NAMES, " ").replace(/\b(?:canada|and)\b/gi, " "));
 }
 
-/** A kind of number that a box rules out, which names none it asks: "Phone (not your work number)". */
-const RULED_OUT_KIND = /\b(?:not|no|other than) (?:your |a |an |the )?(?:work|business|office|home|landline|mobile|cell)\b/gi;
+/**
+ * A kind of number that a box rules out, or only prefers, which names none it asks: "Phone (not your work number)",
+ * "Phone (mobile preferred)", "Phone, preferably mobile".
+ */
+const KIND_NOT_ASKED =
+  /\b(?:not|no|other than) (?:your |a |an |the )?(?:work|business|office|home|landline|mobile|cell)\b|\b(?:mobile|cell|home|landline)(?: phone| number)? (?:is )?preferred\b|\bpreferably (?:an? )?(?:mobile|cell|home|landline)\b/gi;
 
 /**
  * The kind of number a box's label names, when it names one, in English or Spanish ("Teléfono de casa"). A box that
  * names a mobile and a home line both ("Home/Mobile phone", "Mobile number (or landline)") takes either.
  */
 function phoneKind(words: string): "mobile" | "home" | "work" | null {
-  const label = words.replace(RULED_OUT_KIND, " ");
+  const label = words.replace(KIND_NOT_ASKED, " ");
   const mobile = /\b(?:mobile|cell|celular|m[oó]vil)\b/i.test(label);
   const home = /\b(?:home|landline|casa|hogar|domicilio)\b/i.test(label);
   if (mobile && home) return null;

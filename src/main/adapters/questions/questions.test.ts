@@ -1755,6 +1755,14 @@ describe("contact", () => {
       (["home", "mobile"] as const).map((phoneType) => ({ field: typed(label), profile: { phoneType }, row: "phone", gives: "type 5551234567" })),
     ),
     { field: typed("Landline phone"), profile: { phoneType: "mobile" }, row: "phone", gives: "leave" },
+    // A kind the box only prefers is no kind it asks.
+    ...["Phone (mobile preferred)", "Phone number (cell preferred)", "Phone, preferably mobile"].map((label) => ({
+      field: typed(label),
+      profile: { phoneType: "home" as const },
+      row: "phone",
+      gives: "type 5551234567",
+    })),
+    { field: typed("Mobile phone (preferred)"), profile: { phoneType: "home" }, row: "phone", gives: "leave" },
     { field: typed("Mobile phone number (not a landline)"), profile: { phoneType: "home" }, row: "phone", gives: "leave" },
     // A work box among the phone boxes takes the employer's number, never the person's own.
     { field: typed("Work", { question: "Phone numbers" }), row: "phone", gives: "leave" },
