@@ -1798,11 +1798,11 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "zip",
     controls: TEXT,
-    // A box for the +4 alone takes no 5-digit ZIP.
+    // A box for the +4 alone takes no 5-digit ZIP: "ZIP 4", "Zip plus 4", "ZIP+4" beside the ZIP's own box.
     // A post office box's number is no ZIP: "PO Box", "Postal box", "Apartado postal".
     unless: anyOf(
       ADDRESS_ELSE,
-      /\bzip ?(?:4|plus ?4)\b|\bplus ?4\b|\bpostal ?\+ ?4\b|\bfirst (?:3|three)\b|\blast (?:4|four)\b|\b(?:zip|postal) ?(?:code ?)?ext(?:ension)?\b/,
+      /\bzip ?(?:4|plus ?4)\b|\bzip ?\+ ?4\b(?! ?code)|\bplus ?4\b|\bpostal ?\+ ?4\b|\bfirst (?:3|three)\b|\blast (?:4|four)\b|\b(?:zip|postal) ?(?:code ?)?ext(?:ension)?\b/,
       PO_BOX,
       // The postal address itself, in English or another of the application's languages.
       /\bpostal address\b|\bdirecci[oó]n postal\b|\badresse postale\b|\bendere[cç]o postal\b|\bindirizzo postale\b|\bpostanschrift\b/,

@@ -1915,6 +1915,11 @@ describe("address", () => {
     { field: typed("ZIP code"), row: "zip", gives: "type 62704" },
     { field: typed("Postal code"), row: "zip", gives: "type 62704" },
     { field: typed("Postcode"), row: "zip", gives: "type 62704" },
+    // The +4's own box beside the ZIP's takes none of it; a box for the ZIP with its +4 takes the ZIP.
+    { field: typed("ZIP+4", { name: "zipPlus" }), row: null },
+    { field: typed("Zip + 4", { name: "zipcode2" }), row: null },
+    { field: typed("ZIP+4 code"), row: "zip", gives: "type 62704" },
+    { field: typed("Zip (+4)"), row: "zip", gives: "type 62704" },
     { field: typed("Post code"), row: "zip", gives: "type 62704" },
     { field: typed("Previous postcode"), row: null },
     { field: typed("Country", { combobox: true }), offers: ["United States Minor Outlying Islands", "United States"], row: "country", gives: "type United States, pick United States, else USA" },
