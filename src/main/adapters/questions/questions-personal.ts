@@ -163,11 +163,11 @@ const KIND_NOT_ASKED =
  * The kind of number a box's label names, when it names one, in English or Spanish ("Teléfono de casa"). A box that
  * names a mobile and a home line both ("Home/Mobile phone", "Mobile number (or landline)") takes either.
  */
-function phoneKind(words: string): "mobile" | "home" | "work" | null {
+function phoneKind(words: string): "mobile" | "home" | "mobile-or-home" | "work" | null {
   const label = words.replace(KIND_NOT_ASKED, " ");
   const mobile = /\b(?:mobile|cell|celular|m[oó]vil)\b/i.test(label);
   const home = /\b(?:home|landline|casa|hogar|domicilio)\b/i.test(label);
-  if (mobile && home) return null;
+  if (mobile && home) return "mobile-or-home";
   if (mobile) return "mobile";
   if (home) return "home";
   if (/\b(?:work|business|office)\b/i.test(label)) return "work";
@@ -190,7 +190,8 @@ function phoneAnswer(p: Profile, f: PageField): Answer | null {
   const kind = phoneKind(f.label);
   // A "Work" box among a heading's phone boxes ("Phone numbers" over "Home", "Work", "Mobile").
   if (kind === "work") return workPhoneAnswer(p, f);
-  if (!f.required && p.phoneType && kind && kind !== p.phoneType) return leave();
+  const ofKind = kind === p.phoneType || (kind === "mobile-or-home" && p.phoneType !== "work");
+  if (!f.required && p.phoneType && kind && !ofKind) return leave();
   // A box beside the area code's own takes the rest; of boxes split so, each takes its piece of the whole.
   return text(!f.split && WITHOUT_AREA_CODE.test(f.haystack) ? p.phone.slice(3) : p.phone);
 }

@@ -1754,6 +1754,7 @@ describe("contact", () => {
     ...(["Home/Mobile phone", "Mobile or home phone", "Phone (home or cell)", "Mobile number (or landline)"] as const).flatMap((label) =>
       (["home", "mobile"] as const).map((phoneType) => ({ field: typed(label), profile: { phoneType }, row: "phone", gives: "type 5551234567" })),
     ),
+    { field: typed("Mobile or home phone"), profile: { phoneType: "work" }, row: "phone", gives: "leave" },
     { field: typed("Landline phone"), profile: { phoneType: "mobile" }, row: "phone", gives: "leave" },
     // A kind the box only prefers is no kind it asks.
     ...["Phone (mobile preferred)", "Phone number (cell preferred)", "Phone, preferably mobile"].map((label) => ({
