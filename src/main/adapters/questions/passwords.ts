@@ -769,6 +769,18 @@ const DASHED_ITEM = String.raw`[a-z]+(?: [a-z]+){0,3}(?: \([^)]*\))? ?[-–—] 
  * label's, not a bullet opening the next line ("- 2 numbers - 1 symbol - 2 lowercase letters").
  */
 const DASHED_LIST = new RegExp(`\\b(?:${DASHED_ITEM},? )*${DASHED_ITEM}(?=$|[.;!])`, "g");
+/**
+ * A dash between the kind and the characters it names is the label's, as a colon would be, after one of the kind or
+ * the label of those allowed: "one special character - ! @ # $", "Allowed special characters - ! @ # $". After the
+ * kind's name alone it is a hyphen among them: "letters, numbers and the symbols - _ .", "special characters - _ . @
+ * are allowed".
+ */
+const DASHED_SPECIALS = new RegExp(
+  `\\b((?:(?:allowed|permitted|accepted|valid|supported) )?${SPECIALS}) ([-–—])(?! (?:[!-/:-@[-\`{-~],? |(?:and|or) )*(?:are|is) (?:allowed|permitted|accepted)\\b) (?=[!-/:-@[-\`{-~])`,
+  "g",
+);
+const dashAsLabel = (dashed: string, kind: string, dash: string) =>
+  dash !== "-" || !kind.endsWith("s") || /^(?:allowed|permitted|accepted|valid|supported) /.test(kind) ? `${kind}: ` : dashed;
 
 /** The rule a site's message about a password states, or nothing when it states none. */
 // Full-width digits count as the ASCII ones, full-width stops as a stop and a blank: "numbers。Must contain"; "chars"
@@ -791,6 +803,7 @@ function normalised(message: string): string {
     .replace(/[０-９]/g, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xfee0))
     .replace(/(?<=\d) ?[~～—] ?(?=\d)/g, "-")
     .replace(DASHED_LIST, (list) => list.replace(/(?<=[a-z)]) ?[-–—] ?(?=\d)/g, ": "))
+    .replace(DASHED_SPECIALS, dashAsLabel)
     .replace(SYMBOLS_OF_LENGTH, (_, be: string | undefined, long: string | undefined) => `${be ?? long} characters`);
 }
 
