@@ -160,6 +160,11 @@ describe("ruleFromMessage", () => {
     ["Password must include at least one upper and one lower case letter", { upper: true, lower: true }],
     ["Use both lowercase and uppercase characters, 8+ characters", { minLength: 8, upper: true, lower: true }],
     ["Use either uppercase or lowercase letters", undefined],
+    // A small letter is a lower case one.
+    ["Password must be at least 8 characters and contain at least one small letter", { minLength: 8, lower: true }],
+    ["Password must be 8-20 characters with at least one capital letter and one small letter", { minLength: 8, maxLength: 20, upper: true, lower: true }],
+    ["Password must contain capital and small letters and be 8+ characters", { minLength: 8, upper: true, lower: true }],
+    ["Password must be at least 8 characters and contain at least 2 small letters", { minLength: 8, lower: true, least: { lower: 2 } }],
     // Kinds joined on to the pair are asked for too, not one offered with another.
     ["Password must contain both lower and uppercase letters and special characters", { upper: true, lower: true, special: true }],
     ["Password must contain upper and lowercase letters, numbers and symbols", { upper: true, lower: true, digit: true, special: true }],
@@ -664,6 +669,8 @@ describe("choosing a saved password", () => {
     // "AVeryLongPassword12" holds no special character.
     const special = "Password must be at least 10 characters and contain both lower and uppercase letters and special characters";
     expect(nextPassword(list, ["main"], special)).toBeUndefined();
+    const capitals = passwordsOf(profile({ accountPasswordNoSpecial: "NOSPECIAL12" }));
+    expect(nextPassword(capitals, ["main"], "Password must be at least 10 characters and contain at least one small letter")?.variant).toBe("long");
   });
 
   it("passes over a long passphrase with blanks for a site that bans them, not for one that bans them at the ends", () => {

@@ -338,12 +338,13 @@ function namedSpecials(said: string, patterns: readonly RegExp[] = NAMED_SPECIAL
   }
   return undefined;
 }
-const NEEDS_LOWER = needs(OPENERS, "(?:lowercase|lower case)");
+// "small letter" is how sites translated from other tongues name a lower case one.
+const NEEDS_LOWER = needs(OPENERS, "(?:lowercase|lower case|small letter)");
 const PAIR_JOIN = "(?:,? and|,? &|,| ?/| \\+)(?: both)?";
 const PAIR_ONE = "(?:(?:a|an|one|at least one|1) )?";
 /** "upper and lower case letters", "Upper & lowercase letters", "lowercase and uppercase": a demand for both cases. */
 const BOTH_CASES = new RegExp(
-  `\\b(?:upper ?case|upper|capital)(?: letters?| characters?)?${PAIR_JOIN} ${PAIR_ONE}(?:lower ?case)|\\b(?:lower ?case|lower)(?: letters?| characters?)?${PAIR_JOIN} ${PAIR_ONE}(?:upper ?case|capital)`,
+  `\\b(?:upper ?case|upper|capital)(?: letters?| characters?)?${PAIR_JOIN} ${PAIR_ONE}(?:lower ?case|small letter)|\\b(?:lower ?case|lower|small)(?: letters?| characters?)?${PAIR_JOIN} ${PAIR_ONE}(?:upper ?case|capital)`,
   "g",
 );
 /**
@@ -466,7 +467,7 @@ const KIND_NAMES: [CharacterKind, string][] = [
   ["digit", "(?:numbers?|digits?)"],
   ["special", SPECIALS],
   ["upper", "(?:uppercase|upper case|capital)(?: letters?)?"],
-  ["lower", "(?:lowercase|lower case)(?: letters?)?"],
+  ["lower", "(?:(?:lowercase|lower case)(?: letters?)?|small letters?)"],
 ];
 const A_KIND = `(?:a |an |one )?(?:${KIND_NAMES.map(([, words]) => words).join("|")})`;
 /**
@@ -493,7 +494,7 @@ const COUNTED_KINDS: [CountedKind, string][] = [
   ["digit", "(?:numbers?|digits?|numerals?)"],
   ["special", SPECIALS],
   ["upper", "(?:uppercase|upper case|capitals?)(?: letters?| characters?)?"],
-  ["lower", "(?:lowercase|lower case)(?: letters?| characters?)?"],
+  ["lower", "(?:(?:lowercase|lower case)(?: letters?| characters?)?|small letters?)"],
 ];
 /** How many of each kind a message counts. */
 type KindCounts = Partial<Record<CountedKind, number>>;
