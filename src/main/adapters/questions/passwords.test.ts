@@ -204,6 +204,12 @@ describe("ruleFromMessage", () => {
     ["Password length - from 8 to 16 symbols", { minLength: 8, maxLength: 16 }],
     ["Password length: 8-16 symbols", { minLength: 8, maxLength: 16 }],
     ["Password must contain 2-4 symbols", { special: true, least: { special: 2 }, most: { special: 4 } }],
+    // More than any site asks of special characters, "symbols" are the characters of a length.
+    ["Password must contain at least 8 symbols and at least one small letter", { minLength: 8, lower: true }],
+    ["The password must contain at least 6 symbols, including numbers and letters", { minLength: 6 }],
+    ["Password must contain from 8 to 20 symbols", { minLength: 8, maxLength: 20 }],
+    ["Password must contain 8 or more symbols and at least one digit", { minLength: 8, digit: true }],
+    ["Password must contain at least 2 symbols", { special: true, least: { special: 2 } }],
     ["Password must have 1 to 3 special characters and be 8-20 characters", { minLength: 8, maxLength: 20, special: true, most: { special: 3 } }],
     [
       "Password must be 8+ characters with at least one special character, up to 3 special characters",
@@ -584,6 +590,7 @@ describe("choosing a saved password", () => {
     ["Password must be less than or equal to 16 characters and include a special character", ["main"], undefined],
     ["Password requirements:\nCharacters: 8 to 16\nNumbers: 1", ["main", "no-special"], undefined],
     ["Password must be between 8 and 16 symbols", ["main"], "no-special"],
+    ["Password must contain at least 8 symbols", ["main"], "no-special"],
     // Both long ones hold three hyphens.
     ["Password must be at least 8 characters. No character may appear more than twice in the password", ["main", "no-special"], undefined],
     // "a-very-long-password-1" holds only hyphens.

@@ -757,10 +757,11 @@ const FULL_WIDTH_STOPS: Record<string, string> = { "\u3002": ".", "\uff61": ".",
 /**
  * "symbols" for the characters of a length, as sites translated from other tongues word it: what a password must be
  * ("must be between 8 and 16 symbols", "at least 8 symbols"), its length ("length - from 8 to 16 symbols") or how long
- * ("8-16 symbols long"), not what it holds.
+ * ("8-16 symbols long"), not what it holds; and a count no site asks of special characters ("must contain at least 8
+ * symbols").
  */
 const SYMBOLS_OF_LENGTH = new RegExp(
-  String.raw`\b((?:be|(?<!\b(?:\d{1,2}|one|two|three|four) )of|length(?: is| must be)?(?: ?[-–:])?) (?:(?:between|from|at least|at most|minimum|minimum of|maximum|maximum of|no more than|not more than|no less than|not less than|up to|min\.?|max\.?) )?\d{1,3}(?: ?(?:to|-|–|and) ?\d{1,3})?) symbols\b|\b(\d{1,3}(?: ?(?:to|-|–|and) ?\d{1,3})?) symbols(?= long\b| in length\b)`,
+  String.raw`\b((?:be|(?<!\b(?:\d{1,2}|one|two|three|four) )of|length(?: is| must be)?(?: ?[-–:])?) (?:(?:between|from|at least|at most|minimum|minimum of|maximum|maximum of|no more than|not more than|no less than|not less than|up to|min\.?|max\.?) )?\d{1,3}(?: ?(?:to|-|–|and) ?\d{1,3})?) symbols\b|\b(\d{1,3}(?: ?(?:to|-|–|and) ?\d{1,3})?) symbols(?= long\b| in length\b)|(?<!\d ?(?:to|-|–|and) ?)\b((?:[6-9]|[1-9]\d{1,2})(?: ?(?:to|-|–|and) ?\d{1,3})?(?: ?\+| or more)?) symbols\b`,
   "g",
 );
 /** A list's line that gives its label's value after a dash: "Minimum length - 8", "Digits – 2". */
@@ -805,7 +806,7 @@ function normalised(message: string): string {
     .replace(/(?<=\d) ?[~～—] ?(?=\d)/g, "-")
     .replace(DASHED_LIST, (list) => list.replace(/(?<=[a-z)]) ?[-–—] ?(?=\d)/g, ": "))
     .replace(DASHED_SPECIALS, dashAsLabel)
-    .replace(SYMBOLS_OF_LENGTH, (_, be: string | undefined, long: string | undefined) => `${be ?? long} characters`);
+    .replace(SYMBOLS_OF_LENGTH, (_, be: string | undefined, long: string | undefined, many: string | undefined) => `${be ?? long ?? many} characters`);
 }
 
 export function ruleFromMessage(message: string): PasswordRule | undefined {
