@@ -242,6 +242,9 @@ describe("ruleFromMessage", () => {
     ["No character may appear more than twice in the password", { maxEach: 2 }],
     ["Password must be 8-20 characters. Each character can be used at most 3 times", { minLength: 8, maxLength: 20, maxEach: 3 }],
     ["Password cannot use any character more than twice", { maxEach: 2 }],
+    ["Password must be at least 8 characters. Each character may only be used once", { minLength: 8, maxEach: 1 }],
+    ["Each character can be used only once in your password", { maxEach: 1 }],
+    ["Characters may appear only twice", { maxEach: 2 }],
     ["Password cannot be the same characters as your username", undefined],
     // A count of kinds is no length, and asks for none of the kinds alone.
     [
@@ -593,6 +596,9 @@ describe("choosing a saved password", () => {
     ["Password must contain at least 8 symbols", ["main"], "no-special"],
     // Both long ones hold three hyphens.
     ["Password must be at least 8 characters. No character may appear more than twice in the password", ["main", "no-special"], undefined],
+    // Only "NoSpecial12" holds each character once.
+    ["Password must be at least 8 characters. Each character may only be used once", ["main"], "no-special"],
+    ["Password must be at least 8 characters. Each character may only be used once", ["main", "no-special"], undefined],
     // "a-very-long-password-1" holds only hyphens.
     ["Password policy: Length: 8 to 32 Special characters (!@#$): 1", ["main"], "long-special"],
     ["Password must be between thirteen and sixty-four characters", ["main"], "long"],

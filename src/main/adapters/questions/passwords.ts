@@ -686,9 +686,14 @@ const IN_A_ROW = "(?: (?:in a row|consecutively|in succession)\\b)";
  * appear more than twice in the password", "each character can be used at most 3 times", "cannot use any character
  * more than twice".
  */
+const EACH_PLACE = "(?:appear|occur|be used)(?: in (?:the|your) password)?";
 const EACH_LIMITS = [
+  // "each character may only be used once", "characters can be used only once"
   new RegExp(
-    `\\b(?:no|any|a|one|each|every) character (?:(?:may|can|should|must|shall)(?: not| only)?|cannot|can['’]t|is allowed to) (?:appear|occur|be used)(?: in (?:the|your) password)? (?:more than|at most|no more than|up to|a maximum of|maximum) ${EACH_COUNT}\\b(?!(?: times?)?${IN_A_ROW})`,
+    `\\b(?:(?:each|every|a|any) character|(?<!\\bspecial )characters) (?:may|can|must|should|shall) (?:only ${EACH_PLACE}|${EACH_PLACE} only) ${EACH_COUNT}\\b(?!(?: times?)?${IN_A_ROW})`,
+  ),
+  new RegExp(
+    `\\b(?:no|any|a|one|each|every) character (?:(?:may|can|should|must|shall)(?: not| only)?|cannot|can['’]t|is allowed to) ${EACH_PLACE} (?:more than|at most|no more than|up to|a maximum of|maximum) ${EACH_COUNT}\\b(?!(?: times?)?${IN_A_ROW})`,
   ),
   new RegExp(
     `\\b(?:cannot|can['’]t|can not|must not|may not|should not|not) (?:contain|use|include|have) (?:any|a|one|the same) character more than ${EACH_COUNT}\\b(?!(?: times?)?${IN_A_ROW})`,
