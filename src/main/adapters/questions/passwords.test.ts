@@ -119,6 +119,11 @@ describe("ruleFromMessage", () => {
     ["Must include at least one special character (!@#$%^&*()_+).", { special: true, specialFrom: "!@#$%^&*()_+" }],
     ["Must contain at least one symbol: ! @ # $ %", { special: true, specialFrom: "!@#$%" }],
     ["Include one of the following special characters: !@#$%.", { special: true, specialFrom: "!@#$%" }],
+    [
+      "Password must be at least 8 characters long and contain at least one digit, one uppercase letter and one of the following characters: !@#$%^&*",
+      { minLength: 8, special: true, specialFrom: "!@#$%^&*", digit: true, upper: true },
+    ],
+    ["Password must contain at least one of these characters: ! @ # $ %", { special: true, specialFrom: "!@#$%" }],
     ["Password must contain at least 1 of these symbols: ! @ # $", { special: true, specialFrom: "!@#$" }],
     ["Must include 1 special character from: ! @ # $ %", { special: true, specialFrom: "!@#$%" }],
     // A dash after the kind is the label's, not one of the characters.
@@ -577,6 +582,7 @@ describe("choosing a saved password", () => {
     ["Something went wrong", ["main"], undefined],
     ["Password must be 8-64 characters and include one of !@#$", ["main"], "long-special"],
     ["Password must be 8-64 characters and include one special character - ! @ # $", ["main"], "long-special"],
+    ["Password must be at least 8 characters and contain one of the following characters: !@#$", ["main"], "long-special"],
     ["Use at least one special character (!@#$%^&*)", ["main"], "long-special"],
     ["Password must contain at least one special character from this list: ! @ # $ %", ["main"], "long-special"],
     ["Password must be 8-64 characters and contain 1 of the following special characters: !@#$", ["main"], "long-special"],
