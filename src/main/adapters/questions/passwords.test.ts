@@ -62,6 +62,13 @@ describe("ruleFromMessage", () => {
     // What a password may or can contain is what it is allowed; what it must contain is no limit.
     ["Your password can contain letters, numbers and these symbols: ! @ # $", { allowedSpecials: "!@#$" }],
     ["Password may contain letters, numbers and the following symbols: _ - .", { allowedSpecials: "_-." }],
+    [
+      "Password must be 8 to 20 characters, contain at least one letter and one number, and may include these special characters: ! @ # $ % ^ & * ( ) _ +",
+      { minLength: 8, maxLength: 20, digit: true, allowedSpecials: "!@#$%^&*()_+" },
+    ],
+    ["They can contain the following special characters: ~ ! @ # $ % ^ * ( ) _ - + = { } [ ] | : ; , . ?", { allowedSpecials: "~!@#$%^*()_-+={}[]|:;,.?" }],
+    ["Password must include a special character. You can use any of the following symbols: ! @ # $", { special: true, allowedSpecials: "!@#$" }],
+    ["You may use special characters such as !@#$", undefined],
     ["Password must contain letters, numbers and !@", undefined],
     // The kinds with the ranges they show.
     ["Password may only contain letters (a-z), numbers (0-9) and !@#$", { allowedSpecials: "!@#$" }],
@@ -647,6 +654,8 @@ describe("choosing a saved password", () => {
       "Your password can contain letters, numbers and these symbols: ! @ # $",
       "Password must include a special character; special characters ! @ # $ are allowed",
       "Password must contain a special character (allowed: ! @ # $).",
+      "Password must be 8 to 24 characters. You may use these special characters: !@#$%&*",
+      "Password must contain at least one number and can include these special characters: ! @ # $",
     ]) {
       expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long-special");
     }
