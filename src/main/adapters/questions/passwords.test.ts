@@ -85,6 +85,8 @@ describe("ruleFromMessage", () => {
     ["Password must contain at least 1 special character (allowed: !@#$%)", { special: true, allowedSpecials: "!@#$%" }],
     ["Password must contain at least one special character. Allowed: ! @ # $", { special: true, allowedSpecials: "!@#$" }],
     ["Special characters < > are not allowed", { banned: "<>" }],
+    ["These characters can't be used in your password: < > &", { banned: "<>&" }],
+    ["The following characters are not supported: < > ' \"", { banned: "<>'\"" }],
     ["Special characters allowed: !, @, #, $, %", { allowedSpecials: "!@#$%" }],
     ["No special characters except !, @ or #", { allowedSpecials: "!@#" }],
     ["Allowed special characters: ! @ , . -", { allowedSpecials: "!@,.-" }],
@@ -732,6 +734,7 @@ describe("choosing a saved password", () => {
     expect(nextPassword(list, ["main"], message)?.variant).toBe("long-special");
     expect(nextPassword(list, ["main", "long-special"], message)).toBeUndefined();
     expect(nextPassword(list, ["main"], "Password must not contain the following special characters: & < >")?.variant).toBe("long-special");
+    expect(nextPassword(list, ["main"], "Password must be 8-64 characters. The following characters cannot be used: < > ' \" & \\")?.variant).toBe("long-special");
     expect(nextPassword(list, ["main", "long-special"], "Password must be 8-64 characters. The following characters are not allowed: & < >")).toBeUndefined();
     const quoted = passwordsOf(profile({ accountPasswordNoSpecial: "", accountPasswordLong: "a-very'long-password;1" }));
     expect(nextPassword(quoted, ["main"], "Password must not contain the characters < > ' \" or ;")?.variant).toBe("long-special");

@@ -391,9 +391,9 @@ const BANNED = [
   new RegExp(
     `\\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no)(?: (?:contain|contains|include|includes|use|have|be|any|of|the|following|these|those|${SPACES}(?:,? (?:or|and|nor))?))*(?: (?:characters?|symbols?|special characters?))?(?: (?:such as|like|including))?:? ${BANNED_RUN}(?=$|[\\s.,;)])`,
   ),
-  // "the following characters are not allowed: < > &"
+  // "the following characters are not allowed: < > &", "the following characters cannot be used: < >"
   new RegExp(
-    `\\b(?:the following|these) (?:special )?(?:characters|symbols) (?:are|is) not (?:allowed|permitted|accepted)(?: in (?:the |your |a )?passwords?)?:? ${BANNED_RUN}(?=$|[\\s.,;)])`,
+    `\\b(?:the following|these) (?:special )?(?:characters|symbols) (?:(?:are|is) not (?:allowed|permitted|accepted|supported)|(?:cannot|can['’]t|can not|may not|must not) be used)(?: in (?:the |your |a )?passwords?)?:? ${BANNED_RUN}(?=$|[\\s.,;)])`,
   ),
   // "invalid character: &", "an invalid character (&)"
   new RegExp(`\\binvalid characters?:? ${BANNED_RUN}(?=$|[\\s.,;)])`),
