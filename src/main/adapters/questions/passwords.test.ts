@@ -68,6 +68,11 @@ describe("ruleFromMessage", () => {
     ],
     ["They can contain the following special characters: ~ ! @ # $ % ^ * ( ) _ - + = { } [ ] | : ; , . ?", { allowedSpecials: "~!@#$%^*()_-+={}[]|:;,.?" }],
     ["Password must include a special character. You can use any of the following symbols: ! @ # $", { special: true, allowedSpecials: "!@#$" }],
+    [
+      "Password requirements: 8-20 characters long; contains at least 1 letter and 1 number; can contain special characters !@#$%^&*()",
+      { minLength: 8, maxLength: 20, digit: true, allowedSpecials: "!@#$%^&*()" },
+    ],
+    ["Password must contain a letter and a number and can include symbols (! @ # $ %)", { digit: true, allowedSpecials: "!@#$%" }],
     ["You may use special characters such as !@#$", undefined],
     ["Password must contain letters, numbers and !@", undefined],
     // The kinds with the ranges they show.
@@ -658,6 +663,7 @@ describe("choosing a saved password", () => {
       "Password must contain a special character (allowed: ! @ # $).",
       "Password must be 8 to 24 characters. You may use these special characters: !@#$%&*",
       "Password must contain at least one number and can include these special characters: ! @ # $",
+      "Password must have a number and can contain special characters !@#$",
     ]) {
       expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long-special");
     }

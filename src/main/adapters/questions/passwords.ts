@@ -315,8 +315,8 @@ const ALLOWED_SPECIALS = [
     `\\bonly(?: (?:contain|include|use|have))? (?:(?:the following|these)(?: ${SPECIALS})?|${SPECIALS})(?: (?:are|is|may be|can be))?(?: (?:allowed|permitted|accepted|used))?(?: are)?:? (\\()?${NAMED_RUN}`,
   ),
   new RegExp(`\\b(?:the following|these) ${SPECIALS} (?:are|is) (?:allowed|permitted|accepted):? (\\()?${NAMED_RUN}`),
-  // What the password may hold is all it may: "may include these special characters: ! @ # $", "you can use the following symbols: !@#"
-  new RegExp(`\\b(?:may|can) (?:contain|include|use|have) (?:(?:any|one or more) of )?(?:the following|these) ${SPECIALS}:? (\\()?${NAMED_RUN}`),
+  // What the password may hold is all it may: "may include these special characters: ! @ # $", "can contain symbols !@#$"
+  new RegExp(`\\b(?:may|can) (?:contain|include|use|have) (?:(?:any|one or more) of )?(?:(?:the following|these) )?${SPECIALS}:? (\\()?${NAMED_RUN}`),
   // "only ! @ # $ are allowed", "symbols ! # $ % & are allowed"
   new RegExp(`\\b(?:only|${SPECIALS}) (\\()?${NAMED_RUN}(?:are|is) (?:allowed|permitted|accepted)\\b`),
   // "Allowed special characters: !@#$%", "symbols allowed: ! @ # $"
