@@ -397,8 +397,9 @@ const BANNED = [
   ),
   // "invalid character: &", "an invalid character (&)"
   new RegExp(`\\binvalid characters?:? ${BANNED_RUN}(?=$|[\\s.,;)])`),
-  // "the characters < and > are not allowed", "& is not permitted"; "other than (!@#) are not allowed" names allowed ones.
-  new RegExp(`(?<!\\b${EXCEPT}:? \\(?)(?:^|(?<=[\\s:]))${BANNED_RUN} (?:(?:characters?|symbols?) )?(?:are|is) not (?:allowed|permitted|accepted)\\b`),
+  // "the characters < and > are not allowed", "& is not permitted"; "other than (!@#) are not allowed" names allowed
+  // ones, and no run starts inside them ("other than @ $ !").
+  new RegExp(`(?<!\\b${EXCEPT}:? \\(?)(?<!(?:^|[\\s(])[!-/:-@[-\`{-~](?:,? (?:or|and|nor) |, | ))(?:^|(?<=[\\s:]))${BANNED_RUN} (?:(?:characters?|symbols?) )?(?:are|is) not (?:allowed|permitted|accepted)\\b`),
 ];
 
 /**
