@@ -378,6 +378,8 @@ const AT_ENDS = String.raw`(?<!\b(?:leading|trailing) )${SPACES}\b(?! (?:at|in) 
 const NO_SPACES = [
   new RegExp(`\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: [^\\s,.;:]+){0,2} ${AT_ENDS}`),
   new RegExp(`\\b${AT_ENDS} (?:(?:are|is) )?not (?:allowed|permitted|accepted)\\b`),
+  // Joined to the characters banned with them: "spaces and the following characters are not allowed: < >"
+  new RegExp(`\\b${AT_ENDS},? (?:and|or) (?:the following |these )?(?:special )?(?:characters|symbols) (?:are|is) not (?:allowed|permitted|accepted)\\b`),
   // After the characters banned by name: "cannot contain ' \" or spaces"
   new RegExp(`\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: [^\\s,.;:]+){0,2}(?: [!-/:-@[-\`{-~]{1,2},?)+ (?:or|and|nor) ${AT_ENDS}`),
 ];
