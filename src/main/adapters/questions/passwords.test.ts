@@ -144,6 +144,7 @@ describe("ruleFromMessage", () => {
       { minLength: 8, special: true, specialFrom: "!@#$%^&*", digit: true, upper: true },
     ],
     ["Password must contain at least one of these characters: ! @ # $ %", { special: true, specialFrom: "!@#$%" }],
+    ["Password must contain one or more of the following special characters: ! @ # $ % ^ & *", { special: true, specialFrom: "!@#$%^&*" }],
     ["Password must contain at least 1 of these symbols: ! @ # $", { special: true, specialFrom: "!@#$" }],
     ["Must include 1 special character from: ! @ # $ %", { special: true, specialFrom: "!@#$%" }],
     // A dash after the kind is the label's, not one of the characters.
@@ -604,6 +605,7 @@ describe("choosing a saved password", () => {
     ["Password must be 8-64 characters and include one of !@#$", ["main"], "long-special"],
     ["Password must be 8-64 characters and include one special character - ! @ # $", ["main"], "long-special"],
     ["Password must be at least 8 characters and contain one of the following characters: !@#$", ["main"], "long-special"],
+    ["Password must be at least 8 characters and contain 1 or more of these symbols: !@#$", ["main"], "long-special"],
     ["Password must be 8+ characters; special characters other than - ! are not allowed", ["main", "no-special", "long"], "long-special"],
     ["Use at least one special character (!@#$%^&*)", ["main"], "long-special"],
     ["Password must contain at least one special character from this list: ! @ # $ %", ["main"], "long-special"],

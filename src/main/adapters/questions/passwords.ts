@@ -293,11 +293,11 @@ const NEEDS_UPPER = needs(OPENERS, "(?:uppercase|upper case|capital)");
 /** A run of the special characters a demand names, blanks, commas, "and" or "or" between them allowed. */
 const NAMED_RUN = "((?:[!-/:-@[-`{-~](?:,? (?:and|or) (?=[!-/:-@[-`{-~])| ?))+)";
 /**
- * "one of !@#$", "one of the following: !@#$", "one of the following characters: !@#$", "a special character
+ * "one of !@#$", "one or more of the following: !@#$", "one of the following characters: !@#$", "a special character
  * (!@#$%^&*)", "one symbol from: ! @ # $".
  */
 const NAMED_SPECIALS = [
-  new RegExp(`\\b(?:one|1) of:? (?:(?:the following|these|the)(?: ${SPECIALS}| characters)?:? |${SPECIALS}:? )?(\\()?${NAMED_RUN}`),
+  new RegExp(`\\b(?:one|1)(?: or more)? of:? (?:(?:the following|these|the)(?: ${SPECIALS}| characters)?:? |${SPECIALS}:? )?(\\()?${NAMED_RUN}`),
   new RegExp(`${NEEDS_SPECIAL.source}(?: from(?: (?:the following(?: list)?|these|this list|the list))?)?(?: ?: ?| ?(\\() ?| )${NAMED_RUN}`),
 ];
 
