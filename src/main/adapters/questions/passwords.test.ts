@@ -154,6 +154,7 @@ describe("ruleFromMessage", () => {
     ["Your password can only contain letters, numbers and the symbols - _ .", { allowedSpecials: "-_." }],
     ["Password must be at least 8 characters; special characters - _ . @ are allowed", { minLength: 8, allowedSpecials: "-_.@" }],
     ["Password must include a special character from the following list: ! @ #", { special: true, specialFrom: "!@#" }],
+    ["Password must contain at least one special character among ! @ # $ %", { special: true, specialFrom: "!@#$%" }],
     ["Must contain a special character, a number and 8 characters", { minLength: 8, special: true, digit: true }],
     ["Password must include a special character such as !@#$", { special: true }],
     // A ban of blanks, which a long passphrase may hold.
@@ -606,6 +607,7 @@ describe("choosing a saved password", () => {
     ["Password must be 8-64 characters and include one special character - ! @ # $", ["main"], "long-special"],
     ["Password must be at least 8 characters and contain one of the following characters: !@#$", ["main"], "long-special"],
     ["Password must be at least 8 characters and contain 1 or more of these symbols: !@#$", ["main"], "long-special"],
+    ["Password must be at least 8 characters with at least one symbol among the following: ! @ # $", ["main"], "long-special"],
     ["Password must be 8+ characters; special characters other than - ! are not allowed", ["main", "no-special", "long"], "long-special"],
     ["Use at least one special character (!@#$%^&*)", ["main"], "long-special"],
     ["Password must contain at least one special character from this list: ! @ # $ %", ["main"], "long-special"],
