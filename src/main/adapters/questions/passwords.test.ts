@@ -155,6 +155,8 @@ describe("ruleFromMessage", () => {
     ["Password must be at least 8 characters; special characters - _ . @ are allowed", { minLength: 8, allowedSpecials: "-_.@" }],
     ["Password must include a special character from the following list: ! @ #", { special: true, specialFrom: "!@#" }],
     ["Password must contain at least one special character among ! @ # $ %", { special: true, specialFrom: "!@#$%" }],
+    ["Password must contain at least one special character [!@#$%^&*]", { special: true, specialFrom: "!@#$%^&*" }],
+    ["Special characters allowed: [ ]", { allowedSpecials: "[]" }],
     ["Must contain a special character, a number and 8 characters", { minLength: 8, special: true, digit: true }],
     ["Password must include a special character such as !@#$", { special: true }],
     // A ban of blanks, which a long passphrase may hold.

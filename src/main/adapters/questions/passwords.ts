@@ -339,6 +339,8 @@ function namedSpecials(said: string, patterns: readonly RegExp[] = NAMED_SPECIAL
     run = run.replace(/ /g, "");
     if (!alone) run = run.replace(/[.,;]$/, "");
     if (m[1] && run.endsWith(")")) run = run.slice(0, -1);
+    // A set written as a pattern's: "[!@#$%^&*]"
+    if (/^\[[^\]]+\]$/.test(run)) run = run.slice(1, -1);
     if (run.length >= 2) return run;
   }
   return undefined;
