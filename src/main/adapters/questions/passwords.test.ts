@@ -156,6 +156,8 @@ describe("ruleFromMessage", () => {
     ["Password must include a special character from the following list: ! @ #", { special: true, specialFrom: "!@#" }],
     ["Password must contain at least one special character among ! @ # $ %", { special: true, specialFrom: "!@#$%" }],
     ["Password must contain at least one special character [!@#$%^&*]", { special: true, specialFrom: "!@#$%^&*" }],
+    ["Password must include a symbol (! @ # $ % ^ & * only)", { special: true, specialFrom: "!@#$%^&*", allowedSpecials: "!@#$%^&*" }],
+    ["Special characters: ! @ # only", { allowedSpecials: "!@#" }],
     ["Special characters allowed: [ ]", { allowedSpecials: "[]" }],
     ["Must contain a special character, a number and 8 characters", { minLength: 8, special: true, digit: true }],
     ["Password must include a special character such as !@#$", { special: true }],
@@ -610,6 +612,8 @@ describe("choosing a saved password", () => {
     ["Password must be at least 8 characters and contain one of the following characters: !@#$", ["main"], "long-special"],
     ["Password must be at least 8 characters and contain 1 or more of these symbols: !@#$", ["main"], "long-special"],
     ["Password must be at least 8 characters with at least one symbol among the following: ! @ # $", ["main"], "long-special"],
+    // "a-very-long-password-1!" holds hyphens besides.
+    ["Password must include a symbol (! @ # $ only)", ["main"], undefined],
     ["Password must be 8+ characters; special characters other than - ! are not allowed", ["main", "no-special", "long"], "long-special"],
     ["Use at least one special character (!@#$%^&*)", ["main"], "long-special"],
     ["Password must contain at least one special character from this list: ! @ # $ %", ["main"], "long-special"],

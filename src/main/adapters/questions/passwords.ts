@@ -317,8 +317,9 @@ const ALLOWED_SPECIALS = [
   new RegExp(`\\b(?:the following|these) ${SPECIALS} (?:are|is) (?:allowed|permitted|accepted):? (\\()?${NAMED_RUN}`),
   // What the password may hold is all it may: "may include these special characters: ! @ # $", "can contain symbols !@#$"
   new RegExp(`\\b(?:may|can) (?:contain|include|use|have) (?:(?:any|one or more) of )?(?:(?:the following|these) )?${SPECIALS}:? (\\()?${NAMED_RUN}`),
-  // "only ! @ # $ are allowed", "symbols ! # $ % & are allowed"
+  // "only ! @ # $ are allowed", "symbols ! # $ % & are allowed", "a symbol (! @ # $ only)"
   new RegExp(`\\b(?:only|${SPECIALS}) (\\()?${NAMED_RUN}(?:are|is) (?:allowed|permitted|accepted)\\b`),
+  new RegExp(`\\b${SPECIALS}:? (\\()?${NAMED_RUN}only\\b`),
   // "Allowed special characters: !@#$%", "symbols allowed: ! @ # $"
   new RegExp(`\\b(?:allowed|permitted|accepted|acceptable|supported|valid) ${SPECIALS}(?: are)?:? (\\()?${NAMED_RUN}`),
   // "special characters allowed: ! @ #", "a special character. Allowed: ! @ #", "a special character (allowed: !@#)"
