@@ -203,6 +203,7 @@ describe("ruleFromMessage", () => {
     ["Password must contain upper and lowercase letters and numbers or symbols", { upper: true, lower: true }],
     ["Password must contain upper and lower case letters as well as numbers", { upper: true, lower: true, digit: true }],
     ["Must include upper- and lowercase letters and a number", { upper: true, lower: true, digit: true }],
+    ["Password must contain at least 8 characters, including upper/lowercase letters and numbers", { minLength: 8, upper: true, lower: true, digit: true }],
     ["Password must contain upper and lowercase letters and no special characters", { upper: true, lower: true, alphanumericOnly: true }],
     // A count counts what follows it: "1 number" is a digit, not a length of one.
     ["Must contain at least 1 number and be 8+ characters", { minLength: 8, digit: true }],
@@ -717,6 +718,7 @@ describe("choosing a saved password", () => {
       "Password must be at least 10 characters and include upper and lower case letters",
       "Password must be at least 10 characters and include an upper-case letter",
       "Password must be at least 10 characters and include upper- and lowercase letters",
+      "Password must be at least 10 characters and include upper/lowercase letters",
     ]) {
       expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long");
     }
