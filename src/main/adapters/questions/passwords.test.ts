@@ -204,6 +204,8 @@ describe("ruleFromMessage", () => {
     ["Password must contain upper and lower case letters as well as numbers", { upper: true, lower: true, digit: true }],
     ["Must include upper- and lowercase letters and a number", { upper: true, lower: true, digit: true }],
     ["Password must contain at least 8 characters, including upper/lowercase letters and numbers", { minLength: 8, upper: true, lower: true, digit: true }],
+    ["Password must be 8+ characters, mixed-case letters and numbers", { minLength: 8, upper: true, lower: true, digit: true }],
+    ["Use 12 or more characters, mixed case, and at least one symbol", { minLength: 12, upper: true, lower: true, special: true }],
     ["Password must contain upper and lowercase letters and no special characters", { upper: true, lower: true, alphanumericOnly: true }],
     // A count counts what follows it: "1 number" is a digit, not a length of one.
     ["Must contain at least 1 number and be 8+ characters", { minLength: 8, digit: true }],
@@ -719,6 +721,7 @@ describe("choosing a saved password", () => {
       "Password must be at least 10 characters and include an upper-case letter",
       "Password must be at least 10 characters and include upper- and lowercase letters",
       "Password must be at least 10 characters and include upper/lowercase letters",
+      "Password must be at least 10 characters with mixed case letters",
     ]) {
       expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long");
     }

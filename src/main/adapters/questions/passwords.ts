@@ -351,9 +351,9 @@ const NEEDS_LOWER = needs(OPENERS, "(?:lowercase|lower case|small letter)");
 /** What joins the pair, with the blank after it: "upper and lower", "upper/lowercase", "upper / lower". */
 const PAIR_JOIN = "(?:(?:,? and|,? &|,| \\+)(?: both)? | ?/ ?)";
 const PAIR_ONE = "(?:(?:a|an|one|at least one|1) )?";
-/** "upper and lower case letters", "Upper & lowercase letters", "lowercase and uppercase": a demand for both cases. */
+/** "upper and lower case letters", "Upper & lowercase letters", "lowercase and uppercase", "mixed case": a demand for both cases. */
 const BOTH_CASES = new RegExp(
-  `\\b(?:upper ?case|upper|capital)(?: letters?| characters?)?${PAIR_JOIN}${PAIR_ONE}(?:lower ?case|small letter)|\\b(?:lower ?case|lower|small)(?: letters?| characters?)?${PAIR_JOIN}${PAIR_ONE}(?:upper ?case|capital)`,
+  `\\b(?:upper ?case|upper|capital)(?: letters?| characters?)?${PAIR_JOIN}${PAIR_ONE}(?:lower ?case|small letter)|\\b(?:lower ?case|lower|small)(?: letters?| characters?)?${PAIR_JOIN}${PAIR_ONE}(?:upper ?case|capital)|\\bmixed[- ]?case\\b`,
   "g",
 );
 /**
