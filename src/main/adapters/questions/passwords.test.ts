@@ -205,6 +205,10 @@ describe("ruleFromMessage", () => {
     ["Must include upper- and lowercase letters and a number", { upper: true, lower: true, digit: true }],
     ["Password must contain at least 8 characters, including upper/lowercase letters and numbers", { minLength: 8, upper: true, lower: true, digit: true }],
     ["Password must be 8+ characters, mixed-case letters and numbers", { minLength: 8, upper: true, lower: true, digit: true }],
+    [
+      "Password must be at least 8 characters and contain at least one letter in upper case and one letter in lower case",
+      { minLength: 8, upper: true, lower: true },
+    ],
     ["Use 12 or more characters, mixed case, and at least one symbol", { minLength: 12, upper: true, lower: true, special: true }],
     ["Password must contain upper and lowercase letters and no special characters", { upper: true, lower: true, alphanumericOnly: true }],
     // A count counts what follows it: "1 number" is a digit, not a length of one.
@@ -729,7 +733,12 @@ describe("choosing a saved password", () => {
     const special = "Password must be at least 10 characters and contain both lower and uppercase letters and special characters";
     expect(nextPassword(list, ["main"], special)).toBeUndefined();
     const capitals = passwordsOf(profile({ accountPasswordNoSpecial: "NOSPECIAL12" }));
-    expect(nextPassword(capitals, ["main"], "Password must be at least 10 characters and contain at least one small letter")?.variant).toBe("long");
+    for (const message of [
+      "Password must be at least 10 characters and contain at least one small letter",
+      "Password must be at least 10 characters and contain at least one letter in lower case",
+    ]) {
+      expect(nextPassword(capitals, ["main"], message)?.variant, message).toBe("long");
+    }
   });
 
   it("passes over a long passphrase with blanks for a site that bans them, not for one that bans them at the ends", () => {

@@ -289,7 +289,8 @@ const SPECIAL_OPENERS = "(?:at least (?:one|[1-9]\\d*)|(?:one|1) or more|one|a|(
 const OPENERS = "(?:at least (?:one|[1-9]\\d*)|(?:one|1) or more|one|a|an|(?:must|should) (?:contain|include|have))";
 const NEEDS_SPECIAL = needs(SPECIAL_OPENERS, `${SPECIALS}\\b`);
 const NEEDS_DIGIT = needs(OPENERS, "(?:numbers?|digits?|numerals?|numeric characters?)\\b");
-const NEEDS_UPPER = needs(OPENERS, "(?:uppercase|upper case|capital)");
+// "a letter in upper case" names the kind after the letter.
+const NEEDS_UPPER = needs(OPENERS, "(?:uppercase|upper case|capital|letters? in upper ?case)");
 /** A run of the special characters a demand names, blanks, commas, "and" or "or" between them allowed. */
 const NAMED_RUN = "((?:[!-/:-@[-`{-~](?:,? (?:and|or) (?=[!-/:-@[-`{-~])| ?))+)";
 /**
@@ -347,7 +348,7 @@ function namedSpecials(said: string, patterns: readonly RegExp[] = NAMED_SPECIAL
   return undefined;
 }
 // "small letter" is how sites translated from other tongues name a lower case one.
-const NEEDS_LOWER = needs(OPENERS, "(?:lowercase|lower case|small letter)");
+const NEEDS_LOWER = needs(OPENERS, "(?:lowercase|lower case|small letter|letters? in lower ?case)");
 /** What joins the pair, with the blank after it: "upper and lower", "upper/lowercase", "upper / lower". */
 const PAIR_JOIN = "(?:(?:,? and|,? &|,| \\+)(?: both)? | ?/ ?)";
 const PAIR_ONE = "(?:(?:a|an|one|at least one|1) )?";
