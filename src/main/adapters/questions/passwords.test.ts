@@ -628,6 +628,8 @@ describe("choosing a saved password", () => {
     ["Password must be 13 characters or more and contain a number.", ["main"], "long"],
     ["Password must be 13 characters long and contain a number.", ["main"], "long"],
     ["Password must be 13 characters and contain a number.", ["main"], "long"],
+    ["Password must contain 13 characters and a number.", ["main"], "long"],
+    ["Password must have 13 characters, 1 uppercase letter and 1 number.", ["main"], undefined],
     ["Password requirements: Length: 13+ Numbers: 1", ["main"], "long"],
     ["Password requirements: 13 characters 1 number", ["main"], "long"],
     ["Password must be longer than 12 characters", ["main"], "long"],

@@ -168,8 +168,9 @@ const LEAST_LENGTHS: [RegExp, number][] = [
   [new RegExp(`(?:${SHALL}|\\b(?:and|but)) (?:more than|longer than|greater than|over) (\\d+) characters?\\b`), 1],
   // The complaint "your password is shorter than 8 characters".
   [/\b(?:is|was) (?:less than|fewer than|shorter than|under) (\d+) characters?\b/, 0],
-  // "must be 8 characters long", "must be 8 characters": at least, whether or not the site means exactly
-  [new RegExp(`\\b(?:must|should|needs? to|has to) be (\\d+) characters?\\b${NOT_A_MOST}`), 0],
+  // "must be 8 characters long", "must be 8 characters", "must have 8 characters": at least, whether or not the site
+  // means exactly
+  [new RegExp(`\\b(?:must|should|needs? to|has to) (?:be|have|contain) (\\d+) characters?\\b${NOT_A_MOST}`), 0],
   // "Length: 8 min" as a list's line, whatever line follows it, even "Length: 16 max"
   [new RegExp(`\\blength:? (\\d+) (?:minimum|min\\b)${OPENS_LENGTH_LINE}`), 0],
   // "Length: 8+", "password length: 8 or more"
