@@ -97,6 +97,11 @@ describe("ruleFromMessage", () => {
     ["Password must contain at least one special character. Allowed: ! @ # $", { special: true, allowedSpecials: "!@#$" }],
     ["Special characters < > are not allowed", { banned: "<>" }],
     ["These characters can't be used in your password: < > &", { banned: "<>&" }],
+    [
+      "Must be 8-16 characters, contain one uppercase letter, one lowercase letter, one number, and may contain special characters except & < > \" '",
+      { minLength: 8, maxLength: 16, upper: true, lower: true, digit: true, banned: "&<>\"'" },
+    ],
+    ["Password can include any symbols except < and >", { banned: "<>" }],
     ["The following characters are not supported: < > ' \"", { banned: "<>'\"" }],
     ["Special characters allowed: !, @, #, $, %", { allowedSpecials: "!@#$%" }],
     ["No special characters except !, @ or #", { allowedSpecials: "!@#" }],
@@ -776,6 +781,7 @@ describe("choosing a saved password", () => {
     expect(nextPassword(list, ["main"], message)?.variant).toBe("long-special");
     expect(nextPassword(list, ["main", "long-special"], message)).toBeUndefined();
     expect(nextPassword(list, ["main"], "Password must not contain the following special characters: & < >")?.variant).toBe("long-special");
+    expect(nextPassword(list, ["main"], "Password must be 8-64 characters and may contain special characters except & < >")?.variant).toBe("long-special");
     expect(nextPassword(list, ["main"], "Password must be 8-64 characters. The following characters cannot be used: < > ' \" & \\")?.variant).toBe("long-special");
     expect(nextPassword(list, ["main", "long-special"], "Password must be 8-64 characters. The following characters are not allowed: & < >")).toBeUndefined();
     const quoted = passwordsOf(profile({ accountPasswordNoSpecial: "", accountPasswordLong: "a-very'long-password;1" }));

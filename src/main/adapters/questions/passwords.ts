@@ -403,6 +403,8 @@ const BANNED = [
   new RegExp(
     `\\b(?:the following|these) (?:special )?(?:characters|symbols) (?:(?:are|is) not (?:allowed|permitted|accepted|supported)|(?:cannot|can['’]t|can not|may not|must not) be used)(?: in (?:the |your |a )?passwords?)?:? ${BANNED_RUN}(?=$|[\\s.,;)])`,
   ),
+  // Any allowed but these: "may contain special characters except & < >"
+  new RegExp(`\\b(?:may|can) (?:contain|include|use|have) (?:any )?${SPECIALS} ${EXCEPT}:? ${BANNED_RUN}(?=$|[\\s.,;)])`),
   // "invalid character: &", "an invalid character (&)"
   new RegExp(`\\binvalid characters?:? ${BANNED_RUN}(?=$|[\\s.,;)])`),
   // "the characters < and > are not allowed", "& is not permitted"; "other than (!@#) are not allowed" names allowed
