@@ -468,8 +468,11 @@ function kindsCount(said: string): { count: number; kinds: CharacterKind[]; clau
 
 const MIX_KIND =
   "(?:(?:upper ?case|lower ?case|capital|small) letters?|letters|numbers|digits|numerals|symbols|special characters|punctuation)";
-/** "a mix of letters, numbers & symbols", "a combination of letters and numbers": one of each kind it names. */
-const MIX = new RegExp(`\\b(?:mix|mixture|combination) of (?:both )?${MIX_KIND}(?:(?:,|,? and|,? &|,? plus) ${MIX_KIND})+\\b`);
+/**
+ * "a mix of letters, numbers & symbols", "a combination of letters and numbers": one of each kind it names; "any
+ * combination of" them asks for none.
+ */
+const MIX = new RegExp(`(?<!\\bany )\\b(?:mix|mixture|combination) of (?:both )?${MIX_KIND}(?:(?:,|,? and|,? &|,? plus) ${MIX_KIND})+\\b`);
 
 function mixOf(said: string): { count: number; kinds: CharacterKind[]; clause: string } | undefined {
   const m = MIX.exec(said);
