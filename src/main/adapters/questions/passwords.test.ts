@@ -265,6 +265,7 @@ describe("ruleFromMessage", () => {
       { upper: true, lower: true, digit: true, special: true },
     ],
     ["Password must be 8+ characters and include at least one numeral", { minLength: 8, digit: true }],
+    ["Password must be at least 8 characters and cannot be all numeric", { minLength: 8 }],
     ["No more than 2 repeating characters; use 8 to 20 characters", { minLength: 8, maxLength: 20, maxRun: 2 }],
     ["Maximum 3 identical characters in a row, at most 32 characters", { maxLength: 32, maxRun: 3 }],
     // A limit of one character repeated, however it is worded.
@@ -721,7 +722,11 @@ describe("choosing a saved password", () => {
 
   it("passes over a saved password without a digit where the site names it a numeric character or numeral", () => {
     const list = passwordsOf(profile({ accountPasswordNoSpecial: "NoSpecialPass" }));
-    for (const message of ["Password must be 10+ characters with a minimum of 1 numeric character", "Password must be 10+ characters and include a numeral"]) {
+    for (const message of [
+      "Password must be 10+ characters with a minimum of 1 numeric character",
+      "Password must be 10+ characters and include a numeral",
+      "Password must be a minimum of 10 characters and contain at least 1 numeric and 1 alphabetic character",
+    ]) {
       expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long");
     }
   });

@@ -289,7 +289,7 @@ const FURTHER_WORD = String.raw`(?: (?!characters?\b)[^\s.,;:!?]+)?`;
 const SPECIAL_OPENERS = "(?:at least (?:one|[1-9]\\d*)|(?:one|1) or more|one|a|(?:must|should) (?:contain|include|have))";
 const OPENERS = "(?:at least (?:one|[1-9]\\d*)|(?:one|1) or more|one|a|an|(?:must|should) (?:contain|include|have))";
 const NEEDS_SPECIAL = needs(SPECIAL_OPENERS, `${SPECIALS}\\b`);
-const NEEDS_DIGIT = needs(OPENERS, "(?:numbers?|digits?|numerals?|numeric characters?)\\b");
+const NEEDS_DIGIT = needs(OPENERS, "(?:numbers?|digits?|numerals?|numeric(?: characters?)?)\\b");
 // "a letter in upper case" names the kind after the letter.
 const NEEDS_UPPER = needs(OPENERS, "(?:uppercase|upper case|capital|letters? in upper ?case)");
 /** A run of the special characters a demand names, blanks, commas, "and" or "or" between them allowed. */
