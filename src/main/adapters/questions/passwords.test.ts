@@ -254,6 +254,7 @@ describe("ruleFromMessage", () => {
     ["Password must contain from 8 to 20 symbols", { minLength: 8, maxLength: 20 }],
     ["Password must contain 8 or more symbols and at least one digit", { minLength: 8, digit: true }],
     ["Password must contain at least 2 symbols", { special: true, least: { special: 2 } }],
+    ["Password must contain at least one of these 10 symbols: !@#$%^&*()", { special: true, specialFrom: "!@#$%^&*()" }],
     ["Password must have 1 to 3 special characters and be 8-20 characters", { minLength: 8, maxLength: 20, special: true, most: { special: 3 } }],
     [
       "Password must be 8+ characters with at least one special character, up to 3 special characters",
@@ -624,6 +625,7 @@ describe("choosing a saved password", () => {
     ["Password must be 8-64 characters and include one special character - ! @ # $", ["main"], "long-special"],
     ["Password must be at least 8 characters and contain one of the following characters: !@#$", ["main"], "long-special"],
     ["Password must be at least 8 characters and contain 1 or more of these symbols: !@#$", ["main"], "long-special"],
+    ["Password must be at least 8 characters with at least one of these 10 symbols: !@#$%^&*()", ["main"], "long-special"],
     ["Password must be at least 8 characters with at least one symbol among the following: ! @ # $", ["main"], "long-special"],
     // "a-very-long-password-1!" holds hyphens besides.
     ["Password must include a symbol (! @ # $ only)", ["main"], undefined],

@@ -538,9 +538,11 @@ const OF_THEM = "(?: of (?:which|them)(?: (?:must|should|needs? to|has to|have t
  * "at least 2 special characters", "two numbers", "3 or more uppercase letters": how many of a kind the password
  * must hold. A count after "no more than", "up to" or a ban is no demand, nor one of a run ("2 numbers in a row").
  */
+/** "one of these 10 symbols": how many the site names, of which one will do. */
+const ONE_OF_SO_MANY = "(?:one|1|any) of(?: these| the following| the)?";
 const COUNTED = perKind(
   (words) =>
-    `(?<!\\b(?:than|most|max\\.?|maximum|maximum of|up to|over|exceed|exceeds|exceeding|${NEGATED}(?: \\S+){0,2}) )\\b(\\d{1,2}|two|three|four|five)(?: or more|\\+|${OF_THEM})? ${words}\\b(?! (?:in a row|consecutively|in succession)\\b)${NEXT_LABEL}`,
+    `(?<!\\b(?:than|most|max\\.?|maximum|maximum of|up to|over|exceed|exceeds|exceeding|${NEGATED}(?: \\S+){0,2}|${ONE_OF_SO_MANY}) )\\b(\\d{1,2}|two|three|four|five)(?: or more|\\+|${OF_THEM})? ${words}\\b(?! (?:in a row|consecutively|in succession)\\b)${NEXT_LABEL}`,
 );
 
 /** The most of each kind any demand of the message counts, when more than one. */
@@ -785,7 +787,7 @@ const FULL_WIDTH_STOPS: Record<string, string> = { "\u3002": ".", "\uff61": ".",
  * symbols").
  */
 const SYMBOLS_OF_LENGTH = new RegExp(
-  String.raw`\b((?:be|(?<!\b(?:\d{1,2}|one|two|three|four) )of|length(?: is| must be)?(?: ?[-–:])?) (?:(?:between|from|at least|at most|minimum|minimum of|maximum|maximum of|no more than|not more than|no less than|not less than|up to|min\.?|max\.?) )?\d{1,3}(?: ?(?:to|-|–|and) ?\d{1,3})?) symbols\b|\b(\d{1,3}(?: ?(?:to|-|–|and) ?\d{1,3})?) symbols(?= long\b| in length\b)|(?<!\d ?(?:to|-|–|and) ?)\b((?:[6-9]|[1-9]\d{1,2})(?: ?(?:to|-|–|and) ?\d{1,3})?(?: ?\+| or more)?) symbols\b`,
+  String.raw`\b((?:be|(?<!\b(?:\d{1,2}|one|two|three|four) )of|length(?: is| must be)?(?: ?[-–:])?) (?:(?:between|from|at least|at most|minimum|minimum of|maximum|maximum of|no more than|not more than|no less than|not less than|up to|min\.?|max\.?) )?\d{1,3}(?: ?(?:to|-|–|and) ?\d{1,3})?) symbols\b|\b(\d{1,3}(?: ?(?:to|-|–|and) ?\d{1,3})?) symbols(?= long\b| in length\b)|(?<!\d ?(?:to|-|–|and) ?|\bof (?:these |the following |the )?)\b((?:[6-9]|[1-9]\d{1,2})(?: ?(?:to|-|–|and) ?\d{1,3})?(?: ?\+| or more)?) symbols\b`,
   "g",
 );
 /** A list's line that gives its label's value after a dash: "Minimum length - 8", "Digits – 2". */
