@@ -129,6 +129,7 @@ describe("ruleFromMessage", () => {
     ["Password should include special characters", { special: true }],
     ["Password should have uppercase letters and be 8+ characters", { minLength: 8, upper: true }],
     ["Password should not include special characters", { alphanumericOnly: true }],
+    ["Password must not contain spaces; special characters are allowed", { noSpaces: true }],
     // A least length's unit and stop are no word before a kind it demands.
     ["Password must be at least 8 characters. Symbols are not required but recommended.", { minLength: 8 }],
     ["Password must be at least 8 characters, numbers optional", { minLength: 8 }],
@@ -644,6 +645,7 @@ describe("choosing a saved password", () => {
     ["Password must be atleast 12 characters", ["main"], "long"],
     ["Password must be at least 8 characters. Symbols are optional", ["main"], "no-special"],
     ["Password must be at least 8 characters and does not need special characters", ["main"], "no-special"],
+    ["Password must be at least 8 characters and can't include spaces. Special characters are optional.", ["main", "no-special"], "long"],
     ["Password must be at least 12 characters; we recommend, but do not require, special characters", ["main"], "long"],
     ["Password must be less than or equal to 16 characters and include a special character", ["main"], undefined],
     ["Password requirements:\nCharacters: 8 to 16\nNumbers: 1", ["main", "no-special"], undefined],
