@@ -114,6 +114,9 @@ describe("ruleFromMessage", () => {
     ["No special characters allowed", { alphanumericOnly: true }],
     ["The password cannot contain special characters", { alphanumericOnly: true }],
     ["Symbols are not permitted in passwords", { alphanumericOnly: true }],
+    // Examples of the characters banned ban them all.
+    ["Special characters (such as !, @, #) are not allowed", { alphanumericOnly: true, banned: "!@#" }],
+    ["Special characters, such as & and <, are not allowed", { alphanumericOnly: true, banned: "&<" }],
     ["Password: letters and numbers only", { alphanumericOnly: true }],
     ["Your password has invalid characters", { alphanumericOnly: true }],
     // Letters and digits alone, said as what the password may hold or be.
@@ -611,6 +614,7 @@ describe("choosing a saved password", () => {
   it.each<[string, string[], string | undefined]>([
     ["No special characters allowed", ["main"], "no-special"],
     ["No special characters allowed", ["main", "no-special"], undefined],
+    ["Password must be 8+ characters. Special characters (such as !, @, #) are not allowed", ["main", "no-special"], undefined],
     ["Don't use special characters in your password", ["main"], "no-special"],
     ["Password may only contain letters and numbers.", ["main"], "no-special"],
     ["Password must be alphanumeric", ["main"], "no-special"],

@@ -265,8 +265,11 @@ const BANS = [
   new RegExp(
     `(?:\\b(?:cannot|can['’]t|can not|must not|without|only(?! ${SPECIALS}))|(?<!\\b(?:have|has|had|did|does|need|needs) )\\b(?:no|not))${NEGATED_WORDS} ${SPECIALS}\\b${NAMES_THEM}`,
   ),
-  // "these symbols are not allowed: < >" names the ones it bans
-  new RegExp(`(?<!\\b(?:these|the following) )\\b${SPECIALS} (?:are|is) not (?:allowed|permitted|accepted)\\b`),
+  // "these symbols are not allowed: < >" names the ones it bans; "special characters (such as !, @) are not allowed"
+  // names a few of all it bans
+  new RegExp(
+    `(?<!\\b(?:these|the following) )\\b${SPECIALS}(?: \\((?:such as|like|for example)\\b[^)]*\\)|,? (?:such as|like|for example)\\b[^,.;]*,)? (?:are|is) not (?:allowed|permitted|accepted)\\b`,
+  ),
   // "only letters and numbers", "may only contain letters and numbers", "only alphanumeric characters are allowed"
   new RegExp(
     `\\b(?:only|just)(?: (?:contain|include|use|have|be|consist of|be made of|be made up of))? (?:(?:the )?${ALPHANUMERICS})\\b`,
@@ -427,6 +430,9 @@ function bannedSpecials(said: string): string | undefined {
     if (last.length > 1 && /[.,;]$/.test(last) && !/^(["'])[^"']\1$/.test(last)) named[named.length - 1] = last.slice(0, -1);
     let run = named.map((one) => one.replace(/(["'])([^"'])\1/g, "$2")).join("");
     if (run.startsWith("(") && run.endsWith(")") && run.length > 2) run = run.slice(1, -1);
+    // The bracket closing one opened before them: "(such as !, @, #) are not allowed"
+    const before = said.slice(0, m.index);
+    if (run.endsWith(")") && !run.includes("(") && before.lastIndexOf("(") > before.lastIndexOf(")")) run = run.slice(0, -1);
     for (const c of run) if (!banned.includes(c)) banned += c;
   }
   return banned === "" ? undefined : banned;
