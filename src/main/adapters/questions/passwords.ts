@@ -445,11 +445,12 @@ function number(text: string | undefined): number {
 /** Counts written as words, as the patterns of kinds take them. */
 const COUNT_WORDS: Record<string, number> = { one: 1, two: 2, three: 3, four: 4, five: 5 };
 /**
- * "at least 3 of the following", "three of these four", "3 out of 4 character types": a count of kinds, not of
- * characters. The clause runs to the sentence's end; a stop inside a run of special characters ("!.@") does not end it.
+ * "at least 3 of the following", "three of these four", "3 out of 4 character types", "at least 2 types of characters":
+ * a count of kinds, not of characters. The clause runs to the sentence's end; a stop inside a run of special
+ * characters ("!.@") does not end it.
  */
 const KINDS_COUNT =
-  /\b(?:at least |minimum of |min\.? )?([2-4]|two|three|four) (?:out )?of\b(?! (?:each|which|them)\b)[^.!?]*(?:[.!?](?=\S)[^.!?]*)*/;
+  /\b(?:at least |minimum of |min\.? )?([2-4]|two|three|four) (?:(?:out )?of\b(?! (?:each|which|them)\b)|(?:different )?(?:character )?(?:types|kinds|categories|classes)\b)[^.!?]*(?:[.!?](?=\S)[^.!?]*)*/;
 const KIND_WORDS: [Exclude<CharacterKind, "space">, RegExp][] = [
   ["upper", /\b(?:upper ?case|capitals?|capital letters?)\b/],
   ["lower", /\b(?:lower ?case|small letters?)\b/],
