@@ -486,6 +486,8 @@ describe("ruleFromMessage", () => {
     ["Password must be between eight and sixty-four characters", { minLength: 8, maxLength: 64 }],
     ["Password must be eight to sixty-four characters long", { minLength: 8, maxLength: 64 }],
     ["Password must be between eight and 64 characters", { minLength: 8, maxLength: 64 }],
+    ["Password must be eight or more characters", { minLength: 8 }],
+    ["Password must be sixteen or fewer characters and contain a number", { maxLength: 16, digit: true }],
     ["Password must be between eight (8) and sixty-four (64) characters", { minLength: 8, maxLength: 64 }],
     ["Password must be 8 (eight) to 64 (sixty-four) characters", { minLength: 8, maxLength: 64 }],
     // A mix of kinds wants one of each.
@@ -668,6 +670,7 @@ describe("choosing a saved password", () => {
     // "a-very-long-password-1" holds only hyphens.
     ["Password policy: Length: 8 to 32 Special characters (!@#$): 1", ["main"], "long-special"],
     ["Password must be between thirteen and sixty-four characters", ["main"], "long"],
+    ["Password must be thirteen or more characters", ["main"], "long"],
     // None left holds a special character and three of the kinds; "NoSpecial12" has no special character.
     ["Use at least 3 of: uppercase, lowercase, numbers\u3002Must contain a special character", ["main"], undefined],
     ["Password must be 16 characters or fewer and contain a number", ["main", "no-special"], undefined],

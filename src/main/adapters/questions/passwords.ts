@@ -212,8 +212,8 @@ function lengthOf(said: string, wordings: [RegExp, number][]): number | undefine
 const UNITS = ["two", "three", "four", "five", "six", "seven", "eight", "nine"];
 const TEENS = ["ten", "eleven", "twelve", "thirteen", "fourteen", "fifteen", "sixteen", "seventeen", "eighteen", "nineteen"];
 const TENS = ["twenty", "thirty", "forty", "fifty", "sixty", "seventy", "eighty", "ninety"];
-/** Right before "characters", or before the other bound of a range in digits ("eight to 64 characters"). */
-const COUNTS_CHARACTERS = String.raw`(?=(?: ?(?:to|-|–|and) ?\d+)? characters?\b)`;
+/** Right before "characters", or before the other bound of a range in digits ("eight to 64 characters") or "or more". */
+const COUNTS_CHARACTERS = String.raw`(?=(?: ?(?:to|-|–|and) ?\d+| or (?:more|fewer|less))? characters?\b)`;
 /** A count spelled out before "characters" ("eight", "twenty-four"); "one" is left, as no site asks for a length of one. */
 const SPELLED = new RegExp(
   `\\b(?:(${TENS.join("|")})(?:[- ](one|${UNITS.join("|")}))?|(${UNITS.join("|")}|${TEENS.join("|")}))(?: \\((\\d+)\\))?${COUNTS_CHARACTERS}`,
