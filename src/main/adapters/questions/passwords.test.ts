@@ -140,6 +140,8 @@ describe("ruleFromMessage", () => {
     ["Password must be at least 8 characters and include one non-alphanumeric character", { minLength: 8, special: true }],
     ["Passwords must have at least one non alphanumeric character.", { special: true }],
     ["Password cannot contain non-alphanumeric characters", { alphanumericOnly: true }],
+    ["Must include a character that is neither a letter nor a number", { special: true }],
+    ["Password must be 8+ characters with at least one character which is not a letter or a number", { minLength: 8, special: true }],
     // A demand that names its special characters wants one of those.
     [
       "8-64 characters, one uppercase, one number, one of !@#$",
@@ -627,6 +629,7 @@ describe("choosing a saved password", () => {
     ["Password must be alphanumeric", ["main"], "no-special"],
     ["Password must be at least 8 characters and include one non-alphanumeric character", ["main"], "long"],
     ["You have not included a special character", ["main"], "long"],
+    ["Password must contain at least one character that is not a letter or digit", ["main"], "long"],
     ["Password must be 8+ characters and contain one or more special characters", ["main"], "long"],
     ["Password must be 8+ characters and should include special characters", ["main"], "long"],
     ["Password must be at least 20 characters", ["main"], "long"],

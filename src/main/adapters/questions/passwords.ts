@@ -818,6 +818,10 @@ const DASHED_SPECIALS = new RegExp(
 const dashAsLabel = (dashed: string, kind: string, dash: string) =>
   dash !== "-" || !kind.endsWith("s") || /^(?:allowed|permitted|accepted|valid|supported) /.test(kind) ? `${kind}: ` : dashed;
 
+/** A special character said as what it is not: "a character that is neither a letter nor a number". */
+const NOT_ALPHANUMERIC =
+  /\bcharacter (?:that|which) is (?:not|neither) (?:a |an )?letter,? (?:or|nor) (?:a )?(?:number|digit)\b/g;
+
 /** The rule a site's message about a password states, or nothing when it states none. */
 // Full-width digits count as the ASCII ones, full-width stops as a stop and a blank: "numbers。Must contain"; "chars"
 // as "characters", "atleast" as "at least", "upper-case" as "uppercase", "upper- and lowercase" as "upper and
@@ -840,6 +844,7 @@ function normalised(message: string): string {
     .replace(/(?<=\d) ?[~～—] ?(?=\d)/g, "-")
     .replace(DASHED_LIST, (list) => list.replace(/(?<=[a-z)]) ?[-–—] ?(?=\d)/g, ": "))
     .replace(DASHED_SPECIALS, dashAsLabel)
+    .replace(NOT_ALPHANUMERIC, "special character")
     .replace(SYMBOLS_OF_LENGTH, (_, be: string | undefined, long: string | undefined, many: string | undefined) => `${be ?? long ?? many} characters`);
 }
 
