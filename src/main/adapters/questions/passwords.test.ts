@@ -686,6 +686,7 @@ describe("choosing a saved password", () => {
     ["Password must be 20 characters minimum, 22 maximum", ["main", "long"], undefined],
     ["Use 8 or more characters with a mix of letters, numbers & symbols", ["main"], "long"],
     ["Use 8 or more characters with a combination of letters and numbers", ["main"], "no-special"],
+    ["Password: 8-64 characters, a combination of English letters, numbers and special characters", ["main"], "long"],
     ["Your password can be any combination of letters, numbers, and symbols, 8-20 characters", ["main"], "no-special"],
     // Both long ones are longer than 20.
     ["Password length must be between 8 and 20 and include a special character", ["main"], undefined],

@@ -475,7 +475,7 @@ function kindsCount(said: string): { count: number; kinds: CharacterKind[]; clau
 }
 
 const MIX_KIND =
-  "(?:(?:upper ?case|lower ?case|capital|small) letters?|letters|numbers|digits|numerals|symbols|special characters|punctuation)";
+  "(?:(?:upper ?case|lower ?case|capital|small|english|latin) letters?|letters|numbers|digits|numerals|symbols|special characters|punctuation)";
 /**
  * "a mix of letters, numbers & symbols", "a combination of letters and numbers": one of each kind it names; "any
  * combination of" them asks for none.
