@@ -309,6 +309,11 @@ describe("ruleFromMessage", () => {
     ],
     ["Password must include 3 different types of characters", { kindsOf: { count: 3, kinds: ["upper", "lower", "digit", "special"] } }],
     [
+      "Passwords must be 8~20 characters and include 2 or more types of letters, numbers, and special characters",
+      { minLength: 8, maxLength: 20, kindsOf: { count: 2, kinds: ["letter", "digit", "special"] } },
+    ],
+    ["Password must contain 3 or more of the following: uppercase, lowercase, numbers, symbols", { kindsOf: { count: 3, kinds: ["upper", "lower", "digit", "special"] } }],
+    [
       "Passwords must have at least 3 of the following: a number, an uppercase letter, a lowercase letter, a symbol. Minimum 8 characters.",
       { minLength: 8, kindsOf: { count: 3, kinds: ["upper", "lower", "digit", "special"] } },
     ],
@@ -793,8 +798,12 @@ describe("choosing a saved password", () => {
     expect(nextPassword(list, ["main"], message)?.variant).toBe("long-special");
     // Three kinds of the four will do, counted as "types".
     const three = passwordsOf(profile({ accountPasswordNoSpecial: "horsebattery", accountPasswordLong: "correct-horse-battery9" }));
-    const types = "Password must contain at least 3 types of characters: uppercase, lowercase, numbers, special characters";
-    expect(nextPassword(three, ["main"], types)?.variant).toBe("long");
+    for (const types of [
+      "Password must contain at least 3 types of characters: uppercase, lowercase, numbers, special characters",
+      "Password must contain 3 or more of the following: uppercase, lowercase, numbers, special characters",
+    ]) {
+      expect(nextPassword(three, ["main"], types)?.variant, types).toBe("long");
+    }
     // Small letters and a digit are two kinds, however the symbols are named.
     const digits = passwordsOf(profile({ accountPasswordNoSpecial: "horsebattery9", accountPasswordLong: "", accountPasswordLongSpecial: "Correct-Horse-Battery-9!" }));
     const named = "Use at least three of these: uppercase (A-Z), lowercase (a-z), digits (0-9), non-alphabetic characters (!, $, #, %)";

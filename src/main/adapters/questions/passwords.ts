@@ -450,7 +450,7 @@ const COUNT_WORDS: Record<string, number> = { one: 1, two: 2, three: 3, four: 4,
  * characters ("!.@") does not end it.
  */
 const KINDS_COUNT =
-  /\b(?:at least |minimum of |min\.? )?([2-4]|two|three|four) (?:(?:out )?of\b(?! (?:each|which|them)\b)|(?:different )?(?:character )?(?:types|kinds|categories|classes)\b)[^.!?]*(?:[.!?](?=\S)[^.!?]*)*/;
+  /\b(?:at least |minimum of |min\.? )?([2-4]|two|three|four)(?: or more)? (?:(?:out )?of\b(?! (?:each|which|them)\b)|(?:different )?(?:character )?(?:types|kinds|categories|classes)\b)[^.!?]*(?:[.!?](?=\S)[^.!?]*)*/;
 const KIND_WORDS: [Exclude<CharacterKind, "space">, RegExp][] = [
   ["upper", /\b(?:upper ?case|capitals?|capital letters?)\b/],
   ["lower", /\b(?:lower ?case|small letters?)\b/],
