@@ -741,8 +741,13 @@ describe("choosing a saved password", () => {
 
   it("passes over a saved password starting with either kind a site bans first", () => {
     const list = passwordsOf(profile({ accountPasswordNoSpecial: "1stNoSpecial", accountPasswordLong: "!a-very-long-password-1" }));
-    const message = "Password must be at least 10 characters and cannot start with a number or special character";
-    expect(nextPassword(list, ["main"], message)?.variant).toBe("long-special");
+    for (const message of [
+      "Password must be at least 10 characters and cannot start with a number or special character",
+      "Password must be at least 10 characters and must start with a letter",
+    ]) {
+      expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long-special");
+    }
+    expect(nextPassword(list, ["main"], "Password must be at least 10 characters and must start with a letter or number")?.variant).toBe("no-special");
   });
 
   it("passes over a saved password without a digit where the site names it a numeric character or numeral", () => {

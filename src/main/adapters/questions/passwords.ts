@@ -855,7 +855,14 @@ export function ruleFromMessage(message: string): PasswordRule | undefined {
   return ruleOf(whole);
 }
 
-const LETTER_FIRST = /\b(?:must|should|has to|needs? to) (?:start|begin) with (?:a letter|letters?|an? (?:alphabetic|alpha) character)\b/;
+// "start with a letter or number" bans neither.
+const LETTER_FIRST =
+  /\b(?:must|should|has to|needs? to) (?:start|begin) with (?:a letter|letters?|an? (?:alphabetic|alpha) character)\b(?! or (?:a )?(?:numbers?|digits?)\b)/;
+
+/** A rule whose first character may be a letter alone, where the words say it must be one. */
+function startingWithLetter(rule: PasswordRule, whole: string): void {
+  if (LETTER_FIRST.test(whole)) rule.notFirst = [...new Set<CharacterKind>([...(rule.notFirst ?? []), "digit", "special"])];
+}
 
 /**
  * The rule a username box's own words state ("Username must be 6-20 characters", "letters and numbers only", "must
@@ -865,7 +872,7 @@ export function usernameRuleFrom(words: string): PasswordRule | undefined {
   const whole = normalised(words);
   if (PASSWORD_WORD.test(whole)) return undefined;
   const rule: PasswordRule = (TOPIC.test(whole) ? ruleOf(whole) : undefined) ?? {};
-  if (LETTER_FIRST.test(whole)) rule.notFirst = [...new Set<CharacterKind>([...(rule.notFirst ?? []), "digit", "special"])];
+  startingWithLetter(rule, whole);
   return Object.keys(rule).length > 0 ? rule : undefined;
 }
 
@@ -874,6 +881,7 @@ function ruleOf(whole: string): PasswordRule | undefined {
   const edges = edgeBans(whole);
   if (edges.first.length > 0) rule.notFirst = edges.first;
   if (edges.last.length > 0) rule.notLast = edges.last;
+  startingWithLetter(rule, whole);
   const labelled = labelledCounts(edges.rest);
   const caps = capsOf(labelled.rest);
   for (const [kind, count] of Object.entries(labelled.most) as [CountedKind, number][]) {

@@ -1585,6 +1585,7 @@ describe("contact", () => {
         ["Username (letters and numbers only)", "ada90", "type ada90"],
         ["Create a username. It must start with a letter", "9ada", null],
         ["Create a username. It must start with a letter", "ada9", "type ada9"],
+        ["Create a username. It must start with a letter or number", "9ada", "type 9ada"],
         ["Username (cannot be your email)", "ada@example.com", null],
         ["Username (cannot contain @)", "ada@example.net", null],
         ["Username (cannot contain @)", "ada.l", "type ada.l"],
