@@ -172,6 +172,12 @@ describe("ruleFromMessage", () => {
     ["Special characters allowed: [ ]", { allowedSpecials: "[]" }],
     ["Must contain a special character, a number and 8 characters", { minLength: 8, special: true, digit: true }],
     ["Password must include a special character such as !@#$", { special: true }],
+    // A list's lines joined by blanks: the next line's bullet is none of them.
+    [
+      "Password must:\n- Be 8-20 characters\n- Include a number\n- Include a symbol (!@#$%)\n- Not include spaces",
+      { minLength: 8, maxLength: 20, digit: true, special: true, specialFrom: "!@#$%", noSpaces: true },
+    ],
+    ["Password must contain a special character (!@#$%^&*()) - 8+ characters", { minLength: 8, special: true, specialFrom: "!@#$%^&*()" }],
     // A ban of blanks, which a long passphrase may hold.
     ["Password must be at least 12 characters and cannot contain spaces", { minLength: 12, noSpaces: true }],
     ["Password must be at least 8 characters. Spaces are not allowed.", { minLength: 8, noSpaces: true }],
@@ -649,6 +655,8 @@ describe("choosing a saved password", () => {
     ["Password must be at least 8 characters with at least one symbol among the following: ! @ # $", ["main"], "long-special"],
     // "a-very-long-password-1!" holds hyphens besides.
     ["Password must include a symbol (! @ # $ only)", ["main"], undefined],
+    // "a-very-long-password-1" holds only hyphens.
+    ["Password must:\n- Be 8-64 characters\n- Include a symbol (!@#$%)\n- Not include spaces", ["main"], "long-special"],
     ["Password must be 8+ characters; special characters other than - ! are not allowed", ["main", "no-special", "long"], "long-special"],
     ["Use at least one special character (!@#$%^&*)", ["main"], "long-special"],
     ["Password must contain at least one special character from this list: ! @ # $ %", ["main"], "long-special"],

@@ -345,7 +345,8 @@ function namedSpecials(said: string, patterns: readonly RegExp[] = NAMED_SPECIAL
     const alone = /(?:^| )[.,;] ?$/.test(run);
     run = run.replace(/ /g, "");
     if (!alone) run = run.replace(/[.,;]$/, "");
-    if (m[1] && run.endsWith(")")) run = run.slice(0, -1);
+    // The bracket opened before them closes them, whatever the next line's bullet: "(!@#$%) - Not include spaces"
+    if (m[1] && run.includes(")")) run = run.slice(0, run.lastIndexOf(")"));
     // A set written as a pattern's: "[!@#$%^&*]"
     if (/^\[[^\]]+\]$/.test(run)) run = run.slice(1, -1);
     if (run.length >= 2) return run;
