@@ -178,6 +178,13 @@ describe("ruleFromMessage", () => {
       { minLength: 8, maxLength: 20, digit: true, special: true, specialFrom: "!@#$%", noSpaces: true },
     ],
     ["Password must contain a special character (!@#$%^&*()) - 8+ characters", { minLength: 8, special: true, specialFrom: "!@#$%^&*()" }],
+    [
+      "Must be 8-20 characters\nAllowed special characters: ! @ # $ %\n- Must include a number",
+      { minLength: 8, maxLength: 20, allowedSpecials: "!@#$%", digit: true },
+    ],
+    ["Requirements:\n* 8-16 characters\n* Only letters, numbers and ! @ # $\n* At least 1 number", { minLength: 8, maxLength: 16, allowedSpecials: "!@#$", digit: true }],
+    ["Password must contain one of these symbols: !@#$ - and be at least 8 characters", { minLength: 8, special: true, specialFrom: "!@#$" }],
+    ["Special characters ! @ - are allowed", { allowedSpecials: "!@-" }],
     // A ban of blanks, which a long passphrase may hold.
     ["Password must be at least 12 characters and cannot contain spaces", { minLength: 12, noSpaces: true }],
     ["Password must be at least 8 characters. Spaces are not allowed.", { minLength: 8, noSpaces: true }],
@@ -728,6 +735,7 @@ describe("choosing a saved password", () => {
       "Your password can contain letters, numbers and these symbols: ! @ # $",
       "Password must include a special character; special characters ! @ # $ are allowed",
       "Password must contain a special character (allowed: ! @ # $).",
+      "Special characters allowed: ! @ # $\n- At least 8 characters",
       "Password must be 8 to 24 characters. You may use these special characters: !@#$%&*",
       "Password must contain at least one number and can include these special characters: ! @ # $",
       "Password must have a number and can contain special characters !@#$",

@@ -333,14 +333,23 @@ const ALLOWED_SPECIALS = [
   new RegExp(`\\b${SPECIALS} (\\()(?:allowed|permitted|accepted|valid|supported):? ${NAMED_RUN}`),
 ];
 
+/**
+ * A run of special characters without the dash or star that ends it before a word: the next line's bullet, its lines
+ * joined by blanks ("! @ # $ %" then "- Must include a number"), or a dash going on with the sentence.
+ */
+function withoutBullet(run: string, after: string): string {
+  return / [-*] ?$/.test(run) && /^ ?[a-z]/.test(after) && !/^ ?(?:are|is|only)\b/.test(after) ? run.replace(/ [-*] ?$/, " ") : run;
+}
+
 /** The special characters a demand names, without the sentence's stop or comma after them nor the bracket around them. */
 function namedSpecials(said: string, patterns: readonly RegExp[] = NAMED_SPECIALS): string | undefined {
   for (const pattern of patterns) {
     const m = pattern.exec(said);
     if (!m) continue;
+    const named = withoutBullet(m[2]!, said.slice(m.index + m[0].lastIndexOf(m[2]!) + m[2]!.length));
     // "!, @ or #": a comma right after one of them and a blank after it parts them, not one of them
-    let run = m[2]!.replace(/,? (?:and|or) /g, " ");
-    if (/[^ ,], /.test(m[2]!)) run = run.replace(/, /g, " ");
+    let run = named.replace(/,? (?:and|or) /g, " ");
+    if (/[^ ,], /.test(named)) run = run.replace(/, /g, " ");
     // A stop right after the last one ends the sentence; one standing alone is one of them: "' / . ,"
     const alone = /(?:^| )[.,;] ?$/.test(run);
     run = run.replace(/ /g, "");
@@ -923,7 +932,7 @@ function ruleOf(whole: string): PasswordRule | undefined {
   // "only" right before a listing limits it whatever came before: "✓ At least one number ✗ Only letters, …".
   const limits = listing !== null && (/\bonly $/.test(before) || !INCLUDES_BEFORE.test(before));
   const excepted = limits ? undefined : namedSpecials(said, ALLOWED_SPECIALS);
-  if (limits) rule.allowedSpecials = listing[1]!.replace(/ /g, "");
+  if (limits) rule.allowedSpecials = withoutBullet(listing[1]!, said.slice(listing.index + listing[0].length)).replace(/ /g, "");
   else if (excepted === undefined && BANS.some((ban) => ban.test(said))) rule.alphanumericOnly = true;
   else {
     // A ban with its exceptions limits the special characters; one of them may still be asked for.
