@@ -97,6 +97,10 @@ describe("ruleFromMessage", () => {
     ["Password must contain at least one special character. Allowed: ! @ # $", { special: true, allowedSpecials: "!@#$" }],
     ["Special characters < > are not allowed", { banned: "<>" }],
     ["These characters can't be used in your password: < > &", { banned: "<>&" }],
+    // The next line's bullet is none of them; a dash joined to spaces is.
+    ["Password must not contain: < > &\n- At least 8 characters", { minLength: 8, banned: "<>&" }],
+    ["Password cannot contain < > or &\n* Must be 8-20 characters", { minLength: 8, maxLength: 20, banned: "<>&" }],
+    ["Password must not contain < > - or spaces", { noSpaces: true, banned: "<>-" }],
     [
       "Must be 8-16 characters, contain one uppercase letter, one lowercase letter, one number, and may contain special characters except & < > \" '",
       { minLength: 8, maxLength: 16, upper: true, lower: true, digit: true, banned: "&<>\"'" },
@@ -842,6 +846,8 @@ describe("choosing a saved password", () => {
     expect(nextPassword(list, ["main", "long-special"], message)).toBeUndefined();
     expect(nextPassword(list, ["main"], "Password must not contain the following special characters: & < >")?.variant).toBe("long-special");
     expect(nextPassword(list, ["main"], "Password must be 8-64 characters and may contain special characters except & < >")?.variant).toBe("long-special");
+    // "a-very-long-password-1!" holds hyphens.
+    expect(nextPassword(list, ["main"], "Password requirements:\n- Must not contain < > &\n- Must be 8-64 characters")?.variant).toBe("long-special");
     expect(nextPassword(list, ["main"], "Password must be 8-64 characters. The following characters cannot be used: < > ' \" & \\")?.variant).toBe("long-special");
     expect(nextPassword(list, ["main", "long-special"], "Password must be 8-64 characters. The following characters are not allowed: & < >")).toBeUndefined();
     const quoted = passwordsOf(profile({ accountPasswordNoSpecial: "", accountPasswordLong: "a-very'long-password;1" }));

@@ -338,7 +338,7 @@ const ALLOWED_SPECIALS = [
  * joined by blanks ("! @ # $ %" then "- Must include a number"), or a dash going on with the sentence.
  */
 function withoutBullet(run: string, after: string): string {
-  return / [-*] ?$/.test(run) && /^ ?[a-z]/.test(after) && !/^ ?(?:are|is|only)\b/.test(after) ? run.replace(/ [-*] ?$/, " ") : run;
+  return / [-*] ?$/.test(run) && /^ ?[a-z]/.test(after) && !/^ ?(?:are|is|only|(?:or|and|nor) (?:blank |white )?spaces?)\b/.test(after) ? run.replace(/ [-*] ?$/, " ") : run;
 }
 
 /** The special characters a demand names, without the sentence's stop or comma after them nor the bracket around them. */
@@ -435,7 +435,7 @@ function bannedSpecials(said: string): string | undefined {
   for (const pattern of BANNED) {
     const m = pattern.exec(said);
     if (!m) continue;
-    const named = m[1]!.split(/,? (?:or|and|nor) |(?<! ), | /);
+    const named = withoutBullet(m[1]!, said.slice(m.index + m[0].lastIndexOf(m[1]!) + m[1]!.length)).trimEnd().split(/,? (?:or|and|nor) |(?<! ), | /);
     const last = named.at(-1)!;
     if (last.length > 1 && /[.,;]$/.test(last) && !/^(["'])[^"']\1$/.test(last)) named[named.length - 1] = last.slice(0, -1);
     let run = named.map((one) => one.replace(/(["'])([^"'])\1/g, "$2")).join("");
