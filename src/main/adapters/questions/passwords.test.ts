@@ -300,6 +300,8 @@ describe("ruleFromMessage", () => {
     ["Password must not have the same character 3 times in a row, 8+ characters", { minLength: 8, maxRun: 2 }],
     ["Password must be 8 characters and not contain 3 consecutive identical characters", { minLength: 8, maxRun: 2 }],
     ["No more than 2 of the same character in a row; 10 or more characters", { minLength: 10, maxRun: 2 }],
+    ["Password can't have 3 of the same characters in a row", { maxRun: 2 }],
+    ["Password must not contain 3 or more of the same character consecutively, and must be 8+ characters", { minLength: 8, maxRun: 2 }],
     ["Password must have no more than 2 characters in a row", { maxRun: 2 }],
     ["At least 8 characters, with no more than 3 characters in a row and at most 20 characters", { minLength: 8, maxLength: 20, maxRun: 3 }],
     ["Password must be 8+ characters with no repeating characters", { minLength: 8, maxRun: 1 }],
@@ -867,6 +869,7 @@ describe("choosing a saved password", () => {
     for (const message of [
       "Password must be at least 8 characters and contain no more than 2 identical characters in a row",
       "Password must be at least 8 characters. No character may appear more than twice in a row",
+      "Password must be at least 8 characters and can't have 3 of the same characters in a row",
     ]) {
       expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long");
     }

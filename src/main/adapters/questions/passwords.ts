@@ -691,6 +691,13 @@ const RUN_LIMITS: [RegExp, number][] = [
     /\b(?:cannot|can['’]t|can not|must not|may not|should not|not) (?:contain|use|include|have) (?:any|a|one|the same) character more than (\d{1,2}|one|two|twice|three|thrice)(?: times?)? (?:in a row|consecutively|in succession)\b/,
     0,
   ],
+  // "can't have 3 of the same characters in a row"
+  [
+    new RegExp(
+      `\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: (?!more\\b|than\\b|over\\b)[^\\s,.;:]+){0,2} ${RUN_COUNT} (?:or more )?of the same ${RUN_UNIT} (?:in a row|consecutively|in succession)\\b`,
+    ),
+    -1,
+  ],
   // "the same character 3 times in a row"
   [new RegExp(`\\b(?:same|identical) ${RUN_UNIT} ${RUN_COUNT} (?:or more )?times\\b`), -1],
   // "must not contain 3 consecutive identical characters"
