@@ -52,6 +52,7 @@ describe("ruleFromMessage", () => {
     ["Allowed: letters or digits (!#)", { allowedSpecials: "!#)" }],
     // The special characters allowed, named as a ban's exceptions or as the only ones: no ban of them all.
     ["Only these special characters are allowed: ! @ # $", { allowedSpecials: "!@#$" }],
+    ["Only the following special characters are supported: !@#$", { allowedSpecials: "!@#$" }],
     ["Password must be 8-64 characters. Only the following symbols are allowed: !@#$%", { minLength: 8, maxLength: 64, allowedSpecials: "!@#$%" }],
     ["Cannot contain special characters other than !@#$", { allowedSpecials: "!@#$" }],
     ["No special characters except ! @ # $", { allowedSpecials: "!@#$" }],
@@ -745,6 +746,7 @@ describe("choosing a saved password", () => {
       "Password must be 8 to 24 characters. You may use these special characters: !@#$%&*",
       "Password must contain at least one number and can include these special characters: ! @ # $",
       "Password must have a number and can contain special characters !@#$",
+      "Password must be 8+ characters. Only the following special characters are supported: ! @ # $",
     ]) {
       expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long-special");
     }

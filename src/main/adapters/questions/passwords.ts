@@ -318,7 +318,7 @@ const ALLOWED_SPECIALS = [
   ),
   new RegExp(`\\b${SPECIALS} ${EXCEPT}:? (\\()?${NAMED_RUN}(?:are|is) not (?:allowed|permitted|accepted)\\b`),
   new RegExp(
-    `\\bonly(?: (?:contain|include|use|have))? (?:(?:the following|these)(?: ${SPECIALS})?|${SPECIALS})(?: (?:are|is|may be|can be))?(?: (?:allowed|permitted|accepted|used))?(?: are)?:? (\\()?${NAMED_RUN}`,
+    `\\bonly(?: (?:contain|include|use|have))? (?:(?:the following|these)(?: ${SPECIALS})?|${SPECIALS})(?: (?:are|is|may be|can be))?(?: (?:allowed|permitted|accepted|supported|used))?(?: are)?:? (\\()?${NAMED_RUN}`,
   ),
   new RegExp(`\\b(?:the following|these) ${SPECIALS} (?:are|is) (?:allowed|permitted|accepted):? (\\()?${NAMED_RUN}`),
   // What the password may hold is all it may: "may include these special characters: ! @ # $", "can contain symbols !@#$"
