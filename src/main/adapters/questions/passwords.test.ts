@@ -53,6 +53,8 @@ describe("ruleFromMessage", () => {
     // The special characters allowed, named as a ban's exceptions or as the only ones: no ban of them all.
     ["Only these special characters are allowed: ! @ # $", { allowedSpecials: "!@#$" }],
     ["Only the following special characters are supported: !@#$", { allowedSpecials: "!@#$" }],
+    ["The following special characters can be used: ! @ # $ %", { allowedSpecials: "!@#$%" }],
+    ["Your password can include the special characters ! @ # $ %", { allowedSpecials: "!@#$%" }],
     ["Password must be 8-64 characters. Only the following symbols are allowed: !@#$%", { minLength: 8, maxLength: 64, allowedSpecials: "!@#$%" }],
     ["Cannot contain special characters other than !@#$", { allowedSpecials: "!@#$" }],
     ["No special characters except ! @ # $", { allowedSpecials: "!@#$" }],
@@ -747,6 +749,7 @@ describe("choosing a saved password", () => {
       "Password must contain at least one number and can include these special characters: ! @ # $",
       "Password must have a number and can contain special characters !@#$",
       "Password must be 8+ characters. Only the following special characters are supported: ! @ # $",
+      "Password must be 8+ characters. The following special characters can be used: ! @ # $",
     ]) {
       expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long-special");
     }

@@ -320,9 +320,9 @@ const ALLOWED_SPECIALS = [
   new RegExp(
     `\\bonly(?: (?:contain|include|use|have))? (?:(?:the following|these)(?: ${SPECIALS})?|${SPECIALS})(?: (?:are|is|may be|can be))?(?: (?:allowed|permitted|accepted|supported|used))?(?: are)?:? (\\()?${NAMED_RUN}`,
   ),
-  new RegExp(`\\b(?:the following|these) ${SPECIALS} (?:are|is) (?:allowed|permitted|accepted):? (\\()?${NAMED_RUN}`),
+  new RegExp(`\\b(?:the following|these) ${SPECIALS} (?:(?:are|is) (?:allowed|permitted|accepted|supported)|(?:can|may) be used):? (\\()?${NAMED_RUN}`),
   // What the password may hold is all it may: "may include these special characters: ! @ # $", "can contain symbols !@#$"
-  new RegExp(`\\b(?:may|can) (?:contain|include|use|have) (?:(?:any|one or more) of )?(?:(?:the following|these) )?${SPECIALS}:? (\\()?${NAMED_RUN}`),
+  new RegExp(`\\b(?:may|can) (?:contain|include|use|have) (?:(?:any|one or more) of )?(?:(?:the following|these|the) )?${SPECIALS}:? (\\()?${NAMED_RUN}`),
   // "only ! @ # $ are allowed", "symbols ! # $ % & are allowed", "a symbol (! @ # $ only)"
   new RegExp(`\\b(?:only|${SPECIALS}) (\\()?${NAMED_RUN}(?:are|is) (?:allowed|permitted|accepted)\\b`),
   new RegExp(`\\b${SPECIALS}:? (\\()?${NAMED_RUN}only\\b`),
