@@ -198,6 +198,7 @@ describe("ruleFromMessage", () => {
     ["Spaces not allowed", { noSpaces: true }],
     ["Must be 8-32 characters; cannot contain ' \" or spaces", { minLength: 8, maxLength: 32, noSpaces: true, banned: "'\"" }],
     ["Password cannot contain <, >, or spaces", { noSpaces: true, banned: "<>" }],
+    ["Password may not contain: spaces, <, >, or \"", { noSpaces: true, banned: "<>\"" }],
     ["Spaces and the following characters are not allowed: < > ' \"", { noSpaces: true, banned: "<>'\"" }],
     ["Do not use spaces in your password", { noSpaces: true }],
     ["Not enough characters, spaces count", undefined],
@@ -815,6 +816,7 @@ describe("choosing a saved password", () => {
     const list = passwordsOf(profile({ accountPasswordLong: "correct horse battery staple 9", accountPasswordLongSpecial: "Correct-Horse-Battery-9!" }));
     expect(nextPassword(list, ["main"], "Password must be at least 20 characters and cannot contain spaces")?.variant).toBe("long-special");
     expect(nextPassword(list, ["main"], "Password must be at least 20 characters and cannot contain < > or spaces")?.variant).toBe("long-special");
+    expect(nextPassword(list, ["main"], "Password must be at least 20 characters and may not contain: spaces, <, >, or &")?.variant).toBe("long-special");
     const joined = "Password must be at least 20 characters. Spaces and the following characters are not allowed: < > ' \"";
     expect(nextPassword(list, ["main"], joined)?.variant).toBe("long-special");
     expect(nextPassword(list, ["main"], "Password must be at least 20 characters. Leading or trailing spaces are not allowed")?.variant).toBe("long");

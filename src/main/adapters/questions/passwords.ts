@@ -396,7 +396,8 @@ const SPACES = "(?:spaces?|blank spaces?|whitespace|white space)";
 const AT_ENDS = String.raw`(?<!\b(?:leading|trailing) )${SPACES}\b(?! (?:at|in) the (?:beginning|start|end)\b)`;
 /** "cannot contain spaces", "no spaces", "spaces are not allowed", "spaces not allowed". */
 const NO_SPACES = [
-  new RegExp(`\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: [^\\s,.;:]+){0,2} ${AT_ENDS}`),
+  // "may not contain: spaces, <, >"
+  new RegExp(`\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: [^\\s,.;:]+:?){0,2} ${AT_ENDS}`),
   new RegExp(`\\b${AT_ENDS} (?:(?:are|is) )?not (?:allowed|permitted|accepted)\\b`),
   // Joined to the characters banned with them: "spaces and the following characters are not allowed: < >"
   new RegExp(`\\b${AT_ENDS},? (?:and|or) (?:the following |these )?(?:special )?(?:characters|symbols) (?:are|is) not (?:allowed|permitted|accepted)\\b`),
@@ -411,7 +412,7 @@ const BANNED_RUN = "((?=(?<run>[!-/:-@[-`{-~](?:(?:,? (?:or|and|nor) |, | ?)[!-/
 /** "must not contain < > or &", "cannot include the & character", "must not contain spaces or the following characters: < >". */
 const BANNED = [
   new RegExp(
-    `\\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no)(?: (?:contain|contains|include|includes|use|have|be|any|of|the|following|these|those|${SPACES}(?:,? (?:or|and|nor))?))*(?: (?:characters?|symbols?|special characters?))?(?: (?:such as|like|including))?:? ${BANNED_RUN}(?=$|[\\s.,;)])`,
+    `\\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no)(?: (?:contain|contains|include|includes|use|have|be|any|of|the|following|these|those|${SPACES}(?:,? (?:or|and|nor)|,)?):?)*(?: (?:characters?|symbols?|special characters?))?(?: (?:such as|like|including))?:? ${BANNED_RUN}(?=$|[\\s.,;)])`,
   ),
   // "the following characters are not allowed: < > &", "the following characters cannot be used: < >"
   new RegExp(
