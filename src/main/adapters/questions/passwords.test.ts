@@ -243,6 +243,9 @@ describe("ruleFromMessage", () => {
     ],
     ["Use 12 or more characters, mixed case, and at least one symbol", { minLength: 12, upper: true, lower: true, special: true }],
     ["Password must contain upper and lowercase letters and no special characters", { upper: true, lower: true, alphanumericOnly: true }],
+    // What a password may hold, it need not.
+    ["Password may contain upper and lower case letters, numbers and the special characters !@#$%", { allowedSpecials: "!@#$%" }],
+    ["Password can contain uppercase and lowercase letters", undefined],
     // A count counts what follows it: "1 number" is a digit, not a length of one.
     ["Must contain at least 1 number and be 8+ characters", { minLength: 8, digit: true }],
     ["Password must be at least 8 characters, with at least 2 numbers", { minLength: 8, digit: true, least: { digit: 2 } }],
@@ -718,6 +721,8 @@ describe("choosing a saved password", () => {
     ["Use 8 or more characters with a combination of letters and numbers", ["main"], "no-special"],
     ["Password: 8-64 characters, a combination of English letters, numbers and special characters", ["main"], "long"],
     ["Your password can be any combination of letters, numbers, and symbols, 8-20 characters", ["main"], "no-special"],
+    // "a-very-long-password-1" is in small letters.
+    ["Password may contain upper and lower case letters, numbers and the symbols - _ .", ["main", "no-special"], "long"],
     // Both long ones are longer than 20.
     ["Password length must be between 8 and 20 and include a special character", ["main"], undefined],
     // Only "NoSpecial12" holds two digits.

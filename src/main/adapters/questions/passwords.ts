@@ -381,11 +381,13 @@ const BOTH_AND = new RegExp(
 );
 /**
  * Both cases asked for, with the kinds joined on to them, unless the pair is among kinds of which one will do ("one
- * of: uppercase, lowercase, numbers"); nothing when not asked.
+ * of: uppercase, lowercase, numbers") or what the password may hold; nothing when not asked.
  */
 function bothCases(said: string): ("digit" | "special")[] | undefined {
   for (const m of said.matchAll(BOTH_CASES)) {
     if (/\b(?:(?:one|any) of|either)\b[^.!?]*$/.test(said.slice(0, m.index))) continue;
+    // What a password may hold it need not: "may contain upper and lower case letters, numbers and …"
+    if (/\b(?:may|can)(?: only)? (?:contain|include|use|have|consist of)(?: both)? $/.test(said.slice(0, m.index))) continue;
     const joined = BOTH_AND.exec(said.slice(m.index + m[0].length))?.[1] ?? "";
     return [...(NAMES_DIGITS.test(joined) ? ["digit" as const] : []), ...(NAMES_SPECIALS.test(joined) ? ["special" as const] : [])];
   }
