@@ -170,6 +170,8 @@ describe("ruleFromMessage", () => {
     ["Must include one symbol – ! @ # $ %", { special: true, specialFrom: "!@#$%" }],
     ["Allowed special characters - ! @ # $", { allowedSpecials: "!@#$" }],
     ["Your password can only contain letters, numbers and the symbols - _ .", { allowedSpecials: "-_." }],
+    ["Password must include one of the following symbols - ! @ # $", { special: true, specialFrom: "!@#$" }],
+    ["Your password can only contain letters, numbers and these symbols - ! @ # $", { allowedSpecials: "!@#$" }],
     ["Password must be at least 8 characters; special characters - _ . @ are allowed", { minLength: 8, allowedSpecials: "-_.@" }],
     ["Password must include a special character from the following list: ! @ #", { special: true, specialFrom: "!@#" }],
     ["Password must contain at least one special character among ! @ # $ %", { special: true, specialFrom: "!@#$%" }],

@@ -827,16 +827,16 @@ const DASHED_ITEM = String.raw`[a-z]+(?: [a-z]+){0,3}(?: \([^)]*\))? ?[-–—] 
 const DASHED_LIST = new RegExp(`\\b(?:${DASHED_ITEM},? )*${DASHED_ITEM}(?=$|[.;!])`, "g");
 /**
  * A dash between the kind and the characters it names is the label's, as a colon would be, after one of the kind or
- * the label of those allowed: "one special character - ! @ # $", "Allowed special characters - ! @ # $". After the
- * kind's name alone it is a hyphen among them: "letters, numbers and the symbols - _ .", "special characters - _ . @
- * are allowed".
+ * the label of those allowed: "one special character - ! @ # $", "Allowed special characters - ! @ # $", "one of the
+ * following symbols - ! @ # $". After the kind's name alone it is a hyphen among them: "letters, numbers and the
+ * symbols - _ .", "special characters - _ . @ are allowed".
  */
 const DASHED_SPECIALS = new RegExp(
-  `\\b((?:(?:allowed|permitted|accepted|valid|supported) )?${SPECIALS}) ([-–—])(?! (?:[!-/:-@[-\`{-~],? |(?:and|or) )*(?:are|is) (?:allowed|permitted|accepted)\\b) (?=[!-/:-@[-\`{-~])`,
+  `\\b((?:(?:allowed|permitted|accepted|valid|supported|the following|these) )?${SPECIALS}) ([-–—])(?! (?:[!-/:-@[-\`{-~],? |(?:and|or) )*(?:are|is) (?:allowed|permitted|accepted)\\b) (?=[!-/:-@[-\`{-~])`,
   "g",
 );
 const dashAsLabel = (dashed: string, kind: string, dash: string) =>
-  dash !== "-" || !kind.endsWith("s") || /^(?:allowed|permitted|accepted|valid|supported) /.test(kind) ? `${kind}: ` : dashed;
+  dash !== "-" || !kind.endsWith("s") || /^(?:allowed|permitted|accepted|valid|supported|the following|these) /.test(kind) ? `${kind}: ` : dashed;
 
 /** A special character said as what it is not: "a character that is neither a letter nor a number". */
 const NOT_ALPHANUMERIC =
