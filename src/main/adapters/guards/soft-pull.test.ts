@@ -698,7 +698,10 @@ describe("submitDecision", () => {
     ["Kiểm tra lãi suất không ảnh hưởng đến điểm tín dụng của bạn.", "Gửi đơn có thể ảnh hưởng đến điểm tín dụng của bạn.", "không ảnh hưởng đến điểm tín dụng"],
     ["Ang pag-check ng iyong rate ay hindi makakaapekto sa iyong credit score.", "Ang pagsusumite ng aplikasyon ay maaaring makaapekto sa iyong credit score.", "hindi makakaapekto sa iyong credit score"],
   ])("doesn't submit a page abroad beside the site's phrase %j when it warns %j", (soft, harm, phrase) => {
-    expect(submitDecision(`${soft}\n${harm}`, [phrase])).toEqual({ submit: false, wording: harm, why: "it says your credit may be affected" });
+    // Its letters may come with their marks apart: "и\u0306", Hangul jamo.
+    for (const warned of [harm, harm.normalize("NFD")]) {
+      expect(submitDecision(`${soft}\n${warned}`, [phrase])).toEqual({ submit: false, wording: warned, why: "it says your credit may be affected" });
+    }
     expect(submitDecision(soft, [phrase])).toEqual({ submit: true, wording: soft });
   });
 

@@ -828,11 +828,26 @@ function refusal(
   redact: Redact = AS_IS,
   hardInquiry: Pick<RegExp, "test"> = HARD_INQUIRY,
 ): (SubmitDecision & { submit: false }) | undefined {
-  const hard = mention(said, hardInquiry, true);
-  if (hard !== undefined) return { submit: false, wording: quoted(hard, redact), why: MENTIONS_HARD_INQUIRY };
+  const plain = composed(said);
+  const hard = mention(plain, hardInquiry, true);
+  if (hard !== undefined) return { submit: false, wording: quoted(asWritten(said, plain, hard), redact), why: MENTIONS_HARD_INQUIRY };
   // A question of harm is what pages ask before they answer it: "Will this affect my credit score? No."
-  const harmed = harmSaid(said.filter((s) => !ASKS.test(s))) ?? answeredHarm(said);
-  return harmed === undefined ? undefined : { submit: false, wording: quoted(harmed, redact), why: SAYS_CREDIT_HARMED };
+  const harmed = harmSaid(plain.filter((s) => !ASKS.test(s))) ?? answeredHarm(plain);
+  return harmed === undefined ? undefined : { submit: false, wording: quoted(asWritten(said, plain, harmed), redact), why: SAYS_CREDIT_HARMED };
+}
+
+/** Sentences with their letters composed, as the wordings are written: "и\u0306" read as "й", Hangul jamo as syllables. */
+function composed(said: readonly string[]): string[] {
+  return said.map((s) => (/[^\x00-\x7f]/.test(s) ? s.normalize("NFC") : s));
+}
+
+/** What was found among the composed sentences, quoted as the page wrote it: the same run of sentences. */
+function asWritten(said: readonly string[], plain: readonly string[], found: string): string {
+  for (let i = 0; i < plain.length; i++) {
+    if (!found.startsWith(plain[i]!)) continue;
+    for (let k = 1; k <= 3 && i + k <= plain.length; k++) if (plain.slice(i, i + k).join(" ") === found) return said.slice(i, i + k).join(" ");
+  }
+  return found;
 }
 
 /** A sentence led by a word that turns the one before: "However, accepting your loan will." */
@@ -926,7 +941,7 @@ function harmSaid(said: readonly string[]): string | undefined {
  * hard inquiry or of harm to the credit. Put as a question it still warns: what it asks is whether to go on.
  */
 export function speaksOfCreditHarm(text: string): boolean {
-  const said = sentences(text);
+  const said = composed(sentences(text));
   return mention(said, HARD_INQUIRY, true) !== undefined || harmSaid(said) !== undefined;
 }
 
