@@ -508,6 +508,31 @@ describe("submitDecision", () => {
     );
   });
 
+  it.each([
+    ["대출 신청이 신용 점수에 영향을 주나요? 네.", false],
+    ["대출 신청이 신용 점수에 영향을 줄 수 있나요? 예, 영향을 줄 수 있습니다.", false],
+    ["금리 확인이 신용 점수에 영향을 주나요? 아니요.", true],
+    ["금리 확인이 신용 점수에 영향을 주지 않나요? 네.", true],
+    ["Повлияет ли заявка на мой кредитный рейтинг? Да.", false],
+    ["Повлияет ли заявка на мой кредитный рейтинг? Да, может.", false],
+    ["Может ли заявка повлиять на мою кредитную историю? Может.", false],
+    ["Повлияет ли проверка ставки на мой кредитный рейтинг? Нет.", true],
+    ["Не повлияет ли проверка на мой кредитный рейтинг? Да.", true],
+    ["Nộp đơn có ảnh hưởng đến điểm tín dụng của tôi không? Có.", false],
+    ["Nộp đơn có làm giảm điểm tín dụng của tôi không? Có thể.", false],
+    ["Kiểm tra lãi suất có ảnh hưởng đến điểm tín dụng của tôi không? Không.", true],
+    ["Kiểm tra lãi suất có ảnh hưởng đến điểm tín dụng của tôi không? Có nhiều cách để kiểm tra.", true],
+    ["Makakaapekto ba ang pag-apply sa aking credit score? Oo.", false],
+    ["Makakaapekto ba ang pag-check ng rate sa aking credit score? Hindi.", true],
+  ])("%j after the page's soft wording → submitted %s", (faq, submitted) => {
+    const soft = "Checking your rate won't affect your credit score.";
+    for (const text of [`${soft}\n${faq}`, `${soft}\n${faq.normalize("NFD")}`]) {
+      expect(submitDecision(text, ["won't affect your credit score"])).toEqual(
+        submitted ? { submit: true, wording: soft } : { submit: false, wording: text.split("\n")[1], why: "it says your credit may be affected" },
+      );
+    }
+  });
+
   // The same on a Spanish, French or Portuguese page, its harm said of "it" or left out.
   it.each([
     ["No afectará tu puntaje de crédito. Sin embargo, aceptar tu préstamo sí lo hará.", "no afectará tu puntaje de crédito", false],

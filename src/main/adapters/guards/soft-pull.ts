@@ -877,7 +877,14 @@ const ASKS_HARM = new RegExp(
   String.raw`^(?!.*(?:\b(?:not|no|never|without)\b|n${A}t\b)).*(?:\b(?:${HARM}|reduce|reduces|decrease|decreases)\b(?:\W+\w+){0,5}?\W+${SCORED}|\b(?:credit|score)\b.*\b(?:impacted|affected|harmed|hurt|lowered|damaged|reduced)\b).*\?["'”’)]*$` +
     accentsAnyway(String.raw`|^(?!.*(?:\b(?:no|nunca|sin|sans|pas|jamais|não|sem)${WORD_END}|\bn${A})).*${HARMED_ABROAD}.*\?["'”’»)]*$`) +
     // A Chinese one, asked as "会不会" or "吗": "申请会影响我的信用评分吗？"; not "在不影响信用评分的情况下..." .
-    String.raw`|^(?!.*(?<!会|會)不(?:会|會)?(?:影响|影響|损害|損害|降低))(?=.*(?:影响|影響|损害|損害|降低|伤害|傷害|下降))(?=.*${ZH_CREDIT}).*[?？]["'”’)」]*$`,
+    String.raw`|^(?!.*(?<!会|會)不(?:会|會)?(?:影响|影響|损害|損害|降低))(?=.*(?:影响|影響|损害|損害|降低|伤害|傷害|下降))(?=.*${ZH_CREDIT}).*[?？]["'”’)」]*$` +
+    // A Korean, Russian, Vietnamese or Tagalog one: "대출 신청이 신용 점수에 영향을 주나요?", "Повлияет ли заявка на мой
+    // кредитный рейтинг?", "Nộp đơn có ảnh hưởng đến điểm tín dụng của tôi không?" (there "không" asks), "Makakaapekto ba
+    // ang pag-apply sa aking credit score?"; not "영향을 주지 않나요?", "Не повлияет ли ...?", "... không ảnh hưởng ...?".
+    String.raw`|^(?!.*(?:않|없|안 ))(?=.*(?:영향|낮아|낮추|떨어|하락))(?=.*(?:신용(?! ?(?:카드|한도))|점수)).*[?？]["'”’)]*$` +
+    String.raw`|^(?!.*(?<![а-яё])(?:не|ни|без)(?![а-яё]))(?=.*(?:${RU_HARM}|влияни))(?=.*${RU_CREDIT}).*\?["'”’)»]*$` +
+    String.raw`|^(?!.*\bkhông\s+(?:\S+\s+){0,2}?(?:ảnh hưởng|tác động|làm giảm|giảm))(?=.*(?:ảnh hưởng|tác động|giảm))(?=.*(?<!(?:thẻ|mức)\s)tín dụng).*\?["'”’)]*$` +
+    String.raw`|^(?!.*\bhindi\b)(?=.*(?:${TL_HARM}))(?=.*\b(?:credit|kredito)\b).*\?["'”’)]*$`,
   "i",
 );
 /** An answer of no to it: "No", "Not at all", "It won't", "Non", "Não", "不会". */
@@ -896,7 +903,10 @@ const ANSWERS_HARM = new RegExp(
     String.raw`|^${LEAD_MARKS}(?:sí|si\u0301|oui|sim)${WORD_END}` +
     accentsAnyway(String.raw`|^${LEAD_MARKS}(?:solo|sólo|seulement|só|apenas|somente)\s+(?:si|se|cuando|quand|lorsque|quando)${WORD_END}|${SAYS_NO}\W*(?:(?:${TURNS_ABROAD}|solo|sólo|seulement|só|apenas),?\s+)?${TURN_CLAUSE_ABROAD}`) +
     // A Chinese page's: "会。", "是的，会影响。", "只有在您接受贷款后才会。", "不会，但是提交申请会。".
-    String.raw`|^${LEAD_MARKS}(?:是的|是|会的|會的|会|會|可能会|可能會|有的|有|会影响|會影響|有影响|有影響)(?=[${ZH_MARKS}]|$)|^${LEAD_MARKS}(?:只有|仅在|僅在|只在)|${SAYS_NO}\W*${ZH_TURN}`,
+    String.raw`|^${LEAD_MARKS}(?:是的|是|会的|會的|会|會|可能会|可能會|有的|有|会影响|會影響|有影响|有影響)(?=[${ZH_MARKS}]|$)|^${LEAD_MARKS}(?:只有|仅在|僅在|只在)|${SAYS_NO}\W*${ZH_TURN}` +
+    // A Korean, Russian, Vietnamese or Tagalog page's: "네.", "예, 영향을 줄 수 있습니다.", "Да.", "Да, может.", "Может.", "Có.",
+    // "Có thể.", "Oo."; a word that only begins the sentence ("Có nhiều cách ...") is no answer.
+    String.raw`|^${LEAD_MARKS}(?:(?:네|예|그렇습니다|맞습니다)(?=[\s.,!]|$)|да(?![а-яё])|(?:oo|opo)\b|(?:может|могут|повлияет|влияет|có|có thể|sẽ có|có ảnh hưởng|maaari|makakaapekto)(?=\s*(?:[.!,;]|$)))`,
   "i",
 );
 
