@@ -34,6 +34,21 @@ describe("buttons", () => {
     ["Continuar", false],
     ["Ver mis datos", false],
     ["Voir les détails de l'offre", false],
+    ["查看我的利率", true],
+    ["查看我的报价", true],
+    ["금리 확인", true],
+    ["내 금리 확인하기", true],
+    ["Узнать ставку", true],
+    ["Проверить ставку", true],
+    ["Посмотреть мои предложения", true],
+    ["Kiểm tra lãi suất", true],
+    ["Tingnan ang aking rate", true],
+    ["继续", false],
+    ["다음", false],
+    ["Продолжить", false],
+    ["Узнать больше о ставках", false],
+    ["Tiếp tục", false],
+    ["Magpatuloy", false],
   ])("%s names the check: %s", (button, expected) => {
     expect(CHECK_BUTTON.test(button)).toBe(expected);
   });

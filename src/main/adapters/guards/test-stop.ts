@@ -35,6 +35,18 @@ const WORD_END = String.raw`(?![\w\u00c0-\u024f\u0300-\u036f])`;
 const WORD_START = String.raw`(?<![\w\u00c0-\u024f\u0300-\u036f])`;
 
 /**
+ * A Chinese, Korean, Russian, Vietnamese or Tagalog button that names it: "查看我的利率", "查看我的报价", "금리 확인",
+ * "Узнать ставку", "Проверить ставку", "Kiểm tra lãi suất", "Tingnan ang aking rate".
+ */
+const CHECK_BUTTON_FAR = [
+  "(?:查看|查询|查詢|获取|獲取|检查|檢查|了解)(?:我的|您的|你的)?(?:利率|报价|報價)",
+  String.raw`(?:금리|이율)\s?(?:확인|조회|보기|알아보기)`,
+  String.raw`(?<![а-яё])(?:узнать|узнайте|проверить|проверьте|посмотреть|посмотрите|получить|получите)\s+(?:(?:мою|мои|вашу|ваши|свою|свои)\s+)?(?:ставк[уи]|предложения)(?![а-яё])`,
+  String.raw`\b(?:kiểm tra|xem|nhận)\s+(?:lãi suất|ưu đãi)`,
+  String.raw`\b(?:tingnan|alamin|suriin|kunin|i-check)\s+ang\s+(?:(?:aking|iyong|inyong|mga)\s+)?(?:rates?|alok)\b`,
+].join("|");
+
+/**
  * A button that names the credit check; getting the rate asks for it as checking or seeing it does. So does a Spanish,
  * French or Portuguese one: "Ver mis tasas", "Consultar mi tasa", "Vérifier mon taux", "Voir mes offres", "Ver minhas
  * ofertas", "Precalificar", "Préqualifiez-vous", "Pré-qualificação".
@@ -45,7 +57,8 @@ export const CHECK_BUTTON = new RegExp(
       String.raw`|${WORD_START}(?:(?:consultar|ver|verificar|revisar|obtener|obtén|conocer|conferir|obter)\s+(?:(?:mis|mi|tus|tu|sus|su|minhas?|suas?|tuas?)\s+)?(?:tasas?|taxas?|ofertas)` +
         String.raw`|(?:vérifier|voir|obtenir|consulter|découvrir)\s+(?:(?:mon|mes|votre|vos|ton|tes|les)\s+)?(?:taux|offres))${WORD_END}` +
         String.raw`|\b(?:precalific|pre-calific|preaprob|pre-aprob|préqualif|pré-qualif|préapprob|pré-approb|préaprov|pré-aprov)`,
-    ),
+    ) +
+    `|${CHECK_BUTTON_FAR}`,
   "i",
 );
 
