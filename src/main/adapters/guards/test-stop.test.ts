@@ -147,10 +147,10 @@ describe("wording that sends a check or a quote", () => {
     expect(SENDS_QUOTE.some((row) => row.pattern.test(sentence))).toBe(expected);
   });
 
-  it.each(["I consent to a credit check", "i consent to a credit-check", "consumerreport", "consumer-report", "insurance score", "fcra disclosure", "pull my credit report", "autorizo la consulta de mi historial crediticio", "j'autorise la vérification de mon crédit", "autorizo a consulta de crédito", "autorizo la consulta de mi informe de cre\u0301dito"])("the box %s agrees to a report", (h) => {
+  it.each(["I consent to a credit check", "i consent to a credit-check", "consumerreport", "consumer-report", "insurance score", "fcra disclosure", "pull my credit report", "autorizo la consulta de mi historial crediticio", "j'autorise la vérification de mon crédit", "autorizo a consulta de crédito", "autorizo la consulta de mi informe de cre\u0301dito", "我同意进行软查询", "我授权贵公司获取我的信用报告", "신용 조회에 동의합니다", "Я согласен на проверку кредитной истории", "Tôi đồng ý cho kiểm tra tín dụng"])("the box %s agrees to a report", (h) => {
     expect(CHECK_CONSENT_BOX.test(h)).toBe(true);
   });
-  it.each(["acepto recibir ofertas de tarjetas de crédito", "j'accepte les conditions de la carte de crédit", "email me offers"])("the box %s agrees to none", (h) => {
+  it.each(["acepto recibir ofertas de tarjetas de crédito", "j'accepte les conditions de la carte de crédit", "email me offers", "我同意服务条款", "이용약관에 동의합니다", "Я согласен с условиями использования", "Tôi đồng ý với điều khoản"])("the box %s agrees to none", (h) => {
     expect(CHECK_CONSENT_BOX.test(h)).toBe(false);
   });
 });
@@ -225,6 +225,8 @@ describe("testStopReason", () => {
     ["a Spanish check button", "prequal", NONE, ["Continuar", "Ver mis tasas"], [], 'its button "Ver mis tasas" names the check'],
     ["a Portuguese consent box", "prequal", NONE, "Continuar", [{ name: "Autorizo a consulta", haystack: "autorizo a consulta de crédito | consentimento" }], 'it holds the box "Autorizo a consulta", which agrees to a credit or consumer report'],
     ["a French notice's name behind a link", "prequal", said(["Parlez-nous de vous."], ["Autorisation de vérification de crédit"]), "Continuer", [], 'it holds "Autorisation de vérification de crédit" behind a link or button'],
+    ["a Korean consent box", "prequal", NONE, "계속", [{ name: "신용 조회 동의", haystack: "신용 조회에 동의합니다" }], 'it holds the box "신용 조회 동의", which agrees to a credit or consumer report'],
+    ["a Korean check button in jamo", "prequal", NONE, ["계속", "금리 확인".normalize("NFD")], [], `its button "${"금리 확인".normalize("NFD")}" names the check`],
     ["a Chinese credit report on screen", "prequal", said(["请告诉我们您的情况。", "点击“继续”即表示您授权我们获取您的信用报告。"]), "继续", [], 'it says "点击“继续”即表示您授权我们获取您的信用报告."'],
     ["a Chinese soft inquiry on screen", "prequal", said(["查看利率只需软查询。"]), "继续", [], 'it says "查看利率只需软查询."'],
     ["a Korean credit inquiry on screen", "prequal", said(["계속을 클릭하면 신용 조회에 동의합니다."]), "계속", [], 'it says "계속을 클릭하면 신용 조회에 동의합니다."'],

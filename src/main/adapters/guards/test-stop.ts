@@ -70,7 +70,9 @@ export const QUOTE_BUTTON =
 export const CHECK_CONSENT_BOX = new RegExp(
   String.raw`consumer[- ]?reports?|credit[- ]?(?:check|report|pull|inquiry|authorization|authorisation|consent)|insurance[- ]?score|fcra` +
     // A Spanish, French or Portuguese box's: "autorizo la consulta de mi informe de crédito", "vérification de crédit".
-    accentsAnyway(String.raw`|(?:informes?|reportes?|rapports?|dossiers?|relatórios?|${CHECK_ABROAD}|consultations?)\s+(?:de|du|ao)\s+(?:(?:mi|mon|ma|meu|minha)\s+)?(?:crédito|crédit)|historial\s+crediticio|consulta\s+crediticia`),
+    accentsAnyway(String.raw`|(?:informes?|reportes?|rapports?|dossiers?|relatórios?|${CHECK_ABROAD}|consultations?)\s+(?:de|du|ao)\s+(?:(?:mi|mon|ma|meu|minha)\s+)?(?:crédito|crédit)|historial\s+crediticio|consulta\s+crediticia`) +
+    // A Chinese, Korean, Russian or Vietnamese one's: "我同意进行软查询", "신용 조회에 동의합니다", "проверку кредитной истории".
+    `|${CHECK_FAR}|${REPORT_FAR}`,
   "i",
 );
 
