@@ -524,6 +524,12 @@ describe("submitDecision", () => {
     ["Kiểm tra lãi suất có ảnh hưởng đến điểm tín dụng của tôi không? Có nhiều cách để kiểm tra.", true],
     ["Makakaapekto ba ang pag-apply sa aking credit score? Oo.", false],
     ["Makakaapekto ba ang pag-check ng rate sa aking credit score? Hindi.", true],
+    ["Повлияет ли проверка ставки на мой кредитный рейтинг? Нет, но подача заявки повлияет.", false],
+    ["Повлияет ли проверка ставки на мой кредитный рейтинг? Нет. Однако подача заявки может на него повлиять.", false],
+    ["Повлияет ли проверка ставки на мой кредитный рейтинг? Нет, но нам нужны сведения о доходе.", true],
+    ["금리 확인이 신용 점수에 영향을 주나요? 아니요, 하지만 대출을 신청하면 영향을 줄 수 있습니다.", false],
+    ["Kiểm tra lãi suất có ảnh hưởng đến điểm tín dụng của tôi không? Không, nhưng nộp đơn thì có.", false],
+    ["Makakaapekto ba ang pag-check ng rate sa aking credit score? Hindi, pero ang pag-apply ay makakaapekto.", false],
   ])("%j after the page's soft wording → submitted %s", (faq, submitted) => {
     const soft = "Checking your rate won't affect your credit score.";
     for (const text of [`${soft}\n${faq}`, `${soft}\n${faq.normalize("NFD")}`]) {

@@ -320,28 +320,37 @@ const TURNS_TL = String.raw`(?:pero|ngunit|subalit|gayunpaman|datapwat)${WORD_EN
  * nhưng nộp đơn thì có.", "... hindi makakaapekto sa iyong credit score, pero ang pag-apply ay makakaapekto."; a clause
  * that says it won't either ("но и подача заявки не повлияет") turns nothing.
  */
+/**
+ * What a Russian, Korean, Vietnamese or Tagalog clause after a turning word says will harm the credit, said of "it" or
+ * left out: "подача заявки повлияет", "대출을 신청하면 영향을 줄 수 있습니다", "nộp đơn thì có", "ang pag-apply ay makakaapekto".
+ */
+const RU_TURN_CLAUSE = String.raw`(?:(?!(?:не|ни)\s)[а-яё]+\s+){1,6}?(?:(?:повлияет|повлияют|скажется|скажутся|отразится|отразятся|снизит|снизят)(?:\s+на\s+(?:него|неё|нее|них))?|(?:может|могут)(?:\s+на\s+(?:него|неё|нее|них))?(?:\s+(?:повлиять|сказаться|отразиться|его\s+снизить))?)(?=\s*(?:[.!;,)\u2014\u2013]|$))`;
+const KO_TURN_CLAUSE = String.raw`[^.!?]{0,30}?(?:영향을 ?(?:줄|미칠|끼칠) 수 있|영향을 ?(?:줍니다|미칩니다|끼칩니다|주게 됩|미치게 됩)|영향이 ?있)`;
+const VI_TURN_CLAUSE = String.raw`(?:(?!(?:không|chẳng)\s)[^\s.,;:!?]+\s+){1,6}?(?:thì\s+)?(?:sẽ có|có thể|có|sẽ|lại)(?:\s+(?:ảnh hưởng|tác động|làm giảm)(?:\s+(?:đến|tới)\s+(?:nó|điểm))?)?(?=\s*(?:[.!;,)]|$))`;
+const TL_TURN_CLAUSE = String.raw`(?:(?!hindi\s)[^\s.,;:!?]+\s+){1,6}?(?:(?:maaaring|puwedeng|pwedeng)\s+)?(?:makaapekto|makakaapekto|nakakaapekto|oo)(?:\s+(?:dito|ito))?(?=\s*(?:[.!;,)]|$))`;
+
 const TURNED_FAR = [
   turnedBy(
     String.raw`(?<![а-яё])(?:не|ни|без)\s+(?:[а-яё]+\s+){0,2}?(?:${RU_HARM})(?![а-яё])\s+(?:[а-яё]+\s+){0,3}?${RU_CREDIT}`,
     TURNS_RU,
     "а|и|только",
-    String.raw`(?:(?!(?:не|ни)\s)[а-яё]+\s+){1,6}?(?:(?:повлияет|повлияют|скажется|скажутся|отразится|отразятся|снизит|снизят)(?:\s+на\s+(?:него|неё|нее|них))?|(?:может|могут)(?:\s+на\s+(?:него|неё|нее|них))?(?:\s+(?:повлиять|сказаться|отразиться|его\s+снизить))?)(?=\s*(?:[.!;,)\u2014\u2013]|$))`,
+    RU_TURN_CLAUSE,
   ),
   String.raw`(?:신용|점수)[^.!?。,，]{0,16}?(?:영향을 ?(?:주지|미치지|끼치지) ?않|영향이 ?없|영향을 ?(?:줄|미칠) 수 없)[^.!?]{0,12}?(?:(?:지만|으나|는데),?\s+|[.!]\s+${TURNS_KO},?\s+|,\s*${TURNS_KO}\s+)` +
-    String.raw`[^.!?]{0,30}?(?:영향을 ?(?:줄|미칠|끼칠) 수 있|영향을 ?(?:줍니다|미칩니다|끼칩니다|주게 됩|미치게 됩)|영향이 ?있)`,
+    KO_TURN_CLAUSE,
   bothForms(
     turnedBy(
       String.raw`\bkhông(?:\s+[^\s.,;:!?]+){0,2}?\s+(?:ảnh hưởng|tác động|làm giảm)(?:\s+[^\s.,;:!?]+){0,5}?\s+tín dụng`,
       TURNS_VI,
       "còn|và|chỉ",
-      String.raw`(?:(?!(?:không|chẳng)\s)[^\s.,;:!?]+\s+){1,6}?(?:thì\s+)?(?:sẽ có|có thể|có|sẽ|lại)(?:\s+(?:ảnh hưởng|tác động|làm giảm)(?:\s+(?:đến|tới)\s+(?:nó|điểm))?)?(?=\s*(?:[.!;,)]|$))`,
+      VI_TURN_CLAUSE,
     ),
   ),
   turnedBy(
     String.raw`\bhindi(?:\s+[^\s.,;:!?]+){0,2}?\s+(?:${TL_HARM})\b(?:\s+[^\s.,;:!?]+){0,4}?\s+(?:credit|kredito)\b`,
     TURNS_TL,
     "at|lamang",
-    String.raw`(?:(?!hindi\s)[^\s.,;:!?]+\s+){1,6}?(?:(?:maaaring|puwedeng|pwedeng)\s+)?(?:makaapekto|makakaapekto|nakakaapekto|oo)(?:\s+(?:dito|ito))?(?=\s*(?:[.!;,)]|$))`,
+    TL_TURN_CLAUSE,
   ),
 ].join("|");
 
@@ -891,6 +900,7 @@ const ASKS_HARM = new RegExp(
 const SAYS_NO =
   String.raw`^${LEAD_MARKS}(?:(?:no|nope|not at all|not really|not now|not yet|never|it (?:won${A}t|will not|doesn${A}t|does not|wouldn${A}t|would not))\b|` +
   accentsAnyway(String.raw`(?:non|não|pas du tout|para nada|en absoluto|de jeito nenhum)${WORD_END}|`) +
+  String.raw`(?:아니요|아니오|아뇨|нет|không|hindi)(?![\wа-яё가-힣\u00c0-\u024f\u1ea0-\u1ef9])|` +
   String.raw`(?:不会|不會|并不会|並不會|完全不会|完全不會|没有|沒有)(?:影响|影響)?的?(?![^\s${ZH_MARKS}]))`;
 const ANSWERS_NO = new RegExp(`${SAYS_NO}\\W*$`, "i");
 /**
@@ -906,6 +916,9 @@ const ANSWERS_HARM = new RegExp(
     String.raw`|^${LEAD_MARKS}(?:是的|是|会的|會的|会|會|可能会|可能會|有的|有|会影响|會影響|有影响|有影響)(?=[${ZH_MARKS}]|$)|^${LEAD_MARKS}(?:只有|仅在|僅在|只在)|${SAYS_NO}\W*${ZH_TURN}` +
     // A Korean, Russian, Vietnamese or Tagalog page's: "네.", "예, 영향을 줄 수 있습니다.", "Да.", "Да, может.", "Может.", "Có.",
     // "Có thể.", "Oo."; a word that only begins the sentence ("Có nhiều cách ...") is no answer.
+    // Or their no, turned to something that will: "Нет, но подача заявки повлияет.", "아니요, 하지만 대출을 신청하면 영향을 줄
+    // 수 있습니다.", "Không, nhưng nộp đơn thì có.", "Hindi, pero ang pag-apply ay makakaapekto."
+    String.raw`|${SAYS_NO}[\s,.!;:\u2014\u2013-]*(?:${TURNS_RU},?\s+${RU_TURN_CLAUSE}|${TURNS_KO},?\s+${KO_TURN_CLAUSE}|${TURNS_VI},?\s+${VI_TURN_CLAUSE}|${TURNS_TL},?\s+${TL_TURN_CLAUSE})` +
     String.raw`|^${LEAD_MARKS}(?:(?:네|예|그렇습니다|맞습니다)(?=[\s.,!]|$)|да(?![а-яё])|(?:oo|opo)\b|(?:может|могут|повлияет|влияет|có|có thể|sẽ có|có ảnh hưởng|maaari|makakaapekto)(?=\s*(?:[.!,;]|$)))`,
   "i",
 );
