@@ -368,6 +368,17 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Parent's monthly income"), "asked"],
   [typed("Monthly rental income"), "asked"],
   [typed("Weekly rent"), "asked"],
+  // A year's rent or payment in the short forms boxes write it: never the month's.
+  [typed("Rent payment per annum"), "asked"],
+  [typed("Rent amount p.a."), "asked"],
+  [typed("Rent amount / year"), "asked"],
+  [typed("Rent amount (yr)"), "asked"],
+  [typed("Rent amount", { placeholder: "/yr" }), "asked"],
+  [typed("Rent amount (12 months)"), "asked"],
+  [typed("12-month housing cost"), "asked"],
+  [typed("Housing payment, annualized"), "asked"],
+  [typed("Mortgage payment per yr"), "asked", { housingStatus: "own" }],
+  [typed("Rent amount", { placeholder: "$/mo" }), "housingPayment: type 1200"],
   // What one would pay or could afford is no payment one makes.
   [typed("Monthly rent budget"), "asked"],
   [typed("Monthly housing budget"), "asked"],

@@ -712,8 +712,14 @@ const A_MONTH = anyOf(
   /\bmonthly\b|\bmn?thly\b|\b(?:per|a|each|every) month\b|\/ ?(?:mo|mos|month)\b|\bper mo\b|\( *mo\.? *\)|\bmensual(?:es)?\b|\b(?:al|por) mes\b/,
   A_MONTH_TRANSLATED,
 );
-/** A box for a year's amount: "annual", "yearly", "per year", "anual", "annuel". */
-const A_YEAR = anyOf(/\b(?:annual|annually|yearly|per year|a year)\b/, A_YEAR_TRANSLATED);
+/**
+ * A box for a year's amount: "annual", "yearly", "per year", "per annum", "p.a.", "/yr", "(yr)", "(12 months)",
+ * "anual", "annuel".
+ */
+const A_YEAR = anyOf(
+  /\b(?:annual|annually|annuali[sz]ed|yearly|per year|a year|per annum|per yr)\b|\bp\.a\.|\/ ?(?:yr|year)s?\b|\( *yrs?\.? *\)|\( *(?:12|twelve) months? *\)|\b(?:12|twelve)-month\b/,
+  A_YEAR_TRANSLATED,
+);
 const ANY_PERIOD = anyOf(A_MONTH, A_YEAR, OTHER_PERIOD, OTHER_PERIOD_TRANSLATED);
 /**
  * An amount box whose period a list or radios beside it choose ("Amount" beside "Frequency: Monthly"), where its own
