@@ -707,9 +707,13 @@ const A_YEAR_TRANSLATED =
   /\banual(?:es)?\b|\banuais\b|\bannuel(?:le)?s?\b|\bpar an(?:n[ée]e)?(?![a-z])|\b(?:al|por|ao) a[ñn]o(?![a-z])|h[aà]ng n[aă]m|m[oỗ]i n[aă]m|\btaunan(?:g)?\b|\b(?:kada|bawat) taon\b|годов|ежегодн|(?:в|за) год(?![а-яё])|每年|年收入|年薪|年度|연간|연봉|[연년]\s?(?:소득|수입)/;
 const OTHER_PERIOD_TRANSLATED =
   /\b(?:semanal|quincenal|catorcenal|bisemanal|bimensual|quinzenal|trimestral)(?:es)?\b|\bcada (?:dos|duas) semanas\b|\bpor (?:semana|quincena|hora|d[ií]a|cheque|pago)(?![a-z])|\bhebdomadaire|\bbimensuel|\btrimestriel|\bpar (?:semaine|quinzaine|heure|jour|paie)\b|\btoutes les deux semaines\b|\bhoraire\b|h[aà]ng tu[aầ]n|m[oỗ]i tu[aầ]n|hai tu[aầ]n|theo giờ|m[oỗ]i giờ|\blingguhan\b|\b(?:kada|bawat) (?:linggo|dalawang linggo|oras|araw)\b|\bkinsenas\b|еженедельн|в неделю|раз в две недели|в час(?![а-яё])|почасов|в день(?![а-яё])|每周|每週|周薪|週薪|双周|雙週|每两周|每兩週|时薪|時薪|每小时|每小時|日薪|매주|주급|주간|격주|시급|시간당|일급/;
-/** A box for a month's amount: "monthly", "per month", "each month", "$/mo", "/ month", "mensual", "mensuel". */
+/**
+ * A box for a month's amount: "monthly", "per month", "each month", "$/mo", "/ month", "p/m", "p.m.", "Gross mo.
+ * income", "mensual", "mensuel".
+ */
 const A_MONTH = anyOf(
   /\bmonthly\b|\bmn?thly\b|\b(?:per|a|each|every) month\b|\/ ?(?:mo|mos|month)\b|\bper mo\b|\( *mo\.? *\)|\bmensual(?:es)?\b|\b(?:al|por) mes\b/,
+  /\bp ?\/ ?m\b|\bp\.m\.|\bmo\.? (?:(?:gross|net|total|household|avg\.?|average) )*(?:income|inc\b|salary|earnings|pay\b|wages?|rent|mortgage|housing|payment)/,
   A_MONTH_TRANSLATED,
 );
 /**
