@@ -296,8 +296,14 @@ export function numberAnswer(value: number | null, field: PageField): Answer | n
   return isList(field) ? choice(beginsWithWord(String(value))) : text(String(value));
 }
 
-/** A box for an amount in thousands: "(in thousands)", "($000s)", "(k)", "(en miles)". */
-const IN_THOUSANDS = /\bin thousands\b|\ben miles(?: de d[oó]lares)?\b|\bmiles de d[oó]lares\b|\bthousands of dollars\b|\(\s*\$?\s*0{3}['’]?s?\s*\)|\$0{3}['’]?s\b|\(\s*\$?k\s*\)|\bin \$?k\b|\(\s*thousands\s*\)/;
+/**
+ * A box for an amount in thousands: "(in thousands)", "($000s)", "('000s)", "(k)", "(x1000)", "in $1,000s",
+ * "$ thousands", "(en miles)".
+ */
+const IN_THOUSANDS = anyOf(
+  /\bin thousands\b|\ben miles(?: de d[oó]lares)?\b|\bmiles de d[oó]lares\b|\bthousands of dollars\b|\(\s*\$?\s*['’]?0{3}['’]?s?\s*\)|\$0{3}['’]?s\b|\(\s*\$?k\s*\)|\bin \$?k\b|\(\s*thousands\s*\)/,
+  /\(\s*x\s*\$?1,?000\s*\)|\bin (?:\$ ?)?(?:1,?000|0{3})['’]?s\b|\$ ?thousands\b|(?:,|-|–) *thousands\b/,
+);
 
 /** An amount typed as the box takes it: 85 for 85,000 in a box of thousands, never a thousand times the amount. */
 export function amountText(value: number, field: PageField): Answer {
