@@ -829,6 +829,8 @@ const HOUSING_ELSE = anyOf(
 );
 /** The amount of a loan the person has already, not of the one asked for. */
 const LOAN_PAYMENT = /\b(?:payments?|monthly|per month|a month|instal?lments?|pagos?|mensual(?:es|idad)?|cuotas?)\b/;
+/** A loan's share of a value, or a sum a lender grants rather than one the person asks for. */
+const NOT_THE_SUM_ASKED = /%|\bpercent(?:age)?\b|\bltv\b|\bloan.to.value\b|\b(?:pre-?)?approved\b|\bqualif(?:y|ied)\b|\beligible\b/;
 const ANOTHER_LOAN =
   /\b(?:current|existing|outstanding|remaining|original|previous|prior|other) (?:(?:auto|car|home|student|personal|mortgage) )?loans?\b|\bbalance\b|\bpayoff\b|\bloan amount (?:remaining|outstanding|owed|left)\b|\bpr[eé]stamos? (?:actual(?:es)?|existentes?|pendientes?|original(?:es)?|anterior(?:es)?)\b|\bsaldos?\b|\badeudad[oa]\b/;
 
@@ -1950,6 +1952,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // Another applicant's: "Spouse's loan amount".
       OTHER_APPLICANT,
       /\b(?:coverage|insurance|insured|premium|deductible|save|saving|savings|deposit|invest|investment|cash back)\b/,
+      // Nor another sum of the purchase: "Desired amount" under "Down payment", "Purchase price" or "Vehicle price"
+      // named loanAmount, a trade-in, a home's value, a card's limit.
+      /\bdown ?payment\b|\bprice\b|\b(?:home|house|property|vehicle|car|appraised|market|estimated) value\b|\btrade.?in\b|\bcredit (?:limit|line)\b|\b(?:precio|enganche|pago inicial)\b|\bvalor (?:de(?:l| la| su)? )?(?:vivienda|casa|propiedad|veh[ií]culo|auto|carro)\b/,
     ),
     ask: [
       /loan amount/,
@@ -1958,8 +1963,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /how much (?:would you like|do you want|do you need) to borrow/,
     ],
     // A payment the box's label asks, whatever its name says ("Monthly payment amount" named loanAmount), is no sum
-    // to borrow.
-    answer: (p, f) => (p.loanAmount === null || ownWordsSay(f, LOAN_PAYMENT) ? null : amountText(p.loanAmount, f)),
+    // to borrow, nor a share of the home's value, nor what a lender grants ("Loan amount (LTV)", "Approved loan
+    // amount", "Loan amount you qualify for").
+    answer: (p, f) =>
+      p.loanAmount === null || ownWordsSay(f, LOAN_PAYMENT) || ownWordsSay(f, NOT_THE_SUM_ASKED) ? null : amountText(p.loanAmount, f),
   },
   {
     id: "loanPurpose",
