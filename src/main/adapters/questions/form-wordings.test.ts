@@ -381,6 +381,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // Rent read at a word start: not inside "current" or "parent".
   [typed("Current loan amount"), "asked"],
   [typed("Loan amount", { section: "Current loans" }), "asked"],
+  [typed("Loan amount", { question: "Your current mortgage" }), "asked", { housingStatus: "own" }],
+  [typed("Loan amount", { question: "Existing first mortgage" }), "asked", { housingStatus: "own" }],
+  [typed("Original mortgage loan amount"), "asked", { housingStatus: "own" }],
+  [typed("Loan amount", { question: "Your new loan" }), "loanAmount: type 5000", { housingStatus: "own" }],
   [typed("Current car payment"), "asked"],
   [typed("Parent's monthly income"), "asked"],
   [typed("Monthly rental income"), "asked"],

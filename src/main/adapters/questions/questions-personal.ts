@@ -832,7 +832,7 @@ const LOAN_PAYMENT = /\b(?:payments?|monthly|per month|a month|instal?lments?|pa
 /** A loan's share of a value, or a sum a lender grants rather than one the person asks for. */
 const NOT_THE_SUM_ASKED = /%|\bpercent(?:age)?\b|\bltv\b|\bloan.to.value\b|\b(?:pre-?)?approved\b|\bqualif(?:y|ied)\b|\beligible\b/;
 const ANOTHER_LOAN =
-  /\b(?:current|existing|outstanding|remaining|original|previous|prior|other) (?:(?:auto|car|home|student|personal|mortgage) )?loans?\b|\bbalance\b|\bpayoff\b|\bloan amount (?:remaining|outstanding|owed|left)\b|\bpr[eé]stamos? (?:actual(?:es)?|existentes?|pendientes?|original(?:es)?|anterior(?:es)?)\b|\bsaldos?\b|\badeudad[oa]\b/;
+  /\b(?:current|existing|outstanding|remaining|original|previous|prior|other) (?:(?:auto|car|home|student|personal|mortgage) )?loans?\b|\b(?:current|existing|outstanding|original|previous|prior) (?:(?:first|1st|home) )?(?:mortgages?|liens?|heloc)\b|\bbalance\b|\bpayoff\b|\bloan amount (?:remaining|outstanding|owed|left)\b|\bpr[eé]stamos? (?:actual(?:es)?|existentes?|pendientes?|original(?:es)?|anterior(?:es)?)\b|\bsaldos?\b|\badeudad[oa]\b/;
 
 /**
  * A text box whose own words ask the month and year of a date ("Month/Year of birth", "MM/YYYY"): no row knows it, and
