@@ -817,6 +817,13 @@ const HOUSING_ELSE = anyOf(
   /\b(?:balance|payoff|pay-off|owed?|deposit|increase)\b|\bprincipal (?:amount|balance|remaining)\b|(?<!\b(?:including|includes|include|incl\.?|with|plus|and|&) )\bescrow\b/,
   // A count of payments, not their amount: "Number of late mortgage payments in the last 12 months".
   /\b(?:late|missed|number of|how many)\b/,
+  // A part of the payment or a figure of the loan, not the payment: "Monthly mortgage interest", "Monthly mortgage
+  // principal", "Monthly mortgage rate", "Mortgage payments remaining", "Monthly mortgage HOA fee"; a payment
+  // "(principal & interest)" or "including HOA" is still the payment.
+  /(?<!\b(?:principal|p) ?(?:&|and|\+|\/|,) ?)\binterest\b(?! ?(?:&|and|\+|\/|,) ?(?:principal|p)\b)|(?<!\b(?:interest|i) ?(?:&|and|\+|\/|,) ?)\bprincipal\b(?! ?(?:&|and|\+|\/|,) ?(?:interest|i)\b)/,
+  /\b(?:rate|apr|(?<!-)term|remaining|left)\b(?<!\b(?:rent|rental) rate)|(?<!\b(?:including|includes|include|incl\.?|with|plus|and|&|\+) (?:any |all |your |the )?(?:hoa |association |condo )?)\b(?:hoa|dues|fees?)\b/,
+  // Another property's: "Monthly mortgage payment on other properties", "Mortgage payment" under "Property #2".
+  /\b(?:other|another|additional) (?:propert(?:y|ies)|homes?|real estate)\b|\bpropert(?:y|ies) ?#? ?[2-9]\b/,
   // Another loan on the home, another property's mortgage, or the rent one charges: "Second mortgage monthly payment",
   // "Mortgage on rental property (monthly)", "Monthly rent charged".
   /\b(?:second|2nd|junior) mortgage\b|\bheloc\b|\bhome equity\b|\b(?:rental|investment|vacation) propert(?:y|ies)\b|\brent (?:you )?charge[ds]?\b/,
