@@ -1005,6 +1005,23 @@ const PART_OF_THE_BILLS = new RegExp(
     String.raw`phones?|internet|cable|hoa|taxes|subscriptions|entertainment|clothing|pets?|travel`,
   ].join("|")})\b(?! *,)`,
 );
+/**
+ * Someone else's expenses, another period's, an earlier or a coming month's, a sum one would spend, a business's or a
+ * property's, or a share, a count or a date of them: "Monthly expenses" under "Co-applicant", "Total monthly expenses
+ * (annual)", "Previous monthly expenses", "Monthly expenses after the move", "Monthly expenses budget", "Total
+ * monthly expenses for the property", "Monthly obligations as % of income", "Number of monthly bills".
+ */
+const EXPENSES_ELSE = anyOf(
+  // Another applicant's, not any person's that the expenses name ("excluding childcare").
+  OTHER_APPLICANT,
+  OTHER_PERIOD,
+  OTHER_PERIOD_TRANSLATED,
+  A_YEAR,
+  /\b(?:previous|former)\b|\bprior\b(?! to\b)/,
+  /\b(?:expected|anticipated|future|projected|prospective|budget|afford|desired|target|ideal|max|maximum|limit)\b|\bafter (?:the |your |you )?(?:move|moving|relocat\w*|purchas\w*|closing|graduat\w*|refinanc\w*)\b|\bnext (?:year|month)\b/,
+  /\b(?:business|company|propert(?:y|ies))\b/,
+  /%|\b(?:percent(?:age)?|ratio|dti|how many|number of|date|due)\b/,
+);
 /** Words that take the housing payment into a total: "including rent", "incl. housing", "include your mortgage". */
 const WITH_HOUSING =
   /(?<!\bnot )\b(?:including|includes|include|incl\.?)(?: (?:your|the|any))? (?:rent|mortgage|housing)|(?<!\bno )\b(?:incluye|incluyen|incluida|incluido|incluidas|incluidos|incluyendo)(?: (?:la|el|su|sus|los|las))? (?:renta|alquiler|hipoteca|vivienda)\b/;
@@ -1855,15 +1872,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "monthlyExpenses",
     controls: TEXT,
-    // Another applicant's, an earlier period's or one to come, or a property's or a business's: "Spouse's monthly
+    // Another applicant's, another period's or one to come, a property's or a business's: "Spouse's monthly
     // expenses", "Monthly expenses last year", "Expected monthly expenses", "Monthly expenses for the property"; not the
     // kinds of expense it leaves out ("excluding childcare").
-    unless: anyOf(
-      OTHER_APPLICANT,
-      ELSEWHERE,
-      /\blast (?:year|month)\b|\b(?:expected|anticipated|future|projected|estimated)\b|\bafter (?:the |your |you )?(?:move|moving|purchase|closing|refinanc\w*)\b/,
-      /\b(?:property|rental|business)\b/,
-    ),
+    unless: anyOf(EXPENSES_ELSE, ELSEWHERE, /\blast (?:year|month)\b/, /\brental\b/),
     ask: [
       /\b(?:other|total) (?:other )?monthly (?:expenses|bills|obligations|debts?)\b/,
       /\bmonthly (?:expenses|bills|obligations)\b(?!.*(?:rent|mortgage|housing))/,
