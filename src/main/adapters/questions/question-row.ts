@@ -305,9 +305,14 @@ const IN_THOUSANDS = anyOf(
   /\(\s*x\s*\$?1,?000\s*\)|\bin (?:\$ ?)?(?:1,?000|0{3})['’]?s\b|\$ ?thousands\b|(?:,|-|–) *thousands\b/,
 );
 
-/** An amount typed as the box takes it: 85 for 85,000 in a box of thousands, never a thousand times the amount. */
-export function amountText(value: number, field: PageField): Answer {
-  return text(String(IN_THOUSANDS.test(field.haystack) ? Math.round(value / 1000) : value));
+/**
+ * An amount typed as the box takes it: 85 for 85,000 in a box of thousands, never a thousand times the amount; none
+ * where a box of thousands would show an amount under 500 as 0, which says there is none.
+ */
+export function amountText(value: number, field: PageField): Answer | null {
+  if (!IN_THOUSANDS.test(field.haystack)) return text(String(value));
+  const thousands = Math.round(value / 1000);
+  return thousands === 0 && value !== 0 ? null : text(String(thousands));
 }
 
 /** Yes/no of a value that may be unset. */

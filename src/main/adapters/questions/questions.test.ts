@@ -2340,6 +2340,8 @@ describe("money and work", () => {
     { field: typed("Loan amount (in thousands)"), profile: { loanAmount: 12000 }, row: "loanAmount", gives: "type 12" },
     { field: typed("Monthly income ($000s)"), row: "monthlyIncome", gives: "type 7" },
     { field: typed("Monthly rent (thousands)"), profile: { monthlyHousingPayment: 2000 }, row: "housingPayment", gives: "type 2" },
+    { field: typed("Monthly expenses (in thousands)"), profile: { monthlyExpenses: 400 }, row: "monthlyExpenses", gives: null },
+    { field: typed("Monthly expenses (in thousands)"), profile: { monthlyExpenses: 0 }, row: "monthlyExpenses", gives: "type 0" },
     { field: typed("Annual mileage (in thousands)"), profile: { vehicleAnnualMiles: 12000 }, row: "vehicleAnnualMiles", gives: "type 12" },
     { field: typed("Loan amount ($)"), profile: { loanAmount: 12000 }, row: "loanAmount", gives: "type 12000" },
     { field: select("Source of other income"), offers: ["Employment", "Alimony", "Rental"], row: null },
