@@ -1608,6 +1608,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Income (yr)"), "annualIncome: type 85000"],
   [typed("Income", { placeholder: "per annum" }), "annualIncome: type 85000"],
   [typed("Other household income"), "asked"],
+  [typed("Income from other sources"), "asked"],
+  [typed("Total income from all other sources"), "asked"],
+  [typed("Income (other than employment)"), "asked"],
+  [typed("Income not from employment"), "asked"],
   // Everyone's income but the person's own.
   [typed("Total household income excluding yours"), "asked"],
   [typed("Household income excluding applicant"), "asked"],

@@ -1918,6 +1918,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // Its sources said after it: "Income from other sources", "Monthly income from all other sources".
       /\b(?:income|earnings) (?:from|of) (?:all |any )?(?:other|additional) sources?\b/,
       /non.?employment income/,
+      // Income besides the job's: "Income from other sources", "Income (other than employment)", "Income not from
+      // employment"; not "Income from all sources".
+      /\bincome from (?:all |any )?other sources?\b|\bincome\b[ (]*(?:other than|not from|outside(?: of)?|besides|apart from) (?:your )?(?:employment|work|job|salary|wages|pay)\b/,
       // A part of the pay, not all of it.
       /\b(?:commission|bonus|overtime|tips?)(?: income| earnings| pay)\b/,
       /\b(?:rental|investment|social security|ssi|ssdi|disability|pension|unemployment|retirement)(?: benefits?)? income\b/,
