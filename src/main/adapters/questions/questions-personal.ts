@@ -743,6 +743,9 @@ const INCOME_ELSE = anyOf(
   OTHER_PERIOD,
   OTHER_PERIOD_TRANSLATED,
   /\b(?:30|thirty) days\b|\bytd\b|\byear.to.date\b|\bso far\b|\blast (?:month|week|pay ?check|pay ?period)\b|\bpay ?stubs?\b|\bpay ?slips?\b/,
+  // What came in this month so far, or a count rather than an amount: "Income this month", "Current month income",
+  // "Number of incomes in household", "How many people contribute to household income?".
+  /\b(?:this|current) (?:month|week)\b|\b(?:how many|number of|count)\b/,
   /\b(?:disposable|discretionary)\b|\bafter (?:(?:all |your )?(?:expenses|bills))\b/,
   // A pay one wishes for, not the one earned: "Desired salary", "Salary expectations", "Income goal".
   /\b(?:desired|target|goal|wanted|dream)\b|\bsalary expectations?\b|\bexpected (?:salary|pay|wage)\b/,
