@@ -747,6 +747,8 @@ const INCOME_ELSE = anyOf(
   // "Number of incomes in household", "How many people contribute to household income?".
   /\b(?:this|current) (?:month|week)\b|\b(?:how many|number of|count)\b/,
   /\b(?:disposable|discretionary)\b|\bafter (?:(?:all |your )?(?:expenses|bills))\b/,
+  // Or less the home's payment or the bills: "Net income minus rent", "Income less expenses".
+  /\b(?:minus|less) (?:your |the |all |any )?(?:rent|mortgage|housing|expenses|bills|debts?|obligations)\b/,
   // A pay one wishes for, not the one earned: "Desired salary", "Salary expectations", "Income goal".
   /\b(?:desired|target|goal|wanted|dream)\b|\bsalary expectations?\b|\bexpected (?:salary|pay|wage)\b/,
   // Nor one needed, as a life cover's calculator asks it: "Annual income needed", "How much income would your family
@@ -762,6 +764,7 @@ const INCOME_ELSE = anyOf(
   // A figure of the tax return or of last year, not the gross income earned now: "Adjusted gross income (AGI)",
   // "Taxable income", "Last year's income".
   /\badjusted gross\b|\bagi\b|\btaxable\b|\blast year['’]s\b|\b(?:income|salary|earnings|pay) (?:for |in )?last year\b/,
+  /\( *(?:for |in )?last year *\)|\b(?:last|previous|prior|most recent) (?:year['’]s )?(?:tax return|w-?2)\b/,
   // Not how much but since when, how long, how many years or months of it, how, by whom, in which currency, or a
   // share of it or its tax.
   /\b(?:years|months|number of years|number of months) of (?:income|salary|earnings|pay)\b|\b(?:date|start date|started|since|when (?:did|do|will) you|how long|how many|years receiving|how do you (?:receive|get)|method|verification|paid by|pays|currency|notes?|describe|ratio|percent|percentage|tax rate|withheld|income tax)\b|%/,
