@@ -1515,6 +1515,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Ingreso de los últimos 30 días", { name: "income" }), "asked"],
   [typed("Ingreso gravable", { name: "income" }), "asked"],
   [typed("Ingresos de negocio", { name: "income" }), "asked"],
+  [typed("Otros ingresos", { name: "income" }), "asked"],
+  [typed("Ingresos adicionales", { name: "income" }), "asked"],
+  [typed("Ingresos extra", { name: "income" }), "asked"],
+  [typed("Ingreso del mes pasado", { name: "income" }), "asked"],
+  [typed("Ingreso de este mes", { name: "income" }), "asked"],
   [typed("Ingreso anual (en miles)", { name: "income" }), "annualIncome: type 85"],
   [typed("Ingresos de los últimos 12 meses", { name: "income" }), "annualIncome: type 85000"],
   // A Spanish form's licence from another state or country, or of a profession.

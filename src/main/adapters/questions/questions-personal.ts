@@ -745,7 +745,7 @@ const INCOME_ELSE = anyOf(
   /\b(?:30|thirty) days\b|\bytd\b|\byear.to.date\b|\bso far\b|\blast (?:month|week|pay ?check|pay ?period)\b|\bpay ?stubs?\b|\bpay ?slips?\b/,
   // What came in this month so far, or a count rather than an amount: "Income this month", "Current month income",
   // "Number of incomes in household", "How many people contribute to household income?".
-  /\b(?:this|current) (?:month|week)\b|\b(?:how many|number of|count)\b/,
+  /\b(?:this|current) (?:month|week)\b|\b(?:how many|number of|count)\b|\b(?:este|del|el) mes(?: actual| pasado| anterior)?\b|\bmes (?:actual|pasado|anterior)\b|\bsemana (?:pasada|anterior)\b/,
   /\b(?:disposable|discretionary)\b|\bafter (?:(?:all |your )?(?:expenses|bills))\b/,
   // Or less the home's payment or the bills: "Net income minus rent", "Income less expenses".
   /\b(?:minus|less) (?:your |the |all |any )?(?:rent|mortgage|housing|expenses|bills|debts?|obligations)\b/,
@@ -1924,6 +1924,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // Its sources said after it: "Income from other sources", "Monthly income from all other sources".
       /\b(?:income|earnings) (?:from|of) (?:all |any )?(?:other|additional) sources?\b/,
       /non.?employment income/,
+      // The same as Spanish forms ask them: "Otros ingresos", "Ingresos adicionales", "Ingresos extra".
+      /\b(?:otros|otras) ingresos?\b|\bingresos? (?:adicional(?:es)?|extras?|suplementari[oa]s?|secundari[oa]s?)(?![a-z0-9_])|\botras fuentes de ingresos?\b/,
       // Income besides the job's: "Income from other sources", "Income (other than employment)", "Income not from
       // employment"; not "Income from all sources".
       /\bincome from (?:all |any )?other sources?\b|\bincome\b[ (]*(?:other than|not from|outside(?: of)?|besides|apart from) (?:your )?(?:employment|work|job|salary|wages|pay)\b/,
