@@ -1027,6 +1027,8 @@ const EXPENSES_ELSE = anyOf(
   /\b(?:expected|anticipated|future|projected|prospective|budget|afford|desired|target|ideal|max|maximum|limit)\b|\bafter (?:the |your |you )?(?:move|moving|relocat\w*|purchas\w*|closing|graduat\w*|refinanc\w*)\b|\bnext (?:year|month)\b/,
   /\b(?:business|company|propert(?:y|ies))\b/,
   /%|\b(?:percent(?:age)?|ratio|dti|how many|number of|date|due)\b/,
+  // The same as Spanish forms ask them: "Gastos mensuales del cónyuge", "Gastos mensuales del negocio".
+  /\b(?:c[oó]nyuge|espos[oa]|pareja|co-?solicitante|co-?deudor(?:a)?|negocio|empresa|propiedad|anterior(?:es)?|futur[oa]s?|esperad[oa]s?|presupuesto)(?![a-z0-9_])/,
 );
 /** Words that take the housing payment into a total: "including rent", "incl. housing", "include your mortgage". */
 const WITH_HOUSING =
