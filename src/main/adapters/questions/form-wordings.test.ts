@@ -1551,6 +1551,13 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Desired annual salary"), "asked"],
   [typed("Salary expectations"), "asked"],
   [typed("Monthly income goal"), "asked"],
+  // Nor a bound an income must meet.
+  [typed("Minimum monthly income required"), "asked"],
+  [typed("Required annual income"), "asked"],
+  [typed("Income limit"), "asked"],
+  [typed("Maximum household income"), "asked"],
+  [typed("Monthly income threshold"), "asked"],
+  [typed("Annual income (required)"), "annualIncome: type 85000"],
   // Nor a pay to come.
   [typed("Expected starting salary"), "asked"],
   [typed("Anticipated annual income after graduation"), "asked"],

@@ -749,6 +749,9 @@ const INCOME_ELSE = anyOf(
   /\b(?:disposable|discretionary)\b|\bafter (?:(?:all |your )?(?:expenses|bills))\b/,
   // Or less the home's payment or the bills: "Net income minus rent", "Income less expenses".
   /\b(?:minus|less) (?:your |the |all |any )?(?:rent|mortgage|housing|expenses|bills|debts?|obligations)\b/,
+  // A bound that an income must meet, not the person's: "Minimum monthly income required", "Required annual income",
+  // "Income limit", "Monthly income threshold"; not a box marked "(required)".
+  /\brequired (?:(?:annual|monthly|yearly|gross|net|household) )*(?:income|salary)\b|\b(?:income|salary) (?:requirements?|required to|needed|threshold|limits?|cap|ceiling|minimum|maximum)\b|\b(?:minimum|min\.?|maximum|max\.?) (?:(?:annual|monthly|yearly|gross|net|household|total) )*(?:income|salary)\b/,
   // A pay one wishes for, not the one earned: "Desired salary", "Salary expectations", "Income goal".
   /\b(?:desired|target|goal|wanted|dream)\b|\bsalary expectations?\b|\bexpected (?:salary|pay|wage)\b/,
   // Nor one needed, as a life cover's calculator asks it: "Annual income needed", "How much income would your family
