@@ -306,10 +306,19 @@ const IN_THOUSANDS = anyOf(
 );
 
 /**
+ * A box for an amount in a currency other than the dollar the profile keeps its amounts in: "Annual income (CAD)",
+ * "in euros", "(£)", "Ingreso mensual en pesos".
+ */
+const OTHER_CURRENCY =
+  /\b(?:cad|eur|euros?|gbp|mxn|aud|nzd|inr|jpy|cny|rmb|chf|pesos?|rupees?|yen|yuan|reais|canadian dollars?|australian dollars?|pounds? sterling|d[oó]lares canadienses)\b|[£€¥₹]|(?<![a-z])(?:c|ca|a|au|mx|nz)\$/;
+
+/**
  * An amount typed as the box takes it: 85 for 85,000 in a box of thousands, never a thousand times the amount; none
- * where a box of thousands would show an amount under 500 as 0, which says there is none.
+ * where a box of thousands would show an amount under 500 as 0, which says there is none, nor where the box asks
+ * another currency.
  */
 export function amountText(value: number, field: PageField): Answer | null {
+  if (OTHER_CURRENCY.test(field.haystack)) return null;
   if (!IN_THOUSANDS.test(field.haystack)) return text(String(value));
   const thousands = Math.round(value / 1000);
   return thousands === 0 && value !== 0 ? null : text(String(thousands));

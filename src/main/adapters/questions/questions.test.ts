@@ -2344,6 +2344,13 @@ describe("money and work", () => {
     { field: typed("Monthly expenses (in thousands)"), profile: { monthlyExpenses: 0 }, row: "monthlyExpenses", gives: "type 0" },
     { field: typed("Annual mileage (in thousands)"), profile: { vehicleAnnualMiles: 12000 }, row: "vehicleAnnualMiles", gives: "type 12" },
     { field: typed("Loan amount ($)"), profile: { loanAmount: 12000 }, row: "loanAmount", gives: "type 12000" },
+    // An amount in another currency than the profile's dollars.
+    { field: typed("Annual income (CAD)"), row: "annualIncome", gives: null },
+    { field: typed("Annual income in euros"), row: "annualIncome", gives: null },
+    { field: typed("Annual income (£)"), row: "annualIncome", gives: null },
+    { field: typed("Ingreso mensual en pesos", { name: "monthlyIncome" }), row: "monthlyIncome", gives: null },
+    { field: typed("Monthly rent", { caption: "C$" }), row: "housingPayment", gives: null },
+    { field: typed("Loan amount (USD)"), profile: { loanAmount: 12000 }, row: "loanAmount", gives: "type 12000" },
     { field: select("Source of other income"), offers: ["Employment", "Alimony", "Rental"], row: null },
     { field: select("Additional income source"), offers: ["Employment", "Alimony", "Rental"], row: null },
     { field: select("Do you rent or own?"), offers: ["Own", "Rent"], row: "housingStatus", gives: "pick Rent" },
