@@ -302,7 +302,7 @@ export function numberAnswer(value: number | null, field: PageField): Answer | n
  */
 const IN_THOUSANDS = anyOf(
   /\bin thousands\b|\ben miles(?: de d[oó]lares)?\b|\bmiles de d[oó]lares\b|\bthousands of dollars\b|\(\s*\$?\s*['’]?0{3}['’]?s?\s*\)|\$0{3}['’]?s\b|\(\s*\$?k\s*\)|\bin \$?k\b|\(\s*thousands\s*\)/,
-  /\(\s*x\s*\$?1,?000\s*\)|\bin (?:\$ ?)?(?:1,?000|0{3})['’]?s\b|\$ ?thousands\b|(?:,|-|–) *thousands\b/,
+  /\(\s*x\s*\$?1,?000\s*\)|\bin (?:\$ ?)?(?:1,?000|0{3})['’]?s\b|\$ ?thousands\b|(?:,|-|–) *thousands\b|\bthousand (?:dollars|usd)\b|\bin thousand\b/,
 );
 
 /**

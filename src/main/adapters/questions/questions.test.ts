@@ -2335,6 +2335,7 @@ describe("money and work", () => {
     { field: typed("Annual income (in $1,000s)"), row: "annualIncome", gives: "type 85" },
     { field: typed("Annual income", { caption: "$ thousands" }), row: "annualIncome", gives: "type 85" },
     { field: typed("Annual income, thousands"), row: "annualIncome", gives: "type 85" },
+    { field: typed("Income (thousand dollars per year)"), row: "annualIncome", gives: "type 85" },
     { field: typed("Loan amount in 000s"), profile: { loanAmount: 12000 }, row: "loanAmount", gives: "type 12" },
     { field: typed("Annual income ($)"), row: "annualIncome", gives: "type 85000" },
     { field: typed("Loan amount (in thousands)"), profile: { loanAmount: 12000 }, row: "loanAmount", gives: "type 12" },
