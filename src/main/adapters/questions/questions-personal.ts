@@ -740,6 +740,9 @@ const INCOME_ELSE = anyOf(
   SOMEONE_ELSE,
   // An earlier job's pay: "Previous annual salary", "Income at prior job"; not one "prior to taxes".
   /\b(?:previous|former|anterior|anteriores|previ[oa]s?)\b|\bprior\b(?! to\b)/,
+  // Or another job's, as a section names it: "Income" under "Second job", "Annual income" under "Employer #2" or
+  // "Other employment".
+  /\b(?:second|2nd|secondary|additional|other|another|side) (?:job|employer|employment|position)s?\b|\b(?:job|employer|employment) ?#? ?[2-9]\b/,
   OTHER_PERIOD,
   OTHER_PERIOD_TRANSLATED,
   /\b(?:30|thirty) days\b|\bytd\b|\byear.to.date\b|\bso far\b|\blast (?:month|week|pay ?check|pay ?period)\b|\bpay ?stubs?\b|\bpay ?slips?\b/,
