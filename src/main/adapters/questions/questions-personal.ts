@@ -774,6 +774,10 @@ const INCOME_ELSE = anyOf(
   // Not how much but since when, how long, how many years or months of it, how, by whom, in which currency, or a
   // share of it or its tax.
   /\b(?:years|months|number of years|number of months) of (?:income|salary|earnings|pay)\b|\b(?:date|start date|started|since|when (?:did|do|will) you|how long|how many|years receiving|how do you (?:receive|get)|method|verification|paid by|pays|currency|notes?|describe|ratio|percent|percentage|tax rate|withheld|income tax)\b|%/,
+  // Nor its proof, its words, who pays it, its grade, its bank or account, its kind, its history, or the amount in
+  // words: "Proof of income", "Explain your income", "Income payer", "Salary grade", "Income account number",
+  // "Income category", "Years of income history", "Will this income continue?", "Annual income (in words)".
+  /\b(?:proof|documents?|documentation|explain|explanation|description|comments?|specify|payer|grade|band|bank|account|category|code|years|history|continues?|continuance|in words|written out|spelled out)\b/,
   /\bsource of (?:[a-z0-9_]+ )?income|\bincome source|\b(?:type|kind) of income|\bincome (?:type|frequency)\b|\bhow often\b|\bpay frequency\b/,
   // Everyone's income but the person's: "Total household income excluding yours", "Household income (not counting
   // the applicant)".
