@@ -733,6 +733,14 @@ function periodChosenBeside(f: PageField): boolean {
   return !!f.periodBeside && !ownWordsSay(f, ANY_PERIOD);
 }
 /**
+ * What a box asks of an amount besides how much it is: its proof, its words, who pays it or gets it, its bank or
+ * account, its kind or code, its history, how, how often or in which currency it is paid, its day, or the amount in
+ * words: "Proof of income", "Explain your income", "Income payer", "Mortgage payment bank", "Income account number",
+ * "Rent payment history", "Rent payment method", "Rent payment day of month", "Loan amount (in words)".
+ */
+const ABOUT_THE_AMOUNT =
+  /\b(?:proof|documents?|documentation|explain|explanation|description|comments?|specify|payer|recipient|bank|(?<!\binto )account|category|code|history|method|frequency|currency|confirmation|in words|written out|spelled out)\b|\bhow (?:do|will) you pay\b|\bday of (?:the )?month\b/;
+/**
  * Someone else's income, an earlier job's, another period's or a part of the year's, what is left of it after
  * expenses, what kind of income it is rather than how much, or something else about it.
  */
@@ -774,10 +782,10 @@ const INCOME_ELSE = anyOf(
   // Not how much but since when, how long, how many years or months of it, how, by whom, in which currency, or a
   // share of it or its tax.
   /\b(?:years|months|number of years|number of months) of (?:income|salary|earnings|pay)\b|\b(?:date|start date|started|since|when (?:did|do|will) you|how long|how many|years receiving|how do you (?:receive|get)|method|verification|paid by|pays|currency|notes?|describe|ratio|percent|percentage|tax rate|withheld|income tax)\b|%/,
-  // Nor its proof, its words, who pays it, its grade, its bank or account, its kind, its history, or the amount in
-  // words: "Proof of income", "Explain your income", "Income payer", "Salary grade", "Income account number",
-  // "Income category", "Years of income history", "Will this income continue?", "Annual income (in words)".
-  /\b(?:proof|documents?|documentation|explain|explanation|description|comments?|specify|payer|grade|band|bank|account|category|code|years|history|continues?|continuance|in words|written out|spelled out)\b/,
+  // Nor its grade, its years or whether it goes on: "Salary grade", "Years of income history", "Will this income
+  // continue?".
+  ABOUT_THE_AMOUNT,
+  /\b(?:grade|band|years|continues?|continuance)\b/,
   /\bsource of (?:[a-z0-9_]+ )?income|\bincome source|\b(?:type|kind) of income|\bincome (?:type|frequency)\b|\bhow often\b|\bpay frequency\b/,
   // Everyone's income but the person's: "Total household income excluding yours", "Household income (not counting
   // the applicant)".
@@ -802,6 +810,7 @@ const WITHOUT_HOUSING =
  */
 const HOUSING_ELSE = anyOf(
   WITHOUT_HOUSING,
+  ABOUT_THE_AMOUNT,
   SOMEONE_ELSE,
   ELSEWHERE,
   OTHER_PERIOD,
@@ -1993,6 +2002,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       ANOTHER_LOAN,
       // Another applicant's: "Spouse's loan amount".
       OTHER_APPLICANT,
+      ABOUT_THE_AMOUNT,
       /\b(?:coverage|insurance|insured|premium|deductible|save|saving|savings|deposit|invest|investment|cash back)\b/,
       // Nor another sum of the purchase: "Desired amount" under "Down payment", "Purchase price" or "Vehicle price"
       // named loanAmount, a trade-in, a home's value, a card's limit.
