@@ -1039,6 +1039,7 @@ const PART_OF_THE_BILLS = new RegExp(
 const EXPENSES_ELSE = anyOf(
   // Another applicant's, not any person's that the expenses name ("excluding childcare").
   OTHER_APPLICANT,
+  ABOUT_THE_AMOUNT,
   OTHER_PERIOD,
   OTHER_PERIOD_TRANSLATED,
   A_YEAR,
