@@ -1663,6 +1663,13 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Income p/m"), "asked"],
   [typed("Income p.m."), "asked"],
   [typed("Net income p.m."), "netIncome: type 5000"],
+  // The same as names write them.
+  [typed("Income", { name: "incomeMo" }), "asked"],
+  [typed("Income", { name: "inc_month" }), "asked"],
+  [typed("Income", { name: "monthIncome" }), "asked"],
+  [typed("Income", { name: "income_pm" }), "asked"],
+  [typed("Net income", { name: "netIncomeMo" }), "netIncome: type 5000"],
+  [typed("Income", { name: "payPerPeriod" }), "asked"],
   [typed("Mo. housing payment"), "housingPayment: type 1200"],
   [typed("Income (yr)"), "annualIncome: type 85000"],
   [typed("Income", { placeholder: "per annum" }), "annualIncome: type 85000"],

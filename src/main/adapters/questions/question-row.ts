@@ -546,7 +546,7 @@ export const DURATION =
 export const OTHER_PERIOD = anyOf(
   /\b(?:pay ?period|paycheck|pay ?check|per check|each check|weekly|biweekly|semi[- ]?monthly|twice[- ](?:a[- ])?month(?:ly)?|bi-?monthly|fortnight(?:ly)?|every (?:two|2) weeks|(?:per|a|each|every) (?:two|2) weeks|every other week|quarterly|(?:per|a|each|every) (?:week|hour|day|quarter)|(?:per|each|every) (?:wk|hr|pay)|hourly|daily)\b|\/ ?(?:wk|week|hr|hour|day|pay ?period|pay ?check|check)\b/,
   // The same as boxes shorten or spell them: "(wk)", "(hr)", "bi-wkly", "paycheque", "per payday", "2x a month".
-  /\( *(?:wk|hr)s?\.? *\)|\b(?:bi-?)?wkly\b|\bhrly\b|\bpay ?cheques?\b|\b(?:per|each|every) (?:pay ?day|shift|cheque)\b|\b(?:2|two) ?x (?:a |per )?month\b|\btwice (?:per|every) month\b/,
+  /\( *(?:wk|hr)s?\.? *\)|\b(?:bi-?)?wkly\b|\bhrly\b|\bpay ?cheques?\b|\b(?:per|each|every) (?:pay ?day|shift|cheque)\b|\b(?:2|two) ?x (?:a |per )?month\b|\btwice (?:per|every) month\b|\bper (?:pay )?period\b/,
 );
 
 /**

@@ -714,6 +714,8 @@ const OTHER_PERIOD_TRANSLATED =
 const A_MONTH = anyOf(
   /\bmonthly\b|\bmn?thly\b|\b(?:per|a|each|every) month\b|\/ ?(?:mo|mos|month)\b|\bper mo\b|\( *mo\.? *\)|\bmensual(?:es)?\b|\b(?:al|por) mes\b/,
   /\bp ?\/ ?m\b|\bp\.m\.|\bmo\.? (?:(?:gross|net|total|household|avg\.?|average) )*(?:income|inc\b|salary|earnings|pay\b|wages?|rent|mortgage|housing|payment)/,
+  // As names write it: "incomeMo", "inc_month", "monthIncome", "income_pm".
+  /\b(?:income|inc|salary|earnings|pay|wages?|rent|payment) (?:mo|month|pm)\b|\bmonth (?:income|inc|salary|earnings|pay|wages?|rent)\b/,
   A_MONTH_TRANSLATED,
 );
 /**
