@@ -282,6 +282,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Salario mensual", { name: "salary" }), "asked"],
   [typed("Ingreso bruto mensual", { name: "monthly income" }), "monthlyIncome: type 7083"],
   [typed("Monthly income", { name: "annual income" }), "monthlyIncome: type 7083"],
+  // A box named for the month whose other words give the year.
+  [typed("Income", { name: "monthlyIncome", placeholder: "per year" }), "asked"],
+  [typed("Income", { name: "monthlyIncome", question: "How much do you earn per year?" }), "asked"],
+  [typed("Gross income", { name: "monthly_income", placeholder: "Annual" }), "asked"],
+  [typed("Net income", { name: "netMonthlyIncome", placeholder: "per year" }), "asked"],
+  [typed("Income", { name: "monthlyIncome", placeholder: "$0.00" }), "monthlyIncome: type 7083"],
   [typed("Net", { question: "Monthly income" }), "asked"],
   [typed("Net", { question: "Annual income" }), "asked"],
   [typed("After taxes", { question: "Income" }), "netIncome: type 60000"],

@@ -728,6 +728,17 @@ const A_YEAR = anyOf(
 );
 const ANY_PERIOD = anyOf(A_MONTH, A_YEAR, OTHER_PERIOD, OTHER_PERIOD_TRANSLATED);
 /**
+ * The period an income box asks: its own words tell it before its name does ("Revenu net annuel" named
+ * "netMonthlyIncome" is the year's); where they give none, the rest of its words, and "unclear" where those give
+ * both ("Income" named "monthlyIncome" with the placeholder "per year").
+ */
+function periodAsked(f: PageField): "month" | "year" | "unclear" | null {
+  if (ownWordsSay(f, A_MONTH)) return "month";
+  if (ownWordsSay(f, A_YEAR)) return "year";
+  const [month, year] = [A_MONTH.test(f.haystack), A_YEAR.test(f.haystack)];
+  return month && year ? "unclear" : month ? "month" : year ? "year" : null;
+}
+/**
  * An amount box whose period a list or radios beside it choose ("Amount" beside "Frequency: Monthly"), where its own
  * words name none: which period the site takes is the list's, and no amount of the profile's is typed for it.
  */
@@ -1983,9 +1994,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ],
     answer: (p, f) => {
       if (p.netAnnualIncome === null || periodChosenBeside(f)) return null;
-      // The box's own words tell its period before its name does ("Revenu net annuel" named "netMonthlyIncome").
-      const month = ownWordsSay(f, A_MONTH) || (!ownWordsSay(f, A_YEAR) && A_MONTH.test(f.haystack));
-      return amountText(month ? Math.round(p.netAnnualIncome / 12) : p.netAnnualIncome, f);
+      const period = periodAsked(f);
+      if (period === "unclear") return null;
+      return amountText(period === "month" ? Math.round(p.netAnnualIncome / 12) : p.netAnnualIncome, f);
     },
   },
   {
@@ -2067,8 +2078,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // Pay as what is earned, not what one pays: "How much do you pay for housing each month?" is no income.
       /\b(?:salary|earnings|(?<!\b(?:you|to|i|we) )pay(?! for\b)|wages)\b[^|]{0,25}\b(?:per|a|each|every) month\b/,
     ],
-    // A box labelled for the year but named for the month ("Annual income" named "monthlyIncome") is asked.
-    answer: (p, f) => (netBox(f) || ownWordsSay(f, A_YEAR) || periodChosenBeside(f) ? null : amountText(Math.round(p.annualIncome / 12), f)),
+    // A box labelled for the year but named for the month ("Annual income" named "monthlyIncome") is asked, and so is
+    // one named for the month whose other words give the year ("Income" named "monthlyIncome" over "per year").
+    answer: (p, f) =>
+      netBox(f) || periodAsked(f) !== "month" || periodChosenBeside(f) ? null : amountText(Math.round(p.annualIncome / 12), f),
   },
   {
     id: "annualIncome",
