@@ -936,14 +936,15 @@ function ageBox(f: PageField): boolean {
 }
 
 /**
- * A box whose own words ask the net figure, under a heading that names the income ("Net" under "Monthly income"), or
+ * A box whose own words ask the net figure ("Net", "after deductions", "less taxes", "Residual income"), under a heading
+ * that names the income ("Net" under "Monthly income"), or
  * in another of the application's languages ("Ingreso neto mensual", "Renda líquida" named "monthlyIncome"):
  * the gross income the profile keeps is never typed as net.
  */
 function netBox(f: PageField): boolean {
   return ownWordsSay(
     f,
-    /\bnet\b|\b(?:after|post).?tax|\btake.?home\b|\bnet[oa]s?\b|\bnetong\b|\bdespu[eé]s de impuestos\b|\bl[ií]quid[oa]s?\b|sau thuế|thực nhận|чист|после налог|税后|稅後|净收入|淨收入|세후|실수령/,
+    /\bnet\b|\b(?:after|post).?tax|\btake.?home\b|\bafter (?:all |your )?(?:deductions|withholdings?|401\(?k\)?)|\b(?:less|minus) (?:all |your )?(?:taxes|tax|deductions|withholdings?)\b|\b(?:spendable|residual)\b|\bnet[oa]s?\b|\bnetong\b|\bdespu[eé]s de impuestos\b|\bl[ií]quid[oa]s?\b|sau thuế|thực nhận|чист|после налог|税后|稅後|净收入|淨收入|세후|실수령/,
   );
 }
 
