@@ -711,7 +711,7 @@ const OTHER_PERIOD_TRANSLATED =
  * A box for a month's amount: "monthly", "per month", "each month", "$/mo", "/ month", "p/m", "p.m.", "Gross mo.
  * income", "mensual", "mensuel".
  */
-const A_MONTH = anyOf(
+export const A_MONTH = anyOf(
   /\bmonthly\b|\bmn?thly\b|\b(?:per|a|each|every) month\b|\/ ?(?:mo|mos|month)\b|\bper mo\b|\( *mo\.? *\)|\bmensual(?:es)?\b|\b(?:al|por) mes\b/,
   /\bp ?\/ ?m\b|\bp\.m\.|\bmo\.? (?:(?:gross|net|total|household|avg\.?|average) )*(?:income|inc\b|salary|earnings|pay\b|wages?|rent|mortgage|housing|payment)/,
   // As names write it: "incomeMo", "inc_month", "monthIncome", "income_pm".

@@ -26,7 +26,7 @@ import { type Clock, systemClock } from "../../clock.js";
 import { accepts, type Matcher } from "./matchers.js";
 import type { Profile } from "../../store/profile.js";
 import type { PageField } from "../scan/page-scan-types.js";
-import { PERSONAL_ROWS } from "./questions-personal.js";
+import { A_MONTH, PERSONAL_ROWS } from "./questions-personal.js";
 import {
   amountText,
   ANY,
@@ -43,6 +43,7 @@ import {
   numberAnswer,
   othersOf,
   OTHER_APPLICANT,
+  OTHER_PERIOD,
   OTHER_VEHICLE,
   PET,
   PET_NAME,
@@ -1019,7 +1020,9 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       /^confirm (?:your )?(?:(?:annual|total) )?income\b/,
       /^i confirm (?:that )?(?:(?:my|the) )?(?:(?:annual|total) )?income\b/,
     ],
-    answer: (p, f) => (labelFigure(f.label) === p.annualIncome ? check() : null),
+    // The yearly figure is no month's or week's: "I confirm my income is $85,000 per month" is not ticked for it.
+    answer: (p, f) =>
+      labelFigure(f.label) === p.annualIncome && !A_MONTH.test(f.haystack) && !OTHER_PERIOD.test(f.haystack) ? check() : null,
   },
   // The two patterns with exclusions leave out a box whose words also sign up for e-mails, texts or offers.
   {
