@@ -874,6 +874,10 @@ const HOUSING_ELSE = anyOf(
 );
 /** The amount of a loan the person has already, not of the one asked for. */
 const LOAN_PAYMENT = /\b(?:payments?|monthly|per month|a month|instal?lments?|pagos?|mensual(?:es|idad)?|cuotas?)\b/;
+/** A box whose own words name no loan ("Desired amount") under words of a payment ("Monthly payment"). */
+function paymentWished(f: PageField): boolean {
+  return !ownWordsSay(f, /\bloan|\bborrow|\bpr[eé]stamo/) && LOAN_PAYMENT.test(f.question.toLowerCase());
+}
 /** A loan's share of a value, or a sum a lender grants rather than one the person asks for. */
 const NOT_THE_SUM_ASKED = /%|\bpercent(?:age)?\b|\bltv\b|\bloan.to.value\b|\b(?:pre-?)?approved\b|\bqualif(?:y|ied)\b|\beligible\b/;
 const ANOTHER_LOAN =
@@ -2032,8 +2036,11 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // A payment the box's label asks, whatever its name says ("Monthly payment amount" named loanAmount), is no sum
     // to borrow, nor a share of the home's value, nor what a lender grants ("Loan amount (LTV)", "Approved loan
     // amount", "Loan amount you qualify for").
+    // A bare "Desired amount" under a payment's heading is the payment wished for, not the sum.
     answer: (p, f) =>
-      p.loanAmount === null || ownWordsSay(f, LOAN_PAYMENT) || ownWordsSay(f, NOT_THE_SUM_ASKED) ? null : amountText(p.loanAmount, f),
+      p.loanAmount === null || ownWordsSay(f, LOAN_PAYMENT) || ownWordsSay(f, NOT_THE_SUM_ASKED) || paymentWished(f)
+        ? null
+        : amountText(p.loanAmount, f),
   },
   {
     id: "loanPurpose",
