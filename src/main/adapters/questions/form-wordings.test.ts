@@ -289,6 +289,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Net income", { name: "netMonthlyIncome", placeholder: "per year" }), "asked"],
   [typed("Income", { name: "monthlyIncome", placeholder: "$0.00" }), "monthlyIncome: type 7083"],
   [typed("Net", { question: "Monthly income" }), "asked"],
+  // Words that rule the net figure out ask the gross.
+  [typed("Annual income (gross, not net)"), "annualIncome: type 85000"],
+  [typed("Gross (not net) monthly income"), "monthlyIncome: type 7083"],
+  [typed("Annual income (gross — do not enter net)"), "annualIncome: type 85000"],
+  [typed("Gross annual income (not net income)"), "asked"],
   [typed("Annual income, after deductions"), "asked"],
   [typed("Annual income after 401k"), "asked"],
   [typed("Annual income less taxes"), "asked"],

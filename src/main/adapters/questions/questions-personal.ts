@@ -946,11 +946,18 @@ function ageBox(f: PageField): boolean {
  * the gross income the profile keeps is never typed as net.
  */
 function netBox(f: PageField): boolean {
+  // Words that rule the net figure out ask the gross: "Annual income (gross, not net)", "do not enter net".
+  const own = (f.label || f.caption || "").toLowerCase().replace(EVERY_NOT_NET, " ");
   return ownWordsSay(
-    f,
+    { ...f, label: own, caption: "" },
     /\bnet\b|\b(?:after|post).?tax|\btake.?home\b|\bafter (?:all |your )?(?:deductions|withholdings?|401\(?k\)?)|\b(?:less|minus) (?:all |your )?(?:taxes|tax|deductions|withholdings?)\b|\b(?:spendable|residual)\b|\bnet[oa]s?\b|\bnetong\b|\bdespu[eé]s de impuestos\b|\bl[ií]quid[oa]s?\b|sau thuế|thực nhận|чист|после налог|税后|稅後|净收入|淨收入|세후|실수령/,
   );
 }
+
+/** Words that rule the net figure out: "not net", "do not enter net", "not take-home pay". */
+const NOT_NET =
+  /\b(?:not|never|no|do not|don['’]t|please do not|please don['’]t)(?: (?:enter|use|include|give|report))?(?: your| the| a)? (?:net|take.?home|after.?tax)\b(?: (?:pay|income|figure|amount))?/;
+const EVERY_NOT_NET = new RegExp(NOT_NET.source, "g");
 
 /** A post office box, also as Spanish forms name it: "PO Box", "Postal box", "Apartado postal", "Casilla postal". */
 const PO_BOX = /\bp\.? ?o\.? ?box\b|\bpobox\b|\bpost(?:al| office) box\b|\bapartado (?:postal|de correos?)\b|\bcasilla (?:postal|de correos?)\b/;
@@ -1998,7 +2005,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /take.?home (?:pay|income)/,
     ],
     answer: (p, f) => {
-      if (p.netAnnualIncome === null || periodChosenBeside(f)) return null;
+      // A box that rules the net figure out asks the gross: "Gross annual income (not net income)".
+      if (p.netAnnualIncome === null || periodChosenBeside(f) || ownWordsSay(f, NOT_NET)) return null;
       const period = periodAsked(f);
       if (period === "unclear") return null;
       return amountText(period === "month" ? Math.round(p.netAnnualIncome / 12) : p.netAnnualIncome, f);
