@@ -502,6 +502,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Monthly expenses (not incl. rent)"), "monthlyExpenses: type 400"],
   [typed("Monthly expenses w/o rent"), "monthlyExpenses: type 400"],
   [typed("Monthly expenses (no rent)"), "monthlyExpenses: type 400"],
+  [typed("Monthly expenses (do not include rent)"), "monthlyExpenses: type 400"],
+  [typed("Monthly expenses (don't include rent or mortgage)"), "monthlyExpenses: type 400"],
+  [typed("Monthly bills (leave out rent)"), "monthlyExpenses: type 400"],
   // Nor someone else's, another period's, an earlier or a coming month's, a business's, or a share or count of them.
   [typed("Monthly expenses", { question: "Co-applicant" }), "asked"],
   [typed("Monthly obligations", { name: "spouse_obligations" }), "asked"],

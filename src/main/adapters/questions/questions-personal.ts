@@ -816,7 +816,7 @@ const INCOME_ELSE = anyOf(
  * "excl. rent", "w/o rent", and with the words after it: "(rent excluded)", ", rent not included", "(no rent)".
  */
 const WITHOUT_HOUSING =
-  /\b(?:excluding|excludes?|exclusive of|excl\.?|not including|not incl\.?|not counting|except(?: for)?|other than|besides|apart from|without|w\/o|minus|less) (?:your |the |any |all )?(?:rent|mortgage|housing)|(?:\(|,|-|–) *(?:the )?(?:rent|mortgage|housing)(?: (?:payments?|costs?|expenses?))? (?:excluded|not included|not incl\.?|not counted)\b|\( *no (?:rent|mortgage|housing) *\)/;
+  /\b(?:excluding|excludes?|exclusive of|excl\.?|not including|not incl\.?|not counting|except(?: for)?|other than|besides|apart from|without|w\/o|minus|less|(?:do|does) not include|(?:don|doesn)['’]?t include|leave out|leaving out|omit|omitting) (?:your |the |any |all )?(?:rent|mortgage|housing)|(?:\(|,|-|–) *(?:the )?(?:rent|mortgage|housing)(?: (?:payments?|costs?|expenses?))? (?:excluded|not included|not incl\.?|not counted)\b|\( *no (?:rent|mortgage|housing) *\)/;
 /**
  * Income from renting out, a housing payment of another period, of an earlier home or of one to come, a payment's
  * date, or the amount of the mortgage loan rather than what is paid on it each month.
@@ -1077,7 +1077,7 @@ const EXPENSES_ELSE = anyOf(
 );
 /** Words that take the housing payment into a total: "including rent", "incl. housing", "include your mortgage". */
 const WITH_HOUSING =
-  /(?<!\bnot )\b(?:including|includes|include|incl\.?)(?: (?:your|the|any))? (?:rent|mortgage|housing)|(?<!\bno )\b(?:incluye|incluyen|incluida|incluido|incluidas|incluidos|incluyendo)(?: (?:la|el|su|sus|los|las))? (?:renta|alquiler|hipoteca|vivienda)\b/;
+  /(?<!\b(?:not|(?:don|doesn)['’]?t) )\b(?:including|includes|include|incl\.?)(?: (?:your|the|any))? (?:rent|mortgage|housing)|(?<!\bno )\b(?:incluye|incluyen|incluida|incluido|incluidas|incluidos|incluyendo)(?: (?:la|el|su|sus|los|las))? (?:renta|alquiler|hipoteca|vivienda)\b/;
 
 /** A box's words that ask the ZIP too: "City/State/ZIP", "State/ZIP". */
 const ZIP_WORDS = /\b(?:zip|postal)\b/;
