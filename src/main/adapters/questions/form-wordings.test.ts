@@ -475,6 +475,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Monthly mortgage payment", { question: "Property #2" }), "asked", { housingStatus: "own" }],
   // A total of debts that takes in the housing payment is more than the expenses beside it.
   [typed("Total monthly expenses including rent"), "asked"],
+  [typed("Total monthly expenses (rent included)"), "asked"],
+  [typed("Total monthly expenses, rent included"), "asked"],
+  [typed("Total monthly expenses (with rent)"), "asked"],
   [typed("Total monthly debt payments (including mortgage)"), "asked", { housingStatus: "own" }],
   [typed("Total monthly obligations (incl. housing)"), "asked"],
   // Debts, or one kind of cost, are a part of the other bills: their total is never typed for them.

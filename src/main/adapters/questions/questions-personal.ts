@@ -1075,9 +1075,12 @@ const EXPENSES_ELSE = anyOf(
   // The same as Spanish forms ask them: "Gastos mensuales del cónyuge", "Gastos mensuales del negocio".
   /\b(?:c[oó]nyuge|espos[oa]|pareja|co-?solicitante|co-?deudor(?:a)?|negocio|empresa|propiedad|anterior(?:es)?|futur[oa]s?|esperad[oa]s?|presupuesto)(?![a-z0-9_])/,
 );
-/** Words that take the housing payment into a total: "including rent", "incl. housing", "include your mortgage". */
+/**
+ * Words that take the housing payment into a total: "including rent", "incl. housing", "include your mortgage", "(rent
+ * included)", "(with rent)".
+ */
 const WITH_HOUSING =
-  /(?<!\b(?:not|(?:don|doesn)['’]?t) )\b(?:including|includes|include|incl\.?)(?: (?:your|the|any))? (?:rent|mortgage|housing)|(?<!\bno )\b(?:incluye|incluyen|incluida|incluido|incluidas|incluidos|incluyendo)(?: (?:la|el|su|sus|los|las))? (?:renta|alquiler|hipoteca|vivienda)\b/;
+  /(?<!\b(?:not|(?:don|doesn)['’]?t) )\b(?:including|includes|include|incl\.?)(?: (?:your|the|any))? (?:rent|mortgage|housing)|\b(?:rent|mortgage|housing)(?: (?:payments?|costs?))? included\b|\b(?:with|plus) (?:your |the )?(?:rent|mortgage|housing)\b|(?<!\bno )\b(?:incluye|incluyen|incluida|incluido|incluidas|incluidos|incluyendo)(?: (?:la|el|su|sus|los|las))? (?:renta|alquiler|hipoteca|vivienda)\b/;
 
 /** A box's words that ask the ZIP too: "City/State/ZIP", "State/ZIP". */
 const ZIP_WORDS = /\b(?:zip|postal)\b/;
