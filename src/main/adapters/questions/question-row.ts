@@ -504,10 +504,11 @@ export const OTHER_VEHICLE = new RegExp(
 
 /**
  * The employer's, rather than the person's own; also as a box's name shortens it ("empPhone", "emp_zip", "empl_city", a
- * business's "bizZip") and as Spanish forms say it ("Teléfono del trabajo", "Teléfono comercial").
+ * business's "bizZip") and as Spanish, French and Portuguese forms say it ("Teléfono del trabajo", "Teléfono comercial",
+ * "Téléphone de l'employeur", "Courriel professionnel", "Telefone do trabalho").
  */
 export const EMPLOYER =
-  /\b(?:employer|employers|employer's|emp|empl|company|company's|business|biz|organi[sz]ation|workplace|(?<!post )office)\b|\b(?:empleador(?:a)?|empresa|compa[ñn][ií]a|negocio|oficina|laboral|del trabajo|de trabajo|del empleo|comercial|corporativ[oa]|empresarial)\b/;
+  /\b(?:employer|employers|employer's|emp|empl|company|company's|business|biz|organi[sz]ation|workplace|(?<!post )office)\b|\b(?:empleador(?:a)?|empresa|compa[ñn][ií]a|negocio|oficina|laboral|del trabajo|de trabajo|del empleo|comercial|corporativ[oa]|empresarial)\b|\b(?:employeur|entreprise|compagnie|travail|bureau|professionn?el(?:le)?|empregador(?:a)?|trabalho|profissional)(?![a-z0-9_])/;
 
 /**
  * The employer's place rather than the person's home ("State where employed", "City where you're working",
@@ -525,7 +526,7 @@ export const EMPLOYER_PLACE = anyOf(
  * "18 years old") or a Spanish form says it.
  */
 export const ELSEWHERE =
-  /\b(?:previous|prev|prior|former|anterior|anteriores|previ[oa]s?|antigu[oa]s?)\b|(?<!\b(?:years?|yrs?|months?|weeks?|days?|how|\d+\+?) )\bold\b(?! enough\b)/;
+  /\b(?:previous|prev|prior|former|anterior|anteriores|previ[oa]s?|antigu[oa]s?)\b|\b(?:pr[ée]c[ée]dente?s?|ancien(?:ne)?s?|antig[oa]s?)(?![a-z0-9_])|(?<!\b(?:years?|yrs?|months?|weeks?|days?|how|\d+\+?) )\bold\b(?! enough\b)/;
 
 /**
  * An address kept beside the home's: "Alternate address", "Other street address", "Alt city" (a box named "altCity");

@@ -1598,6 +1598,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // The same as Spanish forms ask them: "Correo electrónico del trabajo", "Correo electrónico alternativo",
       // "Correo (anterior)", "Otro correo electrónico".
       /\b(?:correo|e-?mail)(?: electr[oó]nico)?(?:\s*[(,-]\s*|\s+)(?:de(?:l| la| su| tu)? )?(?:trabajo|laboral|empresa|compa[ñn][ií]a|empleador|negocio|oficina|corporativo|empresarial|alternativo|alterno|secundario|adicional|respaldo|recuperaci[oó]n|anterior|antiguo|escolar|escuela|universidad|estudiantil)(?![a-z0-9_])|\b(?:otro|segundo) (?:correo|e-?mail)\b/,
+      // And as French and Portuguese forms ask them: "Courriel professionnel", "Courriel au travail", "E-mail do
+      // trabalho", "E-mail corporativo", "Adresse courriel précédente".
+      /\b(?:courriel|e-?mail)(?:\s*[(,-]\s*|\s+)(?:(?:du|de la|de l['’]|de votre|au|do|da|de seu|de sua|no) ?)?(?:travail|bureau|professionn?el(?:le)?|entreprise|employeur|compagnie|trabalho|profissional|empresa|corporativo|empregador|secondaire|alternati(?:f|ve|vo)|pr[ée]c[ée]dente?|ancien(?:ne)?)(?![a-z0-9_])/,
       INSTITUTION_CONTACT,
       // A school's address, which a student discount asks: "School email (.edu)", "you@university.edu".
       /\b(?:school|student|college|university|campus|edu) e-?mail\b|\.edu\b/,
@@ -2115,7 +2118,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: ["text", "select"],
     // How long one has held it, since when, its code or a licence of it: "Years in current occupation", "Position
     // start date", "Professional license number".
-    unless: anyOf(JOB_ELSE, /\b(?:how long|how many|time (?:in|at|with)|length of|years?|months?|yrs|mos|since|date|code)\b/, /\blicen[cs]e\b|\bnumber\b/),
+    // Nor a French work e-mail, phone or address ("Courriel professionnel"), which "profession" is found in.
+    unless: anyOf(JOB_ELSE, /\b(?:how long|how many|time (?:in|at|with)|length of|years?|months?|yrs|mos|since|date|code)\b/, /\blicen[cs]e\b|\bnumber\b/, /\bprofessionnel(?:le)?s?\b/),
     ask: [/occupation|job title|profession|line of work|what do you do|\bposition\b/],
     answer: occupationAnswer,
   },
