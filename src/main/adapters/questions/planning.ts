@@ -107,20 +107,27 @@ const FILLER = new Set(["your", "the", "a", "an", "of", "my", "enter", "please",
 const TRANSLATED_PARTS: readonly { label: RegExp; rows: RegExp }[] = [
   { label: /^(?:ciudad|ville|cidade|lungsod|th[aà]nh ph[oố]|город|城市|도시)$/, rows: /^(?:city|cityState)$/ },
   { label: /^(?:c[oó]digo postal|code postal|cep|m[aã] b[uư]u [dđ]i[eệ]n|почтовый индекс|邮政编码|邮编|우편번호)$/, rows: /^zip$/ },
-  { label: /^(?:estado|[ée]tat|t[iỉ]nh|штат|州|주)$/, rows: /^state$/ },
+  { label: /^(?:estado|[ée]tat|province|t[iỉ]nh|штат|州|주)$/, rows: /^state$/ },
   { label: /^(?:nombre|nome|pangalan|t[eê]n|이름)$/, rows: /^(?:firstName|fullName|firstAndLastName)$/ },
   { label: /^(?:pr[ée]nom|имя|名)$/, rows: /^firstName$/ },
   { label: /^nom$/, rows: /^(?:lastName|fullName)$/ },
+  { label: /^(?:nom de famille|nom de famille l[ée]gal)$/, rows: /^lastName$/ },
+  { label: /^(?:nom complet|nome completo)$/, rows: /^(?:fullName|firstAndLastName)$/ },
   { label: /^(?:apellidos?|sobrenome|apelyido|h[oọ]|фамилия|姓|성)$/, rows: /^lastName$/ },
   {
-    label: /^(?:correo(?: electr[oó]nico)?|courriel|adresse (?:e-?mail|[ée]lectronique)|endere[cç]o de e-?mail|электронная почта|电子邮件|电子邮箱|邮箱|이메일)$/,
+    label: /^(?:correo(?: electr[oó]nico)?|courriel|adresse (?:courriel|e-?mail|[ée]lectronique)|endere[cç]o de e-?mail|электронная почта|电子邮件|电子邮箱|邮箱|이메일)$/,
     rows: /^email$/,
   },
   {
-    label: /^(?:tel[eé]fono|t[ée]l[ée]phone|telefone|celular|m[oó]vil|s[oố] [dđ]i[eệ]n tho[aạ]i|телефон|电话|手机|전화번호|휴대폰)$/,
+    label: /^(?:tel[eé]fono|t[ée]l[ée]phone|telefone|celular|m[oó]vil|(?:t[ée]l[ée]phone )?cellulaire|(?:t[ée]l[ée]phone )?portable|telefone celular|s[oố] [dđ]i[eệ]n tho[aạ]i|телефон|电话|手机|전화번호|휴대폰)$/,
     rows: /phone/i,
   },
   { label: /^(?:direcci[oó]n|adresse|endere[cç]o|[dđ][iị]a ch[iỉ]|адрес|地址|주소)$/, rows: /^address/ },
+  { label: /^complemento$/, rows: /^addressLine2$/ },
+  { label: /^(?:date de naissance|data de nascimento)$/, rows: /^(?:dateOfBirth|birth)/ },
+  // A Brazilian taxpayer's or identity number, a Canadian social insurance number, a neighbourhood: nothing the
+  // profile keeps, so no row fills them ("CPF" named "ssn" is no SSN).
+  { label: /^(?:cpf|rg|cnh|nas|num[ée]ro d['’]assurance sociale(?: \(nas\))?|bairro)$/, rows: /^$/ },
 ];
 
 /** Whether the box's own words, in another language, name a part that the row doesn't fill. */
