@@ -1363,6 +1363,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Fecha de nacimiento del conductor adicional", { name: "dob" }), "asked"],
   [typed("Nombre del segundo solicitante", { name: "firstName" }), "asked"],
   [typed("Ingreso familiar anual", { name: "income" }), "annualIncome: type 85000"],
+  // Nor is a French or Portuguese box for income besides the pay all of it.
+  [typed("Autres revenus", { name: "income" }), "asked"],
+  [typed("Revenu supplémentaire", { name: "annualIncome" }), "asked"],
+  [typed("Outras rendas", { name: "income" }), "asked"],
+  [typed("Renda extra", { name: "income" }), "asked"],
+  [typed("Revenu annuel brut", { name: "income" }), "annualIncome: type 85000"],
   // The same on French and Portuguese forms: a spouse's, a reference's, an emergency contact's, a landlord's.
   [typed("Téléphone du conjoint", { name: "phone" }), "asked"],
   [typed("Courriel du conjoint", { name: "email" }), "asked"],

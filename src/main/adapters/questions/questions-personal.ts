@@ -1992,6 +1992,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // Social Security", "Income from disability".
       /(?:^|\| )(?:(?:monthly|annual|yearly|total|your|any) )*(?:(?:government|public|va|veterans?['’]?|military|state|federal) )?(?:benefits?|public assistance|government assistance|welfare|workers['’]? comp(?:ensation)?|foster care|trust fund) income\b/,
       /(?:^|\| )(?:(?:monthly|annual|yearly|total|your|any) )*income(?: (?:per|a|each) (?:month|year))? from (?:social security|ssi|ssdi|disability|pensions?|retirement|unemployment|benefits|government|public assistance|welfare|workers['’]? comp\w*|annuit\w*|rental propert\w*|(?:a |your )?trust\b|va\b|veterans)/,
+      // As French and Portuguese forms ask it: "Autres revenus", "Revenu supplémentaire", "Outras rendas", "Renda extra".
+      /\b(?:autres?|outras?|outros) (?:revenus?|rendas?|rendimentos?)(?![a-z0-9_])|\b(?:revenus?|rendas?|rendimentos?) (?:additionnels?|suppl[ée]mentaires?|secondaires?|d['’]appoint|extras?|adiciona(?:l|is)|complementar(?:es)?)(?![a-z0-9_])/,
       // Not the disclosure that such income need not be revealed, which stands beside the box of all income.
       /^(?!.*\bneed not\b).*\b(?:alimony|child support|spousal support|separate maintenance)\b/s,
     ],
