@@ -75,11 +75,16 @@ import {
 } from "./question-row.js";
 import { tenureRange } from "./rankings.js";
 
-/** Each month's names, in English and in Spanish ("Setiembre" too), as lists of months write them. */
+/**
+ * Each month's names, in English, Spanish ("Setiembre" too), French and Portuguese, with and without their accents,
+ * as lists of months write them.
+ */
 const MONTHS = [
-  ["january", "enero"], ["february", "febrero"], ["march", "marzo"], ["april", "abril"], ["may", "mayo"],
-  ["june", "junio"], ["july", "julio"], ["august", "agosto"], ["september", "septiembre", "setiembre"],
-  ["october", "octubre"], ["november", "noviembre"], ["december", "diciembre"],
+  ["january", "enero", "janvier", "janeiro"], ["february", "febrero", "février", "fevrier", "fevereiro"],
+  ["march", "marzo", "mars", "março", "marco"], ["april", "abril", "avril"], ["may", "mayo", "mai", "maio"],
+  ["june", "junio", "juin", "junho"], ["july", "julio", "juillet", "julho"], ["august", "agosto", "août", "aout"],
+  ["september", "septiembre", "setiembre", "septembre", "setembro"], ["october", "octubre", "octobre", "outubro"],
+  ["november", "noviembre", "novembre", "novembro"], ["december", "diciembre", "décembre", "decembre", "dezembro"],
 ];
 
 /**

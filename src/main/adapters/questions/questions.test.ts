@@ -1237,6 +1237,16 @@ describe("birth dates", () => {
     { field: select("Mes", { name: "dob_month" }), offers: ["Ene", "Feb", "Mar", "Abr", "May", "Jun", "Jul", "Ago", "Sep", "Oct", "Nov", "Dic"], profile: { dateOfBirth: "1990-08-02" }, row: "birthMonth", gives: "pick Ago" },
     { field: select("Mes", { name: "dob_month" }), offers: ["01 - Enero", "09 - Setiembre", "12 - Diciembre"], profile: { dateOfBirth: "1990-09-02" }, row: "birthMonth", gives: "pick 09 - Setiembre" },
     { field: select("Month ", { question: "Date of birth" }), offers: ["01", "05", "5"], row: "birthMonth", gives: "pick 05" },
+    // French and Portuguese months, whole or short, with or without their accents.
+    ...([
+      ["1990-08-02", ["janv.", "févr.", "mars", "avr.", "mai", "juin", "juil.", "août", "sept.", "oct.", "nov.", "déc."], "août"],
+      ["1990-07-02", ["janv.", "févr.", "mars", "avr.", "mai", "juin", "juil.", "août", "sept.", "oct.", "nov.", "déc."], "juil."],
+      ["1990-02-02", ["Janvier", "Fevrier", "Mars"], "Fevrier"],
+      ["1990-05-02", ["Jan", "Fev", "Mar", "Abr", "Mai", "Jun", "Jul", "Ago", "Set", "Out", "Nov", "Dez"], "Mai"],
+      ["1990-10-02", ["Jan", "Fev", "Mar", "Abr", "Mai", "Jun", "Jul", "Ago", "Set", "Out", "Nov", "Dez"], "Out"],
+      ["1990-12-02", ["01 - Janeiro", "03 - Março", "12 - Dezembro"], "12 - Dezembro"],
+      ["1990-03-02", ["01 - Janeiro", "03 - Março", "12 - Dezembro"], "03 - Março"],
+    ] as const).map(([dateOfBirth, offers, picked]) => ({ field: select("Mois de naissance", { name: "birthMonth" }), offers: [...offers], profile: { dateOfBirth }, row: "birthMonth", gives: `pick ${picked}` })),
     { field: select("Birth month"), offers: ["Aug", "Sept."], profile: { dateOfBirth: "1990-09-03" }, row: "birthMonth", gives: "pick Sept." },
     { field: select("", { name: "birth_date[month]" }), offers: ["Se", "9"], profile: { dateOfBirth: "1990-09-03" }, row: "birthMonth", gives: "pick 9" },
     { field: select("Birth month"), offers: ["01 - January", "05 - May"], row: "birthMonth", gives: "pick 05 - May" },
