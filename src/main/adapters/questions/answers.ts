@@ -97,24 +97,30 @@ export const HOUSING: Table<Profile["housingStatus"]> = {
 /** A Spanish status's words that a full- or part-time employee's option leaves out. */
 const NOT_EMPLOYEE_ES = String.raw`\breduc|\bsuspendid|\bpero\b|\bestudiant|\bindependiente|\bcuenta propia|\baut[oó]nom|\bnegocio|\bpropia empresa`;
 
+/** A French or Portuguese status's words that a full- or part-time employee's option leaves out. */
+const NOT_EMPLOYEE_FR_PT = String.raw`r[ée]duit|\bmais\b|[ée]tudiant|\bestudante|\bautonome|\baut[oô]nom|[àa] (?:mon|son|votre) compte|\bentreprise\b|\bconta pr[oó]pria|\bempres[aá]ri|\bsuspens|\bmis(?:e|\(e\))? [àa] pied|\blicenci|\bafastad`;
+
 export const EMPLOYMENT: Table<Profile["employmentStatus"]> = {
   // Also as Spanish forms word it: "Empleado a tiempo completo", "Empleada", "Tiempo parcial", "Trabajo a tiempo
   // completo", "Empleo" as a source of income; not "Empleado por cuenta propia", who is self-employed.
   employed: new RegExp(
-    String.raw`^(?:i'm |im |i’m |i am )?(?:employed|employment|(?:(?:currently |presently )?work(?:ing)? )?(?:full|part).?time)(?!.*(?:\breduc|\bfurlough|\bbut\b|\bstudent|\bself))|^(?:estoy |soy )?(?:emplead[oa]s?(?:\s?\(a\)|\/a)?|asalariad[oa]s?(?:\s?\(a\)|\/a)?|(?:con )?empleo(?![a-z0-9_])|(?:(?:trabajo|trabajando) )?(?:a )?(?:tiempo|jornada) (?:completo|completa|parcial))(?!.*(?:${NOT_EMPLOYEE_ES}))`,
+    String.raw`^(?:i'm |im |i’m |i am )?(?:employed|employment|(?:(?:currently |presently )?work(?:ing)? )?(?:full|part).?time)(?!.*(?:\breduc|\bfurlough|\bbut\b|\bstudent|\bself))|^(?:estoy |soy )?(?:emplead[oa]s?(?:\s?\(a\)|\/a)?|asalariad[oa]s?(?:\s?\(a\)|\/a)?|(?:con )?empleo(?![a-z0-9_])|(?:(?:trabajo|trabajando) )?(?:a )?(?:tiempo|jornada) (?:completo|completa|parcial))(?!.*(?:${NOT_EMPLOYEE_ES}))` +
+      // And as French and Portuguese forms word it: "Salarié à temps plein", "Employé(e)", "Temps partiel",
+      // "Assalariado(a)", "Empregado com carteira assinada", "Tempo integral"; not "Salarié et travailleur autonome".
+      String.raw`|^(?:je suis |sou |estou )?(?:salari[ée]e?s?|employ[ée]e?s?|assalariad[oa]s?|empregad[oa]s?|(?:(?:travail(?:le)?|trabalho) )?(?:[àa] )?(?:temps (?:plein|partiel)|tempo (?:integral|parcial)|meio per[ií]odo))(?:\s?\((?:e|a|o)\)|\/(?:e|a|o))?(?![a-z0-9_àâçéèêëîïôûùüÿ])(?!.*(?:${NOT_EMPLOYEE_FR_PT}))`,
     "is",
   ),
   "self-employed": undenied(
-    /self.?employ(?:ed|ment)|business owner|own my business|own a business|^(?:i'm|im|i’m|i am) employed \(full or part|\bindependiente|por cuenta propia|\baut[oó]nom[oa]s?(?![a-z])|\bauto.?emplead[oa]|\b(?:due[ñn]|propietari)[oa](?:\s?\(a\)|\/a)? de (?:un |mi |su )?negocio|\bnegocio propio\b|\bpropio negocio\b/i,
+    /self.?employ(?:ed|ment)|business owner|own my business|own a business|^(?:i'm|im|i’m|i am) employed \(full or part|\bindependiente|por cuenta propia|\baut[oó]nom[oa]s?(?![a-z])|\bauto.?emplead[oa]|\b(?:due[ñn]|propietari)[oa](?:\s?\(a\)|\/a)? de (?:un |mi |su )?negocio|\bnegocio propio\b|\bpropio negocio\b|\btravail(?:leur|leuse) autonome\b|^autonome\b|[àa] (?:mon|son) (?:propre )?compte\b|\bpropri[ée]taire d['’](?:une )?entreprise\b|\bind[ée]pendante?s?(?![a-z])|\baut[oô]nom[oa]s?(?![a-z])|\bprofissional liberal\b|\bempres[aá]ri[oa]s?(?![a-z])|\bconta pr[oó]pria\b|\b(?:micro)?empreendedor(?:a)?\b/i,
   ),
   unemployed:
-    /unemployed|furlough|not employed|not (?:currently |presently )?(?:employed|working)|\bdesemplead[oa]|\bdesocupad[oa]|\bsin (?:empleo|trabajo)\b|\bno (?:estoy )?(?:emplead[oa]|trabajando)\b|\bno trabajo\b|\bno tengo (?:empleo|trabajo)\b/i,
+    /unemployed|furlough|not employed|not (?:currently |presently )?(?:employed|working)|\bdesemplead[oa]|\bdesocupad[oa]|\bsin (?:empleo|trabajo)\b|\bno (?:estoy )?(?:emplead[oa]|trabajando)\b|\bno trabajo\b|\bno tengo (?:empleo|trabajo)\b|\bsans[\s-](?:emploi|travail)\b|ch[oô]m(?:eur|euse|age)\b|\bdesempregad[oa]|\bsem (?:emprego|trabalho)\b|\bmis(?:e|\(e\))? [àa] pied\b/i,
   // Not one short of it, who still works: "Pre-retired", "Semi-retired", "Partially retired", "Semijubilado".
   retired: undenied(
-    /(?<!\b(?:pre|semi|partially|partly|nearly|almost)[\s_-]*)retire(?:d|ment)|primary income is fixed|fixed income|(?<!\b(?:pre|semi|parcialmente|casi)[\s_-]*)(?:jubilad|retirad)[oa]|\bjubilaci[oó]n|\bpensionad[oa]|\bingresos? fijos?\b/i,
+    /(?<!\b(?:pre|semi|partially|partly|nearly|almost)[\s_-]*)retire(?:d|ment)|primary income is fixed|fixed income|(?<!\b(?:pre|semi|parcialmente|casi)[\s_-]*)(?:jubilad|retirad)[oa]|\bjubilaci[oó]n|\bpensionad[oa]|\bingresos? fijos?\b|(?<!\b(?:pr[ée]|semi)[\s_-]*)retrait[ée]|[àa] la retraite\b|(?<!\bsemi[\s_-]*)\baposentad[oa]|\bpensionista\b/i,
   ),
-  student: undenied(/student|\bestudiante/i),
-  other: /^other|^otr[oa](?![a-z])/i,
+  student: undenied(/student|\bestudiante|[ée]tudiante?s?(?![a-z])|\bestudante/i),
+  other: /^other|^otr[oa](?![a-z])|^autre(?![a-z])|^outr[oa](?![a-z])/i,
 };
 
 /** Checking and savings as Spanish options name them: "Cuenta de cheques", "Cuenta corriente", "Ahorros". */

@@ -36,6 +36,8 @@ const radio = (question: string, offers: string[], more: Words = {}): Words => (
 const YES_NO = ["Yes", "No"];
 const STATES = ["Idaho", "Illinois", "Indiana"];
 const SPANISH_WORK = ["Empleado a tiempo completo", "Empleado a tiempo parcial", "Trabajador independiente", "Jubilado", "Desempleado", "Otro"];
+const FRENCH_WORK = ["Salarié à temps plein", "Salarié à temps partiel", "Travailleur autonome", "Retraité", "Sans emploi", "Étudiant", "Autre"];
+const PORTUGUESE_WORK = ["Assalariado(a)", "Autônomo(a)", "Aposentado(a)", "Desempregado(a)", "Estudante", "Outro"];
 const SPANISH_HOMES = ["Propietario", "Alquilo", "Vivo con familiares", "Otro"];
 const SPANISH_BANKING = ["Solo cheques", "Solo ahorros", "Cheques y ahorros", "Ninguna"];
 const SPANISH_SCHOOLING = ["Secundaria", "Bachillerato", "Algo de universidad", "Licenciatura (en curso)", "Licenciatura", "Algo de posgrado", "Maestría", "Doctorado"];
@@ -394,6 +396,20 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Tiempo en el empleo", SPANISH_TENURES, { name: "employmentLength" }), "employmentLength: pick Más de 5 años", { employmentLength: "5-plus" }],
   [select("Tiempo en el empleo", SPANISH_TENURES, { name: "employmentLength" }), "employmentLength: pick 2 a 5 años", { employmentLength: "2-5" }],
   [select("Fuente de ingresos", ["Seguro Social", "Empleo", "Trabajo independiente", "Jubilación"], { name: "incomeSource" }), "employmentStatus: pick Empleo"],
+  // French and Portuguese lists, named in English or asked in their own words: each status gets its own option.
+  [select("Situation d'emploi", FRENCH_WORK), "employmentStatus: pick Salarié à temps plein"],
+  [select("Situation d'emploi", FRENCH_WORK, { name: "employmentStatus" }), "employmentStatus: pick Travailleur autonome", { employmentStatus: "self-employed" }],
+  [select("Situation d'emploi", FRENCH_WORK, { name: "employmentStatus" }), "employmentStatus: pick Retraité", { employmentStatus: "retired" }],
+  [select("Situation d'emploi", FRENCH_WORK, { name: "employmentStatus" }), "employmentStatus: pick Sans emploi", { employmentStatus: "unemployed" }],
+  [select("Situation d'emploi", FRENCH_WORK, { name: "employmentStatus" }), "employmentStatus: pick Étudiant", { employmentStatus: "student" }],
+  [select("Statut d'emploi", ["Employé(e) mis(e) à pied", "Employé(e) à temps plein"]), "employmentStatus: pick Employé(e) à temps plein"],
+  [select("Statut d'emploi", ["Salarié et travailleur autonome", "Salariée"]), "employmentStatus: pick Salariée"],
+  [select("Situação profissional", PORTUGUESE_WORK), "employmentStatus: pick Assalariado(a)"],
+  [select("Situação profissional", PORTUGUESE_WORK, { name: "employmentStatus" }), "employmentStatus: pick Autônomo(a)", { employmentStatus: "self-employed" }],
+  [select("Situação profissional", PORTUGUESE_WORK, { name: "employmentStatus" }), "employmentStatus: pick Aposentado(a)", { employmentStatus: "retired" }],
+  [select("Situação profissional", PORTUGUESE_WORK, { name: "employmentStatus" }), "employmentStatus: pick Desempregado(a)", { employmentStatus: "unemployed" }],
+  [select("Situação profissional", ["Empresário(a)", "Empregado(a)"], { name: "employmentStatus" }), "employmentStatus: pick Empresário(a)", { employmentStatus: "self-employed" }],
+  [select("Situação profissional", ["Empresário(a)", "Empregado(a)"], { name: "employmentStatus" }), "employmentStatus: pick Empregado(a)"],
   [select("Vivienda", SPANISH_HOMES, { name: "housingStatus" }), "housingStatus: pick Alquilo"],
   [select("Vivienda", SPANISH_HOMES, { name: "housingStatus" }), "housingStatus: pick Propietario", { housingStatus: "own" }],
   [select("Vivienda", SPANISH_HOMES, { name: "housingStatus" }), "housingStatus: pick Vivo con familiares", { housingStatus: "other" }],

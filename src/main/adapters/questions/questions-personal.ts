@@ -2198,7 +2198,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\b(?:state|city|zip|postal|address|country|phone)\b|\b(?:other|additional|secondary|extra|second) (?:source of )?income\b/,
       /\bafter (?:graduation|graduating|you graduate|school)\b|\b(?:expected|anticipated|future|projected)\b/,
     ),
-    ask: [/employ|work status|job status|source of (?:[a-z0-9_]+ )?income|income source/, ASKS_EMPLOYED, ASKS_RETIRED],
+    // Also as French and Portuguese forms ask it: "Situation d'emploi", "Statut d'emploi", "Situação profissional".
+    ask: [/employ|work status|job status|source of (?:[a-z0-9_]+ )?income|income source/, /\b(?:situation|statut) (?:d['’]emploi|professionnelle)\b|\bsitua[cç][aã]o (?:profissional|de emprego|ocupacional)\b/, ASKS_EMPLOYED, ASKS_RETIRED],
     answer: employmentChoice,
   },
   {
