@@ -76,20 +76,24 @@ const OWNED_BY_OTHERS = String.raw`(?<!\b(?:company|employer|government|gov't|go
 const RENT_FREE_ES = String.raw`\b(?:sin (?:pagar )?|libre de )(?:renta|alquiler)\b|\b(?:renta|alquiler) gratis\b`;
 
 export const HOUSING: Table<Profile["housingStatus"]> = {
-  // Not "Rent-free", which is living with someone. Spanish options rent as "Alquilo", "Rento", "Inquilino".
+  // Not "Rent-free", which is living with someone. Spanish options rent as "Alquilo", "Rento", "Inquilino", French
+  // ones as "Locataire", Portuguese ones as "Alugada" or "Aluguel".
   rent: new RegExp(
-    String.raw`^(?!.*(?:${TO_OWN}|${RENT_FREE_ES})).*${DENIAL}(?:\brent(?![\s-]*free)|\balquil|\barrend(?:o|amos|atari[oa])\b|\barriendo\b|\binquilin[oa])`,
+    String.raw`^(?!.*(?:${TO_OWN}|${RENT_FREE_ES})).*${DENIAL}(?:\brent(?![\s-]*free)|\balquil|\barrend(?:o|amos|atari[oa])\b|\barriendo\b|\binquilin[oa]|\blocataire|\bje loue\b|\ben location\b|\balug(?:o|ad[oa]|uel)\b)`,
     "is",
   ),
-  // Also "Propietario", "Casa propia", "Dueño de casa", "Con hipoteca".
+  // Also "Propietario", "Casa propia", "Dueño de casa", "Con hipoteca", "Propriétaire", "Casa própria".
   own: new RegExp(
-    String.raw`^(?!.*${TO_OWN}).*${DENIAL}${OWNED_BY_OTHERS}(?:\bown|mortgage|homeowner|\bpropietari[oa]|\bpropi[oa]\b|\bdue[ñn][oa]s?(?![a-z])|\bhipotec)`,
+    String.raw`^(?!.*${TO_OWN}).*${DENIAL}${OWNED_BY_OTHERS}(?:\bown|mortgage|homeowner|\bpropietari[oa]|\bpropi[oa]\b|\bdue[ñn][oa]s?(?![a-z])|\bhipotec|\bpropri[ée]taire|\bpropriet[aá]ri[oa]|\bpr[oó]pri[oa](?![a-z])|\bhypoth[eè]qu)`,
     "is",
   ),
   // A family with whom one lives, not a kind of house: "Own - single family" is an owner's, and so is a Spanish
   // "unifamiliar".
   other: new RegExp(
-    String.raw`other|\bliv(?:e|es|ing) with|(?<!\b(?:single|multi)[\s-]?)family|rent.?free|^neither$|^otr[oa](?![a-z])|\bviv(?:o|e|imos|en|iendo) con\b|\bfamilia(?:r|res)?\b|\bpadres\b|${RENT_FREE_ES}|^ningun[oa]$`,
+    String.raw`other|\bliv(?:e|es|ing) with|(?<!\b(?:single|multi)[\s-]?)family|rent.?free|^neither$|^otr[oa](?![a-z])|\bviv(?:o|e|imos|en|iendo) con\b|\bfamilia(?:r|res)?\b|\bpadres\b|${RENT_FREE_ES}|^ningun[oa]$` +
+      // French and Portuguese: "Chez mes parents", "Avec ma famille", "Hébergé", "Autre", "Com a família", "Moro com
+      // os pais", "Cedida", "Outro".
+      String.raw`|^autre(?![a-z])|^outr[oa](?![a-z])|\bchez (?:mes|ses|nos|des|les|un|une) |\bavec (?:ma|mes|sa|ses|la|les) (?:famille|parents)\b|h[ée]berg[ée]|\bfam[ií]lia\b|\bcom (?:os )?pais\b|\bmoro com\b|\bcedid[oa]\b`,
     "i",
   ),
 };

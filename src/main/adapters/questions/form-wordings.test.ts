@@ -38,6 +38,8 @@ const STATES = ["Idaho", "Illinois", "Indiana"];
 const SPANISH_WORK = ["Empleado a tiempo completo", "Empleado a tiempo parcial", "Trabajador independiente", "Jubilado", "Desempleado", "Otro"];
 const FRENCH_WORK = ["Salarié à temps plein", "Salarié à temps partiel", "Travailleur autonome", "Retraité", "Sans emploi", "Étudiant", "Autre"];
 const PORTUGUESE_WORK = ["Assalariado(a)", "Autônomo(a)", "Aposentado(a)", "Desempregado(a)", "Estudante", "Outro"];
+const FRENCH_HOMES = ["Propriétaire", "Locataire", "Chez mes parents", "Autre"];
+const PORTUGUESE_HOMES = ["Própria", "Alugada", "Com a família", "Outro"];
 const SPANISH_HOMES = ["Propietario", "Alquilo", "Vivo con familiares", "Otro"];
 const SPANISH_BANKING = ["Solo cheques", "Solo ahorros", "Cheques y ahorros", "Ninguna"];
 const SPANISH_SCHOOLING = ["Secundaria", "Bachillerato", "Algo de universidad", "Licenciatura (en curso)", "Licenciatura", "Algo de posgrado", "Maestría", "Doctorado"];
@@ -414,6 +416,15 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Vivienda", SPANISH_HOMES, { name: "housingStatus" }), "housingStatus: pick Propietario", { housingStatus: "own" }],
   [select("Vivienda", SPANISH_HOMES, { name: "housingStatus" }), "housingStatus: pick Vivo con familiares", { housingStatus: "other" }],
   [select("Vivienda", ["Alquilo a familiares", "Alquilo"], { name: "housingStatus" }), "housingStatus: pick Alquilo"],
+  [radio("Propriétaire / Locataire", FRENCH_HOMES), "housingStatus: pick Locataire"],
+  [radio("Êtes-vous propriétaire ou locataire?", FRENCH_HOMES), "housingStatus: pick Propriétaire", { housingStatus: "own" }],
+  [select("Situation de logement", FRENCH_HOMES, { name: "housingStatus" }), "housingStatus: pick Chez mes parents", { housingStatus: "other" }],
+  [select("Situation de logement", ["Propriétaire sans hypothèque", "Propriétaire avec hypothèque", "Locataire"], { name: "housingStatus" }), "housingStatus: pick Propriétaire avec hypothèque", { housingStatus: "own" }],
+  [select("Situation de logement", ["Propriétaire avec hypothèque", "Propriétaire sans hypothèque", "Locataire"], { name: "housingStatus" }), "housingStatus: pick Propriétaire sans hypothèque", { housingStatus: "own", monthlyHousingPayment: 0 }],
+  [select("Situação de moradia", ["Própria financiada", "Própria quitada", "Alugada"]), "housingStatus: pick Própria quitada", { housingStatus: "own", monthlyHousingPayment: 0 }],
+  [select("Situação de moradia", PORTUGUESE_HOMES), "housingStatus: pick Alugada"],
+  [select("Casa própria ou alugada?", PORTUGUESE_HOMES), "housingStatus: pick Própria", { housingStatus: "own" }],
+  [select("Situação de moradia", PORTUGUESE_HOMES, { name: "housingStatus" }), "housingStatus: pick Com a família", { housingStatus: "other" }],
   [select("Vivienda", ["Propietario sin hipoteca", "Propietario con hipoteca", "Alquilo"], { name: "housingStatus" }), "housingStatus: pick Propietario con hipoteca", { housingStatus: "own" }],
   [select("Vivienda", ["Propietario con hipoteca", "Propietario sin hipoteca", "Alquilo"], { name: "housingStatus" }), "housingStatus: pick Propietario sin hipoteca", { housingStatus: "own", monthlyHousingPayment: 0 }],
   [typed("Weight (lbs)"), "weightPounds: type 150"],

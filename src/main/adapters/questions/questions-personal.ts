@@ -1238,9 +1238,9 @@ function occupancyChoices(f: PageField): boolean {
   return OCCUPANCY.test(f.haystack) || f.options.some((o) => OCCUPANCY.test(o.text.toLowerCase()));
 }
 
-/** A home owned with no mortgage or other loan on it: "Own outright", "Own (no loan)". */
+/** A home owned with no mortgage or other loan on it: "Own outright", "Own (no loan)", "Sans hypothèque", "Quitada". */
 const OWNED_OUTRIGHT =
-  /\b(?:outright|free and clear|free & clear|paid off|paid in full|no (?:mortgage|(?:home )?loan)s?|without (?:a |any )?(?:mortgage|(?:home )?loan)|(?:mortgage|loan)[- ]free)\b|\b(?:sin|libre de) (?:hipoteca|pr[eé]stamo|deudas?)\b|\b(?:totalmente |completamente )?pagad[oa]\b/i;
+  /\b(?:outright|free and clear|free & clear|paid off|paid in full|no (?:mortgage|(?:home )?loan)s?|without (?:a |any )?(?:mortgage|(?:home )?loan)|(?:mortgage|loan)[- ]free)\b|\b(?:sin|libre de) (?:hipoteca|pr[eé]stamo|deudas?)\b|\b(?:totalmente |completamente )?pagad[oa]\b|\b(?:sans|libre d['’]) ?(?:hypoth[eè]que|pr[eê]t|dettes?)(?![a-z])|\bsem (?:hipoteca|financiamento|d[ií]vidas?)(?![a-z])|\bquitad[oa]\b/i;
 
 /**
  * A home shared with others, whom the profile doesn't name: "Own with family", "Rent with roommates", "Rent from
@@ -1250,7 +1250,7 @@ const SHARED_HOME =
   /(?<!\b(?:single|multi)[\s-]?)\bfamily\b|\b(?:parents?|relatives?|roommates?|room[\s-]mates?|friends?)\b|\bwith (?:others|someone)\b|\bfamilia(?:r|res)?\b|\b(?:padres|parientes|amig[oa]s|compa[ñn]er[oa]s de (?:cuarto|casa|piso))\b|\bcon otr[oa]s\b/i;
 
 /** A home bought with a loan still on it: "Own with mortgage", "Own (financed)". */
-const WITH_A_LOAN = /\bmortgage|\bfinanc|\bloan\b|\bhipotec|\bpr[eé]stamo/i;
+const WITH_A_LOAN = /\bmortgage|\bfinanc|\bloan\b|\bhipotec|\bpr[eé]stamo|\bhypoth[eè]qu|\bpr[eê]t(?![a-z])/i;
 
 /** The profile's housing status among the options, as a question put as yes or no takes it too. */
 function housingAnswer(p: Profile, f: PageField): Answer | null {
@@ -2218,6 +2218,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // Not "Do you own a car?": only one's home is rented or owned here.
       /\bdo you (?:currently )?(?:rent|own)\b(?= *(?:$|[?|]|(?:(?:a|an|the|your|this) )?(?:home|house|residence|property|apartment|condo|place)\b))/,
       /(?:^|\| )housing(?: type)? *(?:\||$)/,
+      // As French and Portuguese forms ask it: "Propriétaire / Locataire", "Êtes-vous propriétaire ou locataire?",
+      // "Situation de logement", "Casa própria ou alugada?", "Situação de moradia".
+      /propri[ée]taire (?:ou|\/) locataire|locataire (?:ou|\/) propri[ée]taire|\b(?:situation|statut) (?:de logement|r[ée]sidentiel(?:le)?)\b|\bsitua[cç][aã]o (?:de moradia|habitacional|residencial)\b|\bpr[oó]pri[oa] ou alugad[oa]\b|\balugad[oa] ou pr[oó]pri[oa]\b/,
       ASKS_HOMEOWNER,
     ],
     answer: (p, f) => withoutSpans(housingAnswer(p, f)),
