@@ -218,12 +218,13 @@ export const LANGUAGE: Table<Profile["preferredLanguage"]> = {
 };
 
 export const MARITAL: Table<Profile["maritalStatus"]> = {
-  // Also as Spanish options word them, for either sex: "Soltero(a)", "Casada", "Divorciado/a", "Viudo(a)".
-  single: /^(?:single|never married|solter[oa]|nunca (?:me he )?casad[oa])/i,
-  married: /^(?:married|casad[oa])/i,
-  divorced: /^(?:divorced|divorciad[oa])/i,
-  widowed: /^(?:widow|viud[oa])/i,
-  "domestic-partner": /domestic partner|civil union|pareja de hecho|pareja dom[eé]stica|uni[oó]n (?:civil|libre)/i,
+  // Also as Spanish, French and Portuguese options word them, for either sex: "Soltero(a)", "Casada", "Divorciado/a",
+  // "Viudo(a)", "Célibataire", "Marié(e)", "Veuf/Veuve", "Solteiro(a)", "Viúvo(a)", "Conjoint de fait", "União estável".
+  single: /^(?:single|never married|solter[oa]|nunca (?:me he )?casad[oa]|c[ée]libataire|solteir[oa])/i,
+  married: /^(?:married|casad[oa]|mari[ée](?![a-z]))/i,
+  divorced: /^(?:divorced|divorciad[oa]|divorc[ée])/i,
+  widowed: /^(?:widow|viud[oa]|veu(?:f|ve)|vi[uú]v[oa])/i,
+  "domestic-partner": /domestic partner|civil union|pareja de hecho|pareja dom[eé]stica|uni[oó]n (?:civil|libre)|conjoint(?:e)? de fait|union de fait|uni[aã]o est[aá]vel/i,
 };
 
 /** The option of a list that offers married or not alone: a single, divorced or widowed person's, after their own. */
@@ -251,11 +252,13 @@ export const HOME_TYPE: Table<Profile["homeType"]> = {
 };
 
 export const GENDER: Table<Profile["gender"]> = {
-  // Also as Spanish options word them: "Femenino", "Mujer", "Masculino", "Hombre", "No binario", "Prefiero no decir".
-  female: /^(?:f|female|woman|women|women's|femenin[oa]|mujer)(?![a-z0-9_])/i,
-  male: /^(?:m|male|man|men|men's|masculin[oa]|hombre|var[oó]n)(?![a-z0-9_])/i,
-  "non-binary": /non.?binary|another gender|other|\bno binari[oa]\b|\botr[oa](?![a-z0-9_])/i,
-  "prefer-not": /prefer not|rather not|decline|not say|not to say|prefiero no|no (?:deseo|quiero) (?:decir|responder|contestar)/i,
+  // Also as Spanish, French and Portuguese options word them: "Femenino", "Mujer", "Masculino", "Hombre", "No
+  // binario", "Prefiero no decir", "Femme", "Homme", "Féminin", "Non binaire", "Feminino", "Prefiro não informar".
+  // The French and Portuguese words only as the whole option, or before its note: not "Femme fatale".
+  female: /^(?:f|female|woman|women|women's|femenin[oa]|mujer)(?![a-z0-9_])|^(?:femme|f[ée]minine?|feminin[oa]|mulher)(?=\s*(?:$|[(/|,-]))/i,
+  male: /^(?:m|male|man|men|men's|masculin[oa]|hombre|var[oó]n)(?![a-z0-9_])|^(?:homme|masculine?|homem)(?=\s*(?:$|[(/|,-]))/i,
+  "non-binary": /non.?binary|another gender|other|\bno binari[oa]\b|\botr[oa](?![a-z0-9_])|\bnon[\s-]?binaire\b|n[aã]o[\s-]?bin[aá]ri[oa]|^autre(?![a-z0-9_])|^outr[oa](?![a-z0-9_])/i,
+  "prefer-not": /prefer not|rather not|decline|not say|not to say|prefiero no|no (?:deseo|quiero) (?:decir|responder|contestar)|pr[ée]f[eè]re ne pas|ne (?:souhaite|veux) pas (?:le dire|r[ée]pondre)|prefiro n[aã]o|n[aã]o (?:desejo|quero) (?:informar|dizer|responder)/i,
 };
 
 export const NAME_PREFIX: Table<Profile["namePrefix"]> = {

@@ -1407,7 +1407,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "gender",
     controls: CHOICE,
     unless: anyOf(SOMEONE_ELSE, PET),
-    ask: [/\bgender\b/, /^sex\b/],
+    // And a French or Portuguese box known only by the word: "Sexe", "Genre", "Sexo", "Gênero"; not "Sexe de votre chien".
+    ask: [/\bgender\b/, /^sex\b/, /^(?:sexe|genre|sexo|g[eê]nero) *[*:]? *(?:\||$)/],
     answer: (p) => fromTable(GENDER, p.gender),
   },
   // A job title is no name's title.

@@ -142,7 +142,7 @@ function partnerChoice(): Answer {
   const alone = (option: string) => accepts(own, option) && !others.some((m) => accepts(m, option));
   return yesNoOr(null, (option) => alone(option) && PARTNERSHIP.test(option), others, alone, own);
 }
-const PARTNERSHIP = /domestic partner|pareja de hecho|pareja dom[eé]stica/i;
+const PARTNERSHIP = /domestic partner|pareja de hecho|pareja dom[eé]stica|conjoint(?:e)? de fait|union de fait|uni[aã]o est[aá]vel/i;
 
 const DECLINES = /^no(?![a-z0-9_])|no,? thank|don't|dont|do not|not now|opt.?out|unsubscribe/i;
 /** The reassurance beside a yes that one may leave later: "(you can unsubscribe at any time)", "opt out anytime". */
@@ -602,7 +602,8 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     id: "maritalStatus",
     controls: CHOICE,
     unless: OTHER_APPLICANT,
-    ask: [/\bmarital status\b/, /\bare you (?:currently )?married\b/],
+    // Also as French and Portuguese forms ask it: "État civil", "Estado civil".
+    ask: [/\bmarital status\b/, /\bare you (?:currently )?married\b/, /(?<![a-z0-9_])(?:[ée]tat|estado) civil\b/],
     // "Are you married?" put as yes or no: a domestic partnership doesn't tell.
     answer: (p, f) => {
       // Another's status by the question's own words ("Parents' marital status", "Applicant 2 marital status"); a
