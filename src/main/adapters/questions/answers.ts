@@ -44,10 +44,13 @@ export const YES = /^(?:yes|y|si|sí)(?![a-z0-9_])/i;
 const DECLINING = String.raw`\s+(?:answer|response|reply|preference|opinion|comment)\b`;
 /** What follows a Spanish "No" that says the question doesn't apply or that one doesn't know: "No aplica", "No sé". */
 const UNSURE = String.raw` (?:aplica|s[eé]|lo s[eé]|sabe|estoy segur[oa])(?![a-z0-9_])`;
-// Not "N/A", which says the question doesn't apply, nor a choice not to answer.
-export const NO = new RegExp(String.raw`^(?:no|n)(?![a-z0-9_]|\/a(?![a-z0-9_])|${DECLINING}|${UNSURE})`, "i");
-/** A Spanish "No" that doesn't know or says the question doesn't apply: "No sé", "No aplica", "No estoy seguro". */
-export const NOT_KNOWING = new RegExp(String.raw`^no${UNSURE}`, "i");
+/** The same after a Portuguese "Não": "Não sei", "Não se aplica", "Não tenho certeza". */
+const UNSURE_PT = String.raw` (?:sei|se aplica|aplic[aá]vel|tenho certeza)(?![a-z0-9_])`;
+// Not "N/A", which says the question doesn't apply, nor a choice not to answer; an accented letter goes on the word
+// ("Não sei" is no "N").
+export const NO = new RegExp(String.raw`^(?:no|n[aã]o|n)(?![a-z0-9_\u00C0-\u024F]|\/a(?![a-z0-9_])|${DECLINING}|${UNSURE}|${UNSURE_PT})`, "i");
+/** A Spanish or Portuguese "No" that doesn't know or says the question doesn't apply: "No sé", "Não sei". */
+export const NOT_KNOWING = new RegExp(String.raw`^(?:no${UNSURE}|n[aã]o${UNSURE_PT})`, "i");
 
 /** The choice of `YES` for "yes" and of `NO` for any other value. */
 export function yesNo(value: string): Answer {

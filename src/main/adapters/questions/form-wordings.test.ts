@@ -84,6 +84,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [radio("Are you currently insured?", ["Sí", "No sé", "No"]), "currentlyInsured: pick No", { currentlyInsured: "no" }],
   [radio("Are you currently insured?", ["Sí", "No aplica", "No"]), "currentlyInsured: pick No", { currentlyInsured: "no" }],
   [radio("Do you have a bank account?", ["Sí", "No sé", "No"]), "bankAccounts: pick No", { bankAccounts: "none" }],
+  [radio("Are you currently insured?", ["Sim", "Não sei", "Não"]), "currentlyInsured: pick Não", { currentlyInsured: "no" }],
   [radio("Do you own a car?", ["Sí", "No aplica", "No"]), "vehicle: pick No", { vehicle: "none" }],
   [radio("Do you own or rent your home?", ["Own", "Rent"]), "housingStatus: pick Rent"],
   [select("Do you own your home?", ["Own", "Rent", "Other"]), "housingStatus: pick Rent"],
