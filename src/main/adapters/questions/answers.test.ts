@@ -34,9 +34,9 @@ import { accepts, type Matcher } from "./matchers.js";
 
 describe("yes and no", () => {
   it.each([
-    [YES, ["Yes", "Y", "Sí", "Si, claro", "yes please"], ["Yesterday", "Sign up", "No"]],
+    [YES, ["Yes", "Y", "Sí", "Si, claro", "yes please", "Oui", "Sim", "Oui, merci"], ["Yesterday", "Sign up", "No", "Simple", "Non"]],
     // "N/A" says the question doesn't apply, and "No answer" declines it, which is no answer of no.
-    [NO, ["No", "N", "No, thanks", "No/I don't know", "No, gracias", "No tengo", "Não", "Nao", "Não, obrigado"], ["None", "Not sure", "Yes", "N/A", "n/a (not applicable)", "No answer", "No response", "No preference", "No aplica", "No sé", "No se", "No lo sé", "No estoy segura", "Não sei", "Nao sei", "Não se aplica", "Não tenho certeza"]],
+    [NO, ["No", "N", "No, thanks", "No/I don't know", "No, gracias", "No tengo", "Não", "Nao", "Não, obrigado", "Non", "Non, merci"], ["None", "Non applicable", "Non-fumeur", "Nonprofit", "Not sure", "Yes", "N/A", "n/a (not applicable)", "No answer", "No response", "No preference", "No aplica", "No sé", "No se", "No lo sé", "No estoy segura", "Não sei", "Nao sei", "Não se aplica", "Não tenho certeza"]],
   ] as const)("%s", (matcher, accepted, refused) => {
     for (const option of accepted) expect(accepts(matcher, option), option).toBe(true);
     for (const option of refused) expect(accepts(matcher, option), option).toBe(false);

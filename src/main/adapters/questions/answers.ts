@@ -39,7 +39,8 @@ export function choiceMatchers(answer: Extract<Answer, { kind: "choice" }>): Mat
   return [answer.option, ...(answer.otherwise ? [answer.otherwise] : []), ...(answer.then ?? [])];
 }
 
-export const YES = /^(?:yes|y|si|sí)(?![a-z0-9_])/i;
+/** Also the French and Portuguese words: "Oui", "Sim". */
+export const YES = /^(?:yes|y|si|sí|oui|sim)(?![a-z0-9_])/i;
 /** What follows a "No" that declines to answer: "No answer", "No response", "No preference". */
 const DECLINING = String.raw`\s+(?:answer|response|reply|preference|opinion|comment)\b`;
 /** What follows a Spanish "No" that says the question doesn't apply or that one doesn't know: "No aplica", "No sé". */
@@ -48,7 +49,12 @@ const UNSURE = String.raw` (?:aplica|s[eé]|lo s[eé]|sabe|estoy segur[oa])(?![a
 const UNSURE_PT = String.raw` (?:sei|se aplica|aplic[aá]vel|tenho certeza)(?![a-z0-9_])`;
 // Not "N/A", which says the question doesn't apply, nor a choice not to answer; an accented letter goes on the word
 // ("Não sei" is no "N").
-export const NO = new RegExp(String.raw`^(?:no|n[aã]o|n)(?![a-z0-9_\u00C0-\u024F]|\/a(?![a-z0-9_])|${DECLINING}|${UNSURE}|${UNSURE_PT})`, "i");
+/** The same after a French "Non": "Non applicable", "Non disponible"; a hyphen makes it another word ("Non-fumeur"). */
+const UNSURE_FR = String.raw`-| (?:applicable|disponible|pertinent)(?![a-z0-9_])`;
+export const NO = new RegExp(
+  String.raw`^(?:no|n[aã]o|n)(?![a-z0-9_\u00C0-\u024F]|\/a(?![a-z0-9_])|${DECLINING}|${UNSURE}|${UNSURE_PT})|^non(?![a-z0-9_\u00C0-\u024F]|${UNSURE_FR})`,
+  "i",
+);
 /** A Spanish or Portuguese "No" that doesn't know or says the question doesn't apply: "No sé", "Não sei". */
 export const NOT_KNOWING = new RegExp(String.raw`^(?:no${UNSURE}|n[aã]o${UNSURE_PT})`, "i");
 
