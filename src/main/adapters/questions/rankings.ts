@@ -32,8 +32,9 @@ export const UNIT =
 
 // --- tenure -------------------------------------------------------------------------------------
 
-// Spanish forms count in "años" and "meses" ("6-12 meses"), with or without the tilde.
-const UNIT_OF_TIME = String.raw`(years|year|yrs|yr|months|month|mos|mo|weeks|week|wks|wk|days|day|a[ñn]os|a[ñn]o|meses|mes)(?![a-z])`;
+// Spanish forms count in "años" and "meses" ("6-12 meses"), with or without the tilde; Portuguese ones in "anos",
+// "meses" and "mês", French ones in "ans", "années" and "mois".
+const UNIT_OF_TIME = String.raw`(years|year|yrs|yr|months|month|mos|mo|weeks|week|wks|wk|days|day|a[ñn]os|a[ñn]o|meses|mes|m[eê]s|ann[ée]es|ann[ée]e|ans|an|mois)(?![a-z])`;
 const NUMBER = String.raw`(\d+(?:\.\d+)?)(?:\s*${UNIT_OF_TIME})?`;
 /** The same as one piece, for the rewordings that move it whole: "1 year", "6 meses". */
 const AMOUNT = String.raw`(\d+(?:\.\d+)?(?:\s*${UNIT_OF_TIME})?)`;
@@ -55,7 +56,7 @@ const BETWEEN = new RegExp(String.raw`${NUMBER}\s*(?:-|to)\s*${NUMBER}`);
 function inYears(figure: string, unit: string | undefined, bare: "years" | "months"): number {
   const n = Number(figure);
   const counted = unit ?? bare;
-  if (/^m[oe]/.test(counted)) return n / 12;
+  if (/^m[oeê]/.test(counted)) return n / 12;
   if (counted.startsWith("w")) return n / 52;
   if (counted.startsWith("d")) return n / 365;
   return n;
@@ -93,6 +94,31 @@ const SPANISH_COUNTS: Readonly<Record<string, string>> = {
 const SPANISH_COUNT = new RegExp(String.raw`\b(?:${Object.keys(SPANISH_COUNTS).join("|")})(?=\s+(?:a[ñn]os?|mes(?:es)?|a|y)(?![a-z]))`, "g");
 
 /**
+ * French and Portuguese bounds and counts in the same words: "Moins d'un an", "Plus de 5 ans", "5 ans et plus", "1 à 2
+ * ans", "Entre 2 et 5 ans", "Jusqu'à 2 ans", "Mais de 5 anos", "Acima de 3 anos", "Até 6 meses", "Deux à cinq ans".
+ */
+const FR_PT_COUNTS: Readonly<Record<string, string>> = {
+  un: "1", une: "1", deux: "2", trois: "3", quatre: "4", cinq: "5", six: "6", sept: "7", huit: "8", neuf: "9",
+  "dix-huit": "18", dix: "10", douze: "12", quinze: "15", vingt: "20",
+  um: "1", uma: "1", dois: "2", duas: "2", "três": "3", tres: "3", quatro: "4", cinco: "5", seis: "6", sete: "7",
+  oito: "8", nove: "9", dez: "10", doze: "12", dezoito: "18", vinte: "20",
+};
+const FR_PT_UNIT = String.raw`(?:ans?|ann[ée]es?|anos?|mois|m[eê]s|meses)(?![a-z])`;
+const FR_PT_COUNT = new RegExp(String.raw`(?<![a-z0-9_])(?:${Object.keys(FR_PT_COUNTS).join("|")})(?=\s+(?:${FR_PT_UNIT}|(?:[àa]|et|e)(?![a-z0-9_])))`, "g");
+const FR_PT_WORDS: readonly [RegExp, string][] = [
+  // "d'un" has become "d'1" with the counts.
+  [new RegExp(String.raw`\bd['’]1\s+(?=${FR_PT_UNIT})`, "g"), "de 1 "],
+  [/\bmoins de\b/g, "less than"],
+  [/\b(?:plus|mais|acima) de\b/g, "more than"],
+  [/\bau moins\b|\bpelo menos\b|\bno m[ií]nimo\b/g, "at least"],
+  [/\b(?:ou|et) plus\b|\b(?:ou|e) mais\b/g, "or more"],
+  [/\bou moins\b|\bou menos\b/g, "or less"],
+  [/\bjusqu['’](?:[àa]|au)\s*|\bat[ée]\s+(?=\d)/g, "up to "],
+  [new RegExp(String.raw`\bentre\s+${AMOUNT}\s+(?:et|e)\s+(?=\d)`, "g"), "$1 to "],
+  [new RegExp(String.raw`${AMOUNT}\s+[àa]\s+(?=\d)`, "g"), "$1 to "],
+];
+
+/**
  * The range of years an option states, upper bound possibly infinite; null when it states none. A number without a
  * unit counts `bare`, years unless the question counts months ("Time with employer (months)" over "12-24").
  */
@@ -101,8 +127,9 @@ export function tenureRange(option: string, bare: "years" | "months" = "years"):
   const spanish = option
     .toLowerCase()
     .replace(/[–—]/g, "-")
-    .replace(SPANISH_COUNT, (word) => SPANISH_COUNTS[word] ?? word);
-  const text = SPANISH_WORDS.reduce((words, [pattern, english]) => words.replace(pattern, english), spanish)
+    .replace(SPANISH_COUNT, (word) => SPANISH_COUNTS[word] ?? word)
+    .replace(FR_PT_COUNT, (word) => FR_PT_COUNTS[word] ?? word);
+  const text = [...SPANISH_WORDS, ...FR_PT_WORDS].reduce((words, [pattern, english]) => words.replace(pattern, english), spanish)
     .replace(ONE_UNIT, "1 ")
     .replace(COUNT_WORD, (word) => COUNT_WORDS[word] ?? word)
     .replace(OR_LESS, "less than $1")
