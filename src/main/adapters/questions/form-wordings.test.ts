@@ -415,6 +415,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Tiempo en el empleo", SPANISH_TENURES, { name: "employmentLength" }), "employmentLength: pick Menos de 1 año", { employmentLength: "under-1" }],
   [select("Tiempo en el empleo", SPANISH_TENURES, { name: "employmentLength" }), "employmentLength: pick Más de 5 años", { employmentLength: "5-plus" }],
   [select("Tiempo en el empleo", SPANISH_TENURES, { name: "employmentLength" }), "employmentLength: pick 2 a 5 años", { employmentLength: "2-5" }],
+  [select("Depuis combien de temps travaillez-vous chez cet employeur?", ["Moins de 1 an", "1 à 2 ans", "2 à 5 ans", "Plus de 5 ans"]), "employmentLength: pick 2 à 5 ans", { employmentLength: "2-5" }],
+  [select("Années chez l'employeur actuel", ["Moins de 1 an", "1 à 2 ans", "2 à 5 ans", "Plus de 5 ans"]), "employmentLength: pick Plus de 5 ans", { employmentLength: "5-plus" }],
+  [select("Há quanto tempo trabalha na empresa?", ["Menos de 1 ano", "1 a 2 anos", "2 a 5 anos", "Mais de 5 anos"]), "employmentLength: pick Menos de 1 ano", { employmentLength: "under-1" }],
   [select("Fuente de ingresos", ["Seguro Social", "Empleo", "Trabajo independiente", "Jubilación"], { name: "incomeSource" }), "employmentStatus: pick Empleo"],
   // French and Portuguese lists, named in English or asked in their own words: each status gets its own option.
   [select("Situation d'emploi", FRENCH_WORK), "employmentStatus: pick Salarié à temps plein"],

@@ -2172,6 +2172,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /employment (?:length|duration)/,
       /\b(?:years|months|time) employed\b/,
       /\bhow long (?:have you )?(?:been )?work(?:ed|ing) (?:there|here|for (?:them|your employer|this employer))\b/,
+      // As French and Portuguese forms ask it: "Depuis combien de temps travaillez-vous chez cet employeur?", "Années
+      // chez l'employeur actuel", "Ancienneté", "Tempo de empresa", "Há quanto tempo trabalha na empresa?".
+      /\bdepuis combien de temps\b.*\b(?:employeur|emploi|travaill\w*|entreprise|poste)\b|\bann[ée]es (?:chez|au service de|avec) (?:l['’]|votre |cet |ton )?employeur\b|\banciennet[ée]|\bdur[ée]e (?:d['’]emploi|de l['’]emploi|chez l['’]employeur)\b|\btempo (?:de|no|na) (?:empresa|emprego|trabalho|servi[cç]o)\b|\bh[aá] quanto tempo\b.*\b(?:trabalha|empresa|emprego)\b/,
     ],
     answer: employmentLengthAnswer,
   },
