@@ -491,8 +491,12 @@ const NAME_ELSE = anyOf(
 function partAfterName(parts: string): RegExp {
   return new RegExp(String.raw`\bname[\s*:]*(?:[(\-–,]\s*)?(?:${parts})\b(?!\s*(?:(?:and|&|\/|,|or)\s*)?(?:first|last|family|given|middle))`);
 }
-/** Another part of the name beside the middle initial: "First name, middle initial", "Name (first, MI, last)". */
-const WITH_OTHER_NAME_PART = /\b(?:first|last|given|family|full) ?name\b|\bsurname\b|(?:^|[,(&/] *)(?:first|last)\b/;
+/**
+ * Another part of the name beside the middle initial: "First name, middle initial", "Name (first, MI, last)"; in
+ * Spanish "Nombre y segundo nombre", "Nombre completo (nombre, segundo nombre, apellidos)".
+ */
+const WITH_OTHER_NAME_PART =
+  /\b(?:first|last|given|family|full) ?name\b|\bsurname\b|(?:^|[,(&/] *)(?:first|last)\b|\bnombre completo\b|\bprimer nombre\b|\bapellid|(?:^|[,(&/] *)nombres?\b(?! del?\b)/;
 /** Words that ask the middle name's initial alone: a part "Initial" or "M.I.", "Middle name (initial)". */
 const INITIAL_ALONE = /(?:^|\| )(?:initial|m\. ?i\.?|mi)[\s*:]*(?:\||$)|\bmiddle.?name\s*[(\-–:,]?\s*(?:initial|m\. ?i\.?|mi)(?: only)?\)?[\s*:]*(?:\||$)/;
 
@@ -500,7 +504,12 @@ const INITIAL_ALONE = /(?:^|\| )(?:initial|m\. ?i\.?|mi)[\s*:]*(?:\||$)|\bmiddle
  * A box that takes the middle name or its initial with another part: "First name & MI", "Last name, MI", "Name
  * (First, MI, Last)"; not "First name (no middle initial)".
  */
-const WITH_MIDDLE = /(?<!\b(?:no|not|without|excluding|exclude|omit)\b[^|]{0,20})\b(?:mi|m\. ?i\.?|middle)(?![a-z])/;
+const WITH_MIDDLE = /(?<!\b(?:no|not|without|excluding|exclude|omit)\b[^|]{0,20})(?:\bmi(?![a-z])(?! +(?:nombres?|apellidos?|primer|segundo)\b)|\bm\. ?i\.?|\bmiddle|\bsegundo nombre)(?![a-z])/;
+/**
+ * A Spanish surname asked in the singular, not "Apellidos" nor "Apellido(s)", and by no English name beside it
+ * ("lastName", "family-name"), which asks the whole.
+ */
+const ONE_SURNAME = /^(?![\s\S]*(?:last.?name|family.?name|surname|\blname\b))[\s\S]*\bapellido\b(?!\(s\))/;
 /** A part of a name: "Initial of last name", "First 3 letters of your last name". */
 const NAME_PART =
   /\binitials?\b|\b(?:first|last) (?:\d|one|two|three|four|five) (?:letters?|characters?)\b|\bletters? of\b|\biniciale?s?\b|\b(?:primeras?|[uú]ltimas?) (?:\d|dos|tres|cuatro|cinco) letras\b/;
@@ -1373,7 +1382,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     unless: SOMEONE_ELSE,
     // Not Spanish "mi", "my": "Mi nombre", "Mi correo".
-    ask: [/middle initial/, /^mi\b(?! +[a-z\u00c0-\u024f])/, /^m\. ?i\.(?: |\||$)/],
+    ask: [/middle initial/, /^mi\b(?! +[a-z\u00c0-\u024f])/, /^m\. ?i\.(?: |\||$)/, /\binicial del segundo nombre\b/],
     // A box that takes another part of the name with the initial ("First name, middle initial") would lose it.
     answer: (p, f) => (ownWordsSay(f, WITH_OTHER_NAME_PART) ? null : p.middleName ? text(p.middleName.charAt(0)) : leave()),
   },
@@ -1381,7 +1390,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "middleName",
     controls: TEXT,
     unless: SOMEONE_ELSE,
-    ask: [/middle.?name/, /\bmname\b/],
+    ask: [/middle.?name/, /\bmname\b/, /\bsegundo nombre\b/],
     // "First & middle name" asks more than the middle name; "Middle name (initial)" or a placeholder "M.I." its initial.
     answer: (p, f) =>
       ownWordsSay(f, WITH_OTHER_NAME_PART) ? null : !p.middleName ? leave() : text(INITIAL_ALONE.test(f.haystack) ? p.middleName.charAt(0) : p.middleName),
@@ -1427,7 +1436,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "firstAndLastName",
     controls: TEXT,
     unless: NAME_ELSE,
-    ask: [/\bfirst (?:and|&) last name\b/, /\bfirst.{0,6}last name\b/],
+    // In Spanish too: "Nombre y apellido", "Nombres y apellidos".
+    ask: [/\bfirst (?:and|&) last name\b/, /\bfirst.{0,6}last name\b/, /\bnombre(?:s|\(s\))? y apellido(?:s\b|\(s\)|\b)/],
     answer: (p) => text(`${p.firstName} ${p.lastName}`),
   },
   {
@@ -1435,16 +1445,24 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     unless: anyOf(NAME_ELSE, NAME_PART, PET_NAME),
     // Also a name's part after its word ("Name (First)"), or under it ("First" under "Name").
-    ask: [/first.?name/, /given.?name/, /\bfname\b/, /legal first/, partAfterName("first|given"), /^first \| (?:legal )?name\b/],
+    // A Spanish "Nombre" alone may be the whole name as well as the first: only "Primer nombre" or "Nombre de pila" is
+    // the first.
+    ask: [/first.?name/, /given.?name/, /\bfname\b/, /legal first/, partAfterName("first|given"), /^first \| (?:legal )?name\b/, /\bprimer nombre\b|\bnombre de pila\b/],
     // The first name alone would lose the middle the box also takes.
     answer: (p, f) => (ownWordsSay(f, WITH_MIDDLE) ? null : text(p.firstName)),
   },
   {
     id: "lastName",
     controls: TEXT,
-    unless: anyOf(NAME_ELSE, NAME_PART, PET_NAME),
-    ask: [/last.?name/, /family.?name/, /\blname\b/, /surname/, /legal last/, partAfterName("last|family"), /^last \| (?:legal )?name\b/],
-    answer: (p, f) => (ownWordsSay(f, WITH_MIDDLE) ? null : text(p.lastName)),
+    // Nor the father's surname alone ("Apellido paterno", "Primer apellido"), which the profile doesn't keep apart.
+    unless: anyOf(NAME_ELSE, NAME_PART, PET_NAME, /\bapellido paterno\b|\bprimer apellido\b/),
+    ask: [/last.?name/, /family.?name/, /\blname\b/, /surname/, /legal last/, partAfterName("last|family"), /^last \| (?:legal )?name\b/, /\bapellidos?\b|\bapellido\(s\)/],
+    // A Spanish "Apellido" may ask the first surname alone: a last name of more than one is asked, "Apellidos" not.
+    // "Apellidos y nombre" asks the given name too.
+    answer: (p, f) =>
+      ownWordsSay(f, WITH_MIDDLE) || ownWordsSay(f, /\bapellid[^|]*\bnombres?\b/) || (ONE_SURNAME.test(f.haystack) && /[\s-]/.test(p.lastName.trim()))
+        ? null
+        : text(p.lastName),
   },
   // Before fullName: "name of your current employer".
   {
@@ -1472,7 +1490,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // "Name of the city" or "of your bank" is no one's name; "of the applicant" is the person's.
     // Nor "Name" that bids one give a name to something: "Name this address", "Name your wish list", or a saved
     // card's nickname ("Name for this card").
-    ask: [/full name/, /legal name/, /^name\b(?! of\b|@| (?:this|that|these|your|it|the|a|an)\b| for (?:this|the|your) (?:card|address|list|account|registry|wish ?list)\b)/, /^name of (?:the )?(?:primary )?(?:applicant|borrower|account ?holder|card ?holder)\b/, /^your name/],
+    ask: [/full name/, /legal name/, /\bnombre (?:completo|legal)\b/, /^name\b(?! of\b|@| (?:this|that|these|your|it|the|a|an)\b| for (?:this|the|your) (?:card|address|list|account|registry|wish ?list)\b)/, /^name of (?:the )?(?:primary )?(?:applicant|borrower|account ?holder|card ?holder)\b/, /^your name/],
     // "Name and address", "Name and email" ask more than the name, and "Full name (first, middle, last)" the middle
     // name too, which the first and last alone would leave out.
     answer: (p, f) =>

@@ -1116,7 +1116,7 @@ describe("identity", () => {
     { field: typed("MI (optional)"), profile: { middleName: "Quinn" }, row: "middleInitial", gives: "type Q" },
     // Spanish "mi" is "my": "Mi nombre" is no middle initial.
     { field: typed("Mi nombre"), profile: { middleName: "Quinn" }, row: null },
-    { field: typed("Mi apellido"), profile: { middleName: "Quinn" }, row: null },
+    { field: typed("Mi apellido"), profile: { middleName: "Quinn" }, row: "lastName", gives: "type Lovelace" },
     // A box that takes the middle name or initial with another part would lose it, or lose that part.
     { field: typed("First name & MI"), profile: { middleName: "Quinn" }, row: "firstName", gives: null },
     { field: typed("Last name, MI"), profile: { middleName: "Quinn" }, row: "lastName", gives: null },
