@@ -34,6 +34,7 @@ const select = (label: string, offers: string[], more: Words = {}): Words => ({
 const radio = (question: string, offers: string[], more: Words = {}): Words => ({ label: offers[0]!, question, control: "radio", options: offers.map((t) => ({ value: t, text: t })), ...more });
 
 const YES_NO = ["Yes", "No"];
+const SPANISH_MONTHS = ["Abril", "Mayo", "Junio"];
 const STATES = ["Idaho", "Illinois", "Indiana"];
 const SPANISH_WORK = ["Empleado a tiempo completo", "Empleado a tiempo parcial", "Trabajador independiente", "Jubilado", "Desempleado", "Otro"];
 const FRENCH_WORK = ["Salarié à temps plein", "Salarié à temps partiel", "Travailleur autonome", "Retraité", "Sans emploi", "Étudiant", "Autre"];
@@ -1906,6 +1907,19 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Fecha de nacimiento (día/mes/año)", { name: "dob" }), "dateOfBirth: type 14/05/1990"],
   [typed("Fecha de nacimiento", { name: "dob", placeholder: "dia-mes-ano" }), "dateOfBirth: type 14-05-1990"],
   [typed("Fecha de nacimiento (mes/día/año)", { name: "dob" }), "dateOfBirth: type 05/14/1990"],
+  // The same with no English name beside them; a box for the whole date that shows no order is asked.
+  [typed("Fecha de nacimiento (MM/DD/AAAA)"), "dateOfBirth: type 05/14/1990"],
+  [typed("Fecha de nacimiento", { inputType: "date" }), "dateOfBirth: type 1990-05-14"],
+  [typed("Fecha de nacimiento"), "asked"],
+  [select("Mes de nacimiento", SPANISH_MONTHS), "birthMonth: pick Mayo"],
+  [typed("Día de nacimiento"), "birthDay: type 14"],
+  [typed("Año de nacimiento"), "birthYear: type 1990"],
+  [select("Mes", SPANISH_MONTHS, { question: "Fecha de nacimiento" }), "birthMonth: pick Mayo"],
+  [typed("Día", { question: "Fecha de nacimiento" }), "birthDay: type 14"],
+  [typed("Año", { question: "Fecha de nacimiento" }), "birthYear: type 1990"],
+  [typed("Mes y año de nacimiento"), "asked"],
+  [typed("Lugar de nacimiento"), "asked"],
+  [typed("Fecha de nacimiento del cónyuge"), "asked"],
   [typed("Where were you born?"), "asked"],
   [typed("In what city were you born?"), "asked"],
   [select("Were you born in the United States?", YES_NO), "asked"],

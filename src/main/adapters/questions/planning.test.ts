@@ -551,8 +551,8 @@ describe("pieces of an answer split over boxes", () => {
     ["Jour", "", "dob_jour", "dateOfBirth type 14"],
     ["Mois *", "", "dob_mois", "dateOfBirth type 05"],
     ["Année", "", "dob_annee", "dateOfBirth type 1990"],
-    ["Día", "Fecha de nacimiento", "dob_d", "dateOfBirth type 14"],
-    ["Mes", "Fecha de nacimiento", "dob_m", "dateOfBirth type 05"],
+    ["Día", "Fecha de nacimiento", "dob_d", "birthDay type 14"],
+    ["Mes", "Fecha de nacimiento", "dob_m", "birthMonth type 05"],
     ["AA", "Date of birth", "bd3", "dateOfBirth type 90"],
     // The French day or the German year: asked.
     ["JJ", "Date of birth", "bd1", "dateOfBirth nothing"],

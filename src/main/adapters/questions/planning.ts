@@ -101,7 +101,7 @@ const FILLER = new Set(["your", "the", "a", "an", "of", "my", "enter", "please",
 
 /**
  * Labels in the application's other languages that name one part of a name, an address or a contact, with the rows
- * that may fill that part. The table reads none of them, so a box so labelled is known by its name or id alone, and
+ * that may fill that part. The table reads few of them, so a box so labelled is known by its name or id alone, and
  * one whose name says another part ("Ciudad" named "zip") would take that part's value.
  */
 const TRANSLATED_PARTS: readonly { label: RegExp; rows: RegExp }[] = [

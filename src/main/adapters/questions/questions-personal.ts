@@ -547,6 +547,11 @@ const BIRTH_ELSE = anyOf(
  */
 const BORN_IN = (part: "month" | "year" | "date") => new RegExp(String.raw`\b${part} (?:(?:were you|you were|i was) )?born\b`);
 /** A date box labelled only so: "Born on", "Born:", "Born on | MM/DD/YYYY"; not "Born on a military base?". */
+/**
+ * A part of the birth date in Spanish: "Mes de nacimiento", or a part's own word under the shared "Fecha de
+ * nacimiento" ("Día | Fecha de nacimiento", read together as "Fecha de nacimiento día").
+ */
+const SPANISH_BIRTH_PART = (part: string) => new RegExp(String.raw`\b${part} de nacimiento\b|^${part} *\|.*\bfecha de nacimiento\b|\bfecha de nacimiento[\s(:,–-]*${part}\b(?! ?[/.-])`);
 const BORN_ON = /(?:^|\| )(?:you were |i was )?born(?: on)? *:? *\*? *(?= \||$)/;
 /** A fax machine's number, which is no phone to call. */
 const FAX = /\bfax|facsimile/;
@@ -1515,6 +1520,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // A box named "MM" under "Date of birth"; not one for the whole date in that order.
       /\b(?:birth|dob|d\.o\.b\.?) mm\b(?! ?[/.-] ?dd)/,
       BORN_IN("month"),
+      SPANISH_BIRTH_PART("mes"),
     ],
     answer: (p, f) => {
       const mm = p.dateOfBirth.slice(5, 7);
@@ -1547,6 +1553,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /birth(?:day|date| date|_date)?[ _\-[\]]+day\b/,
       /^(?=.*\b(?:birth|dob|d\.o\.b\.?)).*\| dd$/s,
       /\b(?:birth|dob|d\.o\.b\.?) dd\b(?! ?[/.-] ?mm)/,
+      SPANISH_BIRTH_PART("d[ií]a"),
     ],
     answer: (p, f) => (!isList(f) && ownWordsSay(f, MONTH_AND_DAY) ? monthDayText(p, f) : birthDayAnswer(p.dateOfBirth, f)),
   },
@@ -1572,6 +1579,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /birth(?:day|date| date|_date)?[ _\-[\]]+year\b/,
       /\b(?:birth|dob|d\.o\.b\.?) yy(?:yy)?\b(?! ?[/.-] ?mm)/,
       BORN_IN("year"),
+      SPANISH_BIRTH_PART("a[ñn]o"),
     ],
     answer: (p, f) => {
       const yyyy = p.dateOfBirth.slice(0, 4);
@@ -1593,7 +1601,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     unless: BIRTH_ELSE,
     // Also with its letters dotted: "D.O.B.", "Applicant D.O.B.".
-    ask: [/birth/, /(?:\b|_)dob\b/, /\bd\. ?o\. ?b\b/, /\bbday\b(?!-)/, BORN_IN("date"), /\bwhen (?:were you|was i) born\b/, BORN_ON],
+    ask: [/birth/, /(?:\b|_)dob\b/, /\bd\. ?o\. ?b\b/, /\bbday\b(?!-)/, BORN_IN("date"), /\bwhen (?:were you|was i) born\b/, BORN_ON, /\bfecha de nacimiento\b/],
     answer: (p, f) => {
       if ((monthAndYearBox(f) && f.inputType !== "month") || ageBox(f)) return null;
       const whole = dateText(p.dateOfBirth, f);
