@@ -130,13 +130,18 @@ const TRANSLATED_PARTS: readonly { label: RegExp; rows: RegExp }[] = [
   { label: /^(?:cpf|rg|cnh|nas|num[ée]ro d['’]assurance sociale(?: \(nas\))?|bairro)$/, rows: /^$/ },
 ];
 
-/** Whether the box's own words, in another language, name a part that the row doesn't fill. */
-function labelNamesAnother(own: string, row: QuestionRow): boolean {
+/** The part the box's own words name in another language, if they name one. */
+function translatedPart(own: string): (typeof TRANSLATED_PARTS)[number] | undefined {
   const words = own
     .toLowerCase()
     .replace(/\s*\((?:opcional|optionnel|facultatif|optional)\)\s*$/, "")
     .replace(/^[\s*:]+|[\s*:]+$/g, "");
-  const part = TRANSLATED_PARTS.find((p) => p.label.test(words));
+  return TRANSLATED_PARTS.find((p) => p.label.test(words));
+}
+
+/** Whether the box's own words, in another language, name a part that the row doesn't fill. */
+function labelNamesAnother(own: string, row: QuestionRow): boolean {
+  const part = translatedPart(own);
   return part !== undefined && !part.rows.test(row.id);
 }
 
@@ -152,6 +157,13 @@ function firstAsking(rows: readonly QuestionRow[], field: Classified): QuestionR
   const headed = question && question !== own ? underHeading(rows, field, row, question) : undefined;
   if (headed !== undefined) return headed;
   if (!own) return row;
+  // A label in another language that the table reads still gives way to no name that says another part: asked.
+  if (rows === QUESTIONS && translatedPart(own)) {
+    // A list named "city" says the city too, though the city's row takes only text.
+    const rest = without(without(field.haystack, own), field.question);
+    const named = firstRowAsking(rows, { control: field.control, haystack: rest }) ?? firstRowAsking(rows, { control: "text", haystack: rest });
+    if (named && labelNamesAnother(own, named)) return null;
+  }
   // Only a row that the name, id or placeholder alone asks gives way; a section's heading stands.
   if (rowAsks(row, field.control, question ? `${own} | ${question}` : own)) return row;
   const byLabel = rows.find((r) => rowAsks(r, field.control, own) && rowAsks(r, field.control, field.haystack));

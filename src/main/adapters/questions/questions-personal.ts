@@ -669,7 +669,8 @@ const ADDRESS_ELSE = anyOf(
   ELSEWHERE,
   OTHER_ADDRESS,
   DURATION,
-  /\bbirth|\bborn\b|\bnac(?:imiento|i[oó])(?![a-z0-9_])/,
+  // Also the place one comes from, as Spanish words it: "Ciudad natal", "País de origen".
+  /\bbirth|\bborn\b|\bnac(?:imiento|i[oó])(?![a-z0-9_])|\bnatal\b|\bde origen\b/,
   /\bproperty\b|\b(?:second|vacation|holiday|summer|seasonal|temporary) (?:home|residence|address)\b/,
   // The country one comes from, or a place in it: "Address in home country", "City in home country", "Country of
   // origin", "Native country".
@@ -1669,7 +1670,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bhow (?:did|do) you (?:hear|learn|find out) (?:about|of)\b|\bhow did you find us\b|\bwhere did you (?:hear|learn) (?:about|of)\b|\bhow you heard\b|\breferral source\b/,
     ),
     // Not inside "voicemail": a phone plan's "Voicemail PIN" is no e-mail box.
-    ask: [/(?<!voic)e-?mail/],
+    ask: [/(?<!voic)e-?mail/, /\bcorreo electr[oó]nico\b|\bcorreo-e\b/],
     answer: (p) => text(p.email),
   },
   // Known by its own wording at the start, and not a sign-in box's "username or phone number".
@@ -1781,6 +1782,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /(?<!\b(?:head|micro|smart|i))phone/,
       /(?<!auto)mobile(?! homes?\b)/,
       /\b(?:tel|cell)\b/,
+      // Not a mobile home: "Casa móvil".
+      /\bcelular\b|(?<!\bcasa )\bm[oó]vil\b/,
       // The area code and the number in one box: "Area code + number".
       /\barea code *(?:\+|and|&|plus) *(?:number|#)/,
       // A number to call the person on, by what it is for: "Contact number", "Daytime number", "Best number to reach
@@ -1830,6 +1833,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       new RegExp(String.raw`\b(?:rent|rental|mortgage|payment|price|cost|fees?|amount|complex|community|type|storage|measure|military)\b|${DOLLAR}`),
       // A count or a size of units, not the person's own unit: "Unit count", "Unit size (sq ft)".
       /\b(?:count|how many|number of|size|sq\.? ?ft|sqft|square)\b/,
+      // The same in Spanish: "Renta del apartamento", "Tipo de unidad", "Nombre del complejo", "Unidad de medida".
+      /\b(?:renta|alquiler|hipoteca|pagos?|precio|costo|cuotas?|tipo|complejo|nombre|medida|cu[aá]nt[oa]s|tama[ñn]o)\b/,
     ),
     ask: [
       /^(?!(?:home|residential|street|physical|current|primary|permanent) address\b).*(?:\bapt\b|apartment|suite|\bunit\b)/s,
@@ -1842,6 +1847,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /^address *\(?(?:cont\b|cont\.|continued\b|continuation\b)/,
       /address-line2/,
       /address2/,
+      // In Spanish: "Dirección línea 2", "Dirección 2", "Apto./Unidad", "Número de apartamento".
+      /^direcci[oó]n *\(?(?:l[ií]nea *)?(?:2|dos)\b/,
+      /\b(?:apto|apartamento|unidad)\b/,
     ],
     // A box that a site marks as the second line but whose words ask another thing ("Landmark", "Care of", "Floor")
     // takes no unit.
@@ -1868,6 +1876,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /address-line1/,
       /address1/,
       /(?:residential|home|physical|current|primary|permanent) address/,
+      // In Spanish: "Dirección", "Dirección de domicilio", "Domicilio", "Calle y número".
+      /^(?:direcci[oó]n|domicilio)(?: (?:de (?:domicilio|casa|residencia|la casa|su casa|tu casa)|residencial|actual|particular|f[ií]sica|(?:de la )?calle))?[\s*:]*(?: \| |$)/,
+      /^calle\b/,
+      /^direcci[oó]n *\(?(?:l[ií]nea *)?(?:1|uno)\b/,
       // Not a name that merely starts with "address" and goes on to another part ("address.city", "ADDRESS<>postal",
       // "address.postalCode"), nor the autocomplete of a city's or a state's box ("address-level2").
       /^address\b(?!-level\d)(?![^|]*\b(?:city|town|state|zip|postal|post ?code|country|county|province|region)(?:code|name)?\b)/,
@@ -1899,6 +1911,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ask: [
       /^(?!.*(?:veterinar|\bvets?\b|hospital|clinic)).*\bcity\b/s,
       /^(?!.*(?:veterinar|\bvets?\b|hospital|clinic)).*\btown\b/s,
+      /^(?!.*(?:veterinari|hospital|cl[ií]nica)).*\bciudad\b/s,
       /address-level2/,
     ],
     // A county's or a neighborhood's box that a site marks with the city's autocomplete takes no city.
@@ -1908,7 +1921,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "state",
     controls: TEXT_OR_CHOICE,
     unless: STATE_ELSE,
-    ask: [/\bstate\b/, /address-level1/],
+    // A Spanish "Estado" alone, which is a state or a status: only as the box's own word is it the state.
+    ask: [/\bstate\b/, /address-level1/, /(?:^|\| )estado(?: de residencia)?[\s*:]*(?: \((?:opcional|obligatorio)\))?[\s*:]*(?= \||$)/],
     // A county's or a borough's box that a site marks with the state's autocomplete takes no state.
     answer: (p, f) =>
       ownWordsSay(f, /\b(?:county|parish|borough)\b/) && !ownWordsSay(f, /\bstate\b/)
@@ -1945,7 +1959,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT_OR_CHOICE,
     // Nor the country one goes to study in or visit: "Country of study", "Country you're traveling to".
     unless: anyOf(ADDRESS_ELSE, /\b(?:study|studying|studies|travel|traveling|travelling|visit|visiting)\b/),
-    ask: [/^(?!.*(?:citizen|national|birth|born|passport|issu|another|other country|code|language)).*\bcountry\b/s],
+    ask: [
+      /^(?!.*(?:citizen|national|birth|born|passport|issu|another|other country|code|language)).*\bcountry\b/s,
+      /^(?!.*(?:ciudadan|nacional|nacimiento|naci[oó]|pasaporte|emisi[oó]n|emitid|expedid|otro pa[ií]s|c[oó]digo|idioma|lengua)).*\bpa[ií]s\b/s,
+    ],
     answer: (_p, f) => (isList(f) ? choice(US_COUNTRY) : text("United States", [US_COUNTRY], ["USA"])),
   },
 
