@@ -1519,6 +1519,17 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Estado", STATES, { name: "city" }), "asked"],
   [typed("Apellido", { name: "first_name" }), "asked"],
   [typed("Ciudad *", { name: "zipcode" }), "asked"],
+  // A Spanish marital status, sex or title with no name beside it; a degree, a job's title or a deed is no title.
+  [select("Estado civil", ["Soltero(a)", "Casado(a)", "Divorciado(a)"]), "maritalStatus: pick Soltero(a)", { maritalStatus: "single" }],
+  [select("Estado civil del cónyuge", ["Soltero(a)", "Casado(a)"]), "asked", { maritalStatus: "single" }],
+  [select("Sexo", ["Masculino", "Femenino"]), "gender: pick Femenino"],
+  [radio("Sexo", ["Hombre", "Mujer"]), "gender: pick Mujer"],
+  [select("Género", ["Masculino", "Femenino", "No binario"]), "gender: pick Femenino"],
+  [select("Sexo de la mascota", ["Macho", "Hembra"]), "asked"],
+  [select("Título", ["Sr.", "Sra.", "Srta."]), "namePrefix: pick Sra.", { namePrefix: "mrs" }],
+  [select("Tratamiento", ["Sr.", "Sra.", "Srta."]), "namePrefix: pick Sr.", { namePrefix: "mr" }],
+  [select("Título universitario", ["Licenciatura", "Maestría"]), "asked", { namePrefix: "mrs" }],
+  [select("Título del puesto", ["Gerente", "Cajero"]), "asked", { namePrefix: "mrs" }],
   // The same labels with no name beside them are read as the English ones are.
   [typed("Correo electrónico"), "email: type ada@example.com"],
   [typed("Confirmar correo electrónico"), "email: type ada@example.com"],

@@ -1423,7 +1423,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: CHOICE,
     unless: anyOf(SOMEONE_ELSE, PET),
     // And a French or Portuguese box known only by the word: "Sexe", "Genre", "Sexo", "Gênero"; not "Sexe de votre chien".
-    ask: [/\bgender\b/, /^sex\b/, /^(?:sexe|genre|sexo|g[eê]nero) *[*:]? *(?:\||$)/],
+    ask: [/\bgender\b/, /^sex\b/, /^(?:sexe|genre|sexo|g[eê]nero) *[*:]? *(?:\||$)/, /(?:^|\| )(?:sexo|g[eé]nero)\b/],
     answer: (p) => fromTable(GENDER, p.gender),
   },
   // A job title is no name's title.
@@ -1431,7 +1431,12 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "namePrefix",
     controls: CHOICE,
     unless: SOMEONE_ELSE,
-    ask: [/^(?!.*\bjob\b)(?:title|salutation|prefix|name prefix|honorific)\b/s, /\bhonorific-prefix\b/],
+    // Nor a Spanish degree, job or deed: "Título universitario", "Título del puesto", "Título de propiedad".
+    ask: [
+      /^(?!.*\bjob\b)(?:title|salutation|prefix|name prefix|honorific)\b/s,
+      /\bhonorific-prefix\b/,
+      /^(?:t[ií]tulo|tratamiento|saludo)\b(?! *(?:del?|profesional|universitario|acad[eé]mico|obtenido|m[aá]s alto)\b)/,
+    ],
     answer: (p) => {
       if (!p.namePrefix) return null;
       const spanish = NAME_PREFIX_ES[p.namePrefix];
