@@ -419,7 +419,7 @@ const SSN_ELSE = anyOf(
   /^[^|]*(?:\bnames?\b|\bdate\b|\bissu(?:e|ed|es|ing|ance)\b|\bstate\b|\baddress\b|\bphone\b|\boffice\b|\bclaim\b|\bmatch(?:es)?\b|\brecords?\b|\bon file\b)/,
   // The benefit paid, or a part of the number, as Spanish forms ask them: "Ingreso mensual de Seguro Social",
   // "Beneficios del Seguro Social", "Primeros 5 dígitos del SSN".
-  /\b(?:ingresos?|beneficios?|mensual(?:es)?|anual(?:es)?|montos?|pagos?|cantidad|incapacidad|jubilaci[oó]n|pensi[oó]n)(?![a-z0-9_])|(?<![a-z0-9_])primer(?:os|as)? (?:\d|tres|cinco) d[ií]gitos\b/,
+  /\b(?:ingresos?|beneficios?|mensual(?:es)?|anual(?:es)?|montos?|pagos?|cantidad|incapacidad|jubilaci[oó]n|pensi[oó]n|recib\w*|cobr\w*|cu[aá]nto)(?![a-z0-9_])|(?<![a-z0-9_])primer(?:os|as)? (?:\d|tres|cinco) d[ií]gitos\b/,
   // The same in Spanish: "Fecha de emisión del SSN", "Estado de emisión del SSN", "Nombre como aparece en la tarjeta".
   /^[^|]*(?:\bnombres?\b|\bfecha\b|\bemisi[oó]n\b|\bemitid[oa]\b|\bexpedid[oa]\b|\bestado\b|\bdirecci[oó]n\b|\btel[eé]fono\b|\boficina\b)/,
 );
@@ -773,6 +773,17 @@ function periodChosenBeside(f: PageField): boolean {
  */
 const ABOUT_THE_AMOUNT =
   /\b(?:proof|documents?|documentation|explain|explanation|description|comments?|specify|payer|recipient|bank|(?<!\binto )account|category|code|history|method|frequency|currency|confirmation|in words|written out|spelled out)\b|\bhow (?:do|will) you pay\b|\bday of (?:the )?month\b/;
+/**
+ * The person's own pay as a Spanish box's whole part words it: "Ingreso mensual", "Ingresos brutos anuales", "Salario",
+ * "Ingreso familiar anual (antes de impuestos)", "¿Cuál es su ingreso mensual?"; not another kind's, which says more ("Ingresos de alquiler", "Ingreso
+ * mensual de Seguro Social", "Otros ingresos"). With `monthly`, only one that says it is the month's.
+ */
+function spanishPay(monthly: boolean): RegExp {
+  const month = monthly ? String.raw`(?=[^|]*(?:\bmensual(?:es)?\b|\b(?:al|por) mes\b))` : "";
+  return new RegExp(
+    String.raw`(?:^|\| )${month}(?:¿ *(?:cu[aá]l es|cu[aá]nto es) )?(?:su |tu )?(?:ingresos?|salario|sueldo)(?: (?:brutos?|total(?:es)?|personal(?:es)?|familiar(?:es)?|del hogar|mensual(?:es)?|anual(?:es)?|(?:al|por) mes|(?:al|por) a[ñn]o))*(?: \((?:antes de impuestos|brutos?|mensual(?:es)?|anual(?:es)?|opcional)\))?\??[\s*:]*(?= \||$)`,
+  );
+}
 /**
  * Someone else's income, an earlier job's, another period's or a part of the year's, what is left of it after
  * expenses, what kind of income it is rather than how much, or something else about it.
@@ -1322,7 +1333,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // Nor a box for the last four that the row before doesn't know ("Last4 SSN", "L4 SSN", "Últimos 4 dígitos del
     // SSN"): the whole number would be cut to the wrong four digits, or shown where it wasn't asked.
     unless: anyOf(SSN_ELSE, /\blast ?(?:4|four)\b|\bl4\b|(?<![a-z])[uú]ltim[oa]s (?:4|cuatro)\b/),
-    ask: [/social security/, /\b(?:ssn|itin|tin)\b/, /taxpayer id/],
+    ask: [/social security/, /\b(?:ssn|itin|tin)\b/, /taxpayer id/, /\bseguro social\b/],
     // An ITIN is given only to one who has no SSN, and begins with a 9 as no SSN does: a box for the ITIN alone
     // takes the profile's number only where it is one.
     answer: (p, f) => (itinAlone(f.haystack) && p.ssn && !p.ssn.startsWith("9") ? null : text(p.ssn)),
@@ -2155,6 +2166,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bhow much do you (?:make|earn)\b[^|]{0,15}\b(?:(?:per|a|each|every) month|monthly)\b/,
       // Pay as what is earned, not what one pays: "How much do you pay for housing each month?" is no income.
       /\b(?:salary|earnings|(?<!\b(?:you|to|i|we) )pay(?! for\b)|wages)\b[^|]{0,25}\b(?:per|a|each|every) month\b/,
+      spanishPay(true),
     ],
     // A box labelled for the year but named for the month ("Annual income" named "monthlyIncome") is asked, and so is
     // one named for the month whose other words give the year ("Income" named "monthlyIncome" over "per year").
@@ -2166,7 +2178,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     // A month's pay that the row before doesn't know is asked, never given the year's.
     unless: anyOf(INCOME_ELSE, A_MONTH),
-    ask: [/income|salary|earnings|gross pay|how much do you (?:make|earn)/],
+    ask: [/income|salary|earnings|gross pay|how much do you (?:make|earn)/, spanishPay(false)],
     answer: (p, f) => (netBox(f) || periodChosenBeside(f) ? null : amountText(p.annualIncome, f)),
   },
   {
@@ -2250,8 +2262,15 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\b(?:state|city|zip|postal|address|country|phone)\b|\b(?:other|additional|secondary|extra|second) (?:source of )?income\b/,
       /\bafter (?:graduation|graduating|you graduate|school)\b|\b(?:expected|anticipated|future|projected)\b/,
     ),
-    // Also as French and Portuguese forms ask it: "Situation d'emploi", "Statut d'emploi", "Situação profissional".
-    ask: [/employ|work status|job status|source of (?:[a-z0-9_]+ )?income|income source/, /\b(?:situation|statut) (?:d['’]emploi|professionnelle)\b|\bsitua[cç][aã]o (?:profissional|de emprego|ocupacional)\b/, ASKS_EMPLOYED, ASKS_RETIRED],
+    ask: [
+      /employ|work status|job status|source of (?:[a-z0-9_]+ )?income|income source/,
+      // Also as French and Portuguese forms ask it: "Situation d'emploi", "Statut d'emploi", "Situação profissional".
+      /\b(?:situation|statut) (?:d['’]emploi|professionnelle)\b|\bsitua[cç][aã]o (?:profissional|de emprego|ocupacional)\b/,
+      ASKS_EMPLOYED,
+      ASKS_RETIRED,
+      // In Spanish: "Situación laboral", "Estado de empleo", "Fuente de ingresos"; not "Fuente de otros ingresos".
+      /\b(?:situaci[oó]n|estado|condici[oó]n|estatus) (?:laboral|de empleo|de trabajo|ocupacional)\b|\bfuente (?:principal )?de ingresos?\b/,
+    ],
     answer: employmentChoice,
   },
   {
