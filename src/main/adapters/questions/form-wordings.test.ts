@@ -311,6 +311,19 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Situación laboral del cónyuge", SPANISH_WORK), "asked"],
   [select("Fuente de ingresos", ["Empleo", "Seguro Social", "Jubilación"]), "employmentStatus: pick Empleo"],
   [select("Fuente de otros ingresos", ["Empleo", "Seguro Social", "Jubilación"]), "asked"],
+  // A Spanish job, employer, username or password with no English name beside them.
+  [typed("Ocupación"), "occupation: type Engineer"],
+  [typed("Título del puesto"), "occupation: type Engineer"],
+  [typed("Años en su ocupación"), "asked"],
+  [typed("Número de licencia profesional"), "asked"],
+  [typed("Nombre del empleador"), "employerName: type Acme"],
+  [typed("Empresa"), "employerName: type Acme"],
+  [typed("Nombre del segundo empleador"), "asked"],
+  [typed("Años con el empleador"), "asked"],
+  [typed("Nombre de usuario"), "username: type ada90", { username: "ada90" }],
+  [typed("Nombre de usuario o correo electrónico"), "email: type ada@example.com", { username: "ada90" }],
+  [typed("Contraseña", { inputType: "password" }), "accountPassword: type correct-horse-9"],
+  [typed("Contraseña del wifi", { inputType: "password" }), "asked"],
   [typed("Ingreso bruto mensual", { name: "monthly income" }), "monthlyIncome: type 7083"],
   [typed("Monthly income", { name: "annual income" }), "monthlyIncome: type 7083"],
   // A box named for the month whose other words give the year.
@@ -1551,7 +1564,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Título", ["Sr.", "Sra.", "Srta."]), "namePrefix: pick Sra.", { namePrefix: "mrs" }],
   [select("Tratamiento", ["Sr.", "Sra.", "Srta."]), "namePrefix: pick Sr.", { namePrefix: "mr" }],
   [select("Título universitario", ["Licenciatura", "Maestría"]), "asked", { namePrefix: "mrs" }],
-  [select("Título del puesto", ["Gerente", "Cajero"]), "asked", { namePrefix: "mrs" }],
+  [select("Título del puesto", ["Cajero", "Engineer"]), "occupation: pick Engineer", { namePrefix: "mrs" }],
   // The same labels with no name beside them are read as the English ones are.
   [typed("Correo electrónico"), "email: type ada@example.com"],
   [typed("Confirmar correo electrónico"), "email: type ada@example.com"],

@@ -1383,7 +1383,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // account with the carrier one leaves ("Current carrier passcode"), none of which is this site's.
     unless: /\b(?:wi-?fi|router|modem|hotspot|voice ?mail|carrier(?:['’]s)?|(?:current|previous|prior|old|former|existing|other) (?:(?:service|wireless|internet|phone|cable) )?provider(?:['’]s)?)(?![a-z])/,
     // A name joined by "_" ("password_confirm", "confirm_password") names the password as a word does.
-    ask: [/(?<!new-|current-)\bpassword\b/, /^password/, /\bpasscode\b/, /[a-z]password\b/, /(?<![a-z0-9])password_|_password(?![a-z0-9])/],
+    ask: [/(?<!new-|current-)\bpassword\b/, /^password/, /\bpasscode\b/, /[a-z]password\b/, /(?<![a-z0-9])password_|_password(?![a-z0-9])/, /\bcontrase[ñn]a\b/],
     answer: (p, f) =>
       p.accountPassword && f.inputType === "password" && !SOME_CHARACTERS.test(f.haystack) && !PASSWORD_HINT.test(f.haystack) ? text(p.accountPassword) : null,
   },
@@ -1500,6 +1500,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // A box that is only "Company", "Organization" or "Employer", as shops, sign-ups and older forms ask it, or so
       // with another's ruled out ("Employer (not your spouse's)").
       /(?:^|\| )(?:(?:current|present) )?(?:company|organi[sz]ation|employer):?(?: \(optional\)| \(not your [a-z-]+(?:['’]s?)?\))? *\*? *(?= \||$)/,
+      // In Spanish: "Nombre del empleador", "Nombre de la empresa", "Empleador actual".
+      /\bnombre de(?:l| la| su)? (?:empleador(?:a)?|empresa|compa[ñn][ií]a)\b/,
+      /(?:^|\| )(?:empleador(?:a)?|empresa)(?: actual)?:?(?: \(opcional\))? *\*? *(?= \||$)/,
     ],
     // Another organisation's name, by the box's own words, is asked though a site marks it as the company ("Name of school"
     // marked organization); an example in its hint ("e.g. First National Bank") is still the employer's.
@@ -1701,6 +1704,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // A second box that asks it again gets the same ("Confirm username", "Re-enter your username").
     ask: [
       /^(?:(?:create|choose|pick|enter|select|set up|make|confirm|re-?enter|re-?type|repeat|verify) )?(?:(?:a|an|your) )?(?:(?:new|public) )?(?:username|user name|userid|user id|screenname|screen name)\b(?! *(?:or\b|[/&][a-z0-9_]))/,
+      // In Spanish: "Nombre de usuario", "Crea un nombre de usuario", "Confirmar nombre de usuario"; not "Nombre de
+      // usuario o correo electrónico".
+      /^(?:(?:crea|crear|cree|elige|elija|escoge|ingresa|ingrese|introduce|confirma|confirmar|confirme) )?(?:(?:un|su|tu) )?(?:nuevo )?nombre de usuario\b(?! *(?:o\b|[/&][a-z0-9_]))/,
     ],
     answer: (p, f) => (f.inputType === "email" ? text(p.email) : usernameFor(p, f)),
   },
@@ -2186,9 +2192,16 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: ["text", "select"],
     // How long one has held it, since when, its code or a licence of it: "Years in current occupation", "Position
     // start date", "Professional license number".
-    // Nor a French work e-mail, phone or address ("Courriel professionnel"), which "profession" is found in.
-    unless: anyOf(JOB_ELSE, /\b(?:how long|how many|time (?:in|at|with)|length of|years?|months?|yrs|mos|since|date|code)\b/, /\blicen[cs]e\b|\bnumber\b/, /\bprofessionnel(?:le)?s?\b/),
-    ask: [/occupation|job title|profession|line of work|what do you do|\bposition\b/],
+    unless: anyOf(
+      JOB_ELSE,
+      /\b(?:how long|how many|time (?:in|at|with)|length of|years?|months?|yrs|mos|since|date|code)\b/,
+      /\blicen[cs]e\b|\bnumber\b/,
+      // The same in Spanish: "Años en su ocupación", "Fecha de inicio del puesto", "Número de licencia profesional".
+      /\b(?:cu[aá]nto tiempo|cu[aá]ntos|tiempo (?:en|con)|a[ñn]os?|meses|desde|fecha|c[oó]digo|licencia|n[uú]mero)(?![a-z0-9_])/,
+      // Nor a French work e-mail, phone or address ("Courriel professionnel"), which "profession" is found in.
+      /\bprofessionnel(?:le)?s?\b/,
+    ),
+    ask: [/occupation|job title|profession|line of work|what do you do|\bposition\b/, /\bocupaci[oó]n\b|\bprofesi[oó]n\b|\bpuesto(?: de trabajo)?\b|\bt[ií]tulo del puesto\b/],
     answer: occupationAnswer,
   },
   // Many sites show the options without a question, so an option's own wording asks it too.
