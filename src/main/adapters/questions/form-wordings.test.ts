@@ -324,6 +324,15 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Nombre de usuario o correo electrónico"), "email: type ada@example.com", { username: "ada90" }],
   [typed("Contraseña", { inputType: "password" }), "accountPassword: type correct-horse-9"],
   [typed("Contraseña del wifi", { inputType: "password" }), "asked"],
+  // A Spanish tick for no middle name, a citizenship or a language with no English name beside them.
+  [{ label: "No tengo segundo nombre", control: "checkbox" }, "noMiddleName: check"],
+  [{ label: "Sin segundo nombre", control: "checkbox" }, "noMiddleName: leave", { middleName: "Byron" }],
+  [radio("¿Es ciudadano estadounidense?", ["Sí", "No"]), "usCitizen: pick Sí"],
+  [select("Ciudadano(a) de EE. UU.", ["Sí", "No"]), "usCitizen: pick No", { usCitizen: "no" }],
+  [radio("¿Es ciudadano estadounidense de nacimiento?", ["Sí", "No"]), "asked"],
+  [radio("¿Es su cónyuge ciudadano estadounidense?", ["Sí", "No"]), "asked"],
+  [select("Idioma preferido", ["Inglés", "Español"]), "preferredLanguage: pick Español", { preferredLanguage: "spanish" }],
+  [select("Otros idiomas", ["Inglés", "Español"]), "asked"],
   [typed("Ingreso bruto mensual", { name: "monthly income" }), "monthlyIncome: type 7083"],
   [typed("Monthly income", { name: "annual income" }), "monthlyIncome: type 7083"],
   // A box named for the month whose other words give the year.

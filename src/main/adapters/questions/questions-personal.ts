@@ -504,7 +504,7 @@ const INITIAL_ALONE = /(?:^|\| )(?:initial|m\. ?i\.?|mi)[\s*:]*(?:\||$)|\bmiddle
  * A box that takes the middle name or its initial with another part: "First name & MI", "Last name, MI", "Name
  * (First, MI, Last)"; not "First name (no middle initial)".
  */
-const WITH_MIDDLE = /(?<!\b(?:no|not|without|excluding|exclude|omit)\b[^|]{0,20})(?:\bmi(?![a-z])(?! +(?:nombres?|apellidos?|primer|segundo)\b)|\bm\. ?i\.?|\bmiddle|\bsegundo nombre)(?![a-z])/;
+const WITH_MIDDLE = /(?<!\b(?:no|not|without|excluding|exclude|omit|sin)\b[^|]{0,20})(?:\bmi(?![a-z])(?! +(?:nombres?|apellidos?|primer|segundo)\b)|\bm\. ?i\.?|\bmiddle|\bsegundo nombre)(?![a-z])/;
 /**
  * A Spanish surname asked in the singular, not "Apellidos" nor "Apellido(s)", and by no English name beside it
  * ("lastName", "family-name"), which asks the whole.
@@ -1391,7 +1391,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "noMiddleName",
     controls: CHECKBOX,
     unless: SOMEONE_ELSE_TICKED,
-    ask: [/no middle (?:name|initial)/, /don.?t have a middle/, /do not have a middle/],
+    ask: [/no middle (?:name|initial)/, /don.?t have a middle/, /do not have a middle/, /\b(?:no tengo|no tiene|sin) segundo nombre\b/],
     answer: (p) => (p.middleName ? leave() : check()),
   },
   {
@@ -2377,7 +2377,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "usCitizen",
     controls: CHOICE,
     // Whether one was a citizen at birth the profile doesn't tell.
-    unless: anyOf(SOMEONE_ELSE, /\bat birth\b|\bborn\b/),
+    unless: anyOf(SOMEONE_ELSE, /\bat birth\b|\bborn\b|\bal nacer\b|\bnaci[oó]\b|\bde nacimiento\b/),
     ask: [
       /u\.? ?s\.? citizen/,
       /united states citizen/,
@@ -2389,6 +2389,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /(?:^|\| )citizenship:? *\*? *(?= \||$)/,
       // Not a second one's: "Second country of citizenship".
       /^(?!.*\b(?:second|2nd|additional|other|another|dual|previous|former|prior)\b).*\b(?:country of citizenship|citizenship country)\b/s,
+      // In Spanish: "¿Es ciudadano estadounidense?", "Ciudadano(a) de EE. UU.", "Ciudadanía de los Estados Unidos".
+      /\bciudadan(?:[oa]|[oa]\(a\)|o\/a|[ií]a) (?:estadounidense|american[oa]|de (?:los )?(?:ee\. ?uu\.?|eeuu|estados unidos))(?![a-z])/,
     ],
     answer: citizenshipAnswer,
   },
@@ -2396,8 +2398,12 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "preferredLanguage",
     controls: CHOICE,
     // Nor the languages one speaks besides it: "Other languages spoken", "Second language".
-    unless: anyOf(SOMEONE_ELSE, /\b(?:other|additional|second|secondary|another|foreign) languages?\b|\blanguages? (?:other than|besides|in addition)\b/),
-    ask: [/language|spanish|español|espanol/],
+    unless: anyOf(
+      SOMEONE_ELSE,
+      /\b(?:other|additional|second|secondary|another|foreign) languages?\b|\blanguages? (?:other than|besides|in addition)\b/,
+      /\b(?:otros|segundo|adicional(?:es)?) idiomas?\b|\bidiomas? (?:adicional(?:es)?|extranjeros?)\b/,
+    ),
+    ask: [/language|spanish|español|espanol/, /\bidioma\b/],
     answer: (p) => choice(LANGUAGE[p.preferredLanguage]),
   },
 ];
