@@ -2028,6 +2028,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /(?:\brent|mortgage).*(?:payment|amount|monthly|per month|cost)/,
       /housing (?:payment|cost|expense)/,
       /\bpay (?:for|toward|towards) (?:your )?(?:housing|rent|mortgage)\b/,
+      // In Spanish: "Renta mensual", "Pago mensual de hipoteca", "Renta o hipoteca mensual", "Pago de vivienda".
+      /\b(?:renta|alquiler|hipoteca)\b[^|]*\bmensual\b|\bpago (?:mensual )?de (?:la |su )?(?:renta|alquiler|hipoteca|vivienda)\b/,
     ],
     // A box for the rent alone is no owner's, and one for the mortgage alone no renter's.
     answer: (p, f) => {
@@ -2119,6 +2121,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /desired ?amount/,
       /amount (?:to|you'd like to|you would like to) borrow/,
       /how much (?:would you like|do you want|do you need) to borrow/,
+      // In Spanish: "Monto del préstamo", "Cantidad que desea solicitar", "¿Cuánto necesita?".
+      /\b(?:monto|cantidad|importe) (?:del pr[eé]stamo|que (?:desea|necesita|quiere) (?:solicitar|pedir|pedir prestad[oa])|a solicitar)\b|^¿?cu[aá]nto (?:dinero )?(?:necesita|desea|quiere)(?: (?:solicitar|pedir))?\??(?: \||$)/,
     ],
     // A payment the box's label asks, whatever its name says ("Monthly payment amount" named loanAmount), is no sum
     // to borrow, nor a share of the home's value, nor what a lender grants ("Loan amount (LTV)", "Approved loan
@@ -2136,6 +2140,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /loan purpose/,
       /purpose of (?:the |your |this )?loan/,
       /what (?:is|will) (?:the|this|your) loan (?:for|be used for)/,
+      /\b(?:prop[oó]sito|motivo|raz[oó]n|uso|destino) del pr[eé]stamo\b/,
     ],
     answer: (p, f) => {
       if (!p.loanPurpose) return null;
@@ -2209,7 +2214,12 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "education",
     controls: CHOICE,
     unless: SOMEONE_ELSE,
-    ask: [/education|highest (?:level|degree)|high school|bachelor|\bdegree\b/, COLLEGE_GRADUATE],
+    ask: [
+      /education|highest (?:level|degree)|high school|bachelor|\bdegree\b/,
+      COLLEGE_GRADUATE,
+      // In Spanish: "Nivel educativo", "Nivel de estudios", "Escolaridad", "Último grado de estudios".
+      /\beducaci[oó]n\b|\bnivel (?:de estudios|educativo|escolar|acad[eé]mico)\b|\bescolaridad\b|\b[uú]ltimo grado de estudios\b|\bgrado (?:m[aá]ximo|m[aá]s alto) de estudios\b/,
+    ],
     // The degree one studies for, or that a loan paid for, is not the highest one has: "Degree you're pursuing",
     // "Expected degree", "Degree" under "School you're attending". A radio's own words are an option's, not the question.
     answer: (p, f) => {
@@ -2248,6 +2258,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // As French and Portuguese forms ask it: "Depuis combien de temps travaillez-vous chez cet employeur?", "Années
       // chez l'employeur actuel", "Ancienneté", "Tempo de empresa", "Há quanto tempo trabalha na empresa?".
       /\bdepuis combien de temps\b.*\b(?:employeur|emploi|travaill\w*|entreprise|poste)\b|\bann[ée]es (?:chez|au service de|avec) (?:l['’]|votre |cet |ton )?employeur\b|\banciennet[ée]|\bdur[ée]e (?:d['’]emploi|de l['’]emploi|chez l['’]employeur)\b|\btempo (?:de|no|na) (?:empresa|emprego|trabalho|servi[cç]o)\b|\bh[aá] quanto tempo\b.*\b(?:trabalha|empresa|emprego)\b/,
+      // In Spanish: "Tiempo en el empleo actual", "Antigüedad laboral", "Años con su empleador"; not an earlier job's.
+      /^(?![^|]*\b(?:anterior|previo|pasado)\b)[^|]*(?:\b(?:tiempo|a[ñn]os) (?:en|con) (?:el|su|tu) (?:empleo|trabajo|empleador)\b|\bantig[uü]edad (?:laboral|en el (?:empleo|trabajo))\b)/,
     ],
     answer: employmentLengthAnswer,
   },
@@ -2296,6 +2308,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bnew (?:home|house|place|apartment|residence|address)\b|\b(?:business|office|store|shop|storefront|commercial)\b/,
       // Nor a car's, nor a home one plans for: "Do you own or rent the vehicle?", "Do you plan to rent or own?".
       /\b(?:vehicles?|cars?|autos?|trucks?|motorcycles?|boats?|rvs?|equipment)\b|\b(?:plan|plans|planning|intend|going|looking|want) to\b|\bwill you\b/,
+      /\b(?:veh[ií]culos?|carros?|coches?|camionetas?|motos?|motocicletas?|barcos?|equipos?|negocios?|local(?:es)? comercial(?:es)?)\b|\b(?:planea|piensa|desea|quiere) (?:rentar|alquilar|comprar)\b/,
     ),
     ask: [
       /rent or own|own or rent|housing (?:status|situation)|residen(?:ce|tial|cy) (?:status|type)|living situation|home ownership/,
@@ -2305,6 +2318,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // As French and Portuguese forms ask it: "Propriétaire / Locataire", "Êtes-vous propriétaire ou locataire?",
       // "Situation de logement", "Casa própria ou alugada?", "Situação de moradia".
       /propri[ée]taire (?:ou|\/) locataire|locataire (?:ou|\/) propri[ée]taire|\b(?:situation|statut) (?:de logement|r[ée]sidentiel(?:le)?)\b|\bsitua[cç][aã]o (?:de moradia|habitacional|residencial)\b|\bpr[oó]pri[oa] ou alugad[oa]\b|\balugad[oa] ou pr[oó]pri[oa]\b/,
+      // In Spanish: "¿Renta o es dueño?", "¿Es dueño o renta su vivienda?", "Situación de vivienda".
+      /\b(?:renta|alquila)s? o (?:es )?(?:due[ñn]o|propietario)\b|\b(?:due[ñn]o|propietario) o (?:renta|alquila|inquilino)\b|\bsituaci[oó]n de (?:la )?vivienda\b/,
       ASKS_HOMEOWNER,
     ],
     answer: (p, f) => withoutSpans(housingAnswer(p, f)),
@@ -2313,7 +2328,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "bankAccounts",
     controls: CHOICE,
     unless: SOMEONE_ELSE,
-    ask: [/bank account|checking|savings account|banking/],
+    ask: [/bank account|checking|savings account|banking/, /\bcuentas? bancarias?\b|\bcuentas? de (?:cheques|ahorros?)\b/],
     answer: (p, f) => withoutSpans(bankAnswer(p, f)),
   },
   {
