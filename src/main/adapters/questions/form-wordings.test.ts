@@ -350,6 +350,16 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Cuentas bancarias", SPANISH_BANKING), "bankAccounts: pick Cheques y ahorros"],
   [select("Nivel educativo", SPANISH_SCHOOLING), "education: pick Licenciatura", { education: "bachelors" }],
   [select("Nivel educativo del cónyuge", SPANISH_SCHOOLING), "asked", { education: "bachelors" }],
+  // A Spanish phone's make, plan or bill, a code sent to it or to the e-mail, and a password's hint, are none of them.
+  [typed("Marca del teléfono"), "asked"],
+  [typed("Modelo del celular"), "asked"],
+  [typed("Factura mensual del teléfono"), "asked"],
+  [typed("Compañía de teléfono celular"), "asked"],
+  [typed("Código de verificación enviado a su teléfono"), "asked"],
+  [typed("Código enviado a su correo electrónico"), "asked"],
+  [typed("Código de confirmación", { name: "email_code" }), "asked"],
+  [typed("Pista de contraseña", { inputType: "password" }), "asked"],
+  [typed("Teléfono celular (le enviaremos un código)"), "phone: type 5551234567"],
   [typed("Ingreso bruto mensual", { name: "monthly income" }), "monthlyIncome: type 7083"],
   [typed("Monthly income", { name: "annual income" }), "monthlyIncome: type 7083"],
   // A box named for the month whose other words give the year.

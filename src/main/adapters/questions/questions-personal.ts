@@ -569,7 +569,7 @@ const COUNTRY_CODE_BOX =
  * service costs or holds: "Monthly phone bill", "Cell phone plan", "Number of phone lines".
  */
 const ABOUT_THE_PHONE =
-  /\b(?:phone|mobile|cell(?:ular)?|wireless|telephone)(?: phone| number)? (?:carrier|provider|service provider|company|operator|network|model|brand|make|country|bills?|plans?|payments?|lines|insurance|contract|colou?r|storage|capacity|memory|condition)\b/;
+  /\b(?:phone|mobile|cell(?:ular)?|wireless|telephone)(?: phone| number)? (?:carrier|provider|service provider|company|operator|network|model|brand|make|country|bills?|plans?|payments?|lines|insurance|contract|colou?r|storage|capacity|memory|condition)\b|\b(?:compa[ñn][ií]a|proveedor|operador[a]?|red|modelo|marca|plan(?:es)?|factura|pagos?|seguro|contrato|color|capacidad|memoria|estado|cuenta|pin)(?: mensual)? (?:de(?:l| su| tu)?|para (?:el|su|tu)) (?:tel[eé]fono|celular|m[oó]vil)\b/;
 /**
  * The device rather than its number, or a count of them, as a phone plan asks: "Phone IMEI", "Serial number of your
  * phone", "Number of mobile devices".
@@ -943,7 +943,7 @@ function monthDayText(p: Profile, f: PageField): Answer {
  * characters") is not one.
  */
 const PASSWORD_HINT =
-  /pass(?:word|code)[ _-]?(?:hint|reminder)(?![a-z])(?!\s*:\s*[^\s|])|\b(?:hint|reminder)(?: phrase| question| word)? (?:for|of|to) (?:your |the |my )?pass(?:word|code)/;
+  /pass(?:word|code)[ _-]?(?:hint|reminder)(?![a-z])(?!\s*:\s*[^\s|])|\b(?:pista|recordatorio|sugerencia) (?:de|para) (?:la |su |tu )?contrase[ñn]a\b|\b(?:hint|reminder)(?: phrase| question| word)? (?:for|of|to) (?:your |the |my )?pass(?:word|code)/;
 
 /**
  * A box that asks only some characters of a secret, as banks do ("Characters 2, 4 and 6 of your password", "the 3rd
@@ -1353,6 +1353,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bdigit\b.*(?:pass|security|access) ?code/,
       /\b\d[- ]?digit code\b/,
       /^digit \d of \d\b/,
+      // In Spanish: "Código de verificación", "Código enviado a su celular", "Código que le enviamos".
+      /\bc[oó]digo (?:de )?(?:verificaci[oó]n|confirmaci[oó]n|un solo uso)\b|\bc[oó]digo\b[^|]{0,30}\b(?:enviad[oa]|(?:le |te )?(?:enviamos|hemos enviado|mandamos))\b/,
       // A code named by the way it came, before the e-mail and phone rows would type the address or the number into
       // it: "Email code", "SMS PIN", "Text message code", "Code we emailed you", "Code sent to your phone", "Code from
       // your email", "Check your email for a code". Not a box for the address a code will go to ("Email (we'll send
