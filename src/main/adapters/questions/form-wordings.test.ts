@@ -1482,6 +1482,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Primer apellido"), "asked"],
   [typed("Apellido del cónyuge"), "asked"],
   [typed("Nombre completo del cónyuge"), "asked"],
+  [typed("Nombre completo del cofirmante"), "asked"],
+  [typed("Celular del aval"), "asked"],
+  [typed("Teléfono del cofirmante"), "asked"],
+  [typed("Correo electrónico del co-titular"), "asked"],
   // A Spanish maiden name, initials or letters of the name are no name the profile keeps.
   [typed("Apellido de soltera", { name: "lastName" }), "asked"],
   [typed("Nombre de soltera", { name: "lastName" }), "asked"],
