@@ -78,6 +78,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Apartado de correos", { name: "address1" }), "asked"],
   [typed("Apto./Unidad", { name: "address2" }), "addressLine2: type Apt 4"],
   [typed("PO Box (postal)"), "asked"],
+  // Another applicant's security answer is theirs; a question about the spouse is still the person's own.
+  [typed("Co-applicant's security answer"), "asked"],
+  [typed("Answer", { name: "coborrower_security_answer" }), "asked"],
+  [typed("Security answer", { question: "Security question: In what city did you meet your spouse?" }), "securityQuestion: type Chicago", { securityQuestion: "In what city did you meet your spouse?", securityAnswer: "Chicago" }],
   [typed("Social Security Number (last 4)"), "ssnLast4: type 6789"],
   [typed("Social Security Number", { inputType: "password" }), "ssn: type 123456789"],
   [radio("Rent or own?", ["Rent", "Own"]), "housingStatus: pick Rent"],

@@ -212,7 +212,11 @@ function asksAnotherSecurityQuestion(p: Profile, f: PageField): boolean {
   return asked.some((topic) => !new RegExp(String.raw`\b${topic}\b`).test(mine));
 }
 
+/** Another applicant's own security answer ("Co-applicant's security answer", "Spouse security question"). */
+const ANOTHERS_SECURITY = new RegExp(String.raw`(?:${OTHER_APPLICANT.source})(?:['’]s)?[ _-]?(?:security|secret|challenge)\b`);
+
 function securityQuestionAnswer(p: Profile, f: PageField): Answer | null {
+  if (ANOTHERS_SECURITY.test(f.haystack)) return null;
   // A box that asks for a question, neither its answer nor shown with it, is where a person writes one of their own.
   if (!isList(f) && /question/.test(f.haystack) && !/answer|\?/.test(f.haystack)) return null;
   // The answer to the profile's question is no answer to another ("Mother's maiden name" named security_answer).
