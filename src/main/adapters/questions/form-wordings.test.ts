@@ -78,6 +78,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Apartado de correos", { name: "address1" }), "asked"],
   [typed("Apto./Unidad", { name: "address2" }), "addressLine2: type Apt 4"],
   [typed("PO Box (postal)"), "asked"],
+  // Where an accident happened or a trip goes is no home's; the home's still is.
+  [typed("Accident ZIP code"), "asked"],
+  [typed("ZIP code where the collision occurred"), "asked"],
+  [typed("Zip code where you'll be traveling"), "asked"],
+  [typed("State you're traveling to"), "asked"],
+  [typed("ZIP code", { placeholder: "Where you live" }), "zip: type 62704"],
   // Another applicant's security answer is theirs; a question about the spouse is still the person's own.
   [typed("Co-applicant's security answer"), "asked"],
   [typed("Answer", { name: "coborrower_security_answer" }), "asked"],
