@@ -344,7 +344,8 @@ const HOME_KEEPER = String.raw`(?:property manage(?:r|ment)(?: company)?|managem
 
 /**
  * Who acts for the person, their estate or their trust, or keeps their books: "Trustee phone", "Executor's email",
- * "POA phone", "CPA email"; their section too ("Trustee information" over "Phone").
+ * "POA phone", "CPA email", and their own birth date or SSN ("POA date of birth", "Trustee SSN"); their section too
+ * ("Trustee information" over "Phone").
  */
 const ACTS_FOR = String.raw`(?:(?:successor )?trustee|co-?trustee|executor|executrix|personal representative|power of attorney|poa|attorney|lawyer|accountant|cpa|tax (?:preparer|professional|advis[eo]r)|bookkeeper|financial (?:advis[eo]r|planner))`;
 
@@ -367,7 +368,7 @@ const LOOKS_AFTER = String.raw`(?:pharmacy|pharmacist|dentist|dental (?:office|c
  * ("HR/Payroll phone"). Only so: the same words alone may be an occupation's example.
  */
 const THIRD_PARTY_WHO = String.raw`(?:${HOME_KEEPER}|${ACTS_FOR}|${SERVES}|${LOOKS_AFTER}|bank|doctor|physician|veterinarian|vet|clinic|hospital|agent|broker|realtor|loan officer|advis[eo]r|manager|dealer|dealership|lienholder|lender|servicer|loan servicer|builder|appraiser|inspector|home inspector|notary|surveyor|school|college|university|insurer|hr|human resources|(?:(?:hr|human resources) ?(?:\/|or|and|&) ?)?payroll(?: department| dept)?)`;
-const THIRD_PARTY = String.raw`\b(?:${THIRD_PARTY_WHO}(?:['’]s)?(?: contact| office)? (?:phone|telephone|cell|mobile|fax|e-?mail|address|street|city|state|zip|postal|name|first name|last name|full name|number)|(?:phone|telephone|cell|mobile|fax|e-?mail|address|street|city|state|zip|zip code|postal code|name)(?: number| address)? of (?:your |the |my |a )?(?:current |local |nearest |preferred )?${THIRD_PARTY_WHO}|(?:mortgage|insurance|title|finance|moving|utility) company)\b`;
+const THIRD_PARTY = String.raw`\b(?:${THIRD_PARTY_WHO}(?:['’]s)?(?: contact| office)? (?:phone|telephone|cell|mobile|fax|e-?mail|address|street|city|state|zip|postal|name|first name|last name|full name|number)|(?:phone|telephone|cell|mobile|fax|e-?mail|address|street|city|state|zip|zip code|postal code|name)(?: number| address)? of (?:your |the |my |a )?(?:current |local |nearest |preferred )?${THIRD_PARTY_WHO}|(?:mortgage|insurance|title|finance|moving|utility) company|${ACTS_FOR}(?:['’]s)? (?:date of birth|dob|birth ?date|birthday|ssn|social security))\b`;
 
 /** Who treats or minds the person or the pet: a vet, a clinic or hospital, a doctor, a pharmacy, a daycare. */
 const CARER = String.raw`(?:${LOOKS_AFTER}|veterinarian|veterinary (?:clinic|hospital|practice|office)|vet(?: clinic| hospital| office)?|animal (?:clinic|hospital)|clinic|hospital|doctor|physician|primary care (?:physician|doctor|provider)|pcp)`;
