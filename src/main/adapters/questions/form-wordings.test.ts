@@ -78,6 +78,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Apartado de correos", { name: "address1" }), "asked"],
   [typed("Apto./Unidad", { name: "address2" }), "addressLine2: type Apt 4"],
   [typed("PO Box (postal)"), "asked"],
+  // A year gone by's income is not the one earned now.
+  [typed("2023 income"), "asked"],
+  [typed("Gross annual income for 2019"), "asked"],
   // Where an accident happened or a trip goes is no home's; the home's still is.
   [typed("Accident ZIP code"), "asked"],
   [typed("ZIP code where the collision occurred"), "asked"],

@@ -342,6 +342,15 @@ describe("a site's own rows and the run's clock", () => {
     expect(onDay("2008-05-14T12:00:00")).toBe("ageAffirmation check");
     expect(said(planSignUp(field, profile, [], fakeClock(Date.parse("2008-05-13T12:00:00"))))).toBe("ageAffirmation nothing");
   });
+
+  it("gives the income of the run's year, never of a year gone by", () => {
+    const profile = sampleProfile({ annualIncome: 85000 });
+    const onDay = (label: string, iso: string) => said(plan(pageField(typed(label)), profile, [], fakeClock(Date.parse(iso))));
+    expect(onDay("2026 income", "2026-06-01T12:00:00")).toBe("annualIncome type 85000");
+    expect(onDay("2026 income", "2027-01-03T12:00:00")).toBe("annualIncome nothing");
+    expect(onDay("Monthly income (2025)", "2027-01-03T12:00:00")).toBe("monthlyIncome nothing");
+    expect(onDay("Annual income ($2000 or more)", "2027-01-03T12:00:00")).toBe("annualIncome type 85000");
+  });
 });
 
 describe("a box's own words, its caption and the heading above it", () => {

@@ -2,6 +2,7 @@
 // quote rows directly. Their order matters as much as theirs: the narrow wording before the general.
 import { answerKey } from "../../../shared/vocabulary.js";
 import type { Profile } from "../../store/profile.js";
+import { type Clock, systemClock } from "../../clock.js";
 import {
   BACHELORS_OR_HIGHER,
   BANK,
@@ -982,6 +983,13 @@ function ageBox(f: PageField): boolean {
  * in another of the application's languages ("Ingreso neto mensual", "Renda líquida" named "monthlyIncome"):
  * the gross income the profile keeps is never typed as net.
  */
+/** A box for the income of a year gone by, on the run's clock ("2023 income", "Income (2019)"): not the one earned now. */
+function ofAnEarlierYear(f: PageField, clock: Clock = systemClock): boolean {
+  const thisYear = new Date(clock.now()).getFullYear();
+  const years = `${f.label} ${f.question}`.match(/(?<![\d$.,])(?:19|20)\d\d(?![\d,])/g) ?? [];
+  return years.some((year) => Number(year) < thisYear);
+}
+
 function netBox(f: PageField): boolean {
   // Words that rule the net figure out ask the gross: "Annual income (gross, not net)", "do not enter net".
   const own = (f.label || f.caption || "").toLowerCase().replace(EVERY_NOT_NET, " ");
@@ -2189,8 +2197,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ],
     // A box labelled for the year but named for the month ("Annual income" named "monthlyIncome") is asked, and so is
     // one named for the month whose other words give the year ("Income" named "monthlyIncome" over "per year").
-    answer: (p, f) =>
-      netBox(f) || periodAsked(f) !== "month" || periodChosenBeside(f) ? null : amountText(Math.round(p.annualIncome / 12), f),
+    answer: (p, f, clock) =>
+      netBox(f) || periodAsked(f) !== "month" || periodChosenBeside(f) || ofAnEarlierYear(f, clock)
+        ? null
+        : amountText(Math.round(p.annualIncome / 12), f),
   },
   {
     id: "annualIncome",
@@ -2198,7 +2208,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // A month's pay that the row before doesn't know is asked, never given the year's.
     unless: anyOf(INCOME_ELSE, A_MONTH),
     ask: [/income|salary|earnings|gross pay|how much do you (?:make|earn)/, spanishPay(false)],
-    answer: (p, f) => (netBox(f) || periodChosenBeside(f) ? null : amountText(p.annualIncome, f)),
+    answer: (p, f, clock) => (netBox(f) || periodChosenBeside(f) || ofAnEarlierYear(f, clock) ? null : amountText(p.annualIncome, f)),
   },
   {
     id: "occupation",
