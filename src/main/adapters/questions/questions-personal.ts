@@ -1193,10 +1193,11 @@ const EITHER = /\s*[/|,]\s*|\s+(?:or|o)\s+/i;
 const SPAN_OF_TIME = /\b\d+(?:\.\d+)?\s*\+?\s*(?:years?|yrs?|months?|mos?|weeks?|wks?|days?)\b(?!\s*(?:old|of age)\b)/i;
 
 /**
- * The choice without the options that state a span of time, which the profile doesn't keep for the home or the bank
- * account: "Rent (2+ years)", "Own - less than 1 year", "Yes, open more than 3 months".
+ * The choice without the options that state a span of time, which the profile doesn't keep for the home, the bank
+ * account or the marriage: "Rent (2+ years)", "Own - less than 1 year", "Yes, open more than 3 months", "Married less
+ * than 1 year".
  */
-function withoutSpans(answer: Answer | null): Answer | null {
+export function withoutSpans(answer: Answer | null): Answer | null {
   if (answer?.kind !== "choice") return answer;
   const [first, ...rest] = choiceMatchers(answer).map((m) => (option: string) => !SPAN_OF_TIME.test(option) && accepts(m, option));
   return choice(first!, rest[0], ...rest.slice(1));

@@ -216,6 +216,10 @@ describe("consents and quote questions", () => {
     { field: typed("Date of issue", { question: "Professional license" }), profile: { driversLicenseIssued: "2015-03-02" }, row: null },
     { field: typed("Issue date", { question: "Passport" }), profile: { driversLicenseIssued: "2015-03-02" }, row: null },
     { field: radio("Marital status"), offers: ["Single", "Married"], profile: { maritalStatus: "married" }, row: "maritalStatus", gives: "pick Married" },
+    // The profile keeps no time married or widowed: an option that states one is none, the plain one still is.
+    { field: radio("Marital status"), offers: ["Single", "Married less than 1 year", "Married 1+ years", "Divorced"], profile: { maritalStatus: "married" }, row: "maritalStatus", gives: "pick nothing" },
+    { field: select("Marital status"), offers: ["Single", "Married (less than 2 years)", "Married", "Widowed"], profile: { maritalStatus: "married" }, row: "maritalStatus", gives: "pick Married" },
+    { field: select("Marital status"), offers: ["Single", "Married", "Widowed within the last 2 years", "Widowed"], profile: { maritalStatus: "widowed" }, row: "maritalStatus", gives: "pick Widowed" },
     // A list of married or not alone: the unmarried's option for a single, divorced or widowed person.
     { field: select("Marital status"), offers: ["Married", "Unmarried"], profile: { maritalStatus: "divorced" }, row: "maritalStatus", gives: "pick Unmarried" },
     { field: select("Marital status"), offers: ["Married", "Not married"], profile: { maritalStatus: "widowed" }, row: "maritalStatus", gives: "pick Not married" },

@@ -26,7 +26,7 @@ import { type Clock, systemClock } from "../../clock.js";
 import { accepts, type Matcher } from "./matchers.js";
 import type { Profile } from "../../store/profile.js";
 import type { PageField } from "../scan/page-scan-types.js";
-import { A_MONTH, PERSONAL_ROWS } from "./questions-personal.js";
+import { A_MONTH, PERSONAL_ROWS, withoutSpans } from "./questions-personal.js";
 import {
   amountText,
   ANY,
@@ -613,7 +613,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       if (p.maritalStatus === "domestic-partner") return partnerChoice();
       const married = ASKS_MARRIED.test(f.haystack);
       const unmarried = p.maritalStatus === "single" || p.maritalStatus === "divorced" || p.maritalStatus === "widowed";
-      return yesNoOr(married ? p.maritalStatus === "married" : null, MARITAL[p.maritalStatus], othersOf(MARITAL, p.maritalStatus), ...(unmarried ? [NOT_MARRIED] : []));
+      return withoutSpans(yesNoOr(married ? p.maritalStatus === "married" : null, MARITAL[p.maritalStatus], othersOf(MARITAL, p.maritalStatus), ...(unmarried ? [NOT_MARRIED] : [])));
     },
   },
   {
