@@ -1198,8 +1198,13 @@ const SPAN_OF_TIME = /\b\d+(?:\.\d+)?\s*\+?\s*(?:years?|yrs?|months?|mos?|weeks?
  * than 1 year".
  */
 export function withoutSpans(answer: Answer | null): Answer | null {
+  return withoutOptions(answer, SPAN_OF_TIME);
+}
+
+/** The choice without the options that say what the profile doesn't keep. */
+export function withoutOptions(answer: Answer | null, unknown: RegExp): Answer | null {
   if (answer?.kind !== "choice") return answer;
-  const [first, ...rest] = choiceMatchers(answer).map((m) => (option: string) => !SPAN_OF_TIME.test(option) && accepts(m, option));
+  const [first, ...rest] = choiceMatchers(answer).map((m) => (option: string) => !unknown.test(option) && accepts(m, option));
   return choice(first!, rest[0], ...rest.slice(1));
 }
 

@@ -216,6 +216,9 @@ describe("consents and quote questions", () => {
     { field: typed("Date of issue", { question: "Professional license" }), profile: { driversLicenseIssued: "2015-03-02" }, row: null },
     { field: typed("Issue date", { question: "Passport" }), profile: { driversLicenseIssued: "2015-03-02" }, row: null },
     { field: radio("Marital status"), offers: ["Single", "Married"], profile: { maritalStatus: "married" }, row: "maritalStatus", gives: "pick Married" },
+    // Tax filing statuses under the words of a marital status: the profile keeps no filing status.
+    { field: select("Marital status"), offers: ["Single", "Married filing jointly", "Married filing separately", "Head of household"], profile: { maritalStatus: "married" }, row: "maritalStatus", gives: "pick nothing" },
+    { field: radio("Marital status"), offers: ["Single", "Married filing jointly", "Married filing separately", "Head of household"], profile: { maritalStatus: "married" }, row: "maritalStatus", gives: "pick nothing" },
     // The profile keeps no time married or widowed: an option that states one is none, the plain one still is.
     { field: radio("Marital status"), offers: ["Single", "Married less than 1 year", "Married 1+ years", "Divorced"], profile: { maritalStatus: "married" }, row: "maritalStatus", gives: "pick nothing" },
     { field: select("Marital status"), offers: ["Single", "Married (less than 2 years)", "Married", "Widowed"], profile: { maritalStatus: "married" }, row: "maritalStatus", gives: "pick Married" },

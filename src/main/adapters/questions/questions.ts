@@ -26,7 +26,7 @@ import { type Clock, systemClock } from "../../clock.js";
 import { accepts, type Matcher } from "./matchers.js";
 import type { Profile } from "../../store/profile.js";
 import type { PageField } from "../scan/page-scan-types.js";
-import { A_MONTH, PERSONAL_ROWS, withoutSpans } from "./questions-personal.js";
+import { A_MONTH, PERSONAL_ROWS, withoutOptions, withoutSpans } from "./questions-personal.js";
 import {
   amountText,
   ANY,
@@ -129,6 +129,8 @@ const REFUSAL = /^\s*(?:i\s+)?(?:do not|don['’]t|decline|refuse|opt(?:-|\s)?ou
 const SIGNS_UP =
   /\b(?:email|emails|e-mail|e-mails|text|texts|sms|messages|marketing|promotion|promotional|promotions|offers|news|newsletter|newsletters)\b/;
 
+/** An option that is a tax filing status: "Married filing jointly", "Head of household". */
+const TAX_FILING_STATUS = /\bfiling (?:jointly|separately|joint|separate)\b|\bhead of household\b|\bqualifying (?:widow|surviving)/i;
 const ASKS_MARRIED = new RegExp(String.raw`\bare you (?:currently )?married${QUESTION_END}`);
 
 /**
@@ -613,7 +615,8 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       if (p.maritalStatus === "domestic-partner") return partnerChoice();
       const married = ASKS_MARRIED.test(f.haystack);
       const unmarried = p.maritalStatus === "single" || p.maritalStatus === "divorced" || p.maritalStatus === "widowed";
-      return withoutSpans(yesNoOr(married ? p.maritalStatus === "married" : null, MARITAL[p.maritalStatus], othersOf(MARITAL, p.maritalStatus), ...(unmarried ? [NOT_MARRIED] : [])));
+      // An option of a tax filing status is none: the profile keeps none, and one married may file either way.
+      return withoutOptions(withoutSpans(yesNoOr(married ? p.maritalStatus === "married" : null, MARITAL[p.maritalStatus], othersOf(MARITAL, p.maritalStatus), ...(unmarried ? [NOT_MARRIED] : []))), TAX_FILING_STATUS);
     },
   },
   {
