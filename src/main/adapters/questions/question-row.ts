@@ -447,9 +447,10 @@ const NUMBERED_PERSON = String.raw`${PERSON_KIND}s?[ _-]?${NUMBERED}\b`;
 
 /**
  * The second of a list of people where the name's path counts from nought, as the code of a form binds its boxes to a
- * list ("drivers[1].dob", "applicants.1.firstName"); "drivers[0].dob" is the person's.
+ * list ("drivers[1].dob", "applicants.1.firstName", a PHP form's "applicants[1][firstName]"); "drivers[0].dob" is the
+ * person's.
  */
-const LISTED_SECOND = String.raw`(?:applicant|borrower|driver|insured|account ?holder|card ?holder|user|${PERSON_KIND})s?(?:\[1\]|\.1)\.`;
+const LISTED_SECOND = String.raw`(?:applicant|borrower|driver|insured|account ?holder|card ?holder|user|${PERSON_KIND})s?(?:\[1\]|\.1)(?:\.|\[)`;
 
 /** A driver of the household other than the person: "Excluded driver", "Named driver", "Teen driver". */
 const HOUSEHOLD_DRIVER = String.raw`(?:excluded|named|occasional|teen|teenage) drivers?\b`;
