@@ -81,6 +81,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // A year gone by's income is not the one earned now.
   [typed("2023 income"), "asked"],
   [typed("Gross annual income for 2019"), "asked"],
+  [typed("Income last tax year"), "asked"],
+  [typed("Annual income 2 years ago"), "asked"],
+  [typed("Monthly income a year ago"), "asked"],
   // Where an accident happened or a trip goes is no home's; the home's still is.
   [typed("Accident ZIP code"), "asked"],
   [typed("ZIP code where the collision occurred"), "asked"],

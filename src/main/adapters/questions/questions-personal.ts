@@ -827,8 +827,8 @@ const INCOME_ELSE = anyOf(
   // Or a total over a span shorter than a year: "Income during the past 3 months", "Income in the last 90 days".
   /\b(?:past|last|previous|prior) (?:(?:(?!12\b)\d+|two|three|four|five|six|seven|eight|nine|ten|eleven) months|(?:\d+ |two |three |four )?(?:days|weeks|week))\b/,
   // A figure of the tax return or of last year, not the gross income earned now: "Adjusted gross income (AGI)",
-  // "Taxable income", "Last year's income".
-  /\badjusted gross\b|\bagi\b|\btaxable\b|\blast year['’]s\b|\b(?:income|salary|earnings|pay) (?:for |in )?last year\b/,
+  // "Taxable income", "Last year's income", "Income last tax year", "Annual income 2 years ago".
+  /\badjusted gross\b|\bagi\b|\btaxable\b|\blast year['’]s\b|\b(?:income|salary|earnings|pay) (?:for |in )?last year\b|\blast (?:tax|fiscal|calendar) year\b|\b(?:a|one|two|three|four|five|\d+) years? ago\b/,
   /\( *(?:for |in )?last year *\)|\b(?:last|previous|prior|most recent) (?:year['’]s )?(?:tax return|w-?2)\b/,
   // Not how much but since when, how long, how many years or months of it, how, by whom, in which currency, or a
   // share of it or its tax.
