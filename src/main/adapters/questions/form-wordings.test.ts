@@ -86,6 +86,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Monthly income a year ago"), "asked"],
   // Where an accident happened or a trip goes is no home's; the home's still is.
   [typed("Accident ZIP code"), "asked"],
+  // Nor the accident's other party, by the box's words or its section's.
+  [typed("Injured party phone"), "asked"],
+  [typed("Other party email"), "asked"],
+  [typed("At-fault driver phone"), "asked"],
+  [typed("Phone", { question: "Other party" }), "asked"],
   [typed("ZIP code where the collision occurred"), "asked"],
   [typed("Zip code where you'll be traveling"), "asked"],
   [typed("State you're traveling to"), "asked"],
