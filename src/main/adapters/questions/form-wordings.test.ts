@@ -94,6 +94,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("ZIP code where the collision occurred"), "asked"],
   [typed("Zip code where you'll be traveling"), "asked"],
   [typed("State you're traveling to"), "asked"],
+  [typed("Venue ZIP code"), "asked"],
+  [typed("City", { question: "Event venue" }), "asked"],
   [typed("ZIP code", { placeholder: "Where you live" }), "zip: type 62704"],
   // Another applicant's security answer is theirs; a question about the spouse is still the person's own.
   [typed("Co-applicant's security answer"), "asked"],

@@ -691,8 +691,9 @@ const ADDRESS_ELSE = anyOf(
   /\bwhere did you (?:live|reside)\b|\b(?:lived|resided) (?:at |in |there )?before\b|\bbefore (?:your |the |this )?(?:current|present)\b|\b(?:address|residence|residential|residency|housing) history\b|\b(?:past|last|earlier)(?: (?:home|residential|residence|street|mailing))? (?:address(?:es)?|residences?|zip|postal code|city|state|street)\b/,
   // Another address asked only where it differs: "Address (if different from above)".
   /\bif (?:it is |it's |it’s )?different\b|\bdifferent (?:from|than)\b/,
-  // Where an accident happened or a trip goes: "Accident ZIP code", "ZIP code where you'll be traveling".
-  /\b(?:accident|collision|crash|incident)s?\b|\b(?:travell?ing|flying) to\b|\bwhere (?:you|we)(?:['’]ll| will| are|['’]re)? (?:be )?(?:travell?ing|going|visiting|staying)\b/,
+  // Where an accident happened, a trip goes or an event is held: "Accident ZIP code", "ZIP code where you'll be
+  // traveling", "Venue ZIP code".
+  /\b(?:accident|collision|crash|incident|venue)s?\b|\b(?:travell?ing|flying) to\b|\bwhere (?:you|we)(?:['’]ll| will| are|['’]re)? (?:be )?(?:travell?ing|going|visiting|staying)\b/,
   // An address abroad, which the profile's home in the United States is not: "Foreign postal code".
   /\b(?:foreign|international|overseas)\b|\bnon-?(?:us|u\.s|usa)\b|\boutside (?:of )?(?:the )?(?:us|usa|u\.s|united states)\b/,
 );
