@@ -104,6 +104,12 @@ function monthOption(mm: string): Matcher {
   };
 }
 
+/**
+ * Words that show a month by its name: a month's whole name ("e.g. January", "p. ej. enero"), or "Month name"; not
+ * "may", which is as often a word of the sentence.
+ */
+const MONTH_BY_NAME = new RegExp(String.raw`\b(?:${MONTHS.flat().filter((n) => n !== "may").join("|")})\b|\bmonth(?:'s)? name\b|\bname of (?:the )?month\b|\bnombre del mes\b`);
+
 function dayOption(dd: string): Matcher {
   return (option) => /^\d{1,2}$/.test(option.trim()) && Number(option.trim()) === Number(dd);
 }
@@ -1575,9 +1581,13 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       if (isList(f)) return choice(monthOption(mm));
       // A box listing months as they are typed lists them by name, which "05" is none of; its digits come next,
       // and first where its words ask the digits ("MM").
-      const name = MONTHS[Number(mm) - 1]?.[0] ?? "";
+      const names = MONTHS[Number(mm) - 1] ?? [];
+      const spanish = !/\bmm\b/.test(f.haystack) && MONTHS.some((n) => n.slice(1).some((es) => new RegExp(String.raw`\b${es}\b`).test(f.haystack)));
+      const name = names[spanish ? 1 : 0] ?? "";
+      const named = name ? name[0]!.toUpperCase() + name.slice(1) : "";
+      // A box whose words show a month by its name ("e.g. January", "Month name") asks the name, not "05".
+      if (!f.combobox && named && MONTH_BY_NAME.test(f.haystack) && !/\bmm\b/.test(f.haystack)) return text(named);
       if (!f.combobox || !name) return text(mm);
-      const named = name[0]!.toUpperCase() + name.slice(1);
       return /\bmm\b/.test(f.haystack) ? listedText(f, mm, monthOption(mm), [named]) : listedText(f, named, monthOption(mm), [mm]);
     },
   },

@@ -1265,6 +1265,12 @@ describe("birth dates", () => {
     { field: typed("Month", { question: "Date of birth", combobox: true }), offers: ["04", "05"], row: "birthMonth", gives: "type May, pick 05, else 05" },
     { field: typed("MM", { question: "Date of birth", combobox: true }), offers: ["04", "05"], row: "birthMonth", gives: "type 05, pick 05, else May" },
     { field: typed("MM", { question: "Date of birth" }), row: "birthMonth", gives: "type 05" },
+    // A box whose words show the month by its name takes the name.
+    { field: typed("Birth month", { placeholder: "e.g. January" }), row: "birthMonth", gives: "type May" },
+    { field: typed("Birth month", { placeholder: "Month name" }), row: "birthMonth", gives: "type May" },
+    { field: typed("Mes de nacimiento", { name: "birthMonth", placeholder: "p. ej. enero" }), row: "birthMonth", gives: "type Mayo" },
+    { field: typed("Birth month", { placeholder: "MM (e.g. 01 for January)" }), row: "birthMonth", gives: "type 05" },
+    { field: typed("Birth month (you may leave it blank)"), row: "birthMonth", gives: "type 05" },
     { field: select("Day", { question: "Date of birth" }), offers: ["13", "14"], row: "birthDay", gives: "pick 14" },
     { field: select("", { name: "dob_day" }), offers: ["07", "7"], profile: { dateOfBirth: "1990-05-07" }, row: "birthDay", gives: "pick 07" },
     { field: typed("Date of birth", { placeholder: "DD" }), row: "birthDay", gives: "type 14" },
