@@ -63,8 +63,10 @@ export function probeKit(k: SightKit): ProbeKit {
   // box's note that one will be sent ("Phone (confirmation code sent here)").
   const CONFIRMATION_CODE = /^\s*(?:enter (?:the |your |a )?)?confirmation.?code(?![a-z])/i;
   const CAMEL_ONE_TIME = /(?<=[a-z\d])One.?Time/;
-  // A box that names a code and nothing more ("Security code", "Enter code", "Enter the code") or is named code.
-  const BARE_CODE = /^\W*(?:enter\s+(?:the\s+|your\s+)?)?(?:(?:security|access)\s+)?code\W*$/i;
+  // A box that names a code and nothing more ("Security code", "Enter code", "Enter the code") or is named code, its
+  // digits noted or not ("Security code (6 digits)", "Enter 6-digit security code").
+  const BARE_CODE =
+    /^\W*(?:enter\s+(?:the\s+|your\s+|a\s+)?)?(?:\d[- ]?digit\s+)?(?:(?:security|access)\s+)?code(?:\s*\(\s*\d+[- ]?digits?\s*\))?\W*$/i;
   // "We sent a security code to …", "We emailed you a code.", "We've sent a 6-digit code to your email", and so of
   // the code itself: "A security code has been sent to …", "Enter the 6-digit code we sent to …".
   const SENT = String.raw`(?:sent|e-?mailed|texted)`;
