@@ -1631,6 +1631,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /^year *\|.*birth/,
       /birth(?:day|date| date|_date)?[ _\-[\]]+year\b/,
       /\b(?:birth|dob|d\.o\.b\.?) yy(?:yy)?\b(?! ?[/.-] ?mm)/,
+      // A box under the date's words that shows only "YYYY", as "DD" shows the day.
+      /^(?=.*\b(?:birth|dob|d\.o\.b\.?)).*\| yy(?:yy)?$/s,
       BORN_IN("year"),
       SPANISH_BIRTH_PART("a[ñn]o"),
     ],

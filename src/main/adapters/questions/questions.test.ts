@@ -1306,6 +1306,10 @@ describe("birth dates", () => {
     { field: typed("Année", { autocomplete: "bday-year", placeholder: "AAAA" }), row: "birthYear", gives: "type 1990" },
     { field: typed("", { name: "dob_yy", id: "dob yy" }), row: "birthYear", gives: "type 90" },
     { field: typed("Birth year", { placeholder: "YYYY" }), row: "birthYear", gives: "type 1990" },
+    // A box under the date's words that shows only its part, named by a letter, as a fieldset of them reads.
+    { field: typed("", { question: "Date of birth", id: "y", name: "y", placeholder: "YYYY" }), row: "birthYear", gives: "type 1990" },
+    { field: typed("", { question: "Date of birth", id: "y", name: "y", placeholder: "YY" }), row: "birthYear", gives: "type 90" },
+    { field: typed("", { question: "Date of birth", id: "d", name: "d", placeholder: "DD" }), row: "birthDay", gives: "type 14" },
     { field: typed("Date of birth", { placeholder: "MM/DD" }), row: "birthMonthDay", gives: "type 05/14" },
     { field: typed("Date of birth", { placeholder: "MM/DD/YYYY" }), row: "dateOfBirth", gives: "type 05/14/1990" },
     { field: typed("Date of birth", { inputType: "date" }), row: "dateOfBirth", gives: "type 1990-05-14" },
