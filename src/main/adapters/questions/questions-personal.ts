@@ -1575,7 +1575,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       const mm = p.dateOfBirth.slice(5, 7);
       // A month input takes the year with the month.
       if (f.inputType === "month") return text(p.dateOfBirth.slice(0, 7));
-      if (monthAndYearBox(f)) return null;
+      // A box split with the month's that takes more than its two digits ("Birth month <box> / <box>") asks another
+      // part, the year as an expiry's pair does.
+      if (monthAndYearBox(f) || (f.split && (f.split.rooms[f.split.part] ?? 0) > 2)) return null;
       // "Birthday month & day" asks the day as well.
       if (!isList(f) && ownWordsSay(f, MONTH_AND_DAY)) return monthDayText(p, f);
       if (isList(f)) return choice(monthOption(mm));

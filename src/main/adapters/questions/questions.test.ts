@@ -1265,6 +1265,9 @@ describe("birth dates", () => {
     { field: typed("Month", { question: "Date of birth", combobox: true }), offers: ["04", "05"], row: "birthMonth", gives: "type May, pick 05, else 05" },
     { field: typed("MM", { question: "Date of birth", combobox: true }), offers: ["04", "05"], row: "birthMonth", gives: "type 05, pick 05, else May" },
     { field: typed("MM", { question: "Date of birth" }), row: "birthMonth", gives: "type 05" },
+    // One label around the month's box and a wider one: the wider asks another part.
+    { field: typed("Birth month", { split: { part: 0, rooms: [2, 4] } }), row: "birthMonth", gives: "type 05" },
+    { field: typed("", { caption: "Birth month", split: { part: 1, rooms: [2, 4] } }), row: "birthMonth", gives: null },
     // A box whose words show the month by its name takes the name.
     { field: typed("Birth month", { placeholder: "e.g. January" }), row: "birthMonth", gives: "type May" },
     { field: typed("Birth month", { placeholder: "Month name" }), row: "birthMonth", gives: "type May" },
