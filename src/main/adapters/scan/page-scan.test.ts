@@ -1510,4 +1510,11 @@ describe("boxes that split one answer", () => {
   ])("%s", async (_, body, expected) => {
     expect(await inLabel(body)).toEqual(expected);
   });
+
+  it.each([
+    ["after its words", `<label>Date of birth * Month <input maxlength=2> Day <input maxlength=2> Year <input maxlength=4></label>`],
+    ["in a mark of its own", `<label>Date of birth <span class=req>*</span> <input placeholder=MM maxlength=2>/<input placeholder=DD maxlength=2>/<input placeholder=YYYY maxlength=4></label>`],
+  ])("a label's \"*\" %s around a date's boxes marks each of them required", async (_, body) => {
+    expect((await scanHtml(body)).fields.map((f) => f.required)).toEqual([true, true, true]);
+  });
 });

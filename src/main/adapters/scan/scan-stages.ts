@@ -285,9 +285,12 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     after.setEnd(label, label.childNodes.length);
     const words = n.clean(`${cut(head)} ${after.toString()}`);
     if (!cut(head)) return "";
+    // The label's "*" marks the whole answer required, though it ends no box's own words now.
+    const starred = cut(head).endsWith("*");
     run.forEach((f, i) => {
       f.rec.label = parts[i] || (i === 0 ? words : "");
       if (f.rec.label !== words) f.rec.caption = words;
+      if (starred) f.rec.required = true;
     });
     return words;
   }
