@@ -1036,6 +1036,19 @@ describe("toggles, dates and sign-in forms", () => {
     ]);
   });
 
+  // Boxes showing the day and the year by their placeholders alone, after the month's list, take the date's words.
+  const BOXES = `<input id=d placeholder=DD maxlength=2> <input id=y placeholder=YYYY maxlength=4>`;
+  it.each([
+    ["the month's list labelled for the date", `<label for=m>Date of birth</label> <select id=m><option value="">Month</option><option value=5>May</option></select> ${BOXES}`, "Date of birth"],
+    ["another list", `<label for=s>Date of birth state</label> <select id=s><option value="">State</option><option>CA</option></select> ${BOXES}`, undefined],
+  ])("a date's boxes named by a letter after %s", async (_, body, caption) => {
+    const fields = (await scanHtml(body)).fields;
+    expect(fields.slice(1).map((f) => [f.caption, f.split?.rooms.join("/")])).toEqual([
+      [caption, "2/4"],
+      [caption, "2/4"],
+    ]);
+  });
+
   it("a box with a part twice is no date", async () => {
     expect((await scanHtml(date([["month", "4"], ["month", "5"]]))).fields).toEqual([]);
   });

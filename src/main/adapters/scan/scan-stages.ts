@@ -228,8 +228,9 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   const keyOf = (el: Element) => (el.getAttribute("name") || el.id).toLowerCase();
   const namedAlike = (a: Element, b: Element) => {
     const [x, y] = [keyOf(a), keyOf(b)];
-    // Or named each for its part of a date ("month", "day", "year").
-    return !x || !y || x[0] === y[0] || (n.datePart(x) && n.datePart(y));
+    // Or named each for its part of a date ("month", "day", "year"), or showing it ("DD" and "YYYY" named "d", "y").
+    const shows = (el: Element) => n.datePart((el.getAttribute("placeholder") ?? "").trim());
+    return !x || !y || x[0] === y[0] || (n.datePart(x) && n.datePart(y)) || (shows(a) && shows(b));
   };
   /** The text between two elements of one root, or the start of a holder and an element in it. */
   function textBetween(a: Node, b: Element, fromStart = false): string {
@@ -302,13 +303,24 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   function markSplits(found: Found[]): void {
     let run: Found[] = [];
     let rooms: number[] = [];
+    let before: Found | undefined;
+    // Boxes showing a date's parts alone ("DD", "YYYY") just after the list of its month, labelled for the whole
+    // date: that label's words are theirs too.
+    const listsDate = (boxes: Found[]) => {
+      const list = before?.el;
+      if (!(list instanceof HTMLSelectElement) || !boxes.every((f) => n.datePart((f.el.getAttribute("placeholder") ?? "").trim()))) return "";
+      // The list is named for the date and prompts its part ("Date of birth" over "Month").
+      const words = n.datePart(before!.rec.label) ? "" : before!.rec.label;
+      return words && n.datePrompt(list) && onlySeparators(list, boxes[0]!.el, false) ? words : "";
+    };
     const close = () => {
       if (run.length >= 2 && run.length <= MAX_SPLIT) {
         const first = run[0]!;
         const inLabel = relabelInLabel(run);
         if (!inLabel) for (const f of run) if (namesPiece(f.rec.label) || (f !== first && namedAsFirst(first, f))) f.rec.label = "";
         // Or the label before a holder that holds these boxes alone.
-        const words = inLabel || first.rec.label || first.rec.caption || n.captionOf(first.el, true) || n.labelBeforeHolder(run.map((f) => f.el));
+        const words =
+          inLabel || first.rec.label || first.rec.caption || n.captionOf(first.el, true) || n.labelBeforeHolder(run.map((f) => f.el)) || listsDate(run);
         run.forEach((f, part) => {
           f.rec.split = { part, rooms };
           if (words && !f.rec.label) f.rec.caption = words;
@@ -331,7 +343,10 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
           namedAlike(last.el, f.el);
         if (!(joins && onlySeparators(last.el, f.el, inOneLabel))) close();
       }
-      if (!room || (room > SPLIT_ROOM && !run.length)) continue;
+      if (!room || (room > SPLIT_ROOM && !run.length)) {
+        before = f;
+        continue;
+      }
       run.push(f);
       rooms.push(room);
     }
