@@ -1434,6 +1434,26 @@ describe("boxes that split one answer", () => {
       [["month", undefined, "2/2/4"], ["day", "Date of birth", "2/2/4"], ["year", "Date of birth", "2/2/4"]],
     ],
     [
+      "boxes named each for a phone's piece are named alike",
+      `<div>Phone <input name=areaCode maxlength=3> <input name=exchange maxlength=3> <input name=lineNumber maxlength=4></div>`,
+      [["areaCode", "Phone", "3/3/4"], ["exchange", "Phone", "3/3/4"], ["lineNumber", "Phone", "3/3/4"]],
+    ],
+    [
+      "a phone's boxes that set no room, shown by their names",
+      `<label for=a>Phone</label> <input id=a name=phone_area> - <input name=phone_line> - <input name=phone_suffix>`,
+      [["phone_area", undefined, "3/3/4"], ["phone_line", "Phone", "3/3/4"], ["phone_suffix", "Phone", "3/3/4"]],
+    ],
+    [
+      "a phone's area code and the rest, shown by their names",
+      `<label for=a>Phone</label> <input id=a name=phoneAreaCode> <input name=phoneLine>`,
+      [["phoneAreaCode", undefined, "3/7"], ["phoneLine", "Phone", "3/7"]],
+    ],
+    [
+      "boxes that set no room and name no phone's piece are none",
+      `<label for=a>Phone</label> <input id=a name=areaCode> <input name=phoneNumber>`,
+      [["areaCode", undefined, undefined], ["phoneNumber", undefined, undefined]],
+    ],
+    [
       "a later box with a label of its own is no piece",
       `<div>Phone <input name=p1 maxlength=3> <input name=p2 maxlength=7 aria-label="PIN"></div>`,
       [["p1", "Phone", undefined], ["p2", undefined, undefined]],
@@ -1514,6 +1534,11 @@ describe("boxes that split one answer", () => {
       "a phone in three boxes",
       `<label>Phone (<input name=p1 maxlength=3>) <input name=p2 maxlength=3>-<input name=p3 maxlength=4></label>`,
       [["Phone", undefined, "3/3/4"], ["", "Phone", "3/3/4"], ["", "Phone", "3/3/4"]],
+    ],
+    [
+      "a phone in three boxes named for their pieces",
+      `<label>Phone: (<input name=areacode maxlength=3>) <input name=prefix maxlength=3>-<input name=suffix maxlength=4></label>`,
+      [["Phone:", undefined, "3/3/4"], ["", "Phone:", "3/3/4"], ["", "Phone:", "3/3/4"]],
     ],
     [
       "a phone and its extension, with a word between that names no part",

@@ -219,18 +219,27 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const placeholder = (el.getAttribute("placeholder") ?? "").trim();
     // Nor does one that names a date's part ("Month").
     if (placeholder.length > SPLIT_PLACEHOLDER && !PIECE_SAMPLE.test(placeholder) && !n.datePart(placeholder)) return 0;
-    // A box that sets no room takes as much as the date's part that its placeholder shows ("MM", "YYYY").
-    const room = n.roomOf(el) || (PART_ROOMS[placeholder.toLowerCase()] ?? 0);
+    // A box that sets no room takes as much as the date's part that its placeholder shows ("MM", "YYYY"), or as a
+    // phone's piece that its name names, until its run shows which piece it is.
+    const room = n.roomOf(el) || (PART_ROOMS[placeholder.toLowerCase()] ?? 0) || (phonePiece(keyOf(el)) ? PHONE_PIECE_ROOM : 0);
     return room <= SPLIT_REST ? room : 0;
   }
+  // A box named for a phone's piece ("areacode", "exchange", "phone_line", "phoneSuffix"), as a site names its parts.
+  const PHONE_PIECE_NAME =
+    /^(?:[a-z]*?(?:phone|tel|mobile|cell)[\W_]*(?:num(?:ber)?[\W_]*)?)?(?:area[\W_]?code|area|prefix|exchange|line[\W_]?(?:number|num|no)?|suffix)$/;
+  const phonePiece = (key: string) => PHONE_PIECE_NAME.test(key);
+  const PHONE_PIECE_ROOM = 3;
+  // The rooms of a phone's boxes that set none, by how many boxes the number takes: "(555) 123-4567", "(555) 1234567".
+  const PHONE_ROOMS: Readonly<Record<number, readonly number[]>> = { 2: [3, 7], 3: [3, 3, 4] };
   const PART_ROOMS: Readonly<Record<string, number>> = { mm: 2, dd: 2, yy: 2, yyyy: 4, month: 2, day: 2, year: 4 };
   // Boxes of one answer are named alike ("phone1", "phone2"; "zip", "zip4"), if they are named at all.
   const keyOf = (el: Element) => (el.getAttribute("name") || el.id).toLowerCase();
   const namedAlike = (a: Element, b: Element) => {
     const [x, y] = [keyOf(a), keyOf(b)];
-    // Or named each for its part of a date ("month", "day", "year"), or showing it ("DD" and "YYYY" named "d", "y").
+    // Or named each for its part of a date ("month", "day", "year"), or showing it ("DD" and "YYYY" named "d", "y"), or
+    // each for its piece of a phone ("areacode", "prefix", "suffix").
     const shows = (el: Element) => n.datePart((el.getAttribute("placeholder") ?? "").trim());
-    return !x || !y || x[0] === y[0] || (n.datePart(x) && n.datePart(y)) || (shows(a) && shows(b));
+    return !x || !y || x[0] === y[0] || (n.datePart(x) && n.datePart(y)) || (shows(a) && shows(b)) || (phonePiece(x) && phonePiece(y));
   };
   /** The text between two elements of one root, or the start of a holder and an element in it. */
   function textBetween(a: Node, b: Element, fromStart = false): string {
@@ -316,6 +325,8 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const close = () => {
       if (run.length >= 2 && run.length <= MAX_SPLIT) {
         const first = run[0]!;
+        const layout = PHONE_ROOMS[run.length];
+        if (layout) run.forEach((f, i) => !n.roomOf(f.el) && phonePiece(keyOf(f.el)) && (rooms[i] = layout[i]!));
         const inLabel = relabelInLabel(run);
         if (!inLabel) for (const f of run) if (namesPiece(f.rec.label) || (f !== first && namedAsFirst(first, f))) f.rec.label = "";
         // Or the label before a holder that holds these boxes alone.
