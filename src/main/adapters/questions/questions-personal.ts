@@ -1898,8 +1898,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ask: [
       /^(?!(?:home|residential|street|physical|current|primary|permanent) address\b).*(?:\bapt\b|apartment|suite|\bunit\b)/s,
       /address.?line.?2/,
-      // Also "Address (line 2)" and "Address (2)".
-      /^address *\(?(?:line *)?(?:2|two)\b/,
+      // Also "Address (line 2)", "Address (2)", "Address 2nd line" and "Address - second line".
+      /^address[\s,:-]*\(?(?:line *)?(?:2|two|2nd|second)\b/,
+      // "2nd line of address", "Second line of your street address".
+      /\b(?:2nd|second) line of (?:the |your )?(?:street )?address\b/,
       // "Street address 2", "Street address (line 2)", "Street line 2", "Street 2".
       /\bstreet(?: address)? *\(?(?:line *)?(?:2|two)\b/,
       // The street's line carried on: "Address (cont.)", "Address continued".

@@ -1882,6 +1882,10 @@ describe("address", () => {
     // The second line of a street address is no street.
     { field: typed("Street address 2"), row: "addressLine2", gives: "type Apt 4" },
     { field: typed("Street Address (line 2)"), row: "addressLine2", gives: "type Apt 4" },
+    { field: typed("Address 2nd line", { name: "addr2" }), row: "addressLine2", gives: "type Apt 4" },
+    { field: typed("Address, second line"), row: "addressLine2", gives: "type Apt 4" },
+    { field: typed("Address - 2nd line"), row: "addressLine2", gives: "type Apt 4" },
+    { field: typed("2nd line of your address"), row: "addressLine2", gives: "type Apt 4" },
     // Nor is a third line, which would repeat it.
     { field: typed("Address line 3"), row: null },
     { field: typed("Street address line 3"), row: null },
