@@ -819,7 +819,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Unit count"), "asked"],
   [typed("How many units does the property have?"), "asked"],
   [typed("Unit size (sq ft)"), "asked"],
-  [typed("Unit number"), "addressLine2: type Apt 4"],
+  [typed("Unit number"), "addressLine2: type 4"],
   [typed("Street 2"), "addressLine2: type Apt 4"],
   [typed("Address (cont.)"), "addressLine2: type Apt 4"],
   [typed("Address continued"), "addressLine2: type Apt 4"],
@@ -1203,7 +1203,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Phone", { question: "Property manager" }), "asked"],
   [typed("Email", { question: "HOA information" }), "asked"],
   [typed("Phone", { question: "Apartment complex" }), "asked"],
-  [typed("Apartment number"), "addressLine2: type Apt 4"],
+  [typed("Apartment number"), "addressLine2: type 4"],
   [typed("Cell phone (so your leasing agent can text you)"), "phone: type 5551234567"],
   // Nor a trustee's, an executor's, an attorney's or a tax preparer's, by the box's words or its section's.
   [typed("Trustee phone"), "asked"],

@@ -74,7 +74,7 @@ import {
   yesNoOr,
   type QuestionRow,
 } from "./question-row.js";
-import { tenureRange } from "./rankings.js";
+import { tenureRange, UNIT } from "./rankings.js";
 
 /**
  * Each month's names, in English, Spanish ("Setiembre" too), French and Portuguese, with and without their accents,
@@ -1028,6 +1028,17 @@ const NOT_A_UNIT = anyOf(
 const NUMBER_AND_NAME = String.raw`\b(?:number|no\.?|#) ?(?:and|&|\+) ?(?:the )?(?:street(?: name)?|name)\b|\bstreet(?: name)? ?(?:and|&|\+) ?(?:(?:house|building|street) )?(?:number|no\b|#)`;
 /** A house's or a building's name, or a post office box, none of which is the street. */
 const NOT_A_STREET = anyOf(/\b(?:house|building) name\b/, PO_BOX);
+/** A box for the unit's number alone, its kind asked apart or said by the box: "Unit number", "Apt no.". */
+const UNIT_NUMBER = /\b(?:apt|apartment|unit|suite|ste)\.? ?(?:number|no\b|num\b)/;
+const WHOLE_UNIT = new RegExp(String.raw`^(?:${UNIT.source})$`, "i");
+
+/** The unit's number alone: "4" of "Apt 4" and of "4"; none when the second line holds more than a unit. */
+function unitNumber(line: string): string | null {
+  const unit = line.trim();
+  if (WHOLE_UNIT.test(unit)) return unit.replace(/^(?:[a-z]+(?![a-z])\.?\s*#?|#)\s*/i, "");
+  return !unit || /^[a-z0-9_-]+$/i.test(unit) ? unit : null;
+}
+
 /** The words of a unit or of the second line itself. */
 const UNIT_WORDS = /\b(?:apt|apto|apartment|apartamento|suite|ste|unit|unidad|line 2|address 2|address line|l[ií]nea 2)\b|#/;
 
@@ -1913,8 +1924,13 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\b(?:apto|apartamento|unidad)\b/,
     ],
     // A box that a site marks as the second line but whose words ask another thing ("Landmark", "Care of", "Floor")
-    // takes no unit.
-    answer: (p, f) => (ownWordsSay(f, NOT_A_UNIT) && !ownWordsSay(f, UNIT_WORDS) ? null : text(p.addressLine2)),
+    // takes no unit. One for the unit's number takes that alone, not the kind before it ("4", not "Apt 4").
+    answer: (p, f) => {
+      if (ownWordsSay(f, NOT_A_UNIT) && !ownWordsSay(f, UNIT_WORDS)) return null;
+      if (!ownWordsSay(f, UNIT_NUMBER)) return text(p.addressLine2);
+      const number = unitNumber(p.addressLine2);
+      return number === null ? null : text(number);
+    },
   },
   {
     id: "addressLine1",

@@ -1901,6 +1901,13 @@ describe("address", () => {
     { field: typed("Address line 2", { name: "ctl00$MainContent$txtAddress2" }), row: "addressLine2", gives: "type Apt 4" },
     { field: typed("Apt / Suite", { name: "ctl00$ContentPlaceHolder1$txtApt", id: "ContentPlaceHolder1_txtApt" }), row: "addressLine2", gives: "type Apt 4" },
     { field: typed("Unit #", { name: "ctl00$cphMain$ucApplicant$txtUnit" }), row: "addressLine2", gives: "type Apt 4" },
+    // A box for the unit's number, its kind asked beside it, takes the number alone; a line of more than a unit is asked.
+    { field: typed("Unit number", { name: "unitNumber" }), row: "addressLine2", gives: "type 4" },
+    { field: typed("Apt. No."), profile: { addressLine2: "Apt. #12B" }, row: "addressLine2", gives: "type 12B" },
+    { field: typed("Suite number"), profile: { addressLine2: "ste200" }, row: "addressLine2", gives: "type 200" },
+    { field: typed("Apartment number"), profile: { addressLine2: "4" }, row: "addressLine2", gives: "type 4" },
+    { field: typed("Unit number"), profile: { addressLine2: "" }, row: "addressLine2", gives: "type " },
+    { field: typed("Unit number"), profile: { addressLine2: "Building C, Apt 4" }, row: "addressLine2", gives: null },
     { field: typed("Unit", { placeholder: "$" }), row: null },
     { field: typed("Apt", { placeholder: "$0.00" }), row: null },
     { field: typed("Unit", { caption: "US$" }), row: null },
