@@ -1449,6 +1449,21 @@ describe("boxes that split one answer", () => {
       [["phoneAreaCode", undefined, "3/7"], ["phoneLine", "Phone", "3/7"]],
     ],
     [
+      "a phone's area code and the rest in a box named for the phone",
+      `<label for=a>Phone</label> (<input id=a name=areaCode maxlength=3>) <input name=phoneNumber maxlength=7>`,
+      [["areaCode", undefined, "3/7"], ["phoneNumber", "Phone", "3/7"]],
+    ],
+    [
+      "a phone's boxes named as the numbering plan names its pieces",
+      `<label for=a>Phone</label> <input id=a name=npa maxlength=3> - <input name=nxx maxlength=3> - <input name=xxxx maxlength=4>`,
+      [["npa", undefined, "3/3/4"], ["nxx", "Phone", "3/3/4"], ["xxxx", "Phone", "3/3/4"]],
+    ],
+    [
+      "boxes named for the phone alone are named alike only by their first letters",
+      `<label for=a>Phone</label> <input id=a name=telephone maxlength=3> - <input name=mobile maxlength=7>`,
+      [["telephone", undefined, undefined], ["mobile", undefined, undefined]],
+    ],
+    [
       "boxes that set no room and name no phone's piece are none",
       `<label for=a>Phone</label> <input id=a name=areaCode> <input name=phoneNumber>`,
       [["areaCode", undefined, undefined], ["phoneNumber", undefined, undefined]],

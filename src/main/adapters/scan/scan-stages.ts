@@ -224,10 +224,14 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const room = n.roomOf(el) || (PART_ROOMS[placeholder.toLowerCase()] ?? 0) || (phonePiece(keyOf(el)) ? PHONE_PIECE_ROOM : 0);
     return room <= SPLIT_REST ? room : 0;
   }
-  // A box named for a phone's piece ("areacode", "exchange", "phone_line", "phoneSuffix"), as a site names its parts.
+  // A box named for a phone's piece ("areacode", "exchange", "phone_line", "phoneSuffix", "nxx"), as a site names its
+  // parts; and one named for the phone, which may take the rest after such a piece ("areaCode", "phoneNumber").
   const PHONE_PIECE_NAME =
-    /^(?:[a-z]*?(?:phone|tel|mobile|cell)[\W_]*(?:num(?:ber)?[\W_]*)?)?(?:area[\W_]?code|area|prefix|exchange|line[\W_]?(?:number|num|no)?|suffix)$/;
+    /^(?:[a-z]*?(?:phone|tel|mobile|cell)[\W_]*(?:num(?:ber)?[\W_]*)?)?(?:area[\W_]?code|area|prefix|exchange|line[\W_]?(?:number|num|no)?|suffix|npa|nxx|xxxx)$/;
+  const PHONE_NAME = /^[a-z]*?(?:phone|tel|mobile|cell)[\W_]*(?:num(?:ber)?|no)?$/;
   const phonePiece = (key: string) => PHONE_PIECE_NAME.test(key);
+  const phonePieces = (x: string, y: string) =>
+    (phonePiece(x) || phonePiece(y)) && (phonePiece(x) || PHONE_NAME.test(x)) && (phonePiece(y) || PHONE_NAME.test(y));
   const PHONE_PIECE_ROOM = 3;
   // The rooms of a phone's boxes that set none, by how many boxes the number takes: "(555) 123-4567", "(555) 1234567".
   const PHONE_ROOMS: Readonly<Record<number, readonly number[]>> = { 2: [3, 7], 3: [3, 3, 4] };
@@ -237,9 +241,9 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   const namedAlike = (a: Element, b: Element) => {
     const [x, y] = [keyOf(a), keyOf(b)];
     // Or named each for its part of a date ("month", "day", "year"), or showing it ("DD" and "YYYY" named "d", "y"), or
-    // each for its piece of a phone ("areacode", "prefix", "suffix").
+    // for a phone's pieces ("areacode", "prefix", "suffix"; "areaCode", "phoneNumber").
     const shows = (el: Element) => n.datePart((el.getAttribute("placeholder") ?? "").trim());
-    return !x || !y || x[0] === y[0] || (n.datePart(x) && n.datePart(y)) || (shows(a) && shows(b)) || (phonePiece(x) && phonePiece(y));
+    return !x || !y || x[0] === y[0] || (n.datePart(x) && n.datePart(y)) || (shows(a) && shows(b)) || phonePieces(x, y);
   };
   /** The text between two elements of one root, or the start of a holder and an element in it. */
   function textBetween(a: Node, b: Element, fromStart = false): string {
