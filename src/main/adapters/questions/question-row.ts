@@ -312,16 +312,19 @@ const IN_THOUSANDS = anyOf(
 const OTHER_CURRENCY =
   /\b(?:cad|eur|euros?|gbp|mxn|aud|nzd|inr|jpy|cny|rmb|chf|pesos?|rupees?|yen|yuan|reais|canadian dollars?|australian dollars?|pounds? sterling|d[oó]lares canadienses)\b|[£€¥₹]|(?<![a-z])(?:c|ca|a|au|mx|nz)\$/;
 
+/** How far whole thousands may stray from the amount: 85 for 85,400 is how one rounds it, 1 for a rent of 1,200 is not. */
+const THOUSANDS_ROUNDING = 0.05;
+
 /**
  * An amount typed as the box takes it: 85 for 85,000 in a box of thousands, never a thousand times the amount; none
- * where a box of thousands would show an amount under 500 as 0, which says there is none, nor where the box asks
- * another currency.
+ * where whole thousands would misstate it (0 for 400, which says there is none, or 1 for 1,200), nor where the box
+ * asks another currency.
  */
 export function amountText(value: number, field: PageField): Answer | null {
   if (OTHER_CURRENCY.test(field.haystack)) return null;
   if (!IN_THOUSANDS.test(field.haystack)) return text(String(value));
   const thousands = Math.round(value / 1000);
-  return thousands === 0 && value !== 0 ? null : text(String(thousands));
+  return Math.abs(thousands * 1000 - value) > Math.abs(value) * THOUSANDS_ROUNDING ? null : text(String(thousands));
 }
 
 /** Yes/no of a value that may be unset. */
