@@ -415,6 +415,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Monto del préstamo", { name: "loanAmount" }), "loanAmount: type 5000"],
   [typed("Monthly payment amount", { name: "loanAmount" }), "asked"],
   [typed("Estimated monthly payment", { name: "loan_amount" }), "asked"],
+  // A month beside the box's label is a payment's too, while a section's wording of payments doesn't stop the sum.
+  [typed("Loan amount", { placeholder: "per month" }), "asked"],
+  [typed("Loan amount", { caption: "/mo" }), "asked"],
+  [typed("Loan amount", { name: "loanAmountMonthly" }), "asked"],
+  [typed("Loan amount", { placeholder: "$1,000 - $35,000" }), "loanAmount: type 5000"],
+  [typed("Loan amount", { question: "Low fixed monthly payments" }), "loanAmount: type 5000"],
   [typed("Pago mensual", { name: "loanAmount" }), "asked"],
   [typed("Loan amount", { name: "loanAmount", question: "Estimate your monthly payment" }), "loanAmount: type 5000"],
   // Another sum of the purchase, a share of the home's value, or what a lender grants: never the sum to borrow.

@@ -919,6 +919,14 @@ const HOUSING_ELSE = anyOf(
 );
 /** The amount of a loan the person has already, not of the one asked for. */
 const LOAN_PAYMENT = /\b(?:payments?|monthly|per month|a month|instal?lments?|pagos?|mensual(?:es|idad)?|cuotas?)\b/;
+/**
+ * A box whose words, its section's aside, name a month ("Loan amount" with the placeholder "per month" or the caption
+ * "/mo" beside it): a payment, not the sum to borrow. A section's month is left to `paymentWished`.
+ */
+function boxSaysMonth(f: PageField): boolean {
+  const section = f.question.toLowerCase();
+  return A_MONTH.test(section ? f.haystack.replace(section, "") : f.haystack);
+}
 /** A box whose own words name no loan ("Desired amount") under words of a payment ("Monthly payment"). */
 function paymentWished(f: PageField): boolean {
   return !ownWordsSay(f, /\bloan|\bborrow|\bpr[eé]stamo/) && LOAN_PAYMENT.test(f.question.toLowerCase());
@@ -2184,7 +2192,11 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // amount", "Loan amount you qualify for").
     // A bare "Desired amount" under a payment's heading is the payment wished for, not the sum.
     answer: (p, f) =>
-      p.loanAmount === null || ownWordsSay(f, LOAN_PAYMENT) || ownWordsSay(f, NOT_THE_SUM_ASKED) || paymentWished(f)
+      p.loanAmount === null ||
+      ownWordsSay(f, LOAN_PAYMENT) ||
+      ownWordsSay(f, NOT_THE_SUM_ASKED) ||
+      paymentWished(f) ||
+      boxSaysMonth(f)
         ? null
         : amountText(p.loanAmount, f),
   },
