@@ -68,6 +68,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Total annual income from all sources"), "annualIncome: type 85000"],
   [typed("Gross annual income (prior to taxes)"), "annualIncome: type 85000"],
   [typed("Annual income", { question: "Alimony, child support, or separate maintenance income need not be revealed if you do not wish to have it considered" }), "annualIncome: type 85000"],
+  // Another's income named only to leave it out is no other's box.
+  [typed("Annual income (do not include spouse's income)"), "annualIncome: type 85000"],
+  [typed("Annual income (excluding your spouse's income)"), "annualIncome: type 85000"],
+  [typed("Monthly income (don't include your partner's)"), "monthlyIncome: type 7083"],
+  [typed("Spouse's annual income (do not include yours)"), "asked"],
+  [typed("Spouse's income", { caption: "Excluding your partner's" }), "asked"],
   [typed("DOB (MM/DD/YYYY)"), "dateOfBirth: type 05/14/1990"],
   [typed("Driver's date of birth"), "dateOfBirth: type 05/14/1990"],
   [typed("Zip / Postal code"), "zip: type 62704"],

@@ -47,12 +47,17 @@ export function foundIn(pattern: RegExp, text: string): boolean {
   return plain.test(text);
 }
 
+const ANOTHER = String.raw`(?:spouse|partner|husband|wife|parent|parents|mother|father|mom|dad|child|kid|guardian|relative|friend|co-?applicant|co-?borrower|co-?signer|cosigner|joint applicant)`;
 /**
  * Words that name another only to say the box is not theirs: "First name (not your spouse's)", "Applicant information
- * (you, not your co-applicant)", "You can add a co-applicant later".
+ * (you, not your co-applicant)", "You can add a co-applicant later", "Annual income (do not include spouse's income)",
+ * "(excluding your spouse's income)".
  */
-const NOT_ANOTHERS =
-  /\((?:you,? )?not (?:your|the|a|an) (?:spouse|partner|husband|wife|parent|parents|mother|father|mom|dad|child|kid|guardian|relative|friend|co-?applicant|co-?borrower|co-?signer|cosigner|joint applicant)(?:['’]s?)?\)|\byou (?:can|may|will be able to|['’]ll be able to) add (?:a |an |your )?(?:co-?applicant|co-?borrower|co-?signer|joint applicant|spouse|partner)s? (?:later|next|afterwards|after this)\b/g;
+const NOT_ANOTHERS = new RegExp(
+  String.raw`\((?:you,? )?not (?:your|the|a|an) ${ANOTHER}(?:['’]s?)?\)|\byou (?:can|may|will be able to|['’]ll be able to) add (?:a |an |your )?(?:co-?applicant|co-?borrower|co-?signer|joint applicant|spouse|partner)s? (?:later|next|afterwards|after this)\b` +
+    String.raw`|\b(?:(?:please )?(?:do not|don['’]?t) include|excluding|excludes|not including|not counting|exclusive of|except(?: for)?) (?:your |the |a |an |any )?${ANOTHER}(?:['’]s?)?(?: (?:income|salary|earnings|pay|wages))?(?![a-z])`,
+  "g",
+);
 
 /** Whether the row asks a field of that control and haystack. */
 export function rowAsks(row: QuestionRow, control: Control, haystack: string): boolean {
