@@ -145,6 +145,15 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("", { name: "phoneCode" }), "asked"],
   [typed("Mobile phone code"), "asked"],
   [typed("Phone", { name: "phone_number", placeholder: "We text a code to it" }), "phone: type 5551234567"],
+  // Who pays the income, an employer or an agency, is reached at a number or an address of theirs.
+  [typed("Income payer phone"), "asked"],
+  [typed("Income source phone number"), "asked"],
+  [typed("Income provider phone"), "asked"],
+  [typed("Phone", { question: "Source of income" }), "asked"],
+  [typed("Income payer email"), "asked"],
+  [typed("Income payer city"), "asked"],
+  [typed("Income payer zip"), "asked"],
+  [select("Source of income", ["Employment", "Self-employed", "Retired"]), "employmentStatus: pick Employment"],
   // What one spends on a phone, among other things, is no number to call.
   [typed("Monthly bills (utilities, phone, etc.)"), "monthlyExpenses: type 400"],
   // A Spanish total that takes in the rent is more than the expenses beside it.

@@ -658,6 +658,8 @@ function usernameFor(p: Profile, f: PageField): Answer | null {
 /** A bank's own number or address, not the person's with it: "Phone number of your bank", "Credit union phone". */
 const INSTITUTION_CONTACT =
   /\b(?:phone|telephone|tel|e-?mail)(?: number| address)? (?:of|for) (?:your |the |my )?(?:bank|credit union|financial institution)\b|\b(?:bank|credit union)(?:['’]s)? (?:phone|telephone|e-?mail|contact)\b/;
+/** Who pays the person's income, an employer or an agency, and not the person: "Income payer phone", "Source of income". */
+const INCOME_PAYER = /\bincome (?:payer|source|provider)s?\b|\b(?:payer|source|provider) of (?:the |your |this |my )?income\b/;
 /** The employer's, unless named only to be ruled out: "Personal phone (not a business number)". */
 const EMPLOYER_NOT_RULED_OUT = new RegExp(String.raw`(?<!\b(?:not|no|other than) (?:your |a |an |the )?)(?:${EMPLOYER.source})`);
 /**
@@ -667,7 +669,7 @@ const EMPLOYER_NOT_RULED_OUT = new RegExp(String.raw`(?<!\b(?:not|no|other than)
 const FOREIGN_PHONE =
   /(?:^|\| )(?:your )?(?:international|foreign|overseas|non-?u\.? ?s\.?) (?:phone|mobile|cell|telephone|tel|contact number|number)\b(?! format)|\b(?:phone|mobile|cell|telephone)(?: number)?\s*\(?\s*outside (?:of )?(?:the )?(?:us|u\.s\.?|usa|united states)\b|\b(?:tel[eé]fono|celular|m[oó]vil)(?: de contacto)? (?:internacional|(?:en el |del )?extranjero)\b/;
 /** Someone else's number, the employer's, a work mobile, an extension, an earlier number, a number abroad or a fax's. */
-const PHONE_ELSE = anyOf(SOMEONE_ELSE, CO_CONTACT, EMPLOYER_NOT_RULED_OUT, EXTENSION, ELSEWHERE, FOREIGN_PHONE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, PHONE_ACCOUNT, PHONE_CODE, WISHED_NUMBER, SPENT_ON, INSTITUTION_CONTACT);
+const PHONE_ELSE = anyOf(SOMEONE_ELSE, CO_CONTACT, EMPLOYER_NOT_RULED_OUT, EXTENSION, ELSEWHERE, FOREIGN_PHONE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, PHONE_ACCOUNT, PHONE_CODE, WISHED_NUMBER, SPENT_ON, INSTITUTION_CONTACT, INCOME_PAYER);
 /**
  * Someone else's address, the employer's, an earlier one, the place of birth or the country one comes from, a
  * property's (one to be bought, say), a second home's, a school's, a move's destination, a place one wants to buy in,
@@ -676,6 +678,7 @@ const PHONE_ELSE = anyOf(SOMEONE_ELSE, CO_CONTACT, EMPLOYER_NOT_RULED_OUT, EXTEN
 const ADDRESS_ELSE = anyOf(
   SOMEONE_ELSE,
   CO_CONTACT,
+  INCOME_PAYER,
   EMPLOYER_PLACE,
   ELSEWHERE,
   OTHER_ADDRESS,
@@ -843,6 +846,7 @@ const INCOME_ELSE = anyOf(
   // Nor its grade, its years or whether it goes on: "Salary grade", "Years of income history", "Will this income
   // continue?".
   ABOUT_THE_AMOUNT,
+  INCOME_PAYER,
   /\b(?:grade|band|years|continues?|continuance)\b/,
   /\bsource of (?:[a-z0-9_]+ )?income|\bincome source|\b(?:type|kind) of income|\bincome (?:type|frequency)\b|\bhow often\b|\bpay frequency\b/,
   // Everyone's income but the person's: "Total household income excluding yours", "Household income (not counting
@@ -1710,6 +1714,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // trabalho", "E-mail corporativo", "Adresse courriel précédente".
       /\b(?:courriel|e-?mail)(?:\s*[(,-]\s*|\s+)(?:(?:du|de la|de l['’]|de votre|au|do|da|de seu|de sua|no) ?)?(?:travail|bureau|professionn?el(?:le)?|entreprise|employeur|compagnie|trabalho|profissional|empresa|corporativo|empregador|secondaire|alternati(?:f|ve|vo)|pr[ée]c[ée]dente?|ancien(?:ne)?)(?![a-z0-9_])/,
       INSTITUTION_CONTACT,
+      INCOME_PAYER,
       // A school's address, which a student discount asks: "School email (.edu)", "you@university.edu".
       /\b(?:school|student|college|university|campus|edu) e-?mail\b|\.edu\b/,
       NOT_THE_EMAIL,
