@@ -303,11 +303,13 @@ export function numberAnswer(value: number | null, field: PageField): Answer | n
 
 /**
  * A box for an amount in thousands: "(in thousands)", "($000s)", "('000s)", "(k)", "(x1000)", "in $1,000s",
- * "$ thousands", "(en miles)".
+ * "$ thousands", "(en miles)", ", $000", "(USD thousands)".
  */
 const IN_THOUSANDS = anyOf(
   /\bin thousands\b|\ben miles(?: de d[oó]lares)?\b|\bmiles de d[oó]lares\b|\bthousands of dollars\b|\(\s*\$?\s*['’]?0{3}['’]?s?\s*\)|\$0{3}['’]?s\b|\(\s*\$?k\s*\)|\bin \$?k\b|\(\s*thousands\s*\)/,
   /\(\s*x\s*\$?1,?000\s*\)|\bin (?:\$ ?)?(?:1,?000|0{3})['’]?s\b|\$ ?thousands\b|(?:,|-|–) *thousands\b|\bthousand (?:dollars|usd)\b|\bin thousand\b/,
+  // "Annual income, $000", "(USD thousands)", "(thousands of $)"; not a mask of digits ("$000,000").
+  /(?:,|-|–|\() *\$ ?0{3}(?![\d,.])|\b(?:usd|us\$|dollars) thousands\b|\bthousands of (?:\$|usd\b|us dollars\b)/,
 );
 
 /**
