@@ -322,13 +322,17 @@ const OTHER_CURRENCY =
 /** How far whole thousands may stray from the amount: 85 for 85,400 is how one rounds it, 1 for a rent of 1,200 is not. */
 const THOUSANDS_ROUNDING = 0.05;
 
+/** A box for an amount in a unit other than the dollar or the thousand: "(in hundreds)", "(in millions)", "($MM)". */
+const OTHER_UNIT =
+  /\bin (?:\$ ?|usd )?(?:hundreds|millions|billions)\b|\(\s*\$?\s*(?:hundreds|millions|mm)\s*\)|\b(?:hundreds|millions) of (?:dollars|\$|usd\b)/;
+
 /**
  * An amount typed as the box takes it: 85 for 85,000 in a box of thousands, never a thousand times the amount; none
  * where whole thousands would misstate it (0 for 400, which says there is none, or 1 for 1,200), nor where the box
- * asks another currency.
+ * asks another currency or unit.
  */
 export function amountText(value: number, field: PageField): Answer | null {
-  if (OTHER_CURRENCY.test(field.haystack)) return null;
+  if (OTHER_CURRENCY.test(field.haystack) || OTHER_UNIT.test(field.haystack)) return null;
   if (!IN_THOUSANDS.test(field.haystack)) return text(String(value));
   const thousands = Math.round(value / 1000);
   return Math.abs(thousands * 1000 - value) > Math.abs(value) * THOUSANDS_ROUNDING ? null : text(String(thousands));

@@ -2387,6 +2387,10 @@ describe("money and work", () => {
     { field: typed("Loan amount (USD thousands)"), profile: { loanAmount: 12000 }, row: "loanAmount", gives: "type 12" },
     { field: typed("Annual income (thousands of $)"), row: "annualIncome", gives: "type 85" },
     { field: typed("Annual income", { placeholder: "$000,000" }), row: "annualIncome", gives: "type 85000" },
+    // Nor in another unit than the dollar or the thousand.
+    { field: typed("Annual income (in hundreds)"), row: "annualIncome", gives: null },
+    { field: typed("Annual income (in millions)"), row: "annualIncome", gives: null },
+    { field: typed("Loan amount ($MM)"), profile: { loanAmount: 12000 }, row: "loanAmount", gives: null },
     { field: typed("Loan amount (in thousands)"), profile: { loanAmount: 12000 }, row: "loanAmount", gives: "type 12" },
     { field: typed("Monthly income ($000s)"), row: "monthlyIncome", gives: "type 7" },
     { field: typed("Monthly rent (thousands)"), profile: { monthlyHousingPayment: 2000 }, row: "housingPayment", gives: "type 2" },
