@@ -306,7 +306,7 @@ export function numberAnswer(value: number | null, field: PageField): Answer | n
  * "$ thousands", "(en miles)", ", $000", "(USD thousands)".
  */
 const IN_THOUSANDS = anyOf(
-  /\bin thousands\b|\ben miles(?: de d[oó]lares)?\b|\bmiles de d[oó]lares\b|\bthousands of dollars\b|\(\s*\$?\s*['’]?0{3}['’]?s?\s*\)|\$0{3}['’]?s\b|\(\s*\$?k\s*\)|\bin \$?k\b|\(\s*thousands\s*\)/,
+  /\bin thousands\b|\ben miles(?: de d[oó]lares)?\b|\bmiles de d[oó]lares\b|\bthousands of dollars\b|\(\s*\$?\s*['’]?0{3}['’]?s?\s*\)|\$0{3}['’]?s\b|(?<!\d ?)\(\s*\$?k\s*\)|\bin \$?k\b|\(\s*thousands\s*\)/,
   /\(\s*x\s*\$?1,?000\s*\)|\bin (?:\$ ?)?(?:1,?000|0{3})['’]?s\b|\$ ?thousands\b|(?:,|-|–) *thousands\b|\bthousand (?:dollars|usd)\b|\bin thousand\b/,
   // "Annual income, $000", "(USD thousands)", "(thousands of $)"; not a mask of digits ("$000,000").
   /(?:,|-|–|\() *\$ ?0{3}(?![\d,.])|\b(?:usd|us\$|dollars) thousands\b|\bthousands of (?:\$|usd\b|us dollars\b)/,
@@ -322,6 +322,9 @@ const OTHER_CURRENCY =
 /** How far whole thousands may stray from the amount: 85 for 85,400 is how one rounds it, 1 for a rent of 1,200 is not. */
 const THOUSANDS_ROUNDING = 0.05;
 
+/** Words that rule thousands out: "(enter full amount, not in thousands)", "do not enter in thousands". */
+const NOT_IN_THOUSANDS = /\b(?:not|never|no|do not|don['’]t|please do not|please don['’]t)(?: (?:enter|write|type|give|use|report)(?: it| the amount)?)? in thousands\b/g;
+
 /** A box for an amount in a unit other than the dollar or the thousand: "(in hundreds)", "(in millions)", "($MM)". */
 const OTHER_UNIT =
   /\bin (?:\$ ?|usd )?(?:hundreds|millions|billions)\b|\(\s*\$?\s*(?:hundreds|millions|mm)\s*\)|\b(?:hundreds|millions) of (?:dollars|\$|usd\b)/;
@@ -333,7 +336,7 @@ const OTHER_UNIT =
  */
 export function amountText(value: number, field: PageField): Answer | null {
   if (OTHER_CURRENCY.test(field.haystack) || OTHER_UNIT.test(field.haystack)) return null;
-  if (!IN_THOUSANDS.test(field.haystack)) return text(String(value));
+  if (!IN_THOUSANDS.test(field.haystack.replace(NOT_IN_THOUSANDS, " "))) return text(String(value));
   const thousands = Math.round(value / 1000);
   return Math.abs(thousands * 1000 - value) > Math.abs(value) * THOUSANDS_ROUNDING ? null : text(String(thousands));
 }

@@ -2387,6 +2387,10 @@ describe("money and work", () => {
     { field: typed("Loan amount (USD thousands)"), profile: { loanAmount: 12000 }, row: "loanAmount", gives: "type 12" },
     { field: typed("Annual income (thousands of $)"), row: "annualIncome", gives: "type 85" },
     { field: typed("Annual income", { placeholder: "$000,000" }), row: "annualIncome", gives: "type 85000" },
+    // A 401(k) or a box that rules thousands out asks the whole amount.
+    { field: typed("Annual income (before 401(k) deductions)"), row: "annualIncome", gives: "type 85000" },
+    { field: typed("Annual income (enter full amount, not in thousands)"), row: "annualIncome", gives: "type 85000" },
+    { field: typed("Annual income (do not enter in thousands)"), row: "annualIncome", gives: "type 85000" },
     // Nor in another unit than the dollar or the thousand.
     { field: typed("Annual income (in hundreds)"), row: "annualIncome", gives: null },
     { field: typed("Annual income (in millions)"), row: "annualIncome", gives: null },
