@@ -408,6 +408,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Income", { name: "monthlyIncome", placeholder: "$0.00" }), "monthlyIncome: type 7083"],
   [typed("Net", { question: "Monthly income" }), "asked"],
   // Words that rule the net figure out ask the gross.
+  // A second or side income is another than the total.
+  [typed("Second income"), "asked"],
+  [typed("Side income"), "asked"],
+  [typed("2nd monthly income"), "asked"],
+  [typed("Side hustle income"), "asked"],
   [typed("Annual income (gross, not net)"), "annualIncome: type 85000"],
   [typed("Gross (not net) monthly income"), "monthlyIncome: type 7083"],
   [typed("Annual income (gross — do not enter net)"), "annualIncome: type 85000"],

@@ -2112,7 +2112,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "otherIncome",
     controls: TEXT,
     ask: [
-      /(?:other|additional|supplemental|extra|secondary) (?:(?:annual|yearly|monthly) )?income/,
+      /(?:other|additional|supplemental|extra|secondary|\bsecond|\b2nd|\bside(?: hustle)?) (?:(?:annual|yearly|monthly) )?income/,
       /\b(?:other|additional|supplemental|extra|secondary)(?: [a-z'’-]+){1,3} income/,
       /\b(?:second|side) job(?:'s)? (?:income|pay|earnings)\b|\bincome from (?:a |your )?(?:second|side) job\b/,
       // Its sources said after it: "Income from other sources", "Monthly income from all other sources".
