@@ -6,6 +6,7 @@ import { performance } from "node:perf_hooks";
 import {
   accountExistsSaid,
   EMAIL_HAS_ACCOUNT,
+  EMAIL_HAS_ACCOUNT_ABROAD_ROWS,
   EMAIL_HAS_ACCOUNT_ROWS,
   PERSON_HAS_ACCOUNT,
   PERSON_HAS_ACCOUNT_ROWS,
@@ -61,7 +62,7 @@ const PATTERNS: [string, RegExp][] = [
   ...SENDS_CHECK.map((r) => [`sends a check: ${r.name}`, r.pattern] as [string, RegExp]),
   ["disclosure name", DISCLOSURE_NAME],
   ...SENDS_QUOTE.map((r) => [`sends a quote: ${r.name}`, r.pattern] as [string, RegExp]),
-  ...EMAIL_HAS_ACCOUNT_ROWS.map((r) => [`email has an account: ${r.name}`, r.pattern] as [string, RegExp]),
+  ...[...EMAIL_HAS_ACCOUNT_ROWS, ...EMAIL_HAS_ACCOUNT_ABROAD_ROWS].map((r) => [`email has an account: ${r.name}`, r.pattern] as [string, RegExp]),
   ["email has an account, all rows", EMAIL_HAS_ACCOUNT],
   ...PERSON_HAS_ACCOUNT_ROWS.map((r) => [`person has an account: ${r.name}`, r.pattern] as [string, RegExp]),
   ["person has an account, all rows", PERSON_HAS_ACCOUNT],

@@ -130,6 +130,48 @@ describe("accountExistsSaid", () => {
     expect(accountExistsSaid(text)).toEqual(expected);
   });
 
+  // The program's other languages, as their sites say it; a case that may be, a question or a "not yet" says none.
+  it.each([
+    ["Cette adresse courriel est déjà utilisée.", "Cette adresse courriel est déjà utilisée."],
+    ["Erreur : Cette adresse e-mail est déjà associée à un compte. Connectez-vous", "Cette adresse e-mail est déjà associée à un compte."],
+    ["Un compte existe déjà avec cette adresse.", "Un compte existe déjà avec cette adresse."],
+    ["Cette adresse courriel est de\u0301ja\u0300 utilise\u0301e", "Cette adresse courriel est déjà utilisée"],
+    ["Si cette adresse courriel est déjà utilisée, nous vous enverrons un lien.", undefined],
+    ["Cette adresse courriel n'est pas encore utilisée", undefined],
+    ["Cette adresse courriel est déjà utilisée ?", undefined],
+    ["Este e-mail já está cadastrado.", "Este e-mail já está cadastrado."],
+    ["Já existe uma conta com este e-mail. Faça login", "Já existe uma conta com este e-mail."],
+    ["Este e-mail já se encontra cadastrado.", "Este e-mail já se encontra cadastrado."],
+    ["Se o e-mail já estiver cadastrado, enviaremos um link.", undefined],
+    ["Este e-mail ainda não está cadastrado", undefined],
+    ["Este correo ya está registrado", "Este correo ya está registrado"],
+    ["Esta dirección de correo electrónico ya está registrada.", "Esta dirección de correo electrónico ya está registrada."],
+    ["Ya existe una cuenta con este correo electrónico.", "Ya existe una cuenta con este correo electrónico."],
+    ["Si tu correo ya está registrado, inicia sesión", undefined],
+    ["该邮箱已被注册\u3002请直接登录", "该邮箱已被注册."],
+    ["電子郵件已被註冊", "電子郵件已被註冊"],
+    ["如果该邮箱已被注册，请登录", undefined],
+    ["该邮箱未被注册", undefined],
+    ["您的邮箱已注册成功", undefined],
+    ["이미 가입된 이메일입니다.", "이미 가입된 이메일입니다."],
+    ["이미 가입된 이메일 주소입니다", "이미 가입된 이메일 주소입니다"],
+    ["이미 가입된 이메일이라면 로그인하세요", undefined],
+    ["이미 가입된 이메일 주소인가요?", undefined],
+    ["Этот адрес электронной почты уже зарегистрирован.", "Этот адрес электронной почты уже зарегистрирован."],
+    ["Пользователь с таким email уже существует", "Пользователь с таким email уже существует"],
+    ["Если этот адрес электронной почты уже зарегистрирован, войдите", undefined],
+    ["Этот email ещё не зарегистрирован", undefined],
+    ["Email này đã được đăng ký.", "Email này đã được đăng ký."],
+    ["Email này đã được đăng ký.".normalize("NFD"), "Email này đã được đăng ký."],
+    ["Nếu email đã được đăng ký, hãy đăng nhập", undefined],
+    ["Email này chưa được đăng ký", undefined],
+    ["Email của bạn đã được đăng ký thành công", undefined],
+    ["Nakarehistro na ang email na ito.", "Nakarehistro na ang email na ito."],
+    ["Kung nakarehistro na ang email, mag-log in", undefined],
+  ])("reads %j in another language", (text, said) => {
+    expect(accountExistsSaid(text)).toEqual(said === undefined ? undefined : { who: "email", said });
+  });
+
   it.each([
     ["This guest was claimed by a different member", true],
     ["This matches an existing Gold Star rewards account", true],

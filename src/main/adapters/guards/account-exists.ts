@@ -1,6 +1,6 @@
 // How sites say that the profile's e-mail address, or the person, has an account already: not a failure, since
 // nothing needs creating, and the run quotes the site's own sentence.
-import { anyOf, cutAtWord, plainWords, wordings, type Wording } from "./wordings.js";
+import { accentsAnyway, anyOf, bothForms, cutAtWord, plainWords, wordings, type Wording } from "./wordings.js";
 
 /** "email" or "e-mail". */
 const EMAIL = "e-?mail";
@@ -57,6 +57,77 @@ export const PERSON_HAS_ACCOUNT_ROWS: readonly Wording[] = wordings("i", [
   ["account exists for this person", String.raw`\b(?:an )?account (?:already )?exists for this (?:person|phone number|member)\b`],
 ]);
 
+/** A word of a Latin-letter language ends here: no letter, accented or not, follows. */
+const WORD_END = String.raw`(?![\w\u00c0-\u024f\u1e00-\u1eff\u0300-\u036f])`;
+/**
+ * Not said of a case that may be in the other languages: "Si cette adresse est déjà utilisée", "Se o e-mail já
+ * estiver cadastrado", "Если этот адрес уже зарегистрирован", "如果该邮箱已被注册", "Nếu email đã được đăng ký". Read
+ * back from the wording's end, as only a match pays for it; "se encontra" is no "if".
+ */
+const NOT_IF_ABROAD =
+  String.raw`(?<!(?:^|[^\w\u00c0-\u024f])(?:si|se(?!\s+enc(?:o|ue)ntra)|caso|kung)\s[^.!?\r\n:;,]*)(?<!(?<![а-яё])если\s[^.!?\r\n:;,]*)` +
+  `(?<!${bothForms(String.raw`\bnếu\s`)}[^.!?\r\n:;,]*)(?<!(?:如果|若|假如)[^.!?\r\n:;,]{0,8})`;
+/** An e-mail address named in French, Portuguese or Spanish, or the tag left for one. */
+const FR_EMAIL = "(?:adresse (?:courriel|e-?mail|électronique|mail)|courriel|e-?mail)";
+const PT_EMAIL = "(?:endereço de e-?mail|e-?mail)";
+const ES_EMAIL = "(?:dirección de correo(?: electrónico)?|correo(?: electrónico)?|e-?mail)";
+const RU_EMAIL = String.raw`(?:(?:адрес(?:ом)?\s+)?электронной\s+почты|электронн(?:ая|ый)\s+(?:почта|адрес)|почта|e-?mail)`;
+const ZH_EMAIL = "(?:邮箱|郵箱|电子邮件|電子郵件|电子邮箱|電子郵箱|邮件|郵件)(?:地址)?";
+const VI_EMAIL = "(?:địa chỉ )?e-?mail";
+
+/**
+ * The same said in the program's other languages: "Cette adresse courriel est déjà utilisée", "Este e-mail já está
+ * cadastrado", "Este correo ya está registrado", "该邮箱已被注册", "이미 가입된 이메일입니다", "Этот адрес электронной
+ * почты уже зарегистрирован", "Email này đã được đăng ký", "Nakarehistro na ang email na ito". A word for not yet
+ * ("n'est pas encore", "ainda não", "ещё не", "chưa", "未") stands where "already" would, so it says none; where no word
+ * says "already", as Chinese and Vietnamese may leave it out, a success ("邮箱已注册成功", "đã được đăng ký thành công") is none.
+ */
+export const EMAIL_HAS_ACCOUNT_ABROAD_ROWS: readonly Wording[] = wordings("i", [
+  [
+    "fr: email is already used",
+    accentsAnyway(String.raw`\b${FR_EMAIL}(?: ${ADDRESS})? (?:est |a )?déjà (?:été )?(?:utilisée?|enregistrée?|inscrite?|prise?|associée? à un(?: autre)? compte|liée? à un(?: autre)? compte)${WORD_END}`),
+  ],
+  ["fr: an account already exists", accentsAnyway(String.raw`\bun compte (?:[^\s.!?]+ ){0,6}?existe déjà${WORD_END}`)],
+  [
+    "pt: email is already registered",
+    accentsAnyway(String.raw`\b${PT_EMAIL}(?: ${ADDRESS})? já (?:está |foi |se encontra )?(?:cadastrado|registrado|em uso|utilizado|usado|sendo (?:usado|utilizado))${WORD_END}`),
+  ],
+  [
+    "pt: an account already exists with this email",
+    accentsAnyway(String.raw`\bjá existe (?:uma )?conta (?:cadastrada |registrada |associada )?(?:com|para|a|ao) (?:este|esse|o|seu) ${PT_EMAIL}`),
+  ],
+  [
+    "es: email is already registered",
+    accentsAnyway(String.raw`\b${ES_EMAIL}(?: ${ADDRESS})? ya (?:está |fue |ha sido |se encuentra )?(?:registrad[oa]|en uso|utilizad[oa]|usad[oa]|existe)${WORD_END}`),
+  ],
+  [
+    "es: an account already exists with this email",
+    accentsAnyway(String.raw`\bya existe una cuenta (?:registrada |asociada )?(?:con|para|a) (?:este|ese|el|tu|su) ${ES_EMAIL}`),
+  ],
+  ["zh: email is already registered", `${ZH_EMAIL}(?:已经|已)被?(?:注册|註冊|使用|占用|佔用|存在)(?!成功)`],
+  // "이미 가입된 이메일이라면" is a case that may be; "이미 가입된 이메일인가요?" asks.
+  [
+    "ko: email is already registered",
+    "(?:이미 (?:가입된|가입한|등록된|사용 ?중인|사용된|존재하는) 이메일|이메일(?: 주소)?(?:이|가|은|는)? 이미 (?:가입|등록|사용|존재))(?!(?: ?주소)?(?:이라면|라면|이면|인가요|인지|일 경우))",
+  ],
+  [
+    "ru: email is already registered",
+    String.raw`(?<![а-яё])${RU_EMAIL}(?:\s+${ADDRESS})?\s+уже\s+(?:зарегистрирован[а-яё]*|используется|занят[а-яё]*|существует|привязан[а-яё]*)`,
+  ],
+  [
+    "ru: an account with this email already exists",
+    String.raw`(?<![а-яё])(?:пользователь|аккаунт|учётная запись|учетная запись|профиль)\s+с\s+(?:таким|этим|указанным|данным)\s+(?:адресом(?:\s+электронной\s+почты)?|электронным\s+адресом|e-?mail)(?:\s+${ADDRESS})?\s+уже\s+(?:существует|зарегистрирован[а-яё]*)`,
+  ],
+  [
+    "vi: email is already registered",
+    bothForms(String.raw`\b${VI_EMAIL}(?: ${ADDRESS})?(?: này| của bạn)? đã (?:được )?(?:đăng ký|sử dụng|tồn tại)(?! thành công)|\bđã (?:có|tồn tại) tài khoản (?:với|sử dụng|dùng) ${VI_EMAIL}`),
+  ],
+  [
+    "tl: email is already registered",
+    String.raw`\b(?:nakarehistro|rehistrado|ginagamit) na (?:ang )?e-?mail\b|\be-?mail(?: na ito)? ay (?:nakarehistro|rehistrado|ginagamit) na\b|\bmay account na (?:ang |sa )?e-?mail\b`,
+  ],
+]);
+
 /**
  * Not said of a case that may be, nor asked: "If an account with this email already exists, we'll send you a link",
  * "Check whether your email is already in use", "Is this email already registered?". Read back from the wording's
@@ -73,7 +144,10 @@ const NOT_IF_OR_ASKED =
   String.raw`(?!${CLOSING}(?:[^\S\r\n]+[\w'\u2019-]+){0,3}[^\S\r\n]*${CLOSING}[^\S\r\n]*\?)`;
 
 /** A site saying the e-mail address has an account; the step loop also reads a site's answers to a click with it. */
-export const EMAIL_HAS_ACCOUNT = new RegExp(`(?:${anyOf(EMAIL_HAS_ACCOUNT_ROWS, "i").source})${NOT_IF_OR_ASKED}`, "i");
+export const EMAIL_HAS_ACCOUNT = new RegExp(
+  `(?:${anyOf(EMAIL_HAS_ACCOUNT_ROWS, "i").source}|(?:${anyOf(EMAIL_HAS_ACCOUNT_ABROAD_ROWS, "i").source})${NOT_IF_ABROAD})${NOT_IF_OR_ASKED}`,
+  "i",
+);
 /** The same of the person; a case that may be or a question says no more of the person than of the address. */
 export const PERSON_HAS_ACCOUNT = new RegExp(`(?:${anyOf(PERSON_HAS_ACCOUNT_ROWS, "i").source})${NOT_IF_OR_ASKED}`, "i");
 
