@@ -158,6 +158,33 @@ describe("the probes", () => {
     ["a clause that asks to press and hold", () => `<p>To go on, <b>please press &amp; hold</b> the button below.</p><button>Hold</button>`, BOT_CHECK, false],
     ["a line that asks to confirm", () => `<h1>Before we continue…</h1><div>Confirm that you're human</div>`, BOT_CHECK, false],
     ["a heading that asks for help to verify", () => `<h2>Help us verify you're human</h2><div style="width:300px;height:150px"></div>`, BOT_CHECK, false],
+    // The same asked in the program's other languages; told of, or once the widget is solved, they ask nothing.
+    ...(
+      [
+        "<h2>Vérifiez que vous êtes humain</h2>",
+        "<p>Veuillez confirmer que vous n\u2019êtes pas un robot.</p>",
+        "<p>Appuyez et maintenez le bouton</p>",
+        "<h2>Confirme que você não é um robô</h2>",
+        "<p>Por favor, verifica que eres humano</p>",
+        "<p>为了您的账户安全，请完成安全验证</p>",
+        "<p>请按住滑块，拖动到最右边</p>",
+        "<p>계속하려면 로봇이 아님을 확인해 주세요</p>",
+        "<h1>Подтвердите, что вы не робот</h1>",
+        "<p>Vui lòng xác minh bạn là con người</p>",
+        "<p>Patunayan na hindi ka robot</p>",
+        `<p>Ve\u0301rifiez que vous e\u0302tes humain</p>`,
+      ] as const
+    ).map((words): [string, () => string, string, boolean] => [`the words ${JSON.stringify(words)}`, () => FORM + words, BOT_CHECK, false]),
+    ...(
+      [
+        "<p>Nous utilisons reCAPTCHA pour vérifier que vous êtes humain.</p>",
+        "<p>完成验证后即可继续申请</p>",
+        "<p>Мы никогда не попросим подтвердить, что вы не робот</p>",
+        "<p>Usamos protección para verificar que eres humano</p>",
+        "<p>로봇이 아님을 확인하는 절차입니다</p>",
+      ] as const
+    ).map((words): [string, () => string, string, boolean] => [`the words ${JSON.stringify(words)}`, () => FORM + words, "", false]),
+    ['a reCAPTCHA box the user solved under "Vérifiez que vous êtes humain"', () => FORM + "<p>Vérifiez que vous êtes humain</p>" + solvedBox(), "", false],
     ["an empty one-time-code box", () => `<label for=otp>Code</label><input id=otp autocomplete=one-time-code inputmode=numeric>`, VERIFICATION_CODE, true],
     ["a filled one-time-code box", () => `<label for=otp>Code</label><input id=otp autocomplete=one-time-code value=482913>`, "", true],
     ["a hidden one-time-code box in a sign-up form", () => FORM + `<div style="display:none"><input id=otp autocomplete=one-time-code></div>`, "", false],

@@ -202,6 +202,27 @@ export function blockerProbe(k: ProbeKit, blockers: BlockerInPage[], challenges:
   if (asks(/press\s+(?:&|and)\s+hold\b/) || (!answered && asks(/(?:confirm|verify)\s+(?:that\s+)?(?:you're|you\s+are)\s+(?:a\s+)?human\b/))) {
     return words.botCheck;
   }
+  // The same asked in the program's other languages: "Appuyez et maintenez", "Vérifiez que vous êtes humain",
+  // "请完成安全验证", "Подтвердите, что вы не робот"; their pages' own checks don't clear by themselves. Chinese
+  // opens a clause after its own marks, and asks with "请" ("完成验证后" only tells); a Korean request ends in its
+  // polite form, wherever it opens.
+  const pageWords = text.normalize("NFC");
+  const OPENS_ABROAD = /(?:^|[.!?:;,\n\u3002\uff0c\u3001\uff1a\uff1b\uff01\uff1f])\s*(?:(?:veuillez|merci de|por favor,?|пожалуйста,?|vui lòng|xin|hãy|mangyaring|paki)\s+)?/.source;
+  const asksAbroad = (phrase: RegExp) => new RegExp(`${OPENS_ABROAD}(?:${phrase.source})`, "i").test(pageWords);
+  const HOLD_ABROAD = /(?:appuyez|appuyer|maintenez) (?:et maintenez|et maintenir|enfoncé)|(?:pressione|pressionar|mantenha) (?:e segure|e mantenha|pressionado)|(?:presiona|mantén|mantenga) (?:y mantén|y mantenga|presionado)|请?按住滑[块塊]|нажмите\s+и\s+удерживайте|(?:nhấn|bấm) và giữ|pindutin nang matagal/;
+  const HUMAN_ABROAD = new RegExp(
+    [
+      /(?:vérifiez|confirmez|prouvez|vérifions|confirmer|vérifier|prouver) que vous (?:êtes (?:un )?(?:être )?humain|n['\u2019]êtes pas un robot)/.source,
+      /(?:verifique|confirme|comprove|confirmar|verificar|comprovar) que (?:você )?(?:é (?:um )?(?:ser )?humano|não é (?:um )?robô)/.source,
+      /(?:verifica|confirma|demuestra|verifique|confirme|demuestre|verificar|confirmar) que (?:eres|es|no eres|no es) (?:un )?(?:ser )?(?:humano|robot)/.source,
+      /[请請](?:先)?完成(?:安全|人机|人機)?(?:验证|驗證)|[请請]?(?:验证|驗證|证明|證明|确认|確認)(?:您|你)(?:是真人|是人类|不是机器人|不是機器人)/.source,
+      /(?:подтвердите|докажите),?\s+что\s+вы\s+(?:не\s+робот|человек)/.source,
+      /(?:xác minh|xác nhận|chứng minh)(?: rằng)? bạn (?:là (?:con )?người|không phải (?:là )?(?:robot|người máy))/.source,
+      /(?:patunayan|i-?verify|kumpirmahin) na (?:ikaw ay tao|hindi ka (?:isang )?robot)/.source,
+    ].join("|"),
+  );
+  const KOREAN_REQUEST = /(?:로봇이 아님을|사람임을|사람인지) ?(?:확인|증명)(?:해|하여) ?(?:주세요|주십시오|주시기 바랍니다)/;
+  if (asksAbroad(HOLD_ABROAD) || (!answered && (asksAbroad(HUMAN_ABROAD) || KOREAN_REQUEST.test(pageWords)))) return words.botCheck;
   if (k.deepAll('[id^="px-captcha"]').some(k.shown)) return words.botCheck;
 
   const inputs = k.deepAll("input") as HTMLInputElement[];
