@@ -9,6 +9,7 @@ import {
   EMAIL_HAS_ACCOUNT_ABROAD_ROWS,
   EMAIL_HAS_ACCOUNT_ROWS,
   PERSON_HAS_ACCOUNT,
+  PERSON_HAS_ACCOUNT_ABROAD_ROWS,
   PERSON_HAS_ACCOUNT_ROWS,
 } from "../src/main/adapters/guards/account-exists.js";
 import { antiSpamSkip, CLEANTALK_LISTED } from "../src/main/adapters/guards/anti-spam.js";
@@ -64,7 +65,7 @@ const PATTERNS: [string, RegExp][] = [
   ...SENDS_QUOTE.map((r) => [`sends a quote: ${r.name}`, r.pattern] as [string, RegExp]),
   ...[...EMAIL_HAS_ACCOUNT_ROWS, ...EMAIL_HAS_ACCOUNT_ABROAD_ROWS].map((r) => [`email has an account: ${r.name}`, r.pattern] as [string, RegExp]),
   ["email has an account, all rows", EMAIL_HAS_ACCOUNT],
-  ...PERSON_HAS_ACCOUNT_ROWS.map((r) => [`person has an account: ${r.name}`, r.pattern] as [string, RegExp]),
+  ...[...PERSON_HAS_ACCOUNT_ROWS, ...PERSON_HAS_ACCOUNT_ABROAD_ROWS].map((r) => [`person has an account: ${r.name}`, r.pattern] as [string, RegExp]),
   ["person has an account, all rows", PERSON_HAS_ACCOUNT],
   ["CleanTalk listing", CLEANTALK_LISTED],
 ];

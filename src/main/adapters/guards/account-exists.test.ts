@@ -187,6 +187,21 @@ describe("accountExistsSaid", () => {
     ["Check whether your phone is already linked.", false],
     ["When you use a different phone number, we'll ask you to confirm it.", false],
     ["Sorry, this phone number is already in use. Sign in?", true],
+    ["Ce numéro de téléphone est déjà utilisé.", true],
+    ["Si ce numéro de téléphone est déjà utilisé, contactez-nous", false],
+    ["Ce numéro de commande est déjà utilisé", false],
+    ["CPF já cadastrado", true],
+    ["Se o CPF já estiver cadastrado, faça login", false],
+    ["Este número de teléfono ya está registrado", true],
+    ["该手机号已被注册", true],
+    ["手机号已注册成功", false],
+    ["如果手机号已被注册，请登录", false],
+    ["이미 가입된 회원입니다", true],
+    ["이미 가입된 회원이라면 로그인하세요", false],
+    ["Этот номер телефона уже зарегистрирован", true],
+    ["Номер заказа уже используется", false],
+    ["Số điện thoại này đã được đăng ký", true],
+    ["Nakarehistro na ang numero na ito", true],
   ])("%s is a person wording: %s", (text, expected) => {
     expect(accountExistsSaid(text)?.who === "person").toBe(expected);
   });

@@ -143,13 +143,43 @@ const NOT_IF_OR_ASKED =
   String.raw`(?<!(?:^|[.!?:;,\r\n])[^\S\r\n]*(?:when|whenever|once|where)\b[^.!?\r\n:;,]*)` +
   String.raw`(?!${CLOSING}(?:[^\S\r\n]+[\w'\u2019-]+){0,3}[^\S\r\n]*${CLOSING}[^\S\r\n]*\?)`;
 
+/** The same of the person, by the phone number or the tax number the site holds already: "Ce numéro de téléphone est déjà utilisé", "CPF já cadastrado", "该手机号已被注册", "이미 가입된 회원입니다", "Этот номер телефона уже зарегистрирован". */
+export const PERSON_HAS_ACCOUNT_ABROAD_ROWS: readonly Wording[] = wordings("i", [
+  [
+    "fr: phone number is already used",
+    accentsAnyway(String.raw`\b(?:numéro de (?:téléphone|cellulaire|mobile)|téléphone)(?: \S+)? (?:est |a )?déjà (?:été )?(?:utilisé|enregistré|associé à un(?: autre)? compte|lié à un(?: autre)? compte)${WORD_END}`),
+  ],
+  [
+    "pt: phone or CPF is already registered",
+    accentsAnyway(String.raw`\b(?:telefone|celular|número de telefone|número de celular|cpf)(?: \S+)? já (?:está |foi |se encontra )?(?:cadastrado|registrado|em uso|utilizado|vinculado a (?:uma|outra) conta)${WORD_END}`),
+  ],
+  [
+    "es: phone number is already registered",
+    accentsAnyway(String.raw`\b(?:número de teléfono|teléfono|celular|número de celular)(?: \S+)? ya (?:está |fue |ha sido |se encuentra )?(?:registrado|en uso|utilizado|asociado a (?:una|otra) cuenta)${WORD_END}`),
+  ],
+  ["zh: phone number is already registered", "(?:手机号码|手机号|手機號碼|手機號|电话号码|電話號碼)(?:已经|已)被?(?:注册|註冊|使用|绑定|綁定|占用|佔用)(?!成功)"],
+  [
+    "ko: already a member",
+    "이미 (?:가입된|가입한|등록된) (?:회원|계정|휴대폰 ?번호|전화 ?번호)(?!(?: ?입니까| ?인가요| ?이라면| ?이면| ?인지))|(?:휴대폰|전화) ?번호(?:가|는)? 이미 (?:가입|등록|사용)",
+  ],
+  [
+    "ru: phone number is already registered",
+    String.raw`(?<![а-яё])(?:номер\s+(?:мобильного\s+)?телефона|телефон)(?:\s+\S+)?\s+уже\s+(?:зарегистрирован|используется|привязан|занят)`,
+  ],
+  ["vi: phone number is already registered", bothForms(String.raw`\bsố điện thoại(?: này| của bạn)? đã (?:được )?(?:đăng ký|sử dụng)(?! thành công)`)],
+  ["tl: phone number is already registered", String.raw`\b(?:nakarehistro|ginagamit) na (?:ang )?(?:numero|phone number)\b`],
+]);
+
 /** A site saying the e-mail address has an account; the step loop also reads a site's answers to a click with it. */
 export const EMAIL_HAS_ACCOUNT = new RegExp(
   `(?:${anyOf(EMAIL_HAS_ACCOUNT_ROWS, "i").source}|(?:${anyOf(EMAIL_HAS_ACCOUNT_ABROAD_ROWS, "i").source})${NOT_IF_ABROAD})${NOT_IF_OR_ASKED}`,
   "i",
 );
 /** The same of the person; a case that may be or a question says no more of the person than of the address. */
-export const PERSON_HAS_ACCOUNT = new RegExp(`(?:${anyOf(PERSON_HAS_ACCOUNT_ROWS, "i").source})${NOT_IF_OR_ASKED}`, "i");
+export const PERSON_HAS_ACCOUNT = new RegExp(
+  `(?:${anyOf(PERSON_HAS_ACCOUNT_ROWS, "i").source}|(?:${anyOf(PERSON_HAS_ACCOUNT_ABROAD_ROWS, "i").source})${NOT_IF_ABROAD})${NOT_IF_OR_ASKED}`,
+  "i",
+);
 
 /** Whether a text says the person has an account, its words read plain. */
 export function personHasAccount(text: string): boolean {
