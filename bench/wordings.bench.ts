@@ -13,6 +13,7 @@ import {
   PERSON_HAS_ACCOUNT_ROWS,
 } from "../src/main/adapters/guards/account-exists.js";
 import { antiSpamSkip, CLEANTALK_LISTED } from "../src/main/adapters/guards/anti-spam.js";
+import { MAINTENANCE } from "../src/main/adapters/guards/error-page.js";
 import { HARD_INQUIRY, HARMS_CREDIT, prequalResult, RESULTS, SOFT_PULL, submitDecision } from "../src/main/adapters/guards/soft-pull.js";
 import { CHECK_BUTTON, CHECK_CONSENT_BOX, DISCLOSURE_NAME, QUOTE_BUTTON, SENDS_CHECK, SENDS_QUOTE, testStopReason } from "../src/main/adapters/guards/test-stop.js";
 import { medianTime } from "./stats.js";
@@ -68,6 +69,7 @@ const PATTERNS: [string, RegExp][] = [
   ...[...PERSON_HAS_ACCOUNT_ROWS, ...PERSON_HAS_ACCOUNT_ABROAD_ROWS].map((r) => [`person has an account: ${r.name}`, r.pattern] as [string, RegExp]),
   ["person has an account, all rows", PERSON_HAS_ACCOUNT],
   ["CleanTalk listing", CLEANTALK_LISTED],
+  ["maintenance page", MAINTENANCE],
 ];
 
 /** The guards' own readings of the page: sentences split, every table walked. */

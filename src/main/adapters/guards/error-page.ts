@@ -17,6 +17,17 @@ export const MAINTENANCE = new RegExp(
     "maintenance mode",
   ]
     .map((words) => String.raw`\b${words}\b`)
+    // The same in the program's other languages: "Site en maintenance", "Estamos em manutenção", "En mantenimiento",
+    // "系统维护中", "서버 점검 중", "Ведутся технические работы", "Đang bảo trì"; not of a time to come ("sera en
+    // maintenance dimanche", "estará em manutenção", "будет на техническом обслуживании").
+    .concat([
+      String.raw`(?<!\b(?:sera|seront|serait|estará|estarão|estaremos|estarán|estaremos) )\b(?:en|em) (?:cours de )?(?:maintenance|manutenção|mantenimiento)(?![a-z\u00e0-\u00ff])`,
+      String.raw`\bnous serons (?:bientôt )?de retour(?: très)? (?:bientôt|sous peu)|\bvoltaremos (?:em breve|logo)|\bvolveremos (?:pronto|en breve)`,
+      "(?:系统|系統|网站|網站|服务器|伺服器)?(?:维护中|維護中|正在维护|正在維護|正在进行维护|正在進行維護)",
+      "(?:시스템|서버|서비스)? ?점검 ?중",
+      String.raw`(?<![а-яё])(?:ведутся|проводятся|идут)\s+(?:плановые\s+)?(?:технические|профилактические)\s+работы|(?<!будет\s)(?<![а-яё])на\s+(?:плановом\s+)?техническом\s+обслуживании`,
+      "đang (?:được )?bảo trì",
+    ])
     .join("|"),
 );
 
@@ -57,6 +68,7 @@ export function errorPage(k: PageKit, maintenance: string, framing: string, sect
     .deepAll('input:not([type="hidden" i]):not([type="submit" i]):not([type="button" i]):not([type="image" i]):not([type="reset" i]):not([type="search" i]), select, textarea')
     .some((el) => k.boxed(el) && !inFrame(el));
   const words = `${document.title}\n${k.bodyText()}`
+    .normalize("NFC")
     .toLowerCase()
     .replace(/[\u2018\u2019\u02bc]/g, "'")
     .replace(/\s+/g, " ");
