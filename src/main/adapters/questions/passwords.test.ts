@@ -94,6 +94,9 @@ describe("ruleFromMessage", () => {
     ["Password may only include the following special characters: ! @ # $ %", { allowedSpecials: "!@#$%" }],
     ["The following special characters are allowed: ! @ # $ %", { allowedSpecials: "!@#$%" }],
     ["Supported special characters: !@#$%^&*", { allowedSpecials: "!@#$%^&*" }],
+    ["Password must be 8+ characters. Accepted symbols include ! @ # $", { minLength: 8, allowedSpecials: "!@#$" }],
+    ["Special characters allowed include ! @ # $ %", { allowedSpecials: "!@#$%" }],
+    ["Password must be 8-20 characters. The only special characters you can use are ! @ # $", { minLength: 8, maxLength: 20, allowedSpecials: "!@#$" }],
     ["Password must have at least one special character; only ! @ # $ are allowed", { special: true, allowedSpecials: "!@#$" }],
     ["Use 8–16 characters, including letters and numbers; symbols ! # $ % & are allowed", { minLength: 8, maxLength: 16, allowedSpecials: "!#$%&" }],
     ["Password must contain at least 1 special character (allowed: !@#$%)", { special: true, allowedSpecials: "!@#$%" }],
@@ -758,6 +761,8 @@ describe("choosing a saved password", () => {
       "Password must have a number and can contain special characters !@#$",
       "Password must be 8+ characters. Only the following special characters are supported: ! @ # $",
       "Password must be 8+ characters. The following special characters can be used: ! @ # $",
+      "Password must be 8+ characters. Accepted symbols include ! @ # $",
+      "The only symbols you can use are ! @ # $",
     ]) {
       expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long-special");
     }

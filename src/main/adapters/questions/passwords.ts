@@ -326,10 +326,12 @@ const ALLOWED_SPECIALS = [
   // "only ! @ # $ are allowed", "symbols ! # $ % & are allowed", "a symbol (! @ # $ only)"
   new RegExp(`\\b(?:only|${SPECIALS}) (\\()?${NAMED_RUN}(?:are|is) (?:allowed|permitted|accepted)\\b`),
   new RegExp(`\\b${SPECIALS}:? (\\()?${NAMED_RUN}only\\b`),
-  // "Allowed special characters: !@#$%", "symbols allowed: ! @ # $"
-  new RegExp(`\\b(?:allowed|permitted|accepted|acceptable|supported|valid) ${SPECIALS}(?: are)?:? (\\()?${NAMED_RUN}`),
+  // "Allowed special characters: !@#$%", "Accepted symbols include ! @ # $"
+  new RegExp(`\\b(?:allowed|permitted|accepted|acceptable|supported|valid) ${SPECIALS}(?: are| includes?)?:? (\\()?${NAMED_RUN}`),
   // "special characters allowed: ! @ #", "a special character. Allowed: ! @ #", "a special character (allowed: !@#)"
-  new RegExp(`\\b${SPECIALS}[.;]? (?:allowed|permitted|accepted)(?: are)?:? (\\()?${NAMED_RUN}`),
+  new RegExp(`\\b${SPECIALS}[.;]? (?:allowed|permitted|accepted)(?: are| includes?)?:? (\\()?${NAMED_RUN}`),
+  // "The only symbols you can use are ! @ # $"
+  new RegExp(`\\bthe only ${SPECIALS} (?:(?:that )?you (?:can|may) use|(?:allowed|permitted|accepted|supported)) (?:are|is):? (\\()?${NAMED_RUN}`),
   new RegExp(`\\b${SPECIALS} (\\()(?:allowed|permitted|accepted|valid|supported):? ${NAMED_RUN}`),
 ];
 
