@@ -133,6 +133,8 @@ const LENGTH_RANGES = [
     `\\blength(?: (?:must|should|needs? to|has to) be| is| of| must be)?(?: between)?:? \\(?(\\d{1,3}) ?(?:to|-|–|and) ?(\\d{1,3})(?!\\d)${COUNTS_OTHER}`,
   ),
   /(?:\bbetween )?\b(\d{1,3}) ?(?:to|-|–|and) ?(\d{1,3}) in length\b/,
+  // Letters and digits as the unit: "consist of 8-16 letters and digits"
+  /(?:\bbetween )?\b(\d{1,3}) ?(?:to|-|–|and) ?(\d{1,3}) (?:letters and (?:numbers|digits)|(?:numbers|digits) and letters)\b/,
   // A list's line "Characters: 8 to 16"
   /\bcharacters: ?(\d{1,3}) ?(?:to|-|–) ?(\d{1,3})(?!\d)/,
 ];
@@ -275,6 +277,10 @@ const BANS = [
     `\\b(?:only|just)(?: (?:contain|include|use|have|be|consist of|be made of|be made up of))? (?:(?:the )?${ALPHANUMERICS})\\b`,
   ),
   /\b(?:letters and numbers|letters and digits|alphanumeric characters|alphanumeric) only\b/,
+  // "must consist of letters and numbers", "must be 8-16 letters and digits"; not "… letters and numbers and symbols"
+  new RegExp(
+    `\\b(?:must|should|has to|have to|needs? to|can|may|shall)(?: only)? (?:(?:consist|be made(?: up)?|be composed) of|be) (?:\\d{1,3} ?(?:(?:to|-|–|and) ?\\d{1,3} )?)?(?:the )?${ALPHANUMERICS}\\b(?!,? (?:and|or|plus) )`,
+  ),
   // "must be alphanumeric", "must be 8-20 alphanumeric characters"
   /\b(?:must|should|has to|have to|needs? to) be (?:\d{1,3} ?(?:(?:to|-|–|and) ?\d{1,3} )?)?alphanumeric\b/,
   new RegExp(`\\binvalid characters?\\b${NAMES_THEM}`),
