@@ -218,6 +218,8 @@ describe("ruleFromMessage", () => {
     ["Password cannot contain spaces at the beginning or end", { notFirst: ["space"], notLast: ["space"] }],
     ["Password must not start or end with a space", { notFirst: ["space"], notLast: ["space"] }],
     ["Password cannot start with spaces", { notFirst: ["space"] }],
+    ["Leading spaces and the following characters are not allowed: < > &", { notFirst: ["space"], banned: "<>&" }],
+    ["Leading and trailing spaces and the following characters are not allowed: < >", { notFirst: ["space"], notLast: ["space"], banned: "<>" }],
     ["Password must not start with a number or a space", { notFirst: ["digit", "space"] }],
     ["Leading and trailing spaces will be removed from your password", undefined],
     [
