@@ -68,6 +68,13 @@ describe("ruleFromMessage", () => {
     ["Password must be at least 8 characters. Allowed special characters: !@#$%^&*", { minLength: 8, allowedSpecials: "!@#$%^&*" }],
     ["Your password can only contain letters, numbers and these symbols: !@#$%", { allowedSpecials: "!@#$%" }],
     ["Password may contain only letters, numbers and !@#", { allowedSpecials: "!@#" }],
+    // Special characters named in words or alone, and the stop ending the sentence after them.
+    ["Password may contain only letters, numbers and underscores", { allowedSpecials: "_" }],
+    ["Password may only contain letters, numbers, underscores and hyphens.", { allowedSpecials: "_-" }],
+    ["Password must be 8-20 characters, letters, numbers, and _ only", { minLength: 8, maxLength: 20, allowedSpecials: "_" }],
+    ["No special characters except underscore", { allowedSpecials: "_" }],
+    ["Password may only contain letters, numbers and !@#.", { allowedSpecials: "!@#" }],
+    ["Password may contain letters and numbers - no spaces", { noSpaces: true }],
     // What a password may or can contain is what it is allowed; what it must contain is no limit.
     ["Your password can contain letters, numbers and these symbols: ! @ # $", { allowedSpecials: "!@#$" }],
     ["Password may contain letters, numbers and the following symbols: _ - .", { allowedSpecials: "_-." }],

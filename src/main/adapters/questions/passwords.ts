@@ -238,7 +238,13 @@ function inDigits(said: string): string {
 /** A kind a listing allows, with the range it may show: "letters (a-z)", "numbers (0-9)", "a-z", "0-9". */
 const KINDS = String.raw`(?:(?:letters|numbers|digits)(?: \((?:[a-z0-9]-[a-z0-9](?:,? )?)+\))?|a-z|0-9)`;
 /** Two or more special characters, a blank allowed between them: "!@#$", "! @ # $". */
-const SPECIAL_RUN = "[!-/:-@[-`{-~](?: ?[!-/:-@[-`{-~])+";
+/**
+ * One special character named alone where it ends its clause ("letters, numbers and _", "except -"): not a stop,
+ * bracket or quote, which a sentence may end with.
+ */
+const ONE_SPECIAL = "[#-&*+\\-/<->@\\\\^_|~]";
+const ENDS_CLAUSE = String.raw`(?=[.;,!?]? ?$|[.;,!?] | only\b| (?:are|is) (?:allowed|permitted|accepted|supported)\b)`;
+const SPECIAL_RUN = `[!-/:-@[-\`{-~](?: ?[!-/:-@[-\`{-~])+|${ONE_SPECIAL}${ENDS_CLAUSE}`;
 const LISTING = new RegExp(
   `\\b${KINDS}(?:,? (?:(?:and|or) )?${KINDS})*,? (?:(?:and|or) )?(?:(?:the|these) )?(?:following )?(?:(?:symbols|special characters|characters)(?: (?:are|is) (?:allowed|permitted|accepted))?:? )?\\(?(${SPECIAL_RUN})\\)?`,
 );
@@ -367,6 +373,9 @@ function namedSpecials(said: string, patterns: readonly RegExp[] = NAMED_SPECIAL
     // A set written as a pattern's: "[!@#$%^&*]"
     if (/^\[[^\]]+\]$/.test(run)) run = run.slice(1, -1);
     if (run.length >= 2) return run;
+    // An exception of one: "no special characters except _"
+    const after = said.slice(m.index + m[0].length);
+    if (patterns === ALLOWED_SPECIALS && new RegExp(`^${ONE_SPECIAL}$`).test(run) && new RegExp(`^ ?${ENDS_CLAUSE}`).test(after)) return run;
   }
   return undefined;
 }
@@ -851,6 +860,11 @@ const DASHED_SPECIALS = new RegExp(
 const dashAsLabel = (dashed: string, kind: string, dash: string) =>
   dash !== "-" || !kind.endsWith("s") || /^(?:allowed|permitted|accepted|valid|supported|the following|these) /.test(kind) ? `${kind}: ` : dashed;
 
+/** Special characters named in words, as sites list them with letters and digits: "letters, numbers and underscores". */
+const CHARACTER_NAMED: Record<string, string> = { underscore: "_", hyphen: "-", dash: "-" };
+const NAMED_CHARACTER = "(?:underscores?|hyphens?|dash(?:es)?)";
+const NAMED_CHARACTERS = new RegExp(`\\b${NAMED_CHARACTER}(?:(?:,? (?:and|or) |, )${NAMED_CHARACTER})*\\b`, "g");
+
 /** A special character said as what it is not: "a character that is neither a letter nor a number". */
 const NOT_ALPHANUMERIC =
   /\bcharacter (?:that|which) is (?:not|neither) (?:a |an )?letter,? (?:or|nor) (?:a )?(?:number|digit)\b/g;
@@ -878,6 +892,7 @@ function normalised(message: string): string {
     .replace(DASHED_LIST, (list) => list.replace(/(?<=[a-z)]) ?[-–—] ?(?=\d)/g, ": "))
     .replace(DASHED_SPECIALS, dashAsLabel)
     .replace(NOT_ALPHANUMERIC, "special character")
+    .replace(NAMED_CHARACTERS, (named) => named.split(/,? (?:and|or) |, /).map((word) => CHARACTER_NAMED[word.replace(/s$/, "").replace(/^dashe$/, "dash")]).join(" "))
     .replace(SYMBOLS_OF_LENGTH, (_, be: string | undefined, long: string | undefined, many: string | undefined) => `${be ?? long ?? many} characters`);
 }
 
@@ -955,7 +970,8 @@ function ruleOf(whole: string): PasswordRule | undefined {
   // "only" right before a listing limits it whatever came before: "✓ At least one number ✗ Only letters, …".
   const limits = listing !== null && (/\bonly $/.test(before) || !INCLUDES_BEFORE.test(before));
   const excepted = limits ? undefined : namedSpecials(said, ALLOWED_SPECIALS);
-  if (limits) rule.allowedSpecials = withoutBullet(listing[1]!, said.slice(listing.index + listing[0].length)).replace(/ /g, "");
+  // A stop right after the last one ends the sentence: "letters, numbers and _."; one standing alone is one of them.
+  if (limits) rule.allowedSpecials = withoutBullet(listing[1]!, said.slice(listing.index + listing[0].length)).replace(/(?<=[^ ])[.,;]$/, "").replace(/ /g, "");
   else if (excepted === undefined && BANS.some((ban) => ban.test(said))) rule.alphanumericOnly = true;
   else {
     // A ban with its exceptions limits the special characters; one of them may still be asked for.
