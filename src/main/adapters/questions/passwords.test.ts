@@ -242,6 +242,8 @@ describe("ruleFromMessage", () => {
     ["Password must include at least one upper and one lower case letter", { upper: true, lower: true }],
     ["Use both lowercase and uppercase characters, 8+ characters", { minLength: 8, upper: true, lower: true }],
     ["Use either uppercase or lowercase letters", undefined],
+    ["Password must be 8+ characters and contain one or more of: uppercase, lowercase, numbers", { minLength: 8 }],
+    ["Password must contain 1 or more of the following: upper case letters, lower case letters, numbers", undefined],
     // A small letter is a lower case one.
     ["Password must be at least 8 characters and contain at least one small letter", { minLength: 8, lower: true }],
     ["Password must be 8-20 characters with at least one capital letter and one small letter", { minLength: 8, maxLength: 20, upper: true, lower: true }],

@@ -402,7 +402,7 @@ const BOTH_AND = new RegExp(
  */
 function bothCases(said: string): ("digit" | "special")[] | undefined {
   for (const m of said.matchAll(BOTH_CASES)) {
-    if (/\b(?:(?:one|any) of|either)\b[^.!?]*$/.test(said.slice(0, m.index))) continue;
+    if (/\b(?:(?:one|1)(?: or more)?|any) of\b[^.!?]*$|\beither\b[^.!?]*$/.test(said.slice(0, m.index))) continue;
     // What a password may hold it need not: "may contain upper and lower case letters, numbers and …"
     if (/\b(?:may|can)(?: only)? (?:contain|include|use|have|consist of)(?: both)? $/.test(said.slice(0, m.index))) continue;
     const joined = BOTH_AND.exec(said.slice(m.index + m[0].length))?.[1] ?? "";
