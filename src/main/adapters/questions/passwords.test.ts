@@ -157,6 +157,15 @@ describe("ruleFromMessage", () => {
     // A least length's unit and stop are no word before a kind it demands.
     ["Password must be at least 8 characters. Symbols are not required but recommended.", { minLength: 8 }],
     ["Password must be at least 8 characters, numbers optional", { minLength: 8 }],
+    // Advice beside the rule is no part of it.
+    ["Password must be 8-20 characters. Using a special character is optional.", { minLength: 8, maxLength: 20 }],
+    ["Password must be at least 8 characters. We recommend including a special character.", { minLength: 8 }],
+    ["Password must be at least 8 characters. Consider adding an uppercase letter.", { minLength: 8 }],
+    ["Password must be at least 8 characters; we suggest including an uppercase letter and a number.", { minLength: 8 }],
+    ["Password must be at least 8 characters. For a stronger password, add a number and a symbol.", { minLength: 8 }],
+    ["Password must be 8-20 characters and a special character is recommended", { minLength: 8, maxLength: 20 }],
+    ["Password must be at least 8 characters (12 recommended) and contain a number", { minLength: 8, digit: true }],
+    ["A number and a symbol are recommended. Password must be 8+ characters", { minLength: 8 }],
     // A special character named as a non-alphanumeric one.
     ["Password must be at least 8 characters and include one non-alphanumeric character", { minLength: 8, special: true }],
     ["Passwords must have at least one non alphanumeric character.", { special: true }],
@@ -711,6 +720,7 @@ describe("choosing a saved password", () => {
     ["Password must be longer than 12 characters", ["main"], "long"],
     ["Password must be atleast 12 characters", ["main"], "long"],
     ["Password must be at least 8 characters. Symbols are optional", ["main"], "no-special"],
+    ["Password must be 8-20 characters. Using a special character is optional.", ["main"], "no-special"],
     ["Password must be at least 8 characters and does not need special characters", ["main"], "no-special"],
     ["Password must be at least 8 characters and can't include spaces. Special characters are optional.", ["main", "no-special"], "long"],
     ["Password must be at least 12 characters; we recommend, but do not require, special characters", ["main"], "long"],

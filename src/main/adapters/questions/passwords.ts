@@ -924,7 +924,39 @@ export function usernameRuleFrom(words: string): PasswordRule | undefined {
   return Object.keys(rule).length > 0 ? rule : undefined;
 }
 
-function ruleOf(whole: string): PasswordRule | undefined {
+/** Advice that opens the rest of its sentence: "We recommend including a special character", "Consider adding …". */
+const ADVICE_OPENS =
+  /\b(?:(?:we|i) (?:would )?(?:strongly )?(?:recommend|suggest|encourage|advise)|(?:it is|it's) (?:strongly )?(?:recommended|suggested|advised|encouraged)|(?:strongly )?recommended:|consider (?:using|adding|including)|try (?:using|adding|including)|ideally|optionally|for (?:a |an )?(?:stronger|more secure|extra secure)(?: password)?|to make (?:it|your password|the password) (?:stronger|more secure))\b/;
+/** Advice said of what goes before it in its clause: "Using a special character is optional", "A symbol is recommended". */
+const ADVICE_ENDS =
+  /\b(?:is|are) (?:strongly )?(?:optional|recommended|suggested|encouraged|advised|not required|not mandatory|not necessary)\b|\((?:optional|recommended|suggested)\)/;
+/** A clause that demands, whose advice begins only after its "and" or "but": "must be 8 characters and a symbol is recommended". */
+const DEMANDS = /\b(?:must|should|needs? to|has to|have to|requires?)\b/;
+
+/** The message without the advice it gives beside its rule, which the site does not enforce. */
+function withoutAdvice(said: string): string {
+  return said
+    .split(/(?<=[.;!?]) /)
+    .map((sentence) => {
+      let kept = sentence;
+      for (let m = ADVICE_ENDS.exec(kept); m; m = ADVICE_ENDS.exec(kept)) {
+        const before = kept.slice(0, m.index);
+        let start = Math.max(...[",", ":", "("].map((stop) => before.lastIndexOf(stop)), 0);
+        const demand = DEMANDS.exec(before.slice(start));
+        if (demand) {
+          const joins = [...before.slice(start + demand.index).matchAll(/ (?:and|but|while) /g)].at(-1);
+          start = joins ? start + demand.index + joins.index : m.index;
+        }
+        kept = `${kept.slice(0, start)} ${kept.slice(m.index + m[0].length)}`;
+      }
+      const opens = ADVICE_OPENS.exec(kept);
+      return opens ? kept.slice(0, opens.index) : kept;
+    })
+    .join(" ");
+}
+
+function ruleOf(message: string): PasswordRule | undefined {
+  const whole = withoutAdvice(message);
   const rule: PasswordRule = {};
   const edges = edgeBans(whole);
   if (edges.first.length > 0) rule.notFirst = edges.first;
