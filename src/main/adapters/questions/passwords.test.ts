@@ -73,6 +73,10 @@ describe("ruleFromMessage", () => {
     ["Password may only contain letters, numbers, underscores and hyphens.", { allowedSpecials: "_-" }],
     ["Password must be 8-20 characters, letters, numbers, and _ only", { minLength: 8, maxLength: 20, allowedSpecials: "_" }],
     ["No special characters except underscore", { allowedSpecials: "_" }],
+    ["Your password can only contain letters, numbers, hyphens (-) and underscores (_)", { allowedSpecials: "-_" }],
+    ["Password must not contain special characters other than underscore (_)", { allowedSpecials: "_" }],
+    ["Password may only contain letters, numbers, periods, underscores and hyphens", { allowedSpecials: "._-" }],
+    ["Password must be 8 characters. No periods or dashes", { minLength: 8, banned: ".-" }],
     ["Password may only contain letters, numbers and !@#.", { allowedSpecials: "!@#" }],
     ["Password may contain letters and numbers - no spaces", { noSpaces: true }],
     // What a password may or can contain is what it is allowed; what it must contain is no limit.

@@ -861,9 +861,10 @@ const dashAsLabel = (dashed: string, kind: string, dash: string) =>
   dash !== "-" || !kind.endsWith("s") || /^(?:allowed|permitted|accepted|valid|supported|the following|these) /.test(kind) ? `${kind}: ` : dashed;
 
 /** Special characters named in words, as sites list them with letters and digits: "letters, numbers and underscores". */
-const CHARACTER_NAMED: Record<string, string> = { underscore: "_", hyphen: "-", dash: "-" };
-const NAMED_CHARACTER = "(?:underscores?|hyphens?|dash(?:es)?)";
-const NAMED_CHARACTERS = new RegExp(`\\b${NAMED_CHARACTER}(?:(?:,? (?:and|or) |, )${NAMED_CHARACTER})*\\b`, "g");
+const CHARACTER_NAMED: Record<string, string> = { underscore: "_", hyphen: "-", dash: "-", period: ".", dot: "." };
+/** A name, with the character it names in brackets after it or not: "hyphens (-)". */
+const NAMED_CHARACTER = String.raw`(?:underscores?|hyphens?|dash(?:es)?|periods?|dots?)(?: \(["']?[-_.]["']?\))?`;
+const NAMED_CHARACTERS = new RegExp(`\\b${NAMED_CHARACTER}(?:(?:,? (?:and|or) |, )${NAMED_CHARACTER})*(?![\\w(])`, "g");
 
 /** A special character said as what it is not: "a character that is neither a letter nor a number". */
 const NOT_ALPHANUMERIC =
@@ -892,7 +893,7 @@ function normalised(message: string): string {
     .replace(DASHED_LIST, (list) => list.replace(/(?<=[a-z)]) ?[-–—] ?(?=\d)/g, ": "))
     .replace(DASHED_SPECIALS, dashAsLabel)
     .replace(NOT_ALPHANUMERIC, "special character")
-    .replace(NAMED_CHARACTERS, (named) => named.split(/,? (?:and|or) |, /).map((word) => CHARACTER_NAMED[word.replace(/s$/, "").replace(/^dashe$/, "dash")]).join(" "))
+    .replace(NAMED_CHARACTERS, (named) => named.split(/,? (?:and|or) |, /).map((word) => CHARACTER_NAMED[word.replace(/ \(.*$/, "").replace(/(?<=sh)es$|s$/, "")]).join(" "))
     .replace(SYMBOLS_OF_LENGTH, (_, be: string | undefined, long: string | undefined, many: string | undefined) => `${be ?? long ?? many} characters`);
 }
 
