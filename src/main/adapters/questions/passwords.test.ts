@@ -73,6 +73,8 @@ describe("ruleFromMessage", () => {
     ["Password may only contain letters, numbers, underscores and hyphens.", { allowedSpecials: "_-" }],
     ["Password must be 8-20 characters, letters, numbers, and _ only", { minLength: 8, maxLength: 20, allowedSpecials: "_" }],
     ["No special characters except underscore", { allowedSpecials: "_" }],
+    ["Passwords may only contain alphanumeric characters and underscores", { allowedSpecials: "_" }],
+    ["Only alphanumeric characters and !@#$ are allowed", { allowedSpecials: "!@#$" }],
     ["Your password can only contain letters, numbers, hyphens (-) and underscores (_)", { allowedSpecials: "-_" }],
     ["Password must not contain special characters other than underscore (_)", { allowedSpecials: "_" }],
     ["Password may only contain letters, numbers, periods, underscores and hyphens", { allowedSpecials: "._-" }],

@@ -236,7 +236,7 @@ function inDigits(said: string): string {
 }
 
 /** A kind a listing allows, with the range it may show: "letters (a-z)", "numbers (0-9)", "a-z", "0-9". */
-const KINDS = String.raw`(?:(?:letters|numbers|digits)(?: \((?:[a-z0-9]-[a-z0-9](?:,? )?)+\))?|a-z|0-9)`;
+const KINDS = String.raw`(?:(?:letters|numbers|digits)(?: \((?:[a-z0-9]-[a-z0-9](?:,? )?)+\))?|a-z|0-9|alphanumeric(?: characters)?)`;
 /** Two or more special characters, a blank allowed between them: "!@#$", "! @ # $". */
 /**
  * One special character named alone where it ends its clause ("letters, numbers and _", "except -"): not a stop,
