@@ -246,7 +246,7 @@ const ONE_SPECIAL = "[#-&*+\\-/<->@\\\\^_|~]";
 const ENDS_CLAUSE = String.raw`(?=[.;,!?]? ?$|[.;,!?] | only\b| (?:are|is) (?:allowed|permitted|accepted|supported)\b)`;
 const SPECIAL_RUN = `[!-/:-@[-\`{-~](?: ?[!-/:-@[-\`{-~])+|${ONE_SPECIAL}${ENDS_CLAUSE}`;
 const LISTING = new RegExp(
-  `\\b${KINDS}(?:,? (?:(?:and|or) )?${KINDS})*,? (?:(?:and|or) )?(?:(?:the|these) )?(?:following )?(?:(?:symbols|special characters|characters)(?: (?:are|is) (?:allowed|permitted|accepted))?:? )?\\(?(${SPECIAL_RUN})\\)?`,
+  `\\b${KINDS}(?:,? (?:(?:and|or) )?${KINDS})*,? (?:(?:and|or) )?(?:(?:the|these) )?(?:following:? )?(?:(?:symbols|special characters|characters)(?: (?:are|is) (?:allowed|permitted|accepted))?:? )?\\(?(${SPECIAL_RUN})\\)?`,
 );
 /**
  * Words before a listing that make it characters to include, not the only ones allowed; what a password "may" or "can"
