@@ -939,7 +939,8 @@ function withoutAdvice(said: string): string {
   return said
     .split(/(?<=[.;!?]) /)
     .map((sentence) => {
-      let kept = sentence;
+      const opens = ADVICE_OPENS.exec(sentence);
+      let kept = opens ? sentence.slice(0, opens.index) : sentence;
       for (let m = ADVICE_ENDS.exec(kept); m; m = ADVICE_ENDS.exec(kept)) {
         const before = kept.slice(0, m.index);
         let start = Math.max(...[",", ":", "("].map((stop) => before.lastIndexOf(stop)), 0);
@@ -950,8 +951,7 @@ function withoutAdvice(said: string): string {
         }
         kept = `${kept.slice(0, start)} ${kept.slice(m.index + m[0].length)}`;
       }
-      const opens = ADVICE_OPENS.exec(kept);
-      return opens ? kept.slice(0, opens.index) : kept;
+      return kept;
     })
     .join(" ");
 }
