@@ -244,6 +244,7 @@ describe("ruleFromMessage", () => {
     ["Password cannot start with spaces", { notFirst: ["space"] }],
     ["Leading spaces and the following characters are not allowed: < > &", { notFirst: ["space"], banned: "<>&" }],
     ["Leading and trailing spaces and the following characters are not allowed: < >", { notFirst: ["space"], notLast: ["space"], banned: "<>" }],
+    ["Leading or trailing spaces, and the characters < > are not allowed", { notFirst: ["space"], notLast: ["space"], banned: "<>" }],
     ["Password must not start with a number or a space", { notFirst: ["digit", "space"] }],
     ["Leading and trailing spaces will be removed from your password", undefined],
     [

@@ -788,9 +788,10 @@ const EDGE_WORD = "(leading|trailing|beginning|start|end)";
 const EDGE_SPACES = [
   new RegExp(`${EDGE_NEGATED} ${EDGE_WORD}(?: (?:and|or|nor|/) ${EDGE_WORD})? ${SPACES}\\b`, "g"),
   new RegExp(`\\b${EDGE_WORD}(?: (?:and|or|/) ${EDGE_WORD})? ${SPACES} (?:(?:are|is) )?not (?:allowed|permitted|accepted)\\b`, "g"),
-  // Joined to the characters banned with them, which are left to be read: "leading spaces and the following characters are not allowed: < >"
+  // Joined to the characters banned with them, which are left to be read: "leading spaces and the following characters
+  // are not allowed: < >", "leading or trailing spaces, and the characters < > are not allowed"
   new RegExp(
-    `\\b${EDGE_WORD}(?: (?:and|or|/) ${EDGE_WORD})? ${SPACES}(?=,? (?:and|or) (?:the following |these )?(?:special )?(?:characters|symbols) (?:are|is) not (?:allowed|permitted|accepted)\\b)`,
+    `\\b${EDGE_WORD}(?: (?:and|or|/) ${EDGE_WORD})? ${SPACES}(?=,? (?:and|or) (?:the following |these |the )?(?:special )?(?:characters|symbols)\\b[^.;]* (?:are|is) not (?:allowed|permitted|accepted)\\b)`,
     "g",
   ),
   new RegExp(`${EDGE_NEGATED} ${SPACES} (?:at|in) the ${EDGE_WORD}(?: (?:or|and) (?:at |in )?(?:the )?${EDGE_WORD})?\\b`, "g"),
