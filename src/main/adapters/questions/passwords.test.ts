@@ -80,6 +80,8 @@ describe("ruleFromMessage", () => {
     ["Password may only contain letters, numbers, periods, underscores and hyphens", { allowedSpecials: "._-" }],
     ["Password must be 8 characters. No periods or dashes", { minLength: 8, banned: ".-" }],
     ["Password may only contain letters, numbers and !@#.", { allowedSpecials: "!@#" }],
+    ["Password may contain letters, numbers and the special characters _ and -", { allowedSpecials: "_-" }],
+    ["Password may only contain letters, numbers and !, @ or #", { allowedSpecials: "!@#" }],
     ["Password may contain letters and numbers - no spaces", { noSpaces: true }],
     // What a password may or can contain is what it is allowed; what it must contain is no limit.
     ["Your password can contain letters, numbers and these symbols: ! @ # $", { allowedSpecials: "!@#$" }],

@@ -244,7 +244,7 @@ const KINDS = String.raw`(?:(?:letters|numbers|digits)(?: \((?:[a-z0-9]-[a-z0-9]
  */
 const ONE_SPECIAL = "[#-&*+\\-/<->@\\\\^_|~]";
 const ENDS_CLAUSE = String.raw`(?=[.;,!?]? ?$|[.;,!?] | only\b| (?:are|is) (?:allowed|permitted|accepted|supported)\b)`;
-const SPECIAL_RUN = `[!-/:-@[-\`{-~](?: ?[!-/:-@[-\`{-~])+|${ONE_SPECIAL}${ENDS_CLAUSE}`;
+const SPECIAL_RUN = `[!-/:-@[-\`{-~](?:(?:,? (?:and|or))? ?[!-/:-@[-\`{-~])+|${ONE_SPECIAL}${ENDS_CLAUSE}`;
 const LISTING = new RegExp(
   `\\b${KINDS}(?:,? (?:(?:and|or) )?${KINDS})*,? (?:(?:and|or) )?(?:(?:the|these) )?(?:following:? )?(?:(?:symbols|special characters|characters)(?: (?:are|is) (?:allowed|permitted|accepted))?:? )?\\(?(${SPECIAL_RUN})\\)?`,
 );
@@ -355,19 +355,23 @@ function withoutBullet(run: string, after: string): string {
   return / [-*] ?$/.test(run) && /^ ?[a-z]/.test(after) && !/^ ?(?:are|is|only|(?:or|and|nor) (?:blank |white )?spaces?)\b/.test(after) ? run.replace(/ [-*] ?$/, " ") : run;
 }
 
+/** Special characters written one after another, without the words, commas and blanks between them nor the stop after them. */
+function listed(named: string): string {
+  // "!, @ or #": a comma right after one of them and a blank after it parts them, not one of them
+  let run = named.replace(/,? (?:and|or) /g, " ");
+  if (/[^ ,], /.test(named)) run = run.replace(/, /g, " ");
+  // A stop right after the last one ends the sentence; one standing alone is one of them: "' / . ,"
+  const alone = /(?:^| )[.,;] ?$/.test(run);
+  run = run.replace(/ /g, "");
+  return alone ? run : run.replace(/[.,;]$/, "");
+}
+
 /** The special characters a demand names, without the sentence's stop or comma after them nor the bracket around them. */
 function namedSpecials(said: string, patterns: readonly RegExp[] = NAMED_SPECIALS): string | undefined {
   for (const pattern of patterns) {
     const m = pattern.exec(said);
     if (!m) continue;
-    const named = withoutBullet(m[2]!, said.slice(m.index + m[0].lastIndexOf(m[2]!) + m[2]!.length));
-    // "!, @ or #": a comma right after one of them and a blank after it parts them, not one of them
-    let run = named.replace(/,? (?:and|or) /g, " ");
-    if (/[^ ,], /.test(named)) run = run.replace(/, /g, " ");
-    // A stop right after the last one ends the sentence; one standing alone is one of them: "' / . ,"
-    const alone = /(?:^| )[.,;] ?$/.test(run);
-    run = run.replace(/ /g, "");
-    if (!alone) run = run.replace(/[.,;]$/, "");
+    let run = listed(withoutBullet(m[2]!, said.slice(m.index + m[0].lastIndexOf(m[2]!) + m[2]!.length)));
     // The bracket opened before them closes them, whatever the next line's bullet: "(!@#$%) - Not include spaces"
     if (m[1] && run.includes(")")) run = run.slice(0, run.lastIndexOf(")"));
     // A set written as a pattern's: "[!@#$%^&*]"
@@ -1005,7 +1009,7 @@ function ruleOf(message: string): PasswordRule | undefined {
   const limits = listing !== null && (/\bonly $/.test(before) || !INCLUDES_BEFORE.test(before));
   const excepted = limits ? undefined : namedSpecials(said, ALLOWED_SPECIALS);
   // A stop right after the last one ends the sentence: "letters, numbers and _."; one standing alone is one of them.
-  if (limits) rule.allowedSpecials = withoutBullet(listing[1]!, said.slice(listing.index + listing[0].length)).replace(/(?<=[^ ])[.,;]$/, "").replace(/ /g, "");
+  if (limits) rule.allowedSpecials = listed(withoutBullet(listing[1]!, said.slice(listing.index + listing[0].length)));
   else if (excepted === undefined && BANS.some((ban) => ban.test(said))) rule.alphanumericOnly = true;
   else {
     // A ban with its exceptions limits the special characters; one of them may still be asked for.
