@@ -58,6 +58,8 @@ describe("ruleFromMessage", () => {
     ["Password must be 8-64 characters. Only the following symbols are allowed: !@#$%", { minLength: 8, maxLength: 64, allowedSpecials: "!@#$%" }],
     ["Cannot contain special characters other than !@#$", { allowedSpecials: "!@#$" }],
     ["No special characters except ! @ # $", { allowedSpecials: "!@#$" }],
+    ["Password cannot contain special characters, except ! @ # $", { allowedSpecials: "!@#$" }],
+    ["Password may not contain special characters, except for underscores (_)", { allowedSpecials: "_" }],
     ["Special characters other than (!@#) are not allowed", { allowedSpecials: "!@#" }],
     [
       "Minimum 8 characters, including one letter and one number. Special characters other than @ $ ! % * # ? & are not allowed.",

@@ -326,7 +326,7 @@ const NAMED_SPECIALS = [
 const EXCEPT = "(?:other than|except(?: for)?|besides|apart from|but)";
 const ALLOWED_SPECIALS = [
   new RegExp(
-    `\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: \\S+){0,3} ${SPECIALS} ${EXCEPT}:? (?:(?:the following|these|those):? )?(\\()?${NAMED_RUN}`,
+    `\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: \\S+){0,3} ${SPECIALS},? ${EXCEPT}:? (?:(?:the following|these|those):? )?(\\()?${NAMED_RUN}`,
   ),
   new RegExp(`\\b${SPECIALS} ${EXCEPT}:? (\\()?${NAMED_RUN}(?:are|is) not (?:allowed|permitted|accepted)\\b`),
   new RegExp(
