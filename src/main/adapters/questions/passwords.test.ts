@@ -157,6 +157,11 @@ describe("ruleFromMessage", () => {
     ["Password must consist of 8-16 letters and digits", { minLength: 8, maxLength: 16, alphanumericOnly: true }],
     ["Password should be 8 to 12 letters and digits.", { minLength: 8, maxLength: 12, alphanumericOnly: true }],
     ["Password must consist of letters and numbers and at least one symbol", { special: true }],
+    [
+      "Password must be 8-20 characters and consist of upper and lower case letters and numbers",
+      { minLength: 8, maxLength: 20, alphanumericOnly: true, upper: true, lower: true, digit: true },
+    ],
+    ["Password must consist of mixed case letters and numbers", { alphanumericOnly: true, upper: true, lower: true, digit: true }],
     ["Password must contain letters and numbers", undefined],
     ["Include at least one special character", { special: true }],
     ["Password must contain one or more special characters", { special: true }],

@@ -283,9 +283,10 @@ const BANS = [
     `\\b(?:only|just)(?: (?:contain|include|use|have|be|consist of|be made of|be made up of))? (?:(?:the )?${ALPHANUMERICS})\\b`,
   ),
   /\b(?:letters and numbers|letters and digits|alphanumeric characters|alphanumeric) only\b/,
-  // "must consist of letters and numbers", "must be 8-16 letters and digits"; not "… letters and numbers and symbols"
+  // "must consist of letters and numbers", "must be 8-16 letters and digits", "must consist of upper and lower case
+  // letters and numbers"; not "… letters and numbers and symbols"
   new RegExp(
-    `\\b(?:must|should|has to|have to|needs? to|can|may|shall)(?: only)? (?:(?:consist|be made(?: up)?|be composed) of|be) (?:\\d{1,3} ?(?:(?:to|-|–|and) ?\\d{1,3} )?)?(?:the )?${ALPHANUMERICS}\\b(?!,? (?:and|or|plus) )`,
+    `\\b(?:(?:must|should|has to|have to|needs? to|can|may|shall)(?: only)?|and) (?:(?:consist|be made(?: up)?|be composed) of|be) (?:\\d{1,3} ?(?:(?:to|-|–|and) ?\\d{1,3} )?)?(?:the )?(?:(?:upper ?case|upper) (?:and|&) lower ?case |mixed[- ]?case )?${ALPHANUMERICS}\\b(?!,? (?:and|or|plus) )`,
   ),
   // "must be alphanumeric", "must be 8-20 alphanumeric characters"
   /\b(?:must|should|has to|have to|needs? to) be (?:\d{1,3} ?(?:(?:to|-|–|and) ?\d{1,3} )?)?alphanumeric\b/,
